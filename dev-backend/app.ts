@@ -1,0 +1,177 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** A request as route handlers see it. */
+export interface DevRequest {
+  method: string;
+  /** Path without the query, e.g. "/api/v1/goods/12/". */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  /** Raw body bytes. */
+  rawBody: Buffer;
+  /** JSON body when it parsed, else undefined. */
+  body: unknown;
+  /** Path parameters of the matched pattern, already percent-decoded. */
+  params: Record<string, string>;
+  raw: IncomingMessage;
+}
+
+export interface DevReply {
+  status?: number;
+  /** JSON value to send; `undefined` sends an empty body. */
+  json?: unknown;
+  /** Raw text body (sent instead of json). */
+  text?: string;
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+/** A handler answers with a reply, or takes the response over itself (streams) and returns 'handled'. */
+export type DevHandler = (
+  req: DevRequest,
+  res: ServerResponse,
+) => DevReply | 'handled' | Promise<DevReply | 'handled'>;
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** The raw query text as it arrived (encoding preserved). */
+  rawQuery: string;
+  headers: Record<string, string>;
+  body: unknown;
+  at: number;
+}
+
+export interface Override {
+  method: string;
+  /** Exact path (query ignored), trailing slash optional. */
+  path: string;
+  status: number;
+  /** JSON body, or a raw text when `text` is given. */
+  body?: unknown;
+  text?: string;
+  contentType?: string;
+  delayMs?: number;
+  /** How many matching requests it answers (default 1). */
+  times?: number;
+}
+
+/** Throw from a handler to answer `{"detail": message}` with a status. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly detail: unknown,
+  ) {
+    super(typeof detail === 'string' ? detail : JSON.stringify(detail));
+  }
+}
+
+export const apiBase = '/api/v1';
+
+interface Route {
+  method: string;
+  segments: string[];
+  handler: DevHandler;
+}
+
+function splitPath(path: string): string[] {
+  return path.split('/').filter((s) => s.length > 0);
+}
+
+/** Router, request log and one-shot overrides shared by every route module. */
+export class DevApp {
+  private readonly routes: Route[] = [];
+  readonly requests: RecordedRequest[] = [];
+  readonly overrides: Override[] = [];
+  /** Hooks run by POST /__dev/reset so route modules can reseed their state. */
+  private readonly resetHooks: (() => void)[] = [];
+
+  /**
+   * Registers a route. Patterns are paths under the API base with ":name" segments, e.g.
+   * "/goods/:id/". A trailing slash is optional on requests.
+   */
+  route(method: string, pattern: string, handler: DevHandler): void {
+    this.routes.push({ method: method.toUpperCase(), segments: splitPath(apiBase + pattern), handler });
+  }
+
+  /** Registers a route outside the API base (the update manifest, installer downloads). */
+  rawRoute(method: string, pattern: string, handler: DevHandler): void {
+    this.routes.push({ method: method.toUpperCase(), segments: splitPath(pattern), handler });
+  }
+
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+    hook();
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.overrides.length = 0;
+    for (const hook of this.resetHooks) hook();
+  }
+
+  match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
+    const segs = splitPath(path);
+    for (const route of this.routes) {
+      if (route.method !== method || route.segments.length !== segs.length) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      for (let i = 0; i < segs.length; i++) {
+        const want = route.segments[i]!;
+        const got = segs[i]!;
+        if (want.startsWith(':')) {
+          try {
+            params[want.slice(1)] = decodeURIComponent(got);
+          } catch {
+            ok = false;
+            break;
+          }
+        } else if (want !== got) {
+          ok = false;
+          break;
+        }
+      }
+      if (ok) return { route, params };
+    }
+    return null;
+  }
+
+  takeOverride(method: string, path: string): Override | null {
+    const norm = (p: string) => (p.endsWith('/') ? p.slice(0, -1) : p);
+    const i = this.overrides.findIndex((o) => o.method.toUpperCase() === method && norm(o.path) === norm(path));
+    if (i < 0) return null;
+    const o = this.overrides[i]!;
+    const left = (o.times ?? 1) - 1;
+    if (left <= 0) this.overrides.splice(i, 1);
+    else this.overrides[i] = { ...o, times: left };
+    return o;
+  }
+}
+
+/** Small helpers for route modules. */
+export function bearerToken(req: DevRequest): string | null {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string' || !h.startsWith('Bearer ')) return null;
+  return h.slice('Bearer '.length);
+}
+
+export function bodyObject(req: DevRequest): Record<string, unknown> {
+  const b = req.body;
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+export function sendReply(res: ServerResponse, reply: DevReply): void {
+  const status = reply.status ?? 200;
+  const headers: Record<string, string> = { ...reply.headers };
+  let payload = '';
+  if (reply.text !== undefined) {
+    payload = reply.text;
+    headers['content-type'] = reply.contentType ?? 'text/plain; charset=utf-8';
+  } else if (reply.json !== undefined) {
+    payload = JSON.stringify(reply.json);
+    headers['content-type'] = reply.contentType ?? 'application/json';
+  }
+  res.writeHead(status, headers);
+  res.end(payload);
+}

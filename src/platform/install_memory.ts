@@ -1,0 +1,26 @@
+import { appInfoCapability } from './app_info';
+import { assetsCapability, createMemoryAssets } from './assets';
+import { clockCapability, systemClock } from './clock';
+import { createMemoryPrefs } from './prefs.memory';
+import type { Prefs } from './prefs';
+import { prefsCapability } from './prefs';
+import { createSeededRandom, randomCapability } from './random';
+import { createMemorySecureStore, type MemorySecureStore } from './secure_store.memory';
+import { secureStoreCapability } from './secure_store';
+
+/** The in-memory platform, installed fresh before every test. Returns the instances to assert on. */
+export function installMemoryPlatform() {
+  const prefs: Prefs = createMemoryPrefs();
+  const secureStore: MemorySecureStore = createMemorySecureStore();
+  const assets = createMemoryAssets();
+  const appInfo = { version: '1.0.0', buildNumber: '1' };
+  prefsCapability.set(prefs);
+  secureStoreCapability.set(secureStore);
+  clockCapability.set(systemClock);
+  randomCapability.set(createSeededRandom(7));
+  appInfoCapability.set(appInfo);
+  assetsCapability.set(assets);
+  return { prefs, secureStore, assets, appInfo };
+}
+
+export type MemoryPlatform = ReturnType<typeof installMemoryPlatform>;

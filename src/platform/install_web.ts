@@ -1,0 +1,23 @@
+import { appInfoCapability, buildAppInfo } from './app_info';
+import { assetsCapability, type Assets } from './assets';
+import { clockCapability, systemClock } from './clock';
+import { prefsCapability } from './prefs';
+import { createWebPrefs } from './prefs.web';
+import { cryptoRandom, randomCapability } from './random';
+
+const webAssets: Assets = {
+  async loadText(name) {
+    const res = await fetch(`${import.meta.env.BASE_URL}${name}`);
+    if (!res.ok) throw new Error(`asset ${name}: HTTP ${res.status}`);
+    return res.text();
+  },
+};
+
+/** Installs the browser implementations. Called once by start-up before anything else runs. */
+export function installWebPlatform(): void {
+  prefsCapability.set(createWebPrefs());
+  clockCapability.set(systemClock);
+  randomCapability.set(cryptoRandom);
+  appInfoCapability.set(buildAppInfo);
+  assetsCapability.set(webAssets);
+}
