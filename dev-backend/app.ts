@@ -111,8 +111,10 @@ export class DevApp {
     for (const hook of this.resetHooks) hook();
   }
 
+  /** The most literal matching route wins ("/goods/stats/" before "/goods/:id/"), then the first registered. */
   match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
     const segs = splitPath(path);
+    let best: { route: Route; params: Record<string, string>; paramCount: number } | null = null;
     for (const route of this.routes) {
       if (route.method !== method || route.segments.length !== segs.length) continue;
       const params: Record<string, string> = {};
@@ -132,9 +134,10 @@ export class DevApp {
           break;
         }
       }
-      if (ok) return { route, params };
+      const paramCount = Object.keys(params).length;
+      if (ok && (!best || paramCount < best.paramCount)) best = { route, params, paramCount };
     }
-    return null;
+    return best ? { route: best.route, params: best.params } : null;
   }
 
   takeOverride(method: string, path: string): Override | null {
