@@ -1,12 +1,17 @@
 import { appInfoCapability } from './app_info';
 import { assetsCapability, createMemoryAssets } from './assets';
 import { clockCapability, systemClock } from './clock';
+import { fontSourceCapability } from './font_source';
+import { createNodeFontSource } from './font_source.node';
 import { createMemoryPrefs } from './prefs.memory';
 import type { Prefs } from './prefs';
 import { prefsCapability } from './prefs';
 import { createSeededRandom, randomCapability } from './random';
 import { createMemorySecureStore, type MemorySecureStore } from './secure_store.memory';
 import { secureStoreCapability } from './secure_store';
+
+// Fonts are read-only files: one cached source serves every test.
+const nodeFonts = createNodeFontSource();
 
 /** The in-memory platform, installed fresh before every test. Returns the instances to assert on. */
 export function installMemoryPlatform() {
@@ -20,6 +25,7 @@ export function installMemoryPlatform() {
   randomCapability.set(createSeededRandom(7));
   appInfoCapability.set(appInfo);
   assetsCapability.set(assets);
+  fontSourceCapability.set(nodeFonts);
   return { prefs, secureStore, assets, appInfo };
 }
 

@@ -1,6 +1,8 @@
 import { appInfoCapability, buildAppInfo } from './app_info';
 import { assetsCapability, type Assets } from './assets';
 import { clockCapability, systemClock } from './clock';
+import { fontSourceCapability } from './font_source';
+import { createWebFontSource } from './font_source.web';
 import { prefsCapability } from './prefs';
 import { createWebPrefs } from './prefs.web';
 import { cryptoRandom, randomCapability } from './random';
@@ -20,4 +22,5 @@ export function installWebPlatform(): void {
   randomCapability.set(cryptoRandom);
   appInfoCapability.set(buildAppInfo);
   assetsCapability.set(webAssets);
+  fontSourceCapability.set(createWebFontSource());
 }
