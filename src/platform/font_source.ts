@@ -3,7 +3,12 @@ import { capability } from './registry';
 /** The free fonts the app draws and exports with (receipts, PDFs, the Uyghur interface). */
 export type FontFile = 'chinese-regular' | 'chinese-bold' | 'uyghur-regular' | 'uyghur-bold';
 
-export const fontFiles: readonly FontFile[] = ['chinese-regular', 'chinese-bold', 'uyghur-regular', 'uyghur-bold'];
+export const fontFiles: readonly FontFile[] = [
+  'chinese-regular',
+  'chinese-bold',
+  'uyghur-regular',
+  'uyghur-bold',
+];
 
 /** Package paths of the TrueType files (npm packages, never committed). */
 export const fontPackagePaths: Record<FontFile, string> = {
@@ -24,7 +29,10 @@ export const fontSourceCapability = capability<FontSource>('fontSource');
 export const fontSource = (): FontSource => fontSourceCapability.get();
 
 /** Caches bytes per file so a font is read at most once per process. */
-export function cachingFontSource(url: (file: FontFile) => Promise<string>, read: (url: string) => Promise<Uint8Array>): FontSource {
+export function cachingFontSource(
+  url: (file: FontFile) => Promise<string>,
+  read: (url: string) => Promise<Uint8Array>,
+): FontSource {
   const cache = new Map<FontFile, Promise<Uint8Array>>();
   return {
     url,

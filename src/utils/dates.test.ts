@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+
+import { addDays, localDateText, parseLocalDate, parseTimestampFields, timestampText } from './dates';
+
+describe('local calendar dates', () => {
+  it('formats the local day, not the UTC one', () => {
+    expect(localDateText(new Date(2025, 0, 5, 0, 30))).toBe('2025-01-05');
+    expect(localDateText(new Date(2025, 11, 31, 23, 59))).toBe('2025-12-31');
+  });
+
+  it.each([
+    ['2025-02-28', '2025-02-28'],
+    ['2025-2-3', '2025-02-03'],
+    ['2025-03-01T10:00:00Z', '2025-03-01'],
+    ['2025-02-30', null],
+    ['garbage', null],
+  ])('parseLocalDate(%j)', (text, want) => {
+    const d = parseLocalDate(text);
+    expect(d ? localDateText(d) : null).toBe(want);
+  });
+
+  it('adds calendar days across month ends', () => {
+    expect(localDateText(addDays(new Date(2025, 0, 31), 1))).toBe('2025-02-01');
+    expect(localDateText(addDays(new Date(2025, 2, 1), -1))).toBe('2025-02-28');
+  });
+});
+
+describe('backend timestamps are read as written', () => {
+  it('keeps the fields of a zoned timestamp without converting', () => {
+    expect(parseTimestampFields('2025-03-01T08:05:09.123+08:00')).toEqual({
+      year: 2025,
+      month: 3,
+      day: 1,
+      hour: 8,
+      minute: 5,
+      second: 9,
+      zone: '+08:00',
+    });
+    expect(timestampText('2025-03-01T23:30:00Z')).toBe('2025-03-01 23:30');
+    expect(timestampText('2025-03-01 08:05', true)).toBe('2025-03-01 08:05:00');
+    expect(timestampText('yesterday')).toBe('yesterday');
+    expect(parseTimestampFields('2025-03-01')?.hour).toBe(0);
+  });
+});

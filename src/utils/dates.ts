@@ -1,0 +1,79 @@
+// Calendar dates are local dates. Never toISOString() for a date: in UTC+8 that gives yesterday before 08:00.
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const pad4 = (n: number) => String(n).padStart(4, '0');
+
+/** "YYYY-MM-DD" of the local calendar day. */
+export function localDateText(date: Date): string {
+  return `${pad4(date.getFullYear())}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in local time. */
+export function localDateTimeText(date: Date): string {
+  return `${localDateText(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
+}
+
+/** A local date at midnight from "YYYY-MM-DD" (a time part after it is ignored), else null. */
+export function parseLocalDate(text: string | null | undefined): Date | null {
+  if (typeof text !== 'string') return null;
+  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:$|[T\s])/.exec(text);
+  if (!m) return null;
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  const date = new Date(y, mo - 1, d);
+  // Reject 2025-02-30 and friends instead of rolling over into March.
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
+  return date;
+}
+
+export interface TimestampFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  /** The zone suffix as written ("Z", "+08:00"), or "" when none. */
+  zone: string;
+}
+
+/**
+ * Reads a backend timestamp ("2025-03-01T08:05:09.123+08:00", "2025-03-01 08:05") field by field, as
+ * written, without converting between zones. Null when it does not start with a date.
+ */
+export function parseTimestampFields(text: string | null | undefined): TimestampFields | null {
+  if (typeof text !== 'string') return null;
+  const m =
+    /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[T\s](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?\s*$/.exec(
+      text,
+    );
+  if (!m) return null;
+  return {
+    year: Number(m[1]),
+    month: Number(m[2]),
+    day: Number(m[3]),
+    hour: m[4] ? Number(m[4]) : 0,
+    minute: m[5] ? Number(m[5]) : 0,
+    second: m[6] ? Number(m[6]) : 0,
+    zone: m[7] ?? '',
+  };
+}
+
+/** "YYYY-MM-DD HH:mm" of a backend timestamp as written; the text unchanged when it is not one. */
+export function timestampText(text: string | null | undefined, withSeconds = false): string {
+  const f = parseTimestampFields(text);
+  if (!f) return text ?? '';
+  const base = `${pad4(f.year)}-${pad2(f.month)}-${pad2(f.day)} ${pad2(f.hour)}:${pad2(f.minute)}`;
+  return withSeconds ? `${base}:${pad2(f.second)}` : base;
+}
+
+/** A new local date `days` days after `date` (calendar arithmetic, safe across DST). */
+export function addDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+/** Same local calendar day. */
+export function isSameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}

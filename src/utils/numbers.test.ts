@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  compactNumberText,
+  moneyText,
+  parseDecimalStrict,
+  parseIntStrict,
+  roundHalfAwayFromZero,
+  toInt,
+  toNum,
+} from './numbers';
+
+describe('strict parsing', () => {
+  it.each([
+    ['42', 42],
+    [' -7 ', -7],
+    ['+3', 3],
+    ['', null],
+    ['12abc', null],
+    ['1.5', null],
+    ['0x10', null],
+    ['99999999999999999999', null],
+  ])('parseIntStrict(%j) is %j', (text, want) => {
+    expect(parseIntStrict(text)).toBe(want);
+  });
+
+  it.each([
+    ['12.5', 12.5],
+    ['.5', 0.5],
+    ['3.', 3],
+    ['1e3', 1000],
+    ['', null],
+    [' ', null],
+    ['1,000', null],
+    ['Infinity', null],
+    ['NaN', null],
+  ])('parseDecimalStrict(%j) is %j', (text, want) => {
+    expect(parseDecimalStrict(text)).toBe(want);
+  });
+
+  it('toNum and toInt accept numbers and numeric text only', () => {
+    expect(toNum(2.5)).toBe(2.5);
+    expect(toNum('2.5')).toBe(2.5);
+    expect(toNum(null)).toBeNull();
+    expect(toNum(true)).toBeNull();
+    expect(toNum(Number.NaN)).toBeNull();
+    expect(toInt('12.0')).toBe(12);
+    expect(toInt(12.5)).toBeNull();
+    expect(toInt('7')).toBe(7);
+  });
+});
+
+describe('rounding half away from zero', () => {
+  it.each([
+    [2.345, 2, 2.35],
+    [-2.345, 2, -2.35],
+    [1.005, 2, 1.01],
+    [0.5, 0, 1],
+    [-0.5, 0, -1],
+    [2.5, 0, 3],
+    [1.2344, 3, 1.234],
+    [-0.004, 2, 0],
+  ])('round(%d, %d) = %d', (v, d, want) => {
+    expect(roundHalfAwayFromZero(v, d)).toBe(want);
+  });
+
+  it.each([
+    [3, '3.00'],
+    [-0.005, '-0.01'],
+    [-0.001, '0.00'],
+    [1234.5, '1234.50'],
+  ])('moneyText(%d) = %s', (v, want) => {
+    expect(moneyText(v)).toBe(want);
+  });
+
+  it('compact text drops trailing zeros', () => {
+    expect(compactNumberText(5)).toBe('5');
+    expect(compactNumberText(2.5)).toBe('2.5');
+    expect(compactNumberText(2.456)).toBe('2.46');
+  });
+});
