@@ -25,7 +25,9 @@ type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'l'; v: stri
 export class TypedPrefs implements Prefs {
   private readonly values = new Map<string, Stored>();
 
-  constructor(private readonly backing: { load(): Map<string, string>; save(key: string, raw: string | null): void }) {
+  constructor(
+    private readonly backing: { load(): Map<string, string>; save(key: string, raw: string | null): void },
+  ) {
     for (const [key, raw] of backing.load()) {
       const parsed = TypedPrefs.decode(raw);
       if (parsed) this.values.set(key, parsed);
