@@ -2,6 +2,8 @@ import { appInfoCapability } from './app_info';
 import { assetsCapability, createMemoryAssets } from './assets';
 import { clockCapability, systemClock } from './clock';
 import { fontSourceCapability } from './font_source';
+import { geolocationCapability } from './geolocation';
+import { createMemoryGeolocation } from './geolocation.memory';
 import { createNodeFontSource } from './font_source.node';
 import { createMemoryPrefs } from './prefs.memory';
 import type { Prefs } from './prefs';
@@ -9,6 +11,8 @@ import { prefsCapability } from './prefs';
 import { createSeededRandom, randomCapability } from './random';
 import { createMemorySecureStore, type MemorySecureStore } from './secure_store.memory';
 import { secureStoreCapability } from './secure_store';
+import { urlLauncherCapability } from './url_launcher';
+import { createMemoryUrlLauncher } from './url_launcher.memory';
 
 // Fonts are read-only files: one cached source serves every test.
 const nodeFonts = createNodeFontSource();
@@ -26,7 +30,11 @@ export function installMemoryPlatform() {
   appInfoCapability.set(appInfo);
   assetsCapability.set(assets);
   fontSourceCapability.set(nodeFonts);
-  return { prefs, secureStore, assets, appInfo };
+  const geolocation = createMemoryGeolocation();
+  geolocationCapability.set(geolocation);
+  const urlLauncher = createMemoryUrlLauncher();
+  urlLauncherCapability.set(urlLauncher);
+  return { prefs, secureStore, assets, appInfo, geolocation, urlLauncher };
 }
 
 export type MemoryPlatform = ReturnType<typeof installMemoryPlatform>;

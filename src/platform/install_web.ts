@@ -3,9 +3,13 @@ import { assetsCapability, type Assets } from './assets';
 import { clockCapability, systemClock } from './clock';
 import { fontSourceCapability } from './font_source';
 import { createWebFontSource } from './font_source.web';
+import { geolocationCapability } from './geolocation';
+import { webGeolocation } from './geolocation.web';
 import { prefsCapability } from './prefs';
 import { createWebPrefs } from './prefs.web';
 import { cryptoRandom, randomCapability } from './random';
+import { urlLauncherCapability } from './url_launcher';
+import { webUrlLauncher } from './url_launcher.web';
 
 const webAssets: Assets = {
   async loadText(name) {
@@ -23,4 +27,6 @@ export function installWebPlatform(): void {
   appInfoCapability.set(buildAppInfo);
   assetsCapability.set(webAssets);
   fontSourceCapability.set(createWebFontSource());
+  geolocationCapability.set(webGeolocation);
+  urlLauncherCapability.set(webUrlLauncher);
 }
