@@ -1,5 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { seedDemoShop } from './seed';
+import { DevStore } from './store';
+
 /** A request as route handlers see it. */
 export interface DevRequest {
   method: string;
@@ -14,6 +17,8 @@ export interface DevRequest {
   /** Path parameters of the matched pattern, already percent-decoded. */
   params: Record<string, string>;
   raw: IncomingMessage;
+  /** The backend answering it (its store, clock and log). */
+  app: DevApp;
 }
 
 export interface DevReply {
@@ -86,6 +91,14 @@ export class DevApp {
   readonly overrides: Override[] = [];
   /** Hooks run by POST /__dev/reset so route modules can reseed their state. */
   private readonly resetHooks: (() => void)[] = [];
+  /** All data of the route modules; cleared and reseeded with the demo shop on reset. */
+  readonly store = new DevStore();
+  /** The backend's clock (ms since the epoch); tests may replace it. */
+  now: () => number = () => Date.now();
+
+  constructor() {
+    seedDemoShop(this.store);
+  }
 
   /**
    * Registers a route. Patterns are paths under the API base with ":name" segments, e.g.
@@ -100,6 +113,7 @@ export class DevApp {
     this.routes.push({ method: method.toUpperCase(), segments: splitPath(pattern), handler });
   }
 
+  /** Runs the hook now and after every reset (after the demo shop is seeded again). */
   onReset(hook: () => void): void {
     this.resetHooks.push(hook);
     hook();
@@ -108,6 +122,8 @@ export class DevApp {
   reset(): void {
     this.requests.length = 0;
     this.overrides.length = 0;
+    this.store.clear();
+    seedDemoShop(this.store);
     for (const hook of this.resetHooks) hook();
   }
 
@@ -177,4 +193,14 @@ export function sendReply(res: ServerResponse, reply: DevReply): void {
   }
   res.writeHead(status, headers);
   res.end(payload);
+}
+
+/** A backend timestamp as the real service writes them: "2026-01-05 09:00:00" in local time. */
+export function timestampText(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  );
 }

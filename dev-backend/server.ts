@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { DevApp, HttpError, apiBase, sendReply, type DevRequest, type Override } from './app';
+import { expireAccessTokens } from './auth_session';
 
 export interface DevBackendOptions {
   port?: number;
@@ -129,6 +130,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
           body,
           params: matched.params,
           raw: req,
+          app,
         };
         try {
           const reply = await matched.route.handler(dreq, res);
@@ -183,6 +185,9 @@ function handleControl(app: DevApp, method: string, path: string, rawBody: Buffe
     sendReply(res, { json: app.requests });
   } else if (method === 'POST' && path === '/__dev/requests/clear') {
     app.requests.length = 0;
+    sendReply(res, { json: { ok: true } });
+  } else if (method === 'POST' && path === '/__dev/expire-tokens') {
+    expireAccessTokens(app);
     sendReply(res, { json: { ok: true } });
   } else if (method === 'POST' && path === '/__dev/reset') {
     app.reset();

@@ -1,0 +1,25 @@
+/**
+ * The demo shop's sign-in values, shared by the seed, `npm start` and the tests so they never drift.
+ * These are local demo accounts of the test backend, not credentials of any real service.
+ */
+
+export const demoShop = {
+  merchantId: 'ZVK13800138000',
+  shopName: '维尔莫拉便利店',
+  shopPhone: '13800138000',
+  boss: { name: '王老板', phone: '13800138000', password: 'demo123456' },
+  /** An employee with cashier rights: sells, scans, sees the sales history. */
+  cashier: { name: '收银员小张', phone: '13800000001', password: 'cashier123' },
+  /** An employee who may only take sales returns: the sales guards turn them away. */
+  returnsClerk: { name: '退货员小李', phone: '13800000002', password: 'returns123' },
+  /** A disabled account: its sign-in is refused with 403. */
+  disabled: { name: '已离职员工', phone: '13800000003', password: 'disabled123' },
+} as const;
+
+/** A second shop whose module switches are off (no wholesale, no order assistant, no sales tab). */
+export const plainShop = {
+  merchantId: 'ZVK13900139000',
+  shopName: '小店',
+  shopPhone: '13900139000',
+  boss: { name: '李老板', phone: '13900139000', password: 'plain123456' },
+} as const;

@@ -1,0 +1,222 @@
+import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
+import {
+  accessTokenTtlMs,
+  employeeOf,
+  issueSession,
+  requireAuth,
+  rotateSession,
+  type SessionRecord,
+} from '../auth_session';
+import { hashPassword, verifyPassword } from '../passwords';
+import {
+  addEmployee,
+  addMerchant,
+  collections,
+  type CredentialRecord,
+  type EmployeeRecord,
+  type MerchantRecord,
+} from '../seed';
+
+const minPasswordLength = 6;
+
+function text(body: Record<string, unknown>, key: string): string {
+  const v = body[key];
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+/** The password exactly as typed: blanks count. */
+function rawText(body: Record<string, unknown>, key: string): string {
+  const v = body[key];
+  return typeof v === 'string' ? v : '';
+}
+
+function passwordMatches(app: DevApp, employee: EmployeeRecord, password: string): boolean {
+  const cred = app.store.collection<CredentialRecord>(collections.credentials).get(employee.id);
+  return !!cred && verifyPassword(password, cred.password_hash);
+}
+
+function tokenFields(s: SessionRecord) {
+  return {
+    access_token: s.access_token,
+    refresh_token: s.refresh_token,
+    token_type: 'bearer',
+    expires_in: Math.floor(accessTokenTtlMs / 1000),
+  };
+}
+
+function loginAnswer(merchant: MerchantRecord, employee: EmployeeRecord, s: SessionRecord, withEmployee: boolean) {
+  return {
+    ...tokenFields(s),
+    merchant_id: merchant.id,
+    shop_name: merchant.shop_name,
+    // A boss signing in without a merchant number gets no employee id; the app looks it up.
+    ...(withEmployee ? { employee_id: employee.id, employee_name: employee.name } : {}),
+    is_boss: employee.is_boss,
+    has_wxpay: merchant.has_wxpay,
+    permissions: employee.is_boss ? [] : [...employee.permissions],
+    feature_permissions: employee.is_boss ? {} : structuredClone(employee.feature_permissions),
+    enabled_features: structuredClone(merchant.enabled_features),
+    ...(merchant.capabilities ? { capabilities: { ...merchant.capabilities } } : {}),
+  };
+}
+
+function merchants(app: DevApp) {
+  return app.store.collection<MerchantRecord>(collections.merchants);
+}
+
+function employees(app: DevApp) {
+  return app.store.collection<EmployeeRecord>(collections.employees);
+}
+
+function employeeLogin(req: DevRequest) {
+  const body = bodyObject(req);
+  const phone = text(body, 'phone');
+  const password = rawText(body, 'password');
+  const merchantId = text(body, 'merchant_id').toUpperCase();
+  if (!phone || !password || !merchantId) throw new HttpError(400, 'phone, password and merchant_id are required');
+  const merchant = merchants(req.app).get(merchantId);
+  if (!merchant) throw new HttpError(401, 'Merchant not found');
+  const employee = employees(req.app).find((e) => e.merchant_id === merchant.id && e.phone === phone);
+  if (!employee) throw new HttpError(401, 'Employee not found');
+  if (!passwordMatches(req.app, employee, password)) throw new HttpError(401, 'Wrong password');
+  if (employee.status !== 'active') throw new HttpError(403, 'Account disabled');
+  return { json: loginAnswer(merchant, employee, issueSession(req.app, employee), true) };
+}
+
+function bossLogin(req: DevRequest) {
+  const body = bodyObject(req);
+  const phone = text(body, 'phone');
+  const password = rawText(body, 'password');
+  if (!phone || !password) throw new HttpError(400, 'phone and password are required');
+  // Without a merchant number only shop owners sign in; which part was wrong is not told.
+  const boss = employees(req.app)
+    .filter((e) => e.is_boss && e.phone === phone)
+    .find((e) => passwordMatches(req.app, e, password));
+  const merchant = boss && merchants(req.app).get(boss.merchant_id);
+  if (!boss || !merchant) throw new HttpError(401, 'Invalid phone or password');
+  if (boss.status !== 'active') throw new HttpError(403, 'Account disabled');
+  return { json: loginAnswer(merchant, boss, issueSession(req.app, boss), false) };
+}
+
+function registerShop(req: DevRequest) {
+  const body = bodyObject(req);
+  const phone = text(body, 'phone');
+  const password = rawText(body, 'password');
+  const shopName = text(body, 'shop_name');
+  if (!phone || !password || !shopName) throw new HttpError(400, 'phone, password and shop_name are required');
+  if (!/^1\d{10}$/.test(phone)) throw new HttpError(400, 'Invalid phone number');
+  if (password.length < minPasswordLength) throw new HttpError(400, 'Password must be at least 6 characters');
+  const merchantId = `ZVK${phone}`;
+  if (merchants(req.app).has(merchantId) || employees(req.app).find((e) => e.is_boss && e.phone === phone)) {
+    throw new HttpError(400, 'Phone number already registered');
+  }
+  // A new shop has no capability object: its switches follow the module list.
+  const merchant = addMerchant(req.app.store, {
+    id: merchantId,
+    shop_name: shopName,
+    phone,
+    created_at: timestampText(req.app.now()),
+  });
+  const boss = addEmployee(
+    req.app.store,
+    { merchant_id: merchantId, name: shopName, phone, is_boss: true, permissions: [], feature_permissions: {} },
+    password,
+  );
+  const s = issueSession(req.app, boss);
+  return { json: { ...tokenFields(s), merchant_id: merchant.id, shop_name: merchant.shop_name } };
+}
+
+function refresh(req: DevRequest) {
+  const token = rawText(bodyObject(req), 'refresh_token');
+  if (!token) throw new HttpError(401, 'refresh_token is required');
+  const s = rotateSession(req.app, token);
+  if (!s) throw new HttpError(401, 'Invalid or expired refresh token');
+  return { json: tokenFields(s) };
+}
+
+function publicEmployee(e: EmployeeRecord) {
+  return {
+    id: e.id,
+    merchant_id: e.merchant_id,
+    name: e.name,
+    phone: e.phone,
+    is_boss: e.is_boss,
+    status: e.status,
+    role: e.role,
+    created_at: e.created_at,
+  };
+}
+
+function merchantProfile(m: MerchantRecord) {
+  return {
+    id: m.id,
+    merchant_id: m.id,
+    shop_name: m.shop_name,
+    phone: m.phone,
+    address: m.address,
+    has_wxpay: m.has_wxpay,
+    is_open: m.is_open,
+    open_time: m.open_time,
+    close_time: m.close_time,
+    created_at: m.created_at,
+  };
+}
+
+function featurePermissionsOf(req: DevRequest) {
+  const auth = requireAuth(req);
+  const target = employeeOf(req.app, req.params.id ?? '');
+  if (!target || target.merchant_id !== auth.merchantId) throw new HttpError(404, 'Employee not found');
+  if (!auth.isBoss && target.id !== auth.employeeId) throw new HttpError(403, 'Permission denied');
+  return {
+    json: {
+      employee_id: target.id,
+      name: target.name,
+      is_boss: target.is_boss,
+      permissions: [...target.permissions],
+      feature_permissions: structuredClone(target.feature_permissions),
+    },
+  };
+}
+
+function listEmployees(req: DevRequest) {
+  const auth = requireAuth(req);
+  const rows = employees(req.app)
+    .filter((e) => e.merchant_id === auth.merchantId)
+    .map(publicEmployee);
+  return { json: { items: rows, total: rows.length } };
+}
+
+function changePassword(req: DevRequest) {
+  const auth = requireAuth(req);
+  const body = bodyObject(req);
+  const oldPassword = rawText(body, 'old_password');
+  const newPassword = rawText(body, 'new_password');
+  if (!oldPassword || !newPassword) throw new HttpError(400, 'old_password and new_password are required');
+  if (!passwordMatches(req.app, auth.employee, oldPassword)) throw new HttpError(400, 'Old password is incorrect');
+  if (newPassword.length < minPasswordLength) throw new HttpError(400, 'Password must be at least 6 characters');
+  req.app.store
+    .collection<CredentialRecord>(collections.credentials)
+    .update(auth.employee.id, { password_hash: hashPassword(newPassword) });
+  return { json: { ok: true } };
+}
+
+export function register(app: DevApp): void {
+  app.route('POST', '/auth/employee-login/', employeeLogin);
+  app.route('POST', '/auth/login/', bossLogin);
+  app.route('POST', '/auth/register/', registerShop);
+  app.route('POST', '/auth/refresh/', refresh);
+  app.route('GET', '/auth/current-account/', (req) => {
+    const auth = requireAuth(req);
+    return {
+      json: {
+        ...publicEmployee(auth.employee),
+        employee_id: auth.employee.id,
+        shop_name: auth.merchant.shop_name,
+      },
+    };
+  });
+  app.route('GET', '/merchant/profile/', (req) => ({ json: merchantProfile(requireAuth(req).merchant) }));
+  app.route('PUT', '/merchant/password/', changePassword);
+  app.route('GET', '/feature-permissions/employee/:id/', featurePermissionsOf);
+  app.route('GET', '/employees/', listEmployees);
+}
