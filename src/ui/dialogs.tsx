@@ -1,0 +1,125 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import { useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+
+import { tr } from '../services/translation_service';
+import { DraggableSheet } from './draggable_sheet';
+import { appOverlays, type OverlayEntry, type OverlayStack, type SheetFractions } from './overlay_state';
+
+export type CloseFn<T> = (value?: T) => void;
+
+export interface DialogOptions {
+  /** False: escape, the backdrop and the back button leave the dialog open. Default true. */
+  dismissible?: boolean;
+}
+
+/** Opens a dialog; `render` draws its content (usually a fragment of DialogTitle/Content/Actions). */
+export function showDialog<T = unknown>(
+  render: (close: CloseFn<T>) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return appOverlays.show<T>('dialog', render, options);
+}
+
+export interface ConfirmOptions {
+  title?: ReactNode;
+  message?: ReactNode;
+  confirmText?: string;
+  cancelText?: string;
+  dismissible?: boolean;
+  /** Paints the confirming action red (deletions). */
+  destructive?: boolean;
+}
+
+/** True from the confirming action, false from cancel, undefined when dismissed. */
+export function showConfirm(options: ConfirmOptions): Promise<boolean | undefined> {
+  return showDialog<boolean>(
+    (close) => (
+      <>
+        {options.title != null && <DialogTitle>{options.title}</DialogTitle>}
+        {options.message != null && <DialogContent>{options.message}</DialogContent>}
+        <DialogActions>
+          <Button onClick={() => close(false)}>{options.cancelText ?? tr('取消')}</Button>
+          <Button color={options.destructive ? 'error' : 'primary'} onClick={() => close(true)}>
+            {options.confirmText ?? tr('确定')}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { dismissible: options.dismissible },
+  );
+}
+
+export interface BottomSheetOptions extends DialogOptions {
+  /** A draggable sheet: heights as fractions of the viewport, dragged by its handle. */
+  draggable?: SheetFractions;
+}
+
+/** A modal bottom sheet; resolves with the value it closes with (undefined when dismissed). */
+export function showBottomSheet<T = unknown>(
+  render: (close: CloseFn<T>) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  return appOverlays.show<T>(options.draggable ? 'draggable-sheet' : 'sheet', render, {
+    dismissible: options.dismissible,
+    fractions: options.draggable,
+  });
+}
+
+function OverlayView({ entry, stack }: { entry: OverlayEntry; stack: OverlayStack }) {
+  const close = (value?: unknown) => stack.close(entry.id, value);
+  const onClose = () => stack.dismiss(entry.id);
+  const open = !entry.closing;
+  const onExited = () => stack.exited(entry.id);
+  if (entry.kind === 'dialog') {
+    return (
+      <Dialog
+        open={open}
+        onClose={onClose}
+        slotProps={{ transition: { onExited } }}
+      >
+        {entry.render(close)}
+      </Dialog>
+    );
+  }
+  if (entry.kind === 'draggable-sheet' && entry.fractions) {
+    return (
+      <DraggableSheet open={open} fractions={entry.fractions} onClose={onClose} onExited={onExited}>
+        {entry.render(close)}
+      </DraggableSheet>
+    );
+  }
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        transition: { onExited },
+        paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' } },
+      }}
+    >
+      {entry.render(close)}
+    </Drawer>
+  );
+}
+
+/** Mounted once at the root: draws every open dialog and sheet. */
+export function OverlayHost({ stack = appOverlays }: { stack?: OverlayStack }) {
+  const entries = useSyncExternalStore(
+    (cb) => stack.subscribe(cb),
+    () => stack.entries,
+  );
+  return (
+    <>
+      {entries.map((e) => (
+        <OverlayView key={e.id} entry={e} stack={stack} />
+      ))}
+    </>
+  );
+}

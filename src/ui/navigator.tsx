@@ -1,0 +1,112 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { createContext, Suspense, useContext, useMemo, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+
+import { ErrorBoundary } from './error_view';
+import { appNavigator, type PageEntry, type StackNavigator } from './navigator_state';
+
+interface PageContextValue {
+  entry: PageEntry;
+  isTop: boolean;
+}
+
+const NavigatorContext = createContext<StackNavigator>(appNavigator);
+const PageContext = createContext<PageContextValue | null>(null);
+
+/** What a page may do with the navigator; `pop` closes the calling page itself, never the one below. */
+export interface PageNavigator {
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  replace<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined>;
+  clearTo<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  pop(result?: unknown): boolean;
+  canPop: boolean;
+}
+
+export function useNavigator(): PageNavigator {
+  const nav = useContext(NavigatorContext);
+  const page = useContext(PageContext);
+  const key = page?.entry.key;
+  const canPop = useSyncExternalStore(
+    (cb) => nav.subscribe(cb),
+    () => (key === undefined ? nav.canPop : nav.entries.findIndex((e) => e.key === key) > 0),
+  );
+  return useMemo(
+    () => ({
+      push: (name, args) => nav.push(name, args),
+      replace: (name, args, result) => nav.replace(name, args, result),
+      clearTo: (name, args) => nav.clearTo(name, args),
+      // A double-tapped "save" must not close the page below as well.
+      pop: (result) => (key === undefined ? nav.pop(result) : nav.remove(key, result)),
+      canPop,
+    }),
+    [nav, key, canPop],
+  );
+}
+
+export function useRouteArgs<T = unknown>(): T | undefined {
+  return useContext(PageContext)?.entry.args as T | undefined;
+}
+
+export function useRouteName(): string | undefined {
+  return useContext(PageContext)?.entry.name;
+}
+
+/** False while another page covers this one (it stays mounted underneath). */
+export function useIsTopPage(): boolean {
+  return useContext(PageContext)?.isTop ?? true;
+}
+
+function PageProgress() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 96 }}>
+      <CircularProgress size={28} />
+    </div>
+  );
+}
+
+function PageSlot({ entry, isTop }: PageContextValue) {
+  const value = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  return (
+    <div
+      data-route={entry.name}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        // Hidden, not unmounted: lower pages keep their state and scroll position.
+        visibility: isTop ? 'visible' : 'hidden',
+      }}
+    >
+      <PageContext.Provider value={value}>
+        <ErrorBoundary>
+          <Suspense fallback={<PageProgress />}>{entry.element}</Suspense>
+        </ErrorBoundary>
+      </PageContext.Provider>
+    </div>
+  );
+}
+
+/** Renders every page of the stack; only the top one is visible and takes input. */
+export function NavigatorView({ navigator = appNavigator }: { navigator?: StackNavigator }) {
+  const entries = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.entries,
+  );
+  const topKey = entries[entries.length - 1]?.key;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {entries.map((e) => (
+          <PageSlot key={e.key} entry={e} isTop={e.key === topKey} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+/** For content outside the stack that still needs the navigator context (overlays). */
+export function NavigatorProvider({ navigator, children }: { navigator: StackNavigator; children: ReactNode }) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}

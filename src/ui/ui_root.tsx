@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import type { TextDirection } from '../theme/app_theme';
+import { AppFrame } from './app_frame';
+import { appBackStack } from './back_stack';
+import { OverlayHost } from './dialogs';
+import { ErrorBoundary } from './error_view';
+import { browserHistory, syncHistoryWithBackStack } from './history_sync';
+import { NavigatorView } from './navigator';
+import { appNavigator, type FallbackBuilder, type RouteDef } from './navigator_state';
+import { appOverlays } from './overlay_state';
+import { SnackBarHost } from './snack_bar';
+import { appSnacks } from './snack_state';
+import { UnknownRouteScreen } from './unknown_route_screen';
+
+interface Props {
+  routes: readonly RouteDef[];
+  /** Opened when the root first mounts; later renders keep the pages that are open. */
+  initialRoute: string;
+  initialArgs?: unknown;
+  direction: TextDirection;
+  fontFamily: string;
+  /** What an unknown route shows; defaults to a small "page not found" page. */
+  fallback?: FallbackBuilder;
+  /** Ties the back button to the browser history (off for embedding in tests that fake history). */
+  syncHistory?: boolean;
+  /** Drawn above the pages (a banner); optional. */
+  children?: ReactNode;
+}
+
+const defaultFallback: FallbackBuilder = (name) => <UnknownRouteScreen name={name} />;
+
+/** The application's UI root: theme and direction, the page stack, dialogs, sheets and snack bars. */
+export function UiRoot({
+  routes,
+  initialRoute,
+  initialArgs,
+  direction,
+  fontFamily,
+  fallback = defaultFallback,
+  syncHistory = true,
+  children,
+}: Props) {
+  useState(() => {
+    appNavigator.setRoutes(routes, fallback);
+    if (appNavigator.entries.length === 0) void appNavigator.clearTo(initialRoute, initialArgs);
+    return null;
+  });
+  useEffect(() => {
+    appNavigator.setRoutes(routes, fallback);
+  }, [routes, fallback]);
+  useEffect(() => {
+    if (!syncHistory) return;
+    return syncHistoryWithBackStack(appBackStack, browserHistory());
+  }, [syncHistory]);
+
+  return (
+    <AppFrame direction={direction} fontFamily={fontFamily}>
+      <ErrorBoundary>
+        <NavigatorView navigator={appNavigator} />
+        {children}
+        <OverlayHost stack={appOverlays} />
+        <SnackBarHost queue={appSnacks} />
+      </ErrorBoundary>
+    </AppFrame>
+  );
+}
+
+/** Closes every page, dialog, sheet and message (between tests). */
+export function resetUiKernel(): void {
+  appOverlays.closeAll();
+  appSnacks.clear();
+  appNavigator.reset();
+}
