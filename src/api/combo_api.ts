@@ -1,0 +1,72 @@
+import type { ApiClient } from './client';
+import { pathSegment } from './path_segment';
+import { isJsonMap, objectForm, textOrNull, type JsonMap } from './reply_forms';
+import { Log } from '../utils/log';
+
+export const comboPageSize = 100;
+export const comboMaxPages = 50;
+
+export interface ComboValues {
+  name: string;
+  sellingPrice: number;
+  memberPrice: number;
+  allowSalesTab: boolean;
+  /** The bundle lines as the bundle editor builds them. */
+  items: unknown[];
+}
+
+function comboBody(v: ComboValues): Record<string, unknown> {
+  return {
+    name: v.name,
+    selling_price: v.sellingPrice,
+    member_price: v.memberPrice,
+    allow_sales_tab: v.allowSalesTab,
+    items: v.items,
+  };
+}
+
+function comboPath(id: unknown, tail = '/'): string {
+  return '/combos/' + pathSegment(id) + tail;
+}
+
+/** Bundles of goods sold as one item. */
+export class ComboApi {
+  constructor(private readonly client: ApiClient) {}
+
+  async create(values: ComboValues): Promise<string | null> {
+    const res = await this.client.post('/combos/', { body: comboBody(values) });
+    return textOrNull(objectForm(res)['id']);
+  }
+
+  async update(comboId: unknown, values: ComboValues): Promise<void> {
+    await this.client.put(comboPath(comboId), { body: comboBody(values) });
+  }
+
+  /** Every bundle, page by page; only the object's `items` count (a top-level list reply yields nothing). */
+  async list(): Promise<JsonMap[]> {
+    const all: JsonMap[] = [];
+    for (let page = 1; ; page++) {
+      const reply = objectForm(await this.client.get('/combos/', { params: { page, size: comboPageSize } }));
+      const items = reply['items'] ?? [];
+      if (!Array.isArray(items)) throw new TypeError('reply member "items" is not a list');
+      const rows = items.filter(isJsonMap).map((row) => ({ ...row }));
+      all.push(...rows);
+      const rawTotal = reply['total'];
+      const total = typeof rawTotal === 'number' ? Math.trunc(rawTotal) : all.length;
+      if (all.length >= total || items.length === 0 || items.length < comboPageSize) return all;
+      if (page >= comboMaxPages) {
+        Log.w('API', `bundle list cut at ${comboMaxPages} pages: ${all.length} of ${total}`);
+        return all;
+      }
+    }
+  }
+
+  async delete(comboId: unknown): Promise<void> {
+    await this.client.delete(comboPath(comboId));
+  }
+
+  async toggleActive(comboId: unknown): Promise<boolean> {
+    const res = await this.client.post(comboPath(comboId, '/toggle-active/'));
+    return objectForm(res)['is_active'] === true;
+  }
+}

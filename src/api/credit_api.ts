@@ -1,0 +1,72 @@
+import { ApiClient, ApiException } from './client';
+import { Endpoints } from './endpoints';
+import { fetchAllWholesaleCustomers } from './wholesale_customer_api';
+import { body, objectForm, query, typedItemsForm, typedMemberList, type JsonMap } from './reply_forms';
+import { Log, errorText } from '../utils/log';
+
+const client = (): ApiClient => ApiClient.instance;
+
+const isNotFound = (e: unknown): boolean => e instanceof ApiException && e.statusCode === 404;
+
+/** On-account customers, their credit orders, transactions and repayments. */
+export class CreditApi {
+  listCustomers(): Promise<JsonMap[]> {
+    return fetchAllWholesaleCustomers();
+  }
+
+  /** Sales orders paid on account; the source "all" sends no source filter. */
+  async creditOrders(customerId: string | number | null, source: string): Promise<JsonMap[]> {
+    const params = query()
+      .always('payment_method', 'credit')
+      .always('page', 1)
+      .always('size', 200)
+      .given('customer_id', customerId)
+      .given('source', source === 'all' ? null : source)
+      .build();
+    return typedItemsForm(await client().get('/sales-orders/', { params }));
+  }
+
+  async customerCreditOrders(customerId: unknown): Promise<JsonMap[]> {
+    return typedMemberList(await client().get(Endpoints.wholesaleCustomerCreditOrders(customerId)), 'items');
+  }
+
+  async creditTransactions(customerId: unknown): Promise<JsonMap> {
+    const path = Endpoints.wholesaleCustomerCreditTransactions(customerId);
+    return objectForm(await client().get(path, { params: { page: 1, size: 50 } }));
+  }
+
+  async repay(
+    customerId: unknown,
+    orderId: string | null,
+    remark: string | null,
+    amount: number,
+  ): Promise<JsonMap> {
+    const payload = body()
+      .always('amount', amount)
+      .notEmpty('order_id', orderId)
+      .notEmpty('remark', remark)
+      .build();
+    return objectForm(await client().post(Endpoints.wholesaleCustomerRepay(customerId), { body: payload }));
+  }
+
+  /**
+   * An order on a credit customer may be a sales or a wholesale order: try both. Empty only when both
+   * paths answered "not found" or an empty object; when neither could tell (network, time-out, server
+   * error), the first such failure is rethrown so that a screen never shows an existing order as absent.
+   */
+  async getOrder(orderId: unknown): Promise<JsonMap> {
+    const paths = [Endpoints.salesOrderDetail(orderId), Endpoints.wholesaleOrderDetail(orderId) + '/'];
+    let unresolved: unknown = null;
+    for (const path of paths) {
+      try {
+        const order = objectForm(await client().get(path));
+        if (Object.keys(order).length > 0) return order;
+      } catch (e) {
+        Log.w('赊账API', '备选查询失败: ' + errorText(e));
+        if (!isNotFound(e)) unresolved ??= e;
+      }
+    }
+    if (unresolved !== null) throw unresolved;
+    return {};
+  }
+}

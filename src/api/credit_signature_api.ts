@@ -1,0 +1,17 @@
+import { ApiClient } from './client';
+import { objectForm, typedItemsForm, type JsonMap } from './reply_forms';
+
+const client = (): ApiClient => ApiClient.instance;
+
+/** The customer's signature on an on-account sale. */
+export class CreditSignatureApi {
+  async create(signature: JsonMap): Promise<JsonMap> {
+    return objectForm(await client().post('/credit-signatures/', { body: signature }));
+  }
+
+  /** The signature of one order: at most one row. */
+  async list(salesOrderId: string | number): Promise<JsonMap[]> {
+    const params = { page: 1, size: 1, sales_order_id: salesOrderId };
+    return typedItemsForm(await client().get('/credit-signatures/', { params }));
+  }
+}

@@ -1,0 +1,12 @@
+import { ApiClient } from './client';
+import { itemsForm, query, type JsonMap } from './reply_forms';
+
+const client = (): ApiClient => ApiClient.instance;
+
+export class CustomerApi {
+  /** The search text travels as `keyword`. */
+  async list(customerType: string | null, options: { search?: string | null } = {}): Promise<JsonMap[]> {
+    const params = query().notEmpty('keyword', options.search).given('customer_type', customerType).build();
+    return itemsForm(await client().get('/customers/', { params }));
+  }
+}

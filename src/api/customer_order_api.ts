@@ -1,0 +1,71 @@
+import { ApiClient, type ApiResponse } from './client';
+import { Endpoints } from './endpoints';
+import { body, objectForm, query, typedMemberList, type JsonMap } from './reply_forms';
+
+const client = (): ApiClient => ApiClient.instance;
+
+/** Orders placed in the companion customer application. */
+export class CustomerOrderApi {
+  listOrders(keyword: string | null, status: string | null): Promise<ApiResponse> {
+    const params = query()
+      .always('page', 1)
+      .always('size', 100)
+      .given('status', status)
+      .given('keyword', keyword)
+      .build();
+    return client().get('/customer-orders/', { params });
+  }
+
+  async getOrderDetail(orderId: unknown): Promise<JsonMap> {
+    return objectForm(await client().get(Endpoints.customerOrderDetail(orderId)));
+  }
+
+  async confirmOrder(orderId: unknown): Promise<JsonMap> {
+    return objectForm(await client().post(Endpoints.customerOrderConfirm(orderId)));
+  }
+
+  async fulfillOrder(orderId: unknown, fulfilment: JsonMap): Promise<JsonMap> {
+    return objectForm(await client().put(Endpoints.customerOrderFulfill(orderId), { body: fulfilment }));
+  }
+
+  async shipOrder(orderId: unknown, shipping: JsonMap): Promise<JsonMap> {
+    return objectForm(await client().post(Endpoints.customerOrderShip(orderId), { body: shipping }));
+  }
+
+  async deliverOrder(orderId: unknown): Promise<JsonMap> {
+    return objectForm(await client().post(Endpoints.customerOrderDeliver(orderId)));
+  }
+
+  async cancelOrder(orderId: unknown, note: string): Promise<JsonMap> {
+    return objectForm(await client().post(Endpoints.customerOrderCancel(orderId), { body: { note } }));
+  }
+
+  async alternatives(orderId: unknown): Promise<JsonMap> {
+    return objectForm(await client().get(Endpoints.customerOrderAlternatives(orderId)));
+  }
+
+  async shareLink(orderId: unknown): Promise<JsonMap> {
+    return objectForm(await client().post(Endpoints.customerOrderShareLink(orderId)));
+  }
+
+  async listDrivers(): Promise<JsonMap[]> {
+    return typedMemberList(await client().get('/customer-orders/drivers/list'), 'drivers');
+  }
+
+  async batchConfirm(orderIds: unknown[]): Promise<JsonMap> {
+    return objectForm(
+      await client().post('/customer-orders/batch/confirm/', { body: { order_ids: orderIds } }),
+    );
+  }
+
+  async batchShip(orderIds: unknown[], driverId: string | null): Promise<JsonMap> {
+    const payload = body().always('order_ids', orderIds).notEmpty('driver_id', driverId).build();
+    return objectForm(await client().post('/customer-orders/batch/ship/', { body: payload }));
+  }
+
+  async batchComplete(orderIds: unknown[]): Promise<JsonMap> {
+    return objectForm(
+      await client().post('/customer-orders/batch/complete/', { body: { order_ids: orderIds } }),
+    );
+  }
+}

@@ -1,0 +1,20 @@
+import { ApiClient } from './client';
+import { objectForm, type JsonMap } from './reply_forms';
+
+const client = (): ApiClient => ApiClient.instance;
+
+/** The merchant's account with the Dada courier platform, through the backend. */
+export class DadaApi {
+  async getMyBalance(): Promise<JsonMap> {
+    return objectForm(await client().get('/dada/my-balance/'));
+  }
+
+  /** The reply's `url` is the recharge page the caller opens. */
+  async getMyRecharge(amount: number): Promise<JsonMap> {
+    return objectForm(await client().post('/dada/my-recharge/', { body: { amount, category: 'H5' } }));
+  }
+
+  async registerSelf(registration: JsonMap): Promise<JsonMap> {
+    return objectForm(await client().post('/dada/register-self/', { body: registration }));
+  }
+}

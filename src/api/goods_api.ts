@@ -1,0 +1,116 @@
+import { ApiClient } from './client';
+import { Endpoints } from './endpoints';
+import { pathSegment } from './path_segment';
+import {
+  isJsonMap,
+  itemCopiesForm,
+  itemsForm,
+  objectForm,
+  query,
+  textOrNull,
+  type JsonMap,
+} from './reply_forms';
+
+const client = (): ApiClient => ApiClient.instance;
+
+/** This application's own sales channel, as the backend names it. */
+export const velmoraChannel = 'velmora';
+
+export interface GoodsListOptions {
+  page?: number;
+  search?: string | null;
+  status?: string | number | null;
+  categoryId?: string | null;
+}
+
+export class GoodsApi {
+  /** A search text that is not empty (blanks count) switches to the search path with `q` alone. */
+  async list(size: number, options: GoodsListOptions = {}): Promise<JsonMap[]> {
+    const { page = 1, search, status, categoryId } = options;
+    if (search) {
+      return itemCopiesForm(await client().get('/goods/search', { params: { q: search } }));
+    }
+    const params = query()
+      .always('page', page)
+      .always('size', size)
+      .given('status', status)
+      .notEmpty('category_id', categoryId)
+      .build();
+    return itemCopiesForm(await client().get('/goods', { params }));
+  }
+
+  async auditList(): Promise<JsonMap[]> {
+    return itemsForm(await client().get('/goods/audit-list', { params: { page: '1', size: '100' } }));
+  }
+
+  async rejectGoods(goodsId: unknown, remark: string | null): Promise<void> {
+    const path = Endpoints.goodsReject(goodsId);
+    await client().post(path, { params: query().notEmpty('remark', remark).build() });
+  }
+
+  async approveGoods(goodsId: unknown): Promise<void> {
+    await client().post(Endpoints.goodsApprove(goodsId));
+  }
+
+  async createSupplier(supplier: JsonMap): Promise<JsonMap> {
+    return objectForm(await client().post('/goods/suppliers-for-select', { body: supplier }));
+  }
+
+  async nextPlu(): Promise<string | null> {
+    return textOrNull(objectForm(await client().get('/goods/next-plu/'))['plu_number']);
+  }
+
+  async create(goods: JsonMap): Promise<JsonMap> {
+    return objectForm(await client().post('/goods', { body: goods }));
+  }
+
+  async update(goodsId: unknown, goods: JsonMap): Promise<JsonMap> {
+    return objectForm(await client().put(Endpoints.goodsDetail(goodsId), { body: goods }));
+  }
+
+  async get(goodsId: unknown): Promise<JsonMap> {
+    return objectForm(await client().get(Endpoints.goodsDetail(goodsId)));
+  }
+
+  async delete(goodsId: unknown): Promise<void> {
+    await client().delete(Endpoints.goodsDetail(goodsId));
+  }
+
+  async archiveGoods(goodsId: unknown): Promise<void> {
+    await client().post('/goods/' + pathSegment(goodsId) + '/archive/');
+  }
+
+  async toggleActive(goodsId: unknown): Promise<void> {
+    await client().put(Endpoints.goodsToggleActive(goodsId));
+  }
+
+  async lowStock(): Promise<JsonMap[]> {
+    return itemsForm(await client().get('/goods/low-stock'));
+  }
+
+  async channelGoods(size: number, options: { search?: string | null } = {}): Promise<JsonMap[]> {
+    const params = query().always('page', 1).always('size', size).notEmpty('search', options.search).build();
+    return itemCopiesForm(await client().get('/channel-goods/' + velmoraChannel + '/', { params }));
+  }
+
+  /** A hit only when `found` is exactly true and `goods` is an object; the whole reply is copied. */
+  async resolveScaleBarcode(code: string): Promise<JsonMap | null> {
+    const res = await client().get('/scale-plu/resolve-barcode/', {
+      params: { code, channel: velmoraChannel },
+    });
+    const reply = objectForm(res);
+    return reply['found'] === true && isJsonMap(reply['goods']) ? { ...reply } : null;
+  }
+
+  async categories(): Promise<JsonMap[]> {
+    return itemsForm(await client().get('/categories'));
+  }
+
+  async suppliers(): Promise<JsonMap[]> {
+    return itemsForm(await client().get('/goods/suppliers-for-select'));
+  }
+
+  async brands(): Promise<JsonMap[]> {
+    return itemsForm(await client().get('/brands'));
+  }
+}

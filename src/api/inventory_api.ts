@@ -1,0 +1,103 @@
+import { ApiClient } from './client';
+import { Endpoints } from './endpoints';
+import { itemCopiesForm, itemsForm, objectForm, query, typedItemsForm, type JsonMap } from './reply_forms';
+
+let clientRef: ApiClient | null = null;
+/** Shared by the three stock-keeping wrappers of this file. */
+const client = (): ApiClient => (clientRef ??= ApiClient.instance);
+
+type Id = string | number;
+
+async function warehouses(): Promise<JsonMap[]> {
+  return typedItemsForm(await client().get('/warehouses/'));
+}
+
+export class InventoryApi {
+  /** The stock list is scoped to whoever asks: `is_boss` always, `employee_id` whenever one is held. */
+  async inventory(options: { warehouseId?: Id | null } = {}): Promise<JsonMap[]> {
+    const api = client();
+    const params = query()
+      .given('warehouse_id', options.warehouseId)
+      .given('employee_id', api.employeeId)
+      .always('is_boss', api.isBoss === true ? 'true' : 'false')
+      .build();
+    return itemsForm(await api.get('/inventory/', { params }));
+  }
+
+  async todaySummary(warehouseId: Id | null): Promise<JsonMap> {
+    const params = query().given('warehouse_id', warehouseId).build();
+    return objectForm(await client().get('/inventory/today-summary/', { params }));
+  }
+
+  async dailyReport(date: string, warehouseId: Id | null): Promise<JsonMap> {
+    const params = query().given('warehouse_id', warehouseId).always('date', date).build();
+    return objectForm(await client().get('/inventory/daily-report/', { params }));
+  }
+
+  warehouses(): Promise<JsonMap[]> {
+    return warehouses();
+  }
+}
+
+export interface TransferListOptions {
+  startDate?: string | null;
+  endDate?: string | null;
+  warehouseId?: Id | null;
+  size?: number;
+}
+
+export class TransferApi {
+  warehouses(): Promise<JsonMap[]> {
+    return warehouses();
+  }
+
+  async list(options: TransferListOptions = {}): Promise<JsonMap[]> {
+    const params = query()
+      .always('page', 1)
+      .always('size', options.size ?? 50)
+      .given('start_date', options.startDate)
+      .given('end_date', options.endDate)
+      .given('warehouse_id', options.warehouseId)
+      .build();
+    return itemCopiesForm(await client().get('/transfers/', { params }));
+  }
+
+  async create(transfer: JsonMap): Promise<JsonMap> {
+    return objectForm(await client().post('/transfers/', { body: transfer }));
+  }
+
+  async update(transferId: unknown, transfer: JsonMap): Promise<JsonMap> {
+    return objectForm(await client().put(Endpoints.transferUpdate(transferId), { body: transfer }));
+  }
+
+  async submit(transferId: unknown): Promise<JsonMap> {
+    return objectForm(await client().post(Endpoints.transferSubmit(transferId)));
+  }
+
+  async complete(transferId: unknown): Promise<JsonMap> {
+    return objectForm(await client().post(Endpoints.transferComplete(transferId)));
+  }
+
+  async cancel(transferId: unknown): Promise<JsonMap> {
+    return objectForm(await client().post(Endpoints.transferCancel(transferId)));
+  }
+
+  async redOffset(transferId: unknown, remark: string): Promise<JsonMap> {
+    return objectForm(await client().post(Endpoints.transferRedOffset(transferId), { body: { remark } }));
+  }
+}
+
+export class LossApi {
+  async list(): Promise<JsonMap[]> {
+    return itemCopiesForm(await client().get('/loss/', { params: { page: 1, size: 50 } }));
+  }
+
+  async create(loss: JsonMap): Promise<JsonMap> {
+    return objectForm(await client().post('/loss/', { body: loss }));
+  }
+
+  /** Takes the loss order's number ("order_no"), not its id. */
+  async completeByOrder(orderNo: unknown): Promise<JsonMap> {
+    return objectForm(await client().post(Endpoints.lossCompleteByOrder(orderNo)));
+  }
+}

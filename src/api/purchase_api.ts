@@ -1,0 +1,52 @@
+import { ApiClient } from './client';
+import { Endpoints } from './endpoints';
+import { itemCopiesForm, objectForm, query, type JsonMap } from './reply_forms';
+
+const client = (): ApiClient => ApiClient.instance;
+
+export class PurchaseApi {
+  async list(options: { status?: string | null; keyword?: string | null } = {}): Promise<JsonMap[]> {
+    const params = query()
+      .always('page', 1)
+      .always('size', 50)
+      .given('status', options.status)
+      .notEmpty('keyword', options.keyword)
+      .build();
+    return itemCopiesForm(await client().get('/purchase-orders/', { params }));
+  }
+
+  async get(orderId: unknown): Promise<JsonMap> {
+    return objectForm(await client().get(Endpoints.purchaseOrderDetail(orderId)));
+  }
+
+  async create(order: JsonMap): Promise<JsonMap> {
+    return objectForm(await client().post('/purchase-orders/', { body: order }));
+  }
+
+  async receive(orderId: unknown, lines: unknown[]): Promise<JsonMap> {
+    return objectForm(
+      await client().put(Endpoints.purchaseOrderReceive(orderId), { body: { items: lines } }),
+    );
+  }
+
+  /** Cancelling is a PUT on the order itself that carries only the reason, always, even when empty. */
+  async cancelWithReason(orderId: unknown, reason: string): Promise<void> {
+    await client().put(Endpoints.purchaseOrderDetail(orderId), { params: { reason } });
+  }
+
+  async inboundRecords(
+    startDate: string | null,
+    endDate: string | null,
+    warehouseId: string | null,
+  ): Promise<{ items: unknown[]; total: unknown }> {
+    const params = query()
+      .always('page', 1)
+      .always('size', 200)
+      .given('start_date', startDate)
+      .given('end_date', endDate)
+      .given('warehouse_id', warehouseId)
+      .build();
+    const res = await client().get('/purchase-orders/inbound-records/', { params });
+    return { items: res.items, total: objectForm(res)['total'] ?? 0 };
+  }
+}

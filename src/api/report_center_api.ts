@@ -1,0 +1,105 @@
+import { ApiClient } from './client';
+import { apiDateText, itemsForm, objectForm, query, unwrapReportData, type JsonMap } from './reply_forms';
+
+let clientRef: ApiClient | null = null;
+const client = (): ApiClient => (clientRef ??= ApiClient.instance);
+
+type Id = string | number;
+
+export interface ReportRange {
+  startDate?: Date | null;
+  endDate?: Date | null;
+  warehouseId?: Id | null;
+}
+
+const dateOrNull = (d: Date | null | undefined): string | null => (d ? apiDateText(d) : null);
+
+async function reportData(path: string, params: Record<string, string | number | boolean>): Promise<JsonMap> {
+  return unwrapReportData(objectForm(await client().get(path, { params })));
+}
+
+/** The report centre; every reply goes through the report-data unwrapping. */
+export class ReportCenterApi {
+  alerts(days: number): Promise<JsonMap> {
+    return reportData('/reports/alerts/', { days });
+  }
+
+  salesQtyPrice(options: ReportRange & { groupBy?: string } = {}): Promise<JsonMap> {
+    const params = query()
+      .always('group_by', options.groupBy ?? 'goods')
+      .given('start_date', dateOrNull(options.startDate))
+      .given('end_date', dateOrNull(options.endDate))
+      .given('warehouse_id', options.warehouseId)
+      .build();
+    return reportData('/reports/sales-qty-price/', params);
+  }
+
+  stocktakeAccuracy(options: ReportRange = {}): Promise<JsonMap> {
+    const params = query()
+      .given('start_date', dateOrNull(options.startDate))
+      .given('end_date', dateOrNull(options.endDate))
+      .given('warehouse_id', options.warehouseId)
+      .build();
+    return reportData('/reports/stocktake-accuracy/', params);
+  }
+
+  /** `overdue_days` is fixed at 7. */
+  purchaseVariance(options: ReportRange & { onlyPartial?: boolean; size?: number } = {}): Promise<JsonMap> {
+    const params = query()
+      .always('only_partial', options.onlyPartial ?? true)
+      .always('overdue_days', 7)
+      .always('page', 1)
+      .always('size', options.size ?? 100)
+      .given('start_date', dateOrNull(options.startDate))
+      .given('end_date', dateOrNull(options.endDate))
+      .given('warehouse_id', options.warehouseId)
+      .build();
+    return reportData('/reports/purchase-variance/', params);
+  }
+
+  inventoryReconcile(onlyDiff: boolean, size: number, options: ReportRange = {}): Promise<JsonMap> {
+    const params = query()
+      .always('only_diff', onlyDiff)
+      .always('page', 1)
+      .always('size', size)
+      .given('warehouse_id', options.warehouseId)
+      .given('start_date', dateOrNull(options.startDate))
+      .given('end_date', dateOrNull(options.endDate))
+      .build();
+    return reportData('/reports/inventory-reconcile/', params);
+  }
+
+  goodsDailyFlow(goodsId: Id, warehouseId: string | null, startDate: Date, endDate: Date): Promise<JsonMap> {
+    const params = query()
+      .always('goods_id', goodsId)
+      .notEmpty('warehouse_id', warehouseId)
+      .always('start_date', apiDateText(startDate))
+      .always('end_date', apiDateText(endDate))
+      .build();
+    return reportData('/reports/goods-daily-flow/', params);
+  }
+
+  purchaseDetail(
+    groupBy: string,
+    startDate: Date,
+    endDate: Date,
+    filter: { warehouseId?: string | null; buyer?: string | null; keyword?: string | null } = {},
+  ): Promise<JsonMap> {
+    const params = query()
+      .always('group_by', groupBy)
+      .always('start_date', apiDateText(startDate))
+      .always('end_date', apiDateText(endDate))
+      .notEmpty('warehouse_id', filter.warehouseId)
+      .notEmpty('buyer', filter.buyer)
+      .notEmpty('keyword', filter.keyword)
+      .build();
+    return reportData('/reports/purchase-detail/', params);
+  }
+}
+
+/** The physical warehouses offered by report and purchase filters. */
+export class WarehouseOptionApi {
+  async physical(): Promise<JsonMap[]> {
+    return itemsForm(await client().get('/warehouses/', { params: { type: 'physical' } }));
+  }
+}

@@ -1,0 +1,53 @@
+import { ApiClient } from './client';
+import { Endpoints } from './endpoints';
+import { pathSegment } from './path_segment';
+import { itemCopiesForm, objectForm, query, typedItemsForm, type JsonMap } from './reply_forms';
+
+const client = (): ApiClient => ApiClient.instance;
+
+export interface SalesListFilter {
+  customerId?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  employeeId?: string | number | null;
+  orderNo?: string | null;
+}
+
+export class SalesApi {
+  async list(filter: SalesListFilter = {}): Promise<JsonMap[]> {
+    const params = query()
+      .always('page', 1)
+      .always('size', 100)
+      .given('employee_id', filter.employeeId)
+      .given('start_date', filter.startDate)
+      .given('end_date', filter.endDate)
+      .notEmpty('customer_id', filter.customerId)
+      .notEmpty('order_no', filter.orderNo)
+      .build();
+    return itemCopiesForm(await client().get('/sales-orders/', { params }));
+  }
+
+  async create(order: JsonMap): Promise<JsonMap> {
+    return objectForm(await client().post('/sales-orders/', { body: order }));
+  }
+
+  async hold(order: JsonMap): Promise<JsonMap> {
+    return objectForm(await client().post('/sales-orders/hold/', { body: order }));
+  }
+
+  async listHeld(): Promise<JsonMap[]> {
+    return typedItemsForm(await client().get('/sales-orders/held/'));
+  }
+
+  async resume(heldOrderId: unknown): Promise<JsonMap> {
+    return objectForm(await client().post(Endpoints.salesOrderResume(heldOrderId)));
+  }
+
+  async deleteHeld(heldOrderId: unknown): Promise<void> {
+    await client().delete(Endpoints.salesOrdersHeldDelete(heldOrderId));
+  }
+
+  async customerLastPrices(customerId: unknown): Promise<JsonMap> {
+    return objectForm(await client().get('/sales-orders/customer-last-prices/' + pathSegment(customerId)));
+  }
+}

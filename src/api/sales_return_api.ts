@@ -1,0 +1,29 @@
+import { ApiClient } from './client';
+import { Endpoints } from './endpoints';
+import { body, objectForm, type JsonMap } from './reply_forms';
+
+const client = (): ApiClient => ApiClient.instance;
+
+/** The return is posted under "/sales-orders/"; eligibility, revisions and the price floor under "/sales/orders/". */
+export class SalesReturnApi {
+  async checkReturnEligibility(orderId: unknown): Promise<JsonMap> {
+    return objectForm(await client().get(Endpoints.salesOrderReturnEligibility(orderId)));
+  }
+
+  async submitReturn(orderId: unknown, itemIds: unknown[] | null, reason: string | null): Promise<JsonMap> {
+    const payload = body().notEmpty('reason', reason).notEmpty('item_ids', itemIds).build();
+    return objectForm(await client().post(Endpoints.salesReturnCreate(orderId), { body: payload }));
+  }
+
+  async submitRevision(orderId: unknown, revision: JsonMap): Promise<JsonMap> {
+    return objectForm(await client().post(Endpoints.salesOrderRevisions(orderId), { body: revision }));
+  }
+
+  async getRevisions(orderId: unknown): Promise<JsonMap> {
+    return objectForm(await client().get(Endpoints.salesOrderRevisions(orderId)));
+  }
+
+  async getPriceFloor(orderId: unknown): Promise<JsonMap> {
+    return objectForm(await client().get(Endpoints.salesOrderPriceFloor(orderId)));
+  }
+}
