@@ -1,0 +1,36 @@
+// Texts shared by the report screens, the purchase report and the inventory calibration.
+
+// toFixed rounds the exact stored double, and an exact tie (0.125) away from zero, which is the
+// report rule; a "-0.00" left by a tiny negative reads as 0.
+function fixed2(value: number): string {
+  const text = value.toFixed(2);
+  return text === '-0.00' ? '0.00' : text;
+}
+
+/** A quantity: whole numbers without decimals, anything else with exactly two. */
+export function fmtQty(value: number | null | undefined): string {
+  const v = value ?? 0;
+  if (v % 1 !== 0) return fixed2(v);
+  return String(Math.trunc(v));
+}
+
+export function fmtMoney(value: number | null | undefined): string {
+  return `¥${fixed2(value ?? 0)}`;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Local date; the year is written with as many digits as it has. */
+export function fmtDate(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** A piece quantity in boxes and pieces ("2箱+6件"), for goods packed `unitsPerBox` to a box. */
+export function boxTextOf(unitsPerBox: number, quantity: number): string {
+  if (unitsPerBox < 2) return `${fmtQty(quantity)}件`;
+  const boxes = Math.floor(quantity / unitsPerBox);
+  const rest = quantity - boxes * unitsPerBox;
+  if (boxes > 0 && rest > 0) return `${boxes}箱+${fmtQty(rest)}件`;
+  if (boxes > 0) return `${boxes}箱`;
+  return `${fmtQty(quantity)}件(不足1箱/${unitsPerBox})`;
+}
