@@ -1,10 +1,30 @@
+import { demoShop } from './demo';
 import { startDevBackend } from './server';
 
-const port = Number.parseInt(process.env.PORT ?? '8787', 10);
-const staticDir = process.env.STATIC_DIR ?? 'dist';
+function portFromEnv(): number {
+  const raw = (process.env.PORT ?? '').trim();
+  if (raw === '') return 8787;
+  if (!/^\d+$/.test(raw) || Number(raw) > 65535) {
+    console.error(`[dev-backend] PORT must be a number from 0 to 65535, got "${raw}"`);
+    process.exit(2);
+  }
+  return Number(raw);
+}
 
-const backend = await startDevBackend({ port, staticDir });
+const staticDir = process.env.STATIC_DIR ?? 'dist';
+const backend = await startDevBackend({ port: portFromEnv(), staticDir, quiet: process.env.QUIET === '1' });
+// Scripts wait for this exact line to learn the address (the port may have been chosen freely).
 console.log(`[dev-backend] listening on ${backend.url}`);
+if (process.env.DEMO_BANNER === '1') {
+  console.log('');
+  console.log(`  Open ${backend.url}/ and sign in with the demo shop:`);
+  console.log(`    merchant number  ${demoShop.merchantId}`);
+  console.log(`    phone            ${demoShop.boss.phone}`);
+  console.log(`    password         ${demoShop.boss.password}`);
+  console.log(`  Employees: ${demoShop.cashier.phone} / ${demoShop.cashier.password} (cashier),`);
+  console.log(`             ${demoShop.returnsClerk.phone} / ${demoShop.returnsClerk.password} (returns only)`);
+  console.log('');
+}
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {
     void backend.close().then(() => process.exit(0));

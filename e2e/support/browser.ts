@@ -1,0 +1,90 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { baseUrl } from './env';
+
+/** CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
+export function findChromium(): string | null {
+  const fromEnv = (process.env.CHROMIUM_PATH ?? '').trim();
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  return null;
+}
+
+export function chromiumArgs(): string[] {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  // Chromium refuses to start its sandbox as root (CI runs as root); elsewhere keep it.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+let browser: Promise<Browser> | null = null;
+const contexts = new Set<BrowserContext>();
+const pageErrorLog = new WeakMap<Page, string[]>();
+
+export function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
+  return chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+}
+
+function sharedBrowser(): Promise<Browser> {
+  browser ??= launchBrowser();
+  return browser;
+}
+
+export interface NewPageOptions {
+  /** Phone-sized by default: the app is mobile-first. */
+  viewport?: { width: number; height: number };
+  locale?: string;
+  /** Open this path of the app right away (e.g. "/"). */
+  path?: string;
+}
+
+/** A page in a fresh context (empty storage); closed after the test by the e2e setup. */
+export async function newPage(options: NewPageOptions = {}): Promise<Page> {
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    locale: options.locale ?? 'zh-CN',
+    baseURL: baseUrl(),
+  });
+  contexts.add(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  pageErrorLog.set(page, errors);
+  page.on('pageerror', (e) => errors.push(String(e)));
+  if (options.path !== undefined) await page.goto(options.path);
+  return page;
+}
+
+/** Uncaught errors the page threw so far. */
+export function pageErrors(page: Page): string[] {
+  return [...(pageErrorLog.get(page) ?? [])];
+}
+
+export async function closeContexts(): Promise<void> {
+  const open = [...contexts];
+  contexts.clear();
+  await Promise.all(open.map((c) => c.close().catch(() => undefined)));
+}
+
+export async function closeBrowser(): Promise<void> {
+  await closeContexts();
+  const b = browser;
+  browser = null;
+  if (b) await (await b).close();
+}

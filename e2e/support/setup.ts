@@ -1,0 +1,11 @@
+import { afterAll, afterEach } from 'vitest';
+
+import { closeBrowser, closeContexts } from './browser';
+
+afterEach(async () => {
+  await closeContexts();
+});
+
+afterAll(async () => {
+  await closeBrowser();
+});
