@@ -1,0 +1,381 @@
+import { apiBaseUrl } from '../config/settings';
+import { Log, redactUrl } from '../utils/log';
+import { requestTokenRefresh } from './client_refresh';
+import { fetchTransport, type HttpAnswer, type HttpRequest, type HttpTransport } from './http_transport';
+import { LoginState } from './login_state';
+
+export { NetworkError, TimeoutError } from './http_transport';
+
+export type JsonMap = Record<string, unknown>;
+export type QueryParams = Record<string, unknown>;
+
+export const getTimeoutMs = 45_000;
+export const writeTimeoutMs = 30_000;
+export const uploadTimeoutMs = 30_000;
+
+const apiSuffix = '/api/v1';
+const expiredLoginMessage = '登录已过期，请重新登录';
+const requestFailedMessage = '请求失败';
+const quotedBodyLimit = 200;
+
+/** An error answer, a redirect or an unreadable body. Its text form is the message alone. */
+export class ApiException extends Error {
+  readonly statusCode: number;
+  constructor(statusCode: number, message: string) {
+    super(message);
+    this.name = 'ApiException';
+    this.statusCode = statusCode;
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The decoded answer of one successful request. */
+export class ApiResponse {
+  readonly statusCode: number;
+  readonly data: JsonMap;
+  readonly list: unknown[] | null;
+
+  constructor(statusCode: number, data: JsonMap = {}, list: unknown[] | null = null) {
+    this.statusCode = statusCode;
+    this.data = data;
+    this.list = list;
+  }
+
+  /** The object's "items", else the top-level list, else a new empty list. */
+  get items(): unknown[] {
+    const v = this.data['items'];
+    if (v !== undefined && v !== null) {
+      if (!Array.isArray(v)) throw new TypeError('"items" of the answer is not a list');
+      return v;
+    }
+    return this.list ?? [];
+  }
+
+  /** The object's "total", else the number of items. */
+  get total(): number {
+    const v = this.data['total'];
+    if (v !== undefined && v !== null) {
+      if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError('"total" of the answer is not an integer');
+      return v;
+    }
+    return this.items.length;
+  }
+
+  /** Applies `fn` to every item that is a JSON object; other items are skipped. */
+  map<T>(fn: (item: JsonMap) => T): T[] {
+    const out: T[] = [];
+    for (const item of this.items) {
+      if (item !== null && typeof item === 'object' && !Array.isArray(item)) out.push(fn(item as JsonMap));
+    }
+    return out;
+  }
+}
+
+export function buildApiHeaders(
+  bypassTestMode: boolean,
+  deviceId: string | null,
+  testModeActive: boolean,
+  accessToken: string | null,
+): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (accessToken) headers['Authorization'] = `Bearer ${accessToken}`;
+  if (deviceId) headers['X-ZVK-Device-Id'] = deviceId;
+  if (testModeActive && !bypassTestMode) headers['X-ZVK-Test-Mode'] = '1';
+  return headers;
+}
+
+export function normalizePath(path: string): string {
+  return path === '' || path === '/' || path.endsWith('/') ? path : path + '/';
+}
+
+function paramText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+// Standard form encoding of query values: RFC 3986 unreserved characters stay, a blank becomes "+".
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+export function encodeQuery(params: QueryParams): string {
+  return Object.entries(params)
+    .map(([key, value]) => `${formEncode(key)}=${formEncode(paramText(value))}`)
+    .join('&');
+}
+
+/** Upload queries use plain component encoding (a blank becomes "%20"). */
+export function encodeUploadQuery(params: Record<string, string>): string {
+  return Object.entries(params)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+function charsetOf(contentType: string | null): string | null {
+  const m = contentType ? /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType) : null;
+  return m ? m[1]! : null;
+}
+
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return out;
+}
+
+/** JSON without a charset is UTF-8, a named charset is honoured, anything else is Latin-1. */
+export function decodeAnswerText(contentType: string | null, body: Uint8Array): string {
+  const charset = charsetOf(contentType);
+  if (charset) {
+    try {
+      return new TextDecoder(charset).decode(body);
+    } catch {
+      return new TextDecoder('utf-8').decode(body);
+    }
+  }
+  const mediaType = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  if (mediaType === 'application/json' || mediaType.endsWith('+json')) return new TextDecoder('utf-8').decode(body);
+  return latin1(body);
+}
+
+function detailText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return JSON.stringify(value) ?? String(value);
+}
+
+/** Turns an answer into an `ApiResponse` or throws the matching `ApiException`. */
+export function parseAnswer(answer: HttpAnswer, url: string): ApiResponse {
+  const s = answer.status;
+  if (s >= 300 && s <= 399) throw new ApiException(s, `请求被重定向 (HTTP ${s})`);
+  const text = decodeAnswerText(answer.contentType, answer.body);
+  if (text === '') {
+    // An error status stays an error even without a body.
+    if (s >= 400) throw new ApiException(s, requestFailedMessage);
+    return new ApiResponse(s);
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    const quoted = text.length > quotedBodyLimit ? text.slice(0, quotedBodyLimit) + '...' : text;
+    throw new ApiException(s, `服务器返回异常 (HTTP ${s}): ${quoted}`);
+  }
+  if (s < 400) {
+    if (Array.isArray(json)) return new ApiResponse(s, {}, json);
+    if (json === null) {
+      Log.w('API', 'null JSON body 来自 ' + redactUrl(url));
+      return new ApiResponse(s);
+    }
+    if (typeof json === 'object') return new ApiResponse(s, json as JsonMap);
+    return new ApiResponse(s);
+  }
+  const detail = json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as JsonMap)['detail'] : null;
+  throw new ApiException(s, detail !== undefined && detail !== null ? detailText(detail) : requestFailedMessage);
+}
+
+/** The message of a 401 that ends the login: the body's "detail", else its "message", else the default. */
+export function unauthorizedMessage(answer: HttpAnswer): string {
+  let json: unknown;
+  try {
+    json = JSON.parse(decodeAnswerText(answer.contentType, answer.body));
+  } catch {
+    return expiredLoginMessage;
+  }
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return expiredLoginMessage;
+  const obj = json as JsonMap;
+  for (const key of ['detail', 'message']) {
+    const v = obj[key];
+    // A null or empty text would show the user nothing useful.
+    if (v !== undefined && v !== null && v !== '') return detailText(v);
+  }
+  return expiredLoginMessage;
+}
+
+type Verb = HttpRequest['method'];
+
+interface UploadFile {
+  /** The file's name or device path; its last segment becomes the part's file name. */
+  readonly name: string;
+}
+
+/** The one client of the backend's REST interface, holding the login state. */
+export class ApiClient extends LoginState {
+  private static single: ApiClient | null = null;
+
+  static get instance(): ApiClient {
+    return (ApiClient.single ??= new ApiClient());
+  }
+
+  /** Tests start from a fresh, signed-out client. */
+  static resetForTests(): void {
+    ApiClient.single = null;
+  }
+
+  /** The base address without its final "/api/v1". */
+  static get serverHost(): string {
+    const base = apiBaseUrl();
+    return base.endsWith(apiSuffix) ? base.slice(0, -apiSuffix.length) : base;
+  }
+
+  /** Installed by start-up; runs once per lost login after the tokens were dropped. */
+  static onForceLogout: (() => void) | null = null;
+
+  /** Replaceable for tests; every request and the token refresh go through it. */
+  transport: HttpTransport = fetchTransport;
+
+  private refreshInFlight: Promise<boolean> | null = null;
+
+  private constructor() {
+    super();
+  }
+
+  get onForceLogout(): (() => void) | null {
+    return ApiClient.onForceLogout;
+  }
+  set onForceLogout(hook: (() => void) | null) {
+    ApiClient.onForceLogout = hook;
+  }
+
+  get(path: string, options: { params?: QueryParams | null; bypassTestMode?: boolean } = {}): Promise<ApiResponse> {
+    return this.send('GET', path, null, options.params, options.bypassTestMode ?? false, getTimeoutMs);
+  }
+
+  post(
+    path: string,
+    options: { body?: JsonMap | null; params?: QueryParams | null; bypassTestMode?: boolean } = {},
+  ): Promise<ApiResponse> {
+    return this.send('POST', path, options.body, options.params, options.bypassTestMode ?? false, writeTimeoutMs);
+  }
+
+  put(path: string, options: { body?: JsonMap | null; params?: QueryParams | null } = {}): Promise<ApiResponse> {
+    return this.send('PUT', path, options.body, options.params, false, writeTimeoutMs);
+  }
+
+  delete(path: string): Promise<ApiResponse> {
+    return this.send('DELETE', path, null, null, false, writeTimeoutMs);
+  }
+
+  /** The sign-in request: standard headers, no token refresh, a 401 is an ordinary failure. */
+  async postLogin(path: string, body: JsonMap): Promise<ApiResponse> {
+    const url = apiBaseUrl() + normalizePath(path);
+    const answer = await this.attempt('POST', url, JSON.stringify(body), false, writeTimeoutMs);
+    return parseAnswer(answer, url);
+  }
+
+  uploadFile(path: string, file: Blob & UploadFile, options: { queryParams?: Record<string, string> | null } = {}) {
+    const fileName = file.name.split(/[\\/]/).pop() ?? file.name;
+    return this.upload(path, file, fileName, options.queryParams ?? null);
+  }
+
+  uploadBytes(path: string, bytes: Uint8Array, fileName: string, query: Record<string, string> = {}) {
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    return this.upload(path, blob, fileName, query);
+  }
+
+  private async upload(
+    path: string,
+    content: Blob,
+    fileName: string,
+    query: Record<string, string> | null,
+  ): Promise<ApiResponse> {
+    let url = apiBaseUrl() + path;
+    if (query && Object.keys(query).length > 0) url += '?' + encodeUploadQuery(query);
+    Log.d('API', 'UPLOAD ' + redactUrl(url));
+    const form = new FormData();
+    form.append('file', content, fileName);
+    const headers = buildApiHeaders(false, this._deviceId, this.testModeActive, this._accessToken);
+    // The form sets its own multipart type with the boundary.
+    delete headers['Content-Type'];
+    const answer = await this.transport({
+      method: 'POST',
+      url,
+      headers,
+      body: form,
+      timeoutMs: uploadTimeoutMs,
+      timeoutCoversBody: false,
+    });
+    return parseAnswer(answer, url);
+  }
+
+  private send(
+    verb: Verb,
+    path: string,
+    body: JsonMap | null | undefined,
+    params: QueryParams | null | undefined,
+    bypassTestMode: boolean,
+    timeoutMs: number,
+  ): Promise<ApiResponse> {
+    let url = apiBaseUrl() + normalizePath(path);
+    if (params && Object.keys(params).length > 0) url += '?' + encodeQuery(params);
+    const payload = body === null || body === undefined ? null : JSON.stringify(body);
+    return this.withTokenRetry(url, () => this.attempt(verb, url, payload, bypassTestMode, timeoutMs));
+  }
+
+  private attempt(
+    verb: Verb,
+    url: string,
+    payload: string | null,
+    bypassTestMode: boolean,
+    timeoutMs: number,
+  ): Promise<HttpAnswer> {
+    Log.d('API', `${verb} ${redactUrl(url)}`);
+    return this.transport({
+      method: verb,
+      url,
+      headers: buildApiHeaders(bypassTestMode, this._deviceId, this.testModeActive, this._accessToken),
+      body: payload,
+      timeoutMs,
+      timeoutCoversBody: true,
+    });
+  }
+
+  private async withTokenRetry(url: string, attempt: () => Promise<HttpAnswer>): Promise<ApiResponse> {
+    const tokenSent = this._accessToken;
+    const first = await attempt();
+    if (first.status !== 401) return parseAnswer(first, url);
+    if (await this.refreshAfter401(tokenSent)) return parseAnswer(await attempt(), url);
+    this.forceLogout();
+    throw new ApiException(401, unauthorizedMessage(first));
+  }
+
+  /**
+   * Requests that meet a 401 together share one refresh: with rotating refresh tokens a second refresh
+   * would present a token the first one already spent, and log the user out right after a good refresh.
+   */
+  private refreshAfter401(tokenSent: string | null): Promise<boolean> {
+    if (this.refreshInFlight) return this.refreshInFlight;
+    // Another request's refresh already brought a new token since this one was sent.
+    if (this._accessToken !== null && this._accessToken !== tokenSent) return Promise.resolve(true);
+    const run = this.tryRefresh().finally(() => {
+      if (this.refreshInFlight === run) this.refreshInFlight = null;
+    });
+    this.refreshInFlight = run;
+    return run;
+  }
+
+  /** Answers true when new tokens were obtained and stored. */
+  async tryRefresh(): Promise<boolean> {
+    const refreshToken = this._refreshToken;
+    if (refreshToken === null || refreshToken === '') return false;
+    const tokens = await requestTokenRefresh(this.transport, apiBaseUrl(), refreshToken);
+    // A logout while the refresh was under way must not bring the login back.
+    if (tokens === null || this._refreshToken !== refreshToken) return false;
+    await this.storeTokens(tokens.accessToken, tokens.refreshToken);
+    return true;
+  }
+
+  /** Drops the tokens and runs the hook, unless within the sign-in grace period or already signed out. */
+  forceLogout(): void {
+    if (this._loginGrace) return;
+    if (this._accessToken === null && this._refreshToken === null) return;
+    this.dropTokens();
+    const hook = ApiClient.onForceLogout;
+    if (hook) hook();
+  }
+}

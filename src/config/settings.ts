@@ -1,0 +1,124 @@
+/**
+ * Addresses and keys the app is built with. Values come from Vite's build-time environment
+ * (VITE_...); nothing else in the code base holds an address literal.
+ */
+
+export interface Settings {
+  /** REST base, ending in "/api/v1" without a trailing "/". A value starting with "/" is on the page's origin. */
+  apiBaseUrl: string;
+  /** WebSocket origin ("ws://host" or "wss://host"); the channel path is added by the realtime service. */
+  wsBaseUrl: string;
+  /** Base of the server-sent event stream. */
+  eventsBaseUrl: string;
+  /** Update server base; the manifest lies under it. */
+  updateBaseUrl: string;
+  /** Base address of the help and legal pages. */
+  helpBaseUrl: string;
+  /** Map provider: static map image endpoint, its key, and the web navigation address. */
+  amapStaticUrl: string;
+  amapKey: string;
+  amapNavigationWebUrl: string;
+  wechatAppId: string;
+  operatorContact: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+const buildEnv: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+
+function envText(name: string): string | null {
+  const v = buildEnv[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : null;
+}
+
+const defaultApiBase = '/api/v1';
+// Off the page (Node tests, tools) a relative base needs some origin to resolve against.
+const fallbackOrigin = 'http://localhost';
+
+function pageOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  return loc?.origin && loc.origin !== 'null' ? loc.origin : fallbackOrigin;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** Absolute form of a configured address; "/path" is taken on the page's origin. */
+export function resolveAgainstPage(url: string): string {
+  if (url.startsWith('/')) return withoutTrailingSlash(pageOrigin() + url);
+  return withoutTrailingSlash(url);
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return pageOrigin();
+  }
+}
+
+function wsOriginOf(httpOrigin: string): string {
+  if (httpOrigin.startsWith('https:')) return 'wss:' + httpOrigin.slice('https:'.length);
+  if (httpOrigin.startsWith('http:')) return 'ws:' + httpOrigin.slice('http:'.length);
+  return httpOrigin;
+}
+
+let overrides: Partial<Settings> = {};
+
+function computeSettings(): Settings {
+  const apiBaseUrl = resolveAgainstPage(overrides.apiBaseUrl ?? envText('VITE_API_BASE_URL') ?? defaultApiBase);
+  const apiOrigin = originOf(apiBaseUrl);
+  const pick = (key: keyof Settings, envName: string, fallback: string): string => {
+    const v = overrides[key] ?? envText(envName);
+    return v === null || v === undefined ? fallback : v;
+  };
+  return {
+    apiBaseUrl,
+    wsBaseUrl: withoutTrailingSlash(pick('wsBaseUrl', 'VITE_WS_BASE_URL', wsOriginOf(apiOrigin))),
+    eventsBaseUrl: resolveAgainstPage(pick('eventsBaseUrl', 'VITE_EVENTS_BASE_URL', apiBaseUrl)),
+    updateBaseUrl: resolveAgainstPage(pick('updateBaseUrl', 'VITE_UPDATE_BASE_URL', apiOrigin)),
+    helpBaseUrl: resolveAgainstPage(pick('helpBaseUrl', 'VITE_HELP_BASE_URL', apiOrigin)),
+    amapStaticUrl: pick('amapStaticUrl', 'VITE_AMAP_STATIC_URL', ''),
+    amapKey: pick('amapKey', 'VITE_AMAP_KEY', ''),
+    amapNavigationWebUrl: pick('amapNavigationWebUrl', 'VITE_AMAP_NAV_URL', ''),
+    wechatAppId: pick('wechatAppId', 'VITE_WECHAT_APP_ID', ''),
+    operatorContact: pick('operatorContact', 'VITE_OPERATOR_CONTACT', ''),
+  };
+}
+
+const settingKeys: readonly (keyof Settings)[] = [
+  'apiBaseUrl',
+  'wsBaseUrl',
+  'eventsBaseUrl',
+  'updateBaseUrl',
+  'helpBaseUrl',
+  'amapStaticUrl',
+  'amapKey',
+  'amapNavigationWebUrl',
+  'wechatAppId',
+  'operatorContact',
+];
+
+/** The settings; each read is computed afresh so the page origin and test overrides take effect. */
+export const settings = {} as Readonly<Settings>;
+for (const key of settingKeys) {
+  Object.defineProperty(settings, key, { enumerable: true, get: () => computeSettings()[key] });
+}
+
+export function apiBaseUrl(): string {
+  return computeSettings().apiBaseUrl;
+}
+
+/** Tests point the app at an MSW or local-backend address; the derived addresses follow unless given. */
+export function overrideSettingsForTests(next: Partial<Settings>): void {
+  overrides = { ...overrides, ...next };
+}
+
+export function setApiBaseUrlForTests(url: string): void {
+  overrideSettingsForTests({ apiBaseUrl: url });
+}
+
+export function resetSettingsForTests(): void {
+  overrides = {};
+}

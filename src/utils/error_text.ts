@@ -1,0 +1,69 @@
+import { tr } from '../services/translation_service';
+import { errorText } from './log';
+
+const genericKey = '操作失败，请稍后重试';
+
+interface Rule {
+  /** Latin words, tested on the lower-case text. */
+  lower?: readonly string[];
+  /** Digits and Chinese words, tested on the text as it is. */
+  exact?: readonly string[];
+  key: string;
+}
+
+// Order matters: the first rule that matches decides.
+const rules: readonly Rule[] = [
+  { lower: ['timeout'], exact: ['超时'], key: '网络超时，请重试' },
+  {
+    lower: ['socket', 'connection', 'xmlhttprequest', 'failed host lookup', 'network'],
+    key: '网络连接失败，请检查网络后重试',
+  },
+  { exact: ['401', '无效令牌', '未授权'], lower: ['unauthorized'], key: '登录已过期，请重新登录' },
+  { exact: ['403', '无权限'], lower: ['forbidden'], key: '没有权限执行此操作' },
+  { exact: ['404'], key: '请求的服务不存在' },
+  { exact: ['500'], lower: ['internal server'], key: '服务器开小差了，请稍后重试' },
+  { exact: ['手机号或密码', '密码错误'], lower: ['password'], key: '手机号或密码错误' },
+  { exact: ['商户号'], key: '商户号不存在或未开通' },
+  { exact: ['停用'], lower: ['disabled'], key: '账号已停用，请联系管理员' },
+];
+
+const cjk = /[\u4e00-\u9fff]/;
+
+function removeFirst(text: string, part: string): string {
+  const i = text.indexOf(part);
+  return i < 0 ? text : text.slice(0, i) + text.slice(i + part.length);
+}
+
+/** The failure's text without the type prefixes a thrown object prints with. */
+function failureText(error: unknown): string {
+  let text: string;
+  try {
+    text = errorText(error);
+  } catch {
+    text = '';
+  }
+  // A plain JS Error prints as "Error: message"; the message is what the user may read.
+  if (text.startsWith('Error: ')) text = text.slice('Error: '.length);
+  text = removeFirst(text, 'Exception: ');
+  text = removeFirst(text, 'ApiException: ');
+  return text.trim();
+}
+
+/** One short localised message for any failure. Never throws. */
+export function trError(error: unknown): string {
+  try {
+    const text = failureText(error);
+    if (text === '') return tr(genericKey);
+    const lower = text.toLowerCase();
+    for (const rule of rules) {
+      const hit =
+        (rule.lower?.some((w) => lower.includes(w)) ?? false) ||
+        (rule.exact?.some((w) => text.includes(w)) ?? false);
+      if (hit) return tr(rule.key);
+    }
+    if (cjk.test(text)) return text;
+    return tr(genericKey);
+  } catch {
+    return genericKey;
+  }
+}

@@ -1,0 +1,121 @@
+import { clock, clockCapability, systemClock, type Clock } from '../platform/clock';
+
+type Level = 'D' | 'W' | 'E';
+
+/** Text form of an error for a log line or a message: our exceptions print their message alone. */
+export function errorText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof Error) return error.toString();
+  if (error !== null && typeof error === 'object') {
+    const own = (error as { toString?: unknown }).toString;
+    if (typeof own === 'function' && own !== Object.prototype.toString) return String(error);
+    try {
+      return JSON.stringify(error);
+    } catch {
+      return String(error);
+    }
+  }
+  return String(error);
+}
+
+export function formatLogLine(level: Level, tag: string, message: string, error?: unknown): string {
+  const base = `[${level}/${tag}] ${message}`;
+  return error === undefined ? base : `${base} | ${errorText(error)}`;
+}
+
+const secretQueryKey = /token|password|secret|signature|key/i;
+
+/** An address fit for a log line: values of token-like query keys are masked. */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const pairs = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      let decoded = name;
+      try {
+        decoded = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // keep the raw name
+      }
+      return eq >= 0 && secretQueryKey.test(decoded) ? `${name}=***` : pair;
+    });
+  return `${url.slice(0, q)}?${pairs.join('&')}`;
+}
+
+// Bursts (a list of requests at start-up) are queued and printed in slices rather than dropped.
+const printBudgetChars = 12 * 1024;
+const printIntervalMs = 1000;
+
+let queue: string[] = [];
+let draining = false;
+let sink: (line: string) => void = (line) => console.log(line);
+let capture: string[] | null = null;
+
+function timers(): Clock {
+  return clockCapability.isSet() ? clock() : systemClock;
+}
+
+function drain(): void {
+  let budget = printBudgetChars;
+  while (queue.length > 0 && (budget > 0 || budget === printBudgetChars)) {
+    const line = queue.shift()!;
+    budget -= line.length;
+    sink(line);
+  }
+  if (queue.length > 0) {
+    draining = true;
+    timers().setTimeout(drain, printIntervalMs);
+  } else {
+    draining = false;
+  }
+}
+
+function write(level: Level, tag: string, message: string, error?: unknown): void {
+  const line = formatLogLine(level, tag, message, error);
+  if (capture) {
+    capture.push(line);
+    return;
+  }
+  queue.push(line);
+  if (!draining) drain();
+}
+
+/** Debug-console logging. No level is filtered. */
+export class Log {
+  private constructor() {}
+
+  static d(tag: string, message: string, error?: unknown): void {
+    write('D', tag, message, error);
+  }
+
+  static w(tag: string, message: string, error?: unknown): void {
+    write('W', tag, message, error);
+  }
+
+  static e(tag: string, message: string, error?: unknown): void {
+    write('E', tag, message, error);
+  }
+}
+
+/** Test hook: collects lines instead of printing them until `stop` is called. */
+export function captureLogLines(): { readonly lines: string[]; stop(): void } {
+  const lines: string[] = [];
+  capture = lines;
+  return {
+    lines,
+    stop() {
+      if (capture === lines) capture = null;
+    },
+  };
+}
+
+/** Test hook: where printed lines go (the console by default). */
+export function setLogSinkForTests(next: ((line: string) => void) | null): void {
+  sink = next ?? ((line) => console.log(line));
+  queue = [];
+  draining = false;
+}
