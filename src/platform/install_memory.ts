@@ -9,6 +9,8 @@ import { createMemoryPrefs } from './prefs.memory';
 import type { Prefs } from './prefs';
 import { prefsCapability } from './prefs';
 import { createSeededRandom, randomCapability } from './random';
+import { shareCapability } from './share';
+import { createMemoryShare } from './share.memory';
 import { createMemorySecureStore, type MemorySecureStore } from './secure_store.memory';
 import { secureStoreCapability } from './secure_store';
 import { urlLauncherCapability } from './url_launcher';
@@ -34,7 +36,9 @@ export function installMemoryPlatform() {
   geolocationCapability.set(geolocation);
   const urlLauncher = createMemoryUrlLauncher();
   urlLauncherCapability.set(urlLauncher);
-  return { prefs, secureStore, assets, appInfo, geolocation, urlLauncher };
+  const share = createMemoryShare();
+  shareCapability.set(share);
+  return { prefs, secureStore, assets, appInfo, geolocation, urlLauncher, share };
 }
 
 export type MemoryPlatform = ReturnType<typeof installMemoryPlatform>;

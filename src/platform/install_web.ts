@@ -8,6 +8,8 @@ import { webGeolocation } from './geolocation.web';
 import { prefsCapability } from './prefs';
 import { createWebPrefs } from './prefs.web';
 import { cryptoRandom, randomCapability } from './random';
+import { shareCapability } from './share';
+import { createWebShare } from './share.web';
 import { urlLauncherCapability } from './url_launcher';
 import { webUrlLauncher } from './url_launcher.web';
 
@@ -29,4 +31,5 @@ export function installWebPlatform(): void {
   fontSourceCapability.set(createWebFontSource());
   geolocationCapability.set(webGeolocation);
   urlLauncherCapability.set(webUrlLauncher);
+  shareCapability.set(createWebShare());
 }

@@ -1,0 +1,24 @@
+import type { Share, ShareFile } from './share';
+
+export interface MemoryShare extends Share {
+  /** Every file handed over, in order. */
+  readonly shared: ShareFile[];
+  /** When set, the next shares fail with this error (after recording the file). */
+  failWith: Error | null;
+}
+
+export const memoryShareFolder = '/tmp/velmora-share';
+
+export function createMemoryShare(): MemoryShare {
+  const shared: ShareFile[] = [];
+  const impl = {
+    shared,
+    failWith: null as Error | null,
+    shareFile(file: ShareFile) {
+      shared.push({ ...file, bytes: file.bytes.slice() });
+      if (impl.failWith) return Promise.reject(impl.failWith);
+      return Promise.resolve(`${memoryShareFolder}/${file.fileName}`);
+    },
+  };
+  return impl satisfies MemoryShare;
+}
