@@ -50,3 +50,13 @@ export function PageAppBar({ title, actions, showBack, onBack }: Props) {
     </AppBar>
   );
 }
+
+/** A page laid out as a column: the app bar, then a body that fills the rest and scrolls by itself. */
+export function PageScaffold({ appBar, children }: { appBar?: ReactNode; children: ReactNode }) {
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {appBar}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>{children}</div>
+    </div>
+  );
+}
