@@ -57,7 +57,8 @@ export class ApiResponse {
   get total(): number {
     const v = this.data['total'];
     if (v !== undefined && v !== null) {
-      if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError('"total" of the answer is not an integer');
+      if (typeof v !== 'number' || !Number.isInteger(v))
+        throw new TypeError('"total" of the answer is not an integer');
       return v;
     }
     return this.items.length;
@@ -140,7 +141,8 @@ export function decodeAnswerText(contentType: string | null, body: Uint8Array): 
     }
   }
   const mediaType = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
-  if (mediaType === 'application/json' || mediaType.endsWith('+json')) return new TextDecoder('utf-8').decode(body);
+  if (mediaType === 'application/json' || mediaType.endsWith('+json'))
+    return new TextDecoder('utf-8').decode(body);
   return latin1(body);
 }
 
@@ -175,8 +177,12 @@ export function parseAnswer(answer: HttpAnswer, url: string): ApiResponse {
     if (typeof json === 'object') return new ApiResponse(s, json as JsonMap);
     return new ApiResponse(s);
   }
-  const detail = json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as JsonMap)['detail'] : null;
-  throw new ApiException(s, detail !== undefined && detail !== null ? detailText(detail) : requestFailedMessage);
+  const detail =
+    json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as JsonMap)['detail'] : null;
+  throw new ApiException(
+    s,
+    detail !== undefined && detail !== null ? detailText(detail) : requestFailedMessage,
+  );
 }
 
 /** The message of a 401 that ends the login: the body's "detail", else its "message", else the default. */
@@ -242,7 +248,10 @@ export class ApiClient extends LoginState {
     ApiClient.onForceLogout = hook;
   }
 
-  get(path: string, options: { params?: QueryParams | null; bypassTestMode?: boolean } = {}): Promise<ApiResponse> {
+  get(
+    path: string,
+    options: { params?: QueryParams | null; bypassTestMode?: boolean } = {},
+  ): Promise<ApiResponse> {
     return this.send('GET', path, null, options.params, options.bypassTestMode ?? false, getTimeoutMs);
   }
 
@@ -250,10 +259,20 @@ export class ApiClient extends LoginState {
     path: string,
     options: { body?: JsonMap | null; params?: QueryParams | null; bypassTestMode?: boolean } = {},
   ): Promise<ApiResponse> {
-    return this.send('POST', path, options.body, options.params, options.bypassTestMode ?? false, writeTimeoutMs);
+    return this.send(
+      'POST',
+      path,
+      options.body,
+      options.params,
+      options.bypassTestMode ?? false,
+      writeTimeoutMs,
+    );
   }
 
-  put(path: string, options: { body?: JsonMap | null; params?: QueryParams | null } = {}): Promise<ApiResponse> {
+  put(
+    path: string,
+    options: { body?: JsonMap | null; params?: QueryParams | null } = {},
+  ): Promise<ApiResponse> {
     return this.send('PUT', path, options.body, options.params, false, writeTimeoutMs);
   }
 
@@ -268,7 +287,11 @@ export class ApiClient extends LoginState {
     return parseAnswer(answer, url);
   }
 
-  uploadFile(path: string, file: Blob & UploadFile, options: { queryParams?: Record<string, string> | null } = {}) {
+  uploadFile(
+    path: string,
+    file: Blob & UploadFile,
+    options: { queryParams?: Record<string, string> | null } = {},
+  ) {
     const fileName = file.name.split(/[\\/]/).pop() ?? file.name;
     return this.upload(path, file, fileName, options.queryParams ?? null);
   }

@@ -57,7 +57,10 @@ export async function requestTokenRefresh(
     if (refresh !== undefined && refresh !== null && typeof refresh !== 'string') {
       throw new Error('refresh_token is not a text');
     }
-    return { accessToken: access, refreshToken: typeof refresh === 'string' && refresh !== '' ? refresh : null };
+    return {
+      accessToken: access,
+      refreshToken: typeof refresh === 'string' && refresh !== '' ? refresh : null,
+    };
   } catch (e) {
     // The failure's own text never holds a token: it comes from the transport or the checks above.
     Log.e('API', '刷新Token失败，强制登出', e);

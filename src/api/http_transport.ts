@@ -49,7 +49,9 @@ const hiddenRedirectStatus = 302;
  * Sends through fetch (looked up per call so MSW's interception applies). Failures come out as
  * `NetworkError` or `TimeoutError`, never as the browser's bare "Failed to fetch".
  */
-export function createFetchTransport(fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init)): HttpTransport {
+export function createFetchTransport(
+  fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init),
+): HttpTransport {
   return async (request) => {
     const controller = new AbortController();
     let timedOut = false;

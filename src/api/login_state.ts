@@ -255,7 +255,8 @@ export abstract class LoginState {
     if (this._refreshToken !== null) await this.secure.write(k.refreshToken, this._refreshToken);
 
     await this.prefs.setString(k.shop, shopName);
-    if (this._enabledFeatures !== null) await this.prefs.setString(k.planFeatures, JSON.stringify(this._enabledFeatures));
+    if (this._enabledFeatures !== null)
+      await this.prefs.setString(k.planFeatures, JSON.stringify(this._enabledFeatures));
 
     const c = clock();
     c.clearTimeout(this.graceTimer);
@@ -363,7 +364,8 @@ export abstract class LoginState {
     try {
       const res = await this.get('/merchant/profile');
       const phone = res.data['phone'];
-      if (epoch === this.sessionEpoch && typeof phone === 'string' && phone !== '') await this.setShopPhone(phone);
+      if (epoch === this.sessionEpoch && typeof phone === 'string' && phone !== '')
+        await this.setShopPhone(phone);
     } catch (e) {
       Log.w('API', '获取店铺电话失败', e);
     }

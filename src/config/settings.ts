@@ -67,7 +67,9 @@ function wsOriginOf(httpOrigin: string): string {
 let overrides: Partial<Settings> = {};
 
 function computeSettings(): Settings {
-  const apiBaseUrl = resolveAgainstPage(overrides.apiBaseUrl ?? envText('VITE_API_BASE_URL') ?? defaultApiBase);
+  const apiBaseUrl = resolveAgainstPage(
+    overrides.apiBaseUrl ?? envText('VITE_API_BASE_URL') ?? defaultApiBase,
+  );
   const apiOrigin = originOf(apiBaseUrl);
   const pick = (key: keyof Settings, envName: string, fallback: string): string => {
     const v = overrides[key] ?? envText(envName);

@@ -8,13 +8,22 @@ import { webGeolocation } from './geolocation.web';
 import { prefsCapability } from './prefs';
 import { createWebPrefs } from './prefs.web';
 import { cryptoRandom, randomCapability } from './random';
+import { secureStoreCapability } from './secure_store';
+import { createWebSecureStore } from './secure_store.web';
 import { shareCapability } from './share';
 import { createWebShare } from './share.web';
 import { urlLauncherCapability } from './url_launcher';
 import { webUrlLauncher } from './url_launcher.web';
 
+// Assets bundled as lazy chunks instead of separate files the page would fetch.
+const bundledAssets: Record<string, () => Promise<string>> = {
+  'i18n_strings.json': async () => (await import('../assets/i18n_strings.json?raw')).default,
+};
+
 const webAssets: Assets = {
   async loadText(name) {
+    const bundled = bundledAssets[name];
+    if (bundled) return bundled();
     const res = await fetch(`${import.meta.env.BASE_URL}${name}`);
     if (!res.ok) throw new Error(`asset ${name}: HTTP ${res.status}`);
     return res.text();
@@ -24,6 +33,7 @@ const webAssets: Assets = {
 /** Installs the browser implementations. Called once by start-up before anything else runs. */
 export function installWebPlatform(): void {
   prefsCapability.set(createWebPrefs());
+  secureStoreCapability.set(createWebSecureStore());
   clockCapability.set(systemClock);
   randomCapability.set(cryptoRandom);
   appInfoCapability.set(buildAppInfo);

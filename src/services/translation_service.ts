@@ -19,7 +19,10 @@ export function flattenTable(obj: Record<string, unknown>, prefix = ''): Map<str
     if (isObject(value)) {
       for (const [k, v] of flattenTable(value, `${prefix}${name}.`)) out.set(k, v);
     } else {
-      out.set(prefix + name, value === null ? 'null' : typeof value === 'string' ? value : JSON.stringify(value));
+      out.set(
+        prefix + name,
+        value === null ? 'null' : typeof value === 'string' ? value : JSON.stringify(value),
+      );
     }
   }
   return out;
