@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { demoShop } from './demo';
+import type { DevBackend } from './server';
+import { clientFor, startQuietBackend } from './test_helpers';
+
+let backend: DevBackend;
+let api: ReturnType<typeof clientFor>;
+
+beforeAll(async () => {
+  backend = await startQuietBackend();
+  api = clientFor(backend);
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.app.reset());
+
+describe('test control surface', () => {
+  it('answers an override for as many requests as asked, then the route again', async () => {
+    await api.post('/__dev/override', {
+      method: 'get',
+      path: '/api/v1/health',
+      status: 503,
+      body: { detail: 'down' },
+      times: 2,
+    });
+    expect(await api.get('/api/v1/health/')).toEqual({ status: 503, body: { detail: 'down' } });
+    expect((await api.get('/api/v1/health/')).status).toBe(503);
+    expect(await api.get('/api/v1/health/')).toEqual({ status: 200, body: { ok: true } });
+  });
+
+  it('logs API requests with their query and body', async () => {
+    await api.post('/api/v1/auth/employee-login/?x=1%202', {
+      phone: 'p',
+      password: 'q',
+      merchant_id: 'ZVK1',
+    });
+    const log = (await api.get('/__dev/requests')).body as unknown as Array<Record<string, unknown>>;
+    expect(log).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/api/v1/auth/employee-login/',
+        query: { x: '1 2' },
+        rawQuery: 'x=1%202',
+        body: { phone: 'p', password: 'q', merchant_id: 'ZVK1' },
+      }),
+    ]);
+  });
+
+  it('answers an unknown API path with 404 and a detail', async () => {
+    expect(await api.get('/api/v1/no/such/thing/')).toEqual({ status: 404, body: { detail: 'Not Found' } });
+  });
+
+  it('reset drops the log, pending overrides and changed data, and reseeds the demo shop', async () => {
+    await api.post('/api/v1/auth/register/', {
+      phone: '13712345678',
+      password: 'secret1',
+      shop_name: '新店',
+    });
+    await api.post('/__dev/override', { method: 'GET', path: '/api/v1/health/', status: 500, body: {} });
+    await api.post('/__dev/reset');
+
+    expect(await api.get('/__dev/requests')).toEqual({ status: 200, body: [] });
+    expect((await api.get('/api/v1/health/')).status).toBe(200);
+    const again = await api.post('/api/v1/auth/login/', { phone: '13712345678', password: 'secret1' });
+    expect(again.status).toBe(401);
+    const demo = await api.post('/api/v1/auth/employee-login/', {
+      phone: demoShop.boss.phone,
+      password: demoShop.boss.password,
+      merchant_id: demoShop.merchantId,
+    });
+    expect(demo.status).toBe(200);
+  });
+
+  it('serves the update manifest outside the API base', async () => {
+    const r = await api.get('/apks/velmora.json');
+    expect(r.body).toMatchObject({ version: expect.any(String), force_update: false });
+    expect(String(r.body.url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/apks\/velmora\.apk$/);
+  });
+});
