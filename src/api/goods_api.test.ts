@@ -1,0 +1,212 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+
+import { installApiRecorder, itSendsEach, type WireCase } from './api_test_kit';
+import { GoodsApi } from './goods_api';
+
+const rec = installApiRecorder();
+
+const cases: WireCase<GoodsApi>[] = [
+  {
+    name: 'list without filters sends only page and size and copies the object rows',
+    call: (a) => a.list(20, { categoryId: '' }),
+    method: 'GET',
+    path: '/goods/',
+    query: [
+      ['page', 1],
+      ['size', 20],
+    ],
+    reply: { items: [{ id: '1' }, 3, 'x'] },
+    result: [{ id: '1' }],
+  },
+  {
+    name: 'list with page, status and category sends them in order',
+    call: (a) => a.list(50, { page: 3, status: 'active', categoryId: '9' }),
+    method: 'GET',
+    path: '/goods/',
+    query: [
+      ['page', 3],
+      ['size', 50],
+      ['status', 'active'],
+      ['category_id', '9'],
+    ],
+  },
+  {
+    name: 'list with a search text (even a blank) sends only q to the search path',
+    call: (a) => a.list(50, { search: ' ', page: 2, status: 'x', categoryId: '9' }),
+    method: 'GET',
+    path: '/goods/search/',
+    query: [['q', ' ']],
+  },
+  {
+    name: 'auditList asks page "1" size "100" and drops entries that are not objects',
+    call: (a) => a.auditList(),
+    method: 'GET',
+    path: '/goods/audit-list/',
+    query: [
+      ['page', '1'],
+      ['size', '100'],
+    ],
+    reply: { items: [{ id: 'a' }, null, 7] },
+    result: [{ id: 'a' }],
+  },
+  {
+    name: 'rejectGoods carries the remark in the query, no body',
+    call: (a) => a.rejectGoods('5', 'blurry'),
+    method: 'POST',
+    path: '/goods/5/reject/',
+    query: [['remark', 'blurry']],
+    result: undefined,
+  },
+  {
+    name: 'rejectGoods with an empty remark sends no query',
+    call: (a) => a.rejectGoods('5', ''),
+    method: 'POST',
+    path: '/goods/5/reject/',
+  },
+  { name: 'approveGoods', call: (a) => a.approveGoods(5), method: 'POST', path: '/goods/5/approve/' },
+  {
+    name: 'createSupplier posts the map',
+    call: (a) => a.createSupplier({ name: 'S', phone: '1' }),
+    method: 'POST',
+    path: '/goods/suppliers-for-select/',
+    body: { name: 'S', phone: '1' },
+    reply: { id: 3 },
+    result: { id: 3 },
+  },
+  {
+    name: 'nextPlu gives a numeric plu_number as text',
+    call: (a) => a.nextPlu(),
+    method: 'GET',
+    path: '/goods/next-plu/',
+    reply: { plu_number: 12 },
+    result: '12',
+  },
+  {
+    name: 'nextPlu gives null without plu_number',
+    call: (a) => a.nextPlu(),
+    method: 'GET',
+    path: '/goods/next-plu/',
+    result: null,
+  },
+  {
+    name: 'create posts the goods map and answers the object',
+    call: (a) => a.create({ name: 'Tea', selling_price: 3.5 }),
+    method: 'POST',
+    path: '/goods/',
+    body: { name: 'Tea', selling_price: 3.5 },
+    reply: { id: '8' },
+    result: { id: '8' },
+  },
+  {
+    name: 'update',
+    call: (a) => a.update('8', { name: 'T' }),
+    method: 'PUT',
+    path: '/goods/8/',
+    body: { name: 'T' },
+  },
+  {
+    name: 'get answers an empty object for a list reply',
+    call: (a) => a.get('8'),
+    method: 'GET',
+    path: '/goods/8/',
+    reply: [1, 2],
+    result: {},
+  },
+  { name: 'delete', call: (a) => a.delete('8'), method: 'DELETE', path: '/goods/8/', result: undefined },
+  { name: 'archiveGoods', call: (a) => a.archiveGoods('8'), method: 'POST', path: '/goods/8/archive/' },
+  { name: 'toggleActive', call: (a) => a.toggleActive('8'), method: 'PUT', path: '/goods/8/toggle-active/' },
+  {
+    name: 'lowStock reads a top-level list',
+    call: (a) => a.lowStock(),
+    method: 'GET',
+    path: '/goods/low-stock/',
+    reply: [{ id: '1' }],
+    result: [{ id: '1' }],
+  },
+  {
+    name: 'channelGoods sends page 1, size and a search that is not empty',
+    call: (a) => a.channelGoods(30, { search: 'milk' }),
+    method: 'GET',
+    path: '/channel-goods/velmora/',
+    query: [
+      ['page', 1],
+      ['size', 30],
+      ['search', 'milk'],
+    ],
+  },
+  {
+    name: 'channelGoods without search',
+    call: (a) => a.channelGoods(30, { search: '' }),
+    method: 'GET',
+    path: '/channel-goods/velmora/',
+    query: [
+      ['page', 1],
+      ['size', 30],
+    ],
+  },
+  {
+    name: 'resolveScaleBarcode answers a copy of the whole reply on a hit',
+    call: (a) => a.resolveScaleBarcode('2012345000105'),
+    method: 'GET',
+    path: '/scale-plu/resolve-barcode/',
+    query: [
+      ['code', '2012345000105'],
+      ['channel', 'velmora'],
+    ],
+    reply: { found: true, goods: { id: '4' }, quantity: 0.5, total_price: 6 },
+    result: { found: true, goods: { id: '4' }, quantity: 0.5, total_price: 6 },
+  },
+  {
+    name: 'categories',
+    call: (a) => a.categories(),
+    method: 'GET',
+    path: '/categories/',
+    reply: { items: [{ id: 'c' }] },
+    result: [{ id: 'c' }],
+  },
+  {
+    name: 'suppliers',
+    call: (a) => a.suppliers(),
+    method: 'GET',
+    path: '/goods/suppliers-for-select/',
+    result: [],
+  },
+  {
+    name: 'brands',
+    call: (a) => a.brands(),
+    method: 'GET',
+    path: '/brands/',
+    reply: [{ id: 'b' }, 'x'],
+    result: [{ id: 'b' }],
+  },
+];
+
+describe('GoodsApi requests', () => {
+  itSendsEach(rec, () => new GoodsApi(), cases);
+});
+
+describe('GoodsApi replies', () => {
+  it.each([
+    ['found is the text "true"', { found: 'true', goods: { id: '1' } }],
+    ['goods is not an object', { found: true, goods: [1] }],
+    ['found is missing', { goods: { id: '1' } }],
+  ])('resolveScaleBarcode gives null when %s', async (_n, reply) => {
+    rec.replyJson(reply);
+    expect(await new GoodsApi().resolveScaleBarcode('1')).toBeNull();
+  });
+
+  it('list rows are copies the caller may change', async () => {
+    const row = { id: '1', name: 'a' };
+    rec.replyJson({ items: [row] });
+    const [got] = await new GoodsApi().list(10);
+    expect(got).toEqual(row);
+    got!['name'] = 'b';
+    expect(row.name).toBe('a');
+  });
+
+  it('an error status reaches the caller with the server detail', async () => {
+    rec.reply({ status: 400, json: { detail: '条码重复' } });
+    await expect(new GoodsApi().create({})).rejects.toMatchObject({ statusCode: 400, message: '条码重复' });
+  });
+});
