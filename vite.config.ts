@@ -13,6 +13,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    // dist/.vite/manifest.json: lets the bench script tell which chunks the first page loads.
+    manifest: true,
   },
   server: { host: '127.0.0.1' },
 });

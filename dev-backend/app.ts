@@ -158,7 +158,9 @@ export class DevApp {
 
   takeOverride(method: string, path: string): Override | null {
     const norm = (p: string) => (p.endsWith('/') ? p.slice(0, -1) : p);
-    const i = this.overrides.findIndex((o) => o.method.toUpperCase() === method && norm(o.path) === norm(path));
+    const i = this.overrides.findIndex(
+      (o) => o.method.toUpperCase() === method && norm(o.path) === norm(path),
+    );
     if (i < 0) return null;
     const o = this.overrides[i]!;
     const left = (o.times ?? 1) - 1;

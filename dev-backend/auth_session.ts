@@ -69,7 +69,10 @@ export function issueSession(app: DevApp, employee: EmployeeRecord): SessionReco
 }
 
 /** Still allowed to use the app: the shop exists and the account is active. */
-function activeOwner(app: DevApp, s: SessionRecord): { merchant: MerchantRecord; employee: EmployeeRecord } | null {
+function activeOwner(
+  app: DevApp,
+  s: SessionRecord,
+): { merchant: MerchantRecord; employee: EmployeeRecord } | null {
   const merchant = merchantOf(app, s.merchant_id);
   const employee = employeeOf(app, s.employee_id);
   if (!merchant || !employee || employee.status !== 'active') return null;
@@ -98,7 +101,8 @@ export function rotateSession(app: DevApp, refreshToken: string): SessionRecord 
     );
   }
   const rotated = all.find((s) => s.previous_refresh_token === refreshToken);
-  if (rotated && now - rotated.rotated_at <= refreshReuseWindowMs && activeOwner(app, rotated)) return rotated;
+  if (rotated && now - rotated.rotated_at <= refreshReuseWindowMs && activeOwner(app, rotated))
+    return rotated;
   return null;
 }
 

@@ -22,7 +22,9 @@ if (process.env.DEMO_BANNER === '1') {
   console.log(`    phone            ${demoShop.boss.phone}`);
   console.log(`    password         ${demoShop.boss.password}`);
   console.log(`  Employees: ${demoShop.cashier.phone} / ${demoShop.cashier.password} (cashier),`);
-  console.log(`             ${demoShop.returnsClerk.phone} / ${demoShop.returnsClerk.password} (returns only)`);
+  console.log(
+    `             ${demoShop.returnsClerk.phone} / ${demoShop.returnsClerk.password} (returns only)`,
+  );
   console.log('');
 }
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

@@ -111,9 +111,17 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         if (override) {
           if (override.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
           if (override.text !== undefined) {
-            sendReply(res, { status: override.status, text: override.text, contentType: override.contentType });
+            sendReply(res, {
+              status: override.status,
+              text: override.text,
+              contentType: override.contentType,
+            });
           } else {
-            sendReply(res, { status: override.status, json: override.body, contentType: override.contentType });
+            sendReply(res, {
+              status: override.status,
+              json: override.body,
+              contentType: override.contentType,
+            });
           }
           return;
         }
@@ -207,7 +215,8 @@ function serveStatic(root: string, urlPath: string, res: ServerResponse) {
   const candidate = normalize(join(root, rel));
   // Never serve outside the build folder.
   const inside = candidate === root || candidate.startsWith(root + '/');
-  let file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(root, 'index.html');
+  let file =
+    inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(root, 'index.html');
   if (!existsSync(file)) file = '';
   if (!file) {
     sendReply(res, { status: 404, text: 'not built' });

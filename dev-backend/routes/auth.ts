@@ -44,7 +44,12 @@ function tokenFields(s: SessionRecord) {
   };
 }
 
-function loginAnswer(merchant: MerchantRecord, employee: EmployeeRecord, s: SessionRecord, withEmployee: boolean) {
+function loginAnswer(
+  merchant: MerchantRecord,
+  employee: EmployeeRecord,
+  s: SessionRecord,
+  withEmployee: boolean,
+) {
   return {
     ...tokenFields(s),
     merchant_id: merchant.id,
@@ -73,7 +78,8 @@ function employeeLogin(req: DevRequest) {
   const phone = text(body, 'phone');
   const password = rawText(body, 'password');
   const merchantId = text(body, 'merchant_id').toUpperCase();
-  if (!phone || !password || !merchantId) throw new HttpError(400, 'phone, password and merchant_id are required');
+  if (!phone || !password || !merchantId)
+    throw new HttpError(400, 'phone, password and merchant_id are required');
   const merchant = merchants(req.app).get(merchantId);
   if (!merchant) throw new HttpError(401, 'Merchant not found');
   const employee = employees(req.app).find((e) => e.merchant_id === merchant.id && e.phone === phone);
@@ -103,7 +109,8 @@ function registerShop(req: DevRequest) {
   const phone = text(body, 'phone');
   const password = rawText(body, 'password');
   const shopName = text(body, 'shop_name');
-  if (!phone || !password || !shopName) throw new HttpError(400, 'phone, password and shop_name are required');
+  if (!phone || !password || !shopName)
+    throw new HttpError(400, 'phone, password and shop_name are required');
   if (!/^1\d{10}$/.test(phone)) throw new HttpError(400, 'Invalid phone number');
   if (password.length < minPasswordLength) throw new HttpError(400, 'Password must be at least 6 characters');
   const merchantId = `ZVK${phone}`;
@@ -119,7 +126,14 @@ function registerShop(req: DevRequest) {
   });
   const boss = addEmployee(
     req.app.store,
-    { merchant_id: merchantId, name: shopName, phone, is_boss: true, permissions: [], feature_permissions: {} },
+    {
+      merchant_id: merchantId,
+      name: shopName,
+      phone,
+      is_boss: true,
+      permissions: [],
+      feature_permissions: {},
+    },
     password,
   );
   const s = issueSession(req.app, boss);
@@ -192,8 +206,10 @@ function changePassword(req: DevRequest) {
   const oldPassword = rawText(body, 'old_password');
   const newPassword = rawText(body, 'new_password');
   if (!oldPassword || !newPassword) throw new HttpError(400, 'old_password and new_password are required');
-  if (!passwordMatches(req.app, auth.employee, oldPassword)) throw new HttpError(400, 'Old password is incorrect');
-  if (newPassword.length < minPasswordLength) throw new HttpError(400, 'Password must be at least 6 characters');
+  if (!passwordMatches(req.app, auth.employee, oldPassword))
+    throw new HttpError(400, 'Old password is incorrect');
+  if (newPassword.length < minPasswordLength)
+    throw new HttpError(400, 'Password must be at least 6 characters');
   req.app.store
     .collection<CredentialRecord>(collections.credentials)
     .update(auth.employee.id, { password_hash: hashPassword(newPassword) });

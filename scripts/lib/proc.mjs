@@ -56,6 +56,21 @@ export function findChromium() {
   return null;
 }
 
+/** The flags both the e2e tests and the bench start Chromium with. */
+export function chromiumArgs() {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  // Chromium's sandbox does not start as root (CI runs as root).
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
 /**
  * Starts the local backend (serving dist/) on a free loopback port and resolves once it listens.
  * Answers { url, stop }.
