@@ -16,5 +16,9 @@ export default defineConfig({
     // dist/.vite/manifest.json: lets the bench script tell which chunks the first page loads.
     manifest: true,
   },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    // `npm run backend` answers the API while the dev server serves the sources.
+    proxy: { '/api': 'http://127.0.0.1:8787', '/apks': 'http://127.0.0.1:8787' },
+  },
 });

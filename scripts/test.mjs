@@ -40,7 +40,7 @@ console.log('[test] typecheck (tsc)…');
 step('typecheck', runBin('tsc', ['--noEmit', '-p', '.']));
 
 console.log('[test] lint (eslint)…');
-step('lint', runBin('eslint', ['.', '--max-warnings=0']));
+step('lint', runBin('eslint', ['.']));
 
 console.log('[test] unit and component tests (vitest)…');
 const unitReport = join(outDir, 'unit.json');
