@@ -1,0 +1,83 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+
+import { installApiRecorder, itSendsEach, type WireCase } from './api_test_kit';
+import { SalesApi } from './sales_api';
+
+const rec = installApiRecorder();
+
+const cases: WireCase<SalesApi>[] = [
+  {
+    name: 'list without filters sends only page 1 and size 100',
+    call: (a) => a.list({ customerId: '', orderNo: '' }),
+    method: 'GET',
+    path: '/sales-orders/',
+    query: [
+      ['page', 1],
+      ['size', 100],
+    ],
+  },
+  {
+    name: 'list sends employee and dates whenever given, customer and order number when not empty',
+    call: (a) =>
+      a.list({ customerId: 'c1', startDate: '', endDate: '2024-03-05', employeeId: 4, orderNo: 'S1' }),
+    method: 'GET',
+    path: '/sales-orders/',
+    query: [
+      ['page', 1],
+      ['size', 100],
+      ['employee_id', 4],
+      ['start_date', ''],
+      ['end_date', '2024-03-05'],
+      ['customer_id', 'c1'],
+      ['order_no', 'S1'],
+    ],
+  },
+  {
+    name: 'create',
+    call: (a) => a.create({ client_order_id: 'u1' }),
+    method: 'POST',
+    path: '/sales-orders/',
+    body: { client_order_id: 'u1' },
+  },
+  {
+    name: 'hold',
+    call: (a) => a.hold({ items: [] }),
+    method: 'POST',
+    path: '/sales-orders/hold/',
+    body: { items: [] },
+  },
+  {
+    name: 'listHeld answers object rows',
+    call: (a) => a.listHeld(),
+    method: 'GET',
+    path: '/sales-orders/held/',
+    reply: [{ id: 'h1' }],
+    result: [{ id: 'h1' }],
+  },
+  { name: 'resume', call: (a) => a.resume(12), method: 'POST', path: '/sales-orders/12/resume/' },
+  {
+    name: 'deleteHeld',
+    call: (a) => a.deleteHeld('h1'),
+    method: 'DELETE',
+    path: '/sales-orders/held/h1/',
+    result: undefined,
+  },
+  {
+    name: 'customerLastPrices',
+    call: (a) => a.customerLastPrices('c 1'),
+    method: 'GET',
+    path: '/sales-orders/customer-last-prices/c%201/',
+    reply: { last_prices: [] },
+    result: { last_prices: [] },
+  },
+];
+
+describe('SalesApi requests', () => {
+  itSendsEach(rec, () => new SalesApi(), cases);
+
+  it('listHeld fails when an entry is not an object', async () => {
+    rec.replyJson({ items: [{ id: 'h1' }, 3] });
+    await expect(new SalesApi().listHeld()).rejects.toThrow(TypeError);
+  });
+});
