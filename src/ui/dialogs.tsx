@@ -78,11 +78,7 @@ function OverlayView({ entry, stack }: { entry: OverlayEntry; stack: OverlayStac
   const onExited = () => stack.exited(entry.id);
   if (entry.kind === 'dialog') {
     return (
-      <Dialog
-        open={open}
-        onClose={onClose}
-        slotProps={{ transition: { onExited } }}
-      >
+      <Dialog open={open} onClose={onClose} slotProps={{ transition: { onExited } }}>
         {entry.render(close)}
       </Dialog>
     );

@@ -73,14 +73,20 @@ export class EndlessList<T> {
   /** Loads the next page unless one is in flight or there is no more. */
   loadMore(): Promise<void> {
     const s = this.s;
-    if (this.disposed || s.refreshing || s.loadingMore || !s.hasMore || s.page === 0) return Promise.resolve();
+    if (this.disposed || s.refreshing || s.loadingMore || !s.hasMore || s.page === 0)
+      return Promise.resolve();
     const gen = this.generation;
     this.set({ loadingMore: true });
     return this.run(gen, s.page + 1, false);
   }
 
   /** To call from the list's scroll handler. */
-  onScrollPosition(scrollTop: number, clientHeight: number, scrollHeight: number, thresholdPx = defaultLoadMoreThresholdPx): void {
+  onScrollPosition(
+    scrollTop: number,
+    clientHeight: number,
+    scrollHeight: number,
+    thresholdPx = defaultLoadMoreThresholdPx,
+  ): void {
     if (isNearEnd(scrollTop, clientHeight, scrollHeight, thresholdPx)) void this.loadMore();
   }
 
@@ -113,7 +119,8 @@ export class EndlessList<T> {
     if (this.stale(gen)) return;
     const { items, total } = normalise(answer);
     const all = replace ? [...items] : [...this.s.items, ...items];
-    const hasMore = typeof total === 'number' ? all.length < total && items.length > 0 : items.length >= this.pageSize;
+    const hasMore =
+      typeof total === 'number' ? all.length < total && items.length > 0 : items.length >= this.pageSize;
     this.set({ items: all, page, hasMore, refreshing: false, loadingMore: false, error: null });
   }
 
@@ -131,7 +138,12 @@ function normalise<T>(answer: PageAnswer<T> | readonly T[]): PageAnswer<T> {
   return Array.isArray(answer) ? { items: answer as readonly T[] } : (answer as PageAnswer<T>);
 }
 
-export function isNearEnd(scrollTop: number, clientHeight: number, scrollHeight: number, thresholdPx: number): boolean {
+export function isNearEnd(
+  scrollTop: number,
+  clientHeight: number,
+  scrollHeight: number,
+  thresholdPx: number,
+): boolean {
   return scrollHeight - scrollTop - clientHeight <= thresholdPx;
 }
 
@@ -139,7 +151,10 @@ export function isNearEnd(scrollTop: number, clientHeight: number, scrollHeight:
  * The list of a screen: loads page 1 on mount, drops answers after unmount. `loader` may change between
  * renders (it usually closes over the filters); call `refresh` when the filters change.
  */
-export function useEndlessList<T>(loader: PageLoader<T>, options: EndlessListOptions & { thresholdPx?: number } = {}) {
+export function useEndlessList<T>(
+  loader: PageLoader<T>,
+  options: EndlessListOptions & { thresholdPx?: number } = {},
+) {
   const onErrorRef = useRef(options.onError);
   onErrorRef.current = options.onError;
   const [list] = useState(

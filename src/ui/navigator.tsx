@@ -107,6 +107,12 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: StackN
 }
 
 /** For content outside the stack that still needs the navigator context (overlays). */
-export function NavigatorProvider({ navigator, children }: { navigator: StackNavigator; children: ReactNode }) {
+export function NavigatorProvider({
+  navigator,
+  children,
+}: {
+  navigator: StackNavigator;
+  children: ReactNode;
+}) {
   return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
 }

@@ -4,7 +4,13 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
-import { appSnacks, defaultSnackDurationMs, snackBackground, type SnackBarOptions, type SnackQueue } from './snack_state';
+import {
+  appSnacks,
+  defaultSnackDurationMs,
+  snackBackground,
+  type SnackBarOptions,
+  type SnackQueue,
+} from './snack_state';
 
 /** A floating message at the bottom; usable from logic modules. Answers a handle to close it early. */
 export function showSnackBar(message: ReactNode, options: SnackBarOptions = {}): { close(): void } {

@@ -1,3 +1,4 @@
+import Typography from '@mui/material/Typography';
 import { render } from '@testing-library/react';
 import { useState } from 'react';
 
@@ -12,7 +13,7 @@ export function DemoPage({ title }: { title: string }) {
   const [count, setCount] = useState(0);
   return (
     <div>
-      <h1>{title}</h1>
+      <Typography component="h1">{title}</Typography>
       {args?.note && <p>note: {args.note}</p>}
       <button onClick={() => setCount((c) => c + 1)}>count {count}</button>
       <button onClick={() => nav.pop(`${title} result`)}>close {title}</button>
@@ -28,7 +29,12 @@ export const demoRoutes: RouteDef[] = [
 ];
 
 export function renderUiRoot(
-  options: { routes?: RouteDef[]; initialRoute?: string; direction?: 'ltr' | 'rtl'; syncHistory?: boolean } = {},
+  options: {
+    routes?: RouteDef[];
+    initialRoute?: string;
+    direction?: 'ltr' | 'rtl';
+    syncHistory?: boolean;
+  } = {},
 ) {
   resetUiKernel();
   const props = {
@@ -41,7 +47,9 @@ export function renderUiRoot(
   const view = render(<UiRoot {...props} />);
   return {
     ...view,
-    setDirection: (direction: 'ltr' | 'rtl', fontFamily = direction === 'rtl' ? 'ALKATIP_Esliye' : 'simhei') =>
-      view.rerender(<UiRoot {...props} direction={direction} fontFamily={fontFamily} />),
+    setDirection: (
+      direction: 'ltr' | 'rtl',
+      fontFamily = direction === 'rtl' ? 'ALKATIP_Esliye' : 'simhei',
+    ) => view.rerender(<UiRoot {...props} direction={direction} fontFamily={fontFamily} />),
   };
 }

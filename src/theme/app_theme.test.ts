@@ -1,0 +1,32 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+
+import { AppTheme, createAppTheme, fontStack } from './app_theme';
+
+describe('AppTheme', () => {
+  it.each([
+    ['blue', '#E0F2FE'],
+    ['indigo', '#EEF2FF'],
+    ['teal', '#FFF0E8'],
+    ['toString', '#FFF0E8'],
+  ])('iconBg for %s is %s', (name, colour) => {
+    expect(AppTheme.iconBgOf(name)).toBe(colour);
+  });
+
+  it('the table itself has no entry for a missing name', () => {
+    expect(AppTheme.iconBg['teal']).toBeUndefined();
+  });
+
+  it('card shadows as CSS, lightest offset first', () => {
+    expect(AppTheme.cardShadowCss).toBe(
+      '0px 1px 4px 0px rgba(0, 0, 0, 0.04), 0px 2px 12px 0px rgba(0, 0, 0, 0.03)',
+    );
+  });
+
+  it('the theme carries the direction and puts the interface family before simhei', () => {
+    const theme = createAppTheme('rtl', 'ALKATIP_Esliye');
+    expect(theme.direction).toBe('rtl');
+    expect(theme.typography.fontFamily).toMatch(/^"ALKATIP_Esliye", "simhei", /);
+    expect(fontStack('simhei')).toMatch(/^"simhei", system-ui/);
+  });
+});
