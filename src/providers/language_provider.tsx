@@ -1,0 +1,106 @@
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+
+import { prefs } from '../platform/prefs';
+import { TranslationService, type LanguageCode } from '../services/translation_service';
+
+export const useUyghurPrefKey = 'use_uyghur';
+export const fontFamilyPrefKey = 'font_family';
+
+export const defaultUyghurFont = 'ALKATIP_Esliye';
+// Written by older versions; means the same font.
+const legacyUyghurFont = 'AlkEsliye';
+export const chineseFont = 'simhei';
+
+type Listener = () => void;
+
+/** The user's language choice and the Uyghur interface font, remembered across starts. */
+export class LanguageProvider {
+  private code: LanguageCode = 'zh';
+  private font = defaultUyghurFont;
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+
+  get languageCode(): LanguageCode {
+    return this.code;
+  }
+
+  /** The Uyghur font family (used while the language is Uyghur). */
+  get fontFamily(): string {
+    return this.font;
+  }
+
+  /** The font of the interface in the current language. */
+  get interfaceFont(): string {
+    return this.code === 'ug' ? this.font : chineseFont;
+  }
+
+  get isRtl(): boolean {
+    return this.code === 'ug';
+  }
+
+  /** Restores the stored choice; notifies nobody. */
+  async loadLocale(): Promise<void> {
+    const p = prefs();
+    this.code = p.getBool(useUyghurPrefKey) === true ? 'ug' : 'zh';
+    const stored = p.getString(fontFamilyPrefKey);
+    this.font = stored === null || stored === legacyUyghurFont ? defaultUyghurFont : stored;
+    TranslationService.instance.setLocale(this.code);
+    return Promise.resolve();
+  }
+
+  async setLocale(code: LanguageCode): Promise<void> {
+    if (code === this.code) return;
+    this.code = code;
+    await prefs().setBool(useUyghurPrefKey, code === 'ug');
+    TranslationService.instance.setLocale(code);
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Changes with every notification; lets React tell one state from the next. */
+  get snapshotVersion(): number {
+    return this.version;
+  }
+}
+
+const fallbackProvider = new LanguageProvider();
+const LanguageContext = createContext<LanguageProvider | null>(null);
+
+export function LanguageScope({ provider, children }: { provider: LanguageProvider; children: ReactNode }) {
+  return <LanguageContext.Provider value={provider}>{children}</LanguageContext.Provider>;
+}
+
+export interface LanguageView {
+  languageCode: LanguageCode;
+  /** The interface font of the current language ("simhei", or the Uyghur family). */
+  fontFamily: string;
+  isRtl: boolean;
+  setLocale(code: LanguageCode): Promise<void>;
+}
+
+/** The current language; the component re-renders when it changes. */
+export function useLanguage(): LanguageView {
+  const provider = useContext(LanguageContext) ?? fallbackProvider;
+  const version = useSyncExternalStore(
+    (cb) => provider.subscribe(cb),
+    () => provider.snapshotVersion,
+  );
+  return useMemo(
+    () => ({
+      languageCode: provider.languageCode,
+      fontFamily: provider.interfaceFont,
+      isRtl: provider.isRtl,
+      setLocale: (code: LanguageCode) => provider.setLocale(code),
+    }),
+    // version stands for the provider's state
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [provider, version],
+  );
+}
