@@ -20,10 +20,8 @@ import {
 
 const nodeCanvas: PngCanvasFactory = (w, h) => {
   const canvas = createCanvas(w, h);
-  return {
-    canvas: canvas as unknown as ReturnType<PngCanvasFactory>['canvas'],
-    encodePng: async () => new Uint8Array(await canvas.encode('png')),
-  };
+  const ctx = canvas.getContext('2d');
+  return { context: () => ctx, png: async () => new Uint8Array(await canvas.encode('png')) };
 };
 
 function draw(m: SignatureModel, points: Point[]): SignatureModel {

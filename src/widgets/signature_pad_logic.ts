@@ -76,9 +76,8 @@ export function exportImageSize(logicalWidth: number, logicalHeight: number) {
   return { ratio, width: Math.ceil(w * ratio), height: Math.ceil(h * ratio) };
 }
 
-/** The drawing calls the export needs; a browser canvas and the Node test canvas both offer them. */
+/** The drawing calls the export needs; browser canvases and the Node test canvas offer them. */
 export interface StrokeContext {
-  scale(x: number, y: number): void;
   beginPath(): void;
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;
@@ -88,14 +87,11 @@ export interface StrokeContext {
   lineCap: string;
 }
 
-export interface PngCanvas {
-  getContext(kind: '2d'): StrokeContext | null;
-}
-
+/** Makes a transparent surface of the given pixel size. */
 export type PngCanvasFactory = (
   width: number,
   height: number,
-) => { canvas: PngCanvas; encodePng(): Promise<Uint8Array> };
+) => { context(): StrokeContext; png(): Promise<Uint8Array> };
 
 /** Black strokes on a transparent image at the export ratio; nothing else is drawn. */
 export async function exportSignaturePng(
@@ -105,18 +101,17 @@ export async function exportSignaturePng(
   makeCanvas: PngCanvasFactory,
 ): Promise<Uint8Array> {
   const size = exportImageSize(logicalWidth, logicalHeight);
-  const { canvas, encodePng } = makeCanvas(size.width, size.height);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('signature export: no 2d context');
-  ctx.scale(size.ratio, size.ratio);
+  const surface = makeCanvas(size.width, size.height);
+  const ctx = surface.context();
+  const r = size.ratio;
   ctx.strokeStyle = signatureStroke.color;
-  ctx.lineWidth = signatureStroke.widthPx;
+  ctx.lineWidth = signatureStroke.widthPx * r;
   ctx.lineCap = 'round';
   for (const s of paintedStrokes(m)) {
     ctx.beginPath();
-    ctx.moveTo(s[0]!.x, s[0]!.y);
-    for (const p of s.slice(1)) ctx.lineTo(p.x, p.y);
+    ctx.moveTo(s[0]!.x * r, s[0]!.y * r);
+    for (const p of s.slice(1)) ctx.lineTo(p.x * r, p.y * r);
     ctx.stroke();
   }
-  return encodePng();
+  return surface.png();
 }
