@@ -111,6 +111,9 @@ export const exportKeyLabels: Readonly<Record<string, string>> = {
   abc_class: 'ABC等级',
 };
 
+/** Headers of columns that hold amounts, rates, prices and counts. */
+export const numericHeaderPattern = /额|率|价|量|数|单|毛利|金额|件|库存|人次/;
+
 export const exportKeyLabel = (key: string): string =>
   Object.prototype.hasOwnProperty.call(exportKeyLabels, key) ? (exportKeyLabels[key] ?? key) : key;
 

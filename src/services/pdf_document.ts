@@ -1,0 +1,187 @@
+import type { FontSource } from '../platform/font_source';
+import { layoutMixedText, type PdfFontRole, type PdfTextLine } from './pdf_text';
+
+export type PdfDoc = PDFKit.PDFDocument;
+export type PdfAlign = 'left' | 'center' | 'right';
+
+export interface PdfStyle {
+  size: number;
+  bold?: boolean;
+  color?: string;
+}
+
+/** The text style maker of an export: size in points, bold, colour (black by default). */
+export const st = (size: number, bold = false, color = '#000000'): PdfStyle => ({ size, bold, color });
+
+export interface PdfFontBytes {
+  uyghurRegular: Uint8Array;
+  uyghurBold: Uint8Array;
+  chineseRegular: Uint8Array;
+  chineseBold: Uint8Array;
+}
+
+/** Loads the four embedded fonts: Uyghur as the face of every style, Chinese as its fallback. */
+export async function loadPdfFonts(source: FontSource): Promise<PdfFontBytes> {
+  const [uyghurRegular, uyghurBold, chineseRegular, chineseBold] = await Promise.all([
+    source.bytes('uyghur-regular'),
+    source.bytes('uyghur-bold'),
+    source.bytes('chinese-regular'),
+    source.bytes('chinese-bold'),
+  ]);
+  return { uyghurRegular, uyghurBold, chineseRegular, chineseBold };
+}
+
+export interface PdfPageSetup {
+  size: [number, number];
+  margins: { top: number; left: number; right: number; bottom: number };
+  /** Keeps every page open for drawing until the end (needed for "page n of m" footers). */
+  bufferPages?: boolean;
+  /** Off in tests that read the content streams. */
+  compress?: boolean;
+}
+
+const lineHeightFactor = 1.35;
+const baselineFactor = 1.05;
+
+/**
+ * A pdfkit document with a cursor and mixed-script text. The library is imported when the first export
+ * runs, so it stays out of the start-up bundle.
+ */
+export class PdfWriter {
+  y: number;
+
+  private constructor(
+    readonly doc: PdfDoc,
+    readonly setup: PdfPageSetup,
+  ) {
+    this.y = setup.margins.top;
+  }
+
+  static async create(fonts: PdfFontBytes, setup: PdfPageSetup): Promise<PdfWriter> {
+    const { default: PDFDocument } = await import('pdfkit');
+    const doc = new PDFDocument({
+      size: setup.size,
+      margins: setup.margins,
+      bufferPages: setup.bufferPages ?? false,
+      compress: setup.compress ?? true,
+      autoFirstPage: true,
+      info: { Producer: 'Velmora', Creator: 'Velmora' },
+    });
+    // pdfkit accepts Uint8Array at run time; its types ask for a Buffer.
+    const reg = (name: string, bytes: Uint8Array) => doc.registerFont(name, bytes as unknown as Buffer);
+    reg('uyghur', fonts.uyghurRegular);
+    reg('uyghur-bold', fonts.uyghurBold);
+    reg('chinese', fonts.chineseRegular);
+    reg('chinese-bold', fonts.chineseBold);
+    return new PdfWriter(doc, setup);
+  }
+
+  get contentWidth(): number {
+    return this.setup.size[0] - this.setup.margins.left - this.setup.margins.right;
+  }
+  get left(): number {
+    return this.setup.margins.left;
+  }
+  get bottom(): number {
+    return this.setup.size[1] - this.setup.margins.bottom;
+  }
+
+  lineHeight(style: PdfStyle): number {
+    return style.size * lineHeightFactor;
+  }
+
+  private fontName(role: PdfFontRole, bold: boolean | undefined): string {
+    return bold ? `${role}-bold` : role;
+  }
+
+  layout(text: string, style: PdfStyle, maxWidth: number): PdfTextLine[] {
+    const measure = (t: string, role: PdfFontRole) =>
+      this.doc.font(this.fontName(role, style.bold)).fontSize(style.size).widthOfString(t);
+    return layoutMixedText(text, Math.max(1, maxWidth), measure);
+  }
+
+  /** Height of a laid-out text. */
+  heightOf(lines: PdfTextLine[], style: PdfStyle): number {
+    return lines.length * this.lineHeight(style);
+  }
+
+  /** Draws laid-out lines in a box `width` wide from (x, y); returns the height used. */
+  drawLines(
+    lines: PdfTextLine[],
+    style: PdfStyle,
+    x: number,
+    y: number,
+    width: number,
+    align: PdfAlign = 'left',
+  ): number {
+    const lh = this.lineHeight(style);
+    lines.forEach((line, i) => {
+      let cx = x;
+      if (align === 'center') cx = x + (width - line.width) / 2;
+      else if (align === 'right') cx = x + width - line.width;
+      const baseline = y + i * lh + style.size * baselineFactor;
+      for (const run of line.runs) {
+        if (run.text.trim() !== '') {
+          this.doc
+            .font(this.fontName(run.role, style.bold))
+            .fontSize(style.size)
+            .fillColor(style.color ?? '#000000')
+            .text(run.text, cx, baseline, { lineBreak: false, baseline: 'alphabetic' });
+        }
+        cx += run.width;
+      }
+    });
+    return lines.length * lh;
+  }
+
+  /** Lays out and draws a text; returns the height used. */
+  text(text: string, style: PdfStyle, x: number, y: number, width: number, align: PdfAlign = 'left'): number {
+    return this.drawLines(this.layout(text, style, width), style, x, y, width, align);
+  }
+
+  /** Starts a new page when `height` no longer fits below the cursor. */
+  ensureSpace(height: number): boolean {
+    if (this.y + height <= this.bottom || this.y <= this.setup.margins.top) return false;
+    this.newPage();
+    return true;
+  }
+
+  newPage(): void {
+    this.doc.addPage({ size: this.setup.size, margins: this.setup.margins });
+    this.y = this.setup.margins.top;
+  }
+
+  fillRect(x: number, y: number, w: number, h: number, color: string, radius = 0): void {
+    const d = this.doc;
+    (radius > 0 ? d.roundedRect(x, y, w, h, radius) : d.rect(x, y, w, h)).fillColor(color).fill();
+  }
+
+  strokeRect(x: number, y: number, w: number, h: number, color: string, lineWidth: number, radius = 0): void {
+    const d = this.doc;
+    d.lineWidth(lineWidth);
+    (radius > 0 ? d.roundedRect(x, y, w, h, radius) : d.rect(x, y, w, h)).strokeColor(color).stroke();
+  }
+
+  line(x1: number, y1: number, x2: number, y2: number, color: string, lineWidth: number): void {
+    this.doc.lineWidth(lineWidth).moveTo(x1, y1).lineTo(x2, y2).strokeColor(color).stroke();
+  }
+
+  async toBytes(): Promise<Uint8Array> {
+    const chunks: Uint8Array[] = [];
+    const done = new Promise<void>((resolve, reject) => {
+      this.doc.on('data', (c: Uint8Array) => chunks.push(c));
+      this.doc.on('end', () => resolve());
+      this.doc.on('error', reject);
+    });
+    this.doc.end();
+    await done;
+    const length = chunks.reduce((n, c) => n + c.byteLength, 0);
+    const out = new Uint8Array(length);
+    let offset = 0;
+    for (const c of chunks) {
+      out.set(c, offset);
+      offset += c.byteLength;
+    }
+    return out;
+  }
+}
