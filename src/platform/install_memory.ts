@@ -1,4 +1,6 @@
 import { appInfoCapability } from './app_info';
+import { canvasCapability } from './canvas';
+import { nodeCanvasFactory } from './canvas.napi';
 import { assetsCapability, createMemoryAssets } from './assets';
 import { clockCapability, systemClock } from './clock';
 import { fontSourceCapability } from './font_source';
@@ -6,6 +8,8 @@ import { geolocationCapability } from './geolocation';
 import { createMemoryGeolocation } from './geolocation.memory';
 import { createNodeFontSource } from './font_source.node';
 import { createMemoryPrefs } from './prefs.memory';
+import { bluetoothSerialCapability, tcpClientCapability } from './printer_transport';
+import { MemoryBluetoothSerial, MemoryTcpClient } from './printer_transport.memory';
 import type { Prefs } from './prefs';
 import { prefsCapability } from './prefs';
 import { createSeededRandom, randomCapability } from './random';
@@ -32,13 +36,18 @@ export function installMemoryPlatform() {
   appInfoCapability.set(appInfo);
   assetsCapability.set(assets);
   fontSourceCapability.set(nodeFonts);
+  const bluetooth = new MemoryBluetoothSerial();
+  const tcp = new MemoryTcpClient();
+  bluetoothSerialCapability.set(bluetooth);
+  tcpClientCapability.set(tcp);
+  canvasCapability.set(nodeCanvasFactory);
   const geolocation = createMemoryGeolocation();
   geolocationCapability.set(geolocation);
   const urlLauncher = createMemoryUrlLauncher();
   urlLauncherCapability.set(urlLauncher);
   const share = createMemoryShare();
   shareCapability.set(share);
-  return { prefs, secureStore, assets, appInfo, geolocation, urlLauncher, share };
+  return { prefs, secureStore, assets, appInfo, bluetooth, tcp, geolocation, urlLauncher, share };
 }
 
 export type MemoryPlatform = ReturnType<typeof installMemoryPlatform>;

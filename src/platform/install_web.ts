@@ -1,4 +1,6 @@
 import { appInfoCapability, buildAppInfo } from './app_info';
+import { canvasCapability } from './canvas';
+import { webCanvasFactory } from './canvas.web';
 import { assetsCapability, type Assets } from './assets';
 import { clockCapability, systemClock } from './clock';
 import { fontSourceCapability } from './font_source';
@@ -6,6 +8,8 @@ import { createWebFontSource } from './font_source.web';
 import { geolocationCapability } from './geolocation';
 import { webGeolocation } from './geolocation.web';
 import { prefsCapability } from './prefs';
+import { bluetoothSerialCapability, tcpClientCapability } from './printer_transport';
+import { webBluetoothSerial, webTcpClient } from './printer_transport.web';
 import { createWebPrefs } from './prefs.web';
 import { cryptoRandom, randomCapability } from './random';
 import { secureStoreCapability } from './secure_store';
@@ -39,6 +43,9 @@ export function installWebPlatform(): void {
   appInfoCapability.set(buildAppInfo);
   assetsCapability.set(webAssets);
   fontSourceCapability.set(createWebFontSource());
+  canvasCapability.set(webCanvasFactory);
+  bluetoothSerialCapability.set(webBluetoothSerial);
+  tcpClientCapability.set(webTcpClient);
   geolocationCapability.set(webGeolocation);
   urlLauncherCapability.set(webUrlLauncher);
   shareCapability.set(createWebShare());

@@ -1,0 +1,91 @@
+// ESC/POS bytes of a receipt job, as pure functions over bytes.
+
+/** A receipt bitmap: RGBA, 4 bytes a pixel, rows top to bottom. `rgba` is null when it cannot be read. */
+export interface RgbaBitmap {
+  readonly width: number;
+  readonly height: number;
+  readonly rgba: Uint8Array | Uint8ClampedArray | null;
+}
+
+export const escInit = Uint8Array.of(0x1b, 0x40);
+export const escLineFeed = Uint8Array.of(0x0a);
+export const escFullCut = Uint8Array.of(0x1d, 0x56, 0x00);
+/** ESC B: two beeps, duration factor 2. */
+export const escBeep = Uint8Array.of(0x1b, 0x42, 0x02, 0x02);
+
+/**
+ * GS v 0 raster block. A dot is black when its alpha is at least 128 and the integer mean of R, G, B
+ * is below 128; the leftmost dot of each byte is its most significant bit. Width and height go into
+ * two-byte fields, so only their low 16 bits are kept.
+ */
+export function encodeRasterBlock(
+  width: number,
+  height: number,
+  rgba: Uint8Array | Uint8ClampedArray,
+): Uint8Array {
+  const rowBytes = (width + 7) >> 3;
+  const out = new Uint8Array(8 + rowBytes * height);
+  out[0] = 0x1d;
+  out[1] = 0x76;
+  out[2] = 0x30;
+  out[3] = 0x00;
+  out[4] = rowBytes & 0xff;
+  out[5] = (rowBytes >> 8) & 0xff;
+  out[6] = height & 0xff;
+  out[7] = (height >> 8) & 0xff;
+  const fullBytes = width >> 3;
+  const rest = width & 7;
+  let o = 8;
+  for (let y = 0; y < height; y++) {
+    let p = y * width * 4;
+    for (let i = 0; i < fullBytes; i++) {
+      let byte = 0;
+      for (let bit = 0x80; bit !== 0; bit >>= 1) {
+        // floor((r + g + b) / 3) < 128 exactly when r + g + b < 384
+        if (rgba[p + 3]! >= 128 && rgba[p]! + rgba[p + 1]! + rgba[p + 2]! < 384) byte |= bit;
+        p += 4;
+      }
+      out[o++] = byte;
+    }
+    if (rest !== 0) {
+      let byte = 0;
+      for (let j = 0; j < rest; j++) {
+        if (rgba[p + 3]! >= 128 && rgba[p]! + rgba[p + 1]! + rgba[p + 2]! < 384) byte |= 0x80 >> j;
+        p += 4;
+      }
+      out[o++] = byte;
+    }
+  }
+  return out;
+}
+
+/** The raster block of a bitmap; empty when its bytes cannot be read. */
+export function convertImageToEscPosRaster(bitmap: RgbaBitmap): Uint8Array {
+  const { width, height, rgba } = bitmap;
+  if (!rgba || rgba.length < width * height * 4) return new Uint8Array(0);
+  return encodeRasterBlock(width, height, rgba);
+}
+
+/** The whole job as its separate writes: init, raster, four line feeds, cut. */
+export function jobWrites(raster: Uint8Array): Uint8Array[] {
+  return [escInit, raster, escLineFeed, escLineFeed, escLineFeed, escLineFeed, escFullCut];
+}
+
+const arabicRanges: readonly (readonly [number, number])[] = [
+  [0x0600, 0x06ff],
+  [0x0750, 0x077f],
+  [0x08a0, 0x08ff],
+  [0xfb50, 0xfdff],
+  [0xfe70, 0xfeff],
+];
+
+export function isArabicCodeUnit(unit: number): boolean {
+  for (const [lo, hi] of arabicRanges) if (unit >= lo && unit <= hi) return true;
+  return false;
+}
+
+/** True when any UTF-16 code unit is Arabic script (Uyghur included). */
+export function hasArabicChars(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (isArabicCodeUnit(text.charCodeAt(i))) return true;
+  return false;
+}

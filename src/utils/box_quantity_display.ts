@@ -1,0 +1,76 @@
+import { tr } from '../services/translation_service';
+
+/** The quantity texts of a line that may be sold by the box. */
+export interface BoxQuantityDisplay {
+  readonly isBox: boolean;
+  readonly boxText: string;
+  readonly fullText: string;
+  /** Second line for narrow columns; null for a plain line. */
+  readonly detailText: string | null;
+}
+
+type JsonMap = Record<string, unknown>;
+
+function numberOrAbsent(line: JsonMap, key: string): number | null {
+  const v = line[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number') throw new TypeError(`line "${key}" is not a number`);
+  return v;
+}
+
+export function formatQuantityNumber(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  if (Number.isInteger(value)) return String(value);
+  const text = value.toFixed(3).replace(/0+$/, '').replace(/\.$/, '');
+  return text === '-0' ? '0' : text;
+}
+
+/** A piece of a box is never called a box. */
+export function localizedPackageUnit(unit: string): string {
+  let u = unit.trim();
+  if (u === '' || u === '箱') u = '件';
+  const key = `unit.${u}`;
+  const t = tr(key);
+  return t === key ? u : t;
+}
+
+export function buildBoxQuantityDisplay(
+  perBox: number,
+  boxSale: boolean,
+  quantity: number,
+  unit: string,
+): BoxQuantityDisplay {
+  const q = formatQuantityNumber(quantity);
+  if (!boxSale || perBox <= 1) return { isBox: false, boxText: q, fullText: q, detailText: null };
+  const boxText = q + tr('箱');
+  const pieces = formatQuantityNumber(quantity * perBox);
+  const u = localizedPackageUnit(unit);
+  if (quantity === 1) {
+    return {
+      isBox: true,
+      boxText,
+      fullText: `${boxText} / ${perBox}${u}`,
+      detailText: `${q} / ${perBox}${u}`,
+    };
+  }
+  return { isBox: true, boxText, fullText: `${boxText} / ${pieces}${u}`, detailText: tr('共') + pieces + u };
+}
+
+export function boxQuantityDisplayForItem(
+  line: JsonMap,
+  options: { quantityOverride?: number | null } = {},
+): BoxQuantityDisplay {
+  let unit = '';
+  for (const key of ['base_unit', 'baseUnit', 'unit']) {
+    const v = line[key];
+    const t = v === undefined || v === null ? '' : String(v).trim();
+    if (t !== '') {
+      unit = t;
+      break;
+    }
+  }
+  const quantity = options.quantityOverride ?? numberOrAbsent(line, 'quantity') ?? 0;
+  const boxSale = line['isBoxSale'] === true || line['is_box_sale'] === true;
+  const perBoxRaw = numberOrAbsent(line, 'boxQty') ?? numberOrAbsent(line, 'box_qty') ?? 0;
+  return buildBoxQuantityDisplay(Math.trunc(perBoxRaw), boxSale, quantity, unit);
+}
