@@ -2,9 +2,7 @@ import { ApiClient } from './client';
 import { Endpoints } from './endpoints';
 import { itemCopiesForm, itemsForm, objectForm, query, typedItemsForm, type JsonMap } from './reply_forms';
 
-let clientRef: ApiClient | null = null;
-/** Shared by the three stock-keeping wrappers of this file. */
-const client = (): ApiClient => (clientRef ??= ApiClient.instance);
+const client = (): ApiClient => ApiClient.instance;
 
 type Id = string | number;
 

@@ -1,8 +1,7 @@
 import { ApiClient } from './client';
 import { apiDateText, itemsForm, objectForm, query, unwrapReportData, type JsonMap } from './reply_forms';
 
-let clientRef: ApiClient | null = null;
-const client = (): ApiClient => (clientRef ??= ApiClient.instance);
+const client = (): ApiClient => ApiClient.instance;
 
 type Id = string | number;
 
