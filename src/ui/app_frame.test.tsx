@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { errorViewText } from './error_view';
@@ -27,6 +28,20 @@ describe('direction switch', () => {
     root.setDirection('ltr');
     expect(document.documentElement.dir).toBe('ltr');
     expect(screen.getByRole('button', { name: 'count 1' })).toBeVisible();
+  });
+
+  it('a language switch re-renders open pages with the new texts without resetting them', async () => {
+    let label = '中文';
+    const Labelled = () => {
+      const [n, setN] = useState(0);
+      return <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>;
+    };
+    const root = renderUiRoot({ routes: [...demoRoutes, { name: '/label', build: () => <Labelled /> }] });
+    act(() => void appNavigator.push('/label'));
+    await userEvent.click(screen.getByRole('button', { name: '中文 0' }));
+    label = 'ئۇيغۇرچە';
+    root.setDirection('rtl');
+    expect(screen.getByRole('button', { name: 'ئۇيغۇرچە 1' })).toBeVisible();
   });
 
   it('registers the Uyghur interface font only once Uyghur is active', async () => {

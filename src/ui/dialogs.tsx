@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 
 import { tr } from '../services/translation_service';
 import { DraggableSheet } from './draggable_sheet';
+import { ErrorBoundary } from './error_view';
 import { appOverlays, type OverlayEntry, type OverlayStack, type SheetFractions } from './overlay_state';
 
 export type CloseFn<T> = (value?: T) => void;
@@ -73,20 +74,22 @@ export function showBottomSheet<T = unknown>(
 
 function OverlayView({ entry, stack }: { entry: OverlayEntry; stack: OverlayStack }) {
   const close = (value?: unknown) => stack.close(entry.id, value);
+  // A failing dialog shows the error inside itself; the pages behind stay usable.
+  const content = <ErrorBoundary>{entry.render(close)}</ErrorBoundary>;
   const onClose = () => stack.dismiss(entry.id);
   const open = !entry.closing;
   const onExited = () => stack.exited(entry.id);
   if (entry.kind === 'dialog') {
     return (
       <Dialog open={open} onClose={onClose} slotProps={{ transition: { onExited } }}>
-        {entry.render(close)}
+        {content}
       </Dialog>
     );
   }
   if (entry.kind === 'draggable-sheet' && entry.fractions) {
     return (
       <DraggableSheet open={open} fractions={entry.fractions} onClose={onClose} onExited={onExited}>
-        {entry.render(close)}
+        {content}
       </DraggableSheet>
     );
   }
@@ -100,7 +103,7 @@ function OverlayView({ entry, stack }: { entry: OverlayEntry; stack: OverlayStac
         paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' } },
       }}
     >
-      {entry.render(close)}
+      {content}
     </Drawer>
   );
 }

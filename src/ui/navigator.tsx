@@ -1,5 +1,13 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { createContext, Suspense, useContext, useMemo, useSyncExternalStore } from 'react';
+import {
+  cloneElement,
+  createContext,
+  isValidElement,
+  Suspense,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import { ErrorBoundary } from './error_view';
@@ -64,8 +72,13 @@ function PageProgress() {
   );
 }
 
-function PageSlot({ entry, isTop }: PageContextValue) {
+function PageSlot({ entry, isTop, renderKey }: PageContextValue & { renderKey: string }) {
   const value = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  // A fresh copy of the element re-renders the page (new texts) while keeping its state.
+  const element = useMemo(
+    () => (renderKey && isValidElement(entry.element) ? cloneElement(entry.element) : entry.element),
+    [entry.element, renderKey],
+  );
   return (
     <div
       data-route={entry.name}
@@ -81,15 +94,24 @@ function PageSlot({ entry, isTop }: PageContextValue) {
     >
       <PageContext.Provider value={value}>
         <ErrorBoundary>
-          <Suspense fallback={<PageProgress />}>{entry.element}</Suspense>
+          <Suspense fallback={<PageProgress />}>{element}</Suspense>
         </ErrorBoundary>
       </PageContext.Provider>
     </div>
   );
 }
 
-/** Renders every page of the stack; only the top one is visible and takes input. */
-export function NavigatorView({ navigator = appNavigator }: { navigator?: StackNavigator }) {
+/**
+ * Renders every page of the stack; only the top one is visible and takes input. A new `renderKey`
+ * (the language) re-renders every open page without remounting it.
+ */
+export function NavigatorView({
+  navigator = appNavigator,
+  renderKey = '',
+}: {
+  navigator?: StackNavigator;
+  renderKey?: string;
+}) {
   const entries = useSyncExternalStore(
     (cb) => navigator.subscribe(cb),
     () => navigator.entries,
@@ -99,7 +121,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: StackN
     <NavigatorContext.Provider value={navigator}>
       <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
         {entries.map((e) => (
-          <PageSlot key={e.key} entry={e} isTop={e.key === topKey} />
+          <PageSlot key={e.key} entry={e} isTop={e.key === topKey} renderKey={renderKey} />
         ))}
       </div>
     </NavigatorContext.Provider>

@@ -25,6 +25,8 @@ interface Props {
   fallback?: FallbackBuilder;
   /** Ties the back button to the browser history (off for embedding in tests that fake history). */
   syncHistory?: boolean;
+  /** Changing it (pass the language code) re-renders every open page, so its texts follow. */
+  renderKey?: string;
   /** Drawn above the pages (a banner); optional. */
   children?: ReactNode;
 }
@@ -40,6 +42,7 @@ export function UiRoot({
   fontFamily,
   fallback = defaultFallback,
   syncHistory = true,
+  renderKey = `${direction}|${fontFamily}`,
   children,
 }: Props) {
   useState(() => {
@@ -58,7 +61,7 @@ export function UiRoot({
   return (
     <AppFrame direction={direction} fontFamily={fontFamily}>
       <ErrorBoundary>
-        <NavigatorView navigator={appNavigator} />
+        <NavigatorView navigator={appNavigator} renderKey={renderKey} />
         {children}
         <OverlayHost stack={appOverlays} />
         <SnackBarHost queue={appSnacks} />
