@@ -22,6 +22,7 @@ export interface DevBackend {
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
+const maxLoggedRequests = 5000;
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -107,6 +108,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
           body: body ?? (rawBody.length > 0 ? rawBody.toString('utf8') : undefined),
           at: Date.now(),
         });
+        // A demo run stays up for hours: keep the newest entries only.
+        if (app.requests.length > maxLoggedRequests)
+          app.requests.splice(0, app.requests.length - maxLoggedRequests);
         const override = app.takeOverride(method, path);
         if (override) {
           if (override.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));

@@ -1,0 +1,19 @@
+import { HttpError, type DevRequest } from './app';
+
+function positiveInt(req: DevRequest, key: string, fallback: number): number {
+  const raw = (req.query.get(key) ?? '').trim();
+  if (raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < 1)
+    throw new HttpError(422, `${key} must be a positive whole number`);
+  return Number(raw);
+}
+
+/** One page of rows as list endpoints answer it, from the "page" and "page_size" query (1 and 20 by default). */
+export function pageAnswer<T>(req: DevRequest, rows: T[], defaultSize = 20) {
+  const page = positiveInt(req, 'page', 1);
+  const pageSize = Math.min(positiveInt(req, 'page_size', defaultSize), 1000);
+  const start = (page - 1) * pageSize;
+  return {
+    json: { items: rows.slice(start, start + pageSize), total: rows.length, page, page_size: pageSize },
+  };
+}
