@@ -1,7 +1,8 @@
 import { chineseFontFamily, uyghurFontFamily, type CanvasFactory, type Ctx2D, type Surface } from './canvas';
 import { fontSource, type FontFile } from './font_source';
+import type * as NapiModule from '@napi-rs/canvas';
 
-type NapiCanvas = typeof import('@napi-rs/canvas');
+type NapiCanvas = typeof NapiModule;
 
 let napi: Promise<NapiCanvas> | null = null;
 let napiLoaded: NapiCanvas | null = null;

@@ -54,11 +54,13 @@ export async function receiptBitmapPdf(
  * A file name from a fixed prefix and outside text (a customer's name): separators, reserved and
  * control characters and dot runs go, so the name can never leave its folder.
  */
+// eslint-disable-next-line no-control-regex
+const unsafeNameChars = /[\u0000-\u001f\u007f\\/:*?"<>|]+/g;
+
 export function receiptPdfFileName(prefix: string, name: string): string {
   const clean = (s: string) =>
-    // eslint-disable-next-line no-control-regex
     s
-      .replace(/[\u0000-\u001f\u007f\\/:*?"<>|]+/g, '_')
+      .replace(unsafeNameChars, '_')
       .replace(/\.{2,}/g, '_')
       .replace(/^[\s.]+/, '');
   const stem = `${clean(prefix)}_${clean(name)}`;

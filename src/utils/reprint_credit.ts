@@ -1,0 +1,225 @@
+import { ApiClient } from '../api/client';
+import { prefs } from '../platform/prefs';
+import { CreditReceiptPrinter, type CreditReceiptValues } from '../services/credit_receipt_printer';
+import { PrintService } from '../services/print_service';
+import { paperWidthDots, printDefaults, printKeys, readReceiptHeader } from '../services/print_settings_keys';
+import { isUyghurLocale, tr } from '../services/translation_service';
+import { errorText, Log } from './log';
+import { toNum } from './numbers';
+import { calculateReceiptAmountsFromOrder } from './receipt_amounts';
+import { orderPaymentDescription, SalesOrderTotals } from './sales_order_totals';
+
+type JsonMap = Record<string, unknown>;
+
+/** What the reprint shows on the calling screen. */
+export interface ReprintUi {
+  /** False once the calling screen has closed. */
+  mounted(): boolean;
+  showProgress(text: string): { close(): void };
+  snack(text: string, options: { color: 'orange' | 'green' | 'red'; durationMs: number }): void;
+}
+
+export interface ReprintDeps {
+  fetchSignature?: (salesOrderId: string) => Promise<JsonMap[]>;
+  printer?: CreditReceiptPrinter;
+  printService?: PrintService;
+}
+
+/** A 1 × 1 PNG: the printer leaves a signature this small out. */
+export const blankSignaturePng =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+const tag = '赊账打印';
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} timeout`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function _paymentMethodText(method: string): string {
+  switch (method) {
+    case 'cash':
+    case '现金':
+      return tr('sale.现金');
+    case 'wechat':
+    case 'wechat_scan':
+    case 'wechat_qr':
+    case 'scan':
+    case 'codepay':
+      return tr('sale.微信');
+    case 'alipay':
+      return tr('stats.支付宝');
+    case 'credit':
+    case '赊账':
+      return tr('sale.赊账');
+    case 'card':
+      return tr('银行卡');
+    case 'combined':
+      return tr('组合支付');
+    default:
+      return method;
+  }
+}
+
+export function _buildFooter(address: string | null | undefined, phone: string | null | undefined): string {
+  const parts: string[] = [];
+  if (address) parts.push(`地址: ${address}`);
+  if (phone) parts.push(`电话: ${phone}`);
+  return parts.join('\n');
+}
+
+function decimalOrZero(value: unknown): number {
+  return (
+    toNum(value === undefined || value === null ? '0' : typeof value === 'number' ? value : String(value)) ??
+    0
+  );
+}
+
+/** A stored sales line as the receipt printers take it. */
+export function receiptItemFromOrderLine(line: JsonMap): JsonMap {
+  return {
+    goodsName: line['goods_name'] ?? line['goodsName'] ?? '',
+    quantity: decimalOrZero(line['quantity']),
+    unit_price: decimalOrZero(line['unit_price']),
+    original_price: decimalOrZero(line['original_price']),
+    isBoxSale: line['is_box_sale'] ?? line['isBoxSale'] ?? false,
+    boxQty: line['box_qty'] ?? line['boxQty'] ?? 0,
+  };
+}
+
+/** The sale time as stored: the written fields, no time-zone conversion; now when unreadable. */
+export function saleTimeOf(value: unknown): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?/.exec(text(value).trim());
+  if (!m) return new Date();
+  const [, y, mo, d, h, mi, s] = m;
+  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? '0'));
+  return Number.isNaN(date.getTime()) ? new Date() : date;
+}
+
+async function defaultFetchSignature(salesOrderId: string): Promise<JsonMap[]> {
+  const res = await ApiClient.instance.get('/credit-signatures/', {
+    params: { sales_order_id: salesOrderId },
+  });
+  return res.items.filter((x): x is JsonMap => typeof x === 'object' && x !== null && !Array.isArray(x));
+}
+
+/** Prints a stored credit sale again, with the customer's signature; reports to the user, never throws. */
+export async function reprintCreditReceipt(
+  salesOrderId: string,
+  ui: ReprintUi,
+  order: JsonMap,
+  deps: ReprintDeps = {},
+): Promise<void> {
+  if (!ui.mounted()) {
+    Log.w(tag, '无效的 context，无法补打');
+    return;
+  }
+  let progress: { close(): void } | null = ui.showProgress(tr('正在准备赊账清单...'));
+  const closeProgress = () => {
+    if (progress && ui.mounted()) progress.close();
+    progress = null;
+  };
+
+  let signature = '';
+  try {
+    const rows = await withTimeout(
+      (deps.fetchSignature ?? defaultFetchSignature)(salesOrderId),
+      10_000,
+      'signature',
+    );
+    if (rows.length > 0) {
+      signature = text(rows[0]!['signature_image']);
+      Log.d(tag, `获取到签字图片 (${signature.length} 字符)`);
+    } else {
+      Log.w(tag, `未找到该订单的签字记录 (sales_order_id=${salesOrderId})`);
+    }
+  } catch (e) {
+    Log.w(tag, '获取签字失败，继续无签字打印', e);
+  }
+
+  try {
+    const rawItems = order['items'];
+    if (rawItems !== undefined && rawItems !== null && !Array.isArray(rawItems))
+      throw new TypeError('items is not a list');
+    const lines = (rawItems ?? []).filter(
+      (x): x is JsonMap => typeof x === 'object' && x !== null && !Array.isArray(x),
+    );
+    if (lines.length === 0) {
+      Log.w(tag, '订单无商品数据');
+      closeProgress();
+      if (ui.mounted()) ui.snack(tr('订单无商品数据'), { color: 'orange', durationMs: 4000 });
+      return;
+    }
+    const saleTime = saleTimeOf(order['created_at']);
+    const p = prefs();
+    const printMethod = p.getString(printKeys.printMethod) ?? printDefaults.printMethod;
+    const header = readReceiptHeader(isUyghurLocale());
+    const footerText = header.atBottom ? _buildFooter(header.address, header.phone) : null;
+    if (printMethod === 'bluetooth') closeProgress();
+
+    const items = lines.map(receiptItemFromOrderLine);
+    const totals = SalesOrderTotals.fromOrder(order);
+    const amounts = calculateReceiptAmountsFromOrder(items, order);
+    const methodValue = order['payment_method'];
+    const paymentLabel = orderPaymentDescription(
+      order,
+      methodValue == null ? null : String(methodValue),
+      _paymentMethodText,
+    );
+    Log.d(
+      tag,
+      `赊账补打: gross=${totals.total} net=${totals.payable} paid=${totals.paid} debt=${totals.debt}`,
+    );
+
+    const values: CreditReceiptValues = {
+      companyAddress: header.atBottom ? null : header.address,
+      companyName: header.name,
+      companyPhone: header.atBottom ? null : header.phone,
+      customerName: text(order['customer_name']),
+      customerPhone: text(order['customer_phone']),
+      customerShop: text(order['customer_address']),
+      debtAmount: totals.debt,
+      discountAmount: amounts.discountAmount,
+      paidAmount: totals.paid,
+      totalAmount: amounts.totalAmount,
+      footerText,
+      items,
+      paymentLabel,
+      signatureBase64: signature === '' ? blankSignaturePng : signature,
+      saleTime,
+      operatorName: text(order['employee_name']),
+      isSettled: totals.debt <= 0.01,
+    };
+    const printer = deps.printer ?? CreditReceiptPrinter.instance;
+    if (printMethod === 'bluetooth') {
+      const width = paperWidthDots(p.getString(printKeys.paperSize) ?? printDefaults.paperSize);
+      const image = await withTimeout(printer.renderToImage(values, width), 20_000, 'render');
+      // Fails when no printer is reachable: "sent" is said only when it was.
+      await withTimeout(
+        (deps.printService ?? PrintService.instance).printImageViaBluetooth(image),
+        30_000,
+        'print',
+      );
+      Log.d(tag, '赊账清单蓝牙打印完成');
+    } else {
+      await withTimeout(printer.printToPdf(values), 60_000, 'pdf');
+      Log.d(tag, '赊账清单PDF打印已发送');
+    }
+    closeProgress();
+    if (ui.mounted()) ui.snack(tr('赊账清单已发送打印'), { color: 'green', durationMs: 2000 });
+  } catch (e) {
+    Log.e('赊账', '赊账清单补打失败', e);
+    closeProgress();
+    const message = Array.from(e instanceof Error ? e.message : errorText(e))
+      .slice(0, 100)
+      .join('');
+    if (ui.mounted()) ui.snack(`${tr('补打失败: ')}${message}`, { color: 'red', durationMs: 4000 });
+  }
+}
