@@ -1,0 +1,171 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+
+import { AuthApi } from '../api/auth_api';
+import { ApiClient, ApiException, type JsonMap } from '../api/client';
+import { apiBaseUrl } from '../config/settings';
+import { SavedLoginAccount } from '../services/saved_login_account';
+import { trError } from '../utils/error_text';
+import { Log } from '../utils/log';
+
+const tag = '登录';
+type Listener = () => void;
+
+const client = (): ApiClient => ApiClient.instance;
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** The signed-in state as the interface sees it; one instance per process, made by start-up. */
+export class AuthProvider {
+  error: string | null = null;
+  merchantId: string | null = null;
+  shopName: string | null = null;
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+
+  constructor(readonly authApi: AuthApi = new AuthApi()) {}
+
+  get loggedIn(): boolean {
+    return client().isLoggedIn;
+  }
+
+  /** Changes with every notification (for `useSyncExternalStore`). */
+  get snapshot(): number {
+    return this.version;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected notify(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  async init(): Promise<void> {
+    await client().init();
+    Log.d(tag, `baseUrl=${apiBaseUrl()}`);
+    this.notify();
+    if (this.loggedIn) void this.persistCurrentAccountPhone().catch((e: unknown) => Log.w(tag, '[]', e));
+  }
+
+  /** Never throws: a failure ends in `error` and false. */
+  async login(phone: string, password: string, merchantId: string): Promise<boolean> {
+    this.error = null;
+    this.notify();
+    let sessionStarted = false;
+    try {
+      const answer = await this.authApi.login(phone, password, merchantId);
+      const token = answer['access_token'];
+      const shopName = text(answer['shop_name']);
+      if (typeof token !== 'string' || token === '') throw new ApiException(0, '登录失败：未获取到令牌');
+      sessionStarted = true;
+      await client().setSession(
+        token,
+        merchantId,
+        shopName,
+        typeof answer['refresh_token'] === 'string' ? answer['refresh_token'] : null,
+      );
+      await client().setPermissions(answer);
+      await SavedLoginAccount.savePhone(merchantId, phone);
+      this.merchantId = merchantId;
+      this.shopName = shopName;
+    } catch (e) {
+      // A half-stored login (token without rights) must not survive a failed sign-in.
+      if (sessionStarted) await this.rollBack();
+      this.error = trError(e);
+      this.notify();
+      return false;
+    }
+    await this.loadShopPhone();
+    this.notify();
+    return true;
+  }
+
+  /**
+   * Signs the owner of a newly registered shop in. The answer is applied like a sign-in, so the new
+   * owner is the boss and no switch of an earlier account on this device carries over.
+   */
+  async applyRegistration(answer: JsonMap, shopName: string): Promise<boolean> {
+    const token = answer['access_token'];
+    if (typeof token !== 'string' || token === '') return false;
+    const merchantId = text(answer['merchant_id']);
+    try {
+      await client().setSession(
+        token,
+        merchantId,
+        shopName,
+        typeof answer['refresh_token'] === 'string' ? answer['refresh_token'] : null,
+      );
+      await client().setPermissions({ is_boss: true, ...answer });
+    } catch (e) {
+      await this.rollBack();
+      throw e;
+    }
+    this.merchantId = merchantId;
+    this.shopName = shopName;
+    await this.loadShopPhone();
+    this.notify();
+    return true;
+  }
+
+  async logout(): Promise<void> {
+    await this.persistCurrentAccountPhone();
+    await client().logout();
+    this.merchantId = null;
+    this.shopName = null;
+    this.notify();
+  }
+
+  private async rollBack(): Promise<void> {
+    try {
+      await client().logout();
+    } catch (e) {
+      Log.w(tag, '[]', e);
+    }
+  }
+
+  private async loadShopPhone(): Promise<void> {
+    try {
+      const phone = (await this.authApi.profile())['phone'];
+      if (typeof phone === 'string' && phone !== '') await client().setShopPhone(phone);
+    } catch (e) {
+      Log.w(tag, '获取店铺电话失败(非关键)', e);
+    }
+  }
+
+  /** Remembers the phone of whoever is signed in (the employee's own, else the shop's) for the merchant. */
+  private async persistCurrentAccountPhone(): Promise<void> {
+    const merchantId = client().merchantId ?? '';
+    if (merchantId === '') return;
+    let phone = '';
+    try {
+      phone = text((await this.authApi.currentAccount())['phone']).trim();
+    } catch (e) {
+      Log.w(tag, '退出前读取当前员工手机号失败', e);
+    }
+    if (phone === '') phone = (client().shopPhone ?? '').trim();
+    if (phone !== '') await SavedLoginAccount.savePhone(merchantId, phone);
+  }
+}
+
+const AuthContext = createContext<AuthProvider | null>(null);
+
+export function AuthScope({ auth, children }: { auth: AuthProvider; children: ReactNode }) {
+  return <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>;
+}
+
+/** The provider, re-rendering the caller on every notification. */
+export function useAuth(): AuthProvider {
+  const auth = useContext(AuthContext);
+  if (!auth) throw new Error('useAuth outside AuthScope');
+  useSyncExternalStore(
+    (cb) => auth.subscribe(cb),
+    () => auth.snapshot,
+  );
+  return auth;
+}

@@ -1,0 +1,160 @@
+import { SavedLoginAccount } from '../../services/saved_login_account';
+import { validateLoginPassword, validateMerchantId, validatePhone } from './auth_validation';
+
+export interface LoginViewState {
+  readonly step: 1 | 2;
+  readonly hasSavedMerchant: boolean;
+  readonly savedMerchantId: string;
+  readonly merchantInput: string;
+  readonly phone: string;
+  readonly password: string;
+  readonly busy: boolean;
+  readonly agreed: boolean;
+  readonly merchantError: string | null;
+  readonly phoneError: string | null;
+  readonly passwordError: string | null;
+  /** Bumped when the password field should take the focus (after the next frame). */
+  readonly focusRequest: number;
+}
+
+export interface LoginDeps {
+  login(phone: string, password: string, merchantId: string): Promise<boolean>;
+  /** Replaces the login page by the main page. */
+  openMain(): void;
+}
+
+const initial: LoginViewState = {
+  step: 1,
+  hasSavedMerchant: false,
+  savedMerchantId: '',
+  merchantInput: '',
+  phone: '',
+  password: '',
+  busy: false,
+  agreed: false,
+  merchantError: null,
+  phoneError: null,
+  passwordError: null,
+  focusRequest: 0,
+};
+
+/** The two-step sign-in: merchant number first, then phone and password. */
+export class LoginController {
+  private current: LoginViewState = initial;
+  private readonly listeners = new Set<() => void>();
+  private closed = false;
+
+  constructor(private readonly deps: LoginDeps) {}
+
+  get state(): LoginViewState {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The page went away: pending work ends without effect. */
+  dispose(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+
+  private set(patch: Partial<LoginViewState>): void {
+    if (this.closed) return;
+    this.current = { ...this.current, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  private requestFocus(): Partial<LoginViewState> {
+    return { focusRequest: this.current.focusRequest + 1 };
+  }
+
+  async loadSavedAccount(): Promise<void> {
+    const mid = await SavedLoginAccount.readMerchantId();
+    if (mid === '') return;
+    const phone = await SavedLoginAccount.readPhone(mid);
+    const patch: Partial<LoginViewState> = {
+      savedMerchantId: mid,
+      hasSavedMerchant: true,
+      merchantInput: mid,
+    };
+    if (phone !== '') Object.assign(patch, { phone, step: 2 });
+    this.set(patch);
+    if (this.current.step === 2) this.set(this.requestFocus());
+  }
+
+  setMerchantInput(text: string): void {
+    this.set({ merchantInput: text });
+  }
+  setPhone(text: string): void {
+    this.set({ phone: text });
+  }
+  setPassword(text: string): void {
+    this.set({ password: text });
+  }
+  setAgreed(agreed: boolean): void {
+    this.set({ agreed });
+  }
+  toggleAgreed(): void {
+    this.set({ agreed: !this.current.agreed });
+  }
+
+  /** Shows the input field again, holding the remembered number. */
+  useOtherMerchant(): void {
+    this.set({ hasSavedMerchant: false, merchantError: null });
+  }
+
+  async goToStep2(): Promise<void> {
+    if (!this.current.hasSavedMerchant) {
+      const error = validateMerchantId(this.current.merchantInput);
+      this.set({ merchantError: error });
+      if (error) return;
+    }
+    const mid = this.current.merchantInput.trim().toUpperCase();
+    await SavedLoginAccount.saveMerchantId(mid);
+    const phone = await SavedLoginAccount.readPhone(mid);
+    this.set({
+      savedMerchantId: mid,
+      hasSavedMerchant: true,
+      merchantInput: mid,
+      phone,
+      password: '',
+      step: 2,
+      phoneError: null,
+      passwordError: null,
+    });
+    this.set(this.requestFocus());
+  }
+
+  goBackToStep1(): void {
+    this.set({ step: 1, busy: false });
+  }
+
+  get canSubmit(): boolean {
+    return !this.current.busy && this.current.agreed;
+  }
+
+  /** The keyboard's done action: only while the button itself would work. */
+  submitFromKeyboard(): Promise<void> {
+    return this.canSubmit ? this.login() : Promise.resolve();
+  }
+
+  async login(): Promise<void> {
+    if (!this.canSubmit) return;
+    const phoneError = validatePhone(this.current.phone);
+    const passwordError = validateLoginPassword(this.current.password);
+    this.set({ phoneError, passwordError });
+    if (phoneError || passwordError) return;
+    this.set({ busy: true });
+    const phone = this.current.phone.trim();
+    const merchantId = this.current.savedMerchantId;
+    const ok = await this.deps.login(phone, this.current.password, merchantId);
+    if (this.closed) return;
+    this.set({ busy: false });
+    if (!ok) return;
+    await SavedLoginAccount.savePhone(merchantId, phone);
+    if (!this.closed) this.deps.openMain();
+  }
+}
