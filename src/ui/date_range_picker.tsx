@@ -46,7 +46,13 @@ export function checkDateRange(
   return { range: { start, end } };
 }
 
-function RangeForm({ options, close }: { options: DateRangePickerOptions; close: (r: DateRange | null) => void }) {
+function RangeForm({
+  options,
+  close,
+}: {
+  options: DateRangePickerOptions;
+  close: (r: DateRange | null) => void;
+}) {
   const [startText, setStartText] = useState(localDateText(options.initialStart));
   const [endText, setEndText] = useState(localDateText(options.initialEnd));
   const [errorKey, setErrorKey] = useState<string | null>(null);

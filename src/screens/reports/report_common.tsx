@@ -1,0 +1,152 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { clock } from '../../platform/clock';
+import { tr } from '../../services/translation_service';
+import { showDateRangePicker } from '../../ui/date_range_picker';
+import { WidgetIcon } from '../../widgets/widget_icons';
+import { fmtDate } from './report_common_format';
+import {
+  applyPickedRange,
+  applyWarehouse,
+  loadPhysicalWarehouses,
+  reportPickerOptions,
+  warehouseOptions,
+} from './report_filter_logic';
+
+export interface ReportFilterBarProps {
+  start: Date;
+  end: Date;
+  onStartChanged: (d: Date) => void;
+  onEndChanged: (d: Date) => void;
+  warehouseId: string | null;
+  onWarehouseChanged: (id: string | null) => void;
+  extra?: ReactNode;
+  showWarehouse: boolean;
+  onApply: () => void;
+  /** Where the warehouse list comes from; the physical warehouses of the backend by default. */
+  loadWarehouses?: () => Promise<Record<string, unknown>[]>;
+}
+
+// The Select needs a text value; "" stands for all warehouses and shows the hint.
+const allValue = '';
+
+/** Date range and warehouse filter of the report screens; the parent loads the report on `onApply`. */
+export function ReportFilterBar(props: ReportFilterBarProps) {
+  const [warehouses, setWarehouses] = useState<Record<string, unknown>[]>([]);
+  const { showWarehouse, loadWarehouses = loadPhysicalWarehouses } = props;
+
+  useEffect(() => {
+    if (!showWarehouse) return;
+    let shown = true;
+    // A failure is ignored: the drop-down keeps only the all-warehouses entry.
+    void loadWarehouses()
+      .catch(() => [])
+      .then((list) => {
+        if (shown) setWarehouses(list);
+      });
+    return () => {
+      shown = false;
+    };
+    // Loaded once when the bar appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [showWarehouse]);
+
+  const allLabel = tr('全部仓库');
+  const options = warehouseOptions(warehouses, allLabel);
+  const value = options.some((o) => o.id !== null && o.id === props.warehouseId)
+    ? props.warehouseId!
+    : allValue;
+
+  const pickRange = async () => {
+    const range = await showDateRangePicker(
+      reportPickerOptions(props.start, props.end, new Date(clock().now())),
+    );
+    applyPickedRange(range, props);
+  };
+
+  return (
+    <Box sx={{ bgcolor: '#fff', px: '12px', py: '8px' }}>
+      <Box sx={{ display: 'flex', gap: '8px' }}>
+        <Button
+          variant="outlined"
+          size="small"
+          sx={{ flex: 1, minWidth: 0, fontSize: 12 }}
+          startIcon={<WidgetIcon name="dateRange" sx={{ fontSize: '16px !important' }} />}
+          onClick={() => void pickRange()}
+        >
+          {`${fmtDate(props.start)} ~ ${fmtDate(props.end)}`}
+        </Button>
+        {showWarehouse && (
+          <Select
+            size="small"
+            displayEmpty
+            value={value}
+            aria-label={allLabel}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: 12,
+              borderRadius: '4px',
+              '& .MuiSelect-select': { py: '8px', px: '8px' },
+            }}
+            renderValue={(v) => (v === allValue ? allLabel : (options.find((o) => o.id === v)?.label ?? ''))}
+            onChange={(e) => applyWarehouse(e.target.value === allValue ? null : e.target.value, props)}
+          >
+            {options.map((o) => (
+              <MenuItem key={o.id ?? allValue} value={o.id ?? allValue} sx={{ fontSize: 12 }}>
+                {o.label}
+              </MenuItem>
+            ))}
+          </Select>
+        )}
+      </Box>
+      {props.extra != null && <Box sx={{ mt: '8px' }}>{props.extra}</Box>}
+    </Box>
+  );
+}
+
+/** A strip of labelled figures, one equal-width column per pair. */
+export function ReportSummaryRow({ items }: { items: readonly (readonly [string, string])[] }) {
+  return (
+    <Box sx={{ display: 'flex', bgcolor: '#FAFAFA', px: '12px', py: '10px' }}>
+      {items.map(([label, value], i) => (
+        <Box key={i} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
+          <Typography sx={{ fontSize: 10, color: 'text.secondary' }}>{label}</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 700, color: '#212121' }}>{value}</Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The empty or failure view of a report. */
+export function ReportEmpty({ message, icon }: { message: string; icon: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '10px',
+        color: '#BDBDBD',
+        '& svg': { fontSize: 44 },
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{message}</Typography>
+    </Box>
+  );
+}
+
+export const reportEmptyIcons = {
+  failed: <WidgetIcon name="cloudOff" />,
+  empty: <WidgetIcon name="inbox" />,
+};
