@@ -93,7 +93,12 @@ const otherCases: WireCase<AnalyticsApi>[] = [
 describe('AnalyticsApi requests', () => {
   it('the tables cover all 27 members', () => {
     const methods = Object.getOwnPropertyNames(AnalyticsApi.prototype).filter((n) => n !== 'constructor');
-    const covered = [...members.map(([n]) => n), 'partnerCustomerDetail', 'employees', 'employeeSalesRecords'];
+    const covered = [
+      ...members.map(([n]) => n),
+      'partnerCustomerDetail',
+      'employees',
+      'employeeSalesRecords',
+    ];
     expect(methods.sort()).toEqual(covered.sort());
     expect(methods).toHaveLength(27);
   });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { installApiRecorder, itSendsEach, type WireCase } from './api_test_kit';
 import { GoodsApi } from './goods_api';
+import { InvalidPathSegmentError } from './path_segment';
 
 const rec = installApiRecorder();
 
@@ -208,5 +209,15 @@ describe('GoodsApi replies', () => {
   it('an error status reaches the caller with the server detail', async () => {
     rec.reply({ status: 400, json: { detail: '条码重复' } });
     await expect(new GoodsApi().create({})).rejects.toMatchObject({ statusCode: 400, message: '条码重复' });
+  });
+
+  it('an id holding "/", "?", "#", a blank or ".." stays one path segment on the wire', async () => {
+    await new GoodsApi().get('a/b?c=1#d e/../f');
+    expect(rec.only()).toMatchObject({ path: '/goods/a%2Fb%3Fc%3D1%23d%20e%2F..%2Ff/', query: [] });
+  });
+
+  it.each(['', '..', '.'])('refuses the id %j before any request is sent', async (id) => {
+    await expect(new GoodsApi().archiveGoods(id)).rejects.toThrow(InvalidPathSegmentError);
+    expect(rec.sent).toHaveLength(0);
   });
 });
