@@ -3,9 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 
 import { ApiClient, ApiException, ApiResponse, buildApiHeaders, decodeAnswerText } from './client';
-import { signIn, testApiBase, useTestBackend } from './test_backend';
+import { signIn, testApiBase, setupTestBackend } from './test_backend';
 
-const backend = useTestBackend();
+const backend = setupTestBackend();
 
 function capture() {
   const seen: Request[] = [];

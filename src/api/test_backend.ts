@@ -8,7 +8,7 @@ import { ApiClient } from './client';
 export const testApiBase = 'http://api.test/api/v1';
 
 /** An MSW server for client tests, with a fresh client and captured log lines per test. */
-export function useTestBackend() {
+export function setupTestBackend() {
   const server = setupServer();
   const ctx = { server, log: [] as string[] };
   let stopCapture: (() => void) | null = null;

@@ -59,16 +59,25 @@ function timers(): Clock {
   return clockCapability.isSet() ? clock() : systemClock;
 }
 
+let windowStart = Number.NEGATIVE_INFINITY;
+let windowUsed = 0;
+
 function drain(): void {
-  let budget = printBudgetChars;
-  while (queue.length > 0 && (budget > 0 || budget === printBudgetChars)) {
+  const t = timers();
+  const now = t.now();
+  if (now - windowStart >= printIntervalMs) {
+    windowStart = now;
+    windowUsed = 0;
+  }
+  // At least one line per window, however long it is.
+  while (queue.length > 0 && (windowUsed < printBudgetChars || windowUsed === 0)) {
     const line = queue.shift()!;
-    budget -= line.length;
+    windowUsed += line.length;
     sink(line);
   }
   if (queue.length > 0) {
     draining = true;
-    timers().setTimeout(drain, printIntervalMs);
+    t.setTimeout(drain, Math.max(0, windowStart + printIntervalMs - now));
   } else {
     draining = false;
   }
@@ -118,4 +127,6 @@ export function setLogSinkForTests(next: ((line: string) => void) | null): void 
   sink = next ?? ((line) => console.log(line));
   queue = [];
   draining = false;
+  windowStart = Number.NEGATIVE_INFINITY;
+  windowUsed = 0;
 }

@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { assetsCapability, createMemoryAssets } from '../platform/assets';
+import { captureLogLines } from '../utils/log';
+import { flattenTable, isUyghurLocale, TranslationService, tr, trParams } from './translation_service';
+
+afterEach(() => {
+  TranslationService.resetForTests();
+});
+
+describe('translation tables', () => {
+  it('flatten nested members into dotted keys and leaves into their literal text', () => {
+    const table = flattenTable({
+      profile: { 取消: 'Cancel', deep: { x: 'y' } },
+      login: '登录',
+      n: 5,
+      b: true,
+      z: null,
+    });
+    expect(Object.fromEntries(table)).toEqual({
+      'profile.取消': 'Cancel',
+      'profile.deep.x': 'y',
+      login: '登录',
+      n: '5',
+      b: 'true',
+      z: 'null',
+    });
+  });
+
+  it('load the asset once through the platform and log the sizes', async () => {
+    const files = { 'i18n_strings.json': JSON.stringify({ zh: { a: '甲', b: '乙' }, ug: { a: 'ئا' } }) };
+    const assets = createMemoryAssets(files);
+    const spy = vi.spyOn(assets, 'loadText');
+    assetsCapability.set(assets);
+    const cap = captureLogLines();
+    const t = TranslationService.instance;
+    await t.loadTranslations();
+    await t.loadTranslations();
+    cap.stop();
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(cap.lines).toEqual(['[D/翻译] TranslationService: Loaded 2 zh, 1 ug translations']);
+    expect(tr('a')).toBe('甲');
+  });
+
+  it.each([
+    ['a missing asset', null],
+    ['text that is not JSON', '{oops'],
+    ['a "zh" that is not an object', '{"zh": 3}'],
+  ])('%s leaves the tables empty and keys showing', async (_n, text) => {
+    assetsCapability.set(createMemoryAssets(text === null ? {} : { 'i18n_strings.json': text }));
+    const cap = captureLogLines();
+    await TranslationService.instance.loadTranslations();
+    cap.stop();
+    expect(TranslationService.instance.loaded).toBe(false);
+    expect(cap.lines[0]).toMatch(/^\[D\/翻译\] TranslationService: Failed to load translations \| /);
+    expect(tr('取消')).toBe('取消');
+  });
+});
+
+describe('lookup', () => {
+  const load = () =>
+    TranslationService.instance.loadTables({
+      zh: { only: '只有中文', greet: '你好 {name}，${count} 件', count: '共 {count} 件' },
+      ug: { greet: 'سالام {name}' },
+    });
+
+  it('in Uyghur a key missing from the Uyghur table shows the key, not the Chinese text', () => {
+    load();
+    TranslationService.instance.setLocale('ug');
+    expect(tr('only')).toBe('only');
+    expect(isUyghurLocale()).toBe(true);
+  });
+
+  it('fills {name} and ${name} and leaves unknown parameters as written', () => {
+    load();
+    expect(trParams('greet', { count: 3 })).toBe('你好 {name}，3 件');
+    expect(trParams('count', { count: 3 })).toBe('共 3 件');
+    expect(trParams('报损 {diff}', { diff: -2 })).toBe('报损 -2');
+  });
+
+  it('notifies listeners only on a real change, until unsubscribed', () => {
+    const t = TranslationService.instance;
+    const listener = vi.fn();
+    const off = t.subscribe(listener);
+    t.setLocale('zh');
+    t.setLocale('ug');
+    off();
+    t.setLocale('zh');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('the shipped asset holds both texts of every error-text key', () => {
+    const asset = JSON.parse(
+      readFileSync(new URL('../assets/i18n_strings.json', import.meta.url), 'utf8'),
+    ) as {
+      zh: Record<string, string>;
+      ug: Record<string, string>;
+    };
+    const errorKeys = [
+      '操作失败，请稍后重试',
+      '网络超时，请重试',
+      '网络连接失败，请检查网络后重试',
+      '登录已过期，请重新登录',
+      '没有权限执行此操作',
+      '请求的服务不存在',
+      '服务器开小差了，请稍后重试',
+      '手机号或密码错误',
+      '商户号不存在或未开通',
+      '账号已停用，请联系管理员',
+    ];
+    expect(errorKeys.filter((k) => !asset.zh[k] || !asset.ug[k])).toEqual([]);
+  });
+});

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+
+import { ApiException, NetworkError, TimeoutError } from '../api/client';
+import { TranslationService } from '../services/translation_service';
+import { trError } from './error_text';
+
+describe('trError', () => {
+  it.each([
+    ['a time-out', new TimeoutError(45_000), '网络超时，请重试'],
+    ['超时 in Chinese', new ApiException(0, '请求超时'), '网络超时，请重试'],
+    [
+      'a failed host lookup',
+      new Error("SocketException: Failed host lookup: 'api'"),
+      '网络连接失败，请检查网络后重试',
+    ],
+    [
+      'a network failure',
+      new NetworkError(new TypeError('Failed to fetch')),
+      '网络连接失败，请检查网络后重试',
+    ],
+    [
+      'an English network message',
+      new ApiException(503, 'Upstream network unreachable'),
+      '网络连接失败，请检查网络后重试',
+    ],
+    ['401', new ApiException(401, 'HTTP 401'), '登录已过期，请重新登录'],
+    ['无效令牌', new ApiException(401, '无效令牌'), '登录已过期，请重新登录'],
+    ['forbidden', new ApiException(403, 'Forbidden'), '没有权限执行此操作'],
+    ['a 404 after the prefix', new Error('Exception: 下载失败: 404'), '请求的服务不存在'],
+    ['500 inside a larger number', new ApiException(400, '订单 15001 不存在'), '服务器开小差了，请稍后重试'],
+    ['internal server', 'Internal Server Error', '服务器开小差了，请稍后重试'],
+    ['密码错误', new ApiException(400, '密码错误，请重新输入'), '手机号或密码错误'],
+    ['password', new ApiException(400, 'Bad password'), '手机号或密码错误'],
+    ['商户号', new ApiException(404 - 4, '商户号不存在'), '商户号不存在或未开通'],
+    ['停用', new ApiException(400, '账号已停用'), '账号已停用，请联系管理员'],
+    ['disabled', 'account disabled', '账号已停用，请联系管理员'],
+    [
+      'a Chinese server message',
+      new ApiException(400, '该手机号不是本商户的员工账号'),
+      '该手机号不是本商户的员工账号',
+    ],
+    ['a plain Error with a Chinese message', new Error('库存不足'), '库存不足'],
+    ['an English message matching nothing', new ApiException(400, 'Something odd'), '操作失败，请稍后重试'],
+    ['white space', new ApiException(400, '   '), '操作失败，请稍后重试'],
+    ['null', null, '操作失败，请稍后重试'],
+  ])('%s', (_n, error, expected) => {
+    expect(trError(error)).toBe(expected);
+  });
+
+  it('translates its keys into the current language', () => {
+    const t = TranslationService.instance;
+    t.loadTables({ zh: {}, ug: { '网络超时，请重试': 'ug-timeout' } });
+    t.setLocale('ug');
+    expect(trError(new TimeoutError(1000))).toBe('ug-timeout');
+    TranslationService.resetForTests();
+  });
+
+  it('never throws, even for an object whose text form throws', () => {
+    const hostile = {
+      toString() {
+        throw new Error('x');
+      },
+    };
+    expect(trError(hostile)).toBe('操作失败，请稍后重试');
+  });
+});
