@@ -68,6 +68,20 @@ describe('stack navigator', () => {
     expect(appNavigator.canPop).toBe(false);
   });
 
+  it('clearing the stack (forced logout) also closes open dialogs', async () => {
+    renderUiRoot();
+    act(() => void appNavigator.push('/b'));
+    let asked!: Promise<boolean | undefined>;
+    act(() => {
+      asked = showConfirm({ title: 'Sure?' });
+    });
+    await screen.findByRole('dialog');
+    act(() => void appNavigator.clearTo('/c'));
+    await expect(asked).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(appNavigator.entries.map((e) => e.name)).toEqual(['/c']);
+  });
+
   it('an unknown route shows the fallback page, and leaving it returns to the app', async () => {
     renderUiRoot();
     act(() => void appNavigator.push('/customers/add'));

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { appBackStack, type BackLayer, type BackStack } from './back_stack';
+import { appOverlays } from './overlay_state';
 
 /** One named route. `guard` answers null to let the page open, or the element to show instead. */
 export interface RouteDef {
@@ -34,7 +35,11 @@ export class StackNavigator {
   private nextKey = 1;
   private readonly listeners = new Set<Listener>();
 
-  constructor(private readonly backStack: BackStack = appBackStack) {}
+  constructor(
+    private readonly backStack: BackStack = appBackStack,
+    /** Runs when the stack is cleared: dialogs and sheets belong to the pages that go. */
+    private readonly onClear: () => void = () => {},
+  ) {}
 
   get entries(): readonly PageEntry[] {
     return this.list;
@@ -102,6 +107,7 @@ export class StackNavigator {
   /** Leaves exactly one page: the given route (the forced logout opens "/login" this way). */
   clearTo<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const old = this.list;
+    this.onClear();
     return new Promise<T | undefined>((resolve) => {
       this.setList([this.makeEntry(name, args, resolve as (r: unknown) => void, false)]);
       for (const e of [...old].reverse()) {
@@ -172,4 +178,4 @@ function once(fn: (r: unknown) => void): (r: unknown) => void {
 }
 
 /** The application's one navigator, usable outside React (the forced logout calls `clearTo('/login')`). */
-export const appNavigator = new StackNavigator();
+export const appNavigator = new StackNavigator(appBackStack, () => appOverlays.closeAll());
