@@ -78,3 +78,25 @@ describe('test control surface', () => {
     expect(String(r.body.url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/apks\/velmora\.apk$/);
   });
 });
+
+describe('shop status and hours', () => {
+  it('stores the opening status and hours given in the query, and refuses malformed values', async () => {
+    const signIn = await api.post('/api/v1/auth/employee-login/', {
+      phone: demoShop.boss.phone,
+      password: demoShop.boss.password,
+      merchant_id: demoShop.merchantId,
+    });
+    const token = signIn.body.access_token as string;
+    await api.put('/api/v1/merchant/shop-status?is_open=false', undefined, token);
+    await api.put('/api/v1/merchant/shop-hours?open_time=07:30&close_time=21:00', undefined, token);
+    expect((await api.get('/api/v1/merchant/shop-status', token)).body).toMatchObject({
+      is_open: false,
+      open_time: '07:30',
+      close_time: '21:00',
+    });
+    expect((await api.put('/api/v1/merchant/shop-status?is_open=yes', undefined, token)).status).toBe(422);
+    expect(
+      (await api.put('/api/v1/merchant/shop-hours?open_time=7&close_time=21:00', undefined, token)).status,
+    ).toBe(422);
+  });
+});
