@@ -27,6 +27,8 @@ interface Props {
   syncHistory?: boolean;
   /** Changing it (pass the language code) re-renders every open page, so its texts follow. */
   renderKey?: string;
+  /** The document title. */
+  title?: string;
   /** Drawn above the pages (a banner); optional. */
   children?: ReactNode;
 }
@@ -43,6 +45,7 @@ export function UiRoot({
   fallback = defaultFallback,
   syncHistory = true,
   renderKey = `${direction}|${fontFamily}`,
+  title,
   children,
 }: Props) {
   useState(() => {
@@ -53,6 +56,9 @@ export function UiRoot({
   useEffect(() => {
     appNavigator.setRoutes(routes, fallback);
   }, [routes, fallback]);
+  useEffect(() => {
+    if (title !== undefined) document.title = title;
+  }, [title]);
   useEffect(() => {
     if (!syncHistory) return;
     return syncHistoryWithBackStack(appBackStack, browserHistory());
