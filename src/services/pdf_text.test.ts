@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+
+import { hasArabic, isArabicRune, layoutMixedText, pdfSegments, type PdfTextLine } from './pdf_text';
+
+// every code point one unit wide
+const measure = (text: string) => Array.from(text).length;
+const visual = (lines: PdfTextLine[]) =>
+  lines.map((l) => l.runs.map((r) => `${r.text}|${r.role}|${r.rtl ? 'r' : 'l'}`));
+
+describe('Arabic-script detection', () => {
+  it.each([
+    [0x05ff, false],
+    [0x0600, true],
+    [0x06ff, true],
+    [0x0750, true],
+    [0x08a0, true],
+    [0xfb50, true],
+    [0xfdff, true],
+    [0xfe70, true],
+    [0xfeff, true],
+    [0xff00, false],
+    [0x4e00, false],
+  ])('U+%s is Arabic script: %s', (cp, arabic) => {
+    expect(isArabicRune(cp)).toBe(arabic);
+  });
+
+  it('splits a text into script runs with blanks and digits on their own', () => {
+    expect(pdfSegments('ئۇيغۇر 5')).toEqual([
+      { text: 'ئۇيغۇر', rtl: true },
+      { text: ' 5', rtl: false },
+    ]);
+    expect(hasArabic('商品 ABC 12 😀')).toBe(false);
+  });
+});
+
+describe('layoutMixedText', () => {
+  it('keeps a text without Arabic script as one left-to-right run', () => {
+    expect(visual(layoutMixedText('可乐 Cola 330ml', 100, measure))).toEqual([['可乐 Cola 330ml|chinese|l']]);
+  });
+
+  it('orders a right-to-left line by the bidi algorithm: Chinese left, digit, then the Uyghur word', () => {
+    expect(visual(layoutMixedText('ئۇيغۇرچە 5 商品', 100, measure))).toEqual([
+      ['商品|chinese|l', ' |uyghur|r', '5|chinese|l', ' |uyghur|r', 'ئۇيغۇرچە|uyghur|r'],
+    ]);
+  });
+
+  it('places a multi-word Uyghur name right to left, first word rightmost', () => {
+    expect(visual(layoutMixedText('ئابدۇرېھىم ئەھمەت', 100, measure))).toEqual([
+      ['ئەھمەت|uyghur|r', ' |uyghur|r', 'ئابدۇرېھىم|uyghur|r'],
+    ]);
+  });
+
+  it('keeps a Chinese-first line left to right with the Uyghur word after it', () => {
+    expect(visual(layoutMixedText('商品 ئۇيغۇر', 100, measure))).toEqual([
+      ['商品 |chinese|l', 'ئۇيغۇر|uyghur|r'],
+    ]);
+  });
+
+  it('mirrors brackets inside right-to-left text', () => {
+    const runs = layoutMixedText('ئا (ب)', 100, measure)[0]?.runs.map((r) => r.text);
+    expect(runs).toEqual(['(', 'ب', ')', ' ', 'ئا']);
+  });
+
+  it('wraps at blanks and between CJK characters, each line no wider than the box', () => {
+    const lines = layoutMixedText('可口可乐 330ml ئابدۇرېھىم ئەھمەت', 10, measure);
+    expect(lines.length).toBeGreaterThan(2);
+    for (const l of lines) expect(l.width).toBeLessThanOrEqual(10);
+    expect(
+      lines
+        .flatMap((l) => l.runs.map((r) => r.text))
+        .join('')
+        .replace(/\s/g, '').length,
+    ).toBe('可口可乐330mlئابدۇرېھىمئەھمەت'.length);
+  });
+
+  it('cuts an over-long word by code points and keeps surrogate pairs whole', () => {
+    const lines = layoutMixedText('𠀀𠀁𠀂', 1, measure);
+    expect(lines.map((l) => l.runs.map((r) => r.text).join(''))).toEqual(['𠀀', '𠀁', '𠀂']);
+  });
+
+  it('gives one empty line for an empty text', () => {
+    expect(layoutMixedText('', 10, measure)).toEqual([{ runs: [], width: 0 }]);
+  });
+});
