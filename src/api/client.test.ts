@@ -109,6 +109,31 @@ describe('headers', () => {
     expect(await seen[3]!.text()).toBe('');
   });
 
+  it('GET waits 45 s for the whole answer, the other verbs 30 s, uploads 30 s until the answer begins', async () => {
+    const seen: [string, number | null, boolean][] = [];
+    const c = ApiClient.instance;
+    c.transport = (req) => {
+      seen.push([req.method, req.timeoutMs, req.timeoutCoversBody]);
+      return Promise.resolve({
+        status: 200,
+        contentType: 'application/json',
+        body: new TextEncoder().encode('{}'),
+      });
+    };
+    await c.get('/a');
+    await c.post('/a');
+    await c.put('/a');
+    await c.delete('/a');
+    await c.uploadBytes('/a', new Uint8Array(), 'f');
+    expect(seen).toEqual([
+      ['GET', 45_000, true],
+      ['POST', 30_000, true],
+      ['PUT', 30_000, true],
+      ['DELETE', 30_000, true],
+      ['POST', 30_000, false],
+    ]);
+  });
+
   it('a signed-out request has no Authorization header at all', async () => {
     const seen = capture();
     await ApiClient.instance.get('/open');
@@ -243,8 +268,8 @@ describe('uploads', () => {
         return HttpResponse.json({});
       }),
     );
-    await ApiClient.instance.uploadFile('/shop/logo/', new File(['x'], 'photos/2024/logo.jpg'));
-    expect(name).toBe('logo.jpg');
+    await ApiClient.instance.uploadFile('/shop/logo/', new File(['x'], 'photos/2024/lo"go.jpg'));
+    expect(name).toBe('lo"go.jpg');
   });
 
   it('a 401 to an upload fails without a refresh or a logout', async () => {

@@ -1,4 +1,5 @@
 import { apiBaseUrl } from '../config/settings';
+import { secureRandom } from '../platform/random';
 import { Log, redactUrl } from '../utils/log';
 import { requestTokenRefresh } from './client_refresh';
 import { fetchTransport, type HttpAnswer, type HttpRequest, type HttpTransport } from './http_transport';
@@ -205,6 +206,25 @@ export function unauthorizedMessage(answer: HttpAnswer): string {
 
 type Verb = HttpRequest['method'];
 
+// The multipart body is built here rather than by FormData, so every runtime sends the same bytes.
+function multipartFileBody(bytes: Uint8Array, fileName: string): { contentType: string; body: Uint8Array } {
+  const rnd = secureRandom().bytes(16);
+  const boundary = '----velmora' + Array.from(rnd, (b) => b.toString(16).padStart(2, '0')).join('');
+  // As browsers do: a quote or line break in the name cannot end the header.
+  const safeName = fileName.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+  const enc = new TextEncoder();
+  const head = enc.encode(
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${safeName}"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const tail = enc.encode(`\r\n--${boundary}--\r\n`);
+  const body = new Uint8Array(head.length + bytes.length + tail.length);
+  body.set(head, 0);
+  body.set(bytes, head.length);
+  body.set(tail, head.length + bytes.length);
+  return { contentType: `multipart/form-data; boundary=${boundary}`, body };
+}
+
 interface UploadFile {
   /** The file's name or device path; its last segment becomes the part's file name. */
   readonly name: string;
@@ -287,39 +307,37 @@ export class ApiClient extends LoginState {
     return parseAnswer(answer, url);
   }
 
-  uploadFile(
+  async uploadFile(
     path: string,
     file: Blob & UploadFile,
     options: { queryParams?: Record<string, string> | null } = {},
-  ) {
+  ): Promise<ApiResponse> {
     const fileName = file.name.split(/[\\/]/).pop() ?? file.name;
-    return this.upload(path, file, fileName, options.queryParams ?? null);
+    return this.upload(path, new Uint8Array(await file.arrayBuffer()), fileName, options.queryParams ?? null);
   }
 
   uploadBytes(path: string, bytes: Uint8Array, fileName: string, query: Record<string, string> = {}) {
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-    return this.upload(path, blob, fileName, query);
+    return this.upload(path, bytes, fileName, query);
   }
 
   private async upload(
     path: string,
-    content: Blob,
+    bytes: Uint8Array,
     fileName: string,
     query: Record<string, string> | null,
   ): Promise<ApiResponse> {
     let url = apiBaseUrl() + path;
     if (query && Object.keys(query).length > 0) url += '?' + encodeUploadQuery(query);
     Log.d('API', 'UPLOAD ' + redactUrl(url));
-    const form = new FormData();
-    form.append('file', content, fileName);
     const headers = buildApiHeaders(false, this._deviceId, this.testModeActive, this._accessToken);
-    // The form sets its own multipart type with the boundary.
-    delete headers['Content-Type'];
+    const form = multipartFileBody(bytes, fileName);
+    // The form's own multipart type, with its boundary, replaces the JSON type.
+    headers['Content-Type'] = form.contentType;
     const answer = await this.transport({
       method: 'POST',
       url,
       headers,
-      body: form,
+      body: form.body,
       timeoutMs: uploadTimeoutMs,
       timeoutCoversBody: false,
     });

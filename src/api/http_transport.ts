@@ -25,7 +25,7 @@ export interface HttpRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
   headers: Record<string, string>;
-  body?: string | FormData | null;
+  body?: string | Uint8Array | null;
   /** null: no time-out. */
   timeoutMs: number | null;
   /** true: the time-out runs until the whole body is read; false: until the status and headers arrive. */
@@ -82,7 +82,7 @@ export function createFetchTransport(
           fetchFn(request.url, {
             method: request.method,
             headers: request.headers,
-            body: request.body ?? null,
+            body: (request.body ?? null) as BodyInit | null,
             redirect: 'manual',
             signal: controller.signal,
           }),

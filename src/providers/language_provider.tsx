@@ -38,8 +38,8 @@ export class LanguageProvider {
     return this.code === 'ug';
   }
 
-  /** Restores the stored choice; notifies nobody. */
-  async loadLocale(): Promise<void> {
+  /** Restores the stored choice; notifies nobody. Asynchronous like the stores it may read later. */
+  loadLocale(): Promise<void> {
     const p = prefs();
     this.code = p.getBool(useUyghurPrefKey) === true ? 'ug' : 'zh';
     const stored = p.getString(fontFamilyPrefKey);
