@@ -17,8 +17,12 @@ import { shareCapability } from './share';
 import { createMemoryShare } from './share.memory';
 import { createMemorySecureStore, type MemorySecureStore } from './secure_store.memory';
 import { secureStoreCapability } from './secure_store';
+import { installerCapability } from './installer';
+import { createMemoryInstaller } from './installer.memory';
 import { urlLauncherCapability } from './url_launcher';
 import { createMemoryUrlLauncher } from './url_launcher.memory';
+import { wechatCapability } from './wechat';
+import { createMemoryWechat } from './wechat.memory';
 
 // Fonts are read-only files: one cached source serves every test.
 const nodeFonts = createNodeFontSource();
@@ -47,7 +51,23 @@ export function installMemoryPlatform() {
   urlLauncherCapability.set(urlLauncher);
   const share = createMemoryShare();
   shareCapability.set(share);
-  return { prefs, secureStore, assets, appInfo, bluetooth, tcp, geolocation, urlLauncher, share };
+  const installer = createMemoryInstaller();
+  installerCapability.set(installer);
+  const wechat = createMemoryWechat();
+  wechatCapability.set(wechat);
+  return {
+    prefs,
+    secureStore,
+    assets,
+    appInfo,
+    bluetooth,
+    tcp,
+    geolocation,
+    urlLauncher,
+    share,
+    installer,
+    wechat,
+  };
 }
 
 export type MemoryPlatform = ReturnType<typeof installMemoryPlatform>;

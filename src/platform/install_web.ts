@@ -16,8 +16,12 @@ import { secureStoreCapability } from './secure_store';
 import { createWebSecureStore } from './secure_store.web';
 import { shareCapability } from './share';
 import { createWebShare } from './share.web';
+import { installerCapability } from './installer';
+import { webInstaller } from './installer.web';
 import { urlLauncherCapability } from './url_launcher';
 import { webUrlLauncher } from './url_launcher.web';
+import { wechatCapability } from './wechat';
+import { webWechat } from './wechat.web';
 
 // Assets bundled as lazy chunks instead of separate files the page would fetch.
 const bundledAssets: Record<string, () => Promise<string>> = {
@@ -48,5 +52,7 @@ export function installWebPlatform(): void {
   tcpClientCapability.set(webTcpClient);
   geolocationCapability.set(webGeolocation);
   urlLauncherCapability.set(webUrlLauncher);
+  installerCapability.set(webInstaller);
+  wechatCapability.set(webWechat);
   shareCapability.set(createWebShare());
 }

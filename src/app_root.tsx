@@ -1,0 +1,43 @@
+import { useEffect } from 'react';
+
+import { AuthScope, type AuthProvider } from './providers/auth_provider';
+import { LanguageScope, useLanguage, type LanguageProvider } from './providers/language_provider';
+import { ReportsScope } from './providers/reports_provider';
+import { appRoutes } from './routes';
+import { TranslationService, tr } from './services/translation_service';
+import { UiRoot } from './ui/ui_root';
+
+function LocalisedApp({ initialRoute }: { initialRoute: string }) {
+  const lang = useLanguage();
+  // Before the pages render, so every tr() below reads the new language.
+  TranslationService.instance.setLocale(lang.languageCode);
+  useEffect(() => {
+    document.title = `ZVK ${tr('merchantManagement')}`;
+  }, [lang.languageCode]);
+  return (
+    <UiRoot
+      routes={appRoutes}
+      initialRoute={initialRoute}
+      direction={lang.isRtl ? 'rtl' : 'ltr'}
+      fontFamily={lang.fontFamily}
+    />
+  );
+}
+
+interface Props {
+  auth: AuthProvider;
+  language: LanguageProvider;
+}
+
+/** The application root: the providers, then theme, direction and the page stack. */
+export function Velmora({ auth, language }: Props) {
+  return (
+    <AuthScope auth={auth}>
+      <LanguageScope provider={language}>
+        <ReportsScope>
+          <LocalisedApp initialRoute={auth.loggedIn ? '/main' : '/login'} />
+        </ReportsScope>
+      </LanguageScope>
+    </AuthScope>
+  );
+}

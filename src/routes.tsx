@@ -1,0 +1,49 @@
+import { lazy } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+
+import { ApiClient } from './api/client';
+import { guardOutcome, type GuardRule } from './route_guards';
+import { routeTable } from './route_table';
+import { noPermissionPage } from './screens/no_permission_screen';
+import type { RouteDef } from './ui/navigator_state';
+
+// One chunk per area keeps the first page small.
+const LoginScreen = lazy(() =>
+  import('./screens/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
+);
+const RegisterScreen = lazy(() =>
+  import('./screens/auth/register_screen').then((m) => ({ default: m.RegisterScreen })),
+);
+const HomePlaceholder = lazy(() =>
+  import('./screens/home/home_placeholder').then((m) => ({ default: m.HomePlaceholder })),
+);
+const PlaceholderScreen = lazy(() =>
+  import('./screens/placeholder_screen').then((m) => ({ default: m.PlaceholderScreen })),
+);
+
+/** The screens built so far; every other route shows the placeholder page until its area lands. */
+const screens: Record<string, ComponentType> = {
+  LoginScreen,
+  RegisterScreen,
+  MainScaffold: HomePlaceholder,
+};
+
+function buildScreen(screen: string): ReactNode {
+  const Screen = screens[screen];
+  return Screen ? <Screen /> : <PlaceholderScreen screen={screen} />;
+}
+
+/** Decided when the page opens, with the rights held at that moment. */
+function guardFor(rule: GuardRule): () => ReactNode | null {
+  return () => {
+    const outcome = guardOutcome(rule, ApiClient.instance);
+    if (outcome === 'open') return null;
+    return outcome === 'signIn' ? <LoginScreen /> : noPermissionPage;
+  };
+}
+
+export const appRoutes: readonly RouteDef[] = routeTable.map((entry) => ({
+  name: entry.name,
+  build: () => buildScreen(entry.screen),
+  guard: guardFor(entry.guard),
+}));

@@ -1,0 +1,237 @@
+import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { useAuth } from '../../providers/auth_provider';
+import { tr } from '../../services/translation_service';
+import { useNavigator } from '../../ui/navigator';
+import { BackArrowIcon } from '../../ui/page_app_bar';
+import { checkAndPromptUpdate } from '../../utils/app_update';
+import { showUpdateNoticeIfNeeded } from '../../utils/update_notice';
+import { AgreementRow } from './agreement_row';
+import { BusinessIcon, StoreIcon } from './auth_icons';
+import { LoginController, type LoginViewState } from './login_controller';
+
+const fullButton = { height: 48, mt: 3 } as const;
+
+export function LoginScreen() {
+  const auth = useAuth();
+  const nav = useNavigator();
+  const passwordRef = useRef<HTMLInputElement | null>(null);
+  const [ctl] = useState(
+    () =>
+      new LoginController({
+        login: (phone, password, mid) => auth.login(phone, password, mid),
+        openMain: () => void nav.replace('/main'),
+      }),
+  );
+  const s = useSyncExternalStore(
+    (cb) => ctl.subscribe(cb),
+    () => ctl.state,
+  );
+
+  useEffect(() => {
+    let shown = true;
+    const isShown = () => shown;
+    void checkAndPromptUpdate(isShown);
+    const frame = requestAnimationFrame(() => {
+      if (shown) void showUpdateNoticeIfNeeded(isShown);
+    });
+    void ctl.loadSavedAccount();
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+      ctl.dispose();
+    };
+  }, [ctl]);
+
+  useEffect(() => {
+    if (s.focusRequest === 0) return;
+    const frame = requestAnimationFrame(() => {
+      const input = passwordRef.current;
+      if (!input || ctl.state.step !== 2) return;
+      input.focus();
+      input.setSelectionRange(input.value.length, input.value.length);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [s.focusRequest, ctl]);
+
+  return (
+    <div data-testid="login-ready" style={{ minHeight: '100%', background: '#fff' }}>
+      {s.step === 1 ? (
+        <StepOne s={s} ctl={ctl} onRegister={() => void nav.push('/register')} />
+      ) : (
+        <StepTwo s={s} ctl={ctl} error={auth.error} passwordRef={passwordRef} />
+      )}
+    </div>
+  );
+}
+
+interface StepProps {
+  s: LoginViewState;
+  ctl: LoginController;
+}
+
+function StepOne({ s, ctl, onRegister }: StepProps & { onRegister: () => void }) {
+  return (
+    <div style={{ padding: '64px 32px 32px', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ alignSelf: 'center', background: '#E3F2FD', borderRadius: 20, padding: 16 }}>
+        <StoreIcon sx={{ fontSize: 48, color: 'primary.main' }} />
+      </div>
+      <Typography component="h1" sx={{ mt: 2, textAlign: 'center', fontSize: 24, fontWeight: 'bold' }}>
+        {tr('homepage.ZVK 商户管理')}
+      </Typography>
+      <Typography sx={{ mt: 1, mb: 4, textAlign: 'center', color: 'text.secondary' }}>
+        {tr('loginHint')}
+      </Typography>
+      {s.hasSavedMerchant ? (
+        <Card variant="outlined" sx={{ p: 2 }} data-testid="saved-merchant">
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: '#757575' }}>
+            <BusinessIcon fontSize="small" />
+            <Typography sx={{ fontSize: 13 }}>{tr('lastLoginMerchant')}</Typography>
+          </div>
+          <Typography sx={{ mt: 1, fontSize: 22, fontWeight: 'bold' }} dir="ltr">
+            {s.savedMerchantId}
+          </Typography>
+          <Button fullWidth variant="contained" sx={fullButton} onClick={() => void ctl.goToStep2()}>
+            {tr('other.继续使用此商户')}
+          </Button>
+          <Button size="small" sx={{ mt: 1 }} onClick={() => ctl.useOtherMerchant()}>
+            {tr('useOtherMerchant')}
+          </Button>
+        </Card>
+      ) : (
+        <form
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void ctl.goToStep2();
+          }}
+        >
+          <TextField
+            fullWidth
+            label={tr('auth.商户号')}
+            placeholder={tr('other.例如 ZVK13800138000')}
+            value={s.merchantInput}
+            onChange={(e) => ctl.setMerchantInput(e.target.value)}
+            error={s.merchantError !== null}
+            helperText={s.merchantError ?? ' '}
+            slotProps={{
+              htmlInput: { autoCapitalize: 'characters', 'data-testid': 'login-merchant' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <StoreIcon fontSize="small" />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Button type="submit" fullWidth variant="contained" sx={fullButton}>
+            {tr('nextStep')}
+          </Button>
+        </form>
+      )}
+      <Button sx={{ mt: 3 }} onClick={onRegister}>
+        {tr('noMerchantRegister')}
+      </Button>
+    </div>
+  );
+}
+
+function StepTwo({
+  s,
+  ctl,
+  error,
+  passwordRef,
+}: StepProps & { error: string | null; passwordRef: React.RefObject<HTMLInputElement | null> }) {
+  const back = () => {
+    passwordRef.current?.blur();
+    ctl.goBackToStep1();
+  };
+  return (
+    <>
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar variant="dense">
+          <IconButton aria-label={tr('返回')} onClick={back}>
+            <BackArrowIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <div style={{ padding: '16px 32px 32px' }}>
+        <div
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 8,
+            background: '#E3F2FD',
+            borderRadius: 16,
+            padding: '6px 12px',
+          }}
+          data-testid="merchant-chip"
+        >
+          <BusinessIcon fontSize="small" sx={{ color: 'primary.main' }} />
+          <b dir="ltr">{s.savedMerchantId}</b>
+          <Typography
+            component="span"
+            sx={{ fontSize: 12, color: 'primary.main', cursor: 'pointer' }}
+            onClick={back}
+          >
+            {tr('switch_')}
+          </Typography>
+        </div>
+        <form
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void ctl.submitFromKeyboard();
+          }}
+        >
+          <TextField
+            fullWidth
+            sx={{ mt: 3 }}
+            label={tr('lbl.员工手机号')}
+            type="tel"
+            autoComplete="tel"
+            value={s.phone}
+            onChange={(e) => ctl.setPhone(e.target.value)}
+            error={s.phoneError !== null}
+            helperText={s.phoneError ?? ' '}
+            slotProps={{
+              htmlInput: { 'data-testid': 'login-phone', enterKeyHint: 'next', inputMode: 'tel' },
+            }}
+          />
+          <TextField
+            fullWidth
+            sx={{ mt: 1 }}
+            label={tr('password')}
+            type="password"
+            autoComplete="current-password"
+            value={s.password}
+            onChange={(e) => ctl.setPassword(e.target.value)}
+            error={s.passwordError !== null}
+            helperText={s.passwordError ?? ' '}
+            inputRef={passwordRef}
+            slotProps={{ htmlInput: { 'data-testid': 'login-password', enterKeyHint: 'done' } }}
+          />
+          {error !== null && (
+            <Typography role="alert" sx={{ color: 'error.main', fontSize: 13, mt: 1 }}>
+              {error}
+            </Typography>
+          )}
+          <Button type="submit" fullWidth variant="contained" sx={fullButton} disabled={!ctl.canSubmit}>
+            {s.busy ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : tr('login')}
+          </Button>
+        </form>
+        <AgreementRow checked={s.agreed} onToggle={() => ctl.toggleAgreed()} />
+      </div>
+    </>
+  );
+}

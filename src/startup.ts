@@ -1,0 +1,43 @@
+import { AuthApi } from './api/auth_api';
+import { ApiClient } from './api/client';
+import { settings } from './config/settings';
+import { wechat } from './platform/wechat';
+import { AuthProvider } from './providers/auth_provider';
+import { LanguageProvider } from './providers/language_provider';
+import { TranslationService } from './services/translation_service';
+import type { StackNavigator } from './ui/navigator_state';
+import { Log } from './utils/log';
+
+export interface StartedApp {
+  auth: AuthProvider;
+  language: LanguageProvider;
+}
+
+async function registerWechat(): Promise<void> {
+  try {
+    const ok = await wechat().register(settings.wechatAppId, {
+      android: true,
+      ios: true,
+      universalLink: null,
+    });
+    Log.d('微信', ok ? 'WeChat SDK ready' : 'WeChat SDK not available');
+  } catch (e) {
+    Log.d('微信', 'WeChat SDK registration failed', e);
+  }
+}
+
+/** Everything before the first frame, in order; each step waits for the one before. */
+export async function startApp(navigator: StackNavigator): Promise<StartedApp> {
+  await TranslationService.instance.loadTranslations();
+  const language = new LanguageProvider();
+  await language.loadLocale();
+  const auth = new AuthProvider(new AuthApi());
+  await auth.init();
+  await registerWechat();
+  // From here a lost login ends on the sign-in page; before, it only drops the tokens.
+  ApiClient.onForceLogout = () => {
+    void auth.logout().catch((e: unknown) => Log.w('登录', '[]', e));
+    if (navigator.entries.length > 0) void navigator.clearTo('/login');
+  };
+  return { auth, language };
+}
