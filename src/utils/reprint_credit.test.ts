@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { prefs } from '../platform/prefs';
+import { bluetoothSerial } from '../platform/printer_transport';
+import type { MemoryBluetoothSerial } from '../platform/printer_transport.memory';
+import { share } from '../platform/share';
+import type { CreditReceiptValues } from '../services/credit_receipt_printer';
+import { CreditReceiptPrinter } from '../services/credit_receipt_printer';
+import { PrintService } from '../services/print_service';
+import { psKey, setMerchantIdSourceForTests } from '../services/print_settings_keys';
+import { _buildFooter, reprintCreditReceipt, saleTimeOf, type ReprintDeps } from './reprint_credit';
+
+const order = {
+  items: [{ goods_name: '矿泉水', quantity: '2', unit_price: '2.5' }],
+  created_at: '2026-12-21T09:05:00Z',
+  customer_name: '张三',
+  customer_address: '张三便利店',
+  customer_phone: '138',
+  total_amount: 5,
+  paid_amount: 5,
+  debt_amount: 0,
+};
+
+function ui() {
+  const events: string[] = [];
+  return {
+    events,
+    mounted: () => true,
+    showProgress: (t: string) => {
+      events.push(`progress:${t}`);
+      return { close: () => events.push('close') };
+    },
+    snack: (t: string, o: { color: string }) => events.push(`${o.color}:${t}`),
+  };
+}
+
+let rendered: CreditReceiptValues[];
+let deps: ReprintDeps;
+
+beforeEach(() => {
+  setMerchantIdSourceForTests(() => '7');
+  rendered = [];
+  const printer = new CreditReceiptPrinter();
+  const render = printer.renderToImage.bind(printer);
+  vi.spyOn(printer, 'renderToImage').mockImplementation((v, w, d) => {
+    rendered.push(v);
+    return render(v, w, { ...d, loadLogo: async () => null });
+  });
+  deps = { fetchSignature: async () => [], printer, printService: new PrintService() };
+});
+afterEach(() => setMerchantIdSourceForTests(null));
+
+describe('reprintCreditReceipt', () => {
+  it('reports failure, not "sent", when no Bluetooth printer is reachable', async () => {
+    const u = ui();
+    await reprintCreditReceipt('1', u, order, deps);
+    expect(u.events.at(-1)).toBe('red:补打失败: 蓝牙打印机未连接');
+    expect(u.events.filter((e) => e === 'close')).toHaveLength(1);
+  });
+
+  it('prints on the stored printer, settled when nothing is owed', async () => {
+    const bt = bluetoothSerial() as MemoryBluetoothSerial;
+    bt.devices = [{ name: 'P', address: 'AA' }];
+    await prefs().setString('bluetooth_printer_address', 'AA');
+    const u = ui();
+    await reprintCreditReceipt('1', u, order, deps);
+    expect(u.events.at(-1)).toBe('green:赊账清单已发送打印');
+    expect(bt.last!.writes).toHaveLength(7);
+    expect(rendered[0]).toMatchObject({ isSettled: true, totalAmount: 5, customerShop: '张三便利店' });
+    expect(rendered[0]!.saleTime.getHours()).toBe(9);
+  });
+
+  it('stops with the orange message when the order has no lines', async () => {
+    const u = ui();
+    await reprintCreditReceipt('1', u, { ...order, items: [] }, deps);
+    expect(u.events).toEqual(['progress:正在准备赊账清单...', 'close', 'orange:订单无商品数据']);
+  });
+
+  it('shares a PDF for the system method, with the debt line and address in the footer', async () => {
+    await prefs().setString('print_method', 'system');
+    await prefs().setString(psKey('company_name_text'), '店');
+    await prefs().setString(psKey('company_address_text'), 'A');
+    await prefs().setString(psKey('company_phone_text'), 'B');
+    await prefs().setString(psKey('company_info_position'), 'bottomAddrPhone');
+    const shared = vi.spyOn(share(), 'shareFile');
+    const u = ui();
+    await reprintCreditReceipt('1', u, { ...order, paid_amount: 4.98, debt_amount: 0.02 }, deps);
+    expect(u.events.at(-1)).toBe('green:赊账清单已发送打印');
+    expect(shared.mock.calls[0]![0].fileName).toBe('赊账清单_张三.pdf');
+    expect(rendered[0]).toMatchObject({
+      isSettled: false,
+      companyName: '店',
+      companyAddress: null,
+      footerText: '地址: A\n电话: B',
+    });
+  });
+
+  it('goes on without a signature when its request times out', async () => {
+    vi.useFakeTimers();
+    try {
+      await prefs().setString('print_method', 'system');
+      const u = ui();
+      const done = reprintCreditReceipt('1', u, order, {
+        ...deps,
+        fetchSignature: () => new Promise(() => {}),
+      });
+      await vi.advanceTimersByTimeAsync(10_000);
+      vi.useRealTimers();
+      await done;
+      expect(u.events.at(-1)).toBe('green:赊账清单已发送打印');
+      expect(rendered[0]!.signatureBase64.length).toBeLessThan(100);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+it('builds the footer from what is present', () => {
+  expect(_buildFooter('A', '')).toBe('地址: A');
+  expect(_buildFooter(null, null)).toBe('');
+});
+
+it('reads the sale time as written, without a zone conversion', () => {
+  const t = saleTimeOf('2026-03-04 23:59:10+08:00');
+  expect([t.getDate(), t.getHours(), t.getMinutes()]).toEqual([4, 23, 59]);
+});
