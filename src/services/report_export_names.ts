@@ -24,18 +24,18 @@ const maxFileNameLength = 150;
  * and an over-long name is shortened before its extension.
  */
 export function sanitizeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  let safe = name.replace(/[\u0000-\u001f\u007f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
-  safe = safe
-    .replace(/[\\/:*?"<>|]/g, '_')
-    .replace(/^[\s.]+/, '')
+  const clean = name
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .replace(/[\\/:*?"<>|]/g, '_');
+  const ext = /\.[A-Za-z0-9]{1,5}$/.exec(clean)?.[0] ?? '';
+  let stem = clean
+    .slice(0, clean.length - ext.length)
+    .replace(/^[\s._]+/, '')
     .replace(/[\s.]+$/, '');
-  const dot = safe.lastIndexOf('.');
-  const ext = dot > 0 && safe.length - dot <= 6 ? safe.slice(dot) : '';
-  let stem = ext ? safe.slice(0, dot) : safe;
-  if (stem.replace(/[._]/g, '') === '') stem = 'export';
+  if (stem === '') stem = 'export';
   const chars = Array.from(stem);
   if (chars.length + ext.length > maxFileNameLength)
     stem = chars.slice(0, maxFileNameLength - ext.length).join('');
-  return stem + ext;
+  return stem + ext.toLowerCase();
 }
