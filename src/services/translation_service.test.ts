@@ -114,3 +114,11 @@ describe('lookup', () => {
     expect(errorKeys.filter((k) => !asset.zh[k] || !asset.ug[k])).toEqual([]);
   });
 });
+
+describe('shipped texts in tests', () => {
+  it('the test helper loads the real tables', async () => {
+    const { loadShippedTranslationsForTests } = await import('./translation_test_support');
+    loadShippedTranslationsForTests('ug');
+    expect(tr('登录已过期，请重新登录')).toBe('كىرىش ۋاقتى ئۆتۈپ كەتتى، قايتا كىرىڭ');
+  });
+});
