@@ -1,0 +1,148 @@
+/**
+ * Shared helpers of the business-area route modules: per-merchant collections of JSON records, the
+ * list replies the client reads ({"items", "total"}), strict paging and one-call CRUD registration.
+ * No `register` here: the route loader skips modules without one.
+ */
+import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
+import { requireAuth } from '../auth_session';
+import type { Collection, DevRecord } from '../store';
+
+export type Json = Record<string, unknown>;
+export type Row = DevRecord & { merchant_id: string };
+
+export function collectionOf(req: DevRequest | DevApp, name: string): Collection<Row> {
+  const app = 'store' in req ? req : req.app;
+  return app.store.collection<Row>(name);
+}
+
+export function merchantOf(req: DevRequest): string {
+  return requireAuth(req).merchantId;
+}
+
+/** The caller's own rows of a collection. */
+export function mine(req: DevRequest, name: string): Row[] {
+  const m = merchantOf(req);
+  return collectionOf(req, name).filter((r) => r.merchant_id === m);
+}
+
+export function findMine(req: DevRequest, name: string, id: string | undefined): Row {
+  const row = id === undefined ? undefined : collectionOf(req, name).get(id);
+  if (!row || row.merchant_id !== merchantOf(req)) throw new HttpError(404, 'Not found');
+  return row;
+}
+
+/** What the client sees of a row: the owner key stays inside the backend. */
+export function view(row: Row): Json {
+  const { merchant_id: _m, ...rest } = row;
+  return rest;
+}
+
+export function nowText(req: DevRequest): string {
+  return timestampText(req.app.now());
+}
+
+export function intQuery(req: DevRequest, key: string, fallback: number): number {
+  const raw = req.query.get(key);
+  if (raw === null || raw === '') return fallback;
+  if (!/^[+-]?\d+$/.test(raw.trim())) throw new HttpError(422, `${key} must be an integer`);
+  return Number(raw.trim());
+}
+
+export function textQuery(req: DevRequest, key: string): string | null {
+  const raw = req.query.get(key);
+  return raw === null || raw === '' ? null : raw;
+}
+
+/** One page of rows as {"items", "total"}: "page" from 1, "size" capped; without "size" every row. */
+export function paged(req: DevRequest, rows: Json[], maxSize = 500): { items: Json[]; total: number } {
+  const page = Math.max(1, intQuery(req, 'page', 1));
+  const size = req.query.has('size')
+    ? Math.min(maxSize, Math.max(1, intQuery(req, 'size', 1)))
+    : Math.max(1, rows.length);
+  return { items: rows.slice((page - 1) * size, page * size), total: rows.length };
+}
+
+export function insertMine(req: DevRequest, name: string, fields: Json): Row {
+  return collectionOf(req, name).insert({
+    ...fields,
+    id: undefined,
+    merchant_id: merchantOf(req),
+    created_at: nowText(req),
+  } as Omit<Row, 'id'>);
+}
+
+export function updateMine(req: DevRequest, name: string, id: string | undefined, patch: Json): Row {
+  const row = findMine(req, name, id);
+  const { id: _id, merchant_id: _m, ...safe } = patch;
+  return collectionOf(req, name).update(row.id, { ...safe, updated_at: nowText(req) } as Partial<Row>)!;
+}
+
+export interface CrudOptions {
+  /** Keeps a row in the list when the query matches. */
+  filter?: (row: Row, req: DevRequest) => boolean;
+  /** Fields added to a created record (defaults, numbers). */
+  onCreate?: (body: Json, req: DevRequest) => Json;
+  /** "items": {"items","total"} paged (default); "plain": a top-level list. */
+  listForm?: 'items' | 'plain';
+  /** Lists newest first, as the backend's order lists do. */
+  newestFirst?: boolean;
+}
+
+/** GET/POST on the collection path and GET/PUT/DELETE on "<base>:id/". */
+export function registerCrud(app: DevApp, base: string, name: string, options: CrudOptions = {}): void {
+  app.route('GET', base, (req) => {
+    let rows = mine(req, name).filter((r) => (options.filter ? options.filter(r, req) : true));
+    if (options.newestFirst) rows = rows.reverse();
+    const views = rows.map(view);
+    return { json: options.listForm === 'plain' ? views : paged(req, views) };
+  });
+  app.route('POST', base, (req) => {
+    const body = bodyObject(req);
+    const row = insertMine(req, name, { ...body, ...(options.onCreate ? options.onCreate(body, req) : {}) });
+    return { status: 201, json: view(row) };
+  });
+  app.route('GET', base + ':id/', (req) => ({ json: view(findMine(req, name, req.params['id'])) }));
+  app.route('PUT', base + ':id/', (req) => ({
+    json: view(updateMine(req, name, req.params['id'], bodyObject(req))),
+  }));
+  app.route('DELETE', base + ':id/', (req) => {
+    const row = findMine(req, name, req.params['id']);
+    collectionOf(req, name).remove(row.id);
+    return { status: 204 };
+  });
+}
+
+/** Keeps a row when each listed query key is absent or equals the row's field text. */
+export function matchesQuery(row: Row, req: DevRequest, keys: string[]): boolean {
+  return keys.every((k) => {
+    const want = textQuery(req, k);
+    return want === null || String(row[k] ?? '') === want;
+  });
+}
+
+/** Keeps a row when the search text occurs in one of the fields. */
+export function matchesText(row: Row, text: string | null, fields: string[]): boolean {
+  if (!text) return true;
+  return fields.some((f) => String(row[f] ?? '').includes(text));
+}
+
+/** Sets a status field and answers the updated record. */
+export function statusAction(
+  app: DevApp,
+  pattern: string,
+  method: string,
+  name: string,
+  status: string,
+): void {
+  app.route(method, pattern, (req) => ({ json: view(updateMine(req, name, req.params['id'], { status })) }));
+}
+
+export function numberOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^[+-]?\d+(\.\d+)?$/.test(value.trim())) return Number(value.trim());
+  return 0;
+}
+
+export function round2(v: number): number {
+  return Math.round((v + Number.EPSILON) * 100) / 100;
+}

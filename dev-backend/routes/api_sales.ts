@@ -1,0 +1,199 @@
+/** Point of sale of the local backend: sales orders, held orders, returns, revisions, wallets, customers. */
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { requireAuth } from '../auth_session';
+import {
+  collectionOf,
+  findMine,
+  insertMine,
+  matchesQuery,
+  matchesText,
+  mine,
+  numberOf,
+  paged,
+  registerCrud,
+  round2,
+  textQuery,
+  updateMine,
+  view,
+  type Json,
+  type Row,
+} from './api_kit';
+
+const sales = 'sales_orders';
+const held = 'held_orders';
+const revisions = 'sales_revisions';
+const signatures = 'credit_signatures';
+const customers = 'customers';
+const payments = 'payments';
+const goods = 'goods';
+
+function lines(value: unknown): Json[] {
+  return Array.isArray(value) ? value.filter((v): v is Json => typeof v === 'object' && v !== null) : [];
+}
+
+function salesFilter(row: Row, req: DevRequest): boolean {
+  if (!matchesQuery(row, req, ['employee_id', 'customer_id', 'order_no', 'payment_method', 'source']))
+    return false;
+  const day = String(row['created_at'] ?? '').slice(0, 10);
+  const start = textQuery(req, 'start_date');
+  const end = textQuery(req, 'end_date');
+  return (!start || day >= start) && (!end || day <= end);
+}
+
+/** A sale takes its goods out of stock; a repeated client order id answers the first sale. */
+function createSale(req: DevRequest) {
+  const auth = requireAuth(req);
+  const body = bodyObject(req);
+  const clientId = body['client_order_id'];
+  if (typeof clientId === 'string' && clientId !== '') {
+    const first = mine(req, sales).find((r) => r['client_order_id'] === clientId);
+    if (first) return { json: { ...view(first), duplicate: true } };
+  }
+  const items = lines(body['items']).map((l, i): Json => ({ id: String(i + 1), ...l }));
+  if (items.length === 0) throw new HttpError(400, '订单没有商品');
+  for (const l of items) {
+    const g = collectionOf(req, goods).get(String(l['goods_id']));
+    if (g && g.merchant_id === auth.merchantId) {
+      collectionOf(req, goods).update(g.id, {
+        stock: round2(numberOf(g['stock']) - numberOf(l['quantity'])),
+      });
+    }
+  }
+  const total = round2(items.reduce((s, l) => s + numberOf(l['quantity']) * numberOf(l['price']), 0));
+  const row = insertMine(req, sales, {
+    employee_id: auth.employeeId,
+    total_amount: total,
+    status: 'completed',
+    ...body,
+    items,
+    order_no: `SO${req.app.now()}${mine(req, sales).length + 1}`,
+  });
+  return { status: 201, json: { ...view(row), duplicate: false } };
+}
+
+function returnableLines(order: Row): Json[] {
+  return lines(order['items']).filter((l) => l['returned'] !== true);
+}
+
+function codepay(wallet: string) {
+  return (req: DevRequest) => {
+    requireAuth(req);
+    const body = bodyObject(req);
+    const code = String(body['auth_code'] ?? '');
+    if (!/^\d{16,24}$/.test(code)) throw new HttpError(400, '付款码无效');
+    return {
+      json: {
+        ok: true,
+        status: 'SUCCESS',
+        wallet,
+        trade_no: `${wallet}${req.app.now()}`,
+        amount: body['amount'],
+      },
+    };
+  };
+}
+
+export function register(app: DevApp): void {
+  app.route('GET', '/sales-orders/', (req) => ({
+    json: paged(
+      req,
+      mine(req, sales)
+        .filter((r) => salesFilter(r, req))
+        .reverse()
+        .map(view),
+    ),
+  }));
+  app.route('POST', '/sales-orders/', createSale);
+  app.route('GET', '/sales-orders/:id/', (req) => ({ json: view(findMine(req, sales, req.params['id'])) }));
+
+  app.route('POST', '/sales-orders/hold/', (req) => ({
+    status: 201,
+    json: view(insertMine(req, held, bodyObject(req))),
+  }));
+  app.route('GET', '/sales-orders/held/', (req) => ({ json: mine(req, held).map(view) }));
+  app.route('DELETE', '/sales-orders/held/:id/', (req) => {
+    collectionOf(req, held).remove(findMine(req, held, req.params['id']).id);
+    return { status: 204 };
+  });
+  app.route('POST', '/sales-orders/:id/resume/', (req) => {
+    const order = findMine(req, held, req.params['id']);
+    collectionOf(req, held).remove(order.id);
+    return { json: { resumed: true, items: lines(order['items']), warnings: [] } };
+  });
+  app.route('GET', '/sales-orders/customer-last-prices/:id/', (req) => {
+    const customerId = req.params['id'];
+    const last = new Map<string, Json>();
+    for (const order of mine(req, sales).filter((r) => String(r['customer_id']) === customerId)) {
+      for (const l of lines(order['items'])) {
+        last.set(String(l['goods_id']), {
+          goods_id: l['goods_id'],
+          price: l['price'],
+          sold_at: order['created_at'],
+        });
+      }
+    }
+    return { json: { customer_id: customerId, last_prices: [...last.values()] } };
+  });
+
+  app.route('POST', '/sales-orders/:id/return/', (req) => {
+    const order = findMine(req, sales, req.params['id']);
+    const body = bodyObject(req);
+    const wanted = Array.isArray(body['item_ids']) ? body['item_ids'].map(String) : null;
+    const back = returnableLines(order).filter((l) => wanted === null || wanted.includes(String(l['id'])));
+    if (back.length === 0) throw new HttpError(400, '没有可退的商品');
+    const ids = new Set(back.map((l) => String(l['id'])));
+    const items = lines(order['items']).map((l) => (ids.has(String(l['id'])) ? { ...l, returned: true } : l));
+    const refund = round2(back.reduce((s, l) => s + numberOf(l['quantity']) * numberOf(l['price']), 0));
+    updateMine(req, sales, order.id, {
+      items,
+      status: items.every((l) => l['returned'] === true) ? 'returned' : 'partial_returned',
+    });
+    return { json: { ok: true, refund_amount: refund, reason: body['reason'] ?? '' } };
+  });
+  app.route('GET', '/sales/orders/:id/return-eligibility/', (req) => {
+    const order = findMine(req, sales, req.params['id']);
+    const left = returnableLines(order);
+    return {
+      json: { eligible: left.length > 0, items: left, reason: left.length > 0 ? '' : '该订单已全部退货' },
+    };
+  });
+  app.route('GET', '/sales/orders/:id/revisions/', (req) => {
+    findMine(req, sales, req.params['id']);
+    const rows = mine(req, revisions).filter((r) => r['sales_order_id'] === req.params['id']);
+    return { json: { items: rows.map(view), total: rows.length } };
+  });
+  app.route('POST', '/sales/orders/:id/revisions/', (req) => {
+    const order = findMine(req, sales, req.params['id']);
+    const row = insertMine(req, revisions, {
+      ...bodyObject(req),
+      sales_order_id: order.id,
+      status: 'applied',
+    });
+    return { status: 201, json: view(row) };
+  });
+  app.route('GET', '/sales/orders/:id/price-floor/', (req) => {
+    const order = findMine(req, sales, req.params['id']);
+    const floors = lines(order['items']).map((l) => {
+      const g = collectionOf(req, goods).get(String(l['goods_id']));
+      return {
+        item_id: l['id'],
+        goods_id: l['goods_id'],
+        floor_price: g ? numberOf(g['purchase_price']) : 0,
+      };
+    });
+    return { json: { items: floors } };
+  });
+
+  app.route('POST', '/alipay/codepay/', codepay('alipay'));
+  app.route('POST', '/wxpay/codepay/', codepay('wxpay'));
+
+  registerCrud(app, '/credit-signatures/', signatures, {
+    filter: (r, req) => matchesQuery(r, req, ['sales_order_id', 'customer_id']),
+  });
+  registerCrud(app, '/customers/', customers, {
+    listForm: 'items',
+    filter: (r, req) =>
+      matchesQuery(r, req, ['customer_type']) && matchesText(r, textQuery(req, 'keyword'), ['name', 'phone']),
+  });
+  registerCrud(app, '/payments/', payments);
+}
