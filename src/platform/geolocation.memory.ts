@@ -36,6 +36,7 @@ export function createMemoryGeolocation(position: GeoPosition = { latitude: 39.9
     },
     getCurrentPosition(request) {
       geo.positionRequests.push(request);
+      if (!geo.serviceEnabled) return Promise.reject(new Error('location services are switched off'));
       return geo.positionSource(request);
     },
   };
