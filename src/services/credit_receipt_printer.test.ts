@@ -120,6 +120,76 @@ describe('credit receipt golden images', () => {
   });
 });
 
+/** Dark pixels (mean below 128) inside a rectangle of a rendered receipt. */
+function darkPixels(
+  img: { width: number; rgba: Uint8ClampedArray },
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+) {
+  let n = 0;
+  for (let y = y0; y < y1; y++)
+    for (let x = x0; x < x1; x++) {
+      const o = (y * img.width + x) * 4;
+      if (img.rgba[o]! + img.rgba[o + 1]! + img.rgba[o + 2]! < 384) n++;
+    }
+  return n;
+}
+
+async function solidPng(w: number, h: number): Promise<Uint8Array> {
+  const s = nodeCanvasFactory.create(w, h);
+  const ctx = s.context();
+  ctx.fillStyle = '#000000';
+  ctx.fillRect(0, 0, w, h);
+  // Noise keeps the PNG above the 100-byte placeholder limit.
+  ctx.fillStyle = '#101010';
+  for (let i = 0; i < w; i += 3) ctx.fillRect(i, (i * 7) % h, 1, 1);
+  return s.png();
+}
+
+const base64 = (b: Uint8Array) => Buffer.from(b).toString('base64');
+
+describe('credit receipt images', () => {
+  it('fits a signature into the box, keeping its aspect ratio, and skips a bad one', async () => {
+    const sig = await solidPng(400, 100);
+    expect(sig.length).toBeGreaterThan(100);
+    const withSig = await printer.renderToImage(values({ signatureBase64: base64(sig) }), 576, {
+      loadLogo: async () => null,
+    });
+    const bad = await printer.renderToImage(values({ signatureBase64: '!!not base64' }), 576, {
+      loadLogo: async () => null,
+    });
+    expect(withSig.height).toBe(bad.height);
+    // Where the two differ is the picture: the 524 × 172 interior filled across at 4:1, so 524 × 131.
+    let [x0, y0, x1, y1] = [Infinity, Infinity, -1, -1];
+    for (let y = 0; y < bad.height; y++)
+      for (let x = 0; x < bad.width; x++) {
+        const o = (y * bad.width + x) * 4;
+        if (Math.abs(withSig.rgba[o]! - bad.rgba[o]!) > 64) {
+          [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+        }
+      }
+    expect([x0, x1]).toEqual([26, 549]);
+    expect(y1 - y0 + 1).toBeGreaterThanOrEqual(130);
+    expect(y1 - y0 + 1).toBeLessThanOrEqual(132);
+    expect(darkPixels(withSig, 30, y0 + 2, 546, y1 - 1)).toBeGreaterThan(0.95 * 516 * (y1 - y0 - 3));
+  });
+
+  it('draws the stored logo centred at the top, shrunk into its box', async () => {
+    const { LogoStore } = await import('./logo_store');
+    await LogoStore.instance.save(await solidPng(680, 110));
+    const img = await printer.renderToImage(
+      values({ companyName: null, companyAddress: null, companyPhone: null }),
+      576,
+    );
+    // 680 × 110 into 340 × 110 halves it: 340 × 55 from x 118, top at y 8.
+    expect(darkPixels(img, 120, 10, 456, 61)).toBe(336 * 51);
+    expect(darkPixels(img, 100, 10, 116, 61)).toBe(0);
+    await LogoStore.instance.remove();
+  });
+});
+
 describe('credit receipt content', () => {
   it('works the debt out from payable and paid when none is given', async () => {
     const t = await texts(values({ totalAmount: 100, discountAmount: 10, paidAmount: 60, debtAmount: 0 }));

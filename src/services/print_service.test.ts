@@ -161,6 +161,12 @@ describe('PrintService link and job', () => {
     expect(bt.last!.writes).toHaveLength(7);
   });
 
+  it('shares one connect between jobs that start together', async () => {
+    const [a, b] = await Promise.all([service.ensureConnected(), service.ensureConnected()]);
+    expect([a, b]).toEqual([true, true]);
+    expect(bt.connections).toHaveLength(1);
+  });
+
   it('disconnect closes the link', async () => {
     await service.ensureConnected();
     await service.disconnect();

@@ -78,8 +78,16 @@ export class PrintService {
     this._paperWidth = paperWidthDots(paperSize);
   }
 
-  async ensureConnected(): Promise<boolean> {
-    if (this.isConnected) return true;
+  private _connecting: Promise<boolean> | null = null;
+
+  /** True when the link is up or could be opened to the stored printer. Never throws. */
+  ensureConnected(): Promise<boolean> {
+    if (this.isConnected) return Promise.resolve(true);
+    // Two jobs starting together (auto-print and a reprint) share one connect instead of racing.
+    return (this._connecting ??= this.connectToStored().finally(() => (this._connecting = null)));
+  }
+
+  private async connectToStored(): Promise<boolean> {
     try {
       const address = this.prefs().getString(printKeys.bluetoothPrinterAddress);
       if (!address) return false;
