@@ -1,0 +1,214 @@
+// @vitest-environment node
+/**
+ * The API wrappers against the local backend over real HTTP: every area answers the shapes the
+ * wrappers read, and the request log shows what was sent.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { CreditApi } from '../../src/api/credit_api';
+import { CustomerOrderApi } from '../../src/api/customer_order_api';
+import { ApiClient } from '../../src/api/client';
+import { ComboApi } from '../../src/api/combo_api';
+import { GoodsApi } from '../../src/api/goods_api';
+import { InventoryApi, LossApi, TransferApi } from '../../src/api/inventory_api';
+import { PurchaseApi } from '../../src/api/purchase_api';
+import { ReportCenterApi } from '../../src/api/report_center_api';
+import { ReportsApi } from '../../src/api/reports_api';
+import { SalesApi } from '../../src/api/sales_api';
+import { SalesReturnApi } from '../../src/api/sales_return_api';
+import { StocktakeApi } from '../../src/api/stocktake_api';
+import { StoreRankingApi } from '../../src/api/store_ranking_api';
+import { SupplierApi } from '../../src/api/supplier_api';
+import { WholesaleApi } from '../../src/api/wholesale_api';
+import { WholesaleCustomerApi } from '../../src/api/wholesale_customer_api';
+import { resetSettingsForTests, setApiBaseUrlForTests } from '../../src/config/settings';
+import { setLogSinkForTests } from '../../src/utils/log';
+import { demoShop } from '../demo';
+import type { DevBackend } from '../server';
+import { clientFor, startQuietBackend } from '../test_helpers';
+
+let backend: DevBackend;
+
+beforeAll(async () => {
+  backend = await startQuietBackend();
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  backend.app.reset();
+  ApiClient.resetForTests();
+  setLogSinkForTests(() => {});
+  setApiBaseUrlForTests(backend.url + '/api/v1');
+  const login = await clientFor(backend).post('/api/v1/auth/login/', {
+    phone: demoShop.boss.phone,
+    password: demoShop.boss.password,
+  });
+  const b = login.body;
+  await ApiClient.instance.setSession(
+    String(b['access_token']),
+    demoShop.merchantId,
+    demoShop.shopName,
+    String(b['refresh_token']),
+  );
+  await ApiClient.instance.setPermissions(b);
+  backend.app.requests.length = 0;
+  return () => {
+    resetSettingsForTests();
+    setLogSinkForTests(null);
+  };
+});
+
+describe('goods and bundles', () => {
+  it('lists, creates, reads and toggles goods; the log records the query', async () => {
+    const api = new GoodsApi();
+    const page = await api.list(2, { page: 2 });
+    expect(page).toHaveLength(2);
+    expect(backend.app.requests.at(-1)).toMatchObject({
+      method: 'GET',
+      path: '/api/v1/goods/',
+      query: { page: '2', size: '2' },
+    });
+    const created = await api.create({ name: '红茶', barcode: '6900000000001', selling_price: 3 });
+    const id = String(created['id']);
+    expect((await api.get(id))['name']).toBe('红茶');
+    await api.toggleActive(id);
+    expect((await api.get(id))['is_active']).toBe(false);
+    expect(await api.nextPlu()).toBe('2');
+    expect((await api.auditList()).map((g) => g['id'])).toEqual(['5']);
+    expect(await api.resolveScaleBarcode('2000010050000')).toMatchObject({
+      found: true,
+      quantity: 0.5,
+      total_price: 6.4,
+    });
+    expect(await api.resolveScaleBarcode('123')).toBeNull();
+    expect((await api.categories()).length).toBeGreaterThan(0);
+    expect((await api.brands()).length).toBeGreaterThan(0);
+  });
+
+  it('an id with a slash reaches the backend as one segment and answers not found', async () => {
+    await expect(new GoodsApi().get('1/../2')).rejects.toMatchObject({ statusCode: 404 });
+    expect(backend.app.requests.at(-1)?.path).toBe('/api/v1/goods/1%2F..%2F2/');
+  });
+
+  it('bundles come back through the full list and toggle', async () => {
+    const api = new ComboApi(ApiClient.instance);
+    const id = await api.create({
+      name: '早餐',
+      sellingPrice: 8,
+      memberPrice: 7,
+      allowSalesTab: true,
+      items: [],
+    });
+    expect(id).not.toBeNull();
+    expect((await api.list()).map((c) => c['name'])).toEqual(['早餐']);
+    expect(await api.toggleActive(id!)).toBe(false);
+  });
+});
+
+describe('purchasing and sales', () => {
+  it('receives a purchase order into stock and cancels another with a reason', async () => {
+    const api = new PurchaseApi();
+    const order = await api.create({
+      supplier_id: 's1',
+      items: [{ goods_id: '2', quantity: 10, price: 1.2 }],
+    });
+    const received = await api.receive(String(order['id']), [{ goods_id: '2', received_quantity: 10 }]);
+    expect(received['status']).toBe('completed');
+    const other = await api.create({ items: [{ goods_id: '1', quantity: 1, price: 1 }] });
+    await api.cancelWithReason(String(other['id']), '');
+    expect((await api.get(String(other['id'])))['status']).toBe('cancelled');
+    expect((await api.inboundRecords(null, null, null)).total).toBe(1);
+    const grade = await new SupplierApi().createReputation('A', 1);
+    await new SupplierApi().updateReputation(Number(grade['id']), 'A+', null);
+    expect((await new SupplierApi().listReputations())[0]).toMatchObject({ name: 'A+', sort_order: 1 });
+  });
+
+  it('a repeated client order id answers the first sale; a return needs eligible lines', async () => {
+    const api = new SalesApi();
+    const sale = { client_order_id: 'u-1', items: [{ goods_id: '1', quantity: 2, price: 3.5 }] };
+    const first = await api.create(sale);
+    expect(first['duplicate']).toBe(false);
+    expect((await api.create(sale))['duplicate']).toBe(true);
+    expect(await api.list()).toHaveLength(1);
+    const returns = new SalesReturnApi();
+    expect((await returns.checkReturnEligibility(String(first['id'])))['eligible']).toBe(true);
+    await returns.submitReturn(String(first['id']), null, '');
+    expect((await returns.checkReturnEligibility(String(first['id'])))['eligible']).toBe(false);
+    const heldOrder = await api.hold({ items: [{ goods_id: '2', quantity: 1 }] });
+    expect(await api.listHeld()).toHaveLength(1);
+    expect((await api.resume(String(heldOrder['id'])))['resumed']).toBe(true);
+  });
+});
+
+describe('stock keeping', () => {
+  it('answers stock rows, warehouses, a transfer life cycle, a loss and a stocktake', async () => {
+    expect((await new InventoryApi().inventory()).length).toBeGreaterThan(0);
+    expect(backend.app.requests.at(-1)?.query['is_boss']).toBe('true');
+    expect((await new InventoryApi().warehouses()).map((w) => w['id'])).toEqual(['w1', 'w2']);
+    const transfers = new TransferApi();
+    const t = await transfers.create({ from_warehouse_id: 'w1', to_warehouse_id: 'w2', items: [] });
+    await transfers.submit(String(t['id']));
+    expect((await transfers.complete(String(t['id'])))['status']).toBe('completed');
+    await expect(transfers.submit(String(t['id']))).rejects.toMatchObject({ statusCode: 400 });
+    const loss = await new LossApi().create({ items: [{ goods_id: '1', quantity: 1 }] });
+    expect((await new LossApi().completeByOrder(String(loss['order_no'])))['status']).toBe('completed');
+    const st = await new StocktakeApi().create({ stocktake_type: 'spot', items: [] });
+    expect(st['stocktake_type']).toBe('spot');
+    expect(await new StocktakeApi().variance(String(st['id']))).toMatchObject({ stocktake_id: st['id'] });
+    expect(await new StocktakeApi().list(null, 'spot')).toMatchObject({ total: 1 });
+  });
+});
+
+describe('wholesale, customer orders and credit', () => {
+  it('pays and ships a wholesale order repeat-safely', async () => {
+    const api = new WholesaleApi();
+    const order = await api.createOrder({
+      customer_id: 'wc1',
+      items: [{ goods_id: '1', quantity: 10, price: 3 }],
+    });
+    const id = String(order['id']);
+    expect((await api.markPaid(id, { amount: 10 }))['payment_status']).toBe('partial');
+    expect((await api.markShipped(id, 'req-1'))['status']).toBe('shipped');
+    expect((await api.markShipped(id, 'req-1'))['status']).toBe('shipped');
+    await expect(api.markShipped(id, 'req-2')).rejects.toMatchObject({ statusCode: 400 });
+    expect((await api.listOrders()).total).toBe(1);
+    expect(await api.listCustomers()).toHaveLength(2);
+    expect(await new WholesaleCustomerApi().listAll({ search: '天山' })).toHaveLength(1);
+  });
+
+  it('moves a customer order through its steps and answers drivers and batch results', async () => {
+    const api = new CustomerOrderApi();
+    expect(await api.listDrivers()).toHaveLength(1);
+    const batch = await api.batchConfirm(['co1', 'nope']);
+    expect(batch['results']).toEqual([
+      { order_id: 'co1', ok: true, error: '' },
+      { order_id: 'nope', ok: false, error: 'Not found' },
+    ]);
+    expect((await api.shipOrder('co1', { driver_id: 'd1' }))['status']).toBe('shipping');
+    expect((await api.getOrderDetail('co1'))['driver_id']).toBe('d1');
+  });
+
+  it('repays credit and finds a sales order through the credit lookup', async () => {
+    const credit = new CreditApi();
+    expect((await credit.repay('wc1', '', '', 100))['credit_balance']).toBe(5100);
+    expect((await credit.creditTransactions('wc1'))['total']).toBe(1);
+    const sale = await new SalesApi().create({
+      customer_id: 'wc1',
+      payment_method: 'credit',
+      items: [{ goods_id: '1', quantity: 1, price: 2 }],
+    });
+    expect((await credit.getOrder(String(sale['id'])))['id']).toBe(sale['id']);
+    expect(await credit.getOrder('missing')).toEqual({});
+    expect(await credit.customerCreditOrders('wc1')).toHaveLength(1);
+  });
+});
+
+describe('reports', () => {
+  it('answers report data, dashboard figures and ranking data', async () => {
+    expect(await new ReportCenterApi().salesQtyPrice()).toMatchObject({ group_by: 'goods' });
+    expect(await new ReportsApi().summary()).toMatchObject({ goods_count: 5 });
+    expect(await new ReportsApi().salesTrend()).toHaveLength(7);
+    expect(await new ReportsApi().psiToday()).toBeNull();
+    expect(await new StoreRankingApi().ranking('30d', 'sales')).toMatchObject({ period: '30d' });
+  });
+});

@@ -1,0 +1,270 @@
+/** Wholesale of the local backend: orders with payment and shipping, returns, reports, customers, credit. */
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { requireAuth } from '../auth_session';
+import { demoShop } from '../demo';
+import {
+  collectionOf,
+  findMine,
+  insertMine,
+  matchesQuery,
+  matchesText,
+  mine,
+  numberOf,
+  paged,
+  registerCrud,
+  round2,
+  textQuery,
+  updateMine,
+  view,
+  type Json,
+  type Row,
+} from './api_kit';
+
+const orders = 'wholesale_orders';
+const returns = 'wholesale_returns';
+const customers = 'wholesale_customers';
+const sales = 'sales_orders';
+const transactions = 'credit_transactions';
+
+function lines(value: unknown): Json[] {
+  return Array.isArray(value) ? value.filter((v): v is Json => typeof v === 'object' && v !== null) : [];
+}
+
+function seed(app: DevApp): void {
+  const rows = [
+    {
+      id: 'wc1',
+      name: '天山超市',
+      phone: '13911110001',
+      credit_limit: 5000,
+      credit_balance: 5000,
+      credit_enabled: true,
+    },
+    {
+      id: 'wc2',
+      name: '红山便利店',
+      phone: '13911110002',
+      credit_limit: 0,
+      credit_balance: 0,
+      credit_enabled: false,
+    },
+  ];
+  for (const r of rows) {
+    collectionOf(app, customers).insert({
+      ...r,
+      merchant_id: demoShop.merchantId,
+      address: '',
+      lng: null,
+      lat: null,
+    });
+  }
+}
+
+function inRange(row: Row, req: DevRequest): boolean {
+  const day = String(row['created_at'] ?? '').slice(0, 10);
+  const start = textQuery(req, 'start_date');
+  const end = textQuery(req, 'end_date');
+  return (!start || day >= start) && (!end || day <= end);
+}
+
+function paidOf(order: Row): number {
+  return round2(lines(order['payment_records']).reduce((s, p) => s + numberOf(p['amount']), 0));
+}
+
+function createOrder(req: DevRequest) {
+  const body = bodyObject(req);
+  const customer = findMine(req, customers, String(body['customer_id'] ?? ''));
+  const items = lines(body['items']);
+  if (items.length === 0) throw new HttpError(400, '订单没有商品');
+  const total = round2(items.reduce((s, l) => s + numberOf(l['quantity']) * numberOf(l['price']), 0));
+  const row = insertMine(req, orders, {
+    ...body,
+    items,
+    customer_name: customer['name'],
+    total_amount: total,
+    paid_amount: 0,
+    status: 'pending',
+    payment_status: 'unpaid',
+    payment_records: [],
+    order_no: `WO${req.app.now()}${mine(req, orders).length + 1}`,
+  });
+  return { status: 201, json: view(row) };
+}
+
+function pay(req: DevRequest) {
+  const order = findMine(req, orders, req.params['id']);
+  if (order['status'] === 'cancelled') throw new HttpError(400, '订单已取消');
+  const body = bodyObject(req);
+  const due = round2(numberOf(order['total_amount']) - paidOf(order));
+  const amount = body['amount'] === undefined ? due : numberOf(body['amount']);
+  if (amount <= 0 || amount > due + 0.001) throw new HttpError(400, '收款金额无效');
+  const record = {
+    amount,
+    payment_method: body['payment_method'],
+    remark: body['remark'],
+    collected_by: body['collected_by'] ?? null,
+    paid_at: String(req.app.now()),
+  };
+  const records = [...lines(order['payment_records']), record];
+  const paid = round2(records.reduce((s, p) => s + numberOf(p['amount']), 0));
+  const status = paid >= numberOf(order['total_amount']) ? 'paid' : 'partial';
+  return {
+    json: view(
+      updateMine(req, orders, order.id, {
+        payment_records: records,
+        paid_amount: paid,
+        payment_status: status,
+      }),
+    ),
+  };
+}
+
+/** Shipping is repeat-safe: the same client request id answers the first shipment again. */
+function ship(req: DevRequest) {
+  const order = findMine(req, orders, req.params['id']);
+  const body = bodyObject(req);
+  const requestId = body['client_request_id'];
+  if (order['status'] === 'shipped') {
+    if (requestId && order['ship_request_id'] === requestId) return { json: view(order) };
+    throw new HttpError(400, '订单已发货');
+  }
+  if (order['status'] === 'cancelled') throw new HttpError(400, '订单已取消');
+  const shipped = lines(body['items']);
+  return {
+    json: view(
+      updateMine(req, orders, order.id, {
+        status: 'shipped',
+        ship_request_id: requestId ?? null,
+        shipped_items: shipped.length > 0 ? shipped : lines(order['items']),
+        override_reason: body['override_reason'] ?? null,
+      }),
+    ),
+  };
+}
+
+function repay(req: DevRequest) {
+  const customer = findMine(req, customers, req.params['id']);
+  const body = bodyObject(req);
+  const amount = numberOf(body['amount']);
+  if (amount <= 0) throw new HttpError(400, '还款金额必须大于0');
+  const balance = round2(numberOf(customer['credit_balance']) + amount);
+  updateMine(req, customers, customer.id, { credit_balance: balance });
+  const entry = insertMine(req, transactions, {
+    customer_id: customer.id,
+    type: 'repay',
+    amount,
+    order_id: body['order_id'] ?? null,
+    remark: body['remark'] ?? '',
+    balance_after: balance,
+  });
+  return { json: { ok: true, credit_balance: balance, transaction: view(entry) } };
+}
+
+export function register(app: DevApp): void {
+  app.onReset(() => seed(app));
+
+  app.route('GET', '/wholesale-orders/', (req) => ({
+    json: paged(
+      req,
+      mine(req, orders)
+        .filter((r) => matchesQuery(r, req, ['status']))
+        .reverse()
+        .map(view),
+    ),
+  }));
+  app.route('POST', '/wholesale-orders/', createOrder);
+  app.route('GET', '/wholesale-orders/:id/', (req) => ({
+    json: view(findMine(req, orders, req.params['id'])),
+  }));
+  app.route('PUT', '/wholesale-orders/:id/cancel/', (req) => {
+    const order = findMine(req, orders, req.params['id']);
+    if (order['status'] === 'shipped') throw new HttpError(400, '已发货的订单不能取消');
+    return {
+      json: view(
+        updateMine(req, orders, order.id, {
+          status: 'cancelled',
+          cancel_remark: bodyObject(req)['remark'] ?? '',
+        }),
+      ),
+    };
+  });
+  app.route('PUT', '/wholesale-orders/:id/pay/', pay);
+  app.route('PUT', '/wholesale-orders/:id/ship/', ship);
+  registerCrud(app, '/wholesale-return/', returns, { newestFirst: true });
+
+  const report = (path: string, build: (rows: Row[], req: DevRequest) => Json) =>
+    app.route('GET', `/wholesale-reports/${path}/`, (req) => ({
+      json: build(
+        mine(req, orders).filter((r) => inRange(r, req)),
+        req,
+      ),
+    }));
+  report('sales-summary', (rows) => {
+    const byCustomer = new Map<string, Json>();
+    for (const o of rows) {
+      const key = String(o['customer_id']);
+      const acc = byCustomer.get(key) ?? {
+        customer_id: key,
+        customer_name: o['customer_name'],
+        order_count: 0,
+        total_amount: 0,
+      };
+      acc['order_count'] = numberOf(acc['order_count']) + 1;
+      acc['total_amount'] = round2(numberOf(acc['total_amount']) + numberOf(o['total_amount']));
+      byCustomer.set(key, acc);
+    }
+    const items = [...byCustomer.values()];
+    return { items, total: items.length };
+  });
+  report('payment-summary', (rows) => ({
+    total_amount: round2(rows.reduce((s, o) => s + numberOf(o['total_amount']), 0)),
+    paid_amount: round2(rows.reduce((s, o) => s + paidOf(o), 0)),
+    items: [],
+  }));
+  report('profit-summary', (rows) => ({
+    total_sales: round2(rows.reduce((s, o) => s + numberOf(o['total_amount']), 0)),
+    total_profit: 0,
+  }));
+  report('goods-ranking', () => ({ items: [] }));
+  report('customer-quality', () => ({ items: [] }));
+  report('order-details', (rows, req) =>
+    paged(req, rows.filter((r) => matchesQuery(r, req, ['customer_id'])).map(view)),
+  );
+
+  registerCrud(app, '/wholesale-customers/', customers, {
+    filter: (r, req) => matchesText(r, textQuery(req, 'search'), ['name', 'phone']),
+  });
+  app.route('GET', '/wholesale-customers/:id/credit-orders/', (req) => {
+    const customer = findMine(req, customers, req.params['id']);
+    const rows = mine(req, sales).filter(
+      (r) => String(r['customer_id']) === customer.id && r['payment_method'] === 'credit',
+    );
+    return { json: { items: rows.map(view), total: rows.length } };
+  });
+  app.route('GET', '/wholesale-customers/:id/credit-transactions/', (req) => {
+    const customer = findMine(req, customers, req.params['id']);
+    const rows = mine(req, transactions)
+      .filter((r) => r['customer_id'] === customer.id)
+      .reverse();
+    return { json: { ...paged(req, rows.map(view)), credit_balance: customer['credit_balance'] } };
+  });
+  app.route('POST', '/wholesale-customers/:id/repay/', repay);
+  app.route('GET', '/stores/ranking/', (req) => {
+    requireAuth(req);
+    const items = mine(req, customers).map((c, i) => ({
+      rank: i + 1,
+      customer_id: c.id,
+      name: c['name'],
+      value: 0,
+    }));
+    return {
+      json: {
+        data: { ranking_type: textQuery(req, 'ranking_type'), period: textQuery(req, 'period'), items },
+      },
+    };
+  });
+  app.route('GET', '/stores/ranking/:id/detail/', (req) => {
+    const customer = findMine(req, customers, req.params['id']);
+    return { json: { data: { customer: view(customer), period: textQuery(req, 'period'), goods: [] } } };
+  });
+}
