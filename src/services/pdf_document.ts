@@ -66,6 +66,8 @@ export class PdfWriter {
       compress: setup.compress ?? true,
       autoFirstPage: true,
       info: { Producer: 'Velmora', Creator: 'Velmora' },
+      // The browser build has no standard fonts; the same bytes registered below are reused, not parsed twice.
+      font: fonts.chineseRegular as unknown as string,
     });
     // pdfkit accepts Uint8Array at run time; its types ask for a Buffer.
     const reg = (name: string, bytes: Uint8Array) => doc.registerFont(name, bytes as unknown as Buffer);
