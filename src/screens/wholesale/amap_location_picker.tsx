@@ -109,6 +109,7 @@ export function AmapLocationPicker({
   const mapUrl = model.mapUrl;
 
   useEffect(() => {
+    model.attach();
     void model.start();
     return () => model.dispose();
   }, [model]);

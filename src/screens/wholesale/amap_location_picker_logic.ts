@@ -151,9 +151,13 @@ export class AmapLocationPickerModel {
     if (address !== null) this.set({ query: address, previewAddress: address });
   }
 
+  /** The page is shown (again: React may unmount and remount a page's effects in development). */
+  attach(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 
   setQuery(query: string): void {
