@@ -92,13 +92,7 @@ describe('goods and bundles', () => {
 
   it('bundles come back through the full list and toggle', async () => {
     const api = new ComboApi(ApiClient.instance);
-    const id = await api.create({
-      name: '早餐',
-      sellingPrice: 8,
-      memberPrice: 7,
-      allowSalesTab: true,
-      items: [],
-    });
+    const id = await api.create('早餐', 8, 7, true, []);
     expect(id).not.toBeNull();
     expect((await api.list()).map((c) => c['name'])).toEqual(['早餐']);
     expect(await api.toggleActive(id!)).toBe(false);

@@ -7,13 +7,7 @@ import { ApiClient } from './client';
 import { ComboApi, comboMaxPages } from './combo_api';
 
 const rec = installApiRecorder();
-const values = {
-  name: 'Set',
-  sellingPrice: 9.9,
-  memberPrice: 8,
-  allowSalesTab: true,
-  items: [{ goods_id: '1' }],
-};
+const values = ['Set', 9.9, 8, true, [{ goods_id: '1' }]] as const;
 const wireBody = {
   name: 'Set',
   selling_price: 9.9,
@@ -26,7 +20,7 @@ const make = () => new ComboApi(ApiClient.instance);
 const cases: WireCase<ComboApi>[] = [
   {
     name: 'create posts the five keys in order and answers a numeric id as text',
-    call: (a) => a.create(values),
+    call: (a) => a.create(values[0], values[1], values[2], values[3], [...values[4]]),
     method: 'POST',
     path: '/combos/',
     body: wireBody,
@@ -35,7 +29,7 @@ const cases: WireCase<ComboApi>[] = [
   },
   {
     name: 'create gives null without id',
-    call: (a) => a.create(values),
+    call: (a) => a.create(values[0], values[1], values[2], values[3], [...values[4]]),
     method: 'POST',
     path: '/combos/',
     body: wireBody,
@@ -43,7 +37,7 @@ const cases: WireCase<ComboApi>[] = [
   },
   {
     name: 'update',
-    call: (a) => a.update('4', values),
+    call: (a) => a.update('4', values[0], values[1], values[2], values[3], [...values[4]]),
     method: 'PUT',
     path: '/combos/4/',
     body: wireBody,

@@ -6,22 +6,20 @@ import { Log } from '../utils/log';
 export const comboPageSize = 100;
 export const comboMaxPages = 50;
 
-export interface ComboValues {
-  name: string;
-  sellingPrice: number;
-  memberPrice: number;
-  allowSalesTab: boolean;
-  /** The bundle lines as the bundle editor builds them. */
-  items: unknown[];
-}
-
-function comboBody(v: ComboValues): Record<string, unknown> {
+/** The bundle lines go out as the bundle editor builds them. */
+function comboBody(
+  name: string,
+  sellingPrice: number,
+  memberPrice: number,
+  allowSalesTab: boolean,
+  items: unknown[],
+): Record<string, unknown> {
   return {
-    name: v.name,
-    selling_price: v.sellingPrice,
-    member_price: v.memberPrice,
-    allow_sales_tab: v.allowSalesTab,
-    items: v.items,
+    name,
+    selling_price: sellingPrice,
+    member_price: memberPrice,
+    allow_sales_tab: allowSalesTab,
+    items,
   };
 }
 
@@ -33,13 +31,28 @@ function comboPath(id: unknown, tail = '/'): string {
 export class ComboApi {
   constructor(private readonly client: ApiClient) {}
 
-  async create(values: ComboValues): Promise<string | null> {
-    const res = await this.client.post('/combos/', { body: comboBody(values) });
+  async create(
+    name: string,
+    sellingPrice: number,
+    memberPrice: number,
+    allowSalesTab: boolean,
+    items: unknown[],
+  ): Promise<string | null> {
+    const payload = comboBody(name, sellingPrice, memberPrice, allowSalesTab, items);
+    const res = await this.client.post('/combos/', { body: payload });
     return textOrNull(objectForm(res)['id']);
   }
 
-  async update(comboId: unknown, values: ComboValues): Promise<void> {
-    await this.client.put(comboPath(comboId), { body: comboBody(values) });
+  async update(
+    comboId: unknown,
+    name: string,
+    sellingPrice: number,
+    memberPrice: number,
+    allowSalesTab: boolean,
+    items: unknown[],
+  ): Promise<void> {
+    const payload = comboBody(name, sellingPrice, memberPrice, allowSalesTab, items);
+    await this.client.put(comboPath(comboId), { body: payload });
   }
 
   /** Every bundle, page by page; only the object's `items` count (a top-level list reply yields nothing). */

@@ -99,7 +99,7 @@ const cases: WireCase<ReportCenterApi>[] = [
   },
   {
     name: 'purchaseDetail sends the optional filters only when not empty',
-    call: (a) => a.purchaseDetail('supplier', mar1, mar5, { warehouseId: 'w', buyer: '', keyword: 'tea' }),
+    call: (a) => a.purchaseDetail('supplier', mar1, mar5, 'w', '', 'tea'),
     method: 'GET',
     path: '/reports/purchase-detail/',
     query: [

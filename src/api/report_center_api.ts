@@ -82,15 +82,17 @@ export class ReportCenterApi {
     groupBy: string,
     startDate: Date,
     endDate: Date,
-    filter: { warehouseId?: string | null; buyer?: string | null; keyword?: string | null } = {},
+    warehouseId?: string | null,
+    buyer?: string | null,
+    keyword?: string | null,
   ): Promise<JsonMap> {
     const params = query()
       .always('group_by', groupBy)
       .always('start_date', apiDateText(startDate))
       .always('end_date', apiDateText(endDate))
-      .notEmpty('warehouse_id', filter.warehouseId)
-      .notEmpty('buyer', filter.buyer)
-      .notEmpty('keyword', filter.keyword)
+      .notEmpty('warehouse_id', warehouseId)
+      .notEmpty('buyer', buyer)
+      .notEmpty('keyword', keyword)
       .build();
     return reportData('/reports/purchase-detail/', params);
   }

@@ -9,7 +9,7 @@ const rec = installApiRecorder();
 const cases: WireCase<SalesApi>[] = [
   {
     name: 'list without filters sends only page 1 and size 100',
-    call: (a) => a.list({ customerId: '', orderNo: '' }),
+    call: (a) => a.list('', null, null, null, ''),
     method: 'GET',
     path: '/sales-orders/',
     query: [
@@ -19,8 +19,7 @@ const cases: WireCase<SalesApi>[] = [
   },
   {
     name: 'list sends employee and dates whenever given, customer and order number when not empty',
-    call: (a) =>
-      a.list({ customerId: 'c1', startDate: '', endDate: '2024-03-05', employeeId: 4, orderNo: 'S1' }),
+    call: (a) => a.list('c1', '', '2024-03-05', 4, 'S1'),
     method: 'GET',
     path: '/sales-orders/',
     query: [

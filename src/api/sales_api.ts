@@ -5,24 +5,22 @@ import { itemCopiesForm, objectForm, query, typedItemsForm, type JsonMap } from 
 
 const client = (): ApiClient => ApiClient.instance;
 
-export interface SalesListFilter {
-  customerId?: string | null;
-  startDate?: string | null;
-  endDate?: string | null;
-  employeeId?: string | number | null;
-  orderNo?: string | null;
-}
-
 export class SalesApi {
-  async list(filter: SalesListFilter = {}): Promise<JsonMap[]> {
+  async list(
+    customerId?: string | null,
+    startDate?: string | null,
+    endDate?: string | null,
+    employeeId?: string | number | null,
+    orderNo?: string | null,
+  ): Promise<JsonMap[]> {
     const params = query()
       .always('page', 1)
       .always('size', 100)
-      .given('employee_id', filter.employeeId)
-      .given('start_date', filter.startDate)
-      .given('end_date', filter.endDate)
-      .notEmpty('customer_id', filter.customerId)
-      .notEmpty('order_no', filter.orderNo)
+      .given('employee_id', employeeId)
+      .given('start_date', startDate)
+      .given('end_date', endDate)
+      .notEmpty('customer_id', customerId)
+      .notEmpty('order_no', orderNo)
       .build();
     return itemCopiesForm(await client().get('/sales-orders/', { params }));
   }
