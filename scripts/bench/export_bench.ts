@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 
 import { cachingFontSource, fontPackagePaths } from '../../src/platform/font_source';
 import { ExportBlock } from '../../src/services/export_block';
-import { loadPdfFonts } from '../../src/services/pdf_document';
+import { loadPdfFonts } from '../../src/services/pdf_fonts';
 import { buildReportPdf } from '../../src/services/report_export_service_pdf';
 import { buildReportWorkbook } from '../../src/services/report_export_service_xlsx';
 

@@ -1,4 +1,4 @@
-import type { FontSource } from '../platform/font_source';
+import type { PdfFontBytes } from './pdf_fonts';
 import { layoutMixedText, type PdfFontRole, type PdfTextLine } from './pdf_text';
 
 export type PdfDoc = PDFKit.PDFDocument;
@@ -12,24 +12,6 @@ export interface PdfStyle {
 
 /** The text style maker of an export: size in points, bold, colour (black by default). */
 export const st = (size: number, bold = false, color = '#000000'): PdfStyle => ({ size, bold, color });
-
-export interface PdfFontBytes {
-  uyghurRegular: Uint8Array;
-  uyghurBold: Uint8Array;
-  chineseRegular: Uint8Array;
-  chineseBold: Uint8Array;
-}
-
-/** Loads the four embedded fonts: Uyghur as the face of every style, Chinese as its fallback. */
-export async function loadPdfFonts(source: FontSource): Promise<PdfFontBytes> {
-  const [uyghurRegular, uyghurBold, chineseRegular, chineseBold] = await Promise.all([
-    source.bytes('uyghur-regular'),
-    source.bytes('uyghur-bold'),
-    source.bytes('chinese-regular'),
-    source.bytes('chinese-bold'),
-  ]);
-  return { uyghurRegular, uyghurBold, chineseRegular, chineseBold };
-}
 
 export interface PdfPageSetup {
   size: [number, number];

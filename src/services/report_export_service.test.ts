@@ -6,7 +6,7 @@ import { readWorkbook, sheetNames } from '../../tests/export/workbook_reader';
 import { createNodeFontSource } from '../platform/font_source.node';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/install_memory';
 import { ExportBlock } from './export_block';
-import { loadPdfFonts, type PdfFontBytes } from './pdf_document';
+import { loadPdfFonts, type PdfFontBytes } from './pdf_fonts';
 import { exportStamp, safeFileTitle, sanitizeFileName } from './report_export_names';
 import { deliverBytes, ReportExportService } from './report_export_service';
 import { buildReportPdf, pdfColumnWidths, scaledColumnWidths } from './report_export_service_pdf';

@@ -2,7 +2,7 @@ import { clock } from '../platform/clock';
 import { fontSource } from '../platform/font_source';
 import { share } from '../platform/share';
 import type { ExportBlock } from './export_block';
-import { loadPdfFonts } from './pdf_document';
+import { loadPdfFonts } from './pdf_fonts';
 import { exportStamp, safeFileTitle, sanitizeFileName } from './report_export_names';
 
 const mimeTypes: Record<string, string> = {

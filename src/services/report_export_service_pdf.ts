@@ -1,6 +1,7 @@
 import { localDateTimeText } from '../utils/dates';
 import { numericHeaderPattern, type ExportBlock } from './export_block';
-import { PdfWriter, st, type PdfFontBytes } from './pdf_document';
+import { PdfWriter, st } from './pdf_document';
+import type { PdfFontBytes } from './pdf_fonts';
 import { drawTable } from './pdf_table';
 
 /** A4 portrait in points, with 28 pt margins: 539 pt of content width. */

@@ -6,7 +6,7 @@ import { stocktakeFixture } from '../../tests/export/stocktake_fixture';
 import { readWorkbook, sheetNames } from '../../tests/export/workbook_reader';
 import { createNodeFontSource } from '../platform/font_source.node';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/install_memory';
-import { loadPdfFonts, type PdfFontBytes } from './pdf_document';
+import { loadPdfFonts, type PdfFontBytes } from './pdf_fonts';
 import {
   stDateTime,
   stMoney,

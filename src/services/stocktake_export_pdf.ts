@@ -1,4 +1,5 @@
-import { PdfWriter, type PdfAlign, type PdfFontBytes, type PdfStyle } from './pdf_document';
+import { PdfWriter, type PdfAlign, type PdfStyle } from './pdf_document';
+import type { PdfFontBytes } from './pdf_fonts';
 import { drawTable, type PdfTableCell } from './pdf_table';
 import type { PdfTextLine } from './pdf_text';
 import {

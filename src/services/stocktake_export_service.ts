@@ -1,5 +1,5 @@
 import { fontSource } from '../platform/font_source';
-import { loadPdfFonts } from './pdf_document';
+import { loadPdfFonts } from './pdf_fonts';
 import { exportStamp, safeFilePart } from './report_export_names';
 import { deliverBytes, exportNow, ReportExportService } from './report_export_service';
 import { stText, stocktakeCommon, type StocktakeExportData } from './stocktake_export_format';

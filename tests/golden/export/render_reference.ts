@@ -11,7 +11,8 @@ import { promisify } from 'node:util';
 
 import { cachingFontSource, fontPackagePaths } from '../../../src/platform/font_source';
 import { ExportBlock } from '../../../src/services/export_block';
-import { loadPdfFonts, PdfWriter, st } from '../../../src/services/pdf_document';
+import { PdfWriter, st } from '../../../src/services/pdf_document';
+import { loadPdfFonts } from '../../../src/services/pdf_fonts';
 import { buildReportPdf } from '../../../src/services/report_export_service_pdf';
 import { buildCheckSheetPdf } from '../../../src/services/stocktake_export_pdf';
 import { stocktakeFixture } from '../../export/stocktake_fixture';
