@@ -10,8 +10,12 @@ export interface PdfPageInfo {
 
 /** Reads a PDF's pages back through its structure: size and text (via the fonts' Unicode maps). */
 export async function readPdf(bytes: Uint8Array): Promise<PdfPageInfo[]> {
-  const doc = await getDocument({ data: bytes.slice(), useSystemFonts: false, disableFontFace: true, verbosity: 0 })
-    .promise;
+  const doc = await getDocument({
+    data: bytes.slice(),
+    useSystemFonts: false,
+    disableFontFace: true,
+    verbosity: 0,
+  }).promise;
   const pages: PdfPageInfo[] = [];
   for (let i = 1; i <= doc.numPages; i++) {
     const page = await doc.getPage(i);
