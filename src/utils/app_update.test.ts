@@ -1,0 +1,186 @@
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { setupTestBackend } from '../api/test_backend';
+import { overrideSettingsForTests } from '../config/settings';
+import { appInfoCapability } from '../platform/app_info';
+import { installerCapability } from '../platform/installer';
+import type { MemoryInstaller } from '../platform/installer.memory';
+import { prefs } from '../platform/prefs';
+import { appOverlays } from '../ui/overlay_state';
+import {
+  checkAndPromptUpdate,
+  compareVersions,
+  findUpdateOffer,
+  latestVersionOf,
+  resetUpdatePromptForTests,
+  UpdateDownload,
+} from './app_update';
+import {
+  fallbackAppVersion,
+  seenAppVersionKey,
+  showUpdateNoticeIfNeeded,
+  updateNoticeTexts,
+} from './update_notice';
+
+const backend = setupTestBackend();
+const updateBase = 'https://update.test';
+
+function serveManifest(body: Record<string, unknown>) {
+  overrideSettingsForTests({ updateBaseUrl: updateBase });
+  let calls = 0;
+  backend.server.use(
+    http.get(`${updateBase}/apks/velmora.json`, () => {
+      calls++;
+      return HttpResponse.json(body);
+    }),
+  );
+  return () => calls;
+}
+
+beforeEach(() => {
+  resetUpdatePromptForTests();
+  appOverlays.closeAll();
+  appInfoCapability.set({ version: '1.4.2', buildNumber: '37' });
+});
+afterEach(() => appOverlays.closeAll());
+
+describe('compareVersions', () => {
+  it.each([
+    ['1.4.3.40', '1.4.2.37', 1],
+    ['1.4.2', '1.4.2.0', 0],
+    ['1.4.2', '1.4.2.37', -1],
+    ['v2.0', 'V2.0.0', 0],
+    ['1.3beta', '1.1', -1],
+    ['1..2', '1.0.2', 0],
+    ['10.0', '9.9', 1],
+  ])('%s against %s gives %i', (a, b, expected) => {
+    expect(compareVersions(a, b)).toBe(expected);
+  });
+
+  it.each([
+    ['v1.4.3', '40', '1.4.3.40'],
+    ['1.4.3.40', '41', '1.4.3.40'],
+    ['1.4.3', null, '1.4.3'],
+    ['1.4.3', '', '1.4.3'],
+  ])('latest of %s with build %s is %s', (version, build, expected) => {
+    expect(latestVersionOf(version, build)).toBe(expected);
+  });
+});
+
+describe('update check', () => {
+  it('offers 1.4.3 build 40 over the installed 1.4.2 build 37', async () => {
+    serveManifest({
+      version: 'v1.4.3',
+      build: 40,
+      url: ' https://x/a.apk ',
+      release_notes: ' 新 ',
+      force_update: 'true',
+    });
+    await expect(findUpdateOffer()).resolves.toEqual({
+      latestVersion: '1.4.3.40',
+      currentVersion: '1.4.2.37',
+      releaseNotes: '新',
+      apkUrl: 'https://x/a.apk',
+      forceUpdate: false,
+    });
+  });
+
+  it.each([
+    ['an older manifest', { version: '1.4.2', url: 'https://x/a.apk' }],
+    ['a blank installer address', { version: '9.0.0', url: '  ' }],
+  ])('offers nothing for %s', async (_name, body) => {
+    serveManifest(body);
+    await expect(findUpdateOffer()).resolves.toBeNull();
+  });
+
+  it('prompts once per run and not again after that', async () => {
+    const calls = serveManifest({ version: '9.0.0', url: 'https://x/a.apk' });
+    await checkAndPromptUpdate(() => true);
+    expect(appOverlays.entries).toHaveLength(1);
+    await checkAndPromptUpdate(() => true);
+    expect(calls()).toBe(1);
+    expect(appOverlays.entries).toHaveLength(1);
+  });
+
+  it('a failed check shows nothing and checks again next time', async () => {
+    overrideSettingsForTests({ updateBaseUrl: updateBase });
+    backend.server.use(
+      http.get(`${updateBase}/apks/velmora.json`, () => HttpResponse.json({}, { status: 500 })),
+    );
+    await checkAndPromptUpdate(() => true);
+    expect(appOverlays.entries).toHaveLength(0);
+    expect(backend.log.some((l) => l.includes('Check failed: Error: 版本检查失败: 500'))).toBe(true);
+    serveManifest({ version: '9.0.0', url: 'https://x/a.apk' });
+    await checkAndPromptUpdate(() => true);
+    expect(appOverlays.entries).toHaveLength(1);
+  });
+
+  it('a forced update cannot be dismissed', async () => {
+    serveManifest({ version: '9.0.0', url: 'https://x/a.apk', force_update: true });
+    await checkAndPromptUpdate(() => true);
+    expect(appOverlays.entries[0]?.dismissible).toBe(false);
+  });
+});
+
+describe('download dialog states', () => {
+  const url = 'https://x/a.apk';
+  const memory = () => installerCapability.get() as MemoryInstaller;
+
+  it('ends done and closes itself once the installer opened the package', async () => {
+    memory().answers.set(url, { status: 200, contentLength: 4, chunks: [new Uint8Array(4)] });
+    let closed = 0;
+    const d = new UpdateDownload(url, () => closed++);
+    await d.startDownload();
+    expect(d.state).toEqual({ downloading: true, done: true, progress: 1, error: null });
+    expect(memory().opened).toEqual(['/tmp/zvk_merchant.apk']);
+    expect(closed).toBe(1);
+  });
+
+  it('shows the failure and allows a retry', async () => {
+    memory().answers.set(url, { status: 404, chunks: [] });
+    const d = new UpdateDownload(url, () => {});
+    await d.startDownload();
+    expect(d.state).toMatchObject({ downloading: false, done: false, error: '下载失败: 404' });
+    memory().answers.set(url, { status: 200, chunks: [new Uint8Array(1)] });
+    await d.startDownload();
+    expect(d.state).toMatchObject({ done: true, error: null });
+  });
+
+  it('keeps done when the installer could not be opened', async () => {
+    memory().answers.set(url, { status: 200, chunks: [new Uint8Array(1)] });
+    memory().openResult = false;
+    let closed = 0;
+    const d = new UpdateDownload(url, () => closed++);
+    await d.startDownload();
+    expect(d.state.done).toBe(true);
+    expect(closed).toBe(0);
+  });
+});
+
+describe('release notes', () => {
+  it('show once per installed version, the marker stored first', async () => {
+    const shown = showUpdateNoticeIfNeeded(() => true);
+    await vi.waitFor(() => expect(appOverlays.entries).toHaveLength(1));
+    expect(prefs().getString(seenAppVersionKey)).toBe('1.4.2+37');
+    appOverlays.closeAll();
+    await shown;
+    await showUpdateNoticeIfNeeded(() => true);
+    expect(appOverlays.entries).toHaveLength(0);
+  });
+
+  it('use the fixed version text when the platform tells none, and mark it even when the page is gone', async () => {
+    appInfoCapability.set({ version: '', buildNumber: '' });
+    await showUpdateNoticeIfNeeded(() => false);
+    expect(prefs().getString(seenAppVersionKey)).toBe(fallbackAppVersion);
+    expect(appOverlays.entries).toHaveLength(0);
+  });
+
+  it('are written in Uyghur under Uyghur', () => {
+    const ug = updateNoticeTexts('1.0+1', true);
+    expect(ug.title).toBe('يېڭىلاندى 1.0+1');
+    expect(ug.action).toBe('چۈشەندىم');
+    expect(ug.items).toHaveLength(3);
+    expect(updateNoticeTexts('1.0+1', false).title).toBe('已更新到 1.0+1');
+  });
+});
