@@ -1,0 +1,197 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+
+import { ApiException } from '../../api/client';
+import { prefs } from '../../platform/prefs';
+import { SavedLoginAccount } from '../../services/saved_login_account';
+import {
+  validateLoginPassword,
+  validateMerchantId,
+  validatePhone,
+  validateRegisterPassword,
+  validateShopName,
+} from './auth_validation';
+import { LoginController } from './login_controller';
+import { RegisterController } from './register_controller';
+
+describe('field checks', () => {
+  it.each([
+    [validateMerchantId, '   ', 'auth.请输入商户号'],
+    [validateMerchantId, 'zvk13800138000', 'auth.商户号以 ZVK 开头'],
+    [validateMerchantId, ' ZVK13800138000 ', null],
+    [validatePhone, ' 1380013800 ', 'lbl.请输入11位手机号'],
+    [validatePhone, 'abcdefghijk', null],
+    [validateLoginPassword, '', 'settings.请输入密码'],
+    [validateLoginPassword, ' ', null],
+    [validateShopName, '  ', 'lbl.请输入店铺名称'],
+    [validateRegisterPassword, ' 1234 ', null],
+    [validateRegisterPassword, '12345', 'lbl.密码至少6位'],
+  ] as const)('%o of "%s" gives %s', (check, text, expected) => {
+    expect(check(text)).toBe(expected);
+  });
+});
+
+function controller(login = vi.fn(async () => true)) {
+  const openMain = vi.fn();
+  return { ctl: new LoginController({ login, openMain }), login, openMain };
+}
+
+async function toStep2(ctl: LoginController, merchant = ' ZVK1 ') {
+  ctl.setMerchantInput(merchant);
+  await ctl.goToStep2();
+}
+
+describe('LoginController', () => {
+  it('opens on step 2 with the phone filled when merchant and phone are remembered', async () => {
+    await SavedLoginAccount.savePhone('ZVK1', '13800000001');
+    const { ctl } = controller();
+    await ctl.loadSavedAccount();
+    expect(ctl.state).toMatchObject({
+      step: 2,
+      savedMerchantId: 'ZVK1',
+      phone: '13800000001',
+      focusRequest: 1,
+    });
+  });
+
+  it('opens on step 1 with the merchant card when only the merchant number is remembered', async () => {
+    await SavedLoginAccount.saveMerchantId('ZVK1');
+    const { ctl } = controller();
+    await ctl.loadSavedAccount();
+    expect(ctl.state).toMatchObject({ step: 1, hasSavedMerchant: true, merchantInput: 'ZVK1' });
+  });
+
+  it('stores the trimmed merchant number and goes to step 2 with its remembered phone', async () => {
+    await SavedLoginAccount.savePhone('ZVK2', '13900000002');
+    const { ctl } = controller();
+    await toStep2(ctl, ' ZVK2 ');
+    expect(prefs().getString('zvk_saved_mid')).toBe('ZVK2');
+    expect(ctl.state).toMatchObject({ step: 2, savedMerchantId: 'ZVK2', phone: '13900000002', password: '' });
+  });
+
+  it('stays on step 1 with the message when the merchant number is wrong', async () => {
+    const { ctl } = controller();
+    await toStep2(ctl, 'zvk1');
+    expect(ctl.state).toMatchObject({ step: 1, merchantError: 'auth.商户号以 ZVK 开头' });
+  });
+
+  it('logs in only with the agreement ticked, then remembers the phone and opens the main page', async () => {
+    const { ctl, login, openMain } = controller();
+    await toStep2(ctl);
+    ctl.setPhone(' 13800000001 ');
+    ctl.setPassword(' pw ');
+    await ctl.submitFromKeyboard();
+    expect(login).not.toHaveBeenCalled();
+    ctl.toggleAgreed();
+    await ctl.login();
+    expect(login).toHaveBeenCalledWith('13800000001', ' pw ', 'ZVK1');
+    expect(await SavedLoginAccount.readPhone('ZVK1')).toBe('13800000001');
+    expect(openMain).toHaveBeenCalledOnce();
+    expect(ctl.state.busy).toBe(false);
+  });
+
+  it('does not send with a short phone or an empty password', async () => {
+    const { ctl, login } = controller();
+    await toStep2(ctl);
+    ctl.setAgreed(true);
+    ctl.setPhone('1380000000');
+    await ctl.login();
+    expect(ctl.state).toMatchObject({
+      phoneError: 'lbl.请输入11位手机号',
+      passwordError: 'settings.请输入密码',
+    });
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('stays on the page after a failed login', async () => {
+    const { ctl, openMain } = controller(vi.fn(async () => false));
+    await toStep2(ctl);
+    ctl.setAgreed(true);
+    ctl.setPhone('13800000001');
+    ctl.setPassword('x');
+    await ctl.login();
+    expect(openMain).not.toHaveBeenCalled();
+    expect(ctl.state.busy).toBe(false);
+  });
+
+  it('going back to step 1 clears busy; the running request still completes the login', async () => {
+    let finish: (ok: boolean) => void = () => {};
+    const { ctl, openMain } = controller(vi.fn(() => new Promise<boolean>((r) => (finish = r))));
+    await toStep2(ctl);
+    ctl.setAgreed(true);
+    ctl.setPhone('13800000001');
+    ctl.setPassword('x');
+    const pending = ctl.login();
+    expect(ctl.state.busy).toBe(true);
+    ctl.goBackToStep1();
+    expect(ctl.state).toMatchObject({ step: 1, busy: false, phone: '13800000001' });
+    finish(true);
+    await pending;
+    expect(openMain).toHaveBeenCalledOnce();
+  });
+
+  it('does nothing after the page closed', async () => {
+    let finish: (ok: boolean) => void = () => {};
+    const { ctl, openMain } = controller(vi.fn(() => new Promise<boolean>((r) => (finish = r))));
+    await toStep2(ctl);
+    ctl.setAgreed(true);
+    ctl.setPhone('13800000001');
+    ctl.setPassword('x');
+    const pending = ctl.login();
+    ctl.dispose();
+    finish(true);
+    await pending;
+    expect(openMain).not.toHaveBeenCalled();
+  });
+});
+
+describe('RegisterController', () => {
+  function registerController(register: () => Promise<Record<string, unknown>>) {
+    const deps = {
+      register: vi.fn(register),
+      applyRegistration: vi.fn(
+        async (answer: Record<string, unknown>) => typeof answer['access_token'] === 'string',
+      ),
+      openMain: vi.fn(),
+      showMessage: vi.fn(),
+    };
+    const ctl = new RegisterController(deps);
+    ctl.setShopName(' 新店 ');
+    ctl.setPhone(' 13700137000 ');
+    ctl.setPassword(' 12345');
+    ctl.setAgreed(true);
+    return { ctl, deps };
+  }
+
+  it('registers with trimmed values, signs the owner in and opens the main page', async () => {
+    const { ctl, deps } = registerController(async () => ({ access_token: 't', merchant_id: 'ZVK137' }));
+    await ctl.register();
+    expect(deps.register).toHaveBeenCalledWith('13700137000', ' 12345', '新店');
+    expect(deps.applyRegistration).toHaveBeenCalledWith({ access_token: 't', merchant_id: 'ZVK137' }, '新店');
+    expect(deps.openMain).toHaveBeenCalledOnce();
+  });
+
+  it('stays when the answer holds no token', async () => {
+    const { ctl, deps } = registerController(async () => ({}));
+    await ctl.register();
+    expect(deps.openMain).not.toHaveBeenCalled();
+    expect(ctl.state.busy).toBe(false);
+  });
+
+  it('shows a failure as a message and keeps the input', async () => {
+    const { ctl, deps } = registerController(async () =>
+      Promise.reject(new ApiException(400, '手机号已注册')),
+    );
+    await ctl.register();
+    expect(deps.showMessage).toHaveBeenCalledWith('手机号已注册');
+    expect(ctl.state).toMatchObject({ busy: false, shopName: ' 新店 ' });
+  });
+
+  it('refuses a password shorter than 6 characters as typed', async () => {
+    const { ctl, deps } = registerController(async () => ({}));
+    ctl.setPassword('12345');
+    await ctl.register();
+    expect(ctl.state.passwordError).toBe('lbl.密码至少6位');
+    expect(deps.register).not.toHaveBeenCalled();
+  });
+});
