@@ -1,0 +1,77 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { ApiClient } from './api/client';
+import { setupTestBackend, testApiBase } from './api/test_backend';
+import { Velmora } from './app_root';
+import { secureStoreCapability } from './platform/secure_store';
+import type { MemorySecureStore } from './platform/secure_store.memory';
+import { wechatCapability } from './platform/wechat';
+import type { MemoryWechat } from './platform/wechat.memory';
+import { TranslationService } from './services/translation_service';
+import { startApp } from './startup';
+import { appNavigator } from './ui/navigator_state';
+import { resetUiKernel } from './ui/ui_root';
+
+const backend = setupTestBackend();
+
+beforeEach(() => {
+  TranslationService.resetForTests();
+  backend.server.use(
+    http.get(`${testApiBase}/merchant/profile/`, () => HttpResponse.json({ phone: '13800138000' })),
+    http.get(`${testApiBase}/auth/current-account/`, () => HttpResponse.json({ phone: '13800138000' })),
+    http.get(`${testApiBase}/employees/`, () => HttpResponse.json({ items: [] })),
+    http.get(`*/apks/velmora.json`, () => HttpResponse.json({}, { status: 404 })),
+  );
+});
+afterEach(() => {
+  act(() => resetUiKernel());
+  ApiClient.onForceLogout = null;
+});
+
+async function storeToken() {
+  const store = secureStoreCapability.get() as MemorySecureStore;
+  await store.write('zvk_token', 'acc');
+  await store.write('zvk_refresh_token', 'ref');
+  await store.write('zvk_mid', 'ZVK1');
+}
+
+describe('start-up and root', () => {
+  it('opens on "/login" without a stored token', async () => {
+    const { auth, language } = await startApp(appNavigator);
+    render(<Velmora auth={auth} language={language} />);
+    expect(appNavigator.entries.map((e) => e.name)).toEqual(['/login']);
+    await screen.findByTestId('login-ready');
+  });
+
+  it('opens on "/main" with a stored token, and registers with WeChat on the way', async () => {
+    await storeToken();
+    const { auth, language } = await startApp(appNavigator);
+    render(<Velmora auth={auth} language={language} />);
+    expect(appNavigator.entries.map((e) => e.name)).toEqual(['/main']);
+    await screen.findByTestId('home-page');
+    expect((wechatCapability.get() as MemoryWechat).registered).toHaveLength(1);
+  });
+
+  it('a forced logout leaves exactly one page, the login page', async () => {
+    await storeToken();
+    const { auth, language } = await startApp(appNavigator);
+    render(<Velmora auth={auth} language={language} />);
+    await act(async () => {
+      void appNavigator.push('/goods');
+      void appNavigator.push('/settings');
+    });
+    expect(appNavigator.entries).toHaveLength(3);
+    act(() => ApiClient.instance.forceLogout());
+    expect(appNavigator.entries.map((e) => e.name)).toEqual(['/login']);
+    await waitFor(() => expect(ApiClient.instance.merchantId).toBeNull());
+  });
+
+  it('a WeChat registration failure does not stop the start-up', async () => {
+    (wechatCapability.get() as MemoryWechat).result = new Error('no sdk');
+    await expect(startApp(appNavigator)).resolves.toBeTruthy();
+    expect(ApiClient.onForceLogout).not.toBeNull();
+  });
+});
