@@ -145,6 +145,7 @@ describe('PrintService link and job', () => {
     const first = bt.last!;
     first.end();
     expect(service.isConnected).toBe(false);
+    expect(first.closed).toBe(true);
     await service.printImageViaBluetooth(bitmap(['#']));
     expect(bt.connections).toHaveLength(2);
     expect(first.writes).toEqual([]);
@@ -156,6 +157,7 @@ describe('PrintService link and job', () => {
     await expect(service.printImageViaBluetooth(bitmap(['#']))).rejects.toThrow('broken pipe');
     expect(bt.last!.writes.map(hex)).toEqual(['1b40']);
     expect(service.isConnected).toBe(false);
+    expect(bt.last!.closed).toBe(true);
     await service.printImageViaBluetooth(bitmap(['#']));
     expect(bt.connections).toHaveLength(2);
     expect(bt.last!.writes).toHaveLength(7);

@@ -128,7 +128,8 @@ export class PrintService {
           if (this._connection !== connection) return;
           if (error === undefined) Log.d(tag, '(onDone)');
           else Log.w(tag, '蓝牙连接中断', error);
-          this.markDown();
+          // Closed, not just forgotten: a half-dead socket must not keep the printer busy.
+          void this.closeLink();
         });
         return true;
       } catch (e) {
@@ -170,7 +171,7 @@ export class PrintService {
       await connection.drain();
     } catch (e) {
       Log.e(tag, '发送数据失败', e);
-      if (this._connection === connection) this.markDown();
+      if (this._connection === connection) void this.closeLink();
       throw e;
     }
   }
