@@ -12,7 +12,8 @@ describe('built app on the local backend', () => {
   it('serves the app, which renders into its root without uncaught errors', async () => {
     const page = await newPage({ path: '/' });
     await page.locator('#root > *').first().waitFor({ state: 'visible' });
-    expect(await page.title()).toBe('Velmora');
+    // The root names the window after the app once it has started.
+    await page.waitForFunction(() => document.title.startsWith('ZVK '));
     expect(pageErrors(page)).toEqual([]);
   });
 
