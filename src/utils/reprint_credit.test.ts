@@ -9,6 +9,7 @@ import type { CreditReceiptValues } from '../services/credit_receipt_printer';
 import { CreditReceiptPrinter } from '../services/credit_receipt_printer';
 import { PrintService } from '../services/print_service';
 import { psKey, setMerchantIdSourceForTests } from '../services/print_settings_keys';
+import { tr } from '../services/translation_service';
 import { _buildFooter, reprintCreditReceipt, saleTimeOf, type ReprintDeps } from './reprint_credit';
 
 const order = {
@@ -55,7 +56,7 @@ describe('reprintCreditReceipt', () => {
   it('reports failure, not "sent", when no Bluetooth printer is reachable', async () => {
     const u = ui();
     await reprintCreditReceipt('1', u, order, deps);
-    expect(u.events.at(-1)).toBe('red:补打失败: 蓝牙打印机未连接');
+    expect(u.events.at(-1)).toBe(`red:补打失败: ${tr('bluetoothPrinterNotConnected')}`);
     expect(u.events.filter((e) => e === 'close')).toHaveLength(1);
   });
 

@@ -1,7 +1,7 @@
 import { ApiClient } from '../api/client';
 import { prefs } from '../platform/prefs';
 import { CreditReceiptPrinter, type CreditReceiptValues } from '../services/credit_receipt_printer';
-import { PrintService } from '../services/print_service';
+import { PrinterNotConnectedError, PrintService } from '../services/print_service';
 import { paperWidthDots, printDefaults, printKeys, readReceiptHeader } from '../services/print_settings_keys';
 import { isUyghurLocale, tr } from '../services/translation_service';
 import { errorText, Log } from './log';
@@ -217,9 +217,13 @@ export async function reprintCreditReceipt(
   } catch (e) {
     Log.e('赊账', '赊账清单补打失败', e);
     closeProgress();
-    const message = Array.from(e instanceof Error ? e.message : errorText(e))
-      .slice(0, 100)
-      .join('');
+    const raw =
+      e instanceof PrinterNotConnectedError
+        ? tr('bluetoothPrinterNotConnected')
+        : e instanceof Error
+          ? e.message
+          : errorText(e);
+    const message = Array.from(raw).slice(0, 100).join('');
     if (ui.mounted()) ui.snack(`${tr('补打失败: ')}${message}`, { color: 'red', durationMs: 4000 });
   }
 }
