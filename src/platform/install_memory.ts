@@ -1,6 +1,10 @@
 import { appInfoCapability } from './app_info';
+import { appLifecycleCapability } from './app_lifecycle';
+import { createMemoryAppLifecycle } from './app_lifecycle.memory';
 import { canvasCapability } from './canvas';
 import { nodeCanvasFactory } from './canvas.napi';
+import { clipboardCapability } from './clipboard';
+import { createMemoryClipboard } from './clipboard.memory';
 import { assetsCapability, createMemoryAssets } from './assets';
 import { clockCapability, systemClock } from './clock';
 import { fontSourceCapability } from './font_source';
@@ -23,6 +27,12 @@ import { urlLauncherCapability } from './url_launcher';
 import { createMemoryUrlLauncher } from './url_launcher.memory';
 import { wechatCapability } from './wechat';
 import { createMemoryWechat } from './wechat.memory';
+import { streamingHttpCapability } from './event_stream';
+import { createMemoryStreamingHttp } from './event_stream.memory';
+import { ttsCapability } from './tts';
+import { createMemoryTts } from './tts.memory';
+import { socketConnectorCapability } from './web_socket';
+import { createMemorySocketConnector } from './web_socket.memory';
 
 // Fonts are read-only files: one cached source serves every test.
 const nodeFonts = createNodeFontSource();
@@ -49,12 +59,22 @@ export function installMemoryPlatform() {
   geolocationCapability.set(geolocation);
   const urlLauncher = createMemoryUrlLauncher();
   urlLauncherCapability.set(urlLauncher);
+  const clipboard = createMemoryClipboard();
+  clipboardCapability.set(clipboard);
   const share = createMemoryShare();
   shareCapability.set(share);
   const installer = createMemoryInstaller();
   installerCapability.set(installer);
   const wechat = createMemoryWechat();
   wechatCapability.set(wechat);
+  const tts = createMemoryTts();
+  ttsCapability.set(tts);
+  const sockets = createMemorySocketConnector();
+  socketConnectorCapability.set(sockets);
+  const streamingHttp = createMemoryStreamingHttp();
+  streamingHttpCapability.set(streamingHttp);
+  const lifecycle = createMemoryAppLifecycle();
+  appLifecycleCapability.set(lifecycle);
   return {
     prefs,
     secureStore,
@@ -65,8 +85,13 @@ export function installMemoryPlatform() {
     geolocation,
     urlLauncher,
     share,
+    clipboard,
     installer,
     wechat,
+    tts,
+    sockets,
+    streamingHttp,
+    lifecycle,
   };
 }
 

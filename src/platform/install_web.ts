@@ -1,5 +1,9 @@
 import { appInfoCapability, buildAppInfo } from './app_info';
+import { appLifecycleCapability } from './app_lifecycle';
+import { webAppLifecycle } from './app_lifecycle.web';
 import { canvasCapability } from './canvas';
+import { clipboardCapability } from './clipboard';
+import { webClipboard } from './clipboard.web';
 import { webCanvasFactory } from './canvas.web';
 import { assetsCapability, type Assets } from './assets';
 import { clockCapability, systemClock } from './clock';
@@ -12,6 +16,8 @@ import { bluetoothSerialCapability, tcpClientCapability } from './printer_transp
 import { webBluetoothSerial, webTcpClient } from './printer_transport.web';
 import { createWebPrefs } from './prefs.web';
 import { cryptoRandom, randomCapability } from './random';
+import { streamingHttpCapability } from './event_stream';
+import { webStreamingHttp } from './event_stream.web';
 import { secureStoreCapability } from './secure_store';
 import { createWebSecureStore } from './secure_store.web';
 import { shareCapability } from './share';
@@ -22,6 +28,10 @@ import { urlLauncherCapability } from './url_launcher';
 import { webUrlLauncher } from './url_launcher.web';
 import { wechatCapability } from './wechat';
 import { webWechat } from './wechat.web';
+import { ttsCapability } from './tts';
+import { createWebTts } from './tts.web';
+import { socketConnectorCapability } from './web_socket';
+import { webSocketConnector } from './web_socket.web';
 
 // Assets bundled as lazy chunks instead of separate files the page would fetch.
 const bundledAssets: Record<string, () => Promise<string>> = {
@@ -52,7 +62,12 @@ export function installWebPlatform(): void {
   tcpClientCapability.set(webTcpClient);
   geolocationCapability.set(webGeolocation);
   urlLauncherCapability.set(webUrlLauncher);
+  clipboardCapability.set(webClipboard);
   installerCapability.set(webInstaller);
   wechatCapability.set(webWechat);
   shareCapability.set(createWebShare());
+  ttsCapability.set(createWebTts());
+  socketConnectorCapability.set(webSocketConnector);
+  streamingHttpCapability.set(webStreamingHttp);
+  appLifecycleCapability.set(webAppLifecycle);
 }
