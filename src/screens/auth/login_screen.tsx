@@ -202,6 +202,12 @@ function StepTwo({
             autoComplete="tel"
             value={s.phone}
             onChange={(e) => ctl.setPhone(e.target.value)}
+            onKeyDown={(e) => {
+              // The keyboard's "next" goes on to the password rather than submitting.
+              if (e.key !== 'Enter') return;
+              e.preventDefault();
+              passwordRef.current?.focus();
+            }}
             error={s.phoneError !== null}
             helperText={s.phoneError ?? ' '}
             slotProps={{
