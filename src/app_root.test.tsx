@@ -77,4 +77,22 @@ describe('start-up and root', () => {
     await expect(startApp(appNavigator)).resolves.toBeTruthy();
     expect(ApiClient.onForceLogout).not.toBeNull();
   });
+
+  it('guards decide when a page opens: no login shows sign-in, a missing right the no-permission page', async () => {
+    const { auth, language } = await startApp(appNavigator);
+    render(<Velmora auth={auth} language={language} />);
+    await act(async () => void appNavigator.push('/goods'));
+    expect(await screen.findAllByTestId('login-ready')).toHaveLength(2);
+
+    await ApiClient.instance.setSession('acc', 'ZVK1', 'Shop', 'ref');
+    await ApiClient.instance.setPermissions({
+      merchant_id: 'ZVK1',
+      employee_id: 'E1',
+      feature_permissions: {},
+    });
+    await act(async () => void appNavigator.push('/sales'));
+    await screen.findByText('暂无访问权限，请联系老板开通');
+    await act(async () => void appNavigator.push('/goods'));
+    await screen.findByTestId('placeholder-page');
+  });
 });
