@@ -1,0 +1,14 @@
+import { EventBroadcast } from './event_broadcast';
+
+/** The server-sent events of the merchant, as the home page's stream reader decodes them. */
+export class OrderEventBus {
+  private static single: OrderEventBus | null = null;
+
+  static get instance(): OrderEventBus {
+    return (OrderEventBus.single ??= new OrderEventBus());
+  }
+
+  readonly stream = new EventBroadcast();
+
+  private constructor() {}
+}
