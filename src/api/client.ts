@@ -4,6 +4,16 @@ import { Log, redactUrl } from '../utils/log';
 import { requestTokenRefresh } from './client_refresh';
 import { fetchTransport, type HttpAnswer, type HttpRequest, type HttpTransport } from './http_transport';
 import { LoginState } from './login_state';
+import {
+  capabilitiesOf,
+  hasExactFeaturePermission,
+  hasFeaturePermission,
+  isMerchantModuleEnabled,
+  isOrderAssistantModuleEnabled,
+  isSalesModuleEnabled,
+  refreshPermissions,
+} from './permissions';
+import type { VelmoraCapabilities } from '../core/capabilities';
 
 export { NetworkError, TimeoutError } from './http_transport';
 
@@ -418,5 +428,66 @@ export class ApiClient extends LoginState {
     this.dropTokens();
     const hook = ApiClient.onForceLogout;
     if (hook) hook();
+  }
+
+  // Permission and module questions; the rules live in permissions.ts.
+  hasFeaturePermission(key: string, platform: string | null = null): boolean {
+    return hasFeaturePermission(this, key, platform);
+  }
+  hasExactFeaturePermission(key: string): boolean {
+    return hasExactFeaturePermission(this, key);
+  }
+  get capabilities(): VelmoraCapabilities {
+    return capabilitiesOf(this);
+  }
+  get mobileSalesTabVisible(): boolean {
+    return this.capabilities.mobileSalesTabVisible;
+  }
+  get orderAssistantVisible(): boolean {
+    return this.capabilities.orderAssistantVisible;
+  }
+  get wholesaleManagementVisible(): boolean {
+    return this.capabilities.wholesaleManagement;
+  }
+  get wholesalePriceVisible(): boolean {
+    return this.capabilities.wholesalePriceVisible;
+  }
+  get terminalType(): string {
+    return this.capabilities.terminalType;
+  }
+  isMerchantModuleEnabled(): boolean {
+    return isMerchantModuleEnabled(this);
+  }
+  get isSalesModuleEnabled(): boolean {
+    return isSalesModuleEnabled(this);
+  }
+  get isOrderAssistantModuleEnabled(): boolean {
+    return isOrderAssistantModuleEnabled(this);
+  }
+  refreshPermissions(): Promise<void> {
+    return refreshPermissions(this);
+  }
+
+  // Direct operations (client_ops.ts), loaded on first use.
+  async getShopStatus(): Promise<JsonMap> {
+    return (await import('./client_ops')).getShopStatus();
+  }
+  async toggleShopStatus(open: boolean): Promise<void> {
+    return (await import('./client_ops')).toggleShopStatus(open);
+  }
+  async updateShopHours(openTime: string, closeTime: string): Promise<JsonMap> {
+    return (await import('./client_ops')).updateShopHours(openTime, closeTime);
+  }
+  async getServiceFeeConfig(): Promise<JsonMap> {
+    return (await import('./client_ops')).getServiceFeeConfig();
+  }
+  async saveServiceFeeConfig(minDeliveryAmount: number): Promise<void> {
+    return (await import('./client_ops')).saveServiceFeeConfig(minDeliveryAmount);
+  }
+  async checkVersion(): Promise<JsonMap> {
+    return (await import('./client_ops')).checkVersion();
+  }
+  async downloadApk(url: string, onProgress: (fraction: number) => void): Promise<string> {
+    return (await import('./client_ops')).downloadApk(url, onProgress);
   }
 }

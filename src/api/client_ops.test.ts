@@ -210,3 +210,18 @@ describe('downloadApk', () => {
     }
   });
 });
+
+describe('the client offers the same questions and operations', () => {
+  it('answers permission and module questions and runs the direct calls', async () => {
+    const c = ApiClient.instance;
+    await signIn(c);
+    expect(c.hasFeaturePermission('goods.view', 'velmora')).toBe(true);
+    expect(c.hasExactFeaturePermission('velmora.sales')).toBe(true);
+    expect(c.isSalesModuleEnabled).toBe(false);
+    expect(c.isMerchantModuleEnabled()).toBe(true);
+    expect(c.capabilities.terminalType).toBe('');
+    const urls = recordPuts();
+    await c.toggleShopStatus(false);
+    expect(urls).toEqual(['/merchant/shop-status?is_open=false']);
+  });
+});
