@@ -1,8 +1,6 @@
 /** Orders from the companion customer app in the local backend: fulfilment, shipping, delivery, batches. */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { demoShop } from '../demo';
 import {
-  collectionOf,
   findMine,
   matchesQuery,
   matchesText,
@@ -10,6 +8,7 @@ import {
   numberOf,
   paged,
   round2,
+  seedDemo,
   textQuery,
   updateMine,
   view,
@@ -21,25 +20,21 @@ const orders = 'customer_orders';
 const drivers = 'drivers';
 
 function seed(app: DevApp): void {
-  const m = demoShop.merchantId;
-  collectionOf(app, drivers).insert({
-    id: 'd1',
-    merchant_id: m,
-    driver_name: '司机老马',
-    plate: '新A12345',
-    driver_phone: '13922220001',
-  });
-  collectionOf(app, orders).insert({
-    id: 'co1',
-    merchant_id: m,
-    order_no: 'CO202601050001',
-    customer_name: '天山超市',
-    status: 'pending',
-    items: [{ goods_id: '1', goods_name: '纯牛奶 250ml', quantity: 24, price: 3.2 }],
-    total_amount: 76.8,
-    note: '',
-    created_at: '2026-01-05 10:00:00',
-  });
+  seedDemo(app, drivers, [
+    { id: 'd1', driver_name: '司机老马', plate: '新A12345', driver_phone: '13922220001' },
+  ]);
+  seedDemo(app, orders, [
+    {
+      id: 'co1',
+      order_no: 'CO202601050001',
+      customer_name: '天山超市',
+      status: 'pending',
+      items: [{ goods_id: '1', goods_name: '纯牛奶 250ml', quantity: 24, price: 3.2 }],
+      total_amount: 76.8,
+      note: '',
+      created_at: '2026-01-05 10:00:00',
+    },
+  ]);
 }
 
 // Which status each step starts from and leads to.

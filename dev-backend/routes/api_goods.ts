@@ -1,7 +1,6 @@
 /** Goods catalogue of the local backend: goods, categories, brands, bundles, barcode library, scale codes. */
 import { HttpError, bodyObject, type DevApp } from '../app';
 import { requireAuth } from '../auth_session';
-import { demoShop } from '../demo';
 import {
   collectionOf,
   findMine,
@@ -12,6 +11,7 @@ import {
   paged,
   registerCrud,
   round2,
+  seedDemo,
   textQuery,
   updateMine,
   view,
@@ -27,20 +27,16 @@ const combos = 'combos';
 const barcodeLibrary = 'barcode_library';
 
 function seed(app: DevApp): void {
-  const m = demoShop.merchantId;
-  const add = (name: string, rows: Json[]) => {
-    for (const r of rows) collectionOf(app, name).insert({ ...r, merchant_id: m } as Omit<Row, 'id'>);
-  };
-  add(categories, [
+  seedDemo(app, categories, [
     { id: 'c1', name: '饮料' },
     { id: 'c2', name: '零食' },
     { id: 'c3', name: '生鲜' },
   ]);
-  add(brands, [
+  seedDemo(app, brands, [
     { id: 'b1', name: '伊利' },
     { id: 'b2', name: '康师傅' },
   ]);
-  add(goodsSuppliers, [{ id: 's1', name: '乌鲁木齐食品批发', phone: '0991-1234567' }]);
+  seedDemo(app, goodsSuppliers, [{ id: 's1', name: '乌鲁木齐食品批发', phone: '0991-1234567' }]);
   const g = (id: string, name: string, barcode: string, price: number, stock: number, extra: Json = {}) => ({
     id,
     name,
@@ -63,7 +59,7 @@ function seed(app: DevApp): void {
     image_url: null,
     ...extra,
   });
-  add(goods, [
+  seedDemo(app, goods, [
     g('1', '纯牛奶 250ml', '6901234567892', 3.5, 120),
     g('2', '矿泉水 550ml', '6901234567893', 2, 300),
     g('3', '方便面 红烧牛肉', '6901234567894', 4.5, 3, { category_id: 'c2', brand_id: 'b2' }),

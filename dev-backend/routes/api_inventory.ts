@@ -1,16 +1,18 @@
 /** Stock keeping of the local backend: stock rows, warehouses, transfers, losses and stocktakes. */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
-import { demoShop } from '../demo';
 import {
   collectionOf,
   findMine,
+  inDateRange,
   insertMine,
+  lines,
   matchesQuery,
   mine,
   numberOf,
   paged,
   round2,
+  seedDemo,
   textQuery,
   updateMine,
   view,
@@ -24,17 +26,11 @@ const losses = 'loss_orders';
 const stocktakes = 'stocktakes';
 const goods = 'goods';
 
-function lines(value: unknown): Json[] {
-  return Array.isArray(value) ? value.filter((v): v is Json => typeof v === 'object' && v !== null) : [];
-}
-
 function seed(app: DevApp): void {
-  for (const w of [
+  seedDemo(app, warehouses, [
     { id: 'w1', name: '总仓', type: 'physical' },
     { id: 'w2', name: '配送车 新A12345', type: 'truck' },
-  ]) {
-    collectionOf(app, warehouses).insert({ ...w, merchant_id: demoShop.merchantId });
-  }
+  ]);
 }
 
 function stockRows(req: DevRequest): Json[] {
@@ -52,13 +48,6 @@ function stockRows(req: DevRequest): Json[] {
       cost_price: numberOf(g['purchase_price']),
       stock_value: round2(numberOf(g['stock']) * numberOf(g['purchase_price'])),
     }));
-}
-
-function dateFilter(row: Row, req: DevRequest): boolean {
-  const day = String(row['created_at'] ?? '').slice(0, 10);
-  const start = textQuery(req, 'start_date');
-  const end = textQuery(req, 'end_date');
-  return (!start || day >= start) && (!end || day <= end);
 }
 
 /** A transfer moves through draft → submitted → completed, or ends cancelled or red-offset. */
@@ -126,7 +115,7 @@ export function register(app: DevApp): void {
   app.route('GET', '/transfers/', (req) => {
     const rows = mine(req, transfers).filter(
       (r) =>
-        dateFilter(r, req) &&
+        inDateRange(r, req) &&
         (!textQuery(req, 'warehouse_id') ||
           [r['from_warehouse_id'], r['to_warehouse_id']].includes(textQuery(req, 'warehouse_id'))),
     );
@@ -198,7 +187,7 @@ export function register(app: DevApp): void {
     const start = textQuery(req, 'start_date');
     const end = textQuery(req, 'end_date');
     if (!start || !end) throw new HttpError(400, 'start_date and end_date are required');
-    const rows = mine(req, stocktakes).filter((r) => dateFilter(r, req));
+    const rows = mine(req, stocktakes).filter((r) => inDateRange(r, req));
     return {
       json: {
         start_date: start,

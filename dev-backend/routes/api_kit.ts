@@ -5,6 +5,7 @@
  */
 import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
+import { demoShop } from '../demo';
 import type { Collection, DevRecord } from '../store';
 
 export type Json = Record<string, unknown>;
@@ -135,6 +136,25 @@ export function statusAction(
   status: string,
 ): void {
   app.route(method, pattern, (req) => ({ json: view(updateMine(req, name, req.params['id'], { status })) }));
+}
+
+/** The object entries of a list field (order lines, payment records); anything else counts as none. */
+export function lines(value: unknown): Json[] {
+  return Array.isArray(value) ? value.filter((v): v is Json => typeof v === 'object' && v !== null) : [];
+}
+
+/** Keeps a row whose creation day lies within the optional "start_date"/"end_date" query, both ends included. */
+export function inDateRange(row: Row, req: DevRequest): boolean {
+  const day = String(row['created_at'] ?? '').slice(0, 10);
+  const start = textQuery(req, 'start_date');
+  const end = textQuery(req, 'end_date');
+  return (!start || day >= start) && (!end || day <= end);
+}
+
+/** Demo records start out owned by the demo shop, so its staff see them after every reset. */
+export function seedDemo(app: DevApp, name: string, rows: Json[]): void {
+  for (const r of rows)
+    collectionOf(app, name).insert({ ...r, merchant_id: demoShop.merchantId } as Omit<Row, 'id'>);
 }
 
 export function numberOf(value: unknown): number {

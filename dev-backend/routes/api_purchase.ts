@@ -3,8 +3,10 @@ import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import {
   collectionOf,
   findMine,
+  inDateRange,
   insertMine,
   intQuery,
+  lines,
   matchesQuery,
   matchesText,
   mine,
@@ -23,10 +25,6 @@ const returns = 'purchase_returns';
 const suppliers = 'merchant_suppliers';
 const grades = 'supplier_reputations';
 const goods = 'goods';
-
-function lines(value: unknown): Json[] {
-  return Array.isArray(value) ? value.filter((v): v is Json => typeof v === 'object' && v !== null) : [];
-}
 
 function orderNo(req: DevRequest, prefix: string, count: number): string {
   return `${prefix}${req.app.now()}${String(count + 1).padStart(3, '0')}`;
@@ -75,18 +73,13 @@ export function register(app: DevApp): void {
     return { status: 201, json: view(row) };
   });
   app.route('GET', '/purchase-orders/inbound-records/', (req) => {
-    const start = textQuery(req, 'start_date');
-    const end = textQuery(req, 'end_date');
-    const rows = mine(req, orders).filter((r) => {
-      const day = String(r['created_at'] ?? '').slice(0, 10);
-      return (
+    const rows = mine(req, orders).filter(
+      (r) =>
         r['status'] !== 'pending' &&
         r['status'] !== 'cancelled' &&
         matchesQuery(r, req, ['warehouse_id']) &&
-        (!start || day >= start) &&
-        (!end || day <= end)
-      );
-    });
+        inDateRange(r, req),
+    );
     return { json: paged(req, rows.map(view)) };
   });
   app.route('GET', '/purchase-orders/:id/', (req) => ({

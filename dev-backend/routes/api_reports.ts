@@ -1,22 +1,23 @@
 /** Reports of the local backend: report centre, dashboard figures and decision analytics. */
 import { HttpError, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
-import { intQuery, mine, numberOf, round2, textQuery, type Json, type Row } from './api_kit';
+import {
+  inDateRange,
+  intQuery,
+  lines,
+  mine,
+  numberOf,
+  round2,
+  textQuery,
+  type Json,
+  type Row,
+} from './api_kit';
 
 const sales = 'sales_orders';
 const goods = 'goods';
 
-function lines(value: unknown): Json[] {
-  return Array.isArray(value) ? value.filter((v): v is Json => typeof v === 'object' && v !== null) : [];
-}
-
 function salesIn(req: DevRequest): Row[] {
-  const start = textQuery(req, 'start_date');
-  const end = textQuery(req, 'end_date');
-  return mine(req, sales).filter((r) => {
-    const day = String(r['created_at'] ?? '').slice(0, 10);
-    return (!start || day >= start) && (!end || day <= end);
-  });
+  return mine(req, sales).filter((r) => inDateRange(r, req));
 }
 
 function today(req: DevRequest): string {

@@ -4,7 +4,9 @@ import { requireAuth } from '../auth_session';
 import {
   collectionOf,
   findMine,
+  inDateRange,
   insertMine,
+  lines,
   matchesQuery,
   matchesText,
   mine,
@@ -27,17 +29,10 @@ const customers = 'customers';
 const payments = 'payments';
 const goods = 'goods';
 
-function lines(value: unknown): Json[] {
-  return Array.isArray(value) ? value.filter((v): v is Json => typeof v === 'object' && v !== null) : [];
-}
-
 function salesFilter(row: Row, req: DevRequest): boolean {
   if (!matchesQuery(row, req, ['employee_id', 'customer_id', 'order_no', 'payment_method', 'source']))
     return false;
-  const day = String(row['created_at'] ?? '').slice(0, 10);
-  const start = textQuery(req, 'start_date');
-  const end = textQuery(req, 'end_date');
-  return (!start || day >= start) && (!end || day <= end);
+  return inDateRange(row, req);
 }
 
 /** A sale takes its goods out of stock; a repeated client order id answers the first sale. */

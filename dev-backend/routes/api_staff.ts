@@ -1,7 +1,7 @@
 /** Staff and courier routes of the local backend: employee management records and the Dada account. */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
-import { collectionOf, mine, numberOf, round2, textQuery, type Row } from './api_kit';
+import { collectionOf, inDateRange, mine, numberOf, round2, type Row } from './api_kit';
 
 const employees = 'employees';
 const salaryRules = 'salary_rules';
@@ -40,12 +40,9 @@ export function register(app: DevApp): void {
   });
   app.route('GET', '/employee-management/sales-stats/:id/', (req) => {
     const e = employeeOf(req);
-    const start = textQuery(req, 'start_date');
-    const end = textQuery(req, 'end_date');
-    const rows = mine(req, 'sales_orders').filter((r) => {
-      const day = String(r['created_at'] ?? '').slice(0, 10);
-      return String(r['employee_id']) === e.id && (!start || day >= start) && (!end || day <= end);
-    });
+    const rows = mine(req, 'sales_orders').filter(
+      (r) => String(r['employee_id']) === e.id && inDateRange(r, req),
+    );
     const total = round2(rows.reduce((s, r) => s + numberOf(r['total_amount']), 0));
     return { json: { employee_id: e.id, order_count: rows.length, total_amount: total } };
   });

@@ -1,11 +1,11 @@
 /** Wholesale of the local backend: orders with payment and shipping, returns, reports, customers, credit. */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
-import { demoShop } from '../demo';
 import {
-  collectionOf,
   findMine,
+  inDateRange,
   insertMine,
+  lines,
   matchesQuery,
   matchesText,
   mine,
@@ -13,6 +13,7 @@ import {
   paged,
   registerCrud,
   round2,
+  seedDemo,
   textQuery,
   updateMine,
   view,
@@ -25,10 +26,6 @@ const returns = 'wholesale_returns';
 const customers = 'wholesale_customers';
 const sales = 'sales_orders';
 const transactions = 'credit_transactions';
-
-function lines(value: unknown): Json[] {
-  return Array.isArray(value) ? value.filter((v): v is Json => typeof v === 'object' && v !== null) : [];
-}
 
 function seed(app: DevApp): void {
   const rows = [
@@ -49,22 +46,11 @@ function seed(app: DevApp): void {
       credit_enabled: false,
     },
   ];
-  for (const r of rows) {
-    collectionOf(app, customers).insert({
-      ...r,
-      merchant_id: demoShop.merchantId,
-      address: '',
-      lng: null,
-      lat: null,
-    });
-  }
-}
-
-function inRange(row: Row, req: DevRequest): boolean {
-  const day = String(row['created_at'] ?? '').slice(0, 10);
-  const start = textQuery(req, 'start_date');
-  const end = textQuery(req, 'end_date');
-  return (!start || day >= start) && (!end || day <= end);
+  seedDemo(
+    app,
+    customers,
+    rows.map((r) => ({ ...r, address: '', lng: null, lat: null })),
+  );
 }
 
 function paidOf(order: Row): number {
@@ -195,7 +181,7 @@ export function register(app: DevApp): void {
   const report = (path: string, build: (rows: Row[], req: DevRequest) => Json) =>
     app.route('GET', `/wholesale-reports/${path}/`, (req) => ({
       json: build(
-        mine(req, orders).filter((r) => inRange(r, req)),
+        mine(req, orders).filter((r) => inDateRange(r, req)),
         req,
       ),
     }));
