@@ -1,26 +1,5 @@
+import type { Override, RecordedRequest } from '../../dev-backend/app';
 import { baseUrl } from './env';
-
-export interface OverrideSpec {
-  method: string;
-  /** Full path, e.g. "/api/v1/goods/12/" (trailing slash optional). */
-  path: string;
-  status: number;
-  body?: unknown;
-  text?: string;
-  contentType?: string;
-  delayMs?: number;
-  times?: number;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  rawQuery: string;
-  headers: Record<string, string>;
-  body: unknown;
-  at: number;
-}
 
 async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${baseUrl()}${path}`, {
@@ -37,9 +16,9 @@ export const backendControl = {
   /** Back to the seeded demo shop; also clears the request log and pending overrides. */
   reset: () => control('POST', '/__dev/reset'),
   /** The next matching request(s) get this answer instead of the route's. */
-  override: (spec: OverrideSpec) => control('POST', '/__dev/override', spec),
-  requests: async (filter?: { method?: string; path?: string }): Promise<LoggedRequest[]> => {
-    const all = (await control('GET', '/__dev/requests')) as LoggedRequest[];
+  override: (spec: Override) => control('POST', '/__dev/override', spec),
+  requests: async (filter?: { method?: string; path?: string }): Promise<RecordedRequest[]> => {
+    const all = (await control('GET', '/__dev/requests')) as RecordedRequest[];
     const norm = (p: string) => p.replace(/\/$/, '');
     return all.filter(
       (r) =>

@@ -1,34 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 
+import { chromiumArgs, findChromium } from '../../scripts/lib/proc.mjs';
 import { baseUrl } from './env';
-
-/** CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
-export function findChromium(): string | null {
-  const fromEnv = (process.env.CHROMIUM_PATH ?? '').trim();
-  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  return null;
-}
-
-export function chromiumArgs(): string[] {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  // Chromium refuses to start its sandbox as root (CI runs as root); elsewhere keep it.
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return args;
-}
 
 let browser: Promise<Browser> | null = null;
 const contexts = new Set<BrowserContext>();
