@@ -1,0 +1,127 @@
+import { HttpError, type DevApp, type DevRequest } from '../app';
+import { requireAuth } from '../auth_session';
+import { demoShop } from '../demo';
+import { collectionOf, mine, nowText, paged, view, type Json, type Row } from './api_kit';
+
+const notifications = 'home_notifications';
+const adminNotices = 'home_admin_notices';
+const feedback = 'home_feedback';
+
+function seed(app: DevApp): void {
+  const m = demoShop.merchantId;
+  const n = collectionOf(app, notifications);
+  const rows: Json[] = [
+    { type: 'new_order', title: '新订单', message: '客户下单 3 件商品', created_at: '2026-03-05T14:20:31' },
+    {
+      type: 'low_stock',
+      title: '库存不足',
+      message: '可口可乐 库存低于预警值',
+      created_at: '2026-03-05T09:02:10',
+    },
+    {
+      type: 'info',
+      title: '系统维护',
+      message: '今晚 23:00 系统维护 10 分钟',
+      created_at: '2026-03-04T18:00:00',
+    },
+  ];
+  for (const r of rows) n.insert({ ...r, merchant_id: m } as Omit<Row, 'id'>);
+  const a = collectionOf(app, adminNotices);
+  const notices: Json[] = [
+    {
+      title: '新功能上线',
+      content: '批发订单支持整箱录入。',
+      is_read: false,
+      created_at: '2026-03-03T10:00:00',
+    },
+    {
+      title: '春节安排',
+      content: '春节期间客服时间调整。',
+      is_read: false,
+      created_at: '2026-01-20T08:30:00',
+    },
+    {
+      title: '欢迎使用',
+      content: '感谢选择我们的商户系统。',
+      is_read: true,
+      created_at: '2026-01-05T09:00:00',
+    },
+  ];
+  for (const r of notices) a.insert({ ...r, merchant_id: m } as Omit<Row, 'id'>);
+}
+
+function merchantValue(req: DevRequest, name: string): unknown {
+  return req.app.store.getValue(`${name}:${requireAuth(req).merchantId}`);
+}
+
+function coordinate(req: DevRequest, key: string, limit: number): number {
+  const raw = (req.query.get(key) ?? '').trim();
+  if (!/^[+-]?\d+(\.\d+)?$/.test(raw)) throw new HttpError(422, `${key} must be a number`);
+  const v = Number(raw);
+  if (Math.abs(v) > limit) throw new HttpError(422, `${key} out of range`);
+  return v;
+}
+
+/** Business-tab figures, the two notification lists, feedback and the shop's map position. */
+export function register(app: DevApp): void {
+  app.onReset(() => seed(app));
+
+  app.route('GET', '/business/stats/', (req) => {
+    requireAuth(req);
+    const pending = {
+      new_goods_audit: 1,
+      transfer_orders: 0,
+      purchase_orders: 2,
+      wholesale_orders: 0,
+      credit_pending: 1,
+    };
+    const total = Object.values(pending).reduce((a, b) => a + b, 0);
+    return { json: { today_revenue: 1280.5, pending_count: total, pending_details: pending } };
+  });
+
+  app.route('GET', '/merchant/orders/enabled/', (req) => {
+    const stored = merchantValue(req, 'orders_enabled') as Json | undefined;
+    return { json: { enabled: true, wholesale_apply_enabled: false, ...(stored ?? {}) } };
+  });
+
+  app.route('GET', '/notifications/', (req) => ({
+    json: paged(req, mine(req, notifications).map(view), 50),
+  }));
+
+  app.route('GET', '/admin-notifications/', (req) => ({
+    json: paged(req, mine(req, adminNotices).map(view), 100),
+  }));
+  app.route('POST', '/admin-notifications/:id/read/', (req) => {
+    const merchantId = requireAuth(req).merchantId;
+    const rows = collectionOf(req, adminNotices);
+    const row = rows.get(req.params['id'] ?? '');
+    if (!row || row.merchant_id !== merchantId) throw new HttpError(404, 'Not found');
+    rows.update(row.id, { is_read: true });
+    return { json: { ok: true } };
+  });
+
+  app.route('POST', '/feedback/', (req) => {
+    const auth = requireAuth(req);
+    const body = (req.body ?? {}) as Json;
+    const text = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : '');
+    if (text('title') === '' || text('content') === '')
+      throw new HttpError(422, 'title and content are required');
+    const row = collectionOf(req, feedback).insert({
+      merchant_id: auth.merchantId,
+      title: text('title'),
+      content: text('content'),
+      contact: text('contact'),
+      sent_merchant_id: body['merchant_id'] ?? null,
+      created_at: nowText(req),
+    } as Omit<Row, 'id'>);
+    return { status: 201, json: { id: row.id } };
+  });
+
+  app.route('PUT', '/merchant/location/', (req) => {
+    const auth = requireAuth(req);
+    const lat = coordinate(req, 'lat', 90);
+    const lng = coordinate(req, 'lng', 180);
+    req.app.store.setValue(`location:${auth.merchantId}`, { lat, lng });
+    return { json: { lat, lng } };
+  });
+}

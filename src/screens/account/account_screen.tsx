@@ -1,0 +1,133 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+import { ApiClient } from '../../api/client';
+import { useAuth } from '../../providers/auth_provider';
+import { tr } from '../../services/translation_service';
+import { showConfirm } from '../../ui/dialogs';
+import { useNavigator } from '../../ui/navigator';
+import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { useAlive } from '../home/home_hooks';
+import { Chevron } from '../home/home_widgets';
+import { accountView } from './account_logic';
+
+function Row({
+  icon,
+  title,
+  end,
+  onClick,
+}: {
+  icon: string;
+  title: string;
+  end: ReactNode;
+  onClick?: () => void;
+}) {
+  return (
+    <Box
+      role={onClick ? 'button' : undefined}
+      onClick={onClick}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.5,
+        cursor: onClick ? 'pointer' : undefined,
+      }}
+    >
+      <span aria-hidden>{icon}</span>
+      <Typography sx={{ flex: 1, fontSize: 14 }}>{title}</Typography>
+      {end}
+    </Box>
+  );
+}
+
+const card = { bgcolor: '#fff', borderRadius: '12px', border: '1px solid #EEE', mx: 2, mb: 1.5 } as const;
+
+/** The shop and merchant number of this sign-in, the system notices and the logout. */
+export function AccountScreen() {
+  const auth = useAuth();
+  const nav = useNavigator();
+  const alive = useAlive();
+  const c = ApiClient.instance;
+  const view = accountView(auth, { merchantId: c.merchantId, shopName: c.shopName });
+
+  const logout = async () => {
+    const ok = await showConfirm({
+      title: tr('profile.退出登录'),
+      message: tr('btn.确定退出当前账号？'),
+      cancelText: tr('profile.取消'),
+      confirmText: tr('logout'),
+      destructive: true,
+    });
+    if (ok !== true) return;
+    await auth.logout();
+    // Like every other logout: nothing of the signed-in stack stays beneath the login page.
+    if (alive()) void nav.clearTo('/login');
+  };
+
+  return (
+    <PageScaffold appBar={<PageAppBar title={tr('settings.账户信息')} />}>
+      <div data-testid="account-page" style={{ paddingTop: 24, paddingBottom: 24 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mb: 3 }}>
+          <Box
+            sx={{
+              width: 64,
+              height: 64,
+              borderRadius: '16px',
+              bgcolor: '#E0F2FE',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 32,
+            }}
+          >
+            🏪
+          </Box>
+          <Typography data-testid="account-shop-name" sx={{ fontSize: 20, fontWeight: 600, mt: 1.5 }}>
+            {view.title}
+          </Typography>
+          <Typography data-testid="account-merchant-id" sx={{ fontSize: 13, color: 'text.secondary' }}>
+            {view.subtitle}
+          </Typography>
+        </Box>
+        <Box sx={card}>
+          <Row
+            icon="👤"
+            title={tr('lbl.商户名称')}
+            end={<Typography sx={{ color: 'text.secondary' }}>{view.shopNameRow}</Typography>}
+          />
+          <Divider />
+          <Row
+            icon="🔳"
+            title={tr('settings.商户编号')}
+            end={<Typography sx={{ color: 'text.secondary' }}>{view.merchantIdRow}</Typography>}
+          />
+        </Box>
+        <Box sx={card}>
+          <Row
+            icon="🔔"
+            title={tr('系统通知')}
+            end={<Chevron />}
+            onClick={() => void nav.push('/merchant-notifications')}
+          />
+        </Box>
+        <Box sx={{ mx: 2, mt: 3 }}>
+          <Button
+            fullWidth
+            variant="outlined"
+            color="error"
+            sx={{ height: 44 }}
+            data-testid="account-logout"
+            onClick={() => void logout()}
+          >
+            ⎋ {tr('profile.退出登录')}
+          </Button>
+        </Box>
+      </div>
+    </PageScaffold>
+  );
+}

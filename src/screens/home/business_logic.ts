@@ -1,0 +1,265 @@
+import type { JsonMap } from '../../api/client';
+import type { PermissionState } from '../../api/permissions';
+import { tr } from '../../services/translation_service';
+import { toInt } from '../../utils/numbers';
+import { can, canExact, orderAssistantEnabled, wholesaleManagementVisible } from './home_access';
+
+export interface MenuItem {
+  readonly label: string;
+  readonly icon: string;
+  readonly color: string;
+  readonly route: string;
+}
+
+export interface MenuSection {
+  readonly icon: string;
+  readonly title: string;
+  readonly items: readonly MenuItem[];
+}
+
+export interface OrderSwitches {
+  customerOrdersEnabled: boolean;
+  wholesaleApplyEnabled: boolean;
+}
+
+interface Entry {
+  /** A "tr:" prefix marks a key to translate; anything else is shown as written. */
+  label: string;
+  icon: string;
+  color: string;
+  route: string;
+  key: string;
+  exact?: boolean;
+  when?: (s: PermissionState, sw: OrderSwitches) => boolean;
+}
+
+interface Group {
+  icon: string;
+  titleKey: string;
+  only?: (s: PermissionState) => boolean;
+  entries: readonly Entry[];
+}
+
+const e = (
+  label: string,
+  icon: string,
+  color: string,
+  route: string,
+  key: string,
+  more: Partial<Entry> = {},
+): Entry => ({
+  label,
+  icon,
+  color,
+  route,
+  key,
+  ...more,
+});
+
+const menu: readonly Group[] = [
+  {
+    icon: '📦',
+    titleKey: 'business.商品管理',
+    entries: [
+      e('tr:business.商品管理', '📦', 'amber', '/goods', 'goods.view'),
+      e('tr:business.商品品牌', '🏷️', 'amber', '/brands', 'goods.brands.view'),
+      e('tr:business.商品调价', '💰', 'purple', '/goods/cost-adjust', 'goods.price_adjust'),
+      e('tr:business.新品审核', '✅', 'blue', '/goods/audit', 'goods.audit'),
+      e('tr:business.商品单位', '📏', 'green', '/units', 'goods.units'),
+      e('tr:business.商品类别', '📂', 'indigo', '/categories', 'goods.categories.view'),
+    ],
+  },
+  {
+    icon: '👥',
+    titleKey: 'business.业务伙伴',
+    entries: [
+      e('tr:business.批发客户', '💼', 'purple', '/wholesale/customers', 'wholesale_customers.view', {
+        when: (s) => wholesaleManagementVisible(s),
+      }),
+      e('tr:business.供货商', '🏪', 'amber', '/suppliers', 'suppliers.view'),
+      e('tr:business.会员', '🏅', 'indigo', '/members', 'members.view'),
+      e('tr:lbl.赊账管理', '💳', 'deepPurple', '/credit-management', 'credit.management'),
+    ],
+  },
+  {
+    icon: '🛒',
+    titleKey: 'business.下单助手',
+    only: orderAssistantEnabled,
+    entries: [
+      e('tr:business.订单助手看板', '🛎️', 'red', '/order-assistant-board', 'customer_orders.view', {
+        when: (_, sw) => sw.customerOrdersEnabled,
+      }),
+      e(
+        'tr:orderPermission',
+        '🔑',
+        'deepOrange',
+        '/wholesale/order-permission',
+        'wholesale_customers.order_permission',
+      ),
+      e('配送追踪', '🚚', 'teal', '/dada/delivery', 'customer_orders.delivery_tracking'),
+      e('评价管理', '⭐', 'amber', '/reviews-manage', 'customer_orders.reviews'),
+      e('核销提货码', '🏬', 'green', '/verify-pickup', 'customer_orders.verify_pickup'),
+      e('批发客户申请', '🤝', 'deepPurple', '/wholesale-applications', 'customer_orders.applications', {
+        when: (s, sw) => wholesaleManagementVisible(s) && sw.wholesaleApplyEnabled,
+      }),
+      e('店铺营业状态', '🕐', 'orange', '/shop-status', 'customer_orders.shop_status'),
+      e('店铺资料', '🏪', 'blue', '/shop-profile', 'customer_orders.shop_profile'),
+      e('配送范围', '🗺️', 'green', '/delivery-area', 'customer_orders.delivery_area'),
+      e('达达充值', '💰', 'orange', '/dada-settings', 'customer_orders.dada_recharge'),
+      e('tr:business.下单助手设置', '🛒', 'blue', '/customer-app-settings', 'customer_orders.settings'),
+    ],
+  },
+  {
+    icon: '📥',
+    titleKey: 'business.采购管理',
+    entries: [
+      e('tr:business.采购订单', '📋', 'orange', '/purchase', 'purchase.view'),
+      e('tr:business.采购入库', '📦', 'blue', '/purchase/inbound', 'purchase.confirm'),
+      e('tr:business.采购退货', '↩️', 'red', '/purchase/return', 'purchase.return'),
+      e('tr:business.采购报表', '📊', 'green', '/purchase/report', 'purchase.report'),
+      e('tr:business.采购入库记录', '📦', 'teal', '/purchase/inbound-records', 'purchase.inbound_record'),
+    ],
+  },
+  {
+    icon: '🚚',
+    titleKey: 'business.批发管理',
+    only: wholesaleManagementVisible,
+    entries: [
+      e('tr:business.新建批发订单', '📝', 'orange', '/wholesale/create', 'wholesale.create'),
+      e('tr:business.批发销售出库', '📤', 'blue', '/wholesale/delivery', 'wholesale.deliver'),
+      e('tr:business.批发退货单', '↩️', 'red', '/wholesale/returns', 'wholesale.returns'),
+      e('tr:business.批发收款', '💰', 'green', '/wholesale/collection', 'wholesale.collection'),
+      e('tr:business.批发报表', '📊', 'purple', '/wholesale/reports', 'wholesale.reports'),
+    ],
+  },
+  {
+    icon: '📦',
+    titleKey: 'business.库存管理',
+    entries: [
+      e('tr:business.库存看板', '📋', 'orange', '/inventory', 'inventory.view'),
+      e('出库', '📤', 'blue', '/stock-out', 'inventory.stock_out'),
+      e('tr:business.转仓调拨', '🔄', 'blue', '/transfer', 'inventory.transfer'),
+      e('tr:business.调拨记录', '📜', 'indigo', '/transfer-history', 'inventory.transfer_history'),
+      e('tr:business.盘点单', '📝', 'green', '/stocktake', 'inventory.stocktake'),
+      e('tr:business.报损单', '⚠️', 'red', '/loss', 'inventory.stock_out'),
+      e('库存校准', '🧮', 'teal', '/inventory/calibration', 'inventory.calibration', { exact: true }),
+      e('tr:business.成本调价', '💰', 'purple', '/goods/cost-adjust', 'inventory.cost_adjust'),
+      e('报表中心', '📈', 'green', '/report-center', 'inventory.report_center', { exact: true }),
+    ],
+  },
+  {
+    icon: '💳',
+    titleKey: 'business.门店运营',
+    entries: [
+      e('tr:points.mall', '⭐', 'amber', '/points-mall', 'store.points_mall'),
+      e('tr:business.门店费用', '💳', 'green', '/store-expense', 'store.expense'),
+      e('工资单', '🧾', 'teal', '/salary-records', 'store.salary'),
+    ],
+  },
+  {
+    icon: '📊',
+    titleKey: 'business.报表分析',
+    entries: [
+      e('tr:business.决策分析', '📈', 'purple', '/analytics', 'analytics.decision'),
+      e('tr:business.销售报表', '📊', 'blue', '/sales-report', 'sales.view_history'),
+      e('tr:business.采购报表', '📊', 'green', '/purchase/report', 'purchase.report'),
+      e('tr:business.库存日报', '📋', 'blue', '/inventory-daily-report', 'analytics.inventory_daily'),
+    ],
+  },
+];
+
+function labelOf(label: string): string {
+  return label.startsWith('tr:') ? tr(label.slice(3)) : label;
+}
+
+/** The visible sections in menu order; built anew at every render so labels follow the language. */
+export function buildFilteredSections(s: PermissionState, sw: OrderSwitches): MenuSection[] {
+  const out: MenuSection[] = [];
+  for (const g of menu) {
+    if (g.only && !g.only(s)) continue;
+    const items = g.entries
+      .filter((x) => (x.exact ? canExact(s, x.key) : can(s, x.key)) && (x.when?.(s, sw) ?? true))
+      .map((x) => ({ label: labelOf(x.label), icon: x.icon, color: x.color, route: x.route }));
+    if (items.length > 0) out.push({ icon: g.icon, title: tr(g.titleKey), items });
+  }
+  return out;
+}
+
+export interface BusinessStats {
+  todayRevenue: number;
+  pendingCount: number;
+  pendingDetails: JsonMap | null;
+}
+
+/** Null when a field has the wrong type: such a reply counts as a failed load. */
+export function parseBusinessStats(reply: JsonMap): BusinessStats | null {
+  const revenue = reply['today_revenue'];
+  const pending = reply['pending_count'];
+  const details = reply['pending_details'];
+  if (revenue !== undefined && revenue !== null && typeof revenue !== 'number') return null;
+  if (
+    pending !== undefined &&
+    pending !== null &&
+    !(typeof pending === 'number' && Number.isInteger(pending))
+  )
+    return null;
+  const detailsOk =
+    details === undefined || details === null || (typeof details === 'object' && !Array.isArray(details));
+  if (!detailsOk) return null;
+  return {
+    todayRevenue: typeof revenue === 'number' ? revenue : 0,
+    pendingCount: typeof pending === 'number' ? pending : 0,
+    pendingDetails: (details as JsonMap | null | undefined) ?? null,
+  };
+}
+
+/** Shared by every business tab of the process: a tab made again soon after shows the last figures. */
+export const businessStatsCache: { lastLoadTime: number; reply: JsonMap | null } = {
+  lastLoadTime: 0,
+  reply: null,
+};
+
+export const statsReuseSeconds = 10;
+
+export function cachedStatsFresh(nowMs: number): boolean {
+  return Math.floor((nowMs - businessStatsCache.lastLoadTime) / 1000) <= statsReuseSeconds;
+}
+
+export function clearBusinessStatsCache(): void {
+  businessStatsCache.lastLoadTime = 0;
+  businessStatsCache.reply = null;
+}
+
+/** "¥1,234.50": thousands grouped by commas, two decimals. */
+export function revenueText(value: number): string {
+  const [whole, frac] = Math.abs(value).toFixed(2).split('.') as [string, string];
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return '¥' + (value < 0 && Number(whole + '.' + frac) !== 0 ? '-' : '') + grouped + '.' + frac;
+}
+
+export interface PendingRow {
+  icon: string;
+  label: string;
+  count: number;
+  route: string;
+}
+
+export function pendingRows(details: JsonMap | null, wholesale: boolean): PendingRow[] {
+  const d = details ?? {};
+  const rows: [string, string, string, string][] = [
+    ['✅', 'business.新品审核', 'new_goods_audit', '/goods/audit'],
+    ['🔄', 'business.转仓调拨', 'transfer_orders', '/transfer'],
+    ['📋', 'business.采购订单', 'purchase_orders', '/purchase'],
+  ];
+  if (wholesale) rows.push(['🚚', 'business.批发订单', 'wholesale_orders', '/wholesale/customer-orders']);
+  rows.push(['💳', 'business.赊账待收款', 'credit_pending', '/credit-management']);
+  return rows
+    .map(([icon, key, field, route]) => ({ icon, label: tr(key), count: toInt(d[field]) ?? 0, route }))
+    .filter((r) => r.count > 0);
+}
+
+/** Grid columns of a section card: rows for one or two items, else 4 columns (3 in Uyghur). */
+export function sectionColumns(itemCount: number, uyghur: boolean): number | null {
+  if (itemCount <= 2) return null;
+  return uyghur ? 3 : 4;
+}

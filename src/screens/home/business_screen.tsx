@@ -1,0 +1,258 @@
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+
+import { ApiClient } from '../../api/client';
+import { clock } from '../../platform/clock';
+import { tr, trParams } from '../../services/translation_service';
+import { showBottomSheet } from '../../ui/dialogs';
+import { appNavigator } from '../../ui/navigator_state';
+import { showSnackBar } from '../../ui/snack_bar';
+import { Log } from '../../utils/log';
+import {
+  buildFilteredSections,
+  businessStatsCache,
+  cachedStatsFresh,
+  parseBusinessStats,
+  pendingRows,
+  revenueText,
+  sectionColumns,
+  type BusinessStats,
+  type MenuItem,
+  type MenuSection,
+  type OrderSwitches,
+} from './business_logic';
+import { can, wholesaleManagementVisible } from './home_access';
+import { useAlive, useLocaleRebuild } from './home_hooks';
+import { Chevron, HomeCard, IconTile, SectionTitle } from './home_widgets';
+import { homeLogTag } from './workbench_logic';
+
+const navigateTo = (route: string, args?: unknown) => void appNavigator.push(route, args);
+
+function GridItem({ item, width, uyghur }: { item: MenuItem; width: string; uyghur: boolean }) {
+  return (
+    <Box
+      role="button"
+      data-route-link={item.route}
+      onClick={() => navigateTo(item.route)}
+      sx={{
+        width,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+        py: uyghur ? 1 : 0.5,
+        cursor: 'pointer',
+      }}
+    >
+      <IconTile icon={item.icon} color={item.color} />
+      <Typography
+        sx={{
+          fontSize: uyghur ? 13 : 12,
+          textAlign: 'center',
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+        }}
+      >
+        {item.label}
+      </Typography>
+    </Box>
+  );
+}
+
+function RowItem({ item }: { item: MenuItem }) {
+  return (
+    <Box
+      role="button"
+      data-route-link={item.route}
+      onClick={() => navigateTo(item.route)}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1, cursor: 'pointer' }}
+    >
+      <IconTile icon={item.icon} color={item.color} size={36} />
+      <Typography sx={{ flex: 1, fontSize: 14 }}>{item.label}</Typography>
+      <Chevron />
+    </Box>
+  );
+}
+
+function SectionCard({ section, uyghur }: { section: MenuSection; uyghur: boolean }) {
+  const cols = sectionColumns(section.items.length, uyghur);
+  return (
+    <HomeCard testId="business-section">
+      <SectionTitle icon={section.icon} title={section.title} />
+      {cols === null ? (
+        section.items.map((it) => <RowItem key={it.route + it.label} item={it} />)
+      ) : (
+        <Box data-columns={cols} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          {section.items.map((it) => (
+            <GridItem
+              key={it.route + it.label}
+              item={it}
+              uyghur={uyghur}
+              width={`calc((100% - ${(cols - 1) * 8}px) / ${cols})`}
+            />
+          ))}
+        </Box>
+      )}
+    </HomeCard>
+  );
+}
+
+/** The second tab: the whole menu of business areas, today's revenue and the pending matters. */
+export function BusinessScreen() {
+  const lang = useLocaleRebuild();
+  const alive = useAlive();
+  const [loading, setLoading] = useState(true);
+  const [stats, setStats] = useState<BusinessStats>({
+    todayRevenue: 0,
+    pendingCount: 0,
+    pendingDetails: null,
+  });
+  const [switches, setSwitches] = useState<OrderSwitches>({
+    customerOrdersEnabled: false,
+    wholesaleApplyEnabled: false,
+  });
+  const c = ApiClient.instance;
+
+  useEffect(() => {
+    c.get('/merchant/orders/enabled/')
+      .then((res) => {
+        if (!alive()) return;
+        setSwitches({
+          customerOrdersEnabled: res.data['enabled'] === true,
+          wholesaleApplyEnabled: res.data['wholesale_apply_enabled'] === true,
+        });
+      })
+      .catch(() => undefined);
+    const stored = businessStatsCache.reply;
+    if (cachedStatsFresh(clock().now())) {
+      const parsed = stored ? parseBusinessStats(stored) : null;
+      if (parsed) {
+        setStats(parsed);
+        setLoading(false);
+      }
+      return;
+    }
+    c.get('/business/stats')
+      .then((res) => {
+        const parsed = parseBusinessStats(res.data);
+        if (!parsed) throw new TypeError('business stats of unexpected shape');
+        if (!alive()) return;
+        businessStatsCache.lastLoadTime = clock().now();
+        businessStatsCache.reply = res.data;
+        setStats(parsed);
+        setLoading(false);
+      })
+      .catch((e: unknown) => {
+        Log.d(homeLogTag, '[]', e);
+        if (alive()) setLoading(false);
+      });
+    // Read once per tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const showPendingDetail = () => {
+    if (stats.pendingCount === 0) {
+      showSnackBar(tr('business.暂无待处理事项'), { severity: 'success' });
+      return;
+    }
+    const rows = pendingRows(stats.pendingDetails, wholesaleManagementVisible(c));
+    void showBottomSheet<string>((close) => (
+      <Box data-testid="pending-sheet" sx={{ pb: 2 }}>
+        <Typography sx={{ fontWeight: 600, fontSize: 16, textAlign: 'center', py: 1.5 }}>
+          {tr('business.待处理')}
+        </Typography>
+        <List disablePadding>
+          {rows.map((r) => (
+            <ListItemButton key={r.route} onClick={() => close(r.route)}>
+              <span aria-hidden style={{ marginInlineEnd: 12 }}>
+                {r.icon}
+              </span>
+              <Typography sx={{ flex: 1 }}>{r.label}</Typography>
+              <Typography>
+                {r.count} {tr('unit.笔')}
+              </Typography>
+            </ListItemButton>
+          ))}
+        </List>
+      </Box>
+    )).then((route) => {
+      if (route) navigateTo(route);
+    });
+  };
+
+  const uyghur = lang === 'ug';
+  const sections = buildFilteredSections(c, switches);
+  const title = c.shopName ? c.shopName : tr('homepage.我的店铺');
+
+  return (
+    <div
+      data-testid="business-tab"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}
+    >
+      <Box sx={{ p: 2, bgcolor: '#fff', isolation: 'isolate' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontSize: 18, fontWeight: 600 }}>
+              {title}
+            </Typography>
+            <Box
+              sx={{ display: 'flex', alignItems: 'center', gap: 0.75, fontSize: 13, color: 'text.secondary' }}
+            >
+              <span
+                style={{
+                  width: 8,
+                  height: 8,
+                  borderRadius: 4,
+                  background: '#4CAF50',
+                  display: 'inline-block',
+                }}
+              />
+              <span>{trParams('business.营业中', { pendingCount: String(stats.pendingCount) })}</span>
+            </Box>
+          </Box>
+          <span aria-hidden style={{ fontSize: 22 }}>
+            👤
+          </span>
+        </Box>
+        {can(c, 'business.revenue_todo') && (
+          <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
+            <Box
+              role="button"
+              data-testid="business-revenue"
+              onClick={() => navigateTo('/sales-report')}
+              sx={{ flex: 1, bgcolor: '#FFF7ED', borderRadius: '12px', p: 1.5, cursor: 'pointer' }}
+            >
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                {tr('business.今日营业额')}
+              </Typography>
+              <Typography sx={{ fontSize: 18, fontWeight: 700 }}>
+                {loading ? '...' : revenueText(stats.todayRevenue)}
+              </Typography>
+            </Box>
+            <Box
+              role="button"
+              data-testid="business-pending"
+              onClick={showPendingDetail}
+              sx={{ flex: 1, bgcolor: '#EFF6FF', borderRadius: '12px', p: 1.5, cursor: 'pointer' }}
+            >
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{tr('business.待处理')}</Typography>
+              <Typography sx={{ fontSize: 18, fontWeight: 700 }}>
+                {loading ? '...' : `${stats.pendingCount} ${tr('unit.笔')}`}
+              </Typography>
+            </Box>
+          </Box>
+        )}
+      </Box>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 12, paddingBottom: 32 }}>
+        {sections.map((s) => (
+          <SectionCard key={s.title + s.icon} section={s} uyghur={uyghur} />
+        ))}
+      </div>
+    </div>
+  );
+}

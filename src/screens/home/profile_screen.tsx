@@ -1,0 +1,350 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { AuthApi } from '../../api/auth_api';
+import { ApiClient, type JsonMap } from '../../api/client';
+import { hasFeaturePermission, velmoraPlatform } from '../../api/permissions';
+import { ReportsApi } from '../../api/reports_api';
+import { useAuth } from '../../providers/auth_provider';
+import { useLanguage } from '../../providers/language_provider';
+import { TestModeService } from '../../services/test_mode_service';
+import { tr, trParams } from '../../services/translation_service';
+import { AppTheme } from '../../theme/app_theme';
+import { showConfirm } from '../../ui/dialogs';
+import { useNavigator } from '../../ui/navigator';
+import { showSnackBar } from '../../ui/snack_bar';
+import { Log } from '../../utils/log';
+import { showChangePasswordDialog } from '../../widgets/change_password_dialog';
+import { useAlive, useLocaleRebuild } from './home_hooks';
+import { Chevron, IconTile } from './home_widgets';
+import {
+  merchantLineKey,
+  permissionCount,
+  profileMenuRows,
+  profileName,
+  profileStatsFrom,
+  saveStoreLocation,
+  testModeSnack,
+  type ProfileMenuRow,
+  type ProfileStats,
+} from './profile_logic';
+import { homeLogTag } from './workbench_logic';
+
+/** The small mark of the header: a sail over a bow above a keel line, in white strokes. */
+export function G1Icon({ size }: { size: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 108 108"
+      aria-hidden
+      fill="none"
+      stroke="#fff"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <path d="M30 20 L30 70 L70 70 Z" strokeWidth={2.5} />
+      <path d="M34 58 L62 58" strokeWidth={2} />
+      <path d="M78 20 L78 70 Q96 58 90 45 Q96 32 78 20" strokeWidth={2.5} />
+      <path d="M22 80 L22 88 L88 88" strokeWidth={2.5} />
+    </svg>
+  );
+}
+
+function StatCard({
+  glyph,
+  label,
+  value,
+  color,
+}: {
+  glyph: string;
+  label: string;
+  value: string;
+  color: string;
+}) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        bgcolor: '#fff',
+        borderRadius: '12px',
+        boxShadow: AppTheme.cardShadowCss,
+        p: 1.5,
+        textAlign: 'center',
+      }}
+    >
+      <div aria-hidden>{glyph}</div>
+      <Typography sx={{ fontSize: 18, fontWeight: 700, color }}>{value}</Typography>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function MenuRow({ row, onTap }: { row: ProfileMenuRow; onTap: () => void }) {
+  return (
+    <Box
+      role="button"
+      aria-disabled={!row.enabled}
+      data-menu={row.labelKey}
+      onClick={row.enabled ? onTap : undefined}
+      sx={{
+        bgcolor: '#fff',
+        borderRadius: '12px',
+        boxShadow: AppTheme.cardShadowCss,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 1.5,
+        py: 1.25,
+        mb: 1,
+        opacity: row.enabled ? 1 : 0.4,
+        cursor: row.enabled ? 'pointer' : 'default',
+      }}
+    >
+      <IconTile icon={row.glyph} color={row.color} size={36} />
+      <Typography sx={{ flex: 1, fontSize: 14 }}>{tr(row.labelKey)}</Typography>
+      {row.enabled && <Chevron />}
+    </Box>
+  );
+}
+
+/** The last tab: who is signed in, the language switch, training mode, the menu and the logout. */
+export function ProfileScreen() {
+  useLocaleRebuild();
+  const lang = useLanguage();
+  const auth = useAuth();
+  const nav = useNavigator();
+  const alive = useAlive();
+  const testMode = TestModeService.instance;
+  useSyncExternalStore(
+    (cb) => testMode.subscribe(cb),
+    () => testMode.snapshot,
+  );
+  const [stats, setStats] = useState<ProfileStats>({ todayOrders: 0, monthSales: 0 });
+  const c = ApiClient.instance;
+
+  useEffect(() => {
+    new ReportsApi()
+      .summary()
+      .then((s: JsonMap) => {
+        const next = profileStatsFrom(s);
+        if (next === null) throw new TypeError('"today_orders" of the summary is not a whole number');
+        if (alive()) setStats(next);
+      })
+      .catch((e: unknown) => Log.d(homeLogTag, '[]', e));
+  }, [alive]);
+
+  const toggleTestMode = async (on: boolean) => {
+    if (!on) {
+      const ok = await showConfirm({
+        title: tr('关闭测试模式'),
+        message: tr('关闭后，测试模式中的商品、库存和销售数据将全部清空，且无法恢复。'),
+        cancelText: tr('取消'),
+        confirmText: tr('关闭并清空'),
+        destructive: true,
+      });
+      if (ok !== true) return;
+    }
+    const done = await testMode.setEnabled(on);
+    if (alive()) showSnackBar(testModeSnack(on, done, testMode.error), done ? {} : { severity: 'error' });
+  };
+
+  const storeLocation = async () => {
+    const picked = await nav.push<JsonMap | null>('/store-location');
+    if (!picked || !alive()) return;
+    const result = await saveStoreLocation(picked);
+    if (alive()) showSnackBar(result.message, result.ok ? {} : { severity: 'error' });
+  };
+
+  const changePassword = async () => {
+    const api = new AuthApi();
+    const changed = await showChangePasswordDialog((oldPw, newPw) => api.changePassword(oldPw, newPw));
+    if (changed && alive()) showSnackBar(tr('profile.密码修改成功'), { severity: 'success' });
+  };
+
+  const logout = async () => {
+    await auth.logout();
+    if (alive()) void nav.clearTo('/login');
+  };
+
+  const onRow = (row: ProfileMenuRow) => {
+    if (row.route) void nav.push(row.route);
+    else if (row.action === 'storeLocation') void storeLocation();
+    else if (row.action === 'changePassword') void changePassword();
+  };
+
+  const uyghur = lang.languageCode === 'ug';
+  const active = testMode.active;
+  const showStats = c.isBoss || hasFeaturePermission(c, 'profile.stats', velmoraPlatform);
+  const tone = active
+    ? { border: '#EF5350', bg: '#FFEBEE', fg: '#C62828' }
+    : { border: '#FFB74D', bg: '#fff', fg: '#EF6C00' };
+
+  return (
+    <div data-testid="profile-tab" style={{ height: '100%', overflowY: 'auto', background: '#F5F6FA' }}>
+      <Box sx={{ p: 2 }}>
+        <Box
+          sx={{
+            bgcolor: '#fff',
+            borderRadius: '16px',
+            boxShadow: AppTheme.cardShadowCss,
+            p: 2,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+          }}
+        >
+          <Box
+            sx={{
+              width: 56,
+              height: 56,
+              borderRadius: '14px',
+              bgcolor: '#1E3A8A',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flex: 'none',
+            }}
+          >
+            <G1Icon size={28} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography data-testid="profile-name" noWrap sx={{ fontSize: 17, fontWeight: 600 }}>
+              {profileName(c)}
+            </Typography>
+            <Typography data-testid="profile-merchant" sx={{ fontSize: 12, color: 'text.secondary' }}>
+              {trParams(merchantLineKey(), { merchantId: c.merchantId ?? '-' })}
+            </Typography>
+            <Box
+              component="span"
+              sx={{
+                display: 'inline-block',
+                mt: 0.5,
+                fontSize: 11,
+                px: 1,
+                borderRadius: '8px',
+                bgcolor: '#E0F2FE',
+                color: '#0369A1',
+              }}
+            >
+              {c.isBoss ? tr('profile.老板') : tr('profile.员工')}
+            </Box>
+          </Box>
+          <Box
+            role="button"
+            data-testid="language-toggle"
+            onClick={() => void lang.setLocale(uyghur ? 'zh' : 'ug')}
+            sx={{
+              border: '1px solid #CBD5E1',
+              borderRadius: '14px',
+              px: 1.5,
+              py: 0.5,
+              fontSize: 13,
+              cursor: 'pointer',
+              flex: 'none',
+            }}
+          >
+            {uyghur ? '中' : 'Ug'}
+          </Box>
+        </Box>
+
+        {(c.isBoss || active) && (
+          <Box
+            data-testid="test-mode-card"
+            data-active={String(active)}
+            sx={{
+              mt: 1.5,
+              borderRadius: '12px',
+              border: `1px solid ${tone.border}`,
+              bgcolor: tone.bg,
+              p: 1.5,
+            }}
+          >
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <span aria-hidden style={{ color: tone.fg }}>
+                🧪
+              </span>
+              <Typography sx={{ flex: 1, fontWeight: 600, color: tone.fg }}>{tr('测试模式')}</Typography>
+              {c.isBoss && (
+                <Switch
+                  checked={active}
+                  disabled={testMode.busy}
+                  onChange={(e) => void toggleTestMode(e.target.checked)}
+                  slotProps={{ input: { 'aria-label': tr('测试模式') } }}
+                  data-testid="test-mode-switch"
+                />
+              )}
+            </Box>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+              {tr('测试模式用于培训员工，商品、库存和销售都使用独立数据。')}
+            </Typography>
+            {active && (
+              <Box
+                sx={{
+                  mt: 1,
+                  bgcolor: '#E53935',
+                  color: '#fff',
+                  borderRadius: '8px',
+                  px: 1,
+                  py: 0.5,
+                  fontSize: 12,
+                }}
+              >
+                {tr('测试环境') + ' · ' + String(testMode.status.sampleGoods) + ' ' + tr('个商品')}
+              </Box>
+            )}
+            {!c.isBoss && (
+              <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>
+                {tr('测试模式由老板开启或关闭。')}
+              </Typography>
+            )}
+          </Box>
+        )}
+
+        {showStats && (
+          <Box data-testid="profile-stats" sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+            <StatCard
+              glyph="📋"
+              label={tr('profile.今日订单')}
+              value={String(stats.todayOrders)}
+              color="#1E88E5"
+            />
+            <StatCard
+              glyph="📅"
+              label={tr('profile.本月销售')}
+              value={String(stats.monthSales)}
+              color="#43A047"
+            />
+            <StatCard
+              glyph="📦"
+              label={tr('profile.权限数')}
+              value={String(permissionCount(c.featurePermissions))}
+              color="#FB8C00"
+            />
+          </Box>
+        )}
+
+        <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 2, mb: 1 }}>
+          {tr('profile.功能设置')}
+        </Typography>
+        {profileMenuRows(c.isBoss).map((row) => (
+          <MenuRow key={row.labelKey} row={row} onTap={() => onRow(row)} />
+        ))}
+
+        <Button
+          fullWidth
+          variant="outlined"
+          color="error"
+          sx={{ mt: 2, height: 44 }}
+          data-testid="profile-logout"
+          onClick={() => void logout()}
+        >
+          ⎋ {tr('profile.退出登录')}
+        </Button>
+      </Box>
+    </div>
+  );
+}

@@ -1,0 +1,101 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+
+import { ApiClient } from '../../api/client';
+import { tr } from '../../services/translation_service';
+import { useNavigator } from '../../ui/navigator';
+import { AppTheme } from '../../theme/app_theme';
+import { useLocaleRebuild } from './home_hooks';
+import { Chevron } from './home_widgets';
+import { salesHomeCards } from './sales_home_logic';
+
+const cardIcons: Record<string, { glyph: string; tint: string }> = {
+  'sales-records': { glyph: '🧾', tint: '#1E88E5' },
+  'price-check': { glyph: '🔍', tint: '#00897B' },
+};
+
+/** The sales tab: a launcher for the cashier, the sales records and the price check. */
+export function SalesHomeScreen() {
+  useLocaleRebuild();
+  const nav = useNavigator();
+  const cards = salesHomeCards(ApiClient.instance);
+  return (
+    <div
+      data-testid="sales-home-tab"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}
+    >
+      <Box
+        component="header"
+        sx={{ bgcolor: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.06)', py: 1.75, textAlign: 'center' }}
+      >
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600 }}>
+          {tr('tab.销售')}
+        </Typography>
+      </Box>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {cards.map((card) =>
+          card.id === 'new-sale' ? (
+            <Box
+              key={card.id}
+              role="button"
+              data-testid={card.id}
+              onClick={() => void nav.push(card.route)}
+              sx={{
+                background: 'linear-gradient(135deg, #EF4444, #F97316)',
+                boxShadow: '0 6px 16px rgba(239,68,68,0.3)',
+                borderRadius: '16px',
+                color: '#fff',
+                textAlign: 'center',
+                py: 3,
+                cursor: 'pointer',
+              }}
+            >
+              <div aria-hidden style={{ fontSize: 48 }}>
+                🛒
+              </div>
+              <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{tr(card.titleKey)}</Typography>
+              <Typography sx={{ opacity: 0.85, fontSize: 13 }}>{tr(card.subtitleKey)}</Typography>
+            </Box>
+          ) : (
+            <Box
+              key={card.id}
+              role="button"
+              data-testid={card.id}
+              onClick={() => void nav.push(card.route)}
+              sx={{
+                bgcolor: '#fff',
+                boxShadow: AppTheme.cardShadowCss,
+                borderRadius: '14px',
+                p: 2,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                cursor: 'pointer',
+              }}
+            >
+              <Box
+                sx={{
+                  width: 48,
+                  height: 48,
+                  borderRadius: '12px',
+                  bgcolor: cardIcons[card.id]!.tint + '1A',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  fontSize: 24,
+                }}
+              >
+                {cardIcons[card.id]!.glyph}
+              </Box>
+              <Box sx={{ flex: 1 }}>
+                <Typography sx={{ fontWeight: 600 }}>{tr(card.titleKey)}</Typography>
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{tr(card.subtitleKey)}</Typography>
+              </Box>
+              <Chevron />
+            </Box>
+          ),
+        )}
+      </Box>
+    </div>
+  );
+}

@@ -1,0 +1,372 @@
+import type { JsonMap } from '../../api/client';
+import type { PermissionState } from '../../api/permissions';
+import { tr, trParams } from '../../services/translation_service';
+import { roundHalfAwayFromZero, toInt, toNum } from '../../utils/numbers';
+import { Log } from '../../utils/log';
+import { canAny, salesTileAllowed, wholesaleManagementVisible } from './home_access';
+
+export const homeLogTag = '首页';
+
+export interface ModuleItem {
+  readonly name: string;
+  readonly icon: string;
+  readonly color: string;
+  readonly route: string;
+  readonly keys: readonly string[];
+}
+
+export const moduleItems: readonly ModuleItem[] = [
+  {
+    name: '商品',
+    icon: '📦',
+    color: 'orange',
+    route: '/goods',
+    keys: [
+      'goods',
+      'goods.view',
+      'goods.brands',
+      'goods.brands.view',
+      'goods.price_adjust',
+      'goods.audit',
+      'goods.units',
+      'goods.categories',
+      'goods.categories.view',
+      'goods.create',
+      'goods.edit',
+    ],
+  },
+  {
+    name: '采购',
+    icon: '📥',
+    color: 'amber',
+    route: '/purchase',
+    keys: [
+      'purchase',
+      'purchase.view',
+      'purchase.confirm',
+      'purchase.return',
+      'purchase.report',
+      'purchase.create',
+      'purchase.edit',
+      'purchase.view_price',
+    ],
+  },
+  {
+    name: '批发',
+    icon: '🚚',
+    color: 'blue',
+    route: '/wholesale',
+    keys: [
+      'wholesale',
+      'wholesale.create',
+      'wholesale.deliver',
+      'wholesale.returns',
+      'wholesale.collection',
+      'wholesale.reports',
+    ],
+  },
+  {
+    name: '销售',
+    icon: '🛒',
+    color: 'red',
+    route: '/sales',
+    keys: ['sales.use', 'sales.barcode_scanner', 'sales.view_history'],
+  },
+  {
+    name: '库存',
+    icon: '📊',
+    color: 'green',
+    route: '/inventory',
+    keys: [
+      'inventory',
+      'inventory.view',
+      'inventory.transfer',
+      'inventory.transfer_history',
+      'inventory.stocktake',
+      'inventory.stock_out',
+      'inventory.cost_adjust',
+      'inventory.stock_in',
+    ],
+  },
+  {
+    name: '会员',
+    icon: '👥',
+    color: 'purple',
+    route: '/members',
+    keys: ['members', 'members.view', 'members.edit'],
+  },
+  {
+    name: '盘点',
+    icon: '📝',
+    color: 'amber',
+    route: '/stocktake',
+    keys: ['inventory', 'inventory.stocktake'],
+  },
+  {
+    name: '报表',
+    icon: '📋',
+    color: 'indigo',
+    route: '/reports',
+    keys: ['analytics', 'analytics.decision', 'analytics.inventory_daily'],
+  },
+  { name: '费用', icon: '💳', color: 'orange', route: '/store-expense', keys: ['store', 'store.expense'] },
+];
+
+/** The tiles this user sees, in table order: module switches first, then the tile's rights. */
+export function filteredModules(state: PermissionState): ModuleItem[] {
+  return moduleItems.filter((m) => {
+    if (m.name === '销售' && !salesTileAllowed(state)) return false;
+    if (m.name === '批发' && !wholesaleManagementVisible(state)) return false;
+    return canAny(state, m.keys);
+  });
+}
+
+export interface ShopStatusView {
+  /** Null until a status was read: a failed read must not claim the shop is open. */
+  open: boolean | null;
+  openTime: string;
+  closeTime: string;
+}
+
+export const unknownShopStatus: ShopStatusView = { open: null, openTime: '08:00', closeTime: '20:30' };
+
+function textOr(v: unknown, fallback: string): string {
+  return typeof v === 'string' ? v : fallback;
+}
+
+export function shopStatusFrom(reply: JsonMap): ShopStatusView {
+  return {
+    open: reply['is_shop_open'] === true,
+    openTime: textOr(reply['open_time'], '08:00'),
+    closeTime: textOr(reply['close_time'], '20:30'),
+  };
+}
+
+export function shopStatusText(s: ShopStatusView): string {
+  if (s.open === null) return tr('homepage.营业状态未知');
+  if (s.open) return trParams('homepage.营业中', { openTime: s.openTime, closeTime: s.closeTime });
+  return tr('homepage.已休息');
+}
+
+export interface WorkbenchFigures {
+  todayOrders: number;
+  todaySales: number;
+  monthSales: number;
+  monthProfit: number;
+  goodsCount: number;
+  lowStockCount: number;
+  pendingInbound: number;
+  pendingDelivery: number;
+}
+
+export const zeroFigures: WorkbenchFigures = {
+  todayOrders: 0,
+  todaySales: 0,
+  monthSales: 0,
+  monthProfit: 0,
+  goodsCount: 0,
+  lowStockCount: 0,
+  pendingInbound: 0,
+  pendingDelivery: 0,
+};
+
+const int = (v: unknown): number => toInt(v) ?? 0;
+const real = (v: unknown): number => toNum(v) ?? 0;
+
+export function figuresFrom(s: JsonMap): WorkbenchFigures {
+  return {
+    todayOrders: int(s['today_orders']),
+    todaySales: real(s['today_sales']),
+    monthSales: real(s['month_sales']),
+    monthProfit: real(s['month_profit']),
+    goodsCount: int(s['goods_count']),
+    lowStockCount: int(s['low_stock_count']),
+    pendingInbound: int(s['pending_inbound']),
+    pendingDelivery: int(s['pending_delivery']),
+  };
+}
+
+export interface WorkbenchData {
+  figures: WorkbenchFigures;
+  todayGrossProfit: number;
+  topGoods: JsonMap[];
+  lowStock: JsonMap[];
+  inventorySummary: JsonMap | null;
+  loading: boolean;
+}
+
+export const initialWorkbenchData: WorkbenchData = {
+  figures: zeroFigures,
+  todayGrossProfit: 0,
+  topGoods: [],
+  lowStock: [],
+  inventorySummary: null,
+  loading: true,
+};
+
+export interface WorkbenchApis {
+  summary(): Promise<JsonMap>;
+  psiToday(): Promise<JsonMap | null>;
+  topGoods(limit: number): Promise<JsonMap[]>;
+  lowStock(): Promise<JsonMap[]>;
+  inventory(): Promise<JsonMap[]>;
+  todaySummary(warehouseId: string | null): Promise<JsonMap>;
+}
+
+export const lowStockRows = 5;
+export const topGoodsLimit = 5;
+
+/** The first warehouse of the employee's stock rows; none for the boss or an employee without an id. */
+async function employeeWarehouse(
+  apis: WorkbenchApis,
+  who: { isBoss: boolean; employeeId: string | null },
+): Promise<string | null> {
+  if (who.isBoss || who.employeeId === null || who.employeeId === '') return null;
+  const rows = await apis.inventory();
+  for (const row of rows) {
+    const id = row['warehouse_id'];
+    if (id !== undefined && id !== null && String(id) !== '') return String(id);
+  }
+  return null;
+}
+
+/**
+ * The figure chain: each step awaited and failing on its own. `apply` is called only while `current()`
+ * holds (the tab is shown and no later chain has started).
+ */
+export async function loadWorkbenchData(
+  apis: WorkbenchApis,
+  who: { isBoss: boolean; employeeId: string | null },
+  apply: (patch: Partial<WorkbenchData>) => void,
+  current: () => boolean,
+): Promise<void> {
+  const step = async <T>(run: () => Promise<T>, store: (v: T) => void, log = true) => {
+    try {
+      const v = await run();
+      if (current()) store(v);
+    } catch (e) {
+      if (log) Log.d(homeLogTag, '[]', e);
+      return e;
+    }
+    return null;
+  };
+  if (current()) apply({ loading: true });
+  await step(apis.summary, (s) => apply({ figures: figuresFrom(s) }));
+  await step(apis.psiToday, (row) => {
+    if (row) apply({ todayGrossProfit: real(row['gross_profit']) });
+  });
+  await step(
+    () => apis.topGoods(topGoodsLimit),
+    (rows) => apply({ topGoods: rows }),
+  );
+  await step(apis.lowStock, (rows) => apply({ lowStock: rows.slice(0, lowStockRows) }));
+  const failed = await step(
+    async () => apis.todaySummary(await employeeWarehouse(apis, who)),
+    (summary) => apply({ inventorySummary: summary }),
+    false,
+  );
+  if (failed !== null && current()) apply({ inventorySummary: null });
+  if (current()) apply({ loading: false });
+}
+
+export function headerName(who: { isBoss: boolean; shopName: string | null; employeeName: string | null }) {
+  if (who.isBoss) return who.shopName ? who.shopName : tr('homepage.我的店铺');
+  return who.employeeName ?? tr('profile.员工');
+}
+
+export function moneyWhole(v: number): string {
+  return '¥' + String(roundHalfAwayFromZero(v, 0));
+}
+
+export interface StatCell {
+  label: string;
+  value: string;
+}
+
+/** Rows of the statistics grid; empty without "home.revenue_stats". */
+export function statRows(f: WorkbenchFigures, grossToday: number, revenue: boolean): StatCell[][] {
+  if (!revenue) return [];
+  const c = (label: string, value: string): StatCell => ({ label, value });
+  return [
+    [
+      c('homepage.今日销售额', moneyWhole(f.todaySales)),
+      c('homepage.今日单数', String(f.todayOrders)),
+      c('homepage.待入库', String(f.pendingInbound)),
+      c('homepage.待发货', String(f.pendingDelivery)),
+    ],
+    [
+      c('homepage.本月销售', moneyWhole(f.monthSales)),
+      c('homepage.商品数', String(f.goodsCount)),
+      c('homepage.本月毛利', moneyWhole(f.monthProfit)),
+      c('homepage.低库存', String(f.lowStockCount)),
+    ],
+    [c('homepage.今日毛利', moneyWhole(grossToday))],
+  ];
+}
+
+export function inventoryChip(summary: JsonMap | null, key: string): string {
+  const v = summary?.[key];
+  return String(toNum(v) ?? 0);
+}
+
+export function inventoryAlertCount(summary: JsonMap | null): number {
+  return toInt(summary?.['low_stock_count']) ?? 0;
+}
+
+/** The goods id of a top-goods or low-stock row ("goods_id", else "id"), or null. */
+export function goodsIdOf(row: JsonMap): string | null {
+  for (const key of ['goods_id', 'id']) {
+    const v = row[key];
+    if (v !== undefined && v !== null && String(v) !== '') return String(v);
+  }
+  return null;
+}
+
+export interface TopGoodsRow {
+  rank: number;
+  name: string;
+  qtyText: string;
+  amountText: string;
+  goodsId: string | null;
+}
+
+export function topGoodsRows(rows: readonly JsonMap[]): TopGoodsRow[] {
+  return rows.map((r, i) => {
+    const name = r['goods_name'] ?? r['name'];
+    const qty = r['total_qty'] ?? r['total_quantity'] ?? 0;
+    return {
+      rank: i + 1,
+      name: typeof name === 'string' ? name : '',
+      qtyText: trParams('homepage.qty件', { qty: String(qty) }),
+      amountText: '¥' + (toNum(r['total_amount']) ?? 0).toFixed(2),
+      goodsId: goodsIdOf(r),
+    };
+  });
+}
+
+export function rankColor(rank: number): string {
+  return ['#FF5722', '#FFB300', '#29B6F6'][rank - 1] ?? '#9E9E9E';
+}
+
+export interface LowStockRow {
+  marker: string;
+  name: string;
+  tag: string;
+  empty: boolean;
+  goodsId: string | null;
+}
+
+export function lowStockRowsOf(rows: readonly JsonMap[]): LowStockRow[] {
+  return rows.map((r) => {
+    const stock = Math.trunc(toNum(r['stock']) ?? 0);
+    const empty = stock < 1;
+    const warning = r['low_stock_warning'] ?? 0;
+    return {
+      marker: empty ? '🔴' : '🟡',
+      name: typeof r['name'] === 'string' ? r['name'] : '',
+      tag: trParams('homepage.库存预警文本', { stock: String(stock), warning: String(warning) }),
+      empty,
+      goodsId: goodsIdOf(r),
+    };
+  });
+}

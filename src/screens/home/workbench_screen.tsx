@@ -1,0 +1,309 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+
+import { ApiClient } from '../../api/client';
+import { getShopStatus } from '../../api/client_ops';
+import { GoodsApi } from '../../api/goods_api';
+import { InventoryApi } from '../../api/inventory_api';
+import { ReportsApi } from '../../api/reports_api';
+import { tr, trParams } from '../../services/translation_service';
+import { appNavigator } from '../../ui/navigator_state';
+import { useNavigator } from '../../ui/navigator';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { Log } from '../../utils/log';
+import { can } from './home_access';
+import { useAlive, useLocaleRebuild } from './home_hooks';
+import { Chevron, HomeCard, IconTile, SectionTitle } from './home_widgets';
+import {
+  filteredModules,
+  headerName,
+  homeLogTag,
+  initialWorkbenchData,
+  inventoryAlertCount,
+  inventoryChip,
+  loadWorkbenchData,
+  lowStockRowsOf,
+  rankColor,
+  shopStatusFrom,
+  shopStatusText,
+  statRows,
+  topGoodsRows,
+  unknownShopStatus,
+  type WorkbenchApis,
+  type WorkbenchData,
+} from './workbench_logic';
+
+function workbenchApis(): WorkbenchApis {
+  const reports = new ReportsApi();
+  const goods = new GoodsApi();
+  const inventory = new InventoryApi();
+  return {
+    summary: () => reports.summary(),
+    psiToday: () => reports.psiToday(),
+    topGoods: (limit) => reports.topGoods(limit),
+    lowStock: () => goods.lowStock(),
+    inventory: () => inventory.inventory(),
+    todaySummary: (id) => inventory.todaySummary(id),
+  };
+}
+
+/** The first tab: who is signed in, the shop status, today's figures, module tiles and goods lists. */
+export function WorkbenchScreen() {
+  const lang = useLocaleRebuild();
+  const alive = useAlive();
+  const nav = useNavigator();
+  const [status, setStatus] = useState(unknownShopStatus);
+  const [data, setData] = useState<WorkbenchData>(initialWorkbenchData);
+  const chain = useRef(0);
+  const c = ApiClient.instance;
+
+  const loadData = async () => {
+    const mine = ++chain.current;
+    await loadWorkbenchData(
+      workbenchApis(),
+      { isBoss: c.isBoss, employeeId: c.employeeId },
+      (patch) => setData((d) => ({ ...d, ...patch })),
+      () => alive() && chain.current === mine,
+    );
+  };
+
+  useEffect(() => {
+    getShopStatus()
+      .then((reply) => {
+        if (alive()) setStatus(shopStatusFrom(reply));
+      })
+      .catch((e: unknown) => Log.d(homeLogTag, '[]', e));
+    void loadData();
+    // Loads once per tab; later only the pull gesture reloads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const statusTappable = can(c, 'customer_orders.shop_status');
+  const rows = statRows(data.figures, data.todayGrossProfit, can(c, 'home.revenue_stats'));
+  const showGrid = can(c, 'home.revenue_stats') || can(c, 'home.pending_orders');
+  const modules = can(c, 'home.quick_actions') ? filteredModules(c) : [];
+  const top = can(c, 'home.hot_top5') ? topGoodsRows(data.topGoods) : [];
+  const low = can(c, 'home.stock_alert') ? lowStockRowsOf(data.lowStock) : [];
+  const alerts = inventoryAlertCount(data.inventorySummary);
+  const openGoods = (id: string | null) => {
+    if (id !== null) void nav.push('/goods/detail', id);
+  };
+  const dotColor = status.open === true ? '#4CAF50' : '#9E9E9E';
+
+  return (
+    <PullToRefresh onRefresh={loadData} style={{ background: '#F5F6FA' }}>
+      <div data-testid="workbench-tab" style={{ minHeight: 'calc(100% + 1px)', paddingBottom: 16 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
+          <span aria-hidden style={{ fontSize: 28 }}>
+            👤
+          </span>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography data-testid="workbench-name" sx={{ fontSize: 18, fontWeight: 600 }} noWrap>
+              {headerName(c)}
+            </Typography>
+            <Box
+              data-testid="workbench-shop-status"
+              data-open={String(status.open)}
+              role={statusTappable ? 'button' : undefined}
+              onClick={statusTappable ? () => void appNavigator.push('/shop-status') : undefined}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 0.75,
+                fontSize: 13,
+                color: 'text.secondary',
+                cursor: statusTappable ? 'pointer' : undefined,
+              }}
+            >
+              <span
+                style={{
+                  width: 8,
+                  height: 8,
+                  borderRadius: 4,
+                  background: dotColor,
+                  display: 'inline-block',
+                }}
+              />
+              <span>{shopStatusText(status)}</span>
+              <Chevron />
+            </Box>
+          </Box>
+          <span aria-hidden style={{ fontSize: 22 }}>
+            🔔
+          </span>
+        </Box>
+
+        {showGrid && rows.length > 0 && (
+          <HomeCard testId="workbench-stats">
+            {rows.map((row, i) => (
+              <Box key={i} sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, py: 0.75 }}>
+                {row.map((cell) => (
+                  <Box key={cell.label} sx={{ textAlign: 'center', minWidth: 0 }} data-stat={cell.label}>
+                    <Typography sx={{ fontSize: 17, fontWeight: 700 }}>{cell.value}</Typography>
+                    <Typography noWrap sx={{ fontSize: 11, color: 'text.secondary' }}>
+                      {tr(cell.label)}
+                    </Typography>
+                  </Box>
+                ))}
+              </Box>
+            ))}
+          </HomeCard>
+        )}
+
+        <HomeCard testId="workbench-inventory" onClick={() => void nav.push('/inventory')}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <span aria-hidden>📦</span>
+            <Typography sx={{ fontWeight: 600, fontSize: 15, flex: 1 }}>
+              {tr('inventory.今日统计')}
+            </Typography>
+            {alerts > 0 ? (
+              <Box
+                data-testid="inventory-alert"
+                sx={{ bgcolor: '#E53935', color: '#fff', borderRadius: '10px', px: 1, fontSize: 12 }}
+              >
+                {alerts} {tr('inventory.预警')}
+              </Box>
+            ) : (
+              <Chevron />
+            )}
+          </Box>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1, fontSize: 12 }}>
+            {(
+              [
+                ['inventory.库存总量', 'total_qty'],
+                ['inventory.商品种类', 'sku_count'],
+                ['inventory.今日已售', 'sold_qty'],
+              ] as const
+            ).map(([label, key]) => (
+              <Box key={key} sx={{ bgcolor: '#F3F4F6', borderRadius: '8px', px: 1, py: 0.5 }}>
+                {tr(label)}: {inventoryChip(data.inventorySummary, key)}
+              </Box>
+            ))}
+          </Box>
+        </HomeCard>
+
+        {modules.length > 0 && (
+          <HomeCard testId="workbench-modules">
+            <SectionTitle icon="⚡" title={tr('homepage.快捷功能')} />
+            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
+              {modules.map((m) => (
+                <Box
+                  key={m.name}
+                  role="button"
+                  data-route-link={m.route}
+                  onClick={() => void nav.push(m.route)}
+                  sx={{
+                    aspectRatio: lang === 'ug' ? '1' : '0.85',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    gap: 0.5,
+                    cursor: 'pointer',
+                    minWidth: 0,
+                  }}
+                >
+                  <IconTile icon={m.icon} color={m.color} />
+                  <Typography
+                    sx={{
+                      fontSize: 12,
+                      textAlign: 'center',
+                      overflow: 'hidden',
+                      display: '-webkit-box',
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: 'vertical',
+                    }}
+                  >
+                    {tr('homepage.mod.' + m.name)}
+                  </Typography>
+                </Box>
+              ))}
+            </Box>
+          </HomeCard>
+        )}
+
+        {top.length > 0 && (
+          <HomeCard testId="workbench-top-goods">
+            <SectionTitle
+              icon="🔥"
+              title={trParams('homepage.热销商品 Top', { count: String(top.length) })}
+            />
+            {top.map((r) => (
+              <Box
+                key={r.rank}
+                onClick={() => openGoods(r.goodsId)}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1,
+                  py: 1,
+                  borderTop: r.rank > 1 ? '1px solid #F0F0F0' : undefined,
+                  cursor: 'pointer',
+                }}
+              >
+                <Box
+                  data-rank={r.rank}
+                  sx={{
+                    width: 22,
+                    height: 22,
+                    borderRadius: '6px',
+                    bgcolor: rankColor(r.rank),
+                    color: '#fff',
+                    fontSize: 12,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  {r.rank}
+                </Box>
+                <Typography noWrap sx={{ flex: 1, fontSize: 14 }}>
+                  {r.name}
+                </Typography>
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{r.qtyText}</Typography>
+                <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{r.amountText}</Typography>
+              </Box>
+            ))}
+          </HomeCard>
+        )}
+
+        {low.length > 0 && (
+          <HomeCard testId="workbench-low-stock">
+            <SectionTitle icon="⚠️" title={tr('homepage.库存预警')} />
+            {low.map((r, i) => (
+              <Box
+                key={i}
+                onClick={() => openGoods(r.goodsId)}
+                sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, cursor: 'pointer' }}
+              >
+                <span aria-hidden>{r.marker}</span>
+                <Typography noWrap sx={{ flex: 1, fontSize: 14 }}>
+                  {r.name}
+                </Typography>
+                <Box
+                  sx={{
+                    fontSize: 11,
+                    borderRadius: '6px',
+                    px: 0.75,
+                    color: r.empty ? '#C62828' : '#B26A00',
+                    bgcolor: r.empty ? '#FEE2E2' : '#FEF3C7',
+                  }}
+                >
+                  {r.tag}
+                </Box>
+              </Box>
+            ))}
+          </HomeCard>
+        )}
+
+        {data.loading && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+            <CircularProgress size={24} />
+          </Box>
+        )}
+      </div>
+    </PullToRefresh>
+  );
+}

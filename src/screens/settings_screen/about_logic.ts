@@ -1,0 +1,83 @@
+import { ApiClient, type JsonMap } from '../../api/client';
+import { settings } from '../../config/settings';
+import { appInfo } from '../../platform/app_info';
+import { prefs } from '../../platform/prefs';
+import { Log } from '../../utils/log';
+import { clearBusinessStatsCache } from '../home/business_logic';
+
+export const settingsLogTag = '设置';
+export const appName = 'ZVK商户管理系统';
+/** This release's own version, shown when the platform cannot tell. */
+export const builtVersionText = 'v1.1.8.9';
+export const releaseDateText = '2026-03-01';
+
+type Env = Record<string, string | boolean | undefined>;
+const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+const envText = (name: string): string => {
+  const v = env[name];
+  return typeof v === 'string' ? v.trim() : '';
+};
+
+/** The operator's details are build settings (VITE_OPERATOR_*), not backend data. */
+export function operatorDetails() {
+  return {
+    companyName: envText('VITE_OPERATOR_COMPANY'),
+    icpNumber: envText('VITE_OPERATOR_ICP'),
+    policeNumber: envText('VITE_OPERATOR_POLICE_FILING'),
+    website: envText('VITE_OPERATOR_WEBSITE'),
+    supportPhone: settings.operatorContact ?? '',
+  };
+}
+
+export function rightsNotice(companyName: string): string {
+  return `© ${companyName} 版权所有`;
+}
+
+/** "v" + version + "." + build, or the built-in version when the platform cannot tell. */
+export function readVersionText(): string {
+  try {
+    const info = appInfo();
+    return `v${info.version}.${info.buildNumber}`;
+  } catch (e) {
+    Log.d(settingsLogTag, '[]', e);
+    return builtVersionText;
+  }
+}
+
+export interface FeedbackForm {
+  title: string;
+  content: string;
+  contact: string;
+}
+
+export interface FeedbackErrors {
+  title?: string;
+  content?: string;
+}
+
+/** Keys of the errors under empty required fields; blanks count as text. */
+export function feedbackErrors(form: FeedbackForm): FeedbackErrors {
+  const out: FeedbackErrors = {};
+  if (form.title === '') out.title = 'other.请输入标题';
+  if (form.content === '') out.content = 'other.请输入内容';
+  return out;
+}
+
+export function feedbackBody(form: FeedbackForm, merchantId: string | null): JsonMap {
+  return { title: form.title, content: form.content, contact: form.contact, merchant_id: merchantId };
+}
+
+export async function sendFeedback(form: FeedbackForm): Promise<void> {
+  const c = ApiClient.instance;
+  await c.post('/feedback/', { body: feedbackBody(form, c.merchantId) });
+}
+
+/** Prefs keys of cached data (never the login, the language or settings). */
+export const cachePrefPrefix = 'cache_';
+
+/** Drops what the app only keeps to be quick; the login, the language and the settings stay. */
+export async function clearLocalCache(): Promise<void> {
+  clearBusinessStatsCache();
+  const p = prefs();
+  for (const key of p.keys()) if (key.startsWith(cachePrefPrefix)) await p.remove(key);
+}

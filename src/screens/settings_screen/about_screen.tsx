@@ -1,0 +1,134 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+
+import { ApiClient } from '../../api/client';
+import { clipboard } from '../../platform/clipboard';
+import { tr } from '../../services/translation_service';
+import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { showSnackBar } from '../../ui/snack_bar';
+import { errorText, Log } from '../../utils/log';
+import { useAlive } from '../home/home_hooks';
+import { Chevron } from '../home/home_widgets';
+import {
+  appName,
+  operatorDetails,
+  readVersionText,
+  releaseDateText,
+  rightsNotice,
+  sendFeedback,
+  settingsLogTag,
+} from './about_logic';
+import { AppIconTile, InfoRow, SectionCard, TapRow } from './about_widgets';
+import { showFeedbackDialog } from './feedback_dialog';
+import { openLegal } from './settings_logic';
+
+/** The application's identity and version, the operator, the legal pages and the feedback entry. */
+export function AboutScreen() {
+  const alive = useAlive();
+  const [version, setVersion] = useState('...');
+  useEffect(() => {
+    const v = readVersionText();
+    if (alive()) setVersion(v);
+  }, [alive]);
+  const op = operatorDetails();
+
+  const copyPhone = () => {
+    clipboard()
+      .writeText(op.supportPhone)
+      .then(() => showSnackBar('已复制: ' + op.supportPhone, { durationMs: 2000 }))
+      .catch((e: unknown) => Log.d(settingsLogTag, '[]', e));
+  };
+
+  const feedback = async () => {
+    const form = await showFeedbackDialog(ApiClient.instance.merchantId ?? '');
+    if (!form) return;
+    try {
+      await sendFeedback(form);
+      if (alive()) showSnackBar('✅ 反馈已提交，感谢您的建议！');
+    } catch (e) {
+      if (alive()) showSnackBar('提交失败: ' + errorText(e), { severity: 'error' });
+    }
+  };
+
+  return (
+    <PageScaffold appBar={<PageAppBar title={tr('profile.关于')} />}>
+      <Box
+        data-testid="about-page"
+        sx={{
+          px: 3,
+          py: 5,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          bgcolor: '#F5F6FA',
+          minHeight: '100%',
+          boxSizing: 'border-box',
+        }}
+      >
+        <AppIconTile size={72} radius={16} />
+        <Typography sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>{appName}</Typography>
+        <Typography
+          data-testid="about-version"
+          sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'center' }}
+        >
+          {'商户版 ' + version}
+        </Typography>
+        <SectionCard glyph="🏢" title="公司信息">
+          <InfoRow label="公司名称" value={op.companyName} />
+          <InfoRow label="ICP备案号" value={op.icpNumber} />
+          <InfoRow label="公安备案号" value={op.policeNumber} />
+          <InfoRow label="官方网站" value={op.website} />
+        </SectionCard>
+        <SectionCard glyph="📱" title="应用信息">
+          <InfoRow label="应用名称" value={appName} />
+          <InfoRow label="版本号" value={version} />
+          <InfoRow label="开发状态" value="正式版" />
+          <InfoRow label="更新日期" value={releaseDateText} />
+        </SectionCard>
+        <SectionCard glyph="📜" title="法律信息">
+          <TapRow title="隐私政策" subtitle="查看隐私条款说明" onTap={() => openLegal('privacy')} />
+          <TapRow title="用户协议" subtitle="查看使用条款说明" onTap={() => openLegal('agreement')} />
+        </SectionCard>
+        <SectionCard glyph="📞" title={tr('contactUs')}>
+          <Box
+            role="button"
+            data-testid="about-support-phone"
+            onClick={copyPhone}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, cursor: 'pointer' }}
+          >
+            <span aria-hidden style={{ color: '#1E88E5' }}>
+              📞
+            </span>
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>技术支持</Typography>
+              <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{op.supportPhone}</Typography>
+            </Box>
+            <Box sx={{ bgcolor: '#E3F2FD', color: '#1E88E5', borderRadius: '8px', px: 1, fontSize: 12 }}>
+              {tr('copy')}
+            </Box>
+          </Box>
+          <Divider variant="inset" />
+          <Box
+            role="button"
+            data-testid="about-feedback"
+            onClick={() => void feedback()}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, cursor: 'pointer' }}
+          >
+            <span aria-hidden>✍️</span>
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{tr('other.反馈建议')}</Typography>
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{tr('feedbackHint')}</Typography>
+            </Box>
+            <Chevron />
+          </Box>
+        </SectionCard>
+        <Box sx={{ mt: 1.5, textAlign: 'center', color: 'text.secondary', fontSize: 11 }}>
+          <div>{rightsNotice(op.companyName)}</div>
+          <div>{op.icpNumber}</div>
+        </Box>
+      </Box>
+    </PageScaffold>
+  );
+}

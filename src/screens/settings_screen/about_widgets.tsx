@@ -1,0 +1,76 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+import { Chevron } from '../home/home_widgets';
+
+export const appIconAsset = 'assets/images/app_icon.png';
+
+export function AppIconTile({ size, radius }: { size: number; radius: number }) {
+  return (
+    <Box
+      sx={{
+        width: size + 16,
+        height: size + 16,
+        borderRadius: `${radius + 4}px`,
+        bgcolor: '#1E88E5',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        mx: 'auto',
+      }}
+    >
+      <img src={appIconAsset} alt="" width={size} height={size} style={{ borderRadius: radius }} />
+    </Box>
+  );
+}
+
+export function SectionCard({
+  glyph,
+  title,
+  children,
+}: {
+  glyph: string;
+  title: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ bgcolor: '#fff', borderRadius: '12px', border: '1px solid #E5E7EB' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}>
+        <span aria-hidden style={{ fontSize: 16 }}>
+          {glyph}
+        </span>
+        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{title}</Typography>
+      </Box>
+      <Divider />
+      {children}
+    </Box>
+  );
+}
+
+export function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', px: 2, py: 1 }}>
+      <Typography sx={{ fontSize: 13, color: '#555' }}>{label}</Typography>
+      <Box sx={{ flex: 1 }} />
+      <Typography sx={{ fontSize: 13, fontWeight: 500, textAlign: 'end' }}>{value}</Typography>
+    </Box>
+  );
+}
+
+export function TapRow({ title, subtitle, onTap }: { title: string; subtitle: string; onTap: () => void }) {
+  return (
+    <Box
+      role="button"
+      onClick={onTap}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25, cursor: 'pointer' }}
+    >
+      <Chevron />
+      <Box>
+        <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{title}</Typography>
+        <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{subtitle}</Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,180 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+
+import type { JsonMap } from '../../api/client';
+import { tr } from '../../services/translation_service';
+import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { showSnackBar } from '../../ui/snack_bar';
+import { errorText, Log } from '../../utils/log';
+import { useAlive } from '../home/home_hooks';
+import {
+  isUnread,
+  loadNotices,
+  markedRead,
+  markNoticeRead,
+  noticeId,
+  noticeTimeText,
+  notificationLogTag,
+  textField,
+  unreadCount,
+} from './notifications_logic';
+
+/** The platform's system notices to this merchant, with the unread count; a tap marks one read. */
+export function MerchantNotificationScreen() {
+  const alive = useAlive();
+  const [notices, setNotices] = useState<JsonMap[]>([]);
+  const [unread, setUnread] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const latest = useRef(0);
+  const counts = useRef({ notices, unread });
+  counts.current = { notices, unread };
+
+  const load = async () => {
+    const mine = ++latest.current;
+    setLoading(true);
+    try {
+      const list = await loadNotices();
+      if (!alive() || mine !== latest.current) return;
+      setNotices(list);
+      setUnread(unreadCount(list));
+    } catch (e) {
+      if (alive() && mine === latest.current) showSnackBar('加载失败: ' + errorText(e));
+    } finally {
+      if (alive() && mine === latest.current) setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    void load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const tap = async (notice: JsonMap) => {
+    const id = noticeId(notice);
+    try {
+      await markNoticeRead(id);
+      if (!alive()) return;
+      const next = markedRead(counts.current.notices, counts.current.unread, id);
+      setNotices(next.notices);
+      setUnread(next.unread);
+    } catch (e) {
+      Log.d(notificationLogTag, '[]', e);
+    }
+  };
+
+  const title = (
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
+      {tr('系统通知')}
+      {unread > 0 && (
+        <Box
+          component="span"
+          data-testid="unread-pill"
+          sx={{ bgcolor: '#E53935', color: '#fff', borderRadius: '10px', px: 1, fontSize: 12 }}
+        >
+          {unread}
+        </Box>
+      )}
+    </Box>
+  );
+
+  let body;
+  if (loading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 12 }}>
+        <CircularProgress size={28} />
+      </Box>
+    );
+  } else if (notices.length === 0) {
+    body = (
+      <Box sx={{ textAlign: 'center', pt: 12, color: 'text.secondary' }}>
+        <div aria-hidden style={{ fontSize: 64, opacity: 0.3 }}>
+          🔕
+        </div>
+        <Typography sx={{ fontSize: 16 }}>{tr('暂无系统通知')}</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {notices.map((n, i) => {
+          const unreadOne = isUnread(n);
+          return (
+            <Box
+              key={noticeId(n) + ':' + i}
+              role="button"
+              data-testid="notice-card"
+              data-unread={String(unreadOne)}
+              onClick={() => void tap(n)}
+              sx={{
+                bgcolor: '#fff',
+                borderRadius: '12px',
+                p: 1.5,
+                display: 'flex',
+                gap: 1.25,
+                cursor: 'pointer',
+              }}
+            >
+              <Box
+                sx={{
+                  width: 10,
+                  height: 10,
+                  borderRadius: '5px',
+                  mt: '6px',
+                  flex: 'none',
+                  bgcolor: unreadOne ? '#E53935' : 'transparent',
+                }}
+              />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography
+                  sx={{ fontSize: 15, fontWeight: 600, color: unreadOne ? undefined : 'text.secondary' }}
+                >
+                  {textField(n, 'title')}
+                </Typography>
+                <Typography
+                  sx={{
+                    fontSize: 13,
+                    color: '#555',
+                    overflow: 'hidden',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 3,
+                    WebkitBoxOrient: 'vertical',
+                  }}
+                >
+                  {textField(n, 'content')}
+                </Typography>
+                <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
+                  {noticeTimeText(n['created_at'])}
+                </Typography>
+              </Box>
+            </Box>
+          );
+        })}
+      </Box>
+    );
+  }
+
+  return (
+    <PageScaffold
+      appBar={
+        <PageAppBar
+          title={title}
+          actions={
+            <IconButton aria-label={tr('刷新')} data-testid="notices-refresh" onClick={() => void load()}>
+              ⟳
+            </IconButton>
+          }
+        />
+      }
+    >
+      <PullToRefresh onRefresh={load}>
+        <div data-testid="merchant-notifications-page" style={{ minHeight: 'calc(100% + 1px)' }}>
+          {body}
+        </div>
+      </PullToRefresh>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,139 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+
+import type { JsonMap } from '../../api/client';
+import { tr } from '../../services/translation_service';
+import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { trError } from '../../utils/error_text';
+import { Log } from '../../utils/log';
+import { useAlive } from '../home/home_hooks';
+import {
+  centreTimeText,
+  loadNotifications,
+  notificationBadge,
+  notificationLogTag,
+  textField,
+} from './notifications_logic';
+
+type CentreState =
+  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; records: JsonMap[] };
+
+function Centred({ children }: { children: React.ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pt: 12,
+        px: 3,
+        gap: 1,
+        color: 'text.secondary',
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The shop's operational notifications (orders, stock, information), loaded once when opened. */
+export function NotificationCenterScreen() {
+  const alive = useAlive();
+  const [state, setState] = useState<CentreState>({ kind: 'loading' });
+  useEffect(() => {
+    loadNotifications()
+      .then((records) => {
+        if (alive()) setState({ kind: 'ready', records });
+      })
+      .catch((e: unknown) => {
+        Log.d(notificationLogTag, '[]', e);
+        // An empty list would claim there is nothing to read; say the load failed.
+        if (alive()) setState({ kind: 'failed', message: trError(e) });
+      });
+  }, [alive]);
+
+  let body;
+  if (state.kind === 'loading') {
+    body = (
+      <Centred>
+        <CircularProgress size={28} />
+      </Centred>
+    );
+  } else if (state.kind === 'failed') {
+    body = (
+      <Centred>
+        <Typography data-testid="notifications-failed">{tr('通知.通知加载失败')}</Typography>
+        <Typography sx={{ fontSize: 13 }}>{state.message}</Typography>
+      </Centred>
+    );
+  } else if (state.records.length === 0) {
+    body = (
+      <Centred>
+        <Typography data-testid="notifications-empty">{tr('通知.暂无通知')}</Typography>
+      </Centred>
+    );
+  } else {
+    body = state.records.map((r, i) => {
+      const badge = notificationBadge(r['type']);
+      return (
+        <Box
+          key={i}
+          data-testid="notification-row"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            px: 2,
+            py: 1.25,
+            borderBottom: '1px solid #F0F0F0',
+          }}
+        >
+          <Box
+            data-badge-color={badge.color}
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: '20px',
+              bgcolor: badge.color + '1A',
+              color: badge.color,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flex: 'none',
+            }}
+          >
+            {badge.icon}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{textField(r, 'title')}</Typography>
+            <Typography
+              sx={{
+                fontSize: 13,
+                color: 'text.secondary',
+                overflow: 'hidden',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+              }}
+            >
+              {textField(r, 'message')}
+            </Typography>
+          </Box>
+          <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
+            {centreTimeText(r['created_at'])}
+          </Typography>
+        </Box>
+      );
+    });
+  }
+
+  return (
+    <PageScaffold appBar={<PageAppBar title={tr('通知中心')} />}>
+      <div data-testid="notification-center-page">{body}</div>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,77 @@
+import { ApiClient, type JsonMap } from '../../api/client';
+import { isJsonMap } from '../../api/reply_forms';
+
+export const notificationLogTag = '通知';
+
+export interface TypeBadge {
+  icon: string;
+  color: string;
+}
+
+const badges: Record<string, TypeBadge> = {
+  new_order: { icon: '🛒', color: '#1E88E5' },
+  order_confirmed: { icon: '✔', color: '#43A047' },
+  order_shipped: { icon: '🚚', color: '#3949AB' },
+  order_delivered: { icon: '🏬', color: '#00897B' },
+  low_stock: { icon: '⚠', color: '#FB8C00' },
+};
+const infoBadge: TypeBadge = { icon: 'ℹ', color: '#9E9E9E' };
+
+export function notificationBadge(type: unknown): TypeBadge {
+  return typeof type === 'string' && Object.hasOwn(badges, type) ? badges[type]! : infoBadge;
+}
+
+/** Month-day and time ("03-05T14:20") of a long enough timestamp, else nothing. */
+export function centreTimeText(createdAt: unknown): string {
+  return typeof createdAt === 'string' && createdAt.length >= 16 ? createdAt.slice(5, 16) : '';
+}
+
+/** The first 16 characters ("2026-03-05T14:20"), a shorter text whole, nothing when missing. */
+export function noticeTimeText(createdAt: unknown): string {
+  if (typeof createdAt !== 'string') return '';
+  return createdAt.length >= 16 ? createdAt.slice(0, 16) : createdAt;
+}
+
+export function textField(record: JsonMap, key: string): string {
+  const v = record[key];
+  return typeof v === 'string' ? v : '';
+}
+
+export async function loadNotifications(): Promise<JsonMap[]> {
+  const res = await ApiClient.instance.get('/notifications/', { params: { size: 50 } });
+  const items = res.data['items'];
+  return Array.isArray(items) ? items.filter(isJsonMap) : [];
+}
+
+export async function loadNotices(): Promise<JsonMap[]> {
+  const res = await ApiClient.instance.get('/admin-notifications/', { params: { size: 100 } });
+  return res.items.filter(isJsonMap);
+}
+
+export async function markNoticeRead(id: string): Promise<void> {
+  await ApiClient.instance.post(`/admin-notifications/${encodeURIComponent(id)}/read/`, { body: {} });
+}
+
+export function isUnread(notice: JsonMap): boolean {
+  return notice['is_read'] !== true;
+}
+
+export function unreadCount(notices: readonly JsonMap[]): number {
+  return notices.filter(isUnread).length;
+}
+
+export function noticeId(notice: JsonMap): string {
+  const v = notice['id'];
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** After a successful mark-read: every record with the id is read, the count drops per unread one. */
+export function markedRead(notices: readonly JsonMap[], count: number, id: string) {
+  let dropped = 0;
+  const next = notices.map((n) => {
+    if (noticeId(n) !== id) return n;
+    if (isUnread(n)) dropped++;
+    return { ...n, is_read: true };
+  });
+  return { notices: next, unread: Math.max(0, count - dropped) };
+}

@@ -1,0 +1,133 @@
+import { ApiClient } from '../../api/client';
+import { isOrderAssistantModuleEnabled, type PermissionState } from '../../api/permissions';
+import { urlLauncher } from '../../platform/url_launcher';
+import { TranslationService } from '../../services/translation_service';
+import { Log } from '../../utils/log';
+
+export type LegalKind = 'privacy' | 'agreement';
+
+export function legalPath(kind: LegalKind, languageCode: string): string {
+  const ug = languageCode === 'ug';
+  if (kind === 'privacy') return ug ? '/legal/privacy_ug.html' : '/legal/privacy.html';
+  return ug ? '/legal/agreement_ug.html' : '/legal/agreement.html';
+}
+
+export function legalUrl(kind: LegalKind, languageCode: string, serverHost: string): string {
+  return serverHost + legalPath(kind, languageCode);
+}
+
+/** Hands the legal page of the current language to the platform; a page that will not open says nothing. */
+export function openLegal(kind: LegalKind): void {
+  const url = legalUrl(kind, TranslationService.instance.languageCode, ApiClient.serverHost);
+  void urlLauncher()
+    .launchExternal(url)
+    .catch((e: unknown) => Log.d('设置', '[]', e));
+}
+
+export interface SettingsCard {
+  glyph: string;
+  tint: string;
+  titleKey: string;
+  /** Shown as written when `plainSubtitle` is set, else translated. */
+  subtitle: string;
+  plainSubtitle?: boolean;
+  /** A route to push, or a legal page to open. */
+  route?: string;
+  legal?: LegalKind;
+  /** Travels right below the previous card (8 px instead of 10). */
+  grouped?: boolean;
+}
+
+export function settingsCards(state: PermissionState): SettingsCard[] {
+  const oa = isOrderAssistantModuleEnabled(state);
+  const cards: (SettingsCard | false)[] = [
+    {
+      glyph: '🔔',
+      tint: '#E53935',
+      titleKey: '通知中心',
+      subtitle: 'other.新订单/库存告警/系统通知',
+      route: '/notifications',
+    },
+    {
+      glyph: '⚙️',
+      tint: '#FB8C00',
+      titleKey: 'profile.系统设置',
+      subtitle: 'lbl.语言、缓存管理',
+      route: '/system-settings',
+    },
+    {
+      glyph: '🏷️',
+      tint: '#5E35B1',
+      titleKey: '促销管理',
+      subtitle: 'other.满减/折扣活动设置',
+      route: '/promotions',
+    },
+    {
+      glyph: '💳',
+      tint: '#43A047',
+      titleKey: 'payment.支付方式配置',
+      subtitle: 'other.微信支付/赊账/到店支付开关',
+      route: '/payment-config',
+    },
+    {
+      glyph: '🖨️',
+      tint: '#1E88E5',
+      titleKey: 'profile.打印设置',
+      subtitle: 'other.蓝牙打印机、纸张大小、打印选项',
+      route: '/print-settings',
+    },
+    oa && {
+      glyph: '📱',
+      tint: '#00ACC1',
+      titleKey: '订单助手设置',
+      subtitle: 'other.控制店铺在客户APP的展示、客户授权',
+      route: '/customer-app-settings',
+    },
+    oa && {
+      glyph: '📦',
+      tint: '#00897B',
+      titleKey: 'redeem.核销提货码',
+      subtitle: 'other.扫码或手动输入提货码完成核销',
+      route: '/pickup-redeem',
+      grouped: true,
+    },
+    {
+      glyph: '📊',
+      tint: '#FB8C00',
+      titleKey: 'homepage.库存预警',
+      subtitle: 'other.设置库存预警天数，APP启动弹窗提醒',
+      route: '/inventory-alert-settings',
+    },
+    {
+      glyph: '🚚',
+      tint: '#43A047',
+      titleKey: 'other.配送设置',
+      subtitle: 'lbl.最低起送金额、配送规则',
+      route: '/delivery-settings',
+    },
+    oa && {
+      glyph: '🏍️',
+      tint: '#F4511E',
+      titleKey: '达达配送',
+      subtitle: 'other.达达即时配送API配置与发单',
+      route: '/dada-settings',
+    },
+    {
+      glyph: '🔒',
+      tint: '#1E88E5',
+      titleKey: 'other.隐私政策',
+      subtitle: '隐私条款说明',
+      plainSubtitle: true,
+      legal: 'privacy',
+    },
+    {
+      glyph: '📄',
+      tint: '#1E88E5',
+      titleKey: 'other.用户协议',
+      subtitle: '使用条款说明',
+      plainSubtitle: true,
+      legal: 'agreement',
+    },
+  ];
+  return cards.filter((c): c is SettingsCard => c !== false);
+}

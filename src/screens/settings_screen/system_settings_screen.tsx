@@ -1,0 +1,137 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, type ReactNode } from 'react';
+
+import { tr } from '../../services/translation_service';
+import { showDialog } from '../../ui/dialogs';
+import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { showSnackBar } from '../../ui/snack_bar';
+import { useAlive } from '../home/home_hooks';
+import { Chevron } from '../home/home_widgets';
+import { appName, clearLocalCache, operatorDetails, readVersionText, rightsNotice } from './about_logic';
+import { AppIconTile } from './about_widgets';
+import { openLegal } from './settings_logic';
+
+function Group({ caption, children }: { caption: string; children: ReactNode }) {
+  return (
+    <div>
+      <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#555', ms: '4px', mb: '6px' }}>
+        {caption}
+      </Typography>
+      <Box sx={{ bgcolor: '#fff', borderRadius: '12px', border: '1px solid #E5E7EB' }}>{children}</Box>
+    </div>
+  );
+}
+
+function LinkRow({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }) {
+  return (
+    <Box
+      role="button"
+      onClick={onTap}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, cursor: 'pointer' }}
+    >
+      <span aria-hidden style={{ color: '#1E88E5' }}>
+        {icon}
+      </span>
+      <Typography sx={{ flex: 1, fontSize: 14 }}>{title}</Typography>
+      <Chevron />
+    </Box>
+  );
+}
+
+/** Legal pages, a short about block and the clear-cache action. */
+export function SystemSettingsScreen() {
+  const alive = useAlive();
+  const [version, setVersion] = useState('...');
+  useEffect(() => {
+    const v = readVersionText();
+    if (alive()) setVersion(v);
+  }, [alive]);
+  const op = operatorDetails();
+
+  const clearCache = async () => {
+    const ok = await showDialog<boolean>((close) => (
+      <>
+        <DialogTitle>{tr('btn.清除缓存')}</DialogTitle>
+        <DialogContent>{tr('btn.确定要清除所有本地缓存吗？')}</DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>{tr('profile.取消')}</Button>
+          <Button variant="contained" color="error" onClick={() => close(true)}>
+            {tr('sale.确定')}
+          </Button>
+        </DialogActions>
+      </>
+    ));
+    if (ok !== true) return;
+    await clearLocalCache();
+    showSnackBar(tr('btn.缓存已清除'));
+  };
+
+  return (
+    <PageScaffold appBar={<PageAppBar title={tr('profile.系统设置')} />}>
+      <Box
+        data-testid="system-settings-page"
+        sx={{
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          bgcolor: '#F5F6FA',
+          minHeight: '100%',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Group caption={tr('other.法律信息')}>
+          <LinkRow icon="🛡️" title={tr('other.隐私政策')} onTap={() => openLegal('privacy')} />
+          <Divider />
+          <LinkRow icon="📄" title={tr('other.用户协议')} onTap={() => openLegal('agreement')} />
+        </Group>
+        <Group caption={tr('other.关于')}>
+          <Box sx={{ textAlign: 'center', py: 2 }}>
+            <AppIconTile size={64} radius={16} />
+            <Typography sx={{ fontSize: 18, fontWeight: 600, mt: 1 }}>{appName}</Typography>
+            <Typography data-testid="system-settings-version" sx={{ fontSize: 13, color: 'text.secondary' }}>
+              {version}
+            </Typography>
+            <Typography sx={{ fontSize: 14 }}>{op.companyName}</Typography>
+            <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
+              {rightsNotice(op.companyName)}
+            </Typography>
+            <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{op.icpNumber}</Typography>
+          </Box>
+        </Group>
+        <Group caption="缓存">
+          <Box
+            role="button"
+            data-testid="clear-cache"
+            onClick={() => void clearCache()}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, cursor: 'pointer' }}
+          >
+            <Box
+              sx={{
+                width: 36,
+                height: 36,
+                borderRadius: '10px',
+                bgcolor: '#FFF3E0',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              🧹
+            </Box>
+            <Box>
+              <Typography sx={{ fontSize: 14 }}>{tr('btn.清除缓存')}</Typography>
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{tr('clearLocalCache')}</Typography>
+            </Box>
+          </Box>
+        </Group>
+      </Box>
+    </PageScaffold>
+  );
+}
