@@ -31,8 +31,9 @@ function outcome(route: string, s: GuardState) {
 }
 
 describe('route table', () => {
-  it('lists 72 distinct routes, of which only sign-in and registration are open without a login', () => {
-    expect(new Set(routeTable.map((r) => r.name)).size).toBe(72);
+  it('lists each route once, and only sign-in and registration are open without a login', () => {
+    expect(new Set(routeTable.map((r) => r.name)).size).toBe(routeTable.length);
+    expect(routeTable.length).toBeGreaterThanOrEqual(72);
     const open = routeTable.filter((r) => guardOutcome(r.guard, user({ isLoggedIn: false })) !== 'signIn');
     expect(open.map((r) => r.name)).toEqual(['/login', '/register']);
   });
