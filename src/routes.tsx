@@ -21,11 +21,47 @@ const PlaceholderScreen = lazy(() =>
   import('./screens/placeholder_screen').then((m) => ({ default: m.PlaceholderScreen })),
 );
 
+// The home area's pages beyond the tabs.
+const AccountScreen = lazy(() =>
+  import('./screens/account/account_screen').then((m) => ({ default: m.AccountScreen })),
+);
+const SettingsScreen = lazy(() =>
+  import('./screens/settings_screen/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+);
+const AboutScreen = lazy(() =>
+  import('./screens/settings_screen/about_screen').then((m) => ({ default: m.AboutScreen })),
+);
+const SystemSettingsScreen = lazy(() =>
+  import('./screens/settings_screen/system_settings_screen').then((m) => ({
+    default: m.SystemSettingsScreen,
+  })),
+);
+const NotificationCenterScreen = lazy(() =>
+  import('./screens/settings_screen/notification_center_screen').then((m) => ({
+    default: m.NotificationCenterScreen,
+  })),
+);
+const MerchantNotificationScreen = lazy(() =>
+  import('./screens/settings_screen/merchant_notification_screen').then((m) => ({
+    default: m.MerchantNotificationScreen,
+  })),
+);
+const AmapLocationPicker = lazy(() =>
+  import('./screens/wholesale/amap_location_picker').then((m) => ({ default: m.AmapLocationPicker })),
+);
+
 /** The screens built so far; every other route shows the placeholder page until its area lands. */
 const screens: Record<string, ComponentType> = {
   LoginScreen,
   RegisterScreen,
   MainScaffold: HomePlaceholder,
+  AccountScreen,
+  SettingsScreen,
+  AboutScreen,
+  SystemSettingsScreen,
+  NotificationCenterScreen,
+  MerchantNotificationScreen,
+  AmapLocationPicker,
 };
 
 function buildScreen(screen: string): ReactNode {
