@@ -38,16 +38,17 @@ function periodQuery(startDate: string, endDate: string, limit?: number) {
   return query().given('limit', limit).always('start_date', startDate).always('end_date', endDate).build();
 }
 
-async function periodObject(name: PeriodReportName, startDate: string, endDate: string): Promise<JsonMap> {
+function getPeriodReport(name: PeriodReportName, startDate: string, endDate: string) {
   const spec: { path: string; limit?: number } = periodReports[name];
-  return objectForm(await client().get(spec.path, { params: periodQuery(startDate, endDate, spec.limit) }));
+  return client().get(spec.path, { params: periodQuery(startDate, endDate, spec.limit) });
+}
+
+async function periodObject(name: PeriodReportName, startDate: string, endDate: string): Promise<JsonMap> {
+  return objectForm(await getPeriodReport(name, startDate, endDate));
 }
 
 async function periodItems(name: PeriodReportName, startDate: string, endDate: string): Promise<JsonMap[]> {
-  const spec: { path: string; limit?: number } = periodReports[name];
-  return typedItemsForm(
-    await client().get(spec.path, { params: periodQuery(startDate, endDate, spec.limit) }),
-  );
+  return typedItemsForm(await getPeriodReport(name, startDate, endDate));
 }
 
 /** Decision analytics; the dates arrive already formatted by the caller. */
