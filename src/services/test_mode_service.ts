@@ -49,7 +49,6 @@ function failureText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-
 /** The application's copy of the merchant's training mode, polled while the home page is shown. */
 export class TestModeService {
   static readonly pollIntervalMs = 3000;
