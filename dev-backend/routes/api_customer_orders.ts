@@ -2,6 +2,7 @@
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import {
   findMine,
+  linesTotal,
   matchesQuery,
   matchesText,
   mine,
@@ -116,7 +117,7 @@ export function register(app: DevApp): void {
       throw new HttpError(400, '订单当前状态不能配货');
     const body = bodyObject(req);
     const got = Array.isArray(body['items']) ? (body['items'] as Json[]) : [];
-    const total = round2(got.reduce((s, l) => s + numberOf(l['quantity']) * numberOf(l['price']), 0));
+    const total = linesTotal(got);
     const refund = round2(Math.max(0, numberOf(order['total_amount']) - total));
     const next = updateMine(req, orders, order.id, {
       status: 'fulfilled',

@@ -143,6 +143,11 @@ export function lines(value: unknown): Json[] {
   return Array.isArray(value) ? value.filter((v): v is Json => typeof v === 'object' && v !== null) : [];
 }
 
+/** What order lines come to: quantity times price, summed and rounded to cents. */
+export function linesTotal(items: Json[]): number {
+  return round2(items.reduce((s, l) => s + numberOf(l['quantity']) * numberOf(l['price']), 0));
+}
+
 /** Keeps a row whose creation day lies within the optional "start_date"/"end_date" query, both ends included. */
 export function inDateRange(row: Row, req: DevRequest): boolean {
   const day = String(row['created_at'] ?? '').slice(0, 10);

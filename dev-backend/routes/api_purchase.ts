@@ -7,13 +7,13 @@ import {
   insertMine,
   intQuery,
   lines,
+  linesTotal,
   matchesQuery,
   matchesText,
   mine,
   numberOf,
   paged,
   registerCrud,
-  round2,
   textQuery,
   updateMine,
   view,
@@ -62,7 +62,7 @@ export function register(app: DevApp): void {
   app.route('POST', '/purchase-orders/', (req) => {
     const body = bodyObject(req);
     const items = lines(body['items']).map((l): Json => ({ ...l, received_quantity: 0 }));
-    const total = round2(items.reduce((s, l) => s + numberOf(l['quantity']) * numberOf(l['price']), 0));
+    const total = linesTotal(items);
     const row = insertMine(req, orders, {
       ...body,
       items,

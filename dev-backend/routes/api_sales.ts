@@ -7,6 +7,7 @@ import {
   inDateRange,
   insertMine,
   lines,
+  linesTotal,
   matchesQuery,
   matchesText,
   mine,
@@ -54,7 +55,7 @@ function createSale(req: DevRequest) {
       });
     }
   }
-  const total = round2(items.reduce((s, l) => s + numberOf(l['quantity']) * numberOf(l['price']), 0));
+  const total = linesTotal(items);
   const row = insertMine(req, sales, {
     employee_id: auth.employeeId,
     total_amount: total,
@@ -138,7 +139,7 @@ export function register(app: DevApp): void {
     if (back.length === 0) throw new HttpError(400, '没有可退的商品');
     const ids = new Set(back.map((l) => String(l['id'])));
     const items = lines(order['items']).map((l) => (ids.has(String(l['id'])) ? { ...l, returned: true } : l));
-    const refund = round2(back.reduce((s, l) => s + numberOf(l['quantity']) * numberOf(l['price']), 0));
+    const refund = linesTotal(back);
     updateMine(req, sales, order.id, {
       items,
       status: items.every((l) => l['returned'] === true) ? 'returned' : 'partial_returned',

@@ -6,6 +6,7 @@ import {
   inDateRange,
   insertMine,
   lines,
+  linesTotal,
   matchesQuery,
   matchesText,
   mine,
@@ -62,7 +63,7 @@ function createOrder(req: DevRequest) {
   const customer = findMine(req, customers, String(body['customer_id'] ?? ''));
   const items = lines(body['items']);
   if (items.length === 0) throw new HttpError(400, '订单没有商品');
-  const total = round2(items.reduce((s, l) => s + numberOf(l['quantity']) * numberOf(l['price']), 0));
+  const total = linesTotal(items);
   const row = insertMine(req, orders, {
     ...body,
     items,
