@@ -1,0 +1,113 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+
+import {
+  buildFilteredSections,
+  businessStatsCache,
+  cachedStatsFresh,
+  clearBusinessStatsCache,
+  parseBusinessStats,
+  pendingRows,
+  revenueText,
+  sectionColumns,
+} from './business_logic';
+import { permissionStateOf } from './home_access';
+
+const allModules = { velmora: ['velmora.sales', 'velmora.goods', 'velmora.wholesale', 'order_assistant'] };
+const switchesOn = { customerOrdersEnabled: true, wholesaleApplyEnabled: true };
+const routes = (s: ReturnType<typeof permissionStateOf>, sw = switchesOn) =>
+  buildFilteredSections(s, sw).flatMap((x) => x.items.map((i) => i.route));
+
+describe('business menu', () => {
+  it('without the wholesale switch there is no wholesale section, customer item or application item', () => {
+    const s = permissionStateOf({
+      isBoss: true,
+      enabledFeatures: allModules,
+      capabilityMap: { order_assistant_visible: true },
+    });
+    const r = routes(s);
+    expect(r).not.toContain('/wholesale/create');
+    expect(r).not.toContain('/wholesale/customers');
+    expect(r).not.toContain('/wholesale-applications');
+    expect(r).toContain('/order-assistant-board');
+  });
+
+  it('the order-assistant section needs the module; its board item also needs the order switch', () => {
+    const s = permissionStateOf({
+      isBoss: true,
+      enabledFeatures: allModules,
+      capabilityMap: { order_assistant_visible: true },
+    });
+    expect(routes(s, { customerOrdersEnabled: false, wholesaleApplyEnabled: false })).not.toContain(
+      '/order-assistant-board',
+    );
+    const noModule = permissionStateOf({ isBoss: true, enabledFeatures: { velmora: [] }, capabilityMap: {} });
+    expect(routes(noModule)).not.toContain('/shop-status');
+  });
+
+  it('the parent key "inventory" opens every inventory item but the two exact ones', () => {
+    const s = permissionStateOf({ permissions: ['inventory'] });
+    const [section] = buildFilteredSections(s, switchesOn);
+    expect(section!.items.map((i) => i.label)).toEqual([
+      'business.库存看板',
+      '出库',
+      'business.转仓调拨',
+      'business.调拨记录',
+      'business.盘点单',
+      'business.报损单',
+      'business.成本调价',
+    ]);
+    const exact = permissionStateOf({
+      permissions: ['inventory'],
+      featurePermissions: { velmora: ['inventory.calibration'] },
+    });
+    expect(routes(exact)).toContain('/inventory/calibration');
+    expect(routes(exact)).not.toContain('/report-center');
+  });
+
+  it('stock out and loss share one key: both show or neither', () => {
+    const r = routes(permissionStateOf({ permissions: ['inventory.stock_out'] }));
+    expect(r).toEqual(['/stock-out', '/loss']);
+  });
+
+  it('sections with one or two items are rows, three or more a grid of 4 columns (3 in Uyghur)', () => {
+    expect(sectionColumns(2, false)).toBeNull();
+    expect(sectionColumns(3, false)).toBe(4);
+    expect(sectionColumns(3, true)).toBe(3);
+  });
+});
+
+describe('business figures', () => {
+  afterEach(() => clearBusinessStatsCache());
+
+  it.each([
+    [
+      { today_revenue: 12.5, pending_count: 3, pending_details: {} },
+      { todayRevenue: 12.5, pendingCount: 3, pendingDetails: {} },
+    ],
+    [{}, { todayRevenue: 0, pendingCount: 0, pendingDetails: null }],
+    [{ today_revenue: '12' }, null],
+    [{ pending_count: 2.5 }, null],
+    [{ pending_details: [] }, null],
+  ])('%j reads as %j', (reply, expected) => {
+    expect(parseBusinessStats(reply)).toEqual(expected);
+  });
+
+  it('a stored reply is reused for 10 whole seconds, not from 11 on', () => {
+    businessStatsCache.lastLoadTime = 1_000_000;
+    expect(cachedStatsFresh(1_000_000 + 10_999)).toBe(true);
+    expect(cachedStatsFresh(1_000_000 + 11_000)).toBe(false);
+  });
+
+  it('groups thousands and keeps two decimals', () => {
+    expect(revenueText(1234567.5)).toBe('¥1,234,567.50');
+    expect(revenueText(0)).toBe('¥0.00');
+  });
+
+  it('the pending sheet keeps rows above 0, the wholesale row only with the switch', () => {
+    const d = { new_goods_audit: 2, transfer_orders: 0, wholesale_orders: 1, credit_pending: 4 };
+    expect(pendingRows(d, false).map((r) => r.route)).toEqual(['/goods/audit', '/credit-management']);
+    expect(pendingRows(d, true).map((r) => r.count)).toEqual([2, 1, 4]);
+    expect(pendingRows({ new_goods_audit: 0 }, true)).toEqual([]);
+  });
+});

@@ -1,0 +1,162 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+
+import type { JsonMap } from '../../api/client';
+import { captureLogLines } from '../../utils/log';
+import { permissionStateOf } from './home_access';
+import {
+  filteredModules,
+  loadWorkbenchData,
+  lowStockRowsOf,
+  rankColor,
+  shopStatusFrom,
+  shopStatusText,
+  topGoodsRows,
+  unknownShopStatus,
+  type WorkbenchApis,
+  type WorkbenchData,
+} from './workbench_logic';
+
+const allModules = { velmora: ['velmora.sales', 'velmora.goods', 'velmora.wholesale', 'order_assistant'] };
+const allSwitches = { mobile_sales_tab_visible: true, wholesale_management: true };
+const names = (s: ReturnType<typeof permissionStateOf>) => filteredModules(s).map((m) => m.name);
+
+describe('module tiles', () => {
+  it.each([
+    ['parent key "sales" opens the sales tile', ['sales'], ['销售']],
+    ['"inventory.stocktake" opens stock query and stocktake', ['inventory.stocktake'], ['库存', '盘点']],
+    ['"goods.brands.view" opens goods', ['goods.brands.view'], ['商品']],
+    ['no rights show nothing', [], []],
+  ])('%s', (_name, permissions, expected) => {
+    const s = permissionStateOf({ permissions, enabledFeatures: allModules, capabilityMap: allSwitches });
+    expect(names(s)).toEqual(expected);
+  });
+
+  it('the boss sees every tile but sales and wholesale when their switches are off', () => {
+    const on = permissionStateOf({ isBoss: true, enabledFeatures: allModules, capabilityMap: allSwitches });
+    expect(names(on)).toEqual(['商品', '采购', '批发', '销售', '库存', '会员', '盘点', '报表', '费用']);
+    const off = permissionStateOf({ isBoss: true, enabledFeatures: allModules, capabilityMap: {} });
+    expect(names(off)).toEqual(['商品', '采购', '库存', '会员', '盘点', '报表', '费用']);
+  });
+
+  it('an employee with the sales right still needs the sales module enabled', () => {
+    const s = permissionStateOf({
+      permissions: ['sales.use'],
+      enabledFeatures: { velmora: [] },
+      capabilityMap: allSwitches,
+    });
+    expect(names(s)).toEqual([]);
+  });
+});
+
+describe('shop status', () => {
+  it('is unknown until read, and a failed read never claims the shop is open', () => {
+    expect(unknownShopStatus.open).toBeNull();
+    expect(shopStatusText(unknownShopStatus)).toBe('homepage.营业状态未知');
+  });
+
+  it.each([
+    [{ is_shop_open: true, open_time: '09:00' }, true, '09:00', '20:30'],
+    [{ is_shop_open: 'true' }, false, '08:00', '20:30'],
+    [{}, false, '08:00', '20:30'],
+  ])('%j reads open=%s from %s to %s', (reply, open, from, to) => {
+    expect(shopStatusFrom(reply)).toEqual({ open, openTime: from, closeTime: to });
+  });
+});
+
+describe('goods lists', () => {
+  it('marks goods with stock below 1 red and the rest amber, cutting stock to a whole number', () => {
+    const rows = lowStockRowsOf([
+      { name: 'a', stock: 0 },
+      { name: 'b', stock: -2 },
+      { name: 'c', stock: 1.9 },
+    ]);
+    expect(rows.map((r) => r.marker)).toEqual(['🔴', '🔴', '🟡']);
+  });
+
+  it('ranks 1-3 are coloured and later ranks grey; a row without an id opens nothing', () => {
+    expect([1, 2, 3, 4, 5].map(rankColor).slice(3)).toEqual(['#9E9E9E', '#9E9E9E']);
+    expect(new Set([1, 2, 3].map(rankColor)).size).toBe(3);
+    const [withId, without] = topGoodsRows([
+      { goods_id: 7, goods_name: 'x', total_amount: 3 },
+      { name: 'y' },
+    ]);
+    expect(withId).toMatchObject({ goodsId: '7', name: 'x', amountText: '¥3.00' });
+    expect(without).toMatchObject({ goodsId: null, name: 'y', amountText: '¥0.00' });
+  });
+});
+
+function fakeApis(over: Partial<WorkbenchApis> = {}): WorkbenchApis & { warehouses: (string | null)[] } {
+  const warehouses: (string | null)[] = [];
+  return {
+    warehouses,
+    summary: async () => ({ today_orders: 4, today_sales: '12.5', month_sales: 300 }),
+    psiToday: async () => ({ gross_profit: 8 }),
+    topGoods: async () => [{ goods_id: 1 }],
+    lowStock: async () => Array.from({ length: 8 }, (_, i) => ({ id: i, stock: 0 })),
+    inventory: async () => [{ warehouse_id: 3 }, { warehouse_id: 3 }, { warehouse_id: 5 }],
+    todaySummary: async (id) => {
+      warehouses.push(id);
+      return { total_qty: 10 };
+    },
+    ...over,
+  };
+}
+
+async function run(
+  apis: WorkbenchApis,
+  who = { isBoss: true, employeeId: null as string | null },
+  start?: Partial<WorkbenchData>,
+) {
+  let data = { inventorySummary: { old: 1 } as JsonMap | null, ...start } as Partial<WorkbenchData>;
+  await loadWorkbenchData(
+    apis,
+    who,
+    (p) => (data = { ...data, ...p }),
+    () => true,
+  );
+  return data;
+}
+
+describe('figure chain', () => {
+  it('keeps at most 5 low-stock rows and reads the summary figures', async () => {
+    const data = await run(fakeApis());
+    expect(data.lowStock).toHaveLength(5);
+    expect(data.figures).toMatchObject({ todayOrders: 4, todaySales: 12.5, monthSales: 300, goodsCount: 0 });
+    expect(data.todayGrossProfit).toBe(8);
+    expect(data.loading).toBe(false);
+  });
+
+  it('a failed step is logged and never stops the later ones', async () => {
+    const log = captureLogLines();
+    const data = await run(fakeApis({ summary: () => Promise.reject(new Error('down')) }));
+    log.stop();
+    expect(data.figures).toBeUndefined();
+    expect(data.topGoods).toEqual([{ goods_id: 1 }]);
+    expect(log.lines.some((l) => l.includes('首页') && l.includes('down'))).toBe(true);
+  });
+
+  it('an employee asks for the first warehouse of their stock rows; the boss for none', async () => {
+    const apis = fakeApis();
+    await run(apis, { isBoss: false, employeeId: '9' });
+    await run(apis, { isBoss: true, employeeId: '9' });
+    await run(apis, { isBoss: false, employeeId: null });
+    expect(apis.warehouses).toEqual(['3', null, null]);
+  });
+
+  it('a failed stock summary clears the previous one', async () => {
+    const data = await run(fakeApis({ todaySummary: () => Promise.reject(new Error('x')) }));
+    expect(data.inventorySummary).toBeNull();
+  });
+
+  it('a chain that is no longer current applies nothing', async () => {
+    const patches: Partial<WorkbenchData>[] = [];
+    await loadWorkbenchData(
+      fakeApis(),
+      { isBoss: true, employeeId: null },
+      (p) => patches.push(p),
+      () => false,
+    );
+    expect(patches).toEqual([]);
+  });
+});
