@@ -1,0 +1,137 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { installApiRecorder } from '../../api/api_test_kit';
+import { TestModeService } from '../../services/test_mode_service';
+import { TranslationService } from '../../services/translation_service';
+import { resetUiKernel } from '../../ui/ui_root';
+import { AccountScreen } from '../account/account_screen';
+import { MerchantNotificationScreen } from '../settings_screen/merchant_notification_screen';
+import { NotificationCenterScreen } from '../settings_screen/notification_center_screen';
+import { pageNames, renderPage, signInForTests } from './home_test_support';
+import { ProfileScreen } from './profile_screen';
+
+const api = installApiRecorder();
+
+afterEach(() => {
+  act(() => resetUiKernel());
+  TestModeService.resetForTests();
+  TranslationService.resetForTests();
+});
+
+describe('notification centre', () => {
+  it('a failed load says so instead of claiming there are no notifications', async () => {
+    await signInForTests();
+    api.reply({ path: '/notifications/', status: 500, json: { detail: '服务器错误' } });
+    renderPage('/notifications', <NotificationCenterScreen />);
+    expect(await screen.findByTestId('notifications-failed')).toBeVisible();
+    expect(screen.queryByTestId('notifications-empty')).toBeNull();
+  });
+
+  it('lists the items in the order received, 50 at most', async () => {
+    await signInForTests();
+    api.replyJson({
+      items: [{ type: 'low_stock', title: 'A', created_at: '2026-03-05T14:20:31' }, { title: 'B' }],
+    });
+    renderPage('/notifications', <NotificationCenterScreen />);
+    const rows = await screen.findAllByTestId('notification-row');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      expect.stringContaining('03-05T14:20'),
+      expect.stringContaining('B'),
+    ]);
+    expect(api.sent.find((r) => r.path === '/notifications/')?.query).toEqual([['size', '50']]);
+  });
+});
+
+describe('merchant notifications', () => {
+  it('tapping unread notices lowers the pill until it goes', async () => {
+    await signInForTests();
+    api.replyJson({
+      items: [
+        { id: 'a', title: 'A' },
+        { id: 'b', title: 'B', is_read: false },
+        { id: 'c', title: 'C' },
+      ],
+    });
+    renderPage('/merchant-notifications', <MerchantNotificationScreen />);
+    const cards = await screen.findAllByTestId('notice-card');
+    expect(screen.getByTestId('unread-pill')).toHaveTextContent('3');
+    await userEvent.click(cards[0]!);
+    await waitFor(() => expect(screen.getByTestId('unread-pill')).toHaveTextContent('2'));
+    await userEvent.click(screen.getAllByTestId('notice-card')[0]!);
+    await waitFor(() =>
+      expect(api.sent.filter((r) => r.path === '/admin-notifications/a/read/')).toHaveLength(2),
+    );
+    expect(screen.getByTestId('unread-pill')).toHaveTextContent('2');
+    await userEvent.click(screen.getAllByTestId('notice-card')[1]!);
+    await userEvent.click(screen.getAllByTestId('notice-card')[2]!);
+    await waitFor(() => expect(screen.queryByTestId('unread-pill')).toBeNull());
+  });
+});
+
+describe('account page', () => {
+  it('shows the restored shop and merchant number when the sign-in provider has none', async () => {
+    await signInForTests();
+    renderPage('/account', <AccountScreen />);
+    expect(await screen.findByTestId('account-shop-name')).toHaveTextContent('测试小店');
+    expect(screen.getByTestId('account-merchant-id')).toHaveTextContent('M1');
+  });
+
+  it('cancelling the logout keeps the user signed in; confirming leaves only the login page', async () => {
+    await signInForTests();
+    renderPage('/account', <AccountScreen />);
+    await userEvent.click(await screen.findByTestId('account-logout'));
+    await userEvent.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'profile.取消' }),
+    );
+    expect(pageNames()).toEqual(['/home', '/account']);
+
+    await userEvent.click(screen.getByTestId('account-logout'));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'logout' }));
+    await waitFor(() => expect(pageNames()).toEqual(['/login']));
+  });
+});
+
+describe('profile tab', () => {
+  it('switching training mode off asks first; cancelling sends nothing and leaves it on', async () => {
+    await signInForTests();
+    TestModeService.instance.active = true;
+    renderPage('/profile', <ProfileScreen />);
+    const toggle = within(await screen.findByTestId('test-mode-switch')).getByRole('switch');
+    expect(toggle).toBeChecked();
+    await userEvent.click(toggle);
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(api.sent.some((r) => r.path.startsWith('/test-mode/'))).toBe(false);
+    expect(toggle).toBeChecked();
+  });
+
+  it('an employee sees the card only while training mode is on, without a switch', async () => {
+    await signInForTests({ employee_id: 'E1', employee_name: '小李', permissions: [] });
+    renderPage('/profile', <ProfileScreen />);
+    expect(await screen.findByTestId('profile-name')).toHaveTextContent('小李');
+    expect(screen.queryByTestId('test-mode-card')).toBeNull();
+    expect(screen.queryByTestId('profile-stats')).toBeNull();
+    const settings = screen.getByText('profile.系统设置').closest('[role="button"]')!;
+    await userEvent.click(settings);
+    expect(pageNames()).toEqual(['/home', '/profile']);
+  });
+
+  it('the language chip switches to the other language', async () => {
+    await signInForTests();
+    const { language } = renderPage('/profile', <ProfileScreen />);
+    const chip = await screen.findByTestId('language-toggle');
+    expect(chip).toHaveTextContent('Ug');
+    await userEvent.click(chip);
+    await waitFor(() => expect(chip).toHaveTextContent('中'));
+    expect(language.languageCode).toBe('ug');
+  });
+
+  it('logout leaves the login page alone on the stack', async () => {
+    await signInForTests();
+    renderPage('/profile', <ProfileScreen />);
+    await userEvent.click(await screen.findByTestId('profile-logout'));
+    await waitFor(() => expect(pageNames()).toEqual(['/login']));
+  });
+});
