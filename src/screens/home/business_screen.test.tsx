@@ -1,0 +1,54 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+
+import { installApiRecorder } from '../../api/api_test_kit';
+import { appSnacks } from '../../ui/snack_state';
+import { resetUiKernel } from '../../ui/ui_root';
+import { clearBusinessStatsCache } from './business_logic';
+import { BusinessScreen } from './business_screen';
+import { renderPage, signInForTests } from './home_test_support';
+
+const api = installApiRecorder();
+
+beforeEach(() => clearBusinessStatsCache());
+afterEach(() => {
+  act(() => resetUiKernel());
+  clearBusinessStatsCache();
+});
+
+const statsCalls = () => api.sent.filter((r) => r.path === '/business/stats/').length;
+
+it('no pending matters shows the green message; a tab made again at once reuses the figures', async () => {
+  await signInForTests();
+  api.reply({ path: '/business/stats/', json: { today_revenue: 1234.5, pending_count: 0 } });
+  const first = renderPage('/business', <BusinessScreen />);
+  await waitFor(() => expect(screen.getByTestId('business-revenue')).toHaveTextContent('¥1,234.50'));
+  await userEvent.click(screen.getByTestId('business-pending'));
+  expect(appSnacks.current?.message).toBe('business.暂无待处理事项');
+  expect(appSnacks.current?.options.severity).toBe('success');
+  first.unmount();
+
+  renderPage('/business', <BusinessScreen />);
+  await waitFor(() => expect(screen.getByTestId('business-revenue')).toHaveTextContent('¥1,234.50'));
+  expect(statsCalls()).toBe(1);
+});
+
+it('pending matters whose details are all 0 open a sheet with its title only', async () => {
+  await signInForTests();
+  api.reply({ path: '/business/stats/', json: { today_revenue: 0, pending_count: 3, pending_details: {} } });
+  renderPage('/business', <BusinessScreen />);
+  await waitFor(() => expect(screen.getByTestId('business-pending')).toHaveTextContent('3'));
+  await userEvent.click(screen.getByTestId('business-pending'));
+  const sheet = await screen.findByTestId('pending-sheet');
+  expect(within(sheet).getByText('business.待处理')).toBeVisible();
+  expect(within(sheet).queryAllByRole('button')).toHaveLength(0);
+});
+
+it('a reply of the wrong shape counts as a failed load and keeps the first figures', async () => {
+  await signInForTests();
+  api.reply({ path: '/business/stats/', json: { today_revenue: '12', pending_count: 1 } });
+  renderPage('/business', <BusinessScreen />);
+  await waitFor(() => expect(screen.getByTestId('business-revenue')).toHaveTextContent('¥0.00'));
+  expect(screen.getByTestId('business-pending')).toHaveTextContent('0');
+});
