@@ -1,0 +1,85 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { useRef, useState } from 'react';
+import type { PointerEvent as ReactPointerEvent } from 'react';
+
+import { isUyghurLocale } from '../../help_launcher';
+import { HelpIcon } from './main_icons';
+import {
+  clampHelpPosition,
+  helpButtonHeight,
+  helpButtonWidth,
+  initialHelpPosition,
+  type Point,
+} from './main_tabs';
+
+// A press that moves less than this is a tap, not a drag.
+const tapSlopPx = 6;
+
+interface Props {
+  bodyWidth: number;
+  bodyHeight: number;
+  onTap(): void;
+}
+
+/** The floating help button: placed at the first layout, dragged within the tab body, tapped to open help. */
+export function HelpButton({ bodyWidth, bodyHeight, onTap }: Props) {
+  const [kept, setKept] = useState<Point | null>(null);
+  const drag = useRef<{ pointer: Point; from: Point; moved: boolean } | null>(null);
+  if (bodyWidth <= 0 || bodyHeight <= 0) return null;
+  const base = kept ?? initialHelpPosition(bodyWidth, bodyHeight);
+  const at = clampHelpPosition(base, bodyWidth, bodyHeight);
+
+  const down = (e: ReactPointerEvent<HTMLButtonElement>) => {
+    drag.current = { pointer: { x: e.clientX, y: e.clientY }, from: at, moved: false };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const move = (e: ReactPointerEvent<HTMLButtonElement>) => {
+    const d = drag.current;
+    if (!d) return;
+    const dx = e.clientX - d.pointer.x;
+    const dy = e.clientY - d.pointer.y;
+    if (!d.moved && Math.hypot(dx, dy) < tapSlopPx) return;
+    d.moved = true;
+    setKept(clampHelpPosition({ x: d.from.x + dx, y: d.from.y + dy }, bodyWidth, bodyHeight));
+  };
+  const up = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (d && !d.moved) onTap();
+  };
+
+  return (
+    <ButtonBase
+      data-testid="help-button"
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={() => (drag.current = null)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap();
+      }}
+      // Physical coordinates: the drag bounds stay the same under right to left.
+      style={{
+        position: 'absolute',
+        left: at.x,
+        top: at.y,
+        width: helpButtonWidth,
+        height: helpButtonHeight,
+        touchAction: 'none',
+      }}
+      sx={{
+        zIndex: 5,
+        borderRadius: 28,
+        bgcolor: '#FF8F00',
+        color: '#fff',
+        gap: 0.5,
+        fontSize: 14,
+        fontWeight: 600,
+        boxShadow: '0 4px 12px rgba(0,0,0,0.25)',
+      }}
+    >
+      <HelpIcon sx={{ fontSize: 20 }} />
+      {isUyghurLocale() ? 'ياردەم' : '教程'}
+    </ButtonBase>
+  );
+}

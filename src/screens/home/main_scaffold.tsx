@@ -1,0 +1,158 @@
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Typography from '@mui/material/Typography';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import type { ComponentType, RefObject } from 'react';
+
+import { ApiClient } from '../../api/client';
+import { openHelpList } from '../../help_launcher';
+import { TestModeService } from '../../services/test_mode_service';
+import { tr } from '../../services/translation_service';
+import { useNavigator } from '../../ui/navigator';
+import { showSnackBar } from '../../ui/snack_bar';
+import { BusinessScreen } from './business_screen';
+import { HelpButton } from './help_button';
+import { BellIcon, FlaskIcon, tabIcons } from './main_icons';
+import { MainScaffoldSession } from './main_scaffold_session';
+import { chooseTabs, tabLabelKeys, validTabIndex, type HomeTab } from './main_tabs';
+import { ProfileScreen } from './profile_screen';
+import { SalesHomeScreen } from './sales_home_screen';
+import type { EventToast } from './sse_parser';
+import { WorkbenchScreen } from './workbench_screen';
+
+const tabScreens: Readonly<Record<HomeTab, ComponentType>> = {
+  workbench: WorkbenchScreen,
+  business: BusinessScreen,
+  sales: SalesHomeScreen,
+  profile: ProfileScreen,
+};
+
+const toastBlue = '#1565C0';
+
+function showNotifToast({ title, message }: EventToast): void {
+  showSnackBar(
+    <div data-testid="event-toast" style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
+      <BellIcon sx={{ color: '#fff', flex: 'none' }} />
+      <div style={{ minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{title}</Typography>
+        {message !== '' && (
+          <Typography noWrap sx={{ fontSize: 13, opacity: 0.9 }}>
+            {message}
+          </Typography>
+        )}
+      </div>
+    </div>,
+    { color: toastBlue },
+  );
+}
+
+function TestModeBanner() {
+  return (
+    <div
+      data-testid="test-mode-banner"
+      role="status"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 6,
+        padding: '6px 12px',
+        background: '#D32F2F',
+        color: '#fff',
+        flex: 'none',
+      }}
+    >
+      <FlaskIcon sx={{ fontSize: 18 }} />
+      <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{tr('测试模式：数据不会写入真实账目')}</Typography>
+    </div>
+  );
+}
+
+/** Measures the tab body, so the help button can be placed and bounded in it. */
+function useBodySize(ref: RefObject<HTMLDivElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** The signed-in user's home: the tabs their rights allow, the live event stream and the training banner. */
+export function MainScaffold() {
+  const nav = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [requestedIndex, setRequestedIndex] = useState(0);
+  const visited = useRef(new Set<HomeTab>());
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  const body = useBodySize(bodyRef);
+
+  useEffect(() => {
+    const session = new MainScaffoldSession({ rebuild, showNotifToast });
+    session.start();
+    return () => session.stop();
+  }, []);
+
+  const tabs = chooseTabs(ApiClient.instance);
+  const index = validTabIndex(requestedIndex, tabs.length);
+  const current = tabs[index]!;
+  visited.current.add(current);
+  const testModeActive = TestModeService.instance.active;
+
+  return (
+    <div data-testid="home-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {testModeActive && <TestModeBanner />}
+      <div ref={bodyRef} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {tabs
+          .filter((t) => visited.current.has(t))
+          .map((t) => {
+            const Screen = tabScreens[t];
+            const selected = t === current;
+            return (
+              <div
+                key={t}
+                data-tab={t}
+                aria-hidden={selected ? undefined : true}
+                inert={!selected}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  overflow: 'hidden',
+                  // Hidden, not unmounted: each tab keeps its data and scroll position.
+                  visibility: selected ? 'visible' : 'hidden',
+                }}
+              >
+                <Screen />
+              </div>
+            );
+          })}
+        <HelpButton bodyWidth={body.width} bodyHeight={body.height} onTap={() => openHelpList(nav)} />
+      </div>
+      <BottomNavigation
+        showLabels
+        value={index}
+        onChange={(_e, next: number) => setRequestedIndex(next)}
+        sx={{ flex: 'none', borderTop: '1px solid', borderColor: 'divider' }}
+      >
+        {tabs.map((t, i) => {
+          const { icon: Icon, activeIcon: ActiveIcon } = tabIcons[t];
+          return (
+            <BottomNavigationAction
+              key={t}
+              data-testid={`tab-${t}`}
+              label={tr(tabLabelKeys[t])}
+              icon={i === index ? <ActiveIcon /> : <Icon />}
+              sx={{ minWidth: 0 }}
+            />
+          );
+        })}
+      </BottomNavigation>
+    </div>
+  );
+}
