@@ -41,6 +41,7 @@ export const routeTable: readonly RouteEntry[] = [
   r('/login', 'LoginScreen', publicRoute),
   r('/register', 'RegisterScreen', publicRoute),
   r('/main', 'MainScaffold'),
+  r('/webview', 'WebviewPage'),
   r('/account', 'AccountScreen'),
   r('/settings', 'SettingsScreen', boss),
   r('/goods', 'GoodsListScreen'),

@@ -14,8 +14,11 @@ const LoginScreen = lazy(() =>
 const RegisterScreen = lazy(() =>
   import('./screens/auth/register_screen').then((m) => ({ default: m.RegisterScreen })),
 );
-const HomePlaceholder = lazy(() =>
-  import('./screens/home/home_placeholder').then((m) => ({ default: m.HomePlaceholder })),
+const MainScaffold = lazy(() =>
+  import('./screens/home/main_scaffold').then((m) => ({ default: m.MainScaffold })),
+);
+const WebviewPage = lazy(() =>
+  import('./screens/webview_page').then((m) => ({ default: m.WebviewRoutePage })),
 );
 const PlaceholderScreen = lazy(() =>
   import('./screens/placeholder_screen').then((m) => ({ default: m.PlaceholderScreen })),
@@ -54,7 +57,8 @@ const AmapLocationPicker = lazy(() =>
 const screens: Record<string, ComponentType> = {
   LoginScreen,
   RegisterScreen,
-  MainScaffold: HomePlaceholder,
+  MainScaffold,
+  WebviewPage,
   AccountScreen,
   SettingsScreen,
   AboutScreen,
