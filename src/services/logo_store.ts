@@ -140,14 +140,20 @@ export class LogoStore {
   }
 
   async remove(): Promise<void> {
-    try {
+    // Each step on its own: a file that cannot be deleted must not leave the logo switched on.
+    const attempt = async (step: () => Promise<void>) => {
+      try {
+        await step();
+      } catch {
+        // ignored: removing is best effort
+      }
+    };
+    await attempt(async () => {
       const path = this.p().getString(LogoStore.logoPathKey());
       if (path) await this.files.remove(path);
-      await this.p().remove(LogoStore.logoPathKey());
-      await this.p().setBool(LogoStore.logoEnabledKey(), false);
-    } catch {
-      // best effort: the switch below may still have been cleared
-    }
+    });
+    await attempt(() => this.p().remove(LogoStore.logoPathKey()));
+    await attempt(() => this.p().setBool(LogoStore.logoEnabledKey(), false));
     this.clearCache();
   }
 }

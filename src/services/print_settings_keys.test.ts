@@ -115,6 +115,15 @@ describe('LogoStore', () => {
     expect(await store.loadBytes()).toBeNull();
   });
 
+  it('remove still switches the logo off when the file cannot be deleted', async () => {
+    const files = prefsLogoFiles();
+    const store = new LogoStore({ ...files, remove: () => Promise.reject(new Error('EACCES')) });
+    await store.save(png);
+    await expect(store.remove()).resolves.toBeUndefined();
+    expect(prefs().getString(LogoStore.logoPathKey())).toBeNull();
+    expect(await store.isEnabled()).toBe(false);
+  });
+
   it('keeps a merchant id that is not a plain name out of the file name', async () => {
     merchant = '../x';
     await new LogoStore().save(png);

@@ -72,6 +72,20 @@ describe('reprintCreditReceipt', () => {
     expect(rendered[0]!.saleTime.getHours()).toBe(9);
   });
 
+  it('closes its progress card even when the calling screen went away meanwhile', async () => {
+    const u = ui();
+    let mounted = true;
+    const result = reprintCreditReceipt('1', { ...u, mounted: () => mounted }, order, {
+      ...deps,
+      fetchSignature: async () => {
+        mounted = false;
+        return [];
+      },
+    });
+    await result;
+    expect(u.events).toEqual(['progress:正在准备赊账清单...', 'close']);
+  });
+
   it('stops with the orange message when the order has no lines', async () => {
     const u = ui();
     await reprintCreditReceipt('1', u, { ...order, items: [] }, deps);
@@ -122,7 +136,23 @@ it('builds the footer from what is present', () => {
   expect(_buildFooter(null, null)).toBe('');
 });
 
-it('reads the sale time as written, without a zone conversion', () => {
-  const t = saleTimeOf('2026-03-04 23:59:10+08:00');
-  expect([t.getDate(), t.getHours(), t.getMinutes()]).toEqual([4, 23, 59]);
+it.each([
+  ['2026-03-04 23:59:10+08:00', [2026, 3, 4, 23, 59]],
+  ['2026-03-04T08:05:00Z', [2026, 3, 4, 8, 5]],
+  ['2026-03-04', [2026, 3, 4, 0, 0]],
+])('reads the sale time %j as written, without a zone conversion', (written, fields) => {
+  const t = saleTimeOf(written);
+  expect([t.getFullYear(), t.getMonth() + 1, t.getDate(), t.getHours(), t.getMinutes()]).toEqual(fields);
 });
+
+it.each([null, '', 'yesterday', '2026-02-30 10:00', '2026-03-04 25:00'])(
+  'takes the current time for the sale time %j',
+  (written) => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 2, 3, 4) });
+    try {
+      expect(saleTimeOf(written).getTime()).toBe(new Date(2027, 0, 2, 3, 4).getTime());
+    } finally {
+      vi.useRealTimers();
+    }
+  },
+);

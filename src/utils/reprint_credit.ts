@@ -4,6 +4,7 @@ import { CreditReceiptPrinter, type CreditReceiptValues } from '../services/cred
 import { PrinterNotConnectedError, PrintService } from '../services/print_service';
 import { paperWidthDots, printDefaults, printKeys, readReceiptHeader } from '../services/print_settings_keys';
 import { isUyghurLocale, tr } from '../services/translation_service';
+import { parseTimestampFields } from './dates';
 import { errorText, Log } from './log';
 import { toNum } from './numbers';
 import { calculateReceiptAmountsFromOrder } from './receipt_amounts';
@@ -94,13 +95,18 @@ export function receiptItemFromOrderLine(line: JsonMap): JsonMap {
   };
 }
 
-/** The sale time as stored: the written fields, no time-zone conversion; now when unreadable. */
+/**
+ * The sale time as stored: the written fields, no time-zone conversion (a date alone is its midnight);
+ * now when the text is absent or names no real moment.
+ */
 export function saleTimeOf(value: unknown): Date {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?/.exec(text(value).trim());
-  if (!m) return new Date();
-  const [, y, mo, d, h, mi, s] = m;
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? '0'));
-  return Number.isNaN(date.getTime()) ? new Date() : date;
+  const f = parseTimestampFields(text(value));
+  if (!f || f.hour > 23 || f.minute > 59 || f.second > 59) return new Date();
+  const date = new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
+  // 2026-02-30 must not roll over into March.
+  if (date.getFullYear() !== f.year || date.getMonth() !== f.month - 1 || date.getDate() !== f.day)
+    return new Date();
+  return date;
 }
 
 async function defaultFetchSignature(salesOrderId: string): Promise<JsonMap[]> {
@@ -122,8 +128,10 @@ export async function reprintCreditReceipt(
     return;
   }
   let progress: { close(): void } | null = ui.showProgress(tr('正在准备赊账清单...'));
+  // Closed even after the calling screen went away: the card cannot be dismissed, so left open it
+  // would block the whole app.
   const closeProgress = () => {
-    if (progress && ui.mounted()) progress.close();
+    progress?.close();
     progress = null;
   };
 
