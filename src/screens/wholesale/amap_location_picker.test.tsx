@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 
@@ -106,4 +106,19 @@ it('the backend refuses the lookups without a signed-in user', async () => {
     headers: { authorization: `Bearer ${ApiClient.instance.accessToken}` },
   });
   expect([bad.status, await bad.json()]).toEqual([400, { detail: 'location 参数无效' }]);
+});
+
+it('an Enter that commits an input-method candidate does not search', async () => {
+  const searches = () =>
+    backend.app.requests.filter((r) => r.path.includes('/merchant/amap/search/')).length;
+  const before = searches();
+  render(<AmapLocationPicker />);
+  const field = screen.getByRole('textbox', { name: '搜索地址' });
+  await userEvent.type(field, '巴扎');
+  fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+  fireEvent.keyDown(field, { key: 'Enter', keyCode: 229 });
+  await act(async () => {});
+  expect(searches()).toBe(before);
+  fireEvent.keyDown(field, { key: 'Enter' });
+  expect(await screen.findByText('大巴扎')).toBeInTheDocument();
 });

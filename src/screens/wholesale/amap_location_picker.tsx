@@ -146,7 +146,9 @@ export function AmapLocationPicker({
           value={state.query}
           onChange={(e) => model.setQuery(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') void model.search(state.query);
+            // Chinese input methods commit their candidate with Enter; only a plain Enter submits.
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing && e.keyCode !== 229)
+              void model.search(state.query);
           }}
           slotProps={{
             htmlInput: { enterKeyHint: 'search', 'aria-label': '搜索地址' },

@@ -108,6 +108,26 @@ describe('opening and search', () => {
     expect(items.map((r) => m.isSelected(r))).toEqual([false, true]);
   });
 
+  it('a late address of an earlier tap or of the opening point never lands on a later point', async () => {
+    const items = [place('甲', '1,2', { address: '甲路' }), place('乙', '3,4', { address: '乙路' })];
+    const lookups: ((r: PickerReply) => void)[] = [];
+    const m = model(
+      (path) =>
+        path.includes('search') ? Promise.resolve(ok({ items })) : new Promise((r) => lookups.push(r)),
+      5,
+      6,
+    );
+    const started = m.start();
+    await m.search('x');
+    const first = m.tapResult(items[0]!);
+    const second = m.tapResult(items[1]!);
+    lookups[2]!(ok({ address: '乙的地址' }));
+    lookups[1]!(ok({ address: '甲的地址' }));
+    lookups[0]!(ok({ address: '起点地址' }));
+    await Promise.all([started, first, second]);
+    expect(m.state).toMatchObject({ previewLatitude: 4, previewAddress: '乙的地址', query: '' });
+  });
+
   it.each([
     ['a 2xx other than 200', async () => ok({}, 204), '搜索无结果'],
     [

@@ -109,6 +109,8 @@ export class AmapLocationPickerModel {
   private readonly listeners = new Set<Listener>();
   private disposed = false;
   private searchSeq = 0;
+  /** Counts moves of the preview point, so a late address never lands on a point it does not describe. */
+  private previewSeq = 0;
 
   constructor(
     private readonly deps: PickerDeps,
@@ -139,6 +141,7 @@ export class AmapLocationPickerModel {
 
   private set(patch: Partial<PickerState>): void {
     if (this.disposed) return;
+    if ('previewLatitude' in patch || 'previewLongitude' in patch) this.previewSeq++;
     this.current = { ...this.current, ...patch };
     for (const l of [...this.listeners]) l();
   }
@@ -147,8 +150,9 @@ export class AmapLocationPickerModel {
   async start(): Promise<void> {
     const { previewLatitude: lat, previewLongitude: lng } = this.current;
     if (lat === null || lng === null) return;
+    const seq = this.previewSeq;
     const address = await this.reverseGeocode(lat, lng);
-    if (address !== null) this.set({ query: address, previewAddress: address });
+    if (address !== null && seq === this.previewSeq) this.set({ query: address, previewAddress: address });
   }
 
   /** The page is shown (again: React may unmount and remount a page's effects in development). */
@@ -269,8 +273,9 @@ export class AmapLocationPickerModel {
       previewLongitude: point.longitude,
       previewAddress: subtitle !== '' ? subtitle : text(record['name']),
     });
+    const seq = this.previewSeq;
     const address = await this.reverseGeocode(point.latitude, point.longitude);
-    if (address !== null) this.set({ previewAddress: address });
+    if (address !== null && seq === this.previewSeq) this.set({ previewAddress: address });
   }
 
   isSelected(record: JsonMap): boolean {
