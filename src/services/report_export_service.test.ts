@@ -211,6 +211,19 @@ describe('report workbook', () => {
     );
     expect(sheetNames(wb)).toEqual(['汇总', '汇总_2', '汇总_3']);
   });
+
+  it('renames titles the file format refuses instead of failing the export', async () => {
+    const titles = ['Sales', 'sales', 'History', "'季度'", `${'x'.repeat(27)}😀尾`];
+    const wb = await readWorkbook(
+      await buildReportWorkbook(
+        titles.map((title) => new ExportBlock({ title, headers: ['a'], rows: [] })),
+        'p',
+        't',
+        now,
+      ),
+    );
+    expect(sheetNames(wb)).toEqual(['汇总', 'Sales', 'sales_2', 'History_2', '_季度_', 'x'.repeat(27)]);
+  });
 });
 
 describe('cell values and names', () => {
@@ -236,6 +249,7 @@ describe('cell values and names', () => {
     ['\\/?*[]:', '_______'],
     ['', '数据'],
     ['每日 趋势', '每日 趋势'],
+    [`${'x'.repeat(27)}😀`, 'x'.repeat(27)],
   ])('safeSheetName(%j) is %j', (title, name) => {
     expect(safeSheetName(title)).toBe(name);
   });

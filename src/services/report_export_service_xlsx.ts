@@ -74,9 +74,15 @@ export function xlNumericValue(text: string): string | number {
   return value === 0 ? 0 : value;
 }
 
+/** The first `units` UTF-16 units of a text, without leaving half of a surrogate pair at the end. */
+const cutUnits = (text: string, units: number): string => {
+  const cut = text.slice(0, units);
+  return /[\ud800-\udbff]$/.test(cut) ? cut.slice(0, -1) : cut;
+};
+
 /** A sheet name from a block title: reserved characters become "_", at most 28 UTF-16 units. */
 export function safeSheetName(title: string): string {
-  const safe = title.replace(/[\\/?*[\]:]/g, '_').slice(0, 28);
+  const safe = cutUnits(title.replace(/[\\/?*[\]:]/g, '_'), 28);
   return safe === '' ? '数据' : safe;
 }
 
@@ -95,10 +101,17 @@ function apply(
   if (style.fill) cell.fill = style.fill;
 }
 
-function uniqueName(name: string, used: Set<string>): string {
-  let candidate = name;
-  for (let n = 2; used.has(candidate); n++) candidate = `${name.slice(0, 28 - String(n).length - 1)}_${n}`;
-  used.add(candidate);
+/**
+ * A sheet name the file format accepts: spreadsheet programs compare sheet names without regard to case,
+ * reserve "History" and refuse an apostrophe at either end, and the writer throws on each of these.
+ */
+export function uniqueSheetName(name: string, used: Set<string>): string {
+  const base = name.replace(/^'/, '_').replace(/'$/, '_');
+  const taken = (candidate: string) =>
+    used.has(candidate.toLowerCase()) || candidate.toLowerCase() === 'history';
+  let candidate = base;
+  for (let n = 2; taken(candidate); n++) candidate = `${cutUnits(base, 28 - String(n).length - 1)}_${n}`;
+  used.add(candidate.toLowerCase());
   return candidate;
 }
 
@@ -197,7 +210,7 @@ export async function buildReportWorkbook(
 
   const used = new Set(['汇总']);
   for (const block of blocks)
-    writeBlockSheet(wb.addWorksheet(uniqueName(safeSheetName(block.title), used)), block);
+    writeBlockSheet(wb.addWorksheet(uniqueSheetName(safeSheetName(block.title), used)), block);
 
   const buffer = await wb.xlsx.writeBuffer();
   return new Uint8Array(buffer as ArrayBuffer);
