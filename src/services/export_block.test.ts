@@ -52,6 +52,12 @@ describe('ExportBlock builders', () => {
     ]);
   });
 
+  it('reads a null or list row as an empty object instead of failing', () => {
+    const rows = [{ name: 'A' }, null, [1]] as unknown as Record<string, unknown>[];
+    expect(ExportBlock.fromMaps('t', rows).rows).toEqual([['A'], [''], ['']]);
+    expect(ExportBlock.fromMap(null as unknown as Record<string, unknown>, []).rows).toEqual([]);
+  });
+
   it('turns a summary object into label/value rows without hidden keys', () => {
     const block = ExportBlock.fromMap({ merchant_id: '9', total_profit: 12.5 }, ['note']);
     expect(block.title).toBe('经营指标汇总');

@@ -119,6 +119,10 @@ export const exportKeyLabel = (key: string): string =>
 
 type JsonMap = Record<string, unknown>;
 
+// Rows come from backend JSON: a null or a list where an object belongs reads as an empty object.
+const asMap = (value: unknown): JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : {};
+
 const dateTimeStart = /^\d{4}-\d{2}-\d{2}[T ]/;
 
 /** One table of an exported report. Every cell is already text; the exporters only lay texts out. */
@@ -142,9 +146,10 @@ export class ExportBlock {
 
   /** A table from JSON rows: columns are the union of the rows' keys in first-seen order. */
   static fromMaps(title: string, rows: readonly JsonMap[]): ExportBlock {
+    const maps = rows.map(asMap);
     const keys: string[] = [];
     const seen = new Set<string>();
-    for (const row of rows) {
+    for (const row of maps) {
       for (const key of Object.keys(row)) {
         if (exportHiddenKeys.has(key) || seen.has(key)) continue;
         seen.add(key);
@@ -154,15 +159,16 @@ export class ExportBlock {
     return new ExportBlock({
       title,
       headers: keys.map(exportKeyLabel),
-      rows: rows.map((row) => keys.map((key) => ExportBlock.cell(row[key], key))),
+      rows: maps.map((row) => keys.map((key) => ExportBlock.cell(row[key], key))),
     });
   }
 
   /** The overview figures as a two-column table of label and value. */
   static fromMap(summary: JsonMap, notes: readonly string[]): ExportBlock {
-    const rows = Object.keys(summary)
+    const map = asMap(summary);
+    const rows = Object.keys(map)
       .filter((key) => !exportHiddenKeys.has(key))
-      .map((key) => [exportKeyLabel(key), ExportBlock.cell(summary[key], key)]);
+      .map((key) => [exportKeyLabel(key), ExportBlock.cell(map[key], key)]);
     return new ExportBlock({ title: '经营指标汇总', headers: ['指标', '数值'], rows, notes });
   }
 
