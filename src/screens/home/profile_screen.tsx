@@ -211,7 +211,13 @@ export function ProfileScreen() {
           >
             <G1Icon size={28} />
           </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          {/* The account page (shop, merchant number, system notices) opens from who is signed in. */}
+          <Box
+            role="button"
+            data-testid="profile-header"
+            onClick={() => void nav.push('/account')}
+            sx={{ flex: 1, minWidth: 0, cursor: 'pointer' }}
+          >
             <Typography data-testid="profile-name" noWrap sx={{ fontSize: 17, fontWeight: 600 }}>
               {profileName(c)}
             </Typography>
