@@ -36,6 +36,13 @@ describe('report PDF', () => {
     expect(page?.text).not.toContain('不应出现');
   });
 
+  it('prints the cells of a block that has rows but no headers', async () => {
+    const block = new ExportBlock({ title: '无表头', headers: [], rows: [['甲', '乙'], ['丙']] });
+    const [page] = await readPdf(await buildReportPdf([block], 'p', 't', now, fonts));
+    expect(['甲', '乙', '丙'].every((cell) => page?.items.some((it) => it.str === cell))).toBe(true);
+    expect(page?.text).not.toContain('暂无数据');
+  });
+
   it('repeats the header row at the top of every page of a long table', async () => {
     const rows = Array.from({ length: 150 }, (_, i) => [`商品${i + 1}`, `${i}.50`, 'ئۇيغۇرچە 5']);
     const block = new ExportBlock({ title: '商品销售', headers: ['商品名称', '金额', '备注'], rows });

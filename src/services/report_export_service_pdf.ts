@@ -104,18 +104,25 @@ export async function buildReportPdf(
       w.y += w.drawLines(lines, reportStyles.note, x, w.y, cw);
     }
     w.y += 6;
-    if (block.rows.length === 0 || block.headers.length === 0) {
+    // A block built without headers still shows its cells, in as many untitled columns as its longest row.
+    const columns =
+      block.headers.length > 0 ? block.headers.length : Math.max(0, ...block.rows.map((r) => r.length));
+    if (block.rows.length === 0 || columns === 0) {
       w.ensureSpace(w.lineHeight(reportStyles.empty));
       w.y += w.text('暂无数据', reportStyles.empty, x, w.y, cw);
       continue;
     }
+    const headers = Array.from({ length: columns }, (_, i) => block.headers[i] ?? '');
     drawTable(w, {
-      widths: scaledColumnWidths(block.headers, block.rows),
-      header: block.headers.map((text) => ({ text, style: reportStyles.headerCell, align: 'center' })),
+      widths:
+        block.headers.length > 0
+          ? scaledColumnWidths(block.headers, block.rows)
+          : headers.map(() => cw / columns),
+      header: headers.map((text) => ({ text, style: reportStyles.headerCell, align: 'center' })),
       headerFill: '#1565C0',
       headerInset: { x: 3, y: 3 },
       rows: block.rows.map((row) =>
-        block.headers.map((_, i) => ({
+        headers.map((_, i) => ({
           text: row[i] ?? '',
           style: reportStyles.bodyCell,
           align: 'left' as const,
