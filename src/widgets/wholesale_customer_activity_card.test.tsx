@@ -116,6 +116,24 @@ describe('WholesaleCustomerActivityCard', () => {
   });
 });
 
+it('the trailing menu and Enter on the navigate button leave the card untapped; Enter on the card taps it', async () => {
+  const menuPick = vi.fn();
+  const onTap = renderCard(
+    { name: '店', latitude: 43.8, longitude: 87.6 },
+    { trailing: <button onClick={menuPick}>更多</button> },
+  );
+  await userEvent.click(screen.getByRole('button', { name: '更多' }));
+  expect(menuPick).toHaveBeenCalledTimes(1);
+  screen.getByRole('button', { name: '导航' }).focus();
+  await userEvent.keyboard('{Enter}');
+  await screen.findByRole('dialog');
+  expect(onTap).not.toHaveBeenCalled();
+  act(() => resetUiKernel());
+  document.querySelector<HTMLElement>('div[role="button"][tabindex="0"]')!.focus();
+  await userEvent.keyboard('{Enter}');
+  expect(onTap).toHaveBeenCalledTimes(1);
+});
+
 describe('distance text', () => {
   const located = { latitude: 43.8, longitude: 87.6 };
   it.each([

@@ -132,7 +132,8 @@ export function WholesaleCustomerActivityCard(props: WholesaleCustomerActivityCa
       tabIndex={0}
       onClick={props.onTap}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') props.onTap();
+        // Enter on an inner button (navigate, the trailing menu) belongs to that button.
+        if (e.key === 'Enter' && e.target === e.currentTarget) props.onTap();
       }}
       sx={{
         bgcolor: '#fff',
@@ -196,7 +197,16 @@ export function WholesaleCustomerActivityCard(props: WholesaleCustomerActivityCa
             {statusName(activity)}
           </Typography>
         </Box>
-        {props.trailing}
+        {props.trailing != null && (
+          // The row menu and whatever it opens (its popup bubbles through here too) are not a tap on the card.
+          <Box
+            sx={{ flex: 'none' }}
+            onClick={(e) => e.stopPropagation()}
+            onKeyDown={(e) => e.stopPropagation()}
+          >
+            {props.trailing}
+          </Box>
+        )}
       </Box>
       <Timeline activity={activity} compact={compact} color={style.color} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
