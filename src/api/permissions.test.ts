@@ -221,6 +221,21 @@ describe('refreshPermissions', () => {
     expect(t.get).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a logout', { accessToken: null, employeeId: null }],
+    ['another employee signing in', { employeeId: 'E2' }],
+  ])('drops an answer that arrives after %s', async (_name, after) => {
+    const t = refreshTarget({}, { permissions: ['goods.view'], feature_permissions: {}, is_boss: true });
+    t.get.mockImplementation(async () => {
+      Object.assign(t, after);
+      return { data: { permissions: ['goods.view'], feature_permissions: {}, is_boss: true } };
+    });
+    await refreshPermissions(t);
+    expect(t.storePermissions).not.toHaveBeenCalled();
+    expect(t.storeFeaturePermissions).not.toHaveBeenCalled();
+    expect(t.storeIsBossTrue).not.toHaveBeenCalled();
+  });
+
   it('leaves the state alone when the request fails', async () => {
     const t = refreshTarget({ get: vi.fn(async () => Promise.reject(new Error('offline'))) });
     await expect(refreshPermissions(t)).resolves.toBeUndefined();

@@ -86,10 +86,12 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 /** Re-reads an employee's rights. Only ever promotes to boss; a failure leaves everything as it was. */
 export async function refreshPermissions(client: PermissionRefreshTarget): Promise<void> {
-  if (client.isBoss || !client.accessToken || !client.employeeId) return;
+  const employeeId = client.employeeId;
+  if (client.isBoss || !client.accessToken || !employeeId) return;
   try {
-    const data = (await client.get(`/feature-permissions/employee/${encodeURIComponent(client.employeeId)}`))
-      .data;
+    const data = (await client.get(`/feature-permissions/employee/${encodeURIComponent(employeeId)}`)).data;
+    // A logout or another sign-in while the answer travelled: these rights belong to nobody now.
+    if (!client.accessToken || client.employeeId !== employeeId || client.isBoss) return;
     const list = data['permissions'];
     if (Array.isArray(list))
       await client.storePermissions(list.map((x) => (typeof x === 'string' ? x : String(x))));
