@@ -58,6 +58,13 @@ describe('ReportFilterBar', () => {
     expect(within(await screen.findByRole('listbox')).getAllByRole('option')).toHaveLength(1);
   });
 
+  it('choosing "全部仓库" while an unknown id shows the hint still switches to all warehouses', async () => {
+    const calls = setup({ warehouseId: 'gone' });
+    await userEvent.click(screen.getByRole('combobox'));
+    await userEvent.click(within(await screen.findByRole('listbox')).getByText('全部仓库'));
+    expect(calls).toEqual(['warehouse null', 'apply']);
+  });
+
   it('a confirmed range reports start, end, then applies; a cancelled one nothing', async () => {
     vi.useFakeTimers({ now: new Date(2026, 2, 10, 15, 0), toFake: ['Date'] });
     const calls = setup();

@@ -96,10 +96,16 @@ export function ReportFilterBar(props: ReportFilterBarProps) {
               '& .MuiSelect-select': { py: '8px', px: '8px' },
             }}
             renderValue={(v) => (v === allValue ? allLabel : (options.find((o) => o.id === v)?.label ?? ''))}
-            onChange={(e) => applyWarehouse(e.target.value === allValue ? null : e.target.value, props)}
           >
             {options.map((o) => (
-              <MenuItem key={o.id ?? allValue} value={o.id ?? allValue} sx={{ fontSize: 12 }}>
+              // Every pick is reported, also of the entry already shown: with an id the list lacks, the
+              // hint shows "全部仓库" and choosing it must still switch the report back to all warehouses.
+              <MenuItem
+                key={o.id ?? allValue}
+                value={o.id ?? allValue}
+                sx={{ fontSize: 12 }}
+                onClick={() => applyWarehouse(o.id, props)}
+              >
                 {o.label}
               </MenuItem>
             ))}
