@@ -1,0 +1,109 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { demoShop } from '../dev-backend/demo';
+import { signInThroughUi } from './auth_flow';
+import { backendControl } from './support/backend';
+import { newPage } from './support/browser';
+
+const boss = {
+  merchantId: demoShop.merchantId,
+  phone: demoShop.boss.phone,
+  password: demoShop.boss.password,
+};
+
+async function openProfile(): Promise<Page> {
+  const page = await newPage({ path: '/' });
+  await signInThroughUi(page, boss);
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('profile-tab').waitFor({ state: 'visible' });
+  return page;
+}
+
+/** The login page is the only page: the browser's back button has nothing of the app to return to. */
+async function expectLoginAlone(page: Page): Promise<void> {
+  await page.getByTestId('login-ready').waitFor({ state: 'visible' });
+  await expect(page.locator('[data-route]').count()).resolves.toBe(1);
+  await expect(
+    page.evaluate(() => (history.state as { velmoraLayer?: number } | null)?.velmoraLayer ?? 0),
+  ).resolves.toBe(0);
+  await page.goBack().catch(() => undefined);
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('home-page').count()).resolves.toBe(0);
+}
+
+describe('profile tab', () => {
+  beforeEach(async () => {
+    await backendControl.reset();
+  });
+
+  it('switches to Uyghur: the whole app turns right to left and the open page stays', async () => {
+    const page = await openProfile();
+    const home = page.getByTestId('home-page');
+    // A rebuild that replaced the page would lose this mark.
+    await home.evaluate((el) => el.setAttribute('data-mark', 'kept'));
+    const toggle = page.getByTestId('language-toggle');
+    await expect(toggle.textContent()).resolves.toBe('Ug');
+
+    await toggle.click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await expect(toggle.textContent()).resolves.toBe('中');
+    await expect(page.getByTestId('profile-logout').textContent()).resolves.toContain('تىزىمدىن چېكىنىش');
+    await expect(home.getAttribute('data-mark')).resolves.toBe('kept');
+    await expect(page.getByTestId('profile-tab').isVisible()).resolves.toBe(true);
+
+    await toggle.click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+    await expect(page.getByTestId('profile-logout').textContent()).resolves.toContain('退出登录');
+    await expect(home.getAttribute('data-mark')).resolves.toBe('kept');
+  });
+
+  it('logout returns to the login page with nothing beneath it', async () => {
+    const page = await openProfile();
+    await page.getByTestId('profile-logout').click();
+    await expectLoginAlone(page);
+  });
+
+  it('logout from the account page asks first and then leaves only the login page', async () => {
+    const page = await openProfile();
+    await page.getByTestId('profile-header').click();
+    const account = page.getByTestId('account-page');
+    await account.waitFor({ state: 'visible' });
+    await expect(page.getByTestId('account-shop-name').textContent()).resolves.toBe(demoShop.shopName);
+
+    await page.getByTestId('account-logout').click();
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await expect(account.isVisible()).resolves.toBe(true);
+
+    await page.getByTestId('account-logout').click();
+    await page.getByRole('dialog').getByRole('button', { name: '退出', exact: true }).click();
+    await expectLoginAlone(page);
+  });
+
+  it('the account page shows the restored shop after a reload', async () => {
+    const page = await openProfile();
+    await page.reload();
+    await page.getByTestId('home-page').waitFor({ state: 'visible' });
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-header').click();
+    await expect(page.getByTestId('account-shop-name').textContent()).resolves.toBe(demoShop.shopName);
+    await expect(page.getByTestId('account-merchant-id').textContent()).resolves.toBe(demoShop.merchantId);
+  });
+
+  it('a failed notification load says it failed', async () => {
+    const page = await openProfile();
+    await page.locator('[data-menu="profile.系统设置"]').click();
+    await page.getByTestId('settings-page').waitFor({ state: 'visible' });
+    await backendControl.override({
+      method: 'GET',
+      path: '/api/v1/notifications/',
+      status: 500,
+      body: { detail: 'boom' },
+    });
+    await page.locator('[data-card="通知中心"]').click();
+    await page.getByTestId('notifications-failed').waitFor({ state: 'visible' });
+    await expect(page.getByTestId('notifications-failed').textContent()).resolves.toBe('通知加载失败');
+    await expect(page.getByTestId('notifications-empty').count()).resolves.toBe(0);
+  });
+});
