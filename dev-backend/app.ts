@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 import { seedDemoShop } from './seed';
 import { DevStore } from './store';
@@ -36,6 +37,9 @@ export type DevHandler = (
   req: DevRequest,
   res: ServerResponse,
 ) => DevReply | 'handled' | Promise<DevReply | 'handled'>;
+
+/** Takes a WebSocket upgrade request and answers true, or leaves it to the next handler. */
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean;
 
 export interface RecordedRequest {
   method: string;
@@ -93,6 +97,12 @@ export class DevApp {
   private readonly resetHooks: (() => void)[] = [];
   /** All data of the route modules; cleared and reseeded with the demo shop on reset. */
   readonly store = new DevStore();
+  /** WebSocket upgrades; a request that no handler takes is refused. */
+  readonly upgradeHandlers: UpgradeHandler[] = [];
+  /** Test controls that route modules add under "/__dev/", keyed "METHOD /__dev/…"; given the JSON body. */
+  readonly controls = new Map<string, (body: unknown) => unknown>();
+  /** Run when the server closes, before its connections are cut (open streams and sockets). */
+  readonly closeHooks: (() => void)[] = [];
   /** The backend's clock (ms since the epoch); tests may replace it. */
   now: () => number = () => Date.now();
 

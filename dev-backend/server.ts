@@ -165,6 +165,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     })();
   });
 
+  server.on('upgrade', (req, socket, head) => {
+    if (!app.upgradeHandlers.some((take) => take(req, socket, head))) socket.destroy();
+  });
+
   await new Promise<void>((r) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => r()));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -175,6 +179,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     url,
     close: () =>
       new Promise<void>((r) => {
+        for (const hook of app.closeHooks) hook();
         server.closeAllConnections();
         server.close(() => r());
       }),
@@ -205,7 +210,9 @@ function handleControl(app: DevApp, method: string, path: string, rawBody: Buffe
     app.reset();
     sendReply(res, { json: { ok: true } });
   } else {
-    sendReply(res, { status: 404, json: { detail: 'Not Found' } });
+    const control = app.controls.get(`${method} ${path}`);
+    if (control) sendReply(res, { json: control(parse()) ?? { ok: true } });
+    else sendReply(res, { status: 404, json: { detail: 'Not Found' } });
   }
 }
 

@@ -1,0 +1,30 @@
+import type { DevApp } from '../app';
+
+function page(title: string, body: string, rtl: boolean): string {
+  return (
+    `<!doctype html><html lang="${rtl ? 'ug' : 'zh'}" dir="${rtl ? 'rtl' : 'ltr'}"><head><meta charset="utf-8">` +
+    `<meta name="viewport" content="width=device-width"><title>${title}</title></head>` +
+    `<body style="font-family:sans-serif;padding:16px"><h1 style="font-size:20px">${title}</h1>${body}</body></html>`
+  );
+}
+
+/** A small help site: the list, one article, and a link that leaves the site. */
+export function register(app: DevApp): void {
+  app.rawRoute('GET', '/help-list', (req) => {
+    const ug = req.query.get('lang') === 'ug';
+    const links =
+      '<ul><li><a id="help-article" href="/help/1">' +
+      (ug ? 'مال قوشۇش' : '如何添加商品') +
+      '</a></li><li><a id="help-outside" href="https://example.com/outside">' +
+      (ug ? 'سىرتقى ئۇلىنىش' : '外部链接') +
+      '</a></li><li><a id="help-script" href="javascript:alert(1)">x</a></li></ul>';
+    return {
+      text: page(ug ? 'ياردەم تىزىملىكى' : '帮助列表', links, ug),
+      contentType: 'text/html; charset=utf-8',
+    };
+  });
+  app.rawRoute('GET', '/help/:id', () => ({
+    text: page('如何添加商品', '<p id="help-article-body">在商品页点击“新增”。</p>', false),
+    contentType: 'text/html; charset=utf-8',
+  }));
+}

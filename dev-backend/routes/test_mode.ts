@@ -1,0 +1,52 @@
+import { HttpError, timestampText, type DevApp, type DevRequest } from '../app';
+import { requireAuth } from '../auth_session';
+
+interface ModeRecord {
+  active: boolean;
+  enabled_by: string | null;
+  enabled_at: string | null;
+}
+
+const off: ModeRecord = { active: false, enabled_by: null, enabled_at: null };
+const key = (merchantId: string) => `test_mode:${merchantId}`;
+
+function countFor(app: DevApp, name: string, merchantId: string): number {
+  try {
+    return app.store
+      .collection<{ id: string; merchant_id?: unknown }>(name)
+      .all()
+      .filter((r) => r.merchant_id === merchantId).length;
+  } catch {
+    return 0;
+  }
+}
+
+function statusOf(req: DevRequest, merchantId: string) {
+  const mode = req.app.store.getValue<ModeRecord>(key(merchantId)) ?? off;
+  return {
+    ...mode,
+    sample_counts: mode.active
+      ? {
+          goods: countFor(req.app, 'goods', merchantId),
+          warehouses: countFor(req.app, 'warehouses', merchantId),
+        }
+      : {},
+    active_terminal_count: mode.active ? 1 : 0,
+  };
+}
+
+/** Training mode per merchant: anyone signed in reads it, only the boss switches it. */
+export function register(app: DevApp): void {
+  app.route('GET', '/test-mode/status/', (req) => ({ json: statusOf(req, requireAuth(req).merchantId) }));
+  const switchTo = (active: boolean) => (req: DevRequest) => {
+    const auth = requireAuth(req);
+    if (!auth.isBoss) throw new HttpError(403, '只有老板可以切换测试模式');
+    const mode: ModeRecord = active
+      ? { active: true, enabled_by: auth.employee.name, enabled_at: timestampText(req.app.now()) }
+      : off;
+    req.app.store.setValue(key(auth.merchantId), mode);
+    return { json: statusOf(req, auth.merchantId) };
+  };
+  app.route('POST', '/test-mode/enable/', switchTo(true));
+  app.route('POST', '/test-mode/disable/', switchTo(false));
+}
