@@ -113,6 +113,7 @@ type Op = (ctx: Ctx2D) => void;
 /** The signed credit shopping list as a receipt bitmap and as a one-page PDF. */
 export class CreditReceiptPrinter {
   static readonly instance = new CreditReceiptPrinter();
+  static readonly _pad = pad2;
 
   async renderToImage(
     values: CreditReceiptValues,

@@ -10,7 +10,14 @@ import { CreditReceiptPrinter } from '../services/credit_receipt_printer';
 import { PrintService } from '../services/print_service';
 import { psKey, setMerchantIdSourceForTests } from '../services/print_settings_keys';
 import { tr } from '../services/translation_service';
-import { _buildFooter, reprintCreditReceipt, saleTimeOf, type ReprintDeps } from './reprint_credit';
+import {
+  _buildFooter,
+  _paymentMethodText,
+  receiptItemFromOrderLine,
+  reprintCreditReceipt,
+  saleTimeOf,
+  type ReprintDeps,
+} from './reprint_credit';
 
 const order = {
   items: [{ goods_name: '矿泉水', quantity: '2', unit_price: '2.5' }],
@@ -129,6 +136,35 @@ describe('reprintCreditReceipt', () => {
       vi.useRealTimers();
     }
   });
+});
+
+it.each([
+  ['cash', 'sale.现金'],
+  ['现金', 'sale.现金'],
+  ['wechat_qr', 'sale.微信'],
+  ['codepay', 'sale.微信'],
+  ['alipay', 'stats.支付宝'],
+  ['赊账', 'sale.赊账'],
+  ['card', '银行卡'],
+  ['combined', '组合支付'],
+])('labels the payment method %s by %s', (method, key) => {
+  expect(_paymentMethodText(method)).toBe(tr(key));
+});
+
+it('keeps an unknown payment method as it is', () => {
+  expect(_paymentMethodText('voucher')).toBe('voucher');
+});
+
+it('turns a stored line into a receipt line, unreadable numbers as 0', () => {
+  expect(
+    receiptItemFromOrderLine({
+      goodsName: 'A',
+      quantity: ' 2 ',
+      unit_price: 'x',
+      is_box_sale: true,
+      box_qty: 6,
+    }),
+  ).toEqual({ goodsName: 'A', quantity: 2, unit_price: 0, original_price: 0, isBoxSale: true, boxQty: 6 });
 });
 
 it('builds the footer from what is present', () => {
