@@ -45,6 +45,13 @@ describe('MapNavigator', () => {
     expect(links.tries[0]).toContain("to=2,1.5,A%20b-_.!~*'()%26%E5%BC%A0&");
   });
 
+  it('a name cut inside a surrogate pair still navigates, the broken unit written as U+FFFD', async () => {
+    const cut = '店\uD83D';
+    await expect(MapNavigator.navigateTo(cut, 1, 2)).resolves.toBe(true);
+    expect(launcher.opened[0]).toContain(`to=2,1,${encodeURIComponent('店\uFFFD')}&`);
+    expect(navigationLinks('\uDE00😀', 1, 2, navBase).tries[0]).toContain(encodeURIComponent('\uFFFD😀'));
+  });
+
   it.each([
     ['the web link opens', () => true, [web]],
     ['web refused: Baidu', (u: string) => u.startsWith('baidumap:'), [baidu]],

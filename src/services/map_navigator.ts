@@ -20,9 +20,14 @@ export function normalizeUri(text: string): string {
   return out;
 }
 
+// encodeURIComponent throws on a lone surrogate (a name cut in the middle of an emoji); such a unit
+// is written as U+FFFD so that navigation still answers instead of failing.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /** The links tried in order, then the web marker page as the last resort. */
 export function navigationLinks(name: string, latitude: number, longitude: number, webBase: string) {
-  const encoded = encodeURIComponent(name === '' ? defaultTargetName : name);
+  const target = name === '' ? defaultTargetName : name;
+  const encoded = encodeURIComponent(target.replace(loneSurrogate, '\uFFFD'));
   // String(number) is the shortest text that reads back as the same double.
   const lat = String(latitude);
   const lng = String(longitude);
