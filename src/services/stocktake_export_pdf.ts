@@ -43,6 +43,11 @@ export class PdfLabel {
   get style(): PdfStyle {
     return this.makeStyle(8.5, false, this.color ?? '#424242');
   }
+
+  /** The label laid out by the mixed-script rule within `maxWidth`. */
+  build(w: PdfWriter, maxWidth: number): PdfTextLine[] {
+    return w.layout(this.text, this.style, maxWidth);
+  }
 }
 
 interface WrapItem {
@@ -326,7 +331,7 @@ function stocktakeGroup(w: PdfWriter, st: Record<string, unknown>, n: number): v
     stocktakeTable(w, items);
   } else {
     const label = new PdfLabel('该盘点单没有商品明细', style);
-    const lines = w.layout(label.text, label.style, cw - 20);
+    const lines = label.build(w, cw - 20);
     w.y += 10;
     w.y += w.drawLines(lines, label.style, x + 10, w.y, cw - 20) + 10;
   }
