@@ -69,6 +69,43 @@ describe('LoginController', () => {
     expect(ctl.state).toMatchObject({ step: 2, savedMerchantId: 'ZVK2', phone: '13900000002', password: '' });
   });
 
+  it.each([
+    ['its remembered phone', '13900000003', '13900000003'],
+    ['an empty phone field', null, ''],
+  ])('another merchant number after "use other" opens step 2 with %s', async (_n, remembered, expected) => {
+    await SavedLoginAccount.savePhone('ZVK1', '13800000001');
+    if (remembered !== null) await SavedLoginAccount.savePhone('ZVK3', remembered);
+    await SavedLoginAccount.saveMerchantId('ZVK1');
+    const { ctl } = controller();
+    await ctl.loadSavedAccount();
+    ctl.goBackToStep1();
+    ctl.useOtherMerchant();
+    expect(ctl.state).toMatchObject({ step: 1, hasSavedMerchant: false, merchantInput: 'ZVK1' });
+    await toStep2(ctl, 'ZVK3');
+    expect(ctl.state).toMatchObject({ step: 2, savedMerchantId: 'ZVK3', phone: expected });
+  });
+
+  it.each([
+    ['saving the merchant number', true],
+    ['remembering the phone', false],
+  ])('a device store that fails while %s does not stop the sign-in', async (_when, failFirst) => {
+    const { ctl, openMain } = controller();
+    const fail = () => vi.spyOn(prefs(), 'setString').mockRejectedValue(new Error('QuotaExceededError'));
+    try {
+      if (failFirst) fail();
+      await toStep2(ctl);
+      expect(ctl.state.step).toBe(2);
+      if (!failFirst) fail();
+      ctl.setAgreed(true);
+      ctl.setPhone('13800000001');
+      ctl.setPassword('x');
+      await ctl.login();
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(openMain).toHaveBeenCalledOnce();
+  });
+
   it('stays on step 1 with the message when the merchant number is wrong', async () => {
     const { ctl } = controller();
     await toStep2(ctl, 'zvk1');

@@ -1,4 +1,5 @@
 import { SavedLoginAccount } from '../../services/saved_login_account';
+import { Log } from '../../utils/log';
 import { validateLoginPassword, validateMerchantId, validatePhone } from './auth_validation';
 
 export interface LoginViewState {
@@ -113,8 +114,14 @@ export class LoginController {
       if (error) return;
     }
     const mid = this.current.merchantInput.trim().toUpperCase();
-    await SavedLoginAccount.saveMerchantId(mid);
-    const phone = await SavedLoginAccount.readPhone(mid);
+    let phone = '';
+    try {
+      await SavedLoginAccount.saveMerchantId(mid);
+      phone = await SavedLoginAccount.readPhone(mid);
+    } catch (e) {
+      // A full or refused device store only costs the remembered values, not the sign-in.
+      Log.d('登录', '[]', e);
+    }
     this.set({
       savedMerchantId: mid,
       hasSavedMerchant: true,
@@ -154,7 +161,12 @@ export class LoginController {
     if (this.closed) return;
     this.set({ busy: false });
     if (!ok) return;
-    await SavedLoginAccount.savePhone(merchantId, phone);
+    try {
+      await SavedLoginAccount.savePhone(merchantId, phone);
+    } catch (e) {
+      // Signed in already: a store that refuses the phone must not keep the user on this page.
+      Log.d('登录', '[]', e);
+    }
     if (!this.closed) this.deps.openMain();
   }
 }
