@@ -1,3 +1,5 @@
+import { moneyText } from '../utils/numbers';
+
 /** Keys that identify records internally and never appear in an export. */
 export const exportHiddenKeys: ReadonlySet<string> = new Set(['merchant_id', 'goods_id', 'id']);
 
@@ -193,8 +195,13 @@ export class ExportBlock {
   }
 }
 
-/** Fixed decimals in plain notation (toFixed switches to exponents at 1e21). */
+/**
+ * Fixed decimals in plain notation, rounded half away from zero as every money text of the app (toFixed
+ * would turn 2.675 into 2.67); beyond 1e15 the decimals are zeros anyway, and toFixed switches to
+ * exponents at 1e21.
+ */
 function plainFixed(value: number, digits: number): string {
+  if (Math.abs(value) < 1e15) return moneyText(value, digits);
   const text = value.toFixed(digits);
   if (!/e/i.test(text)) return text === `-${(0).toFixed(digits)}` ? (0).toFixed(digits) : text;
   return `${BigInt(Math.round(value)).toString()}.${'0'.repeat(digits)}`;
