@@ -200,7 +200,7 @@ export function SignaturePad(props: SignaturePadProps) {
         <Button
           sx={{ flex: 1 }}
           variant="outlined"
-          startIcon={<WidgetIcon name="delete" />}
+          startIcon={<WidgetIcon name="clear" />}
           onClick={() => setModel(clear())}
         >
           {tr('清除')}
