@@ -202,6 +202,17 @@ describe('locate', () => {
     expect(m.state.results[0]!['address']).toBe('');
   });
 
+  it.each([[''], ['  '], [[]], [null]])(
+    'a reverse lookup answering %j counts as no address',
+    async (address) => {
+      const m = model(async (path) => (path.includes('regeocode') ? ok({ address }) : ok({})));
+      await m.locateMe();
+      expect(m.state).toMatchObject({ query: '43.770000, 87.620000', previewAddress: null });
+      await m.confirmFromPreview();
+      expect(asked[0]).toMatchObject({ name: '已选位置', address: '' });
+    },
+  );
+
   it.each([
     ['denied, then denied at the request', 'denied', 'denied', '定位权限被拒绝'],
     ['denied, then denied forever', 'denied', 'deniedForever', '定位权限已被永久拒绝，请在系统设置中开启'],

@@ -204,7 +204,9 @@ export class AmapLocationPickerModel {
       const reply = await this.deps.get(regeocodePath, { params: { location: `${longitude},${latitude}` } });
       if (reply.statusCode !== 200) return null;
       const address = reply.data['address'];
-      return address === undefined || address === null ? null : String(address);
+      // The provider writes an unknown field as an empty list; that and a blank text are no address, so
+      // the field shows the coordinates and the result is named "已选位置" rather than left without a name.
+      return typeof address === 'string' && address.trim() !== '' ? address : null;
     } catch (e) {
       Log.d('Amap', '逆地理失败', e);
       return null;
