@@ -11,6 +11,7 @@ describe('ExportBlock.cell', () => {
     ['2024-05-01 08:30:12', 'created_at', '2024-05-01 08:30'],
     ['2024-05-01T08:30:12Z', 'created_at', '2024-05-01 08:30'],
     ['abcdefghijklmnopqrst', 'name', 'abcdefghijklmnopqrst'],
+    ['2024-05-01 To shop, late', 'reason', '2024-05-01 To sh'],
     ['12.5', 'amount', '12.5'],
     [true, 'status', '是'],
     [false, 'ratio', '否'],

@@ -178,7 +178,9 @@ export class ExportBlock {
   static cell(value: unknown, key: string): string {
     if (value === undefined || value === null) return '';
     if (typeof value === 'string') {
-      if (value.length >= 16 && dateTimeStart.test(value)) return value.slice(0, 16).replace('T', ' ');
+      // Only the separator after the date is a "T" to blank out; a later T belongs to the text.
+      if (value.length >= 16 && dateTimeStart.test(value))
+        return `${value.slice(0, 10)} ${value.slice(11, 16)}`;
       return value;
     }
     if (typeof value === 'boolean') return value ? '是' : '否';
