@@ -11,8 +11,10 @@ import {
   rankColor,
   shopStatusFrom,
   shopStatusText,
+  statRows,
   topGoodsRows,
   unknownShopStatus,
+  zeroFigures,
   type WorkbenchApis,
   type WorkbenchData,
 } from './workbench_logic';
@@ -158,5 +160,20 @@ describe('figure chain', () => {
       () => false,
     );
     expect(patches).toEqual([]);
+  });
+});
+
+describe('statistics grid', () => {
+  it.each([
+    [{ revenue: true, pending: false }, [4, 4, 1]],
+    [{ revenue: false, pending: true }, [2]],
+    [{ revenue: false, pending: false }, []],
+  ])('rights %j give rows of %j cells', (rights, sizes) => {
+    expect(statRows(zeroFigures, 0, rights).map((r) => r.length)).toEqual(sizes);
+  });
+
+  it('money reads ¥ and a whole number', () => {
+    const [first] = statRows({ ...zeroFigures, todaySales: 99.5 }, 0, { revenue: true, pending: false });
+    expect(first![0]!.value).toBe('¥100');
   });
 });

@@ -283,10 +283,22 @@ export interface StatCell {
   value: string;
 }
 
-/** Rows of the statistics grid; empty without "home.revenue_stats". */
-export function statRows(f: WorkbenchFigures, grossToday: number, revenue: boolean): StatCell[][] {
-  if (!revenue) return [];
+/**
+ * Rows of the statistics grid. The money figures need "home.revenue_stats"; a holder of
+ * "home.pending_orders" alone sees the two pending counts, and nobody else sees a grid.
+ */
+export function statRows(
+  f: WorkbenchFigures,
+  grossToday: number,
+  rights: { revenue: boolean; pending: boolean },
+): StatCell[][] {
   const c = (label: string, value: string): StatCell => ({ label, value });
+  if (!rights.revenue) {
+    if (!rights.pending) return [];
+    return [
+      [c('homepage.待入库', String(f.pendingInbound)), c('homepage.待发货', String(f.pendingDelivery))],
+    ];
+  }
   return [
     [
       c('homepage.今日销售额', moneyWhole(f.todaySales)),

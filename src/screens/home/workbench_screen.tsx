@@ -81,8 +81,10 @@ export function WorkbenchScreen() {
   }, []);
 
   const statusTappable = can(c, 'customer_orders.shop_status');
-  const rows = statRows(data.figures, data.todayGrossProfit, can(c, 'home.revenue_stats'));
-  const showGrid = can(c, 'home.revenue_stats') || can(c, 'home.pending_orders');
+  const rows = statRows(data.figures, data.todayGrossProfit, {
+    revenue: can(c, 'home.revenue_stats'),
+    pending: can(c, 'home.pending_orders'),
+  });
   const modules = can(c, 'home.quick_actions') ? filteredModules(c) : [];
   const top = can(c, 'home.hot_top5') ? topGoodsRows(data.topGoods) : [];
   const low = can(c, 'home.stock_alert') ? lowStockRowsOf(data.lowStock) : [];
@@ -135,7 +137,7 @@ export function WorkbenchScreen() {
           </span>
         </Box>
 
-        {showGrid && rows.length > 0 && (
+        {rows.length > 0 && (
           <HomeCard testId="workbench-stats">
             {rows.map((row, i) => (
               <Box key={i} sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, py: 0.75 }}>

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
+import type { JsonMap } from '../../api/client';
 import { appInfoCapability } from '../../platform/app_info';
 import { captureLogLines } from '../../utils/log';
 import { permissionStateOf } from '../home/home_access';
@@ -96,7 +97,7 @@ describe('notifications', () => {
   });
 
   it('marking notices read lowers the count once per unread record and never below 0', () => {
-    let notices = [{ id: '1' }, { id: '2', is_read: false }, { id: '3', is_read: 'yes' }];
+    let notices: JsonMap[] = [{ id: '1' }, { id: '2', is_read: false }, { id: '3', is_read: 'yes' }];
     let unread = unreadCount(notices);
     expect(unread).toBe(3);
     ({ notices, unread } = markedRead(notices, unread, '2'));

@@ -20,7 +20,7 @@ import { openLegal } from './settings_logic';
 function Group({ caption, children }: { caption: string; children: ReactNode }) {
   return (
     <div>
-      <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#555', ms: '4px', mb: '6px' }}>
+      <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#555', ml: '4px', mb: '6px' }}>
         {caption}
       </Typography>
       <Box sx={{ bgcolor: '#fff', borderRadius: '12px', border: '1px solid #E5E7EB' }}>{children}</Box>
