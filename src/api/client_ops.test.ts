@@ -186,6 +186,29 @@ describe('downloadApk', () => {
     overrideSettingsForTests({ updateBaseUrl: undefined });
   });
 
+  it('a failure while writing stops the transfer and passes to the caller', async () => {
+    let signal = null as AbortSignal | null;
+    installerCapability.set({
+      ...memory(),
+      async fetch(_u, s) {
+        signal = s;
+        const chunks = (async function* () {
+          yield new Uint8Array(1);
+          yield new Uint8Array(1);
+        })();
+        return { status: 200, contentLength: 2, chunks };
+      },
+      async createTarget() {
+        return {
+          write: () => Promise.reject(new Error('disk full')),
+          close: () => Promise.resolve('/tmp/x'),
+        };
+      },
+    });
+    await expect(downloadApk(url, () => {})).rejects.toThrow('disk full');
+    expect(signal?.aborted).toBe(true);
+  });
+
   it('stops with a time-out when the body stays silent', async () => {
     vi.useFakeTimers();
     try {

@@ -155,5 +155,7 @@ export async function downloadApk(url: string, onProgress: (fraction: number) =>
     throw e;
   } finally {
     c.clearTimeout(idleTimer);
+    // Closes the connection in every case, so a copy that failed half-way stops the transfer too.
+    if (!controller.signal.aborted) controller.abort();
   }
 }

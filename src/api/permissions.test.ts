@@ -225,10 +225,11 @@ describe('refreshPermissions', () => {
     ['a logout', { accessToken: null, employeeId: null }],
     ['another employee signing in', { employeeId: 'E2' }],
   ])('drops an answer that arrives after %s', async (_name, after) => {
-    const t = refreshTarget({}, { permissions: ['goods.view'], feature_permissions: {}, is_boss: true });
-    t.get.mockImplementation(async () => {
-      Object.assign(t, after);
-      return { data: { permissions: ['goods.view'], feature_permissions: {}, is_boss: true } };
+    const t = refreshTarget({
+      get: vi.fn(async () => {
+        Object.assign(t, after);
+        return { data: { permissions: ['goods.view'], feature_permissions: {}, is_boss: true } };
+      }),
     });
     await refreshPermissions(t);
     expect(t.storePermissions).not.toHaveBeenCalled();

@@ -3,13 +3,19 @@ import type { Installer, InstallerAnswer, InstallerTarget } from './installer';
 async function* bodyChunks(body: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
   if (!body) return;
   const reader = body.getReader();
+  let finished = false;
   try {
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) return;
+      if (done) {
+        finished = true;
+        return;
+      }
       if (value) yield value;
     }
   } finally {
+    // A reader that stopped early (a failed write) must not leave the transfer running.
+    if (!finished) await reader.cancel().catch(() => {});
     reader.releaseLock();
   }
 }
