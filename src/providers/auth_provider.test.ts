@@ -153,6 +153,16 @@ describe('AuthProvider.login', () => {
 });
 
 describe('AuthProvider.applyRegistration', () => {
+  it.each([
+    ['without an is_boss member', {}],
+    ['even when the answer says is_boss false', { is_boss: false, employee_id: 'E9' }],
+  ])('the owner of a new shop is the boss %s', async (_name, extra) => {
+    profileAnswer('13700137000');
+    const ok = await new AuthProvider().applyRegistration({ access_token: 'new', ...extra }, '新店');
+    expect(ok).toBe(true);
+    expect(ApiClient.instance.isBoss).toBe(true);
+  });
+
   it('signs the new owner in as the boss, without the switches of the account signed in before', async () => {
     answerLogin(200, { ...employeeAnswer, capabilities: { mobile_sales_tab_visible: true } });
     profileAnswer('13700137000');

@@ -101,7 +101,7 @@ export class AuthProvider {
         shopName,
         typeof answer['refresh_token'] === 'string' ? answer['refresh_token'] : null,
       );
-      await client().setPermissions({ is_boss: true, ...answer });
+      await client().setPermissions({ ...answer, is_boss: true });
     } catch (e) {
       await this.rollBack();
       throw e;
