@@ -79,6 +79,15 @@ describe('layoutMixedText', () => {
     expect(lines.map((l) => l.runs.map((r) => r.text).join(''))).toEqual(['𠀀', '𠀁', '𠀂']);
   });
 
+  it.each([
+    ['第一行\n第二行', [['第一行|chinese|l'], ['第二行|chinese|l']]],
+    ['a\r\n\r\nb', [['a|chinese|l'], [], ['b|chinese|l']]],
+    ['商品\nئا ب', [['商品|chinese|l'], ['ب|uyghur|r', ' |uyghur|r', 'ئا|uyghur|r']]],
+    ['a\tb', [['a b|chinese|l']]],
+  ])('breaks %j at its line breaks, each paragraph with its own direction', (text, lines) => {
+    expect(visual(layoutMixedText(text, 100, measure))).toEqual(lines);
+  });
+
   it('gives one empty line for an empty text', () => {
     expect(layoutMixedText('', 10, measure)).toEqual([{ runs: [], width: 0 }]);
   });

@@ -92,6 +92,15 @@ function tokenize(text: string): Array<[number, number]> {
  * left-to-right flow, as the rest of the document.
  */
 export function layoutMixedText(text: string, maxWidth: number, measure: PdfMeasure): PdfTextLine[] {
+  // A line break inside a run would make the writer start a line of its own at the run's x, over the
+  // text below; each paragraph is laid out (and given its direction) apart, and a tab is one blank.
+  return text
+    .replace(/\t/g, ' ')
+    .split(/\r\n|[\n\r\u0085\u2028\u2029]/)
+    .flatMap((paragraph) => layoutParagraph(paragraph, maxWidth, measure));
+}
+
+function layoutParagraph(text: string, maxWidth: number, measure: PdfMeasure): PdfTextLine[] {
   const arabic = hasArabic(text);
   const levels = arabic ? bidiEngine().getEmbeddingLevels(text) : null;
   const level = (i: number) => (levels ? (levels.levels[i] ?? 0) : 0);
