@@ -208,6 +208,17 @@ describe('RegisterController', () => {
     expect(deps.openMain).toHaveBeenCalledOnce();
   });
 
+  it('signs the owner in but opens nothing when the page was left during the request', async () => {
+    let finish: (answer: Record<string, unknown>) => void = () => {};
+    const { ctl, deps } = registerController(() => new Promise((r) => (finish = r)));
+    const pending = ctl.register();
+    ctl.dispose();
+    finish({ access_token: 't' });
+    await pending;
+    expect(deps.applyRegistration).toHaveBeenCalledOnce();
+    expect(deps.openMain).not.toHaveBeenCalled();
+  });
+
   it('stays when the answer holds no token', async () => {
     const { ctl, deps } = registerController(async () => ({}));
     await ctl.register();

@@ -94,7 +94,7 @@ export class RegisterController {
     const shopName = s.shopName.trim();
     try {
       const answer = await this.deps.register(s.phone.trim(), s.password, shopName);
-      if (this.closed) return;
+      // The shop exists now: its owner is signed in even when the page was left meanwhile.
       const signedIn = await this.deps.applyRegistration(answer, shopName);
       if (signedIn && !this.closed) this.deps.openMain();
     } catch (e) {
