@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { demoShop } from '../dev-backend/demo';
+import { signInThroughUi } from './auth_flow';
+import { backendControl } from './support/backend';
+import { newPage } from './support/browser';
+import { liveControl } from './support/live_control';
+
+const boss = {
+  merchantId: demoShop.merchantId,
+  phone: demoShop.boss.phone,
+  password: demoShop.boss.password,
+};
+
+describe('live order events', () => {
+  beforeEach(async () => {
+    await backendControl.reset();
+  });
+
+  it('shows a pushed event as a snack bar within a second, and again after the stream was dropped', async () => {
+    const page = await newPage({ path: '/' });
+    await signInThroughUi(page, boss);
+    await liveControl.waitForStream();
+    const pushedAt = Date.now();
+    await liveControl.pushEvent({ type: 'new_order', title: '新订单', message: '订单 A1001 待接单' });
+    const toast = page.getByTestId('event-toast');
+    await toast.waitFor({ state: 'visible', timeout: 1000 });
+    expect(Date.now() - pushedAt).toBeLessThan(1000);
+    await expect(toast.textContent()).resolves.toBe('新订单订单 A1001 待接单');
+
+    await liveControl.dropStreams();
+    await liveControl.waitForStream(1, 4000);
+    await liveControl.pushEvent({ type: 'customer_update' });
+    await page.getByText('新订单提醒').waitFor({ state: 'visible', timeout: 6000 });
+  });
+
+  it('closes the stream when the user signs out', async () => {
+    const page = await newPage({ path: '/' });
+    await signInThroughUi(page, boss);
+    await liveControl.waitForStream();
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-logout').click();
+    await page.getByTestId('login-ready').waitFor({ state: 'visible' });
+    for (let i = 0; i < 40 && (await liveControl.clients()).events.length > 0; i++)
+      await page.waitForTimeout(50);
+    await expect(liveControl.clients()).resolves.toMatchObject({ events: [] });
+  });
+});

@@ -1,0 +1,119 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { demoShop } from '../dev-backend/demo';
+import { signInThroughUi } from './auth_flow';
+import { backendControl } from './support/backend';
+import { newPage, pageErrors } from './support/browser';
+import { liveControl } from './support/live_control';
+
+const boss = {
+  merchantId: demoShop.merchantId,
+  phone: demoShop.boss.phone,
+  password: demoShop.boss.password,
+};
+const returnsClerk = {
+  merchantId: demoShop.merchantId,
+  phone: demoShop.returnsClerk.phone,
+  password: demoShop.returnsClerk.password,
+};
+
+async function tabLabels(page: Page): Promise<string[]> {
+  const nav = page.locator('[data-testid^="tab-"]');
+  await nav.first().waitFor({ state: 'visible' });
+  return nav.allTextContents();
+}
+
+describe('main scaffold', () => {
+  beforeEach(async () => {
+    await backendControl.reset();
+  });
+
+  it('gives the boss all four tabs and keeps a visited tab alive while another is shown', async () => {
+    const page = await newPage({ path: '/' });
+    await signInThroughUi(page, boss);
+    await expect(tabLabels(page)).resolves.toEqual(['首页', '业务', '销售', '我的']);
+    await page.getByTestId('tab-business').click();
+    await page.getByTestId('business-tab').waitFor({ state: 'visible' });
+    await page.getByTestId('tab-workbench').click();
+    // The business tab stays mounted, hidden.
+    await expect(page.getByTestId('business-tab').count()).resolves.toBe(1);
+    await expect(page.getByTestId('business-tab').isVisible()).resolves.toBe(false);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('gives an employee with only the sales-return right the workbench, sales and profile tabs', async () => {
+    const page = await newPage({ path: '/' });
+    await signInThroughUi(page, returnsClerk);
+    await expect(tabLabels(page)).resolves.toEqual(['首页', '销售', '我的']);
+  });
+
+  it('shows the red banner once training mode is on, and later requests carry the header', async () => {
+    const page = await newPage({ path: '/' });
+    await signInThroughUi(page, boss);
+    await expect(page.getByTestId('test-mode-banner').count()).resolves.toBe(0);
+    const token = await liveControl.tokenOf(boss.merchantId, boss.phone, boss.password);
+    await liveControl.setTestMode(token, true);
+    await page.getByTestId('test-mode-banner').waitFor({ state: 'visible', timeout: 5000 });
+    await expect(page.getByTestId('test-mode-banner').textContent()).resolves.toContain('测试模式');
+
+    await backendControl.clearRequests();
+    await page.getByTestId('tab-business').click();
+    await page.getByTestId('business-tab').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    const requests = await backendControl.requests();
+    const business = requests.filter((r) => r.path.startsWith('/api/v1/') && !r.path.includes('/test-mode/'));
+    expect(business.length).toBeGreaterThan(0);
+    expect(business.every((r) => r.headers['x-zvk-test-mode'] === '1')).toBe(true);
+    const polls = requests.filter((r) => r.path.includes('/test-mode/status'));
+    expect(polls.every((r) => r.headers['x-zvk-test-mode'] === undefined)).toBe(true);
+
+    await liveControl.setTestMode(token, false);
+    await page.getByTestId('test-mode-banner').waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it('opens the help list in the in-app page; the site stays inside, other links leave the app', async () => {
+    const page = await newPage({ path: '/' });
+    await signInThroughUi(page, boss);
+    await page.getByTestId('help-button').click();
+    await page.getByTestId('webview-page').waitFor({ state: 'visible' });
+    await expect(page.getByRole('heading', { name: '操作教程' }).count()).resolves.toBe(1);
+    const frame = page.frameLocator('iframe[title="操作教程"]');
+    await frame.locator('#help-article').waitFor({ state: 'visible' });
+    // No network here: the outside site is answered by the browser context.
+    await page
+      .context()
+      .route('https://example.com/**', (r) => r.fulfill({ body: 'outside', contentType: 'text/html' }));
+    const popup = page.context().waitForEvent('page', { timeout: 5000 });
+    await frame.locator('#help-outside').click();
+    const outside = await popup;
+    await outside.waitForLoadState();
+    expect(outside.url()).toContain('example.com/outside');
+    await outside.close();
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs++;
+      void d.dismiss();
+    });
+    await frame.locator('#help-script').click();
+    await frame.locator('#help-article').click();
+    await frame.locator('#help-article-body').waitFor({ state: 'visible' });
+    expect(dialogs).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a dragged help button stays inside the tab body', async () => {
+    const page = await newPage({ path: '/' });
+    await signInThroughUi(page, boss);
+    const button = page.getByTestId('help-button');
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(-500, -500, { steps: 8 });
+    await page.mouse.up();
+    const moved = (await button.boundingBox())!;
+    expect(moved.x).toBe(0);
+    expect(moved.y).toBe(0);
+    await expect(page.getByTestId('webview-page').count()).resolves.toBe(0);
+  });
+});
