@@ -19,6 +19,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { Log } from '../../utils/log';
 import { showChangePasswordDialog } from '../../widgets/change_password_dialog';
 import { useAlive, useLocaleRebuild } from './home_hooks';
+import { G1Icon } from './g1_icon';
 import { Chevron, IconTile } from './home_widgets';
 import {
   merchantLineKey,
@@ -32,27 +33,6 @@ import {
   type ProfileStats,
 } from './profile_logic';
 import { homeLogTag } from './workbench_logic';
-
-/** The small mark of the header: a sail over a bow above a keel line, in white strokes. */
-export function G1Icon({ size }: { size: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 108 108"
-      aria-hidden
-      fill="none"
-      stroke="#fff"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <path d="M30 20 L30 70 L70 70 Z" strokeWidth={2.5} />
-      <path d="M34 58 L62 58" strokeWidth={2} />
-      <path d="M78 20 L78 70 Q96 58 90 45 Q96 32 78 20" strokeWidth={2.5} />
-      <path d="M22 80 L22 88 L88 88" strokeWidth={2.5} />
-    </svg>
-  );
-}
 
 function StatCard({
   glyph,

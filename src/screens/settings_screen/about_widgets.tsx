@@ -3,9 +3,8 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
+import { G1Icon } from '../home/g1_icon';
 import { Chevron } from '../home/home_widgets';
-
-export const appIconAsset = 'assets/images/app_icon.png';
 
 export function AppIconTile({ size, radius }: { size: number; radius: number }) {
   return (
@@ -21,7 +20,8 @@ export function AppIconTile({ size, radius }: { size: number; radius: number }) 
         mx: 'auto',
       }}
     >
-      <img src={appIconAsset} alt="" width={size} height={size} style={{ borderRadius: radius }} />
+      {/* The shop's mark stands in for the launcher icon, which the web build does not ship. */}
+      <G1Icon size={size * 0.6} />
     </Box>
   );
 }
