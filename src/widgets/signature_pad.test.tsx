@@ -100,6 +100,20 @@ describe('SignaturePad', () => {
     expect(confirmButton()).toBeDisabled();
   });
 
+  it('a second finger touching down neither restarts nor bends the stroke under way', async () => {
+    void open();
+    const layer = await screen.findByTestId('signature-layer');
+    fireEvent.pointerDown(layer, { pointerId: 1, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(layer, { pointerId: 1, clientX: 50, clientY: 10 });
+    fireEvent.pointerDown(layer, { pointerId: 2, clientX: 200, clientY: 150 });
+    fireEvent.pointerMove(layer, { pointerId: 2, clientX: 210, clientY: 160 });
+    fireEvent.pointerMove(layer, { pointerId: 1, clientX: 90, clientY: 10 });
+    fireEvent.pointerUp(layer, { pointerId: 2 });
+    fireEvent.pointerUp(layer, { pointerId: 1 });
+    const paths = [...layer.querySelectorAll('path')].map((p) => p.getAttribute('d'));
+    expect(paths).toEqual(['M10 10 L50 10 L90 10']);
+  });
+
   it('shows the default labels, ignores escape, and closing answers null', async () => {
     const result = open();
     await screen.findByTestId('signature-layer');

@@ -69,18 +69,28 @@ export function SignaturePad(props: SignaturePadProps) {
   const [model, setModel] = useState<SignatureModel>(emptySignature);
   const [exporting, setExporting] = useState(false);
   const layer = useRef<HTMLDivElement>(null);
+  // One finger draws; a second one touching down (a resting palm) would otherwise restart or zig-zag
+  // the stroke under way.
+  const drawingPointer = useRef<number | null>(null);
   const inked = hasInk(model);
 
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (drawingPointer.current !== null) return;
+    drawingPointer.current = e.pointerId;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     const p = localPoint(e);
     setModel((m) => startStroke(m, p));
   };
   const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.pointerId !== drawingPointer.current) return;
     const p = localPoint(e);
     setModel((m) => extendStroke(m, p));
   };
-  const onUp = () => setModel((m) => endStroke(m));
+  const onUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.pointerId !== drawingPointer.current) return;
+    drawingPointer.current = null;
+    setModel((m) => endStroke(m));
+  };
 
   const confirm = async () => {
     const el = layer.current;
