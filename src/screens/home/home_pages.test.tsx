@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { installApiRecorder } from '../../api/api_test_kit';
+import { useNavigator } from '../../ui/navigator';
+import { appSnacks } from '../../ui/snack_state';
 import { TestModeService } from '../../services/test_mode_service';
 import { TranslationService } from '../../services/translation_service';
 import { resetUiKernel } from '../../ui/ui_root';
@@ -133,5 +135,35 @@ describe('profile tab', () => {
     renderPage('/profile', <ProfileScreen />);
     await userEvent.click(await screen.findByTestId('profile-logout'));
     await waitFor(() => expect(pageNames()).toEqual(['/login']));
+  });
+
+  it.each([
+    ['a picked point is saved as the shop position', { latitude: 43.8, longitude: 87.6 }, 1],
+    ['leaving the picker without a choice sends nothing', null, 0],
+  ])('%s', async (_name, picked, puts) => {
+    await signInForTests();
+    function FakePicker() {
+      const nav = useNavigator();
+      return (
+        <button type="button" onClick={() => nav.pop(picked)}>
+          pick
+        </button>
+      );
+    }
+    renderPage('/profile', <ProfileScreen />, [{ name: '/store-location', build: () => <FakePicker /> }]);
+    await userEvent.click(await screen.findByText('店铺位置'));
+    await userEvent.click(await screen.findByRole('button', { name: 'pick' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'pick' })).toBeNull());
+    // Lets the tab's continuation after the picker run before counting.
+    await act(async () => {});
+    const sent = api.sent.filter((r) => r.path === '/merchant/location/');
+    expect(sent).toHaveLength(puts);
+    if (puts) {
+      expect(sent[0]!.query).toEqual([
+        ['lat', '43.8'],
+        ['lng', '87.6'],
+      ]);
+      await waitFor(() => expect(appSnacks.current?.message).toBe('店铺位置已保存'));
+    }
   });
 });
