@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { authErrorMsg } from '../api/auth_api';
 import { ApiClient } from '../api/client';
@@ -144,6 +144,32 @@ describe('AuthProvider.login', () => {
     expect(auth.merchantId).toBeNull();
   });
 
+  it('a failed sign-in does not sign out a later one that succeeded meanwhile', async () => {
+    answerLogin(200, employeeAnswer);
+    let tokens = 0;
+    backend.server.use(
+      http.post(`${testApiBase}/auth/employee-login/`, () =>
+        HttpResponse.json({ ...employeeAnswer, access_token: `acc-${++tokens}` }),
+      ),
+    );
+    profileAnswer('13800000000');
+    const c = ApiClient.instance;
+    const realSetPermissions = c.setPermissions.bind(c);
+    let failFirst: () => void = () => {};
+    const spy = vi.spyOn(c, 'setPermissions').mockImplementationOnce(
+      () => new Promise<void>((_, reject) => (failFirst = () => reject(new Error('disk full')))),
+    );
+    spy.mockImplementation(realSetPermissions);
+    const auth = new AuthProvider();
+    const first = auth.login('13800000001', 'pw', 'ZVK1');
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledOnce());
+    await expect(auth.login('13800000001', 'pw', 'ZVK1')).resolves.toBe(true);
+    failFirst();
+    await expect(first).resolves.toBe(false);
+    expect(c.accessToken).toBe('acc-2');
+    expect(c.isLoggedIn).toBe(true);
+  });
+
   it('a failing profile request after the sign-in still succeeds', async () => {
     answerLogin(200, employeeAnswer);
     profileAnswer(null);
@@ -157,6 +183,7 @@ describe('AuthProvider.applyRegistration', () => {
     ['without an is_boss member', {}],
     ['even when the answer says is_boss false', { is_boss: false, employee_id: 'E9' }],
   ])('the owner of a new shop is the boss %s', async (_name, extra) => {
+    answerLogin(200, {});
     profileAnswer('13700137000');
     const ok = await new AuthProvider().applyRegistration({ access_token: 'new', ...extra }, '新店');
     expect(ok).toBe(true);

@@ -57,13 +57,13 @@ export class AuthProvider {
   async login(phone: string, password: string, merchantId: string): Promise<boolean> {
     this.error = null;
     this.notify();
-    let sessionStarted = false;
+    let sessionToken: string | null = null;
     try {
       const answer = await this.authApi.login(phone, password, merchantId);
       const token = answer['access_token'];
       const shopName = text(answer['shop_name']);
       if (typeof token !== 'string' || token === '') throw new ApiException(0, '登录失败：未获取到令牌');
-      sessionStarted = true;
+      sessionToken = token;
       await client().setSession(
         token,
         merchantId,
@@ -75,8 +75,9 @@ export class AuthProvider {
       this.merchantId = merchantId;
       this.shopName = shopName;
     } catch (e) {
-      // A half-stored login (token without rights) must not survive a failed sign-in.
-      if (sessionStarted) await this.rollBack();
+      // A half-stored login (token without rights) must not survive a failed sign-in; a sign-in that
+      // started later and holds the session now is left alone.
+      if (sessionToken !== null && client().accessToken === sessionToken) await this.rollBack();
       this.error = trError(e);
       this.notify();
       return false;
