@@ -108,6 +108,7 @@ describe('report workbook', () => {
     }),
     new ExportBlock({ title: '空块', headers: ['数量'], rows: [] }),
     new ExportBlock({ title: '无表头', headers: [], rows: [['a', 'b']] }),
+    new ExportBlock({ title: '销量', headers: ['商品名称', '销量'], rows: [['条码打印纸', '12']] }),
     new ExportBlock({
       title: '概况',
       headers: ['项目', '数值'],
@@ -120,7 +121,7 @@ describe('report workbook', () => {
 
   it('holds 汇总 first, then one sheet per block, with the summary rows', async () => {
     const wb = await readWorkbook(await buildReportWorkbook(blocks, '近7天', '决策分析', now));
-    expect(sheetNames(wb)).toEqual(['汇总', '每日趋势（进销存）', '空块', '无表头', '概况']);
+    expect(sheetNames(wb)).toEqual(['汇总', '每日趋势（进销存）', '空块', '无表头', '销量', '概况']);
     const s = wb.getWorksheet('汇总')!;
     expect(s.getCell('A1').value).toBe('决策分析');
     expect(s.getCell('A1').isMerged && s.getCell('B1').master.address).toBe('A1');
@@ -168,6 +169,8 @@ describe('report workbook', () => {
     const overview = wb.getWorksheet('概况')!;
     expect(overview.getCell('B3').value).toBe('13800138000');
     expect(overview.getCell('B4').value).toBe(12);
+    // a goods name that mentions 条码 is data, not a label: its quantity stays a number
+    expect(wb.getWorksheet('销量')!.getCell('B3').value).toBe(12);
   });
 
   it('writes only the first cell of rows of a block without headers, unmerged', async () => {

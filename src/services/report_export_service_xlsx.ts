@@ -124,8 +124,9 @@ function writeBlockSheet(ws: Worksheet, block: ExportBlock): void {
   const identifier = Array.from({ length: n }, (_, i) =>
     identifierHeaderPattern.test(block.headers[i] ?? ''),
   );
-  // A label/value table (项目 | 数值) names its identifiers in the label column.
-  const labelValue = block.headers.length === 2;
+  // A label/value table (项目 | 数值, 指标 | 数值) names its identifiers in the label column; in any other
+  // two-column table the first cell is data (a goods name may well contain 条码) and says nothing.
+  const labelValue = block.headers.length === 2 && block.headers[1] === '数值';
 
   ws.getCell(1, 1).value = block.title;
   if (n > 1) ws.mergeCells(1, 1, 1, n);
