@@ -17,6 +17,11 @@ export type CloseFn<T> = (value?: T) => void;
 export interface DialogOptions {
   /** False: escape, the backdrop and the back button leave the dialog open. Default true. */
   dismissible?: boolean;
+  /**
+   * The back button closes the layer (with no value) even when it is not dismissible, for full-screen
+   * dialogs that must ignore stray taps but still leave on back. Defaults to `dismissible`.
+   */
+  closeOnBack?: boolean;
 }
 
 /** Opens a dialog; `render` draws its content (usually a fragment of DialogTitle/Content/Actions). */
@@ -68,6 +73,7 @@ export function showBottomSheet<T = unknown>(
 ): Promise<T | undefined> {
   return appOverlays.show<T>(options.draggable ? 'draggable-sheet' : 'sheet', render, {
     dismissible: options.dismissible,
+    closeOnBack: options.closeOnBack,
     fractions: options.draggable,
   });
 }

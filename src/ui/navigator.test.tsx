@@ -165,4 +165,16 @@ describe('browser back button', () => {
     await waitFor(() => expect(window.history.state).toMatchObject({ velmoraLayer: 1 }));
     expect(screen.getByRole('dialog')).toHaveTextContent('busy');
   });
+
+  it('a non-dismissible dialog that closes on back leaves with no value', async () => {
+    renderUiRoot({ syncHistory: true });
+    let result: Promise<unknown> = Promise.resolve('not shown');
+    act(() => {
+      result = showDialog(() => <p>signing</p>, { dismissible: false, closeOnBack: true });
+    });
+    await screen.findByRole('dialog');
+    act(() => window.history.back());
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
 });

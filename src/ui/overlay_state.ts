@@ -39,13 +39,14 @@ export class OverlayStack {
   show<T>(
     kind: OverlayKind,
     render: (close: (value?: T) => void) => ReactNode,
-    options: { dismissible?: boolean; fractions?: SheetFractions } = {},
+    options: { dismissible?: boolean; closeOnBack?: boolean; fractions?: SheetFractions } = {},
   ): Promise<T | undefined> {
     const id = this.nextId++;
     const dismissible = options.dismissible ?? true;
+    const closeOnBack = options.closeOnBack ?? dismissible;
     return new Promise<T | undefined>((resolve) => {
       const layer: BackLayer = {
-        closeByBack: () => (dismissible ? this.close(id, undefined) : false),
+        closeByBack: () => (closeOnBack ? this.close(id, undefined) : false),
       };
       this.open.set(id, { layer, settle: resolve as (v: unknown) => void });
       const entry: OverlayEntry = {

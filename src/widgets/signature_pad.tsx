@@ -233,7 +233,8 @@ export function SignaturePad(props: SignaturePadProps) {
 SignaturePad.show = async function show(options: SignaturePadOptions): Promise<Uint8Array | null> {
   const png = await showDialog<Uint8Array | null>(
     (close) => <SignaturePad {...options} onConfirm={(bytes) => close(bytes)} onCancel={() => close(null)} />,
-    { dismissible: false },
+    // Stray taps outside must not end a signature, but the back button leaves the pad with none.
+    { dismissible: false, closeOnBack: true },
   );
   return png ?? null;
 };
