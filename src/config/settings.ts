@@ -81,9 +81,10 @@ function computeSettings(): Settings {
     eventsBaseUrl: resolveAgainstPage(pick('eventsBaseUrl', 'VITE_EVENTS_BASE_URL', apiBaseUrl)),
     updateBaseUrl: resolveAgainstPage(pick('updateBaseUrl', 'VITE_UPDATE_BASE_URL', apiOrigin)),
     helpBaseUrl: resolveAgainstPage(pick('helpBaseUrl', 'VITE_HELP_BASE_URL', apiOrigin)),
-    amapStaticUrl: pick('amapStaticUrl', 'VITE_AMAP_STATIC_URL', ''),
+    // The map provider's public web-service and link hosts; the key has no default (no image without one).
+    amapStaticUrl: pick('amapStaticUrl', 'VITE_AMAP_STATIC_URL', 'https://restapi.amap.com/v3/staticmap'),
     amapKey: pick('amapKey', 'VITE_AMAP_KEY', ''),
-    amapNavigationWebUrl: pick('amapNavigationWebUrl', 'VITE_AMAP_NAV_URL', ''),
+    amapNavigationWebUrl: pick('amapNavigationWebUrl', 'VITE_AMAP_NAV_URL', 'https://uri.amap.com'),
     wechatAppId: pick('wechatAppId', 'VITE_WECHAT_APP_ID', ''),
     operatorContact: pick('operatorContact', 'VITE_OPERATOR_CONTACT', ''),
   };
