@@ -62,6 +62,21 @@ function drawRow(w: PdfWriter, row: LaidRow, spec: PdfTableSpec, inset: PdfInset
   w.y = y + row.height;
 }
 
+/** Splits a row into the lines that fit `room` points and the rest; null when not one line fits. */
+function splitRow(w: PdfWriter, row: LaidRow, room: number, inset: PdfInset): [LaidRow, LaidRow] | null {
+  const parts = row.cells.map(({ cell, lines }) => {
+    const k = Math.max(0, Math.floor((room - 2 * inset.y) / w.lineHeight(cell.style)));
+    return { cell, head: lines.slice(0, k), tail: lines.slice(k) };
+  });
+  if (parts.every((p) => p.head.length === 0)) return null;
+  const part = (pick: 'head' | 'tail'): LaidRow => {
+    const cells = parts.map((p) => ({ cell: p.cell, lines: p[pick] }));
+    const content = Math.max(0, ...cells.map((c) => w.heightOf(c.lines, c.cell.style)));
+    return { cells, height: content + 2 * inset.y };
+  };
+  return [part('head'), part('tail')];
+}
+
 /**
  * Draws a table at the cursor over as many pages as it needs. Page breaks fall between rows, and the
  * header row is drawn again at the top of every page the table continues on.
@@ -69,11 +84,28 @@ function drawRow(w: PdfWriter, row: LaidRow, spec: PdfTableSpec, inset: PdfInset
 export function drawTable(w: PdfWriter, spec: PdfTableSpec): void {
   const header = layRow(w, spec.header, spec.widths, spec.headerInset);
   const rows = spec.rows.map((r) => layRow(w, r, spec.widths, spec.bodyInset));
+  const drawHeader = () => drawRow(w, header, spec, spec.headerInset, spec.headerFill);
+  // What a fresh page holds below the header; a row taller than that cannot wait for a page break.
+  const pageRoom = w.bottom - w.setup.margins.top - header.height;
+  const firstLine = (row: LaidRow) =>
+    Math.max(0, ...row.cells.map((c) => w.lineHeight(c.cell.style))) + 2 * spec.bodyInset.y;
+  const need = (row: LaidRow) => (row.height <= pageRoom ? row.height : firstLine(row));
   // Never leave a header alone at the foot of a page.
-  w.ensureSpace(header.height + (rows[0]?.height ?? 0));
-  drawRow(w, header, spec, spec.headerInset, spec.headerFill);
+  w.ensureSpace(header.height + (rows[0] ? need(rows[0]) : 0));
+  drawHeader();
   rows.forEach((row, i) => {
-    if (w.ensureSpace(row.height)) drawRow(w, header, spec, spec.headerInset, spec.headerFill);
-    drawRow(w, row, spec, spec.bodyInset, i % 2 === 1 ? spec.zebraFill : null);
+    const fill = i % 2 === 1 ? spec.zebraFill : null;
+    if (w.ensureSpace(need(row))) drawHeader();
+    let rest = row;
+    // Only a row taller than a whole page is cut: its lines go on over the following pages.
+    while (rest.height > w.bottom - w.y) {
+      const split = splitRow(w, rest, w.bottom - w.y, spec.bodyInset);
+      if (!split) break;
+      drawRow(w, split[0], spec, spec.bodyInset, fill);
+      rest = split[1];
+      w.newPage();
+      drawHeader();
+    }
+    drawRow(w, rest, spec, spec.bodyInset, fill);
   });
 }

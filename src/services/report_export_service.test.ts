@@ -63,6 +63,26 @@ describe('report PDF', () => {
     expect(all[149]).toBe('商品150');
   });
 
+  it('carries a row taller than a page over the next pages instead of drawing past the margin', async () => {
+    const lines = Array.from({ length: 150 }, (_, i) => `第${i + 1}行`).join('\n');
+    const block = new ExportBlock({
+      title: '备注',
+      headers: ['备注', '金额'],
+      rows: [
+        [lines, '1'],
+        ['尾行', '2'],
+      ],
+    });
+    const pages = await readPdf(await buildReportPdf([block], 'p', 't', now, fonts));
+    expect(pages.length).toBeGreaterThanOrEqual(2);
+    const printed = pages.flatMap((p) => p.items.filter((it) => /^第\d+行$/.test(it.str)));
+    expect(printed).toHaveLength(150);
+    // PDF y grows upwards: nothing below the bottom margin of 28 pt
+    for (const p of pages) for (const it of p.items) expect(it.y).toBeGreaterThan(28);
+    expect(pages.at(-1)?.items.some((it) => it.str === '尾行')).toBe(true);
+    expect(pages.every((p) => p.items.some((it) => it.str === '金额'))).toBe(true);
+  });
+
   it('embeds subset fonts instead of whole files', async () => {
     const block = new ExportBlock({ title: '商品', headers: ['名称'], rows: [['可乐'], ['ئۇيغۇرچە']] });
     const bytes = await buildReportPdf([block], 'p', 't', now, fonts);
