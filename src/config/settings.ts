@@ -19,7 +19,13 @@ export interface Settings {
   amapKey: string;
   amapNavigationWebUrl: string;
   wechatAppId: string;
+  /** The operator's support phone (About page, receipt footer). */
   operatorContact: string;
+  /** The operator's company name, filing numbers and web address (About page, receipt footer). */
+  operatorCompany: string;
+  operatorIcp: string;
+  operatorPoliceFiling: string;
+  operatorWebsite: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -87,6 +93,10 @@ function computeSettings(): Settings {
     amapNavigationWebUrl: pick('amapNavigationWebUrl', 'VITE_AMAP_NAV_URL', 'https://uri.amap.com'),
     wechatAppId: pick('wechatAppId', 'VITE_WECHAT_APP_ID', ''),
     operatorContact: pick('operatorContact', 'VITE_OPERATOR_CONTACT', ''),
+    operatorCompany: pick('operatorCompany', 'VITE_OPERATOR_COMPANY', ''),
+    operatorIcp: pick('operatorIcp', 'VITE_OPERATOR_ICP', ''),
+    operatorPoliceFiling: pick('operatorPoliceFiling', 'VITE_OPERATOR_POLICE_FILING', ''),
+    operatorWebsite: pick('operatorWebsite', 'VITE_OPERATOR_WEBSITE', ''),
   };
 }
 
@@ -101,6 +111,10 @@ const settingKeys: readonly (keyof Settings)[] = [
   'amapNavigationWebUrl',
   'wechatAppId',
   'operatorContact',
+  'operatorCompany',
+  'operatorIcp',
+  'operatorPoliceFiling',
+  'operatorWebsite',
 ];
 
 /** The settings; each read is computed afresh so the page origin and test overrides take effect. */

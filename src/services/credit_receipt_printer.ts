@@ -253,7 +253,7 @@ export class CreditReceiptPrinter {
       a: 'center',
     });
     r = p('本单由 ZVK 进销存 提供技术支持', 12, r + 9, C, { fs: S.provider, c: darkGrey, a: 'center' });
-    const contact = deps.providerContact ?? settings.operatorContact;
+    const contact = deps.providerContact ?? `${settings.operatorContact}  |  ${settings.operatorWebsite}`;
     r = p(`电话/微信: ${contact}`, 12, r + 2, C, { fs: S.provider, c: darkGrey, a: 'center' });
     const H = Math.ceil(r + 16);
 

@@ -11,21 +11,14 @@ export const appName = 'ZVK商户管理系统';
 export const builtVersionText = 'v1.1.8.9';
 export const releaseDateText = '2026-03-01';
 
-type Env = Record<string, string | boolean | undefined>;
-const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
-const envText = (name: string): string => {
-  const v = env[name];
-  return typeof v === 'string' ? v.trim() : '';
-};
-
-/** The operator's details are build settings (VITE_OPERATOR_*), not backend data. */
+/** The operator's details are build settings, not backend data. */
 export function operatorDetails() {
   return {
-    companyName: envText('VITE_OPERATOR_COMPANY'),
-    icpNumber: envText('VITE_OPERATOR_ICP'),
-    policeNumber: envText('VITE_OPERATOR_POLICE_FILING'),
-    website: envText('VITE_OPERATOR_WEBSITE'),
-    supportPhone: settings.operatorContact ?? '',
+    companyName: settings.operatorCompany.trim(),
+    icpNumber: settings.operatorIcp.trim(),
+    policeNumber: settings.operatorPoliceFiling.trim(),
+    website: settings.operatorWebsite.trim(),
+    supportPhone: settings.operatorContact.trim(),
   };
 }
 
