@@ -1,0 +1,56 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { overrideSettingsForTests, resetSettingsForTests } from '../config/settings';
+import { helpListUrl, helpTitle, openHelpList, webviewRoute } from '../help_launcher';
+import { TranslationService } from '../services/translation_service';
+import { linkDecision, loadableUrl, webviewTitle } from './webview_logic';
+
+afterEach(() => {
+  TranslationService.resetForTests();
+  resetSettingsForTests();
+});
+
+describe('help launcher', () => {
+  it.each([
+    ['zh', 'https://help.test/help-list', '操作教程'],
+    ['ug', 'https://help.test/help-list?lang=ug', 'مەشغۇلات قوللانمىسى'],
+  ])('in %s opens %s titled %s', async (lang, url, title) => {
+    overrideSettingsForTests({ helpBaseUrl: 'https://help.test' });
+    TranslationService.instance.setLocale(lang);
+    expect(helpListUrl()).toBe(url);
+    expect(helpTitle()).toBe(title);
+    const pushed: unknown[] = [];
+    openHelpList({ push: async (name, args) => pushed.push([name, args]) });
+    expect(pushed).toEqual([[webviewRoute, { url, title }]]);
+  });
+});
+
+describe('web page rules', () => {
+  it('an empty title shows "详情"', () => {
+    expect(webviewTitle('')).toBe('详情');
+    expect(webviewTitle('配送范围')).toBe('配送范围');
+  });
+
+  it.each([
+    ['https://help.test/a', 'https://help.test/a'],
+    [' http://help.test/ ', 'http://help.test/'],
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['intent://x', null],
+    ['', null],
+  ])('loads %j as %j', (url, loaded) => {
+    expect(loadableUrl(url)).toBe(loaded);
+  });
+
+  it.each([
+    ['https://help.test/help/2', 'stay'],
+    ['https://help.test:8443/x', 'external'],
+    ['https://other.test/', 'external'],
+    ['http://help.test/help/2', 'external'],
+    ['javascript:void(0)', 'block'],
+    ['baidumap://map', 'block'],
+  ])('a link to %s is %s', (href, decision) => {
+    expect(linkDecision(href, 'https://help.test/help-list?lang=ug')).toBe(decision);
+  });
+});
