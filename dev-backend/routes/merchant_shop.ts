@@ -5,7 +5,13 @@ import { collections, type MerchantRecord } from '../seed';
 const timePattern = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 function shopStatus(m: MerchantRecord) {
-  return { is_open: m.is_open, open_time: m.open_time, close_time: m.close_time, shop_name: m.shop_name };
+  return {
+    is_shop_open: m.is_open,
+    is_open: m.is_open,
+    open_time: m.open_time,
+    close_time: m.close_time,
+    shop_name: m.shop_name,
+  };
 }
 
 function queryText(req: DevRequest, key: string): string {
