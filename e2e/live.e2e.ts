@@ -34,13 +34,17 @@ describe('live order events', () => {
     await page.getByText('新订单提醒').waitFor({ state: 'visible', timeout: 6000 });
   });
 
-  it('closes the stream when the user signs out', async () => {
+  it('signs out to the login page alone and closes the stream', async () => {
     const page = await newPage({ path: '/' });
     await signInThroughUi(page, boss);
     await liveControl.waitForStream();
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('profile-logout').click();
     await page.getByTestId('login-ready').waitFor({ state: 'visible' });
+    // Nothing is left beneath the sign-in page.
+    await expect(
+      page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route'))),
+    ).resolves.toEqual(['/login']);
     for (let i = 0; i < 40 && (await liveControl.clients()).events.length > 0; i++)
       await page.waitForTimeout(50);
     await expect(liveControl.clients()).resolves.toMatchObject({ events: [] });
