@@ -156,9 +156,11 @@ describe('AuthProvider.login', () => {
     const c = ApiClient.instance;
     const realSetPermissions = c.setPermissions.bind(c);
     let failFirst: () => void = () => {};
-    const spy = vi.spyOn(c, 'setPermissions').mockImplementationOnce(
-      () => new Promise<void>((_, reject) => (failFirst = () => reject(new Error('disk full')))),
-    );
+    const spy = vi
+      .spyOn(c, 'setPermissions')
+      .mockImplementationOnce(
+        () => new Promise<void>((_, reject) => (failFirst = () => reject(new Error('disk full')))),
+      );
     spy.mockImplementation(realSetPermissions);
     const auth = new AuthProvider();
     const first = auth.login('13800000001', 'pw', 'ZVK1');
