@@ -138,6 +138,18 @@ describe('TestModeService', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
+  it('drops a status answer that arrives after the login ended', async () => {
+    let release: (a: HttpAnswer) => void = () => {};
+    server.answer = () => new Promise((r) => (release = r));
+    const svc = TestModeService.instance;
+    const pending = svc.refresh();
+    await client.logout();
+    release(json(statusOn));
+    await pending;
+    expect(svc.active).toBe(false);
+    expect(client.testModeActive).toBe(false);
+  });
+
   it('polls at once and then every 3 s; signed out the timer runs but sends nothing', async () => {
     vi.useFakeTimers();
     const svc = TestModeService.instance;

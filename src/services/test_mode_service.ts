@@ -131,6 +131,8 @@ export class TestModeService {
     if (token === null || token === '' || this.busy) return;
     try {
       const answer = await this.client.get('/test-mode/status', { bypassTestMode: true });
+      // An answer for a login that has ended must not mark the next account's requests.
+      if (this.client.accessToken !== token) return;
       this.apply(TestModeStatus.fromJson(answer.data));
       this.error = null;
     } catch (e) {

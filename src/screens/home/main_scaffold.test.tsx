@@ -1,0 +1,123 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { ApiClient } from '../../api/client';
+import { signIn } from '../../api/test_backend';
+import { resetSettingsForTests, setApiBaseUrlForTests } from '../../config/settings';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/install_memory';
+import { scriptedBody, type ScriptedBody } from '../../platform/event_stream.memory';
+import { TestModeService } from '../../services/test_mode_service';
+import { TranslationService } from '../../services/translation_service';
+import { renderUiRoot } from '../../ui/testing';
+import { captureLogLines } from '../../utils/log';
+import { MainScaffold } from './main_scaffold';
+
+// The tab pages are other screens' concern; here each one only counts its mounts.
+const mounts: Record<string, number> = {};
+function stubTab(name: string) {
+  return function Stub() {
+    useEffect(() => {
+      mounts[name] = (mounts[name] ?? 0) + 1;
+    }, []);
+    return <div data-testid={`stub-${name}`}>{name}</div>;
+  };
+}
+vi.mock('./workbench_screen', () => ({ WorkbenchScreen: stubTab('workbench') }));
+vi.mock('./business_screen', () => ({ BusinessScreen: stubTab('business') }));
+vi.mock('./sales_home_screen', () => ({ SalesHomeScreen: stubTab('sales') }));
+vi.mock('./profile_screen', () => ({ ProfileScreen: stubTab('profile') }));
+
+let platform: MemoryPlatform;
+let testModeActive: boolean;
+let bodies: ScriptedBody[];
+let quiet: { stop(): void };
+
+beforeEach(async () => {
+  quiet = captureLogLines();
+  platform = installMemoryPlatform();
+  setApiBaseUrlForTests('http://api.test/api/v1');
+  ApiClient.resetForTests();
+  TestModeService.resetForTests();
+  TranslationService.resetForTests();
+  for (const k of Object.keys(mounts)) delete mounts[k];
+  testModeActive = false;
+  bodies = [];
+  const encode = (v: unknown) => new TextEncoder().encode(JSON.stringify(v));
+  ApiClient.instance.transport = async (req) => ({
+    status: 200,
+    contentType: 'application/json',
+    body: encode(req.url.includes('/test-mode/') ? { active: testModeActive } : {}),
+  });
+  platform.streamingHttp.answer = async (req) => {
+    const body = scriptedBody(req.signal);
+    bodies.push(body);
+    return { status: 200, contentType: 'text/event-stream', body };
+  };
+  await signIn(ApiClient.instance);
+  await ApiClient.instance.setPermissions({
+    merchant_id: 'M001',
+    employee_id: 'E1',
+    is_boss: true,
+    capabilities: { mobile_sales_tab_visible: true },
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  TestModeService.resetForTests();
+  resetSettingsForTests();
+  quiet.stop();
+});
+
+function renderHome() {
+  return renderUiRoot({
+    routes: [
+      { name: '/main', build: () => <MainScaffold /> },
+      { name: '/webview', build: () => <div data-testid="webview-route" /> },
+    ],
+    initialRoute: '/main',
+  });
+}
+
+describe('MainScaffold', () => {
+  it('mounts a tab on its first visit and keeps it while another tab is shown', async () => {
+    renderHome();
+    await screen.findByTestId('stub-workbench');
+    expect(screen.queryByTestId('stub-business')).toBeNull();
+    fireEvent.click(screen.getByTestId('tab-business'));
+    await screen.findByTestId('stub-business');
+    fireEvent.click(screen.getByTestId('tab-workbench'));
+    fireEvent.click(screen.getByTestId('tab-business'));
+    expect(mounts).toEqual({ workbench: 1, business: 1 });
+    expect(screen.getAllByTestId(/^tab-/).map((t) => t.textContent)).toEqual([
+      'tab.首页',
+      'tab.业务',
+      'tab.销售',
+      'tab.我的',
+    ]);
+  });
+
+  it('shows the training banner while the mode is on and toasts each event', async () => {
+    testModeActive = true;
+    renderHome();
+    await screen.findByTestId('test-mode-banner');
+    await vi.waitFor(() => expect(bodies).toHaveLength(1));
+    await act(async () => {
+      bodies[0]!.push('data: {"type":"new_order","message":"A1"}\n\n');
+    });
+    const toast = await screen.findByTestId('event-toast');
+    expect(toast.textContent).toBe('新订单提醒A1');
+  });
+
+  it('opens the help list from the help button', async () => {
+    // jsdom lays nothing out; give the tab body a phone's size.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    renderHome();
+    const button = await screen.findByTestId('help-button');
+    fireEvent.pointerDown(button, { clientX: 10, clientY: 10, pointerId: 1 });
+    fireEvent.pointerUp(button, { clientX: 10, clientY: 10, pointerId: 1 });
+    await screen.findByTestId('webview-route');
+  });
+});
