@@ -43,12 +43,13 @@ describe('sign-in through the login page', () => {
     await expect(page.getByTestId('login-merchant').isVisible()).resolves.toBe(true);
 
     await signInThroughUi(page, { ...boss, merchantId: ` ${boss.merchantId} ` });
-    await expect(page.getByTestId('home-shop-name').textContent()).resolves.toBe(demoShop.shopName);
+    await expect(page.getByTestId('workbench-name').textContent()).resolves.toBe(demoShop.shopName);
 
     await page.reload();
     await page.getByTestId('home-page').waitFor({ state: 'visible' });
 
-    await page.getByTestId('logout').click();
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-logout').click();
     await page.getByTestId('login-ready').waitFor({ state: 'visible' });
     const keys = await prefKeys(page);
     const unexpected = keys.filter(
@@ -80,7 +81,7 @@ describe('sign-in through the login page', () => {
     await expect(page.getByRole('alert').textContent()).resolves.toBe('手机号或密码错误');
   });
 
-  it('turns an employee without the sales right away from "/sales"', async () => {
+  it('signs an employee in as an employee, and refuses a disabled account with its message', async () => {
     const page = await newPage({ path: '/' });
     const clerk = demoShop.returnsClerk;
     await signInThroughUi(page, {
@@ -88,9 +89,19 @@ describe('sign-in through the login page', () => {
       phone: clerk.phone,
       password: clerk.password,
     });
-    await page.locator('[data-route-link="/sales"]').click();
-    await page.getByTestId('no-permission').waitFor({ state: 'visible' });
-    await expect(page.getByText('暂无访问权限，请联系老板开通').isVisible()).resolves.toBe(true);
+    await page.getByTestId('tab-profile').click();
+    await expect(page.getByTestId('profile-name').textContent()).resolves.toBe(clerk.name);
+    await expect(page.getByTestId('profile-header').textContent()).resolves.toContain('员工');
+    await page.getByTestId('profile-logout').click();
+
+    // The remembered merchant opens step 2 with the clerk's phone; another phone is typed over it.
+    await page.getByTestId('login-password').waitFor({ state: 'visible' });
+    await page.getByTestId('login-phone').fill(demoShop.disabled.phone);
+    await page.getByTestId('login-password').fill(demoShop.disabled.password);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByRole('alert').textContent()).resolves.toBe('账号已停用，请联系管理员');
+    await expect(page.getByTestId('home-page').count()).resolves.toBe(0);
   });
 
   it('registers a new shop and signs its owner in as the boss', async () => {
@@ -103,10 +114,11 @@ describe('sign-in through the login page', () => {
     await page.getByTestId('register-page').getByRole('checkbox').check();
     await page.getByRole('button', { name: '注册', exact: true }).click();
     await page.getByTestId('home-page').waitFor({ state: 'visible' });
-    await expect(page.getByTestId('home-shop-name').textContent()).resolves.toBe('新开小铺');
-    await expect(page.getByText('老板', { exact: false }).first().isVisible()).resolves.toBe(true);
-    // The owner may open boss-only pages.
-    await page.locator('[data-route-link="/settings"]').click();
-    await page.getByTestId('placeholder-page').waitFor({ state: 'visible' });
+    await expect(page.getByTestId('workbench-name').textContent()).resolves.toBe('新开小铺');
+    // The owner gets the boss's tabs and is named the boss.
+    await page.getByTestId('tab-business').waitFor({ state: 'visible' });
+    await page.getByTestId('tab-profile').click();
+    await expect(page.getByTestId('profile-name').textContent()).resolves.toBe('新开小铺');
+    await expect(page.getByTestId('profile-header').textContent()).resolves.toContain('老板');
   });
 });

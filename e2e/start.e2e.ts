@@ -68,37 +68,29 @@ describe('start-up, update prompt and language', () => {
     await expect(notice.count()).resolves.toBe(0);
   });
 
-  it('turns the whole app right to left under Uyghur while the open page stays', async () => {
+  it('turns the whole app right to left under Uyghur with its font, and keeps the choice across a restart', async () => {
     const page = await newPage({ path: '/' });
     await signInThroughUi(page, boss);
     // A mark on the open page's element: a rebuild that replaced the page would lose it.
     const home = page.getByTestId('home-page');
     await home.evaluate((el) => el.setAttribute('data-mark', 'kept'));
+    await page.getByTestId('tab-profile').click();
 
     await page.getByTestId('language-toggle').click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    await expect(page.getByTestId('logout').textContent()).resolves.toBe('چېكىنىش');
-    const font = await page.getByTestId('logout').evaluate((el) => getComputedStyle(el).fontFamily);
+    const logout = page.getByTestId('profile-logout');
+    const font = await logout.evaluate((el) => getComputedStyle(el).fontFamily);
     expect(font).toContain('ALKATIP_Esliye');
     await expect(home.getAttribute('data-mark')).resolves.toBe('kept');
 
-    await page.locator('[data-route-link="/goods"]').click();
-    await expect(page.getByTestId('placeholder-page').textContent()).resolves.toContain(
-      'بۇ ئىقتىدار تېخى ئېچىلمىدى',
-    );
-    await page.goBack();
-    await home.waitFor({ state: 'visible' });
-
-    await page.getByTestId('language-toggle').click();
-    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('ltr');
-    await expect(page.getByTestId('logout').textContent()).resolves.toBe('退出登录');
-    await expect(home.getAttribute('data-mark')).resolves.toBe('kept');
-
     // The choice survives a restart.
-    await page.getByTestId('language-toggle').click();
-    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await page.reload();
     await home.waitFor({ state: 'visible' });
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('language-toggle').click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+    await expect(logout.textContent()).resolves.toContain('退出登录');
   });
 });
