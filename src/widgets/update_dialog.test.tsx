@@ -33,7 +33,9 @@ async function open(o: UpdateOffer) {
 }
 
 function actionNames(dialog: ReturnType<typeof within>): string[] {
-  return dialog.queryAllByRole('button').map((b) => (b.textContent ?? '').replace(/[^\u4e00-\u9fff]/g, ''));
+  return dialog
+    .queryAllByRole('button')
+    .map((b: HTMLElement) => (b.textContent ?? '').replace(/[^\u4e00-\u9fff]/g, ''));
 }
 
 afterEach(() => act(() => resetUiKernel()));
