@@ -265,7 +265,8 @@ export class ApiClient extends LoginState {
   /** Replaceable for tests; every request and the token refresh go through it. */
   transport: HttpTransport = fetchTransport;
 
-  private refreshInFlight: Promise<boolean> | null = null;
+  /** The refresh under way, with the session it was started for. */
+  private refreshInFlight: { epoch: number; run: Promise<boolean> } | null = null;
 
   private constructor() {
     super();
@@ -388,8 +389,11 @@ export class ApiClient extends LoginState {
 
   private async withTokenRetry(url: string, attempt: () => Promise<HttpAnswer>): Promise<ApiResponse> {
     const tokenSent = this._accessToken;
+    const epochSent = this.sessionEpoch;
     const first = await attempt();
     if (first.status !== 401) return parseAnswer(first, url);
+    // The session that sent it has ended: never repeat it under another login's token.
+    if (this.sessionEpoch !== epochSent) throw new ApiException(401, unauthorizedMessage(first));
     if (await this.refreshAfter401(tokenSent)) return parseAnswer(await attempt(), url);
     this.forceLogout();
     throw new ApiException(401, unauthorizedMessage(first));
@@ -400,23 +404,27 @@ export class ApiClient extends LoginState {
    * would present a token the first one already spent, and log the user out right after a good refresh.
    */
   private refreshAfter401(tokenSent: string | null): Promise<boolean> {
-    if (this.refreshInFlight) return this.refreshInFlight;
+    // A refresh of an ended session says nothing about this one.
+    const inFlight = this.refreshInFlight;
+    if (inFlight && inFlight.epoch === this.sessionEpoch) return inFlight.run;
     // Another request's refresh already brought a new token since this one was sent.
     if (this._accessToken !== null && this._accessToken !== tokenSent) return Promise.resolve(true);
-    const run = this.tryRefresh().finally(() => {
-      if (this.refreshInFlight === run) this.refreshInFlight = null;
+    const entry = { epoch: this.sessionEpoch, run: Promise.resolve(false) };
+    entry.run = this.tryRefresh().finally(() => {
+      if (this.refreshInFlight === entry) this.refreshInFlight = null;
     });
-    this.refreshInFlight = run;
-    return run;
+    this.refreshInFlight = entry;
+    return entry.run;
   }
 
   /** Answers true when new tokens were obtained and stored. */
   async tryRefresh(): Promise<boolean> {
     const refreshToken = this._refreshToken;
     if (refreshToken === null || refreshToken === '') return false;
+    const epoch = this.sessionEpoch;
     const tokens = await requestTokenRefresh(this.transport, apiBaseUrl(), refreshToken);
-    // A logout while the refresh was under way must not bring the login back.
-    if (tokens === null || this._refreshToken !== refreshToken) return false;
+    // A logout (or a new sign-in) while the refresh was under way must not bring the old login back.
+    if (tokens === null || this.sessionEpoch !== epoch) return false;
     await this.storeTokens(tokens.accessToken, tokens.refreshToken);
     return true;
   }

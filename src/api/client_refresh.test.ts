@@ -268,4 +268,67 @@ describe('forced logout', () => {
     expect([c.accessToken, c.refreshToken]).toEqual([null, null]);
     expect(secure().has('zvk_token')).toBe(false);
   });
+
+  it('a new sign-in while the old session’s refresh is under way keeps the new login', async () => {
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((r) => (answer = r));
+    backendWith({
+      good: ['acc-new'],
+      refresh: async () => {
+        await answered;
+        return HttpResponse.json({ access_token: 'acc-2', refresh_token: 'ref-2' });
+      },
+    });
+    const hook = vi.fn();
+    ApiClient.onForceLogout = hook;
+    const c = ApiClient.instance;
+    await signIn(c);
+    const old = c.get('/data');
+    old.catch(() => {});
+    await new Promise((r) => setTimeout(r, 20));
+    // The new login answer carries no refresh token, so the previous one is kept in memory.
+    await c.setSession('acc-new', 'M002', 'Other shop', null);
+    answer();
+    const e = await failure(old);
+    expect(e.statusCode).toBe(401);
+    expect(c.accessToken).toBe('acc-new');
+    expect(secure().get('zvk_token')).toBe('acc-new');
+    expect(hook).not.toHaveBeenCalled();
+    // The new session's own requests go out with its token.
+    expect((await c.get('/data')).data).toEqual({ ok: 'Bearer acc-new' });
+  });
+
+  it('a 401 to a request of an ended session is not repeated under the next login’s token', async () => {
+    let refreshes = 0;
+    const seen = backendWith({
+      good: ['acc-b'],
+      refresh: () => (refreshes++, HttpResponse.json({ access_token: 'acc-x' })),
+    });
+    const c = ApiClient.instance;
+    await signIn(c, 'acc-a', 'ref-a');
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    backend.server.use(
+      http.post(`${testApiBase}/orders/`, async ({ request }) => {
+        const auth = request.headers.get('Authorization');
+        if (auth === 'Bearer acc-a') {
+          await gate;
+          return HttpResponse.json({ detail: '无效令牌' }, { status: 401 });
+        }
+        seen.data.push(auth);
+        return HttpResponse.json({ ok: auth });
+      }),
+    );
+    const pending = c.post('/orders', { body: { n: 1 } });
+    pending.catch(() => {});
+    await new Promise((r) => setTimeout(r, 20));
+    await c.logout();
+    await signIn(c, 'acc-b', 'ref-b');
+    release();
+    const e = await failure(pending);
+    expect([e.statusCode, e.message]).toEqual([401, '无效令牌']);
+    expect(refreshes).toBe(0);
+    expect(seen.data).not.toContain('Bearer acc-b');
+    expect(c.accessToken).toBe('acc-b');
+  });
 });
