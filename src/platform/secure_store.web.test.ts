@@ -83,4 +83,34 @@ describe('web secure store', () => {
     db.close();
     expect(await store.read('zvk_mid')).toBeNull();
   });
+
+  it('applies operations in call order: a delete issued after a pending write wins', async () => {
+    const store = createWebSecureStore({ indexedDB: new IDBFactory(), dbName: 't4' });
+    await store.write('zvk_token', 'old');
+    // Not awaited one by one, as when a logout meets a refresh that is still storing its token.
+    const writing = store.write('zvk_token', 'refreshed');
+    const deleting = store.delete('zvk_token');
+    const reading = store.read('zvk_token');
+    await Promise.all([writing, deleting]);
+    expect(await reading).toBeNull();
+    expect(await store.read('zvk_token')).toBeNull();
+  });
+
+  it('a failed operation does not stop the ones after it', async () => {
+    const factory = new IDBFactory();
+    let fail = true;
+    const subtle = globalThis.crypto.subtle;
+    const flaky = new Proxy(subtle, {
+      get(target, prop) {
+        if (prop === 'encrypt' && fail) return () => Promise.reject(new Error('sealing failed'));
+        const v = Reflect.get(target, prop) as unknown;
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+    });
+    const store = createWebSecureStore({ indexedDB: factory, dbName: 't5', subtle: flaky });
+    await expect(store.write('a', 'x')).rejects.toThrow('sealing failed');
+    fail = false;
+    await store.write('a', 'y');
+    expect(await store.read('a')).toBe('y');
+  });
 });

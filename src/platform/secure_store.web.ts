@@ -95,8 +95,17 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}): Secur
     return keyPromise;
   };
 
-  return {
-    async read(key) {
+  // Operations take effect in the order they were called: a write still sealing its value must not
+  // land after a later delete (a logout during a token refresh would otherwise keep the token).
+  let tail: Promise<unknown> = Promise.resolve();
+  function inOrder<T>(op: () => Promise<T>): Promise<T> {
+    const run = tail.then(op, op);
+    tail = run.catch(() => {});
+    return run;
+  }
+
+  const ops = {
+    async read(key: string): Promise<string | null> {
       const d = await db();
       const sealed: unknown = await promised(
         d.transaction(valueStoreName).objectStore(valueStoreName).get(key),
@@ -114,7 +123,7 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}): Secur
         return null;
       }
     },
-    async write(key, value) {
+    async write(key: string, value: string): Promise<void> {
       const iv = fillRandom(new Uint8Array(ivLength));
       const data = await subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
@@ -125,9 +134,15 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}): Secur
       const sealed: SealedValue = { iv, data };
       await promised(d.transaction(valueStoreName, 'readwrite').objectStore(valueStoreName).put(sealed, key));
     },
-    async delete(key) {
+    async delete(key: string): Promise<void> {
       const d = await db();
       await promised(d.transaction(valueStoreName, 'readwrite').objectStore(valueStoreName).delete(key));
     },
+  };
+
+  return {
+    read: (key) => inOrder(() => ops.read(key)),
+    write: (key, value) => inOrder(() => ops.write(key, value)),
+    delete: (key) => inOrder(() => ops.delete(key)),
   } satisfies SecureStore;
 }
