@@ -243,4 +243,19 @@ describe('logout', () => {
     expect(prefs().getString(keys.shop)).toBe('Shop');
     expect(prefs().keys()).toEqual([keys.shop]);
   });
+
+  it('a failed store write fails setSession, and the grace period still ends 8 s later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const store = secureStore();
+      vi.spyOn(store, 'write').mockRejectedValueOnce(new Error('store unavailable'));
+      const c = ApiClient.instance;
+      await expect(c.setSession('acc', 'M1', 'Shop', 'ref')).rejects.toThrow('store unavailable');
+      expect(c.loginGrace).toBe(true);
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(c.loginGrace).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -250,20 +250,23 @@ export abstract class LoginState {
     this._shopName = shopName;
     if (refreshToken !== null) this._refreshToken = refreshToken;
 
-    await this.secure.write(k.token, accessToken);
-    await this.secure.write(k.merchantId, merchantId);
-    if (this._refreshToken !== null) await this.secure.write(k.refreshToken, this._refreshToken);
+    try {
+      await this.secure.write(k.token, accessToken);
+      await this.secure.write(k.merchantId, merchantId);
+      if (this._refreshToken !== null) await this.secure.write(k.refreshToken, this._refreshToken);
 
-    await this.prefs.setString(k.shop, shopName);
-    if (this._enabledFeatures !== null)
-      await this.prefs.setString(k.planFeatures, JSON.stringify(this._enabledFeatures));
-
-    const c = clock();
-    c.clearTimeout(this.graceTimer);
-    this.graceTimer = c.setTimeout(() => {
-      this.graceTimer = null;
-      this._loginGrace = false;
-    }, loginGraceMs);
+      await this.prefs.setString(k.shop, shopName);
+      if (this._enabledFeatures !== null)
+        await this.prefs.setString(k.planFeatures, JSON.stringify(this._enabledFeatures));
+    } finally {
+      // Also after a failed store write: the grace period must end, or no forced logout would follow.
+      const c = clock();
+      c.clearTimeout(this.graceTimer);
+      this.graceTimer = c.setTimeout(() => {
+        this.graceTimer = null;
+        this._loginGrace = false;
+      }, loginGraceMs);
+    }
   }
 
   async setPermissions(answer: Record<string, unknown>): Promise<void> {
