@@ -38,14 +38,22 @@ export class LanguageProvider {
     return this.code === 'ug';
   }
 
-  /** Restores the stored choice; notifies nobody. Asynchronous like the stores it may read later. */
+  /**
+   * Restores the stored choice; notifies nobody. Asynchronous like the stores it may read later; a
+   * failure of the preferences reaches the caller as a rejected promise.
+   */
   loadLocale(): Promise<void> {
-    const p = prefs();
-    this.code = p.getBool(useUyghurPrefKey) === true ? 'ug' : 'zh';
-    const stored = p.getString(fontFamilyPrefKey);
-    this.font = stored === null || stored === legacyUyghurFont ? defaultUyghurFont : stored;
-    TranslationService.instance.setLocale(this.code);
-    return Promise.resolve();
+    try {
+      const p = prefs();
+      const code: LanguageCode = p.getBool(useUyghurPrefKey) === true ? 'ug' : 'zh';
+      const stored = p.getString(fontFamilyPrefKey);
+      this.code = code;
+      this.font = stored === null || stored === legacyUyghurFont ? defaultUyghurFont : stored;
+      TranslationService.instance.setLocale(this.code);
+      return Promise.resolve();
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
   }
 
   async setLocale(code: LanguageCode): Promise<void> {

@@ -44,6 +44,11 @@ describe('trError', () => {
     ['an English message matching nothing', new ApiException(400, 'Something odd'), '操作失败，请稍后重试'],
     ['white space', new ApiException(400, '   '), '操作失败，请稍后重试'],
     ['null', null, '操作失败，请稍后重试'],
+    ['a bare fetch failure (Chromium)', new TypeError('Failed to fetch'), '网络连接失败，请检查网络后重试'],
+    ['a bare fetch failure (Safari)', new TypeError('Load failed'), '网络连接失败，请检查网络后重试'],
+    ['a bare fetch failure (Node)', new TypeError('fetch failed'), '网络连接失败，请检查网络后重试'],
+    ['another TypeError', new TypeError('x is not a function'), '操作失败，请稍后重试'],
+    ['the words as a server text', new ApiException(400, 'Failed to fetch goods'), '操作失败，请稍后重试'],
   ])('%s', (_n, error, expected) => {
     expect(trError(error)).toBe(expected);
   });

@@ -2,6 +2,7 @@ import { tr } from '../services/translation_service';
 import { errorText } from './log';
 
 const genericKey = '操作失败，请稍后重试';
+const networkKey = '网络连接失败，请检查网络后重试';
 
 interface Rule {
   /** Latin words, tested on the lower-case text. */
@@ -16,7 +17,7 @@ const rules: readonly Rule[] = [
   { lower: ['timeout'], exact: ['超时'], key: '网络超时，请重试' },
   {
     lower: ['socket', 'connection', 'xmlhttprequest', 'failed host lookup', 'network'],
-    key: '网络连接失败，请检查网络后重试',
+    key: networkKey,
   },
   { exact: ['401', '无效令牌', '未授权'], lower: ['unauthorized'], key: '登录已过期，请重新登录' },
   { exact: ['403', '无权限'], lower: ['forbidden'], key: '没有权限执行此操作' },
@@ -28,6 +29,14 @@ const rules: readonly Rule[] = [
 ];
 
 const cjk = /[\u4e00-\u9fff]/;
+
+// fetch rejects with a bare TypeError when no answer could be had: Chromium says "Failed to fetch",
+// Safari "Load failed", Node "fetch failed" (Firefox's text names the network and meets rule 2 anyway).
+const fetchFailure = /^(failed to fetch|load failed|fetch failed)\b/i;
+
+function isFetchFailure(error: unknown): boolean {
+  return error instanceof TypeError && fetchFailure.test(error.message.trim());
+}
 
 function removeFirst(text: string, part: string): string {
   const i = text.indexOf(part);
@@ -54,6 +63,8 @@ export function trError(error: unknown): string {
   try {
     const text = failureText(error);
     if (text === '') return tr(genericKey);
+    // A browser's network failure that reached us without passing the transport.
+    if (isFetchFailure(error)) return tr(networkKey);
     const lower = text.toLowerCase();
     for (const rule of rules) {
       const hit =

@@ -15,6 +15,8 @@ describe('Log', () => {
     ['W', 'API', '刷新权限失败', new Error('boom'), '[W/API] 刷新权限失败 | Error: boom'],
     ['E', '登录', 'm', new ApiException(500, '服务器错误'), '[E/登录] m | 服务器错误'],
     ['D', 't', 'm', { code: 1 }, '[D/t] m | {"code":1}'],
+    ['W', 't', 'm', null, '[W/t] m'],
+    ['E', 't', 'm', { toJSON: () => undefined }, '[E/t] m | [object Object]'],
   ] as const)('%s line with tag %s', (level, tag, message, error, line) => {
     expect(formatLogLine(level, tag, message, error)).toBe(line);
   });

@@ -10,7 +10,8 @@ export function errorText(error: unknown): string {
     const own = (error as { toString?: unknown }).toString;
     if (typeof own === 'function' && own !== Object.prototype.toString) return String(error);
     try {
-      return JSON.stringify(error);
+      // A toJSON that answers nothing gives undefined; the text form is always a text.
+      return JSON.stringify(error) ?? String(error);
     } catch {
       return String(error);
     }
@@ -20,7 +21,8 @@ export function errorText(error: unknown): string {
 
 export function formatLogLine(level: Level, tag: string, message: string, error?: unknown): string {
   const base = `[${level}/${tag}] ${message}`;
-  return error === undefined ? base : `${base} | ${errorText(error)}`;
+  // No error object (also an explicit null) appends nothing.
+  return error === undefined || error === null ? base : `${base} | ${errorText(error)}`;
 }
 
 const secretQueryKey = /token|password|secret|signature|key/i;
