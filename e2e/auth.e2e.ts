@@ -81,7 +81,7 @@ describe('sign-in through the login page', () => {
     await expect(page.getByRole('alert').textContent()).resolves.toBe('手机号或密码错误');
   });
 
-  it('signs an employee in as an employee, and refuses a disabled account with its message', async () => {
+  it('signs an employee in as an employee, turns them away from the cashier, and refuses a disabled account', async () => {
     const page = await newPage({ path: '/' });
     const clerk = demoShop.returnsClerk;
     await signInThroughUi(page, {
@@ -92,6 +92,16 @@ describe('sign-in through the login page', () => {
     await page.getByTestId('tab-profile').click();
     await expect(page.getByTestId('profile-name').textContent()).resolves.toBe(clerk.name);
     await expect(page.getByTestId('profile-header').textContent()).resolves.toContain('员工');
+
+    // No menu offers this clerk the cashier; opened anyway, its guard turns the clerk away.
+    await page.evaluate(() => {
+      const nav = (window as unknown as { velmoraNavigator: { push(name: string): Promise<unknown> } })
+        .velmoraNavigator;
+      void nav.push('/sales');
+    });
+    await page.getByText('暂无访问权限，请联系老板开通').waitFor({ state: 'visible' });
+    await page.goBack();
+    await page.getByText('暂无访问权限，请联系老板开通').waitFor({ state: 'detached' });
     await page.getByTestId('profile-logout').click();
 
     // The remembered merchant opens step 2 with the clerk's phone; another phone is typed over it.

@@ -16,7 +16,7 @@ if (!chromiumPath) {
   process.exit(1);
 }
 if (!skipBuild || !existsSync(join(root, 'dist', 'index.html'))) {
-  if (buildApp() !== 0) {
+  if (buildApp({ VITE_E2E_HOOKS: '1' }) !== 0) {
     console.error('[e2e] the build failed');
     process.exit(1);
   }

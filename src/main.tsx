@@ -8,6 +8,10 @@ import { appNavigator } from './ui/navigator_state';
 
 installWebPlatform();
 
+// End-to-end builds (VITE_E2E_HOOKS=1) hand the browser tests the navigator, so they can open a route no menu
+// offers a user and check its guard. Other builds drop this branch at build time.
+if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { velmoraNavigator: appNavigator });
+
 const root = createRoot(document.getElementById('root')!);
 
 startApp(appNavigator)
