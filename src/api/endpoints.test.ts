@@ -87,4 +87,20 @@ describe('Endpoints', () => {
   it.each(['', '.', '..', null, undefined])('refuses the id %j before any path is built', (id) => {
     for (const [name] of expected) expect(() => builders[name]!(id)).toThrow(InvalidPathSegmentError);
   });
+
+  it.each([
+    ['a whole record', { id: 7 }],
+    ['a list', [7]],
+    ['a flag', true],
+    ['NaN', Number.NaN],
+    ['Infinity', Number.POSITIVE_INFINITY],
+    ['a function', () => 7],
+    ['a symbol', Symbol('7')],
+  ])('refuses %s as an id instead of writing its text form', (_what, id) => {
+    for (const [name] of expected) expect(() => builders[name]!(id)).toThrow(InvalidPathSegmentError);
+  });
+
+  it('writes a big integer id by its decimal text', () => {
+    expect(Endpoints.goodsDetail(12345678901234567890n)).toBe('/goods/12345678901234567890');
+  });
 });

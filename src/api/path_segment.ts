@@ -1,9 +1,30 @@
-/** Thrown before any request when a path would be built from an empty or dot-only id. */
+/** Thrown before any request when a path would be built from an id that cannot name a record. */
 export class InvalidPathSegmentError extends Error {
   constructor(readonly value: unknown) {
-    super(`invalid id for a request path: ${JSON.stringify(value ?? null)}`);
+    super(`invalid id for a request path: ${describe(value)}`);
     this.name = 'InvalidPathSegmentError';
   }
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  try {
+    return JSON.stringify(value ?? null) ?? typeof value;
+  } catch {
+    return typeof value;
+  }
+}
+
+/**
+ * The text of an id, or null when the value cannot be one. A record, a list or a flag handed over by
+ * mistake would otherwise turn into "[object Object]", "1,2" or "true", and NaN or Infinity into a word,
+ * each addressing some other record instead of failing.
+ */
+function idText(id: unknown): string | null {
+  if (typeof id === 'string') return id;
+  if (typeof id === 'bigint') return String(id);
+  if (typeof id === 'number') return Number.isFinite(id) ? String(id) : null;
+  return null;
 }
 
 /**
@@ -12,8 +33,7 @@ export class InvalidPathSegmentError extends Error {
  * them (even percent-encoded) into the neighbouring segments.
  */
 export function pathSegment(id: unknown): string {
-  if (id === null || id === undefined) throw new InvalidPathSegmentError(id);
-  const text = String(id);
-  if (text === '' || text === '.' || text === '..') throw new InvalidPathSegmentError(id);
+  const text = idText(id);
+  if (text === null || text === '' || text === '.' || text === '..') throw new InvalidPathSegmentError(id);
   return encodeURIComponent(text);
 }
