@@ -1,4 +1,5 @@
 import type { ApiResponse } from './client';
+import { localDateText } from '../utils/dates';
 
 /** A JSON object as the backend sends it (snake_case keys). */
 export type JsonMap = Record<string, unknown>;
@@ -74,12 +75,13 @@ export function textOrNull(value: unknown): string | null {
   return value === undefined || value === null ? null : String(value);
 }
 
-/** Calendar date as the API writes it: four-digit year, month and day of the local calendar. */
+/**
+ * Calendar date as the API writes it: four-digit year, month and day of the local calendar. An invalid
+ * date fails before any request, since "NaN-NaN-NaN" would reach the backend as a filter.
+ */
 export function apiDateText(date: Date): string {
-  const y = String(date.getFullYear()).padStart(4, '0');
-  const m = String(date.getMonth() + 1).padStart(2, '0');
-  const d = String(date.getDate()).padStart(2, '0');
-  return `${y}-${m}-${d}`;
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) throw new RangeError('invalid calendar date');
+  return localDateText(date);
 }
 
 function isEmptyValue(value: unknown): boolean {

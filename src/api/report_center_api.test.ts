@@ -116,6 +116,19 @@ const cases: WireCase<ReportCenterApi>[] = [
 
 describe('ReportCenterApi requests', () => {
   itSendsEach(rec, () => new ReportCenterApi(), cases);
+
+  const invalid = new Date(Number.NaN);
+  it.each<[string, (a: ReportCenterApi) => Promise<unknown>]>([
+    ['salesQtyPrice', (a) => a.salesQtyPrice({ startDate: invalid })],
+    ['stocktakeAccuracy', (a) => a.stocktakeAccuracy({ endDate: invalid })],
+    ['purchaseVariance', (a) => a.purchaseVariance({ startDate: invalid })],
+    ['inventoryReconcile', (a) => a.inventoryReconcile(true, 10, { endDate: invalid })],
+    ['goodsDailyFlow', (a) => a.goodsDailyFlow('g', null, mar1, invalid)],
+    ['purchaseDetail', (a) => a.purchaseDetail('goods', invalid, mar5)],
+  ])('%s rejects an invalid date before sending', async (_name, call) => {
+    await expect(call(new ReportCenterApi())).rejects.toThrow(RangeError);
+    expect(rec.sent).toHaveLength(0);
+  });
 });
 
 describe('WarehouseOptionApi requests', () => {

@@ -19,11 +19,11 @@ async function reportData(path: string, params: Record<string, string | number |
 
 /** The report centre; every reply goes through the report-data unwrapping. */
 export class ReportCenterApi {
-  alerts(days: number): Promise<JsonMap> {
+  async alerts(days: number): Promise<JsonMap> {
     return reportData('/reports/alerts/', { days });
   }
 
-  salesQtyPrice(options: ReportRange & { groupBy?: string } = {}): Promise<JsonMap> {
+  async salesQtyPrice(options: ReportRange & { groupBy?: string } = {}): Promise<JsonMap> {
     const params = query()
       .always('group_by', options.groupBy ?? 'goods')
       .given('start_date', dateOrNull(options.startDate))
@@ -33,7 +33,7 @@ export class ReportCenterApi {
     return reportData('/reports/sales-qty-price/', params);
   }
 
-  stocktakeAccuracy(options: ReportRange = {}): Promise<JsonMap> {
+  async stocktakeAccuracy(options: ReportRange = {}): Promise<JsonMap> {
     const params = query()
       .given('start_date', dateOrNull(options.startDate))
       .given('end_date', dateOrNull(options.endDate))
@@ -43,7 +43,9 @@ export class ReportCenterApi {
   }
 
   /** `overdue_days` is fixed at 7. */
-  purchaseVariance(options: ReportRange & { onlyPartial?: boolean; size?: number } = {}): Promise<JsonMap> {
+  async purchaseVariance(
+    options: ReportRange & { onlyPartial?: boolean; size?: number } = {},
+  ): Promise<JsonMap> {
     const params = query()
       .always('only_partial', options.onlyPartial ?? true)
       .always('overdue_days', 7)
@@ -56,7 +58,7 @@ export class ReportCenterApi {
     return reportData('/reports/purchase-variance/', params);
   }
 
-  inventoryReconcile(onlyDiff: boolean, size: number, options: ReportRange = {}): Promise<JsonMap> {
+  async inventoryReconcile(onlyDiff: boolean, size: number, options: ReportRange = {}): Promise<JsonMap> {
     const params = query()
       .always('only_diff', onlyDiff)
       .always('page', 1)
@@ -68,7 +70,12 @@ export class ReportCenterApi {
     return reportData('/reports/inventory-reconcile/', params);
   }
 
-  goodsDailyFlow(goodsId: Id, warehouseId: string | null, startDate: Date, endDate: Date): Promise<JsonMap> {
+  async goodsDailyFlow(
+    goodsId: Id,
+    warehouseId: string | null,
+    startDate: Date,
+    endDate: Date,
+  ): Promise<JsonMap> {
     const params = query()
       .always('goods_id', goodsId)
       .notEmpty('warehouse_id', warehouseId)
@@ -78,7 +85,7 @@ export class ReportCenterApi {
     return reportData('/reports/goods-daily-flow/', params);
   }
 
-  purchaseDetail(
+  async purchaseDetail(
     groupBy: string,
     startDate: Date,
     endDate: Date,

@@ -102,6 +102,13 @@ describe('StocktakeApi requests', () => {
     expect(rec.sent).toHaveLength(0);
   });
 
+  it('exportData rejects an invalid date before sending', async () => {
+    await expect(new StocktakeApi().exportData(new Date(2024, 0, 1), new Date(Number.NaN))).rejects.toThrow(
+      RangeError,
+    );
+    expect(rec.sent).toHaveLength(0);
+  });
+
   it('variance fails when data is not an object', async () => {
     rec.replyJson({ data: [1] });
     await expect(new StocktakeApi().variance('s1')).rejects.toThrow(TypeError);
