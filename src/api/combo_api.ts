@@ -1,6 +1,6 @@
 import type { ApiClient } from './client';
 import { pathSegment } from './path_segment';
-import { isJsonMap, objectForm, textOrNull, type JsonMap } from './reply_forms';
+import { finiteAmount, isJsonMap, objectForm, textOrNull, type JsonMap } from './reply_forms';
 import { Log } from '../utils/log';
 
 export const comboPageSize = 100;
@@ -16,8 +16,8 @@ function comboBody(
 ): Record<string, unknown> {
   return {
     name,
-    selling_price: sellingPrice,
-    member_price: memberPrice,
+    selling_price: finiteAmount(sellingPrice, 'selling_price'),
+    member_price: finiteAmount(memberPrice, 'member_price'),
     allow_sales_tab: allowSalesTab,
     items,
   };

@@ -1,7 +1,15 @@
 import { ApiClient, ApiException } from './client';
 import { Endpoints } from './endpoints';
 import { fetchAllWholesaleCustomers } from './wholesale_customer_api';
-import { body, objectForm, query, typedItemsForm, typedMemberList, type JsonMap } from './reply_forms';
+import {
+  body,
+  finiteAmount,
+  objectForm,
+  query,
+  typedItemsForm,
+  typedMemberList,
+  type JsonMap,
+} from './reply_forms';
 import { Log, errorText } from '../utils/log';
 
 const client = (): ApiClient => ApiClient.instance;
@@ -42,7 +50,7 @@ export class CreditApi {
     amount: number,
   ): Promise<JsonMap> {
     const payload = body()
-      .always('amount', amount)
+      .always('amount', finiteAmount(amount, 'amount'))
       .notEmpty('order_id', orderId)
       .notEmpty('remark', remark)
       .build();
@@ -75,7 +83,11 @@ export class CreditApi {
    * the user itself; never throws. `mounted` tells whether the calling screen is still open. The printing
    * code loads only when a reprint is asked for.
    */
-  static async reprintCreditReceipt(salesOrderId: string, mounted: () => boolean, order: JsonMap): Promise<void> {
+  static async reprintCreditReceipt(
+    salesOrderId: string,
+    mounted: () => boolean,
+    order: JsonMap,
+  ): Promise<void> {
     const [{ reprintCreditReceipt }, { reprintUi }] = await Promise.all([
       import('../utils/reprint_credit'),
       import('../utils/reprint_credit_ui'),

@@ -1,5 +1,5 @@
 import { ApiClient } from './client';
-import { objectForm, type JsonMap } from './reply_forms';
+import { finiteAmount, objectForm, type JsonMap } from './reply_forms';
 
 const client = (): ApiClient => ApiClient.instance;
 
@@ -11,7 +11,11 @@ export class DadaApi {
 
   /** The reply's `url` is the recharge page the caller opens. */
   async getMyRecharge(amount: number): Promise<JsonMap> {
-    return objectForm(await client().post('/dada/my-recharge/', { body: { amount, category: 'H5' } }));
+    return objectForm(
+      await client().post('/dada/my-recharge/', {
+        body: { amount: finiteAmount(amount, 'amount'), category: 'H5' },
+      }),
+    );
   }
 
   async registerSelf(registration: JsonMap): Promise<JsonMap> {

@@ -1,10 +1,15 @@
 // @vitest-environment node
-import { describe } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { AlipayApi } from './alipay_api';
 import { installApiRecorder, itSendsEach, type WireCase } from './api_test_kit';
+import { ApiClient } from './client';
+import { ComboApi } from './combo_api';
+import { CreditApi } from './credit_api';
 import { CreditSignatureApi } from './credit_signature_api';
 import { CustomerApi } from './customer_api';
+import { DadaApi } from './dada_api';
+import { WholesaleApi } from './wholesale_api';
 import { WxpayApi } from './wxpay_api';
 
 const rec = installApiRecorder();
@@ -86,4 +91,25 @@ const customerCases: WireCase<CustomerApi>[] = [
 
 describe('CustomerApi requests', () => {
   itSendsEach(rec, () => new CustomerApi(), customerCases);
+});
+
+describe('money figures in request bodies', () => {
+  // JSON would write these as null, so the backend would see a missing amount rather than a broken one.
+  const broken = [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY];
+  const calls: [string, (amount: number) => Promise<unknown>][] = [
+    ['Alipay codepay', (n) => new AlipayApi().codepay('2840', 'x', n)],
+    ['WeChat Pay codepay', (n) => new WxpayApi().codepay('2840', 'x', n)],
+    ['credit repay', (n) => new CreditApi().repay('c1', null, null, n)],
+    ['wholesale markPaid', (n) => new WholesaleApi().markPaid('o1', { amount: n })],
+    ['courier recharge', (n) => new DadaApi().getMyRecharge(n)],
+    ['bundle create price', (n) => new ComboApi(ApiClient.instance).create('B', n, 1, true, [])],
+    ['bundle update member price', (n) => new ComboApi(ApiClient.instance).update('b1', 'B', 1, n, true, [])],
+  ];
+  it.each(calls.flatMap(([name, call]) => broken.map((n) => [name, n, call] as const)))(
+    '%s refuses %s before sending',
+    async (_name, amount, call) => {
+      await expect(call(amount)).rejects.toThrow(RangeError);
+      expect(rec.sent).toHaveLength(0);
+    },
+  );
 });

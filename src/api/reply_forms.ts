@@ -70,6 +70,17 @@ export function replyTotal(res: ApiResponse): number {
   return total;
 }
 
+/**
+ * A money figure for a request body. JSON writes NaN and Infinity as null, so a broken amount would
+ * reach the backend as a missing one; it fails before any request instead.
+ */
+export function finiteAmount(value: number, key: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new RangeError(`"${key}" is not a finite number`);
+  }
+  return value;
+}
+
 /** The text form of a reply member, or null when it is absent. */
 export function textOrNull(value: unknown): string | null {
   return value === undefined || value === null ? null : String(value);

@@ -1,7 +1,7 @@
 import { ApiClient, type ApiResponse } from './client';
 import { Endpoints } from './endpoints';
 import { fetchAllWholesaleCustomers } from './wholesale_customer_api';
-import { body, objectForm, query, type JsonMap } from './reply_forms';
+import { body, finiteAmount, objectForm, query, type JsonMap } from './reply_forms';
 
 const client = (): ApiClient => ApiClient.instance;
 
@@ -39,6 +39,7 @@ export class WholesaleApi {
 
   async markPaid(orderId: unknown, options: MarkPaidOptions = {}): Promise<JsonMap> {
     const { amount } = options;
+    if (amount !== undefined && amount !== null) finiteAmount(amount, 'amount');
     const payload = body()
       .always('payment_method', options.paymentMethod ?? '现金')
       .always('remark', options.remark ?? '')
