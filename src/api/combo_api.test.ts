@@ -115,6 +115,12 @@ describe('ComboApi.list loop', () => {
     expect(log.lines.some((l) => l.startsWith('[W/API] bundle list cut'))).toBe(true);
   });
 
+  it.each([['300'], [true], [{ n: 300 }]])('fails on a total of the wrong kind (%j)', async (total) => {
+    rec.replyJson({ items: rows(100), total });
+    await expect(make().list()).rejects.toThrow(TypeError);
+    expect(rec.sent).toHaveLength(1);
+  });
+
   it('a failing page fails the whole call', async () => {
     rec.replyJson({ items: rows(100), total: 300 });
     rec.reply({ status: 500, json: { detail: 'boom' } });

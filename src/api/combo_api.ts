@@ -27,6 +27,17 @@ function comboPath(id: unknown, tail = '/'): string {
   return '/combos/' + pathSegment(id) + tail;
 }
 
+/**
+ * The reply's total, truncated; the count so far when absent. A total of another kind fails the call:
+ * taking it as absent would end the list after a full page and drop the rest without a word.
+ */
+function bundleTotal(value: unknown, collected: number): number {
+  if (value === undefined || value === null) return collected;
+  if (typeof value !== 'number' || Number.isNaN(value))
+    throw new TypeError('reply member "total" is not a number');
+  return Math.trunc(value);
+}
+
 /** Bundles of goods sold as one item. */
 export class ComboApi {
   constructor(private readonly client: ApiClient) {}
@@ -64,8 +75,7 @@ export class ComboApi {
       if (!Array.isArray(items)) throw new TypeError('reply member "items" is not a list');
       const rows = items.filter(isJsonMap).map((row) => ({ ...row }));
       all.push(...rows);
-      const rawTotal = reply['total'];
-      const total = typeof rawTotal === 'number' ? Math.trunc(rawTotal) : all.length;
+      const total = bundleTotal(reply['total'], all.length);
       if (all.length >= total || items.length === 0 || items.length < comboPageSize) return all;
       if (page >= comboMaxPages) {
         Log.w('API', `bundle list cut at ${comboMaxPages} pages: ${all.length} of ${total}`);
