@@ -52,6 +52,16 @@ const cases: WireCase<EmployeeManagementApi>[] = [
     query: [['start_date', '2024-03-01']],
   },
   {
+    name: 'getSalesStats sends a given but empty date with an empty value',
+    call: (a) => a.getSalesStats('e1', '', '2024-03-05'),
+    method: 'GET',
+    path: '/employee-management/sales-stats/e1/',
+    query: [
+      ['start_date', ''],
+      ['end_date', '2024-03-05'],
+    ],
+  },
+  {
     name: 'an employee id with a slash stays one segment',
     call: (a) => a.getSalaryRule('../e1'),
     method: 'GET',

@@ -85,8 +85,28 @@ const rankingCases: WireCase<StoreRankingApi>[] = [
     ],
     result: {},
   },
+  {
+    name: 'ranking gives an empty object without data',
+    call: (a) => a.ranking('all', 'sales'),
+    method: 'GET',
+    path: '/stores/ranking/',
+    query: [
+      ['ranking_type', 'sales'],
+      ['period', 'all'],
+    ],
+    reply: { items: [1] },
+    result: {},
+  },
 ];
 
 describe('StoreRankingApi requests', () => {
   itSendsEach(rec, () => new StoreRankingApi(), rankingCases);
+
+  it.each<[string, (a: StoreRankingApi) => Promise<unknown>]>([
+    ['ranking', (a) => a.ranking('all', 'sales')],
+    ['rankingDetail', (a) => a.rankingDetail('c1', 'all')],
+  ])('%s fails when data is present but not an object', async (_name, call) => {
+    rec.replyJson({ data: [1, 2] });
+    await expect(call(new StoreRankingApi())).rejects.toThrow(TypeError);
+  });
 });
