@@ -88,10 +88,13 @@ export function textOrNull(value: unknown): string | null {
 
 /**
  * Calendar date as the API writes it: four-digit year, month and day of the local calendar. An invalid
- * date fails before any request, since "NaN-NaN-NaN" would reach the backend as a filter.
+ * date, or a year that four digits cannot hold, fails before any request instead of reaching the backend
+ * as a filter such as "NaN-NaN-NaN".
  */
 export function apiDateText(date: Date): string {
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) throw new RangeError('invalid calendar date');
+  const year = date.getFullYear();
+  if (year < 0 || year > 9999) throw new RangeError('calendar year outside four digits');
   return localDateText(date);
 }
 

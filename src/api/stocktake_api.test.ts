@@ -102,10 +102,16 @@ describe('StocktakeApi requests', () => {
     expect(rec.sent).toHaveLength(0);
   });
 
-  it('exportData rejects an invalid date before sending', async () => {
-    await expect(new StocktakeApi().exportData(new Date(2024, 0, 1), new Date(Number.NaN))).rejects.toThrow(
-      RangeError,
-    );
+  const farYear = new Date(2024, 0, 1);
+  farYear.setFullYear(10000);
+  const negativeYear = new Date(2024, 0, 1);
+  negativeYear.setFullYear(-5);
+  it.each([
+    ['an invalid date', new Date(Number.NaN)],
+    ['a five-digit year', farYear],
+    ['a year before zero', negativeYear],
+  ])('exportData rejects %s before sending', async (_what, date) => {
+    await expect(new StocktakeApi().exportData(new Date(2024, 0, 1), date)).rejects.toThrow(RangeError);
     expect(rec.sent).toHaveLength(0);
   });
 
