@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { captureLogLines } from '../utils/log';
 import { installApiRecorder, itSendsEach, type WireCase } from './api_test_kit';
 import { CreditApi } from './credit_api';
+import { WholesaleApi } from './wholesale_api';
 import {
   WholesaleCustomerApi,
   wholesaleCustomerMaxPages,
@@ -107,6 +108,19 @@ describe('the wholesale customer loop', () => {
     expect(rec.sent).toHaveLength(wholesaleCustomerMaxPages);
     expect(all).toHaveLength(wholesaleCustomerMaxPages * full);
     expect(log.lines.filter((l) => l.startsWith('[W/API] wholesale customer list cut'))).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['listAll with an empty search', () => new WholesaleCustomerApi().listAll({ search: '' })],
+    ['WholesaleApi.listCustomers', () => new WholesaleApi().listCustomers()],
+    ['CreditApi.listCustomers', () => new CreditApi().listCustomers()],
+  ])('%s sends no search', async (_name, call) => {
+    rec.replyJson({ items: page(1), total: 1 });
+    await call();
+    expect(rec.only().query).toEqual([
+      ['page', '1'],
+      ['size', '200'],
+    ]);
   });
 
   it('a total that is not an integer fails the call', async () => {
