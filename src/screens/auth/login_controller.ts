@@ -1,6 +1,7 @@
 import { SavedLoginAccount } from '../../services/saved_login_account';
 import { Log } from '../../utils/log';
 import { validateLoginPassword, validateMerchantId, validatePhone } from './auth_validation';
+import { ScreenLogic } from '../../ui/screen_logic';
 
 export interface LoginViewState {
   readonly step: 1 | 2;
@@ -40,36 +41,13 @@ const initial: LoginViewState = {
 };
 
 /** The two-step sign-in: merchant number first, then phone and password. */
-export class LoginController {
-  private current: LoginViewState = initial;
-  private readonly listeners = new Set<() => void>();
-  private closed = false;
-
-  constructor(private readonly deps: LoginDeps) {}
-
-  get state(): LoginViewState {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** The page went away: pending work ends without effect. */
-  dispose(): void {
-    this.closed = true;
-    this.listeners.clear();
-  }
-
-  private set(patch: Partial<LoginViewState>): void {
-    if (this.closed) return;
-    this.current = { ...this.current, ...patch };
-    for (const l of [...this.listeners]) l();
+export class LoginController extends ScreenLogic<LoginViewState> {
+  constructor(private readonly deps: LoginDeps) {
+    super(initial);
   }
 
   private requestFocus(): Partial<LoginViewState> {
-    return { focusRequest: this.current.focusRequest + 1 };
+    return { focusRequest: this.state.focusRequest + 1 };
   }
 
   async loadSavedAccount(): Promise<void> {
@@ -83,7 +61,7 @@ export class LoginController {
     };
     if (phone !== '') Object.assign(patch, { phone, step: 2 });
     this.set(patch);
-    if (this.current.step === 2) this.set(this.requestFocus());
+    if (this.state.step === 2) this.set(this.requestFocus());
   }
 
   setMerchantInput(text: string): void {
@@ -99,7 +77,7 @@ export class LoginController {
     this.set({ agreed });
   }
   toggleAgreed(): void {
-    this.set({ agreed: !this.current.agreed });
+    this.set({ agreed: !this.state.agreed });
   }
 
   /** Shows the input field again, holding the remembered number. */
@@ -108,12 +86,12 @@ export class LoginController {
   }
 
   async goToStep2(): Promise<void> {
-    if (!this.current.hasSavedMerchant) {
-      const error = validateMerchantId(this.current.merchantInput);
+    if (!this.state.hasSavedMerchant) {
+      const error = validateMerchantId(this.state.merchantInput);
       this.set({ merchantError: error });
       if (error) return;
     }
-    const mid = this.current.merchantInput.trim().toUpperCase();
+    const mid = this.state.merchantInput.trim().toUpperCase();
     let phone = '';
     try {
       await SavedLoginAccount.saveMerchantId(mid);
@@ -140,7 +118,7 @@ export class LoginController {
   }
 
   get canSubmit(): boolean {
-    return !this.current.busy && this.current.agreed;
+    return !this.state.busy && this.state.agreed;
   }
 
   /** The keyboard's done action: only while the button itself would work. */
@@ -150,14 +128,14 @@ export class LoginController {
 
   async login(): Promise<void> {
     if (!this.canSubmit) return;
-    const phoneError = validatePhone(this.current.phone);
-    const passwordError = validateLoginPassword(this.current.password);
+    const phoneError = validatePhone(this.state.phone);
+    const passwordError = validateLoginPassword(this.state.password);
     this.set({ phoneError, passwordError });
     if (phoneError || passwordError) return;
     this.set({ busy: true });
-    const phone = this.current.phone.trim();
-    const merchantId = this.current.savedMerchantId;
-    const ok = await this.deps.login(phone, this.current.password, merchantId);
+    const phone = this.state.phone.trim();
+    const merchantId = this.state.savedMerchantId;
+    const ok = await this.deps.login(phone, this.state.password, merchantId);
     if (this.closed) return;
     this.set({ busy: false });
     if (!ok) return;

@@ -2,6 +2,7 @@ import { ApiException, type JsonMap } from '../../api/client';
 import { trError } from '../../utils/error_text';
 import { Log } from '../../utils/log';
 import { validatePhone, validateRegisterPassword, validateShopName } from './auth_validation';
+import { ScreenLogic } from '../../ui/screen_logic';
 
 export interface RegisterViewState {
   readonly shopName: string;
@@ -33,31 +34,9 @@ const initial: RegisterViewState = {
   passwordError: null,
 };
 
-export class RegisterController {
-  private current: RegisterViewState = initial;
-  private readonly listeners = new Set<() => void>();
-  private closed = false;
-
-  constructor(private readonly deps: RegisterDeps) {}
-
-  get state(): RegisterViewState {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this.closed = true;
-    this.listeners.clear();
-  }
-
-  private set(patch: Partial<RegisterViewState>): void {
-    if (this.closed) return;
-    this.current = { ...this.current, ...patch };
-    for (const l of [...this.listeners]) l();
+export class RegisterController extends ScreenLogic<RegisterViewState> {
+  constructor(private readonly deps: RegisterDeps) {
+    super(initial);
   }
 
   setShopName(text: string): void {
@@ -70,19 +49,19 @@ export class RegisterController {
     this.set({ password: text });
   }
   toggleAgreed(): void {
-    this.set({ agreed: !this.current.agreed });
+    this.set({ agreed: !this.state.agreed });
   }
   setAgreed(agreed: boolean): void {
     this.set({ agreed });
   }
 
   get canSubmit(): boolean {
-    return !this.current.busy && this.current.agreed;
+    return !this.state.busy && this.state.agreed;
   }
 
   async register(): Promise<void> {
     if (!this.canSubmit) return;
-    const s = this.current;
+    const s = this.state;
     const errors = {
       shopNameError: validateShopName(s.shopName),
       phoneError: validatePhone(s.phone),
