@@ -1,4 +1,5 @@
 import { ApiClient } from './client';
+import { queryId } from './path_segment';
 import { objectForm, typedItemsForm, type JsonMap } from './reply_forms';
 
 const client = (): ApiClient => ApiClient.instance;
@@ -9,9 +10,9 @@ export class CreditSignatureApi {
     return objectForm(await client().post('/credit-signatures/', { body: signature }));
   }
 
-  /** The signature of one order: at most one row. */
+  /** The signature of one order: at most one row. Without an order id the one row could be any order's. */
   async list(salesOrderId: string | number): Promise<JsonMap[]> {
-    const params = { page: 1, size: 1, sales_order_id: salesOrderId };
+    const params = { page: 1, size: 1, sales_order_id: queryId(salesOrderId) };
     return typedItemsForm(await client().get('/credit-signatures/', { params }));
   }
 }

@@ -37,3 +37,13 @@ export function pathSegment(id: unknown): string {
   if (text === null || text === '' || text === '.' || text === '..') throw new InvalidPathSegmentError(id);
   return encodeURIComponent(text);
 }
+
+/**
+ * An id that a query narrows a list to, as text. An absent or empty one is refused like a path id: most
+ * list endpoints ignore an empty filter, so the reply would be somebody else's records.
+ */
+export function queryId(id: unknown): string {
+  const text = idText(id);
+  if (text === null || text === '') throw new InvalidPathSegmentError(id);
+  return text;
+}

@@ -9,6 +9,7 @@ import { CreditApi } from './credit_api';
 import { CreditSignatureApi } from './credit_signature_api';
 import { CustomerApi } from './customer_api';
 import { DadaApi } from './dada_api';
+import { InvalidPathSegmentError } from './path_segment';
 import { WholesaleApi } from './wholesale_api';
 import { WxpayApi } from './wxpay_api';
 
@@ -66,6 +67,16 @@ const signatureCases: WireCase<CreditSignatureApi>[] = [
 
 describe('CreditSignatureApi requests', () => {
   itSendsEach(rec, () => new CreditSignatureApi(), signatureCases);
+
+  it.each([[''], [null], [undefined], [Number.NaN]])(
+    "list refuses the order id %j before sending, since the one row could be any order's",
+    async (id) => {
+      await expect(new CreditSignatureApi().list(id as unknown as string)).rejects.toThrow(
+        InvalidPathSegmentError,
+      );
+      expect(rec.sent).toHaveLength(0);
+    },
+  );
 });
 
 const customerCases: WireCase<CustomerApi>[] = [
