@@ -100,6 +100,12 @@ describe('Endpoints', () => {
     for (const [name] of expected) expect(() => builders[name]!(id)).toThrow(InvalidPathSegmentError);
   });
 
+  it('names a refused record by its kind, never by its contents', () => {
+    const record = { id: '', name: '张三', phone: '13800000000' };
+    expect(() => Endpoints.goodsDetail(record)).toThrow(/type object/);
+    expect(() => Endpoints.goodsDetail(record)).not.toThrow(/13800000000|张三/);
+  });
+
   it('writes a big integer id by its decimal text', () => {
     expect(Endpoints.goodsDetail(12345678901234567890n)).toBe('/goods/12345678901234567890');
   });

@@ -6,13 +6,13 @@ export class InvalidPathSegmentError extends Error {
   }
 }
 
+/** Names the refused value without echoing a record's contents into a log line or a message. */
 function describe(value: unknown): string {
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  try {
-    return JSON.stringify(value ?? null) ?? typeof value;
-  } catch {
-    return typeof value;
-  }
+  if (value === null || value === undefined) return String(value);
+  if (typeof value === 'string') return JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value);
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
+    return String(value);
+  return Array.isArray(value) ? 'a list' : `a value of type ${typeof value}`;
 }
 
 /**
