@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { installApiRecorder, itSendsEach, type WireCase } from './api_test_kit';
 import { ReportCenterApi, WarehouseOptionApi } from './report_center_api';
+import { InvalidPathSegmentError } from './path_segment';
 import { unwrapReportData } from './reply_forms';
 
 const rec = installApiRecorder();
@@ -127,6 +128,14 @@ describe('ReportCenterApi requests', () => {
     ['purchaseDetail', (a) => a.purchaseDetail('goods', invalid, mar5)],
   ])('%s rejects an invalid date before sending', async (_name, call) => {
     await expect(call(new ReportCenterApi())).rejects.toThrow(RangeError);
+    expect(rec.sent).toHaveLength(0);
+  });
+
+  it.each([[''], [null]])('goodsDailyFlow refuses the goods id %j before sending', async (id) => {
+    const api = new ReportCenterApi();
+    await expect(api.goodsDailyFlow(id as unknown as string, null, mar1, mar5)).rejects.toThrow(
+      InvalidPathSegmentError,
+    );
     expect(rec.sent).toHaveLength(0);
   });
 });

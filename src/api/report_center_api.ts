@@ -1,4 +1,5 @@
 import { ApiClient } from './client';
+import { queryId } from './path_segment';
 import { apiDateText, itemsForm, objectForm, query, unwrapReportData, type JsonMap } from './reply_forms';
 
 const client = (): ApiClient => ApiClient.instance;
@@ -70,6 +71,7 @@ export class ReportCenterApi {
     return reportData('/reports/inventory-reconcile/', params);
   }
 
+  /** One goods' flow: without a goods id the backend would answer a flow that belongs to no one goods. */
   async goodsDailyFlow(
     goodsId: Id,
     warehouseId: string | null,
@@ -77,7 +79,7 @@ export class ReportCenterApi {
     endDate: Date,
   ): Promise<JsonMap> {
     const params = query()
-      .always('goods_id', goodsId)
+      .always('goods_id', queryId(goodsId))
       .notEmpty('warehouse_id', warehouseId)
       .always('start_date', apiDateText(startDate))
       .always('end_date', apiDateText(endDate))
