@@ -192,3 +192,24 @@ it.each([null, '', 'yesterday', '2026-02-30 10:00', '2026-03-04 25:00'])(
     }
   },
 );
+
+describe('signature lookup of the reprint', () => {
+  it('asks nothing for an empty order id, so no other order signature can be printed', async () => {
+    const { setupServer } = await import('msw/node');
+    const { http, HttpResponse } = await import('msw');
+    let asked = 0;
+    const server = setupServer(
+      http.get('*/credit-signatures/', () => {
+        asked++;
+        return HttpResponse.json({ items: [{ signature_image: 'x' }] });
+      }),
+    );
+    server.listen({ onUnhandledRequest: 'bypass' });
+    try {
+      await reprintCreditReceipt('  ', ui(), order, { ...deps, fetchSignature: undefined });
+      expect(asked).toBe(0);
+    } finally {
+      server.close();
+    }
+  });
+});

@@ -110,6 +110,8 @@ export function saleTimeOf(value: unknown): Date {
 }
 
 async function defaultFetchSignature(salesOrderId: string): Promise<JsonMap[]> {
+  // Without an order id the list ignores its filter and would hand back another order's signature.
+  if (salesOrderId.trim() === '') return [];
   const res = await ApiClient.instance.get('/credit-signatures/', {
     params: { sales_order_id: salesOrderId },
   });
