@@ -99,9 +99,15 @@ describe('business figures', () => {
     expect(cachedStatsFresh(1_000_000 + 11_000)).toBe(false);
   });
 
-  it('groups thousands and keeps two decimals', () => {
-    expect(revenueText(1234567.5)).toBe('¥1,234,567.50');
-    expect(revenueText(0)).toBe('¥0.00');
+  it.each([
+    [1234567.5, '¥1,234,567.50'],
+    [0, '¥0.00'],
+    [1.005, '¥1.01'],
+    [999.995, '¥1,000.00'],
+    [-1234.5, '¥-1,234.50'],
+    [-0.001, '¥0.00'],
+  ])('revenue %s reads %s: thousands grouped, two decimals rounded half away from zero', (v, text) => {
+    expect(revenueText(v)).toBe(text);
   });
 
   it('the pending sheet keeps rows above 0, the wholesale row only with the switch', () => {

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../api/client';
 import type { PermissionState } from '../../api/permissions';
 import { tr } from '../../services/translation_service';
-import { toInt } from '../../utils/numbers';
+import { moneyText, toInt } from '../../utils/numbers';
 import { can, canExact, orderAssistantEnabled, wholesaleManagementVisible } from './home_access';
 
 export interface MenuItem {
@@ -230,11 +230,13 @@ export function clearBusinessStatsCache(): void {
   businessStatsCache.reply = null;
 }
 
-/** "¥1,234.50": thousands grouped by commas, two decimals. */
+/** "¥1,234.50": thousands grouped by commas, two decimals rounded half away from zero. */
 export function revenueText(value: number): string {
-  const [whole, frac] = Math.abs(value).toFixed(2).split('.') as [string, string];
+  const text = moneyText(value);
+  const negative = text.startsWith('-');
+  const [whole, frac] = (negative ? text.slice(1) : text).split('.') as [string, string];
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return '¥' + (value < 0 && Number(whole + '.' + frac) !== 0 ? '-' : '') + grouped + '.' + frac;
+  return '¥' + (negative ? '-' : '') + grouped + '.' + frac;
 }
 
 export interface PendingRow {

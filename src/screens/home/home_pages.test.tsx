@@ -70,6 +70,26 @@ describe('merchant notifications', () => {
     await userEvent.click(screen.getAllByTestId('notice-card')[2]!);
     await waitFor(() => expect(screen.queryByTestId('unread-pill')).toBeNull());
   });
+  it.each([
+    [{ title: 'no id' }, null],
+    [{ id: '', title: 'empty id' }, null],
+    [{ id: 'a/b c', title: 'odd id' }, '/admin-notifications/a%2Fb%20c/read/'],
+  ])('a notice %o is marked read at %s (none without an id)', async (notice, path) => {
+    await signInForTests();
+    api.replyJson({ items: [notice] });
+    renderPage('/merchant-notifications', <MerchantNotificationScreen />);
+    await userEvent.click(await screen.findByTestId('notice-card'));
+    const reads = () => api.sent.filter((r) => r.method === 'POST');
+    if (path === null) {
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(reads()).toEqual([]);
+      expect(screen.getByTestId('unread-pill')).toHaveTextContent('1');
+    } else {
+      await waitFor(() => expect(reads().map((r) => r.path)).toEqual([path]));
+    }
+  });
 });
 
 describe('account page', () => {

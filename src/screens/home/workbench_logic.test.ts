@@ -86,6 +86,14 @@ describe('goods lists', () => {
     expect(withId).toMatchObject({ goodsId: '7', name: 'x', amountText: '¥3.00' });
     expect(without).toMatchObject({ goodsId: null, name: 'y', amountText: '¥0.00' });
   });
+
+  it.each([
+    [1.005, '¥1.01'],
+    [2.675, '¥2.68'],
+    [12.5, '¥12.50'],
+  ])('a top-goods amount %s reads %s (half away from zero)', (amount, text) => {
+    expect(topGoodsRows([{ goods_id: 1, total_amount: amount }])[0]?.amountText).toBe(text);
+  });
 });
 
 function fakeApis(over: Partial<WorkbenchApis> = {}): WorkbenchApis & { warehouses: (string | null)[] } {

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../api/client';
 import type { PermissionState } from '../../api/permissions';
 import { tr, trParams } from '../../services/translation_service';
-import { roundHalfAwayFromZero, toInt, toNum } from '../../utils/numbers';
+import { moneyText, roundHalfAwayFromZero, toInt, toNum } from '../../utils/numbers';
 import { Log } from '../../utils/log';
 import { canAny, salesTileAllowed, wholesaleManagementVisible } from './home_access';
 
@@ -350,7 +350,7 @@ export function topGoodsRows(rows: readonly JsonMap[]): TopGoodsRow[] {
       rank: i + 1,
       name: typeof name === 'string' ? name : '',
       qtyText: trParams('homepage.qty件', { qty: String(qty) }),
-      amountText: '¥' + (toNum(r['total_amount']) ?? 0).toFixed(2),
+      amountText: '¥' + moneyText(toNum(r['total_amount']) ?? 0),
       goodsId: goodsIdOf(r),
     };
   });

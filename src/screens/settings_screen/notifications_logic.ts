@@ -48,7 +48,9 @@ export async function loadNotices(): Promise<JsonMap[]> {
   return res.items.filter(isJsonMap);
 }
 
+/** A notice without an id is refused here: the path would otherwise lose its id segment. */
 export async function markNoticeRead(id: string): Promise<void> {
+  if (id === '') throw new Error('notice without an id');
   await ApiClient.instance.post(`/admin-notifications/${encodeURIComponent(id)}/read/`, { body: {} });
 }
 
