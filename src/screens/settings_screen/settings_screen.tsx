@@ -55,7 +55,7 @@ export function MenuCard({
         <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{title}</Typography>
         <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: '2px' }}>{subtitle}</Typography>
       </Box>
-      <Chevron />
+      <Chevron size={22} />
     </Box>
   );
 }
