@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 
 import { isUyghurLocale } from '../../help_launcher';
@@ -25,7 +25,12 @@ interface Props {
 export function HelpButton({ bodyWidth, bodyHeight, onTap }: Props) {
   const [kept, setKept] = useState<Point | null>(null);
   const drag = useRef<{ pointer: Point; from: Point; moved: boolean } | null>(null);
-  if (bodyWidth <= 0 || bodyHeight <= 0) return null;
+  const laidOut = bodyWidth > 0 && bodyHeight > 0;
+  // The place is taken once, at the first layout; a later size (a rotation) only clamps it.
+  useLayoutEffect(() => {
+    if (kept === null && laidOut) setKept(initialHelpPosition(bodyWidth, bodyHeight));
+  }, [kept, laidOut, bodyWidth, bodyHeight]);
+  if (!laidOut) return null;
   const base = kept ?? initialHelpPosition(bodyWidth, bodyHeight);
   const at = clampHelpPosition(base, bodyWidth, bodyHeight);
 

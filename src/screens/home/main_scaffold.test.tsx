@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -11,6 +11,7 @@ import { TestModeService } from '../../services/test_mode_service';
 import { TranslationService } from '../../services/translation_service';
 import { renderUiRoot } from '../../ui/testing';
 import { captureLogLines } from '../../utils/log';
+import { HelpButton } from './help_button';
 import { MainScaffold } from './main_scaffold';
 
 // The tab pages are other screens' concern; here each one only counts its mounts.
@@ -119,5 +120,47 @@ describe('MainScaffold', () => {
     fireEvent.pointerDown(button, { clientX: 10, clientY: 10, pointerId: 1 });
     fireEvent.pointerUp(button, { clientX: 10, clientY: 10, pointerId: 1 });
     await screen.findByTestId('webview-route');
+  });
+
+  it('falls back to the first tab when the list shrinks, and stays there when it grows back', async () => {
+    const rights = (salesTab: boolean) =>
+      ApiClient.instance.setPermissions({
+        merchant_id: 'M001',
+        employee_id: 'E1',
+        is_boss: true,
+        capabilities: { mobile_sales_tab_visible: salesTab },
+      });
+    const selected = () => screen.getAllByTestId(/^tab-/).find((t) => t.classList.contains('Mui-selected'));
+    renderHome();
+    await vi.waitFor(() => expect(bodies).toHaveLength(1));
+    fireEvent.click(screen.getByTestId('tab-profile'));
+    expect(selected()?.dataset['testid']).toBe('tab-profile');
+    await rights(false);
+    await act(async () => {
+      bodies[0]!.push('data: {"type":"x"}\n\n');
+    });
+    await vi.waitFor(() => expect(screen.queryByTestId('tab-sales')).toBeNull());
+    expect(selected()?.dataset['testid']).toBe('tab-workbench');
+    await rights(true);
+    await act(async () => {
+      bodies[0]!.push('data: {"type":"x"}\n\n');
+    });
+    await screen.findByTestId('tab-sales');
+    expect(selected()?.dataset['testid']).toBe('tab-workbench');
+  });
+});
+
+describe('HelpButton', () => {
+  it('keeps the place of its first layout and only clamps it into a new body size', () => {
+    const view = render(<HelpButton bodyWidth={390} bodyHeight={700} onTap={() => {}} />);
+    const at = () => {
+      const style = screen.getByTestId('help-button').style;
+      return [style.left, style.top];
+    };
+    expect(at()).toEqual(['294px', '510px']);
+    view.rerender(<HelpButton bodyWidth={300} bodyHeight={500} onTap={() => {}} />);
+    expect(at()).toEqual(['212px', '444px']);
+    view.rerender(<HelpButton bodyWidth={390} bodyHeight={700} onTap={() => {}} />);
+    expect(at()).toEqual(['294px', '510px']);
   });
 });

@@ -101,6 +101,8 @@ export function MainScaffold() {
 
   const tabs = chooseTabs(ApiClient.instance);
   const index = validTabIndex(requestedIndex, tabs.length);
+  // The reset sticks: a tab list that grows back later must not bring the old tab back.
+  if (index !== requestedIndex) setRequestedIndex(index);
   const current = tabs[index]!;
   visited.current.add(current);
   const testModeActive = TestModeService.instance.active;
