@@ -106,4 +106,25 @@ describe('profile tab', () => {
     await expect(page.getByTestId('notifications-failed').textContent()).resolves.toBe('通知加载失败');
     await expect(page.getByTestId('notifications-empty').count()).resolves.toBe(0);
   });
+
+  it('tapping an unread system notice marks it read on the backend and lowers the pill', async () => {
+    const page = await openProfile();
+    await page.getByTestId('profile-header').click();
+    await page.getByTestId('account-page').waitFor({ state: 'visible' });
+    await page.getByTestId('account-page').getByText('系统通知').click();
+    await page.getByTestId('merchant-notifications-page').waitFor({ state: 'visible' });
+    const pill = page.getByTestId('unread-pill');
+    await expect.poll(() => pill.textContent()).toBe('2');
+
+    await page.locator('[data-testid="notice-card"][data-unread="true"]').first().click();
+    await expect.poll(() => pill.textContent()).toBe('1');
+    const reads = (await backendControl.requests({ method: 'POST' })).filter((r) =>
+      /^\/api\/v1\/admin-notifications\/[^/]+\/read\/?$/.test(r.path),
+    );
+    expect(reads).toHaveLength(1);
+
+    await page.getByTestId('notices-refresh').click();
+    await page.getByTestId('notice-card').first().waitFor({ state: 'visible' });
+    await expect.poll(() => pill.textContent()).toBe('1');
+  });
 });
