@@ -87,6 +87,15 @@ describe('RealtimeService', () => {
     expect(sockets.sockets).toHaveLength(5);
   });
 
+  it('a channel that reports an error is closed before the next one opens', async () => {
+    svc().start('M1', 'tok');
+    sockets.sockets[0]!.serverError();
+    expect(sockets.sockets[0]!.closedByClient).toBe(true);
+    await vi.advanceTimersByTimeAsync(RealtimeService.reconnectDelayMs);
+    expect(sockets.sockets).toHaveLength(2);
+    expect(sockets.sockets[1]!.closedByClient).toBe(false);
+  });
+
   it('stop closes the channel, cancels the reconnection and forgets the login', async () => {
     svc().start('M1', 'tok');
     sockets.sockets[0]!.serverClose();

@@ -79,7 +79,10 @@ export class RealtimeService {
       `?token=${encodeURIComponent(token)}`;
     const lost = () => {
       if (gen !== this.generation) return;
+      // An error need not end the socket; closing it keeps one channel at a time.
+      const dead = this.channel;
       this.channel = null;
+      dead?.close();
       this.scheduleReconnect();
     };
     try {
