@@ -52,3 +52,16 @@ it('a reply of the wrong shape counts as a failed load and keeps the first figur
   await waitFor(() => expect(screen.getByTestId('business-revenue')).toHaveTextContent('¥0.00'));
   expect(screen.getByTestId('business-pending')).toHaveTextContent('0');
 });
+
+it.each([
+  ['without the revenue right', [], false],
+  ['with the revenue right', ['business.revenue_todo'], true],
+])('an employee %s sees the two header cards: %s', async (_name, permissions, cards) => {
+  await signInForTests({ employee_id: 'E1', permissions });
+  api.reply({ path: '/business/stats/', json: { today_revenue: 5, pending_count: 2 } });
+  renderPage('/business', <BusinessScreen />);
+  await waitFor(() => expect(statsCalls()).toBe(1));
+  expect(await screen.findByText('business.营业中')).toBeVisible();
+  expect(screen.queryByTestId('business-revenue') !== null).toBe(cards);
+  expect(screen.queryByTestId('business-pending') !== null).toBe(cards);
+});

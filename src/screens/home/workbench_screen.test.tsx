@@ -23,3 +23,35 @@ it('an unreadable shop status reads unknown, not open; the other figures still l
   expect(screen.getByTestId('workbench-name')).toHaveTextContent('测试小店');
   expect(screen.getByText('¥100')).toBeVisible();
 });
+
+const sections = ['workbench-stats', 'workbench-modules', 'workbench-top-goods', 'workbench-low-stock'];
+
+it.each([
+  ['an employee without home rights', { employee_id: 'E1', permissions: [] }, [], false],
+  [
+    'an employee with the figures and best sellers',
+    { employee_id: 'E1', permissions: ['home.revenue_stats', 'home.hot_top5'] },
+    ['workbench-stats', 'workbench-top-goods'],
+    false,
+  ],
+  [
+    'an employee with quick actions, stock alerts and the shop status',
+    {
+      employee_id: 'E1',
+      permissions: ['home.quick_actions', 'goods', 'home.stock_alert', 'customer_orders.shop_status'],
+    },
+    ['workbench-modules', 'workbench-low-stock'],
+    true,
+  ],
+  ['the boss', { is_boss: true }, sections, true],
+])('%s sees only the sections the home rights allow', async (_who, answer, shown, statusTaps) => {
+  await signInForTests(answer);
+  api.reply({ path: '/stats/top-goods/', json: [{ goods_id: 1, goods_name: '可乐', total_qty: 3 }] });
+  api.reply({ path: '/goods/low-stock/', json: [{ id: 2, name: '雪碧', stock: 0 }] });
+  renderPage('/workbench', <WorkbenchScreen />);
+  await waitFor(() => expect(api.sent.some((r) => r.path === '/inventory/today-summary/')).toBe(true));
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  expect(sections.filter((id) => screen.queryByTestId(id) !== null)).toEqual(shown);
+  expect(screen.getByTestId('workbench-inventory')).toBeVisible();
+  expect(screen.getByTestId('workbench-shop-status').getAttribute('role') === 'button').toBe(statusTaps);
+});
