@@ -127,4 +127,29 @@ describe('profile tab', () => {
     await page.getByTestId('notice-card').first().waitFor({ state: 'visible' });
     await expect.poll(() => pill.textContent()).toBe('1');
   });
+
+  it('a refused password change stays in the dialog; an accepted one signs in next time', async () => {
+    const page = await openProfile();
+    await page.locator('[data-menu="profile.修改密码"]').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor({ state: 'visible' });
+    await page.getByTestId('change-password-old').fill('not-the-password');
+    await page.getByTestId('change-password-new').fill('fresh-pass-1');
+    await page.getByTestId('change-password-confirm').fill('fresh-pass-1');
+    await page.getByTestId('change-password-submit').click();
+    await page.getByTestId('change-password-error').waitFor({ state: 'visible' });
+    await expect(page.getByTestId('change-password-error').textContent()).resolves.toBe(
+      'Old password is incorrect',
+    );
+    await expect(page.getByTestId('change-password-new').inputValue()).resolves.toBe('fresh-pass-1');
+
+    await page.getByTestId('change-password-old').fill(boss.password);
+    await page.getByTestId('change-password-submit').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByText('密码修改成功').waitFor({ state: 'visible' });
+
+    await page.getByTestId('profile-logout').click();
+    await page.getByTestId('login-ready').waitFor({ state: 'visible' });
+    await signInThroughUi(page, { ...boss, password: 'fresh-pass-1' });
+  });
 });
