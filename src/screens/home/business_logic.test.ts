@@ -3,9 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import {
   buildFilteredSections,
-  businessStatsCache,
   cachedStatsFresh,
   clearBusinessStatsCache,
+  statsOwnerOf,
+  storeBusinessStats,
   parseBusinessStats,
   pendingRows,
   revenueText,
@@ -94,9 +95,18 @@ describe('business figures', () => {
   });
 
   it('a stored reply is reused for 10 whole seconds, not from 11 on', () => {
-    businessStatsCache.lastLoadTime = 1_000_000;
-    expect(cachedStatsFresh(1_000_000 + 10_999)).toBe(true);
-    expect(cachedStatsFresh(1_000_000 + 11_000)).toBe(false);
+    const owner = statsOwnerOf({ merchantId: 'M1', employeeId: null });
+    storeBusinessStats(1_000_000, owner, { today_revenue: 1 });
+    expect(cachedStatsFresh(1_000_000 + 10_999, owner)).toBe(true);
+    expect(cachedStatsFresh(1_000_000 + 11_000, owner)).toBe(false);
+  });
+
+  it.each([
+    ['another merchant', { merchantId: 'M2', employeeId: null }],
+    ['an employee of the same shop', { merchantId: 'M1', employeeId: 'E1' }],
+  ])('figures stored for the boss of M1 are not reused for %s', (_who, other) => {
+    storeBusinessStats(1_000_000, statsOwnerOf({ merchantId: 'M1', employeeId: null }), {});
+    expect(cachedStatsFresh(1_000_000 + 1_000, statsOwnerOf(other))).toBe(false);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 
 import { installApiRecorder } from '../../api/api_test_kit';
+import { ApiClient } from '../../api/client';
 import { appSnacks } from '../../ui/snack_state';
 import { resetUiKernel } from '../../ui/ui_root';
 import { clearBusinessStatsCache } from './business_logic';
@@ -64,4 +65,20 @@ it.each([
   expect(await screen.findByText('business.营业中')).toBeVisible();
   expect(screen.queryByTestId('business-revenue') !== null).toBe(cards);
   expect(screen.queryByTestId('business-pending') !== null).toBe(cards);
+});
+
+it('another merchant signing in right after never sees the previous figures', async () => {
+  await signInForTests();
+  api.reply({ path: '/business/stats/', json: { today_revenue: 1234.5, pending_count: 0 } });
+  const first = renderPage('/business', <BusinessScreen />);
+  await waitFor(() => expect(screen.getByTestId('business-revenue')).toHaveTextContent('¥1,234.50'));
+  first.unmount();
+
+  const c = ApiClient.instance;
+  await c.setSession('token-2', 'M2', '隔壁小店', 'refresh-2');
+  await c.setPermissions({ is_boss: true, merchant_id: 'M2' });
+  api.reply({ path: '/business/stats/', json: { today_revenue: 7, pending_count: 0 } });
+  renderPage('/business', <BusinessScreen />);
+  await waitFor(() => expect(screen.getByTestId('business-revenue')).toHaveTextContent('¥7.00'));
+  expect(statsCalls()).toBe(2);
 });

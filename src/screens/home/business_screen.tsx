@@ -19,6 +19,8 @@ import {
   pendingRows,
   revenueText,
   sectionColumns,
+  statsOwnerOf,
+  storeBusinessStats,
   type BusinessStats,
   type MenuItem,
   type MenuSection,
@@ -128,8 +130,9 @@ export function BusinessScreen() {
         });
       })
       .catch(() => undefined);
+    const owner = statsOwnerOf(c);
     const stored = businessStatsCache.reply;
-    if (cachedStatsFresh(clock().now())) {
+    if (cachedStatsFresh(clock().now(), owner)) {
       const parsed = stored ? parseBusinessStats(stored) : null;
       if (parsed) {
         setStats(parsed);
@@ -142,8 +145,7 @@ export function BusinessScreen() {
         const parsed = parseBusinessStats(res.data);
         if (!parsed) throw new TypeError('business stats of unexpected shape');
         if (!alive()) return;
-        businessStatsCache.lastLoadTime = clock().now();
-        businessStatsCache.reply = res.data;
+        storeBusinessStats(clock().now(), owner, res.data);
         setStats(parsed);
         setLoading(false);
       })
