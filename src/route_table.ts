@@ -1,4 +1,5 @@
 import type { GuardRule } from './route_guards';
+import { purchaseTileKeys } from './core/menu_rights';
 
 export interface RouteEntry {
   readonly name: string;
@@ -19,16 +20,6 @@ const menuRights = (...keys: string[]): GuardRule => ({ kind: 'anyFeature', keys
 
 // The business tab's pending-matters sheet opens "/purchase" and "/credit-management" under this right.
 const pendingMatters = 'business.revenue_todo';
-const purchaseTileKeys = [
-  'purchase',
-  'purchase.view',
-  'purchase.confirm',
-  'purchase.return',
-  'purchase.report',
-  'purchase.create',
-  'purchase.edit',
-  'purchase.view_price',
-];
 
 const r = (name: string, screen: string, guard: GuardRule = signedIn): RouteEntry => ({
   name,

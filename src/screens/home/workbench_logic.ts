@@ -4,6 +4,7 @@ import { tr, trParams } from '../../services/translation_service';
 import { moneyText, roundHalfAwayFromZero, toInt, toNum } from '../../utils/numbers';
 import { Log } from '../../utils/log';
 import { canAny, salesTileAllowed, wholesaleManagementVisible } from './home_access';
+import { purchaseTileKeys } from '../../core/menu_rights';
 
 export const homeLogTag = '首页';
 
@@ -40,16 +41,7 @@ export const moduleItems: readonly ModuleItem[] = [
     icon: '📥',
     color: 'amber',
     route: '/purchase',
-    keys: [
-      'purchase',
-      'purchase.view',
-      'purchase.confirm',
-      'purchase.return',
-      'purchase.report',
-      'purchase.create',
-      'purchase.edit',
-      'purchase.view_price',
-    ],
+    keys: purchaseTileKeys,
   },
   {
     name: '批发',

@@ -1,0 +1,14 @@
+/**
+ * Rights of menu entries that a route guard repeats: the purchase tile of the workbench shows for any of
+ * these, and the purchase route lets in the same holders.
+ */
+export const purchaseTileKeys: readonly string[] = [
+  'purchase',
+  'purchase.view',
+  'purchase.confirm',
+  'purchase.return',
+  'purchase.report',
+  'purchase.create',
+  'purchase.edit',
+  'purchase.view_price',
+];
