@@ -26,6 +26,8 @@ export interface Settings {
   operatorIcp: string;
   operatorPoliceFiling: string;
   operatorWebsite: string;
+  /** The vendor's trade name on the closing line of automatically printed order tickets. */
+  vendorTradeName: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -97,6 +99,7 @@ function computeSettings(): Settings {
     operatorIcp: pick('operatorIcp', 'VITE_OPERATOR_ICP', ''),
     operatorPoliceFiling: pick('operatorPoliceFiling', 'VITE_OPERATOR_POLICE_FILING', ''),
     operatorWebsite: pick('operatorWebsite', 'VITE_OPERATOR_WEBSITE', ''),
+    vendorTradeName: pick('vendorTradeName', 'VITE_VENDOR_TRADE_NAME', 'ZVK 进销存'),
   };
 }
 
@@ -115,6 +118,7 @@ const settingKeys: readonly (keyof Settings)[] = [
   'operatorIcp',
   'operatorPoliceFiling',
   'operatorWebsite',
+  'vendorTradeName',
 ];
 
 /** The settings; each read is computed afresh so the page origin and test overrides take effect. */

@@ -7,11 +7,11 @@ import { Log } from '../utils/log';
 import { beepOverNetwork, printRasterOverNetwork } from './print_service_network';
 import { convertImageToEscPosRaster, type RgbaBitmap } from './print_service_raster';
 import { readDevicePrintSettings } from './print_settings_keys';
+import { settings } from '../config/settings';
 
 const tag = '订单打印';
 
 /** The trade name on the closing line of every order ticket. */
-export const ticketVendorName = 'Velmora';
 
 export const ticketWidthDots = 384;
 
@@ -176,7 +176,7 @@ export function drawOrderTicket(ctx: Ctx2D, ticket: OrderTicket): void {
   y += 36;
   text('请及时处理订单', 16);
   y += 24;
-  text(`--- ${ticketVendorName} ---`, 13);
+  text(`--- ${settings.vendorTradeName} ---`, 13);
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => clock().setTimeout(resolve, ms));
