@@ -1,0 +1,75 @@
+// Time from an order event pushed by the local backend to its snack bar on the signed-in home page.
+import { tsImport } from 'tsx/esm/api';
+
+const samples = 5;
+
+function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+async function post(baseUrl, path, body) {
+  const res = await fetch(baseUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+}
+
+async function streamCount(baseUrl) {
+  const res = await fetch(baseUrl + '/__dev/live/clients');
+  return (await res.json()).events.length;
+}
+
+export async function run({ baseUrl, browser }) {
+  if (!browser) return [];
+  const { demoShop } = await tsImport('../../dev-backend/demo.ts', import.meta.url);
+  await post(baseUrl, '/__dev/reset');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    await page.goto(baseUrl + '/');
+    await page.getByTestId('login-ready').waitFor({ state: 'visible' });
+    const notice = page.getByTestId('update-notice');
+    await notice.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
+    if (await notice.isVisible().catch(() => false)) {
+      await notice.getByRole('button').click();
+      await notice.waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('login-merchant').fill(demoShop.merchantId);
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByTestId('login-phone').fill(demoShop.boss.phone);
+    await page.getByTestId('login-password').fill(demoShop.boss.password);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByTestId('home-page').waitFor({ state: 'visible' });
+    for (let i = 0; i < 100 && (await streamCount(baseUrl)) === 0; i++) await page.waitForTimeout(50);
+
+    const latencies = [];
+    for (let i = 0; i < samples; i++) {
+      const message = `bench-order-${i}`;
+      const pushedAt = Date.now();
+      await post(baseUrl, '/__dev/events/push', { event: { type: 'new_order', title: '新订单', message } });
+      const shownAt = await page.waitForFunction(
+        /* global document -- runs inside the page */
+        (text) => (document.body.innerText.includes(text) ? Date.now() : false),
+        message,
+        { polling: 'raf', timeout: 30000 },
+      );
+      latencies.push((await shownAt.jsonValue()) - pushedAt);
+      // Snack bars show one at a time: let this one go before the next sample.
+      await page.getByText(message).waitFor({ state: 'detached', timeout: 30000 });
+    }
+    return [
+      {
+        name: `order event to snack bar (median of ${samples})`,
+        value: Math.round(median(latencies)),
+        unit: 'ms',
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
