@@ -84,6 +84,7 @@ describe('error view', () => {
     const text = screen.getByText(/^Error: Error: kaputt/);
     expect(text.textContent).toMatch(/^Error: Error: kaputt\n\nError: kaputt\n\s+at /);
     expect(text).toHaveStyle({ color: 'rgb(255, 0, 0)', fontFamily: 'monospace', fontSize: '13px' });
+    expect(screen.getByTestId('error-view')).toHaveStyle({ padding: '16px', justifyContent: 'center' });
     // The failure stays inside its page: the page below still works.
     act(() => void appNavigator.pop());
     expect(screen.getByRole('heading', { name: 'A' })).toBeVisible();
@@ -92,6 +93,7 @@ describe('error view', () => {
   it.each([
     ['a thrown text', 'bad state', 'Error: bad state\n\n'],
     ['an error without stack', Object.assign(new Error('x'), { stack: undefined }), 'Error: Error: x\n\n'],
+    ['an object without a text form', Object.create(null) as unknown, 'Error: [object Object]\n\n'],
   ])('formats %s', (_name, error, expected) => {
     expect(errorViewText(error)).toBe(expected);
   });
