@@ -72,6 +72,18 @@ describe('bottom sheets', () => {
   });
 
   it.each([
+    ['a plain sheet', {}],
+    ['a draggable sheet', { draggable: { start: 0.5, min: 0.3, max: 0.8 } }],
+  ])('%s is a modal dialog to assistive technology and takes the focus', async (_name, options) => {
+    renderUiRoot();
+    open(() => showBottomSheet(() => <p>rows</p>, options));
+    const sheet = await screen.findByRole('dialog');
+    expect(sheet).toHaveAttribute('aria-modal', 'true');
+    expect(sheet).toHaveTextContent('rows');
+    await waitFor(() => expect(sheet.contains(document.activeElement)).toBe(true));
+  });
+
+  it.each([
     { startY: 500, currentY: 0, vh: 1000, expected: 0.9, why: 'dragged far up: held at max' },
     { startY: 500, currentY: 400, vh: 1000, expected: 0.6, why: 'within bounds' },
     { startY: 100, currentY: 900, vh: 1000, expected: 0.25, why: 'dragged far down: held at min' },

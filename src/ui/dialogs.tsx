@@ -106,7 +106,12 @@ function OverlayView({ entry, stack }: { entry: OverlayEntry; stack: OverlayStac
       onClose={onClose}
       slotProps={{
         transition: { onExited },
-        paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' } },
+        // A modal sheet is a dialog to assistive technology, like the dialogs above.
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' },
+        },
       }}
     >
       {content}

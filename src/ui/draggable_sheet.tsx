@@ -37,6 +37,10 @@ export function DraggableSheet({ open, fractions, onClose, onExited, children }:
       <Slide direction="up" in={open} onExited={onExited}>
         <Paper
           data-testid="draggable-sheet"
+          role="dialog"
+          aria-modal
+          // The focus trap moves focus into the sheet; it needs a node that takes focus.
+          tabIndex={-1}
           data-fraction={fraction}
           sx={{
             position: 'fixed',
