@@ -74,6 +74,26 @@ describe('endless list', () => {
     expect(list.state).toMatchObject({ items: rows(0, 4), page: 2, error: null });
   });
 
+  it('after a failed refresh the old rows stay, but no further page is appended to them', async () => {
+    let filter = 'old';
+    let fail = false;
+    const loader = vi.fn(async (page: number) => {
+      if (fail) throw new Error('offline');
+      return rows(page * 10, 2).map((r) => `${filter}-${r}`);
+    });
+    const list = new EndlessList<string>(loader, { pageSize: 2 });
+    await list.refresh();
+    filter = 'new';
+    fail = true;
+    await list.refresh();
+    fail = false;
+    await list.loadMore();
+    expect(list.state.items).toEqual(['old-r10', 'old-r11']);
+    expect(loader).toHaveBeenCalledTimes(2);
+    await list.refresh();
+    expect(list.state).toMatchObject({ items: ['new-r10', 'new-r11'], page: 1, error: null });
+  });
+
   it('after dispose an answer changes nothing', async () => {
     const d = deferred<string[]>();
     const list = new EndlessList<string>(() => d.promise);

@@ -10,7 +10,7 @@ export type PageLoader<T> = (page: number, pageSize: number) => Promise<PageAnsw
 
 export interface EndlessListState<T> {
   items: readonly T[];
-  /** The last page loaded (0 before the first answer). */
+  /** The last page loaded (0 before the first answer, and after a first page that failed). */
   page: number;
   hasMore: boolean;
   /** First page in flight (start or refresh); the previous rows stay on screen meanwhile. */
@@ -112,7 +112,10 @@ export class EndlessList<T> {
       answer = await this.loader(page, this.pageSize);
     } catch (error) {
       if (this.stale(gen)) return;
-      this.set({ refreshing: false, loadingMore: false, error });
+      // The rows on screen may answer an older query (the filters changed): paging on from them would
+      // append the new query's next page to them, so paging waits for a first page that arrives.
+      const reset = replace ? { page: 0 } : {};
+      this.set({ refreshing: false, loadingMore: false, error, ...reset });
       this.options.onError?.(error);
       return;
     }
