@@ -4,6 +4,7 @@ import { lazy } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { showConfirm, showDialog } from './dialogs';
+import { useNavigator } from './navigator';
 import { appNavigator } from './navigator_state';
 import type { RouteDef } from './navigator_state';
 import { demoRoutes, DemoPage, renderUiRoot } from './testing';
@@ -35,6 +36,18 @@ describe('stack navigator', () => {
     expect(screen.getByText('count 1')).toBeInTheDocument();
     act(() => void appNavigator.pop());
     expect(screen.getByRole('button', { name: 'count 1' })).toBeVisible();
+  });
+
+  it('closing a page gives the focus back to the control on the page below that opened it', async () => {
+    const Opener = () => {
+      const nav = useNavigator();
+      return <button onClick={() => void nav.push('/b')}>open B</button>;
+    };
+    renderUiRoot({ routes: [...demoRoutes, { name: '/opener', build: () => <Opener /> }] });
+    act(() => void appNavigator.push('/opener'));
+    await userEvent.click(screen.getByRole('button', { name: 'open B' }));
+    await userEvent.click(screen.getByRole('button', { name: 'close B' }));
+    expect(screen.getByRole('button', { name: 'open B' })).toHaveFocus();
   });
 
   it('a page closing itself twice does not close the page below', async () => {

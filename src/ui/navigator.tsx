@@ -5,7 +5,9 @@ import {
   isValidElement,
   Suspense,
   useContext,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
@@ -79,8 +81,27 @@ function PageSlot({ entry, isTop, renderKey }: PageContextValue & { renderKey: s
     () => (renderKey && isValidElement(entry.element) ? cloneElement(entry.element) : entry.element),
     [entry.element, renderKey],
   );
+  const slot = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasTop = useRef(isTop);
+  useLayoutEffect(() => {
+    const uncovered = isTop && !wasTop.current;
+    wasTop.current = isTop;
+    if (!uncovered) return;
+    // Back on top: the control that opened the page above gets the focus again, unless something on
+    // this page (or a dialog) holds it already.
+    const el = lastFocused.current;
+    const active = document.activeElement;
+    const focusIsLost = !active || active === document.body || !active.isConnected;
+    if (el && el.isConnected && focusIsLost && slot.current?.contains(el)) el.focus({ preventScroll: true });
+  }, [isTop]);
+
   return (
     <div
+      ref={slot}
+      onFocus={(e) => {
+        if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+      }}
       data-route={entry.name}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
