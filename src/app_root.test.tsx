@@ -14,6 +14,7 @@ import type { MemorySecureStore } from './platform/secure_store.memory';
 import { wechatCapability } from './platform/wechat';
 import type { MemoryWechat } from './platform/wechat.memory';
 import { TranslationService } from './services/translation_service';
+import { loadShippedTranslationsForTests } from './services/translation_test_support';
 import { startApp } from './startup';
 import { appNavigator } from './ui/navigator_state';
 import { resetUiKernel } from './ui/ui_root';
@@ -56,6 +57,23 @@ describe('start-up and root', () => {
     expect(appNavigator.entries.map((e) => e.name)).toEqual(['/main']);
     await screen.findByTestId('home-page');
     expect((wechatCapability.get() as MemoryWechat).registered).toHaveLength(1);
+  });
+
+  it('switching to Uyghur retitles the app and turns it right to left while the open page stays', async () => {
+    const { auth, language } = await startApp(appNavigator);
+    loadShippedTranslationsForTests();
+    render(<Velmora auth={auth} language={language} />);
+    const page = await screen.findByTestId('login-ready');
+    await waitFor(() => expect(document.title).toBe('ZVK 商户管理'));
+    expect(document.documentElement.dir).toBe('ltr');
+
+    await act(() => language.setLocale('ug'));
+    await waitFor(() => expect(document.title).toBe('ZVK سودىگەر باشقۇرۇش'));
+    expect(document.documentElement).toHaveAttribute('dir', 'rtl');
+    expect(document.documentElement).toHaveAttribute('lang', 'ug-CN');
+    expect(screen.getByTestId('login-ready')).toBe(page);
+    await act(() => language.setLocale('zh'));
+    expect(document.documentElement.dir).toBe('ltr');
   });
 
   it('a forced logout leaves exactly one page, the login page', async () => {

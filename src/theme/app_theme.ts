@@ -1,3 +1,4 @@
+import { zhCN } from '@mui/material/locale';
 import { createTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 
@@ -57,15 +58,21 @@ export function fontStack(family: string): string {
   ].join(', ');
 }
 
-/** The application theme: blue scheme, flat app bars, given direction and font family. */
+/**
+ * The application theme: blue scheme, flat app bars, given direction and font family. The toolkit's own
+ * texts stay Chinese in both languages, so its locale is Chinese whatever the interface language.
+ */
 export function createAppTheme(direction: TextDirection, fontFamily: string): Theme {
-  return createTheme({
-    direction,
-    palette: { primary: { main: '#1565C0' }, background: { default: '#F5F6F8' } },
-    shape: { borderRadius: 8 },
-    typography: { fontFamily: fontStack(fontFamily), button: { textTransform: 'none' } },
-    components: {
-      MuiAppBar: { defaultProps: { elevation: 0 } },
+  return createTheme(
+    {
+      direction,
+      palette: { primary: { main: '#1565C0' }, background: { default: '#F5F6F8' } },
+      shape: { borderRadius: 8 },
+      typography: { fontFamily: fontStack(fontFamily), button: { textTransform: 'none' } },
+      components: {
+        MuiAppBar: { defaultProps: { elevation: 0 } },
+      },
     },
-  });
+    zhCN,
+  );
 }
