@@ -30,7 +30,7 @@ describe('AppTheme', () => {
     expect(fontStack('simhei')).toMatch(/^"simhei", system-ui/);
   });
 
-  it.each(['ltr', 'rtl'] as const)('the toolkit\'s own texts stay Chinese (%s)', (direction) => {
+  it.each(['ltr', 'rtl'] as const)("the toolkit's own texts stay Chinese (%s)", (direction) => {
     const theme = createAppTheme(direction, direction === 'rtl' ? 'ALKATIP_Esliye' : 'simhei');
     expect(theme.components?.MuiAutocomplete?.defaultProps?.noOptionsText).toBe('没有可用选项');
     expect(theme.components?.MuiAppBar?.defaultProps?.elevation).toBe(0);
