@@ -30,6 +30,28 @@ describe('pull to refresh', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it.each([
+    ['rejects', () => Promise.reject(new Error('offline'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('bad state');
+      },
+    ],
+  ])('a refresh that %s ends the spinner and can be pulled again', async (_name, fail) => {
+    const onRefresh = vi.fn(fail);
+    render(
+      <PullToRefresh onRefresh={onRefresh as () => Promise<unknown>}>
+        <p>rows</p>
+      </PullToRefresh>,
+    );
+    const el = screen.getByTestId('pull-to-refresh');
+    await act(async () => pull(el, 300));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => pull(el, 300));
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
   it('a pull while the list is scrolled down does nothing', () => {
     const onRefresh = vi.fn(async () => {});
     render(

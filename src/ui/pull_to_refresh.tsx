@@ -46,7 +46,8 @@ export function PullToRefresh({ onRefresh, children, onScroll, scrollRef, style 
     setPull(0);
     if (!triggered) return;
     setBusy(true);
-    onRefresh()
+    // A refresh that throws before answering a promise must still end the spinner.
+    new Promise<unknown>((resolve) => resolve(onRefresh()))
       .catch(() => undefined)
       .finally(() => setBusy(false));
   };
