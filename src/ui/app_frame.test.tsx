@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { errorViewText } from './error_view';
 import { fontFaceCss } from './interface_font';
 import { appNavigator } from './navigator_state';
+import { PageAppBar } from './page_app_bar';
 import { demoRoutes, renderUiRoot } from './testing';
 import { resetUiKernel } from './ui_root';
 
@@ -28,6 +29,19 @@ describe('direction switch', () => {
     root.setDirection('ltr');
     expect(document.documentElement.dir).toBe('ltr');
     expect(screen.getByRole('button', { name: 'count 1' })).toBeVisible();
+  });
+
+  it.each([
+    ['ltr', 'none'],
+    ['rtl', 'scaleX(-1)'],
+  ] as const)('the back arrow points back in %s', (direction, transform) => {
+    renderUiRoot({
+      direction,
+      routes: [...demoRoutes, { name: '/bar', build: () => <PageAppBar title="T" /> }],
+    });
+    act(() => void appNavigator.push('/bar'));
+    const arrow = screen.getByRole('button', { name: '返回' }).querySelector('svg')!;
+    expect(getComputedStyle(arrow).transform || 'none').toBe(transform);
   });
 
   it('a language switch re-renders open pages with the new texts without resetting them', async () => {
