@@ -13,8 +13,24 @@ describe('AppTheme', () => {
     expect(AppTheme.iconBgOf(name)).toBe(colour);
   });
 
-  it('the table itself has no entry for a missing name', () => {
-    expect(AppTheme.iconBg['teal']).toBeUndefined();
+  it.each(['teal', 'toString', 'constructor', '__proto__'])(
+    'the table itself has no entry for %s',
+    (name) => {
+      expect(AppTheme.iconBg[name]).toBeUndefined();
+    },
+  );
+
+  it('the table holds exactly the seven colours', () => {
+    expect({ ...AppTheme.iconBg }).toEqual({
+      orange: '#FFF0E8',
+      amber: '#FEF3C7',
+      blue: '#E0F2FE',
+      green: '#DCFCE7',
+      purple: '#F3E8FF',
+      red: '#FEE2E2',
+      indigo: '#EEF2FF',
+    });
+    expect(Object.isFrozen(AppTheme.iconBg)).toBe(true);
   });
 
   it('card shadows as CSS, lightest offset first', () => {

@@ -15,16 +15,21 @@ const cardShadowList: readonly CardShadow[] = [
   { color: 'rgba(0, 0, 0, 0.03)', offsetX: 0, offsetY: 2, blur: 12, spread: 0 },
 ];
 
-/** Light icon-tile backgrounds by colour name. Holds exactly these names. */
-const iconBg: Readonly<Record<string, string>> = {
-  orange: '#FFF0E8',
-  amber: '#FEF3C7',
-  blue: '#E0F2FE',
-  green: '#DCFCE7',
-  purple: '#F3E8FF',
-  red: '#FEE2E2',
-  indigo: '#EEF2FF',
-};
+/**
+ * Light icon-tile backgrounds by colour name. Holds exactly these names: without a prototype, a lookup of
+ * "toString" or "constructor" answers nothing, like any other name it lacks.
+ */
+const iconBg: Readonly<Record<string, string | undefined>> = Object.freeze(
+  Object.assign(Object.create(null) as Record<string, string>, {
+    orange: '#FFF0E8',
+    amber: '#FEF3C7',
+    blue: '#E0F2FE',
+    green: '#DCFCE7',
+    purple: '#F3E8FF',
+    red: '#FEE2E2',
+    indigo: '#EEF2FF',
+  }),
+);
 
 export const AppTheme = {
   /** The soft shadows under the home-tab cards, in drawing order. */
@@ -36,7 +41,7 @@ export const AppTheme = {
   iconBg,
   /** The tile colour for a name; a name the table lacks draws orange. */
   iconBgOf(name: string): string {
-    return Object.hasOwn(iconBg, name) ? iconBg[name]! : iconBg.orange!;
+    return iconBg[name] ?? iconBg.orange!;
   },
 } as const;
 
