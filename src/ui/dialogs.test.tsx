@@ -34,6 +34,23 @@ describe('confirm dialog', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
+  it('is labelled by its title, and gives the focus back to the control that opened it', async () => {
+    let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
+    const Opener = () => (
+      <button onClick={() => (answer = showConfirm({ title: '删除商品', message: '确定删除？' }))}>
+        ask
+      </button>
+    );
+    renderUiRoot({ routes: [{ name: '/a', build: () => <Opener /> }] });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'ask' }));
+    const dialog = await screen.findByRole('dialog', { name: '删除商品' });
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+    await user.click(screen.getByRole('button', { name: '取消' }));
+    await expect(answer).resolves.toBe(false);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ask' })).toHaveFocus());
+  });
+
   it('a tap on the backdrop dismisses a dismissible dialog', async () => {
     renderUiRoot();
     const answer = open(() => showConfirm({ title: 'T' }));
