@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showBottomSheet, showConfirm, showDialog } from './dialogs';
 import { clampFraction, draggedFraction } from './overlay_state';
 import { showSnackBar } from './snack_bar';
+import { snackAutoHideMs } from './snack_state';
 import { renderUiRoot } from './testing';
 import { resetUiKernel } from './ui_root';
 
@@ -140,6 +141,33 @@ describe('snack bar', () => {
     await userEvent.click(await screen.findByRole('button', { name: '撤销' }));
     expect(onClick).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByText('已删除')).toBeNull());
+  });
+
+  it.each([
+    [undefined, 4000],
+    [1500, 1500],
+    [Infinity, null],
+    [Number.NaN, 4000],
+    [-1, 4000],
+  ])('a duration of %s hides after %s ms', (durationMs, expected) => {
+    expect(snackAutoHideMs({ durationMs })).toBe(expected);
+  });
+
+  it('a message meant to stay stays until it is closed', async () => {
+    vi.useFakeTimers();
+    try {
+      renderUiRoot();
+      let handle!: { close(): void };
+      act(() => {
+        handle = showSnackBar('connecting', { durationMs: Infinity });
+      });
+      await act(async () => vi.advanceTimersByTime(60_000));
+      expect(screen.getByText('connecting')).toBeInTheDocument();
+      act(() => handle.close());
+      expect(screen.queryByText('connecting')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows queued messages one after another, each for its duration', async () => {

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 
 import {
   appSnacks,
-  defaultSnackDurationMs,
+  snackAutoHideMs,
   snackBackground,
   type SnackBarOptions,
   type SnackQueue,
@@ -31,7 +31,7 @@ export function SnackBarHost({ queue = appSnacks }: { queue?: SnackQueue }) {
       key={id}
       open
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      autoHideDuration={options.durationMs ?? defaultSnackDurationMs}
+      autoHideDuration={snackAutoHideMs(options)}
       onClose={(_e, reason) => {
         // A tap elsewhere must not swallow a message the user has not read yet.
         if (reason !== 'clickaway') queue.hide(id);

@@ -6,6 +6,7 @@ export interface SnackBarOptions {
   /** A severity picks a standard colour; `color` (any CSS colour) wins over it. */
   severity?: SnackSeverity;
   color?: string;
+  /** How long it stays; `Infinity` keeps it until it is closed or its action is tapped. */
   durationMs?: number;
   action?: { label: string; onClick: () => void };
 }
@@ -69,6 +70,16 @@ const severityColors: Record<SnackSeverity, string> = {
   warning: '#ED6C02',
   error: '#C62828',
 };
+
+/**
+ * The auto-hide delay for the toolkit, or null for a message that stays. A timer cannot hold Infinity
+ * (browsers run it at once), and a negative or unreadable duration falls back to the default.
+ */
+export function snackAutoHideMs(options: SnackBarOptions): number | null {
+  const d = options.durationMs;
+  if (d === Infinity) return null;
+  return typeof d === 'number' && Number.isFinite(d) && d >= 0 ? d : defaultSnackDurationMs;
+}
 
 /** No colour asked gives the toolkit's dark grey. */
 export function snackBackground(options: SnackBarOptions): string {
