@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { clipboard } from '../../platform/clipboard';
@@ -14,7 +13,6 @@ import { Chevron } from '../home/home_widgets';
 import {
   appName,
   operatorDetails,
-  readVersionText,
   releaseDateText,
   rightsNotice,
   sendFeedback,
@@ -23,15 +21,12 @@ import {
 import { AppIconTile, InfoRow, SectionCard, TapRow } from './about_widgets';
 import { showFeedbackDialog } from './feedback_dialog';
 import { openLegal } from './settings_logic';
+import { useVersionText } from './version_text';
 
 /** The application's identity and version, the operator, the legal pages and the feedback entry. */
 export function AboutScreen() {
   const alive = useAlive();
-  const [version, setVersion] = useState('...');
-  useEffect(() => {
-    const v = readVersionText();
-    if (alive()) setVersion(v);
-  }, [alive]);
+  const version = useVersionText();
   const op = operatorDetails();
 
   const copyPhone = () => {

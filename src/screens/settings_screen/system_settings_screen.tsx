@@ -5,17 +5,17 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
-import { useAlive } from '../home/home_hooks';
 import { Chevron } from '../home/home_widgets';
-import { appName, clearLocalCache, operatorDetails, readVersionText, rightsNotice } from './about_logic';
+import { appName, clearLocalCache, operatorDetails, rightsNotice } from './about_logic';
 import { AppIconTile } from './about_widgets';
 import { openLegal } from './settings_logic';
+import { useVersionText } from './version_text';
 
 function Group({ caption, children }: { caption: string; children: ReactNode }) {
   return (
@@ -46,12 +46,7 @@ function LinkRow({ icon, title, onTap }: { icon: string; title: string; onTap: (
 
 /** Legal pages, a short about block and the clear-cache action. */
 export function SystemSettingsScreen() {
-  const alive = useAlive();
-  const [version, setVersion] = useState('...');
-  useEffect(() => {
-    const v = readVersionText();
-    if (alive()) setVersion(v);
-  }, [alive]);
+  const version = useVersionText();
   const op = operatorDetails();
 
   const clearCache = async () => {
