@@ -41,6 +41,15 @@ describe('start-up, update prompt and language', () => {
     await dialog.waitFor({ state: 'visible' });
     await expect(dialog.getByText('发现新版本 99.0.0.7').isVisible()).resolves.toBe(true);
     await expect(dialog.getByText('更快的收银').isVisible()).resolves.toBe(true);
+    // A fresh profile also gets the release notes; the two open independently, so either may be on top.
+    // The lower one is hidden from the accessibility tree, so a role query finds only the top one.
+    const notice = page.getByTestId('update-notice');
+    await notice.waitFor({ state: 'visible' });
+    const noticeButton = notice.getByRole('button', { name: '知道了' });
+    if (await noticeButton.isVisible()) {
+      await noticeButton.click();
+      await notice.waitFor({ state: 'detached' });
+    }
 
     const download = page.waitForEvent('download');
     await dialog.getByRole('button', { name: /立即更新/ }).click();
