@@ -141,7 +141,7 @@ describe('download dialog states', () => {
     memory().answers.set(url, { status: 404, chunks: [] });
     const d = new UpdateDownload(url, () => {});
     await d.startDownload();
-    expect(d.state).toMatchObject({ downloading: false, done: false, error: '下载失败: 404' });
+    expect(d.state).toMatchObject({ downloading: false, done: false, error: '404' });
     memory().answers.set(url, { status: 200, chunks: [new Uint8Array(1)] });
     await d.startDownload();
     expect(d.state).toMatchObject({ done: true, error: null });

@@ -110,8 +110,12 @@ export interface DownloadViewState {
   readonly error: string | null;
 }
 
+const downloadFailedPrefix = '下载失败: ';
+
+/** The dialog puts "下载失败: " in front itself, so a failure that already says so is not doubled. */
 function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  const text = e instanceof Error ? e.message : String(e);
+  return text.startsWith(downloadFailedPrefix) ? text.slice(downloadFailedPrefix.length) : text;
 }
 
 /** The download dialog's states: idle, downloading, done or failed (then retry). */

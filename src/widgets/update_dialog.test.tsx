@@ -60,7 +60,7 @@ describe('update download dialog', () => {
     memory().answers.set(url, { status: 403, chunks: [] });
     const dialog = await open(offer({ forceUpdate }));
     await userEvent.click(dialog.getByRole('button', { name: /立即更新/ }));
-    expect(await dialog.findByText('下载失败: 下载失败: 403')).toBeInTheDocument();
+    expect(await dialog.findByText('下载失败: 403')).toBeInTheDocument();
     expect(actionNames(dialog)).toEqual(actions);
   });
 
