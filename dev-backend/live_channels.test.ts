@@ -4,7 +4,7 @@ import { WebSocket } from 'ws';
 
 import { demoShop } from './demo';
 import type { DevBackend } from './server';
-import { clientFor, startQuietBackend } from './test_helpers';
+import { clientFor, startQuietBackend } from '../tests/support/backend_kit';
 
 let backend: DevBackend;
 let api: ReturnType<typeof clientFor>;

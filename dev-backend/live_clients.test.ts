@@ -16,13 +16,13 @@ import { streamingHttpCapability } from '../src/platform/event_stream';
 import { webStreamingHttp } from '../src/platform/event_stream.web';
 import { socketConnectorCapability } from '../src/platform/web_socket';
 import { webSocketConnector } from '../src/platform/web_socket.web';
-import { EventStreamReader } from '../src/screens/home/event_stream_reader';
-import { EventBroadcast } from '../src/services/event_broadcast';
-import { RealtimeService } from '../src/services/realtime_service';
+import { EventStreamReader } from '../src/services/realtime/event_stream_reader';
+import { EventBroadcast } from '../src/services/realtime/event_broadcast';
+import { RealtimeService } from '../src/services/realtime/realtime_service';
 import { setLogSinkForTests } from '../src/utils/log';
 import { demoShop } from './demo';
 import type { DevBackend } from './server';
-import { clientFor, startQuietBackend } from './test_helpers';
+import { clientFor, startQuietBackend } from '../tests/support/backend_kit';
 
 let backend: DevBackend;
 let api: ReturnType<typeof clientFor>;

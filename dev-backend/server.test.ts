@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { demoShop } from './demo';
 import type { DevBackend } from './server';
-import { clientFor, startQuietBackend } from './test_helpers';
+import { clientFor, startQuietBackend } from '../tests/support/backend_kit';
 
 let backend: DevBackend;
 let api: ReturnType<typeof clientFor>;

@@ -7,14 +7,14 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { ApiClient } from './api/client';
-import { setupTestBackend, testApiBase } from './api/test_backend';
+import { setupTestBackend, testApiBase } from '../tests/support/client_kit';
 import { Velmora } from './app_root';
 import { secureStoreCapability } from './platform/secure_store';
 import type { MemorySecureStore } from './platform/secure_store.memory';
 import { wechatCapability } from './platform/wechat';
 import type { MemoryWechat } from './platform/wechat.memory';
 import { TranslationService } from './services/translation_service';
-import { loadShippedTranslationsForTests } from './services/translation_test_support';
+import { loadShippedTranslationsForTests } from '../tests/support/translation_kit';
 import { startApp } from './startup';
 import { appNavigator } from './ui/navigator_state';
 import { resetUiKernel } from './ui/ui_root';

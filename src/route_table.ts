@@ -1,4 +1,4 @@
-import type { GuardRule } from './route_guards';
+import type { GuardRule } from './core/route_guards';
 import { purchaseTileKeys } from './core/menu_rights';
 
 export interface RouteEntry {

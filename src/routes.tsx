@@ -2,7 +2,7 @@ import { lazy } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
 import { ApiClient } from './api/client';
-import { guardOutcome, type GuardRule } from './route_guards';
+import { guardOutcome, type GuardRule } from './core/route_guards';
 import { routeTable } from './route_table';
 import { noPermissionPage } from './screens/no_permission_screen';
 import type { RouteDef } from './ui/navigator_state';

@@ -25,7 +25,7 @@ import { resetSettingsForTests, setApiBaseUrlForTests } from '../../src/config/s
 import { setLogSinkForTests } from '../../src/utils/log';
 import { demoShop } from '../demo';
 import type { DevBackend } from '../server';
-import { clientFor, startQuietBackend } from '../test_helpers';
+import { clientFor, startQuietBackend } from '../../tests/support/backend_kit';
 
 let backend: DevBackend;
 

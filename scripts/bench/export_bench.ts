@@ -4,10 +4,10 @@ import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 import { cachingFontSource, fontPackagePaths } from '../../src/platform/font_source';
-import { ExportBlock } from '../../src/services/export_block';
-import { loadPdfFonts } from '../../src/services/pdf_fonts';
-import { buildReportPdf } from '../../src/services/report_export_service_pdf';
-import { buildReportWorkbook } from '../../src/services/report_export_service_xlsx';
+import { ExportBlock } from '../../src/services/export/export_block';
+import { loadPdfFonts } from '../../src/services/export/pdf_fonts';
+import { buildReportPdf } from '../../src/services/export/report_export_service_pdf';
+import { buildReportWorkbook } from '../../src/services/export/report_export_service_xlsx';
 
 const runs = /^\d+$/.test(process.env.BENCH_RUNS ?? '') ? Math.max(1, Number(process.env.BENCH_RUNS)) : 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;

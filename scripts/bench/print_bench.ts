@@ -10,8 +10,8 @@ import { nodeCanvasFactory } from '../../src/platform/canvas.napi';
 import { cachingFontSource, fontPackagePaths, fontSourceCapability } from '../../src/platform/font_source';
 import { prefsCapability } from '../../src/platform/prefs';
 import { createMemoryPrefs } from '../../src/platform/prefs.memory';
-import { CreditReceiptPrinter } from '../../src/services/credit_receipt_printer';
-import { encodeRasterBlock } from '../../src/services/print_service_raster';
+import { CreditReceiptPrinter } from '../../src/services/printing/credit_receipt_printer';
+import { encodeRasterBlock } from '../../src/services/printing/print_service_raster';
 
 const require = createRequire(import.meta.url);
 prefsCapability.set(createMemoryPrefs());

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { AnalyticsApi } from './analytics_api';
-import { installApiRecorder, itSendsEach, type WireCase } from './api_test_kit';
+import { installApiRecorder, itSendsEach, type WireCase } from '../../tests/support/api_kit';
 
 const rec = installApiRecorder();
 const s = '2024-03-01';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 
-import { installApiRecorder } from './api_test_kit';
+import { installApiRecorder } from '../../tests/support/api_kit';
 import { BarcodeApi } from './barcode_api';
 
 const rec = installApiRecorder();

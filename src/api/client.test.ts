@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 
 import { ApiClient, ApiException, ApiResponse, buildApiHeaders, decodeAnswerText } from './client';
-import { signIn, testApiBase, setupTestBackend } from './test_backend';
+import { signIn, testApiBase, setupTestBackend } from '../../tests/support/client_kit';
 
 const backend = setupTestBackend();
 

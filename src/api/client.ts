@@ -12,7 +12,7 @@ import {
   isOrderAssistantModuleEnabled,
   isSalesModuleEnabled,
   refreshPermissions,
-} from './permissions';
+} from '../core/permissions';
 import type { VelmoraCapabilities } from '../core/capabilities';
 
 export { NetworkError, TimeoutError } from './http_transport';

@@ -15,7 +15,7 @@ import {
   toggleShopStatus,
   updateShopHours,
 } from './client_ops';
-import { setupTestBackend, signIn, testApiBase } from './test_backend';
+import { setupTestBackend, signIn, testApiBase } from '../../tests/support/client_kit';
 
 const backend = setupTestBackend();
 const updateBase = 'https://update.test';

@@ -7,7 +7,7 @@ import { secureStore } from '../platform/secure_store';
 import type { MemorySecureStore } from '../platform/secure_store.memory';
 import { ApiClient, ApiException } from './client';
 import { createFetchTransport } from './http_transport';
-import { signIn, testApiBase, setupTestBackend } from './test_backend';
+import { signIn, testApiBase, setupTestBackend } from '../../tests/support/client_kit';
 
 const backend = setupTestBackend();
 const secure = () => (secureStore() as MemorySecureStore).entries;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { installApiRecorder, itSendsEach, type WireCase } from './api_test_kit';
+import { installApiRecorder, itSendsEach, type WireCase } from '../../tests/support/api_kit';
 import { ApiClient } from './client';
 import { InventoryApi, LossApi, TransferApi } from './inventory_api';
 

@@ -7,7 +7,7 @@ import { secureStore } from '../platform/secure_store';
 import type { MemorySecureStore } from '../platform/secure_store.memory';
 import { ApiClient } from './client';
 import { loginStorageKeys as keys } from './login_state';
-import { setupTestBackend, testApiBase } from './test_backend';
+import { setupTestBackend, testApiBase } from '../../tests/support/client_kit';
 
 const backend = setupTestBackend();
 const secure = () => (secureStore() as MemorySecureStore).entries;

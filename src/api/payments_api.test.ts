@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { AlipayApi } from './alipay_api';
-import { installApiRecorder, itSendsEach, type WireCase } from './api_test_kit';
+import { installApiRecorder, itSendsEach, type WireCase } from '../../tests/support/api_kit';
 import { ApiClient } from './client';
 import { ComboApi } from './combo_api';
 import { CreditApi } from './credit_api';

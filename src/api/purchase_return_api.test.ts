@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe } from 'vitest';
 
-import { installApiRecorder, itSendsEach, type WireCase } from './api_test_kit';
+import { installApiRecorder, itSendsEach, type WireCase } from '../../tests/support/api_kit';
 import { PurchaseReturnApi } from './purchase_return_api';
 
 const rec = installApiRecorder();

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { authErrorMsg } from '../api/auth_api';
 import { ApiClient } from '../api/client';
-import { setupTestBackend, testApiBase } from '../api/test_backend';
+import { setupTestBackend, testApiBase } from '../../tests/support/client_kit';
 import { prefs } from '../platform/prefs';
 import { SavedLoginAccount } from '../services/saved_login_account';
 import { AuthProvider } from './auth_provider';

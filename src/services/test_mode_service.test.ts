@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { signIn } from '../api/test_backend';
+import { signIn } from '../../tests/support/client_kit';
 import { ApiClient } from '../api/client';
 import type { HttpAnswer, HttpRequest } from '../api/http_transport';
 import { resetSettingsForTests, setApiBaseUrlForTests } from '../config/settings';

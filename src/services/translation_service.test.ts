@@ -117,7 +117,7 @@ describe('lookup', () => {
 
 describe('shipped texts in tests', () => {
   it('the test helper loads the real tables', async () => {
-    const { loadShippedTranslationsForTests } = await import('./translation_test_support');
+    const { loadShippedTranslationsForTests } = await import('../../tests/support/translation_kit');
     loadShippedTranslationsForTests('ug');
     expect(tr('登录已过期，请重新登录')).toBe('كىرىش ۋاقتى ئۆتۈپ كەتتى، قايتا كىرىڭ');
   });

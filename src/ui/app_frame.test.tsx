@@ -7,7 +7,7 @@ import { errorViewText } from './error_view';
 import { fontFaceCss } from './interface_font';
 import { appNavigator } from './navigator_state';
 import { PageAppBar } from './page_app_bar';
-import { demoRoutes, renderUiRoot } from './testing';
+import { demoRoutes, renderUiRoot } from '../../tests/support/ui_kit';
 import { resetUiKernel } from './ui_root';
 
 afterEach(() => act(() => resetUiKernel()));

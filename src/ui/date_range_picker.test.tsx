@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { checkDateRange, showDateRangePicker, type DateRange } from './date_range_picker';
-import { renderUiRoot } from './testing';
+import { renderUiRoot } from '../../tests/support/ui_kit';
 import { resetUiKernel } from './ui_root';
 
 afterEach(() => act(() => resetUiKernel()));

@@ -6,7 +6,7 @@ import { showBottomSheet, showConfirm, showDialog } from './dialogs';
 import { clampFraction, draggedFraction } from './overlay_state';
 import { showSnackBar } from './snack_bar';
 import { snackAutoHideMs } from './snack_state';
-import { renderUiRoot } from './testing';
+import { renderUiRoot } from '../../tests/support/ui_kit';
 import { resetUiKernel } from './ui_root';
 
 afterEach(() => act(() => resetUiKernel()));

@@ -7,7 +7,7 @@ import { showConfirm, showDialog } from './dialogs';
 import { useNavigator } from './navigator';
 import { appNavigator } from './navigator_state';
 import type { RouteDef } from './navigator_state';
-import { demoRoutes, DemoPage, renderUiRoot } from './testing';
+import { demoRoutes, DemoPage, renderUiRoot } from '../../tests/support/ui_kit';
 import { resetUiKernel } from './ui_root';
 
 afterEach(() => act(() => resetUiKernel()));

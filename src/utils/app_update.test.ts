@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setupTestBackend } from '../api/test_backend';
+import { setupTestBackend } from '../../tests/support/client_kit';
 import { overrideSettingsForTests } from '../config/settings';
 import { appInfoCapability } from '../platform/app_info';
 import { installerCapability } from '../platform/installer';

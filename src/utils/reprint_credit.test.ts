@@ -5,10 +5,10 @@ import { prefs } from '../platform/prefs';
 import { bluetoothSerial } from '../platform/printer_transport';
 import type { MemoryBluetoothSerial } from '../platform/printer_transport.memory';
 import { share } from '../platform/share';
-import type { CreditReceiptValues } from '../services/credit_receipt_printer';
-import { CreditReceiptPrinter } from '../services/credit_receipt_printer';
-import { PrintService } from '../services/print_service';
-import { psKey, setMerchantIdSourceForTests } from '../services/print_settings_keys';
+import type { CreditReceiptValues } from '../services/printing/credit_receipt_printer';
+import { CreditReceiptPrinter } from '../services/printing/credit_receipt_printer';
+import { PrintService } from '../services/printing/print_service';
+import { psKey, setMerchantIdSourceForTests } from '../services/printing/print_settings_keys';
 import { tr } from '../services/translation_service';
 import {
   _buildFooter,

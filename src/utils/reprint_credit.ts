@@ -1,8 +1,8 @@
 import { ApiClient } from '../api/client';
 import { prefs } from '../platform/prefs';
-import { CreditReceiptPrinter, type CreditReceiptValues } from '../services/credit_receipt_printer';
-import { PrinterNotConnectedError, PrintService } from '../services/print_service';
-import { paperWidthDots, printDefaults, printKeys, readReceiptHeader } from '../services/print_settings_keys';
+import { CreditReceiptPrinter, type CreditReceiptValues } from '../services/printing/credit_receipt_printer';
+import { PrinterNotConnectedError, PrintService } from '../services/printing/print_service';
+import { paperWidthDots, printDefaults, printKeys, readReceiptHeader } from '../services/printing/print_settings_keys';
 import { isUyghurLocale, tr } from '../services/translation_service';
 import { parseTimestampFields } from './dates';
 import { errorText, Log } from './log';

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { installerCapability } from '../platform/installer';
 import type { MemoryInstaller } from '../platform/installer.memory';
-import { renderUiRoot } from '../ui/testing';
+import { renderUiRoot } from '../../tests/support/ui_kit';
 import { resetUiKernel } from '../ui/ui_root';
 import type { UpdateOffer } from '../utils/app_update';
 import { showUpdateDownloadDialog } from './update_dialog';

@@ -10,8 +10,8 @@ import { tr } from '../../services/translation_service';
 import { showConfirm } from '../../ui/dialogs';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
-import { useAlive } from '../home/home_hooks';
-import { Chevron } from '../home/home_widgets';
+import { useAlive } from '../../ui/hooks';
+import { Chevron } from '../../widgets/home_cards';
 import { accountView } from './account_logic';
 
 function Row({

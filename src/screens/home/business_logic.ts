@@ -1,8 +1,8 @@
 import type { JsonMap } from '../../api/client';
-import type { PermissionState } from '../../api/permissions';
+import type { PermissionState } from '../../core/permissions';
 import { tr } from '../../services/translation_service';
 import { moneyText, toInt } from '../../utils/numbers';
-import { can, canExact, orderAssistantEnabled, wholesaleManagementVisible } from './home_access';
+import { can, canExact, orderAssistantEnabled, wholesaleManagementVisible } from '../../core/home_access';
 
 export interface MenuItem {
   readonly label: string;

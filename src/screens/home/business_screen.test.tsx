@@ -2,13 +2,13 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 
-import { installApiRecorder } from '../../api/api_test_kit';
+import { installApiRecorder } from '../../../tests/support/api_kit';
 import { ApiClient } from '../../api/client';
 import { appSnacks } from '../../ui/snack_state';
 import { resetUiKernel } from '../../ui/ui_root';
 import { clearBusinessStatsCache } from './business_logic';
 import { BusinessScreen } from './business_screen';
-import { renderPage, signInForTests } from './home_test_support';
+import { renderPage, signInForTests } from '../../../tests/support/page_kit';
 
 const api = installApiRecorder();
 

@@ -26,9 +26,9 @@ import {
   type MenuSection,
   type OrderSwitches,
 } from './business_logic';
-import { can, wholesaleManagementVisible } from './home_access';
-import { useAlive, useLocaleRebuild } from './home_hooks';
-import { Chevron, HomeCard, IconTile, SectionTitle } from './home_widgets';
+import { can, wholesaleManagementVisible } from '../../core/home_access';
+import { useAlive, useLocaleRebuild } from '../../ui/hooks';
+import { Chevron, HomeCard, IconTile, SectionTitle } from '../../widgets/home_cards';
 import { homeLogTag } from './workbench_logic';
 
 const navigateTo = (route: string, args?: unknown) => void appNavigator.push(route, args);

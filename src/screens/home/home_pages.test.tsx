@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { installApiRecorder } from '../../api/api_test_kit';
+import { installApiRecorder } from '../../../tests/support/api_kit';
 import { useNavigator } from '../../ui/navigator';
 import { appSnacks } from '../../ui/snack_state';
 import { TestModeService } from '../../services/test_mode_service';
@@ -11,7 +11,7 @@ import { resetUiKernel } from '../../ui/ui_root';
 import { AccountScreen } from '../account/account_screen';
 import { MerchantNotificationScreen } from '../settings_screen/merchant_notification_screen';
 import { NotificationCenterScreen } from '../settings_screen/notification_center_screen';
-import { pageNames, renderPage, signInForTests } from './home_test_support';
+import { pageNames, renderPage, signInForTests } from '../../../tests/support/page_kit';
 import { ProfileScreen } from './profile_screen';
 
 const api = installApiRecorder();

@@ -3,13 +3,13 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiClient } from '../../api/client';
-import { signIn } from '../../api/test_backend';
+import { signIn } from '../../../tests/support/client_kit';
 import { resetSettingsForTests, setApiBaseUrlForTests } from '../../config/settings';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/install_memory';
 import { scriptedBody, type ScriptedBody } from '../../platform/event_stream.memory';
 import { TestModeService } from '../../services/test_mode_service';
 import { TranslationService } from '../../services/translation_service';
-import { renderUiRoot } from '../../ui/testing';
+import { renderUiRoot } from '../../../tests/support/ui_kit';
 import { captureLogLines } from '../../utils/log';
 import { HelpButton } from './help_button';
 import { MainScaffold } from './main_scaffold';

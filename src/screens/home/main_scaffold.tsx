@@ -17,7 +17,7 @@ import { MainScaffoldSession } from './main_scaffold_session';
 import { chooseTabs, tabLabelKeys, validTabIndex, type HomeTab } from './main_tabs';
 import { ProfileScreen } from './profile_screen';
 import { SalesHomeScreen } from './sales_home_screen';
-import type { EventToast } from './sse_parser';
+import type { EventToast } from '../../services/realtime/sse_parser';
 import { WorkbenchScreen } from './workbench_screen';
 
 const tabScreens: Readonly<Record<HomeTab, ComponentType>> = {

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiClient } from '../../api/client';
 import type { HttpAnswer, HttpRequest } from '../../api/http_transport';
-import { signIn } from '../../api/test_backend';
+import { signIn } from '../../../tests/support/client_kit';
 import { resetSettingsForTests, setApiBaseUrlForTests } from '../../config/settings';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/install_memory';
-import { OrderPrintService } from '../../services/auto_print_service';
-import { RealtimeService } from '../../services/realtime_service';
+import { OrderPrintService } from '../../services/printing/auto_print_service';
+import { RealtimeService } from '../../services/realtime/realtime_service';
 import { TestModeService } from '../../services/test_mode_service';
 import { TranslationService } from '../../services/translation_service';
 import { captureLogLines } from '../../utils/log';

@@ -1,14 +1,14 @@
 import { ApiClient } from '../../api/client';
 import { appLifecycle } from '../../platform/app_lifecycle';
-import { OrderPrintService } from '../../services/auto_print_service';
-import { RealtimeService } from '../../services/realtime_service';
+import { OrderPrintService } from '../../services/printing/auto_print_service';
+import { RealtimeService } from '../../services/realtime/realtime_service';
 import { TestModeService } from '../../services/test_mode_service';
 import { TranslationService } from '../../services/translation_service';
 import { checkAndPromptUpdate } from '../../utils/app_update';
 import { Log } from '../../utils/log';
 import { showUpdateNoticeIfNeeded } from '../../utils/update_notice';
-import { EventStreamReader } from './event_stream_reader';
-import type { EventToast } from './sse_parser';
+import { EventStreamReader } from '../../services/realtime/event_stream_reader';
+import type { EventToast } from '../../services/realtime/sse_parser';
 
 export interface MainScaffoldHost {
   /** Chooses the tabs anew and redraws (language, training mode, events). */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import type { PermissionState } from '../../api/permissions';
+import type { PermissionState } from '../../core/permissions';
 import {
   chooseTabs,
   clampHelpPosition,

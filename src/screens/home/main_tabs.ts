@@ -1,4 +1,4 @@
-import { capabilitiesOf, isMerchantModuleEnabled, type PermissionState } from '../../api/permissions';
+import { capabilitiesOf, isMerchantModuleEnabled, type PermissionState } from '../../core/permissions';
 
 export type HomeTab = 'workbench' | 'business' | 'sales' | 'profile';
 

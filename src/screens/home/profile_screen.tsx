@@ -6,7 +6,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { AuthApi } from '../../api/auth_api';
 import { ApiClient, type JsonMap } from '../../api/client';
-import { hasFeaturePermission, velmoraPlatform } from '../../api/permissions';
+import { hasFeaturePermission, velmoraPlatform } from '../../core/permissions';
 import { ReportsApi } from '../../api/reports_api';
 import { useAuth } from '../../providers/auth_provider';
 import { useLanguage } from '../../providers/language_provider';
@@ -18,9 +18,9 @@ import { useNavigator } from '../../ui/navigator';
 import { showSnackBar } from '../../ui/snack_bar';
 import { Log } from '../../utils/log';
 import { showChangePasswordDialog } from '../../widgets/change_password_dialog';
-import { useAlive, useLocaleRebuild } from './home_hooks';
-import { G1Icon } from './g1_icon';
-import { Chevron, IconTile } from './home_widgets';
+import { useAlive, useLocaleRebuild } from '../../ui/hooks';
+import { G1Icon } from '../../widgets/g1_icon';
+import { Chevron, IconTile } from '../../widgets/home_cards';
 import {
   merchantLineKey,
   permissionCount,

@@ -1,5 +1,5 @@
-import type { PermissionState } from '../../api/permissions';
-import { can } from './home_access';
+import type { PermissionState } from '../../core/permissions';
+import { can } from '../../core/home_access';
 
 export interface SalesCard {
   id: 'new-sale' | 'sales-records' | 'price-check';

@@ -5,8 +5,8 @@ import { ApiClient } from '../../api/client';
 import { tr } from '../../services/translation_service';
 import { useNavigator } from '../../ui/navigator';
 import { AppTheme } from '../../theme/app_theme';
-import { useLocaleRebuild } from './home_hooks';
-import { Chevron } from './home_widgets';
+import { useLocaleRebuild } from '../../ui/hooks';
+import { Chevron } from '../../widgets/home_cards';
 import { salesHomeCards } from './sales_home_logic';
 
 const cardIcons: Record<string, { glyph: string; tint: string }> = {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { JsonMap } from '../../api/client';
 import { captureLogLines } from '../../utils/log';
-import { permissionStateOf } from './home_access';
+import { permissionStateOf } from '../../core/home_access';
 import {
   filteredModules,
   loadWorkbenchData,

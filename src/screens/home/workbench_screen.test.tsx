@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 
-import { installApiRecorder } from '../../api/api_test_kit';
+import { installApiRecorder } from '../../../tests/support/api_kit';
 import { resetUiKernel } from '../../ui/ui_root';
-import { renderPage, signInForTests } from './home_test_support';
+import { renderPage, signInForTests } from '../../../tests/support/page_kit';
 import { WorkbenchScreen } from './workbench_screen';
 
 const api = installApiRecorder();

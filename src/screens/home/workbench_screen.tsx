@@ -13,9 +13,9 @@ import { appNavigator } from '../../ui/navigator_state';
 import { useNavigator } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { Log } from '../../utils/log';
-import { can } from './home_access';
-import { useAlive, useLocaleRebuild } from './home_hooks';
-import { Chevron, HomeCard, IconTile, SectionTitle } from './home_widgets';
+import { can } from '../../core/home_access';
+import { useAlive, useLocaleRebuild } from '../../ui/hooks';
+import { Chevron, HomeCard, IconTile, SectionTitle } from '../../widgets/home_cards';
 import {
   filteredModules,
   headerName,

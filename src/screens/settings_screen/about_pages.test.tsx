@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it } from 'vitest';
 
-import { installApiRecorder } from '../../api/api_test_kit';
+import { installApiRecorder } from '../../../tests/support/api_kit';
 import { ApiClient } from '../../api/client';
 import { clipboardCapability } from '../../platform/clipboard';
 import type { createMemoryClipboard } from '../../platform/clipboard.memory';
@@ -11,7 +11,7 @@ import { urlLauncherCapability } from '../../platform/url_launcher';
 import type { MemoryUrlLauncher } from '../../platform/url_launcher.memory';
 import { appSnacks } from '../../ui/snack_state';
 import { resetUiKernel } from '../../ui/ui_root';
-import { renderPage, signInForTests } from '../home/home_test_support';
+import { renderPage, signInForTests } from '../../../tests/support/page_kit';
 import { AboutScreen } from './about_screen';
 import { SystemSettingsScreen } from './system_settings_screen';
 

@@ -8,8 +8,8 @@ import { tr } from '../../services/translation_service';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { errorText, Log } from '../../utils/log';
-import { useAlive } from '../home/home_hooks';
-import { Chevron } from '../home/home_widgets';
+import { useAlive } from '../../ui/hooks';
+import { Chevron } from '../../widgets/home_cards';
 import {
   appName,
   operatorDetails,

@@ -3,8 +3,8 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-import { G1Icon } from '../home/g1_icon';
-import { Chevron } from '../home/home_widgets';
+import { G1Icon } from '../../widgets/g1_icon';
+import { Chevron } from '../../widgets/home_cards';
 
 export function AppIconTile({ size, radius }: { size: number; radius: number }) {
   return (

@@ -10,7 +10,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import { errorText, Log } from '../../utils/log';
-import { useAlive } from '../home/home_hooks';
+import { useAlive } from '../../ui/hooks';
 import {
   isUnread,
   loadNotices,

@@ -8,7 +8,7 @@ import { tr } from '../../services/translation_service';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { trError } from '../../utils/error_text';
 import { Log } from '../../utils/log';
-import { useAlive } from '../home/home_hooks';
+import { useAlive } from '../../ui/hooks';
 import {
   centreTimeText,
   loadNotifications,

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../api/client';
 import { appInfoCapability } from '../../platform/app_info';
 import { captureLogLines } from '../../utils/log';
-import { permissionStateOf } from '../home/home_access';
+import { permissionStateOf } from '../../core/home_access';
 import { builtVersionText, feedbackBody, feedbackErrors, readVersionText } from './about_logic';
 import {
   centreTimeText,

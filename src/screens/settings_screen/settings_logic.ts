@@ -1,5 +1,5 @@
 import { ApiClient } from '../../api/client';
-import { isOrderAssistantModuleEnabled, type PermissionState } from '../../api/permissions';
+import { isOrderAssistantModuleEnabled, type PermissionState } from '../../core/permissions';
 import { urlLauncher } from '../../platform/url_launcher';
 import { TranslationService } from '../../services/translation_service';
 import { Log } from '../../utils/log';

@@ -5,7 +5,7 @@ import { ApiClient } from '../../api/client';
 import { tr } from '../../services/translation_service';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
-import { Chevron } from '../home/home_widgets';
+import { Chevron } from '../../widgets/home_cards';
 import { openLegal, settingsCards } from './settings_logic';
 
 export function MenuCard({

@@ -11,7 +11,7 @@ import { tr } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
-import { Chevron } from '../home/home_widgets';
+import { Chevron } from '../../widgets/home_cards';
 import { appName, clearLocalCache, operatorDetails, rightsNotice } from './about_logic';
 import { AppIconTile } from './about_widgets';
 import { openLegal } from './settings_logic';

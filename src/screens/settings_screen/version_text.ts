@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useAlive } from '../home/home_hooks';
+import { useAlive } from '../../ui/hooks';
 import { readVersionText } from './about_logic';
 
 /** The installed version's text, "..." until it has been read. */

@@ -10,12 +10,12 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import { cachingFontSource, fontPackagePaths } from '../../../src/platform/font_source';
-import { ExportBlock } from '../../../src/services/export_block';
-import { PdfWriter, st } from '../../../src/services/pdf_document';
-import { loadPdfFonts } from '../../../src/services/pdf_fonts';
-import { buildReportPdf } from '../../../src/services/report_export_service_pdf';
-import { buildCheckSheetPdf } from '../../../src/services/stocktake_export_pdf';
-import { stocktakeFixture } from '../../export/stocktake_fixture';
+import { ExportBlock } from '../../../src/services/export/export_block';
+import { PdfWriter, st } from '../../../src/services/export/pdf_document';
+import { loadPdfFonts } from '../../../src/services/export/pdf_fonts';
+import { buildReportPdf } from '../../../src/services/export/report_export_service_pdf';
+import { buildCheckSheetPdf } from '../../../src/services/export/stocktake_export_pdf';
+import { stocktakeFixture } from '../../support/stocktake_kit';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const readFile = promisify(readFileCb);

@@ -1,0 +1,245 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+
+import { VelmoraCapabilities } from './capabilities';
+import {
+  merchantModuleEnabledFromFeatures,
+  orderAssistantModuleEnabledFromFeatures,
+} from './merchant_module_access';
+import {
+  capabilitiesOf,
+  hasExactFeaturePermission,
+  hasFeaturePermission,
+  isMerchantModuleEnabled,
+  isOrderAssistantModuleEnabled,
+  isSalesModuleEnabled,
+  refreshPermissions,
+  type PermissionRefreshTarget,
+  type PermissionState,
+} from './permissions';
+
+function state(patch: Partial<PermissionState> = {}): PermissionState {
+  return {
+    isBoss: false,
+    permissions: [],
+    featurePermissions: {},
+    enabledFeatures: null,
+    capabilityMap: null,
+    ...patch,
+  };
+}
+
+const bossWithSwitchesOff = state({
+  isBoss: true,
+  capabilityMap: {
+    mobile_sales_tab_visible: false,
+    order_assistant_visible: false,
+    wholesale_management: false,
+  },
+});
+const bossWithSwitchesOn = state({
+  isBoss: true,
+  capabilityMap: {
+    mobile_sales_tab_visible: true,
+    order_assistant_visible: true,
+    wholesale_management: true,
+  },
+});
+
+describe('hasFeaturePermission', () => {
+  it.each([
+    ['boss, ordinary key', state({ isBoss: true }), 'goods.view', true],
+    ['boss, sales module key with its switch off', bossWithSwitchesOff, 'velmora.sales', false],
+    ['boss, order assistant key with its switch off', bossWithSwitchesOff, 'order_assistant', false],
+    ['boss, wholesale key with its switch off', bossWithSwitchesOff, 'velmora.wholesale', false],
+    ['boss, the three module keys with switches on', bossWithSwitchesOn, 'velmora.wholesale', true],
+    ['employee, exact key in the list', state({ permissions: ['goods.view'] }), 'goods.view', true],
+    ['employee, parent key grants the child', state({ permissions: ['goods'] }), 'goods.view', true],
+    ['employee, child key grants no parent', state({ permissions: ['goods.view'] }), 'goods', false],
+    ['employee, a mere prefix is no parent', state({ permissions: ['good'] }), 'goods.view', false],
+    [
+      'employee, key only under another platform',
+      state({ featurePermissions: { pos: ['sales.use'] } }),
+      'sales.use',
+      true,
+    ],
+    ['employee, nothing held', state(), 'goods.view', false],
+  ])('%s', (_name, s, key, expected) => {
+    expect(hasFeaturePermission(s, key, 'velmora')).toBe(expected);
+  });
+
+  it('consults the named platform list', () => {
+    expect(hasFeaturePermission(state({ featurePermissions: { velmora: ['a.b'] } }), 'a.b', 'velmora')).toBe(
+      true,
+    );
+  });
+});
+
+describe('hasExactFeaturePermission', () => {
+  it.each([
+    ['boss, whatever the switches say', bossWithSwitchesOff, 'velmora.sales', true],
+    [
+      'employee, parent key in the permission list does not count',
+      state({ permissions: ['goods'] }),
+      'goods.view',
+      false,
+    ],
+    [
+      'employee, the key itself in the list does not count',
+      state({ permissions: ['goods.view'] }),
+      'goods.view',
+      false,
+    ],
+    [
+      'employee, key in the velmora list',
+      state({ featurePermissions: { velmora: ['goods.view'] } }),
+      'goods.view',
+      true,
+    ],
+    [
+      'employee, key in another platform list',
+      state({ featurePermissions: { pos: ['sales.use'] } }),
+      'sales.use',
+      true,
+    ],
+    [
+      'employee, parent in a platform list',
+      state({ featurePermissions: { velmora: ['goods'] } }),
+      'goods.view',
+      false,
+    ],
+  ])('%s', (_name, s, key, expected) => {
+    expect(hasExactFeaturePermission(s, key)).toBe(expected);
+  });
+});
+
+describe('module switches', () => {
+  it('reads a switch from the capability object only for the JSON value true', () => {
+    const caps = VelmoraCapabilities.fromMap({
+      mobile_sales_tab_visible: 'true',
+      order_assistant_visible: 1,
+      wholesale_management: true,
+      terminal_type: 3,
+    });
+    expect(caps.mobileSalesTabVisible).toBe(false);
+    expect(caps.orderAssistantVisible).toBe(false);
+    expect(caps.wholesaleManagement).toBe(true);
+    expect(caps.terminalType).toBe('3');
+    expect(VelmoraCapabilities.fromMap({ terminal_type: null }).terminalType).toBe('');
+  });
+
+  it('derives the switches from the module list by exact key when there is no capability object', () => {
+    const caps = VelmoraCapabilities.fromPlanFeatures({
+      velmora: ['velmora.sales.pos', 'order_assistant', 'velmora.goods', 'velmora.wholesale'],
+    });
+    expect(caps.mobileSalesTabVisible).toBe(false);
+    expect(caps.orderAssistantVisible).toBe(true);
+    expect(caps.appChannelSettingVisible).toBe(true);
+    expect(caps.wholesaleManagement).toBe(true);
+    expect(caps.wholesalePriceVisible).toBe(true);
+  });
+
+  it('prefers the capability object over the module list', () => {
+    const s = state({
+      capabilityMap: { mobile_sales_tab_visible: false },
+      enabledFeatures: { velmora: ['velmora.sales'] },
+    });
+    expect(capabilitiesOf(s).mobileSalesTabVisible).toBe(false);
+  });
+
+  it.each([
+    ['no module map uses every module', null, ['velmora.sales'], true],
+    ['exact key', { velmora: ['sales'] }, ['velmora.sales', 'sales'], true],
+    ['a child key enables its module', { velmora: ['velmora.sales.pos'] }, ['velmora.sales'], true],
+    ['only the velmora list is read', { pos: ['velmora.sales'] }, ['velmora.sales'], false],
+    ['a missing velmora list enables nothing', {}, ['velmora.sales'], false],
+  ])('merchantModuleEnabledFromFeatures: %s', (_name, features, keys, expected) => {
+    expect(merchantModuleEnabledFromFeatures(features, keys)).toBe(expected);
+  });
+
+  it.each(['order_assistant', 'customer_orders', 'velmora.order_assistant'])(
+    'the order assistant module is on with "%s"',
+    (key) => {
+      expect(orderAssistantModuleEnabledFromFeatures({ velmora: [key] })).toBe(true);
+    },
+  );
+
+  it('without module map and capability object the merchant module is on but the sales module is off', () => {
+    expect(isMerchantModuleEnabled(state())).toBe(true);
+    expect(isSalesModuleEnabled(state())).toBe(false);
+    expect(isOrderAssistantModuleEnabled(state())).toBe(false);
+  });
+
+  it('a child key of velmora.sales enables the module while the derived sales tab stays off', () => {
+    const s = state({ enabledFeatures: { velmora: ['velmora.sales.x'] } });
+    expect(isMerchantModuleEnabled(s)).toBe(true);
+    expect(isSalesModuleEnabled(s)).toBe(false);
+  });
+});
+
+function refreshTarget(patch: Partial<PermissionRefreshTarget> = {}, answer: Record<string, unknown> = {}) {
+  const t = {
+    ...state(),
+    accessToken: 'acc',
+    employeeId: 'E/1',
+    get: vi.fn(async () => ({ data: answer })),
+    storePermissions: vi.fn(async () => {}),
+    storeFeaturePermissions: vi.fn(async () => {}),
+    storeIsBossTrue: vi.fn(async () => {}),
+    ...patch,
+  };
+  return t;
+}
+
+describe('refreshPermissions', () => {
+  it('re-reads an employee with the id encoded in the path and stores what the answer holds', async () => {
+    const t = refreshTarget(
+      {},
+      { permissions: ['goods.view'], feature_permissions: { velmora: ['x'] }, is_boss: true },
+    );
+    await refreshPermissions(t);
+    expect(t.get).toHaveBeenCalledWith('/feature-permissions/employee/E%2F1');
+    expect(t.storePermissions).toHaveBeenCalledWith(['goods.view']);
+    expect(t.storeFeaturePermissions).toHaveBeenCalledWith({ velmora: ['x'] });
+    expect(t.storeIsBossTrue).toHaveBeenCalled();
+  });
+
+  it('keeps the feature permissions when the answer has none, and a false is_boss changes nothing', async () => {
+    const t = refreshTarget({}, { permissions: [], is_boss: false });
+    await refreshPermissions(t);
+    expect(t.storeFeaturePermissions).not.toHaveBeenCalled();
+    expect(t.storeIsBossTrue).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the boss', { isBoss: true }],
+    ['no token', { accessToken: null }],
+    ['no employee id', { employeeId: null }],
+  ])('does nothing for %s', async (_name, patch) => {
+    const t = refreshTarget(patch);
+    await refreshPermissions(t);
+    expect(t.get).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a logout', { accessToken: null, employeeId: null }],
+    ['another employee signing in', { employeeId: 'E2' }],
+  ])('drops an answer that arrives after %s', async (_name, after) => {
+    const t = refreshTarget({
+      get: vi.fn(async () => {
+        Object.assign(t, after);
+        return { data: { permissions: ['goods.view'], feature_permissions: {}, is_boss: true } };
+      }),
+    });
+    await refreshPermissions(t);
+    expect(t.storePermissions).not.toHaveBeenCalled();
+    expect(t.storeFeaturePermissions).not.toHaveBeenCalled();
+    expect(t.storeIsBossTrue).not.toHaveBeenCalled();
+  });
+
+  it('leaves the state alone when the request fails', async () => {
+    const t = refreshTarget({ get: vi.fn(async () => Promise.reject(new Error('offline'))) });
+    await expect(refreshPermissions(t)).resolves.toBeUndefined();
+    expect(t.storePermissions).not.toHaveBeenCalled();
+  });
+});

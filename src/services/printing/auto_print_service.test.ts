@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { ApiClient } from '../../api/client';
+import { signIn } from '../../../tests/support/client_kit';
+import { resetSettingsForTests, setApiBaseUrlForTests } from '../../config/settings';
+import { canvasCapability, type CanvasFactory, type Ctx2D } from '../../platform/canvas';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/install_memory';
+import { captureLogLines } from '../../utils/log';
+import { OrderPrintService, drawOrderTicket, orderTicketOf, ticketHeight } from './auto_print_service';
+
+let platform: MemoryPlatform;
+let quiet: { stop(): void };
+let listed: unknown[];
+let requests: string[];
+let drawn: string[][];
+
+function recordingCtx(texts: string[]): Ctx2D {
+  const ignore = () => {};
+  return {
+    fillStyle: '',
+    strokeStyle: '',
+    lineWidth: 1,
+    font: '',
+    textAlign: 'left',
+    textBaseline: 'top',
+    direction: 'ltr',
+    fillRect: ignore,
+    strokeRect: ignore,
+    fillText: (t: string) => void texts.push(t),
+    measureText: (t: string) => ({ width: t.length * 8 }) as TextMetrics,
+    save: ignore,
+    restore: ignore,
+    translate: ignore,
+    rotate: ignore,
+    beginPath: ignore,
+    moveTo: ignore,
+    lineTo: ignore,
+    stroke: ignore,
+  };
+}
+
+const order = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  order_no: `NO-${id}`,
+  total_amount: 10,
+  items: [],
+  ...extra,
+});
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  quiet = captureLogLines();
+  platform = installMemoryPlatform();
+  setApiBaseUrlForTests('http://api.test/api/v1');
+  ApiClient.resetForTests();
+  OrderPrintService.resetForTests();
+  listed = [];
+  requests = [];
+  drawn = [];
+  const factory: CanvasFactory = {
+    create: (width, height) => {
+      const texts: string[] = [];
+      drawn.push(texts);
+      return {
+        width,
+        height,
+        context: () => recordingCtx(texts),
+        rgba: () => new Uint8ClampedArray(width * height * 4).fill(255),
+        png: async () => new Uint8Array(0),
+      };
+    },
+    decodeImage: () => Promise.reject(new Error('unused')),
+    ensureFonts: async () => {},
+  };
+  canvasCapability.set(factory);
+  const encode = (v: unknown) => new TextEncoder().encode(JSON.stringify(v));
+  ApiClient.instance.transport = async (req) => {
+    requests.push(req.url);
+    return { status: 200, contentType: 'application/json', body: encode({ items: listed }) };
+  };
+  await signIn(ApiClient.instance);
+  await platform.prefs.setBool('order_auto_print', true);
+  await platform.prefs.setString('order_printer_ip', '10.0.0.9');
+});
+
+afterEach(() => {
+  OrderPrintService.resetForTests();
+  resetSettingsForTests();
+  vi.useRealTimers();
+  quiet.stop();
+});
+
+/** Order numbers in the order their tickets were drawn. */
+const printedNos = () => drawn.map((texts) => texts.find((t) => t.startsWith('订单编号: '))?.slice(6));
+
+describe('OrderPrintService', () => {
+  it('checks 5 s after a start and then every 15 s; a second start changes nothing; stop ends it', async () => {
+    OrderPrintService.start();
+    OrderPrintService.start();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toContain('/wholesale-orders/?');
+    expect(new URL(requests[0]!).searchParams.get('status')).toBe('pending');
+    expect(new URL(requests[0]!).searchParams.get('page_size')).toBe('5');
+    expect(new URL(requests[0]!).searchParams.get('sort')).toBe('-created_at');
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(requests).toHaveLength(2);
+    OrderPrintService.stop();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['switched off', false, '10.0.0.9'],
+    ['without a printer host', true, ''],
+  ])('keeps its timer but asks nothing when %s', async (_name, on, host) => {
+    await platform.prefs.setBool('order_auto_print', on);
+    await platform.prefs.setString('order_printer_ip', host);
+    OrderPrintService.start();
+    await vi.advanceTimersByTimeAsync(35000);
+    expect(requests).toHaveLength(0);
+    expect(OrderPrintService.instance.running).toBe(true);
+  });
+
+  it('prints new orders oldest first with a beep before each ticket, and each order once', async () => {
+    listed = [order('3'), order('2'), order('1')];
+    OrderPrintService.start();
+    await vi.advanceTimersByTimeAsync(5000 + 3 * 2500);
+    expect(printedNos()).toEqual(['NO-1', 'NO-2', 'NO-3']);
+    const writes = platform.tcp.connections.map((c) => c.bytes()[1]);
+    // beep (ESC B), ticket (ESC @ …), three times
+    expect(writes).toEqual([0x42, 0x40, 0x42, 0x40, 0x42, 0x40]);
+    expect(platform.tcp.connections.every((c) => c.host === '10.0.0.9' && c.port === 9100)).toBe(true);
+
+    // Same list: stops at the last seen order.
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(drawn).toHaveLength(3);
+
+    // The last seen order left the list: whatever was not printed yet is printed.
+    listed = [order('5'), order('4'), order('2'), order('1')];
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(printedNos()).toEqual(['NO-1', 'NO-2', 'NO-3', 'NO-4', 'NO-5']);
+  });
+
+  it('after a restart prints every listed order again, and a broken answer prints nothing', async () => {
+    listed = [order('1')];
+    OrderPrintService.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    OrderPrintService.stop();
+    OrderPrintService.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(printedNos()).toEqual(['NO-1', 'NO-1']);
+
+    listed = [{ id: 7 }];
+    OrderPrintService.stop();
+    OrderPrintService.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(drawn).toHaveLength(2);
+  });
+
+  it('counts an order whose printer does not answer as printed', async () => {
+    platform.tcp.failConnect = new Error('unreachable');
+    listed = [order('1')];
+    OrderPrintService.start();
+    await vi.advanceTimersByTimeAsync(8000);
+    platform.tcp.failConnect = null;
+    listed = [order('2'), order('1')];
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(printedNos()).toEqual(['NO-1', 'NO-2']);
+    expect(platform.tcp.connections).toHaveLength(2);
+  });
+});
+
+describe('order ticket', () => {
+  it.each([
+    ['a plain line', { goods_name: '苹果', quantity: 3, subtotal: 6 }, 400 + 28],
+    ['a box line', { goods_name: '苹果', quantity: 2, is_box_sale: true, box_qty: 12, subtotal: 6 }, 400 + 56],
+  ])('is 400 + 28 dots per text row high: %s', (_name, line, height) => {
+    expect(ticketHeight(orderTicketOf(order('1', { items: [line] })))).toBe(height);
+  });
+
+  it('cuts a long line to 30 characters and "..", reads nested customer data, closes with the total', () => {
+    const ticket = orderTicketOf(
+      order('1', {
+        customer: { name: '张三', phone: '138', address: '路1号' },
+        items: [{ name: 'x'.repeat(40), quantity: 1, total: 2 }],
+      }),
+    );
+    expect(ticket.lines[0]!.text).toBe(`${'x'.repeat(30)}..`);
+    const texts: string[] = [];
+    drawOrderTicket(recordingCtx(texts), ticket);
+    expect(texts).toContain('客户: 张三');
+    expect(texts).toContain('电话: 138');
+    expect(texts).toContain('地址: 路1号');
+    expect(texts).toContain('合计: ¥10.00');
+    expect(texts.some((t) => t.startsWith('备注'))).toBe(false);
+  });
+
+  it('with a round-off only, shows the original total and closes with what was received', () => {
+    const texts: string[] = [];
+    drawOrderTicket(recordingCtx(texts), orderTicketOf(order('1', { round_off: 0.5 })));
+    expect(texts).toEqual(expect.arrayContaining(['原价: ¥10.00', '抹零: -¥0.50', '实收: ¥9.50']));
+    expect(texts.some((t) => t.startsWith('优惠'))).toBe(false);
+  });
+});

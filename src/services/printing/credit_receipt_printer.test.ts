@@ -1,0 +1,246 @@
+// @vitest-environment node
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { describe, expect, it } from 'vitest';
+
+import type { CanvasFactory, Ctx2D } from '../../platform/canvas';
+import { nodeCanvasFactory } from '../../platform/canvas.napi';
+import { CreditReceiptPrinter, type CreditReceiptValues } from './credit_receipt_printer';
+
+const goldenDir = join(dirname(fileURLToPath(import.meta.url)), '../../tests/golden/print');
+const printer = CreditReceiptPrinter.instance;
+
+const items = [
+  { goodsName: '农夫山泉矿泉水 550ml', quantity: 2, unit_price: 2.5 },
+  {
+    goodsName: '康师傅红烧牛肉面五连包',
+    quantity: 2,
+    unit_price: 5,
+    isBoxSale: true,
+    boxQty: 12,
+    base_unit: '瓶',
+  },
+  { goodsName: 'قىزىل چاي', quantity: 1.5, unit_price: 12 },
+];
+
+function values(over: Partial<CreditReceiptValues> = {}): CreditReceiptValues {
+  return {
+    companyName: '幸福超市',
+    companyAddress: '乌鲁木齐市天山区解放南路 88 号',
+    companyPhone: '0991-1234567',
+    customerName: '张三',
+    customerPhone: '13800138000',
+    debtAmount: 0,
+    discountAmount: 2,
+    paidAmount: 20,
+    totalAmount: 45,
+    customerShop: '张三便利店',
+    footerText: null,
+    items,
+    paymentLabel: null,
+    signatureBase64: '',
+    saleTime: new Date(2026, 11, 21, 9, 5),
+    operatorName: '李四',
+    ...over,
+  };
+}
+
+const uyghurValues = {
+  companyName: 'بەختلىك ماگىزىن',
+  customerName: 'ئابدۇرېھىم ئەھمەت',
+  customerShop: 'قەشقەر بازىرى',
+};
+
+/** A node canvas that also records every painted text. */
+function recordingFactory(record: (text: string, ink: string) => void): CanvasFactory {
+  return {
+    ...nodeCanvasFactory,
+    create(w, h) {
+      const surface = nodeCanvasFactory.create(w, h);
+      const ctx = surface.context();
+      const wrapped = new Proxy(ctx, {
+        get(target, key) {
+          if (key === 'fillText')
+            return (t: string, x: number, y: number) => {
+              record(t, String(target.fillStyle));
+              target.fillText(t, x, y);
+            };
+          const v = Reflect.get(target, key) as unknown;
+          return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+        },
+        set(target, key, value) {
+          return Reflect.set(target, key, value);
+        },
+      }) as Ctx2D;
+      return { ...surface, context: () => wrapped };
+    },
+  };
+}
+
+async function texts(v: CreditReceiptValues, width = 576): Promise<string[]> {
+  const out: string[] = [];
+  await printer.renderToImage(v, width, {
+    canvas: recordingFactory((t) => out.push(t)),
+    loadLogo: async () => null,
+    providerContact: 'x',
+  });
+  return out;
+}
+
+describe('credit receipt golden images', () => {
+  it.each([
+    ['zh-384', 384, {}],
+    ['zh-576', 576, {}],
+    ['ug-384', 384, uyghurValues],
+    ['ug-576', 576, { ...uyghurValues, isSettled: true }],
+  ] as const)('%s matches its golden PNG', async (name, width, over) => {
+    const image = await printer.renderToImage(values(over), width, {
+      loadLogo: async () => null,
+      providerContact: '400-000-0000  |  www.example.com',
+    });
+    expect(image.width).toBe(width);
+    const file = join(goldenDir, `credit_receipt_${name}.png`);
+    if (!existsSync(file) || process.env.UPDATE_GOLDEN === '1') {
+      mkdirSync(goldenDir, { recursive: true });
+      writeFileSync(file, await image.png());
+    }
+    const golden = await nodeCanvasFactory.decodeImage(new Uint8Array(readFileSync(file)));
+    expect([golden.width, golden.height]).toEqual([image.width, image.height]);
+    const surface = nodeCanvasFactory.create(golden.width, golden.height);
+    golden.draw(surface.context(), 0, 0, golden.width, golden.height);
+    const expected = surface.rgba();
+    let differing = 0;
+    for (let i = 0; i < expected.length; i += 4) {
+      if (Math.abs(expected[i]! - image.rgba[i]!) > 48) differing++;
+    }
+    // Anti-aliased glyph edges may shift by a level between builds; layout changes move far more.
+    expect(differing / (image.width * image.height)).toBeLessThan(0.002);
+  });
+});
+
+/** Dark pixels (mean below 128) inside a rectangle of a rendered receipt. */
+function darkPixels(
+  img: { width: number; rgba: Uint8ClampedArray },
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+) {
+  let n = 0;
+  for (let y = y0; y < y1; y++)
+    for (let x = x0; x < x1; x++) {
+      const o = (y * img.width + x) * 4;
+      if (img.rgba[o]! + img.rgba[o + 1]! + img.rgba[o + 2]! < 384) n++;
+    }
+  return n;
+}
+
+async function solidPng(w: number, h: number): Promise<Uint8Array> {
+  const s = nodeCanvasFactory.create(w, h);
+  const ctx = s.context();
+  ctx.fillStyle = '#000000';
+  ctx.fillRect(0, 0, w, h);
+  // Noise keeps the PNG above the 100-byte placeholder limit.
+  ctx.fillStyle = '#101010';
+  for (let i = 0; i < w; i += 3) ctx.fillRect(i, (i * 7) % h, 1, 1);
+  return s.png();
+}
+
+const base64 = (b: Uint8Array) => Buffer.from(b).toString('base64');
+
+describe('credit receipt images', () => {
+  it('fits a signature into the box, keeping its aspect ratio, and skips a bad one', async () => {
+    const sig = await solidPng(400, 100);
+    expect(sig.length).toBeGreaterThan(100);
+    const withSig = await printer.renderToImage(values({ signatureBase64: base64(sig) }), 576, {
+      loadLogo: async () => null,
+    });
+    const bad = await printer.renderToImage(values({ signatureBase64: '!!not base64' }), 576, {
+      loadLogo: async () => null,
+    });
+    expect(withSig.height).toBe(bad.height);
+    // Where the two differ is the picture: the 524 × 172 interior filled across at 4:1, so 524 × 131.
+    let [x0, y0, x1, y1] = [Infinity, Infinity, -1, -1];
+    for (let y = 0; y < bad.height; y++)
+      for (let x = 0; x < bad.width; x++) {
+        const o = (y * bad.width + x) * 4;
+        if (Math.abs(withSig.rgba[o]! - bad.rgba[o]!) > 64) {
+          [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+        }
+      }
+    expect([x0, x1]).toEqual([26, 549]);
+    expect(y1 - y0 + 1).toBeGreaterThanOrEqual(130);
+    expect(y1 - y0 + 1).toBeLessThanOrEqual(132);
+    expect(darkPixels(withSig, 30, y0 + 2, 546, y1 - 1)).toBeGreaterThan(0.95 * 516 * (y1 - y0 - 3));
+  });
+
+  it('draws the stored logo centred at the top, shrunk into its box', async () => {
+    const { LogoStore } = await import('./logo_store');
+    await LogoStore.instance.save(await solidPng(680, 110));
+    const img = await printer.renderToImage(
+      values({ companyName: null, companyAddress: null, companyPhone: null }),
+      576,
+    );
+    // 680 × 110 into 340 × 110 halves it: 340 × 55 from x 118, top at y 8.
+    expect(darkPixels(img, 120, 10, 456, 61)).toBe(336 * 51);
+    expect(darkPixels(img, 100, 10, 116, 61)).toBe(0);
+    await LogoStore.instance.remove();
+  });
+});
+
+describe('credit receipt content', () => {
+  it('works the debt out from payable and paid when none is given', async () => {
+    const t = await texts(values({ totalAmount: 100, discountAmount: 10, paidAmount: 60, debtAmount: 0 }));
+    expect(t).toContain('待还金额: ¥30.00');
+    expect(t).toContain('优惠: -¥10.00');
+  });
+
+  it('leaves the debt line out at 0.01', async () => {
+    const t = await texts(values({ totalAmount: 10, discountAmount: 0, paidAmount: 9.99, debtAmount: 0.01 }));
+    expect(t.some((s) => s.startsWith('待还金额'))).toBe(false);
+  });
+
+  it('shows a box line as boxes with the piece total under it, and unit price/subtotal', async () => {
+    const t = await texts(values());
+    expect(t).toEqual(expect.arrayContaining(['2箱', '共24瓶', '5/10', '12/18', '2.5/5']));
+  });
+
+  it('draws the non-blank footer lines and skips the empty one', async () => {
+    const t = await texts(values({ footerText: '地址: A\n\n电话: B' }));
+    expect(t).toEqual(expect.arrayContaining(['地址: A', '电话: B']));
+  });
+
+  it('draws the header separator only when a header value is given', async () => {
+    const none = await printer.renderToImage(
+      values({ companyName: null, companyAddress: null, companyPhone: null }),
+      576,
+      {
+        loadLogo: async () => null,
+      },
+    );
+    const empty = await printer.renderToImage(
+      values({ companyName: '', companyAddress: null, companyPhone: null }),
+      576,
+      { loadLogo: async () => null },
+    );
+    expect(empty.height).toBe(none.height + 5);
+  });
+
+  it('draws the settled watermark over the whole receipt, margins included', async () => {
+    const t = await texts(values({ isSettled: true }));
+    expect(t.filter((s) => s.startsWith('结')).length).toBeGreaterThan(100);
+  });
+
+  it('prints the confirmation sentence in an ink the thermal printer prints', async () => {
+    const ink: string[] = [];
+    const factory = recordingFactory((t, i) => {
+      if (t.includes('本人确认')) ink.push(i);
+    });
+    await printer.renderToImage(values(), 576, { canvas: factory, loadLogo: async () => null });
+    expect(ink).toHaveLength(1);
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(ink[0]!.slice(i, i + 2), 16));
+    expect(Math.floor((r! + g! + b!) / 3)).toBeLessThan(128);
+  });
+});

@@ -1,0 +1,122 @@
+import { ApiClient } from '../../api/client';
+import { settings } from '../../config/settings';
+import { clock, type TimerHandle } from '../../platform/clock';
+import { socketConnector, type SocketChannel } from '../../platform/web_socket';
+import { EventBroadcast } from './event_broadcast';
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The merchant's WebSocket channel of order events, reconnecting after every loss. */
+export class RealtimeService {
+  static readonly reconnectDelayMs = 5000;
+  private static single: RealtimeService | null = null;
+
+  static get instance(): RealtimeService {
+    return (RealtimeService.single ??= new RealtimeService());
+  }
+
+  static resetForTests(): void {
+    RealtimeService.single?.stop();
+    RealtimeService.single = null;
+  }
+
+  readonly events = new EventBroadcast();
+  private channel: SocketChannel | null = null;
+  private reconnectTimer: TimerHandle | null = null;
+  private merchantId: string | null = null;
+  private accessToken: string | null = null;
+  private started = false;
+  // Bumped whenever a channel is given up, so its late reports change nothing.
+  private generation = 0;
+
+  private constructor() {}
+
+  get isStarted(): boolean {
+    return this.started;
+  }
+
+  start(merchantId: string, accessToken: string): void {
+    if (merchantId === '' || accessToken === '') return;
+    const previousMerchant = this.merchantId;
+    this.merchantId = merchantId;
+    this.accessToken = accessToken;
+    if (!this.started) {
+      this.started = true;
+      this.connect();
+    } else if (previousMerchant !== merchantId) {
+      this.dropChannel();
+      this.connect();
+    }
+  }
+
+  /** At logout: closes the channel, cancels a pending reconnection and forgets the login. */
+  stop(): void {
+    this.dropChannel();
+    this.started = false;
+    this.merchantId = null;
+    this.accessToken = null;
+  }
+
+  private dropChannel(): void {
+    this.generation++;
+    clock().clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    const open = this.channel;
+    this.channel = null;
+    open?.close();
+  }
+
+  private connect(): void {
+    const merchantId = this.merchantId;
+    const token = this.accessToken;
+    if (!merchantId || !token) return;
+    this.generation++;
+    const gen = this.generation;
+    const url =
+      `${settings.wsBaseUrl}/api/v1/ws/merchant/${encodeURIComponent(merchantId)}` +
+      `?token=${encodeURIComponent(token)}`;
+    const lost = () => {
+      if (gen !== this.generation) return;
+      // An error need not end the socket; closing it keeps one channel at a time.
+      const dead = this.channel;
+      this.channel = null;
+      dead?.close();
+      this.scheduleReconnect();
+    };
+    try {
+      this.channel = socketConnector().connect(url, {
+        onMessage: (data) => {
+          if (gen !== this.generation || typeof data !== 'string') return;
+          let decoded: unknown;
+          try {
+            decoded = JSON.parse(data);
+          } catch {
+            return;
+          }
+          if (isObject(decoded)) this.events.add(decoded);
+        },
+        onClose: lost,
+        onError: lost,
+      });
+    } catch {
+      // The address is never logged: it carries the token.
+      this.scheduleReconnect();
+    }
+  }
+
+  private scheduleReconnect(): void {
+    clock().clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = clock().setTimeout(() => {
+      this.reconnectTimer = null;
+      this.connect();
+    }, RealtimeService.reconnectDelayMs);
+  }
+}
+
+/** The callers' start: the client's current merchant number and token, or nothing when signed out. */
+export function startRealtimeForCurrentLogin(): void {
+  const c = ApiClient.instance;
+  RealtimeService.instance.start(c.merchantId ?? '', c.accessToken ?? '');
+}

@@ -1,0 +1,84 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+
+import { AppTheme } from '../theme/app_theme';
+
+/** An emoji on a small rounded square tinted by colour name (orange for names the theme lacks). */
+export function IconTile({ icon, color, size = 40 }: { icon: string; color: string; size?: number }) {
+  return (
+    <Box
+      aria-hidden
+      data-tile-bg={AppTheme.iconBgOf(color)}
+      sx={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: '10px',
+        bgcolor: AppTheme.iconBgOf(color),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: size * 0.5,
+      }}
+    >
+      {icon}
+    </Box>
+  );
+}
+
+/** The white rounded card of the home tabs. */
+export function HomeCard({
+  children,
+  onClick,
+  testId,
+}: {
+  children: ReactNode;
+  onClick?: () => void;
+  testId?: string;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      onClick={onClick}
+      role={onClick ? 'button' : undefined}
+      sx={{
+        bgcolor: '#fff',
+        borderRadius: '12px',
+        boxShadow: AppTheme.cardShadowCss,
+        p: 1.5,
+        mx: 1.5,
+        mb: 1.5,
+        cursor: onClick ? 'pointer' : undefined,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function SectionTitle({ icon, title }: { icon: string; title: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1, fontWeight: 600, fontSize: 15 }}>
+      <span aria-hidden>{icon}</span>
+      <span>{title}</span>
+    </Box>
+  );
+}
+
+/** Points to the end of the line: right in LTR, mirrored under RTL. */
+export function Chevron({ color = '#BDBDBD', size = 18 }: { color?: string; size?: number }) {
+  return (
+    <Box
+      component="span"
+      aria-hidden
+      sx={{
+        color,
+        fontSize: size,
+        display: 'inline-block',
+        transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : undefined),
+      }}
+    >
+      ›
+    </Box>
+  );
+}
