@@ -1,5 +1,5 @@
-import type { JsonMap } from './reply_forms';
 import { walletCodepay } from './wallet_codepay';
+import type { JsonMap } from '../utils/json_map';
 
 export class AlipayApi {
   /** Collects a payment code scanned from the customer's wallet; `order_id` is always the empty text. */

@@ -1,4 +1,5 @@
-import { ApiClient, ApiException, type JsonMap } from './client';
+import { ApiClient, ApiException } from './client';
+import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
 

@@ -1,7 +1,8 @@
 import { ApiClient } from './client';
 import { Endpoints } from './endpoints';
 import { errorText } from '../utils/log';
-import { objectForm, type JsonMap } from './reply_forms';
+import { objectForm } from './reply_forms';
+import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
 

@@ -14,10 +14,10 @@ import {
   refreshPermissions,
 } from '../core/permissions';
 import type { VelmoraCapabilities } from '../core/capabilities';
+import { type JsonMap, isJsonMap } from '../utils/json_map';
 
 export { NetworkError, TimeoutError } from './http_transport';
 
-export type JsonMap = Record<string, unknown>;
 export type QueryParams = Record<string, unknown>;
 
 export const getTimeoutMs = 45_000;
@@ -79,7 +79,7 @@ export class ApiResponse {
   map<T>(fn: (item: JsonMap) => T): T[] {
     const out: T[] = [];
     for (const item of this.items) {
-      if (item !== null && typeof item === 'object' && !Array.isArray(item)) out.push(fn(item as JsonMap));
+      if (isJsonMap(item)) out.push(fn(item));
     }
     return out;
   }
@@ -188,8 +188,7 @@ export function parseAnswer(answer: HttpAnswer, url: string): ApiResponse {
     if (typeof json === 'object') return new ApiResponse(s, json as JsonMap);
     return new ApiResponse(s);
   }
-  const detail =
-    json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as JsonMap)['detail'] : null;
+  const detail = isJsonMap(json) ? json['detail'] : null;
   throw new ApiException(
     s,
     detail !== undefined && detail !== null ? detailText(detail) : requestFailedMessage,

@@ -2,8 +2,9 @@ import { apiBaseUrl, settings } from '../config/settings';
 import { clock } from '../platform/clock';
 import { installer } from '../platform/installer';
 import { Log } from '../utils/log';
-import { ApiClient, buildApiHeaders, parseAnswer, TimeoutError, type JsonMap } from './client';
+import { ApiClient, buildApiHeaders, parseAnswer, TimeoutError } from './client';
 import type { HttpRequest } from './http_transport';
+import type { JsonMap } from '../utils/json_map';
 
 /** Shop status, hours and the service fee: no refresh, but never an endless wait either. */
 export const directCallTimeoutMs = 30_000;

@@ -1,7 +1,8 @@
 import type { ApiClient } from './client';
 import { pathSegment } from './path_segment';
-import { finiteAmount, isJsonMap, objectForm, textOrNull, type JsonMap } from './reply_forms';
+import { finiteAmount, objectForm, textOrNull } from './reply_forms';
 import { Log } from '../utils/log';
+import { type JsonMap, isJsonMap } from '../utils/json_map';
 
 export const comboPageSize = 100;
 export const comboMaxPages = 50;

@@ -1,16 +1,9 @@
 import { ApiClient, ApiException } from './client';
 import { Endpoints } from './endpoints';
 import { fetchAllWholesaleCustomers } from './wholesale_customer_api';
-import {
-  body,
-  finiteAmount,
-  objectForm,
-  query,
-  typedItemsForm,
-  typedMemberList,
-  type JsonMap,
-} from './reply_forms';
+import { body, finiteAmount, objectForm, query, typedItemsForm, typedMemberList } from './reply_forms';
 import { Log, errorText } from '../utils/log';
+import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
 

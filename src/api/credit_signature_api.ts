@@ -1,6 +1,7 @@
 import { ApiClient } from './client';
 import { queryId } from './path_segment';
-import { objectForm, typedItemsForm, type JsonMap } from './reply_forms';
+import { objectForm, typedItemsForm } from './reply_forms';
+import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
 

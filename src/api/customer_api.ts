@@ -1,5 +1,6 @@
 import { ApiClient } from './client';
-import { itemsForm, query, type JsonMap } from './reply_forms';
+import { itemsForm, query } from './reply_forms';
+import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
 

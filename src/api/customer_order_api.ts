@@ -1,6 +1,7 @@
 import { ApiClient, type ApiResponse } from './client';
 import { Endpoints } from './endpoints';
-import { body, objectForm, query, typedMemberList, type JsonMap } from './reply_forms';
+import { body, objectForm, query, typedMemberList } from './reply_forms';
+import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
 

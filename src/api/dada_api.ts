@@ -1,5 +1,6 @@
 import { ApiClient } from './client';
-import { finiteAmount, objectForm, type JsonMap } from './reply_forms';
+import { finiteAmount, objectForm } from './reply_forms';
+import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
 

@@ -1,15 +1,8 @@
 import { ApiClient } from './client';
 import { Endpoints } from './endpoints';
 import { pathSegment } from './path_segment';
-import {
-  isJsonMap,
-  itemCopiesForm,
-  itemsForm,
-  objectForm,
-  query,
-  textOrNull,
-  type JsonMap,
-} from './reply_forms';
+import { itemCopiesForm, itemsForm, objectForm, query, textOrNull } from './reply_forms';
+import { type JsonMap, isJsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
 

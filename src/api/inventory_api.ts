@@ -1,6 +1,7 @@
 import { ApiClient } from './client';
 import { Endpoints } from './endpoints';
-import { itemCopiesForm, itemsForm, objectForm, query, typedItemsForm, type JsonMap } from './reply_forms';
+import { itemCopiesForm, itemsForm, objectForm, query, typedItemsForm } from './reply_forms';
+import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
 

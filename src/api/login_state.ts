@@ -5,6 +5,7 @@ import { SecureStorage } from '../services/secure_storage';
 import { Log } from '../utils/log';
 import type { ApiResponse } from './client';
 import { pathSegment } from './path_segment';
+import { isJsonMap } from '../utils/json_map';
 
 /** Every device storage key of the login state. */
 export const loginStorageKeys = {
@@ -50,10 +51,6 @@ const minDeviceIdLength = 8;
 
 export type PlatformLists = Readonly<Record<string, readonly string[]>>;
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** Identifiers travel as text; a number id from an older backend is taken as its decimal text. */
 function idText(v: unknown): string | null {
   if (typeof v === 'string') return v;
@@ -75,7 +72,7 @@ function decodeObject(text: string | null): Record<string, unknown> | null {
   if (text === null || text === '') return null;
   try {
     const v: unknown = JSON.parse(text);
-    return isObject(v) ? v : null;
+    return isJsonMap(v) ? v : null;
   } catch {
     return null;
   }
@@ -281,7 +278,7 @@ export abstract class LoginState {
 
     if (this._isBoss && this._employeeId === null) void this.fetchBossEmployeeId();
 
-    if (isObject(answer['feature_permissions'])) {
+    if (isJsonMap(answer['feature_permissions'])) {
       this._featurePermissions = platformLists(answer['feature_permissions']);
     }
     await p.setStringList(k.permissions, this._permissions);
@@ -289,11 +286,11 @@ export abstract class LoginState {
     await p.setBool(k.hasWxpay, this._hasWxpay);
     await p.setString(k.featurePermissions, JSON.stringify(this._featurePermissions));
 
-    if (isObject(answer['enabled_features'])) {
+    if (isJsonMap(answer['enabled_features'])) {
       this._enabledFeatures = platformLists(answer['enabled_features']);
       await p.setString(k.planFeatures, JSON.stringify(this._enabledFeatures));
     }
-    if (isObject(answer['capabilities'])) {
+    if (isJsonMap(answer['capabilities'])) {
       this._capabilityMap = answer['capabilities'];
       await p.setString(k.capabilities, JSON.stringify(this._capabilityMap));
     } else {
@@ -346,7 +343,7 @@ export abstract class LoginState {
       if (epoch !== this.sessionEpoch) return;
       const shopPhone = this._shopPhone ?? '';
       const found = res.items.find((rec): rec is Record<string, unknown> => {
-        if (!isObject(rec)) return false;
+        if (!isJsonMap(rec)) return false;
         if (rec['is_boss'] === true) return true;
         // Two missing phones are no match.
         const phone = typeof rec['phone'] === 'string' ? rec['phone'] : '';

@@ -1,6 +1,7 @@
 import type { ApiClient } from './client';
 import { pathSegment } from './path_segment';
-import { objectForm, query, type JsonMap } from './reply_forms';
+import { objectForm, query } from './reply_forms';
+import type { JsonMap } from '../utils/json_map';
 
 const basePath = '/employee-management';
 

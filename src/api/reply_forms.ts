@@ -1,15 +1,9 @@
 import type { ApiResponse } from './client';
 import { localDateText } from '../utils/dates';
-
-/** A JSON object as the backend sends it (snake_case keys). */
-export type JsonMap = Record<string, unknown>;
+import { type JsonMap, isJsonMap } from '../utils/json_map';
 
 export type QueryValue = string | number | boolean;
 export type QueryMap = Record<string, QueryValue>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** "object": the reply's JSON object; the client already gives `{}` for lists, null and empty bodies. */
 export function objectForm(res: ApiResponse): JsonMap {

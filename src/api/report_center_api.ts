@@ -1,6 +1,7 @@
 import { ApiClient } from './client';
 import { queryId } from './path_segment';
-import { apiDateText, itemsForm, objectForm, query, unwrapReportData, type JsonMap } from './reply_forms';
+import { apiDateText, itemsForm, objectForm, query, unwrapReportData } from './reply_forms';
+import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
 

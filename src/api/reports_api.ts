@@ -1,5 +1,6 @@
 import { ApiClient } from './client';
-import { isJsonMap, objectForm, typedItemsForm, type JsonMap } from './reply_forms';
+import { objectForm, typedItemsForm } from './reply_forms';
+import { type JsonMap, isJsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
 

@@ -1,7 +1,8 @@
 import { ApiClient } from './client';
 import { Endpoints } from './endpoints';
 import { pathSegment } from './path_segment';
-import { itemCopiesForm, objectForm, query, typedItemsForm, type JsonMap } from './reply_forms';
+import { itemCopiesForm, objectForm, query, typedItemsForm } from './reply_forms';
+import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
 

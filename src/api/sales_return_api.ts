@@ -1,6 +1,7 @@
 import { ApiClient } from './client';
 import { Endpoints } from './endpoints';
-import { body, objectForm, type JsonMap } from './reply_forms';
+import { body, objectForm } from './reply_forms';
+import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
 

@@ -1,6 +1,7 @@
 import { ApiClient } from './client';
 import { Endpoints } from './endpoints';
-import { apiDateText, dataObjectForm, objectForm, query, type JsonMap } from './reply_forms';
+import { apiDateText, dataObjectForm, objectForm, query } from './reply_forms';
+import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
 

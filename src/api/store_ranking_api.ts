@@ -1,6 +1,7 @@
 import { ApiClient } from './client';
 import { pathSegment } from './path_segment';
-import { dataObjectForm, type JsonMap } from './reply_forms';
+import { dataObjectForm } from './reply_forms';
+import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
 

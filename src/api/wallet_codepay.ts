@@ -1,5 +1,6 @@
 import { ApiClient } from './client';
-import { finiteAmount, objectForm, type JsonMap } from './reply_forms';
+import { finiteAmount, objectForm } from './reply_forms';
+import type { JsonMap } from '../utils/json_map';
 
 /** Collects a payment code scanned from the customer's wallet; `order_id` is always the empty text. */
 export async function walletCodepay(

@@ -1,7 +1,8 @@
 import { ApiClient, type ApiResponse } from './client';
 import { Endpoints } from './endpoints';
 import { fetchAllWholesaleCustomers } from './wholesale_customer_api';
-import { body, finiteAmount, objectForm, query, type JsonMap } from './reply_forms';
+import { body, finiteAmount, objectForm, query } from './reply_forms';
+import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
 

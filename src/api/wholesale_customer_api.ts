@@ -1,7 +1,8 @@
 import { ApiClient } from './client';
 import { Endpoints } from './endpoints';
-import { objectForm, query, replyTotal, typedItemsForm, type JsonMap } from './reply_forms';
+import { objectForm, query, replyTotal, typedItemsForm } from './reply_forms';
 import { Log } from '../utils/log';
+import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
 

@@ -4,6 +4,7 @@ import {
   orderAssistantModuleEnabledFromFeatures,
 } from './merchant_module_access';
 import { Log } from '../utils/log';
+import { isJsonMap } from '../utils/json_map';
 
 /** The parts of the login state that permission questions read. */
 export interface PermissionState {
@@ -80,10 +81,6 @@ export interface PermissionRefreshTarget extends PermissionState {
   storeIsBossTrue(): Promise<void>;
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** Re-reads an employee's rights. Only ever promotes to boss; a failure leaves everything as it was. */
 export async function refreshPermissions(client: PermissionRefreshTarget): Promise<void> {
   const employeeId = client.employeeId;
@@ -96,7 +93,7 @@ export async function refreshPermissions(client: PermissionRefreshTarget): Promi
     if (Array.isArray(list))
       await client.storePermissions(list.map((x) => (typeof x === 'string' ? x : String(x))));
     const features = data['feature_permissions'];
-    if (isObject(features)) await client.storeFeaturePermissions(features);
+    if (isJsonMap(features)) await client.storeFeaturePermissions(features);
     if (data['is_boss'] === true) await client.storeIsBossTrue();
   } catch (e) {
     Log.w('API', '刷新权限失败', e);

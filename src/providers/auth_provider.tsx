@@ -2,11 +2,12 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
 import { AuthApi } from '../api/auth_api';
-import { ApiClient, ApiException, type JsonMap } from '../api/client';
+import { ApiClient, ApiException } from '../api/client';
 import { apiBaseUrl } from '../config/settings';
 import { SavedLoginAccount } from '../services/saved_login_account';
 import { trError } from '../utils/error_text';
 import { Log } from '../utils/log';
+import type { JsonMap } from '../utils/json_map';
 
 const tag = '登录';
 type Listener = () => void;

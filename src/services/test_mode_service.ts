@@ -1,11 +1,8 @@
-import { ApiClient, ApiException, type JsonMap } from '../api/client';
+import { ApiClient, ApiException } from '../api/client';
 import { clock, type TimerHandle } from '../platform/clock';
+import { type JsonMap, isJsonMap } from '../utils/json_map';
 
 type Listener = () => void;
-
-function isObject(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 function optionalText(v: unknown): string | null {
   return v === undefined || v === null ? null : String(v);
@@ -32,7 +29,7 @@ export class TestModeStatus {
   static readonly off = new TestModeStatus(false, null, null, 0, 0, 0);
 
   static fromJson(json: JsonMap): TestModeStatus {
-    const samples = isObject(json['sample_counts']) ? json['sample_counts'] : {};
+    const samples = isJsonMap(json['sample_counts']) ? json['sample_counts'] : {};
     return new TestModeStatus(
       json['active'] === true,
       optionalText(json['enabled_by']),

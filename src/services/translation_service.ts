@@ -1,5 +1,6 @@
 import { assets } from '../platform/assets';
 import { Log } from '../utils/log';
+import { isJsonMap } from '../utils/json_map';
 
 export type LanguageCode = 'zh' | 'ug' | (string & {});
 
@@ -8,15 +9,11 @@ const tag = '翻译';
 
 type Listener = () => void;
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** Nested members become dotted keys; leaves keep their literal text form (5, true, null). */
 export function flattenTable(obj: Record<string, unknown>, prefix = ''): Map<string, string> {
   const out = new Map<string, string>();
   for (const [name, value] of Object.entries(obj)) {
-    if (isObject(value)) {
+    if (isJsonMap(value)) {
       for (const [k, v] of flattenTable(value, `${prefix}${name}.`)) out.set(k, v);
     } else {
       out.set(
@@ -31,7 +28,7 @@ export function flattenTable(obj: Record<string, unknown>, prefix = ''): Map<str
 function memberOrEmpty(root: Record<string, unknown>, name: string): Record<string, unknown> {
   const v = root[name];
   if (v === undefined) return {};
-  if (!isObject(v)) throw new Error(`"${name}" is not an object`);
+  if (!isJsonMap(v)) throw new Error(`"${name}" is not an object`);
   return v;
 }
 
@@ -89,7 +86,7 @@ export class TranslationService {
 
   /** Builds both tables from the decoded asset; throws on a malformed asset. */
   loadTables(json: unknown): void {
-    if (!isObject(json)) throw new Error('translation asset is not an object');
+    if (!isJsonMap(json)) throw new Error('translation asset is not an object');
     this.zh = flattenTable(memberOrEmpty(json, 'zh'));
     this.ug = flattenTable(memberOrEmpty(json, 'ug'));
     this.loadedFlag = true;

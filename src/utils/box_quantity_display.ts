@@ -1,4 +1,5 @@
 import { tr } from '../services/translation_service';
+import type { JsonMap } from './json_map';
 
 /** The quantity texts of a line that may be sold by the box. */
 export interface BoxQuantityDisplay {
@@ -8,8 +9,6 @@ export interface BoxQuantityDisplay {
   /** Second line for narrow columns; null for a plain line. */
   readonly detailText: string | null;
 }
-
-type JsonMap = Record<string, unknown>;
 
 function numberOrAbsent(line: JsonMap, key: string): number | null {
   const v = line[key];

@@ -1,6 +1,5 @@
 import { SalesOrderTotals } from './sales_order_totals';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonMap } from './json_map';
 
 /** The total and discount a reprinted receipt shows. */
 export interface ReceiptAmounts {

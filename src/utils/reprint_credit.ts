@@ -2,15 +2,19 @@ import { ApiClient } from '../api/client';
 import { prefs } from '../platform/prefs';
 import { CreditReceiptPrinter, type CreditReceiptValues } from '../services/printing/credit_receipt_printer';
 import { PrinterNotConnectedError, PrintService } from '../services/printing/print_service';
-import { paperWidthDots, printDefaults, printKeys, readReceiptHeader } from '../services/printing/print_settings_keys';
+import {
+  paperWidthDots,
+  printDefaults,
+  printKeys,
+  readReceiptHeader,
+} from '../services/printing/print_settings_keys';
 import { isUyghurLocale, tr } from '../services/translation_service';
 import { parseTimestampFields } from './dates';
 import { errorText, Log } from './log';
 import { toNum } from './numbers';
 import { calculateReceiptAmountsFromOrder } from './receipt_amounts';
 import { orderPaymentDescription, SalesOrderTotals } from './sales_order_totals';
-
-type JsonMap = Record<string, unknown>;
+import { type JsonMap, jsonMapsOf } from './json_map';
 
 /** What the reprint shows on the calling screen. */
 export interface ReprintUi {
@@ -115,7 +119,7 @@ async function defaultFetchSignature(salesOrderId: string): Promise<JsonMap[]> {
   const res = await ApiClient.instance.get('/credit-signatures/', {
     params: { sales_order_id: salesOrderId },
   });
-  return res.items.filter((x): x is JsonMap => typeof x === 'object' && x !== null && !Array.isArray(x));
+  return jsonMapsOf(res.items);
 }
 
 /** Prints a stored credit sale again, with the customer's signature; reports to the user, never throws. */
@@ -158,9 +162,7 @@ export async function reprintCreditReceipt(
     const rawItems = order['items'];
     if (rawItems !== undefined && rawItems !== null && !Array.isArray(rawItems))
       throw new TypeError('items is not a list');
-    const lines = (rawItems ?? []).filter(
-      (x): x is JsonMap => typeof x === 'object' && x !== null && !Array.isArray(x),
-    );
+    const lines = jsonMapsOf(rawItems ?? []);
     if (lines.length === 0) {
       Log.w(tag, '订单无商品数据');
       closeProgress();

@@ -1,6 +1,5 @@
 import { roundHalfAwayFromZero, toNum } from './numbers';
-
-type JsonMap = Record<string, unknown>;
+import { type JsonMap, isJsonMap } from './json_map';
 
 function round(value: number): number {
   return roundHalfAwayFromZero(value, 2);
@@ -11,10 +10,6 @@ function money(value: unknown): number {
   if (typeof value === 'number') return round(value);
   if (typeof value === 'string') return round(toNum(value) ?? 0);
   return 0;
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The money figures of a stored sales order, each rounded to cents. */
@@ -69,7 +64,7 @@ function collectPayments(raw: unknown): Map<string, number> {
   if (raw === undefined || raw === null) return sums;
   if (!Array.isArray(raw)) throw new TypeError('payments is not a list');
   for (const entry of raw) {
-    if (!isMap(entry)) continue;
+    if (!isJsonMap(entry)) continue;
     const methodValue = entry['method'];
     const method = methodValue === undefined || methodValue === null ? '' : String(methodValue).trim();
     const amount = money(entry['amount']);

@@ -1,8 +1,9 @@
-import { ApiException, type JsonMap } from '../../api/client';
+import { ApiException } from '../../api/client';
 import { trError } from '../../utils/error_text';
 import { Log } from '../../utils/log';
 import { validatePhone, validateRegisterPassword, validateShopName } from './auth_validation';
 import { ScreenLogic } from '../../ui/screen_logic';
+import type { JsonMap } from '../../utils/json_map';
 
 export interface RegisterViewState {
   readonly shopName: string;

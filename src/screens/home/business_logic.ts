@@ -1,8 +1,8 @@
-import type { JsonMap } from '../../api/client';
 import type { PermissionState } from '../../core/permissions';
 import { tr } from '../../services/translation_service';
 import { moneyText, toInt } from '../../utils/numbers';
 import { can, canExact, orderAssistantEnabled, wholesaleManagementVisible } from '../../core/home_access';
+import type { JsonMap } from '../../utils/json_map';
 
 export interface MenuItem {
   readonly label: string;

@@ -1,7 +1,8 @@
-import { ApiClient, type JsonMap } from '../../api/client';
+import { ApiClient } from '../../api/client';
 import { tr } from '../../services/translation_service';
 import { errorText } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
+import type { JsonMap } from '../../utils/json_map';
 
 export interface ProfileMenuRow {
   glyph: string;

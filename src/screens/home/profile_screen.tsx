@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { AuthApi } from '../../api/auth_api';
-import { ApiClient, type JsonMap } from '../../api/client';
+import { ApiClient } from '../../api/client';
 import { hasFeaturePermission, velmoraPlatform } from '../../core/permissions';
 import { ReportsApi } from '../../api/reports_api';
 import { useAuth } from '../../providers/auth_provider';
@@ -33,6 +33,7 @@ import {
   type ProfileStats,
 } from './profile_logic';
 import { homeLogTag } from './workbench_logic';
+import type { JsonMap } from '../../utils/json_map';
 
 function StatCard({
   glyph,

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import type { JsonMap } from '../../api/client';
 import { captureLogLines } from '../../utils/log';
 import { permissionStateOf } from '../../core/home_access';
 import {
@@ -18,6 +17,7 @@ import {
   type WorkbenchApis,
   type WorkbenchData,
 } from './workbench_logic';
+import type { JsonMap } from '../../utils/json_map';
 
 const allModules = { velmora: ['velmora.sales', 'velmora.goods', 'velmora.wholesale', 'order_assistant'] };
 const allSwitches = { mobile_sales_tab_visible: true, wholesale_management: true };

@@ -1,10 +1,10 @@
-import type { JsonMap } from '../../api/client';
 import type { PermissionState } from '../../core/permissions';
 import { tr, trParams } from '../../services/translation_service';
 import { moneyText, roundHalfAwayFromZero, toInt, toNum } from '../../utils/numbers';
 import { Log } from '../../utils/log';
 import { canAny, salesTileAllowed, wholesaleManagementVisible } from '../../core/home_access';
 import { purchaseTileKeys } from '../../core/menu_rights';
+import type { JsonMap } from '../../utils/json_map';
 
 export const homeLogTag = '首页';
 

@@ -1,7 +1,6 @@
 import { WarehouseOptionApi } from '../../api/report_center_api';
 import type { DateRange, DateRangePickerOptions } from '../../ui/date_range_picker';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../../utils/json_map';
 
 export interface WarehouseOption {
   /** Null for all warehouses. */

@@ -1,9 +1,10 @@
-import { ApiClient, type JsonMap } from '../../api/client';
+import { ApiClient } from '../../api/client';
 import { settings } from '../../config/settings';
 import { appInfo } from '../../platform/app_info';
 import { prefs } from '../../platform/prefs';
 import { Log } from '../../utils/log';
 import { clearBusinessStatsCache } from '../home/business_logic';
+import type { JsonMap } from '../../utils/json_map';
 
 export const settingsLogTag = '设置';
 export const appName = 'ZVK商户管理系统';

@@ -4,7 +4,6 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
-import type { JsonMap } from '../../api/client';
 import { tr } from '../../services/translation_service';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -22,6 +21,7 @@ import {
   textField,
   unreadCount,
 } from './notifications_logic';
+import type { JsonMap } from '../../utils/json_map';
 
 /** The platform's system notices to this merchant, with the unread count; a tap marks one read. */
 export function MerchantNotificationScreen() {

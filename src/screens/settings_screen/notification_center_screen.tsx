@@ -3,7 +3,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
-import type { JsonMap } from '../../api/client';
 import { tr } from '../../services/translation_service';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { trError } from '../../utils/error_text';
@@ -16,6 +15,7 @@ import {
   notificationLogTag,
   textField,
 } from './notifications_logic';
+import type { JsonMap } from '../../utils/json_map';
 
 type CentreState =
   { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; records: JsonMap[] };

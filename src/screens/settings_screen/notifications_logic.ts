@@ -1,5 +1,5 @@
-import { ApiClient, type JsonMap } from '../../api/client';
-import { isJsonMap } from '../../api/reply_forms';
+import { ApiClient } from '../../api/client';
+import { type JsonMap, isJsonMap } from '../../utils/json_map';
 
 export const notificationLogTag = '通知';
 

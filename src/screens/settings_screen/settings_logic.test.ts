@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import type { JsonMap } from '../../api/client';
 import { appInfoCapability } from '../../platform/app_info';
 import { captureLogLines } from '../../utils/log';
 import { permissionStateOf } from '../../core/home_access';
@@ -14,6 +13,7 @@ import {
   unreadCount,
 } from './notifications_logic';
 import { legalUrl, settingsCards } from './settings_logic';
+import type { JsonMap } from '../../utils/json_map';
 
 describe('settings hub', () => {
   it('without the order-assistant module the three assistant cards go and the rest keep their order', () => {

@@ -2,8 +2,7 @@ import { settings } from '../../config/settings';
 import { isLocationGranted, type Geolocation } from '../../platform/geolocation';
 import { errorText, Log } from '../../utils/log';
 import { parseDecimalStrict } from '../../utils/numbers';
-
-type JsonMap = Record<string, unknown>;
+import { type JsonMap, jsonMapsOf } from '../../utils/json_map';
 
 /** The page's answer; callers read the keys they need. Latitude and longitude appear under both names. */
 export interface PickedLocation {
@@ -184,9 +183,7 @@ export class AmapLocationPickerModel {
       if (!latest()) return;
       if (reply.statusCode === 200) {
         const items = reply.data['items'];
-        const results = Array.isArray(items)
-          ? items.filter((r): r is JsonMap => r !== null && typeof r === 'object' && !Array.isArray(r))
-          : [];
+        const results = Array.isArray(items) ? jsonMapsOf(items) : [];
         this.set({ results });
         if (results.length > 0) this.previewFromResult(results[0]!);
       } else {

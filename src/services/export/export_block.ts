@@ -1,4 +1,5 @@
 import { moneyText } from '../../utils/numbers';
+import { asJsonMap, type JsonMap } from '../../utils/json_map';
 
 /** Keys that identify records internally and never appear in an export. */
 export const exportHiddenKeys: ReadonlySet<string> = new Set(['merchant_id', 'goods_id', 'id']);
@@ -119,12 +120,6 @@ export const numericHeaderPattern = /额|率|价|量|数|单|毛利|金额|件|�
 export const exportKeyLabel = (key: string): string =>
   Object.prototype.hasOwnProperty.call(exportKeyLabels, key) ? (exportKeyLabels[key] ?? key) : key;
 
-type JsonMap = Record<string, unknown>;
-
-// Rows come from backend JSON: a null or a list where an object belongs reads as an empty object.
-const asMap = (value: unknown): JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : {};
-
 const dateTimeStart = /^\d{4}-\d{2}-\d{2}[T ]/;
 
 /** One table of an exported report. Every cell is already text; the exporters only lay texts out. */
@@ -148,7 +143,7 @@ export class ExportBlock {
 
   /** A table from JSON rows: columns are the union of the rows' keys in first-seen order. */
   static fromMaps(title: string, rows: readonly JsonMap[]): ExportBlock {
-    const maps = rows.map(asMap);
+    const maps = rows.map(asJsonMap);
     const keys: string[] = [];
     const seen = new Set<string>();
     for (const row of maps) {
@@ -167,7 +162,7 @@ export class ExportBlock {
 
   /** The overview figures as a two-column table of label and value. */
   static fromMap(summary: JsonMap, notes: readonly string[]): ExportBlock {
-    const map = asMap(summary);
+    const map = asJsonMap(summary);
     const rows = Object.keys(map)
       .filter((key) => !exportHiddenKeys.has(key))
       .map((key) => [exportKeyLabel(key), ExportBlock.cell(map[key], key)]);

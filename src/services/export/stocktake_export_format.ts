@@ -1,16 +1,13 @@
 import { compactNumberText, moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
+import { type JsonMap, isJsonMap } from '../../utils/json_map';
 
 /** The backend's export of the completed stocktakes of a date range, as received. */
 export type StocktakeExportData = Record<string, unknown>;
-type JsonMap = Record<string, unknown>;
-
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A value of the wrong kind counts as missing: an object where one is expected, else empty. */
-export const stMap = (v: unknown): JsonMap => (isMap(v) ? v : {});
+export const stMap = (v: unknown): JsonMap => (isJsonMap(v) ? v : {});
 
 /** The objects of a list; anything else reads as an empty list. */
-export const stList = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isMap) : []);
+export const stList = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap) : []);
 
 export function stText(value: unknown, fallback = ''): string {
   let text = '';

@@ -1,4 +1,4 @@
-import { ApiClient, type JsonMap } from '../../api/client';
+import { ApiClient } from '../../api/client';
 import { canvasFactory, receiptFontStack, type Ctx2D } from '../../platform/canvas';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { tcpClient } from '../../platform/printer_transport';
@@ -8,16 +8,13 @@ import { beepOverNetwork, printRasterOverNetwork } from './print_service_network
 import { convertImageToEscPosRaster, type RgbaBitmap } from './print_service_raster';
 import { readDevicePrintSettings } from './print_settings_keys';
 import { settings } from '../../config/settings';
+import { type JsonMap, isJsonMap } from '../../utils/json_map';
 
 const tag = '订单打印';
 
 /** The trade name on the closing line of every order ticket. */
 
 export const ticketWidthDots = 384;
-
-function isObject(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 function amount(order: JsonMap, key: string): number {
   const v = order[key];
@@ -31,7 +28,7 @@ function textOr(v: unknown, fallback: string): string {
 }
 
 function orderId(order: unknown): string {
-  const id = isObject(order) ? order['id'] : undefined;
+  const id = isJsonMap(order) ? order['id'] : undefined;
   if (typeof id !== 'string') throw new TypeError('order id is not text');
   return id;
 }
@@ -60,10 +57,10 @@ function cut(text: string): string {
 }
 
 export function orderTicketOf(order: JsonMap): OrderTicket {
-  const nested = isObject(order['customer']) ? order['customer'] : {};
+  const nested = isJsonMap(order['customer']) ? order['customer'] : {};
   const pick = (key: string, nestedKey: string) => textOr(order[key] ?? nested[nestedKey], '');
   const items = Array.isArray(order['items']) ? order['items'] : [];
-  const lines = items.filter(isObject).map((line): TicketLine => {
+  const lines = items.filter(isJsonMap).map((line): TicketLine => {
     const name = textOr(line['goods_name'] ?? line['name'], '');
     const sum = line['subtotal'] ?? line['total'];
     if (sum !== undefined && sum !== null && (typeof sum !== 'number' || !Number.isFinite(sum)))

@@ -9,8 +9,7 @@ import { paperWidthDots, printDefaults, printKeys } from './print_settings_keys'
 import { paperMmForWidth, receiptBitmapPdf, receiptPdfFileName, shareReceiptPdf } from './print_service_pdf';
 import type { RgbaBitmap } from './print_service_raster';
 import { layoutText, paintText, type TextAlign } from './receipt_text_layout';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../../utils/json_map';
 
 export interface CreditReceiptValues {
   companyAddress?: string | null;

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../api/client';
+import type { JsonMap } from '../../utils/json_map';
 
 export type OrderEvent = JsonMap;
 export type EventListener = (event: OrderEvent) => void;

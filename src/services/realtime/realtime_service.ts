@@ -3,10 +3,7 @@ import { settings } from '../../config/settings';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { socketConnector, type SocketChannel } from '../../platform/web_socket';
 import { EventBroadcast } from './event_broadcast';
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+import { isJsonMap } from '../../utils/json_map';
 
 /** The merchant's WebSocket channel of order events, reconnecting after every loss. */
 export class RealtimeService {
@@ -95,7 +92,7 @@ export class RealtimeService {
           } catch {
             return;
           }
-          if (isObject(decoded)) this.events.add(decoded);
+          if (isJsonMap(decoded)) this.events.add(decoded);
         },
         onClose: lost,
         onError: lost,

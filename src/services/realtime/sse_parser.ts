@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../api/client';
+import { type JsonMap, isJsonMap } from '../../utils/json_map';
 
 export const defaultEventTitle = '新订单提醒';
 
@@ -38,10 +38,6 @@ export interface DecodedEvent {
   readonly error: unknown;
 }
 
-function isObject(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 function textField(obj: JsonMap, key: string, fallback: string): string {
   const v = obj[key];
   if (v === undefined || v === null) return fallback;
@@ -56,7 +52,7 @@ export function decodeDataLine(payload: string): DecodedEvent {
   } catch (e) {
     return { publish: null, toast: null, error: e };
   }
-  if (!isObject(value)) return { publish: {}, toast: null, error: new Error('event data is not an object') };
+  if (!isJsonMap(value)) return { publish: {}, toast: null, error: new Error('event data is not an object') };
   try {
     const toast = {
       title: textField(value, 'title', defaultEventTitle),
