@@ -109,8 +109,7 @@ it('the backend refuses the lookups without a signed-in user', async () => {
 });
 
 it('an Enter that commits an input-method candidate does not search', async () => {
-  const searches = () =>
-    backend.app.requests.filter((r) => r.path.includes('/merchant/amap/search/')).length;
+  const searches = () => backend.app.requests.filter((r) => r.path.includes('/merchant/amap/search/')).length;
   const before = searches();
   render(<AmapLocationPicker />);
   const field = screen.getByRole('textbox', { name: '搜索地址' });

@@ -1,0 +1,9 @@
+import { lazyScreen, publicRoute, route, type AreaRoute } from '../area_routes';
+
+export const LoginScreen = lazyScreen(() => import('./login_screen'), 'LoginScreen');
+const RegisterScreen = lazyScreen(() => import('./register_screen'), 'RegisterScreen');
+
+export const authRoutes: readonly AreaRoute[] = [
+  route('/login', 'LoginScreen', publicRoute, () => <LoginScreen />),
+  route('/register', 'RegisterScreen', publicRoute, () => <RegisterScreen />),
+];

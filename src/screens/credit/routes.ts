@@ -1,0 +1,5 @@
+import { menuRights, pendingMattersRight, route, type AreaRoute } from '../area_routes';
+
+export const creditRoutes: readonly AreaRoute[] = [
+  route('/credit-management', 'CreditManagementScreen', menuRights('credit.management', pendingMattersRight)),
+];
