@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { fileURLToPath } from 'node:url';
+
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const eslint = new ESLint({ cwd: root });
+
+async function rulesBroken(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
+}
+
+describe('the lint rules that keep the shape of src/', () => {
+  it.each([
+    [
+      'the platform importing the client',
+      'src/platform/x.ts',
+      "import { ApiClient } from '../api/client';",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'the client importing a service',
+      'src/api/x.ts',
+      "import { TestModeService } from '../services/test_mode_service';",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'the client importing the user interface',
+      'src/api/x.ts',
+      "import { showSnackBar } from '../ui/snack_bar';",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a screen importing a device implementation',
+      'src/screens/home/x.ts',
+      "import { createMemoryPrefs } from '../../platform/prefs.memory';",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a widget importing test support',
+      'src/widgets/x.ts',
+      "import { renderPage } from '../../tests/support/page_kit';",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a screen calling fetch',
+      'src/screens/x.ts',
+      "export const load = () => fetch('/goods');",
+      'no-restricted-globals',
+    ],
+    [
+      'a widget reading local storage',
+      'src/widgets/x.ts',
+      "export const read = () => window.localStorage.getItem('k');",
+      'no-restricted-properties',
+    ],
+    // The client imports this module, so importing the client back closes a ring.
+    [
+      'an import cycle',
+      'src/utils/json_map.ts',
+      "import { ApiClient } from '../api/client';\nexport const c = ApiClient;",
+      'import-x/no-cycle',
+    ],
+  ])('fails on %s', async (_name, file, code, rule) => {
+    expect(await rulesBroken(file, code + '\n')).toContain(rule);
+  });
+
+  it('lets a screen import downwards: client, services, user interface, installed capabilities', async () => {
+    const code = [
+      "import { ApiClient } from '../../api/client';",
+      "import { prefs } from '../../platform/prefs';",
+      "import { tr } from '../../services/translation_service';",
+      "import { showSnackBar } from '../../ui/snack_bar';",
+      'export const all = [ApiClient, prefs, tr, showSnackBar];',
+      '',
+    ].join('\n');
+    expect(await rulesBroken('src/screens/home/x.ts', code)).toEqual([]);
+  });
+});
