@@ -3,7 +3,7 @@
  * The API wrappers against the local backend over real HTTP: every area answers the shapes the
  * wrappers read, and the request log shows what was sent.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { CreditApi } from '../../src/api/credit_api';
 import { CustomerOrderApi } from '../../src/api/customer_order_api';
@@ -21,22 +21,14 @@ import { StoreRankingApi } from '../../src/api/store_ranking_api';
 import { SupplierApi } from '../../src/api/supplier_api';
 import { WholesaleApi } from '../../src/api/wholesale_api';
 import { WholesaleCustomerApi } from '../../src/api/wholesale_customer_api';
-import { resetSettingsForTests, setApiBaseUrlForTests } from '../../src/config/settings';
+import { setApiBaseUrlForTests } from '../../src/config/settings';
 import { setLogSinkForTests } from '../../src/utils/log';
 import { demoShop } from '../demo';
-import type { DevBackend } from '../server';
-import { clientFor, startQuietBackend } from '../../tests/support/backend_kit';
+import { clientFor, installLocalBackend } from '../../tests/support/backend_kit';
 
-let backend: DevBackend;
-
-beforeAll(async () => {
-  backend = await startQuietBackend();
-});
-afterAll(() => backend.close());
+const { backend } = installLocalBackend();
 
 beforeEach(async () => {
-  backend.app.reset();
-  ApiClient.resetForTests();
   setLogSinkForTests(() => {});
   setApiBaseUrlForTests(backend.url + '/api/v1');
   const login = await clientFor(backend).post('/api/v1/auth/login/', {
@@ -52,10 +44,6 @@ beforeEach(async () => {
   );
   await ApiClient.instance.setPermissions(b);
   backend.app.requests.length = 0;
-  return () => {
-    resetSettingsForTests();
-    setLogSinkForTests(null);
-  };
 });
 
 describe('goods and bundles', () => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 
 import { demoShop } from '../../../dev-backend/demo';
-import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
+import { installLocalBackend } from '../../../tests/support/backend_kit';
 import { ApiClient } from '../../api/client';
-import { overrideSettingsForTests, resetSettingsForTests } from '../../config/settings';
+import { overrideSettingsForTests } from '../../config/settings';
 import { OverlayHost } from '../../ui/dialogs';
 import { NavigatorView } from '../../ui/navigator';
 import { appNavigator } from '../../ui/navigator_state';
@@ -13,42 +13,27 @@ import { resetUiKernel } from '../../ui/ui_root';
 import { AmapLocationPicker, type AmapLocationPickerProps } from './amap_location_picker';
 import type { PickedLocation } from './amap_location_picker_logic';
 
-let backend: DevBackend;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const { backend, api } = installLocalBackend();
 
 beforeEach(async () => {
-  ApiClient.resetForTests();
   overrideSettingsForTests({
     apiBaseUrl: `${backend.url}/api/v1`,
     amapStaticUrl: 'https://maps.example.test/v3/staticmap',
     amapKey: '0123456789abcdef0123456789abcdef',
   });
-  const res = await fetch(`${backend.url}/api/v1/auth/login/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: demoShop.boss.phone, password: demoShop.boss.password }),
+  const login = await api.post('/api/v1/auth/login/', {
+    phone: demoShop.boss.phone,
+    password: demoShop.boss.password,
   });
-  const login = (await res.json()) as { access_token: string; refresh_token: string };
   await ApiClient.instance.setSession(
-    login.access_token,
+    String(login.body['access_token']),
     demoShop.merchantId,
     demoShop.shopName,
-    login.refresh_token,
+    String(login.body['refresh_token']),
   );
 });
 
-afterEach(() => {
-  act(() => resetUiKernel());
-  resetSettingsForTests();
-  ApiClient.resetForTests();
-});
+afterEach(() => act(() => resetUiKernel()));
 
 it('searches the backend, previews the first place and pops with the confirmed point', async () => {
   appNavigator.setRoutes([
@@ -109,8 +94,7 @@ it('the backend refuses the lookups without a signed-in user', async () => {
 });
 
 it('an Enter that commits an input-method candidate does not search', async () => {
-  const searches = () =>
-    backend.app.requests.filter((r) => r.path.includes('/merchant/amap/search/')).length;
+  const searches = () => backend.app.requests.filter((r) => r.path.includes('/merchant/amap/search/')).length;
   const before = searches();
   render(<AmapLocationPicker />);
   const field = screen.getByRole('textbox', { name: '搜索地址' });
