@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn } from '../../tests/support/client_kit';
 import { ApiClient } from '../api/client';
 import type { HttpAnswer, HttpRequest } from '../api/http_transport';
-import { resetSettingsForTests, setApiBaseUrlForTests } from '../config/settings';
+import { setApiBaseUrlForTests } from '../config/settings';
 import { captureLogLines } from '../utils/log';
 import { TestModeService, TestModeStatus } from './test_mode_service';
 
@@ -25,8 +25,6 @@ let client: ApiClient;
 let logStop: () => void;
 
 beforeEach(async () => {
-  ApiClient.resetForTests();
-  TestModeService.resetForTests();
   setApiBaseUrlForTests('http://api.test/api/v1');
   logStop = captureLogLines().stop;
   server = { sent: [], answer: () => json(statusOff) };
@@ -41,8 +39,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  TestModeService.resetForTests();
-  resetSettingsForTests();
   logStop();
 });
 

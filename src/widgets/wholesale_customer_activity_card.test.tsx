@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import i18n from '../assets/i18n_strings.json';
-import { overrideSettingsForTests, resetSettingsForTests } from '../config/settings';
+import { overrideSettingsForTests } from '../config/settings';
 import { urlLauncherCapability } from '../platform/url_launcher';
 import { createMemoryUrlLauncher, type MemoryUrlLauncher } from '../platform/url_launcher.memory';
 import { TranslationService } from '../services/translation_service';
@@ -20,7 +20,6 @@ import { WholesaleCustomerQuickFilterBar } from './wholesale_customer_quick_filt
 let launcher: MemoryUrlLauncher;
 
 beforeEach(() => {
-  TranslationService.resetForTests();
   TranslationService.instance.loadTables(i18n);
   overrideSettingsForTests({ amapNavigationWebUrl: 'https://nav.example.test' });
   launcher = createMemoryUrlLauncher();
@@ -29,8 +28,6 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => resetUiKernel());
-  resetSettingsForTests();
-  TranslationService.resetForTests();
 });
 
 const dayText = (offset: number) => {

@@ -4,11 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiClient } from '../../api/client';
 import { signIn } from '../../../tests/support/client_kit';
-import { resetSettingsForTests, setApiBaseUrlForTests } from '../../config/settings';
+import { setApiBaseUrlForTests } from '../../config/settings';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/install_memory';
 import { scriptedBody, type ScriptedBody } from '../../platform/event_stream.memory';
-import { TestModeService } from '../../services/test_mode_service';
-import { TranslationService } from '../../services/translation_service';
 import { renderUiRoot } from '../../../tests/support/ui_kit';
 import { captureLogLines } from '../../utils/log';
 import { HelpButton } from './help_button';
@@ -38,9 +36,6 @@ beforeEach(async () => {
   quiet = captureLogLines();
   platform = installMemoryPlatform();
   setApiBaseUrlForTests('http://api.test/api/v1');
-  ApiClient.resetForTests();
-  TestModeService.resetForTests();
-  TranslationService.resetForTests();
   for (const k of Object.keys(mounts)) delete mounts[k];
   testModeActive = false;
   bodies = [];
@@ -66,8 +61,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  TestModeService.resetForTests();
-  resetSettingsForTests();
   quiet.stop();
 });
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/client';
 import type { HttpAnswer, HttpRequest } from '../../api/http_transport';
 import { signIn } from '../../../tests/support/client_kit';
-import { resetSettingsForTests, setApiBaseUrlForTests } from '../../config/settings';
+import { setApiBaseUrlForTests } from '../../config/settings';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/install_memory';
 import { OrderPrintService } from '../../services/printing/auto_print_service';
 import { RealtimeService } from '../../services/realtime/realtime_service';
@@ -31,11 +31,6 @@ beforeEach(async () => {
   quiet = captureLogLines();
   platform = installMemoryPlatform();
   setApiBaseUrlForTests('http://api.test/api/v1');
-  ApiClient.resetForTests();
-  TestModeService.resetForTests();
-  RealtimeService.resetForTests();
-  OrderPrintService.resetForTests();
-  TranslationService.resetForTests();
   sent = [];
   testModeAnswer = { active: false };
   ApiClient.instance.transport = async (req) => {
@@ -48,8 +43,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  TestModeService.resetForTests();
-  resetSettingsForTests();
   quiet.stop();
   vi.useRealTimers();
 });
