@@ -1,6 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
 
 import type { ApiClient } from '../../src/api/client';
+import type { HttpAnswer, HttpRequest } from '../../src/api/http_transport';
 import { captureLogLines } from '../../src/utils/log';
 import { listenOnTestApi } from './api_kit';
 
@@ -35,3 +36,20 @@ export async function signIn(
   });
 }
 
+/** A JSON reply of the client's HTTP layer. */
+export function jsonAnswer(body: unknown, status = 200): HttpAnswer {
+  return { status, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(body)) };
+}
+
+/** Answers the client's requests without a network; answers the list of requests sent, in order. */
+export function stubTransport(
+  client: ApiClient,
+  answer: (request: HttpRequest) => HttpAnswer | Promise<HttpAnswer>,
+): HttpRequest[] {
+  const sent: HttpRequest[] = [];
+  client.transport = async (request) => {
+    sent.push(request);
+    return answer(request);
+  };
+  return sent;
+}

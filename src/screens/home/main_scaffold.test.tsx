@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiClient } from '../../api/client';
-import { signIn } from '../../../tests/support/client_kit';
+import { jsonAnswer, signIn, stubTransport, testApiBase } from '../../../tests/support/client_kit';
 import { setApiBaseUrlForTests } from '../../config/settings';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/install_memory';
 import { scriptedBody, type ScriptedBody } from '../../platform/event_stream.memory';
@@ -35,16 +35,13 @@ let quiet: { stop(): void };
 beforeEach(async () => {
   quiet = captureLogLines();
   platform = installMemoryPlatform();
-  setApiBaseUrlForTests('http://api.test/api/v1');
+  setApiBaseUrlForTests(testApiBase);
   for (const k of Object.keys(mounts)) delete mounts[k];
   testModeActive = false;
   bodies = [];
-  const encode = (v: unknown) => new TextEncoder().encode(JSON.stringify(v));
-  ApiClient.instance.transport = async (req) => ({
-    status: 200,
-    contentType: 'application/json',
-    body: encode(req.url.includes('/test-mode/') ? { active: testModeActive } : {}),
-  });
+  stubTransport(ApiClient.instance, (req) =>
+    jsonAnswer(req.url.includes('/test-mode/') ? { active: testModeActive } : {}),
+  );
   platform.streamingHttp.answer = async (req) => {
     const body = scriptedBody(req.signal);
     bodies.push(body);
