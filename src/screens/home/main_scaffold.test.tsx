@@ -89,6 +89,20 @@ describe('MainScaffold', () => {
     ]);
   });
 
+  it('hides a visited tab that is not shown and keeps it out of reach', async () => {
+    renderHome();
+    await screen.findByTestId('stub-workbench');
+    fireEvent.click(screen.getByTestId('tab-business'));
+    await screen.findByTestId('stub-business');
+    const layer = (tab: string) => screen.getByTestId(`stub-${tab}`).closest('[data-tab]')!;
+    expect(layer('workbench')).not.toBeVisible();
+    expect(layer('workbench')).toHaveAttribute('inert');
+    expect(layer('workbench')).toHaveAttribute('aria-hidden', 'true');
+    expect(layer('business')).toBeVisible();
+    expect(layer('business')).not.toHaveAttribute('inert');
+    expect(layer('business')).not.toHaveAttribute('aria-hidden');
+  });
+
   it('shows the training banner while the mode is on and toasts each event', async () => {
     testModeActive = true;
     renderHome();
