@@ -17,7 +17,7 @@ import { EventBroadcast } from '../src/services/realtime/event_broadcast';
 import { RealtimeService } from '../src/services/realtime/realtime_service';
 import { setLogSinkForTests } from '../src/utils/log';
 import { demoShop } from './demo';
-import { installLocalBackend } from '../tests/support/backend_kit';
+import { installLocalBackend, loginAsBoss } from '../tests/support/backend_kit';
 
 const { backend, api } = installLocalBackend();
 let token: string;
@@ -36,13 +36,10 @@ beforeEach(async () => {
   socketConnectorCapability.set(webSocketConnector);
   setApiBaseUrlForTests(backend.url + '/api/v1');
   overrideSettingsForTests({ wsBaseUrl: backend.url.replace('http:', 'ws:') });
-  const login = await api.post('/api/v1/auth/login/', {
-    phone: demoShop.boss.phone,
-    password: demoShop.boss.password,
-  });
-  token = String(login.body['access_token']);
+  const boss = await loginAsBoss(api);
+  token = boss.access;
   await ApiClient.instance.setSession(token, demoShop.merchantId, demoShop.shopName, null);
-  await ApiClient.instance.setPermissions(login.body);
+  await ApiClient.instance.setPermissions(boss.reply);
 });
 
 afterEach(() => {

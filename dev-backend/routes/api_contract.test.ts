@@ -24,25 +24,16 @@ import { WholesaleCustomerApi } from '../../src/api/wholesale_customer_api';
 import { setApiBaseUrlForTests } from '../../src/config/settings';
 import { setLogSinkForTests } from '../../src/utils/log';
 import { demoShop } from '../demo';
-import { clientFor, installLocalBackend } from '../../tests/support/backend_kit';
+import { clientFor, installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
 
 const { backend } = installLocalBackend();
 
 beforeEach(async () => {
   setLogSinkForTests(() => {});
   setApiBaseUrlForTests(backend.url + '/api/v1');
-  const login = await clientFor(backend).post('/api/v1/auth/login/', {
-    phone: demoShop.boss.phone,
-    password: demoShop.boss.password,
-  });
-  const b = login.body;
-  await ApiClient.instance.setSession(
-    String(b['access_token']),
-    demoShop.merchantId,
-    demoShop.shopName,
-    String(b['refresh_token']),
-  );
-  await ApiClient.instance.setPermissions(b);
+  const boss = await loginAsBoss(clientFor(backend));
+  await ApiClient.instance.setSession(boss.access, demoShop.merchantId, demoShop.shopName, boss.refresh);
+  await ApiClient.instance.setPermissions(boss.reply);
   backend.app.requests.length = 0;
 });
 

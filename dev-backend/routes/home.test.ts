@@ -1,18 +1,13 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { demoShop } from '../demo';
-import { clientFor, installLocalBackend } from '../../tests/support/backend_kit';
+import { clientFor, installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
 
 const { backend } = installLocalBackend();
 let token: string;
 
 beforeEach(async () => {
-  const login = await clientFor(backend).post('/api/v1/auth/login/', {
-    phone: demoShop.boss.phone,
-    password: demoShop.boss.password,
-  });
-  token = String(login.body['access_token']);
+  token = (await loginAsBoss(clientFor(backend))).access;
 });
 
 describe('home routes of the local backend', () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 import type { DevApp } from '../../dev-backend/app';
+import { demoShop } from '../../dev-backend/demo';
 import { startDevBackend, type DevBackend } from '../../dev-backend/server';
 
 export interface Answer {
@@ -64,4 +65,15 @@ export function installLocalBackend(): { backend: LocalBackend; api: JsonClient 
     backend.app.reset();
   });
   return { backend, api: clientFor(backend) };
+}
+
+/** Signs the demo shop's boss in through the backend's login route: the tokens and the whole reply. */
+export async function loginAsBoss(
+  api: JsonClient,
+): Promise<{ access: string; refresh: string; reply: Record<string, unknown> }> {
+  const { body } = await api.post('/api/v1/auth/login/', {
+    phone: demoShop.boss.phone,
+    password: demoShop.boss.password,
+  });
+  return { access: String(body['access_token']), refresh: String(body['refresh_token']), reply: body };
 }

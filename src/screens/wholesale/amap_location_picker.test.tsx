@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 
 import { demoShop } from '../../../dev-backend/demo';
-import { installLocalBackend } from '../../../tests/support/backend_kit';
+import { installLocalBackend, loginAsBoss } from '../../../tests/support/backend_kit';
 import { ApiClient } from '../../api/client';
 import { overrideSettingsForTests } from '../../config/settings';
 import { OverlayHost } from '../../ui/dialogs';
@@ -21,16 +21,8 @@ beforeEach(async () => {
     amapStaticUrl: 'https://maps.example.test/v3/staticmap',
     amapKey: '0123456789abcdef0123456789abcdef',
   });
-  const login = await api.post('/api/v1/auth/login/', {
-    phone: demoShop.boss.phone,
-    password: demoShop.boss.password,
-  });
-  await ApiClient.instance.setSession(
-    String(login.body['access_token']),
-    demoShop.merchantId,
-    demoShop.shopName,
-    String(login.body['refresh_token']),
-  );
+  const boss = await loginAsBoss(api);
+  await ApiClient.instance.setSession(boss.access, demoShop.merchantId, demoShop.shopName, boss.refresh);
 });
 
 afterEach(() => act(() => resetUiKernel()));
