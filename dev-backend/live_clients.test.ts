@@ -43,7 +43,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  // Closes the live socket before the next test's backend reset.
+  // The live socket closes with its test, so none is open when the backend closes.
   RealtimeService.resetForTests();
   vi.useRealTimers();
 });
