@@ -1,23 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { refreshReuseWindowMs } from './auth_session';
 import { demoShop, plainShop } from './demo';
-import type { DevBackend } from './server';
-import { clientFor, startQuietBackend } from '../tests/support/backend_kit';
+import { installLocalBackend } from '../tests/support/backend_kit';
 
-let backend: DevBackend;
-let api: ReturnType<typeof clientFor>;
-
-beforeAll(async () => {
-  backend = await startQuietBackend();
-  api = clientFor(backend);
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.app.now = () => Date.now();
-  backend.app.reset();
-});
+const { backend, api } = installLocalBackend();
 
 const login = (phone: string, password: string, merchantId: string = demoShop.merchantId) =>
   api.post('/api/v1/auth/employee-login/', { phone, password, merchant_id: merchantId });

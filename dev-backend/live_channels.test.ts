@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
 import { demoShop } from './demo';
-import type { DevBackend } from './server';
-import { clientFor, startQuietBackend } from '../tests/support/backend_kit';
+import { installLocalBackend } from '../tests/support/backend_kit';
 
-let backend: DevBackend;
-let api: ReturnType<typeof clientFor>;
-
-beforeAll(async () => {
-  backend = await startQuietBackend();
-  api = clientFor(backend);
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.app.reset());
+const { backend, api } = installLocalBackend();
 
 async function tokenOf(phone: string, password: string): Promise<string> {
   const r = await api.post('/api/v1/auth/employee-login/', {

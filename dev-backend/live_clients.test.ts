@@ -7,11 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocket } from 'ws';
 
 import { ApiClient } from '../src/api/client';
-import {
-  overrideSettingsForTests,
-  resetSettingsForTests,
-  setApiBaseUrlForTests,
-} from '../src/config/settings';
+import { overrideSettingsForTests, setApiBaseUrlForTests } from '../src/config/settings';
 import { streamingHttpCapability } from '../src/platform/event_stream';
 import { webStreamingHttp } from '../src/platform/event_stream.web';
 import { socketConnectorCapability } from '../src/platform/web_socket';
@@ -21,46 +17,34 @@ import { EventBroadcast } from '../src/services/realtime/event_broadcast';
 import { RealtimeService } from '../src/services/realtime/realtime_service';
 import { setLogSinkForTests } from '../src/utils/log';
 import { demoShop } from './demo';
-import type { DevBackend } from './server';
-import { clientFor, startQuietBackend } from '../tests/support/backend_kit';
+import { installLocalBackend, loginAsBoss } from '../tests/support/backend_kit';
 
-let backend: DevBackend;
-let api: ReturnType<typeof clientFor>;
+const { backend, api } = installLocalBackend();
 let token: string;
 
-beforeAll(async () => {
-  backend = await startQuietBackend();
-  api = clientFor(backend);
+beforeAll(() => {
   // Node 20 has no WebSocket of its own; the ws client speaks the same interface.
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
 });
-afterAll(async () => {
+afterAll(() => {
   delete (globalThis as { WebSocket?: unknown }).WebSocket;
-  await backend.close();
 });
 
 beforeEach(async () => {
-  backend.app.reset();
   setLogSinkForTests(() => {});
   streamingHttpCapability.set(webStreamingHttp);
   socketConnectorCapability.set(webSocketConnector);
   setApiBaseUrlForTests(backend.url + '/api/v1');
   overrideSettingsForTests({ wsBaseUrl: backend.url.replace('http:', 'ws:') });
-  ApiClient.resetForTests();
-  RealtimeService.resetForTests();
-  const login = await api.post('/api/v1/auth/login/', {
-    phone: demoShop.boss.phone,
-    password: demoShop.boss.password,
-  });
-  token = String(login.body['access_token']);
+  const boss = await loginAsBoss(api);
+  token = boss.access;
   await ApiClient.instance.setSession(token, demoShop.merchantId, demoShop.shopName, null);
-  await ApiClient.instance.setPermissions(login.body);
+  await ApiClient.instance.setPermissions(boss.reply);
 });
 
 afterEach(() => {
+  // The live socket closes with its test, so none is open when the backend closes.
   RealtimeService.resetForTests();
-  resetSettingsForTests();
-  setLogSinkForTests(null);
   vi.useRealTimers();
 });
 

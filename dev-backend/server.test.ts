@@ -1,19 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { demoShop } from './demo';
-import type { DevBackend } from './server';
-import { clientFor, startQuietBackend } from '../tests/support/backend_kit';
+import { installLocalBackend } from '../tests/support/backend_kit';
 
-let backend: DevBackend;
-let api: ReturnType<typeof clientFor>;
-
-beforeAll(async () => {
-  backend = await startQuietBackend();
-  api = clientFor(backend);
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.app.reset());
+const { api } = installLocalBackend();
 
 describe('test control surface', () => {
   it('answers an override for as many requests as asked, then the route again', async () => {

@@ -13,7 +13,6 @@ import { secureStoreCapability } from './platform/secure_store';
 import type { MemorySecureStore } from './platform/secure_store.memory';
 import { wechatCapability } from './platform/wechat';
 import type { MemoryWechat } from './platform/wechat.memory';
-import { TranslationService } from './services/translation_service';
 import { loadShippedTranslationsForTests } from '../tests/support/translation_kit';
 import { startApp } from './startup';
 import { appNavigator } from './ui/navigator_state';
@@ -22,7 +21,6 @@ import { resetUiKernel } from './ui/ui_root';
 const backend = setupTestBackend();
 
 beforeEach(() => {
-  TranslationService.resetForTests();
   backend.server.use(
     http.get(`${testApiBase}/merchant/profile/`, () => HttpResponse.json({ phone: '13800138000' })),
     http.get(`${testApiBase}/auth/current-account/`, () => HttpResponse.json({ phone: '13800138000' })),
@@ -32,7 +30,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   act(() => resetUiKernel());
-  ApiClient.onForceLogout = null;
 });
 
 async function storeToken() {

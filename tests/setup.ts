@@ -1,14 +1,44 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+
+import { ApiClient } from '../src/api/client';
+import { resetSettingsForTests } from '../src/config/settings';
+import { installMemoryPlatform } from '../src/platform/install_memory';
+import { LocationCache } from '../src/services/map_navigator';
+import { OrderPrintService } from '../src/services/printing/auto_print_service';
+import { LogoStore } from '../src/services/printing/logo_store';
+import { PrintService } from '../src/services/printing/print_service';
+import { setMerchantIdSourceForTests } from '../src/services/printing/print_settings_keys';
+import { OrderEventBus } from '../src/services/realtime/order_event_bus';
+import { RealtimeService } from '../src/services/realtime/realtime_service';
+import { TestModeService } from '../src/services/test_mode_service';
+import { TranslationService } from '../src/services/translation_service';
+import { VoiceService } from '../src/services/voice_service';
+import { resetUpdatePromptForTests } from '../src/utils/app_update';
+import { setLogSinkForTests } from '../src/utils/log';
 
 afterEach(() => {
   if (typeof document !== 'undefined') cleanup();
 });
 
-import { beforeEach } from 'vitest';
-import { installMemoryPlatform } from '../src/platform/install_memory';
-
+// Every test starts on a fresh memory platform with the process-wide services as a new run finds them.
+// The services come after the platform: the running ones stop their timers and sockets on reset.
 beforeEach(() => {
   installMemoryPlatform();
+  resetSettingsForTests();
+  setLogSinkForTests(null);
+  ApiClient.resetForTests();
+  ApiClient.onForceLogout = null;
+  TestModeService.resetForTests();
+  TranslationService.resetForTests();
+  OrderEventBus.resetForTests();
+  RealtimeService.resetForTests();
+  PrintService.resetForTests();
+  OrderPrintService.resetForTests();
+  setMerchantIdSourceForTests(null);
+  LogoStore.resetForTests();
+  VoiceService.resetForTests();
+  LocationCache.resetForTests();
+  resetUpdatePromptForTests();
 });

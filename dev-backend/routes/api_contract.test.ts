@@ -3,7 +3,7 @@
  * The API wrappers against the local backend over real HTTP: every area answers the shapes the
  * wrappers read, and the request log shows what was sent.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { CreditApi } from '../../src/api/credit_api';
 import { CustomerOrderApi } from '../../src/api/customer_order_api';
@@ -21,41 +21,20 @@ import { StoreRankingApi } from '../../src/api/store_ranking_api';
 import { SupplierApi } from '../../src/api/supplier_api';
 import { WholesaleApi } from '../../src/api/wholesale_api';
 import { WholesaleCustomerApi } from '../../src/api/wholesale_customer_api';
-import { resetSettingsForTests, setApiBaseUrlForTests } from '../../src/config/settings';
+import { setApiBaseUrlForTests } from '../../src/config/settings';
 import { setLogSinkForTests } from '../../src/utils/log';
 import { demoShop } from '../demo';
-import type { DevBackend } from '../server';
-import { clientFor, startQuietBackend } from '../../tests/support/backend_kit';
+import { clientFor, installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
 
-let backend: DevBackend;
-
-beforeAll(async () => {
-  backend = await startQuietBackend();
-});
-afterAll(() => backend.close());
+const { backend } = installLocalBackend();
 
 beforeEach(async () => {
-  backend.app.reset();
-  ApiClient.resetForTests();
   setLogSinkForTests(() => {});
   setApiBaseUrlForTests(backend.url + '/api/v1');
-  const login = await clientFor(backend).post('/api/v1/auth/login/', {
-    phone: demoShop.boss.phone,
-    password: demoShop.boss.password,
-  });
-  const b = login.body;
-  await ApiClient.instance.setSession(
-    String(b['access_token']),
-    demoShop.merchantId,
-    demoShop.shopName,
-    String(b['refresh_token']),
-  );
-  await ApiClient.instance.setPermissions(b);
+  const boss = await loginAsBoss(clientFor(backend));
+  await ApiClient.instance.setSession(boss.access, demoShop.merchantId, demoShop.shopName, boss.refresh);
+  await ApiClient.instance.setPermissions(boss.reply);
   backend.app.requests.length = 0;
-  return () => {
-    resetSettingsForTests();
-    setLogSinkForTests(null);
-  };
 });
 
 describe('goods and bundles', () => {

@@ -1,24 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { demoShop } from '../demo';
-import type { DevBackend } from '../server';
-import { clientFor, startQuietBackend } from '../../tests/support/backend_kit';
+import { clientFor, installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
 
-let backend: DevBackend;
+const { backend } = installLocalBackend();
 let token: string;
 
-beforeAll(async () => {
-  backend = await startQuietBackend();
-  const login = await clientFor(backend).post('/api/v1/auth/login/', {
-    phone: demoShop.boss.phone,
-    password: demoShop.boss.password,
-  });
-  token = String(login.body['access_token']);
-});
-
-afterAll(async () => {
-  await backend.close();
+beforeEach(async () => {
+  token = (await loginAsBoss(clientFor(backend))).access;
 });
 
 describe('home routes of the local backend', () => {

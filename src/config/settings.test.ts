@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { overrideSettingsForTests, resetSettingsForTests, settings } from './settings';
-
-afterEach(() => {
-  resetSettingsForTests();
-});
+import { overrideSettingsForTests, settings } from './settings';
 
 describe('settings', () => {
   it('by default the API lives under /api/v1 on the page origin, and the other addresses follow it', () => {

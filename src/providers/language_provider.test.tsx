@@ -1,14 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { prefs } from '../platform/prefs';
 import { TranslationService } from '../services/translation_service';
 import { LanguageProvider, LanguageScope, useLanguage } from './language_provider';
-
-afterEach(() => {
-  TranslationService.resetForTests();
-});
 
 describe('LanguageProvider', () => {
   it.each([

@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { overrideSettingsForTests, resetSettingsForTests } from '../config/settings';
+import { overrideSettingsForTests } from '../config/settings';
 import { helpListUrl, helpTitle, openHelpList, webviewRoute } from '../help_launcher';
 import { TranslationService } from '../services/translation_service';
 import { linkDecision, loadableUrl, webviewTitle } from './webview_logic';
-
-afterEach(() => {
-  TranslationService.resetForTests();
-  resetSettingsForTests();
-});
 
 describe('help launcher', () => {
   it.each([

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { overrideSettingsForTests, resetSettingsForTests } from '../config/settings';
+import { overrideSettingsForTests } from '../config/settings';
 import type { GeoPosition } from '../platform/geolocation';
 import { createMemoryGeolocation, type MemoryGeolocation } from '../platform/geolocation.memory';
 import { geolocationCapability } from '../platform/geolocation';
@@ -22,11 +22,9 @@ beforeEach(() => {
   urlLauncherCapability.set(launcher);
   geo = createMemoryGeolocation({ latitude: 43.8, longitude: 87.6 });
   geolocationCapability.set(geo);
-  LocationCache.resetForTests();
 });
 
 afterEach(() => {
-  resetSettingsForTests();
   vi.useRealTimers();
 });
 

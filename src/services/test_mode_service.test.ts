@@ -1,20 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { signIn } from '../../tests/support/client_kit';
+import { jsonAnswer, signIn, stubTransport, testApiBase } from '../../tests/support/client_kit';
 import { ApiClient } from '../api/client';
 import type { HttpAnswer, HttpRequest } from '../api/http_transport';
-import { resetSettingsForTests, setApiBaseUrlForTests } from '../config/settings';
+import { setApiBaseUrlForTests } from '../config/settings';
 import { captureLogLines } from '../utils/log';
 import { TestModeService, TestModeStatus } from './test_mode_service';
 
 interface FakeServer {
   sent: HttpRequest[];
   answer: (req: HttpRequest) => HttpAnswer | Promise<HttpAnswer>;
-}
-
-function json(body: unknown, status = 200): HttpAnswer {
-  return { status, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(body)) };
 }
 
 const statusOn = { active: true, enabled_by: 'boss', sample_counts: { goods: 5, warehouses: 1 } };
@@ -25,24 +21,16 @@ let client: ApiClient;
 let logStop: () => void;
 
 beforeEach(async () => {
-  ApiClient.resetForTests();
-  TestModeService.resetForTests();
-  setApiBaseUrlForTests('http://api.test/api/v1');
+  setApiBaseUrlForTests(testApiBase);
   logStop = captureLogLines().stop;
-  server = { sent: [], answer: () => json(statusOff) };
   client = ApiClient.instance;
-  client.transport = async (req) => {
-    server.sent.push(req);
-    return server.answer(req);
-  };
+  server = { answer: () => jsonAnswer(statusOff), sent: stubTransport(client, (req) => server.answer(req)) };
   await signIn(client);
   server.sent.length = 0;
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  TestModeService.resetForTests();
-  resetSettingsForTests();
   logStop();
 });
 
@@ -84,7 +72,7 @@ describe('TestModeService', () => {
     const first = svc.setEnabled(true);
     expect(svc.busy).toBe(true);
     await expect(svc.setEnabled(true)).resolves.toBe(false);
-    release(json(statusOn));
+    release(jsonAnswer(statusOn));
     await expect(first).resolves.toBe(true);
     expect(paths()).toEqual(['POST /api/v1/test-mode/enable/']);
     expect(svc.active).toBe(true);
@@ -93,7 +81,7 @@ describe('TestModeService', () => {
   });
 
   it('a failed switch keeps the flag, remembers the message and answers false', async () => {
-    server.answer = () => json({ detail: '无权限' }, 403);
+    server.answer = () => jsonAnswer({ detail: '无权限' }, 403);
     const svc = TestModeService.instance;
     await expect(svc.setEnabled(true)).resolves.toBe(false);
     expect(svc.error).toBe('无权限');
@@ -102,11 +90,11 @@ describe('TestModeService', () => {
   });
 
   it('status and switch requests never carry the test-mode header; other requests do while on', async () => {
-    server.answer = (req) => (req.url.includes('/test-mode/') ? json(statusOn) : json({}));
+    server.answer = (req) => (req.url.includes('/test-mode/') ? jsonAnswer(statusOn) : jsonAnswer({}));
     const svc = TestModeService.instance;
     await svc.refresh();
     await svc.setEnabled(false);
-    server.answer = (req) => (req.url.includes('/test-mode/') ? json(statusOn) : json({}));
+    server.answer = (req) => (req.url.includes('/test-mode/') ? jsonAnswer(statusOn) : jsonAnswer({}));
     await svc.refresh();
     await client.get('/goods');
     await client.put('/goods/1', { body: {} });
@@ -126,13 +114,13 @@ describe('TestModeService', () => {
     const svc = TestModeService.instance;
     const heard = vi.fn();
     svc.subscribe(heard);
-    server.answer = () => json({ ...statusOn, active_terminal_count: 1 });
+    server.answer = () => jsonAnswer({ ...statusOn, active_terminal_count: 1 });
     await svc.refresh();
-    server.answer = () => json({ ...statusOn, active_terminal_count: 2 });
+    server.answer = () => jsonAnswer({ ...statusOn, active_terminal_count: 2 });
     await svc.refresh();
     expect(heard).toHaveBeenCalledTimes(1);
     expect(svc.status.activeTerminalCount).toBe(2);
-    server.answer = () => json({ detail: 'down' }, 500);
+    server.answer = () => jsonAnswer({ detail: 'down' }, 500);
     await svc.refresh();
     expect(svc.error).toBe('down');
     expect(heard).toHaveBeenCalledTimes(1);
@@ -144,7 +132,7 @@ describe('TestModeService', () => {
     const svc = TestModeService.instance;
     const pending = svc.refresh();
     await client.logout();
-    release(json(statusOn));
+    release(jsonAnswer(statusOn));
     await pending;
     expect(svc.active).toBe(false);
     expect(client.testModeActive).toBe(false);

@@ -1,15 +1,11 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { assetsCapability, createMemoryAssets } from '../platform/assets';
 import { captureLogLines } from '../utils/log';
 import { flattenTable, isUyghurLocale, TranslationService, tr, trParams } from './translation_service';
-
-afterEach(() => {
-  TranslationService.resetForTests();
-});
 
 describe('translation tables', () => {
   it('flatten nested members into dotted keys and leaves into their literal text', () => {

@@ -13,8 +13,6 @@ let quiet: { stop(): void };
 beforeEach(() => {
   quiet = captureLogLines();
   engine = installMemoryPlatform().tts;
-  VoiceService.resetForTests();
-  TranslationService.resetForTests();
 });
 
 afterEach(() => quiet.stop());

@@ -38,6 +38,19 @@ describe('stack navigator', () => {
     expect(screen.getByRole('button', { name: 'count 1' })).toBeVisible();
   });
 
+  it('a covered page is hidden and inert until it is on top again', () => {
+    const { container } = renderUiRoot();
+    const below = container.querySelector('[data-route="/a"]')!;
+    act(() => void appNavigator.push('/b'));
+    expect(below).not.toBeVisible();
+    expect(below).toHaveAttribute('inert');
+    expect(below).toHaveAttribute('aria-hidden', 'true');
+    act(() => void appNavigator.pop());
+    expect(below).toBeVisible();
+    expect(below).not.toHaveAttribute('inert');
+    expect(below).not.toHaveAttribute('aria-hidden');
+  });
+
   it('closing a page gives the focus back to the control on the page below that opened it', async () => {
     const Opener = () => {
       const nav = useNavigator();

@@ -14,6 +14,7 @@ import type { ReactNode } from 'react';
 
 import { ErrorBoundary } from './error_view';
 import { appNavigator, type PageEntry, type StackNavigator } from './navigator_state';
+import { stackedLayerProps } from './stacked_layer';
 
 interface PageContextValue {
   entry: PageEntry;
@@ -103,15 +104,7 @@ function PageSlot({ entry, isTop, renderKey }: PageContextValue & { renderKey: s
         if (e.target instanceof HTMLElement) lastFocused.current = e.target;
       }}
       data-route={entry.name}
-      aria-hidden={isTop ? undefined : true}
-      inert={!isTop}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        // Hidden, not unmounted: lower pages keep their state and scroll position.
-        visibility: isTop ? 'visible' : 'hidden',
-      }}
+      {...stackedLayerProps(isTop, { overflowY: 'auto' })}
     >
       <PageContext.Provider value={value}>
         <ErrorBoundary>

@@ -13,7 +13,6 @@ import {
   compareVersions,
   findUpdateOffer,
   latestVersionOf,
-  resetUpdatePromptForTests,
   UpdateDownload,
 } from './app_update';
 import {
@@ -39,7 +38,6 @@ function serveManifest(body: Record<string, unknown>) {
 }
 
 beforeEach(() => {
-  resetUpdatePromptForTests();
   appOverlays.closeAll();
   appInfoCapability.set({ version: '1.4.2', buildNumber: '37' });
 });

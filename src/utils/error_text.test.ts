@@ -58,7 +58,6 @@ describe('trError', () => {
     t.loadTables({ zh: {}, ug: { '网络超时，请重试': 'ug-timeout' } });
     t.setLocale('ug');
     expect(trError(new TimeoutError(1000))).toBe('ug-timeout');
-    TranslationService.resetForTests();
   });
 
   it('never throws, even for an object whose text form throws', () => {

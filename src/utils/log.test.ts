@@ -5,7 +5,6 @@ import { ApiException } from '../api/client';
 import { captureLogLines, formatLogLine, Log, redactUrl, setLogSinkForTests } from './log';
 
 afterEach(() => {
-  setLogSinkForTests(null);
   vi.useRealTimers();
 });
 

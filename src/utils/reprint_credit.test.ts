@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { prefs } from '../platform/prefs';
 import { bluetoothSerial } from '../platform/printer_transport';
@@ -57,7 +57,6 @@ beforeEach(() => {
   });
   deps = { fetchSignature: async () => [], printer, printService: new PrintService() };
 });
-afterEach(() => setMerchantIdSourceForTests(null));
 
 describe('reprintCreditReceipt', () => {
   it('reports failure, not "sent", when no Bluetooth printer is reachable', async () => {

@@ -2,11 +2,10 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import i18n from '../assets/i18n_strings.json';
-import { overrideSettingsForTests, resetSettingsForTests } from '../config/settings';
+import { loadShippedTranslationsForTests } from '../../tests/support/translation_kit';
+import { overrideSettingsForTests } from '../config/settings';
 import { urlLauncherCapability } from '../platform/url_launcher';
 import { createMemoryUrlLauncher, type MemoryUrlLauncher } from '../platform/url_launcher.memory';
-import { TranslationService } from '../services/translation_service';
 import { OverlayHost } from '../ui/dialogs';
 import { resetUiKernel } from '../ui/ui_root';
 import {
@@ -20,8 +19,7 @@ import { WholesaleCustomerQuickFilterBar } from './wholesale_customer_quick_filt
 let launcher: MemoryUrlLauncher;
 
 beforeEach(() => {
-  TranslationService.resetForTests();
-  TranslationService.instance.loadTables(i18n);
+  loadShippedTranslationsForTests();
   overrideSettingsForTests({ amapNavigationWebUrl: 'https://nav.example.test' });
   launcher = createMemoryUrlLauncher();
   urlLauncherCapability.set(launcher);
@@ -29,8 +27,6 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => resetUiKernel());
-  resetSettingsForTests();
-  TranslationService.resetForTests();
 });
 
 const dayText = (offset: number) => {

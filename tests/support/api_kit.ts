@@ -2,16 +2,28 @@
  * Test support for the API wrappers: an MSW server under a fixed API base that records every request
  * exactly as it went over the wire and answers from a queue of replies.
  */
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { http, HttpResponse, type RequestHandler } from 'msw';
+import { setupServer, type SetupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 
-import { resetSettingsForTests, setApiBaseUrlForTests } from '../../src/config/settings';
+import { setApiBaseUrlForTests } from '../../src/config/settings';
 import { setLogSinkForTests } from '../../src/utils/log';
-import { ApiClient } from '../../src/api/client';
 
 export const testApiOrigin = 'http://api.test';
 export const testApiBase = testApiOrigin + '/api/v1';
+
+/**
+ * An MSW server under the test API base for the file's tests; each test points the (freshly reset)
+ * client at it and starts from these handlers again. A request nobody answers fails the test.
+ */
+export function listenOnTestApi(...handlers: RequestHandler[]): SetupServer {
+  const server = setupServer(...handlers);
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  beforeEach(() => setApiBaseUrlForTests(testApiBase));
+  afterEach(() => server.resetHandlers());
+  afterAll(() => server.close());
+  return server;
+}
 
 export interface SentRequest {
   method: string;
@@ -38,7 +50,7 @@ export interface ApiRecorder {
 export function installApiRecorder(): ApiRecorder {
   const sent: SentRequest[] = [];
   const queue: TestReply[] = [];
-  const server = setupServer(
+  listenOnTestApi(
     http.all(testApiBase + '/*', async ({ request }) => {
       const url = new URL(request.url);
       const text = await request.text();
@@ -55,20 +67,12 @@ export function installApiRecorder(): ApiRecorder {
       return HttpResponse.json(reply.json as never, { status: reply.status ?? 200 });
     }),
   );
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   beforeEach(() => {
     sent.length = 0;
     queue.length = 0;
-    ApiClient.resetForTests();
     // Request lines would drown the test output; tests that read the log capture it themselves.
     setLogSinkForTests(() => {});
-    setApiBaseUrlForTests(testApiBase);
   });
-  afterEach(() => {
-    resetSettingsForTests();
-    setLogSinkForTests(null);
-  });
-  afterAll(() => server.close());
   return {
     sent,
     reply: (r) => queue.push(r),

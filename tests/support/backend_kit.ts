@@ -1,3 +1,7 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+
+import type { DevApp } from '../../dev-backend/app';
+import { demoShop } from '../../dev-backend/demo';
 import { startDevBackend, type DevBackend } from '../../dev-backend/server';
 
 export interface Answer {
@@ -5,8 +9,16 @@ export interface Answer {
   body: Record<string, unknown>;
 }
 
-/** A small JSON client for backend tests. */
-export function clientFor(backend: DevBackend) {
+/** The local backend of a test file: readable once its tests run. */
+export interface LocalBackend {
+  readonly app: DevApp;
+  readonly url: string;
+}
+
+export type JsonClient = ReturnType<typeof clientFor>;
+
+/** A small JSON client for backend tests; the address is read at each call. */
+export function clientFor(backend: Pick<LocalBackend, 'url'>) {
   async function call(method: string, path: string, body?: unknown, token?: string): Promise<Answer> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json';
@@ -26,6 +38,42 @@ export function clientFor(backend: DevBackend) {
   };
 }
 
-export function startQuietBackend(): Promise<DevBackend> {
-  return startDevBackend({ port: 0, quiet: true });
+/**
+ * Starts one quiet local backend on a free port for the test file and closes it after the last test.
+ * Every test starts from the seeded demo shop on the real clock.
+ */
+export function installLocalBackend(): { backend: LocalBackend; api: JsonClient } {
+  let running: DevBackend | null = null;
+  const current = (): DevBackend => {
+    if (!running) throw new Error('The local backend starts before the first test of the file.');
+    return running;
+  };
+  const backend: LocalBackend = {
+    get app() {
+      return current().app;
+    },
+    get url() {
+      return current().url;
+    },
+  };
+  beforeAll(async () => {
+    running = await startDevBackend({ port: 0, quiet: true });
+  });
+  afterAll(() => running?.close());
+  beforeEach(() => {
+    backend.app.now = () => Date.now();
+    backend.app.reset();
+  });
+  return { backend, api: clientFor(backend) };
+}
+
+/** Signs the demo shop's boss in through the backend's login route: the tokens and the whole reply. */
+export async function loginAsBoss(
+  api: JsonClient,
+): Promise<{ access: string; refresh: string; reply: Record<string, unknown> }> {
+  const { body } = await api.post('/api/v1/auth/login/', {
+    phone: demoShop.boss.phone,
+    password: demoShop.boss.password,
+  });
+  return { access: String(body['access_token']), refresh: String(body['refresh_token']), reply: body };
 }

@@ -1,32 +1,23 @@
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 
-import { resetSettingsForTests, setApiBaseUrlForTests } from '../../src/config/settings';
+import type { ApiClient } from '../../src/api/client';
+import type { HttpAnswer, HttpRequest } from '../../src/api/http_transport';
 import { captureLogLines } from '../../src/utils/log';
-import { ApiClient } from '../../src/api/client';
+import { listenOnTestApi } from './api_kit';
 
-export const testApiBase = 'http://api.test/api/v1';
+// Client tests name the handlers' addresses with the same base the recorder listens on.
+export { testApiBase } from './api_kit';
 
-/** An MSW server for client tests, with a fresh client and captured log lines per test. */
+/** The test API server without handlers (tests add their own), with the log lines of each test captured. */
 export function setupTestBackend() {
-  const server = setupServer();
-  const ctx = { server, log: [] as string[] };
+  const ctx = { server: listenOnTestApi(), log: [] as string[] };
   let stopCapture: (() => void) | null = null;
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   beforeEach(() => {
-    ApiClient.resetForTests();
-    ApiClient.onForceLogout = null;
-    setApiBaseUrlForTests(testApiBase);
     const cap = captureLogLines();
     ctx.log = cap.lines;
     stopCapture = cap.stop;
   });
-  afterEach(() => {
-    server.resetHandlers();
-    resetSettingsForTests();
-    stopCapture?.();
-  });
-  afterAll(() => server.close());
+  afterEach(() => stopCapture?.());
   return ctx;
 }
 
@@ -43,4 +34,22 @@ export async function signIn(
     employee_name: 'Boss',
     is_boss: true,
   });
+}
+
+/** A JSON reply of the client's HTTP layer. */
+export function jsonAnswer(body: unknown, status = 200): HttpAnswer {
+  return { status, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(body)) };
+}
+
+/** Answers the client's requests without a network; answers the list of requests sent, in order. */
+export function stubTransport(
+  client: ApiClient,
+  answer: (request: HttpRequest) => HttpAnswer | Promise<HttpAnswer>,
+): HttpRequest[] {
+  const sent: HttpRequest[] = [];
+  client.transport = async (request) => {
+    sent.push(request);
+    return answer(request);
+  };
+  return sent;
 }

@@ -41,6 +41,13 @@ async function toStep2(ctl: LoginController, merchant = ' ZVK1 ') {
   await ctl.goToStep2();
 }
 
+/** Ticks the agreement and fills a valid phone and password on step 2. */
+function fillStep2(ctl: LoginController) {
+  ctl.setAgreed(true);
+  ctl.setPhone('13800000001');
+  ctl.setPassword('x');
+}
+
 describe('LoginController', () => {
   it('opens on step 2 with the phone filled when merchant and phone are remembered', async () => {
     await SavedLoginAccount.savePhone('ZVK1', '13800000001');
@@ -96,9 +103,7 @@ describe('LoginController', () => {
       await toStep2(ctl);
       expect(ctl.state.step).toBe(2);
       if (!failFirst) fail();
-      ctl.setAgreed(true);
-      ctl.setPhone('13800000001');
-      ctl.setPassword('x');
+      fillStep2(ctl);
       await ctl.login();
     } finally {
       vi.restoreAllMocks();
@@ -143,9 +148,7 @@ describe('LoginController', () => {
   it('stays on the page after a failed login', async () => {
     const { ctl, openMain } = controller(vi.fn(async () => false));
     await toStep2(ctl);
-    ctl.setAgreed(true);
-    ctl.setPhone('13800000001');
-    ctl.setPassword('x');
+    fillStep2(ctl);
     await ctl.login();
     expect(openMain).not.toHaveBeenCalled();
     expect(ctl.state.busy).toBe(false);
@@ -155,9 +158,7 @@ describe('LoginController', () => {
     let finish: (ok: boolean) => void = () => {};
     const { ctl, openMain } = controller(vi.fn(() => new Promise<boolean>((r) => (finish = r))));
     await toStep2(ctl);
-    ctl.setAgreed(true);
-    ctl.setPhone('13800000001');
-    ctl.setPassword('x');
+    fillStep2(ctl);
     const pending = ctl.login();
     expect(ctl.state.busy).toBe(true);
     ctl.goBackToStep1();
@@ -171,9 +172,7 @@ describe('LoginController', () => {
     let finish: (ok: boolean) => void = () => {};
     const { ctl, openMain } = controller(vi.fn(() => new Promise<boolean>((r) => (finish = r))));
     await toStep2(ctl);
-    ctl.setAgreed(true);
-    ctl.setPhone('13800000001');
-    ctl.setPassword('x');
+    fillStep2(ctl);
     const pending = ctl.login();
     ctl.dispose();
     finish(true);

@@ -6,7 +6,6 @@ import { installApiRecorder } from '../../../tests/support/api_kit';
 import { useNavigator } from '../../ui/navigator';
 import { appSnacks } from '../../ui/snack_state';
 import { TestModeService } from '../../services/test_mode_service';
-import { TranslationService } from '../../services/translation_service';
 import { resetUiKernel } from '../../ui/ui_root';
 import { AccountScreen } from '../account/account_screen';
 import { MerchantNotificationScreen } from '../settings_screen/merchant_notification_screen';
@@ -18,8 +17,6 @@ const api = installApiRecorder();
 
 afterEach(() => {
   act(() => resetUiKernel());
-  TestModeService.resetForTests();
-  TranslationService.resetForTests();
 });
 
 describe('notification centre', () => {

@@ -3,12 +3,10 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiClient } from '../../api/client';
-import { signIn } from '../../../tests/support/client_kit';
-import { resetSettingsForTests, setApiBaseUrlForTests } from '../../config/settings';
+import { jsonAnswer, signIn, stubTransport, testApiBase } from '../../../tests/support/client_kit';
+import { setApiBaseUrlForTests } from '../../config/settings';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/install_memory';
 import { scriptedBody, type ScriptedBody } from '../../platform/event_stream.memory';
-import { TestModeService } from '../../services/test_mode_service';
-import { TranslationService } from '../../services/translation_service';
 import { renderUiRoot } from '../../../tests/support/ui_kit';
 import { captureLogLines } from '../../utils/log';
 import { HelpButton } from './help_button';
@@ -37,19 +35,13 @@ let quiet: { stop(): void };
 beforeEach(async () => {
   quiet = captureLogLines();
   platform = installMemoryPlatform();
-  setApiBaseUrlForTests('http://api.test/api/v1');
-  ApiClient.resetForTests();
-  TestModeService.resetForTests();
-  TranslationService.resetForTests();
+  setApiBaseUrlForTests(testApiBase);
   for (const k of Object.keys(mounts)) delete mounts[k];
   testModeActive = false;
   bodies = [];
-  const encode = (v: unknown) => new TextEncoder().encode(JSON.stringify(v));
-  ApiClient.instance.transport = async (req) => ({
-    status: 200,
-    contentType: 'application/json',
-    body: encode(req.url.includes('/test-mode/') ? { active: testModeActive } : {}),
-  });
+  stubTransport(ApiClient.instance, (req) =>
+    jsonAnswer(req.url.includes('/test-mode/') ? { active: testModeActive } : {}),
+  );
   platform.streamingHttp.answer = async (req) => {
     const body = scriptedBody(req.signal);
     bodies.push(body);
@@ -66,8 +58,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  TestModeService.resetForTests();
-  resetSettingsForTests();
   quiet.stop();
 });
 
@@ -97,6 +87,20 @@ describe('MainScaffold', () => {
       'tab.销售',
       'tab.我的',
     ]);
+  });
+
+  it('hides a visited tab that is not shown and keeps it out of reach', async () => {
+    renderHome();
+    await screen.findByTestId('stub-workbench');
+    fireEvent.click(screen.getByTestId('tab-business'));
+    await screen.findByTestId('stub-business');
+    const layer = (tab: string) => screen.getByTestId(`stub-${tab}`).closest('[data-tab]')!;
+    expect(layer('workbench')).not.toBeVisible();
+    expect(layer('workbench')).toHaveAttribute('inert');
+    expect(layer('workbench')).toHaveAttribute('aria-hidden', 'true');
+    expect(layer('business')).toBeVisible();
+    expect(layer('business')).not.toHaveAttribute('inert');
+    expect(layer('business')).not.toHaveAttribute('aria-hidden');
   });
 
   it('shows the training banner while the mode is on and toasts each event', async () => {

@@ -10,6 +10,7 @@ import { TestModeService } from '../../services/test_mode_service';
 import { tr } from '../../services/translation_service';
 import { useNavigator } from '../../ui/navigator';
 import { showSnackBar } from '../../ui/snack_bar';
+import { stackedLayerProps } from '../../ui/stacked_layer';
 import { BusinessScreen } from './business_screen';
 import { HelpButton } from './help_button';
 import { BellIcon, FlaskIcon, tabIcons } from './main_icons';
@@ -117,19 +118,7 @@ export function MainScaffold() {
             const Screen = tabScreens[t];
             const selected = t === current;
             return (
-              <div
-                key={t}
-                data-tab={t}
-                aria-hidden={selected ? undefined : true}
-                inert={!selected}
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  overflow: 'hidden',
-                  // Hidden, not unmounted: each tab keeps its data and scroll position.
-                  visibility: selected ? 'visible' : 'hidden',
-                }}
-              >
+              <div key={t} data-tab={t} {...stackedLayerProps(selected, { overflow: 'hidden' })}>
                 <Screen />
               </div>
             );

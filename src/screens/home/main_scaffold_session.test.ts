@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiClient } from '../../api/client';
-import type { HttpAnswer, HttpRequest } from '../../api/http_transport';
-import { signIn } from '../../../tests/support/client_kit';
-import { resetSettingsForTests, setApiBaseUrlForTests } from '../../config/settings';
+import type { HttpRequest } from '../../api/http_transport';
+import { jsonAnswer, signIn, stubTransport, testApiBase } from '../../../tests/support/client_kit';
+import { setApiBaseUrlForTests } from '../../config/settings';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/install_memory';
 import { OrderPrintService } from '../../services/printing/auto_print_service';
 import { RealtimeService } from '../../services/realtime/realtime_service';
@@ -18,38 +18,21 @@ let sent: HttpRequest[];
 let testModeAnswer: unknown;
 let quiet: { stop(): void };
 
-function json(body: unknown): HttpAnswer {
-  return {
-    status: 200,
-    contentType: 'application/json',
-    body: new TextEncoder().encode(JSON.stringify(body)),
-  };
-}
-
 beforeEach(async () => {
   vi.useFakeTimers();
   quiet = captureLogLines();
   platform = installMemoryPlatform();
-  setApiBaseUrlForTests('http://api.test/api/v1');
-  ApiClient.resetForTests();
-  TestModeService.resetForTests();
-  RealtimeService.resetForTests();
-  OrderPrintService.resetForTests();
-  TranslationService.resetForTests();
-  sent = [];
+  setApiBaseUrlForTests(testApiBase);
   testModeAnswer = { active: false };
-  ApiClient.instance.transport = async (req) => {
-    sent.push(req);
-    return json(req.url.includes('/test-mode/') ? testModeAnswer : {});
-  };
+  sent = stubTransport(ApiClient.instance, (req) =>
+    jsonAnswer(req.url.includes('/test-mode/') ? testModeAnswer : {}),
+  );
   await signIn(ApiClient.instance);
   await ApiClient.instance.setPermissions({ merchant_id: 'M001', employee_id: 'E7', is_boss: false });
   sent.length = 0;
 });
 
 afterEach(() => {
-  TestModeService.resetForTests();
-  resetSettingsForTests();
   quiet.stop();
   vi.useRealTimers();
 });

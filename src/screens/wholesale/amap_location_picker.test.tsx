@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 
 import { demoShop } from '../../../dev-backend/demo';
-import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
+import { installLocalBackend, loginAsBoss } from '../../../tests/support/backend_kit';
 import { ApiClient } from '../../api/client';
-import { overrideSettingsForTests, resetSettingsForTests } from '../../config/settings';
+import { overrideSettingsForTests } from '../../config/settings';
 import { OverlayHost } from '../../ui/dialogs';
 import { NavigatorView } from '../../ui/navigator';
 import { appNavigator } from '../../ui/navigator_state';
@@ -13,42 +13,19 @@ import { resetUiKernel } from '../../ui/ui_root';
 import { AmapLocationPicker, type AmapLocationPickerProps } from './amap_location_picker';
 import type { PickedLocation } from './amap_location_picker_logic';
 
-let backend: DevBackend;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const { backend, api } = installLocalBackend();
 
 beforeEach(async () => {
-  ApiClient.resetForTests();
   overrideSettingsForTests({
     apiBaseUrl: `${backend.url}/api/v1`,
     amapStaticUrl: 'https://maps.example.test/v3/staticmap',
     amapKey: '0123456789abcdef0123456789abcdef',
   });
-  const res = await fetch(`${backend.url}/api/v1/auth/login/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: demoShop.boss.phone, password: demoShop.boss.password }),
-  });
-  const login = (await res.json()) as { access_token: string; refresh_token: string };
-  await ApiClient.instance.setSession(
-    login.access_token,
-    demoShop.merchantId,
-    demoShop.shopName,
-    login.refresh_token,
-  );
+  const boss = await loginAsBoss(api);
+  await ApiClient.instance.setSession(boss.access, demoShop.merchantId, demoShop.shopName, boss.refresh);
 });
 
-afterEach(() => {
-  act(() => resetUiKernel());
-  resetSettingsForTests();
-  ApiClient.resetForTests();
-});
+afterEach(() => act(() => resetUiKernel()));
 
 it('searches the backend, previews the first place and pops with the confirmed point', async () => {
   appNavigator.setRoutes([

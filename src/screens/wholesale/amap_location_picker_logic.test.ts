@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { overrideSettingsForTests, resetSettingsForTests } from '../../config/settings';
+import { overrideSettingsForTests } from '../../config/settings';
 import { captureLogLines } from '../../utils/log';
 import { createMemoryGeolocation, type MemoryGeolocation } from '../../platform/geolocation.memory';
 import {
@@ -57,8 +57,6 @@ beforeEach(() => {
   asked = [];
   confirmAnswer = true;
 });
-
-afterEach(() => resetSettingsForTests());
 
 describe('opening and search', () => {
   it('a point handed in is previewed and its address fills the field; one coordinate alone is ignored', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { overrideSettingsForTests, resetSettingsForTests } from '../../config/settings';
+import { overrideSettingsForTests } from '../../config/settings';
 import {
   scriptedBody,
   type MemoryStreamingHttp,
@@ -99,7 +99,6 @@ describe('EventStreamReader', () => {
   afterEach(() => {
     reader.stop();
     quiet.stop();
-    resetSettingsForTests();
     vi.useRealTimers();
   });
 

@@ -8,6 +8,11 @@ export class OrderEventBus {
     return (OrderEventBus.single ??= new OrderEventBus());
   }
 
+  /** Tests start with a bus nobody listens to. */
+  static resetForTests(): void {
+    OrderEventBus.single = null;
+  }
+
   readonly stream = new EventBroadcast();
 
   private constructor() {}

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { overrideSettingsForTests, resetSettingsForTests } from '../../config/settings';
+import { overrideSettingsForTests } from '../../config/settings';
 import { installMemoryPlatform } from '../../platform/install_memory';
 import type { MemorySocketConnector } from '../../platform/web_socket.memory';
 import { OrderEventBus } from './order_event_bus';
@@ -13,12 +13,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   sockets = installMemoryPlatform().sockets;
   overrideSettingsForTests({ wsBaseUrl: 'wss://shop.test' });
-  RealtimeService.resetForTests();
 });
 
 afterEach(() => {
-  RealtimeService.resetForTests();
-  resetSettingsForTests();
   vi.useRealTimers();
 });
 
