@@ -8,7 +8,7 @@ import { LogoStore } from './logo_store';
 import { paperWidthDots, printDefaults, printKeys } from './print_settings_keys';
 import { paperMmForWidth, receiptBitmapPdf, receiptPdfFileName, shareReceiptPdf } from './print_service_pdf';
 import type { RgbaBitmap } from './print_service_raster';
-import { layoutText, paintText, type TextAlign } from './receipt_text_layout';
+import { layoutText, paintText, type TextAlign } from './receipt_kit';
 import type { JsonMap } from '../../utils/json_map';
 
 export interface CreditReceiptValues {
