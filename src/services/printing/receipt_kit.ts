@@ -1,4 +1,7 @@
-import { receiptFontStack, type Ctx2D } from '../../platform/canvas';
+// The drawing kit every receipt is built on: text layout, money texts and a sheet that lays a receipt out
+// top to bottom and paints it once its height is known.
+import { receiptFontStack, type CanvasFactory, type Ctx2D, type Surface } from '../../platform/canvas';
+import { moneyText } from '../../utils/numbers';
 import { hasArabicChars } from './print_service_raster';
 
 export type TextAlign = 'left' | 'center' | 'right';
@@ -154,4 +157,126 @@ export function paintText(
 /** Whether a line is laid out right to left: under the Uyghur interface, or when it holds Arabic script. */
 export function isRtlLine(text: string, uyghurInterface: boolean): boolean {
   return uyghurInterface || hasArabicChars(text);
+}
+
+/** "¥12.50": two decimals, rounded half away from zero. */
+export function yuanText(amount: number): string {
+  return `¥${moneyText(amount)}`;
+}
+
+/** "-¥2.00": an amount taken off the total (a discount, a round-off). */
+export function deductionText(amount: number): string {
+  return `-${yuanText(amount)}`;
+}
+
+/** A unit price or line total in a goods column: whole when whole ("5"), else one decimal ("2.5", "3.0"). */
+export function shortAmountText(amount: number): string {
+  return Number.isInteger(amount) ? String(amount) : moneyText(amount, 1);
+}
+
+/** "标签: 值", the way every receipt line names what it shows. */
+export function labelled(label: string, value: string): string {
+  return `${label}: ${value}`;
+}
+
+/** A horizontal band of the receipt that text or a rule is placed in. */
+export interface ReceiptBox {
+  readonly x: number;
+  readonly width: number;
+}
+
+export interface RuleStyle {
+  /** Dots; 0.5 (a hairline) unless set. */
+  readonly thickness?: number;
+  readonly color?: string;
+  readonly box?: ReceiptBox;
+}
+
+export type ReceiptOp = (ctx: Ctx2D) => void;
+
+export const receiptMarginDots = 12;
+/** Space a paragraph takes, as a multiple of its text height. */
+export const paragraphSpacing = 1.3;
+
+/**
+ * A receipt being laid out: every helper measures now, queues its painting and returns where the next
+ * piece goes, so the surface is created only once the receipt's height is known.
+ */
+export class ReceiptSheet {
+  /** The printable band: the paper width less a 12-dot margin each side. */
+  readonly content: ReceiptBox;
+  private readonly ops: ReceiptOp[] = [];
+
+  constructor(
+    private readonly measure: Ctx2D,
+    readonly width: number,
+  ) {
+    this.content = { x: receiptMarginDots, width: width - 2 * receiptMarginDots };
+  }
+
+  /** Wrapped text with its top at `top`; returns the top of what follows it. */
+  paragraph(text: string, top: number, style: TextStyle, box: ReceiptBox = this.content): number {
+    const laid = layoutText(this.measure, text, box.width, style);
+    this.ops.push((ctx) => paintText(ctx, laid, box.x, top, box.width, style));
+    return top + laid.height * paragraphSpacing;
+  }
+
+  /** A "label: value" paragraph. */
+  labelValue(label: string, value: string, top: number, style: TextStyle, box?: ReceiptBox): number {
+    return this.paragraph(labelled(label, value), top, style, box);
+  }
+
+  /**
+   * One line, never wrapped, with the top of its em box at `top`; a line wider than the box is squeezed
+   * into it. Returns the line's natural width.
+   */
+  textLine(text: string, top: number, style: TextStyle, box: ReceiptBox = this.content): number {
+    this.measure.font = fontCss(style.size, style.bold);
+    const width = this.measure.measureText(text).width;
+    this.ops.push((ctx) => {
+      ctx.save();
+      ctx.font = fontCss(style.size, style.bold);
+      ctx.fillStyle = style.color ?? '#000000';
+      ctx.textBaseline = 'top';
+      ctx.textAlign = 'left';
+      ctx.direction = style.rtl ? 'rtl' : 'ltr';
+      const left = alignedX(box.x, box.width, Math.min(width, box.width), style.align);
+      ctx.fillText(text, left, top, box.width);
+      ctx.restore();
+    });
+    return width;
+  }
+
+  /** A rule across the box, centred on `y`; what follows starts 8 dots below a thick rule, 5 below a hairline. */
+  rule(y: number, style: RuleStyle = {}): number {
+    const { thickness = 0.5, color = '#000000', box = this.content } = style;
+    this.ops.push((ctx) => {
+      ctx.fillStyle = color;
+      ctx.fillRect(box.x, y - thickness / 2, box.width, thickness);
+    });
+    return y + (thickness >= 1 ? 8 : 5);
+  }
+
+  /** Anything else (a logo, a frame), painted in its turn. */
+  draw(op: ReceiptOp): void {
+    this.ops.push(op);
+  }
+
+  /** The width of a text laid out in the printable band. */
+  textWidth(text: string, style: TextStyle): number {
+    return layoutText(this.measure, text, this.content.width, style).width;
+  }
+
+  /** Paints white paper `height` dots tall and everything queued on it. */
+  paintOn(ctx: Ctx2D, height: number): void {
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, this.width, height);
+    for (const op of this.ops) op(ctx);
+  }
+
+  render(factory: CanvasFactory, height: number): Surface {
+    const surface = factory.create(this.width, height);
+    this.paintOn(surface.context(), height);
+    return surface;
+  }
 }
