@@ -39,3 +39,31 @@ describe('order ticket', () => {
     expect(texts.some((t) => t.startsWith('优惠'))).toBe(false);
   });
 });
+
+describe('order ticket money', () => {
+  const drawnTexts = (extra: Record<string, unknown>) => {
+    const texts: string[] = [];
+    drawOrderTicket(recordingCtx(texts), orderTicketOf(order('1', extra)));
+    return texts;
+  };
+
+  it.each([
+    ['a total of 1.005', { total_amount: 1.005 }, ['合计: ¥1.01']],
+    ['a total of 2.675', { total_amount: 2.675 }, ['合计: ¥2.68']],
+    ['a discount of 1.045', { discount: 1.045 }, ['原价: ¥10.00', '优惠: -¥1.05', '实收: ¥8.96']],
+    [
+      'a received amount that cancels out',
+      { total_amount: 0.3, discount: 0.1, round_off: 0.2 },
+      ['实收: ¥0.00'],
+    ],
+  ])('rounds half away from zero: %s', (_name, extra, expected) => {
+    expect(drawnTexts(extra)).toEqual(expect.arrayContaining(expected));
+  });
+
+  it('rounds a goods line amount half away from zero', () => {
+    const ticket = orderTicketOf(
+      order('1', { items: [{ goods_name: '苹果', quantity: 3, subtotal: 2.675 }] }),
+    );
+    expect(ticket.lines[0]!.text).toBe('苹果  3  ¥2.68');
+  });
+});

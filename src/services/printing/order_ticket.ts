@@ -1,21 +1,22 @@
-import { canvasFactory, receiptFontStack, type CanvasFactory, type Ctx2D } from '../../platform/canvas';
+import { canvasFactory, type CanvasFactory, type Ctx2D } from '../../platform/canvas';
 import { boxQuantityDisplayForItem, type BoxQuantityDisplay } from '../../utils/box_quantity_display';
 import type { RgbaBitmap } from './print_service_raster';
+import { deductionText, labelled, ReceiptSheet, yuanText, type TextStyle } from './receipt_kit';
 import { settings } from '../../config/settings';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 
 /** Order tickets are drawn for the 58 mm order printer. */
 export const ticketWidthDots = 384;
 
-function amount(order: JsonMap, key: string): number {
-  const v = order[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`"${key}" is not a number`);
-  return v;
+function orderAmount(order: JsonMap, key: string): number {
+  const value = order[key];
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`"${key}" is not a number`);
+  return value;
 }
 
-function textOr(v: unknown, fallback: string): string {
-  return v === undefined || v === null ? fallback : String(v);
+function textOr(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : String(value);
 }
 
 export interface TicketLine {
@@ -37,7 +38,7 @@ export interface OrderTicket {
   readonly roundOff: number;
 }
 
-function cut(text: string): string {
+function shortened(text: string): string {
   return text.length > 32 ? `${text.slice(0, 30)}..` : text;
 }
 
@@ -58,7 +59,7 @@ export function orderTicketOf(order: JsonMap): OrderTicket {
     const box: BoxQuantityDisplay = boxQuantityDisplayForItem(line);
     const main = box.isBox ? box.boxText : box.fullText;
     return {
-      text: cut(`${name}  ${main}  ¥${(typeof sum === 'number' ? sum : 0).toFixed(2)}`),
+      text: shortened(`${name}  ${main}  ${yuanText(typeof sum === 'number' ? sum : 0)}`),
       detail: box.isBox && box.detailText !== null ? box.detailText : null,
     };
   });
@@ -70,100 +71,85 @@ export function orderTicketOf(order: JsonMap): OrderTicket {
     address: pick('delivery_address', 'address'),
     remark: textOr(order['remark'], ''),
     lines,
-    total: amount(order, 'total_amount'),
-    discount: amount(order, 'discount'),
-    roundOff: amount(order, 'round_off'),
+    total: orderAmount(order, 'total_amount'),
+    discount: orderAmount(order, 'discount'),
+    roundOff: orderAmount(order, 'round_off'),
   };
 }
 
 export function ticketHeight(ticket: OrderTicket): number {
-  const rows = ticket.lines.reduce((n, l) => n + (l.detail !== null ? 2 : 1), 0);
+  const rows = ticket.lines.reduce((count, line) => count + (line.detail !== null ? 2 : 1), 0);
   return 400 + 28 * rows;
 }
 
+const headline: TextStyle = { size: 22, bold: true };
+const body: TextStyle = { size: 16 };
+const small: TextStyle = { size: 13 };
+const struck = { size: 16, color: '#888888' } satisfies TextStyle;
+// Centred half a dot below a row's top, a 1-dot rule fills exactly that dot row.
+const dotRowRule = { thickness: 1 };
+
 /** Paints the ticket: black text on white, at fixed steps from the top. */
 export function drawOrderTicket(ctx: Ctx2D, ticket: OrderTicket): void {
-  const height = ticketHeight(ticket);
-  ctx.fillStyle = '#FFFFFF';
-  ctx.fillRect(0, 0, ticketWidthDots, height);
-  ctx.textBaseline = 'top';
-  ctx.textAlign = 'left';
-  ctx.direction = 'ltr';
-  const x = 12;
-  const maxWidth = 360;
+  const sheet = new ReceiptSheet(ctx, ticketWidthDots);
   let y = 16;
-  const text = (t: string, size: number, bold = false, color = '#000000') => {
-    ctx.font = `${bold ? 'bold ' : ''}${size}px ${receiptFontStack}`;
-    ctx.fillStyle = color;
-    ctx.fillText(t, x, y, maxWidth);
-  };
-  const rule = () => {
-    ctx.strokeStyle = '#000000';
-    ctx.lineWidth = 1;
-    ctx.beginPath();
-    ctx.moveTo(12, y + 0.5);
-    ctx.lineTo(372, y + 0.5);
-    ctx.stroke();
-  };
-  text('📢 您有新的订单', 22, true);
+  sheet.textLine('📢 您有新的订单', y, headline);
   y += 36;
-  rule();
+  sheet.rule(y + 0.5, dotRowRule);
   y += 12;
-  text(`订单编号: ${ticket.orderNo}`, 16);
+  sheet.textLine(labelled('订单编号', ticket.orderNo), y, body);
   y += 24;
-  const info: string[] = [`下单时间: ${ticket.createdAt}`, `客户: ${ticket.customer}`];
-  if (ticket.phone !== '') info.push(`电话: ${ticket.phone}`);
-  if (ticket.address !== '') info.push(`地址: ${ticket.address}`);
-  if (ticket.remark !== '') info.push(`备注: ${ticket.remark}`);
+  const info: string[] = [labelled('下单时间', ticket.createdAt), labelled('客户', ticket.customer)];
+  if (ticket.phone !== '') info.push(labelled('电话', ticket.phone));
+  if (ticket.address !== '') info.push(labelled('地址', ticket.address));
+  if (ticket.remark !== '') info.push(labelled('备注', ticket.remark));
   for (const line of info) {
-    text(line, 13);
+    sheet.textLine(line, y, small);
     y += 24;
   }
   y += 8;
-  rule();
+  sheet.rule(y + 0.5, dotRowRule);
   y += 8;
-  text('商品名          数量   金额', 16);
+  sheet.textLine('商品名          数量   金额', y, body);
   y += 24;
   for (const line of ticket.lines) {
-    text(line.text, 13);
+    sheet.textLine(line.text, y, small);
     y += 22;
     if (line.detail !== null) {
-      text(`    ${line.detail}`, 13);
+      sheet.textLine(`    ${line.detail}`, y, small);
       y += 22;
     }
   }
   y += 8;
-  rule();
+  sheet.rule(y + 0.5, dotRowRule);
   y += 8;
   const { total, discount, roundOff } = ticket;
   let closing: string;
   if (discount > 0 || roundOff > 0) {
-    const original = `原价: ¥${total.toFixed(2)}`;
-    text(original, 16, false, '#888888');
-    const width = ctx.measureText(original).width;
-    ctx.strokeStyle = '#888888';
-    ctx.beginPath();
-    ctx.moveTo(x, y + 9);
-    ctx.lineTo(x + Math.min(width, maxWidth), y + 9);
-    ctx.stroke();
+    // The total before what was taken off, struck through.
+    const originalWidth = sheet.textLine(labelled('原价', yuanText(total)), y, struck);
+    const { x: left, width: maxWidth } = sheet.content;
+    const strikeBox = { x: left, width: Math.min(originalWidth, maxWidth) };
+    sheet.rule(y + 9, { thickness: 1, color: struck.color, box: strikeBox });
     y += 26;
     if (discount > 0) {
-      text(`优惠: -¥${discount.toFixed(2)}`, 13);
+      sheet.textLine(labelled('优惠', deductionText(discount)), y, small);
       y += 22;
     }
     if (roundOff > 0) {
-      text(`抹零: -¥${roundOff.toFixed(2)}`, 13);
+      sheet.textLine(labelled('抹零', deductionText(roundOff)), y, small);
       y += 22;
     }
-    closing = `实收: ¥${(total - discount - roundOff).toFixed(2)}`;
+    closing = labelled('实收', yuanText(total - discount - roundOff));
   } else {
-    closing = `合计: ¥${total.toFixed(2)}`;
+    closing = labelled('合计', yuanText(total));
   }
-  text(closing, 22, true);
+  sheet.textLine(closing, y, headline);
   y += 36;
-  text('请及时处理订单', 16);
+  sheet.textLine('请及时处理订单', y, body);
   y += 24;
-  text(`--- ${settings.vendorTradeName} ---`, 13);
+  sheet.textLine(`--- ${settings.vendorTradeName} ---`, y, small);
+  sheet.paintOn(ctx, ticketHeight(ticket));
 }
 
 /** The ticket of an order as a bitmap for the order printer. */
