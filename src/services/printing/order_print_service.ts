@@ -2,8 +2,7 @@ import { ApiClient } from '../../api/client';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { tcpClient } from '../../platform/printer_transport';
 import { Log } from '../../utils/log';
-import { beepOverNetwork, printRasterOverNetwork } from './print_service_network';
-import { convertImageToEscPosRaster } from './print_service_raster';
+import { beepOverNetwork, printReceiptOverNetwork } from './print_service_network';
 import { orderNumberOf, renderOrderTicket } from './order_ticket';
 import { readDevicePrintSettings } from './print_settings_keys';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
@@ -140,7 +139,7 @@ export class OrderPrintService {
       await beepOverNetwork(host, port);
       await wait(OrderPrintService.beepLeadMs);
       const bitmap = await renderOrderTicket(order);
-      await printRasterOverNetwork(host, port, convertImageToEscPosRaster(bitmap), tcpClient());
+      await printReceiptOverNetwork(host, port, bitmap, tcpClient());
       Log.d(tag, `订单已打印 ${orderNumberOf(order)}`);
     } catch (e) {
       Log.d(tag, '订单打印失败', e);
