@@ -131,6 +131,15 @@ export function alignedX(x: number, boxWidth: number, lineWidth: number, align: 
   return x;
 }
 
+// Text is always placed by its physical left edge; alignment is worked out before painting.
+function applyTextStyle(ctx: Ctx2D, style: TextStyle, baseline: 'top' | 'middle'): void {
+  ctx.font = fontCss(style.size, style.bold);
+  ctx.fillStyle = style.color ?? '#000000';
+  ctx.textBaseline = baseline;
+  ctx.textAlign = 'left';
+  ctx.direction = style.rtl ? 'rtl' : 'ltr';
+}
+
 /** Paints a laid-out text with its top at y. Right-to-left lines keep their physical alignment. */
 export function paintText(
   ctx: Ctx2D,
@@ -141,11 +150,7 @@ export function paintText(
   style: TextStyle,
 ): void {
   ctx.save();
-  ctx.font = fontCss(style.size, style.bold);
-  ctx.fillStyle = style.color ?? '#000000';
-  ctx.textBaseline = 'middle';
-  ctx.textAlign = 'left';
-  ctx.direction = style.rtl ? 'rtl' : 'ltr';
+  applyTextStyle(ctx, style, 'middle');
   laid.lines.forEach((line, i) => {
     // Under rtl, textAlign 'left' still names the physical left edge.
     const left = alignedX(x, boxWidth, line.width, style.align);
@@ -235,11 +240,7 @@ export class ReceiptSheet {
     const width = this.measure.measureText(text).width;
     this.ops.push((ctx) => {
       ctx.save();
-      ctx.font = fontCss(style.size, style.bold);
-      ctx.fillStyle = style.color ?? '#000000';
-      ctx.textBaseline = 'top';
-      ctx.textAlign = 'left';
-      ctx.direction = style.rtl ? 'rtl' : 'ltr';
+      applyTextStyle(ctx, style, 'top');
       const left = alignedX(box.x, box.width, Math.min(width, box.width), style.align);
       ctx.fillText(text, left, top, box.width);
       ctx.restore();
