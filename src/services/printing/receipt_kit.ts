@@ -179,7 +179,7 @@ export function shortAmountText(amount: number): string {
   return Number.isInteger(amount) ? String(amount) : moneyText(amount, 1);
 }
 
-/** "标签: 值", the way every receipt line names what it shows. */
+/** "电话: 0991-1234567": a label and its value, the way receipt lines name what they show. */
 export function labelled(label: string, value: string): string {
   return `${label}: ${value}`;
 }
