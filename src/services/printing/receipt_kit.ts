@@ -199,9 +199,9 @@ export interface RuleStyle {
 
 export type ReceiptOp = (ctx: Ctx2D) => void;
 
-export const receiptMarginDots = 12;
+const receiptMarginDots = 12;
 /** Space a paragraph takes, as a multiple of its text height. */
-export const paragraphSpacing = 1.3;
+const paragraphSpacing = 1.3;
 
 /**
  * A receipt being laid out: every helper measures now, queues its painting and returns where the next
