@@ -12,6 +12,7 @@ import { prefsCapability } from '../../src/platform/prefs';
 import { createMemoryPrefs } from '../../src/platform/prefs.memory';
 import { CreditReceiptPrinter } from '../../src/services/printing/credit_receipt_printer';
 import { encodeRasterBlock } from '../../src/services/printing/print_service_raster';
+import { creditReceiptValues } from '../../tests/support/receipt_kit';
 
 const require = createRequire(import.meta.url);
 prefsCapability.set(createMemoryPrefs());
@@ -30,21 +31,8 @@ const items = Array.from({ length: 40 }, (_, i) => ({
   quantity: 1 + (i % 4),
   unit_price: 2.5 + i,
 }));
-const values = {
-  companyName: '幸福超市',
-  companyAddress: '乌鲁木齐市天山区解放南路 88 号',
-  companyPhone: '0991-1234567',
-  customerName: '张三',
-  customerPhone: '13800138000',
-  debtAmount: 0,
-  discountAmount: 2,
-  paidAmount: 20,
-  totalAmount: 450,
-  customerShop: '张三便利店',
-  items,
-  signatureBase64: '',
-  saleTime: new Date(2026, 11, 21, 9, 5),
-};
+// The test fixture with 40 goods lines and no operator line.
+const values = creditReceiptValues({ items, totalAmount: 450, operatorName: null });
 
 const printer = CreditReceiptPrinter.instance;
 const deps = { loadLogo: async () => null, providerContact: '400-000-0000' };

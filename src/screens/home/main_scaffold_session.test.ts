@@ -6,7 +6,7 @@ import type { HttpRequest } from '../../api/http_transport';
 import { jsonAnswer, signIn, stubTransport, testApiBase } from '../../../tests/support/client_kit';
 import { setApiBaseUrlForTests } from '../../config/settings';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/install_memory';
-import { OrderPrintService } from '../../services/printing/auto_print_service';
+import { OrderPrintService } from '../../services/printing/order_print_service';
 import { RealtimeService } from '../../services/realtime/realtime_service';
 import { TestModeService } from '../../services/test_mode_service';
 import { TranslationService } from '../../services/translation_service';

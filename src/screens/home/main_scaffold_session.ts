@@ -1,6 +1,6 @@
 import { ApiClient } from '../../api/client';
 import { appLifecycle } from '../../platform/app_lifecycle';
-import { OrderPrintService } from '../../services/printing/auto_print_service';
+import { OrderPrintService } from '../../services/printing/order_print_service';
 import { RealtimeService } from '../../services/realtime/realtime_service';
 import { TestModeService } from '../../services/test_mode_service';
 import { TranslationService } from '../../services/translation_service';

@@ -7,45 +7,11 @@ import { describe, expect, it } from 'vitest';
 
 import type { CanvasFactory, Ctx2D } from '../../platform/canvas';
 import { nodeCanvasFactory } from '../../platform/canvas.napi';
+import { creditReceiptValues } from '../../../tests/support/receipt_kit';
 import { CreditReceiptPrinter, type CreditReceiptValues } from './credit_receipt_printer';
 
 const goldenDir = join(dirname(fileURLToPath(import.meta.url)), '../../tests/golden/print');
 const printer = CreditReceiptPrinter.instance;
-
-const items = [
-  { goodsName: '农夫山泉矿泉水 550ml', quantity: 2, unit_price: 2.5 },
-  {
-    goodsName: '康师傅红烧牛肉面五连包',
-    quantity: 2,
-    unit_price: 5,
-    isBoxSale: true,
-    boxQty: 12,
-    base_unit: '瓶',
-  },
-  { goodsName: 'قىزىل چاي', quantity: 1.5, unit_price: 12 },
-];
-
-function values(over: Partial<CreditReceiptValues> = {}): CreditReceiptValues {
-  return {
-    companyName: '幸福超市',
-    companyAddress: '乌鲁木齐市天山区解放南路 88 号',
-    companyPhone: '0991-1234567',
-    customerName: '张三',
-    customerPhone: '13800138000',
-    debtAmount: 0,
-    discountAmount: 2,
-    paidAmount: 20,
-    totalAmount: 45,
-    customerShop: '张三便利店',
-    footerText: null,
-    items,
-    paymentLabel: null,
-    signatureBase64: '',
-    saleTime: new Date(2026, 11, 21, 9, 5),
-    operatorName: '李四',
-    ...over,
-  };
-}
 
 const uyghurValues = {
   companyName: 'بەختلىك ماگىزىن',
@@ -96,7 +62,7 @@ describe('credit receipt golden images', () => {
     ['ug-384', 384, uyghurValues],
     ['ug-576', 576, { ...uyghurValues, isSettled: true }],
   ] as const)('%s matches its golden PNG', async (name, width, over) => {
-    const image = await printer.renderToImage(values(over), width, {
+    const image = await printer.renderToImage(creditReceiptValues(over), width, {
       loadLogo: async () => null,
       providerContact: '400-000-0000  |  www.example.com',
     });
@@ -154,10 +120,10 @@ describe('credit receipt images', () => {
   it('fits a signature into the box, keeping its aspect ratio, and skips a bad one', async () => {
     const sig = await solidPng(400, 100);
     expect(sig.length).toBeGreaterThan(100);
-    const withSig = await printer.renderToImage(values({ signatureBase64: base64(sig) }), 576, {
+    const withSig = await printer.renderToImage(creditReceiptValues({ signatureBase64: base64(sig) }), 576, {
       loadLogo: async () => null,
     });
-    const bad = await printer.renderToImage(values({ signatureBase64: '!!not base64' }), 576, {
+    const bad = await printer.renderToImage(creditReceiptValues({ signatureBase64: '!!not base64' }), 576, {
       loadLogo: async () => null,
     });
     expect(withSig.height).toBe(bad.height);
@@ -180,7 +146,7 @@ describe('credit receipt images', () => {
     const { LogoStore } = await import('./logo_store');
     await LogoStore.instance.save(await solidPng(680, 110));
     const img = await printer.renderToImage(
-      values({ companyName: null, companyAddress: null, companyPhone: null }),
+      creditReceiptValues({ companyName: null, companyAddress: null, companyPhone: null }),
       576,
     );
     // 680 × 110 into 340 × 110 halves it: 340 × 55 from x 118, top at y 8.
@@ -192,36 +158,40 @@ describe('credit receipt images', () => {
 
 describe('credit receipt content', () => {
   it('works the debt out from payable and paid when none is given', async () => {
-    const t = await texts(values({ totalAmount: 100, discountAmount: 10, paidAmount: 60, debtAmount: 0 }));
+    const t = await texts(
+      creditReceiptValues({ totalAmount: 100, discountAmount: 10, paidAmount: 60, debtAmount: 0 }),
+    );
     expect(t).toContain('待还金额: ¥30.00');
     expect(t).toContain('优惠: -¥10.00');
   });
 
   it('leaves the debt line out at 0.01', async () => {
-    const t = await texts(values({ totalAmount: 10, discountAmount: 0, paidAmount: 9.99, debtAmount: 0.01 }));
+    const t = await texts(
+      creditReceiptValues({ totalAmount: 10, discountAmount: 0, paidAmount: 9.99, debtAmount: 0.01 }),
+    );
     expect(t.some((s) => s.startsWith('待还金额'))).toBe(false);
   });
 
   it('shows a box line as boxes with the piece total under it, and unit price/subtotal', async () => {
-    const t = await texts(values());
+    const t = await texts(creditReceiptValues());
     expect(t).toEqual(expect.arrayContaining(['2箱', '共24瓶', '5/10', '12/18', '2.5/5']));
   });
 
   it('draws the non-blank footer lines and skips the empty one', async () => {
-    const t = await texts(values({ footerText: '地址: A\n\n电话: B' }));
+    const t = await texts(creditReceiptValues({ footerText: '地址: A\n\n电话: B' }));
     expect(t).toEqual(expect.arrayContaining(['地址: A', '电话: B']));
   });
 
   it('draws the header separator only when a header value is given', async () => {
     const none = await printer.renderToImage(
-      values({ companyName: null, companyAddress: null, companyPhone: null }),
+      creditReceiptValues({ companyName: null, companyAddress: null, companyPhone: null }),
       576,
       {
         loadLogo: async () => null,
       },
     );
     const empty = await printer.renderToImage(
-      values({ companyName: '', companyAddress: null, companyPhone: null }),
+      creditReceiptValues({ companyName: '', companyAddress: null, companyPhone: null }),
       576,
       { loadLogo: async () => null },
     );
@@ -229,7 +199,7 @@ describe('credit receipt content', () => {
   });
 
   it('draws the settled watermark over the whole receipt, margins included', async () => {
-    const t = await texts(values({ isSettled: true }));
+    const t = await texts(creditReceiptValues({ isSettled: true }));
     expect(t.filter((s) => s.startsWith('结')).length).toBeGreaterThan(100);
   });
 
@@ -238,7 +208,7 @@ describe('credit receipt content', () => {
     const factory = recordingFactory((t, i) => {
       if (t.includes('本人确认')) ink.push(i);
     });
-    await printer.renderToImage(values(), 576, { canvas: factory, loadLogo: async () => null });
+    await printer.renderToImage(creditReceiptValues(), 576, { canvas: factory, loadLogo: async () => null });
     expect(ink).toHaveLength(1);
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(ink[0]!.slice(i, i + 2), 16));
     expect(Math.floor((r! + g! + b!) / 3)).toBeLessThan(128);

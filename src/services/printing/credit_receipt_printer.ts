@@ -3,12 +3,19 @@ import { prefs } from '../../platform/prefs';
 import { settings } from '../../config/settings';
 import { boxQuantityDisplayForItem } from '../../utils/box_quantity_display';
 import { Log } from '../../utils/log';
-import { roundHalfAwayFromZero } from '../../utils/numbers';
 import { LogoStore } from './logo_store';
 import { paperWidthDots, printDefaults, printKeys } from './print_settings_keys';
 import { paperMmForWidth, receiptBitmapPdf, receiptPdfFileName, shareReceiptPdf } from './print_service_pdf';
 import type { RgbaBitmap } from './print_service_raster';
-import { layoutText, paintText, type TextAlign } from './receipt_text_layout';
+import {
+  deductionText,
+  layoutText,
+  paintText,
+  ReceiptSheet,
+  shortAmountText,
+  yuanText,
+  type ReceiptBox,
+} from './receipt_kit';
 import type { JsonMap } from '../../utils/json_map';
 
 export interface CreditReceiptValues {
@@ -78,21 +85,11 @@ export function pad2(n: number): string {
   return n < 10 && n >= 0 ? `0${n}` : String(n);
 }
 
-function amountText(n: number): string {
-  if (Number.isNaN(n)) return 'NaN';
-  if (Number.isInteger(n)) return String(n);
-  return roundHalfAwayFromZero(n, 1).toFixed(1);
-}
-
-function money(n: number): string {
-  return roundHalfAwayFromZero(n, 2).toFixed(2);
-}
-
 function itemNumber(item: JsonMap, key: string): number {
-  const v = item[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number') throw new TypeError(`receipt item "${key}" is not a number`);
-  return v;
+  const value = item[key];
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number') throw new TypeError(`receipt item "${key}" is not a number`);
+  return value;
 }
 
 async function logoFromStore(): Promise<DecodedImage | null> {
@@ -101,13 +98,11 @@ async function logoFromStore(): Promise<DecodedImage | null> {
 }
 
 function decodeBase64(text: string): Uint8Array {
-  const s = atob(text.trim());
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  const binary = atob(text.trim());
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
   return out;
 }
-
-type Op = (ctx: Ctx2D) => void;
 
 /** The signed credit shopping list as a receipt bitmap and as a one-page PDF. */
 export class CreditReceiptPrinter {
@@ -124,145 +119,126 @@ export class CreditReceiptPrinter {
     const logo = await (deps.loadLogo ?? logoFromStore)();
     const signature = await this.decodeSignature(values.signatureBase64, factory);
 
-    const S = widthDots === 384 ? sizes58 : sizes80;
-    const W = widthDots;
-    const C = W - 24;
-    const measureCtx = factory.create(1, 1).context();
-    const ops: Op[] = [];
-
-    // Lays text out now and paints it later, when the height of the whole receipt is known.
-    const p = (
-      text: string,
-      x: number,
-      y: number,
-      width: number,
-      o: { a?: TextAlign; b?: boolean; c?: string; fs?: number } = {},
-    ): number => {
-      const style = { size: o.fs ?? 28, bold: o.b ?? false, color: o.c ?? '#000000', align: o.a ?? 'left' };
-      const laid = layoutText(measureCtx, text, width, style);
-      ops.push((ctx) => paintText(ctx, laid, x, y, width, style));
-      return y + laid.height * 1.3;
-    };
-    const s = (y: number, thick = 0.5): number => {
-      ops.push((ctx) => {
-        ctx.fillStyle = '#000000';
-        ctx.fillRect(12, y - thick / 2, C, thick);
-      });
-      return y + (thick >= 1 ? 8 : 5);
-    };
+    const sizes = widthDots === 384 ? sizes58 : sizes80;
+    const sheet = new ReceiptSheet(factory.create(1, 1).context(), widthDots);
+    const { width } = sheet;
+    const { x: left, width: contentWidth } = sheet.content;
+    const centred = (size: number) => ({ size, bold: true, align: 'center' }) as const;
+    const body = { size: sizes.body };
+    const bodyBold = { size: sizes.body, bold: true };
+    const totals = { size: sizes.totals, bold: true };
+    const note = { size: sizes.small, color: grey };
+    const provider = { size: sizes.provider, color: darkGrey, align: 'center' } as const;
 
     let y = 8;
     if (logo && logo.width > 0 && logo.height > 0) {
-      const scale = Math.min(S.logoW / logo.width, S.logoH / logo.height, 1);
-      const lw = logo.width * scale;
-      const lh = logo.height * scale;
-      ops.push((ctx) => logo.draw(ctx, (W - lw) / 2, 8, lw, lh));
-      y = 8 + lh + 5;
+      const scale = Math.min(sizes.logoW / logo.width, sizes.logoH / logo.height, 1);
+      const logoWidth = logo.width * scale;
+      const logoHeight = logo.height * scale;
+      sheet.draw((ctx) => logo.draw(ctx, (width - logoWidth) / 2, 8, logoWidth, logoHeight));
+      y = 8 + logoHeight + 5;
     }
     const { companyName, companyAddress, companyPhone } = values;
-    if (companyName) y = p(companyName, 12, y, C, { fs: S.shop, b: true, a: 'center' }) + 5;
-    if (companyAddress) y = p(companyAddress, 12, y, C, { fs: S.small, b: true, a: 'center' }) + 5;
-    if (companyPhone) y = p(`电话: ${companyPhone}`, 12, y, C, { fs: S.small, b: true, a: 'center' }) + 5;
-    if (companyName != null || companyAddress != null || companyPhone != null) y = s(y);
+    if (companyName) y = sheet.paragraph(companyName, y, centred(sizes.shop)) + 5;
+    if (companyAddress) y = sheet.paragraph(companyAddress, y, centred(sizes.small)) + 5;
+    if (companyPhone) y = sheet.labelValue('电话', companyPhone, y, centred(sizes.small)) + 5;
+    if (companyName != null || companyAddress != null || companyPhone != null) y = sheet.rule(y);
 
-    y = s(p(values.title || '赊账购物清单', 12, y, C, { fs: S.title, b: true, a: 'center' }) + 5);
-    const t = values.saleTime;
-    const date = `日期: ${t.getFullYear()}-${pad2(t.getMonth() + 1)}-${pad2(t.getDate())} ${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
-    y = p(date, 12, y, C, { fs: S.body });
-    if (values.operatorName) y = p(`操作员: ${values.operatorName}`, 12, y + 2, C, { fs: S.small, c: grey });
-    y = s(y);
+    y = sheet.rule(sheet.paragraph(values.title || '赊账购物清单', y, centred(sizes.title)) + 5);
+    const time = values.saleTime;
+    const day = `${time.getFullYear()}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())}`;
+    const clockTime = `${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+    y = sheet.labelValue('日期', `${day} ${clockTime}`, y, body);
+    if (values.operatorName) y = sheet.labelValue('操作员', values.operatorName, y + 2, note);
+    y = sheet.rule(y);
 
     const items = values.items;
     const anyBox = items.some((it) => boxQuantityDisplayForItem(it).isBox);
-    const qtyHeader = layoutText(measureCtx, '数量', C, { size: S.body, bold: true });
-    const qtyW = anyBox ? 0.2 * C : Math.max(qtyHeader.width + 4, 0.13 * C);
-    const priceW = 0.37 * C;
-    const nameW = C - qtyW - priceW;
-    const qtyX = 12 + nameW;
-    const priceX = qtyX + qtyW;
+    const qtyHeaderWidth = sheet.textWidth('数量', bodyBold);
+    const qtyWidth = anyBox ? 0.2 * contentWidth : Math.max(qtyHeaderWidth + 4, 0.13 * contentWidth);
+    const priceWidth = 0.37 * contentWidth;
+    const nameColumn: ReceiptBox = { x: left, width: contentWidth - qtyWidth - priceWidth };
+    const qtyColumn: ReceiptBox = { x: left + nameColumn.width, width: qtyWidth };
+    const priceColumn: ReceiptBox = { x: qtyColumn.x + qtyWidth, width: priceWidth };
 
-    const r0 = p('商品', 12, y, nameW, { fs: S.body, b: true });
-    p('数量', qtyX, r0, qtyW, { fs: S.body, b: true, a: 'center' });
-    p('单价/小计', priceX, r0, priceW, { fs: S.body, b: true, a: 'right' });
-    y = s(r0 + S.body + 5);
+    // The quantity and price headings start where the goods heading ends, as the golden images hold them.
+    const headingBottom = sheet.paragraph('商品', y, bodyBold, nameColumn);
+    sheet.paragraph('数量', headingBottom, { ...bodyBold, align: 'center' }, qtyColumn);
+    sheet.paragraph('单价/小计', headingBottom, { ...bodyBold, align: 'right' }, priceColumn);
+    y = sheet.rule(headingBottom + sizes.body + 5);
 
     for (const item of items) {
       const price = itemNumber(item, 'unit_price');
       const qty = itemNumber(item, 'quantity');
       const name = item['goodsName'] == null ? '' : String(item['goodsName']);
-      const d = boxQuantityDisplayForItem(item, { quantityOverride: qty });
-      const rn = p(name, 12, y, nameW, { fs: S.body });
-      let rq = p(d.boxText, qtyX, y, qtyW, { fs: S.body, a: 'center' });
-      if (d.detailText) rq = p(d.detailText, qtyX, rq, qtyW, { fs: S.small, c: grey, a: 'center' });
-      p(`${amountText(price)}/${amountText(price * qty)}`, priceX, y, priceW, { fs: S.body, a: 'right' });
-      y = Math.max(rn, rq) + 2;
+      const quantity = boxQuantityDisplayForItem(item, { quantityOverride: qty });
+      const nameBottom = sheet.paragraph(name, y, body, nameColumn);
+      let qtyBottom = sheet.paragraph(quantity.boxText, y, { ...body, align: 'center' }, qtyColumn);
+      if (quantity.detailText)
+        qtyBottom = sheet.paragraph(quantity.detailText, qtyBottom, { ...note, align: 'center' }, qtyColumn);
+      const priceText = `${shortAmountText(price)}/${shortAmountText(price * qty)}`;
+      sheet.paragraph(priceText, y, { ...body, align: 'right' }, priceColumn);
+      y = Math.max(nameBottom, qtyBottom) + 2;
     }
-    y = s(y);
+    y = sheet.rule(y);
 
-    const r1 = p(`共 ${items.length} 种商品`, 12, y, C / 2, { fs: S.totals, b: true });
-    p(`¥${money(values.totalAmount)}`, 12 + C / 2, r1, C / 2, { fs: S.totals, b: true, a: 'right' });
-    y = r1 + S.totals + 5;
+    // The total starts where the goods count ends, one step below it (the layout the golden images hold).
+    const leftHalf = { x: left, width: contentWidth / 2 };
+    const rightHalf = { x: left + contentWidth / 2, width: contentWidth / 2 };
+    const countBottom = sheet.paragraph(`共 ${items.length} 种商品`, y, totals, leftHalf);
+    sheet.paragraph(yuanText(values.totalAmount), countBottom, { ...totals, align: 'right' }, rightHalf);
+    y = countBottom + sizes.totals + 5;
     if (values.discountAmount > 0) {
-      y =
-        p(`优惠: -¥${money(values.discountAmount)}`, 12 + 0.3 * C, y, 0.7 * C, { fs: S.body, a: 'right' }) +
-        S.body +
-        2;
+      const discountBox = { x: left + 0.3 * contentWidth, width: 0.7 * contentWidth };
+      const discount = deductionText(values.discountAmount);
+      y = sheet.labelValue('优惠', discount, y, { ...body, align: 'right' }, discountBox) + sizes.body + 2;
     }
     const payable = Math.max(values.totalAmount - values.discountAmount, 0);
-    let r = p(`应收金额: ¥${money(payable)}`, 12, y, C, { fs: S.totals, b: true });
-    r = p(`已收金额: ¥${money(values.paidAmount)}`, 12, r + S.totals + 2, C, { fs: S.body });
+    let next = sheet.labelValue('应收金额', yuanText(payable), y, totals);
+    next = sheet.labelValue('已收金额', yuanText(values.paidAmount), next + sizes.totals + 2, body);
     const debt = values.debtAmount > 0 ? values.debtAmount : Math.max(payable - values.paidAmount, 0);
-    if (debt > 0.01) r = p(`待还金额: ¥${money(debt)}`, 12, r + S.body + 2, C, { fs: S.totals, b: true });
-    r = p(`支付方式: ${values.paymentLabel || '记账（赊账）'}`, 12, r + S.totals + 5, C, { fs: S.body });
-    if (values.operatorName) r = p(`操作员: ${values.operatorName}`, 12, r + 2, C, { fs: S.body });
+    if (debt > 0.01) next = sheet.labelValue('待还金额', yuanText(debt), next + sizes.body + 2, totals);
+    next = sheet.labelValue('支付方式', values.paymentLabel || '记账（赊账）', next + sizes.totals + 5, body);
+    if (values.operatorName) next = sheet.labelValue('操作员', values.operatorName, next + 2, body);
     for (const piece of (values.footerText ?? '').split('\n')) {
-      if (piece.trim() !== '') r = p(piece, 12, r + 2, C, { fs: S.small, c: grey });
+      if (piece.trim() !== '') next = sheet.paragraph(piece, next + 2, note);
     }
-    y = s(r + 2);
+    y = sheet.rule(next + 2);
 
-    r = p(`${values.personLabel || '赊账人'}: ${values.customerName}`, 12, y + 2, C, { fs: S.body });
-    if (values.customerShop) r = p(`店铺: ${values.customerShop}`, 12, r + 2, C, { fs: S.body });
-    if (values.customerPhone) r = p(`电话: ${values.customerPhone}`, 12, r + 2, C, { fs: S.body });
-    y = s(r, 1.0);
+    next = sheet.labelValue(values.personLabel || '赊账人', values.customerName, y + 2, body);
+    if (values.customerShop) next = sheet.labelValue('店铺', values.customerShop, next + 2, body);
+    if (values.customerPhone) next = sheet.labelValue('电话', values.customerPhone, next + 2, body);
+    y = sheet.rule(next, { thickness: 1 });
 
-    r = p(values.signatureTitle || '赊账人员签字确认', 12, y + 10, C, {
-      fs: S.sigTitle,
-      b: true,
-      a: 'center',
-    });
-    const boxTop = r + 14;
-    const boxBottom = r + 194;
-    ops.push((ctx) => {
+    next = sheet.paragraph(values.signatureTitle || '赊账人员签字确认', y + 10, centred(sizes.sigTitle));
+    const boxTop = next + 14;
+    const boxBottom = next + 194;
+    sheet.draw((ctx) => {
       ctx.strokeStyle = '#000000';
       ctx.lineWidth = 2;
-      ctx.strokeRect(22, boxTop, W - 44, boxBottom - boxTop);
+      ctx.strokeRect(22, boxTop, width - 44, boxBottom - boxTop);
     });
     if (signature) {
-      const innerW = C - 28;
-      const innerH = 172;
-      const scale = Math.min(innerW / signature.width, innerH / signature.height);
-      const sw = signature.width * scale;
-      const sh = signature.height * scale;
-      ops.push((ctx) => signature.draw(ctx, 26 + (innerW - sw) / 2, boxTop + 4 + (innerH - sh) / 2, sw, sh));
+      const innerWidth = contentWidth - 28;
+      const innerHeight = 172;
+      const scale = Math.min(innerWidth / signature.width, innerHeight / signature.height);
+      const drawnWidth = signature.width * scale;
+      const drawnHeight = signature.height * scale;
+      const sigX = 26 + (innerWidth - drawnWidth) / 2;
+      const sigY = boxTop + 4 + (innerHeight - drawnHeight) / 2;
+      sheet.draw((ctx) => signature.draw(ctx, sigX, sigY, drawnWidth, drawnHeight));
     }
     // Grey dark enough to print: the debtor's confirmation must reach the paper.
-    r = p(values.signatureNote || '(本人确认以上赊账金额属实)', 12, boxBottom + 8, C, {
-      fs: S.small,
-      c: grey,
-      a: 'center',
-    });
-    r = p('本单由 ZVK 进销存 提供技术支持', 12, r + 9, C, { fs: S.provider, c: darkGrey, a: 'center' });
+    const confirmation = values.signatureNote || '(本人确认以上赊账金额属实)';
+    next = sheet.paragraph(confirmation, boxBottom + 8, { ...note, align: 'center' });
+    next = sheet.paragraph('本单由 ZVK 进销存 提供技术支持', next + 9, provider);
     const contact = deps.providerContact ?? `${settings.operatorContact}  |  ${settings.operatorWebsite}`;
-    r = p(`电话/微信: ${contact}`, 12, r + 2, C, { fs: S.provider, c: darkGrey, a: 'center' });
-    const H = Math.ceil(r + 16);
+    next = sheet.labelValue('电话/微信', contact, next + 2, provider);
+    const height = Math.ceil(next + 16);
 
-    const surface = factory.create(W, H);
-    const ctx = surface.context();
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(0, 0, W, H);
-    for (const op of ops) op(ctx);
-    if (values.isSettled) this._drawWatermark(ctx, W, H, C);
-    return { width: W, height: H, rgba: surface.rgba(), png: () => surface.png() };
+    const surface = sheet.render(factory, height);
+    if (values.isSettled) this._drawWatermark(surface.context(), width, height, contentWidth);
+    return { width, height, rgba: surface.rgba(), png: () => surface.png() };
   }
 
   private async decodeSignature(base64: string, factory: CanvasFactory): Promise<DecodedImage | null> {
@@ -283,8 +259,8 @@ export class CreditReceiptPrinter {
     const style = { size: 18, color: '#000000' };
     for (let y = -30; y < height + 30; y += 50) {
       for (let x = -40; x < width + 40; x += 70) {
-        const i = (((Math.floor(x / 70) + Math.floor(y / 50)) % 3) + 3) % 3;
-        const laid = layoutText(ctx, texts[i]!, contentWidth, style);
+        const variant = (((Math.floor(x / 70) + Math.floor(y / 50)) % 3) + 3) % 3;
+        const laid = layoutText(ctx, texts[variant]!, contentWidth, style);
         const cx = x + laid.width / 2;
         ctx.save();
         ctx.translate(cx, y);

@@ -12,7 +12,7 @@ import {
 } from '../../platform/printer_transport.memory';
 import { nodeTcpClient } from '../../platform/tcp.nodenet';
 import { PrinterNotConnectedError, PrintService } from './print_service';
-import { beepOverNetwork, printRasterOverNetwork } from './print_service_network';
+import { beepOverNetwork, printReceiptOverNetwork } from './print_service_network';
 import { receiptBitmapPdf, receiptPdfFileName } from './print_service_pdf';
 import { convertImageToEscPosRaster, encodeRasterBlock, hasArabicChars } from './print_service_raster';
 
@@ -94,6 +94,14 @@ describe('PrintService link and job', () => {
       '0a',
       '1d5600',
     ]);
+  });
+
+  it('writes the same chunks in the same order as the network job', async () => {
+    const image = bitmap(['#.#.#.#.#', '.#.#.#.#.']);
+    await service.printImageViaBluetooth(image);
+    await printReceiptOverNetwork('10.0.0.9', 9100, image);
+    const network = (tcpClient() as MemoryTcpClient).connections[0]!;
+    expect(network.flushed.map(hex)).toEqual(bt.last!.writes.map(hex));
   });
 
   it('fails the job without touching Bluetooth when no printer is stored', async () => {
@@ -204,8 +212,9 @@ describe('network job', () => {
   afterEach(() => new Promise<void>((r) => server.close(() => r())));
 
   it('a TCP printer on 127.0.0.1 receives the same bytes as the Bluetooth job', async () => {
-    const raster = convertImageToEscPosRaster(bitmap(['#.#.#.#.#']));
-    await printRasterOverNetwork('127.0.0.1', port, raster, nodeTcpClient);
+    const image = bitmap(['#.#.#.#.#']);
+    await printReceiptOverNetwork('127.0.0.1', port, image, nodeTcpClient);
+    const raster = convertImageToEscPosRaster(image);
     expect(hex(await received)).toBe('1b40' + hex(raster) + '0a0a0a0a' + '1d5600');
   });
 
@@ -217,7 +226,7 @@ describe('network job', () => {
   it('closes the connection and rethrows when the flush fails', async () => {
     const tcp = tcpClient() as MemoryTcpClient;
     tcp.failFlush = true;
-    await expect(printRasterOverNetwork('10.0.0.9', 9100, new Uint8Array(0))).rejects.toThrow('flush failed');
+    await expect(printReceiptOverNetwork('10.0.0.9', 9100, bitmap(['#']))).rejects.toThrow('flush failed');
     expect(tcp.connections[0]!.closed).toBe(true);
   });
 

@@ -13,6 +13,7 @@ import {
   escInit,
   escLineFeed,
   hasArabicChars,
+  receiptJobWrites,
   type RgbaBitmap,
 } from './print_service_raster';
 
@@ -200,17 +201,13 @@ export class PrintService {
   }
 
   /**
-   * The whole job: init, raster, four feeds, cut, as seven writes. Fails with
+   * The whole receipt job (init, raster, four feeds, cut), one write each. Fails with
    * `PrinterNotConnectedError` when no printer is reachable, so a caller never reports a print that
    * did not happen.
    */
   async printImageViaBluetooth(bitmap: RgbaBitmap): Promise<void> {
     if (!(await this.ensureConnected())) throw new PrinterNotConnectedError();
-    const raster = convertImageToEscPosRaster(bitmap);
-    await this.sendJobBytes(escInit);
-    await this.sendJobBytes(raster);
-    for (let i = 0; i < 4; i++) await this.sendJobBytes(escLineFeed);
-    await this.sendJobBytes(escFullCut);
+    for (const chunk of receiptJobWrites(bitmap)) await this.sendJobBytes(chunk);
   }
 
   /** UTF-8 text as one write (no init, feed or cut). */

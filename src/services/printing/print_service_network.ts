@@ -1,6 +1,6 @@
 import { tcpClient, type TcpClient } from '../../platform/printer_transport';
 import { Log } from '../../utils/log';
-import { escBeep, jobWrites } from './print_service_raster';
+import { escBeep, receiptJobWrites, type RgbaBitmap } from './print_service_raster';
 
 export const networkConnectTimeoutMs = 5000;
 
@@ -8,15 +8,16 @@ export const networkConnectTimeoutMs = 5000;
  * The receipt job over raw TCP (port 9100 unless set): its own connection, the same bytes as the
  * Bluetooth job, flushed once. The connection is closed on every path; failures reach the caller.
  */
-export async function printRasterOverNetwork(
+export async function printReceiptOverNetwork(
   host: string,
   port: number,
-  raster: Uint8Array,
+  bitmap: RgbaBitmap,
   client: TcpClient = tcpClient(),
 ): Promise<void> {
+  const writes = receiptJobWrites(bitmap);
   const connection = await client.connect(host, port, networkConnectTimeoutMs);
   try {
-    for (const part of jobWrites(raster)) connection.write(part);
+    for (const chunk of writes) connection.write(chunk);
     await connection.flush();
   } catch (e) {
     await connection.close().catch(() => {});

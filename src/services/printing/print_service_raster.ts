@@ -66,8 +66,12 @@ export function convertImageToEscPosRaster(bitmap: RgbaBitmap): Uint8Array {
   return encodeRasterBlock(width, height, rgba);
 }
 
-/** The whole job as its separate writes: init, raster, four line feeds, cut. */
-export function jobWrites(raster: Uint8Array): Uint8Array[] {
+/**
+ * A receipt job as its separate writes: init, the bitmap's raster, four line feeds, cut. The Bluetooth
+ * and the network printer are sent exactly these, one write each.
+ */
+export function receiptJobWrites(bitmap: RgbaBitmap): Uint8Array[] {
+  const raster = convertImageToEscPosRaster(bitmap);
   return [escInit, raster, escLineFeed, escLineFeed, escLineFeed, escLineFeed, escFullCut];
 }
 

@@ -3,49 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/client';
 import { signIn } from '../../../tests/support/client_kit';
 import { resetSettingsForTests, setApiBaseUrlForTests } from '../../config/settings';
-import { canvasCapability, type CanvasFactory, type Ctx2D } from '../../platform/canvas';
+import { canvasCapability, type CanvasFactory } from '../../platform/canvas';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/install_memory';
 import { captureLogLines } from '../../utils/log';
-import { OrderPrintService, drawOrderTicket, orderTicketOf, ticketHeight } from './auto_print_service';
+import { recordingCtx, wholesaleOrder as order } from '../../../tests/support/receipt_kit';
+import { OrderPrintService } from './order_print_service';
 
 let platform: MemoryPlatform;
 let quiet: { stop(): void };
 let listed: unknown[];
 let requests: string[];
 let drawn: string[][];
-
-function recordingCtx(texts: string[]): Ctx2D {
-  const ignore = () => {};
-  return {
-    fillStyle: '',
-    strokeStyle: '',
-    lineWidth: 1,
-    font: '',
-    textAlign: 'left',
-    textBaseline: 'top',
-    direction: 'ltr',
-    fillRect: ignore,
-    strokeRect: ignore,
-    fillText: (t: string) => void texts.push(t),
-    measureText: (t: string) => ({ width: t.length * 8 }) as TextMetrics,
-    save: ignore,
-    restore: ignore,
-    translate: ignore,
-    rotate: ignore,
-    beginPath: ignore,
-    moveTo: ignore,
-    lineTo: ignore,
-    stroke: ignore,
-  };
-}
-
-const order = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  order_no: `NO-${id}`,
-  total_amount: 10,
-  items: [],
-  ...extra,
-});
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -170,38 +138,5 @@ describe('OrderPrintService', () => {
     await vi.advanceTimersByTimeAsync(15000);
     expect(printedNos()).toEqual(['NO-1', 'NO-2']);
     expect(platform.tcp.connections).toHaveLength(2);
-  });
-});
-
-describe('order ticket', () => {
-  it.each([
-    ['a plain line', { goods_name: '苹果', quantity: 3, subtotal: 6 }, 400 + 28],
-    ['a box line', { goods_name: '苹果', quantity: 2, is_box_sale: true, box_qty: 12, subtotal: 6 }, 400 + 56],
-  ])('is 400 + 28 dots per text row high: %s', (_name, line, height) => {
-    expect(ticketHeight(orderTicketOf(order('1', { items: [line] })))).toBe(height);
-  });
-
-  it('cuts a long line to 30 characters and "..", reads nested customer data, closes with the total', () => {
-    const ticket = orderTicketOf(
-      order('1', {
-        customer: { name: '张三', phone: '138', address: '路1号' },
-        items: [{ name: 'x'.repeat(40), quantity: 1, total: 2 }],
-      }),
-    );
-    expect(ticket.lines[0]!.text).toBe(`${'x'.repeat(30)}..`);
-    const texts: string[] = [];
-    drawOrderTicket(recordingCtx(texts), ticket);
-    expect(texts).toContain('客户: 张三');
-    expect(texts).toContain('电话: 138');
-    expect(texts).toContain('地址: 路1号');
-    expect(texts).toContain('合计: ¥10.00');
-    expect(texts.some((t) => t.startsWith('备注'))).toBe(false);
-  });
-
-  it('with a round-off only, shows the original total and closes with what was received', () => {
-    const texts: string[] = [];
-    drawOrderTicket(recordingCtx(texts), orderTicketOf(order('1', { round_off: 0.5 })));
-    expect(texts).toEqual(expect.arrayContaining(['原价: ¥10.00', '抹零: -¥0.50', '实收: ¥9.50']));
-    expect(texts.some((t) => t.startsWith('优惠'))).toBe(false);
   });
 });

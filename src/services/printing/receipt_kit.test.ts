@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { Ctx2D } from '../../platform/canvas';
-import { alignedX, breakUnits, isRtlLine, wrapText } from './receipt_text_layout';
+import { alignedX, breakUnits, isRtlLine, wrapText } from './receipt_kit';
 
 // Every character is 10 wide: wrapping is then checkable by hand.
 const ctx = { measureText: (s: string) => ({ width: [...s].length * 10 }) } as unknown as Ctx2D;

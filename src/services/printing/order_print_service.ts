@@ -1,0 +1,148 @@
+import { ApiClient } from '../../api/client';
+import { clock, type TimerHandle } from '../../platform/clock';
+import { tcpClient } from '../../platform/printer_transport';
+import { Log } from '../../utils/log';
+import { beepOverNetwork, printReceiptOverNetwork } from './print_service_network';
+import { orderNumberOf, renderOrderTicket } from './order_ticket';
+import { readDevicePrintSettings } from './print_settings_keys';
+import { type JsonMap, isJsonMap } from '../../utils/json_map';
+
+const tag = '订单打印';
+
+function orderId(order: unknown): string {
+  const id = isJsonMap(order) ? order['id'] : undefined;
+  if (typeof id !== 'string') throw new TypeError('order id is not text');
+  return id;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => clock().setTimeout(resolve, ms));
+
+/**
+ * Automatic printing of new pending wholesale orders on the order printer. The home page starts it
+ * when it opens and stops it when it closes; each order is printed once per process.
+ */
+export class OrderPrintService {
+  static readonly firstCheckMs = 5000;
+  static readonly checkEveryMs = 15000;
+  static readonly betweenOrdersMs = 2000;
+  static readonly beepLeadMs = 500;
+  private static single: OrderPrintService | null = null;
+
+  static get instance(): OrderPrintService {
+    return (OrderPrintService.single ??= new OrderPrintService());
+  }
+
+  static start(): void {
+    OrderPrintService.instance.start();
+  }
+
+  static stop(): void {
+    OrderPrintService.instance.stop();
+  }
+
+  static resetForTests(): void {
+    OrderPrintService.single?.stop();
+    OrderPrintService.single = null;
+  }
+
+  private runningFlag = false;
+  private enabled = false;
+  private host = '';
+  private port = 9100;
+  private lastSeenId: string | null = null;
+  private readonly printedIds = new Set<string>();
+  private timer: TimerHandle | null = null;
+
+  private constructor() {}
+
+  get running(): boolean {
+    return this.runningFlag;
+  }
+
+  /** Returns at once; a second start while running does nothing. */
+  start(): void {
+    if (this.runningFlag) return;
+    void this.loadConfig();
+    this.runningFlag = true;
+    this.lastSeenId = null;
+    this.arm(OrderPrintService.firstCheckMs);
+    Log.d(tag, '订单自动打印服务已启动');
+  }
+
+  stop(): void {
+    this.runningFlag = false;
+    clock().clearTimeout(this.timer);
+    this.timer = null;
+    Log.d(tag, '订单自动打印服务已停止');
+  }
+
+  private async loadConfig(): Promise<void> {
+    try {
+      const s = readDevicePrintSettings();
+      this.enabled = s.orderAutoPrint;
+      // A switched-off service keeps the printer it had.
+      if (this.enabled) {
+        this.host = s.orderPrinterIp;
+        this.port = s.orderPrinterPort;
+      }
+    } catch (e) {
+      Log.d(tag, '读取设置失败', e);
+    }
+  }
+
+  private arm(ms: number): void {
+    clock().clearTimeout(this.timer);
+    this.timer = clock().setTimeout(() => this.scheduleNext(), ms);
+  }
+
+  private scheduleNext(): void {
+    this.timer = null;
+    if (!this.runningFlag) return;
+    void this.checkNewOrders();
+    this.arm(OrderPrintService.checkEveryMs);
+  }
+
+  private async checkNewOrders(): Promise<void> {
+    if (!this.enabled || this.host === '') return;
+    const host = this.host;
+    const port = this.port;
+    let collected: JsonMap[];
+    try {
+      const answer = await ApiClient.instance.get('/wholesale-orders/', {
+        params: { status: 'pending', page_size: '5', sort: '-created_at' },
+      });
+      if (answer.statusCode !== 200) return;
+      const items = answer.items;
+      if (items.length === 0) return;
+      collected = [];
+      for (const order of items) {
+        const id = orderId(order);
+        if (id === this.lastSeenId) break;
+        if (this.lastSeenId !== null && this.printedIds.has(id)) continue;
+        collected.push(order as JsonMap);
+      }
+      if (collected.length === 0) return;
+      this.lastSeenId = orderId(collected[0]);
+    } catch (e) {
+      Log.d(tag, '检查新订单失败', e);
+      return;
+    }
+    for (const order of [...collected].reverse()) {
+      await this.printOrder(order, host, port);
+      this.printedIds.add(orderId(order));
+      await wait(OrderPrintService.betweenOrdersMs);
+    }
+  }
+
+  private async printOrder(order: JsonMap, host: string, port: number): Promise<void> {
+    try {
+      await beepOverNetwork(host, port);
+      await wait(OrderPrintService.beepLeadMs);
+      const bitmap = await renderOrderTicket(order);
+      await printReceiptOverNetwork(host, port, bitmap, tcpClient());
+      Log.d(tag, `订单已打印 ${orderNumberOf(order)}`);
+    } catch (e) {
+      Log.d(tag, '订单打印失败', e);
+    }
+  }
+}
