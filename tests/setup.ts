@@ -6,7 +6,7 @@ import { ApiClient } from '../src/api/client';
 import { resetSettingsForTests } from '../src/config/settings';
 import { installMemoryPlatform } from '../src/platform/install_memory';
 import { LocationCache } from '../src/services/map_navigator';
-import { OrderPrintService } from '../src/services/printing/auto_print_service';
+import { OrderPrintService } from '../src/services/printing/order_print_service';
 import { LogoStore } from '../src/services/printing/logo_store';
 import { PrintService } from '../src/services/printing/print_service';
 import { setMerchantIdSourceForTests } from '../src/services/printing/print_settings_keys';
