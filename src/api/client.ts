@@ -568,27 +568,4 @@ export class ApiClient {
   refreshPermissions(): Promise<void> {
     return refreshPermissions(this);
   }
-
-  // Direct operations (client_ops.ts), loaded on first use.
-  async getShopStatus(): Promise<JsonMap> {
-    return (await import('./client_ops')).getShopStatus();
-  }
-  async toggleShopStatus(open: boolean): Promise<void> {
-    return (await import('./client_ops')).toggleShopStatus(open);
-  }
-  async updateShopHours(openTime: string, closeTime: string): Promise<JsonMap> {
-    return (await import('./client_ops')).updateShopHours(openTime, closeTime);
-  }
-  async getServiceFeeConfig(): Promise<JsonMap> {
-    return (await import('./client_ops')).getServiceFeeConfig();
-  }
-  async saveServiceFeeConfig(minDeliveryAmount: number): Promise<void> {
-    return (await import('./client_ops')).saveServiceFeeConfig(minDeliveryAmount);
-  }
-  async checkVersion(): Promise<JsonMap> {
-    return (await import('./client_ops')).checkVersion();
-  }
-  async downloadApk(url: string, onProgress: (fraction: number) => void): Promise<string> {
-    return (await import('./client_ops')).downloadApk(url, onProgress);
-  }
 }

@@ -1,4 +1,4 @@
-import { checkVersion, downloadApk } from '../api/client_ops';
+import { checkVersion, downloadApk } from '../api/update_download';
 import { appInfo } from '../platform/app_info';
 import { installer } from '../platform/installer';
 import { Log } from './log';
