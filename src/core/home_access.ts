@@ -33,15 +33,3 @@ export function salesTileAllowed(state: PermissionState): boolean {
 export function orderAssistantEnabled(state: PermissionState): boolean {
   return isOrderAssistantModuleEnabled(state);
 }
-
-/** A permission state for tests and fixtures. */
-export function permissionStateOf(over: Partial<PermissionState> = {}): PermissionState {
-  return {
-    isBoss: false,
-    permissions: [],
-    featurePermissions: {},
-    enabledFeatures: null,
-    capabilityMap: null,
-    ...over,
-  };
-}
