@@ -15,7 +15,7 @@ import { RealtimeService } from '../src/services/realtime/realtime_service';
 import { TestModeService } from '../src/services/test_mode_service';
 import { TranslationService } from '../src/services/translation_service';
 import { VoiceService } from '../src/services/voice_service';
-import { resetUpdatePromptForTests } from '../src/utils/app_update';
+import { resetUpdatePromptForTests } from '../src/utils/update_notice';
 import { setLogSinkForTests } from '../src/utils/log';
 
 afterEach(() => {

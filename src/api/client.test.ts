@@ -290,3 +290,15 @@ describe('uploads', () => {
     expect(c.accessToken).toBe('acc-1');
   });
 });
+
+describe('the client offers the permission and module questions', () => {
+  it('answers them from its login state', async () => {
+    const c = ApiClient.instance;
+    await signIn(c);
+    expect(c.hasFeaturePermission('goods.view', 'velmora')).toBe(true);
+    expect(c.hasExactFeaturePermission('velmora.sales')).toBe(true);
+    expect(c.isSalesModuleEnabled).toBe(false);
+    expect(c.isMerchantModuleEnabled()).toBe(true);
+    expect(c.capabilities.terminalType).toBe('');
+  });
+});

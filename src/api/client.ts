@@ -3,7 +3,7 @@ import { secureRandom } from '../platform/random';
 import { Log, redactUrl } from '../utils/log';
 import { requestTokenRefresh } from './client_refresh';
 import { fetchTransport, type HttpAnswer, type HttpRequest, type HttpTransport } from './http_transport';
-import { LoginState } from './login_state';
+import { LoginState, type PlatformLists } from './login_state';
 import {
   capabilitiesOf,
   hasExactFeaturePermission,
@@ -240,7 +240,7 @@ interface UploadFile {
 }
 
 /** The one client of the backend's REST interface, holding the login state. */
-export class ApiClient extends LoginState {
+export class ApiClient {
   private static single: ApiClient | null = null;
 
   static get instance(): ApiClient {
@@ -264,12 +264,13 @@ export class ApiClient extends LoginState {
   /** Replaceable for tests; every request and the token refresh go through it. */
   transport: HttpTransport = fetchTransport;
 
+  /** The signed-in user's state; its background fetches go through this client's GET. */
+  readonly login: LoginState = new LoginState((path) => this.get(path));
+
   /** The refresh under way, with the session it was started for. */
   private refreshInFlight: { epoch: number; run: Promise<boolean> } | null = null;
 
-  private constructor() {
-    super();
-  }
+  private constructor() {}
 
   get onForceLogout(): (() => void) | null {
     return ApiClient.onForceLogout;
@@ -339,7 +340,7 @@ export class ApiClient extends LoginState {
     let url = apiBaseUrl() + path;
     if (query && Object.keys(query).length > 0) url += '?' + encodeUploadQuery(query);
     Log.d('API', 'UPLOAD ' + redactUrl(url));
-    const headers = buildApiHeaders(false, this._deviceId, this.testModeActive, this._accessToken);
+    const headers = this.standardHeaders(false);
     const form = multipartFileBody(bytes, fileName);
     // The form's own multipart type, with its boundary, replaces the JSON type.
     headers['Content-Type'] = form.contentType;
@@ -352,6 +353,11 @@ export class ApiClient extends LoginState {
       timeoutCoversBody: false,
     });
     return parseAnswer(answer, url);
+  }
+
+  private standardHeaders(bypassTestMode: boolean): Record<string, string> {
+    const login = this.login;
+    return buildApiHeaders(bypassTestMode, login.deviceId, login.testModeActive, login.accessToken);
   }
 
   private send(
@@ -379,7 +385,7 @@ export class ApiClient extends LoginState {
     return this.transport({
       method: verb,
       url,
-      headers: buildApiHeaders(bypassTestMode, this._deviceId, this.testModeActive, this._accessToken),
+      headers: this.standardHeaders(bypassTestMode),
       body: payload,
       timeoutMs,
       timeoutCoversBody: true,
@@ -387,12 +393,12 @@ export class ApiClient extends LoginState {
   }
 
   private async withTokenRetry(url: string, attempt: () => Promise<HttpAnswer>): Promise<ApiResponse> {
-    const tokenSent = this._accessToken;
-    const epochSent = this.sessionEpoch;
+    const tokenSent = this.login.accessToken;
+    const epochSent = this.login.sessionEpoch;
     const first = await attempt();
     if (first.status !== 401) return parseAnswer(first, url);
     // The session that sent it has ended: never repeat it under another login's token.
-    if (this.sessionEpoch !== epochSent) throw new ApiException(401, unauthorizedMessage(first));
+    if (this.login.sessionEpoch !== epochSent) throw new ApiException(401, unauthorizedMessage(first));
     if (await this.refreshAfter401(tokenSent)) return parseAnswer(await attempt(), url);
     this.forceLogout();
     throw new ApiException(401, unauthorizedMessage(first));
@@ -405,10 +411,12 @@ export class ApiClient extends LoginState {
   private refreshAfter401(tokenSent: string | null): Promise<boolean> {
     // A refresh of an ended session says nothing about this one.
     const inFlight = this.refreshInFlight;
-    if (inFlight && inFlight.epoch === this.sessionEpoch) return inFlight.run;
+    const epoch = this.login.sessionEpoch;
+    if (inFlight && inFlight.epoch === epoch) return inFlight.run;
     // Another request's refresh already brought a new token since this one was sent.
-    if (this._accessToken !== null && this._accessToken !== tokenSent) return Promise.resolve(true);
-    const entry = { epoch: this.sessionEpoch, run: Promise.resolve(false) };
+    const token = this.login.accessToken;
+    if (token !== null && token !== tokenSent) return Promise.resolve(true);
+    const entry = { epoch, run: Promise.resolve(false) };
     entry.run = this.tryRefresh().finally(() => {
       if (this.refreshInFlight === entry) this.refreshInFlight = null;
     });
@@ -418,34 +426,120 @@ export class ApiClient extends LoginState {
 
   /** Answers true when new tokens were obtained and stored. */
   async tryRefresh(): Promise<boolean> {
-    const refreshToken = this._refreshToken;
+    const refreshToken = this.login.refreshToken;
     if (refreshToken === null || refreshToken === '') return false;
-    const epoch = this.sessionEpoch;
+    const epoch = this.login.sessionEpoch;
     const tokens = await requestTokenRefresh(this.transport, apiBaseUrl(), refreshToken);
     // A logout (or a new sign-in) while the refresh was under way must not bring the old login back.
-    if (tokens === null || this.sessionEpoch !== epoch) return false;
-    await this.storeTokens(tokens.accessToken, tokens.refreshToken);
+    if (tokens === null || this.login.sessionEpoch !== epoch) return false;
+    await this.login.storeTokens(tokens.accessToken, tokens.refreshToken);
     return true;
   }
 
   /** Drops the tokens and runs the hook, unless within the sign-in grace period or already signed out. */
   forceLogout(): void {
-    if (this._loginGrace) return;
-    if (this._accessToken === null && this._refreshToken === null) return;
-    this.dropTokens();
+    const login = this.login;
+    if (login.loginGrace) return;
+    if (login.accessToken === null && login.refreshToken === null) return;
+    login.dropTokens();
     const hook = ApiClient.onForceLogout;
     if (hook) hook();
   }
 
-  // Permission and module questions; the rules live in permissions.ts.
+  // The login state's members, as the app asks the client for them.
+  get accessToken(): string | null {
+    return this.login.accessToken;
+  }
+  get refreshToken(): string | null {
+    return this.login.refreshToken;
+  }
+  get merchantId(): string | null {
+    return this.login.merchantId;
+  }
+  get shopName(): string | null {
+    return this.login.shopName;
+  }
+  get shopPhone(): string | null {
+    return this.login.shopPhone;
+  }
+  get employeeId(): string | null {
+    return this.login.employeeId;
+  }
+  get employeeName(): string | null {
+    return this.login.employeeName;
+  }
+  get deviceId(): string | null {
+    return this.login.deviceId;
+  }
+  get isBoss(): boolean {
+    return this.login.isBoss;
+  }
+  get hasWxpay(): boolean {
+    return this.login.hasWxpay;
+  }
+  get loginGrace(): boolean {
+    return this.login.loginGrace;
+  }
+  get permissions(): readonly string[] {
+    return this.login.permissions;
+  }
+  get featurePermissions(): PlatformLists {
+    return this.login.featurePermissions;
+  }
+  get enabledFeatures(): PlatformLists | null {
+    return this.login.enabledFeatures;
+  }
+  get capabilityMap(): Readonly<Record<string, unknown>> | null {
+    return this.login.capabilityMap;
+  }
+  get isLoggedIn(): boolean {
+    return this.login.isLoggedIn;
+  }
+  get testModeActive(): boolean {
+    return this.login.testModeActive;
+  }
+  set testModeActive(active: boolean) {
+    this.login.testModeActive = active;
+  }
+  init(): Promise<void> {
+    return this.login.init();
+  }
+  setSession(
+    accessToken: string,
+    merchantId: string,
+    shopName: string,
+    refreshToken: string | null = null,
+  ): Promise<void> {
+    return this.login.setSession(accessToken, merchantId, shopName, refreshToken);
+  }
+  setPermissions(answer: Record<string, unknown>): Promise<void> {
+    return this.login.setPermissions(answer);
+  }
+  setShopPhone(phone: string): Promise<void> {
+    return this.login.setShopPhone(phone);
+  }
+  storePermissions(list: readonly string[]): Promise<void> {
+    return this.login.storePermissions(list);
+  }
+  storeIsBossTrue(): Promise<void> {
+    return this.login.storeIsBossTrue();
+  }
+  storeFeaturePermissions(map: Record<string, unknown>): Promise<void> {
+    return this.login.storeFeaturePermissions(map);
+  }
+  logout(): Promise<void> {
+    return this.login.logout();
+  }
+
+  // Permission and module questions; the rules live in core/permissions.ts.
   hasFeaturePermission(key: string, platform: string | null = null): boolean {
-    return hasFeaturePermission(this, key, platform);
+    return hasFeaturePermission(this.login, key, platform);
   }
   hasExactFeaturePermission(key: string): boolean {
-    return hasExactFeaturePermission(this, key);
+    return hasExactFeaturePermission(this.login, key);
   }
   get capabilities(): VelmoraCapabilities {
-    return capabilitiesOf(this);
+    return capabilitiesOf(this.login);
   }
   get mobileSalesTabVisible(): boolean {
     return this.capabilities.mobileSalesTabVisible;
@@ -463,38 +557,15 @@ export class ApiClient extends LoginState {
     return this.capabilities.terminalType;
   }
   isMerchantModuleEnabled(): boolean {
-    return isMerchantModuleEnabled(this);
+    return isMerchantModuleEnabled(this.login);
   }
   get isSalesModuleEnabled(): boolean {
-    return isSalesModuleEnabled(this);
+    return isSalesModuleEnabled(this.login);
   }
   get isOrderAssistantModuleEnabled(): boolean {
-    return isOrderAssistantModuleEnabled(this);
+    return isOrderAssistantModuleEnabled(this.login);
   }
   refreshPermissions(): Promise<void> {
     return refreshPermissions(this);
-  }
-
-  // Direct operations (client_ops.ts), loaded on first use.
-  async getShopStatus(): Promise<JsonMap> {
-    return (await import('./client_ops')).getShopStatus();
-  }
-  async toggleShopStatus(open: boolean): Promise<void> {
-    return (await import('./client_ops')).toggleShopStatus(open);
-  }
-  async updateShopHours(openTime: string, closeTime: string): Promise<JsonMap> {
-    return (await import('./client_ops')).updateShopHours(openTime, closeTime);
-  }
-  async getServiceFeeConfig(): Promise<JsonMap> {
-    return (await import('./client_ops')).getServiceFeeConfig();
-  }
-  async saveServiceFeeConfig(minDeliveryAmount: number): Promise<void> {
-    return (await import('./client_ops')).saveServiceFeeConfig(minDeliveryAmount);
-  }
-  async checkVersion(): Promise<JsonMap> {
-    return (await import('./client_ops')).checkVersion();
-  }
-  async downloadApk(url: string, onProgress: (fraction: number) => void): Promise<string> {
-    return (await import('./client_ops')).downloadApk(url, onProgress);
   }
 }

@@ -174,7 +174,7 @@ describe('fetchBossEmployeeId', () => {
     backend.server.use(http.get(`${testApiBase}/employees/`, () => HttpResponse.json({ items })));
     const c = ApiClient.instance;
     if (shopPhone !== null) await c.setShopPhone(shopPhone);
-    await c.fetchBossEmployeeId();
+    await c.login.fetchBossEmployeeId();
     expect(c.employeeId).toBe(expected);
     expect(prefs().getString(keys.employeeId)).toBe(expected);
   });

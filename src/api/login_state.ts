@@ -1,11 +1,10 @@
 import { clock, type TimerHandle } from '../platform/clock';
 import { prefs, type Prefs } from '../platform/prefs';
 import { secureRandom } from '../platform/random';
-import { SecureStorage } from '../services/secure_storage';
+import { secureStore, type SecureStore } from '../platform/secure_store';
 import { Log } from '../utils/log';
-import type { ApiResponse } from './client';
 import { pathSegment } from './path_segment';
-import { isJsonMap } from '../utils/json_map';
+import { isJsonMap, type JsonMap } from '../utils/json_map';
 
 /** Every device storage key of the login state. */
 export const loginStorageKeys = {
@@ -86,41 +85,55 @@ export function generateDeviceId(): string {
   return `dev-${clock().now()}-${hex}`;
 }
 
+/** The parts of an answer the background fetches read. */
+export interface LoginAnswer {
+  readonly data: JsonMap;
+  readonly items: unknown[];
+}
+
+/** An authorised GET of the backend, relative to its base address. */
+export type LoginGet = (path: string) => Promise<LoginAnswer>;
+
 /**
- * The signed-in user's state, mirrored on the device. `ApiClient` is the only subclass; it supplies
- * the GET the background fetches use.
+ * The signed-in user's state, mirrored on the device. The one `ApiClient` owns it and hands it the GET
+ * that the background fetches use.
  */
-export abstract class LoginState {
-  protected _accessToken: string | null = null;
-  protected _refreshToken: string | null = null;
-  protected _merchantId: string | null = null;
-  protected _shopName: string | null = null;
-  protected _shopPhone: string | null = null;
-  protected _permissions: string[] = [];
-  protected _employeeId: string | null = null;
-  protected _employeeName: string | null = null;
-  protected _deviceId: string | null = null;
-  protected _isBoss = false;
-  protected _hasWxpay = false;
-  protected _featurePermissions: Record<string, string[]> = {};
-  protected _enabledFeatures: Record<string, string[]> | null = null;
-  protected _capabilityMap: Record<string, unknown> | null = null;
-  protected _loginGrace = false;
+export class LoginState {
+  private _accessToken: string | null = null;
+  private _refreshToken: string | null = null;
+  private _merchantId: string | null = null;
+  private _shopName: string | null = null;
+  private _shopPhone: string | null = null;
+  private _permissions: string[] = [];
+  private _employeeId: string | null = null;
+  private _employeeName: string | null = null;
+  private _deviceId: string | null = null;
+  private _isBoss = false;
+  private _hasWxpay = false;
+  private _featurePermissions: Record<string, string[]> = {};
+  private _enabledFeatures: Record<string, string[]> | null = null;
+  private _capabilityMap: Record<string, unknown> | null = null;
+  private _loginGrace = false;
   private graceTimer: TimerHandle | null = null;
-  /** Counts logins and logouts, so a background answer of an ended session is dropped. */
-  protected sessionEpoch = 0;
+  private _sessionEpoch = 0;
 
   /** Set by the training-mode service; while true, requests carry the test-mode header. */
   testModeActive = false;
 
-  protected abstract get(path: string, options?: { params?: Record<string, unknown> }): Promise<ApiResponse>;
+  constructor(private readonly get: LoginGet) {}
 
-  protected get secure(): SecureStorage {
-    return SecureStorage.instance;
+  // Looked up per call: start-up (or a test) installs the stores after the client may have been made.
+  private get secure(): SecureStore {
+    return secureStore();
   }
 
-  protected get prefs(): Prefs {
+  private get prefs(): Prefs {
     return prefs();
+  }
+
+  /** Counts logins and logouts, so a background answer of an ended session is dropped. */
+  get sessionEpoch(): number {
+    return this._sessionEpoch;
   }
 
   get accessToken(): string | null {
@@ -240,7 +253,7 @@ export abstract class LoginState {
     shopName: string,
     refreshToken: string | null = null,
   ): Promise<void> {
-    this.sessionEpoch++;
+    this._sessionEpoch++;
     this._loginGrace = true;
     this._accessToken = accessToken;
     this._merchantId = merchantId;
@@ -307,7 +320,7 @@ export abstract class LoginState {
     this.endLoginGrace();
   }
 
-  protected endLoginGrace(): void {
+  private endLoginGrace(): void {
     clock().clearTimeout(this.graceTimer);
     this.graceTimer = null;
     this._loginGrace = false;
@@ -372,7 +385,7 @@ export abstract class LoginState {
   }
 
   async logout(): Promise<void> {
-    this.sessionEpoch++;
+    this._sessionEpoch++;
     this._accessToken = null;
     this._refreshToken = null;
     this._merchantId = null;
@@ -390,7 +403,7 @@ export abstract class LoginState {
   }
 
   /** Writes refreshed tokens to memory and the secure store. */
-  protected async storeTokens(access: string, refresh: string | null): Promise<void> {
+  async storeTokens(access: string, refresh: string | null): Promise<void> {
     this._accessToken = access;
     if (refresh !== null) this._refreshToken = refresh;
     await this.secure.write(k.token, access);
@@ -398,10 +411,10 @@ export abstract class LoginState {
   }
 
   /** Drops both tokens at once; the stores are cleaned in the background. */
-  protected dropTokens(): void {
+  dropTokens(): void {
     this._accessToken = null;
     this._refreshToken = null;
-    this.sessionEpoch++;
+    this._sessionEpoch++;
     const quiet = (p: Promise<void>) => p.catch(() => {});
     for (const key of [k.token, k.refreshToken]) {
       void quiet(this.secure.delete(key));

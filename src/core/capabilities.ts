@@ -4,7 +4,8 @@ export type CapabilityMap = Readonly<Record<string, unknown>>;
 /** Module map: platform key to module keys. */
 export type PlanFeatures = Readonly<Record<string, readonly string[]>>;
 
-const velmoraPlatform = 'velmora';
+/** This app's key in the per-platform maps: feature permissions and modules. */
+export const velmoraPlatform = 'velmora';
 
 function listHolds(list: readonly string[], key: string): boolean {
   return list.includes(key);

@@ -1,4 +1,4 @@
-import type { PlanFeatures } from './capabilities';
+import { velmoraPlatform, type PlanFeatures } from './capabilities';
 
 /**
  * Whether the merchant's module list enables one of the keys. A merchant without a module map uses
@@ -9,7 +9,7 @@ export function merchantModuleEnabledFromFeatures(
   keys: readonly string[],
 ): boolean {
   if (!features) return true;
-  const list = features['velmora'] ?? [];
+  const list = features[velmoraPlatform] ?? [];
   return keys.some((key) => list.some((item) => item === key || item.startsWith(`${key}.`)));
 }
 

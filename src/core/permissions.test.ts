@@ -15,21 +15,10 @@ import {
   isSalesModuleEnabled,
   refreshPermissions,
   type PermissionRefreshTarget,
-  type PermissionState,
 } from './permissions';
+import { permissionStateOf } from '../../tests/support/permission_kit';
 
-function state(patch: Partial<PermissionState> = {}): PermissionState {
-  return {
-    isBoss: false,
-    permissions: [],
-    featurePermissions: {},
-    enabledFeatures: null,
-    capabilityMap: null,
-    ...patch,
-  };
-}
-
-const bossWithSwitchesOff = state({
+const bossWithSwitchesOff = permissionStateOf({
   isBoss: true,
   capabilityMap: {
     mobile_sales_tab_visible: false,
@@ -37,7 +26,7 @@ const bossWithSwitchesOff = state({
     wholesale_management: false,
   },
 });
-const bossWithSwitchesOn = state({
+const bossWithSwitchesOn = permissionStateOf({
   isBoss: true,
   capabilityMap: {
     mobile_sales_tab_visible: true,
@@ -48,30 +37,50 @@ const bossWithSwitchesOn = state({
 
 describe('hasFeaturePermission', () => {
   it.each([
-    ['boss, ordinary key', state({ isBoss: true }), 'goods.view', true],
+    ['boss, ordinary key', permissionStateOf({ isBoss: true }), 'goods.view', true],
     ['boss, sales module key with its switch off', bossWithSwitchesOff, 'velmora.sales', false],
     ['boss, order assistant key with its switch off', bossWithSwitchesOff, 'order_assistant', false],
     ['boss, wholesale key with its switch off', bossWithSwitchesOff, 'velmora.wholesale', false],
     ['boss, the three module keys with switches on', bossWithSwitchesOn, 'velmora.wholesale', true],
-    ['employee, exact key in the list', state({ permissions: ['goods.view'] }), 'goods.view', true],
-    ['employee, parent key grants the child', state({ permissions: ['goods'] }), 'goods.view', true],
-    ['employee, child key grants no parent', state({ permissions: ['goods.view'] }), 'goods', false],
-    ['employee, a mere prefix is no parent', state({ permissions: ['good'] }), 'goods.view', false],
+    [
+      'employee, exact key in the list',
+      permissionStateOf({ permissions: ['goods.view'] }),
+      'goods.view',
+      true,
+    ],
+    [
+      'employee, parent key grants the child',
+      permissionStateOf({ permissions: ['goods'] }),
+      'goods.view',
+      true,
+    ],
+    [
+      'employee, child key grants no parent',
+      permissionStateOf({ permissions: ['goods.view'] }),
+      'goods',
+      false,
+    ],
+    [
+      'employee, a mere prefix is no parent',
+      permissionStateOf({ permissions: ['good'] }),
+      'goods.view',
+      false,
+    ],
     [
       'employee, key only under another platform',
-      state({ featurePermissions: { pos: ['sales.use'] } }),
+      permissionStateOf({ featurePermissions: { pos: ['sales.use'] } }),
       'sales.use',
       true,
     ],
-    ['employee, nothing held', state(), 'goods.view', false],
+    ['employee, nothing held', permissionStateOf(), 'goods.view', false],
   ])('%s', (_name, s, key, expected) => {
     expect(hasFeaturePermission(s, key, 'velmora')).toBe(expected);
   });
 
   it('consults the named platform list', () => {
-    expect(hasFeaturePermission(state({ featurePermissions: { velmora: ['a.b'] } }), 'a.b', 'velmora')).toBe(
-      true,
-    );
+    expect(
+      hasFeaturePermission(permissionStateOf({ featurePermissions: { velmora: ['a.b'] } }), 'a.b', 'velmora'),
+    ).toBe(true);
   });
 });
 
@@ -80,31 +89,31 @@ describe('hasExactFeaturePermission', () => {
     ['boss, whatever the switches say', bossWithSwitchesOff, 'velmora.sales', true],
     [
       'employee, parent key in the permission list does not count',
-      state({ permissions: ['goods'] }),
+      permissionStateOf({ permissions: ['goods'] }),
       'goods.view',
       false,
     ],
     [
       'employee, the key itself in the list does not count',
-      state({ permissions: ['goods.view'] }),
+      permissionStateOf({ permissions: ['goods.view'] }),
       'goods.view',
       false,
     ],
     [
       'employee, key in the velmora list',
-      state({ featurePermissions: { velmora: ['goods.view'] } }),
+      permissionStateOf({ featurePermissions: { velmora: ['goods.view'] } }),
       'goods.view',
       true,
     ],
     [
       'employee, key in another platform list',
-      state({ featurePermissions: { pos: ['sales.use'] } }),
+      permissionStateOf({ featurePermissions: { pos: ['sales.use'] } }),
       'sales.use',
       true,
     ],
     [
       'employee, parent in a platform list',
-      state({ featurePermissions: { velmora: ['goods'] } }),
+      permissionStateOf({ featurePermissions: { velmora: ['goods'] } }),
       'goods.view',
       false,
     ],
@@ -140,7 +149,7 @@ describe('module switches', () => {
   });
 
   it('prefers the capability object over the module list', () => {
-    const s = state({
+    const s = permissionStateOf({
       capabilityMap: { mobile_sales_tab_visible: false },
       enabledFeatures: { velmora: ['velmora.sales'] },
     });
@@ -165,13 +174,13 @@ describe('module switches', () => {
   );
 
   it('without module map and capability object the merchant module is on but the sales module is off', () => {
-    expect(isMerchantModuleEnabled(state())).toBe(true);
-    expect(isSalesModuleEnabled(state())).toBe(false);
-    expect(isOrderAssistantModuleEnabled(state())).toBe(false);
+    expect(isMerchantModuleEnabled(permissionStateOf())).toBe(true);
+    expect(isSalesModuleEnabled(permissionStateOf())).toBe(false);
+    expect(isOrderAssistantModuleEnabled(permissionStateOf())).toBe(false);
   });
 
   it('a child key of velmora.sales enables the module while the derived sales tab stays off', () => {
-    const s = state({ enabledFeatures: { velmora: ['velmora.sales.x'] } });
+    const s = permissionStateOf({ enabledFeatures: { velmora: ['velmora.sales.x'] } });
     expect(isMerchantModuleEnabled(s)).toBe(true);
     expect(isSalesModuleEnabled(s)).toBe(false);
   });
@@ -179,7 +188,7 @@ describe('module switches', () => {
 
 function refreshTarget(patch: Partial<PermissionRefreshTarget> = {}, answer: Record<string, unknown> = {}) {
   const t = {
-    ...state(),
+    ...permissionStateOf(),
     accessToken: 'acc',
     employeeId: 'E/1',
     get: vi.fn(async () => ({ data: answer })),

@@ -1,4 +1,4 @@
-import { VelmoraCapabilities, type CapabilityMap, type PlanFeatures } from './capabilities';
+import { VelmoraCapabilities, velmoraPlatform, type CapabilityMap, type PlanFeatures } from './capabilities';
 import {
   merchantModuleEnabledFromFeatures,
   orderAssistantModuleEnabledFromFeatures,
@@ -14,8 +14,6 @@ export interface PermissionState {
   readonly enabledFeatures: PlanFeatures | null;
   readonly capabilityMap: CapabilityMap | null;
 }
-
-export const velmoraPlatform = 'velmora';
 
 export function capabilitiesOf(state: PermissionState): VelmoraCapabilities {
   return state.capabilityMap

@@ -3,13 +3,10 @@ import { describe, expect, it } from 'vitest';
 
 import { guardOutcome, type GuardState } from './route_guards';
 import { routeTable } from '../route_table';
+import { permissionStateOf } from '../../tests/support/permission_kit';
 
-function user(patch: Partial<GuardState> = {}): GuardState {
-  return {
-    isLoggedIn: true,
-    isBoss: false,
-    permissions: [],
-    featurePermissions: {},
+function user({ isLoggedIn = true, ...patch }: Partial<GuardState> = {}): GuardState {
+  const state = permissionStateOf({
     enabledFeatures: { velmora: ['velmora.sales', 'order_assistant'] },
     capabilityMap: {
       mobile_sales_tab_visible: true,
@@ -17,7 +14,8 @@ function user(patch: Partial<GuardState> = {}): GuardState {
       wholesale_management: true,
     },
     ...patch,
-  };
+  });
+  return { isLoggedIn, ...state };
 }
 
 const employee = (velmora: string[], patch: Partial<GuardState> = {}) =>

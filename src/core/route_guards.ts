@@ -1,10 +1,10 @@
+import { velmoraPlatform } from './capabilities';
 import {
   capabilitiesOf,
   hasExactFeaturePermission,
   hasFeaturePermission,
   isOrderAssistantModuleEnabled,
   isSalesModuleEnabled,
-  velmoraPlatform,
   type PermissionState,
 } from './permissions';
 

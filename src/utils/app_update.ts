@@ -1,4 +1,4 @@
-import { checkVersion, downloadApk } from '../api/client_ops';
+import { checkVersion, downloadApk } from '../api/update_download';
 import { appInfo } from '../platform/app_info';
 import { installer } from '../platform/installer';
 import { Log } from './log';
@@ -34,13 +34,8 @@ export function latestVersionOf(version: string, build: string | null | undefine
   return latest;
 }
 
-const tag = '更新';
-let prompted = false;
-
-/** Test hook: a new run, nobody prompted yet. */
-export function resetUpdatePromptForTests(): void {
-  prompted = false;
-}
+/** The log tag of the update check and its prompt. */
+export const updateLogTag = '更新';
 
 export interface UpdateOffer {
   readonly latestVersion: string;
@@ -60,22 +55,22 @@ function textOf(v: unknown): string {
 export async function findUpdateOffer(): Promise<UpdateOffer | null> {
   const info = appInfo();
   const currentVersion = `${info.version}.${info.buildNumber}`;
-  Log.d(tag, `Checking version for velmora, current=${currentVersion}`);
+  Log.d(updateLogTag, `Checking version for velmora, current=${currentVersion}`);
   const manifest = await checkVersion();
-  Log.d(tag, `Response: ${JSON.stringify(manifest)}`);
+  Log.d(updateLogTag, `Response: ${JSON.stringify(manifest)}`);
   const build = manifest['build'];
   const latestVersion = latestVersionOf(
     textOf(manifest['version']),
     typeof build === 'string' ? build : null,
   );
   const apkUrl = textOf(manifest['apk_url']).trim();
-  Log.d(tag, `latest=${latestVersion} url=${apkUrl}`);
+  Log.d(updateLogTag, `latest=${latestVersion} url=${apkUrl}`);
   if (apkUrl === '') {
-    Log.d(tag, 'No apk_url, skip');
+    Log.d(updateLogTag, 'No apk_url, skip');
     return null;
   }
   if (compareVersions(latestVersion, currentVersion) <= 0) {
-    Log.d(tag, `Up to date (${latestVersion} <= ${currentVersion})`);
+    Log.d(updateLogTag, `Up to date (${latestVersion} <= ${currentVersion})`);
     return null;
   }
   return {
@@ -85,22 +80,6 @@ export async function findUpdateOffer(): Promise<UpdateOffer | null> {
     apkUrl,
     forceUpdate: manifest['force_update'] === true,
   };
-}
-
-/** Offers a newer version once per run. Callers do not wait; nothing is shown when the check fails. */
-export async function checkAndPromptUpdate(isShown: () => boolean): Promise<void> {
-  if (prompted) return;
-  try {
-    const offer = await findUpdateOffer();
-    if (!offer) return;
-    Log.d(tag, 'New version detected, showing dialog');
-    prompted = true;
-    if (!isShown()) return;
-    const { showUpdateDownloadDialog } = await import('../widgets/update_dialog');
-    void showUpdateDownloadDialog(offer);
-  } catch (e) {
-    Log.d(tag, `Check failed: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
-  }
 }
 
 export interface DownloadViewState {

@@ -1,6 +1,8 @@
 import { appInfo } from '../platform/app_info';
 import { prefs } from '../platform/prefs';
 import { isUyghurLocale } from '../services/translation_service';
+import type { UpdateNoticeTexts } from '../widgets/update_dialog';
+import { findUpdateOffer, updateLogTag } from './app_update';
 import { Log } from './log';
 
 export const seenAppVersionKey = 'seen_app_version';
@@ -37,13 +39,6 @@ export function resolveAppVersion(): string {
   }
 }
 
-export interface UpdateNoticeTexts {
-  readonly title: string;
-  readonly note: string;
-  readonly items: readonly string[];
-  readonly action: string;
-}
-
 export function updateNoticeTexts(version: string, uyghur: boolean): UpdateNoticeTexts {
   return uyghur
     ? {
@@ -75,5 +70,28 @@ export async function showUpdateNoticeIfNeeded(isShown: () => boolean): Promise<
       '更新提示',
       `showUpdateNoticeIfNeeded failed: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`,
     );
+  }
+}
+
+let prompted = false;
+
+/** Test hook: a new run, nobody prompted yet. */
+export function resetUpdatePromptForTests(): void {
+  prompted = false;
+}
+
+/** Offers a newer version once per run. Callers do not wait; nothing is shown when the check fails. */
+export async function checkAndPromptUpdate(isShown: () => boolean): Promise<void> {
+  if (prompted) return;
+  try {
+    const offer = await findUpdateOffer();
+    if (!offer) return;
+    Log.d(updateLogTag, 'New version detected, showing dialog');
+    prompted = true;
+    if (!isShown()) return;
+    const { showUpdateDownloadDialog } = await import('../widgets/update_dialog');
+    void showUpdateDownloadDialog(offer);
+  } catch (e) {
+    Log.d(updateLogTag, `Check failed: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
   }
 }

@@ -8,7 +8,14 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { showDialog, type CloseFn } from '../ui/dialogs';
 import { UpdateDownload, type UpdateOffer } from '../utils/app_update';
-import type { UpdateNoticeTexts } from '../utils/update_notice';
+
+/** What the release-notes notice says, in the user's language. */
+export interface UpdateNoticeTexts {
+  readonly title: string;
+  readonly note: string;
+  readonly items: readonly string[];
+  readonly action: string;
+}
 
 // These dialog texts are fixed Chinese, as the installer flow has always shown them.
 function UpdateDownloadDialog({ offer, close }: { offer: UpdateOffer; close: CloseFn<void> }) {

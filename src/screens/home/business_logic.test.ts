@@ -12,7 +12,7 @@ import {
   revenueText,
   sectionColumns,
 } from './business_logic';
-import { permissionStateOf } from '../../core/home_access';
+import { permissionStateOf } from '../../../tests/support/permission_kit';
 
 const allModules = { velmora: ['velmora.sales', 'velmora.goods', 'velmora.wholesale', 'order_assistant'] };
 const switchesOn = { customerOrdersEnabled: true, wholesaleApplyEnabled: true };

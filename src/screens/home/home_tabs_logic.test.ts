@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { permissionStateOf } from '../../core/home_access';
+import { permissionStateOf } from '../../../tests/support/permission_kit';
 import { permissionCount, profileMenuRows, profileStatsFrom, testModeSnack } from './profile_logic';
 import { salesHomeCards } from './sales_home_logic';
 

@@ -4,9 +4,8 @@ import { OrderPrintService } from '../../services/printing/order_print_service';
 import { RealtimeService } from '../../services/realtime/realtime_service';
 import { TestModeService } from '../../services/test_mode_service';
 import { TranslationService } from '../../services/translation_service';
-import { checkAndPromptUpdate } from '../../utils/app_update';
 import { Log } from '../../utils/log';
-import { showUpdateNoticeIfNeeded } from '../../utils/update_notice';
+import { checkAndPromptUpdate, showUpdateNoticeIfNeeded } from '../../utils/update_notice';
 import { EventStreamReader } from '../../services/realtime/event_stream_reader';
 import type { EventToast } from '../../services/realtime/sse_parser';
 

@@ -2,14 +2,8 @@
 import { describe, expect, it } from 'vitest';
 
 import type { PermissionState } from '../../core/permissions';
-import {
-  chooseTabs,
-  clampHelpPosition,
-  hasAnyPrefix,
-  initialHelpPosition,
-  normalizeKey,
-  validTabIndex,
-} from './main_tabs';
+import { chooseTabs, clampHelpPosition, initialHelpPosition, validTabIndex } from './main_tabs';
+import { permissionStateOf } from '../../../tests/support/permission_kit';
 
 function user(
   isBoss: boolean,
@@ -17,13 +11,12 @@ function user(
   salesSwitch = true,
   salesModule = true,
 ): PermissionState {
-  return {
+  return permissionStateOf({
     isBoss,
     permissions,
-    featurePermissions: {},
     enabledFeatures: salesModule ? null : { velmora: ['velmora.goods'] },
     capabilityMap: { mobile_sales_tab_visible: salesSwitch },
-  };
+  });
 }
 
 describe('tab choice', () => {
@@ -46,21 +39,6 @@ describe('tab choice', () => {
     ],
   ])('%s', (_name, state, tabs) => {
     expect(chooseTabs(state).join(' ')).toBe(tabs);
-  });
-
-  it.each([
-    ['sales_return', 'sales.return'],
-    ['customer_orders_view', 'customer.orders_view'],
-    ['pos_func_x', 'pos.func_x'],
-    ['goods_view', 'goods_view'],
-    ['goods.view', 'goods.view'],
-    ['sales_returnx', 'sales_returnx'],
-  ])('normalizeKey(%s) = %s', (key, normalized) => {
-    expect(normalizeKey(key)).toBe(normalized);
-  });
-
-  it('compares prefixes case-sensitively', () => {
-    expect(hasAnyPrefix(['Goods.view'], ['goods.'])).toBe(false);
   });
 
   it('a current tab beyond the shrunken list falls back to the first', () => {

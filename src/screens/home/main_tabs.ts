@@ -1,4 +1,5 @@
-import { capabilitiesOf, isMerchantModuleEnabled, type PermissionState } from '../../core/permissions';
+import { homeTabAccess } from '../../core/home_access';
+import type { PermissionState } from '../../core/permissions';
 
 export type HomeTab = 'workbench' | 'business' | 'sales' | 'profile';
 
@@ -9,54 +10,12 @@ export const tabLabelKeys: Readonly<Record<HomeTab, string>> = {
   profile: 'tab.我的',
 };
 
-export const businessPrefixes: readonly string[] = [
-  'goods.',
-  'purchase.',
-  'inventory.',
-  'wholesale.',
-  'wholesale_customers.',
-  'customer_orders.',
-  'suppliers.',
-  'members.',
-  'credit.',
-  'store.',
-  'analytics.',
-  'business.',
-];
-
-const compoundWords: readonly string[] = [
-  'sales_return',
-  'customer_orders',
-  'wholesale_customers',
-  'pos_device',
-  'pos_func',
-  'pos_parent',
-];
-
-/** Old underscore keys of a few compound rights read as dotted keys (sales_return → sales.return). */
-export function normalizeKey(key: string): string {
-  if (key.includes('.')) return key;
-  for (const word of compoundWords) {
-    if (key === word || key.startsWith(word + '_')) return key.replace('_', '.');
-  }
-  return key;
-}
-
-export function hasAnyPrefix(permissions: readonly string[], prefixes: readonly string[]): boolean {
-  return permissions.some((p) => {
-    const key = normalizeKey(p);
-    return prefixes.some((prefix) => key.startsWith(prefix));
-  });
-}
-
-/** The home tabs a user gets, in order; an employee with no rights listed sees what the boss sees. */
+/** The home tabs a user gets, in order. */
 export function chooseTabs(state: PermissionState): HomeTab[] {
-  const perms = state.permissions;
-  const open = state.isBoss || perms.length === 0;
+  const access = homeTabAccess(state);
   const tabs: HomeTab[] = ['workbench'];
-  if (open || hasAnyPrefix(perms, businessPrefixes)) tabs.push('business');
-  const salesAllowed = isMerchantModuleEnabled(state) && capabilitiesOf(state).mobileSalesTabVisible;
-  if (salesAllowed && (open || hasAnyPrefix(perms, ['sales.']))) tabs.push('sales');
+  if (access.business) tabs.push('business');
+  if (access.sales) tabs.push('sales');
   tabs.push('profile');
   return tabs;
 }

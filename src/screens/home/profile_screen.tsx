@@ -6,7 +6,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { AuthApi } from '../../api/auth_api';
 import { ApiClient } from '../../api/client';
-import { hasFeaturePermission, velmoraPlatform } from '../../core/permissions';
+import { velmoraPlatform } from '../../core/capabilities';
+import { hasFeaturePermission } from '../../core/permissions';
 import { ReportsApi } from '../../api/reports_api';
 import { useAuth } from '../../providers/auth_provider';
 import { useLanguage } from '../../providers/language_provider';

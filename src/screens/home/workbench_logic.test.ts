@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { captureLogLines } from '../../utils/log';
-import { permissionStateOf } from '../../core/home_access';
+import { permissionStateOf } from '../../../tests/support/permission_kit';
 import {
   filteredModules,
   loadWorkbenchData,

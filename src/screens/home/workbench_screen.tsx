@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '../../api/client';
-import { getShopStatus } from '../../api/client_ops';
+import { getShopStatus } from '../../api/shop_ops';
 import { GoodsApi } from '../../api/goods_api';
 import { InventoryApi } from '../../api/inventory_api';
 import { ReportsApi } from '../../api/reports_api';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { appInfoCapability } from '../../platform/app_info';
 import { captureLogLines } from '../../utils/log';
-import { permissionStateOf } from '../../core/home_access';
+import { permissionStateOf } from '../../../tests/support/permission_kit';
 import { builtVersionText, feedbackBody, feedbackErrors, readVersionText } from './about_logic';
 import {
   centreTimeText,
