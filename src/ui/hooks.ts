@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { TranslationService, type LanguageCode } from '../services/translation_service';
 import type { ScreenLogic } from './screen_logic';
@@ -27,16 +27,4 @@ export function useScreenLogic<L extends ScreenLogic<object>>(create: () => L): 
     return () => logic.dispose();
   }, [logic]);
   return [logic, state];
-}
-
-/** False once the component is gone: continuations after an await check it before touching anything. */
-export function useAlive(): () => boolean {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useRef(() => alive.current).current;
 }
