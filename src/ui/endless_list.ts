@@ -1,4 +1,7 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { useScreenLogic } from './hooks';
+import { ScreenLogic } from './screen_logic';
 
 /** One page as a loader answers it: the rows, and the total when the backend tells it. */
 export interface PageAnswer<T> {
@@ -34,29 +37,16 @@ export const defaultLoadMoreThresholdPx = 200;
  * Paged loading for list screens. Latest request wins: a refresh makes every answer still in flight
  * stale, and nothing is applied after `dispose` (the screen closed).
  */
-export class EndlessList<T> {
+export class EndlessList<T> extends ScreenLogic<EndlessListState<T>> {
   readonly pageSize: number;
-  private s: EndlessListState<T> = {
-    items: [],
-    page: 0,
-    hasMore: true,
-    refreshing: false,
-    loadingMore: false,
-    error: null,
-  };
   private generation = 0;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private loader: PageLoader<T>,
     private readonly options: EndlessListOptions = {},
   ) {
+    super({ items: [], page: 0, hasMore: true, refreshing: false, loadingMore: false, error: null });
     this.pageSize = options.pageSize ?? defaultPageSize;
-  }
-
-  get state(): EndlessListState<T> {
-    return this.s;
   }
 
   setLoader(loader: PageLoader<T>): void {
@@ -72,9 +62,8 @@ export class EndlessList<T> {
 
   /** Loads the next page unless one is in flight or there is no more. */
   loadMore(): Promise<void> {
-    const s = this.s;
-    if (this.disposed || s.refreshing || s.loadingMore || !s.hasMore || s.page === 0)
-      return Promise.resolve();
+    const s = this.state;
+    if (this.closed || s.refreshing || s.loadingMore || !s.hasMore || s.page === 0) return Promise.resolve();
     const gen = this.generation;
     this.set({ loadingMore: true });
     return this.run(gen, s.page + 1, false);
@@ -91,19 +80,9 @@ export class EndlessList<T> {
   }
 
   /** The screen closed: answers still in flight are dropped. */
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.generation++;
-  }
-
-  /** The screen (re)mounted. */
-  resume(): void {
-    this.disposed = false;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   private async run(gen: number, page: number, replace: boolean): Promise<void> {
@@ -121,19 +100,14 @@ export class EndlessList<T> {
     }
     if (this.stale(gen)) return;
     const { items, total } = normalise(answer);
-    const all = replace ? [...items] : [...this.s.items, ...items];
+    const all = replace ? [...items] : [...this.state.items, ...items];
     const hasMore =
       typeof total === 'number' ? all.length < total && items.length > 0 : items.length >= this.pageSize;
     this.set({ items: all, page, hasMore, refreshing: false, loadingMore: false, error: null });
   }
 
   private stale(gen: number): boolean {
-    return this.disposed || gen !== this.generation;
-  }
-
-  private set(patch: Partial<EndlessListState<T>>): void {
-    this.s = { ...this.s, ...patch };
-    for (const l of [...this.listeners]) l();
+    return this.closed || gen !== this.generation;
   }
 }
 
@@ -160,18 +134,12 @@ export function useEndlessList<T>(
 ) {
   const onErrorRef = useRef(options.onError);
   onErrorRef.current = options.onError;
-  const [list] = useState(
+  const [list, state] = useScreenLogic(
     () => new EndlessList<T>(loader, { pageSize: options.pageSize, onError: (e) => onErrorRef.current?.(e) }),
   );
   list.setLoader(loader);
-  const state = useSyncExternalStore(
-    (cb) => list.subscribe(cb),
-    () => list.state,
-  );
   useEffect(() => {
-    list.resume();
     void list.refresh();
-    return () => list.dispose();
   }, [list]);
   const thresholdPx = options.thresholdPx ?? defaultLoadMoreThresholdPx;
   const onScroll = useCallback(

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { TranslationService, type LanguageCode } from '../services/translation_service';
+import type { ScreenLogic } from './screen_logic';
 
 /** Re-renders the caller on every language change (nothing is reloaded); answers the language code. */
 export function useLocaleRebuild(): LanguageCode {
@@ -11,14 +12,19 @@ export function useLocaleRebuild(): LanguageCode {
   );
 }
 
-/** False once the component is gone: continuations after an await check it before touching anything. */
-export function useAlive(): () => boolean {
-  const alive = useRef(true);
+/**
+ * The page's logic, made once at the first render, and its current state. The logic is disposed when
+ * the page goes away, so its late answers change nothing.
+ */
+export function useScreenLogic<L extends ScreenLogic<object>>(create: () => L): [L, L['state']] {
+  const [logic] = useState(create);
+  const state = useSyncExternalStore(
+    (cb) => logic.subscribe(cb),
+    () => logic.state,
+  );
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useRef(() => alive.current).current;
+    logic.attach();
+    return () => logic.dispose();
+  }, [logic]);
+  return [logic, state];
 }

@@ -20,13 +20,17 @@ export class ScreenLogic<S extends object> {
     return () => this.listeners.delete(listener);
   }
 
+  /** The page is shown (again: React may tear down and run a page's effects again while it stays). */
+  attach(): void {
+    this.disposed = false;
+  }
+
   /** The page went away: pending work ends without effect. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 
-  /** True once the page went away. */
+  /** True once the page went away: continuations after an await check it before any side effect. */
   protected get closed(): boolean {
     return this.disposed;
   }

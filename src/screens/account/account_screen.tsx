@@ -10,9 +10,9 @@ import { tr } from '../../services/translation_service';
 import { showConfirm } from '../../ui/dialogs';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
-import { useAlive } from '../../ui/hooks';
+import { useScreenLogic } from '../../ui/hooks';
 import { Chevron } from '../../widgets/home_cards';
-import { accountView } from './account_logic';
+import { AccountLogic, accountView } from './account_logic';
 
 function Row({
   icon,
@@ -51,23 +51,16 @@ const card = { bgcolor: '#fff', borderRadius: '12px', border: '1px solid #EEE', 
 export function AccountScreen() {
   const auth = useAuth();
   const nav = useNavigator();
-  const alive = useAlive();
+  const [logic] = useScreenLogic(
+    () =>
+      new AccountLogic({
+        confirm: showConfirm,
+        logout: () => auth.logout(),
+        openLogin: () => void nav.clearTo('/login'),
+      }),
+  );
   const c = ApiClient.instance;
   const view = accountView(auth, { merchantId: c.merchantId, shopName: c.shopName });
-
-  const logout = async () => {
-    const ok = await showConfirm({
-      title: tr('profile.退出登录'),
-      message: tr('btn.确定退出当前账号？'),
-      cancelText: tr('profile.取消'),
-      confirmText: tr('logout'),
-      destructive: true,
-    });
-    if (ok !== true) return;
-    await auth.logout();
-    // Like every other logout: nothing of the signed-in stack stays beneath the login page.
-    if (alive()) void nav.clearTo('/login');
-  };
 
   return (
     <PageScaffold appBar={<PageAppBar title={tr('settings.账户信息')} />}>
@@ -122,7 +115,7 @@ export function AccountScreen() {
             color="error"
             sx={{ height: 44 }}
             data-testid="account-logout"
-            onClick={() => void logout()}
+            onClick={() => void logic.logout()}
           >
             ⎋ {tr('profile.退出登录')}
           </Button>

@@ -7,10 +7,11 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useAuth } from '../../providers/auth_provider';
 import { tr } from '../../services/translation_service';
+import { useScreenLogic } from '../../ui/hooks';
 import { useNavigator } from '../../ui/navigator';
 import { BackArrowIcon } from '../../ui/page_app_bar';
 import { checkAndPromptUpdate, showUpdateNoticeIfNeeded } from '../../utils/update_notice';
@@ -24,16 +25,12 @@ export function LoginScreen() {
   const auth = useAuth();
   const nav = useNavigator();
   const passwordRef = useRef<HTMLInputElement | null>(null);
-  const [ctl] = useState(
+  const [ctl, s] = useScreenLogic(
     () =>
       new LoginController({
         login: (phone, password, mid) => auth.login(phone, password, mid),
         openMain: () => void nav.replace('/main'),
       }),
-  );
-  const s = useSyncExternalStore(
-    (cb) => ctl.subscribe(cb),
-    () => ctl.state,
   );
 
   useEffect(() => {
@@ -47,7 +44,6 @@ export function LoginScreen() {
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
-      ctl.dispose();
     };
   }, [ctl]);
 

@@ -1,11 +1,11 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { AuthApi } from '../../api/auth_api';
 import { useAuth } from '../../providers/auth_provider';
 import { tr } from '../../services/translation_service';
+import { useScreenLogic } from '../../ui/hooks';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -15,7 +15,7 @@ import { RegisterController } from './register_controller';
 export function RegisterScreen() {
   const auth = useAuth();
   const nav = useNavigator();
-  const [ctl] = useState(
+  const [ctl, s] = useScreenLogic(
     () =>
       new RegisterController({
         register: (phone, password, shopName) => new AuthApi().register(phone, password, shopName),
@@ -23,11 +23,6 @@ export function RegisterScreen() {
         openMain: () => void nav.replace('/main'),
         showMessage: (text) => void showSnackBar(text),
       }),
-  );
-  useEffect(() => () => ctl.dispose(), [ctl]);
-  const s = useSyncExternalStore(
-    (cb) => ctl.subscribe(cb),
-    () => ctl.state,
   );
 
   return (

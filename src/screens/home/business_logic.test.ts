@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import {
   buildFilteredSections,
+  BusinessLogic,
+  businessStatsCache,
   cachedStatsFresh,
   clearBusinessStatsCache,
   statsOwnerOf,
@@ -13,6 +15,9 @@ import {
   sectionColumns,
 } from './business_logic';
 import { permissionStateOf } from '../../../tests/support/permission_kit';
+import { captureLogLines } from '../../utils/log';
+import type { JsonMap } from '../../utils/json_map';
+import { deferred } from '../../../tests/support/deferred_kit';
 
 const allModules = { velmora: ['velmora.sales', 'velmora.goods', 'velmora.wholesale', 'order_assistant'] };
 const switchesOn = { customerOrdersEnabled: true, wholesaleApplyEnabled: true };
@@ -126,4 +131,48 @@ describe('business figures', () => {
     expect(pendingRows(d, true).map((r) => r.count)).toEqual([2, 1, 4]);
     expect(pendingRows({ new_goods_audit: 0 }, true)).toEqual([]);
   });
+});
+
+describe('business tab', () => {
+  afterEach(() => clearBusinessStatsCache());
+
+  const owner = statsOwnerOf({ merchantId: 'M1', employeeId: null });
+  const tab = (stats: () => Promise<JsonMap>) =>
+    new BusinessLogic({
+      orderSwitches: async () => ({ enabled: true }),
+      stats,
+      now: () => 1_000_000,
+      owner: () => owner,
+    });
+
+  it('a tab closed before its figures arrive neither shows nor keeps them for the next tab', async () => {
+    const reply = deferred<JsonMap>();
+    const logic = tab(() => reply.promise);
+    const started = logic.start();
+    logic.dispose();
+    reply.resolve({ today_revenue: 5, pending_count: 1 });
+    await started;
+    expect(logic.state).toMatchObject({ loading: true, stats: { todayRevenue: 0 } });
+    expect(businessStatsCache.reply).toBeNull();
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('down'))],
+    ['has the wrong shape', async () => ({ today_revenue: '12' })],
+  ])(
+    'a read that %s ends the spinner with the first figures, stores nothing and is logged',
+    async (_n, stats) => {
+      const logic = tab(stats);
+      const log = captureLogLines();
+      await logic.start();
+      log.stop();
+      expect(logic.state).toMatchObject({
+        loading: false,
+        stats: { todayRevenue: 0, pendingCount: 0 },
+        switches: { customerOrdersEnabled: true, wholesaleApplyEnabled: false },
+      });
+      expect(businessStatsCache.reply).toBeNull();
+      expect(log.lines.some((l) => l.includes('首页'))).toBe(true);
+    },
+  );
 });

@@ -1,8 +1,11 @@
 import type { PermissionState } from '../../core/permissions';
 import { tr } from '../../services/translation_service';
+import { ScreenLogic } from '../../ui/screen_logic';
+import { Log } from '../../utils/log';
 import { moneyText, toInt } from '../../utils/numbers';
 import { can, canExact, orderAssistantEnabled, wholesaleManagementVisible } from '../../core/home_access';
 import type { JsonMap } from '../../utils/json_map';
+import { homeLogTag } from './workbench_logic';
 
 export interface MenuItem {
   readonly label: string;
@@ -245,6 +248,72 @@ export function clearBusinessStatsCache(): void {
   businessStatsCache.lastLoadTime = 0;
   businessStatsCache.reply = null;
   businessStatsCache.owner = null;
+}
+
+export interface BusinessViewState {
+  /** True until figures were shown or their read failed. */
+  loading: boolean;
+  stats: BusinessStats;
+  switches: OrderSwitches;
+}
+
+export interface BusinessDeps {
+  /** The answer of the order switches ("enabled", "wholesale_apply_enabled"). */
+  orderSwitches(): Promise<JsonMap>;
+  stats(): Promise<JsonMap>;
+  now(): number;
+  /** `statsOwnerOf` the signed-in user. */
+  owner(): string;
+}
+
+/** The second tab's figures and order switches, read once per tab (figures reused for a short while). */
+export class BusinessLogic extends ScreenLogic<BusinessViewState> {
+  constructor(private readonly deps: BusinessDeps) {
+    super({
+      loading: true,
+      stats: { todayRevenue: 0, pendingCount: 0, pendingDetails: null },
+      switches: { customerOrdersEnabled: false, wholesaleApplyEnabled: false },
+    });
+  }
+
+  /** The switches are asked first; then the figures, unless this user's are fresh enough to reuse. */
+  async start(): Promise<void> {
+    const switches = this.deps
+      .orderSwitches()
+      .then((data) =>
+        this.set({
+          switches: {
+            customerOrdersEnabled: data['enabled'] === true,
+            wholesaleApplyEnabled: data['wholesale_apply_enabled'] === true,
+          },
+        }),
+      )
+      .catch(() => undefined);
+    await this.loadStats();
+    await switches;
+  }
+
+  private async loadStats(): Promise<void> {
+    const owner = this.deps.owner();
+    const stored = businessStatsCache.reply;
+    if (cachedStatsFresh(this.deps.now(), owner)) {
+      const parsed = stored ? parseBusinessStats(stored) : null;
+      if (parsed) this.set({ stats: parsed, loading: false });
+      return;
+    }
+    try {
+      const reply = await this.deps.stats();
+      const parsed = parseBusinessStats(reply);
+      if (!parsed) throw new TypeError('business stats of unexpected shape');
+      // A tab that went away keeps nothing, not even for the next tab.
+      if (this.closed) return;
+      storeBusinessStats(this.deps.now(), owner, reply);
+      this.set({ stats: parsed, loading: false });
+    } catch (e) {
+      Log.d(homeLogTag, '[]', e);
+      this.set({ loading: false });
+    }
+  }
 }
 
 /** "¥1,234.50": thousands grouped by commas, two decimals rounded half away from zero. */

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { clock } from '../../platform/clock';
@@ -10,26 +10,19 @@ import { tr, trParams } from '../../services/translation_service';
 import { showBottomSheet } from '../../ui/dialogs';
 import { appNavigator } from '../../ui/navigator_state';
 import { showSnackBar } from '../../ui/snack_bar';
-import { Log } from '../../utils/log';
 import {
   buildFilteredSections,
-  businessStatsCache,
-  cachedStatsFresh,
-  parseBusinessStats,
+  BusinessLogic,
   pendingRows,
   revenueText,
   sectionColumns,
   statsOwnerOf,
-  storeBusinessStats,
-  type BusinessStats,
   type MenuItem,
   type MenuSection,
-  type OrderSwitches,
 } from './business_logic';
 import { can, wholesaleManagementVisible } from '../../core/home_access';
-import { useAlive, useLocaleRebuild } from '../../ui/hooks';
+import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Chevron, HomeCard, IconTile, SectionTitle } from '../../widgets/home_cards';
-import { homeLogTag } from './workbench_logic';
 
 const navigateTo = (route: string, args?: unknown) => void appNavigator.push(route, args);
 
@@ -107,55 +100,21 @@ function SectionCard({ section, uyghur }: { section: MenuSection; uyghur: boolea
 /** The second tab: the whole menu of business areas, today's revenue and the pending matters. */
 export function BusinessScreen() {
   const lang = useLocaleRebuild();
-  const alive = useAlive();
-  const [loading, setLoading] = useState(true);
-  const [stats, setStats] = useState<BusinessStats>({
-    todayRevenue: 0,
-    pendingCount: 0,
-    pendingDetails: null,
-  });
-  const [switches, setSwitches] = useState<OrderSwitches>({
-    customerOrdersEnabled: false,
-    wholesaleApplyEnabled: false,
-  });
+  const [logic, { loading, stats, switches }] = useScreenLogic(
+    () =>
+      new BusinessLogic({
+        orderSwitches: async () => (await ApiClient.instance.get('/merchant/orders/enabled/')).data,
+        stats: async () => (await ApiClient.instance.get('/business/stats')).data,
+        now: () => clock().now(),
+        owner: () => statsOwnerOf(ApiClient.instance),
+      }),
+  );
   const c = ApiClient.instance;
 
   useEffect(() => {
-    c.get('/merchant/orders/enabled/')
-      .then((res) => {
-        if (!alive()) return;
-        setSwitches({
-          customerOrdersEnabled: res.data['enabled'] === true,
-          wholesaleApplyEnabled: res.data['wholesale_apply_enabled'] === true,
-        });
-      })
-      .catch(() => undefined);
-    const owner = statsOwnerOf(c);
-    const stored = businessStatsCache.reply;
-    if (cachedStatsFresh(clock().now(), owner)) {
-      const parsed = stored ? parseBusinessStats(stored) : null;
-      if (parsed) {
-        setStats(parsed);
-        setLoading(false);
-      }
-      return;
-    }
-    c.get('/business/stats')
-      .then((res) => {
-        const parsed = parseBusinessStats(res.data);
-        if (!parsed) throw new TypeError('business stats of unexpected shape');
-        if (!alive()) return;
-        storeBusinessStats(clock().now(), owner, res.data);
-        setStats(parsed);
-        setLoading(false);
-      })
-      .catch((e: unknown) => {
-        Log.d(homeLogTag, '[]', e);
-        if (alive()) setLoading(false);
-      });
     // Read once per tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void logic.start();
+  }, [logic]);
 
   const showPendingDetail = () => {
     if (stats.pendingCount === 0) {

@@ -1,8 +1,12 @@
 import { ApiClient } from '../../api/client';
 import { tr } from '../../services/translation_service';
-import { errorText } from '../../utils/log';
+import type { ConfirmOptions } from '../../ui/dialogs';
+import { ScreenLogic } from '../../ui/screen_logic';
+import type { SnackBarOptions } from '../../ui/snack_state';
+import { errorText, Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
 import type { JsonMap } from '../../utils/json_map';
+import { homeLogTag } from './workbench_logic';
 
 export interface ProfileMenuRow {
   glyph: string;
@@ -93,5 +97,87 @@ export async function saveStoreLocation(picked: JsonMap): Promise<{ ok: boolean;
     return { ok: true, message: tr('店铺位置已保存') };
   } catch (e) {
     return { ok: false, message: '保存失败: ' + errorText(e) };
+  }
+}
+
+export interface ProfileViewState {
+  stats: ProfileStats;
+}
+
+export interface ProfileDeps {
+  summary(): Promise<JsonMap>;
+  confirm(options: ConfirmOptions): Promise<boolean | undefined>;
+  /** Switches training mode; false with `testModeError` set when the service refused. */
+  setTestMode(on: boolean): Promise<boolean>;
+  testModeError(): string | null;
+  /** Opens the map picker; nothing when it was left without a choice. */
+  pickStoreLocation(): Promise<JsonMap | null | undefined>;
+  saveStoreLocation(picked: JsonMap): Promise<{ ok: boolean; message: string }>;
+  /** Shows the password dialog: true once the password was changed. */
+  changePassword(): Promise<boolean>;
+  logout(): Promise<void>;
+  openRoute(route: string): void;
+  /** Leaves only the login page on the stack. */
+  openLogin(): void;
+  showMessage(text: string, options: SnackBarOptions): void;
+}
+
+/** The last tab's figures and actions; after an await, a tab that went away does nothing more. */
+export class ProfileLogic extends ScreenLogic<ProfileViewState> {
+  constructor(private readonly deps: ProfileDeps) {
+    super({ stats: { todayOrders: 0, monthSales: 0 } });
+  }
+
+  async loadStats(): Promise<void> {
+    try {
+      const next = profileStatsFrom(await this.deps.summary());
+      if (next === null) throw new TypeError('"today_orders" of the summary is not a whole number');
+      this.set({ stats: next });
+    } catch (e) {
+      Log.d(homeLogTag, '[]', e);
+    }
+  }
+
+  /** Switching off clears the training data, so it is confirmed first. */
+  async toggleTestMode(on: boolean): Promise<void> {
+    if (!on) {
+      const ok = await this.deps.confirm({
+        title: tr('关闭测试模式'),
+        message: tr('关闭后，测试模式中的商品、库存和销售数据将全部清空，且无法恢复。'),
+        cancelText: tr('取消'),
+        confirmText: tr('关闭并清空'),
+        destructive: true,
+      });
+      if (ok !== true || this.closed) return;
+    }
+    const done = await this.deps.setTestMode(on);
+    if (this.closed) return;
+    this.deps.showMessage(
+      testModeSnack(on, done, this.deps.testModeError()),
+      done ? {} : { severity: 'error' },
+    );
+  }
+
+  tapRow(row: ProfileMenuRow): void {
+    if (row.route) this.deps.openRoute(row.route);
+    else if (row.action === 'storeLocation') void this.storeLocation();
+    else if (row.action === 'changePassword') void this.changePassword();
+  }
+
+  async storeLocation(): Promise<void> {
+    const picked = await this.deps.pickStoreLocation();
+    if (!picked || this.closed) return;
+    const result = await this.deps.saveStoreLocation(picked);
+    if (!this.closed) this.deps.showMessage(result.message, result.ok ? {} : { severity: 'error' });
+  }
+
+  async changePassword(): Promise<void> {
+    const changed = await this.deps.changePassword();
+    if (changed && !this.closed) this.deps.showMessage(tr('profile.密码修改成功'), { severity: 'success' });
+  }
+
+  async logout(): Promise<void> {
+    await this.deps.logout();
+    if (!this.closed) this.deps.openLogin();
   }
 }

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { AuthApi } from '../../api/auth_api';
 import { ApiClient } from '../../api/client';
@@ -17,9 +17,8 @@ import { AppTheme } from '../../theme/app_theme';
 import { showConfirm } from '../../ui/dialogs';
 import { useNavigator } from '../../ui/navigator';
 import { showSnackBar } from '../../ui/snack_bar';
-import { Log } from '../../utils/log';
 import { showChangePasswordDialog } from '../../widgets/change_password_dialog';
-import { useAlive, useLocaleRebuild } from '../../ui/hooks';
+import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { G1Icon } from '../../widgets/g1_icon';
 import { Chevron, IconTile } from '../../widgets/home_cards';
 import {
@@ -27,13 +26,10 @@ import {
   permissionCount,
   profileMenuRows,
   profileName,
-  profileStatsFrom,
+  ProfileLogic,
   saveStoreLocation,
-  testModeSnack,
   type ProfileMenuRow,
-  type ProfileStats,
 } from './profile_logic';
-import { homeLogTag } from './workbench_logic';
 import type { JsonMap } from '../../utils/json_map';
 
 function StatCard({
@@ -99,64 +95,35 @@ export function ProfileScreen() {
   const lang = useLanguage();
   const auth = useAuth();
   const nav = useNavigator();
-  const alive = useAlive();
   const testMode = TestModeService.instance;
   useSyncExternalStore(
     (cb) => testMode.subscribe(cb),
     () => testMode.snapshot,
   );
-  const [stats, setStats] = useState<ProfileStats>({ todayOrders: 0, monthSales: 0 });
+  const [logic, { stats }] = useScreenLogic(
+    () =>
+      new ProfileLogic({
+        summary: () => new ReportsApi().summary(),
+        confirm: showConfirm,
+        setTestMode: (on) => testMode.setEnabled(on),
+        testModeError: () => testMode.error,
+        pickStoreLocation: () => nav.push<JsonMap | null>('/store-location'),
+        saveStoreLocation,
+        changePassword: () => {
+          const api = new AuthApi();
+          return showChangePasswordDialog((oldPw, newPw) => api.changePassword(oldPw, newPw));
+        },
+        logout: () => auth.logout(),
+        openRoute: (route) => void nav.push(route),
+        openLogin: () => void nav.clearTo('/login'),
+        showMessage: (text, options) => void showSnackBar(text, options),
+      }),
+  );
   const c = ApiClient.instance;
 
   useEffect(() => {
-    new ReportsApi()
-      .summary()
-      .then((s: JsonMap) => {
-        const next = profileStatsFrom(s);
-        if (next === null) throw new TypeError('"today_orders" of the summary is not a whole number');
-        if (alive()) setStats(next);
-      })
-      .catch((e: unknown) => Log.d(homeLogTag, '[]', e));
-  }, [alive]);
-
-  const toggleTestMode = async (on: boolean) => {
-    if (!on) {
-      const ok = await showConfirm({
-        title: tr('关闭测试模式'),
-        message: tr('关闭后，测试模式中的商品、库存和销售数据将全部清空，且无法恢复。'),
-        cancelText: tr('取消'),
-        confirmText: tr('关闭并清空'),
-        destructive: true,
-      });
-      if (ok !== true) return;
-    }
-    const done = await testMode.setEnabled(on);
-    if (alive()) showSnackBar(testModeSnack(on, done, testMode.error), done ? {} : { severity: 'error' });
-  };
-
-  const storeLocation = async () => {
-    const picked = await nav.push<JsonMap | null>('/store-location');
-    if (!picked || !alive()) return;
-    const result = await saveStoreLocation(picked);
-    if (alive()) showSnackBar(result.message, result.ok ? {} : { severity: 'error' });
-  };
-
-  const changePassword = async () => {
-    const api = new AuthApi();
-    const changed = await showChangePasswordDialog((oldPw, newPw) => api.changePassword(oldPw, newPw));
-    if (changed && alive()) showSnackBar(tr('profile.密码修改成功'), { severity: 'success' });
-  };
-
-  const logout = async () => {
-    await auth.logout();
-    if (alive()) void nav.clearTo('/login');
-  };
-
-  const onRow = (row: ProfileMenuRow) => {
-    if (row.route) void nav.push(row.route);
-    else if (row.action === 'storeLocation') void storeLocation();
-    else if (row.action === 'changePassword') void changePassword();
-  };
+    void logic.loadStats();
+  }, [logic]);
 
   const uyghur = lang.languageCode === 'ug';
   const active = testMode.active;
@@ -260,7 +227,7 @@ export function ProfileScreen() {
                 <Switch
                   checked={active}
                   disabled={testMode.busy}
-                  onChange={(e) => void toggleTestMode(e.target.checked)}
+                  onChange={(e) => void logic.toggleTestMode(e.target.checked)}
                   slotProps={{ input: { 'aria-label': tr('测试模式') } }}
                   data-testid="test-mode-switch"
                 />
@@ -319,7 +286,7 @@ export function ProfileScreen() {
           {tr('profile.功能设置')}
         </Typography>
         {profileMenuRows(c.isBoss).map((row) => (
-          <MenuRow key={row.labelKey} row={row} onTap={() => onRow(row)} />
+          <MenuRow key={row.labelKey} row={row} onTap={() => logic.tapRow(row)} />
         ))}
 
         <Button
@@ -328,7 +295,7 @@ export function ProfileScreen() {
           color="error"
           sx={{ mt: 2, height: 44 }}
           data-testid="profile-logout"
-          onClick={() => void logout()}
+          onClick={() => void logic.logout()}
         >
           ⎋ {tr('profile.退出登录')}
         </Button>

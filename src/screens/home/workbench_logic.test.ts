@@ -13,11 +13,13 @@ import {
   statRows,
   topGoodsRows,
   unknownShopStatus,
+  WorkbenchLogic,
   zeroFigures,
   type WorkbenchApis,
   type WorkbenchData,
 } from './workbench_logic';
 import type { JsonMap } from '../../utils/json_map';
+import { deferred } from '../../../tests/support/deferred_kit';
 
 const allModules = { velmora: ['velmora.sales', 'velmora.goods', 'velmora.wholesale', 'order_assistant'] };
 const allSwitches = { mobile_sales_tab_visible: true, wholesale_management: true };
@@ -168,6 +170,67 @@ describe('figure chain', () => {
       () => false,
     );
     expect(patches).toEqual([]);
+  });
+});
+
+describe('workbench tab', () => {
+  const boss = () => ({ isBoss: true, employeeId: null });
+
+  it.each([
+    [
+      'a pull started meanwhile wins; the late figures of the first chain are dropped',
+      (l: WorkbenchLogic) => l.reload(),
+      { todayOrders: 2, open: true, loading: false },
+    ],
+    [
+      'a tab closed meanwhile takes neither the figures nor the status',
+      (l: WorkbenchLogic) => l.dispose(),
+      { todayOrders: 0, open: null, loading: true },
+    ],
+  ])('%s', async (_name, meanwhile, expected) => {
+    const opening = deferred<JsonMap>();
+    const status = deferred<JsonMap>();
+    let summaries = 0;
+    const logic = new WorkbenchLogic({
+      shopStatus: () => status.promise,
+      apis: fakeApis({
+        summary: () => (++summaries === 1 ? opening.promise : Promise.resolve({ today_orders: 2 })),
+      }),
+      who: boss,
+    });
+    const started = logic.start();
+    await meanwhile(logic);
+    opening.resolve({ today_orders: 9 });
+    status.resolve({ is_shop_open: true });
+    await started;
+    expect({
+      todayOrders: logic.state.data.figures.todayOrders,
+      open: logic.state.status.open,
+      loading: logic.state.data.loading,
+    }).toEqual(expected);
+  });
+
+  it('a pull whose figures fail keeps those shown and logs the failure', async () => {
+    let fail = false;
+    const logic = new WorkbenchLogic({
+      shopStatus: () => Promise.reject(new Error('status down')),
+      apis: fakeApis({
+        summary: async () => {
+          if (fail) throw new Error('summary down');
+          return { today_orders: 4 };
+        },
+      }),
+      who: boss,
+    });
+    const log = captureLogLines();
+    await logic.start();
+    fail = true;
+    await logic.reload();
+    log.stop();
+    expect(logic.state.data.figures.todayOrders).toBe(4);
+    expect(logic.state.status).toEqual(unknownShopStatus);
+    for (const failure of ['status down', 'summary down'])
+      expect(log.lines.some((l) => l.includes('首页') && l.includes(failure))).toBe(true);
   });
 });
 

@@ -4,6 +4,7 @@ import { moneyText, roundHalfAwayFromZero, toInt, toNum } from '../../utils/numb
 import { Log } from '../../utils/log';
 import { canAny, salesTileAllowed, wholesaleManagementVisible } from '../../core/home_access';
 import { purchaseTileKeys } from '../../core/menu_rights';
+import { ScreenLogic } from '../../ui/screen_logic';
 import type { JsonMap } from '../../utils/json_map';
 
 export const homeLogTag = '首页';
@@ -259,6 +260,48 @@ export async function loadWorkbenchData(
   );
   if (failed !== null && current()) apply({ inventorySummary: null });
   if (current()) apply({ loading: false });
+}
+
+export interface WorkbenchViewState {
+  status: ShopStatusView;
+  data: WorkbenchData;
+}
+
+export interface WorkbenchDeps {
+  shopStatus(): Promise<JsonMap>;
+  apis: WorkbenchApis;
+  /** Read when a chain starts: the signed-in user may change while the tab stays. */
+  who(): { isBoss: boolean; employeeId: string | null };
+}
+
+/** The first tab's state: the shop status, read once, and the figure chain, read again on a pull. */
+export class WorkbenchLogic extends ScreenLogic<WorkbenchViewState> {
+  private chainSeq = 0;
+
+  constructor(private readonly deps: WorkbenchDeps) {
+    super({ status: unknownShopStatus, data: initialWorkbenchData });
+  }
+
+  /** The tab opened: the shop status is asked first, then the figures. */
+  async start(): Promise<void> {
+    const status = this.deps
+      .shopStatus()
+      .then((reply) => this.set({ status: shopStatusFrom(reply) }))
+      .catch((e: unknown) => Log.d(homeLogTag, '[]', e));
+    await this.reload();
+    await status;
+  }
+
+  /** The figure chain; a chain started later wins, and this one then applies nothing more. */
+  async reload(): Promise<void> {
+    const mine = ++this.chainSeq;
+    await loadWorkbenchData(
+      this.deps.apis,
+      this.deps.who(),
+      (patch) => this.set({ data: { ...this.state.data, ...patch } }),
+      () => !this.closed && mine === this.chainSeq,
+    );
+  }
 }
 
 export function headerName(who: { isBoss: boolean; shopName: string | null; employeeName: string | null }) {

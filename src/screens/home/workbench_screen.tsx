@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { getShopStatus } from '../../api/shop_ops';
@@ -12,27 +12,21 @@ import { tr, trParams } from '../../services/translation_service';
 import { appNavigator } from '../../ui/navigator_state';
 import { useNavigator } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { Log } from '../../utils/log';
 import { can } from '../../core/home_access';
-import { useAlive, useLocaleRebuild } from '../../ui/hooks';
+import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Chevron, HomeCard, IconTile, SectionTitle } from '../../widgets/home_cards';
 import {
   filteredModules,
   headerName,
-  homeLogTag,
-  initialWorkbenchData,
   inventoryAlertCount,
   inventoryChip,
-  loadWorkbenchData,
   lowStockRowsOf,
   rankColor,
-  shopStatusFrom,
   shopStatusText,
   statRows,
   topGoodsRows,
-  unknownShopStatus,
+  WorkbenchLogic,
   type WorkbenchApis,
-  type WorkbenchData,
 } from './workbench_logic';
 
 function workbenchApis(): WorkbenchApis {
@@ -52,33 +46,24 @@ function workbenchApis(): WorkbenchApis {
 /** The first tab: who is signed in, the shop status, today's figures, module tiles and goods lists. */
 export function WorkbenchScreen() {
   const lang = useLocaleRebuild();
-  const alive = useAlive();
   const nav = useNavigator();
-  const [status, setStatus] = useState(unknownShopStatus);
-  const [data, setData] = useState<WorkbenchData>(initialWorkbenchData);
-  const chain = useRef(0);
   const c = ApiClient.instance;
-
-  const loadData = async () => {
-    const mine = ++chain.current;
-    await loadWorkbenchData(
-      workbenchApis(),
-      { isBoss: c.isBoss, employeeId: c.employeeId },
-      (patch) => setData((d) => ({ ...d, ...patch })),
-      () => alive() && chain.current === mine,
-    );
-  };
+  const [logic, { status, data }] = useScreenLogic(
+    () =>
+      new WorkbenchLogic({
+        shopStatus: getShopStatus,
+        apis: workbenchApis(),
+        who: () => {
+          const signedIn = ApiClient.instance;
+          return { isBoss: signedIn.isBoss, employeeId: signedIn.employeeId };
+        },
+      }),
+  );
 
   useEffect(() => {
-    getShopStatus()
-      .then((reply) => {
-        if (alive()) setStatus(shopStatusFrom(reply));
-      })
-      .catch((e: unknown) => Log.d(homeLogTag, '[]', e));
-    void loadData();
     // Loads once per tab; later only the pull gesture reloads.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void logic.start();
+  }, [logic]);
 
   const statusTappable = can(c, 'customer_orders.shop_status');
   const rows = statRows(data.figures, data.todayGrossProfit, {
@@ -95,7 +80,7 @@ export function WorkbenchScreen() {
   const dotColor = status.open === true ? '#4CAF50' : '#9E9E9E';
 
   return (
-    <PullToRefresh onRefresh={loadData} style={{ background: '#F5F6FA' }}>
+    <PullToRefresh onRefresh={() => logic.reload()} style={{ background: '#F5F6FA' }}>
       <div data-testid="workbench-tab" style={{ minHeight: 'calc(100% + 1px)', paddingBottom: 16 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
           <span aria-hidden style={{ fontSize: 28 }}>

@@ -2,7 +2,10 @@ import { ApiClient } from '../../api/client';
 import { settings } from '../../config/settings';
 import { appInfo } from '../../platform/app_info';
 import { prefs } from '../../platform/prefs';
-import { Log } from '../../utils/log';
+import { tr } from '../../services/translation_service';
+import { ScreenLogic } from '../../ui/screen_logic';
+import type { SnackBarOptions } from '../../ui/snack_state';
+import { errorText, Log } from '../../utils/log';
 import { clearBusinessStatsCache } from '../home/business_logic';
 import type { JsonMap } from '../../utils/json_map';
 
@@ -74,4 +77,60 @@ export async function clearLocalCache(): Promise<void> {
   clearBusinessStatsCache();
   const p = prefs();
   for (const key of p.keys()) if (key.startsWith(cachePrefPrefix)) await p.remove(key);
+}
+
+export interface AboutDeps {
+  /** Shows the feedback form; nothing when it was closed without sending. */
+  askFeedback(): Promise<FeedbackForm | undefined>;
+  send(form: FeedbackForm): Promise<void>;
+  copy(text: string): Promise<void>;
+  showMessage(text: string, options?: SnackBarOptions): void;
+}
+
+/** The about page's actions: copying the support phone and sending feedback. */
+export class AboutLogic extends ScreenLogic<Record<never, never>> {
+  constructor(private readonly deps: AboutDeps) {
+    super({});
+  }
+
+  async copyPhone(phone: string): Promise<void> {
+    try {
+      await this.deps.copy(phone);
+      if (!this.closed) this.deps.showMessage('已复制: ' + phone, { durationMs: 2000 });
+    } catch (e) {
+      Log.d(settingsLogTag, '[]', e);
+    }
+  }
+
+  async feedback(): Promise<void> {
+    const form = await this.deps.askFeedback();
+    if (!form || this.closed) return;
+    try {
+      await this.deps.send(form);
+      if (!this.closed) this.deps.showMessage('✅ 反馈已提交，感谢您的建议！');
+    } catch (e) {
+      if (!this.closed) this.deps.showMessage('提交失败: ' + errorText(e), { severity: 'error' });
+    }
+  }
+}
+
+export interface SystemSettingsDeps {
+  /** Asks before the cache goes: true to clear. */
+  confirmClear(): Promise<boolean | undefined>;
+  clear(): Promise<void>;
+  showMessage(text: string): void;
+}
+
+/** The system settings page's clear-cache action. */
+export class SystemSettingsLogic extends ScreenLogic<Record<never, never>> {
+  constructor(private readonly deps: SystemSettingsDeps) {
+    super({});
+  }
+
+  async clearCache(): Promise<void> {
+    const ok = await this.deps.confirmClear();
+    if (ok !== true || this.closed) return;
+    await this.deps.clear();
+    if (!this.closed) this.deps.showMessage(tr('btn.缓存已清除'));
+  }
 }

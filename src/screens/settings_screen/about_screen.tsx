@@ -7,16 +7,15 @@ import { clipboard } from '../../platform/clipboard';
 import { tr } from '../../services/translation_service';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
-import { errorText, Log } from '../../utils/log';
-import { useAlive } from '../../ui/hooks';
+import { useScreenLogic } from '../../ui/hooks';
 import { Chevron } from '../../widgets/home_cards';
 import {
+  AboutLogic,
   appName,
   operatorDetails,
   releaseDateText,
   rightsNotice,
   sendFeedback,
-  settingsLogTag,
 } from './about_logic';
 import { AppIconTile, InfoRow, SectionCard, TapRow } from './about_widgets';
 import { showFeedbackDialog } from './feedback_dialog';
@@ -25,27 +24,17 @@ import { useVersionText } from './version_text';
 
 /** The application's identity and version, the operator, the legal pages and the feedback entry. */
 export function AboutScreen() {
-  const alive = useAlive();
+  const [logic] = useScreenLogic(
+    () =>
+      new AboutLogic({
+        askFeedback: () => showFeedbackDialog(ApiClient.instance.merchantId ?? ''),
+        send: sendFeedback,
+        copy: (text) => clipboard().writeText(text),
+        showMessage: (text, options) => void showSnackBar(text, options),
+      }),
+  );
   const version = useVersionText();
   const op = operatorDetails();
-
-  const copyPhone = () => {
-    clipboard()
-      .writeText(op.supportPhone)
-      .then(() => showSnackBar('已复制: ' + op.supportPhone, { durationMs: 2000 }))
-      .catch((e: unknown) => Log.d(settingsLogTag, '[]', e));
-  };
-
-  const feedback = async () => {
-    const form = await showFeedbackDialog(ApiClient.instance.merchantId ?? '');
-    if (!form) return;
-    try {
-      await sendFeedback(form);
-      if (alive()) showSnackBar('✅ 反馈已提交，感谢您的建议！');
-    } catch (e) {
-      if (alive()) showSnackBar('提交失败: ' + errorText(e), { severity: 'error' });
-    }
-  };
 
   return (
     <PageScaffold appBar={<PageAppBar title={tr('profile.关于')} />}>
@@ -90,7 +79,7 @@ export function AboutScreen() {
           <Box
             role="button"
             data-testid="about-support-phone"
-            onClick={copyPhone}
+            onClick={() => void logic.copyPhone(op.supportPhone)}
             sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, cursor: 'pointer' }}
           >
             <span aria-hidden style={{ color: '#1E88E5' }}>
@@ -108,7 +97,7 @@ export function AboutScreen() {
           <Box
             role="button"
             data-testid="about-feedback"
-            onClick={() => void feedback()}
+            onClick={() => void logic.feedback()}
             sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, cursor: 'pointer' }}
           >
             <span aria-hidden>✍️</span>

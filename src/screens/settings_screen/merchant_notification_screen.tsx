@@ -2,69 +2,37 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
-import { errorText, Log } from '../../utils/log';
-import { useAlive } from '../../ui/hooks';
+import { useScreenLogic } from '../../ui/hooks';
 import {
   isUnread,
   loadNotices,
-  markedRead,
   markNoticeRead,
+  MerchantNoticesLogic,
   noticeId,
   noticeTimeText,
-  notificationLogTag,
   textField,
-  unreadCount,
 } from './notifications_logic';
-import type { JsonMap } from '../../utils/json_map';
 
 /** The platform's system notices to this merchant, with the unread count; a tap marks one read. */
 export function MerchantNotificationScreen() {
-  const alive = useAlive();
-  const [notices, setNotices] = useState<JsonMap[]>([]);
-  const [unread, setUnread] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const latest = useRef(0);
-  const counts = useRef({ notices, unread });
-  counts.current = { notices, unread };
-
-  const load = async () => {
-    const mine = ++latest.current;
-    setLoading(true);
-    try {
-      const list = await loadNotices();
-      if (!alive() || mine !== latest.current) return;
-      setNotices(list);
-      setUnread(unreadCount(list));
-    } catch (e) {
-      if (alive() && mine === latest.current) showSnackBar('加载失败: ' + errorText(e));
-    } finally {
-      if (alive() && mine === latest.current) setLoading(false);
-    }
-  };
+  const [logic, { notices, unread, loading }] = useScreenLogic(
+    () =>
+      new MerchantNoticesLogic({
+        load: loadNotices,
+        markRead: markNoticeRead,
+        showMessage: (text) => void showSnackBar(text),
+      }),
+  );
 
   useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const tap = async (notice: JsonMap) => {
-    const id = noticeId(notice);
-    try {
-      await markNoticeRead(id);
-      if (!alive()) return;
-      const next = markedRead(counts.current.notices, counts.current.unread, id);
-      setNotices(next.notices);
-      setUnread(next.unread);
-    } catch (e) {
-      Log.d(notificationLogTag, '[]', e);
-    }
-  };
+    void logic.load();
+  }, [logic]);
 
   const title = (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
@@ -108,7 +76,7 @@ export function MerchantNotificationScreen() {
               role="button"
               data-testid="notice-card"
               data-unread={String(unreadOne)}
-              onClick={() => void tap(n)}
+              onClick={() => void logic.tap(n)}
               sx={{
                 bgcolor: '#fff',
                 borderRadius: '12px',
@@ -163,14 +131,18 @@ export function MerchantNotificationScreen() {
         <PageAppBar
           title={title}
           actions={
-            <IconButton aria-label={tr('刷新')} data-testid="notices-refresh" onClick={() => void load()}>
+            <IconButton
+              aria-label={tr('刷新')}
+              data-testid="notices-refresh"
+              onClick={() => void logic.load()}
+            >
               ⟳
             </IconButton>
           }
         />
       }
     >
-      <PullToRefresh onRefresh={load}>
+      <PullToRefresh onRefresh={() => logic.load()}>
         <div data-testid="merchant-notifications-page" style={{ minHeight: 'calc(100% + 1px)' }}>
           {body}
         </div>

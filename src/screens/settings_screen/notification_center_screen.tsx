@@ -1,24 +1,12 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
-import { trError } from '../../utils/error_text';
-import { Log } from '../../utils/log';
-import { useAlive } from '../../ui/hooks';
-import {
-  centreTimeText,
-  loadNotifications,
-  notificationBadge,
-  notificationLogTag,
-  textField,
-} from './notifications_logic';
-import type { JsonMap } from '../../utils/json_map';
-
-type CentreState =
-  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; records: JsonMap[] };
+import { useScreenLogic } from '../../ui/hooks';
+import { centreTimeText, notificationBadge, NotificationCentreLogic, textField } from './notifications_logic';
 
 function Centred({ children }: { children: React.ReactNode }) {
   return (
@@ -42,19 +30,10 @@ function Centred({ children }: { children: React.ReactNode }) {
 
 /** The shop's operational notifications (orders, stock, information), loaded once when opened. */
 export function NotificationCenterScreen() {
-  const alive = useAlive();
-  const [state, setState] = useState<CentreState>({ kind: 'loading' });
+  const [logic, { view: state }] = useScreenLogic(() => new NotificationCentreLogic());
   useEffect(() => {
-    loadNotifications()
-      .then((records) => {
-        if (alive()) setState({ kind: 'ready', records });
-      })
-      .catch((e: unknown) => {
-        Log.d(notificationLogTag, '[]', e);
-        // An empty list would claim there is nothing to read; say the load failed.
-        if (alive()) setState({ kind: 'failed', message: trError(e) });
-      });
-  }, [alive]);
+    void logic.start();
+  }, [logic]);
 
   let body;
   if (state.kind === 'loading') {

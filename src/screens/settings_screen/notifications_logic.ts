@@ -1,4 +1,7 @@
 import { ApiClient } from '../../api/client';
+import { ScreenLogic } from '../../ui/screen_logic';
+import { trError } from '../../utils/error_text';
+import { errorText, Log } from '../../utils/log';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 
 export const notificationLogTag = '通知';
@@ -76,4 +79,73 @@ export function markedRead(notices: readonly JsonMap[], count: number, id: strin
     return { ...n, is_read: true };
   });
   return { notices: next, unread: Math.max(0, count - dropped) };
+}
+
+export type CentreView =
+  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; records: JsonMap[] };
+
+/** The notification centre: one load when it opens. */
+export class NotificationCentreLogic extends ScreenLogic<{ view: CentreView }> {
+  constructor(private readonly load: () => Promise<JsonMap[]> = loadNotifications) {
+    super({ view: { kind: 'loading' } });
+  }
+
+  async start(): Promise<void> {
+    try {
+      const records = await this.load();
+      this.set({ view: { kind: 'ready', records } });
+    } catch (e) {
+      Log.d(notificationLogTag, '[]', e);
+      // An empty list would claim there is nothing to read; say the load failed.
+      this.set({ view: { kind: 'failed', message: trError(e) } });
+    }
+  }
+}
+
+export interface MerchantNoticesState {
+  notices: JsonMap[];
+  unread: number;
+  loading: boolean;
+}
+
+export interface MerchantNoticesDeps {
+  load(): Promise<JsonMap[]>;
+  markRead(id: string): Promise<void>;
+  showMessage(text: string): void;
+}
+
+/** The system notices page: loads (the latest wins), the unread count and marking one read. */
+export class MerchantNoticesLogic extends ScreenLogic<MerchantNoticesState> {
+  private loadSeq = 0;
+
+  constructor(private readonly deps: MerchantNoticesDeps) {
+    super({ notices: [], unread: 0, loading: true });
+  }
+
+  async load(): Promise<void> {
+    const mine = ++this.loadSeq;
+    const latest = () => !this.closed && mine === this.loadSeq;
+    this.set({ loading: true });
+    try {
+      const list = await this.deps.load();
+      if (!latest()) return;
+      this.set({ notices: list, unread: unreadCount(list) });
+    } catch (e) {
+      // The notices shown so far stay.
+      if (latest()) this.deps.showMessage('加载失败: ' + errorText(e));
+    } finally {
+      if (latest()) this.set({ loading: false });
+    }
+  }
+
+  async tap(notice: JsonMap): Promise<void> {
+    const id = noticeId(notice);
+    try {
+      await this.deps.markRead(id);
+      if (this.closed) return;
+      this.set(markedRead(this.state.notices, this.state.unread, id));
+    } catch (e) {
+      Log.d(notificationLogTag, '[]', e);
+    }
+  }
 }

@@ -9,10 +9,11 @@ import type { ReactNode } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
+import { useScreenLogic } from '../../ui/hooks';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { Chevron } from '../../widgets/home_cards';
-import { appName, clearLocalCache, operatorDetails, rightsNotice } from './about_logic';
+import { appName, clearLocalCache, operatorDetails, rightsNotice, SystemSettingsLogic } from './about_logic';
 import { AppIconTile } from './about_widgets';
 import { openLegal } from './settings_logic';
 import { useVersionText } from './version_text';
@@ -44,28 +45,33 @@ function LinkRow({ icon, title, onTap }: { icon: string; title: string; onTap: (
   );
 }
 
+function confirmClearCache(): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => (
+    <>
+      <DialogTitle>{tr('btn.清除缓存')}</DialogTitle>
+      <DialogContent>{tr('btn.确定要清除所有本地缓存吗？')}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{tr('profile.取消')}</Button>
+        <Button variant="contained" color="error" onClick={() => close(true)}>
+          {tr('sale.确定')}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
 /** Legal pages, a short about block and the clear-cache action. */
 export function SystemSettingsScreen() {
+  const [logic] = useScreenLogic(
+    () =>
+      new SystemSettingsLogic({
+        confirmClear: confirmClearCache,
+        clear: clearLocalCache,
+        showMessage: (text) => void showSnackBar(text),
+      }),
+  );
   const version = useVersionText();
   const op = operatorDetails();
-
-  const clearCache = async () => {
-    const ok = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>{tr('btn.清除缓存')}</DialogTitle>
-        <DialogContent>{tr('btn.确定要清除所有本地缓存吗？')}</DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>{tr('profile.取消')}</Button>
-          <Button variant="contained" color="error" onClick={() => close(true)}>
-            {tr('sale.确定')}
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (ok !== true) return;
-    await clearLocalCache();
-    showSnackBar(tr('btn.缓存已清除'));
-  };
 
   return (
     <PageScaffold appBar={<PageAppBar title={tr('profile.系统设置')} />}>
@@ -104,7 +110,7 @@ export function SystemSettingsScreen() {
           <Box
             role="button"
             data-testid="clear-cache"
-            onClick={() => void clearCache()}
+            onClick={() => void logic.clearCache()}
             sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, cursor: 'pointer' }}
           >
             <Box

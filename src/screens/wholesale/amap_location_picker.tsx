@@ -10,11 +10,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { geolocation } from '../../platform/geolocation';
 import { showDialog } from '../../ui/dialogs';
+import { useScreenLogic } from '../../ui/hooks';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { WidgetIcon } from '../../widgets/widget_icons';
@@ -87,7 +88,7 @@ export function AmapLocationPicker({
   deps,
 }: AmapLocationPickerProps) {
   const nav = useNavigator();
-  const [model] = useState(
+  const [model, state] = useScreenLogic(
     () =>
       new AmapLocationPickerModel(
         {
@@ -101,17 +102,11 @@ export function AmapLocationPicker({
         initialLongitude,
       ),
   );
-  const state = useSyncExternalStore(
-    (cb) => model.subscribe(cb),
-    () => model.state,
-  );
   const [imageState, setImageState] = useState<'loading' | 'ready' | 'failed'>('loading');
   const mapUrl = model.mapUrl;
 
   useEffect(() => {
-    model.attach();
     void model.start();
-    return () => model.dispose();
   }, [model]);
   useEffect(() => setImageState('loading'), [mapUrl]);
 

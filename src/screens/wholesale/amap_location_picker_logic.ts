@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings';
+import { ScreenLogic } from '../../ui/screen_logic';
 import { isLocationGranted, type Geolocation } from '../../platform/geolocation';
 import { errorText, Log } from '../../utils/log';
 import { parseDecimalStrict } from '../../utils/numbers';
@@ -100,13 +101,8 @@ export function buildPickedLocation(
   return { lat: latitude, lng: longitude, address, name, latitude, longitude };
 }
 
-type Listener = () => void;
-
 /** State and operations of the location picker page; the view renders `state` and calls these. */
-export class AmapLocationPickerModel {
-  private current: PickerState;
-  private readonly listeners = new Set<Listener>();
-  private disposed = false;
+export class AmapLocationPickerModel extends ScreenLogic<PickerState> {
   private searchSeq = 0;
   /** Counts moves of the preview point, so a late address never lands on a point it does not describe. */
   private previewSeq = 0;
@@ -117,7 +113,7 @@ export class AmapLocationPickerModel {
     initialLongitude: number | null = null,
   ) {
     const both = initialLatitude !== null && initialLongitude !== null;
-    this.current = {
+    super({
       query: '',
       results: [],
       searching: false,
@@ -126,41 +122,22 @@ export class AmapLocationPickerModel {
       previewLatitude: both ? initialLatitude : null,
       previewLongitude: both ? initialLongitude : null,
       previewAddress: null,
-    };
+    });
   }
 
-  get state(): PickerState {
-    return this.current;
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private set(patch: Partial<PickerState>): void {
-    if (this.disposed) return;
+  protected override set(patch: Partial<PickerState>): void {
+    if (this.closed) return;
     if ('previewLatitude' in patch || 'previewLongitude' in patch) this.previewSeq++;
-    this.current = { ...this.current, ...patch };
-    for (const l of [...this.listeners]) l();
+    super.set(patch);
   }
 
   /** When the page opens with a point, its address is looked up and put into the search field. */
   async start(): Promise<void> {
-    const { previewLatitude: lat, previewLongitude: lng } = this.current;
+    const { previewLatitude: lat, previewLongitude: lng } = this.state;
     if (lat === null || lng === null) return;
     const seq = this.previewSeq;
     const address = await this.reverseGeocode(lat, lng);
     if (address !== null && seq === this.previewSeq) this.set({ query: address, previewAddress: address });
-  }
-
-  /** The page is shown (again: React may unmount and remount a page's effects in development). */
-  attach(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   setQuery(query: string): void {
@@ -281,17 +258,17 @@ export class AmapLocationPickerModel {
     const point = resultCoordinates(record);
     return (
       point !== null &&
-      point.latitude === this.current.previewLatitude &&
-      point.longitude === this.current.previewLongitude
+      point.latitude === this.state.previewLatitude &&
+      point.longitude === this.state.previewLongitude
     );
   }
 
   get mapUrl(): string {
-    return staticMapUrl(this.current.previewLatitude, this.current.previewLongitude);
+    return staticMapUrl(this.state.previewLatitude, this.state.previewLongitude);
   }
 
   async confirmFromPreview(): Promise<void> {
-    const { previewLatitude: latitude, previewLongitude: longitude, previewAddress } = this.current;
+    const { previewLatitude: latitude, previewLongitude: longitude, previewAddress } = this.state;
     if (latitude === null || longitude === null) return;
     const name = previewAddress ?? pickerTexts.chosenPlace;
     const address = previewAddress ?? '';
@@ -300,7 +277,6 @@ export class AmapLocationPickerModel {
 
   async confirm(name: string, address: string, latitude: number, longitude: number): Promise<void> {
     const ok = await this.deps.confirm({ name, address, latitude, longitude });
-    if (ok === true && !this.disposed)
-      this.deps.close(buildPickedLocation(name, address, latitude, longitude));
+    if (ok === true && !this.closed) this.deps.close(buildPickedLocation(name, address, latitude, longitude));
   }
 }
