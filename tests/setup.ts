@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 
 import { ApiClient } from '../src/api/client';
@@ -17,6 +17,10 @@ import { TranslationService } from '../src/services/translation_service';
 import { VoiceService } from '../src/services/voice_service';
 import { resetUpdatePromptForTests } from '../src/utils/update_notice';
 import { setLogSinkForTests } from '../src/utils/log';
+
+// A page's first lazy import is compiled on demand; on a busy machine that alone can take over the
+// default second of the findBy… and waitFor helpers.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   if (typeof document !== 'undefined') cleanup();

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiClient } from '../../api/client';
-import { signIn } from '../../../tests/support/client_kit';
-import { resetSettingsForTests, setApiBaseUrlForTests } from '../../config/settings';
+import { jsonAnswer, signIn, stubTransport, testApiBase } from '../../../tests/support/client_kit';
+import { setApiBaseUrlForTests } from '../../config/settings';
 import { canvasCapability, type CanvasFactory } from '../../platform/canvas';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/install_memory';
 import { captureLogLines } from '../../utils/log';
@@ -19,9 +19,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   quiet = captureLogLines();
   platform = installMemoryPlatform();
-  setApiBaseUrlForTests('http://api.test/api/v1');
-  ApiClient.resetForTests();
-  OrderPrintService.resetForTests();
+  setApiBaseUrlForTests(testApiBase);
   listed = [];
   requests = [];
   drawn = [];
@@ -41,19 +39,18 @@ beforeEach(async () => {
     ensureFonts: async () => {},
   };
   canvasCapability.set(factory);
-  const encode = (v: unknown) => new TextEncoder().encode(JSON.stringify(v));
-  ApiClient.instance.transport = async (req) => {
+  stubTransport(ApiClient.instance, (req) => {
     requests.push(req.url);
-    return { status: 200, contentType: 'application/json', body: encode({ items: listed }) };
-  };
+    return jsonAnswer({ items: listed });
+  });
   await signIn(ApiClient.instance);
   await platform.prefs.setBool('order_auto_print', true);
   await platform.prefs.setString('order_printer_ip', '10.0.0.9');
 });
 
 afterEach(() => {
+  // Stops the poller's timers while they are still fake.
   OrderPrintService.resetForTests();
-  resetSettingsForTests();
   vi.useRealTimers();
   quiet.stop();
 });
