@@ -5,6 +5,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { ApiClient } from '../src/api/client';
 import { resetSettingsForTests } from '../src/config/settings';
 import { installMemoryPlatform } from '../src/platform/install_memory';
+import { clearBusinessStatsCache } from '../src/services/business_stats_cache';
 import { LocationCache } from '../src/services/map_navigator';
 import { OrderPrintService } from '../src/services/printing/order_print_service';
 import { LogoStore } from '../src/services/printing/logo_store';
@@ -45,4 +46,5 @@ beforeEach(() => {
   VoiceService.resetForTests();
   LocationCache.resetForTests();
   resetUpdatePromptForTests();
+  clearBusinessStatsCache();
 });

@@ -1,19 +1,20 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   buildFilteredSections,
   BusinessLogic,
-  businessStatsCache,
-  cachedStatsFresh,
-  clearBusinessStatsCache,
-  statsOwnerOf,
-  storeBusinessStats,
   parseBusinessStats,
   pendingRows,
   revenueText,
   sectionColumns,
 } from './business_logic';
+import {
+  businessStatsCache,
+  cachedStatsFresh,
+  statsOwnerOf,
+  storeBusinessStats,
+} from '../../services/business_stats_cache';
 import { permissionStateOf } from '../../../tests/support/permission_kit';
 import { captureLogLines } from '../../utils/log';
 import type { JsonMap } from '../../utils/json_map';
@@ -84,8 +85,6 @@ describe('business menu', () => {
 });
 
 describe('business figures', () => {
-  afterEach(() => clearBusinessStatsCache());
-
   it.each([
     [
       { today_revenue: 12.5, pending_count: 3, pending_details: {} },
@@ -134,8 +133,6 @@ describe('business figures', () => {
 });
 
 describe('business tab', () => {
-  afterEach(() => clearBusinessStatsCache());
-
   const owner = statsOwnerOf({ merchantId: 'M1', employeeId: null });
   const tab = (stats: () => Promise<JsonMap>) =>
     new BusinessLogic({

@@ -1,4 +1,9 @@
 import type { PermissionState } from '../../core/permissions';
+import {
+  businessStatsCache,
+  cachedStatsFresh,
+  storeBusinessStats,
+} from '../../services/business_stats_cache';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { Log } from '../../utils/log';
@@ -214,40 +219,6 @@ export function parseBusinessStats(reply: JsonMap): BusinessStats | null {
     pendingCount: typeof pending === 'number' ? pending : 0,
     pendingDetails: (details as JsonMap | null | undefined) ?? null,
   };
-}
-
-/**
- * Shared by every business tab of the process: a tab made again soon after shows the last figures.
- * The figures belong to one sign-in; another merchant or employee signing in soon after never sees them.
- */
-export const businessStatsCache: { lastLoadTime: number; reply: JsonMap | null; owner: string | null } = {
-  lastLoadTime: 0,
-  reply: null,
-  owner: null,
-};
-
-export const statsReuseSeconds = 10;
-
-/** Whose figures these are: the merchant and, for an employee, the employee. */
-export function statsOwnerOf(who: { merchantId: string | null; employeeId: string | null }): string {
-  return JSON.stringify([who.merchantId ?? '', who.employeeId ?? '']);
-}
-
-export function cachedStatsFresh(nowMs: number, owner: string): boolean {
-  if (businessStatsCache.owner !== owner) return false;
-  return Math.floor((nowMs - businessStatsCache.lastLoadTime) / 1000) <= statsReuseSeconds;
-}
-
-export function storeBusinessStats(nowMs: number, owner: string, reply: JsonMap): void {
-  businessStatsCache.lastLoadTime = nowMs;
-  businessStatsCache.reply = reply;
-  businessStatsCache.owner = owner;
-}
-
-export function clearBusinessStatsCache(): void {
-  businessStatsCache.lastLoadTime = 0;
-  businessStatsCache.reply = null;
-  businessStatsCache.owner = null;
 }
 
 export interface BusinessViewState {

@@ -1,21 +1,18 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 
 import { installApiRecorder } from '../../../tests/support/api_kit';
 import { ApiClient } from '../../api/client';
 import { appSnacks } from '../../ui/snack_state';
 import { resetUiKernel } from '../../ui/ui_root';
-import { clearBusinessStatsCache } from './business_logic';
 import { BusinessScreen } from './business_screen';
 import { renderPage, signInForTests } from '../../../tests/support/page_kit';
 
 const api = installApiRecorder();
 
-beforeEach(() => clearBusinessStatsCache());
 afterEach(() => {
   act(() => resetUiKernel());
-  clearBusinessStatsCache();
 });
 
 const statsCalls = () => api.sent.filter((r) => r.path === '/business/stats/').length;

@@ -16,11 +16,11 @@ import {
   pendingRows,
   revenueText,
   sectionColumns,
-  statsOwnerOf,
   type MenuItem,
   type MenuSection,
 } from './business_logic';
 import { can, wholesaleManagementVisible } from '../../core/home_access';
+import { statsOwnerOf } from '../../services/business_stats_cache';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Chevron, HomeCard, IconTile, SectionTitle } from '../../widgets/home_cards';
 

@@ -6,7 +6,7 @@ import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { errorText, Log } from '../../utils/log';
-import { clearBusinessStatsCache } from '../home/business_logic';
+import { clearBusinessStatsCache } from '../../services/business_stats_cache';
 import type { JsonMap } from '../../utils/json_map';
 
 export const settingsLogTag = '设置';
