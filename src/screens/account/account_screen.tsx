@@ -11,7 +11,7 @@ import { showConfirm } from '../../ui/dialogs';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { useScreenLogic } from '../../ui/hooks';
-import { Chevron } from '../../widgets/home_cards';
+import { Chevron } from '../../ui/chevron';
 import { AccountLogic, accountView } from './account_logic';
 
 function Row({

@@ -22,7 +22,8 @@ import {
 import { can, wholesaleManagementVisible } from '../../core/home_access';
 import { statsOwnerOf } from '../../services/business_stats_cache';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
-import { Chevron, HomeCard, IconTile, SectionTitle } from '../../widgets/home_cards';
+import { HomeCard, IconTile, SectionTitle } from '../../widgets/home_cards';
+import { Chevron } from '../../ui/chevron';
 
 const navigateTo = (route: string, args?: unknown) => void appNavigator.push(route, args);
 

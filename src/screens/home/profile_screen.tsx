@@ -20,7 +20,8 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { showChangePasswordDialog } from '../../widgets/change_password_dialog';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { G1Icon } from '../../widgets/g1_icon';
-import { Chevron, IconTile } from '../../widgets/home_cards';
+import { IconTile } from '../../widgets/home_cards';
+import { Chevron } from '../../ui/chevron';
 import {
   merchantLineKey,
   permissionCount,

@@ -6,7 +6,7 @@ import { tr } from '../../services/translation_service';
 import { useNavigator } from '../../ui/navigator';
 import { AppTheme } from '../../theme/app_theme';
 import { useLocaleRebuild } from '../../ui/hooks';
-import { Chevron } from '../../widgets/home_cards';
+import { Chevron } from '../../ui/chevron';
 import { salesHomeCards } from './sales_home_logic';
 
 const cardIcons: Record<string, { glyph: string; tint: string }> = {

@@ -14,7 +14,8 @@ import { useNavigator } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { can } from '../../core/home_access';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
-import { Chevron, HomeCard, IconTile, SectionTitle } from '../../widgets/home_cards';
+import { HomeCard, IconTile, SectionTitle } from '../../widgets/home_cards';
+import { Chevron } from '../../ui/chevron';
 import {
   filteredModules,
   headerName,

@@ -8,7 +8,7 @@ import { tr } from '../../services/translation_service';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { useScreenLogic } from '../../ui/hooks';
-import { Chevron } from '../../widgets/home_cards';
+import { Chevron } from '../../ui/chevron';
 import {
   AboutLogic,
   appName,

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import { G1Icon } from '../../widgets/g1_icon';
-import { Chevron } from '../../widgets/home_cards';
+import { Chevron } from '../../ui/chevron';
 
 export function AppIconTile({ size, radius }: { size: number; radius: number }) {
   return (

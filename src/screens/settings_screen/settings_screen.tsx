@@ -5,7 +5,7 @@ import { ApiClient } from '../../api/client';
 import { tr } from '../../services/translation_service';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
-import { Chevron } from '../../widgets/home_cards';
+import { Chevron } from '../../ui/chevron';
 import { openLegal, settingsCards } from './settings_logic';
 
 export function MenuCard({

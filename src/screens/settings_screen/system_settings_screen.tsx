@@ -12,7 +12,7 @@ import { showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
-import { Chevron } from '../../widgets/home_cards';
+import { Chevron } from '../../ui/chevron';
 import { appName, clearLocalCache, operatorDetails, rightsNotice, SystemSettingsLogic } from './about_logic';
 import { AppIconTile } from './about_widgets';
 import { openLegal } from './settings_logic';
