@@ -1,8 +1,6 @@
-import { velmoraPlatform } from './capabilities';
+import { canAny, canExact } from './home_access';
 import {
   capabilitiesOf,
-  hasExactFeaturePermission,
-  hasFeaturePermission,
   isOrderAssistantModuleEnabled,
   isSalesModuleEnabled,
   type PermissionState,
@@ -45,19 +43,17 @@ function allows(rule: GuardRule, s: GuardState): boolean {
     case 'signedIn':
       return true;
     case 'sales':
-      if (!isSalesModuleEnabled(s)) return false;
-      return s.isBoss || salesKeys.some((k) => hasExactFeaturePermission(s, k));
+      return isSalesModuleEnabled(s) && salesKeys.some((k) => canExact(s, k));
     case 'wholesale':
-      if (!capabilitiesOf(s).wholesaleManagement) return false;
-      return s.isBoss || wholesaleKeys.some((k) => hasExactFeaturePermission(s, k));
+      return capabilitiesOf(s).wholesaleManagement && wholesaleKeys.some((k) => canExact(s, k));
     case 'orderAssistant':
       return isOrderAssistantModuleEnabled(s);
     case 'wholesaleApplications':
       return capabilitiesOf(s).wholesaleManagement && isOrderAssistantModuleEnabled(s);
     case 'feature':
-      return s.isBoss || hasExactFeaturePermission(s, rule.key);
+      return canExact(s, rule.key);
     case 'anyFeature':
-      return s.isBoss || rule.keys.some((k) => hasFeaturePermission(s, k, velmoraPlatform));
+      return canAny(s, rule.keys);
     case 'boss':
       return s.isBoss;
   }
