@@ -1,14 +1,20 @@
+import { availableParallelism } from 'node:os';
+
 import { defineConfig } from 'vitest/config';
 
-// End-to-end tests: Node drives Chromium against the built app and one shared local backend, so the
-// files run one after another (each test resets the backend's data).
+// End-to-end tests: Node drives Chromium against the built app. Each file starts its own local backend
+// (e2e/support/setup.ts), so files run in parallel workers; tests inside a file run one after another
+// and reset that backend's data.
+const workers = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+
 export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
-    globalSetup: ['./e2e/support/global_setup.ts'],
     setupFiles: ['./e2e/support/setup.ts'],
-    fileParallelism: false,
+    pool: 'forks',
+    fileParallelism: true,
+    maxWorkers: Number(process.env.E2E_WORKERS) || workers,
     testTimeout: 60000,
     hookTimeout: 60000,
   },

@@ -1,9 +1,9 @@
-// npm run test:e2e: build, serve dist/ with the local backend on a free port, run the e2e tests, stop.
+// npm run test:e2e: build, then run the e2e tests; each test file serves dist/ from a local backend of its own.
 // Extra arguments go to vitest (e.g. a file filter). --no-build reuses an existing dist/.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildApp, ensureInstalled, findChromium, root, runBin, startBackend } from './lib/proc.mjs';
+import { buildApp, ensureInstalled, findChromium, root, runBin } from './lib/proc.mjs';
 
 const args = process.argv.slice(2);
 const skipBuild = args.includes('--no-build');
@@ -22,14 +22,7 @@ if (!skipBuild || !existsSync(join(root, 'dist', 'index.html'))) {
   }
 }
 
-const backend = await startBackend({ env: { QUIET: '1' } });
-console.log(`[e2e] local backend at ${backend.url}`);
-let code = 1;
-try {
-  code = runBin('vitest', ['run', '-c', 'vitest.e2e.config.ts', ...vitestArgs], {
-    env: { ...process.env, E2E_BASE_URL: backend.url, CHROMIUM_PATH: chromiumPath },
-  });
-} finally {
-  await backend.stop();
-}
+const code = runBin('vitest', ['run', '-c', 'vitest.e2e.config.ts', ...vitestArgs], {
+  env: { ...process.env, CHROMIUM_PATH: chromiumPath },
+});
 process.exit(code);

@@ -1,14 +1,12 @@
-import { inject } from 'vitest';
+let current: string | null = null;
 
-/** The address of the local backend that serves the built app to these tests. */
-export function baseUrl(): string {
-  const url = process.env.E2E_BASE_URL || inject('e2eBaseUrl');
-  if (!url) throw new Error('no backend address: run the end-to-end tests with npm run test:e2e');
-  return url.replace(/\/$/, '');
+/** Set by the e2e setup once this file's own backend listens. */
+export function setBaseUrl(url: string | null): void {
+  current = url ? url.replace(/\/$/, '') : null;
 }
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    e2eBaseUrl: string;
-  }
+/** The address of the local backend that serves the built app to the tests of this file. */
+export function baseUrl(): string {
+  if (!current) throw new Error('no backend address: run the end-to-end tests with npm run test:e2e');
+  return current;
 }
