@@ -14,7 +14,7 @@ export function visualOrder(text: string, direction: 'rtl' | 'ltr' = 'rtl'): str
   const chars = [...text];
   // bidi-js works on UTF-16 units; the texts here have no surrogate pairs
   const order = chars.map((_, i) => i);
-  for (const [start, end] of bidi.getReorderSegments(text, levels)) {
+  for (const [start = 0, end = 0] of bidi.getReorderSegments(text, levels)) {
     const part = order.slice(start, end + 1).reverse();
     order.splice(start, part.length, ...part);
   }
