@@ -9,6 +9,8 @@ import { revenueText } from './home/business_logic';
 import { lowStockRowsOf, moneyWhole, shopStatusText, topGoodsRows } from './home/workbench_logic';
 import { fmtDateRange, fmtMoney, fmtQty } from './reports/report_common_format';
 import { noticeTimeText } from './settings_screen/notifications_logic';
+import { WholesaleCustomerActivity, WholesalePurchaseBand } from '../utils/wholesale_customer_activity';
+import { dayFigure, purchaseLine } from '../widgets/wholesale_customer_card_logic';
 
 // The texts the shell builds, shown inside the Uyghur interface (a right-to-left paragraph): each value
 // stands as one piece in its own reading order.
@@ -27,6 +29,22 @@ describe('shell values under Uyghur', () => {
     ],
     ['a report quantity', () => fmtQty(-2.5), '-2.50'],
     ['a report amount', () => fmtMoney(-3), '¥-3.00'],
+    [
+      'a day figure',
+      () => dayFigure(new WholesaleCustomerActivity(null, -1, WholesalePurchaseBand.active)),
+      '-1',
+    ],
+    [
+      'a last purchase date',
+      () =>
+        purchaseLine(
+          WholesaleCustomerActivity.fromMap(
+            { last_purchase_at: '2026-03-05T10:00:00' },
+            new Date(2026, 2, 9),
+          ),
+        ),
+      '03月05日 10:00',
+    ],
     [
       'a merchant number',
       () =>
