@@ -23,6 +23,7 @@ const values: [kind: string, value: string, unmarked: string][] = [
   ['a percentage', '25.6%', '%25.6'],
   ['a quantity with its unit', '12 kg', 'kg 12'],
   ['a merchant number', '10086', '10086'],
+  ['a line total', '2 × ¥5.00 = ¥10.00', '10.00¥ = 5.00¥ × 2'],
 ];
 
 describe('values inside a Uyghur sentence', () => {

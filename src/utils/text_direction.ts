@@ -33,16 +33,14 @@ export function stripIsolates(text: string): string {
   return text.replace(isolateChars, '');
 }
 
-// A value: an optional sign and currency, Latin letters and digits joined by separators (a time, a date,
-// a phone in groups, an order or goods number, a decimal), a range of two such, an optional percent sign.
+// A value: pieces of Latin letters and digits, each with an optional sign and currency before it and a
+// percent sign after it, joined by separators (a time, a date, a phone in groups, an order or goods
+// number, a decimal), by a range or arithmetic sign ("08:00 - 22:00", "2 × ¥5.00"), or by one blank.
 const sign = '[-+\u2212]';
 const currency = '[¥￥$€]';
-const word = '[0-9A-Za-z]+';
-const joiner = '(?:[.,:/_\\-]|\\s*[~\u2013\u2014]\\s*|\\s+-\\s+| )';
-const valueRun = new RegExp(
-  `(?:${sign}${currency}?|${currency}${sign}?)?${word}(?:${joiner}${word})*%?`,
-  'g',
-);
+const piece = `(?:${sign}${currency}?|${currency}${sign}?)?[0-9A-Za-z]+%?`;
+const joiner = '(?:[.,:/_\\-]|\\s*[~\u2013\u2014\u00d7=+]\\s*|\\s+-\\s+| )';
+const valueRun = new RegExp(`${piece}(?:${joiner}${piece})*`, 'g');
 
 function isolateRunsOutside(segment: string): string {
   return segment.replace(valueRun, (run) => (/[0-9]/.test(run) ? isolateLtr(run) : run));
