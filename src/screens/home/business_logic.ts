@@ -4,7 +4,7 @@ import {
   cachedStatsFresh,
   storeBusinessStats,
 } from '../../services/business_stats_cache';
-import { tr } from '../../services/translation_service';
+import { ltr, tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { Log } from '../../utils/log';
 import { moneyText, toInt } from '../../utils/numbers';
@@ -293,7 +293,7 @@ export function revenueText(value: number): string {
   const negative = text.startsWith('-');
   const [whole, frac] = (negative ? text.slice(1) : text).split('.') as [string, string];
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return '¥' + (negative ? '-' : '') + grouped + '.' + frac;
+  return ltr('¥' + (negative ? '-' : '') + grouped + '.' + frac);
 }
 
 export interface PendingRow {

@@ -9,6 +9,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { useScreenLogic } from '../../ui/hooks';
 import { Chevron } from '../../ui/chevron';
+import { Ltr } from '../../ui/ltr';
 import {
   AboutLogic,
   appName,
@@ -57,7 +58,8 @@ export function AboutScreen() {
           data-testid="about-version"
           sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'center' }}
         >
-          {'商户版 ' + version}
+          {'商户版 '}
+          <Ltr>{version}</Ltr>
         </Typography>
         <SectionCard glyph="🏢" title="公司信息">
           <InfoRow label="公司名称" value={op.companyName} />
@@ -87,7 +89,9 @@ export function AboutScreen() {
             </span>
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>技术支持</Typography>
-              <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{op.supportPhone}</Typography>
+              <Typography sx={{ fontSize: 15, fontWeight: 600 }}>
+                <Ltr>{op.supportPhone}</Ltr>
+              </Typography>
             </Box>
             <Box sx={{ bgcolor: '#E3F2FD', color: '#1E88E5', borderRadius: '8px', px: 1, fontSize: 12 }}>
               {tr('copy')}

@@ -3,6 +3,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import { trError } from '../../utils/error_text';
 import { errorText, Log } from '../../utils/log';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { ltr } from '../../services/translation_service';
 
 export const notificationLogTag = '通知';
 
@@ -26,13 +27,13 @@ export function notificationBadge(type: unknown): TypeBadge {
 
 /** Month-day and time ("03-05T14:20") of a long enough timestamp, else nothing. */
 export function centreTimeText(createdAt: unknown): string {
-  return typeof createdAt === 'string' && createdAt.length >= 16 ? createdAt.slice(5, 16) : '';
+  return typeof createdAt === 'string' && createdAt.length >= 16 ? ltr(createdAt.slice(5, 16)) : '';
 }
 
 /** The first 16 characters ("2026-03-05T14:20"), a shorter text whole, nothing when missing. */
 export function noticeTimeText(createdAt: unknown): string {
   if (typeof createdAt !== 'string') return '';
-  return createdAt.length >= 16 ? createdAt.slice(0, 16) : createdAt;
+  return ltr(createdAt.length >= 16 ? createdAt.slice(0, 16) : createdAt);
 }
 
 export function textField(record: JsonMap, key: string): string {
