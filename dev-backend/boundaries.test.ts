@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { startBackend } from '../scripts/lib/proc.mjs';
 import { defaultMaxBodyBytes, startDevBackend, type DevBackend } from './server';
 import { installLocalBackend } from '../tests/support/backend_kit';
 
@@ -55,6 +56,20 @@ describe('the local backend started without the test flag (the demo run)', () =>
 
   it('answers the API as usual', async () => {
     expect(await reply(demo.url + '/api/v1/health/')).toEqual({ status: 200, body: '{"ok":true}' });
+  });
+});
+
+describe('the backend process as the npm scripts start it', () => {
+  it.each([
+    ['the demo run (npm start)', {}, 404],
+    ['a run for tests', { DEV_BACKEND_TEST_MODE: '1' }, 200],
+  ])('%s answers the request log with %i', async (_name, env, status) => {
+    const run = await startBackend({ env: { QUIET: '1', HELP_PORT: '0', ...env } });
+    try {
+      expect((await fetch(run.url + '/__dev/requests')).status).toBe(status);
+    } finally {
+      await run.stop();
+    }
   });
 });
 

@@ -50,11 +50,11 @@ describe('web page rules', () => {
   });
 });
 
-describe('the help frame\'s rights', () => {
+describe("the help frame's rights", () => {
   it.each([
     ['a page on another host keeps its own origin', 'https://help.test/help-list', true],
-    ['a page on the app\'s host runs as an opaque origin', 'http://127.0.0.1:5000/help-list', false],
-    ['also on another port of the app\'s host', 'http://127.0.0.1:5001/help-list', false],
+    ["a page on the app's host runs as an opaque origin", 'http://127.0.0.1:5000/help-list', false],
+    ["also on another port of the app's host", 'http://127.0.0.1:5001/help-list', false],
   ])('%s', (_name, page, sameOrigin) => {
     const rights = frameSandbox(page, 'http://127.0.0.1:5000/').split(' ');
     expect(rights).toContain('allow-scripts');
