@@ -79,8 +79,7 @@ export class RealtimeService {
     }
     this.generation++;
     const gen = this.generation;
-    const url =
-      `${settings.wsBaseUrl}/api/v1/ws/merchant/${channelSegment}` + `?token=${encodeURIComponent(token)}`;
+    const url = `${settings.wsBaseUrl}/api/v1/ws/merchant/${channelSegment}?token=${encodeURIComponent(token)}`;
     const lost = () => {
       if (gen !== this.generation) return;
       // An error need not end the socket; closing it keeps one channel at a time.
