@@ -82,7 +82,8 @@ describe('main scaffold', () => {
     await frame.locator('#help-article').waitFor({ state: 'visible' });
     const appUrl = page.url();
     const helpFrame = () => page.frames().find((f) => f !== page.mainFrame())!;
-    expect(new URL(helpFrame().url()).origin).not.toBe(new URL(appUrl).origin);
+    const listUrl = helpFrame().url();
+    expect(new URL(listUrl).origin).not.toBe(new URL(appUrl).origin);
     let dialogs = 0;
     page.on('dialog', (d) => {
       dialogs++;
@@ -91,13 +92,14 @@ describe('main scaffold', () => {
     await frame.locator('#help-script').click();
     await frame.locator('#help-article').click();
     await frame.locator('#help-article-body').waitFor({ state: 'visible' });
-    await helpFrame().evaluate(() => history.back());
+    await helpFrame().goto(listUrl);
     // No network here: the outside site is answered by the browser context.
     await page
       .context()
       .route('https://example.com/**', (r) => r.fulfill({ body: 'outside', contentType: 'text/html' }));
     await frame.locator('#help-outside').click();
-    await expect.poll(() => helpFrame().url()).toContain('example.com/outside');
+    await frame.getByText('outside', { exact: true }).waitFor({ state: 'visible' });
+    expect(helpFrame().url()).toContain('example.com/outside');
     expect(page.url()).toBe(appUrl);
     await expect(page.getByTestId('webview-page').isVisible()).resolves.toBe(true);
     expect(page.context().pages()).toHaveLength(1);
@@ -122,9 +124,11 @@ describe('main scaffold', () => {
       }, new URL(ownPath, page.url()).href);
     }
     const frame = page.frameLocator('[data-testid="webview-page"] iframe');
-    await expect
-      .poll(() => frame.locator('#help-probe').textContent())
-      .toBe('storage=blocked parentStorage=blocked parentPage=blocked');
+    // The probe line is written by the page's own script once it has run.
+    await frame.locator('#help-probe:not(:empty)').waitFor({ state: 'attached' });
+    await expect(frame.locator('#help-probe').textContent()).resolves.toBe(
+      'storage=blocked parentStorage=blocked parentPage=blocked',
+    );
   });
 
   it('a dragged help button stays inside the tab body', async () => {
