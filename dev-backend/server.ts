@@ -121,13 +121,16 @@ function requestHostName(req: IncomingMessage, fallback: string): string {
   }
 }
 
+/** Answers the port listened on; a port in use fails the start instead of crashing the process later. */
 function listen(server: Server, port: number, host: string): Promise<number> {
-  return new Promise((r) =>
+  return new Promise((resolvePort, reject) => {
+    server.once('error', reject);
     server.listen(port, host, () => {
+      server.off('error', reject);
       const address = server.address();
-      r(typeof address === 'object' && address ? address.port : 0);
-    }),
-  );
+      resolvePort(typeof address === 'object' && address ? address.port : 0);
+    });
+  });
 }
 
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
@@ -280,7 +283,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         });
 
   const port = await listen(server, options.port ?? 0, host);
-  if (helpServer && helpPort !== null) helpPortBound = await listen(helpServer, helpPort, host);
+  if (helpServer && helpPort !== null) {
+    try {
+      helpPortBound = await listen(helpServer, helpPort, host);
+    } catch (e) {
+      server.close();
+      throw e;
+    }
+  }
   const url = `http://${host}:${port}`;
   const closeServer = (s: Server) =>
     new Promise<void>((r) => {
