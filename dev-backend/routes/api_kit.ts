@@ -27,8 +27,10 @@ export function mine(req: DevRequest, name: string): Row[] {
 }
 
 export function findMine(req: DevRequest, name: string, id: string | undefined): Row {
+  // The caller first: without a valid token a known id and an unknown one answer alike.
+  const merchant = merchantOf(req);
   const row = id === undefined ? undefined : collectionOf(req, name).get(id);
-  if (!row || row.merchant_id !== merchantOf(req)) throw new HttpError(404, 'Not found');
+  if (!row || row.merchant_id !== merchant) throw new HttpError(404, 'Not found');
   return row;
 }
 

@@ -217,10 +217,10 @@ function changePassword(req: DevRequest) {
 }
 
 export function register(app: DevApp): void {
-  app.route('POST', '/auth/employee-login/', employeeLogin);
-  app.route('POST', '/auth/login/', bossLogin);
-  app.route('POST', '/auth/register/', registerShop);
-  app.route('POST', '/auth/refresh/', refresh);
+  app.publicRoute('POST', '/auth/employee-login/', employeeLogin);
+  app.publicRoute('POST', '/auth/login/', bossLogin);
+  app.publicRoute('POST', '/auth/register/', registerShop);
+  app.publicRoute('POST', '/auth/refresh/', refresh);
   app.route('GET', '/auth/current-account/', (req) => {
     const auth = requireAuth(req);
     return {

@@ -1,4 +1,5 @@
 import { ApiClient } from '../../api/client';
+import { pathSegment } from '../../api/path_segment';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { trError } from '../../utils/error_text';
 import { errorText, Log } from '../../utils/log';
@@ -52,10 +53,9 @@ export async function loadNotices(): Promise<JsonMap[]> {
   return res.items.filter(isJsonMap);
 }
 
-/** A notice without an id is refused here: the path would otherwise lose its id segment. */
+/** A notice without a usable id ("", ".", "..") is refused before anything is sent. */
 export async function markNoticeRead(id: string): Promise<void> {
-  if (id === '') throw new Error('notice without an id');
-  await ApiClient.instance.post(`/admin-notifications/${encodeURIComponent(id)}/read/`, { body: {} });
+  await ApiClient.instance.post(`/admin-notifications/${pathSegment(id)}/read/`, { body: {} });
 }
 
 export function isUnread(notice: JsonMap): boolean {
