@@ -51,13 +51,13 @@ function RegisterDialog({ logic, close }: { logic: EmployeeManageLogic; close: (
           label={'👤 ' + tr('姓名')}
           value={form.name}
           onChange={field('name')}
-          slotProps={{ htmlInput: { 'data-testid': 'register-name', autoComplete: 'off' } }}
+          slotProps={{ htmlInput: { 'data-testid': 'employee-register-name', autoComplete: 'off' } }}
         />
         <TextField
           label={'📞 ' + tr('手机号')}
           value={form.phone}
           onChange={field('phone')}
-          slotProps={{ htmlInput: { 'data-testid': 'register-phone', inputMode: 'tel', type: 'tel' } }}
+          slotProps={{ htmlInput: { 'data-testid': 'employee-register-phone', inputMode: 'tel', type: 'tel' } }}
         />
         <TextField
           label={'🔒 ' + tr('密码')}
@@ -66,7 +66,7 @@ function RegisterDialog({ logic, close }: { logic: EmployeeManageLogic; close: (
           onChange={field('password')}
           slotProps={{
             htmlInput: {
-              'data-testid': 'register-password',
+              'data-testid': 'employee-register-password',
               autoComplete: 'new-password',
               autoCorrect: 'off',
               autoCapitalize: 'off',
@@ -79,7 +79,7 @@ function RegisterDialog({ logic, close }: { logic: EmployeeManageLogic; close: (
           label="角色"
           value={form.employeeType}
           onChange={field('employeeType')}
-          slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'register-role' } as object } }}
+          slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'employee-register-role' } as object } }}
         >
           {employeeRoles.map((r) => (
             <MenuItem key={r.value} value={r.value}>
@@ -93,7 +93,7 @@ function RegisterDialog({ logic, close }: { logic: EmployeeManageLogic; close: (
         <Button
           variant="contained"
           disabled={busy}
-          data-testid="register-submit"
+          data-testid="employee-register-submit"
           onClick={() => void submit()}
         >
           {tr('注册')}
