@@ -129,9 +129,10 @@ export class PermissionManageLogic extends ScreenLogic<PermissionManageState> {
     if (!isBoss) void this.loadPermissions();
   }
 
-  selectTab(tab: number): void {
+  /** Bound, so the memoised tab bar keeps one callback. */
+  readonly selectTab = (tab: number): void => {
     this.set({ tab });
-  }
+  };
 
   toggle(key: string): void {
     this.set({ grantedKeys: toggledLeaf(key, this.state.grantedKeys) });

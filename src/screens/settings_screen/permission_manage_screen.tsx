@@ -96,19 +96,19 @@ const rowButton = {
   cursor: 'pointer',
 } as const;
 
-function PermissionItem({
+/** Redraws only when its own tick changes, so a template redraws the changed rows alone. */
+const PermissionItem = memo(function PermissionItem({
   node,
   color,
-  granted,
+  on,
   actions,
 }: {
   node: FeaturePermissionNode;
   color: string;
-  granted: ReadonlySet<string>;
+  on: boolean;
   actions: TreeActions;
 }) {
   const key = nodeKey(node);
-  const on = granted.has(key);
   return (
     <button
       type="button"
@@ -124,7 +124,7 @@ function PermissionItem({
       </span>
     </button>
   );
-}
+});
 
 function Children({
   parent,
@@ -147,7 +147,7 @@ function Children({
           isCategory(c) ? (
             <SubCategory key={i} node={c} tree={tree} granted={granted} actions={actions} />
           ) : (
-            <PermissionItem key={i} node={c} color={color} granted={granted} actions={actions} />
+            <PermissionItem key={i} node={c} color={color} on={granted.has(nodeKey(c))} actions={actions} />
           ),
         )}
     </>
@@ -211,6 +211,9 @@ const CategoryCard = memo(
           margin: '8px 12px',
           boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
           overflow: 'hidden',
+          // Cards out of view are neither laid out nor painted: a long tree stays quick to redraw.
+          contentVisibility: 'auto',
+          containIntrinsicSize: 'auto 320px',
         }}
       >
         <button
@@ -335,6 +338,36 @@ function Figure({
     </span>
   );
 }
+
+const PlatformTabBar = memo(function PlatformTabBar({
+  tab,
+  onSelect,
+}: {
+  tab: number;
+  onSelect: (tab: number) => void;
+}) {
+  return (
+    <Tabs
+      value={tab}
+      onChange={(_e, v: number) => onSelect(v)}
+      variant="fullWidth"
+      sx={{ bgcolor: '#fff', minHeight: 44 }}
+    >
+      {platformTabs.map((t, i) => (
+        <Tab
+          key={t.platform}
+          data-testid={`perm-tab-${i}`}
+          sx={{ minHeight: 44, fontSize: 13 }}
+          label={
+            <span>
+              {t.icon} {t.label}
+            </span>
+          }
+        />
+      ))}
+    </Tabs>
+  );
+});
 
 const selectStyle = {
   width: '100%',
@@ -479,27 +512,7 @@ export function PermissionManageScreen() {
           </div>
         )}
       </div>
-      {editable && (
-        <Tabs
-          value={s.tab}
-          onChange={(_e, v: number) => logic.selectTab(v)}
-          variant="fullWidth"
-          sx={{ bgcolor: '#fff', minHeight: 44 }}
-        >
-          {platformTabs.map((t, i) => (
-            <Tab
-              key={t.platform}
-              data-testid={`perm-tab-${i}`}
-              sx={{ minHeight: 44, fontSize: 13 }}
-              label={
-                <span>
-                  {t.icon} {t.label}
-                </span>
-              }
-            />
-          ))}
-        </Tabs>
-      )}
+      {editable && <PlatformTabBar tab={s.tab} onSelect={logic.selectTab} />}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>
       {editable && (
         <div style={{ padding: 12, background: '#fff', borderTop: '1px solid #EEE' }}>
