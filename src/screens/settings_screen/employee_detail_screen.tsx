@@ -254,7 +254,7 @@ function SalesTab({ logic, s }: { logic: EmployeeDetailScreenState; s: EmployeeD
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
           <Heading>近7天订单</Heading>
           <span style={{ color: '#9E9E9E', fontSize: 13 }} data-testid="recent-order-count">
-            {s.recentOrders.length} 笔
+            <bdi dir="ltr">{s.recentOrders.length} 笔</bdi>
           </span>
         </div>
         {s.recentOrders.length === 0 ? (

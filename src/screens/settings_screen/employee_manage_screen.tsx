@@ -57,7 +57,9 @@ function RegisterDialog({ logic, close }: { logic: EmployeeManageLogic; close: (
           label={'📞 ' + tr('手机号')}
           value={form.phone}
           onChange={field('phone')}
-          slotProps={{ htmlInput: { 'data-testid': 'employee-register-phone', inputMode: 'tel', type: 'tel' } }}
+          slotProps={{
+            htmlInput: { 'data-testid': 'employee-register-phone', inputMode: 'tel', type: 'tel' },
+          }}
         />
         <TextField
           label={'🔒 ' + tr('密码')}
@@ -79,7 +81,9 @@ function RegisterDialog({ logic, close }: { logic: EmployeeManageLogic; close: (
           label="角色"
           value={form.employeeType}
           onChange={field('employeeType')}
-          slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'employee-register-role' } as object } }}
+          slotProps={{
+            select: { SelectDisplayProps: { 'data-testid': 'employee-register-role' } as object },
+          }}
         >
           {employeeRoles.map((r) => (
             <MenuItem key={r.value} value={r.value}>

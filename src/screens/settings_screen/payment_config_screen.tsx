@@ -72,7 +72,7 @@ export function PaymentConfigScreen() {
     <PageScaffold appBar={appBar}>
       <div
         data-testid="payment-config-page"
-        style={{ background: '#F5F6FA', minHeight: '100%', paddingBottom: 24 }}
+        style={{ background: '#F5F6FA', minHeight: '100%', paddingBottom: 24, display: 'flow-root' }}
       >
         <div style={card} data-testid="binding-card">
           <Row icon={v.subMchBound ? '✅' : '⚠️'}>

@@ -226,7 +226,7 @@ export function PromotionsScreen() {
     >
       <div
         data-testid="promotions-page"
-        style={{ background: '#F5F6FA', minHeight: '100%', paddingBottom: 24 }}
+        style={{ background: '#F5F6FA', minHeight: '100%', paddingBottom: 24, display: 'flow-root' }}
       >
         {body}
       </div>
