@@ -100,17 +100,40 @@ describe('promotions and payment methods', () => {
     await expect(card(page, '周末9.5折').getByTestId('promo-switch').isChecked()).resolves.toBe(true);
     expect(await activeAtDesk()).toContain('周末9.5折');
 
-    // Delete by a long press, confirmed.
-    const target = card(page, '满50减5');
-    await target.hover();
-    await page.mouse.down();
-    await page.getByRole('dialog').getByText('确认删除？').waitFor({ state: 'visible' });
-    await page.mouse.up();
-    await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
-    await target.waitFor({ state: 'detached' });
+    // The discount is edited and switched off too.
+    await card(page, '周末9.5折').click();
+    await expect(page.getByTestId('promo-rate').inputValue()).resolves.toBe('9.5');
+    await page.getByTestId('promo-rate').fill('8.8');
+    await page.getByTestId('promo-save').click();
+    await card(page, '周末9.5折').getByText('8.8折').waitFor({ state: 'visible' });
+    await card(page, '周末9.5折').getByTestId('promo-switch').click();
+    await expect.poll(() => card(page, '周末9.5折').getByTestId('promo-switch').isChecked()).toBe(false);
+    expect(await activeAtDesk()).not.toContain('周末9.5折');
+    expect((await rows(token)).find((p) => p.name === '周末9.5折')).toMatchObject({
+      discount_rate: 8.8,
+      is_active: false,
+    });
+
+    // Delete by a long press: a cancel keeps it, a confirmation removes it; both kinds go.
+    const longPress = async (name: string) => {
+      await card(page, name).hover();
+      await page.mouse.down();
+      await page.getByRole('dialog').getByText('确认删除？').waitFor({ state: 'visible' });
+      await page.mouse.up();
+    };
+    await longPress('满50减5');
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await rows(token)).toHaveLength(6);
+    for (const name of ['满50减5', '周末9.5折']) {
+      await longPress(name);
+      await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+      await card(page, name).waitFor({ state: 'detached' });
+    }
     stored = await rows(token);
     expect(stored.map((p) => p.name)).not.toContain('满50减5');
-    expect(stored).toHaveLength(5);
+    expect(stored.map((p) => p.name)).not.toContain('周末9.5折');
+    expect(stored).toHaveLength(4);
     expect(pageErrors(page)).toEqual([]);
   });
 
