@@ -16,6 +16,7 @@ import {
   type EmployeeRecord,
   type MerchantRecord,
 } from '../seed';
+import { employeeTypes, recordSignIn } from '../staff';
 
 const minPasswordLength = 6;
 
@@ -86,6 +87,7 @@ function employeeLogin(req: DevRequest) {
   if (!employee) throw new HttpError(401, 'Employee not found');
   if (!passwordMatches(req.app, employee, password)) throw new HttpError(401, 'Wrong password');
   if (employee.status !== 'active') throw new HttpError(403, 'Account disabled');
+  recordSignIn(req.app, employee, 'login', req);
   return { json: loginAnswer(merchant, employee, issueSession(req.app, employee), true) };
 }
 
@@ -101,6 +103,7 @@ function bossLogin(req: DevRequest) {
   const merchant = boss && merchants(req.app).get(boss.merchant_id);
   if (!boss || !merchant) throw new HttpError(401, 'Invalid phone or password');
   if (boss.status !== 'active') throw new HttpError(403, 'Account disabled');
+  recordSignIn(req.app, boss, 'login', req);
   return { json: loginAnswer(merchant, boss, issueSession(req.app, boss), false) };
 }
 
@@ -157,6 +160,9 @@ function publicEmployee(e: EmployeeRecord) {
     is_boss: e.is_boss,
     status: e.status,
     role: e.role,
+    // The staff screens read the role as "employee_type" and the account state as "is_active".
+    ...((employeeTypes as readonly string[]).includes(e.role) ? { employee_type: e.role } : {}),
+    is_active: e.status === 'active',
     created_at: e.created_at,
   };
 }
