@@ -80,7 +80,7 @@ export function SettingsScreen() {
               glyph={c.glyph}
               tint={c.tint}
               title={tr(c.titleKey)}
-              subtitle={c.plainSubtitle ? c.subtitle : tr(c.subtitle)}
+              subtitle={tr(c.subtitleKey)}
               onTap={() => {
                 if (c.legal) openLegal(c.legal);
                 else if (c.route) void nav.push(c.route);

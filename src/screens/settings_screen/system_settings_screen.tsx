@@ -95,7 +95,7 @@ export function SystemSettingsScreen() {
         <Group caption={tr('other.关于')}>
           <Box sx={{ textAlign: 'center', py: 2 }}>
             <AppIconTile size={64} radius={16} />
-            <Typography sx={{ fontSize: 18, fontWeight: 600, mt: 1 }}>{appName}</Typography>
+            <Typography sx={{ fontSize: 18, fontWeight: 600, mt: 1 }}>{tr(appName)}</Typography>
             <Typography data-testid="system-settings-version" sx={{ fontSize: 13, color: 'text.secondary' }}>
               {version}
             </Typography>
@@ -106,7 +106,7 @@ export function SystemSettingsScreen() {
             <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{op.icpNumber}</Typography>
           </Box>
         </Group>
-        <Group caption="缓存">
+        <Group caption={tr('缓存')}>
           <Box
             role="button"
             data-testid="clear-cache"
