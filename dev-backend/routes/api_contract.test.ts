@@ -179,9 +179,10 @@ describe('wholesale, customer orders and credit', () => {
 describe('reports', () => {
   it('answers report data, dashboard figures and ranking data', async () => {
     expect(await new ReportCenterApi().salesQtyPrice()).toMatchObject({ group_by: 'goods' });
-    expect(await new ReportsApi().summary()).toMatchObject({ goods_count: 5 });
+    // Goods awaiting their audit are not the shop's goods yet.
+    expect(await new ReportsApi().summary()).toMatchObject({ goods_count: 4 });
     expect(await new ReportsApi().salesTrend()).toHaveLength(7);
-    expect(await new ReportsApi().psiToday()).toBeNull();
+    expect(await new ReportsApi().psiToday()).toMatchObject({ gross_profit: 0 });
     expect(await new StoreRankingApi().ranking('30d', 'sales')).toMatchObject({ period: '30d' });
   });
 });

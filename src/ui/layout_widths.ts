@@ -16,3 +16,6 @@ export const dialogMaxWidthPx = 480;
 export function centredColumn(maxWidth: number) {
   return { maxWidth, marginInline: 'auto', width: '100%', boxSizing: 'border-box' } as const;
 }
+
+/** The home tabs: room for wide tile grids, still one column of cards. */
+export const homeMaxWidthPx = 960;

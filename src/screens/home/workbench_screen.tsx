@@ -16,6 +16,8 @@ import { can } from '../../core/home_access';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { HomeCard, IconTile, SectionTitle } from '../../widgets/home_cards';
 import { Chevron } from '../../ui/chevron';
+import { centredColumn, homeMaxWidthPx } from '../../ui/layout_widths';
+import { useTileColumns } from '../../ui/wide_layout';
 import {
   filteredModules,
   headerName,
@@ -79,10 +81,14 @@ export function WorkbenchScreen() {
     if (id !== null) void nav.push('/goods/detail', id);
   };
   const dotColor = status.open === true ? '#4CAF50' : '#9E9E9E';
+  const moduleColumns = useTileColumns(4);
 
   return (
     <PullToRefresh onRefresh={() => logic.reload()} style={{ background: '#F5F6FA' }}>
-      <div data-testid="workbench-tab" style={{ minHeight: 'calc(100% + 1px)', paddingBottom: 16 }}>
+      <div
+        data-testid="workbench-tab"
+        style={{ minHeight: 'calc(100% + 1px)', paddingBottom: 16, ...centredColumn(homeMaxWidthPx) }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
           <span aria-hidden style={{ fontSize: 28 }}>
             👤
@@ -100,6 +106,7 @@ export function WorkbenchScreen() {
                 display: 'flex',
                 alignItems: 'center',
                 gap: 0.75,
+                minHeight: 44,
                 fontSize: 13,
                 color: 'text.secondary',
                 cursor: statusTappable ? 'pointer' : undefined,
@@ -175,7 +182,10 @@ export function WorkbenchScreen() {
         {modules.length > 0 && (
           <HomeCard testId="workbench-modules">
             <SectionTitle icon="⚡" title={tr('homepage.快捷功能')} />
-            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
+            <Box
+              data-columns={moduleColumns}
+              sx={{ display: 'grid', gridTemplateColumns: `repeat(${moduleColumns}, 1fr)`, gap: 1 }}
+            >
               {modules.map((m) => (
                 <Box
                   key={m.name}

@@ -9,6 +9,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { useScreenLogic } from '../../ui/hooks';
 import { Chevron } from '../../ui/chevron';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import {
   AboutLogic,
   appName,
@@ -48,7 +49,7 @@ export function AboutScreen() {
           gap: 1.5,
           bgcolor: '#F5F6FA',
           minHeight: '100%',
-          boxSizing: 'border-box',
+          ...centredColumn(readableMaxWidthPx),
         }}
       >
         <AppIconTile size={72} radius={16} />

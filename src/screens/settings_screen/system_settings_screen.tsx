@@ -13,6 +13,7 @@ import { useScreenLogic } from '../../ui/hooks';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { Chevron } from '../../ui/chevron';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { appName, clearLocalCache, operatorDetails, rightsNotice, SystemSettingsLogic } from './about_logic';
 import { AppIconTile } from './about_widgets';
 import { openLegal } from './settings_logic';
@@ -84,7 +85,7 @@ export function SystemSettingsScreen() {
           gap: 2,
           bgcolor: '#F5F6FA',
           minHeight: '100%',
-          boxSizing: 'border-box',
+          ...centredColumn(readableMaxWidthPx),
         }}
       >
         <Group caption={tr('other.法律信息')}>
