@@ -82,6 +82,7 @@ export function WorkbenchScreen() {
   };
   const dotColor = status.open === true ? '#4CAF50' : '#9E9E9E';
   const moduleColumns = useTileColumns(4);
+  const wideTileHeightPx = lang === 'ug' ? 104 : 96;
 
   return (
     <PullToRefresh onRefresh={() => logic.reload()} style={{ background: '#F5F6FA' }}>
@@ -193,7 +194,9 @@ export function WorkbenchScreen() {
                   data-route-link={m.route}
                   onClick={() => void nav.push(m.route)}
                   sx={{
-                    aspectRatio: lang === 'ug' ? '1' : '0.85',
+                    // Phone tiles keep the width-to-height ratio; wider grids keep a phone tile's height.
+                    aspectRatio: moduleColumns > 4 ? undefined : lang === 'ug' ? '1' : '0.85',
+                    height: moduleColumns > 4 ? wideTileHeightPx : undefined,
                     display: 'flex',
                     flexDirection: 'column',
                     alignItems: 'center',
