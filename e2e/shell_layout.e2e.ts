@@ -134,21 +134,49 @@ describe('the shell as a merchant meets it', () => {
     },
   );
 
-  it('gives the small controls of the shell 44 px targets and keeps the sign-in column phone-wide', async () => {
+  it('gives every tappable control of the shell a 44 px target and keeps the sign-in column phone-wide', async () => {
     const page = await newPage({ path: '/', viewport: tablet });
     await page.getByTestId('login-ready').waitFor({ state: 'visible' });
     const column = (await page.getByTestId('login-column').boundingBox())!;
     expect(column.width).toBeLessThanOrEqual(480);
     expect(column.x * 2 + column.width).toBeCloseTo(tablet.width, 0);
     await signInThroughUi(page, boss);
-    const status = (await page.getByTestId('workbench-shop-status').boundingBox())!;
-    expect(status.height).toBeGreaterThanOrEqual(44);
     await expect(
       page.getByTestId('workbench-modules').locator('[data-columns]').getAttribute('data-columns'),
     ).resolves.toBe('8');
-    await page.getByTestId('tab-profile').click();
-    const toggle = (await page.getByTestId('language-toggle').boundingBox())!;
-    expect(Math.min(toggle.width, toggle.height)).toBeGreaterThanOrEqual(44);
+
+    const small: string[] = [];
+    const collect = async (where: string) => {
+      const found = await page.evaluate(() => {
+        const slots = [...document.querySelectorAll<HTMLElement>('[data-route]')];
+        const top = slots[slots.length - 1]!;
+        return [...top.querySelectorAll<HTMLElement>('button, [role="button"], [role="switch"], a, input')]
+          .filter((e) => e.checkVisibility())
+          .map((e) => ({ e, r: e.getBoundingClientRect() }))
+          .filter(({ r }) => r.width < 44 || r.height < 44)
+          .map(({ e, r }) => `${e.dataset.testid ?? e.textContent?.slice(0, 16)} ${r.width}x${r.height}`);
+      });
+      small.push(...found.map((f) => `${where}: ${f}`));
+    };
+    for (const t of ['workbench', 'business', 'sales', 'profile']) {
+      await page.getByTestId(`tab-${t}`).click();
+      await page.locator(`[data-tab="${t}"]`).waitFor({ state: 'visible' });
+      await collect(t);
+    }
+    const pages = [
+      ['/account', 'account-page'],
+      ['/settings', 'settings-page'],
+      ['/about', 'about-page'],
+      ['/system-settings', 'system-settings-page'],
+      ['/merchant-notifications', 'merchant-notifications-page'],
+    ] as const;
+    for (const [route, testId] of pages) {
+      await push(page, route);
+      await page.getByTestId(testId).waitFor({ state: 'visible' });
+      await collect(route);
+      await pop(page);
+    }
+    expect(small).toEqual([]);
   });
 
   it('keeps the scroll position of the open page across a language switch', async () => {

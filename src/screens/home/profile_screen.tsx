@@ -237,6 +237,8 @@ export function ProfileScreen() {
                   onChange={(e) => void logic.toggleTestMode(e.target.checked)}
                   slotProps={{ input: { 'aria-label': tr('测试模式') } }}
                   data-testid="test-mode-switch"
+                  // A 44 px tall target; thumb and track stay centred in it.
+                  sx={{ height: 44, py: '15px', '& .MuiSwitch-switchBase': { py: '12px' } }}
                 />
               )}
             </Box>

@@ -240,6 +240,8 @@ export function WorkbenchScreen() {
                   alignItems: 'center',
                   gap: 1,
                   py: 1,
+                  minHeight: 44,
+                  boxSizing: 'border-box',
                   borderTop: r.rank > 1 ? '1px solid #F0F0F0' : undefined,
                   cursor: 'pointer',
                 }}
@@ -277,7 +279,14 @@ export function WorkbenchScreen() {
               <Box
                 key={i}
                 onClick={() => openGoods(r.goodsId)}
-                sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, cursor: 'pointer' }}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1,
+                  py: 0.75,
+                  minHeight: 44,
+                  cursor: 'pointer',
+                }}
               >
                 <span aria-hidden>{r.marker}</span>
                 <Typography noWrap sx={{ flex: 1, fontSize: 14 }}>

@@ -136,6 +136,7 @@ export function MerchantNotificationScreen() {
               aria-label={tr('刷新')}
               data-testid="notices-refresh"
               onClick={() => void logic.load()}
+              sx={{ width: 48, height: 48 }}
             >
               ⟳
             </IconButton>
