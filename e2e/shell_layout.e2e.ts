@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { demoShop } from '../dev-backend/demo';
+import { demoShop, plainShop } from '../dev-backend/demo';
 import { root } from '../scripts/lib/proc.mjs';
-import { signInThroughUi } from './auth_flow';
+import { openLogin, signInThroughUi } from './auth_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { liveControl } from './support/live_control';
@@ -177,6 +177,38 @@ describe('the shell as a merchant meets it', () => {
       await pop(page);
     }
     expect(small).toEqual([]);
+  });
+
+  it('login: Enter before the agreement is ticked says what the button says; another merchant drops the failure', async () => {
+    const page = await newPage({ path: '/' });
+    await openLogin(page);
+    await page.getByTestId('login-merchant').fill(demoShop.merchantId);
+    await page.getByTestId('login-merchant').press('Enter');
+    await page.getByTestId('login-phone').fill(boss.phone);
+    await page.getByTestId('login-password').fill('wrong-password');
+    await page.getByTestId('login-password').press('Enter');
+    const hint = page.getByTestId('agreement-hint');
+    await hint.waitFor({ state: 'visible' });
+    const hintText = await hint.textContent();
+    await page.getByRole('checkbox').check();
+    await hint.waitFor({ state: 'detached' });
+    await page.getByRole('checkbox').uncheck();
+    await page.getByTestId('login-submit-area').click();
+    await expect(hint.textContent()).resolves.toBe(hintText);
+    expect(await backendControl.requests({ method: 'POST', path: '/api/v1/auth/employee-login/' })).toEqual(
+      [],
+    );
+
+    await page.getByRole('checkbox').check();
+    await page.getByTestId('login-password').press('Enter');
+    const failure = page.getByRole('alert');
+    await failure.waitFor({ state: 'visible' });
+    await page.getByTestId('merchant-switch').click();
+    await page.getByRole('button', { name: '使用其他商户号' }).click();
+    await page.getByTestId('login-merchant').fill(plainShop.merchantId);
+    await page.getByTestId('login-merchant').press('Enter');
+    await page.getByTestId('login-phone').waitFor({ state: 'visible' });
+    await expect(page.getByRole('alert').count()).resolves.toBe(0);
   });
 
   it('keeps the scroll position of the open page across a language switch', async () => {

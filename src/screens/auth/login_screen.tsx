@@ -237,6 +237,12 @@ function StepTwo({
             error={s.passwordError !== null}
             helperText={s.passwordError ?? ' '}
             inputRef={passwordRef}
+            onKeyDown={(e) => {
+              // A form whose button is disabled ignores Enter; the done action must still say why.
+              if (e.key !== 'Enter') return;
+              e.preventDefault();
+              void ctl.submitFromKeyboard();
+            }}
             slotProps={{ htmlInput: { 'data-testid': 'login-password', enterKeyHint: 'done' } }}
           />
           {error !== null && (
