@@ -35,8 +35,13 @@ const patterns: readonly RegExp[] = [
   /['"`]tr:([^'"`\n]+)['"`]/g,
 ];
 
-/** Keys built from a prefix and a table, which no pattern can see. */
-const builtKeys = (): string[] => moduleItems.map((m) => 'homepage.mod.' + m.name);
+/** Keys built from a prefix and a table, which no pattern can see: every prefix the source builds from. */
+const builtKeys: Readonly<Record<string, () => string[]>> = {
+  'homepage.mod.': () => moduleItems.map((m) => 'homepage.mod.' + m.name),
+};
+
+// tr('prefix.' + name) and tr(`prefix.${name}`)
+const builtKeyCall = /\btr(?:Params)?\(\s*(?:'([^'\n]*)'\s*\+|`([^`$\n]*)\$\{)/g;
 
 /** Every translation key that src/ passes to tr/trParams, with the files that use it. */
 function keysUsedInSource(): Map<string, Set<string>> {
@@ -56,8 +61,20 @@ function keysUsedInSource(): Map<string, Set<string>> {
       }
     }
   }
-  for (const key of builtKeys()) add(key, 'screens/home/workbench_logic.ts');
+  for (const build of Object.values(builtKeys)) for (const key of build()) add(key, '(built)');
   return used;
+}
+
+/** Prefixes of keys built at run time that `builtKeys` does not list. */
+function unlistedBuiltKeys(): string[] {
+  const out: string[] = [];
+  for (const path of sourceFiles(srcRoot)) {
+    for (const m of readFileSync(path, 'utf8').matchAll(builtKeyCall)) {
+      const prefix = m[1] ?? m[2] ?? '';
+      if (!(prefix in builtKeys)) out.push(`${relative(srcRoot, path)}: '${prefix}' + …`);
+    }
+  }
+  return out;
 }
 
 describe('translation tables', () => {
@@ -70,6 +87,10 @@ describe('translation tables', () => {
     for (const key of ['tab.首页', 'profile.退出登录', 'homepage.mod.商品', 'business.商品管理']) {
       expect(used.has(key), key).toBe(true);
     }
+  });
+
+  it('see every key built at run time', () => {
+    expect(unlistedBuiltKeys(), 'list the keys of these prefixes in builtKeys').toEqual([]);
   });
 
   it('hold a Chinese and a Uyghur text for every key used in src/', () => {
