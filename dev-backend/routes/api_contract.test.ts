@@ -155,7 +155,7 @@ describe('wholesale, customer orders and credit', () => {
     const batch = await api.batchConfirm(['co1', 'nope']);
     expect(batch['results']).toEqual([
       { order_id: 'co1', ok: true, error: '' },
-      { order_id: 'nope', ok: false, error: 'Not found' },
+      { order_id: 'nope', ok: false, error: '记录不存在' },
     ]);
     expect((await api.shipOrder('co1', { driver_id: 'd1' }))['status']).toBe('shipping');
     expect((await api.getOrderDetail('co1'))['driver_id']).toBe('d1');

@@ -53,7 +53,7 @@ function reportCentre(
 ): void {
   app.route('GET', `/reports/${path}/`, (req) => {
     requireAuth(req);
-    for (const key of required) if (!textQuery(req, key)) throw new HttpError(400, `${key} is required`);
+    for (const key of required) if (!textQuery(req, key)) throw new HttpError(400, `缺少参数 ${key}`);
     return { json: { data: build(req) } };
   });
 }
