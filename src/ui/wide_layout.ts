@@ -9,8 +9,9 @@ export const desktopMinWidthPx = 900;
  * and twice as many on a desktop browser, so tiles keep their size instead of stretching.
  */
 export function useTileColumns(phoneColumns: number): number {
-  const tablet = useMediaQuery(`(min-width: ${tabletMinWidthPx}px)`);
-  const desktop = useMediaQuery(`(min-width: ${desktopMinWidthPx}px)`);
+  // Read at the first render, so a tablet never draws the phone grid first.
+  const tablet = useMediaQuery(`(min-width: ${tabletMinWidthPx}px)`, { noSsr: true });
+  const desktop = useMediaQuery(`(min-width: ${desktopMinWidthPx}px)`, { noSsr: true });
   return tileColumnsFor(phoneColumns, desktop ? 2 : tablet ? 1 : 0);
 }
 
