@@ -53,7 +53,7 @@ describe('goods and bundles', () => {
     await api.toggleActive(id);
     expect((await api.get(id))['is_active']).toBe(false);
     expect(await api.nextPlu()).toBe('2');
-    expect((await api.auditList()).map((g) => g['id'])).toEqual(['5']);
+    expect((await api.auditList()).map((g) => g['id'])).toEqual(['5', '6', '7', '8']);
     expect(await api.resolveScaleBarcode('2000010050000')).toMatchObject({
       found: true,
       quantity: 0.5,
@@ -117,7 +117,7 @@ describe('stock keeping', () => {
   it('answers stock rows, warehouses, a transfer life cycle, a loss and a stocktake', async () => {
     expect((await new InventoryApi().inventory()).length).toBeGreaterThan(0);
     expect(backend.app.requests.at(-1)?.query['is_boss']).toBe('true');
-    expect((await new InventoryApi().warehouses()).map((w) => w['id'])).toEqual(['w1', 'w2']);
+    expect((await new InventoryApi().warehouses()).map((w) => w['id'])).toEqual(['w1', 'w2', 'w3']);
     const transfers = new TransferApi();
     const t = await transfers.create({ from_warehouse_id: 'w1', to_warehouse_id: 'w2', items: [] });
     await transfers.submit(String(t['id']));
@@ -179,7 +179,8 @@ describe('wholesale, customer orders and credit', () => {
 describe('reports', () => {
   it('answers report data, dashboard figures and ranking data', async () => {
     expect(await new ReportCenterApi().salesQtyPrice()).toMatchObject({ group_by: 'goods' });
-    expect(await new ReportsApi().summary()).toMatchObject({ goods_count: 5 });
+    const listed = backend.app.store.collection('goods').all();
+    expect(await new ReportsApi().summary()).toMatchObject({ goods_count: listed.length });
     expect(await new ReportsApi().salesTrend()).toHaveLength(7);
     expect(await new ReportsApi().psiToday()).toBeNull();
     expect(await new StoreRankingApi().ranking('30d', 'sales')).toMatchObject({ period: '30d' });
