@@ -231,15 +231,14 @@ export function seedDemoGoods(store: DevStore): void {
       ...extra,
     });
   lib('6901234567899', '橙汁 1L', 9.9, { spec: '1L', avg_purchase_price: 6.2 });
-  lib('6902000000011', '苹果醋 500ml', 7.5, { image_url: '/media/barcode/6902000000011.png' });
-  lib('6902000000028', '黑芝麻糊', 15, { unit: '袋' });
-  lib('6902000000035', '牙膏 120g', 12, { unit: '支', image_url: '/media/barcode/6902000000035.png' });
-  lib('6902000000042', '洗洁精 1.5kg', 13.5, { unit: '桶', barcode: undefined });
-  lib('6902000000059', '柠檬茶', 4, { barcode: undefined, image_url: '/media/barcode/6902000000059.png' });
-  lib('6902000000066', '火腿肠', 1.5, { unit: '根' });
-  lib('6902000000073', '苏打水', 3.5, {});
-  lib('6902000000080', '面包', 6, { unit: '袋', barcode: undefined });
-  lib('6902000000097', '绿豆冰棍', 2, { unit: '支' });
-  lib('6902000000103', '辣条', 1, { unit: '包', image_url: '/media/broken.png' });
-  lib('6901234567892', '纯牛奶 250ml', 3.5, { unit: '盒' });
+  lib('6902000000018', '苹果醋 500ml', 7.5, { image_url: '/media/barcode/6902000000018.png' });
+  lib('6902000000025', '黑芝麻糊', 15, { unit: '袋' });
+  lib('6902000000032', '牙膏 120g', 12, { unit: '支', image_url: '/media/barcode/6902000000032.png' });
+  lib('6902000000049', '洗洁精 1.5kg', 13.5, { unit: '桶', barcode: undefined });
+  lib('6902000000056', '柠檬茶', 4, { barcode: undefined, image_url: '/media/barcode/6902000000056.png' });
+  lib('6902000000063', '火腿肠', 1.5, { unit: '根' });
+  lib('6902000000070', '苏打水', 3.5, {});
+  lib('6902000000087', '面包', 6, { unit: '袋', barcode: undefined });
+  lib('6902000000094', '绿豆冰棍', 2, { unit: '支' });
+  lib('6902000000100', '辣条', 1, { unit: '包', image_url: '/media/broken.png' });
 }
