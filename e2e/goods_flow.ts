@@ -55,3 +55,13 @@ export function topPage(page: Page): Promise<{ name: string; args: unknown }> {
     return { name: nav.top?.name ?? '', args: nav.top?.args };
   });
 }
+
+/** A test control of the local backend ("/__dev/…"). */
+export async function devControl(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${baseUrl()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path} answered ${res.status}`);
+}

@@ -184,7 +184,7 @@ export function AuditScreen() {
   }
 
   return (
-    <div data-screen="AuditScreen" data-testid="audit-page" style={{ height: '100%' }}>
+    <div data-screen="AuditScreen" data-testid="audit-page" style={{ height: '100%', background: '#F7F8FA' }}>
       <PageScaffold
         appBar={
           <PageAppBar

@@ -300,7 +300,7 @@ export function CategoriesScreen() {
     );
   };
   return (
-    <div data-screen="CategoriesScreen" data-testid="categories-page" style={{ height: '100%' }}>
+    <div data-screen="CategoriesScreen" data-testid="categories-page" style={{ height: '100%', background: '#F7F8FA' }}>
       <PageScaffold
         appBar={
           <PageAppBar
@@ -442,7 +442,7 @@ export function CategoryDetailScreen({
     <div
       data-screen="CategoryDetailScreen"
       data-testid="category-detail"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
     >
       <div style={{ flex: 1, minHeight: 0 }}>
         <PageScaffold

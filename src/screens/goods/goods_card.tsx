@@ -128,8 +128,8 @@ export function GoodsCard({
         </Typography>
         {delisted && <Typography sx={{ fontSize: 11, color: '#E53935' }}>{tr('other.已下架')}</Typography>}
         {card.barcode && (
-          <Typography sx={{ fontSize: 12, color: 'text.secondary', fontFamily: 'monospace' }} dir="ltr">
-            {card.barcode}
+          <Typography sx={{ fontSize: 12, color: 'text.secondary', fontFamily: 'monospace' }}>
+            <bdi dir="ltr">{card.barcode}</bdi>
           </Typography>
         )}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>

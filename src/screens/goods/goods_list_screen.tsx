@@ -164,7 +164,7 @@ export function GoodsListScreen() {
     <div
       data-screen="GoodsListScreen"
       data-testid="goods-list"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
     >
       <PageAppBar
         title={tr('business.商品管理')}

@@ -50,7 +50,7 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
     <div
       data-screen="GoodsSelectScreen"
       data-testid="goods-select"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
     >
       <PageAppBar
         title={tr('goods.选择商品')}
