@@ -98,14 +98,13 @@ function settingsReply(s: ShopSettings): Json {
   return { require_audit: s.require_audit };
 }
 
-/** A sort order must be a whole number, as a JSON number or its text. */
-function checkSortOrder(body: Json): void {
-  if (!('sort_order' in body) || body['sort_order'] === null) return;
+/** A sort order must be a whole number, as a JSON number or its text; answers the body to store. */
+function withSortOrder(body: Json): Json {
+  if (!('sort_order' in body) || body['sort_order'] === null) return { ...body };
   const v = body['sort_order'];
-  const ok =
-    (typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim()));
-  if (!ok) throw new HttpError(400, '排序必须是整数');
-  body['sort_order'] = typeof v === 'number' ? v : Number(v.trim());
+  if (typeof v === 'number' && Number.isInteger(v)) return { ...body };
+  if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) return { ...body, sort_order: Number(v.trim()) };
+  throw new HttpError(400, '排序必须是整数');
 }
 
 /** A 13-digit scale code: "2", five PLU digits, five weight digits in grams, a check digit. */
@@ -331,8 +330,7 @@ function registerCategories(app: DevApp): void {
   app.route('GET', base, (req) => ({ json: paged(req, mine(req, categories).map(view)) }));
   app.route('POST', base, (req) => {
     requireRight(req, categoriesRight);
-    const body = bodyObject(req);
-    checkSortOrder(body);
+    const body = withSortOrder(bodyObject(req));
     if (typeof body['name'] !== 'string' || body['name'].trim() === '')
       throw new HttpError(400, '分类名称不能为空');
     const parent = body['parent_id'];
@@ -342,8 +340,7 @@ function registerCategories(app: DevApp): void {
   app.route('GET', base + ':id/', (req) => ({ json: view(findMine(req, categories, req.params['id'])) }));
   app.route('PUT', base + ':id/', (req) => {
     requireRight(req, categoriesRight);
-    const body = bodyObject(req);
-    checkSortOrder(body);
+    const body = withSortOrder(bodyObject(req));
     return { json: view(updateMine(req, categories, req.params['id'], body)) };
   });
   app.route('DELETE', base + ':id/', (req) => {
