@@ -129,8 +129,8 @@ export function register(app: DevApp): void {
     const names = namesOf(req);
     const family = categoryFamily(req, textQuery(req, 'category_id'));
     const rows = mine(req, goods).filter((r) => goodsFilter(r, req.query, family));
-    const page = paged(req, rows.map(view), 10000);
-    // Names are looked up for the page only: a catalogue of thousands stays quick to page through.
+    // Only the page asked for is turned into answers: a catalogue of thousands stays quick to page through.
+    const page = paged(req, rows, 10000);
     return { json: { ...page, items: page.items.map((r) => goodsView(req, r as Row, names)) } };
   });
   app.route('GET', '/goods/search/', (req) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 /** Rows drawn beyond each edge of the visible part (px), so a quick flick does not show blanks. */
@@ -59,20 +59,56 @@ interface Props<T> {
   overscanPx?: number;
 }
 
+interface SlotProps<T> {
+  item: T;
+  index: number;
+  rowKey: string;
+  renderRow: (item: T, index: number) => ReactNode;
+  measure: (el: HTMLDivElement | null) => void;
+}
+
+// A row is drawn again only when its record, place or drawing changes, not on every scroll step.
+const RowSlot = memo(function RowSlot<T>({ item, index, rowKey, renderRow, measure }: SlotProps<T>) {
+  return (
+    <div data-row-key={rowKey} ref={measure}>
+      {renderRow(item, index)}
+    </div>
+  );
+}) as <T>(props: SlotProps<T>) => ReactNode;
+
+function sameWindow(a: RowWindow, b: RowWindow): boolean {
+  return a.first === b.first && a.end === b.end && a.before === b.before && a.after === b.after;
+}
+
 /** A long list that draws only the rows near the visible part; rows are measured as they are drawn. */
 export function WindowedRows<T>({ items, rowKey, renderRow, estimatePx, container, overscanPx }: Props<T>) {
   const block = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
-  const [, setVersion] = useState(0);
-  const [view, setView] = useState({ top: 0, height: 0 });
+  const [version, setVersion] = useState(0);
+  const overscan = overscanPx ?? defaultOverscanPx;
 
+  const keys = useMemo(() => items.map(rowKey), [items, rowKey]);
+  // Heights change only when rows are measured anew.
+  const heights = useMemo(
+    () => keys.map((k) => measured.current.get(k) ?? estimatePx),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [keys, estimatePx, version],
+  );
+  const windowOf = useCallback(() => {
+    const offset = block.current ? block.current.offsetTop : 0;
+    const top = container ? container.scrollTop - offset : 0;
+    const height = container?.clientHeight || fallbackViewPx;
+    return rowWindow(heights, top, height, overscan);
+  }, [container, heights, overscan]);
+  const [win, setWin] = useState<RowWindow>(() => rowWindow(heights, 0, fallbackViewPx, overscan));
+  const update = useCallback(() => {
+    const next = windowOf();
+    setWin((prev) => (sameWindow(prev, next) ? prev : next));
+  }, [windowOf]);
+
+  useLayoutEffect(update, [update]);
   useEffect(() => {
     if (!container) return;
-    const update = () => {
-      const offset = block.current ? block.current.offsetTop : 0;
-      setView({ top: container.scrollTop - offset, height: container.clientHeight });
-    };
-    update();
     container.addEventListener('scroll', update, { passive: true });
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
     ro?.observe(container);
@@ -80,7 +116,7 @@ export function WindowedRows<T>({ items, rowKey, renderRow, estimatePx, containe
       container.removeEventListener('scroll', update);
       ro?.disconnect();
     };
-  }, [container]);
+  }, [container, update]);
 
   const observer = useRef<ResizeObserver | null>(null);
   useEffect(() => {
@@ -88,8 +124,9 @@ export function WindowedRows<T>({ items, rowKey, renderRow, estimatePx, containe
     observer.current = new ResizeObserver((entries) => {
       let changed = false;
       for (const e of entries) {
-        const key = (e.target as HTMLElement).dataset['rowKey'];
-        const h = (e.target as HTMLElement).offsetHeight;
+        const el = e.target as HTMLElement;
+        const key = el.dataset['rowKey'];
+        const h = el.offsetHeight;
         if (key !== undefined && h > 0 && measured.current.get(key) !== h) {
           measured.current.set(key, h);
           changed = true;
@@ -100,10 +137,6 @@ export function WindowedRows<T>({ items, rowKey, renderRow, estimatePx, containe
     return () => observer.current?.disconnect();
   }, []);
 
-  const keys = items.map(rowKey);
-  const heights = keys.map((k) => measured.current.get(k) ?? estimatePx);
-  const win = rowWindow(heights, view.top, view.height || fallbackViewPx, overscanPx ?? defaultOverscanPx);
-
   const measure = useCallback((el: HTMLDivElement | null) => {
     if (!el) return;
     const key = el.dataset['rowKey'];
@@ -111,19 +144,20 @@ export function WindowedRows<T>({ items, rowKey, renderRow, estimatePx, containe
     observer.current?.observe(el);
   }, []);
 
-  // Content above the rows or new rows may have moved them: read the position again.
-  useLayoutEffect(() => {
-    const offset = block.current ? block.current.offsetTop : 0;
-    if (container) setView({ top: container.scrollTop - offset, height: container.clientHeight });
-  }, [container, items.length]);
-
+  const end = Math.min(win.end, items.length);
+  const first = Math.min(win.first, end);
   return (
     <div ref={block} data-testid="windowed-rows" data-row-count={items.length}>
       <div style={{ height: win.before }} />
-      {items.slice(win.first, win.end).map((item, i) => (
-        <div key={keys[win.first + i]} data-row-key={keys[win.first + i]} ref={measure}>
-          {renderRow(item, win.first + i)}
-        </div>
+      {items.slice(first, end).map((item, i) => (
+        <RowSlot
+          key={keys[first + i]}
+          item={item}
+          index={first + i}
+          rowKey={keys[first + i]!}
+          renderRow={renderRow}
+          measure={measure}
+        />
       ))}
       <div style={{ height: win.after }} />
     </div>

@@ -9,12 +9,13 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { BarcodeApi } from '../../api/barcode_api';
 import { GoodsApi } from '../../api/goods_api';
 import { settings } from '../../config/settings';
+import type { JsonMap } from '../../utils/json_map';
 import { tr } from '../../services/translation_service';
 import { showConfirm } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
@@ -88,8 +89,28 @@ export function GoodsListScreen() {
     logic.start();
   }, [logic]);
 
-  const rights = cardRights();
+  const { viewStock, wholesalePriceVisible } = cardRights();
   const imageBase = settings.imageBaseUrl;
+  const expanded = state.expanded;
+  const rowKey = useCallback((row: JsonMap, i: number) => i + ':' + goodsId(row), []);
+  const renderRow = useCallback(
+    (row: JsonMap) => {
+      const id = goodsId(row);
+      const card = goodsCardModel(row, { viewStock, wholesalePriceVisible }, expanded.has(id));
+      return (
+        <GoodsCard
+          card={card}
+          imageSrc={card.imageAddress ? imageUrl(card.imageAddress, imageBase) : null}
+          onOpen={() => void logic.editGoods(row)}
+          onDelete={() => void logic.deleteGoods(row)}
+          onToggleActive={() => void logic.toggleActive(row)}
+          onArchive={() => void logic.archiveGoods(row)}
+          onToggleWarehouses={() => logic.toggleExpanded(id)}
+        />
+      );
+    },
+    [logic, viewStock, wholesalePriceVisible, expanded, imageBase],
+  );
   const error = logic.errorText();
   const rows = list.items;
 
@@ -127,22 +148,8 @@ export function GoodsListScreen() {
           items={rows}
           container={scroller}
           estimatePx={112}
-          rowKey={(row, i) => i + ':' + goodsId(row)}
-          renderRow={(row) => {
-            const id = goodsId(row);
-            const card = goodsCardModel(row, rights, state.expanded.has(id));
-            return (
-              <GoodsCard
-                card={card}
-                imageSrc={card.imageAddress ? imageUrl(card.imageAddress, imageBase) : null}
-                onOpen={() => void logic.editGoods(row)}
-                onDelete={() => void logic.deleteGoods(row)}
-                onToggleActive={() => void logic.toggleActive(row)}
-                onArchive={() => void logic.archiveGoods(row)}
-                onToggleWarehouses={() => logic.toggleExpanded(id)}
-              />
-            );
-          }}
+          rowKey={rowKey}
+          renderRow={renderRow}
         />
         {(list.hasMore || list.loadingMore) && (
           <Box data-testid="goods-load-more" sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
