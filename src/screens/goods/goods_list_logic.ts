@@ -43,6 +43,8 @@ export interface GoodsListState {
   expanded: ReadonlySet<string>;
   /** The search text the shown rows answer (none: the paged list). */
   searchedFor: string;
+  /** Counts filter changes: the view starts the new list at its top. */
+  filterChanges: number;
 }
 
 export type GoodsListView = GoodsListState & EndlessListState<JsonMap>;
@@ -75,6 +77,7 @@ export class GoodsListLogic extends ScreenLogic<GoodsListState> {
       categories: [],
       expanded: new Set(),
       searchedFor: '',
+      filterChanges: 0,
     });
     this.list = new EndlessList<JsonMap>((page, size) => this.loadPage(page, size), {
       pageSize: goodsPageSize,
@@ -145,7 +148,7 @@ export class GoodsListLogic extends ScreenLogic<GoodsListState> {
 
   /** A search shows every status and category. */
   search(): Promise<void> {
-    this.set({ categoryId: null, status: 'all' });
+    this.set({ categoryId: null, status: 'all', filterChanges: this.state.filterChanges + 1 });
     return this.reload();
   }
 
@@ -155,12 +158,12 @@ export class GoodsListLogic extends ScreenLogic<GoodsListState> {
   }
 
   selectStatus(status: GoodsStatus): Promise<void> {
-    this.set({ status });
+    this.set({ status, filterChanges: this.state.filterChanges + 1 });
     return this.reload();
   }
 
   selectCategory(categoryId: string | null): Promise<void> {
-    this.set({ categoryId });
+    this.set({ categoryId, filterChanges: this.state.filterChanges + 1 });
     return this.reload();
   }
 
@@ -173,7 +176,7 @@ export class GoodsListLogic extends ScreenLogic<GoodsListState> {
 
   /** Back to the listed goods of every category with an empty search (after a new goods was saved). */
   private backToListed(status: GoodsStatus): Promise<void> {
-    this.set({ searchText: '', status, categoryId: null });
+    this.set({ searchText: '', status, categoryId: null, filterChanges: this.state.filterChanges + 1 });
     return this.reload();
   }
 

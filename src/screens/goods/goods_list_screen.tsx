@@ -88,6 +88,10 @@ export function GoodsListScreen() {
   useEffect(() => {
     logic.start();
   }, [logic]);
+  // Another filter starts a new list: from its top, not where the last one was left.
+  useEffect(() => {
+    if (scroller) scroller.scrollTop = 0;
+  }, [scroller, state.filterChanges]);
 
   const { viewStock, wholesalePriceVisible } = cardRights();
   const imageBase = settings.imageBaseUrl;
