@@ -300,7 +300,11 @@ export function CategoriesScreen() {
     );
   };
   return (
-    <div data-screen="CategoriesScreen" data-testid="categories-page" style={{ height: '100%', background: '#F7F8FA' }}>
+    <div
+      data-screen="CategoriesScreen"
+      data-testid="categories-page"
+      style={{ height: '100%', background: '#F7F8FA' }}
+    >
       <PageScaffold
         appBar={
           <PageAppBar

@@ -81,7 +81,11 @@ export function BarcodeScannerScreen() {
     );
   }
   return (
-    <div data-screen="BarcodeScannerScreen" data-testid="barcode-scanner" style={{ height: '100%', background: '#F7F8FA' }}>
+    <div
+      data-screen="BarcodeScannerScreen"
+      data-testid="barcode-scanner"
+      style={{ height: '100%', background: '#F7F8FA' }}
+    >
       <PageScaffold appBar={<PageAppBar title={tr('other.扫描条码')} />}>{body}</PageScaffold>
     </div>
   );
