@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { fakeCameraShowing } from './support/camera';
-import { backendGet, boss, openFromBusinessMenu, topPage } from './goods_flow';
+import { backendGet, boss, goodsClerk, openFromBusinessMenu, topPage } from './goods_flow';
 
 const goodsPath = '/api/v1/goods/';
 
@@ -110,6 +110,15 @@ describe('goods list against the local backend', () => {
     await expect.poll(async () => (await topPage(second)).name).toBe('/goods/add');
     // The library record names no barcode of its own: the form gets the scanned one.
     expect((await topPage(second)).args).toMatchObject({ name: '洗洁精 1.5kg', barcode: '6902000000049' });
+  });
+
+  it('a clerk without the stock right sees no stock figures or warehouse lines', async () => {
+    const page = await newPage({ path: '/' });
+    await openFromBusinessMenu(page, goodsClerk, '/goods', 'GoodsListScreen');
+    await expect
+      .poll(() => card(page, '1').getByTestId('goods-stock-tag').textContent())
+      .toBe('库存总数: --');
+    expect(await card(page, '1').getByTestId('goods-warehouses').count()).toBe(0);
   });
 
   it('an employee without the goods right sees the backend refusal', async () => {
