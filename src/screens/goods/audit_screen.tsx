@@ -91,10 +91,7 @@ export function AuditScreen() {
         <Typography data-testid="audit-error" sx={{ color: 'text.secondary', textAlign: 'center' }}>
           {state.error}
         </Typography>
-        <Button
-          variant="outlined"
-          onClick={() => void (state.settingsKnown ? logic.load() : logic.checkSettings())}
-        >
+        <Button variant="outlined" onClick={() => void logic.checkSettings()}>
           {tr('retry')}
         </Button>
       </Centred>
