@@ -76,11 +76,16 @@ describe('GoodsListLogic', () => {
   });
 
   it.each([
-    [null, '6902000000049', { name: 'x' }, { name: 'x', barcode: '6902000000049' }],
-    [null, '6902000000049', { name: 'x', barcode: '' }, { name: 'x', barcode: '6902000000049' }],
-    [null, '6902000000049', { name: 'x', barcode: '111' }, { name: 'x', barcode: '111' }],
+    ['no barcode', '6902000000049', { name: 'x' }, { name: 'x', barcode: '6902000000049' }],
+    [
+      'an empty barcode',
+      '6902000000049',
+      { name: 'x', barcode: '' },
+      { name: 'x', barcode: '6902000000049' },
+    ],
+    ['its own barcode', '6902000000049', { name: 'x', barcode: '111' }, { name: 'x', barcode: '111' }],
   ])(
-    '%s a library hit opens the new goods form with the scanned code as fallback barcode',
+    'a library hit with %s opens the new goods form, the scanned code standing in for a missing barcode',
     async (_, code, record, prefill) => {
       const { logic, deps } = setup({ scan: async () => code, lookup: async () => record });
       await logic.scan();
