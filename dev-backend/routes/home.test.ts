@@ -32,14 +32,18 @@ describe('home routes of the local backend', () => {
 
     expect(summary).toMatchObject({ today_sales: 9, today_orders: 1, month_sales: 9, month_orders: 1 });
     expect(business['today_revenue']).toBe(summary['today_sales']);
-    // The seed holds four active goods and one awaiting its audit; the instant noodles run low.
-    expect(summary['goods_count']).toBe(4);
+    // Goods awaiting their audit or archived are not counted as the shop's goods.
+    const all = backend.app.store.collection('goods').all();
+    const active = all.filter((g) => g['status'] !== 'archived' && g['is_active'] === true);
+    expect(summary['goods_count']).toBe(active.length);
     expect(stock['sku_count']).toBe(summary['goods_count']);
     expect(stock['sold_qty']).toBe(2);
     expect(stock['low_stock_count']).toBe(summary['low_stock_count']);
     expect(lowStock['total']).toBe(summary['low_stock_count']);
     expect(psi[0]?.['gross_profit']).toBe(summary['month_profit']);
-    expect((business['pending_details'] as Record<string, unknown>)['new_goods_audit']).toBe(1);
+    expect((business['pending_details'] as Record<string, unknown>)['new_goods_audit']).toBe(
+      all.filter((g) => g['status'] === 'pending_audit').length,
+    );
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { appInfoCapability } from './app_info';
 import { appLifecycleCapability } from './app_lifecycle';
 import { createMemoryAppLifecycle } from './app_lifecycle.memory';
+import { cameraScannerCapability } from './camera_scanner';
+import { createMemoryCameraScanner } from './camera_scanner.memory';
 import { canvasCapability } from './canvas';
 import { nodeCanvasFactory } from './canvas.napi';
 import { clipboardCapability } from './clipboard';
@@ -75,6 +77,8 @@ export function installMemoryPlatform() {
   streamingHttpCapability.set(streamingHttp);
   const lifecycle = createMemoryAppLifecycle();
   appLifecycleCapability.set(lifecycle);
+  const camera = createMemoryCameraScanner();
+  cameraScannerCapability.set(camera);
   return {
     prefs,
     secureStore,
@@ -92,6 +96,7 @@ export function installMemoryPlatform() {
     sockets,
     streamingHttp,
     lifecycle,
+    camera,
   };
 }
 

@@ -1,6 +1,8 @@
 import { appInfoCapability, buildAppInfo } from './app_info';
 import { appLifecycleCapability } from './app_lifecycle';
 import { webAppLifecycle } from './app_lifecycle.web';
+import { cameraScannerCapability } from './camera_scanner';
+import { webCameraScanner } from './camera_scanner.web';
 import { canvasCapability } from './canvas';
 import { clipboardCapability } from './clipboard';
 import { webClipboard } from './clipboard.web';
@@ -70,4 +72,5 @@ export function installWebPlatform(): void {
   socketConnectorCapability.set(webSocketConnector);
   streamingHttpCapability.set(webStreamingHttp);
   appLifecycleCapability.set(webAppLifecycle);
+  cameraScannerCapability.set(webCameraScanner);
 }
