@@ -30,9 +30,45 @@ function preloadWithEntry(modules: RegExp): Plugin {
   };
 }
 
+/**
+ * MUI's locale modules build their number formatter when they load, and the first Intl.NumberFormat of
+ * a page costs tens of milliseconds on a slow phone (the locale data loads then). The formatter is only
+ * used by a few controls' texts (table pagination): it is built on its first use instead.
+ */
+function lazyLocaleNumberFormat(): Plugin {
+  const target = /[\\/]@mui[\\/]material[\\/]locale[\\/]utils[\\/]buildFormatNumber\.mjs$/;
+  return {
+    name: 'lazy-locale-number-format',
+    load(id) {
+      if (!target.test(id)) return null;
+      return `export default function buildFormatNumber(locale) {
+  let formatter;
+  let built = false;
+  return (value) => {
+    if (!Number.isFinite(value)) return String(value);
+    if (!built) {
+      built = true;
+      try {
+        formatter = new Intl.NumberFormat(locale);
+      } catch {
+        formatter = undefined;
+      }
+    }
+    return formatter ? formatter.format(value) : String(value);
+  };
+}
+`;
+    },
+  };
+}
+
 export default defineConfig({
   // The translation table: the first step of start-up waits for it.
-  plugins: [react(), preloadWithEntry(/[\\/]src[\\/]assets[\\/]i18n_strings\.json\?raw$/)],
+  plugins: [
+    react(),
+    preloadWithEntry(/[\\/]src[\\/]assets[\\/]i18n_strings\.json\?raw$/),
+    lazyLocaleNumberFormat(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { initialRouteFor, Velmora } from './app_root';
 import { installWebPlatform } from './platform/install_web';
 import { preloadRoute } from './routes';
-import { startApp } from './startup';
+import { likelyFirstRoute, startApp } from './startup';
 import { ErrorView } from './ui/error_view';
 import { appNavigator } from './ui/navigator_state';
 
@@ -19,6 +19,9 @@ function whenIdle(work: () => void): void {
 }
 
 const root = createRoot(document.getElementById('root')!);
+
+// The first page's code loads beside the start-up steps, not after them.
+void likelyFirstRoute().then((name) => preloadRoute(name).catch(() => undefined));
 
 startApp(appNavigator)
   .then(async ({ auth, language }) => {

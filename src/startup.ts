@@ -1,6 +1,9 @@
 import { AuthApi } from './api/auth_api';
 import { ApiClient } from './api/client';
+import { loginStorageKeys } from './api/login_state';
 import { settings } from './config/settings';
+import { prefs } from './platform/prefs';
+import { secureStore } from './platform/secure_store';
 import { wechat } from './platform/wechat';
 import { AuthProvider } from './providers/auth_provider';
 import { LanguageProvider } from './providers/language_provider';
@@ -40,4 +43,19 @@ export async function startApp(navigator: StackNavigator): Promise<StartedApp> {
     if (navigator.entries.length > 0) void navigator.clearTo('/login');
   };
   return { auth, language };
+}
+
+/**
+ * The page start-up will most likely open, read ahead of the steps above without changing anything: a
+ * stored access token means the home scaffold. Its code can then load while the steps run; the root
+ * still opens the page the restored login state chooses.
+ */
+export async function likelyFirstRoute(): Promise<string> {
+  try {
+    const key = loginStorageKeys.token;
+    const token = (await secureStore().read(key)) ?? prefs().getString(key);
+    return token ? '/main' : '/login';
+  } catch {
+    return '/login';
+  }
 }

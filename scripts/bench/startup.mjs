@@ -9,7 +9,8 @@
 // to the first home tab usable.
 //
 // Run alone after a build: `node scripts/bench/startup.mjs` (BENCH_STARTUP_RUNS sets the rounds, 11 by
-// default); `npm run bench` runs it with the other figures.
+// default; BENCH_STARTUP_VERBOSE=1 lists the sign-in page's scripts); `npm run bench` runs it with the
+// other figures.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -166,6 +167,8 @@ async function measureRounds(browser, baseUrl, distDir, shop, throttled, sizes) 
       app.kib.push(kibOf(r.scripts));
       app.files.push(r.scripts.length);
       app.fonts.push(r.fonts.length);
+      if (process.env.BENCH_STARTUP_VERBOSE === '1')
+        console.log(r.scripts.map((p) => `${p} ${(gzipSize(distDir, p, sizes) / 1024).toFixed(1)} KiB`).join('\n'));
       if (shop) app.submit.push(await signInToFirstTab(page, shop));
     } finally {
       await context.close();
