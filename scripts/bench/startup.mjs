@@ -168,7 +168,9 @@ async function measureRounds(browser, baseUrl, distDir, shop, throttled, sizes) 
       app.files.push(r.scripts.length);
       app.fonts.push(r.fonts.length);
       if (process.env.BENCH_STARTUP_VERBOSE === '1')
-        console.log(r.scripts.map((p) => `${p} ${(gzipSize(distDir, p, sizes) / 1024).toFixed(1)} KiB`).join('\n'));
+        console.log(
+          r.scripts.map((p) => `${p} ${(gzipSize(distDir, p, sizes) / 1024).toFixed(1)} KiB`).join('\n'),
+        );
       if (shop) app.submit.push(await signInToFirstTab(page, shop));
     } finally {
       await context.close();
