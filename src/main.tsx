@@ -21,7 +21,7 @@ function whenIdle(work: () => void): void {
 const root = createRoot(document.getElementById('root')!);
 
 // The first page's code loads beside the start-up steps, not after them.
-void likelyFirstRoute().then((name) => preloadRoute(name).catch(() => undefined));
+void preloadRoute(likelyFirstRoute()).catch(() => undefined);
 
 startApp(appNavigator)
   .then(async ({ auth, language }) => {

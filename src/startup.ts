@@ -3,7 +3,6 @@ import { ApiClient } from './api/client';
 import { loginStorageKeys } from './api/login_state';
 import { settings } from './config/settings';
 import { prefs } from './platform/prefs';
-import { secureStore } from './platform/secure_store';
 import { wechat } from './platform/wechat';
 import { AuthProvider } from './providers/auth_provider';
 import { LanguageProvider } from './providers/language_provider';
@@ -46,15 +45,13 @@ export async function startApp(navigator: StackNavigator): Promise<StartedApp> {
 }
 
 /**
- * The page start-up will most likely open, read ahead of the steps above without changing anything: a
- * stored access token means the home scaffold. Its code can then load while the steps run; the root
- * still opens the page the restored login state chooses.
+ * The page start-up will most likely open, guessed at once from the preferences without changing
+ * anything: a signed-in device keeps its shop name there (cleared at logout). Lets the page's code load
+ * while the steps above run; the root still opens the page the restored login state chooses.
  */
-export async function likelyFirstRoute(): Promise<string> {
+export function likelyFirstRoute(): string {
   try {
-    const key = loginStorageKeys.token;
-    const token = (await secureStore().read(key)) ?? prefs().getString(key);
-    return token ? '/main' : '/login';
+    return prefs().getString(loginStorageKeys.shop) !== null ? '/main' : '/login';
   } catch {
     return '/login';
   }
