@@ -1,4 +1,4 @@
-import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
 
 import type { GuardRule } from '../core/route_guards';
 
@@ -45,7 +45,7 @@ export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<void> };
 /**
  * A screen loaded with its area's chunk the first time it opens. Once the chunk is in (opened before or
  * preloaded), a new instance renders at once instead of suspending: a start-up that preloads its first
- * page never shows a loading page. Each instance keeps the form it mounted with, so nothing remounts.
+ * page never shows a loading page.
  */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, key: K): LazyScreen<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
@@ -58,10 +58,10 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, key: K)
     return pending;
   };
   const Suspending = lazy(async () => ({ default: await fetchScreen() }));
+  // An instance that suspended never mounted: when the code arrives it renders anew, in the loaded form.
   function Screen(props: P) {
-    const [Loaded] = useState(() => loaded);
     // The props pass through unchanged; the generic form is lost on the way to createElement.
-    const Shown = (Loaded ?? Suspending) as ComponentType<object>;
+    const Shown = (loaded ?? Suspending) as ComponentType<object>;
     return createElement(Shown, props as object);
   }
   Screen.displayName = `Lazy(${String(key)})`;
