@@ -135,12 +135,14 @@ async function loadUntilUsable(page, url, selector) {
 
 /** Signs in with the demo boss on a usable sign-in page; answers the ms from the submit tap to the first tab. */
 async function signInToFirstTab(page, shop) {
+  // A fresh context has not seen this version's release notes: they open over the page once.
   const notice = page.getByTestId('update-notice');
-  await page.getByTestId('login-merchant').fill(shop.merchantId);
+  await notice.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
   if (await notice.isVisible().catch(() => false)) {
     await notice.getByRole('button').click();
     await notice.waitFor({ state: 'detached' });
   }
+  await page.getByTestId('login-merchant').fill(shop.merchantId);
   await page.getByRole('button', { name: '下一步' }).click();
   await page.getByTestId('login-phone').fill(shop.boss.phone);
   await page.getByTestId('login-password').fill(shop.boss.password);
