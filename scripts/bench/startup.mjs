@@ -262,6 +262,7 @@ export async function run({ root, distDir, baseUrl, browser }) {
     return out;
   } finally {
     rmSync(join(distDir, baselineDir), { recursive: true, force: true });
+    rmSync(join(root, 'test-results', 'bench-baseline-src'), { recursive: true, force: true });
   }
 }
 
