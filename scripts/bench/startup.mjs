@@ -273,7 +273,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   if (!chromiumPath) throw new Error('Chromium not found');
   const { chromium } = await import('playwright-core');
   const distDir = join(root, 'dist');
-  const backend = await startBackend({ env: { QUIET: '1' } });
+  const backend = await startBackend({ env: { QUIET: '1', DEV_BACKEND_TEST_MODE: '1' } });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,
