@@ -5,6 +5,8 @@ export interface RgbaBitmap {
   readonly width: number;
   readonly height: number;
   readonly rgba: Uint8Array | Uint8ClampedArray | null;
+  /** The raster block, when it was already encoded where the bitmap was drawn (a worker). */
+  readonly escPosRaster?: Uint8Array;
 }
 
 export const escInit = Uint8Array.of(0x1b, 0x40);
@@ -80,6 +82,7 @@ export function encodeRasterBlock(
 /** The raster block of a bitmap; empty when its bytes cannot be read. */
 export function convertImageToEscPosRaster(bitmap: RgbaBitmap): Uint8Array {
   const { width, height, rgba } = bitmap;
+  if (bitmap.escPosRaster) return bitmap.escPosRaster;
   if (!rgba || rgba.length < width * height * 4) return new Uint8Array(0);
   return encodeRasterBlock(width, height, rgba);
 }
