@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
+import SvgIcon from '@mui/material/SvgIcon';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -28,6 +29,15 @@ import {
   type SwitchField,
 } from './print_settings_logic';
 
+function BluetoothIcon({ off = false, size = 20 }: { off?: boolean; size?: number }) {
+  return (
+    <SvgIcon sx={{ fontSize: size }} aria-hidden>
+      <path d="M17.71 7.71 12 2h-1v7.59L6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 11 14.41V22h1l5.71-5.71-4.3-4.29 4.3-4.29zM13 5.83l1.88 1.88L13 9.59V5.83zm1.88 10.46L13 18.17v-3.76l1.88 1.88z" />
+      {off && <path d="M3 4.27 4.27 3 21 19.73 19.73 21z" />}
+    </SvgIcon>
+  );
+}
+
 const severity: Record<MsgColor, SnackSeverity> = {
   grey: 'info',
   green: 'success',
@@ -38,7 +48,12 @@ const severity: Record<MsgColor, SnackSeverity> = {
 function showConnectFailure(): Promise<boolean> {
   return showDialog<boolean>((close) => (
     <>
-      <DialogTitle sx={{ color: '#D32F2F' }}>✕ 连接失败</DialogTitle>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box component="span" sx={{ color: '#D32F2F', display: 'flex' }}>
+          <BluetoothIcon off />
+        </Box>
+        连接失败
+      </DialogTitle>
       <DialogContent>
         <Typography>蓝牙打印机连接失败，请检查：</Typography>
         {['1. 打印机是否已开机', '2. 打印机是否已配对', '3. 打印机是否在有效范围内'].map((t) => (
@@ -261,7 +276,7 @@ function BluetoothSection({ s, logic }: { s: PrintSettingsState; logic: PrintSet
           color: s.linkUp ? '#1B5E20' : '#666',
         }}
       >
-        <span aria-hidden>{s.linkUp ? 'ᛒ' : '⊘'}</span>
+        <BluetoothIcon off={!s.linkUp} />
         <Typography sx={{ flex: 1, fontSize: 14 }}>{logic.linkStatusText}</Typography>
         {s.linkUp && (
           <Button size="small" color="error" onClick={() => void logic.disconnectDevice()}>
@@ -294,9 +309,7 @@ function BluetoothSection({ s, logic }: { s: PrintSettingsState; logic: PrintSet
           ))
         ) : (
           <Box sx={{ textAlign: 'center', py: 3, px: 2, color: '#999' }}>
-            <Typography sx={{ fontSize: 36 }} aria-hidden>
-              ᛒ
-            </Typography>
+            <BluetoothIcon size={40} />
             <Typography sx={{ color: 'text.primary' }}>{tr('noPairedDevice')}</Typography>
             <Typography sx={{ fontSize: 12, mb: 1 }}>{tr('pairBluetoothPrinter')}</Typography>
             <Button variant="outlined" size="small" onClick={() => void logic.startDiscovery()}>
