@@ -1,4 +1,5 @@
 /** Purchasing of the local backend: purchase orders with receipt, purchase returns, suppliers and grades. */
+import { requireAuth } from '../auth_session';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import {
   collectionOf,
@@ -64,6 +65,8 @@ export function register(app: DevApp): void {
     const items = lines(body['items']).map((l): Json => ({ ...l, received_quantity: 0 }));
     const total = linesTotal(items);
     const row = insertMine(req, orders, {
+      // The voucher reprint names who placed the order.
+      created_by_name: requireAuth(req).employee.name,
       ...body,
       items,
       total_amount: total,
