@@ -85,7 +85,8 @@ export function ticketHeight(ticket: OrderTicket): number {
 const headline: TextStyle = { size: 22, bold: true };
 const body: TextStyle = { size: 16 };
 const small: TextStyle = { size: 13 };
-const struck = { size: 16, color: '#888888' } satisfies TextStyle;
+// Grey on screen, still below the printer's black threshold: a lighter grey would leave the line blank.
+const struck = { size: 16, color: '#555555' } satisfies TextStyle;
 // Centred half a dot below a row's top, a 1-dot rule fills exactly that dot row.
 const dotRowRule = { thickness: 1 };
 
