@@ -64,9 +64,13 @@ export function register(app: DevApp): void {
     const body = bodyObject(req);
     const items = lines(body['items']).map((l): Json => ({ ...l, received_quantity: 0 }));
     const total = linesTotal(items);
+    // The voucher reprint names the supplier, the warehouse and who placed the order.
+    const nameOf = (collection: string, id: unknown) =>
+      mine(req, collection).find((r) => r.id === String(id ?? ''))?.['name'] ?? '';
     const row = insertMine(req, orders, {
-      // The voucher reprint names who placed the order.
       created_by_name: requireAuth(req).employee.name,
+      supplier_name: nameOf(suppliers, body['supplier_id']),
+      warehouse_name: nameOf('warehouses', body['warehouse_id']),
       ...body,
       items,
       total_amount: total,
