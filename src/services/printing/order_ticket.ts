@@ -131,7 +131,8 @@ export function drawOrderTicket(ctx: Ctx2D, ticket: OrderTicket): void {
     const originalWidth = sheet.textLine(labelled('原价', yuanText(total)), y, struck);
     const { x: left, width: maxWidth } = sheet.content;
     const strikeBox = { x: left, width: Math.min(originalWidth, maxWidth) };
-    sheet.rule(y + 9, { thickness: 1, color: struck.color, box: strikeBox });
+    // Centred on a half dot, so the 1-dot line fills one dot row instead of greying two.
+    sheet.rule(y + 9.5, { thickness: 1, color: struck.color, box: strikeBox });
     y += 26;
     if (discount > 0) {
       sheet.textLine(labelled('优惠', deductionText(discount)), y, small);
