@@ -4,10 +4,12 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { demoShop } from '../dev-backend/demo';
+import { clientFor, loginAsBoss } from '../tests/support/backend_kit';
 import { readPdf } from '../tests/support/pdf_kit';
 import { signInThroughUi } from './auth_flow';
 import { backendControl } from './support/backend';
 import { newPage } from './support/browser';
+import { baseUrl } from './support/env';
 
 const boss = {
   merchantId: demoShop.merchantId,
@@ -42,6 +44,13 @@ function storedPref(page: Page, word: string): Promise<string | null> {
     }
     return null;
   }, word);
+}
+
+/** The merchant's print settings record as the local backend holds it. */
+async function backendPrintSettings(): Promise<Record<string, unknown>> {
+  const api = clientFor({ url: baseUrl() });
+  const { access } = await loginAsBoss(api);
+  return (await api.get('/api/v1/merchant/print-settings/', access)).body;
 }
 
 const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
@@ -113,8 +122,8 @@ describe('print settings page', () => {
     expect(await stored('print_company_phone')).toContain('false');
     expect(await stored('company_info_position')).toContain('bottomAddrPhone');
 
-    const [put] = await backendControl.requests({ method: 'PUT', path: '/api/v1/merchant/print-settings/' });
-    expect(put!.body).toEqual({
+    // What the backend now holds (its request log masks the signature switch by name).
+    expect(await backendPrintSettings()).toEqual({
       print_company_name: demoShop.shopName,
       print_address: '解放南路 88 号',
       print_phone: expect.any(String),
@@ -156,8 +165,7 @@ describe('print settings page', () => {
 
     await page.getByTestId('print-settings-save').click();
     await page.getByText('打印设置已保存', { exact: true }).waitFor();
-    const [put] = await backendControl.requests({ method: 'PUT', path: '/api/v1/merchant/print-settings/' });
-    expect(String((put!.body as Record<string, unknown>)['print_logo']).length).toBeGreaterThan(0);
+    expect(String((await backendPrintSettings())['print_logo']).length).toBeGreaterThan(0);
 
     await page.getByRole('button', { name: '移除Logo' }).click();
     await page.getByTestId('logo-thumbnail').waitFor({ state: 'detached' });

@@ -155,7 +155,7 @@ describe('wholesale, customer orders and credit', () => {
     const batch = await api.batchConfirm(['co1', 'nope']);
     expect(batch['results']).toEqual([
       { order_id: 'co1', ok: true, error: '' },
-      { order_id: 'nope', ok: false, error: 'Not found' },
+      { order_id: 'nope', ok: false, error: '记录不存在' },
     ]);
     expect((await api.shipOrder('co1', { driver_id: 'd1' }))['status']).toBe('shipping');
     expect((await api.getOrderDetail('co1'))['driver_id']).toBe('d1');
@@ -179,9 +179,10 @@ describe('wholesale, customer orders and credit', () => {
 describe('reports', () => {
   it('answers report data, dashboard figures and ranking data', async () => {
     expect(await new ReportCenterApi().salesQtyPrice()).toMatchObject({ group_by: 'goods' });
-    expect(await new ReportsApi().summary()).toMatchObject({ goods_count: 5 });
+    // Goods awaiting their audit are not the shop's goods yet.
+    expect(await new ReportsApi().summary()).toMatchObject({ goods_count: 4 });
     expect(await new ReportsApi().salesTrend()).toHaveLength(7);
-    expect(await new ReportsApi().psiToday()).toBeNull();
+    expect(await new ReportsApi().psiToday()).toMatchObject({ gross_profit: 0 });
     expect(await new StoreRankingApi().ranking('30d', 'sales')).toMatchObject({ period: '30d' });
   });
 });

@@ -1,4 +1,4 @@
-// Golden receipt images: drawn bitmaps compared with the PNGs kept beside the tests.
+// Golden images of drawn lines and pages: written on the first run (or with UPDATE_GOLDEN=1), compared after.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,27 +7,40 @@ import { expect } from 'vitest';
 
 import { nodeCanvasFactory } from '../../src/platform/canvas.napi';
 
-const goldenDir = join(dirname(fileURLToPath(import.meta.url)), '../../src/tests/golden/print');
+export const goldenRoot = join(dirname(fileURLToPath(import.meta.url)), '../golden');
 
 /**
- * Compares a drawn receipt with its golden PNG (written when missing or with UPDATE_GOLDEN=1): the same
- * size, and anti-aliased glyph edges aside, the same pixels.
+ * Share of pixels whose red level differs by more than 48 from the golden PNG `name` under `dir`; 1 when
+ * the sizes differ. Anti-aliased glyph edges may shift by a level between builds; layout changes move far
+ * more than 0.2 %.
  */
-export async function expectMatchesGolden(
-  image: { width: number; height: number; rgba: Uint8ClampedArray; png(): Promise<Uint8Array> },
+export async function goldenDifference(
+  dir: string,
   name: string,
-): Promise<void> {
-  const file = join(goldenDir, `${name}.png`);
+  image: { width: number; height: number; rgba: Uint8ClampedArray; png(): Promise<Uint8Array> },
+): Promise<number> {
+  const file = join(goldenRoot, dir, `${name}.png`);
   if (!existsSync(file) || process.env.UPDATE_GOLDEN === '1') {
-    mkdirSync(goldenDir, { recursive: true });
+    mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, await image.png());
   }
+  await nodeCanvasFactory.ensureFonts();
   const golden = await nodeCanvasFactory.decodeImage(new Uint8Array(readFileSync(file)));
-  expect([golden.width, golden.height]).toEqual([image.width, image.height]);
+  if (golden.width !== image.width || golden.height !== image.height) return 1;
   const surface = nodeCanvasFactory.create(golden.width, golden.height);
   golden.draw(surface.context(), 0, 0, golden.width, golden.height);
   const expected = surface.rgba();
   let differing = 0;
-  for (let i = 0; i < expected.length; i += 4) if (Math.abs(expected[i]! - image.rgba[i]!) > 48) differing++;
-  expect(differing / (image.width * image.height)).toBeLessThan(0.002);
+  for (let i = 0; i < expected.length; i += 4) {
+    if (Math.abs(expected[i]! - image.rgba[i]!) > 48) differing++;
+  }
+  return differing / (image.width * image.height);
+}
+
+/** Asserts that a drawn receipt matches its golden PNG under tests/golden/print. */
+export async function expectMatchesGolden(
+  image: { width: number; height: number; rgba: Uint8ClampedArray; png(): Promise<Uint8Array> },
+  name: string,
+): Promise<void> {
+  expect(await goldenDifference('print', name, image)).toBeLessThan(0.002);
 }

@@ -1,6 +1,7 @@
 // Lays a prepared sale receipt out and paints it. It needs no translation table, preferences or login
 // state, so it runs the same in a worker, on the page and in a Node test.
 import type { CanvasFactory, Ctx2D, DecodedImage, Surface } from '../../platform/canvas';
+import { isolateLtr } from '../../utils/text_direction';
 import { hasArabicChars } from './print_service_raster';
 import {
   fontCss,
@@ -134,18 +135,12 @@ export function wrapNameByEstimate(text: string, width: number, size: number): s
   return [lines[0]!, lines[1]!, third.slice(0, Math.ceil(third.length / 2)) + '…'];
 }
 
-const lri = '\u2066';
-const pdi = '\u2069';
-// A number with its sign, currency and separators: "-¥1.00", "2026-12-21 09:05", "0991-1234567", "15.5/31".
-const numberRun = /[+-]?[¥￥]?\d(?:[\d.,:/-]|[ ](?=\d))*/g;
-
 /**
- * Text for a right-to-left line: each number keeps its own left-to-right order, and a line without
- * Arabic script is kept left to right as a whole, so "-¥1.00" never turns into "¥1.00-".
+ * Text for a right-to-left line. The receipt kit keeps each number's own order when it paints; a line
+ * without Arabic script is kept left to right as a whole, so "客户签字: ____" keeps its blank on the right.
  */
 export function isolateForRtl(text: string): string {
-  if (!hasArabicChars(text)) return text === '' ? text : lri + text + pdi;
-  return text.replace(numberRun, (run) => lri + run + pdi);
+  return hasArabicChars(text) || text === '' ? text : isolateLtr(text);
 }
 
 /** Where each column of the goods table lies. */
