@@ -5,6 +5,7 @@ import {
   findMine,
   inDateRange,
   insertMine,
+  intQuery,
   lines,
   linesTotal,
   matchesQuery,
@@ -150,15 +151,21 @@ function repay(req: DevRequest) {
 export function register(app: DevApp): void {
   app.onReset(() => seed(app));
 
-  app.route('GET', '/wholesale-orders/', (req) => ({
-    json: paged(
-      req,
-      mine(req, orders)
-        .filter((r) => matchesQuery(r, req, ['status']))
-        .reverse()
-        .map(view),
-    ),
-  }));
+  app.route('GET', '/wholesale-orders/', (req) => {
+    const rows = mine(req, orders)
+      .filter((r) => matchesQuery(r, req, ['status']))
+      .reverse();
+    // "sort" names a field, "-" first for newest first; ties keep the newest first.
+    const sort = textQuery(req, 'sort');
+    if (sort === 'created_at' || sort === '-created_at') {
+      const sign = sort.startsWith('-') ? -1 : 1;
+      const key = (r: (typeof rows)[number]) => String(r['created_at']);
+      rows.sort((a, b) => sign * (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+    }
+    const pageSize = intQuery(req, 'page_size', 0);
+    const listed = pageSize > 0 ? rows.slice(0, pageSize) : rows;
+    return { json: { ...paged(req, listed.map(view)), total: rows.length } };
+  });
   app.route('POST', '/wholesale-orders/', createOrder);
   app.route('GET', '/wholesale-orders/:id/', (req) => ({
     json: view(findMine(req, orders, req.params['id'])),

@@ -14,6 +14,10 @@ import { geolocationCapability } from './geolocation';
 import { createMemoryGeolocation } from './geolocation.memory';
 import { createNodeFontSource } from './font_source.node';
 import { createMemoryPrefs } from './prefs.memory';
+import { bluetoothAdminCapability } from './bluetooth_admin';
+import { MemoryBluetoothAdmin } from './bluetooth_admin.memory';
+import { imagePickerCapability } from './image_picker';
+import { MemoryImagePicker } from './image_picker.memory';
 import { bluetoothSerialCapability, tcpClientCapability } from './printer_transport';
 import { MemoryBluetoothSerial, MemoryTcpClient } from './printer_transport.memory';
 import type { Prefs } from './prefs';
@@ -55,6 +59,10 @@ export function installMemoryPlatform() {
   const bluetooth = new MemoryBluetoothSerial();
   const tcp = new MemoryTcpClient();
   bluetoothSerialCapability.set(bluetooth);
+  const bluetoothAdmin = new MemoryBluetoothAdmin();
+  bluetoothAdminCapability.set(bluetoothAdmin);
+  const imagePicker = new MemoryImagePicker();
+  imagePickerCapability.set(imagePicker);
   tcpClientCapability.set(tcp);
   canvasCapability.set(nodeCanvasFactory);
   const geolocation = createMemoryGeolocation();
@@ -85,6 +93,8 @@ export function installMemoryPlatform() {
     assets,
     appInfo,
     bluetooth,
+    bluetoothAdmin,
+    imagePicker,
     tcp,
     geolocation,
     urlLauncher,
