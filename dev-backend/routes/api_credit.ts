@@ -75,9 +75,12 @@ function repay(state: CreditControlState) {
       client_request_id: requestId,
     });
     if (state.dropRepayAnswers > 0) {
-      // Recorded, but the answer never arrives: the client sees a network failure.
+      // Recorded, but the answer breaks off after its first bytes: the client sees a network failure.
+      // (A connection closed before any byte of the answer would make the browser send the POST again.)
       state.dropRepayAnswers--;
-      res.destroy();
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' });
+      // Cut only once the first bytes are on their way: a destroy discards what is still buffered.
+      res.write('{"ok":', () => setTimeout(() => res.destroy(), 20));
       return 'handled' as const;
     }
     return { json: { ok: true, duplicate: false, credit_balance: balance, transaction: view(entry) } };
