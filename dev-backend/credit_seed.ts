@@ -102,7 +102,13 @@ function linesFor(totalCents: number, rnd: ReturnType<typeof generator>): Record
     const kind = rnd.int(0, 9);
     if (kind === 0) {
       // A line that states only its total.
-      lines.push({ goods_name: name, name, quantity, total: yuanOf(share) });
+      lines.push({
+        goods_name: name,
+        name,
+        quantity,
+        total: yuanOf(share),
+        unit_price: yuanOf(Math.round(share / quantity)),
+      });
     } else {
       lines.push({
         goods_id: String(goodsNames.indexOf(name) + 1),
@@ -110,6 +116,9 @@ function linesFor(totalCents: number, rnd: ReturnType<typeof generator>): Record
         name,
         quantity,
         price: yuanOf(Math.round(share / quantity)),
+        // The cashier's line keys, which the receipt prints.
+        unit_price: yuanOf(Math.round(share / quantity)),
+        original_price: yuanOf(Math.round(share / quantity)),
         subtotal: yuanOf(share),
       });
     }
