@@ -9,7 +9,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { CreditOrdersTab } from './credit_orders_tab';
 import { CreditOverviewTab } from './credit_overview_tab';
 import { CreditTransactionsTab } from './credit_transactions_tab';
-import { creditSources, creditTabs } from './credit_page_texts';
+import { creditSources, creditTabs, pageBackground } from './credit_page_texts';
 
 /** Credit customers, their ledger and every credit sale: three tabs made together and kept while hidden. */
 export function CreditManagementScreen() {
@@ -20,7 +20,7 @@ export function CreditManagementScreen() {
     <PageScaffold appBar={<PageAppBar title={tr('lbl.赊账管理')} />}>
       <div
         data-testid="credit-management-page"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: pageBackground }}
       >
         <Box
           role="tablist"

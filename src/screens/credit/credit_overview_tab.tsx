@@ -19,17 +19,20 @@ import { CreditOverviewLogic } from './credit_overview_logic';
 import { toneColours } from './credit_page_texts';
 import { CustomerOrderSheet } from './customer_order_sheet';
 
-export const customerCardHeightPx = 132;
+export const customerCardHeightPx = 140;
 
 function SummaryCard({ label, value, testId }: { label: string; value: number; testId: string }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, p: 1.25, borderRadius: 2, bgcolor: '#F5F8FF', textAlign: 'center' }}>
-      <Typography data-testid={testId} noWrap sx={{ fontSize: 16, fontWeight: 700, color: 'primary.main' }}>
+    <Box
+      sx={{ flex: 1, minWidth: 0, p: 1, borderRadius: 2, bgcolor: 'background.paper', textAlign: 'center' }}
+    >
+      <Typography
+        data-testid={testId}
+        sx={{ fontSize: 14, fontWeight: 700, color: 'primary.main', wordBreak: 'break-all' }}
+      >
         {yuan(value)}
       </Typography>
-      <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-        {tr(label)}
-      </Typography>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.3 }}>{tr(label)}</Typography>
     </Box>
   );
 }
@@ -40,16 +43,18 @@ function AmountChip({ label, value, colour }: { label: string; value: number; co
       sx={{
         flex: 1,
         minWidth: 0,
-        px: 1,
-        py: 0.5,
+        px: 0.75,
+        py: 0.25,
         borderRadius: 1.5,
         bgcolor: colour + '14',
         color: colour,
-        fontSize: 12,
       }}
     >
-      <Typography noWrap sx={{ fontSize: 12, color: 'inherit' }}>
-        {tr(label)} {yuan(value)}
+      <Typography noWrap sx={{ fontSize: 11, color: 'inherit', lineHeight: 1.4 }}>
+        {tr(label)}
+      </Typography>
+      <Typography noWrap sx={{ fontSize: 13, fontWeight: 600, color: 'inherit', lineHeight: 1.4 }}>
+        {yuan(value)}
       </Typography>
     </Box>
   );

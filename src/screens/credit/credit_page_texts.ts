@@ -19,3 +19,6 @@ export const toneColours = {
   blue: '#1E88E5',
   teal: '#00897B',
 } as const;
+
+/** The pages' own ground, so nothing of the page below shows through. */
+export const pageBackground = '#F5F6FA';

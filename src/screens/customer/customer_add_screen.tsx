@@ -33,7 +33,17 @@ export function CustomerAddScreen() {
   };
   return (
     <PageScaffold appBar={<PageAppBar title={tr('添加客户')} />}>
-      <Box data-testid="customer-add-page" sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
+      <Box
+        data-testid="customer-add-page"
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          p: 2,
+          minHeight: '100%',
+          bgcolor: 'background.paper',
+        }}
+      >
         <TextField
           label={tr('客户名称')}
           value={name}

@@ -114,7 +114,7 @@ export function CustomerListScreen() {
     >
       <div
         data-testid="customer-list-page"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}
       >
         <Box sx={{ p: 1.5, flex: 'none' }}>
           <TextField
