@@ -35,7 +35,9 @@ describe('customer card texts', () => {
 
 describe('the customer list', () => {
   it('loads without a keyword first, reloads with the trimmed search on "customer_update" only', async () => {
-    const list = vi.fn(async (): Promise<JsonMap[]> => [{ id: '1' }]);
+    const list = vi.fn(async (_type: string | null, _o: { search?: string | null }): Promise<JsonMap[]> => [
+      { id: '1' },
+    ]);
     const logic = new CustomerListLogic({ list });
     const stop = logic.start();
     await settle();
@@ -44,7 +46,7 @@ describe('the customer list', () => {
     OrderEventBus.instance.stream.add({});
     OrderEventBus.instance.stream.add({ type: 'customer_update' });
     await settle();
-    expect(list.mock.calls.map((c) => c[1].search)).toEqual([null, '李']);
+    expect(list.mock.calls.map((c) => c[1]?.search)).toEqual([null, '李']);
     stop();
     OrderEventBus.instance.stream.add({ type: 'customer_update' });
     await settle();
@@ -53,7 +55,9 @@ describe('the customer list', () => {
   });
 
   it('a failed load keeps the list shown', async () => {
-    const list = vi.fn(async (): Promise<JsonMap[]> => [{ id: '1' }]);
+    const list = vi.fn(async (_type: string | null, _o: { search?: string | null }): Promise<JsonMap[]> => [
+      { id: '1' },
+    ]);
     const logic = new CustomerListLogic({ list });
     await logic.load(null);
     list.mockRejectedValueOnce(new Error('offline'));
