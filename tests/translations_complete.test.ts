@@ -38,6 +38,9 @@ const patterns: readonly RegExp[] = [
 /** Keys built from a prefix and a table, which no pattern can see: every prefix the source builds from. */
 const builtKeys: Readonly<Record<string, () => string[]>> = {
   'homepage.mod.': () => moduleItems.map((m) => 'homepage.mod.' + m.name),
+  // The credit orders tab's order detail reads its labels from the credit texts.
+  'credit.': () =>
+    ['订单详情', '订单号', '客户', '总额', '已付', '欠款', '时间', '商品明细'].map((k) => 'credit.' + k),
 };
 
 // tr('prefix.' + name) and tr(`prefix.${name}`)
