@@ -102,7 +102,10 @@ describe('purchasing and sales', () => {
     const first = await api.create(sale);
     expect(first['duplicate']).toBe(false);
     expect((await api.create(sale))['duplicate']).toBe(true);
-    expect(await api.list()).toHaveLength(1);
+    // The repeat recorded nothing: the sale stands once, newest first, above the demo history.
+    const listed = await api.list();
+    expect(listed.filter((r) => r['client_order_id'] === 'u-1')).toHaveLength(1);
+    expect(listed[0]?.['id']).toBe(first['id']);
     const returns = new SalesReturnApi();
     expect((await returns.checkReturnEligibility(String(first['id'])))['eligible']).toBe(true);
     await returns.submitReturn(String(first['id']), null, '');
@@ -181,7 +184,8 @@ describe('reports', () => {
     expect(await new ReportCenterApi().salesQtyPrice()).toMatchObject({ group_by: 'goods' });
     expect(await new ReportsApi().summary()).toMatchObject({ goods_count: 5 });
     expect(await new ReportsApi().salesTrend()).toHaveLength(7);
-    expect(await new ReportsApi().psiToday()).toBeNull();
+    // The newest day of the demo history comes first.
+    expect((await new ReportsApi().psiToday())?.['day']).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(await new StoreRankingApi().ranking('30d', 'sales')).toMatchObject({ period: '30d' });
   });
 });
