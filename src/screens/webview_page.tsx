@@ -43,7 +43,8 @@ function guardLinks(frame: HTMLIFrameElement, pageUrl: string): void {
   );
 }
 
-export function WebviewPage({ url, title }: WebviewArgs) {
+/** `sandbox` narrows the frame's rights for pages that must not share the app's origin. */
+export function WebviewPage({ url, title, sandbox = frameSandbox }: WebviewArgs & { sandbox?: string }) {
   const [loading, setLoading] = useState(true);
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const alive = useRef(true);
@@ -70,7 +71,7 @@ export function WebviewPage({ url, title }: WebviewArgs) {
             ref={frameRef}
             src={address}
             title={webviewTitle(title)}
-            sandbox={frameSandbox}
+            sandbox={sandbox}
             referrerPolicy="no-referrer"
             onLoad={onLoad}
             onError={() => alive.current && setLoading(false)}

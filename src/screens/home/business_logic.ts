@@ -7,7 +7,7 @@ import {
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { Log } from '../../utils/log';
-import { moneyText, toInt } from '../../utils/numbers';
+import { toInt } from '../../utils/numbers';
 import { can, canExact, orderAssistantEnabled, wholesaleManagementVisible } from '../../core/home_access';
 import type { JsonMap } from '../../utils/json_map';
 import { homeLogTag } from './workbench_logic';
@@ -285,15 +285,6 @@ export class BusinessLogic extends ScreenLogic<BusinessViewState> {
       this.set({ loading: false });
     }
   }
-}
-
-/** "¥1,234.50": thousands grouped by commas, two decimals rounded half away from zero. */
-export function revenueText(value: number): string {
-  const text = moneyText(value);
-  const negative = text.startsWith('-');
-  const [whole, frac] = (negative ? text.slice(1) : text).split('.') as [string, string];
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return '¥' + (negative ? '-' : '') + grouped + '.' + frac;
 }
 
 export interface PendingRow {

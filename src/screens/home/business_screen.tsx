@@ -14,7 +14,6 @@ import {
   buildFilteredSections,
   BusinessLogic,
   pendingRows,
-  revenueText,
   sectionColumns,
   type MenuItem,
   type MenuSection,
@@ -24,6 +23,7 @@ import { statsOwnerOf } from '../../services/business_stats_cache';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { HomeCard, IconTile, SectionTitle } from '../../widgets/home_cards';
 import { Chevron } from '../../ui/chevron';
+import { revenueText } from '../../utils/numbers';
 
 const navigateTo = (route: string, args?: unknown) => void appNavigator.push(route, args);
 
