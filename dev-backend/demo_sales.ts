@@ -105,9 +105,12 @@ export function demoSales(anchorMs: number): Row[] {
       n++;
       // Every hour of the day sees sales; the busy hours see more.
       const hour = rand() < 0.25 ? Math.floor(rand() * 24) : 8 + Math.floor(rand() * 14);
-      const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, Math.floor(rand() * 60));
-      // Today's sales stop at the anchor moment.
-      if (at.getTime() > anchorMs) continue;
+      let at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, Math.floor(rand() * 60));
+      // Today's sales so far fall between midnight and the anchor moment.
+      if (back === 0)
+        at = new Date(
+          day.getTime() + ((at.getHours() * 60 + at.getMinutes()) / 1440) * (anchorMs - day.getTime()),
+        );
       const wholesale = rand() < 0.3;
       const partner = wholesale ? pickWeighted(demoPartners, rand()) : null;
       if (partner && partner.quietDays !== undefined && back < partner.quietDays) continue;
