@@ -185,7 +185,7 @@ describe('analytics screen logic', () => {
   it('export: an empty tab loads all four first; the current scope exports the ticked blocks as both files', async () => {
     const { api } = fakeApi();
     const sheet = vi.fn(async (): Promise<ExportChoice | undefined> => undefined);
-    const excel = vi.fn(async () => '/a.xlsx');
+    const excel = vi.fn(async (..._a: unknown[]) => '/a.xlsx');
     const pdf = vi.fn(async () => '/a.pdf');
     const { logic, snacks } = makeLogic(api, {
       openExportSheet: sheet,

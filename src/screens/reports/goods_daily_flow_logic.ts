@@ -81,11 +81,17 @@ export class GoodsDailyFlowLogic extends ScreenLogic<GoodsDailyFlowState> {
     const ticket = this.seq.next();
     this.set({ loading: true, error: null, rangeNotice: null });
     try {
-      const data = await this.deps.goodsDailyFlow(id, this.state.warehouseId, this.state.startDate, this.state.endDate);
+      const data = await this.deps.goodsDailyFlow(
+        id,
+        this.state.warehouseId,
+        this.state.startDate,
+        this.state.endDate,
+      );
       if (!this.seq.isLatest(ticket)) return;
       this.set({
         rows: objectsOf(data['rows']),
-        summary: typeof data['summary'] === 'object' && data['summary'] !== null ? (data['summary'] as JsonMap) : {},
+        summary:
+          typeof data['summary'] === 'object' && data['summary'] !== null ? (data['summary'] as JsonMap) : {},
         rangeNotice: data['truncated'] === true ? '区间超过 31 天，已显示最近 31 天' : null,
         loading: false,
       });

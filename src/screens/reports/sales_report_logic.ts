@@ -49,7 +49,8 @@ export class SalesReportLogic extends ScreenLogic<SalesReportState> {
       const data = await this.deps.get('/sales-orders/report/by-source', params);
       if (this.seq.isLatest(ticket)) this.set({ report: isJsonMap(data) ? data : {} });
     } catch (e) {
-      if (this.seq.isLatest(ticket) && !this.closed) this.deps.snack(`${tr('report.加载失败')}: ${trError(e)}`);
+      if (this.seq.isLatest(ticket) && !this.closed)
+        this.deps.snack(`${tr('report.加载失败')}: ${trError(e)}`);
     } finally {
       if (this.seq.isLatest(ticket)) this.set({ loading: false });
     }
