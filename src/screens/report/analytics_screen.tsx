@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
@@ -13,7 +12,6 @@ import { AnalyticsApi } from '../../api/analytics_api';
 import { clock } from '../../platform/clock';
 import { ReportExportService } from '../../services/export/report_export_service';
 import { tr } from '../../services/translation_service';
-import { showDateRangePicker } from '../../ui/date_range_picker';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { useNavigator } from '../../ui/navigator';
@@ -44,8 +42,9 @@ export function AnalyticsScreen() {
       new AnalyticsLogic({
         api: new AnalyticsApi(),
         now: () => new Date(clock().now()),
-        pickRange: (initial, first, last) =>
-          showDateRangePicker({
+        // The picker (with its text fields) loads when it is first opened.
+        pickRange: async (initial, first, last) =>
+          (await import('../../ui/date_range_picker')).showDateRangePicker({
             firstDate: first,
             lastDate: last,
             initialStart: initial.start,
@@ -138,18 +137,17 @@ export function AnalyticsScreen() {
                 </Box>
               }
               actions={
-                <Tooltip title="导出 Excel / PDF">
-                  <span>
-                    <IconButton
-                      aria-label="导出 Excel / PDF"
-                      data-testid="analytics-export"
-                      disabled={logic.exportDisabled()}
-                      onClick={() => void logic.openExport()}
-                    >
-                      <WidgetIcon name="download" />
-                    </IconButton>
-                  </span>
-                </Tooltip>
+                // A plain title as the tooltip: the tooltip component would double the page's chunk.
+                <span title="导出 Excel / PDF">
+                  <IconButton
+                    aria-label="导出 Excel / PDF"
+                    data-testid="analytics-export"
+                    disabled={logic.exportDisabled()}
+                    onClick={() => void logic.openExport()}
+                  >
+                    <WidgetIcon name="download" />
+                  </IconButton>
+                </span>
               }
             />
             <Box sx={{ bgcolor: 'background.paper' }}>

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { deferred, settle } from '../../../tests/support/deferred_kit';
 import type { JsonMap } from '../../utils/json_map';
-import { CustomerPickerLogic, type CustomerPickerDeps } from './customer_picker_logic';
+import { CustomerPickerLogic, customerRowsPerStep, type CustomerPickerDeps } from './customer_picker_logic';
 
 const now = new Date(2026, 2, 18, 10);
 const rows = [
@@ -98,5 +98,23 @@ describe('customer analysis page', () => {
     fail = true;
     await logic.showOrderDetail('o2');
     expect(opened).toEqual([{ id: 'o1' }]);
+  });
+});
+
+describe('long customer lists', () => {
+  it('draw a step of rows at a time, from the top again after each search', async () => {
+    const many = Array.from({ length: 150 }, (_, i) => ({
+      customer_id: String(i),
+      name: 'c' + i,
+      phone: '',
+    }));
+    const { logic } = make({ partnerCustomers: async () => many });
+    await logic.loadAll();
+    expect(logic.state.visible).toBe(customerRowsPerStep);
+    logic.showMore();
+    logic.showMore();
+    expect(logic.state.visible).toBe(3 * customerRowsPerStep);
+    logic.filter('c1');
+    expect([logic.state.shown.length, logic.state.visible]).toEqual([61, customerRowsPerStep]);
   });
 });

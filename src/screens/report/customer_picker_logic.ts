@@ -17,6 +17,8 @@ export interface CustomerPickerState {
   search: string;
   all: JsonMap[];
   shown: JsonMap[];
+  /** How many of the shown rows are drawn; more are drawn as the list scrolls towards its end. */
+  visible: number;
   loading: boolean;
   /** The last list load failed (the previous rows stay). */
   listFailed: boolean;
@@ -42,6 +44,8 @@ export interface CustomerPickerDeps {
 }
 
 const pickerReachMs = 730 * 24 * 3600 * 1000;
+/** Rows drawn at first and added per step: a keystroke over thousands of customers redraws only these. */
+export const customerRowsPerStep = 40;
 
 /** The wholesale customer analysis: the list of a period with its search, and one customer's detail. */
 export class CustomerPickerLogic extends ScreenLogic<CustomerPickerState> {
@@ -58,6 +62,7 @@ export class CustomerPickerLogic extends ScreenLogic<CustomerPickerState> {
       search: '',
       all: [],
       shown: [],
+      visible: customerRowsPerStep,
       loading: true,
       listFailed: false,
       selected: null,
@@ -85,7 +90,12 @@ export class CustomerPickerLogic extends ScreenLogic<CustomerPickerState> {
       const rows = await this.deps.partnerCustomers(this.state.startDate, this.state.endDate);
       if (seq !== this.listSeq) return;
       // The search text in the field applies to the new rows as well.
-      this.set({ all: rows, shown: filterCustomers(rows, this.state.search), loading: false });
+      this.set({
+        all: rows,
+        shown: filterCustomers(rows, this.state.search),
+        visible: customerRowsPerStep,
+        loading: false,
+      });
     } catch {
       if (seq === this.listSeq) this.set({ loading: false, listFailed: true });
     }
@@ -111,7 +121,12 @@ export class CustomerPickerLogic extends ScreenLogic<CustomerPickerState> {
   }
 
   filter(text: string): void {
-    this.set({ search: text, shown: filterCustomers(this.state.all, text) });
+    this.set({ search: text, shown: filterCustomers(this.state.all, text), visible: customerRowsPerStep });
+  }
+
+  showMore(): void {
+    if (this.state.visible < this.state.shown.length)
+      this.set({ visible: this.state.visible + customerRowsPerStep });
   }
 
   async select(row: JsonMap): Promise<void> {

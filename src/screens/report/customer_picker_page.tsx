@@ -10,7 +10,8 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
+import type { CSSProperties } from 'react';
 
 import { AnalyticsApi } from '../../api/analytics_api';
 import { ApiClient } from '../../api/client';
@@ -18,6 +19,7 @@ import { pathSegment } from '../../api/path_segment';
 import { clock } from '../../platform/clock';
 import { showDateRangePicker } from '../../ui/date_range_picker';
 import { showBottomSheet } from '../../ui/dialogs';
+import { defaultLoadMoreThresholdPx } from '../../ui/endless_list';
 import { useScreenLogic } from '../../ui/hooks';
 import { useNavigator, useRouteArgs } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -45,37 +47,80 @@ import { CustomerPickerLogic, customerPeriods, type CustomerPickerState } from '
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-function CustomerCard({ row, onTap }: { row: JsonMap; onTap: () => void }) {
+const cardStyles = {
+  card: {
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    padding: '10px 16px',
+    textAlign: 'start',
+    background: '#fff',
+    border: 0,
+    borderBottom: '1px solid #EEEEEE',
+    font: 'inherit',
+    cursor: 'pointer',
+  },
+  avatar: {
+    width: 36,
+    height: 36,
+    flex: 'none',
+    borderRadius: '50%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: '#1E88E5',
+    background: '#1E88E522',
+    fontWeight: 700,
+  },
+  main: { flex: 1, minWidth: 0 },
+  name: { fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  line: {
+    fontSize: 12,
+    color: '#757575',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  end: { textAlign: 'end' },
+} as const satisfies Record<string, CSSProperties>;
+
+/**
+ * One customer of the list, drawn with plain elements: a search keystroke redraws a screenful of these,
+ * and styled components would make each keystroke miss a frame.
+ */
+const CustomerCard = memo(function CustomerCard({
+  row,
+  onTap,
+}: {
+  row: JsonMap;
+  onTap: (row: JsonMap) => void;
+}) {
   const profit = typeof row['gross_profit'] === 'number' ? row['gross_profit'] : 0;
   return (
-    <ButtonBase
-      onClick={onTap}
-      data-testid="customer-card"
-      sx={{ width: '100%', display: 'flex', gap: 1.5, px: 2, py: 1.25, textAlign: 'start', bgcolor: '#fff' }}
-    >
-      <Avatar text={avatarOf(row['name'])} color="#1E88E5" />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }} noWrap>
-          {text(row['name'])}
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }} noWrap>
+    <button type="button" onClick={() => onTap(row)} data-testid="customer-card" style={cardStyles.card}>
+      <span style={cardStyles.avatar}>{avatarOf(row['name'])}</span>
+      <span style={cardStyles.main}>
+        <span style={{ ...cardStyles.name, display: 'block' }}>{text(row['name'])}</span>
+        <span style={{ ...cardStyles.line, display: 'block' }}>
           <bdi>{customerLine(row)}</bdi>
-        </Typography>
-      </Box>
-      <Box sx={{ textAlign: 'end' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
+        </span>
+      </span>
+      <span style={cardStyles.end}>
+        <span style={{ display: 'block', fontWeight: 700, fontSize: 14 }}>
           <bdi>{moneyOf(row['total_amount'])}</bdi>
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: profit > 0 ? '#43A047' : '#E53935' }}>
+        </span>
+        <span style={{ display: 'block', fontSize: 12, color: profit > 0 ? '#43A047' : '#E53935' }}>
           <bdi>毛利 {moneyOf(profit)}</bdi>
-        </Typography>
-      </Box>
+        </span>
+      </span>
       <Chevron />
-    </ButtonBase>
+    </button>
   );
-}
+});
 
 function ListMode({ logic, state }: { logic: CustomerPickerLogic; state: CustomerPickerState }) {
+  const onTap = useCallback((row: JsonMap) => void logic.select(row), [logic]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, bgcolor: '#fff' }}>
@@ -130,7 +175,14 @@ function ListMode({ logic, state }: { logic: CustomerPickerLogic; state: Custome
         )}
       </Box>
       <Divider />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        data-testid="customer-list"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.scrollHeight - el.scrollTop - el.clientHeight < defaultLoadMoreThresholdPx) logic.showMore();
+        }}
+      >
         {state.loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
             <CircularProgress />
@@ -147,12 +199,11 @@ function ListMode({ logic, state }: { logic: CustomerPickerLogic; state: Custome
             )}
           </Box>
         ) : (
-          state.shown.map((row, i) => (
-            <Box key={text(row['customer_id']) + i}>
-              <CustomerCard row={row} onTap={() => void logic.select(row)} />
-              <Divider />
-            </Box>
-          ))
+          state.shown
+            .slice(0, state.visible)
+            .map((row, i) => (
+              <CustomerCard key={text(row['customer_id']) + ':' + i} row={row} onTap={onTap} />
+            ))
         )}
       </Box>
     </Box>
