@@ -434,7 +434,6 @@ export function partnerChurn(rows: Row[], p: Period): Json[] {
       ...(days.has(c.id) ? { days_since_last: days.get(c.id) } : {}),
       risk_level: riskOf(days.get(c.id)),
     }))
-    .filter((c) => c.risk_level !== 'low' || (days.get(c.customer_id) ?? 0) >= 7)
     .sort((a, b) => (b.days_since_last ?? 9999) - (a.days_since_last ?? 9999));
 }
 

@@ -53,7 +53,7 @@ export const demoPartners: readonly DemoPartner[] = [
   { id: 'wc2', name: '红山便利店', phone: '13911110002', weight: 0 },
   { id: 'demo-wc3', name: '阿依古丽商店', phone: '13911110003', weight: 25 },
   { id: 'demo-wc4', name: '丝路批发部', phone: '13911110004', weight: 15 },
-  { id: 'demo-wc5', name: '博格达餐厅', phone: '13911110005', weight: 8, quietDays: 35 },
+  { id: 'demo-wc5', name: '博格达餐厅', phone: '13911110005', weight: 6, quietDays: 35 },
   { id: 'demo-wc6', name: '西域小卖部', phone: '13911110006', weight: 3, quietDays: 70 },
   { id: 'demo-wc7', name: '南门烟酒店', phone: '13911110007', weight: 2, quietDays: 100 },
 ];
