@@ -46,6 +46,38 @@ const floorZones = [
   },
 ];
 
+// An id in a request path goes through `pathSegment` (src/api/path_segment.ts): it also refuses "", "."
+// and "..", which percent-encoding alone lets through. This finds the hand-made form right after a "/".
+const isEncodeCall = (node) =>
+  node?.type === 'CallExpression' &&
+  node.callee.type === 'Identifier' &&
+  node.callee.name === 'encodeURIComponent';
+const lastOperand = (node) =>
+  node.type === 'BinaryExpression' && node.operator === '+' ? lastOperand(node.right) : node;
+const endsInSlash = (node) =>
+  (node.type === 'Literal' && typeof node.value === 'string' && node.value.endsWith('/')) ||
+  (node.type === 'TemplateLiteral' && (node.quasis.at(-1)?.value.cooked ?? '').endsWith('/'));
+const pathSegmentRule = {
+  meta: {
+    type: 'problem',
+    messages: { useSegment: 'An id in a path goes through pathSegment from src/api/path_segment.ts.' },
+    schema: [],
+  },
+  create: (context) => ({
+    TemplateLiteral(node) {
+      node.expressions.forEach((expression, i) => {
+        if (isEncodeCall(expression) && (node.quasis[i]?.value.cooked ?? '').endsWith('/'))
+          context.report({ node: expression, messageId: 'useSegment' });
+      });
+    },
+    BinaryExpression(node) {
+      if (node.operator === '+' && isEncodeCall(node.right) && endsInSlash(lastOperand(node.left)))
+        context.report({ node: node.right, messageId: 'useSegment' });
+    },
+  }),
+};
+const localRules = { rules: { 'path-segment': pathSegmentRule } };
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.e2e-tmp/**', 'test-results/**'] },
   js.configs.recommended,
@@ -106,6 +138,12 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...deviceGlobals],
       'no-restricted-properties': ['error', ...deviceProperties],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/api/path_segment.ts'],
+    plugins: { local: localRules },
+    rules: { 'local/path-segment': 'error' },
   },
   {
     // Framework entry points and config files may default-export.

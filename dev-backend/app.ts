@@ -82,6 +82,8 @@ interface Route {
   method: string;
   segments: string[];
   handler: DevHandler;
+  /** Needs a valid bearer token before anything of the request is read (every data route). */
+  needsToken: boolean;
 }
 
 function splitPath(path: string): string[] {
@@ -115,12 +117,30 @@ export class DevApp {
    * "/goods/:id/". A trailing slash is optional on requests.
    */
   route(method: string, pattern: string, handler: DevHandler): void {
-    this.routes.push({ method: method.toUpperCase(), segments: splitPath(apiBase + pattern), handler });
+    this.addRoute(method, apiBase + pattern, handler, true);
+  }
+
+  /** A route under the API base that answers without a token (sign-in, registration, refresh, health). */
+  publicRoute(method: string, pattern: string, handler: DevHandler): void {
+    this.addRoute(method, apiBase + pattern, handler, false);
   }
 
   /** Registers a route outside the API base (the update manifest, installer downloads). */
   rawRoute(method: string, pattern: string, handler: DevHandler): void {
-    this.routes.push({ method: method.toUpperCase(), segments: splitPath(pattern), handler });
+    this.addRoute(method, pattern, handler, false);
+  }
+
+  private addRoute(method: string, path: string, handler: DevHandler, needsToken: boolean): void {
+    this.routes.push({ method: method.toUpperCase(), segments: splitPath(path), handler, needsToken });
+  }
+
+  /** Every registered route as "METHOD /path/:param/" with whether it needs a token. */
+  get routeList(): { method: string; path: string; needsToken: boolean }[] {
+    return this.routes.map((r) => ({
+      method: r.method,
+      path: '/' + r.segments.join('/') + '/',
+      needsToken: r.needsToken,
+    }));
   }
 
   /** Runs the hook now and after every reset (after the demo shop is seeded again). */

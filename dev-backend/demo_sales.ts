@@ -182,17 +182,27 @@ export function demoSales(anchorMs: number): Row[] {
 }
 
 const anchors = new WeakMap<DevApp, number>();
+const enabled = new WeakSet<DevApp>();
 
 /** The moment the demo history ends: the backend's clock unless a test fixed it. */
 export function demoNow(app: DevApp): number {
   return anchors.get(app) ?? app.now();
 }
 
-/** Replaces the demo history; the anchor stays for later resets until it is set again. */
-export function seedDemoSales(app: DevApp, anchorMs?: number): void {
+/**
+ * Lays the history from now on and after every reset. The demo run asks for it; test backends start with
+ * no sales, and a test that wants the history asks through its control.
+ */
+export function enableDemoSales(app: DevApp, anchorMs?: number): void {
+  enabled.add(app);
   if (anchorMs !== undefined) anchors.set(app, anchorMs);
-  const at = demoNow(app);
+  seedDemoSales(app);
+}
+
+/** Replaces the demo history (none while it is not enabled). */
+export function seedDemoSales(app: DevApp): void {
   const sales = app.store.collection<Row>(demoSalesCollection);
   for (const r of sales.filter((row) => row.id.startsWith(demoSaleIdPrefix))) sales.remove(r.id);
-  for (const r of demoSales(at)) sales.insert(r);
+  if (!enabled.has(app)) return;
+  for (const r of demoSales(demoNow(app))) sales.insert(r);
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { demoShop } from './demo';
 import { installLocalBackend } from '../tests/support/backend_kit';
 
-const { api } = installLocalBackend();
+const { backend, api } = installLocalBackend();
 
 describe('test control surface', () => {
   it('answers an override for as many requests as asked, then the route again', async () => {
@@ -20,22 +20,24 @@ describe('test control surface', () => {
     expect(await api.get('/api/v1/health/')).toEqual({ status: 200, body: { ok: true } });
   });
 
-  it('logs API requests with their query and body', async () => {
-    await api.post('/api/v1/auth/employee-login/?x=1%202', {
-      phone: 'p',
-      password: 'q',
-      merchant_id: 'ZVK1',
+  it('logs API requests with their query and body, never a password, token or credential in clear', async () => {
+    await fetch(backend.url + '/api/v1/auth/employee-login/?x=1%202&access_token=abc', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer secret-token' },
+      body: JSON.stringify({ phone: 'p', password: 'q', merchant_id: 'ZVK1', extra: { refresh_token: 'r' } }),
     });
     const log = (await api.get('/__dev/requests')).body as unknown as Array<Record<string, unknown>>;
     expect(log).toEqual([
       expect.objectContaining({
         method: 'POST',
         path: '/api/v1/auth/employee-login/',
-        query: { x: '1 2' },
-        rawQuery: 'x=1%202',
-        body: { phone: 'p', password: 'q', merchant_id: 'ZVK1' },
+        query: { x: '1 2', access_token: '***' },
+        rawQuery: 'x=1%202&access_token=***',
+        body: { phone: 'p', password: '***', merchant_id: 'ZVK1', extra: { refresh_token: '***' } },
       }),
     ]);
+    expect((log[0]!['headers'] as Record<string, string>)['authorization']).toBe('Bearer ***');
+    expect(JSON.stringify(log)).not.toMatch(/secret-token|"q"|abc/);
   });
 
   it('answers an unknown API path with 404 and a detail', async () => {

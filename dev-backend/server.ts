@@ -4,7 +4,8 @@ import { extname, join, normalize, resolve, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { DevApp, HttpError, apiBase, sendReply, type DevRequest, type Override } from './app';
-import { expireAccessTokens } from './auth_session';
+import { expireAccessTokens, requireAuth } from './auth_session';
+import { logEntry } from './request_log';
 
 export interface DevBackendOptions {
   port?: number;
@@ -12,17 +13,34 @@ export interface DevBackendOptions {
   /** Folder of the built app to serve at "/" (single-page fallback to index.html). */
   staticDir?: string;
   quiet?: boolean;
+  /**
+   * Serves the test control surface ("/__dev/…": overrides, the request log, resets). Only the tests
+   * start the backend with it; the demo run has none of it.
+   */
+  testMode?: boolean;
+  /**
+   * Port of the help pages' own origin (0: a free one; null: none). The app is told the address, so a
+   * script in a help page runs outside the app's origin and cannot reach its storage.
+   */
+  helpPort?: number | null;
+  /** The largest request body read; a longer one is answered 413. */
+  maxBodyBytes?: number;
 }
 
 export interface DevBackend {
   app: DevApp;
   server: Server;
   url: string;
+  /** The help pages' origin, or null when the backend serves none of its own. */
+  helpUrl: string | null;
   close(): Promise<void>;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
 const maxLoggedRequests = 5000;
+export const defaultMaxBodyBytes = 10 * 1024 * 1024;
+// The help site's pages; its own origin serves these and nothing else.
+const helpPath = /^\/help(-list\/?|\/.*)$/;
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,12 +69,67 @@ async function loadRoutes(app: DevApp): Promise<void> {
   }
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+class BodyTooLargeError extends Error {}
+
+/** The whole body, or `BodyTooLargeError` as soon as it is known to pass the limit. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(new BodyTooLargeError());
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    const onData = (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        req.off('data', onData);
+        reject(new BodyTooLargeError());
+        return;
+      }
+      chunks.push(c);
+    };
+    req.on('data', onData);
     req.on('end', () => resolveBody(Buffer.concat(chunks)));
     req.on('error', reject);
+  });
+}
+
+/** 413, and the connection closes so the rest of the body is never read. */
+function sendTooLarge(res: ServerResponse, limit: number): void {
+  sendReply(res, {
+    status: 413,
+    json: { detail: `Request body larger than ${limit} bytes` },
+    headers: { connection: 'close' },
+  });
+}
+
+function parseJsonBody(req: IncomingMessage, rawBody: Buffer): unknown {
+  if (rawBody.length === 0 || !String(req.headers['content-type'] ?? '').includes('json')) return undefined;
+  try {
+    return JSON.parse(rawBody.toString('utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The host name the browser used, when it is a plain one (it goes into the page). */
+function requestHostName(req: IncomingMessage, fallback: string): string {
+  try {
+    const name = new URL(`http://${req.headers.host ?? ''}`).hostname;
+    return /^[A-Za-z0-9.-]+$|^\[[0-9A-Fa-f:.]+\]$/.test(name) ? name : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Answers the port listened on; a port in use fails the start instead of crashing the process later. */
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const address = server.address();
+      resolvePort(typeof address === 'object' && address ? address.port : 0);
+    });
   });
 }
 
@@ -64,125 +137,175 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const app = new DevApp();
   await loadRoutes(app);
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
+  const host = options.host ?? '127.0.0.1';
+  const maxBodyBytes = options.maxBodyBytes ?? defaultMaxBodyBytes;
+  const helpPort = options.helpPort === undefined ? 0 : options.helpPort;
+  let helpPortBound: number | null = null;
+
+  // Runs a matched route: the token first, then the body, then the handler.
+  async function answerRoute(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    method: string,
+    matched: ReturnType<DevApp['match']>,
+  ): Promise<void> {
+    const path = url.pathname;
+    const dreq: DevRequest = {
+      method,
+      path,
+      query: url.searchParams,
+      headers: req.headers,
+      rawBody: Buffer.alloc(0),
+      body: undefined,
+      params: matched?.params ?? {},
+      raw: req,
+      app,
+    };
+    // A data route refuses a caller without a valid token before it reads a byte of the body.
+    let refused: HttpError | null = null;
+    if (matched?.route.needsToken) {
+      try {
+        requireAuth(dreq);
+      } catch (e) {
+        if (!(e instanceof HttpError)) throw e;
+        refused = e;
+      }
+    }
+    if (matched && !refused) {
+      try {
+        dreq.rawBody = await readBody(req, maxBodyBytes);
+      } catch (e) {
+        if (e instanceof BodyTooLargeError) return sendTooLarge(res, maxBodyBytes);
+        throw e;
+      }
+      dreq.body = parseJsonBody(req, dreq.rawBody);
+    }
+    const rawBody = dreq.rawBody;
+    app.requests.push(
+      logEntry(
+        method,
+        path,
+        url.searchParams,
+        url.search.replace(/^\?/, ''),
+        req.headers,
+        dreq.body ?? (rawBody.length > 0 ? rawBody.toString('utf8') : undefined),
+        Date.now(),
+      ),
+    );
+    // A demo run stays up for hours: keep the newest entries only.
+    if (app.requests.length > maxLoggedRequests)
+      app.requests.splice(0, app.requests.length - maxLoggedRequests);
+    const override = options.testMode ? app.takeOverride(method, path) : null;
+    if (override) {
+      if (override.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
+      if (override.text !== undefined) {
+        sendReply(res, { status: override.status, text: override.text, contentType: override.contentType });
+      } else {
+        sendReply(res, { status: override.status, json: override.body, contentType: override.contentType });
+      }
+      return;
+    }
+    if (!matched) return sendReply(res, { status: 404, json: { detail: 'Not Found' } });
+    if (refused) return sendReply(res, { status: refused.status, json: { detail: refused.detail } });
+    try {
+      const reply = await matched.route.handler(dreq, res);
+      if (reply !== 'handled') sendReply(res, reply);
+    } catch (e) {
+      if (e instanceof HttpError) sendReply(res, { status: e.status, json: { detail: e.detail } });
+      else {
+        if (!options.quiet) console.error('[dev-backend]', e);
+        if (!res.headersSent) sendReply(res, { status: 500, json: { detail: 'Internal Server Error' } });
+      }
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = url.pathname;
+    // The app and the backend share one origin: no other origin gets a CORS grant, so a page on
+    // another site cannot read the shop from a visitor's browser.
+    if (method === 'OPTIONS') {
+      res.writeHead(204, { allow: 'GET, HEAD, POST, PUT, PATCH, DELETE' });
+      res.end();
+      return;
+    }
+    if (path.startsWith('/__dev/')) {
+      if (!options.testMode) return sendReply(res, { status: 404, json: { detail: 'Not Found' } });
+      let rawBody: Buffer;
+      try {
+        rawBody = await readBody(req, maxBodyBytes);
+      } catch (e) {
+        if (e instanceof BodyTooLargeError) return sendTooLarge(res, maxBodyBytes);
+        throw e;
+      }
+      handleControl(app, method, path, rawBody, res);
+      return;
+    }
+    const isApi = path === apiBase || path.startsWith(apiBase + '/');
+    const matched = app.match(method, path);
+    if (isApi || matched) return answerRoute(req, res, url, method, matched);
+    if (staticRoot && (method === 'GET' || method === 'HEAD')) {
+      const pageSettings: Record<string, string> = {};
+      if (helpPortBound !== null)
+        pageSettings['helpBaseUrl'] = `http://${requestHostName(req, host)}:${helpPortBound}`;
+      serveStatic(staticRoot, path, res, pageSettings);
+      return;
+    }
+    sendReply(res, { status: 404, json: { detail: 'Not Found' } });
+  }
 
   const server = createServer((req, res) => {
-    void (async () => {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      const method = (req.method ?? 'GET').toUpperCase();
-      const path = url.pathname;
-      res.setHeader('Access-Control-Allow-Origin', '*');
-      res.setHeader('Access-Control-Allow-Headers', '*');
-      res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,PATCH,DELETE,OPTIONS');
-      if (method === 'OPTIONS') {
-        res.writeHead(204);
-        res.end();
-        return;
-      }
-      const rawBody = await readBody(req);
-
-      // Control surface for tests.
-      if (path.startsWith('/__dev/')) {
-        handleControl(app, method, path, rawBody, res);
-        return;
-      }
-
-      let body: unknown;
-      if (rawBody.length > 0 && String(req.headers['content-type'] ?? '').includes('json')) {
-        try {
-          body = JSON.parse(rawBody.toString('utf8'));
-        } catch {
-          body = undefined;
-        }
-      }
-      const isApi = path === apiBase || path.startsWith(apiBase + '/');
-      const matched = app.match(method, path);
-      if (isApi || matched) {
-        app.requests.push({
-          method,
-          path,
-          query: Object.fromEntries(url.searchParams),
-          rawQuery: url.search.replace(/^\?/, ''),
-          headers: Object.fromEntries(
-            Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')]),
-          ),
-          body: body ?? (rawBody.length > 0 ? rawBody.toString('utf8') : undefined),
-          at: Date.now(),
-        });
-        // A demo run stays up for hours: keep the newest entries only.
-        if (app.requests.length > maxLoggedRequests)
-          app.requests.splice(0, app.requests.length - maxLoggedRequests);
-        const override = app.takeOverride(method, path);
-        if (override) {
-          if (override.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
-          if (override.text !== undefined) {
-            sendReply(res, {
-              status: override.status,
-              text: override.text,
-              contentType: override.contentType,
-            });
-          } else {
-            sendReply(res, {
-              status: override.status,
-              json: override.body,
-              contentType: override.contentType,
-            });
-          }
-          return;
-        }
-        if (!matched) {
-          sendReply(res, { status: 404, json: { detail: 'Not Found' } });
-          return;
-        }
-        const dreq: DevRequest = {
-          method,
-          path,
-          query: url.searchParams,
-          headers: req.headers,
-          rawBody,
-          body,
-          params: matched.params,
-          raw: req,
-          app,
-        };
-        try {
-          const reply = await matched.route.handler(dreq, res);
-          if (reply !== 'handled') sendReply(res, reply);
-        } catch (e) {
-          if (e instanceof HttpError) sendReply(res, { status: e.status, json: { detail: e.detail } });
-          else {
-            if (!options.quiet) console.error('[dev-backend]', e);
-            if (!res.headersSent) sendReply(res, { status: 500, json: { detail: 'Internal Server Error' } });
-          }
-        }
-        return;
-      }
-
-      if (staticRoot && (method === 'GET' || method === 'HEAD')) {
-        serveStatic(staticRoot, path, res);
-        return;
-      }
-      sendReply(res, { status: 404, json: { detail: 'Not Found' } });
-    })();
+    handle(req, res).catch((e: unknown) => {
+      if (!options.quiet) console.error('[dev-backend]', e);
+      if (!res.headersSent) sendReply(res, { status: 500, json: { detail: 'Internal Server Error' } });
+    });
   });
 
   server.on('upgrade', (req, socket, head) => {
     if (!app.upgradeHandlers.some((take) => take(req, socket, head))) socket.destroy();
   });
 
-  await new Promise<void>((r) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => r()));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const url = `http://${options.host ?? '127.0.0.1'}:${port}`;
+  // The help site's own origin: its pages and nothing else (no API, no app, no controls).
+  const helpServer =
+    helpPort === null
+      ? null
+      : createServer((req, res) => {
+          const url = new URL(req.url ?? '/', 'http://localhost');
+          const method = (req.method ?? 'GET').toUpperCase();
+          const matched =
+            method === 'GET' && helpPath.test(url.pathname) ? app.match(method, url.pathname) : null;
+          if (!matched) return sendReply(res, { status: 404, text: 'Not Found' });
+          void answerRoute(req, res, url, method, matched).catch(() => {
+            if (!res.headersSent) sendReply(res, { status: 500, text: 'Internal Server Error' });
+          });
+        });
+
+  const port = await listen(server, options.port ?? 0, host);
+  if (helpServer && helpPort !== null) {
+    try {
+      helpPortBound = await listen(helpServer, helpPort, host);
+    } catch (e) {
+      server.close();
+      throw e;
+    }
+  }
+  const url = `http://${host}:${port}`;
+  const closeServer = (s: Server) =>
+    new Promise<void>((r) => {
+      s.closeAllConnections();
+      s.close(() => r());
+    });
   return {
     app,
     server,
     url,
-    close: () =>
-      new Promise<void>((r) => {
-        for (const hook of app.closeHooks) hook();
-        server.closeAllConnections();
-        server.close(() => r());
-      }),
+    helpUrl: helpPortBound === null ? null : `http://${host}:${helpPortBound}`,
+    close: async () => {
+      for (const hook of app.closeHooks) hook();
+      await Promise.all([closeServer(server), ...(helpServer ? [closeServer(helpServer)] : [])]);
+    },
   };
 }
 
@@ -216,7 +339,23 @@ function handleControl(app: DevApp, method: string, path: string, rawBody: Buffe
   }
 }
 
-function serveStatic(root: string, urlPath: string, res: ServerResponse) {
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The page's settings as meta tags, read by the app's settings at start (src/config/settings.ts). */
+function settingsMeta(pageSettings: Record<string, string>): string {
+  return Object.entries(pageSettings)
+    .map(([k, v]) => `<meta name="velmora:${escapeAttribute(k)}" content="${escapeAttribute(v)}">`)
+    .join('');
+}
+
+function serveStatic(
+  root: string,
+  urlPath: string,
+  res: ServerResponse,
+  pageSettings: Record<string, string>,
+) {
   let rel: string;
   try {
     rel = decodeURIComponent(urlPath);
@@ -236,5 +375,14 @@ function serveStatic(root: string, urlPath: string, res: ServerResponse) {
   const type = mimeTypes[extname(file)] ?? 'application/octet-stream';
   const cache = file.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
   res.writeHead(200, { 'content-type': type, 'cache-control': cache });
-  res.end(readFileSync(file));
+  let content = readFileSync(file);
+  if (file === join(root, 'index.html') && Object.keys(pageSettings).length > 0) {
+    const html = content.toString('utf8');
+    const at = html.search(/<head[^>]*>/i);
+    if (at >= 0) {
+      const end = html.indexOf('>', at) + 1;
+      content = Buffer.from(html.slice(0, end) + settingsMeta(pageSettings) + html.slice(end), 'utf8');
+    }
+  }
+  res.end(content);
 }

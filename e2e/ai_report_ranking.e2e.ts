@@ -40,7 +40,9 @@ describe('AI report and store ranking', () => {
     const src = (await frame.getAttribute('src')) ?? '';
     expect(src).toMatch(/\?v=1&lang=zh$/);
     // Same origin as the app here: scripts, never same-origin rights.
-    await expect(frame.getAttribute('sandbox')).resolves.toBe('allow-scripts');
+    const rights = ((await frame.getAttribute('sandbox')) ?? '').split(' ');
+    expect(rights).toContain('allow-scripts');
+    expect(rights).not.toContain('allow-same-origin');
     await expect(
       page.frameLocator('[data-testid=ai-report-frame]').getByTestId('ai-report-text').textContent(),
     ).resolves.toContain('2026-03-01 ~ 2026-03-15');

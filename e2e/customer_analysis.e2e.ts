@@ -15,7 +15,9 @@ describe('wholesale customer analysis', () => {
     const list = page.getByTestId('customer-picker-page');
     await list.getByTestId('customer-card').first().waitFor({ state: 'visible' });
     // Opened from the 7-day period: its chip is the chosen one and its days were asked.
-    await expect(list.getByTestId('customer-period-7d').getAttribute('class')).resolves.toContain('MuiChip-filled');
+    await expect(list.getByTestId('customer-period-7d').getAttribute('class')).resolves.toContain(
+      'MuiChip-filled',
+    );
     const asked = (await seen('/analytics/partners/customers/')).at(-1)?.query;
     expect([asked?.['start_date'], asked?.['end_date']]).toEqual(['2026-03-12', '2026-03-18']);
 

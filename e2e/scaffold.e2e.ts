@@ -72,7 +72,7 @@ describe('main scaffold', () => {
     await page.getByTestId('test-mode-banner').waitFor({ state: 'detached', timeout: 5000 });
   });
 
-  it('opens the help list in the in-app page; the site stays inside, other links leave the app', async () => {
+  it('opens the help list from its own origin; links are followed inside the frame, never by the app', async () => {
     const page = await newPage({ path: '/' });
     await signInThroughUi(page, boss);
     await page.getByTestId('help-button').click();
@@ -80,16 +80,10 @@ describe('main scaffold', () => {
     await expect(page.getByRole('heading', { name: '操作教程' }).count()).resolves.toBe(1);
     const frame = page.frameLocator('iframe[title="操作教程"]');
     await frame.locator('#help-article').waitFor({ state: 'visible' });
-    // No network here: the outside site is answered by the browser context.
-    await page
-      .context()
-      .route('https://example.com/**', (r) => r.fulfill({ body: 'outside', contentType: 'text/html' }));
-    const popup = page.context().waitForEvent('page', { timeout: 5000 });
-    await frame.locator('#help-outside').click();
-    const outside = await popup;
-    await outside.waitForLoadState();
-    expect(outside.url()).toContain('example.com/outside');
-    await outside.close();
+    const appUrl = page.url();
+    const helpFrame = () => page.frames().find((f) => f !== page.mainFrame())!;
+    const listUrl = helpFrame().url();
+    expect(new URL(listUrl).origin).not.toBe(new URL(appUrl).origin);
     let dialogs = 0;
     page.on('dialog', (d) => {
       dialogs++;
@@ -98,8 +92,43 @@ describe('main scaffold', () => {
     await frame.locator('#help-script').click();
     await frame.locator('#help-article').click();
     await frame.locator('#help-article-body').waitFor({ state: 'visible' });
+    await helpFrame().goto(listUrl);
+    // No network here: the outside site is answered by the browser context.
+    await page
+      .context()
+      .route('https://example.com/**', (r) => r.fulfill({ body: 'outside', contentType: 'text/html' }));
+    await frame.locator('#help-outside').click();
+    await frame.getByText('outside', { exact: true }).waitFor({ state: 'visible' });
+    expect(helpFrame().url()).toContain('example.com/outside');
+    expect(page.url()).toBe(appUrl);
+    await expect(page.getByTestId('webview-page').isVisible()).resolves.toBe(true);
+    expect(page.context().pages()).toHaveLength(1);
     expect(dialogs).toBe(0);
     expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each([
+    ['the help site’s own origin', null],
+    ['the app’s own origin', '/help-list'],
+  ])('a script in a help page from %s cannot read the app’s storage or page', async (_name, ownPath) => {
+    const page = await newPage({ path: '/' });
+    await signInThroughUi(page, boss);
+    await expect(page.evaluate(() => localStorage.length)).resolves.toBeGreaterThan(0);
+    if (ownPath === null) {
+      await page.getByTestId('help-button').click();
+    } else {
+      await page.evaluate((url) => {
+        const nav = (window as unknown as { velmoraNavigator: { push(n: string, a: unknown): unknown } })
+          .velmoraNavigator;
+        void nav.push('/webview', { url, title: '帮助' });
+      }, new URL(ownPath, page.url()).href);
+    }
+    const frame = page.frameLocator('[data-testid="webview-page"] iframe');
+    // The probe line is written by the page's own script once it has run.
+    await frame.locator('#help-probe:not(:empty)').waitFor({ state: 'attached' });
+    await expect(frame.locator('#help-probe').textContent()).resolves.toBe(
+      'storage=blocked parentStorage=blocked parentPage=blocked',
+    );
   });
 
   it('a dragged help button stays inside the tab body', async () => {

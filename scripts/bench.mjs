@@ -111,7 +111,7 @@ results.push({
 results.push({ name: 'first page JavaScript files', value: scripts.length, unit: 'files' });
 
 const chromiumPath = findChromium();
-const backend = await startBackend({ env: { QUIET: '1' } });
+const backend = await startBackend({ env: { QUIET: '1', DEV_BACKEND_TEST_MODE: '1' } });
 let browser = null;
 try {
   if (chromiumPath) {

@@ -56,6 +56,18 @@ describe('the lint rules that keep the shape of src/', () => {
       "export const read = () => window.localStorage.getItem('k');",
       'no-restricted-properties',
     ],
+    [
+      'an id encoded by hand into a path',
+      'src/screens/x.ts',
+      'export const p = (id: string) => `/notices/${encodeURIComponent(id)}/read/`;',
+      'local/path-segment',
+    ],
+    [
+      'an id concatenated by hand into a path',
+      'src/core/x.ts',
+      "export const p = (id: string) => '/employee/' + encodeURIComponent(id);",
+      'local/path-segment',
+    ],
     // The client imports this module, so importing the client back closes a ring.
     [
       'an import cycle',
@@ -65,6 +77,15 @@ describe('the lint rules that keep the shape of src/', () => {
     ],
   ])('fails on %s', async (_name, file, code, rule) => {
     expect(await rulesBroken(file, code + '\n')).toContain(rule);
+  });
+
+  it('lets query values be encoded by hand', async () => {
+    const code = [
+      'export const q = (t: string, k: string) =>',
+      '  `/ws/?token=${encodeURIComponent(t)}&k=` + encodeURIComponent(k);',
+      '',
+    ].join('\n');
+    expect(await rulesBroken('src/services/x.ts', code)).toEqual([]);
   });
 
   it('lets a screen import downwards: client, services, user interface, installed capabilities', async () => {

@@ -102,10 +102,7 @@ describe('purchasing and sales', () => {
     const first = await api.create(sale);
     expect(first['duplicate']).toBe(false);
     expect((await api.create(sale))['duplicate']).toBe(true);
-    // The repeat recorded nothing: the sale stands once, newest first, above the demo history.
-    const listed = await api.list();
-    expect(listed.filter((r) => r['client_order_id'] === 'u-1')).toHaveLength(1);
-    expect(listed[0]?.['id']).toBe(first['id']);
+    expect(await api.list()).toHaveLength(1);
     const returns = new SalesReturnApi();
     expect((await returns.checkReturnEligibility(String(first['id'])))['eligible']).toBe(true);
     await returns.submitReturn(String(first['id']), null, '');
@@ -158,7 +155,7 @@ describe('wholesale, customer orders and credit', () => {
     const batch = await api.batchConfirm(['co1', 'nope']);
     expect(batch['results']).toEqual([
       { order_id: 'co1', ok: true, error: '' },
-      { order_id: 'nope', ok: false, error: 'Not found' },
+      { order_id: 'nope', ok: false, error: '记录不存在' },
     ]);
     expect((await api.shipOrder('co1', { driver_id: 'd1' }))['status']).toBe('shipping');
     expect((await api.getOrderDetail('co1'))['driver_id']).toBe('d1');
@@ -182,10 +179,10 @@ describe('wholesale, customer orders and credit', () => {
 describe('reports', () => {
   it('answers report data, dashboard figures and ranking data', async () => {
     expect(await new ReportCenterApi().salesQtyPrice()).toMatchObject({ group_by: 'goods' });
-    expect(await new ReportsApi().summary()).toMatchObject({ goods_count: 5 });
+    // Goods awaiting their audit are not the shop's goods yet.
+    expect(await new ReportsApi().summary()).toMatchObject({ goods_count: 4 });
     expect(await new ReportsApi().salesTrend()).toHaveLength(7);
-    // The newest day of the demo history comes first.
-    expect((await new ReportsApi().psiToday())?.['day']).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(await new ReportsApi().psiToday()).toMatchObject({ gross_profit: 0 });
     expect(await new StoreRankingApi().ranking('30d', 'sales')).toMatchObject({ period: '30d' });
   });
 });

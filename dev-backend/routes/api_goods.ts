@@ -247,7 +247,7 @@ export function register(app: DevApp): void {
   app.route('POST', '/barcode-library/upload-image/', (req) => {
     requireAuth(req);
     const barcode = textQuery(req, 'barcode');
-    if (!barcode) throw new HttpError(400, 'barcode is required');
+    if (!barcode) throw new HttpError(400, '请输入条码');
     return { json: { image_url: `/media/barcode/${encodeURIComponent(barcode)}.png` } };
   });
 }

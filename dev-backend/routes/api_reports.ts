@@ -3,7 +3,7 @@ import * as figures from '../analytics_figures';
 import type { Period } from '../analytics_figures';
 import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
-import { demoNow, seedDemoSales } from '../demo_sales';
+import { demoNow, enableDemoSales, seedDemoSales } from '../demo_sales';
 import {
   inDateRange,
   intQuery,
@@ -15,18 +15,13 @@ import {
   type Json,
   type Row,
 } from './api_kit';
+import { psiToday, statsSummary } from './home_figures';
 
 const sales = 'sales_orders';
 const goods = 'goods';
 
 function salesIn(req: DevRequest): Row[] {
   return mine(req, sales).filter((r) => inDateRange(r, req));
-}
-
-function today(req: DevRequest): string {
-  const d = new Date(req.app.now());
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${String(d.getFullYear()).padStart(4, '0')}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
 function sum(rows: Row[], key: string): number {
@@ -61,7 +56,7 @@ function reportCentre(
 ): void {
   app.route('GET', `/reports/${path}/`, (req) => {
     requireAuth(req);
-    for (const key of required) if (!textQuery(req, key)) throw new HttpError(400, `${key} is required`);
+    for (const key of required) if (!textQuery(req, key)) throw new HttpError(400, `缺少参数 ${key}`);
     return { json: { data: build(req) } };
   });
 }
@@ -110,22 +105,7 @@ export function register(app: DevApp): void {
     'end_date',
   ]);
 
-  app.route('GET', '/stats/summary/', (req) => {
-    const all = mine(req, sales);
-    const day = today(req);
-    const ofDay = all.filter((r) => String(r['created_at']).startsWith(day));
-    const ofMonth = all.filter((r) => String(r['created_at']).startsWith(day.slice(0, 7)));
-    const stock = mine(req, goods);
-    return {
-      json: {
-        today_sales: sum(ofDay, 'total_amount'),
-        month_sales: sum(ofMonth, 'total_amount'),
-        today_orders: ofDay.length,
-        goods_count: stock.length,
-        low_stock_count: stock.filter((g) => numberOf(g['stock']) < numberOf(g['min_stock'])).length,
-      },
-    };
-  });
+  app.route('GET', '/stats/summary/', (req) => ({ json: statsSummary(req) }));
   app.route('GET', '/stats/sales-trend/', (req) => {
     const days = Math.min(90, Math.max(1, intQuery(req, 'days', 7)));
     const all = mine(req, sales);
@@ -248,7 +228,9 @@ function registerAnalytics(app: DevApp): void {
   for (const [member, build] of Object.entries(listFigures)) {
     app.route('GET', `/analytics/${member}/`, (req) => {
       requireAuth(req);
-      const rows = build(mine(req, sales), periodOf(req));
+      // Without a period the daily member answers today's row as the home tabs count it.
+      const dateless = member === 'psi/daily' && !textQuery(req, 'start_date') && !textQuery(req, 'end_date');
+      const rows = dateless ? [psiToday(req)] : build(mine(req, sales), periodOf(req));
       const cut = intQuery(req, 'limit', 0) || intQuery(req, 'size', 0);
       return { json: { items: cut > 0 ? rows.slice(0, cut) : rows } };
     });
@@ -290,10 +272,11 @@ function registerAnalytics(app: DevApp): void {
   });
   registerAiReport(app);
   app.onReset(() => seedDemoSales(app));
-  // Fixes the end of the demo history, so tests that freeze the browser clock see the same days.
+  // Lays the demo history (until "now" when given, so tests that freeze the browser clock see the same
+  // days); it stays through later resets.
   app.controls.set('POST /__dev/demo-sales', (body) => {
     const at = (body as { now?: unknown } | null)?.now;
-    seedDemoSales(app, typeof at === 'number' ? at : undefined);
+    enableDemoSales(app, typeof at === 'number' ? at : undefined);
     return { ok: true };
   });
 }

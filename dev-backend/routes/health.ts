@@ -1,5 +1,5 @@
 import type { DevApp } from '../app';
 
 export function register(app: DevApp): void {
-  app.route('GET', '/health/', () => ({ json: { ok: true } }));
+  app.publicRoute('GET', '/health/', () => ({ json: { ok: true } }));
 }

@@ -8,6 +8,18 @@ function page(title: string, body: string, rtl: boolean): string {
   );
 }
 
+// What a script of the help site can reach, written into a hidden line: the tests read it to prove
+// that the frame keeps the app's storage and page out of its reach.
+const probe =
+  '<p id="help-probe" hidden></p><script>(function () {' +
+  'var out = [];' +
+  "function tryRead(name, read) { try { out.push(name + '=' + read()); } catch (e) { out.push(name + '=blocked'); } }" +
+  "tryRead('storage', function () { return localStorage.length; });" +
+  "tryRead('parentStorage', function () { return parent.localStorage.length; });" +
+  "tryRead('parentPage', function () { return typeof parent.document.title; });" +
+  "document.getElementById('help-probe').textContent = out.join(' ');" +
+  '})();</script>';
+
 /** A small help site: the list, one article, and a link that leaves the site. */
 export function register(app: DevApp): void {
   app.rawRoute('GET', '/help-list', (req) => {
@@ -17,7 +29,8 @@ export function register(app: DevApp): void {
       (ug ? 'مال قوشۇش' : '如何添加商品') +
       '</a></li><li><a id="help-outside" href="https://example.com/outside">' +
       (ug ? 'سىرتقى ئۇلىنىش' : '外部链接') +
-      '</a></li><li><a id="help-script" href="javascript:alert(1)">x</a></li></ul>';
+      '</a></li><li><a id="help-script" href="javascript:alert(1)">x</a></li></ul>' +
+      probe;
     return {
       text: page(ug ? 'ياردەم تىزىملىكى' : '帮助列表', links, ug),
       contentType: 'text/html; charset=utf-8',

@@ -19,6 +19,42 @@ describe('home routes of the local backend', () => {
     expect(body['pending_details']).toBeTypeOf('object');
   });
 
+  it('counts the home figures of every tab from the same sales and goods', async () => {
+    const api = clientFor(backend);
+    const sale = { items: [{ goods_id: '3', goods_name: '方便面 红烧牛肉', quantity: 2, price: 4.5 }] };
+    expect((await api.post('/api/v1/sales-orders/', sale, token)).status).toBe(201);
+    const get = async (path: string) => (await api.get(path, token)).body;
+    const summary = await get('/api/v1/stats/summary/');
+    const business = await get('/api/v1/business/stats/');
+    const stock = await get('/api/v1/inventory/today-summary/');
+    const psi = (await get('/api/v1/analytics/psi/daily/?size=1'))['items'] as Record<string, unknown>[];
+    const lowStock = await get('/api/v1/goods/low-stock/');
+
+    expect(summary).toMatchObject({ today_sales: 9, today_orders: 1, month_sales: 9, month_orders: 1 });
+    expect(business['today_revenue']).toBe(summary['today_sales']);
+    // The seed holds four active goods and one awaiting its audit; the instant noodles run low.
+    expect(summary['goods_count']).toBe(4);
+    expect(stock['sku_count']).toBe(summary['goods_count']);
+    expect(stock['sold_qty']).toBe(2);
+    expect(stock['low_stock_count']).toBe(summary['low_stock_count']);
+    expect(lowStock['total']).toBe(summary['low_stock_count']);
+    expect(psi[0]?.['gross_profit']).toBe(summary['month_profit']);
+    expect((business['pending_details'] as Record<string, unknown>)['new_goods_audit']).toBe(1);
+  });
+
+  it.each([
+    ['/legal/privacy.html', '隐私政策', 'ltr'],
+    ['/legal/privacy_ug.html', 'مەخپىيەتلىك سىياسىتى', 'rtl'],
+    ['/legal/agreement.html', '用户协议', 'ltr'],
+    ['/legal/agreement_ug.html', 'ئىشلەتكۈچى كېلىشىمى', 'rtl'],
+  ])('serves the legal page %s as a page of its own', async (path, title, dir) => {
+    const res = await fetch(backend.url + path);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    const html = await res.text();
+    expect(html).toContain(`<h1 id="legal-title" style="font-size:20px">${title}</h1>`);
+    expect(html).toContain(`dir="${dir}"`);
+  });
+
   it('lists notifications in pages and marks a system notice read', async () => {
     const api = clientFor(backend);
     const centre = await api.get('/api/v1/notifications/?size=2', token);

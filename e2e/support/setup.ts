@@ -9,7 +9,7 @@ import { setBaseUrl } from './env';
 let backend: DevBackend | null = null;
 
 beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, staticDir: 'dist', quiet: true });
+  backend = await startDevBackend({ port: 0, staticDir: 'dist', quiet: true, testMode: true });
   setBaseUrl(backend.url);
 });
 

@@ -1,8 +1,16 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { ApiClient, ApiException, ApiResponse, buildApiHeaders, decodeAnswerText } from './client';
+import {
+  ApiClient,
+  ApiException,
+  ApiResponse,
+  TimeoutError,
+  buildApiHeaders,
+  decodeAnswerText,
+} from './client';
+import { createFetchTransport } from './http_transport';
 import { signIn, testApiBase, setupTestBackend } from '../../tests/support/client_kit';
 
 const backend = setupTestBackend();
@@ -109,7 +117,7 @@ describe('headers', () => {
     expect(await seen[3]!.text()).toBe('');
   });
 
-  it('GET waits 45 s for the whole answer, the other verbs 30 s, uploads 30 s until the answer begins', async () => {
+  it('GET waits 45 s for the whole answer, the other verbs and uploads 30 s', async () => {
     const seen: [string, number | null, boolean][] = [];
     const c = ApiClient.instance;
     c.transport = (req) => {
@@ -130,7 +138,7 @@ describe('headers', () => {
       ['POST', 30_000, true],
       ['PUT', 30_000, true],
       ['DELETE', 30_000, true],
-      ['POST', 30_000, false],
+      ['POST', 30_000, true],
     ]);
   });
 
@@ -270,6 +278,25 @@ describe('uploads', () => {
     );
     await ApiClient.instance.uploadFile('/shop/logo/', new File(['x'], 'photos/2024/lo"go.jpg'));
     expect(name).toBe('lo"go.jpg');
+  });
+
+  it('an answer that sends its head and then drips the body times out after 30 s', async () => {
+    vi.useFakeTimers();
+    const c = ApiClient.instance;
+    c.transport = createFetchTransport(() =>
+      Promise.resolve(
+        new Response(new ReadableStream({ start: (ctl) => ctl.enqueue(new TextEncoder().encode('{')) }), {
+          status: 200,
+          headers: { 'Content-Type': 'application/json' },
+        }),
+      ),
+    );
+    const run = c.uploadBytes('/up', new Uint8Array([1]), 'f.bin');
+    run.catch(() => {});
+    await vi.advanceTimersByTimeAsync(29_999);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(run).rejects.toBeInstanceOf(TimeoutError);
+    vi.useRealTimers();
   });
 
   it('a 401 to an upload fails without a refresh or a logout', async () => {

@@ -350,7 +350,8 @@ export class ApiClient {
       headers,
       body: form.body,
       timeoutMs: uploadTimeoutMs,
-      timeoutCoversBody: false,
+      // A server that sends its headers and then drips the body must not hold the upload for ever.
+      timeoutCoversBody: true,
     });
     return parseAnswer(answer, url);
   }
@@ -400,8 +401,11 @@ export class ApiClient {
     // The session that sent it has ended: never repeat it under another login's token.
     if (this.login.sessionEpoch !== epochSent) throw new ApiException(401, unauthorizedMessage(first));
     if (await this.refreshAfter401(tokenSent)) return parseAnswer(await attempt(), url);
+    // Within the sign-in grace period the login stays, and the server's own words say why it refused.
+    if (this.login.loginGrace) throw new ApiException(401, unauthorizedMessage(first));
     this.forceLogout();
-    throw new ApiException(401, unauthorizedMessage(first));
+    // The login is over: every caller shows the same sentence, whatever the server's "detail" said.
+    throw new ApiException(401, expiredLoginMessage);
   }
 
   /**

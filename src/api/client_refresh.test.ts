@@ -7,6 +7,7 @@ import { secureStore } from '../platform/secure_store';
 import type { MemorySecureStore } from '../platform/secure_store.memory';
 import { ApiClient, ApiException } from './client';
 import { createFetchTransport } from './http_transport';
+import { trError } from '../utils/error_text';
 import { signIn, testApiBase, setupTestBackend } from '../../tests/support/client_kit';
 
 const backend = setupTestBackend();
@@ -163,16 +164,26 @@ describe('forced logout', () => {
     ['a list', [1], '登录已过期，请重新登录'],
     ['an empty body', '', '登录已过期，请重新登录'],
   ])(
-    'no refresh token: no refresh, tokens dropped, hook once, message from %s',
-    async (_n, body, message) => {
+    'no refresh token: no refresh; in the grace period the message comes from %s, after it the login ends',
+    async (_n, body, graceMessage) => {
       const seen = backendWith({ good: [], refresh: () => HttpResponse.json({}), unauthorizedBody: body });
       const hook = vi.fn();
       ApiClient.onForceLogout = hook;
       const c = ApiClient.instance;
-      await signIn(c, 'acc-1', null);
+      await c.setSession('acc-1', 'M001', 'Shop', null);
+      const inGrace = await failure(c.get('/data'));
+      expect([inGrace.statusCode, inGrace.message]).toEqual([401, graceMessage]);
+      expect(hook).not.toHaveBeenCalled();
+
+      await c.setPermissions({ merchant_id: 'M001', employee_id: 'E1', is_boss: true });
       await prefs().setString('zvk_token', 'legacy');
       const e = await failure(c.get('/data'));
-      expect([e.statusCode, e.message]).toEqual([401, message]);
+      // Whatever the server said, the caller shows that the login has expired.
+      expect([e.statusCode, e.message, trError(e)]).toEqual([
+        401,
+        '登录已过期，请重新登录',
+        '登录已过期，请重新登录',
+      ]);
       expect(seen.refreshBodies).toEqual([]);
       expect(hook).toHaveBeenCalledTimes(1);
       expect([c.accessToken, c.refreshToken]).toEqual([null, null]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { overrideSettingsForTests, settings } from './settings';
+import { overrideSettingsForTests, resetSettingsForTests, settings } from './settings';
 
 describe('settings', () => {
   it('by default the API lives under /api/v1 on the page origin, and the other addresses follow it', () => {
@@ -21,5 +21,26 @@ describe('settings', () => {
     expect(settings.wsBaseUrl).toBe('wss://shop.example');
     expect(settings.updateBaseUrl).toBe('https://upd.example');
     expect(settings.helpBaseUrl).toBe('https://shop.example');
+  });
+
+  it('takes an address the page was served with over the built-in one; a test override still wins', () => {
+    const meta = document.createElement('meta');
+    meta.name = 'velmora:helpBaseUrl';
+    meta.content = 'http://127.0.0.1:9001/';
+    const unknown = document.createElement('meta');
+    unknown.name = 'velmora:noSuchSetting';
+    unknown.content = 'x';
+    document.head.append(meta, unknown);
+    try {
+      resetSettingsForTests();
+      expect(settings.helpBaseUrl).toBe('http://127.0.0.1:9001');
+      expect(settings.apiBaseUrl).toBe(`${window.location.origin}/api/v1`);
+      overrideSettingsForTests({ helpBaseUrl: 'https://help.example' });
+      expect(settings.helpBaseUrl).toBe('https://help.example');
+    } finally {
+      meta.remove();
+      unknown.remove();
+      resetSettingsForTests();
+    }
   });
 });

@@ -1,6 +1,8 @@
 /**
  * Addresses and keys the app is built with. Values come from Vite's build-time environment
- * (VITE_...); nothing else in the code base holds an address literal.
+ * (VITE_...), or from the page that loaded the app (`<meta name="velmora:helpBaseUrl" content="…">`)
+ * when its server learns an address only as it starts; nothing else in the code base holds an address
+ * literal.
  */
 
 export interface Settings {
@@ -75,14 +77,30 @@ function wsOriginOf(httpOrigin: string): string {
 }
 
 let overrides: Partial<Settings> = {};
+let pageValues: Partial<Record<keyof Settings, string>> | null = null;
+
+/** The settings the page was served with; read once, the page's head does not change. */
+function pageSettings(): Partial<Record<keyof Settings, string>> {
+  if (pageValues) return pageValues;
+  const found: Partial<Record<keyof Settings, string>> = {};
+  const doc = (globalThis as { document?: Document }).document;
+  for (const meta of doc?.querySelectorAll?.('meta[name^="velmora:"]') ?? []) {
+    const key = (meta.getAttribute('name') ?? '').slice('velmora:'.length) as keyof Settings;
+    const value = (meta.getAttribute('content') ?? '').trim();
+    if (settingKeys.includes(key) && value !== '') found[key] = value;
+  }
+  pageValues = found;
+  return found;
+}
 
 function computeSettings(): Settings {
+  const page = pageSettings();
   const apiBaseUrl = resolveAgainstPage(
-    overrides.apiBaseUrl ?? envText('VITE_API_BASE_URL') ?? defaultApiBase,
+    overrides.apiBaseUrl ?? page.apiBaseUrl ?? envText('VITE_API_BASE_URL') ?? defaultApiBase,
   );
   const apiOrigin = originOf(apiBaseUrl);
   const pick = (key: keyof Settings, envName: string, fallback: string): string => {
-    const v = overrides[key] ?? envText(envName);
+    const v = overrides[key] ?? page[key] ?? envText(envName);
     return v === null || v === undefined ? fallback : v;
   };
   return {
@@ -146,4 +164,5 @@ export function setApiBaseUrlForTests(url: string): void {
 
 export function resetSettingsForTests(): void {
   overrides = {};
+  pageValues = null;
 }

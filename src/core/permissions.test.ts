@@ -246,6 +246,13 @@ describe('refreshPermissions', () => {
     expect(t.storeIsBossTrue).not.toHaveBeenCalled();
   });
 
+  it.each(['.', '..'])('refuses the employee id %j before sending anything', async (employeeId) => {
+    const t = refreshTarget({ employeeId }, { is_boss: true });
+    await expect(refreshPermissions(t)).resolves.toBeUndefined();
+    expect(t.get).not.toHaveBeenCalled();
+    expect(t.storeIsBossTrue).not.toHaveBeenCalled();
+  });
+
   it('leaves the state alone when the request fails', async () => {
     const t = refreshTarget({ get: vi.fn(async () => Promise.reject(new Error('offline'))) });
     await expect(refreshPermissions(t)).resolves.toBeUndefined();

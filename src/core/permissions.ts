@@ -3,6 +3,7 @@ import {
   merchantModuleEnabledFromFeatures,
   orderAssistantModuleEnabledFromFeatures,
 } from './merchant_module_access';
+import { pathSegment } from '../api/path_segment';
 import { Log } from '../utils/log';
 import { isJsonMap } from '../utils/json_map';
 
@@ -84,7 +85,7 @@ export async function refreshPermissions(client: PermissionRefreshTarget): Promi
   const employeeId = client.employeeId;
   if (client.isBoss || !client.accessToken || !employeeId) return;
   try {
-    const data = (await client.get(`/feature-permissions/employee/${encodeURIComponent(employeeId)}`)).data;
+    const data = (await client.get(`/feature-permissions/employee/${pathSegment(employeeId)}`)).data;
     // A logout or another sign-in while the answer travelled: these rights belong to nobody now.
     if (!client.accessToken || client.employeeId !== employeeId || client.isBoss) return;
     const list = data['permissions'];

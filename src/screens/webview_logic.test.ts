@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { overrideSettingsForTests } from '../config/settings';
 import { helpListUrl, helpTitle, openHelpList, webviewRoute } from '../help_launcher';
 import { TranslationService } from '../services/translation_service';
-import { linkDecision, loadableUrl, webviewTitle } from './webview_logic';
+import { frameSandbox, linkDecision, loadableUrl, webviewTitle } from './webview_logic';
 
 describe('help launcher', () => {
   it.each([
@@ -47,5 +47,18 @@ describe('web page rules', () => {
     ['baidumap://map', 'block'],
   ])('a link to %s is %s', (href, decision) => {
     expect(linkDecision(href, 'https://help.test/help-list?lang=ug')).toBe(decision);
+  });
+});
+
+describe("the help frame's rights", () => {
+  it.each([
+    ['a page on another host keeps its own origin', 'https://help.test/help-list', true],
+    ["a page on the app's host runs as an opaque origin", 'http://127.0.0.1:5000/help-list', false],
+    ["also on another port of the app's host", 'http://127.0.0.1:5001/help-list', false],
+  ])('%s', (_name, page, sameOrigin) => {
+    const rights = frameSandbox(page, 'http://127.0.0.1:5000/').split(' ');
+    expect(rights).toContain('allow-scripts');
+    expect(rights).not.toContain('allow-top-navigation');
+    expect(rights.includes('allow-same-origin')).toBe(sameOrigin);
   });
 });

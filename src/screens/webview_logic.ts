@@ -30,3 +30,25 @@ export function linkDecision(href: string, pageUrl: string): LinkDecision {
   if (target === null) return 'block';
   return target === originOf(pageUrl) ? 'stay' : 'external';
 }
+
+const sandboxRights = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+function hostOf(url: string): string | null {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The frame's rights: scripts and forms work as in a browser tab, and the page can never navigate the
+ * app away. Only a page on another host keeps its own origin: scripts with the app's own origin (or its
+ * host's cookies) would reach the app's storage and undo the sandbox, so such a page runs as an opaque
+ * origin instead.
+ */
+export function frameSandbox(pageUrl: string, appUrl: string): string {
+  const pageHost = hostOf(pageUrl);
+  const ownHost = pageHost !== null && pageHost === hostOf(appUrl);
+  return ownHost ? sandboxRights : `${sandboxRights} allow-same-origin`;
+}

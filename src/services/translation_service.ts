@@ -1,6 +1,7 @@
 import { assets } from '../platform/assets';
 import { Log } from '../utils/log';
 import { isJsonMap } from '../utils/json_map';
+import { isolateFirstStrong, isolateLtr } from '../utils/text_direction';
 
 export type LanguageCode = 'zh' | 'ug' | (string & {});
 
@@ -43,6 +44,14 @@ function valueText(v: unknown): string {
     }
   }
   return String(v);
+}
+
+// Two parameters joined by a range or ratio sign ("{openTime}-{closeTime}", "{done}/{total}") are one
+// value: isolated one by one, the sign between them would still be laid out right to left.
+const parameterRange = /\$?\{[^{}]+\}(?: ?[-~/:\u2013\u2014] ?\$?\{[^{}]+\})+/g;
+
+function isolateParameterRanges(text: string): string {
+  return text.replace(parameterRange, (span) => isolateLtr(span));
 }
 
 /** The Chinese and Uyghur tables and the current language. One instance per process. */
@@ -98,10 +107,15 @@ export class TranslationService {
     return table.get(key) ?? key;
   }
 
+  /**
+   * While Uyghur is on, every value is an island whose direction follows its own first letter: a count,
+   * a date or a money text keeps its order inside the Uyghur sentence, a Uyghur name stays right to left.
+   */
   tParams(key: string, params: Record<string, unknown>): string {
-    let text = this.t(key);
+    const uyghur = this.code === 'ug';
+    let text = uyghur ? isolateParameterRanges(this.t(key)) : this.t(key);
     for (const [name, value] of Object.entries(params)) {
-      const v = valueText(value);
+      const v = uyghur ? isolateFirstStrong(valueText(value)) : valueText(value);
       text = text.split('${' + name + '}').join(v);
       text = text.split('{' + name + '}').join(v);
     }
@@ -131,6 +145,16 @@ export function tr(key: string): string {
 
 export function trParams(key: string, params: Record<string, unknown>): string {
   return TranslationService.instance.tParams(key, params);
+}
+
+/**
+ * A value read left to right (a time or range, a date, a number with a sign or unit, money, a percentage,
+ * a phone, merchant, order, goods or barcode number): a left-to-right island while Uyghur is on, the
+ * plain text otherwise. For display only; see `stripIsolates` for what is compared or sent.
+ */
+export function ltr(value: unknown): string {
+  const text = valueText(value);
+  return TranslationService.instance.languageCode === 'ug' ? isolateLtr(text) : text;
 }
 
 export function isUyghurLocale(): boolean {

@@ -1,4 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import {
   cloneElement,
   createContext,
@@ -82,6 +83,8 @@ function PageSlot({ entry, isTop, renderKey }: PageContextValue & { renderKey: s
     () => (renderKey && isValidElement(entry.element) ? cloneElement(entry.element) : entry.element),
     [entry.element, renderKey],
   );
+  const theme = useTheme();
+  const layer = stackedLayerProps(isTop, { overflowY: 'auto' });
   const slot = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasTop = useRef(isTop);
@@ -104,7 +107,9 @@ function PageSlot({ entry, isTop, renderKey }: PageContextValue & { renderKey: s
         if (e.target instanceof HTMLElement) lastFocused.current = e.target;
       }}
       data-route={entry.name}
-      {...stackedLayerProps(isTop, { overflowY: 'auto' })}
+      {...layer}
+      // Opaque, and its own stacking context: nothing of the page below shows or rises through it.
+      style={{ ...layer.style, backgroundColor: theme.palette.background.default, isolation: 'isolate' }}
     >
       <PageContext.Provider value={value}>
         <ErrorBoundary>

@@ -25,7 +25,13 @@ export function formatLogLine(level: Level, tag: string, message: string, error?
   return error === undefined || error === null ? base : `${base} | ${errorText(error)}`;
 }
 
-const secretQueryKey = /token|password|secret|signature|key/i;
+// "key" as a word of its own (key, api_key, amapKey), not inside another word such as "keywords".
+const secretQueryKey = /token|password|secret|signature|key(?![a-z])/i;
+
+/** Whether a query key or field name holds a secret whose value no log may keep. */
+export function isSecretName(name: string): boolean {
+  return secretQueryKey.test(name);
+}
 
 /** An address fit for a log line: values of token-like query keys are masked. */
 export function redactUrl(url: string): string {
@@ -43,7 +49,7 @@ export function redactUrl(url: string): string {
       } catch {
         // keep the raw name
       }
-      return eq >= 0 && secretQueryKey.test(decoded) ? `${name}=***` : pair;
+      return eq >= 0 && isSecretName(decoded) ? `${name}=***` : pair;
     });
   return `${url.slice(0, q)}?${pairs.join('&')}`;
 }

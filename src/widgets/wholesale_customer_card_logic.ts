@@ -1,4 +1,4 @@
-import { tr, trParams } from '../services/translation_service';
+import { ltr, tr, trParams } from '../services/translation_service';
 import { LocationCache } from '../services/map_navigator';
 import type { WholesaleCustomerActivity, WholesalePurchaseBand } from '../utils/wholesale_customer_activity';
 import {
@@ -43,7 +43,7 @@ export const statusName = (a: WholesaleCustomerActivity) => tr(bandStyles[a.band
 
 /** The large figure: "12天", "-1天", or "—" without a purchase. */
 export function dayFigure(a: WholesaleCustomerActivity): string {
-  return a.days === null ? '—' : `${a.days}天`;
+  return a.days === null ? '—' : `${ltr(a.days)}天`;
 }
 
 export function purchaseAgeText(a: WholesaleCustomerActivity): string {
@@ -54,7 +54,7 @@ export function purchaseAgeText(a: WholesaleCustomerActivity): string {
 }
 
 export function purchaseLine(a: WholesaleCustomerActivity): string {
-  return `${tr('wholesale_activity.last_purchase')} ${a.dateLabel || '—'} · ${purchaseAgeText(a)}`;
+  return `${tr('wholesale_activity.last_purchase')} ${a.dateLabel ? ltr(a.dateLabel) : '—'} · ${purchaseAgeText(a)}`;
 }
 
 export function hasCoordinates(customer: JsonMap): boolean {

@@ -57,7 +57,7 @@ export function installLocalBackend(): { backend: LocalBackend; api: JsonClient 
     },
   };
   beforeAll(async () => {
-    running = await startDevBackend({ port: 0, quiet: true });
+    running = await startDevBackend({ port: 0, quiet: true, testMode: true });
   });
   afterAll(() => running?.close());
   beforeEach(() => {

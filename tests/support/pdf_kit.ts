@@ -29,3 +29,31 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPageInfo[]> {
   await doc.destroy();
   return pages;
 }
+
+/** Rasterises one page (1-based) at `scale` pixels per point, glyphs drawn from the embedded fonts. */
+export async function renderPdfPage(bytes: Uint8Array, pageNumber = 1, scale = 2) {
+  const doc = await getDocument({
+    data: bytes.slice(),
+    useSystemFonts: false,
+    disableFontFace: true,
+    verbosity: 0,
+  }).promise;
+  const page = await doc.getPage(pageNumber);
+  const viewport = page.getViewport({ scale });
+  // The document's own canvas factory: in Node its canvases and paths come from one canvas package.
+  const factory = (doc as unknown as { canvasFactory: PdfCanvasFactory }).canvasFactory;
+  const { canvas, context } = factory.create(Math.ceil(viewport.width), Math.ceil(viewport.height));
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  await page.render({ canvas, canvasContext: context, viewport }).promise;
+  const rgba = context.getImageData(0, 0, canvas.width, canvas.height).data;
+  const png = new Uint8Array(
+    await (canvas as unknown as { encode(f: 'png'): Promise<Uint8Array> }).encode('png'),
+  );
+  await doc.destroy();
+  return { width: canvas.width, height: canvas.height, rgba, png: async () => png };
+}
+
+interface PdfCanvasFactory {
+  create(width: number, height: number): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D };
+}

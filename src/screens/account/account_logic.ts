@@ -1,4 +1,4 @@
-import { tr } from '../../services/translation_service';
+import { ltr, tr } from '../../services/translation_service';
 import type { ConfirmOptions } from '../../ui/dialogs';
 import { ScreenLogic } from '../../ui/screen_logic';
 
@@ -20,9 +20,9 @@ export function accountView(provider: SignIn, restored: SignIn) {
   const shopName = present(provider.shopName) ?? present(restored.shopName);
   return {
     title: shopName ?? tr('pin.未设置'),
-    subtitle: merchantId ?? '',
+    subtitle: ltr(merchantId ?? ''),
     shopNameRow: shopName ?? '--',
-    merchantIdRow: merchantId ?? '--',
+    merchantIdRow: merchantId === null ? '--' : ltr(merchantId),
   };
 }
 

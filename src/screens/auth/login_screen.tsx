@@ -1,5 +1,6 @@
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -13,6 +14,7 @@ import { useAuth } from '../../providers/auth_provider';
 import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
 import { useNavigator } from '../../ui/navigator';
+import { centredColumn, phoneColumnMaxWidthPx } from '../../ui/layout_widths';
 import { BackArrowIcon } from '../../ui/page_app_bar';
 import { checkAndPromptUpdate, showUpdateNoticeIfNeeded } from '../../utils/update_notice';
 import { AgreementRow } from './agreement_row';
@@ -20,6 +22,9 @@ import { BusinessIcon, StoreIcon } from './auth_icons';
 import { LoginController, type LoginViewState } from './login_controller';
 
 const fullButton = { height: 48, mt: 3 } as const;
+// Real merchant numbers are "ZVK" and an 11-digit phone number; a little room for longer ones.
+const merchantIdMaxLength = 20;
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
 
 export function LoginScreen() {
   const auth = useAuth();
@@ -30,6 +35,7 @@ export function LoginScreen() {
       new LoginController({
         login: (phone, password, mid) => auth.login(phone, password, mid),
         openMain: () => void nav.replace('/main'),
+        clearError: () => auth.clearError(),
       }),
   );
 
@@ -60,11 +66,14 @@ export function LoginScreen() {
 
   return (
     <div data-testid="login-ready" style={{ minHeight: '100%', background: '#fff' }}>
-      {s.step === 1 ? (
-        <StepOne s={s} ctl={ctl} onRegister={() => void nav.push('/register')} />
-      ) : (
-        <StepTwo s={s} ctl={ctl} error={auth.error} passwordRef={passwordRef} />
-      )}
+      {/* A phone-wide column, centred on tablets and desktop browsers. */}
+      <div style={centredColumn(phoneColumnMaxWidthPx)} data-testid="login-column">
+        {s.step === 1 ? (
+          <StepOne s={s} ctl={ctl} onRegister={() => void nav.push('/register')} />
+        ) : (
+          <StepTwo s={s} ctl={ctl} error={auth.error} passwordRef={passwordRef} />
+        )}
+      </div>
     </div>
   );
 }
@@ -92,13 +101,13 @@ function StepOne({ s, ctl, onRegister }: StepProps & { onRegister: () => void })
             <BusinessIcon fontSize="small" />
             <Typography sx={{ fontSize: 13 }}>{tr('lastLoginMerchant')}</Typography>
           </div>
-          <Typography sx={{ mt: 1, fontSize: 22, fontWeight: 'bold' }} dir="ltr">
+          <Typography sx={{ mt: 1, fontSize: 22, fontWeight: 'bold', ...oneLine }} dir="ltr">
             {s.savedMerchantId}
           </Typography>
           <Button fullWidth variant="contained" sx={fullButton} onClick={() => void ctl.goToStep2()}>
             {tr('other.继续使用此商户')}
           </Button>
-          <Button size="small" sx={{ mt: 1 }} onClick={() => ctl.useOtherMerchant()}>
+          <Button sx={{ mt: 1, minHeight: 44 }} onClick={() => ctl.useOtherMerchant()}>
             {tr('useOtherMerchant')}
           </Button>
         </Card>
@@ -119,7 +128,11 @@ function StepOne({ s, ctl, onRegister }: StepProps & { onRegister: () => void })
             error={s.merchantError !== null}
             helperText={s.merchantError ?? ' '}
             slotProps={{
-              htmlInput: { autoCapitalize: 'characters', 'data-testid': 'login-merchant' },
+              htmlInput: {
+                autoCapitalize: 'characters',
+                maxLength: merchantIdMaxLength,
+                'data-testid': 'login-merchant',
+              },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
@@ -134,7 +147,7 @@ function StepOne({ s, ctl, onRegister }: StepProps & { onRegister: () => void })
           </Button>
         </form>
       )}
-      <Button sx={{ mt: 3 }} onClick={onRegister}>
+      <Button sx={{ mt: 3, minHeight: 44 }} onClick={onRegister}>
         {tr('noMerchantRegister')}
       </Button>
     </div>
@@ -167,20 +180,24 @@ function StepTwo({
             alignItems: 'center',
             gap: 8,
             background: '#E3F2FD',
-            borderRadius: 16,
-            padding: '6px 12px',
+            borderRadius: 22,
+            paddingInlineStart: 12,
+            maxWidth: '100%',
+            boxSizing: 'border-box',
           }}
           data-testid="merchant-chip"
         >
-          <BusinessIcon fontSize="small" sx={{ color: 'primary.main' }} />
-          <b dir="ltr">{s.savedMerchantId}</b>
-          <Typography
-            component="span"
-            sx={{ fontSize: 12, color: 'primary.main', cursor: 'pointer' }}
+          <BusinessIcon fontSize="small" sx={{ color: 'primary.main', flex: 'none' }} />
+          <b dir="ltr" style={oneLine}>
+            {s.savedMerchantId}
+          </b>
+          <ButtonBase
+            data-testid="merchant-switch"
             onClick={back}
+            sx={{ fontSize: 12, color: 'primary.main', minHeight: 44, minWidth: 44, px: 1.5, flex: 'none' }}
           >
             {tr('switch_')}
-          </Typography>
+          </ButtonBase>
         </div>
         <form
           noValidate
@@ -220,6 +237,12 @@ function StepTwo({
             error={s.passwordError !== null}
             helperText={s.passwordError ?? ' '}
             inputRef={passwordRef}
+            onKeyDown={(e) => {
+              // A form whose button is disabled ignores Enter; the done action must still say why.
+              if (e.key !== 'Enter') return;
+              e.preventDefault();
+              void ctl.submitFromKeyboard();
+            }}
             slotProps={{ htmlInput: { 'data-testid': 'login-password', enterKeyHint: 'done' } }}
           />
           {error !== null && (
@@ -227,11 +250,23 @@ function StepTwo({
               {error}
             </Typography>
           )}
-          <Button type="submit" fullWidth variant="contained" sx={fullButton} disabled={!ctl.canSubmit}>
-            {s.busy ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : tr('login')}
-          </Button>
+          {/* A disabled button takes no taps: the box around it tells why nothing happens. */}
+          <div onClick={() => ctl.askForAgreement()} data-testid="login-submit-area">
+            <Button type="submit" fullWidth variant="contained" sx={fullButton} disabled={!ctl.canSubmit}>
+              {s.busy ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : tr('login')}
+            </Button>
+          </div>
         </form>
         <AgreementRow checked={s.agreed} onToggle={() => ctl.toggleAgreed()} />
+        {s.agreementHint && (
+          <Typography
+            data-testid="agreement-hint"
+            role="alert"
+            sx={{ color: 'error.main', fontSize: 13, mt: 0.5 }}
+          >
+            {tr('请先阅读并同意《隐私政策》和《用户协议》')}
+          </Typography>
+        )}
       </div>
     </>
   );

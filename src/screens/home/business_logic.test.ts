@@ -6,9 +6,9 @@ import {
   BusinessLogic,
   parseBusinessStats,
   pendingRows,
+  revenueText,
   sectionColumns,
 } from './business_logic';
-import { revenueText } from '../../utils/numbers';
 import {
   businessStatsCache,
   cachedStatsFresh,

@@ -1,5 +1,5 @@
 import type { PermissionState } from '../../core/permissions';
-import { tr, trParams } from '../../services/translation_service';
+import { ltr, tr, trParams } from '../../services/translation_service';
 import { moneyText, roundHalfAwayFromZero, toInt, toNum } from '../../utils/numbers';
 import { Log } from '../../utils/log';
 import { canAny, salesTileAllowed, wholesaleManagementVisible } from '../../core/home_access';
@@ -310,7 +310,7 @@ export function headerName(who: { isBoss: boolean; shopName: string | null; empl
 }
 
 export function moneyWhole(v: number): string {
-  return '¥' + String(roundHalfAwayFromZero(v, 0));
+  return ltr('¥' + String(roundHalfAwayFromZero(v, 0)));
 }
 
 export interface StatCell {
@@ -353,7 +353,7 @@ export function statRows(
 
 export function inventoryChip(summary: JsonMap | null, key: string): string {
   const v = summary?.[key];
-  return String(toNum(v) ?? 0);
+  return ltr(toNum(v) ?? 0);
 }
 
 export function inventoryAlertCount(summary: JsonMap | null): number {
@@ -385,7 +385,7 @@ export function topGoodsRows(rows: readonly JsonMap[]): TopGoodsRow[] {
       rank: i + 1,
       name: typeof name === 'string' ? name : '',
       qtyText: trParams('homepage.qty件', { qty: String(qty) }),
-      amountText: '¥' + moneyText(toNum(r['total_amount']) ?? 0),
+      amountText: ltr('¥' + moneyText(toNum(r['total_amount']) ?? 0)),
       goodsId: goodsIdOf(r),
     };
   });

@@ -45,25 +45,26 @@ describe('AI report', () => {
     app: 'https://app.shop.test',
   };
   it.each([
-    ['https://reports.shop.test/r/1?lang=zh', 'allow-scripts allow-same-origin'],
-    ['https://api.shop.test/r/1', 'allow-scripts allow-same-origin'],
+    ['https://reports.shop.test/r/1?lang=zh', true],
+    ['https://api.shop.test/r/1', true],
     ['https://evil.test/r/1', null],
+    ['https://reports.shop.test.evil.test/r/1', null],
     ['javascript:alert(1)', null],
     ['', null],
-  ])('the frame of %s', (url, sandbox) => {
-    expect(reportFrame(url, hosts)?.sandbox ?? null).toBe(sandbox);
+  ])('the frame of %s: framed with its own origin, or not at all', (url, ownOrigin) => {
+    const plan = reportFrame(url, hosts);
+    expect(plan === null ? null : plan.sandbox.split(' ').includes('allow-same-origin')).toBe(ownOrigin);
   });
 
   it('a report on the app origin runs scripts without same-origin rights', () => {
     const same = {
       api: 'https://app.shop.test/api/v1',
       report: 'https://app.shop.test',
-      app: 'https://app.shop.test',
+      app: 'https://app.shop.test/',
     };
-    expect(reportFrame('https://app.shop.test/ai-reports/1/', same)).toEqual({
-      src: 'https://app.shop.test/ai-reports/1/',
-      sandbox: 'allow-scripts',
-    });
+    const rights = reportFrame('https://app.shop.test/ai-reports/1/', same)?.sandbox.split(' ');
+    expect(rights).toContain('allow-scripts');
+    expect(rights).not.toContain('allow-same-origin');
   });
 
   it('custom without a range shows the error and sends nothing; a picked range goes as dates', async () => {

@@ -3,7 +3,7 @@ import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { trError } from '../../utils/error_text';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
-import { loadableUrl } from '../webview_logic';
+import { frameSandbox, loadableUrl } from '../webview_logic';
 import { iso } from './analytics_period';
 
 export const aiPeriods: readonly string[] = [
@@ -55,25 +55,22 @@ export interface FramePlan {
 
 /**
  * How a report page is framed, or null when it is not framed at all: only http(s) pages of the backend
- * or of the report host. A page on the app's own origin runs its scripts without same-origin rights, so
- * it can never reach the app's storage or tokens.
+ * or of the report host, with the web view's rights: a page on the app's own host runs its scripts as an
+ * opaque origin, so it can never reach the app's storage or tokens.
  */
 export function reportFrame(
   url: string,
   hosts: { api: string; report: string; app: string } = {
     api: settings.apiBaseUrl,
     report: settings.reportBaseUrl,
-    app: globalThis.location?.origin ?? '',
+    app: globalThis.location?.href ?? '',
   },
 ): FramePlan | null {
   const src = loadableUrl(url);
   if (src === null) return null;
   const origin = originOf(src);
   if (origin === null || (origin !== originOf(hosts.api) && origin !== originOf(hosts.report))) return null;
-  return {
-    src,
-    sandbox: origin === originOf(hosts.app) ? 'allow-scripts' : 'allow-scripts allow-same-origin',
-  };
+  return { src, sandbox: frameSandbox(src, hosts.app) };
 }
 
 export interface AiReportState {

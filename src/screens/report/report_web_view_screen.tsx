@@ -12,7 +12,7 @@ export function ReportWebViewScreen({ url, title }: ReportWebViewArgs) {
   const plan = reportFrame(url);
   return (
     <div data-testid="report-webview" style={{ height: '100%' }}>
-      <WebviewPage url={plan?.src ?? ''} title={title} sandbox={plan?.sandbox} />
+      <WebviewPage url={plan?.src ?? ''} title={title} />
     </div>
   );
 }

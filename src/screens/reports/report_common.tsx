@@ -10,7 +10,7 @@ import { clock } from '../../platform/clock';
 import { tr } from '../../services/translation_service';
 import { showDateRangePicker } from '../../ui/date_range_picker';
 import { WidgetIcon } from '../../widgets/widget_icons';
-import { fmtDate } from './report_common_format';
+import { fmtDateRange } from './report_common_format';
 import {
   applyPickedRange,
   applyWarehouse,
@@ -80,7 +80,7 @@ export function ReportFilterBar(props: ReportFilterBarProps) {
           startIcon={<WidgetIcon name="dateRange" sx={{ fontSize: '16px !important' }} />}
           onClick={() => void pickRange()}
         >
-          {`${fmtDate(props.start)} ~ ${fmtDate(props.end)}`}
+          {fmtDateRange(props.start, props.end)}
         </Button>
         {showWarehouse && (
           <Select

@@ -1,4 +1,7 @@
-// Texts shared by the report screens, the purchase report and the inventory calibration.
+// Texts shared by the report screens, the purchase report and the inventory calibration. They are display
+// texts: under Uyghur each figure is a left-to-right island (a form field or a request takes the number,
+// or `stripIsolates` of the text).
+import { ltr } from '../../services/translation_service';
 
 // toFixed rounds the exact stored double, and an exact tie (0.125) away from zero, which is the
 // report rule; a "-0.00" left by a tiny negative reads as 0.
@@ -10,19 +13,24 @@ function fixed2(value: number): string {
 /** A quantity: whole numbers without decimals, anything else with exactly two. */
 export function fmtQty(value: number | null | undefined): string {
   const v = value ?? 0;
-  if (v % 1 !== 0) return fixed2(v);
-  return String(Math.trunc(v));
+  if (v % 1 !== 0) return ltr(fixed2(v));
+  return ltr(Math.trunc(v));
 }
 
 export function fmtMoney(value: number | null | undefined): string {
-  return `¥${fixed2(value ?? 0)}`;
+  return ltr(`¥${fixed2(value ?? 0)}`);
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** Local date; the year is written with as many digits as it has. */
 export function fmtDate(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return ltr(`${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`);
+}
+
+/** "2024-05-01 ~ 2024-05-07", the range as one value. */
+export function fmtDateRange(start: Date, end: Date): string {
+  return ltr(`${fmtDate(start)} ~ ${fmtDate(end)}`);
 }
 
 /** A piece quantity in boxes and pieces ("2箱+6件"), for goods packed `unitsPerBox` to a box. */

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 
 import { G1Icon } from '../../widgets/g1_icon';
 import { Chevron } from '../../ui/chevron';
+import { Ltr } from '../../ui/ltr';
 
 export function AppIconTile({ size, radius }: { size: number; radius: number }) {
   return (
@@ -54,7 +55,10 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
     <Box sx={{ display: 'flex', px: 2, py: 1 }}>
       <Typography sx={{ fontSize: 13, color: '#555' }}>{label}</Typography>
       <Box sx={{ flex: 1 }} />
-      <Typography sx={{ fontSize: 13, fontWeight: 500, textAlign: 'end' }}>{value}</Typography>
+      {/* Numbers, addresses and dates of the operator: read left to right under Uyghur too. */}
+      <Typography sx={{ fontSize: 13, fontWeight: 500, textAlign: 'end' }}>
+        <Ltr>{value}</Ltr>
+      </Typography>
     </Box>
   );
 }

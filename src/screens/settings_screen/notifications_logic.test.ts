@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
+import { ApiClient } from '../../api/client';
+import { InvalidPathSegmentError } from '../../api/path_segment';
 import { captureLogLines } from '../../utils/log';
-import { MerchantNoticesLogic, NotificationCentreLogic } from './notifications_logic';
+import { MerchantNoticesLogic, NotificationCentreLogic, markNoticeRead } from './notifications_logic';
+import { jsonAnswer, stubTransport } from '../../../tests/support/client_kit';
 import type { JsonMap } from '../../utils/json_map';
 import { deferred, type Deferred } from '../../../tests/support/deferred_kit';
 
@@ -113,5 +116,19 @@ describe('notification centre', () => {
     log.stop();
     expect(logic.state.view.kind).toBe('failed');
     expect(log.lines.some((l) => l.includes('通知') && l.includes('down'))).toBe(true);
+  });
+});
+
+describe('marking a notice read', () => {
+  it.each(['', '.', '..'])('refuses the notice id %j before sending anything', async (id) => {
+    const sent = stubTransport(ApiClient.instance, () => jsonAnswer({}));
+    await expect(markNoticeRead(id)).rejects.toBeInstanceOf(InvalidPathSegmentError);
+    expect(sent).toEqual([]);
+  });
+
+  it('keeps an id with a slash or a query mark inside its own segment', async () => {
+    const sent = stubTransport(ApiClient.instance, () => jsonAnswer({}));
+    await markNoticeRead('7/../8?x');
+    expect(new URL(sent[0]!.url).pathname).toBe('/api/v1/admin-notifications/7%2F..%2F8%3Fx/read/');
   });
 });

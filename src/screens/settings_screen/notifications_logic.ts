@@ -1,8 +1,11 @@
+import { tr } from '../../services/translation_service';
 import { ApiClient } from '../../api/client';
+import { pathSegment } from '../../api/path_segment';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { trError } from '../../utils/error_text';
 import { errorText, Log } from '../../utils/log';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { ltr } from '../../services/translation_service';
 
 export const notificationLogTag = '通知';
 
@@ -26,13 +29,13 @@ export function notificationBadge(type: unknown): TypeBadge {
 
 /** Month-day and time ("03-05T14:20") of a long enough timestamp, else nothing. */
 export function centreTimeText(createdAt: unknown): string {
-  return typeof createdAt === 'string' && createdAt.length >= 16 ? createdAt.slice(5, 16) : '';
+  return typeof createdAt === 'string' && createdAt.length >= 16 ? ltr(createdAt.slice(5, 16)) : '';
 }
 
 /** The first 16 characters ("2026-03-05T14:20"), a shorter text whole, nothing when missing. */
 export function noticeTimeText(createdAt: unknown): string {
   if (typeof createdAt !== 'string') return '';
-  return createdAt.length >= 16 ? createdAt.slice(0, 16) : createdAt;
+  return ltr(createdAt.length >= 16 ? createdAt.slice(0, 16) : createdAt);
 }
 
 export function textField(record: JsonMap, key: string): string {
@@ -51,10 +54,9 @@ export async function loadNotices(): Promise<JsonMap[]> {
   return res.items.filter(isJsonMap);
 }
 
-/** A notice without an id is refused here: the path would otherwise lose its id segment. */
+/** A notice without a usable id ("", ".", "..") is refused before anything is sent. */
 export async function markNoticeRead(id: string): Promise<void> {
-  if (id === '') throw new Error('notice without an id');
-  await ApiClient.instance.post(`/admin-notifications/${encodeURIComponent(id)}/read/`, { body: {} });
+  await ApiClient.instance.post(`/admin-notifications/${pathSegment(id)}/read/`, { body: {} });
 }
 
 export function isUnread(notice: JsonMap): boolean {
@@ -132,7 +134,7 @@ export class MerchantNoticesLogic extends ScreenLogic<MerchantNoticesState> {
       this.set({ notices: list, unread: unreadCount(list) });
     } catch (e) {
       // The notices shown so far stay.
-      if (latest()) this.deps.showMessage('加载失败: ' + errorText(e));
+      if (latest()) this.deps.showMessage(tr('加载失败: ') + errorText(e));
     } finally {
       if (latest()) this.set({ loading: false });
     }

@@ -91,4 +91,25 @@ describe('layoutMixedText', () => {
   it('gives one empty line for an empty text', () => {
     expect(layoutMixedText('', 10, measure)).toEqual([{ runs: [], width: 0 }]);
   });
+
+  // Runs joined in the order they stand on the page; a value reads as written, the Uyghur word after it.
+  it.each([
+    ['a time range after a Uyghur word', 'ئېچىق 08:00-22:00', '08:00-22:00 ئېچىق'],
+    ['a date range', 'ۋاقىت 2024-05-01 ~ 2024-05-07', '2024-05-01 ~ 2024-05-07 ۋاقىت'],
+    ['a negative amount', 'قەرز -¥12.50', '-¥12.50 قەرز'],
+    ['a value a builder isolated', 'تېلېفون \u2066138 0013 8000\u2069', '138 0013 8000 تېلېفون'],
+    ['a Chinese line carrying isolates', '日期 \u20662024-05-01\u2069', '日期 2024-05-01'],
+  ])('keeps %s in its reading order and draws no isolate mark', (_name, text, shown) => {
+    const [line] = layoutMixedText(text, 100, measure);
+    const runs = line!.runs.map((r) => r.text);
+    // Uyghur words are drawn by the shaper in text order: compare them as written
+    expect(runs.join('')).toBe(shown);
+    expect(runs.join('')).not.toMatch(/[\u2066-\u2069]/);
+    expect(line!.width).toBe(Array.from(shown).length);
+  });
+
+  it('never wraps inside an isolated value', () => {
+    const lines = layoutMixedText('تېلېفون \u2066138 0013 8000\u2069', 13, measure);
+    expect(lines.map((l) => l.runs.map((r) => r.text).join(''))).toEqual(['تېلېفون', '138 0013 8000']);
+  });
 });

@@ -1,5 +1,7 @@
 import bidiFactory from 'bidi-js';
 
+import { isolateValueRuns, stripIsolates } from '../../utils/text_direction';
+
 /** Which of the two embedded fonts draws a run. */
 export type PdfFontRole = 'uyghur' | 'chinese';
 
@@ -62,20 +64,29 @@ const isCjk = (cp: number) =>
   (cp >= 0xff00 && cp <= 0xffef) ||
   cp >= 0x20000;
 
-/** Break opportunities: after white space, and around each CJK character. Gives [start, end) in code units. */
+const isIsolateStart = (ch: string) => ch >= '\u2066' && ch <= '\u2068';
+const isIsolateMark = (ch: string) => ch >= '\u2066' && ch <= '\u2069';
+
+/**
+ * Break opportunities: after white space, and around each CJK character, never inside an isolated value
+ * (a phone in groups, a spaced range). Gives [start, end) in code units.
+ */
 function tokenize(text: string): Array<[number, number]> {
   const tokens: Array<[number, number]> = [];
   let start = 0;
   let i = 0;
   let afterSpace = false;
+  let depth = 0;
   for (const ch of text) {
     const cp = ch.codePointAt(0) ?? 0;
     const cjk = isCjk(cp);
-    if (i > start && ((afterSpace && !isSpace(ch)) || cjk)) {
+    if (depth === 0 && i > start && ((afterSpace && !isSpace(ch)) || cjk)) {
       tokens.push([start, i]);
       start = i;
     }
     i += ch.length;
+    if (isIsolateStart(ch)) depth++;
+    else if (ch === '\u2069' && depth > 0) depth--;
     afterSpace = isSpace(ch);
     if (cjk) {
       // a CJK character ends its token unless spaces or closing punctuation follow; spaces join it below
@@ -100,8 +111,12 @@ export function layoutMixedText(text: string, maxWidth: number, measure: PdfMeas
     .flatMap((paragraph) => layoutParagraph(paragraph, maxWidth, measure));
 }
 
-function layoutParagraph(text: string, maxWidth: number, measure: PdfMeasure): PdfTextLine[] {
-  const arabic = hasArabic(text);
+function layoutParagraph(paragraph: string, maxWidth: number, measure: PdfMeasure): PdfTextLine[] {
+  const arabic = hasArabic(paragraph);
+  // Inside Arabic-script text, values (times, dates, phones, signed amounts) are isolated so that they keep
+  // their reading order; the isolate marks order the line and are dropped after ordering, since the
+  // writer would draw them. Text without Arabic script stays one left-to-right flow and needs none.
+  const text = arabic ? isolateValueRuns(paragraph) : stripIsolates(paragraph);
   const levels = arabic ? bidiEngine().getEmbeddingLevels(text) : null;
   const level = (i: number) => (levels ? (levels.levels[i] ?? 0) : 0);
   const roleAt = (i: number): PdfFontRole => {
@@ -112,12 +127,14 @@ function layoutParagraph(text: string, maxWidth: number, measure: PdfMeasure): P
     return 'chinese';
   };
 
+  const measureText = (t: string, role: PdfFontRole) =>
+    arabic ? measure(stripIsolates(t), role) : measure(t, role);
   const measureRange = (a: number, b: number) => {
     let w = 0;
     let runStart = a;
     for (let i = a; i <= b; i++) {
       if (i === b || roleAt(i) !== roleAt(runStart)) {
-        if (i > runStart) w += measure(text.slice(runStart, i), roleAt(runStart));
+        if (i > runStart) w += measureText(text.slice(runStart, i), roleAt(runStart));
         runStart = i;
       }
     }
@@ -188,8 +205,11 @@ function orderLine(
   }
   const len = (i: number) => ((text.codePointAt(i) ?? 0) > 0xffff ? 2 : 1);
   // Work on code points: a low surrogate travels with the high one before it.
+  // Isolate marks have done their work once the line is ordered.
   const cps = order.filter(
-    (i) => !(/[\udc00-\udfff]/.test(text[i] ?? '') && /[\ud800-\udbff]/.test(text[i - 1] ?? '')),
+    (i) =>
+      !isIsolateMark(text[i] ?? '') &&
+      !(/[\udc00-\udfff]/.test(text[i] ?? '') && /[\ud800-\udbff]/.test(text[i - 1] ?? '')),
   );
   const runs: PdfVisualRun[] = [];
   let k = 0;

@@ -1,4 +1,5 @@
 import { localDateTimeText } from '../../utils/dates';
+import { stripIsolates } from '../../utils/text_direction';
 
 /** The local time as 14 digits, yyyyMMddHHmmss; every export file name ends with it. */
 export function exportStamp(now: Date): string {
@@ -7,7 +8,7 @@ export function exportStamp(now: Date): string {
 
 /** A report title made safe for a file name, one character for one. */
 export function safeFileTitle(title: string): string {
-  const safe = title.replace(/[\\/?*[\]:\s]/g, '_');
+  const safe = stripIsolates(title).replace(/[\\/?*[\]:\s]/g, '_');
   return safe === '' ? 'report' : safe;
 }
 

@@ -193,6 +193,26 @@ describe('report workbook', () => {
     expect(wb.getWorksheet('销量')!.getCell('B3').value).toBe(12);
   });
 
+  it('writes texts built for the Uyghur interface without their direction marks', async () => {
+    const marked = (t: string) => `\u2066${t}\u2069`;
+    const block = new ExportBlock({
+      title: marked('ئېچىق 08:00-22:00'),
+      headers: ['名称', '金额'],
+      rows: [[marked('ئا'), marked('12.5')]],
+      notes: [marked('2024-05-01 ~ 2024-05-07')],
+    });
+    const wb = await readWorkbook(await buildReportWorkbook([block], marked('p'), marked('t'), now));
+    const ws = wb.worksheets[1]!;
+    expect([ws.name, ws.getCell('A1').value, ws.getCell('A2').value]).toEqual([
+      'ئېچىق 08_00-22_00',
+      'ئېچىق 08:00-22:00',
+      '2024-05-01 ~ 2024-05-07',
+    ]);
+    expect([ws.getCell('A4').value, ws.getCell('B4').value]).toEqual(['ئا', 12.5]);
+    expect(wb.worksheets[0]!.getCell('A1').value).toBe('t');
+    expect(safeFileTitle(marked('决策分析 08:00'))).toBe('决策分析_08_00');
+  });
+
   it('writes only the first cell of rows of a block without headers, unmerged', async () => {
     const wb = await readWorkbook(await buildReportWorkbook(blocks, 'p', 't', now));
     const ws = wb.getWorksheet('无表头')!;

@@ -1,7 +1,8 @@
 import type { Alignment, Fill, Font, Worksheet } from 'exceljs';
 
 import { localDateTimeText } from '../../utils/dates';
-import { numericHeaderPattern, type ExportBlock } from './export_block';
+import { stripIsolates } from '../../utils/text_direction';
+import { ExportBlock, numericHeaderPattern } from './export_block';
 
 /** Columns that hold identifiers: their digits are names, not quantities. */
 export const identifierHeaderPattern = /电话|手机|单号|编号|条码|号码|账号|卡号/;
@@ -115,6 +116,15 @@ export function uniqueSheetName(name: string, used: Set<string>): string {
   return candidate;
 }
 
+function plainBlock(b: ExportBlock): ExportBlock {
+  return new ExportBlock({
+    title: stripIsolates(b.title),
+    headers: b.headers.map(stripIsolates),
+    rows: b.rows.map((r) => r.map(stripIsolates)),
+    notes: b.notes.map(stripIsolates),
+  });
+}
+
 function writeBlockSheet(ws: Worksheet, block: ExportBlock): void {
   const n = Math.max(1, block.headers.length);
   const numeric = Array.from(
@@ -174,11 +184,16 @@ function writeBlockSheet(ws: Worksheet, block: ExportBlock): void {
 
 /** The workbook: the summary sheet "汇总", then one styled sheet per block. */
 export async function buildReportWorkbook(
-  blocks: readonly ExportBlock[],
-  periodText: string,
-  title: string,
+  displayBlocks: readonly ExportBlock[],
+  displayPeriod: string,
+  displayTitle: string,
   now: Date,
 ): Promise<Uint8Array> {
+  // Cells are values, not display lines: the direction marks of texts built for the Uyghur interface
+  // would stay in them and keep numbers from being read as numbers.
+  const blocks = displayBlocks.map(plainBlock);
+  const periodText = stripIsolates(displayPeriod);
+  const title = stripIsolates(displayTitle);
   const ExcelJS = await import('exceljs');
   const Workbook = ExcelJS.Workbook ?? (ExcelJS as unknown as { default: typeof ExcelJS }).default.Workbook;
   const wb = new Workbook();

@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
+import { goldenDifference } from '../../../tests/support/golden_kit';
 import type { Ctx2D } from '../../platform/canvas';
-import { alignedX, breakUnits, isRtlLine, wrapText } from './receipt_kit';
+import { nodeCanvasFactory } from '../../platform/canvas.napi';
+import { isolateLtr } from '../../utils/text_direction';
+import { alignedX, breakUnits, drawnText, isRtlLine, ReceiptSheet, wrapText } from './receipt_kit';
 
 // Every character is 10 wide: wrapping is then checkable by hand.
 const ctx = { measureText: (s: string) => ({ width: [...s].length * 10 }) } as unknown as Ctx2D;
@@ -36,4 +39,43 @@ it('lays a line right to left under Uyghur or when it holds Arabic script', () =
   expect(isRtlLine('abc', true)).toBe(true);
   expect(isRtlLine('张三 ئەھمەت', false)).toBe(true);
   expect(isRtlLine('张三', false)).toBe(false);
+});
+
+describe('values in right-to-left receipt lines', () => {
+  const label = 'ئېچىق ۋاقتى';
+  const style = { size: 28, rtl: true, align: 'right' } as const;
+
+  /** A 576-dot strip with each text painted as one right-to-left line. */
+  async function strip(lines: readonly string[]) {
+    await nodeCanvasFactory.ensureFonts();
+    const measure = nodeCanvasFactory.create(1, 1).context();
+    const sheet = new ReceiptSheet(measure, 576);
+    let y = 8;
+    for (const line of lines) y = sheet.paragraph(line, y, style);
+    const surface = sheet.render(nodeCanvasFactory, Math.ceil(y + 8));
+    return { width: surface.width, height: surface.height, rgba: surface.rgba(), png: () => surface.png() };
+  }
+
+  it('a receipt line with a Uyghur label and a time range matches its golden image', async () => {
+    const image = await strip([`${label} 08:00-22:00`, `${label} ${isolateLtr('08:00 - 22:00')}`]);
+    expect(await goldenDifference('print', 'uyghur_time_range_line', image)).toBeLessThan(0.002);
+  });
+
+  it('draws no glyph for isolate marks: a marked and an unmarked word paint alike', async () => {
+    // Latin letters alone are left to right anyway, and carry no digit for the painter to mark.
+    const [a, b] = [await strip([`${label} ABC`]), await strip([`${label} ${isolateLtr('ABC')}`])];
+    expect(a.rgba).toEqual(b.rgba);
+  });
+
+  it.each([
+    ['a time range', `${label} 08:00-22:00`, `${label} \u206608:00-22:00\u2069`],
+    ['a Chinese label and a date', '日期: 2026-12-21 09:05', '日期: \u20662026-12-21 09:05\u2069'],
+    ['text without digits', label, label],
+  ])('hands the canvas %s with its values isolated', (_name, text, drawn) => {
+    expect(drawnText(text, style)).toBe(drawn);
+  });
+
+  it('keeps an isolated value together when wrapping', () => {
+    expect(breakUnits(`ئا ${isolateLtr('138 0013 8000')}`)).toEqual(['ئا', ' ', isolateLtr('138 0013 8000')]);
+  });
 });

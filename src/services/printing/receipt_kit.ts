@@ -2,6 +2,7 @@
 // top to bottom and paints it once its height is known.
 import { receiptFontStack, type CanvasFactory, type Ctx2D, type Surface } from '../../platform/canvas';
 import { moneyText } from '../../utils/numbers';
+import { isolateValueRuns } from '../../utils/text_direction';
 import { hasArabicChars } from './print_service_raster';
 
 export type TextAlign = 'left' | 'center' | 'right';
@@ -44,17 +45,25 @@ function isCjk(cp: number): boolean {
 // Closing punctuation stays with the character before it.
 const noLineStart = new Set([...'，。、；：！？）》」』】〕,.;:!?)]}%']);
 
-/** Splits a paragraph into units between which a line may break; blanks are units of their own. */
+/**
+ * Splits a paragraph into units between which a line may break; blanks are units of their own. An
+ * isolated value (a phone in groups, a spaced time range) is one unit.
+ */
 export function breakUnits(text: string): string[] {
   const units: string[] = [];
   let word = '';
+  let isolateDepth = 0;
   const flush = () => {
     if (word) units.push(word);
     word = '';
   };
   for (const ch of text) {
     const cp = ch.codePointAt(0)!;
-    if (ch === ' ' || ch === '\t') {
+    if (cp >= 0x2066 && cp <= 0x2068) isolateDepth++;
+    else if (cp === 0x2069 && isolateDepth > 0) isolateDepth--;
+    if (isolateDepth > 0 || cp === 0x2069) {
+      word += ch;
+    } else if (ch === ' ' || ch === '\t') {
       flush();
       units.push(' ');
     } else if (noLineStart.has(ch)) {
@@ -131,6 +140,16 @@ export function alignedX(x: number, boxWidth: number, lineWidth: number, align: 
   return x;
 }
 
+/**
+ * The text handed to the canvas: in a right-to-left or Arabic-script line every value (a time range, a
+ * date, a phone, a signed amount) becomes a left-to-right isolate, so it keeps its reading order. Canvases
+ * order isolates themselves and draw no glyph for the marks; measuring needs none of this (they are
+ * zero-width).
+ */
+export function drawnText(text: string, style: TextStyle): string {
+  return style.rtl || hasArabicChars(text) ? isolateValueRuns(text) : text;
+}
+
 // Text is always placed by its physical left edge; alignment is worked out before painting.
 function applyTextStyle(ctx: Ctx2D, style: TextStyle, baseline: 'top' | 'middle'): void {
   ctx.font = fontCss(style.size, style.bold);
@@ -154,7 +173,7 @@ export function paintText(
   laid.lines.forEach((line, i) => {
     // Under rtl, textAlign 'left' still names the physical left edge.
     const left = alignedX(x, boxWidth, line.width, style.align);
-    ctx.fillText(line.text, left, y + laid.lineHeight * i + laid.lineHeight / 2);
+    ctx.fillText(drawnText(line.text, style), left, y + laid.lineHeight * i + laid.lineHeight / 2);
   });
   ctx.restore();
 }
@@ -242,7 +261,7 @@ export class ReceiptSheet {
       ctx.save();
       applyTextStyle(ctx, style, 'top');
       const left = alignedX(box.x, box.width, Math.min(width, box.width), style.align);
-      ctx.fillText(text, left, top, box.width);
+      ctx.fillText(drawnText(text, style), left, top, box.width);
       ctx.restore();
     });
     return width;

@@ -48,6 +48,25 @@ describe('event stream parser', () => {
   it('a non-object publishes an empty object', () => {
     expect(decodeDataLine('"text"').publish).toEqual({});
   });
+
+  it('reads a long event fed a few characters at a time', () => {
+    const b = new SseBuffer();
+    const text = `data: {"message":"${'x'.repeat(1_000_000)}"}\n\n`;
+    const out: string[] = [];
+    for (let i = 0; i < text.length; i += 7) out.push(...b.push(text.slice(i, i + 7)));
+    expect(out).toHaveLength(1);
+    expect(out[0]!.length).toBe(1_000_000 + 14);
+  });
+
+  it.each([
+    ['an open line', 'data: {"a":"' + 'x'.repeat(40)],
+    ['data lines of an unfinished block', 'data: 1234567890\n'.repeat(5)],
+  ])('drops an unfinished event past the limit: %s', (_name, text) => {
+    const b = new SseBuffer(40);
+    expect(b.push('data: {"ok":1}\n\n' + text)).toEqual(['{"ok":1}']);
+    expect(b.overflowed).toBe(true);
+    expect(b.push('\n\ndata: {"late":1}\n\n')).toEqual([]);
+  });
 });
 
 describe('EventStreamReader', () => {
@@ -146,7 +165,7 @@ describe('EventStreamReader', () => {
     expect(gaps).toEqual([0, 1, 2, 4, 8, 16, 32, 60, 60, 60]);
   });
 
-  it('only a 200 event stream resets the back-off; a stream ended by the server reopens after 1 s', async () => {
+  it('only an event stream that stays open 30 s resets the back-off', async () => {
     unreachable();
     reader.start();
     await vi.advanceTimersByTimeAsync(1000 + 2000 + 4000 - 1);
@@ -159,11 +178,30 @@ describe('EventStreamReader', () => {
     expect(reader.reconnectAttempt).toBe(5);
     streamAnswer();
     await vi.advanceTimersByTimeAsync(16000);
+    await vi.advanceTimersByTimeAsync(EventStreamReader.stableConnectionMs - 1);
+    expect(reader.reconnectAttempt).toBe(5);
+    await vi.advanceTimersByTimeAsync(1);
     expect(reader.reconnectAttempt).toBe(0);
     const before = http.requests.length;
     bodies.at(-1)!.end();
     await vi.advanceTimersByTimeAsync(1000);
     expect(http.requests.length).toBe(before + 1);
+  });
+
+  it('a server that accepts the stream and ends it at once is called with the growing back-off', async () => {
+    requestTimes.length = 0;
+    http.answer = async (req) => {
+      requestTimes.push(Date.now());
+      const body = scriptedBody(req.signal);
+      body.push(': hello\n\n');
+      body.end();
+      return { status: 200, contentType: 'text/event-stream', body };
+    };
+    const t0 = Date.now();
+    reader.start();
+    await vi.advanceTimersByTimeAsync(1000 + 2000 + 4000 + 8000 + 16000 + 32000 + 60000);
+    const gaps = requestTimes.map((t, i) => (i === 0 ? t - t0 : t - requestTimes[i - 1]!) / 1000);
+    expect(gaps).toEqual([0, 1, 2, 4, 8, 16, 32, 60]);
   });
 
   it('a 401 refreshes the token once and reconnects at once with the new token', async () => {
@@ -201,13 +239,42 @@ describe('EventStreamReader', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a malformed byte sequence is a stream error that reconnects', async () => {
+  it('a malformed byte costs only its character: the events around it arrive on the same connection', async () => {
     streamAnswer();
+    const heard = vi.fn();
+    bus.listen(heard);
     reader.start();
     await vi.advanceTimersByTimeAsync(0);
+    const enc = new TextEncoder();
+    bodies[0]!.push(enc.encode('data: {"title":"前"}\n\ndata: {"title":"坏'));
     bodies[0]!.push(new Uint8Array([0xff, 0xfe]));
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(http.requests).toHaveLength(2);
+    bodies[0]!.push(enc.encode('"}\n\ndata: {"title":"后"}\n\n'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard.mock.calls.map((c) => c[0])).toEqual([
+      { title: '前' },
+      { title: '坏\uFFFD\uFFFD' },
+      { title: '后' },
+    ]);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('drops an event that grows past the limit, reconnects with the back-off and reads on', async () => {
+    reader.stop();
+    reader = new EventStreamReader({ isShown: () => shown, onEvent: (t) => toasts.push(t) }, login, bus, 64);
+    streamAnswer();
+    const heard = vi.fn();
+    bus.listen(heard);
+    reader.start();
+    await vi.advanceTimersByTimeAsync(0);
+    bodies[0]!.push('data: {"title":"' + 'x'.repeat(100));
+    await vi.advanceTimersByTimeAsync(0);
     expect(http.requests[0]!.signal.aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(http.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(http.requests).toHaveLength(2);
+    bodies[1]!.push('data: {"title":"next"}\n\n');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard.mock.calls.map((c) => c[0])).toEqual([{ title: 'next' }]);
   });
 });

@@ -5,7 +5,7 @@ import { streamingHttp, type StreamingAnswer } from '../../platform/event_stream
 import type { EventBroadcast } from './event_broadcast';
 import { OrderEventBus } from './order_event_bus';
 import { Log } from '../../utils/log';
-import { SseBuffer, decodeDataLine, type EventToast } from './sse_parser';
+import { SseBuffer, decodeDataLine, maxPendingEventChars, type EventToast } from './sse_parser';
 
 const tag = '首页';
 
@@ -30,14 +30,17 @@ function isEventStream(answer: StreamingAnswer): boolean {
 
 /**
  * Keeps the merchant's server-sent event stream open while the home page is shown and publishes its
- * events on the order event bus. It never gives up; the back-off starts over only after a good answer.
+ * events on the order event bus. It never gives up; the back-off starts over only once a stream has
+ * stayed open for a while, so a server that accepts and drops at once is not called every second.
  */
 export class EventStreamReader {
   static readonly reconnectDelaysMs: readonly number[] = [1000, 2000, 4000, 8000, 16000, 32000, 60000];
+  static readonly stableConnectionMs = 30_000;
 
   private attemptIndex = 0;
   private connection: AbortController | null = null;
   private reconnectTimer: TimerHandle | null = null;
+  private stableTimer: TimerHandle | null = null;
   // Bumped whenever a connection is given up, so its late chunks and errors change nothing.
   private generation = 0;
   private stopped = false;
@@ -47,6 +50,7 @@ export class EventStreamReader {
     private readonly host: EventStreamHost,
     private readonly login: EventStreamLogin = ApiClient.instance,
     private readonly bus: EventBroadcast = OrderEventBus.instance.stream,
+    private readonly maxEventChars: number = maxPendingEventChars,
   ) {}
 
   get reconnectAttempt(): number {
@@ -67,6 +71,8 @@ export class EventStreamReader {
 
   private dropConnection(): void {
     this.generation++;
+    clock().clearTimeout(this.stableTimer);
+    this.stableTimer = null;
     this.connection?.abort();
     this.connection = null;
   }
@@ -103,8 +109,11 @@ export class EventStreamReader {
   private async onAnswer(answer: StreamingAnswer, gen: number, tokenSent: string): Promise<void> {
     if (gen !== this.generation) return;
     if (isEventStream(answer)) {
-      this.attemptIndex = 0;
       this.refreshedSinceAnswer = false;
+      this.stableTimer = clock().setTimeout(() => {
+        this.stableTimer = null;
+        if (gen === this.generation) this.attemptIndex = 0;
+      }, EventStreamReader.stableConnectionMs);
       await this.read(answer.body, gen);
       return;
     }
@@ -126,15 +135,20 @@ export class EventStreamReader {
   }
 
   private async read(body: AsyncIterable<Uint8Array>, gen: number): Promise<void> {
-    const decoder = new TextDecoder('utf-8', { fatal: true });
-    const buffer = new SseBuffer();
+    // A malformed byte becomes one replacement character; the events around it still arrive.
+    const decoder = new TextDecoder('utf-8');
+    const buffer = new SseBuffer(this.maxEventChars);
     try {
       for await (const chunk of body) {
         if (gen !== this.generation) return;
         for (const payload of buffer.push(decoder.decode(chunk, { stream: true }))) this.handle(payload);
+        if (buffer.overflowed) {
+          Log.d(tag, 'SSE过长', new Error(`one event grew past ${this.maxEventChars} characters`));
+          break;
+        }
       }
     } catch {
-      // A broken connection or a malformed byte sequence: reconnect below.
+      // A broken connection: reconnect below.
     }
     if (gen === this.generation) this.scheduleReconnect();
   }

@@ -31,6 +31,16 @@ describe('RealtimeService', () => {
     expect(sockets.sockets.map((s) => s.url)).toEqual(['wss://shop.test/api/v1/ws/merchant/M1?token=tok']);
   });
 
+  it('keeps the merchant number inside its path segment and opens no channel for "." or ".."', () => {
+    svc().start('..', 'tok');
+    expect(sockets.sockets).toHaveLength(0);
+    RealtimeService.resetForTests();
+    svc().start('M/1?x', 't&k');
+    expect(sockets.sockets.map((s) => s.url)).toEqual([
+      'wss://shop.test/api/v1/ws/merchant/M%2F1%3Fx?token=t%26k',
+    ]);
+  });
+
   it('a new token for the same merchant opens nothing now and is used after the next loss', async () => {
     svc().start('M1', 'old');
     svc().start('M1', 'new');

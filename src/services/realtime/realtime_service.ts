@@ -1,4 +1,5 @@
 import { ApiClient } from '../../api/client';
+import { pathSegment } from '../../api/path_segment';
 import { settings } from '../../config/settings';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { socketConnector, type SocketChannel } from '../../platform/web_socket';
@@ -69,11 +70,16 @@ export class RealtimeService {
     const merchantId = this.merchantId;
     const token = this.accessToken;
     if (!merchantId || !token) return;
+    let channelSegment: string;
+    try {
+      channelSegment = pathSegment(merchantId);
+    } catch {
+      // "." or ".." would name another path of the server, not a merchant's channel.
+      return;
+    }
     this.generation++;
     const gen = this.generation;
-    const url =
-      `${settings.wsBaseUrl}/api/v1/ws/merchant/${encodeURIComponent(merchantId)}` +
-      `?token=${encodeURIComponent(token)}`;
+    const url = `${settings.wsBaseUrl}/api/v1/ws/merchant/${channelSegment}?token=${encodeURIComponent(token)}`;
     const lost = () => {
       if (gen !== this.generation) return;
       // An error need not end the socket; closing it keeps one channel at a time.

@@ -1,0 +1,36 @@
+// Golden images of drawn lines and pages: written on the first run (or with UPDATE_GOLDEN=1), compared after.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { nodeCanvasFactory } from '../../src/platform/canvas.napi';
+
+export const goldenRoot = join(dirname(fileURLToPath(import.meta.url)), '../golden');
+
+/**
+ * Share of pixels whose red level differs by more than 48 from the golden PNG `name` under `dir`; 1 when
+ * the sizes differ. Anti-aliased glyph edges may shift by a level between builds; layout changes move far
+ * more than 0.2 %.
+ */
+export async function goldenDifference(
+  dir: string,
+  name: string,
+  image: { width: number; height: number; rgba: Uint8ClampedArray; png(): Promise<Uint8Array> },
+): Promise<number> {
+  const file = join(goldenRoot, dir, `${name}.png`);
+  if (!existsSync(file) || process.env.UPDATE_GOLDEN === '1') {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, await image.png());
+  }
+  await nodeCanvasFactory.ensureFonts();
+  const golden = await nodeCanvasFactory.decodeImage(new Uint8Array(readFileSync(file)));
+  if (golden.width !== image.width || golden.height !== image.height) return 1;
+  const surface = nodeCanvasFactory.create(golden.width, golden.height);
+  golden.draw(surface.context(), 0, 0, golden.width, golden.height);
+  const expected = surface.rgba();
+  let differing = 0;
+  for (let i = 0; i < expected.length; i += 4) {
+    if (Math.abs(expected[i]! - image.rgba[i]!) > 48) differing++;
+  }
+  return differing / (image.width * image.height);
+}
