@@ -69,7 +69,9 @@ describe('AI report routes', () => {
       expect.objectContaining({ period: 'custom:20260301_20260315' }),
     ]);
     const url = new URL(String(first.body['report_url']));
-    const page = await fetch(backend.url + url.pathname + '?lang=ug');
+    // Served from an origin of its own, not the app's and the API's.
+    expect(url.origin).not.toBe(new URL(backend.url).origin);
+    const page = await fetch(url.origin + url.pathname + '?lang=ug');
     const html = await page.text();
     expect(html).toContain('lang="ug"');
     expect(html).toContain(String(first.body['report_ug']).slice(0, 10));

@@ -39,7 +39,8 @@ describe('AI report and store ranking', () => {
     ]);
     const src = (await frame.getAttribute('src')) ?? '';
     expect(src).toMatch(/\?v=1&lang=zh$/);
-    // Same origin as the app here: scripts, never same-origin rights.
+    expect(new URL(src).origin).not.toBe(new URL(page.url()).origin);
+    // The report host is the app's host on another port: scripts, never same-origin rights.
     const rights = ((await frame.getAttribute('sandbox')) ?? '').split(' ');
     expect(rights).toContain('allow-scripts');
     expect(rights).not.toContain('allow-same-origin');

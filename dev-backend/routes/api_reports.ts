@@ -297,6 +297,14 @@ function rankingPeriod(req: DevRequest, period: string): Period {
 
 const aiReports = new WeakMap<DevApp, AiReport[]>();
 
+/** Report pages live on the side origin when the server has one, as a real report host would. */
+function reportOrigin(req: DevRequest): string {
+  const host = String(req.headers.host ?? '127.0.0.1');
+  if (req.app.sidePort === null) return `http://${host}`;
+  const name = new URL(`http://${host}`).hostname;
+  return `http://${name}:${req.app.sidePort}`;
+}
+
 function registerAiReport(app: DevApp): void {
   app.onReset(() => aiReports.set(app, []));
   app.route('POST', '/ai-report/generate/', (req) => {
@@ -317,7 +325,7 @@ function registerAiReport(app: DevApp): void {
       p = { ...p, start: p.today, end: p.today };
     }
     const list = aiReports.get(app) ?? [];
-    const origin = `http://${String(req.headers.host ?? '127.0.0.1')}`;
+    const origin = reportOrigin(req);
     const found = list.find((r) => r.period === key);
     const report: AiReport = found ?? {
       id: String(list.length + 1),
@@ -343,7 +351,7 @@ function registerAiReport(app: DevApp): void {
   });
   app.route('GET', '/ai-report/history/', (req) => {
     requireAuth(req);
-    const origin = `http://${String(req.headers.host ?? '127.0.0.1')}`;
+    const origin = reportOrigin(req);
     const reports = (aiReports.get(app) ?? []).map((r) => ({
       id: r.id,
       period: r.period,
