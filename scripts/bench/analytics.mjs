@@ -51,9 +51,11 @@ function instrument() {
   const bench = { lastBody: 0, lastMutation: 0, keyAt: 0, observer: null };
   window.__bench = bench;
   const read = Response.prototype.arrayBuffer;
+  // Only the analytics answers count: other requests of the shell (polls, events) arrive at any time.
   Response.prototype.arrayBuffer = function (...args) {
+    const analytics = this.url.includes('/analytics/');
     return read.apply(this, args).then((v) => {
-      bench.lastBody = performance.now();
+      if (analytics) bench.lastBody = performance.now();
       return v;
     });
   };

@@ -212,11 +212,10 @@ export class AnalyticsLogic extends ScreenLogic<AnalyticsState> {
     this.set({ loading: true, error: null });
     try {
       const patch = await fetchTab(this.deps.api, tab, this.range());
-      if (seq === this.tabSeq) this.set(patch);
+      // The answers and the end of the progress in one change: one redraw.
+      if (seq === this.tabSeq) this.set({ ...patch, loading: false });
     } catch (e) {
-      if (seq === this.tabSeq) this.set({ error: trError(e) });
-    } finally {
-      if (seq === this.tabSeq) this.set({ loading: false });
+      if (seq === this.tabSeq) this.set({ error: trError(e), loading: false });
     }
   }
 

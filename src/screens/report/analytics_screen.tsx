@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 
 import { AnalyticsApi } from '../../api/analytics_api';
 import { clock } from '../../platform/clock';
@@ -21,7 +21,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { WidgetIcon } from '../../widgets/widget_icons';
 import { AnalyticsExportSheet } from './analytics_export_sheet';
 import { AnalyticsLogic, type ExportChoice } from './analytics_logic';
-import { analyticsPeriods, periodLabel, shortRangeText } from './analytics_period';
+import { analyticsPeriods, periodLabel, shortRangeText, type DayRange } from './analytics_period';
 import { employeeSalesTab } from './analytics_state';
 import { OverviewTab, PartnersTab, ProductsTab, SalesTab } from './analytics_tabs';
 
@@ -32,6 +32,54 @@ const tabTitles = [
   'label.业务伙伴分析',
   'label.员工销售记录',
 ];
+
+/** The period chips and the tab bar; a load's progress and answers leave them as they are. */
+const PeriodBar = memo(function PeriodBar({
+  periodKey,
+  custom,
+  tab,
+  logic,
+}: {
+  periodKey: string;
+  custom: DayRange | null;
+  tab: number;
+  /** Redrawn on a language change. */
+  lang: string;
+  logic: AnalyticsLogic;
+}) {
+  return (
+    <>
+      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1 }} data-testid="period-chips">
+        {analyticsPeriods.map((p) => {
+          const selected = periodKey === p.key;
+          const text =
+            p.key === 'custom' && selected && custom ? shortRangeText(custom) : tr('analytics.' + p.chip);
+          return (
+            <Chip
+              key={p.key}
+              data-testid={'period-' + p.key}
+              label={<bdi>{text}</bdi>}
+              color={selected ? 'primary' : 'default'}
+              variant={selected ? 'filled' : 'outlined'}
+              icon={p.key === 'custom' ? <WidgetIcon name="dateRange" /> : undefined}
+              onClick={() => logic.choosePeriod(p.key)}
+            />
+          );
+        })}
+      </Box>
+      <Tabs
+        value={tab}
+        onChange={(_, v: number) => logic.selectTab(v)}
+        variant="scrollable"
+        scrollButtons={false}
+      >
+        {tabTitles.map((t, i) => (
+          <Tab key={t} label={tr(t)} data-testid={'analytics-tab-' + i} />
+        ))}
+      </Tabs>
+    </>
+  );
+});
 
 /** The decision analytics page: a period bar, five tabs, the AI report and the export. */
 export function AnalyticsScreen() {
@@ -151,39 +199,13 @@ export function AnalyticsScreen() {
               }
             />
             <Box sx={{ bgcolor: 'background.paper' }}>
-              <Box
-                sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1 }}
-                data-testid="period-chips"
-              >
-                {analyticsPeriods.map((p) => {
-                  const selected = state.periodKey === p.key;
-                  const text =
-                    p.key === 'custom' && selected && state.custom
-                      ? shortRangeText(state.custom)
-                      : tr('analytics.' + p.chip);
-                  return (
-                    <Chip
-                      key={p.key}
-                      data-testid={'period-' + p.key}
-                      label={<bdi>{text}</bdi>}
-                      color={selected ? 'primary' : 'default'}
-                      variant={selected ? 'filled' : 'outlined'}
-                      icon={p.key === 'custom' ? <WidgetIcon name="dateRange" /> : undefined}
-                      onClick={() => logic.choosePeriod(p.key)}
-                    />
-                  );
-                })}
-              </Box>
-              <Tabs
-                value={state.tab}
-                onChange={(_, v: number) => logic.selectTab(v)}
-                variant="scrollable"
-                scrollButtons={false}
-              >
-                {tabTitles.map((t, i) => (
-                  <Tab key={t} label={tr(t)} data-testid={'analytics-tab-' + i} />
-                ))}
-              </Tabs>
+              <PeriodBar
+                periodKey={state.periodKey}
+                custom={state.custom}
+                tab={state.tab}
+                lang={lang}
+                logic={logic}
+              />
             </Box>
           </>
         }

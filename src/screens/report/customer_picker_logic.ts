@@ -45,7 +45,7 @@ export interface CustomerPickerDeps {
 
 const pickerReachMs = 730 * 24 * 3600 * 1000;
 /** Rows drawn at first and added per step: a keystroke over thousands of customers redraws only these. */
-export const customerRowsPerStep = 40;
+export const customerRowsPerStep = 30;
 
 /** The wholesale customer analysis: the list of a period with its search, and one customer's detail. */
 export class CustomerPickerLogic extends ScreenLogic<CustomerPickerState> {

@@ -119,28 +119,42 @@ const CustomerCard = memo(function CustomerCard({
   );
 });
 
+// The parts of the list page that a search keystroke leaves as they are, drawn again only on their own change.
+const PeriodChipRow = memo(function PeriodChipRow({
+  periodKey,
+  custom,
+  logic,
+}: {
+  periodKey: string | null;
+  custom: CustomerPickerState['custom'];
+  logic: CustomerPickerLogic;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, bgcolor: '#fff' }}>
+      {customerPeriods.map((p) => {
+        const selected = periodKey === p.key;
+        const label = p.key === 'custom' && selected && custom ? shortRangeText(custom) : p.label;
+        return (
+          <Chip
+            key={p.key}
+            data-testid={'customer-period-' + p.key}
+            label={<bdi>{label}</bdi>}
+            color={selected ? 'primary' : 'default'}
+            variant={selected ? 'filled' : 'outlined'}
+            icon={p.key === 'custom' ? <WidgetIcon name="dateRange" /> : undefined}
+            onClick={() => void logic.applyPeriod(p.key)}
+          />
+        );
+      })}
+    </Box>
+  );
+});
+
 function ListMode({ logic, state }: { logic: CustomerPickerLogic; state: CustomerPickerState }) {
   const onTap = useCallback((row: JsonMap) => void logic.select(row), [logic]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, bgcolor: '#fff' }}>
-        {customerPeriods.map((p) => {
-          const selected = state.periodKey === p.key;
-          const label =
-            p.key === 'custom' && selected && state.custom ? shortRangeText(state.custom) : p.label;
-          return (
-            <Chip
-              key={p.key}
-              data-testid={'customer-period-' + p.key}
-              label={<bdi>{label}</bdi>}
-              color={selected ? 'primary' : 'default'}
-              variant={selected ? 'filled' : 'outlined'}
-              icon={p.key === 'custom' ? <WidgetIcon name="dateRange" /> : undefined}
-              onClick={() => void logic.applyPeriod(p.key)}
-            />
-          );
-        })}
-      </Box>
+      <PeriodChipRow periodKey={state.periodKey} custom={state.custom} logic={logic} />
       <Box sx={{ px: 1.5, pb: 1, bgcolor: '#fff' }}>
         <TextField
           fullWidth
@@ -201,9 +215,8 @@ function ListMode({ logic, state }: { logic: CustomerPickerLogic; state: Custome
         ) : (
           state.shown
             .slice(0, state.visible)
-            .map((row, i) => (
-              <CustomerCard key={text(row['customer_id']) + ':' + i} row={row} onTap={onTap} />
-            ))
+            // Keyed by place: the cards hold no state, so a keystroke updates the rows in place.
+            .map((row, i) => <CustomerCard key={i} row={row} onTap={onTap} />)
         )}
       </Box>
     </Box>
