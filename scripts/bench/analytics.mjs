@@ -51,9 +51,10 @@ function instrument() {
   const bench = { lastBody: 0, lastMutation: 0, keyAt: 0, observer: null };
   window.__bench = bench;
   const read = Response.prototype.arrayBuffer;
-  // Only the analytics answers count: other requests of the shell (polls, events) arrive at any time.
+  // Only the answers of the period's analytics count: the shell's own requests (the home figures' daily
+  // row, polls, events) arrive at any time.
   Response.prototype.arrayBuffer = function (...args) {
-    const analytics = this.url.includes('/analytics/');
+    const analytics = this.url.includes('/analytics/') && this.url.includes('start_date=');
     return read.apply(this, args).then((v) => {
       if (analytics) bench.lastBody = performance.now();
       return v;
@@ -104,7 +105,8 @@ async function periodChangeTimes(page) {
   const keys = ['30d', '7d'];
   await page.getByTestId('period-90d').click();
   await page.locator('[data-testid=analytics-body][data-loading=false]').waitFor();
-  await page.evaluate(() => window.__bench.watch('[data-testid=analytics-overview]'));
+  // The whole page: the overview itself is replaced by the progress view while a first load runs.
+  await page.evaluate(() => window.__bench.watch('[data-testid=analytics-page]'));
   for (let i = 0; i < runs + 1; i++) {
     await page.getByTestId('period-' + keys[i % 2]).click();
     await page.locator('[data-testid=analytics-body][data-loading=false]').waitFor();
@@ -161,6 +163,8 @@ export async function run({ root, distDir, baseUrl, browser }) {
     results.push({ name: 'chart library in the first page', value: inFirst ? 1 : 0, unit: 'bool' });
   }
   if (!browser) return results;
+  // A backend in test mode starts without sales: lay the demo history (a demo run has it already).
+  await fetch(baseUrl + '/__dev/demo-sales', { method: 'POST' }).catch(() => undefined);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
