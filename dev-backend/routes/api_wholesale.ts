@@ -1,6 +1,5 @@
 /** Wholesale of the local backend: orders with payment and shipping, returns, reports, customers (credit: api_credit). */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
 import {
   findMine,
   inDateRange,
@@ -207,23 +206,5 @@ export function register(app: DevApp): void {
 
   registerCrud(app, '/wholesale-customers/', customers, {
     filter: (r, req) => matchesText(r, textQuery(req, 'search'), ['name', 'phone']),
-  });
-  app.route('GET', '/stores/ranking/', (req) => {
-    requireAuth(req);
-    const items = mine(req, customers).map((c, i) => ({
-      rank: i + 1,
-      customer_id: c.id,
-      name: c['name'],
-      value: 0,
-    }));
-    return {
-      json: {
-        data: { ranking_type: textQuery(req, 'ranking_type'), period: textQuery(req, 'period'), items },
-      },
-    };
-  });
-  app.route('GET', '/stores/ranking/:id/detail/', (req) => {
-    const customer = findMine(req, customers, req.params['id']);
-    return { json: { data: { customer: view(customer), period: textQuery(req, 'period'), goods: [] } } };
   });
 }

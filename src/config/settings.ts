@@ -16,6 +16,8 @@ export interface Settings {
   updateBaseUrl: string;
   /** Base address of the help and legal pages. */
   helpBaseUrl: string;
+  /** Where the backend publishes its generated report pages; only these and the backend's are framed. */
+  reportBaseUrl: string;
   /** Map provider: static map image endpoint, its key, and the web navigation address. */
   amapStaticUrl: string;
   amapKey: string;
@@ -109,6 +111,7 @@ function computeSettings(): Settings {
     eventsBaseUrl: resolveAgainstPage(pick('eventsBaseUrl', 'VITE_EVENTS_BASE_URL', apiBaseUrl)),
     updateBaseUrl: resolveAgainstPage(pick('updateBaseUrl', 'VITE_UPDATE_BASE_URL', apiOrigin)),
     helpBaseUrl: resolveAgainstPage(pick('helpBaseUrl', 'VITE_HELP_BASE_URL', apiOrigin)),
+    reportBaseUrl: resolveAgainstPage(pick('reportBaseUrl', 'VITE_REPORT_BASE_URL', apiOrigin)),
     // The map provider's public web-service and link hosts; the key has no default (no image without one).
     amapStaticUrl: pick('amapStaticUrl', 'VITE_AMAP_STATIC_URL', 'https://restapi.amap.com/v3/staticmap'),
     amapKey: pick('amapKey', 'VITE_AMAP_KEY', ''),
@@ -130,6 +133,7 @@ const settingKeys: readonly (keyof Settings)[] = [
   'eventsBaseUrl',
   'updateBaseUrl',
   'helpBaseUrl',
+  'reportBaseUrl',
   'amapStaticUrl',
   'amapKey',
   'amapNavigationWebUrl',
