@@ -5,6 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { signInThroughPage } from '../lib/bench_sign_in.mjs';
 
 const runs = 20;
 const analyticsEntry = 'src/screens/report/analytics_screen.tsx';
@@ -83,18 +84,7 @@ function demoBoss(root) {
 }
 
 async function signIn(page, baseUrl, shop) {
-  await page.goto(baseUrl + '/');
-  await page.getByTestId('login-ready').waitFor({ state: 'visible' });
-  const notice = page.getByTestId('update-notice');
-  await notice.waitFor({ state: 'visible', timeout: 3000 }).catch(() => undefined);
-  if (await notice.isVisible().catch(() => false)) await notice.getByRole('button').click();
-  await page.getByTestId('login-merchant').fill(shop.merchantId);
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByTestId('login-phone').fill(shop.phone);
-  await page.getByTestId('login-password').fill(shop.password);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByTestId('home-page').waitFor({ state: 'visible' });
+  await signInThroughPage(page, shop, baseUrl);
 }
 
 const settleFrames = (page) =>

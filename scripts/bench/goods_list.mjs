@@ -2,6 +2,7 @@
 // end of the list to the next 20, a search answering 1,000 goods to its first cards, the heap and the
 // list's elements after paging through everything, and the frame times while scrolling.
 import { tsImport } from 'tsx/esm/api';
+import { bossAccount, signInThroughPage } from '../lib/bench_sign_in.mjs';
 
 const samples = 7;
 const generatedGoods = 10000;
@@ -27,20 +28,7 @@ async function post(baseUrl, path, body) {
 }
 
 async function signIn(page, demoShop) {
-  await page.getByTestId('login-ready').waitFor({ state: 'visible' });
-  const notice = page.getByTestId('update-notice');
-  await notice.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
-  if (await notice.isVisible().catch(() => false)) {
-    await notice.getByRole('button').click();
-    await notice.waitFor({ state: 'detached' });
-  }
-  await page.getByTestId('login-merchant').fill(demoShop.merchantId);
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByTestId('login-phone').fill(demoShop.boss.phone);
-  await page.getByTestId('login-password').fill(demoShop.boss.password);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByTestId('home-page').waitFor({ state: 'visible' });
+  await signInThroughPage(page, bossAccount(demoShop));
 }
 
 /* global document, performance, requestAnimationFrame -- the functions below run inside the page */
