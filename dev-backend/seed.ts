@@ -1,5 +1,6 @@
 import { demoShop, plainShop } from './demo';
 import { hashPassword } from './passwords';
+import { memberStaffSeed } from './seed_members';
 import type { DevRecord, DevStore } from './store';
 
 export interface MerchantRecord extends DevRecord {
@@ -162,6 +163,7 @@ export function seedDemoShop(store: DevStore): void {
     },
     demoShop.disabled.password,
   );
+  for (const e of memberStaffSeed) addEmployee(store, e.fields, e.password);
 
   addMerchant(store, {
     id: plainShop.merchantId,
