@@ -1,0 +1,282 @@
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+
+import { tr } from '../../services/translation_service';
+import { showConfirm, showDialog } from '../../ui/dialogs';
+import { useScreenLogic } from '../../ui/hooks';
+import { Ltr } from '../../ui/ltr';
+import type { JsonMap } from '../../utils/json_map';
+import { d, DiscountRow, LevelChoice } from './member_fields';
+import {
+  avatarText,
+  balanceText,
+  hasBalance,
+  MemberDialogLogic,
+  MemberRegisterLogic,
+  pointsLine,
+  text,
+  type MemberDeps,
+} from './member_logic';
+import { WindowedRows } from './windowed_rows';
+
+const rowPx = 84;
+
+function MemberDialog({
+  deps,
+  levels,
+  member,
+  close,
+}: {
+  deps: MemberDeps;
+  levels: readonly JsonMap[];
+  member: JsonMap | null;
+  close: (saved?: boolean) => void;
+}) {
+  const [logic, { form, saving }] = useScreenLogic(() => new MemberDialogLogic(deps, levels, member));
+  const editing = member !== null;
+  const save = async () => {
+    if (await logic.save()) close(true);
+  };
+  return (
+    <>
+      <DialogTitle>{tr(editing ? 'btn.修改会员信息' : 'other.新增会员')}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
+        {editing && (
+          <Typography sx={{ fontSize: 13, color: logic.ownerEdit ? 'success.main' : 'warning.main' }}>
+            {tr(logic.ownerEdit ? '老板模式：修改将直接生效' : 'btn.修改将提交审核，审核通过后生效')}
+          </Typography>
+        )}
+        <TextField
+          {...d(tr(editing ? '姓名' : 'other.姓名 *'))}
+          value={form.name}
+          onChange={(e) => logic.edit({ name: e.target.value })}
+          slotProps={{ htmlInput: { 'data-testid': 'member-name' } }}
+        />
+        <TextField
+          {...d(tr(editing ? 'lbl.手机号' : 'lbl.手机号 *'))}
+          value={form.phone}
+          type="tel"
+          onChange={(e) => logic.edit({ phone: e.target.value })}
+          slotProps={{ htmlInput: { 'data-testid': 'member-phone', dir: 'ltr' } }}
+        />
+        <TextField
+          {...d(tr(editing ? 'other.会员卡号' : 'other.会员卡号，留空自动生成'))}
+          value={form.cardNumber}
+          onChange={(e) => logic.edit({ cardNumber: e.target.value })}
+          slotProps={{ htmlInput: { 'data-testid': 'member-card', dir: 'ltr' } }}
+        />
+        <LevelChoice
+          levels={levels}
+          value={form.level}
+          defaultLabel={tr(editing ? '默认' : 'default_')}
+          onChange={(n) => logic.chooseLevel(n)}
+        />
+        <DiscountRow
+          label={editing ? tr('折扣率: ') : tr('discountRate') + ': '}
+          rate={form.rate}
+          onChange={(v) => logic.setRate(v)}
+        />
+        {saving && editing && <CircularProgress size={20} sx={{ alignSelf: 'center' }} />}
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={saving && editing} onClick={() => close()}>
+          {tr('profile.取消')}
+        </Button>
+        <Button variant="contained" disabled={saving} onClick={() => void save()} data-testid="member-save">
+          {saving && editing ? (
+            <CircularProgress size={16} />
+          ) : (
+            tr(editing ? (logic.ownerEdit ? '保存' : 'btn.提交审核') : 'homepage.保存')
+          )}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function MemberCard({
+  member,
+  onEdit,
+  onDelete,
+}: {
+  member: JsonMap;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const level = member['level'];
+  const points = pointsLine(member);
+  return (
+    <Box
+      data-testid="member-card"
+      onClick={onEdit}
+      sx={{
+        mx: 1.5,
+        my: 0.75,
+        height: rowPx - 12,
+        px: 1.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        bgcolor: 'background.paper',
+        borderRadius: 2,
+        boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
+        cursor: 'pointer',
+      }}
+    >
+      <Avatar sx={{ bgcolor: '#5C6BC0', width: 40, height: 40 }}>{avatarText(member['name'])}</Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 600, fontSize: 15 }}>
+            {text(member, 'name')}
+          </Typography>
+          {level !== undefined && level !== null && (
+            <Chip size="small" label={String(level)} sx={{ height: 20, fontSize: 11, flex: 'none' }} />
+          )}
+        </Box>
+        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <Ltr>{text(member, 'phone')}</Ltr> {tr('cardNo')}: <Ltr>{text(member, 'card_number', '-')}</Ltr>
+        </Typography>
+      </Box>
+      <Box sx={{ textAlign: 'end', flex: 'none' }}>
+        <Typography sx={{ fontSize: 14, color: 'success.main', fontWeight: 600 }}>{balanceText(member)}</Typography>
+        {points !== '' && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{points}</Typography>}
+      </Box>
+      <IconButton
+        aria-label={tr('dialog.删除')}
+        data-testid="member-delete"
+        onClick={(e) => {
+          e.stopPropagation();
+          onDelete();
+        }}
+        sx={{ color: 'error.main' }}
+      >
+        <svg width="20" height="20" viewBox="0 0 24 24" fill="currentColor" aria-hidden>
+          <path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
+        </svg>
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The first tab of the member page: the register of the shop's members. */
+export function MemberRegisterTab({ deps }: { deps?: MemberDeps }) {
+  const [logic, s] = useScreenLogic(() => new MemberRegisterLogic(deps));
+  useEffect(() => {
+    void logic.load();
+  }, [logic]);
+
+  const openDialog = async (member: JsonMap | null) => {
+    if (member === null && !logic.checkEditRight()) return;
+    const saved = await showDialog<boolean>((close) => (
+      <MemberDialog deps={logic.deps} levels={logic.state.levels} member={member} close={close} />
+    ));
+    if (saved) await logic.reload();
+  };
+  const remove = async (member: JsonMap) => {
+    if (!logic.checkEditRight()) return;
+    const ok = await showConfirm({
+      title: tr('category.确认删除'),
+      message: (
+        <span style={{ whiteSpace: 'pre-line' }}>
+          {tr('确定删除会员') + '"' + text(member, 'name') + '"？' + tr('irreversible') + '。\n\n'}
+          {tr('注意：有交易记录的会员无法删除。')}
+        </span>
+      ),
+      cancelText: tr('profile.取消'),
+      confirmText: tr('dialog.删除'),
+      destructive: true,
+    });
+    if (ok) await logic.delete(member);
+  };
+
+  const withBalance = s.members.filter(hasBalance).length;
+  let list;
+  if (s.loading) {
+    list = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (s.members.length === 0) {
+    list = (
+      <Box sx={{ textAlign: 'center', pt: 8, color: 'text.secondary' }} data-testid="members-empty">
+        <Typography>{tr('other.暂无会员')}</Typography>
+        <Button sx={{ mt: 2 }} variant="outlined" onClick={() => void openDialog(null)}>
+          {tr('other.+ 登记首个会员')}
+        </Button>
+      </Box>
+    );
+  } else {
+    list = (
+      <WindowedRows
+        testId="member-list"
+        rows={s.members}
+        rowPx={rowPx}
+        onRefresh={() => logic.reload()}
+        renderRow={(m) => (
+          <MemberCard member={m} onEdit={() => void openDialog(m)} onDelete={() => void remove(m)} />
+        )}
+      />
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="member-register-tab">
+      <Box sx={{ p: 1.5, pb: 0.5 }}>
+        <TextField
+          size="small"
+          fullWidth
+          placeholder={tr('lbl.姓名 / 手机号 / 卡号')}
+          value={s.search}
+          onChange={(e) => logic.setSearch(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void logic.reload();
+          }}
+          slotProps={{
+            htmlInput: { 'data-testid': 'member-search', enterKeyHint: 'search' },
+            input: {
+              endAdornment: s.search ? (
+                <IconButton size="small" aria-label={tr('清除')} onClick={() => void logic.clearSearch()}>
+                  ✕
+                </IconButton>
+              ) : undefined,
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5, flexWrap: 'wrap' }}>
+        {s.members.length > 0 && (
+          <>
+            <Chip
+              data-testid="chip-total"
+              size="small"
+              label={<>{tr('other.总会员')}: <Ltr>{s.members.length}</Ltr></>}
+              sx={{ bgcolor: '#E3F2FD', color: '#1565C0' }}
+            />
+            <Chip
+              data-testid="chip-balance"
+              size="small"
+              label={<>{tr('other.有余额')}: <Ltr>{withBalance}</Ltr></>}
+              sx={{ bgcolor: '#E8F5E9', color: '#2E7D32' }}
+            />
+          </>
+        )}
+        <Box sx={{ flex: 1 }} />
+        <Button size="small" variant="contained" data-testid="member-add" onClick={() => void openDialog(null)}>
+          {tr('other.登记会员')}
+        </Button>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{list}</Box>
+    </Box>
+  );
+}
