@@ -14,7 +14,6 @@ import {
   paged,
   registerCrud,
   round2,
-  textQuery,
   updateMine,
   view,
   type Json,

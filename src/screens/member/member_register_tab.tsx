@@ -148,7 +148,9 @@ function MemberCard({
         </Typography>
       </Box>
       <Box sx={{ textAlign: 'end', flex: 'none' }}>
-        <Typography sx={{ fontSize: 14, color: 'success.main', fontWeight: 600 }}>{balanceText(member)}</Typography>
+        <Typography sx={{ fontSize: 14, color: 'success.main', fontWeight: 600 }}>
+          {balanceText(member)}
+        </Typography>
         {points !== '' && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{points}</Typography>}
       </Box>
       <IconButton
@@ -260,19 +262,32 @@ export function MemberRegisterTab({ deps }: { deps?: MemberDeps }) {
             <Chip
               data-testid="chip-total"
               size="small"
-              label={<>{tr('other.总会员')}: <Ltr>{s.members.length}</Ltr></>}
+              label={
+                <>
+                  {tr('other.总会员')}: <Ltr>{s.members.length}</Ltr>
+                </>
+              }
               sx={{ bgcolor: '#E3F2FD', color: '#1565C0' }}
             />
             <Chip
               data-testid="chip-balance"
               size="small"
-              label={<>{tr('other.有余额')}: <Ltr>{withBalance}</Ltr></>}
+              label={
+                <>
+                  {tr('other.有余额')}: <Ltr>{withBalance}</Ltr>
+                </>
+              }
               sx={{ bgcolor: '#E8F5E9', color: '#2E7D32' }}
             />
           </>
         )}
         <Box sx={{ flex: 1 }} />
-        <Button size="small" variant="contained" data-testid="member-add" onClick={() => void openDialog(null)}>
+        <Button
+          size="small"
+          variant="contained"
+          data-testid="member-add"
+          onClick={() => void openDialog(null)}
+        >
           {tr('other.登记会员')}
         </Button>
       </Box>

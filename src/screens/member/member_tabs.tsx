@@ -112,7 +112,9 @@ function LevelDialog({
           slotProps={{ htmlInput: { 'data-testid': 'level-description' } }}
         />
         <FormControlLabel
-          control={<Checkbox checked={form.isDefault} onChange={(e) => edit({ isDefault: e.target.checked })} />}
+          control={
+            <Checkbox checked={form.isDefault} onChange={(e) => edit({ isDefault: e.target.checked })} />
+          }
           label={tr('other.设为默认等级')}
         />
       </DialogContent>
@@ -136,7 +138,9 @@ export function MemberLevelsTab({ deps }: { deps?: MemberDeps }) {
 
   const showForm = async (level: JsonMap | null) => {
     if (!logic.checkEditRight()) return;
-    const saved = await showDialog<boolean>((close) => <LevelDialog logic={logic} level={level} close={close} />);
+    const saved = await showDialog<boolean>((close) => (
+      <LevelDialog logic={logic} level={level} close={close} />
+    ));
     if (saved) await logic.load();
   };
   const remove = async (level: JsonMap) => {
@@ -223,7 +227,12 @@ function RejectDialog({ close }: { close: (reason?: string) => void }) {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{tr('profile.取消')}</Button>
-        <Button color="error" variant="contained" onClick={() => close(reason.trim())} data-testid="reject-confirm">
+        <Button
+          color="error"
+          variant="contained"
+          onClick={() => close(reason.trim())}
+          data-testid="reject-confirm"
+        >
           {tr('refuse')}
         </Button>
       </DialogActions>
@@ -259,7 +268,9 @@ export function MemberAuditTab({ deps }: { deps?: MemberDeps }) {
           return (
             <Box key={i} sx={cardSx} data-testid="request-card">
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                <Avatar sx={{ width: 36, height: 36, bgcolor: '#7E57C2' }}>{avatarText(r['customer_name'])}</Avatar>
+                <Avatar sx={{ width: 36, height: 36, bgcolor: '#7E57C2' }}>
+                  {avatarText(r['customer_name'])}
+                </Avatar>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 600 }}>{text(r, 'customer_name')}</Typography>
                   {'customer_phone' in r && (
