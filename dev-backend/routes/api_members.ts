@@ -357,7 +357,10 @@ function redeem(req: DevRequest, res: ServerResponse) {
   const drops = droppedAnswers.get(req.app) ?? 0;
   if (drops > 0) {
     droppedAnswers.set(req.app, drops - 1);
-    res.destroy();
+    // Cut off after the first bytes: a browser would silently send a request again whose connection
+    // closed before any answer, which is not the lost answer this control stands for.
+    res.writeHead(201, { 'content-type': 'application/json', 'content-length': '4096' });
+    res.write('{"id":', () => res.destroy());
     return 'handled' as const;
   }
   return { status: first ? 200 : 201, json: reply };
