@@ -252,7 +252,7 @@ export function membersSeed(now: number): MembersSeed {
       change_type: type,
       change_amount: type === 'earn' || (type === 'adjust' && i % 2) ? amount : -amount,
       remark: { earn: '消费获得积分', spend: '积分兑换', adjust: '人工调整', expire: '积分过期' }[type],
-      created_at: stamp(now - Math.floor((i * 120) / 150) * day - i * 60_000),
+      created_at: stamp(now - Math.floor(((151 - i) * 120) / 150) * day - (151 - i) * 60_000),
       expires_at: type === 'earn' ? stamp(now + (i % 3 === 0 ? 10 : 200) * day) : undefined,
     });
   }

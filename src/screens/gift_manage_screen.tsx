@@ -177,7 +177,10 @@ export function GiftManageScreen() {
 
   return (
     <PageScaffold appBar={<PageAppBar title={tr('gift.title')} />}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="gift-page">
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F5F6FA' }}
+        data-testid="gift-page"
+      >
         <TabStrip
           labels={[tr('gift.settings'), tr('gift.history')]}
           selected={s.tab}

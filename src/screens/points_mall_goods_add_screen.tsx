@@ -30,7 +30,10 @@ export function PointsMallGoodsAddScreen() {
 
   return (
     <PageScaffold appBar={<PageAppBar title={tr(logic.record ? 'btn.edit' : 'points.add_goods')} />}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="points-goods-form">
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F5F6FA' }}
+        data-testid="points-goods-form"
+      >
         <Box sx={{ p: 1.5 }}>
           {s.warehousesLoading ? (
             <CircularProgress size={24} />

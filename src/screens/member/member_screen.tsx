@@ -41,15 +41,19 @@ export function MemberScreen() {
   ][tab];
   return (
     <PageScaffold appBar={<PageAppBar title={tr('member.会员管理')} actions={actions} />}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="member-page">
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F5F6FA' }}
+        data-testid="member-page"
+      >
         <Tabs
           value={tab}
           onChange={(_, v: number) => setTab(v)}
-          variant="fullWidth"
+          variant="scrollable"
+          scrollButtons={false}
           sx={{ bgcolor: 'background.paper', flex: 'none' }}
         >
           {tabKeys.map((k) => (
-            <Tab key={k} label={tr(k)} sx={{ minWidth: 0, px: 0.5, fontSize: 13 }} />
+            <Tab key={k} label={tr(k)} sx={{ minWidth: 0, px: 1.5, fontSize: 13, flex: '1 0 auto' }} />
           ))}
         </Tabs>
         <Box sx={{ flex: 1, minHeight: 0, bgcolor: '#F5F6FA' }}>{page}</Box>
