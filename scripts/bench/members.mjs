@@ -66,7 +66,9 @@ export async function run({ baseUrl, browser }) {
         /* global document, performance, requestAnimationFrame -- runs inside the page */
         () =>
           new Promise((resolve) => {
-            const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent === '会员登记');
+            const tab = [...document.querySelectorAll('[role="tab"]')].find(
+              (t) => t.textContent === '会员登记',
+            );
             const t0 = performance.now();
             tab.click();
             const check = () =>
