@@ -136,7 +136,7 @@ describe('token refresh', () => {
     now += refreshReuseWindowMs + 1;
     expect(await api.post('/api/v1/auth/refresh/', { refresh_token: old.refresh })).toEqual({
       status: 401,
-      body: { detail: 'Invalid or expired refresh token' },
+      body: { detail: '刷新令牌无效或已过期' },
     });
   });
 
@@ -201,10 +201,10 @@ describe('registration and password change', () => {
   });
 
   it.each([
-    [{ phone: demoShop.boss.phone, password: 'secret1', shop_name: 'x' }, 'Phone number already registered'],
-    [{ phone: '13712345678', password: '12345', shop_name: 'x' }, 'Password must be at least 6 characters'],
-    [{ phone: '12345', password: 'secret1', shop_name: 'x' }, 'Invalid phone number'],
-    [{ phone: '13712345678', password: 'secret1' }, 'phone, password and shop_name are required'],
+    [{ phone: demoShop.boss.phone, password: 'secret1', shop_name: 'x' }, '该手机号已注册'],
+    [{ phone: '13712345678', password: '12345', shop_name: 'x' }, '密码至少6位'],
+    [{ phone: '12345', password: 'secret1', shop_name: 'x' }, '手机号格式不正确'],
+    [{ phone: '13712345678', password: 'secret1' }, '手机号、密码和店铺名称不能为空'],
   ])('refuses the registration %j with 400', async (body, detail) => {
     expect(await api.post('/api/v1/auth/register/', body)).toEqual({ status: 400, body: { detail } });
   });
@@ -216,7 +216,7 @@ describe('registration and password change', () => {
       { old_password: 'x', new_password: 'newpass1' },
       t.access,
     );
-    expect(wrong).toEqual({ status: 400, body: { detail: 'Old password is incorrect' } });
+    expect(wrong).toEqual({ status: 400, body: { detail: '原密码错误' } });
     const ok = await api.put(
       '/api/v1/merchant/password/',
       { old_password: demoShop.cashier.password, new_password: 'newpass1' },

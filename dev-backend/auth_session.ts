@@ -138,6 +138,6 @@ export function requireAuth(req: DevRequest): AuthSession {
 /** Like `requireAuth`, and the caller must be the shop's boss (403 otherwise). */
 export function requireBoss(req: DevRequest): AuthSession {
   const auth = requireAuth(req);
-  if (!auth.isBoss) throw new HttpError(403, 'Permission denied');
+  if (!auth.isBoss) throw new HttpError(403, '没有权限');
   return auth;
 }

@@ -3,8 +3,7 @@ import { HttpError, type DevRequest } from './app';
 function positiveInt(req: DevRequest, key: string, fallback: number): number {
   const raw = (req.query.get(key) ?? '').trim();
   if (raw === '') return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < 1)
-    throw new HttpError(422, `${key} must be a positive whole number`);
+  if (!/^\d+$/.test(raw) || Number(raw) < 1) throw new HttpError(422, `${key} 必须是正整数`);
   return Number(raw);
 }
 

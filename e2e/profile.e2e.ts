@@ -138,9 +138,7 @@ describe('profile tab', () => {
     await page.getByTestId('change-password-confirm').fill('fresh-pass-1');
     await page.getByTestId('change-password-submit').click();
     await page.getByTestId('change-password-error').waitFor({ state: 'visible' });
-    await expect(page.getByTestId('change-password-error').textContent()).resolves.toBe(
-      'Old password is incorrect',
-    );
+    await expect(page.getByTestId('change-password-error').textContent()).resolves.toBe('原密码错误');
     await expect(page.getByTestId('change-password-new').inputValue()).resolves.toBe('fresh-pass-1');
 
     await page.getByTestId('change-password-old').fill(boss.password);

@@ -56,7 +56,7 @@ function step(req: DevRequest, row: Row, name: string, extra: Json = {}): Row {
 function batch(name: string) {
   return (req: DevRequest) => {
     const ids = bodyObject(req)['order_ids'];
-    if (!Array.isArray(ids) || ids.length === 0) throw new HttpError(400, 'order_ids is required');
+    if (!Array.isArray(ids) || ids.length === 0) throw new HttpError(400, '请选择订单');
     const driverId = bodyObject(req)['driver_id'];
     const results = ids.map((id) => {
       try {

@@ -1,4 +1,5 @@
 /** Stock keeping of the local backend: stock rows, warehouses, transfers, losses and stocktakes. */
+import { demoWarehouses } from '../seed_goods';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
 import {
@@ -19,6 +20,7 @@ import {
   type Json,
   type Row,
 } from './api_kit';
+import { todayStockFigures } from './home_figures';
 
 const warehouses = 'warehouses';
 const transfers = 'transfers';
@@ -27,10 +29,11 @@ const stocktakes = 'stocktakes';
 const goods = 'goods';
 
 function seed(app: DevApp): void {
-  seedDemo(app, warehouses, [
-    { id: 'w1', name: '总仓', type: 'physical' },
-    { id: 'w2', name: '配送车 新A12345', type: 'truck' },
-  ]);
+  seedDemo(
+    app,
+    warehouses,
+    demoWarehouses.map((w) => ({ ...w })),
+  );
 }
 
 function stockRows(req: DevRequest): Json[] {
@@ -93,12 +96,13 @@ export function register(app: DevApp): void {
         low_stock_count: rows.filter((r) => numberOf(r['quantity']) < numberOf(r['min_stock'])).length,
         inbound_today: 0,
         outbound_today: 0,
+        ...todayStockFigures(req),
       },
     };
   });
   app.route('GET', '/inventory/daily-report/', (req) => {
     const date = textQuery(req, 'date');
-    if (!date) throw new HttpError(400, 'date is required');
+    if (!date) throw new HttpError(400, '缺少日期');
     const rows = stockRows(req).map((r) => ({
       ...r,
       opening: r['quantity'],
@@ -187,7 +191,7 @@ export function register(app: DevApp): void {
   app.route('GET', '/stocktake/export-data/', (req) => {
     const start = textQuery(req, 'start_date');
     const end = textQuery(req, 'end_date');
-    if (!start || !end) throw new HttpError(400, 'start_date and end_date are required');
+    if (!start || !end) throw new HttpError(400, '请选择开始和结束日期');
     const rows = mine(req, stocktakes).filter((r) => inDateRange(r, req));
     return {
       json: {

@@ -30,7 +30,7 @@ export function findMine(req: DevRequest, name: string, id: string | undefined):
   // The caller first: without a valid token a known id and an unknown one answer alike.
   const merchant = merchantOf(req);
   const row = id === undefined ? undefined : collectionOf(req, name).get(id);
-  if (!row || row.merchant_id !== merchant) throw new HttpError(404, 'Not found');
+  if (!row || row.merchant_id !== merchant) throw new HttpError(404, '记录不存在');
   return row;
 }
 
@@ -47,7 +47,7 @@ export function nowText(req: DevRequest): string {
 export function intQuery(req: DevRequest, key: string, fallback: number): number {
   const raw = req.query.get(key);
   if (raw === null || raw === '') return fallback;
-  if (!/^[+-]?\d+$/.test(raw.trim())) throw new HttpError(422, `${key} must be an integer`);
+  if (!/^[+-]?\d+$/.test(raw.trim())) throw new HttpError(422, `${key} 必须是整数`);
   return Number(raw.trim());
 }
 

@@ -12,18 +12,13 @@ import {
   type Json,
   type Row,
 } from './api_kit';
+import { psiToday, statsSummary } from './home_figures';
 
 const sales = 'sales_orders';
 const goods = 'goods';
 
 function salesIn(req: DevRequest): Row[] {
   return mine(req, sales).filter((r) => inDateRange(r, req));
-}
-
-function today(req: DevRequest): string {
-  const d = new Date(req.app.now());
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${String(d.getFullYear()).padStart(4, '0')}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
 function sum(rows: Row[], key: string): number {
@@ -58,7 +53,7 @@ function reportCentre(
 ): void {
   app.route('GET', `/reports/${path}/`, (req) => {
     requireAuth(req);
-    for (const key of required) if (!textQuery(req, key)) throw new HttpError(400, `${key} is required`);
+    for (const key of required) if (!textQuery(req, key)) throw new HttpError(400, `缺少参数 ${key}`);
     return { json: { data: build(req) } };
   });
 }
@@ -118,22 +113,7 @@ export function register(app: DevApp): void {
     'end_date',
   ]);
 
-  app.route('GET', '/stats/summary/', (req) => {
-    const all = mine(req, sales);
-    const day = today(req);
-    const ofDay = all.filter((r) => String(r['created_at']).startsWith(day));
-    const ofMonth = all.filter((r) => String(r['created_at']).startsWith(day.slice(0, 7)));
-    const stock = mine(req, goods);
-    return {
-      json: {
-        today_sales: sum(ofDay, 'total_amount'),
-        month_sales: sum(ofMonth, 'total_amount'),
-        today_orders: ofDay.length,
-        goods_count: stock.length,
-        low_stock_count: stock.filter((g) => numberOf(g['stock']) < numberOf(g['min_stock'])).length,
-      },
-    };
-  });
+  app.route('GET', '/stats/summary/', (req) => ({ json: statsSummary(req) }));
   app.route('GET', '/stats/sales-trend/', (req) => {
     const days = Math.min(90, Math.max(1, intQuery(req, 'days', 7)));
     const all = mine(req, sales);
@@ -159,7 +139,12 @@ export function register(app: DevApp): void {
   for (const member of listMembers) {
     app.route('GET', `/analytics/${member}/`, (req) => {
       requireAuth(req);
-      const rows = member === 'products/best-sellers' ? goodsTotals(salesIn(req)) : [];
+      const rows =
+        member === 'products/best-sellers'
+          ? goodsTotals(salesIn(req))
+          : member === 'psi/daily'
+            ? [psiToday(req)]
+            : [];
       const limit = intQuery(req, 'limit', 0);
       const size = intQuery(req, 'size', 0);
       const cut = limit || size;

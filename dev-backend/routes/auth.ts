@@ -16,6 +16,7 @@ import {
   type EmployeeRecord,
   type MerchantRecord,
 } from '../seed';
+import { employeeTypes, recordSignIn } from '../staff';
 
 const minPasswordLength = 6;
 
@@ -73,6 +74,7 @@ function employees(app: DevApp) {
   return app.store.collection<EmployeeRecord>(collections.employees);
 }
 
+// Sign-in failures keep the service's English texts: the client picks the user's sentence by them.
 function employeeLogin(req: DevRequest) {
   const body = bodyObject(req);
   const phone = text(body, 'phone');
@@ -86,6 +88,7 @@ function employeeLogin(req: DevRequest) {
   if (!employee) throw new HttpError(401, 'Employee not found');
   if (!passwordMatches(req.app, employee, password)) throw new HttpError(401, 'Wrong password');
   if (employee.status !== 'active') throw new HttpError(403, 'Account disabled');
+  recordSignIn(req.app, employee, 'login', req);
   return { json: loginAnswer(merchant, employee, issueSession(req.app, employee), true) };
 }
 
@@ -101,6 +104,7 @@ function bossLogin(req: DevRequest) {
   const merchant = boss && merchants(req.app).get(boss.merchant_id);
   if (!boss || !merchant) throw new HttpError(401, 'Invalid phone or password');
   if (boss.status !== 'active') throw new HttpError(403, 'Account disabled');
+  recordSignIn(req.app, boss, 'login', req);
   return { json: loginAnswer(merchant, boss, issueSession(req.app, boss), false) };
 }
 
@@ -109,13 +113,12 @@ function registerShop(req: DevRequest) {
   const phone = text(body, 'phone');
   const password = rawText(body, 'password');
   const shopName = text(body, 'shop_name');
-  if (!phone || !password || !shopName)
-    throw new HttpError(400, 'phone, password and shop_name are required');
-  if (!/^1\d{10}$/.test(phone)) throw new HttpError(400, 'Invalid phone number');
-  if (password.length < minPasswordLength) throw new HttpError(400, 'Password must be at least 6 characters');
+  if (!phone || !password || !shopName) throw new HttpError(400, '手机号、密码和店铺名称不能为空');
+  if (!/^1\d{10}$/.test(phone)) throw new HttpError(400, '手机号格式不正确');
+  if (password.length < minPasswordLength) throw new HttpError(400, '密码至少6位');
   const merchantId = `ZVK${phone}`;
   if (merchants(req.app).has(merchantId) || employees(req.app).find((e) => e.is_boss && e.phone === phone)) {
-    throw new HttpError(400, 'Phone number already registered');
+    throw new HttpError(400, '该手机号已注册');
   }
   // A new shop has no capability object: its switches follow the module list.
   const merchant = addMerchant(req.app.store, {
@@ -142,9 +145,9 @@ function registerShop(req: DevRequest) {
 
 function refresh(req: DevRequest) {
   const token = rawText(bodyObject(req), 'refresh_token');
-  if (!token) throw new HttpError(401, 'refresh_token is required');
+  if (!token) throw new HttpError(401, '缺少刷新令牌');
   const s = rotateSession(req.app, token);
-  if (!s) throw new HttpError(401, 'Invalid or expired refresh token');
+  if (!s) throw new HttpError(401, '刷新令牌无效或已过期');
   return { json: tokenFields(s) };
 }
 
@@ -157,6 +160,9 @@ function publicEmployee(e: EmployeeRecord) {
     is_boss: e.is_boss,
     status: e.status,
     role: e.role,
+    // The staff screens read the role as "employee_type" and the account state as "is_active".
+    ...((employeeTypes as readonly string[]).includes(e.role) ? { employee_type: e.role } : {}),
+    is_active: e.status === 'active',
     created_at: e.created_at,
   };
 }
@@ -179,8 +185,8 @@ function merchantProfile(m: MerchantRecord) {
 function featurePermissionsOf(req: DevRequest) {
   const auth = requireAuth(req);
   const target = employeeOf(req.app, req.params.id ?? '');
-  if (!target || target.merchant_id !== auth.merchantId) throw new HttpError(404, 'Employee not found');
-  if (!auth.isBoss && target.id !== auth.employeeId) throw new HttpError(403, 'Permission denied');
+  if (!target || target.merchant_id !== auth.merchantId) throw new HttpError(404, '员工不存在');
+  if (!auth.isBoss && target.id !== auth.employeeId) throw new HttpError(403, '没有权限');
   return {
     json: {
       employee_id: target.id,
@@ -205,11 +211,9 @@ function changePassword(req: DevRequest) {
   const body = bodyObject(req);
   const oldPassword = rawText(body, 'old_password');
   const newPassword = rawText(body, 'new_password');
-  if (!oldPassword || !newPassword) throw new HttpError(400, 'old_password and new_password are required');
-  if (!passwordMatches(req.app, auth.employee, oldPassword))
-    throw new HttpError(400, 'Old password is incorrect');
-  if (newPassword.length < minPasswordLength)
-    throw new HttpError(400, 'Password must be at least 6 characters');
+  if (!oldPassword || !newPassword) throw new HttpError(400, '请输入原密码和新密码');
+  if (!passwordMatches(req.app, auth.employee, oldPassword)) throw new HttpError(400, '原密码错误');
+  if (newPassword.length < minPasswordLength) throw new HttpError(400, '密码至少6位');
   req.app.store
     .collection<CredentialRecord>(collections.credentials)
     .update(auth.employee.id, { password_hash: hashPassword(newPassword) });

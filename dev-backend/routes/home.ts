@@ -1,6 +1,7 @@
 import { HttpError, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
 import { demoShop } from '../demo';
+import { businessStats } from './home_figures';
 import { collectionOf, mine, nowText, paged, view, type Json, type Row } from './api_kit';
 
 const notifications = 'home_notifications';
@@ -56,9 +57,9 @@ function merchantValue(req: DevRequest, name: string): unknown {
 
 function coordinate(req: DevRequest, key: string, limit: number): number {
   const raw = (req.query.get(key) ?? '').trim();
-  if (!/^[+-]?\d+(\.\d+)?$/.test(raw)) throw new HttpError(422, `${key} must be a number`);
+  if (!/^[+-]?\d+(\.\d+)?$/.test(raw)) throw new HttpError(422, `${key} 必须是数字`);
   const v = Number(raw);
-  if (Math.abs(v) > limit) throw new HttpError(422, `${key} out of range`);
+  if (Math.abs(v) > limit) throw new HttpError(422, `${key} 超出范围`);
   return v;
 }
 
@@ -68,15 +69,7 @@ export function register(app: DevApp): void {
 
   app.route('GET', '/business/stats/', (req) => {
     requireAuth(req);
-    const pending = {
-      new_goods_audit: 1,
-      transfer_orders: 0,
-      purchase_orders: 2,
-      wholesale_orders: 0,
-      credit_pending: 1,
-    };
-    const total = Object.values(pending).reduce((a, b) => a + b, 0);
-    return { json: { today_revenue: 1280.5, pending_count: total, pending_details: pending } };
+    return { json: businessStats(req) };
   });
 
   app.route('GET', '/merchant/orders/enabled/', (req) => {
@@ -95,7 +88,7 @@ export function register(app: DevApp): void {
     const merchantId = requireAuth(req).merchantId;
     const rows = collectionOf(req, adminNotices);
     const row = rows.get(req.params['id'] ?? '');
-    if (!row || row.merchant_id !== merchantId) throw new HttpError(404, 'Not found');
+    if (!row || row.merchant_id !== merchantId) throw new HttpError(404, '记录不存在');
     rows.update(row.id, { is_read: true });
     return { json: { ok: true } };
   });
@@ -104,8 +97,7 @@ export function register(app: DevApp): void {
     const auth = requireAuth(req);
     const body = (req.body ?? {}) as Json;
     const text = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : '');
-    if (text('title') === '' || text('content') === '')
-      throw new HttpError(422, 'title and content are required');
+    if (text('title') === '' || text('content') === '') throw new HttpError(422, '标题和内容不能为空');
     const row = collectionOf(req, feedback).insert({
       merchant_id: auth.merchantId,
       title: text('title'),

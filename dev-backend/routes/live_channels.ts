@@ -43,7 +43,7 @@ export function register(app: DevApp): void {
   app.route('GET', '/merchant/events/', (req: DevRequest, res) => {
     const auth = requireAuth(req);
     const asked = req.query.get('merchant_id');
-    if (asked !== null && asked !== auth.merchantId) throw new HttpError(403, 'Permission denied');
+    if (asked !== null && asked !== auth.merchantId) throw new HttpError(403, '没有权限');
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',
@@ -69,7 +69,7 @@ export function register(app: DevApp): void {
       const token = url.searchParams.get('token') ?? '';
       const fake = { headers: { authorization: `Bearer ${token}` }, app } as unknown as DevRequest;
       const auth = requireAuth(fake);
-      if (decodeURIComponent(m[1]!) !== auth.merchantId) throw new HttpError(403, 'Permission denied');
+      if (decodeURIComponent(m[1]!) !== auth.merchantId) throw new HttpError(403, '没有权限');
       merchantId = auth.merchantId;
     } catch (e) {
       const status = e instanceof HttpError ? e.status : 400;

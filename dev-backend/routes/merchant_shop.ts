@@ -16,7 +16,7 @@ function shopStatus(m: MerchantRecord) {
 
 function queryText(req: DevRequest, key: string): string {
   const v = req.query.get(key);
-  if (v === null || v.trim() === '') throw new HttpError(422, `${key} is required`);
+  if (v === null || v.trim() === '') throw new HttpError(422, `缺少 ${key}`);
   return v.trim();
 }
 
@@ -30,7 +30,7 @@ export function register(app: DevApp): void {
   app.route('PUT', '/merchant/shop-status/', (req) => {
     const auth = requireAuth(req);
     const raw = queryText(req, 'is_open');
-    if (raw !== 'true' && raw !== 'false') throw new HttpError(422, 'is_open must be true or false');
+    if (raw !== 'true' && raw !== 'false') throw new HttpError(422, 'is_open 必须是 true 或 false');
     const m = merchants(req.app).update(auth.merchantId, { is_open: raw === 'true' });
     return { json: shopStatus(m ?? auth.merchant) };
   });
@@ -38,7 +38,7 @@ export function register(app: DevApp): void {
     const auth = requireAuth(req);
     const open = queryText(req, 'open_time');
     const close = queryText(req, 'close_time');
-    if (!timePattern.test(open) || !timePattern.test(close)) throw new HttpError(422, 'times must be HH:MM');
+    if (!timePattern.test(open) || !timePattern.test(close)) throw new HttpError(422, '时间格式必须是 HH:MM');
     const m = merchants(req.app).update(auth.merchantId, { open_time: open, close_time: close });
     return { json: shopStatus(m ?? auth.merchant) };
   });
@@ -50,8 +50,7 @@ export function register(app: DevApp): void {
   app.route('PUT', '/service-fee/config/', (req) => {
     const auth = requireAuth(req);
     const raw = queryText(req, 'min_delivery_amount');
-    if (!/^\d+(\.\d+)?$/.test(raw))
-      throw new HttpError(422, 'min_delivery_amount must be a non-negative number');
+    if (!/^\d+(\.\d+)?$/.test(raw)) throw new HttpError(422, '最低起送金额不能为负数');
     req.app.store.setValue(`service_fee:${auth.merchantId}`, Number(raw));
     return { json: { min_delivery_amount: Number(raw) } };
   });

@@ -30,6 +30,8 @@ export interface Settings {
   operatorWebsite: string;
   /** The vendor's trade name on the closing line of automatically printed order tickets. */
   vendorTradeName: string;
+  /** Scheme and host put in front of relative picture addresses of the goods list (no trailing "/"). */
+  imageBaseUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -118,6 +120,7 @@ function computeSettings(): Settings {
     operatorPoliceFiling: pick('operatorPoliceFiling', 'VITE_OPERATOR_POLICE_FILING', ''),
     operatorWebsite: pick('operatorWebsite', 'VITE_OPERATOR_WEBSITE', ''),
     vendorTradeName: pick('vendorTradeName', 'VITE_VENDOR_TRADE_NAME', 'ZVK 进销存'),
+    imageBaseUrl: withoutTrailingSlash(pick('imageBaseUrl', 'VITE_IMAGE_BASE_URL', pageOrigin())),
   };
 }
 
@@ -137,6 +140,7 @@ const settingKeys: readonly (keyof Settings)[] = [
   'operatorPoliceFiling',
   'operatorWebsite',
   'vendorTradeName',
+  'imageBaseUrl',
 ];
 
 /** The settings; each read is computed afresh so the page origin and test overrides take effect. */

@@ -54,6 +54,13 @@ export class AuthProvider {
     if (this.loggedIn) void this.persistCurrentAccountPhone().catch((e: unknown) => Log.w(tag, '[]', e));
   }
 
+  /** Forgets the last failure text (the user turned to another merchant). */
+  clearError(): void {
+    if (this.error === null) return;
+    this.error = null;
+    this.notify();
+  }
+
   /** Never throws: a failure ends in `error` and false. */
   async login(phone: string, password: string, merchantId: string): Promise<boolean> {
     this.error = null;

@@ -1,19 +1,22 @@
-import Box from '@mui/material/Box';
+import SvgIcon from '@mui/material/SvgIcon';
 
-/** Points to the end of the line: right in LTR, mirrored under RTL. */
+/**
+ * Points to the end of the line: right in LTR, mirrored under RTL. A drawn shape, not the "›" sign: the
+ * text layout already mirrors that sign in a right-to-left line, and the flip would turn it back.
+ */
 export function Chevron({ color = '#BDBDBD', size = 18 }: { color?: string; size?: number }) {
   return (
-    <Box
-      component="span"
+    <SvgIcon
       aria-hidden
+      data-chevron=""
       sx={{
         color,
         fontSize: size,
-        display: 'inline-block',
+        flex: 'none',
         transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : undefined),
       }}
     >
-      ›
-    </Box>
+      <path d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
+    </SvgIcon>
   );
 }

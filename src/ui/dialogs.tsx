@@ -10,6 +10,8 @@ import type { ReactNode } from 'react';
 import { tr } from '../services/translation_service';
 import { DraggableSheet } from './draggable_sheet';
 import { ErrorBoundary } from './error_view';
+import { provideHost } from './host_slots';
+import { dialogMaxWidthPx, readableMaxWidthPx } from './layout_widths';
 import { appOverlays, type OverlayEntry, type OverlayStack, type SheetFractions } from './overlay_state';
 
 export type CloseFn<T> = (value?: T) => void;
@@ -87,7 +89,12 @@ function OverlayView({ entry, stack }: { entry: OverlayEntry; stack: OverlayStac
   const onExited = () => stack.exited(entry.id);
   if (entry.kind === 'dialog') {
     return (
-      <Dialog open={open} onClose={onClose} slotProps={{ transition: { onExited } }}>
+      <Dialog
+        open={open}
+        onClose={onClose}
+        // A phone-like width on wide screens too; a form dialog does not stretch across a tablet.
+        slotProps={{ transition: { onExited }, paper: { sx: { maxWidth: dialogMaxWidthPx } } }}
+      >
         {content}
       </Dialog>
     );
@@ -110,7 +117,13 @@ function OverlayView({ entry, stack }: { entry: OverlayEntry; stack: OverlayStac
         paper: {
           role: 'dialog',
           'aria-modal': true,
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' },
+          sx: {
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            maxHeight: '90vh',
+            maxWidth: readableMaxWidthPx,
+            marginInline: 'auto',
+          },
         },
       }}
     >
@@ -133,3 +146,5 @@ export function OverlayHost({ stack = appOverlays }: { stack?: OverlayStack }) {
     </>
   );
 }
+
+provideHost('overlays', OverlayHost);

@@ -1,4 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import {
   cloneElement,
   createContext,
@@ -27,6 +28,8 @@ const PageContext = createContext<PageContextValue | null>(null);
 /** What a page may do with the navigator; `pop` closes the calling page itself, never the one below. */
 export interface PageNavigator {
   push<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  /** A page without a route, built by the caller; `name` labels it. */
+  pushPage<T = unknown>(name: string, element: ReactNode): Promise<T | undefined>;
   replace<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined>;
   clearTo<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
   pop(result?: unknown): boolean;
@@ -44,6 +47,7 @@ export function useNavigator(): PageNavigator {
   return useMemo(
     () => ({
       push: (name, args) => nav.push(name, args),
+      pushPage: (name, element) => nav.pushPage(name, element),
       replace: (name, args, result) => nav.replace(name, args, result),
       clearTo: (name, args) => nav.clearTo(name, args),
       // A double-tapped "save" must not close the page below as well.
@@ -82,6 +86,8 @@ function PageSlot({ entry, isTop, renderKey }: PageContextValue & { renderKey: s
     () => (renderKey && isValidElement(entry.element) ? cloneElement(entry.element) : entry.element),
     [entry.element, renderKey],
   );
+  const theme = useTheme();
+  const layer = stackedLayerProps(isTop, { overflowY: 'auto' });
   const slot = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasTop = useRef(isTop);
@@ -104,7 +110,9 @@ function PageSlot({ entry, isTop, renderKey }: PageContextValue & { renderKey: s
         if (e.target instanceof HTMLElement) lastFocused.current = e.target;
       }}
       data-route={entry.name}
-      {...stackedLayerProps(isTop, { overflowY: 'auto' })}
+      {...layer}
+      // Opaque, and its own stacking context: nothing of the page below shows or rises through it.
+      style={{ ...layer.style, backgroundColor: theme.palette.background.default, isolation: 'isolate' }}
     >
       <PageContext.Provider value={value}>
         <ErrorBoundary>

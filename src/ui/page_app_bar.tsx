@@ -35,7 +35,11 @@ export function PageAppBar({ title, actions, showBack, onBack }: Props) {
       <Toolbar sx={{ minHeight: 56, px: 1 }} variant="dense">
         <div style={{ width: 48, flex: 'none' }}>
           {back && (
-            <IconButton aria-label={tr('返回')} onClick={onBack ?? (() => nav.pop())}>
+            <IconButton
+              aria-label={tr('返回')}
+              onClick={onBack ?? (() => nav.pop())}
+              sx={{ width: 48, height: 48 }}
+            >
               <BackArrowIcon />
             </IconButton>
           )}

@@ -4,6 +4,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
+import { provideHost } from './host_slots';
 import {
   appSnacks,
   snackAutoHideMs,
@@ -11,6 +12,10 @@ import {
   type SnackBarOptions,
   type SnackQueue,
 } from './snack_state';
+
+const snackMarginPx = 8;
+// A readable line on wide screens; on a phone the margins bound it first.
+const snackMaxWidthPx = 560;
 
 /** A floating message at the bottom; usable from logic modules. Answers a handle to close it early. */
 export function showSnackBar(message: ReactNode, options: SnackBarOptions = {}): { close(): void } {
@@ -23,6 +28,10 @@ export function SnackBarHost({ queue = appSnacks }: { queue?: SnackQueue }) {
     (cb) => queue.subscribe(cb),
     () => queue.current,
   );
+  const inset = useSyncExternalStore(
+    (cb) => queue.subscribe(cb),
+    () => queue.bottomInset,
+  );
   if (!current) return null;
   const { id, message, options } = current;
   const action = options.action;
@@ -32,13 +41,36 @@ export function SnackBarHost({ queue = appSnacks }: { queue?: SnackQueue }) {
       open
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       autoHideDuration={snackAutoHideMs(options)}
+      // Within the screen's side margins at every width, and above a bar at the bottom, never over it.
+      sx={{
+        left: snackMarginPx,
+        right: snackMarginPx,
+        bottom: inset + snackMarginPx,
+        justifyContent: 'center',
+        // Only the message itself takes taps; the strip beside it leaves the page usable.
+        pointerEvents: 'none',
+        '& > *': { pointerEvents: 'auto' },
+        '@media (min-width: 600px)': {
+          left: snackMarginPx,
+          right: snackMarginPx,
+          bottom: inset + snackMarginPx,
+          transform: 'none',
+        },
+      }}
       onClose={(_e, reason) => {
         // A tap elsewhere must not swallow a message the user has not read yet.
         if (reason !== 'clickaway') queue.hide(id);
       }}
     >
       <SnackbarContent
-        sx={{ backgroundColor: snackBackground(options), color: '#fff' }}
+        sx={{
+          backgroundColor: snackBackground(options),
+          color: '#fff',
+          maxWidth: snackMaxWidthPx,
+          width: { xs: '100%', sm: 'auto' },
+          flexWrap: 'nowrap',
+          '& .MuiSnackbarContent-message': { minWidth: 0, overflow: 'hidden' },
+        }}
         message={message}
         action={
           action && (
@@ -58,3 +90,5 @@ export function SnackBarHost({ queue = appSnacks }: { queue?: SnackQueue }) {
     </Snackbar>
   );
 }
+
+provideHost('snacks', SnackBarHost);

@@ -26,6 +26,7 @@ export class SnackQueue {
   private queue: readonly SnackEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
+  private readonly insets = new Map<symbol, number>();
 
   /** The message on screen, if any. */
   get current(): SnackEntry | undefined {
@@ -49,6 +50,21 @@ export class SnackQueue {
 
   clear(): void {
     this.set([]);
+  }
+
+  /** How far above the bottom edge messages sit: the highest height reserved by a bar down there. */
+  get bottomInset(): number {
+    return Math.max(0, ...this.insets.values());
+  }
+
+  /** A bar at the bottom of the page on top (the home tab bar) keeps messages above it; undo with the answer. */
+  reserveBottom(px: number): () => void {
+    const owner = Symbol('inset');
+    this.insets.set(owner, px);
+    this.set(this.queue);
+    return () => {
+      if (this.insets.delete(owner)) this.set(this.queue);
+    };
   }
 
   subscribe(listener: Listener): () => void {

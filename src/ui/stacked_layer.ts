@@ -6,6 +6,8 @@ type LayerProps = Pick<HTMLAttributes<HTMLDivElement>, 'aria-hidden' | 'inert' |
  * The props of one of several layers filling the same box, of which only the one on top is seen.
  * A layer below is hidden, not unmounted, so it keeps its state and scroll position, and it is inert
  * and hidden from assistive technology so that neither focus nor a screen reader reaches it.
+ * The layer on top inherits its visibility instead of setting it: layers nest (the home tabs inside a
+ * page), and a "visible" inner layer would show through a hidden outer one.
  */
 export function stackedLayerProps(
   onTop: boolean,
@@ -14,6 +16,6 @@ export function stackedLayerProps(
   return {
     'aria-hidden': onTop ? undefined : true,
     inert: !onTop,
-    style: { position: 'absolute', inset: 0, ...scroll, visibility: onTop ? 'visible' : 'hidden' },
+    style: { position: 'absolute', inset: 0, ...scroll, visibility: onTop ? 'inherit' : 'hidden' },
   };
 }

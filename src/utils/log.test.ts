@@ -46,8 +46,8 @@ describe('Log', () => {
       'ws://h/api/v1/ws/merchant/M1?token=***&x=1&access_token=***',
     );
     expect(redactUrl('http://h/a/?size=50')).toBe('http://h/a/?size=50');
-    expect(redactUrl('http://h/s/?keywords=a&key=b&amapKey=c&api_key=d')).toBe(
-      'http://h/s/?keywords=a&key=***&amapKey=***&api_key=***',
+    expect(redactUrl('http://h/s/?keywords=a&key=b&amapKey=c&api_key=d&permission_key=e')).toBe(
+      'http://h/s/?keywords=a&key=***&amapKey=***&api_key=***&permission_key=e',
     );
   });
 });

@@ -26,7 +26,10 @@ export function formatLogLine(level: Level, tag: string, message: string, error?
 }
 
 // "key" as a word of its own (key, api_key, amapKey), not inside another word such as "keywords".
-const secretQueryKey = /token|password|secret|signature|key(?![a-z])/i;
+// "key" alone or as a credential's name ("api_key", "amapKey"); a record's key ("permission_key") or
+// "keywords" is no secret.
+const secretQueryKey =
+  /token|password|secret|signature|(?:^|api|app|access|private|amap|sign)[_-]?key(?![a-z])/i;
 
 /** Whether a query key or field name holds a secret whose value no log may keep. */
 export function isSecretName(name: string): boolean {

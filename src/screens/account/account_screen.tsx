@@ -12,6 +12,7 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { useScreenLogic } from '../../ui/hooks';
 import { Chevron } from '../../ui/chevron';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { AccountLogic, accountView } from './account_logic';
 
 function Row({
@@ -64,7 +65,10 @@ export function AccountScreen() {
 
   return (
     <PageScaffold appBar={<PageAppBar title={tr('settings.账户信息')} />}>
-      <div data-testid="account-page" style={{ paddingTop: 24, paddingBottom: 24 }}>
+      <div
+        data-testid="account-page"
+        style={{ paddingTop: 24, paddingBottom: 24, ...centredColumn(readableMaxWidthPx) }}
+      >
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mb: 3 }}>
           <Box
             sx={{

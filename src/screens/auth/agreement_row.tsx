@@ -1,19 +1,39 @@
 import Checkbox from '@mui/material/Checkbox';
 
-const linkStyle = { color: '#1565C0', textDecoration: 'underline' } as const;
+import { tr } from '../../services/translation_service';
 
-/** The consent box. The titles are fixed texts and open nothing here. */
+const linkStyle = { color: '#1565C0', textDecoration: 'underline' } as const;
+const consentKey = '我已阅读并同意《隐私政策》和《用户协议》';
+
+/** The consent line cut into plain runs and the titles in 《》, wherever the language puts them. */
+export function consentRuns(text: string): { text: string; title: boolean }[] {
+  return text
+    .split(/(《[^》]*》)/)
+    .filter((t) => t !== '')
+    .map((t) => ({ text: t, title: t.startsWith('《') }));
+}
+
+/** The consent box. The titles open nothing here. */
 export function AgreementRow({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  const consent = tr(consentKey);
   return (
     <div style={{ display: 'flex', alignItems: 'center', marginTop: 12, fontSize: 13 }}>
       <Checkbox
-        size="small"
         checked={checked}
         onChange={onToggle}
-        slotProps={{ input: { 'aria-label': '我已阅读并同意《隐私政策》和《用户协议》' } }}
+        slotProps={{ input: { 'aria-label': consent } }}
+        sx={{ width: 44, height: 44, flex: 'none' }}
       />
       <span role="presentation" onClick={onToggle} style={{ cursor: 'pointer' }} data-testid="agreement-text">
-        我已阅读并同意<span style={linkStyle}>《隐私政策》</span>和<span style={linkStyle}>《用户协议》</span>
+        {consentRuns(consent).map((r, i) =>
+          r.title ? (
+            <span key={i} style={linkStyle}>
+              {r.text}
+            </span>
+          ) : (
+            r.text
+          ),
+        )}
       </span>
     </div>
   );

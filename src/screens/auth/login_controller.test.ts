@@ -33,7 +33,8 @@ describe('field checks', () => {
 
 function controller(login = vi.fn(async () => true)) {
   const openMain = vi.fn();
-  return { ctl: new LoginController({ login, openMain }), login, openMain };
+  const clearError = vi.fn();
+  return { ctl: new LoginController({ login, openMain, clearError }), login, openMain, clearError };
 }
 
 async function toStep2(ctl: LoginController, merchant = ' ZVK1 ') {
@@ -124,12 +125,28 @@ describe('LoginController', () => {
     ctl.setPassword(' pw ');
     await ctl.submitFromKeyboard();
     expect(login).not.toHaveBeenCalled();
+    // Enter says why nothing happened, as a tap on the button does; ticking the box takes it away.
+    expect(ctl.state.agreementHint).toBe(true);
     ctl.toggleAgreed();
+    expect(ctl.state.agreementHint).toBe(false);
     await ctl.login();
     expect(login).toHaveBeenCalledWith('13800000001', ' pw ', 'ZVK1');
     expect(await SavedLoginAccount.readPhone('ZVK1')).toBe('13800000001');
     expect(openMain).toHaveBeenCalledOnce();
     expect(ctl.state.busy).toBe(false);
+  });
+
+  it('drops the failure text of the last sign-in when another merchant is chosen', async () => {
+    const { ctl, clearError } = controller(vi.fn(async () => false));
+    await toStep2(ctl, 'ZVK1');
+    fillStep2(ctl);
+    await ctl.login();
+    clearError.mockClear();
+    ctl.goBackToStep1();
+    ctl.useOtherMerchant();
+    await toStep2(ctl, 'ZVK2');
+    expect(clearError).toHaveBeenCalledOnce();
+    expect(ctl.state.savedMerchantId).toBe('ZVK2');
   });
 
   it('does not send with a short phone or an empty password', async () => {

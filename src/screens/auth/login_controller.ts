@@ -15,6 +15,8 @@ export interface LoginViewState {
   readonly merchantError: string | null;
   readonly phoneError: string | null;
   readonly passwordError: string | null;
+  /** The agreement must be ticked first: shown after a tap on the login button or Enter without it. */
+  readonly agreementHint: boolean;
   /** Bumped when the password field should take the focus (after the next frame). */
   readonly focusRequest: number;
 }
@@ -23,6 +25,8 @@ export interface LoginDeps {
   login(phone: string, password: string, merchantId: string): Promise<boolean>;
   /** Replaces the login page by the main page. */
   openMain(): void;
+  /** Drops the failure text of an earlier sign-in. */
+  clearError(): void;
 }
 
 const initial: LoginViewState = {
@@ -37,6 +41,7 @@ const initial: LoginViewState = {
   merchantError: null,
   phoneError: null,
   passwordError: null,
+  agreementHint: false,
   focusRequest: 0,
 };
 
@@ -74,10 +79,10 @@ export class LoginController extends ScreenLogic<LoginViewState> {
     this.set({ password: text });
   }
   setAgreed(agreed: boolean): void {
-    this.set({ agreed });
+    this.set({ agreed, agreementHint: false });
   }
   toggleAgreed(): void {
-    this.set({ agreed: !this.state.agreed });
+    this.setAgreed(!this.state.agreed);
   }
 
   /** Shows the input field again, holding the remembered number. */
@@ -100,6 +105,8 @@ export class LoginController extends ScreenLogic<LoginViewState> {
       // A full or refused device store only costs the remembered values, not the sign-in.
       Log.d('登录', '[]', e);
     }
+    // The failure text belonged to the sign-in before; it must not stand under another merchant.
+    this.deps.clearError();
     this.set({
       savedMerchantId: mid,
       hasSavedMerchant: true,
@@ -123,7 +130,14 @@ export class LoginController extends ScreenLogic<LoginViewState> {
 
   /** The keyboard's done action: only while the button itself would work. */
   submitFromKeyboard(): Promise<void> {
-    return this.canSubmit ? this.login() : Promise.resolve();
+    if (this.canSubmit) return this.login();
+    this.askForAgreement();
+    return Promise.resolve();
+  }
+
+  /** A tap on the login button, or Enter, while the agreement is not ticked: say why nothing happens. */
+  askForAgreement(): void {
+    if (!this.state.busy && !this.state.agreed) this.set({ agreementHint: true });
   }
 
   async login(): Promise<void> {

@@ -1,10 +1,10 @@
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
@@ -12,14 +12,18 @@ import { useEffect, useRef } from 'react';
 import { useAuth } from '../../providers/auth_provider';
 import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
+import { InputField } from '../../ui/input_field';
 import { useNavigator } from '../../ui/navigator';
+import { centredColumn, phoneColumnMaxWidthPx } from '../../ui/layout_widths';
 import { BackArrowIcon } from '../../ui/page_app_bar';
-import { checkAndPromptUpdate, showUpdateNoticeIfNeeded } from '../../utils/update_notice';
 import { AgreementRow } from './agreement_row';
 import { BusinessIcon, StoreIcon } from './auth_icons';
 import { LoginController, type LoginViewState } from './login_controller';
 
 const fullButton = { height: 48, mt: 3 } as const;
+// Real merchant numbers are "ZVK" and an 11-digit phone number; a little room for longer ones.
+const merchantIdMaxLength = 20;
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
 
 export function LoginScreen() {
   const auth = useAuth();
@@ -30,15 +34,18 @@ export function LoginScreen() {
       new LoginController({
         login: (phone, password, mid) => auth.login(phone, password, mid),
         openMain: () => void nav.replace('/main'),
+        clearError: () => auth.clearError(),
       }),
   );
 
   useEffect(() => {
     let shown = true;
     const isShown = () => shown;
-    void checkAndPromptUpdate(isShown);
+    // The update checks come after the page: their code is not part of what the page waits for.
+    const notices = import('../../utils/update_notice');
+    void notices.then((m) => (shown ? m.checkAndPromptUpdate(isShown) : undefined));
     const frame = requestAnimationFrame(() => {
-      if (shown) void showUpdateNoticeIfNeeded(isShown);
+      if (shown) void notices.then((m) => (shown ? m.showUpdateNoticeIfNeeded(isShown) : undefined));
     });
     void ctl.loadSavedAccount();
     return () => {
@@ -60,11 +67,14 @@ export function LoginScreen() {
 
   return (
     <div data-testid="login-ready" style={{ minHeight: '100%', background: '#fff' }}>
-      {s.step === 1 ? (
-        <StepOne s={s} ctl={ctl} onRegister={() => void nav.push('/register')} />
-      ) : (
-        <StepTwo s={s} ctl={ctl} error={auth.error} passwordRef={passwordRef} />
-      )}
+      {/* A phone-wide column, centred on tablets and desktop browsers. */}
+      <div style={centredColumn(phoneColumnMaxWidthPx)} data-testid="login-column">
+        {s.step === 1 ? (
+          <StepOne s={s} ctl={ctl} onRegister={() => void nav.push('/register')} />
+        ) : (
+          <StepTwo s={s} ctl={ctl} error={auth.error} passwordRef={passwordRef} />
+        )}
+      </div>
     </div>
   );
 }
@@ -92,13 +102,13 @@ function StepOne({ s, ctl, onRegister }: StepProps & { onRegister: () => void })
             <BusinessIcon fontSize="small" />
             <Typography sx={{ fontSize: 13 }}>{tr('lastLoginMerchant')}</Typography>
           </div>
-          <Typography sx={{ mt: 1, fontSize: 22, fontWeight: 'bold' }} dir="ltr">
+          <Typography sx={{ mt: 1, fontSize: 22, fontWeight: 'bold', ...oneLine }} dir="ltr">
             {s.savedMerchantId}
           </Typography>
           <Button fullWidth variant="contained" sx={fullButton} onClick={() => void ctl.goToStep2()}>
             {tr('other.继续使用此商户')}
           </Button>
-          <Button size="small" sx={{ mt: 1 }} onClick={() => ctl.useOtherMerchant()}>
+          <Button sx={{ mt: 1, minHeight: 44 }} onClick={() => ctl.useOtherMerchant()}>
             {tr('useOtherMerchant')}
           </Button>
         </Card>
@@ -110,7 +120,7 @@ function StepOne({ s, ctl, onRegister }: StepProps & { onRegister: () => void })
             void ctl.goToStep2();
           }}
         >
-          <TextField
+          <InputField
             fullWidth
             label={tr('auth.商户号')}
             placeholder={tr('other.例如 ZVK13800138000')}
@@ -118,23 +128,23 @@ function StepOne({ s, ctl, onRegister }: StepProps & { onRegister: () => void })
             onChange={(e) => ctl.setMerchantInput(e.target.value)}
             error={s.merchantError !== null}
             helperText={s.merchantError ?? ' '}
-            slotProps={{
-              htmlInput: { autoCapitalize: 'characters', 'data-testid': 'login-merchant' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <StoreIcon fontSize="small" />
-                  </InputAdornment>
-                ),
-              },
+            htmlInput={{
+              autoCapitalize: 'characters',
+              maxLength: merchantIdMaxLength,
+              'data-testid': 'login-merchant',
             }}
+            startAdornment={
+              <InputAdornment position="start">
+                <StoreIcon fontSize="small" />
+              </InputAdornment>
+            }
           />
           <Button type="submit" fullWidth variant="contained" sx={fullButton}>
             {tr('nextStep')}
           </Button>
         </form>
       )}
-      <Button sx={{ mt: 3 }} onClick={onRegister}>
+      <Button sx={{ mt: 3, minHeight: 44 }} onClick={onRegister}>
         {tr('noMerchantRegister')}
       </Button>
     </div>
@@ -167,20 +177,24 @@ function StepTwo({
             alignItems: 'center',
             gap: 8,
             background: '#E3F2FD',
-            borderRadius: 16,
-            padding: '6px 12px',
+            borderRadius: 22,
+            paddingInlineStart: 12,
+            maxWidth: '100%',
+            boxSizing: 'border-box',
           }}
           data-testid="merchant-chip"
         >
-          <BusinessIcon fontSize="small" sx={{ color: 'primary.main' }} />
-          <b dir="ltr">{s.savedMerchantId}</b>
-          <Typography
-            component="span"
-            sx={{ fontSize: 12, color: 'primary.main', cursor: 'pointer' }}
+          <BusinessIcon fontSize="small" sx={{ color: 'primary.main', flex: 'none' }} />
+          <b dir="ltr" style={oneLine}>
+            {s.savedMerchantId}
+          </b>
+          <ButtonBase
+            data-testid="merchant-switch"
             onClick={back}
+            sx={{ fontSize: 12, color: 'primary.main', minHeight: 44, minWidth: 44, px: 1.5, flex: 'none' }}
           >
             {tr('switch_')}
-          </Typography>
+          </ButtonBase>
         </div>
         <form
           noValidate
@@ -189,7 +203,7 @@ function StepTwo({
             void ctl.submitFromKeyboard();
           }}
         >
-          <TextField
+          <InputField
             fullWidth
             sx={{ mt: 3 }}
             label={tr('lbl.员工手机号')}
@@ -205,11 +219,9 @@ function StepTwo({
             }}
             error={s.phoneError !== null}
             helperText={s.phoneError ?? ' '}
-            slotProps={{
-              htmlInput: { 'data-testid': 'login-phone', enterKeyHint: 'next', inputMode: 'tel' },
-            }}
+            htmlInput={{ 'data-testid': 'login-phone', enterKeyHint: 'next', inputMode: 'tel' }}
           />
-          <TextField
+          <InputField
             fullWidth
             sx={{ mt: 1 }}
             label={tr('password')}
@@ -220,18 +232,36 @@ function StepTwo({
             error={s.passwordError !== null}
             helperText={s.passwordError ?? ' '}
             inputRef={passwordRef}
-            slotProps={{ htmlInput: { 'data-testid': 'login-password', enterKeyHint: 'done' } }}
+            onKeyDown={(e) => {
+              // A form whose button is disabled ignores Enter; the done action must still say why.
+              if (e.key !== 'Enter') return;
+              e.preventDefault();
+              void ctl.submitFromKeyboard();
+            }}
+            htmlInput={{ 'data-testid': 'login-password', enterKeyHint: 'done' }}
           />
           {error !== null && (
             <Typography role="alert" sx={{ color: 'error.main', fontSize: 13, mt: 1 }}>
               {error}
             </Typography>
           )}
-          <Button type="submit" fullWidth variant="contained" sx={fullButton} disabled={!ctl.canSubmit}>
-            {s.busy ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : tr('login')}
-          </Button>
+          {/* A disabled button takes no taps: the box around it tells why nothing happens. */}
+          <div onClick={() => ctl.askForAgreement()} data-testid="login-submit-area">
+            <Button type="submit" fullWidth variant="contained" sx={fullButton} disabled={!ctl.canSubmit}>
+              {s.busy ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : tr('login')}
+            </Button>
+          </div>
         </form>
         <AgreementRow checked={s.agreed} onToggle={() => ctl.toggleAgreed()} />
+        {s.agreementHint && (
+          <Typography
+            data-testid="agreement-hint"
+            role="alert"
+            sx={{ color: 'error.main', fontSize: 13, mt: 0.5 }}
+          >
+            {tr('请先阅读并同意《隐私政策》和《用户协议》')}
+          </Typography>
+        )}
       </div>
     </>
   );

@@ -8,6 +8,7 @@ import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
+import { centredColumn, phoneColumnMaxWidthPx } from '../../ui/layout_widths';
 import { showSnackBar } from '../../ui/snack_bar';
 import { AgreementRow } from './agreement_row';
 import { RegisterController } from './register_controller';
@@ -30,7 +31,7 @@ export function RegisterScreen() {
       <PageAppBar title={tr('auth.注册商户')} />
       <form
         noValidate
-        style={{ padding: 24 }}
+        style={{ padding: 24, ...centredColumn(phoneColumnMaxWidthPx) }}
         onSubmit={(e) => {
           e.preventDefault();
           void ctl.register();

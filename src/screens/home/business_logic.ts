@@ -31,7 +31,7 @@ export interface OrderSwitches {
 }
 
 interface Entry {
-  /** A "tr:" prefix marks a key to translate; anything else is shown as written. */
+  /** A "tr:" prefix marks a key to translate; anything else is shown as written (a brand name). */
   label: string;
   icon: string;
   color: string;
@@ -104,16 +104,16 @@ const menu: readonly Group[] = [
         '/wholesale/order-permission',
         'wholesale_customers.order_permission',
       ),
-      e('配送追踪', '🚚', 'teal', '/dada/delivery', 'customer_orders.delivery_tracking'),
-      e('评价管理', '⭐', 'amber', '/reviews-manage', 'customer_orders.reviews'),
-      e('核销提货码', '🏬', 'green', '/verify-pickup', 'customer_orders.verify_pickup'),
-      e('批发客户申请', '🤝', 'deepPurple', '/wholesale-applications', 'customer_orders.applications', {
+      e('tr:配送追踪', '🚚', 'teal', '/dada/delivery', 'customer_orders.delivery_tracking'),
+      e('tr:评价管理', '⭐', 'amber', '/reviews-manage', 'customer_orders.reviews'),
+      e('tr:核销提货码', '🏬', 'green', '/verify-pickup', 'customer_orders.verify_pickup'),
+      e('tr:批发客户申请', '🤝', 'deepPurple', '/wholesale-applications', 'customer_orders.applications', {
         when: (s, sw) => wholesaleManagementVisible(s) && sw.wholesaleApplyEnabled,
       }),
-      e('店铺营业状态', '🕐', 'orange', '/shop-status', 'customer_orders.shop_status'),
-      e('店铺资料', '🏪', 'blue', '/shop-profile', 'customer_orders.shop_profile'),
-      e('配送范围', '🗺️', 'green', '/delivery-area', 'customer_orders.delivery_area'),
-      e('达达充值', '💰', 'orange', '/dada-settings', 'customer_orders.dada_recharge'),
+      e('tr:店铺营业状态', '🕐', 'orange', '/shop-status', 'customer_orders.shop_status'),
+      e('tr:店铺资料', '🏪', 'blue', '/shop-profile', 'customer_orders.shop_profile'),
+      e('tr:配送范围', '🗺️', 'green', '/delivery-area', 'customer_orders.delivery_area'),
+      e('tr:达达充值', '💰', 'orange', '/dada-settings', 'customer_orders.dada_recharge'),
       e('tr:business.下单助手设置', '🛒', 'blue', '/customer-app-settings', 'customer_orders.settings'),
     ],
   },
@@ -145,14 +145,14 @@ const menu: readonly Group[] = [
     titleKey: 'business.库存管理',
     entries: [
       e('tr:business.库存看板', '📋', 'orange', '/inventory', 'inventory.view'),
-      e('出库', '📤', 'blue', '/stock-out', 'inventory.stock_out'),
+      e('tr:出库', '📤', 'blue', '/stock-out', 'inventory.stock_out'),
       e('tr:business.转仓调拨', '🔄', 'blue', '/transfer', 'inventory.transfer'),
       e('tr:business.调拨记录', '📜', 'indigo', '/transfer-history', 'inventory.transfer_history'),
       e('tr:business.盘点单', '📝', 'green', '/stocktake', 'inventory.stocktake'),
       e('tr:business.报损单', '⚠️', 'red', '/loss', 'inventory.stock_out'),
-      e('库存校准', '🧮', 'teal', '/inventory/calibration', 'inventory.calibration', { exact: true }),
+      e('tr:库存校准', '🧮', 'teal', '/inventory/calibration', 'inventory.calibration', { exact: true }),
       e('tr:business.成本调价', '💰', 'purple', '/goods/cost-adjust', 'inventory.cost_adjust'),
-      e('报表中心', '📈', 'green', '/report-center', 'inventory.report_center', { exact: true }),
+      e('tr:报表中心', '📈', 'green', '/report-center', 'inventory.report_center', { exact: true }),
     ],
   },
   {
@@ -161,7 +161,7 @@ const menu: readonly Group[] = [
     entries: [
       e('tr:points.mall', '⭐', 'amber', '/points-mall', 'store.points_mall'),
       e('tr:business.门店费用', '💳', 'green', '/store-expense', 'store.expense'),
-      e('工资单', '🧾', 'teal', '/salary-records', 'store.salary'),
+      e('tr:工资单', '🧾', 'teal', '/salary-records', 'store.salary'),
     ],
   },
   {

@@ -24,6 +24,8 @@ import { statsOwnerOf } from '../../services/business_stats_cache';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { HomeCard, IconTile, SectionTitle } from '../../widgets/home_cards';
 import { Chevron } from '../../ui/chevron';
+import { centredColumn, homeMaxWidthPx } from '../../ui/layout_widths';
+import { useTileColumns } from '../../ui/wide_layout';
 
 const navigateTo = (route: string, args?: unknown) => void appNavigator.push(route, args);
 
@@ -76,7 +78,9 @@ function RowItem({ item }: { item: MenuItem }) {
 }
 
 function SectionCard({ section, uyghur }: { section: MenuSection; uyghur: boolean }) {
-  const cols = sectionColumns(section.items.length, uyghur);
+  const phoneCols = sectionColumns(section.items.length, uyghur);
+  const wideCols = useTileColumns(phoneCols ?? 1);
+  const cols = phoneCols === null ? null : wideCols;
   return (
     <HomeCard testId="business-section">
       <SectionTitle icon={section.icon} title={section.title} />
@@ -157,7 +161,7 @@ export function BusinessScreen() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}
     >
       <Box sx={{ p: 2, bgcolor: '#fff', isolation: 'isolate' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', ...centredColumn(homeMaxWidthPx) }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontSize: 18, fontWeight: 600 }}>
               {title}
@@ -182,7 +186,7 @@ export function BusinessScreen() {
           </span>
         </Box>
         {can(c, 'business.revenue_todo') && (
-          <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
+          <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5, ...centredColumn(homeMaxWidthPx) }}>
             <Box
               role="button"
               data-testid="business-revenue"
@@ -211,9 +215,11 @@ export function BusinessScreen() {
         )}
       </Box>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 12, paddingBottom: 32 }}>
-        {sections.map((s) => (
-          <SectionCard key={s.title + s.icon} section={s} uyghur={uyghur} />
-        ))}
+        <div style={centredColumn(homeMaxWidthPx)}>
+          {sections.map((s) => (
+            <SectionCard key={s.title + s.icon} section={s} uyghur={uyghur} />
+          ))}
+        </div>
       </div>
     </div>
   );

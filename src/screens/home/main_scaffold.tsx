@@ -8,8 +8,9 @@ import { ApiClient } from '../../api/client';
 import { openHelpList } from '../../help_launcher';
 import { TestModeService } from '../../services/test_mode_service';
 import { tr } from '../../services/translation_service';
-import { useNavigator } from '../../ui/navigator';
+import { useIsTopPage, useNavigator } from '../../ui/navigator';
 import { showSnackBar } from '../../ui/snack_bar';
+import { appSnacks } from '../../ui/snack_state';
 import { stackedLayerProps } from '../../ui/stacked_layer';
 import { BusinessScreen } from './business_screen';
 import { HelpButton } from './help_button';
@@ -29,6 +30,7 @@ const tabScreens: Readonly<Record<HomeTab, ComponentType>> = {
 };
 
 const toastBlue = '#1565C0';
+const tabBarHeightPx = 56;
 
 function showNotifToast({ title, message }: EventToast): void {
   showSnackBar(
@@ -93,6 +95,13 @@ export function MainScaffold() {
   const visited = useRef(new Set<HomeTab>());
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const body = useBodySize(bodyRef);
+  const barRef = useRef<HTMLDivElement | null>(null);
+  const onTop = useIsTopPage();
+  // While the tabs are seen, messages float above the tab bar, so the tabs stay tappable under a queue.
+  useLayoutEffect(() => {
+    if (!onTop) return;
+    return appSnacks.reserveBottom(barRef.current?.offsetHeight || tabBarHeightPx);
+  }, [onTop]);
 
   useEffect(() => {
     const session = new MainScaffoldSession({ rebuild, showNotifToast });
@@ -126,6 +135,7 @@ export function MainScaffold() {
         <HelpButton bodyWidth={body.width} bodyHeight={body.height} onTap={() => openHelpList(nav)} />
       </div>
       <BottomNavigation
+        ref={barRef}
         showLabels
         value={index}
         onChange={(_e, next: number) => setRequestedIndex(next)}

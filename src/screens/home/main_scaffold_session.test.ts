@@ -78,11 +78,15 @@ describe('the home page session', () => {
   });
 
   it('re-reads the employee rights when the app comes back to the foreground, not after it closed', async () => {
-    const { session } = newSession();
+    const { host, session } = newSession();
     session.start();
+    await vi.advanceTimersByTimeAsync(0);
+    host.rebuild.mockClear();
     platform.lifecycle.resume();
     await vi.advanceTimersByTimeAsync(0);
     expect(paths()).toContain('/api/v1/feature-permissions/employee/E7/');
+    // The menus are drawn again with the rights just read.
+    expect(host.rebuild).toHaveBeenCalled();
     session.stop();
     expect(platform.lifecycle.listenerCount).toBe(0);
   });

@@ -45,7 +45,13 @@ export class MainScaffoldSession {
     this.shown = true;
     const isShown = () => this.shown;
     this.stopLifecycle = appLifecycle().onResume(() => {
-      void ApiClient.instance.refreshPermissions().catch((e: unknown) => Log.d('首页', '[]', e));
+      // The menus and tabs read the rights while drawing: draw again once the new ones are in.
+      void ApiClient.instance
+        .refreshPermissions()
+        .then(() => {
+          if (this.shown) this.host.rebuild();
+        })
+        .catch((e: unknown) => Log.d('首页', '[]', e));
     });
     void checkAndPromptUpdate(isShown);
     void showUpdateNoticeIfNeeded(isShown);

@@ -96,7 +96,7 @@ export async function saveStoreLocation(picked: JsonMap): Promise<{ ok: boolean;
     });
     return { ok: true, message: tr('店铺位置已保存') };
   } catch (e) {
-    return { ok: false, message: '保存失败: ' + errorText(e) };
+    return { ok: false, message: tr('保存失败: ') + errorText(e) };
   }
 }
 

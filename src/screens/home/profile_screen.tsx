@@ -22,6 +22,7 @@ import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { G1Icon } from '../../widgets/g1_icon';
 import { IconTile } from '../../widgets/home_cards';
 import { Chevron } from '../../ui/chevron';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import {
   merchantLineKey,
   permissionCount,
@@ -135,7 +136,7 @@ export function ProfileScreen() {
 
   return (
     <div data-testid="profile-tab" style={{ height: '100%', overflowY: 'auto', background: '#F5F6FA' }}>
-      <Box sx={{ p: 2 }}>
+      <Box sx={{ p: 2, ...centredColumn(readableMaxWidthPx) }}>
         <Box
           sx={{
             bgcolor: '#fff',
@@ -195,9 +196,14 @@ export function ProfileScreen() {
             onClick={() => void lang.setLocale(uyghur ? 'zh' : 'ug')}
             sx={{
               border: '1px solid #CBD5E1',
-              borderRadius: '14px',
+              borderRadius: '22px',
               px: 1.5,
-              py: 0.5,
+              minWidth: 44,
+              minHeight: 44,
+              boxSizing: 'border-box',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
               fontSize: 13,
               cursor: 'pointer',
               flex: 'none',
@@ -231,6 +237,8 @@ export function ProfileScreen() {
                   onChange={(e) => void logic.toggleTestMode(e.target.checked)}
                   slotProps={{ input: { 'aria-label': tr('测试模式') } }}
                   data-testid="test-mode-switch"
+                  // A 44 px tall target; thumb and track stay centred in it.
+                  sx={{ height: 44, py: '15px', '& .MuiSwitch-switchBase': { py: '12px' } }}
                 />
               )}
             </Box>

@@ -7,6 +7,7 @@ import { useNavigator } from '../../ui/navigator';
 import { AppTheme } from '../../theme/app_theme';
 import { useLocaleRebuild } from '../../ui/hooks';
 import { Chevron } from '../../ui/chevron';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { salesHomeCards } from './sales_home_logic';
 
 const cardIcons: Record<string, { glyph: string; tint: string }> = {
@@ -32,7 +33,15 @@ export function SalesHomeScreen() {
           {tr('tab.销售')}
         </Typography>
       </Box>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        sx={{
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          ...centredColumn(readableMaxWidthPx),
+        }}
+      >
         {cards.map((card) =>
           card.id === 'new-sale' ? (
             <Box

@@ -16,6 +16,8 @@ import { can } from '../../core/home_access';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { HomeCard, IconTile, SectionTitle } from '../../widgets/home_cards';
 import { Chevron } from '../../ui/chevron';
+import { centredColumn, homeMaxWidthPx } from '../../ui/layout_widths';
+import { useTileColumns } from '../../ui/wide_layout';
 import {
   filteredModules,
   headerName,
@@ -79,10 +81,15 @@ export function WorkbenchScreen() {
     if (id !== null) void nav.push('/goods/detail', id);
   };
   const dotColor = status.open === true ? '#4CAF50' : '#9E9E9E';
+  const moduleColumns = useTileColumns(4);
+  const wideTileHeightPx = lang === 'ug' ? 104 : 96;
 
   return (
     <PullToRefresh onRefresh={() => logic.reload()} style={{ background: '#F5F6FA' }}>
-      <div data-testid="workbench-tab" style={{ minHeight: 'calc(100% + 1px)', paddingBottom: 16 }}>
+      <div
+        data-testid="workbench-tab"
+        style={{ minHeight: 'calc(100% + 1px)', paddingBottom: 16, ...centredColumn(homeMaxWidthPx) }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
           <span aria-hidden style={{ fontSize: 28 }}>
             👤
@@ -100,6 +107,7 @@ export function WorkbenchScreen() {
                 display: 'flex',
                 alignItems: 'center',
                 gap: 0.75,
+                minHeight: 44,
                 fontSize: 13,
                 color: 'text.secondary',
                 cursor: statusTappable ? 'pointer' : undefined,
@@ -175,7 +183,10 @@ export function WorkbenchScreen() {
         {modules.length > 0 && (
           <HomeCard testId="workbench-modules">
             <SectionTitle icon="⚡" title={tr('homepage.快捷功能')} />
-            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
+            <Box
+              data-columns={moduleColumns}
+              sx={{ display: 'grid', gridTemplateColumns: `repeat(${moduleColumns}, 1fr)`, gap: 1 }}
+            >
               {modules.map((m) => (
                 <Box
                   key={m.name}
@@ -183,7 +194,9 @@ export function WorkbenchScreen() {
                   data-route-link={m.route}
                   onClick={() => void nav.push(m.route)}
                   sx={{
-                    aspectRatio: lang === 'ug' ? '1' : '0.85',
+                    // Phone tiles keep the width-to-height ratio; wider grids keep a phone tile's height.
+                    aspectRatio: moduleColumns > 4 ? undefined : lang === 'ug' ? '1' : '0.85',
+                    height: moduleColumns > 4 ? wideTileHeightPx : undefined,
                     display: 'flex',
                     flexDirection: 'column',
                     alignItems: 'center',
@@ -227,6 +240,8 @@ export function WorkbenchScreen() {
                   alignItems: 'center',
                   gap: 1,
                   py: 1,
+                  minHeight: 44,
+                  boxSizing: 'border-box',
                   borderTop: r.rank > 1 ? '1px solid #F0F0F0' : undefined,
                   cursor: 'pointer',
                 }}
@@ -264,7 +279,14 @@ export function WorkbenchScreen() {
               <Box
                 key={i}
                 onClick={() => openGoods(r.goodsId)}
-                sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, cursor: 'pointer' }}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1,
+                  py: 0.75,
+                  minHeight: 44,
+                  cursor: 'pointer',
+                }}
               >
                 <span aria-hidden>{r.marker}</span>
                 <Typography noWrap sx={{ flex: 1, fontSize: 14 }}>

@@ -2,7 +2,7 @@ import { ApiClient } from '../../api/client';
 import { settings } from '../../config/settings';
 import { appInfo } from '../../platform/app_info';
 import { prefs } from '../../platform/prefs';
-import { tr } from '../../services/translation_service';
+import { tr, trParams } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { errorText, Log } from '../../utils/log';
@@ -10,6 +10,7 @@ import { clearBusinessStatsCache } from '../../services/business_stats_cache';
 import type { JsonMap } from '../../utils/json_map';
 
 export const settingsLogTag = '设置';
+/** The application's name; also its translation key. */
 export const appName = 'ZVK商户管理系统';
 /** This release's own version, shown when the platform cannot tell. */
 export const builtVersionText = 'v1.1.8.9';
@@ -27,7 +28,7 @@ export function operatorDetails() {
 }
 
 export function rightsNotice(companyName: string): string {
-  return `© ${companyName} 版权所有`;
+  return trParams('© {company} 版权所有', { company: companyName });
 }
 
 /** "v" + version + "." + build, or the built-in version when the platform cannot tell. */
@@ -96,7 +97,7 @@ export class AboutLogic extends ScreenLogic<Record<never, never>> {
   async copyPhone(phone: string): Promise<void> {
     try {
       await this.deps.copy(phone);
-      if (!this.closed) this.deps.showMessage('已复制: ' + phone, { durationMs: 2000 });
+      if (!this.closed) this.deps.showMessage(tr('已复制: ') + phone, { durationMs: 2000 });
     } catch (e) {
       Log.d(settingsLogTag, '[]', e);
     }
@@ -107,9 +108,9 @@ export class AboutLogic extends ScreenLogic<Record<never, never>> {
     if (!form || this.closed) return;
     try {
       await this.deps.send(form);
-      if (!this.closed) this.deps.showMessage('✅ 反馈已提交，感谢您的建议！');
+      if (!this.closed) this.deps.showMessage(tr('✅ 反馈已提交，感谢您的建议！'));
     } catch (e) {
-      if (!this.closed) this.deps.showMessage('提交失败: ' + errorText(e), { severity: 'error' });
+      if (!this.closed) this.deps.showMessage(tr('提交失败: ') + errorText(e), { severity: 'error' });
     }
   }
 }

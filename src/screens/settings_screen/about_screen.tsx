@@ -10,6 +10,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { useScreenLogic } from '../../ui/hooks';
 import { Chevron } from '../../ui/chevron';
 import { Ltr } from '../../ui/ltr';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import {
   AboutLogic,
   appName,
@@ -49,33 +50,41 @@ export function AboutScreen() {
           gap: 1.5,
           bgcolor: '#F5F6FA',
           minHeight: '100%',
-          boxSizing: 'border-box',
+          ...centredColumn(readableMaxWidthPx),
         }}
       >
         <AppIconTile size={72} radius={16} />
-        <Typography sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>{appName}</Typography>
+        <Typography sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>{tr(appName)}</Typography>
         <Typography
           data-testid="about-version"
           sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'center' }}
         >
-          {'商户版 '}
+          {tr('商户版') + ' '}
           <Ltr>{version}</Ltr>
         </Typography>
-        <SectionCard glyph="🏢" title="公司信息">
-          <InfoRow label="公司名称" value={op.companyName} />
-          <InfoRow label="ICP备案号" value={op.icpNumber} />
-          <InfoRow label="公安备案号" value={op.policeNumber} />
-          <InfoRow label="官方网站" value={op.website} />
+        <SectionCard glyph="🏢" title={tr('公司信息')}>
+          <InfoRow label={tr('公司名称')} value={op.companyName} />
+          <InfoRow label={tr('ICP备案号')} value={op.icpNumber} />
+          <InfoRow label={tr('公安备案号')} value={op.policeNumber} />
+          <InfoRow label={tr('官方网站')} value={op.website} />
         </SectionCard>
-        <SectionCard glyph="📱" title="应用信息">
-          <InfoRow label="应用名称" value={appName} />
-          <InfoRow label="版本号" value={version} />
-          <InfoRow label="开发状态" value="正式版" />
-          <InfoRow label="更新日期" value={releaseDateText} />
+        <SectionCard glyph="📱" title={tr('应用信息')}>
+          <InfoRow label={tr('应用名称')} value={tr(appName)} />
+          <InfoRow label={tr('版本号')} value={version} />
+          <InfoRow label={tr('开发状态')} value={tr('正式版')} />
+          <InfoRow label={tr('更新日期')} value={releaseDateText} />
         </SectionCard>
-        <SectionCard glyph="📜" title="法律信息">
-          <TapRow title="隐私政策" subtitle="查看隐私条款说明" onTap={() => openLegal('privacy')} />
-          <TapRow title="用户协议" subtitle="查看使用条款说明" onTap={() => openLegal('agreement')} />
+        <SectionCard glyph="📜" title={tr('法律信息')}>
+          <TapRow
+            title={tr('隐私政策')}
+            subtitle={tr('查看隐私条款说明')}
+            onTap={() => openLegal('privacy')}
+          />
+          <TapRow
+            title={tr('用户协议')}
+            subtitle={tr('查看使用条款说明')}
+            onTap={() => openLegal('agreement')}
+          />
         </SectionCard>
         <SectionCard glyph="📞" title={tr('contactUs')}>
           <Box
@@ -88,7 +97,7 @@ export function AboutScreen() {
               📞
             </span>
             <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>技术支持</Typography>
+              <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{tr('技术支持')}</Typography>
               <Typography sx={{ fontSize: 15, fontWeight: 600 }}>
                 <Ltr>{op.supportPhone}</Ltr>
               </Typography>

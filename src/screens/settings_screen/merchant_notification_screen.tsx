@@ -9,6 +9,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import { useScreenLogic } from '../../ui/hooks';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import {
   isUnread,
   loadNotices,
@@ -135,6 +136,7 @@ export function MerchantNotificationScreen() {
               aria-label={tr('刷新')}
               data-testid="notices-refresh"
               onClick={() => void logic.load()}
+              sx={{ width: 48, height: 48 }}
             >
               ⟳
             </IconButton>
@@ -143,7 +145,10 @@ export function MerchantNotificationScreen() {
       }
     >
       <PullToRefresh onRefresh={() => logic.load()}>
-        <div data-testid="merchant-notifications-page" style={{ minHeight: 'calc(100% + 1px)' }}>
+        <div
+          data-testid="merchant-notifications-page"
+          style={{ minHeight: 'calc(100% + 1px)', ...centredColumn(readableMaxWidthPx) }}
+        >
           {body}
         </div>
       </PullToRefresh>

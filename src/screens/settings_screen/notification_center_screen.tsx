@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { tr } from '../../services/translation_service';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { useScreenLogic } from '../../ui/hooks';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { centreTimeText, notificationBadge, NotificationCentreLogic, textField } from './notifications_logic';
 
 function Centred({ children }: { children: React.ReactNode }) {
@@ -112,7 +113,9 @@ export function NotificationCenterScreen() {
 
   return (
     <PageScaffold appBar={<PageAppBar title={tr('通知中心')} />}>
-      <div data-testid="notification-center-page">{body}</div>
+      <div data-testid="notification-center-page" style={centredColumn(readableMaxWidthPx)}>
+        {body}
+      </div>
     </PageScaffold>
   );
 }

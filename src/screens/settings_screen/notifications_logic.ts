@@ -1,3 +1,4 @@
+import { tr } from '../../services/translation_service';
 import { ApiClient } from '../../api/client';
 import { pathSegment } from '../../api/path_segment';
 import { ScreenLogic } from '../../ui/screen_logic';
@@ -133,7 +134,7 @@ export class MerchantNoticesLogic extends ScreenLogic<MerchantNoticesState> {
       this.set({ notices: list, unread: unreadCount(list) });
     } catch (e) {
       // The notices shown so far stay.
-      if (latest()) this.deps.showMessage('加载失败: ' + errorText(e));
+      if (latest()) this.deps.showMessage(tr('加载失败: ') + errorText(e));
     } finally {
       if (latest()) this.set({ loading: false });
     }

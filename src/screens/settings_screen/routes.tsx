@@ -1,4 +1,5 @@
 import { bossOnly, lazyScreen, menuRights, route, type AreaRoute } from '../area_routes';
+import type { EmployeeDetailArgs } from './employee_detail_screen';
 
 const SettingsScreen = lazyScreen(() => import('./settings_screen'), 'SettingsScreen');
 const AboutScreen = lazyScreen(() => import('./about_screen'), 'AboutScreen');
@@ -7,10 +8,28 @@ const NotificationCenterScreen = lazyScreen(
   () => import('./notification_center_screen'),
   'NotificationCenterScreen',
 );
+const PrintSettingsScreen = lazyScreen(() => import('./print_settings_screen'), 'PrintSettingsScreen');
 const MerchantNotificationScreen = lazyScreen(
   () => import('./merchant_notification_screen'),
   'MerchantNotificationScreen',
 );
+
+const PermissionManageScreen = lazyScreen(
+  () => import('./permission_manage_screen'),
+  'PermissionManageScreen',
+);
+const EmployeeManageScreen = lazyScreen(() => import('./employee_manage_screen'), 'EmployeeManageScreen');
+const EmployeeDetailScreen = lazyScreen(() => import('./employee_detail_screen'), 'EmployeeDetailScreen');
+const PromotionsScreen = lazyScreen(() => import('./promotions_screen'), 'PromotionsScreen');
+const PaymentConfigScreen = lazyScreen(() => import('./payment_config_screen'), 'PaymentConfigScreen');
+
+function employeeDetailArgs(args: unknown): EmployeeDetailArgs {
+  const a = (args ?? {}) as Partial<Record<keyof EmployeeDetailArgs, unknown>>;
+  return {
+    employeeId: typeof a.employeeId === 'string' ? a.employeeId : '',
+    employeeName: typeof a.employeeName === 'string' ? a.employeeName : '',
+  };
+}
 
 /** The settings hub and the pages it opens: shop, staff, printing, stock alerts and payments. */
 export const settingsRoutes: readonly AreaRoute[] = [
@@ -21,13 +40,16 @@ export const settingsRoutes: readonly AreaRoute[] = [
   route('/merchant-notifications', 'MerchantNotificationScreen', undefined, () => (
     <MerchantNotificationScreen />
   )),
-  route('/print-settings', 'PrintSettingsScreen'),
+  route('/print-settings', 'PrintSettingsScreen', undefined, () => <PrintSettingsScreen />),
   route('/warehouse-manage', 'WarehouseManageScreen', bossOnly),
   route('/inventory-alert-settings', 'InventoryAlertScreen', bossOnly),
-  route('/permission-manage', 'PermissionManageScreen', bossOnly),
-  route('/employee-manage', 'EmployeeManageScreen', bossOnly),
-  route('/promotions', 'PromotionsScreen', bossOnly),
-  route('/payment-config', 'PaymentConfigScreen', bossOnly),
+  route('/permission-manage', 'PermissionManageScreen', bossOnly, () => <PermissionManageScreen />),
+  route('/employee-manage', 'EmployeeManageScreen', bossOnly, () => <EmployeeManageScreen />),
+  route('/employee-detail', 'EmployeeDetailScreen', bossOnly, (args) => (
+    <EmployeeDetailScreen {...employeeDetailArgs(args)} />
+  )),
+  route('/promotions', 'PromotionsScreen', bossOnly, () => <PromotionsScreen />),
+  route('/payment-config', 'PaymentConfigScreen', bossOnly, () => <PaymentConfigScreen />),
   route('/store-expense', 'StoreExpenseScreen', menuRights('store.expense')),
   route('/salary-records', 'SalaryRecordsScreen', menuRights('store.salary')),
 ];

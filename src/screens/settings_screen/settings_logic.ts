@@ -28,9 +28,7 @@ export interface SettingsCard {
   glyph: string;
   tint: string;
   titleKey: string;
-  /** Shown as written when `plainSubtitle` is set, else translated. */
-  subtitle: string;
-  plainSubtitle?: boolean;
+  subtitleKey: string;
   /** A route to push, or a legal page to open. */
   route?: string;
   legal?: LegalKind;
@@ -45,49 +43,49 @@ export function settingsCards(state: PermissionState): SettingsCard[] {
       glyph: '🔔',
       tint: '#E53935',
       titleKey: '通知中心',
-      subtitle: 'other.新订单/库存告警/系统通知',
+      subtitleKey: 'other.新订单/库存告警/系统通知',
       route: '/notifications',
     },
     {
       glyph: '⚙️',
       tint: '#FB8C00',
       titleKey: 'profile.系统设置',
-      subtitle: 'lbl.语言、缓存管理',
+      subtitleKey: 'lbl.语言、缓存管理',
       route: '/system-settings',
     },
     {
       glyph: '🏷️',
       tint: '#5E35B1',
       titleKey: '促销管理',
-      subtitle: 'other.满减/折扣活动设置',
+      subtitleKey: 'other.满减/折扣活动设置',
       route: '/promotions',
     },
     {
       glyph: '💳',
       tint: '#43A047',
       titleKey: 'payment.支付方式配置',
-      subtitle: 'other.微信支付/赊账/到店支付开关',
+      subtitleKey: 'other.微信支付/赊账/到店支付开关',
       route: '/payment-config',
     },
     {
       glyph: '🖨️',
       tint: '#1E88E5',
       titleKey: 'profile.打印设置',
-      subtitle: 'other.蓝牙打印机、纸张大小、打印选项',
+      subtitleKey: 'other.蓝牙打印机、纸张大小、打印选项',
       route: '/print-settings',
     },
     oa && {
       glyph: '📱',
       tint: '#00ACC1',
       titleKey: '订单助手设置',
-      subtitle: 'other.控制店铺在客户APP的展示、客户授权',
+      subtitleKey: 'other.控制店铺在客户APP的展示、客户授权',
       route: '/customer-app-settings',
     },
     oa && {
       glyph: '📦',
       tint: '#00897B',
       titleKey: 'redeem.核销提货码',
-      subtitle: 'other.扫码或手动输入提货码完成核销',
+      subtitleKey: 'other.扫码或手动输入提货码完成核销',
       route: '/pickup-redeem',
       grouped: true,
     },
@@ -95,37 +93,35 @@ export function settingsCards(state: PermissionState): SettingsCard[] {
       glyph: '📊',
       tint: '#FB8C00',
       titleKey: 'homepage.库存预警',
-      subtitle: 'other.设置库存预警天数，APP启动弹窗提醒',
+      subtitleKey: 'other.设置库存预警天数，APP启动弹窗提醒',
       route: '/inventory-alert-settings',
     },
     {
       glyph: '🚚',
       tint: '#43A047',
       titleKey: 'other.配送设置',
-      subtitle: 'lbl.最低起送金额、配送规则',
+      subtitleKey: 'lbl.最低起送金额、配送规则',
       route: '/delivery-settings',
     },
     oa && {
       glyph: '🏍️',
       tint: '#F4511E',
       titleKey: '达达配送',
-      subtitle: 'other.达达即时配送API配置与发单',
+      subtitleKey: 'other.达达即时配送API配置与发单',
       route: '/dada-settings',
     },
     {
       glyph: '🔒',
       tint: '#1E88E5',
       titleKey: 'other.隐私政策',
-      subtitle: '隐私条款说明',
-      plainSubtitle: true,
+      subtitleKey: '隐私条款说明',
       legal: 'privacy',
     },
     {
       glyph: '📄',
       tint: '#1E88E5',
       titleKey: 'other.用户协议',
-      subtitle: '使用条款说明',
-      plainSubtitle: true,
+      subtitleKey: '使用条款说明',
       legal: 'agreement',
     },
   ];

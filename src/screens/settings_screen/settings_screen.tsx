@@ -6,6 +6,7 @@ import { tr } from '../../services/translation_service';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { Chevron } from '../../ui/chevron';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { openLegal, settingsCards } from './settings_logic';
 
 export function MenuCard({
@@ -68,7 +69,12 @@ export function SettingsScreen() {
     <PageScaffold appBar={<PageAppBar title={tr('settings.设置')} />}>
       <div
         data-testid="settings-page"
-        style={{ padding: 16, background: '#F5F6FA', minHeight: '100%', boxSizing: 'border-box' }}
+        style={{
+          padding: 16,
+          background: '#F5F6FA',
+          minHeight: '100%',
+          ...centredColumn(readableMaxWidthPx),
+        }}
       >
         {cards.map((c, i) => (
           <div
@@ -80,7 +86,7 @@ export function SettingsScreen() {
               glyph={c.glyph}
               tint={c.tint}
               title={tr(c.titleKey)}
-              subtitle={c.plainSubtitle ? c.subtitle : tr(c.subtitle)}
+              subtitle={tr(c.subtitleKey)}
               onTap={() => {
                 if (c.legal) openLegal(c.legal);
                 else if (c.route) void nav.push(c.route);

@@ -13,6 +13,7 @@ import { useScreenLogic } from '../../ui/hooks';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { Chevron } from '../../ui/chevron';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { appName, clearLocalCache, operatorDetails, rightsNotice, SystemSettingsLogic } from './about_logic';
 import { AppIconTile } from './about_widgets';
 import { openLegal } from './settings_logic';
@@ -84,7 +85,7 @@ export function SystemSettingsScreen() {
           gap: 2,
           bgcolor: '#F5F6FA',
           minHeight: '100%',
-          boxSizing: 'border-box',
+          ...centredColumn(readableMaxWidthPx),
         }}
       >
         <Group caption={tr('other.法律信息')}>
@@ -95,7 +96,7 @@ export function SystemSettingsScreen() {
         <Group caption={tr('other.关于')}>
           <Box sx={{ textAlign: 'center', py: 2 }}>
             <AppIconTile size={64} radius={16} />
-            <Typography sx={{ fontSize: 18, fontWeight: 600, mt: 1 }}>{appName}</Typography>
+            <Typography sx={{ fontSize: 18, fontWeight: 600, mt: 1 }}>{tr(appName)}</Typography>
             <Typography data-testid="system-settings-version" sx={{ fontSize: 13, color: 'text.secondary' }}>
               {version}
             </Typography>
@@ -106,7 +107,7 @@ export function SystemSettingsScreen() {
             <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{op.icpNumber}</Typography>
           </Box>
         </Group>
-        <Group caption="缓存">
+        <Group caption={tr('缓存')}>
           <Box
             role="button"
             data-testid="clear-cache"

@@ -1,3 +1,4 @@
+import { tr } from '../translation_service';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 
 export const defaultEventTitle = '新订单提醒';
@@ -111,7 +112,7 @@ export function decodeDataLine(payload: string): DecodedEvent {
   if (!isJsonMap(value)) return { publish: {}, toast: null, error: new Error('event data is not an object') };
   try {
     const toast = {
-      title: textField(value, 'title', defaultEventTitle),
+      title: textField(value, 'title', tr(defaultEventTitle)),
       message: textField(value, 'message', ''),
     };
     return { publish: value, toast, error: null };

@@ -1,0 +1,422 @@
+import { ApiClient } from '../../api/client';
+import { EmployeeManagementApi } from '../../api/permission_api';
+import { StaffApi } from '../../api/staff_api';
+import { clock } from '../../platform/clock';
+import { showDateRangePicker } from '../../ui/date_range_picker';
+import { ScreenLogic } from '../../ui/screen_logic';
+import { localDateText } from '../../utils/dates';
+import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { errorText, Log } from '../../utils/log';
+import { moneyText } from '../../utils/numbers';
+
+export const periodLabels = [
+  '今天',
+  '昨天',
+  '本周',
+  '上周',
+  '本月',
+  '上月',
+  '近30天',
+  '3个月',
+  '6个月',
+  '1年',
+  '自定义',
+] as const;
+export type PeriodLabel = (typeof periodLabels)[number];
+
+export const customPeriod: PeriodLabel = '自定义';
+
+const dayMs = 24 * 60 * 60 * 1000;
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Days of a month (1 to 12) by the Gregorian leap rule. */
+export function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/** The local date n times 24 hours before `now`. */
+export function daysAgo(now: number, n: number): string {
+  return localDateText(new Date(now - n * dayMs));
+}
+
+export function today(now: number): string {
+  return localDateText(new Date(now));
+}
+
+/** Monday is 1, Sunday 7. */
+export function weekday(now: number): number {
+  const d = new Date(now).getDay();
+  return d === 0 ? 7 : d;
+}
+
+export interface DateSpan {
+  start: string | null;
+  end: string | null;
+}
+
+/** The dates a period chip asks the figures for, from the clock's current time. */
+export function periodSpan(
+  period: PeriodLabel,
+  now: number,
+  custom: DateSpan = { start: null, end: null },
+): DateSpan {
+  const t = today(now);
+  const w = weekday(now);
+  switch (period) {
+    case '今天':
+      return { start: t, end: t };
+    case '昨天':
+      return { start: daysAgo(now, 1), end: daysAgo(now, 1) };
+    case '本周':
+      return { start: daysAgo(now, w - 1), end: t };
+    case '上周':
+      return { start: daysAgo(now, w + 6), end: daysAgo(now, w) };
+    case '本月':
+      return { start: t.slice(0, 7) + '-01', end: t };
+    case '上月': {
+      const d = new Date(now);
+      const month = d.getMonth() === 0 ? 12 : d.getMonth();
+      const year = d.getMonth() === 0 ? d.getFullYear() - 1 : d.getFullYear();
+      const head = `${year}-${pad2(month)}`;
+      return { start: `${head}-01`, end: `${head}-${pad2(daysInMonth(year, month))}` };
+    }
+    case '近30天':
+      return { start: daysAgo(now, 29), end: t };
+    case '3个月':
+      return { start: daysAgo(now, 89), end: t };
+    case '6个月':
+      return { start: daysAgo(now, 179), end: t };
+    case '1年':
+      return { start: daysAgo(now, 364), end: t };
+    case '自定义':
+      return custom;
+  }
+}
+
+/**
+ * Money text of the staff screens: two decimals, from 10000 upward in units of 10000 with "万". The
+ * amount is compared before rounding, so 9999.999 stays "10000.00" and never turns into "1.00万".
+ */
+export function fmt(amount: number): string {
+  if (amount >= 10000) return moneyText(amount / 10000) + '万';
+  return moneyText(amount);
+}
+
+/** A figure of a reply: only JSON numbers count, anything else is 0. */
+export function figure(map: JsonMap | null, key: string): number {
+  const v = map?.[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** A value shown as sent: 9.0 arrives as 9 and reads "9"; a missing one reads "0". */
+export function asSent(value: unknown): string {
+  if (value === undefined || value === null) return '0';
+  return typeof value === 'string' ? value : String(value);
+}
+
+export interface PaymentStyle {
+  label: string;
+  color: string;
+  icon: string;
+}
+
+const grey = '#757575';
+const paymentStyles: Record<string, PaymentStyle> = {
+  cash: { label: '现金', color: '#388E3C', icon: '💵' },
+  wechat: { label: '微信', color: '#07C160', icon: '💬' },
+  alipay: { label: '支付宝', color: '#1976D2', icon: '🏦' },
+  scan: { label: '扫码', color: grey, icon: '🔳' },
+  credit: { label: '赊账', color: '#F57C00', icon: '💳' },
+  combined: { label: '组合收款', color: grey, icon: '💰' },
+};
+
+function paymentStyle(method: string): PaymentStyle {
+  return Object.hasOwn(paymentStyles, method)
+    ? paymentStyles[method]!
+    : { label: method, color: grey, icon: '💰' };
+}
+
+export const paymentLabel = (method: string) => paymentStyle(method).label;
+export const paymentColor = (method: string) => paymentStyle(method).color;
+export const paymentIcon = (method: string) => paymentStyle(method).icon;
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export interface OrderCardTexts {
+  number: string;
+  title: string;
+  subtitle: string;
+  method: string;
+  amount: string;
+  completed: boolean;
+  /** The paid part of a credit sale, else null. */
+  paidLine: string | null;
+}
+
+export function orderCardTexts(order: JsonMap): OrderCardTexts {
+  const number =
+    order['order_number'] !== undefined && order['order_number'] !== null
+      ? text(order['order_number'])
+      : text(order['id']).slice(0, 8);
+  const items = order['items'];
+  const count = Array.isArray(items)
+    ? String(items.length)
+    : order['item_count'] !== undefined && order['item_count'] !== null
+      ? text(order['item_count'])
+      : '?';
+  const method = text(order['payment_method']);
+  return {
+    number,
+    title: `${number} · ${count}件`,
+    subtitle: `${text(order['created_at']).slice(0, 10)} · ${paymentLabel(method)}`,
+    method,
+    amount: '¥' + fmt(figure(order, 'total_amount')),
+    completed: order['status'] === 'completed',
+    paidLine: method === 'credit' ? '已付¥' + fmt(figure(order, 'paid_amount')) : null,
+  };
+}
+
+export interface OrderLineTexts {
+  title: string;
+  subtitle: string;
+  amount: string;
+}
+
+/** A line of the order sheet; subtotals are never abbreviated. */
+export function orderLineTexts(line: JsonMap): OrderLineTexts {
+  const subtotal = line['subtotal'];
+  return {
+    title: text(line['goods_name']),
+    subtitle: `${text(line['quantity'])} x ¥${text(line['unit_price'])}`,
+    amount:
+      subtotal === undefined || subtotal === null
+        ? '¥0'
+        : '¥' + moneyText(typeof subtotal === 'number' ? subtotal : 0),
+  };
+}
+
+export interface BreakdownEntry {
+  method: string;
+  label: string;
+  color: string;
+  icon: string;
+  countText: string;
+  amount: string;
+}
+
+export function breakdownEntries(stats: JsonMap | null): BreakdownEntry[] {
+  const map = stats?.['payment_breakdown'];
+  if (!isJsonMap(map)) return [];
+  return Object.entries(map).map(([method, v]) => {
+    const entry = isJsonMap(v) ? v : {};
+    return {
+      method,
+      ...paymentStyle(method),
+      countText: text(entry['count']) + ' 笔',
+      amount: '¥' + fmt(figure(entry, 'amount')),
+    };
+  });
+}
+
+export interface StatCards {
+  totalSales: string;
+  grossProfit: string;
+  totalOrders: string;
+  discounts: string;
+  lossCount: string;
+  lossAmount: string;
+  creditOrders: string;
+  creditOut: string;
+  creditRecovered: string;
+  creditOutstanding: string;
+}
+
+export function statCards(stats: JsonMap | null): StatCards {
+  const m = (k: string) => '¥' + fmt(figure(stats, k));
+  return {
+    totalSales: m('total_sales'),
+    grossProfit: m('gross_profit'),
+    totalOrders: asSent(stats?.['total_orders']),
+    discounts: '¥' + fmt(figure(stats, 'total_discount') + figure(stats, 'total_round_off')),
+    lossCount: asSent(stats?.['loss_count']) + ' 笔',
+    lossAmount: m('loss_amount'),
+    creditOrders: asSent(stats?.['credit_orders']),
+    creditOut: '¥' + fmt(figure(stats, 'credit_outstanding') + figure(stats, 'credit_recovered')),
+    creditRecovered: m('credit_recovered'),
+    creditOutstanding: m('credit_outstanding'),
+  };
+}
+
+export interface LoginRow {
+  signIn: boolean;
+  title: string;
+  subtitle: string;
+}
+
+export function loginRow(record: JsonMap): LoginRow {
+  const signIn = record['action'] === 'login';
+  const time = typeof record['time'] === 'string' ? record['time'] : '';
+  return {
+    signIn,
+    title: signIn ? '登录' : '退出',
+    subtitle: `${typeof record['ip'] === 'string' ? record['ip'] : ''} · ${time.slice(0, 16)}`,
+  };
+}
+
+export type LogsView =
+  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; records: JsonMap[] };
+
+export interface EmployeeDetailState {
+  stats: JsonMap | null;
+  recentOrders: JsonMap[];
+  period: PeriodLabel;
+  customStart: string | null;
+  customEnd: string | null;
+  loadingStats: boolean;
+  salaryRule: JsonMap | null;
+  salaryRecords: JsonMap[];
+  loadingSalary: boolean;
+  expandedRecordId: string | null;
+  logs: LogsView;
+}
+
+export interface EmployeeDetailDeps {
+  employeeApi: Pick<
+    EmployeeManagementApi,
+    'getLoginRecords' | 'getSalesStats' | 'getSalaryRule' | 'getSalaryRecords'
+  >;
+  orders(employeeId: string, start: string, end: string): Promise<JsonMap[]>;
+  now(): number;
+  /** The date-range picker; null when it was dismissed. */
+  pickRange(): Promise<DateSpan | null>;
+}
+
+const statsTag = '员工';
+
+/** The state of the employee detail page that its three tabs share. */
+export class EmployeeDetailScreenState extends ScreenLogic<EmployeeDetailState> {
+  private statsSeq = 0;
+  private logsSeq = 0;
+
+  constructor(
+    readonly employeeId: string,
+    private readonly deps: EmployeeDetailDeps = defaultDeps(),
+  ) {
+    super({
+      stats: null,
+      recentOrders: [],
+      period: '今天',
+      customStart: null,
+      customEnd: null,
+      loadingStats: true,
+      salaryRule: null,
+      salaryRecords: [],
+      loadingSalary: true,
+      expandedRecordId: null,
+      logs: { kind: 'loading' },
+    });
+  }
+
+  /** The opening load: figures and salary side by side, then the login records once both ended. */
+  async open(): Promise<void> {
+    void this.loadLogs();
+    await this.loadAll();
+    await this.loadLogs();
+  }
+
+  async loadAll(): Promise<void> {
+    await Promise.all([this.loadStats(), this.loadSalary()]);
+  }
+
+  async loadStats(): Promise<void> {
+    const mine = ++this.statsSeq;
+    const latest = () => !this.closed && mine === this.statsSeq;
+    this.set({ loadingStats: true });
+    const now = this.deps.now();
+    const s = this.state;
+    const span = periodSpan(s.period, now, { start: s.customStart, end: s.customEnd });
+    let stats: JsonMap;
+    try {
+      stats = await this.deps.employeeApi.getSalesStats(this.employeeId, span.start, span.end);
+    } catch (e) {
+      if (latest()) this.set({ loadingStats: false });
+      Log.d(statsTag, '加载销售数据失败', e);
+      return;
+    }
+    try {
+      const orders = await this.deps.orders(this.employeeId, daysAgo(now, 6), today(now));
+      if (latest()) this.set({ recentOrders: orders });
+    } catch (e) {
+      Log.d(statsTag, '[]', e);
+    }
+    if (latest()) this.set({ stats, loadingStats: false });
+  }
+
+  async loadSalary(): Promise<void> {
+    this.set({ loadingSalary: true });
+    try {
+      const rule = await this.deps.employeeApi.getSalaryRule(this.employeeId);
+      const records = await this.deps.employeeApi.getSalaryRecords(this.employeeId);
+      const list = records['records'];
+      this.set({ salaryRule: rule, salaryRecords: Array.isArray(list) ? list.filter(isJsonMap) : [] });
+    } catch (e) {
+      Log.d(statsTag, '[]', e);
+    } finally {
+      this.set({ loadingSalary: false });
+    }
+  }
+
+  /** The previous answer stays on screen while a new one is asked for; a failure says so and offers a retry. */
+  async loadLogs(): Promise<void> {
+    const mine = ++this.logsSeq;
+    if (this.state.logs.kind === 'failed') this.set({ logs: { kind: 'loading' } });
+    try {
+      const reply = await this.deps.employeeApi.getLoginRecords(this.employeeId);
+      if (this.closed || mine !== this.logsSeq) return;
+      const list = reply['records'];
+      this.set({ logs: { kind: 'ready', records: Array.isArray(list) ? list.filter(isJsonMap) : [] } });
+    } catch (e) {
+      if (this.closed || mine !== this.logsSeq) return;
+      Log.d(statsTag, '[]', e);
+      this.set({ logs: { kind: 'failed', message: errorText(e) } });
+    }
+  }
+
+  /**
+   * A chip choice. A dismissed custom picker keeps the chip that names the figures on screen and
+   * loads nothing.
+   */
+  async choosePeriod(period: PeriodLabel): Promise<void> {
+    if (period === customPeriod) {
+      const span = await this.deps.pickRange();
+      if (this.closed || span === null) return;
+      this.set({ period, customStart: span.start, customEnd: span.end });
+    } else {
+      this.set({ period });
+    }
+    await this.loadStats();
+    await this.loadLogs();
+  }
+}
+
+function defaultDeps(): EmployeeDetailDeps {
+  const staff = new StaffApi(ApiClient.instance);
+  return {
+    employeeApi: new EmployeeManagementApi(ApiClient.instance),
+    orders: (id, start, end) => staff.salesOrders(id, start, end, 50),
+    now: () => clock().now(),
+    pickRange: async () => {
+      const now = clock().now();
+      const range = await showDateRangePicker({
+        firstDate: new Date(now - 365 * dayMs),
+        lastDate: new Date(now),
+        initialStart: new Date(now),
+        initialEnd: new Date(now),
+      });
+      return range && { start: localDateText(range.start), end: localDateText(range.end) };
+    },
+  };
+}

@@ -1,0 +1,349 @@
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Button from '@mui/material/Button';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useEffect, useState, type ReactNode } from 'react';
+
+import { showBottomSheet } from '../../ui/dialogs';
+import { useScreenLogic } from '../../ui/hooks';
+import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import {
+  breakdownEntries,
+  EmployeeDetailScreenState,
+  fmt,
+  figure,
+  loginRow,
+  orderCardTexts,
+  orderLineTexts,
+  paymentColor,
+  paymentIcon,
+  periodLabels,
+  statCards,
+  type EmployeeDetailState,
+} from './employee_detail_logic';
+
+export interface EmployeeDetailArgs {
+  employeeId: string;
+  employeeName: string;
+}
+
+const tabTexts = ['销售看板', '薪资管理', '登录日志'];
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 8,
+        padding: '72px 16px',
+        color: '#9E9E9E',
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const card = {
+  background: '#fff',
+  borderRadius: 12,
+  boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
+  padding: 12,
+} as const;
+
+function KpiCard({
+  label,
+  value,
+  color,
+  icon,
+}: {
+  label: string;
+  value: string;
+  color: string;
+  icon: string;
+}) {
+  return (
+    <div style={{ ...card, flex: 1, minWidth: 0 }}>
+      <div style={{ fontSize: 12, color: '#9E9E9E' }}>{label}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 4, color }}>
+        <span aria-hidden>{icon}</span>
+        <bdi
+          dir="ltr"
+          style={{ fontSize: 18, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {value}
+        </bdi>
+      </div>
+    </div>
+  );
+}
+
+function MiniCard({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <div style={{ ...card, flex: 1, minWidth: 0, display: 'flex', justifyContent: 'space-between', gap: 6 }}>
+      <span style={{ fontSize: 12, color: '#9E9E9E' }}>{label}</span>
+      <bdi dir="ltr" style={{ fontWeight: 700, color, fontSize: 13 }}>
+        {value}
+      </bdi>
+    </div>
+  );
+}
+
+const row = { display: 'flex', gap: 10, marginBottom: 10 } as const;
+
+function Heading({ children }: { children: ReactNode }) {
+  return <div style={{ fontWeight: 600, fontSize: 15, margin: '14px 2px 8px' }}>{children}</div>;
+}
+
+function OrderSheet({ order }: { order: JsonMap }) {
+  const items = Array.isArray(order['items']) ? order['items'].filter(isJsonMap) : [];
+  const number = order['order_number'] ?? order['id'];
+  return (
+    <div style={{ padding: 16, maxHeight: '70vh', overflowY: 'auto' }} data-testid="order-sheet">
+      <div style={{ width: 40, height: 4, borderRadius: 2, background: '#DDD', margin: '0 auto 12px' }} />
+      <div style={{ fontWeight: 700, fontSize: 17 }}>订单详情</div>
+      <div style={{ color: '#757575', fontSize: 13, marginBottom: 8 }}>
+        {number === undefined || number === null ? '' : String(number)}
+      </div>
+      {items.map((l, i) => {
+        const t = orderLineTexts(l);
+        return (
+          <div key={i} style={{ display: 'flex', padding: '8px 0', gap: 8 }}>
+            <div style={{ flex: 1 }}>
+              <div>{t.title}</div>
+              <bdi dir="ltr" style={{ fontSize: 12, color: '#9E9E9E' }}>
+                {t.subtitle}
+              </bdi>
+            </div>
+            <bdi dir="ltr">{t.amount}</bdi>
+          </div>
+        );
+      })}
+      <hr style={{ border: 'none', borderTop: '1px solid #EEE' }} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <span>合计</span>
+        <bdi dir="ltr" style={{ fontSize: 20, fontWeight: 700 }}>
+          {'¥' + fmt(figure(order, 'total_amount'))}
+        </bdi>
+      </div>
+    </div>
+  );
+}
+
+function OrderCard({ order }: { order: JsonMap }) {
+  const t = orderCardTexts(order);
+  return (
+    <button
+      type="button"
+      data-testid="employee-order-card"
+      style={{
+        ...card,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        width: '100%',
+        border: 'none',
+        font: 'inherit',
+        textAlign: 'start',
+        marginBottom: 8,
+        cursor: 'pointer',
+      }}
+      onClick={() => void showBottomSheet(() => <OrderSheet order={order} />)}
+    >
+      <span style={{ color: paymentColor(t.method), fontSize: 20 }} aria-hidden>
+        {paymentIcon(t.method)}
+      </span>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <bdi dir="ltr" style={{ fontSize: 14, fontWeight: 500 }}>
+          {t.title}
+        </bdi>
+        <div style={{ fontSize: 12, color: '#9E9E9E' }}>{t.subtitle}</div>
+      </div>
+      <div style={{ textAlign: 'end' }}>
+        <bdi dir="ltr" style={{ fontWeight: 700, color: t.completed ? '#2E7D32' : '#1976D2' }}>
+          {t.amount}
+        </bdi>
+        {t.paidLine && (
+          <div style={{ fontSize: 11, color: '#E65100' }}>
+            <bdi dir="ltr">{t.paidLine}</bdi>
+          </div>
+        )}
+      </div>
+    </button>
+  );
+}
+
+function SalesTab({ logic, s }: { logic: EmployeeDetailScreenState; s: EmployeeDetailState }) {
+  if (s.loadingStats) {
+    return (
+      <Centred>
+        <CircularProgress size={28} />
+      </Centred>
+    );
+  }
+  const c = statCards(s.stats);
+  const breakdown = breakdownEntries(s.stats);
+  return (
+    <div data-testid="employee-sales-tab">
+      <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '10px 12px' }}>
+        {periodLabels.map((p) => (
+          <Chip
+            key={p}
+            label={p}
+            data-testid={`period-${p}`}
+            aria-pressed={p === s.period}
+            onClick={() => void logic.choosePeriod(p)}
+            sx={
+              p === s.period
+                ? { bgcolor: '#1976D2', color: '#fff', '&:hover': { bgcolor: '#1565C0' } }
+                : { color: '#757575' }
+            }
+          />
+        ))}
+      </div>
+      <div style={{ padding: '0 12px 24px' }}>
+        <div style={row}>
+          <KpiCard label="总销售额" value={c.totalSales} color="#2E7D32" icon="💰" />
+          <KpiCard label="销售毛利" value={c.grossProfit} color="#00897B" icon="📈" />
+        </div>
+        <div style={row}>
+          <KpiCard label="订单数" value={c.totalOrders} color="#1976D2" icon="🧾" />
+          <KpiCard label="折扣抹零" value={c.discounts} color="#FFA000" icon="🏷️" />
+        </div>
+        <div style={row}>
+          <KpiCard label="致损数量" value={c.lossCount} color="#E53935" icon="⚠️" />
+          <KpiCard label="致损金额" value={c.lossAmount} color="#E64A19" icon="⊖" />
+        </div>
+        <Heading>赊账情况</Heading>
+        <div style={row}>
+          <MiniCard label="赊账笔数" value={c.creditOrders} color="#E64A19" />
+          <MiniCard label="赊出金额" value={c.creditOut} color="#FB8C00" />
+          <MiniCard label="已收回" value={c.creditRecovered} color="#2E7D32" />
+        </div>
+        <div style={row}>
+          <MiniCard label="未收回赊账" value={c.creditOutstanding} color="#D32F2F" />
+        </div>
+        {breakdown.length > 0 && (
+          <>
+            <Heading>收款方式</Heading>
+            {breakdown.map((b) => (
+              <div
+                key={b.method}
+                data-testid={`breakdown-${b.method}`}
+                style={{ ...card, display: 'flex', alignItems: 'center', gap: 10, marginBottom: 8 }}
+              >
+                <span style={{ color: b.color, fontSize: 20 }} aria-hidden>
+                  {b.icon}
+                </span>
+                <div style={{ flex: 1 }}>
+                  <div>{b.label}</div>
+                  <div style={{ fontSize: 12, color: '#9E9E9E' }}>{b.countText}</div>
+                </div>
+                <bdi dir="ltr" style={{ color: b.color, fontWeight: 700 }}>
+                  {b.amount}
+                </bdi>
+              </div>
+            ))}
+          </>
+        )}
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+          <Heading>近7天订单</Heading>
+          <span style={{ color: '#9E9E9E', fontSize: 13 }} data-testid="recent-order-count">
+            <bdi dir="ltr">{s.recentOrders.length} 笔</bdi>
+          </span>
+        </div>
+        {s.recentOrders.length === 0 ? (
+          <Centred>暂无订单</Centred>
+        ) : (
+          s.recentOrders.map((o, i) => <OrderCard key={i} order={o} />)
+        )}
+      </div>
+    </div>
+  );
+}
+
+function LogsTab({ logic, s }: { logic: EmployeeDetailScreenState; s: EmployeeDetailState }) {
+  const v = s.logs;
+  if (v.kind === 'loading') {
+    return (
+      <Centred>
+        <CircularProgress size={28} />
+      </Centred>
+    );
+  }
+  if (v.kind === 'failed') {
+    return (
+      <Centred>
+        <span data-testid="logs-failed">加载失败</span>
+        <Button variant="outlined" onClick={() => void logic.loadLogs()}>
+          重试
+        </Button>
+      </Centred>
+    );
+  }
+  if (v.records.length === 0) return <Centred>暂无登录记录</Centred>;
+  return (
+    <div data-testid="employee-logs-tab">
+      {v.records.map((r, i) => {
+        const t = loginRow(r);
+        return (
+          <div
+            key={i}
+            data-testid="login-record"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              padding: '10px 16px',
+              borderBottom: '1px solid #F0F0F0',
+              background: '#fff',
+            }}
+          >
+            <span style={{ color: t.signIn ? '#43A047' : '#9E9E9E', fontSize: 20 }} aria-hidden>
+              {t.signIn ? '➜]' : '[➜'}
+            </span>
+            <div>
+              <div style={{ fontWeight: 500 }}>{t.title}</div>
+              <bdi dir="ltr" style={{ fontSize: 12, color: '#9E9E9E' }}>
+                {t.subtitle}
+              </bdi>
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** One employee's sales board, salary and sign-in history on three tabs. */
+export function EmployeeDetailScreen({ employeeId, employeeName }: EmployeeDetailArgs) {
+  const [logic, s] = useScreenLogic(() => new EmployeeDetailScreenState(employeeId));
+  const [tab, setTab] = useState(0);
+  useEffect(() => {
+    void logic.open();
+  }, [logic]);
+  return (
+    <PageScaffold appBar={<PageAppBar title={employeeName} />}>
+      <div data-testid="employee-detail-page" style={{ background: '#F5F6FA', minHeight: '100%' }}>
+        <Tabs
+          value={tab}
+          onChange={(_e, v: number) => setTab(v)}
+          variant="fullWidth"
+          sx={{ bgcolor: '#fff', position: 'sticky', top: 0, zIndex: 1 }}
+        >
+          {tabTexts.map((t, i) => (
+            <Tab key={t} label={t} data-testid={`employee-tab-${i}`} />
+          ))}
+        </Tabs>
+        {tab === 0 && <SalesTab logic={logic} s={s} />}
+        {tab === 1 && <div data-testid="employee-salary-tab" />}
+        {tab === 2 && <LogsTab logic={logic} s={s} />}
+      </div>
+    </PageScaffold>
+  );
+}

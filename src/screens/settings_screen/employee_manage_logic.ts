@@ -1,0 +1,97 @@
+import { ApiClient, ApiException } from '../../api/client';
+import { StaffApi } from '../../api/staff_api';
+import { tr } from '../../services/translation_service';
+import { ScreenLogic } from '../../ui/screen_logic';
+import { type JsonMap } from '../../utils/json_map';
+import { errorText, Log } from '../../utils/log';
+
+export const employeeRoles: readonly { value: string; label: string }[] = [
+  { value: 'cashier', label: '收银员' },
+  { value: 'warehouse', label: '库管员' },
+  { value: 'shop_manager', label: '店长' },
+  { value: 'admin', label: '管理员' },
+];
+
+export interface EmployeeCard {
+  id: string;
+  name: string;
+  subtitle: string;
+  active: boolean;
+}
+
+/** Only an explicit false marks an account inactive; the role shows as sent. */
+export function employeeCard(row: JsonMap): EmployeeCard {
+  const type = row['employee_type'];
+  const phone = row['phone'];
+  return {
+    id: row['id'] === undefined || row['id'] === null ? '' : String(row['id']),
+    name: typeof row['name'] === 'string' ? row['name'] : '',
+    subtitle:
+      (phone === undefined || phone === null ? '' : String(phone)) +
+      '  ·  ' +
+      (type === undefined || type === null ? tr('未知') : String(type)),
+    active: row['is_active'] !== false,
+  };
+}
+
+export interface RegisterForm {
+  name: string;
+  phone: string;
+  password: string;
+  employeeType: string;
+}
+
+/**
+ * The registration body, or null when a field is blank. Fields are checked after trimming, so a name
+ * of spaces is refused here instead of reaching the backend as an empty text.
+ */
+export function registerBody(form: RegisterForm): JsonMap | null {
+  const name = form.name.trim();
+  const phone = form.phone.trim();
+  const password = form.password.trim();
+  if (!name || !phone || !password) return null;
+  return { name, phone, password, employee_type: form.employeeType };
+}
+
+export interface EmployeeManageState {
+  employees: JsonMap[];
+  loading: boolean;
+}
+
+export type RegisterOutcome = { ok: true } | { ok: false; message: string };
+
+export class EmployeeManageLogic extends ScreenLogic<EmployeeManageState> {
+  private seq = 0;
+
+  constructor(
+    private readonly api: Pick<StaffApi, 'employees' | 'registerEmployee'> = new StaffApi(ApiClient.instance),
+  ) {
+    super({ employees: [], loading: true });
+  }
+
+  async load(): Promise<void> {
+    const mine = ++this.seq;
+    this.set({ loading: true });
+    try {
+      const rows = await this.api.employees();
+      if (mine === this.seq) this.set({ employees: rows });
+    } catch (e) {
+      Log.d('设置', '[]', e);
+    } finally {
+      if (mine === this.seq) this.set({ loading: false });
+    }
+  }
+
+  /** Sends the form; the dialog stays open with its input on any refusal. */
+  async register(form: RegisterForm): Promise<RegisterOutcome> {
+    const body = registerBody(form);
+    if (!body) return { ok: false, message: '请完整填写' };
+    try {
+      await this.api.registerEmployee(body);
+    } catch (e) {
+      return { ok: false, message: e instanceof ApiException ? e.message : errorText(e) };
+    }
+    void this.load();
+    return { ok: true };
+  }
+}

@@ -1,0 +1,235 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+
+import { clock, type TimerHandle } from '../../platform/clock';
+import { tr } from '../../services/translation_service';
+import { showConfirm, showDialog } from '../../ui/dialogs';
+import { useScreenLogic } from '../../ui/hooks';
+import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { type JsonMap } from '../../utils/json_map';
+import {
+  editorBody,
+  editorProblem,
+  promotionCard,
+  promotionForm,
+  PromotionsScreenState,
+  type PromotionForm,
+} from './promotions_logic';
+
+const longPressMs = 600;
+
+function Editor({ record, close }: { record: JsonMap | null; close: (body?: JsonMap) => void }) {
+  const [form, setForm] = useState<PromotionForm>(() => promotionForm(record));
+  const [problem, setProblem] = useState<string | null>(null);
+  const set = (patch: Partial<PromotionForm>) => setForm((f) => ({ ...f, ...patch }));
+  const save = () => {
+    const body = editorBody(form);
+    const p = editorProblem(body);
+    if (p) setProblem(p);
+    else close(body);
+  };
+  const money = { startAdornment: <InputAdornment position="start">¥</InputAdornment> };
+  return (
+    <>
+      <DialogTitle>{record ? '编辑促销' : '新建促销'}</DialogTitle>
+      <DialogContent
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important', minWidth: 280 }}
+      >
+        <TextField
+          label={tr('活动名称')}
+          value={form.name}
+          onChange={(e) => set({ name: e.target.value })}
+          slotProps={{ htmlInput: { 'data-testid': 'promo-name' } }}
+        />
+        <TextField
+          select
+          label={tr('type')}
+          value={form.promoType}
+          onChange={(e) => set({ promoType: e.target.value === 'full_reduce' ? 'full_reduce' : 'discount' })}
+          slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'promo-type' } as object } }}
+        >
+          <MenuItem value="discount">{tr('折扣 (如9折)')}</MenuItem>
+          <MenuItem value="full_reduce">{tr('满减 (满X减Y)')}</MenuItem>
+        </TextField>
+        {form.promoType === 'discount' ? (
+          <TextField
+            label={tr('折扣率 (0-10, 如9=9折)')}
+            placeholder="9.0"
+            value={form.rate}
+            onChange={(e) => set({ rate: e.target.value })}
+            slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'promo-rate' } }}
+          />
+        ) : (
+          <>
+            <TextField
+              label={tr('满额 (元)')}
+              value={form.minAmount}
+              onChange={(e) => set({ minAmount: e.target.value })}
+              slotProps={{ input: money, htmlInput: { inputMode: 'decimal', 'data-testid': 'promo-min' } }}
+            />
+            <TextField
+              label={tr('减额 (元)')}
+              value={form.reduceAmount}
+              onChange={(e) => set({ reduceAmount: e.target.value })}
+              slotProps={{ input: money, htmlInput: { inputMode: 'decimal', 'data-testid': 'promo-reduce' } }}
+            />
+          </>
+        )}
+        {problem && (
+          <Typography role="alert" color="error" variant="body2">
+            {tr(problem)}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr('batch.取消')}</Button>
+        <Button variant="contained" data-testid="promo-save" onClick={save}>
+          {tr('btn.save')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function PromotionRow({ record, logic }: { record: JsonMap; logic: PromotionsScreenState }) {
+  const c = promotionCard(record);
+  const timer = useRef<TimerHandle | null>(null);
+  const pressed = useRef(false);
+  const color = c.discount ? '#1E88E5' : '#F4511E';
+  const cancelPress = () => {
+    clock().clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const edit = async () => {
+    const body = await showDialog<JsonMap>((close) => <Editor record={record} close={close} />);
+    if (body) await logic.save(record, body);
+  };
+  const remove = async () => {
+    const yes = await showConfirm({
+      title: tr('删除促销'),
+      message: tr('确认删除？'),
+      cancelText: tr('batch.取消'),
+      confirmText: tr('batch.删除'),
+      destructive: true,
+    });
+    if (yes === true) await logic.delete(String(record['id'] ?? ''));
+  };
+  return (
+    <div
+      data-testid="promotion-card"
+      role="button"
+      tabIndex={0}
+      onPointerDown={() => {
+        pressed.current = false;
+        timer.current = clock().setTimeout(() => {
+          pressed.current = true;
+          void remove();
+        }, longPressMs);
+      }}
+      onPointerUp={cancelPress}
+      onPointerLeave={cancelPress}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => {
+        if (!pressed.current) void edit();
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        background: '#fff',
+        borderRadius: 12,
+        padding: '10px 12px',
+        margin: '8px 12px',
+        boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
+        userSelect: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 20,
+          background: color + '1A',
+          color,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontWeight: 700,
+          flex: 'none',
+        }}
+      >
+        {c.discount ? '%' : '¥'}
+      </span>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontWeight: 600, color: c.active ? '#212121' : '#9E9E9E' }}>{c.name}</div>
+        <bdi dir="ltr" style={{ fontSize: 13, color: '#757575' }}>
+          {c.subtitle}
+        </bdi>
+      </div>
+      <Switch
+        checked={c.active}
+        slotProps={{ input: { 'aria-label': c.name, 'data-testid': 'promo-switch' } as object }}
+        onPointerDown={(e) => e.stopPropagation()}
+        onClick={(e) => e.stopPropagation()}
+        onChange={() => void logic.toggleActive(record)}
+      />
+    </div>
+  );
+}
+
+/** The shop's promotions that the cashier applies: a discount on the sale or spend-and-reduce. */
+export function PromotionsScreen() {
+  const [logic, s] = useScreenLogic(() => new PromotionsScreenState());
+  useEffect(() => {
+    void logic.load();
+  }, [logic]);
+  const add = async () => {
+    const body = await showDialog<JsonMap>((close) => <Editor record={null} close={close} />);
+    if (body) await logic.save(null, body);
+  };
+  let body;
+  if (s.loading) {
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 96 }}>
+        <CircularProgress size={28} />
+      </div>
+    );
+  } else if (s.promotions.length === 0) {
+    body = <div style={{ textAlign: 'center', paddingTop: 96, color: '#9E9E9E' }}>{tr('暂无促销活动')}</div>;
+  } else {
+    body = s.promotions.map((p, i) => <PromotionRow key={String(p['id'] ?? i)} record={p} logic={logic} />);
+  }
+  return (
+    <PageScaffold
+      appBar={
+        <PageAppBar
+          title={tr('促销管理')}
+          actions={
+            <IconButton aria-label="新建促销" data-testid="promo-add" onClick={() => void add()}>
+              ＋
+            </IconButton>
+          }
+        />
+      }
+    >
+      <div
+        data-testid="promotions-page"
+        style={{ background: '#F5F6FA', minHeight: '100%', paddingBottom: 24, display: 'flow-root' }}
+      >
+        {body}
+      </div>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,22 @@
+import useMediaQuery from '@mui/material/useMediaQuery';
+
+/** Viewport widths from which tile grids take more columns (tablets, then desktop browsers). */
+export const tabletMinWidthPx = 600;
+export const desktopMinWidthPx = 900;
+
+/**
+ * The column count of a tile grid for the viewport: the phone's count, half as many again on a tablet
+ * and twice as many on a desktop browser, so tiles keep their size instead of stretching.
+ */
+export function useTileColumns(phoneColumns: number): number {
+  // Read at the first render, so a tablet never draws the phone grid first.
+  const tablet = useMediaQuery(`(min-width: ${tabletMinWidthPx}px)`, { noSsr: true });
+  const desktop = useMediaQuery(`(min-width: ${desktopMinWidthPx}px)`, { noSsr: true });
+  return tileColumnsFor(phoneColumns, desktop ? 2 : tablet ? 1 : 0);
+}
+
+export function tileColumnsFor(phoneColumns: number, level: 0 | 1 | 2): number {
+  if (level === 2) return phoneColumns * 2;
+  if (level === 1) return Math.round(phoneColumns * 1.5);
+  return phoneColumns;
+}
