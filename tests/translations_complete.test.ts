@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 import shipped from '../src/assets/i18n_strings.json';
 import { moduleItems } from '../src/screens/home/workbench_logic';
+import { pointRules } from '../src/screens/points_mall_logic';
 import { flattenTable } from '../src/services/translation_service';
 
 const srcRoot = fileURLToPath(new URL('../src', import.meta.url));
@@ -41,6 +42,8 @@ const builtKeys: Readonly<Record<string, () => string[]>> = {
   // The credit orders tab's order detail reads its labels from the credit texts.
   'credit.': () =>
     ['订单详情', '订单号', '客户', '总额', '已付', '欠款', '时间', '商品明细'].map((k) => 'credit.' + k),
+  // The points rule cards: a label and a description per rule key.
+  'rules.': () => pointRules.flatMap((r) => ['rules.' + r.key, 'rules.' + r.key + '_desc']),
 };
 
 // tr('prefix.' + name) and tr(`prefix.${name}`)

@@ -156,7 +156,7 @@ describe('audit', () => {
     ['name', '姓名'],
     ['phone', '手机号'],
     ['discount_rate', '折扣率'],
-    ['address', '地址'],
+    ['remark', '备注'],
     ['credit_limit', 'credit_limit'],
   ])('the field %s is labelled %s', (key, label) => {
     expect(fieldLabel(key)).toBe(label);

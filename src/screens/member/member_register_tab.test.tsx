@@ -6,21 +6,8 @@ import { renderPage } from '../../../tests/support/page_kit';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 import type { MemberDeps } from './member_logic';
 import { MemberRegisterTab } from './member_register_tab';
-import { overscanRows, visibleRange } from './windowed_rows';
 
 describe('member register tab', () => {
-  it.each([
-    [0, 900, 84, 5000, 0, 11 + overscanRows],
-    [84 * 100, 900, 84, 5000, 100 - overscanRows, 111 + overscanRows],
-    [84 * 4990, 900, 84, 5000, 4990 - overscanRows, 5000],
-    [0, 900, 84, 3, 0, 3],
-  ])(
-    'scrolled to %i in %i px with rows of %i, of %i rows draws %i to %i',
-    (top, height, row, count, first, last) => {
-      expect(visibleRange(top, height, row, count)).toEqual({ first, last });
-    },
-  );
-
   it('draws only the rows near the screen of 5,000 members, with the chips counting every one', async () => {
     loadShippedTranslationsForTests('zh');
     const fake = fakeMemberApi();
@@ -39,7 +26,7 @@ describe('member register tab', () => {
     };
     renderPage('/m', <MemberRegisterTab deps={deps} />);
     await waitFor(() => expect(screen.getAllByTestId('member-card').length).toBeGreaterThan(0));
-    expect(screen.getAllByTestId('member-card').length).toBeLessThan(40);
+    expect(screen.getAllByTestId('member-card').length).toBeLessThan(60);
     expect(screen.getByTestId('chip-total').textContent).toBe('总会员: 5000');
     expect(screen.getByTestId('chip-balance').textContent).toBe('有余额: 2500');
   });

@@ -9,12 +9,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showConfirm, showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { WindowedRows } from '../../ui/windowed_list';
 import type { JsonMap } from '../../utils/json_map';
 import { d, DiscountRow, LevelChoice } from './member_fields';
 import {
@@ -27,9 +29,9 @@ import {
   text,
   type MemberDeps,
 } from './member_logic';
-import { WindowedRows } from './windowed_rows';
 
 const rowPx = 84;
+const memberKey = (m: JsonMap, i: number) => `${String(m['id'] ?? '')}#${i}`;
 
 function MemberDialog({
   deps,
@@ -173,6 +175,7 @@ function MemberCard({
 /** The first tab of the member page: the register of the shop's members. */
 export function MemberRegisterTab({ deps }: { deps?: MemberDeps }) {
   const [logic, s] = useScreenLogic(() => new MemberRegisterLogic(deps));
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     void logic.load();
   }, [logic]);
@@ -220,15 +223,19 @@ export function MemberRegisterTab({ deps }: { deps?: MemberDeps }) {
     );
   } else {
     list = (
-      <WindowedRows
-        testId="member-list"
-        rows={s.members}
-        rowPx={rowPx}
-        onRefresh={() => logic.reload()}
-        renderRow={(m) => (
-          <MemberCard member={m} onEdit={() => void openDialog(m)} onDelete={() => void remove(m)} />
-        )}
-      />
+      <PullToRefresh onRefresh={() => logic.reload()} scrollRef={setScroller}>
+        <div data-testid="member-list">
+          <WindowedRows
+            items={s.members}
+            rowKey={memberKey}
+            estimatePx={rowPx}
+            container={scroller}
+            renderRow={(m) => (
+              <MemberCard member={m} onEdit={() => void openDialog(m)} onDelete={() => void remove(m)} />
+            )}
+          />
+        </div>
+      </PullToRefresh>
     );
   }
 
