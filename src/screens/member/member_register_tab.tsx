@@ -1,4 +1,3 @@
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -31,6 +30,29 @@ import {
 } from './member_logic';
 
 const rowPx = 84;
+// A card is drawn for every row scrolled into view: plain elements keep a long list quick.
+const avatarStyle = {
+  width: 40,
+  height: 40,
+  borderRadius: 20,
+  background: '#5C6BC0',
+  color: '#fff',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flex: 'none',
+  fontSize: 18,
+} as const;
+const levelBadgeStyle = {
+  height: 20,
+  lineHeight: '20px',
+  padding: '0 8px',
+  borderRadius: 10,
+  background: '#EEEEEE',
+  fontSize: 11,
+  flex: 'none',
+  whiteSpace: 'nowrap',
+} as const;
 const memberKey = (m: JsonMap, i: number) => `${String(m['id'] ?? '')}#${i}`;
 
 function MemberDialog({
@@ -106,6 +128,32 @@ function MemberDialog({
   );
 }
 
+const cardStyle = {
+  margin: '6px 12px',
+  height: rowPx - 12,
+  padding: '0 12px',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  background: '#fff',
+  borderRadius: 8,
+  boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
+  cursor: 'pointer',
+  boxSizing: 'border-box',
+} as const;
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', margin: 0 } as const;
+const nameStyle = { ...oneLine, fontWeight: 600, fontSize: 15 } as const;
+const subStyle = { ...oneLine, fontSize: 12, color: 'rgba(0,0,0,0.6)' } as const;
+const deleteStyle = {
+  border: 'none',
+  background: 'none',
+  color: '#D32F2F',
+  padding: 8,
+  borderRadius: 20,
+  cursor: 'pointer',
+  display: 'flex',
+} as const;
+
 function MemberCard({
   member,
   onEdit,
@@ -118,57 +166,36 @@ function MemberCard({
   const level = member['level'];
   const points = pointsLine(member);
   return (
-    <Box
-      data-testid="member-card"
-      onClick={onEdit}
-      sx={{
-        mx: 1.5,
-        my: 0.75,
-        height: rowPx - 12,
-        px: 1.5,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        bgcolor: 'background.paper',
-        borderRadius: 2,
-        boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
-        cursor: 'pointer',
-      }}
-    >
-      <Avatar sx={{ bgcolor: '#5C6BC0', width: 40, height: 40 }}>{avatarText(member['name'])}</Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 600, fontSize: 15 }}>
-            {text(member, 'name')}
-          </Typography>
-          {level !== undefined && level !== null && (
-            <Chip size="small" label={String(level)} sx={{ height: 20, fontSize: 11, flex: 'none' }} />
-          )}
-        </Box>
-        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+    <div data-testid="member-card" onClick={onEdit} style={cardStyle}>
+      <div style={avatarStyle}>{avatarText(member['name'])}</div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+          <p style={nameStyle}>{text(member, 'name')}</p>
+          {level !== undefined && level !== null && <span style={levelBadgeStyle}>{String(level)}</span>}
+        </div>
+        <p style={subStyle}>
           <Ltr>{text(member, 'phone')}</Ltr> {tr('cardNo')}: <Ltr>{text(member, 'card_number', '-')}</Ltr>
-        </Typography>
-      </Box>
-      <Box sx={{ textAlign: 'end', flex: 'none' }}>
-        <Typography sx={{ fontSize: 14, color: 'success.main', fontWeight: 600 }}>
-          {balanceText(member)}
-        </Typography>
-        {points !== '' && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{points}</Typography>}
-      </Box>
-      <IconButton
+        </p>
+      </div>
+      <div style={{ textAlign: 'end', flex: 'none' }}>
+        <p style={{ margin: 0, fontSize: 14, color: '#2E7D32', fontWeight: 600 }}>{balanceText(member)}</p>
+        {points !== '' && <p style={{ ...subStyle, fontSize: 12 }}>{points}</p>}
+      </div>
+      <button
+        type="button"
         aria-label={tr('dialog.删除')}
         data-testid="member-delete"
+        style={deleteStyle}
         onClick={(e) => {
           e.stopPropagation();
           onDelete();
         }}
-        sx={{ color: 'error.main' }}
       >
         <svg width="20" height="20" viewBox="0 0 24 24" fill="currentColor" aria-hidden>
           <path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
         </svg>
-      </IconButton>
-    </Box>
+      </button>
+    </div>
   );
 }
 
@@ -230,6 +257,7 @@ export function MemberRegisterTab({ deps }: { deps?: MemberDeps }) {
             rowKey={memberKey}
             estimatePx={rowPx}
             container={scroller}
+            overscanPx={4 * rowPx}
             renderRow={(m) => (
               <MemberCard member={m} onEdit={() => void openDialog(m)} onDelete={() => void remove(m)} />
             )}
