@@ -16,6 +16,10 @@ export const demoShop = {
   goodsClerk: { name: '商品专员小赵', phone: '13800000004', password: 'goods123456' },
   /** A disabled account: its sign-in is refused with 403. */
   disabled: { name: '已离职员工', phone: '13800000003', password: 'disabled123' },
+  /** Keeps members: may add, edit and delete them and keep levels; approvals stay with the boss. */
+  memberClerk: { name: '会员专员小马', phone: '13800000006', password: 'members123' },
+  /** The front desk: reads members and redeems points at the points mall counter. */
+  frontDesk: { name: '前台小古', phone: '13800000007', password: 'frontdesk123' },
 } as const;
 
 /** A second shop whose module switches are off (no wholesale, no order assistant, no sales tab). */

@@ -1,6 +1,7 @@
 import { demoShop, plainShop } from './demo';
 import { hashPassword } from './passwords';
 import { seedDemoGoods } from './seed_goods';
+import { memberStaffSeed } from './seed_members';
 import type { DevRecord, DevStore } from './store';
 
 export interface MerchantRecord extends DevRecord {
@@ -174,6 +175,7 @@ export function seedDemoShop(store: DevStore): void {
     },
     demoShop.disabled.password,
   );
+  for (const e of memberStaffSeed) addEmployee(store, e.fields, e.password);
 
   addEmployee(
     store,

@@ -9,6 +9,7 @@ import shipped from '../src/assets/i18n_strings.json';
 import { moduleItems } from '../src/screens/home/workbench_logic';
 import { aiPeriods } from '../src/screens/report/ai_report_logic';
 import { analyticsPeriods } from '../src/screens/report/analytics_period';
+import { pointRules } from '../src/screens/points_mall_logic';
 import { flattenTable } from '../src/services/translation_service';
 
 const srcRoot = fileURLToPath(new URL('../src', import.meta.url));
@@ -45,6 +46,8 @@ const builtKeys: Readonly<Record<string, () => string[]>> = {
   // The credit orders tab's order detail reads its labels from the credit texts.
   'credit.': () =>
     ['订单详情', '订单号', '客户', '总额', '已付', '欠款', '时间', '商品明细'].map((k) => 'credit.' + k),
+  // The points rule cards: a label and a description per rule key.
+  'rules.': () => pointRules.flatMap((r) => ['rules.' + r.key, 'rules.' + r.key + '_desc']),
 };
 
 // tr('prefix.' + name) and tr(`prefix.${name}`)

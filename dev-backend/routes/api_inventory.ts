@@ -49,6 +49,7 @@ function stockRows(req: DevRequest): Json[] {
       quantity: numberOf(g['stock']),
       min_stock: numberOf(g['min_stock']),
       cost_price: numberOf(g['purchase_price']),
+      retail_price: numberOf(g['selling_price']),
       stock_value: round2(numberOf(g['stock']) * numberOf(g['purchase_price'])),
     }));
 }

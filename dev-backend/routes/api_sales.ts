@@ -9,13 +9,11 @@ import {
   lines,
   linesTotal,
   matchesQuery,
-  matchesText,
   mine,
   numberOf,
   paged,
   registerCrud,
   round2,
-  textQuery,
   updateMine,
   view,
   type Json,
@@ -26,7 +24,6 @@ const sales = 'sales_orders';
 const held = 'held_orders';
 const revisions = 'sales_revisions';
 const signatures = 'credit_signatures';
-const customers = 'customers';
 const payments = 'payments';
 const goods = 'goods';
 
@@ -186,10 +183,6 @@ export function register(app: DevApp): void {
   registerCrud(app, '/credit-signatures/', signatures, {
     filter: (r, req) => matchesQuery(r, req, ['sales_order_id', 'customer_id']),
   });
-  registerCrud(app, '/customers/', customers, {
-    listForm: 'items',
-    filter: (r, req) =>
-      matchesQuery(r, req, ['customer_type']) && matchesText(r, textQuery(req, 'keyword'), ['name', 'phone']),
-  });
+  // "/customers/" lives with the members (api_members.ts).
   registerCrud(app, '/payments/', payments);
 }

@@ -1,0 +1,542 @@
+/** Members of the local backend: customers, levels, change requests, member figures, points mall, gifts. */
+import type { ServerResponse } from 'node:http';
+
+import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
+import { requireAuth, type AuthSession } from '../auth_session';
+import { memberLevelSeed, membersSeed } from '../seed_members';
+import {
+  collectionOf,
+  findMine,
+  insertMine,
+  matchesQuery,
+  mine,
+  numberOf,
+  round2,
+  seedDemo,
+  textQuery,
+  updateMine,
+  view,
+  type Json,
+  type Row,
+} from './api_kit';
+
+const customers = 'customers';
+const levels = 'member_levels';
+const requests = 'member_change_requests';
+const mallGoods = 'points_mall_goods';
+const mallOrders = 'points_mall_orders';
+const ledger = 'points_ledger';
+const giftOrders = 'gift_orders';
+const settings = 'member_settings';
+const sales = 'sales_orders';
+
+export const defaultPointRules: Json = {
+  purchase_rate: 10,
+  register_bonus: 100,
+  birthday_multiplier: 2,
+  referral_bonus: 200,
+  first_purchase_bonus: 500,
+  min_points_to_redeem: 100,
+  max_daily_redeem: -1,
+};
+const defaultGiftSettings: Json = { enabled: true, max_unit_price: 50, daily_limit: 10, monthly_limit: 200 };
+const customerEditKeys = [
+  'name',
+  'phone',
+  'card_number',
+  'level',
+  'discount_rate',
+  'customer_type',
+  'birthday',
+  'remark',
+  'id_card',
+  'address',
+];
+
+/** The boss, or an employee holding the key (or a parent of it) on any platform. */
+function holds(auth: AuthSession, key: string): boolean {
+  if (auth.isBoss) return true;
+  const lists = [auth.employee.permissions, ...Object.values(auth.employee.feature_permissions ?? {})];
+  return lists.some((l) => (l ?? []).some((k) => k === key || key.startsWith(k + '.')));
+}
+
+function requireRight(req: DevRequest, key: string): AuthSession {
+  const auth = requireAuth(req);
+  if (!holds(auth, key)) throw new HttpError(403, '无权限');
+  return auth;
+}
+
+function requireOwner(req: DevRequest): AuthSession {
+  const auth = requireAuth(req);
+  if (!auth.isBoss) throw new HttpError(403, '仅老板可以审核');
+  return auth;
+}
+
+function seed(app: DevApp): void {
+  const data = membersSeed(app.now());
+  seedDemo(app, customers, data.customers);
+  seedDemo(app, levels, memberLevelSeed);
+  seedDemo(app, requests, data.changeRequests);
+  seedDemo(app, mallGoods, data.mallGoods);
+  seedDemo(app, mallOrders, data.mallOrders);
+  seedDemo(app, ledger, data.ledger);
+  seedDemo(app, giftOrders, data.giftOrders);
+  seedDemo(app, settings, [
+    { id: 'rules', ...defaultPointRules },
+    { id: 'gifts', ...defaultGiftSettings },
+  ]);
+}
+
+function settingsRow(req: DevRequest, id: string): Row {
+  const row = collectionOf(req, settings).get(id);
+  if (row && row.merchant_id === requireAuth(req).merchantId) return row;
+  return collectionOf(req, settings).insert({
+    id: undefined,
+    merchant_id: requireAuth(req).merchantId,
+    ...(id === 'rules' ? defaultPointRules : defaultGiftSettings),
+  } as Omit<Row, 'id'>);
+}
+
+function settingsView(row: Row): Json {
+  const { id: _id, ...rest } = view(row);
+  return rest;
+}
+
+/** "page" from 1 and "limit" rows a page (20 unless given), as the report lists ask. */
+function limitPaged(req: DevRequest, rows: Json[]): { items: Json[]; total: number } {
+  const num = (key: string, fallback: number) => {
+    const raw = (req.query.get(key) ?? '').trim();
+    if (raw === '') return fallback;
+    if (!/^\d+$/.test(raw) || Number(raw) < 1)
+      throw new HttpError(422, `${key} must be a positive whole number`);
+    return Number(raw);
+  };
+  const page = num('page', 1);
+  const limit = Math.min(num('limit', rows.length || 1), 500);
+  return { items: rows.slice((page - 1) * limit, page * limit), total: rows.length };
+}
+
+function dayOf(row: Row): string {
+  return String(row['created_at'] ?? '').slice(0, 10);
+}
+
+function inDays(row: Row, req: DevRequest): boolean {
+  const from = textQuery(req, 'date_from');
+  const to = textQuery(req, 'date_to');
+  return (!from || dayOf(row) >= from) && (!to || dayOf(row) <= to);
+}
+
+const isWholeAtLeast = (v: unknown, min: number) => typeof v === 'number' && Number.isInteger(v) && v >= min;
+
+function checkMallGoods(body: Json): void {
+  if (!isWholeAtLeast(body['points_required'], 1)) throw new HttpError(400, '所需积分必须是不小于 1 的整数');
+  if (!isWholeAtLeast(body['stock'], -1)) throw new HttpError(400, '库存必须是不小于 -1 的整数');
+  if (typeof body['name'] !== 'string' || body['name'].trim() === '')
+    throw new HttpError(400, '名称不能为空');
+}
+
+function customersRoutes(app: DevApp): void {
+  app.route('GET', '/customers/', (req) => {
+    requireAuth(req);
+    const keyword = textQuery(req, 'keyword');
+    const rows = mine(req, customers).filter(
+      (r) =>
+        matchesQuery(r, req, ['customer_type']) &&
+        (!keyword || ['name', 'phone', 'card_number'].some((f) => String(r[f] ?? '').includes(keyword))),
+    );
+    const limit = textQuery(req, 'limit');
+    const shown = limit && /^\d+$/.test(limit) ? rows.slice(0, Number(limit)) : rows;
+    return { json: { items: shown.map(view), total: rows.length } };
+  });
+  app.route('POST', '/customers/', (req) => {
+    requireRight(req, 'members.edit');
+    const body = bodyObject(req);
+    const phone = String(body['phone'] ?? '').trim();
+    if (phone === '' || String(body['name'] ?? '').trim() === '')
+      throw new HttpError(400, '姓名和手机号不能为空');
+    // The service answers a taken phone number with a server error; the register dialog relies on it.
+    if (mine(req, customers).some((r) => r['phone'] === phone))
+      throw new HttpError(500, 'duplicate key: phone');
+    const row = insertMine(req, customers, {
+      points: 0,
+      customer_type: 'member',
+      transaction_count: 0,
+      ...body,
+      phone,
+    });
+    return { status: 201, json: view(row) };
+  });
+  app.route('GET', '/customers/:id/', (req) => ({ json: view(findMine(req, customers, req.params['id'])) }));
+  app.route('PUT', '/customers/:id/', (req) => {
+    requireRight(req, 'members.edit');
+    const body = bodyObject(req);
+    const patch = Object.fromEntries(Object.entries(body).filter(([k]) => k !== 'points' && k !== 'balance'));
+    return { json: view(updateMine(req, customers, req.params['id'], patch)) };
+  });
+  app.route('DELETE', '/customers/:id/', (req) => {
+    requireRight(req, 'members.edit');
+    const row = findMine(req, customers, req.params['id']);
+    const sold = mine(req, sales).some((s) => s['customer_id'] === row.id);
+    if (numberOf(row['transaction_count']) > 0 || sold)
+      throw new HttpError(400, '该会员有交易记录，无法删除');
+    collectionOf(req, customers).remove(row.id);
+    return { status: 204 };
+  });
+}
+
+function levelFields(req: DevRequest): Json {
+  const name = (textQuery(req, 'name') ?? '').trim();
+  if (name === '') throw new HttpError(422, 'name is required');
+  const rate = Number(textQuery(req, 'discount_rate') ?? '100');
+  if (!Number.isFinite(rate) || rate < 0 || rate > 100)
+    throw new HttpError(422, '折扣率必须在 0 到 100 之间');
+  const sort = textQuery(req, 'sort_order') ?? '0';
+  if (!/^[+-]?\d+$/.test(sort)) throw new HttpError(422, 'sort_order must be an integer');
+  const fields: Json = {
+    name,
+    discount_rate: rate,
+    sort_order: Number(sort),
+    is_default: textQuery(req, 'is_default') === 'true',
+  };
+  const description = req.query.get('description');
+  fields['description'] = description === null ? null : description;
+  return fields;
+}
+
+function levelRoutes(app: DevApp): void {
+  app.route('GET', '/member-levels/', (req) => ({ json: mine(req, levels).map(view) }));
+  app.route('POST', '/member-levels/', (req) => {
+    requireRight(req, 'members.edit');
+    return { status: 201, json: view(insertMine(req, levels, levelFields(req))) };
+  });
+  app.route('PUT', '/member-levels/:id/', (req) => {
+    requireRight(req, 'members.edit');
+    return { json: view(updateMine(req, levels, req.params['id'], levelFields(req))) };
+  });
+  app.route('DELETE', '/member-levels/:id/', (req) => {
+    requireRight(req, 'members.edit');
+    const row = findMine(req, levels, req.params['id']);
+    collectionOf(req, levels).remove(row.id);
+    return { status: 204 };
+  });
+}
+
+function approve(req: DevRequest, row: Row): void {
+  const changes = row['changes'];
+  if (changes && typeof changes === 'object') {
+    const target = collectionOf(req, customers).get(String(row['customer_id']));
+    if (target && target.merchant_id === row.merchant_id) {
+      const patch = Object.fromEntries(
+        Object.entries(changes as Json).filter(([k]) => customerEditKeys.includes(k)),
+      );
+      collectionOf(req, customers).update(target.id, patch);
+    }
+  }
+  updateMine(req, requests, row.id, { status: 'approved' });
+}
+
+function changeRequestRoutes(app: DevApp): void {
+  app.route('GET', '/member-change-requests/', (req) => {
+    const rows = mine(req, requests).filter((r) => matchesQuery(r, req, ['status']));
+    return { json: rows.reverse().map(view) };
+  });
+  app.route('POST', '/member-change-requests/', (req) => {
+    requireAuth(req);
+    const body = bodyObject(req);
+    const customer = findMine(req, customers, String(body['customer_id'] ?? ''));
+    const changes = body['changes'];
+    if (!changes || typeof changes !== 'object' || Array.isArray(changes))
+      throw new HttpError(422, 'changes must be an object');
+    const row = insertMine(req, requests, {
+      customer_id: customer.id,
+      customer_name: customer['name'],
+      customer_phone: customer['phone'],
+      changes,
+      remark: typeof body['remark'] === 'string' ? body['remark'] : '',
+      status: 'pending',
+    });
+    return { status: 201, json: view(row) };
+  });
+  app.route('PUT', '/member-change-requests/:id/approve/', (req) => {
+    requireOwner(req);
+    const row = findMine(req, requests, req.params['id']);
+    if (row['status'] !== 'pending') throw new HttpError(400, '该请求已处理');
+    approve(req, row);
+    return { json: view(findMine(req, requests, row.id)) };
+  });
+  app.route('PUT', '/member-change-requests/:id/reject/', (req) => {
+    requireOwner(req);
+    const row = findMine(req, requests, req.params['id']);
+    if (row['status'] !== 'pending') throw new HttpError(400, '该请求已处理');
+    const remark = bodyObject(req)['remark'];
+    return {
+      json: view(
+        updateMine(req, requests, row.id, {
+          status: 'rejected',
+          remark: typeof remark === 'string' ? remark : '',
+        }),
+      ),
+    };
+  });
+  app.route('POST', '/member-change-requests/batch-approve/', (req) => {
+    requireOwner(req);
+    const pending = mine(req, requests).filter((r) => r['status'] === 'pending');
+    for (const r of pending) approve(req, r);
+    return { json: { count: pending.length } };
+  });
+  app.route('GET', '/member-reports/summary/', (req) => {
+    const rows = mine(req, customers).filter((r) => r['customer_type'] !== 'wholesale');
+    const since = new Date(req.app.now() - 30 * 86_400_000);
+    const p = (n: number) => String(n).padStart(2, '0');
+    const sinceText = `${since.getFullYear()}-${p(since.getMonth() + 1)}-${p(since.getDate())}`;
+    return {
+      json: {
+        total_members: rows.length,
+        active_members: rows.filter((r) => String(r['last_visit_at'] ?? '').slice(0, 10) >= sinceText).length,
+        total_points: rows.reduce((s, r) => s + numberOf(r['points']), 0),
+        total_balance: round2(rows.reduce((s, r) => s + numberOf(r['balance']), 0)),
+        total_consumption: round2(rows.reduce((s, r) => s + numberOf(r['total_consumption']), 0)),
+      },
+    };
+  });
+}
+
+/** Redemptions whose answer the next ones drop after the work is done (a test control). */
+const droppedAnswers = new WeakMap<DevApp, number>();
+
+function redeem(req: DevRequest, res: ServerResponse) {
+  const auth = requireRight(req, 'store.points_mall');
+  const body = bodyObject(req);
+  const ref = typeof body['client_reference_id'] === 'string' ? body['client_reference_id'] : '';
+  const first = ref ? mine(req, mallOrders).find((o) => o['client_reference_id'] === ref) : undefined;
+  let reply: Json;
+  if (first) {
+    reply = { ...view(first), duplicate: true };
+  } else {
+    const quantity = body['quantity'];
+    if (!isWholeAtLeast(quantity, 1)) throw new HttpError(400, '兑换数量必须是正整数');
+    const member = findMine(req, customers, String(body['member_id'] ?? ''));
+    const goods = findMine(req, mallGoods, String(body['goods_id'] ?? ''));
+    if (goods['is_active'] !== true) throw new HttpError(400, '该商品已下架');
+    const qty = quantity as number;
+    const stock = numberOf(goods['stock'] ?? -1);
+    if (stock !== -1 && stock < qty) throw new HttpError(400, '库存不足');
+    const cost = numberOf(goods['points_required']) * qty;
+    const points = numberOf(member['points']);
+    const rules = settingsRow(req, 'rules');
+    if (points < numberOf(rules['min_points_to_redeem'])) throw new HttpError(400, '积分未达到最低兑换要求');
+    if (points < cost) throw new HttpError(400, '积分不足');
+    collectionOf(req, customers).update(member.id, { points: points - cost });
+    if (stock !== -1) collectionOf(req, mallGoods).update(goods.id, { stock: stock - qty });
+    const order = insertMine(req, mallOrders, {
+      order_number: `PM${req.app.now()}`,
+      status: 'pending',
+      member_id: member.id,
+      member_name: member['name'],
+      member_phone: member['phone'],
+      goods_id: goods.id,
+      goods_name: goods['name'],
+      quantity: qty,
+      points_spent: cost,
+      total_points: cost,
+      cash_supplement: numberOf(goods['cash_supplement']) * qty,
+      source: typeof body['source'] === 'string' ? body['source'] : 'apk',
+      employee_name: auth.employee.name,
+      client_reference_id: ref || undefined,
+    });
+    insertMine(req, ledger, {
+      member_id: member.id,
+      member_name: member['name'],
+      member_phone: member['phone'],
+      change_type: 'spend',
+      change_amount: -cost,
+      remark: `兑换 ${String(goods['name'])}`,
+    });
+    reply = view(order);
+  }
+  const drops = droppedAnswers.get(req.app) ?? 0;
+  if (drops > 0) {
+    droppedAnswers.set(req.app, drops - 1);
+    // Cut off after the first bytes: a browser would silently send a request again whose connection
+    // closed before any answer, which is not the lost answer this control stands for.
+    res.writeHead(201, { 'content-type': 'application/json', 'content-length': '4096' });
+    res.write('{"id":', () => res.destroy());
+    return 'handled' as const;
+  }
+  return { status: first ? 200 : 201, json: reply };
+}
+
+function pointsMallRoutes(app: DevApp): void {
+  app.controls.set('POST /__dev/points-mall/drop-next-redeem', () => {
+    droppedAnswers.set(app, (droppedAnswers.get(app) ?? 0) + 1);
+    return { ok: true };
+  });
+  app.onReset(() => droppedAnswers.delete(app));
+
+  app.route('GET', '/points-mall/goods/', (req) => {
+    const rows = mine(req, mallGoods).filter((g) => g['is_active'] === true);
+    return { json: { items: rows.map(view), total: rows.length } };
+  });
+  app.route('GET', '/points-mall/goods/manage/', (req) => {
+    const rows = mine(req, mallGoods);
+    return { json: { items: rows.map(view), total: rows.length } };
+  });
+  app.route('POST', '/points-mall/goods/', (req) => {
+    requireOwner(req);
+    const body = bodyObject(req);
+    checkMallGoods(body);
+    return { status: 201, json: view(insertMine(req, mallGoods, { ...body, is_active: true })) };
+  });
+  app.route('PUT', '/points-mall/goods/:id/', (req) => {
+    requireOwner(req);
+    const body = bodyObject(req);
+    checkMallGoods(body);
+    return { json: view(updateMine(req, mallGoods, req.params['id'], body)) };
+  });
+  app.route('PUT', '/points-mall/goods/:id/toggle/', (req) => {
+    requireOwner(req);
+    const row = findMine(req, mallGoods, req.params['id']);
+    return { json: view(updateMine(req, mallGoods, row.id, { is_active: row['is_active'] !== true })) };
+  });
+  app.route('DELETE', '/points-mall/goods/:id/', (req) => {
+    requireOwner(req);
+    const row = findMine(req, mallGoods, req.params['id']);
+    collectionOf(req, mallGoods).remove(row.id);
+    return { status: 204 };
+  });
+
+  app.route('GET', '/points-mall/orders/', (req) => {
+    const rows = mine(req, mallOrders)
+      .filter((o) => matchesQuery(o, req, ['member_id', 'status']))
+      .reverse();
+    const limit = textQuery(req, 'limit');
+    const shown = limit && /^\d+$/.test(limit) ? rows.slice(0, Number(limit)) : rows;
+    return { json: { items: shown.map(view), total: rows.length } };
+  });
+  const step = (action: string, from: string, to: string) =>
+    app.route('PUT', `/points-mall/orders/:id/${action}/`, (req) => {
+      requireOwner(req);
+      const row = findMine(req, mallOrders, req.params['id']);
+      if (String(row['status'] ?? 'pending') !== from) throw new HttpError(400, '订单状态不允许此操作');
+      const patch: Json = { status: to };
+      if (action === 'cancel') {
+        const reason = bodyObject(req)['reason'];
+        patch['cancel_reason'] = typeof reason === 'string' ? reason : '';
+        // A cancelled redemption gives the points and the stock back.
+        const member = collectionOf(req, customers).get(String(row['member_id']));
+        if (member)
+          collectionOf(req, customers).update(member.id, {
+            points: numberOf(member['points']) + numberOf(row['points_spent']),
+          });
+        const goods = collectionOf(req, mallGoods).get(String(row['goods_id']));
+        if (goods && numberOf(goods['stock'] ?? -1) !== -1)
+          collectionOf(req, mallGoods).update(goods.id, {
+            stock: numberOf(goods['stock']) + numberOf(row['quantity'] ?? 1),
+          });
+      }
+      return { json: view(updateMine(req, mallOrders, row.id, patch)) };
+    });
+  step('verify', 'pending', 'confirmed');
+  step('complete', 'confirmed', 'completed');
+  step('cancel', 'pending', 'cancelled');
+
+  app.route('GET', '/points-mall/points/member/:id/', (req) => {
+    const member = findMine(req, customers, req.params['id']);
+    const soon = timestampText(req.app.now() + 30 * 86_400_000);
+    const expiring = mine(req, ledger)
+      .filter((t) => t['member_id'] === member.id && t['expires_at'])
+      .filter((t) => String(t['expires_at']) <= soon)
+      .reduce((s, t) => s + numberOf(t['change_amount']), 0);
+    return { json: { member_id: member.id, points: numberOf(member['points']), expiring_points: expiring } };
+  });
+  app.route('POST', '/points-mall/redeem/', redeem);
+
+  app.route('GET', '/points-mall/rules/', (req) => ({ json: settingsView(settingsRow(req, 'rules')) }));
+  app.route('PUT', '/points-mall/rules/', (req) => {
+    requireOwner(req);
+    const body = bodyObject(req);
+    const patch: Json = {};
+    for (const [k, v] of Object.entries(body)) {
+      if (!(k in defaultPointRules)) throw new HttpError(422, `unknown rule: ${k}`);
+      if (typeof v !== 'number' || !Number.isFinite(v)) throw new HttpError(422, `${k} must be a number`);
+      patch[k] = v;
+    }
+    const row = settingsRow(req, 'rules');
+    return { json: settingsView(collectionOf(req, settings).update(row.id, patch)!) };
+  });
+
+  app.route('GET', '/points-mall/reports/summary/', (req) => {
+    const tx = mine(req, ledger);
+    const members = mine(req, customers).filter((c) => c['customer_type'] === 'member');
+    return {
+      json: {
+        total_earned: tx
+          .filter((t) => numberOf(t['change_amount']) > 0)
+          .reduce((s, t) => s + numberOf(t['change_amount']), 0),
+        total_spent: -tx
+          .filter((t) => t['change_type'] === 'spend')
+          .reduce((s, t) => s + numberOf(t['change_amount']), 0),
+        current_balance: members.reduce((s, c) => s + numberOf(c['points']), 0),
+        member_count: members.filter((c) => numberOf(c['points']) > 0).length,
+        exchange_count: new Set(mine(req, mallOrders).map((o) => o['member_id'])).size,
+      },
+    };
+  });
+  app.route('GET', '/points-mall/reports/transactions/', (req) => {
+    const phone = textQuery(req, 'member_phone');
+    const rows = mine(req, ledger)
+      .filter((t) => matchesQuery(t, req, ['change_type']) && inDays(t, req))
+      .filter((t) => !phone || String(t['member_phone'] ?? '').includes(phone))
+      .reverse();
+    return { json: limitPaged(req, rows.map(view)) };
+  });
+  app.route('GET', '/points-mall/reports/exchanges/', (req) => {
+    const phone = textQuery(req, 'member_phone');
+    const name = textQuery(req, 'goods_name');
+    const rows = mine(req, mallOrders)
+      .filter((o) => matchesQuery(o, req, ['status']) && inDays(o, req))
+      .filter((o) => !phone || String(o['member_phone'] ?? '').includes(phone))
+      .filter((o) => !name || String(o['goods_name'] ?? '').includes(name))
+      .reverse();
+    const count = (s: string) => rows.filter((o) => o['status'] === s).length;
+    return {
+      json: {
+        ...limitPaged(req, rows.map(view)),
+        aggregation: {
+          total_points: rows.reduce((s, o) => s + numberOf(o['total_points'] ?? o['points_spent']), 0),
+          completed_count: count('completed'),
+          pending_count: count('pending'),
+          cancelled_count: count('cancelled'),
+        },
+      },
+    };
+  });
+}
+
+function giftRoutes(app: DevApp): void {
+  app.route('GET', '/gift-orders/settings/', (req) => ({ json: settingsView(settingsRow(req, 'gifts')) }));
+  app.route('PUT', '/gift-orders/settings/', (req) => {
+    requireOwner(req);
+    const body = bodyObject(req);
+    const patch: Json = {};
+    if (typeof body['enabled'] === 'boolean') patch['enabled'] = body['enabled'];
+    for (const k of ['max_unit_price', 'daily_limit', 'monthly_limit']) {
+      const v = body[k];
+      if (v === undefined) continue;
+      if (typeof v !== 'number' || !Number.isFinite(v)) throw new HttpError(422, `${k} must be a number`);
+      patch[k] = v;
+    }
+    const row = settingsRow(req, 'gifts');
+    return { json: settingsView(collectionOf(req, settings).update(row.id, patch)!) };
+  });
+  app.route('GET', '/gift-orders/', (req) => ({ json: limitPaged(req, mine(req, giftOrders).map(view)) }));
+}
+
+export function register(app: DevApp): void {
+  app.onReset(() => seed(app));
+  customersRoutes(app);
+  levelRoutes(app);
+  changeRequestRoutes(app);
+  pointsMallRoutes(app);
+  giftRoutes(app);
+}

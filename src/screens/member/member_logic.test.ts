@@ -1,0 +1,274 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { fakeMemberApi, pendingAnswer, refused } from '../../../tests/support/member_kit';
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
+import {
+  balanceText,
+  cardNumberFor,
+  chooseLevel,
+  emptyMemberForm,
+  fieldLabel,
+  hasBalance,
+  levelCardLine,
+  levelFormOf,
+  levelFraction,
+  levelQuery,
+  MemberAuditLogic,
+  MemberDialogLogic,
+  MemberLevelsLogic,
+  MemberRegisterLogic,
+  percentText,
+  pointsLine,
+  reportFigures,
+  requestBadge,
+  sliderRate,
+  type MemberDeps,
+} from './member_logic';
+
+beforeEach(() => loadShippedTranslationsForTests('zh'));
+
+function deps(fake: ReturnType<typeof fakeMemberApi>): MemberDeps {
+  return { api: fake.api as unknown as MemberDeps['api'], notify: fake.notify, now: () => 1718000000000 };
+}
+
+describe('member rates and texts', () => {
+  it.each([
+    [{ discount_rate: 95 }, 0.95],
+    [{}, 1],
+    [{ discount_rate: 0.8 }, 0.8],
+    [{ discount_rate: 1 }, 1],
+    [{ discount_rate: '90' }, 0.9],
+  ])('a level %j gives the member rate %d', (level, rate) => {
+    expect(levelFraction(level)).toBe(rate);
+  });
+
+  it.each([
+    [0.29, '29%'],
+    [0.57, '57%'],
+    [0.95, '95%'],
+    [0.999, '99%'],
+    [1, '100%'],
+    [0, '0%'],
+  ])('the rate %d shows %s (cut, without the float error)', (rate, text) => {
+    expect(percentText(rate)).toBe(text);
+  });
+
+  it('the slider rounds to two decimals and choosing a level takes over its rate, an unknown name keeps it', () => {
+    expect(sliderRate(0.35000000000000003)).toBe(0.35);
+    const levels = [
+      { name: '银卡', discount_rate: 95 },
+      { name: '银卡', discount_rate: 50 },
+      { name: '无折' },
+    ];
+    const form = { ...emptyMemberForm(), rate: 0.7 };
+    expect(chooseLevel(form, levels, '银卡')).toMatchObject({ level: '银卡', rate: 0.95 });
+    expect(chooseLevel(form, levels, '无折').rate).toBe(1);
+    expect(chooseLevel(form, levels, '金卡')).toMatchObject({ level: '金卡', rate: 0.7 });
+    expect(chooseLevel(form, levels, null)).toMatchObject({ level: null, rate: 0.7 });
+  });
+
+  it.each([
+    ['', 'M1718000000000'],
+    ['   ', 'M1718000000000'],
+    [' VIP-7 ', 'VIP-7'],
+  ])('the card number typed as %j goes as %s', (input, sent) => {
+    expect(cardNumberFor(input, 1718000000000)).toBe(sent);
+  });
+
+  it.each([
+    [{ balance: 12.5 }, true, '¥12.50'],
+    [{ balance: 0 }, false, ''],
+    [{}, false, ''],
+    [{ balance: '3' }, true, '¥3.00'],
+  ])('a member %j counts as holding a balance: %s (%s)', (member, has, text) => {
+    expect(hasBalance(member)).toBe(has);
+    expect(balanceText(member)).toBe(text);
+  });
+
+  it.each([
+    [{ points: 120.9 }, '120积分'],
+    [{ points: 0 }, ''],
+    [{}, '0积分'],
+  ])('points %j show %j', (member, text) => {
+    expect(pointsLine(member)).toBe(text);
+  });
+
+  it('the figures read 0 and ¥0.00 when the summary is empty', () => {
+    expect(reportFigures({}).map((f) => f.value)).toEqual(['0', '0', '0', '¥0.00', '¥0.00']);
+    expect(reportFigures({ total_members: 12, total_balance: 12.5 }).map((f) => f.value)[0]).toBe('12');
+    expect(reportFigures({ total_balance: 12.5 })[3]!.value).toBe('¥12.50');
+  });
+});
+
+describe('level query', () => {
+  const form = { name: '黑卡 ', rate: '95', sort: '1', description: '', isDefault: true };
+  it.each([
+    [form, { name: '黑卡', discount_rate: '95.0', sort_order: '1', is_default: 'true' }],
+    [
+      { ...form, rate: 'abc', sort: '' },
+      { name: '黑卡', discount_rate: '100.0', sort_order: '0', is_default: 'true' },
+    ],
+    [
+      { ...form, rate: '95.5', description: ' 满 1000 ' },
+      { name: '黑卡', discount_rate: '95.5', sort_order: '1', description: '满 1000', is_default: 'true' },
+    ],
+    [
+      { ...form, rate: '0' },
+      { name: '黑卡', discount_rate: '0.0', sort_order: '1', is_default: 'true' },
+    ],
+  ])('%j is sent as %j (no "description" when empty)', (input, params) => {
+    expect(levelQuery(input)).toEqual({ params });
+  });
+
+  it.each(['150', '-5', '100.5'])('a rate of %s is refused with a message', (rate) => {
+    expect(levelQuery({ ...form, rate })).toEqual({ errorKey: 'member.折扣率需在0到100之间' });
+  });
+
+  it('an empty name does nothing; a stored rate of 95.5 edits as 96 and shows 95 % on its card', () => {
+    expect(levelQuery({ ...form, name: '  ' })).toBeNull();
+    expect(levelFormOf({ name: 'x', discount_rate: 95.5 }).rate).toBe('96');
+    expect(levelCardLine({ discount_rate: 95.5, sort_order: 2 })).toContain('95%');
+    expect(levelFormOf({ name: 'x' }).rate).toBe('100');
+  });
+
+  it('a level save goes as query parameters without a body; an employee without the right gets 无权限', async () => {
+    const owner = fakeMemberApi();
+    const levels = new MemberLevelsLogic(deps(owner));
+    await expect(levels.save(form, { id: 'lv 1' })).resolves.toBe(true);
+    expect(owner.calls).toEqual([
+      {
+        method: 'PUT',
+        path: '/member-levels/lv%201/',
+        params: expect.objectContaining({ discount_rate: '95.0' }),
+        body: undefined,
+      },
+    ]);
+    const desk = fakeMemberApi({ isBoss: false, rights: ['members.view'] });
+    await expect(new MemberLevelsLogic(deps(desk)).save(form, null)).resolves.toBe(false);
+    expect(desk.calls).toEqual([]);
+    expect(desk.messages).toEqual(['无权限']);
+  });
+});
+
+describe('audit', () => {
+  it.each([
+    ['name', '姓名'],
+    ['phone', '手机号'],
+    ['discount_rate', '折扣率'],
+    ['remark', '备注'],
+    ['credit_limit', 'credit_limit'],
+  ])('the field %s is labelled %s', (key, label) => {
+    expect(fieldLabel(key)).toBe(label);
+  });
+
+  it.each([
+    ['pending', '待审核', '#FB8C00'],
+    ['approved', '已通过', '#43A047'],
+    ['rejected', '已拒绝', '#E53935'],
+    ['merged', 'merged', '#9E9E9E'],
+    [undefined, '', '#9E9E9E'],
+  ])('the status %s shows %s', (status, label, color) => {
+    expect(requestBadge(status)).toEqual({ label, color });
+  });
+
+  it('approving and rejecting are the owner’s: an employee gets 无权限 and nothing is sent', async () => {
+    const clerk = fakeMemberApi({ isBoss: false, rights: ['members.edit'] });
+    const audit = new MemberAuditLogic(deps(clerk));
+    await audit.approve('cr1');
+    await audit.reject('cr1', '');
+    expect(clerk.calls).toEqual([]);
+    expect(clerk.messages).toEqual(['无权限', '无权限']);
+
+    const owner = fakeMemberApi();
+    const mine = new MemberAuditLogic(deps(owner));
+    await mine.reject('cr1', '');
+    expect(owner.calls[0]).toEqual({
+      method: 'PUT',
+      path: '/member-change-requests/cr1/reject/',
+      params: undefined,
+      body: { remark: '' },
+    });
+  });
+});
+
+describe('register and edit', () => {
+  it('a double tap on save files one member', async () => {
+    const fake = fakeMemberApi();
+    const answer = pendingAnswer();
+    fake.on('POST /customers/', answer.run);
+    const dialog = new MemberDialogLogic(deps(fake), [], null);
+    dialog.edit({ name: ' 甲 ', phone: '139' });
+    const first = dialog.save();
+    const second = dialog.save();
+    answer.resolve({ id: 'c9' });
+    await expect(first).resolves.toBe(true);
+    await expect(second).resolves.toBe(false);
+    expect(fake.calls).toHaveLength(1);
+    expect(fake.calls[0]!.body).toEqual({
+      name: '甲',
+      phone: '139',
+      customer_type: 'member',
+      card_number: 'M1718000000000',
+      level: '普通会员',
+      discount_rate: 1,
+    });
+  });
+
+  it.each([
+    [500, 'duplicate key', '该手机号已被注册'],
+    [400, '手机号格式错误', '手机号格式错误'],
+  ])('a register refused with %i shows %s', async (status, message, shown) => {
+    const fake = fakeMemberApi();
+    fake.on('POST /customers/', refused(status, message));
+    const dialog = new MemberDialogLogic(deps(fake), [], null);
+    dialog.edit({ name: '甲', phone: '139' });
+    await expect(dialog.save()).resolves.toBe(false);
+    expect(fake.messages).toEqual([shown]);
+    expect(dialog.state.saving).toBe(false);
+  });
+
+  it('the owner edits by PUT, anyone else files a change request with the five keys', async () => {
+    const member = { id: 'c 1', name: '甲', phone: '139', level: '银卡', discount_rate: 0.95 };
+    const owner = fakeMemberApi();
+    await new MemberDialogLogic(deps(owner), [], member).save();
+    expect(owner.calls[0]).toMatchObject({ method: 'PUT', path: '/customers/c%201/' });
+    const clerk = fakeMemberApi({ isBoss: false });
+    await new MemberDialogLogic(deps(clerk), [], member).save();
+    expect(clerk.calls[0]).toEqual({
+      method: 'POST',
+      path: '/member-change-requests/',
+      params: undefined,
+      body: {
+        customer_id: 'c 1',
+        changes: { name: '甲', phone: '139', card_number: '', level: '银卡', discount_rate: 0.95 },
+        remark: '',
+      },
+    });
+    expect(clerk.messages).toEqual(['修改已提交审核']);
+  });
+
+  it('the list leaves wholesale customers out and a search of blanks loads without a keyword', async () => {
+    const fake = fakeMemberApi();
+    fake.on('GET /customers/', {
+      items: [{ id: '1', customer_type: 'wholesale' }, { id: '2', customer_type: 'retail' }, { id: '3' }],
+    });
+    fake.on('GET /member-levels/', [{ name: '银卡' }]);
+    const tab = new MemberRegisterLogic(deps(fake));
+    tab.setSearch('   ');
+    await tab.reload();
+    expect(tab.state.members.map((m) => m['id'])).toEqual(['2', '3']);
+    expect(tab.state.levels).toEqual([{ name: '银卡' }]);
+    expect(fake.calls[0]).toEqual({ method: 'GET', path: '/customers/', params: undefined });
+  });
+
+  it('the default level is written in the current language', async () => {
+    loadShippedTranslationsForTests('ug');
+    const fake = fakeMemberApi();
+    const dialog = new MemberDialogLogic(deps(fake), [], null);
+    dialog.edit({ name: '甲', phone: '139' });
+    await dialog.save();
+    const level = (fake.calls[0]!.body as Record<string, unknown>)['level'];
+    expect(level).toBe('ئادەتتىكى ئەزا');
+  });
+});

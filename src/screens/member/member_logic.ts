@@ -1,0 +1,595 @@
+import { ApiClient, ApiException, type ApiResponse } from '../../api/client';
+import { pathSegment } from '../../api/path_segment';
+import { ltr, tr } from '../../services/translation_service';
+import { ScreenLogic } from '../../ui/screen_logic';
+import { showSnackBar } from '../../ui/snack_bar';
+import type { SnackBarOptions } from '../../ui/snack_state';
+import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { errorText, Log } from '../../utils/log';
+import {
+  moneyText,
+  parseDecimalStrict,
+  parseIntStrict,
+  roundHalfAwayFromZero,
+  toNum,
+} from '../../utils/numbers';
+
+export const memberLogTag = '会员管理';
+
+/** What the member pages use of the backend client; tests hand in a fake. */
+export type MemberApi = Pick<
+  ApiClient,
+  'get' | 'post' | 'put' | 'delete' | 'isBoss' | 'hasFeaturePermission'
+>;
+export type Notify = (message: string, options?: SnackBarOptions) => void;
+
+export interface MemberDeps {
+  api: MemberApi;
+  notify: Notify;
+  now: () => number;
+}
+
+export function memberDeps(over: Partial<MemberDeps> = {}): MemberDeps {
+  return {
+    api: ApiClient.instance,
+    notify: (m, o) => void showSnackBar(m, o),
+    now: () => Date.now(),
+    ...over,
+  };
+}
+
+export const noRightText = () => tr('无权限');
+
+// ---- members ------------------------------------------------------------------------------------
+
+/** The right to add and delete members, and to keep levels. */
+export function canEditMembers(api: MemberApi): boolean {
+  return api.isBoss || api.hasFeaturePermission('members.edit', 'velmora');
+}
+
+export function text(record: JsonMap, key: string, fallback = ''): string {
+  const v = record[key];
+  if (v === undefined || v === null) return fallback;
+  return typeof v === 'string' ? v : String(v);
+}
+
+export function avatarText(name: unknown): string {
+  return typeof name === 'string' && name !== '' ? [...name][0]! : '?';
+}
+
+/** A member counts as holding a balance when it has one other than 0; none at all counts as 0. */
+export function hasBalance(member: JsonMap): boolean {
+  const b = toNum(member['balance']);
+  return b !== null && b !== 0;
+}
+
+export function balanceText(member: JsonMap): string {
+  return hasBalance(member) ? ltr('¥' + moneyText(toNum(member['balance'])!)) : '';
+}
+
+/** The points line: the whole part and "积分", nothing for 0 points. */
+export function pointsLine(member: JsonMap): string {
+  const v = member['points'];
+  const n = v === undefined || v === null ? 0 : toNum(v);
+  if (n === 0) return v === undefined || v === null ? ltr('0') + tr('积分') : '';
+  return ltr(String(Math.trunc(n ?? 0))) + tr('积分');
+}
+
+/** A level's rate as the member's fraction: percentages above 1 are divided by 100; absent is 100 %. */
+export function levelFraction(level: JsonMap): number {
+  const rate = toNum(level['discount_rate']) ?? 100;
+  return rate > 1 ? rate / 100 : rate;
+}
+
+/** The whole percentage of a fraction, cut without the float's error (0.29 shows 29, not 28). */
+export function percentText(rate: number): string {
+  return ltr(String(Math.trunc(roundHalfAwayFromZero(rate * 100, 6))) + '%');
+}
+
+export const sliderStep = 0.05;
+export function sliderRate(value: number): number {
+  return roundHalfAwayFromZero(value, 2);
+}
+
+/** The typed card number, or "M" and the current milliseconds when left empty. */
+export function cardNumberFor(input: string, nowMs: number): string {
+  const t = input.trim();
+  return t !== '' ? t : `M${nowMs}`;
+}
+
+export interface MemberForm {
+  name: string;
+  phone: string;
+  cardNumber: string;
+  /** The chosen level's name; null is the default entry. */
+  level: string | null;
+  rate: number;
+}
+
+export function emptyMemberForm(): MemberForm {
+  return { name: '', phone: '', cardNumber: '', level: null, rate: 1 };
+}
+
+export function memberFormOf(member: JsonMap): MemberForm {
+  const level = member['level'];
+  return {
+    name: text(member, 'name'),
+    phone: text(member, 'phone'),
+    cardNumber: text(member, 'card_number'),
+    level: typeof level === 'string' ? level : null,
+    rate: toNum(member['discount_rate']) ?? 1,
+  };
+}
+
+/** Choosing a level takes over that level's rate; no level, or an unknown name, keeps the rate. */
+export function chooseLevel(form: MemberForm, levels: readonly JsonMap[], name: string | null): MemberForm {
+  const level = name === null ? undefined : levels.find((l) => l['name'] === name);
+  return { ...form, level: name, rate: level ? levelFraction(level) : form.rate };
+}
+
+/** The five fields the owner's edit sends and a change request files. */
+export function memberBody(form: MemberForm): JsonMap {
+  return {
+    name: form.name.trim(),
+    phone: form.phone.trim(),
+    card_number: form.cardNumber.trim(),
+    level: form.level ?? tr('other.普通会员'),
+    discount_rate: form.rate,
+  };
+}
+
+export function registerBody(form: MemberForm, nowMs: number): JsonMap {
+  return {
+    name: form.name.trim(),
+    phone: form.phone.trim(),
+    customer_type: 'member',
+    card_number: cardNumberFor(form.cardNumber, nowMs),
+    level: form.level ?? tr('other.普通会员'),
+    discount_rate: form.rate,
+  };
+}
+
+function itemsOf(res: ApiResponse): JsonMap[] {
+  return res.items.filter(isJsonMap);
+}
+
+function topList(res: ApiResponse): JsonMap[] {
+  return (res.list ?? []).filter(isJsonMap);
+}
+
+export interface MemberRegisterState {
+  loading: boolean;
+  members: JsonMap[];
+  levels: JsonMap[];
+  search: string;
+}
+
+/** The register tab: members and levels, search on submit, register, edit and delete. */
+export class MemberRegisterLogic extends ScreenLogic<MemberRegisterState> {
+  private seq = 0;
+
+  constructor(readonly deps: MemberDeps = memberDeps()) {
+    super({ loading: true, members: [], levels: [], search: '' });
+  }
+
+  get canEdit(): boolean {
+    return canEditMembers(this.deps.api);
+  }
+
+  setSearch(search: string): void {
+    this.set({ search });
+  }
+
+  async load(keyword?: string): Promise<void> {
+    const mine = ++this.seq;
+    const latest = () => !this.closed && mine === this.seq;
+    this.set({ loading: true });
+    try {
+      const params = keyword ? { keyword } : null;
+      const members = await this.deps.api.get('/customers/', { params });
+      const levels = await this.deps.api.get('/member-levels/');
+      if (!latest()) return;
+      this.set({
+        members: itemsOf(members).filter((m) => m['customer_type'] !== 'wholesale'),
+        levels: topList(levels),
+        loading: false,
+      });
+    } catch (e) {
+      Log.d(memberLogTag, 'load failed', e);
+      if (latest()) this.set({ loading: false });
+    }
+  }
+
+  reload(): Promise<void> {
+    return this.load(this.state.search.trim());
+  }
+
+  clearSearch(): Promise<void> {
+    this.set({ search: '' });
+    return this.load();
+  }
+
+  /** False (after "无权限") when the user may not add or delete. */
+  checkEditRight(): boolean {
+    if (this.canEdit) return true;
+    this.deps.notify(noRightText(), { durationMs: 4000 });
+    return false;
+  }
+
+  async delete(member: JsonMap): Promise<void> {
+    try {
+      await this.deps.api.delete(`/customers/${pathSegment(member['id'])}/`);
+      if (this.closed) return;
+      await this.reload();
+    } catch (e) {
+      if (e instanceof ApiException && !this.closed) this.deps.notify(e.message);
+      else Log.d(memberLogTag, 'delete failed', e);
+    }
+  }
+}
+
+export interface MemberDialogState {
+  form: MemberForm;
+  saving: boolean;
+}
+
+/**
+ * The register and edit dialogs. Saving is refused while a save runs, so a double tap files one
+ * member; `save` answers true once the dialog may close.
+ */
+export class MemberDialogLogic extends ScreenLogic<MemberDialogState> {
+  constructor(
+    readonly deps: MemberDeps,
+    readonly levels: readonly JsonMap[],
+    readonly member: JsonMap | null,
+  ) {
+    super({ form: member ? memberFormOf(member) : emptyMemberForm(), saving: false });
+  }
+
+  get ownerEdit(): boolean {
+    return this.deps.api.isBoss;
+  }
+
+  edit(patch: Partial<MemberForm>): void {
+    this.set({ form: { ...this.state.form, ...patch } });
+  }
+
+  chooseLevel(name: string | null): void {
+    this.set({ form: chooseLevel(this.state.form, this.levels, name) });
+  }
+
+  setRate(value: number): void {
+    this.edit({ rate: sliderRate(value) });
+  }
+
+  async save(): Promise<boolean> {
+    if (this.state.saving) return false;
+    return this.member ? this.saveEdit(this.member) : this.register();
+  }
+
+  private async register(): Promise<boolean> {
+    const form = this.state.form;
+    if (form.name.trim() === '' || form.phone.trim() === '') return false;
+    this.set({ saving: true });
+    try {
+      await this.deps.api.post('/customers/', { body: registerBody(form, this.deps.now()) });
+      return !this.closed;
+    } catch (e) {
+      if (this.closed) return false;
+      if (e instanceof ApiException)
+        this.deps.notify(e.statusCode === 500 ? tr('other.该手机号已被注册') : e.message);
+      else Log.d(memberLogTag, 'register failed', e);
+      return false;
+    } finally {
+      this.set({ saving: false });
+    }
+  }
+
+  private async saveEdit(member: JsonMap): Promise<boolean> {
+    const body = memberBody(this.state.form);
+    this.set({ saving: true });
+    try {
+      if (this.ownerEdit) {
+        await this.deps.api.put(`/customers/${pathSegment(member['id'])}/`, { body });
+        if (this.closed) return false;
+        this.deps.notify(tr('已保存'), { severity: 'success' });
+      } else {
+        await this.deps.api.post('/member-change-requests/', {
+          body: { customer_id: member['id'], changes: body, remark: '' },
+        });
+        if (this.closed) return false;
+        this.deps.notify(tr('btn.修改已提交审核'));
+      }
+      return true;
+    } catch (e) {
+      if (!this.closed) this.deps.notify(errorText(e));
+      return false;
+    } finally {
+      this.set({ saving: false });
+    }
+  }
+}
+
+/** The owner's approve-all of the member page's top bar. */
+export async function batchApproveMemberChanges(deps: MemberDeps): Promise<boolean> {
+  try {
+    const res = await deps.api.post('/member-change-requests/batch-approve/');
+    const count = toNum(res.data['count']) ?? 0;
+    deps.notify(tr('已通过 ') + ltr(String(count)) + tr(' 条'), { severity: 'success' });
+    return true;
+  } catch (e) {
+    Log.d(memberLogTag, 'batch approve failed', e);
+    deps.notify(tr('操作失败'), { severity: 'error', durationMs: 4000 });
+    return false;
+  }
+}
+
+// ---- levels -------------------------------------------------------------------------------------
+
+export interface LevelForm {
+  name: string;
+  rate: string;
+  sort: string;
+  description: string;
+  isDefault: boolean;
+}
+
+export function levelFormOf(level: JsonMap | null): LevelForm {
+  if (!level) return { name: '', rate: '100', sort: '0', description: '', isDefault: false };
+  const rate = toNum(level['discount_rate']) ?? 100;
+  return {
+    name: text(level, 'name'),
+    rate: String(roundHalfAwayFromZero(rate)),
+    sort: text(level, 'sort_order', '0'),
+    description: text(level, 'description'),
+    isDefault: level['is_default'] === true,
+  };
+}
+
+/** A decimal number's text that always carries a decimal point (95 goes as "95.0"). */
+export function decimalText(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
+export type LevelQuery = { params: Record<string, string> } | { errorKey: string } | null;
+
+/**
+ * The query of a level save, or null when the name is empty (nothing happens). A rate outside 0–100 is
+ * refused; an empty description is left out rather than sent as the text "null".
+ */
+export function levelQuery(form: LevelForm): LevelQuery {
+  const name = form.name.trim();
+  if (name === '') return null;
+  const rate = parseDecimalStrict(form.rate) ?? 100;
+  if (rate < 0 || rate > 100) return { errorKey: 'member.折扣率需在0到100之间' };
+  const params: Record<string, string> = {
+    name,
+    discount_rate: decimalText(rate),
+    sort_order: String(parseIntStrict(form.sort) ?? 0),
+  };
+  const description = form.description.trim();
+  if (description !== '') params['description'] = description;
+  params['is_default'] = form.isDefault ? 'true' : 'false';
+  return { params };
+}
+
+/** The card's line: the whole part of the rate and the sort number. */
+export function levelCardLine(level: JsonMap): string {
+  const rate = Math.trunc(toNum(level['discount_rate']) ?? 100);
+  return `${tr('discount')} ${ltr(rate + '%')}  |  ${tr('排序')} ${ltr(text(level, 'sort_order', '0'))}`;
+}
+
+export class MemberLevelsLogic extends ScreenLogic<{ loading: boolean; levels: JsonMap[] }> {
+  private seq = 0;
+  constructor(readonly deps: MemberDeps = memberDeps()) {
+    super({ loading: true, levels: [] });
+  }
+
+  get canEdit(): boolean {
+    return canEditMembers(this.deps.api);
+  }
+
+  checkEditRight(): boolean {
+    if (this.canEdit) return true;
+    this.deps.notify(noRightText(), { durationMs: 4000 });
+    return false;
+  }
+
+  async load(): Promise<void> {
+    const mine = ++this.seq;
+    this.set({ loading: true });
+    try {
+      const res = await this.deps.api.get('/member-levels/');
+      if (mine === this.seq) this.set({ levels: topList(res), loading: false });
+    } catch (e) {
+      Log.d(memberLogTag, 'levels load failed', e);
+      if (mine === this.seq) this.set({ loading: false });
+    }
+  }
+
+  /** True when the dialog may close (saved). */
+  async save(form: LevelForm, edited: JsonMap | null): Promise<boolean> {
+    const q = levelQuery(form);
+    if (q === null) return false;
+    if ('errorKey' in q) {
+      this.deps.notify(tr(q.errorKey));
+      return false;
+    }
+    if (!this.checkEditRight()) return false;
+    try {
+      if (edited)
+        await this.deps.api.put(`/member-levels/${pathSegment(edited['id'])}/`, { params: q.params });
+      else await this.deps.api.post('/member-levels/', { params: q.params });
+      return !this.closed;
+    } catch (e) {
+      if (e instanceof ApiException && !this.closed) this.deps.notify(e.message);
+      else Log.d(memberLogTag, 'level save failed', e);
+      return false;
+    }
+  }
+
+  async delete(level: JsonMap): Promise<void> {
+    try {
+      await this.deps.api.delete(`/member-levels/${pathSegment(level['id'])}/`);
+      if (!this.closed) await this.load();
+    } catch (e) {
+      if (e instanceof ApiException && !this.closed) this.deps.notify(e.message);
+      else Log.d(memberLogTag, 'level delete failed', e);
+    }
+  }
+}
+
+// ---- audit --------------------------------------------------------------------------------------
+
+const fieldLabels: Record<string, string> = {
+  name: '姓名',
+  phone: 'lbl.手机号',
+  card_number: '卡号',
+  level: '等级',
+  discount_rate: 'other.折扣率',
+  customer_type: '类型',
+  birthday: '生日',
+  remark: 'purchaseorder.备注',
+  id_card: 'other.身份证',
+  address: 'print.地址',
+};
+
+/** The label of a field of a change request; a key without one shows itself. */
+export function fieldLabel(key: string): string {
+  return Object.hasOwn(fieldLabels, key) ? tr(fieldLabels[key]!) : key;
+}
+
+export interface StatusBadge {
+  label: string;
+  color: string;
+}
+
+export const auditStatuses = [
+  { key: 'status.待审核', value: 'pending' },
+  { key: 'btn.已通过', value: 'approved' },
+  { key: 'other.已拒绝', value: 'rejected' },
+] as const;
+
+export function requestBadge(status: unknown): StatusBadge {
+  if (status === 'pending') return { label: tr('status.待审核'), color: '#FB8C00' };
+  if (status === 'approved') return { label: tr('btn.已通过'), color: '#43A047' };
+  if (status === 'rejected') return { label: tr('other.已拒绝'), color: '#E53935' };
+  return {
+    label: typeof status === 'string' ? status : status == null ? '' : String(status),
+    color: '#9E9E9E',
+  };
+}
+
+export function auditEmptyKey(status: string): string {
+  if (status === 'pending') return 'btn.暂无待审核的修改请求';
+  if (status === 'approved') return 'btn.暂无已通过的记录';
+  return 'other.暂无已拒绝的记录';
+}
+
+/** The rows of "changes" in the object's order: label and the value's text (empty for null). */
+export function changeRows(request: JsonMap): { label: string; value: string }[] {
+  const changes = request['changes'];
+  if (!isJsonMap(changes)) return [];
+  return Object.entries(changes).map(([k, v]) => ({
+    label: fieldLabel(k),
+    value: v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v),
+  }));
+}
+
+export function rejectReason(request: JsonMap): string | null {
+  const r = request['remark'];
+  return request['status'] === 'rejected' && typeof r === 'string' && r !== '' ? r : null;
+}
+
+export class MemberAuditLogic extends ScreenLogic<{ loading: boolean; status: string; requests: JsonMap[] }> {
+  private seq = 0;
+  constructor(readonly deps: MemberDeps = memberDeps()) {
+    super({ loading: true, status: 'pending', requests: [] });
+  }
+
+  async load(): Promise<void> {
+    const mine = ++this.seq;
+    this.set({ loading: true });
+    try {
+      const res = await this.deps.api.get('/member-change-requests/', {
+        params: { status: this.state.status },
+      });
+      if (mine === this.seq) this.set({ requests: topList(res), loading: false });
+    } catch (e) {
+      Log.d(memberLogTag, 'requests load failed', e);
+      if (mine === this.seq) this.set({ loading: false });
+    }
+  }
+
+  filter(status: string): Promise<void> {
+    this.set({ status });
+    return this.load();
+  }
+
+  /** Approving and rejecting are the owner's. */
+  checkOwner(): boolean {
+    if (this.deps.api.isBoss) return true;
+    this.deps.notify(noRightText(), { durationMs: 4000 });
+    return false;
+  }
+
+  async approve(id: unknown): Promise<void> {
+    if (!this.checkOwner()) return;
+    await this.act(`/member-change-requests/${pathSegment(id)}/approve/`, null, 'btn.已审核通过');
+  }
+
+  async reject(id: unknown, reason: string): Promise<void> {
+    if (!this.checkOwner()) return;
+    await this.act(`/member-change-requests/${pathSegment(id)}/reject/`, { remark: reason }, 'other.已拒绝');
+  }
+
+  private async act(path: string, body: JsonMap | null, doneKey: string): Promise<void> {
+    try {
+      await this.deps.api.put(path, body ? { body } : {});
+      if (this.closed) return;
+      this.deps.notify(tr(doneKey), { severity: 'success' });
+      await this.load();
+    } catch (e) {
+      if (e instanceof ApiException && !this.closed) this.deps.notify(e.message);
+      else Log.d(memberLogTag, 'review failed', e);
+    }
+  }
+}
+
+// ---- reports ------------------------------------------------------------------------------------
+
+function countText(v: unknown): string {
+  return ltr(v === undefined || v === null ? '0' : String(v));
+}
+
+function yuanText(v: unknown): string {
+  return ltr('¥' + moneyText(toNum(v) ?? 0));
+}
+
+/** The five member figures: label key and value text. */
+export function reportFigures(summary: JsonMap): { key: string; value: string }[] {
+  return [
+    { key: 'other.总会员', value: countText(summary['total_members']) },
+    { key: 'other.活跃会员', value: countText(summary['active_members']) },
+    { key: 'member.总积分', value: countText(summary['total_points']) },
+    { key: 'other.总余额', value: yuanText(summary['total_balance']) },
+    { key: 'totalSpent', value: yuanText(summary['total_consumption']) },
+  ];
+}
+
+export class MemberReportsLogic extends ScreenLogic<{ loading: boolean; summary: JsonMap | null }> {
+  constructor(readonly deps: MemberDeps = memberDeps()) {
+    super({ loading: true, summary: null });
+  }
+
+  async load(): Promise<void> {
+    this.set({ loading: true });
+    try {
+      const res = await this.deps.api.get('/member-reports/summary');
+      this.set({ summary: res.data, loading: false });
+    } catch (e) {
+      Log.d(memberLogTag, 'summary load failed', e);
+      this.set({ loading: false });
+    }
+  }
+}
