@@ -7,13 +7,13 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
 import { ltr, tr } from '../services/translation_service';
+import { showDatePicker } from '../ui/date_picker';
 import { useScreenLogic } from '../ui/hooks';
 import { PageAppBar, PageScaffold } from '../ui/page_app_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
-import { parseLocalDate } from '../utils/dates';
+import { localDateText, parseLocalDate } from '../utils/dates';
 import type { JsonMap } from '../utils/json_map';
 import { cardSx, CentreText, EndRow, Spinner, TabStrip } from './mall_parts';
-import { showDatePick } from './member/date_pick';
 import {
   exchangePoints,
   exchangeStatus,
@@ -109,8 +109,8 @@ function DateBtn({
 }) {
   const pick = async () => {
     const today = new Date();
-    const d = await showDatePick({ initial: today, firstDate: earliestDay, lastDate: today });
-    if (d) onPick(d);
+    const d = await showDatePicker({ initialDate: today, firstDate: earliestDay, lastDate: today });
+    if (d) onPick(localDateText(d));
   };
   return (
     <Button
