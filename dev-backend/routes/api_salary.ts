@@ -136,7 +136,10 @@ function pay(req: DevRequest, res: ServerResponse) {
   const drops = req.app.store.getValue<number>(dropKey) ?? 0;
   if (drops > 0) {
     req.app.store.setValue(dropKey, drops - 1);
-    res.socket?.destroy();
+    // Part of an answer, then the connection closes: a browser does not resend a request that had
+    // begun to answer (it would after a bare reset of a reused connection).
+    res.writeHead(201, { 'content-type': 'application/json', 'content-length': '4096' });
+    res.write('{"id":', () => res.socket?.end());
     return 'handled' as const;
   }
   return { status: earlier ? 200 : 201, json: view(record) };

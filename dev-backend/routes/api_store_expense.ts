@@ -30,7 +30,7 @@ function list(req: DevRequest) {
   allowed(req);
   const status = textQuery(req, 'status');
   const type = textQuery(req, 'expense_type');
-  const search = textQuery(req, 'search');
+  const search = textQuery(req, 'search')?.trim() ?? '';
   const start = textQuery(req, 'start_date');
   const end = textQuery(req, 'end_date');
   const rows = mine(req, expenses)

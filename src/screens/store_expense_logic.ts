@@ -44,10 +44,13 @@ const periodDays: Record<string, number> = { 一周: 7, 一个月: 30, 三个月
 const dayMs = 24 * 60 * 60 * 1000;
 
 /** The dates of a preset: n × 24 hours back to today; "全部" has none. */
-export function periodDates(label: string, now: number): { start: string | null; end: string | null } {
+export function periodDates(
+  label: string,
+  now: number,
+): { startDate: string | null; endDate: string | null } {
   const n = periodDays[label];
-  if (n === undefined) return { start: null, end: null };
-  return { start: localDateText(new Date(now - n * dayMs)), end: localDateText(new Date(now)) };
+  if (n === undefined) return { startDate: null, endDate: null };
+  return { startDate: localDateText(new Date(now - n * dayMs)), endDate: localDateText(new Date(now)) };
 }
 
 export interface ExpenseFilters {
