@@ -80,6 +80,14 @@ describe('store expenses', () => {
     expect((await lastQuery())['search']).toBe(' 方便面');
     await screen.getByTestId('expense-loss-line').first().waitFor({ state: 'visible' });
 
+    // The clear icon empties the search and asks again without it.
+    const cleared = (await backendControl.requests({ method: 'GET', path: listPath })).length;
+    await page.getByRole('button', { name: '清除' }).click();
+    await expect
+      .poll(async () => (await backendControl.requests({ method: 'GET', path: listPath })).length)
+      .toBe(cleared + 1);
+    expect(await lastQuery()).toEqual({ page: '1', size: '1000' });
+
     // A salary card names the person paid from the payout marker.
     await tapAndLoad(page, 'filter-salary');
     await screen.getByTestId('expense-person').first().waitFor({ state: 'visible' });
