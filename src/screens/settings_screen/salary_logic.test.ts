@@ -224,6 +224,26 @@ describe('paying a salary', () => {
     expect(t.snacks).toEqual(['工资已发放，签字未保存']);
   });
 
+  it('saves a rule and reloads, refuses a field that is no number unsent, and reports a failed save', async () => {
+    const saved: JsonMap[] = [];
+    let fail = false;
+    const t = paying({
+      updateSalaryRule: async (_id, body) => {
+        if (fail) throw new Error('只读');
+        saved.push(body);
+      },
+    });
+    const s = new EmployeeDetailScreenState('7', t.deps);
+    await s.loadSalary();
+    const form = ruleForm(s.state.salaryRule);
+    expect(await s.saveSalaryRule({ ...form, bonus: 'abc' })).toBe('奖金不是有效数字: abc');
+    expect(saved).toEqual([]);
+    expect(await s.saveSalaryRule(form)).toBeNull();
+    expect(saved[0]).toMatchObject({ base_salary: 3000, commission_type: 'percentage', commission_rate: 2 });
+    fail = true;
+    expect(await s.saveSalaryRule(form)).toMatch(/^保存失败: .*只读/);
+  });
+
   it('opens one record card at a time and keeps it open over a reload', async () => {
     const s = new EmployeeDetailScreenState('7', paying().deps);
     s.toggleRecord('a');
