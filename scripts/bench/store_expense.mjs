@@ -53,12 +53,8 @@ async function listFigure(baseUrl, browser) {
     await page.getByRole('checkbox').check();
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByTestId('home-page').waitFor({ state: 'visible' });
-    await page.evaluate(
-      /* global window -- runs inside the page */
-      () => {
-        void window.velmoraNavigator.push('/store-expense');
-      },
-    );
+    await page.getByTestId('tab-business').click();
+    await page.getByText('门店费用', { exact: true }).first().click();
     await page.getByTestId('expense-card').first().waitFor({ state: 'visible' });
     return await page.evaluate(
       /* global document, performance, requestAnimationFrame -- runs inside the page */
