@@ -136,7 +136,7 @@ function pay(req: DevRequest, res: ServerResponse) {
   const drops = req.app.store.getValue<number>(dropKey) ?? 0;
   if (drops > 0) {
     req.app.store.setValue(dropKey, drops - 1);
-    // Part of an answer, then the connection closes: a browser does not resend a request that had
+    // Half an answer, then the connection closes: a browser does not resend a request that had
     // begun to answer (it would after a bare reset of a reused connection).
     res.writeHead(201, { 'content-type': 'application/json', 'content-length': '4096' });
     res.write('{"id":', () => res.socket?.end());
