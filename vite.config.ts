@@ -1,10 +1,74 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 import pkg from './package.json' with { type: 'json' };
 
+/**
+ * Adds a modulepreload link to index.html for each lazy chunk whose module matches: start-up needs
+ * them before the first frame, so they download beside the entry instead of after it.
+ */
+function preloadWithEntry(modules: RegExp): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-with-entry',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        return Object.values(ctx.bundle ?? {})
+          .filter((c) => c.type === 'chunk' && c.facadeModuleId !== null && modules.test(c.facadeModuleId))
+          .map((c) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
+/**
+ * MUI's locale modules build their number formatter when they load, and the first Intl.NumberFormat of
+ * a page costs tens of milliseconds on a slow phone (the locale data loads then). The formatter is only
+ * used by a few controls' texts (table pagination): it is built on its first use instead.
+ */
+function lazyLocaleNumberFormat(): Plugin {
+  const target = /[\\/]@mui[\\/]material[\\/]locale[\\/]utils[\\/]buildFormatNumber\.mjs$/;
+  return {
+    name: 'lazy-locale-number-format',
+    load(id) {
+      if (!target.test(id)) return null;
+      return `export default function buildFormatNumber(locale) {
+  let formatter;
+  let built = false;
+  return (value) => {
+    if (!Number.isFinite(value)) return String(value);
+    if (!built) {
+      built = true;
+      try {
+        formatter = new Intl.NumberFormat(locale);
+      } catch {
+        formatter = undefined;
+      }
+    }
+    return formatter ? formatter.format(value) : String(value);
+  };
+}
+`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  // The translation table: the first step of start-up waits for it.
+  plugins: [
+    react(),
+    preloadWithEntry(/[\\/]src[\\/]assets[\\/]i18n_strings\.json\?raw$/),
+    lazyLocaleNumberFormat(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),

@@ -107,6 +107,8 @@ export class DevApp {
   readonly closeHooks: (() => void)[] = [];
   /** The backend's clock (ms since the epoch); tests may replace it. */
   now: () => number = () => Date.now();
+  /** The port of the side origin (help and report pages), once the server listens on one; else null. */
+  sidePort: number | null = null;
 
   constructor() {
     seedDemoShop(this.store);

@@ -12,6 +12,8 @@ export const demoShop = {
   cashier: { name: '收银员小张', phone: '13800000001', password: 'cashier123' },
   /** An employee who may only take sales returns: the sales guards turn them away. */
   returnsClerk: { name: '退货员小李', phone: '13800000002', password: 'returns123' },
+  /** An employee who keeps the goods and approves new ones, without stock figures or purchase prices. */
+  goodsClerk: { name: '商品专员小赵', phone: '13800000004', password: 'goods123456' },
   /** A disabled account: its sign-in is refused with 403. */
   disabled: { name: '已离职员工', phone: '13800000003', password: 'disabled123' },
 } as const;

@@ -1,4 +1,5 @@
 import { demoShop } from './demo';
+import { enableDemoSales } from './demo_sales';
 import { startDevBackend } from './server';
 
 function portFromEnv(name: string, fallback: number): number {
@@ -22,6 +23,8 @@ const backend = await startDevBackend({
   // The test control surface only for tests and benchmarks that ask for it.
   testMode: process.env.DEV_BACKEND_TEST_MODE === '1',
 });
+// The demo run shows a shop with history; test backends start without sales unless a test asks.
+if (process.env.DEV_BACKEND_TEST_MODE !== '1') enableDemoSales(backend.app);
 // Scripts wait for this exact line to learn the address (the port may have been chosen freely).
 console.log(`[dev-backend] listening on ${backend.url}`);
 if (process.env.DEMO_BANNER === '1') {

@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { DevApp } from './app';
 import { demoShop } from './demo';
+import { encodePng } from './png';
 import { collections, type EmployeeRecord } from './seed';
 import { isoLocalText } from './staff';
 
@@ -33,11 +34,18 @@ export const expenseTypes = [
   'other',
 ] as const;
 
-/** The smallest valid PNG (1 × 1, transparent): what the seeded signatures hold. */
-export const tinyPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
+/** A drawn stroke on white (160 × 50, greyscale): the signature of the seeded records. */
+export const demoSignaturePng: Buffer = (() => {
+  const width = 160;
+  const height = 50;
+  const raw = Buffer.alloc((width + 1) * height, 255);
+  for (let y = 0; y < height; y++) raw[y * (width + 1)] = 0;
+  for (let x = 10; x < 150; x++) {
+    const y = Math.round(25 + 14 * Math.sin(x / 11) * Math.cos(x / 37));
+    for (let d = -1; d <= 1; d++) raw[(y + d) * (width + 1) + 1 + x] = 30;
+  }
+  return encodePng(width, height, 0, raw);
+})();
 
 export const signatureUrlPrefix = '/media/salary-signatures/';
 
@@ -100,7 +108,7 @@ export function seedSalariesAndExpenses(app: DevApp): void {
   const paid = staff.filter((e) => rules[e.name]).slice(0, 6);
   signatures.insert({
     token: signatureToken(),
-    png: tinyPng.toString('base64'),
+    png: demoSignaturePng.toString('base64'),
     merchant_id: demoShop.merchantId,
   });
   const signed = signatures.all()[0]!;

@@ -1,5 +1,6 @@
 import { demoShop, plainShop } from './demo';
 import { hashPassword } from './passwords';
+import { seedDemoGoods } from './seed_goods';
 import type { DevRecord, DevStore } from './store';
 
 export interface MerchantRecord extends DevRecord {
@@ -53,6 +54,17 @@ const cashierKeys = [
 ];
 // The cashier-desk rights arrive under their own platform key.
 const cashierPosKeys = ['pos.login', 'pos.quick_sale', 'pos.box_sale', 'pos.discount', 'pos.suspend_order'];
+
+// Keeps the catalogue and approves new goods, but sees neither the real stock nor purchase prices.
+const goodsClerkKeys = [
+  'goods.view',
+  'goods.create',
+  'goods.edit',
+  'goods.delete',
+  'goods.audit',
+  'goods.categories.view',
+  'goods.brands.view',
+];
 
 const allModules = ['velmora.sales', 'velmora.goods', 'velmora.wholesale', 'order_assistant'];
 
@@ -162,6 +174,20 @@ export function seedDemoShop(store: DevStore): void {
     },
     demoShop.disabled.password,
   );
+
+  addEmployee(
+    store,
+    {
+      merchant_id: m,
+      name: demoShop.goodsClerk.name,
+      phone: demoShop.goodsClerk.phone,
+      is_boss: false,
+      permissions: [...goodsClerkKeys],
+      feature_permissions: { velmora: [...goodsClerkKeys] },
+    },
+    demoShop.goodsClerk.password,
+  );
+  seedDemoGoods(store);
 
   addMerchant(store, {
     id: plainShop.merchantId,

@@ -40,7 +40,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const maxLoggedRequests = 5000;
 export const defaultMaxBodyBytes = 10 * 1024 * 1024;
 // The help site's pages; its own origin serves these and nothing else.
-const helpPath = /^\/help(-list\/?|\/.*)$/;
+// The side origin serves the help pages and the generated report pages, nothing else.
+const helpPath = /^\/(help(-list\/?|\/.*)|ai-reports\/[^/]+\/?)$/;
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -248,8 +249,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     if (isApi || matched) return answerRoute(req, res, url, method, matched);
     if (staticRoot && (method === 'GET' || method === 'HEAD')) {
       const pageSettings: Record<string, string> = {};
-      if (helpPortBound !== null)
-        pageSettings['helpBaseUrl'] = `http://${requestHostName(req, host)}:${helpPortBound}`;
+      if (helpPortBound !== null) {
+        const side = `http://${requestHostName(req, host)}:${helpPortBound}`;
+        pageSettings['helpBaseUrl'] = side;
+        pageSettings['reportBaseUrl'] = side;
+      }
       serveStatic(staticRoot, path, res, pageSettings);
       return;
     }
@@ -286,6 +290,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   if (helpServer && helpPort !== null) {
     try {
       helpPortBound = await listen(helpServer, helpPort, host);
+      app.sidePort = helpPortBound;
     } catch (e) {
       server.close();
       throw e;

@@ -1,5 +1,6 @@
-// npm run bench: production build, then the first page's gzipped JavaScript and the time until the
-// sign-in page is interactive in headless Chromium. Every scripts/bench/*.mjs module adds figures:
+// npm run bench: production build, then the entry's gzipped JavaScript and the time until the
+// sign-in page is interactive in headless Chromium (what the first page fetches in all, against a
+// baseline page, comes from scripts/bench/startup.mjs). Every scripts/bench/*.mjs module adds figures:
 // it exports `async run(ctx)` answering [{ name, value, unit }]; ctx = { root, distDir, baseUrl, browser }.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -104,11 +105,11 @@ if (buildApp({ NODE_ENV: 'production' }) !== 0) {
 const results = [];
 const scripts = firstPageScripts(distDir);
 results.push({
-  name: 'first page JavaScript (gzip)',
+  name: 'entry JavaScript with its preloads and static imports (gzip)',
   value: +(gzippedBytes(distDir, scripts) / 1024).toFixed(1),
   unit: 'KiB',
 });
-results.push({ name: 'first page JavaScript files', value: scripts.length, unit: 'files' });
+results.push({ name: 'entry JavaScript files', value: scripts.length, unit: 'files' });
 
 const chromiumPath = findChromium();
 const backend = await startBackend({ env: { QUIET: '1', DEV_BACKEND_TEST_MODE: '1' } });

@@ -24,6 +24,11 @@ function LocalisedApp({ initialRoute }: { initialRoute: string }) {
   );
 }
 
+/** The page a start-up opens: the home scaffold for a restored login, else the sign-in page. */
+export function initialRouteFor(auth: AuthProvider): string {
+  return auth.loggedIn ? '/main' : '/login';
+}
+
 interface Props {
   auth: AuthProvider;
   language: LanguageProvider;
@@ -35,7 +40,7 @@ export function Velmora({ auth, language }: Props) {
     <AuthScope auth={auth}>
       <LanguageScope provider={language}>
         <ReportsScope>
-          <LocalisedApp initialRoute={auth.loggedIn ? '/main' : '/login'} />
+          <LocalisedApp initialRoute={initialRouteFor(auth)} />
         </ReportsScope>
       </LanguageScope>
     </AuthScope>

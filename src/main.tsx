@@ -1,8 +1,9 @@
 import { createRoot } from 'react-dom/client';
 
-import { Velmora } from './app_root';
+import { initialRouteFor, Velmora } from './app_root';
 import { installWebPlatform } from './platform/install_web';
-import { startApp } from './startup';
+import { preloadRoute } from './routes';
+import { likelyFirstRoute, startApp } from './startup';
 import { ErrorView } from './ui/error_view';
 import { appNavigator } from './ui/navigator_state';
 
@@ -12,8 +13,25 @@ installWebPlatform();
 // offers a user and check its guard. Other builds drop this branch at build time.
 if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { velmoraNavigator: appNavigator });
 
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 300);
+}
+
 const root = createRoot(document.getElementById('root')!);
 
+// The first page's code loads beside the start-up steps, not after them.
+void preloadRoute(likelyFirstRoute()).catch(() => undefined);
+
 startApp(appNavigator)
-  .then(({ auth, language }) => root.render(<Velmora auth={auth} language={language} />))
+  .then(async ({ auth, language }) => {
+    // The first page's code is in before the first frame, so no loading page shows and withdraws. A
+    // failed fetch still renders: the page then loads (and reports) as any other.
+    const first = initialRouteFor(auth);
+    await preloadRoute(first).catch(() => undefined);
+    root.render(<Velmora auth={auth} language={language} />);
+    // While the sign-in page is shown, the home scaffold's code comes in the background, so signing in
+    // opens it without a loading page.
+    if (first !== '/main') whenIdle(() => void preloadRoute('/main').catch(() => undefined));
+  })
   .catch((e: unknown) => root.render(<ErrorView error={e} />));

@@ -30,3 +30,11 @@ export const appRoutes: readonly RouteDef[] = routeTable.map((entry) => ({
   build: (args: unknown) => buildPage(entry, args),
   guard: guardFor(entry.guard),
 }));
+
+/**
+ * Fetches the code of a route's page ahead of its first opening (start-up: the first page, before the
+ * first frame). Answers once it is in; a route without preloadable code answers at once.
+ */
+export function preloadRoute(name: string): Promise<void> {
+  return routeTable.find((entry) => entry.name === name)?.preload?.() ?? Promise.resolve();
+}

@@ -1,6 +1,8 @@
 import { AuthApi } from './api/auth_api';
 import { ApiClient } from './api/client';
+import { loginStorageKeys } from './api/login_state';
 import { settings } from './config/settings';
+import { prefs } from './platform/prefs';
 import { wechat } from './platform/wechat';
 import { AuthProvider } from './providers/auth_provider';
 import { LanguageProvider } from './providers/language_provider';
@@ -40,4 +42,17 @@ export async function startApp(navigator: StackNavigator): Promise<StartedApp> {
     if (navigator.entries.length > 0) void navigator.clearTo('/login');
   };
   return { auth, language };
+}
+
+/**
+ * The page start-up will most likely open, guessed at once from the preferences without changing
+ * anything: a signed-in device keeps its shop name there (cleared at logout). Lets the page's code load
+ * while the steps above run; the root still opens the page the restored login state chooses.
+ */
+export function likelyFirstRoute(): string {
+  try {
+    return prefs().getString(loginStorageKeys.shop) !== null ? '/main' : '/login';
+  } catch {
+    return '/login';
+  }
 }

@@ -11,6 +11,7 @@ import { OrderPrintService } from '../src/services/printing/order_print_service'
 import { LogoStore } from '../src/services/printing/logo_store';
 import { PrintService } from '../src/services/printing/print_service';
 import { setMerchantIdSourceForTests } from '../src/services/printing/print_settings_keys';
+import { setReceiptRendererForTests } from '../src/services/printing/receipt_renderer';
 import { OrderEventBus } from '../src/services/realtime/order_event_bus';
 import { RealtimeService } from '../src/services/realtime/realtime_service';
 import { TestModeService } from '../src/services/test_mode_service';
@@ -43,6 +44,7 @@ beforeEach(() => {
   OrderPrintService.resetForTests();
   setMerchantIdSourceForTests(null);
   LogoStore.resetForTests();
+  setReceiptRendererForTests(null);
   VoiceService.resetForTests();
   LocationCache.resetForTests();
   resetUpdatePromptForTests();

@@ -7,6 +7,8 @@ import { describe, expect, it } from 'vitest';
 
 import shipped from '../src/assets/i18n_strings.json';
 import { moduleItems } from '../src/screens/home/workbench_logic';
+import { aiPeriods } from '../src/screens/report/ai_report_logic';
+import { analyticsPeriods } from '../src/screens/report/analytics_period';
 import { flattenTable } from '../src/services/translation_service';
 
 const srcRoot = fileURLToPath(new URL('../src', import.meta.url));
@@ -38,6 +40,11 @@ const patterns: readonly RegExp[] = [
 /** Keys built from a prefix and a table, which no pattern can see: every prefix the source builds from. */
 const builtKeys: Readonly<Record<string, () => string[]>> = {
   'homepage.mod.': () => moduleItems.map((m) => 'homepage.mod.' + m.name),
+  'analytics.': () => analyticsPeriods.map((p) => 'analytics.' + p.chip),
+  'ai.period.': () => aiPeriods.map((k) => 'ai.period.' + k),
+  // The credit orders tab's order detail reads its labels from the credit texts.
+  'credit.': () =>
+    ['订单详情', '订单号', '客户', '总额', '已付', '欠款', '时间', '商品明细'].map((k) => 'credit.' + k),
 };
 
 // tr('prefix.' + name) and tr(`prefix.${name}`)

@@ -1,6 +1,10 @@
 /** Goods catalogue of the local backend: goods, categories, brands, bundles, barcode library, scale codes. */
-import { HttpError, bodyObject, type DevApp } from '../app';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
+import { drawnPicture } from '../media';
+import { requireRight } from '../rights';
+import { demoShop } from '../demo';
+import { addGeneratedGoods, selfOrigin } from '../seed_goods';
 import {
   collectionOf,
   findMine,
@@ -11,7 +15,6 @@ import {
   paged,
   registerCrud,
   round2,
-  seedDemo,
   textQuery,
   updateMine,
   view,
@@ -26,69 +29,82 @@ const goodsSuppliers = 'goods_suppliers';
 const combos = 'combos';
 const barcodeLibrary = 'barcode_library';
 
-function seed(app: DevApp): void {
-  seedDemo(app, categories, [
-    { id: 'c1', name: '饮料' },
-    { id: 'c2', name: '零食' },
-    { id: 'c3', name: '生鲜' },
-  ]);
-  seedDemo(app, brands, [
-    { id: 'b1', name: '伊利' },
-    { id: 'b2', name: '康师傅' },
-  ]);
-  seedDemo(app, goodsSuppliers, [{ id: 's1', name: '乌鲁木齐食品批发', phone: '0991-1234567' }]);
-  const g = (id: string, name: string, barcode: string, price: number, stock: number, extra: Json = {}) => ({
-    id,
-    name,
-    barcode,
-    unit: '个',
-    selling_price: price,
-    purchase_price: round2(price * 0.7),
-    member_price: round2(price * 0.95),
-    wholesale_price: round2(price * 0.85),
-    stock,
-    min_stock: 5,
-    category_id: 'c1',
-    brand_id: null,
-    status: 'active',
-    is_active: true,
-    is_weighing: false,
-    plu_number: null,
-    specs: [],
-    plu_sync_status: null,
-    image_url: null,
-    ...extra,
-  });
-  seedDemo(app, goods, [
-    g('1', '纯牛奶 250ml', '6901234567892', 3.5, 120),
-    g('2', '矿泉水 550ml', '6901234567893', 2, 300),
-    g('3', '方便面 红烧牛肉', '6901234567894', 4.5, 3, { category_id: 'c2', brand_id: 'b2' }),
-    g('4', '苹果', '', 12.8, 40, { category_id: 'c3', unit: 'kg', is_weighing: true, plu_number: 1 }),
-    g('5', '新品 酸奶', '6901234567895', 6, 0, { status: 'pending_audit', is_active: false }),
-  ]);
-  collectionOf(app, barcodeLibrary).insert({
-    id: '6901234567899',
-    merchant_id: '',
-    name: '橙汁 1L',
-    avg_purchase_price: 6.2,
-    suggested_retail_price: 9.9,
-    unit: '瓶',
-    spec: '1L',
-    description: '',
-    image_url: null,
-  });
-}
-
 function nextPlu(rows: Row[]): number {
   return rows.reduce((max, r) => Math.max(max, numberOf(r['plu_number'])), 0) + 1;
 }
 
-function goodsFilter(row: Row, q: URLSearchParams): boolean {
+// The goods pages and the audit need the right of their menu entry; the boss holds every right.
+const goodsRight = 'goods.view';
+const auditRights = ['goods.audit', 'business.revenue_todo'];
+const categoriesRight = 'goods.categories.view';
+
+function isListed(row: Row): boolean {
+  return row['is_active'] === true || row['is_active'] === undefined;
+}
+
+/** "all", "active" (listed) or "inactive" (delisted); a category matches itself and its children. */
+function goodsFilter(row: Row, q: URLSearchParams, categoryIds: Set<string> | null): boolean {
+  if (row['status'] === 'archived') return false;
   const status = q.get('status');
-  const category = q.get('category_id');
-  if (status && String(row['status']) !== status) return false;
-  if (category && String(row['category_id']) !== category) return false;
-  return row['status'] !== 'archived';
+  if (status === 'active' && !isListed(row)) return false;
+  if (status === 'inactive' && isListed(row)) return false;
+  if (categoryIds && !categoryIds.has(String(row['category_id']))) return false;
+  return true;
+}
+
+function categoryFamily(req: DevRequest, id: string | null): Set<string> | null {
+  if (!id) return null;
+  const family = new Set([id]);
+  for (const c of mine(req, categories)) if (String(c['parent_id'] ?? '') === id) family.add(c.id);
+  return family;
+}
+
+/** A goods row as the lists read it: names of its category and brand, pictures on the caller's origin. */
+function goodsView(req: DevRequest, row: Row, names: Map<string, string>): Json {
+  const out = view(row);
+  const origin = `http://${String(req.headers.host ?? '127.0.0.1')}`;
+  for (const key of ['image_url', 'barcode_image_url']) {
+    const v = out[key];
+    if (typeof v === 'string' && v.startsWith(selfOrigin)) out[key] = origin + v.slice(selfOrigin.length);
+  }
+  const category = names.get('c:' + String(row['category_id'] ?? ''));
+  const brand = names.get('b:' + String(row['brand_id'] ?? ''));
+  if (category !== undefined) out['category_name'] = category;
+  if (brand !== undefined) out['brand_name'] = brand;
+  return out;
+}
+
+function namesOf(req: DevRequest): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const c of mine(req, categories)) names.set('c:' + c.id, String(c['name'] ?? ''));
+  for (const b of mine(req, brands)) names.set('b:' + b.id, String(b['name'] ?? ''));
+  return names;
+}
+
+interface ShopSettings {
+  require_audit: string | null;
+  /** "flat" answers {"require_audit": …}; "items" answers {"items": [{"key", "value"}]}. */
+  form: 'flat' | 'items';
+}
+
+const settingsKey = (merchantId: string) => `shop_settings:${merchantId}`;
+
+function shopSettings(app: DevApp, merchantId: string): ShopSettings {
+  return app.store.getValue<ShopSettings>(settingsKey(merchantId)) ?? { require_audit: '1', form: 'flat' };
+}
+
+function settingsReply(s: ShopSettings): Json {
+  if (s.form === 'items') return { items: [{ key: 'require_audit', value: s.require_audit }] };
+  return { require_audit: s.require_audit };
+}
+
+/** A sort order must be a whole number, as a JSON number or its text; answers the body to store. */
+function withSortOrder(body: Json): Json {
+  if (!('sort_order' in body) || body['sort_order'] === null) return { ...body };
+  const v = body['sort_order'];
+  if (typeof v === 'number' && Number.isInteger(v)) return { ...body };
+  if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) return { ...body, sort_order: Number(v.trim()) };
+  throw new HttpError(400, '排序必须是整数');
 }
 
 /** A 13-digit scale code: "2", five PLU digits, five weight digits in grams, a check digit. */
@@ -108,32 +124,84 @@ function resolveScaleCode(rows: Row[], code: string): Json {
 }
 
 export function register(app: DevApp): void {
-  app.onReset(() => seed(app));
-
-  app.route('GET', '/goods/', (req) => ({
-    json: paged(
-      req,
-      mine(req, goods)
-        .filter((r) => goodsFilter(r, req.query))
-        .map(view),
-      10000,
-    ),
-  }));
+  app.route('GET', '/goods/', (req) => {
+    requireRight(req, goodsRight);
+    const names = namesOf(req);
+    const family = categoryFamily(req, textQuery(req, 'category_id'));
+    const rows = mine(req, goods).filter((r) => goodsFilter(r, req.query, family));
+    // Only the page asked for is turned into answers: a catalogue of thousands stays quick to page through.
+    const page = paged(req, rows, 10000);
+    return { json: { ...page, items: page.items.map((r) => goodsView(req, r as Row, names)) } };
+  });
   app.route('GET', '/goods/search/', (req) => {
+    requireRight(req, goodsRight);
     const q = textQuery(req, 'q');
+    const names = namesOf(req);
     const rows = mine(req, goods).filter(
       (r) => r['status'] !== 'archived' && matchesText(r, q, ['name', 'barcode']),
     );
-    return { json: { items: rows.map(view), total: rows.length } };
+    return { json: { items: rows.map((r) => goodsView(req, r, names)), total: rows.length } };
   });
-  app.route('GET', '/goods/audit-list/', (req) => ({
-    json: paged(
-      req,
-      mine(req, goods)
-        .filter((r) => r['status'] === 'pending_audit')
-        .map(view),
-    ),
+  app.route('GET', '/goods/audit-list/', (req) => {
+    requireRight(req, ...auditRights);
+    const names = namesOf(req);
+    const rows = mine(req, goods).filter((r) => r['status'] === 'pending_audit');
+    return {
+      json: paged(
+        req,
+        rows.map((r) => goodsView(req, r, names)),
+      ),
+    };
+  });
+  app.route('POST', '/goods/batch-approve/', (req) => {
+    const auth = requireRight(req, ...auditRights);
+    if (!auth.isBoss) throw new HttpError(403, '只有老板可以全部通过');
+    const waiting = mine(req, goods).filter((r) => r['status'] === 'pending_audit');
+    for (const r of waiting) updateMine(req, goods, r.id, { status: 'active', is_active: true });
+    return { json: { count: waiting.length } };
+  });
+  app.route('GET', '/settings/', (req) => ({
+    json: settingsReply(shopSettings(req.app, requireAuth(req).merchantId)),
   }));
+  app.route('PUT', '/settings/', (req) => {
+    const auth = requireAuth(req);
+    if (!auth.isBoss) throw new HttpError(403, '只有老板可以修改设置');
+    const body = bodyObject(req);
+    const current = shopSettings(req.app, auth.merchantId);
+    const next = { ...current };
+    if ('require_audit' in body)
+      next.require_audit = body['require_audit'] == null ? null : String(body['require_audit']);
+    req.app.store.setValue(settingsKey(auth.merchantId), next);
+    return { json: settingsReply(next) };
+  });
+  app.controls.set('POST /__dev/settings', (body) => {
+    const b = (body ?? {}) as Json;
+    const merchantId = typeof b['merchant_id'] === 'string' ? b['merchant_id'] : demoShop.merchantId;
+    const next = { ...shopSettings(app, merchantId) };
+    if ('require_audit' in b)
+      next.require_audit = b['require_audit'] == null ? null : String(b['require_audit']);
+    if (b['form'] === 'items' || b['form'] === 'flat') next.form = b['form'];
+    app.store.setValue(settingsKey(merchantId), next);
+    return { ok: true, settings: next };
+  });
+  app.controls.set('POST /__dev/goods/generate', (body) => {
+    const raw = (body as Json | null)?.['count'];
+    const count = typeof raw === 'number' && Number.isInteger(raw) && raw > 0 ? Math.min(raw, 50000) : 0;
+    return { ok: true, added: addGeneratedGoods(app.store, count) };
+  });
+  app.rawRoute('GET', '/media/:folder/:file', (req, res) => {
+    const file = req.params['file'] ?? '';
+    if (file === '') return { status: 404, text: 'no picture' };
+    res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' });
+    res.end(drawnPicture(`${req.params['folder']}/${file}`));
+    return 'handled';
+  });
+  // Answers as a picture but holds none: the app must show its fallback.
+  app.rawRoute('GET', '/media/broken.png', (_req, res) => {
+    res.writeHead(200, { 'content-type': 'image/png' });
+    res.end(Buffer.from('not a picture'));
+    return 'handled';
+  });
   app.route('GET', '/goods/low-stock/', (req) => {
     const rows = mine(req, goods).filter(
       (r) => r['is_active'] === true && numberOf(r['stock']) < numberOf(r['min_stock']),
@@ -165,32 +233,35 @@ export function register(app: DevApp): void {
       extra['plu_number'] = nextPlu(mine(req, goods));
     return { status: 201, json: view(insertMine(req, goods, { specs: [], ...body, ...extra })) };
   });
-  app.route('GET', '/goods/:id/', (req) => ({ json: view(findMine(req, goods, req.params['id'])) }));
+  app.route('GET', '/goods/:id/', (req) => ({
+    json: goodsView(req, findMine(req, goods, req.params['id']), namesOf(req)),
+  }));
   app.route('PUT', '/goods/:id/', (req) => ({
     json: view(updateMine(req, goods, req.params['id'], bodyObject(req))),
   }));
   app.route('DELETE', '/goods/:id/', (req) => {
+    requireRight(req, goodsRight);
     collectionOf(req, goods).remove(findMine(req, goods, req.params['id']).id);
     return { status: 204 };
   });
-  app.route('POST', '/goods/:id/archive/', (req) => ({
-    json: view(updateMine(req, goods, req.params['id'], { status: 'archived', is_active: false })),
-  }));
+  app.route('POST', '/goods/:id/archive/', (req) => {
+    requireRight(req, goodsRight);
+    return { json: view(updateMine(req, goods, req.params['id'], { status: 'archived', is_active: false })) };
+  });
   app.route('PUT', '/goods/:id/toggle-active/', (req) => {
+    requireRight(req, goodsRight);
     const row = findMine(req, goods, req.params['id']);
     return { json: view(updateMine(req, goods, row.id, { is_active: row['is_active'] !== true })) };
   });
-  app.route('POST', '/goods/:id/approve/', (req) => ({
-    json: view(updateMine(req, goods, req.params['id'], { status: 'active', is_active: true })),
-  }));
-  app.route('POST', '/goods/:id/reject/', (req) => ({
-    json: view(
-      updateMine(req, goods, req.params['id'], {
-        status: 'rejected',
-        audit_remark: textQuery(req, 'remark'),
-      }),
-    ),
-  }));
+  app.route('POST', '/goods/:id/approve/', (req) => {
+    requireRight(req, ...auditRights);
+    return { json: view(updateMine(req, goods, req.params['id'], { status: 'active', is_active: true })) };
+  });
+  app.route('POST', '/goods/:id/reject/', (req) => {
+    requireRight(req, ...auditRights);
+    const patch = { status: 'rejected', audit_remark: textQuery(req, 'remark') };
+    return { json: view(updateMine(req, goods, req.params['id'], patch)) };
+  });
   app.route('POST', '/goods/:id/upload-image/', (req) => {
     const row = findMine(req, goods, req.params['id']);
     const image_url = `/media/goods/${encodeURIComponent(row.id)}.png`;
@@ -215,7 +286,7 @@ export function register(app: DevApp): void {
     json: resolveScaleCode(mine(req, goods), textQuery(req, 'code') ?? ''),
   }));
 
-  registerCrud(app, '/categories/', categories, { listForm: 'items' });
+  registerCategories(app);
   registerCrud(app, '/brands/', brands, { listForm: 'plain' });
 
   app.route('GET', '/combos/', (req) => ({ json: paged(req, mine(req, combos).map(view)) }));
@@ -241,13 +312,45 @@ export function register(app: DevApp): void {
     requireAuth(req);
     const hit = collectionOf(req, barcodeLibrary).get(req.params['barcode'] ?? '');
     if (!hit) throw new HttpError(404, '条码库中没有该条码');
-    const { merchant_id: _m, id, ...rest } = hit;
-    return { json: { barcode: id, ...rest } };
+    // Some library records carry no "barcode" of their own: the caller knows the code it asked for.
+    const { merchant_id: _m, id: _id, ...rest } = hit;
+    return { json: rest };
   });
   app.route('POST', '/barcode-library/upload-image/', (req) => {
     requireAuth(req);
     const barcode = textQuery(req, 'barcode');
     if (!barcode) throw new HttpError(400, '请输入条码');
     return { json: { image_url: `/media/barcode/${encodeURIComponent(barcode)}.png` } };
+  });
+}
+
+/** Categories: anyone signed in reads them (the cashier too); changes need the categories right. */
+function registerCategories(app: DevApp): void {
+  const base = '/categories/';
+  app.route('GET', base, (req) => ({ json: paged(req, mine(req, categories).map(view)) }));
+  app.route('POST', base, (req) => {
+    requireRight(req, categoriesRight);
+    const body = withSortOrder(bodyObject(req));
+    if (typeof body['name'] !== 'string' || body['name'].trim() === '')
+      throw new HttpError(400, '分类名称不能为空');
+    const parent = body['parent_id'];
+    if (parent != null && parent !== '') findMine(req, categories, String(parent));
+    return { status: 201, json: view(insertMine(req, categories, body)) };
+  });
+  app.route('GET', base + ':id/', (req) => ({ json: view(findMine(req, categories, req.params['id'])) }));
+  app.route('PUT', base + ':id/', (req) => {
+    requireRight(req, categoriesRight);
+    const body = withSortOrder(bodyObject(req));
+    return { json: view(updateMine(req, categories, req.params['id'], body)) };
+  });
+  app.route('DELETE', base + ':id/', (req) => {
+    requireRight(req, categoriesRight);
+    const row = findMine(req, categories, req.params['id']);
+    if (mine(req, categories).some((c) => String(c['parent_id'] ?? '') === row.id))
+      throw new HttpError(400, '该分类下还有子分类，不能删除');
+    if (mine(req, goods).some((g) => String(g['category_id'] ?? '') === row.id && g['status'] !== 'archived'))
+      throw new HttpError(400, '该分类下还有商品，不能删除');
+    collectionOf(req, categories).remove(row.id);
+    return { status: 204 };
   });
 }

@@ -1,4 +1,5 @@
 /** Stock keeping of the local backend: stock rows, warehouses, transfers, losses and stocktakes. */
+import { demoWarehouses } from '../seed_goods';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
 import {
@@ -28,10 +29,11 @@ const stocktakes = 'stocktakes';
 const goods = 'goods';
 
 function seed(app: DevApp): void {
-  seedDemo(app, warehouses, [
-    { id: 'w1', name: '总仓', type: 'physical' },
-    { id: 'w2', name: '配送车 新A12345', type: 'truck' },
-  ]);
+  seedDemo(
+    app,
+    warehouses,
+    demoWarehouses.map((w) => ({ ...w })),
+  );
 }
 
 function stockRows(req: DevRequest): Json[] {

@@ -1,4 +1,5 @@
 /** Purchasing of the local backend: purchase orders with receipt, purchase returns, suppliers and grades. */
+import { requireAuth } from '../auth_session';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import {
   collectionOf,
@@ -63,7 +64,13 @@ export function register(app: DevApp): void {
     const body = bodyObject(req);
     const items = lines(body['items']).map((l): Json => ({ ...l, received_quantity: 0 }));
     const total = linesTotal(items);
+    // The voucher reprint names the supplier, the warehouse and who placed the order.
+    const nameOf = (collection: string, id: unknown) =>
+      mine(req, collection).find((r) => r.id === String(id ?? ''))?.['name'] ?? '';
     const row = insertMine(req, orders, {
+      created_by_name: requireAuth(req).employee.name,
+      supplier_name: nameOf(suppliers, body['supplier_id']),
+      warehouse_name: nameOf('warehouses', body['warehouse_id']),
       ...body,
       items,
       total_amount: total,

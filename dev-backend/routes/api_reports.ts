@@ -1,6 +1,9 @@
 /** Reports of the local backend: report centre, dashboard figures and decision analytics. */
-import { HttpError, type DevApp, type DevRequest } from '../app';
+import * as figures from '../analytics_figures';
+import type { Period } from '../analytics_figures';
+import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
+import { demoNow, enableDemoSales, seedDemoSales } from '../demo_sales';
 import {
   inDateRange,
   intQuery,
@@ -58,45 +61,34 @@ function reportCentre(
   });
 }
 
-// Analytics members: a top-level list of rows or one object per member.
-const listMembers = [
-  'partners/churn',
-  'partners/aov-trend',
-  'partners/repurchase',
-  'partners/customers',
-  'sales/customer-type',
-  'sales/product-profit',
-  'sales/ticket-time-analysis',
-  'sales/discount-analysis',
-  'sales/daily-profit',
-  'sales/ticket-analysis',
-  'members/structure',
-  'members/spending',
-  'members/growth',
-  'members/source',
-  'products/anomalous',
-  'products/abc-analysis',
-  'products/overstock',
-  'products/slow-movers',
-  'products/best-sellers',
-  'psi/daily',
-];
-const objectMembers = ['partners/summary', 'partners/activity', 'partners/rfm', 'psi/analysis'];
-
 export function register(app: DevApp): void {
-  reportCentre(app, 'alerts', (req) => ({
-    days: intQuery(req, 'days', 7),
-    low_stock: mine(req, goods)
+  reportCentre(app, 'alerts', (req) => {
+    const low = mine(req, goods)
       .filter((g) => numberOf(g['stock']) < numberOf(g['min_stock']))
-      .map((g) => ({ goods_id: g.id, goods_name: g['name'], stock: g['stock'] })),
-    overdue_purchases: [],
-  }));
-  reportCentre(app, 'sales-qty-price', (req) => ({
-    group_by: textQuery(req, 'group_by') ?? 'goods',
-    items: goodsTotals(salesIn(req)),
-  }));
+      .map((g) => ({ goods_id: g.id, goods_name: g['name'], stock: g['stock'] }));
+    return {
+      days: intQuery(req, 'days', 7),
+      summary: { low_stock_count: low.length, overdue_purchase_count: 0 },
+      items: low,
+      low_stock: low,
+      overdue_purchases: [],
+    };
+  });
+  reportCentre(app, 'sales-qty-price', (req) => {
+    const items = goodsTotals(salesIn(req));
+    return {
+      group_by: textQuery(req, 'group_by') ?? 'goods',
+      summary: {
+        row_count: items.length,
+        total_amount: round2(items.reduce((s, i) => s + numberOf(i['amount']), 0)),
+        total_qty: round2(items.reduce((s, i) => s + numberOf(i['quantity']), 0)),
+      },
+      items,
+    };
+  });
   reportCentre(app, 'stocktake-accuracy', () => ({ items: [], summary: { accuracy_rate: 1 } }));
   reportCentre(app, 'purchase-variance', (req) => ({
+    summary: { partial_count: 0, overdue_count: 0 },
     items: [],
     total: 0,
     overdue_days: intQuery(req, 'overdue_days', 7),
@@ -136,37 +128,7 @@ export function register(app: DevApp): void {
     json: goodsTotals(mine(req, sales)).slice(0, intQuery(req, 'limit', 10)),
   }));
 
-  for (const member of listMembers) {
-    app.route('GET', `/analytics/${member}/`, (req) => {
-      requireAuth(req);
-      const rows =
-        member === 'products/best-sellers'
-          ? goodsTotals(salesIn(req))
-          : member === 'psi/daily'
-            ? [psiToday(req)]
-            : [];
-      const limit = intQuery(req, 'limit', 0);
-      const size = intQuery(req, 'size', 0);
-      const cut = limit || size;
-      return { json: { items: cut > 0 ? rows.slice(0, cut) : rows } };
-    });
-  }
-  for (const member of objectMembers) {
-    app.route('GET', `/analytics/${member}/`, (req) => {
-      const rows = salesIn(req);
-      return {
-        json: {
-          order_count: rows.length,
-          total_amount: sum(rows, 'total_amount'),
-          period: [textQuery(req, 'start_date'), textQuery(req, 'end_date')],
-        },
-      };
-    });
-  }
-  app.route('GET', '/analytics/partners/customers/:id/detail/', (req) => {
-    requireAuth(req);
-    return { json: { customer_id: req.params['id'], order_count: 0, total_amount: 0, trend: [] } };
-  });
+  registerAnalytics(app);
   app.route('GET', '/analytics/employees/', (req) => {
     const auth = requireAuth(req);
     return { json: { items: [{ id: auth.employeeId, name: auth.employee.name }] } };
@@ -181,5 +143,235 @@ export function register(app: DevApp): void {
         total_amount: sum(rows, 'total_amount'),
       },
     };
+  });
+}
+
+const aiPeriods = new Set([
+  'today',
+  'yesterday',
+  'last_7_days',
+  'this_week',
+  'last_week',
+  'this_month',
+  'last_month',
+  'last_3_months',
+  'this_quarter',
+  'last_quarter',
+  'custom',
+]);
+
+function periodOf(req: DevRequest): Period {
+  const d = new Date(demoNow(req.app));
+  const p = (n: number) => String(n).padStart(2, '0');
+  return {
+    start: textQuery(req, 'start_date'),
+    end: textQuery(req, 'end_date'),
+    today: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`,
+  };
+}
+
+const listFigures: Record<string, (rows: Row[], p: Period) => Json[]> = {
+  'psi/daily': figures.psiDaily,
+  'products/best-sellers': figures.bestSellers,
+  'sales/ticket-analysis': figures.ticketAnalysis,
+  'sales/daily-profit': figures.dailyProfit,
+  'sales/discount-analysis': figures.discountAnalysis,
+  'sales/ticket-time-analysis': figures.ticketTimeAnalysis,
+  'sales/product-profit': figures.productProfit,
+  'sales/customer-type': figures.customerTypeSales,
+  'products/slow-movers': figures.slowMovers,
+  'products/overstock': figures.overstock,
+  'products/abc-analysis': figures.abcAnalysis,
+  'products/anomalous': () => figures.anomalousProducts(),
+  'members/source': (r, p) => figures.memberFigures(r, p, 'source'),
+  'members/growth': (r, p) => figures.memberFigures(r, p, 'growth'),
+  'members/spending': (r, p) => figures.memberFigures(r, p, 'spending'),
+  'members/structure': (r, p) => figures.memberFigures(r, p, 'structure'),
+  'partners/repurchase': figures.partnerRepurchase,
+  'partners/aov-trend': figures.partnerAovTrend,
+  'partners/churn': figures.partnerChurn,
+  'partners/customers': figures.partnerCustomers,
+};
+
+const objectFigures: Record<string, (rows: Row[], p: Period) => Json> = {
+  'psi/analysis': figures.psiAnalysis,
+  'partners/summary': figures.partnerSummary,
+  'partners/activity': figures.partnerActivity,
+  'partners/rfm': figures.partnerRfm,
+};
+
+const escapeHtml = (t: string) =>
+  t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+interface AiReport extends Json {
+  id: string;
+  period: string;
+  report_date: string;
+  generated_at: string;
+  report_zh: string;
+  report_ug: string;
+}
+
+function aiReportTexts(rows: Row[], p: Period): { zh: string; ug: string } {
+  const psi = figures.psiAnalysis(rows, p);
+  const top = figures.bestSellers(rows, p)[0];
+  const sale = numberOf(psi['total_sale']).toFixed(2);
+  const profit = numberOf(psi['total_profit']).toFixed(2);
+  const name = String(top?.['goods_name'] ?? '-');
+  return {
+    zh: `经营报告 ${p.start} ~ ${p.end}：销售额 ¥${sale}，毛利 ¥${profit}，订单 ${String(psi['order_count'])} 笔；畅销商品：${name}。`,
+    ug: `تىجارەت دوكلاتى ${p.start} ~ ${p.end}: سېتىش سوممىسى ¥${sale}، ساپ پايدا ¥${profit}؛ ئەڭ ياخشى سېتىلغان مال: ${name}.`,
+  };
+}
+
+function registerAnalytics(app: DevApp): void {
+  for (const [member, build] of Object.entries(listFigures)) {
+    app.route('GET', `/analytics/${member}/`, (req) => {
+      requireAuth(req);
+      // Without a period the daily member answers today's row as the home tabs count it.
+      const dateless = member === 'psi/daily' && !textQuery(req, 'start_date') && !textQuery(req, 'end_date');
+      const rows = dateless ? [psiToday(req)] : build(mine(req, sales), periodOf(req));
+      const cut = intQuery(req, 'limit', 0) || intQuery(req, 'size', 0);
+      return { json: { items: cut > 0 ? rows.slice(0, cut) : rows } };
+    });
+  }
+  for (const [member, build] of Object.entries(objectFigures)) {
+    app.route('GET', `/analytics/${member}/`, (req) => {
+      requireAuth(req);
+      return { json: build(mine(req, sales), periodOf(req)) };
+    });
+  }
+  app.route('GET', '/analytics/partners/customers/:id/detail/', (req) => {
+    requireAuth(req);
+    const detail = figures.partnerCustomerDetail(mine(req, sales), periodOf(req), req.params['id'] ?? '');
+    if (!detail) throw new HttpError(404, '客户不存在');
+    return { json: detail };
+  });
+  app.route('GET', '/sales-orders/report/by-source/', (req) => {
+    requireAuth(req);
+    return { json: figures.salesBySource(mine(req, sales), periodOf(req)) };
+  });
+  app.route('GET', '/stores/ranking/', (req) => {
+    requireAuth(req);
+    const period = textQuery(req, 'period') ?? 'all';
+    const type = textQuery(req, 'ranking_type') ?? 'sales';
+    const items = figures.storeRanking(mine(req, sales), rankingPeriod(req, period), type);
+    return { json: { data: { ranking_type: type, period, items } } };
+  });
+  app.route('GET', '/stores/ranking/:id/detail/', (req) => {
+    requireAuth(req);
+    const period = textQuery(req, 'period') ?? 'all';
+    const detail = figures.storeRankingDetail(
+      mine(req, sales),
+      rankingPeriod(req, period),
+      req.params['id'] ?? '',
+      intQuery(req, 'limit', 100),
+    );
+    if (!detail) throw new HttpError(404, '店铺不存在');
+    return { json: { data: detail } };
+  });
+  registerAiReport(app);
+  app.onReset(() => seedDemoSales(app));
+  // Lays the demo history (until "now" when given, so tests that freeze the browser clock see the same
+  // days); it stays through later resets.
+  app.controls.set('POST /__dev/demo-sales', (body) => {
+    const at = (body as { now?: unknown } | null)?.now;
+    enableDemoSales(app, typeof at === 'number' ? at : undefined);
+    return { ok: true };
+  });
+}
+
+function rankingPeriod(req: DevRequest, period: string): Period {
+  const base = periodOf(req);
+  const back = (days: number) => {
+    const d = new Date(`${base.today}T00:00:00`);
+    const s = new Date(d.getFullYear(), d.getMonth(), d.getDate() - days);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${s.getFullYear()}-${p(s.getMonth() + 1)}-${p(s.getDate())}`;
+  };
+  if (period === '30d') return { ...base, start: back(29), end: base.today };
+  if (period === '90d') return { ...base, start: back(89), end: base.today };
+  if (period === 'this_month') return { ...base, start: `${base.today.slice(0, 8)}01`, end: base.today };
+  return { ...base, start: null, end: null };
+}
+
+const aiReports = new WeakMap<DevApp, AiReport[]>();
+
+/** Report pages live on the side origin when the server has one, as a real report host would. */
+function reportOrigin(req: DevRequest): string {
+  const host = String(req.headers.host ?? '127.0.0.1');
+  if (req.app.sidePort === null) return `http://${host}`;
+  const name = new URL(`http://${host}`).hostname;
+  return `http://${name}:${req.app.sidePort}`;
+}
+
+function registerAiReport(app: DevApp): void {
+  app.onReset(() => aiReports.set(app, []));
+  app.route('POST', '/ai-report/generate/', (req) => {
+    requireAuth(req);
+    const body = bodyObject(req);
+    const period = typeof body['period'] === 'string' ? body['period'] : '';
+    if (!aiPeriods.has(period)) throw new HttpError(400, '不支持的报告周期');
+    let key = period;
+    let p = periodOf(req);
+    if (period === 'custom') {
+      const start = String(body['start_date'] ?? '');
+      const end = String(body['end_date'] ?? '');
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(start) || !/^\d{4}-\d{2}-\d{2}$/.test(end) || start > end)
+        throw new HttpError(400, '请选择有效的日期范围');
+      key = `custom:${start.replace(/-/g, '')}_${end.replace(/-/g, '')}`;
+      p = { ...p, start, end };
+    } else {
+      p = { ...p, start: p.today, end: p.today };
+    }
+    const list = aiReports.get(app) ?? [];
+    const origin = reportOrigin(req);
+    const found = list.find((r) => r.period === key);
+    const report: AiReport = found ?? {
+      id: String(list.length + 1),
+      period: key,
+      report_date: p.today,
+      generated_at: timestampText(req.app.now()),
+      ...(() => {
+        const t = aiReportTexts(mine(req, sales), p);
+        return { report_zh: t.zh, report_ug: t.ug };
+      })(),
+    };
+    if (!found) list.unshift(report);
+    aiReports.set(app, list);
+    const url = `${origin}/ai-reports/${report.id}/?v=1`;
+    return {
+      json: {
+        report_url: url,
+        report_zh: report.report_zh,
+        report_ug: report.report_ug,
+        cached: found !== undefined,
+      },
+    };
+  });
+  app.route('GET', '/ai-report/history/', (req) => {
+    requireAuth(req);
+    const origin = reportOrigin(req);
+    const reports = (aiReports.get(app) ?? []).map((r) => ({
+      id: r.id,
+      period: r.period,
+      report_date: r.report_date,
+      generated_at: r.generated_at,
+      file_url: `${origin}/ai-reports/${r.id}/`,
+    }));
+    return { json: { reports } };
+  });
+  // The report pages themselves: plain HTML in the language asked for, no login (the address is the key).
+  app.rawRoute('GET', '/ai-reports/:id/', (req) => {
+    const report = (aiReports.get(app) ?? []).find((r) => r.id === req.params['id']);
+    if (!report) return { status: 404, text: 'not found' };
+    const ug = req.query.get('lang') === 'ug';
+    const text = ug ? report.report_ug : report.report_zh;
+    const html =
+      `<!doctype html><html lang="${ug ? 'ug' : 'zh'}" dir="${ug ? 'rtl' : 'ltr'}"><head><meta charset="utf-8">` +
+      `<meta name="viewport" content="width=device-width,initial-scale=1"><title>AI</title></head>` +
+      `<body style="font-family:sans-serif;padding:12px"><h2>${ug ? 'AI دوكلات' : 'AI 经营报告'}</h2>` +
+      `<p data-testid="ai-report-text">${escapeHtml(text)}</p></body></html>`;
+    return { text: html, contentType: 'text/html; charset=utf-8' };
   });
 }

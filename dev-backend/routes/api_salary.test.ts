@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
 import { demoShop } from '../demo';
-import { tinyPng } from '../salary_expense_seed';
+import { demoSignaturePng as png } from '../salary_expense_seed';
 
 const { backend, api } = installLocalBackend();
 
@@ -91,13 +91,13 @@ describe('salary routes of the local backend', () => {
       7,
     ])
       expect((await api.post(path, { signature: bad }, access)).status).toBe(422);
-    const ok = await api.post(path, { signature: tinyPng.toString('base64') }, access);
+    const ok = await api.post(path, { signature: png.toString('base64') }, access);
     expect(ok.status).toBe(200);
     const file = String(ok.body['signature_path']);
     expect(file).toMatch(/^\/media\/salary-signatures\/[0-9a-f]{36}\.png$/);
     const img = await fetch(backend.url + file);
     expect(img.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await img.arrayBuffer()).equals(tinyPng)).toBe(true);
+    expect(Buffer.from(await img.arrayBuffer()).equals(png)).toBe(true);
     expect((await fetch(backend.url + '/media/salary-signatures/' + '0'.repeat(36) + '.png')).status).toBe(
       404,
     );
@@ -112,7 +112,7 @@ describe('salary routes of the local backend', () => {
       api.post(`/api/v1/employee-management/pay-salary/${id}/`, payBody('salary-9'), t),
       api.post(
         `/api/v1/employee-management/salary-signature/1/`,
-        { signature: tinyPng.toString('base64') },
+        { signature: png.toString('base64') },
         t,
       ),
       api.put(`/api/v1/employee-management/salary-rule/${id}/`, { base_salary: 1 }, t),

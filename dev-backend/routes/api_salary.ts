@@ -7,20 +7,12 @@
 import type { ServerResponse } from 'node:http';
 
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { requireAuth, requireBoss, type AuthSession } from '../auth_session';
+import { requireAuth, requireBoss } from '../auth_session';
+import { requireRight } from '../rights';
 import { collections, type EmployeeRecord } from '../seed';
 import { payoutRemark, salaryCollections, signatureToken, signatureUrlPrefix } from '../salary_expense_seed';
 import { isoLocalText } from '../staff';
 import { collectionOf, intQuery, lines, mine, numberOf, round2, view, type Json, type Row } from './api_kit';
-
-/** The caller holds a right when it is the owner or holds the key, its parent or the key on any platform. */
-export function holdsRight(auth: AuthSession, key: string): boolean {
-  if (auth.isBoss) return true;
-  const e = auth.employee;
-  const parent = key.split('.')[0]!;
-  const held = [...e.permissions, ...Object.values(e.feature_permissions ?? {}).flat()];
-  return held.includes(key) || held.includes(parent);
-}
 
 function employeeOf(req: DevRequest): EmployeeRecord {
   const auth = requireBoss(req);
@@ -170,8 +162,7 @@ export function registerSalary(app: DevApp): void {
   app.route('POST', '/employee-management/pay-salary/:id/', pay);
   app.route('POST', '/employee-management/salary-signature/:id/', saveSignature);
   app.route('GET', '/employee-management/salary-records/all/', (req) => {
-    const auth = requireAuth(req);
-    if (!holdsRight(auth, 'store.salary')) throw new HttpError(403, '没有权限');
+    requireRight(req, 'store.salary');
     const rows = mine(req, salaryCollections.records).sort(newestFirst).map(view);
     const page = Math.max(1, intQuery(req, 'page', 1));
     const size = Math.min(200, Math.max(1, intQuery(req, 'size', 200)));

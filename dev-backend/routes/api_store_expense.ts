@@ -3,19 +3,14 @@
  * remarks), a new expense and its completion. Every route needs the "store.expense" right.
  */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
+import { requireRight } from '../rights';
 import { expenseTypes, salaryCollections } from '../salary_expense_seed';
 import { isoLocalText } from '../staff';
 import { collectionOf, findMine, intQuery, lines, mine, textQuery, view, type Row } from './api_kit';
-import { holdsRight } from './api_salary';
 
 const expenses = salaryCollections.expenses;
 
-function allowed(req: DevRequest) {
-  const auth = requireAuth(req);
-  if (!holdsRight(auth, 'store.expense')) throw new HttpError(403, '没有权限');
-  return auth;
-}
+const allowed = (req: DevRequest) => requireRight(req, 'store.expense');
 
 function searchable(row: Row): string[] {
   const items = lines(row['linked_loss_items']);

@@ -1,10 +1,10 @@
-/** Wholesale of the local backend: orders with payment and shipping, returns, reports, customers, credit. */
+/** Wholesale of the local backend: orders with payment and shipping, returns, reports, customers (credit: api_credit). */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
 import {
   findMine,
   inDateRange,
   insertMine,
+  intQuery,
   lines,
   linesTotal,
   matchesQuery,
@@ -25,8 +25,6 @@ import {
 const orders = 'wholesale_orders';
 const returns = 'wholesale_returns';
 const customers = 'wholesale_customers';
-const sales = 'sales_orders';
-const transactions = 'credit_transactions';
 
 function seed(app: DevApp): void {
   const rows = [
@@ -129,36 +127,24 @@ function ship(req: DevRequest) {
   };
 }
 
-function repay(req: DevRequest) {
-  const customer = findMine(req, customers, req.params['id']);
-  const body = bodyObject(req);
-  const amount = numberOf(body['amount']);
-  if (amount <= 0) throw new HttpError(400, '还款金额必须大于0');
-  const balance = round2(numberOf(customer['credit_balance']) + amount);
-  updateMine(req, customers, customer.id, { credit_balance: balance });
-  const entry = insertMine(req, transactions, {
-    customer_id: customer.id,
-    type: 'repay',
-    amount,
-    order_id: body['order_id'] ?? null,
-    remark: body['remark'] ?? '',
-    balance_after: balance,
-  });
-  return { json: { ok: true, credit_balance: balance, transaction: view(entry) } };
-}
-
 export function register(app: DevApp): void {
   app.onReset(() => seed(app));
 
-  app.route('GET', '/wholesale-orders/', (req) => ({
-    json: paged(
-      req,
-      mine(req, orders)
-        .filter((r) => matchesQuery(r, req, ['status']))
-        .reverse()
-        .map(view),
-    ),
-  }));
+  app.route('GET', '/wholesale-orders/', (req) => {
+    const rows = mine(req, orders)
+      .filter((r) => matchesQuery(r, req, ['status']))
+      .reverse();
+    // "sort" names a field, "-" first for newest first; ties keep the newest first.
+    const sort = textQuery(req, 'sort');
+    if (sort === 'created_at' || sort === '-created_at') {
+      const sign = sort.startsWith('-') ? -1 : 1;
+      const key = (r: (typeof rows)[number]) => String(r['created_at']);
+      rows.sort((a, b) => sign * (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+    }
+    const pageSize = intQuery(req, 'page_size', 0);
+    const listed = pageSize > 0 ? rows.slice(0, pageSize) : rows;
+    return { json: { ...paged(req, listed.map(view)), total: rows.length } };
+  });
   app.route('POST', '/wholesale-orders/', createOrder);
   app.route('GET', '/wholesale-orders/:id/', (req) => ({
     json: view(findMine(req, orders, req.params['id'])),
@@ -220,38 +206,5 @@ export function register(app: DevApp): void {
 
   registerCrud(app, '/wholesale-customers/', customers, {
     filter: (r, req) => matchesText(r, textQuery(req, 'search'), ['name', 'phone']),
-  });
-  app.route('GET', '/wholesale-customers/:id/credit-orders/', (req) => {
-    const customer = findMine(req, customers, req.params['id']);
-    const rows = mine(req, sales).filter(
-      (r) => String(r['customer_id']) === customer.id && r['payment_method'] === 'credit',
-    );
-    return { json: { items: rows.map(view), total: rows.length } };
-  });
-  app.route('GET', '/wholesale-customers/:id/credit-transactions/', (req) => {
-    const customer = findMine(req, customers, req.params['id']);
-    const rows = mine(req, transactions)
-      .filter((r) => r['customer_id'] === customer.id)
-      .reverse();
-    return { json: { ...paged(req, rows.map(view)), credit_balance: customer['credit_balance'] } };
-  });
-  app.route('POST', '/wholesale-customers/:id/repay/', repay);
-  app.route('GET', '/stores/ranking/', (req) => {
-    requireAuth(req);
-    const items = mine(req, customers).map((c, i) => ({
-      rank: i + 1,
-      customer_id: c.id,
-      name: c['name'],
-      value: 0,
-    }));
-    return {
-      json: {
-        data: { ranking_type: textQuery(req, 'ranking_type'), period: textQuery(req, 'period'), items },
-      },
-    };
-  });
-  app.route('GET', '/stores/ranking/:id/detail/', (req) => {
-    const customer = findMine(req, customers, req.params['id']);
-    return { json: { data: { customer: view(customer), period: textQuery(req, 'period'), goods: [] } } };
   });
 }

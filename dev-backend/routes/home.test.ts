@@ -21,25 +21,41 @@ describe('home routes of the local backend', () => {
 
   it('counts the home figures of every tab from the same sales and goods', async () => {
     const api = clientFor(backend);
+    const get = async (path: string) => (await api.get(path, token)).body;
+    const before = await get('/api/v1/stats/summary/');
+    const soldBefore = (await get('/api/v1/inventory/today-summary/'))['sold_qty'] as number;
+    const psiToday0 = (
+      (await get('/api/v1/analytics/psi/daily/?size=1'))['items'] as Record<string, unknown>[]
+    )[0]?.['gross_profit'];
     const sale = { items: [{ goods_id: '3', goods_name: '方便面 红烧牛肉', quantity: 2, price: 4.5 }] };
     expect((await api.post('/api/v1/sales-orders/', sale, token)).status).toBe(201);
-    const get = async (path: string) => (await api.get(path, token)).body;
     const summary = await get('/api/v1/stats/summary/');
     const business = await get('/api/v1/business/stats/');
     const stock = await get('/api/v1/inventory/today-summary/');
     const psi = (await get('/api/v1/analytics/psi/daily/?size=1'))['items'] as Record<string, unknown>[];
     const lowStock = await get('/api/v1/goods/low-stock/');
 
-    expect(summary).toMatchObject({ today_sales: 9, today_orders: 1, month_sales: 9, month_orders: 1 });
+    const cents = (v: unknown) => Math.round(Number(v) * 100);
+    expect(cents(summary['today_sales']) - cents(before['today_sales'])).toBe(900);
+    expect(cents(summary['month_sales']) - cents(before['month_sales'])).toBe(900);
+    expect(Number(summary['today_orders']) - Number(before['today_orders'])).toBe(1);
+    expect(Number(summary['month_orders']) - Number(before['month_orders'])).toBe(1);
     expect(business['today_revenue']).toBe(summary['today_sales']);
-    // The seed holds four active goods and one awaiting its audit; the instant noodles run low.
-    expect(summary['goods_count']).toBe(4);
+    // Goods awaiting their audit or archived are not counted as the shop's goods.
+    const all = backend.app.store.collection('goods').all();
+    const active = all.filter((g) => g['status'] !== 'archived' && g['is_active'] === true);
+    expect(summary['goods_count']).toBe(active.length);
     expect(stock['sku_count']).toBe(summary['goods_count']);
-    expect(stock['sold_qty']).toBe(2);
+    expect(stock['sold_qty']).toBe(soldBefore + 2);
     expect(stock['low_stock_count']).toBe(summary['low_stock_count']);
     expect(lowStock['total']).toBe(summary['low_stock_count']);
-    expect(psi[0]?.['gross_profit']).toBe(summary['month_profit']);
-    expect((business['pending_details'] as Record<string, unknown>)['new_goods_audit']).toBe(1);
+    // The sale's profit lands in today's row and in the month's figure alike (each rounded to cents).
+    const monthGain = cents(summary['month_profit']) - cents(before['month_profit']);
+    const dayGain = cents(psi[0]?.['gross_profit']) - cents(psiToday0);
+    expect(Math.abs(monthGain - dayGain)).toBeLessThanOrEqual(1);
+    expect((business['pending_details'] as Record<string, unknown>)['new_goods_audit']).toBe(
+      all.filter((g) => g['status'] === 'pending_audit').length,
+    );
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // Permission editor figures: with 900 leaves in 60 categories, the time from a category tap, and from a
 // role template choice, until the page is re-rendered and laid out (median of 20, built app in Chromium).
 import { tsImport } from 'tsx/esm/api';
+import { bossAccount, signInThroughPage } from '../lib/bench_sign_in.mjs';
 
 const samples = 20;
 const categories = 60;
@@ -66,21 +67,7 @@ export async function run({ baseUrl, browser }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
-    await page.goto(baseUrl + '/');
-    await page.getByTestId('login-ready').waitFor({ state: 'visible' });
-    const notice = page.getByTestId('update-notice');
-    await notice.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
-    if (await notice.isVisible().catch(() => false)) {
-      await notice.getByRole('button').click();
-      await notice.waitFor({ state: 'detached' });
-    }
-    await page.getByTestId('login-merchant').fill(demoShop.merchantId);
-    await page.getByRole('button', { name: '下一步' }).click();
-    await page.getByTestId('login-phone').fill(demoShop.boss.phone);
-    await page.getByTestId('login-password').fill(demoShop.boss.password);
-    await page.getByRole('checkbox').check();
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await page.getByTestId('home-page').waitFor({ state: 'visible' });
+    await signInThroughPage(page, bossAccount(demoShop), baseUrl);
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('profile-tab').getByText('权限管理', { exact: true }).click();
     await page.getByTestId('perm-employee-select').selectOption({ label: demoShop.cashier.name });

@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { bossAccount, signInThroughPage } from '../lib/bench_sign_in.mjs';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const samples = 20;
 
@@ -38,21 +40,7 @@ async function listFigure(baseUrl, browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
-    await page.goto(baseUrl + '/');
-    await page.getByTestId('login-ready').waitFor({ state: 'visible' });
-    const notice = page.getByTestId('update-notice');
-    await notice.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
-    if (await notice.isVisible().catch(() => false)) {
-      await notice.getByRole('button').click();
-      await notice.waitFor({ state: 'detached' });
-    }
-    await page.getByTestId('login-merchant').fill(demoShop.merchantId);
-    await page.getByRole('button', { name: '下一步' }).click();
-    await page.getByTestId('login-phone').fill(demoShop.boss.phone);
-    await page.getByTestId('login-password').fill(demoShop.boss.password);
-    await page.getByRole('checkbox').check();
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await page.getByTestId('home-page').waitFor({ state: 'visible' });
+    await signInThroughPage(page, bossAccount(demoShop), baseUrl);
     await page.getByTestId('tab-business').click();
     await page.getByText('门店费用', { exact: true }).first().click();
     await page.getByTestId('expense-card').first().waitFor({ state: 'visible' });

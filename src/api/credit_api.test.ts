@@ -60,6 +60,13 @@ const cases: WireCase<CreditApi>[] = [
     path: '/wholesale-customers/c1/repay/',
     body: { amount: 20, remark: 'cash' },
   },
+  {
+    name: 'repay carries the client request id',
+    call: (a) => a.repay('c 1', 'o1', '', 12.35, 'CRP1'),
+    method: 'POST',
+    path: '/wholesale-customers/c%201/repay/',
+    body: { amount: 12.35, order_id: 'o1', client_request_id: 'CRP1' },
+  },
 ];
 
 describe('CreditApi requests', () => {

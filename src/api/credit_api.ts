@@ -36,16 +36,22 @@ export class CreditApi {
     return objectForm(await client().get(path, { params: { page: 1, size: 50 } }));
   }
 
+  /**
+   * The client request id makes a repeated repayment safe: the backend records one per id and answers a
+   * repeat with the first entry ("duplicate": true). The caller keeps it while the same repayment repeats.
+   */
   async repay(
     customerId: unknown,
     orderId: string | null,
     remark: string | null,
     amount: number,
+    clientRequestId: string | null = null,
   ): Promise<JsonMap> {
     const payload = body()
       .always('amount', finiteAmount(amount, 'amount'))
       .notEmpty('order_id', orderId)
       .notEmpty('remark', remark)
+      .notEmpty('client_request_id', clientRequestId)
       .build();
     return objectForm(await client().post(Endpoints.wholesaleCustomerRepay(customerId), { body: payload }));
   }

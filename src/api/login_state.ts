@@ -190,9 +190,12 @@ export class LoginState {
 
   async init(): Promise<void> {
     const p = this.prefs;
-    this._accessToken = await this.readSecureMigrating(k.token);
-    this._refreshToken = await this.readSecureMigrating(k.refreshToken);
-    this._merchantId = await this.readSecureMigrating(k.merchantId);
+    // The three reads wait on storage, not on each other: start-up waits for the slowest, not the sum.
+    [this._accessToken, this._refreshToken, this._merchantId] = await Promise.all([
+      this.readSecureMigrating(k.token),
+      this.readSecureMigrating(k.refreshToken),
+      this.readSecureMigrating(k.merchantId),
+    ]);
 
     this._shopName = p.getString(k.shop);
     this._shopPhone = p.getString(k.shopPhone);

@@ -16,6 +16,8 @@ export interface Settings {
   updateBaseUrl: string;
   /** Base address of the help and legal pages. */
   helpBaseUrl: string;
+  /** Where the backend publishes its generated report pages; only these and the backend's are framed. */
+  reportBaseUrl: string;
   /** Map provider: static map image endpoint, its key, and the web navigation address. */
   amapStaticUrl: string;
   amapKey: string;
@@ -30,6 +32,8 @@ export interface Settings {
   operatorWebsite: string;
   /** The vendor's trade name on the closing line of automatically printed order tickets. */
   vendorTradeName: string;
+  /** Scheme and host put in front of relative picture addresses of the goods list (no trailing "/"). */
+  imageBaseUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -107,6 +111,7 @@ function computeSettings(): Settings {
     eventsBaseUrl: resolveAgainstPage(pick('eventsBaseUrl', 'VITE_EVENTS_BASE_URL', apiBaseUrl)),
     updateBaseUrl: resolveAgainstPage(pick('updateBaseUrl', 'VITE_UPDATE_BASE_URL', apiOrigin)),
     helpBaseUrl: resolveAgainstPage(pick('helpBaseUrl', 'VITE_HELP_BASE_URL', apiOrigin)),
+    reportBaseUrl: resolveAgainstPage(pick('reportBaseUrl', 'VITE_REPORT_BASE_URL', apiOrigin)),
     // The map provider's public web-service and link hosts; the key has no default (no image without one).
     amapStaticUrl: pick('amapStaticUrl', 'VITE_AMAP_STATIC_URL', 'https://restapi.amap.com/v3/staticmap'),
     amapKey: pick('amapKey', 'VITE_AMAP_KEY', ''),
@@ -118,6 +123,7 @@ function computeSettings(): Settings {
     operatorPoliceFiling: pick('operatorPoliceFiling', 'VITE_OPERATOR_POLICE_FILING', ''),
     operatorWebsite: pick('operatorWebsite', 'VITE_OPERATOR_WEBSITE', ''),
     vendorTradeName: pick('vendorTradeName', 'VITE_VENDOR_TRADE_NAME', 'ZVK 进销存'),
+    imageBaseUrl: withoutTrailingSlash(pick('imageBaseUrl', 'VITE_IMAGE_BASE_URL', pageOrigin())),
   };
 }
 
@@ -127,6 +133,7 @@ const settingKeys: readonly (keyof Settings)[] = [
   'eventsBaseUrl',
   'updateBaseUrl',
   'helpBaseUrl',
+  'reportBaseUrl',
   'amapStaticUrl',
   'amapKey',
   'amapNavigationWebUrl',
@@ -137,6 +144,7 @@ const settingKeys: readonly (keyof Settings)[] = [
   'operatorPoliceFiling',
   'operatorWebsite',
   'vendorTradeName',
+  'imageBaseUrl',
 ];
 
 /** The settings; each read is computed afresh so the page origin and test overrides take effect. */

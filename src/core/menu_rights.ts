@@ -12,3 +12,18 @@ export const purchaseTileKeys: readonly string[] = [
   'purchase.edit',
   'purchase.view_price',
 ];
+
+/** The goods tile of the workbench shows for any of these; the goods list lets in the same holders. */
+export const goodsTileKeys: readonly string[] = [
+  'goods',
+  'goods.view',
+  'goods.brands',
+  'goods.brands.view',
+  'goods.price_adjust',
+  'goods.audit',
+  'goods.units',
+  'goods.categories',
+  'goods.categories.view',
+  'goods.create',
+  'goods.edit',
+];

@@ -66,7 +66,13 @@ describe('route guards', () => {
     ['/report-center', boss(), 'open'],
     ['/permission-manage', employee(['permission-manage', 'employees']), 'noPermission'],
     ['/employee-manage', boss(), 'open'],
-    ['/goods', employee([]), 'open'],
+    ['/goods', employee([]), 'noPermission'],
+    ['/goods', employee(['goods.brands.view']), 'open'],
+    ['/goods/add', employee([]), 'open'],
+    ['/goods/audit', employee(['goods.view']), 'noPermission'],
+    ['/goods/audit', employee(['business.revenue_todo']), 'open'],
+    ['/categories', employee(['goods.categories.view']), 'open'],
+    ['/categories', employee(['goods.view']), 'noPermission'],
     ['/main', user({ isLoggedIn: false }), 'signIn'],
   ] as const)('%s for %o gives %s', (route, s, expected) => {
     expect(outcome(route, s)).toBe(expected);

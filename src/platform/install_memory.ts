@@ -1,6 +1,8 @@
 import { appInfoCapability } from './app_info';
 import { appLifecycleCapability } from './app_lifecycle';
 import { createMemoryAppLifecycle } from './app_lifecycle.memory';
+import { cameraScannerCapability } from './camera_scanner';
+import { createMemoryCameraScanner } from './camera_scanner.memory';
 import { canvasCapability } from './canvas';
 import { nodeCanvasFactory } from './canvas.napi';
 import { clipboardCapability } from './clipboard';
@@ -12,6 +14,10 @@ import { geolocationCapability } from './geolocation';
 import { createMemoryGeolocation } from './geolocation.memory';
 import { createNodeFontSource } from './font_source.node';
 import { createMemoryPrefs } from './prefs.memory';
+import { bluetoothAdminCapability } from './bluetooth_admin';
+import { MemoryBluetoothAdmin } from './bluetooth_admin.memory';
+import { imagePickerCapability } from './image_picker';
+import { MemoryImagePicker } from './image_picker.memory';
 import { bluetoothSerialCapability, tcpClientCapability } from './printer_transport';
 import { MemoryBluetoothSerial, MemoryTcpClient } from './printer_transport.memory';
 import type { Prefs } from './prefs';
@@ -53,6 +59,10 @@ export function installMemoryPlatform() {
   const bluetooth = new MemoryBluetoothSerial();
   const tcp = new MemoryTcpClient();
   bluetoothSerialCapability.set(bluetooth);
+  const bluetoothAdmin = new MemoryBluetoothAdmin();
+  bluetoothAdminCapability.set(bluetoothAdmin);
+  const imagePicker = new MemoryImagePicker();
+  imagePickerCapability.set(imagePicker);
   tcpClientCapability.set(tcp);
   canvasCapability.set(nodeCanvasFactory);
   const geolocation = createMemoryGeolocation();
@@ -75,12 +85,16 @@ export function installMemoryPlatform() {
   streamingHttpCapability.set(streamingHttp);
   const lifecycle = createMemoryAppLifecycle();
   appLifecycleCapability.set(lifecycle);
+  const camera = createMemoryCameraScanner();
+  cameraScannerCapability.set(camera);
   return {
     prefs,
     secureStore,
     assets,
     appInfo,
     bluetooth,
+    bluetoothAdmin,
+    imagePicker,
     tcp,
     geolocation,
     urlLauncher,
@@ -92,6 +106,7 @@ export function installMemoryPlatform() {
     sockets,
     streamingHttp,
     lifecycle,
+    camera,
   };
 }
 

@@ -1,6 +1,8 @@
 import { appInfoCapability, buildAppInfo } from './app_info';
 import { appLifecycleCapability } from './app_lifecycle';
 import { webAppLifecycle } from './app_lifecycle.web';
+import { cameraScannerCapability } from './camera_scanner';
+import { webCameraScanner } from './camera_scanner.web';
 import { canvasCapability } from './canvas';
 import { clipboardCapability } from './clipboard';
 import { webClipboard } from './clipboard.web';
@@ -12,6 +14,10 @@ import { createWebFontSource } from './font_source.web';
 import { geolocationCapability } from './geolocation';
 import { webGeolocation } from './geolocation.web';
 import { prefsCapability } from './prefs';
+import { bluetoothAdminCapability } from './bluetooth_admin';
+import { webBluetoothAdmin } from './bluetooth_admin.web';
+import { imagePickerCapability } from './image_picker';
+import { webImagePicker } from './image_picker.web';
 import { bluetoothSerialCapability, tcpClientCapability } from './printer_transport';
 import { webBluetoothSerial, webTcpClient } from './printer_transport.web';
 import { createWebPrefs } from './prefs.web';
@@ -59,6 +65,8 @@ export function installWebPlatform(): void {
   fontSourceCapability.set(createWebFontSource());
   canvasCapability.set(webCanvasFactory);
   bluetoothSerialCapability.set(webBluetoothSerial);
+  bluetoothAdminCapability.set(webBluetoothAdmin);
+  imagePickerCapability.set(webImagePicker);
   tcpClientCapability.set(webTcpClient);
   geolocationCapability.set(webGeolocation);
   urlLauncherCapability.set(webUrlLauncher);
@@ -70,4 +78,5 @@ export function installWebPlatform(): void {
   socketConnectorCapability.set(webSocketConnector);
   streamingHttpCapability.set(webStreamingHttp);
   appLifecycleCapability.set(webAppLifecycle);
+  cameraScannerCapability.set(webCameraScanner);
 }

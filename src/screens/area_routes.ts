@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
 
 import type { GuardRule } from '../core/route_guards';
 
@@ -11,6 +11,8 @@ export interface AreaRoute {
   readonly screen: string;
   readonly guard: GuardRule;
   readonly page?: (args: unknown) => ReactNode;
+  /** Loads the page's code ahead, so its first opening renders at once. */
+  readonly preload?: () => Promise<void>;
 }
 
 export const publicRoute: GuardRule = { kind: 'public' };
@@ -29,18 +31,41 @@ export function route(
   screen: string,
   guard: GuardRule = signedIn,
   page?: (args: unknown) => ReactNode,
+  preload?: () => Promise<void>,
 ): AreaRoute {
-  return page ? { name, screen, guard, page } : { name, screen, guard };
+  if (!page) return { name, screen, guard };
+  return preload ? { name, screen, guard, page, preload } : { name, screen, guard, page };
 }
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
-/** A screen loaded with its area's chunk the first time it opens. */
-export function lazyScreen<M, K extends keyof M>(
-  load: () => Promise<M>,
-  key: K,
-): LazyExoticComponent<ComponentType<PropsOf<M[K]>>> {
-  return lazy(async () => ({ default: (await load())[key] as ComponentType<PropsOf<M[K]>> }));
+/** A screen whose code loads with its area's chunk; `preload` fetches it before it is first shown. */
+export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<void> };
+
+/**
+ * A screen loaded with its area's chunk the first time it opens. Once the chunk is in (opened before or
+ * preloaded), a new instance renders at once instead of suspending: a start-up that preloads its first
+ * page never shows a loading page.
+ */
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, key: K): LazyScreen<PropsOf<M[K]>> {
+  type P = PropsOf<M[K]>;
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchScreen = () => {
+    pending ??= load().then((m) => (loaded = m[key] as ComponentType<P>));
+    // A failed fetch (offline) is tried again on the next opening.
+    pending.catch(() => (pending = null));
+    return pending;
+  };
+  const Suspending = lazy(async () => ({ default: await fetchScreen() }));
+  // An instance that suspended never mounted: when the code arrives it renders anew, in the loaded form.
+  function Screen(props: P) {
+    // The props pass through unchanged; the generic form is lost on the way to createElement.
+    const Shown = (loaded ?? Suspending) as ComponentType<object>;
+    return createElement(Shown, props as object);
+  }
+  Screen.displayName = `Lazy(${String(key)})`;
+  return Object.assign(Screen, { preload: () => fetchScreen().then(() => undefined) });
 }
 
 /** The business tab's pending-matters sheet opens the purchase list and the credit management under it. */

@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../services/translation_service';
 import { DraggableSheet } from './draggable_sheet';
 import { ErrorBoundary } from './error_view';
+import { provideHost } from './host_slots';
 import { dialogMaxWidthPx, readableMaxWidthPx } from './layout_widths';
 import { appOverlays, type OverlayEntry, type OverlayStack, type SheetFractions } from './overlay_state';
 
@@ -145,3 +146,5 @@ export function OverlayHost({ stack = appOverlays }: { stack?: OverlayStack }) {
     </>
   );
 }
+
+provideHost('overlays', OverlayHost);

@@ -69,6 +69,11 @@ export class EndlessList<T> extends ScreenLogic<EndlessListState<T>> {
     return this.run(gen, s.page + 1, false);
   }
 
+  /** Drops rows on screen without a reload (a record that left the list by the user's action). */
+  removeWhere(drop: (item: T) => boolean): void {
+    this.set({ items: this.state.items.filter((item) => !drop(item)) });
+  }
+
   /** To call from the list's scroll handler. */
   onScrollPosition(
     scrollTop: number,

@@ -134,6 +134,28 @@ describe('stack navigator', () => {
     expect(heading()).toBe('Secret');
   });
 
+  it('a page pushed without a route answers what it pops with and closes on back', async () => {
+    const Picker = () => {
+      const nav = useNavigator();
+      return <button onClick={() => nav.pop('picked')}>pick</button>;
+    };
+    renderUiRoot({ syncHistory: true });
+    let picked!: Promise<unknown>;
+    act(() => {
+      picked = appNavigator.pushPage('picker', <Picker />);
+    });
+    expect(appNavigator.top?.name).toBe('picker');
+    await userEvent.click(screen.getByRole('button', { name: 'pick' }));
+    await expect(picked).resolves.toBe('picked');
+    let dismissed!: Promise<unknown>;
+    act(() => {
+      dismissed = appNavigator.pushPage('picker', <Picker />);
+    });
+    act(() => window.history.back());
+    await expect(dismissed).resolves.toBeUndefined();
+    expect(heading()).toBe('A');
+  });
+
   it('a lazily loaded page shows progress, then the page', async () => {
     let load!: () => void;
     const Lazy = lazy(

@@ -28,6 +28,8 @@ const PageContext = createContext<PageContextValue | null>(null);
 /** What a page may do with the navigator; `pop` closes the calling page itself, never the one below. */
 export interface PageNavigator {
   push<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  /** A page without a route, built by the caller; `name` labels it. */
+  pushPage<T = unknown>(name: string, element: ReactNode): Promise<T | undefined>;
   replace<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined>;
   clearTo<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
   pop(result?: unknown): boolean;
@@ -45,6 +47,7 @@ export function useNavigator(): PageNavigator {
   return useMemo(
     () => ({
       push: (name, args) => nav.push(name, args),
+      pushPage: (name, element) => nav.pushPage(name, element),
       replace: (name, args, result) => nav.replace(name, args, result),
       clearTo: (name, args) => nav.clearTo(name, args),
       // A double-tapped "save" must not close the page below as well.

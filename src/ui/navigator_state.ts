@@ -71,6 +71,20 @@ export class StackNavigator {
     });
   }
 
+  /**
+   * Opens a page that has no route (a picker built with its arguments by the caller); `name` labels it.
+   * It behaves as a routed page: back closes it, and it resolves with what it pops with.
+   */
+  pushPage<T = unknown>(name: string, element: ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.makeEntry(name, undefined, resolve as (r: unknown) => void, this.list.length > 0, {
+        element,
+      });
+      this.setList([...this.list, entry]);
+      if (entry.layer) this.backStack.add(entry.layer);
+    });
+  }
+
   /** Closes the top page with a result. Does nothing on the base page. */
   pop(result?: unknown): boolean {
     const top = this.top;
@@ -137,13 +151,19 @@ export class StackNavigator {
     return () => this.listeners.delete(listener);
   }
 
-  private makeEntry(name: string, args: unknown, settle: (r: unknown) => void, isLayer: boolean): PageEntry {
+  private makeEntry(
+    name: string,
+    args: unknown,
+    settle: (r: unknown) => void,
+    isLayer: boolean,
+    built?: { element: ReactNode },
+  ): PageEntry {
     const key = this.nextKey++;
     const entry: PageEntry = {
       key,
       name,
       args,
-      element: this.buildElement(name, args),
+      element: built ? built.element : this.buildElement(name, args),
       layer: isLayer ? { closeByBack: () => this.remove(key) } : null,
       settle: once(settle),
     };

@@ -4,6 +4,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
+import { provideHost } from './host_slots';
 import {
   appSnacks,
   snackAutoHideMs,
@@ -89,3 +90,5 @@ export function SnackBarHost({ queue = appSnacks }: { queue?: SnackQueue }) {
     </Snackbar>
   );
 }
+
+provideHost('snacks', SnackBarHost);

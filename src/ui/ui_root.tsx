@@ -4,13 +4,12 @@ import type { ReactNode } from 'react';
 import type { TextDirection } from '../theme/app_theme';
 import { AppFrame } from './app_frame';
 import { appBackStack } from './back_stack';
-import { OverlayHost } from './dialogs';
 import { ErrorBoundary } from './error_view';
+import { OverlaySlot, SnackSlot } from './host_slots';
 import { browserHistory, syncHistoryWithBackStack } from './history_sync';
 import { NavigatorView } from './navigator';
 import { appNavigator, type FallbackBuilder, type RouteDef } from './navigator_state';
 import { appOverlays } from './overlay_state';
-import { SnackBarHost } from './snack_bar';
 import { appSnacks } from './snack_state';
 import { UnknownRouteScreen } from './unknown_route_screen';
 
@@ -32,6 +31,10 @@ interface Props {
   /** Drawn above the pages (a banner); optional. */
   children?: ReactNode;
 }
+
+// Fetched only when something opens a dialog or a message before its module has loaded.
+const loadOverlayHost = () => import('./dialogs');
+const loadSnackHost = () => import('./snack_bar');
 
 const defaultFallback: FallbackBuilder = (name) => <UnknownRouteScreen name={name} />;
 
@@ -69,8 +72,8 @@ export function UiRoot({
       <ErrorBoundary>
         <NavigatorView navigator={appNavigator} renderKey={renderKey} />
         {children}
-        <OverlayHost stack={appOverlays} />
-        <SnackBarHost queue={appSnacks} />
+        <OverlaySlot load={loadOverlayHost} />
+        <SnackSlot load={loadSnackHost} />
       </ErrorBoundary>
     </AppFrame>
   );

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { addDays, localDateText, parseLocalDate, parseTimestampFields, timestampText } from './dates';
+import {
+  addDays,
+  localDateText,
+  parseLocalDate,
+  parseTimestampFields,
+  readInstant,
+  timestampText,
+} from './dates';
 
 describe('local calendar dates', () => {
   it('formats the local day, not the UTC one', () => {
@@ -40,5 +47,23 @@ describe('backend timestamps are read as written', () => {
     expect(timestampText('2025-03-01 08:05', true)).toBe('2025-03-01 08:05:00');
     expect(timestampText('yesterday')).toBe('yesterday');
     expect(parseTimestampFields('2025-03-01')?.hour).toBe(0);
+  });
+});
+
+describe('readInstant', () => {
+  it.each([
+    ['2025-03-05 14:07:09', new Date(2025, 2, 5, 14, 7, 9).getTime()],
+    ['2025-03-05T14:07:09', new Date(2025, 2, 5, 14, 7, 9).getTime()],
+    ['2025-03-05', new Date(2025, 2, 5).getTime()],
+    ['2025-03-05T14:07:09.250', new Date(2025, 2, 5, 14, 7, 9, 250).getTime()],
+    ['2025-03-05T14:07:09Z', Date.UTC(2025, 2, 5, 14, 7, 9)],
+    ['2025-03-05T14:07:09+08:00', Date.UTC(2025, 2, 5, 6, 7, 9)],
+    ['2025-02-30 10:00:00', null],
+    ['2025-03-05 24:00:00', null],
+    ['2025-13-01', null],
+    ['05/03/2025', null],
+    ['', null],
+  ])('%s', (text, ms) => {
+    expect(readInstant(text)?.getTime() ?? null).toBe(ms);
   });
 });

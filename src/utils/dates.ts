@@ -77,3 +77,22 @@ export function addDays(date: Date, days: number): Date {
 export function isSameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
+
+/**
+ * The instant of a backend timestamp ("2025-03-05 14:07:09", "2025-03-05T14:07:09.5+08:00", a date
+ * alone): a text without zone is local time. Null when it is not one, out-of-range fields included
+ * ("2025-02-30", "25:00"), so a malformed time never passes a time filter.
+ */
+export function readInstant(text: string | null | undefined): Date | null {
+  const f = parseTimestampFields(text);
+  if (!f) return null;
+  if (f.month < 1 || f.month > 12 || f.day < 1 || f.hour > 23 || f.minute > 59 || f.second > 59) return null;
+  const frac = /\.(\d+)/.exec(String(text).replace(/^[^T\s]*[T\s]?/, ''));
+  const ms = frac ? Math.floor(Number('0.' + frac[1]) * 1000) : 0;
+  const calendar = new Date(Date.UTC(f.year, f.month - 1, f.day));
+  if (calendar.getUTCMonth() !== f.month - 1 || calendar.getUTCDate() !== f.day) return null;
+  if (f.zone === '') return new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, ms);
+  const z = /^([+-])(\d{2}):?(\d{2})$/.exec(f.zone);
+  const offsetMin = z ? (z[1] === '-' ? -1 : 1) * (Number(z[2]) * 60 + Number(z[3])) : 0;
+  return new Date(Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, ms) - offsetMin * 60000);
+}

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import {
   compactNumberText,
+  groupedMoneyText,
+  revenueText,
   moneyText,
   parseDecimalStrict,
   parseIntStrict,
@@ -77,5 +79,19 @@ describe('rounding half away from zero', () => {
     expect(compactNumberText(5)).toBe('5');
     expect(compactNumberText(2.5)).toBe('2.5');
     expect(compactNumberText(2.456)).toBe('2.46');
+  });
+});
+
+describe('grouped money text', () => {
+  it.each([
+    [1234.567, '1,234.57', '¥1,234.57'],
+    [1000000, '1,000,000.00', '¥1,000,000.00'],
+    [-0.004, '0.00', '¥0.00'],
+    [-2345.675, '-2,345.68', '¥-2,345.68'],
+    [999.995, '1,000.00', '¥1,000.00'],
+    [Number.NaN, '0.00', '¥0.00'],
+  ])('%s reads %s', (v, grouped, revenue) => {
+    expect(groupedMoneyText(v)).toBe(grouped);
+    expect(revenueText(v)).toBe(revenue);
   });
 });

@@ -76,3 +76,16 @@ export function compactNumberText(value: number, maxDigits = 2): string {
   if (Number.isInteger(r)) return String(r);
   return r.toFixed(maxDigits).replace(/\.?0+$/, '');
 }
+
+/** "1,234.50": thousands grouped by commas, two decimals rounded half away from zero; "-" before a loss. */
+export function groupedMoneyText(value: number): string {
+  const text = moneyText(Number.isFinite(value) ? value : 0);
+  const negative = text.startsWith('-');
+  const [whole, frac] = (negative ? text.slice(1) : text).split('.') as [string, string];
+  return (negative ? '-' : '') + whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + '.' + frac;
+}
+
+/** "¥1,234.50"; a loss reads "¥-1,234.50". */
+export function revenueText(value: number): string {
+  return '¥' + groupedMoneyText(value);
+}

@@ -3,6 +3,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { expect } from 'vitest';
+
 import { nodeCanvasFactory } from '../../src/platform/canvas.napi';
 
 export const goldenRoot = join(dirname(fileURLToPath(import.meta.url)), '../golden');
@@ -33,4 +35,12 @@ export async function goldenDifference(
     if (Math.abs(expected[i]! - image.rgba[i]!) > 48) differing++;
   }
   return differing / (image.width * image.height);
+}
+
+/** Asserts that a drawn receipt matches its golden PNG under tests/golden/print. */
+export async function expectMatchesGolden(
+  image: { width: number; height: number; rgba: Uint8ClampedArray; png(): Promise<Uint8Array> },
+  name: string,
+): Promise<void> {
+  expect(await goldenDifference('print', name, image)).toBeLessThan(0.002);
 }

@@ -5,7 +5,6 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
@@ -13,10 +12,10 @@ import { useEffect, useRef } from 'react';
 import { useAuth } from '../../providers/auth_provider';
 import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
+import { InputField } from '../../ui/input_field';
 import { useNavigator } from '../../ui/navigator';
 import { centredColumn, phoneColumnMaxWidthPx } from '../../ui/layout_widths';
 import { BackArrowIcon } from '../../ui/page_app_bar';
-import { checkAndPromptUpdate, showUpdateNoticeIfNeeded } from '../../utils/update_notice';
 import { AgreementRow } from './agreement_row';
 import { BusinessIcon, StoreIcon } from './auth_icons';
 import { LoginController, type LoginViewState } from './login_controller';
@@ -42,9 +41,11 @@ export function LoginScreen() {
   useEffect(() => {
     let shown = true;
     const isShown = () => shown;
-    void checkAndPromptUpdate(isShown);
+    // The update checks come after the page: their code is not part of what the page waits for.
+    const notices = import('../../utils/update_notice');
+    void notices.then((m) => (shown ? m.checkAndPromptUpdate(isShown) : undefined));
     const frame = requestAnimationFrame(() => {
-      if (shown) void showUpdateNoticeIfNeeded(isShown);
+      if (shown) void notices.then((m) => (shown ? m.showUpdateNoticeIfNeeded(isShown) : undefined));
     });
     void ctl.loadSavedAccount();
     return () => {
@@ -119,7 +120,7 @@ function StepOne({ s, ctl, onRegister }: StepProps & { onRegister: () => void })
             void ctl.goToStep2();
           }}
         >
-          <TextField
+          <InputField
             fullWidth
             label={tr('auth.商户号')}
             placeholder={tr('other.例如 ZVK13800138000')}
@@ -127,20 +128,16 @@ function StepOne({ s, ctl, onRegister }: StepProps & { onRegister: () => void })
             onChange={(e) => ctl.setMerchantInput(e.target.value)}
             error={s.merchantError !== null}
             helperText={s.merchantError ?? ' '}
-            slotProps={{
-              htmlInput: {
-                autoCapitalize: 'characters',
-                maxLength: merchantIdMaxLength,
-                'data-testid': 'login-merchant',
-              },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <StoreIcon fontSize="small" />
-                  </InputAdornment>
-                ),
-              },
+            htmlInput={{
+              autoCapitalize: 'characters',
+              maxLength: merchantIdMaxLength,
+              'data-testid': 'login-merchant',
             }}
+            startAdornment={
+              <InputAdornment position="start">
+                <StoreIcon fontSize="small" />
+              </InputAdornment>
+            }
           />
           <Button type="submit" fullWidth variant="contained" sx={fullButton}>
             {tr('nextStep')}
@@ -206,7 +203,7 @@ function StepTwo({
             void ctl.submitFromKeyboard();
           }}
         >
-          <TextField
+          <InputField
             fullWidth
             sx={{ mt: 3 }}
             label={tr('lbl.员工手机号')}
@@ -222,11 +219,9 @@ function StepTwo({
             }}
             error={s.phoneError !== null}
             helperText={s.phoneError ?? ' '}
-            slotProps={{
-              htmlInput: { 'data-testid': 'login-phone', enterKeyHint: 'next', inputMode: 'tel' },
-            }}
+            htmlInput={{ 'data-testid': 'login-phone', enterKeyHint: 'next', inputMode: 'tel' }}
           />
-          <TextField
+          <InputField
             fullWidth
             sx={{ mt: 1 }}
             label={tr('password')}
@@ -243,7 +238,7 @@ function StepTwo({
               e.preventDefault();
               void ctl.submitFromKeyboard();
             }}
-            slotProps={{ htmlInput: { 'data-testid': 'login-password', enterKeyHint: 'done' } }}
+            htmlInput={{ 'data-testid': 'login-password', enterKeyHint: 'done' }}
           />
           {error !== null && (
             <Typography role="alert" sx={{ color: 'error.main', fontSize: 13, mt: 1 }}>

@@ -4,6 +4,6 @@ export const LoginScreen = lazyScreen(() => import('./login_screen'), 'LoginScre
 const RegisterScreen = lazyScreen(() => import('./register_screen'), 'RegisterScreen');
 
 export const authRoutes: readonly AreaRoute[] = [
-  route('/login', 'LoginScreen', publicRoute, () => <LoginScreen />),
+  route('/login', 'LoginScreen', publicRoute, () => <LoginScreen />, LoginScreen.preload),
   route('/register', 'RegisterScreen', publicRoute, () => <RegisterScreen />),
 ];

@@ -7,7 +7,7 @@ import {
 import { ltr, tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { Log } from '../../utils/log';
-import { moneyText, toInt } from '../../utils/numbers';
+import { revenueText as groupedRevenueText, toInt } from '../../utils/numbers';
 import { can, canExact, orderAssistantEnabled, wholesaleManagementVisible } from '../../core/home_access';
 import type { JsonMap } from '../../utils/json_map';
 import { homeLogTag } from './workbench_logic';
@@ -287,13 +287,9 @@ export class BusinessLogic extends ScreenLogic<BusinessViewState> {
   }
 }
 
-/** "¥1,234.50": thousands grouped by commas, two decimals rounded half away from zero. */
+/** "¥1,234.50" as the business tab shows it: the grouped money text, kept left to right in Uyghur. */
 export function revenueText(value: number): string {
-  const text = moneyText(value);
-  const negative = text.startsWith('-');
-  const [whole, frac] = (negative ? text.slice(1) : text).split('.') as [string, string];
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return ltr('¥' + (negative ? '-' : '') + grouped + '.' + frac);
+  return ltr(groupedRevenueText(value));
 }
 
 export interface PendingRow {

@@ -5,6 +5,6 @@ const MainScaffold = lazyScreen(() => import('./main_scaffold'), 'MainScaffold')
 const WebviewPage = lazyScreen(() => import('../webview_page'), 'WebviewRoutePage');
 
 export const homeRoutes: readonly AreaRoute[] = [
-  route('/main', 'MainScaffold', undefined, () => <MainScaffold />),
+  route('/main', 'MainScaffold', undefined, () => <MainScaffold />, MainScaffold.preload),
   route('/webview', 'WebviewPage', undefined, () => <WebviewPage />),
 ];

@@ -3,7 +3,7 @@ import { ltr, tr, trParams } from '../../services/translation_service';
 import { moneyText, roundHalfAwayFromZero, toInt, toNum } from '../../utils/numbers';
 import { Log } from '../../utils/log';
 import { canAny, salesTileAllowed, wholesaleManagementVisible } from '../../core/home_access';
-import { purchaseTileKeys } from '../../core/menu_rights';
+import { goodsTileKeys, purchaseTileKeys } from '../../core/menu_rights';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { JsonMap } from '../../utils/json_map';
 
@@ -23,19 +23,7 @@ export const moduleItems: readonly ModuleItem[] = [
     icon: '📦',
     color: 'orange',
     route: '/goods',
-    keys: [
-      'goods',
-      'goods.view',
-      'goods.brands',
-      'goods.brands.view',
-      'goods.price_adjust',
-      'goods.audit',
-      'goods.units',
-      'goods.categories',
-      'goods.categories.view',
-      'goods.create',
-      'goods.edit',
-    ],
+    keys: goodsTileKeys,
   },
   {
     name: '采购',

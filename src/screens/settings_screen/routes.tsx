@@ -10,6 +10,7 @@ const NotificationCenterScreen = lazyScreen(
   () => import('./notification_center_screen'),
   'NotificationCenterScreen',
 );
+const PrintSettingsScreen = lazyScreen(() => import('./print_settings_screen'), 'PrintSettingsScreen');
 const MerchantNotificationScreen = lazyScreen(
   () => import('./merchant_notification_screen'),
   'MerchantNotificationScreen',
@@ -57,7 +58,7 @@ export const settingsRoutes: readonly AreaRoute[] = [
   route('/merchant-notifications', 'MerchantNotificationScreen', undefined, () => (
     <MerchantNotificationScreen />
   )),
-  route('/print-settings', 'PrintSettingsScreen'),
+  route('/print-settings', 'PrintSettingsScreen', undefined, () => <PrintSettingsScreen />),
   route('/warehouse-manage', 'WarehouseManageScreen', bossOnly),
   route('/inventory-alert-settings', 'InventoryAlertScreen', bossOnly),
   route('/permission-manage', 'PermissionManageScreen', bossOnly, () => <PermissionManageScreen />),

@@ -20,7 +20,7 @@ const uyghurValues = {
 };
 
 /** A node canvas that also records every painted text. */
-function recordingFactory(record: (text: string, ink: string) => void): CanvasFactory {
+function recordingFactory(record: (text: string, ink: string, y: number) => void): CanvasFactory {
   return {
     ...nodeCanvasFactory,
     create(w, h) {
@@ -30,7 +30,7 @@ function recordingFactory(record: (text: string, ink: string) => void): CanvasFa
         get(target, key) {
           if (key === 'fillText')
             return (t: string, x: number, y: number) => {
-              record(t, String(target.fillStyle));
+              record(t, String(target.fillStyle), y);
               target.fillText(t, x, y);
             };
           const v = Reflect.get(target, key) as unknown;
@@ -196,6 +196,14 @@ describe('credit receipt content', () => {
       { loadLogo: async () => null },
     );
     expect(empty.height).toBe(none.height + 5);
+  });
+
+  it('paints the column headings on one row, and the total on the row of the goods count', async () => {
+    const rows = new Map<string, number>();
+    const factory = recordingFactory((t, _ink, y) => void rows.set(t, y));
+    await printer.renderToImage(creditReceiptValues(), 576, { canvas: factory, loadLogo: async () => null });
+    expect([rows.get('数量'), rows.get('单价/小计')]).toEqual([rows.get('商品'), rows.get('商品')]);
+    expect(rows.get('¥45.00')).toBe(rows.get('共 3 种商品'));
   });
 
   it('draws the settled watermark over the whole receipt, margins included', async () => {

@@ -161,11 +161,11 @@ export class CreditReceiptPrinter {
     const qtyColumn: ReceiptBox = { x: left + nameColumn.width, width: qtyWidth };
     const priceColumn: ReceiptBox = { x: qtyColumn.x + qtyWidth, width: priceWidth };
 
-    // The quantity and price headings start where the goods heading ends, as the golden images hold them.
+    // The three headings share one row.
     const headingBottom = sheet.paragraph('商品', y, bodyBold, nameColumn);
-    sheet.paragraph('数量', headingBottom, { ...bodyBold, align: 'center' }, qtyColumn);
-    sheet.paragraph('单价/小计', headingBottom, { ...bodyBold, align: 'right' }, priceColumn);
-    y = sheet.rule(headingBottom + sizes.body + 5);
+    sheet.paragraph('数量', y, { ...bodyBold, align: 'center' }, qtyColumn);
+    sheet.paragraph('单价/小计', y, { ...bodyBold, align: 'right' }, priceColumn);
+    y = sheet.rule(headingBottom + 5);
 
     for (const item of items) {
       const price = itemNumber(item, 'unit_price');
@@ -182,12 +182,12 @@ export class CreditReceiptPrinter {
     }
     y = sheet.rule(y);
 
-    // The total starts where the goods count ends, one step below it (the layout the golden images hold).
+    // The goods count and the total share one row.
     const leftHalf = { x: left, width: contentWidth / 2 };
     const rightHalf = { x: left + contentWidth / 2, width: contentWidth / 2 };
     const countBottom = sheet.paragraph(`共 ${items.length} 种商品`, y, totals, leftHalf);
-    sheet.paragraph(yuanText(values.totalAmount), countBottom, { ...totals, align: 'right' }, rightHalf);
-    y = countBottom + sizes.totals + 5;
+    sheet.paragraph(yuanText(values.totalAmount), y, { ...totals, align: 'right' }, rightHalf);
+    y = countBottom + 5;
     if (values.discountAmount > 0) {
       const discountBox = { x: left + 0.3 * contentWidth, width: 0.7 * contentWidth };
       const discount = deductionText(values.discountAmount);

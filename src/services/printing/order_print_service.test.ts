@@ -109,23 +109,23 @@ describe('OrderPrintService', () => {
     expect(printedNos()).toEqual(['NO-1', 'NO-2', 'NO-3', 'NO-4', 'NO-5']);
   });
 
-  it('after a restart prints every listed order again, and a broken answer prints nothing', async () => {
+  it('prints nothing twice across a restart, and a broken answer prints nothing', async () => {
     listed = [order('1')];
     OrderPrintService.start();
     await vi.advanceTimersByTimeAsync(8000);
     OrderPrintService.stop();
     OrderPrintService.start();
     await vi.advanceTimersByTimeAsync(8000);
-    expect(printedNos()).toEqual(['NO-1', 'NO-1']);
+    expect(printedNos()).toEqual(['NO-1']);
 
     listed = [{ id: 7 }];
     OrderPrintService.stop();
     OrderPrintService.start();
     await vi.advanceTimersByTimeAsync(8000);
-    expect(drawn).toHaveLength(2);
+    expect(drawn).toHaveLength(1);
   });
 
-  it('counts an order whose printer does not answer as printed', async () => {
+  it('tries a ticket that could not be sent again at the next check, oldest first', async () => {
     platform.tcp.failConnect = new Error('unreachable');
     listed = [order('1')];
     OrderPrintService.start();
@@ -133,7 +133,27 @@ describe('OrderPrintService', () => {
     platform.tcp.failConnect = null;
     listed = [order('2'), order('1')];
     await vi.advanceTimersByTimeAsync(15000);
-    expect(printedNos()).toEqual(['NO-1', 'NO-2']);
-    expect(platform.tcp.connections).toHaveLength(2);
+    expect(printedNos()).toEqual(['NO-1', 'NO-1', 'NO-2']);
+    // beep and ticket for each of the two
+    expect(platform.tcp.connections).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(drawn).toHaveLength(3);
+  });
+
+  it('starts no check while the tickets of the previous one are still printing', async () => {
+    listed = Array.from({ length: 5 }, (_, i) => order(String(5 - i)));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const connect = platform.tcp.connect.bind(platform.tcp);
+    platform.tcp.connect = async (...args) => {
+      await held;
+      return connect(...args);
+    };
+    OrderPrintService.start();
+    await vi.advanceTimersByTimeAsync(5000 + 3 * 15000);
+    expect(requests).toHaveLength(1);
+    release();
+    await vi.advanceTimersByTimeAsync(5 * 2500);
+    expect(printedNos()).toEqual(['NO-1', 'NO-2', 'NO-3', 'NO-4', 'NO-5']);
   });
 });

@@ -52,6 +52,7 @@ export class OrderPrintService {
   private lastSeenId: string | null = null;
   private readonly printedIds = new Set<string>();
   private timer: TimerHandle | null = null;
+  private checking = false;
 
   private constructor() {}
 
@@ -104,6 +105,17 @@ export class OrderPrintService {
 
   private async checkNewOrders(): Promise<void> {
     if (!this.enabled || this.host === '') return;
+    // A long run of tickets keeps the next check from starting beside it and printing the same orders.
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      await this.checkAndPrint();
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private async checkAndPrint(): Promise<void> {
     const host = this.host;
     const port = this.port;
     let collected: JsonMap[];
@@ -118,7 +130,8 @@ export class OrderPrintService {
       for (const order of items) {
         const id = orderId(order);
         if (id === this.lastSeenId) break;
-        if (this.lastSeenId !== null && this.printedIds.has(id)) continue;
+        // Printed once is printed: also on the first check after a restart (a saved print setting).
+        if (this.printedIds.has(id)) continue;
         collected.push(order as JsonMap);
       }
       if (collected.length === 0) return;
@@ -127,22 +140,29 @@ export class OrderPrintService {
       Log.d(tag, '检查新订单失败', e);
       return;
     }
+    let failed = false;
     for (const order of [...collected].reverse()) {
-      await this.printOrder(order, host, port);
-      this.printedIds.add(orderId(order));
+      if (await this.printOrder(order, host, port)) this.printedIds.add(orderId(order));
+      else failed = true;
       await wait(OrderPrintService.betweenOrdersMs);
     }
+    // A ticket that did not reach the printer is tried again: the next check walks the whole list,
+    // passing over what was printed.
+    if (failed) this.lastSeenId = null;
   }
 
-  private async printOrder(order: JsonMap, host: string, port: number): Promise<void> {
+  /** True when the ticket was sent. */
+  private async printOrder(order: JsonMap, host: string, port: number): Promise<boolean> {
     try {
       await beepOverNetwork(host, port);
       await wait(OrderPrintService.beepLeadMs);
       const bitmap = await renderOrderTicket(order);
       await printReceiptOverNetwork(host, port, bitmap, tcpClient());
       Log.d(tag, `订单已打印 ${orderNumberOf(order)}`);
+      return true;
     } catch (e) {
       Log.d(tag, '订单打印失败', e);
+      return false;
     }
   }
 }

@@ -38,6 +38,21 @@ describe('order ticket', () => {
     expect(texts).toEqual(expect.arrayContaining(['原价: ¥10.00', '抹零: -¥0.50', '实收: ¥9.50']));
     expect(texts.some((t) => t.startsWith('优惠'))).toBe(false);
   });
+
+  it('paints the struck-through original total, like every text, in an ink the printer prints', () => {
+    const inks: string[] = [];
+    const ctx = recordingCtx([]);
+    const fill = ctx.fillText.bind(ctx);
+    ctx.fillText = (t: string, x: number, y: number) => {
+      inks.push(String(ctx.fillStyle));
+      fill(t, x, y);
+    };
+    drawOrderTicket(ctx, orderTicketOf(order('1', { discount: 1 })));
+    for (const ink of inks) {
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(ink.slice(i, i + 2), 16));
+      expect(Math.floor((r! + g! + b!) / 3)).toBeLessThan(128);
+    }
+  });
 });
 
 describe('order ticket money', () => {

@@ -85,7 +85,8 @@ export function ticketHeight(ticket: OrderTicket): number {
 const headline: TextStyle = { size: 22, bold: true };
 const body: TextStyle = { size: 16 };
 const small: TextStyle = { size: 13 };
-const struck = { size: 16, color: '#888888' } satisfies TextStyle;
+// Grey on screen, still below the printer's black threshold: a lighter grey would leave the line blank.
+const struck = { size: 16, color: '#555555' } satisfies TextStyle;
 // Centred half a dot below a row's top, a 1-dot rule fills exactly that dot row.
 const dotRowRule = { thickness: 1 };
 
@@ -130,7 +131,8 @@ export function drawOrderTicket(ctx: Ctx2D, ticket: OrderTicket): void {
     const originalWidth = sheet.textLine(labelled('原价', yuanText(total)), y, struck);
     const { x: left, width: maxWidth } = sheet.content;
     const strikeBox = { x: left, width: Math.min(originalWidth, maxWidth) };
-    sheet.rule(y + 9, { thickness: 1, color: struck.color, box: strikeBox });
+    // Centred on a half dot, so the 1-dot line fills one dot row instead of greying two.
+    sheet.rule(y + 9.5, { thickness: 1, color: struck.color, box: strikeBox });
     y += 26;
     if (discount > 0) {
       sheet.textLine(labelled('优惠', deductionText(discount)), y, small);

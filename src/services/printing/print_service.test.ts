@@ -14,7 +14,12 @@ import { nodeTcpClient } from '../../platform/tcp.nodenet';
 import { PrinterNotConnectedError, PrintService } from './print_service';
 import { beepOverNetwork, printReceiptOverNetwork } from './print_service_network';
 import { receiptBitmapPdf, receiptPdfFileName } from './print_service_pdf';
-import { convertImageToEscPosRaster, encodeRasterBlock, hasArabicChars } from './print_service_raster';
+import {
+  convertImageToEscPosRaster,
+  encodeRasterBlock,
+  hasArabicChars,
+  RasterTooLargeError,
+} from './print_service_raster';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 
@@ -56,6 +61,22 @@ describe('raster block', () => {
 
   it('is empty when the bitmap bytes cannot be read', () => {
     expect(convertImageToEscPosRaster({ width: 8, height: 1, rgba: null }).length).toBe(0);
+  });
+
+  it.each([
+    ['the tallest height the field holds', 8, 0xffff, null],
+    ['one dot taller', 8, 0x10000, RasterTooLargeError],
+  ])('%s', (_name, width, height, error) => {
+    const rgba = new Uint8Array(width * height * 4);
+    const encode = () => convertImageToEscPosRaster({ width, height, rgba });
+    if (error) expect(encode).toThrow(/65536 dots tall.*at most 65535/);
+    else expect([...encode().subarray(6, 8)]).toEqual([0xff, 0xff]);
+  });
+
+  it('refuses a too tall receipt before a network printer is contacted', async () => {
+    const tall = { width: 8, height: 70000, rgba: new Uint8Array(8 * 70000 * 4) };
+    await expect(printReceiptOverNetwork('10.0.0.9', 9100, tall)).rejects.toBeInstanceOf(RasterTooLargeError);
+    expect((tcpClient() as MemoryTcpClient).connections).toHaveLength(0);
   });
 });
 

@@ -29,6 +29,9 @@ export async function receiptBitmapPdf(
     size: [w, h],
     margin: 0,
     autoFirstPage: true,
+    // No text on the page: without a default font the browser build needs no standard font registered
+    // (asking for Helvetica there fails the whole PDF).
+    font: null as unknown as string,
     info: { Producer: 'Velmora' },
   });
   const chunks: Uint8Array[] = [];

@@ -5,6 +5,8 @@ export interface RgbaBitmap {
   readonly width: number;
   readonly height: number;
   readonly rgba: Uint8Array | Uint8ClampedArray | null;
+  /** The raster block, when it was already encoded where the bitmap was drawn (a worker). */
+  readonly escPosRaster?: Uint8Array;
 }
 
 export const escInit = Uint8Array.of(0x1b, 0x40);
@@ -13,10 +15,27 @@ export const escFullCut = Uint8Array.of(0x1d, 0x56, 0x00);
 /** ESC B: two beeps, duration factor 2. */
 export const escBeep = Uint8Array.of(0x1b, 0x42, 0x02, 0x02);
 
+/** The largest value of the raster block's two-byte width and height fields. */
+export const rasterFieldMax = 0xffff;
+
+/** A bitmap the raster block cannot describe: printed anyway, its size field would wrap into garbage. */
+export class RasterTooLargeError extends Error {
+  constructor(
+    readonly rowBytes: number,
+    readonly height: number,
+  ) {
+    super(
+      `receipt too large to print: ${height} dots tall and ${rowBytes} bytes a row, ` +
+        `the printer accepts at most ${rasterFieldMax} of each`,
+    );
+    this.name = 'RasterTooLargeError';
+  }
+}
+
 /**
  * GS v 0 raster block. A dot is black when its alpha is at least 128 and the integer mean of R, G, B
- * is below 128; the leftmost dot of each byte is its most significant bit. Width and height go into
- * two-byte fields, so only their low 16 bits are kept.
+ * is below 128; the leftmost dot of each byte is its most significant bit. Width (in bytes) and height
+ * go into two-byte fields: a bitmap beyond them is refused with `RasterTooLargeError`.
  */
 export function encodeRasterBlock(
   width: number,
@@ -24,6 +43,7 @@ export function encodeRasterBlock(
   rgba: Uint8Array | Uint8ClampedArray,
 ): Uint8Array {
   const rowBytes = (width + 7) >> 3;
+  if (height > rasterFieldMax || rowBytes > rasterFieldMax) throw new RasterTooLargeError(rowBytes, height);
   const out = new Uint8Array(8 + rowBytes * height);
   out[0] = 0x1d;
   out[1] = 0x76;
@@ -62,6 +82,7 @@ export function encodeRasterBlock(
 /** The raster block of a bitmap; empty when its bytes cannot be read. */
 export function convertImageToEscPosRaster(bitmap: RgbaBitmap): Uint8Array {
   const { width, height, rgba } = bitmap;
+  if (bitmap.escPosRaster) return bitmap.escPosRaster;
   if (!rgba || rgba.length < width * height * 4) return new Uint8Array(0);
   return encodeRasterBlock(width, height, rgba);
 }

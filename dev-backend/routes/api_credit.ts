@@ -1,0 +1,159 @@
+/**
+ * Credit of the local backend: a customer's open credit orders, its ledger, repayments recorded once
+ * per client request id, and the WeChat payment code. Seeds the demo shop's credit business.
+ */
+import type { ServerResponse } from 'node:http';
+
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { requireAuth } from '../auth_session';
+import { centsOf, creditCollections, seedCredit, yuanOf } from '../credit_seed';
+import { demoShop } from '../demo';
+import { findMine, insertMine, mine, paged, updateMine, view, type Row } from './api_kit';
+
+const { customers, sales, ledger } = creditCollections;
+
+/** The debt of an order: "debt_amount" when it holds a number, else total less paid. */
+function debtCentsOf(order: Row): number {
+  const debt = order['debt_amount'];
+  if (typeof debt === 'number') return centsOf(debt);
+  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  return centsOf(num(order['total_amount'])) - centsOf(num(order['paid_amount']));
+}
+
+/** A repayment amount: a finite number above 0 with at most two decimals. */
+function repayCents(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new HttpError(400, '回款金额无效');
+  const cents = centsOf(value);
+  if (Math.abs(value * 100 - cents) > 1e-6) throw new HttpError(400, '回款金额最多两位小数');
+  if (cents <= 0) throw new HttpError(400, '还款金额必须大于0');
+  return cents;
+}
+
+export interface CreditControlState {
+  /** Repayments still to be recorded whose answer is then dropped. */
+  dropRepayAnswers: number;
+}
+
+function repay(state: CreditControlState) {
+  return (req: DevRequest, res: ServerResponse) => {
+    const customer = findMine(req, customers, req.params['id']);
+    const body = bodyObject(req);
+    const requestId =
+      typeof body['client_request_id'] === 'string' && body['client_request_id'] !== ''
+        ? body['client_request_id']
+        : null;
+    if (requestId !== null) {
+      const first = mine(req, ledger).find((e) => e['client_request_id'] === requestId);
+      if (first) {
+        const balance = findMine(req, customers, String(first['customer_id']))['credit_balance'];
+        return { json: { ok: true, duplicate: true, credit_balance: balance, transaction: view(first) } };
+      }
+    }
+    const cents = repayCents(body['amount']);
+    const orderId = typeof body['order_id'] === 'string' && body['order_id'] !== '' ? body['order_id'] : null;
+    if (orderId !== null) {
+      const order = findMine(req, sales, orderId);
+      if (String(order['customer_id']) !== customer.id) throw new HttpError(400, '订单不属于该客户');
+      const debt = debtCentsOf(order);
+      if (cents > debt) throw new HttpError(400, '回款金额超过订单欠款');
+      const paid = typeof order['paid_amount'] === 'number' ? centsOf(order['paid_amount']) : 0;
+      updateMine(req, sales, order.id, {
+        debt_amount: yuanOf(debt - cents),
+        paid_amount: yuanOf(paid + cents),
+      });
+    }
+    const before = typeof customer['credit_balance'] === 'number' ? centsOf(customer['credit_balance']) : 0;
+    const balance = yuanOf(before + cents);
+    updateMine(req, customers, customer.id, { credit_balance: balance });
+    const entry = insertMine(req, ledger, {
+      customer_id: customer.id,
+      type: 'repay',
+      amount: yuanOf(cents),
+      order_id: orderId,
+      remark: typeof body['remark'] === 'string' ? body['remark'] : '',
+      balance_after: balance,
+      client_request_id: requestId,
+    });
+    if (state.dropRepayAnswers > 0) {
+      // Recorded, but the answer breaks off after its first bytes: the client sees a network failure.
+      // (A connection closed before any byte of the answer would make the browser send the POST again.)
+      state.dropRepayAnswers--;
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' });
+      // Cut only once the first bytes are on their way: a destroy discards what is still buffered.
+      res.write('{"ok":', () => setTimeout(() => res.destroy(), 20));
+      return 'handled' as const;
+    }
+    return { json: { ok: true, duplicate: false, credit_balance: balance, transaction: view(entry) } };
+  };
+}
+
+export function register(app: DevApp): void {
+  const state: CreditControlState = { dropRepayAnswers: 0 };
+  app.onReset(() => {
+    state.dropRepayAnswers = 0;
+    seedCredit(app);
+  });
+
+  app.route('GET', '/wholesale-customers/:id/credit-orders/', (req) => {
+    const customer = findMine(req, customers, req.params['id']);
+    const rows = mine(req, sales)
+      .filter(
+        (r) =>
+          String(r['customer_id']) === customer.id && r['payment_method'] === 'credit' && debtCentsOf(r) > 0,
+      )
+      .reverse();
+    return { json: { items: rows.map(view), total: rows.length } };
+  });
+  app.route('GET', '/wholesale-customers/:id/credit-transactions/', (req) => {
+    const customer = findMine(req, customers, req.params['id']);
+    const rows = mine(req, ledger)
+      .filter((r) => r['customer_id'] === customer.id)
+      .reverse()
+      .map(({ client_request_id: _c, ...r }) => view(r as Row));
+    return { json: { ...paged(req, rows), credit_balance: customer['credit_balance'] } };
+  });
+  app.route('POST', '/wholesale-customers/:id/repay/', repay(state));
+  app.route('POST', '/credit-repay-qr/generate/', (req) => {
+    requireAuth(req);
+    const body = bodyObject(req);
+    const cents = repayCents(body['amount']);
+    findMine(req, customers, String(body['customer_id'] ?? ''));
+    const code = `${req.app.now().toString(36)}${cents.toString(36)}`;
+    return {
+      json: {
+        code_url: `weixin://wxpay/bizpayurl?pr=${code}`,
+        amount: yuanOf(cents),
+        note: body['note'] ?? '',
+      },
+    };
+  });
+
+  app.controls.set('POST /__dev/credit/drop-next-repay', (body) => {
+    const times = (body as { times?: unknown }).times;
+    state.dropRepayAnswers = typeof times === 'number' && times > 0 ? times : 1;
+    return { ok: true, armed: state.dropRepayAnswers };
+  });
+  app.controls.set('GET /__dev/credit/repayments', () =>
+    app.store
+      .collection<Row>(ledger)
+      .filter((e) => e['type'] === 'repay' && e['client_request_id'] !== undefined)
+      .map(view),
+  );
+  // Many more customers for the overview's figures: `count` credit customers of the demo shop.
+  app.controls.set('POST /__dev/credit/customers', (body) => {
+    const count = Number((body as { count?: unknown }).count ?? 0);
+    const col = app.store.collection<Row>(customers);
+    for (let i = 1; i <= Math.min(10_000, count); i++) {
+      col.insert({
+        id: `bulk${i}`,
+        merchant_id: demoShop.merchantId,
+        name: `客户${i}号店`,
+        phone: `150${String(i).padStart(8, '0')}`,
+        credit_limit: 1000 + (i % 9) * 500,
+        credit_balance: (i * 37) % 4500,
+        credit_enabled: true,
+      } as Omit<Row, 'id'> & { id: string });
+    }
+    return { ok: true, total: col.filter((r) => r.merchant_id === demoShop.merchantId).length };
+  });
+}

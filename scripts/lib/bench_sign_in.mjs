@@ -1,0 +1,35 @@
+// The benches' way into the app: the sign-in page as a user goes through it, ending on the home page.
+
+/** Closes the release-notes dialog a fresh profile shows once, if it comes up. */
+async function dismissNotice(page) {
+  const notice = page.getByTestId('update-notice');
+  await notice.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
+  if (await notice.isVisible().catch(() => false)) {
+    await notice.getByRole('button').click();
+    await notice.waitFor({ state: 'detached' });
+  }
+}
+
+/**
+ * Signs in through the page; `account` is { merchantId, phone, password }. With `baseUrl` the page is
+ * opened first, otherwise it must already show the sign-in page.
+ */
+export async function signInThroughPage(page, account, baseUrl) {
+  if (baseUrl) await page.goto(baseUrl + '/');
+  await page.getByTestId('login-ready').waitFor({ state: 'visible' });
+  await dismissNotice(page);
+  await page.getByTestId('login-merchant').fill(account.merchantId);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByTestId('login-phone').fill(account.phone);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByTestId('home-page').waitFor({ state: 'visible' });
+}
+
+/** The demo shop's boss as an account for `signInThroughPage`. */
+export const bossAccount = (demoShop) => ({
+  merchantId: demoShop.merchantId,
+  phone: demoShop.boss.phone,
+  password: demoShop.boss.password,
+});

@@ -1,0 +1,67 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+
+import type { JsonMap } from '../../utils/json_map';
+import { renderPage } from '../../../tests/support/page_kit';
+import { CustomerOrderSheet } from './customer_order_sheet';
+
+const lines = ['A', 'B', 'C', 'D', 'A', 'E'].map((name, i) => ({
+  name,
+  quantity: i === 4 ? 0.5 : 1,
+  subtotal: 10,
+}));
+const orders: JsonMap[] = [
+  { id: 'order-1234567', order_no: '', total_amount: 80, paid_amount: 0, items: lines, source: 'pos' },
+  { id: 'o2', order_no: 'SO2', total_amount: 50, paid_amount: 10, debt_amount: 0, items: [] },
+];
+
+function open(repay = vi.fn(async () => ({ ok: true }))) {
+  const afterRepay = vi.fn();
+  renderPage(
+    '/sheet',
+    <CustomerOrderSheet
+      customerId="c1"
+      customerName="天山超市"
+      api={{ customerCreditOrders: async () => orders, repay }}
+      afterRepay={afterRepay}
+    />,
+  );
+  return { repay, afterRepay };
+}
+
+describe('CustomerOrderSheet', () => {
+  it('shows merged lines, the short id and a repay button only where a debt is left', async () => {
+    open();
+    const cards = await screen.findAllByTestId('credit-order-card');
+    expect(cards).toHaveLength(2);
+    const first = within(cards[0]!);
+    expect(first.getByText('234567')).toBeTruthy();
+    expect(first.getByText('...共5种商品')).toBeTruthy();
+    expect(first.getByText('×1.5')).toBeTruthy();
+    expect(first.getByTestId('order-repay').textContent).toContain('¥80.00');
+    expect(within(cards[1]!).queryByTestId('order-repay')).toBeNull();
+  });
+
+  it('confirms only a cent amount within the debt and sends that cent amount once', async () => {
+    const { repay, afterRepay } = open();
+    fireEvent.click(await screen.findByTestId('order-repay'));
+    const amount = await screen.findByTestId('repay-amount');
+    const confirm = screen.getByTestId('repay-confirm');
+    for (const [text, enabled] of [
+      ['80.01', false],
+      ['0', false],
+      ['abc', false],
+      ['0.004', false],
+      ['12.345', true],
+    ] as const) {
+      fireEvent.change(amount, { target: { value: text } });
+      expect((confirm as HTMLButtonElement).disabled).toBe(!enabled);
+    }
+    expect(confirm.textContent).toContain('¥12.35');
+    fireEvent.click(confirm);
+    await waitFor(() => expect(repay).toHaveBeenCalledOnce());
+    expect(repay).toHaveBeenCalledWith('c1', 'order-1234567', '', 12.35, expect.any(String));
+    await waitFor(() => expect(afterRepay).toHaveBeenCalledOnce());
+    expect(await screen.findByText('回款成功')).toBeTruthy();
+  });
+});

@@ -1,0 +1,115 @@
+import { ApiClient, ApiException } from '../../api/client';
+import type { CreditApi } from '../../api/credit_api';
+import { tr } from '../../services/translation_service';
+import { ScreenLogic } from '../../ui/screen_logic';
+import { trError } from '../../utils/error_text';
+import type { JsonMap } from '../../utils/json_map';
+import { Log } from '../../utils/log';
+import { idOf, textOf } from './credit_figures';
+import { isPaymentLink, RepayAttempts, yuanOfCents } from './repay_rules';
+
+export const creditLogTag = '赊账';
+
+export interface SheetState {
+  orders: JsonMap[];
+  loading: boolean;
+  /** A repayment or payment-code request runs: no other starts. */
+  busy: boolean;
+}
+
+export type SheetMessageTone = 'success' | 'error';
+
+export interface SheetDeps {
+  api: Pick<CreditApi, 'customerCreditOrders' | 'repay'>;
+  customerId: string;
+  /** The overview's load, run after a recorded repayment. */
+  afterRepay: () => void;
+  showMessage(text: string, tone: SheetMessageTone, durationMs: number): void;
+  openPaymentCode(code: { url: string; amount: number }): void;
+  /** POST of the payment-code request; the shared client by default. */
+  requestPaymentCode?: (body: JsonMap) => Promise<JsonMap>;
+}
+
+const requestPaymentCode = async (body: JsonMap): Promise<JsonMap> =>
+  (await ApiClient.instance.post('/credit-repay-qr/generate/', { body })).data;
+
+/** A definite refusal: the backend recorded nothing and will not, so the next try may take a new id. */
+const isRefusal = (e: unknown) => e instanceof ApiException && e.statusCode >= 400 && e.statusCode < 500;
+
+/** One customer's open credit orders, their repayment and the WeChat payment code. */
+export class CustomerOrderSheetLogic extends ScreenLogic<SheetState> {
+  private loadSeq = 0;
+  private readonly attempts = new RepayAttempts();
+
+  constructor(private readonly deps: SheetDeps) {
+    super({ orders: [], loading: true, busy: false });
+  }
+
+  async load(): Promise<void> {
+    const mine = ++this.loadSeq;
+    const latest = () => !this.closed && mine === this.loadSeq;
+    this.set({ loading: true });
+    try {
+      const orders = await this.deps.api.customerCreditOrders(this.deps.customerId);
+      if (latest()) this.set({ orders, loading: false });
+    } catch (e) {
+      Log.d(creditLogTag, '加载赊账订单失败', e);
+      if (latest()) this.set({ loading: false });
+    }
+  }
+
+  /**
+   * Books a repayment of `cents` against the order. The same repayment tried again after a lost answer
+   * carries the same reference id, and a repeat answered as a duplicate counts as success.
+   */
+  async repay(order: JsonMap, cents: number, remark: string): Promise<boolean> {
+    if (this.state.busy || this.closed) return false;
+    const orderId = idOf(order);
+    const id = this.attempts.idFor(orderId, cents, remark);
+    this.set({ busy: true });
+    try {
+      await this.deps.api.repay(this.deps.customerId, orderId, remark, yuanOfCents(cents), id);
+      this.attempts.settled();
+      if (this.closed) return true;
+      this.set({ busy: false });
+      this.deps.showMessage(tr('回款成功'), 'success', 2000);
+      this.deps.afterRepay();
+      void this.load();
+      return true;
+    } catch (e) {
+      if (isRefusal(e)) this.attempts.settled();
+      if (!this.closed) {
+        this.set({ busy: false });
+        this.deps.showMessage(tr('credit.回款失败') + ': ' + trError(e), 'error', 4000);
+      }
+      return false;
+    }
+  }
+
+  /** Asks for a payment code of `cents`; only an https or WeChat link is shown or copied. */
+  async generateQr(order: JsonMap, cents: number, note: string): Promise<void> {
+    if (this.state.busy || this.closed) return;
+    const customerId = textOf(order, 'customer_id') || this.deps.customerId;
+    const amount = yuanOfCents(cents);
+    this.set({ busy: true });
+    try {
+      const reply = await (this.deps.requestPaymentCode ?? requestPaymentCode)({
+        customer_id: customerId,
+        amount,
+        note,
+      });
+      if (this.closed) return;
+      this.set({ busy: false });
+      const url = textOf(reply, 'code_url');
+      if (!isPaymentLink(url)) {
+        this.deps.showMessage(tr('生成失败') + ': ' + tr('credit.收款链接无效'), 'error', 4000);
+        return;
+      }
+      this.deps.openPaymentCode({ url, amount });
+    } catch (e) {
+      if (this.closed) return;
+      this.set({ busy: false });
+      this.deps.showMessage(tr('生成失败') + ': ' + trError(e), 'error', 4000);
+    }
+  }
+}

@@ -1,3 +1,0 @@
-import { route, type AreaRoute } from '../area_routes';
-
-export const customerRoutes: readonly AreaRoute[] = [route('/customers', 'CustomerListScreen')];

@@ -1,0 +1,213 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useRef } from 'react';
+
+import { tr } from '../../services/translation_service';
+import { CatalogueIcon } from '../../widgets/catalogue_icons';
+import { ImageView } from '../../widgets/image_view';
+import type { GoodsCardModel } from './goods_list_logic';
+
+const longPressMs = 550;
+
+interface Props {
+  card: GoodsCardModel;
+  /** The full picture address (relative ones completed), or none. */
+  imageSrc: string | null;
+  onOpen: () => void;
+  onDelete: () => void;
+  onToggleActive: () => void;
+  onArchive: () => void;
+  onToggleWarehouses: () => void;
+}
+
+function Tag({ children }: { children: React.ReactNode }) {
+  return (
+    <Box
+      component="span"
+      sx={{ fontSize: 11, px: 0.75, py: 0.25, borderRadius: 1, bgcolor: '#F1F3F6', color: '#555' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** One goods of the list: picture, texts and tags, prices, and the list/delist and archive buttons. */
+export function GoodsCard({
+  card,
+  imageSrc,
+  onOpen,
+  onDelete,
+  onToggleActive,
+  onArchive,
+  onToggleWarehouses,
+}: Props) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressed = useRef(false);
+  const startPress = () => {
+    pressed.current = false;
+    timer.current = setTimeout(() => {
+      pressed.current = true;
+      onDelete();
+    }, longPressMs);
+  };
+  const endPress = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const delisted = !card.listed;
+  return (
+    <Box
+      data-testid="goods-card"
+      data-goods-id={card.id}
+      data-listed={card.listed ? 'true' : 'false'}
+      role="button"
+      tabIndex={0}
+      onClick={() => {
+        if (!pressed.current) onOpen();
+        pressed.current = false;
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onOpen();
+      }}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        endPress();
+        onDelete();
+      }}
+      onPointerDown={(e) => {
+        if (e.pointerType !== 'mouse') startPress();
+      }}
+      onPointerUp={endPress}
+      onPointerLeave={endPress}
+      onPointerCancel={endPress}
+      sx={{
+        display: 'flex',
+        gap: 1.5,
+        mx: 1.5,
+        my: 0.75,
+        p: 1.25,
+        borderRadius: 2,
+        bgcolor: delisted ? '#FFF5F5' : 'background.paper',
+        border: delisted ? '1px solid #EF9A9A' : '1px solid #ECEFF1',
+        cursor: 'pointer',
+        alignItems: 'flex-start',
+      }}
+    >
+      <ImageView
+        src={imageSrc}
+        width={56}
+        height={56}
+        radius={8}
+        fallback={
+          <Box
+            data-testid="goods-thumb-fallback"
+            sx={{
+              width: 56,
+              height: 56,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              bgcolor: delisted ? '#E53935' : '#1E88E5',
+              color: '#fff',
+              fontSize: 13,
+              fontWeight: 700,
+            }}
+          >
+            {delisted ? '下架' : 'XQJ'}
+          </Box>
+        }
+      />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          noWrap
+          sx={{ fontSize: 15, fontWeight: 600, color: delisted ? '#B71C1C' : 'text.primary' }}
+        >
+          {card.name}
+        </Typography>
+        {delisted && <Typography sx={{ fontSize: 11, color: '#E53935' }}>{tr('other.已下架')}</Typography>}
+        {card.barcode && (
+          <Typography sx={{ fontSize: 12, color: 'text.secondary', fontFamily: 'monospace' }}>
+            <bdi dir="ltr">{card.barcode}</bdi>
+          </Typography>
+        )}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
+          <Tag>
+            <span data-testid="goods-stock-tag">{card.stockTag}</span>
+          </Tag>
+          {card.tags.map((t) => (
+            <Tag key={t}>{t}</Tag>
+          ))}
+          {card.boxTag && <Tag>{card.boxTag}</Tag>}
+        </Box>
+        {card.warehouseLines.length > 0 && (
+          <Box
+            data-testid="goods-warehouses"
+            onClick={(e) => {
+              e.stopPropagation();
+              onToggleWarehouses();
+            }}
+            sx={{ mt: 0.5 }}
+          >
+            {card.warehouseLines.map((l, i) => (
+              <Typography key={i} sx={{ fontSize: 11, color: 'text.secondary' }}>
+                {l.name}：<bdi>{l.quantity}</bdi>
+              </Typography>
+            ))}
+            {card.warehouseToggle && (
+              <Typography sx={{ fontSize: 11, color: 'primary.main' }}>{card.warehouseToggle}</Typography>
+            )}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
+        {card.retailPrice && (
+          <>
+            <Typography sx={{ fontSize: 15, fontWeight: 700, color: '#E53935' }} dir="ltr">
+              {card.retailPrice}
+            </Typography>
+            <Typography sx={{ fontSize: 10, color: 'text.secondary' }}>{tr('retail')}</Typography>
+          </>
+        )}
+        {card.wholesalePrice && (
+          <>
+            <Typography data-testid="goods-wholesale-price" sx={{ fontSize: 13, color: '#1E88E5' }} dir="ltr">
+              {card.wholesalePrice}
+            </Typography>
+            <Typography sx={{ fontSize: 10, color: 'text.secondary' }}>{tr('homepage.mod.批发')}</Typography>
+          </>
+        )}
+        <Box sx={{ display: 'flex' }}>
+          <Tooltip title={card.listed ? '下架' : '上架'}>
+            <IconButton
+              size="small"
+              aria-label={card.listed ? '下架' : '上架'}
+              onClick={(e) => {
+                e.stopPropagation();
+                onToggleActive();
+              }}
+              sx={{ color: card.listed ? '#43A047' : '#E53935' }}
+            >
+              <CatalogueIcon name={card.listed ? 'eye' : 'eyeOff'} fontSize="small" />
+            </IconButton>
+          </Tooltip>
+          {delisted && (
+            <Tooltip title={tr('goods.归档')}>
+              <IconButton
+                size="small"
+                aria-label={tr('goods.归档')}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  onArchive();
+                }}
+              >
+                <CatalogueIcon name="archive" fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,225 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+
+import { tr } from '../../services/translation_service';
+import { useScreenLogic } from '../../ui/hooks';
+import { useNavigator, type PageNavigator } from '../../ui/navigator';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { WindowedRows } from '../../ui/windowed_list';
+import type { JsonMap } from '../../utils/json_map';
+import { toNum } from '../../utils/numbers';
+import { CatalogueIcon } from '../../widgets/catalogue_icons';
+import { scanBarcode } from '../sales/barcode_scanner_screen';
+import { textOf } from './goods_list_logic';
+import {
+  goodsName,
+  GoodsSelectLogic,
+  hasMappedStock,
+  sortChips,
+  stockOf,
+  type GoodsSelectInput,
+} from './goods_select_logic';
+
+function price(value: unknown): string {
+  return (toNum(value) ?? 0).toFixed(2);
+}
+
+/** The goods multi-picker of the document forms; closes with the picked goods as line maps. */
+export function GoodsSelectScreen(props: GoodsSelectInput) {
+  const nav = useNavigator();
+  const [logic, state] = useScreenLogic(() => new GoodsSelectLogic(props));
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const visible = logic.visible;
+  const stockMap = props.stockMap ?? {};
+  const count = state.picked.length;
+  const confirm = () => nav.pop(logic.result());
+  const scan = async () => {
+    const code = await scanBarcode(nav);
+    if (code) logic.setSearch(code);
+  };
+
+  return (
+    <div
+      data-screen="GoodsSelectScreen"
+      data-testid="goods-select"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
+    >
+      <PageAppBar
+        title={tr('goods.选择商品')}
+        actions={
+          <Button disabled={count === 0} onClick={confirm}>
+            {tr('goods.确定') + '(' + count + ')'}
+          </Button>
+        }
+      />
+      <Box sx={{ px: 1.5, pt: 1 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            bgcolor: '#F1F3F6',
+            borderRadius: 5,
+            px: 1.5,
+            height: 40,
+          }}
+        >
+          <CatalogueIcon name="search" sx={{ color: 'grey.500', fontSize: 20 }} />
+          <InputBase
+            value={state.search}
+            onChange={(e) => logic.setSearch(e.target.value)}
+            placeholder="商品名称 / 条码 / 拼音"
+            inputProps={{ 'data-testid': 'goods-select-search' }}
+            sx={{ flex: 1, mx: 1, fontSize: 14 }}
+          />
+          {state.search !== '' ? (
+            <IconButton size="small" aria-label="clear" onClick={() => logic.setSearch('')}>
+              <CatalogueIcon name="clear" fontSize="small" />
+            </IconButton>
+          ) : (
+            <Tooltip title="扫码定位">
+              <IconButton size="small" aria-label="扫码定位" onClick={() => void scan()}>
+                <CatalogueIcon name="qrScanner" fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Box>
+        {logic.categories.length > 0 && (
+          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pt: 1 }}>
+            <Chip
+              size="small"
+              label={tr('goods.全部')}
+              color={state.category === null ? 'primary' : 'default'}
+              onClick={() => logic.selectCategory(null)}
+            />
+            {logic.categories.map((c) => (
+              <Chip
+                key={c}
+                size="small"
+                label={c}
+                color={state.category === c ? 'primary' : 'default'}
+                onClick={() => logic.selectCategory(c)}
+              />
+            ))}
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1 }}>
+          {sortChips.map((s) => (
+            <Chip
+              key={s.key}
+              size="small"
+              label={s.label}
+              color={state.sort === s.key ? 'error' : 'default'}
+              variant={state.sort === s.key ? 'filled' : 'outlined'}
+              onClick={() => logic.setSort(s.key)}
+            />
+          ))}
+        </Box>
+      </Box>
+      <Divider />
+      <div ref={setScroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {visible.length === 0 ? (
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 1,
+              pt: 8,
+              color: 'text.secondary',
+            }}
+          >
+            <CatalogueIcon name="box" sx={{ fontSize: 48, color: 'grey.400' }} />
+            <Typography>{tr('btn.没有找到商品')}</Typography>
+          </Box>
+        ) : (
+          <WindowedRows
+            items={visible}
+            container={scroller}
+            estimatePx={64}
+            rowKey={(g, i) => i + ':' + textOf(g['id'])}
+            renderRow={(g: JsonMap) => {
+              const id = textOf(g['id']);
+              const picked = state.picked.includes(id);
+              const stock = stockOf(g, stockMap);
+              const dim = !hasMappedStock(g, stockMap);
+              return (
+                <Box
+                  data-testid="goods-select-row"
+                  sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.75, opacity: dim ? 0.55 : 1 }}
+                >
+                  <Checkbox
+                    checked={picked}
+                    onChange={() => logic.toggle(g)}
+                    slotProps={{ input: { 'aria-label': goodsName(g) } as object }}
+                  />
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography noWrap>{goodsName(g)}</Typography>
+                    <Typography sx={{ fontSize: 12 }}>
+                      <bdi>¥{price(g['selling_price'] ?? g['price'])}</bdi>{' '}
+                      <span style={{ color: stock > 0 ? '#9E9E9E' : '#E53935' }}>
+                        {tr('goods.库存')}: <bdi>{stock}</bdi>
+                      </span>
+                      {g['last_purchase_price'] !== undefined && g['last_purchase_price'] !== null && (
+                        <span style={{ color: '#FB8C00' }}>
+                          {' '}
+                          <bdi>上次 ¥{price(g['last_purchase_price'])}</bdi>
+                        </span>
+                      )}
+                    </Typography>
+                  </Box>
+                  {picked && (
+                    <Box sx={{ display: 'flex', alignItems: 'center' }} dir="ltr">
+                      <IconButton
+                        size="small"
+                        color="error"
+                        aria-label="minus"
+                        onClick={() => logic.step(id, -1)}
+                      >
+                        <CatalogueIcon name="minus" fontSize="small" />
+                      </IconButton>
+                      <Typography sx={{ fontWeight: 700, minWidth: 24, textAlign: 'center' }}>
+                        {state.quantities[id] ?? 1}
+                      </Typography>
+                      <IconButton
+                        size="small"
+                        color="error"
+                        aria-label="plus"
+                        onClick={() => logic.step(id, 1)}
+                      >
+                        <CatalogueIcon name="add" fontSize="small" />
+                      </IconButton>
+                    </Box>
+                  )}
+                </Box>
+              );
+            }}
+          />
+        )}
+      </div>
+      {count > 0 && (
+        <Box sx={{ p: 1.5, borderTop: '1px solid #ECEFF1' }}>
+          <Button fullWidth variant="contained" color="error" onClick={confirm}>
+            {tr('goods.添加已选商品') + ' (' + count + ')'}
+          </Button>
+        </Box>
+      )}
+    </div>
+  );
+}
+
+/** Pushes the picker; answers the picked lines, or nothing when it was closed by back. */
+export async function selectGoods(
+  nav: Pick<PageNavigator, 'pushPage'>,
+  input: GoodsSelectInput,
+): Promise<JsonMap[] | undefined> {
+  const lines = await nav.pushPage<JsonMap[]>('GoodsSelectScreen', <GoodsSelectScreen {...input} />);
+  return Array.isArray(lines) ? lines : undefined;
+}

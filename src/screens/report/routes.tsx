@@ -1,0 +1,24 @@
+import { feature, lazyScreen, menuRights, route, type AreaRoute } from '../area_routes';
+
+const AnalyticsScreen = lazyScreen(() => import('./analytics_screen'), 'AnalyticsScreen');
+const CustomerPickerPage = lazyScreen(() => import('./customer_picker_page'), 'CustomerPickerRoutePage');
+const AiReportScreen = lazyScreen(() => import('./ai_report_screen'), 'AiReportScreen');
+const ReportWebViewScreen = lazyScreen(() => import('./report_web_view_screen'), 'ReportWebViewRoutePage');
+
+const reportCentre = feature('inventory.report_center');
+// Every way into the analytics pages passes through the analytics menu entry.
+const analytics = menuRights('analytics.decision');
+
+/** Decision analytics and the report centre. */
+export const reportRoutes: readonly AreaRoute[] = [
+  route('/analytics', 'AnalyticsScreen', analytics, () => <AnalyticsScreen />),
+  route('/analytics/customers', 'CustomerPickerPage', analytics, () => <CustomerPickerPage />),
+  route('/ai-report', 'AiReportScreen', analytics, () => <AiReportScreen />),
+  route('/report-webview', 'ReportWebViewScreen', analytics, () => <ReportWebViewScreen />),
+  route('/report-center', 'ReportCenterScreen', reportCentre),
+  route('/report-center/reconcile', 'InventoryReconcileScreen', reportCentre),
+  route('/report-center/purchase-variance', 'PurchaseVarianceScreen', reportCentre),
+  route('/report-center/sales-qty-price', 'SalesQtyPriceScreen', reportCentre),
+  route('/report-center/stocktake-accuracy', 'StocktakeAccuracyScreen', reportCentre),
+  route('/report-center/alerts', 'InventoryAlertsScreen', reportCentre),
+];

@@ -1,0 +1,58 @@
+import { tr } from '../../services/translation_service';
+import { ScreenLogic } from '../../ui/screen_logic';
+import { trError } from '../../utils/error_text';
+import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { addDays } from '../../utils/dates';
+import { LoadSequence } from './report_loader';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The year as a plain number, month and day with two digits. */
+export function fmtDate(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+export interface SalesReportState {
+  startDate: Date | null;
+  endDate: Date | null;
+  loading: boolean;
+  report: JsonMap;
+}
+
+export interface SalesReportDeps {
+  get: (path: string, params: Record<string, string>) => Promise<unknown>;
+  snack: (message: string) => void;
+  now: () => Date;
+}
+
+/** The sales by order source over the screen's range (the last 30 days at first). */
+export class SalesReportLogic extends ScreenLogic<SalesReportState> {
+  private readonly seq = new LoadSequence();
+
+  constructor(private readonly deps: SalesReportDeps) {
+    const now = deps.now();
+    super({ startDate: addDays(now, -29), endDate: now, loading: true, report: {} });
+  }
+
+  setRange(startDate: Date, endDate: Date): void {
+    this.set({ startDate, endDate });
+    void this.loadReport();
+  }
+
+  async loadReport(): Promise<void> {
+    const ticket = this.seq.next();
+    this.set({ loading: true });
+    const params: Record<string, string> = {};
+    if (this.state.startDate) params['start_date'] = fmtDate(this.state.startDate);
+    if (this.state.endDate) params['end_date'] = fmtDate(this.state.endDate);
+    try {
+      const data = await this.deps.get('/sales-orders/report/by-source', params);
+      if (this.seq.isLatest(ticket)) this.set({ report: isJsonMap(data) ? data : {} });
+    } catch (e) {
+      if (this.seq.isLatest(ticket) && !this.closed)
+        this.deps.snack(`${tr('report.加载失败')}: ${trError(e)}`);
+    } finally {
+      if (this.seq.isLatest(ticket)) this.set({ loading: false });
+    }
+  }
+}

@@ -1,0 +1,639 @@
+// The print settings page's state: loading the print preferences, the header texts from the backend,
+// Save, the Bluetooth printer choice, the receipt logo and the test print.
+import { ApiClient } from '../../api/client';
+import { objectForm } from '../../api/reply_forms';
+import {
+  bluetoothAdmin,
+  bluetoothStateOn,
+  type BluetoothAdmin,
+  type DiscoveryHandle,
+} from '../../platform/bluetooth_admin';
+import { clock } from '../../platform/clock';
+import { imagePicker, type ImagePicker } from '../../platform/image_picker';
+import { prefs, type Prefs } from '../../platform/prefs';
+import { bluetoothSerial, type BluetoothSerial } from '../../platform/printer_transport';
+import { LogoStore } from '../../services/printing/logo_store';
+import { OrderPrintService } from '../../services/printing/order_print_service';
+import { PrinterNotConnectedError, PrintService } from '../../services/printing/print_service';
+import {
+  clampCopies,
+  printKeys,
+  psKey,
+  settingsScreenDefaults,
+} from '../../services/printing/print_settings_keys';
+import {
+  printMultiItemSaleReceipt,
+  printSaleReceiptViaBluetooth,
+  printSaleReceiptViaNetwork,
+  type SaleReceiptFields,
+} from '../../services/printing/sale_receipt';
+import { ScreenLogic } from '../../ui/screen_logic';
+import type { JsonMap } from '../../utils/json_map';
+import { errorText, Log } from '../../utils/log';
+import { parseIntStrict } from '../../utils/numbers';
+
+const tag = '设置';
+export const printSettingsPath = '/merchant/print-settings/';
+export const deviceLoadDelayMs = 500;
+export const discoveryStopMs = 8000;
+export const testCopyPauseMs = 500;
+export const logoPickOptions = { maxWidth: 600, maxHeight: 600, quality: 0.85 } as const;
+
+export type MsgColor = 'grey' | 'green' | 'red' | 'orange';
+
+export interface BtDevice {
+  readonly name: string;
+  readonly address: string;
+  /** dBm as a discovery reported it; null for a bonded device. */
+  readonly rssi: number | null;
+}
+
+export interface PrintSettingsState {
+  readonly loading: boolean;
+  readonly printMethod: string;
+  readonly bluetoothOn: boolean;
+  readonly devices: readonly BtDevice[];
+  readonly selectedAddress: string | null;
+  readonly scanning: boolean;
+  /** The driver holds a Bluetooth link. */
+  readonly linkUp: boolean;
+  readonly networkPrinterIp: string;
+  readonly networkIpText: string;
+  readonly networkPrinterPort: number;
+  readonly showCompanyName: boolean;
+  readonly showCompanyAddress: boolean;
+  readonly showCompanyPhone: boolean;
+  readonly companyNameText: string;
+  readonly companyAddressText: string;
+  readonly companyPhoneText: string;
+  readonly companyNameUg: string;
+  readonly companyAddressUg: string;
+  readonly companyPhoneUg: string;
+  readonly companyInfoPosition: string;
+  readonly showCompanyLogo: boolean;
+  readonly logoBytes: Uint8Array | null;
+  readonly requireWechatSignature: boolean;
+  readonly paperSize: string;
+  readonly autoPrintAfterSale: boolean;
+  readonly printCopies: number;
+  readonly orderAutoPrint: boolean;
+  readonly orderPrinterIp: string;
+  readonly orderIpText: string;
+  readonly orderPrinterPort: number;
+  readonly testing: boolean;
+}
+
+export const initialPrintSettingsState: PrintSettingsState = {
+  loading: true,
+  printMethod: settingsScreenDefaults.printMethod,
+  bluetoothOn: false,
+  devices: [],
+  selectedAddress: null,
+  scanning: false,
+  linkUp: false,
+  networkPrinterIp: '',
+  networkIpText: '',
+  networkPrinterPort: 9100,
+  showCompanyName: true,
+  showCompanyAddress: true,
+  showCompanyPhone: true,
+  companyNameText: '',
+  companyAddressText: '',
+  companyPhoneText: '',
+  companyNameUg: '',
+  companyAddressUg: '',
+  companyPhoneUg: '',
+  companyInfoPosition: 'topAddrPhone',
+  showCompanyLogo: false,
+  logoBytes: null,
+  requireWechatSignature: false,
+  paperSize: settingsScreenDefaults.paperSize,
+  autoPrintAfterSale: true,
+  printCopies: 1,
+  orderAutoPrint: false,
+  orderPrinterIp: '',
+  orderIpText: '',
+  orderPrinterPort: 9100,
+  testing: false,
+};
+
+/** The header rows: each has a switch and a Chinese and a Uyghur text. */
+export type HeaderRow = 'name' | 'address' | 'phone';
+const headerFields = {
+  name: { show: 'showCompanyName', zh: 'companyNameText', ug: 'companyNameUg' },
+  address: { show: 'showCompanyAddress', zh: 'companyAddressText', ug: 'companyAddressUg' },
+  phone: { show: 'showCompanyPhone', zh: 'companyPhoneText', ug: 'companyPhoneUg' },
+} as const;
+
+export type SwitchField =
+  | 'showCompanyName'
+  | 'showCompanyAddress'
+  | 'showCompanyPhone'
+  | 'showCompanyLogo'
+  | 'requireWechatSignature'
+  | 'autoPrintAfterSale'
+  | 'orderAutoPrint';
+
+/** Sample header of the test print, for rows whose Chinese text is empty. */
+export const sampleHeader = {
+  name: '示例商店 / ئۈلگە دۇكان',
+  address: '乌鲁木齐市天山区示例路 1 号',
+  phone: '13800000000',
+} as const;
+export const testCustomerName = '测试客户 / سىنا خېرىدار';
+
+/** The four lines of the bilingual test receipt; total 59, each goods counted once. */
+export function testItems(): JsonMap[] {
+  return [
+    { goodsName: '测试商品A', quantity: 2.0, unit_price: 15.5, subtotal: 31.0 },
+    { goodsName: 'سىناق A', quantity: 2.0, unit_price: 15.5, subtotal: 31.0 },
+    { goodsName: '测试商品B', quantity: 1.0, unit_price: 28.0, subtotal: 28.0 },
+    { goodsName: 'سىناق B', quantity: 1.0, unit_price: 28.0, subtotal: 28.0 },
+  ];
+}
+
+/** "地址: …" and "电话: …", one a line; empty when neither is given. */
+export function buildBottomFooter(address: string | null, phone: string | null): string {
+  const lines: string[] = [];
+  if (address) lines.push(`地址: ${address}`);
+  if (phone) lines.push(`电话: ${phone}`);
+  return lines.join('\n');
+}
+
+function backendText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+export interface SaleReceiptPrinters {
+  bluetooth(fields: SaleReceiptFields): Promise<void>;
+  network(fields: SaleReceiptFields, host: string, port: number): Promise<void>;
+  system(fields: Omit<SaleReceiptFields, 'time'> & { time: Date }): Promise<void>;
+}
+
+export interface PrintSettingsDeps {
+  showMsg(text: string, color: MsgColor): void;
+  /** The connect failure dialog; true when the user asks to try again. */
+  showConnectFailure(): Promise<boolean>;
+  uyghur(): boolean;
+  api?: ApiClient;
+  prefs?: Prefs;
+  printService?: PrintService;
+  logoStore?: LogoStore;
+  bluetooth?: BluetoothSerial;
+  admin?: BluetoothAdmin;
+  picker?: ImagePicker;
+  restartOrderPrint?: () => void;
+  printers?: SaleReceiptPrinters;
+  sleep?: (ms: number) => Promise<void>;
+}
+
+const clockSleep = (ms: number) => new Promise<void>((resolve) => clock().setTimeout(resolve, ms));
+
+export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
+  private readonly api: () => ApiClient;
+  private readonly prefs: () => Prefs;
+  private readonly printService: PrintService;
+  private readonly logoStore: LogoStore;
+  private readonly bluetooth: () => BluetoothSerial;
+  private readonly admin: () => BluetoothAdmin;
+  private readonly picker: () => ImagePicker;
+  private readonly printers: SaleReceiptPrinters;
+  private readonly sleep: (ms: number) => Promise<void>;
+  private discovery: DiscoveryHandle | null = null;
+  // A Chinese header text typed since the page opened is the user's: the server sync leaves it alone.
+  private headerEdited = false;
+
+  constructor(private readonly deps: PrintSettingsDeps) {
+    super(initialPrintSettingsState);
+    this.api = deps.api ? () => deps.api! : () => ApiClient.instance;
+    this.prefs = deps.prefs ? () => deps.prefs! : prefs;
+    this.printService = deps.printService ?? PrintService.instance;
+    this.logoStore = deps.logoStore ?? LogoStore.instance;
+    this.bluetooth = deps.bluetooth ? () => deps.bluetooth! : bluetoothSerial;
+    this.admin = deps.admin ? () => deps.admin! : bluetoothAdmin;
+    this.picker = deps.picker ? () => deps.picker! : imagePicker;
+    this.printers = deps.printers ?? {
+      bluetooth: (f) => printSaleReceiptViaBluetooth(f, { printService: this.printService }),
+      network: (f, host, port) => printSaleReceiptViaNetwork(f, host, port),
+      system: (f) => printMultiItemSaleReceipt(f),
+    };
+    this.sleep = deps.sleep ?? clockSleep;
+  }
+
+  private msg(text: string, color: MsgColor): void {
+    if (!this.closed) this.deps.showMsg(text, color);
+  }
+
+  /** The page opened: the stored settings now, the device list a moment later. */
+  open(): void {
+    void this.loadSettings();
+    void this.sleep(deviceLoadDelayMs).then(() => {
+      if (!this.closed) void this.loadDevices();
+    });
+  }
+
+  override dispose(): void {
+    this.discovery?.cancel();
+    this.discovery = null;
+    super.dispose();
+  }
+
+  async loadSettings(): Promise<void> {
+    const p = this.prefs();
+    const text = (key: string, fallback: string) => p.getString(key) ?? fallback;
+    const bool = (key: string, fallback: boolean) => p.getBool(key) ?? fallback;
+    const int = (key: string, fallback: number) => parseIntStrict(p.getString(key)) ?? fallback;
+    const position = text(psKey(printKeys.companyInfoPosition), 'topAddrPhone');
+    const networkIp = text(printKeys.networkPrinterIp, '');
+    const orderIp = text(printKeys.orderPrinterIp, '');
+    const paperSize = text(printKeys.paperSize, settingsScreenDefaults.paperSize);
+    this.set({
+      printMethod: text(printKeys.printMethod, settingsScreenDefaults.printMethod),
+      paperSize,
+      autoPrintAfterSale: bool(printKeys.autoPrintAfterSale, true),
+      selectedAddress: p.getString(printKeys.bluetoothPrinterAddress) ?? null,
+      networkPrinterIp: networkIp,
+      networkIpText: networkIp,
+      networkPrinterPort: int(printKeys.networkPrinterPort, 9100),
+      printCopies: int(printKeys.printCopies, 1),
+      orderAutoPrint: bool(printKeys.orderAutoPrint, false),
+      orderPrinterIp: orderIp,
+      orderIpText: orderIp,
+      orderPrinterPort: int(printKeys.orderPrinterPort, 9100),
+      showCompanyName: bool(psKey(printKeys.printCompanyName), true),
+      showCompanyAddress: bool(psKey(printKeys.printCompanyAddress), true),
+      showCompanyPhone: bool(psKey(printKeys.printCompanyPhone), true),
+      showCompanyLogo: bool(psKey(printKeys.printCompanyLogo), false),
+      requireWechatSignature: bool(psKey(printKeys.printWechatSignature), false),
+      companyNameText: text(psKey(printKeys.companyNameText), ''),
+      companyAddressText: text(psKey(printKeys.companyAddressText), ''),
+      companyPhoneText: text(psKey(printKeys.companyPhoneText), ''),
+      companyNameUg: text(psKey(printKeys.companyNameUg), ''),
+      companyAddressUg: text(psKey(printKeys.companyAddressUg), ''),
+      companyPhoneUg: text(psKey(printKeys.companyPhoneUg), ''),
+      companyInfoPosition: position === 'bottom' ? 'bottomAddrPhone' : position,
+      linkUp: this.printService.isConnected,
+      loading: false,
+    });
+    this.printService.setPaperSize(paperSize);
+    const logo = await this.logoStore.loadBytes();
+    if (logo && !this.closed) this.set({ logoBytes: logo });
+    void this.syncFromServer();
+  }
+
+  async syncFromServer(): Promise<void> {
+    try {
+      const answer = objectForm(await this.api().get(printSettingsPath));
+      const p = this.prefs();
+      if (answer['print_wechat_signature'] !== undefined && answer['print_wechat_signature'] !== null) {
+        const on = answer['print_wechat_signature'] === true;
+        this.set({ requireWechatSignature: on });
+        await p.setBool(psKey(printKeys.printWechatSignature), on);
+      }
+      const stored = [
+        printKeys.companyNameText,
+        printKeys.companyAddressText,
+        printKeys.companyPhoneText,
+      ].map((k) => p.getString(psKey(k)) ?? '');
+      if (stored.some((t) => t !== '')) return;
+      const name = backendText(answer['print_company_name']);
+      const address = backendText(answer['print_address']);
+      const phone = backendText(answer['print_phone']);
+      if (name === '' && address === '' && phone === '') return;
+      if (this.closed || this.headerEdited) return;
+      const s = this.state;
+      this.set({
+        companyNameText: name,
+        companyAddressText: address,
+        companyPhoneText: phone,
+        showCompanyName: s.showCompanyName || name !== '',
+        showCompanyAddress: s.showCompanyAddress || address !== '',
+        showCompanyPhone: s.showCompanyPhone || phone !== '',
+      });
+      await p.setString(psKey(printKeys.companyNameText), name);
+      await p.setString(psKey(printKeys.companyAddressText), address);
+      await p.setString(psKey(printKeys.companyPhoneText), phone);
+      this.msg('已自动填充商户打印信息', 'grey');
+    } catch (e) {
+      Log.d(tag, '自动填充失败(忽略)', e);
+    }
+  }
+
+  async saveSettings(): Promise<void> {
+    const s = this.state;
+    const p = this.prefs();
+    await p.setString(printKeys.printMethod, s.printMethod);
+    await p.setString(printKeys.paperSize, s.paperSize);
+    await p.setBool(printKeys.autoPrintAfterSale, s.autoPrintAfterSale);
+    if (s.selectedAddress) await p.setString(printKeys.bluetoothPrinterAddress, s.selectedAddress);
+    if (s.networkPrinterIp !== '') {
+      await p.setString(printKeys.networkPrinterIp, s.networkPrinterIp);
+      await p.setString(printKeys.networkPrinterPort, String(s.networkPrinterPort));
+    }
+    await p.setBool(printKeys.orderAutoPrint, s.orderAutoPrint);
+    if (s.orderPrinterIp !== '') {
+      await p.setString(printKeys.orderPrinterIp, s.orderPrinterIp);
+      await p.setString(printKeys.orderPrinterPort, String(s.orderPrinterPort));
+    }
+    await p.setBool(psKey(printKeys.printCompanyName), s.showCompanyName);
+    await p.setBool(psKey(printKeys.printCompanyAddress), s.showCompanyAddress);
+    await p.setBool(psKey(printKeys.printCompanyPhone), s.showCompanyPhone);
+    await p.setBool(psKey(printKeys.printCompanyLogo), s.showCompanyLogo);
+    await p.setBool(psKey(printKeys.printWechatSignature), s.requireWechatSignature);
+    await p.setString(psKey(printKeys.companyNameText), s.companyNameText);
+    await p.setString(psKey(printKeys.companyAddressText), s.companyAddressText);
+    await p.setString(psKey(printKeys.companyPhoneText), s.companyPhoneText);
+    await p.setString(psKey(printKeys.companyNameUg), s.companyNameUg);
+    await p.setString(psKey(printKeys.companyAddressUg), s.companyAddressUg);
+    await p.setString(psKey(printKeys.companyPhoneUg), s.companyPhoneUg);
+    await p.setString(psKey(printKeys.companyInfoPosition), s.companyInfoPosition);
+    await p.setString(printKeys.printCopies, String(clampCopies(s.printCopies)));
+    this.printService.setPaperSize(s.paperSize);
+
+    let logo = '';
+    try {
+      const bytes = await this.logoStore.loadBytes();
+      if (bytes && bytes.length > 0) logo = base64Of(bytes);
+    } catch {
+      logo = '';
+    }
+    let serverSaved = true;
+    try {
+      await this.api().put(printSettingsPath, {
+        body: {
+          print_company_name: s.companyNameText,
+          print_address: s.companyAddressText,
+          print_phone: s.companyPhoneText,
+          print_wechat_signature: s.requireWechatSignature,
+          print_logo: logo,
+        },
+      });
+    } catch (e) {
+      Log.d(tag, '同步打印设置失败(忽略)', e);
+      serverSaved = false;
+    }
+    (this.deps.restartOrderPrint ?? restartOrderPrint)();
+    if (serverSaved) this.msg('打印设置已保存', 'grey');
+    // The device copy is saved either way; the user must know the shop's server copy is not.
+    else this.msg('打印设置已保存在本机，同步到服务器失败', 'orange');
+  }
+
+  // ---- edits -----------------------------------------------------------------------------------
+
+  setPrintMethod(method: string): void {
+    this.set({ printMethod: method });
+  }
+
+  setSwitch(field: SwitchField, on: boolean): void {
+    this.set({ [field]: on } as Partial<PrintSettingsState>);
+  }
+
+  /** A header field's text, kept as typed; a text that is not blank switches its row on. */
+  setHeaderText(row: HeaderRow, language: 'zh' | 'ug', text: string): void {
+    const f = headerFields[row];
+    const patch: Record<string, unknown> = { [language === 'zh' ? f.zh : f.ug]: text };
+    if (text.trim() !== '' && !this.state[f.show]) patch[f.show] = true;
+    if (language === 'zh') this.headerEdited = true;
+    this.set(patch as Partial<PrintSettingsState>);
+  }
+
+  setPosition(position: 'top' | 'bottomAddrPhone'): void {
+    this.set({ companyInfoPosition: position });
+  }
+
+  setPaperSize(size: '58mm' | '80mm'): void {
+    this.set({ paperSize: size });
+  }
+
+  setNetworkIp(text: string): void {
+    this.set({ networkIpText: text, networkPrinterIp: text.trim() });
+  }
+
+  setOrderIp(text: string): void {
+    this.set({ orderIpText: text, orderPrinterIp: text.trim() });
+  }
+
+  stepNetworkPort(delta: 1 | -1): void {
+    this.set({ networkPrinterPort: stepPort(this.state.networkPrinterPort, delta) });
+  }
+
+  stepOrderPort(delta: 1 | -1): void {
+    this.set({ orderPrinterPort: stepPort(this.state.orderPrinterPort, delta) });
+  }
+
+  stepCopies(delta: 1 | -1): void {
+    const next = this.state.printCopies + delta;
+    if (next >= 1 && next <= 99) this.set({ printCopies: next });
+  }
+
+  get canTestPrint(): boolean {
+    const s = this.state;
+    if (s.printMethod === 'bluetooth') return s.selectedAddress !== null;
+    if (s.printMethod === 'network') return s.networkPrinterIp !== '';
+    return true;
+  }
+
+  // ---- Bluetooth ---------------------------------------------------------------------------------
+
+  async loadDevices(): Promise<void> {
+    try {
+      const admin = this.admin();
+      if ((await admin.adapterState()) === bluetoothStateOn) {
+        const bonded = await this.bluetooth().bondedDevices();
+        if (this.closed) return;
+        this.set({
+          bluetoothOn: true,
+          devices: bonded.map((d) => ({ name: d.name || d.address, address: d.address, rssi: null })),
+        });
+        return;
+      }
+      if ((await admin.requestEnable()) && !this.closed) {
+        void this.loadDevices();
+        return;
+      }
+    } catch (e) {
+      Log.d(tag, '读取蓝牙设备失败', e);
+    }
+    this.set({ bluetoothOn: false, devices: [] });
+  }
+
+  async requestBtPermissions(): Promise<boolean> {
+    try {
+      for (const permission of ['bluetoothScan', 'bluetoothConnect', 'locationWhenInUse'] as const)
+        if ((await this.admin().requestPermission(permission)) !== 'granted') return false;
+      return true;
+    } catch (e) {
+      Log.d(tag, '请求蓝牙权限失败', e);
+      return false;
+    }
+  }
+
+  async startDiscovery(): Promise<void> {
+    if (this.state.scanning) return;
+    if (!(await this.requestBtPermissions())) {
+      this.msg('需要蓝牙权限才能搜索', 'red');
+      return;
+    }
+    this.set({ scanning: true });
+    await this.loadDevices();
+    try {
+      this.discovery = this.admin().startDiscovery(
+        (found) => {
+          if (this.closed || this.state.devices.some((d) => d.address === found.address)) return;
+          const device = { name: found.name || found.address, address: found.address, rssi: found.rssi };
+          this.set({ devices: [...this.state.devices, device] });
+        },
+        () => this.set({ scanning: false }),
+      );
+      void this.sleep(discoveryStopMs).then(() => {
+        this.discovery?.cancel();
+        this.discovery = null;
+        this.set({ scanning: false });
+      });
+    } catch (e) {
+      Log.d(tag, '蓝牙搜索失败', e);
+      this.set({ scanning: false });
+    }
+  }
+
+  async connectDevice(name: string, address: string): Promise<void> {
+    const ok = await this.printService.connectToDevice({ name, address });
+    if (this.closed) return;
+    if (ok) {
+      await this.prefs().setString(printKeys.bluetoothPrinterAddress, address);
+      this.set({ selectedAddress: address, linkUp: this.printService.isConnected });
+      this.msg(`连接成功: ${name}`, 'green');
+      return;
+    }
+    this.set({ linkUp: this.printService.isConnected });
+    if (await this.deps.showConnectFailure()) await this.connectDevice(name, address);
+  }
+
+  async disconnectDevice(): Promise<void> {
+    await this.printService.disconnect();
+    await this.prefs().remove(printKeys.bluetoothPrinterAddress);
+    this.set({ selectedAddress: null, linkUp: false });
+    this.msg('已断开', 'grey');
+  }
+
+  /** "已连接: name" while the link is up and a printer is chosen, else "未连接". */
+  get linkStatusText(): string {
+    const s = this.state;
+    if (!s.linkUp || !s.selectedAddress) return '未连接';
+    const device = s.devices.find((d) => d.address === s.selectedAddress);
+    return `已连接: ${device ? device.name : s.selectedAddress}`;
+  }
+
+  // ---- logo --------------------------------------------------------------------------------------
+
+  async pickLogo(): Promise<void> {
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await this.picker().pickImage(logoPickOptions);
+    } catch (e) {
+      Log.d('Logo', '选择失败', e);
+      this.msg(`选择Logo失败: ${e instanceof Error ? e.message : errorText(e)}`, 'red');
+      return;
+    }
+    if (!bytes) return;
+    if (!(await this.logoStore.save(bytes))) {
+      this.msg('Logo保存失败', 'red');
+      return;
+    }
+    if (this.closed) return;
+    this.set({ logoBytes: bytes, showCompanyLogo: true });
+    this.msg('Logo已保存，打印时将显示在公司名称上方', 'green');
+  }
+
+  async removeLogo(): Promise<void> {
+    await this.logoStore.remove();
+    this.set({ logoBytes: null, showCompanyLogo: false });
+    this.msg('Logo已移除', 'grey');
+  }
+
+  // ---- test print --------------------------------------------------------------------------------
+
+  private headerValue(row: HeaderRow, uyghur: boolean): string | null {
+    const f = headerFields[row];
+    const s = this.state;
+    if (!s[f.show]) return null;
+    const zh = s[f.zh];
+    if (zh === '') return sampleHeader[row];
+    return uyghur && s[f.ug] !== '' ? s[f.ug] : zh;
+  }
+
+  /** The sale receipt as the page's unsaved settings would print it. */
+  testReceiptFields(uyghur: boolean, time: number): SaleReceiptFields {
+    const bottom = this.state.companyInfoPosition === 'bottomAddrPhone';
+    const address = this.headerValue('address', uyghur);
+    const phone = this.headerValue('phone', uyghur);
+    return {
+      shopAddress: bottom ? null : address,
+      shopName: this.headerValue('name', uyghur),
+      shopPhone: bottom ? null : phone,
+      customerName: testCustomerName,
+      footer: bottom ? buildBottomFooter(address, phone) : uyghur ? 'ھۆرمەت بىلەن!' : '谢谢惠顾!',
+      totalAmount: 59,
+      items: testItems(),
+      paymentMethod: uyghur ? 'نەق پۇل' : '现金',
+      time,
+    };
+  }
+
+  async doTestPrint(): Promise<void> {
+    if (this.state.testing) return;
+    this.set({ testing: true });
+    try {
+      const uyghur = this.deps.uyghur();
+      const { printMethod, printCopies, networkPrinterIp, networkPrinterPort } = this.state;
+      const started = Date.now();
+      for (let copy = 0; copy < printCopies; copy++) {
+        if (copy > 0) await this.sleep(testCopyPauseMs);
+        if (printMethod === 'bluetooth') {
+          if (!(await this.printService.ensureConnected())) {
+            this.msg('蓝牙打印机未连接', 'red');
+            return;
+          }
+          await this.printers.bluetooth(this.testReceiptFields(uyghur, started));
+        } else if (printMethod === 'system') {
+          const now = new Date();
+          await this.printers.system({ ...this.testReceiptFields(uyghur, now.getTime()), time: now });
+        } else if (printMethod === 'network') {
+          await this.printers.network(
+            this.testReceiptFields(uyghur, Date.now()),
+            networkPrinterIp,
+            networkPrinterPort,
+          );
+        }
+      }
+      this.msg(`测试打印完成(${printCopies}份)`, 'green');
+    } catch (e) {
+      const text =
+        e instanceof PrinterNotConnectedError
+          ? '蓝牙打印机未连接'
+          : e instanceof Error
+            ? e.message
+            : errorText(e);
+      this.msg(`打印失败: ${text}`, 'red');
+    } finally {
+      this.set({ testing: false });
+    }
+  }
+}
+
+function stepPort(port: number, delta: 1 | -1): number {
+  const next = port + delta;
+  return next >= 1 && next <= 65535 ? next : port;
+}
+
+function restartOrderPrint(): void {
+  OrderPrintService.stop();
+  OrderPrintService.start();
+}

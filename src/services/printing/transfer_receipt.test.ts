@@ -1,0 +1,152 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+
+import { bluetoothSerial } from '../../platform/printer_transport';
+import type { MemoryBluetoothSerial } from '../../platform/printer_transport.memory';
+import { prefs } from '../../platform/prefs';
+import { share } from '../../platform/share';
+import type { MemoryShare } from '../../platform/share.memory';
+import { expectMatchesGolden } from '../../../tests/support/golden_kit';
+import { readPdf } from '../../../tests/support/pdf_kit';
+import { recordingCanvasFactory } from '../../../tests/support/receipt_kit';
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
+import { PrintService } from './print_service';
+import {
+  printTransferReceiptPdf,
+  printTransferReceiptViaBluetooth,
+  renderTransferReceiptImage,
+  safeFormatDt,
+  transferTotal,
+  type TransferReceiptFields,
+} from './transfer_receipt';
+
+function transfer(over: Partial<TransferReceiptFields> = {}): TransferReceiptFields {
+  return {
+    shopName: '幸福超市',
+    copyKind: 'retention',
+    createdAt: '2026-12-21T09:05:00+08:00',
+    operator: '李四',
+    fromWarehouse: '总仓',
+    isReprint: true,
+    items: [
+      { goods_name: '农夫山泉矿泉水 550ml', quantity: 2, unit: '瓶' },
+      { goods_name: 'قىزىل چاي', quantity: 1.5, unit: 'خالتا' },
+      { goods_name: '面包', quantity: 1 },
+    ],
+    orderNo: 'TR20261221001',
+    reprintTime: '2026-12-22T10:30:00',
+    toWarehouse: '一号车',
+    ...over,
+  };
+}
+
+async function texts(fields: TransferReceiptFields, width = 576): Promise<{ text: string; ink: string }[]> {
+  const out: { text: string; ink: string }[] = [];
+  await renderTransferReceiptImage(
+    fields,
+    width,
+    recordingCanvasFactory((text, ink) => out.push({ text, ink })),
+  );
+  return out;
+}
+
+describe('transfer receipt bitmap', () => {
+  it.each([
+    ['retention reprint at 58 mm', 384, {}],
+    ['delivery copy at 80 mm', 576, { copyKind: 'delivery', isReprint: false }],
+  ] as const)('%s matches its golden PNG', async (_name, width, over) => {
+    const image = await renderTransferReceiptImage(transfer(over), width);
+    await expectMatchesGolden(
+      image,
+      `transfer_receipt_${width}_${'copyKind' in over ? over.copyKind : 'retention'}`,
+    );
+  });
+
+  it('prints quantities as sent, the truncated total, and every text in an ink that prints', async () => {
+    const t = await texts(transfer());
+    expect(t.map((e) => e.text)).toEqual(
+      expect.arrayContaining(['2', '1.5', '1', '件', '合计: 4 件', '【 补  打 】', '补打: 2026-12-22 10:30']),
+    );
+    expect(t.map((e) => e.text)).toContain('原单时间: 2026-12-21 09:05');
+    const light = t.filter(({ ink }) => {
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(ink.slice(i, i + 2), 16));
+      return Math.floor((r! + g! + b!) / 3) >= 128;
+    });
+    expect(light).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the delivery copy has no signature block',
+      { copyKind: 'delivery' },
+      '转仓调拨单',
+      ['收货人签字:', '原单时间'],
+    ],
+    [
+      'a first print shows no reprint lines, even with a reprint time',
+      { isReprint: false },
+      '转仓留存单',
+      ['【 补  打 】', '补打:', '原单时间'],
+    ],
+    ['an empty creation time prints no time line', { createdAt: '' }, '转仓留存单', ['时间:']],
+  ])('%s', async (_name, over, title, absent) => {
+    const t = (await texts(transfer(over))).map((e) => e.text);
+    expect(t).toContain(title);
+    for (const a of absent) expect(t.some((s) => s.startsWith(a))).toBe(false);
+  });
+
+  it('fails the copy on a quantity that is not a number', async () => {
+    await expect(renderTransferReceiptImage(transfer({ items: [{ quantity: '2' }] }), 576)).rejects.toThrow(
+      'not a number',
+    );
+  });
+
+  it.each([
+    ['', '--'],
+    ['2026-03-05T07:08:09Z', '2026-03-05 07:08'],
+    ['soon', 'soon'],
+  ])('time %j prints as %j', (value, shown) => {
+    expect(safeFormatDt(value)).toBe(shown);
+  });
+
+  it('totals the whole part of each quantity', () => {
+    expect(transferTotal([{ quantity: 2 }, { quantity: 1 }, { quantity: 1.5 }, { quantity: 3 }])).toBe(7);
+  });
+
+  it('sends the copy on the Bluetooth link', async () => {
+    const bt = bluetoothSerial() as MemoryBluetoothSerial;
+    bt.devices = [{ name: 'P', address: 'AA' }];
+    await prefs().setString('bluetooth_printer_address', 'AA');
+    await printTransferReceiptViaBluetooth(transfer());
+    expect(bt.connections[0]!.writes).toHaveLength(7);
+  });
+});
+
+describe('transfer receipt PDF', () => {
+  it('is one 58 mm roll page with the translated labels, named after the order', async () => {
+    loadShippedTranslationsForTests('zh');
+    PrintService.instance.setPaperSize('58mm');
+    // A 58 mm roll at these sizes holds a few short lines; longer receipts end at the page's foot.
+    await printTransferReceiptPdf(
+      transfer({
+        createdAt: '',
+        items: [{ goods_name: '面包', quantity: 2, unit: '个' }, { quantity: 2.5 }],
+      }),
+    );
+    const file = (share() as MemoryShare).shared[0]!;
+    expect(file.fileName).toBe('转仓单_TR20261221001.pdf');
+    const [page, more] = await readPdf(file.bytes);
+    expect(more).toBeUndefined();
+    expect([page!.width, page!.height].map((v) => +v.toFixed(2))).toEqual([164.41, 841.89]);
+    for (const t of [
+      '转仓留存单',
+      '单号: TR20261221001',
+      '调出: 总仓',
+      '时间: --',
+      '2.5',
+      '合计: 4 件',
+      '原单时间',
+    ])
+      expect(page!.text.replace(/\s+/g, ' ')).toContain(t);
+  });
+});

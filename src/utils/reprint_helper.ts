@@ -1,0 +1,308 @@
+// Reprints a stored sales order on the printer of the print settings: the lines less what was returned,
+// the shop header, the signed receipt when the customer signed, as many copies as set.
+import { CreditSignatureApi } from '../api/credit_signature_api';
+import { prefs } from '../platform/prefs';
+import { CreditReceiptPrinter, type CreditReceiptValues } from '../services/printing/credit_receipt_printer';
+import { PrinterNotConnectedError, PrintService } from '../services/printing/print_service';
+import {
+  paperWidthDots,
+  printDefaults,
+  printKeys,
+  readDevicePrintSettings,
+  readReceiptHeader,
+} from '../services/printing/print_settings_keys';
+import {
+  printMultiItemSaleReceipt,
+  printSaleReceiptViaBluetooth,
+  printSaleReceiptViaNetwork,
+  type SaleReceiptDeps,
+  type SaleReceiptFields,
+} from '../services/printing/sale_receipt';
+import { isUyghurLocale, tr } from '../services/translation_service';
+import { parseTimestampFields } from './dates';
+import type { JsonMap } from './json_map';
+import { errorText, Log } from './log';
+import { toNum } from './numbers';
+import { calculateReceiptAmountsFromOrder } from './receipt_amounts';
+import type { ReprintUi } from './reprint_credit';
+import { orderPaymentDescription, SalesOrderTotals } from './sales_order_totals';
+
+const tag = '补打小票';
+export const reprintCopyPauseMs = 500;
+export const returnMarkZh = '【退货后补打】';
+export const returnMarkUg = '【مالقاتۇرۇشتىن كېيىنكى تولۇقلىما بېسىش】';
+
+export interface ReprintReceiptDeps extends SaleReceiptDeps {
+  readonly fetchSignature?: (salesOrderId: string) => Promise<JsonMap[]>;
+  readonly creditPrinter?: CreditReceiptPrinter;
+  readonly sleep?: (ms: number) => Promise<void>;
+  readonly now?: () => Date;
+}
+
+/** The reprint's names of payment methods. */
+export function reprintPaymentLabel(method: string): string {
+  switch (method) {
+    case 'cash':
+    case '现金':
+      return tr('print.现金');
+    case 'wechat':
+    case 'wechat_scan':
+    case 'wechat_qr':
+    case 'scan':
+    case 'codepay':
+      return tr('sale.微信');
+    case 'alipay':
+    case 'alipay_scan':
+      return tr('stats.支付宝');
+    case 'credit':
+    case '赊账':
+      return tr('sale.赊账');
+    case 'card':
+      return tr('银行卡');
+    case 'combined':
+      return tr('组合支付');
+    default:
+      return method;
+  }
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function num(value: unknown): number {
+  return toNum(value) ?? 0;
+}
+
+export interface ReprintLines {
+  readonly items: JsonMap[];
+  /** Some line had goods returned since the sale. */
+  readonly returned: boolean;
+}
+
+/** The receipt lines of a stored order, each less its returned quantity; fully returned lines go. */
+export function reprintLinesOf(order: JsonMap): ReprintLines {
+  const raw = order['items'];
+  const lines = Array.isArray(raw) ? raw.map((l) => (l && typeof l === 'object' ? (l as JsonMap) : {})) : [];
+  let returned = false;
+  const items: JsonMap[] = [];
+  for (const line of lines) {
+    const box = line['is_box_sale'] === true ? Math.trunc(num(line['box_qty'])) : 0;
+    const multiplier = box >= 1 ? box : 1;
+    const quantity = num(line['quantity']);
+    const sold = quantity * multiplier;
+    const back = num(line['returned_quantity']);
+    if (back > 0) returned = true;
+    const remaining = sold - back;
+    if (remaining <= 1e-9) continue;
+    const price = toNum(line['unit_price']) ?? toNum(line['price']) ?? 0;
+    let subtotal = toNum(line['subtotal']) ?? price * quantity;
+    if (sold > 0 && sold > remaining) subtotal = (subtotal * remaining) / sold;
+    const unit = text(line['base_unit']) || text(line['unit']) || '件';
+    const item: JsonMap = {
+      goodsName: text(line['goods_name'] ?? line['name']),
+      quantity: remaining / multiplier,
+      unit_price: price,
+      original_price: toNum(line['original_price']) ?? price,
+      subtotal,
+      base_unit: unit,
+    };
+    if (box >= 1 && line['is_box_sale'] === true) {
+      item['isBoxSale'] = true;
+      item['boxQty'] = box;
+    }
+    items.push(item);
+  }
+  return { items, returned };
+}
+
+/**
+ * The sale time of "created_at": a number below 1e11 is epoch seconds (JSON cannot tell 2 from 2.0, so
+ * the size decides), a larger one epoch milliseconds; a text its written fields, no time-zone
+ * conversion. Null when it cannot be read.
+ */
+export function reprintTimeOf(value: unknown): Date | null {
+  if (typeof value === 'number' && Number.isFinite(value))
+    return new Date(Math.abs(value) < 1e11 ? Math.round(value * 1000) : Math.round(value));
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const f = parseTimestampFields(value);
+  if (!f || f.hour > 23 || f.minute > 59 || f.second > 59) return null;
+  const date = new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
+  if (date.getMonth() !== f.month - 1 || date.getDate() !== f.day) return null;
+  return date;
+}
+
+function isCreditSale(order: JsonMap, totals: SalesOrderTotals): boolean {
+  const method = text(order['payment_method']);
+  return totals.credit > 0.01 || method === 'credit' || method === 'wechat_credit';
+}
+
+async function defaultFetchSignature(id: string): Promise<JsonMap[]> {
+  return new CreditSignatureApi().list(id);
+}
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Prints a stored sales order again and tells the user how it went; never throws. */
+export async function reprintReceipt(
+  order: JsonMap,
+  ui: ReprintUi,
+  deps: ReprintReceiptDeps = {},
+): Promise<void> {
+  const sleep = deps.sleep ?? realSleep;
+  const show = (message: string, color: 'orange' | 'green' | 'red') => {
+    if (ui.mounted()) ui.snack(message, { color, durationMs: 2000 });
+  };
+  const settings = readDevicePrintSettings();
+  const method = settings.printMethod;
+  let progress: { close(): void } | null = null;
+  try {
+    if (method === 'system') {
+      progress = ui.showProgress('正在生成 PDF 小票，请稍候...');
+      await sleep(80);
+    }
+    if (method === 'bluetooth' && settings.bluetoothPrinterAddress === '') {
+      show(tr('noBluetoothPrinter'), 'orange');
+      return;
+    }
+    if (method === 'network' && settings.networkPrinterIp === '') {
+      show(tr('noNetworkPrinter'), 'orange');
+      return;
+    }
+    const uyghur = isUyghurLocale();
+    const header = readReceiptHeader(uyghur);
+    const { items, returned } = reprintLinesOf(order);
+    const totals = SalesOrderTotals.fromOrder(order);
+    const amounts = calculateReceiptAmountsFromOrder(items, order);
+    // After a return the order's stored total still holds the returned goods: print what remains.
+    const totalAmount = returned
+      ? items.reduce((sum, item) => sum + (item['subtotal'] as number), 0)
+      : amounts.totalAmount;
+    const discountAmount = returned ? Math.min(amounts.discountAmount, totalAmount) : amounts.discountAmount;
+    const customerName = text(order['customer_name']);
+    const customerPhone = text(order['customer_phone']);
+    const customerAddress = text(order['customer_address']) || text(order['customer_shop']);
+    const payment = orderPaymentDescription(
+      order,
+      text(order['payment_method']) || 'cash',
+      reprintPaymentLabel,
+    );
+    let time = reprintTimeOf(order['created_at']);
+    if (!time) {
+      Log.d(tag, 'created_at解析失败, 回退当前时间');
+      time = (deps.now ?? (() => new Date()))();
+    }
+    // Address and phone at the bottom and the return mark are both printed: one does not hide the other.
+    const footerParts: string[] = [];
+    if (header.atBottom) {
+      if (header.address) footerParts.push(`地址: ${header.address}`);
+      if (header.phone) footerParts.push(`电话: ${header.phone}`);
+    }
+    if (returned) footerParts.push(uyghur ? returnMarkUg : returnMarkZh);
+    const footer = footerParts.length > 0 ? footerParts.join('\n') : null;
+    const shopAddress = header.atBottom ? null : header.address;
+    const shopPhone = header.atBottom ? null : header.phone;
+
+    let signature = '';
+    const id = text(order['id']);
+    if (id.trim() !== '') {
+      try {
+        const rows = await (deps.fetchSignature ?? defaultFetchSignature)(id);
+        const image = rows[0]?.['signature_image'];
+        if (image !== undefined && image !== null && text(image) !== '') {
+          signature = text(image);
+          // The length only: the signature itself is the customer's, not the log's.
+          Log.d(tag, `找到签字 (${signature.length} 字符)`);
+        }
+      } catch (e) {
+        Log.w(tag, '获取签字失败，无签字打印', e);
+      }
+    }
+
+    const service = deps.printService ?? PrintService.instance;
+    if (method === 'bluetooth' && !(await service.ensureConnected())) {
+      show(tr('bluetoothPrinterNotConnected'), 'red');
+      return;
+    }
+
+    const copies = settings.printCopies;
+    const credit = isCreditSale(order, totals);
+    const saleFields: SaleReceiptFields = {
+      shopAddress,
+      shopName: header.name,
+      shopPhone,
+      customerName,
+      footer,
+      totalAmount,
+      items,
+      paymentMethod: payment,
+      time: time.getTime(),
+      customerPhone,
+      discountAmount,
+    };
+    const signed: CreditReceiptValues | null =
+      signature === ''
+        ? null
+        : {
+            companyAddress: shopAddress,
+            companyName: header.name,
+            companyPhone: shopPhone,
+            customerName,
+            customerPhone: customerPhone === '' ? null : customerPhone,
+            debtAmount: totals.debt,
+            discountAmount,
+            paidAmount: totals.paid,
+            totalAmount,
+            customerShop: customerAddress,
+            footerText: footer,
+            items,
+            signatureBase64: signature,
+            saleTime: time,
+            ...(credit
+              ? {}
+              : {
+                  title: '微信转账小票',
+                  paymentLabel: '微信转账',
+                  personLabel: '客户',
+                  signatureTitle: '客户签字确认',
+                  signatureNote: '(本人确认以上金额属实)',
+                }),
+          };
+    for (let copy = 0; copy < copies; copy++) {
+      if (copy > 0) await sleep(reprintCopyPauseMs);
+      if (signed) {
+        const printer = deps.creditPrinter ?? CreditReceiptPrinter.instance;
+        if (method === 'bluetooth') {
+          const paper = prefs().getString(printKeys.paperSize) ?? printDefaults.paperSize;
+          await service.printImageViaBluetooth(await printer.renderToImage(signed, paperWidthDots(paper)));
+        } else {
+          await printer.printToPdf({ ...signed, fileNamePrefix: credit ? null : '微信转账小票' });
+        }
+      } else if (method === 'bluetooth') {
+        await printSaleReceiptViaBluetooth(saleFields, { ...deps, printService: service });
+      } else if (method === 'system') {
+        await printMultiItemSaleReceipt({ ...saleFields, time }, deps);
+      } else if (method === 'network') {
+        await printSaleReceiptViaNetwork(
+          saleFields,
+          settings.networkPrinterIp,
+          settings.networkPrinterPort,
+          deps,
+        );
+      }
+    }
+    const signedNote = signed ? '（含签字）' : '';
+    show(`✅ ${tr('receiptSentToPrint')}${signedNote} (${copies}份)`, 'green');
+  } catch (e) {
+    Log.e(tag, '补打失败', e);
+    const message =
+      e instanceof PrinterNotConnectedError
+        ? tr('bluetoothPrinterNotConnected')
+        : e instanceof Error
+          ? e.message
+          : errorText(e);
+    show(`打印失败: ${message}`, 'red');
+  } finally {
+    progress?.close();
+  }
+}
