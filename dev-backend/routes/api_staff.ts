@@ -6,6 +6,7 @@
 import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
 import { requireAuth, requireBoss, type AuthSession } from '../auth_session';
 import { catalogueLeaves, grantPlatform, permissionCatalogue } from '../permission_catalogue';
+import { seedSalariesAndExpenses } from '../salary_expense_seed';
 import { addEmployee, collections, type EmployeeRecord } from '../seed';
 import {
   employeeTypes,
@@ -30,6 +31,7 @@ import {
   type Json,
   type Row,
 } from './api_kit';
+import { registerSalary } from './api_salary';
 
 const employees = 'employees';
 const salaryRules = 'salary_rules';
@@ -280,10 +282,6 @@ export function register(app: DevApp): void {
   });
 
   app.route('GET', '/employee-management/login-records/:id/', loginRecords);
-  app.route('GET', '/employee-management/salary-records/:id/', (req) => {
-    const e = employeeOf(req);
-    return { json: { employee_id: e.id, page: 1, records: [] } };
-  });
   app.route('GET', '/employee-management/salary-rule/:id/', (req) => {
     const e = employeeOf(req);
     const rule = collectionOf(req, salaryRules).get(e.id);
@@ -310,7 +308,11 @@ export function register(app: DevApp): void {
 
   registerPromotions(app);
   registerPaymentConfig(app);
-  app.onReset(() => seedStaff(app.store));
+  registerSalary(app);
+  app.onReset(() => {
+    seedStaff(app.store);
+    seedSalariesAndExpenses(app);
+  });
 
   app.route('GET', '/dada/my-balance/', (req) => {
     requireAuth(req);

@@ -1,4 +1,4 @@
-import type { ApiClient } from './client';
+import type { ApiClient, ApiResponse } from './client';
 import { pathSegment } from './path_segment';
 import { objectForm, query } from './reply_forms';
 import type { JsonMap } from '../utils/json_map';
@@ -32,6 +32,21 @@ export class EmployeeManagementApi {
 
   async updateSalaryRule(employeeId: unknown, rule: JsonMap): Promise<void> {
     await this.client.put(this.path('/salary-rule/', employeeId), { body: rule });
+  }
+
+  /** Records one month's pay; the body carries the client reference id that makes a repeat harmless. */
+  async paySalary(employeeId: unknown, body: JsonMap): Promise<JsonMap> {
+    return objectForm(await this.client.post(this.path('/pay-salary/', employeeId), { body }));
+  }
+
+  /** The employee's signature for a salary record: the PNG as padded Base64. */
+  async saveSalarySignature(recordId: unknown, pngBase64: string): Promise<void> {
+    await this.client.post(this.path('/salary-signature/', recordId), { body: { signature: pngBase64 } });
+  }
+
+  /** One page of every employee's salary records, newest month first. */
+  async getAllSalaryRecords(page: number, size: number): Promise<ApiResponse> {
+    return this.client.get(basePath + '/salary-records/all/', { params: { page, size } });
   }
 
   /** A date that is given but empty is still sent, with an empty value. */

@@ -8,6 +8,19 @@ import { localDateText } from '../../utils/dates';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { errorText, Log } from '../../utils/log';
 import { moneyText } from '../../utils/numbers';
+import { asSent, figure, fmt } from './staff_money';
+import { bytesToBase64 } from '../../utils/base64';
+import { showSnackBar } from '../../ui/snack_bar';
+import { SignaturePad, type SignaturePadOptions } from '../../widgets/signature_pad';
+import {
+  calcTotal,
+  payBody,
+  PaymentReference,
+  ruleBody,
+  signaturePadTexts,
+  type PayForm,
+  type RuleForm,
+} from './salary_logic';
 
 export const periodLabels = [
   '今天',
@@ -94,26 +107,7 @@ export function periodSpan(
   }
 }
 
-/**
- * Money text of the staff screens: two decimals, from 10000 upward in units of 10000 with "万". The
- * amount is compared before rounding, so 9999.999 stays "10000.00" and never turns into "1.00万".
- */
-export function fmt(amount: number): string {
-  if (amount >= 10000) return moneyText(amount / 10000) + '万';
-  return moneyText(amount);
-}
-
-/** A figure of a reply: only JSON numbers count, anything else is 0. */
-export function figure(map: JsonMap | null, key: string): number {
-  const v = map?.[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
-/** A value shown as sent: 9.0 arrives as 9 and reads "9"; a missing one reads "0". */
-export function asSent(value: unknown): string {
-  if (value === undefined || value === null) return '0';
-  return typeof value === 'string' ? value : String(value);
-}
+export { asSent, figure, fmt } from './staff_money';
 
 export interface PaymentStyle {
   label: string;
@@ -280,14 +274,28 @@ export interface EmployeeDetailState {
   salaryRecords: JsonMap[];
   loadingSalary: boolean;
   expandedRecordId: string | null;
+  /** A salary payment is on its way: its confirm button stays off. */
+  paying: boolean;
   logs: LogsView;
+}
+
+export interface SalaryDeps {
+  signaturePad(options: SignaturePadOptions): Promise<Uint8Array | null>;
+  snack(message: string, severity: 'success' | 'warning' | 'error' | 'info', durationMs?: number): void;
 }
 
 export interface EmployeeDetailDeps {
   employeeApi: Pick<
     EmployeeManagementApi,
-    'getLoginRecords' | 'getSalesStats' | 'getSalaryRule' | 'getSalaryRecords'
+    | 'getLoginRecords'
+    | 'getSalesStats'
+    | 'getSalaryRule'
+    | 'getSalaryRecords'
+    | 'updateSalaryRule'
+    | 'paySalary'
+    | 'saveSalarySignature'
   >;
+  salary?: SalaryDeps;
   orders(employeeId: string, start: string, end: string): Promise<JsonMap[]>;
   now(): number;
   /** The date-range picker; null when it was dismissed. */
@@ -316,6 +324,7 @@ export class EmployeeDetailScreenState extends ScreenLogic<EmployeeDetailState> 
       salaryRecords: [],
       loadingSalary: true,
       expandedRecordId: null,
+      paying: false,
       logs: { kind: 'loading' },
     });
   }
@@ -369,6 +378,112 @@ export class EmployeeDetailScreenState extends ScreenLogic<EmployeeDetailState> 
     }
   }
 
+  /** One card open at a time; the open id outlives reloads, so a card stays open when it comes back. */
+  toggleRecord(id: string): void {
+    this.set({ expandedRecordId: this.state.expandedRecordId === id ? null : id });
+  }
+
+  private get salaryDeps(): SalaryDeps {
+    return this.deps.salary ?? defaultSalaryDeps();
+  }
+
+  /** Saves the rule editor's values; null when saved (the tab reloads), else the message to show. */
+  async saveSalaryRule(form: RuleForm): Promise<string | null> {
+    const built = ruleBody(form);
+    if (!built.ok) return built.message;
+    try {
+      await this.deps.employeeApi.updateSalaryRule(this.employeeId, built.body);
+    } catch (e) {
+      return '保存失败: ' + errorText(e);
+    }
+    void this.loadSalary();
+    return null;
+  }
+
+  /**
+   * Pays the month once: the button is off while the request runs, and a repeat of the same values
+   * (after a lost answer) carries the same reference id, so the backend answers with the first record.
+   * The employee then signs for the stored record's total. Answers true when the dialog may close.
+   */
+  async confirmPay(period: string, form: PayForm, employeeName: string): Promise<boolean> {
+    if (this.state.paying) return false;
+    const type = ruleType(this.state.salaryRule);
+    const plain = payBody(period, type, form, '');
+    const ui = this.salaryDeps;
+    if (!plain.ok) {
+      ui.snack(plain.message, 'error');
+      return false;
+    }
+    const body = { ...plain.body, reference_id: this.payReference.idFor(plain.body, this.deps.now()) };
+    this.set({ paying: true });
+    let reply: JsonMap;
+    try {
+      reply = await this.deps.employeeApi.paySalary(this.employeeId, body);
+    } catch (e) {
+      this.set({ paying: false });
+      if (!this.closed) ui.snack('发放失败: ' + errorText(e), 'error');
+      return false;
+    }
+    this.payReference.done();
+    this.set({ paying: false });
+    void this.signFor(reply, period, form, employeeName, type);
+    return true;
+  }
+
+  private readonly payReference = new PaymentReference();
+
+  private async signFor(reply: JsonMap, period: string, form: PayForm, name: string, type: string) {
+    const ui = this.salaryDeps;
+    const id = reply['id'] === undefined || reply['id'] === null ? '' : String(reply['id']);
+    let signed = false;
+    if (id !== '' && !this.closed) {
+      const total = await this.storedTotal(id, reply, type, form);
+      const png = this.closed
+        ? null
+        : await ui.signaturePad({
+            amountText: '¥' + total,
+            personName: name,
+            infoLine: '月份: ' + period,
+            ...signaturePadTexts,
+          });
+      if (png) {
+        try {
+          await this.deps.employeeApi.saveSalarySignature(id, bytesToBase64(png));
+          signed = true;
+        } catch (e) {
+          Log.d(statsTag, '签字上传失败', e);
+        }
+      }
+    }
+    void this.loadSalary();
+    if (this.closed) return;
+    if (signed) ui.snack('工资已发放，签字已保存', 'success', 4000);
+    else ui.snack('工资已发放，签字未保存', 'warning', 4000);
+  }
+
+  /** What the employee signs for: the stored record's total, read back by its id. */
+  private async storedTotal(id: string, reply: JsonMap, type: string, f: PayForm): Promise<string> {
+    try {
+      const list = (await this.deps.employeeApi.getSalaryRecords(this.employeeId))['records'];
+      const stored = Array.isArray(list)
+        ? list.filter(isJsonMap).find((r) => String(r['id']) === id)
+        : undefined;
+      if (stored && typeof stored['total'] === 'number') return moneyText(stored['total']);
+    } catch (e) {
+      Log.d(statsTag, '读取工资记录失败', e);
+    }
+    if (typeof reply['total'] === 'number') return moneyText(reply['total']);
+    return calcTotal(
+      f.base,
+      type === 'percentage' ? '0' : f.rate,
+      f.benefits,
+      f.bonus,
+      f.social,
+      f.deduction,
+      f.other,
+    );
+  }
+
   /** The previous answer stays on screen while a new one is asked for; a failure says so and offers a retry. */
   async loadLogs(): Promise<void> {
     const mine = ++this.logsSeq;
@@ -400,6 +515,18 @@ export class EmployeeDetailScreenState extends ScreenLogic<EmployeeDetailState> 
     await this.loadStats();
     await this.loadLogs();
   }
+}
+
+export function ruleType(rule: JsonMap | null): string {
+  const t = rule?.['commission_type'];
+  return typeof t === 'string' ? t : 'fixed';
+}
+
+function defaultSalaryDeps(): SalaryDeps {
+  return {
+    signaturePad: (options) => SignaturePad.show(options),
+    snack: (message, severity, durationMs) => showSnackBar(message, { severity, durationMs }),
+  };
 }
 
 function defaultDeps(): EmployeeDetailDeps {

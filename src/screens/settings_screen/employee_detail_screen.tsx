@@ -23,6 +23,7 @@ import {
   statCards,
   type EmployeeDetailState,
 } from './employee_detail_logic';
+import { SalaryTab } from './salary_tab';
 
 export interface EmployeeDetailArgs {
   employeeId: string;
@@ -341,7 +342,7 @@ export function EmployeeDetailScreen({ employeeId, employeeName }: EmployeeDetai
           ))}
         </Tabs>
         {tab === 0 && <SalesTab logic={logic} s={s} />}
-        {tab === 1 && <div data-testid="employee-salary-tab" />}
+        {tab === 1 && <SalaryTab logic={logic} s={s} employeeName={employeeName} />}
         {tab === 2 && <LogsTab logic={logic} s={s} />}
       </div>
     </PageScaffold>

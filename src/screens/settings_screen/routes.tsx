@@ -1,4 +1,6 @@
 import { bossOnly, lazyScreen, menuRights, route, type AreaRoute } from '../area_routes';
+import { isJsonMap } from '../../utils/json_map';
+import type { EmployeeSalaryHistoryArgs } from '../employee_salary_history_page';
 import type { EmployeeDetailArgs } from './employee_detail_screen';
 
 const SettingsScreen = lazyScreen(() => import('./settings_screen'), 'SettingsScreen');
@@ -22,6 +24,22 @@ const EmployeeManageScreen = lazyScreen(() => import('./employee_manage_screen')
 const EmployeeDetailScreen = lazyScreen(() => import('./employee_detail_screen'), 'EmployeeDetailScreen');
 const PromotionsScreen = lazyScreen(() => import('./promotions_screen'), 'PromotionsScreen');
 const PaymentConfigScreen = lazyScreen(() => import('./payment_config_screen'), 'PaymentConfigScreen');
+
+const SalaryRecordsScreen = lazyScreen(() => import('../salary_records_screen'), 'SalaryRecordsScreen');
+const EmployeeSalaryHistoryPage = lazyScreen(
+  () => import('../employee_salary_history_page'),
+  'EmployeeSalaryHistoryPage',
+);
+const StoreExpenseScreen = lazyScreen(() => import('../store_expense_screen'), 'StoreExpenseScreen');
+
+function salaryHistoryArgs(args: unknown): EmployeeSalaryHistoryArgs {
+  const a = (args ?? {}) as Partial<Record<keyof EmployeeSalaryHistoryArgs, unknown>>;
+  return {
+    employee: isJsonMap(a.employee) ? a.employee : {},
+    history: Array.isArray(a.history) ? (a.history as EmployeeSalaryHistoryArgs['history']) : [],
+    onPrint: typeof a.onPrint === 'function' ? (a.onPrint as EmployeeSalaryHistoryArgs['onPrint']) : () => {},
+  };
+}
 
 function employeeDetailArgs(args: unknown): EmployeeDetailArgs {
   const a = (args ?? {}) as Partial<Record<keyof EmployeeDetailArgs, unknown>>;
@@ -50,6 +68,9 @@ export const settingsRoutes: readonly AreaRoute[] = [
   )),
   route('/promotions', 'PromotionsScreen', bossOnly, () => <PromotionsScreen />),
   route('/payment-config', 'PaymentConfigScreen', bossOnly, () => <PaymentConfigScreen />),
-  route('/store-expense', 'StoreExpenseScreen', menuRights('store.expense')),
-  route('/salary-records', 'SalaryRecordsScreen', menuRights('store.salary')),
+  route('/store-expense', 'StoreExpenseScreen', menuRights('store.expense'), () => <StoreExpenseScreen />),
+  route('/salary-records', 'SalaryRecordsScreen', menuRights('store.salary'), () => <SalaryRecordsScreen />),
+  route('/salary-history', 'EmployeeSalaryHistoryPage', menuRights('store.salary'), (args) => (
+    <EmployeeSalaryHistoryPage {...salaryHistoryArgs(args)} />
+  )),
 ];

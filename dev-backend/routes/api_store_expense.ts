@@ -1,0 +1,86 @@
+/**
+ * Store expenses of the local backend: the list with its filters and search (goods, employee names and
+ * remarks), a new expense and its completion. Every route needs the "store.expense" right.
+ */
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { requireRight } from '../rights';
+import { expenseTypes, salaryCollections } from '../salary_expense_seed';
+import { isoLocalText } from '../staff';
+import { collectionOf, findMine, intQuery, lines, mine, textQuery, view, type Row } from './api_kit';
+
+const expenses = salaryCollections.expenses;
+
+const allowed = (req: DevRequest) => requireRight(req, 'store.expense');
+
+function searchable(row: Row): string[] {
+  const items = lines(row['linked_loss_items']);
+  return [
+    String(row['remark'] ?? ''),
+    String(row['created_by'] ?? ''),
+    ...items.flatMap((i) => [String(i['goods_name'] ?? ''), String(i['responsible_employee_name'] ?? '')]),
+  ];
+}
+
+function list(req: DevRequest) {
+  allowed(req);
+  const status = textQuery(req, 'status');
+  const type = textQuery(req, 'expense_type');
+  const search = textQuery(req, 'search')?.trim() ?? '';
+  const start = textQuery(req, 'start_date');
+  const end = textQuery(req, 'end_date');
+  const rows = mine(req, expenses)
+    .filter((r) => {
+      const done = r['status'] === 'completed';
+      if (status === 'completed' && !done) return false;
+      if (status === 'pending' && done) return false;
+      if (type && r['expense_type'] !== type) return false;
+      const day = String(r['created_at'] ?? '').slice(0, 10);
+      if ((start && day < start) || (end && day > end)) return false;
+      return !search || searchable(r).some((t) => t.includes(search));
+    })
+    .sort((a, b) => (String(b['created_at']) < String(a['created_at']) ? -1 : 1))
+    .map(view);
+  const page = Math.max(1, intQuery(req, 'page', 1));
+  const size = Math.min(1000, Math.max(1, intQuery(req, 'size', 20)));
+  return { json: { items: rows.slice((page - 1) * size, page * size), total: rows.length, page, size } };
+}
+
+function create(req: DevRequest) {
+  const auth = allowed(req);
+  const body = bodyObject(req);
+  const type = body['expense_type'];
+  if (typeof type !== 'string' || !(expenseTypes as readonly string[]).includes(type))
+    throw new HttpError(422, '费用类型无效');
+  const amount = body['amount'];
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0)
+    throw new HttpError(422, '金额必须大于0');
+  const date = body['expense_date'];
+  if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new HttpError(422, '日期无效');
+  const remark = typeof body['remark'] === 'string' ? body['remark'] : '';
+  const at = isoLocalText(req.app.now());
+  const all = collectionOf(req, expenses);
+  const row = all.insert({
+    merchant_id: auth.merchantId,
+    order_no: `FY${at.slice(0, 10).replace(/-/g, '')}${String(all.size + 1).padStart(4, '0')}`,
+    expense_type: type,
+    amount,
+    status: 'pending',
+    remark,
+    expense_date: date,
+    created_at: at,
+    created_by: auth.employee.name,
+    linked_loss_items: [],
+  } as never);
+  return { status: 201, json: view(row) };
+}
+
+export function register(app: DevApp): void {
+  app.route('GET', '/store-expense/', list);
+  app.route('POST', '/store-expense/', create);
+  app.route('POST', '/store-expense/:id/complete/', (req) => {
+    allowed(req);
+    const row = findMine(req, expenses, req.params['id']);
+    collectionOf(req, expenses).update(row.id, { status: 'completed' });
+    return { json: view(collectionOf(req, expenses).get(row.id)!) };
+  });
+}

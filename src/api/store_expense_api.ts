@@ -1,0 +1,21 @@
+import type { ApiClient } from './client';
+import { pathSegment } from './path_segment';
+import { objectForm, type QueryMap } from './reply_forms';
+import type { JsonMap } from '../utils/json_map';
+
+/** The shop's running costs: one page of the list, a new expense, and completing one. */
+export class StoreExpenseApi {
+  constructor(private readonly client: ApiClient) {}
+
+  async list(params: QueryMap): Promise<JsonMap> {
+    return objectForm(await this.client.get('/store-expense/', { params }));
+  }
+
+  async create(body: JsonMap): Promise<void> {
+    await this.client.post('/store-expense/', { body });
+  }
+
+  async complete(id: unknown): Promise<void> {
+    await this.client.post('/store-expense/' + pathSegment(id) + '/complete');
+  }
+}

@@ -1,0 +1,247 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useEffect } from 'react';
+
+import { clock } from '../platform/clock';
+import { showBottomSheet } from '../ui/dialogs';
+import { useScreenLogic } from '../ui/hooks';
+import { Ltr } from '../ui/ltr';
+import { appNavigator } from '../ui/navigator_state';
+import { PageAppBar, PageScaffold } from '../ui/page_app_bar';
+import { PullToRefresh } from '../ui/pull_to_refresh';
+import type { JsonMap } from '../utils/json_map';
+import {
+  cardState,
+  employeeName,
+  isInactive,
+  monthSummary,
+  pd,
+  pickerMonths,
+  roleLabel,
+  SalaryRecordsScreenState,
+  sortEmployees,
+} from './salary_records_logic';
+import { showPayslip } from './settings_screen/salary_widgets';
+import { fmt } from './settings_screen/staff_money';
+
+const card = {
+  background: '#fff',
+  borderRadius: 12,
+  boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
+  padding: 12,
+  marginBottom: 10,
+} as const;
+
+export function printPayslip(employee: JsonMap, record: JsonMap): void {
+  void showPayslip(record, employeeName(employee), 'overview');
+}
+
+function MonthPicker({ logic, close }: { logic: SalaryRecordsScreenState; close: () => void }) {
+  const s = logic.state;
+  return (
+    <div style={{ padding: 16 }} data-testid="month-picker">
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <strong style={{ flex: 1 }}>选择月份</strong>
+        <IconButton aria-label="关闭" onClick={close}>
+          ✕
+        </IconButton>
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 }}>
+        {pickerMonths(new Date(clock().now())).map((m) => {
+          const selected = m === s.selectedMonth;
+          const has = s.index.months.includes(m);
+          return (
+            <button
+              key={m}
+              type="button"
+              data-testid={`month-chip-${m}`}
+              aria-pressed={selected}
+              onClick={() => {
+                logic.selectMonth(m);
+                close();
+              }}
+              style={{
+                border: '1px solid #E0E0E0',
+                borderRadius: 16,
+                padding: '4px 10px',
+                font: 'inherit',
+                background: selected ? '#FF6B35' : '#fff',
+                color: selected ? '#fff' : has ? '#212121' : '#BDBDBD',
+                fontWeight: selected ? 700 : 400,
+              }}
+            >
+              {has && <span style={{ color: '#43A047' }}>● </span>}
+              <Ltr>{m}</Ltr>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function EmployeeCard({ logic, employee }: { logic: SalaryRecordsScreenState; employee: JsonMap }) {
+  const id = employee['id'] === undefined || employee['id'] === null ? '' : String(employee['id']);
+  const record = logic.empRecord(id);
+  const state = cardState(record);
+  const color = state === 'paid' ? '#2E7D32' : state === 'pending' ? '#EF6C00' : '#9E9E9E';
+  const months = logic.history(id);
+  const name = employeeName(employee);
+  const inactive = isInactive(employee);
+  return (
+    <div style={card} data-testid="salary-employee-card">
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: 20,
+            background: inactive ? '#BDBDBD' : '#FF9800',
+            color: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontWeight: 700,
+          }}
+        >
+          {name.slice(0, 1) || '?'}
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <strong>{name}</strong>
+            {inactive && <span style={{ fontSize: 11, color: '#9E9E9E', marginInlineStart: 6 }}>停用</span>}
+          </div>
+          <div style={{ fontSize: 12, color: '#757575' }}>{roleLabel(employee)}</div>
+        </div>
+        <div style={{ textAlign: 'end', color }}>
+          <div style={{ fontWeight: 700, fontSize: 16 }} data-testid="salary-employee-amount">
+            <Ltr>{record ? '¥' + fmt(pd(record['total'])) : '—'}</Ltr>
+          </div>
+          <div style={{ fontSize: 11 }}>
+            {state === 'paid' ? '已发放' : state === 'pending' ? '待发放' : '本月未发放'}
+          </div>
+        </div>
+      </div>
+      {months.length > 0 && (
+        <div style={{ fontSize: 12, color: '#757575', marginTop: 6 }}>
+          累计:{' '}
+          <Ltr>
+            {months.length} 次 · ¥{fmt(months.reduce((sum, [, r]) => sum + pd(r['total']), 0))}
+          </Ltr>
+        </div>
+      )}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 6 }}>
+        <Button
+          size="small"
+          onClick={() =>
+            void appNavigator.push('/salary-history', { employee, history: months, onPrint: printPayslip })
+          }
+        >
+          ⏱ 查看明细
+        </Button>
+        {record && (
+          <Button size="small" variant="contained" onClick={() => printPayslip(employee, record)}>
+            🖨 打印工资单
+          </Button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The salaries of all employees month by month. */
+export function SalaryRecordsScreen() {
+  const [logic, s] = useScreenLogic(() => new SalaryRecordsScreenState());
+  useEffect(() => {
+    void logic.load();
+  }, [logic]);
+  const showMonths = !s.loading && s.index.months.length > 0;
+  const actions = showMonths ? (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <IconButton color="inherit" title="上一月" aria-label="上一月" onClick={() => logic.prevMonth()}>
+        ‹
+      </IconButton>
+      <button
+        type="button"
+        data-testid="salary-month"
+        onClick={() => void showBottomSheet((close) => <MonthPicker logic={logic} close={() => close()} />)}
+        style={{
+          border: 'none',
+          borderRadius: 12,
+          background: 'rgba(0,0,0,0.08)',
+          padding: '4px 10px',
+          font: 'inherit',
+          color: 'inherit',
+        }}
+      >
+        <Ltr>{s.selectedMonth}</Ltr>
+      </button>
+      <IconButton color="inherit" title="下一月" aria-label="下一月" onClick={() => logic.nextMonth()}>
+        ›
+      </IconButton>
+    </div>
+  ) : undefined;
+  const sum = monthSummary(s.records, s.selectedMonth);
+  let body;
+  if (s.loading)
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 72 }}>
+        <CircularProgress size={28} />
+      </div>
+    );
+  else if (s.error !== null)
+    body = (
+      <div style={{ textAlign: 'center', padding: 48, color: '#757575' }} data-testid="salary-failed">
+        <div style={{ fontSize: 36 }}>⚠</div>
+        <div>加载失败</div>
+        <div style={{ fontSize: 12 }}>{s.error}</div>
+        <Button variant="contained" onClick={() => void logic.load()} sx={{ mt: 1 }}>
+          ↻ 重试
+        </Button>
+      </div>
+    );
+  else if (s.employees.length === 0)
+    body = <div style={{ textAlign: 'center', padding: 48, color: '#757575' }}>👥 暂无员工</div>;
+  else
+    body = (
+      <PullToRefresh onRefresh={() => logic.load()}>
+        <div style={{ padding: 12 }}>
+          <div style={{ ...card, background: '#1976D2', color: '#fff' }} data-testid="salary-summary">
+            <div style={{ fontWeight: 600 }}>
+              📅 <Ltr>{s.selectedMonth}</Ltr> 工资汇总
+            </div>
+            <div style={{ display: 'flex', marginTop: 10, textAlign: 'center' }}>
+              {[
+                ['¥' + fmt(sum.total), '发放总额'],
+                [`${sum.paidCount} 人`, '已发人数'],
+                ['¥' + fmt(sum.average), '人均工资'],
+              ].map(([v, l], i) => (
+                <div
+                  key={l}
+                  style={{ flex: 1, borderInlineStart: i > 0 ? '1px solid rgba(255,255,255,0.3)' : 'none' }}
+                >
+                  <div style={{ fontSize: 18, fontWeight: 700 }}>
+                    <Ltr>{v}</Ltr>
+                  </div>
+                  <div style={{ fontSize: 12, opacity: 0.85 }}>{l}</div>
+                </div>
+              ))}
+            </div>
+          </div>
+          {s.records.length === 0 ? (
+            <div style={{ textAlign: 'center', color: '#9E9E9E', padding: 24 }}>暂无工资记录</div>
+          ) : (
+            sortEmployees(s.employees).map((e, i) => <EmployeeCard key={i} logic={logic} employee={e} />)
+          )}
+        </div>
+      </PullToRefresh>
+    );
+  return (
+    <PageScaffold appBar={<PageAppBar title="工资单" actions={actions} />}>
+      <div data-testid="salary-records-page" style={{ background: '#F5F6FA', minHeight: '100%' }}>
+        {body}
+      </div>
+    </PageScaffold>
+  );
+}

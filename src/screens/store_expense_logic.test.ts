@@ -1,0 +1,211 @@
+import { describe, expect, it } from 'vitest';
+
+import type { JsonMap } from '../utils/json_map';
+import { exportFileName, reportInput, shareTexts } from './store_expense_actions';
+import {
+  cardTexts,
+  chipSelected,
+  createBody,
+  expenseQuery,
+  periodDates,
+  StoreExpenseScreenState,
+  tapChip,
+  type StoreExpenseDeps,
+} from './store_expense_logic';
+
+const at = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h).getTime();
+const none = { statusFilter: '', typeFilter: '', searchText: '', startDate: null, endDate: null };
+
+describe('the expense list query', () => {
+  it('asks for page 1 of 1000 and only the filters that are set, the search as typed', () => {
+    expect(expenseQuery(none)).toEqual({ page: 1, size: 1000 });
+    expect(
+      expenseQuery(
+        {
+          ...none,
+          statusFilter: 'pending',
+          searchText: ' 张 ',
+          startDate: '2026-03-08',
+          endDate: '2026-03-15',
+        },
+        2,
+      ),
+    ).toEqual({
+      page: 2,
+      size: 1000,
+      status: 'pending',
+      search: ' 张 ',
+      start_date: '2026-03-08',
+      end_date: '2026-03-15',
+    });
+  });
+
+  it.each([
+    ['一周', '2026-03-08'],
+    ['一个月', '2026-02-13'],
+    ['一年', '2025-03-15'],
+  ])('"%s" on 15 March starts on %s', (label, start) => {
+    expect(periodDates(label, at(2026, 3, 15))).toEqual({ startDate: start, endDate: '2026-03-15' });
+  });
+
+  it('clears the dates for "全部"', () => {
+    expect(periodDates('全部', at(2026, 3, 15))).toEqual({ startDate: null, endDate: null });
+  });
+
+  it('keeps a status chip and a type chip exclusive; a second tap goes back to all', () => {
+    let f = { statusFilter: '', typeFilter: '' };
+    f = tapChip(f, 'pending');
+    expect(f).toEqual({ statusFilter: 'pending', typeFilter: '' });
+    f = tapChip(f, 'rent');
+    expect(f).toEqual({ statusFilter: '', typeFilter: 'rent' });
+    expect([chipSelected(f, 'rent'), chipSelected(f, ''), chipSelected(f, 'pending')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    f = tapChip(f, 'rent');
+    expect(chipSelected(f, '')).toBe(true);
+  });
+});
+
+describe('an expense card', () => {
+  it.each<[JsonMap, string | null, string | null]>([
+    [{ expense_type: 'salary', remark: '工资发放 — 张三 | 三月' }, '张三', '三月'],
+    [{ expense_type: 'salary', remark: '工资发放-张三' }, '张三', null],
+    [{ expense_type: 'salary', remark: '工资发放 —张三|2026-03 备注' }, '张三|2026-03', '备注'],
+    [{ expense_type: 'salary', remark: '预支', created_by: '李四' }, '李四', '预支'],
+    [{ expense_type: 'salary', remark: '', created_by: '李四' }, null, null],
+    [{ expense_type: 'rent', remark: '工资发放 — 张三', created_by: '李四' }, null, '工资发放 — 张三'],
+  ])('%j names %j with the panel %j', (record, person, panel) => {
+    const t = cardTexts(record);
+    expect([t.person, t.remarkPanel]).toEqual([person, panel]);
+  });
+
+  it.each([
+    ['2025-03-15T10:30:00', '2025-03-15', '10:30'],
+    ['2025-03-15', '2025-03-15', ''],
+    ['2025', '', ''],
+  ])('reads the time %s as %s %s', (created, date, time) => {
+    expect(cardTexts({ created_at: created })).toMatchObject({ date, time });
+  });
+
+  it('shows the loss lines of loss records only, and a type outside the table as its key', () => {
+    const items = [
+      { goods_name: '可乐', quantity: 1.5, loss_reason: '破损', responsible_employee_name: '小张' },
+      { quantity: 2 },
+    ];
+    expect(cardTexts({ expense_type: 'loss', linked_loss_items: items }).lossLines).toEqual([
+      '可乐 ×1.5 — 破损 🔴小张',
+      '- ×2',
+    ]);
+    expect(cardTexts({ expense_type: 'rent', linked_loss_items: items }).lossLines).toEqual([]);
+    expect(cardTexts({ expense_type: 'deposit', status: 'x' })).toMatchObject({
+      label: 'deposit',
+      completed: false,
+    });
+  });
+});
+
+describe('a new expense', () => {
+  it.each([
+    [{ type: '', amount: '5' }, '请选择费用类型'],
+    [{ type: '', amount: '' }, '请选择费用类型'],
+    [{ type: 'rent', amount: '0' }, '请输入有效金额'],
+    [{ type: 'rent', amount: '-5' }, '请输入有效金额'],
+    [{ type: 'rent', amount: 'abc' }, '请输入有效金额'],
+    [{ type: 'rent', amount: '' }, '请输入有效金额'],
+  ])('%j is refused with %s', (f, message) => {
+    expect(createBody({ ...f, date: '2026-03-15', remark: '' })).toEqual({ ok: false, message });
+  });
+
+  it('sends the type, the amount as a number, the date and the remark as typed', () => {
+    expect(createBody({ type: 'rent', amount: ' 12.5 ', date: '2026-03-15', remark: '' })).toEqual({
+      ok: true,
+      body: { expense_type: 'rent', amount: 12.5, expense_date: '2026-03-15', remark: '' },
+    });
+  });
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function screen(list: StoreExpenseDeps['list']) {
+  const snacks: string[] = [];
+  const deps: StoreExpenseDeps = {
+    list,
+    create: async () => {
+      throw new Error('满了');
+    },
+    complete: async () => {},
+    now: () => at(2026, 3, 15),
+    snack: (m) => snacks.push(m),
+  };
+  return { s: new StoreExpenseScreenState(deps), snacks };
+}
+
+describe('loading expenses', () => {
+  it('lets the latest load win when answers come back out of order', async () => {
+    const first = deferred<JsonMap>();
+    let n = 0;
+    const { s } = screen(async () => (++n === 1 ? first.promise : { items: [{ amount: 2 }] }));
+    const a = s.load();
+    await s.tap('rent');
+    first.resolve({ items: [{ amount: 99 }] });
+    await a;
+    expect(s.state.totalAmount).toBe(2);
+    expect(s.state.loading).toBe(false);
+  });
+
+  it('reads on while a page comes back full, so the total covers every record', async () => {
+    const pages: number[] = [];
+    const { s } = screen(async (q) => {
+      pages.push(Number(q['page']));
+      const count = q['page'] === 1 ? 1000 : 3;
+      return { items: Array.from({ length: count }, () => ({ amount: 1 })) };
+    });
+    await s.load();
+    expect(pages).toEqual([1, 2]);
+    expect([s.state.expenses.length, s.state.totalAmount]).toEqual([1003, 1003]);
+  });
+
+  it.each<[string, JsonMap]>([
+    ['an amount sent as text', { items: [{ amount: '5' }] }],
+    ['a remark sent as a number', { items: [{ remark: 5 }] }],
+    ['a list entry that is no object', { items: [3] }],
+  ])('fails the load on %s and keeps the old records', async (_case, reply) => {
+    let n = 0;
+    const { s, snacks } = screen(async () => (++n === 1 ? { items: [{ amount: 7 }] } : reply));
+    await s.load();
+    await s.load();
+    expect(s.state.totalAmount).toBe(7);
+    expect(snacks[0]).toMatch(/^加载失败: /);
+  });
+
+  it('treats a reply without items as empty, and keeps the sheet open after a failed create', async () => {
+    const { s } = screen(async () => ({}));
+    await s.load();
+    expect(s.state.expenses).toEqual([]);
+    const message = await s.create({ type: 'rent', amount: '1', date: '2026-03-15', remark: '' });
+    expect(message).toMatch(/^新增失败: .*满了/);
+  });
+});
+
+describe('export names and shares', () => {
+  it.each([
+    ['txt', '门店费用_2026-03-15.txt', '门店费用报表'],
+    ['pdf', '门店费用_2026-03-15.pdf', '门店费用报表(PDF)'],
+    ['csv', '门店费用_2026-03-15.csv', '门店费用报表(Excel)'],
+    ['docx', '门店费用_2026-03-15.docx', '门店费用报表(DOCX)'],
+  ] as const)('%s is written as %s and shared with %s', (format, name, text) => {
+    expect(exportFileName(format, '2026-03-15')).toBe(name);
+    expect(shareTexts[format]).toBe(text);
+  });
+
+  it('stamps the export with the local time to the minute', () => {
+    const input = reportInput([], 0, '全部', new Date(2026, 2, 5, 9, 7, 30));
+    expect([input.exportTime, input.today]).toEqual(['2026-03-05T09:07', '2026-03-05']);
+  });
+});

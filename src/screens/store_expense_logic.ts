@@ -1,0 +1,324 @@
+import { ApiClient } from '../api/client';
+import type { QueryMap } from '../api/reply_forms';
+import { StoreExpenseApi } from '../api/store_expense_api';
+import { clock } from '../platform/clock';
+import { ScreenLogic } from '../ui/screen_logic';
+import { showSnackBar } from '../ui/snack_bar';
+import { localDateText } from '../utils/dates';
+import { type JsonMap, isJsonMap } from '../utils/json_map';
+import { errorText } from '../utils/log';
+import { parseDecimalStrict } from '../utils/numbers';
+
+export interface ExpenseType {
+  key: string;
+  label: string;
+  icon: string;
+  color: string;
+}
+
+/** The expense types in the order of the chips. */
+export const expenseTypes: readonly ExpenseType[] = [
+  { key: 'loss', label: '报损', icon: '🗑', color: '#E53935' },
+  { key: 'damage_loss', label: '商品损耗', icon: '🖼', color: '#F4511E' },
+  { key: 'rent', label: '房租', icon: '🏠', color: '#FB8C00' },
+  { key: 'water_electric', label: '水电费', icon: '💧', color: '#1E88E5' },
+  { key: 'property_management', label: '物业费', icon: '🏢', color: '#00897B' },
+  { key: 'salary', label: '工资', icon: '💰', color: '#D32F2F' },
+  { key: 'transport', label: '运输费', icon: '🚚', color: '#8E24AA' },
+  { key: 'packaging', label: '包装费', icon: '📦', color: '#6D4C41' },
+  { key: 'office', label: '办公费', icon: '💼', color: '#3949AB' },
+  { key: 'return_loss', label: '退货损耗', icon: '↩', color: '#FFB300' },
+  { key: 'other', label: '其他', icon: '🛎', color: '#757575' },
+];
+
+const byKey = new Map(expenseTypes.map((t) => [t.key, t]));
+
+export const typeLabel = (key: string) => byKey.get(key)?.label ?? key;
+export const typeIcon = (key: string) => byKey.get(key)?.icon ?? '🧾';
+export const typeColor = (key: string) => byKey.get(key)?.color ?? '#757575';
+
+export const periodChips = ['全部', '一周', '一个月', '三个月', '六个月', '一年', '自定义'] as const;
+export type PeriodChip = (typeof periodChips)[number];
+
+const periodDays: Record<string, number> = { 一周: 7, 一个月: 30, 三个月: 90, 六个月: 180, 一年: 365 };
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** The dates of a preset: n × 24 hours back to today; "全部" has none. */
+export function periodDates(
+  label: string,
+  now: number,
+): { startDate: string | null; endDate: string | null } {
+  const n = periodDays[label];
+  if (n === undefined) return { startDate: null, endDate: null };
+  return { startDate: localDateText(new Date(now - n * dayMs)), endDate: localDateText(new Date(now)) };
+}
+
+export interface ExpenseFilters {
+  statusFilter: string;
+  typeFilter: string;
+  searchText: string;
+  startDate: string | null;
+  endDate: string | null;
+}
+
+/** The list query of one page; the search goes as typed, blanks included. */
+export function expenseQuery(f: ExpenseFilters, page = 1): QueryMap {
+  const q: QueryMap = { page, size: expensePageSize };
+  if (f.statusFilter) q['status'] = f.statusFilter;
+  if (f.typeFilter) q['expense_type'] = f.typeFilter;
+  if (f.searchText) q['search'] = f.searchText;
+  if (f.startDate) q['start_date'] = f.startDate;
+  if (f.endDate) q['end_date'] = f.endDate;
+  return q;
+}
+
+export const expensePageSize = 1000;
+
+/** A status chip and a type chip exclude each other; tapping the chosen one goes back to "全部". */
+export function tapChip(f: Pick<ExpenseFilters, 'statusFilter' | 'typeFilter'>, key: string) {
+  if (key === 'pending' || key === 'completed')
+    return { statusFilter: f.statusFilter === key ? '' : key, typeFilter: '' };
+  return { typeFilter: f.typeFilter === key ? '' : key, statusFilter: '' };
+}
+
+export function chipSelected(f: Pick<ExpenseFilters, 'statusFilter' | 'typeFilter'>, key: string): boolean {
+  if (key === '') return f.statusFilter === '' && f.typeFilter === '';
+  if (key === 'pending' || key === 'completed') return f.statusFilter === key && f.typeFilter === '';
+  return f.typeFilter === key;
+}
+
+const markerPattern = /\u5de5\u8d44\u53d1\u653e\s*[-\u2014]\s*(\S+)/;
+const markerStrip = /\u5de5\u8d44\u53d1\u653e\s*[-\u2014]\s*\S+\s*\|?\s*/;
+
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/**
+ * A record as read by the list: every key of the expected type or absent. Anything else fails the load,
+ * as a record of a wrong shape would otherwise show wrong figures.
+ */
+export function checkedRecord(value: unknown): JsonMap {
+  if (!isJsonMap(value)) throw new TypeError('费用记录格式错误');
+  const r = { ...value };
+  const kind = (key: string, ok: (v: unknown) => boolean) => {
+    const v = r[key];
+    if (v !== undefined && v !== null && !ok(v)) throw new TypeError(`费用记录 ${key} 格式错误`);
+  };
+  kind('amount', (v) => typeof v === 'number');
+  for (const k of ['order_no', 'expense_type', 'status', 'remark', 'created_at', 'created_by'])
+    kind(k, (v) => typeof v === 'string');
+  kind('linked_loss_items', (v) => Array.isArray(v) && v.every(isJsonMap));
+  return r;
+}
+
+export const amountOf = (r: JsonMap) => (typeof r['amount'] === 'number' ? r['amount'] : 0);
+export const lossItems = (r: JsonMap): JsonMap[] =>
+  Array.isArray(r['linked_loss_items']) ? r['linked_loss_items'].filter(isJsonMap) : [];
+
+export interface ExpenseCardTexts {
+  type: string;
+  label: string;
+  person: string | null;
+  remarkPanel: string | null;
+  amount: string;
+  completed: boolean;
+  number: string;
+  date: string;
+  time: string;
+  creator: string;
+  lossLines: string[];
+}
+
+/** The text of a quantity as sent: 2 reads "2", 1.5 reads "1.5". */
+export const quantityText = (v: unknown) =>
+  typeof v === 'number' ? String(v) : v === undefined ? '0' : String(v);
+
+export function lossLineText(item: JsonMap): string {
+  let t = (str(item['goods_name']) || '-') + ' ×' + quantityText(item['quantity']);
+  const reason = str(item['loss_reason']);
+  if (reason) t += ' — ' + reason;
+  const who = str(item['responsible_employee_name']);
+  if (who) t += ' 🔴' + who;
+  return t;
+}
+
+export function cardTexts(r: JsonMap): ExpenseCardTexts {
+  const type = str(r['expense_type']);
+  const remark = str(r['remark']);
+  const created = str(r['created_at']);
+  const creator = str(r['created_by']);
+  let person: string | null = null;
+  let shown: string | null = null;
+  if (type === 'salary' && remark !== '') {
+    const m = markerPattern.exec(remark);
+    if (m) {
+      person = m[1]!;
+      shown = remark.replace(markerStrip, '');
+    } else shown = remark;
+    if (person === null && creator !== '') person = creator;
+  }
+  const panel = shown !== null && shown !== '' ? shown : type !== 'salary' && remark !== '' ? remark : null;
+  const items = lossItems(r);
+  return {
+    type,
+    label: typeLabel(type),
+    person,
+    remarkPanel: panel,
+    amount: '¥' + amountOf(r).toFixed(2),
+    completed: r['status'] === 'completed',
+    number: str(r['order_no']),
+    date: created.length >= 10 ? created.slice(0, 10) : '',
+    time: created.length >= 16 ? created.slice(11, 16) : '',
+    creator,
+    lossLines: (type === 'loss' || type === 'damage_loss') && items.length > 0 ? items.map(lossLineText) : [],
+  };
+}
+
+export interface CreateForm {
+  type: string;
+  amount: string;
+  date: string;
+  remark: string;
+}
+
+/** The body of a new expense, or the message that stops it (the type is checked first). */
+export function createBody(f: CreateForm): { ok: true; body: JsonMap } | { ok: false; message: string } {
+  if (f.type === '') return { ok: false, message: '请选择费用类型' };
+  const amount = parseDecimalStrict(f.amount);
+  if (amount === null || !(amount > 0)) return { ok: false, message: '请输入有效金额' };
+  return { ok: true, body: { expense_type: f.type, amount, expense_date: f.date, remark: f.remark } };
+}
+
+export interface StoreExpenseState extends ExpenseFilters {
+  expenses: JsonMap[];
+  totalAmount: number;
+  loading: boolean;
+  periodLabel: string;
+}
+
+export interface StoreExpenseDeps {
+  list(query: QueryMap): Promise<JsonMap>;
+  create(body: JsonMap): Promise<void>;
+  complete(id: unknown): Promise<void>;
+  now(): number;
+  snack(message: string, durationMs: number): void;
+}
+
+/** The shop's running costs of a period, with filters, search, creation and completion. */
+export class StoreExpenseScreenState extends ScreenLogic<StoreExpenseState> {
+  private seq = 0;
+
+  constructor(private readonly deps: StoreExpenseDeps = defaultDeps()) {
+    super({
+      expenses: [],
+      totalAmount: 0,
+      loading: false,
+      statusFilter: '',
+      typeFilter: '',
+      searchText: '',
+      periodLabel: '全部',
+      startDate: null,
+      endDate: null,
+    });
+  }
+
+  /** Every page of the filters, read on while a page comes back full; the latest load wins. */
+  async load(): Promise<void> {
+    const mine = ++this.seq;
+    const latest = () => !this.closed && mine === this.seq;
+    this.set({ loading: true });
+    const filters = { ...this.state };
+    try {
+      const all: JsonMap[] = [];
+      for (let page = 1; ; page++) {
+        const reply = await this.deps.list(expenseQuery(filters, page));
+        if (!latest()) return;
+        const items = reply['items'];
+        if (items !== undefined && items !== null && !Array.isArray(items))
+          throw new TypeError('items 格式错误');
+        const list = (Array.isArray(items) ? items : []).map(checkedRecord);
+        all.push(...list);
+        if (list.length < expensePageSize) break;
+      }
+      const total = all.reduce((s, r) => s + amountOf(r), 0);
+      this.set({ expenses: all, totalAmount: total, loading: false });
+    } catch (e) {
+      if (!latest()) return;
+      this.set({ loading: false });
+      this.deps.snack('加载失败: ' + errorText(e), 5000);
+    }
+  }
+
+  applyPeriod(label: string): Promise<void> {
+    this.set({ periodLabel: label, ...periodDates(label, this.deps.now()) });
+    return this.load();
+  }
+
+  applyCustom(start: string, end: string): Promise<void> {
+    this.set({ periodLabel: '自定义', startDate: start, endDate: end });
+    return this.load();
+  }
+
+  tap(key: string): Promise<void> {
+    this.set(tapChip(this.state, key));
+    return this.load();
+  }
+
+  typeSearch(text: string): void {
+    this.set({ searchText: text });
+  }
+
+  clearSearch(): Promise<void> {
+    this.set({ searchText: '' });
+    return this.load();
+  }
+
+  today(): string {
+    return localDateText(new Date(this.deps.now()));
+  }
+
+  /** Null when saved (the list reloads), else the message to show; the sheet then keeps its entries. */
+  async create(form: CreateForm): Promise<string | null> {
+    const built = createBody(form);
+    if (!built.ok) return built.message;
+    try {
+      await this.deps.create(built.body);
+    } catch (e) {
+      return '新增失败: ' + errorText(e);
+    }
+    void this.load();
+    if (!this.closed) this.deps.snack('新增成功', 4000);
+    return null;
+  }
+
+  async complete(record: JsonMap): Promise<void> {
+    try {
+      await this.deps.complete(record['id']);
+    } catch (e) {
+      if (!this.closed) this.deps.snack('操作失败: ' + errorText(e), 4000);
+      return;
+    }
+    if (this.closed) return;
+    this.deps.snack('已完成', 4000);
+    await this.load();
+  }
+
+  get now(): number {
+    return this.deps.now();
+  }
+
+  /** False once the page went away: an export then shares nothing and reports nothing. */
+  get isShown(): boolean {
+    return !this.closed;
+  }
+}
+
+function defaultDeps(): StoreExpenseDeps {
+  const api = new StoreExpenseApi(ApiClient.instance);
+  return {
+    list: (q) => api.list(q),
+    create: (b) => api.create(b),
+    complete: (id) => api.complete(id),
+    now: () => clock().now(),
+    snack: (message, durationMs) => showSnackBar(message, { durationMs }),
+  };
+}
