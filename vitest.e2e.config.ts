@@ -15,6 +15,8 @@ export default defineConfig({
     pool: 'forks',
     fileParallelism: true,
     maxWorkers: Number(process.env.E2E_WORKERS) || workers,
+    // A loaded CI machine can take seconds to answer a page: conditions are polled for up to 10 s.
+    expect: { poll: { timeout: 10000 } },
     testTimeout: 60000,
     hookTimeout: 60000,
   },
