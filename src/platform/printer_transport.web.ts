@@ -1,21 +1,13 @@
 import type { PrinterChooser, PrinterChooserKind } from './printer_chooser';
 import type { BluetoothSerial, BondedDevice, SerialConnection, TcpClient } from './printer_transport';
 import { NotAvailableError } from './registry';
-import {
-  bleChooserOptions,
-  openBlePrinter,
-  type BleDevice,
-  type BleLinkOptions,
-  type WebBluetoothApi,
-} from './web_bluetooth_printer.web';
-import {
-  describePorts,
-  openSerialPrinter,
-  sppServiceClassId,
-  type SerialLinkOptions,
-  type SerialPortLike,
-  type WebSerialApi,
-} from './web_serial_printer.web';
+import type { BleDevice, BleLinkOptions, WebBluetoothApi } from './web_bluetooth_printer.web';
+import { bleChooserOptions, sppServiceClassId } from './web_printer_ids';
+import type { SerialLinkOptions, SerialPortLike, WebSerialApi } from './web_serial_printer.web';
+
+// The transports load when a printer is first listed or connected, not with the first page.
+const bleTransport = () => import('./web_bluetooth_printer.web');
+const serialTransport = () => import('./web_serial_printer.web');
 
 // A browser cannot open a raw TCP socket.
 export const webTcpClient = {
@@ -69,7 +61,7 @@ export function createBrowserPrinterLinks(
     if (!api) return [];
     const allowed = [...(await api.getPorts().catch(() => [] as SerialPortLike[]))];
     for (const p of chosenPorts) if (!allowed.includes(p)) allowed.push(p);
-    return describePorts(allowed);
+    return (await serialTransport()).describePorts(allowed);
   }
 
   const bleEntry = (d: BleDevice): BondedDevice => ({ name: d.name ?? '', address: blePrefix + d.id });
@@ -88,11 +80,11 @@ export function createBrowserPrinterLinks(
         const id = address.slice(blePrefix.length);
         const device = (await bleDevices()).find((d) => d.id === id);
         if (!device) throw new Error(`Bluetooth printer ${address} is not allowed on this site`);
-        return openBlePrinter(device, options.ble);
+        return (await bleTransport()).openBlePrinter(device, options.ble);
       }
       const port = (await serialPorts()).find((p) => p.address === address);
       if (!port) throw new NotAvailableError(`serial port ${address}`);
-      return openSerialPrinter(port.port, options.serial);
+      return (await serialTransport()).openSerialPrinter(port.port, options.serial);
     },
   };
 

@@ -24,9 +24,6 @@ export interface WebSerialApi {
   getPorts(): Promise<SerialPortLike[]>;
 }
 
-/** The classic Bluetooth serial port profile, so paired Bluetooth printers show in the chooser. */
-export const sppServiceClassId = '00001101-0000-1000-8000-00805f9b34fb';
-
 export interface SerialLinkOptions {
   /** USB serial printers mostly leave the factory at 9600; a Bluetooth port ignores it. */
   baudRate?: number;

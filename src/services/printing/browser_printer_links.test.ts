@@ -14,7 +14,7 @@ import { prefs } from '../../platform/prefs';
 import { UnsupportedPrinterError } from '../../platform/printer_transport';
 import { joinBytes } from '../../platform/printer_transport.memory';
 import { createBrowserPrinterLinks, type BrowserPrinterApis } from '../../platform/printer_transport.web';
-import { blePrinterServices } from '../../platform/web_bluetooth_printer.web';
+import { blePrinterServices } from '../../platform/web_printer_ids';
 
 /** A receipt whose raster block is `size` bytes of a pattern that shows any lost or moved byte. */
 function receipt(size: number): RgbaBitmap {
