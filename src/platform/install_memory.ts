@@ -20,6 +20,8 @@ import { imagePickerCapability } from './image_picker';
 import { MemoryImagePicker } from './image_picker.memory';
 import { bluetoothSerialCapability, tcpClientCapability } from './printer_transport';
 import { MemoryBluetoothSerial, MemoryTcpClient } from './printer_transport.memory';
+import { printerChooserCapability } from './printer_chooser';
+import { MemoryPrinterChooser } from './printer_chooser.memory';
 import type { Prefs } from './prefs';
 import { prefsCapability } from './prefs';
 import { createSeededRandom, randomCapability } from './random';
@@ -59,6 +61,8 @@ export function installMemoryPlatform() {
   const bluetooth = new MemoryBluetoothSerial();
   const tcp = new MemoryTcpClient();
   bluetoothSerialCapability.set(bluetooth);
+  const printerChooser = new MemoryPrinterChooser();
+  printerChooserCapability.set(printerChooser);
   const bluetoothAdmin = new MemoryBluetoothAdmin();
   bluetoothAdminCapability.set(bluetoothAdmin);
   const imagePicker = new MemoryImagePicker();
@@ -94,6 +98,7 @@ export function installMemoryPlatform() {
     appInfo,
     bluetooth,
     bluetoothAdmin,
+    printerChooser,
     imagePicker,
     tcp,
     geolocation,

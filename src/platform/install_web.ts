@@ -19,7 +19,9 @@ import { webBluetoothAdmin } from './bluetooth_admin.web';
 import { imagePickerCapability } from './image_picker';
 import { webImagePicker } from './image_picker.web';
 import { bluetoothSerialCapability, tcpClientCapability } from './printer_transport';
-import { webBluetoothSerial, webTcpClient } from './printer_transport.web';
+import { printerChooserCapability } from './printer_chooser';
+import { createBrowserPrinterLinks, webTcpClient } from './printer_transport.web';
+import { installFakePrinterHooks } from './fake_printer_hooks';
 import { createWebPrefs } from './prefs.web';
 import { cryptoRandom, randomCapability } from './random';
 import { streamingHttpCapability } from './event_stream';
@@ -64,7 +66,9 @@ export function installWebPlatform(): void {
   assetsCapability.set(webAssets);
   fontSourceCapability.set(createWebFontSource());
   canvasCapability.set(webCanvasFactory);
-  bluetoothSerialCapability.set(webBluetoothSerial);
+  const printerLinks = createBrowserPrinterLinks();
+  bluetoothSerialCapability.set(printerLinks.serial);
+  printerChooserCapability.set(printerLinks.chooser);
   bluetoothAdminCapability.set(webBluetoothAdmin);
   imagePickerCapability.set(webImagePicker);
   tcpClientCapability.set(webTcpClient);
@@ -79,4 +83,6 @@ export function installWebPlatform(): void {
   streamingHttpCapability.set(webStreamingHttp);
   appLifecycleCapability.set(webAppLifecycle);
   cameraScannerCapability.set(webCameraScanner);
+  // End-to-end builds (VITE_E2E_HOOKS=1) let the browser tests plug in fake printers; others drop it.
+  if (import.meta.env.VITE_E2E_HOOKS === '1') installFakePrinterHooks();
 }

@@ -46,3 +46,19 @@ export const bluetoothSerial = (): BluetoothSerial => bluetoothSerialCapability.
 
 export const tcpClientCapability = capability<TcpClient>('tcpClient');
 export const tcpClient = (): TcpClient => tcpClientCapability.get();
+
+/** The printer's link went away while bytes were being written (switched off, out of range, unplugged). */
+export class PrinterLinkLostError extends Error {
+  constructor(cause?: unknown) {
+    super('printer link lost', { cause });
+    this.name = 'PrinterLinkLostError';
+  }
+}
+
+/** The chosen device cannot take a print job (no writable serial characteristic, no port). */
+export class UnsupportedPrinterError extends Error {
+  constructor(detail: string) {
+    super(`not a supported printer: ${detail}`);
+    this.name = 'UnsupportedPrinterError';
+  }
+}

@@ -5,9 +5,12 @@ import { ApiClient } from '../../api/client';
 import { MemoryBluetoothAdmin } from '../../platform/bluetooth_admin.memory';
 import { MemoryImagePicker } from '../../platform/image_picker.memory';
 import { prefs } from '../../platform/prefs';
-import { bluetoothSerial } from '../../platform/printer_transport';
+import { printerChooser } from '../../platform/printer_chooser';
+import type { MemoryPrinterChooser } from '../../platform/printer_chooser.memory';
+import { bluetoothSerial, UnsupportedPrinterError } from '../../platform/printer_transport';
 import type { MemoryBluetoothSerial } from '../../platform/printer_transport.memory';
 import { LogoStore } from '../../services/printing/logo_store';
+import { tr } from '../../services/translation_service';
 import { PrintService } from '../../services/printing/print_service';
 import { psKey } from '../../services/printing/print_settings_keys';
 import type { SaleReceiptFields } from '../../services/printing/sale_receipt';
@@ -260,6 +263,58 @@ describe('Bluetooth printer', () => {
     expect(prefs().getString('bluetooth_printer_address')).toBeNull();
     expect(l.linkStatusText).toBe('未连接');
     await l.saveSettings();
+    expect(prefs().getString('bluetooth_printer_address')).toBeNull();
+  });
+});
+
+describe('Bluetooth printer in a browser', () => {
+  let chooser: MemoryPrinterChooser;
+  beforeEach(() => {
+    chooser = printerChooser() as MemoryPrinterChooser;
+    chooser.available = ['bluetooth', 'serial'];
+  });
+
+  it('search opens the browser chooser and connects the pick; a closed chooser changes nothing', async () => {
+    const bt = bluetoothSerial() as MemoryBluetoothSerial;
+    bt.devices = [{ name: 'Allowed before', address: 'ble:old' }];
+    chooser.adapterOn = false;
+    const l = logic();
+    await l.loadSettings();
+    await l.loadDevices();
+    expect([l.state.bluetoothOn, l.state.devices.map((d) => d.address)]).toEqual([false, ['ble:old']]);
+    expect(l.state.browserChoosers).toEqual(['bluetooth', 'serial']);
+
+    await l.startDiscovery();
+    expect([chooser.opened, l.state.devices.length, messages]).toEqual([['bluetooth'], 1, []]);
+
+    chooser.answer = { name: '', address: 'serial:usb-0416-5011' };
+    await l.chooseBrowserPrinter('serial');
+    expect(l.state.devices.at(-1)).toEqual({
+      name: 'serial:usb-0416-5011',
+      address: 'serial:usb-0416-5011',
+      rssi: null,
+    });
+    expect(prefs().getString('bluetooth_printer_address')).toBe('serial:usb-0416-5011');
+    expect(l.linkStatusText).toBe('已连接: serial:usb-0416-5011');
+    // No permission prompt, no adapter switch-on, no discovery: the browser's chooser did the search.
+    expect([admin.asked, admin.enableRequests, admin.discoveries]).toEqual([[], 0, 0]);
+  });
+
+  it('refuses a device that is not a printer without offering a retry', async () => {
+    let dialogs = 0;
+    const refusing = {
+      bondedDevices: async () => [],
+      connect: async () => Promise.reject(new UnsupportedPrinterError('no writable serial characteristic')),
+    };
+    chooser.answer = { name: 'Band', address: 'ble:band' };
+    const l = logic({
+      showConnectFailure: async () => (dialogs++, false),
+      printService: new PrintService({ bluetooth: () => refusing, sleep: async () => {} }),
+    });
+    await l.loadSettings();
+    await l.startDiscovery();
+    expect(dialogs).toBe(0);
+    expect(messages).toEqual([[tr('unsupportedPrinter'), 'red']]);
     expect(prefs().getString('bluetooth_printer_address')).toBeNull();
   });
 });

@@ -11,7 +11,12 @@ import {
 import { clock } from '../../platform/clock';
 import { imagePicker, type ImagePicker } from '../../platform/image_picker';
 import { prefs, type Prefs } from '../../platform/prefs';
-import { bluetoothSerial, type BluetoothSerial } from '../../platform/printer_transport';
+import { printerChooser, type PrinterChooser, type PrinterChooserKind } from '../../platform/printer_chooser';
+import {
+  bluetoothSerial,
+  UnsupportedPrinterError,
+  type BluetoothSerial,
+} from '../../platform/printer_transport';
 import { LogoStore } from '../../services/printing/logo_store';
 import { OrderPrintService } from '../../services/printing/order_print_service';
 import { PrinterNotConnectedError, PrintService } from '../../services/printing/print_service';
@@ -27,6 +32,7 @@ import {
   printSaleReceiptViaNetwork,
   type SaleReceiptFields,
 } from '../../services/printing/sale_receipt';
+import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { JsonMap } from '../../utils/json_map';
 import { errorText, Log } from '../../utils/log';
@@ -55,6 +61,11 @@ export interface PrintSettingsState {
   readonly devices: readonly BtDevice[];
   readonly selectedAddress: string | null;
   readonly scanning: boolean;
+  /**
+   * The browser's own printer choosers (Web Bluetooth, Web Serial), where it has them: "search" opens
+   * one, and the list holds the printers the user allowed this site.
+   */
+  readonly browserChoosers: readonly PrinterChooserKind[];
   /** The driver holds a Bluetooth link. */
   readonly linkUp: boolean;
   readonly networkPrinterIp: string;
@@ -90,6 +101,7 @@ export const initialPrintSettingsState: PrintSettingsState = {
   devices: [],
   selectedAddress: null,
   scanning: false,
+  browserChoosers: [],
   linkUp: false,
   networkPrinterIp: '',
   networkIpText: '',
@@ -188,6 +200,7 @@ export interface PrintSettingsDeps {
   logoStore?: LogoStore;
   bluetooth?: BluetoothSerial;
   admin?: BluetoothAdmin;
+  chooser?: PrinterChooser;
   picker?: ImagePicker;
   restartOrderPrint?: () => void;
   printers?: SaleReceiptPrinters;
@@ -203,6 +216,8 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
   private readonly logoStore: LogoStore;
   private readonly bluetooth: () => BluetoothSerial;
   private readonly admin: () => BluetoothAdmin;
+  private readonly chooser: () => PrinterChooser;
+  private choosing = false;
   private readonly picker: () => ImagePicker;
   private readonly printers: SaleReceiptPrinters;
   private readonly sleep: (ms: number) => Promise<void>;
@@ -218,6 +233,7 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
     this.logoStore = deps.logoStore ?? LogoStore.instance;
     this.bluetooth = deps.bluetooth ? () => deps.bluetooth! : bluetoothSerial;
     this.admin = deps.admin ? () => deps.admin! : bluetoothAdmin;
+    this.chooser = deps.chooser ? () => deps.chooser! : printerChooser;
     this.picker = deps.picker ? () => deps.picker! : imagePicker;
     this.printers = deps.printers ?? {
       bluetooth: (f) => printSaleReceiptViaBluetooth(f, { printService: this.printService }),
@@ -280,6 +296,7 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
       companyPhoneUg: text(psKey(printKeys.companyPhoneUg), ''),
       companyInfoPosition: position === 'bottom' ? 'bottomAddrPhone' : position,
       linkUp: this.printService.isConnected,
+      browserChoosers: this.chooser().kinds(),
       loading: false,
     });
     this.printService.setPaperSize(paperSize);
@@ -443,6 +460,7 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
   // ---- Bluetooth ---------------------------------------------------------------------------------
 
   async loadDevices(): Promise<void> {
+    if (this.chooser().kinds().length > 0) return this.loadBrowserDevices();
     try {
       const admin = this.admin();
       if ((await admin.adapterState()) === bluetoothStateOn) {
@@ -464,6 +482,45 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
     this.set({ bluetoothOn: false, devices: [] });
   }
 
+  /** In a browser: the printers this site was allowed; the adapter state as the browser reports it. */
+  private async loadBrowserDevices(): Promise<void> {
+    try {
+      const [on, allowed] = await Promise.all([
+        this.chooser().adapterAvailable(),
+        this.bluetooth().bondedDevices(),
+      ]);
+      if (this.closed) return;
+      this.set({
+        bluetoothOn: on,
+        devices: allowed.map((d) => ({ name: d.name || d.address, address: d.address, rssi: null })),
+      });
+    } catch (e) {
+      Log.d(tag, '读取蓝牙设备失败', e);
+      this.set({ bluetoothOn: false, devices: [] });
+    }
+  }
+
+  /** Opens the browser's chooser; the printer picked there is listed and connected. */
+  async chooseBrowserPrinter(kind: PrinterChooserKind): Promise<void> {
+    if (this.choosing) return;
+    this.choosing = true;
+    let picked;
+    try {
+      picked = await this.chooser().choose(kind);
+    } catch (e) {
+      Log.d(tag, '打开设备选择失败', e);
+      this.msg(`${tr('choosePrinterFailed')}: ${e instanceof Error ? e.message : errorText(e)}`, 'red');
+      return;
+    } finally {
+      this.choosing = false;
+    }
+    if (!picked || this.closed) return;
+    const device = { name: picked.name || picked.address, address: picked.address, rssi: null };
+    if (!this.state.devices.some((d) => d.address === device.address))
+      this.set({ devices: [...this.state.devices, device] });
+    await this.connectDevice(device.name, device.address);
+  }
+
   async requestBtPermissions(): Promise<boolean> {
     try {
       for (const permission of ['bluetoothScan', 'bluetoothConnect', 'locationWhenInUse'] as const)
@@ -476,6 +533,9 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
   }
 
   async startDiscovery(): Promise<void> {
+    // A browser cannot discover devices: its chooser does the search.
+    const browser = this.chooser().kinds();
+    if (browser.length > 0) return this.chooseBrowserPrinter(browser[0]!);
     if (this.state.scanning) return;
     if (!(await this.requestBtPermissions())) {
       this.msg('需要蓝牙权限才能搜索', 'red');
@@ -513,6 +573,11 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
       return;
     }
     this.set({ linkUp: this.printService.isConnected });
+    // Not a printer: trying again cannot help, the user must pick another device.
+    if (this.printService.lastConnectError instanceof UnsupportedPrinterError) {
+      this.msg(tr('unsupportedPrinter'), 'red');
+      return;
+    }
     if (await this.deps.showConnectFailure()) await this.connectDevice(name, address);
   }
 

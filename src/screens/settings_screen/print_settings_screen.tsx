@@ -294,9 +294,17 @@ function BluetoothSection({ s, logic }: { s: PrintSettingsState; logic: PrintSet
             <Typography sx={{ fontSize: 13 }}>{tr('scanning')}...</Typography>
           </Box>
         ) : (
-          <Button size="small" onClick={() => void logic.startDiscovery()}>
-            {tr('scan')}
-          </Button>
+          <>
+            <Button size="small" onClick={() => void logic.startDiscovery()}>
+              {tr('scan')}
+            </Button>
+            {/* Where the browser has both choosers, "search" opens the Bluetooth one. */}
+            {s.browserChoosers.length > 1 && (
+              <Button size="small" onClick={() => void logic.chooseBrowserPrinter('serial')}>
+                {tr('serialPrinter')}
+              </Button>
+            )}
+          </>
         )}
       </Box>
       <Box sx={{ bgcolor: '#fff', borderRadius: '12px', border: '1px solid #E5E7EB' }}>
@@ -311,7 +319,9 @@ function BluetoothSection({ s, logic }: { s: PrintSettingsState; logic: PrintSet
           <Box sx={{ textAlign: 'center', py: 3, px: 2, color: '#999' }}>
             <BluetoothIcon size={40} />
             <Typography sx={{ color: 'text.primary' }}>{tr('noPairedDevice')}</Typography>
-            <Typography sx={{ fontSize: 12, mb: 1 }}>{tr('pairBluetoothPrinter')}</Typography>
+            <Typography sx={{ fontSize: 12, mb: 1 }}>
+              {tr(s.browserChoosers.length > 0 ? 'browserChooserHint' : 'pairBluetoothPrinter')}
+            </Typography>
             <Button variant="outlined" size="small" onClick={() => void logic.startDiscovery()}>
               ↻ {tr('research')}
             </Button>

@@ -1,5 +1,7 @@
 import {
   bluetoothSerial,
+  PrinterLinkLostError,
+  UnsupportedPrinterError,
   type BluetoothSerial,
   type BondedDevice,
   type SerialConnection,
@@ -49,6 +51,7 @@ export class PrintService {
   private _address: string | null = null;
   private _connected = false;
   private _paperWidth: number | null = null;
+  private _lastConnectError: unknown = null;
   private readonly bluetooth: () => BluetoothSerial;
   private readonly prefs: () => Prefs;
   private readonly sleep: (ms: number) => Promise<void>;
@@ -57,6 +60,11 @@ export class PrintService {
     this.bluetooth = deps.bluetooth ?? bluetoothSerial;
     this.prefs = deps.prefs ?? prefs;
     this.sleep = deps.sleep ?? realSleep;
+  }
+
+  /** Why the last connect failed; null after a success. */
+  get lastConnectError(): unknown {
+    return this._lastConnectError;
   }
 
   get isConnected(): boolean {
@@ -121,6 +129,7 @@ export class PrintService {
       if (attempt > 1) await this.sleep(attempt * 500);
       try {
         const connection = await this.bluetooth().connect(device.address);
+        this._lastConnectError = null;
         this._connection = connection;
         this._address = device.address;
         this._connected = true;
@@ -135,7 +144,10 @@ export class PrintService {
         return true;
       } catch (e) {
         Log.w(tag, `(${attempt}) 蓝牙连接失败`, e);
+        this._lastConnectError = e;
         this.markDown();
+        // A device that is not a printer stays one on the next attempt.
+        if (e instanceof UnsupportedPrinterError) break;
       }
     }
     return false;
@@ -180,7 +192,13 @@ export class PrintService {
   /** A job step: unlike `_sendBytes`, a link that went down fails the job instead of skipping. */
   private async sendJobBytes(bytes: Uint8Array): Promise<void> {
     if (!this.isConnected) throw new PrinterNotConnectedError();
-    await this._sendBytes(bytes);
+    try {
+      await this._sendBytes(bytes);
+    } catch (e) {
+      // The printer went away mid-job: the receipt did not print.
+      if (e instanceof PrinterLinkLostError) throw new PrinterNotConnectedError();
+      throw e;
+    }
   }
 
   async initPrinter(): Promise<void> {
