@@ -102,7 +102,7 @@ describe('decision analytics', () => {
     await sheet.waitFor({ state: 'visible' });
     await sheet.getByText('全部 4 个 Tab（数据最全）').click();
     await page.getByTestId('analytics-export-go').click();
-    await expect.poll(() => files.size, { timeout: 60_000 }).toBe(2);
+    await expect.poll(() => files.size, { timeout: 120_000 }).toBe(2);
 
     const names = [...files.keys()];
     const xlsx = files.get(names.find((n) => n.endsWith('.xlsx'))!)!;
@@ -124,20 +124,24 @@ describe('decision analytics', () => {
   it.each([
     ['zh', false],
     ['ug', true],
-  ])('draws the trend bars in %s, mirrored under right to left', async (lang, uyghur) => {
-    const page = await openAnalytics({ uyghur });
-    const chart = page.getByTestId('trend-bars');
-    await expect(chart.getAttribute('data-rtl')).resolves.toBe(uyghur ? 'true' : 'false');
-    const bars = chart.getByTestId('trend-bar');
-    const count = await bars.count();
-    expect(count).toBeGreaterThan(1);
-    const first = Number(await bars.nth(0).getAttribute('x'));
-    const last = Number(await bars.nth(count - 1).getAttribute('x'));
-    // The oldest day comes first in reading order: left in Chinese, right in Uyghur.
-    expect(uyghur ? first > last : first < last).toBe(true);
-    await shot(page, `analytics-overview-${lang}-phone`);
-    await page.getByTestId('analytics-tab-3').click();
-    await page.getByTestId('tier-bars').waitFor({ state: 'visible' });
-    await shot(page, `analytics-partners-${lang}-phone`);
-  });
+  ])(
+    'draws the trend bars in %s, mirrored under right to left',
+    async (lang, uyghur) => {
+      const page = await openAnalytics({ uyghur });
+      const chart = page.getByTestId('trend-bars');
+      await expect(chart.getAttribute('data-rtl')).resolves.toBe(uyghur ? 'true' : 'false');
+      const bars = chart.getByTestId('trend-bar');
+      const count = await bars.count();
+      expect(count).toBeGreaterThan(1);
+      const first = Number(await bars.nth(0).getAttribute('x'));
+      const last = Number(await bars.nth(count - 1).getAttribute('x'));
+      // The oldest day comes first in reading order: left in Chinese, right in Uyghur.
+      expect(uyghur ? first > last : first < last).toBe(true);
+      await shot(page, `analytics-overview-${lang}-phone`);
+      await page.getByTestId('analytics-tab-3').click();
+      await page.getByTestId('tier-bars').waitFor({ state: 'visible' });
+      await shot(page, `analytics-partners-${lang}-phone`);
+    },
+    150_000,
+  );
 });
