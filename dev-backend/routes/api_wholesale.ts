@@ -1,6 +1,8 @@
 /** Wholesale of the local backend: orders with payment and shipping, returns, reports, customers, credit. */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
+import { seedWholesaleDemo } from '../wholesale_demo';
+import { registerWholesaleCustomers } from './wholesale_customers';
 import {
   findMine,
   inDateRange,
@@ -8,13 +10,11 @@ import {
   lines,
   linesTotal,
   matchesQuery,
-  matchesText,
   mine,
   numberOf,
   paged,
   registerCrud,
   round2,
-  seedDemo,
   textQuery,
   updateMine,
   view,
@@ -27,32 +27,6 @@ const returns = 'wholesale_returns';
 const customers = 'wholesale_customers';
 const sales = 'sales_orders';
 const transactions = 'credit_transactions';
-
-function seed(app: DevApp): void {
-  const rows = [
-    {
-      id: 'wc1',
-      name: '天山超市',
-      phone: '13911110001',
-      credit_limit: 5000,
-      credit_balance: 5000,
-      credit_enabled: true,
-    },
-    {
-      id: 'wc2',
-      name: '红山便利店',
-      phone: '13911110002',
-      credit_limit: 0,
-      credit_balance: 0,
-      credit_enabled: false,
-    },
-  ];
-  seedDemo(
-    app,
-    customers,
-    rows.map((r) => ({ ...r, address: '', lng: null, lat: null })),
-  );
-}
 
 function paidOf(order: Row): number {
   return round2(lines(order['payment_records']).reduce((s, p) => s + numberOf(p['amount']), 0));
@@ -148,13 +122,13 @@ function repay(req: DevRequest) {
 }
 
 export function register(app: DevApp): void {
-  app.onReset(() => seed(app));
+  app.onReset(() => seedWholesaleDemo(app));
 
   app.route('GET', '/wholesale-orders/', (req) => ({
     json: paged(
       req,
       mine(req, orders)
-        .filter((r) => matchesQuery(r, req, ['status']))
+        .filter((r) => matchesQuery(r, req, ['status', 'customer_id']))
         .reverse()
         .map(view),
     ),
@@ -218,9 +192,7 @@ export function register(app: DevApp): void {
     paged(req, rows.filter((r) => matchesQuery(r, req, ['customer_id'])).map(view)),
   );
 
-  registerCrud(app, '/wholesale-customers/', customers, {
-    filter: (r, req) => matchesText(r, textQuery(req, 'search'), ['name', 'phone']),
-  });
+  registerWholesaleCustomers(app);
   app.route('GET', '/wholesale-customers/:id/credit-orders/', (req) => {
     const customer = findMine(req, customers, req.params['id']);
     const rows = mine(req, sales).filter(

@@ -30,6 +30,11 @@ export interface Settings {
   operatorWebsite: string;
   /** The vendor's trade name on the closing line of automatically printed order tickets. */
   vendorTradeName: string;
+  /**
+   * The three lowercase letters in front of the last four phone digits that make a customer-app
+   * account's initial password (the backend's rule); shown to the merchant only when granting.
+   */
+  customerAppPasswordPrefix: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -118,6 +123,9 @@ function computeSettings(): Settings {
     operatorPoliceFiling: pick('operatorPoliceFiling', 'VITE_OPERATOR_POLICE_FILING', ''),
     operatorWebsite: pick('operatorWebsite', 'VITE_OPERATOR_WEBSITE', ''),
     vendorTradeName: pick('vendorTradeName', 'VITE_VENDOR_TRADE_NAME', 'ZVK 进销存'),
+    customerAppPasswordPrefix: passwordPrefix(
+      pick('customerAppPasswordPrefix', 'VITE_CUSTOMER_APP_PASSWORD_PREFIX', defaultPasswordPrefix),
+    ),
   };
 }
 
@@ -137,7 +145,14 @@ const settingKeys: readonly (keyof Settings)[] = [
   'operatorPoliceFiling',
   'operatorWebsite',
   'vendorTradeName',
+  'customerAppPasswordPrefix',
 ];
+
+const defaultPasswordPrefix = 'zvk';
+/** Anything but three lowercase letters would show a password the backend never set: keep the default. */
+function passwordPrefix(value: string): string {
+  return /^[a-z]{3}$/.test(value) ? value : defaultPasswordPrefix;
+}
 
 /** The settings; each read is computed afresh so the page origin and test overrides take effect. */
 export const settings = {} as Readonly<Settings>;

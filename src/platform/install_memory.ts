@@ -9,6 +9,8 @@ import { assetsCapability, createMemoryAssets } from './assets';
 import { clockCapability, systemClock } from './clock';
 import { fontSourceCapability } from './font_source';
 import { geolocationCapability } from './geolocation';
+import { imagePickerCapability } from './image_picker';
+import { createMemoryImagePicker } from './image_picker.memory';
 import { createMemoryGeolocation } from './geolocation.memory';
 import { createNodeFontSource } from './font_source.node';
 import { createMemoryPrefs } from './prefs.memory';
@@ -57,6 +59,8 @@ export function installMemoryPlatform() {
   canvasCapability.set(nodeCanvasFactory);
   const geolocation = createMemoryGeolocation();
   geolocationCapability.set(geolocation);
+  const imagePicker = createMemoryImagePicker();
+  imagePickerCapability.set(imagePicker);
   const urlLauncher = createMemoryUrlLauncher();
   urlLauncherCapability.set(urlLauncher);
   const clipboard = createMemoryClipboard();
@@ -83,6 +87,7 @@ export function installMemoryPlatform() {
     bluetooth,
     tcp,
     geolocation,
+    imagePicker,
     urlLauncher,
     share,
     clipboard,

@@ -10,6 +10,8 @@ import { clockCapability, systemClock } from './clock';
 import { fontSourceCapability } from './font_source';
 import { createWebFontSource } from './font_source.web';
 import { geolocationCapability } from './geolocation';
+import { imagePickerCapability } from './image_picker';
+import { webImagePicker } from './image_picker.web';
 import { webGeolocation } from './geolocation.web';
 import { prefsCapability } from './prefs';
 import { bluetoothSerialCapability, tcpClientCapability } from './printer_transport';
@@ -61,6 +63,7 @@ export function installWebPlatform(): void {
   bluetoothSerialCapability.set(webBluetoothSerial);
   tcpClientCapability.set(webTcpClient);
   geolocationCapability.set(webGeolocation);
+  imagePickerCapability.set(webImagePicker);
   urlLauncherCapability.set(webUrlLauncher);
   clipboardCapability.set(webClipboard);
   installerCapability.set(webInstaller);

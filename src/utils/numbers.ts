@@ -76,3 +76,9 @@ export function compactNumberText(value: number, maxDigits = 2): string {
   if (Number.isInteger(r)) return String(r);
   return r.toFixed(maxDigits).replace(/\.?0+$/, '');
 }
+
+/** The usual text of a real number: whole values keep one decimal (500 -> "500.0"), others as they are. */
+export function realText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
