@@ -18,6 +18,8 @@ export const wholesaleCollections = {
   potential: 'wholesale_potential',
   wholesaleOrders: 'wholesale_orders',
   salesOrders: 'sales_orders',
+  /** Orders from before the demo period: the delete check sees them, the day's figures do not. */
+  archivedOrders: 'archived_customer_orders',
 } as const;
 
 /** Employees of the wholesale desk: one may only look, one also decides credit, discounts and requests. */
@@ -190,8 +192,9 @@ export function seedWholesaleDemo(app: DevApp): void {
   // Wholesale and sales orders for a few customers, so some may not be deleted.
   seedRows(
     app,
-    wholesaleCollections.wholesaleOrders,
+    wholesaleCollections.archivedOrders,
     [3, 4, 10].map((n) => ({
+      kind: 'wholesale',
       customer_id: `wc${n}`,
       customer_name: byId.get(`wc${n}`)?.['name'],
       items: [{ goods_id: 'g1', quantity: 2, price: 25 }],
@@ -201,17 +204,18 @@ export function seedWholesaleDemo(app: DevApp): void {
       payment_status: 'unpaid',
       payment_records: [],
       order_no: `WO-DEMO-${n}`,
-      created_at: localText(now - n * dayMs),
+      created_at: localText(now - (400 + n) * dayMs),
     })),
   );
-  seedRows(app, wholesaleCollections.salesOrders, [
+  seedRows(app, wholesaleCollections.archivedOrders, [
     {
+      kind: 'sales',
       customer_id: 'wc12',
       order_no: 'SO-DEMO-12',
       total_amount: 36,
       payment_method: 'cash',
       items: [],
-      created_at: localText(now - 2 * dayMs),
+      created_at: localText(now - 420 * dayMs),
     },
   ]);
   seedRows(app, wholesaleCollections.appCustomers, demoAppCustomers(now));

@@ -24,6 +24,7 @@ import { WholesaleCustomerApi } from '../../src/api/wholesale_customer_api';
 import { setApiBaseUrlForTests } from '../../src/config/settings';
 import { setLogSinkForTests } from '../../src/utils/log';
 import { demoShop } from '../demo';
+import { demoWholesaleCustomers } from '../wholesale_demo';
 import { clientFor, installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
 
 const { backend } = installLocalBackend();
@@ -145,8 +146,8 @@ describe('wholesale, customer orders and credit', () => {
     expect((await api.markShipped(id, 'req-1'))['status']).toBe('shipped');
     await expect(api.markShipped(id, 'req-2')).rejects.toMatchObject({ statusCode: 400 });
     expect((await api.listOrders()).total).toBe(1);
-    expect(await api.listCustomers()).toHaveLength(2);
-    expect(await new WholesaleCustomerApi().listAll({ search: '天山' })).toHaveLength(1);
+    expect(await api.listCustomers()).toHaveLength(demoWholesaleCustomers(0).length);
+    expect(await new WholesaleCustomerApi().listAll({ search: '13911110001' })).toHaveLength(1);
   });
 
   it('moves a customer order through its steps and answers drivers and batch results', async () => {

@@ -2,7 +2,7 @@
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
 import { seedWholesaleDemo } from '../wholesale_demo';
-import { registerWholesaleCustomers } from './wholesale_customers';
+import { archivedOrders, registerWholesaleCustomers } from './wholesale_customers';
 import {
   findMine,
   inDateRange,
@@ -127,7 +127,7 @@ export function register(app: DevApp): void {
   app.route('GET', '/wholesale-orders/', (req) => ({
     json: paged(
       req,
-      mine(req, orders)
+      [...mine(req, orders), ...archivedOrders(req, 'wholesale')]
         .filter((r) => matchesQuery(r, req, ['status', 'customer_id']))
         .reverse()
         .map(view),

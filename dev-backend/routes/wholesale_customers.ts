@@ -96,11 +96,17 @@ function applyChanges(req: DevRequest, customer: Row, changes: Json): Row {
   return updateMine(req, wc.customers, customer.id, patch);
 }
 
+/** A customer's orders from before the demo period, of one kind; only asked for by customer. */
+export function archivedOrders(req: DevRequest, kind: 'wholesale' | 'sales'): Row[] {
+  if (textQuery(req, 'customer_id') === null) return [];
+  return mine(req, wc.archivedOrders).filter((r) => r['kind'] === kind);
+}
+
 export function registerWholesaleCustomers(app: DevApp): void {
   const c = wc.customers;
   app.route('GET', '/wholesale-customers/', (req) => {
     const search = textQuery(req, 'search');
-    const rows = mine(req, c).filter((r) => matchesText(r, search, ['name', 'phone', 'address']));
+    const rows = mine(req, c).filter((r) => matchesText(r, search, ['name', 'phone']));
     return {
       json: paged(
         req,
@@ -139,7 +145,7 @@ export function registerWholesaleCustomers(app: DevApp): void {
   app.route('DELETE', '/wholesale-customers/:id/', (req) => {
     requireRight(req, 'wholesale_customers.delete');
     const customer = findMine(req, c, req.params['id']);
-    const used = [wc.wholesaleOrders, wc.salesOrders].some((name) =>
+    const used = [wc.wholesaleOrders, wc.salesOrders, wc.archivedOrders].some((name) =>
       mine(req, name).some((o) => String(o['customer_id']) === customer.id),
     );
     if (used) throw new HttpError(400, '该客户已有历史订单，无法删除');
@@ -178,7 +184,9 @@ export function registerWholesaleCustomers(app: DevApp): void {
   });
 
   app.route('GET', '/sales/orders/', (req) => {
-    const rows = mine(req, wc.salesOrders).filter((r) => matchesQuery(r, req, ['customer_id']));
+    const rows = [...mine(req, wc.salesOrders), ...archivedOrders(req, 'sales')].filter((r) =>
+      matchesQuery(r, req, ['customer_id']),
+    );
     return { json: paged(req, rows.map(view)) };
   });
 
