@@ -35,6 +35,16 @@ function customerView(row: Row, req: DevRequest): Json {
   return v;
 }
 
+/** The picture's type from its first bytes (the client sends every part as octet-stream), else null. */
+function imageType(data: Buffer): string | null {
+  if (data[0] === 0xff && data[1] === 0xd8) return 'image/jpeg';
+  if (data.subarray(0, 4).toString('latin1') === '\x89PNG') return 'image/png';
+  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'image/webp';
+  return null;
+}
+
 /** The one file part of a multipart body, or null. */
 export function multipartFile(req: DevRequest): { name: string; type: string; data: Buffer } | null {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/.exec(String(req.headers['content-type'] ?? ''));
@@ -158,12 +168,13 @@ export function registerWholesaleCustomers(app: DevApp): void {
     const auth = requireRight(req, 'wholesale_customers.view');
     const file = multipartFile(req);
     if (!file || file.data.length === 0) throw new HttpError(400, '没有上传文件');
-    if (!file.type.startsWith('image/')) throw new HttpError(400, '只能上传图片');
+    const type = imageType(file.data);
+    if (type === null) throw new HttpError(400, '只能上传图片');
     const customerId = textQuery(req, 'customer_id') ?? '';
     const customer = customerId === '' ? null : findMine(req, c, customerId);
     const stored = collectionOf(req, wc.photos).insert({
       merchant_id: auth.merchantId,
-      type: file.type,
+      type,
       data: file.data.toString('base64'),
     } as never);
     const url = `/media/storefront/${encodeURIComponent(stored.id)}`;
