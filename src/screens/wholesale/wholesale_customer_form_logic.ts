@@ -133,7 +133,15 @@ const changeRules: readonly [string, Side, Side][] = [
   ['latitude', (v) => v ?? null, (v) => realOrNull(v)],
   ['longitude', (v) => v ?? null, (v) => realOrNull(v)],
   ['address_detail', asText, asText],
-  ['legal_birthday', asText, asText],
+  // The same day written without padding ("1990-3-5") is no change.
+  [
+    'legal_birthday',
+    asText,
+    (v) => {
+      const d = parseLocalDate(asText(v) as string);
+      return d ? localDateText(d) : asText(v);
+    },
+  ],
 ];
 
 /** Puts `key` into the change map with the body's value when the two sides differ. */
