@@ -1,10 +1,13 @@
 /** Wholesale of the local backend: orders with payment and shipping, returns, reports, customers, credit. */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
-import { seedWholesaleDemo } from '../wholesale_demo';
+import { demoShop } from '../demo';
+import { demoWholesaleCustomers, seedWholesaleDemo } from '../wholesale_demo';
 import { archivedOrders, registerWholesaleCustomers } from './wholesale_customers';
 import {
+  collectionOf,
   findMine,
+  seedDemo,
   inDateRange,
   insertMine,
   lines,
@@ -123,6 +126,14 @@ function repay(req: DevRequest) {
 
 export function register(app: DevApp): void {
   app.onReset(() => seedWholesaleDemo(app));
+  // Test mode only: the demo shop's wholesale customers replaced by this many generated ones.
+  app.controls.set('POST /__dev/wholesale-customers', (body) => {
+    const count = Math.min(Math.max(Number((body as { count?: unknown })?.['count']) || 0, 0), 10000);
+    const c = collectionOf(app, customers);
+    for (const row of c.filter((r) => r.merchant_id === demoShop.merchantId)) c.remove(row.id);
+    seedDemo(app, customers, demoWholesaleCustomers(app.now(), count));
+    return { ok: true, count };
+  });
 
   app.route('GET', '/wholesale-orders/', (req) => ({
     json: paged(
