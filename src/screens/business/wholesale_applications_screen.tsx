@@ -14,6 +14,7 @@ import { useEffect } from 'react';
 import { useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import { openAccessDialog, openRejectDialog, openRemoveDialog } from './wholesale_access_dialogs';
@@ -173,7 +174,16 @@ export function WholesaleApplicationsScreen() {
       );
   else
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5, pb: 6 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+          p: 1.5,
+          pb: 6,
+          ...centredColumn(readableMaxWidthPx),
+        }}
+      >
         {s.items.map(view === 'whitelist' ? whitelisted : view === 'potential' ? potential : application)}
       </Box>
     );

@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
@@ -61,7 +62,16 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
     const orders = listOf(d['recent_orders']);
     const credits = listOf(d['credit_records']);
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, pb: 6 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          p: 1.5,
+          pb: 6,
+          ...centredColumn(readableMaxWidthPx),
+        }}
+      >
         <Card title="基本信息">
           <Row label="姓名">{orNone(d['name'])}</Row>
           <Row label="手机号">

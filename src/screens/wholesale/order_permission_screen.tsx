@@ -14,6 +14,7 @@ import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import {
@@ -128,7 +129,16 @@ export function OrderPermissionScreen() {
     );
   else
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5, pb: 6 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+          p: 1.5,
+          pb: 6,
+          ...centredColumn(readableMaxWidthPx),
+        }}
+      >
         {s.customers.map(card)}
       </Box>
     );
@@ -136,39 +146,43 @@ export function OrderPermissionScreen() {
     <PageScaffold appBar={<PageAppBar title={tr('orderPermission')} />}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
         <Box sx={{ bgcolor: 'background.paper', px: 1.5, pt: 1, pb: 1, flex: 'none' }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder="搜索客户姓名或手机号"
-            value={s.search}
-            onChange={(e) => logic.typeSearch(e.target.value)}
-            slotProps={{
-              htmlInput: { 'data-testid': 'order-permission-search' },
-              input: {
-                startAdornment: <InputAdornment position="start">🔍</InputAdornment>,
-                endAdornment: s.search ? (
-                  <IconButton size="small" aria-label="清除" onClick={() => void logic.clearSearch()}>
-                    ×
-                  </IconButton>
-                ) : undefined,
-              },
-            }}
-          />
-          <Box sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto' }}>
-            {customerTypes.map((t) => {
-              const on = s.customerType === t.type;
-              return (
-                <Chip
-                  key={t.label}
-                  label={t.label}
-                  data-testid={`type-chip-${t.type || 'all'}`}
-                  onClick={() => void logic.selectType(t.type)}
-                  sx={
-                    on ? { bgcolor: '#1565C0', color: '#fff', '&:hover': { bgcolor: '#0D47A1' } } : undefined
-                  }
-                />
-              );
-            })}
+          <Box sx={centredColumn(readableMaxWidthPx)}>
+            <TextField
+              fullWidth
+              size="small"
+              placeholder="搜索客户姓名或手机号"
+              value={s.search}
+              onChange={(e) => logic.typeSearch(e.target.value)}
+              slotProps={{
+                htmlInput: { 'data-testid': 'order-permission-search' },
+                input: {
+                  startAdornment: <InputAdornment position="start">🔍</InputAdornment>,
+                  endAdornment: s.search ? (
+                    <IconButton size="small" aria-label="清除" onClick={() => void logic.clearSearch()}>
+                      ×
+                    </IconButton>
+                  ) : undefined,
+                },
+              }}
+            />
+            <Box sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto' }}>
+              {customerTypes.map((t) => {
+                const on = s.customerType === t.type;
+                return (
+                  <Chip
+                    key={t.label}
+                    label={t.label}
+                    data-testid={`type-chip-${t.type || 'all'}`}
+                    onClick={() => void logic.selectType(t.type)}
+                    sx={
+                      on
+                        ? { bgcolor: '#1565C0', color: '#fff', '&:hover': { bgcolor: '#0D47A1' } }
+                        : undefined
+                    }
+                  />
+                );
+              })}
+            </Box>
           </Box>
         </Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>

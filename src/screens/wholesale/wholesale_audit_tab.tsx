@@ -13,6 +13,7 @@ import { tr } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
+import { readableMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import {
@@ -75,7 +76,15 @@ function RequestCard({
   return (
     <Box
       data-testid="change-request-card"
-      sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, mx: 1.5, my: 1 }}
+      sx={{
+        bgcolor: '#fff',
+        borderRadius: '12px',
+        p: 1.5,
+        my: 1,
+        mx: 'auto',
+        width: 'calc(100% - 24px)',
+        maxWidth: readableMaxWidthPx - 24,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>

@@ -19,6 +19,7 @@ import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import { WholesaleCustomerActivityCard } from '../../widgets/wholesale_customer_activity_card';
@@ -168,7 +169,16 @@ function CustomerList({
     );
   } else {
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 1.5, pb: 12 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+          px: 1.5,
+          pb: 12,
+          ...centredColumn(readableMaxWidthPx),
+        }}
+      >
         {s.loadError !== null && (
           <Box role="alert" sx={{ color: 'error.main', fontSize: 13, display: 'flex', alignItems: 'center' }}>
             <span style={{ flex: 1 }}>{s.loadError}</span>
@@ -206,7 +216,7 @@ function CustomerList({
   }
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ px: 1.5, pt: 1 }}>
+      <Box sx={{ px: 1.5, pt: 1, ...centredColumn(readableMaxWidthPx) }}>
         <Typography variant="body2" data-testid="customer-total" sx={{ color: 'text.secondary', mb: 0.5 }}>
           总共有 <Ltr>{s.customerCount}</Ltr> 个批发客户信息
         </Typography>
