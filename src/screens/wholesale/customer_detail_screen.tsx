@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
@@ -37,6 +38,11 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
     </Box>
   );
 }
+
+const toggleOn =
+  'M17 7H7c-2.76 0-5 2.24-5 5s2.24 5 5 5h10c2.76 0 5-2.24 5-5s-2.24-5-5-5m0 8c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3';
+const toggleOff =
+  'M17 7H7c-2.76 0-5 2.24-5 5s2.24 5 5 5h10c2.76 0 5-2.24 5-5s-2.24-5-5-5M7 15c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3';
 
 const listOf = (v: unknown): JsonMap[] | null => (Array.isArray(v) ? v.filter(isJsonMap) : null);
 
@@ -202,7 +208,9 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
                 onClick={() => void logic.toggle()}
                 sx={{ color: open ? '#2E7D32' : '#9E9E9E' }}
               >
-                {open ? '⏽' : '⭘'}
+                <SvgIcon>
+                  <path d={open ? toggleOn : toggleOff} />
+                </SvgIcon>
               </IconButton>
             ) : null
           }
