@@ -33,10 +33,16 @@ export interface DevReply {
 }
 
 /** A handler answers with a reply, or takes the response over itself (streams) and returns 'handled'. */
+/**
+ * A handler's answer that leaves the request to the next handler registered for the same method and
+ * path (two areas share one endpoint, each for its own records); with none left the answer is 404.
+ */
+export const passOn: unique symbol = Symbol('passOn');
+
 export type DevHandler = (
   req: DevRequest,
   res: ServerResponse,
-) => DevReply | 'handled' | Promise<DevReply | 'handled'>;
+) => DevReply | 'handled' | typeof passOn | Promise<DevReply | 'handled' | typeof passOn>;
 
 /** Takes a WebSocket upgrade request and answers true, or leaves it to the next handler. */
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean;
@@ -133,7 +139,21 @@ export class DevApp {
   }
 
   private addRoute(method: string, path: string, handler: DevHandler, needsToken: boolean): void {
-    this.routes.push({ method: method.toUpperCase(), segments: splitPath(path), handler, needsToken });
+    const segments = splitPath(path);
+    const verb = method.toUpperCase();
+    const same = this.routes.find(
+      (r) => r.method === verb && r.segments.join('/') === segments.join('/') && r.needsToken === needsToken,
+    );
+    if (same) {
+      // A second handler for the same endpoint answers what the first passes on.
+      const first = same.handler;
+      same.handler = async (req, res) => {
+        const reply = await first(req, res);
+        return reply === passOn ? handler(req, res) : reply;
+      };
+      return;
+    }
+    this.routes.push({ method: verb, segments, handler, needsToken });
   }
 
   /** Every registered route as "METHOD /path/:param/" with whether it needs a token. */

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, resolve, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { DevApp, HttpError, apiBase, sendReply, type DevRequest, type Override } from './app';
+import { DevApp, HttpError, apiBase, passOn, sendReply, type DevRequest, type Override } from './app';
 import { expireAccessTokens, requireAuth } from './auth_session';
 import { logEntry } from './request_log';
 
@@ -211,7 +211,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     if (refused) return sendReply(res, { status: refused.status, json: { detail: refused.detail } });
     try {
       const reply = await matched.route.handler(dreq, res);
-      if (reply !== 'handled') sendReply(res, reply);
+      if (reply === passOn) sendReply(res, { status: 404, json: { detail: 'Not Found' } });
+      else if (reply !== 'handled') sendReply(res, reply);
     } catch (e) {
       if (e instanceof HttpError) sendReply(res, { status: e.status, json: { detail: e.detail } });
       else {

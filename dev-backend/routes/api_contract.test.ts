@@ -25,6 +25,7 @@ import { setApiBaseUrlForTests } from '../../src/config/settings';
 import { setLogSinkForTests } from '../../src/utils/log';
 import { seededWholesaleCustomers } from '../credit_seed';
 import { demoShop } from '../demo';
+import { demoWholesaleCustomers } from '../wholesale_demo';
 import { clientFor, installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
 
 const { backend } = installLocalBackend();
@@ -146,8 +147,15 @@ describe('wholesale, customer orders and credit', () => {
     expect((await api.markShipped(id, 'req-1'))['status']).toBe('shipped');
     await expect(api.markShipped(id, 'req-2')).rejects.toMatchObject({ statusCode: 400 });
     expect((await api.listOrders()).total).toBe(1);
-    expect(await api.listCustomers()).toHaveLength(2 + seededWholesaleCustomers);
-    expect(await new WholesaleCustomerApi().listAll({ search: '天山' })).toHaveLength(1);
+    // The wholesale register's demo customers beside the credit customers of the credit seed.
+    expect(await api.listCustomers()).toHaveLength(
+      demoWholesaleCustomers(0).length + seededWholesaleCustomers,
+    );
+    expect((await new WholesaleCustomerApi().listAll({ search: '天山超市' })).map((c) => c['id'])).toContain(
+      'wc1',
+    );
+    const byPhone = await new WholesaleCustomerApi().listAll({ search: '13911110001' });
+    expect(byPhone.map((c) => c['id'])).toContain('wc1');
   });
 
   it('moves a customer order through its steps and answers drivers and batch results', async () => {

@@ -24,9 +24,10 @@ async function customer(id: string) {
 
 describe('credit of the local backend', () => {
   it('seeds credit lines in every usage band, sales from all sources with signatures, and a ledger', async () => {
-    const list = (await api.get('/api/v1/wholesale-customers/?size=500', token)).body;
-    const rows = list['items'] as Rows;
-    expect(rows.length).toBe(seededWholesaleCustomers + 2);
+    const list = (await api.get('/api/v1/wholesale-customers/?size=5000', token)).body;
+    // The credit seed's customers ("cw…") beside the wholesale register's own demo customers.
+    const rows = (list['items'] as Rows).filter((r) => String(r['id']).startsWith('cw'));
+    expect(rows.length).toBe(seededWholesaleCustomers);
     const credit = rows.filter((r) => Number(r['credit_limit']) > 0);
     expect(credit.length).toBeGreaterThanOrEqual(seededCreditCustomers);
     const ratio = (r: Record<string, unknown>) =>

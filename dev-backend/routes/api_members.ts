@@ -1,7 +1,7 @@
 /** Members of the local backend: customers, levels, change requests, member figures, points mall, gifts. */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
+import { HttpError, bodyObject, passOn, timestampText, type DevApp, type DevRequest } from '../app';
 import { requireAuth, type AuthSession } from '../auth_session';
 import { memberLevelSeed, membersSeed } from '../seed_members';
 import {
@@ -9,6 +9,7 @@ import {
   findMine,
   insertMine,
   matchesQuery,
+  merchantOf,
   mine,
   numberOf,
   round2,
@@ -236,13 +237,26 @@ function approve(req: DevRequest, row: Row): void {
 }
 
 function changeRequestRoutes(app: DevApp): void {
+  // The wholesale register files its customers' change requests at the same endpoint: requests about a
+  // customer who is no member are passed on to it.
+  const isMember = (req: DevRequest, id: unknown) => {
+    const row = collectionOf(req, customers).get(String(id ?? ''));
+    return row !== undefined && row.merchant_id === merchantOf(req);
+  };
   app.route('GET', '/member-change-requests/', (req) => {
-    const rows = mine(req, requests).filter((r) => matchesQuery(r, req, ['status']));
+    const wanted = req.query
+      .getAll('status')
+      .flatMap((s) => s.split(','))
+      .filter(Boolean);
+    const rows = mine(req, requests).filter(
+      (r) => wanted.length === 0 || wanted.includes(String(r['status'])),
+    );
     return { json: rows.reverse().map(view) };
   });
   app.route('POST', '/member-change-requests/', (req) => {
     requireAuth(req);
     const body = bodyObject(req);
+    if (!isMember(req, body['customer_id'])) return passOn;
     const customer = findMine(req, customers, String(body['customer_id'] ?? ''));
     const changes = body['changes'];
     if (!changes || typeof changes !== 'object' || Array.isArray(changes))
@@ -258,6 +272,7 @@ function changeRequestRoutes(app: DevApp): void {
     return { status: 201, json: view(row) };
   });
   app.route('PUT', '/member-change-requests/:id/approve/', (req) => {
+    if (!isMember(req, findMine(req, requests, req.params['id'])['customer_id'])) return passOn;
     requireOwner(req);
     const row = findMine(req, requests, req.params['id']);
     if (row['status'] !== 'pending') throw new HttpError(400, '该请求已处理');
@@ -265,6 +280,7 @@ function changeRequestRoutes(app: DevApp): void {
     return { json: view(findMine(req, requests, row.id)) };
   });
   app.route('PUT', '/member-change-requests/:id/reject/', (req) => {
+    if (!isMember(req, findMine(req, requests, req.params['id'])['customer_id'])) return passOn;
     requireOwner(req);
     const row = findMine(req, requests, req.params['id']);
     if (row['status'] !== 'pending') throw new HttpError(400, '该请求已处理');

@@ -1,20 +1,23 @@
 /** Wholesale of the local backend: orders with payment and shipping, returns, reports, customers (credit: api_credit). */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { demoShop } from '../demo';
+import { demoWholesaleCustomers, seedWholesaleDemo } from '../wholesale_demo';
+import { archivedOrders, registerWholesaleCustomers } from './wholesale_customers';
 import {
+  collectionOf,
   findMine,
+  seedDemo,
   inDateRange,
   insertMine,
   intQuery,
   lines,
   linesTotal,
   matchesQuery,
-  matchesText,
   mine,
   numberOf,
   paged,
   registerCrud,
   round2,
-  seedDemo,
   textQuery,
   updateMine,
   view,
@@ -25,32 +28,6 @@ import {
 const orders = 'wholesale_orders';
 const returns = 'wholesale_returns';
 const customers = 'wholesale_customers';
-
-function seed(app: DevApp): void {
-  const rows = [
-    {
-      id: 'wc1',
-      name: '天山超市',
-      phone: '13911110001',
-      credit_limit: 5000,
-      credit_balance: 5000,
-      credit_enabled: true,
-    },
-    {
-      id: 'wc2',
-      name: '红山便利店',
-      phone: '13911110002',
-      credit_limit: 0,
-      credit_balance: 0,
-      credit_enabled: false,
-    },
-  ];
-  seedDemo(
-    app,
-    customers,
-    rows.map((r) => ({ ...r, address: '', lng: null, lat: null })),
-  );
-}
 
 function paidOf(order: Row): number {
   return round2(lines(order['payment_records']).reduce((s, p) => s + numberOf(p['amount']), 0));
@@ -128,11 +105,19 @@ function ship(req: DevRequest) {
 }
 
 export function register(app: DevApp): void {
-  app.onReset(() => seed(app));
+  app.onReset(() => seedWholesaleDemo(app));
+  // Test mode only: the demo shop's wholesale customers replaced by this many generated ones.
+  app.controls.set('POST /__dev/wholesale-customers', (body) => {
+    const count = Math.min(Math.max(Number((body as { count?: unknown })?.['count']) || 0, 0), 10000);
+    const c = collectionOf(app, customers);
+    for (const row of c.filter((r) => r.merchant_id === demoShop.merchantId)) c.remove(row.id);
+    seedDemo(app, customers, demoWholesaleCustomers(app.now(), count));
+    return { ok: true, count };
+  });
 
   app.route('GET', '/wholesale-orders/', (req) => {
-    const rows = mine(req, orders)
-      .filter((r) => matchesQuery(r, req, ['status']))
+    const rows = [...mine(req, orders), ...archivedOrders(req, 'wholesale')]
+      .filter((r) => matchesQuery(r, req, ['status', 'customer_id']))
       .reverse();
     // "sort" names a field, "-" first for newest first; ties keep the newest first.
     const sort = textQuery(req, 'sort');
@@ -204,7 +189,5 @@ export function register(app: DevApp): void {
     paged(req, rows.filter((r) => matchesQuery(r, req, ['customer_id'])).map(view)),
   );
 
-  registerCrud(app, '/wholesale-customers/', customers, {
-    filter: (r, req) => matchesText(r, textQuery(req, 'search'), ['name', 'phone']),
-  });
+  registerWholesaleCustomers(app);
 }

@@ -34,6 +34,11 @@ export interface Settings {
   vendorTradeName: string;
   /** Scheme and host put in front of relative picture addresses of the goods list (no trailing "/"). */
   imageBaseUrl: string;
+  /**
+   * The three lowercase letters in front of the last four phone digits that make a customer-app
+   * account's initial password (the backend's rule); shown to the merchant only when granting.
+   */
+  customerAppPasswordPrefix: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -124,6 +129,9 @@ function computeSettings(): Settings {
     operatorWebsite: pick('operatorWebsite', 'VITE_OPERATOR_WEBSITE', ''),
     vendorTradeName: pick('vendorTradeName', 'VITE_VENDOR_TRADE_NAME', 'ZVK 进销存'),
     imageBaseUrl: withoutTrailingSlash(pick('imageBaseUrl', 'VITE_IMAGE_BASE_URL', pageOrigin())),
+    customerAppPasswordPrefix: passwordPrefix(
+      pick('customerAppPasswordPrefix', 'VITE_CUSTOMER_APP_PASSWORD_PREFIX', defaultPasswordPrefix),
+    ),
   };
 }
 
@@ -145,7 +153,14 @@ const settingKeys: readonly (keyof Settings)[] = [
   'operatorWebsite',
   'vendorTradeName',
   'imageBaseUrl',
+  'customerAppPasswordPrefix',
 ];
+
+const defaultPasswordPrefix = 'zvk';
+/** Anything but three lowercase letters would show a password the backend never set: keep the default. */
+function passwordPrefix(value: string): string {
+  return /^[a-z]{3}$/.test(value) ? value : defaultPasswordPrefix;
+}
 
 /** The settings; each read is computed afresh so the page origin and test overrides take effect. */
 export const settings = {} as Readonly<Settings>;

@@ -18,7 +18,9 @@ export type GuardRule =
   | { kind: 'feature'; key: string }
   /** Any right of the menu entries that lead here (parent keys count, as in the menus). */
   | { kind: 'anyFeature'; keys: readonly string[] }
-  | { kind: 'boss' };
+  | { kind: 'boss' }
+  /** Every one of the rules (a module switch and the right of the menu tile that opens it). */
+  | { kind: 'allOf'; rules: readonly GuardRule[] };
 
 export interface GuardState extends PermissionState {
   readonly isLoggedIn: boolean;
@@ -56,6 +58,8 @@ function allows(rule: GuardRule, s: GuardState): boolean {
       return canAny(s, rule.keys);
     case 'boss':
       return s.isBoss;
+    case 'allOf':
+      return rule.rules.every((r) => allows(r, s));
   }
 }
 

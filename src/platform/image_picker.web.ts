@@ -1,49 +1,61 @@
-import type { ImagePicker, PickImageOptions } from './image_picker';
+import { fitWithin, type ImagePicker, type ImageSource, type PickImageOptions } from './image_picker';
 
-function chooseFile(): Promise<File | null> {
+/** Opens the browser's file chooser (the camera directly where the device offers it). */
+function chooseFile(source: ImageSource): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
     input.style.display = 'none';
-    input.dataset['testid'] = 'image-picker-input';
     const done = (file: File | null) => {
       input.remove();
       resolve(file);
     };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => done(null));
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
     document.body.appendChild(input);
     input.click();
   });
 }
 
-/** A file input; the picture is redrawn within the bounds and encoded as JPEG at the quality asked. */
-export const webImagePicker = {
-  async pickImage(options: PickImageOptions) {
-    const file = await chooseFile();
-    if (!file) return null;
-    const bitmap = await createImageBitmap(file);
-    const scale = Math.min(options.maxWidth / bitmap.width, options.maxHeight / bitmap.height, 1);
-    const width = Math.max(1, Math.round(bitmap.width * scale));
-    const height = Math.max(1, Math.round(bitmap.height * scale));
+function jpegName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return (dot > 0 ? name.slice(0, dot) : name || 'image') + '.jpg';
+}
+
+async function drawScaled(file: File, options: PickImageOptions) {
+  const bitmap = await createImageBitmap(file);
+  try {
+    const size = fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
+    const unchanged = size.width === bitmap.width && size.height === bitmap.height;
+    if (unchanged && options.quality === undefined) return { file, ...size };
     const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
+    canvas.width = size.width;
+    canvas.height = size.height;
     const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('canvas: no 2D context');
-    // White under transparent parts: JPEG has no alpha and the receipt paper is white.
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(0, 0, width, height);
-    ctx.drawImage(bitmap, 0, 0, width, height);
+    if (!ctx) return { file, width: bitmap.width, height: bitmap.height };
+    ctx.drawImage(bitmap, 0, 0, size.width, size.height);
+    const quality = Math.min(100, Math.max(0, options.quality ?? 92)) / 100;
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality));
+    if (!blob) return { file, width: bitmap.width, height: bitmap.height };
+    return { file: new File([blob], jpegName(file.name), { type: 'image/jpeg' }), ...size };
+  } finally {
     bitmap.close();
-    const blob = await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob(
-        (b) => (b ? resolve(b) : reject(new Error('image encoding failed'))),
-        'image/jpeg',
-        options.quality,
-      ),
-    );
-    return new Uint8Array(await blob.arrayBuffer());
+  }
+}
+
+export const webImagePicker = {
+  async pickImage(source: ImageSource, options: PickImageOptions = {}) {
+    const file = await chooseFile(source);
+    if (!file) return null;
+    try {
+      return await drawScaled(file, options);
+    } catch {
+      // A picture the browser cannot decode goes as it is; the backend judges it.
+      return { file, width: 0, height: 0 };
+    }
   },
+  previewUrl: (file: File) => URL.createObjectURL(file),
+  releasePreview: (url: string) => URL.revokeObjectURL(url),
 } satisfies ImagePicker;

@@ -11,13 +11,13 @@ import { assetsCapability, createMemoryAssets } from './assets';
 import { clockCapability, systemClock } from './clock';
 import { fontSourceCapability } from './font_source';
 import { geolocationCapability } from './geolocation';
+import { imagePickerCapability } from './image_picker';
+import { createMemoryImagePicker } from './image_picker.memory';
 import { createMemoryGeolocation } from './geolocation.memory';
 import { createNodeFontSource } from './font_source.node';
 import { createMemoryPrefs } from './prefs.memory';
 import { bluetoothAdminCapability } from './bluetooth_admin';
 import { MemoryBluetoothAdmin } from './bluetooth_admin.memory';
-import { imagePickerCapability } from './image_picker';
-import { MemoryImagePicker } from './image_picker.memory';
 import { bluetoothSerialCapability, tcpClientCapability } from './printer_transport';
 import { MemoryBluetoothSerial, MemoryTcpClient } from './printer_transport.memory';
 import { printerChooserCapability } from './printer_chooser';
@@ -65,12 +65,12 @@ export function installMemoryPlatform() {
   printerChooserCapability.set(printerChooser);
   const bluetoothAdmin = new MemoryBluetoothAdmin();
   bluetoothAdminCapability.set(bluetoothAdmin);
-  const imagePicker = new MemoryImagePicker();
-  imagePickerCapability.set(imagePicker);
   tcpClientCapability.set(tcp);
   canvasCapability.set(nodeCanvasFactory);
   const geolocation = createMemoryGeolocation();
   geolocationCapability.set(geolocation);
+  const imagePicker = createMemoryImagePicker();
+  imagePickerCapability.set(imagePicker);
   const urlLauncher = createMemoryUrlLauncher();
   urlLauncherCapability.set(urlLauncher);
   const clipboard = createMemoryClipboard();
@@ -99,9 +99,9 @@ export function installMemoryPlatform() {
     bluetooth,
     bluetoothAdmin,
     printerChooser,
-    imagePicker,
     tcp,
     geolocation,
+    imagePicker,
     urlLauncher,
     share,
     clipboard,

@@ -26,6 +26,9 @@ export const feature = (key: string): GuardRule => ({ kind: 'feature', key });
 /** Routes reached only through menu entries that each need one of these rights. */
 export const menuRights = (...keys: string[]): GuardRule => ({ kind: 'anyFeature', keys });
 
+/** All of the rules must let the user in. */
+export const allOf = (...rules: GuardRule[]): GuardRule => ({ kind: 'allOf', rules });
+
 export function route(
   name: string,
   screen: string,

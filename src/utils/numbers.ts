@@ -89,3 +89,9 @@ export function groupedMoneyText(value: number): string {
 export function revenueText(value: number): string {
   return '¥' + groupedMoneyText(value);
 }
+
+/** The usual text of a real number: whole values keep one decimal (500 -> "500.0"), others as they are. */
+export function realText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}

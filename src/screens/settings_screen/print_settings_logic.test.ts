@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { ApiClient } from '../../api/client';
 import { MemoryBluetoothAdmin } from '../../platform/bluetooth_admin.memory';
-import { MemoryImagePicker } from '../../platform/image_picker.memory';
+import { createMemoryImagePicker, type MemoryImagePicker } from '../../platform/image_picker.memory';
 import { prefs } from '../../platform/prefs';
 import { printerChooser } from '../../platform/printer_chooser';
 import type { MemoryPrinterChooser } from '../../platform/printer_chooser.memory';
@@ -36,7 +36,7 @@ beforeEach(async () => {
   printed = [];
   timers = [];
   admin = new MemoryBluetoothAdmin();
-  picker = new MemoryImagePicker();
+  picker = createMemoryImagePicker();
   stubTransport(ApiClient.instance, (req) => {
     if (req.method === 'PUT') {
       if (failPut) return jsonAnswer({ detail: 'down' }, 500);
@@ -323,11 +323,15 @@ describe('logo', () => {
   it('stores a picked logo at once, replaces it, and removes it', async () => {
     const l = logic();
     await l.loadSettings();
-    picker.answers.push(Uint8Array.of(1), Uint8Array.of(2), null);
+    picker.answer('logo1.png', 300, 300, Uint8Array.of(1));
+    picker.answer('logo2.png', 300, 300, Uint8Array.of(2));
     await l.pickLogo();
     await l.pickLogo();
     await l.pickLogo();
-    expect(picker.asked[0]).toEqual({ maxWidth: 600, maxHeight: 600, quality: 0.85 });
+    expect(picker.requests[0]).toEqual({
+      source: 'gallery',
+      options: { maxWidth: 600, maxHeight: 600, quality: 85 },
+    });
     expect([...(await LogoStore.instance.loadBytes())!]).toEqual([2]);
     expect(prefs().getBool(psKey('print_company_logo'))).toBe(true);
     expect(l.state.showCompanyLogo).toBe(true);

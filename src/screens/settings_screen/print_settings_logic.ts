@@ -43,7 +43,7 @@ export const printSettingsPath = '/merchant/print-settings/';
 export const deviceLoadDelayMs = 500;
 export const discoveryStopMs = 8000;
 export const testCopyPauseMs = 500;
-export const logoPickOptions = { maxWidth: 600, maxHeight: 600, quality: 0.85 } as const;
+export const logoPickOptions = { maxWidth: 600, maxHeight: 600, quality: 85 } as const;
 
 export type MsgColor = 'grey' | 'green' | 'red' | 'orange';
 
@@ -601,7 +601,8 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
   async pickLogo(): Promise<void> {
     let bytes: Uint8Array | null;
     try {
-      bytes = await this.picker().pickImage(logoPickOptions);
+      const picked = await this.picker().pickImage('gallery', logoPickOptions);
+      bytes = picked ? new Uint8Array(await picked.file.arrayBuffer()) : null;
     } catch (e) {
       Log.d('Logo', '选择失败', e);
       this.msg(`选择Logo失败: ${e instanceof Error ? e.message : errorText(e)}`, 'red');

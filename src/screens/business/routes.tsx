@@ -1,4 +1,9 @@
-import { bossOnly, feature, orderAssistantModule, route, type AreaRoute } from '../area_routes';
+import { bossOnly, feature, lazyScreen, orderAssistantModule, route, type AreaRoute } from '../area_routes';
+
+const WholesaleApplicationsScreen = lazyScreen(
+  () => import('./wholesale_applications_screen'),
+  'WholesaleApplicationsScreen',
+);
 
 /** The online store: storefront orders, pickup, courier delivery and the shop's customer-facing settings. */
 export const businessRoutes: readonly AreaRoute[] = [
@@ -13,5 +18,7 @@ export const businessRoutes: readonly AreaRoute[] = [
   route('/dada/delivery', 'DadaDeliveryScreen', orderAssistantModule),
   route('/dada-settings', 'DadaSettingsScreen', orderAssistantModule),
   route('/customer-app-settings', 'CustomerAppSettingsScreen', orderAssistantModule),
-  route('/wholesale-applications', 'WholesaleApplicationsScreen', { kind: 'wholesaleApplications' }),
+  route('/wholesale-applications', 'WholesaleApplicationsScreen', { kind: 'wholesaleApplications' }, () => (
+    <WholesaleApplicationsScreen />
+  )),
 ];

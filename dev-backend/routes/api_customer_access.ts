@@ -1,0 +1,150 @@
+/**
+ * Access of customer-application customers: ordering permission and customer detail, wholesale
+ * applications, the wholesale whitelist and potential customers.
+ */
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { wholesaleCollections as wc } from '../wholesale_demo';
+import {
+  collectionOf,
+  findMine,
+  insertMine,
+  intQuery,
+  matchesQuery,
+  matchesText,
+  mine,
+  textQuery,
+  updateMine,
+  view,
+  type Json,
+  type Row,
+} from './api_kit';
+import { requireRight } from '../rights';
+
+const orderModes = ['special', 'direct_wholesale', 'direct_retail'];
+
+function accessFields(body: Json): Json {
+  const star = Number(body['star_level']);
+  if (!Number.isInteger(star) || star < 1 || star > 5) throw new HttpError(400, '星级无效');
+  const mode = String(body['order_mode'] ?? '');
+  if (!orderModes.includes(mode)) throw new HttpError(400, '下单模式无效');
+  return {
+    star_level: star,
+    order_mode: mode,
+    allow_delivery: body['allow_delivery'] === true,
+    offline_settle_grant: body['offline_settle'] === true,
+    special_enabled: mode === 'special',
+    enabled: true,
+  };
+}
+
+function whitelistRow(req: DevRequest, customerId: string): Row | undefined {
+  return mine(req, wc.whitelist).find((r) => String(r['customer_id']) === customerId);
+}
+
+function grant(req: DevRequest, customerId: string, fields: Json, name: unknown, phone: unknown): Json {
+  const existing = whitelistRow(req, customerId);
+  const row = existing
+    ? updateMine(req, wc.whitelist, existing.id, fields)
+    : insertMine(req, wc.whitelist, {
+        customer_id: customerId,
+        customer_name: name ?? null,
+        customer_phone: phone ?? null,
+        ...fields,
+      });
+  return view(row);
+}
+
+export function register(app: DevApp): void {
+  const orderPermission = 'wholesale_customers.order_permission';
+  app.route('GET', '/customers/order-app-list/', (req) => {
+    requireRight(req, orderPermission);
+    const keyword = textQuery(req, 'keyword');
+    const rows = mine(req, wc.appCustomers).filter(
+      (r) => matchesQuery(r, req, ['customer_type']) && matchesText(r, keyword, ['name', 'phone']),
+    );
+    const size = Math.min(Math.max(intQuery(req, 'size', 200), 1), 500);
+    const items = rows.slice(0, size).map((r) => {
+      const { recent_orders: _o, credit_records: _c, ...rest } = view(r);
+      return rest;
+    });
+    return { json: { items, total: rows.length } };
+  });
+  app.route('GET', '/customers/:id/detail/', (req) => {
+    requireRight(req, orderPermission);
+    return { json: view(findMine(req, wc.appCustomers, req.params['id'])) };
+  });
+  app.route('PUT', '/customers/:id/toggle-order-app/', (req) => {
+    requireRight(req, orderPermission);
+    const row = findMine(req, wc.appCustomers, req.params['id']);
+    const open = row['can_order_app'] === true;
+    if (!open && String(row['phone'] ?? '').length < 6) throw new HttpError(400, '该客户没有有效手机号');
+    updateMine(req, wc.appCustomers, row.id, { can_order_app: !open });
+    return { json: { can_order_app: !open, msg: open ? '已关闭下单权限' : '已开通下单权限' } };
+  });
+
+  const applications = 'customer_orders.applications';
+  app.route('GET', '/merchant/wholesale/applications/', (req) => {
+    requireRight(req, applications);
+    return {
+      json: {
+        items: mine(req, wc.applications)
+          .filter((r) => matchesQuery(r, req, ['status']))
+          .map(view),
+      },
+    };
+  });
+  const pendingApplication = (req: DevRequest) => {
+    requireRight(req, applications);
+    const row = findMine(req, wc.applications, req.params['id']);
+    if (row['status'] !== 'pending') throw new HttpError(400, '该申请已处理');
+    return row;
+  };
+  app.route('POST', '/merchant/wholesale/applications/:id/approve/', (req) => {
+    const row = pendingApplication(req);
+    const fields = accessFields(bodyObject(req));
+    updateMine(req, wc.applications, row.id, { status: 'approved' });
+    const customerId = String(row['customer_id'] ?? `app-${row.id}`);
+    grant(req, customerId, fields, row['customer_name'], row['customer_phone']);
+    return { json: { ok: true } };
+  });
+  app.route('POST', '/merchant/wholesale/applications/:id/reject/', (req) => {
+    const row = pendingApplication(req);
+    const reason = bodyObject(req)['reason'];
+    if (typeof reason !== 'string' || reason.trim() === '') throw new HttpError(400, '请填写拒绝原因');
+    updateMine(req, wc.applications, row.id, { status: 'rejected', reject_reason: reason });
+    return { json: { ok: true } };
+  });
+  app.route('GET', '/merchant/wholesale/customers/', (req) => {
+    requireRight(req, applications);
+    return { json: { items: mine(req, wc.whitelist).map(view) } };
+  });
+  app.route('PUT', '/merchant/wholesale/customers/:id/', (req) => {
+    requireRight(req, applications);
+    const id = req.params['id'] ?? '';
+    const customer = mine(req, wc.appCustomers).find((r) => r.id === id);
+    if (!customer) throw new HttpError(404, '顾客不存在');
+    const fields = accessFields(bodyObject(req));
+    const json = grant(req, id, fields, customer['name'], customer['phone']);
+    for (const p of mine(req, wc.potential).filter((r) => String(r['customer_id']) === id))
+      collectionOf(req, wc.potential).remove(p.id);
+    return { json };
+  });
+  app.route('DELETE', '/merchant/wholesale/customers/:id/', (req) => {
+    requireRight(req, applications);
+    const row = whitelistRow(req, req.params['id'] ?? '');
+    if (!row) throw new HttpError(404, '记录不存在');
+    collectionOf(req, wc.whitelist).remove(row.id);
+    return { status: 204 };
+  });
+  app.route('GET', '/merchant/wholesale/potential/', (req) => {
+    requireRight(req, applications);
+    const search = textQuery(req, 'search');
+    return {
+      json: {
+        items: mine(req, wc.potential)
+          .filter((r) => matchesText(r, search, ['name', 'phone']))
+          .map(view),
+      },
+    };
+  });
+}

@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+
+import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
+import { demoShop } from '../demo';
+import { wholesaleStaff } from '../wholesale_demo';
+
+const { backend, api } = installLocalBackend();
+
+async function tokenOf(who: keyof typeof wholesaleStaff | 'boss'): Promise<string> {
+  if (who === 'boss') return (await loginAsBoss(api)).access;
+  const s = wholesaleStaff[who];
+  const r = await api.post('/api/v1/auth/employee-login/', {
+    phone: s.phone,
+    password: s.password,
+    merchant_id: demoShop.merchantId,
+  });
+  return String(r.body['access_token']);
+}
+
+async function call(method: string, path: string, token: string, body?: unknown): Promise<number> {
+  const res = await fetch(backend.url + '/api/v1' + path, {
+    method,
+    headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return res.status;
+}
+
+function multipart(bytes: Uint8Array): { body: Uint8Array<ArrayBuffer>; type: string } {
+  const b = 'xyz';
+  const head = `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  return {
+    body: new Uint8Array(
+      Buffer.concat([Buffer.from(head), Buffer.from(bytes), Buffer.from(`\r\n--${b}--\r\n`)]),
+    ),
+    type: `multipart/form-data; boundary=${b}`,
+  };
+}
+
+describe('wholesale customer rights of the local backend', () => {
+  it.each([
+    ['viewer', 'PUT', '/wholesale-customers/wc2/', { phone: '1' }, 403],
+    ['viewer', 'PUT', '/wholesale-customers/wc2/', { status: 'disabled' }, 403],
+    ['viewer', 'DELETE', '/wholesale-customers/wc2/', undefined, 403],
+    ['viewer', 'POST', '/member-change-requests/', { customer_id: 'wc2', changes: { credit_limit: 9 } }, 403],
+    ['viewer', 'POST', '/member-change-requests/', { customer_id: 'wc2', changes: { phone: '1' } }, 201],
+    ['viewer', 'PUT', '/member-change-requests/1/approve/', undefined, 403],
+    ['supervisor', 'PUT', '/member-change-requests/1/approve/', undefined, 200],
+    ['viewer', 'GET', '/customers/order-app-list/', undefined, 403],
+    ['viewer', 'GET', '/merchant/wholesale/customers/', undefined, 403],
+    ['boss', 'DELETE', '/wholesale-customers/wc3/', undefined, 400],
+    ['boss', 'DELETE', '/wholesale-customers/wc2/', undefined, 204],
+  ] as const)('%s: %s %s %j answers %i', async (who, method, path, body, status) => {
+    expect(await call(method, path, await tokenOf(who), body)).toBe(status);
+  });
+
+  it("attaches an upload to the customer only for the boss; an employee's waits for the request", async () => {
+    const jpeg = multipart(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]));
+    const upload = async (token: string) => {
+      const res = await fetch(`${backend.url}/api/v1/wholesale-customers/storefront-photo?customer_id=wc4`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': jpeg.type },
+        body: jpeg.body,
+      });
+      return (await res.json()) as { url: string };
+    };
+    const boss = await tokenOf('boss');
+    const photoOf = async () =>
+      (await api.get('/api/v1/wholesale-customers/wc4/', boss)).body['storefront_photo'];
+    const mine = await upload(await tokenOf('viewer'));
+    expect(await photoOf()).toBe('');
+    const picture = await fetch(backend.url + mine.url);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect([...new Uint8Array(await picture.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
+    const theirs = await upload(boss);
+    expect(await photoOf()).toBe(theirs.url);
+
+    const text = multipart(new TextEncoder().encode('<script>'));
+    const refused = await fetch(
+      `${backend.url}/api/v1/wholesale-customers/storefront-photo?customer_id=wc4`,
+      {
+        method: 'POST',
+        headers: { authorization: `Bearer ${boss}`, 'content-type': text.type },
+        body: text.body,
+      },
+    );
+    expect(refused.status).toBe(400);
+  });
+});

@@ -1,0 +1,258 @@
+/**
+ * Wholesale customers of the local backend: the register with search and paging, storefront photos,
+ * change requests and their audit, and the order lookups of the delete check.
+ */
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { ownOriginMark, wholesaleCollections as wc } from '../wholesale_demo';
+import {
+  collectionOf,
+  findMine,
+  insertMine,
+  matchesQuery,
+  matchesText,
+  mine,
+  paged,
+  textQuery,
+  updateMine,
+  view,
+  type Json,
+  type Row,
+} from './api_kit';
+import { holdsRight, requireRight } from '../rights';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+function localText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+}
+
+/** A seeded photo marked as absolute answers with this server's own origin. */
+function customerView(row: Row, req: DevRequest): Json {
+  const v = view(row);
+  const photo = v['storefront_photo'];
+  if (typeof photo === 'string' && photo.startsWith(ownOriginMark))
+    v['storefront_photo'] = `http://${req.headers.host ?? '127.0.0.1'}${photo.slice(ownOriginMark.length)}`;
+  return v;
+}
+
+/** The picture's type from its first bytes (the client sends every part as octet-stream), else null. */
+function imageType(data: Buffer): string | null {
+  if (data[0] === 0xff && data[1] === 0xd8) return 'image/jpeg';
+  if (data.subarray(0, 4).toString('latin1') === '\x89PNG') return 'image/png';
+  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'image/webp';
+  return null;
+}
+
+/** The one file part of a multipart body, or null. */
+export function multipartFile(req: DevRequest): { name: string; type: string; data: Buffer } | null {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/.exec(String(req.headers['content-type'] ?? ''));
+  if (!m) return null;
+  const boundary = Buffer.from('--' + (m[1] ?? m[2] ?? '').trim());
+  const body = req.rawBody;
+  let at = body.indexOf(boundary);
+  while (at >= 0) {
+    const headStart = at + boundary.length + 2;
+    const headEnd = body.indexOf('\r\n\r\n', headStart);
+    if (headEnd < 0) return null;
+    const next = body.indexOf(boundary, headEnd);
+    if (next < 0) return null;
+    const head = body.subarray(headStart, headEnd).toString('utf8');
+    const field = /name="([^"]*)"/.exec(head)?.[1];
+    const file = /filename="([^"]*)"/.exec(head)?.[1];
+    if (field === 'file' && file !== undefined) {
+      const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
+      return { name: file, type, data: Buffer.from(body.subarray(headEnd + 4, next - 2)) };
+    }
+    at = next;
+  }
+  return null;
+}
+
+const demoPhoto = (hue: number) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="420" viewBox="0 0 640 420">` +
+  `<rect width="640" height="420" fill="hsl(${hue},45%,88%)"/><rect x="60" y="60" width="520" height="90" fill="hsl(${hue},60%,40%)"/>` +
+  `<rect x="120" y="190" width="160" height="230" fill="#fff"/><rect x="360" y="190" width="160" height="150" fill="#fff"/></svg>`;
+
+// Whichever fields an edit may change; the rest of a record stays as the backend keeps it.
+const editable = [
+  'name',
+  'phone',
+  'address',
+  'status',
+  'price_strategy',
+  'discount_rate',
+  'credit_limit',
+  'remark',
+  'latitude',
+  'longitude',
+  'address_detail',
+  'legal_birthday',
+  'storefront_photo',
+];
+const creditKeys = ['discount_rate', 'credit_limit'];
+
+function applyChanges(req: DevRequest, customer: Row, changes: Json): Row {
+  const patch: Json = {};
+  for (const k of editable) if (k in changes) patch[k] = changes[k];
+  if ('credit_limit' in patch) {
+    // The available credit moves with the limit, so the outstanding debt stays what it was.
+    const debt = Number(customer['credit_limit'] ?? 0) - Number(customer['credit_balance'] ?? 0);
+    const limit = Number(patch['credit_limit'] ?? 0);
+    patch['credit_balance'] = Math.max(0, limit - debt);
+    patch['credit_enabled'] = limit > 0;
+  }
+  return updateMine(req, wc.customers, customer.id, patch);
+}
+
+/** A customer's orders from before the demo period, of one kind; only asked for by customer. */
+export function archivedOrders(req: DevRequest, kind: 'wholesale' | 'sales'): Row[] {
+  if (textQuery(req, 'customer_id') === null) return [];
+  return mine(req, wc.archivedOrders).filter((r) => r['kind'] === kind);
+}
+
+export function registerWholesaleCustomers(app: DevApp): void {
+  const c = wc.customers;
+  app.route('GET', '/wholesale-customers/', (req) => {
+    const search = textQuery(req, 'search');
+    const rows = mine(req, c).filter((r) => matchesText(r, search, ['name', 'phone']));
+    return {
+      json: paged(
+        req,
+        rows.map((r) => customerView(r, req)),
+      ),
+    };
+  });
+  app.route('POST', '/wholesale-customers/', (req) => {
+    requireRight(req, 'wholesale_customers.view');
+    const body = bodyObject(req);
+    if (typeof body['name'] !== 'string' || body['name'].trim() === '')
+      throw new HttpError(400, '请输入名称');
+    const limit = Number(body['credit_limit'] ?? 0);
+    const row = insertMine(req, c, {
+      ...body,
+      credit_balance: limit,
+      credit_enabled: limit > 0,
+      total_orders: 0,
+      last_purchase_at: null,
+      storefront_photo: '',
+    });
+    return { status: 201, json: customerView(row, req) };
+  });
+  app.route('GET', '/wholesale-customers/:id/', (req) => ({
+    json: customerView(findMine(req, c, req.params['id']), req),
+  }));
+  app.route('PUT', '/wholesale-customers/:id/', (req) => {
+    const body = bodyObject(req);
+    // The holder of the delete right may switch a customer on and off; any other edit is the boss's.
+    const statusOnly = Object.keys(body).length === 1 && 'status' in body;
+    const auth = requireRight(req, statusOnly ? 'wholesale_customers.delete' : 'wholesale_customers.view');
+    if (!statusOnly && !auth.isBoss) throw new HttpError(403, '修改需提交审核');
+    const customer = findMine(req, c, req.params['id']);
+    return { json: customerView(applyChanges(req, customer, body), req) };
+  });
+  app.route('DELETE', '/wholesale-customers/:id/', (req) => {
+    requireRight(req, 'wholesale_customers.delete');
+    const customer = findMine(req, c, req.params['id']);
+    const used = [wc.wholesaleOrders, wc.salesOrders, wc.archivedOrders].some((name) =>
+      mine(req, name).some((o) => String(o['customer_id']) === customer.id),
+    );
+    if (used) throw new HttpError(400, '该客户已有历史订单，无法删除');
+    collectionOf(req, c).remove(customer.id);
+    return { status: 204 };
+  });
+
+  /** A picture goes onto the customer only for the boss; anyone else's waits in a change request. */
+  app.route('POST', '/wholesale-customers/storefront-photo/', (req) => {
+    const auth = requireRight(req, 'wholesale_customers.view');
+    const file = multipartFile(req);
+    if (!file || file.data.length === 0) throw new HttpError(400, '没有上传文件');
+    const type = imageType(file.data);
+    if (type === null) throw new HttpError(400, '只能上传图片');
+    const customerId = textQuery(req, 'customer_id') ?? '';
+    const customer = customerId === '' ? null : findMine(req, c, customerId);
+    const stored = collectionOf(req, wc.photos).insert({
+      merchant_id: auth.merchantId,
+      type,
+      data: file.data.toString('base64'),
+    } as never);
+    const url = `/media/storefront/${encodeURIComponent(stored.id)}`;
+    if (customer && auth.isBoss) updateMine(req, c, customer.id, { storefront_photo: url });
+    return { json: { url } };
+  });
+  // Pictures are fetched by <img>, which sends no token: the address is the only key, as on a CDN.
+  app.rawRoute('GET', '/media/storefront/:name', (req, res) => {
+    const name = req.params['name'] ?? '';
+    const demo = /^demo-(\d)\.svg$/.exec(name);
+    if (demo) return { text: demoPhoto(Number(demo[1]) * 110 + 20), contentType: 'image/svg+xml' };
+    const row = collectionOf(req, wc.photos).get(name) as (Row & { type: string; data: string }) | undefined;
+    if (!row) return { status: 404, json: { detail: 'Not Found' } };
+    const bytes = Buffer.from(row.data, 'base64');
+    res.writeHead(200, { 'content-type': row.type, 'content-length': String(bytes.length) });
+    res.end(bytes);
+    return 'handled';
+  });
+
+  app.route('GET', '/sales/orders/', (req) => {
+    const rows = [...mine(req, wc.salesOrders), ...archivedOrders(req, 'sales')].filter((r) =>
+      matchesQuery(r, req, ['customer_id']),
+    );
+    return { json: paged(req, rows.map(view)) };
+  });
+
+  const requests = wc.changeRequests;
+  app.route('GET', '/member-change-requests/', (req) => {
+    requireRight(req, 'wholesale_customers.view');
+    const wanted = req.query.getAll('status').flatMap((s) => s.split(','));
+    const rows = mine(req, requests).filter(
+      (r) => wanted.length === 0 || wanted.includes(String(r['status'])),
+    );
+    return { json: rows.reverse().map(view) };
+  });
+  app.route('POST', '/member-change-requests/', (req) => {
+    const auth = requireRight(req, 'wholesale_customers.view');
+    const body = bodyObject(req);
+    const customer = findMine(req, c, String(body['customer_id'] ?? ''));
+    const changes = body['changes'];
+    if (typeof changes !== 'object' || changes === null || Array.isArray(changes))
+      throw new HttpError(400, '没有修改内容');
+    // Credit and discount belong to whoever holds that right; nobody else may ask for them either.
+    if (!holdsRight(auth, 'wholesale_customers.credit_discount') && creditKeys.some((k) => k in changes))
+      throw new HttpError(403, '没有修改赊账和折扣的权限');
+    const row = insertMine(req, requests, {
+      customer_id: customer.id,
+      customer_name: customer['name'],
+      customer_phone: customer['phone'],
+      changes,
+      remark: typeof body['remark'] === 'string' ? body['remark'] : '',
+      status: 'pending',
+      created_by: auth.employee.name,
+      created_at: localText(req.app.now()),
+      processed_by: null,
+    });
+    return { status: 201, json: view(row) };
+  });
+  const decide = (status: 'approved' | 'rejected') => (req: DevRequest) => {
+    const auth = requireRight(req, 'wholesale_customers.credit_discount');
+    const row = findMine(req, requests, req.params['id']);
+    if (row['status'] !== 'pending') throw new HttpError(400, '该请求已处理');
+    if (status === 'approved') {
+      const customer = findMine(req, c, String(row['customer_id']));
+      applyChanges(req, customer, (row['changes'] ?? {}) as Json);
+    }
+    const remark = bodyObject(req)['remark'];
+    return {
+      json: view(
+        updateMine(req, requests, row.id, {
+          status,
+          processed_by: auth.employee.name,
+          processed_at: localText(req.app.now()),
+          ...(status === 'rejected' ? { reject_remark: typeof remark === 'string' ? remark : '' } : {}),
+        }),
+      ),
+    };
+  };
+  app.route('PUT', '/member-change-requests/:id/approve/', decide('approved'));
+  app.route('PUT', '/member-change-requests/:id/reject/', decide('rejected'));
+}

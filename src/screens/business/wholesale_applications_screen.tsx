@@ -1,0 +1,286 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+
+import { useScreenLogic } from '../../ui/hooks';
+import { Ltr } from '../../ui/ltr';
+import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import type { JsonMap } from '../../utils/json_map';
+import { openAccessDialog, openRejectDialog, openRemoveDialog } from './wholesale_access_dialogs';
+import {
+  applicationStatus,
+  potentialSubtitle,
+  tabLabels,
+  whitelistSubtitle,
+  WholesaleApplicationsScreenState,
+} from './wholesale_applications_logic';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const cardSx = { bgcolor: '#fff', borderRadius: '12px', p: 1.5 };
+
+/** Who buys at wholesale terms in the customer application: applications, whitelist, potential customers. */
+export function WholesaleApplicationsScreen() {
+  const [logic, s] = useScreenLogic(() => new WholesaleApplicationsScreenState());
+  useEffect(() => {
+    void logic.load();
+  }, [logic]);
+  const view = logic.view;
+
+  const application = (a: JsonMap, i: number) => {
+    const st = applicationStatus[text(a['status'])];
+    const reason = text(a['reject_reason']);
+    return (
+      <Box key={text(a['id']) || i} sx={cardSx} data-testid="application-card">
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Typography sx={{ fontWeight: 700, flex: 1 }}>
+            {text(a['customer_name'])}
+            {'  '}
+            <Ltr>{text(a['customer_phone'])}</Ltr>
+          </Typography>
+          {st && <span style={{ color: st.color, fontSize: 13 }}>{st.label}</span>}
+        </Box>
+        <Typography variant="caption" sx={{ color: 'text.secondary', display: 'block' }}>
+          申请时间：<Ltr>{text(a['created_at'])}</Ltr>
+        </Typography>
+        {reason && (
+          <Typography variant="caption" sx={{ color: 'error.main', display: 'block' }}>
+            原因：{reason}
+          </Typography>
+        )}
+        {a['status'] === 'pending' && (
+          <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+            <Button
+              fullWidth
+              variant="contained"
+              disabled={s.busy}
+              data-testid="application-approve"
+              onClick={async () => logic.approve(a, await openAccessDialog('approve', a))}
+            >
+              通过
+            </Button>
+            <Button
+              fullWidth
+              variant="outlined"
+              disabled={s.busy}
+              data-testid="application-reject"
+              onClick={async () => logic.reject(a, await openRejectDialog())}
+            >
+              拒绝
+            </Button>
+          </Box>
+        )}
+      </Box>
+    );
+  };
+  const whitelisted = (c: JsonMap, i: number) => (
+    <Box
+      key={text(c['customer_id']) || i}
+      sx={{ ...cardSx, display: 'flex', alignItems: 'center' }}
+      data-testid="whitelist-card"
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>
+          {text(c['customer_name'])}
+          {'  '}
+          <Ltr>{text(c['customer_phone'])}</Ltr>
+        </Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          {whitelistSubtitle(c)}
+        </Typography>
+      </Box>
+      <IconButton
+        color="error"
+        aria-label="移除白名单"
+        data-testid="whitelist-remove"
+        disabled={s.busy}
+        onClick={async () => logic.remove(c, await openRemoveDialog(c))}
+      >
+        🗑
+      </IconButton>
+    </Box>
+  );
+  const potential = (c: JsonMap, i: number) => (
+    <Box
+      key={text(c['customer_id']) || i}
+      role="button"
+      tabIndex={0}
+      data-testid="potential-card"
+      onClick={async () => {
+        if (logic.grantable(c)) await logic.grant(c, await openAccessDialog('grant', c));
+      }}
+      sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1.5, cursor: 'pointer' }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          bgcolor: '#FFE0B2',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        👤
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{text(c['name'])}</Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          <Ltr>{potentialSubtitle(c)}</Ltr>
+        </Typography>
+      </Box>
+      <span aria-hidden>›</span>
+    </Box>
+  );
+
+  let body;
+  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 8 }} />;
+  else if (s.error !== null)
+    body = (
+      <Typography color="error" sx={{ textAlign: 'center', pt: 8 }} role="alert">
+        {s.error}
+      </Typography>
+    );
+  else if (s.items.length === 0)
+    body =
+      view === 'potential' ? (
+        <Box sx={{ textAlign: 'center', pt: 8, color: 'text.secondary' }}>
+          <div aria-hidden style={{ fontSize: 36 }}>
+            🔍
+          </div>
+          <div>暂无潜力会员</div>
+          <Typography variant="caption" sx={{ display: 'block' }}>
+            顾客在您店铺下单后自动出现在这里
+            <br />
+            点击顾客即可授权下单权限
+          </Typography>
+        </Box>
+      ) : (
+        <Typography sx={{ textAlign: 'center', pt: 8, color: 'text.secondary' }}>
+          {view === 'whitelist' ? '暂无白名单客户' : '暂无申请'}
+        </Typography>
+      );
+  else
+    body = (
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+          p: 1.5,
+          pb: 6,
+          ...centredColumn(readableMaxWidthPx),
+        }}
+      >
+        {s.items.map(view === 'whitelist' ? whitelisted : view === 'potential' ? potential : application)}
+      </Box>
+    );
+
+  return (
+    <PageScaffold
+      appBar={
+        <PageAppBar
+          title="批发客户申请"
+          actions={
+            <>
+              {s.tab === 3 && (
+                <IconButton
+                  title="添加客户"
+                  aria-label="添加客户"
+                  data-testid="whitelist-add"
+                  onClick={async () => logic.add(await openAccessDialog('add'))}
+                >
+                  ＋
+                </IconButton>
+              )}
+              <IconButton aria-label="刷新" onClick={() => void logic.load()}>
+                ⟳
+              </IconButton>
+            </>
+          }
+        />
+      }
+    >
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            gap: 1,
+            p: 1.5,
+            overflowX: 'auto',
+            bgcolor: 'background.paper',
+            flex: 'none',
+          }}
+        >
+          {tabLabels.map((label, i) => (
+            <Chip
+              key={label}
+              label={label}
+              data-testid={`application-tab-${i}`}
+              color={s.tab === i ? 'primary' : 'default'}
+              onClick={() => void logic.selectTab(i)}
+            />
+          ))}
+        </Box>
+        <Divider />
+        {s.tab === 3 && (
+          <Box sx={{ p: 1.5, bgcolor: 'background.paper', flex: 'none' }}>
+            <ToggleButtonGroup
+              exclusive
+              fullWidth
+              size="small"
+              value={s.segment}
+              onChange={(_, v: number | null) => {
+                if (v !== null) void logic.selectSegment(v);
+              }}
+            >
+              <ToggleButton value={0} data-testid="segment-whitelist">
+                🛡 已授权
+              </ToggleButton>
+              <ToggleButton value={1} data-testid="segment-potential">
+                🔍 潜力会员
+              </ToggleButton>
+            </ToggleButtonGroup>
+            {s.segment === 1 && (
+              <TextField
+                fullWidth
+                size="small"
+                sx={{ mt: 1 }}
+                placeholder="搜索顾客姓名 / 电话 / 昵称"
+                value={s.search}
+                onChange={(e) => logic.typeSearch(e.target.value)}
+                slotProps={{
+                  htmlInput: { 'data-testid': 'potential-search' },
+                  input: {
+                    startAdornment: <InputAdornment position="start">🔍</InputAdornment>,
+                    endAdornment: s.search ? (
+                      <IconButton size="small" aria-label="清除" onClick={() => void logic.clearSearch()}>
+                        ×
+                      </IconButton>
+                    ) : undefined,
+                  },
+                }}
+              />
+            )}
+          </Box>
+        )}
+        <Divider />
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          {s.error !== null ? body : <PullToRefresh onRefresh={() => logic.load()}>{body}</PullToRefresh>}
+        </Box>
+      </Box>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,225 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import SvgIcon from '@mui/material/SvgIcon';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+import type { ReactNode } from 'react';
+
+import { useScreenLogic } from '../../ui/hooks';
+import { Ltr } from '../../ui/ltr';
+import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { isJsonMap, type JsonMap } from '../../utils/json_map';
+import { toNum } from '../../utils/numbers';
+import { CustomerDetailScreenState, detailMoney, detailTime, orNone } from './customer_detail_logic';
+
+function Card({ title, extra, children }: { title?: string; extra?: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5 }}>
+      {title && (
+        <Box sx={{ display: 'flex', mb: 1 }}>
+          <Typography sx={{ fontWeight: 700, flex: 1 }}>{title}</Typography>
+          {extra}
+        </Box>
+      )}
+      {children}
+    </Box>
+  );
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, py: 0.5 }}>
+      <Typography sx={{ color: 'text.secondary', width: 80, flex: 'none' }}>{label}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, wordBreak: 'break-all' }}>{children}</Typography>
+    </Box>
+  );
+}
+
+const toggleOn =
+  'M17 7H7c-2.76 0-5 2.24-5 5s2.24 5 5 5h10c2.76 0 5-2.24 5-5s-2.24-5-5-5m0 8c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3';
+const toggleOff =
+  'M17 7H7c-2.76 0-5 2.24-5 5s2.24 5 5 5h10c2.76 0 5-2.24 5-5s-2.24-5-5-5M7 15c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3';
+
+const listOf = (v: unknown): JsonMap[] | null => (Array.isArray(v) ? v.filter(isJsonMap) : null);
+
+/** One customer of the customer application: profile, trade figures, ordering permission and records. */
+export function CustomerDetailScreen({ customerId, name }: { customerId: string; name: string }) {
+  const [logic, s] = useScreenLogic(() => new CustomerDetailScreenState(customerId, name));
+  useEffect(() => {
+    void logic.load();
+  }, [logic]);
+  const d = s.detail;
+  const open = logic.canOrder;
+  let body: ReactNode;
+  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 8 }} />;
+  else if (s.error !== null)
+    body = (
+      <Box sx={{ textAlign: 'center', pt: 8 }} role="alert">
+        <Typography color="error">⚠ {s.error}</Typography>
+        <Button onClick={() => void logic.load()}>重试</Button>
+      </Box>
+    );
+  else if (!d) body = <Box sx={{ textAlign: 'center', pt: 8 }}>无数据</Box>;
+  else {
+    const orders = listOf(d['recent_orders']);
+    const credits = listOf(d['credit_records']);
+    body = (
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          p: 1.5,
+          pb: 6,
+          ...centredColumn(readableMaxWidthPx),
+        }}
+      >
+        <Card title="基本信息">
+          <Row label="姓名">{orNone(d['name'])}</Row>
+          <Row label="手机号">
+            <Ltr>{orNone(d['phone'])}</Ltr>
+          </Row>
+          <Row label="地址">{orNone(d['address'])}</Row>
+          <Row label="备注">{orNone(d['note'])}</Row>
+        </Card>
+        <Card title="交易统计">
+          <Row label="总订单数">
+            <Ltr>{Math.trunc(toNum(d['order_count']) ?? 0)}</Ltr> 次
+          </Row>
+          <Row label="总交易额">
+            <Ltr>{detailMoney(d['total_amount'])}</Ltr>
+          </Row>
+          <Row label="赊账额度">
+            <Ltr>{detailMoney(d['credit_limit'])}</Ltr>
+          </Row>
+          <Row label="赊账余额">
+            <Ltr>{detailMoney(d['credit_balance'])}</Ltr>
+          </Row>
+          <Row label="最后下单">
+            <Ltr>{detailTime(d['last_order_time'])}</Ltr>
+          </Row>
+        </Card>
+        <Box
+          data-testid="permission-card"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            borderRadius: '12px',
+            p: 1.5,
+            bgcolor: open ? '#E8F5E9' : '#F0F0F0',
+          }}
+        >
+          <span aria-hidden style={{ fontSize: 28, color: open ? '#2E7D32' : '#9E9E9E' }}>
+            🛒
+          </span>
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontWeight: 700 }}>{open ? '已开通下单权限' : '未开通下单权限'}</Typography>
+            <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+              {open ? '可在客户 App 中下单' : '无法在客户 App 中下单'}
+            </Typography>
+          </Box>
+          <Button
+            variant="contained"
+            color={open ? 'error' : 'success'}
+            disabled={s.toggling}
+            data-testid="permission-toggle"
+            onClick={() => void logic.toggle()}
+          >
+            {open ? '关闭' : '开通'}
+          </Button>
+        </Box>
+        {orders && (
+          <Card title="最近订单记录" extra={<span>共 {orders.length} 条</span>}>
+            {orders.length === 0 && <Typography sx={{ color: 'text.secondary' }}>暂无订单</Typography>}
+            {orders.map((o, i) => (
+              <Box key={i} sx={{ display: 'flex', py: 0.75, borderTop: i ? '1px solid #eee' : undefined }}>
+                <Box sx={{ flex: 1 }}>
+                  <div>
+                    订单 #<Ltr>{orNone(o['id'])}</Ltr>
+                  </div>
+                  <Ltr>{detailMoney(o['total_amount'])}</Ltr>
+                </Box>
+                <Box sx={{ textAlign: 'end' }}>
+                  <Box
+                    component="span"
+                    sx={{ bgcolor: '#E3F2FD', borderRadius: '6px', px: 0.75, fontSize: 12 }}
+                  >
+                    {orNone(o['status'])}
+                  </Box>
+                  <Typography variant="caption" sx={{ display: 'block', color: 'text.secondary' }}>
+                    <Ltr>{detailTime(o['created_at'])}</Ltr>
+                  </Typography>
+                </Box>
+              </Box>
+            ))}
+          </Card>
+        )}
+        {credits && (
+          <Card title="赊账明细" extra={<span>共 {credits.length} 条</span>}>
+            {credits.length === 0 && <Typography sx={{ color: 'text.secondary' }}>暂无赊账记录</Typography>}
+            {credits.map((r, i) => {
+              const amount = toNum(r['amount']) ?? 0;
+              const note = r['note'] === undefined || r['note'] === null ? '' : String(r['note']);
+              return (
+                <Box key={i} sx={{ display: 'flex', py: 0.75, borderTop: i ? '1px solid #eee' : undefined }}>
+                  <Box sx={{ flex: 1 }}>
+                    <div>{orNone(r['type'])}</div>
+                    {note && (
+                      <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+                        {note}
+                      </Typography>
+                    )}
+                  </Box>
+                  <Box sx={{ textAlign: 'end' }}>
+                    <Typography
+                      sx={{ color: amount > 0 ? '#C62828' : '#2E7D32' }}
+                      data-testid="credit-amount"
+                    >
+                      <Ltr>{detailMoney(r['amount'])}</Ltr>
+                    </Typography>
+                    <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+                      <Ltr>{detailTime(r['created_at'])}</Ltr>
+                    </Typography>
+                  </Box>
+                </Box>
+              );
+            })}
+          </Card>
+        )}
+      </Box>
+    );
+  }
+  return (
+    <PageScaffold
+      appBar={
+        <PageAppBar
+          title={name}
+          actions={
+            d ? (
+              <IconButton
+                title={open ? '关闭下单权限' : '开启下单权限'}
+                aria-label={open ? '关闭下单权限' : '开启下单权限'}
+                disabled={s.toggling}
+                onClick={() => void logic.toggle()}
+                sx={{ color: open ? '#2E7D32' : '#9E9E9E' }}
+              >
+                <SvgIcon>
+                  <path d={open ? toggleOn : toggleOff} />
+                </SvgIcon>
+              </IconButton>
+            ) : null
+          }
+        />
+      }
+    >
+      <Box sx={{ bgcolor: '#F5F6FA', minHeight: '100%' }}>
+        <PullToRefresh onRefresh={() => logic.load()}>{body}</PullToRefresh>
+      </Box>
+    </PageScaffold>
+  );
+}

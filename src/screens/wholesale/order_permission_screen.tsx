@@ -1,0 +1,194 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+
+import { tr } from '../../services/translation_service';
+import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
+import { Ltr } from '../../ui/ltr';
+import { useNavigator } from '../../ui/navigator';
+import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import type { JsonMap } from '../../utils/json_map';
+import {
+  canOrder,
+  creditTag,
+  customerTypes,
+  formatTime,
+  orderCountTag,
+  OrderPermissionScreenState,
+} from './order_permission_logic';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+function Tag({ children, color }: { children: React.ReactNode; color: string }) {
+  return (
+    <Box component="span" sx={{ color, bgcolor: color + '14', borderRadius: '6px', px: 0.75, fontSize: 12 }}>
+      {children}
+    </Box>
+  );
+}
+
+/** Who may order in the customer application: one switch per customer. */
+export function OrderPermissionScreen() {
+  useLocaleRebuild();
+  const nav = useNavigator();
+  const [logic, s] = useScreenLogic(() => new OrderPermissionScreenState());
+  useEffect(() => {
+    void logic.load(null);
+  }, [logic]);
+  const card = (c: JsonMap, i: number) => {
+    const id = text(c['id']);
+    const granted = canOrder(c);
+    const credit = creditTag(c);
+    return (
+      <Box
+        key={id || i}
+        role="button"
+        tabIndex={0}
+        data-testid="order-permission-card"
+        onClick={() => void nav.push('/wholesale/customer-detail', { id, name: text(c['name']) })}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          bgcolor: '#fff',
+          borderRadius: '12px',
+          p: 1.5,
+          cursor: 'pointer',
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: granted ? '#E8F5E9' : '#F0F0F0',
+            color: granted ? '#2E7D32' : '#9E9E9E',
+          }}
+        >
+          🛒
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }} noWrap>
+            {text(c['name'])}
+          </Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            <Ltr>{text(c['phone'])}</Ltr>
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
+            <Tag color="#1565C0">{orderCountTag(c)}</Tag>
+            {credit && <Tag color="#6A1B9A">{credit}</Tag>}
+            <Tag color="#757575">
+              <Ltr>{formatTime(c['last_order_time'])}</Ltr>
+            </Tag>
+          </Box>
+        </Box>
+        <Switch
+          checked={granted}
+          color="success"
+          disabled={s.busyIds.includes(id)}
+          onClick={(e) => e.stopPropagation()}
+          onChange={() => void logic.toggle(c)}
+          slotProps={{ input: { 'aria-label': text(c['name']), 'data-testid': 'order-switch' } as object }}
+        />
+      </Box>
+    );
+  };
+  let body;
+  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 8 }} />;
+  else if (s.error !== null)
+    body = (
+      <Box sx={{ textAlign: 'center', pt: 8 }} role="alert">
+        <Typography color="error">⚠ {s.error}</Typography>
+        <Button variant="outlined" onClick={() => void logic.load(null)}>
+          重试
+        </Button>
+      </Box>
+    );
+  else if (s.customers.length === 0)
+    body = (
+      <Box sx={{ textAlign: 'center', pt: 8, color: 'text.secondary' }}>
+        <div aria-hidden style={{ fontSize: 40 }}>
+          👥
+        </div>
+        暂无客户数据
+      </Box>
+    );
+  else
+    body = (
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+          p: 1.5,
+          pb: 6,
+          ...centredColumn(readableMaxWidthPx),
+        }}
+      >
+        {s.customers.map(card)}
+      </Box>
+    );
+  return (
+    <PageScaffold appBar={<PageAppBar title={tr('orderPermission')} />}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
+        <Box sx={{ bgcolor: 'background.paper', px: 1.5, pt: 1, pb: 1, flex: 'none' }}>
+          <Box sx={centredColumn(readableMaxWidthPx)}>
+            <TextField
+              fullWidth
+              size="small"
+              placeholder="搜索客户姓名或手机号"
+              value={s.search}
+              onChange={(e) => logic.typeSearch(e.target.value)}
+              slotProps={{
+                htmlInput: { 'data-testid': 'order-permission-search' },
+                input: {
+                  startAdornment: <InputAdornment position="start">🔍</InputAdornment>,
+                  endAdornment: s.search ? (
+                    <IconButton size="small" aria-label="清除" onClick={() => void logic.clearSearch()}>
+                      ×
+                    </IconButton>
+                  ) : undefined,
+                },
+              }}
+            />
+            <Box sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto' }}>
+              {customerTypes.map((t) => {
+                const on = s.customerType === t.type;
+                return (
+                  <Chip
+                    key={t.label}
+                    label={t.label}
+                    data-testid={`type-chip-${t.type || 'all'}`}
+                    onClick={() => void logic.selectType(t.type)}
+                    sx={
+                      on
+                        ? { bgcolor: '#1565C0', color: '#fff', '&:hover': { bgcolor: '#0D47A1' } }
+                        : undefined
+                    }
+                  />
+                );
+              })}
+            </Box>
+          </Box>
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <PullToRefresh onRefresh={() => logic.load()}>{body}</PullToRefresh>
+        </Box>
+      </Box>
+    </PageScaffold>
+  );
+}
