@@ -33,9 +33,10 @@ describe('wholesale customers', () => {
     const page = await newPage({ path: '/' });
     await signIn(page, boss);
     await openCustomers(page);
-    await expect.poll(() => page.getByTestId('customer-total').textContent()).toContain('300');
+    // The register's 300 demo customers and the credit customers of the credit demo: three pages.
+    await expect.poll(() => page.getByTestId('customer-total').textContent()).toContain('600');
     const pages = await backendControl.requests({ method: 'GET', path: '/api/v1/wholesale-customers/' });
-    expect(pages.map((r) => r.query['page'])).toEqual(['1', '2']);
+    expect(pages.map((r) => r.query['page'])).toEqual(['1', '2', '3']);
 
     // A band chip keeps only that band; the counts stay those of all customers.
     await page.getByRole('button', { name: /^8-21天/ }).click();
