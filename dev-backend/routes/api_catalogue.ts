@@ -1,6 +1,7 @@
 /** Brands, units, bundles and price-adjustment orders of the local backend's catalogue. */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireRight } from '../rights';
+import { collections, type EmployeeRecord } from '../seed';
 import { catalogueCollections, priceTypeLabels } from '../seed_catalogue';
 import { goodsCollections } from '../seed_goods';
 import {
@@ -274,6 +275,16 @@ function registerPriceAdjust(app: DevApp): void {
 }
 
 export function register(app: DevApp): void {
+  // Takes a right from (or gives one to) a demo employee while signed in: the backend's check is live.
+  app.controls.set('POST /__dev/employee-rights', (body) => {
+    const b = (body ?? {}) as Json;
+    const rows = app.store.collection<EmployeeRecord>(collections.employees);
+    const employee = rows.all().find((e) => e.phone === b['phone']);
+    const keys = Array.isArray(b['permissions']) ? b['permissions'].map(String) : null;
+    if (!employee || !keys) return { ok: false };
+    rows.update(employee.id, { permissions: keys, feature_permissions: { velmora: keys } });
+    return { ok: true };
+  });
   registerBrands(app);
   registerUnits(app);
   registerBundles(app);

@@ -7,7 +7,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { ComboApi } from '../../api/combo_api';
@@ -107,9 +107,12 @@ function RowMenu({
   onDelete: () => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The chosen entry runs once the menu is gone: a dialog opened while the menu still closes would
+  // leave the page hidden from assistive technology.
+  const chosen = useRef<(() => void) | null>(null);
   const run = (fn: () => void) => () => {
+    chosen.current = fn;
     setAnchor(null);
-    fn();
   };
   const onSale = isOnSale(record);
   return (
@@ -129,7 +132,22 @@ function RowMenu({
           </IconButton>
         </span>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu
+        // Clicks in the menu bubble through the portal to the row, which would open the editor.
+        onClick={(e) => e.stopPropagation()}
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        slotProps={{
+          transition: {
+            onExited: () => {
+              const fn = chosen.current;
+              chosen.current = null;
+              fn?.();
+            },
+          },
+        }}
+      >
         <MenuItem onClick={run(onEdit)}>
           <CatalogueIcon name="edit" fontSize="small" sx={{ me: 1 }} />
           {tr('编辑')}
