@@ -23,6 +23,18 @@ import { CostAdjustCreateLogic, defaultCreateDeps, priceTypes } from './cost_adj
 
 const snackMs = 2000;
 
+/** From the old price to the new one, in reading order: it points left under right to left. */
+export function PriceArrow() {
+  return (
+    <Box
+      component="span"
+      sx={{ display: 'inline-block', transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : undefined) }}
+    >
+      →
+    </Box>
+  );
+}
+
 /** A progress dialog that neither a tap outside nor the back button closes. */
 function showProgress(): { close(): void } {
   let closeFn: CloseFn<void> | null = null;
@@ -248,7 +260,7 @@ export function CostAdjustCreatePage() {
                       <Typography data-testid="old-price" sx={{ fontSize: 13, color: 'text.secondary' }}>
                         <Ltr>¥{moneyText(l.old_price)}</Ltr>
                       </Typography>
-                      <Ltr>→</Ltr>
+                      <PriceArrow />
                       <TextField
                         // Typing keeps the field as typed; any other redraw shows the stored price again.
                         key={state.redraws + ':' + state.priceType}

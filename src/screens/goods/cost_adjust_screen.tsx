@@ -26,7 +26,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { text } from './bundle_logic';
-import { CostAdjustCreatePage } from './cost_adjust_create_page';
+import { CostAdjustCreatePage, PriceArrow } from './cost_adjust_create_page';
 import {
   costAdjustApi,
   CostAdjustLogic,
@@ -131,9 +131,7 @@ function DetailDialog({ order, lines, close }: { order: JsonMap; lines: JsonMap[
             <Box sx={{ color: 'text.secondary' }}>
               <Ltr>{linePrice(l['old_price'])}</Ltr>
             </Box>
-            <Box>
-              <Ltr>→</Ltr>
-            </Box>
+            <PriceArrow />
             <Box sx={{ fontWeight: 700 }}>
               <Ltr>{linePrice(l['new_price'])}</Ltr>
             </Box>
