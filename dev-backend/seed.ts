@@ -1,5 +1,6 @@
 import { demoShop, plainShop } from './demo';
 import { hashPassword } from './passwords';
+import { seedDemoCatalogue } from './seed_catalogue';
 import { seedDemoGoods } from './seed_goods';
 import { memberStaffSeed } from './seed_members';
 import type { DevRecord, DevStore } from './store';
@@ -190,6 +191,7 @@ export function seedDemoShop(store: DevStore): void {
     demoShop.goodsClerk.password,
   );
   seedDemoGoods(store);
+  seedDemoCatalogue(store);
 
   addMerchant(store, {
     id: plainShop.merchantId,

@@ -73,9 +73,10 @@ describe('goods and bundles', () => {
 
   it('bundles come back through the full list and toggle', async () => {
     const api = new ComboApi(ApiClient.instance);
-    const id = await api.create('早餐', 8, 7, true, []);
+    const id = await api.create('早餐', 8, 7, true, [{ goods_id: '1', quantity: 2 }]);
     expect(id).not.toBeNull();
-    expect((await api.list()).map((c) => c['name'])).toEqual(['早餐']);
+    // The demo shop's own bundles come first.
+    expect((await api.list()).map((c) => c['name']).at(-1)).toBe('早餐');
     expect(await api.toggleActive(id!)).toBe(false);
   });
 });

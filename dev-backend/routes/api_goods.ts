@@ -1,4 +1,5 @@
-/** Goods catalogue of the local backend: goods, categories, brands, bundles, barcode library, scale codes. */
+/** Goods catalogue of the local backend: goods, categories, barcode library, scale codes (brands, units,
+ * bundles and price adjustments: api_catalogue.ts). */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
 import { drawnPicture } from '../media';
@@ -13,7 +14,6 @@ import {
   mine,
   numberOf,
   paged,
-  registerCrud,
   round2,
   textQuery,
   updateMine,
@@ -26,7 +26,6 @@ const goods = 'goods';
 const categories = 'categories';
 const brands = 'brands';
 const goodsSuppliers = 'goods_suppliers';
-const combos = 'combos';
 const barcodeLibrary = 'barcode_library';
 
 function nextPlu(rows: Row[]): number {
@@ -287,26 +286,6 @@ export function register(app: DevApp): void {
   }));
 
   registerCategories(app);
-  registerCrud(app, '/brands/', brands, { listForm: 'plain' });
-
-  app.route('GET', '/combos/', (req) => ({ json: paged(req, mine(req, combos).map(view)) }));
-  app.route('POST', '/combos/', (req) => {
-    const row = insertMine(req, combos, { is_active: true, ...bodyObject(req) });
-    return { status: 201, json: { id: row.id } };
-  });
-  app.route('PUT', '/combos/:id/', (req) => ({
-    json: view(updateMine(req, combos, req.params['id'], bodyObject(req))),
-  }));
-  app.route('DELETE', '/combos/:id/', (req) => {
-    collectionOf(req, combos).remove(findMine(req, combos, req.params['id']).id);
-    return { status: 204 };
-  });
-  app.route('POST', '/combos/:id/toggle-active/', (req) => {
-    const row = findMine(req, combos, req.params['id']);
-    const next = updateMine(req, combos, row.id, { is_active: row['is_active'] !== true });
-    return { json: { id: next.id, is_active: next['is_active'] } };
-  });
-
   // The library is shared by all shops; any signed-in caller may read it.
   app.route('GET', '/barcode-library/lookup/:barcode/', (req) => {
     requireAuth(req);

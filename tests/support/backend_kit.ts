@@ -35,6 +35,7 @@ export function clientFor(backend: Pick<LocalBackend, 'url'>) {
     get: (path: string, token?: string) => call('GET', path, undefined, token),
     post: (path: string, body?: unknown, token?: string) => call('POST', path, body, token),
     put: (path: string, body?: unknown, token?: string) => call('PUT', path, body, token),
+    delete: (path: string, token?: string) => call('DELETE', path, undefined, token),
   };
 }
 

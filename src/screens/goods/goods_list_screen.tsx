@@ -25,8 +25,8 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import { WindowedRows } from '../../ui/windowed_list';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
-import { PlaceholderScreen } from '../placeholder_screen';
 import { scanBarcode } from '../sales/barcode_scanner_screen';
+import { BundleScreen } from './bundle_screen';
 import { GoodsCard } from './goods_card';
 import {
   goodsCardModel,
@@ -74,7 +74,7 @@ export function GoodsListScreen() {
         goods: new GoodsApi(),
         lookup: (code) => new BarcodeApi().lookup(code),
         openRoute: (name, args) => nav.push(name, args),
-        openBundles: () => nav.pushPage('BundleScreen', <PlaceholderScreen screen="BundleScreen" />),
+        openBundles: () => nav.pushPage('BundleScreen', <BundleScreen />),
         scan: () => scanBarcode(nav),
         confirm: showConfirm,
         showMessage: (text, severity) => void showSnackBar(text, { severity }),

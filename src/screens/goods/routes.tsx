@@ -4,6 +4,9 @@ import { lazyScreen, menuRights, pendingMattersRight, route, type AreaRoute } fr
 const GoodsListScreen = lazyScreen(() => import('./goods_list_screen'), 'GoodsListScreen');
 const AuditScreen = lazyScreen(() => import('./audit_screen'), 'AuditScreen');
 const CategoriesScreen = lazyScreen(() => import('./categories_screen'), 'CategoriesScreen');
+const BrandsScreen = lazyScreen(() => import('./name_list_screen'), 'BrandsScreen');
+const UnitScreen = lazyScreen(() => import('./name_list_screen'), 'UnitScreen');
+const CostAdjustScreen = lazyScreen(() => import('./cost_adjust_screen'), 'CostAdjustScreen');
 
 // Each guard repeats the rights of every menu entry that opens its page (the workbench tile, the
 // business menu, the pending matters); the backend still answers 403 for a right the page needs itself.
@@ -12,9 +15,14 @@ export const goodsRoutes: readonly AreaRoute[] = [
   route('/goods/add', 'GoodsFormScreen'),
   route('/goods/edit', 'GoodsFormScreen'),
   route('/goods/detail', 'GoodsDetailScreen'),
-  route('/goods/cost-adjust', 'CostAdjustScreen'),
+  route(
+    '/goods/cost-adjust',
+    'CostAdjustScreen',
+    menuRights('goods.price_adjust', 'inventory.cost_adjust'),
+    () => <CostAdjustScreen />,
+  ),
   route('/goods/audit', 'AuditScreen', menuRights('goods.audit', pendingMattersRight), () => <AuditScreen />),
-  route('/brands', 'BrandsScreen'),
+  route('/brands', 'BrandsScreen', menuRights('goods.brands.view'), () => <BrandsScreen />),
   route('/categories', 'CategoriesScreen', menuRights('goods.categories.view'), () => <CategoriesScreen />),
-  route('/units', 'UnitScreen'),
+  route('/units', 'UnitScreen', menuRights('goods.units'), () => <UnitScreen />),
 ];

@@ -1,0 +1,292 @@
+/** Brands, units, bundles and price-adjustment orders of the local backend's catalogue. */
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { requireRight } from '../rights';
+import { collections, type EmployeeRecord } from '../seed';
+import { catalogueCollections, priceTypeLabels } from '../seed_catalogue';
+import { goodsCollections } from '../seed_goods';
+import {
+  collectionOf,
+  findMine,
+  insertMine,
+  lines,
+  mine,
+  nowText,
+  numberOf,
+  paged,
+  textQuery,
+  updateMine,
+  view,
+  type Json,
+  type Row,
+} from './api_kit';
+
+const { goods, brands } = goodsCollections;
+const { units, combos, costAdjustOrders } = catalogueCollections;
+
+// Each page needs the right of its menu entry; the goods form reads brands with the goods rights.
+const brandRights = ['goods.brands.view', 'goods.brands.edit'];
+const brandReadRights = [...brandRights, 'goods.view', 'goods.create', 'goods.edit'];
+const unitRight = 'goods.units';
+const bundleRight = 'goods.view';
+const priceRights = ['goods.price_adjust', 'inventory.cost_adjust'];
+
+function liveGoods(req: DevRequest): Row[] {
+  return mine(req, goods).filter((g) => g['status'] !== 'archived');
+}
+
+function requiredName(body: Json, message: string): string {
+  const name = body['name'];
+  if (typeof name !== 'string' || name.trim() === '') throw new HttpError(400, message);
+  return name.trim();
+}
+
+function registerBrands(app: DevApp): void {
+  const base = '/brands/';
+  const fields = (body: Json): Json => ({
+    name: requiredName(body, '品牌名称不能为空'),
+    contact_person: String(body['contact_person'] ?? ''),
+    phone: String(body['phone'] ?? ''),
+    address: String(body['address'] ?? ''),
+  });
+  app.route('GET', base, (req) => {
+    requireRight(req, ...brandReadRights);
+    return { json: mine(req, brands).map(view) };
+  });
+  app.route('POST', base, (req) => {
+    requireRight(req, ...brandRights);
+    return { status: 201, json: view(insertMine(req, brands, fields(bodyObject(req)))) };
+  });
+  app.route('PUT', base + ':id/', (req) => {
+    requireRight(req, ...brandRights);
+    return { json: view(updateMine(req, brands, req.params['id'], fields(bodyObject(req)))) };
+  });
+  app.route('DELETE', base + ':id/', (req) => {
+    requireRight(req, ...brandRights);
+    const row = findMine(req, brands, req.params['id']);
+    if (liveGoods(req).some((g) => String(g['brand_id'] ?? '') === row.id))
+      throw new HttpError(400, '该品牌下还有商品，不能删除');
+    collectionOf(req, brands).remove(row.id);
+    return { status: 204 };
+  });
+}
+
+function registerUnits(app: DevApp): void {
+  const base = '/units/';
+  app.route('GET', base, (req) => {
+    requireRight(req, unitRight);
+    return { json: paged(req, mine(req, units).map(view)) };
+  });
+  app.route('POST', base, (req) => {
+    requireRight(req, unitRight);
+    const name = requiredName(bodyObject(req), '单位名称不能为空');
+    if (mine(req, units).some((u) => u['name'] === name)) throw new HttpError(400, '单位已存在');
+    return { status: 201, json: view(insertMine(req, units, { name })) };
+  });
+  app.route('PUT', base + ':id/', (req) => {
+    requireRight(req, unitRight);
+    const name = requiredName(bodyObject(req), '单位名称不能为空');
+    return { json: view(updateMine(req, units, req.params['id'], { name })) };
+  });
+  app.route('DELETE', base + ':id/', (req) => {
+    requireRight(req, unitRight);
+    const row = findMine(req, units, req.params['id']);
+    const name = row['name'];
+    if (liveGoods(req).some((g) => g['unit'] === name || g['base_unit'] === name))
+      throw new HttpError(400, '该单位正在被商品使用，不能删除');
+    collectionOf(req, units).remove(row.id);
+    return { status: 204 };
+  });
+}
+
+/** A bundle as read: its lines named and pictured from the goods, the sets the stock allows now. */
+function bundleView(row: Row, byId: Map<string, Row>): Json {
+  const out = view(row);
+  let sets: number | null = null;
+  out['items'] = lines(row['items']).map((item) => {
+    const g = byId.get(String(item['goods_id'] ?? ''));
+    const quantity = Math.trunc(numberOf(item['quantity']));
+    const possible = !g || quantity < 1 ? 0 : Math.floor(numberOf(g['stock']) / quantity);
+    sets = sets === null ? possible : Math.min(sets, possible);
+    const image = g ? (g['image_url'] ?? g['barcode_image_url'] ?? '') : '';
+    return {
+      goods_name: g ? String(g['name'] ?? '') : '',
+      goods_image: typeof image === 'string' ? image : '',
+      ...item,
+    };
+  });
+  out['available_sets'] = sets ?? 0;
+  return out;
+}
+
+function bundleFields(body: Json): Json {
+  requiredName(body, '请填写套装名称');
+  const items = lines(body['items']);
+  if (items.length === 0) throw new HttpError(400, '请至少选择一件组成商品');
+  return body;
+}
+
+function registerBundles(app: DevApp): void {
+  const byId = (req: DevRequest) => new Map(mine(req, goods).map((g) => [g.id, g]));
+  app.route('GET', '/combos/', (req) => {
+    requireRight(req, bundleRight);
+    const index = byId(req);
+    return {
+      json: paged(
+        req,
+        mine(req, combos).map((r) => bundleView(r, index)),
+      ),
+    };
+  });
+  app.route('POST', '/combos/', (req) => {
+    requireRight(req, bundleRight);
+    const row = insertMine(req, combos, { is_active: true, ...bundleFields(bodyObject(req)) });
+    return { status: 201, json: { id: row.id } };
+  });
+  app.route('GET', '/combos/:id/', (req) => {
+    requireRight(req, bundleRight);
+    return { json: bundleView(findMine(req, combos, req.params['id']), byId(req)) };
+  });
+  app.route('PUT', '/combos/:id/', (req) => {
+    requireRight(req, bundleRight);
+    const row = updateMine(req, combos, req.params['id'], bundleFields(bodyObject(req)));
+    return { json: bundleView(row, byId(req)) };
+  });
+  app.route('DELETE', '/combos/:id/', (req) => {
+    requireRight(req, bundleRight);
+    collectionOf(req, combos).remove(findMine(req, combos, req.params['id']).id);
+    return { status: 204 };
+  });
+  app.route('POST', '/combos/:id/toggle-active/', (req) => {
+    requireRight(req, bundleRight);
+    const row = findMine(req, combos, req.params['id']);
+    const next = updateMine(req, combos, row.id, { is_active: row['is_active'] !== true });
+    return { json: { id: next.id, is_active: next['is_active'] } };
+  });
+}
+
+/** "search" over number, goods and remark; "start_date" included, "end_date" excluded (calendar days). */
+function orderMatches(row: Row, req: DevRequest, names: Map<string, string>): boolean {
+  const status = textQuery(req, 'status');
+  if (status && row['status'] !== status) return false;
+  const day = String(row['created_at'] ?? '').slice(0, 10);
+  const start = textQuery(req, 'start_date');
+  const end = textQuery(req, 'end_date');
+  if (start && day < start) return false;
+  if (end && day >= end) return false;
+  const search = textQuery(req, 'search');
+  if (!search) return true;
+  const goodsNames = lines(row['items']).map((l) => names.get(String(l['goods_id'] ?? '')) ?? '');
+  return [String(row['order_no'] ?? ''), String(row['remark'] ?? ''), ...goodsNames].some((t) =>
+    t.includes(search),
+  );
+}
+
+function orderSummary(row: Row): Json {
+  const { items: _items, ...rest } = view(row);
+  return rest;
+}
+
+function nextOrderNo(req: DevRequest): string {
+  const day = nowText(req).slice(0, 10).replaceAll('-', '');
+  const sameDay = mine(req, costAdjustOrders).filter((o) => String(o['order_no'] ?? '').includes(day));
+  return `TJ${day}${String(sameDay.length + 1).padStart(3, '0')}`;
+}
+
+function registerPriceAdjust(app: DevApp): void {
+  const base = '/cost-adjust/orders/';
+  const goodsNames = (req: DevRequest) =>
+    new Map(mine(req, goods).map((g) => [g.id, String(g['name'] ?? '')]));
+  app.route('GET', base, (req) => {
+    requireRight(req, ...priceRights);
+    const names = goodsNames(req);
+    const rows = mine(req, costAdjustOrders)
+      .filter((r) => orderMatches(r, req, names))
+      .sort((a, b) => (String(a['created_at']) < String(b['created_at']) ? 1 : -1));
+    return { json: paged(req, rows.map(orderSummary)) };
+  });
+  app.route('GET', base + ':id/', (req) => {
+    requireRight(req, ...priceRights);
+    const row = findMine(req, costAdjustOrders, req.params['id']);
+    const names = goodsNames(req);
+    const items = lines(row['items']).map((l) => ({
+      ...l,
+      goods_name: names.get(String(l['goods_id'] ?? '')) ?? '',
+    }));
+    return { json: { ...view(row), items } };
+  });
+  app.route('POST', base, (req) => {
+    requireRight(req, ...priceRights);
+    const body = bodyObject(req);
+    const priceType = String(body['price_type'] ?? '');
+    if (!(priceType in priceTypeLabels)) throw new HttpError(400, '调价类型不正确');
+    const wanted = lines(body['items']);
+    if (wanted.length === 0) throw new HttpError(400, '请至少选择一件商品');
+    const items = wanted.map((l) => {
+      const g = findMine(req, goods, String(l['goods_id'] ?? ''));
+      if (typeof l['new_price'] !== 'number' || !Number.isFinite(l['new_price']) || l['new_price'] < 0)
+        throw new HttpError(400, '价格格式不正确');
+      return { goods_id: g.id, old_price: numberOf(g[priceType]), new_price: l['new_price'] };
+    });
+    const row = insertMine(req, costAdjustOrders, {
+      order_no: nextOrderNo(req),
+      status: 'pending',
+      price_type: priceType,
+      price_type_label: priceTypeLabels[priceType],
+      remark: String(body['remark'] ?? ''),
+      total_items: items.length,
+      items,
+      reviewed_at: null,
+      reviewed_remark: '',
+    });
+    return { status: 201, json: orderSummary(row) };
+  });
+  // A repeated approval answers the first one and writes no price twice.
+  app.route('POST', base + ':id/approve/', (req) => {
+    requireRight(req, ...priceRights);
+    const row = findMine(req, costAdjustOrders, req.params['id']);
+    if (row['status'] === 'approved') return { json: orderSummary(row) };
+    if (row['status'] !== 'pending') throw new HttpError(400, '只有待审核的调价单可以审核');
+    const field = String(row['price_type']);
+    for (const l of lines(row['items'])) {
+      const id = String(l['goods_id'] ?? '');
+      if (collectionOf(req, goods).get(id)) updateMine(req, goods, id, { [field]: numberOf(l['new_price']) });
+    }
+    const next = updateMine(req, costAdjustOrders, row.id, { status: 'approved', reviewed_at: nowText(req) });
+    return { json: orderSummary(next) };
+  });
+  app.route('POST', base + ':id/reject/', (req) => {
+    requireRight(req, ...priceRights);
+    const row = findMine(req, costAdjustOrders, req.params['id']);
+    if (row['status'] !== 'pending') throw new HttpError(400, '只有待审核的调价单可以驳回');
+    const patch = {
+      status: 'rejected',
+      reviewed_at: nowText(req),
+      reviewed_remark: req.query.get('remark') ?? '',
+    };
+    return { json: orderSummary(updateMine(req, costAdjustOrders, row.id, patch)) };
+  });
+  app.route('DELETE', base + ':id/', (req) => {
+    requireRight(req, ...priceRights);
+    const row = findMine(req, costAdjustOrders, req.params['id']);
+    if (row['status'] === 'approved') throw new HttpError(400, '已通过的调价单不能删除');
+    collectionOf(req, costAdjustOrders).remove(row.id);
+    return { status: 204 };
+  });
+}
+
+export function register(app: DevApp): void {
+  // Takes a right from (or gives one to) a demo employee while signed in: the backend's check is live.
+  app.controls.set('POST /__dev/employee-rights', (body) => {
+    const b = (body ?? {}) as Json;
+    const rows = app.store.collection<EmployeeRecord>(collections.employees);
+    const employee = rows.all().find((e) => e.phone === b['phone']);
+    const keys = Array.isArray(b['permissions']) ? b['permissions'].map(String) : null;
+    if (!employee || !keys) return { ok: false };
+    rows.update(employee.id, { permissions: keys, feature_permissions: { velmora: keys } });
+    return { ok: true };
+  });
+  registerBrands(app);
+  registerUnits(app);
+  registerBundles(app);
+  registerPriceAdjust(app);
+}

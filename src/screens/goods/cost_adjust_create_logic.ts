@@ -1,0 +1,231 @@
+import { ApiClient, ApiException } from '../../api/client';
+import { GoodsApi } from '../../api/goods_api';
+import { tr } from '../../services/translation_service';
+import { ScreenLogic } from '../../ui/screen_logic';
+import { trError } from '../../utils/error_text';
+import type { JsonMap } from '../../utils/json_map';
+import { parseDecimalStrict, toNum } from '../../utils/numbers';
+import { text } from './bundle_logic';
+import { costAdjustPath } from './cost_adjust_logic';
+
+export const priceTypes = [
+  { key: 'purchase_price', label: 'goodslist.进价' },
+  { key: 'selling_price', label: 'wholesaleorder.零售价' },
+  { key: 'wholesale_price', label: 'wholesaleorder.批发价' },
+  { key: 'member_price', label: 'goods.会员价' },
+] as const;
+
+export type PriceType = (typeof priceTypes)[number]['key'];
+
+/** The create page offers the first page of the catalogue only. */
+export const createPageGoodsSize = 100;
+
+export function priceOf(goods: JsonMap | undefined, priceType: PriceType): number {
+  return goods ? (toNum(goods[priceType]) ?? 0) : 0;
+}
+
+/** Category (exact, no sub-categories), then name ignoring case or barcode as stored. */
+export function filterCreateGoods(
+  goods: readonly JsonMap[],
+  categoryId: string | null,
+  search: string,
+): JsonMap[] {
+  const q = search.trim().toLowerCase();
+  return goods.filter((g) => {
+    if (categoryId && text(g['category_id']) !== categoryId) return false;
+    if (q === '') return true;
+    return text(g['name']).toLowerCase().includes(q) || text(g['barcode']).includes(q);
+  });
+}
+
+export interface PriceLine {
+  goods_id: string;
+  goods_name: string;
+  barcode: string;
+  old_price: number;
+  new_price: number;
+}
+
+/** The panel's lines, in the order of the goods list. */
+export function priceLines(
+  goods: readonly JsonMap[],
+  selected: readonly string[],
+  newPrices: ReadonlyMap<string, number>,
+  priceType: PriceType,
+): PriceLine[] {
+  const chosen = new Set(selected);
+  return goods
+    .filter((g) => chosen.has(text(g['id'])))
+    .map((g) => {
+      const id = text(g['id']);
+      const old = priceOf(g, priceType);
+      return {
+        goods_id: id,
+        goods_name: text(g['name']),
+        barcode: text(g['barcode']),
+        old_price: old,
+        new_price: newPrices.get(id) ?? old,
+      };
+    });
+}
+
+/** The submitted order: items in the order of choosing, an unedited goods at its current price. */
+export function orderBody(
+  goods: readonly JsonMap[],
+  selected: readonly string[],
+  newPrices: ReadonlyMap<string, number>,
+  priceType: PriceType,
+  remark: string,
+): { price_type: PriceType; items: { goods_id: string; new_price: number }[]; remark: string } {
+  return {
+    price_type: priceType,
+    items: selected.map((id) => ({
+      goods_id: id,
+      new_price:
+        newPrices.get(id) ??
+        priceOf(
+          goods.find((g) => text(g['id']) === id),
+          priceType,
+        ),
+    })),
+    remark: remark.trim(),
+  };
+}
+
+export interface CostAdjustCreateState {
+  priceType: PriceType;
+  goods: JsonMap[];
+  categories: JsonMap[];
+  categoryId: string | null;
+  loading: boolean;
+  search: string;
+  remark: string;
+  selected: string[];
+  newPrices: ReadonlyMap<string, number>;
+  panelExpanded: boolean;
+  /** Bumped whenever the page is redrawn for another reason than typing a price: fields show the stored value. */
+  redraws: number;
+}
+
+export interface CostAdjustCreateDeps {
+  goods: Pick<GoodsApi, 'list' | 'categories'>;
+  post(body: JsonMap): Promise<void>;
+  showProgress(): { close(): void };
+  close(result: boolean): void;
+  showMessage(text: string): void;
+}
+
+export const defaultCreateDeps = (
+  rest: Omit<CostAdjustCreateDeps, 'goods' | 'post'>,
+): CostAdjustCreateDeps => ({
+  ...rest,
+  goods: new GoodsApi(),
+  post: async (body) => {
+    await ApiClient.instance.post(costAdjustPath, { body });
+  },
+});
+
+export class CostAdjustCreateLogic extends ScreenLogic<CostAdjustCreateState> {
+  private submitting = false;
+
+  constructor(private readonly deps: CostAdjustCreateDeps) {
+    super({
+      priceType: 'purchase_price',
+      goods: [],
+      categories: [],
+      categoryId: null,
+      loading: false,
+      search: '',
+      remark: '',
+      selected: [],
+      newPrices: new Map(),
+      panelExpanded: true,
+      redraws: 0,
+    });
+  }
+
+  private redraw(patch: Partial<CostAdjustCreateState>): void {
+    this.set({ ...patch, redraws: this.state.redraws + 1 });
+  }
+
+  async load(): Promise<void> {
+    this.set({ loading: true });
+    try {
+      const goods = await this.deps.goods.list(createPageGoodsSize, { page: 1 });
+      const categories = await this.deps.goods.categories();
+      if (this.closed) return;
+      this.set({ goods, categories, loading: false });
+    } catch {
+      if (this.closed) return;
+      this.set({ loading: false });
+      this.deps.showMessage(tr('other.加载商品失败'));
+    }
+  }
+
+  get visibleGoods(): JsonMap[] {
+    return filterCreateGoods(this.state.goods, this.state.categoryId, this.state.search);
+  }
+
+  get lines(): PriceLine[] {
+    return priceLines(this.state.goods, this.state.selected, this.state.newPrices, this.state.priceType);
+  }
+
+  setPriceType(priceType: PriceType): void {
+    this.redraw({ priceType });
+  }
+  setCategory(categoryId: string | null): void {
+    this.redraw({ categoryId });
+  }
+  setSearch(search: string): void {
+    this.redraw({ search });
+  }
+  setRemark(remark: string): void {
+    this.set({ remark });
+  }
+  togglePanel(): void {
+    this.redraw({ panelExpanded: !this.state.panelExpanded });
+  }
+
+  toggle(id: string): void {
+    if (this.state.selected.includes(id)) {
+      const newPrices = new Map(this.state.newPrices);
+      newPrices.delete(id);
+      this.redraw({ selected: this.state.selected.filter((s) => s !== id), newPrices });
+    } else {
+      this.redraw({ selected: [...this.state.selected, id] });
+    }
+  }
+
+  clear(): void {
+    this.redraw({ selected: [], newPrices: new Map(), search: '' });
+  }
+
+  /** A typed price that parses becomes the entry; anything else keeps the last one. Typing redraws nothing. */
+  typePrice(id: string, typed: string): void {
+    const n = parseDecimalStrict(typed.trim());
+    if (n === null) return;
+    const newPrices = new Map(this.state.newPrices);
+    newPrices.set(id, n);
+    this.set({ newPrices });
+  }
+
+  async submit(): Promise<void> {
+    if (this.state.selected.length === 0 || this.submitting) return;
+    this.submitting = true;
+    const progress = this.deps.showProgress();
+    const s = this.state;
+    try {
+      await this.deps.post(orderBody(s.goods, s.selected, s.newPrices, s.priceType, s.remark));
+      progress.close();
+      if (this.closed) return;
+      this.deps.close(true);
+      this.deps.showMessage(tr('btn.✅ 调价单已提交审核'));
+    } catch (e) {
+      progress.close();
+      if (this.closed) return;
+      this.deps.showMessage(e instanceof ApiException ? e.message : '提交失败: ' + trError(e));
+    } finally {
+      this.submitting = false;
+    }
+  }
+}

@@ -1,0 +1,298 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogContent from '@mui/material/DialogContent';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+
+import { tr } from '../../services/translation_service';
+import { showDialog, type CloseFn } from '../../ui/dialogs';
+import { useScreenLogic } from '../../ui/hooks';
+import { Ltr } from '../../ui/ltr';
+import { useNavigator } from '../../ui/navigator';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { showSnackBar } from '../../ui/snack_bar';
+import { moneyText } from '../../utils/numbers';
+import { CatalogueIcon } from '../../widgets/catalogue_icons';
+import { text } from './bundle_logic';
+import { CostAdjustCreateLogic, defaultCreateDeps, priceTypes } from './cost_adjust_create_logic';
+
+const snackMs = 2000;
+
+/** From the old price to the new one, in reading order: it points left under right to left. */
+export function PriceArrow() {
+  return (
+    <Box
+      component="span"
+      sx={{ display: 'inline-block', transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : undefined) }}
+    >
+      →
+    </Box>
+  );
+}
+
+/** A progress dialog that neither a tap outside nor the back button closes. */
+function showProgress(): { close(): void } {
+  let closeFn: CloseFn<void> | null = null;
+  let closed = false;
+  void showDialog<void>(
+    (close) => {
+      closeFn = close;
+      if (closed) queueMicrotask(() => close());
+      return (
+        <DialogContent data-testid="submit-progress" sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <CircularProgress size={24} />
+        </DialogContent>
+      );
+    },
+    { dismissible: false, closeOnBack: false },
+  );
+  return {
+    close() {
+      closed = true;
+      closeFn?.();
+    },
+  };
+}
+
+/** Composes a price-adjustment order from the first page of goods and submits it for review. */
+export function CostAdjustCreatePage() {
+  const nav = useNavigator();
+  const [logic, state] = useScreenLogic(
+    () =>
+      new CostAdjustCreateLogic(
+        defaultCreateDeps({
+          showProgress,
+          close: (result) => nav.pop(result),
+          showMessage: (message) => void showSnackBar(message, { durationMs: snackMs }),
+        }),
+      ),
+  );
+  useEffect(() => {
+    void logic.load();
+  }, [logic]);
+  const n = state.selected.length;
+  const visible = logic.visibleGoods;
+  const chosen = new Set(state.selected);
+  return (
+    <div
+      data-screen="CostAdjustCreatePage"
+      data-testid="cost-adjust-create-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
+    >
+      <PageAppBar
+        title={tr('btn.新建调价单')}
+        actions={
+          <Button data-testid="cost-adjust-submit" disabled={n === 0} onClick={() => void logic.submit()}>
+            提交审核 (<Ltr>{n}</Ltr>)
+          </Button>
+        }
+      />
+      {state.loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
+          <CircularProgress size={28} />
+        </Box>
+      ) : (
+        <>
+          <Box sx={{ bgcolor: 'background.paper', px: 1.5, py: 1 }}>
+            <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto' }}>
+              {priceTypes.map((p) => (
+                <Chip
+                  key={p.key}
+                  data-testid={'price-type-' + p.key}
+                  label={tr(p.label)}
+                  color={state.priceType === p.key ? 'primary' : 'default'}
+                  variant={state.priceType === p.key ? 'filled' : 'outlined'}
+                  onClick={() => logic.setPriceType(p.key)}
+                />
+              ))}
+            </Box>
+            {state.categories.length > 0 && (
+              <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', mt: 1 }}>
+                {[
+                  { id: null as string | null, name: tr('wholesaleorder.全部') },
+                  ...state.categories.map((c) => ({ id: text(c['id']), name: text(c['name']) })),
+                ].map((c, i) => (
+                  <Chip
+                    key={i}
+                    size="small"
+                    label={c.name}
+                    color={state.categoryId === c.id ? 'primary' : 'default'}
+                    variant={state.categoryId === c.id ? 'filled' : 'outlined'}
+                    onClick={() => logic.setCategory(c.id)}
+                  />
+                ))}
+              </Box>
+            )}
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1 }}>
+            <Box
+              sx={{
+                flex: 1,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                px: 1,
+                py: 0.5,
+                borderRadius: 2,
+                bgcolor: 'background.paper',
+                border: '1px solid #ECEFF1',
+              }}
+            >
+              <CatalogueIcon name="search" sx={{ color: 'grey.500' }} />
+              <InputBase
+                fullWidth
+                value={state.search}
+                placeholder={tr('lbl.搜索商品名称或条码')}
+                onChange={(e) => logic.setSearch(e.target.value)}
+                inputProps={{ 'data-testid': 'create-search' }}
+              />
+            </Box>
+            <IconButton
+              aria-label={tr('other.扫码功能待接入')}
+              onClick={() => void showSnackBar(tr('other.扫码功能待接入'), { durationMs: snackMs })}
+            >
+              <CatalogueIcon name="qrScanner" />
+            </IconButton>
+            {n > 0 && (
+              <Typography
+                role="button"
+                tabIndex={0}
+                data-testid="create-clear"
+                onClick={() => logic.clear()}
+                sx={{ color: '#FB8C00', cursor: 'pointer', fontSize: 14, flex: 'none' }}
+              >
+                {tr('clear')} (<Ltr>{n}</Ltr>)
+              </Typography>
+            )}
+          </Box>
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5 }}>
+            {visible.length === 0 ? (
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 6 }}>
+                <CatalogueIcon name="box" sx={{ fontSize: 48, color: 'grey.400' }} />
+                <Typography sx={{ color: 'text.secondary' }}>{tr('other.无匹配商品')}</Typography>
+              </Box>
+            ) : (
+              <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, pb: 1 }}>
+                {visible.map((g, i) => {
+                  const id = text(g['id']);
+                  const on = chosen.has(id);
+                  return (
+                    <Box
+                      key={i + ':' + id}
+                      data-testid={'create-goods-' + id}
+                      aria-pressed={on}
+                      role="button"
+                      tabIndex={0}
+                      onClick={() => logic.toggle(id)}
+                      sx={{
+                        display: 'flex',
+                        gap: 1,
+                        alignItems: 'center',
+                        p: 1,
+                        borderRadius: 2,
+                        cursor: 'pointer',
+                        border: on ? '1px solid #1E88E5' : '1px solid #ECEFF1',
+                        bgcolor: on ? '#E3F2FD' : 'background.paper',
+                        minWidth: 0,
+                      }}
+                    >
+                      <CatalogueIcon
+                        name={on ? 'checkBadge' : 'toggleOff'}
+                        sx={{ color: on ? '#1E88E5' : 'grey.400', fontSize: 20, flex: 'none' }}
+                      />
+                      <Box sx={{ minWidth: 0 }}>
+                        <Typography noWrap sx={{ fontSize: 14 }}>
+                          {text(g['name'])}
+                        </Typography>
+                        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+                          <Ltr>{text(g['barcode'])}</Ltr>
+                        </Typography>
+                      </Box>
+                    </Box>
+                  );
+                })}
+              </Box>
+            )}
+          </Box>
+          {n > 0 && (
+            <Box
+              data-testid="price-panel"
+              sx={{ bgcolor: 'background.paper', borderTop: '1px solid #ECEFF1', px: 1.5, pb: 1 }}
+            >
+              <Box
+                role="button"
+                tabIndex={0}
+                onClick={() => logic.togglePanel()}
+                sx={{ display: 'flex', alignItems: 'center', py: 1, cursor: 'pointer' }}
+              >
+                <Typography sx={{ flex: 1, fontWeight: 600 }}>
+                  已选 <Ltr>{n}</Ltr> {tr('itemCount')}
+                </Typography>
+                <CatalogueIcon
+                  name="expand"
+                  sx={{ transform: state.panelExpanded ? undefined : 'rotate(180deg)' }}
+                />
+              </Box>
+              {state.panelExpanded && (
+                <Box sx={{ maxHeight: '35vh', overflowY: 'auto' }}>
+                  {logic.lines.map((l) => (
+                    <Box
+                      key={l.goods_id}
+                      data-testid={'price-line-' + l.goods_id}
+                      sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}
+                    >
+                      <IconButton
+                        size="small"
+                        color="error"
+                        aria-label={tr('clear')}
+                        onClick={() => logic.toggle(l.goods_id)}
+                      >
+                        <CatalogueIcon name="minus" fontSize="small" />
+                      </IconButton>
+                      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>
+                        {l.goods_name}
+                      </Typography>
+                      <Typography data-testid="old-price" sx={{ fontSize: 13, color: 'text.secondary' }}>
+                        <Ltr>¥{moneyText(l.old_price)}</Ltr>
+                      </Typography>
+                      <PriceArrow />
+                      <TextField
+                        // Typing keeps the field as typed; any other redraw shows the stored price again.
+                        key={state.redraws + ':' + state.priceType}
+                        size="small"
+                        defaultValue={moneyText(l.new_price)}
+                        onChange={(e) => logic.typePrice(l.goods_id, e.target.value)}
+                        sx={{ width: 96 }}
+                        slotProps={{
+                          htmlInput: {
+                            inputMode: 'decimal',
+                            dir: 'ltr',
+                            'data-testid': 'new-price-' + l.goods_id,
+                          },
+                        }}
+                      />
+                    </Box>
+                  ))}
+                </Box>
+              )}
+              <TextField
+                fullWidth
+                size="small"
+                placeholder={tr('lbl.备注（选填）')}
+                value={state.remark}
+                onChange={(e) => logic.setRemark(e.target.value)}
+                sx={{ mt: 1 }}
+                slotProps={{ htmlInput: { 'data-testid': 'create-remark' } }}
+              />
+            </Box>
+          )}
+        </>
+      )}
+    </div>
+  );
+}

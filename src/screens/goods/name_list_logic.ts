@@ -1,0 +1,191 @@
+import { ApiClient, ApiException } from '../../api/client';
+import { pathSegment } from '../../api/path_segment';
+import { tr } from '../../services/translation_service';
+import { ScreenLogic } from '../../ui/screen_logic';
+import { trError } from '../../utils/error_text';
+import { isJsonMap, type JsonMap } from '../../utils/json_map';
+import { Log } from '../../utils/log';
+
+/** The brand and unit pages share one list-and-form page; this is all they differ in. */
+export interface NameListKind {
+  screen: 'BrandsScreen' | 'UnitScreen';
+  title: string;
+  path: string;
+  emptyText: string;
+  emptyHint: string;
+  icon: 'brand' | 'ruler';
+  formEditTitle: string;
+  formAddTitle: string;
+  /** The form's fields after the name, sent as typed (trimmed; empty when left blank). */
+  extraFields: readonly { key: string; label: string; multiline?: boolean; phone?: boolean }[];
+  /** Brands refuse a blank name with a message under the field; units keep the dialog open silently. */
+  nameRequiredText: string | null;
+  nameLabel: string;
+  nameHint: string | null;
+  deleteTextKey: string;
+  withSubtitle: boolean;
+}
+
+export const brandKind: NameListKind = {
+  screen: 'BrandsScreen',
+  title: 'business.商品品牌',
+  path: '/brands',
+  emptyText: 'other.暂无品牌',
+  emptyHint: 'addBrandTopRight',
+  icon: 'brand',
+  formEditTitle: 'btn.编辑品牌',
+  formAddTitle: 'btn.添加品牌',
+  extraFields: [
+    { key: 'contact_person', label: 'other.联系人（非必填）' },
+    { key: 'phone', label: 'other.联系电话（非必填）', phone: true },
+    { key: 'address', label: 'lbl.地址（非必填）', multiline: true },
+  ],
+  nameRequiredText: 'lbl.请输入名称',
+  nameLabel: 'lbl.品牌名称',
+  nameHint: null,
+  deleteTextKey: 'confirmDeleteBrand',
+  withSubtitle: true,
+};
+
+export const unitKind: NameListKind = {
+  screen: 'UnitScreen',
+  title: 'business.商品单位',
+  path: '/units/',
+  emptyText: 'goods.暂无单位',
+  emptyHint: 'addUnitTopRight',
+  icon: 'ruler',
+  formEditTitle: 'btn.编辑单位',
+  formAddTitle: 'btn.添加单位',
+  extraFields: [],
+  nameRequiredText: null,
+  nameLabel: 'lbl.单位名称',
+  nameHint: 'other.如：个、箱、斤、件',
+  deleteTextKey: 'confirmDeleteUnit',
+  withSubtitle: false,
+};
+
+/** The backend calls of a kind; the goods form reads its brand choices through `nameListApi(brandKind)`. */
+export interface NameListApi {
+  list(): Promise<JsonMap[]>;
+  create(body: Record<string, string>): Promise<void>;
+  update(id: string, body: Record<string, string>): Promise<void>;
+  remove(id: string): Promise<void>;
+}
+
+function itemPath(kind: NameListKind, id: string): string {
+  return kind.path.replace(/\/$/, '') + '/' + pathSegment(id);
+}
+
+export function nameListApi(kind: NameListKind): NameListApi {
+  const client = () => ApiClient.instance;
+  return {
+    async list() {
+      return (await client().get(kind.path)).items.filter(isJsonMap);
+    },
+    async create(body) {
+      await client().post(kind.path, { body });
+    },
+    async update(id, body) {
+      await client().put(itemPath(kind, id), { body });
+    },
+    async remove(id) {
+      await client().delete(itemPath(kind, id));
+    },
+  };
+}
+
+export function textField(record: JsonMap, key: string): string {
+  const v = record[key];
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** The non-empty contact fields of a brand in order, joined by " | "; null when there are none. */
+export function brandSubtitle(record: JsonMap): string | null {
+  const parts = ['contact_person', 'phone', 'address']
+    .map((k) => textField(record, k))
+    .filter((t) => t !== '');
+  return parts.length === 0 ? null : parts.join(' | ');
+}
+
+/** What the form answers: the name and extra fields, each trimmed; null while the name is blank. */
+export function formAnswer(kind: NameListKind, typed: Record<string, string>): Record<string, string> | null {
+  const name = (typed['name'] ?? '').trim();
+  if (name === '') return null;
+  const out: Record<string, string> = { name };
+  for (const f of kind.extraFields) out[f.key] = (typed[f.key] ?? '').trim();
+  return out;
+}
+
+export interface NameListState {
+  records: JsonMap[];
+  loading: boolean;
+  error: string | null;
+}
+
+export interface NameListDeps {
+  api: NameListApi;
+  form(record: JsonMap | null): Promise<Record<string, string> | undefined>;
+  confirmDelete(text: string): Promise<boolean | undefined>;
+  showMessage(text: string): void;
+}
+
+/** One list of named records (brands or units): loaded, added, edited and deleted through dialogs. */
+export class NameListLogic extends ScreenLogic<NameListState> {
+  private loads = 0;
+
+  constructor(
+    readonly kind: NameListKind,
+    private readonly deps: NameListDeps,
+  ) {
+    super({ records: [], loading: true, error: null });
+  }
+
+  async load(): Promise<void> {
+    const seq = ++this.loads;
+    this.set({ loading: true, error: null });
+    try {
+      const records = await this.deps.api.list();
+      if (seq !== this.loads) return;
+      this.set({ records, loading: false });
+    } catch (e) {
+      if (seq !== this.loads) return;
+      if (!(e instanceof ApiException)) Log.d('商品', '[]', e);
+      this.set({ error: e instanceof ApiException ? e.message : tr('msg.加载失败'), loading: false });
+    }
+  }
+
+  // Every failure reaches the user: a time-out or a lost connection as its `trError` text.
+  private async attempt(work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (e) {
+      if (!this.closed) this.deps.showMessage(e instanceof ApiException ? e.message : trError(e));
+      return;
+    }
+    if (!this.closed) void this.load();
+  }
+
+  async add(): Promise<void> {
+    const answer = await this.deps.form(null);
+    if (this.closed || !answer) return;
+    await this.attempt(() => this.deps.api.create(answer));
+  }
+
+  async edit(record: JsonMap): Promise<void> {
+    const answer = await this.deps.form(record);
+    const id = textField(record, 'id');
+    if (this.closed || !answer || id === '') return;
+    await this.attempt(() => this.deps.api.update(id, answer));
+  }
+
+  deleteText(record: JsonMap): string {
+    return tr(this.kind.deleteTextKey) + ' "' + textField(record, 'name') + '" 吗？';
+  }
+
+  async remove(record: JsonMap): Promise<void> {
+    const yes = await this.deps.confirmDelete(this.deleteText(record));
+    const id = textField(record, 'id');
+    if (this.closed || yes !== true || id === '') return;
+    await this.attempt(() => this.deps.api.remove(id));
+  }
+}
