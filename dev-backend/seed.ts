@@ -1,5 +1,6 @@
 import { demoShop, plainShop } from './demo';
 import { hashPassword } from './passwords';
+import { seedCashierCustomers } from './seed_cashier';
 import { seedDemoGoods } from './seed_goods';
 import type { DevRecord, DevStore } from './store';
 
@@ -188,6 +189,7 @@ export function seedDemoShop(store: DevStore): void {
     demoShop.goodsClerk.password,
   );
   seedDemoGoods(store);
+  seedCashierCustomers(store);
 
   addMerchant(store, {
     id: plainShop.merchantId,
