@@ -38,6 +38,8 @@ const patterns: readonly RegExp[] = [
 /** Keys built from a prefix and a table, which no pattern can see: every prefix the source builds from. */
 const builtKeys: Readonly<Record<string, () => string[]>> = {
   'homepage.mod.': () => moduleItems.map((m) => 'homepage.mod.' + m.name),
+  // The cashier's item counts: the key is "sale." and the translation of a count name.
+  'sale.': () => ['sale.已选数量', 'sale.共计数量'],
 };
 
 // tr('prefix.' + name) and tr(`prefix.${name}`)
