@@ -59,22 +59,22 @@ export function demoScaleLabel(plu: number, grams: number): string {
 }
 
 export const cashierGoods: Json[] = [
-  goods('p1', '东北大米 5kg', '6903000000011', 39.9, 40, {
+  goods('p1', '东北大米 5kg', '6903000000015', 39.9, 40, {
     category_id: 'c61',
     is_boxable: true,
     box_qty: 4,
     box_price: 0,
     image_url: '/media/goods/p1.png',
   }),
-  goods('p2', '高筋面粉 2.5kg', '6903000000028', 18, 25, { category_id: 'c62' }),
-  goods('p3', '生抽酱油 500ml', '6903000000035', 6.5, 30, {
+  goods('p2', '高筋面粉 2.5kg', '6903000000022', 18, 25, { category_id: 'c62' }),
+  goods('p3', '生抽酱油 500ml', '6903000000039', 6.5, 30, {
     category_id: 'c71',
     unit: '瓶',
     is_boxable: true,
     box_qty: 12,
     box_price: 70,
   }),
-  goods('p4', '陈醋', '6903000000042', 5, 40, {
+  goods('p4', '陈醋', '6903000000046', 5, 40, {
     category_id: 'c71',
     unit: '瓶',
     specs: [
@@ -83,7 +83,7 @@ export const cashierGoods: Json[] = [
         name: '陈醋 420ml',
         spec_value: '420ml',
         selling_price: 5,
-        barcode: '6903000000059',
+        barcode: '6903000000053',
         stock: 20,
       },
       {
@@ -91,29 +91,29 @@ export const cashierGoods: Json[] = [
         name: '陈醋 800ml',
         spec_value: '800ml',
         selling_price: 8.5,
-        barcode: '6903000000066',
+        barcode: '6903000000060',
         stock: 3,
       },
     ],
   }),
   goods('p5', '香蕉', '', 6.8, 50, { category_id: 'c31', unit: 'kg', is_weighing: true, plu_number: 2 }),
   goods('p6', '五花肉', '', 28, 3, { category_id: 'c31', unit: 'kg', is_weighing: true, plu_number: 3 }),
-  goods('p7', '干红葡萄酒', '6903000000073', 88, 14, {
+  goods('p7', '干红葡萄酒', '6903000000077', 88, 14, {
     category_id: 'c81',
     unit: '瓶',
     is_boxable: true,
     box_qty: 6,
     box_price: 480,
   }),
-  goods('p8', '珍藏白兰地', '6903000000080', 268, 0, { category_id: 'c81', unit: '瓶' }),
-  goods('p9', '礼盒茶叶', '6903000000097', 120, 5, {
+  goods('p8', '珍藏白兰地', '6903000000084', 268, 0, { category_id: 'c81', unit: '瓶' }),
+  goods('p9', '礼盒茶叶', '6903000000091', 120, 5, {
     category_id: 'c13',
     unit: '盒',
     is_boxable: true,
     box_qty: 12,
     box_price: 1300,
   }),
-  goods('p10', '散装花生油', '6903000000103', 16, 12, {
+  goods('p10', '散装花生油', '6903000000107', 16, 12, {
     category_id: 'c6',
     unit: '升',
     is_boxable: true,

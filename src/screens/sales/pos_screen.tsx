@@ -4,16 +4,17 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { tr, trParams } from '../../services/translation_service';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
-import { useNavigator } from '../../ui/navigator';
+import { useIsTopPage, useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
+import { appSnacks } from '../../ui/snack_state';
 import { WindowedRows } from '../../ui/windowed_list';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
@@ -44,6 +45,8 @@ const msgColors: Record<MsgColor, string> = {
   blue: '#1565C0',
   grey: '#616161',
 };
+
+const cartBarReservePx = 72;
 
 function showMsg(text: string, color: MsgColor): void {
   showSnackBar(<span style={{ whiteSpace: 'pre-line', fontWeight: 500 }}>{text}</span>, {
@@ -294,7 +297,7 @@ function BoxModeToggle({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
     >
       <span>{on ? '📦' : '🛒'}</span>
       <Typography sx={{ flex: 1, textAlign: 'start', fontSize: 14 }}>
-        {tr(on ? 'sales.box_sale_mode' : 'sales.retail_mode')}
+        {on ? tr('sales.box_sale_mode') : tr('sales.retail_mode')}
       </Typography>
       <Box
         sx={{
@@ -303,7 +306,6 @@ function BoxModeToggle({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
           borderRadius: 9,
           bgcolor: on ? '#FB8C00' : '#BDBDBD',
           position: 'relative',
-          direction: 'ltr',
         }}
       >
         <Box
@@ -741,7 +743,6 @@ function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartIte
             alignItems: 'center',
             gap: 0.5,
             justifyContent: 'flex-end',
-            direction: 'ltr',
           }}
         >
           <IconButton
@@ -907,6 +908,10 @@ export function PosScreen() {
     void l.load();
     return l;
   });
+
+  const onTop = useIsTopPage();
+  // Messages float above the cart bar, not over its buttons.
+  useEffect(() => (onTop ? appSnacks.reserveBottom(cartBarReservePx) : undefined), [onTop]);
 
   if (s.loading) {
     return (
