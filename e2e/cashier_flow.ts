@@ -1,11 +1,21 @@
 import type { Page } from 'playwright-core';
 
-import { signInThroughUi } from './auth_flow';
+import { demoShop } from '../dev-backend/demo';
+import { signInThroughUi, type Account } from './auth_flow';
 import { boss } from './goods_flow';
 
-/** Signs in as the boss and opens the cashier from the sales tab, waiting until its catalogue shows. */
-export async function openCashier(page: Page, options: { uyghur?: boolean } = {}): Promise<void> {
-  await signInThroughUi(page, boss);
+export const cashier: Account = {
+  merchantId: demoShop.merchantId,
+  phone: demoShop.cashier.phone,
+  password: demoShop.cashier.password,
+};
+
+/** Signs in (the boss unless told) and opens the cashier from the sales tab, waiting until its catalogue shows. */
+export async function openCashier(
+  page: Page,
+  options: { uyghur?: boolean; account?: Account } = {},
+): Promise<void> {
+  await signInThroughUi(page, options.account ?? boss);
   if (options.uyghur) {
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('language-toggle').click();
