@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 
 import { Ltr } from '../../ui/ltr';
 import { iconForCategory, type CategoryIconKind, type PosCategoryGroup } from './pos_category_tree';
@@ -72,7 +73,7 @@ function PrimaryRailItem({
   );
 }
 
-export function PosPrimaryCategoryRail({
+export const PosPrimaryCategoryRail = memo(function PosPrimaryCategoryRail({
   groups,
   selectedId,
   totalCount,
@@ -111,7 +112,7 @@ export function PosPrimaryCategoryRail({
       ))}
     </Box>
   );
-}
+});
 
 function SecondaryChip({
   label,
@@ -155,7 +156,7 @@ function SecondaryChip({
   );
 }
 
-export function PosSecondaryCategoryBar({
+export const PosSecondaryCategoryBar = memo(function PosSecondaryCategoryBar({
   groups,
   selectedId,
   allLabel,
@@ -199,4 +200,4 @@ export function PosSecondaryCategoryBar({
       ))}
     </Box>
   );
-}
+});

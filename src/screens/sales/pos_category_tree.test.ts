@@ -117,3 +117,24 @@ describe('rail icons, thumbnails and scale labels', () => {
     expect(isTmScaleBarcodeCandidate(code)).toBe(ok);
   });
 });
+
+describe('the cashier filter', () => {
+  it('keeps the rows the category and search rules keep, in their order', async () => {
+    const { filterGoods } = await import('./pos_screen_logic');
+    const goods = [
+      ...rows,
+      { id: 'e', name: 'Coca-Cola', top_category_id: 1 },
+      { id: 'f', barcode: 'XCOLA1' },
+    ];
+    for (const [top, sub, q] of [
+      [null, null, ''],
+      [null, null, ' cola '],
+      ['1', null, 'COLA'],
+      ['1', '11', ''],
+    ] as const) {
+      expect(filterGoods(goods, top, sub, q)).toEqual(
+        goods.filter((g) => PosCategoryTree.matches(g, sub, top) && PosCategoryTree.matchesSearch(g, q)),
+      );
+    }
+  });
+});

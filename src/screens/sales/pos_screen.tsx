@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { tr, trParams } from '../../services/translation_service';
@@ -20,7 +20,16 @@ import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { scanBarcode } from './barcode_scanner_screen';
-import { colorFor, qtyFmt, realText, stockText, textOf, wholeOf, type CartItem } from './pos_cart';
+import {
+  colorFor,
+  effectivePrice,
+  qtyFmt,
+  realText,
+  stockText,
+  textOf,
+  wholeOf,
+  type CartItem,
+} from './pos_cart';
 import { PosPrimaryCategoryRail, PosSecondaryCategoryBar } from './pos_category_navigation';
 import { PosCategoryTree } from './pos_category_tree';
 import { PosCustomerPickerSheet } from './pos_customer_picker_sheet';
@@ -378,9 +387,19 @@ function SearchBox({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
   );
 }
 
-function ProductCard({ logic, s, g }: { logic: PosScreenLogic; s: PosState; g: JsonMap }) {
+interface CardProps {
+  logic: PosScreenLogic;
+  g: JsonMap;
+  boxMode: boolean;
+  customerType: string;
+  lastPrices: PosState['lastPrices'];
+}
+
+// A cart change leaves the cards as they are: only what a card shows re-renders it.
+const ProductCard = memo(function ProductCard({ logic, g, boxMode, customerType, lastPrices }: CardProps) {
+  const s = { boxMode, customerType, lastPrices };
   const name = textOf(g['name']);
-  const price = logic.effectivePrice(g);
+  const price = effectivePrice(g, boxMode, customerType);
   const q = wholeOf(g['box_qty'], 1);
   const boxable = g['is_boxable'] === true;
   const stock = typeof g['stock'] === 'number' ? g['stock'] : 0;
@@ -496,7 +515,7 @@ function ProductCard({ logic, s, g }: { logic: PosScreenLogic; s: PosState; g: J
       </ButtonBase>
     </Box>
   );
-}
+});
 
 async function openDetail(logic: PosScreenLogic, g: JsonMap): Promise<void> {
   if (await productDetailSheet(g)) await logic.addToCart(g);
@@ -515,7 +534,21 @@ function CategoryBrowser({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
     [s.allGoods, s.selectedTopCategoryId],
   );
   const rowKey = useCallback((g: JsonMap) => textOf(g['id']), []);
-  const renderRow = useCallback((g: JsonMap) => <ProductCard logic={logic} s={s} g={g} />, [logic, s]);
+  const selectCat = useCallback((id: string | null) => logic.selectCat(id), [logic]);
+  const selectSubCat = useCallback((id: string | null) => logic.selectSubCat(id), [logic]);
+  const { boxMode, customerType, lastPrices } = s;
+  const renderRow = useCallback(
+    (g: JsonMap) => (
+      <ProductCard
+        logic={logic}
+        g={g}
+        boxMode={boxMode}
+        customerType={customerType}
+        lastPrices={lastPrices}
+      />
+    ),
+    [logic, boxMode, customerType, lastPrices],
+  );
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
       <PosPrimaryCategoryRail
@@ -523,14 +556,14 @@ function CategoryBrowser({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
         selectedId={s.selectedTopCategoryId}
         totalCount={s.allGoods.length}
         allLabel={tr('wholesaleorder.全部')}
-        onSelected={(id) => logic.selectCat(id)}
+        onSelected={selectCat}
       />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <PosSecondaryCategoryBar
           groups={second}
           selectedId={s.selectedSubCategoryId}
           allLabel={tr('wholesaleorder.全部')}
-          onSelected={(id) => logic.selectSubCat(id)}
+          onSelected={selectSubCat}
         />
         <Box sx={{ display: 'flex', px: 1.5, py: 0.5, fontSize: 12, color: 'grey.700', gap: 1 }}>
           <Typography noWrap sx={{ flex: 1, fontSize: 12 }} data-testid="pos-breadcrumb">

@@ -171,6 +171,7 @@ export function initialPosState(): PosState {
   };
 }
 
+/** The rows of the category choice that match the search. */
 export function filterGoods(
   rows: readonly JsonMap[],
   top: string | null,
