@@ -38,7 +38,7 @@ async function signIn(page, demoShop) {
   await page.getByTestId('home-page').waitFor({ state: 'visible' });
 }
 
-/* global document, performance, requestAnimationFrame, window -- the functions below run inside the page */
+/* global document, Event, performance, requestAnimationFrame, window -- the functions below run inside the page */
 
 /** Types `text` into the search box as one keystroke; answers the ms until the cards show its goods. */
 function keystrokeUntilFiltered(text) {
