@@ -56,6 +56,7 @@ const msgColors: Record<MsgColor, string> = {
 };
 
 const cartBarReservePx = 72;
+const productOverscanPx = 120;
 
 function showMsg(text: string, color: MsgColor): void {
   showSnackBar(<span style={{ whiteSpace: 'pre-line', fontWeight: 500 }}>{text}</span>, {
@@ -586,6 +587,8 @@ function CategoryBrowser({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
                 renderRow={renderRow}
                 estimatePx={96}
                 container={scroller}
+                // A keystroke draws the first rows anew: a short margin keeps it within a frame.
+                overscanPx={productOverscanPx}
               />
               <Box sx={{ height: 80 }} />
             </>
