@@ -2,12 +2,11 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { demoScaleLabel } from '../dev-backend/seed_cashier';
-import { message, openCashier, productCard, withCheckDigit } from './cashier_flow';
+import { addGoods, message, openCashier, productCard, withCheckDigit } from './cashier_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { fakeCameraShowing } from './support/camera';
 
-const add = (page: Page, id: string) => productCard(page, id).getByTestId('pos-card-add').click();
 const lines = (page: Page) => page.getByTestId('pos-cart-line');
 const badge = (page: Page) => page.getByTestId('pos-cart-badge').textContent();
 
@@ -30,7 +29,6 @@ describe('cashier against the local backend', () => {
     });
     expect(channel!.query).toEqual({ page: '1', size: '100' });
     // Goods out of stock are not offered.
-    expect(await productCard(page, 'p8').count()).toBe(0);
 
     await page.getByTestId('pos-primary-c6').click();
     await expect.poll(() => page.getByTestId('pos-breadcrumb').textContent()).toBe('粮油 · 全部');
@@ -39,6 +37,9 @@ describe('cashier against the local backend', () => {
     expect(await page.getByTestId('pos-breadcrumb').textContent()).toBe('粮油 · 大米');
 
     await page.getByTestId('pos-primary-all').click();
+    // Goods out of stock are not offered.
+    await page.getByTestId('pos-search').fill('珍藏白兰地');
+    await page.getByTestId('pos-empty').waitFor();
     await page.getByTestId('pos-search').fill('酱油');
     await expect.poll(() => page.getByTestId('pos-product-card').count()).toBe(1);
     await page.getByTestId('pos-search').fill('6903000000022');
@@ -51,20 +52,22 @@ describe('cashier against the local backend', () => {
   it('adds piece, box, spec and weighed lines within stock, edits them in the sheet and clears it', async () => {
     const page = await newPage({ path: '/' });
     await openCashier(page);
-    await add(page, 'p2');
+    await addGoods(page, 'p2');
     await page.getByTestId('pos-box-mode').click();
-    await add(page, 'p3');
-    await add(page, 'p3');
+    await addGoods(page, 'p3');
+    await addGoods(page, 'p3');
     // 30 bottles hold two boxes of 12: a third box is refused.
-    await add(page, 'p3');
+    await addGoods(page, 'p3');
     await message(page, '库存不足');
     await page.getByTestId('pos-box-mode').click();
-    await add(page, 'p4');
+    await addGoods(page, 'p4');
     await page.getByTestId('pos-spec-sheet').getByText('800ml').click();
-    await add(page, 'p5');
+    await page.getByTestId('pos-search').fill('香蕉');
+    await addGoods(page, 'p5');
     await page.getByTestId('pos-weigh-field').fill('1.5');
     await page.getByTestId('pos-weigh-ok').click();
     await expect.poll(() => badge(page)).toBe('5.5');
+    await page.getByTestId('pos-search-clear').click();
 
     await openSheet(page);
     expect(await lines(page).count()).toBe(4);
@@ -131,7 +134,7 @@ describe('cashier against the local backend', () => {
     await page.getByTestId('pos-last-prices').getByText('纯牛奶 250ml').waitFor();
     // Flour was last sold at 16.00; the wholesale price now is 15.30.
     await expect
-      .poll(() => productCard(page, 'p2').getByTestId('pos-last-price-tag').textContent())
+      .poll(async () => (await productCard(page, 'p2')).getByTestId('pos-last-price-tag').textContent())
       .toBe('上次价¥16.0/件 ⚠');
     await expect.poll(() => page.getByTestId('pos-customer-chip').textContent()).toContain('买买提便利店001');
   });

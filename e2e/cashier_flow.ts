@@ -27,9 +27,35 @@ export async function openCashier(
   await page.getByTestId('pos-product-card').first().waitFor();
 }
 
-/** The product card of one goods id. */
-export const productCard = (page: Page, id: string) =>
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+const cardOf = (page: Page, id: string) =>
   page.locator(`[data-testid="pos-product-card"][data-goods-id="${id}"]`);
+
+/** The product card of one goods id, scrolled into the list's drawn rows first (the list is windowed). */
+export async function productCard(page: Page, id: string) {
+  const card = cardOf(page, id);
+  const list = page.getByTestId('pos-product-list');
+  // A sheet or dialog still closing keeps the page below inert.
+  await page.locator('.MuiModal-root').first().waitFor({ state: 'detached' });
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
+    await list.evaluate((el) => el.scrollBy({ top: 200 }));
+    await nextFrames(page);
+  }
+  // In the middle of the list, so clicking it scrolls nothing and the rows drawn stay as they are.
+  if ((await card.count()) > 0) {
+    await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await nextFrames(page);
+  }
+  return card;
+}
+
+/** Taps the add button of a goods' card. */
+export async function addGoods(page: Page, id: string): Promise<void> {
+  await (await productCard(page, id)).getByTestId('pos-card-add').click();
+}
 
 /** Waits for a floating message holding `text`. */
 export async function message(page: Page, text: string): Promise<void> {

@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { cashier, message, openCashier, productCard } from './cashier_flow';
+import { addGoods, cashier, message, openCashier } from './cashier_flow';
 import { backendGet } from './goods_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 
-const add = (page: Page, id: string) => productCard(page, id).getByTestId('pos-card-add').click();
 const heldBadge = (page: Page) => page.getByTestId('pos-held-chip-badge');
 const lineCount = async (page: Page) => {
   await page.getByTestId('pos-cart-button').click();
@@ -28,9 +27,9 @@ describe('held orders against the local backend', () => {
   it('parks the cart as sent, lists it, deletes it and resumes another', async () => {
     const page = await newPage({ path: '/' });
     await openCashier(page);
-    await add(page, '1');
-    await add(page, '1');
-    await add(page, 'p2');
+    await addGoods(page, '1');
+    await addGoods(page, '1');
+    await addGoods(page, 'p2');
     await page.getByTestId('pos-hold').click();
     await message(page, '已挂单');
     await expect.poll(() => heldBadge(page).textContent()).toBe('1');
@@ -58,10 +57,10 @@ describe('held orders against the local backend', () => {
     expect(await heldBadge(page).count()).toBe(0);
     await page.keyboard.press('Escape');
 
-    await add(page, 'p2');
+    await addGoods(page, 'p2');
     await page.getByTestId('pos-hold').click();
     await expect.poll(() => heldBadge(page).textContent()).toBe('1');
-    await add(page, '1');
+    await addGoods(page, '1');
     await openHeld(page);
     await page.getByTestId('pos-held-row').getByRole('button', { name: '取单' }).click();
     // The cart holds milk: resuming asks before replacing it.
@@ -76,7 +75,7 @@ describe('held orders against the local backend', () => {
   it('a second cashier resuming the same order is told it was taken', async () => {
     const first = await newPage({ path: '/' });
     await openCashier(first);
-    await add(first, 'p2');
+    await addGoods(first, 'p2');
     await first.getByTestId('pos-hold').click();
     await expect.poll(() => heldBadge(first).textContent()).toBe('1');
 

@@ -3,7 +3,7 @@
 // and adding a new line to a cart of 50 lines until the cart bar shows it.
 import { tsImport } from 'tsx/esm/api';
 
-const samples = 9;
+const samples = 15;
 const generatedGoods = 10000;
 
 function median(values) {
@@ -40,38 +40,41 @@ async function signIn(page, demoShop) {
 
 /* global document, Event, performance, requestAnimationFrame, window -- the functions below run inside the page */
 
-/** Types `text` into the search box as one keystroke; answers the ms until the cards show its goods. */
-function keystrokeUntilFiltered(text) {
+/**
+ * Types `text` into the search box as one keystroke; answers the ms of its filter, render and layout
+ * (a forced layout right after React drew it ends the work before the paint).
+ */
+async function keystrokeUntilFiltered(text) {
   const input = document.querySelector('[data-testid="pos-search"]');
   const setter = Object.getOwnPropertyDescriptor(window.HTMLInputElement.prototype, 'value').set;
   const start = performance.now();
   setter.call(input, text);
   input.dispatchEvent(new Event('input', { bubbles: true }));
-  return new Promise((resolve) => {
-    const check = () => {
-      const cards = document.querySelectorAll('[data-testid="pos-product-card"]');
-      const none = document.querySelector('[data-testid="pos-empty"]') !== null;
-      if (none || (cards.length > 0 && [...cards].every((c) => c.textContent.includes(text))))
-        resolve(performance.now() - start);
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
+  // React draws a tap or a keystroke in the microtask after it.
+  await Promise.resolve();
+  await Promise.resolve();
+  void document.body.offsetHeight;
+  const ms = performance.now() - start;
+  const cards = document.querySelectorAll('[data-testid="pos-product-card"]');
+  const none = document.querySelector('[data-testid="pos-empty"]') !== null;
+  if (!none && ![...cards].every((c) => c.textContent.includes(text))) throw new Error('not filtered');
+  // Let the paint happen before the next sample.
+  return new Promise((resolve) => requestAnimationFrame(() => resolve(ms)));
 }
 
-/** Taps the first card's add button; answers the ms until the cart bar counts one more line's piece. */
-function addUntilCounted() {
+/** Taps the first card's add button; answers the ms until the cart bar counts it, laid out. */
+async function addUntilCounted() {
   const badge = () => document.querySelector('[data-testid="pos-cart-badge"]')?.textContent ?? '';
   const before = badge();
   const start = performance.now();
   document.querySelector('[data-testid="pos-product-card"] [data-testid="pos-card-add"]').click();
-  return new Promise((resolve) => {
-    const check = () => {
-      if (badge() !== before) resolve(performance.now() - start);
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
+  // React draws a tap or a keystroke in the microtask after it.
+  await Promise.resolve();
+  await Promise.resolve();
+  void document.body.offsetHeight;
+  const ms = performance.now() - start;
+  if (badge() === before) throw new Error('not added');
+  return new Promise((resolve) => requestAnimationFrame(() => resolve(ms)));
 }
 
 export async function run({ baseUrl, browser }) {

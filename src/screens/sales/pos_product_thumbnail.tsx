@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-
 import type { JsonMap } from '../../utils/json_map';
 import { ImageView } from '../../widgets/image_view';
 import { thumbnailUrl } from './pos_category_tree';
@@ -25,13 +23,13 @@ export function PosTextThumbnail({
 }) {
   const first = name === '' ? '📦' : Array.from(name)[0];
   return (
-    <Box
+    <div
       data-testid="pos-letter-tile"
-      sx={{
+      style={{
         width: size,
         height: size,
-        borderRadius: `${radius}px`,
-        bgcolor: alpha(color, 0.1),
+        borderRadius: radius,
+        background: alpha(color, 0.1),
         color: alpha(color, 0.4),
         display: 'flex',
         alignItems: 'center',
@@ -42,7 +40,7 @@ export function PosTextThumbnail({
       }}
     >
       {first}
-    </Box>
+    </div>
   );
 }
 

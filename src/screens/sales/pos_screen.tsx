@@ -56,7 +56,9 @@ const msgColors: Record<MsgColor, string> = {
 };
 
 const cartBarReservePx = 72;
-const productOverscanPx = 120;
+const productOverscanPx = 400;
+// A card's height as drawn: rows not measured yet are counted at it, so the window does not shift.
+const productRowPx = 88;
 
 function showMsg(text: string, color: MsgColor): void {
   showSnackBar(<span style={{ whiteSpace: 'pre-line', fontWeight: 500 }}>{text}</span>, {
@@ -397,36 +399,76 @@ interface CardProps {
 }
 
 // A cart change leaves the cards as they are: only what a card shows re-renders it.
+// Plain elements with inline styles: a keystroke mounts a screenful of cards at once.
+const cardStyles = {
+  card: {
+    display: 'flex',
+    gap: 8,
+    alignItems: 'flex-start',
+    background: '#fff',
+    borderRadius: 8,
+    padding: 8,
+    cursor: 'pointer',
+  },
+  middle: { flex: 1, minWidth: 0, textAlign: 'start' },
+  name: {
+    fontSize: 14,
+    fontWeight: 500,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    lineHeight: 1.4,
+  },
+  small: { fontSize: 11, color: '#757575', lineHeight: 1.5 },
+  spec: {
+    fontSize: 12,
+    color: '#757575',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  end: { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2, flex: 'none' },
+  price: { color: '#E53935', fontWeight: 700, fontSize: 15 },
+  orange: { fontSize: 11, color: '#EF6C00' },
+  add: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    border: 'none',
+    color: '#fff',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    fontSize: 20,
+    lineHeight: 1,
+    padding: 0,
+  },
+} satisfies Record<string, React.CSSProperties>;
+
 const ProductCard = memo(function ProductCard({ logic, g, boxMode, customerType, lastPrices }: CardProps) {
-  const s = { boxMode, customerType, lastPrices };
   const name = textOf(g['name']);
   const price = effectivePrice(g, boxMode, customerType);
   const q = wholeOf(g['box_qty'], 1);
   const boxable = g['is_boxable'] === true;
   const stock = typeof g['stock'] === 'number' ? g['stock'] : 0;
-  const boxFlag = s.boxMode && boxable && q > 1 && stock >= q;
+  const boxFlag = boxMode && boxable && q > 1 && stock >= q;
   const unit = g['unit'] != null ? textOf(g['unit']) : tr('wholesaleorder.单位');
   const spec = textOf(g['specification']);
   const tag =
-    s.customerType === 'wholesale'
-      ? lastPriceTag(g, price, s.boxMode, s.lastPrices.get(textOf(g['id'])), tr('pos.上次价'))
+    customerType === 'wholesale'
+      ? lastPriceTag(g, price, boxMode, lastPrices.get(textOf(g['id'])), tr('pos.上次价'))
       : null;
   return (
-    <Box sx={{ px: 1, py: 0.5 }}>
-      <ButtonBase
-        component="div"
+    <div style={{ padding: '4px 8px' }}>
+      <div
+        role="button"
+        tabIndex={0}
         data-testid="pos-product-card"
         data-goods-id={textOf(g['id'])}
         onClick={() => void openDetail(logic, g)}
-        sx={{
-          width: '100%',
-          bgcolor: '#fff',
-          borderRadius: 2,
-          p: 1,
-          gap: 1,
-          alignItems: 'flex-start',
-          justifyContent: 'flex-start',
-        }}
+        style={cardStyles.card}
       >
         <PosProductThumbnail
           goods={g}
@@ -436,88 +478,62 @@ const ProductCard = memo(function ProductCard({ logic, g, boxMode, customerType,
           radius={14}
           imageBase={ApiClient.serverHost}
         />
-        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-          <Typography
-            sx={{
-              fontSize: 14,
-              fontWeight: 500,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {name}
-          </Typography>
-          {spec !== '' && (
-            <Typography noWrap sx={{ fontSize: 12, color: 'grey.600' }}>
-              {spec}
-            </Typography>
-          )}
-          <Typography sx={{ fontSize: 11, color: 'grey.600' }} data-testid="pos-card-stock">
+        <div style={cardStyles.middle}>
+          <div style={cardStyles.name}>{name}</div>
+          {spec !== '' && <div style={cardStyles.spec}>{spec}</div>}
+          <div style={cardStyles.small} data-testid="pos-card-stock">
             {tr('sale.库存中文')}
             {stockText(g, stock)}
-          </Typography>
-        </Box>
-        <Box
-          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.25, flex: 'none' }}
-        >
-          <Typography sx={{ color: '#E53935', fontWeight: 700, fontSize: 15 }} data-testid="pos-card-price">
+          </div>
+        </div>
+        <div style={cardStyles.end}>
+          <div style={cardStyles.price} data-testid="pos-card-price">
             <Ltr>¥{moneyText(price, 1)}</Ltr>
-            {boxFlag && <span style={{ color: '#EF6C00', fontSize: 11 }}> {tr('pos.箱价')}</span>}
-            {s.customerType === 'wholesale' && !s.boxMode && (
+            {boxFlag && <span style={cardStyles.orange}> {tr('pos.箱价')}</span>}
+            {customerType === 'wholesale' && !boxMode && (
               <span style={{ color: '#1565C0', fontSize: 11 }}> {tr('pos.批发')}</span>
             )}
-            {s.customerType === 'member' && (
+            {customerType === 'member' && (
               <span style={{ color: '#8E24AA', fontSize: 11 }}> {tr('pos.会员')}</span>
             )}
-          </Typography>
+          </div>
           {boxFlag && (
-            <Typography sx={{ fontSize: 11, color: '#EF6C00' }}>
+            <div style={cardStyles.orange}>
               <Ltr>{q}</Ltr>
               {unit}/箱
-            </Typography>
+            </div>
           )}
-          {!s.boxMode && boxable && q > 1 && (
-            <Typography sx={{ fontSize: 11, color: '#EF6C00' }}>{tr('pos.箱售可')}</Typography>
-          )}
-          {boxable && q <= 1 && <Typography sx={{ fontSize: 11, color: 'grey.500' }}>箱规未设置</Typography>}
+          {!boxMode && boxable && q > 1 && <div style={cardStyles.orange}>{tr('pos.箱售可')}</div>}
+          {boxable && q <= 1 && <div style={{ fontSize: 11, color: '#9E9E9E' }}>箱规未设置</div>}
           {tag && (
-            <Typography
+            <div
               data-testid="pos-last-price-tag"
-              sx={{
+              style={{
                 fontSize: 11,
-                color: tag.changed ? '#E64A19' : 'grey.600',
+                color: tag.changed ? '#E64A19' : '#757575',
                 fontWeight: tag.changed ? 700 : 400,
               }}
             >
               {tag.text}
-            </Typography>
+            </div>
           )}
-          <IconButton
+          <button
+            type="button"
             data-testid="pos-card-add"
             aria-label={tr('sale.加入购物车')}
-            size="small"
             onClick={(e) => {
               e.stopPropagation();
               void logic.addToCart(g);
             }}
-            sx={{
-              bgcolor: boxFlag ? '#FB8C00' : '#E53935',
-              color: '#fff',
-              width: 30,
-              height: 30,
-              '&:hover': { bgcolor: boxFlag ? '#EF6C00' : '#C62828' },
-            }}
+            style={{ ...cardStyles.add, background: boxFlag ? '#FB8C00' : '#E53935' }}
           >
-            <CatalogueIcon name={boxFlag ? 'package' : 'add'} sx={{ fontSize: 18 }} />
-          </IconButton>
-        </Box>
-      </ButtonBase>
-    </Box>
+            {boxFlag ? '▣' : '+'}
+          </button>
+        </div>
+      </div>
+    </div>
   );
 });
-
 async function openDetail(logic: PosScreenLogic, g: JsonMap): Promise<void> {
   if (await productDetailSheet(g)) await logic.addToCart(g);
 }
@@ -585,7 +601,7 @@ function CategoryBrowser({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
                 items={s.filteredGoods}
                 rowKey={rowKey}
                 renderRow={renderRow}
-                estimatePx={96}
+                estimatePx={productRowPx}
                 container={scroller}
                 // A keystroke draws the first rows anew: a short margin keeps it within a frame.
                 overscanPx={productOverscanPx}
