@@ -483,7 +483,7 @@ const ProductCard = memo(function ProductCard({ logic, g, boxMode, customerType,
           {spec !== '' && <div style={cardStyles.spec}>{spec}</div>}
           <div style={cardStyles.small} data-testid="pos-card-stock">
             {tr('sale.库存中文')}
-            {stockText(g, stock)}
+            <Ltr>{stockText(g, stock)}</Ltr>
           </div>
         </div>
         <div style={cardStyles.end}>
