@@ -1,6 +1,7 @@
 import { demoShop, plainShop } from './demo';
 import { hashPassword } from './passwords';
 import { seedDemoCatalogue } from './seed_catalogue';
+import { seedCashierCustomers } from './seed_cashier';
 import { seedDemoGoods } from './seed_goods';
 import { memberStaffSeed } from './seed_members';
 import type { DevRecord, DevStore } from './store';
@@ -192,6 +193,7 @@ export function seedDemoShop(store: DevStore): void {
   );
   seedDemoGoods(store);
   seedDemoCatalogue(store);
+  seedCashierCustomers(store);
 
   addMerchant(store, {
     id: plainShop.merchantId,

@@ -4,6 +4,7 @@
  * delisted, archived and waiting goods) and the shared barcode library.
  */
 import { demoShop } from './demo';
+import { seedCashierGoods } from './seed_cashier';
 import type { DevStore } from './store';
 
 type Json = Record<string, unknown>;
@@ -210,6 +211,7 @@ export function seedDemoGoods(store: DevStore): void {
     }),
     g('8', '新品 湿巾', '', 4, 0, { status: 'pending_audit', is_active: false, category_id: 'c42' }),
   ]);
+  seedCashierGoods(store);
   const rows: Json[] = [];
   for (let n = 1; n <= generatedDemoGoodsCount; n++) rows.push({ ...demoGoodsRecord(n, next), id: `g${n}` });
   insertFor(store, goodsCollections.goods, rows);

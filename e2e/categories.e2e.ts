@@ -24,7 +24,8 @@ describe('categories against the local backend', () => {
     const page = await newPage({ path: '/' });
     await openFromBusinessMenu(page, boss, '/categories', 'CategoriesScreen');
     const cards = page.getByTestId('category-card');
-    await expect.poll(() => cards.count()).toBe(5);
+    // Five catalogue categories and the cashier demo's three.
+    await expect.poll(() => cards.count()).toBe(8);
 
     await page.getByRole('button', { name: '添加一级分类' }).click();
     await page.getByTestId('category-name').fill('冷冻食品');
@@ -32,7 +33,7 @@ describe('categories against the local backend', () => {
     await cards.filter({ hasText: '冷冻食品' }).waitFor();
     const created = await backendControl.requests({ method: 'POST', path: '/api/v1/categories/' });
     expect(created.map((r) => r.body)).toEqual([
-      { name: '冷冻食品', channels: 'app,pos', sort_order: '6', parent_id: null },
+      { name: '冷冻食品', channels: 'app,pos', sort_order: '9', parent_id: null },
     ]);
 
     await page.getByRole('button', { name: '添加一级分类' }).click();

@@ -48,6 +48,8 @@ const builtKeys: Readonly<Record<string, () => string[]>> = {
     ['订单详情', '订单号', '客户', '总额', '已付', '欠款', '时间', '商品明细'].map((k) => 'credit.' + k),
   // The points rule cards: a label and a description per rule key.
   'rules.': () => pointRules.flatMap((r) => ['rules.' + r.key, 'rules.' + r.key + '_desc']),
+  // The cashier's item counts: the key is "sale." and the translation of a count name.
+  'sale.': () => ['sale.已选数量', 'sale.共计数量'],
 };
 
 // tr('prefix.' + name) and tr(`prefix.${name}`)

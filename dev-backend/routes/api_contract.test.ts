@@ -26,6 +26,7 @@ import { setLogSinkForTests } from '../../src/utils/log';
 import { seededWholesaleCustomers } from '../credit_seed';
 import { demoShop } from '../demo';
 import { demoWholesaleCustomers } from '../wholesale_demo';
+import { demoWholesaleCustomerCount } from '../seed_cashier';
 import { clientFor, installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
 
 const { backend } = installLocalBackend();
@@ -54,7 +55,8 @@ describe('goods and bundles', () => {
     expect((await api.get(id))['name']).toBe('红茶');
     await api.toggleActive(id);
     expect((await api.get(id))['is_active']).toBe(false);
-    expect(await api.nextPlu()).toBe('2');
+    // The demo's weighing goods hold PLU numbers 1 to 3.
+    expect(await api.nextPlu()).toBe('4');
     expect((await api.auditList()).map((g) => g['id'])).toEqual(['5', '6', '7', '8']);
     expect(await api.resolveScaleBarcode('2000010050000')).toMatchObject({
       found: true,
@@ -105,6 +107,7 @@ describe('purchasing and sales', () => {
     const first = await api.create(sale);
     expect(first['duplicate']).toBe(false);
     expect((await api.create(sale))['duplicate']).toBe(true);
+    // The demo shop's past sales are listed too; the repeat added none.
     expect((await api.list()).filter((o) => o['client_order_id'] === 'u-1')).toHaveLength(1);
     const returns = new SalesReturnApi();
     expect((await returns.checkReturnEligibility(String(first['id'])))['eligible']).toBe(true);
@@ -112,6 +115,8 @@ describe('purchasing and sales', () => {
     expect((await returns.checkReturnEligibility(String(first['id'])))['eligible']).toBe(false);
     const heldOrder = await api.hold({ items: [{ goods_id: '2', quantity: 1 }] });
     expect(await api.listHeld()).toHaveLength(1);
+    // The first resume takes the order; any later one hears it was taken already.
+    expect((await api.resume(String(heldOrder['id'])))['resumed']).toBe(false);
     expect((await api.resume(String(heldOrder['id'])))['resumed']).toBe(true);
   });
 });
@@ -148,9 +153,9 @@ describe('wholesale, customer orders and credit', () => {
     expect((await api.markShipped(id, 'req-1'))['status']).toBe('shipped');
     await expect(api.markShipped(id, 'req-2')).rejects.toMatchObject({ statusCode: 400 });
     expect((await api.listOrders()).total).toBe(1);
-    // The wholesale register's demo customers beside the credit customers of the credit seed.
+    // The wholesale register's demo customers beside the credit seed's and the cashier's.
     expect(await api.listCustomers()).toHaveLength(
-      demoWholesaleCustomers(0).length + seededWholesaleCustomers,
+      demoWholesaleCustomers(0).length + seededWholesaleCustomers + demoWholesaleCustomerCount,
     );
     expect((await new WholesaleCustomerApi().listAll({ search: '天山超市' })).map((c) => c['id'])).toContain(
       'wc1',

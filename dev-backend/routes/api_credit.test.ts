@@ -22,9 +22,15 @@ async function customer(id: string) {
   return (await api.get(`/api/v1/wholesale-customers/${id}/`, token)).body;
 }
 
+/** The credit seed's customers ("cw…"); the other demo seeds add wholesale customers of their own. */
+async function creditCustomers(): Promise<Rows> {
+  const rows = (await api.get('/api/v1/wholesale-customers/', token)).body['items'] as Rows;
+  return rows.filter((r) => String(r['id']).startsWith('cw'));
+}
+
 describe('credit of the local backend', () => {
   it('seeds credit lines in every usage band, sales from all sources with signatures, and a ledger', async () => {
-    const list = (await api.get('/api/v1/wholesale-customers/?size=5000', token)).body;
+    const list = (await api.get('/api/v1/wholesale-customers/', token)).body;
     // The credit seed's customers ("cw…") beside the wholesale register's own demo customers.
     const rows = (list['items'] as Rows).filter((r) => String(r['id']).startsWith('cw'));
     expect(rows.length).toBe(seededWholesaleCustomers);
@@ -61,7 +67,7 @@ describe('credit of the local backend', () => {
   });
 
   it('records a repayment once per client request id and answers a repeat as a duplicate', async () => {
-    const c = (await api.get('/api/v1/wholesale-customers/?size=500', token)).body['items'] as Rows;
+    const c = await creditCustomers();
     const debtor = c.find(
       (r) => Number(r['credit_limit']) > Number(r['credit_balance'] ?? 0) && 'credit_balance' in r,
     )!;
@@ -91,7 +97,7 @@ describe('credit of the local backend', () => {
     ['three decimals', 1.005],
     ['above the debt', 1e9],
   ])('refuses an amount that is %s', async (_name, amount) => {
-    const c = (await api.get('/api/v1/wholesale-customers/?size=500', token)).body['items'] as Rows;
+    const c = await creditCustomers();
     const debtor = c.find((r) => Number(r['credit_limit']) > Number(r['credit_balance'] ?? 0))!;
     const id = String(debtor['id']);
     const order = await openOrderOf(id);
@@ -106,7 +112,7 @@ describe('credit of the local backend', () => {
   });
 
   it('the drop control records the repayment and cuts the answer', async () => {
-    const c = (await api.get('/api/v1/wholesale-customers/?size=500', token)).body['items'] as Rows;
+    const c = await creditCustomers();
     const id = String(c.find((r) => Number(r['credit_limit']) > Number(r['credit_balance'] ?? 0))!['id']);
     const order = await openOrderOf(id);
     await api.post('/__dev/credit/drop-next-repay', {});

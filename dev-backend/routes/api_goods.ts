@@ -273,13 +273,13 @@ export function register(app: DevApp): void {
     const rows = mine(req, goods).filter(
       (r) => r['is_active'] === true && matchesText(r, search, ['name', 'barcode']),
     );
-    return {
-      json: paged(
-        req,
-        rows.map((r) => ({ ...view(r), channel_price: r['selling_price'] })),
-        10000,
-      ),
-    };
+    const page = paged(req, rows, 10000);
+    const items = page.items.map((r) => ({
+      ...view(r as Row),
+      ...categoryKeys(req, r as Row),
+      channel_price: r['selling_price'],
+    }));
+    return { json: { ...page, items } };
   });
   app.route('GET', '/scale-plu/resolve-barcode/', (req) => ({
     json: resolveScaleCode(mine(req, goods), textQuery(req, 'code') ?? ''),
@@ -301,6 +301,25 @@ export function register(app: DevApp): void {
     if (!barcode) throw new HttpError(400, '请输入条码');
     return { json: { image_url: `/media/barcode/${encodeURIComponent(barcode)}.png` } };
   });
+}
+
+/** The row's category, its parent and its top category, as the cashier groups its catalogue by them. */
+function categoryKeys(req: DevRequest, row: Row): Json {
+  const all = new Map(mine(req, categories).map((c) => [c.id, c]));
+  const own = all.get(String(row['category_id'] ?? ''));
+  if (!own) return {};
+  let top = own;
+  for (let hops = 0; top['parent_id'] && all.has(String(top['parent_id'])) && hops < 10; hops++) {
+    top = all.get(String(top['parent_id']))!;
+  }
+  return {
+    category_name: own['name'],
+    category_sort_order: own['sort_order'] ?? 0,
+    ...(own['parent_id'] ? { category_parent_id: own['parent_id'] } : {}),
+    top_category_id: top.id,
+    top_category_name: top['name'],
+    top_category_sort_order: top['sort_order'] ?? 0,
+  };
 }
 
 /** Categories: anyone signed in reads them (the cashier too); changes need the categories right. */

@@ -9,7 +9,9 @@ import {
   lines,
   linesTotal,
   matchesQuery,
+  merchantOf,
   mine,
+  nowText,
   numberOf,
   paged,
   registerCrud,
@@ -64,6 +66,58 @@ function createSale(req: DevRequest) {
   return { status: 201, json: { ...view(row), duplicate: false } };
 }
 
+/** Held lines with today's stock; goods gone from the catalogue are marked and explained. */
+function resumedLines(req: DevRequest, items: Json[]): { items: Json[]; warnings: Json[] } {
+  const warnings: Json[] = [];
+  const out = items.map((l) => {
+    const g = collectionOf(req, goods).get(String(l['goods_id']));
+    const name = l['goods_name'];
+    if (!g || g.merchant_id !== merchantOf(req) || g['status'] === 'archived') {
+      warnings.push({ type: 'deleted', name });
+      return { ...l, resume_warning: 'deleted' };
+    }
+    const stock = numberOf(g['stock']);
+    const box = l['is_box_sale'] === true ? Math.max(1, numberOf(l['box_qty'])) : 1;
+    const need = numberOf(l['quantity']) * box;
+    if (need > stock) {
+      warnings.push({ type: 'stock', name, need, stock });
+      return { ...l, stock, resume_warning: 'stock' };
+    }
+    return { ...l, stock };
+  });
+  return { items: out, warnings };
+}
+
+/** The customer's newest sale and the last price paid per goods over all sales. */
+function lastPrices(req: DevRequest, customerId: string): Json {
+  const orders = mine(req, sales)
+    .filter((r) => String(r['customer_id'] ?? '') === customerId)
+    .sort((a, b) => (String(a['created_at'] ?? '') < String(b['created_at'] ?? '') ? -1 : 1));
+  const newest = orders[orders.length - 1];
+  if (!newest) return { found: false, items: [], last_prices: [] };
+  const last = new Map<string, Json>();
+  for (const order of orders) {
+    for (const l of lines(order['items'])) {
+      const box = l['is_box_sale'] === true ? numberOf(l['box_qty']) : 0;
+      const unit = numberOf(l['unit_price'] ?? l['price']);
+      last.set(String(l['goods_id']), {
+        goods_id: l['goods_id'],
+        unit_price: unit,
+        is_box_sale: box > 1,
+        box_qty: box > 1 ? box : 1,
+        per_unit_price: box > 1 ? round2(unit / box) : unit,
+      });
+    }
+  }
+  return {
+    found: true,
+    order_no: newest['order_no'] ?? '',
+    created_at: newest['created_at'] ?? '',
+    items: lines(newest['items']).map((l) => ({ goods_name: l['goods_name'], unit_price: l['unit_price'] })),
+    last_prices: [...last.values()],
+  };
+}
+
 function returnableLines(order: Row): Json[] {
   return lines(order['items']).filter((l) => l['returned'] !== true);
 }
@@ -99,34 +153,35 @@ export function register(app: DevApp): void {
   app.route('POST', '/sales-orders/', createSale);
   app.route('GET', '/sales-orders/:id/', (req) => ({ json: view(findMine(req, sales, req.params['id'])) }));
 
-  app.route('POST', '/sales-orders/hold/', (req) => ({
-    status: 201,
-    json: view(insertMine(req, held, bodyObject(req))),
-  }));
-  app.route('GET', '/sales-orders/held/', (req) => ({ json: mine(req, held).map(view) }));
+  app.route('POST', '/sales-orders/hold/', (req) => {
+    const items = lines(bodyObject(req)['items']);
+    if (items.length === 0) throw new HttpError(400, '挂单没有商品');
+    const row = insertMine(req, held, {
+      ...bodyObject(req),
+      items,
+      total_amount: round2(
+        items.reduce((s, l) => s + numberOf(l['unit_price']) * numberOf(l['quantity']), 0),
+      ),
+      created_at: nowText(req),
+      resumed: false,
+    });
+    return { status: 201, json: view(row) };
+  });
+  app.route('GET', '/sales-orders/held/', (req) => ({ json: { items: mine(req, held).map(view) } }));
   app.route('DELETE', '/sales-orders/held/:id/', (req) => {
     collectionOf(req, held).remove(findMine(req, held, req.params['id']).id);
     return { status: 204 };
   });
+  // The first resume hands the lines over as they are priced and stocked now; later ones say it was taken.
   app.route('POST', '/sales-orders/:id/resume/', (req) => {
     const order = findMine(req, held, req.params['id']);
-    collectionOf(req, held).remove(order.id);
-    return { json: { resumed: true, items: lines(order['items']), warnings: [] } };
+    if (order['resumed'] === true) return { json: { resumed: true, items: [], warnings: [] } };
+    updateMine(req, held, order.id, { resumed: true });
+    return { json: { resumed: false, ...resumedLines(req, lines(order['items'])) } };
   });
-  app.route('GET', '/sales-orders/customer-last-prices/:id/', (req) => {
-    const customerId = req.params['id'];
-    const last = new Map<string, Json>();
-    for (const order of mine(req, sales).filter((r) => String(r['customer_id']) === customerId)) {
-      for (const l of lines(order['items'])) {
-        last.set(String(l['goods_id']), {
-          goods_id: l['goods_id'],
-          price: l['price'],
-          sold_at: order['created_at'],
-        });
-      }
-    }
-    return { json: { customer_id: customerId, last_prices: [...last.values()] } };
-  });
+  app.route('GET', '/sales-orders/customer-last-prices/:id/', (req) => ({
+    json: lastPrices(req, req.params['id'] ?? ''),
+  }));
 
   app.route('POST', '/sales-orders/:id/return/', (req) => {
     const order = findMine(req, sales, req.params['id']);

@@ -1,0 +1,203 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { memo } from 'react';
+
+import { Ltr } from '../../ui/ltr';
+import { iconForCategory, type CategoryIconKind, type PosCategoryGroup } from './pos_category_tree';
+
+const red = '#E53935';
+const iconGlyph: Record<CategoryIconKind | 'all', string> = {
+  all: '▦',
+  drink: '🥤',
+  rice: '🍚',
+  pot: '🍲',
+  cookie: '🍪',
+  bag: '🛍',
+  bar: '🍸',
+  category: '🏷',
+};
+
+function PrimaryRailItem({
+  icon,
+  label,
+  count,
+  selected,
+  onTap,
+  testId,
+}: {
+  icon: CategoryIconKind | 'all';
+  label: string;
+  count: number;
+  selected: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      data-icon={icon}
+      aria-pressed={selected}
+      aria-label={`${label} ${count}`}
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        minHeight: 62,
+        py: 0.75,
+        flexDirection: 'column',
+        borderLeft: `3px solid ${selected ? red : 'transparent'}`,
+        bgcolor: selected ? '#FFEBEE' : '#fff',
+        color: selected ? red : '#757575',
+        transition: 'all 150ms',
+      }}
+    >
+      <span style={{ fontSize: 20, lineHeight: 1.2 }}>{iconGlyph[icon]}</span>
+      <Typography
+        sx={{
+          fontSize: 12,
+          fontWeight: selected ? 700 : 400,
+          textAlign: 'center',
+          px: 0.5,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {label}
+      </Typography>
+      <Typography sx={{ fontSize: 10, color: selected ? red : '#BDBDBD' }}>
+        <Ltr>{count}</Ltr>
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+export const PosPrimaryCategoryRail = memo(function PosPrimaryCategoryRail({
+  groups,
+  selectedId,
+  totalCount,
+  allLabel,
+  onSelected,
+}: {
+  groups: readonly PosCategoryGroup[];
+  selectedId: string | null;
+  totalCount: number;
+  allLabel: string;
+  onSelected: (id: string | null) => void;
+}) {
+  return (
+    <Box
+      data-testid="pos-primary-rail"
+      sx={{ width: 88, flex: 'none', bgcolor: '#fff', borderRight: '1px solid #EEE', overflowY: 'auto' }}
+    >
+      <PrimaryRailItem
+        testId="pos-primary-all"
+        icon="all"
+        label={allLabel}
+        count={totalCount}
+        selected={selectedId === null}
+        onTap={() => onSelected(null)}
+      />
+      {groups.map((g) => (
+        <PrimaryRailItem
+          key={g.id}
+          testId={`pos-primary-${g.id}`}
+          icon={iconForCategory(g.name)}
+          label={g.name}
+          count={g.count}
+          selected={g.id === selectedId}
+          onTap={() => onSelected(g.id)}
+        />
+      ))}
+    </Box>
+  );
+});
+
+function SecondaryChip({
+  label,
+  count,
+  selected,
+  onTap,
+  testId,
+}: {
+  label: string;
+  count: number | null;
+  selected: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        flex: 'none',
+        px: 1.5,
+        height: 30,
+        borderRadius: 15,
+        border: `1px solid ${selected ? '#FFCDD2' : '#E0E0E0'}`,
+        bgcolor: selected ? '#FFEBEE' : '#fff',
+        color: selected ? red : '#616161',
+        fontWeight: selected ? 700 : 400,
+        fontSize: 13,
+        gap: 0.5,
+        transition: 'all 150ms',
+      }}
+    >
+      {label}
+      {count !== null && (
+        <span style={{ fontSize: 11 }}>
+          <Ltr>{count}</Ltr>
+        </span>
+      )}
+    </ButtonBase>
+  );
+}
+
+export const PosSecondaryCategoryBar = memo(function PosSecondaryCategoryBar({
+  groups,
+  selectedId,
+  allLabel,
+  onSelected,
+}: {
+  groups: readonly PosCategoryGroup[];
+  selectedId: string | null;
+  allLabel: string;
+  onSelected: (id: string | null) => void;
+}) {
+  return (
+    <Box
+      data-testid="pos-secondary-bar"
+      sx={{
+        height: 42,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '7px',
+        px: 1,
+        overflowX: 'auto',
+        bgcolor: '#fff',
+      }}
+    >
+      <SecondaryChip
+        testId="pos-secondary-all"
+        label={allLabel}
+        count={null}
+        selected={selectedId === null}
+        onTap={() => onSelected(null)}
+      />
+      {groups.map((g) => (
+        <SecondaryChip
+          key={g.id}
+          testId={`pos-secondary-${g.id}`}
+          label={g.name}
+          count={g.count}
+          selected={g.id === selectedId}
+          onTap={() => onSelected(g.id)}
+        />
+      ))}
+    </Box>
+  );
+});
