@@ -228,6 +228,13 @@ function pastSales(): Json[] {
 export function seedCashierCustomers(store: DevStore): void {
   insert(store, cashierCollections.customers, demoMembers);
   insert(store, cashierCollections.sales, pastSales());
+}
+
+/**
+ * The cashier's wholesale customers with positions and purchases, laid after the credit customers so
+ * that lists in the order of entry start with the shop's credit customers.
+ */
+export function seedCashierWholesaleCustomers(store: DevStore): void {
   insert(
     store,
     cashierCollections.wholesaleCustomers,

@@ -51,9 +51,11 @@ export async function openCreditManagement(page: Page): Promise<void> {
 
 /** A credit customer of the seed with a given usage, and its first open order. */
 export async function debtorWithOpenOrder(get: (path: string) => Promise<Row>) {
-  const customers = (await get('/wholesale-customers/?page=1&size=500'))['items'] as Row[];
+  // The credit seed's customers ("cw…"); the other demo seeds add wholesale customers of their own.
+  const customers = (await get('/wholesale-customers/'))['items'] as Row[];
   const debtor = customers.find(
     (c) =>
+      String(c['id']).startsWith('cw') &&
       Number(c['credit_limit']) > 0 &&
       typeof c['credit_balance'] === 'number' &&
       Number(c['credit_balance']) / Number(c['credit_limit']) === 0.5,

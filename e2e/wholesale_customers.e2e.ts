@@ -33,10 +33,10 @@ describe('wholesale customers', () => {
     const page = await newPage({ path: '/' });
     await signIn(page, boss);
     await openCustomers(page);
-    // The register's 300 demo customers and the credit customers of the credit demo: three pages.
-    await expect.poll(() => page.getByTestId('customer-total').textContent()).toContain('600');
+    // The register's 300 demo customers beside the credit and cashier demos' customers.
+    await expect.poll(() => page.getByTestId('customer-total').textContent()).toContain('1200');
     const pages = await backendControl.requests({ method: 'GET', path: '/api/v1/wholesale-customers/' });
-    expect(pages.map((r) => r.query['page'])).toEqual(['1', '2', '3']);
+    expect(pages.map((r) => r.query['page'])).toEqual(['1', '2', '3', '4', '5', '6']);
 
     // A band chip keeps only that band; the counts stay those of all customers.
     await page.getByRole('button', { name: /^8-21天/ }).click();

@@ -1,4 +1,5 @@
 /** Point of sale of the local backend: sales orders, held orders, returns, revisions, wallets, customers. */
+import { seedCashierWholesaleCustomers } from '../seed_cashier';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
 import {
@@ -141,6 +142,7 @@ function codepay(wallet: string) {
 }
 
 export function register(app: DevApp): void {
+  app.onReset(() => seedCashierWholesaleCustomers(app.store));
   app.route('GET', '/sales-orders/', (req) => ({
     json: paged(
       req,
