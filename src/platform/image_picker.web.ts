@@ -1,10 +1,12 @@
 import type { ImagePicker, PickImageOptions } from './image_picker';
 
-function chooseFile(): Promise<File | null> {
+function chooseFile(camera: boolean): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    // Phones open the camera for a capture input; desktops offer the file chooser as before.
+    if (camera) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     input.dataset['testid'] = 'image-picker-input';
     const done = (file: File | null) => {
@@ -21,7 +23,7 @@ function chooseFile(): Promise<File | null> {
 /** A file input; the picture is redrawn within the bounds and encoded as JPEG at the quality asked. */
 export const webImagePicker = {
   async pickImage(options: PickImageOptions) {
-    const file = await chooseFile();
+    const file = await chooseFile(options.source === 'camera');
     if (!file) return null;
     const bitmap = await createImageBitmap(file);
     const scale = Math.min(options.maxWidth / bitmap.width, options.maxHeight / bitmap.height, 1);
@@ -45,5 +47,19 @@ export const webImagePicker = {
       ),
     );
     return new Uint8Array(await blob.arrayBuffer());
+  },
+
+  async cameraPermission() {
+    const media = navigator.mediaDevices;
+    // Without camera access the capture input still opens the file chooser: nothing to ask.
+    if (!media?.getUserMedia) return true;
+    try {
+      const stream = await media.getUserMedia({ video: true });
+      for (const track of stream.getTracks()) track.stop();
+      return true;
+    } catch (e) {
+      // No camera at all is no refusal: the chooser offers the files instead.
+      return e instanceof DOMException && e.name === 'NotFoundError';
+    }
   },
 } satisfies ImagePicker;

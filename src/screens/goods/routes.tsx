@@ -3,14 +3,15 @@ import { lazyScreen, menuRights, pendingMattersRight, route, type AreaRoute } fr
 
 const GoodsListScreen = lazyScreen(() => import('./goods_list_screen'), 'GoodsListScreen');
 const AuditScreen = lazyScreen(() => import('./audit_screen'), 'AuditScreen');
+const GoodsFormScreen = lazyScreen(() => import('./goods_form_screen'), 'GoodsFormScreen');
 const CategoriesScreen = lazyScreen(() => import('./categories_screen'), 'CategoriesScreen');
 
 // Each guard repeats the rights of every menu entry that opens its page (the workbench tile, the
 // business menu, the pending matters); the backend still answers 403 for a right the page needs itself.
 export const goodsRoutes: readonly AreaRoute[] = [
   route('/goods', 'GoodsListScreen', menuRights(...goodsTileKeys), () => <GoodsListScreen />),
-  route('/goods/add', 'GoodsFormScreen'),
-  route('/goods/edit', 'GoodsFormScreen'),
+  route('/goods/add', 'GoodsFormScreen', menuRights(...goodsTileKeys), () => <GoodsFormScreen />),
+  route('/goods/edit', 'GoodsFormScreen', menuRights(...goodsTileKeys), () => <GoodsFormScreen />),
   route('/goods/detail', 'GoodsDetailScreen'),
   route('/goods/cost-adjust', 'CostAdjustScreen'),
   route('/goods/audit', 'AuditScreen', menuRights('goods.audit', pendingMattersRight), () => <AuditScreen />),
