@@ -8,6 +8,7 @@ import type { Prefs } from '../../platform/prefs';
 import { tr, trParams } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackSeverity } from '../../ui/snack_state';
+import { trError } from '../../utils/error_text';
 import { errorText, Log } from '../../utils/log';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import {
@@ -290,7 +291,10 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
   /** The name changed outside an IME composition: its initials follow, the latest answer wins. */
   async nameChanged(name: string, composing = false): Promise<void> {
     this.update({ name });
-    if (composing) return;
+    if (!composing) await this.requestPinyin(name);
+  }
+
+  private async requestPinyin(name: string): Promise<void> {
     const seq = ++this.pinyinSeq;
     const trimmed = name.trim();
     if (trimmed === '') return;
@@ -371,8 +375,10 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
     Log.d(tag, '条码查询结果: ' + (record ? 'found (' + String(record['name'] ?? '') + ')' : 'not found'));
     if (this.closed || seq !== this.lookupSeq) return;
     if (record && Object.keys(record).length > 0) {
+      const before = this.state.values.name;
       const fill = fillFromLibrary(this.state.values, record, this.deps.serverHost);
       this.set({ values: fill.values, ...(fill.imageTaken ? { image: null } : {}) });
+      if (fill.values.name !== before) void this.requestPinyin(fill.values.name);
       if (fill.labels.length > 0) {
         const head =
           tr('fetchedFromBarcode') +
@@ -487,7 +493,8 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
       await this.finish(answer, v);
     } catch (e) {
       if (this.closed) return;
-      this.deps.showMessage(e instanceof ApiException ? e.message : '保存失败: ' + errorText(e), 'error');
+      // Any other failure in the words of the error texts, never the raw failure.
+      this.deps.showMessage(e instanceof ApiException ? e.message : '保存失败: ' + trError(e), 'error');
       this.set({ loading: false });
     }
   }
