@@ -135,7 +135,8 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
   get context(): FormContext {
     const s = this.state;
     return {
-      isEdit: s.isEdit,
+      // A record created by an earlier try of this form is edited from then on.
+      isEdit: s.goodsId !== null,
       wholesaleManagement: this.deps.wholesaleManagement,
       canViewPurchasePrice: this.deps.canViewPurchasePrice,
       canViewActualStock: this.deps.canViewActualStock,
