@@ -10,6 +10,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 import { ApiClient } from '../../api/client';
@@ -23,6 +24,7 @@ import { showBottomSheet, showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator, useRouteArgs, useRouteName } from '../../ui/navigator';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { CategoryTree, type CategoryChannel } from '../../utils/category_tree';
@@ -292,6 +294,7 @@ export function GoodsFormScreen() {
     lowStockWarning: useRef<HTMLInputElement | null>(null),
   } satisfies Record<FocusTarget, RefObject<HTMLInputElement | null>>;
   const composing = useRef(false);
+  const rtl = useTheme().direction === 'rtl';
 
   const [logic, s] = useScreenLogic(() => {
     const client = ApiClient.instance;
@@ -964,98 +967,105 @@ export function GoodsFormScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PageAppBar title={tr(s.isEdit ? 'logs.编辑商品' : 'logs.新增商品')} />
       <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', px: 2 }}>
-        {s.loading && s.isEdit ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-            <CircularProgress />
-          </Box>
-        ) : s.loadError ? (
-          <Box
-            sx={{
-              textAlign: 'center',
-              pt: 10,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 2,
-              alignItems: 'center',
-            }}
-          >
-            <Typography sx={{ fontSize: 40 }}>⚠️</Typography>
-            <Typography>{s.loadError}</Typography>
-            <Button variant="outlined" onClick={() => void logic.loadDetail()}>
-              ⟳ {tr('other.重新加载')}
-            </Button>
-          </Box>
-        ) : (
-          <>
-            <Box sx={{ display: 'flex', py: 1.5 }} role="tablist">
-              {stepDefs.map((d, i) => {
-                const current = i === s.step;
-                const done = i < s.step;
-                return (
-                  <Box
-                    key={d.key}
-                    role="tab"
-                    aria-selected={current}
-                    data-testid={'step-' + i}
-                    onClick={() => logic.goToStep(i)}
-                    sx={{
-                      flex: 1,
-                      display: 'flex',
-                      flexDirection: 'column',
-                      alignItems: 'center',
-                      cursor: 'pointer',
-                      gap: 0.5,
-                    }}
-                  >
-                    <Box
-                      sx={{
-                        width: 32,
-                        height: 32,
-                        borderRadius: '50%',
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                        bgcolor: current ? '#1A73E8' : done ? '#43A047' : '#E0E0E0',
-                        color: '#fff',
-                      }}
-                    >
-                      {done ? '✓' : d.icon}
-                    </Box>
-                    <Typography
-                      variant="caption"
-                      sx={{
-                        fontWeight: current ? 700 : 400,
-                        textAlign: 'center',
-                        lineHeight: 1.2,
-                        display: '-webkit-box',
-                        WebkitLineClamp: 2,
-                        WebkitBoxOrient: 'vertical',
-                        overflow: 'hidden',
-                      }}
-                    >
-                      {tr(d.key)}
-                    </Typography>
-                  </Box>
-                );
-              })}
+        <Box sx={centredColumn(readableMaxWidthPx)}>
+          {s.loading && s.isEdit ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
+              <CircularProgress />
             </Box>
-            {panels.map((panel, i) => (
-              <Box
-                key={i}
-                data-testid={'panel-' + i}
-                hidden={i !== s.step}
-                sx={{ display: i === s.step ? 'block' : 'none' }}
-              >
-                {panel}
+          ) : s.loadError ? (
+            <Box
+              sx={{
+                textAlign: 'center',
+                pt: 10,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 2,
+                alignItems: 'center',
+              }}
+            >
+              <Typography sx={{ fontSize: 40 }}>⚠️</Typography>
+              <Typography>{s.loadError}</Typography>
+              <Button variant="outlined" onClick={() => void logic.loadDetail()}>
+                ⟳ {tr('other.重新加载')}
+              </Button>
+            </Box>
+          ) : (
+            <>
+              <Box sx={{ display: 'flex', py: 1.5 }} role="tablist">
+                {stepDefs.map((d, i) => {
+                  const current = i === s.step;
+                  const done = i < s.step;
+                  return (
+                    <Box
+                      key={d.key}
+                      role="tab"
+                      aria-selected={current}
+                      data-testid={'step-' + i}
+                      onClick={() => logic.goToStep(i)}
+                      sx={{
+                        flex: 1,
+                        display: 'flex',
+                        flexDirection: 'column',
+                        alignItems: 'center',
+                        cursor: 'pointer',
+                        gap: 0.5,
+                      }}
+                    >
+                      <Box
+                        sx={{
+                          width: 32,
+                          height: 32,
+                          borderRadius: '50%',
+                          display: 'flex',
+                          alignItems: 'center',
+                          justifyContent: 'center',
+                          bgcolor: current ? '#1A73E8' : done ? '#43A047' : '#E0E0E0',
+                          color: '#fff',
+                        }}
+                      >
+                        {done ? '✓' : d.icon}
+                      </Box>
+                      <Typography
+                        variant="caption"
+                        sx={{
+                          fontWeight: current ? 700 : 400,
+                          textAlign: 'center',
+                          lineHeight: 1.2,
+                          display: '-webkit-box',
+                          WebkitLineClamp: 2,
+                          WebkitBoxOrient: 'vertical',
+                          overflow: 'hidden',
+                        }}
+                      >
+                        {tr(d.key)}
+                      </Typography>
+                    </Box>
+                  );
+                })}
               </Box>
-            ))}
-          </>
-        )}
+              {panels.map((panel, i) => (
+                <Box
+                  key={i}
+                  data-testid={'panel-' + i}
+                  hidden={i !== s.step}
+                  sx={{ display: i === s.step ? 'block' : 'none' }}
+                >
+                  {panel}
+                </Box>
+              ))}
+            </>
+          )}
+        </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderTop: '1px solid', borderColor: 'divider' }}>
         {s.step > 0 && (
-          <Button variant="outlined" disabled={s.loading} onClick={() => logic.goToStep(s.step - 1)}>
-            ← {tr('返回')}
+          <Button
+            variant="outlined"
+            disabled={s.loading}
+            sx={{ flex: 'none', whiteSpace: 'nowrap' }}
+            onClick={() => logic.goToStep(s.step - 1)}
+          >
+            {(rtl ? '→ ' : '← ') + tr('返回')}
           </Button>
         )}
         <Button
@@ -1068,7 +1078,7 @@ export function GoodsFormScreen() {
           {s.loading ? (
             <CircularProgress size={20} />
           ) : s.step < 3 ? (
-            tr('下一步') + ' →'
+            tr('下一步') + (rtl ? ' ←' : ' →')
           ) : (
             '✓ ' + tr(s.isEdit ? 'goodsform.保存修改' : 'wholesaleorder.添加商品')
           )}
