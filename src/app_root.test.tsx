@@ -107,7 +107,7 @@ describe('start-up and root', () => {
     });
     await act(async () => void appNavigator.push('/sales'));
     await screen.findByText('暂无访问权限，请联系老板开通');
-    await act(async () => void appNavigator.push('/goods/add'));
+    await act(async () => void appNavigator.push('/goods/detail'));
     await screen.findByTestId('placeholder-page');
   });
 });

@@ -6,6 +6,7 @@ import { drawnPicture } from '../media';
 import { requireRight } from '../rights';
 import { demoShop } from '../demo';
 import { addGeneratedGoods, selfOrigin } from '../seed_goods';
+import { createGoods, registerGoodsForm, updateGoods, uploadGoodsImage } from './goods_form_routes';
 import {
   collectionOf,
   findMine,
@@ -215,29 +216,13 @@ export function register(app: DevApp): void {
       throw new HttpError(400, '供应商名称不能为空');
     return { status: 201, json: view(insertMine(req, goodsSuppliers, body)) };
   });
-  app.route('POST', '/goods/', (req) => {
-    const body = bodyObject(req);
-    if (typeof body['name'] !== 'string' || body['name'].trim() === '')
-      throw new HttpError(400, '商品名称不能为空');
-    const barcode = body['barcode'];
-    if (
-      typeof barcode === 'string' &&
-      barcode !== '' &&
-      mine(req, goods).some((r) => r['barcode'] === barcode)
-    ) {
-      throw new HttpError(400, '条码已存在');
-    }
-    const extra: Json = { status: 'active', is_active: true, stock: numberOf(body['stock']) };
-    if (body['is_weighing'] === true && body['plu_number'] == null)
-      extra['plu_number'] = nextPlu(mine(req, goods));
-    return { status: 201, json: view(insertMine(req, goods, { specs: [], ...body, ...extra })) };
-  });
+  const formControls = { dropCreateAnswers: 0 };
+  registerGoodsForm(app, formControls);
+  app.route('POST', '/goods/', createGoods(formControls));
   app.route('GET', '/goods/:id/', (req) => ({
     json: goodsView(req, findMine(req, goods, req.params['id']), namesOf(req)),
   }));
-  app.route('PUT', '/goods/:id/', (req) => ({
-    json: view(updateMine(req, goods, req.params['id'], bodyObject(req))),
-  }));
+  app.route('PUT', '/goods/:id/', updateGoods);
   app.route('DELETE', '/goods/:id/', (req) => {
     requireRight(req, goodsRight);
     collectionOf(req, goods).remove(findMine(req, goods, req.params['id']).id);
@@ -261,12 +246,7 @@ export function register(app: DevApp): void {
     const patch = { status: 'rejected', audit_remark: textQuery(req, 'remark') };
     return { json: view(updateMine(req, goods, req.params['id'], patch)) };
   });
-  app.route('POST', '/goods/:id/upload-image/', (req) => {
-    const row = findMine(req, goods, req.params['id']);
-    const image_url = `/media/goods/${encodeURIComponent(row.id)}.png`;
-    updateMine(req, goods, row.id, { image_url });
-    return { json: { image_url } };
-  });
+  app.route('POST', '/goods/:id/upload-image/', uploadGoodsImage);
 
   app.route('GET', '/channel-goods/velmora/', (req) => {
     const search = textQuery(req, 'search');

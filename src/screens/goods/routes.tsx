@@ -3,6 +3,7 @@ import { lazyScreen, menuRights, pendingMattersRight, route, type AreaRoute } fr
 
 const GoodsListScreen = lazyScreen(() => import('./goods_list_screen'), 'GoodsListScreen');
 const AuditScreen = lazyScreen(() => import('./audit_screen'), 'AuditScreen');
+const GoodsFormScreen = lazyScreen(() => import('./goods_form_screen'), 'GoodsFormScreen');
 const CategoriesScreen = lazyScreen(() => import('./categories_screen'), 'CategoriesScreen');
 const BrandsScreen = lazyScreen(() => import('./name_list_screen'), 'BrandsScreen');
 const UnitScreen = lazyScreen(() => import('./name_list_screen'), 'UnitScreen');
@@ -12,8 +13,8 @@ const CostAdjustScreen = lazyScreen(() => import('./cost_adjust_screen'), 'CostA
 // business menu, the pending matters); the backend still answers 403 for a right the page needs itself.
 export const goodsRoutes: readonly AreaRoute[] = [
   route('/goods', 'GoodsListScreen', menuRights(...goodsTileKeys), () => <GoodsListScreen />),
-  route('/goods/add', 'GoodsFormScreen'),
-  route('/goods/edit', 'GoodsFormScreen'),
+  route('/goods/add', 'GoodsFormScreen', menuRights(...goodsTileKeys), () => <GoodsFormScreen />),
+  route('/goods/edit', 'GoodsFormScreen', menuRights(...goodsTileKeys), () => <GoodsFormScreen />),
   route('/goods/detail', 'GoodsDetailScreen'),
   route(
     '/goods/cost-adjust',

@@ -241,7 +241,7 @@ function PriceRow({
 export async function productDetailSheet(goods: JsonMap): Promise<boolean> {
   const row = { ...goods };
   const name = textOf(row['name']);
-  const unit = row['unit'] != null ? textOf(row['unit']) : tr('wholesaleorder.单位');
+  const unit = row['unit'] != null ? textOf(row['unit']) : tr('label.件');
   const n = (k: string) => toNum(row[k]);
   const retail = n('selling_price') ?? n('retail_price') ?? 0;
   const spec = textOf(row['specification']);

@@ -454,7 +454,7 @@ const ProductCard = memo(function ProductCard({ logic, g, boxMode, customerType,
   const boxable = g['is_boxable'] === true;
   const stock = typeof g['stock'] === 'number' ? g['stock'] : 0;
   const boxFlag = boxMode && boxable && q > 1 && stock >= q;
-  const unit = g['unit'] != null ? textOf(g['unit']) : tr('wholesaleorder.单位');
+  const unit = g['unit'] != null ? textOf(g['unit']) : tr('label.件');
   const spec = textOf(g['specification']);
   const tag =
     customerType === 'wholesale'

@@ -1,0 +1,251 @@
+/**
+ * What the goods form writes beside the goods record: the merchant's units, the pinyin initials of a
+ * name, the per-channel categories, the app-sales switch and the uploaded pictures. A create is recorded
+ * once per "client_request_id"; a test control records one and then drops its answer.
+ */
+import type { ServerResponse } from 'node:http';
+
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { requireAuth } from '../auth_session';
+import { plainShop } from '../demo';
+import {
+  collectionOf,
+  findMine,
+  insertMine,
+  mine,
+  numberOf,
+  textQuery,
+  updateMine,
+  view,
+  type Json,
+  type Row,
+} from './api_kit';
+
+const goods = 'goods';
+const units = 'goods_units';
+const channelConfigs = 'channel_product_configs';
+const pictures = 'goods_pictures';
+
+/** Initials of the characters the demo names use; other letters and digits stay, the rest is skipped. */
+const initials: Record<string, string> = Object.fromEntries(
+  (
+    'a阿爱安奥 b白百包宝杯本冰饼布棒板 c菜茶橙草蛋吃醋脆纯葱 d大蛋豆袋点电冬豆肚 e儿耳 f饭方粉酚蜂肥腐 g果干糕狗瓜罐 ' +
+    'h红黄花火海盒核黑 j鸡酱姜酒橘金 k可咖烤矿口筷扣 l辣蓝老绿梨栗凉龙卤 m米面蜜芒牛毛美麦 n牛奶柠糯嫩 ' +
+    'p苹啤皮泡葡 q巧茄汽青清芹 r肉乳日 s酸薯水蔬生糖苏食手山松丝 t糖汤土甜条桃 w味碗蛙王维丸 ' +
+    'x香鲜西小虾雪杏新咸夏 y椰油盐鸭羊圆玉饮洋 z猪纸枣芝粥汁中榨'
+  )
+    .split(' ')
+    .flatMap((group) => [...group.slice(1)].map((ch) => [ch, group[0]!.toUpperCase()])),
+);
+
+export function pinyinInitials(name: string): string {
+  let out = '';
+  for (const ch of name) {
+    if (/[A-Za-z0-9]/.test(ch)) out += ch.toUpperCase();
+    else if (initials[ch]) out += initials[ch];
+  }
+  return out;
+}
+
+/** The single file part of a multipart body, or null. */
+export function multipartFile(req: DevRequest): Buffer | null {
+  const type = String(req.headers['content-type'] ?? '');
+  const m = /boundary=(.+)$/.exec(type);
+  if (!m) return null;
+  const raw = req.rawBody;
+  const headEnd = raw.indexOf('\r\n\r\n');
+  const tail = raw.lastIndexOf(Buffer.from(`\r\n--${m[1]!.trim()}`));
+  if (headEnd < 0 || tail < headEnd) return null;
+  const head = raw.subarray(0, headEnd).toString('utf8');
+  if (!/name="file"/.test(head)) return null;
+  return raw.subarray(headEnd + 4, tail);
+}
+
+interface FormControls {
+  dropCreateAnswers: number;
+}
+
+function dropAnswer(res: ServerResponse): 'handled' {
+  // Recorded, but the answer breaks off after its first bytes: the client sees a network failure.
+  res.writeHead(201, { 'content-type': 'application/json', 'content-length': '64' });
+  res.write('{"id":', () => setTimeout(() => res.destroy(), 20));
+  return 'handled';
+}
+
+/** Warnings of a weighing goods whose PLU another goods of the shop holds already. */
+function pluWarnings(req: DevRequest, row: Row): string[] {
+  if (row['is_weighing'] !== true || row['plu_number'] == null) return [];
+  const plu = String(row['plu_number']);
+  const other = mine(req, goods).find(
+    (r) => r.id !== row.id && r['plu_number'] != null && String(r['plu_number']) === plu,
+  );
+  return other ? [`PLU ${plu} 已被「${String(other['name'] ?? '')}」使用`] : [];
+}
+
+function nextPlu(rows: Row[]): number {
+  return rows.reduce((max, r) => Math.max(max, numberOf(r['plu_number'])), 0) + 1;
+}
+
+/** The answer of a create or update: the record as stored, with "_warnings" when its PLU is taken. */
+export function goodsWriteReply(req: DevRequest, row: Row): Json {
+  const warnings = pluWarnings(req, row);
+  const { client_request_id: _c, ...rest } = view(row);
+  return warnings.length > 0 ? { ...rest, _warnings: warnings } : rest;
+}
+
+/** POST "/goods/": the body is kept as sent; a repeated reference id answers the first record. */
+export function createGoods(state: FormControls) {
+  return (req: DevRequest, res: ServerResponse) => {
+    const body = bodyObject(req);
+    if (typeof body['name'] !== 'string' || body['name'].trim() === '')
+      throw new HttpError(400, '商品名称不能为空');
+    const ref = typeof body['client_request_id'] === 'string' ? body['client_request_id'] : '';
+    const earlier = ref === '' ? undefined : mine(req, goods).find((r) => r['client_request_id'] === ref);
+    if (earlier) return { status: 201, json: goodsWriteReply(req, earlier) };
+    const barcode = body['barcode'];
+    if (
+      typeof barcode === 'string' &&
+      barcode !== '' &&
+      mine(req, goods).some((r) => r['barcode'] === barcode)
+    ) {
+      throw new HttpError(400, '条码已存在');
+    }
+    const extra: Json = { status: 'active', stock: numberOf(body['stock']), plu_sync_status: 'pending' };
+    if (!('is_active' in body)) extra['is_active'] = true;
+    if (body['is_weighing'] === true && (body['plu_number'] == null || body['plu_number'] === ''))
+      extra['plu_number'] = String(nextPlu(mine(req, goods)));
+    const row = insertMine(req, goods, { specs: [], ...body, ...extra });
+    if (state.dropCreateAnswers > 0) {
+      state.dropCreateAnswers--;
+      return dropAnswer(res);
+    }
+    return { status: 201, json: goodsWriteReply(req, row) };
+  };
+}
+
+export function updateGoods(req: DevRequest): { json: Json } {
+  const body = bodyObject(req);
+  const patch: Json = { ...body };
+  if ('plu_number' in body) patch['plu_sync_status'] = 'pending';
+  return { json: goodsWriteReply(req, updateMine(req, goods, req.params['id'], patch)) };
+}
+
+/** POST "/goods/:id/upload-image/": keeps the bytes with their type and position and serves them. */
+export function uploadGoodsImage(req: DevRequest): { json: Json } {
+  const row = findMine(req, goods, req.params['id']);
+  const bytes = multipartFile(req);
+  if (!bytes || bytes.length === 0) throw new HttpError(400, '请上传图片');
+  const type = textQuery(req, 'image_type') ?? 'main';
+  if (type !== 'main' && type !== 'detail') throw new HttpError(400, '图片类型无效');
+  const position = Number(textQuery(req, 'position') ?? '50');
+  const picture = insertMine(req, pictures, {
+    goods_id: row.id,
+    image_type: type,
+    position: Number.isFinite(position) ? position : 50,
+    size: bytes.length,
+    data: bytes.toString('base64'),
+  });
+  const image_url = `/media/uploads/${encodeURIComponent(picture.id)}`;
+  collectionOf(req, pictures).update(picture.id, { url: image_url } as Partial<Row>);
+  if (type === 'main') updateMine(req, goods, row.id, { image_url });
+  return { json: { image_url, image_type: type, position: picture['position'] } };
+}
+
+function configsOf(req: DevRequest, goodsId: string): Json {
+  const configs: Json = {};
+  for (const c of mine(req, channelConfigs).filter((r) => r['goods_id'] === goodsId)) {
+    const channel = String(c['channel']);
+    configs[channel] =
+      channel === 'app'
+        ? { category_id: c['category_id'], price: c['price'] ?? null }
+        : { category_id: c['category_id'] };
+  }
+  return configs;
+}
+
+function removeConfig(req: DevRequest, goodsId: string, channel: string): void {
+  const col = collectionOf(req, channelConfigs);
+  for (const c of mine(req, channelConfigs))
+    if (c['goods_id'] === goodsId && c['channel'] === channel) col.remove(c.id);
+}
+
+export function registerGoodsForm(app: DevApp, state: FormControls): void {
+  app.onReset(() => {
+    state.dropCreateAnswers = 0;
+    // The second shop keeps a few categories of its own.
+    const cats = app.store.collection<Row>('categories');
+    const plain = (id: string, name: string, parent: string | null) =>
+      cats.insert({
+        id,
+        name,
+        parent_id: parent,
+        channels: '',
+        sort_order: 0,
+        merchant_id: plainShop.merchantId,
+      });
+    plain('p1', '日用品', null);
+    plain('p2', '食品', null);
+    plain('p21', '零食', 'p2');
+  });
+  app.controls.set('POST /__dev/goods/drop-next-create', (body) => {
+    const times = (body as Json | null)?.['times'];
+    state.dropCreateAnswers = typeof times === 'number' && times > 0 ? times : 1;
+    return { ok: true, armed: state.dropCreateAnswers };
+  });
+
+  app.route('GET', '/goods-units/', (req) => ({ json: { items: mine(req, units).map((u) => u['unit']) } }));
+  app.route('POST', '/goods-units/', (req) => {
+    const unit = bodyObject(req)['unit'];
+    if (typeof unit !== 'string' || unit.trim() === '') throw new HttpError(400, '单位不能为空');
+    const known = mine(req, units).find((u) => u['unit'] === unit.trim());
+    const row = known ?? insertMine(req, units, { unit: unit.trim() });
+    return { status: known ? 200 : 201, json: { unit: row['unit'] } };
+  });
+  app.route('GET', '/goods/pinyin/', (req) => {
+    requireAuth(req);
+    return { json: { abbr: pinyinInitials(textQuery(req, 'name') ?? '') } };
+  });
+
+  const base = '/channel-product-config/goods/:id/';
+  app.route('GET', base, (req) => {
+    const row = findMine(req, goods, req.params['id']);
+    return { json: { goods_id: row.id, configs: configsOf(req, row.id) } };
+  });
+  app.route('PUT', base, (req) => {
+    const row = findMine(req, goods, req.params['id']);
+    const body = bodyObject(req);
+    const channel = body['channel'];
+    if (channel !== 'app' && channel !== 'pos') throw new HttpError(400, '渠道无效');
+    if (typeof body['category_id'] !== 'string' || body['category_id'] === '')
+      throw new HttpError(400, '请选择分类');
+    removeConfig(req, row.id, channel);
+    const price = channel === 'app' && typeof body['price'] === 'number' ? body['price'] : null;
+    insertMine(req, channelConfigs, { goods_id: row.id, channel, category_id: body['category_id'], price });
+    return { json: { goods_id: row.id, configs: configsOf(req, row.id) } };
+  });
+  for (const channel of ['app', 'pos']) {
+    app.route('DELETE', base + channel + '/', (req) => {
+      const row = findMine(req, goods, req.params['id']);
+      removeConfig(req, row.id, channel);
+      return { status: 204 };
+    });
+  }
+  app.route('PUT', '/goods/:id/toggle-app-sales/', (req) => {
+    const raw = textQuery(req, 'allow_app_sales');
+    if (raw !== 'true' && raw !== 'false') throw new HttpError(400, 'allow_app_sales 必须是 true 或 false');
+    const row = updateMine(req, goods, req.params['id'], { allow_app_sales: raw === 'true' });
+    return { json: { id: row.id, allow_app_sales: row['allow_app_sales'] } };
+  });
+  app.route('GET', '/goods/:id/images/', (req) => {
+    const row = findMine(req, goods, req.params['id']);
+    const rows = mine(req, pictures).filter((p) => p['goods_id'] === row.id);
+    return { json: { items: rows.map(({ data: _d, ...p }) => view(p as Row)) } };
+  });
+  app.rawRoute('GET', '/media/uploads/:id', (req, res) => {
+    const picture = collectionOf(app, pictures).get(req.params['id'] ?? '');
+    if (!picture) return { status: 404, text: 'no picture' };
+    res.writeHead(200, { 'content-type': 'image/jpeg', 'cache-control': 'no-store' });
+    res.end(Buffer.from(String(picture['data']), 'base64'));
+    return 'handled';
+  });
+}
