@@ -15,7 +15,6 @@ import {
   numberOf,
   paged,
   registerCrud,
-  round2,
   textQuery,
   updateMine,
   view,
