@@ -72,7 +72,14 @@ function seedWarehouses(app: DevApp): void {
       }),
     ),
   );
-  // The stock keeper looks after the main warehouse and the second one.
+}
+
+const bindingsSeeded = 'warehouse_bindings_seeded';
+
+/** The demo bindings, laid once the staff are seeded: the stock keeper looks after w1 and w3. */
+function seedBindings(app: DevApp): void {
+  if (app.store.getValue(bindingsSeeded) === true) return;
+  app.store.setValue(bindingsSeeded, true);
   const keeper = app.store
     .collection<EmployeeRecord>(accountCollections.employees)
     .all()
@@ -89,6 +96,7 @@ function seedWarehouses(app: DevApp): void {
 /** The warehouses the caller may see: the boss all, an employee those bound to him. */
 function visibleWarehouseIds(req: DevRequest, auth: AuthSession): string[] | null {
   if (auth.isBoss) return null;
+  seedBindings(req.app);
   return mine(req, bindings)
     .filter((b) => b['employee_id'] === auth.employeeId)
     .map((b) => String(b['warehouse_id']));
@@ -567,6 +575,7 @@ export function register(app: DevApp): void {
   app.route('GET', '/employees/by-warehouse/:id/', (req) => {
     const id = req.params['id'] ?? '';
     findMine(req, warehouses, id);
+    seedBindings(req.app);
     const bound = new Set(
       mine(req, bindings)
         .filter((b) => b['warehouse_id'] === id)

@@ -23,6 +23,7 @@ import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
+import { appSnacks } from '../../ui/snack_state';
 import { WindowedRows } from '../../ui/windowed_list';
 import type { JsonMap } from '../../utils/json_map';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
@@ -259,6 +260,9 @@ export function StocktakeCreateScreen() {
   useEffect(() => {
     void logic.loadWarehouses();
   }, [logic]);
+  // Messages sit above the bottom panel of the goods and review steps, never over their buttons.
+  const bottomBar = state.step === 2 ? 128 : state.step === 1 && state.counts.size > 0 ? 64 : 0;
+  useEffect(() => (bottomBar > 0 ? appSnacks.reserveBottom(bottomBar) : undefined), [bottomBar]);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const { goodsById, goodsList, stockRows } = state;
