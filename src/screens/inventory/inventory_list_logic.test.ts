@@ -63,20 +63,19 @@ describe('the stock query lists', () => {
   const nameFor = categoryNames(rows, goodsById, goods);
 
   it('groups the warehouse rows by category, largest value first, the goods price winning', () => {
-    const groups = categoryGroups(warehouseItems(rows, goodsById, 'w1', ''), nameFor);
+    const groups = categoryGroups(warehouseItems(rows, goodsById, 'w1', false), nameFor);
     expect(groups.map((g) => [g.id, g.name, g.count, g.totalValue, g.lowCount])).toEqual([
       ['c2', '饮料', 1, 30, 0],
       ['c1', '饮料', 1, 8, 1],
     ]);
     // A search lets the empty row in, as its own uncategorised group.
-    const searched = categoryGroups(warehouseItems(rows, goodsById, 'w1', 'p'), nameFor);
+    const searched = categoryGroups(warehouseItems(rows, goodsById, 'w1', true), nameFor);
     expect(searched.map((g) => g.id)).toContain('__none__');
     expect(nameFor('__none__')).toBe('goods.未分类');
   });
 
   it('searches, sorts by code units and totals the goods of a category', () => {
-    const all = warehouseItems(rows, goodsById, null, 'x').concat();
-    const items = warehouseItems(rows, goodsById, null, '').map((r) => ({ ...r, category_id: 'k' }));
+    const items = warehouseItems(rows, goodsById, null, false).map((r) => ({ ...r, category_id: 'k' }));
     expect(detailItems(items, 'k', '', 'name').map((r) => r['goods_name'])).toEqual([
       'Beer',
       'Cola',
@@ -86,7 +85,7 @@ describe('the stock query lists', () => {
     expect(detailItems(items, 'k', 'COLA', 'name')).toHaveLength(1);
     expect(detailItems(items, 'k', '6900', 'name')).toHaveLength(1);
     expect(listTotals(items)).toEqual({ qty: 16, value: 4 * 2 + 3 * 10, low: 1 });
-    expect(all).toHaveLength(4);
+    expect(warehouseItems(rows, goodsById, null, true)).toHaveLength(4);
   });
 
   it('counts each warehouse card from its rows above 0, categories by name', () => {

@@ -70,17 +70,17 @@ export function categoryNames(
   return (key) => (key === noCategory ? tr('goods.未分类') : (names.get(key) ?? tr('goods.未分类')));
 }
 
-/** The selected warehouse's rows, merged; without a search text only rows above 0. */
+/** The selected warehouse's rows, merged; while no search text is set only rows above 0. */
 export function warehouseItems(
   rows: readonly JsonMap[],
   goodsById: ReadonlyMap<string, JsonMap>,
   warehouseId: string | null,
-  search: string,
+  searching: boolean,
 ): JsonMap[] {
   const out: JsonMap[] = [];
   for (const r of rows) {
     if (warehouseId !== null && idOf(r['warehouse_id']) !== warehouseId) continue;
-    if (search === '' && !(quantityOf(r) > 0)) continue;
+    if (!searching && !(quantityOf(r) > 0)) continue;
     out.push(mergeRow(r, goodsById));
   }
   return out;

@@ -372,9 +372,11 @@ export function InventoryListScreen() {
     () => categoryNames(state.stockRows, state.goodsById, state.goodsList),
     [state.stockRows, state.goodsById, state.goodsList],
   );
+  // A keystroke changes only whether rows at or below 0 take part, not the warehouse's rows themselves.
+  const searching = state.search !== '';
   const whItems = useMemo(
-    () => warehouseItems(state.stockRows, state.goodsById, state.selectedWarehouseId, state.search),
-    [state.stockRows, state.goodsById, state.selectedWarehouseId, state.search],
+    () => warehouseItems(state.stockRows, state.goodsById, state.selectedWarehouseId, searching),
+    [state.stockRows, state.goodsById, state.selectedWarehouseId, searching],
   );
   const groups = useMemo(() => categoryGroups(whItems, nameFor), [whItems, nameFor]);
   const cards = useMemo(
