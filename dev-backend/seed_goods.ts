@@ -92,6 +92,13 @@ function stockSplit(total: number, next: () => number): Json[] {
   return demoWarehouses.map((w, i) => ({ warehouse_id: w.id, name: w.name, quantity: split[i] }));
 }
 
+/** Sets the main warehouse's share of a goods' stock (the total follows). */
+function setMainStock(record: Json, quantity: number): void {
+  const split = record['warehouse_stocks'] as Json[];
+  split[0] = { ...split[0], quantity };
+  record['stock'] = round2(split.reduce((s, w) => s + (w['quantity'] as number), 0));
+}
+
 /** One generated goods record; `n` numbers it from 1. */
 export function demoGoodsRecord(n: number, next: () => number, label = '商品'): Json {
   const k = (n - 1) % leafCategories.length;
@@ -130,6 +137,13 @@ export function demoGoodsRecord(n: number, next: () => number, label = '商品')
   else if (n % 6 === 3) record['image_url'] = `${selfOrigin}/media/goods/${n}.png`;
   else if (n % 6 === 5) record['barcode_image_url'] = `/media/barcode/${n}.png`;
   if (n === 2) record['image_url'] = '/media/broken.png';
+  // Shelf places and warning levels of the stock pages; a few goods short, sold below 0 or loose.
+  record['location'] = `${'ABC'[n % 3]}-${String((n % 8) + 1).padStart(2, '0')}`;
+  if (n % 7 === 0) record['low_stock_warning'] = 10;
+  if (n % 9 === 0) record['base_unit'] = record['unit'];
+  if (n % 23 === 0) setMainStock(record, -(n % 4) - 1);
+  else if (n % 19 === 0) setMainStock(record, 2.5);
+  else if (n % 17 === 0) setMainStock(record, 3);
   // Every tenth goods is delisted, a few of those archived.
   if (n % 10 === 7) record['is_active'] = false;
   if (n % 40 === 17) record['status'] = 'archived';

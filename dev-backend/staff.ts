@@ -91,6 +91,7 @@ export function seedStaff(store: DevStore): void {
     'goods.view',
     'inventory.view',
     'inventory.stock_in',
+    'inventory.stocktake',
   ];
   for (const [key, s] of Object.entries(demoStaff)) {
     addEmployee(

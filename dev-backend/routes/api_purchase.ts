@@ -1,4 +1,5 @@
 /** Purchasing of the local backend: purchase orders with receipt, purchase returns, suppliers and grades. */
+import { mainWarehouseId, moveStock } from '../stock_ledger';
 import { requireAuth } from '../auth_session';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import {
@@ -39,15 +40,26 @@ function receive(req: DevRequest): Json {
   const byGoods = new Map(
     received.map((l) => [String(l['goods_id']), numberOf(l['received_quantity'] ?? l['quantity'])]),
   );
+  // Each receipt of the order is its own stock move.
+  const receipts = numberOf(order['receipt_count']);
   const items = lines(order['items']).map((l): Json => {
     const got = byGoods.get(String(l['goods_id'])) ?? 0;
     const stock = collectionOf(req, goods).get(String(l['goods_id']));
-    if (stock) collectionOf(req, goods).update(stock.id, { stock: numberOf(stock['stock']) + got });
+    if (stock && got !== 0)
+      moveStock(req.app, stock.merchant_id, `receive:${order.id}:${receipts}:${stock.id}`, 'purchase', [
+        { warehouseId: mainWarehouseId, goodsId: stock.id, delta: got },
+      ]);
     const total = numberOf(l['received_quantity']) + got;
     return { ...l, received_quantity: total };
   });
   const complete = items.every((l) => numberOf(l['received_quantity']) >= numberOf(l['quantity']));
-  return view(updateMine(req, orders, order.id, { items, status: complete ? 'completed' : 'partial' }));
+  return view(
+    updateMine(req, orders, order.id, {
+      items,
+      status: complete ? 'completed' : 'partial',
+      receipt_count: receipts + 1,
+    }),
+  );
 }
 
 export function register(app: DevApp): void {

@@ -1,6 +1,7 @@
 /** Point of sale of the local backend: sales orders, held orders, returns, revisions, wallets, customers. */
 import { seedCashierWholesaleCustomers } from '../seed_cashier';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { mainWarehouseId, moveStock } from '../stock_ledger';
 import { requireAuth } from '../auth_session';
 import {
   collectionOf,
@@ -17,6 +18,7 @@ import {
   paged,
   registerCrud,
   round2,
+  textQuery,
   updateMine,
   view,
   type Json,
@@ -47,14 +49,6 @@ function createSale(req: DevRequest) {
   }
   const items = lines(body['items']).map((l, i): Json => ({ id: String(i + 1), ...l }));
   if (items.length === 0) throw new HttpError(400, '订单没有商品');
-  for (const l of items) {
-    const g = collectionOf(req, goods).get(String(l['goods_id']));
-    if (g && g.merchant_id === auth.merchantId) {
-      collectionOf(req, goods).update(g.id, {
-        stock: round2(numberOf(g['stock']) - numberOf(l['quantity'])),
-      });
-    }
-  }
   const total = linesTotal(items);
   const row = insertMine(req, sales, {
     employee_id: auth.employeeId,
@@ -64,6 +58,20 @@ function createSale(req: DevRequest) {
     items,
     order_no: `SO${req.app.now()}${mine(req, sales).length + 1}`,
   });
+  const own = items.filter(
+    (l) => collectionOf(req, goods).get(String(l['goods_id']))?.merchant_id === auth.merchantId,
+  );
+  moveStock(
+    req.app,
+    auth.merchantId,
+    `sale:${row.id}`,
+    'sale',
+    own.map((l) => ({
+      warehouseId: mainWarehouseId,
+      goodsId: String(l['goods_id']),
+      delta: -numberOf(l['quantity']),
+    })),
+  );
   return { status: 201, json: { ...view(row), duplicate: false } };
 }
 

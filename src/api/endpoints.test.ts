@@ -44,6 +44,7 @@ const expected: [string, string][] = [
   ['salesOrderReturnEligibility', '/sales/orders/7/return-eligibility/'],
   ['salesOrderRevisions', '/sales/orders/7/revisions/'],
   ['salesOrderPriceFloor', '/sales/orders/7/price-floor/'],
+  ['employeesByWarehouse', '/employees/by-warehouse/7'],
   ['stocktakeDetail', '/stocktake/7'],
   ['stocktakeComplete', '/stocktake/7/complete'],
   ['stocktakeCancel', '/stocktake/7/cancel'],

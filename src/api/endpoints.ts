@@ -151,6 +151,10 @@ export class Endpoints {
     return '/sales/orders/' + pathSegment(id) + '/price-floor/';
   }
 
+  static employeesByWarehouse(warehouseId: unknown): string {
+    return '/employees/by-warehouse/' + pathSegment(warehouseId);
+  }
+
   static stocktakeDetail(id: unknown): string {
     return '/stocktake/' + pathSegment(id);
   }

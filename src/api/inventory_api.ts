@@ -36,6 +36,15 @@ export class InventoryApi {
   warehouses(): Promise<JsonMap[]> {
     return warehouses();
   }
+
+  /** The employees bound to a warehouse; an empty id is refused before sending. */
+  async employeesByWarehouse(warehouseId: unknown): Promise<JsonMap[]> {
+    return itemsForm(await client().get(Endpoints.employeesByWarehouse(warehouseId)));
+  }
+
+  async employees(): Promise<JsonMap[]> {
+    return itemsForm(await client().get('/employees/'));
+  }
 }
 
 export interface TransferListOptions {

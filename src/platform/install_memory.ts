@@ -2,6 +2,8 @@ import { appInfoCapability } from './app_info';
 import { appLifecycleCapability } from './app_lifecycle';
 import { createMemoryAppLifecycle } from './app_lifecycle.memory';
 import { cameraScannerCapability } from './camera_scanner';
+import { handheldScannerCapability } from './handheld_scanner';
+import { createMemoryHandheldScanner } from './handheld_scanner.memory';
 import { createMemoryCameraScanner } from './camera_scanner.memory';
 import { canvasCapability } from './canvas';
 import { nodeCanvasFactory } from './canvas.napi';
@@ -91,6 +93,8 @@ export function installMemoryPlatform() {
   appLifecycleCapability.set(lifecycle);
   const camera = createMemoryCameraScanner();
   cameraScannerCapability.set(camera);
+  const handheldScanner = createMemoryHandheldScanner();
+  handheldScannerCapability.set(handheldScanner);
   return {
     prefs,
     secureStore,
@@ -112,6 +116,7 @@ export function installMemoryPlatform() {
     streamingHttp,
     lifecycle,
     camera,
+    handheldScanner,
   };
 }
 

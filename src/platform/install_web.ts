@@ -2,6 +2,8 @@ import { appInfoCapability, buildAppInfo } from './app_info';
 import { appLifecycleCapability } from './app_lifecycle';
 import { webAppLifecycle } from './app_lifecycle.web';
 import { cameraScannerCapability } from './camera_scanner';
+import { handheldScannerCapability } from './handheld_scanner';
+import { webHandheldScanner } from './handheld_scanner.web';
 import { webCameraScanner } from './camera_scanner.web';
 import { canvasCapability } from './canvas';
 import { clipboardCapability } from './clipboard';
@@ -83,6 +85,7 @@ export function installWebPlatform(): void {
   streamingHttpCapability.set(webStreamingHttp);
   appLifecycleCapability.set(webAppLifecycle);
   cameraScannerCapability.set(webCameraScanner);
+  handheldScannerCapability.set(webHandheldScanner);
   // End-to-end builds (VITE_E2E_HOOKS=1) let the browser tests plug in fake printers; others drop it.
   if (import.meta.env.VITE_E2E_HOOKS === '1') installFakePrinterHooks();
 }

@@ -24,6 +24,10 @@ export interface DateRangePickerOptions {
   lastDate: Date;
   initialStart: Date;
   initialEnd: Date;
+  /** The title line (already translated); the picker's own one when not given. */
+  helpText?: string;
+  /** The confirming button's text (already translated). */
+  confirmText?: string;
 }
 
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -65,7 +69,7 @@ function RangeForm({
   };
   return (
     <>
-      <DialogTitle>{tr('选择日期范围')}</DialogTitle>
+      <DialogTitle>{options.helpText ?? tr('选择日期范围')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <TextField
           type="date"
@@ -90,7 +94,7 @@ function RangeForm({
       <DialogActions>
         <Button onClick={() => close(null)}>{tr('取消')}</Button>
         <Button variant="contained" onClick={submit}>
-          {tr('确定')}
+          {options.confirmText ?? tr('确定')}
         </Button>
       </DialogActions>
     </>

@@ -1,0 +1,63 @@
+import { ApiException } from '../../api/client';
+import { tr } from '../../services/translation_service';
+import { trError } from '../../utils/error_text';
+
+/** A failure as the stock pages show it: the server's message, else the short text of the failure. */
+export function failureText(error: unknown): string {
+  return error instanceof ApiException ? error.message : trError(error);
+}
+
+export const stocktakeTypes = ['pre', 'quick', 'full', 'diff'] as const;
+
+const typeKeys: Record<string, string> = {
+  pre: 'homepage.预盘',
+  quick: 'inventory.快速盘点',
+  full: 'inventory.存货盘点',
+  diff: 'other.差异处理',
+};
+
+export const typeColours: Record<string, string> = {
+  pre: '#607D8B',
+  quick: '#43A047',
+  full: '#1E88E5',
+  diff: '#FB8C00',
+};
+
+/** A type's label: translated for the known types, the key itself for others, empty for none. */
+export function typeLabel(type: unknown): string {
+  if (typeof type !== 'string') return '';
+  const key = typeKeys[type];
+  return key === undefined ? type : tr(key);
+}
+
+export function typeColour(type: unknown): string {
+  return (typeof type === 'string' && typeColours[type]) || '#9E9E9E';
+}
+
+export type StocktakeState = 'draft' | 'completed' | 'cancelled' | 'other';
+
+export function stateOf(status: unknown): StocktakeState {
+  return status === 'draft' || status === 'completed' || status === 'cancelled' ? status : 'other';
+}
+
+export function stateBadge(s: StocktakeState): { text: string; colour: string; detail: string } {
+  switch (s) {
+    case 'completed':
+      return { text: tr('wholesaleorder.已完成'), colour: '#43A047', detail: tr('btn.✓ 已完成') };
+    case 'cancelled':
+      return { text: tr('purchaseorder.已取消'), colour: '#9E9E9E', detail: tr('btn.✗ 已取消') };
+    default:
+      return { text: tr('lbl.草稿'), colour: '#FB8C00', detail: tr('other.○ 草稿') };
+  }
+}
+
+/** A number as received: whole ones without decimals, others in their plain text form. */
+export function plainNumber(v: unknown): string {
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '0';
+}
+
+/** "+3.0", "-2.5": a signed decimal with at least one decimal digit. */
+export function signedDecimal(v: number): string {
+  const text = Number.isInteger(v) ? v.toFixed(1) : String(v);
+  return v > 0 ? '+' + text : text;
+}

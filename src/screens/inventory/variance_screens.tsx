@@ -1,0 +1,569 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useState } from 'react';
+
+import { StocktakeApi } from '../../api/stocktake_api';
+import { useEndlessList } from '../../ui/endless_list';
+import { useScreenLogic } from '../../ui/hooks';
+import { Ltr } from '../../ui/ltr';
+import { useNavigator } from '../../ui/navigator';
+import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import type { JsonMap } from '../../utils/json_map';
+import { Log } from '../../utils/log';
+import { signedDecimal } from './stocktake_texts';
+import {
+  accuracyColour,
+  asReceived,
+  changeTexts,
+  historyTypeLabel,
+  listOf,
+  mapOf,
+  numberOr0,
+  showsMoneyLine,
+  trendOf,
+  VarianceLogic,
+  warehouseLevelColour,
+  whole,
+} from './variance_logic';
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+function Centre({ children }: { children: React.ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        pt: 10,
+        gap: 1,
+        color: 'text.secondary',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Figure({ value, label, colour }: { value: string; label: string; colour: string }) {
+  return (
+    <Box sx={{ flex: 1, textAlign: 'center' }}>
+      <Typography sx={{ fontSize: 20, fontWeight: 700, color: colour }}>
+        <Ltr>{value}</Ltr>
+      </Typography>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function LineCard({
+  name,
+  note,
+  expected,
+  counted,
+  diff,
+  tintBy,
+  status,
+  amount,
+}: {
+  name: string;
+  note?: string;
+  expected: unknown;
+  counted: unknown;
+  diff: number;
+  tintBy: 'status' | 'sign';
+  status?: unknown;
+  amount?: number;
+}) {
+  const over = tintBy === 'status' ? status === 'over' : diff > 0;
+  const short = tintBy === 'status' ? status === 'short' : diff < 0;
+  const bg = over ? '#FFF3E0' : short ? '#FFEBEE' : 'background.paper';
+  const icon = over ? '⬆' : short ? '⬇' : '✔';
+  const colour = over ? '#FB8C00' : short ? '#E53935' : '#43A047';
+  return (
+    <Box
+      data-testid="variance-line"
+      sx={{
+        display: 'flex',
+        gap: 1.25,
+        alignItems: 'center',
+        mx: 1.5,
+        my: 0.75,
+        p: 1.25,
+        borderRadius: 2,
+        bgcolor: bg,
+      }}
+    >
+      <Box sx={{ color: colour, fontSize: 18 }}>{icon}</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 500 }}>{name}</Typography>
+        {note ? <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{note}</Typography> : null}
+      </Box>
+      <Box sx={{ textAlign: 'end' }}>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+          系统 <Ltr>{whole(expected)}</Ltr>
+        </Typography>
+        <Typography sx={{ fontSize: 13 }}>
+          实盘 <Ltr>{whole(counted)}</Ltr>
+        </Typography>
+        {diff !== 0 && (
+          <Typography
+            data-testid="variance-diff"
+            sx={{ fontWeight: 700, color: diff > 0 ? '#FB8C00' : '#E53935' }}
+          >
+            <Ltr>
+              {signedDecimal(diff) +
+                (amount === undefined ? '' : ' (¥' + signedDecimal(amount).replace(/^\+/, '') + ')')}
+            </Ltr>
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The variance of one completed stocktake. */
+export function StocktakeVarianceScreen({ stocktakeId }: { stocktakeId: string }) {
+  const [logic, state] = useScreenLogic(() => new VarianceLogic(stocktakeId));
+  useEffect(() => {
+    void logic.load();
+  }, [logic]);
+  const v = state.variance;
+  let body: React.ReactNode;
+  if (state.loading)
+    body = (
+      <Centre>
+        <CircularProgress size={28} />
+      </Centre>
+    );
+  else if (v === null) body = <Centre>加载失败</Centre>;
+  else {
+    const s = mapOf(v['summary']);
+    const items = listOf(v['items']);
+    body = (
+      <PullToRefresh onRefresh={() => logic.load()}>
+        <Box
+          data-testid="variance-summary"
+          sx={{ m: 1.5, p: 1.5, borderRadius: 2, bgcolor: 'background.paper' }}
+        >
+          <Typography sx={{ fontWeight: 700, mb: 1 }}>盘点单 {text(v['stocktake_type'])}</Typography>
+          <Box sx={{ display: 'flex' }}>
+            <Figure value={asReceived(s['total_items'])} label="总品项" colour="#1E88E5" />
+            <Figure value={asReceived(s['matched'])} label="一致" colour="#43A047" />
+            <Figure value={asReceived(s['over'])} label="盘盈" colour="#FB8C00" />
+            <Figure value={asReceived(s['short'])} label="盘亏" colour="#E53935" />
+          </Box>
+          {showsMoneyLine(s['total_diff_amount']) && (
+            <Typography sx={{ color: '#E53935', mt: 1 }}>
+              差异金额: <Ltr>{'¥' + asReceived(s['total_diff_amount'])}</Ltr>
+            </Typography>
+          )}
+        </Box>
+        {items.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 3 }}>
+            该盘点单暂无明细数据
+          </Typography>
+        ) : (
+          items.map((l, i) => (
+            <LineCard
+              key={i}
+              name={text(l['goods_name'])}
+              note={text(l['remarks'])}
+              expected={l['expected_qty']}
+              counted={l['counted_qty']}
+              diff={numberOr0(l['diff_qty'])}
+              tintBy="status"
+              status={l['status']}
+            />
+          ))
+        )}
+      </PullToRefresh>
+    );
+  }
+  return (
+    <div data-screen="StocktakeVarianceScreen" style={{ height: '100%', background: '#F7F8FA' }}>
+      <PageScaffold appBar={<PageAppBar title="盘点对账" />}>{body}</PageScaffold>
+    </div>
+  );
+}
+
+/** The variance of one history snapshot, as the backend keeps it. */
+export function VarianceDetailSheet({
+  stocktakeId,
+  warehouseName,
+}: {
+  stocktakeId: string;
+  warehouseName: string;
+}) {
+  const [logic, state] = useScreenLogic(() => new VarianceLogic(stocktakeId));
+  useEffect(() => {
+    void logic.load();
+  }, [logic]);
+  const v = state.variance;
+  let body: React.ReactNode;
+  if (state.loading)
+    body = (
+      <Centre>
+        <CircularProgress size={28} />
+      </Centre>
+    );
+  else if (v === null) body = <Centre>加载失败</Centre>;
+  else {
+    const s = mapOf(v['summary']);
+    const rate = numberOr0(s['accuracy_rate']);
+    const items = listOf(v['items']);
+    body = (
+      <Box sx={{ overflowY: 'auto', height: '100%' }}>
+        <Box
+          data-testid="snapshot-summary"
+          sx={{ m: 1.5, p: 1.5, borderRadius: 2, bgcolor: 'background.paper' }}
+        >
+          <Box sx={{ display: 'flex' }}>
+            <Figure value={rate.toFixed(1) + '%'} label="准确率" colour={accuracyColour(rate)} />
+            <Figure value={asReceived(s['matched'])} label="一致" colour="#43A047" />
+            <Figure value={asReceived(s['over'])} label="盘盈" colour="#FB8C00" />
+            <Figure value={asReceived(s['short'])} label="盘亏" colour="#E53935" />
+          </Box>
+          {showsMoneyLine(s['total_diff_amount']) && (
+            <Typography sx={{ color: '#E53935', mt: 1 }}>
+              差异金额: <Ltr>{'¥' + asReceived(s['total_diff_amount'])}</Ltr>
+            </Typography>
+          )}
+          {v['source'] === 'saved' && (
+            <Typography data-testid="snapshot-saved" sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>
+              💾 历史快照
+            </Typography>
+          )}
+        </Box>
+        <Typography sx={{ mx: 1.5, fontWeight: 600, color: '#424242' }}>
+          <Ltr>{String(items.length)}</Ltr> 项差异明细
+        </Typography>
+        {items.map((l, i) => (
+          <LineCard
+            key={i}
+            name={text(l['goods_name'])}
+            expected={l['expected_qty']}
+            counted={l['counted_qty']}
+            diff={numberOr0(l['diff_qty'])}
+            tintBy="sign"
+            amount={numberOr0(l['diff_amount'])}
+          />
+        ))}
+      </Box>
+    );
+  }
+  return (
+    <div data-screen="VarianceDetailSheet" style={{ height: '100%', background: '#F7F8FA' }}>
+      <PageScaffold
+        appBar={<PageAppBar title={warehouseName !== '' ? warehouseName + ' 对账' : '盘点对账'} />}
+      >
+        {body}
+      </PageScaffold>
+    </div>
+  );
+}
+
+function Gauge({ rate }: { rate: number }) {
+  const colour = accuracyColour(rate);
+  return (
+    <Box sx={{ position: 'relative', width: 56, height: 56, flex: 'none' }}>
+      <CircularProgress
+        variant="determinate"
+        value={100}
+        size={56}
+        sx={{ color: '#EEEEEE', position: 'absolute' }}
+      />
+      <CircularProgress
+        variant="determinate"
+        value={Math.max(0, Math.min(100, rate))}
+        size={56}
+        sx={{ color: colour, position: 'absolute' }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 13,
+          fontWeight: 700,
+          color: colour,
+        }}
+      >
+        <Ltr>{whole(rate) + '%'}</Ltr>
+      </Box>
+    </Box>
+  );
+}
+
+function RecordCard({ r, onOpen }: { r: JsonMap; onOpen: () => void }) {
+  const amount = numberOr0(r['total_diff_amount']);
+  const change = changeTexts(r);
+  const dot = (c: string) => (
+    <Box
+      component="span"
+      sx={{ display: 'inline-block', width: 8, height: 8, borderRadius: 4, bgcolor: c, me: 0.5 }}
+    />
+  );
+  return (
+    <ButtonBase
+      data-testid="history-card"
+      onClick={onOpen}
+      sx={{
+        display: 'block',
+        width: 'calc(100% - 24px)',
+        m: 1.5,
+        mb: 0,
+        p: 1.5,
+        borderRadius: 2,
+        bgcolor: 'background.paper',
+        textAlign: 'start',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box
+          component="span"
+          sx={{ px: 0.75, borderRadius: 1, fontSize: 12, color: '#0D47A1', bgcolor: '#E3F2FD' }}
+        >
+          {historyTypeLabel(r['stocktake_type'])}
+        </Box>
+        {text(r['warehouse_name']) !== '' && (
+          <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{text(r['warehouse_name'])}</Typography>
+        )}
+        <Box sx={{ flex: 1 }} />
+        <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
+          <Ltr>{text(r['snapshot_at'])}</Ltr>
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', mt: 1 }}>
+        <Gauge rate={numberOr0(r['accuracy_rate'])} />
+        <Box sx={{ flex: 1 }}>
+          <Box sx={{ display: 'flex', gap: 1.5, fontSize: 12, color: 'text.secondary' }}>
+            <span>
+              {dot('#43A047')}一致 <Ltr>{asReceived(r['matched'])}</Ltr>
+            </span>
+            <span>
+              {dot('#FB8C00')}盘盈 <Ltr>{asReceived(r['over_cnt'])}</Ltr>
+            </span>
+            <span>
+              {dot('#E53935')}盘亏 <Ltr>{asReceived(r['short_cnt'])}</Ltr>
+            </span>
+          </Box>
+          <Typography sx={{ fontSize: 13, mt: 0.5, color: amount === 0 ? 'text.secondary' : '#E53935' }}>
+            {amount === 0 ? (
+              '无差异'
+            ) : (
+              <>
+                差异金额 <Ltr>{'¥' + whole(Math.abs(amount))}</Ltr>
+              </>
+            )}
+          </Typography>
+        </Box>
+      </Box>
+      {change && (
+        <Box
+          sx={{
+            display: 'flex',
+            gap: 1,
+            alignItems: 'center',
+            mt: 1,
+            p: 0.75,
+            borderRadius: 1,
+            bgcolor: change.up ? '#E8F5E9' : '#FFEBEE',
+            color: change.up ? '#2E7D32' : '#C62828',
+            fontSize: 12,
+          }}
+        >
+          <span>{change.up ? '▲' : '▼'}</span>
+          <b>环比</b>
+          <bdi>{change.accuracy}</bdi>
+          {change.diff && (
+            <Box component="span" sx={{ color: change.diffUp ? '#E53935' : '#43A047' }}>
+              <bdi>{change.diff}</bdi>
+            </Box>
+          )}
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}
+
+function Analytics({ summary }: { summary: JsonMap }) {
+  const o = mapOf(summary['overall']);
+  const avg = numberOr0(o['avg_accuracy']);
+  const tiles: [string, string, string][] = [
+    ['盘点次数', asReceived(o['total_stocktakes']) + '次', '#3949AB'],
+    ['平均准确率', asReceived(o['avg_accuracy']) + '%', avg >= 80 ? '#43A047' : '#E53935'],
+    ['累计品项', asReceived(o['total_items_checked']) + '项', '#546E7A'],
+    ['累计差异', '¥' + asReceived(o['total_diff_amount']), '#E64A19'],
+  ];
+  const warehouses = listOf(summary['warehouses']);
+  return (
+    <Box
+      data-testid="history-analytics"
+      sx={{ m: 1.5, p: 1.5, borderRadius: 2, bgcolor: 'rgba(25,118,210,0.08)' }}
+    >
+      <Typography sx={{ fontWeight: 700, color: 'primary.main', mb: 1 }}>📊 整体盘点概览</Typography>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+        {tiles.map(([label, value, colour]) => (
+          <Box key={label} sx={{ p: 1, borderRadius: 1.5, bgcolor: colour + '0F', textAlign: 'center' }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 18, color: colour }}>
+              <Ltr>{value}</Ltr>
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+          </Box>
+        ))}
+      </Box>
+      {warehouses.length > 0 && (
+        <>
+          <Typography sx={{ fontSize: 13, fontWeight: 600, mt: 1.5, mb: 0.5 }}>🏬 各仓库对比</Typography>
+          {warehouses.map((w, i) => {
+            const colour = warehouseLevelColour(numberOr0(w['avg_accuracy']));
+            const trend = trendOf(w['trend']);
+            const diff = numberOr0(w['total_diff_amount']);
+            return (
+              <Box
+                key={i}
+                data-testid="history-warehouse"
+                sx={{
+                  display: 'flex',
+                  gap: 1,
+                  p: 1,
+                  mb: 0.75,
+                  borderRadius: 1.5,
+                  bgcolor: 'background.paper',
+                }}
+              >
+                <Box sx={{ width: 4, borderRadius: 2, bgcolor: colour }} />
+                <Box sx={{ flex: 1 }}>
+                  <Box sx={{ display: 'flex' }}>
+                    <Box sx={{ flex: 1 }}>
+                      <Typography sx={{ fontWeight: 600, fontSize: 14 }}>
+                        {text(w['warehouse_name'])}
+                      </Typography>
+                      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                        <Ltr>{asReceived(w['total_stocktakes'])}</Ltr> 次盘点 ·{' '}
+                        <Ltr>{asReceived(w['total_items_checked'])}</Ltr> 品项
+                      </Typography>
+                    </Box>
+                    <Box sx={{ textAlign: 'end' }}>
+                      <Typography sx={{ fontSize: 12, color: trend.colour }}>
+                        {trend.icon} {trend.label}
+                      </Typography>
+                      <Typography sx={{ fontWeight: 700, color: colour }}>
+                        均 <Ltr>{whole(w['avg_accuracy']) + '%'}</Ltr>
+                      </Typography>
+                    </Box>
+                  </Box>
+                  <LinearProgress
+                    variant="determinate"
+                    value={Math.max(0, Math.min(100, numberOr0(w['latest_accuracy'])))}
+                    sx={{ my: 0.5, bgcolor: '#EEEEEE', '& .MuiLinearProgress-bar': { bgcolor: colour } }}
+                  />
+                  <Box sx={{ display: 'flex', fontSize: 12 }}>
+                    <Box sx={{ flex: 1, color: 'text.secondary' }}>
+                      最近: <Ltr>{whole(w['latest_accuracy']) + '%'}</Ltr>
+                    </Box>
+                    {diff !== 0 && (
+                      <Box sx={{ color: diff > 0 ? '#EF5350' : '#43A047' }}>
+                        差异 <Ltr>{'¥' + whole(Math.abs(diff))}</Ltr>
+                      </Box>
+                    )}
+                  </Box>
+                </Box>
+              </Box>
+            );
+          })}
+        </>
+      )}
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, color: 'text.secondary', fontSize: 12 }}
+      >
+        <Box sx={{ flex: 1, height: '1px', bgcolor: 'grey.300' }} />
+        盘点记录
+        <Box sx={{ flex: 1, height: '1px', bgcolor: 'grey.300' }} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The variance snapshots of completed stocktakes, newest first, with the overall analytics on top. */
+export function VarianceHistoryScreen() {
+  const nav = useNavigator();
+  const [api] = useState(() => new StocktakeApi());
+  const [summary, setSummary] = useState<JsonMap | null>(null);
+  const loader = useCallback(
+    async (page: number) => {
+      if (page === 1) {
+        const [s, history] = await Promise.all([api.varianceSummary(), api.varianceHistory(1)]);
+        setSummary(s);
+        return listOf(history['items']);
+      }
+      return listOf((await api.varianceHistory(page))['items']);
+    },
+    [api],
+  );
+  const list = useEndlessList<JsonMap>(loader, {
+    pageSize: 20,
+    onError: (e) => Log.d('库存', '对账历史加载失败', e),
+  });
+  let body: React.ReactNode;
+  if (list.items.length === 0 && list.refreshing)
+    body = (
+      <Centre>
+        <CircularProgress size={28} />
+      </Centre>
+    );
+  else if (list.items.length === 0 && list.error !== null)
+    body = (
+      <Centre>
+        <span data-testid="history-failed">加载失败</span>
+      </Centre>
+    );
+  else if (list.items.length === 0)
+    body = (
+      <Centre>
+        <Box sx={{ fontSize: 48 }}>🕘</Box>
+        <Typography data-testid="history-empty">暂无对账记录</Typography>
+        <Typography sx={{ fontSize: 12 }}>完成盘点后自动生成对账快照</Typography>
+      </Centre>
+    );
+  else
+    body = (
+      <PullToRefresh onRefresh={list.refresh} onScroll={list.onScroll}>
+        {summary && <Analytics summary={summary} />}
+        {list.items.map((r, i) => (
+          <RecordCard
+            key={i}
+            r={r}
+            onOpen={() =>
+              void nav.pushPage(
+                'VarianceDetailSheet',
+                <VarianceDetailSheet
+                  stocktakeId={text(r['stocktake_id'])}
+                  warehouseName={text(r['warehouse_name'])}
+                />,
+              )
+            }
+          />
+        ))}
+        {list.hasMore ? (
+          <Box data-testid="history-more" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+            <CircularProgress size={20} />
+          </Box>
+        ) : (
+          <Box data-testid="history-end" sx={{ height: 16 }} />
+        )}
+      </PullToRefresh>
+    );
+  return (
+    <div data-screen="VarianceHistoryScreen" style={{ height: '100%', background: '#F7F8FA' }}>
+      <PageScaffold appBar={<PageAppBar title="对账历史" />}>{body}</PageScaffold>
+    </div>
+  );
+}
