@@ -18,7 +18,6 @@ import {
   paged,
   registerCrud,
   round2,
-  textQuery,
   updateMine,
   view,
   type Json,
