@@ -26,7 +26,11 @@ function flatten(obj, prefix, out) {
 const result = {};
 for (const lang of ['zh', 'ug']) {
   const merged = { ...flatten(current[lang], '', {}), ...flatten(incoming[lang], '', {}) };
-  result[lang] = Object.fromEntries(Object.keys(merged).sort().map((k) => [k, merged[k]]));
+  result[lang] = Object.fromEntries(
+    Object.keys(merged)
+      .sort()
+      .map((k) => [k, merged[k]]),
+  );
 }
 writeFileSync(target, JSON.stringify(result, null, 1) + '\n');
 console.log(`i18n: zh ${Object.keys(result.zh).length} keys, ug ${Object.keys(result.ug).length} keys`);

@@ -5,7 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { signInThroughPage } from '../lib/bench_sign_in.mjs';
+import { median, signInThroughPage } from '../lib/bench_kit.mjs';
 
 const runs = 20;
 const analyticsEntry = 'src/screens/report/analytics_screen.tsx';
@@ -40,12 +40,6 @@ function firstPageFiles(manifest) {
 
 const gz = (distDir, files) =>
   [...files].reduce((s, f) => s + gzipSync(readFileSync(join(distDir, f)), { level: 9 }).length, 0);
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 /* global window, document, performance, Response, MutationObserver, requestAnimationFrame -- in the page */
 function instrument() {

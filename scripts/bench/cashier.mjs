@@ -2,40 +2,13 @@
 // for the run; the page itself asks for its one page of 100): a search keystroke to the filtered cards,
 // and adding a new line to a cart of 50 lines until the cart bar shows it.
 import { tsImport } from 'tsx/esm/api';
+import { bossAccount, median, post, signInThroughPage } from '../lib/bench_kit.mjs';
 
 const samples = 15;
 const generatedGoods = 10000;
 
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-async function post(baseUrl, path, body) {
-  const res = await fetch(baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-}
-
 async function signIn(page, demoShop) {
-  await page.getByTestId('login-ready').waitFor({ state: 'visible' });
-  const notice = page.getByTestId('update-notice');
-  await notice.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
-  if (await notice.isVisible().catch(() => false)) {
-    await notice.getByRole('button').click();
-    await notice.waitFor({ state: 'detached' });
-  }
-  await page.getByTestId('login-merchant').fill(demoShop.merchantId);
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByTestId('login-phone').fill(demoShop.boss.phone);
-  await page.getByTestId('login-password').fill(demoShop.boss.password);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByTestId('home-page').waitFor({ state: 'visible' });
+  await signInThroughPage(page, bossAccount(demoShop));
 }
 
 /* global document, Event, performance, requestAnimationFrame, window -- the functions below run inside the page */

@@ -1,16 +1,10 @@
 // Credit overview search: one keystroke in the search field over 4,000 customers until the list has
 // re-rendered (the DOM change after React's commit), in headless Chromium on the built app.
 import { tsImport } from 'tsx/esm/api';
-import { bossAccount, signInThroughPage } from '../lib/bench_sign_in.mjs';
+import { bossAccount, median, signInThroughPage } from '../lib/bench_kit.mjs';
 
 const samples = 20;
 const customerCount = 4000;
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 async function post(baseUrl, path, body) {
   const res = await fetch(baseUrl + path, {

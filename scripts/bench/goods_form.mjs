@@ -1,30 +1,12 @@
 // The goods form at 390x844: a goods card tapped to the edit form showing the loaded record, and a
 // 4000x3000 photo chosen in the add form to its 800x800 preview on screen.
 import { tsImport } from 'tsx/esm/api';
+import { bossAccount, median, signInThroughPage } from '../lib/bench_kit.mjs';
 
 const samples = 7;
 
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
 async function signIn(page, demoShop) {
-  await page.getByTestId('login-ready').waitFor({ state: 'visible' });
-  const notice = page.getByTestId('update-notice');
-  await notice.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
-  if (await notice.isVisible().catch(() => false)) {
-    await notice.getByRole('button').click();
-    await notice.waitFor({ state: 'detached' });
-  }
-  await page.getByTestId('login-merchant').fill(demoShop.merchantId);
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByTestId('login-phone').fill(demoShop.boss.phone);
-  await page.getByTestId('login-password').fill(demoShop.boss.password);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByTestId('home-page').waitFor({ state: 'visible' });
+  await signInThroughPage(page, bossAccount(demoShop));
 }
 
 /* global document, performance, requestAnimationFrame, history, window, btoa -- the functions below run inside the page */

@@ -2,29 +2,14 @@
 // end of the list to the next 20, a search answering 1,000 goods to its first cards, the heap and the
 // list's elements after paging through everything, and the frame times while scrolling.
 import { tsImport } from 'tsx/esm/api';
-import { bossAccount, signInThroughPage } from '../lib/bench_sign_in.mjs';
+import { bossAccount, median, post, signInThroughPage } from '../lib/bench_kit.mjs';
 
 const samples = 7;
 const generatedGoods = 10000;
 
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
 function percentile(values, p) {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
-}
-
-async function post(baseUrl, path, body) {
-  const res = await fetch(baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
 }
 
 async function signIn(page, demoShop) {

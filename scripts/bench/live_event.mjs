@@ -1,23 +1,8 @@
 // Time from an order event pushed by the local backend to its snack bar on the signed-in home page.
 import { tsImport } from 'tsx/esm/api';
-import { bossAccount, signInThroughPage } from '../lib/bench_sign_in.mjs';
+import { bossAccount, median, post, signInThroughPage } from '../lib/bench_kit.mjs';
 
 const samples = 5;
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-async function post(baseUrl, path, body) {
-  const res = await fetch(baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-}
 
 async function streamCount(baseUrl) {
   const res = await fetch(baseUrl + '/__dev/live/clients');

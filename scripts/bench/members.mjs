@@ -1,15 +1,10 @@
 // The member register tab's first render with 5,000 members: from the tap on its tab until the first
 // member card is drawn, the members answered at once by the page itself (median of 20).
 import { tsImport } from 'tsx/esm/api';
+import { median } from '../lib/bench_kit.mjs';
 
 const samples = 20;
 const memberCount = 5000;
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 function members() {
   const items = [];

@@ -1,26 +1,11 @@
 // Permission editor figures: with 900 leaves in 60 categories, the time from a category tap, and from a
 // role template choice, until the page is re-rendered and laid out (median of 20, built app in Chromium).
 import { tsImport } from 'tsx/esm/api';
-import { bossAccount, signInThroughPage } from '../lib/bench_sign_in.mjs';
+import { bossAccount, median, post, signInThroughPage } from '../lib/bench_kit.mjs';
 
 const samples = 20;
 const categories = 60;
 const leavesPerCategory = 15;
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-async function post(baseUrl, path, body) {
-  const res = await fetch(baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-}
 
 /** 60 categories of 15 leaves; the templates' keys are spread over them so a template touches most cards. */
 function bigTree(templateKeys) {

@@ -16,16 +16,12 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { median } from '../lib/bench_kit.mjs';
+
 const baselineDir = '__bench_baseline';
 const runsFromEnv = process.env.BENCH_STARTUP_RUNS ?? '';
 const rounds = /^\d+$/.test(runsFromEnv) && Number(runsFromEnv) >= 1 ? Number(runsFromEnv) : 11;
 const throttleRate = 4;
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 const baselineSource = `import Button from '@mui/material/Button';
 import { createElement } from 'react';

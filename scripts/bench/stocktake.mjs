@@ -3,39 +3,12 @@
 // the grid narrowed to it; in the stock query over 10,000 stock rows, a search keystroke to the
 // re-rendered goods list. Each is timed in the page from the action to the DOM change, median of 20.
 import { tsImport } from 'tsx/esm/api';
+import { bossAccount, median, post, signInThroughPage } from '../lib/bench_kit.mjs';
 
 const samples = Number(process.env.STOCK_BENCH_SAMPLES ?? 20);
 
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-async function post(baseUrl, path, body) {
-  const res = await fetch(baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-}
-
 async function signIn(page, demoShop) {
-  await page.getByTestId('login-ready').waitFor({ state: 'visible' });
-  const notice = page.getByTestId('update-notice');
-  await notice.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
-  if (await notice.isVisible().catch(() => false)) {
-    await notice.getByRole('button').click();
-    await notice.waitFor({ state: 'detached' });
-  }
-  await page.getByTestId('login-merchant').fill(demoShop.merchantId);
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByTestId('login-phone').fill(demoShop.boss.phone);
-  await page.getByTestId('login-password').fill(demoShop.boss.password);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByTestId('home-page').waitFor({ state: 'visible' });
+  await signInThroughPage(page, bossAccount(demoShop));
 }
 
 async function openFromBusinessTab(page, route, screen) {

@@ -6,25 +6,10 @@ import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { bossAccount, signInThroughPage } from '../lib/bench_sign_in.mjs';
+import { bossAccount, median, post, signInThroughPage } from '../lib/bench_kit.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const samples = 20;
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-async function post(baseUrl, path, body) {
-  const res = await fetch(baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-}
 
 async function listFigure(baseUrl, browser) {
   const { demoShop } = await tsImport('../../dev-backend/demo.ts', import.meta.url);

@@ -3,25 +3,11 @@
 // the list is redrawn, and the number of elements on the page (medians).
 /* global document, window, performance, requestAnimationFrame -- the measuring runs inside the page */
 import { tsImport } from 'tsx/esm/api';
+import { median, post } from '../lib/bench_kit.mjs';
 
 const customers = 4000;
 const opens = 5;
 const chipTaps = 12;
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-async function post(baseUrl, path, body) {
-  const res = await fetch(baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-}
 
 export async function run({ baseUrl, browser }) {
   if (!browser) return [];

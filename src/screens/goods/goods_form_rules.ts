@@ -98,7 +98,8 @@ export interface GoodsFormValues {
   stock: string;
   lowStockWarning: string;
   location: string;
-  specification: string;
+  /** The goods' size or pack text ("500ml/瓶"), sent as "specification". */
+  specText: string;
   remarks: string;
   description: string;
   baseUnit: string;
@@ -141,7 +142,7 @@ export function initialValues(): GoodsFormValues {
     stock: '',
     lowStockWarning: '',
     location: '',
-    specification: '',
+    specText: '',
     remarks: '',
     description: '',
     baseUnit: '',
@@ -193,7 +194,7 @@ export function readPrefill(values: GoodsFormValues, prefill: JsonMap, serverHos
   const v = { ...values };
   v.barcode = anyText(prefill['barcode']);
   v.name = anyText(prefill['name']);
-  v.specification = anyText(prefill['spec']);
+  v.specText = anyText(prefill['spec']);
   if ('unit' in prefill) {
     v.unit = anyText(prefill['unit']);
     if (v.unit !== '') v.baseUnit = v.unit;
@@ -262,7 +263,7 @@ export function readDetail(
       ? numberField(g, 'low_stock_warning')
       : numberField(g, 'min_stock');
   v.location = textField(g, 'location');
-  v.specification = textField(g, 'specification');
+  v.specText = textField(g, 'specification');
   v.remarks = textField(g, 'remarks');
   v.description = textField(g, 'description');
   v.unit = textField(g, 'unit', unitPlaceholder());
@@ -358,7 +359,7 @@ export function fillFromLibrary(values: GoodsFormValues, record: JsonMap, server
   }
   const spec = anyText(record['spec']);
   if (spec !== '') {
-    v.specification = spec;
+    v.specText = spec;
     labels.push('规格');
   }
   const description = anyText(record['description']);
@@ -485,7 +486,7 @@ export function goodsBody(v: GoodsFormValues, c: FormContext): JsonMap {
   if (!c.isEdit) body['stock'] = decimalOr(v.stock, 0);
   body['low_stock_warning'] = decimalOr(v.lowStockWarning, 0);
   body['location'] = v.location.trim();
-  body['specification'] = v.specification.trim();
+  body['specification'] = v.specText.trim();
   body['remarks'] = v.remarks.trim();
   body['description'] = v.description.trim();
   body['is_active'] = v.isActive;

@@ -837,7 +837,7 @@ export function GoodsFormScreen() {
         </Box>
       </Section>
       <Section title={tr('other.其他信息')}>
-        {field('specification', '规格', '📏', { hint: tr('other.例如：500ml/瓶') })}
+        {field('specText', '规格', '📏', { hint: tr('other.例如：500ml/瓶') })}
         <Section title="多规格">
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Box sx={{ flex: 1 }}>

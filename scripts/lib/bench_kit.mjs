@@ -1,4 +1,21 @@
-// The benches' way into the app: the sign-in page as a user goes through it, ending on the home page.
+// What the benches share: the median of their samples, a POST to the local backend's test controls, and
+// the way into the app (the sign-in page as a user goes through it, ending on the home page).
+
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** POSTs a JSON body (an empty object when none) and fails on any answer but 2xx. */
+export async function post(baseUrl, path, body) {
+  const res = await fetch(baseUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+}
 
 /** Closes the release-notes dialog a fresh profile shows once, if it comes up. */
 async function dismissNotice(page) {
