@@ -15,6 +15,7 @@ import { PrintService } from '../../services/printing/print_service';
 import { psKey } from '../../services/printing/print_settings_keys';
 import type { SaleReceiptFields } from '../../services/printing/sale_receipt';
 import { jsonAnswer, signIn, stubTransport } from '../../../tests/support/client_kit';
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 import { PrintSettingsLogic, type MsgColor, type PrintSettingsDeps } from './print_settings_logic';
 
 let server: Record<string, unknown>;
@@ -28,6 +29,7 @@ let picker: MemoryImagePicker;
 let timers: (() => void)[];
 
 beforeEach(async () => {
+  loadShippedTranslationsForTests();
   server = {};
   puts = [];
   failPut = false;

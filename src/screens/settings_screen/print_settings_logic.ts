@@ -337,7 +337,7 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
       await p.setString(psKey(printKeys.companyNameText), name);
       await p.setString(psKey(printKeys.companyAddressText), address);
       await p.setString(psKey(printKeys.companyPhoneText), phone);
-      this.msg('已自动填充商户打印信息', 'grey');
+      this.msg(tr('printSettings.autoFilled'), 'grey');
     } catch (e) {
       Log.d(tag, '自动填充失败(忽略)', e);
     }
@@ -397,9 +397,9 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
       serverSaved = false;
     }
     (this.deps.restartOrderPrint ?? restartOrderPrint)();
-    if (serverSaved) this.msg('打印设置已保存', 'grey');
+    if (serverSaved) this.msg(tr('printSettings.saved'), 'grey');
     // The device copy is saved either way; the user must know the shop's server copy is not.
-    else this.msg('打印设置已保存在本机，同步到服务器失败', 'orange');
+    else this.msg(tr('printSettings.savedLocalOnly'), 'orange');
   }
 
   // ---- edits -----------------------------------------------------------------------------------
@@ -538,7 +538,7 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
     if (browser.length > 0) return this.chooseBrowserPrinter(browser[0]!);
     if (this.state.scanning) return;
     if (!(await this.requestBtPermissions())) {
-      this.msg('需要蓝牙权限才能搜索', 'red');
+      this.msg(tr('printSettings.needBluetoothPermission'), 'red');
       return;
     }
     this.set({ scanning: true });
@@ -569,7 +569,7 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
     if (ok) {
       await this.prefs().setString(printKeys.bluetoothPrinterAddress, address);
       this.set({ selectedAddress: address, linkUp: this.printService.isConnected });
-      this.msg(`连接成功: ${name}`, 'green');
+      this.msg(`${tr('printSettings.connected')}: ${name}`, 'green');
       return;
     }
     this.set({ linkUp: this.printService.isConnected });
@@ -585,7 +585,7 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
     await this.printService.disconnect();
     await this.prefs().remove(printKeys.bluetoothPrinterAddress);
     this.set({ selectedAddress: null, linkUp: false });
-    this.msg('已断开', 'grey');
+    this.msg(tr('printSettings.disconnected'), 'grey');
   }
 
   /** "已连接: name" while the link is up and a printer is chosen, else "未连接". */
@@ -605,23 +605,26 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
       bytes = picked ? new Uint8Array(await picked.file.arrayBuffer()) : null;
     } catch (e) {
       Log.d('Logo', '选择失败', e);
-      this.msg(`选择Logo失败: ${e instanceof Error ? e.message : errorText(e)}`, 'red');
+      this.msg(
+        `${tr('printSettings.pickLogoFailed')}: ${e instanceof Error ? e.message : errorText(e)}`,
+        'red',
+      );
       return;
     }
     if (!bytes) return;
     if (!(await this.logoStore.save(bytes))) {
-      this.msg('Logo保存失败', 'red');
+      this.msg(tr('printSettings.logoSaveFailed'), 'red');
       return;
     }
     if (this.closed) return;
     this.set({ logoBytes: bytes, showCompanyLogo: true });
-    this.msg('Logo已保存，打印时将显示在公司名称上方', 'green');
+    this.msg(tr('printSettings.logoSaved'), 'green');
   }
 
   async removeLogo(): Promise<void> {
     await this.logoStore.remove();
     this.set({ logoBytes: null, showCompanyLogo: false });
-    this.msg('Logo已移除', 'grey');
+    this.msg(tr('printSettings.logoRemoved'), 'grey');
   }
 
   // ---- test print --------------------------------------------------------------------------------
@@ -664,7 +667,7 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
         if (copy > 0) await this.sleep(testCopyPauseMs);
         if (printMethod === 'bluetooth') {
           if (!(await this.printService.ensureConnected())) {
-            this.msg('蓝牙打印机未连接', 'red');
+            this.msg(tr('printSettings.bluetoothNotConnected'), 'red');
             return;
           }
           await this.printers.bluetooth(this.testReceiptFields(uyghur, started));
@@ -679,7 +682,10 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
           );
         }
       }
-      this.msg(`测试打印完成(${printCopies}份)`, 'green');
+      this.msg(
+        `${tr('printSettings.testPrintDone')}(${printCopies}${tr('printSettings.copiesUnit')})`,
+        'green',
+      );
     } catch (e) {
       const text =
         e instanceof PrinterNotConnectedError
@@ -687,7 +693,7 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
           : e instanceof Error
             ? e.message
             : errorText(e);
-      this.msg(`打印失败: ${text}`, 'red');
+      this.msg(`${tr('printSettings.printFailed')}: ${text}`, 'red');
     } finally {
       this.set({ testing: false });
     }

@@ -52,11 +52,15 @@ function showConnectFailure(): Promise<boolean> {
         <Box component="span" sx={{ color: '#D32F2F', display: 'flex' }}>
           <BluetoothIcon off />
         </Box>
-        连接失败
+        {tr('printSettings.connectFailed')}
       </DialogTitle>
       <DialogContent>
-        <Typography>蓝牙打印机连接失败，请检查：</Typography>
-        {['1. 打印机是否已开机', '2. 打印机是否已配对', '3. 打印机是否在有效范围内'].map((t) => (
+        <Typography>{tr('printSettings.connectFailedCheck')}</Typography>
+        {[
+          tr('printSettings.checkPowered'),
+          tr('printSettings.checkPaired'),
+          tr('printSettings.checkInRange'),
+        ].map((t) => (
           <Typography key={t} sx={{ fontSize: 14, mt: 0.5 }}>
             • {t}
           </Typography>
@@ -354,13 +358,13 @@ function LogoRow({ s, logic }: { s: PrintSettingsState; logic: PrintSettingsLogi
         />
       )}
       <Button variant="outlined" fullWidth onClick={() => void logic.pickLogo()}>
-        🖼 {s.logoBytes ? '更换Logo' : '上传Logo'}
+        🖼 {tr(s.logoBytes ? 'printSettings.changeLogo' : 'printSettings.uploadLogo')}
       </Button>
       {s.logoBytes && (
         <IconButton
           color="error"
-          title="移除Logo"
-          aria-label="移除Logo"
+          title={tr('printSettings.removeLogo')}
+          aria-label={tr('printSettings.removeLogo')}
           onClick={() => void logic.removeLogo()}
         >
           🗑
@@ -374,11 +378,11 @@ function ContentSection({ s, logic }: { s: PrintSettingsState; logic: PrintSetti
   const toggle = (field: SwitchField) => (on: boolean) => logic.setSwitch(field, on);
   const bottom = s.companyInfoPosition === 'bottomAddrPhone';
   return (
-    <Section caption="打印内容" testId="content-section">
+    <Section caption={tr('printSettings.content')} testId="content-section">
       <HeaderFields
         row="name"
-        zhLabel={`公司名称(${tr('chinese')})`}
-        ugLabel={`${tr('name')}(维语)`}
+        zhLabel={tr('printSettings.companyNameZh')}
+        ugLabel={tr('printSettings.nameUg')}
         zh={s.companyNameText}
         ug={s.companyNameUg}
         logic={logic}
@@ -390,8 +394,8 @@ function ContentSection({ s, logic }: { s: PrintSettingsState; logic: PrintSetti
       />
       <HeaderFields
         row="address"
-        zhLabel="地址(中文)"
-        ugLabel="地址(维语)"
+        zhLabel={tr('printSettings.addressZh')}
+        ugLabel={tr('printSettings.addressUg')}
         zh={s.companyAddressText}
         ug={s.companyAddressUg}
         logic={logic}
@@ -403,8 +407,8 @@ function ContentSection({ s, logic }: { s: PrintSettingsState; logic: PrintSetti
       />
       <HeaderFields
         row="phone"
-        zhLabel={`${tr('phone')}(中文)`}
-        ugLabel="电话(维语)"
+        zhLabel={tr('printSettings.phoneZh')}
+        ugLabel={tr('printSettings.phoneUg')}
         zh={s.companyPhoneText}
         ug={s.companyPhoneUg}
         logic={logic}
@@ -416,23 +420,23 @@ function ContentSection({ s, logic }: { s: PrintSettingsState; logic: PrintSetti
       />
       <Divider />
       <SwitchRow
-        title="打印公司Logo"
-        subtitle="Logo将打印在公司名称上方居中"
+        title={tr('printSettings.printLogo')}
+        subtitle={tr('printSettings.printLogoHint')}
         checked={s.showCompanyLogo}
         onChange={toggle('showCompanyLogo')}
       />
       <LogoRow s={s} logic={logic} />
       <Divider />
       <SwitchRow
-        title="客户微信转账签名"
-        subtitle="选择批发客户时，微信转账结算可要求客户签名（每单可免签）"
+        title={tr('printSettings.wechatSignature')}
+        subtitle={tr('printSettings.wechatSignatureHint')}
         checked={s.requireWechatSignature}
         onChange={toggle('requireWechatSignature')}
       />
       <Divider />
       <Box sx={{ px: 2, py: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-          <Typography sx={{ fontSize: 15 }}>{`地址/${tr('phonePosition')}`}</Typography>
+          <Typography sx={{ fontSize: 15 }}>{tr('printSettings.addressPhonePosition')}</Typography>
           <Chip
             label={tr('top')}
             color={bottom ? 'default' : 'primary'}
@@ -500,29 +504,29 @@ export function PrintSettingsScreen() {
           boxSizing: 'border-box',
         }}
       >
-        <Section caption="打印方式" testId="method-section">
+        <Section caption={tr('printSettings.method')} testId="method-section">
           <RadioTile
             checked={s.printMethod === 'system'}
-            title="系统打印(PDF)"
-            subtitle="调用系统打印服务保存/分享PDF"
+            title={tr('printSettings.systemPdf')}
+            subtitle={tr('printSettings.systemPdfHint')}
             onChoose={() => logic.setPrintMethod('system')}
           />
           <RadioTile
             checked={s.printMethod === 'bluetooth'}
-            title="蓝牙打印(ESC/POS协议)"
-            subtitle="直接连接蓝牙打印机（ESC/POS协议）"
+            title={tr('printSettings.bluetoothEscPos')}
+            subtitle={tr('printSettings.bluetoothEscPosHint')}
             onChoose={() => logic.setPrintMethod('bluetooth')}
           />
           <RadioTile
             checked={s.printMethod === 'network'}
-            title="网络打印"
-            subtitle="通过局域网连接网络打印机"
+            title={tr('printSettings.network')}
+            subtitle={tr('printSettings.networkHint')}
             onChoose={() => logic.setPrintMethod('network')}
           />
         </Section>
         {s.printMethod === 'bluetooth' && <BluetoothSection s={s} logic={logic} />}
         {s.printMethod === 'network' && (
-          <Section caption="网络打印机" testId="network-section">
+          <Section caption={tr('printSettings.networkPrinter')} testId="network-section">
             <Box sx={{ px: 2, pt: 1.5 }}>
               <TextField
                 size="small"
@@ -536,7 +540,7 @@ export function PrintSettingsScreen() {
             </Box>
             <Stepper
               testId="network-port"
-              label={`端口: ${s.networkPrinterPort}`}
+              label={`${tr('port')}: ${s.networkPrinterPort}`}
               value={s.networkPrinterPort}
               min={1}
               max={65535}
@@ -545,7 +549,7 @@ export function PrintSettingsScreen() {
           </Section>
         )}
         <ContentSection s={s} logic={logic} />
-        <Section caption="纸张大小" testId="paper-section">
+        <Section caption={tr('printSettings.paperSize')} testId="paper-section">
           <RadioTile
             checked={s.paperSize === '58mm'}
             title={`58mm ${tr('thermalPaper')}`}
@@ -554,12 +558,12 @@ export function PrintSettingsScreen() {
           />
           <RadioTile
             checked={s.paperSize === '80mm'}
-            title="80mm 热敏纸"
-            subtitle="72mm 打印区域"
+            title={tr('printSettings.paper80')}
+            subtitle={tr('printSettings.paper80Hint')}
             onChoose={() => logic.setPaperSize('80mm')}
           />
         </Section>
-        <Section caption="打印选项" testId="options-section">
+        <Section caption={tr('printSettings.options')} testId="options-section">
           <SwitchRow
             title={tr('autoPrintCheckout')}
             subtitle={tr('autoPrintCheckoutHint')}
@@ -575,7 +579,7 @@ export function PrintSettingsScreen() {
             onStep={(d) => logic.stepCopies(d)}
           />
         </Section>
-        <Section caption="订单自动打印" testId="order-section">
+        <Section caption={tr('printSettings.orderAutoPrint')} testId="order-section">
           <SwitchRow
             title={tr('autoPrintNewOrder')}
             subtitle={tr('autoPrintNewOrderHint')}
@@ -588,7 +592,7 @@ export function PrintSettingsScreen() {
                 <TextField
                   size="small"
                   fullWidth
-                  label={`${tr('printer')}IP地址`}
+                  label={tr('printSettings.printerIp')}
                   placeholder="192.168.1.100"
                   value={s.orderIpText}
                   slotProps={{ htmlInput: { dir: 'ltr' } }}
@@ -606,9 +610,7 @@ export function PrintSettingsScreen() {
               <Typography
                 sx={{ fontSize: 12, color: 'text.secondary', px: 2, pb: 1.5, whiteSpace: 'pre-line' }}
               >
-                {
-                  '注意：订单打印使用独立的网络打印机，与POS打印互不干扰。\n首次开启后，新订单将在15秒内自动打印。'
-                }
+                {tr('printSettings.orderPrintNote')}
               </Typography>
             </>
           )}
@@ -622,10 +624,10 @@ export function PrintSettingsScreen() {
           onClick={() => void logic.doTestPrint()}
           startIcon={s.testing ? <CircularProgress size={16} color="inherit" /> : <span aria-hidden>🖨</span>}
         >
-          {s.testing ? `${tr('printing')}...` : '测试打印'}
+          {s.testing ? `${tr('printing')}...` : tr('printSettings.testPrint')}
         </Button>
         <Typography sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'center' }}>
-          {`测试打印内容包含中维双语，共 ${s.printCopies} ${tr('printConfirmNoGarbled')}`}
+          {`${tr('printSettings.testPrintContent')} ${s.printCopies} ${tr('printConfirmNoGarbled')}`}
         </Typography>
       </Box>
     </PageScaffold>
