@@ -90,12 +90,13 @@ function useBytesUrl(bytes: Uint8Array | null | undefined): string | null {
   return url;
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+/** The bar's colour follows the title's key, so it is the same in every language. */
+function Section({ titleKey, children }: { titleKey: string; children: ReactNode }) {
   return (
     <Box sx={{ py: 1.5, borderBottom: '1px solid', borderColor: 'divider' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <Box sx={{ width: 4, height: 16, borderRadius: 2, bgcolor: sectionBarColor(title) }} />
-        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+        <Box sx={{ width: 4, height: 16, borderRadius: 2, bgcolor: sectionBarColor(titleKey) }} />
+        <Typography sx={{ fontWeight: 700 }}>{tr(titleKey)}</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children}</Box>
     </Box>
@@ -413,7 +414,7 @@ export function GoodsFormScreen() {
 
   const step0 = (
     <>
-      <Section title={tr('goodsform.商品图片')}>
+      <Section titleKey="goodsform.商品图片">
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
           <Box
             data-testid="main-image-preview"
@@ -482,7 +483,7 @@ export function GoodsFormScreen() {
           onSubmit: (text) => (text.trim() !== '' ? void logic.lookup(text.trim()) : undefined),
         })}
       </Box>
-      <Section title={tr('other.基础信息')}>
+      <Section titleKey="other.基础信息">
         <Field
           label={tr('goodsform.商品名称')}
           icon="📦"
@@ -495,7 +496,7 @@ export function GoodsFormScreen() {
           }}
           onChange={(text) => void logic.nameChanged(text, composing.current)}
         />
-        {field('pinyin', '拼音缩写', '🔤', { readOnly: true })}
+        {field('pinyin', tr('goodsform.拼音缩写'), '🔤', { readOnly: true })}
         {v.isWeighing ? (
           <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: '#FFF3E0' }}>
             <Typography>{'⚖️ ' + tr('weighGoodsHint') + '）'}</Typography>
@@ -508,7 +509,7 @@ export function GoodsFormScreen() {
             select
             fullWidth
             size="small"
-            label="单位"
+            label={tr('goodsform.单位')}
             value={v.unit}
             inputRef={focusRefs.unit}
             onChange={(e) => {
@@ -519,7 +520,7 @@ export function GoodsFormScreen() {
                 );
               } else logic.update({ unit: u });
             }}
-            slotProps={{ select: { 'aria-label': '单位', inputRef: focusRefs.unit } as object }}
+            slotProps={{ select: { 'aria-label': tr('goodsform.单位'), inputRef: focusRefs.unit } as object }}
           >
             {units.map((u) => (
               <MenuItem key={u} value={u}>
@@ -561,7 +562,7 @@ export function GoodsFormScreen() {
 
   const step1 = (
     <>
-      <Section title={tr('goodsform.分类')}>
+      <Section titleKey="goodsform.分类">
         {rights.wholesaleManagement && (
           <Box
             sx={{
@@ -586,7 +587,7 @@ export function GoodsFormScreen() {
               <Switch
                 checked={v.splitChannels}
                 onChange={(e) => logic.switchChannels(e.target.checked)}
-                slotProps={{ input: { 'aria-label': '区分 APP / POS' } }}
+                slotProps={{ input: { 'aria-label': tr('goodsform.区分 APP / POS') } }}
               />
             </Box>
             {v.splitChannels && (
@@ -612,7 +613,7 @@ export function GoodsFormScreen() {
           </Typography>
         )}
       </Section>
-      <Section title={tr('other.价格信息')}>
+      <Section titleKey="other.价格信息">
         {rights.canViewPurchasePrice &&
           field('purchasePrice', tr('wholesaleorder.进货价'), '💰', {
             hint: tr('other.采购成本价'),
@@ -636,7 +637,7 @@ export function GoodsFormScreen() {
         })}
       </Section>
       {rights.canViewActualStock && (
-        <Section title={tr('other.库存信息')}>
+        <Section titleKey="other.库存信息">
           {s.isEdit ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <span>📦</span>
@@ -668,7 +669,7 @@ export function GoodsFormScreen() {
 
   const step2 = (
     <>
-      <Section title={tr('other.商品属性')}>
+      <Section titleKey="other.商品属性">
         <Box sx={{ display: 'flex', gap: 1 }}>
           <ToggleCard
             accent="#EF6C00"
@@ -746,7 +747,7 @@ export function GoodsFormScreen() {
           </>
         )}
       </Section>
-      <Section title={tr('goods.箱售设置')}>
+      <Section titleKey="goods.箱售设置">
         <ToggleCard
           accent="#EF6C00"
           icon="📦"
@@ -783,13 +784,13 @@ export function GoodsFormScreen() {
 
   const step3 = (
     <>
-      <Section title={tr('库位')}>
-        {field('location', '库位', '📍', { hint: tr('other.例如：A区-3排') })}
+      <Section titleKey="库位">
+        {field('location', tr('库位'), '📍', { hint: tr('other.例如：A区-3排') })}
         <TextField
           select
           fullWidth
           size="small"
-          label="品牌"
+          label={tr('goodsform.品牌')}
           value={v.brandId !== null && s.brands.some((b) => String(b['id']) === v.brandId) ? v.brandId : ''}
           onChange={(e) => logic.update({ brandId: e.target.value === '' ? null : e.target.value })}
           slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
@@ -836,20 +837,20 @@ export function GoodsFormScreen() {
           </IconButton>
         </Box>
       </Section>
-      <Section title={tr('other.其他信息')}>
-        {field('specText', '规格', '📏', { hint: tr('other.例如：500ml/瓶') })}
-        <Section title="多规格">
+      <Section titleKey="other.其他信息">
+        {field('specText', tr('goodsform.规格'), '📏', { hint: tr('other.例如：500ml/瓶') })}
+        <Section titleKey="goodsform.多规格">
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Box sx={{ flex: 1 }}>
-              <Typography>启用多规格</Typography>
+              <Typography>{tr('goodsform.启用多规格')}</Typography>
               <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-                如可乐有330ml/500ml两种规格
+                {tr('goodsform.如可乐有330ml/500ml两种规格')}
               </Typography>
             </Box>
             <Switch
               checked={v.multiSpec}
               onChange={(e) => logic.setMultiSpec(e.target.checked)}
-              slotProps={{ input: { 'aria-label': '启用多规格' } }}
+              slotProps={{ input: { 'aria-label': tr('goodsform.启用多规格') } }}
             />
           </Box>
           {v.multiSpec && (
@@ -857,7 +858,7 @@ export function GoodsFormScreen() {
               <TextField
                 key={s.specShown}
                 size="small"
-                label="规格名（如“容量”）"
+                label={tr('goodsform.规格名（如“容量”）')}
                 defaultValue=""
                 onChange={(e) => logic.setSpecName(e.target.value)}
               />
@@ -876,14 +877,14 @@ export function GoodsFormScreen() {
                 >
                   <TextField
                     size="small"
-                    label={s.specName + '值'}
-                    placeholder="如330ml"
+                    label={s.specName + tr('goodsform.值')}
+                    placeholder={tr('goodsform.如330ml')}
                     value={row.specValue}
                     onChange={(e) => logic.changeSpec(i, { specValue: e.target.value })}
                   />
                   <TextField
                     size="small"
-                    label="售价"
+                    label={tr('goodsform.售价')}
                     value={row.sellingPrice}
                     onChange={(e) => logic.changeSpec(i, { sellingPrice: e.target.value })}
                     slotProps={{ htmlInput: { inputMode: 'numeric' } }}
@@ -893,13 +894,13 @@ export function GoodsFormScreen() {
                   </IconButton>
                   <TextField
                     size="small"
-                    label="条码(可选)"
+                    label={tr('goodsform.条码(可选)')}
                     value={row.barcode}
                     onChange={(e) => logic.changeSpec(i, { barcode: e.target.value })}
                   />
                   <TextField
                     size="small"
-                    label="库存"
+                    label={tr('goodsform.库存')}
                     value={row.stock}
                     onChange={(e) => logic.changeSpec(i, { stock: e.target.value })}
                     slotProps={{ htmlInput: { inputMode: 'numeric' } }}
@@ -907,7 +908,7 @@ export function GoodsFormScreen() {
                 </Box>
               ))}
               <Button variant="outlined" onClick={() => logic.addSpec()}>
-                ＋ 添加规格值
+                ＋ {tr('goodsform.添加规格值')}
               </Button>
             </>
           )}
