@@ -113,7 +113,15 @@ function Badge({ label, colour }: { label: string; colour: string }) {
   );
 }
 
-function DetailDialog({ row, logic, close }: { row: JsonMap; logic: TransferBoardLogic; close: CloseFn<void> }) {
+function DetailDialog({
+  row,
+  logic,
+  close,
+}: {
+  row: JsonMap;
+  logic: TransferBoardLogic;
+  close: CloseFn<void>;
+}) {
   const { warehouses, goods } = logic.state;
   const place = (id: unknown) => warehouseTypeLabel(warehouses, id) + ' ' + logic.warehouseName(id);
   const detailRow = (label: string, value: ReactNode) => (
