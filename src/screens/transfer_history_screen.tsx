@@ -94,7 +94,6 @@ function DetailSheet({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic
   const goods = logic.state.goodsById;
   return (
     <Box data-testid="transfer-record-sheet" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'grey.300', mx: 'auto' }} />
       <Typography sx={{ fontWeight: 700, fontSize: 17 }}>
         {tr('btn.调拨单号')}: <Ltr>{text(row['order_no'])}</Ltr>
       </Typography>

@@ -173,8 +173,11 @@ function Route({ row, logic }: { row: JsonMap; logic: TransferBoardLogic }) {
   const w = logic.state.warehouses;
   return (
     <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0 }} noWrap>
-      {warehouseTypeLabel(w, row['from_warehouse_id'])} {logic.warehouseName(row['from_warehouse_id'])} →{' '}
-      {warehouseTypeLabel(w, row['to_warehouse_id'])} {logic.warehouseName(row['to_warehouse_id'])}
+      {/* Source, arrow, target read left to right in both languages. */}
+      <bdi dir="ltr">
+        {warehouseTypeLabel(w, row['from_warehouse_id'])} {logic.warehouseName(row['from_warehouse_id'])} →{' '}
+        {warehouseTypeLabel(w, row['to_warehouse_id'])} {logic.warehouseName(row['to_warehouse_id'])}
+      </bdi>
     </Typography>
   );
 }
@@ -380,7 +383,6 @@ function HistorySheet({ row, logic }: { row: JsonMap; logic: TransferBoardLogic 
   const goodsOf = (id: unknown) => goods.find((g) => g['id'] === id);
   return (
     <Box data-testid="transfer-history-sheet" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'grey.300', mx: 'auto' }} />
       <Typography sx={{ fontSize: 18, fontWeight: 700 }}>
         {tr('btn.调拨单号')}: <Ltr>{text(row['order_no'])}</Ltr>
       </Typography>
