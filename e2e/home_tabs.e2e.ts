@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { demoShop } from '../dev-backend/demo';
 import { signInThroughUi } from './auth_flow';
+import type { Row } from './credit_flow';
+import { apiAs, bossAccount } from './stock_flow';
 import { backendControl } from './support/backend';
 import { newPage } from './support/browser';
 
@@ -30,8 +32,11 @@ describe('home tabs against the local backend', () => {
     await signInThroughUi(page, boss);
     await page.getByTestId('tab-business').click();
     const pending = page.getByTestId('business-pending');
-    // Counted from the seed: four goods awaiting their audit and one customer order waiting.
-    await expect.poll(() => pending.textContent()).toContain('5');
+    // Counted from the seed: four goods awaiting their audit, one customer order waiting and the
+    // transfers waiting for approval.
+    const submitted = ((await (await apiAs(bossAccount))('/transfers/?status=submitted'))['items'] as Row[])
+      .length;
+    await expect.poll(() => pending.textContent()).toContain(String(5 + submitted));
     await pending.click();
     const sheet = page.getByTestId('pending-sheet');
     await sheet.waitFor({ state: 'visible' });

@@ -31,7 +31,14 @@ export async function apiAs(account: Account) {
 
 /** The next answers of a stock write are recorded, then dropped. */
 export async function dropNextStockAnswer(
-  action: 'stocktake-create' | 'stocktake-complete' | 'loss',
+  action:
+    | 'stocktake-create'
+    | 'stocktake-complete'
+    | 'loss'
+    | 'stock-out'
+    | 'transfer-complete'
+    | 'loss-complete'
+    | 'calibrate',
 ): Promise<void> {
   const res = await fetch(`${baseUrl()}/__dev/stock/drop-next`, {
     method: 'POST',
@@ -45,4 +52,38 @@ export async function openAs(page: Page, account: Account, route: string, ready:
   await signInThroughUi(page, account);
   await pushRoute(page, route);
   await page.locator(`[data-screen="${ready}"]`).waitFor({ state: 'visible' });
+}
+
+/** Gives the demo employee exactly these rights (the backend checks them live). */
+export async function grantRights(phone: string, permissions: string[]): Promise<void> {
+  const res = await fetch(`${baseUrl()}/__dev/employee-rights`, {
+    method: 'POST',
+    body: JSON.stringify({ phone, permissions }),
+  });
+  if (!res.ok) throw new Error('rights control answered ' + res.status);
+}
+
+/** Picks goods in the goods picker by barcode, each with its name, and confirms. */
+export async function pickGoods(page: Page, goods: { barcode: string; name: string }[]): Promise<void> {
+  await page.getByTestId('goods-select').waitFor({ state: 'visible' });
+  for (const g of goods) {
+    await page.getByTestId('goods-select-search').fill(g.barcode);
+    await page.getByRole('checkbox', { name: g.name, exact: true }).check();
+  }
+  await page.getByRole('button', { name: /确定\(/ }).click();
+  await page.getByTestId('goods-select').waitFor({ state: 'detached' });
+}
+
+/** Goods of a warehouse with distinct barcodes and at least `min` whole pieces, read as the boss. */
+export async function stockedGoods(warehouseId: string, min: number, count: number): Promise<Row[]> {
+  const get = await apiAs(bossAccount);
+  const rows = (await get(`/inventory/?warehouse_id=${warehouseId}`))['items'] as Row[];
+  return rows
+    .filter(
+      (r) =>
+        Number.isInteger(r['quantity']) &&
+        Number(r['quantity']) >= min &&
+        String(r['goods_barcode']).length > 8,
+    )
+    .slice(0, count);
 }

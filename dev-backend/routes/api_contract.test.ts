@@ -125,9 +125,19 @@ describe('stock keeping', () => {
   it('answers stock rows, warehouses, a transfer life cycle, a loss and a stocktake', async () => {
     expect((await new InventoryApi().inventory()).length).toBeGreaterThan(0);
     expect(backend.app.requests.at(-1)?.query['is_boss']).toBe('true');
-    expect((await new InventoryApi().warehouses()).map((w) => w['id'])).toEqual(['w1', 'w2', 'w3', 'w4', 'w5']);
+    expect((await new InventoryApi().warehouses()).map((w) => w['id'])).toEqual([
+      'w1',
+      'w2',
+      'w3',
+      'w4',
+      'w5',
+    ]);
     const transfers = new TransferApi();
-    const t = await transfers.create({ from_warehouse_id: 'w1', to_warehouse_id: 'w2', items: [] });
+    const t = await transfers.create({
+      from_warehouse_id: 'w1',
+      to_warehouse_id: 'w2',
+      items: [{ goods_id: '1', quantity: 1 }],
+    });
     await transfers.submit(String(t['id']));
     expect((await transfers.complete(String(t['id'])))['status']).toBe('completed');
     await expect(transfers.submit(String(t['id']))).rejects.toMatchObject({ statusCode: 400 });

@@ -1,4 +1,4 @@
-/** Stock keeping of the local backend: stock rows, warehouses, transfers, losses and stocktakes. */
+/** Stock keeping of the local backend: stock rows, warehouses, stock out, losses and stocktakes. */
 import type { ServerResponse } from 'node:http';
 
 import { demoWarehouses } from '../seed_goods';
@@ -11,7 +11,6 @@ import { mainWarehouseId, moveStock, movesToCounts, stockLevels, stockQuantity }
 import {
   collectionOf,
   findMine,
-  inDateRange,
   insertMine,
   lines,
   matchesQuery,
@@ -29,9 +28,9 @@ import {
 } from './api_kit';
 import { todayStockFigures } from './home_figures';
 
-const warehouses = 'warehouses';
+/** The merchant's warehouses and delivery trucks (other stock modules read them by this name). */
+export const warehouses = 'warehouses';
 const bindings = 'warehouse_bindings';
-const transfers = 'transfers';
 const losses = 'loss_orders';
 const stocktakes = 'stocktakes';
 const goods = 'goods';
@@ -94,7 +93,7 @@ function seedBindings(app: DevApp): void {
 }
 
 /** The warehouses the caller may see: the boss all, an employee those bound to him. */
-function visibleWarehouseIds(req: DevRequest, auth: AuthSession): string[] | null {
+export function visibleWarehouseIds(req: DevRequest, auth: AuthSession): string[] | null {
   if (auth.isBoss) return null;
   seedBindings(req.app);
   return mine(req, bindings)
@@ -102,7 +101,7 @@ function visibleWarehouseIds(req: DevRequest, auth: AuthSession): string[] | nul
     .map((b) => String(b['warehouse_id']));
 }
 
-function warehouseName(req: DevRequest, id: string): string {
+export function warehouseName(req: DevRequest, id: string): string {
   const w = collectionOf(req, warehouses).get(id);
   return w && w.merchant_id === requireAuth(req).merchantId ? String(w['name'] ?? '') : '';
 }
@@ -187,18 +186,38 @@ function todaySummary(req: DevRequest): Json {
 // ---------------------------------------------------------------------------------------------------
 // Writes recorded once, and the test control that drops their answers
 
-type DropAction = 'stocktake-create' | 'stocktake-complete' | 'loss';
-const dropActions: readonly DropAction[] = ['stocktake-create', 'stocktake-complete', 'loss'];
+/** The stock writes whose answer the test control can drop after the work is done. */
+export type DropAction =
+  | 'stocktake-create'
+  | 'stocktake-complete'
+  | 'loss'
+  | 'stock-out'
+  | 'transfer-complete'
+  | 'loss-complete'
+  | 'calibrate';
+const dropActions: readonly DropAction[] = [
+  'stocktake-create',
+  'stocktake-complete',
+  'loss',
+  'stock-out',
+  'transfer-complete',
+  'loss-complete',
+  'calibrate',
+];
 
-interface StockControlState {
-  drops: Map<DropAction, number>;
-}
+const armedDrops = new WeakMap<DevApp, Map<DropAction, number>>();
+const dropsOf = (app: DevApp) => {
+  let drops = armedDrops.get(app);
+  if (!drops) armedDrops.set(app, (drops = new Map()));
+  return drops;
+};
 
 /** Answers the reply, or (armed by the test control) breaks the answer off after the work was done. */
-function answer(state: StockControlState, action: DropAction, res: ServerResponse, reply: DevReply) {
-  const armed = state.drops.get(action) ?? 0;
+export function stockAnswer(req: DevRequest, action: DropAction, res: ServerResponse, reply: DevReply) {
+  const drops = dropsOf(req.app);
+  const armed = drops.get(action) ?? 0;
   if (armed <= 0) return reply;
-  state.drops.set(action, armed - 1);
+  drops.set(action, armed - 1);
   // The answer breaks off after its first bytes: the client sees a network failure. (A connection closed
   // before any byte would make the browser send the POST again by itself.)
   res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', 'content-length': '64' });
@@ -530,21 +549,9 @@ function seedStocktakes(app: DevApp): void {
 
 // ---------------------------------------------------------------------------------------------------
 
-/** Transfers move through draft → submitted → completed, or end cancelled or red-offset. */
-function transferStep(app: DevApp, action: string, from: string[], to: string): void {
-  app.route('POST', `/transfers/:id/${action}/`, (req) => {
-    const row = findMine(req, transfers, req.params['id']);
-    if (!from.includes(String(row['status']))) throw new HttpError(400, `当前状态不能${action}`);
-    const patch: Json = { status: to };
-    if (action === 'red-offset') patch['remark'] = bodyObject(req)['remark'] ?? '';
-    return { json: view(updateMine(req, transfers, row.id, patch)) };
-  });
-}
-
 export function register(app: DevApp): void {
-  const state: StockControlState = { drops: new Map() };
   app.onReset(() => {
-    state.drops.clear();
+    dropsOf(app).clear();
     seedWarehouses(app);
     seedStocktakes(app);
   });
@@ -588,38 +595,10 @@ export function register(app: DevApp): void {
     return { json: { items: rows, total: rows.length } };
   });
 
-  // Transfers.
-  app.route('GET', '/transfers/', (req) => {
-    const rows = mine(req, transfers).filter(
-      (r) =>
-        inDateRange(r, req) &&
-        (!textQuery(req, 'warehouse_id') ||
-          [r['from_warehouse_id'], r['to_warehouse_id']].includes(textQuery(req, 'warehouse_id'))),
-    );
-    return { json: paged(req, rows.reverse().map(view)) };
-  });
-  app.route('POST', '/transfers/', (req) => {
-    const row = insertMine(req, transfers, {
-      ...bodyObject(req),
-      status: 'draft',
-      transfer_no: `TR${req.app.now()}`,
-    });
-    return { status: 201, json: view(row) };
-  });
-  app.route('PUT', '/transfers/:id/', (req) => {
-    const row = findMine(req, transfers, req.params['id']);
-    if (row['status'] !== 'draft') throw new HttpError(400, '只有草稿可以修改');
-    return { json: view(updateMine(req, transfers, row.id, bodyObject(req))) };
-  });
-  transferStep(app, 'submit', ['draft'], 'submitted');
-  transferStep(app, 'complete', ['submitted'], 'completed');
-  transferStep(app, 'cancel', ['draft', 'submitted'], 'canceled');
-  transferStep(app, 'red-offset', ['completed'], 'red_offset');
-
   // Losses: filed as drafts; approving one takes its goods out of its warehouse.
   app.route('GET', '/loss/', (req) => ({ json: paged(req, mine(req, losses).reverse().map(view)) }));
   app.route('POST', '/loss/', (req, res) =>
-    answer(state, 'loss', res, { status: 201, json: view(createLoss(req)) }),
+    stockAnswer(req, 'loss', res, { status: 201, json: view(createLoss(req)) }),
   );
   app.route('POST', '/loss/complete-by-order/:orderNo/', (req) => {
     const row = mine(req, losses).find((r) => r['order_no'] === req.params['orderNo']);
@@ -655,7 +634,7 @@ export function register(app: DevApp): void {
     const body = bodyObject(req);
     const requestId = requestIdOf(body);
     const first = firstFor(req, stocktakes, requestId);
-    if (first) return answer(state, 'stocktake-create', res, { status: 200, json: view(first) });
+    if (first) return stockAnswer(req, 'stocktake-create', res, { status: 200, json: view(first) });
     const type = textQuery(req, 'stocktake_type') ?? 'full';
     const warehouseId = typeof body['warehouse_id'] === 'string' ? body['warehouse_id'] : mainWarehouseId;
     if (warehouseId !== mainWarehouseId) findMine(req, warehouses, warehouseId);
@@ -673,7 +652,7 @@ export function register(app: DevApp): void {
       created_at: at.replace(' ', 'T'),
       created_by: requireAuth(req).employee.name,
     });
-    return answer(state, 'stocktake-create', res, { status: 201, json: view(row) });
+    return stockAnswer(req, 'stocktake-create', res, { status: 201, json: view(row) });
   });
   app.route('GET', '/stocktake/variance-history/', (req) => ({
     json: { data: paged(req, snapshotsOf(req), 100) },
@@ -695,7 +674,7 @@ export function register(app: DevApp): void {
   });
   app.route('POST', '/stocktake/:id/complete/', (req, res) => {
     const row = completeStocktake(req, findMine(req, stocktakes, req.params['id']));
-    return answer(state, 'stocktake-complete', res, { json: { ...view(row), snapshot: undefined } });
+    return stockAnswer(req, 'stocktake-complete', res, { json: { ...view(row), snapshot: undefined } });
   });
   app.route('POST', '/stocktake/:id/cancel/', (req) => {
     const row = findMine(req, stocktakes, req.params['id']);
@@ -709,7 +688,7 @@ export function register(app: DevApp): void {
     const action = b['action'] as DropAction;
     if (!dropActions.includes(action)) return { ok: false, actions: dropActions };
     const times = typeof b['times'] === 'number' && b['times'] > 0 ? b['times'] : 1;
-    state.drops.set(action, times);
+    dropsOf(app).set(action, times);
     return { ok: true, action, armed: times };
   });
 }

@@ -45,6 +45,22 @@ export class InventoryApi {
   async employees(): Promise<JsonMap[]> {
     return itemsForm(await client().get('/employees/'));
   }
+
+  /** The physical warehouses (no trucks): where a stock out can take goods from. */
+  async physicalWarehouses(): Promise<JsonMap[]> {
+    return itemsForm(await client().get('/warehouses/', { params: { type: 'physical' } }));
+  }
+
+  /** The goods in stock of one warehouse alone. */
+  async available(warehouseId: Id): Promise<JsonMap[]> {
+    const params = query().always('warehouse_id', warehouseId).always('warehouse_only', 'true').build();
+    return itemsForm(await client().get('/inventory/available/', { params }));
+  }
+
+  /** Deducts at once; the backend applies one "reference_id" once. */
+  async stockOut(body: JsonMap): Promise<JsonMap> {
+    return objectForm(await client().post('/inventory/stock-out/', { body }));
+  }
 }
 
 export interface TransferListOptions {

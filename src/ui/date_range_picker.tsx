@@ -22,8 +22,11 @@ export interface DateRangePickerOptions {
   firstDate: Date;
   /** Latest selectable moment; its calendar day is the last one offered. */
   lastDate: Date;
-  initialStart: Date;
-  initialEnd: Date;
+  /** The days shown at opening; without them the fields open empty (no preselected range). */
+  initialStart?: Date;
+  initialEnd?: Date;
+  /** The calendar's language ("zh"), given to the date fields. */
+  locale?: string;
   /** The title line (already translated); the picker's own one when not given. */
   helpText?: string;
   /** The confirming button's text (already translated). */
@@ -57,8 +60,8 @@ function RangeForm({
   options: DateRangePickerOptions;
   close: (r: DateRange | null) => void;
 }) {
-  const [startText, setStartText] = useState(localDateText(options.initialStart));
-  const [endText, setEndText] = useState(localDateText(options.initialEnd));
+  const [startText, setStartText] = useState(options.initialStart ? localDateText(options.initialStart) : '');
+  const [endText, setEndText] = useState(options.initialEnd ? localDateText(options.initialEnd) : '');
   const [errorKey, setErrorKey] = useState<string | null>(null);
   const min = localDateText(options.firstDate);
   const max = localDateText(options.lastDate);
@@ -76,14 +79,14 @@ function RangeForm({
           label={tr('开始日期')}
           value={startText}
           onChange={(e) => setStartText(e.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min, max } }}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min, max, lang: options.locale } }}
         />
         <TextField
           type="date"
           label={tr('结束日期')}
           value={endText}
           onChange={(e) => setEndText(e.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min, max } }}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min, max, lang: options.locale } }}
         />
         {errorKey && (
           <Typography role="alert" color="error" variant="body2">

@@ -10,7 +10,7 @@ import { expectMatchesGolden } from '../../../tests/support/golden_kit';
 import { readPdf } from '../../../tests/support/pdf_kit';
 import { recordingCanvasFactory } from '../../../tests/support/receipt_kit';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
-import { PrintService } from './print_service';
+import { PrintService, PrinterNotConnectedError } from './print_service';
 import {
   printTransferReceiptPdf,
   printTransferReceiptViaBluetooth,
@@ -119,6 +119,18 @@ describe('transfer receipt bitmap', () => {
     await prefs().setString('bluetooth_printer_address', 'AA');
     await printTransferReceiptViaBluetooth(transfer());
     expect(bt.connections[0]!.writes).toHaveLength(7);
+  });
+
+  it.each([
+    ['no printer saved', null],
+    ['the saved printer out of reach', 'BB'],
+  ])('rejects the copy with %s, so nobody is told it printed', async (_name, address) => {
+    const bt = bluetoothSerial() as MemoryBluetoothSerial;
+    bt.devices = [{ name: 'P', address: 'AA' }];
+    if (address) await prefs().setString('bluetooth_printer_address', address);
+    await expect(printTransferReceiptViaBluetooth(transfer())).rejects.toBeInstanceOf(
+      PrinterNotConnectedError,
+    );
   });
 });
 

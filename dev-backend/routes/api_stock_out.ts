@@ -1,0 +1,137 @@
+/**
+ * Available stock of one warehouse and the stock out of the local backend. A stock out deducts once per
+ * "reference_id": a repeated id answers the first result and moves nothing.
+ */
+import type { ServerResponse } from 'node:http';
+
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { requireAuth } from '../auth_session';
+import { requireRight } from '../rights';
+import { moveStock, stockLevels, stockQuantity } from '../stock_ledger';
+import {
+  collectionOf,
+  insertMine,
+  lines,
+  mine,
+  nowText,
+  numberOf,
+  round2,
+  textQuery,
+  view,
+  type Json,
+  type Row,
+} from './api_kit';
+import { stockAnswer, visibleWarehouseIds, warehouseName, warehouses } from './api_inventory';
+
+/** The recorded stock outs; read by the stock reports through `stockOutRecords`. */
+export const stockOutCollection = 'stock_outs';
+const outTypes = ['sale', 'loss', 'other'];
+
+export function stockOutRecords(app: DevApp, merchantId: string): readonly Row[] {
+  return collectionOf(app, stockOutCollection).filter((r) => r.merchant_id === merchantId);
+}
+
+function visibleWarehouse(req: DevRequest, id: string | null): Row {
+  const auth = requireAuth(req);
+  if (id === null) throw new HttpError(400, '请选择仓库');
+  const w = collectionOf(req, warehouses).get(id);
+  const visible = visibleWarehouseIds(req, auth);
+  if (!w || w.merchant_id !== auth.merchantId || (visible && !visible.includes(id)))
+    throw new HttpError(404, '仓库不存在');
+  return w;
+}
+
+/** The goods with stock above 0 in the warehouse. */
+function availableRows(req: DevRequest): Json[] {
+  const auth = requireAuth(req);
+  const w = visibleWarehouse(req, textQuery(req, 'warehouse_id'));
+  const byId = new Map(mine(req, 'goods').map((g) => [g.id, g]));
+  const rows: Json[] = [];
+  for (const l of stockLevels(req.app, auth.merchantId)) {
+    if (l.warehouse_id !== w.id || l.quantity <= 0) continue;
+    const g = byId.get(l.goods_id);
+    if (!g || g['status'] === 'archived') continue;
+    rows.push({
+      goods_id: g.id,
+      name: g['name'] ?? '',
+      goods_name: g['name'] ?? '',
+      barcode: g['barcode'] ?? '',
+      unit: g['unit'] ?? '',
+      box_qty: numberOf(g['box_qty']) || 1,
+      quantity: l.quantity,
+      warehouse_id: w.id,
+      // Purchase prices are the boss's.
+      purchase_price: auth.isBoss ? numberOf(g['purchase_price']) : 0,
+      selling_price: numberOf(g['selling_price']),
+      wholesale_price: numberOf(g['wholesale_price']),
+    });
+  }
+  return rows;
+}
+
+function stockOut(req: DevRequest): { row: Row; first: boolean } {
+  const auth = requireRight(req, 'inventory.stock_out');
+  const body = bodyObject(req);
+  const ref = body['reference_id'];
+  if (typeof ref !== 'string' || ref.trim() === '') throw new HttpError(400, '缺少 reference_id');
+  const done = mine(req, stockOutCollection).find((r) => r['reference_id'] === ref);
+  if (done) return { row: done, first: false };
+  const w = visibleWarehouse(req, typeof body['warehouse_id'] === 'string' ? body['warehouse_id'] : null);
+  if (w['type'] === 'truck') throw new HttpError(400, '出库只能选择实体仓库');
+  if (w['is_active'] === false) throw new HttpError(400, '仓库已停用');
+  const outType = String(body['out_type'] ?? '');
+  if (!outTypes.includes(outType)) throw new HttpError(400, '出库类型不正确');
+  const items = lines(body['items']);
+  if (items.length === 0) throw new HttpError(400, '请至少添加一件商品');
+  const goods = collectionOf(req, 'goods');
+  const stored = items.map((l) => {
+    const goodsId = String(l['goods_id'] ?? '');
+    const g = goods.get(goodsId);
+    if (!g || g.merchant_id !== auth.merchantId) throw new HttpError(400, `商品不存在: ${goodsId}`);
+    const quantity = l['quantity'];
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1)
+      throw new HttpError(400, `${String(g['name'])} 数量必须大于 0`);
+    const have = stockQuantity(req.app, auth.merchantId, w.id, goodsId);
+    if (have < quantity) throw new HttpError(400, `${String(g['name'])} 库存不足，可用 ${have}`);
+    return {
+      goods_id: goodsId,
+      goods_name: g['name'] ?? '',
+      quantity,
+      purchase_price: numberOf(g['purchase_price']),
+    };
+  });
+  moveStock(
+    req.app,
+    auth.merchantId,
+    `stock-out:${ref}`,
+    'stock_out',
+    stored.map((l) => ({ warehouseId: w.id, goodsId: l.goods_id, delta: -l.quantity })),
+  );
+  const at = nowText(req);
+  const row = insertMine(req, stockOutCollection, {
+    order_no: `CK${at.slice(0, 10).replaceAll('-', '')}${String(mine(req, stockOutCollection).length + 1).padStart(3, '0')}`,
+    reference_id: ref,
+    warehouse_id: w.id,
+    warehouse_name: warehouseName(req, w.id),
+    out_type: outType,
+    remark: typeof body['remark'] === 'string' ? body['remark'] : '',
+    items: stored,
+    total_qty: stored.reduce((s, l) => s + l.quantity, 0),
+    total_cost: round2(stored.reduce((s, l) => s + l.quantity * l.purchase_price, 0)),
+    created_at: at.replace(' ', 'T'),
+    created_by: auth.employeeId,
+    created_by_name: auth.employee.name,
+  });
+  return { row, first: true };
+}
+
+export function register(app: DevApp): void {
+  app.route('GET', '/inventory/available/', (req) => {
+    const rows = availableRows(req);
+    return { json: { items: rows, total: rows.length } };
+  });
+  app.route('POST', '/inventory/stock-out/', (req, res: ServerResponse) => {
+    const { row, first } = stockOut(req);
+    return stockAnswer(req, 'stock-out', res, { status: first ? 201 : 200, json: view(row) });
+  });
+}

@@ -1,0 +1,389 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+
+import { clock } from '../platform/clock';
+import { tr } from '../services/translation_service';
+import { showDateRangePicker } from '../ui/date_range_picker';
+import { showBottomSheet, showConfirm, showDialog, type CloseFn } from '../ui/dialogs';
+import { useScreenLogic } from '../ui/hooks';
+import { Ltr } from '../ui/ltr';
+import { PageAppBar } from '../ui/page_app_bar';
+import { showSnackBar } from '../ui/snack_bar';
+import { localDateText } from '../utils/dates';
+import type { JsonMap } from '../utils/json_map';
+import { moneyText } from '../utils/numbers';
+import { CatalogueIcon } from '../widgets/catalogue_icons';
+import { defaultTransferHistoryDeps, TransferHistoryLogic } from './transfer_history_logic';
+import {
+  historyStatus,
+  lineQuantity,
+  linesOf,
+  minuteText,
+  priceOf,
+  quantitySum,
+  text,
+  transferTotal,
+  type PriceKey,
+} from './transfer_states';
+
+const priceKeys: readonly [PriceKey, string][] = [
+  ['purchase_price', '单价.进货价'],
+  ['selling_price', '单价.零售价'],
+  ['wholesale_price', '单价.批发价'],
+];
+
+function RedOffsetDialog({
+  row,
+  fromName,
+  toName,
+  close,
+}: {
+  row: JsonMap;
+  fromName: string;
+  toName: string;
+  close: CloseFn<string>;
+}) {
+  const [reason, setReason] = useState('');
+  const confirm = () => {
+    if (reason.trim() === '') showSnackBar(tr('btn.请输入红冲原因'));
+    else close(reason.trim());
+  };
+  return (
+    <>
+      <DialogTitle>{tr('btn.红冲确认')}</DialogTitle>
+      <DialogContent>
+        <Typography>
+          {tr('btn.红冲调拨单')}「<Ltr>{text(row['order_no'])}</Ltr>」
+        </Typography>
+        <Typography>
+          {toName} → {fromName}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: '#FB8C00', mb: 1.5 }}>{tr('btn.红冲后退回源仓库')}</Typography>
+        <TextField
+          fullWidth
+          multiline
+          maxRows={3}
+          placeholder={tr('btn.请输入红冲原因')}
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'red-offset-reason' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr('profile.取消')}</Button>
+        <Button variant="contained" color="error" data-testid="red-offset-confirm" onClick={confirm}>
+          {tr('btn.确认红冲')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function DetailSheet({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic }) {
+  const goods = logic.state.goodsById;
+  return (
+    <Box data-testid="transfer-record-sheet" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 17 }}>
+        {tr('btn.调拨单号')}: <Ltr>{text(row['order_no'])}</Ltr>
+      </Typography>
+      <Typography sx={{ color: 'text.secondary' }}>
+        {logic.warehouseName(row['from_warehouse_id'])} → {logic.warehouseName(row['to_warehouse_id'])}
+      </Typography>
+      <Divider />
+      <Box sx={{ display: 'flex', bgcolor: '#E3F2FD', borderRadius: 2, p: 1 }}>
+        {priceKeys.map(([key, label]) => (
+          <Box key={key} sx={{ flex: 1, textAlign: 'center' }}>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{tr(label)}</Typography>
+            <Typography sx={{ fontWeight: 700, color: '#1E88E5' }}>
+              <Ltr>{'¥' + moneyText(transferTotal(row, key, goods))}</Ltr>
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+      {linesOf(row).map((l, i) => {
+        const g = goods.get(text(l['goods_id']));
+        const q = lineQuantity(l);
+        const name = text(l['goods_name']) || text(g?.['name']) || text(l['goods_id']);
+        return (
+          <Box key={i} sx={{ border: '1px solid #EEE', borderRadius: 2, p: 1 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <Typography sx={{ flex: 1, fontWeight: 700 }}>{name}</Typography>
+              <Box sx={{ px: 1, borderRadius: 1, bgcolor: '#E3F2FD', color: '#1E88E5', fontSize: 13 }}>
+                <Ltr>{'x' + q}</Ltr>
+              </Box>
+            </Box>
+            <Box sx={{ display: 'flex', mt: 0.5 }}>
+              {priceKeys.map(([key, label]) => {
+                const price = priceOf(l, key, g);
+                return (
+                  <Box key={key} sx={{ flex: 1 }}>
+                    <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{tr(label)}</Typography>
+                    <Typography sx={{ fontSize: 12 }}>
+                      <Ltr>{'¥' + moneyText(price) + ' × = ¥' + moneyText(price * q)}</Ltr>
+                    </Typography>
+                  </Box>
+                );
+              })}
+            </Box>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function RecordCard({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic }) {
+  const s = historyStatus(row['status']);
+  const goods = logic.state.goodsById;
+  const status = text(row['status']);
+  const busy = logic.state.busyId !== null;
+  const open = () =>
+    void showBottomSheet(() => <DetailSheet row={row} logic={logic} />, {
+      draggable: { start: 0.6, min: 0.3, max: 0.9 },
+    });
+  return (
+    <Box
+      data-testid="transfer-record"
+      data-order-no={text(row['order_no'])}
+      onClick={open}
+      sx={{ p: 1.5, mb: 1, borderRadius: 2, bgcolor: 'background.paper', boxShadow: 1, cursor: 'pointer' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography noWrap sx={{ flex: 1, fontWeight: 700 }}>
+          {logic.warehouseName(row['from_warehouse_id'])} → {logic.warehouseName(row['to_warehouse_id'])}
+        </Typography>
+        <Box
+          component="span"
+          sx={{ px: 0.75, borderRadius: 1, fontSize: 12, color: s.colour, bgcolor: s.colour + '1A' }}
+        >
+          {s.label}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5, mt: 0.5, fontSize: 12, color: 'text.secondary' }}>
+        <span>
+          📦 <Ltr>{String(quantitySum(row))}</Ltr>
+          {tr('unit.件')}
+        </span>
+        <span>
+          🛒 <Ltr>{'¥' + moneyText(transferTotal(row, 'purchase_price', goods), 0)}</Ltr>
+        </span>
+        <span>
+          🏪 <Ltr>{'¥' + moneyText(transferTotal(row, 'selling_price', goods), 0)}</Ltr>
+        </span>
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          display: 'inline-block',
+          mt: 0.5,
+          px: 1,
+          borderRadius: 2,
+          fontSize: 12,
+          bgcolor: '#F5F5F5',
+        }}
+      >
+        👤 调拨人: {text(row['created_by_name']) !== '' ? text(row['created_by_name']) : '未知'}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, fontSize: 12 }}>
+        <Box component="span" sx={{ fontFamily: 'monospace', color: 'text.secondary' }}>
+          <Ltr>{text(row['order_no'])}</Ltr>
+        </Box>
+        {row['created_at'] !== undefined && row['created_at'] !== null && (
+          <Box component="span" sx={{ color: 'text.secondary' }}>
+            <Ltr>{minuteText(row['created_at'])}</Ltr>
+          </Box>
+        )}
+        <Box sx={{ flex: 1 }} />
+        {status === 'draft' && (
+          <Button
+            size="small"
+            color="error"
+            disabled={busy}
+            onClick={(e) => {
+              e.stopPropagation();
+              void logic.cancel(row);
+            }}
+          >
+            {tr('btn.取消')}
+          </Button>
+        )}
+        {status === 'submitted' && (
+          <Button
+            size="small"
+            color="error"
+            disabled={busy}
+            data-testid="record-red-offset"
+            onClick={(e) => {
+              e.stopPropagation();
+              void logic.redOffset(row);
+            }}
+          >
+            {tr('btn.红冲')}
+          </Button>
+        )}
+        <Tooltip title={'补打/' + tr('t_e414473c')}>
+          <IconButton
+            size="small"
+            data-testid="record-reprint"
+            aria-label={'补打/' + tr('t_e414473c')}
+            onClick={(e) => {
+              e.stopPropagation();
+              void logic.reprint(row);
+            }}
+          >
+            <CatalogueIcon name="receipt" fontSize="small" />
+          </IconButton>
+        </Tooltip>
+        <CatalogueIcon name="chevron" fontSize="small" sx={{ color: 'grey.400' }} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The transfer record query: a date range and a warehouse, cancel, red offset and reprint. */
+export function TransferHistoryScreen() {
+  const [logic, state] = useScreenLogic(
+    () =>
+      new TransferHistoryLogic(
+        defaultTransferHistoryDeps({
+          confirmCancel: (row) =>
+            showConfirm({
+              title: tr('btn.确认取消'),
+              message: tr('btn.确认取消调拨单') + text(row['order_no']),
+              cancelText: tr('profile.取消'),
+              confirmText: tr('btn.取消'),
+              destructive: true,
+            }),
+          askRedOffsetReason: (row, fromName, toName) =>
+            showDialog<string>((close) => (
+              <RedOffsetDialog row={row} fromName={fromName} toName={toName} close={close} />
+            )),
+          showMessage: (message, options = {}) =>
+            void showSnackBar(message, { severity: options.severity, color: options.color }),
+        }),
+      ),
+  );
+  useEffect(() => {
+    void logic.load();
+  }, [logic]);
+  const pick = async () => {
+    const picked = await showDateRangePicker({
+      firstDate: new Date(2024, 0, 1),
+      lastDate: new Date(clock().now() + 86_400_000),
+      locale: 'zh',
+    });
+    if (picked) void logic.setRange(picked.start, picked.end);
+  };
+  const chip = (key: string, label: string, on: boolean, onClick: () => void) => (
+    <ButtonBase
+      key={key}
+      data-testid="record-warehouse-chip"
+      aria-pressed={on}
+      onClick={onClick}
+      sx={{
+        px: 1.25,
+        py: 0.4,
+        borderRadius: 4,
+        fontSize: 13,
+        whiteSpace: 'nowrap',
+        bgcolor: on ? '#3F51B5' : '#F0F0F0',
+        color: on ? '#fff' : 'text.primary',
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+  return (
+    <div
+      data-screen="TransferHistoryScreen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
+    >
+      <PageAppBar
+        title={tr('btn.调拨记录查询')}
+        actions={
+          <IconButton aria-label={tr('btn.刷新')} onClick={() => void logic.load()}>
+            <CatalogueIcon name="refresh" />
+          </IconButton>
+        }
+      />
+      <Box sx={{ p: 1.5, pb: 0.5, bgcolor: 'background.paper' }}>
+        <ButtonBase
+          data-testid="record-dates"
+          onClick={() => void pick()}
+          sx={{
+            display: 'flex',
+            width: '100%',
+            gap: 1,
+            p: 1,
+            borderRadius: 1.5,
+            border: '1px solid #E0E0E0',
+            bgcolor: state.start ? '#E3F2FD' : undefined,
+          }}
+        >
+          <CatalogueIcon name="calendar" sx={{ color: '#1E88E5' }} />
+          <Box sx={{ flex: 1, textAlign: 'start', color: state.start ? '#1E88E5' : 'text.secondary' }}>
+            {state.start && state.end ? (
+              <Ltr>{localDateText(state.start) + ' ~ ' + localDateText(state.end)}</Ltr>
+            ) : (
+              tr('btn.选择时间范围')
+            )}
+          </Box>
+          {state.start && (
+            <IconButton
+              size="small"
+              aria-label={tr('btn.关闭')}
+              onClick={(e) => {
+                e.stopPropagation();
+                void logic.setRange(null, null);
+              }}
+            >
+              <CatalogueIcon name="clear" fontSize="small" />
+            </IconButton>
+          )}
+        </ButtonBase>
+        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1 }}>
+          {chip(
+            'all',
+            tr('wholesaleorder.全部'),
+            state.warehouseId === null,
+            () => void logic.setWarehouse(null),
+          )}
+          {state.warehouses.map((w) =>
+            chip(
+              text(w['id']),
+              text(w['name']),
+              state.warehouseId !== null && w['id'] === state.warehouseId,
+              () => void logic.setWarehouse(text(w['id'])),
+            ),
+          )}
+        </Box>
+      </Box>
+      <Divider />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+        {state.loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+            <CircularProgress />
+          </Box>
+        ) : state.transfers.length === 0 ? (
+          <Box sx={{ textAlign: 'center', pt: 6, color: 'text.secondary' }}>
+            <CatalogueIcon name="package" sx={{ fontSize: 48, color: 'grey.400' }} />
+            <Typography>{tr('btn.暂无数据')}</Typography>
+          </Box>
+        ) : (
+          state.transfers.map((r) => <RecordCard key={text(r['id'])} row={r} logic={logic} />)
+        )}
+      </Box>
+    </div>
+  );
+}
