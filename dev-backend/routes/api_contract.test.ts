@@ -125,7 +125,13 @@ describe('stock keeping', () => {
   it('answers stock rows, warehouses, a transfer life cycle, a loss and a stocktake', async () => {
     expect((await new InventoryApi().inventory()).length).toBeGreaterThan(0);
     expect(backend.app.requests.at(-1)?.query['is_boss']).toBe('true');
-    expect((await new InventoryApi().warehouses()).map((w) => w['id'])).toEqual(['w1', 'w2', 'w3', 'w4', 'w5']);
+    expect((await new InventoryApi().warehouses()).map((w) => w['id'])).toEqual([
+      'w1',
+      'w2',
+      'w3',
+      'w4',
+      'w5',
+    ]);
     const transfers = new TransferApi();
     const t = await transfers.create({ from_warehouse_id: 'w1', to_warehouse_id: 'w2', items: [] });
     await transfers.submit(String(t['id']));
