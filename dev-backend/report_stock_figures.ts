@@ -96,6 +96,8 @@ function page<T>(rows: T[], pageNo: number, size: number): T[] {
 interface GoodsFigures {
   goodsId: string;
   book: number;
+  /** A warehouse of the selection holds it below 0. */
+  negative: boolean;
   cache: number;
   opening: number;
   inQty: number;
@@ -130,6 +132,7 @@ function goodsFigures(app: DevApp, merchantId: string, q: ReportQuery): GoodsFig
       acc.cache += cached ? num(cached['quantity']) : 0;
     }
     acc.book = round2(acc.book + b.book);
+    if (b.book < 0) acc.negative = true;
     for (const f of b.flows) {
       const day = dayOf(f);
       if (day < q.start) acc.opening = round2(acc.opening + f.qty);
@@ -170,6 +173,7 @@ export function inventoryReconcile(
       ledger_qty: ledger,
       diff,
       status: diff > 0 ? 'over' : diff < 0 ? 'short' : 'match',
+      negative: f.negative,
       flow: [...f.flow.entries()].map(([change_type, qty]) => ({ change_type, qty })),
     };
   });
@@ -183,7 +187,7 @@ export function inventoryReconcile(
     summary: {
       sku_total: rows.length,
       diff_items: differing.length,
-      negative_items: rows.filter((r) => r.inventory_qty < 0).length,
+      negative_items: rows.filter((r) => r.negative).length,
       total_diff_qty: round2(differing.reduce((s, r) => s + Math.abs(r.diff), 0)),
       inventory_total_qty: round2(rows.reduce((s, r) => s + r.inventory_qty, 0)),
     },
@@ -469,20 +473,23 @@ export function stockAlerts(app: DevApp, merchantId: string, days: number, today
   const flows = stockFlows(app, merchantId).filter((f) => dayOf(f) >= start && dayOf(f) <= today);
   const perGoods = new Map<string, { sold: number; returned: number }>();
   for (const f of flows) {
-    const acc = perGoods.get(f.goods_id) ?? { sold: 0, returned: 0 };
+    const acc = perGoods.get(`${f.goods_id}|${f.warehouse_id}`) ?? { sold: 0, returned: 0 };
     if (f.change_type === 'sale_outbound') acc.sold -= f.qty;
     if (f.change_type === 'return_in' || f.change_type === 'sales_return') acc.returned += f.qty;
-    perGoods.set(f.goods_id, acc);
+    perGoods.set(`${f.goods_id}|${f.warehouse_id}`, acc);
   }
-  for (const [id, r] of perGoods)
+  // Returns above 30 % of what one warehouse sold of a goods in the period.
+  for (const [pair, r] of perGoods) {
+    const [id = '', warehouse = ''] = pair.split('|');
     if (r.returned > 0 && r.returned > r.sold * 0.3)
       push(
         'over_return',
         r.returned > r.sold ? 'high' : 'medium',
         name(id),
-        `退货 ${round2(r.returned)} 件，销售 ${round2(r.sold)} 件`,
+        `${warehouseNames.get(warehouse) ?? warehouse} 退货 ${round2(r.returned)} 件，销售 ${round2(r.sold)} 件`,
         '核查退货原因与经手人',
       );
+  }
   const lines = purchaseLines(app, merchantId, q, 7).filter((l) => l.unreceived_quantity > 0 && l.is_overdue);
   for (const l of lines)
     push(

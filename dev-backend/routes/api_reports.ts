@@ -32,7 +32,6 @@ import {
 import { psiToday, statsSummary } from './home_figures';
 
 const sales = 'sales_orders';
-const goods = 'goods';
 
 function salesIn(req: DevRequest): Row[] {
   return mine(req, sales).filter((r) => inDateRange(r, req));
