@@ -117,6 +117,7 @@ function goodsFigures(app: DevApp, merchantId: string, q: ReportQuery): GoodsFig
       acc = {
         goodsId: b.goodsId,
         book: 0,
+        negative: false,
         cache: 0,
         opening: 0,
         inQty: 0,
