@@ -334,8 +334,12 @@ export function salesQtyPrice(app: DevApp, merchantId: string, q: ReportQuery, g
       const perBox = num(l['box_qty']);
       const pieces = num(l['pieces']) || (l['is_box_sale'] === true && perBox > 0 ? qty * perBox : qty);
       const amount = num(l['subtotal']) || num(l['price']) * qty;
-      const cost = num(l['cost_price']) * qty;
       const goodsId = text(l['goods_id']);
+      // A line without its own cost is costed at the goods' purchase price per piece.
+      const cost =
+        typeof l['cost_price'] === 'number'
+          ? num(l['cost_price']) * qty
+          : num(goods.get(goodsId)?.['purchase_price']) * pieces;
       const [key, name] =
         groupBy === 'customer'
           ? [text(o['customer_id']) || 'walk-in', text(o['customer_name']) || '散客']

@@ -25,7 +25,7 @@ import {
   summaryLines,
 } from './inventory_daily_report_logic';
 import { ReportIcon } from './report_icons';
-import { Centred } from './report_pattern_view';
+import { Centred, ScreenMark } from './report_pattern_view';
 
 const card = { bgcolor: '#fff', borderRadius: '12px', p: '14px' } as const;
 
@@ -180,39 +180,41 @@ export function InventoryDailyReportScreen() {
   }
 
   return (
-    <PageScaffold
-      appBar={
-        <PageAppBar
-          title={tr('inventory.库存日报')}
-          actions={
-            <>
-              <IconButton aria-label={tr('inventory.选择日期')} onClick={() => void pickDate()}>
-                <WidgetIcon name="dateRange" />
-              </IconButton>
-              {s.warehouses.length > 1 && (
-                <Tooltip title={tr('inventory.选择仓库')}>
-                  <IconButton
-                    aria-label={tr('inventory.选择仓库')}
-                    onClick={(e) => setMenuAnchor(e.currentTarget)}
-                  >
-                    <ReportIcon name="warehouse" />
-                  </IconButton>
-                </Tooltip>
-              )}
-            </>
-          }
-        />
-      }
-    >
-      {body}
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        <MenuItem onClick={() => choose(null)}>{tr('inventory.全部仓库')}</MenuItem>
-        {s.warehouses.map((w, i) => (
-          <MenuItem key={i} onClick={() => choose(String(w['id'] ?? ''))}>
-            {typeof w['name'] === 'string' ? w['name'] : ''}
-          </MenuItem>
-        ))}
-      </Menu>
-    </PageScaffold>
+    <ScreenMark screen="InventoryDailyReportScreen">
+      <PageScaffold
+        appBar={
+          <PageAppBar
+            title={tr('inventory.库存日报')}
+            actions={
+              <>
+                <IconButton aria-label={tr('inventory.选择日期')} onClick={() => void pickDate()}>
+                  <WidgetIcon name="dateRange" />
+                </IconButton>
+                {s.warehouses.length > 1 && (
+                  <Tooltip title={tr('inventory.选择仓库')}>
+                    <IconButton
+                      aria-label={tr('inventory.选择仓库')}
+                      onClick={(e) => setMenuAnchor(e.currentTarget)}
+                    >
+                      <ReportIcon name="warehouse" />
+                    </IconButton>
+                  </Tooltip>
+                )}
+              </>
+            }
+          />
+        }
+      >
+        {body}
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          <MenuItem onClick={() => choose(null)}>{tr('inventory.全部仓库')}</MenuItem>
+          {s.warehouses.map((w, i) => (
+            <MenuItem key={i} onClick={() => choose(String(w['id'] ?? ''))}>
+              {typeof w['name'] === 'string' ? w['name'] : ''}
+            </MenuItem>
+          ))}
+        </Menu>
+      </PageScaffold>
+    </ScreenMark>
   );
 }

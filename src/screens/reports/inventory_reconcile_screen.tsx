@@ -15,6 +15,7 @@ import {
   RefreshAction,
   ReportPatternBody,
   ReportRow,
+  ScreenMark,
   type ReportScreenSettings,
 } from './report_pattern_view';
 import { flowLines, flowPeriodText, reconcileFigures, reconcileRow } from './report_rows';
@@ -59,6 +60,7 @@ export function showFlow(
 }
 
 const differences: ReportScreenSettings<boolean> = {
+  screen: 'InventoryReconcileScreen',
   title: '库存对账',
   create: () => reconcileLogic(new ReportCenterApi(), new Date(clock().now())),
   ownControl: (s, logic) => (
@@ -77,30 +79,32 @@ export function InventoryReconcileScreen() {
     void logic.load();
   }, [logic]);
   return (
-    <PageScaffold
-      appBar={
-        <>
-          <PageAppBar
-            title={differences.title}
-            actions={<RefreshAction disabled={state.loading} onClick={() => void logic.load()} />}
-          />
-          <Tabs
-            value={tab}
-            onChange={(_e, v: number) => setTab(v)}
-            variant="fullWidth"
-            sx={{ bgcolor: '#fff' }}
-          >
-            <Tab label="差异清单" />
-            <Tab label="单品每日流水" />
-          </Tabs>
-        </>
-      }
-    >
-      {tab === 0 ? (
-        <ReportPatternBody settings={differences} logic={logic} state={state} />
-      ) : (
-        <GoodsDailyFlowTab />
-      )}
-    </PageScaffold>
+    <ScreenMark screen="InventoryReconcileScreen">
+      <PageScaffold
+        appBar={
+          <>
+            <PageAppBar
+              title={differences.title}
+              actions={<RefreshAction disabled={state.loading} onClick={() => void logic.load()} />}
+            />
+            <Tabs
+              value={tab}
+              onChange={(_e, v: number) => setTab(v)}
+              variant="fullWidth"
+              sx={{ bgcolor: '#fff' }}
+            >
+              <Tab label="差异清单" />
+              <Tab label="单品每日流水" />
+            </Tabs>
+          </>
+        }
+      >
+        {tab === 0 ? (
+          <ReportPatternBody settings={differences} logic={logic} state={state} />
+        ) : (
+          <GoodsDailyFlowTab />
+        )}
+      </PageScaffold>
+    </ScreenMark>
   );
 }

@@ -13,7 +13,7 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { WidgetIcon } from '../../widgets/widget_icons';
 import { ReportCenterLogic, alertCardFigures, centreCards, type CentreCard } from './report_center_logic';
 import { ReportIcon } from './report_icons';
-import { Centred, RefreshAction } from './report_pattern_view';
+import { Centred, ScreenMark, RefreshAction } from './report_pattern_view';
 
 const red = '#D32F2F';
 
@@ -160,15 +160,17 @@ export function ReportCenterScreen() {
       </PullToRefresh>
     );
   return (
-    <PageScaffold
-      appBar={
-        <PageAppBar
-          title="报表中心"
-          actions={<RefreshAction disabled={s.loading} onClick={() => void logic.load()} />}
-        />
-      }
-    >
-      {body}
-    </PageScaffold>
+    <ScreenMark screen="ReportCenterScreen">
+      <PageScaffold
+        appBar={
+          <PageAppBar
+            title="报表中心"
+            actions={<RefreshAction disabled={s.loading} onClick={() => void logic.load()} />}
+          />
+        }
+      >
+        {body}
+      </PageScaffold>
+    </ScreenMark>
   );
 }

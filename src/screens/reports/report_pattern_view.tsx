@@ -16,6 +16,8 @@ import { type ReportPatternLogic, type ReportPatternState, reportBody } from './
 
 /** What one report screen sets on the shared pattern. */
 export interface ReportScreenSettings<F> {
+  /** The page's screen name (its `data-screen` mark). */
+  screen: string;
   title: string;
   create: () => ReportPatternLogic<F>;
   /** The filter bar's second row. */
@@ -35,6 +37,15 @@ export function RefreshAction({ disabled, onClick }: { disabled: boolean; onClic
     <IconButton aria-label="刷新" disabled={disabled} onClick={onClick}>
       <ReportIcon name="refresh" />
     </IconButton>
+  );
+}
+
+/** The page's root, marked with its screen name. */
+export function ScreenMark({ screen, children }: { screen: string; children: ReactNode }) {
+  return (
+    <div data-screen={screen} style={{ height: '100%' }}>
+      {children}
+    </div>
   );
 }
 
@@ -120,16 +131,18 @@ export function ReportPatternScreen<F>({ settings }: { settings: ReportScreenSet
     void logic.load();
   }, [logic]);
   return (
-    <PageScaffold
-      appBar={
-        <PageAppBar
-          title={settings.title}
-          actions={<RefreshAction disabled={state.loading} onClick={() => void logic.load()} />}
-        />
-      }
-    >
-      <ReportPatternBody settings={settings} logic={logic} state={state} />
-    </PageScaffold>
+    <ScreenMark screen={settings.screen}>
+      <PageScaffold
+        appBar={
+          <PageAppBar
+            title={settings.title}
+            actions={<RefreshAction disabled={state.loading} onClick={() => void logic.load()} />}
+          />
+        }
+      >
+        <ReportPatternBody settings={settings} logic={logic} state={state} />
+      </PageScaffold>
+    </ScreenMark>
   );
 }
 
@@ -150,8 +163,13 @@ export function ReportRow({
     >
       {leading}
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{row.title}</Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{row.subtitle}</Typography>
+        {/* Fixed Chinese lines keep their own reading order inside a right-to-left page. */}
+        <Typography sx={{ fontSize: 14, fontWeight: 500 }}>
+          <bdi dir="auto">{row.title}</bdi>
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <bdi dir="auto">{row.subtitle}</bdi>
+        </Typography>
       </Box>
       <Box sx={{ textAlign: 'end', flex: 'none' }}>
         <Typography

@@ -53,6 +53,7 @@ export function FlagChip({
 }
 
 const purchaseVariance: ReportScreenSettings<boolean> = {
+  screen: 'PurchaseVarianceScreen',
   title: '采购入库差异',
   create: () => purchaseVarianceLogic(new ReportCenterApi(), now()),
   ownControl: (s, logic) => (
@@ -88,6 +89,7 @@ const groupings: [string, string][] = [
 ];
 
 const salesQtyPrice: ReportScreenSettings<string> = {
+  screen: 'SalesQtyPriceScreen',
   title: '销售数量 / 价格 / 毛利',
   create: () => new SalesQtyPriceLogic(new ReportCenterApi(), now()),
   ownControl: (s, logic) => (
@@ -117,6 +119,7 @@ export function SalesQtyPriceScreen() {
 }
 
 const stocktakeAccuracy: ReportScreenSettings<null> = {
+  screen: 'StocktakeAccuracyScreen',
   title: '盘点准确率',
   create: () => stocktakeAccuracyLogic(new ReportCenterApi(), now()),
   figures: stocktakeAccuracyFigures,
@@ -162,6 +165,7 @@ function AlertCard({ item }: { item: Record<string, unknown> }) {
 }
 
 const alerts: ReportScreenSettings<number> = {
+  screen: 'InventoryAlertsScreen',
   title: '异常预警',
   create: () => new InventoryAlertsLogic(new ReportCenterApi()),
   topBar: (s, logic) => (
