@@ -562,18 +562,7 @@ export function register(app: DevApp): void {
     return { json: { items: rows, total: rows.length } };
   });
   app.route('GET', '/inventory/today-summary/', (req) => ({ json: todaySummary(req) }));
-  app.route('GET', '/inventory/daily-report/', (req) => {
-    const date = textQuery(req, 'date');
-    if (!date) throw new HttpError(400, '缺少日期');
-    const rows = stockRows(req).map((r) => ({
-      ...r,
-      opening: r['quantity'],
-      inbound: 0,
-      outbound: 0,
-      closing: r['quantity'],
-    }));
-    return { json: { date, items: rows, summary: { goods_count: rows.length } } };
-  });
+  // The daily report lies with the reports (routes/api_reports.ts).
 
   // Warehouses and the employees bound to them.
   app.route('GET', '/warehouses/', (req) => {

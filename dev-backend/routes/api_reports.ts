@@ -3,6 +3,20 @@ import * as figures from '../analytics_figures';
 import type { Period } from '../analytics_figures';
 import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
+import { requireRight } from '../rights';
+import { ensureReportDemo } from '../report_stock_demo';
+import {
+  dayText,
+  goodsDailyFlow,
+  inventoryDailyReport,
+  inventoryReconcile,
+  purchaseVariance,
+  salesQtyPrice,
+  shiftDay,
+  stockAlerts,
+  stocktakeAccuracy,
+  type ReportQuery,
+} from '../report_stock_figures';
 import { demoNow, enableDemoSales, seedDemoSales } from '../demo_sales';
 import {
   inDateRange,
@@ -18,7 +32,6 @@ import {
 import { psiToday, statsSummary } from './home_figures';
 
 const sales = 'sales_orders';
-const goods = 'goods';
 
 function salesIn(req: DevRequest): Row[] {
   return mine(req, sales).filter((r) => inDateRange(r, req));
@@ -47,63 +60,112 @@ function goodsTotals(rows: Row[]): Json[] {
   return [...byGoods.values()].sort((a, b) => numberOf(b['amount']) - numberOf(a['amount']));
 }
 
-/** Report centre answers wrap their figures in "data". */
+const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
+
+function dayQuery(req: DevRequest, key: string): string | null {
+  const value = textQuery(req, key);
+  if (value !== null && !dayPattern.test(value)) throw new HttpError(422, `${key} 必须是 yyyy-MM-dd`);
+  return value;
+}
+
+/** The asked period; without dates the backend's own: the last 30 days. */
+function reportQuery(req: DevRequest): ReportQuery {
+  const today = dayText(req.app.now());
+  const end = dayQuery(req, 'end_date') ?? today;
+  const start = dayQuery(req, 'start_date') ?? shiftDay(end, -29);
+  return { start, end, warehouseId: textQuery(req, 'warehouse_id'), today };
+}
+
+const flagQuery = (req: DevRequest, key: string, fallback: boolean) => {
+  const v = textQuery(req, key);
+  return v === null ? fallback : v === 'true' || v === '1';
+};
+
+const reportRight = 'inventory.report_center';
+
+/**
+ * A report centre route: only for the boss and holders of the report centre's right. Some answers wrap
+ * their figures in "data", the others send them bare, as the backend does.
+ */
 function reportCentre(
   app: DevApp,
   path: string,
-  build: (req: DevRequest) => Json,
-  required: string[] = [],
+  build: (req: DevRequest, merchantId: string) => Json,
+  options: { required?: string[]; wrapped?: boolean; right?: string | null } = {},
 ): void {
   app.route('GET', `/reports/${path}/`, (req) => {
-    requireAuth(req);
-    for (const key of required) if (!textQuery(req, key)) throw new HttpError(400, `缺少参数 ${key}`);
-    return { json: { data: build(req) } };
+    // The purchase report's detail keeps to the signed-in check (its page has its own guard).
+    const auth = options.right === null ? requireAuth(req) : requireRight(req, options.right ?? reportRight);
+    for (const key of options.required ?? [])
+      if (!textQuery(req, key)) throw new HttpError(400, `缺少参数 ${key}`);
+    ensureReportDemo(req.app);
+    const data = build(req, auth.merchantId);
+    return { json: options.wrapped === false ? data : { data } };
   });
 }
 
 export function register(app: DevApp): void {
-  reportCentre(app, 'alerts', (req) => {
-    const low = mine(req, goods)
-      .filter((g) => numberOf(g['stock']) < numberOf(g['min_stock']))
-      .map((g) => ({ goods_id: g.id, goods_name: g['name'], stock: g['stock'] }));
-    return {
-      days: intQuery(req, 'days', 7),
-      summary: { low_stock_count: low.length, overdue_purchase_count: 0 },
-      items: low,
-      low_stock: low,
-      overdue_purchases: [],
-    };
+  reportCentre(
+    app,
+    'alerts',
+    (req, m) =>
+      stockAlerts(req.app, m, Math.min(3650, Math.max(1, intQuery(req, 'days', 7))), dayText(req.app.now())),
+    { wrapped: false },
+  );
+  reportCentre(app, 'sales-qty-price', (req, m) => {
+    const groupBy = textQuery(req, 'group_by') ?? 'goods';
+    if (!['goods', 'customer', 'employee'].includes(groupBy)) throw new HttpError(422, 'group_by 无效');
+    return salesQtyPrice(req.app, m, reportQuery(req), groupBy);
   });
-  reportCentre(app, 'sales-qty-price', (req) => {
-    const items = goodsTotals(salesIn(req));
-    return {
-      group_by: textQuery(req, 'group_by') ?? 'goods',
-      summary: {
-        row_count: items.length,
-        total_amount: round2(items.reduce((s, i) => s + numberOf(i['amount']), 0)),
-        total_qty: round2(items.reduce((s, i) => s + numberOf(i['quantity']), 0)),
-      },
-      items,
-    };
+  reportCentre(app, 'stocktake-accuracy', (req, m) => stocktakeAccuracy(req.app, m, reportQuery(req)), {
+    wrapped: false,
   });
-  reportCentre(app, 'stocktake-accuracy', () => ({ items: [], summary: { accuracy_rate: 1 } }));
-  reportCentre(app, 'purchase-variance', (req) => ({
-    summary: { partial_count: 0, overdue_count: 0 },
-    items: [],
-    total: 0,
-    overdue_days: intQuery(req, 'overdue_days', 7),
-  }));
-  reportCentre(app, 'inventory-reconcile', () => ({ items: [], summary: { diff_count: 0 } }));
-  reportCentre(app, 'goods-daily-flow', () => ({ rows: [], summary: {}, truncated: false }), [
-    'goods_id',
-    'start_date',
-    'end_date',
-  ]);
-  reportCentre(app, 'purchase-detail', () => ({ rows: [], summary: { total_amount: 0 } }), [
-    'group_by',
-    'start_date',
-    'end_date',
-  ]);
+  reportCentre(
+    app,
+    'purchase-variance',
+    (req, m) =>
+      purchaseVariance(
+        req.app,
+        m,
+        reportQuery(req),
+        flagQuery(req, 'only_partial', true),
+        Math.max(1, intQuery(req, 'overdue_days', 7)),
+        Math.max(1, intQuery(req, 'page', 1)),
+        Math.min(500, Math.max(1, intQuery(req, 'size', 100))),
+      ),
+    { wrapped: false },
+  );
+  reportCentre(app, 'inventory-reconcile', (req, m) =>
+    inventoryReconcile(
+      req.app,
+      m,
+      reportQuery(req),
+      flagQuery(req, 'only_diff', false),
+      Math.max(1, intQuery(req, 'page', 1)),
+      Math.min(500, Math.max(1, intQuery(req, 'size', 200))),
+    ),
+  );
+  reportCentre(
+    app,
+    'goods-daily-flow',
+    (req, m) => {
+      const q = reportQuery(req);
+      if (q.start > q.end) throw new HttpError(422, '开始日期不能晚于结束日期');
+      return goodsDailyFlow(req.app, m, textQuery(req, 'goods_id') ?? '', q);
+    },
+    { required: ['goods_id', 'start_date', 'end_date'] },
+  );
+  app.route('GET', '/inventory/daily-report/', (req) => {
+    const auth = requireRight(req, 'analytics.inventory_daily');
+    ensureReportDemo(req.app);
+    const date = dayQuery(req, 'date');
+    if (!date) throw new HttpError(400, '缺少日期');
+    return { json: inventoryDailyReport(req.app, auth.merchantId, date, textQuery(req, 'warehouse_id')) };
+  });
+  reportCentre(app, 'purchase-detail', () => ({ rows: [], summary: { total_amount: 0 } }), {
+    required: ['group_by', 'start_date', 'end_date'],
+    right: null,
+  });
 
   app.route('GET', '/stats/summary/', (req) => ({ json: statsSummary(req) }));
   app.route('GET', '/stats/sales-trend/', (req) => {

@@ -49,7 +49,10 @@ describe('report loaders', () => {
   });
 
   it('the goods flow sends nothing without a goods, then its warehouse and range, and shows a cut range', async () => {
-    const flow = vi.fn(async (..._a: unknown[]): Promise<JsonMap> => ({ rows: [{ day: 1 }, 'x'], truncated: true }));
+    const flow = vi.fn(async (..._a: unknown[]): Promise<JsonMap> => ({
+      rows: [{ day: 1 }, 'x'],
+      truncated: true,
+    }));
     const logic = new GoodsDailyFlowLogic({
       goodsDailyFlow: flow,
       warehouses: async () => [],

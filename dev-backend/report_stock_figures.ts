@@ -1,0 +1,586 @@
+/**
+ * The stock and trade control reports of the local backend, computed from the stock ledger, the dated
+ * flows of `report_stock_demo.ts`, the goods, the sales, the stocktakes and the purchase orders.
+ */
+import { timestampText, type DevApp } from './app';
+import { purchaseOrders, stockFlows, stocktakeLossNo, type StockFlow } from './report_stock_demo';
+import { stockLevels } from './stock_ledger';
+import type { DevRecord } from './store';
+
+type Json = Record<string, unknown>;
+
+export interface ReportQuery {
+  start: string;
+  end: string;
+  warehouseId: string | null;
+  /** "yyyy-MM-dd" of the backend's today. */
+  today: string;
+}
+
+const dayMs = 86_400_000;
+const round2 = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const list = (v: unknown): Json[] =>
+  Array.isArray(v) ? v.filter((x): x is Json => typeof x === 'object' && x !== null) : [];
+
+export function dayText(ms: number): string {
+  return timestampText(ms).slice(0, 10);
+}
+
+/** Days between two "yyyy-MM-dd" texts (b − a). */
+export function daysBetween(a: string, b: string): number {
+  return Math.round((Date.parse(`${b}T00:00:00Z`) - Date.parse(`${a}T00:00:00Z`)) / dayMs);
+}
+
+export function shiftDay(day: string, days: number): string {
+  const d = new Date(`${day}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
+function goodsOf(app: DevApp, merchantId: string): Map<string, DevRecord> {
+  return new Map(
+    app.store
+      .collection('goods')
+      .filter((g) => g['merchant_id'] === merchantId)
+      .map((g) => [g.id, g]),
+  );
+}
+
+interface Balance {
+  goodsId: string;
+  warehouseId: string;
+  book: number;
+  flows: StockFlow[];
+}
+
+/**
+ * Book and flows per goods and warehouse. A pair that the flows never opened gets an opening that makes
+ * them meet its book (goods added since, warehouses the demo leaves out).
+ */
+function balances(app: DevApp, merchantId: string, warehouseId: string | null): Balance[] {
+  const flows = stockFlows(app, merchantId);
+  const byPair = new Map<string, StockFlow[]>();
+  for (const f of flows) {
+    const key = `${f.goods_id}|${f.warehouse_id}`;
+    byPair.set(key, [...(byPair.get(key) ?? []), f]);
+  }
+  const out: Balance[] = [];
+  for (const l of stockLevels(app, merchantId)) {
+    if (warehouseId !== null && l.warehouse_id !== warehouseId) continue;
+    const own = byPair.get(`${l.goods_id}|${l.warehouse_id}`) ?? [];
+    const pairFlows = own.some((f) => f.change_type === 'initial')
+      ? own
+      : [
+          {
+            goods_id: l.goods_id,
+            warehouse_id: l.warehouse_id,
+            change_type: 'initial',
+            qty: round2(l.quantity - own.reduce((s, f) => s + f.qty, 0)),
+            at: '2000-01-01 00:00:00',
+          },
+          ...own,
+        ];
+    out.push({ goodsId: l.goods_id, warehouseId: l.warehouse_id, book: l.quantity, flows: pairFlows });
+  }
+  return out;
+}
+
+const dayOf = (f: StockFlow) => f.at.slice(0, 10);
+
+function page<T>(rows: T[], pageNo: number, size: number): T[] {
+  return rows.slice((pageNo - 1) * size, pageNo * size);
+}
+
+interface GoodsFigures {
+  goodsId: string;
+  book: number;
+  /** A warehouse of the selection holds it below 0. */
+  negative: boolean;
+  cache: number;
+  opening: number;
+  inQty: number;
+  outQty: number;
+  after: number;
+  flow: Map<string, number>;
+}
+
+function goodsFigures(app: DevApp, merchantId: string, q: ReportQuery): GoodsFigures[] {
+  const goods = goodsOf(app, merchantId);
+  const byGoods = new Map<string, GoodsFigures>();
+  for (const b of balances(app, merchantId, q.warehouseId)) {
+    const g = goods.get(b.goodsId);
+    if (!g) continue;
+    let acc = byGoods.get(b.goodsId);
+    if (!acc) {
+      acc = {
+        goodsId: b.goodsId,
+        book: 0,
+        negative: false,
+        cache: 0,
+        opening: 0,
+        inQty: 0,
+        outQty: 0,
+        after: 0,
+        flow: new Map(),
+      };
+      byGoods.set(b.goodsId, acc);
+      acc.cache = q.warehouseId === null ? num(g['stock']) : 0;
+    }
+    if (q.warehouseId !== null) {
+      const cached = list(g['warehouse_stocks']).find((s) => text(s['warehouse_id']) === b.warehouseId);
+      acc.cache += cached ? num(cached['quantity']) : 0;
+    }
+    acc.book = round2(acc.book + b.book);
+    if (b.book < 0) acc.negative = true;
+    for (const f of b.flows) {
+      const day = dayOf(f);
+      if (day < q.start) acc.opening = round2(acc.opening + f.qty);
+      else if (day > q.end) acc.after = round2(acc.after + f.qty);
+      else {
+        if (f.qty >= 0) acc.inQty = round2(acc.inQty + f.qty);
+        else acc.outQty = round2(acc.outQty - f.qty);
+        acc.flow.set(f.change_type, round2((acc.flow.get(f.change_type) ?? 0) + f.qty));
+      }
+    }
+  }
+  return [...byGoods.values()];
+}
+
+/** Warehouse book against the goods cache and the flows (opening + in − out) per goods. */
+export function inventoryReconcile(
+  app: DevApp,
+  merchantId: string,
+  q: ReportQuery,
+  onlyDiff: boolean,
+  pageNo: number,
+  size: number,
+): Json {
+  const goods = goodsOf(app, merchantId);
+  const rows = goodsFigures(app, merchantId, q).map((f) => {
+    const ledger = round2(f.opening + f.inQty - f.outQty);
+    const bookAtEnd = round2(f.book - f.after);
+    const bookDiff = round2(bookAtEnd - ledger);
+    const diff = bookDiff !== 0 ? bookDiff : round2(f.cache - f.book);
+    return {
+      goods_id: f.goodsId,
+      goods_name: text(goods.get(f.goodsId)?.['name']),
+      inventory_qty: f.book,
+      goods_stock: f.cache,
+      opening_qty: f.opening,
+      in_qty: f.inQty,
+      out_qty: f.outQty,
+      ledger_qty: ledger,
+      diff,
+      status: diff > 0 ? 'over' : diff < 0 ? 'short' : 'match',
+      negative: f.negative,
+      flow: [...f.flow.entries()].map(([change_type, qty]) => ({ change_type, qty })),
+    };
+  });
+  const differing = rows.filter((r) => r.status !== 'match');
+  const ordered = [
+    ...differing.sort((a, b) => Math.abs(b.diff) - Math.abs(a.diff)),
+    ...rows.filter((r) => r.status === 'match'),
+  ];
+  const shown = onlyDiff ? differing : ordered;
+  return {
+    summary: {
+      sku_total: rows.length,
+      diff_items: differing.length,
+      negative_items: rows.filter((r) => r.negative).length,
+      total_diff_qty: round2(differing.reduce((s, r) => s + Math.abs(r.diff), 0)),
+      inventory_total_qty: round2(rows.reduce((s, r) => s + r.inventory_qty, 0)),
+    },
+    items: page(shown, pageNo, size),
+    total: shown.length,
+    start_date: q.start,
+    end_date: q.end,
+  };
+}
+
+export const maxFlowDays = 31;
+
+/** One goods day by day: a row per day (closing carried forward), at most the last 31 days. */
+export function goodsDailyFlow(app: DevApp, merchantId: string, goodsId: string, q: ReportQuery): Json {
+  let start = q.start;
+  const truncated = daysBetween(q.start, q.end) + 1 > maxFlowDays;
+  if (truncated) start = shiftDay(q.end, -(maxFlowDays - 1));
+  const flows = balances(app, merchantId, q.warehouseId)
+    .filter((b) => b.goodsId === goodsId)
+    .flatMap((b) => b.flows);
+  let balance = round2(flows.filter((f) => dayOf(f) < start).reduce((s, f) => s + f.qty, 0));
+  const rows: Json[] = [];
+  const sum = { inbound: 0, sale: 0, return_in: 0 };
+  for (let day = start; day <= q.end; day = shiftDay(day, 1)) {
+    const today = flows.filter((f) => dayOf(f) === day);
+    const of = (...types: string[]) =>
+      round2(today.filter((f) => types.includes(f.change_type)).reduce((s, f) => s + f.qty, 0));
+    const row = {
+      date: day,
+      inbound: of('purchase_inbound', 'manual_in'),
+      sale: round2(-of('sale_outbound')),
+      return_in: of('return_in', 'sales_return'),
+      transfer_in: of('transfer_in'),
+      transfer_out: round2(-of('transfer_out')),
+      adjust: of('stocktake', 'calibration', 'loss_out', 'manual_out', 'purchase_return'),
+      closing: 0,
+    };
+    balance = round2(balance + today.reduce((s, f) => s + f.qty, 0));
+    row.closing = balance;
+    sum.inbound = round2(sum.inbound + row.inbound);
+    sum.sale = round2(sum.sale + row.sale);
+    sum.return_in = round2(sum.return_in + row.return_in);
+    rows.push(row);
+  }
+  return {
+    rows,
+    summary: { ...sum, closing_end: balance },
+    truncated,
+    start_date: start,
+    end_date: q.end,
+  };
+}
+
+interface PurchaseLine extends Json {
+  order_number: string;
+  ordered_quantity: number;
+  received_quantity: number;
+  unreceived_quantity: number;
+  is_overdue: boolean;
+  days_pending: number;
+}
+
+function purchaseLines(app: DevApp, merchantId: string, q: ReportQuery, overdueDays: number): PurchaseLine[] {
+  const out: PurchaseLine[] = [];
+  for (const o of purchaseOrders(app, merchantId)) {
+    const day = text(o['created_at']).slice(0, 10);
+    if (day < q.start || day > q.end || o['status'] === 'cancelled') continue;
+    const warehouse = text(o['warehouse_id']);
+    if (q.warehouseId !== null && warehouse !== q.warehouseId) continue;
+    const pending = daysBetween(day, q.today);
+    for (const l of list(o['items'])) {
+      const ordered = num(l['quantity']);
+      const received = num(l['received_quantity']);
+      const unreceived = round2(Math.max(0, ordered - received));
+      out.push({
+        order_id: o.id,
+        order_number: text(o['order_no'] ?? o['order_number']),
+        supplier_name: text(o['supplier_name']),
+        warehouse_name: text(o['warehouse_name']),
+        goods_id: text(l['goods_id']),
+        goods_name: text(l['goods_name'] ?? l['name']),
+        ordered_quantity: ordered,
+        received_quantity: received,
+        unreceived_quantity: unreceived,
+        amount: round2(unreceived * num(l['price'] ?? l['purchase_price'])),
+        is_overdue: unreceived > 0 && pending >= overdueDays,
+        days_pending: pending,
+      });
+    }
+  }
+  return out;
+}
+
+/** Ordered against received per purchase line; a line still open for `overdueDays` days is overdue. */
+export function purchaseVariance(
+  app: DevApp,
+  merchantId: string,
+  q: ReportQuery,
+  onlyPartial: boolean,
+  overdueDays: number,
+  pageNo: number,
+  size: number,
+): Json {
+  const all = purchaseLines(app, merchantId, q, overdueDays);
+  const open = all.filter((l) => l.unreceived_quantity > 0);
+  const orders = (rows: PurchaseLine[]) => new Set(rows.map((l) => l.order_id)).size;
+  const shown = (onlyPartial ? open : all).sort((a, b) => b.days_pending - a.days_pending);
+  return {
+    summary: {
+      total_orders: orders(all),
+      partial_orders: orders(open),
+      overdue_orders: orders(open.filter((l) => l.is_overdue)),
+      total_unreceived_qty: round2(open.reduce((s, l) => s + l.unreceived_quantity, 0)),
+      pending_amount: round2(open.reduce((s, l) => s + num(l['amount']), 0)),
+    },
+    items: page(shown, pageNo, size),
+    total: shown.length,
+  };
+}
+
+/** "2箱+6件" for goods packed more than one to a box, else pieces. */
+function boxText(pieces: number, perBox: number): string {
+  if (perBox < 2) return `${round2(pieces)}件`;
+  const boxes = Math.trunc(pieces / perBox);
+  const rest = round2(pieces - boxes * perBox);
+  if (boxes !== 0 && rest !== 0) return `${boxes}箱+${rest}件`;
+  if (boxes !== 0) return `${boxes}箱`;
+  return `${rest}件`;
+}
+
+/** Sales in pieces (box lines converted, returned orders netted) with cost and margin, by one key. */
+export function salesQtyPrice(app: DevApp, merchantId: string, q: ReportQuery, groupBy: string): Json {
+  const goods = goodsOf(app, merchantId);
+  const groups = new Map<string, Json & { quantity: number; amount: number; cost: number; perBox: number }>();
+  for (const o of app.store.collection('sales_orders').filter((r) => r['merchant_id'] === merchantId)) {
+    const day = text(o['created_at']).slice(0, 10);
+    if (day < q.start || day > q.end) continue;
+    if (q.warehouseId !== null && text(o['warehouse_id'] || 'w1') !== q.warehouseId) continue;
+    if (o['status'] === 'cancelled') continue;
+    const sign = o['status'] === 'returned' ? -1 : 1;
+    for (const l of list(o['items'])) {
+      const qty = num(l['quantity']);
+      const perBox = num(l['box_qty']);
+      const pieces = num(l['pieces']) || (l['is_box_sale'] === true && perBox > 0 ? qty * perBox : qty);
+      const amount = num(l['subtotal']) || num(l['price']) * qty;
+      const goodsId = text(l['goods_id']);
+      // A line without its own cost is costed at the goods' purchase price per piece.
+      const cost =
+        typeof l['cost_price'] === 'number'
+          ? num(l['cost_price']) * qty
+          : num(goods.get(goodsId)?.['purchase_price']) * pieces;
+      const [key, name] =
+        groupBy === 'customer'
+          ? [text(o['customer_id']) || 'walk-in', text(o['customer_name']) || '散客']
+          : groupBy === 'employee'
+            ? [text(o['employee_id']), text(o['employee_name']) || '未记录']
+            : [goodsId, text(l['goods_name'])];
+      const acc = groups.get(key) ?? {
+        key,
+        name,
+        quantity: 0,
+        amount: 0,
+        cost: 0,
+        perBox: Number(goods.get(goodsId)?.['box_qty'] ?? 0) || perBox,
+      };
+      acc.quantity = round2(acc.quantity + sign * pieces);
+      acc.amount = round2(acc.amount + sign * amount);
+      acc.cost = round2(acc.cost + sign * cost);
+      acc.perBox = Math.max(acc.perBox, perBox);
+      groups.set(key, acc);
+    }
+  }
+  const items = [...groups.values()]
+    .sort((a, b) => b.amount - a.amount)
+    .map((g) => {
+      const profit = round2(g.amount - g.cost);
+      return {
+        key: g.key,
+        name: g.name,
+        quantity: g.quantity,
+        ...(groupBy === 'goods' ? { box_text: boxText(g.quantity, g.perBox) } : {}),
+        avg_price: g.quantity !== 0 ? round2(g.amount / g.quantity) : 0,
+        amount: g.amount,
+        cost: g.cost,
+        gross_profit: profit,
+        gross_margin: g.amount !== 0 ? round2((profit / g.amount) * 100) : 0,
+      };
+    });
+  const revenue = round2(items.reduce((s, i) => s + i.amount, 0));
+  const cost = round2(items.reduce((s, i) => s + i.cost, 0));
+  return {
+    group_by: groupBy,
+    summary: {
+      net_qty: round2(items.reduce((s, i) => s + i.quantity, 0)),
+      revenue,
+      cost,
+      gross_profit: round2(revenue - cost),
+      gross_margin: revenue !== 0 ? round2(((revenue - cost) / revenue) * 100) : 0,
+    },
+    items,
+  };
+}
+
+/** Completed stocktakes of the period with their accuracy and the loss order each filed. */
+export function stocktakeAccuracy(app: DevApp, merchantId: string, q: ReportQuery): Json {
+  const done = app.store
+    .collection('stocktakes')
+    .filter((s) => s['merchant_id'] === merchantId && s['status'] === 'completed')
+    .filter((s) => {
+      const day = text(s['completed_at']).slice(0, 10);
+      return (
+        day >= q.start &&
+        day <= q.end &&
+        (q.warehouseId === null || text(s['warehouse_id']) === q.warehouseId)
+      );
+    })
+    .sort((a, b) => (text(b['completed_at']) < text(a['completed_at']) ? -1 : 1));
+  const items = done.map((s) => {
+    const lines = list(s['items']);
+    const diffOf = (l: Json) =>
+      num(l['diff_quantity'] ?? num(l['actual_quantity']) - num(l['book_quantity']));
+    const over = lines.filter((l) => diffOf(l) > 0).length;
+    const short = lines.filter((l) => diffOf(l) < 0).length;
+    return {
+      stocktake_id: s.id,
+      stocktake_no: text(s['order_no']),
+      warehouse_name: text(s['warehouse_name']),
+      completed_at: text(s['completed_at']).replace('T', ' ').slice(0, 16),
+      operator: text(s['created_by']),
+      total_items: lines.length,
+      over_cnt: over,
+      short_cnt: short,
+      loss_order_no: stocktakeLossNo(app, merchantId, s.id),
+      accuracy_rate: lines.length ? round2(((lines.length - over - short) / lines.length) * 100) : 100,
+      diff_amount: round2(lines.reduce((sum, l) => sum + Math.abs(num(l['diff_cost'])), 0)),
+    };
+  });
+  const total = items.reduce((s, i) => s + i.total_items, 0);
+  const over = items.reduce((s, i) => s + i.over_cnt, 0);
+  const short = items.reduce((s, i) => s + i.short_cnt, 0);
+  return {
+    summary: {
+      stocktake_count: items.length,
+      total_items: total,
+      accuracy_rate: total ? round2(((total - over - short) / total) * 100) : 0,
+      over_items: over,
+      short_items: short,
+      total_diff_amount: round2(items.reduce((s, i) => s + i.diff_amount, 0)),
+    },
+    items,
+  };
+}
+
+/** Negative stock, disagreeing books, excessive returns, long partial receipts and zero costs. */
+export function stockAlerts(app: DevApp, merchantId: string, days: number, today: string): Json {
+  const goods = goodsOf(app, merchantId);
+  const name = (id: string) => text(goods.get(id)?.['name']) || id;
+  const start = shiftDay(today, -(days - 1));
+  const q: ReportQuery = { start, end: today, warehouseId: null, today };
+  const items: Json[] = [];
+  const push = (type: string, level: string, title: string, detail: string, action: string) =>
+    items.push({ alert_type: type, level, title, detail, suggested_action: action });
+  const warehouseNames = new Map(
+    app.store
+      .collection('warehouses')
+      .filter((w) => w['merchant_id'] === merchantId)
+      .map((w) => [w.id, text(w['name'])]),
+  );
+  for (const l of stockLevels(app, merchantId))
+    if (l.quantity < 0)
+      push(
+        'negative_stock',
+        'high',
+        name(l.goods_id),
+        `${warehouseNames.get(l.warehouse_id) ?? l.warehouse_id} 库存为 ${l.quantity}`,
+        '核对近期出库单，盘点后校准库存',
+      );
+  const recon = inventoryReconcile(app, merchantId, { ...q, start: '2000-01-01' }, true, 1, 10_000);
+  for (const r of list(recon['items']))
+    push(
+      'dual_account',
+      Math.abs(num(r['diff'])) >= 5 ? 'high' : 'medium',
+      text(r['goods_name']),
+      `仓库账 ${num(r['inventory_qty'])}，缓存 ${num(r['goods_stock'])}，流水 ${num(r['ledger_qty'])}`,
+      '以流水台账为准做一次库存校准',
+    );
+  const flows = stockFlows(app, merchantId).filter((f) => dayOf(f) >= start && dayOf(f) <= today);
+  const perGoods = new Map<string, { sold: number; returned: number }>();
+  for (const f of flows) {
+    const acc = perGoods.get(`${f.goods_id}|${f.warehouse_id}`) ?? { sold: 0, returned: 0 };
+    if (f.change_type === 'sale_outbound') acc.sold -= f.qty;
+    if (f.change_type === 'return_in' || f.change_type === 'sales_return') acc.returned += f.qty;
+    perGoods.set(`${f.goods_id}|${f.warehouse_id}`, acc);
+  }
+  // Returns above 30 % of what one warehouse sold of a goods in the period.
+  for (const [pair, r] of perGoods) {
+    const [id = '', warehouse = ''] = pair.split('|');
+    if (r.returned > 0 && r.returned > r.sold * 0.3)
+      push(
+        'over_return',
+        r.returned > r.sold ? 'high' : 'medium',
+        name(id),
+        `${warehouseNames.get(warehouse) ?? warehouse} 退货 ${round2(r.returned)} 件，销售 ${round2(r.sold)} 件`,
+        '核查退货原因与经手人',
+      );
+  }
+  const lines = purchaseLines(app, merchantId, q, 7).filter((l) => l.unreceived_quantity > 0 && l.is_overdue);
+  for (const l of lines)
+    push(
+      'long_partial',
+      l.days_pending >= 30 ? 'medium' : 'low',
+      `${l.order_number} ${text(l['goods_name'])}`,
+      `已等待 ${l.days_pending} 天，未收 ${l.unreceived_quantity}`,
+      '联系供应商补货或关闭剩余数量',
+    );
+  const zeroCost = new Set<string>();
+  for (const f of flows)
+    if (f.change_type === 'purchase_inbound' && f.unit_cost === 0) zeroCost.add(f.goods_id);
+  for (const [id, g] of goods)
+    if (g['status'] === 'active' && !(num(g['purchase_price']) > 0)) zeroCost.add(id);
+  for (const id of zeroCost) push('zero_cost', 'low', name(id), '入库成本为 0，毛利会被高估', '补录进价');
+  const count = (type: string) => items.filter((i) => i['alert_type'] === type).length;
+  return {
+    days,
+    summary: {
+      negative_count: count('negative_stock'),
+      dual_account_count: count('dual_account'),
+      over_return_count: count('over_return'),
+      long_partial_count: count('long_partial'),
+      zero_cost_count: count('zero_cost'),
+      total: items.length,
+    },
+    items,
+  };
+}
+
+/** One day's stock movement, all warehouses or one, with the day's sales and any completed stocktake. */
+export function inventoryDailyReport(
+  app: DevApp,
+  merchantId: string,
+  day: string,
+  warehouseId: string | null,
+): Json {
+  const all = balances(app, merchantId, warehouseId);
+  const flows = all.flatMap((b) => b.flows);
+  const before = round2(flows.filter((f) => dayOf(f) < day).reduce((s, f) => s + f.qty, 0));
+  const today = flows.filter((f) => dayOf(f) === day);
+  const of = (...types: string[]) =>
+    round2(today.filter((f) => types.includes(f.change_type)).reduce((s, f) => s + f.qty, 0));
+  const closing = round2(before + today.reduce((s, f) => s + f.qty, 0));
+  const perGoods = new Map<string, number>();
+  for (const f of flows)
+    if (dayOf(f) <= day) perGoods.set(f.goods_id, (perGoods.get(f.goods_id) ?? 0) + f.qty);
+  const sales = app.store
+    .collection('sales_orders')
+    .filter(
+      (o) =>
+        o['merchant_id'] === merchantId &&
+        text(o['created_at']).slice(0, 10) === day &&
+        o['status'] !== 'returned' &&
+        o['status'] !== 'cancelled' &&
+        (warehouseId === null || text(o['warehouse_id'] || 'w1') === warehouseId),
+    );
+  const report: Json = {
+    date: day,
+    warehouse_id: warehouseId,
+    opening: before,
+    purchase_in: of('purchase_inbound', 'manual_in'),
+    sales_out: round2(-of('sale_outbound')),
+    transfer_in: of('transfer_in'),
+    transfer_out: round2(-of('transfer_out')),
+    closing,
+    sku_count: [...perGoods.values()].filter((q) => Math.abs(q) > 1e-9).length,
+    order_count: sales.length,
+    sales_amount: round2(sales.reduce((s, o) => s + num(o['total_amount']), 0)),
+  };
+  const counted = app.store
+    .collection('stocktakes')
+    .filter(
+      (s) =>
+        s['merchant_id'] === merchantId &&
+        s['status'] === 'completed' &&
+        text(s['completed_at']).slice(0, 10) === day &&
+        (warehouseId === null || text(s['warehouse_id']) === warehouseId),
+    );
+  if (counted.length > 0) {
+    const diff = round2(
+      counted.flatMap((s) => list(s['items'])).reduce((sum, l) => sum + num(l['diff_quantity']), 0),
+    );
+    // The counted stock of the day: the closing book with the count's difference.
+    report['stocktake_actual'] = round2(closing + diff);
+    report['diff'] = diff;
+  }
+  return report;
+}

@@ -1,0 +1,196 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, type ReactNode } from 'react';
+
+import { useScreenLogic } from '../../ui/hooks';
+import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import type { JsonMap } from '../../utils/json_map';
+import { ReportEmpty, ReportFilterBar, ReportSummaryRow, reportEmptyIcons } from './report_common';
+import { ReportIcon } from './report_icons';
+import type { Figures, ReportRowText } from './report_rows';
+import { type ReportPatternLogic, type ReportPatternState, reportBody } from './report_screen_pattern';
+
+/** What one report screen sets on the shared pattern. */
+export interface ReportScreenSettings<F> {
+  /** The page's screen name (its `data-screen` mark). */
+  screen: string;
+  title: string;
+  create: () => ReportPatternLogic<F>;
+  /** The filter bar's second row. */
+  ownControl?: (state: ReportPatternState<F>, logic: ReportPatternLogic<F>) => ReactNode;
+  /** Replaces the date and warehouse filter bar (the alerts' period choice). */
+  topBar?: (state: ReportPatternState<F>, logic: ReportPatternLogic<F>) => ReactNode;
+  figures: (summary: JsonMap) => Figures;
+  emptyText: string;
+  emptyIcon?: ReactNode;
+  row: (item: JsonMap, state: ReportPatternState<F>, logic: ReportPatternLogic<F>) => ReactNode;
+  /** A padded list of cards instead of divided rows. */
+  cards?: boolean;
+}
+
+export function RefreshAction({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
+  return (
+    <IconButton aria-label="刷新" disabled={disabled} onClick={onClick}>
+      <ReportIcon name="refresh" />
+    </IconButton>
+  );
+}
+
+/** The page's root, marked with its screen name. */
+export function ScreenMark({ screen, children }: { screen: string; children: ReactNode }) {
+  return (
+    <div data-screen={screen} style={{ height: '100%' }}>
+      {children}
+    </div>
+  );
+}
+
+export function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{ height: '100%', minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** Filter bar, five figures, divider and the body of one report, over a logic owned by the caller. */
+export function ReportPatternBody<F>({
+  settings,
+  logic,
+  state,
+}: {
+  settings: ReportScreenSettings<F>;
+  logic: ReportPatternLogic<F>;
+  state: ReportPatternState<F>;
+}) {
+  const body = reportBody(state);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {settings.topBar ? (
+        settings.topBar(state, logic)
+      ) : (
+        <ReportFilterBar
+          start={state.startDate}
+          end={state.endDate}
+          onStartChanged={(startDate) => logic.put({ startDate })}
+          onEndChanged={(endDate) => logic.put({ endDate })}
+          warehouseId={state.warehouseId}
+          onWarehouseChanged={(warehouseId) => logic.put({ warehouseId })}
+          showWarehouse
+          extra={settings.ownControl?.(state, logic)}
+          onApply={() => void logic.load()}
+        />
+      )}
+      <ReportSummaryRow items={settings.figures(state.summary)} />
+      <Box sx={{ height: '1px', bgcolor: '#E0E0E0' }} />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="report-body">
+        {body === 'loading' && (
+          <Centred>
+            <CircularProgress size={28} />
+          </Centred>
+        )}
+        {body === 'error' && <ReportEmpty message={state.error ?? ''} icon={reportEmptyIcons.failed} />}
+        {body === 'empty' && (
+          <ReportEmpty message={settings.emptyText} icon={settings.emptyIcon ?? reportEmptyIcons.empty} />
+        )}
+        {body === 'list' && (
+          <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%', overflowY: 'auto' }}>
+            <Box
+              sx={settings.cards ? { p: '12px', display: 'flex', flexDirection: 'column', gap: '10px' } : {}}
+            >
+              {state.items.map((item, i) => (
+                <Box
+                  key={i}
+                  sx={
+                    settings.cards
+                      ? {}
+                      : { borderBottom: i < state.items.length - 1 ? '1px solid #EEEEEE' : 0 }
+                  }
+                >
+                  {settings.row(item, state, logic)}
+                </Box>
+              ))}
+            </Box>
+          </PullToRefresh>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** A whole report page: app bar with the title and a refresh action, then the pattern's body. */
+export function ReportPatternScreen<F>({ settings }: { settings: ReportScreenSettings<F> }) {
+  const [logic, state] = useScreenLogic(settings.create);
+  useEffect(() => {
+    void logic.load();
+  }, [logic]);
+  return (
+    <ScreenMark screen={settings.screen}>
+      <PageScaffold
+        appBar={
+          <PageAppBar
+            title={settings.title}
+            actions={<RefreshAction disabled={state.loading} onClick={() => void logic.load()} />}
+          />
+        }
+      >
+        <ReportPatternBody settings={settings} logic={logic} state={state} />
+      </PageScaffold>
+    </ScreenMark>
+  );
+}
+
+/** One list row: title, grey subtitle, and the trailing figure with its optional second line. */
+export function ReportRow({
+  row,
+  leading,
+  onClick,
+}: {
+  row: ReportRowText;
+  leading?: ReactNode;
+  onClick?: () => void;
+}) {
+  const content = (
+    <Box
+      data-testid="report-row"
+      sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: '16px', py: '10px', width: '100%' }}
+    >
+      {leading}
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+        {/* Fixed Chinese lines keep their own reading order inside a right-to-left page. */}
+        <Typography sx={{ fontSize: 14, fontWeight: 500 }}>
+          <bdi dir="auto">{row.title}</bdi>
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <bdi dir="auto">{row.subtitle}</bdi>
+        </Typography>
+      </Box>
+      <Box sx={{ textAlign: 'end', flex: 'none' }}>
+        <Typography
+          data-testid="report-row-figure"
+          sx={{ fontSize: 14, fontWeight: 700, color: row.trailingColour }}
+        >
+          {row.trailing}
+        </Typography>
+        {row.trailingNote !== undefined && (
+          <Typography sx={{ fontSize: 11, color: row.noteColour ?? 'text.secondary' }}>
+            {row.trailingNote}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+  return onClick ? (
+    <ButtonBase sx={{ width: '100%', display: 'block' }} onClick={onClick}>
+      {content}
+    </ButtonBase>
+  ) : (
+    content
+  );
+}
