@@ -7,6 +7,7 @@ import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } fr
 import { requireAuth } from '../auth_session';
 import { demoShop } from '../demo';
 import { losableRoute } from '../lost_answers';
+import { requireRight } from '../rights';
 import { collectionOf, mine, nowText, numberOf, round2, view, type Json, type Row } from './api_kit';
 
 export const courierOrders = 'dada_orders';
@@ -184,24 +185,96 @@ export function register(app: DevApp): void {
   registerCourierAccount(app);
 }
 
-// ---- Courier account (balance, recharge, self-registration) ----
+// ---- Courier account (configuration, balance, recharge, authorisation, self-registration) ----
+
+export interface CourierAccount {
+  source_id: string;
+  shop_no: string;
+  city_code: string;
+  enabled: boolean;
+  configured: boolean;
+}
+
+const accountKey = (merchantId: string) => `dada:account:${merchantId}`;
+const takenMobilesKey = 'dada:taken-mobiles';
+/** A mobile number the courier platform already holds an account for (the demo's refusal case). */
+export const takenCourierMobile = '13900000000';
+
+export function courierAccount(app: DevApp, merchantId: string): CourierAccount {
+  return (
+    app.store.getValue<CourierAccount>(accountKey(merchantId)) ?? {
+      source_id: '',
+      shop_no: '',
+      city_code: '',
+      enabled: false,
+      configured: false,
+    }
+  );
+}
+
+function accountText(body: Json, key: string): string {
+  const v = body[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new HttpError(422, `${key} 必须是文本`);
+  return v.trim();
+}
 
 function registerCourierAccount(app: DevApp): void {
+  // The demo shop starts without a courier account.
+  app.onReset(() => app.store.setValue(takenMobilesKey, [takenCourierMobile]));
+
+  app.route('GET', '/dada/config/', (req) => ({
+    json: courierAccount(req.app, requireAuth(req).merchantId),
+  }));
+  app.route('POST', '/dada/config/', (req) => {
+    const auth = requireRight(req, 'customer_orders.dada_recharge');
+    const body = bodyObject(req);
+    if (typeof body['enabled'] !== 'boolean') throw new HttpError(422, 'enabled 必须是布尔值');
+    const current = courierAccount(req.app, auth.merchantId);
+    const next: CourierAccount = {
+      ...current,
+      shop_no: accountText(body, 'shop_no'),
+      city_code: accountText(body, 'city_code'),
+      enabled: body['enabled'],
+    };
+    req.app.store.setValue(accountKey(auth.merchantId), next);
+    return { json: next };
+  });
+  app.route('GET', '/dada/oauth-url/', (req) => {
+    const auth = requireRight(req, 'customer_orders.dada_recharge');
+    const state = encodeURIComponent(auth.merchantId);
+    return { json: { url: `https://example.invalid/dada/oauth?state=${state}` } };
+  });
   app.route('GET', '/dada/my-balance/', (req) => {
     const auth = requireAuth(req);
-    return { json: { balance: courierBalance(req.app, auth.merchantId), registered: false } };
+    const account = courierAccount(req.app, auth.merchantId);
+    return { json: { balance: courierBalance(req.app, auth.merchantId), registered: account.configured } };
   });
   app.route('POST', '/dada/my-recharge/', (req) => {
-    requireAuth(req);
-    const amount = numberOf(bodyObject(req)['amount']);
-    if (amount <= 0) throw new HttpError(400, '充值金额必须大于0');
+    requireRight(req, 'customer_orders.dada_recharge');
+    const amount = bodyObject(req)['amount'];
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0)
+      throw new HttpError(400, '充值金额必须大于0');
     return { json: { url: `https://example.invalid/dada/recharge?amount=${amount}`, category: 'H5' } };
   });
+  /** Creates the platform account and binds it at once; a mobile the platform knows is refused. */
   app.route('POST', '/dada/register-self/', (req) => {
-    requireAuth(req);
+    const auth = requireRight(req, 'customer_orders.dada_recharge');
     const body = bodyObject(req);
-    if (typeof body['mobile'] !== 'string' || body['mobile'] === '')
-      throw new HttpError(400, '手机号不能为空');
-    return { json: { ok: true } };
+    const mobile = accountText(body, 'mobile');
+    if (!/^1\d{10}$/.test(mobile)) return { json: { ok: false, source_id: '', msg: '手机号格式不正确' } };
+    if (accountText(body, 'enterprise_name') === '')
+      return { json: { ok: false, source_id: '', msg: '店铺名称不能为空' } };
+    const taken = req.app.store.getValue<string[]>(takenMobilesKey) ?? [];
+    if (taken.includes(mobile)) return { json: { ok: false, source_id: '', msg: '该手机号已注册达达账户' } };
+    req.app.store.setValue(takenMobilesKey, [...taken, mobile]);
+    const sourceId = `7${String(100000 + taken.length)}`;
+    const next: CourierAccount = {
+      ...courierAccount(req.app, auth.merchantId),
+      source_id: sourceId,
+      configured: true,
+    };
+    req.app.store.setValue(accountKey(auth.merchantId), next);
+    return { json: { ok: true, source_id: sourceId, msg: '' } };
   });
 }
