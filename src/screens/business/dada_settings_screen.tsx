@@ -75,7 +75,7 @@ function RegistrationDialog({ close }: { close: (v?: RegistrationForm) => void }
   const field = (key: keyof RegistrationForm, label: string, hint: string, extra: object = {}) => (
     <TextField
       fullWidth
-      label={tr(label)}
+      label={label}
       placeholder={hint}
       value={f[key]}
       onChange={(e) => setF((o) => ({ ...o, [key]: e.target.value }))}
@@ -89,10 +89,10 @@ function RegistrationDialog({ close }: { close: (v?: RegistrationForm) => void }
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           注册后将自动绑定到ZVK配送服务，无需额外操作。
         </Typography>
-        {field('mobile', '注册手机号 *', tr('用于登录京东秒送APP充值'), { inputMode: 'tel', dir: 'ltr' })}
-        {field('enterpriseName', '店铺名称 *', tr('营业执照上的企业全称'))}
-        {field('contactName', '联系人（老板姓名）*', '张三', { style: { fontWeight: 600 } })}
-        {field('city', '城市', settings.dadaDefaultCityName)}
+        {field('mobile', tr('注册手机号 *'), tr('用于登录京东秒送APP充值'), { inputMode: 'tel', dir: 'ltr' })}
+        {field('enterpriseName', tr('店铺名称 *'), tr('营业执照上的企业全称'))}
+        {field('contactName', tr('联系人（老板姓名）*'), '张三', { style: { fontWeight: 600 } })}
+        {field('city', tr('城市'), settings.dadaDefaultCityName)}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{tr('取消')}</Button>
