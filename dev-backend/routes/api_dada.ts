@@ -190,7 +190,8 @@ export function register(app: DevApp): void {
 export interface CourierAccount {
   source_id: string;
   shop_no: string;
-  city_code: string;
+  /** Absent until the merchant saves one: the app then offers its default city. */
+  city_code?: string;
   enabled: boolean;
   configured: boolean;
 }
@@ -205,7 +206,6 @@ export function courierAccount(app: DevApp, merchantId: string): CourierAccount 
     app.store.getValue<CourierAccount>(accountKey(merchantId)) ?? {
       source_id: '',
       shop_no: '',
-      city_code: '',
       enabled: false,
       configured: false,
     }

@@ -4,7 +4,7 @@ import { demoShop } from '../demo';
 import { requireRight } from '../rights';
 import { collections, type MerchantRecord } from '../seed';
 import type { DevRecord } from '../store';
-import { multipartFile } from './wholesale_customers';
+import { imageType, multipartFile } from './wholesale_customers';
 
 const timePattern = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -130,6 +130,12 @@ function seedShopSettings(app: DevApp): void {
   const mid = demoShop.merchantId;
   app.store.setValue(namesUgKey(mid), 'ۋېلمورا دۇكىنى');
   app.store.setValue(locationKey(mid), { lat: 43.825592, lng: 87.616848 });
+  // The shop is shown to authorised customers only and takes new orders by itself.
+  app.store.setValue(featuresKey(mid), {
+    customer_orders: true,
+    'customer_orders.private': true,
+    'customer_orders.accept': true,
+  });
   // The storefront image waits for the platform's review.
   const file = app.store.collection<DevRecord & { type: string; data: string }>(shopCollections.imageFiles);
   const stored = file.insert({ type: 'image/svg+xml', data: Buffer.from(demoShopImage).toString('base64') });
@@ -174,10 +180,11 @@ function registerShopSettings(app: DevApp): void {
     requireRight(req, 'customer_orders.shop_profile');
     const file = multipartFile(req);
     if (!file || file.data.length === 0) throw new HttpError(400, '没有上传文件');
-    if (!file.type.startsWith('image/')) throw new HttpError(400, '只能上传图片');
+    const type = imageType(file.data);
+    if (type === null) throw new HttpError(400, '只能上传图片');
     const stored = req.app.store
       .collection<DevRecord & { type: string; data: string }>(shopCollections.imageFiles)
-      .insert({ type: file.type, data: file.data.toString('base64') });
+      .insert({ type, data: file.data.toString('base64') });
     return { json: { url: `/media/shop-image/${stored.id}` } };
   });
   app.route('PUT', '/merchant/shop-image/', (req) => {
