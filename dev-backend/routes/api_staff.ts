@@ -1,7 +1,7 @@
 /**
  * Staff routes of the local backend: employees and their registration, the employee management records
  * (login history, sales figures, salary rule), feature permissions, promotions, the online payment
- * methods, and the Dada courier account. Only the shop owner changes staff, rights and shop settings.
+ * methods. Only the shop owner changes staff, rights and shop settings.
  */
 import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
 import { requireAuth, requireBoss, type AuthSession } from '../auth_session';
@@ -312,27 +312,5 @@ export function register(app: DevApp): void {
   app.onReset(() => {
     seedStaff(app.store);
     seedSalariesAndExpenses(app);
-  });
-
-  app.route('GET', '/dada/my-balance/', (req) => {
-    requireAuth(req);
-    return { json: { balance: 0, registered: false } };
-  });
-  app.route('POST', '/dada/my-recharge/', (req) => {
-    requireAuth(req);
-    const amount = numberOf(bodyObject(req)['amount']);
-    if (amount <= 0) throw new HttpError(400, '充值金额必须大于0');
-    return { json: { url: `https://example.invalid/dada/recharge?amount=${amount}`, category: 'H5' } };
-  });
-  app.route('POST', '/dada/register-self/', (req) => {
-    requireAuth(req);
-    const body = bodyObject(req);
-    if (typeof body['mobile'] !== 'string' || body['mobile'] === '')
-      throw new HttpError(400, '手机号不能为空');
-    return { json: { ok: true } };
-  });
-  app.route('GET', '/dada/by-order/:id/', (req) => {
-    requireAuth(req);
-    return { json: { order_id: req.params['id'], status: 'none' } };
   });
 }

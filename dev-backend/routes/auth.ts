@@ -17,6 +17,7 @@ import {
   type MerchantRecord,
 } from '../seed';
 import { employeeTypes, recordSignIn } from '../staff';
+import { shopProfile } from './merchant_shop';
 
 const minPasswordLength = 6;
 
@@ -235,7 +236,10 @@ export function register(app: DevApp): void {
       },
     };
   });
-  app.route('GET', '/merchant/profile/', (req) => ({ json: merchantProfile(requireAuth(req).merchant) }));
+  app.route('GET', '/merchant/profile/', (req) => {
+    const m = requireAuth(req).merchant;
+    return { json: { ...merchantProfile(m), ...shopProfile(req.app, m) } };
+  });
   app.route('PUT', '/merchant/password/', changePassword);
   app.route('GET', '/feature-permissions/employee/:id/', featurePermissionsOf);
   app.route('GET', '/employees/', listEmployees);

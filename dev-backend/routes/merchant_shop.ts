@@ -1,6 +1,10 @@
-import { HttpError, type DevApp, type DevRequest } from '../app';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
+import { demoShop } from '../demo';
+import { requireRight } from '../rights';
 import { collections, type MerchantRecord } from '../seed';
+import type { DevRecord } from '../store';
+import { imageType, multipartFile } from './wholesale_customers';
 
 const timePattern = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -54,4 +58,260 @@ export function register(app: DevApp): void {
     req.app.store.setValue(`service_fee:${auth.merchantId}`, Number(raw));
     return { json: { min_delivery_amount: Number(raw) } };
   });
+  registerShopSettings(app);
+}
+
+// ---- The storefront's public data, its image review, delivery and customer-app settings ----
+
+const shopCollections = { images: 'shop_images', imageFiles: 'shop_image_files' } as const;
+
+interface ShopImageState {
+  image_url: string;
+  status: 'none' | 'pending' | 'approved' | 'rejected';
+  review_remark: string;
+}
+
+const deliveryKeys = [
+  'allow_dada',
+  'allow_self',
+  'allow_pickup',
+  'allow_reserve',
+  'allow_home_delivery',
+  'home_delivery_cash',
+  'allow_retail',
+] as const;
+
+export const deliveryRangeLimits = { min: 500, max: 20000 } as const;
+
+const featureKeys = ['customer_orders', 'customer_orders.private', 'customer_orders.accept'] as const;
+
+const imageKey = (mid: string) => `shop_image:${mid}`;
+const namesUgKey = (mid: string) => `shop_name_ug:${mid}`;
+const rangeKey = (mid: string) => `delivery_range:${mid}`;
+const deliveryKey = (mid: string) => `delivery_config:${mid}`;
+const featuresKey = (mid: string) => `merchant_features:${mid}`;
+/** The same place the profile tab's PUT "/merchant/location/" keeps the shop's point. */
+const locationKey = (mid: string) => `location:${mid}`;
+
+function imageState(app: DevApp, mid: string): ShopImageState {
+  return (
+    app.store.getValue<ShopImageState>(imageKey(mid)) ?? { image_url: '', status: 'none', review_remark: '' }
+  );
+}
+
+function bodyText(req: DevRequest, key: string): string {
+  const v = bodyObject(req)[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new HttpError(422, `${key} 必须是文本`);
+  return v.trim();
+}
+
+/** The shop's point and pickup address as the courier and the profile read it. */
+export function shopLocation(
+  app: DevApp,
+  mid: string,
+): { latitude: number | null; longitude: number | null } {
+  const p = app.store.getValue<{ lat: number; lng: number }>(locationKey(mid));
+  return { latitude: p?.lat ?? null, longitude: p?.lng ?? null };
+}
+
+/** The names the platform keeps and the contact fields the merchant edits. */
+export function shopProfile(app: DevApp, m: MerchantRecord) {
+  return {
+    shop_name: m.shop_name,
+    shop_name_ug: app.store.getValue<string>(namesUgKey(m.id)) ?? '',
+    phone: m.phone,
+    address: m.address,
+    ...shopLocation(app, m.id),
+  };
+}
+
+function seedShopSettings(app: DevApp): void {
+  const mid = demoShop.merchantId;
+  app.store.setValue(namesUgKey(mid), 'ۋېلمورا دۇكىنى');
+  app.store.setValue(locationKey(mid), { lat: 43.825592, lng: 87.616848 });
+  // The shop is shown to authorised customers only and takes new orders by itself.
+  app.store.setValue(featuresKey(mid), {
+    customer_orders: true,
+    'customer_orders.private': true,
+    'customer_orders.accept': true,
+  });
+  // The storefront image waits for the platform's review.
+  const file = app.store.collection<DevRecord & { type: string; data: string }>(shopCollections.imageFiles);
+  const stored = file.insert({ type: 'image/svg+xml', data: Buffer.from(demoShopImage).toString('base64') });
+  app.store.setValue(imageKey(mid), {
+    image_url: `/media/shop-image/${stored.id}`,
+    status: 'pending',
+    review_remark: '',
+  } satisfies ShopImageState);
+}
+
+const demoShopImage =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320" viewBox="0 0 320 320">' +
+  '<rect width="320" height="320" fill="#E3F2FD"/><rect x="40" y="60" width="240" height="60" fill="#1565C0"/>' +
+  '<rect x="70" y="150" width="80" height="130" fill="#fff"/><rect x="180" y="150" width="80" height="80" fill="#fff"/></svg>';
+
+function landingPage(valid: boolean, merchantId: string): string {
+  const words = valid ? '令牌有效，可以划定配送范围' : '令牌无效，请重新登录后再打开';
+  const safeId = merchantId.replace(/[^A-Za-z0-9_-]/g, '');
+  return (
+    '<!doctype html><html lang="zh"><head><meta charset="utf-8"><title>配送范围</title>' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
+    `<body style="font-family:sans-serif;padding:16px"><h1 style="font-size:18px">配送范围 · ${safeId}</h1>` +
+    `<p data-token="${valid ? 'valid' : 'invalid'}">${words}</p></body></html>`
+  );
+}
+
+function registerShopSettings(app: DevApp): void {
+  app.onReset(() => seedShopSettings(app));
+
+  app.route('PUT', '/merchant/profile/', (req) => {
+    const auth = requireRight(req, 'customer_orders.shop_profile');
+    const phone = bodyText(req, 'phone');
+    const address = bodyText(req, 'address');
+    const m = merchants(req.app).update(auth.merchantId, { phone, address });
+    return { json: shopProfile(req.app, m ?? auth.merchant) };
+  });
+
+  app.route('GET', '/merchant/shop-image/', (req) => ({
+    json: imageState(req.app, requireAuth(req).merchantId),
+  }));
+  app.route('POST', '/merchant/shop-image/upload/', (req) => {
+    requireRight(req, 'customer_orders.shop_profile');
+    const file = multipartFile(req);
+    if (!file || file.data.length === 0) throw new HttpError(400, '没有上传文件');
+    const type = imageType(file.data);
+    if (type === null) throw new HttpError(400, '只能上传图片');
+    const stored = req.app.store
+      .collection<DevRecord & { type: string; data: string }>(shopCollections.imageFiles)
+      .insert({ type, data: file.data.toString('base64') });
+    return { json: { url: `/media/shop-image/${stored.id}` } };
+  });
+  app.route('PUT', '/merchant/shop-image/', (req) => {
+    const auth = requireRight(req, 'customer_orders.shop_profile');
+    const url = bodyText(req, 'image_url');
+    if (url === '') throw new HttpError(422, 'image_url 不能为空');
+    const next: ShopImageState = { image_url: url, status: 'pending', review_remark: '' };
+    req.app.store.setValue(imageKey(auth.merchantId), next);
+    return { json: next };
+  });
+  // Pictures are fetched by <img>, which sends no token: the address is the only key, as on a CDN.
+  app.rawRoute('GET', '/media/shop-image/:name', (req, res) => {
+    const row = req.app.store
+      .collection<DevRecord & { type: string; data: string }>(shopCollections.imageFiles)
+      .get(req.params['name'] ?? '');
+    if (!row) return { status: 404, json: { detail: 'Not Found' } };
+    const bytes = Buffer.from(row.data, 'base64');
+    res.writeHead(200, { 'content-type': row.type, 'content-length': String(bytes.length) });
+    res.end(bytes);
+    return 'handled';
+  });
+  /** The platform's review of the demo shop's image: {"approve": true} or {"approve": false, "remark"}. */
+  app.controls.set('POST /__dev/shop-image/review', (body) => {
+    const b = (body ?? {}) as Record<string, unknown>;
+    const mid = typeof b['merchant_id'] === 'string' ? b['merchant_id'] : demoShop.merchantId;
+    const current = imageState(app, mid);
+    const approve = b['approve'] === true;
+    const next: ShopImageState = {
+      ...current,
+      status: approve ? 'approved' : 'rejected',
+      review_remark: approve ? '' : String(b['remark'] ?? ''),
+    };
+    app.store.setValue(imageKey(mid), next);
+    return next;
+  });
+
+  app.route('GET', '/merchant/location/', (req) => {
+    const auth = requireAuth(req);
+    return { json: { ...shopLocation(req.app, auth.merchantId), address: auth.merchant.address } };
+  });
+
+  app.route('GET', '/merchant/delivery-range/', (req) => {
+    const auth = requireAuth(req);
+    const meters = req.app.store.getValue<number>(rangeKey(auth.merchantId)) ?? 3000;
+    return { json: { delivery_range_meters: meters } };
+  });
+  app.route('PUT', '/merchant/delivery-range/', (req) => {
+    const auth = requireRight(req, 'customer_orders.dada_recharge');
+    const raw = queryText(req, 'meters');
+    if (!/^\d+$/.test(raw)) throw new HttpError(422, 'meters 必须是整数');
+    const meters = Number(raw);
+    if (meters < deliveryRangeLimits.min || meters > deliveryRangeLimits.max)
+      throw new HttpError(422, `配送范围必须在 ${deliveryRangeLimits.min}–${deliveryRangeLimits.max} 米之间`);
+    req.app.store.setValue(rangeKey(auth.merchantId), meters);
+    return { json: { delivery_range_meters: meters } };
+  });
+
+  app.route('GET', '/merchant/delivery-config/', (req) => {
+    const auth = requireAuth(req);
+    return { json: deliveryConfig(req.app, auth.merchantId) };
+  });
+  app.route('PUT', '/merchant/delivery-config/', (req) => {
+    const auth = requireRight(req, 'customer_orders.settings');
+    const body = bodyObject(req);
+    const next: Record<string, boolean> = {};
+    for (const k of deliveryKeys) {
+      if (typeof body[k] !== 'boolean') throw new HttpError(422, `${k} 必须是布尔值`);
+      next[k] = body[k] as boolean;
+    }
+    if (!next['allow_pickup']) throw new HttpError(422, '到店自取始终开放');
+    req.app.store.setValue(deliveryKey(auth.merchantId), next);
+    return { json: next };
+  });
+
+  app.route('GET', '/merchant-features/:mid/', (req) => {
+    const auth = ownMerchant(req);
+    const grants = req.app.store.getValue<Record<string, boolean>>(featuresKey(auth.merchantId)) ?? {};
+    const items = Object.entries(grants).map(([feature_key, granted]) => ({ feature_key, granted }));
+    return { json: { items, total: items.length } };
+  });
+  app.route('POST', '/merchant-features/:mid/toggle/', (req) => {
+    const auth = ownMerchant(req, 'customer_orders.settings');
+    const body = bodyObject(req);
+    const key = body['feature_key'];
+    if (typeof key !== 'string' || !(featureKeys as readonly string[]).includes(key))
+      throw new HttpError(422, '未知的功能');
+    if (typeof body['granted'] !== 'boolean') throw new HttpError(422, 'granted 必须是布尔值');
+    const grants = {
+      ...(req.app.store.getValue<Record<string, boolean>>(featuresKey(auth.merchantId)) ?? {}),
+    };
+    grants[key] = body['granted'];
+    req.app.store.setValue(featuresKey(auth.merchantId), grants);
+    return { json: { feature_key: key, granted: body['granted'] } };
+  });
+
+  app.rawRoute('GET', '/landing/delivery-area/index.html', (req) => {
+    const token = req.query.get('token') ?? '';
+    const mid = req.query.get('merchant_id') ?? '';
+    let valid = false;
+    try {
+      const auth = requireAuth({ ...req, headers: { ...req.headers, authorization: `Bearer ${token}` } });
+      valid = auth.merchantId === mid;
+    } catch {
+      valid = false;
+    }
+    return { text: landingPage(valid, mid), contentType: 'text/html; charset=utf-8' };
+  });
+}
+
+function deliveryConfig(app: DevApp, mid: string): Record<string, boolean> {
+  const stored = app.store.getValue<Record<string, boolean>>(deliveryKey(mid));
+  return (
+    stored ?? {
+      allow_dada: false,
+      allow_self: true,
+      allow_pickup: true,
+      allow_reserve: false,
+      allow_home_delivery: false,
+      home_delivery_cash: true,
+      allow_retail: false,
+    }
+  );
+}
+
+/** The features of the caller's own shop only; another shop's id answers 403. */
+function ownMerchant(req: DevRequest, right?: string) {
+  const auth = right ? requireRight(req, right) : requireAuth(req);
+  if ((req.params['mid'] ?? '') !== auth.merchantId) throw new HttpError(403, '没有权限执行此操作');
+  return auth;
 }

@@ -36,7 +36,7 @@ function customerView(row: Row, req: DevRequest): Json {
 }
 
 /** The picture's type from its first bytes (the client sends every part as octet-stream), else null. */
-function imageType(data: Buffer): string | null {
+export function imageType(data: Buffer): string | null {
   if (data[0] === 0xff && data[1] === 0xd8) return 'image/jpeg';
   if (data.subarray(0, 4).toString('latin1') === '\x89PNG') return 'image/png';
   if (data.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';

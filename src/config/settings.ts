@@ -39,6 +39,11 @@ export interface Settings {
    * account's initial password (the backend's rule); shown to the merchant only when granting.
    */
   customerAppPasswordPrefix: string;
+  /** The courier account's city: its code, and its name as the self-registration form starts it. */
+  dadaDefaultCityCode: string;
+  dadaDefaultCityName: string;
+  /** The contact address sent with every courier self-registration. */
+  dadaRegistrationEmail: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -132,6 +137,9 @@ function computeSettings(): Settings {
     customerAppPasswordPrefix: passwordPrefix(
       pick('customerAppPasswordPrefix', 'VITE_CUSTOMER_APP_PASSWORD_PREFIX', defaultPasswordPrefix),
     ),
+    dadaDefaultCityCode: pick('dadaDefaultCityCode', 'VITE_DADA_DEFAULT_CITY_CODE', '991'),
+    dadaDefaultCityName: pick('dadaDefaultCityName', 'VITE_DADA_DEFAULT_CITY_NAME', '乌鲁木齐'),
+    dadaRegistrationEmail: pick('dadaRegistrationEmail', 'VITE_DADA_REGISTRATION_EMAIL', ''),
   };
 }
 
@@ -154,6 +162,9 @@ const settingKeys: readonly (keyof Settings)[] = [
   'vendorTradeName',
   'imageBaseUrl',
   'customerAppPasswordPrefix',
+  'dadaDefaultCityCode',
+  'dadaDefaultCityName',
+  'dadaRegistrationEmail',
 ];
 
 const defaultPasswordPrefix = 'zvk';

@@ -1,0 +1,280 @@
+/**
+ * Courier (Dada) deliveries of the local backend: one courier order per customer order while it is live
+ * (a repeated dispatch answers the live one), the delivery list, status queries and cancellation, and
+ * the merchant's courier account (balance, recharge, self-registration) at the end of the file.
+ */
+import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
+import { requireAuth } from '../auth_session';
+import { demoShop } from '../demo';
+import { losableRoute } from '../lost_answers';
+import { requireRight } from '../rights';
+import { collectionOf, mine, nowText, numberOf, round2, view, type Json, type Row } from './api_kit';
+
+export const courierOrders = 'dada_orders';
+
+/** Courier states after which a customer order may be sent to the courier again. */
+const closedStates = ['cancelled', 'expired'];
+/** Courier states in which the merchant may still cancel. */
+const cancellableStates = ['pending', 'accepted'];
+
+/** Where the demo shop's parcels start (the rider's distance is measured from here). */
+export const shopPoint = { lat: 43.8256, lng: 87.6168 };
+
+const balanceKey = (merchantId: string) => `dada:balance:${merchantId}`;
+
+export function courierBalance(app: DevApp, merchantId: string): number {
+  return app.store.getValue<number>(balanceKey(merchantId)) ?? 0;
+}
+
+export function setCourierBalance(app: DevApp, merchantId: string, balance: number): void {
+  app.store.setValue(balanceKey(merchantId), round2(balance));
+}
+
+/** Straight-line metres between two points (haversine), as the courier platform quotes its distance. */
+export function distanceMetres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const dLat = rad(b.lat - a.lat);
+  const dLng = rad(b.lng - a.lng);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
+  return Math.round(2 * 6371000 * Math.asin(Math.sqrt(h)));
+}
+
+function nextCourierNo(app: DevApp): string {
+  return `DD${String(100000 + collectionOf(app, courierOrders).size + 1)}`;
+}
+
+/** The merchant's live courier order of a customer order (not cancelled or expired), if any. */
+export function liveCourierOrder(app: DevApp, merchantId: string, orderId: string): Row | undefined {
+  return collectionOf(app, courierOrders)
+    .filter((r) => r.merchant_id === merchantId && r['order_id'] === orderId)
+    .reverse()
+    .find((r) => !closedStates.includes(String(r['status'])));
+}
+
+/** The merchant's newest courier order of a customer order, whatever its state. */
+export function latestCourierOrder(app: DevApp, merchantId: string, orderId: string): Row | undefined {
+  return collectionOf(app, courierOrders)
+    .filter((r) => r.merchant_id === merchantId && r['order_id'] === orderId)
+    .at(-1);
+}
+
+/** Adds a courier order as the platform would create it; seeds and other route modules use it too. */
+export function addCourierOrder(app: DevApp, merchantId: string, fields: Json): Row {
+  const lat = numberOf(fields['receiver_lat']);
+  const lng = numberOf(fields['receiver_lng']);
+  return collectionOf(app, courierOrders).insert({
+    dada_order_id: nextCourierNo(app),
+    status: 'pending',
+    dm_name: '',
+    dm_mobile: '',
+    distance: lat && lng ? distanceMetres(shopPoint, { lat, lng }) : 0,
+    ...fields,
+    id: undefined,
+    merchant_id: merchantId,
+    created_at: typeof fields['created_at'] === 'string' ? fields['created_at'] : timestampText(app.now()),
+  } as unknown as Omit<Row, 'id'>);
+}
+
+function text(body: Json, key: string): string {
+  const v = body[key];
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
+}
+
+function coordinate(body: Json, key: string): number {
+  const v = body[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new HttpError(400, '收货地址缺少坐标');
+  return v;
+}
+
+/**
+ * Sends a customer order to the courier. A customer order holds at most one live courier order: a
+ * repeat (a double tap, a retry after a lost answer) answers that one and creates nothing.
+ */
+function createOrder(req: DevRequest) {
+  const auth = requireAuth(req);
+  const body = bodyObject(req);
+  const orderId = text(body, 'order_id');
+  if (!orderId) throw new HttpError(400, '缺少订单号');
+  const live = liveCourierOrder(req.app, auth.merchantId, orderId);
+  if (live) {
+    return {
+      json: { ok: true, dada_order_id: live['dada_order_id'], distance: live['distance'], repeated: true },
+    };
+  }
+  const order = collectionOf(req, 'customer_orders').get(orderId);
+  if (!order || order.merchant_id !== auth.merchantId) throw new HttpError(404, '订单不存在');
+  const address = text(body, 'receiver_address');
+  if (!address) throw new HttpError(400, '收货地址不能为空');
+  const lat = coordinate(body, 'receiver_lat');
+  const lng = coordinate(body, 'receiver_lng');
+  const row = addCourierOrder(req.app, auth.merchantId, {
+    order_id: orderId,
+    receiver_name: text(body, 'receiver_name'),
+    receiver_phone: text(body, 'receiver_phone'),
+    receiver_address: address,
+    receiver_lat: lat,
+    receiver_lng: lng,
+    cargo_price: round2(numberOf(body['cargo_price'])),
+    is_prepay: numberOf(body['is_prepay']),
+    created_at: nowText(req),
+  });
+  return { json: { ok: true, dada_order_id: row['dada_order_id'], distance: row['distance'] } };
+}
+
+/** A courier order of the caller's shop by the platform's number, else by the customer order's id. */
+function courierOrderOf(req: DevRequest): Row {
+  const auth = requireAuth(req);
+  const id = req.params['id'] ?? '';
+  const rows = collectionOf(req, courierOrders).filter((r) => r.merchant_id === auth.merchantId);
+  const row = rows.find((r) => r['dada_order_id'] === id) ?? rows.filter((r) => r['order_id'] === id).at(-1);
+  if (!row) throw new HttpError(404, '配送订单不存在');
+  return row;
+}
+
+export function register(app: DevApp): void {
+  app.onReset(() => setCourierBalance(app, demoShop.merchantId, 86.5));
+
+  app.route('GET', '/dada/list/', (req) => {
+    const rows = mine(req, courierOrders).reverse().map(view);
+    return { json: { items: rows, total: rows.length } };
+  });
+  app.route('GET', '/dada/by-order/:id/', (req) => {
+    const auth = requireAuth(req);
+    const orderId = req.params['id'] ?? '';
+    const row =
+      liveCourierOrder(req.app, auth.merchantId, orderId) ??
+      latestCourierOrder(req.app, auth.merchantId, orderId);
+    if (!row) return { json: { exists: false, order_id: orderId } };
+    return { json: { exists: true, ...view(row) } };
+  });
+  losableRoute(app, 'POST', '/dada/create-order/', createOrder);
+  app.route('GET', '/dada/query-order/:id/', (req) => {
+    const row = courierOrderOf(req);
+    return { json: { ok: true, ...view(row) } };
+  });
+  losableRoute(app, 'POST', '/dada/cancel-order/:id/', (req) => {
+    const row = courierOrderOf(req);
+    if (!cancellableStates.includes(String(row['status'] ?? 'pending')))
+      throw new HttpError(400, '配送订单当前状态不能取消');
+    const next = collectionOf(req, courierOrders).update(row.id, {
+      status: 'cancelled',
+      cancelled_at: nowText(req),
+    })!;
+    return { json: { ok: true, ...view(next) } };
+  });
+  app.controls.set('POST /__dev/dada/balance', (body) => {
+    const b = (body ?? {}) as { balance?: unknown; merchant_id?: unknown };
+    const merchant = typeof b.merchant_id === 'string' ? b.merchant_id : demoShop.merchantId;
+    setCourierBalance(app, merchant, numberOf(b.balance));
+    return { ok: true, balance: courierBalance(app, merchant) };
+  });
+  app.controls.set('POST /__dev/dada/status', (body) => {
+    // The platform's push: a rider takes, fetches or delivers a parcel.
+    const b = (body ?? {}) as Json;
+    const rows = collectionOf(app, courierOrders);
+    const row = rows.find((r) => r['dada_order_id'] === b['dada_order_id']);
+    if (!row) return { ok: false };
+    rows.update(row.id, {
+      status: text(b, 'status') || String(row['status']),
+      dm_name: typeof b['dm_name'] === 'string' ? b['dm_name'] : row['dm_name'],
+      dm_mobile: typeof b['dm_mobile'] === 'string' ? b['dm_mobile'] : row['dm_mobile'],
+    });
+    return { ok: true };
+  });
+
+  registerCourierAccount(app);
+}
+
+// ---- Courier account (configuration, balance, recharge, authorisation, self-registration) ----
+
+export interface CourierAccount {
+  source_id: string;
+  shop_no: string;
+  /** Absent until the merchant saves one: the app then offers its default city. */
+  city_code?: string;
+  enabled: boolean;
+  configured: boolean;
+}
+
+const accountKey = (merchantId: string) => `dada:account:${merchantId}`;
+const takenMobilesKey = 'dada:taken-mobiles';
+/** A mobile number the courier platform already holds an account for (the demo's refusal case). */
+export const takenCourierMobile = '13900000000';
+
+export function courierAccount(app: DevApp, merchantId: string): CourierAccount {
+  return (
+    app.store.getValue<CourierAccount>(accountKey(merchantId)) ?? {
+      source_id: '',
+      shop_no: '',
+      enabled: false,
+      configured: false,
+    }
+  );
+}
+
+function accountText(body: Json, key: string): string {
+  const v = body[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new HttpError(422, `${key} 必须是文本`);
+  return v.trim();
+}
+
+function registerCourierAccount(app: DevApp): void {
+  // The demo shop starts without a courier account.
+  app.onReset(() => app.store.setValue(takenMobilesKey, [takenCourierMobile]));
+
+  app.route('GET', '/dada/config/', (req) => ({
+    json: courierAccount(req.app, requireAuth(req).merchantId),
+  }));
+  app.route('POST', '/dada/config/', (req) => {
+    const auth = requireRight(req, 'customer_orders.dada_recharge');
+    const body = bodyObject(req);
+    if (typeof body['enabled'] !== 'boolean') throw new HttpError(422, 'enabled 必须是布尔值');
+    const current = courierAccount(req.app, auth.merchantId);
+    const next: CourierAccount = {
+      ...current,
+      shop_no: accountText(body, 'shop_no'),
+      city_code: accountText(body, 'city_code'),
+      enabled: body['enabled'],
+    };
+    req.app.store.setValue(accountKey(auth.merchantId), next);
+    return { json: next };
+  });
+  app.route('GET', '/dada/oauth-url/', (req) => {
+    const auth = requireRight(req, 'customer_orders.dada_recharge');
+    const state = encodeURIComponent(auth.merchantId);
+    return { json: { url: `https://example.invalid/dada/oauth?state=${state}` } };
+  });
+  app.route('GET', '/dada/my-balance/', (req) => {
+    const auth = requireAuth(req);
+    const account = courierAccount(req.app, auth.merchantId);
+    return { json: { balance: courierBalance(req.app, auth.merchantId), registered: account.configured } };
+  });
+  app.route('POST', '/dada/my-recharge/', (req) => {
+    requireRight(req, 'customer_orders.dada_recharge');
+    const amount = bodyObject(req)['amount'];
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0)
+      throw new HttpError(400, '充值金额必须大于0');
+    return { json: { url: `https://example.invalid/dada/recharge?amount=${amount}`, category: 'H5' } };
+  });
+  /** Creates the platform account and binds it at once; a mobile the platform knows is refused. */
+  app.route('POST', '/dada/register-self/', (req) => {
+    const auth = requireRight(req, 'customer_orders.dada_recharge');
+    const body = bodyObject(req);
+    const mobile = accountText(body, 'mobile');
+    if (!/^1\d{10}$/.test(mobile)) return { json: { ok: false, source_id: '', msg: '手机号格式不正确' } };
+    if (accountText(body, 'enterprise_name') === '')
+      return { json: { ok: false, source_id: '', msg: '店铺名称不能为空' } };
+    const taken = req.app.store.getValue<string[]>(takenMobilesKey) ?? [];
+    if (taken.includes(mobile)) return { json: { ok: false, source_id: '', msg: '该手机号已注册达达账户' } };
+    req.app.store.setValue(takenMobilesKey, [...taken, mobile]);
+    const sourceId = `7${String(100000 + taken.length)}`;
+    const next: CourierAccount = {
+      ...courierAccount(req.app, auth.merchantId),
+      source_id: sourceId,
+      configured: true,
+    };
+    req.app.store.setValue(accountKey(auth.merchantId), next);
+    return { json: { ok: true, source_id: sourceId, msg: '' } };
+  });
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+
+import { installApiRecorder } from '../../tests/support/api_kit';
+import { ShopSettingsApi } from './shop_settings_api';
+
+const rec = installApiRecorder();
+
+describe('shop settings calls', () => {
+  it.each([
+    [
+      'a flash sale id',
+      (api: ShopSettingsApi) => api.deleteFlashSale('a/b?c'),
+      'DELETE',
+      '/miniapp/flash/merchant/a%2Fb%3Fc/',
+    ],
+    [
+      'the features of a merchant',
+      (api: ShopSettingsApi) => api.featureGrants('M 1'),
+      'GET',
+      '/merchant-features/M%201/',
+    ],
+  ])('%s goes into the path encoded', async (_what, call, method, path) => {
+    rec.replyJson({});
+    await call(new ShopSettingsApi());
+    expect(rec.only()).toMatchObject({ method, path });
+  });
+
+  it('sends coordinates and the range as query members, the delivery configuration as it is given', async () => {
+    const api = new ShopSettingsApi();
+    rec.replyJson({});
+    rec.replyJson({});
+    rec.replyJson({});
+    await api.saveLocation(43.825592, 87.6);
+    await api.saveDeliveryRange(20000);
+    await api.saveDeliveryConfig({ allow_dada: true, allow_pickup: true });
+    expect(rec.sent.map((r) => [r.method, r.path, r.query, r.body])).toEqual([
+      [
+        'PUT',
+        '/merchant/location/',
+        [
+          ['lat', '43.825592'],
+          ['lng', '87.6'],
+        ],
+        undefined,
+      ],
+      ['PUT', '/merchant/delivery-range/', [['meters', '20000']], undefined],
+      ['PUT', '/merchant/delivery-config/', [], { allow_dada: true, allow_pickup: true }],
+    ]);
+  });
+});
