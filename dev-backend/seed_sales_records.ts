@@ -80,10 +80,11 @@ export function salesRecords(
   const m = demoShop.merchantId;
   for (let i = 1; i <= 60; i++) {
     const back = Math.floor((i - 1) / 2);
-    // Today's sales fall before the anchor moment, earlier days spread over opening hours.
+    const dayStart = new Date(anchor.getFullYear(), anchor.getMonth(), anchor.getDate()).getTime();
+    // Today's sales fall before the anchor moment (and after midnight), earlier days over opening hours.
     const at =
       back === 0
-        ? new Date(anchorMs - i * 7 * 60_000)
+        ? new Date(Math.max(dayStart + i * 1000, anchorMs - i * 7 * 60_000))
         : new Date(
             anchor.getFullYear(),
             anchor.getMonth(),
