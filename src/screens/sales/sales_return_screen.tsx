@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
+import { useEffect } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showConfirm, showDialog } from '../../ui/dialogs';
@@ -13,6 +14,7 @@ import { Ltr } from '../../ui/ltr';
 import { appNavigator } from '../../ui/navigator_state';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
+import { appSnacks } from '../../ui/snack_state';
 import { boxQuantityDisplayForItem } from '../../utils/box_quantity_display';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, realText } from '../../utils/numbers';
@@ -60,6 +62,8 @@ function availableText(line: ReturnLine): string {
 export function SalesReturnScreen({ order, eligibility }: { order: JsonMap; eligibility: JsonMap }) {
   const [logic, s] = useScreenLogic(() => new SalesReturnScreenState(order, eligibility, ui));
   const within = logic.withinWindow;
+  // Messages sit above the submit bar, never over it.
+  useEffect(() => appSnacks.reserveBottom(72), []);
   return (
     <PageScaffold appBar={<PageAppBar title={tr('sales_return')} />}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>

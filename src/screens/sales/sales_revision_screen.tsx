@@ -9,6 +9,7 @@ import { Ltr } from '../../ui/ltr';
 import { appNavigator } from '../../ui/navigator_state';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
+import { appSnacks } from '../../ui/snack_state';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, realText } from '../../utils/numbers';
 import { countText, text } from './sales_records_rules';
@@ -40,6 +41,8 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
   useEffect(() => {
     void logic.load();
   }, [logic]);
+  // Messages sit above the confirm bar, never over it.
+  useEffect(() => appSnacks.reserveBottom(84), []);
 
   let body;
   if (s.loading)
