@@ -46,7 +46,7 @@ export function goodsView(g: JsonMap): GoodsView {
       value: trParams('priceCheck.箱装格式', {
         qty: moneyText(n(g['box_qty']), 0),
         unit,
-        price: moneyText(n(g['box_price'])),
+        price: '¥' + moneyText(n(g['box_price'])),
       }),
     });
   return {

@@ -52,6 +52,12 @@ const ui: ReturnUi = {
   close: () => void appNavigator.pop(),
 };
 
+/** A box line's quantity reads in boxes and pieces, as on the reprint. */
+function soldText(line: ReturnLine): string {
+  if (isBoxSale(line.line) && perBoxOf(line.line) > 1) return boxQuantityDisplayForItem(line.line).fullText;
+  return realText(line.quantity);
+}
+
 /** What is left of a box line shows in boxes, as the reprint shows it. */
 function availableText(line: ReturnLine): string {
   if (isBoxSale(line.line) && perBoxOf(line.line) > 1)
@@ -168,7 +174,7 @@ export function SalesReturnScreen({ order, eligibility }: { order: JsonMap; elig
                 <div style={{ fontSize: 12, color: '#757575' }}>
                   {tr('quantity')}:{' '}
                   <Ltr>
-                    {realText(line.quantity)}
+                    {soldText(line)}
                     {'  ¥'}
                     {realText(line.unitPrice)}
                   </Ltr>

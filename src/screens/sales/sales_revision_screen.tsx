@@ -87,7 +87,7 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
               )}
             </div>
             <div style={{ fontSize: 13, marginTop: 6 }}>
-              {trParams('revision.原价合计', { amount: moneyText(logic.oldTotal) })}
+              {trParams('revision.原价合计', { amount: '¥' + moneyText(logic.oldTotal) })}
             </div>
             <div
               style={{
@@ -96,7 +96,7 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
                 fontWeight: Math.abs(delta) > 0 ? 700 : 400,
               }}
             >
-              {trParams('revision.新价合计', { amount: moneyText(logic.newTotal) })}{' '}
+              {trParams('revision.新价合计', { amount: '¥' + moneyText(logic.newTotal) })}{' '}
               {delta !== 0 && arrow(delta)}
             </div>
           </div>
@@ -142,7 +142,7 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
             const old = logic.oldPrice(line);
             const formatText = trParams('revision.原价格式', {
               qty: realText(line.quantity),
-              price: moneyText(old),
+              price: '¥' + moneyText(old),
             });
             if (line.returnedOut)
               return (
@@ -258,7 +258,7 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
                 {delta > 0 ? tr('revision.增') : tr('revision.减')} <Ltr>¥{moneyText(Math.abs(delta))}</Ltr>
               </div>
             )}
-            <div>{trParams('revision.新总额', { amount: moneyText(logic.newTotal) })}</div>
+            <div>{trParams('revision.新总额', { amount: '¥' + moneyText(logic.newTotal) })}</div>
           </div>
           <Button
             variant="contained"
