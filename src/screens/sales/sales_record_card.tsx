@@ -8,6 +8,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { boxQuantityDisplayForItem } from '../../utils/box_quantity_display';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, realText } from '../../utils/numbers';
+import { isolateValueRuns } from '../../utils/text_direction';
 import type { SalesListScreenState, SalesListState } from './sales_list_logic';
 import {
   actionGates,
@@ -269,7 +270,8 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
               style={{ maxWidth: 180, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
             >
               <Badge color={pay === '--' ? '#9E9E9E' : '#43A047'} testId="sales-pay-label">
-                <Ltr>{pay}</Ltr>
+                {/* Each amount reads left to right; the labels follow the page's direction. */}
+                {isolateValueRuns(pay)}
               </Badge>
             </span>
             {credit &&
