@@ -1,5 +1,6 @@
 import { demoShop } from './demo';
 import { enableDemoSales } from './demo_sales';
+import { enableSalesRecords } from './seed_sales_records';
 import { startDevBackend } from './server';
 
 function portFromEnv(name: string, fallback: number): number {
@@ -24,7 +25,10 @@ const backend = await startDevBackend({
   testMode: process.env.DEV_BACKEND_TEST_MODE === '1',
 });
 // The demo run shows a shop with history; test backends start without sales unless a test asks.
-if (process.env.DEV_BACKEND_TEST_MODE !== '1') enableDemoSales(backend.app);
+if (process.env.DEV_BACKEND_TEST_MODE !== '1') {
+  enableDemoSales(backend.app);
+  enableSalesRecords(backend.app);
+}
 // Scripts wait for this exact line to learn the address (the port may have been chosen freely).
 console.log(`[dev-backend] listening on ${backend.url}`);
 if (process.env.DEMO_BANNER === '1') {

@@ -91,6 +91,7 @@ const merchantCategories: [key: string, label: string, platform: string, leaves:
       ['sales.credit', '赊账销售'],
       ['sales.barcode_scanner', '扫码销售'],
       ['sales_return', '销售退货'],
+      ['sales_return_refund', '退货退款与改价'],
     ],
   ],
   ['business_partners', '往来单位', merchant, [['business_partners.view', '查看往来单位']]],

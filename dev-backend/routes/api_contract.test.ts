@@ -101,7 +101,7 @@ describe('purchasing and sales', () => {
     expect((await new SupplierApi().listReputations())[0]).toMatchObject({ name: 'A+', sort_order: 1 });
   });
 
-  it('a repeated client order id answers the first sale; a return needs eligible lines', async () => {
+  it('a repeated client order id answers the first sale; a second return of the order is refused', async () => {
     const api = new SalesApi();
     const sale = { client_order_id: 'u-1', items: [{ goods_id: '1', quantity: 2, price: 3.5 }] };
     const first = await api.create(sale);
@@ -110,9 +110,13 @@ describe('purchasing and sales', () => {
     // The demo shop's past sales are listed too; the repeat added none.
     expect((await api.list()).filter((o) => o['client_order_id'] === 'u-1')).toHaveLength(1);
     const returns = new SalesReturnApi();
-    expect((await returns.checkReturnEligibility(String(first['id'])))['eligible']).toBe(true);
+    expect(await returns.checkReturnEligibility(String(first['id']))).toMatchObject({
+      is_within_window: true,
+      has_existing_return: false,
+    });
     await returns.submitReturn(String(first['id']), null, '');
-    expect((await returns.checkReturnEligibility(String(first['id'])))['eligible']).toBe(false);
+    expect((await returns.checkReturnEligibility(String(first['id'])))['has_existing_return']).toBe(true);
+    await expect(returns.submitReturn(String(first['id']), null, '')).rejects.toThrow();
     const heldOrder = await api.hold({ items: [{ goods_id: '2', quantity: 1 }] });
     expect(await api.listHeld()).toHaveLength(1);
     // The first resume takes the order; any later one hears it was taken already.

@@ -6,7 +6,6 @@ import { requireAuth } from '../auth_session';
 import {
   collectionOf,
   findMine,
-  inDateRange,
   insertMine,
   lines,
   linesTotal,
@@ -15,7 +14,6 @@ import {
   mine,
   nowText,
   numberOf,
-  paged,
   registerCrud,
   round2,
   updateMine,
@@ -26,15 +24,13 @@ import {
 
 const sales = 'sales_orders';
 const held = 'held_orders';
-const revisions = 'sales_revisions';
 const signatures = 'credit_signatures';
 const payments = 'payments';
 const goods = 'goods';
 
-function salesFilter(row: Row, req: DevRequest): boolean {
-  if (!matchesQuery(row, req, ['employee_id', 'customer_id', 'order_no', 'payment_method', 'source']))
-    return false;
-  return inDateRange(row, req);
+/** The shop's recorded sales, in the order they were recorded (the sales records read them). */
+export function salesOrdersOf(req: DevRequest): Row[] {
+  return mine(req, sales);
 }
 
 /** A sale takes its goods out of stock; a repeated client order id answers the first sale. */
@@ -126,10 +122,6 @@ function lastPrices(req: DevRequest, customerId: string): Json {
   };
 }
 
-function returnableLines(order: Row): Json[] {
-  return lines(order['items']).filter((l) => l['returned'] !== true);
-}
-
 function codepay(wallet: string) {
   return (req: DevRequest) => {
     requireAuth(req);
@@ -150,15 +142,6 @@ function codepay(wallet: string) {
 
 export function register(app: DevApp): void {
   app.onReset(() => seedCashierWholesaleCustomers(app.store));
-  app.route('GET', '/sales-orders/', (req) => ({
-    json: paged(
-      req,
-      mine(req, sales)
-        .filter((r) => salesFilter(r, req))
-        .reverse()
-        .map(view),
-    ),
-  }));
   app.route('POST', '/sales-orders/', createSale);
   app.route('GET', '/sales-orders/:id/', (req) => ({ json: view(findMine(req, sales, req.params['id'])) }));
 
@@ -192,54 +175,7 @@ export function register(app: DevApp): void {
     json: lastPrices(req, req.params['id'] ?? ''),
   }));
 
-  app.route('POST', '/sales-orders/:id/return/', (req) => {
-    const order = findMine(req, sales, req.params['id']);
-    const body = bodyObject(req);
-    const wanted = Array.isArray(body['item_ids']) ? body['item_ids'].map(String) : null;
-    const back = returnableLines(order).filter((l) => wanted === null || wanted.includes(String(l['id'])));
-    if (back.length === 0) throw new HttpError(400, '没有可退的商品');
-    const ids = new Set(back.map((l) => String(l['id'])));
-    const items = lines(order['items']).map((l) => (ids.has(String(l['id'])) ? { ...l, returned: true } : l));
-    const refund = linesTotal(back);
-    updateMine(req, sales, order.id, {
-      items,
-      status: items.every((l) => l['returned'] === true) ? 'returned' : 'partial_returned',
-    });
-    return { json: { ok: true, refund_amount: refund, reason: body['reason'] ?? '' } };
-  });
-  app.route('GET', '/sales/orders/:id/return-eligibility/', (req) => {
-    const order = findMine(req, sales, req.params['id']);
-    const left = returnableLines(order);
-    return {
-      json: { eligible: left.length > 0, items: left, reason: left.length > 0 ? '' : '该订单已全部退货' },
-    };
-  });
-  app.route('GET', '/sales/orders/:id/revisions/', (req) => {
-    findMine(req, sales, req.params['id']);
-    const rows = mine(req, revisions).filter((r) => r['sales_order_id'] === req.params['id']);
-    return { json: { items: rows.map(view), total: rows.length } };
-  });
-  app.route('POST', '/sales/orders/:id/revisions/', (req) => {
-    const order = findMine(req, sales, req.params['id']);
-    const row = insertMine(req, revisions, {
-      ...bodyObject(req),
-      sales_order_id: order.id,
-      status: 'applied',
-    });
-    return { status: 201, json: view(row) };
-  });
-  app.route('GET', '/sales/orders/:id/price-floor/', (req) => {
-    const order = findMine(req, sales, req.params['id']);
-    const floors = lines(order['items']).map((l) => {
-      const g = collectionOf(req, goods).get(String(l['goods_id']));
-      return {
-        item_id: l['id'],
-        goods_id: l['goods_id'],
-        floor_price: g ? numberOf(g['purchase_price']) : 0,
-      };
-    });
-    return { json: { items: floors } };
-  });
+  // The list, returns, eligibility, revisions and price floors live in api_sales_records.ts.
 
   app.route('POST', '/alipay/codepay/', codepay('alipay'));
   app.route('POST', '/wxpay/codepay/', codepay('wxpay'));

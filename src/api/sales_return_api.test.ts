@@ -21,6 +21,13 @@ const cases: WireCase<SalesReturnApi>[] = [
     body: { reason: 'broken', item_ids: ['1', '2'] },
   },
   {
+    name: 'submitReturn carries the client reference id',
+    call: (a) => a.submitReturn(5, ['1'], 'broken', 'ret-1'),
+    method: 'POST',
+    path: '/sales-orders/5/return/',
+    body: { reason: 'broken', item_ids: ['1'], client_request_id: 'ret-1' },
+  },
+  {
     name: 'submitReturn with neither posts the empty object',
     call: (a) => a.submitReturn(5, [], ''),
     method: 'POST',

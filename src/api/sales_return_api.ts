@@ -11,8 +11,18 @@ export class SalesReturnApi {
     return objectForm(await client().get(Endpoints.salesOrderReturnEligibility(orderId)));
   }
 
-  async submitReturn(orderId: unknown, itemIds: unknown[] | null, reason: string | null): Promise<JsonMap> {
-    const payload = body().notEmpty('reason', reason).notEmpty('item_ids', itemIds).build();
+  /** `clientRequestId` stays the same while the same return is sent again, so it is applied once. */
+  async submitReturn(
+    orderId: unknown,
+    itemIds: unknown[] | null,
+    reason: string | null,
+    clientRequestId: string | null = null,
+  ): Promise<JsonMap> {
+    const payload = body()
+      .notEmpty('reason', reason)
+      .notEmpty('item_ids', itemIds)
+      .notEmpty('client_request_id', clientRequestId)
+      .build();
     return objectForm(await client().post(Endpoints.salesReturnCreate(orderId), { body: payload }));
   }
 

@@ -2,10 +2,12 @@ import { lazyScreen, route, salesModule, type AreaRoute } from '../area_routes';
 
 const PosScreen = lazyScreen(() => import('./pos_screen'), 'PosScreen');
 const BarcodeScannerScreen = lazyScreen(() => import('./barcode_scanner_screen'), 'BarcodeScannerScreen');
+const SalesListScreen = lazyScreen(() => import('./sales_list_screen'), 'SalesListScreen');
+const PriceCheckScreen = lazyScreen(() => import('./price_check_screen'), 'PriceCheckScreen');
 
 export const salesRoutes: readonly AreaRoute[] = [
   route('/sales', 'PosScreen', salesModule, () => <PosScreen />),
-  route('/sales/list', 'SalesListScreen', salesModule),
+  route('/sales/list', 'SalesListScreen', salesModule, () => <SalesListScreen />),
   route('scanner', 'BarcodeScannerScreen', salesModule, () => <BarcodeScannerScreen />),
-  route('/price-check', 'PriceCheckScreen'),
+  route('/price-check', 'PriceCheckScreen', undefined, () => <PriceCheckScreen />),
 ];

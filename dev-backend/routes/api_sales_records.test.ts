@@ -1,0 +1,175 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
+import { demoShop } from '../demo';
+import { stockQuantity } from '../stock_ledger';
+
+const { backend, api } = installLocalBackend();
+
+type Row = Record<string, unknown>;
+
+async function cashierToken(): Promise<string> {
+  const r = await api.post('/api/v1/auth/employee-login/', {
+    phone: demoShop.cashier.phone,
+    password: demoShop.cashier.password,
+    merchant_id: demoShop.merchantId,
+  });
+  return String(r.body['access_token']);
+}
+
+const list = async (token: string, query = '') =>
+  (await api.get(`/api/v1/sales-orders/?page=1&size=100${query}`, token)).body['items'] as Row[];
+const order = async (token: string, id: string) => (await api.get(`/api/v1/sales-orders/${id}/`, token)).body;
+const stock = (goodsId: string) => stockQuantity(backend.app, demoShop.merchantId, 'w1', goodsId);
+
+let boss = '';
+beforeEach(async () => {
+  await api.post('/__dev/sales-records', {});
+  boss = (await loginAsBoss(api)).access;
+});
+
+describe('the sales records list', () => {
+  it('scopes an employee to his own sales whatever employee_id says; the boss filters freely', async () => {
+    const all = await list(boss);
+    const bossId = String(all.find((o) => o['id'] === 'rec-s1')!['employee_id']);
+    const cashierId = String(all.find((o) => o['id'] === 'rec-s2')!['employee_id']);
+    const cashier = await cashierToken();
+    for (const query of ['', `&employee_id=${bossId}`]) {
+      const seen = await list(cashier, query);
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.every((o) => String(o['employee_id']) === cashierId)).toBe(true);
+    }
+    expect(
+      (await list(boss, `&employee_id=${bossId}`)).every((o) => String(o['employee_id']) === bossId),
+    ).toBe(true);
+  });
+
+  it('matches a part of the order number and answers newest first', async () => {
+    const all = await list(boss);
+    const times = all.map((o) => String(o['created_at']));
+    expect([...times].sort().reverse()).toEqual(times);
+    const no = String(all.find((o) => o['id'] === 'rec-s3')!['order_no']);
+    const hit = await list(boss, `&order_no=${no.slice(-6)}`);
+    expect(hit.map((o) => o['id'])).toEqual(['rec-s3']);
+  });
+});
+
+describe('a sales return', () => {
+  it('returns box lines in pieces, moves the stock back once and answers a repeat with the first result', async () => {
+    const before = stock('p3');
+    const body = { item_ids: ['1'], reason: '商品破损', client_request_id: 'ret-a' };
+    const first = await api.post('/api/v1/sales-orders/rec-s1/return/', body, boss);
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({
+      refund_status: 'success',
+      returned_item_ids: ['1'],
+      duplicate: false,
+    });
+    const line = ((await order(boss, 'rec-s1'))['items'] as Row[])[0]!;
+    expect(line['returned_quantity']).toBe(24);
+    expect(first.body['refund_amount']).toBe(Math.round(Number(line['unit_price']) * 2 * 100) / 100);
+    expect(stock('p3')).toBe(before + 24);
+
+    const again = await api.post('/api/v1/sales-orders/rec-s1/return/', body, boss);
+    expect(again.body).toMatchObject({ refund_amount: first.body['refund_amount'], duplicate: true });
+    expect(stock('p3')).toBe(before + 24);
+    const other = await api.post('/api/v1/sales-orders/rec-s1/return/', { item_ids: ['3'] }, boss);
+    expect(other.status).toBe(400);
+    expect((await api.get('/api/v1/sales/orders/rec-s1/return-eligibility/', boss)).body).toMatchObject({
+      has_existing_return: true,
+      is_within_window: true,
+      window_days: 3,
+    });
+  });
+
+  it.each([
+    ['an employee without the refund right', 'cashier', 'rec-s2', 403],
+    ['an order past the window', 'boss', 'rec-s20', 400],
+    ['an order returned already', 'boss', 'rec-s5', 400],
+  ])('is refused for %s', async (_name, who, id, status) => {
+    const token = who === 'boss' ? boss : await cashierToken();
+    const r = await api.post(`/api/v1/sales-orders/${id}/return/`, { reason: '其他' }, token);
+    expect(r.status).toBe(status);
+    expect(typeof r.body['detail']).toBe('string');
+  });
+
+  it('tells a code-pay refund is processing', async () => {
+    const r = await api.post('/api/v1/sales-orders/rec-s2/return/', { reason: '其他' }, boss);
+    expect(r.body['refund_status']).toBe('processing');
+    expect((await order(boss, 'rec-s2'))['status']).toBe('returned');
+  });
+
+  it('records a return whose answer is dropped, and the retry answers it without a second one', async () => {
+    await api.post('/__dev/sales-records/drop-next-return', {});
+    const body = { item_ids: ['1'], reason: '其他', client_request_id: 'ret-drop' };
+    await expect(api.post('/api/v1/sales-orders/rec-s1/return/', body, boss)).rejects.toThrow();
+    const again = await api.post('/api/v1/sales-orders/rec-s1/return/', body, boss);
+    expect(again.body['duplicate']).toBe(true);
+    const recorded = (await api.get('/__dev/sales-records/returns')).body as unknown as Row[];
+    expect(recorded.filter((r) => r['sales_order_id'] === 'rec-s1')).toHaveLength(1);
+  });
+});
+
+describe('a price revision', () => {
+  const change = (id: string, oldValue: number, newValue: number) => ({
+    order_item_id: id,
+    field_name: 'unit_price',
+    field_label: '单价',
+    old_value: oldValue,
+    new_value: newValue,
+  });
+
+  it('is applied above cost, refused below it, and allowed twice at most', async () => {
+    const floor = (
+      (await api.get('/api/v1/sales/orders/rec-s8/price-floor/', boss)).body['items'] as Row[]
+    )[0]!;
+    const cost = Number(floor['cost_price']);
+    const price = Number(floor['current_unit_price']);
+    const post = (value: number) =>
+      api.post(
+        '/api/v1/sales/orders/rec-s8/revisions/',
+        { items: [change('1', price, value)], reason_category: '其他' },
+        boss,
+      );
+
+    const below = await post(Math.round((cost - 0.01) * 100) / 100);
+    expect(below.status).toBe(400);
+    expect(String(below.body['detail'])).toContain('成本价');
+    expect((await post(cost)).status).toBe(201);
+    const revised = await order(boss, 'rec-s8');
+    expect(revised['is_price_revised']).toBe(true);
+    expect((revised['items'] as Row[])[0]!['unit_price']).toBe(cost);
+    const items = revised['items'] as Row[];
+    expect(revised['total_amount']).toBe(
+      Math.round(items.reduce((s, l) => s + Number(l['subtotal']), 0) * 100) / 100,
+    );
+    expect(
+      (await api.get('/api/v1/sales/orders/rec-s8/return-eligibility/', boss)).body['revisions_remaining'],
+    ).toBe(1);
+    expect((await post(price)).status).toBe(201);
+    expect((await post(price + 1)).status).toBe(400);
+    const history = (await api.get('/api/v1/sales/orders/rec-s8/revisions/', boss)).body[
+      'revisions'
+    ] as Row[];
+    expect(history).toHaveLength(2);
+  });
+});
+
+describe('the remark and the price check goods', () => {
+  it('keeps the actual customer and remark of a sale', async () => {
+    const body = { actual_customer_id: 'wc1', actual_customer_name: '天山超市', remark: '月底结' };
+    expect((await api.put('/api/v1/sales-orders/rec-s1/remark/', body, boss)).status).toBe(200);
+    expect(await order(boss, 'rec-s1')).toMatchObject({
+      actual_customer_id: 'wc1',
+      actual_customer_name: '天山超市',
+      remark_text: '月底结',
+    });
+  });
+
+  it('finds a goods of the app channel by barcode with its retail price and category', async () => {
+    const r = await api.get('/api/v1/channel-goods/app/?search=6903000000039&size=10', boss);
+    const items = r.body['items'] as Row[];
+    expect(items[0]).toMatchObject({ barcode: '6903000000039', retail_price: 6.5, category_name: '酱料' });
+  });
+});

@@ -1,0 +1,343 @@
+/**
+ * The sales records of the local backend: the list with its filters, return eligibility, returns (once
+ * per client reference, stock back into the main warehouse), price floors and revisions (at most two,
+ * never below cost), the remark of the actual customer, and the app channel's goods for the price check.
+ */
+import type { ServerResponse } from 'node:http';
+
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { requireAuth } from '../auth_session';
+import { holdsRight } from '../rights';
+import {
+  enableSalesRecords,
+  salesRecordReturns,
+  salesRecordRevisions,
+  seedSalesRecords,
+} from '../seed_sales_records';
+import { mainWarehouseId, moveStock } from '../stock_ledger';
+import { salesOrdersOf } from './api_sales';
+import {
+  collectionOf,
+  findMine,
+  inDateRange,
+  insertMine,
+  lines,
+  matchesQuery,
+  matchesText,
+  mine,
+  nowText,
+  numberOf,
+  paged,
+  round2,
+  textQuery,
+  updateMine,
+  view,
+  type Json,
+  type Row,
+} from './api_kit';
+
+export const returnWindowDays = 3;
+export const maxRevisions = 2;
+export const returnRight = 'sales_return_refund';
+
+interface RecordsControl {
+  dropReturnAnswers: number;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** Base units of a line: boxes times pieces per box on a box line. */
+function baseQuantity(l: Json): number {
+  const perBox = Math.trunc(numberOf(l['box_qty']));
+  const q = numberOf(l['quantity']);
+  return l['is_box_sale'] === true && perBox > 1 ? q * perBox : q;
+}
+
+function perBoxOf(l: Json): number {
+  const perBox = Math.trunc(numberOf(l['box_qty']));
+  return l['is_box_sale'] === true && perBox > 1 ? perBox : 1;
+}
+
+const localDay = (ms: number) => {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+};
+
+/** Within the window: the sale's day is at most `returnWindowDays - 1` calendar days before today. */
+function withinWindow(req: DevRequest, order: Row): boolean {
+  const day = text(order['created_at']).slice(0, 10);
+  const now = new Date(req.app.now());
+  const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (returnWindowDays - 1));
+  return day >= localDay(first.getTime());
+}
+
+function returnsOf(req: DevRequest, orderId: string): Row[] {
+  return mine(req, salesRecordReturns).filter((r) => r['sales_order_id'] === orderId);
+}
+
+function revisionsOf(req: DevRequest, orderId: string): Row[] {
+  return mine(req, salesRecordRevisions).filter((r) => r['sales_order_id'] === orderId);
+}
+
+function eligibility(req: DevRequest, order: Row): Json {
+  const revised = revisionsOf(req, order.id).length;
+  return {
+    order_id: order.id,
+    is_within_window: withinWindow(req, order),
+    window_days: returnWindowDays,
+    has_existing_return: returnsOf(req, order.id).length > 0,
+    is_already_revised: revised > 0 || order['is_price_revised'] === true,
+    revisions_remaining: Math.max(0, maxRevisions - revised),
+  };
+}
+
+/** What the refund of a payment method does: code pay refunds run at the wallet, the rest at once. */
+function refundStatus(method: string): string {
+  if (method === 'wechat_scan' || method === 'alipay_scan') return 'processing';
+  return 'success';
+}
+
+function requireReturnRight(req: DevRequest) {
+  const auth = requireAuth(req);
+  if (!holdsRight(auth, returnRight)) throw new HttpError(403, '没有退货退款权限');
+  return auth;
+}
+
+function listSales(req: DevRequest): Json {
+  const auth = requireAuth(req);
+  // An employee sees only his own sales, whatever the query says.
+  const employee = auth.isBoss ? textQuery(req, 'employee_id') : auth.employeeId;
+  const orderNo = textQuery(req, 'order_no');
+  const rows = salesOrdersOf(req)
+    .filter(
+      (r) =>
+        (employee === null || text(r['employee_id']) === employee) &&
+        matchesQuery(r, req, ['customer_id', 'payment_method', 'source']) &&
+        (orderNo === null || matchesText(r, orderNo, ['order_no', 'order_number'])) &&
+        inDateRange(r, req),
+    )
+    .sort((a, b) =>
+      text(a['created_at']) < text(b['created_at'])
+        ? 1
+        : text(a['created_at']) > text(b['created_at'])
+          ? -1
+          : 0,
+    )
+    .map(view);
+  return paged(req, rows);
+}
+
+function submitReturn(control: RecordsControl) {
+  return (req: DevRequest, res: ServerResponse) => {
+    const auth = requireReturnRight(req);
+    const order = findMine(req, 'sales_orders', req.params['id']);
+    const body = bodyObject(req);
+    const ref = text(body['client_request_id']);
+    if (ref !== '') {
+      const first = returnsOf(req, order.id).find((r) => r['client_request_id'] === ref);
+      if (first) return { json: { ...(first['answer'] as Json), duplicate: true } };
+    }
+    if (text(order['status']).toLowerCase() === 'returned') throw new HttpError(400, '该订单已全部退货');
+    if (!withinWindow(req, order)) throw new HttpError(400, `已超过${returnWindowDays}天退货期限`);
+    if (returnsOf(req, order.id).length > 0) throw new HttpError(400, '该订单已有退货记录');
+    const wanted = Array.isArray(body['item_ids']) ? body['item_ids'].map(String) : null;
+    const items = lines(order['items']);
+    const back = items.filter(
+      (l) =>
+        (wanted === null || wanted.includes(text(l['id']))) &&
+        baseQuantity(l) - numberOf(l['returned_quantity']) > 0,
+    );
+    if (back.length === 0) throw new HttpError(400, '没有可退的商品');
+    const ids = new Set(back.map((l) => text(l['id'])));
+    let refund = 0;
+    const moves: { warehouseId: string; goodsId: string; delta: number }[] = [];
+    const after = items.map((l) => {
+      if (!ids.has(text(l['id']))) return l;
+      const left = baseQuantity(l) - numberOf(l['returned_quantity']);
+      refund += (numberOf(l['unit_price'] ?? l['price']) * left) / perBoxOf(l);
+      moves.push({ warehouseId: mainWarehouseId, goodsId: text(l['goods_id']), delta: left });
+      return { ...l, returned_quantity: baseQuantity(l) };
+    });
+    const all = after.every((l) => numberOf(l['returned_quantity']) >= baseQuantity(l));
+    updateMine(req, 'sales_orders', order.id, { items: after, status: all ? 'returned' : 'partial' });
+    moveStock(req.app, auth.merchantId, `sale-return:${order.id}`, 'sale_return', moves);
+    const method = text(order['payment_method']);
+    const answer = {
+      ok: true,
+      order_id: order.id,
+      returned_item_ids: [...ids],
+      refund_amount: round2(refund),
+      refund_status: refundStatus(method),
+      refund_method: method,
+    };
+    insertMine(req, salesRecordReturns, {
+      sales_order_id: order.id,
+      item_ids: wanted,
+      reason: text(body['reason']),
+      client_request_id: ref,
+      created_at: nowText(req),
+      answer,
+    });
+    if (control.dropReturnAnswers > 0) {
+      // Recorded, but the answer breaks off after its first bytes: the client sees a network failure.
+      control.dropReturnAnswers--;
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' });
+      res.write('{"ok":', () => setTimeout(() => res.destroy(), 20));
+      return 'handled' as const;
+    }
+    return { json: { ...answer, duplicate: false } };
+  };
+}
+
+function priceFloor(req: DevRequest, order: Row): Json {
+  const goods = collectionOf(req, 'goods');
+  return {
+    order_id: order.id,
+    items: lines(order['items']).map((l) => {
+      const g = goods.get(text(l['goods_id']));
+      const cost =
+        l['cost_price'] !== undefined
+          ? numberOf(l['cost_price'])
+          : round2(numberOf(g?.['purchase_price']) * perBoxOf(l));
+      return {
+        order_item_id: text(l['id']),
+        goods_id: text(l['goods_id']),
+        goods_name: text(l['goods_name'] ?? l['name']),
+        current_unit_price: numberOf(l['unit_price'] ?? l['price']),
+        cost_price: cost,
+      };
+    }),
+  };
+}
+
+function submitRevision(req: DevRequest): { status: number; json: Json } {
+  const auth = requireReturnRight(req);
+  const order = findMine(req, 'sales_orders', req.params['id']);
+  const body = bodyObject(req);
+  const ref = text(body['client_request_id']);
+  const earlier = revisionsOf(req, order.id);
+  if (ref !== '') {
+    const first = earlier.find((r) => r['client_request_id'] === ref);
+    if (first) return { status: 200, json: { ...view(first), duplicate: true } };
+  }
+  if (earlier.length >= maxRevisions) throw new HttpError(400, `每个订单最多修订${maxRevisions}次`);
+  const changes = lines(body['items']);
+  if (changes.length === 0) throw new HttpError(400, '没有改价的商品');
+  const floors = new Map(lines(priceFloor(req, order)['items']).map((f) => [text(f['order_item_id']), f]));
+  const items = lines(order['items']);
+  const prices = new Map<string, number>();
+  for (const c of changes) {
+    const id = text(c['order_item_id']);
+    const line = items.find((l) => text(l['id']) === id);
+    const floor = floors.get(id);
+    if (!line || !floor) throw new HttpError(400, '订单中没有该商品');
+    if (numberOf(line['returned_quantity']) >= baseQuantity(line) && baseQuantity(line) > 0)
+      throw new HttpError(400, '已退货的商品不能改价');
+    if (
+      c['field_name'] !== 'unit_price' ||
+      typeof c['new_value'] !== 'number' ||
+      !Number.isFinite(c['new_value'])
+    )
+      throw new HttpError(400, '改价内容无效');
+    if (c['new_value'] < numberOf(floor['cost_price']))
+      throw new HttpError(400, `${text(floor['goods_name'])} 单价不能低于成本价`);
+    prices.set(id, c['new_value']);
+  }
+  const after = items.map((l) => {
+    const p = prices.get(text(l['id']));
+    if (p === undefined) return l;
+    return { ...l, unit_price: p, price: p, subtotal: round2(p * numberOf(l['quantity'])) };
+  });
+  const total = round2(after.reduce((s, l) => s + numberOf(l['subtotal']), 0));
+  const delta = round2(total - numberOf(order['total_amount']));
+  const credit = text(order['payment_method']) === 'credit';
+  const patch: Json = { items: after, total_amount: total, is_price_revised: true };
+  // The change of the amount lands on the debt of a credit sale, else on what was paid.
+  if (credit) patch['debt_amount'] = round2(Math.max(0, numberOf(order['debt_amount']) + delta));
+  else {
+    patch['paid_amount'] = round2(numberOf(order['paid_amount']) + delta);
+    const pays = lines(order['payments']);
+    if (pays.length === 1)
+      patch['payments'] = [{ ...pays[0], amount: round2(numberOf(pays[0]!['amount']) + delta) }];
+  }
+  updateMine(req, 'sales_orders', order.id, patch);
+  const row = insertMine(req, salesRecordRevisions, {
+    sales_order_id: order.id,
+    created_at: nowText(req),
+    operator_name: auth.employee.name,
+    reason_category: text(body['reason_category']),
+    reason_detail: text(body['reason_detail']),
+    notes: text(body['notes']),
+    items: changes,
+    client_request_id: ref,
+    status: 'applied',
+  });
+  return { status: 201, json: { ...view(row), duplicate: false } };
+}
+
+function categoryName(req: DevRequest, id: unknown): string {
+  const c = collectionOf(req, 'categories').get(text(id));
+  return c ? text(c['name']) : '';
+}
+
+export function register(app: DevApp): void {
+  const control: RecordsControl = { dropReturnAnswers: 0 };
+  app.onReset(() => {
+    control.dropReturnAnswers = 0;
+    seedSalesRecords(app);
+  });
+  app.route('GET', '/sales-orders/', (req) => ({ json: listSales(req) }));
+  app.route('POST', '/sales-orders/:id/return/', submitReturn(control));
+  app.route('GET', '/sales/orders/:id/return-eligibility/', (req) => ({
+    json: eligibility(req, findMine(req, 'sales_orders', req.params['id'])),
+  }));
+  app.route('GET', '/sales/orders/:id/price-floor/', (req) => ({
+    json: priceFloor(req, findMine(req, 'sales_orders', req.params['id'])),
+  }));
+  app.route('GET', '/sales/orders/:id/revisions/', (req) => {
+    const order = findMine(req, 'sales_orders', req.params['id']);
+    const rows = revisionsOf(req, order.id).map(view).reverse();
+    return { json: { order_id: order.id, revisions: rows, total: rows.length } };
+  });
+  app.route('POST', '/sales/orders/:id/revisions/', submitRevision);
+  app.route('PUT', '/sales-orders/:id/remark/', (req) => {
+    const order = findMine(req, 'sales_orders', req.params['id']);
+    const body = bodyObject(req);
+    const row = updateMine(req, 'sales_orders', order.id, {
+      actual_customer_id: text(body['actual_customer_id']),
+      actual_customer_name: text(body['actual_customer_name']),
+      remark_text: text(body['remark']),
+    });
+    return { json: view(row) };
+  });
+  app.route('GET', '/channel-goods/app/', (req) => {
+    const search = textQuery(req, 'search');
+    const rows = mine(req, 'goods').filter(
+      (r) =>
+        r['is_active'] !== false &&
+        matchesText(r, search === null ? null : search.trim(), ['name', 'barcode']),
+    );
+    const page = paged(req, rows.map(view), 200);
+    const items = page.items.map((r) => ({
+      ...r,
+      retail_price: r['selling_price'],
+      category_name: categoryName(req, r['category_id']),
+    }));
+    return { json: { ...page, items } };
+  });
+
+  // Lays the month of sales records (ending at "now" when given); it stays through later resets.
+  app.controls.set('POST /__dev/sales-records', (body) => {
+    const at = (body as { now?: unknown } | null)?.now;
+    enableSalesRecords(app, typeof at === 'number' ? at : undefined);
+    return { ok: true };
+  });
+  app.controls.set('POST /__dev/sales-records/drop-next-return', () => {
+    control.dropReturnAnswers = 1;
+    return { ok: true };
+  });
+  app.controls.set('GET /__dev/sales-records/returns', () =>
+    app.store.collection<Row>(salesRecordReturns).all().map(view),
+  );
+}

@@ -1,0 +1,140 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+
+import { tr } from '../../services/translation_service';
+import { useScreenLogic } from '../../ui/hooks';
+import { Ltr } from '../../ui/ltr';
+import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { ImageView } from '../../widgets/image_view';
+import { goodsView, PriceCheckScreenState } from './price_check_logic';
+
+const card = { background: '#fff', borderRadius: 12, padding: 16, marginBottom: 12 } as const;
+const placeholder = (
+  <div
+    style={{
+      width: 180,
+      height: 180,
+      background: '#F5F5F5',
+      borderRadius: 8,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      fontSize: 48,
+      color: '#BDBDBD',
+    }}
+  >
+    🖼
+  </div>
+);
+
+/** Looks one goods up by its barcode, typed or scanned, and shows its prices, stock and packing. */
+export function PriceCheckScreen() {
+  const [logic, s] = useScreenLogic(() => new PriceCheckScreenState());
+  let body;
+  if (s.loading)
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+        <CircularProgress />
+      </div>
+    );
+  else if (s.message !== null)
+    body = (
+      <div style={{ textAlign: 'center', color: '#9E9E9E', padding: 48 }} data-testid="price-check-message">
+        <div style={{ fontSize: 40 }}>🔍̸</div>
+        {s.message}
+      </div>
+    );
+  else if (s.goods) {
+    const v = goodsView(s.goods);
+    body = (
+      <div style={{ padding: 12, maxWidth: 640, margin: '0 auto' }} data-testid="price-check-goods">
+        <div
+          style={{
+            ...card,
+            textAlign: 'center',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <ImageView
+            src={v.imageUrl === '' ? null : v.imageUrl}
+            width={180}
+            height={180}
+            radius={8}
+            fallback={placeholder}
+          />
+          <div style={{ fontSize: 20, fontWeight: 700, marginTop: 8 }} data-testid="price-check-name">
+            {v.name}
+          </div>
+          {v.specification !== '' && <div style={{ color: '#9E9E9E' }}>{v.specification}</div>}
+          <div style={{ background: '#FFF3E0', borderRadius: 8, padding: '8px 24px', marginTop: 8 }}>
+            <div style={{ fontSize: 12, color: '#EF6C00' }}>{tr('priceCheck.零售价')}</div>
+            <div style={{ fontSize: 30, fontWeight: 700, color: '#E65100' }} data-testid="price-check-retail">
+              <Ltr>{v.retailPrice}</Ltr>
+            </div>
+          </div>
+        </div>
+        <div style={card}>
+          {v.rows.map((r, i) => (
+            <div
+              key={r.label}
+              style={{ display: 'flex', padding: '8px 0', borderTop: i === 0 ? 'none' : '1px solid #F0F0F0' }}
+            >
+              <span style={{ width: 80, color: '#9E9E9E', flex: 'none' }}>{r.label}</span>
+              <strong>
+                <Ltr>{r.value}</Ltr>
+              </strong>
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  } else
+    body = (
+      <div style={{ textAlign: 'center', color: '#9E9E9E', padding: 48 }}>
+        <div style={{ fontSize: 48 }}>▥</div>
+        <div>{tr('sale.扫描条码查看商品信息')}</div>
+        <div style={{ fontSize: 12 }}>{tr('sale.支持手动输入条码号')}</div>
+      </div>
+    );
+  return (
+    <PageScaffold appBar={<PageAppBar title={tr('sale.扫码查价')} />}>
+      <div style={{ background: '#F5F5F5', minHeight: '100%' }}>
+        <form
+          style={{ background: '#fff', padding: 12, display: 'flex', gap: 8 }}
+          onSubmit={(e) => {
+            e.preventDefault();
+            void logic.lookup(s.code);
+          }}
+        >
+          <TextField
+            fullWidth
+            size="small"
+            value={s.code}
+            placeholder={tr('sale.输入或扫描条码')}
+            onChange={(e) => logic.setCode(e.target.value)}
+            slotProps={{
+              htmlInput: { 'data-testid': 'price-check-code', enterKeyHint: 'search' },
+              input: {
+                startAdornment: <span style={{ marginInlineEnd: 6 }}>▥</span>,
+                endAdornment:
+                  s.code !== '' ? (
+                    <IconButton size="small" aria-label={tr('清空')} onClick={() => logic.setCode('')}>
+                      ✕
+                    </IconButton>
+                  ) : null,
+              },
+            }}
+          />
+          <Button variant="contained" data-testid="price-check-scan" onClick={() => void logic.openScanner()}>
+            📷 {tr('sale.扫码')}
+          </Button>
+        </form>
+        {body}
+      </div>
+    </PageScaffold>
+  );
+}

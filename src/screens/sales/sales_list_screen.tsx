@@ -1,0 +1,169 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useEffect } from 'react';
+
+import { tr } from '../../services/translation_service';
+import { useScreenLogic } from '../../ui/hooks';
+import { Ltr } from '../../ui/ltr';
+import { appNavigator } from '../../ui/navigator_state';
+import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { showSnackBar } from '../../ui/snack_bar';
+import type { JsonMap } from '../../utils/json_map';
+import { SalesListScreenState } from './sales_list_logic';
+import { SalesQuickSearchScreen } from './sales_quick_search_screen';
+import { SalesRecordCard } from './sales_record_card';
+import { dateChips, quickSearchBanner, type QuickSearch } from './sales_records_rules';
+import { SalesReturnScreen } from './sales_return_screen';
+import { SalesRevisionScreen } from './sales_revision_screen';
+
+const chipStyle = (selected: boolean) =>
+  ({
+    border: 'none',
+    borderRadius: 16,
+    padding: '6px 14px',
+    font: 'inherit',
+    fontSize: 13,
+    whiteSpace: 'nowrap',
+    background: selected ? '#FF6B35' : '#EEEEEE',
+    color: selected ? '#fff' : '#616161',
+    fontWeight: selected ? 700 : 400,
+    cursor: 'pointer',
+  }) as const;
+
+export function SalesListScreen() {
+  const [logic, s] = useScreenLogic(() => new SalesListScreenState());
+  useEffect(() => {
+    void logic.load();
+  }, [logic]);
+
+  const openQuickSearch = async () => {
+    const result = await appNavigator.pushPage<QuickSearch>(
+      'SalesQuickSearchScreen',
+      <SalesQuickSearchScreen />,
+    );
+    logic.applyQuickSearch(result);
+  };
+  const openReturn = async (order: JsonMap, eligibility: JsonMap) => {
+    await appNavigator.pushPage(
+      'SalesReturnScreen',
+      <SalesReturnScreen order={order} eligibility={eligibility} />,
+    );
+    await logic.afterAction(String(order['id']));
+  };
+  const openRevision = async (order: JsonMap) => {
+    await appNavigator.pushPage('SalesRevisionScreen', <SalesRevisionScreen order={order} />);
+    await logic.afterAction(String(order['id']));
+  };
+
+  let body;
+  if (s.loading) {
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+        <CircularProgress />
+      </div>
+    );
+  } else if (s.loadError !== null) {
+    body = (
+      <div style={{ textAlign: 'center', padding: 48 }} data-testid="sales-list-error">
+        <div style={{ fontSize: 40, color: '#E53935' }}>⚠</div>
+        <div style={{ color: '#E53935', margin: '8px 0' }}>{s.loadError}</div>
+        <Button onClick={() => void logic.load()}>⟳ {tr('retry')}</Button>
+      </div>
+    );
+  } else if (s.orders.length === 0) {
+    body = (
+      <div style={{ textAlign: 'center', padding: 48, color: '#9E9E9E' }} data-testid="sales-list-empty">
+        <div style={{ fontSize: 40 }}>🧾</div>
+        {tr('sale.暂无销售记录')}
+      </div>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%' }}>
+        <div style={{ padding: 10, maxWidth: 900, margin: '0 auto' }}>
+          {s.orders.map((order, index) => (
+            <SalesRecordCard
+              key={`${String(order['id'])}-${index}`}
+              logic={logic}
+              state={s}
+              order={order}
+              index={index}
+              onReturn={openReturn}
+              onRevise={openRevision}
+            />
+          ))}
+        </div>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <PageScaffold
+      appBar={
+        <PageAppBar
+          title={tr('sale.销售记录')}
+          actions={
+            <IconButton aria-label="快速查询" title="快速查询" onClick={() => void openQuickSearch()}>
+              🔍
+            </IconButton>
+          }
+        />
+      }
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
+        {s.quickSearch && (
+          <div
+            data-testid="quick-search-banner"
+            style={{
+              background: '#E3F2FD',
+              padding: '8px 12px',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+            }}
+          >
+            <span style={{ color: '#1565C0', flex: 1, fontSize: 13 }}>
+              <Ltr>{quickSearchBanner(s.quickSearch)}</Ltr>
+            </span>
+            <button
+              type="button"
+              data-testid="quick-search-clear"
+              onClick={() => logic.clearQuickSearch()}
+              style={{
+                border: 'none',
+                background: 'none',
+                color: '#E53935',
+                font: 'inherit',
+                cursor: 'pointer',
+              }}
+            >
+              清除
+            </button>
+          </div>
+        )}
+        <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 12px', background: '#fff' }}>
+          {dateChips.map((c) => (
+            <button
+              key={c.key}
+              type="button"
+              data-testid={`sales-chip-${c.key}`}
+              aria-pressed={s.dateFilter === c.key}
+              style={chipStyle(s.dateFilter === c.key)}
+              onClick={() => logic.selectChip(c.key)}
+            >
+              {tr(c.label)}
+            </button>
+          ))}
+        </div>
+        <div style={{ height: 1, background: '#E0E0E0' }} />
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>
+      </div>
+    </PageScaffold>
+  );
+}
+
+export function showCreditReprintError(message: string): void {
+  showSnackBar(message, { severity: 'error' });
+}

@@ -1,0 +1,103 @@
+import { render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
+import type { JsonMap } from '../../utils/json_map';
+import { SalesListScreenState, type SalesListState } from './sales_list_logic';
+import { SalesRecordCard } from './sales_record_card';
+
+beforeEach(() => loadShippedTranslationsForTests('zh'));
+
+const order: JsonMap = {
+  id: 'o1',
+  order_number: 'XS1',
+  status: 'partial',
+  payment_method: 'credit',
+  debt_amount: 30,
+  total_amount: 90,
+  paid_amount: 60,
+  created_at: '2026-03-18 09:30:00',
+  items: [
+    {
+      id: '1',
+      goods_name: '酱油',
+      unit: '瓶',
+      quantity: 2,
+      unit_price: 36,
+      is_box_sale: true,
+      box_qty: 12,
+      returned_quantity: 12,
+    },
+    { id: '2', goods_name: '醋', quantity: 2, unit_price: 9, returned_quantity: 2 },
+  ],
+};
+
+function card(patch: Partial<SalesListState>, o: JsonMap = order, permitted = true) {
+  const logic = new SalesListScreenState({
+    list: async () => [],
+    checkEligibility: async () => ({}),
+    login: () => ({ isBoss: true, employeeId: null }),
+    permitted: () => permitted,
+    reprint: async () => {},
+    creditReprint: async () => {},
+    now: () => new Date(),
+  });
+  const state = { ...logic.state, orders: [o], expandedIndex: 0, ...patch };
+  const noop = vi.fn(async () => {});
+  return render(
+    <SalesRecordCard logic={logic} state={state} order={o} index={0} onReturn={noop} onRevise={noop} />,
+  );
+}
+
+describe('the sales record card', () => {
+  it('shows returns per line in pieces and boxes, struck through, with the badges', () => {
+    card({ eligibility: new Map([['o1', { is_within_window: true, has_existing_return: true }]]) });
+    const [box, piece] = screen.getAllByTestId('sales-goods-line');
+    expect(within(box!).getByTestId('line-return-badge').textContent).toBe('部分退 12');
+    expect(box!.textContent).toContain('1箱 / 12瓶');
+    expect(box!.textContent).toContain('¥36.0');
+    expect(within(piece!).getByTestId('line-return-badge').textContent).toBe('已退货');
+    expect(within(piece!).getAllByText('醋').at(-1)!.style.textDecoration).toBe('line-through');
+    expect(screen.getByTestId('action-return')).toHaveProperty('disabled', true);
+    expect(screen.getByTestId('action-revise').textContent).toBe('改价（剩1次）');
+  });
+
+  it('both reprint buttons show the busy text while either runs', () => {
+    card({ reprintingIds: new Set(['o1']) });
+    for (const id of ['sales-reprint', 'sales-credit-reprint']) {
+      expect(screen.getByTestId(id).textContent).toBe('补打中...');
+      expect(screen.getByTestId(id)).toHaveProperty('disabled', true);
+    }
+  });
+
+  it.each([
+    [
+      'a failed eligibility check offers a retry, no action',
+      { eligibilityFailed: new Set(['o1']) },
+      order,
+      true,
+    ],
+    [
+      'a returned order',
+      { eligibility: new Map([['o1', { is_within_window: true }]]) },
+      { ...order, status: 'returned' },
+      true,
+    ],
+    [
+      'a user without the refund right',
+      { eligibility: new Map([['o1', { is_within_window: true }]]) },
+      order,
+      false,
+    ],
+  ])('%s shows no return button', (name, patch, o, permitted) => {
+    card(patch, o, permitted);
+    expect(screen.queryByTestId('action-return')).toBeNull();
+    expect(screen.queryByTestId('eligibility-retry') !== null).toBe(name.startsWith('a failed'));
+  });
+
+  it('a returned order shows its zero amount struck through', () => {
+    card({}, { ...order, status: 'returned' });
+    expect(screen.getByTestId('sales-amount').textContent).toBe('¥0.00');
+    expect(screen.getByTestId('sales-amount').style.textDecoration).toBe('line-through');
+  });
+});

@@ -1,0 +1,430 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { ReactNode } from 'react';
+
+import { tr, trParams } from '../../services/translation_service';
+import { Ltr } from '../../ui/ltr';
+import { showSnackBar } from '../../ui/snack_bar';
+import { boxQuantityDisplayForItem } from '../../utils/box_quantity_display';
+import type { JsonMap } from '../../utils/json_map';
+import { moneyText, realText } from '../../utils/numbers';
+import { isolateValueRuns } from '../../utils/text_direction';
+import type { SalesListScreenState, SalesListState } from './sales_list_logic';
+import {
+  actionGates,
+  countText,
+  empLabel,
+  formatDate,
+  formatTime,
+  hasActionRow,
+  hasRemark,
+  isCreditOrder,
+  lineQuantities,
+  mergeItems,
+  num,
+  orderIdOf,
+  payLabel,
+  shownOrderNo,
+  text,
+  timeTextOf,
+  totalsOf,
+} from './sales_records_rules';
+import { showRemarkDialog } from './sales_remark_dialog';
+
+function Badge({ color, children, testId }: { color: string; children: ReactNode; testId?: string }) {
+  return (
+    <span
+      data-testid={testId}
+      style={{
+        border: `1px solid ${color}`,
+        color,
+        borderRadius: 4,
+        padding: '0 4px',
+        fontSize: 11,
+        whiteSpace: 'nowrap',
+        lineHeight: '16px',
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+function GoodsLine({ line }: { line: JsonMap }) {
+  const name = text(line['goods_name'] ?? line['name']) || tr('homepage.mod.商品');
+  const q = num(line['quantity']);
+  const p = num(line['unit_price']);
+  const amount = line['subtotal'] !== undefined ? num(line['subtotal']) : p * q;
+  const qty = lineQuantities(line);
+  const display = boxQuantityDisplayForItem(line, { quantityOverride: qty.remaining });
+  const strike = qty.touched ? 'line-through' : 'none';
+  const grey = qty.fullyReturned ? '#9E9E9E' : '#212121';
+  return (
+    <div
+      data-testid="sales-goods-line"
+      style={{ display: 'flex', gap: 8, alignItems: 'center', padding: '6px 0' }}
+    >
+      <div
+        style={{
+          width: 32,
+          height: 32,
+          borderRadius: 6,
+          flex: 'none',
+          background: qty.touched ? '#FFEBEE' : '#FFF3E0',
+          color: qty.touched ? '#E53935' : '#FF6B35',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {text(line['goods_name'] ?? line['name']).slice(0, 1) || '📦'}
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+          <span
+            style={{
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              color: grey,
+              textDecoration: strike,
+            }}
+          >
+            {name}
+          </span>
+          {qty.touched && (
+            <Badge color="#E53935" testId="line-return-badge">
+              {qty.fullyReturned
+                ? tr('salesReturn.badgeReturned')
+                : `${tr('salesReturn.badgePartial')} ${countText(qty.returned)}`}
+            </Badge>
+          )}
+        </div>
+        <div style={{ fontSize: 12, color: '#757575', textDecoration: strike, display: 'flex', gap: 8 }}>
+          {display.isBox ? (
+            <Badge color="#FF9800">
+              <Ltr>{display.fullText}</Ltr>
+            </Badge>
+          ) : (
+            <Ltr>x{realText(q)}</Ltr>
+          )}
+          <Ltr>¥{realText(p)}</Ltr>
+        </div>
+      </div>
+      <div style={{ color: grey, textDecoration: strike, fontWeight: 600 }}>
+        <Ltr>¥{(qty.touched ? p * qty.remaining : amount).toFixed(1)}</Ltr>
+      </div>
+    </div>
+  );
+}
+
+interface ActionProps {
+  logic: SalesListScreenState;
+  state: SalesListState;
+  order: JsonMap;
+  onReturn: (order: JsonMap, eligibility: JsonMap) => Promise<void>;
+  onRevise: (order: JsonMap) => Promise<void>;
+}
+
+function ActionButton(props: {
+  bg: string;
+  fg: string;
+  enabled: boolean;
+  label: string;
+  testId: string;
+  onTap: () => void;
+}) {
+  return (
+    <Button
+      size="small"
+      data-testid={props.testId}
+      disabled={!props.enabled}
+      onClick={props.onTap}
+      sx={{
+        bgcolor: props.enabled ? props.bg : '#EEEEEE',
+        color: props.enabled ? props.fg : '#9E9E9E',
+        '&.Mui-disabled': { color: '#9E9E9E', bgcolor: '#EEEEEE' },
+        flex: '1 1 auto',
+      }}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
+function ActionRow({ logic, state, order, onReturn, onRevise }: ActionProps) {
+  if (!hasActionRow(order)) return null;
+  const id = orderIdOf(order);
+  if (state.checkingIds.has(id))
+    return (
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center', color: '#9E9E9E', padding: '8px 0' }}>
+        <CircularProgress size={14} /> {tr('salesList.检查退货资格')}
+      </div>
+    );
+  if (state.eligibilityFailed.has(id))
+    return (
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center', color: '#9E9E9E', padding: '8px 0' }}>
+        <span style={{ flex: 1 }}>{tr('salesList.退货资格检查失败')}</span>
+        <Button size="small" data-testid="eligibility-retry" onClick={() => void logic.checkEligibility(id)}>
+          {tr('retry')}
+        </Button>
+      </div>
+    );
+  const answer = state.eligibility.get(id);
+  if (!answer) return null;
+  const gates = actionGates(order, answer, logic.permitted);
+  if (!gates.shown) return null;
+  const remark = tr('btn.备注') + (hasRemark(order) ? ' ●' : '');
+  const revise = tr('sales_revision') + (gates.remaining >= 1 ? `（剩${gates.remaining}次）` : '');
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, paddingTop: 8 }} data-testid="sales-actions">
+      <ActionButton
+        bg="#FFF3E0"
+        fg="#EF6C00"
+        enabled={gates.canReturn}
+        label={tr('sales_return')}
+        testId="action-return"
+        onTap={() => void onReturn(order, answer)}
+      />
+      <ActionButton
+        bg="#E0F2F1"
+        fg="#00796B"
+        enabled
+        label={remark}
+        testId="action-remark"
+        onTap={() =>
+          void showRemarkDialog(order).then((saved) => {
+            if (!saved) return;
+            showSnackBar(tr('salesList.备注已保存'), { severity: 'success' });
+            void logic.load();
+          })
+        }
+      />
+      <ActionButton
+        bg="#E3F2FD"
+        fg="#1565C0"
+        enabled={gates.canRevise}
+        label={revise}
+        testId="action-revise"
+        onTap={() => void onRevise(order)}
+      />
+    </div>
+  );
+}
+
+interface CardProps extends ActionProps {
+  index: number;
+}
+
+/** One sales record: a two-line summary that opens into customer, reprints, credit, goods and actions. */
+export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise }: CardProps) {
+  const totals = totalsOf(order);
+  const credit = isCreditOrder(order);
+  const lines = mergeItems(order['items']);
+  const touched = lines.some((l) => num(l['returned_quantity']) > 0);
+  const returned = text(order['status']) === 'returned';
+  const expanded = state.expandedIndex === index;
+  const time = timeTextOf(order);
+  const id = orderIdOf(order);
+  const reprinting = state.reprintingIds.has(id);
+  const pay = payLabel(order);
+  const debt = num(order['debt_amount']);
+  const hasCustomer = 'customer_name' in order || 'customer_type' in order;
+  const type = text(order['customer_type']);
+  return (
+    <div
+      data-testid="sales-record-card"
+      data-order-id={id}
+      style={{
+        background: '#fff',
+        borderRadius: 10,
+        marginBottom: 10,
+        boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
+      }}
+    >
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid="sales-record-header"
+        aria-expanded={expanded}
+        onClick={() => logic.toggle(index)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') logic.toggle(index);
+        }}
+        style={{ display: 'flex', gap: 8, padding: 12, cursor: 'pointer' }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap', alignItems: 'center' }}>
+            <strong data-testid="sales-order-no">
+              <Ltr>{shownOrderNo(order)}</Ltr>
+            </strong>
+            {returned ? (
+              <Badge color="#E53935">已退货</Badge>
+            ) : (
+              touched && <Badge color="#FF9800">{tr('salesReturn.badgeHasReturn')}</Badge>
+            )}
+            {text(order['warehouse_name']) !== '' && (
+              <Badge color="#00897B">{text(order['warehouse_name'])}</Badge>
+            )}
+            <span
+              style={{ maxWidth: 180, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            >
+              <Badge color={pay === '--' ? '#9E9E9E' : '#43A047'} testId="sales-pay-label">
+                {/* Each amount reads left to right; the labels follow the page's direction. */}
+                {isolateValueRuns(pay)}
+              </Badge>
+            </span>
+            {credit &&
+              (debt <= 0.01 ? (
+                <Badge color="#43A047">{tr('salesList.已结清')}</Badge>
+              ) : (
+                <Badge color="#FF9800">{tr('salesList.赊账')}</Badge>
+              ))}
+            {order['has_signature'] === true && <Badge color="#5E35B1">{tr('salesList.签名')}</Badge>}
+          </div>
+          <div
+            style={{
+              display: 'flex',
+              gap: 8,
+              flexWrap: 'wrap',
+              fontSize: 12,
+              color: '#757575',
+              marginTop: 4,
+            }}
+          >
+            {text(order['employee_name']) !== '' && (
+              <span data-testid="sales-employee">{empLabel(order)}</span>
+            )}
+            <Ltr>{formatDate(time)}</Ltr>
+            <Ltr>{formatTime(time)}</Ltr>
+            {lines.length > 0 && (
+              <span>
+                {lines.length}
+                {tr('itemsCount')}
+              </span>
+            )}
+            {touched && <Badge color="#E53935">{tr('salesReturn.badgeHasReturn')}</Badge>}
+          </div>
+        </div>
+        <div style={{ textAlign: 'end', flex: 'none' }}>
+          {totals.total - totals.payable > 0.01 && (
+            <div style={{ fontSize: 12, color: '#9E9E9E', textDecoration: 'line-through' }}>
+              <Ltr>¥{moneyText(totals.total)}</Ltr>
+            </div>
+          )}
+          <div
+            data-testid="sales-amount"
+            style={
+              returned
+                ? { color: '#9E9E9E', textDecoration: 'line-through', fontSize: 18 }
+                : { color: '#E53935', fontWeight: 700, fontSize: 18 }
+            }
+          >
+            <Ltr>¥{returned ? '0.00' : moneyText(totals.payable)}</Ltr>
+          </div>
+          {credit && totals.debt > 0.01 && (
+            <div style={{ fontSize: 11, color: '#EF6C00' }}>
+              {tr('print.实收')} <Ltr>¥{moneyText(totals.paid)}</Ltr> · {tr('salesList.欠款')}{' '}
+              <Ltr>¥{moneyText(totals.debt)}</Ltr>
+            </div>
+          )}
+          <div style={{ color: '#9E9E9E' }}>{expanded ? '▲' : '▼'}</div>
+        </div>
+      </div>
+      {expanded && (
+        <div style={{ borderTop: '1px solid #EEEEEE', padding: 12 }} data-testid="sales-record-detail">
+          <div style={{ display: 'flex', gap: 8, alignItems: 'center', flexWrap: 'wrap' }}>
+            {hasCustomer && (
+              <>
+                <span>👤 {text(order['customer_name'])}</span>
+                {text(order['actual_customer_name']) !== '' && (
+                  <Badge color="#6D4C41">✦ {text(order['actual_customer_name'])}</Badge>
+                )}
+                {'customer_type' in order && (
+                  <Badge color={type === 'member' ? '#FFA000' : '#1E88E5'}>
+                    {type === 'member'
+                      ? tr('business.会员')
+                      : type === 'wholesale'
+                        ? tr('homepage.mod.批发')
+                        : tr('salesList.零售')}
+                  </Badge>
+                )}
+                {'customer_phone' in order && (
+                  <span style={{ color: '#757575', fontSize: 12 }}>
+                    📞 <Ltr>{text(order['customer_phone'])}</Ltr>
+                  </span>
+                )}
+                {num(order['points_earned']) > 0 && (
+                  <span style={{ color: '#FFA000', fontSize: 12 }}>
+                    ★ <Ltr>+{countText(num(order['points_earned']))}</Ltr>分
+                  </span>
+                )}
+              </>
+            )}
+            <span style={{ flex: 1 }} />
+            <Button
+              size="small"
+              data-testid="sales-reprint"
+              disabled={reprinting}
+              onClick={() => void logic.reprint(order)}
+            >
+              {reprinting ? '补打中...' : `🖨 ${tr('reprint')}`}
+            </Button>
+          </div>
+          {credit && (
+            <>
+              {debt <= 0.01 ? (
+                <div
+                  style={{
+                    background: '#E8F5E9',
+                    color: '#2E7D32',
+                    borderRadius: 6,
+                    padding: 8,
+                    marginTop: 8,
+                  }}
+                >
+                  ✔ {tr('salesList.赊账已结清')}
+                </div>
+              ) : (
+                <div
+                  style={{
+                    background: '#FFF3E0',
+                    color: '#EF6C00',
+                    borderRadius: 6,
+                    padding: 8,
+                    marginTop: 8,
+                    display: 'flex',
+                  }}
+                >
+                  <span style={{ flex: 1 }}>👛 {tr('salesList.支付方式赊账')}</span>
+                  <span>
+                    {tr('salesList.欠款')}{' '}
+                    <strong style={{ color: '#E53935' }}>
+                      <Ltr>¥{moneyText(debt)}</Ltr>
+                    </strong>
+                  </span>
+                </div>
+              )}
+              <Button
+                size="small"
+                data-testid="sales-credit-reprint"
+                disabled={reprinting}
+                onClick={() =>
+                  void logic.creditReprint(order, (message) =>
+                    showSnackBar(trParams('salesList.补打失败', { error: message }), { severity: 'error' }),
+                  )
+                }
+              >
+                {reprinting ? '补打中...' : `🧾 ${tr('salesList.补打赊账清单')}`}
+              </Button>
+            </>
+          )}
+          {lines.map((line, i) => (
+            <GoodsLine key={i} line={line} />
+          ))}
+          <ActionRow logic={logic} state={state} order={order} onReturn={onReturn} onRevise={onRevise} />
+        </div>
+      )}
+    </div>
+  );
+}

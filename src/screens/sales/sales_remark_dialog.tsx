@@ -1,0 +1,110 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import LinearProgress from '@mui/material/LinearProgress';
+import TextField from '@mui/material/TextField';
+
+import { tr } from '../../services/translation_service';
+import { showDialog, type CloseFn } from '../../ui/dialogs';
+import { useScreenLogic } from '../../ui/hooks';
+import { Ltr } from '../../ui/ltr';
+import { showSnackBar } from '../../ui/snack_bar';
+import { trError } from '../../utils/error_text';
+import type { JsonMap } from '../../utils/json_map';
+import { RemarkDialogState, remarkResultRows } from './sales_list_logic';
+import { text } from './sales_records_rules';
+
+function RemarkForm({ order, close }: { order: JsonMap; close: CloseFn<boolean> }) {
+  const [logic, s] = useScreenLogic(() => new RemarkDialogState(order));
+  const save = async () => {
+    try {
+      if (await logic.save()) close(true);
+    } catch (e) {
+      showSnackBar(trError(e), { severity: 'error' });
+    }
+  };
+  return (
+    <>
+      <DialogTitle>✎ {tr('salesList.补记客户')}</DialogTitle>
+      <DialogContent sx={{ width: 420, maxWidth: '100%', boxSizing: 'border-box' }}>
+        <div style={{ fontSize: 12, color: '#757575', marginBottom: 8 }}>{tr('salesList.补记客户说明')}</div>
+        {s.customerName !== '' && (
+          <div
+            data-testid="remark-chosen"
+            style={{
+              background: '#E0F2F1',
+              borderRadius: 6,
+              padding: '6px 8px',
+              display: 'flex',
+              marginBottom: 8,
+            }}
+          >
+            <span style={{ flex: 1 }}>
+              {tr('salesList.已选客户')}: <strong>{s.customerName}</strong>
+            </span>
+            <button
+              type="button"
+              aria-label={tr('btn.取消')}
+              onClick={() => logic.clearCustomer()}
+              style={{ border: 'none', background: 'none', cursor: 'pointer' }}
+            >
+              ✕
+            </button>
+          </div>
+        )}
+        <TextField
+          fullWidth
+          size="small"
+          value={s.search}
+          placeholder={tr('salesList.搜索批发客户')}
+          slotProps={{ htmlInput: { 'data-testid': 'remark-search' } }}
+          onChange={(e) => void logic.setSearch(e.target.value)}
+        />
+        {s.searching && <LinearProgress sx={{ mt: 0.5 }} />}
+        {s.results.slice(0, remarkResultRows).map((c, i) => (
+          <div
+            key={`${text(c['id'])}-${i}`}
+            role="button"
+            tabIndex={0}
+            data-testid="remark-customer-row"
+            onClick={() => logic.choose(c)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') logic.choose(c);
+            }}
+            style={{ padding: '6px 4px', borderBottom: '1px solid #EEEEEE', cursor: 'pointer' }}
+          >
+            <div>🏪 {text(c['name'])}</div>
+            <div style={{ fontSize: 12, color: '#757575' }}>
+              <Ltr>{[text(c['phone']), text(c['region_name'])].filter((t) => t !== '').join(' · ')}</Ltr>
+            </div>
+          </div>
+        ))}
+        <TextField
+          fullWidth
+          multiline
+          minRows={3}
+          sx={{ mt: 1 }}
+          value={s.remark}
+          placeholder={tr('btn.备注')}
+          slotProps={{ htmlInput: { 'data-testid': 'remark-text' } }}
+          onChange={(e) => logic.setRemark(e.target.value)}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{tr('btn.取消')}</Button>
+        <Button data-testid="remark-save" disabled={s.saving} onClick={() => void save()}>
+          {s.saving ? <CircularProgress size={16} /> : tr('btn.save')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Records the order's actual customer and remark; true once saved. */
+export async function showRemarkDialog(order: JsonMap): Promise<boolean> {
+  if (text(order['id']) === '') return false;
+  const saved = await showDialog<boolean>((close) => <RemarkForm order={order} close={close} />);
+  return saved === true;
+}

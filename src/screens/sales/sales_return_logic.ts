@@ -1,0 +1,197 @@
+import { SalesReturnApi } from '../../api/sales_return_api';
+import { tr } from '../../services/translation_service';
+import { ScreenLogic } from '../../ui/screen_logic';
+import { newClientReference } from '../../utils/client_reference';
+import { trError } from '../../utils/error_text';
+import { isJsonMap, type JsonMap } from '../../utils/json_map';
+import { Log } from '../../utils/log';
+import { moneyText, toNum } from '../../utils/numbers';
+import { SalesRefundStatus } from '../../utils/sales_refund_status';
+import { lineQuantities, num, text } from './sales_records_rules';
+
+export const returnReasons: readonly { key: string; category: string }[] = [
+  { key: 'return_reason_1', category: '商品破损' },
+  { key: 'return_reason_2', category: '发错货' },
+  { key: 'return_reason_3', category: '质量问题' },
+  { key: 'return_reason_4', category: '顾客要求' },
+  { key: 'return_reason_5', category: '其他' },
+  { key: 'return_reason_6', category: '其他' },
+];
+export const detailReason = 'return_reason_6';
+
+export function reasonCategory(key: string | null): string {
+  return returnReasons.find((r) => r.key === key)?.category ?? '其他';
+}
+
+/** The reason text sent: the category, and ": " with the trimmed detail when one was typed. */
+export function reasonText(key: string | null, detail: string): string {
+  const d = detail.trim();
+  return d === '' ? reasonCategory(key) : `${reasonCategory(key)}: ${d}`;
+}
+
+export interface ReturnLine {
+  key: string;
+  name: string;
+  quantity: number;
+  unitPrice: number;
+  /** What can still be returned, in the line's own units (boxes on a box line). */
+  available: number;
+  fullyReturned: boolean;
+  partlyReturned: boolean;
+  line: JsonMap;
+}
+
+/** The lines of an order with what is left to return; returns count in base units. */
+export function returnLines(order: JsonMap): ReturnLine[] {
+  const raw = order['items'];
+  if (!Array.isArray(raw)) return [];
+  return raw.map((entry) => {
+    const line = isJsonMap(entry) ? entry : {};
+    const q = lineQuantities(line);
+    return {
+      key: text(line['id'] ?? line['goods_id']),
+      name: text(line['goods_name'] ?? line['name']),
+      quantity: num(line['quantity']),
+      unitPrice: num(line['unit_price']),
+      available: q.remaining,
+      fullyReturned: q.remaining <= 0,
+      partlyReturned: q.remaining > 0 && q.touched,
+      line,
+    };
+  });
+}
+
+export interface ReturnState {
+  reasonKey: string | null;
+  detail: string;
+  selected: readonly string[];
+  allSelected: boolean;
+  submitting: boolean;
+}
+
+export interface ReturnUi {
+  snack(message: string): void;
+  /** No line ticked: asks whether the whole order goes back. */
+  confirmWholeOrder(): Promise<boolean>;
+  showResult(title: string, content: string): Promise<void>;
+  close(): void;
+}
+
+export interface ReturnDeps {
+  submit(orderId: string, itemIds: string[], reason: string, reference: string): Promise<JsonMap>;
+  newReference(): string;
+}
+
+export class SalesReturnScreenState extends ScreenLogic<ReturnState> {
+  readonly lines: ReturnLine[];
+  private reference: { body: string; id: string } | null = null;
+
+  constructor(
+    readonly order: JsonMap,
+    readonly eligibility: JsonMap,
+    private readonly ui: ReturnUi,
+    private readonly deps: ReturnDeps = defaultReturnDeps(),
+  ) {
+    super({ reasonKey: null, detail: '', selected: [], allSelected: false, submitting: false });
+    this.lines = returnLines(order);
+  }
+
+  get withinWindow(): boolean {
+    return this.eligibility['is_within_window'] === true;
+  }
+
+  get windowDays(): number {
+    const d = toNum(this.eligibility['window_days']);
+    return d === null ? 3 : Math.trunc(d);
+  }
+
+  get orderNumber(): string {
+    const n = text(this.order['order_number']);
+    return n !== '' ? n : text(this.order['id']);
+  }
+
+  get selectedTotal(): number {
+    const chosen = new Set(this.state.selected);
+    return this.lines
+      .filter((l) => chosen.has(l.key) && !l.fullyReturned)
+      .reduce((s, l) => s + l.unitPrice * l.available, 0);
+  }
+
+  isTicked(line: ReturnLine): boolean {
+    return !line.fullyReturned && this.state.selected.includes(line.key);
+  }
+
+  chooseReason(key: string): void {
+    this.set({ reasonKey: key });
+  }
+
+  setDetail(detail: string): void {
+    this.set({ detail });
+  }
+
+  toggleLine(line: ReturnLine, on: boolean): void {
+    if (line.fullyReturned) return;
+    const rest = this.state.selected.filter((k) => k !== line.key);
+    if (on) this.set({ selected: [...rest, line.key] });
+    else this.set({ selected: rest, allSelected: false });
+  }
+
+  toggleAll(): void {
+    if (this.state.allSelected) {
+      this.set({ selected: [], allSelected: false });
+      return;
+    }
+    const selected = [...this.state.selected];
+    for (const l of this.lines) if (l.available > 0 && !selected.includes(l.key)) selected.push(l.key);
+    this.set({ selected, allSelected: true });
+  }
+
+  /** The ids sent: ticked lines that can still go back, in the order they were ticked. */
+  private itemIds(): string[] {
+    const open = new Set(this.lines.filter((l) => !l.fullyReturned).map((l) => l.key));
+    return this.state.selected.filter((k) => open.has(k));
+  }
+
+  async submit(): Promise<void> {
+    const s = this.state;
+    if (s.submitting || !this.withinWindow) return;
+    if (s.reasonKey === null) return this.ui.snack(tr('no_reason_selected'));
+    if (s.reasonKey === detailReason && s.detail.trim() === '')
+      return this.ui.snack(tr('reason_detail_hint'));
+    this.set({ submitting: true });
+    try {
+      const itemIds = this.itemIds();
+      if (itemIds.length === 0 && !(await this.ui.confirmWholeOrder())) return;
+      if (this.closed) return;
+      const reason = reasonText(s.reasonKey, s.detail);
+      // The same return sent again keeps its reference, so a lost answer never returns goods twice.
+      const body = JSON.stringify([itemIds, reason]);
+      if (this.reference?.body !== body) this.reference = { body, id: this.deps.newReference() };
+      const answer = await this.deps.submit(text(this.order['id']), itemIds, reason, this.reference.id);
+      if (this.closed) return;
+      const key = SalesRefundStatus.messageKey(
+        text(this.order['payment_method']),
+        text(answer['refund_status']),
+      );
+      const amount = toNum(answer['refund_amount']) ?? this.selectedTotal;
+      await this.ui.showResult(
+        tr('wechat_refund_result_title'),
+        `${tr(key)}\n\n${tr('refund_amount')}: ¥${moneyText(amount)}`,
+      );
+      if (!this.closed) this.ui.close();
+    } catch (e) {
+      Log.d('退货提交失败', '', e);
+      if (!this.closed) this.ui.snack(`${tr('return_failed')}: ${trError(e)}`);
+    } finally {
+      this.set({ submitting: false });
+    }
+  }
+}
+
+function defaultReturnDeps(): ReturnDeps {
+  const api = new SalesReturnApi();
+  return {
+    submit: (orderId, itemIds, reason, reference) => api.submitReturn(orderId, itemIds, reason, reference),
+    newReference: () => newClientReference('ret-'),
+  };
+}
