@@ -77,7 +77,11 @@ describe('wholesale collection', () => {
   it('a double tap on the confirm button sends one collection', async () => {
     const { id, number } = await shippedOrder(2, 5);
     const page = await openWholesale('/wholesale/collection');
-    await page.getByTestId('collection-card').filter({ hasText: number }).getByTestId('collect-button').click();
+    await page
+      .getByTestId('collection-card')
+      .filter({ hasText: number })
+      .getByTestId('collect-button')
+      .click();
     await backendControl.override({
       method: 'PUT',
       path: `/api/v1/wholesale-orders/${id}/pay/`,
