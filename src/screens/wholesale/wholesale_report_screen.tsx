@@ -27,6 +27,7 @@ import {
   itemsOf,
   listOf,
   orderNumber,
+  outstandingOf,
   paidOf,
   paymentRecords,
   qtyOf,
@@ -81,7 +82,8 @@ export function WholesaleReportScreen() {
       return;
     }
     const shipped = shippedValue(itemsOf(d));
-    const debt = shipped - paidOf(d);
+    // What is due counts the goods the customer kept.
+    const debt = outstandingOf(d);
     const [label, color] = flagOf(d['is_paid'])
       ? [tr('report.已收款'), colors.green]
       : flagOf(d['is_shipped'])
@@ -153,8 +155,7 @@ export function WholesaleReportScreen() {
         </StatRow>
         {rows.map((o, i) => {
           const [key, color] = statusView[reportStatus(o)];
-          const shipped = shippedValue(itemsOf(o));
-          const debt = shipped - paidOf(o);
+          const debt = outstandingOf(o);
           const items = itemsOf(o);
           return (
             <Card

@@ -87,6 +87,8 @@ export function Chip2({ text, color }: { text: string; color: string }) {
         bgcolor: color + '1A',
         border: `1px solid ${color}55`,
         whiteSpace: 'nowrap',
+        height: 'fit-content',
+        lineHeight: 1.6,
       }}
     >
       {text}
