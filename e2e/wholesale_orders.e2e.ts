@@ -1,10 +1,11 @@
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { backendControl } from './support/backend';
 import { pageErrors } from './support/browser';
 import { clerk, openWholesale, orderFor } from './wholesale_orders_flow';
 
-const orderCards = (page: import('playwright-core').Page) => page.getByTestId('wholesale-order-card');
+const orderCards = (page: Page) => page.getByTestId('wholesale-order-card');
 
 describe('wholesale order entry and the order list', () => {
   beforeEach(async () => {
