@@ -158,15 +158,16 @@ describe('wholesale, customer orders and credit', () => {
   it('pays and ships a wholesale order repeat-safely', async () => {
     const api = new WholesaleApi();
     const order = await api.createOrder({
-      customer_id: 'wc1',
-      items: [{ goods_id: '1', quantity: 10, price: 3 }],
+      customer_id: 'wc4',
+      items: [{ goods_id: '1', quantity: 10, unit_price: 3 }],
     });
     const id = String(order['id']);
     expect((await api.markPaid(id, { amount: 10 }))['payment_status']).toBe('partial');
     expect((await api.markShipped(id, 'req-1'))['status']).toBe('shipped');
     expect((await api.markShipped(id, 'req-1'))['status']).toBe('shipped');
-    await expect(api.markShipped(id, 'req-2')).rejects.toMatchObject({ statusCode: 400 });
-    expect((await api.listOrders()).total).toBe(1);
+    // Nothing is left to ship.
+    await expect(api.markShipped(id, 'req-2')).rejects.toMatchObject({ statusCode: 409 });
+    expect((await api.listOrders()).items.map((o) => (o as { id: string }).id)).toContain(id);
     // The wholesale register's demo customers beside the credit seed's and the cashier's.
     expect(await api.listCustomers()).toHaveLength(
       demoWholesaleCustomers(0).length + seededWholesaleCustomers + demoWholesaleCustomerCount,

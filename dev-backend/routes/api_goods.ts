@@ -125,7 +125,8 @@ function resolveScaleCode(rows: Row[], code: string): Json {
 
 export function register(app: DevApp): void {
   app.route('GET', '/goods/', (req) => {
-    requireRight(req, goodsRight);
+    // Wholesale order entry picks from the whole catalogue.
+    requireRight(req, goodsRight, 'wholesale.create');
     const names = namesOf(req);
     const family = categoryFamily(req, textQuery(req, 'category_id'));
     const rows = mine(req, goods).filter((r) => goodsFilter(r, req.query, family));

@@ -1,7 +1,20 @@
-/** Wholesale of the local backend: orders with payment and shipping, returns, reports, customers (credit: api_credit). */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+/**
+ * Wholesale of the local backend: orders with partial shipping under the credit check, collections,
+ * returns, the six reports, customers (credit: api_credit). Money is kept at cents; shipping, paying
+ * and returns move stock and money once (a repeated client request id answers its first reply).
+ */
+import type { ServerResponse } from 'node:http';
+
+import { HttpError, bodyObject, type DevApp, type DevReply, type DevRequest } from '../app';
+import { requireAuth } from '../auth_session';
 import { demoShop } from '../demo';
+import { verifyPassword } from '../passwords';
+import { requireRight } from '../rights';
+import { collections as seedCollections, type CredentialRecord, type EmployeeRecord } from '../seed';
+import { mainWarehouseId, moveStock } from '../stock_ledger';
 import { demoWholesaleCustomers, seedWholesaleDemo } from '../wholesale_demo';
+import { centsOf, isoLocal, lineCents, settle, whole, yuan } from '../wholesale_order_figures';
+import { seedWholesaleOrders } from '../wholesale_orders_seed';
 import { archivedOrders, registerWholesaleCustomers } from './wholesale_customers';
 import {
   collectionOf,
@@ -11,13 +24,11 @@ import {
   insertMine,
   intQuery,
   lines,
-  linesTotal,
   matchesQuery,
+  merchantOf,
   mine,
   numberOf,
   paged,
-  registerCrud,
-  round2,
   textQuery,
   updateMine,
   view,
@@ -28,84 +39,567 @@ import {
 const orders = 'wholesale_orders';
 const returns = 'wholesale_returns';
 const customers = 'wholesale_customers';
+const replies = 'wholesale_request_replies';
 
-function paidOf(order: Row): number {
-  return round2(lines(order['payment_records']).reduce((s, p) => s + numberOf(p['amount']), 0));
+export const wholesaleRights = {
+  create: 'wholesale.create',
+  deliver: 'wholesale.deliver',
+  returns: 'wholesale.returns',
+  collection: 'wholesale.collection',
+} as const;
+
+function customerOf(app: DevApp | DevRequest, merchantId: string, id: unknown): Row | undefined {
+  const row = collectionOf(app, customers).get(String(id ?? ''));
+  return row && row.merchant_id === merchantId ? row : undefined;
+}
+
+/** The order as the client reads it, with the customer's credit figures as they stand now. */
+function orderView(req: DevRequest, order: Row): Json {
+  const c = customerOf(req, order.merchant_id, order['customer_id']);
+  const limit = centsOf(c?.['credit_limit']);
+  const { ship_requests: _s, credit_charged_cents: _c, credit_restored_cents: _r, ...rest } = view(order);
+  return {
+    ...rest,
+    customer_credit_enabled: c?.['credit_enabled'] === true,
+    customer_credit_limit: yuan(limit),
+    customer_credit_used: yuan(limit - centsOf(c?.['credit_balance'] ?? c?.['credit_limit'])),
+  };
+}
+
+// ---- exactly once: the first reply per client request id, and the control that drops answers ----
+
+type DropAction = 'ship' | 'pay' | 'cancel' | 'return';
+const dropActions: readonly DropAction[] = ['ship', 'pay', 'cancel', 'return'];
+const drops = new WeakMap<DevApp, Map<DropAction, number>>();
+
+function dropsOf(app: DevApp): Map<DropAction, number> {
+  let m = drops.get(app);
+  if (!m) drops.set(app, (m = new Map()));
+  return m;
+}
+
+function answer(req: DevRequest, action: DropAction, res: ServerResponse, reply: DevReply) {
+  const armed = dropsOf(req.app).get(action) ?? 0;
+  if (armed <= 0) return reply;
+  dropsOf(req.app).set(action, armed - 1);
+  // The answer breaks off after its first bytes: the client sees a network failure.
+  res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', 'content-length': '64' });
+  res.write('{"ok":', () => setTimeout(() => res.destroy(), 20));
+  return 'handled' as const;
+}
+
+function requestIdOf(body: Json): string | null {
+  const id = body['client_request_id'];
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+function firstReply(req: DevRequest, kind: string, requestId: string | null): Json | null {
+  if (!requestId) return null;
+  const row = collectionOf(req, replies).get(`${merchantOf(req)}|${kind}|${requestId}`);
+  return row ? (row['reply'] as Json) : null;
+}
+
+function keepReply(req: DevRequest, kind: string, requestId: string | null, reply: Json): void {
+  if (!requestId) return;
+  collectionOf(req, replies).insert({
+    id: `${merchantOf(req)}|${kind}|${requestId}`,
+    merchant_id: merchantOf(req),
+    reply,
+  });
+}
+
+let refCounter = 0;
+const refOf = (requestId: string | null) => requestId ?? `anon-${Date.now()}-${++refCounter}`;
+
+// ---- credit ----
+
+/** Lowers the customer's available credit by a shipment's value (raises it when negative). */
+function moveCredit(req: DevRequest, order: Row, cents: number): void {
+  const c = customerOf(req, order.merchant_id, order['customer_id']);
+  if (!c || c['credit_enabled'] !== true || cents === 0) return;
+  const balance = centsOf(c['credit_balance'] ?? c['credit_limit']);
+  collectionOf(req, customers).update(c.id, { credit_balance: yuan(balance - cents) });
+}
+
+/** Money coming back (a collection, an approved return) frees what the order still holds of the credit. */
+function restoreCredit(req: DevRequest, order: Row, cents: number): Json {
+  const charged = numberOf(order['credit_charged_cents']);
+  const restored = numberOf(order['credit_restored_cents']);
+  const back = Math.max(0, Math.min(cents, charged - restored));
+  if (back > 0) moveCredit(req, order, -back);
+  return { credit_restored_cents: restored + back };
+}
+
+function bossPasswordMatches(req: DevRequest, password: string): boolean {
+  const merchant = merchantOf(req);
+  const creds = req.app.store.collection<CredentialRecord>(seedCollections.credentials);
+  return req.app.store
+    .collection<EmployeeRecord>(seedCollections.employees)
+    .filter((e) => e.merchant_id === merchant && e.is_boss && e.status === 'active')
+    .some((e) => {
+      const hash = creds.get(e.id)?.password_hash;
+      return hash !== undefined && verifyPassword(password, hash);
+    });
+}
+
+// ---- orders ----
+
+function openOrder(req: DevRequest, id: string | undefined): Row {
+  const order = findMine(req, orders, id);
+  if (order['status'] === 'cancelled') throw new HttpError(400, '订单已取消');
+  return order;
 }
 
 function createOrder(req: DevRequest) {
+  requireRight(req, wholesaleRights.create);
   const body = bodyObject(req);
   const customer = findMine(req, customers, String(body['customer_id'] ?? ''));
-  const items = lines(body['items']);
-  if (items.length === 0) throw new HttpError(400, '订单没有商品');
-  const total = linesTotal(items);
-  const row = insertMine(req, orders, {
-    ...body,
-    items,
-    customer_name: customer['name'],
-    total_amount: total,
-    paid_amount: 0,
-    status: 'pending',
-    payment_status: 'unpaid',
-    payment_records: [],
-    order_no: `WO${req.app.now()}${mine(req, orders).length + 1}`,
+  const raw = lines(body['items']);
+  if (raw.length === 0) throw new HttpError(400, '订单没有商品');
+  const items = raw.map((l) => {
+    const quantity = numberOf(l['quantity']);
+    if (!Number.isInteger(quantity) || quantity < 1) throw new HttpError(400, '商品数量无效');
+    if (numberOf(l['unit_price']) < 0) throw new HttpError(400, '单价无效');
+    return {
+      goods_id: String(l['goods_id'] ?? ''),
+      goods_name: String(l['goods_name'] ?? ''),
+      quantity,
+      unit_price: yuan(centsOf(l['unit_price'])),
+      delivered_quantity: 0,
+      returned_quantity: 0,
+    };
   });
-  return { status: 201, json: view(row) };
+  const number = `WO${isoLocal(req.app.now()).slice(0, 10).replaceAll('-', '')}${String(mine(req, orders).length + 1).padStart(4, '0')}`;
+  // Keys the order printer reads ("remark", "delivery_address", …) stay as sent.
+  const { client_request_id: _rid, ...extra } = body;
+  const base: Json = {
+    ...extra,
+    customer_id: customer.id,
+    customer_name: customer['name'] ?? '',
+    customer_phone: customer['phone'] ?? '',
+    notes: typeof body['notes'] === 'string' ? body['notes'] : '',
+    items,
+    payment_records: [],
+    has_pending_return: false,
+    order_number: number,
+    order_no: number,
+    status: 'pending',
+  };
+  const row = insertMine(req, orders, { ...base, ...settle(base) });
+  return { status: 201, json: orderView(req, row) };
 }
 
-function pay(req: DevRequest) {
-  const order = findMine(req, orders, req.params['id']);
-  if (order['status'] === 'cancelled') throw new HttpError(400, '订单已取消');
-  const body = bodyObject(req);
-  const due = round2(numberOf(order['total_amount']) - paidOf(order));
-  const amount = body['amount'] === undefined ? due : numberOf(body['amount']);
-  if (amount <= 0 || amount > due + 0.001) throw new HttpError(400, '收款金额无效');
-  const record = {
-    amount,
-    payment_method: body['payment_method'],
-    remark: body['remark'],
-    collected_by: body['collected_by'] ?? null,
-    paid_at: String(req.app.now()),
-  };
-  const records = [...lines(order['payment_records']), record];
-  const paid = round2(records.reduce((s, p) => s + numberOf(p['amount']), 0));
-  const status = paid >= numberOf(order['total_amount']) ? 'paid' : 'partial';
-  return {
-    json: view(
-      updateMine(req, orders, order.id, {
-        payment_records: records,
-        paid_amount: paid,
-        payment_status: status,
-      }),
-    ),
-  };
+interface ShipLine {
+  goods_id: string;
+  quantity: number;
 }
 
-/** Shipping is repeat-safe: the same client request id answers the first shipment again. */
-function ship(req: DevRequest) {
-  const order = findMine(req, orders, req.params['id']);
-  const body = bodyObject(req);
-  const requestId = body['client_request_id'];
-  if (order['status'] === 'shipped') {
-    if (requestId && order['ship_request_id'] === requestId) return { json: view(order) };
-    throw new HttpError(400, '订单已发货');
+function shipLines(order: Row, body: Json): ShipLine[] {
+  const items = lines(order['items']);
+  const sent = lines(body['items']);
+  if (sent.length === 0) {
+    return items
+      .map((l) => ({
+        goods_id: String(l['goods_id']),
+        quantity: whole(l['quantity']) - whole(l['delivered_quantity']),
+      }))
+      .filter((l) => l.quantity > 0);
   }
-  if (order['status'] === 'cancelled') throw new HttpError(400, '订单已取消');
-  const shipped = lines(body['items']);
-  return {
-    json: view(
-      updateMine(req, orders, order.id, {
-        status: 'shipped',
-        ship_request_id: requestId ?? null,
-        shipped_items: shipped.length > 0 ? shipped : lines(order['items']),
-        override_reason: body['override_reason'] ?? null,
-      }),
-    ),
+  const wanted = new Map<string, number>();
+  for (const s of sent) {
+    const q = numberOf(s['quantity']);
+    if (!Number.isInteger(q) || q < 0) throw new HttpError(400, '发货数量无效');
+    const id = String(s['goods_id'] ?? '');
+    wanted.set(id, (wanted.get(id) ?? 0) + q);
+  }
+  const out: ShipLine[] = [];
+  for (const [id, q] of wanted) {
+    const line = items.find((l) => String(l['goods_id']) === id);
+    if (!line) throw new HttpError(400, `订单中没有该商品: ${id}`);
+    const remaining = whole(line['quantity']) - whole(line['delivered_quantity']);
+    if (q > remaining)
+      throw new HttpError(409, `${String(line['goods_name'] ?? id)} 发货数量超过剩余数量 (${remaining})`);
+    if (q > 0) out.push({ goods_id: id, quantity: q });
+  }
+  return out;
+}
+
+function ship(req: DevRequest, res: ServerResponse) {
+  requireRight(req, wholesaleRights.deliver);
+  const body = bodyObject(req);
+  const requestId = requestIdOf(body);
+  const first = firstReply(req, 'ship', requestId);
+  if (first) return answer(req, 'ship', res, { json: first });
+  const order = openOrder(req, req.params['id']);
+  const sending = shipLines(order, body);
+  if (sending.length === 0) throw new HttpError(409, '所有商品已发货完成');
+  const items = lines(order['items']);
+  const priceOf = (id: string) => items.find((l) => String(l['goods_id']) === id)?.['unit_price'];
+  const valueCents = sending.reduce((s, l) => s + lineCents(l.quantity, priceOf(l.goods_id)), 0);
+
+  const c = customerOf(req, order.merchant_id, order['customer_id']);
+  let forced = false;
+  if (c && c['credit_enabled'] === true) {
+    const limit = centsOf(c['credit_limit']);
+    const used = limit - centsOf(c['credit_balance'] ?? c['credit_limit']);
+    if (used + valueCents > limit) {
+      const password = typeof body['admin_password'] === 'string' ? body['admin_password'] : '';
+      const reason = typeof body['override_reason'] === 'string' ? body['override_reason'].trim() : '';
+      if (password === '' || reason === '') throw new HttpError(403, '赊账额度不足，需要管理员密码和原因');
+      if (!bossPasswordMatches(req, password)) throw new HttpError(403, '管理员密码错误');
+      forced = true;
+    }
+  }
+
+  moveStock(
+    req.app,
+    order.merchant_id,
+    `wholesale-ship:${order.id}:${refOf(requestId)}`,
+    'wholesale_ship',
+    sending.map((l) => ({ warehouseId: mainWarehouseId, goodsId: l.goods_id, delta: -l.quantity })),
+  );
+  const byId = new Map(sending.map((l) => [l.goods_id, l.quantity]));
+  const next: Json = {
+    ...order,
+    items: items.map((l) => ({
+      ...l,
+      delivered_quantity: whole(l['delivered_quantity']) + (byId.get(String(l['goods_id'])) ?? 0),
+    })),
   };
+  const credit = c && c['credit_enabled'] === true;
+  if (credit) moveCredit(req, order, valueCents);
+  const shipment = {
+    items: sending,
+    amount: yuan(valueCents),
+    forced,
+    override_reason: forced ? String(body['override_reason']) : null,
+    shipped_at: isoLocal(req.app.now()),
+  };
+  const updated = updateMine(req, orders, order.id, {
+    ...settle(next),
+    items: settle(next)['items'],
+    shipments: [...lines(order['shipments']), shipment],
+    credit_charged_cents: numberOf(order['credit_charged_cents']) + (credit ? valueCents : 0),
+  });
+  const reply = orderView(req, updated);
+  keepReply(req, 'ship', requestId, reply);
+  return answer(req, 'ship', res, { json: reply });
+}
+
+function pay(req: DevRequest, res: ServerResponse) {
+  const auth = requireRight(req, wholesaleRights.collection);
+  const body = bodyObject(req);
+  const requestId = requestIdOf(body);
+  const first = firstReply(req, 'pay', requestId);
+  if (first) return answer(req, 'pay', res, { json: first });
+  const order = openOrder(req, req.params['id']);
+  const figures = settle(order);
+  const due = centsOf(figures['total_amount']) - centsOf(figures['paid_amount']);
+  const amount = body['amount'] === undefined ? due : centsOf(body['amount']);
+  if (typeof body['amount'] !== 'undefined' && typeof body['amount'] !== 'number')
+    throw new HttpError(400, '收款金额无效');
+  if (amount <= 0 || amount > due)
+    throw new HttpError(400, `收款金额无效（最多 ¥${(due / 100).toFixed(2)}）`);
+  const record = {
+    amount: yuan(amount),
+    payment_method: typeof body['payment_method'] === 'string' ? body['payment_method'] : '现金',
+    remark: typeof body['remark'] === 'string' ? body['remark'] : '',
+    collected_by:
+      typeof body['collected_by'] === 'string' && body['collected_by'] !== ''
+        ? body['collected_by']
+        : auth.employee.name,
+    paid_at: isoLocal(req.app.now()),
+    remaining_after: yuan(due - amount),
+  };
+  const next = { ...order, payment_records: [...lines(order['payment_records']), record] };
+  const updated = updateMine(req, orders, order.id, {
+    ...settle(next),
+    payment_records: next.payment_records,
+    ...restoreCredit(req, order, amount),
+  });
+  const reply = orderView(req, updated);
+  keepReply(req, 'pay', requestId, reply);
+  return answer(req, 'pay', res, { json: reply });
+}
+
+function cancel(req: DevRequest, res: ServerResponse) {
+  requireRight(req, wholesaleRights.create, wholesaleRights.deliver);
+  const order = findMine(req, orders, req.params['id']);
+  // Cancelling twice (a repeat after a lost answer) answers the cancelled order again.
+  if (order['status'] === 'cancelled') return answer(req, 'cancel', res, { json: orderView(req, order) });
+  const delivered = lines(order['items']).some((l) => whole(l['delivered_quantity']) > 0);
+  if (delivered || lines(order['payment_records']).length > 0)
+    throw new HttpError(400, '已发货或已收款的订单不能取消');
+  const updated = updateMine(req, orders, order.id, {
+    status: 'cancelled',
+    cancel_remark: bodyObject(req)['remark'] ?? '',
+  });
+  return answer(req, 'cancel', res, { json: orderView(req, updated) });
+}
+
+// ---- returns ----
+
+function createReturn(req: DevRequest, res: ServerResponse) {
+  requireRight(req, wholesaleRights.returns, wholesaleRights.deliver);
+  const body = bodyObject(req);
+  const order = openOrder(req, String(body['wholesale_order_id'] ?? ''));
+  if (mine(req, returns).some((r) => r['wholesale_order_id'] === order.id && r['status'] === 'pending'))
+    throw new HttpError(409, '该订单已有退货申请待审核');
+  const items = lines(order['items']);
+  const wanted = lines(body['items']).map((l) => {
+    const id = String(l['goods_id'] ?? '');
+    const line = items.find((i) => String(i['goods_id']) === id);
+    const q = numberOf(l['quantity']);
+    if (!line) throw new HttpError(400, `订单中没有该商品: ${id}`);
+    if (!Number.isInteger(q) || q < 1) throw new HttpError(400, '退货数量无效');
+    const returnable = whole(line['delivered_quantity']) - whole(line['returned_quantity']);
+    if (q > returnable)
+      throw new HttpError(409, `${String(line['goods_name'] ?? id)} 可退数量为 ${returnable}`);
+    return {
+      goods_id: id,
+      goods_name: line['goods_name'],
+      quantity: q,
+      unit_price: line['unit_price'],
+    };
+  });
+  if (wanted.length === 0) throw new HttpError(400, '请选择退货商品');
+  const total = wanted.reduce((s, l) => s + lineCents(l.quantity, l.unit_price), 0);
+  const row = insertMine(req, returns, {
+    wholesale_order_id: order.id,
+    order_no: order['order_number'],
+    customer_id: order['customer_id'],
+    customer_name: order['customer_name'],
+    items: wanted,
+    total_amount: yuan(total),
+    return_reason: typeof body['return_reason'] === 'string' ? body['return_reason'] : '',
+    status: 'pending',
+  });
+  updateMine(req, orders, order.id, { has_pending_return: true });
+  return answer(req, 'return', res, { status: 201, json: view(row) });
+}
+
+/** Approves (stock back, returned quantities, the total lowered) or rejects a pending return. */
+function decideReturn(app: DevApp, returnId: string, approve: boolean): Json {
+  const r = collectionOf(app, returns).get(returnId);
+  if (!r || r['status'] !== 'pending') return { ok: false };
+  const oc = collectionOf(app, orders);
+  const order = oc.get(String(r['wholesale_order_id']));
+  if (!order) return { ok: false };
+  const patch: Json = { has_pending_return: false };
+  if (approve) {
+    const back = new Map(lines(r['items']).map((l) => [String(l['goods_id']), whole(l['quantity'])]));
+    moveStock(
+      app,
+      order.merchant_id,
+      `wholesale-return:${r.id}`,
+      'wholesale_return',
+      [...back].map(([goodsId, q]) => ({ warehouseId: mainWarehouseId, goodsId, delta: q })),
+    );
+    const next = {
+      ...order,
+      items: lines(order['items']).map((l) => ({
+        ...l,
+        returned_quantity: whole(l['returned_quantity']) + (back.get(String(l['goods_id'])) ?? 0),
+      })),
+    };
+    Object.assign(patch, settle(next));
+    // The value returned frees the credit the order still holds.
+    const charged = numberOf(order['credit_charged_cents']);
+    const restored = numberOf(order['credit_restored_cents']);
+    const freed = Math.max(0, Math.min(centsOf(r['total_amount']), charged - restored));
+    if (freed > 0) {
+      const c = collectionOf(app, customers).get(String(order['customer_id']));
+      if (c && c['credit_enabled'] === true)
+        collectionOf(app, customers).update(c.id, {
+          credit_balance: yuan(centsOf(c['credit_balance'] ?? c['credit_limit']) + freed),
+        });
+      patch['credit_restored_cents'] = restored + freed;
+    }
+  }
+  oc.update(order.id, patch as Partial<Row>);
+  collectionOf(app, returns).update(r.id, { status: approve ? 'approved' : 'rejected' } as Partial<Row>);
+  return { ok: true, status: approve ? 'approved' : 'rejected' };
+}
+
+// ---- reports ----
+
+function liveOrders(req: DevRequest): Row[] {
+  return mine(req, orders).filter((o) => o['status'] !== 'cancelled');
+}
+
+function costOf(req: DevRequest, goodsId: string): number {
+  const g = collectionOf(req, 'goods').get(goodsId);
+  return centsOf(g?.['purchase_price']);
+}
+
+const rate = (part: number, whole_: number) => (whole_ > 0 ? Math.round((part / whole_) * 1000) / 10 : 0);
+
+function goodsFigures(req: DevRequest, rows: Row[]) {
+  const byGoods = new Map<string, { name: string; quantity: number; sales: number; cost: number }>();
+  for (const o of rows)
+    for (const l of lines(o['items'])) {
+      const kept = whole(l['quantity']) - whole(l['returned_quantity']);
+      if (kept <= 0) continue;
+      const id = String(l['goods_id']);
+      const acc = byGoods.get(id) ?? { name: String(l['goods_name'] ?? ''), quantity: 0, sales: 0, cost: 0 };
+      acc.quantity += kept;
+      acc.sales += lineCents(kept, l['unit_price']);
+      acc.cost += kept * costOf(req, id);
+      byGoods.set(id, acc);
+    }
+  return [...byGoods.values()].sort((a, b) => b.sales - a.sales);
+}
+
+function inPaidRange(paidAt: unknown, req: DevRequest): boolean {
+  const day = String(paidAt ?? '').slice(0, 10);
+  const start = textQuery(req, 'start_date');
+  const end = textQuery(req, 'end_date');
+  return (!start || day >= start) && (!end || day <= end);
+}
+
+function registerReports(app: DevApp): void {
+  const report = (path: string, build: (rows: Row[], req: DevRequest) => Json) =>
+    app.route('GET', `/wholesale-reports/${path}/`, (req) => ({
+      json: build(
+        liveOrders(req).filter((r) => inDateRange(r, req)),
+        req,
+      ),
+    }));
+  report('order-details', (rows, req) =>
+    paged(
+      req,
+      rows
+        .filter((r) => matchesQuery(r, req, ['customer_id']))
+        .reverse()
+        .map((o) => orderView(req, o)),
+    ),
+  );
+  report('sales-summary', (rows) => {
+    const byCustomer = new Map<string, { name: unknown; count: number; total: number; paid: number }>();
+    for (const o of rows) {
+      const key = String(o['customer_id']);
+      const acc = byCustomer.get(key) ?? { name: o['customer_name'], count: 0, total: 0, paid: 0 };
+      acc.count += 1;
+      acc.total += centsOf(o['total_amount']);
+      acc.paid += centsOf(o['paid_amount']);
+      byCustomer.set(key, acc);
+    }
+    const items = [...byCustomer].map(([id, a]) => ({
+      customer_id: id,
+      customer_name: a.name,
+      order_count: a.count,
+      total_amount: yuan(a.total),
+      paid_amount: yuan(a.paid),
+    }));
+    return { items, total: items.length };
+  });
+  report('goods-ranking', (rows, req) => {
+    const goods = goodsFigures(req, rows);
+    const sales = goods.reduce((s, g) => s + g.sales, 0);
+    const profit = goods.reduce((s, g) => s + g.sales - g.cost, 0);
+    return {
+      summary: {
+        total_goods: goods.length,
+        total_quantity: goods.reduce((s, g) => s + g.quantity, 0),
+        total_sales: yuan(sales),
+        total_profit: yuan(profit),
+        profit_rate: rate(profit, sales),
+      },
+      items: goods.map((g) => ({
+        goods_name: g.name,
+        quantity: g.quantity,
+        sales_amount: yuan(g.sales),
+        profit: yuan(g.sales - g.cost),
+        profit_rate: rate(g.sales - g.cost, g.sales),
+      })),
+    };
+  });
+  report('profit-summary', (rows, req) => {
+    const goods = goodsFigures(req, rows);
+    const sales = goods.reduce((s, g) => s + g.sales, 0);
+    const cost = goods.reduce((s, g) => s + g.cost, 0);
+    return {
+      total_sales: yuan(sales),
+      total_cost: yuan(cost),
+      total_profit: yuan(sales - cost),
+      profit_rate: rate(sales - cost, sales),
+      goods_details: goods.map((g) => ({
+        goods_name: g.name,
+        quantity: g.quantity,
+        cost_amount: yuan(g.cost),
+        sales_amount: yuan(g.sales),
+        profit: yuan(g.sales - g.cost),
+      })),
+    };
+  });
+  // Payments count by the day they were made, whenever the order was created.
+  app.route('GET', '/wholesale-reports/payment-summary/', (req) => {
+    const byCustomer = new Map<string, { name: unknown; paid: number; records: Json[] }>();
+    for (const o of liveOrders(req))
+      for (const p of lines(o['payment_records'])) {
+        if (!inPaidRange(p['paid_at'], req)) continue;
+        const key = String(o['customer_id']);
+        const acc = byCustomer.get(key) ?? { name: o['customer_name'], paid: 0, records: [] };
+        acc.paid += centsOf(p['amount']);
+        acc.records.push({ amount: p['amount'], method: p['payment_method'], paid_at: p['paid_at'] });
+        byCustomer.set(key, acc);
+      }
+    const items = [...byCustomer.values()].map((a) => ({
+      customer_name: a.name,
+      total_paid: yuan(a.paid),
+      payment_count: a.records.length,
+      avg_payment: yuan(Math.round(a.paid / a.records.length)),
+      records: a.records,
+    }));
+    return { json: { items, total: items.length } };
+  });
+  app.route('GET', '/wholesale-reports/customer-quality/', (req) => {
+    const byCustomer = new Map<string, { name: unknown; count: number; total: number; paid: number }>();
+    for (const o of liveOrders(req)) {
+      const key = String(o['customer_id']);
+      const acc = byCustomer.get(key) ?? { name: o['customer_name'], count: 0, total: 0, paid: 0 };
+      acc.count += 1;
+      acc.total += centsOf(o['total_amount']);
+      acc.paid += centsOf(o['paid_amount']);
+      byCustomer.set(key, acc);
+    }
+    const merchant = merchantOf(req);
+    const items = [...byCustomer].map(([id, a]) => {
+      const c = customerOf(req, merchant, id);
+      const limit = centsOf(c?.['credit_limit']);
+      return {
+        customer_id: id,
+        customer_name: a.name,
+        total_orders: a.count,
+        total_amount: yuan(a.total),
+        total_paid: yuan(a.paid),
+        debt: yuan(Math.max(0, a.total - a.paid)),
+        payment_rate: a.total > 0 ? rate(a.paid, a.total) : 100,
+        credit_enabled: c?.['credit_enabled'] === true,
+        credit_limit: yuan(limit),
+        credit_used: yuan(limit - centsOf(c?.['credit_balance'] ?? c?.['credit_limit'])),
+      };
+    });
+    return { json: { items, total: items.length } };
+  });
+}
+
+function statusMatches(order: Json, status: string | null): boolean {
+  if (status === null) return true;
+  // To ship: nothing went out yet; shipped: goods went out (all or part), not paid.
+  const delivered = lines(order['items']).some((l) => whole(l['delivered_quantity']) > 0);
+  if (status === 'pending') return !delivered && order['is_paid'] !== true;
+  if (status === 'shipped') return delivered && order['is_paid'] !== true;
+  if (status === 'paid') return order['is_paid'] === true;
+  return order['status'] === status;
 }
 
 export function register(app: DevApp): void {
-  app.onReset(() => seedWholesaleDemo(app));
+  app.onReset(() => {
+    seedWholesaleDemo(app);
+    seedWholesaleOrders(app);
+    dropsOf(app).clear();
+  });
   // Test mode only: the demo shop's wholesale customers replaced by this many generated ones.
   app.controls.set('POST /__dev/wholesale-customers', (body) => {
     const count = Math.min(Math.max(Number((body as { count?: unknown })?.['count']) || 0, 0), 10000);
@@ -114,80 +608,65 @@ export function register(app: DevApp): void {
     seedDemo(app, customers, demoWholesaleCustomers(app.now(), count));
     return { ok: true, count };
   });
+  // The next N ship, pay, cancel or return writes are recorded, then their answers are dropped.
+  app.controls.set('POST /__dev/wholesale/drop-next', (body) => {
+    const b = (body ?? {}) as Json;
+    const action = b['action'] as DropAction;
+    if (!dropActions.includes(action)) return { ok: false, actions: dropActions };
+    const times = typeof b['times'] === 'number' && b['times'] > 0 ? b['times'] : 1;
+    dropsOf(app).set(action, times);
+    return { ok: true, action, armed: times };
+  });
+  // The desk's decision on a return request: {"id"} or {"order_id"} of its order, and "approve".
+  app.controls.set('POST /__dev/wholesale/decide-return', (body) => {
+    const b = (body ?? {}) as Json;
+    const pending = collectionOf(app, returns).filter((r) => r['status'] === 'pending');
+    const r =
+      typeof b['id'] === 'string'
+        ? pending.find((x) => x.id === b['id'])
+        : pending.find((x) => x['wholesale_order_id'] === String(b['order_id'] ?? ''));
+    return r ? decideReturn(app, r.id, b['approve'] !== false) : { ok: false };
+  });
 
   app.route('GET', '/wholesale-orders/', (req) => {
-    const rows = [...mine(req, orders), ...archivedOrders(req, 'wholesale')]
-      .filter((r) => matchesQuery(r, req, ['status', 'customer_id']))
+    const status = textQuery(req, 'status');
+    const rows = [
+      ...liveOrders(req).map((o) => orderView(req, o)),
+      ...archivedOrders(req, 'wholesale').map(view),
+    ]
+      .filter((r) => statusMatches(r, status) && r['status'] !== 'cancelled')
+      .filter((r) => {
+        const want = textQuery(req, 'customer_id');
+        return want === null || String(r['customer_id'] ?? '') === want;
+      })
       .reverse();
     // "sort" names a field, "-" first for newest first; ties keep the newest first.
     const sort = textQuery(req, 'sort');
     if (sort === 'created_at' || sort === '-created_at') {
       const sign = sort.startsWith('-') ? -1 : 1;
-      const key = (r: (typeof rows)[number]) => String(r['created_at']);
+      const key = (r: Json) => String(r['created_at']);
       rows.sort((a, b) => sign * (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
     }
     const pageSize = intQuery(req, 'page_size', 0);
     const listed = pageSize > 0 ? rows.slice(0, pageSize) : rows;
-    return { json: { ...paged(req, listed.map(view)), total: rows.length } };
+    return { json: { ...paged(req, listed), total: rows.length } };
   });
   app.route('POST', '/wholesale-orders/', createOrder);
   app.route('GET', '/wholesale-orders/:id/', (req) => ({
-    json: view(findMine(req, orders, req.params['id'])),
+    json: orderView(req, findMine(req, orders, req.params['id'])),
   }));
-  app.route('PUT', '/wholesale-orders/:id/cancel/', (req) => {
-    const order = findMine(req, orders, req.params['id']);
-    if (order['status'] === 'shipped') throw new HttpError(400, '已发货的订单不能取消');
-    return {
-      json: view(
-        updateMine(req, orders, order.id, {
-          status: 'cancelled',
-          cancel_remark: bodyObject(req)['remark'] ?? '',
-        }),
-      ),
-    };
-  });
+  app.route('PUT', '/wholesale-orders/:id/cancel/', cancel);
   app.route('PUT', '/wholesale-orders/:id/pay/', pay);
   app.route('PUT', '/wholesale-orders/:id/ship/', ship);
-  registerCrud(app, '/wholesale-return/', returns, { newestFirst: true });
-
-  const report = (path: string, build: (rows: Row[], req: DevRequest) => Json) =>
-    app.route('GET', `/wholesale-reports/${path}/`, (req) => ({
-      json: build(
-        mine(req, orders).filter((r) => inDateRange(r, req)),
-        req,
-      ),
-    }));
-  report('sales-summary', (rows) => {
-    const byCustomer = new Map<string, Json>();
-    for (const o of rows) {
-      const key = String(o['customer_id']);
-      const acc = byCustomer.get(key) ?? {
-        customer_id: key,
-        customer_name: o['customer_name'],
-        order_count: 0,
-        total_amount: 0,
-      };
-      acc['order_count'] = numberOf(acc['order_count']) + 1;
-      acc['total_amount'] = round2(numberOf(acc['total_amount']) + numberOf(o['total_amount']));
-      byCustomer.set(key, acc);
-    }
-    const items = [...byCustomer.values()];
-    return { items, total: items.length };
+  app.route('GET', '/wholesale-return/', (req) => {
+    requireAuth(req);
+    return { json: paged(req, mine(req, returns).reverse().map(view)) };
   });
-  report('payment-summary', (rows) => ({
-    total_amount: round2(rows.reduce((s, o) => s + numberOf(o['total_amount']), 0)),
-    paid_amount: round2(rows.reduce((s, o) => s + paidOf(o), 0)),
-    items: [],
+  app.route('POST', '/wholesale-return/', createReturn);
+  app.route('GET', '/wholesale-return/:id/', (req) => ({
+    json: view(findMine(req, returns, req.params['id'])),
   }));
-  report('profit-summary', (rows) => ({
-    total_sales: round2(rows.reduce((s, o) => s + numberOf(o['total_amount']), 0)),
-    total_profit: 0,
-  }));
-  report('goods-ranking', () => ({ items: [] }));
-  report('customer-quality', () => ({ items: [] }));
-  report('order-details', (rows, req) =>
-    paged(req, rows.filter((r) => matchesQuery(r, req, ['customer_id'])).map(view)),
-  );
+  registerReports(app);
 
   registerWholesaleCustomers(app);
 }

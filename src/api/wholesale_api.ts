@@ -12,6 +12,8 @@ export interface MarkPaidOptions {
   paymentMethod?: string;
   remark?: string;
   collectorName?: string;
+  /** Kept while the same collection is repeated: the backend records it once. */
+  clientRequestId?: string;
 }
 
 export interface MarkShippedOptions {
@@ -46,6 +48,7 @@ export class WholesaleApi {
       .always('remark', options.remark ?? '')
       .given('amount', typeof amount === 'number' && amount > 0 ? amount : null)
       .notEmpty('collected_by', options.collectorName)
+      .notEmpty('client_request_id', options.clientRequestId)
       .build();
     return objectForm(await client().put(Endpoints.wholesaleOrderPay(orderId), { body: payload }));
   }

@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
+import { tr, trParams } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
 import { Ltr } from '../../ui/ltr';
 import type { JsonMap } from '../../utils/json_map';
@@ -22,11 +23,15 @@ import {
 } from './wholesale_applications_logic';
 
 const titles: Record<AccessDialogKind, string> = {
-  approve: '通过批发申请',
-  add: '添加批发客户',
-  grant: '授权下单权限',
+  approve: 'wsapply.通过批发申请',
+  add: 'wsapply.添加批发客户',
+  grant: 'wsapply.授权下单权限',
 };
-const confirms: Record<AccessDialogKind, string> = { approve: '确认通过', add: '添加', grant: '确认授权' };
+const confirms: Record<AccessDialogKind, string> = {
+  approve: 'wsapply.确认通过',
+  add: 'wsapply.添加',
+  grant: 'wsapply.确认授权',
+};
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function AccessDialog({
@@ -42,13 +47,13 @@ function AccessDialog({
   const set = (patch: Partial<AccessForm>) => setF((o) => ({ ...o, ...patch }));
   return (
     <>
-      <DialogTitle>{titles[kind]}</DialogTitle>
+      <DialogTitle>{tr(titles[kind])}</DialogTitle>
       <DialogContent
         sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important', minWidth: 280 }}
       >
         {kind === 'add' ? (
           <TextField
-            label="客户ID"
+            label={tr('wsapply.客户ID')}
             placeholder="global_customers.id"
             value={f.id}
             onChange={(e) => set({ id: e.target.value })}
@@ -63,27 +68,27 @@ function AccessDialog({
         )}
         <TextField
           select
-          label={kind === 'grant' ? '星级（批发价档位）' : '星级'}
+          label={kind === 'grant' ? tr('wsapply.星级（批发价档位）') : tr('wsapply.星级')}
           value={f.star}
           onChange={(e) => set({ star: Number(e.target.value) })}
           slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'access-star' } as object } }}
         >
           {starLevels.map((s) => (
             <MenuItem key={s} value={s}>
-              {s} 星
+              {s} {tr('wsapply.星')}
             </MenuItem>
           ))}
         </TextField>
         <TextField
           select
-          label="下单模式"
+          label={tr('wsapply.下单模式')}
           value={f.mode}
           onChange={(e) => set({ mode: e.target.value })}
           slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'access-mode' } as object } }}
         >
           {orderModes.map((m) => (
             <MenuItem key={m.code} value={m.code}>
-              {m.label}
+              {tr(m.label)}
             </MenuItem>
           ))}
         </TextField>
@@ -92,11 +97,11 @@ function AccessDialog({
             control={
               <Switch checked={f.allowDelivery} onChange={(e) => set({ allowDelivery: e.target.checked })} />
             }
-            label={kind === 'grant' ? '允许送货上门' : '允许配送'}
+            label={kind === 'grant' ? tr('wsapply.允许送货上门') : tr('wsapply.允许配送')}
           />
           {kind === 'grant' && (
             <Typography variant="caption" sx={{ display: 'block', color: 'text.secondary' }}>
-              关闭则顾客仅可到店自取
+              {tr('wsapply.关闭则顾客仅可到店自取')}
             </Typography>
           )}
         </Box>
@@ -109,18 +114,18 @@ function AccessDialog({
                   onChange={(e) => set({ offlineSettle: e.target.checked })}
                 />
               }
-              label="线下结算"
+              label={tr('wsapply.线下结算')}
             />
             <Typography variant="caption" sx={{ display: 'block', color: 'text.secondary' }}>
-              顾客线上仅付服务费，货款+配送费送货/提货后线下支付
+              {tr('wsapply.顾客线上仅付服务费，货款+配送费送货/提货后线下支付')}
             </Typography>
           </Box>
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>取消</Button>
+        <Button onClick={() => close()}>{tr('wsapply.取消')}</Button>
         <Button variant="contained" data-testid="access-confirm" onClick={() => close(f)}>
-          {confirms[kind]}
+          {tr(confirms[kind])}
         </Button>
       </DialogActions>
     </>
@@ -134,27 +139,27 @@ function RejectDialog({ close }: { close: (v?: string) => void }) {
   const [reason, setReason] = useState('');
   return (
     <>
-      <DialogTitle>拒绝批发申请</DialogTitle>
+      <DialogTitle>{tr('wsapply.拒绝批发申请')}</DialogTitle>
       <DialogContent sx={{ pt: '8px !important' }}>
         <TextField
           fullWidth
           multiline
           minRows={2}
-          label="拒绝原因（必填）"
+          label={tr('wsapply.拒绝原因（必填）')}
           value={reason}
           onChange={(e) => setReason(e.target.value)}
           slotProps={{ htmlInput: { 'data-testid': 'application-reject-reason' } }}
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>取消</Button>
+        <Button onClick={() => close()}>{tr('wsapply.取消')}</Button>
         <Button
           variant="contained"
           color="error"
           data-testid="application-reject-confirm"
           onClick={() => close(reason.trim())}
         >
-          确认拒绝
+          {tr('wsapply.确认拒绝')}
         </Button>
       </DialogActions>
     </>
@@ -166,15 +171,16 @@ export const openRejectDialog = () => showDialog<string>((close) => <RejectDialo
 export const openRemoveDialog = (customer: JsonMap) =>
   showDialog<boolean>((close) => (
     <>
-      <DialogTitle>移除白名单</DialogTitle>
+      <DialogTitle>{tr('wsapply.移除白名单')}</DialogTitle>
       <DialogContent>
-        确定移除 {text(customer['customer_name']) || text(customer['customer_id'])}{' '}
-        吗？移除后立即失去批发权限。
+        {trParams('wsapply.确定移除 {name} 吗？移除后立即失去批发权限。', {
+          name: text(customer['customer_name']) || text(customer['customer_id']),
+        })}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>取消</Button>
+        <Button onClick={() => close(false)}>{tr('wsapply.取消')}</Button>
         <Button variant="contained" color="error" data-testid="remove-confirm" onClick={() => close(true)}>
-          确认移除
+          {tr('wsapply.确认移除')}
         </Button>
       </DialogActions>
     </>

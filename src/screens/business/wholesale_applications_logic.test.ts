@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 import type { JsonMap } from '../../utils/json_map';
 import {
   accessBody,
@@ -10,6 +11,8 @@ import {
   WholesaleApplicationsScreenState,
   type ApplicationsDeps,
 } from './wholesale_applications_logic';
+
+beforeEach(() => loadShippedTranslationsForTests('zh'));
 
 describe('the access dialogs', () => {
   it.each([
@@ -62,6 +65,13 @@ describe('the access dialogs', () => {
     [{ last_order_at: '2025-03-01' }, '未留电话 · 交易 0 次'],
   ])('a potential customer %j reads %s', (row, text) => {
     expect(potentialSubtitle(row)).toBe(text);
+  });
+
+  it('reads Uyghur under Uyghur, with the time formatted', () => {
+    loadShippedTranslationsForTests('ug');
+    const row = { phone: '139', order_count: 2, last_order_at: '2026-12-25T19:49:37' };
+    expect(potentialSubtitle(row)).toBe('139 · سودا 2 قېتىم · يېقىنقى 2026-12-25 19:49');
+    expect(whitelistSubtitle({})).toBe('1 يۇلتۇز · پارچە باھادا بىۋاسىتە تۆلەش · پەقەت ئۆزى ئالىدۇ');
   });
 });
 

@@ -1,33 +1,38 @@
 import { WholesaleApplicationsApi, type WholesaleAccessView } from '../../api/customer_access_api';
 import { clock, type TimerHandle } from '../../platform/clock';
+import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { trError } from '../../utils/error_text';
+import { timestampText } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
 
 export const applicationSearchSettleMs = 350;
 
-export const tabLabels = ['待审核', '已通过', '已拒绝', '白名单'] as const;
+export const tabLabels = ['wsapply.待审核', 'wsapply.已通过', 'wsapply.已拒绝', 'wsapply.白名单'] as const;
 const tabViews: WholesaleAccessView[] = ['pending', 'approved', 'rejected', 'whitelist'];
 
 export const orderModes: readonly { code: string; label: string }[] = [
-  { code: 'special', label: '特约批发（只付2元，货款线下）' },
-  { code: 'direct_wholesale', label: '批发价直付' },
-  { code: 'direct_retail', label: '零售价直付' },
+  { code: 'special', label: 'wsapply.特约批发（只付2元，货款线下）' },
+  { code: 'direct_wholesale', label: 'wsapply.批发价直付' },
+  { code: 'direct_retail', label: 'wsapply.零售价直付' },
 ];
 export const starLevels = [1, 2, 3, 4, 5] as const;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-export const orderModeLabel = (code: string) => orderModes.find((m) => m.code === code)?.label ?? code;
+export const orderModeLabel = (code: string) => {
+  const label = orderModes.find((m) => m.code === code)?.label;
+  return label ? tr(label) : code;
+};
 
 export const applicationStatus: Record<string, { label: string; color: string }> = {
-  pending: { label: '待审核', color: '#EF6C00' },
-  approved: { label: '已通过', color: '#2E7D32' },
-  rejected: { label: '已拒绝', color: '#C62828' },
+  pending: { label: 'wsapply.待审核', color: '#EF6C00' },
+  approved: { label: 'wsapply.已通过', color: '#2E7D32' },
+  rejected: { label: 'wsapply.已拒绝', color: '#C62828' },
 };
 
 export function whitelistSubtitle(c: JsonMap): string {
@@ -36,23 +41,28 @@ export function whitelistSubtitle(c: JsonMap): string {
     c['order_mode'] === undefined || c['order_mode'] === null ? 'direct_retail' : text(c['order_mode']);
   return (
     star +
-    ' 星 · ' +
+    ' ' +
+    tr('wsapply.星') +
+    ' · ' +
     orderModeLabel(mode) +
     ' · ' +
-    (c['allow_delivery'] === true ? '允许配送' : '仅自取') +
-    (c['offline_settle_grant'] === true ? ' · 可线下结算' : '')
+    (c['allow_delivery'] === true ? tr('wsapply.允许配送') : tr('wsapply.仅自取')) +
+    (c['offline_settle_grant'] === true ? ' · ' + tr('wsapply.可线下结算') : '')
   );
 }
 
 export function potentialSubtitle(c: JsonMap): string {
-  const phone = c['phone'] === undefined || c['phone'] === null ? '未留电话' : text(c['phone']);
+  const phone = c['phone'] === undefined || c['phone'] === null ? tr('wsapply.未留电话') : text(c['phone']);
   const last = text(c['last_order_at']);
   return (
     phone +
-    ' · 交易 ' +
+    ' · ' +
+    tr('wsapply.交易') +
+    ' ' +
     Math.trunc(toNum(c['order_count']) ?? 0) +
-    ' 次' +
-    (last.length >= 16 ? ' · 最近 ' + last.slice(0, 16).replace('T', ' ') : '')
+    ' ' +
+    tr('wsapply.次') +
+    (last.length >= 16 ? ' · ' + tr('wsapply.最近') + ' ' + timestampText(last) : '')
   );
 }
 
@@ -189,31 +199,43 @@ export class WholesaleApplicationsScreenState extends ScreenLogic<ApplicationsSt
     if (!form) return Promise.resolve(false);
     return this.write(
       () => this.deps.api.approve(application['id'], accessBody('approve', form)),
-      '已通过',
+      tr('wsapply.已通过'),
       'success',
     );
   }
 
   reject(application: JsonMap, reason: string | undefined): Promise<boolean> {
     if (!reason || reason.trim() === '') return Promise.resolve(false);
-    return this.write(() => this.deps.api.reject(application['id'], reason.trim()), '已拒绝', 'warning');
+    return this.write(
+      () => this.deps.api.reject(application['id'], reason.trim()),
+      tr('wsapply.已拒绝'),
+      'warning',
+    );
   }
 
   add(form: AccessForm | undefined): Promise<boolean> {
     const id = form?.id.trim() ?? '';
     if (!form || id === '') return Promise.resolve(false);
-    return this.write(() => this.deps.api.grant(id, accessBody('add', form)), '已添加', 'success');
+    return this.write(
+      () => this.deps.api.grant(id, accessBody('add', form)),
+      tr('wsapply.已添加'),
+      'success',
+    );
   }
 
   remove(customer: JsonMap, confirmed: boolean | undefined): Promise<boolean> {
     if (confirmed !== true) return Promise.resolve(false);
-    return this.write(() => this.deps.api.remove(text(customer['customer_id'])), '已移除', 'warning');
+    return this.write(
+      () => this.deps.api.remove(text(customer['customer_id'])),
+      tr('wsapply.已移除'),
+      'warning',
+    );
   }
 
   /** A potential customer without an id cannot be granted: says so and opens nothing. */
   grantable(customer: JsonMap): boolean {
     if (text(customer['customer_id']) !== '') return true;
-    this.deps.snack('该顾客缺少顾客ID，无法授权');
+    this.deps.snack(tr('wsapply.该顾客缺少顾客ID，无法授权'));
     return false;
   }
 
@@ -221,7 +243,7 @@ export class WholesaleApplicationsScreenState extends ScreenLogic<ApplicationsSt
     if (!form) return Promise.resolve(false);
     return this.write(
       () => this.deps.api.grant(text(customer['customer_id']), accessBody('grant', form)),
-      '已授权，顾客端价格与配送方式即时生效',
+      tr('wsapply.已授权，顾客端价格与配送方式即时生效'),
       'success',
     );
   }

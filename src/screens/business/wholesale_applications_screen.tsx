@@ -11,11 +11,13 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
-import { useScreenLogic } from '../../ui/hooks';
+import { tr } from '../../services/translation_service';
+import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { timestampText } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { openAccessDialog, openRejectDialog, openRemoveDialog } from './wholesale_access_dialogs';
 import {
@@ -31,6 +33,7 @@ const cardSx = { bgcolor: '#fff', borderRadius: '12px', p: 1.5 };
 
 /** Who buys at wholesale terms in the customer application: applications, whitelist, potential customers. */
 export function WholesaleApplicationsScreen() {
+  useLocaleRebuild();
   const [logic, s] = useScreenLogic(() => new WholesaleApplicationsScreenState());
   useEffect(() => {
     void logic.load();
@@ -48,14 +51,14 @@ export function WholesaleApplicationsScreen() {
             {'  '}
             <Ltr>{text(a['customer_phone'])}</Ltr>
           </Typography>
-          {st && <span style={{ color: st.color, fontSize: 13 }}>{st.label}</span>}
+          {st && <span style={{ color: st.color, fontSize: 13 }}>{tr(st.label)}</span>}
         </Box>
         <Typography variant="caption" sx={{ color: 'text.secondary', display: 'block' }}>
-          申请时间：<Ltr>{text(a['created_at'])}</Ltr>
+          {tr('wsapply.申请时间')}：<Ltr>{timestampText(text(a['created_at']))}</Ltr>
         </Typography>
         {reason && (
           <Typography variant="caption" sx={{ color: 'error.main', display: 'block' }}>
-            原因：{reason}
+            {tr('wsapply.原因')}：{reason}
           </Typography>
         )}
         {a['status'] === 'pending' && (
@@ -67,7 +70,7 @@ export function WholesaleApplicationsScreen() {
               data-testid="application-approve"
               onClick={async () => logic.approve(a, await openAccessDialog('approve', a))}
             >
-              通过
+              {tr('wsapply.通过')}
             </Button>
             <Button
               fullWidth
@@ -76,7 +79,7 @@ export function WholesaleApplicationsScreen() {
               data-testid="application-reject"
               onClick={async () => logic.reject(a, await openRejectDialog())}
             >
-              拒绝
+              {tr('wsapply.拒绝')}
             </Button>
           </Box>
         )}
@@ -101,7 +104,7 @@ export function WholesaleApplicationsScreen() {
       </Box>
       <IconButton
         color="error"
-        aria-label="移除白名单"
+        aria-label={tr('wsapply.移除白名单')}
         data-testid="whitelist-remove"
         disabled={s.busy}
         onClick={async () => logic.remove(c, await openRemoveDialog(c))}
@@ -160,16 +163,16 @@ export function WholesaleApplicationsScreen() {
           <div aria-hidden style={{ fontSize: 36 }}>
             🔍
           </div>
-          <div>暂无潜力会员</div>
+          <div>{tr('wsapply.暂无潜力会员')}</div>
           <Typography variant="caption" sx={{ display: 'block' }}>
-            顾客在您店铺下单后自动出现在这里
+            {tr('wsapply.顾客在您店铺下单后自动出现在这里')}
             <br />
-            点击顾客即可授权下单权限
+            {tr('wsapply.点击顾客即可授权下单权限')}
           </Typography>
         </Box>
       ) : (
         <Typography sx={{ textAlign: 'center', pt: 8, color: 'text.secondary' }}>
-          {view === 'whitelist' ? '暂无白名单客户' : '暂无申请'}
+          {view === 'whitelist' ? tr('wsapply.暂无白名单客户') : tr('wsapply.暂无申请')}
         </Typography>
       );
   else
@@ -192,20 +195,20 @@ export function WholesaleApplicationsScreen() {
     <PageScaffold
       appBar={
         <PageAppBar
-          title="批发客户申请"
+          title={tr('wsapply.批发客户申请')}
           actions={
             <>
               {s.tab === 3 && (
                 <IconButton
-                  title="添加客户"
-                  aria-label="添加客户"
+                  title={tr('wsapply.添加客户')}
+                  aria-label={tr('wsapply.添加客户')}
                   data-testid="whitelist-add"
                   onClick={async () => logic.add(await openAccessDialog('add'))}
                 >
                   ＋
                 </IconButton>
               )}
-              <IconButton aria-label="刷新" onClick={() => void logic.load()}>
+              <IconButton aria-label={tr('wsapply.刷新')} onClick={() => void logic.load()}>
                 ⟳
               </IconButton>
             </>
@@ -227,7 +230,7 @@ export function WholesaleApplicationsScreen() {
           {tabLabels.map((label, i) => (
             <Chip
               key={label}
-              label={label}
+              label={tr(label)}
               data-testid={`application-tab-${i}`}
               color={s.tab === i ? 'primary' : 'default'}
               onClick={() => void logic.selectTab(i)}
@@ -247,10 +250,10 @@ export function WholesaleApplicationsScreen() {
               }}
             >
               <ToggleButton value={0} data-testid="segment-whitelist">
-                🛡 已授权
+                {tr('wsapply.🛡 已授权')}
               </ToggleButton>
               <ToggleButton value={1} data-testid="segment-potential">
-                🔍 潜力会员
+                {tr('wsapply.🔍 潜力会员')}
               </ToggleButton>
             </ToggleButtonGroup>
             {s.segment === 1 && (
@@ -258,7 +261,7 @@ export function WholesaleApplicationsScreen() {
                 fullWidth
                 size="small"
                 sx={{ mt: 1 }}
-                placeholder="搜索顾客姓名 / 电话 / 昵称"
+                placeholder={tr('wsapply.搜索顾客姓名 / 电话 / 昵称')}
                 value={s.search}
                 onChange={(e) => logic.typeSearch(e.target.value)}
                 slotProps={{
@@ -266,7 +269,11 @@ export function WholesaleApplicationsScreen() {
                   input: {
                     startAdornment: <InputAdornment position="start">🔍</InputAdornment>,
                     endAdornment: s.search ? (
-                      <IconButton size="small" aria-label="清除" onClick={() => void logic.clearSearch()}>
+                      <IconButton
+                        size="small"
+                        aria-label={tr('wsapply.清除')}
+                        onClick={() => void logic.clearSearch()}
+                      >
                         ×
                       </IconButton>
                     ) : undefined,

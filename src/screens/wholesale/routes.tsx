@@ -19,6 +19,21 @@ const WholesaleCustomerFormScreen = lazyScreen(
   () => import('./wholesale_customer_form_screen'),
   'WholesaleCustomerFormScreen',
 );
+const WholesaleListScreen = lazyScreen(() => import('./wholesale_list_screen'), 'WholesaleListScreen');
+const WholesaleOrderCreateScreen = lazyScreen(
+  () => import('./wholesale_order_create_screen'),
+  'WholesaleOrderCreateScreen',
+);
+const WholesaleDeliveryScreen = lazyScreen(
+  () => import('./wholesale_delivery_screen'),
+  'WholesaleDeliveryScreen',
+);
+const WholesaleReturnScreen = lazyScreen(() => import('./wholesale_return_screen'), 'WholesaleReturnScreen');
+const WholesaleCollectionScreen = lazyScreen(
+  () => import('./wholesale_collection_screen'),
+  'WholesaleCollectionScreen',
+);
+const WholesaleReportScreen = lazyScreen(() => import('./wholesale_report_screen'), 'WholesaleReportScreen');
 const OrderPermissionScreen = lazyScreen(() => import('./order_permission_screen'), 'OrderPermissionScreen');
 const CustomerDetailScreen = lazyScreen(() => import('./customer_detail_screen'), 'CustomerDetailScreen');
 
@@ -29,15 +44,27 @@ const textArg = (v: unknown) => (typeof v === 'string' ? v : '');
 
 // As their menu tiles: the module switch and the tile's own right.
 const customersGuard = allOf(wholesaleModule, feature('wholesale_customers.view'));
+// Pages reached only through their menu tile: the module and the tile's right.
+const tileGuard = (right: string) => allOf(wholesaleModule, feature(right));
 const orderPermissionGuard = allOf(orderAssistantModule, feature('wholesale_customers.order_permission'));
 
 export const wholesaleRoutes: readonly AreaRoute[] = [
-  route('/wholesale', 'WholesaleListScreen', wholesaleModule),
-  route('/wholesale/create', 'WholesaleOrderCreateScreen', wholesaleModule),
-  route('/wholesale/delivery', 'WholesaleDeliveryScreen', wholesaleModule),
-  route('/wholesale/returns', 'WholesaleReturnScreen', wholesaleModule),
-  route('/wholesale/collection', 'WholesaleCollectionScreen', wholesaleModule),
-  route('/wholesale/reports', 'WholesaleReportScreen', wholesaleModule),
+  route('/wholesale', 'WholesaleListScreen', wholesaleModule, () => <WholesaleListScreen />),
+  route('/wholesale/create', 'WholesaleOrderCreateScreen', wholesaleModule, () => (
+    <WholesaleOrderCreateScreen />
+  )),
+  route('/wholesale/delivery', 'WholesaleDeliveryScreen', tileGuard('wholesale.deliver'), () => (
+    <WholesaleDeliveryScreen />
+  )),
+  route('/wholesale/returns', 'WholesaleReturnScreen', tileGuard('wholesale.returns'), () => (
+    <WholesaleReturnScreen />
+  )),
+  route('/wholesale/collection', 'WholesaleCollectionScreen', tileGuard('wholesale.collection'), () => (
+    <WholesaleCollectionScreen />
+  )),
+  route('/wholesale/reports', 'WholesaleReportScreen', tileGuard('wholesale.reports'), () => (
+    <WholesaleReportScreen />
+  )),
   route('/wholesale/customers', 'WholesaleCustomerScreen', customersGuard, (args) => (
     <WholesaleCustomerScreen initialTab={realArg(field(args, 'initialTab')) ?? 0} />
   )),

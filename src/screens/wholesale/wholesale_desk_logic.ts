@@ -1,0 +1,439 @@
+/**
+ * The states of the order list, the delivery desk, the return list and the collection page. Writes that
+ * move goods or money carry a client request id kept while the same request repeats; a write refused by
+ * the backend shows its message, one that got no answer shows `trError` and reloads, so the page shows
+ * what the backend holds.
+ */
+import { ApiException } from '../../api/client';
+import { WholesaleApi } from '../../api/wholesale_api';
+import { tr } from '../../services/translation_service';
+import { ScreenLogic } from '../../ui/screen_logic';
+import { trError } from '../../utils/error_text';
+import type { JsonMap } from '../../utils/json_map';
+import { moneyText, parseDecimalStrict } from '../../utils/numbers';
+import {
+  deliveryTabs,
+  hasPendingReturn,
+  isCollectable,
+  isCollectionSettled,
+  itemsOf,
+  orderId,
+  outstandingOf,
+  RequestIds,
+  returnLinesOf,
+  shipItems,
+  shipSignature,
+  type ReturnLine,
+  type ShipLine,
+  type WholesaleOrder,
+} from './wholesale_order';
+
+export interface DeskDeps {
+  api?: WholesaleApi;
+  notify: (text: string) => void;
+}
+
+type Outcome = 'done' | 'refused' | 'lost';
+
+abstract class DeskLogic<S extends object> extends ScreenLogic<S> {
+  protected readonly api: WholesaleApi;
+  protected readonly notify: (text: string) => void;
+
+  constructor(initial: S, deps: DeskDeps) {
+    super(initial);
+    this.api = deps.api ?? new WholesaleApi();
+    this.notify = deps.notify;
+  }
+
+  abstract reload(): Promise<void>;
+
+  /** Runs one write: a refusal shows its message; a write without answer shows `trError` and reloads. */
+  protected async write(run: () => Promise<unknown>, success: string): Promise<Outcome> {
+    try {
+      await run();
+    } catch (e) {
+      if (this.closed) return 'lost';
+      if (e instanceof ApiException) {
+        this.notify(e.message);
+        return 'refused';
+      }
+      this.notify(trError(e));
+      void this.reload();
+      return 'lost';
+    }
+    if (this.closed) return 'done';
+    this.notify(success);
+    void this.reload();
+    return 'done';
+  }
+}
+
+/** An amount typed by the user: a positive number at cents, else null. */
+export function typedAmount(text: string): number | null {
+  const n = parseDecimalStrict(text);
+  return n !== null && Math.round(n * 100) > 0 ? Math.round(n * 100) / 100 : null;
+}
+
+export interface Collection {
+  amountText: string;
+  method: string;
+  remark?: string;
+  collector?: string;
+}
+
+const collectionSignature = (c: Collection, amount: number) =>
+  [moneyText(amount), c.method, (c.remark ?? '').trim(), (c.collector ?? '').trim()].join('|');
+
+// ---- the order list ----
+
+export const listTabs = [
+  { label: 'wholesaleorder.全部', status: null, empty: 'stats.暂无订单' },
+  { label: 'homepage.待发货', status: 'pending', empty: 'other.暂无待发货订单' },
+  { label: 'wholesaleorder.已发货', status: 'shipped', empty: 'other.暂无已发货订单' },
+  { label: 'report.已收款', status: 'paid', empty: 'other.暂无已收款订单' },
+] as const;
+
+interface ListState {
+  tab: number;
+  loading: boolean;
+  error: string | null;
+  orders: Record<number, WholesaleOrder[]>;
+  busy: boolean;
+}
+
+export class WholesaleListLogic extends DeskLogic<ListState> {
+  private seq = 0;
+  private readonly shipIds = new RequestIds('app-ship-');
+  private readonly payIds = new RequestIds('app-pay-');
+
+  constructor(deps: DeskDeps) {
+    super({ tab: 0, loading: true, error: null, orders: {}, busy: false }, deps);
+  }
+
+  selectTab(tab: number): void {
+    if (tab === this.state.tab) return;
+    this.set({ tab });
+    void this.reload();
+  }
+
+  async reload(): Promise<void> {
+    const tab = this.state.tab;
+    const seq = ++this.seq;
+    this.set({ loading: true, error: null });
+    try {
+      const reply = await this.api.listOrders({ status: listTabs[tab]?.status ?? null });
+      if (this.closed || seq !== this.seq) return;
+      this.set({ loading: false, orders: { ...this.state.orders, [tab]: reply.items as JsonMap[] } });
+    } catch (e) {
+      if (this.closed || seq !== this.seq) return;
+      this.set({ loading: false, error: e instanceof ApiException ? e.message : tr('msg.加载失败') });
+    }
+  }
+
+  detail(order: WholesaleOrder): Promise<JsonMap> {
+    return this.api.getOrder(orderId(order));
+  }
+
+  private async guarded(run: () => Promise<Outcome>): Promise<Outcome | null> {
+    if (this.state.busy) return null;
+    this.set({ busy: true });
+    try {
+      return await run();
+    } finally {
+      this.set({ busy: false });
+    }
+  }
+
+  /** Ships every remaining unit of the order. */
+  ship(order: WholesaleOrder): Promise<Outcome | null> {
+    const key = orderId(order);
+    return this.guarded(async () => {
+      const rid = this.shipIds.idFor(key, shipSignature([]));
+      const outcome = await this.write(() => this.api.markShipped(key, rid), tr('other.✅ 已发货'));
+      if (outcome === 'done') this.shipIds.succeeded(key);
+      return outcome;
+    });
+  }
+
+  /** One pay request with the typed amount and the chosen label; 'refused' keeps the dialog open. */
+  async collect(order: WholesaleOrder, c: Collection): Promise<Outcome | 'invalid' | null> {
+    const amount = typedAmount(c.amountText);
+    if (amount === null) {
+      this.notify(tr('lbl.请输入有效金额'));
+      return 'invalid';
+    }
+    const key = orderId(order);
+    return this.guarded(async () => {
+      const rid = this.payIds.idFor(key, collectionSignature(c, amount));
+      const outcome = await this.write(
+        () => this.api.markPaid(key, { amount, paymentMethod: c.method, clientRequestId: rid }),
+        tr('other.✅ 收款成功'),
+      );
+      if (outcome === 'done') this.payIds.succeeded(key);
+      return outcome;
+    });
+  }
+
+  cancel(order: WholesaleOrder): Promise<Outcome | null> {
+    return this.guarded(() =>
+      this.write(() => this.api.cancelOrder(orderId(order), { remark: '' }), tr('purchaseorder.订单已取消')),
+    );
+  }
+}
+
+// ---- the delivery desk ----
+
+interface DeliveryState {
+  tab: number;
+  loading: boolean;
+  error: string | null;
+  pending: WholesaleOrder[];
+  shipped: WholesaleOrder[];
+  done: WholesaleOrder[];
+  shipping: boolean;
+  busy: boolean;
+}
+
+export class WholesaleDeliveryLogic extends DeskLogic<DeliveryState> {
+  private seq = 0;
+  readonly shipIds = new RequestIds('app-ship-');
+
+  constructor(deps: DeskDeps) {
+    super(
+      {
+        tab: 0,
+        loading: true,
+        error: null,
+        pending: [],
+        shipped: [],
+        done: [],
+        shipping: false,
+        busy: false,
+      },
+      deps,
+    );
+  }
+
+  selectTab(tab: number): void {
+    if (tab === this.state.tab) return;
+    this.set({ tab });
+    void this.reload();
+  }
+
+  async reload(): Promise<void> {
+    const seq = ++this.seq;
+    this.set({ loading: true, error: null });
+    try {
+      const reply = await this.api.listOrders();
+      if (this.closed || seq !== this.seq) return;
+      const [pending, shipped, done] = deliveryTabs(reply.items as JsonMap[]);
+      this.set({ loading: false, pending, shipped, done });
+    } catch {
+      if (this.closed || seq !== this.seq) return;
+      this.set({ loading: false, error: tr('msg.加载失败') });
+    }
+  }
+
+  /** Sends a shipment of the chosen quantities; the password and reason only while the check needs them. */
+  async doDeliver(
+    id: string,
+    lines: ShipLine[],
+    admin: { needed: boolean; password: string; reason: string },
+  ): Promise<Outcome | 'empty' | null> {
+    if (this.state.shipping) return null;
+    this.set({ shipping: true });
+    try {
+      const items = shipItems(lines);
+      if (items.length === 0) {
+        this.shipIds.idFor(id, null);
+        this.notify(tr('other.请选择要发货的商品'));
+        return 'empty';
+      }
+      const rid = this.shipIds.idFor(id, shipSignature(items));
+      const outcome = await this.write(
+        () =>
+          this.api.markShipped(id, rid, {
+            itemsData: items,
+            adminPassword: admin.needed ? admin.password : '',
+            overrideReason: admin.needed ? admin.reason : '',
+          }),
+        tr('other.✅ 发货成功'),
+      );
+      if (outcome === 'done') this.shipIds.succeeded(id);
+      return outcome;
+    } finally {
+      this.set({ shipping: false });
+    }
+  }
+
+  private async guarded(run: () => Promise<Outcome>): Promise<Outcome | null> {
+    if (this.state.busy) return null;
+    this.set({ busy: true });
+    try {
+      return await run();
+    } finally {
+      this.set({ busy: false });
+    }
+  }
+
+  cancel(order: WholesaleOrder, reason: string): Promise<Outcome | null> {
+    return this.guarded(() =>
+      this.write(
+        () => this.api.cancelOrder(orderId(order), { remark: reason.trim() }),
+        tr('purchaseorder.订单已取消'),
+      ),
+    );
+  }
+
+  detail(order: WholesaleOrder): Promise<JsonMap> {
+    return this.api.getOrder(orderId(order));
+  }
+
+  /** The order detail and its returnable lines, or null with the reason shown. */
+  async returnStart(order: WholesaleOrder): Promise<{ detail: JsonMap; lines: ReturnLine[] } | null> {
+    if (hasPendingReturn(order)) {
+      this.notify(tr('status.该订单已有退货申请待审核'));
+      return null;
+    }
+    let detail: JsonMap;
+    try {
+      detail = await this.api.getOrder(orderId(order));
+    } catch (e) {
+      if (!this.closed) this.notify(trError(e));
+      return null;
+    }
+    if (this.closed) return null;
+    if (itemsOf(detail).length === 0) {
+      this.notify(tr('other.该订单无商品'));
+      return null;
+    }
+    const lines = returnLinesOf(detail);
+    if (lines.length === 0) {
+      this.notify(tr('other.该订单无可退货商品'));
+      return null;
+    }
+    return { detail, lines };
+  }
+
+  submitReturn(body: JsonMap): Promise<Outcome | null> {
+    return this.guarded(() =>
+      this.write(() => this.api.createReturn(body), tr('btn.✅ 退货申请已提交，等待审核')),
+    );
+  }
+}
+
+// ---- the return list ----
+
+interface ReturnListState {
+  tab: number;
+  loading: boolean;
+  lists: [JsonMap[], JsonMap[], JsonMap[]];
+}
+
+export const returnStatuses = ['pending', 'approved', 'rejected'] as const;
+
+export class WholesaleReturnLogic extends ScreenLogic<ReturnListState> {
+  private seq = 0;
+  private readonly api: WholesaleApi;
+
+  constructor(deps: { api?: WholesaleApi } = {}) {
+    super({ tab: 0, loading: true, lists: [[], [], []] });
+    this.api = deps.api ?? new WholesaleApi();
+  }
+
+  selectTab(tab: number): void {
+    if (tab === this.state.tab) return;
+    this.set({ tab });
+    void this.reload();
+  }
+
+  async reload(): Promise<void> {
+    const seq = ++this.seq;
+    this.set({ loading: true });
+    try {
+      const items = (await this.api.listReturns()).items as JsonMap[];
+      if (this.closed || seq !== this.seq) return;
+      const by = (s: string) => items.filter((r) => r['status'] === s);
+      this.set({ loading: false, lists: [by('pending'), by('approved'), by('rejected')] });
+    } catch {
+      if (this.closed || seq !== this.seq) return;
+      this.set({ loading: false });
+    }
+  }
+}
+
+// ---- the collection page ----
+
+interface CollectionState {
+  loading: boolean;
+  orders: WholesaleOrder[];
+  busy: boolean;
+}
+
+export class WholesaleCollectionLogic extends DeskLogic<CollectionState> {
+  private seq = 0;
+  private readonly payIds = new RequestIds('app-pay-');
+
+  constructor(deps: DeskDeps) {
+    super({ loading: true, orders: [], busy: false }, deps);
+  }
+
+  async reload(): Promise<void> {
+    const seq = ++this.seq;
+    this.set({ loading: true });
+    try {
+      const reply = await this.api.listOrders();
+      if (this.closed || seq !== this.seq) return;
+      this.set({ loading: false, orders: (reply.items as JsonMap[]).filter(isCollectable) });
+    } catch {
+      if (this.closed || seq !== this.seq) return;
+      this.set({ loading: false });
+    }
+  }
+
+  get open(): WholesaleOrder[] {
+    return this.state.orders.filter((o) => !isCollectionSettled(o));
+  }
+
+  get settledCount(): number {
+    return this.state.orders.filter(isCollectionSettled).length;
+  }
+
+  get outstandingTotal(): number {
+    return this.open.reduce((s, o) => s + Math.round(outstandingOf(o) * 100), 0) / 100;
+  }
+
+  detail(order: WholesaleOrder): Promise<JsonMap> {
+    return this.api.getOrder(orderId(order));
+  }
+
+  /** Validates the amount (the dialog stays open on 'invalid'), then sends one collection. */
+  async collect(order: WholesaleOrder, c: Collection): Promise<Outcome | 'invalid' | null> {
+    const amount = typedAmount(c.amountText);
+    if (amount === null) {
+      this.notify(tr('lbl.请输入有效金额'));
+      return 'invalid';
+    }
+    if (this.state.busy) return null;
+    this.set({ busy: true });
+    const key = orderId(order);
+    try {
+      const rid = this.payIds.idFor(key, collectionSignature(c, amount));
+      const outcome = await this.write(
+        () =>
+          this.api.markPaid(key, {
+            amount,
+            paymentMethod: c.method,
+            remark: (c.remark ?? '').trim(),
+            collectorName: (c.collector ?? '').trim(),
+            clientRequestId: rid,
+          }),
+        `✅ ${tr('collectionSuccess')} (¥${moneyText(amount)})`,
+      );
+      if (outcome === 'done') this.payIds.succeeded(key);
+      return outcome;
+    } finally {
+      this.set({ busy: false });
+    }
+  }
+}

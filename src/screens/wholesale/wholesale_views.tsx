@@ -1,0 +1,226 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+
+import { tr } from '../../services/translation_service';
+import type { CloseFn } from '../../ui/dialogs';
+import { Ltr } from '../../ui/ltr';
+import { paymentMethodLabels, yuanText } from './wholesale_order';
+
+/** The shared progress view: "加载中..." is shown as written in every language. */
+export function LoadingView() {
+  return (
+    <Box sx={{ textAlign: 'center', pt: 8 }} data-testid="wholesale-loading">
+      <CircularProgress size={28} />
+      <Typography sx={{ color: 'text.secondary', mt: 1 }}>加载中...</Typography>
+    </Box>
+  );
+}
+
+export function EmptyView({ text, hint, action }: { text: string; hint?: string; action?: ReactNode }) {
+  return (
+    <Box sx={{ textAlign: 'center', pt: 8, color: 'text.secondary' }} data-testid="wholesale-empty">
+      <Typography sx={{ fontSize: 40 }}>📋</Typography>
+      <Typography>{text}</Typography>
+      {hint && <Typography sx={{ fontSize: 12, mt: 0.5 }}>{hint}</Typography>}
+      {action}
+    </Box>
+  );
+}
+
+export function ErrorLine({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <Box sx={{ textAlign: 'center', pt: 8 }} data-testid="wholesale-error">
+      <Typography sx={{ color: 'error.main' }}>{text}</Typography>
+      <Button onClick={onRetry}>{tr('retry')}</Button>
+    </Box>
+  );
+}
+
+export function Money({ value, testId }: { value: number; testId?: string }) {
+  return <Ltr testId={testId}>{yuanText(value)}</Ltr>;
+}
+
+export function TabBar({
+  labels,
+  value,
+  onChange,
+}: {
+  labels: ReactNode[];
+  value: number;
+  onChange: (tab: number) => void;
+}) {
+  return (
+    <Tabs
+      value={value}
+      onChange={(_, v: number) => onChange(v)}
+      variant="scrollable"
+      scrollButtons={false}
+      sx={{ bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' }}
+    >
+      {labels.map((l, i) => (
+        <Tab key={i} label={l} data-testid={`wholesale-tab-${i}`} sx={{ minWidth: 72 }} />
+      ))}
+    </Tabs>
+  );
+}
+
+export function Chip2({ text, color }: { text: string; color: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 0.75,
+        py: 0.25,
+        borderRadius: 1,
+        fontSize: 11,
+        color,
+        bgcolor: color + '1A',
+        border: `1px solid ${color}55`,
+        whiteSpace: 'nowrap',
+        height: 'fit-content',
+        lineHeight: 1.6,
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+export const colors = {
+  green: '#2E7D32',
+  blue: '#1565C0',
+  orange: '#EF6C00',
+  red: '#C62828',
+  grey: '#757575',
+  purple: '#6A1B9A',
+  teal: '#00796B',
+} as const;
+
+export interface CollectInput {
+  amountText: string;
+  method: string;
+  remark: string;
+  collector: string;
+}
+
+/**
+ * The collection form: method, amount (and remark and collector when asked). `submit` answers whether
+ * the dialog closes; taps are ignored while it runs.
+ */
+export function CollectDialog({
+  title,
+  header,
+  initialAmount,
+  collector,
+  withRemark,
+  submit,
+  close,
+}: {
+  title: string;
+  header: ReactNode;
+  initialAmount: string;
+  collector?: string;
+  withRemark: boolean;
+  submit: (input: CollectInput) => Promise<boolean>;
+  close: CloseFn<boolean>;
+}) {
+  const labels = paymentMethodLabels();
+  const [method, setMethod] = useState(labels[0]!);
+  const [amountText, setAmount] = useState(initialAmount);
+  const [remark, setRemark] = useState('');
+  const [who, setWho] = useState(collector ?? '');
+  const [running, setRunning] = useState(false);
+  const confirm = async () => {
+    if (running) return;
+    setRunning(true);
+    try {
+      if (await submit({ amountText, method: method || labels[0]!, remark, collector: who })) close(true);
+    } finally {
+      setRunning(false);
+    }
+  };
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent data-testid="collect-dialog">
+        {header}
+        <TextField
+          select
+          fullWidth
+          size="small"
+          label={tr('other.收款方式')}
+          value={method}
+          onChange={(e) => setMethod(e.target.value)}
+          sx={{ mt: 2 }}
+          slotProps={{ select: { inputProps: { 'data-testid': 'collect-method' } } }}
+        >
+          {labels.map((l) => (
+            <MenuItem key={l} value={l}>
+              {l}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          fullWidth
+          size="small"
+          label={tr('lbl.收款金额')}
+          value={amountText}
+          onChange={(e) => setAmount(e.target.value)}
+          sx={{ mt: 2 }}
+          slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'collect-amount', dir: 'ltr' } }}
+        />
+        {withRemark && (
+          <>
+            <TextField
+              fullWidth
+              size="small"
+              label={tr('stockcheck.备注可选')}
+              value={remark}
+              onChange={(e) => setRemark(e.target.value)}
+              sx={{ mt: 2 }}
+            />
+            <TextField
+              fullWidth
+              size="small"
+              label={tr('other.收款人')}
+              value={who}
+              onChange={(e) => setWho(e.target.value)}
+              sx={{ mt: 2 }}
+            />
+          </>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{tr('profile.取消')}</Button>
+        <Button
+          color="success"
+          variant="contained"
+          disabled={running}
+          onClick={() => void confirm()}
+          data-testid="collect-confirm"
+        >
+          {tr('debts.确认收款')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function InfoRow({ label, value, color }: { label: string; value: ReactNode; color?: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.25 }}>
+      <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{label}: </Typography>
+      <Typography sx={{ fontWeight: 500, fontSize: 14, color }}>{value}</Typography>
+    </Box>
+  );
+}
