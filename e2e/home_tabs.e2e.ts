@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { demoShop } from '../dev-backend/demo';
 import { signInThroughUi } from './auth_flow';
-import type { Row } from './credit_flow';
 import { apiAs, bossAccount } from './stock_flow';
 import { backendControl } from './support/backend';
 import { newPage } from './support/browser';
@@ -28,15 +27,16 @@ describe('home tabs against the local backend', () => {
   });
 
   it('the business tab breaks the pending matters down and opens the chosen one', async () => {
+    // The figure the backend counts (goods awaiting their audit, customer orders waiting, transfers
+    // waiting for approval, purchases to receive, wholesale orders not paid) is the one the tab shows.
+    const expected = (await (await apiAs(bossAccount))('/business/stats/'))['pending_count'] as number;
+    expect(expected).toBeGreaterThan(5);
+    await backendControl.clearRequests();
     const page = await newPage({ path: '/' });
     await signInThroughUi(page, boss);
     await page.getByTestId('tab-business').click();
     const pending = page.getByTestId('business-pending');
-    // Counted from the seed: four goods awaiting their audit, one customer order waiting and the
-    // transfers waiting for approval.
-    const submitted = ((await (await apiAs(bossAccount))('/transfers/?status=submitted'))['items'] as Row[])
-      .length;
-    await expect.poll(() => pending.textContent()).toContain(String(5 + submitted));
+    await expect.poll(() => pending.textContent()).toContain(String(expected));
     await pending.click();
     const sheet = page.getByTestId('pending-sheet');
     await sheet.waitFor({ state: 'visible' });
