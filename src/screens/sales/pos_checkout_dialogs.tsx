@@ -11,6 +11,7 @@ import { useState } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showBottomSheet, showConfirm, showDialog, type CloseFn } from '../../ui/dialogs';
+import { Chevron } from '../../ui/chevron';
 import { Ltr } from '../../ui/ltr';
 import { moneyText } from '../../utils/numbers';
 import { QrCode } from '../../widgets/qr_code';
@@ -111,7 +112,7 @@ function PaymentPicker({
           >
             <span style={{ color: optionColors[o.key], fontSize: 20 }}>{optionIcons[o.key]}</span>
             <span style={{ flex: 1, textAlign: 'start' }}>{o.label}</span>
-            <span aria-hidden>›</span>
+            <Chevron />
           </Button>
         ))}
       </DialogContent>
@@ -137,7 +138,7 @@ function QrDialog({
           aria-label={tr('pos.复制链接发送给客户')}
           onClick={() => copy(view.codeUrl, tr('pos.已复制链接'))}
         >
-          ⤴
+          🔗
         </IconButton>
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
@@ -153,7 +154,7 @@ function QrDialog({
         </Box>
         <Typography sx={{ color: 'grey.600', fontSize: 13 }}>{tr('pos.微信扫码付款')}</Typography>
         <Button variant="outlined" onClick={() => copy(view.codeUrl, tr('pos.已复制去微信发送'))}>
-          ⧉ {tr('pos.复制链接发送给客户')}
+          📋 {tr('pos.复制链接发送给客户')}
         </Button>
       </DialogContent>
       <DialogActions>
