@@ -307,6 +307,12 @@ export function register(app: DevApp): void {
   app.route('GET', '/sales-orders/:id/', (req) => ({ json: view(findMine(req, sales, req.params['id'])) }));
 
   app.route('POST', '/sales-orders/hold/', (req) => {
+    const reference = bodyObject(req)['client_order_id'];
+    const parked =
+      typeof reference === 'string' && reference !== ''
+        ? mine(req, held).find((r) => r['client_order_id'] === reference)
+        : undefined;
+    if (parked) return { json: view(parked) };
     const items = lines(bodyObject(req)['items']);
     if (items.length === 0) throw new HttpError(400, '挂单没有商品');
     const row = insertMine(req, held, {

@@ -7,6 +7,7 @@ import { SalesApi } from '../../api/sales_api';
 import { WholesaleCustomerApi } from '../../api/wholesale_customer_api';
 import { tr, trParams } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
+import { newClientReference } from '../../utils/client_reference';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { errorText, Log } from '../../utils/log';
 import { moneyText, toNum } from '../../utils/numbers';
@@ -200,6 +201,7 @@ export function typeLabel(type: string): string {
 /** The cashier: catalogue, cart, customer and held orders of the "/sales" page. */
 export class PosScreenLogic extends ScreenLogic<PosState> {
   private goodsSeq = 0;
+  private holdReference: { fingerprint: string; id: string } | null = null;
   readonly checkoutOps: PosCheckout | null;
 
   constructor(private readonly deps: PosDeps) {
@@ -684,8 +686,16 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
     if (this.paidGuard(() => this.holdCart())) return;
     if (this.state.cart.length === 0 || this.state.holding) return;
     this.set({ holding: true });
+    const body = holdBody(this.state.cart);
+    // A retry of the same cart after a lost answer parks it once: it carries the same reference.
+    const fingerprint = JSON.stringify(body);
+    if (this.holdReference?.fingerprint !== fingerprint) {
+      this.holdReference = { fingerprint, id: newClientReference('hold-') };
+    }
+    body['client_order_id'] = this.holdReference.id;
     try {
-      await this.deps.salesApi.hold(holdBody(this.state.cart));
+      await this.deps.salesApi.hold(body);
+      this.holdReference = null;
       if (this.closed) return;
       this.setCart([], {
         resumedHeldId: null,
