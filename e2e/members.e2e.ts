@@ -102,9 +102,10 @@ describe('members', () => {
       changes: { name: '测试会员乙改' },
     });
     // The member stays unchanged until the owner approves.
-    await expect(
-      clerk.getByTestId('member-card').getByText('测试会员乙', { exact: true }).count(),
-    ).resolves.toBe(1);
+    // The list reloads after the save: wait for it rather than reading it mid-reload.
+    await expect
+      .poll(() => clerk.getByTestId('member-card').getByText('测试会员乙', { exact: true }).count())
+      .toBe(1);
 
     const boss = await openRoute(accounts.boss, '/members');
     await boss.getByRole('tab', { name: '信息审核' }).click();
