@@ -1013,7 +1013,16 @@ export function PosScreen() {
   if (s.loading) {
     return (
       <Box data-screen="PosScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <PageAppBar title={tr('sales.收银台')} />
+        <PageAppBar
+          title={tr('sales.收银台')}
+          actions={
+            ApiClient.instance.isBoss ? (
+              <Button data-testid="pos-shift-button" onClick={() => void logic.showShiftSheet()}>
+                {tr('pos.交班')}
+              </Button>
+            ) : undefined
+          }
+        />
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 12 }}>
           <CircularProgress data-testid="pos-loading" />
         </Box>
