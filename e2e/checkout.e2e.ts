@@ -97,7 +97,10 @@ describe('checkout against the local backend', () => {
     await openCashier(page);
     await pickWholesale(page, '便利店001');
     await addGoods(page, 'p2');
-    await payWith(page, 'wechat');
+    await page.getByTestId('pos-checkout-pill').click();
+    // The picker shows what this customer bought last time.
+    await page.getByTestId('pos-pay-picker').getByText('SO202511200002').waitFor();
+    await page.getByTestId('pos-pay-wechat').click();
     await page.getByRole('button', { name: '本次免签' }).click();
     await message(page, '收款成功');
     await page.getByTestId('pos-rate-star-2').click();

@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showBottomSheet, showConfirm, showDialog, type CloseFn } from '../../ui/dialogs';
@@ -46,10 +46,12 @@ function PaymentPicker({
   view,
   choose,
   close,
+  lastPrices,
 }: {
   view: PickerView;
   choose: (o: PayOption) => Promise<boolean>;
   close: CloseFn<void>;
+  lastPrices: ReactNode;
 }) {
   const [busy, setBusy] = useState(false);
   const c = view.credit;
@@ -93,6 +95,7 @@ function PaymentPicker({
             {tr('sale.赊账可用')} <Ltr>¥{moneyText(c.available, 0)}</Ltr>
           </Box>
         )}
+        {view.customerType === 'wholesale' && view.customer && lastPrices}
         <Typography sx={{ color: '#D32F2F', fontWeight: 700, fontSize: 26 }} data-testid="pos-amount-due">
           {tr('sale.应收')} <Ltr>¥{moneyText(view.amountDue)}</Ltr>
         </Typography>
@@ -265,13 +268,17 @@ export interface CheckoutViewDeps {
   scan(): Promise<string | undefined>;
   signature: CheckoutUi['signature'];
   snack(text: string): void;
+  /** The wholesale customer's last purchase, as the cashier page shows it. */
+  lastPrices(): ReactNode;
 }
 
 /** The cashier's checkout dialogs and sheets. */
 export function checkoutUi(deps: CheckoutViewDeps): CheckoutUi {
   return {
     showPaymentPicker: async (view, choose) => {
-      await showDialog<void>((close) => <PaymentPicker view={view} choose={choose} close={close} />);
+      await showDialog<void>((close) => (
+        <PaymentPicker view={view} choose={choose} close={close} lastPrices={deps.lastPrices()} />
+      ));
     },
     askWechatSignature: () =>
       showConfirm({

@@ -954,6 +954,15 @@ function ErrorBar({ logic, text }: { logic: PosScreenLogic; text: string }) {
   );
 }
 
+/** The last-prices card outside the page (in the payment picker), following the page's state. */
+function LiveLastPrices({ logic }: { logic: PosScreenLogic }) {
+  const s = useSyncExternalStore(
+    (cb) => logic.subscribe(cb),
+    () => logic.state,
+  );
+  return <LastPricesCard logic={logic} s={s} />;
+}
+
 function HeldSheetHost({ logic, close }: { logic: PosScreenLogic; close: () => void }) {
   const orders = useSyncExternalStore(
     (cb) => logic.subscribe(cb),
@@ -998,6 +1007,7 @@ export function PosScreen() {
         scan: () => scanBarcode(nav),
         signature: (o) => SignaturePad.show(o),
         snack: (text) => void showSnackBar(text, { durationMs: 2000 }),
+        lastPrices: () => <LiveLastPrices logic={l} />,
       }),
       (text) => showMsg(text, 'red'),
     );
