@@ -300,6 +300,20 @@ describe('code pay', () => {
     expect(h.msgs.at(-1)![0]).toBe(text);
   });
 
+  it.each([
+    ['a lost answer', new NetworkError(), true],
+    ['a server fault', new ApiException(502, 'Bad Gateway'), true],
+    ['a refusal', new ApiException(400, '付款码无效'), false],
+  ])('after %s the next scan asks under the same reference: %s', async (_n, error, same) => {
+    const codepay = vi.fn<CheckoutDeps['codepay']>().mockRejectedValueOnce(error);
+    codepay.mockResolvedValue({ trade_state: 'SUCCESS', transaction_id: 'T1' });
+    const h = harness({ codepay });
+    await withCart(h, cola);
+    await ops(h).codePay('wxpay');
+    await ops(h).codePay('wxpay');
+    expect(codepay.mock.calls[1]![4] === codepay.mock.calls[0]![4]).toBe(same);
+  });
+
   it('a lost charge answer is asked again by the next scan under the same reference', async () => {
     const codepay = vi
       .fn()

@@ -364,8 +364,10 @@ export class PosCheckout {
       }
     } catch (e) {
       closeProgress();
-      // An error answer is final; a lost answer or a time-out may have charged, so the reference stays.
-      this.step(e instanceof ApiException ? { type: 'chargeFailed' } : { type: 'chargePending' });
+      // A refusal is final; a lost answer, a time-out or a server fault may have charged, so the
+      // reference stays for the next ask.
+      const refused = e instanceof ApiException && e.statusCode < 500;
+      this.step(refused ? { type: 'chargeFailed' } : { type: 'chargePending' });
       this.msg(`${tr(rule.failureKey)}: ${failureText(e)}`, 'red');
     }
   }
