@@ -1,6 +1,8 @@
 /** Point of sale of the local backend: sales orders, held orders, returns, revisions, wallets, customers. */
-import { seedCashierWholesaleCustomers } from '../seed_cashier';
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import type { ServerResponse } from 'node:http';
+
+import { cashierCollections, seedCashierWholesaleCustomers } from '../seed_cashier';
+import { HttpError, bodyObject, passOn, type DevApp, type DevReply, type DevRequest } from '../app';
 import { mainWarehouseId, moveStock } from '../stock_ledger';
 import { requireAuth } from '../auth_session';
 import {
@@ -33,29 +35,88 @@ export function salesOrdersOf(req: DevRequest): Row[] {
   return mine(req, sales);
 }
 
-/** A sale takes its goods out of stock; a repeated client order id answers the first sale. */
-function createSale(req: DevRequest) {
+/** Answers a route's test control has still to drop after doing the work, per route. */
+const dropKey = (route: string) => `sales:drop_answers:${route}`;
+export const droppableRoutes = ['sale', 'codepay'] as const;
+
+function answerOrDrop(
+  req: DevRequest,
+  res: ServerResponse,
+  route: string,
+  reply: DevReply,
+): DevReply | 'handled' {
+  const drops = req.app.store.getValue<number>(dropKey(route)) ?? 0;
+  if (drops <= 0) return reply;
+  req.app.store.setValue(dropKey(route), drops - 1);
+  // Half an answer, then the connection closes: a browser does not resend a request that had begun to
+  // answer, so the client sees a lost answer, not a retry.
+  res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', 'content-length': '4096' });
+  res.write('{"id":', () => res.socket?.end());
+  return 'handled';
+}
+
+/** The collection holding a sale's customer: members and wholesale (credit) customers apart. */
+function customerRow(req: DevRequest, type: unknown, id: string): { name: string; row: Row } | null {
+  const names =
+    type === 'member'
+      ? [cashierCollections.customers, cashierCollections.wholesaleCustomers]
+      : [cashierCollections.wholesaleCustomers, cashierCollections.customers];
+  for (const name of names) {
+    const row = collectionOf(req, name).get(id);
+    if (row && row.merchant_id === merchantOf(req)) return { name, row };
+  }
+  return null;
+}
+
+/**
+ * Records a sale once per "client_order_id"; a repeat answers the first sale with "duplicate": true.
+ * The body's "total_amount" is what was collected and its "discount" what was taken off the goods' own
+ * prices, so the stored order keeps the gross in "total_amount": every reader's payable (total less
+ * discount) is then the amount collected. The sale is the signed-in employee's, whatever the body says.
+ */
+function createSale(req: DevRequest, res: ServerResponse) {
   const auth = requireAuth(req);
   const body = bodyObject(req);
   const clientId = body['client_order_id'];
   if (typeof clientId === 'string' && clientId !== '') {
     const first = mine(req, sales).find((r) => r['client_order_id'] === clientId);
-    if (first) return { json: { ...view(first), duplicate: true } };
+    if (first) return answerOrDrop(req, res, 'sale', { json: { ...view(first), duplicate: true } });
   }
   const items = lines(body['items']).map((l, i): Json => ({ id: String(i + 1), ...l }));
   if (items.length === 0) throw new HttpError(400, '订单没有商品');
-  const total = linesTotal(items);
+  const collected = round2(numberOf(body['total_amount'] ?? linesTotal(items)));
+  const discount = round2(numberOf(body['discount']));
+  const method = String(body['payment_method'] ?? 'cash');
+  const credit = method === 'credit';
+  // A credit sale may carry what was paid at once; any other sale is paid in full.
+  const paid = credit ? round2(Math.min(collected, Math.max(0, numberOf(body['paid_amount'])))) : collected;
+  const {
+    employee_id: _employeeId,
+    employee_name: _employeeName,
+    total_amount: _total,
+    discount: _discount,
+    ...rest
+  } = body;
   const row = insertMine(req, sales, {
-    employee_id: auth.employeeId,
-    total_amount: total,
     status: 'completed',
-    ...body,
+    ...rest,
+    employee_id: auth.employeeId,
+    employee_name: auth.employee.name,
+    total_amount: round2(collected + discount),
+    discount,
+    round_off: 0,
+    payable_amount: collected,
+    paid_amount: paid,
+    debt_amount: round2(collected - paid),
+    payments: [{ method, amount: collected }],
     items,
+    created_at: nowText(req),
     order_no: `SO${req.app.now()}${mine(req, sales).length + 1}`,
   });
   const own = items.filter(
     (l) => collectionOf(req, goods).get(String(l['goods_id']))?.merchant_id === auth.merchantId,
   );
+  // A box line takes its boxes times the pieces in a box.
   moveStock(
     req.app,
     auth.merchantId,
@@ -64,10 +125,26 @@ function createSale(req: DevRequest) {
     own.map((l) => ({
       warehouseId: mainWarehouseId,
       goodsId: String(l['goods_id']),
-      delta: -numberOf(l['quantity']),
+      delta: -numberOf(l['quantity']) * (l['is_box_sale'] === true ? Math.max(1, numberOf(l['box_qty'])) : 1),
     })),
   );
-  return { status: 201, json: { ...view(row), duplicate: false } };
+  const customerId = body['customer_id'];
+  if (credit && customerId !== undefined && customerId !== null && String(customerId) !== '') {
+    const found = customerRow(req, body['customer_type'], String(customerId));
+    if (found && 'credit_balance' in found.row) {
+      collectionOf(req, found.name).update(found.row.id, {
+        credit_balance: round2(numberOf(found.row['credit_balance']) - (collected - paid)),
+      });
+    }
+  }
+  return answerOrDrop(req, res, 'sale', { status: 201, json: { ...view(row), duplicate: false } });
+}
+
+/** The sales of a merchant as recorded, for other areas of the local backend to read. */
+export function recordedSales(app: DevApp, merchantId: string): Row[] {
+  return collectionOf(app, sales)
+    .all()
+    .filter((r) => r.merchant_id === merchantId);
 }
 
 /** Held lines with today's stock; goods gone from the catalogue are marked and explained. */
@@ -122,22 +199,89 @@ function lastPrices(req: DevRequest, customerId: string): Json {
   };
 }
 
+/** Demo payment codes: their ending decides the trade (any other valid code pays at once). */
+export const demoPayCodes = {
+  wxpay: '134567890123456781',
+  alipay: '284567890123456782',
+  /** Refused by the wallet. */
+  failing: '134567890123450000',
+  /** The customer confirms on the phone: "USERPAYING" for the first two asks, then paid. */
+  waiting: '134567890123459999',
+} as const;
+const waitingAsks = 2;
+const trades = 'codepay_trades';
+
+/**
+ * One trade per "order_id": asked again, the wallet answers that trade's state and charges nothing
+ * more. Without an "order_id" every request is a trade of its own.
+ */
 function codepay(wallet: string) {
-  return (req: DevRequest) => {
+  return (req: DevRequest, res: ServerResponse) => {
     requireAuth(req);
     const body = bodyObject(req);
     const code = String(body['auth_code'] ?? '');
     if (!/^\d{16,24}$/.test(code)) throw new HttpError(400, '付款码无效');
-    return {
-      json: {
-        ok: true,
-        status: 'SUCCESS',
+    const reference = String(body['order_id'] ?? '');
+    let trade =
+      reference === ''
+        ? undefined
+        : mine(req, trades).find((t) => t['wallet'] === wallet && t['reference'] === reference);
+    if (trade) {
+      if (trade['trade_state'] === 'USERPAYING') {
+        const asks = numberOf(trade['asks']) + 1;
+        trade = updateMine(req, trades, trade.id, {
+          asks,
+          ...(asks > waitingAsks ? { trade_state: 'SUCCESS', charged: true } : {}),
+        });
+      }
+    } else {
+      const state = code.endsWith('0000') ? 'PAYERROR' : code.endsWith('9999') ? 'USERPAYING' : 'SUCCESS';
+      trade = insertMine(req, trades, {
         wallet,
-        trade_no: `${wallet}${req.app.now()}`,
-        amount: body['amount'],
+        reference,
+        auth_code: code,
+        amount: numberOf(body['amount']),
+        trade_state: state,
+        asks: 1,
+        charged: state === 'SUCCESS',
+        transaction_id: `${wallet === 'wxpay' ? '4200' : '2026'}${req.app.now()}${mine(req, trades).length + 1}`,
+      });
+    }
+    const paid = trade['trade_state'] === 'SUCCESS';
+    return answerOrDrop(req, res, 'codepay', {
+      json: {
+        trade_state: trade['trade_state'],
+        transaction_id: paid ? trade['transaction_id'] : '',
+        amount: trade['amount'],
       },
-    };
+    });
   };
+}
+
+/** The takings since the shift last closed: orders and their money per payment method. */
+function shiftFigures(req: DevRequest): Json {
+  const since = req.app.store.getValue<string>(`shift:closed_at:${merchantOf(req)}`) ?? '';
+  const rows = mine(req, sales).filter(
+    (r) => String(r['created_at'] ?? '') > since && r['payable_amount'] !== undefined,
+  );
+  const sum = (pick: (m: string) => boolean) =>
+    round2(
+      rows
+        .filter((r) => pick(String(r['payment_method'] ?? '')))
+        .reduce((s, r) => s + numberOf(r['payable_amount']), 0),
+    );
+  return {
+    order_count: rows.length,
+    total_amount: sum(() => true),
+    cash_total: sum((m) => m === 'cash'),
+    wxpay_total: sum((m) => m === 'wechat' || m === 'wechat_scan' || m === 'wechat_qr'),
+    alipay_total: sum((m) => m === 'alipay_scan'),
+    credit_total: sum((m) => m === 'credit'),
+  };
+}
+
+function addDrop(app: DevApp, route: string): void {
+  app.store.setValue(dropKey(route), (app.store.getValue<number>(dropKey(route)) ?? 0) + 1);
 }
 
 export function register(app: DevApp): void {
@@ -146,6 +290,12 @@ export function register(app: DevApp): void {
   app.route('GET', '/sales-orders/:id/', (req) => ({ json: view(findMine(req, sales, req.params['id'])) }));
 
   app.route('POST', '/sales-orders/hold/', (req) => {
+    const reference = bodyObject(req)['client_order_id'];
+    const parked =
+      typeof reference === 'string' && reference !== ''
+        ? mine(req, held).find((r) => r['client_order_id'] === reference)
+        : undefined;
+    if (parked) return { json: view(parked) };
     const items = lines(bodyObject(req)['items']);
     if (items.length === 0) throw new HttpError(400, '挂单没有商品');
     const row = insertMine(req, held, {
@@ -179,7 +329,48 @@ export function register(app: DevApp): void {
 
   app.route('POST', '/alipay/codepay/', codepay('alipay'));
   app.route('POST', '/wxpay/codepay/', codepay('wxpay'));
+  app.route('POST', '/pos-pay-qr/generate/', (req) => {
+    requireAuth(req);
+    const amount = numberOf(bodyObject(req)['amount']);
+    if (!(amount > 0)) throw new HttpError(400, '金额无效');
+    return { json: { code_url: `weixin://wxpay/bizpayurl?pr=demo${req.app.now()}`, amount } };
+  });
+  app.route('POST', '/customer-ratings/rate/', (req) => {
+    const body = bodyObject(req);
+    const stars = numberOf(body['stars']);
+    if (!Number.isInteger(stars) || stars < 1 || stars > 5) throw new HttpError(400, '评分无效');
+    const row = insertMine(req, 'customer_ratings', {
+      order_id: String(body['order_id'] ?? ''),
+      customer_id: String(body['customer_id'] ?? ''),
+      stars,
+      created_at: nowText(req),
+    });
+    return { status: 201, json: view(row) };
+  });
+  app.route('GET', '/shift/current/', (req) => ({ json: shiftFigures(req) }));
+  app.route('POST', '/shift/close/', (req) => {
+    const figures = shiftFigures(req);
+    req.app.store.setValue(`shift:closed_at:${merchantOf(req)}`, nowText(req));
+    return { json: { ok: true, ...figures } };
+  });
+  // The next answer of a route ("sale" or "codepay") is dropped after its work is done.
+  app.controls.set('POST /__dev/sales/drop-next-answer', (body) => {
+    const route = String((body as Json | null)?.['route'] ?? 'sale');
+    if (!(droppableRoutes as readonly string[]).includes(route)) throw new HttpError(400, 'unknown route');
+    addDrop(app, route);
+    return { ok: true };
+  });
+  app.controls.set('GET /__dev/sales/codepay-trades', () => collectionOf(app, trades).all());
 
+  // One signature per sale: a repeat answers the one kept.
+  app.route('POST', '/credit-signatures/', (req) => {
+    const orderId = bodyObject(req)['sales_order_id'];
+    const first =
+      orderId === undefined || orderId === null
+        ? undefined
+        : mine(req, signatures).find((r) => String(r['sales_order_id']) === String(orderId));
+    return first ? { json: view(first) } : passOn;
+  });
   registerCrud(app, '/credit-signatures/', signatures, {
     filter: (r, req) => matchesQuery(r, req, ['sales_order_id', 'customer_id']),
   });

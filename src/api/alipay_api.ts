@@ -2,8 +2,8 @@ import { walletCodepay } from './wallet_codepay';
 import type { JsonMap } from '../utils/json_map';
 
 export class AlipayApi {
-  /** Collects a payment code scanned from the customer's wallet; `order_id` is always the empty text. */
-  codepay(authCode: string, description: string, amount: number): Promise<JsonMap> {
-    return walletCodepay('/alipay/codepay/', authCode, description, amount);
+  /** Collects a payment code scanned from the customer's wallet; a repeat under the same `orderId` charges once. */
+  codepay(authCode: string, description: string, amount: number, orderId = ''): Promise<JsonMap> {
+    return walletCodepay('/alipay/codepay/', authCode, description, amount, orderId);
   }
 }

@@ -19,6 +19,7 @@ import { WindowedRows } from '../../ui/windowed_list';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
+import { SignaturePad } from '../../widgets/signature_pad';
 import { scanBarcode } from './barcode_scanner_screen';
 import {
   colorFor,
@@ -32,6 +33,9 @@ import {
 } from './pos_cart';
 import { PosPrimaryCategoryRail, PosSecondaryCategoryBar } from './pos_category_navigation';
 import { PosCategoryTree } from './pos_category_tree';
+import { checkoutUi } from './pos_checkout_dialogs';
+import { reconnectPrinter as reconnectPrinterNow } from './pos_sale_printing';
+import { defaultCheckoutDeps } from './pos_checkout_deps';
 import { PosCustomerPickerSheet } from './pos_customer_picker_sheet';
 import {
   confirmClearDialog,
@@ -45,7 +49,14 @@ import {
 import { lastPriceTag } from './pos_held_orders';
 import { PosHeldOrdersSheet } from './pos_held_orders_sheet';
 import { PosProductThumbnail } from './pos_product_thumbnail';
-import { defaultPosDeps, PosScreenLogic, typeLabel, type MsgColor, type PosState } from './pos_screen_logic';
+import {
+  defaultPosDeps,
+  PosScreenLogic,
+  typeLabel,
+  type MsgColor,
+  type PosState,
+  type PosUi,
+} from './pos_screen_logic';
 
 const msgColors: Record<MsgColor, string> = {
   red: '#D32F2F',
@@ -64,6 +75,23 @@ function showMsg(text: string, color: MsgColor): void {
   showSnackBar(<span style={{ whiteSpace: 'pre-line', fontWeight: 500 }}>{text}</span>, {
     color: msgColors[color],
     durationMs: 2000,
+  });
+}
+
+const reconnectColors = { orange: '#EF6C00', progress: '#1565C0', green: '#2E7D32', red: '#D32F2F' };
+
+function reconnectPrinter(): Promise<void> {
+  return reconnectPrinterNow({
+    show: (text, kind, durationMs) =>
+      showSnackBar(
+        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          {kind === 'progress' && <CircularProgress size={14} sx={{ color: '#fff' }} />}
+          {kind === 'green' && <span>✔</span>}
+          {text}
+        </span>,
+        { color: reconnectColors[kind], durationMs },
+      ),
+    mounted: () => true,
   });
 }
 
@@ -158,8 +186,16 @@ function Header({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
         testId="pos-printer-chip"
         icon={<span style={{ fontSize: 14 }}>🖨</span>}
         label={tr('btn.打印机')}
-        onClick={() => undefined}
+        onClick={() => void reconnectPrinter()}
       />
+      {ApiClient.instance.isBoss && (
+        <HeaderChip
+          testId="pos-shift-chip"
+          icon={<span style={{ fontSize: 14 }}>⏱</span>}
+          label={tr('pos.交班')}
+          onClick={() => void logic.showShiftSheet()}
+        />
+      )}
       {showCustomer && (
         <HeaderChip
           testId="pos-customer-chip"
@@ -721,6 +757,7 @@ function CartBar({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
           <ButtonBase
             data-testid="pos-checkout-pill"
             disabled={s.submitting}
+            onClick={() => void logic.checkout()}
             sx={{
               px: 2,
               height: 36,
@@ -883,6 +920,7 @@ function CartSheet({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
           data-testid="pos-checkout"
           variant="contained"
           disabled={s.submitting}
+          onClick={() => void logic.checkout()}
           sx={{ height: 48, bgcolor: '#FB8C00', px: 3 }}
         >
           {s.submitting ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : tr('sale.结算')}
@@ -916,6 +954,15 @@ function ErrorBar({ logic, text }: { logic: PosScreenLogic; text: string }) {
   );
 }
 
+/** The last-prices card outside the page (in the payment picker), following the page's state. */
+function LiveLastPrices({ logic }: { logic: PosScreenLogic }) {
+  const s = useSyncExternalStore(
+    (cb) => logic.subscribe(cb),
+    () => logic.state,
+  );
+  return <LastPricesCard logic={logic} s={s} />;
+}
+
 function HeldSheetHost({ logic, close }: { logic: PosScreenLogic; close: () => void }) {
   const orders = useSyncExternalStore(
     (cb) => logic.subscribe(cb),
@@ -937,26 +984,34 @@ function HeldSheetHost({ logic, close }: { logic: PosScreenLogic; close: () => v
 export function PosScreen() {
   const nav = useNavigator();
   const [logic, s] = useScreenLogic(() => {
-    const l: PosScreenLogic = new PosScreenLogic(
-      defaultPosDeps({
-        showMsg,
-        snack: (text, durationMs) => void showSnackBar(text, { durationMs }),
-        pickSpec: specSheet,
-        weighInput: weighDialog,
-        qtyInput: (_i, item, confirm) => qtyDialog(item, confirm),
-        priceInput: (_i, item, confirm) => priceDialog(item, confirm),
-        confirmClear: confirmClearDialog,
-        confirmReplaceCart: confirmReplaceDialog,
-        showDetail: (g) => void openDetail(l, g),
-        pickCustomer: (input) =>
-          showBottomSheet<JsonMap>((close) => <PosCustomerPickerSheet input={input} close={close} />, {
-            draggable: { start: 0.6, min: 0.3, max: 0.85 },
-          }),
-        showHeldSheet: () =>
-          void showBottomSheet<void>((close) => <HeldSheetHost logic={l} close={() => close()} />),
+    const ui: PosUi = {
+      showMsg,
+      snack: (text, durationMs) => void showSnackBar(text, { durationMs }),
+      pickSpec: specSheet,
+      weighInput: weighDialog,
+      qtyInput: (_i, item, confirm) => qtyDialog(item, confirm),
+      priceInput: (_i, item, confirm) => priceDialog(item, confirm),
+      confirmClear: confirmClearDialog,
+      confirmReplaceCart: confirmReplaceDialog,
+      showDetail: (g) => void openDetail(l, g),
+      pickCustomer: (input) =>
+        showBottomSheet<JsonMap>((close) => <PosCustomerPickerSheet input={input} close={close} />, {
+          draggable: { start: 0.6, min: 0.3, max: 0.85 },
+        }),
+      showHeldSheet: () =>
+        void showBottomSheet<void>((close) => <HeldSheetHost logic={l} close={() => close()} />),
+      scan: () => scanBarcode(nav),
+    };
+    const checkout = defaultCheckoutDeps(
+      checkoutUi({
         scan: () => scanBarcode(nav),
+        signature: (o) => SignaturePad.show(o),
+        snack: (text) => void showSnackBar(text, { durationMs: 2000 }),
+        lastPrices: () => <LiveLastPrices logic={l} />,
       }),
+      (text) => showMsg(text, 'red'),
     );
+    const l: PosScreenLogic = new PosScreenLogic({ ...defaultPosDeps(ui), checkout });
     void l.load();
     return l;
   });
@@ -968,7 +1023,16 @@ export function PosScreen() {
   if (s.loading) {
     return (
       <Box data-screen="PosScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <PageAppBar title={tr('sales.收银台')} />
+        <PageAppBar
+          title={tr('sales.收银台')}
+          actions={
+            ApiClient.instance.isBoss ? (
+              <Button data-testid="pos-shift-button" onClick={() => void logic.showShiftSheet()}>
+                {tr('pos.交班')}
+              </Button>
+            ) : undefined
+          }
+        />
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 12 }}>
           <CircularProgress data-testid="pos-loading" />
         </Box>

@@ -238,6 +238,21 @@ describe('held orders', () => {
     expect([f.logic.state.cart.length, f.logic.state.holding, f.msgs.at(-1)![1]]).toEqual([1, false, 'red']);
   });
 
+  it('a hold tried again after a lost answer carries the same reference; a changed cart a new one', async () => {
+    const f = fake();
+    const hold = f.deps.salesApi.hold as ReturnType<typeof vi.fn>;
+    hold.mockRejectedValue(new NetworkError());
+    await f.logic.addToCart(cola);
+    await f.logic.holdCart();
+    await f.logic.holdCart();
+    await f.logic.addToCart(cola);
+    await f.logic.holdCart();
+    const refs = hold.mock.calls.map((c) => (c[0] as JsonMap)['client_order_id']);
+    expect(refs[1]).toBe(refs[0]);
+    expect(refs[2]).not.toBe(refs[0]);
+    expect(String(refs[0])).toMatch(/^hold-\d+$/);
+  });
+
   it.each([
     [
       'an accepted resume replaces the cart and explains warnings',

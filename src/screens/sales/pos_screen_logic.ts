@@ -7,6 +7,7 @@ import { SalesApi } from '../../api/sales_api';
 import { WholesaleCustomerApi } from '../../api/wholesale_customer_api';
 import { tr, trParams } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
+import { newClientReference } from '../../utils/client_reference';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { errorText, Log } from '../../utils/log';
 import { moneyText, toNum } from '../../utils/numbers';
@@ -33,6 +34,8 @@ import {
   type CustomerType,
 } from './pos_cart';
 import { PosCategoryTree } from './pos_category_tree';
+import { idleFlow, type CheckoutFlow } from './pos_checkout_flow';
+import { PosCheckout, type CheckoutDeps, type MsgColor } from './pos_checkout_logic';
 import {
   holdBody,
   lastPricesOf,
@@ -43,7 +46,7 @@ import {
 } from './pos_held_orders';
 
 /** The colour of a cashier message tells its kind. */
-export type MsgColor = 'red' | 'orange' | 'green' | 'blue' | 'grey';
+export type { MsgColor };
 
 export interface PosState {
   searchText: string;
@@ -66,6 +69,8 @@ export interface PosState {
   cartSheetOpen: boolean;
   loadError: string | null;
   creditSignature: string | null;
+  creditSignatureFor: string | null;
+  flow: CheckoutFlow;
   heldOrders: readonly JsonMap[];
   heldLoading: boolean;
   heldCount: number | null;
@@ -107,6 +112,8 @@ export interface PosDeps {
   activePromotions: () => Promise<JsonMap[]>;
   wholesaleEnabled: () => boolean;
   ui: PosUi;
+  /** Payment and the sale; without it the checkout buttons do nothing. */
+  checkout?: CheckoutDeps;
 }
 
 export const catalogueSize = 100;
@@ -161,6 +168,8 @@ export function initialPosState(): PosState {
     cartSheetOpen: false,
     loadError: null,
     creditSignature: null,
+    creditSignatureFor: null,
+    flow: idleFlow,
     heldOrders: [],
     heldLoading: false,
     heldCount: null,
@@ -192,9 +201,50 @@ export function typeLabel(type: string): string {
 /** The cashier: catalogue, cart, customer and held orders of the "/sales" page. */
 export class PosScreenLogic extends ScreenLogic<PosState> {
   private goodsSeq = 0;
+  private holdReference: { fingerprint: string; id: string } | null = null;
+  readonly checkoutOps: PosCheckout | null;
 
   constructor(private readonly deps: PosDeps) {
     super(initialPosState());
+    const state = () => this.state;
+    const closed = () => this.closed;
+    this.checkoutOps = deps.checkout
+      ? new PosCheckout(
+          {
+            get state() {
+              return state();
+            },
+            patch: (p) => this.set(p),
+            get closed() {
+              return closed();
+            },
+            msg: (text, color) => this.msg(text, color),
+            loadSilently: () => this.loadSilently(),
+          },
+          deps.checkout,
+        )
+      : null;
+  }
+
+  async checkout(): Promise<void> {
+    await this.checkoutOps?.checkout();
+  }
+
+  async showShiftSheet(): Promise<void> {
+    await this.checkoutOps?.showShiftSheet();
+  }
+
+  /**
+   * A paid cart whose sale is not recorded yet changes only after the cashier agrees to give up the
+   * paid transaction: answers true when the change waits for that answer.
+   */
+  private paidGuard(then: () => unknown): boolean {
+    const ops = this.checkoutOps;
+    if (ops === null || this.state.flow.paid === null) return false;
+    void ops.mayChangeCart().then((ok) => {
+      if (ok) void then();
+    });
+    return true;
   }
 
   private get ui(): PosUi {
@@ -311,6 +361,7 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
   }
 
   toggleBoxMode(): void {
+    if (this.paidGuard(() => this.toggleBoxMode())) return;
     const off = this.state.boxMode;
     if (off && this.state.customerType === 'wholesale') {
       this.set({
@@ -342,6 +393,7 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
 
   /** Adds a goods row; answers whether a line was added or grew (false when refused or a dialog opened). */
   async addToCart(goods: JsonMap, presetQuantity?: number): Promise<boolean> {
+    if (this.paidGuard(() => this.addToCart(goods, presetQuantity))) return false;
     const specs = goods['specs'];
     if (Array.isArray(specs) && specs.length > 0) {
       const chosen = await this.ui.pickSpec(goods, specs.filter(isJsonMap));
@@ -438,6 +490,7 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
   }
 
   showQtyInputDialog(index: number): Promise<void> {
+    if (this.paidGuard(() => this.showQtyInputDialog(index))) return Promise.resolve();
     const item = this.state.cart[index];
     if (!item) return Promise.resolve();
     return this.ui.qtyInput(index, item, (text) => this.applyQtyInput(index, text));
@@ -457,6 +510,7 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
   }
 
   stepUp(index: number): void {
+    if (this.paidGuard(() => this.stepUp(index))) return;
     const item = this.state.cart[index];
     if (!item) return;
     if (item.isWeighing) {
@@ -473,6 +527,7 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
   }
 
   stepDown(index: number): void {
+    if (this.paidGuard(() => this.stepDown(index))) return;
     const item = this.state.cart[index];
     if (!item) return;
     if (item.isWeighing) {
@@ -488,6 +543,7 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
   }
 
   editItemPrice(index: number): Promise<void> {
+    if (this.paidGuard(() => this.editItemPrice(index))) return Promise.resolve();
     const item = this.state.cart[index];
     if (!item) return Promise.resolve();
     return this.ui.priceInput(index, item, (text) => this.applyPrice(index, text));
@@ -507,6 +563,7 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
   }
 
   async confirmClearCart(): Promise<void> {
+    if (this.paidGuard(() => this.confirmClearCart())) return;
     if (this.state.cart.length === 0) return;
     const yes = await this.ui.confirmClear();
     if (yes !== true || this.closed) return;
@@ -559,6 +616,7 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
   // ---- customers ----
 
   async tapTypeChip(type: CustomerType): Promise<void> {
+    if (this.paidGuard(() => this.tapTypeChip(type))) return;
     if (this.state.cart.length > 0 && type !== this.state.customerType) {
       this.msg(tr('pos.请先清空购物车再切换客户类型'), 'orange');
       return;
@@ -568,6 +626,7 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
   }
 
   async pickCustomer(): Promise<void> {
+    if (this.paidGuard(() => this.pickCustomer())) return;
     const type = this.state.customerType;
     if (type === 'retail' && !this.state.boxMode) {
       this.set({ customer: null });
@@ -624,10 +683,19 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
   // ---- held orders ----
 
   async holdCart(): Promise<void> {
+    if (this.paidGuard(() => this.holdCart())) return;
     if (this.state.cart.length === 0 || this.state.holding) return;
     this.set({ holding: true });
+    const body = holdBody(this.state.cart);
+    // A retry of the same cart after a lost answer parks it once: it carries the same reference.
+    const fingerprint = JSON.stringify(body);
+    if (this.holdReference?.fingerprint !== fingerprint) {
+      this.holdReference = { fingerprint, id: newClientReference('hold-') };
+    }
+    body['client_order_id'] = this.holdReference.id;
     try {
-      await this.deps.salesApi.hold(holdBody(this.state.cart));
+      await this.deps.salesApi.hold(body);
+      this.holdReference = null;
       if (this.closed) return;
       this.setCart([], {
         resumedHeldId: null,
@@ -677,6 +745,7 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
    * server did not confirm restores nothing: the order stays parked there.
    */
   async resumeHeld(order: JsonMap): Promise<void> {
+    if (this.paidGuard(() => this.resumeHeld(order))) return;
     const id = textOf(order['id']);
     if (this.state.cart.length > 0) {
       const yes = await this.ui.confirmReplaceCart();

@@ -1,0 +1,59 @@
+import type { Page } from 'playwright-core';
+
+import { backendGet } from './goods_flow';
+import { backendControl } from './support/backend';
+import { baseUrl } from './support/env';
+
+type Row = Record<string, unknown>;
+
+/** Receipts go to the system as a PDF, which the browser downloads. */
+export async function printToPdf(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    window.localStorage.setItem('prefs:print_method', JSON.stringify({ t: 's', v: 'system' }));
+  });
+}
+
+/** Opens the payment picker from the cart bar and taps one method. */
+export async function payWith(page: Page, key: string): Promise<void> {
+  await page.getByTestId('pos-checkout-pill').click();
+  await page.getByTestId(`pos-pay-${key}`).click();
+}
+
+/** The sales the backend recorded, newest first. */
+export async function recordedSales(): Promise<Row[]> {
+  return (await backendGet('/sales-orders/?page=1&size=100'))['items'] as Row[];
+}
+
+/** The bodies the app posted to record sales, in order. */
+export async function postedSales(): Promise<Row[]> {
+  return (await backendControl.requests({ method: 'POST', path: '/api/v1/sales-orders/' })).map(
+    (r) => r.body as Row,
+  );
+}
+
+export async function goodsStock(id: string): Promise<number> {
+  return Number((await backendGet(`/goods/${id}/`))['stock']);
+}
+
+/** The wallet trades the backend holds, for counting charges. */
+export async function codepayTrades(): Promise<Row[]> {
+  return (await (await fetch(`${baseUrl()}/__dev/sales/codepay-trades`)).json()) as Row[];
+}
+
+/** The next answer of a route ("sale" or "codepay") is lost after the backend did the work. */
+export async function dropNextAnswer(route: 'sale' | 'codepay'): Promise<void> {
+  const res = await fetch(`${baseUrl()}/__dev/sales/drop-next-answer`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ route }),
+  });
+  if (!res.ok) throw new Error(`drop control answered ${res.status}`);
+}
+
+/** Picks a wholesale customer by a part of its name. */
+export async function pickWholesale(page: Page, name: string): Promise<void> {
+  await page.getByTestId('pos-type-wholesale').click();
+  await page.getByTestId('pos-customer-search').fill(name);
+  await page.getByTestId('pos-wholesale-row').first().click();
+  await page.getByTestId('pos-customer-chip').getByText(name, { exact: false }).waitFor();
+}

@@ -1,0 +1,414 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { deferred, settle } from '../../../tests/support/deferred_kit';
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
+import { ApiException } from '../../api/client';
+import { NetworkError } from '../../api/http_transport';
+import type { JsonMap } from '../../utils/json_map';
+import type { CheckoutDeps, CheckoutUi } from './pos_checkout_logic';
+import { saleTimeoutMs } from './pos_checkout_logic';
+import { PosScreenLogic, type PosDeps, type PosUi } from './pos_screen_logic';
+
+beforeEach(() => loadShippedTranslationsForTests('zh'));
+afterEach(() => vi.useRealTimers());
+
+const cola = { id: 1, name: '可乐', selling_price: 3, stock: 10 };
+const tea = { id: 2, name: '绿茶', selling_price: 4, stock: 10 };
+
+function harness(over: Partial<CheckoutDeps> = {}, uiOver: Partial<CheckoutUi> = {}) {
+  const msgs: [string, string][] = [];
+  const ui: CheckoutUi = {
+    showPaymentPicker: vi.fn(async () => undefined),
+    askWechatSignature: vi.fn(async () => false),
+    signature: vi.fn(async () => Uint8Array.of(1, 2, 3)),
+    scanPayCode: vi.fn(async () => '134567890123456781'),
+    showProgress: vi.fn(() => ({ close: vi.fn() })),
+    showQr: vi.fn(async () => true),
+    showDuplicate: vi.fn(async () => undefined),
+    rateCustomer: vi.fn(async () => undefined),
+    showShift: vi.fn(async () => true),
+    confirmDropPaid: vi.fn(async () => true),
+    snack: vi.fn(),
+    ...uiOver,
+  };
+  const checkout: CheckoutDeps = {
+    salesApi: {
+      create: vi.fn(async (b: JsonMap) => ({ id: 'S1', ...b, duplicate: false })),
+      deleteHeld: vi.fn(async () => undefined),
+    },
+    creditSignatureApi: { create: vi.fn(async () => ({})) },
+    codepay: vi.fn(async () => ({ trade_state: 'SUCCESS', transaction_id: 'T1' })),
+    printSettings: vi.fn(async () => ({ print_wechat_signature: false })),
+    storedFlag: vi.fn(() => null),
+    storeFlag: vi.fn(),
+    generateQr: vi.fn(async () => ({ code_url: 'weixin://x' })),
+    rate: vi.fn(async () => undefined),
+    currentShift: vi.fn(async () => ({ order_count: 2, total_amount: 30 })),
+    closeShift: vi.fn(async () => ({ total_amount: 30 })),
+    copy: vi.fn(async () => undefined),
+    speak: vi.fn(),
+    printReceipt: vi.fn(),
+    printSigned: vi.fn(),
+    login: () => ({ employeeId: 'e1', employeeName: '小张', hasWxpay: true }),
+    can: () => true,
+    sleep: vi.fn(async () => undefined),
+    ui,
+    ...over,
+  };
+  const posUi = {
+    showMsg: (t: string, c: string) => void msgs.push([t, c]),
+    snack: () => undefined,
+    pickSpec: async () => undefined,
+    confirmClear: async () => true,
+    confirmReplaceCart: async () => true,
+    showHeldSheet: () => undefined,
+  } as unknown as PosUi;
+  const deps: PosDeps = {
+    goodsApi: { channelGoods: vi.fn(async () => [{ ...cola }, { ...tea }]), resolveScaleBarcode: vi.fn() },
+    salesApi: {
+      hold: vi.fn(),
+      listHeld: vi.fn(async () => [{ id: 'H1' }, { id: 'H2' }]),
+      resume: vi.fn(async () => ({
+        resumed: false,
+        items: [{ goods_id: 1, goods_name: '可乐', quantity: 1, unit_price: 3 }],
+        warnings: [],
+      })),
+      deleteHeld: vi.fn(),
+      customerLastPrices: vi.fn(async () => ({})),
+    },
+    customerApi: { list: vi.fn(async () => []) },
+    wholesaleCustomerApi: { listAll: vi.fn(async () => []) },
+    activePromotions: vi.fn(async () => []),
+    wholesaleEnabled: () => true,
+    ui: posUi,
+    checkout,
+  };
+  const logic = new PosScreenLogic(deps);
+  const create = checkout.salesApi.create as ReturnType<typeof vi.fn>;
+  const sentIds = () => create.mock.calls.map((c) => (c[0] as JsonMap)['client_order_id']);
+  return { logic, ui, checkout, deps, msgs, create, sentIds };
+}
+
+async function withCart(h: ReturnType<typeof harness>, ...goods: JsonMap[]) {
+  await h.logic.load();
+  for (const g of goods) await h.logic.addToCart(h.logic.state.allGoods.find((r) => r['id'] === g['id'])!);
+}
+
+const ops = (h: ReturnType<typeof harness>) => h.logic.checkoutOps!;
+
+describe('the sale is posted once per client reference id', () => {
+  it.each([
+    ['a lost answer', new NetworkError(), '下单异常：'],
+    ['an error answer', new ApiException(500, '库存不足'), '下单失败：库存不足，购物车已保留'],
+  ])('after %s the same cart is sent again with the same id, keeping the cart', async (_n, error, text) => {
+    const h = harness();
+    await withCart(h, cola);
+    h.create.mockRejectedValueOnce(error);
+    await ops(h).submitOrder('cash', '现金');
+    expect(h.msgs.at(-1)![0]).toContain(text);
+    expect([h.logic.state.cart.length, h.logic.state.submitting]).toEqual([1, false]);
+    await ops(h).submitOrder('cash', '现金');
+    const [a, b] = h.sentIds();
+    expect(b).toBe(a);
+    expect(h.logic.state.cart).toHaveLength(0);
+    expect(h.logic.state.clientOrderId).toBeNull();
+  });
+
+  it('a changed method or cart gets a new id', async () => {
+    const h = harness();
+    await withCart(h, cola);
+    h.create.mockRejectedValue(new NetworkError());
+    await ops(h).submitOrder('cash', '现金');
+    await ops(h).submitOrder('wechat', '微信转账');
+    await h.logic.addToCart(h.logic.state.allGoods[1]!);
+    await ops(h).submitOrder('wechat', '微信转账');
+    expect(new Set(h.sentIds()).size).toBe(3);
+  });
+
+  it('a second run while one is on its way is refused', async () => {
+    const h = harness();
+    await withCart(h, cola);
+    const answer = deferred<JsonMap>();
+    h.create.mockReturnValueOnce(answer.promise);
+    const first = ops(h).submitOrder('cash', '现金');
+    await ops(h).submitOrder('cash', '现金');
+    await h.logic.checkout();
+    expect(h.create).toHaveBeenCalledTimes(1);
+    expect(h.msgs.at(-1)).toEqual(['正在提交中，请稍候…', 'orange']);
+    answer.resolve({ id: 'S1' });
+    await first;
+    expect(h.ui.showPaymentPicker).not.toHaveBeenCalled();
+  });
+
+  it('gives up after 30 s with the time-out text, keeping the id', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    await withCart(h, cola);
+    h.create.mockReturnValueOnce(new Promise(() => undefined));
+    const run = ops(h).submitOrder('cash', '现金');
+    await vi.advanceTimersByTimeAsync(saleTimeoutMs);
+    await run;
+    expect(h.msgs.at(-1)![0]).toBe('下单异常：结算超时，请检查网络，购物车已保留，可挂单后稍后再试');
+    expect(h.logic.state.clientOrderId).not.toBeNull();
+  });
+
+  it('a duplicate answer shows what was paid, then finishes the sale once without announcing it', async () => {
+    const h = harness();
+    await h.logic.showHeldOrders();
+    await h.logic.resumeHeld({ id: 'H1' });
+    h.create.mockResolvedValueOnce({ id: 'S9', total_amount: 12, discount: 2, duplicate: true });
+    await ops(h).submitOrder('cash', '现金');
+    expect(h.ui.showDuplicate).toHaveBeenCalledWith(
+      '未重复下单收款，请勿重复支付。\n订单号：S9\n实付金额：¥10.0',
+    );
+    expect(h.checkout.speak).not.toHaveBeenCalled();
+    expect(h.checkout.printReceipt).toHaveBeenCalledTimes(1);
+    expect(h.checkout.salesApi.deleteHeld).toHaveBeenCalledWith('H1');
+    expect([h.logic.state.cart.length, h.logic.state.heldCount]).toEqual([0, 1]);
+  });
+
+  it('a recorded sale removes its resumed held order even when the page was left before the answer', async () => {
+    const h = harness();
+    await h.logic.showHeldOrders();
+    await h.logic.resumeHeld({ id: 'H2' });
+    const answer = deferred<JsonMap>();
+    h.create.mockReturnValueOnce(answer.promise);
+    const run = ops(h).submitOrder('cash', '现金');
+    h.logic.dispose();
+    answer.resolve({ id: 'S1' });
+    await run;
+    expect(h.checkout.salesApi.deleteHeld).toHaveBeenCalledWith('H2');
+    expect(h.checkout.printReceipt).not.toHaveBeenCalled();
+  });
+
+  it('announces and uploads the signature with the amount due; a credit sale returns to retail', async () => {
+    const h = harness();
+    await withCart(h, cola, tea);
+    h.logic.toggleBoxMode();
+    (h.deps.activePromotions as ReturnType<typeof vi.fn>).mockResolvedValue([
+      { promo_type: 'full_reduce', min_amount: 5, reduce_amount: 1 },
+    ]);
+    await h.logic.loadPromos();
+    await h.logic.tapTypeChip('retail');
+    // A member customer with the credit right.
+    (h.logic as unknown as { set(p: JsonMap): void }).set({
+      customer: { id: 'm2', name: '艾尔肯' },
+      customerType: 'member',
+    });
+    expect(await ops(h).choose({ key: 'credit', label: '赊账' })).toBe(true);
+    await settle();
+    expect(h.checkout.speak).toHaveBeenCalledWith(6);
+    expect(h.checkout.creditSignatureApi.create).not.toHaveBeenCalled();
+    expect([h.logic.state.customerType, h.logic.state.boxMode]).toEqual(['retail', false]);
+  });
+});
+
+describe('signatures', () => {
+  const wholesale = { id: 'w1', name: '批发部', address: '路1号', credit_limit: 500, credit_balance: 500 };
+
+  async function wholesaleCart(h: ReturnType<typeof harness>) {
+    await withCart(h, cola);
+    (h.logic as unknown as { set(p: JsonMap): void }).set({ customer: wholesale, customerType: 'wholesale' });
+  }
+
+  it('a credit sale with a credit line signs for the amount due; cancelling keeps the picker open', async () => {
+    const h = harness(
+      {},
+      { signature: vi.fn().mockResolvedValueOnce(null).mockResolvedValue(Uint8Array.of(7)) },
+    );
+    await wholesaleCart(h);
+    expect(await ops(h).choose({ key: 'credit', label: '赊账' })).toBe(false);
+    expect(h.create).not.toHaveBeenCalled();
+    expect(await ops(h).choose({ key: 'credit', label: '赊账' })).toBe(true);
+    await settle();
+    expect(h.checkout.creditSignatureApi.create).toHaveBeenCalledWith({
+      customer_id: 'w1',
+      sales_order_id: 'S1',
+      signature_image: 'Bw==',
+      credit_amount: 3,
+      payable_amount: 3,
+      employee_id: 'e1',
+    });
+    expect(h.checkout.printSigned).toHaveBeenCalledWith(expect.anything(), 'Bw==', 'credit');
+  });
+
+  it('a signature is dropped when the cart changes after a failed sale', async () => {
+    const h = harness();
+    await wholesaleCart(h);
+    h.create.mockRejectedValueOnce(new NetworkError());
+    await ops(h).choose({ key: 'credit', label: '赊账' });
+    await settle();
+    await h.logic.addToCart(h.logic.state.allGoods[1]!);
+    await ops(h).submitOrder('credit', '赊账');
+    await settle();
+    expect(h.checkout.creditSignatureApi.create).not.toHaveBeenCalled();
+    expect(h.checkout.printReceipt).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the backend says no, over a stored yes', { print_wechat_signature: false }, true, false, false],
+    ['the backend says yes', { print_wechat_signature: true }, null, true, true],
+    ['the backend fails and nothing is stored', null, null, false, null],
+  ])('a WeChat transfer: %s', async (_n, reply, stored, asked, kept) => {
+    const h = harness({
+      printSettings: reply ? vi.fn(async () => reply) : vi.fn(async () => Promise.reject(new NetworkError())),
+      storedFlag: () => stored,
+    });
+    await wholesaleCart(h);
+    await ops(h).choose({ key: 'wechat', label: '微信转账' });
+    await settle();
+    expect((h.ui.askWechatSignature as ReturnType<typeof vi.fn>).mock.calls.length > 0).toBe(asked);
+    if (kept === null) expect(h.checkout.storeFlag).not.toHaveBeenCalled();
+    else
+      expect(h.checkout.storeFlag).toHaveBeenCalledWith(
+        expect.stringMatching(/print_wechat_signature$/),
+        kept,
+      );
+    expect(h.create).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('code pay', () => {
+  it('charges the amount due once under one reference, waiting while the customer types the password', async () => {
+    const codepay = vi
+      .fn()
+      .mockResolvedValueOnce({ trade_state: 'USERPAYING' })
+      .mockResolvedValueOnce({ trade_state: 'SUCCESS', transaction_id: 'T7' });
+    const h = harness({ codepay });
+    await withCart(h, cola, tea);
+    await ops(h).codePay('wxpay');
+    expect(codepay.mock.calls.map((c) => [c[3], c[4]])).toEqual([
+      [7, expect.stringMatching(/^pay-\d+$/)],
+      [7, codepay.mock.calls[0]![4]],
+    ]);
+    expect(h.create.mock.calls[0]![0]).toMatchObject({
+      payment_method: 'wechat_scan',
+      payment_transaction_id: 'T7',
+    });
+    expect(h.msgs.at(-1)).toEqual(['扫码收款 (T7) 收款成功 ✅', 'green']);
+  });
+
+  it.each([
+    ['a code too short', '13456789012345', '无效的付款码，请重新扫描'],
+    ['no code', undefined, '未扫描到付款码'],
+  ])('%s is refused without a charge', async (_n, code, text) => {
+    const h = harness({}, { scanPayCode: vi.fn(async () => code) });
+    await withCart(h, cola);
+    await ops(h).codePay('wxpay');
+    expect(h.checkout.codepay).not.toHaveBeenCalled();
+    expect(h.msgs.at(-1)![0]).toBe(text);
+  });
+
+  it.each([
+    ['a lost answer', new NetworkError(), true],
+    ['a server fault', new ApiException(502, 'Bad Gateway'), true],
+    ['a refusal', new ApiException(400, '付款码无效'), false],
+  ])('after %s the next scan asks under the same reference: %s', async (_n, error, same) => {
+    const codepay = vi.fn<CheckoutDeps['codepay']>().mockRejectedValueOnce(error);
+    codepay.mockResolvedValue({ trade_state: 'SUCCESS', transaction_id: 'T1' });
+    const h = harness({ codepay });
+    await withCart(h, cola);
+    await ops(h).codePay('wxpay');
+    await ops(h).codePay('wxpay');
+    expect(codepay.mock.calls[1]![4] === codepay.mock.calls[0]![4]).toBe(same);
+  });
+
+  it('a lost charge answer is asked again by the next scan under the same reference', async () => {
+    const codepay = vi
+      .fn()
+      .mockRejectedValueOnce(new NetworkError())
+      .mockResolvedValue({ trade_state: 'SUCCESS', transaction_id: 'T1' });
+    const h = harness({ codepay });
+    await withCart(h, cola);
+    await ops(h).codePay('alipay');
+    expect(h.logic.state.submitting).toBe(false);
+    await ops(h).codePay('alipay');
+    expect(codepay.mock.calls[1]![4]).toBe(codepay.mock.calls[0]![4]);
+  });
+
+  it('a failed trade shows its state and forgets the reference', async () => {
+    const codepay = vi.fn<CheckoutDeps['codepay']>(async () => ({ trade_state: 'PAYERROR' }));
+    const h = harness({ codepay });
+    await withCart(h, cola);
+    await ops(h).codePay('wxpay');
+    await ops(h).codePay('wxpay');
+    expect(h.msgs.at(-1)).toEqual(['支付失败: PAYERROR', 'red']);
+    expect(codepay.mock.calls[1]![4]).not.toBe(codepay.mock.calls[0]![4]);
+    expect(h.create).not.toHaveBeenCalled();
+  });
+
+  it('a paid cart whose sale failed is posted again with its transaction and asked about before it changes', async () => {
+    const h = harness({}, { confirmDropPaid: vi.fn().mockResolvedValueOnce(false).mockResolvedValue(true) });
+    await withCart(h, cola);
+    h.create.mockRejectedValueOnce(new NetworkError());
+    await ops(h).codePay('wxpay');
+    await h.logic.checkout();
+    expect(h.checkout.codepay).toHaveBeenCalledTimes(1);
+    expect(h.ui.showPaymentPicker).not.toHaveBeenCalled();
+    const [a, b] = h.create.mock.calls.map((c) => c[0] as JsonMap);
+    expect(b!['client_order_id']).toBe(a!['client_order_id']);
+    expect(b!['payment_transaction_id']).toBe('T1');
+
+    const again = harness(
+      {},
+      { confirmDropPaid: vi.fn().mockResolvedValueOnce(false).mockResolvedValue(true) },
+    );
+    await withCart(again, cola);
+    again.create.mockRejectedValueOnce(new NetworkError());
+    await ops(again).codePay('wxpay');
+    again.logic.stepUp(0);
+    await settle();
+    expect(again.logic.state.cart[0]!.qty).toBe(1);
+    again.logic.stepUp(0);
+    await settle();
+    expect([again.logic.state.cart[0]!.qty, again.logic.state.flow.paid]).toEqual([2, null]);
+  });
+});
+
+describe('payment QR, rating and shift', () => {
+  it('charges the amount due by QR and records it when confirmed; a total of 0 asks nothing', async () => {
+    const h = harness();
+    await withCart(h, cola);
+    await ops(h).generatePosQr();
+    await settle();
+    expect(h.checkout.generateQr).toHaveBeenCalledWith(3);
+    expect(h.create.mock.calls[0]![0]).toMatchObject({ payment_method: 'wechat_qr' });
+    const empty = harness();
+    await ops(empty).generatePosQr();
+    expect(empty.checkout.generateQr).not.toHaveBeenCalled();
+  });
+
+  it('a wholesale sale asks for a rating and sends the stars', async () => {
+    const h = harness({}, { rateCustomer: vi.fn(async () => 2) });
+    await withCart(h, cola);
+    (h.logic as unknown as { set(p: JsonMap): void }).set({
+      customer: { id: 'w1', name: 'A' },
+      customerType: 'wholesale',
+    });
+    await ops(h).submitOrder('cash', '现金');
+    await settle();
+    expect(h.checkout.rate).toHaveBeenCalledWith({ order_id: 'S1', customer_id: 'w1', stars: 2 });
+  });
+
+  it.each([
+    ['closes and reports the amount', {}, ['交班完成，本期合计 ¥30.00', 'green']],
+    [
+      'reports 0.00 without an amount',
+      { closeShift: vi.fn(async () => ({})) },
+      ['交班完成，本期合计 ¥0.00', 'green'],
+    ],
+    [
+      'reports a failed close',
+      { closeShift: vi.fn(async () => Promise.reject(new ApiException(500, '忙'))) },
+      ['交班失败：忙', 'red'],
+    ],
+  ])('the shift sheet %s', async (_n, over, msg) => {
+    const h = harness(over);
+    await ops(h).showShiftSheet();
+    expect(h.ui.showShift).toHaveBeenCalledWith(
+      expect.objectContaining({ orderCount: '2', total: 30, wxpay: 0 }),
+    );
+    expect(h.msgs.at(-1)).toEqual(msg);
+  });
+});

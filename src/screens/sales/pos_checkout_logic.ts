@@ -1,0 +1,567 @@
+// Checkout of the cashier: the payment picker, code pay and the payment QR, the sale posted once per
+// client reference id, what follows a recorded sale, the rating and the shift sheet.
+import { ApiClient, ApiException } from '../../api/client';
+import type { CreditSignatureApi } from '../../api/credit_signature_api';
+import type { SalesApi } from '../../api/sales_api';
+import { psKey } from '../../services/printing/print_settings_keys';
+import { tr, trParams } from '../../services/translation_service';
+import { bytesToBase64 } from '../../utils/base64';
+import { newClientReference } from '../../utils/client_reference';
+import type { JsonMap } from '../../utils/json_map';
+import { errorText, Log } from '../../utils/log';
+import { moneyText, toNum } from '../../utils/numbers';
+import { promoDiscount, textOf, type CartItem, type CustomerType } from './pos_cart';
+import {
+  amountDue,
+  chargeDescription,
+  creditNeedsSignature,
+  creditStanding,
+  duplicateText,
+  newClientOrderId,
+  orderFingerprint,
+  orderIdOf,
+  payOptions,
+  readShift,
+  readTrade,
+  saleBody,
+  walletRules,
+  wechatAsksSignature,
+  type CreditStanding,
+  type PayKey,
+  type PayOption,
+  type SaleMethod,
+  type ShiftFigures,
+  type Wallet,
+} from './pos_checkout';
+import { canCharge, nextFlow, type CheckoutFlow, type FlowEvent } from './pos_checkout_flow';
+import type { PrintedSale } from './pos_sale_printing';
+
+export type MsgColor = 'red' | 'orange' | 'green' | 'blue' | 'grey';
+
+/** What the checkout reads and writes of the cashier's state. */
+export interface CheckoutFields {
+  cart: readonly CartItem[];
+  total: number;
+  customer: JsonMap | null;
+  customerType: CustomerType;
+  boxMode: boolean;
+  activePromotion: JsonMap | null;
+  submitting: boolean;
+  clientOrderId: string | null;
+  lastOrderFingerprint: string | null;
+  creditSignature: string | null;
+  /** What the signature was given for: the cart, the customer and the method. */
+  creditSignatureFor: string | null;
+  resumedHeldId: string | null;
+  heldOrders: readonly JsonMap[];
+  heldCount: number | null;
+  cartSheetOpen: boolean;
+  allGoods: readonly JsonMap[];
+  flow: CheckoutFlow;
+}
+
+export interface CheckoutHost {
+  readonly state: CheckoutFields;
+  patch(p: Partial<CheckoutFields> & { totalQty?: number }): void;
+  readonly closed: boolean;
+  msg(text: string, color: MsgColor): void;
+  loadSilently(): Promise<void>;
+}
+
+export interface PickerView {
+  customer: JsonMap | null;
+  customerType: CustomerType;
+  amountDue: number;
+  promoDiscount: number;
+  credit: CreditStanding;
+  options: PayOption[];
+}
+
+export interface QrView {
+  amount: number;
+  codeUrl: string;
+}
+
+export interface CheckoutUi {
+  /** Opens the picker; `choose` answers whether it closes. */
+  showPaymentPicker(view: PickerView, choose: (option: PayOption) => Promise<boolean>): Promise<void>;
+  askWechatSignature(): Promise<boolean | undefined>;
+  signature(options: {
+    amountText: string;
+    personName: string;
+    infoLine: string;
+    title?: string;
+    amountLabel?: string;
+    personLabel?: string;
+    footerHint?: string;
+  }): Promise<Uint8Array | null>;
+  scanPayCode(): Promise<string | undefined>;
+  showProgress(text: string): { close(): void };
+  /** Resolves true when the cashier confirms the money arrived. */
+  showQr(view: QrView, copy: (text: string, done: string) => void): Promise<boolean>;
+  showDuplicate(text: string): Promise<void>;
+  /** Stars chosen, or undefined when skipped. */
+  rateCustomer(name: string): Promise<number | undefined>;
+  /** Resolves true when the shift is to be closed. */
+  showShift(figures: ShiftFigures): Promise<boolean>;
+  confirmDropPaid(): Promise<boolean | undefined>;
+  snack(text: string): void;
+}
+
+export interface CheckoutDeps {
+  salesApi: Pick<SalesApi, 'create' | 'deleteHeld'>;
+  creditSignatureApi: Pick<CreditSignatureApi, 'create'>;
+  codepay(
+    wallet: Wallet,
+    authCode: string,
+    body: string,
+    amount: number,
+    reference: string,
+  ): Promise<JsonMap>;
+  printSettings(): Promise<JsonMap>;
+  storedFlag(key: string): boolean | null;
+  storeFlag(key: string, value: boolean): void;
+  generateQr(amount: number): Promise<JsonMap>;
+  rate(body: JsonMap): Promise<void>;
+  currentShift(): Promise<JsonMap>;
+  closeShift(): Promise<JsonMap>;
+  copy(text: string): Promise<void>;
+  speak(amount: number): void;
+  printReceipt(sale: PrintedSale): void;
+  printSigned(sale: PrintedSale, signature: string, method: string): void;
+  login(): { employeeId: string | null; employeeName: string | null; hasWxpay: boolean };
+  can(permission: string): boolean;
+  sleep(ms: number): Promise<void>;
+  ui: CheckoutUi;
+}
+
+export const saleTimeoutMs = 30_000;
+/** How often and how many times a charge waiting for the customer's password is asked again. */
+export const pendingAskIntervalMs = 2000;
+export const pendingAskLimit = 15;
+
+class SaleTimeout extends Error {}
+
+/** The failure's text for a message: its first "Exception: " removed; the time-out says only that. */
+export function failureText(error: unknown): string {
+  if (error instanceof SaleTimeout) return error.message;
+  return errorText(error).replace('Exception: ', '');
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new SaleTimeout(tr('pos.结算超时'))), ms);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+/** What a captured signature was given for; it goes with no other sale. */
+export function signatureScope(s: CheckoutFields, method: string): string {
+  const lines = s.cart.map((l) => `${textOf(l.goodsId)}:${l.isBox}:${l.qty}:${l.price}`).join(';');
+  return `${lines}|${textOf(s.customer?.['id'])}|${s.customerType}|${method}`;
+}
+
+export class PosCheckout {
+  constructor(
+    private readonly host: CheckoutHost,
+    private readonly deps: CheckoutDeps,
+  ) {}
+
+  private get s(): CheckoutFields {
+    return this.host.state;
+  }
+
+  private get ui(): CheckoutUi {
+    return this.deps.ui;
+  }
+
+  private msg(text: string, color: MsgColor): void {
+    if (!this.host.closed) this.host.msg(text, color);
+  }
+
+  private step(e: FlowEvent, extra: Partial<CheckoutFields> = {}): void {
+    const flow = nextFlow(this.s.flow, e);
+    const busy = flow.phase === 'charging' || flow.phase === 'submitting';
+    this.host.patch({ flow, submitting: busy, ...extra });
+  }
+
+  get amountDue(): number {
+    return amountDue(this.s.total, promoDiscount(this.s.activePromotion, this.s.total));
+  }
+
+  // ---- the picker ----
+
+  pickerView(): PickerView {
+    const s = this.s;
+    const login = this.deps.login();
+    const credit = creditStanding(s.customer, s.customerType, this.amountDue, this.deps.can('sales.credit'));
+    return {
+      customer: s.customer,
+      customerType: s.customerType,
+      amountDue: this.amountDue,
+      promoDiscount: promoDiscount(s.activePromotion, s.total),
+      credit,
+      options: payOptions(
+        { hasWxpay: login.hasWxpay, canScan: this.deps.can('sales.barcode_scanner'), canCredit: false },
+        credit,
+      ),
+    };
+  }
+
+  async checkout(): Promise<void> {
+    if (this.s.submitting || this.s.cart.length === 0) return;
+    const paid = this.s.flow.paid;
+    // A paid cart is never charged again: its sale is posted again with the paid transaction.
+    if (paid) {
+      await this.submitOrder(paid.method, paid.paymentText, paid.transactionId);
+      return;
+    }
+    await this.ui.showPaymentPicker(this.pickerView(), (o) => this.choose(o));
+  }
+
+  /** The picker's choice; answers whether the picker closes. */
+  async choose(option: PayOption): Promise<boolean> {
+    const s = this.s;
+    switch (option.key as PayKey) {
+      case 'scan_pay':
+        void this.codePay('wxpay');
+        return true;
+      case 'alipay':
+        void this.codePay('alipay');
+        return true;
+      case 'pos_qr':
+        void this.generatePosQr();
+        return true;
+      case 'credit': {
+        if (s.customer === null) break;
+        const needed = creditNeedsSignature(s.customer, s.customerType);
+        Log.d(
+          '收银台',
+          `Signature check: sigVal=${String(s.customer['require_signature'])} (${typeof s.customer['require_signature']}) ` +
+            `limit=${String(s.customer['credit_limit'])} need=${needed} type=${s.customerType}`,
+        );
+        if (needed) {
+          const png = await this.ui.signature({
+            amountText: moneyText(this.amountDue),
+            personName: textOf(s.customer['name']),
+            infoLine: textOf(s.customer['address']) || tr('pos.店铺信息未填'),
+          });
+          if (png === null) return false;
+          this.keepSignature(png, 'credit');
+        }
+        break;
+      }
+      case 'wechat': {
+        if (s.customerType !== 'wholesale' || s.customer === null) break;
+        let reply: JsonMap | null = null;
+        try {
+          reply = await this.deps.printSettings();
+        } catch (e) {
+          Log.d('收银台', '打印设置读取失败', e);
+        }
+        const key = psKey('print_wechat_signature');
+        const stored = this.deps.storedFlag(key);
+        if (reply === null && stored === null) break;
+        const ask = wechatAsksSignature(reply, stored);
+        if (reply !== null) this.deps.storeFlag(key, ask);
+        if (!ask) break;
+        const yes = await this.ui.askWechatSignature();
+        if (yes === undefined) return false;
+        if (!yes) break;
+        const customer = this.s.customer;
+        const png = await this.ui.signature({
+          amountText: moneyText(this.amountDue),
+          personName: textOf(customer?.['name']) || '散客',
+          infoLine: textOf(customer?.['address']) || tr('pos.店铺信息未填'),
+          title: '微信转账客户签字',
+          amountLabel: '应收金额',
+          personLabel: '客户',
+          footerHint: '客户签字' + ' '.repeat(14),
+        });
+        if (png === null) return false;
+        this.keepSignature(png, 'wechat');
+        break;
+      }
+      default:
+        break;
+    }
+    void this.submitOrder(option.key as SaleMethod, option.label);
+    return true;
+  }
+
+  private keepSignature(png: Uint8Array, method: string): void {
+    this.host.patch({
+      creditSignature: bytesToBase64(png),
+      creditSignatureFor: signatureScope(this.s, method),
+    });
+  }
+
+  // ---- code pay and QR ----
+
+  async codePay(wallet: Wallet): Promise<void> {
+    const rule = walletRules[wallet];
+    if (!canCharge(this.s.flow)) {
+      this.msg('正在提交中，请稍候…', 'orange');
+      return;
+    }
+    const code = await this.ui.scanPayCode();
+    if (typeof code !== 'string' || code === '') {
+      this.msg(tr('sale.未扫描到付款码'), 'orange');
+      return;
+    }
+    if (!rule.valid(code)) {
+      this.msg(tr('sale.无效的付款码，请重新扫描'), 'red');
+      return;
+    }
+    if (this.host.closed || !canCharge(this.s.flow)) return;
+    this.step({ type: 'chargeStart', reference: newClientReference('pay-') });
+    const reference = this.s.flow.chargeReference!;
+    const amount = this.amountDue;
+    const description = chargeDescription(this.s.cart);
+    const progress = this.ui.showProgress(tr('sale.正在收款中...'));
+    let closed = false;
+    const closeProgress = () => {
+      if (!closed) progress.close();
+      closed = true;
+    };
+    try {
+      for (let ask = 0; ; ask++) {
+        const trade = readTrade(await this.deps.codepay(wallet, code, description, amount, reference));
+        if (trade.state === 'SUCCESS') {
+          closeProgress();
+          const paymentText = `${tr(rule.textKey)} (${trade.transactionId})`;
+          this.step({
+            type: 'chargePaid',
+            charge: { method: rule.method, transactionId: trade.transactionId, paymentText },
+          });
+          await this.submitOrder(rule.method, paymentText, trade.transactionId);
+          return;
+        }
+        if (trade.state === 'USERPAYING') {
+          this.msg(tr('sale.等待用户输入密码...'), 'blue');
+          if (ask + 1 < pendingAskLimit && !this.host.closed) {
+            await this.deps.sleep(pendingAskIntervalMs);
+            continue;
+          }
+          // Still waiting: the next scan asks about this same charge.
+          closeProgress();
+          this.step({ type: 'chargePending' });
+          return;
+        }
+        closeProgress();
+        this.step({ type: 'chargeFailed' });
+        this.msg(`${tr('sale.支付失败')}: ${trade.state}`, 'red');
+        return;
+      }
+    } catch (e) {
+      closeProgress();
+      // A refusal is final; a lost answer, a time-out or a server fault may have charged, so the
+      // reference stays for the next ask.
+      const refused = e instanceof ApiException && e.statusCode < 500;
+      this.step(refused ? { type: 'chargeFailed' } : { type: 'chargePending' });
+      this.msg(`${tr(rule.failureKey)}: ${failureText(e)}`, 'red');
+    }
+  }
+
+  async generatePosQr(): Promise<void> {
+    const amount = this.amountDue;
+    if (amount <= 0) return;
+    let url = '';
+    try {
+      const reply = await this.deps.generateQr(amount);
+      const u = reply['code_url'];
+      url = u === undefined || u === null ? '' : String(u);
+    } catch (e) {
+      this.msg(trParams('pos.生成收款码失败', { error: failureText(e) }), 'red');
+      return;
+    }
+    if (this.host.closed) return;
+    const confirmed = await this.ui.showQr({ amount, codeUrl: url }, (text, done) => {
+      void this.deps.copy(text).then(() => this.ui.snack(done));
+    });
+    if (confirmed) void this.submitOrder('wechat_qr', tr('pos.微信收款码'));
+  }
+
+  // ---- the sale ----
+
+  async submitOrder(method: SaleMethod, paymentText: string, paymentTransactionId?: string): Promise<void> {
+    if (this.s.submitting) {
+      this.msg('正在提交中，请稍候…', 'orange');
+      return;
+    }
+    const s = this.s;
+    const login = this.deps.login();
+    const cart = [...s.cart];
+    const customer = s.customer;
+    const customerType = s.customerType;
+    const promo = promoDiscount(s.activePromotion, s.total);
+    const due = amountDue(s.total, promo);
+    const scope = signatureScope(s, method);
+    // A signature given for another cart, customer or method goes with no sale.
+    const signature = s.creditSignature !== null && s.creditSignatureFor === scope ? s.creditSignature : null;
+    const body = saleBody({
+      cart,
+      total: s.total,
+      promoDiscount: promo,
+      method,
+      customer,
+      customerType,
+      boxMode: s.boxMode,
+      transactionId: paymentTransactionId ?? null,
+      employeeId: login.employeeId,
+      employeeName: login.employeeName,
+    });
+    const fingerprint = orderFingerprint(body);
+    let clientOrderId = s.clientOrderId;
+    if (clientOrderId !== null && fingerprint !== s.lastOrderFingerprint) clientOrderId = null;
+    clientOrderId ??= newClientOrderId(fingerprint);
+    body['client_order_id'] = clientOrderId;
+    const heldId = s.resumedHeldId;
+    this.step({ type: 'submitStart' }, { clientOrderId, lastOrderFingerprint: fingerprint });
+    let reply: JsonMap;
+    try {
+      reply = await withTimeout(this.deps.salesApi.create(body), saleTimeoutMs);
+    } catch (e) {
+      const refused = e instanceof ApiException;
+      this.step({ type: refused ? 'submitRefused' : 'submitUnknown' });
+      this.msg(
+        refused
+          ? `下单失败：${e.message}，购物车已保留，可挂单后稍后再试`
+          : `下单异常：${failureText(e)}，购物车已保留，可挂单后稍后再试`,
+        'red',
+      );
+      return;
+    }
+    const orderId = orderIdOf(reply);
+    const duplicate = reply['duplicate'] === true;
+    this.step(
+      { type: 'submitRecorded' },
+      {
+        clientOrderId: null,
+        lastOrderFingerprint: null,
+        resumedHeldId: this.s.resumedHeldId === heldId ? null : this.s.resumedHeldId,
+      },
+    );
+    // The sale is recorded: these steps run even when the cashier has left the page meanwhile.
+    if (signature !== null && orderId !== '') void this.uploadSignature(signature, orderId, customer, due);
+    if (heldId !== null && heldId !== '') {
+      void this.deps.salesApi.deleteHeld(heldId).catch((e: unknown) => Log.d('收银台', '删除挂单失败', e));
+    }
+    if (this.host.closed) return;
+    if (duplicate) {
+      // An earlier attempt recorded this very sale: it is shown, then finished like a recorded one.
+      await this.ui.showDuplicate(duplicateText(orderId, reply));
+    } else {
+      this.msg(`${paymentText} 收款成功 ✅`, 'green');
+      this.deps.speak(due);
+    }
+    this.finishCart(method, heldId);
+    const sale: PrintedSale = { paymentText, cart, order: reply, customer, allGoods: this.s.allGoods };
+    if (signature === null) this.deps.printReceipt(sale);
+    else this.deps.printSigned(sale, signature, method);
+    if (!duplicate && customer !== null && customerType === 'wholesale' && orderId !== '') {
+      void this.rateCustomer(orderId, textOf(customer['id']), textOf(customer['name']));
+    }
+    void this.host.loadSilently();
+  }
+
+  private finishCart(method: SaleMethod, heldId: string | null): void {
+    const heldOrders =
+      heldId !== null && heldId !== ''
+        ? this.s.heldOrders.filter((o) => textOf(o['id']) !== heldId)
+        : this.s.heldOrders;
+    this.host.patch({
+      cart: [],
+      total: 0,
+      totalQty: 0,
+      customer: null,
+      cartSheetOpen: false,
+      creditSignature: null,
+      creditSignatureFor: null,
+      flow: nextFlow(this.s.flow, { type: 'reset' }),
+      ...(method === 'credit' ? { customerType: 'retail' as const, boxMode: false } : {}),
+      ...(heldId !== null && heldId !== '' ? { heldOrders, heldCount: heldOrders.length } : {}),
+    });
+  }
+
+  private async uploadSignature(
+    signature: string,
+    orderId: string,
+    customer: JsonMap | null,
+    due: number,
+  ): Promise<void> {
+    const id = customer ? textOf(customer['id']) : '';
+    try {
+      await this.deps.creditSignatureApi.create({
+        customer_id: id === '' ? 'walkin' : id,
+        sales_order_id: orderId,
+        signature_image: signature,
+        credit_amount: due,
+        payable_amount: due,
+        employee_id: this.deps.login().employeeId,
+      });
+    } catch (e) {
+      Log.d('收银台', 'Failed to save signature', e);
+      this.msg(tr('pos.签名保存失败'), 'orange');
+    }
+  }
+
+  /** Before a paid cart is changed: the cashier agrees to give up the paid transaction. */
+  async mayChangeCart(): Promise<boolean> {
+    if (this.s.flow.paid === null) return !this.s.submitting;
+    const yes = await this.ui.confirmDropPaid();
+    if (yes !== true || this.host.closed) return false;
+    this.host.patch({
+      flow: nextFlow(this.s.flow, { type: 'reset' }),
+      clientOrderId: null,
+      lastOrderFingerprint: null,
+    });
+    return true;
+  }
+
+  // ---- rating and shift ----
+
+  async rateCustomer(orderId: string, customerId: string, name: string): Promise<void> {
+    const stars = await this.ui.rateCustomer(name);
+    if (stars === undefined) return;
+    try {
+      await this.deps.rate({ order_id: orderId, customer_id: customerId, stars });
+      this.msg(tr('rate.评价成功'), 'green');
+    } catch (e) {
+      Log.d('收银台', '评价失败', e);
+    }
+  }
+
+  async showShiftSheet(): Promise<void> {
+    let figures: ShiftFigures;
+    try {
+      figures = readShift(await this.deps.currentShift());
+    } catch (e) {
+      this.msg(trParams('pos.错误前缀_加载', { error: failureText(e) }), 'red');
+      return;
+    }
+    if (this.host.closed) return;
+    if (!(await this.ui.showShift(figures))) return;
+    try {
+      const reply = await this.deps.closeShift();
+      const amount = toNum(reply['total_amount']);
+      this.msg(trParams('pos.交班完成', { amount: moneyText(amount ?? 0) }), 'green');
+    } catch (e) {
+      this.msg(trParams('pos.交班失败', { error: failureText(e) }), 'red');
+    }
+  }
+}
+
+export function defaultCheckoutLogin() {
+  const c = ApiClient.instance;
+  return { employeeId: c.employeeId, employeeName: c.employeeName, hasWxpay: c.hasWxpay };
+}
