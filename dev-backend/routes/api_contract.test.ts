@@ -95,7 +95,10 @@ describe('purchasing and sales', () => {
     const other = await api.create({ items: [{ goods_id: '1', quantity: 1, price: 1 }] });
     await expect(api.cancelWithReason(String(other['id']), ' ')).rejects.toMatchObject({ statusCode: 409 });
     await api.cancelWithReason(String(other['id']), '缺货');
-    expect(await api.get(String(other['id']))).toMatchObject({ status: 'cancelled', notes: '取消原因: 缺货' });
+    expect(await api.get(String(other['id']))).toMatchObject({
+      status: 'cancelled',
+      notes: '取消原因: 缺货',
+    });
     const records = (await api.inboundRecords(null, null, null)).items as Record<string, unknown>[];
     expect(records.filter((r) => r['order_id'] === order['id'])).toHaveLength(1);
     const grade = await new SupplierApi().createReputation('A', 1);
@@ -127,7 +130,13 @@ describe('stock keeping', () => {
   it('answers stock rows, warehouses, a transfer life cycle, a loss and a stocktake', async () => {
     expect((await new InventoryApi().inventory()).length).toBeGreaterThan(0);
     expect(backend.app.requests.at(-1)?.query['is_boss']).toBe('true');
-    expect((await new InventoryApi().warehouses()).map((w) => w['id'])).toEqual(['w1', 'w2', 'w3', 'w4', 'w5']);
+    expect((await new InventoryApi().warehouses()).map((w) => w['id'])).toEqual([
+      'w1',
+      'w2',
+      'w3',
+      'w4',
+      'w5',
+    ]);
     const transfers = new TransferApi();
     const t = await transfers.create({ from_warehouse_id: 'w1', to_warehouse_id: 'w2', items: [] });
     await transfers.submit(String(t['id']));

@@ -110,11 +110,7 @@ describe('salary routes of the local backend', () => {
     const t = cashier.token;
     const statuses = await Promise.all([
       api.post(`/api/v1/employee-management/pay-salary/${id}/`, payBody('salary-9'), t),
-      api.post(
-        `/api/v1/employee-management/salary-signature/1/`,
-        { signature: png.toString('base64') },
-        t,
-      ),
+      api.post(`/api/v1/employee-management/salary-signature/1/`, { signature: png.toString('base64') }, t),
       api.put(`/api/v1/employee-management/salary-rule/${id}/`, { base_salary: 1 }, t),
       api.get('/api/v1/employee-management/salary-records/all/', t),
       api.get('/api/v1/store-expense/', t),

@@ -10,7 +10,7 @@ import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
-import type { returnTabs} from './purchase_records';
+import type { returnTabs } from './purchase_records';
 import { returnFormBody, textOf, wholeOf, type ReturnFormLine } from './purchase_records';
 
 export type ReturnStatus = (typeof returnTabs)[number];
