@@ -24,7 +24,7 @@ import {
 } from './inbound_records_logic';
 import { PurchaseInboundDetailScreen } from './purchase_inbound_detail_screen';
 import { amountOf, recordTimeText, textOf, wholeOf } from './purchase_records';
-import { EmptyView, PurchaseIcon } from './purchase_widgets';
+import { cardInline, EmptyView, PurchaseIcon } from './purchase_widgets';
 
 const shownRows = 6;
 
@@ -45,7 +45,14 @@ function OrderCard({ group, onOpen }: { group: InboundOrderGroup; onOpen: () => 
       role="button"
       data-testid="record-card"
       onClick={onOpen}
-      sx={{ bgcolor: 'background.paper', borderRadius: 2, mx: 1.5, my: 1, p: 1.5, cursor: 'pointer' }}
+      sx={{
+        bgcolor: 'background.paper',
+        borderRadius: 2,
+        marginInline: cardInline,
+        my: 1,
+        p: 1.5,
+        cursor: 'pointer',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>

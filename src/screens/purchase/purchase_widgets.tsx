@@ -4,6 +4,8 @@ import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
+import { readableMaxWidthPx } from '../../ui/layout_widths';
+
 // Material icon outlines of the purchasing pages, inlined so no icon package is pulled in.
 const paths = {
   receipt:
@@ -41,6 +43,9 @@ const paths = {
     'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z',
   chevron: 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z',
 } as const;
+
+/** Cards keep a readable width on wide screens, centred, with the phone's margin at least. */
+export const cardInline = `max(12px, calc((100% - ${readableMaxWidthPx}px) / 2))`;
 
 export type PurchaseIconName = keyof typeof paths;
 
@@ -150,7 +155,7 @@ export function ListCard({
       sx={{
         bgcolor: background,
         borderRadius: 2,
-        mx: 1.5,
+        marginInline: cardInline,
         my: 1,
         p: 1.5,
         boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
