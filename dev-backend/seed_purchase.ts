@@ -1,6 +1,6 @@
 /**
- * The demo shop's purchasing: suppliers, about forty purchase orders of the last two months in every
- * status with their receipts, purchase returns of both kinds, and a purchasing clerk who may not see
+ * The demo shop's purchasing: suppliers, suppliers with reputation levels, about forty purchase orders in every
+ * status over three months with their receipts, purchase returns of both kinds, and a purchasing clerk who may not see
  * purchase prices. Laid again after every reset, dated back from the backend's clock.
  */
 import type { DevApp } from './app';
@@ -27,24 +27,84 @@ export const purchaseClerkKeys = [
   'goods.view',
 ];
 
+/** The merchant's reputation levels; suppliers hold some of them, some none. */
+export const demoLevels: Json[] = [
+  { id: '1', name: '可靠', sort_order: 1 },
+  { id: '2', name: '优秀', sort_order: 2 },
+  { id: '3', name: '一般', sort_order: 3 },
+  { id: '4', name: '新合作', sort_order: 4 },
+  { id: '5', name: '待观察', sort_order: null },
+];
+
+const supplierRow = (
+  id: string,
+  name: string,
+  contact: string,
+  phone: string,
+  where: [string, string, string] | null,
+  address: string,
+  level: number | null,
+): Json => ({
+  id,
+  name,
+  contact_person: contact,
+  phone,
+  province: where?.[0] ?? '',
+  city: where?.[1] ?? '',
+  district: where?.[2] ?? '',
+  address,
+  remark: '',
+  ...(level === null ? {} : { reputation_id: level }),
+});
+
+const xj = (city: string, district: string): [string, string, string] => ['新疆维吾尔自治区', city, district];
+
+/** Twenty suppliers across the region tree; a few lack a contact, a phone, an address or a level. */
 export const demoSuppliers: Json[] = [
-  {
-    id: '1',
-    name: '天山食品批发',
-    contact_person: '艾力',
-    phone: '13999110001',
-    address: '乌鲁木齐市天山区人民路 12 号',
-  },
-  {
-    id: '2',
-    name: '北园春水果市场',
-    contact_person: '马师傅',
-    phone: '13999110002',
-    address: '乌鲁木齐市沙依巴克区',
-  },
-  { id: '3', name: '昆仑饮品配送', contact_person: '', phone: '0991-5552233', address: '' },
-  { id: '4', name: '丝路日化', contact_person: '古丽', phone: '', address: '昌吉市建国路 6 号' },
-  { id: '5', name: '西域酒业', contact_person: '王经理', phone: '13999110005', address: '石河子市北三路' },
+  supplierRow('1', '天山食品批发', '艾力', '13999110001', xj('乌鲁木齐市', '天山区'), '人民路 12 号', 1),
+  supplierRow(
+    '2',
+    '北园春水果市场',
+    '马师傅',
+    '13999110002',
+    xj('乌鲁木齐市', '沙依巴克区'),
+    '北园春批发市场 3 区',
+    2,
+  ),
+  supplierRow('3', '昆仑饮品配送', '', '0991-5552233', xj('乌鲁木齐市', '新市区'), '', 3),
+  supplierRow('4', '丝路日化', '古丽', '', xj('昌吉回族自治州', '昌吉市'), '建国路 6 号', null),
+  supplierRow('5', '西域酒业', '王经理', '13999110005', xj('克拉玛依市', '克拉玛依区'), '准噶尔路 21 号', 1),
+  supplierRow('6', '喀什干果行', '买买提', '13999110006', xj('喀什地区', '喀什市'), '吾斯塘博依路', 2),
+  supplierRow('7', '伊犁奶业合作社', '阿依古丽', '13999110007', xj('伊犁哈萨克自治州', '伊宁市'), '', 4),
+  supplierRow('8', '吐鲁番葡萄园', '', '', xj('吐鲁番市', '高昌区'), '', null),
+  supplierRow('9', '阿克苏苹果基地', '李场长', '13999110009', xj('阿克苏地区', '阿克苏市'), '红旗坡农场', 1),
+  supplierRow('10', '和田玉枣庄园', '努尔', '13999110010', xj('和田地区', '和田市'), '', 5),
+  supplierRow(
+    '11',
+    '兰州拉面调料厂',
+    '马老板',
+    '13999110011',
+    ['甘肃省', '兰州市', '城关区'],
+    '张掖路 88 号',
+    3,
+  ),
+  supplierRow('12', '西安面粉厂', '张科长', '029-88776655', ['陕西省', '西安市', '未央区'], '', 2),
+  supplierRow(
+    '13',
+    '成都调味品公司',
+    '刘经理',
+    '13999110013',
+    ['四川省', '成都市', '武侯区'],
+    '武侯大道 100 号',
+    null,
+  ),
+  supplierRow('14', '广州日用百货', '陈小姐', '020-66554433', ['广东省', '广州市', '白云区'], '', 4),
+  supplierRow('15', '义乌小商品', '', '13999110015', ['浙江省', '杭州市', '萧山区'], '', null),
+  supplierRow('16', '上海纸业', '周先生', '', ['上海市', '上海市', '浦东新区'], '张江路 1 号', 3),
+  supplierRow('17', '北京饼干厂', '赵厂长', '010-55667788', ['北京市', '北京市', '大兴区'], '', 1),
+  supplierRow('18', '重庆火锅底料', '黄总', '13999110018', ['重庆市', '重庆市', '渝北区'], '', 5),
+  supplierRow('19', '哈密瓜业', '', '', null, '', null),
+  supplierRow('20', '石河子棉纺', '孙工', '13999110020', null, '北三路 5 号', 2),
 ];
 
 function sequence(seed: number): () => number {
@@ -89,8 +149,11 @@ export function seedPurchasing(app: DevApp): void {
   const m = demoShop.merchantId;
   ensureClerk(app);
   const col = (name: string) => app.store.collection<Row>(name);
-  for (const s of demoSuppliers)
-    col('merchant_suppliers').insert({ ...s, merchant_id: m, created_at: '2026-01-05 09:00:00' });
+  const seededAt = '2026-01-05 09:00:00';
+  for (const l of demoLevels)
+    col('supplier_reputations').insert({ ...l, merchant_id: m, created_at: seededAt });
+  for (const r of demoSuppliers)
+    col('merchant_suppliers').insert({ ...r, merchant_id: m, created_at: seededAt });
 
   const goods = col('goods').filter(
     (g) => g.merchant_id === m && g['status'] === 'active' && g['is_active'] !== false,
@@ -109,7 +172,7 @@ export function seedPurchasing(app: DevApp): void {
   plan.forEach((status, i) => {
     const createdMs =
       now - (60 - Math.floor((i * 58) / plan.length)) * dayMs + Math.floor(next() * 8) * 3_600_000;
-    const supplier = demoSuppliers[i % demoSuppliers.length]!;
+    const supplier = demoSuppliers[i % 10]!;
     const warehouse = physical[i % physical.length]!;
     const lineGoods: Row[] = [];
     // Whole boxes of 6, 12 and 24 appear among the lines.

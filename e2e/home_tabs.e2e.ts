@@ -4,6 +4,8 @@ import { demoShop } from '../dev-backend/demo';
 import { signInThroughUi } from './auth_flow';
 import { backendControl } from './support/backend';
 import { newPage } from './support/browser';
+import { baseUrl } from './support/env';
+import { liveControl } from './support/live_control';
 
 const boss = {
   merchantId: demoShop.merchantId,
@@ -30,8 +32,16 @@ describe('home tabs against the local backend', () => {
     await signInThroughUi(page, boss);
     await page.getByTestId('tab-business').click();
     const pending = page.getByTestId('business-pending');
-    // Counted from the seed: four goods awaiting their audit and one customer order waiting.
-    await expect.poll(() => pending.textContent()).toContain('5');
+    // Counted from the seed: four goods awaiting their audit, one customer order and the purchase orders
+    // still waiting for goods.
+    const token = await liveControl.tokenOf(boss.merchantId, boss.phone, boss.password);
+    const orders = await fetch(`${baseUrl()}/api/v1/purchase-orders/?size=500`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const waiting = ((await orders.json()) as { items: { status: string }[] }).items.filter(
+      (o) => o.status === 'pending' || o.status === 'partially_received',
+    ).length;
+    await expect.poll(() => pending.textContent()).toContain(String(5 + waiting));
     await pending.click();
     const sheet = page.getByTestId('pending-sheet');
     await sheet.waitFor({ state: 'visible' });

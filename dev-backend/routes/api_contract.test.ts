@@ -103,7 +103,8 @@ describe('purchasing and sales', () => {
     expect(records.filter((r) => r['order_id'] === order['id'])).toHaveLength(1);
     const grade = await new SupplierApi().createReputation('A', 1);
     await new SupplierApi().updateReputation(Number(grade['id']), 'A+', null);
-    expect((await new SupplierApi().listReputations())[0]).toMatchObject({ name: 'A+', sort_order: 1 });
+    const levels = await new SupplierApi().listReputations();
+    expect(levels.find((l) => l['id'] === grade['id'])).toMatchObject({ name: 'A+', sort_order: 1 });
   });
 
   it('a repeated client order id answers the first sale; a return needs eligible lines', async () => {

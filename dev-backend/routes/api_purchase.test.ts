@@ -264,3 +264,111 @@ describe('purchase returns', () => {
     expect(orders.filter((o) => o['has_pending_return'] === true)).toHaveLength(1);
   });
 });
+
+describe('suppliers, levels and the purchase report', () => {
+  it('suppliers carry whole-number ids and their level name; search reads the contact; writes need the right', async () => {
+    const created = await api.post(
+      '/api/v1/merchant/suppliers/',
+      {
+        name: '  新疆果业 ',
+        phone: '',
+        contact_person: '热依拉',
+        province: '',
+        city: '',
+        district: '',
+        address: '',
+        remark: '',
+        reputation_id: 2,
+      },
+      boss,
+    );
+    expect(created.body).toMatchObject({ name: '新疆果业', reputation_id: 2, reputation_name: '优秀' });
+    expect(typeof created.body['id']).toBe('number');
+    const found = (await api.get(`/api/v1/merchant/suppliers/?search=${encodeURIComponent('热依拉')}`, boss))
+      .body['items'] as Row[];
+    expect(found.map((s) => s['name'])).toEqual(['新疆果业']);
+    expect((await api.post('/api/v1/merchant/suppliers/', { name: '  ' }, boss)).status).toBe(400);
+    const clerk = await tokenOf(purchaseClerk.phone, purchaseClerk.password);
+    const refused = await api.put(
+      `/api/v1/merchant/suppliers/${String(created.body['id'])}/`,
+      { name: 'x' },
+      clerk,
+    );
+    expect(refused.status).toBe(403);
+    expect((await api.post('/api/v1/merchant/suppliers/reputations/?name=A', undefined, clerk)).status).toBe(
+      403,
+    );
+    // A level that suppliers hold stays.
+    expect((await api.delete('/api/v1/merchant/suppliers/reputations/2/', boss)).status).toBe(400);
+    const fresh = await api.post(
+      '/api/v1/merchant/suppliers/reputations/?name=%E9%87%8D%E7%82%B9&sort_order=9',
+      undefined,
+      boss,
+    );
+    expect(
+      (await api.delete(`/api/v1/merchant/suppliers/reputations/${String(fresh.body['id'])}/`, boss)).status,
+    ).toBe(204);
+  });
+
+  it('the report adds up the receipts of the range in every grouping, filtered by warehouse, buyer and keyword', async () => {
+    const o = await newOrder([
+      { goods_id: '1', quantity: 10, unit_price: 2.5 },
+      { goods_id: '2', quantity: 24, unit_price: 1.1 },
+    ]);
+    await receive(o['id'], [
+      { goods_id: '1', received_quantity: 4 },
+      { goods_id: '2', received_quantity: 24 },
+    ]);
+    await receive(o['id'], [
+      { goods_id: '1', received_quantity: 10 },
+      { goods_id: '2', received_quantity: 24 },
+    ]);
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    const today = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+    const report = async (group: string, extra = '') =>
+      (
+        await api.get(
+          `/api/v1/reports/purchase-detail/?group_by=${group}&start_date=${today}&end_date=${today}${extra}`,
+          boss,
+        )
+      ).body['data'] as { rows: Row[]; summary: Row };
+    const number = encodeURIComponent(String(o['order_number']));
+    const detail = await report('detail', `&keyword=${number}`);
+    expect(detail.rows.map((r) => [r['goods_name'], r['received_qty'], r['amount'], r['buyer']])).toEqual([
+      ['纯牛奶 250ml', 6, 15, demoShop.boss.name],
+      ['纯牛奶 250ml', 4, 10, demoShop.boss.name],
+      ['矿泉水 550ml', 24, 26.4, demoShop.boss.name],
+    ]);
+    expect(detail.summary).toMatchObject({ orders: 1, kinds: 2, qty: 34, amount: 51.4 });
+    const order = await report('order', `&keyword=${number}`);
+    expect(order.rows).toEqual([
+      expect.objectContaining({ order_no: o['order_number'], kinds: 2, qty: 34, amount: 51.4 }),
+    ]);
+    const goods = await report('goods', `&keyword=${number}`);
+    expect(goods.rows.find((r) => r['goods_name'] === '纯牛奶 250ml')).toMatchObject({
+      qty: 10,
+      avg_buy_price: 2.5,
+      times: 2,
+    });
+    const byWarehouse = await report('warehouse', '&warehouse_id=w3');
+    expect(byWarehouse.rows.map((r) => r['name'])).toEqual(['二号仓库']);
+    expect(byWarehouse.rows[0]!['pct']).toBe(100);
+    const byBuyer = await report(
+      'buyer',
+      `&buyer=${encodeURIComponent(purchaseClerk.name)}&keyword=${number}`,
+    );
+    expect(byBuyer.rows).toEqual([]);
+    const days = await report('day');
+    expect(days.rows.map((r) => r['day'])).toEqual([today]);
+    const cashier = await tokenOf(demoShop.cashier.phone, demoShop.cashier.password);
+    expect(
+      (
+        await api.get(
+          `/api/v1/reports/purchase-detail/?group_by=detail&start_date=${today}&end_date=${today}`,
+          cashier,
+        )
+      ).status,
+    ).toBe(403);
+  });
+});

@@ -20,7 +20,6 @@ import {
   nowText,
   numberOf,
   paged,
-  registerCrud,
   round2,
   textQuery,
   updateMine,
@@ -28,7 +27,8 @@ import {
   type Json,
   type Row,
 } from './api_kit';
-import { sendSocketEvent } from './live_channels';
+import { sendSocketEvent, sendStreamEvent } from './live_channels';
+import { purchaseReport } from './purchase_report';
 
 export const purchaseCollections = {
   orders: 'purchase_orders',
@@ -501,6 +501,126 @@ function rejectReturn(req: DevRequest): Json {
 }
 
 // ---------------------------------------------------------------------------------------------------
+// Suppliers and their reputation levels: whole-number ids, writes need "suppliers.edit"
+
+const idView = (row: Row): Json => ({ ...view(row), id: Number(row.id) });
+
+function supplierView(req: DevRequest, row: Row): Json {
+  const level =
+    row['reputation_id'] == null ? undefined : collectionOf(req, grades).get(String(row['reputation_id']));
+  const reputationId = level && level.merchant_id === row.merchant_id ? Number(level.id) : null;
+  const out: Json = {
+    ...idView(row),
+    reputation_name: level && reputationId !== null ? level['name'] : null,
+  };
+  if (reputationId === null) delete out['reputation_id'];
+  else out['reputation_id'] = reputationId;
+  return out;
+}
+
+const supplierKeys = [
+  'name',
+  'phone',
+  'contact_person',
+  'province',
+  'city',
+  'district',
+  'address',
+  'remark',
+] as const;
+
+function supplierFields(req: DevRequest, body: Json): Json {
+  const fields: Json = {};
+  for (const k of supplierKeys) fields[k] = typeof body[k] === 'string' ? (body[k] as string).trim() : '';
+  if (!fields['name']) throw new HttpError(400, '供应商名称不能为空');
+  const level = body['reputation_id'];
+  if (level !== undefined && level !== null) {
+    if (typeof level !== 'number' || !Number.isInteger(level))
+      throw new HttpError(400, 'reputation_id 必须是整数');
+    findMine(req, grades, String(level));
+    fields['reputation_id'] = level;
+  } else fields['reputation_id'] = null;
+  return fields;
+}
+
+function supplierChanged(req: DevRequest): void {
+  sendStreamEvent(req.app, merchantOfReq(req), { type: 'supplier_update', title: '', message: '' });
+}
+
+const merchantOfReq = (req: DevRequest) => requireAuth(req).merchantId;
+
+function registerSuppliers(app: DevApp): void {
+  app.route('GET', '/merchant/suppliers/', (req) => {
+    requireAuth(req);
+    const search = textQuery(req, 'search');
+    const rows = mine(req, suppliers)
+      .filter((r) => matchesText(r, search, ['name', 'phone', 'contact_person']))
+      .map((r) => supplierView(req, r));
+    return { json: paged(req, rows) };
+  });
+  app.route('POST', '/merchant/suppliers/', (req) => {
+    requireRight(req, 'suppliers.edit');
+    const row = insertMine(req, suppliers, supplierFields(req, bodyObject(req)));
+    supplierChanged(req);
+    return { status: 201, json: supplierView(req, row) };
+  });
+  app.route('GET', '/merchant/suppliers/:id/', (req) => ({
+    json: supplierView(req, findMine(req, suppliers, req.params['id'])),
+  }));
+  app.route('PUT', '/merchant/suppliers/:id/', (req) => {
+    requireRight(req, 'suppliers.edit');
+    const row = findMine(req, suppliers, req.params['id']);
+    const updated = updateMine(req, suppliers, row.id, supplierFields(req, bodyObject(req)));
+    supplierChanged(req);
+    return { json: supplierView(req, updated) };
+  });
+  app.route('DELETE', '/merchant/suppliers/:id/', (req) => {
+    requireRight(req, 'suppliers.edit');
+    const row = findMine(req, suppliers, req.params['id']);
+    collectionOf(req, suppliers).remove(row.id);
+    supplierChanged(req);
+    return { status: 204 };
+  });
+
+  // Levels carry their values in the query, not in a body.
+  app.route('GET', '/merchant/suppliers/reputations/', (req) => {
+    requireAuth(req);
+    const rows = mine(req, grades).sort((a, b) => numberOf(a['sort_order']) - numberOf(b['sort_order']));
+    return { json: { items: rows.map(idView), total: rows.length } };
+  });
+  app.route('POST', '/merchant/suppliers/reputations/', (req) => {
+    requireRight(req, 'suppliers.edit');
+    const name = (textQuery(req, 'name') ?? '').trim();
+    if (!name) throw new HttpError(400, '名称不能为空');
+    return {
+      status: 201,
+      json: idView(insertMine(req, grades, { name, sort_order: intQuery(req, 'sort_order', 0) })),
+    };
+  });
+  app.route('PUT', '/merchant/suppliers/reputations/:id/', (req) => {
+    requireRight(req, 'suppliers.edit');
+    const patch: Json = {};
+    if (req.query.has('name')) {
+      const name = (req.query.get('name') ?? '').trim();
+      if (!name) throw new HttpError(400, '名称不能为空');
+      patch['name'] = name;
+    }
+    if (req.query.has('sort_order')) patch['sort_order'] = intQuery(req, 'sort_order', 0);
+    const row = updateMine(req, grades, req.params['id'], patch);
+    supplierChanged(req);
+    return { json: idView(row) };
+  });
+  app.route('DELETE', '/merchant/suppliers/reputations/:id/', (req) => {
+    requireRight(req, 'suppliers.edit');
+    const row = findMine(req, grades, req.params['id']);
+    const holders = mine(req, suppliers).filter((s) => String(s['reputation_id'] ?? '') === row.id).length;
+    if (holders > 0) throw new HttpError(400, `还有 ${holders} 个供应商使用该信誉等级，不能删除`);
+    collectionOf(req, grades).remove(row.id);
+    return { status: 204 };
+  });
+}
+
+// ---------------------------------------------------------------------------------------------------
 
 export function register(app: DevApp): void {
   app.onReset(() => seedPurchasing(app));
@@ -549,32 +669,8 @@ export function register(app: DevApp): void {
     answer(req, 'reject', res, { json: rejectReturn(req) }),
   );
 
-  registerCrud(app, '/merchant/suppliers/', suppliers, {
-    filter: (r, req) => matchesText(r, textQuery(req, 'search'), ['name', 'phone', 'contact']),
-  });
-  // Grades carry their values in the query, not in a body.
-  app.route('GET', '/merchant/suppliers/reputations/', (req) => {
-    const rows = mine(req, grades).sort((a, b) => numberOf(a['sort_order']) - numberOf(b['sort_order']));
-    return { json: { items: rows.map(view), total: rows.length } };
-  });
-  app.route('POST', '/merchant/suppliers/reputations/', (req) => {
-    const name = textQuery(req, 'name');
-    if (!name) throw new HttpError(400, '名称不能为空');
-    return {
-      status: 201,
-      json: view(insertMine(req, grades, { name, sort_order: intQuery(req, 'sort_order', 0) })),
-    };
-  });
-  app.route('PUT', '/merchant/suppliers/reputations/:id/', (req) => {
-    const patch: Json = {};
-    if (req.query.has('name')) patch['name'] = req.query.get('name');
-    if (req.query.has('sort_order')) patch['sort_order'] = intQuery(req, 'sort_order', 0);
-    return { json: view(updateMine(req, grades, req.params['id'], patch)) };
-  });
-  app.route('DELETE', '/merchant/suppliers/reputations/:id/', (req) => {
-    collectionOf(req, grades).remove(findMine(req, grades, req.params['id']).id);
-    return { status: 204 };
-  });
+  registerSuppliers(app);
+  app.route('GET', '/reports/purchase-detail/', (req) => ({ json: { data: purchaseReport(req) } }));
 
   // Test control: the next N such writes are done, then their answers are dropped.
   app.controls.set('POST /__dev/purchase/drop-next', (body) => {
