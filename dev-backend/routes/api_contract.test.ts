@@ -93,12 +93,18 @@ describe('purchasing and sales', () => {
     const received = await api.receive(String(order['id']), [{ goods_id: '2', received_quantity: 10 }]);
     expect(received['status']).toBe('completed');
     const other = await api.create({ items: [{ goods_id: '1', quantity: 1, price: 1 }] });
-    await api.cancelWithReason(String(other['id']), '');
-    expect((await api.get(String(other['id'])))['status']).toBe('cancelled');
-    expect((await api.inboundRecords(null, null, null)).total).toBe(1);
+    await expect(api.cancelWithReason(String(other['id']), ' ')).rejects.toMatchObject({ statusCode: 409 });
+    await api.cancelWithReason(String(other['id']), '缺货');
+    expect(await api.get(String(other['id']))).toMatchObject({
+      status: 'cancelled',
+      notes: '取消原因: 缺货',
+    });
+    const records = (await api.inboundRecords(null, null, null)).items as Record<string, unknown>[];
+    expect(records.filter((r) => r['order_id'] === order['id'])).toHaveLength(1);
     const grade = await new SupplierApi().createReputation('A', 1);
     await new SupplierApi().updateReputation(Number(grade['id']), 'A+', null);
-    expect((await new SupplierApi().listReputations())[0]).toMatchObject({ name: 'A+', sort_order: 1 });
+    const levels = await new SupplierApi().listReputations();
+    expect(levels.find((l) => l['id'] === grade['id'])).toMatchObject({ name: 'A+', sort_order: 1 });
   });
 
   it('a repeated client order id answers the first sale; a second return of the order is refused', async () => {

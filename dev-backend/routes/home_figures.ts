@@ -54,7 +54,8 @@ function count(req: DevRequest, name: string, keep: (r: Row) => boolean): number
   return mine(req, name).filter(keep).length;
 }
 
-const pendingInbound = (r: Row) => r['status'] === 'pending' || r['status'] === 'partial';
+const pendingInbound = (r: Row) =>
+  r['status'] === 'pending' || r['status'] === 'partially_received' || r['status'] === 'partial';
 const pendingDelivery = (r: Row) => r['status'] !== 'shipped' && r['status'] !== 'cancelled';
 
 /** GET /stats/summary: the workbench's and the profile's figures. */

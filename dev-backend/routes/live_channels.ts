@@ -31,6 +31,22 @@ function pushSpec(body: unknown): { merchantId: string | null; payload: string }
   return { merchantId, payload: JSON.stringify(event) };
 }
 
+const socketsOfApp = new WeakMap<DevApp, Set<SocketClient>>();
+const streamsOfApp = new WeakMap<DevApp, Set<EventClient>>();
+
+/** Sends an event to every WebSocket of the merchant (routes announce their changes this way). */
+export function sendSocketEvent(app: DevApp, merchantId: string, event: unknown): void {
+  const payload = JSON.stringify(event);
+  for (const c of socketsOfApp.get(app) ?? []) if (c.merchantId === merchantId) c.ws.send(payload);
+}
+
+/** Sends an event on every server-sent event stream of the merchant. */
+export function sendStreamEvent(app: DevApp, merchantId: string, event: unknown): void {
+  const payload = JSON.stringify(event);
+  for (const c of streamsOfApp.get(app) ?? [])
+    if (c.merchantId === merchantId) c.res.write(`data: ${payload}\n\n`);
+}
+
 /**
  * The merchant's server-sent event stream and WebSocket channel, with controls for tests: push an
  * event to the connected clients, or drop every connection.
@@ -38,6 +54,8 @@ function pushSpec(body: unknown): { merchantId: string | null; payload: string }
 export function register(app: DevApp): void {
   const streams = new Set<EventClient>();
   const sockets = new Set<SocketClient>();
+  socketsOfApp.set(app, sockets);
+  streamsOfApp.set(app, streams);
   const wss = new WebSocketServer({ noServer: true });
 
   app.route('GET', '/merchant/events/', (req: DevRequest, res) => {

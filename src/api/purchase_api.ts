@@ -24,10 +24,11 @@ export class PurchaseApi {
     return objectForm(await client().post('/purchase-orders/', { body: order }));
   }
 
-  async receive(orderId: unknown, lines: unknown[]): Promise<JsonMap> {
-    return objectForm(
-      await client().put(Endpoints.purchaseOrderReceive(orderId), { body: { items: lines } }),
-    );
+  /** A client request id, when given, travels with the lines so a repeated receipt is recorded once. */
+  async receive(orderId: unknown, lines: unknown[], clientRequestId?: string): Promise<JsonMap> {
+    const body: JsonMap = { items: lines };
+    if (clientRequestId) body['client_request_id'] = clientRequestId;
+    return objectForm(await client().put(Endpoints.purchaseOrderReceive(orderId), { body }));
   }
 
   /** Cancelling is a PUT on the order itself that carries only the reason, always, even when empty. */

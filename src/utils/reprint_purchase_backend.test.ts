@@ -53,5 +53,5 @@ it('prints the supplier, warehouse, operator and received lines of a stored purc
   expect(voucher).toContain(`供应商: ${supplier.name}`);
   expect(voucher).toContain(`仓库: ${warehouse.name}`);
   expect(voucher).toMatch(/操作人: \S+/);
-  expect(voucher).toContain('矿泉水  x0\n  单价:¥2.50  小计:¥0.00');
+  expect(voucher).toContain('矿泉水  x0\n  单价:¥2.50  小计:¥7.50');
 });

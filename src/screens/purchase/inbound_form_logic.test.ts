@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  clampThisTime,
+  inboundItemsOf,
+  isDiff,
+  lineDiffText,
+  progressOf,
+  receiptLines,
+  returnLines,
+  totals,
+  visibleItems,
+} from './inbound_form_logic';
+
+const order = {
+  items: [
+    { goods_id: 'a', goods_name: '可乐', barcode: '6901', quantity: 10, received_quantity: 4, unit_price: 2 },
+    { goods_id: 'b', goods_name: '雪碧', barcode: '6902', quantity: 6, received_quantity: 6 },
+    { goods_id: 'c', goods_name: '芬达', quantity: 5, received_quantity: 7 },
+    { goods_id: 'd', goods_name: '冰红茶', quantity: 12.9, is_boxable: true, box_qty: 6 },
+    'not a line',
+  ],
+};
+
+describe('the receiving form', () => {
+  it('starts every line at what is still missing, within 0 and the ordered quantity', () => {
+    expect(
+      inboundItemsOf(order).map((i) => [i.goodsId, i.ordered, i.received, i.thisTime, i.boxQty]),
+    ).toEqual([
+      ['a', 10, 4, 6, 1],
+      ['b', 6, 6, 0, 1],
+      ['c', 5, 7, 0, 1],
+      ['d', 12, 0, 12, 6],
+    ]);
+  });
+
+  it('sums the lines; a line received beyond its order counts as differing', () => {
+    const items = inboundItemsOf(order);
+    expect(totals(items)).toEqual({
+      ordered: 33,
+      received: 17,
+      thisTime: 18,
+      hasRemaining: true,
+      diffCount: 1,
+    });
+    expect(items.map(isDiff)).toEqual([false, false, true, false]);
+    expect(progressOf(items)).toBe(1);
+    expect(progressOf([])).toBe(0);
+  });
+
+  it.each([
+    [-3, 0],
+    [3, 3],
+    [6, 6],
+    [99, 6],
+    [2.7, 2],
+  ])('a reported %d on a line missing 6 keeps %d', (value, kept) => {
+    expect(clampThisTime(inboundItemsOf(order)[0]!, value)).toBe(kept);
+  });
+
+  it.each([
+    ['', 'all', ['a', 'b', 'c', 'd']],
+    [' 690 ', 'all', ['a', 'b']],
+    ['雪', 'all', ['b']],
+    ['', 'unreceived', ['a', 'd']],
+    ['', 'received', ['b', 'c']],
+    ['', 'diff', ['c']],
+  ] as const)('search %j with filter %s shows %j', (search, filter, ids) => {
+    expect(visibleItems(inboundItemsOf(order), search, filter).map((i) => i.goodsId)).toEqual(ids);
+  });
+
+  it('the receipt sends every line with its new total; the return takes what stays missing', () => {
+    const items = inboundItemsOf(order).map((i) => (i.goodsId === 'a' ? { ...i, thisTime: 2 } : i));
+    expect(receiptLines(items)).toEqual([
+      { goods_id: 'a', received_quantity: 6 },
+      { goods_id: 'b', received_quantity: 6 },
+      { goods_id: 'c', received_quantity: 7 },
+      { goods_id: 'd', received_quantity: 12 },
+    ]);
+    expect(returnLines(items)).toEqual([{ goods_id: 'a', quantity: 4, unit_price: 2 }]);
+    expect(lineDiffText(items[0]!)).toEqual({ text: '本次: 2 件 · 差异 -4', differs: true });
+    expect(lineDiffText(items[3]!)).toEqual({ text: '本次: 12 件 · 与订单一致', differs: false });
+  });
+});

@@ -1,0 +1,109 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
+
+import { tr } from '../../services/translation_service';
+import { Ltr } from '../../ui/ltr';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { showSnackBar } from '../../ui/snack_bar';
+import type { JsonMap } from '../../utils/json_map';
+import { realText } from '../../utils/numbers';
+import { reprintPurchase } from '../../utils/reprint_purchase_helper';
+import { amountOf, linesOf, textOf, time16, wholeOf, yuan } from './purchase_records';
+import { DetailRow, PurchaseIcon } from './purchase_widgets';
+
+/** Ordered and received pieces of the lines, fractions cut before adding. */
+export function completedSums(order: JsonMap): { ordered: number; received: number } {
+  return linesOf(order).reduce<{ ordered: number; received: number }>(
+    (s, l) => ({
+      ordered: s.ordered + wholeOf(l['quantity']),
+      received: s.received + wholeOf(l['received_quantity']),
+    }),
+    { ordered: 0, received: 0 },
+  );
+}
+
+/** A completed purchase order as the list gave it, with the reprint of its inbound voucher. */
+export function PurchaseInboundCompletedDetailScreen({ order }: { order: JsonMap }) {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const id = textOf(order['id']);
+  const number = textOf(order['order_number']);
+  const sums = completedSums(order);
+  const warehouse = textOf(order['warehouse_name']);
+  const creator = textOf(order['created_by_name']);
+  const reprint = () =>
+    void reprintPurchase(
+      {
+        mounted: () => mounted.current,
+        snack: (text, o) => showSnackBar(text, { color: o.color, durationMs: o.durationMs }),
+      },
+      id,
+      number,
+    );
+  return (
+    <div
+      data-screen="PurchaseInboundCompletedDetailScreen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
+    >
+      <PageAppBar title={<Ltr>{number}</Ltr>} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+        <Box sx={{ bgcolor: 'background.paper', borderRadius: 2, p: 1.5 }}>
+          <DetailRow label={tr('supplier')} value={textOf(order['supplier_name'])} />
+          {warehouse && <DetailRow label="仓库" value={warehouse} />}
+          {creator && <DetailRow label="操作人" value={creator} />}
+          <DetailRow label={tr('date')} value={<Ltr>{time16(order['created_at'])}</Ltr>} />
+          <DetailRow label={tr('amount')} value={<Ltr>{yuan(order['total_amount'])}</Ltr>} />
+          <Divider sx={{ my: 1 }} />
+          <Box sx={{ display: 'flex', gap: 2, fontSize: 14 }}>
+            <span>订购: {sums.ordered} 件</span>
+            <Box component="span" sx={{ color: '#2E7D32' }}>
+              {tr('actualReceived')}: {sums.received} 件
+            </Box>
+          </Box>
+        </Box>
+        <Typography sx={{ fontWeight: 600, my: 1.5 }}>{tr('other.商品明细')}</Typography>
+        {linesOf(order).map((l, i) => (
+          <Box
+            key={i}
+            sx={{
+              bgcolor: 'background.paper',
+              borderRadius: 2,
+              p: 1.5,
+              mb: 1,
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ fontSize: 14 }}>{textOf(l['goods_name'])}</Typography>
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                {tr('actualReceived')}: {wholeOf(l['received_quantity'])} / {wholeOf(l['quantity'])}
+              </Typography>
+            </Box>
+            <Ltr>¥{realText(amountOf(l['unit_price']))}</Ltr>
+          </Box>
+        ))}
+        {id !== '' && (
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<PurchaseIcon name="print" />}
+            onClick={reprint}
+            sx={{ mt: 1 }}
+            data-testid="inbound-reprint"
+          >
+            {tr('reprint')}
+          </Button>
+        )}
+      </Box>
+    </div>
+  );
+}

@@ -1,0 +1,372 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import LinearProgress from '@mui/material/LinearProgress';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+
+import { tr } from '../../services/translation_service';
+import { showDialog, type CloseFn } from '../../ui/dialogs';
+import { useScreenLogic } from '../../ui/hooks';
+import { Ltr } from '../../ui/ltr';
+import { useNavigator } from '../../ui/navigator';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import type { JsonMap } from '../../utils/json_map';
+import { moneyText, roundHalfAwayFromZero } from '../../utils/numbers';
+import { purchaseTabs, PurchaseListLogic, showsCancelNotes, type PurchaseTab } from './purchase_list_logic';
+import {
+  amountOf,
+  kindCount,
+  linesOf,
+  orderListStatus,
+  statusColors,
+  textOf,
+  time16,
+  wholeOf,
+  yuan,
+} from './purchase_records';
+import {
+  DetailRow,
+  EmptyView,
+  ListCard,
+  LoadingView,
+  PurchaseIcon,
+  SmallChip,
+  StatusChip,
+} from './purchase_widgets';
+
+const tabLabels: Record<PurchaseTab, string> = {
+  pending: 'status.待审核',
+  all: 'other.订单信息',
+  cancelled: 'btn.审核删除',
+};
+
+function CancelDialog({ order, close }: { order: JsonMap; close: CloseFn<string> }) {
+  const [reason, setReason] = useState('');
+  return (
+    <>
+      <DialogTitle>{tr('btn.取消采购单')}</DialogTitle>
+      <DialogContent>
+        <Typography variant="body2" sx={{ mb: 2 }}>
+          {tr('confirmCancel')} <Ltr>{textOf(order['order_number'])}</Ltr> 吗？
+        </Typography>
+        <TextField
+          autoFocus
+          fullWidth
+          size="small"
+          label={tr('btn.取消原因*')}
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'cancel-reason' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr('back')}</Button>
+        <Button
+          color="error"
+          data-testid="cancel-confirm"
+          disabled={reason.trim() === ''}
+          onClick={() => close(reason.trim())}
+        >
+          {tr('btn.确认取消')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function OrderDetail({ order, tab, close }: { order: JsonMap; tab: PurchaseTab; close: CloseFn<void> }) {
+  const status = textOf(order['status']);
+  const look =
+    tab === 'pending'
+      ? orderListStatus('pending')
+      : tab === 'cancelled' && status !== 'cancelled'
+        ? { label: status, color: statusColors.grey }
+        : orderListStatus(status);
+  const amount = yuan(order['total_amount']);
+  const heading =
+    tab === 'pending'
+      ? tr('other.商品明细:')
+      : tab === 'all'
+        ? `${tr('goodsDetail')} (¥${moneyText(amountOf(order['total_amount']))})`
+        : `商品明细 (¥${moneyText(amountOf(order['total_amount']))})`;
+  const supplier = textOf(order['supplier_name']);
+  const warehouse = textOf(order['warehouse_name']);
+  const notes = textOf(order['notes']);
+  return (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Ltr>{textOf(order['order_number'])}</Ltr>
+        <StatusChip label={look.label} color={look.color} />
+      </DialogTitle>
+      <DialogContent data-testid="purchase-detail">
+        {(tab !== 'pending' || supplier) && <DetailRow label={tr('homepage.供应商')} value={supplier} />}
+        {tab === 'pending' && warehouse && <DetailRow label="仓库" value={warehouse} />}
+        <DetailRow label={tr('purchaseorder.金额')} value={<Ltr>{amount}</Ltr>} />
+        {time16(order['created_at']) && (
+          <DetailRow label="日期" value={<Ltr>{time16(order['created_at'])}</Ltr>} />
+        )}
+        {tab === 'all' && warehouse && <DetailRow label="仓库" value={warehouse} />}
+        {notes && <DetailRow label={tr('purchaseorder.备注')} value={notes} />}
+        <Divider sx={{ my: 1 }} />
+        <Typography variant="subtitle2">{heading}</Typography>
+        {linesOf(order).map((l, i) => (
+          <Box key={i} sx={{ display: 'flex', gap: 1, fontSize: 14, py: 0.25 }}>
+            <Box sx={{ flex: 1 }}>{textOf(l['goods_name'])}</Box>
+            <Ltr>x{wholeOf(l['quantity'])}</Ltr>
+            <Ltr>{yuan(l['subtotal'])}</Ltr>
+          </Box>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr('home.关闭')}</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function OrderCard({
+  order,
+  tab,
+  logic,
+  onOpen,
+  onCancel,
+}: {
+  order: JsonMap;
+  tab: PurchaseTab;
+  logic: PurchaseListLogic;
+  onOpen: () => void;
+  onCancel: () => void;
+}) {
+  const id = textOf(order['id']);
+  const status = tab === 'pending' ? 'pending' : textOf(order['status']) || 'pending';
+  const look = orderListStatus(status);
+  const supplier = textOf(order['supplier_name']);
+  const warehouse = textOf(order['warehouse_name']);
+  const creator = textOf(order['created_by_name']);
+  const kinds = kindCount(order);
+  const total = wholeOf(order['total_quantity']);
+  const got = wholeOf(order['received_quantity']);
+  const progress = amountOf(order['received_progress']);
+  const notes = textOf(order['notes']);
+  const cancelled = tab === 'cancelled';
+  return (
+    <ListCard
+      testId="purchase-card"
+      onClick={id ? onOpen : undefined}
+      background={cancelled ? '#FFF5F5' : '#fff'}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <PurchaseIcon
+          name={cancelled ? 'cancel' : 'receipt'}
+          sx={{ color: cancelled ? statusColors.red : 'primary.main', fontSize: 22 }}
+        />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600, fontSize: 15 }} noWrap>
+            <Ltr>{textOf(order['order_number'])}</Ltr>
+          </Typography>
+          {(tab === 'pending' ? supplier !== '' : 'supplier_name' in order) && (
+            <Box
+              sx={{ display: 'flex', gap: 1, alignItems: 'center', fontSize: 13, color: 'text.secondary' }}
+            >
+              <span>{supplier}</span>
+              {!cancelled && warehouse && <SmallChip text={warehouse} />}
+            </Box>
+          )}
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', fontSize: 12, color: 'text.secondary' }}>
+            <Ltr>{time16(order['created_at'])}</Ltr>
+            {!cancelled && creator && (
+              <>
+                <PurchaseIcon name="person" sx={{ fontSize: 14 }} />
+                <span>{creator}</span>
+              </>
+            )}
+          </Box>
+          {tab === 'pending' && kinds > 0 && (
+            <Box sx={{ fontSize: 12, color: 'text.secondary' }}>
+              {kinds} {tr('goodsKinds')}
+            </Box>
+          )}
+          {tab === 'pending' && total > 0 && got > 0 && got < total && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 12 }}>
+              <span>
+                实收 {got}/{total}
+              </span>
+              <LinearProgress
+                variant="determinate"
+                value={Math.max(0, Math.min(100, progress))}
+                sx={{ flex: 1, height: 6, borderRadius: 3 }}
+              />
+              <span>{roundHalfAwayFromZero(progress)}%</span>
+            </Box>
+          )}
+          {cancelled && showsCancelNotes(notes) && (
+            <Typography sx={{ color: statusColors.red, fontStyle: 'italic', fontSize: 12 }}>
+              {notes}
+            </Typography>
+          )}
+        </Box>
+        <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
+          {!cancelled && (
+            <Typography sx={{ fontWeight: 600, fontSize: 15 }}>
+              <Ltr>{yuan(order['total_amount'])}</Ltr>
+            </Typography>
+          )}
+          {cancelled ? (
+            <Typography sx={{ color: statusColors.red, fontSize: 12 }}>
+              {tr('purchaseorder.已取消')}
+            </Typography>
+          ) : (
+            <StatusChip label={look.label} color={look.color} />
+          )}
+        </Box>
+      </Box>
+      {tab === 'pending' && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+          <Button
+            size="small"
+            variant="outlined"
+            color="error"
+            data-testid="purchase-cancel"
+            disabled={logic.isCancelling(order)}
+            startIcon={<PurchaseIcon name="close" />}
+            onClick={(e) => {
+              e.stopPropagation();
+              onCancel();
+            }}
+          >
+            {tr('profile.取消')}
+          </Button>
+        </Box>
+      )}
+    </ListCard>
+  );
+}
+
+/** The purchase orders: waiting for review, all with a status filter and a search, and cancelled. */
+export function PurchaseListScreen() {
+  const nav = useNavigator();
+  const [logic, state] = useScreenLogic(() => new PurchaseListLogic());
+  useEffect(() => {
+    void logic.load('pending');
+  }, [logic]);
+  const tab = state.tab;
+  const list = state.lists[tab];
+
+  const add = async () => {
+    if ((await nav.push<boolean>('/purchase/add')) === true) logic.refreshAll();
+  };
+  const openDetail = async (order: JsonMap) => {
+    const full = await logic.detail(textOf(order['id']), tab);
+    if (full) await showDialog<void>((close) => <OrderDetail order={full} tab={tab} close={close} />);
+  };
+  const cancel = async (order: JsonMap) => {
+    if (logic.isCancelling(order)) return;
+    const reason = await showDialog<string>((close) => <CancelDialog order={order} close={close} />);
+    if (reason) await logic.cancel(order, reason);
+  };
+
+  const empty =
+    tab === 'pending' ? (
+      <EmptyView icon="checkCircle" text={tr('status.暂无待审核订单')} />
+    ) : tab === 'cancelled' ? (
+      <EmptyView icon="delete" text={tr('btn.暂无已删除订单')} />
+    ) : (
+      <EmptyView icon="receipt" text={tr('stats.暂无订单')} />
+    );
+
+  return (
+    <div
+      data-screen="PurchaseListScreen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
+    >
+      <PageAppBar
+        title={tr('business.采购订单')}
+        actions={
+          <IconButton aria-label={tr('btn.新建采购单')} data-testid="purchase-add" onClick={() => void add()}>
+            <PurchaseIcon name="add" />
+          </IconButton>
+        }
+      />
+      <Tabs
+        value={purchaseTabs.indexOf(tab)}
+        onChange={(_e, i: number) => logic.selectTab(purchaseTabs[i]!)}
+        variant="fullWidth"
+        sx={{ bgcolor: 'background.paper' }}
+      >
+        {purchaseTabs.map((t) => (
+          <Tab key={t} label={tr(tabLabels[t])} data-testid={`purchase-tab-${t}`} />
+        ))}
+      </Tabs>
+      {tab === 'all' && (
+        <Box sx={{ display: 'flex', gap: 1, p: 1.5, bgcolor: 'background.paper' }}>
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              alignItems: 'center',
+              bgcolor: '#F1F3F6',
+              borderRadius: 5,
+              px: 1.5,
+            }}
+          >
+            <PurchaseIcon name="search" sx={{ color: 'grey.500', fontSize: 20 }} />
+            <InputBase
+              value={state.search}
+              placeholder={tr('lbl.搜索单号/供应商')}
+              onChange={(e) => logic.setSearch(e.target.value)}
+              inputProps={{ 'data-testid': 'purchase-search' }}
+              sx={{ flex: 1, mx: 1, fontSize: 14 }}
+            />
+          </Box>
+          <Select
+            size="small"
+            displayEmpty
+            value={state.filter ?? ''}
+            onChange={(e) => logic.setFilter(e.target.value === '' ? null : String(e.target.value))}
+            data-testid="purchase-filter"
+            sx={{ minWidth: 110, fontSize: 14 }}
+          >
+            <MenuItem value="">{tr('wholesaleorder.全部')}</MenuItem>
+            <MenuItem value="pending">{tr('status.待审核')}</MenuItem>
+            <MenuItem value="completed">{tr('wholesaleorder.已完成')}</MenuItem>
+            <MenuItem value="cancelled">{tr('purchaseorder.已取消')}</MenuItem>
+          </Select>
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {list.loading && list.orders.length === 0 ? (
+          <LoadingView text={tab === 'all' ? null : undefined} />
+        ) : list.orders.length === 0 ? (
+          empty
+        ) : (
+          <PullToRefresh onRefresh={() => logic.load(tab)} style={{ height: '100%' }}>
+            <Box sx={{ pb: 2 }} data-testid="purchase-list">
+              {list.orders.map((o, i) => (
+                <OrderCard
+                  key={textOf(o['id']) || i}
+                  order={o}
+                  tab={tab}
+                  logic={logic}
+                  onOpen={() => void openDetail(o)}
+                  onCancel={() => void cancel(o)}
+                />
+              ))}
+            </Box>
+          </PullToRefresh>
+        )}
+      </Box>
+    </div>
+  );
+}

@@ -1,0 +1,241 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import FormControl from '@mui/material/FormControl';
+import IconButton from '@mui/material/IconButton';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+
+import { tr } from '../../services/translation_service';
+import { showDialog, type CloseFn } from '../../ui/dialogs';
+import { useScreenLogic } from '../../ui/hooks';
+import { Ltr } from '../../ui/ltr';
+import { useNavigator } from '../../ui/navigator';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { showSnackBar } from '../../ui/snack_bar';
+import type { JsonMap } from '../../utils/json_map';
+import { moneyText, parseDecimalStrict } from '../../utils/numbers';
+import { QuantityInput } from '../../widgets/quantity_input';
+import { pickedGoodsDefaults, PurchaseReturnAddLogic, returnLine } from './purchase_return_logic';
+import { textOf, type ReturnFormLine } from './purchase_records';
+import { PurchaseIcon } from './purchase_widgets';
+
+function AddLineDialog({ goods, close }: { goods: JsonMap[]; close: CloseFn<ReturnFormLine> }) {
+  const [goodsId, setGoodsId] = useState<string | null>(null);
+  const [quantity, setQuantity] = useState(1);
+  const [price, setPrice] = useState(0);
+  const [priceText, setPriceText] = useState('');
+  const [box, setBox] = useState({ boxable: false, boxQty: 1 });
+  const pick = (id: string) => {
+    const g = goods.find((x) => textOf(x['id']) === id);
+    setGoodsId(id);
+    if (!g) return;
+    const d = pickedGoodsDefaults(g);
+    setPrice(d.price);
+    // The field shows the price that will be sent.
+    setPriceText(moneyText(d.price));
+    setBox({ boxable: d.boxable, boxQty: d.boxQty });
+  };
+  const add = () => {
+    if (goodsId === null) return;
+    const g = goods.find((x) => textOf(x['id']) === goodsId);
+    if (g) close(returnLine(g, quantity, price));
+  };
+  return (
+    <>
+      <DialogTitle>{tr('returnGoods')}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        <FormControl size="small" fullWidth>
+          <InputLabel id="ret-goods">{tr('lbl.选择') + tr('goodsform.商品名称')}</InputLabel>
+          <Select
+            labelId="ret-goods"
+            label={tr('lbl.选择') + tr('goodsform.商品名称')}
+            value={goodsId ?? ''}
+            onChange={(e) => pick(String(e.target.value))}
+            data-testid="ret-goods"
+          >
+            {goods.map((g, i) => (
+              <MenuItem key={i} value={textOf(g['id'])}>
+                {textOf(g['name'])}
+              </MenuItem>
+            ))}
+          </Select>
+        </FormControl>
+        <TextField
+          size="small"
+          label={tr('goodsform.销售价') + '(¥)'}
+          value={priceText}
+          onChange={(e) => {
+            setPriceText(e.target.value);
+            const n = parseDecimalStrict(e.target.value);
+            if (n !== null) setPrice(n);
+          }}
+          slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'ret-price' } }}
+        />
+        <QuantityInput
+          quantity={quantity}
+          onChanged={setQuantity}
+          compact
+          minQuantity={1}
+          boxable={box.boxable}
+          boxQty={box.boxQty}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr('goodsform.取消')}</Button>
+        <Button onClick={add} disabled={goodsId === null} data-testid="ret-add-line">
+          {tr('goodsform.添加商品')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** A purchase return not tied to an order: supplier, goods lines, reason. */
+export function PurchaseReturnAddScreen() {
+  const nav = useNavigator();
+  const [logic, state] = useScreenLogic(() => new PurchaseReturnAddLogic((r) => nav.pop(r)));
+  useEffect(() => {
+    void logic.load();
+  }, [logic]);
+  const addItem = async () => {
+    if (state.goods.length === 0) {
+      showSnackBar(tr('goodsform.暂无商品'), { color: 'red' });
+      return;
+    }
+    const line = await showDialog<ReturnFormLine>((close) => (
+      <AddLineDialog goods={state.goods} close={close} />
+    ));
+    if (line) logic.addLine(line);
+  };
+  const selected = state.suppliers.some((s) => textOf(s['id']) === state.supplierId) ? state.supplierId : '';
+  return (
+    <div
+      data-screen="PurchaseReturnAddScreen"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#F5F6F8',
+        position: 'relative',
+      }}
+    >
+      <PageAppBar title={tr('business.采购退货')} />
+      {state.loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
+          <CircularProgress size={28} />
+        </Box>
+      ) : (
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            p: 1.5,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+          }}
+        >
+          <FormControl size="small" fullWidth sx={{ bgcolor: 'background.paper' }}>
+            <InputLabel id="ret-supplier">{tr('homepage.供应商')}</InputLabel>
+            <Select
+              labelId="ret-supplier"
+              label={tr('homepage.供应商')}
+              value={selected ?? ''}
+              onChange={(e) => logic.chooseSupplier(String(e.target.value))}
+              data-testid="ret-supplier"
+            >
+              {state.suppliers.map((s, i) => (
+                <MenuItem key={i} value={textOf(s['id'])}>
+                  {textOf(s['name'])}
+                </MenuItem>
+              ))}
+            </Select>
+          </FormControl>
+          <TextField
+            size="small"
+            label={tr('other.原因')}
+            placeholder={tr('goodsform.请输入备注')}
+            multiline
+            maxRows={2}
+            value={state.reason}
+            onChange={(e) => logic.setReason(e.target.value)}
+            sx={{ bgcolor: 'background.paper' }}
+          />
+          {state.lines.length === 0 && (
+            <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 3 }}>
+              {tr('returnGoods')}
+            </Typography>
+          )}
+          {state.lines.map((l, i) => (
+            <Box
+              key={i}
+              data-testid="ret-line"
+              sx={{
+                bgcolor: 'background.paper',
+                borderRadius: 2,
+                p: 1.5,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+              }}
+            >
+              <Box
+                sx={{
+                  width: 28,
+                  height: 28,
+                  borderRadius: '50%',
+                  bgcolor: 'primary.main',
+                  color: '#fff',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  fontSize: 13,
+                }}
+              >
+                {i + 1}
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontSize: 14 }}>{l.goods_name}</Typography>
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                  <Ltr>{`¥${moneyText(l.subtotal)} x${l.quantity} ¥${moneyText(l.price)}`}</Ltr>
+                </Typography>
+              </Box>
+              <IconButton color="error" aria-label={tr('删除')} onClick={() => logic.removeLine(i)}>
+                <PurchaseIcon name="delete" />
+              </IconButton>
+            </Box>
+          ))}
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={state.saving}
+            onClick={() => void logic.submit()}
+            data-testid="ret-save"
+            sx={{ mt: 1, mb: 8 }}
+          >
+            {state.saving ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : tr('lbl.保存')}
+          </Button>
+        </Box>
+      )}
+      <Fab
+        color="primary"
+        aria-label={tr('goodsform.添加商品')}
+        onClick={() => void addItem()}
+        data-testid="ret-add"
+        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16 }}
+      >
+        <PurchaseIcon name="add" />
+      </Fab>
+    </div>
+  );
+}

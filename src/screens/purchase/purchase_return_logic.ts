@@ -1,0 +1,183 @@
+import { ApiException } from '../../api/client';
+import { GoodsApi } from '../../api/goods_api';
+import { PurchaseReturnApi } from '../../api/purchase_return_api';
+import { SupplierApi } from '../../api/supplier_api';
+import { tr } from '../../services/translation_service';
+import { ScreenLogic } from '../../ui/screen_logic';
+import { showSnackBar } from '../../ui/snack_bar';
+import { newClientReference } from '../../utils/client_reference';
+import { trError } from '../../utils/error_text';
+import type { JsonMap } from '../../utils/json_map';
+import { Log } from '../../utils/log';
+import { toNum } from '../../utils/numbers';
+import type { returnTabs } from './purchase_records';
+import { returnFormBody, textOf, wholeOf, type ReturnFormLine } from './purchase_records';
+
+export type ReturnStatus = (typeof returnTabs)[number];
+
+export interface PurchaseReturnState {
+  status: ReturnStatus;
+  returns: JsonMap[];
+  loading: boolean;
+  /** Returns whose approval or rejection runs; their buttons ignore taps. */
+  reviewing: readonly string[];
+}
+
+/** The returns of one status at a time, with their review. */
+export class PurchaseReturnLogic extends ScreenLogic<PurchaseReturnState> {
+  private seq = 0;
+
+  constructor(private readonly api = new PurchaseReturnApi()) {
+    super({ status: 'pending', returns: [], loading: true, reviewing: [] });
+  }
+
+  async load(status: ReturnStatus = this.state.status): Promise<void> {
+    const mine = ++this.seq;
+    // Another status's cards are not shown while its own load runs.
+    this.set(status === this.state.status ? { loading: true } : { status, loading: true, returns: [] });
+    try {
+      const returns = await this.api.list(status);
+      if (mine === this.seq) this.set({ returns });
+    } catch (e) {
+      Log.d('采购', '[]', e);
+    }
+    if (mine === this.seq) this.set({ loading: false });
+  }
+
+  isReviewing(record: JsonMap): boolean {
+    return this.state.reviewing.includes(textOf(record['id']));
+  }
+
+  private async review(record: JsonMap, run: (id: string) => Promise<void>, done: string): Promise<void> {
+    const id = textOf(record['id']);
+    if (this.state.reviewing.includes(id)) return;
+    this.set({ reviewing: [...this.state.reviewing, id] });
+    try {
+      await run(id);
+      void this.load('pending');
+      if (!this.closed) showSnackBar(done, { severity: 'success' });
+    } catch (e) {
+      if (!this.closed)
+        showSnackBar(e instanceof ApiException ? e.message : trError(e), { severity: 'error' });
+    } finally {
+      this.set({ reviewing: this.state.reviewing.filter((r) => r !== id) });
+    }
+  }
+
+  approve(record: JsonMap): Promise<void> {
+    return this.review(record, (id) => this.api.approve(id), tr('btn.退货通过，库存已扣减'));
+  }
+
+  reject(record: JsonMap, reason: string): Promise<void> {
+    if (reason.trim() === '') return Promise.resolve();
+    return this.review(record, (id) => this.api.reject(id, reason.trim()), tr('other.已拒绝'));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The return form
+
+export interface ReturnAddState {
+  suppliers: JsonMap[];
+  goods: JsonMap[];
+  lines: ReturnFormLine[];
+  supplierId: string | null;
+  reason: string;
+  loading: boolean;
+  saving: boolean;
+}
+
+/** What picking goods in the add-line dialog takes from it: its selling price, box settings. */
+export function pickedGoodsDefaults(goods: JsonMap): { price: number; boxable: boolean; boxQty: number } {
+  return {
+    price: toNum(textOf(goods['selling_price'])) ?? 0,
+    boxable: goods['is_boxable'] === true,
+    boxQty: wholeOf(goods['box_qty'], 1),
+  };
+}
+
+export function returnLine(goods: JsonMap, quantity: number, price: number): ReturnFormLine {
+  return {
+    goods_id: textOf(goods['id']),
+    goods_name: textOf(goods['name']),
+    quantity,
+    price,
+    subtotal: quantity * price,
+  };
+}
+
+export class PurchaseReturnAddLogic extends ScreenLogic<ReturnAddState> {
+  private sent: { body: string; ref: string } | null = null;
+
+  constructor(
+    private readonly close: (result: boolean) => void,
+    private readonly apis = {
+      suppliers: new SupplierApi(),
+      goods: new GoodsApi(),
+      returns: new PurchaseReturnApi(),
+    },
+  ) {
+    super({
+      suppliers: [],
+      goods: [],
+      lines: [],
+      supplierId: null,
+      reason: '',
+      loading: true,
+      saving: false,
+    });
+  }
+
+  async load(): Promise<void> {
+    try {
+      const [suppliers, goods] = await Promise.all([this.apis.suppliers.list(), this.apis.goods.list(200)]);
+      this.set({ suppliers, goods });
+    } catch (e) {
+      Log.d('采购', '[]', e);
+    }
+    this.set({ loading: false });
+  }
+
+  chooseSupplier(id: string): void {
+    this.set({ supplierId: id });
+  }
+
+  setReason(reason: string): void {
+    this.set({ reason });
+  }
+
+  addLine(line: ReturnFormLine): void {
+    this.set({ lines: [...this.state.lines, line] });
+  }
+
+  removeLine(index: number): void {
+    this.set({ lines: this.state.lines.filter((_l, i) => i !== index) });
+  }
+
+  async submit(): Promise<void> {
+    const s = this.state;
+    if (s.saving) return;
+    if (!s.supplierId) {
+      showSnackBar(tr('lbl.请选择供应商'), { color: 'red' });
+      return;
+    }
+    if (s.lines.length === 0) {
+      showSnackBar(tr('returnGoods'), { color: 'red' });
+      return;
+    }
+    const body = returnFormBody(s.supplierId, s.lines, s.reason);
+    const key = JSON.stringify(body);
+    if (this.sent?.body !== key) this.sent = { body: key, ref: newClientReference('app-pr-') };
+    this.set({ saving: true });
+    try {
+      await this.apis.returns.create({ ...body, client_request_id: this.sent.ref });
+      if (this.closed) return;
+      showSnackBar(tr('goodsform.保存成功'), { color: 'green' });
+      this.close(true);
+    } catch (e) {
+      if (!this.closed) showSnackBar(tr('goodsform.保存失败') + ': ' + trError(e), { color: 'red' });
+    } finally {
+      this.set({ saving: false });
+    }
+  }
+}

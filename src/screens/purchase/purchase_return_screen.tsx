@@ -1,0 +1,262 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+
+import { tr } from '../../services/translation_service';
+import { showDialog, type CloseFn } from '../../ui/dialogs';
+import { useScreenLogic } from '../../ui/hooks';
+import { Ltr } from '../../ui/ltr';
+import { useNavigator } from '../../ui/navigator';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import type { JsonMap } from '../../utils/json_map';
+import { PurchaseReturnLogic } from './purchase_return_logic';
+import {
+  kindCount,
+  linesOf,
+  returnStatus,
+  returnTabs,
+  statusColors,
+  textOf,
+  time16,
+  wholeOf,
+  yuan,
+} from './purchase_records';
+import { DetailRow, EmptyView, ListCard, LoadingView, PurchaseIcon, StatusChip } from './purchase_widgets';
+
+const tabLabels = ['status.待审核', 'btn.已通过', 'other.已拒绝'];
+
+function RejectDialog({ close }: { close: CloseFn<string> }) {
+  const [reason, setReason] = useState('');
+  return (
+    <>
+      <DialogTitle>{tr('other.拒绝退货')}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          size="small"
+          sx={{ mt: 1 }}
+          label={tr('other.拒绝原因*')}
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'reject-reason' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr('profile.取消')}</Button>
+        <Button
+          color="error"
+          data-testid="reject-confirm"
+          onClick={() => {
+            if (reason.trim() !== '') close(reason.trim());
+          }}
+        >
+          {tr('btn.确认拒绝')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function ReturnDetail({ record, close }: { record: JsonMap; close: CloseFn<void> }) {
+  const look = returnStatus(textOf(record['status']));
+  const reason = textOf(record['reason']);
+  const rejectReason = textOf(record['reject_reason']);
+  return (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Ltr>{textOf(record['order_number'])}</Ltr>
+        <StatusChip label={look.label} color={look.color} />
+      </DialogTitle>
+      <DialogContent>
+        <DetailRow label={tr('homepage.供应商')} value={textOf(record['supplier_name'])} />
+        <DetailRow label={tr('purchaseorder.金额')} value={<Ltr>{yuan(record['total_amount'])}</Ltr>} />
+        <DetailRow label="日期" value={<Ltr>{time16(record['created_at'])}</Ltr>} />
+        {reason && <DetailRow label="原因" value={reason} />}
+        {rejectReason && <DetailRow label={tr('other.拒绝原因')} value={rejectReason} />}
+        <Divider sx={{ my: 1 }} />
+        <Typography variant="subtitle2">
+          {tr('returnGoods')} (<Ltr>{yuan(record['total_amount'])}</Ltr>)
+        </Typography>
+        {linesOf(record).map((l, i) => (
+          <Box key={i} sx={{ display: 'flex', gap: 1, fontSize: 14, py: 0.25 }}>
+            <Box sx={{ flex: 1 }}>{textOf(l['goods_name'])}</Box>
+            <Ltr>x{wholeOf(l['quantity'])}</Ltr>
+            <Ltr>{yuan(l['subtotal'])}</Ltr>
+          </Box>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr('home.关闭')}</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function ReturnCard({ record, logic }: { record: JsonMap; logic: PurchaseReturnLogic }) {
+  const status = textOf(record['status']) || 'pending';
+  const look = returnStatus(status);
+  const reason = textOf(record['reason']);
+  const count = kindCount(record);
+  const iconColor =
+    status === 'completed'
+      ? statusColors.green
+      : status === 'cancelled'
+        ? statusColors.red
+        : statusColors.orange;
+  const busy = logic.isReviewing(record);
+  const reject = async () => {
+    if (busy) return;
+    const r = await showDialog<string>((close) => <RejectDialog close={close} />);
+    if (r) await logic.reject(record, r);
+  };
+  return (
+    <ListCard
+      testId="return-card"
+      onClick={() => void showDialog<void>((close) => <ReturnDetail record={record} close={close} />)}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: 1.5,
+            bgcolor: iconColor + '1A',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <PurchaseIcon name={status === 'completed' ? 'check' : 'reply'} sx={{ color: iconColor }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600, fontSize: 15 }} noWrap>
+            <Ltr>{textOf(record['order_number'])}</Ltr>
+          </Typography>
+          {textOf(record['supplier_name']) && (
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+              {textOf(record['supplier_name'])}
+            </Typography>
+          )}
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+            <Ltr>{time16(record['created_at'])}</Ltr>
+          </Typography>
+        </Box>
+        <Box sx={{ textAlign: 'end' }}>
+          <Typography sx={{ fontWeight: 600 }}>
+            <Ltr>{yuan(record['total_amount'])}</Ltr>
+          </Typography>
+          <StatusChip label={look.label} color={look.color} />
+        </Box>
+      </Box>
+      {reason && (
+        <Typography sx={{ fontSize: 12, fontStyle: 'italic', mt: 0.5 }}>
+          {tr('reason')}: {reason}
+        </Typography>
+      )}
+      {count > 0 && (
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+          {count} {tr('goodsKinds')}
+        </Typography>
+      )}
+      {status === 'pending' && (
+        <Box
+          sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}
+          onClick={(e) => e.stopPropagation()}
+        >
+          <Button
+            size="small"
+            variant="outlined"
+            color="error"
+            startIcon={<PurchaseIcon name="close" />}
+            disabled={busy}
+            onClick={() => void reject()}
+            data-testid="return-reject"
+          >
+            {tr('refuse')}
+          </Button>
+          <Button
+            size="small"
+            variant="contained"
+            color="success"
+            startIcon={<PurchaseIcon name="check" />}
+            disabled={busy}
+            onClick={() => void logic.approve(record)}
+            data-testid="return-approve"
+          >
+            {tr('approve')}
+          </Button>
+        </Box>
+      )}
+    </ListCard>
+  );
+}
+
+/** Purchase returns by status: review the pending ones, open the return form. */
+export function PurchaseReturnScreen() {
+  const nav = useNavigator();
+  const [logic, state] = useScreenLogic(() => new PurchaseReturnLogic());
+  const [tab, setTab] = useState(0);
+  useEffect(() => {
+    void logic.load('pending');
+  }, [logic]);
+  const add = async () => {
+    if ((await nav.push<boolean>('/purchase/return/add')) === true) {
+      setTab(0);
+      void logic.load('pending');
+    }
+  };
+  return (
+    <div
+      data-screen="PurchaseReturnScreen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
+    >
+      <PageAppBar
+        title={tr('business.采购退货')}
+        actions={
+          <IconButton aria-label={tr('returnGoods')} onClick={() => void add()} data-testid="return-add">
+            <PurchaseIcon name="add" />
+          </IconButton>
+        }
+      />
+      <Tabs
+        value={tab}
+        onChange={(_e, i: number) => {
+          setTab(i);
+          void logic.load(returnTabs[i]!);
+        }}
+        variant="fullWidth"
+        sx={{ bgcolor: 'background.paper' }}
+      >
+        {tabLabels.map((k, i) => (
+          <Tab key={k} label={tr(k)} data-testid={`return-tab-${returnTabs[i]}`} />
+        ))}
+      </Tabs>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {state.loading && state.returns.length === 0 ? (
+          <LoadingView />
+        ) : state.returns.length === 0 ? (
+          <EmptyView icon="reply" text={tr('other.暂无退货单')} />
+        ) : (
+          <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%' }}>
+            <Box sx={{ pb: 2 }} data-testid="return-list">
+              {state.returns.map((r, i) => (
+                <ReturnCard key={textOf(r['id']) || i} record={r} logic={logic} />
+              ))}
+            </Box>
+          </PullToRefresh>
+        )}
+      </Box>
+    </div>
+  );
+}
