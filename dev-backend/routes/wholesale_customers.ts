@@ -36,7 +36,7 @@ function customerView(row: Row, req: DevRequest): Json {
 }
 
 /** The picture's type from its first bytes (the client sends every part as octet-stream), else null. */
-function imageType(data: Buffer): string | null {
+export function imageType(data: Buffer): string | null {
   if (data[0] === 0xff && data[1] === 0xd8) return 'image/jpeg';
   if (data.subarray(0, 4).toString('latin1') === '\x89PNG') return 'image/png';
   if (data.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
@@ -46,7 +46,10 @@ function imageType(data: Buffer): string | null {
 }
 
 /** The one file part of a multipart body, or null. */
-export function multipartFile(req: DevRequest): { name: string; type: string; data: Buffer } | null {
+export function multipartFile(
+  req: DevRequest,
+  fieldName = 'file',
+): { name: string; type: string; data: Buffer } | null {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/.exec(String(req.headers['content-type'] ?? ''));
   if (!m) return null;
   const boundary = Buffer.from('--' + (m[1] ?? m[2] ?? '').trim());
@@ -61,7 +64,7 @@ export function multipartFile(req: DevRequest): { name: string; type: string; da
     const head = body.subarray(headStart, headEnd).toString('utf8');
     const field = /name="([^"]*)"/.exec(head)?.[1];
     const file = /filename="([^"]*)"/.exec(head)?.[1];
-    if (field === 'file' && file !== undefined) {
+    if (field === fieldName && file !== undefined) {
       const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
       return { name: file, type, data: Buffer.from(body.subarray(headEnd + 4, next - 2)) };
     }
