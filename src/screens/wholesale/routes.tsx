@@ -21,6 +21,7 @@ const WholesaleCustomerFormScreen = lazyScreen(
 );
 const OrderPermissionScreen = lazyScreen(() => import('./order_permission_screen'), 'OrderPermissionScreen');
 const CustomerDetailScreen = lazyScreen(() => import('./customer_detail_screen'), 'CustomerDetailScreen');
+const CustomerOrderScreen = lazyScreen(() => import('./customer_order_screen'), 'CustomerOrderScreen');
 
 const field = (args: unknown, key: string): unknown =>
   args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
@@ -55,7 +56,7 @@ export const wholesaleRoutes: readonly AreaRoute[] = [
       initialLongitude={realArg(field(args, 'longitude'))}
     />
   )),
-  route('/wholesale/customer-orders', 'CustomerOrderScreen', orderAssistantModule),
+  route('/wholesale/customer-orders', 'CustomerOrderScreen', orderAssistantModule, () => <CustomerOrderScreen />),
   route('/wholesale/order-permission', 'OrderPermissionScreen', orderPermissionGuard, () => (
     <OrderPermissionScreen />
   )),
