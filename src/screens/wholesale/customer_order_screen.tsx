@@ -190,52 +190,55 @@ function OrderCard(p: CardProps) {
         </Typography>
         {m.paidShare && <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{m.paidShare}</Typography>}
         <Box sx={{ flex: 1 }} />
-        {!p.batchMode &&
-          b.buttons.map((name) => {
-            const look = buttonLook[name];
-            const stop = (e: React.MouseEvent) => {
-              e.stopPropagation();
-              p.onButton(name);
-            };
-            if (name === 'cancel')
+        {/* A tap beside or on a disabled button (a double tap) must not open the order. */}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }} onClick={(e) => e.stopPropagation()}>
+          {!p.batchMode &&
+            b.buttons.map((name) => {
+              const look = buttonLook[name];
+              const stop = (e: React.MouseEvent) => {
+                e.stopPropagation();
+                p.onButton(name);
+              };
+              if (name === 'cancel')
+                return (
+                  <Button
+                    key={name}
+                    size="small"
+                    variant="outlined"
+                    color="error"
+                    disabled={p.busy}
+                    onClick={stop}
+                    data-testid="card-cancel"
+                  >
+                    {tr(b.cancelLabel)}
+                  </Button>
+                );
+              if (look.icon) {
+                const tip = name === 'print' ? b.printTip : (look.tip ?? '');
+                return (
+                  <Tooltip key={name} title={tip}>
+                    <IconButton size="small" aria-label={tip} onClick={stop} data-testid={`card-${name}`}>
+                      <span aria-hidden style={{ fontSize: 16 }}>
+                        {look.icon}
+                      </span>
+                    </IconButton>
+                  </Tooltip>
+                );
+              }
               return (
                 <Button
                   key={name}
                   size="small"
-                  variant="outlined"
-                  color="error"
                   disabled={p.busy}
                   onClick={stop}
-                  data-testid="card-cancel"
+                  data-testid={`card-${name}`}
+                  sx={{ bgcolor: look.color + '1F', color: look.color }}
                 >
-                  {tr(b.cancelLabel)}
+                  {tr(look.labelKey!)}
                 </Button>
               );
-            if (look.icon) {
-              const tip = name === 'print' ? b.printTip : (look.tip ?? '');
-              return (
-                <Tooltip key={name} title={tip}>
-                  <IconButton size="small" aria-label={tip} onClick={stop} data-testid={`card-${name}`}>
-                    <span aria-hidden style={{ fontSize: 16 }}>
-                      {look.icon}
-                    </span>
-                  </IconButton>
-                </Tooltip>
-              );
-            }
-            return (
-              <Button
-                key={name}
-                size="small"
-                disabled={p.busy}
-                onClick={stop}
-                data-testid={`card-${name}`}
-                sx={{ bgcolor: look.color + '1F', color: look.color }}
-              >
-                {tr(look.labelKey!)}
-              </Button>
-            );
-          })}
+            })}
+        </Box>
       </Box>
       {m.modificationNote && (
         <Typography sx={{ fontSize: 12, color: '#EF6C00', mt: 0.5 }}>ⓘ {m.modificationNote}</Typography>
