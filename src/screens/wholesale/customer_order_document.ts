@@ -96,6 +96,7 @@ export async function buildOrderDocumentPdf(
   const cw = w.contentWidth;
   const x = w.left;
   const divider = () => {
+    w.y += 2;
     w.line(x, w.y, x + cw, w.y, '#000000', 0.5);
     w.y += 2;
   };
