@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import { backendControl } from './support/backend';
 import { baseUrl } from './support/env';
 import { apiCall, boss, bossToken, signIn } from './staff_flow';
-import { pushPage } from './wholesale_flow';
 
 export type Order = Record<string, unknown> & { id: string; status: string; order_no: string };
 
@@ -11,13 +10,12 @@ export const orderCards = (page: Page) => page.getByTestId('customer-order-card'
 export const card = (page: Page, id: string) =>
   page.locator(`[data-testid="customer-order-card"][data-order-id="${id}"]`);
 
-/** Signs the boss in and opens the customer-app orders from the business tab's pending panel. */
+/** Signs the boss in and opens the customer-app orders from the business tab's pending items. */
 export async function openCustomerOrders(page: Page): Promise<void> {
   await signIn(page, boss);
   await page.getByTestId('tab-business').click();
-  const entry = page.getByText('批发订单', { exact: true }).first();
-  if (await entry.isVisible().catch(() => false)) await entry.click();
-  else await pushPage(page, '/wholesale/customer-orders');
+  await page.getByTestId('business-pending').click();
+  await page.getByTestId('pending-sheet').getByText('批发订单', { exact: true }).click();
   await orderCards(page).first().waitFor({ state: 'visible' });
 }
 

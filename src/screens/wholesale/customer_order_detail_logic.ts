@@ -33,7 +33,8 @@ export function paymentLabel(method: unknown): string {
   return key ? tr(key) : text(method);
 }
 
-export const realOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+export const realOrNull = (v: unknown): number | null =>
+  typeof v === 'number' && Number.isFinite(v) ? v : null;
 
 /** The receiver's phone of the order: the contact phone, else the customer's, else none. */
 export function orderPhone(order: JsonMap): string {
@@ -54,8 +55,7 @@ export function lineRow(line: JsonMap): LineRow {
   const qty = num(line['quantity']);
   const removed = line['is_removed'] === true;
   const fq = line['fulfilled_qty'];
-  const cut =
-    typeof fq === 'number' && fq < qty && !removed ? Math.round(qty) + '→' + Math.round(fq) : null;
+  const cut = typeof fq === 'number' && fq < qty && !removed ? Math.round(qty) + '→' + Math.round(fq) : null;
   return {
     name: text(line['goods_name']),
     spec: text(line['goods_spec']),
@@ -101,7 +101,9 @@ export function logRow(entry: JsonMap): LogRow {
 
 /** A place name as one query component: lone surrogates become U+FFFD first, so encoding cannot throw. */
 export function encodePlace(name: string): string {
-  return encodeURIComponent(name.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
+  return encodeURIComponent(
+    name.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
+  );
 }
 
 /** The three marker links tried in turn: the map web page (app first), Tencent maps, the web page alone. */
@@ -149,7 +151,8 @@ export function dispatchedText(reply: JsonMap): string {
   let t = '达达配送已发单';
   if (reply['dada_order_id'] !== undefined && reply['dada_order_id'] !== null)
     t += ' (' + text(reply['dada_order_id']) + ')';
-  if (reply['distance'] !== undefined && reply['distance'] !== null) t += ' 预计' + text(reply['distance']) + 'm';
+  if (reply['distance'] !== undefined && reply['distance'] !== null)
+    t += ' 预计' + text(reply['distance']) + 'm';
   return t;
 }
 

@@ -5,7 +5,12 @@ import { createNodeFontSource } from '../../platform/font_source.node';
 import { loadPdfFonts, type PdfFontBytes } from '../../services/export/pdf_fonts';
 import { goldenDifference } from '../../../tests/support/golden_kit';
 import { readPdf, renderPdfPage } from '../../../tests/support/pdf_kit';
-import { buildOrderDocumentPdf, documentFileName, documentTitle, orderDocument } from './customer_order_document';
+import {
+  buildOrderDocumentPdf,
+  documentFileName,
+  documentTitle,
+  orderDocument,
+} from './customer_order_document';
 
 const now = new Date(2026, 11, 24, 9, 5);
 
@@ -52,13 +57,28 @@ describe('the order document', () => {
 
   it('holds the heads, the lines with a computed subtotal and the paid line only when paid', () => {
     const p = orderDocument(pending, now);
-    expect(p.heads).toEqual(['订单号: CO202612240001', '客户: 天山超市', '电话: 13811110001', '日期: 2026-12-24 08:30']);
-    expect(p.lines[1]).toEqual({ name: 'قىزىل چاي 250g', quantity: '2', unitPrice: '10.00', subtotal: '20.00' });
+    expect(p.heads).toEqual([
+      '订单号: CO202612240001',
+      '客户: 天山超市',
+      '电话: 13811110001',
+      '日期: 2026-12-24 08:30',
+    ]);
+    expect(p.lines[1]).toEqual({
+      name: 'قىزىل چاي 250g',
+      quantity: '2',
+      unitPrice: '10.00',
+      subtotal: '20.00',
+    });
     expect(p.paid).toBeNull();
     expect(p.printedAt).toBe('打印时间: 2026-12-24 09:05');
     const c = orderDocument(completed, now);
     expect(c.shopName).toBe('');
-    expect(c.heads).toEqual(['订单号: CO202612200007', '客户: ئابدۇرېھىم ئەھمەت', '日期: 2026-12-20', '司机: 司机老马 ()']);
+    expect(c.heads).toEqual([
+      '订单号: CO202612200007',
+      '客户: ئابدۇرېھىم ئەھمەت',
+      '日期: 2026-12-20',
+      '司机: 司机老马 ()',
+    ]);
     expect(c.paid).toBe('¥60.00');
     expect(documentFileName(now)).toBe(`客户订单_${now.getTime()}.pdf`);
   });
@@ -72,13 +92,19 @@ describe('the order document', () => {
     it.each([
       ['pending', pending],
       ['completed_uyghur', completed],
-    ])('matches the golden page of the %s order', async (name, order) => {
-      const bytes = await buildOrderDocumentPdf(orderDocument(order, now), fonts, { compress: false });
-      const pages = await readPdf(bytes);
-      expect(pages).toHaveLength(1);
-      expect(pages[0]!.width).toBeCloseTo(226.77, 1);
-      expect(pages[0]!.height).toBeCloseTo(841.89, 1);
-      expect(await goldenDifference('customer_orders', name, await renderPdfPage(bytes, 1, 2))).toBeLessThan(0.002);
-    }, 30_000);
+    ])(
+      'matches the golden page of the %s order',
+      async (name, order) => {
+        const bytes = await buildOrderDocumentPdf(orderDocument(order, now), fonts, { compress: false });
+        const pages = await readPdf(bytes);
+        expect(pages).toHaveLength(1);
+        expect(pages[0]!.width).toBeCloseTo(226.77, 1);
+        expect(pages[0]!.height).toBeCloseTo(841.89, 1);
+        expect(
+          await goldenDifference('customer_orders', name, await renderPdfPage(bytes, 1, 2)),
+        ).toBeLessThan(0.002);
+      },
+      30_000,
+    );
   });
 });

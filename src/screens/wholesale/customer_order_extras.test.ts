@@ -108,7 +108,7 @@ describe('the delivery photo', () => {
   it('picks at 0.8 and 1600 px, sends the file as "photo", reloads once after success', async () => {
     const platform = installMemoryPlatform();
     platform.imagePicker.answer('', 3200, 2400);
-    const upload = vi.fn(async () => answer(200, '{}'));
+    const upload = vi.fn(async (_id: string, _bytes: Uint8Array, _name: string) => answer(200, '{}'));
     const done = vi.fn();
     const snacks: string[] = [];
     const deps = {

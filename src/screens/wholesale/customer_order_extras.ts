@@ -46,7 +46,11 @@ export interface ExportDeps {
 export async function runExport(
   range: RecentRange,
   status: string | null,
-  deps: ExportDeps = { request: CustomerOrderFiles.exportExcel, snack: () => undefined, isClosed: () => false },
+  deps: ExportDeps = {
+    request: CustomerOrderFiles.exportExcel,
+    snack: () => undefined,
+    isClosed: () => false,
+  },
 ): Promise<boolean> {
   const today = new Date(clock().now());
   deps.snack('导出中…');

@@ -224,7 +224,9 @@ describe('card actions', () => {
     );
     expect(refs[0]).toBe(refs[1]);
     expect(refs[2]).not.toBe(refs[1]);
-    expect(api.shipOrder.mock.calls[0]![1]).toMatchObject({ driver_id: 'd1' });
+    expect((api.shipOrder.mock.calls[0] as unknown as [string, JsonMap])[1]).toMatchObject({
+      driver_id: 'd1',
+    });
     expect(snacks[0]![0]).toMatch(/^操作失败: /);
   });
 
@@ -239,7 +241,9 @@ describe('card actions', () => {
     await logic.ship('o1');
     expect(api.shipOrder).toHaveBeenCalledTimes(sends);
     if (body)
-      expect(Object.keys(api.shipOrder.mock.calls[0]![1] as JsonMap)).toEqual(['client_reference_id']);
+      expect(Object.keys((api.shipOrder.mock.calls[0] as unknown as [string, JsonMap])[1])).toEqual([
+        'client_reference_id',
+      ]);
     if (drivers === null) expect(snacks[0]).toEqual(['获取司机列表失败: 坏了', 'error']);
   });
 

@@ -364,7 +364,10 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
       const body = fulfilmentBody(lines, note);
       const key = `fulfil:${orderId}:${JSON.stringify(body)}`;
       try {
-        const reply = await api.fulfillOrder(orderId, { ...body, client_reference_id: this.referenceFor(key) });
+        const reply = await api.fulfillOrder(orderId, {
+          ...body,
+          client_reference_id: this.referenceFor(key),
+        });
         this.references.delete(key);
         if (this.closed) return true;
         const refund = num(reply['refund']);

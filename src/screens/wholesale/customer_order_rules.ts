@@ -62,7 +62,8 @@ export function statusColor(status: string): string {
   return orderStatuses.find((s) => s.code === status)?.color ?? grey;
 }
 
-export const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+export const text = (v: unknown): string =>
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 export const num = (v: unknown): number => toNum(v) ?? 0;
 export const orderLines = (order: JsonMap): JsonMap[] =>
   Array.isArray(order['items']) ? order['items'].filter(isJsonMap) : [];

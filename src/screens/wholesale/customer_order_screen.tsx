@@ -215,14 +215,20 @@ function OrderCard(p: CardProps) {
                 );
               if (look.icon) {
                 const tip = name === 'print' ? b.printTip : (look.tip ?? '');
+                // A plain title: a hundred cards of MUI tooltips would slow the list down.
                 return (
-                  <Tooltip key={name} title={tip}>
-                    <IconButton size="small" aria-label={tip} onClick={stop} data-testid={`card-${name}`}>
-                      <span aria-hidden style={{ fontSize: 16 }}>
-                        {look.icon}
-                      </span>
-                    </IconButton>
-                  </Tooltip>
+                  <IconButton
+                    key={name}
+                    size="small"
+                    title={tip}
+                    aria-label={tip}
+                    onClick={stop}
+                    data-testid={`card-${name}`}
+                  >
+                    <span aria-hidden style={{ fontSize: 16 }}>
+                      {look.icon}
+                    </span>
+                  </IconButton>
                 );
               }
               return (

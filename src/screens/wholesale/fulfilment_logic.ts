@@ -41,7 +41,8 @@ export function fulfillItems(order: JsonMap): FulfillItem[] {
   });
 }
 
-export const isChanged = (i: FulfillItem): boolean => i.fulfilled !== i.ordered || i.removed || i.replacement !== null;
+export const isChanged = (i: FulfillItem): boolean =>
+  i.fulfilled !== i.ordered || i.removed || i.replacement !== null;
 export const anyChanged = (items: readonly FulfillItem[]): boolean => items.some(isChanged);
 
 export function newTotal(items: readonly FulfillItem[]): number {
@@ -67,7 +68,9 @@ export type FulfilEdit =
 export function editItem(item: FulfillItem, edit: FulfilEdit): FulfillItem {
   switch (edit.kind) {
     case 'minus':
-      return item.removed || item.fulfilled <= 0 ? item : { ...item, fulfilled: clamp(item.fulfilled - 1, item.ordered) };
+      return item.removed || item.fulfilled <= 0
+        ? item
+        : { ...item, fulfilled: clamp(item.fulfilled - 1, item.ordered) };
     case 'plus':
       return item.removed || item.fulfilled >= item.ordered
         ? item
@@ -84,7 +87,12 @@ export function editItem(item: FulfillItem, edit: FulfilEdit): FulfillItem {
 }
 
 export function sentLines(items: readonly FulfillItem[]): FulfilledLine[] {
-  return items.map((i) => ({ id: i.id, fulfilledQty: i.fulfilled, removed: i.removed, replacement: i.replacement }));
+  return items.map((i) => ({
+    id: i.id,
+    fulfilledQty: i.fulfilled,
+    removed: i.removed,
+    replacement: i.replacement,
+  }));
 }
 
 /** Same-brand goods, then same-category ones; entries without an id and repeats are left out. */
