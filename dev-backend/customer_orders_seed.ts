@@ -214,6 +214,10 @@ export function seedCustomerOrders(app: DevApp): void {
         rating: status === 'completed' && n % 2 === 0 ? 1 + (n % 5) : 0,
         rating_comment: status === 'completed' && n % 2 === 0 ? '送货及时，态度很好' : '',
         note: n % 5 === 1 ? '请走后门' : '',
+        // Orders the customer collects at the counter carry a six-digit pickup code.
+        ...(['confirmed', 'shipped'].includes(status) && n % 5 === 2
+          ? { pickup_code: String(200000 + n * 7127).slice(-6), pickup_redeemed: false }
+          : {}),
         created_at: createdAt,
         logs: logsFor(status, createdAt, photo),
         merchant_id: m,

@@ -30,8 +30,8 @@ describe('home tabs against the local backend', () => {
     await signInThroughUi(page, boss);
     await page.getByTestId('tab-business').click();
     const pending = page.getByTestId('business-pending');
-    // Counted from the seed: four goods awaiting their audit and one customer order waiting.
-    await expect.poll(() => pending.textContent()).toContain('5');
+    // Counted from the seed: four goods awaiting their audit and 30 customer-app orders waiting.
+    await expect.poll(() => pending.textContent()).toContain('34');
     await pending.click();
     const sheet = page.getByTestId('pending-sheet');
     await sheet.waitFor({ state: 'visible' });
