@@ -187,13 +187,13 @@ describe('wholesale, customer orders and credit', () => {
 
   it('moves a customer order through its steps and answers drivers and batch results', async () => {
     const api = new CustomerOrderApi();
-    expect(await api.listDrivers()).toHaveLength(1);
+    expect(await api.listDrivers()).toHaveLength(3);
     const batch = await api.batchConfirm(['co1', 'nope']);
     expect(batch['results']).toEqual([
       { order_id: 'co1', ok: true, error: '' },
       { order_id: 'nope', ok: false, error: '记录不存在' },
     ]);
-    expect((await api.shipOrder('co1', { driver_id: 'd1' }))['status']).toBe('shipping');
+    expect((await api.shipOrder('co1', { driver_id: 'd1' }))['status']).toBe('shipped');
     expect((await api.getOrderDetail('co1'))['driver_id']).toBe('d1');
   });
 

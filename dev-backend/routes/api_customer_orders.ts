@@ -1,142 +1,382 @@
-/** Orders from the companion customer app in the local backend: fulfilment, shipping, delivery, batches. */
+/**
+ * Orders from the companion customer app in the local backend: the list, acceptance, fulfilment with its
+ * refund, shipping with a driver, delivery, cancellation, batches, alternatives from the catalogue, the
+ * progress page behind the share link, delivery photos and the spreadsheet export. Shipping and
+ * fulfilment happen once per client reference id; their answers can be dropped by the test control.
+ */
+import { randomBytes } from 'node:crypto';
+
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { requireAuth } from '../auth_session';
+import { customerOrderCollections as cc, seedCustomerOrders } from '../customer_orders_seed';
+import { losableRoute } from '../lost_answers';
 import {
+  collectionOf,
   findMine,
-  linesTotal,
+  lines,
   matchesQuery,
   matchesText,
   mine,
+  nowText,
   numberOf,
   paged,
   round2,
-  seedDemo,
   textQuery,
   updateMine,
   view,
   type Json,
   type Row,
 } from './api_kit';
+import { imageType, multipartFile } from './wholesale_customers';
 
-const orders = 'customer_orders';
-const drivers = 'drivers';
+/** The largest delivery photo kept; a bigger one is refused before anything is stored. */
+export const maxPhotoBytes = 2 * 1024 * 1024;
 
-function seed(app: DevApp): void {
-  seedDemo(app, drivers, [
-    { id: 'd1', driver_name: '司机老马', plate: '新A12345', driver_phone: '13922220001' },
-  ]);
-  seedDemo(app, orders, [
-    {
-      id: 'co1',
-      order_no: 'CO202601050001',
-      customer_name: '天山超市',
-      status: 'pending',
-      items: [{ goods_id: '1', goods_name: '纯牛奶 250ml', quantity: 24, price: 3.2 }],
-      total_amount: 76.8,
-      note: '',
-      created_at: '2026-01-05 10:00:00',
-    },
-  ]);
-}
-
-// Which status each step starts from and leads to.
-const steps: Record<string, { from: string[]; to: string }> = {
-  confirm: { from: ['pending'], to: 'confirmed' },
-  ship: { from: ['confirmed', 'fulfilled'], to: 'shipping' },
-  deliver: { from: ['shipping'], to: 'delivered' },
-  cancel: { from: ['pending', 'confirmed'], to: 'cancelled' },
-  complete: { from: ['shipping', 'delivered'], to: 'completed' },
+// Which statuses each step starts from and leads to.
+const steps: Record<string, { from: string[]; to: string; note: string }> = {
+  confirm: { from: ['pending'], to: 'confirmed', note: '商家已接单' },
+  ship: { from: ['confirmed'], to: 'shipped', note: '已发货' },
+  deliver: { from: ['shipped', 'partial'], to: 'delivered', note: '已送达' },
+  cancel: { from: ['pending', 'confirmed'], to: 'cancelled', note: '商户取消订单' },
+  complete: { from: ['delivered'], to: 'completed', note: '订单完成' },
 };
 
-function step(req: DevRequest, row: Row, name: string, extra: Json = {}): Row {
+const stepRefusal: Record<string, string> = {
+  confirm: '只有待处理的订单可以接单',
+  ship: '只有配货中的订单可以发货',
+  deliver: '只有配送中的订单可以标记送达',
+  cancel: '订单当前状态不能取消',
+  complete: '只有已送达的订单可以完成',
+};
+
+const statusLabels: Record<string, string> = {
+  pending: '待处理',
+  confirmed: '配货中',
+  shipped: '配送中',
+  partial: '部分发货',
+  delivered: '已送达',
+  completed: '已完成',
+  cancelled: '已取消',
+};
+
+function logEntry(req: DevRequest, toStatus: string, note: string): Json {
+  return { to_status: toStatus, created_at: nowText(req).replace(' ', 'T'), note };
+}
+
+function appendLog(req: DevRequest, row: Row, entry: Json): Json[] {
+  return [...lines(row['logs']), entry];
+}
+
+function driverPatch(req: DevRequest, driverId: unknown): Json {
+  if (driverId === undefined || driverId === null || driverId === '') {
+    return { driver_id: null, driver_name: '', driver_phone: '', driver_plate: '' };
+  }
+  const d = mine(req, cc.drivers).find((r) => r.id === String(driverId));
+  if (!d) throw new HttpError(400, '司机不存在');
+  return {
+    driver_id: d.id,
+    driver_name: d['driver_name'],
+    driver_phone: d['driver_phone'],
+    driver_plate: d['plate'],
+  };
+}
+
+function step(req: DevRequest, row: Row, name: string, extra: Json = {}, note?: string): Row {
   const rule = steps[name]!;
-  if (!rule.from.includes(String(row['status']))) throw new HttpError(400, `订单当前状态不能执行此操作`);
-  return updateMine(req, orders, row.id, { status: rule.to, ...extra });
+  if (!rule.from.includes(String(row['status']))) throw new HttpError(400, stepRefusal[name]!);
+  return updateMine(req, cc.orders, row.id, {
+    status: rule.to,
+    ...extra,
+    logs: appendLog(req, row, logEntry(req, rule.to, note ?? rule.note)),
+  });
+}
+
+/** A write that happens once per client reference id: a repeat answers the first answer. */
+function once(req: DevRequest, kind: string, work: () => Json): Json {
+  const ref = bodyObject(req)['client_reference_id'];
+  if (typeof ref !== 'string' || ref === '') return work();
+  const auth = requireAuth(req);
+  const key = `${auth.merchantId}:${kind}:${ref}`;
+  const refs = collectionOf(req, cc.references);
+  const earlier = refs.get(key);
+  if (earlier) return earlier['answer'] as Json;
+  const answer = work();
+  refs.insert({ id: key, merchant_id: auth.merchantId, answer } as never);
+  return answer;
+}
+
+function orderOf(req: DevRequest): Row {
+  return findMine(req, cc.orders, req.params['id']);
 }
 
 function batch(name: string) {
   return (req: DevRequest) => {
-    const ids = bodyObject(req)['order_ids'];
+    const body = bodyObject(req);
+    const ids = body['order_ids'];
     if (!Array.isArray(ids) || ids.length === 0) throw new HttpError(400, '请选择订单');
-    const driverId = bodyObject(req)['driver_id'];
-    const results = ids.map((id) => {
-      try {
-        step(req, findMine(req, orders, String(id)), name, driverId ? { driver_id: driverId } : {});
-        return { order_id: String(id), ok: true, error: '' };
-      } catch (e) {
-        return { order_id: String(id), ok: false, error: e instanceof Error ? e.message : String(e) };
-      }
+    const json = once(req, `batch-${name}`, () => {
+      const extra = name === 'ship' ? driverPatch(req, body['driver_id']) : {};
+      const results = ids.map((id) => {
+        try {
+          step(req, findMine(req, cc.orders, String(id)), name, extra);
+          return { order_id: String(id), ok: true, error: '' };
+        } catch (e) {
+          const detail = e instanceof HttpError ? String(e.detail) : String(e);
+          return { order_id: String(id), ok: false, error: detail };
+        }
+      });
+      return { results, success_count: results.filter((r) => r.ok).length };
     });
-    return { json: { results, success_count: results.filter((r) => r.ok).length } };
+    return { json };
   };
 }
 
+/** Applies the fulfilled lines: quantities, removals and suggested replacements; answers the refund. */
+function fulfil(req: DevRequest): Json {
+  const order = orderOf(req);
+  if (order['status'] !== 'confirmed') throw new HttpError(400, '只有配货中的订单可以配货');
+  const body = bodyObject(req);
+  const sent = lines(body['items']);
+  const current = lines(order['items']);
+  const byId = new Map(sent.map((l) => [String(l['id'] ?? ''), l]));
+  for (const id of byId.keys()) {
+    if (!current.some((l) => String(l['id']) === id)) throw new HttpError(400, `订单没有这一行: ${id}`);
+  }
+  const next = current.map((line) => {
+    const s = byId.get(String(line['id']));
+    if (!s) return line;
+    const qty = s['fulfilled_qty'];
+    const ordered = numberOf(line['quantity']);
+    if (typeof qty !== 'number' || !Number.isFinite(qty) || qty < 0 || qty > ordered)
+      throw new HttpError(400, '配货数量必须在 0 到订购数量之间');
+    const replaced =
+      typeof s['replaced_with'] === 'string' && s['replaced_with'] !== '' ? s['replaced_with'] : null;
+    return { ...line, fulfilled_qty: qty, is_removed: s['is_removed'] === true, replaced_with: replaced };
+  });
+  const newTotal = round2(
+    next
+      .filter((l) => l['is_removed'] !== true)
+      .reduce((s, l) => s + numberOf(l['fulfilled_qty'] ?? l['quantity']) * numberOf(l['price']), 0),
+  );
+  const before = numberOf(order['total_amount']);
+  const refund = round2(Math.max(0, before - newTotal));
+  const note = typeof body['note'] === 'string' ? body['note'].trim() : '';
+  const updated = updateMine(req, cc.orders, order.id, {
+    items: next,
+    total_amount: newTotal,
+    original_amount: order['original_amount'] ?? before,
+    refund_amount: round2(numberOf(order['refund_amount']) + (order['customer_paid'] === true ? refund : 0)),
+    modification_note: note || '商户调整了配货',
+    logs: appendLog(req, order, logEntry(req, 'confirmed', '配货调整' + (note ? `: ${note}` : ''))),
+  });
+  return { ...view(updated), refund };
+}
+
+/** Goods of the same brand and of the same category that are in stock, the line's own goods left out. */
+function alternatives(req: DevRequest): Json {
+  const goodsId = req.params['id'] ?? '';
+  const all = mine(req, 'goods').filter((g) => g['is_active'] !== false && g['status'] !== 'archived');
+  const own = all.find((g) => g.id === goodsId);
+  if (!own) throw new HttpError(404, '商品不存在');
+  const inStock = all.filter((g) => g.id !== own.id && numberOf(g['stock']) > 0);
+  const card = (g: Row): Json => ({
+    id: g.id,
+    name: g['name'],
+    specification: g['specification'] ?? g['unit'] ?? '',
+    stock: g['stock'],
+    wholesale_price: g['wholesale_price'],
+    selling_price: g['selling_price'],
+  });
+  const sameBrand = own['brand_id'] ? inStock.filter((g) => g['brand_id'] === own['brand_id']) : [];
+  const sameCategory = inStock.filter((g) => g['category_id'] === own['category_id']);
+  return {
+    goods_id: own.id,
+    same_brand: sameBrand.slice(0, 10).map(card),
+    same_category: sameCategory.slice(0, 10).map(card),
+  };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function progressPage(order: Row): string {
+  const items = lines(order['items'])
+    .map((l) => `<li>${escapeHtml(String(l['goods_name'] ?? ''))} × ${numberOf(l['quantity'])}</li>`)
+    .join('');
+  const logs = lines(order['logs'])
+    .map(
+      (l) =>
+        `<li>${escapeHtml(
+          String(l['created_at'] ?? '')
+            .replace('T', ' ')
+            .slice(0, 16),
+        )} ` + `${escapeHtml(statusLabels[String(l['to_status'])] ?? String(l['to_status'] ?? ''))}</li>`,
+    )
+    .join('');
+  const status = String(order['status'] ?? '');
+  return (
+    '<!doctype html><html lang="zh"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width,initial-scale=1"><title>订单进度</title></head>' +
+    '<body style="font-family:sans-serif;max-width:480px;margin:auto;padding:16px">' +
+    `<h1 style="font-size:20px">订单 ${escapeHtml(String(order['order_no'] ?? ''))}</h1>` +
+    `<p>当前状态：<strong>${escapeHtml(statusLabels[status] ?? status)}</strong></p>` +
+    `<p>合计：¥${numberOf(order['total_amount']).toFixed(2)}</p><ul>${items}</ul><h2 style="font-size:16px">进度</h2><ul>${logs}</ul>` +
+    '</body></html>'
+  );
+}
+
+const demoDeliveryPhoto = (hue: number) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">` +
+  `<rect width="480" height="360" fill="hsl(${hue},40%,85%)"/><rect x="140" y="120" width="200" height="160" fill="hsl(${hue},50%,45%)"/>` +
+  `<rect x="140" y="150" width="200" height="14" fill="#fff"/></svg>`;
+
+function exportRows(req: DevRequest): Row[] {
+  const from = textQuery(req, 'date_from');
+  const to = textQuery(req, 'date_to');
+  const status = textQuery(req, 'status');
+  for (const d of [from, to])
+    if (d !== null && !/^\d{4}-\d{2}-\d{2}$/.test(d)) throw new HttpError(400, '日期格式应为 yyyy-MM-dd');
+  return mine(req, cc.orders)
+    .filter((r) => {
+      const day = String(r['created_at'] ?? '').slice(0, 10);
+      return (!from || day >= from) && (!to || day <= to) && (!status || r['status'] === status);
+    })
+    .reverse();
+}
+
+async function exportWorkbook(rows: Row[]): Promise<Buffer> {
+  const { default: ExcelJS } = await import('exceljs');
+  const book = new ExcelJS.Workbook();
+  const sheet = book.addWorksheet('客户订单');
+  sheet.addRow(['订单号', '客户', '电话', '状态', '下单时间', '商品数', '订单金额', '已付金额', '司机']);
+  for (const r of rows) {
+    sheet.addRow([
+      String(r['order_no'] ?? ''),
+      String(r['customer_name'] ?? ''),
+      String(r['contact_phone'] ?? r['customer_phone'] ?? ''),
+      statusLabels[String(r['status'])] ?? String(r['status'] ?? ''),
+      String(r['created_at'] ?? '').replace('T', ' '),
+      lines(r['items']).length,
+      numberOf(r['total_amount']),
+      numberOf(r['paid_amount']),
+      String(r['driver_name'] ?? ''),
+    ]);
+  }
+  return Buffer.from(await book.xlsx.writeBuffer());
+}
+
 export function register(app: DevApp): void {
-  app.onReset(() => seed(app));
+  app.onReset(() => seedCustomerOrders(app));
 
   app.route('GET', '/customer-orders/', (req) => {
-    const rows = mine(req, orders).filter(
+    const rows = mine(req, cc.orders).filter(
       (r) =>
         matchesQuery(r, req, ['status']) &&
-        matchesText(r, textQuery(req, 'keyword'), ['order_no', 'customer_name']),
+        matchesText(r, textQuery(req, 'keyword'), [
+          'order_no',
+          'customer_name',
+          'contact_phone',
+          'customer_phone',
+        ]),
     );
-    return { json: paged(req, rows.reverse().map(view)) };
+    rows.sort((a, b) => (String(a['created_at']) < String(b['created_at']) ? 1 : -1));
+    return { json: paged(req, rows.map(view)) };
   });
   app.route('GET', '/customer-orders/drivers/list/', (req) => ({
-    json: { drivers: mine(req, drivers).map(view) },
+    json: { drivers: mine(req, cc.drivers).map(view) },
   }));
-  app.route('GET', '/customer-orders/:id/', (req) => ({
-    json: view(findMine(req, orders, req.params['id'])),
-  }));
-  app.route('GET', '/customer-orders/alternatives/:id/', (req) => {
-    const order = findMine(req, orders, req.params['id']);
-    return { json: { order_id: order.id, alternatives: [] } };
+  app.route('GET', '/customer-orders/export/excel/', async (req, res) => {
+    const bytes = await exportWorkbook(exportRows(req));
+    res.writeHead(200, {
+      'content-type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      'content-length': String(bytes.length),
+    });
+    res.end(bytes);
+    return 'handled' as const;
   });
-  app.route('POST', '/customer-orders/:id/confirm/', (req) => ({
-    json: view(step(req, findMine(req, orders, req.params['id']), 'confirm')),
+  app.route('GET', '/customer-orders/:id/', (req) => ({ json: view(orderOf(req)) }));
+  app.route('GET', '/customer-orders/alternatives/:id/', (req) => ({ json: alternatives(req) }));
+  losableRoute(app, 'POST', '/customer-orders/:id/confirm/', (req) => ({
+    json: view(step(req, orderOf(req), 'confirm')),
   }));
-  app.route('POST', '/customer-orders/:id/ship/', (req) => {
-    const driverId = bodyObject(req)['driver_id'];
-    return {
-      json: view(step(req, findMine(req, orders, req.params['id']), 'ship', { driver_id: driverId ?? null })),
-    };
-  });
-  app.route('POST', '/customer-orders/:id/deliver/', (req) => ({
-    json: view(step(req, findMine(req, orders, req.params['id']), 'deliver')),
-  }));
-  app.route('POST', '/customer-orders/:id/cancel/', (req) => ({
-    json: view(
-      step(req, findMine(req, orders, req.params['id']), 'cancel', {
-        cancel_note: bodyObject(req)['note'] ?? '',
-      }),
+  losableRoute(app, 'POST', '/customer-orders/:id/ship/', (req) => ({
+    json: once(req, `ship-${req.params['id']}`, () =>
+      view(step(req, orderOf(req), 'ship', driverPatch(req, bodyObject(req)['driver_id']))),
     ),
   }));
-  // Fulfilling with fewer goods than ordered answers the difference to pay back.
-  app.route('PUT', '/customer-orders/:id/fulfill/', (req) => {
-    const order = findMine(req, orders, req.params['id']);
-    if (!['pending', 'confirmed'].includes(String(order['status'])))
-      throw new HttpError(400, '订单当前状态不能配货');
-    const body = bodyObject(req);
-    const got = Array.isArray(body['items']) ? (body['items'] as Json[]) : [];
-    const total = linesTotal(got);
-    const refund = round2(Math.max(0, numberOf(order['total_amount']) - total));
-    const next = updateMine(req, orders, order.id, {
-      status: 'fulfilled',
-      fulfilled_items: got,
-      note: body['note'] ?? '',
-    });
-    return { json: { ...view(next), refund } };
+  losableRoute(app, 'POST', '/customer-orders/:id/deliver/', (req) => ({
+    json: view(step(req, orderOf(req), 'deliver')),
+  }));
+  app.route('POST', '/customer-orders/:id/cancel/', (req) => {
+    const raw = bodyObject(req)['note'];
+    const note = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : '商户取消订单';
+    return { json: view(step(req, orderOf(req), 'cancel', { cancel_note: note }, note)) };
   });
+  losableRoute(app, 'PUT', '/customer-orders/:id/fulfill/', (req) => ({
+    json: once(req, `fulfil-${req.params['id']}`, () => fulfil(req)),
+  }));
   app.route('POST', '/customer-orders/:id/share-link/', (req) => {
-    const order = findMine(req, orders, req.params['id']);
-    return {
-      json: { url: `/share/customer-orders/${encodeURIComponent(order.id)}`, order_no: order['order_no'] },
-    };
+    const order = orderOf(req);
+    const shares = collectionOf(req, cc.shares);
+    const token = randomBytes(16).toString('hex');
+    shares.insert({
+      id: token,
+      merchant_id: order.merchant_id,
+      order_id: order.id,
+      created: req.app.now(),
+    } as never);
+    return { json: { share_url: `/share/customer-orders/${token}`, order_no: order['order_no'] } };
+  });
+  // The customer opens the link without signing in: the 32 random hex digits are the key.
+  app.rawRoute('GET', '/share/customer-orders/:token', (req) => {
+    const token = req.params['token'] ?? '';
+    const share = /^[0-9a-f]{32}$/.test(token) ? collectionOf(req, cc.shares).get(token) : undefined;
+    const order = share ? collectionOf(req, cc.orders).get(String(share['order_id'])) : undefined;
+    const expired = share && req.app.now() - Number(share['created']) > 7 * 86_400_000;
+    if (!order || expired)
+      return { status: 404, text: '链接已失效', contentType: 'text/plain; charset=utf-8' };
+    return { text: progressPage(order), contentType: 'text/html; charset=utf-8' };
   });
   app.route('POST', '/customer-orders/:id/deliver/photo/', (req) => {
-    const order = findMine(req, orders, req.params['id']);
-    return { json: { photo_url: `/media/delivery/${encodeURIComponent(order.id)}.jpg` } };
+    const order = orderOf(req);
+    if (req.rawBody.length > maxPhotoBytes)
+      return {
+        status: 413,
+        text: '<html><body>413 Request Entity Too Large</body></html>',
+        contentType: 'text/html',
+      };
+    if (!['shipped', 'delivered', 'completed'].includes(String(order['status'])))
+      throw new HttpError(400, '订单发货后才能上传交付照片');
+    const file = multipartFile(req, 'photo');
+    if (!file || file.data.length === 0) throw new HttpError(400, '没有上传照片');
+    const type = imageType(file.data);
+    if (type === null) throw new HttpError(400, '只能上传图片');
+    const stored = collectionOf(req, cc.photos).insert({
+      merchant_id: order.merchant_id,
+      type,
+      data: file.data.toString('base64'),
+    } as never);
+    const url = `/media/delivery/${stored.id}.jpg`;
+    updateMine(req, cc.orders, order.id, {
+      logs: appendLog(req, order, logEntry(req, String(order['status']), `交付照片: ${url}`)),
+    });
+    return { json: { ok: true, photo_url: url } };
   });
-  app.route('POST', '/customer-orders/batch/confirm/', batch('confirm'));
-  app.route('POST', '/customer-orders/batch/ship/', batch('ship'));
-  app.route('POST', '/customer-orders/batch/complete/', batch('complete'));
+  // Fetched by <img>, which sends no token: the address is the key, as on a CDN.
+  app.rawRoute('GET', '/media/delivery/:name', (req, res) => {
+    const name = req.params['name'] ?? '';
+    const demo = /^demo-(\d)\.svg$/.exec(name);
+    if (demo) return { text: demoDeliveryPhoto(Number(demo[1]) * 100 + 30), contentType: 'image/svg+xml' };
+    const id = name.replace(/\.jpg$/, '');
+    const row = collectionOf(req, cc.photos).get(id) as (Row & { type: string; data: string }) | undefined;
+    if (!row) return { status: 404, json: { detail: 'Not Found' } };
+    const bytes = Buffer.from(row.data, 'base64');
+    res.writeHead(200, { 'content-type': row.type, 'content-length': String(bytes.length) });
+    res.end(bytes);
+    return 'handled';
+  });
+  losableRoute(app, 'POST', '/customer-orders/batch/confirm/', batch('confirm'));
+  losableRoute(app, 'POST', '/customer-orders/batch/ship/', batch('ship'));
+  losableRoute(app, 'POST', '/customer-orders/batch/complete/', batch('complete'));
 }

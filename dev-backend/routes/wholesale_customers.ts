@@ -46,7 +46,10 @@ export function imageType(data: Buffer): string | null {
 }
 
 /** The one file part of a multipart body, or null. */
-export function multipartFile(req: DevRequest): { name: string; type: string; data: Buffer } | null {
+export function multipartFile(
+  req: DevRequest,
+  fieldName = 'file',
+): { name: string; type: string; data: Buffer } | null {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/.exec(String(req.headers['content-type'] ?? ''));
   if (!m) return null;
   const boundary = Buffer.from('--' + (m[1] ?? m[2] ?? '').trim());
@@ -61,7 +64,7 @@ export function multipartFile(req: DevRequest): { name: string; type: string; da
     const head = body.subarray(headStart, headEnd).toString('utf8');
     const field = /name="([^"]*)"/.exec(head)?.[1];
     const file = /filename="([^"]*)"/.exec(head)?.[1];
-    if (field === 'file' && file !== undefined) {
+    if (field === fieldName && file !== undefined) {
       const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
       return { name: file, type, data: Buffer.from(body.subarray(headEnd + 4, next - 2)) };
     }

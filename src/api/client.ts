@@ -216,14 +216,18 @@ export function unauthorizedMessage(answer: HttpAnswer): string {
 type Verb = HttpRequest['method'];
 
 // The multipart body is built here rather than by FormData, so every runtime sends the same bytes.
-function multipartFileBody(bytes: Uint8Array, fileName: string): { contentType: string; body: Uint8Array } {
+export function multipartFileBody(
+  bytes: Uint8Array,
+  fileName: string,
+  fieldName = 'file',
+): { contentType: string; body: Uint8Array } {
   const rnd = secureRandom().bytes(16);
   const boundary = '----velmora' + Array.from(rnd, (b) => b.toString(16).padStart(2, '0')).join('');
   // As browsers do: a quote or line break in the name cannot end the header.
   const safeName = fileName.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
   const enc = new TextEncoder();
   const head = enc.encode(
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${safeName}"\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="${fieldName}"; filename="${safeName}"\r\n` +
       'Content-Type: application/octet-stream\r\n\r\n',
   );
   const tail = enc.encode(`\r\n--${boundary}--\r\n`);

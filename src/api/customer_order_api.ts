@@ -59,8 +59,13 @@ export class CustomerOrderApi {
     );
   }
 
-  async batchShip(orderIds: unknown[], driverId: string | null): Promise<JsonMap> {
-    const payload = body().always('order_ids', orderIds).notEmpty('driver_id', driverId).build();
+  /** A reference id makes a repeat of the same batch (after a lost answer) ship nothing twice. */
+  async batchShip(orderIds: unknown[], driverId: string | null, clientReferenceId?: string): Promise<JsonMap> {
+    const payload = body()
+      .always('order_ids', orderIds)
+      .notEmpty('driver_id', driverId)
+      .notEmpty('client_reference_id', clientReferenceId ?? null)
+      .build();
     return objectForm(await client().post('/customer-orders/batch/ship/', { body: payload }));
   }
 

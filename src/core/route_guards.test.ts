@@ -58,7 +58,11 @@ describe('route guards', () => {
     ['/wholesale/delivery', employee(['wholesale.deliver']), 'open'],
     ['/wholesale', boss(wholesaleOff), 'noPermission'],
     ['/wholesale', employee([]), 'noPermission'],
-    ['/verify-pickup', employee([]), 'open'],
+    // The pickup and courier pages also ask for their tile's right.
+    ['/verify-pickup', employee(['customer_orders.verify_pickup']), 'open'],
+    ['/verify-pickup', employee([]), 'noPermission'],
+    ['/dada/delivery', employee(['customer_orders.delivery_tracking']), 'open'],
+    ['/dada/delivery', employee(['customer_orders.verify_pickup']), 'noPermission'],
     ['/verify-pickup', boss({ capabilityMap: { order_assistant_visible: false } }), 'noPermission'],
     ['/verify-pickup', employee([], { enabledFeatures: { velmora: ['velmora.sales'] } }), 'noPermission'],
     ['/wholesale-applications', boss(wholesaleOff), 'noPermission'],

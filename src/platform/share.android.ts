@@ -8,7 +8,7 @@ export interface AndroidSharePlugins {
     directory: 'CACHE';
     recursive: boolean;
   }): Promise<{ uri: string }>;
-  share(options: { title?: string; text?: string; files: string[]; dialogTitle?: string }): Promise<unknown>;
+  share(options: { title?: string; text?: string; files?: string[]; dialogTitle?: string }): Promise<unknown>;
 }
 
 export async function capacitorSharePlugins(): Promise<AndroidSharePlugins> {
@@ -53,6 +53,14 @@ export function createAndroidShare(
         if (!(error instanceof Error && cancelledPattern.test(error.message))) throw error;
       }
       return uri;
+    },
+    async shareText(text: string) {
+      const p = await plugins();
+      try {
+        await p.share({ text });
+      } catch (error) {
+        if (!(error instanceof Error && cancelledPattern.test(error.message))) throw error;
+      }
     },
   } satisfies Share;
 }

@@ -76,3 +76,26 @@ describe('android share', () => {
     );
   });
 });
+
+describe('text share', () => {
+  it.each([
+    ['a shared text', () => Promise.resolve(), 'resolves'],
+    ['a dismissed sheet', () => Promise.reject(named('AbortError')), 'resolves'],
+    ['a refused share', () => Promise.reject(named('NotAllowedError')), 'rejects'],
+  ] as const)('on the web, %s %s', async (_, answer, outcome) => {
+    const share = vi.fn(answer);
+    const { e, downloads } = env(share);
+    const run = createWebShare(() => e).shareText('链接 https://x.test/a');
+    if (outcome === 'resolves') await expect(run).resolves.toBeUndefined();
+    else await expect(run).rejects.toThrow();
+    expect(share).toHaveBeenCalledWith({ text: '链接 https://x.test/a' });
+    expect(downloads).toEqual([]);
+  });
+
+  it('on Android, hands the text alone to the share plugin and counts a cancel as done', async () => {
+    const share = vi.fn(() => Promise.reject(new Error('Share canceled')));
+    const plugins = { writeFile: vi.fn(), share } as unknown as AndroidSharePlugins;
+    await expect(createAndroidShare(() => Promise.resolve(plugins)).shareText('t')).resolves.toBeUndefined();
+    expect(share).toHaveBeenCalledWith({ text: 't' });
+  });
+});

@@ -15,6 +15,8 @@ export interface ShareFile {
  */
 export interface Share {
   shareFile(file: ShareFile): Promise<string>;
+  /** Offers a text (a link, a message) to other applications; a dismissed sheet counts as done. */
+  shareText(text: string): Promise<void>;
 }
 
 export const shareCapability = capability<Share>('share');

@@ -61,5 +61,16 @@ export function createWebShare(env: () => WebShareEnv = browserShareEnv): Share 
       e.download(blob);
       return file.fileName;
     },
+    async shareText(text: string) {
+      const e = env();
+      // Without a share sheet there is nothing to offer the text to; callers copy it beforehand.
+      if (!e.share) return;
+      try {
+        await e.share({ text });
+      } catch (error) {
+        if (error instanceof Error && error.name === 'AbortError') return;
+        throw error;
+      }
+    },
   } satisfies Share;
 }

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 
 import {
   addDays,
+  cutDateTimeOrEmpty,
+  documentDateTimeText,
+  first16,
   localDateText,
+  localMinuteText,
+  recentRangeDates,
   parseLocalDate,
   parseTimestampFields,
   readInstant,
@@ -65,5 +70,32 @@ describe('readInstant', () => {
     ['', null],
   ])('%s', (text, ms) => {
     expect(readInstant(text)?.getTime() ?? null).toBe(ms);
+  });
+});
+
+describe('the cuts of order times', () => {
+  it.each([
+    ['2024-05-01T08:30:59+08:00', '2024-05-01T08:30', '2024-05-01 08:30', '2024-05-01T08:30'],
+    ['2024-05-01 08:30', '2024-05-01 08:30', '2024-05-01 08:30', '2024-05-01 08:30'],
+    ['2024-05-01', '', '2024-05-01', '2024-05-01'],
+    [undefined, '', '', ''],
+    [20240501, '', '', '20240501'],
+  ])('%j cuts to %j (detail), %j (document), %j (list)', (text, detail, doc, list) => {
+    expect(cutDateTimeOrEmpty(text)).toBe(detail);
+    expect(documentDateTimeText(text)).toBe(doc);
+    expect(first16(text)).toBe(list);
+  });
+
+  it.each([
+    ['today', { from: '2024-03-10', to: '2024-03-10' }],
+    ['7d', { from: '2024-03-04', to: '2024-03-10' }],
+    ['30d', { from: '2024-02-10', to: '2024-03-10' }],
+    ['all', null],
+  ] as const)('the range %s ending 10 March 2024 is %j', (range, dates) => {
+    expect(recentRangeDates(range, new Date(2024, 2, 10, 23, 59))).toEqual(dates);
+  });
+
+  it('writes a print time with zero-padded fields', () => {
+    expect(localMinuteText(new Date(2024, 0, 5, 7, 3, 9))).toBe('2024-01-05 07:03');
   });
 });

@@ -96,3 +96,37 @@ export function readInstant(text: string | null | undefined): Date | null {
   const offsetMin = z ? (z[1] === '-' ? -1 : 1) * (Number(z[2]) * 60 + Number(z[3])) : 0;
   return new Date(Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, ms) - offsetMin * 60000);
 }
+
+/** A backend date-time cut to its first 16 characters ("2024-05-01T08:30"); "" when it is shorter. */
+export function cutDateTimeOrEmpty(text: unknown): string {
+  const t = typeof text === 'string' ? text : '';
+  return t.length < 16 ? '' : t.slice(0, 16);
+}
+
+/** A backend date-time as its first 16 characters (all of a shorter one), every "T" a blank. */
+export function documentDateTimeText(text: unknown): string {
+  const t = typeof text === 'string' ? text : '';
+  return t.slice(0, 16).replace(/T/g, ' ');
+}
+
+/** "YYYY-MM-DD HH:mm" of a local moment (a print time). */
+export function localMinuteText(date: Date): string {
+  return localDateTimeText(date).slice(0, 16);
+}
+
+/** Any value's text form cut to at most 16 characters; none gives "". */
+export function first16(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  const t = String(value);
+  return t.length <= 16 ? t : t.slice(0, 16);
+}
+
+export type RecentRange = 'today' | '7d' | '30d' | 'all';
+
+/** The local calendar days of a recent range ending today, both ends included; "all" has none. */
+export function recentRangeDates(range: RecentRange, today: Date): { from: string; to: string } | null {
+  const back: Record<RecentRange, number | null> = { today: 0, '7d': 6, '30d': 29, all: null };
+  const days = back[range];
+  if (days === null) return null;
+  return { from: localDateText(addDays(today, -days)), to: localDateText(today) };
+}

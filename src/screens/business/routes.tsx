@@ -8,6 +8,10 @@ import {
   type AreaRoute,
 } from '../area_routes';
 
+const VerifyPickupScreen = lazyScreen(() => import('./verify_pickup_screen'), 'VerifyPickupScreen');
+const PickupRedeemScreen = lazyScreen(() => import('./verify_pickup_screen'), 'PickupRedeemScreen');
+const DadaDeliveryScreen = lazyScreen(() => import('./dada_delivery_screen'), 'DadaDeliveryScreen');
+
 const WholesaleApplicationsScreen = lazyScreen(
   () => import('./wholesale_applications_screen'),
   'WholesaleApplicationsScreen',
@@ -32,8 +36,10 @@ const tileGuard = (right: string) => allOf(orderAssistantModule, feature(right))
 /** The online store: storefront orders, pickup, courier delivery and the shop's customer-facing settings. */
 export const businessRoutes: readonly AreaRoute[] = [
   route('/order-assistant-board', 'OrderAssistantBoardScreen', orderAssistantModule),
-  route('/verify-pickup', 'VerifyPickupScreen', orderAssistantModule),
-  route('/pickup-redeem', 'PickupRedeemScreen', bossOnly),
+  route('/verify-pickup', 'VerifyPickupScreen', tileGuard('customer_orders.verify_pickup'), () => (
+    <VerifyPickupScreen />
+  )),
+  route('/pickup-redeem', 'PickupRedeemScreen', bossOnly, () => <PickupRedeemScreen />),
   route('/reviews-manage', 'ReviewsManageScreen', orderAssistantModule),
   route('/shop-profile', 'ShopProfileScreen', tileGuard('customer_orders.shop_profile'), () => (
     <ShopProfileScreen />
@@ -43,7 +49,12 @@ export const businessRoutes: readonly AreaRoute[] = [
     <DeliveryAreaScreen />
   )),
   route('/delivery-settings', 'DeliverySettingsScreen', bossOnly, () => <DeliverySettingsScreen />),
-  route('/dada/delivery', 'DadaDeliveryScreen', orderAssistantModule),
+  route(
+    '/dada/delivery',
+    'DadaDeliveryScreen',
+    allOf(orderAssistantModule, feature('customer_orders.delivery_tracking')),
+    () => <DadaDeliveryScreen />,
+  ),
   route('/dada-settings', 'DadaSettingsScreen', tileGuard('customer_orders.dada_recharge'), () => (
     <DadaSettingsScreen />
   )),

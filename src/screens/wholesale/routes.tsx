@@ -36,6 +36,7 @@ const WholesaleCollectionScreen = lazyScreen(
 const WholesaleReportScreen = lazyScreen(() => import('./wholesale_report_screen'), 'WholesaleReportScreen');
 const OrderPermissionScreen = lazyScreen(() => import('./order_permission_screen'), 'OrderPermissionScreen');
 const CustomerDetailScreen = lazyScreen(() => import('./customer_detail_screen'), 'CustomerDetailScreen');
+const CustomerOrderScreen = lazyScreen(() => import('./customer_order_screen'), 'CustomerOrderScreen');
 
 const field = (args: unknown, key: string): unknown =>
   args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
@@ -82,7 +83,7 @@ export const wholesaleRoutes: readonly AreaRoute[] = [
       initialLongitude={realArg(field(args, 'longitude'))}
     />
   )),
-  route('/wholesale/customer-orders', 'CustomerOrderScreen', orderAssistantModule),
+  route('/wholesale/customer-orders', 'CustomerOrderScreen', orderAssistantModule, () => <CustomerOrderScreen />),
   route('/wholesale/order-permission', 'OrderPermissionScreen', orderPermissionGuard, () => (
     <OrderPermissionScreen />
   )),

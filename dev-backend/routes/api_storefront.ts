@@ -1,0 +1,280 @@
+/**
+ * Online-store orders of the local backend: the orders by section with their counters, the steps from
+ * acceptance to completion, refunds up to the paid goods amount, and the pickup-code verification at the
+ * counter (a code is redeemed once; an unpaid order first asks for a confirmation of payment). Each
+ * action needs its "customer_orders.*" right. Also the pickup codes of the customer-app orders.
+ */
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { requireAuth } from '../auth_session';
+import { customerOrderCollections } from '../customer_orders_seed';
+import { demoShop } from '../demo';
+import { losableRoute } from '../lost_answers';
+import { requireRight } from '../rights';
+import { addCourierOrder, courierBalance, liveCourierOrder } from './api_dada';
+import {
+  collectionOf,
+  findMine,
+  intQuery,
+  lines,
+  mine,
+  nowText,
+  numberOf,
+  round2,
+  textQuery,
+  updateMine,
+  view,
+  type Json,
+  type Row,
+} from './api_kit';
+
+export const storefrontOrders = 'storefront_orders';
+const refunds = 'storefront_refunds';
+
+/** The board's sections and the statuses each holds. */
+const sections: Record<string, string[]> = {
+  pending: ['pending'],
+  preparing: ['accepted', 'preparing'],
+  ready: ['prepared', 'delivering'],
+  done: ['completed', 'picked_up'],
+  cancelled: ['rejected', 'cancelled', 'refunded'],
+};
+
+const steps: Record<string, { from: string[]; to: string; right: string }> = {
+  accept: { from: ['pending'], to: 'accepted', right: 'customer_orders.view' },
+  reject: { from: ['pending'], to: 'rejected', right: 'customer_orders.view' },
+  prepare: { from: ['accepted'], to: 'preparing', right: 'customer_orders.view' },
+  complete: { from: ['delivering', 'prepared'], to: 'completed', right: 'customer_orders.view' },
+};
+
+function sequence(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+function seed(app: DevApp): void {
+  const next = sequence(20261226);
+  const statuses = [
+    'pending',
+    'accepted',
+    'preparing',
+    'prepared',
+    'delivering',
+    'completed',
+    'picked_up',
+    'rejected',
+    'cancelled',
+    'refunded',
+  ];
+  const goods = [
+    '纯牛奶 250ml',
+    '可口可乐 330ml',
+    '康师傅红烧牛肉面',
+    'قىزىل چاي 250g',
+    '苏打饼干',
+    '矿泉水 550ml',
+  ];
+  const orders = collectionOf(app, storefrontOrders);
+  const now = app.now();
+  for (let n = 1; n <= 80; n++) {
+    const status = statuses[n % statuses.length]!;
+    const method = n % 3 === 0 ? 'pickup' : 'delivery';
+    const items = Array.from({ length: 1 + (n % 4) }, (_, j) => {
+      const qty = 1 + Math.floor(next() * 6);
+      const price = round2(2 + next() * 20);
+      return {
+        id: `sl${n}-${j + 1}`,
+        goods_name: goods[(n + j) % goods.length],
+        quantity: qty,
+        unit: j % 2 === 0 ? '件' : '箱',
+        price,
+        subtotal: round2(qty * price),
+        ...(j === 1 && n % 5 === 0 ? { stock: 0 } : {}),
+      };
+    });
+    const total = round2(items.reduce((s, l) => s + l.subtotal, 0));
+    const paid = n % 4 !== 1;
+    const d = new Date(now - n * 47 * 60_000);
+    orders.insert({
+      id: `so${n}`,
+      merchant_id: demoShop.merchantId,
+      order_no: `SO${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(n, 4)}`,
+      status,
+      delivery_method: method,
+      payment_status: paid ? 'paid' : 'unpaid',
+      customer_name: `顾客${n}`,
+      customer_phone: `1370000${pad(n, 4)}`,
+      total_amount: total,
+      goods_amount: total,
+      paid_amount: paid ? total : 0,
+      refunded_amount: 0,
+      items,
+      pickup_code: method === 'pickup' ? String(100000 + n * 7919).slice(-6) : '',
+      pickup_redeemed: false,
+      address_json:
+        method === 'pickup'
+          ? null
+          : n % 7 === 0
+            ? '{broken'
+            : n % 11 === 0
+              ? undefined
+              : JSON.stringify({ address: `乌鲁木齐市新华路 ${n} 号`, contact: `顾客${n}` }),
+      created_at: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`,
+    } as never);
+  }
+}
+
+function orderOf(req: DevRequest): Row {
+  return findMine(req, storefrontOrders, req.params['id']);
+}
+
+function step(name: string) {
+  return (req: DevRequest) => {
+    const rule = steps[name]!;
+    requireRight(req, rule.right);
+    const order = orderOf(req);
+    if (!rule.from.includes(String(order['status']))) throw new HttpError(400, '订单当前状态不能执行此操作');
+    const extra = name === 'reject' ? { reject_reason: String(bodyObject(req)['reason'] ?? '') } : {};
+    return { json: view(updateMine(req, storefrontOrders, order.id, { status: rule.to, ...extra })) };
+  };
+}
+
+/** A dispatch happens once: a second one of the same order answers 400. */
+function dispatch(req: DevRequest) {
+  requireRight(req, 'customer_orders.view');
+  const order = orderOf(req);
+  if (!['accepted', 'preparing'].includes(String(order['status'])))
+    throw new HttpError(400, '订单当前状态不能发货');
+  const body = bodyObject(req);
+  if (order['delivery_method'] === 'pickup')
+    return { json: view(updateMine(req, storefrontOrders, order.id, { status: 'prepared' })) };
+  const mode = String(body['mode'] ?? body['delivery_type'] ?? 'self');
+  if (mode === 'dada') {
+    const auth = requireAuth(req);
+    if (courierBalance(req.app, auth.merchantId) < 10) throw new HttpError(400, '达达余额不足');
+    if (!liveCourierOrder(req.app, auth.merchantId, order.id))
+      addCourierOrder(req.app, auth.merchantId, {
+        order_id: order.id,
+        receiver_name: order['customer_name'],
+        cargo_price: order['total_amount'],
+        created_at: nowText(req),
+      });
+  }
+  const patch: Json = { status: 'delivering', dispatch_mode: mode };
+  if (mode !== 'dada') patch['staff_id'] = body['staff_id'] ?? null;
+  return { json: view(updateMine(req, storefrontOrders, order.id, patch)) };
+}
+
+/** Refunds of an order together come to at most its paid goods amount; one per reference id. */
+function refund(req: DevRequest) {
+  const auth = requireRight(req, 'customer_orders.refund');
+  const order = orderOf(req);
+  const body = bodyObject(req);
+  const ref = typeof body['client_reference_id'] === 'string' ? body['client_reference_id'] : '';
+  const all = collectionOf(req, refunds);
+  const earlier = ref
+    ? all.find((r) => r.merchant_id === auth.merchantId && r['reference'] === ref)
+    : undefined;
+  if (earlier) return { json: view(orderOf(req)) };
+  const amount = numberOf(body['amount']);
+  if (amount <= 0) throw new HttpError(400, '退款金额必须大于0');
+  const room = round2(
+    Math.min(numberOf(order['paid_amount']), numberOf(order['goods_amount'])) -
+      numberOf(order['refunded_amount']),
+  );
+  if (amount > room + 1e-9) throw new HttpError(400, `最多可退 ¥${room.toFixed(2)}`);
+  all.insert({
+    merchant_id: auth.merchantId,
+    order_id: order.id,
+    amount,
+    reference: ref,
+    created_at: nowText(req),
+  } as never);
+  const refunded = round2(numberOf(order['refunded_amount']) + amount);
+  return { json: view(updateMine(req, storefrontOrders, order.id, { refunded_amount: refunded })) };
+}
+
+function verifyPickup(req: DevRequest) {
+  const auth = requireRight(req, 'customer_orders.verify_pickup');
+  const body = bodyObject(req);
+  const code = typeof body['pickup_code'] === 'string' ? body['pickup_code'].trim() : '';
+  if (!/^\d{6}$/.test(code)) throw new HttpError(400, '提货码格式不正确');
+  const order = collectionOf(req, storefrontOrders).find(
+    (o) => o.merchant_id === auth.merchantId && o['pickup_code'] === code,
+  );
+  if (!order) throw new HttpError(404, '提货码不存在');
+  const answer = { order_id: order.id, order_no: order['order_no'], total_amount: order['total_amount'] };
+  if (order['pickup_redeemed'] === true) return { json: { ...answer, already_redeemed: true } };
+  if (!['prepared', 'accepted', 'preparing'].includes(String(order['status'])))
+    throw new HttpError(400, '订单尚未备好，不能核销');
+  const unpaid = order['payment_status'] !== 'paid';
+  if (unpaid && body['confirmed_paid'] !== true) return { json: { ...answer, need_confirm: true } };
+  updateMine(req, storefrontOrders, order.id, {
+    pickup_redeemed: true,
+    status: 'picked_up',
+    ...(unpaid ? { payment_status: 'paid', paid_amount: order['total_amount'] } : {}),
+  });
+  return { json: { ...answer, already_redeemed: false, need_confirm: false } };
+}
+
+function redeemCustomerPickup(req: DevRequest) {
+  const auth = requireAuth(req);
+  const code = String(bodyObject(req)['pickup_code'] ?? '').trim();
+  if (!/^\d{6}$/.test(code)) throw new HttpError(400, '提货码格式不正确');
+  const rows = collectionOf(req, customerOrderCollections.orders);
+  const order = rows.find((o) => o.merchant_id === auth.merchantId && o['pickup_code'] === code);
+  if (!order) throw new HttpError(404, '提货码无效');
+  if (order['pickup_redeemed'] === true) throw new HttpError(400, '该提货码已被核销');
+  updateMine(req, customerOrderCollections.orders, order.id, {
+    pickup_redeemed: true,
+    logs: [
+      ...lines(order['logs']),
+      {
+        to_status: String(order['status']),
+        created_at: nowText(req).replace(' ', 'T'),
+        note: '提货码已核销',
+      },
+    ],
+  });
+  return { json: { ok: true, msg: `订单 ${String(order['order_no'])} 核销成功` } };
+}
+
+export function register(app: DevApp): void {
+  app.onReset(() => seed(app));
+  app.route('GET', '/merchant/orders/', (req) => {
+    requireRight(req, 'customer_orders.view');
+    const section = textQuery(req, 'section') ?? textQuery(req, 'status');
+    const wanted = section ? (sections[section] ?? [section]) : null;
+    const rows = mine(req, storefrontOrders)
+      .filter((o) => !wanted || wanted.includes(String(o['status'])))
+      .sort((a, b) => (String(a['created_at']) < String(b['created_at']) ? 1 : -1));
+    const size = Math.min(200, Math.max(1, intQuery(req, 'size', 20)));
+    const page = Math.max(1, intQuery(req, 'page', 1));
+    return { json: { items: rows.slice((page - 1) * size, page * size).map(view), total: rows.length } };
+  });
+  app.route('GET', '/merchant/orders/stats/', (req) => {
+    requireRight(req, 'customer_orders.view');
+    const rows = mine(req, storefrontOrders);
+    const counts = Object.fromEntries(
+      Object.entries(sections).map(([k, v]) => [
+        k,
+        rows.filter((o) => v.includes(String(o['status']))).length,
+      ]),
+    );
+    return { json: counts };
+  });
+  app.route('GET', '/merchant/orders/:id/', (req) => {
+    requireRight(req, 'customer_orders.view');
+    return { json: view(orderOf(req)) };
+  });
+  for (const name of Object.keys(steps))
+    losableRoute(app, 'POST', `/merchant/orders/:id/${name}/`, step(name));
+  losableRoute(app, 'POST', '/merchant/orders/:id/dispatch/', dispatch);
+  losableRoute(app, 'POST', '/merchant/orders/:id/refund/', refund);
+  losableRoute(app, 'POST', '/merchant/orders/verify-pickup/', verifyPickup);
+  losableRoute(app, 'POST', '/wholesale/customer-orders/redeem-pickup/', redeemCustomerPickup);
+}

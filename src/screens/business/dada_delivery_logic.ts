@@ -1,0 +1,109 @@
+/**
+ * The courier deliveries list: the shop's courier orders with their state, a status query and a cancel
+ * for the open ones. A failed load says so with a retry instead of showing an old list as current.
+ */
+import { pathSegment } from '../../api/path_segment';
+import { tr } from '../../services/translation_service';
+import { ScreenLogic } from '../../ui/screen_logic';
+import type { SnackBarOptions } from '../../ui/snack_state';
+import { first16 } from '../../utils/dates';
+import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { moneyText, toNum } from '../../utils/numbers';
+import { failureText } from '../wholesale/customer_order_rules';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The id a courier order's actions use: the platform's number, else the shop's order id, else none. */
+export function actionId(record: JsonMap): string {
+  const dada = record['dada_order_id'];
+  if (dada !== undefined && dada !== null && String(dada) !== '') return String(dada);
+  return text(record['order_id']);
+}
+
+export const courierStatus = (record: JsonMap): string =>
+  typeof record['status'] === 'string' && record['status'] !== '' ? record['status'] : 'pending';
+
+export const canAct = (record: JsonMap): boolean => ['pending', 'accepted'].includes(courierStatus(record));
+
+export interface DadaCard {
+  title: string;
+  receiver: string;
+  address: string;
+  rider: string | null;
+  price: string;
+  createdAt: string;
+}
+
+export function dadaCard(r: JsonMap): DadaCard {
+  const rider = text(r['dm_name']);
+  return {
+    title: '订单 ' + text(r['order_id']),
+    receiver: '收件: ' + text(r['receiver_name']) + ' ' + text(r['receiver_phone']),
+    address: text(r['receiver_address']),
+    rider: rider ? '骑手: ' + rider + ' ' + text(r['dm_mobile']) : null,
+    price: '¥' + moneyText(toNum(r['cargo_price']) ?? 0),
+    createdAt: first16(r['created_at']),
+  };
+}
+
+/** The list of a reply: its "items", else the reply list itself, else none. */
+export function recordsOf(data: JsonMap, list: unknown[] | null): JsonMap[] {
+  const items = Array.isArray(data['items']) ? data['items'] : (list ?? []);
+  return items.filter(isJsonMap);
+}
+
+export interface DadaDeliveryState {
+  loading: boolean;
+  records: JsonMap[];
+  error: string | null;
+}
+
+export interface DadaDeliveryDeps {
+  get: (path: string) => Promise<{ data: JsonMap; list: unknown[] | null }>;
+  post: (path: string, body: JsonMap) => Promise<unknown>;
+  confirmCancel: () => Promise<boolean>;
+  snack: (message: string, options?: SnackBarOptions) => void;
+}
+
+export class DadaDeliveryLogic extends ScreenLogic<DadaDeliveryState> {
+  private seq = 0;
+
+  constructor(private readonly deps: DadaDeliveryDeps) {
+    super({ loading: true, records: [], error: null });
+  }
+
+  async load(): Promise<void> {
+    const mine = ++this.seq;
+    this.set({ loading: true });
+    try {
+      const reply = await this.deps.get('/dada/list/');
+      if (mine === this.seq)
+        this.set({ records: recordsOf(reply.data, reply.list), error: null, loading: false });
+    } catch (e) {
+      if (mine === this.seq) this.set({ error: tr('msg.加载失败') + ': ' + failureText(e), loading: false });
+    }
+  }
+
+  async query(record: JsonMap): Promise<void> {
+    const id = actionId(record);
+    if (id === '') return;
+    try {
+      await this.deps.get('/dada/query-order/' + pathSegment(id) + '/');
+      if (!this.closed) await this.load();
+    } catch (e) {
+      if (!this.closed) this.deps.snack('查询失败: ' + failureText(e), { severity: 'error' });
+    }
+  }
+
+  async cancel(record: JsonMap): Promise<void> {
+    const id = actionId(record);
+    if (id === '') return;
+    if (!(await this.deps.confirmCancel()) || this.closed) return;
+    try {
+      await this.deps.post('/dada/cancel-order/' + pathSegment(id) + '/', {});
+      if (!this.closed) await this.load();
+    } catch (e) {
+      if (!this.closed) this.deps.snack('取消失败: ' + failureText(e), { severity: 'error' });
+    }
+  }
+}

@@ -1,0 +1,145 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+
+import { ApiClient } from '../../api/client';
+import { tr } from '../../services/translation_service';
+import { showConfirm } from '../../ui/dialogs';
+import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { Ltr } from '../../ui/ltr';
+import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { showSnackBar } from '../../ui/snack_bar';
+import { argbCss, dadaColor, dadaLabel } from '../../utils/dada_status';
+import { actionId, canAct, courierStatus, DadaDeliveryLogic, dadaCard } from './dada_delivery_logic';
+
+/** The shop's courier deliveries with their state; open ones can be refreshed or cancelled. */
+export function DadaDeliveryScreen() {
+  useLocaleRebuild();
+  const [logic, s] = useScreenLogic(
+    () =>
+      new DadaDeliveryLogic({
+        get: (path) => ApiClient.instance.get(path),
+        post: (path, body) => ApiClient.instance.post(path, { body }),
+        confirmCancel: async () =>
+          (await showConfirm({
+            title: tr('取消配送'),
+            message: tr('确认取消该配送订单？'),
+            cancelText: tr('返回'),
+            confirmText: tr('确认取消'),
+            destructive: true,
+          })) === true,
+        snack: (m, o) => void showSnackBar(m, o),
+      }),
+  );
+  useEffect(() => {
+    void logic.load();
+  }, [logic]);
+  let body;
+  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 8 }} />;
+  else if (s.error !== null)
+    body = (
+      <Box sx={{ textAlign: 'center', pt: 8 }} role="alert">
+        <Typography color="error">⚠ {s.error}</Typography>
+        <Button onClick={() => void logic.load()} data-testid="dada-retry">
+          ↻ {tr('retry')}
+        </Button>
+      </Box>
+    );
+  else if (s.records.length === 0)
+    body = (
+      <Box sx={{ textAlign: 'center', pt: 8, color: 'grey.600' }} data-testid="dada-empty">
+        {tr('暂无配送订单')}
+      </Box>
+    );
+  else
+    body = (
+      <Box sx={{ p: 1.5, pb: 4, ...centredColumn(readableMaxWidthPx) }}>
+        {s.records.map((r, i) => {
+          const c = dadaCard(r);
+          const code = courierStatus(r);
+          const color = argbCss(dadaColor(code));
+          return (
+            <Box
+              key={actionId(r) || i}
+              data-testid="dada-card"
+              data-action-id={actionId(r)}
+              sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, mb: 1 }}
+            >
+              <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                <Typography sx={{ fontWeight: 600, flex: 1 }}>
+                  订单 <Ltr>{c.title.slice(3)}</Ltr>
+                </Typography>
+                <Box
+                  component="span"
+                  data-testid="dada-status"
+                  sx={{
+                    color,
+                    bgcolor: argbCss(dadaColor(code), 0.12),
+                    borderRadius: '12px',
+                    px: 1,
+                    fontSize: 12,
+                  }}
+                >
+                  {dadaLabel(code)}
+                </Box>
+              </Box>
+              <Typography sx={{ fontSize: 13, color: 'grey.800' }}>{c.receiver}</Typography>
+              {c.address && <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{c.address}</Typography>}
+              {c.rider && <Typography sx={{ fontSize: 13, color: '#00897B' }}>{c.rider}</Typography>}
+              <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.5 }}>
+                <Typography sx={{ color: '#D32F2F', fontWeight: 600, flex: 1 }}>
+                  <Ltr>{c.price}</Ltr>
+                </Typography>
+                <Typography sx={{ fontSize: 11, color: 'grey.500' }}>
+                  <Ltr>{c.createdAt}</Ltr>
+                </Typography>
+              </Box>
+              {canAct(r) && (
+                <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
+                  <Button size="small" onClick={() => void logic.query(r)} data-testid="dada-query">
+                    ↻ 刷新
+                  </Button>
+                  <Button
+                    size="small"
+                    color="error"
+                    onClick={() => void logic.cancel(r)}
+                    data-testid="dada-cancel"
+                  >
+                    ✕ 取消
+                  </Button>
+                </Box>
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    );
+  return (
+    <PageScaffold
+      appBar={
+        <PageAppBar
+          title={tr('达达配送')}
+          actions={
+            <IconButton
+              color="inherit"
+              aria-label="刷新"
+              onClick={() => void logic.load()}
+              data-testid="dada-reload"
+            >
+              ↻
+            </IconButton>
+          }
+        />
+      }
+    >
+      <Box sx={{ height: '100%', bgcolor: '#F5F6FA' }}>
+        <PullToRefresh onRefresh={() => logic.load()}>{body}</PullToRefresh>
+      </Box>
+    </PageScaffold>
+  );
+}

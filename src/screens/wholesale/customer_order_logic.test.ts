@@ -1,0 +1,296 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { ApiException, ApiResponse } from '../../api/client';
+import type { JsonMap } from '../../utils/json_map';
+import { deferred, settle } from '../../../tests/support/deferred_kit';
+import {
+  CustomerOrderLogic,
+  fulfilmentBody,
+  searchDebounceMs,
+  type CustomerOrderUi,
+  type OrderApi,
+} from './customer_order_logic';
+
+const reply = (items: JsonMap[]) => new ApiResponse(200, { items, total: items.length });
+const order = (id: string, status: string, extra: JsonMap = {}): JsonMap => ({
+  id,
+  order_no: 'NO-' + id,
+  status,
+  ...extra,
+});
+
+function setup(lists: Record<string, JsonMap[]> = {}) {
+  const calls: [string, ...unknown[]][] = [];
+  const listOrders = vi.fn(async (keyword: string | null, status: string | null) => {
+    calls.push(['list', keyword, status]);
+    return reply(lists[status ?? 'all'] ?? []);
+  });
+  const api = {
+    listOrders,
+    listDrivers: vi.fn(async () => [] as JsonMap[]),
+    confirmOrder: vi.fn(async () => ({})),
+    shipOrder: vi.fn(async () => ({})),
+    deliverOrder: vi.fn(async () => ({})),
+    cancelOrder: vi.fn(async () => ({})),
+    fulfillOrder: vi.fn(async () => ({ refund: 0 }) as JsonMap),
+    batchConfirm: vi.fn(async () => ({}) as JsonMap),
+    batchShip: vi.fn(async () => ({}) as JsonMap),
+    batchComplete: vi.fn(async () => ({}) as JsonMap),
+  } satisfies OrderApi;
+  const snacks: [string, unknown][] = [];
+  const ui = {
+    confirm: vi.fn(async () => true),
+    pickBatchDriver: vi.fn(async (): Promise<string | null | undefined> => null),
+    pickShipDriver: vi.fn(async (d: JsonMap[]): Promise<JsonMap | null> => d[0] ?? null),
+    askCancelReason: vi.fn(async (): Promise<string | null> => ''),
+    showBatchResult: vi.fn(async () => undefined),
+    snack: (m: string, o?: unknown) =>
+      void snacks.push([m, (o as { severity?: string } | undefined)?.severity]),
+  } satisfies CustomerOrderUi;
+  const dadaList = vi.fn(async () => new ApiResponse(200, { items: [] }));
+  const logic = new CustomerOrderLogic({ api, ui, dadaList });
+  return { logic, api, ui, snacks, calls, dadaList };
+}
+
+describe('loading the tabs', () => {
+  it('merges delivered and completed orders of tab 4, newest first, those without a time last', async () => {
+    const { logic, calls } = setup({
+      delivered: [order('d1', 'delivered', { created_at: '2026-01-02T10:00' }), order('d2', 'delivered')],
+      completed: [order('c1', 'completed', { created_at: '2026-01-03T09:00' })],
+    });
+    await logic.selectTab(4);
+    expect(calls).toEqual([
+      ['list', null, 'delivered'],
+      ['list', null, 'completed'],
+    ]);
+    expect(logic.currentOrders.map((o) => o['id'])).toEqual(['c1', 'd1', 'd2']);
+  });
+
+  it('stores a late answer under the tab it was asked for', async () => {
+    const { logic, api } = setup();
+    const late = deferred<ApiResponse>();
+    api.listOrders.mockImplementationOnce(() => late.promise);
+    const first = logic.loadTab();
+    await logic.selectTab(1);
+    late.resolve(reply([order('a', 'pending')]));
+    await first;
+    expect(logic.state.orders[0]!.map((o) => o['id'])).toEqual(['a']);
+    expect(logic.state.orders[1]).toEqual([]);
+  });
+
+  it('shows the failure and keeps the loaded tabs', async () => {
+    const { logic, api } = setup({ all: [order('a', 'pending')] });
+    await logic.loadTab();
+    api.listOrders.mockRejectedValueOnce(new ApiException(500, 'boom'));
+    await logic.loadTab();
+    expect(logic.state).toMatchObject({ loading: false, error: 'msg.加载失败' });
+    expect(logic.state.orders[0]).toHaveLength(1);
+  });
+
+  it('maps the courier orders by order id, a later one replacing an earlier one', async () => {
+    const { logic, dadaList } = setup();
+    dadaList.mockResolvedValueOnce(
+      new ApiResponse(200, {
+        items: [
+          { order_id: 'a', status: 'pending' },
+          { order_id: 7, status: 'fetched' },
+          { order_id: 'a', status: 'delivering' },
+        ],
+      }),
+    );
+    await logic.loadTab();
+    await settle();
+    expect(logic.state.couriers).toEqual({ a: { order_id: 'a', status: 'delivering' } });
+  });
+});
+
+describe('search typing', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('asks once, 350 ms after the last keystroke, with the text as typed', async () => {
+    const { logic, calls } = setup();
+    for (const t of ['天', '天山', '天山 ']) {
+      logic.typeSearch(t);
+      await vi.advanceTimersByTimeAsync(searchDebounceMs - 10);
+    }
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(calls).toEqual([['list', '天山 ', null]]);
+  });
+});
+
+describe('batch mode', () => {
+  const pending = [order('p1', 'pending'), order('p2', 'pending'), order('c', 'confirmed')];
+
+  it('selects in tap order, and select-all toggles between all eligible and none', async () => {
+    const { logic } = setup({ pending });
+    await logic.selectTab(1);
+    logic.toggleBatchMode();
+    logic.toggleSelected(pending[1]!);
+    logic.toggleSelected(pending[0]!);
+    logic.toggleSelected(pending[2]!);
+    expect(logic.state.selected).toEqual(['p2', 'p1']);
+    logic.selectAll();
+    expect(logic.state.selected).toEqual([]);
+    logic.selectAll();
+    expect(logic.state.selected).toEqual(['p1', 'p2']);
+  });
+
+  it('lists refused orders by number, then leaves batch mode and reloads', async () => {
+    const { logic, api, ui } = setup({ pending });
+    await logic.selectTab(1);
+    logic.toggleBatchMode();
+    logic.selectAll();
+    api.batchConfirm.mockResolvedValueOnce({
+      results: [
+        { order_id: 'p1', ok: true },
+        { order_id: 'p2', ok: false, error: '已接单' },
+        { order_id: 'gone', ok: false },
+      ],
+    });
+    await logic.runBatch();
+    expect(ui.showBatchResult).toHaveBeenCalledWith('批量接单结果：成功 1 / 失败 2', [
+      'NO-p2: 已接单',
+      'gone: 失败',
+    ]);
+    expect(logic.state).toMatchObject({ batchMode: false, selected: [], batchRunning: false });
+  });
+
+  it.each([
+    ['no drivers', [] as JsonMap[], null, true],
+    ['a failing driver list', null, null, true],
+    ['the sheet dismissed', [{ id: 'd1' }], undefined, false],
+    ['"no driver" chosen', [{ id: 'd1' }], null, true],
+    ['a driver chosen', [{ id: 'd1' }], 'd1', true],
+  ])('ships a batch with %s', async (_, drivers, picked, sent) => {
+    const { logic, api, ui, snacks } = setup({ confirmed: [order('c1', 'confirmed')] });
+    if (drivers === null) api.listDrivers.mockRejectedValueOnce(new Error('x'));
+    else api.listDrivers.mockResolvedValueOnce(drivers);
+    ui.pickBatchDriver.mockResolvedValueOnce(picked);
+    await logic.selectTab(2);
+    logic.toggleBatchMode();
+    logic.selectAll();
+    await logic.runBatch();
+    expect(ui.pickBatchDriver).toHaveBeenCalledTimes(drivers && drivers.length > 0 ? 1 : 0);
+    expect(api.batchShip).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (sent) {
+      expect(api.batchShip.mock.calls[0]!.slice(0, 2)).toEqual([['c1'], picked ?? null]);
+      // A reply without results counts no order and leaves batch mode.
+      expect(snacks.at(-1)).toEqual(['批量发货成功 0 单', 'success']);
+    }
+  });
+
+  it('keeps batch mode and the selection when the batch call fails', async () => {
+    const { logic, api, snacks } = setup({
+      delivered: [order('d', 'delivered')],
+      completed: [order('x', 'completed')],
+    });
+    await logic.selectTab(4);
+    logic.toggleBatchMode();
+    logic.selectAll();
+    expect(logic.state.selected).toEqual(['d']);
+    api.batchComplete.mockRejectedValueOnce(new ApiException(400, '不行'));
+    await logic.runBatch();
+    expect(snacks.at(-1)).toEqual(['批量完成失败: 不行', 'error']);
+    expect(logic.state).toMatchObject({ batchMode: true, selected: ['d'] });
+  });
+});
+
+describe('card actions', () => {
+  it('sends one accept for a double tap', async () => {
+    const { logic, api } = setup();
+    const answer = deferred<JsonMap>();
+    api.confirmOrder.mockImplementationOnce(() => answer.promise);
+    const one = logic.accept('o1');
+    const two = logic.accept('o1');
+    expect(logic.isBusy('o1')).toBe(true);
+    answer.resolve({});
+    expect(await two).toBe(false);
+    expect(await one).toBe(true);
+    expect(api.confirmOrder).toHaveBeenCalledTimes(1);
+    expect(logic.isBusy('o1')).toBe(false);
+  });
+
+  it('ships again after a lost answer with the same reference id, and a new one after a success', async () => {
+    const { logic, api, snacks } = setup();
+    api.listDrivers.mockResolvedValue([{ id: 'd1' }]);
+    api.shipOrder.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await logic.ship('o1');
+    await logic.ship('o1');
+    await logic.ship('o1');
+    const refs = api.shipOrder.mock.calls.map(
+      (c) => (c as unknown as [string, JsonMap])[1]['client_reference_id'],
+    );
+    expect(refs[0]).toBe(refs[1]);
+    expect(refs[2]).not.toBe(refs[1]);
+    expect((api.shipOrder.mock.calls[0] as unknown as [string, JsonMap])[1]).toMatchObject({
+      driver_id: 'd1',
+    });
+    expect(snacks[0]![0]).toMatch(/^操作失败: /);
+  });
+
+  it.each([
+    ['no drivers, confirmed', [], true, 1, {}],
+    ['no drivers, refused', [], false, 0, null],
+    ['a driver list that fails', null, true, 0, null],
+  ])('ships with %s', async (_, drivers, confirmed, sends, body) => {
+    const { logic, api, ui, snacks } = setup();
+    if (drivers === null) api.listDrivers.mockRejectedValueOnce(new ApiException(500, '坏了'));
+    ui.confirm.mockResolvedValueOnce(confirmed);
+    await logic.ship('o1');
+    expect(api.shipOrder).toHaveBeenCalledTimes(sends);
+    if (body)
+      expect(Object.keys((api.shipOrder.mock.calls[0] as unknown as [string, JsonMap])[1])).toEqual([
+        'client_reference_id',
+      ]);
+    if (drivers === null) expect(snacks[0]).toEqual(['获取司机列表失败: 坏了', 'error']);
+  });
+
+  it.each([
+    ['', 'btn.商户取消订单'],
+    ['  缺货  ', '缺货'],
+    [null, null],
+  ])('cancels with the reason %j as %j', async (reason, note) => {
+    const { logic, api, ui } = setup();
+    ui.askCancelReason.mockResolvedValueOnce(reason);
+    await logic.cancel('o1');
+    if (note === null) expect(api.cancelOrder).not.toHaveBeenCalled();
+    else expect(api.cancelOrder).toHaveBeenCalledWith('o1', note);
+  });
+
+  it('answers a failed fulfilment as not done, so the editor keeps its edits, and keeps the reference id', async () => {
+    const { logic, api, snacks } = setup();
+    const lines = [{ id: 'l1', fulfilledQty: 2, removed: false, replacement: null }];
+    api.fulfillOrder.mockRejectedValueOnce(new ApiException(400, '数量不对'));
+    expect(await logic.submitFulfilment(order('o1', 'confirmed'), lines, '')).toBe(false);
+    expect(snacks.at(-1)).toEqual(['配货失败: 数量不对', 'error']);
+    api.fulfillOrder.mockResolvedValueOnce({ refund: 12.5 });
+    expect(await logic.submitFulfilment(order('o1', 'confirmed'), lines, '')).toBe(true);
+    expect(snacks.at(-1)![0]).toBe('btn.配货完成，需退款 ¥12.50');
+    const refs = api.fulfillOrder.mock.calls.map(
+      (c) => (c as unknown as [string, JsonMap])[1]['client_reference_id'],
+    );
+    expect(refs[1]).toBe(refs[0]);
+  });
+});
+
+describe('the fulfilment body', () => {
+  it('sends every line in order, the replacement only when chosen', () => {
+    expect(
+      fulfilmentBody(
+        [
+          { id: 'a', fulfilledQty: 3, removed: false, replacement: null },
+          { id: 'b', fulfilledQty: 5, removed: true, replacement: '可乐 500ml' },
+        ],
+        '',
+      ),
+    ).toEqual({
+      items: [
+        { id: 'a', fulfilled_qty: 3, is_removed: false },
+        { id: 'b', fulfilled_qty: 5, is_removed: true, replaced_with: '可乐 500ml' },
+      ],
+      note: '',
+    });
+  });
+});

@@ -1,0 +1,490 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, type ReactNode } from 'react';
+
+import { ApiClient } from '../../api/client';
+import { CustomerOrderApi } from '../../api/customer_order_api';
+import { CustomerOrderFiles } from '../../api/customer_order_files';
+import { OrderEventBus } from '../../services/realtime/order_event_bus';
+import { tr } from '../../services/translation_service';
+import { showBottomSheet } from '../../ui/dialogs';
+import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { Ltr } from '../../ui/ltr';
+import { useNavigator } from '../../ui/navigator';
+import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { showSnackBar } from '../../ui/snack_bar';
+import type { JsonMap } from '../../utils/json_map';
+import { CustomerOrderDetailPage } from './customer_order_detail_page';
+import { askExportChoice, choosePhotoSource, customerOrderUi } from './customer_order_dialogs';
+import { shareOrderDocument } from './customer_order_document';
+import { runExport, shareCustomerOrder, uploadDeliveryPhoto } from './customer_order_extras';
+import { CustomerOrderLogic } from './customer_order_logic';
+import {
+  cardButtons,
+  orderCardModel,
+  orderTabs,
+  tabLabel,
+  text,
+  type CardButton,
+} from './customer_order_rules';
+import { FulfilmentEditor } from './fulfilment_editor';
+
+const api = new CustomerOrderApi();
+
+/** `_printOrder`: the document goes to the share sheet; any failure shows "msg.打印失败". */
+export async function printCustomerOrder(order: JsonMap, isClosed: () => boolean): Promise<void> {
+  try {
+    await shareOrderDocument(order);
+  } catch {
+    if (!isClosed()) showSnackBar(tr('msg.打印失败'), { severity: 'error' });
+  }
+}
+
+function Badge({
+  color,
+  bg,
+  children,
+  testId,
+}: {
+  color: string;
+  bg: string;
+  children: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <Box
+      component="span"
+      data-testid={testId}
+      sx={{
+        color,
+        bgcolor: bg,
+        borderRadius: '6px',
+        px: 0.75,
+        py: 0.125,
+        fontSize: 12,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+interface CardProps {
+  order: JsonMap;
+  tab: number;
+  logic: CustomerOrderLogic;
+  courier: JsonMap | undefined;
+  batchMode: boolean;
+  selectable: boolean;
+  selected: boolean;
+  busy: boolean;
+  onOpen: () => void;
+  onButton: (b: CardButton) => void;
+}
+
+const buttonLook: Record<CardButton, { labelKey?: string; icon?: string; tip?: string; color?: string }> = {
+  share: { icon: '⤴', tip: '分享给客户' },
+  print: { icon: '🖨' },
+  photo: { icon: '📷', tip: '交付拍照' },
+  cancel: {},
+  accept: { labelKey: 'acceptOrder', color: '#1976D2' },
+  fulfil: { labelKey: 'fulfill', color: '#1976D2' },
+  ship: { labelKey: 'wholesaleorder.发货', color: '#3F51B5' },
+  deliver: { labelKey: 'other.标记送达', color: '#009688' },
+};
+
+function OrderCard(p: CardProps) {
+  const m = orderCardModel(p.order, p.courier);
+  const b = cardButtons(p.tab, m.status);
+  const mark = p.selected ? '#1976D2' : p.selectable ? '#9E9E9E' : '#E0E0E0';
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      data-testid="customer-order-card"
+      data-order-id={m.id}
+      onClick={p.onOpen}
+      sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, mb: 1, cursor: 'pointer' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
+        {p.batchMode && (
+          <span aria-hidden data-testid="select-mark" style={{ color: mark, fontSize: 18 }}>
+            {p.selected ? '✔' : '○'}
+          </span>
+        )}
+        <Badge color={m.statusColor} bg={m.statusColor + '26'} testId="order-status">
+          {m.statusLabel}
+        </Badge>
+        {m.paid && (
+          <Badge color="#2E7D32" bg="#E8F5E9">
+            {tr('report.已付款')}
+          </Badge>
+        )}
+        {m.modificationNote && (
+          <Badge color="#EF6C00" bg="#FFF3E0">
+            {tr('batch.已修改')}
+          </Badge>
+        )}
+        {m.plate && (
+          <Badge color="#3F51B5" bg="#E8EAF6">
+            <Ltr>{m.plate}</Ltr>
+          </Badge>
+        )}
+        {m.courier && (
+          <Badge color={m.courier.color} bg={m.courier.background} testId="courier-badge">
+            {m.courier.text}
+          </Badge>
+        )}
+        <Box sx={{ flex: 1 }} />
+        <Typography sx={{ fontSize: 12, color: 'grey.600' }}>
+          <Ltr>{m.orderNo}</Ltr>
+        </Typography>
+      </Box>
+      <Typography sx={{ mt: 0.75, fontWeight: 600 }}>👤 {m.customer}</Typography>
+      {m.phone !== null && (
+        <Box sx={{ display: 'flex', fontSize: 13, color: 'grey.600' }}>
+          <span>
+            📞 <Ltr>{m.phone}</Ltr>
+          </span>
+          <Box sx={{ flex: 1 }} />
+          <span>
+            <Ltr>{String(m.itemCount)}</Ltr> {tr('itemsCount')}
+          </span>
+        </Box>
+      )}
+      {m.goods && (
+        <Typography
+          sx={{
+            fontSize: 13,
+            color: 'grey.600',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {m.goods}
+        </Typography>
+      )}
+      {m.driverName && (
+        <Typography sx={{ fontSize: 13 }}>
+          🚚 <span style={{ color: '#3F51B5' }}>{m.driverName}</span>{' '}
+          {m.driverPhone && <Ltr>{m.driverPhone}</Ltr>}
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, flexWrap: 'wrap' }}>
+        <Typography sx={{ fontSize: 18, fontWeight: 700 }}>
+          <Ltr>{m.amount}</Ltr>
+        </Typography>
+        {m.paidShare && <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{m.paidShare}</Typography>}
+        <Box sx={{ flex: 1 }} />
+        {/* A tap beside or on a disabled button (a double tap) must not open the order. */}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }} onClick={(e) => e.stopPropagation()}>
+          {!p.batchMode &&
+            b.buttons.map((name) => {
+              const look = buttonLook[name];
+              const stop = (e: React.MouseEvent) => {
+                e.stopPropagation();
+                p.onButton(name);
+              };
+              if (name === 'cancel')
+                return (
+                  <Button
+                    key={name}
+                    size="small"
+                    variant="outlined"
+                    color="error"
+                    disabled={p.busy}
+                    onClick={stop}
+                    data-testid="card-cancel"
+                  >
+                    {tr(b.cancelLabel)}
+                  </Button>
+                );
+              if (look.icon) {
+                const tip = name === 'print' ? b.printTip : (look.tip ?? '');
+                // A plain title: a hundred cards of MUI tooltips would slow the list down.
+                return (
+                  <IconButton
+                    key={name}
+                    size="small"
+                    title={tip}
+                    aria-label={tip}
+                    onClick={stop}
+                    data-testid={`card-${name}`}
+                  >
+                    <span aria-hidden style={{ fontSize: 16 }}>
+                      {look.icon}
+                    </span>
+                  </IconButton>
+                );
+              }
+              return (
+                <Button
+                  key={name}
+                  size="small"
+                  disabled={p.busy}
+                  onClick={stop}
+                  data-testid={`card-${name}`}
+                  sx={{ bgcolor: look.color + '1F', color: look.color }}
+                >
+                  {tr(look.labelKey!)}
+                </Button>
+              );
+            })}
+        </Box>
+      </Box>
+      {m.modificationNote && (
+        <Typography sx={{ fontSize: 12, color: '#EF6C00', mt: 0.5 }}>ⓘ {m.modificationNote}</Typography>
+      )}
+    </Box>
+  );
+}
+
+/** The orders of the companion customer app: five tabs, search, cards with their actions, batch mode. */
+export function CustomerOrderScreen() {
+  useLocaleRebuild();
+  const nav = useNavigator();
+  const [logic, s] = useScreenLogic(
+    () =>
+      new CustomerOrderLogic({
+        api,
+        dadaList: () => ApiClient.instance.get('/dada/list/'),
+        ui: customerOrderUi,
+      }),
+  );
+  useEffect(() => {
+    void logic.loadTab();
+    return OrderEventBus.instance.stream.listen(() => void logic.loadTab());
+  }, [logic]);
+  const isClosed = () => logic.gone;
+  const snack = (m: string, o?: Parameters<typeof showSnackBar>[1]) => showSnackBar(m, o);
+  const tab = orderTabs[s.tab]!;
+  const orders = s.orders[s.tab] ?? [];
+
+  const openFulfil = (order: JsonMap) => {
+    if (!Array.isArray(order['items']) || order['items'].length === 0) {
+      showSnackBar(tr('other.没有需要配货的商品'));
+      return;
+    }
+    void showBottomSheet<void>((close) => (
+      <FulfilmentEditor
+        order={order}
+        submit={(lines, note) => logic.submitFulfilment(order, lines, note)}
+        loadAlternatives={(goodsId) => api.alternatives(goodsId)}
+        close={() => close()}
+      />
+    ));
+  };
+  const onButton = (order: JsonMap, name: CardButton) => {
+    const id = text(order['id']);
+    switch (name) {
+      case 'share':
+        return void shareCustomerOrder(id, { api, snack, isClosed });
+      case 'print':
+        return void printCustomerOrder(order, isClosed);
+      case 'cancel':
+        return void logic.cancel(id);
+      case 'accept':
+        return void logic.accept(id);
+      case 'fulfil':
+        return openFulfil(order);
+      case 'ship':
+        return void logic.ship(id);
+      case 'deliver':
+        return void logic.markDelivered(id);
+      case 'photo':
+        return void uploadDeliveryPhoto(
+          id,
+          {
+            chooseSource: choosePhotoSource,
+            upload: CustomerOrderFiles.uploadDeliveryPhoto,
+            snack,
+            isClosed,
+          },
+          () => logic.loadTab(),
+        );
+    }
+  };
+  const openDetail = async (order: JsonMap) => {
+    await nav.pushPage('CustomerOrderDetailPage', <CustomerOrderDetailPage orderId={text(order['id'])} />);
+    void logic.loadTab();
+  };
+  const exportExcel = async () => {
+    const choice = await askExportChoice();
+    if (!choice) return;
+    await runExport(choice.range, choice.status, {
+      request: CustomerOrderFiles.exportExcel,
+      snack,
+      isClosed,
+    });
+  };
+
+  let body: ReactNode;
+  if (s.loading)
+    body = (
+      <Box sx={{ textAlign: 'center', pt: 6, color: 'grey.600' }}>
+        <CircularProgress size={24} />
+        <div>加载中...</div>
+      </Box>
+    );
+  else if (s.error !== null)
+    body = (
+      <Box sx={{ textAlign: 'center', pt: 6 }} role="alert">
+        <div aria-hidden style={{ fontSize: 36 }}>
+          ⚠
+        </div>
+        <Typography>{s.error}</Typography>
+        <Button onClick={() => void logic.loadTab()} data-testid="orders-retry">
+          ↻ {tr('retry')}
+        </Button>
+      </Box>
+    );
+  else if (orders.length === 0)
+    body = (
+      <Box sx={{ textAlign: 'center', pt: 6, color: 'grey.600' }} data-testid="orders-empty">
+        <div aria-hidden style={{ fontSize: 36 }}>
+          📥
+        </div>
+        {tr('stats.暂无订单')}
+      </Box>
+    );
+  else
+    body = (
+      <PullToRefresh onRefresh={() => logic.loadTab()}>
+        <Box sx={{ p: 1.5, pb: s.batchMode ? 10 : 4, ...centredColumn(readableMaxWidthPx) }}>
+          {orders.map((o, i) => {
+            const id = text(o['id']);
+            return (
+              <OrderCard
+                key={id || i}
+                order={o}
+                tab={s.tab}
+                logic={logic}
+                courier={s.couriers[id]}
+                batchMode={s.batchMode}
+                selectable={logic.isSelectable(o)}
+                selected={s.selected.includes(id)}
+                busy={s.busy.includes(id)}
+                onOpen={() => (s.batchMode ? logic.toggleSelected(o) : void openDetail(o))}
+                onButton={(b) => onButton(o, b)}
+              />
+            );
+          })}
+        </Box>
+      </PullToRefresh>
+    );
+
+  const actions = (
+    <>
+      <Tooltip title="导出Excel">
+        <IconButton
+          color="inherit"
+          aria-label="导出Excel"
+          onClick={() => void exportExcel()}
+          data-testid="orders-export"
+        >
+          ⤓
+        </IconButton>
+      </Tooltip>
+      {tab.batch && (
+        <Tooltip title={s.batchMode ? '退出批量' : tab.batch.label}>
+          <IconButton
+            color="inherit"
+            aria-label={s.batchMode ? '退出批量' : tab.batch.label}
+            onClick={() => logic.toggleBatchMode()}
+            data-testid="batch-toggle"
+          >
+            {s.batchMode ? '×' : '☑'}
+          </IconButton>
+        </Tooltip>
+      )}
+    </>
+  );
+
+  return (
+    <PageScaffold appBar={<PageAppBar title={tr('business.客户订单')} actions={actions} />}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
+        <Box sx={{ bgcolor: 'background.paper', px: 1.5, pt: 1, flex: 'none' }}>
+          <Box sx={centredColumn(readableMaxWidthPx)}>
+            <TextField
+              fullWidth
+              size="small"
+              placeholder={tr('lbl.搜索单号/客户/电话')}
+              value={s.search}
+              onChange={(e) => logic.typeSearch(e.target.value)}
+              slotProps={{
+                htmlInput: { 'data-testid': 'orders-search' },
+                input: {
+                  startAdornment: <InputAdornment position="start">🔍</InputAdornment>,
+                  endAdornment: s.search ? (
+                    <IconButton size="small" aria-label="清除" onClick={() => void logic.clearSearch()}>
+                      ×
+                    </IconButton>
+                  ) : undefined,
+                },
+              }}
+            />
+          </Box>
+          <Tabs
+            value={s.tab}
+            onChange={(_, v: number) => void logic.selectTab(v)}
+            variant="scrollable"
+            scrollButtons={false}
+          >
+            {orderTabs.map((t, i) => (
+              <Tab key={i} label={tabLabel(t)} data-testid={`orders-tab-${i}`} />
+            ))}
+          </Tabs>
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+        {s.batchMode && tab.batch && (
+          <Box
+            data-testid="batch-bar"
+            sx={{
+              flex: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              px: 1.5,
+              py: 1,
+              bgcolor: '#fff',
+              borderTop: '1px solid #E0E0E0',
+            }}
+          >
+            <Button onClick={() => logic.selectAll()} data-testid="batch-select-all">
+              全选
+            </Button>
+            <Typography sx={{ flex: 1 }} data-testid="batch-count">
+              {'已选 ' + s.selected.length + ' 单'}
+            </Typography>
+            <Button
+              variant="contained"
+              disabled={s.selected.length === 0 || s.batchRunning}
+              onClick={() => void logic.runBatch()}
+              data-testid="batch-run"
+            >
+              {s.batchRunning ? (
+                <CircularProgress size={18} sx={{ color: '#fff' }} />
+              ) : (
+                '✔✔ ' + tab.batch.label
+              )}
+            </Button>
+          </Box>
+        )}
+      </Box>
+    </PageScaffold>
+  );
+}
