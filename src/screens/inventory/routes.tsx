@@ -4,6 +4,7 @@ const InventoryListScreen = lazyScreen(() => import('./inventory_list_screen'), 
 const StocktakeScreen = lazyScreen(() => import('./stocktake_screen'), 'StocktakeScreen');
 const StockOutScreen = lazyScreen(() => import('./stock_out_screen'), 'StockOutScreen');
 const TransferScreen = lazyScreen(() => import('../transfer_screen'), 'TransferScreen');
+const LossReportScreen = lazyScreen(() => import('../loss_report_screen'), 'LossReportScreen');
 const TransferHistoryScreen = lazyScreen(() => import('../transfer_history_screen'), 'TransferHistoryScreen');
 
 export const inventoryRoutes: readonly AreaRoute[] = [
@@ -19,5 +20,5 @@ export const inventoryRoutes: readonly AreaRoute[] = [
   )),
   route('/transfer', 'TransferScreen', undefined, () => <TransferScreen />),
   route('/transfer-history', 'TransferHistoryScreen', undefined, () => <TransferHistoryScreen />),
-  route('/loss', 'LossReportScreen'),
+  route('/loss', 'LossReportScreen', undefined, () => <LossReportScreen />),
 ];
