@@ -16,6 +16,7 @@ const MerchantNotificationScreen = lazyScreen(
   'MerchantNotificationScreen',
 );
 
+const InventoryAlertScreen = lazyScreen(() => import('./inventory_alert_screen'), 'InventoryAlertScreen');
 const PermissionManageScreen = lazyScreen(
   () => import('./permission_manage_screen'),
   'PermissionManageScreen',
@@ -60,7 +61,7 @@ export const settingsRoutes: readonly AreaRoute[] = [
   )),
   route('/print-settings', 'PrintSettingsScreen', undefined, () => <PrintSettingsScreen />),
   route('/warehouse-manage', 'WarehouseManageScreen', bossOnly),
-  route('/inventory-alert-settings', 'InventoryAlertScreen', bossOnly),
+  route('/inventory-alert-settings', 'InventoryAlertScreen', bossOnly, () => <InventoryAlertScreen />),
   route('/permission-manage', 'PermissionManageScreen', bossOnly, () => <PermissionManageScreen />),
   route('/employee-manage', 'EmployeeManageScreen', bossOnly, () => <EmployeeManageScreen />),
   route('/employee-detail', 'EmployeeDetailScreen', bossOnly, (args) => (
