@@ -51,9 +51,14 @@ async function stocktakesWith(get: Get, remark: string): Promise<Row[]> {
   return ((await get('/stocktake/?page=1&size=500'))['items'] as Row[]).filter((r) => r['remark'] === remark);
 }
 
+/** The loss orders of the goods filed today (the demo's own orders are days old). */
 async function lossesOf(get: Get, goodsId: unknown): Promise<Row[]> {
-  return ((await get('/loss/?page=1&size=500'))['items'] as Row[]).filter((l) =>
-    (l['items'] as Row[]).some((i) => i['goods_id'] === goodsId),
+  const d = new Date();
+  const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return ((await get('/loss/?page=1&size=500'))['items'] as Row[]).filter(
+    (l) =>
+      String(l['created_at']).startsWith(today) &&
+      (l['items'] as Row[]).some((i) => i['goods_id'] === goodsId),
   );
 }
 

@@ -11,6 +11,7 @@ import { aiPeriods } from '../src/screens/report/ai_report_logic';
 import { analyticsPeriods } from '../src/screens/report/analytics_period';
 import { pointRules } from '../src/screens/points_mall_logic';
 import { flattenTable } from '../src/services/translation_service';
+import { alertChoices, alertSubtitleKey } from '../src/screens/settings_screen/inventory_alert_logic';
 
 const srcRoot = fileURLToPath(new URL('../src', import.meta.url));
 
@@ -50,6 +51,8 @@ const builtKeys: Readonly<Record<string, () => string[]>> = {
   'rules.': () => pointRules.flatMap((r) => ['rules.' + r.key, 'rules.' + r.key + '_desc']),
   // The cashier's item counts: the key is "sale." and the translation of a count name.
   'sale.': () => ['sale.已选数量', 'sale.共计数量'],
+  // The sell-out alert's subtitles: one key per horizon.
+  预计: () => alertChoices.map(alertSubtitleKey),
 };
 
 // tr('prefix.' + name) and tr(`prefix.${name}`)

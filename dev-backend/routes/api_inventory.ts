@@ -1,4 +1,4 @@
-/** Stock keeping of the local backend: stock rows, warehouses, stock out, losses and stocktakes. */
+/** Stock keeping of the local backend: stock rows, warehouses and stocktakes. */
 import type { ServerResponse } from 'node:http';
 
 import { demoWarehouses } from '../seed_goods';
@@ -31,7 +31,6 @@ import { todayStockFigures } from './home_figures';
 /** The merchant's warehouses and delivery trucks (other stock modules read them by this name). */
 export const warehouses = 'warehouses';
 const bindings = 'warehouse_bindings';
-const losses = 'loss_orders';
 const stocktakes = 'stocktakes';
 const goods = 'goods';
 
@@ -225,52 +224,13 @@ export function stockAnswer(req: DevRequest, action: DropAction, res: ServerResp
   return 'handled' as const;
 }
 
-function requestIdOf(body: Json): string | null {
+export function requestIdOf(body: Json): string | null {
   const id = body['client_request_id'];
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
-function firstFor(req: DevRequest, name: string, requestId: string | null): Row | undefined {
+export function firstFor(req: DevRequest, name: string, requestId: string | null): Row | undefined {
   return requestId === null ? undefined : mine(req, name).find((r) => r['client_request_id'] === requestId);
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Losses
-
-function createLoss(req: DevRequest): Row {
-  const auth = requireAuth(req);
-  const body = bodyObject(req);
-  const requestId = requestIdOf(body);
-  const first = firstFor(req, losses, requestId);
-  if (first) return first;
-  const warehouseId = typeof body['warehouse_id'] === 'string' ? body['warehouse_id'] : mainWarehouseId;
-  const employees = collectionOf(req, accountCollections.employees);
-  let responsible = '';
-  const items = lines(body['items']).map((l): Json => {
-    const g = collectionOf(req, goods).get(String(l['goods_id']));
-    const e = l['responsible_employee_id'] ? employees.get(String(l['responsible_employee_id'])) : undefined;
-    if (e && e.merchant_id === auth.merchantId && responsible === '') responsible = String(e['name'] ?? '');
-    return {
-      ...l,
-      goods_name: l['goods_name'] || g?.['name'] || '',
-      cost_price: numberOf(g?.['purchase_price']),
-    };
-  });
-  return insertMine(req, losses, {
-    ...body,
-    warehouse_id: warehouseId,
-    warehouse_name: warehouseName(req, warehouseId),
-    items,
-    total_qty: round2(items.reduce((s, l) => s + numberOf(l['quantity']), 0)),
-    total_cost: round2(items.reduce((s, l) => s + numberOf(l['quantity']) * numberOf(l['cost_price']), 0)),
-    remark: typeof body['remark'] === 'string' ? body['remark'] : '',
-    responsible_employee_name: responsible,
-    created_at: nowText(req).replace(' ', 'T'),
-    created_by: auth.employee.name,
-    status: 'draft',
-    order_no: `LS${req.app.now()}${mine(req, losses).length + 1}`,
-    client_request_id: requestId ?? undefined,
-  });
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -582,30 +542,6 @@ export function register(app: DevApp): void {
       .filter((e) => bound.has(e.id))
       .map((e) => ({ id: e.id, name: e['name'], phone: e['phone'], is_active: e['status'] !== 'disabled' }));
     return { json: { items: rows, total: rows.length } };
-  });
-
-  // Losses: filed as drafts; approving one takes its goods out of its warehouse.
-  app.route('GET', '/loss/', (req) => ({ json: paged(req, mine(req, losses).reverse().map(view)) }));
-  app.route('POST', '/loss/', (req, res) =>
-    stockAnswer(req, 'loss', res, { status: 201, json: view(createLoss(req)) }),
-  );
-  app.route('POST', '/loss/complete-by-order/:orderNo/', (req) => {
-    const row = mine(req, losses).find((r) => r['order_no'] === req.params['orderNo']);
-    if (!row) throw new HttpError(404, '报损单不存在');
-    if (row['status'] === 'completed') throw new HttpError(400, '报损单已完成');
-    const warehouseId = String(row['warehouse_id'] ?? mainWarehouseId);
-    moveStock(
-      req.app,
-      row.merchant_id,
-      `loss:${row.id}`,
-      'loss',
-      lines(row['items']).map((l) => ({
-        warehouseId,
-        goodsId: String(l['goods_id']),
-        delta: -numberOf(l['quantity']),
-      })),
-    );
-    return { json: view(updateMine(req, losses, row.id, { status: 'completed' })) };
   });
 
   // Stocktakes.

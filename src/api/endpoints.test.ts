@@ -55,6 +55,9 @@ const expected: [string, string][] = [
   ['transferCancel', '/transfers/7/cancel'],
   ['transferRedOffset', '/transfers/7/red-offset'],
   ['lossCompleteByOrder', '/loss/complete-by-order/7'],
+  ['warehouse', '/warehouses/7/'],
+  ['warehouseArchive', '/warehouses/7/archive/'],
+  ['channelBinding', '/channel-warehouse-bindings/7/'],
   ['analyticsPartnersCustomerDetail', '/analytics/partners/customers/7/detail'],
   ['dadaByOrder', '/dada/by-order/7/'],
 ];

@@ -191,6 +191,18 @@ export class Endpoints {
     return '/transfers/' + pathSegment(id) + '/red-offset';
   }
 
+  static warehouse(id: unknown): string {
+    return '/warehouses/' + pathSegment(id) + '/';
+  }
+
+  static warehouseArchive(id: unknown): string {
+    return '/warehouses/' + pathSegment(id) + '/archive/';
+  }
+
+  static channelBinding(id: unknown): string {
+    return '/channel-warehouse-bindings/' + pathSegment(id) + '/';
+  }
+
   static lossCompleteByOrder(id: unknown): string {
     return '/loss/complete-by-order/' + pathSegment(id);
   }

@@ -16,6 +16,11 @@ const MerchantNotificationScreen = lazyScreen(
   'MerchantNotificationScreen',
 );
 
+const WarehouseManageScreen = lazyScreen(
+  () => import('../home/warehouse_manage_screen'),
+  'WarehouseManageScreen',
+);
+const InventoryAlertScreen = lazyScreen(() => import('./inventory_alert_screen'), 'InventoryAlertScreen');
 const PermissionManageScreen = lazyScreen(
   () => import('./permission_manage_screen'),
   'PermissionManageScreen',
@@ -59,8 +64,8 @@ export const settingsRoutes: readonly AreaRoute[] = [
     <MerchantNotificationScreen />
   )),
   route('/print-settings', 'PrintSettingsScreen', undefined, () => <PrintSettingsScreen />),
-  route('/warehouse-manage', 'WarehouseManageScreen', bossOnly),
-  route('/inventory-alert-settings', 'InventoryAlertScreen', bossOnly),
+  route('/warehouse-manage', 'WarehouseManageScreen', bossOnly, () => <WarehouseManageScreen />),
+  route('/inventory-alert-settings', 'InventoryAlertScreen', bossOnly, () => <InventoryAlertScreen />),
   route('/permission-manage', 'PermissionManageScreen', bossOnly, () => <PermissionManageScreen />),
   route('/employee-manage', 'EmployeeManageScreen', bossOnly, () => <EmployeeManageScreen />),
   route('/employee-detail', 'EmployeeDetailScreen', bossOnly, (args) => (

@@ -1,0 +1,198 @@
+/**
+ * Loss orders of the local backend. An order is filed as a draft (by the loss page or by a stocktake's
+ * shortfalls) and changes nothing; its approval, by order number and from a draft only, takes the goods
+ * out of the loss's warehouse once and books the cost as a completed store expense.
+ */
+import type { ServerResponse } from 'node:http';
+
+import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
+import { requireAuth, requireBoss } from '../auth_session';
+import { demoShop } from '../demo';
+import { requireRight } from '../rights';
+import { salaryCollections } from '../salary_expense_seed';
+import { collections as accountCollections } from '../seed';
+import { demoStaff, isoLocalText } from '../staff';
+import { mainWarehouseId, moveStock } from '../stock_ledger';
+import {
+  collectionOf,
+  lines,
+  mine,
+  nowText,
+  numberOf,
+  paged,
+  round2,
+  updateMine,
+  view,
+  type Json,
+  type Row,
+} from './api_kit';
+import { firstFor, requestIdOf, stockAnswer, warehouses } from './api_inventory';
+
+/** The loss orders; read by the stock reports through `lossOrders`. */
+export const lossCollection = 'loss_orders';
+const goods = 'goods';
+
+export function lossOrders(app: DevApp, merchantId: string): readonly Row[] {
+  return collectionOf(app, lossCollection).filter((r) => r.merchant_id === merchantId);
+}
+
+function warehouseNameOf(app: DevApp, merchantId: string, id: string): string {
+  const w = collectionOf(app, warehouses).get(id);
+  return w && w.merchant_id === merchantId ? String(w['name'] ?? '') : '';
+}
+
+/** Lines with names and cost prices from the goods; the order's totals and responsible employee. */
+function lossFields(app: DevApp, merchantId: string, warehouseId: string, items: Json[]): Json {
+  const employees = collectionOf(app, accountCollections.employees);
+  let responsible = '';
+  const stored = items.map((l): Json => {
+    const g = collectionOf(app, goods).get(String(l['goods_id']));
+    const e = l['responsible_employee_id'] ? employees.get(String(l['responsible_employee_id'])) : undefined;
+    const name = e && e.merchant_id === merchantId ? String(e['name'] ?? '') : '';
+    if (name !== '' && responsible === '') responsible = name;
+    return {
+      ...l,
+      goods_id: String(l['goods_id'] ?? ''),
+      goods_name: l['goods_name'] || g?.['name'] || '',
+      quantity: numberOf(l['quantity']) || 1,
+      reason: typeof l['reason'] === 'string' ? l['reason'] : '',
+      cost_price: numberOf(g?.['purchase_price']),
+      ...(name !== '' ? { responsible_employee_name: name } : {}),
+    };
+  });
+  return {
+    warehouse_id: warehouseId,
+    warehouse_name: warehouseNameOf(app, merchantId, warehouseId),
+    items: stored,
+    total_qty: round2(stored.reduce((s, l) => s + numberOf(l['quantity']), 0)),
+    total_cost: round2(stored.reduce((s, l) => s + numberOf(l['quantity']) * numberOf(l['cost_price']), 0)),
+    responsible_employee_name: responsible,
+  };
+}
+
+function nextOrderNo(app: DevApp, merchantId: string, at: string): string {
+  const day = at.slice(0, 10).replaceAll('-', '');
+  const n = lossOrders(app, merchantId).filter((r) => String(r['order_no']).startsWith('BS' + day)).length;
+  return `BS${day}${String(n + 1).padStart(3, '0')}`;
+}
+
+function createLoss(req: DevRequest): Row {
+  const auth = requireRight(req, 'inventory.stock_out', 'inventory.stocktake');
+  const body = bodyObject(req);
+  const requestId = requestIdOf(body);
+  const first = firstFor(req, lossCollection, requestId);
+  if (first) return first;
+  const warehouseId = typeof body['warehouse_id'] === 'string' ? body['warehouse_id'] : mainWarehouseId;
+  const items = lines(body['items']);
+  if (items.length === 0) throw new HttpError(400, '请添加报损商品');
+  for (const l of items) {
+    const g = collectionOf(req, goods).get(String(l['goods_id'] ?? ''));
+    if (!g || g.merchant_id !== auth.merchantId)
+      throw new HttpError(400, `商品不存在: ${String(l['goods_id'])}`);
+  }
+  const at = nowText(req);
+  return collectionOf(req, lossCollection).insert({
+    ...body,
+    ...lossFields(req.app, auth.merchantId, warehouseId, items),
+    merchant_id: auth.merchantId,
+    remark: typeof body['remark'] === 'string' ? body['remark'].trim() : '',
+    created_at: at.replace(' ', 'T'),
+    created_by: auth.employee.name,
+    status: 'draft',
+    order_no: nextOrderNo(req.app, auth.merchantId, at),
+    client_request_id: requestId ?? undefined,
+  } as Omit<Row, 'id'>);
+}
+
+function bookExpense(app: DevApp, row: Row, by: string): void {
+  const at = isoLocalText(app.now());
+  const all = collectionOf(app, salaryCollections.expenses);
+  all.insert({
+    merchant_id: row.merchant_id,
+    order_no: `FY${at.slice(0, 10).replace(/-/g, '')}${String(all.size + 1).padStart(4, '0')}`,
+    expense_type: 'loss',
+    amount: numberOf(row['total_cost']),
+    status: 'completed',
+    remark: `报损单 ${String(row['order_no'])}`,
+    expense_date: at.slice(0, 10),
+    created_at: at,
+    created_by: by,
+    loss_order_no: row['order_no'],
+    linked_loss_items: lines(row['items']).map((l) => ({
+      goods_name: l['goods_name'],
+      quantity: l['quantity'],
+      loss_reason: l['reason'] ?? '',
+      responsible_employee_name: l['responsible_employee_name'] ?? row['responsible_employee_name'] ?? '',
+    })),
+  } as Omit<Row, 'id'>);
+}
+
+function approve(req: DevRequest, orderNo: string | undefined): Row {
+  const auth = requireBoss(req);
+  const row = mine(req, lossCollection).find((r) => r['order_no'] === orderNo);
+  if (!row) throw new HttpError(404, '报损单不存在');
+  if (row['status'] !== 'draft') throw new HttpError(400, '只有待审核的报损单可以审核');
+  const warehouseId = String(row['warehouse_id'] ?? mainWarehouseId);
+  const moves = lines(row['items']).map((l) => ({
+    warehouseId,
+    goodsId: String(l['goods_id']),
+    delta: -numberOf(l['quantity']),
+  }));
+  if (moveStock(req.app, row.merchant_id, `loss:${row.id}`, 'loss', moves))
+    bookExpense(req.app, row, auth.employee.name);
+  return updateMine(req, lossCollection, row.id, {
+    status: 'completed',
+    completed_at: nowText(req).replace(' ', 'T'),
+  });
+}
+
+/** Pending and completed orders of the last weeks, some long, some filed by a stocktake. */
+function seedLosses(app: DevApp): void {
+  const merchant = demoShop.merchantId;
+  const all = collectionOf(app, goods).filter((g) => g.merchant_id === merchant && g['status'] === 'active');
+  if (all.length === 0) return;
+  const reasons = ['产品过期', '包装破损', '丢失未找到', '品质变质', '其他'];
+  const places = ['w1', 'w3', 'w2'];
+  const day = 86_400_000;
+  const now = app.now();
+  for (let n = 0; n < 14; n++) {
+    const at = timestampText(now - (14 - n) * 2 * day - (n % 5) * 3_600_000);
+    const count = n % 4 === 0 ? 5 : 1 + (n % 3);
+    const items = Array.from({ length: count }, (_, k) => {
+      const g = all[(n * 7 + k * 13) % all.length]!;
+      return {
+        goods_id: g.id,
+        quantity: 1 + ((n + k) % 4),
+        reason: k === 1 ? '' : reasons[(n + k) % reasons.length],
+      };
+    });
+    const fromStocktake = n % 5 === 2;
+    collectionOf(app, lossCollection).insert({
+      ...lossFields(app, merchant, places[n % places.length]!, items),
+      merchant_id: merchant,
+      remark: fromStocktake ? '盘点差异自动生成' : n % 3 === 0 ? '月底清点' : '',
+      created_at: at.replace(' ', 'T'),
+      created_by: fromStocktake ? demoStaff.stockKeeper.name : demoShop.boss.name,
+      status: n < 9 ? 'completed' : 'draft',
+      order_no: `BS${at.slice(0, 10).replaceAll('-', '')}${String(n + 1).padStart(3, '0')}`,
+      ...(fromStocktake ? { source: 'stocktake' } : {}),
+    } as Omit<Row, 'id'>);
+  }
+}
+
+export function register(app: DevApp): void {
+  app.onReset(() => seedLosses(app));
+  app.route('GET', '/loss/', (req) => {
+    requireAuth(req);
+    const rows = mine(req, lossCollection).sort((a, b) =>
+      String(a['created_at']) < String(b['created_at']) ? 1 : -1,
+    );
+    return { json: paged(req, rows.map(view)) };
+  });
+  app.route('POST', '/loss/', (req, res: ServerResponse) =>
+    stockAnswer(req, 'loss', res, { status: 201, json: view(createLoss(req)) }),
+  );
+  app.route('POST', '/loss/complete-by-order/:orderNo/', (req, res: ServerResponse) =>
+    stockAnswer(req, 'loss-complete', res, { json: view(approve(req, req.params['orderNo'])) }),
+  );
+}

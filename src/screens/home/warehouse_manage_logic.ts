@@ -1,0 +1,302 @@
+import { ApiClient, type ApiResponse } from '../../api/client';
+import { Endpoints } from '../../api/endpoints';
+import { tr } from '../../services/translation_service';
+import { ScreenLogic } from '../../ui/screen_logic';
+import { isJsonMap, type JsonMap } from '../../utils/json_map';
+import { Log } from '../../utils/log';
+import { failureText } from '../inventory/stocktake_texts';
+
+const tag = '仓库管理';
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export type WarehouseType = 'physical' | 'truck';
+
+/** A warehouse without "is_active" counts as active everywhere on the page. */
+export const isActiveWarehouse = (w: JsonMap): boolean => w['is_active'] !== false;
+export const typeOf = (w: JsonMap): WarehouseType => (w['warehouse_type'] === 'truck' ? 'truck' : 'physical');
+
+export interface WarehouseInputs {
+  name: string;
+  code: string;
+  address: string;
+  driver: string;
+  phone: string;
+}
+
+/** The text-only body: an address for a physical warehouse, a driver for a truck; "code" always. */
+export function warehouseBody(type: WarehouseType, inputs: WarehouseInputs): JsonMap | null {
+  const name = inputs.name.trim();
+  if (name === '') return null;
+  const body: JsonMap = { name, warehouse_type: type, code: inputs.code.trim() };
+  if (type === 'physical') body['address'] = inputs.address.trim();
+  else body['contact_person'] = inputs.driver.trim();
+  body['contact_phone'] = inputs.phone.trim();
+  return body;
+}
+
+export function inputsOf(w: JsonMap | undefined): WarehouseInputs {
+  return {
+    name: text(w?.['name']),
+    code: text(w?.['code']),
+    address: text(w?.['address']),
+    driver: text(w?.['contact_person']),
+    phone: text(w?.['contact_phone']),
+  };
+}
+
+/** The other active warehouses, in list order. */
+export function archiveTargets(all: readonly JsonMap[], w: JsonMap): JsonMap[] {
+  return all.filter((r) => isActiveWarehouse(r) && text(r['id']) !== text(w['id']));
+}
+
+export function warehouseSubtitle(w: JsonMap): string {
+  const parts = [tr(typeOf(w) === 'truck' ? 'warehouse.type_truck' : 'warehouse.type_physical')];
+  for (const k of ['code', 'contact_person', 'address']) if (text(w[k]) !== '') parts.push(text(w[k]));
+  return parts.join(' · ');
+}
+
+export const channelTable = [
+  { value: 'pos', label: 'Windows端POS收银软件', colour: '#1E88E5', employee: false },
+  { value: 'wholesale', label: '批发出库', colour: '#FB8C00', employee: true },
+  { value: 'velmora', label: 'ZVK商户管理APP 销售Tab', colour: '#00897B', employee: true },
+] as const;
+
+export type Channel = (typeof channelTable)[number]['value'];
+
+export function channelLabel(channel: unknown): { label: string; colour: string } {
+  const c = channelTable.find((r) => r.value === channel);
+  return c ? { label: c.label, colour: c.colour } : { label: text(channel), colour: '#9E9E9E' };
+}
+
+/** "pos" offers no truck; the other channels every given (active) warehouse. */
+export function availableWarehouses(channel: string, warehouses: readonly JsonMap[]): JsonMap[] {
+  return channel === 'pos' ? warehouses.filter((w) => typeOf(w) !== 'truck') : [...warehouses];
+}
+
+export function bindingBody(channel: string, warehouseId: string, employeeId: string | null): JsonMap {
+  return channel === 'pos'
+    ? { channel, warehouse_id: warehouseId }
+    : { channel, warehouse_id: warehouseId, employee_id: employeeId };
+}
+
+export interface BindingSheetState {
+  channel: Channel;
+  employeeId: string | null;
+  warehouseId: string | null;
+  saving: boolean;
+}
+
+/**
+ * The channel choice clears a warehouse the new channel does not offer, so "pos" is never saved with a
+ * truck; a second tap while saving sends nothing.
+ */
+export class BindingSheetLogic extends ScreenLogic<BindingSheetState> {
+  constructor(
+    private readonly warehouses: readonly JsonMap[],
+    private readonly deps: {
+      post: (body: JsonMap) => Promise<unknown>;
+      saved: () => void;
+      showMessage: (t: string) => void;
+    },
+  ) {
+    super({ channel: 'pos', employeeId: null, warehouseId: null, saving: false });
+  }
+
+  get offered(): JsonMap[] {
+    return availableWarehouses(this.state.channel, this.warehouses);
+  }
+
+  setChannel(channel: Channel): void {
+    const still = availableWarehouses(channel, this.warehouses).some(
+      (w) => text(w['id']) === this.state.warehouseId,
+    );
+    this.set({ channel, warehouseId: still ? this.state.warehouseId : null });
+  }
+
+  setEmployee(id: string): void {
+    this.set({ employeeId: id });
+  }
+
+  setWarehouse(id: string): void {
+    this.set({ warehouseId: id });
+  }
+
+  get canSave(): boolean {
+    const needsEmployee = this.state.channel !== 'pos';
+    return this.state.warehouseId !== null && (!needsEmployee || this.state.employeeId !== null);
+  }
+
+  async save(): Promise<void> {
+    if (this.state.saving || !this.canSave) return;
+    this.set({ saving: true });
+    try {
+      await this.deps.post(bindingBody(this.state.channel, this.state.warehouseId!, this.state.employeeId));
+      if (!this.closed) this.deps.saved();
+    } catch (e) {
+      if (!this.closed) this.deps.showMessage(failureText(e));
+    } finally {
+      this.set({ saving: false });
+    }
+  }
+}
+
+const listOf = (res: ApiResponse, key: string): JsonMap[] => {
+  const v = res.data[key];
+  if (Array.isArray(v)) return v.filter(isJsonMap);
+  const items = res.data['items'];
+  return Array.isArray(items) ? items.filter(isJsonMap) : [];
+};
+
+export interface WarehouseTabState {
+  all: JsonMap[];
+  loading: boolean;
+  busy: boolean;
+}
+
+export interface WarehouseTabDeps {
+  load: () => Promise<JsonMap[]>;
+  create: (body: JsonMap) => Promise<unknown>;
+  update: (id: unknown, body: JsonMap) => Promise<unknown>;
+  archive: (id: unknown, targetId: unknown) => Promise<unknown>;
+  showMessage: (t: string, severity?: 'error') => void;
+}
+
+export function defaultWarehouseTabDeps(ui: Pick<WarehouseTabDeps, 'showMessage'>): WarehouseTabDeps {
+  const api = () => ApiClient.instance;
+  return {
+    load: async () => listOf(await api().get('/warehouses/'), 'warehouses'),
+    create: (body) => api().post('/warehouses/', { body }),
+    update: (id, body) => api().put(Endpoints.warehouse(id), { body }),
+    archive: (id, targetId) =>
+      api().post(Endpoints.warehouseArchive(id), { body: { target_warehouse_id: text(targetId) } }),
+    ...ui,
+  };
+}
+
+/** The warehouses tab: active and archived lists, the save and the archive, one write at a time. */
+export class WarehouseTabLogic extends ScreenLogic<WarehouseTabState> {
+  constructor(private readonly deps: WarehouseTabDeps) {
+    super({ all: [], loading: true, busy: false });
+  }
+
+  get active(): JsonMap[] {
+    return this.state.all.filter(isActiveWarehouse);
+  }
+
+  get archived(): JsonMap[] {
+    return this.state.all.filter((w) => !isActiveWarehouse(w));
+  }
+
+  async load(): Promise<void> {
+    this.set({ loading: true });
+    try {
+      this.set({ all: await this.deps.load() });
+    } catch (e) {
+      Log.d(tag, '_load failed', e);
+    } finally {
+      this.set({ loading: false });
+    }
+  }
+
+  /** True when saved (the sheet closes); an empty name sends nothing. */
+  async save(existing: JsonMap | undefined, type: WarehouseType, inputs: WarehouseInputs): Promise<boolean> {
+    const body = warehouseBody(type, inputs);
+    if (body === null || this.state.busy) return false;
+    this.set({ busy: true });
+    try {
+      if (existing) await this.deps.update(existing['id'], body);
+      else await this.deps.create(body);
+      if (this.closed) return true;
+      void this.load();
+      this.deps.showMessage(tr(existing ? 'warehouse.updated' : 'warehouse.created'));
+      return true;
+    } catch (e) {
+      if (!this.closed) this.deps.showMessage(tr('error') + ': ' + failureText(e), 'error');
+      return false;
+    } finally {
+      this.set({ busy: false });
+    }
+  }
+
+  async archive(w: JsonMap, target: JsonMap): Promise<void> {
+    if (this.state.busy) return;
+    this.set({ busy: true });
+    try {
+      await this.deps.archive(w['id'], target['id']);
+      if (this.closed) return;
+      this.deps.showMessage(tr('warehouse.archived'));
+      void this.load();
+    } catch (e) {
+      if (!this.closed) this.deps.showMessage(tr('error') + ': ' + failureText(e), 'error');
+    } finally {
+      this.set({ busy: false });
+    }
+  }
+}
+
+export interface AssignTabState {
+  bindings: JsonMap[];
+  employees: JsonMap[];
+  warehouses: JsonMap[];
+  busy: boolean;
+}
+
+export interface AssignTabDeps {
+  bindings: () => Promise<JsonMap[]>;
+  employees: () => Promise<JsonMap[]>;
+  warehouses: () => Promise<JsonMap[]>;
+  remove: (id: unknown) => Promise<unknown>;
+  showMessage: (t: string, severity?: 'error') => void;
+}
+
+export function defaultAssignTabDeps(ui: Pick<AssignTabDeps, 'showMessage'>): AssignTabDeps {
+  const api = () => ApiClient.instance;
+  return {
+    bindings: async () => ((await api().get('/channel-warehouse-bindings/')).list ?? []).filter(isJsonMap),
+    employees: async () => {
+      const res = await api().get('/employees/');
+      return res.list ? res.list.filter(isJsonMap) : listOf(res, 'employees');
+    },
+    warehouses: async () => listOf(await api().get('/warehouses/'), 'warehouses'),
+    remove: (id) => api().delete(Endpoints.channelBinding(id)),
+    ...ui,
+  };
+}
+
+/** The channel bindings tab: three lists loaded one after the other, delete at the first tap. */
+export class AssignTabLogic extends ScreenLogic<AssignTabState> {
+  constructor(private readonly deps: AssignTabDeps) {
+    super({ bindings: [], employees: [], warehouses: [], busy: true });
+  }
+
+  get activeEmployees(): JsonMap[] {
+    return this.state.employees.filter((e) => e['is_active'] !== false);
+  }
+
+  get activeWarehouses(): JsonMap[] {
+    return this.state.warehouses.filter(isActiveWarehouse);
+  }
+
+  async load(): Promise<void> {
+    this.set({ busy: true });
+    try {
+      const bindings = await this.deps.bindings();
+      const employees = await this.deps.employees();
+      const warehouses = await this.deps.warehouses();
+      this.set({ bindings, employees, warehouses });
+    } catch (e) {
+      Log.d(tag, '_load failed', e);
+    } finally {
+      this.set({ busy: false });
+    }
+  }
+
+  async remove(binding: JsonMap): Promise<void> {
+    try {
+      await this.deps.remove(binding['id']);
+      if (!this.closed) void this.load();
+    } catch (e) {
+      if (!this.closed) this.deps.showMessage(failureText(e), 'error');
+    }
+  }
+}
