@@ -169,6 +169,7 @@ export function SalesReportScreen() {
                     size="small"
                     label={tr(q.labelKey)}
                     aria-pressed={on}
+                    data-testid={`quick-${q.days}`}
                     onClick={() => logic.setRangeDays(q.days)}
                     variant={on ? 'filled' : 'outlined'}
                     sx={
