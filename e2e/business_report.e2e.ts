@@ -8,7 +8,7 @@ import { bossAccount } from './stock_flow';
 import { backendControl } from './support/backend';
 import { newPage } from './support/browser';
 import { baseUrl } from './support/env';
-import { seen } from './support/reports_flow';
+import { seen, shot } from './support/reports_flow';
 
 const manager: Account = {
   merchantId: demoShop.merchantId,
@@ -40,6 +40,7 @@ describe('the business report', () => {
     await page.locator('[data-screen="ReportsScreen"]').waitFor();
     await page.getByTestId('dashboard-card').first().waitFor();
     expect(await page.getByTestId('dashboard-card').count()).toBe(5);
+    await shot(page, 'business-report-zh-390');
     expect(await page.getByTestId('trend-bar').count()).toBe(7);
     expect(await page.getByTestId('top-goods').count()).toBeGreaterThan(3);
     expect((await seen('/stats/sales-trend/')).map((r) => r.query)).toContainEqual({ days: '7' });

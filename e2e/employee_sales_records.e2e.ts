@@ -10,7 +10,7 @@ import { bossAccount } from './stock_flow';
 import { backendControl } from './support/backend';
 import { newPage } from './support/browser';
 import { baseUrl } from './support/env';
-import { seen } from './support/reports_flow';
+import { seen, shot } from './support/reports_flow';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -48,6 +48,7 @@ describe('the employee sales records', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await records()).at(-1)?.query['start_date']).toBe(daysAgo(60));
     await tab.getByTestId('records-day').first().waitFor();
+    await shot(page, 'employee-records-zh-390');
 
     const files: { name: string; bytes: Uint8Array }[] = [];
     page.on('download', (d) => {

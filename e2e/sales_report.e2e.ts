@@ -9,7 +9,7 @@ import { bossAccount, openAs } from './stock_flow';
 import { backendControl } from './support/backend';
 import { newPage } from './support/browser';
 import { baseUrl } from './support/env';
-import { seen } from './support/reports_flow';
+import { seen, shot } from './support/reports_flow';
 
 const manager: Account = {
   merchantId: demoShop.merchantId,
@@ -64,6 +64,7 @@ describe('the sales report', () => {
     });
     await openAs(page, bossAccount, '/sales-report', 'SalesReportScreen');
     await page.getByTestId('sales-summary').waitFor();
+    await shot(page, 'sales-report-zh-390');
     expect(await report()).toEqual([{ start_date: daysAgo(29), end_date: daysAgo(0) }]);
     await expect(page.getByTestId('quick-30').getAttribute('aria-pressed')).resolves.toBe('true');
     await page.getByTestId('quick-7').click();
@@ -83,15 +84,18 @@ describe('the sales report', () => {
       .toEqual({ start_date: daysAgo(0), end_date: daysAgo(2) });
 
     await openOtherOrders(page);
+    await shot(page, 'sales-detail-zh-390');
     const total = Number((await page.getByTestId('detail-total').textContent())!.replace(/\D/g, ''));
     expect(total).toBeGreaterThan(40);
     const last = Math.ceil(total / 20);
+    // Only the cards near the screen are drawn; the list holds every order loaded.
+    const held = () => page.getByTestId('windowed-rows').getAttribute('data-row-count');
     await expect
       .poll(async () => {
         await scrollToEnd(page);
-        return page.getByTestId('report-order-card').count();
+        return held();
       })
-      .toBe(total);
+      .toBe(String(total));
     await scrollToEnd(page);
     await scrollToEnd(page);
     expect(await pages('other')).toEqual(Array.from({ length: last }, (_, i) => String(i + 1)));
@@ -103,6 +107,7 @@ describe('the sales report', () => {
     await page.getByTestId('report-order-card').first().click();
     const sheet = page.getByTestId('order-sheet');
     await sheet.getByText('商品明细').waitFor();
+    await shot(page, 'sales-sheet-zh-390');
     const download = page.waitForEvent('download', { timeout: 60_000 });
     await sheet.getByRole('button', { name: /补打小票/ }).click();
     expect((await download).suggestedFilename()).toMatch(/\.pdf$/);
@@ -122,7 +127,9 @@ describe('the sales report', () => {
     await scrollToEnd(page);
     await page.getByText('加载失败: 忙').waitFor();
     await scrollToEnd(page);
-    await expect.poll(() => page.getByTestId('report-order-card').count()).toBeGreaterThanOrEqual(40);
+    await expect
+      .poll(async () => Number(await page.getByTestId('windowed-rows').getAttribute('data-row-count')))
+      .toBeGreaterThanOrEqual(40);
     // The failed page is asked again, and no page goes missing.
     expect((await pages('other')).slice(0, 3)).toEqual(['1', '2', '2']);
   });
@@ -135,5 +142,20 @@ describe('the sales report', () => {
     await pushRoute(page, '/sales-report');
     await page.getByText('暂无访问权限，请联系老板开通').waitFor();
     expect(await report()).toEqual([]);
+  });
+
+  it('reads right to left under Uyghur', async () => {
+    const page = await newPage({ path: '/' });
+    await signInThroughUi(page, bossAccount);
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('language-toggle').click();
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await pushRoute(page, '/sales-report');
+    await page.getByTestId('source-card').first().waitFor();
+    await shot(page, 'sales-report-ug-390');
+    const card = (await page.getByTestId('source-card').first().boundingBox())!;
+    const paid = (await page.getByTestId('source-card').first().locator('p').last().boundingBox())!;
+    // The collected amount sits at the card's end, the left under Uyghur.
+    expect(paid.x).toBeLessThan(card.x + card.width / 2);
   });
 });

@@ -142,7 +142,7 @@ export function EmployeeSalesRecordsScreen() {
     ));
 
   return (
-    <Box data-testid="employee-sales-records" sx={{ p: '12px' }}>
+    <Box data-testid="employee-sales-records" sx={{ p: '12px', pt: '18px' }}>
       <Box sx={{ display: 'flex', gap: '8px' }}>
         <TextField
           select

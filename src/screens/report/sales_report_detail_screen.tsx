@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { tr } from '../../services/translation_service';
@@ -15,6 +15,7 @@ import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
+import { WindowedRows } from '../../ui/windowed_list';
 import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { reprintReceipt } from '../../utils/reprint_helper';
@@ -242,6 +243,9 @@ function OrderCard({
   );
 }
 
+// Rows are only ever appended (a refresh starts anew), so the place names a row.
+const rowKey = (_o: JsonMap, i: number) => String(i);
+
 const toCount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 
 /** One source's orders, twenty a page as the list scrolls; a card opens its sheet with a reprint. */
@@ -271,10 +275,23 @@ export function SalesReportDetailScreen({ args }: { args: SalesReportDetailArgs 
       onError: (e) => showSnackBar(`加载失败: ${trError(e)}`, { severity: 'error' }),
     },
   );
-  const open = (order: JsonMap) =>
-    void showBottomSheet(() => <OrderSheet order={order} args={args} shown={() => shownRef.current} />, {
-      draggable: { start: 0.7, min: 0.4, max: 0.9 },
-    });
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const open = useCallback(
+    (order: JsonMap) =>
+      void showBottomSheet(() => <OrderSheet order={order} args={args} shown={() => shownRef.current} />, {
+        draggable: { start: 0.7, min: 0.4, max: 0.9 },
+      }),
+    [args],
+  );
+  // Only the cards near the screen are drawn: a list of a thousand orders grows by a page at a time.
+  const renderRow = useCallback(
+    (o: JsonMap) => (
+      <Box sx={{ pb: '10px' }}>
+        <OrderCard order={o} args={args} onOpen={() => open(o)} />
+      </Box>
+    ),
+    [args, open],
+  );
   const first = list.page === 0 && list.refreshing;
   const total = totalRef.current;
   return (
@@ -299,6 +316,7 @@ export function SalesReportDetailScreen({ args }: { args: SalesReportDetailArgs 
           <PullToRefresh
             onRefresh={list.refresh}
             onScroll={list.onScroll}
+            scrollRef={setScroller}
             style={{ height: '100%', overflowY: 'auto' }}
           >
             {list.items.length === 0 ? (
@@ -309,12 +327,14 @@ export function SalesReportDetailScreen({ args }: { args: SalesReportDetailArgs 
                 </Typography>
               </Centred>
             ) : (
-              <Box
-                sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '10px', bgcolor: '#F5F5F5' }}
-              >
-                {list.items.map((o, i) => (
-                  <OrderCard key={i} order={o} args={args} onOpen={() => open(o)} />
-                ))}
+              <Box sx={{ p: '12px', bgcolor: '#F5F5F5' }}>
+                <WindowedRows
+                  items={list.items}
+                  rowKey={rowKey}
+                  renderRow={renderRow}
+                  estimatePx={150}
+                  container={scroller}
+                />
                 {list.loadingMore && (
                   <Box sx={{ textAlign: 'center', py: '8px' }}>
                     <CircularProgress size={18} />
