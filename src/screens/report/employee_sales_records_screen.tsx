@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { AnalyticsApi } from '../../api/analytics_api';
 import { clock } from '../../platform/clock';
@@ -15,11 +15,13 @@ import { showDateRangePicker } from '../../ui/date_range_picker';
 import { useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { showSnackBar } from '../../ui/snack_bar';
+import { WindowedRows } from '../../ui/windowed_list';
 import { WidgetIcon } from '../../widgets/widget_icons';
 import {
   EmployeeSalesRecordsLogic,
   custLabel,
   dayGroups,
+  type DayGroup,
   type ExportFormat,
 } from '../reports/employee_sales_records_logic';
 
@@ -54,6 +56,59 @@ function ExportSheet({ close }: { close: (f?: ExportFormat) => void }) {
   );
 }
 
+function DayGroupView({ g }: { g: DayGroup }) {
+  return (
+    <Box key={g.date} data-testid="records-day" sx={{ mb: '10px', bgcolor: '#fff', borderRadius: '10px' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '6px',
+          px: '12px',
+          py: '8px',
+          bgcolor: '#F3F6FB',
+        }}
+      >
+        <WidgetIcon name="dateRange" sx={{ fontSize: 16 }} />
+        <Typography sx={{ fontWeight: 700, flex: 1 }}>
+          <Ltr>{g.date}</Ltr>
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <Ltr>{g.header}</Ltr>
+        </Typography>
+      </Box>
+      {g.rows.map((r, i) => (
+        <Box
+          key={i}
+          data-testid="records-row"
+          sx={{ display: 'flex', px: '12px', py: '6px', borderTop: '1px solid #F0F0F0' }}
+        >
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 14 }}>
+              <bdi dir="auto">{custLabel(r)}</bdi>
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+              <Ltr>{String(r['order_count'] ?? '')}</Ltr>单
+            </Typography>
+          </Box>
+          <Box sx={{ textAlign: 'end' }}>
+            <Typography sx={{ fontWeight: 700, color: '#E65100' }}>
+              <Ltr>{`¥${(typeof r['amount'] === 'number' ? r['amount'] : 0).toFixed(0)}`}</Ltr>
+            </Typography>
+            <Typography sx={{ fontSize: 11, color: '#2E7D32' }}>
+              <Ltr>{`毛利 ¥${(typeof r['gross_profit'] === 'number' ? r['gross_profit'] : 0).toFixed(0)}`}</Ltr>
+            </Typography>
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+// Groups are keyed by their day: a new answer keeps the measured heights of the days it shares.
+const groupKey = (g: DayGroup) => g.date;
+const renderGroup = (g: DayGroup) => <DayGroupView g={g} />;
+
 /** The fifth tab of the decision analytics: what each employee sold to whom, with its exports. */
 export function EmployeeSalesRecordsScreen() {
   const [logic, s] = useScreenLogic(() => new EmployeeSalesRecordsLogic(new AnalyticsApi(), now()));
@@ -61,6 +116,15 @@ export function EmployeeSalesRecordsScreen() {
     void logic.loadEmployees();
     void logic.load();
   }, [logic]);
+  const groups = useMemo(() => dayGroups(s.dayRows), [s.dayRows]);
+  // The rows scroll with the analytics page: only the days near the screen are drawn.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const root = useCallback((el: HTMLDivElement | null) => {
+    let p = el?.parentElement ?? null;
+    while (p && !(getComputedStyle(p).overflowY === 'auto' || getComputedStyle(p).overflowY === 'scroll'))
+      p = p.parentElement;
+    setScroller(p);
+  }, []);
 
   const pickRange = async () => {
     const range = await showDateRangePicker({
@@ -94,55 +158,18 @@ export function EmployeeSalesRecordsScreen() {
       </Typography>
     );
   else
-    content = dayGroups(s.dayRows).map((g) => (
-      <Box key={g.date} data-testid="records-day" sx={{ mb: '10px', bgcolor: '#fff', borderRadius: '10px' }}>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '6px',
-            px: '12px',
-            py: '8px',
-            bgcolor: '#F3F6FB',
-          }}
-        >
-          <WidgetIcon name="dateRange" sx={{ fontSize: 16 }} />
-          <Typography sx={{ fontWeight: 700, flex: 1 }}>
-            <Ltr>{g.date}</Ltr>
-          </Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-            <Ltr>{g.header}</Ltr>
-          </Typography>
-        </Box>
-        {g.rows.map((r, i) => (
-          <Box
-            key={i}
-            data-testid="records-row"
-            sx={{ display: 'flex', px: '12px', py: '6px', borderTop: '1px solid #F0F0F0' }}
-          >
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 14 }}>
-                <bdi dir="auto">{custLabel(r)}</bdi>
-              </Typography>
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                <Ltr>{String(r['order_count'] ?? '')}</Ltr>单
-              </Typography>
-            </Box>
-            <Box sx={{ textAlign: 'end' }}>
-              <Typography sx={{ fontWeight: 700, color: '#E65100' }}>
-                <Ltr>{`¥${(typeof r['amount'] === 'number' ? r['amount'] : 0).toFixed(0)}`}</Ltr>
-              </Typography>
-              <Typography sx={{ fontSize: 11, color: '#2E7D32' }}>
-                <Ltr>{`毛利 ¥${(typeof r['gross_profit'] === 'number' ? r['gross_profit'] : 0).toFixed(0)}`}</Ltr>
-              </Typography>
-            </Box>
-          </Box>
-        ))}
-      </Box>
-    ));
+    content = (
+      <WindowedRows
+        items={groups}
+        rowKey={groupKey}
+        renderRow={renderGroup}
+        estimatePx={220}
+        container={scroller}
+      />
+    );
 
   return (
-    <Box data-testid="employee-sales-records" sx={{ p: '12px', pt: '18px' }}>
+    <Box ref={root} data-testid="employee-sales-records" sx={{ p: '12px', pt: '18px' }}>
       <Box sx={{ display: 'flex', gap: '8px' }}>
         <TextField
           select
