@@ -3,7 +3,9 @@ import * as figures from '../analytics_figures';
 import type { Period } from '../analytics_figures';
 import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
-import { requireRight } from '../rights';
+import { holdsRight, requireRight } from '../rights';
+import { employeeSalesRecords, ensureSalesReportDemo, salesBySource } from '../report_sales_figures';
+import { collections as accountCollections } from '../seed';
 import { ensureReportDemo } from '../report_stock_demo';
 import {
   dayText,
@@ -19,7 +21,6 @@ import {
 } from '../report_stock_figures';
 import { demoNow, enableDemoSales, seedDemoSales } from '../demo_sales';
 import {
-  inDateRange,
   intQuery,
   lines,
   mine,
@@ -32,10 +33,6 @@ import {
 import { psiToday, statsSummary } from './home_figures';
 
 const sales = 'sales_orders';
-
-function salesIn(req: DevRequest): Row[] {
-  return mine(req, sales).filter((r) => inDateRange(r, req));
-}
 
 function sum(rows: Row[], key: string): number {
   return round2(rows.reduce((s, r) => s + numberOf(r[key]), 0));
@@ -193,17 +190,25 @@ export function register(app: DevApp): void {
   registerAnalytics(app);
   app.route('GET', '/analytics/employees/', (req) => {
     const auth = requireAuth(req);
-    return { json: { items: [{ id: auth.employeeId, name: auth.employee.name }] } };
+    // Who sold what is the boss's and the decision analysts' to read; anyone else sees himself only.
+    if (!holdsRight(auth, 'analytics.decision'))
+      return { json: { items: [{ id: auth.employeeId, name: auth.employee.name }] } };
+    const items = req.app.store
+      .collection(accountCollections.employees)
+      .filter((e) => e['merchant_id'] === auth.merchantId && e['status'] !== 'disabled')
+      .map((e) => ({ id: e.id, name: e['name'] }));
+    return { json: { items } };
   });
   app.route('GET', '/analytics/employees/sales-records/', (req) => {
-    const id = textQuery(req, 'employee_id');
-    const rows = salesIn(req).filter((r) => !id || String(r['employee_id']) === id);
+    const auth = requireRight(req, 'analytics.decision');
+    ensureSalesReportDemo(req.app);
     return {
-      json: {
-        items: rows.map(({ merchant_id: _m, ...r }) => r),
-        total: rows.length,
-        total_amount: sum(rows, 'total_amount'),
-      },
+      json: employeeSalesRecords(
+        req.app,
+        auth.merchantId,
+        { start: dayQuery(req, 'start_date'), end: dayQuery(req, 'end_date') },
+        textQuery(req, 'employee_id'),
+      ),
     };
   });
 }
@@ -310,8 +315,14 @@ function registerAnalytics(app: DevApp): void {
     return { json: detail };
   });
   app.route('GET', '/sales-orders/report/by-source/', (req) => {
-    requireAuth(req);
-    return { json: figures.salesBySource(mine(req, sales), periodOf(req)) };
+    const auth = requireAuth(req);
+    ensureSalesReportDemo(req.app);
+    return {
+      json: salesBySource(req.app, auth.merchantId, {
+        start: dayQuery(req, 'start_date'),
+        end: dayQuery(req, 'end_date'),
+      }),
+    };
   });
   app.route('GET', '/stores/ranking/', (req) => {
     requireAuth(req);

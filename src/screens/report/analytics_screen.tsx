@@ -23,6 +23,7 @@ import { AnalyticsExportSheet } from './analytics_export_sheet';
 import { AnalyticsLogic, type ExportChoice } from './analytics_logic';
 import { analyticsPeriods, periodLabel, shortRangeText, type DayRange } from './analytics_period';
 import { employeeSalesTab } from './analytics_state';
+import { EmployeeSalesRecordsScreen } from './employee_sales_records_screen';
 import { OverviewTab, PartnersTab, ProductsTab, SalesTab } from './analytics_tabs';
 
 const tabTitles = [
@@ -152,14 +153,7 @@ export function AnalyticsScreen() {
               onOpenCustomers={() => logic.openCustomerPicker()}
             />
           )}
-          {state.tab === employeeSalesTab && (
-            <Typography
-              data-testid="employee-sales-placeholder"
-              sx={{ mt: 10, textAlign: 'center', color: 'text.secondary' }}
-            >
-              {tr('该功能暂未开放')}
-            </Typography>
-          )}
+          {state.tab === employeeSalesTab && <EmployeeSalesRecordsScreen />}
         </Box>
       </PullToRefresh>
     );

@@ -8,7 +8,7 @@ import { LoadSequence } from './report_loader';
 export interface ReportsState {
   loading: boolean;
   error: string | null;
-  summary: JsonMap;
+  summary: JsonMap | null;
   topGoods: JsonMap[];
   salesTrend: JsonMap[];
 }
@@ -18,7 +18,7 @@ export class ReportsLogic extends ScreenLogic<ReportsState> {
   private readonly seq = new LoadSequence();
 
   constructor(private readonly api: Pick<ReportsApi, 'summary' | 'topGoods' | 'salesTrend'>) {
-    super({ loading: true, error: null, summary: {}, topGoods: [], salesTrend: [] });
+    super({ loading: true, error: null, summary: null, topGoods: [], salesTrend: [] });
   }
 
   async load(): Promise<void> {
@@ -38,4 +38,85 @@ export class ReportsLogic extends ScreenLogic<ReportsState> {
       store({ loading: false });
     }
   }
+}
+
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+export interface TrendBar {
+  label: string;
+  amount: string;
+  /** Logical pixels: total ÷ the largest total × 70; none for a total of 0 or below, or no scale. */
+  heightPx: number;
+}
+
+export const trendBarMaxPx = 70;
+
+export function trendBars(trend: readonly JsonMap[]): TrendBar[] {
+  const scale = Math.max(0, ...trend.map((p) => num(p['total'])));
+  return trend.map((p) => {
+    const total = num(p['total']);
+    const date = typeof p['date'] === 'string' ? p['date'] : '';
+    return {
+      label: date.length >= 10 ? date.slice(5) : date,
+      amount: `¥${total.toFixed(0)}`,
+      heightPx: scale > 0 && total > 0 ? (total / scale) * trendBarMaxPx : 0,
+    };
+  });
+}
+
+export interface TopGoodsLine {
+  rank: number;
+  name: string;
+  quantity: string;
+  amount: string;
+  /** The first three are orange. */
+  top: boolean;
+}
+
+export function topGoodsLines(rows: readonly JsonMap[]): TopGoodsLine[] {
+  return rows.map((r, i) => {
+    const name =
+      typeof r['name'] === 'string'
+        ? r['name']
+        : typeof r['goods_name'] === 'string'
+          ? r['goods_name']
+          : tr('debts.未知');
+    return {
+      rank: i + 1,
+      name,
+      quantity: `${Math.trunc(num(r['quantity']))} 件`,
+      amount: `¥${num(r['amount']).toFixed(0)}`,
+      top: i < 3,
+    };
+  });
+}
+
+export interface DashboardCard {
+  label: string;
+  value: string;
+  colour: string;
+}
+
+/** Two lines of cards: today's and the month's sales, then orders, goods and low stock. */
+export function dashboardCards(summary: JsonMap): [DashboardCard[], DashboardCard[]] {
+  const low = num(summary['low_stock_count']);
+  return [
+    [
+      {
+        label: tr('report.今日销售'),
+        value: `¥${num(summary['today_sales']).toFixed(1)}`,
+        colour: '#1976D2',
+      },
+      {
+        label: tr('homepage.本月销售'),
+        value: `¥${num(summary['month_sales']).toFixed(1)}`,
+        colour: '#2E7D32',
+      },
+    ],
+    [
+      { label: tr('profile.今日订单'), value: String(num(summary['today_orders'])), colour: '#F57C00' },
+      { label: tr('home.商品总数'), value: String(num(summary['goods_count'])), colour: '#7B1FA2' },
+      { label: tr('homepage.库存预警'), value: String(low), colour: low > 0 ? '#D32F2F' : '#9E9E9E' },
+    ],
+  ];
 }

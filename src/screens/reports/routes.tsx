@@ -1,13 +1,40 @@
 import { lazyScreen, menuRights, route, salesModule, type AreaRoute } from '../area_routes';
+import type { SalesReportDetailArgs } from '../report/sales_report_detail_logic';
 
 const InventoryDailyReportScreen = lazyScreen(
   () => import('./inventory_daily_report_screen'),
   'InventoryDailyReportScreen',
 );
+const ReportsScreen = lazyScreen(() => import('./reports_screen'), 'ReportsScreen');
+const SalesReportScreen = lazyScreen(() => import('../report/sales_report_screen'), 'SalesReportScreen');
+const SalesReportDetailScreen = lazyScreen(
+  () => import('../report/sales_report_detail_screen'),
+  'SalesReportDetailScreen',
+);
+
+const detailArgs = (args: unknown): SalesReportDetailArgs => {
+  const a = (args ?? {}) as Partial<SalesReportDetailArgs>;
+  return {
+    source: typeof a.source === 'string' ? a.source : 'other',
+    label: typeof a.label === 'string' ? a.label : '',
+    colour: typeof a.colour === 'string' ? a.colour : '#757575',
+    startDate: a.startDate instanceof Date ? a.startDate : null,
+    endDate: a.endDate instanceof Date ? a.endDate : null,
+  };
+};
 
 export const reportsRoutes: readonly AreaRoute[] = [
-  route('/reports', 'ReportsScreen'),
-  route('/sales-report', 'SalesReportScreen', salesModule),
+  // The workbench's "报表" tile is the only way in, and it needs one of these rights.
+  route(
+    '/reports',
+    'ReportsScreen',
+    menuRights('analytics', 'analytics.decision', 'analytics.inventory_daily'),
+    () => <ReportsScreen />,
+  ),
+  route('/sales-report', 'SalesReportScreen', salesModule, () => <SalesReportScreen />),
+  route('/sales-report/detail', 'SalesReportDetailScreen', salesModule, (args) => (
+    <SalesReportDetailScreen args={detailArgs(args)} />
+  )),
   // The business menu offers it to holders of its right only.
   route(
     '/inventory-daily-report',

@@ -4,6 +4,7 @@ import { trError } from '../../utils/error_text';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { addDays } from '../../utils/dates';
 import { LoadSequence } from './report_loader';
+import { daysBefore } from './report_screen_pattern';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -36,6 +37,20 @@ export class SalesReportLogic extends ScreenLogic<SalesReportState> {
 
   setRange(startDate: Date, endDate: Date): void {
     this.set({ startDate, endDate });
+    void this.loadReport();
+  }
+
+  /** The last n days: today and the n − 1 days before it, the time of day kept. */
+  setRangeDays(days: number): void {
+    const end = this.deps.now();
+    this.setRange(daysBefore(end, days - 1), end);
+  }
+
+  /** A picked day (its midnight) replaces one end; the two are not compared. */
+  pickDate(which: 'start' | 'end', date: Date | null): void {
+    if (!date || this.closed) return;
+    const day = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+    this.set(which === 'start' ? { startDate: day } : { endDate: day });
     void this.loadReport();
   }
 
