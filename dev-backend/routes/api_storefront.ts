@@ -281,8 +281,37 @@ function redeemCustomerPickup(req: DevRequest) {
   return { json: { ok: true, msg: `订单 ${String(order['order_no'])} 核销成功` } };
 }
 
+const afterSales = 'storefront_after_sales';
+
+function seedAfterSales(app: DevApp): void {
+  const rows = collectionOf(app, afterSales);
+  ['pending', 'approved', 'rejected', 'pending'].forEach((status, i) =>
+    rows.insert({
+      id: `as${i + 1}`,
+      merchant_id: demoShop.merchantId,
+      order_id: `so${i * 6 + 5}`,
+      order_no: `SO-AS-${i + 1}`,
+      status,
+      reason: ['商品破损', '少发一件', '不想要了', '发错货'][i],
+      amount: 12.5 + i,
+      images: i === 0 ? ['/media/goods/1.png', '/media/broken.png'] : [],
+      created_at: nowTextOf(app),
+    } as never),
+  );
+}
+
+function nowTextOf(app: DevApp): string {
+  const d = new Date(app.now());
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+}
+
 export function register(app: DevApp): void {
   app.onReset(() => seed(app));
+  app.onReset(() => seedAfterSales(app));
+  app.route('GET', '/merchant/after-sales/', (req) => {
+    requireRight(req, 'customer_orders.after_sale_approve', 'customer_orders.after_sale_reject');
+    return { json: { items: mine(req, afterSales).map(view) } };
+  });
   app.route('GET', '/merchant/orders/', (req) => {
     requireRight(req, 'customer_orders.view');
     const section = textQuery(req, 'section') ?? textQuery(req, 'status');

@@ -10,6 +10,10 @@ import {
 
 const VerifyPickupScreen = lazyScreen(() => import('./verify_pickup_screen'), 'VerifyPickupScreen');
 const PickupRedeemScreen = lazyScreen(() => import('./verify_pickup_screen'), 'PickupRedeemScreen');
+const OrderAssistantBoardScreen = lazyScreen(
+  () => import('./order_board_screen'),
+  'OrderAssistantBoardScreen',
+);
 const DadaDeliveryScreen = lazyScreen(() => import('./dada_delivery_screen'), 'DadaDeliveryScreen');
 
 const WholesaleApplicationsScreen = lazyScreen(
@@ -19,7 +23,12 @@ const WholesaleApplicationsScreen = lazyScreen(
 
 /** The online store: storefront orders, pickup, courier delivery and the shop's customer-facing settings. */
 export const businessRoutes: readonly AreaRoute[] = [
-  route('/order-assistant-board', 'OrderAssistantBoardScreen', orderAssistantModule),
+  route(
+    '/order-assistant-board',
+    'OrderAssistantBoardScreen',
+    allOf(orderAssistantModule, feature('customer_orders.view')),
+    () => <OrderAssistantBoardScreen />,
+  ),
   // As their menu tiles: the module switch and the tile's own right.
   route(
     '/verify-pickup',
