@@ -308,6 +308,20 @@ function nowTextOf(app: DevApp): string {
 export function register(app: DevApp): void {
   app.onReset(() => seed(app));
   app.onReset(() => seedAfterSales(app));
+  // Bench control: this many more paid orders in the demo shop.
+  app.controls.set('POST /__dev/storefront/generate', (body) => {
+    const count = Math.min(2000, Math.max(0, Number((body as { count?: unknown } | null)?.count) || 0));
+    const rows = collectionOf(app, storefrontOrders);
+    const sample = rows.get('so1')!;
+    for (let i = 0; i < count; i++)
+      rows.insert({
+        ...sample,
+        id: `sg${i + 1}`,
+        order_no: `SOG${String(i + 1).padStart(5, '0')}`,
+        status: 'paid',
+      } as never);
+    return { ok: true, count };
+  });
   app.route('GET', '/merchant/after-sales/', (req) => {
     requireRight(req, 'customer_orders.after_sale_approve', 'customer_orders.after_sale_reject');
     return { json: { items: mine(req, afterSales).map(view) } };
