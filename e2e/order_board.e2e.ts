@@ -120,3 +120,27 @@ describe('order assistant board', () => {
     expect(await page.getByTestId('pickup-code-shown').textContent()).toMatch(/^\d{6}$/);
   });
 });
+
+describe('the order clerk', () => {
+  beforeEach(async () => {
+    await backendControl.reset();
+  });
+
+  it('works the orders but sees neither refunds nor after-sales', async () => {
+    const { demoShop } = await import('../dev-backend/demo');
+    const { storefrontClerk } = await import('../dev-backend/routes/api_storefront');
+    const page = await newPage({ path: '/' });
+    await signIn(page, {
+      merchantId: demoShop.merchantId,
+      phone: storefrontClerk.phone,
+      password: storefrontClerk.password,
+    });
+    await page.getByTestId('tab-business').click();
+    await page.getByText('订单助手看板', { exact: true }).first().click();
+    await page.getByTestId('board-card').first().waitFor();
+    expect(await page.getByTestId('board-accept').count()).toBeGreaterThan(0);
+    expect(await page.getByTestId('board-section-after_sale').count()).toBe(0);
+    await section(page, 'all');
+    expect(await page.getByTestId('board-refund').count()).toBe(0);
+  });
+});

@@ -118,3 +118,22 @@ describe('storefront orders in the local backend', () => {
     expect(Object.keys(stats).sort()).toEqual(['accepted', 'delivered', 'preparing', 'shipping']);
   });
 });
+
+describe('the order clerk', () => {
+  it('may accept but not refund', async () => {
+    const { storefrontClerk } = await import('./api_storefront');
+    const { demoShop } = await import('../demo');
+    const login = await api.post('/api/v1/auth/employee-login/', {
+      phone: storefrontClerk.phone,
+      password: storefrontClerk.password,
+      merchant_id: demoShop.merchantId,
+    });
+    const token = String(login.body['access_token']);
+    const paid = rows().find((o) => o['status'] === 'paid')!;
+    const done = rows().find((o) => o['status'] === 'completed' && o['payment_status'] === 'paid')!;
+    expect((await api.post(`/api/v1/merchant/orders/${paid.id}/accept/`, {}, token)).status).toBe(200);
+    const refused = await api.post(`/api/v1/merchant/orders/${done.id}/refund/`, { amount: 1 }, token);
+    expect(refused.status).toBe(403);
+    expect(typeof refused.body['detail']).toBe('string');
+  });
+});

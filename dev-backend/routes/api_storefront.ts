@@ -10,6 +10,7 @@ import { customerOrderCollections } from '../customer_orders_seed';
 import { demoShop } from '../demo';
 import { losableRoute } from '../lost_answers';
 import { requireRight } from '../rights';
+import { addEmployee } from '../seed';
 import { addCourierOrder, courierBalance, liveCourierOrder } from './api_dada';
 import {
   collectionOf,
@@ -283,6 +284,20 @@ function redeemCustomerPickup(req: DevRequest) {
 
 const afterSales = 'storefront_after_sales';
 
+/** The demo shop's order clerk: works the board's orders, but may neither refund nor handle after-sales. */
+export const storefrontClerk = { name: '订单员小周', phone: '13800000019', password: 'orders123' } as const;
+
+const clerkRights = [
+  'view',
+  'accept',
+  'reject',
+  'prepare',
+  'deliver',
+  'complete',
+  'verify_pickup',
+  'delivery_tracking',
+].map((k) => 'customer_orders.' + k);
+
 function seedAfterSales(app: DevApp): void {
   const rows = collectionOf(app, afterSales);
   ['pending', 'approved', 'rejected', 'pending'].forEach((status, i) =>
@@ -308,6 +323,20 @@ function nowTextOf(app: DevApp): string {
 export function register(app: DevApp): void {
   app.onReset(() => seed(app));
   app.onReset(() => seedAfterSales(app));
+  app.onReset(() => {
+    addEmployee(
+      app.store,
+      {
+        merchant_id: demoShop.merchantId,
+        name: storefrontClerk.name,
+        phone: storefrontClerk.phone,
+        is_boss: false,
+        permissions: [],
+        feature_permissions: { velmora: clerkRights },
+      },
+      storefrontClerk.password,
+    );
+  });
   // Bench control: this many more paid orders in the demo shop.
   app.controls.set('POST /__dev/storefront/generate', (body) => {
     const count = Math.min(2000, Math.max(0, Number((body as { count?: unknown } | null)?.count) || 0));
