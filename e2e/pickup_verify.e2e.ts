@@ -20,7 +20,7 @@ async function storefront(): Promise<Row[]> {
 const preparedPickup = async (paid: boolean) =>
   (await storefront()).find(
     (o) =>
-      o['status'] === 'prepared' &&
+      o['status'] === 'preparing' &&
       o['delivery_method'] === 'pickup' &&
       (o['payment_status'] === 'paid') === paid,
   )!;
@@ -62,7 +62,7 @@ describe('pickup codes and courier deliveries', () => {
       .map((r) => (r.body as Record<string, unknown>)['confirmed_paid']);
     expect(sent).toEqual([false, true]);
     expect((await storefront()).find((o) => o.id === unpaid.id)).toMatchObject({
-      status: 'picked_up',
+      status: 'completed',
       payment_status: 'paid',
     });
 

@@ -11,7 +11,7 @@ const rows = () => backend.app.store.collection<Row>(storefrontOrders).all();
 const pickup = (paid: boolean) =>
   rows().find(
     (o) =>
-      o['status'] === 'prepared' &&
+      o['status'] === 'preparing' &&
       o['delivery_method'] === 'pickup' &&
       (o['payment_status'] === 'paid') === paid,
   )!;
@@ -51,7 +51,7 @@ describe('storefront orders in the local backend', () => {
     );
     expect(ok.body).toMatchObject({ already_redeemed: false, order_id: order.id });
     expect(rows().find((o) => o.id === order.id)).toMatchObject({
-      status: 'picked_up',
+      status: 'completed',
       payment_status: 'paid',
     });
   });
@@ -94,10 +94,13 @@ describe('storefront orders in the local backend', () => {
   });
 
   it.each([
-    ['accept', 'pending', 200],
+    ['accept', 'paid', 200],
+    ['accept', 'created', 200],
     ['accept', 'completed', 400],
-    ['reject', 'pending', 200],
-    ['complete', 'delivering', 200],
+    ['reject', 'paid', 200],
+    ['prepare', 'accepted', 200],
+    ['complete', 'shipping', 200],
+    ['complete', 'preparing', 400],
   ])('%s on a %s order answers %d', async (action, status, code) => {
     const { access } = await loginAsBoss(api);
     const order = rows().find((o) => o['status'] === status)!;
@@ -106,9 +109,31 @@ describe('storefront orders in the local backend', () => {
 
   it('lists a section with its size and counts the sections', async () => {
     const { access } = await loginAsBoss(api);
-    const r = await api.get('/api/v1/merchant/orders/?section=pending&size=5', access);
-    expect((r.body['items'] as Row[]).every((o) => o['status'] === 'pending')).toBe(true);
+    const r = await api.get('/api/v1/merchant/orders/?section=new&size=5', access);
+    expect((r.body['items'] as Row[]).every((o) => ['created', 'paid'].includes(String(o['status'])))).toBe(
+      true,
+    );
+    expect(r.body['items']).toHaveLength(5);
     const stats = (await api.get('/api/v1/merchant/orders/stats/', access)).body;
-    expect(stats['pending']).toBe(r.body['total']);
+    expect(Object.keys(stats).sort()).toEqual(['accepted', 'delivered', 'preparing', 'shipping']);
+  });
+});
+
+describe('the order clerk', () => {
+  it('may accept but not refund', async () => {
+    const { storefrontClerk } = await import('./api_storefront');
+    const { demoShop } = await import('../demo');
+    const login = await api.post('/api/v1/auth/employee-login/', {
+      phone: storefrontClerk.phone,
+      password: storefrontClerk.password,
+      merchant_id: demoShop.merchantId,
+    });
+    const token = String(login.body['access_token']);
+    const paid = rows().find((o) => o['status'] === 'paid')!;
+    const done = rows().find((o) => o['status'] === 'completed' && o['payment_status'] === 'paid')!;
+    expect((await api.post(`/api/v1/merchant/orders/${paid.id}/accept/`, {}, token)).status).toBe(200);
+    const refused = await api.post(`/api/v1/merchant/orders/${done.id}/refund/`, { amount: 1 }, token);
+    expect(refused.status).toBe(403);
+    expect(typeof refused.body['detail']).toBe('string');
   });
 });

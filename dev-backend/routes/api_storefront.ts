@@ -10,6 +10,7 @@ import { customerOrderCollections } from '../customer_orders_seed';
 import { demoShop } from '../demo';
 import { losableRoute } from '../lost_answers';
 import { requireRight } from '../rights';
+import { addEmployee } from '../seed';
 import { addCourierOrder, courierBalance, liveCourierOrder } from './api_dada';
 import {
   collectionOf,
@@ -32,18 +33,28 @@ const refunds = 'storefront_refunds';
 
 /** The board's sections and the statuses each holds. */
 const sections: Record<string, string[]> = {
-  pending: ['pending'],
+  new: ['created', 'paid'],
   preparing: ['accepted', 'preparing'],
-  ready: ['prepared', 'delivering'],
-  done: ['completed', 'picked_up'],
-  cancelled: ['rejected', 'cancelled', 'refunded'],
+  shipping: ['shipping', 'delivered'],
+  all: [
+    'created',
+    'paid',
+    'accepted',
+    'preparing',
+    'shipping',
+    'delivered',
+    'completed',
+    'cancelled',
+    'refunding',
+    'refunded',
+  ],
 };
 
 const steps: Record<string, { from: string[]; to: string; right: string }> = {
-  accept: { from: ['pending'], to: 'accepted', right: 'customer_orders.view' },
-  reject: { from: ['pending'], to: 'rejected', right: 'customer_orders.view' },
-  prepare: { from: ['accepted'], to: 'preparing', right: 'customer_orders.view' },
-  complete: { from: ['delivering', 'prepared'], to: 'completed', right: 'customer_orders.view' },
+  accept: { from: ['created', 'paid'], to: 'accepted', right: 'customer_orders.accept' },
+  reject: { from: ['created', 'paid'], to: 'cancelled', right: 'customer_orders.reject' },
+  prepare: { from: ['accepted'], to: 'preparing', right: 'customer_orders.prepare' },
+  complete: { from: ['shipping', 'delivered'], to: 'completed', right: 'customer_orders.complete' },
 };
 
 function sequence(seed: number): () => number {
@@ -59,15 +70,16 @@ const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 function seed(app: DevApp): void {
   const next = sequence(20261226);
   const statuses = [
-    'pending',
+    'paid',
     'accepted',
+    'created',
     'preparing',
-    'prepared',
-    'delivering',
+    'shipping',
     'completed',
-    'picked_up',
-    'rejected',
+    'delivered',
+    'paid',
     'cancelled',
+    'refunding',
     'refunded',
   ];
   const goods = [
@@ -82,7 +94,7 @@ function seed(app: DevApp): void {
   const now = app.now();
   for (let n = 1; n <= 80; n++) {
     const status = statuses[n % statuses.length]!;
-    const method = n % 3 === 0 ? 'pickup' : 'delivery';
+    const method = ['pickup', 'self', 'dada', 'home', 'reserve'][n % 5]!;
     const items = Array.from({ length: 1 + (n % 4) }, (_, j) => {
       const qty = 1 + Math.floor(next() * 6);
       const price = round2(2 + next() * 20);
@@ -97,7 +109,7 @@ function seed(app: DevApp): void {
       };
     });
     const total = round2(items.reduce((s, l) => s + l.subtotal, 0));
-    const paid = n % 4 !== 1;
+    const paid = n % 4 !== 1 && method !== 'home';
     const d = new Date(now - n * 47 * 60_000);
     orders.insert({
       id: `so${n}`,
@@ -105,7 +117,9 @@ function seed(app: DevApp): void {
       order_no: `SO${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(n, 4)}`,
       status,
       delivery_method: method,
-      payment_status: paid ? 'paid' : 'unpaid',
+      payment_status: method === 'home' ? 'cash' : paid ? 'paid' : 'unpaid',
+      customer_id: 1000 + n,
+      shortage_text: n % 9 === 0 ? String(goods[n % goods.length]) + ' 缺 2 件' : '',
       customer_name: `顾客${n}`,
       customer_phone: `1370000${pad(n, 4)}`,
       total_amount: total,
@@ -145,14 +159,24 @@ function step(name: string) {
 
 /** A dispatch happens once: a second one of the same order answers 400. */
 function dispatch(req: DevRequest) {
-  requireRight(req, 'customer_orders.view');
+  requireRight(req, 'customer_orders.deliver');
   const order = orderOf(req);
-  if (!['accepted', 'preparing'].includes(String(order['status'])))
-    throw new HttpError(400, '订单当前状态不能发货');
+  if (order['status'] !== 'preparing') throw new HttpError(400, '订单当前状态不能发货');
   const body = bodyObject(req);
-  if (order['delivery_method'] === 'pickup')
-    return { json: view(updateMine(req, storefrontOrders, order.id, { status: 'prepared' })) };
-  const mode = String(body['mode'] ?? body['delivery_type'] ?? 'self');
+  const mode = String(body['method'] ?? 'self');
+  if (mode === 'pickup') {
+    const code = String(
+      order['pickup_code'] ||
+        String(100000 + Number(String(order.id).replace(/\D/g, '') || 1) * 7919).slice(-6),
+    );
+    const next = updateMine(req, storefrontOrders, order.id, {
+      status: 'shipping',
+      delivery_method: 'pickup',
+      pickup_code: code,
+      delivery: { pickup_code: code },
+    });
+    return { json: { ...view(next), pickup_code: code } };
+  }
   if (mode === 'dada') {
     const auth = requireAuth(req);
     if (courierBalance(req.app, auth.merchantId) < 10) throw new HttpError(400, '达达余额不足');
@@ -164,8 +188,16 @@ function dispatch(req: DevRequest) {
         created_at: nowText(req),
       });
   }
-  const patch: Json = { status: 'delivering', dispatch_mode: mode };
-  if (mode !== 'dada') patch['staff_id'] = body['staff_id'] ?? null;
+  const patch: Json = { status: 'shipping', delivery_method: mode };
+  if (mode !== 'dada') {
+    for (const k of ['courier_name', 'courier_phone', 'vehicle_plate'])
+      patch[k] = typeof body[k] === 'string' ? body[k] : '';
+    patch['delivery'] = {
+      courier_name: patch['courier_name'],
+      courier_phone: patch['courier_phone'],
+      vehicle_plate: patch['vehicle_plate'],
+    };
+  }
   return { json: view(updateMine(req, storefrontOrders, order.id, patch)) };
 }
 
@@ -195,7 +227,14 @@ function refund(req: DevRequest) {
     created_at: nowText(req),
   } as never);
   const refunded = round2(numberOf(order['refunded_amount']) + amount);
-  return { json: view(updateMine(req, storefrontOrders, order.id, { refunded_amount: refunded })) };
+  const status =
+    refunded >= room + numberOf(order['refunded_amount']) - 1e-9 ? 'refunded' : String(order['status']);
+  return {
+    json: {
+      ...view(updateMine(req, storefrontOrders, order.id, { refunded_amount: refunded, status })),
+      status: status === 'refunded' ? '已退款' : '处理中',
+    },
+  };
 }
 
 function verifyPickup(req: DevRequest) {
@@ -209,13 +248,13 @@ function verifyPickup(req: DevRequest) {
   if (!order) throw new HttpError(404, '提货码不存在');
   const answer = { order_id: order.id, order_no: order['order_no'], total_amount: order['total_amount'] };
   if (order['pickup_redeemed'] === true) return { json: { ...answer, already_redeemed: true } };
-  if (!['prepared', 'accepted', 'preparing'].includes(String(order['status'])))
+  if (!['preparing', 'shipping', 'delivered'].includes(String(order['status'])))
     throw new HttpError(400, '订单尚未备好，不能核销');
   const unpaid = order['payment_status'] !== 'paid';
   if (unpaid && body['confirmed_paid'] !== true) return { json: { ...answer, need_confirm: true } };
   updateMine(req, storefrontOrders, order.id, {
     pickup_redeemed: true,
-    status: 'picked_up',
+    status: 'completed',
     ...(unpaid ? { payment_status: 'paid', paid_amount: order['total_amount'] } : {}),
   });
   return { json: { ...answer, already_redeemed: false, need_confirm: false } };
@@ -243,8 +282,79 @@ function redeemCustomerPickup(req: DevRequest) {
   return { json: { ok: true, msg: `订单 ${String(order['order_no'])} 核销成功` } };
 }
 
+const afterSales = 'storefront_after_sales';
+
+/** The demo shop's order clerk: works the board's orders, but may neither refund nor handle after-sales. */
+export const storefrontClerk = { name: '订单员小周', phone: '13800000019', password: 'orders123' } as const;
+
+const clerkRights = [
+  'view',
+  'accept',
+  'reject',
+  'prepare',
+  'deliver',
+  'complete',
+  'verify_pickup',
+  'delivery_tracking',
+].map((k) => 'customer_orders.' + k);
+
+function seedAfterSales(app: DevApp): void {
+  const rows = collectionOf(app, afterSales);
+  ['pending', 'approved', 'rejected', 'pending'].forEach((status, i) =>
+    rows.insert({
+      id: `as${i + 1}`,
+      merchant_id: demoShop.merchantId,
+      order_id: `so${i * 6 + 5}`,
+      order_no: `SO-AS-${i + 1}`,
+      status,
+      reason: ['商品破损', '少发一件', '不想要了', '发错货'][i],
+      amount: 12.5 + i,
+      images: i === 0 ? ['/media/goods/1.png', '/media/broken.png'] : [],
+      created_at: nowTextOf(app),
+    } as never),
+  );
+}
+
+function nowTextOf(app: DevApp): string {
+  const d = new Date(app.now());
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+}
+
 export function register(app: DevApp): void {
   app.onReset(() => seed(app));
+  app.onReset(() => seedAfterSales(app));
+  app.onReset(() => {
+    addEmployee(
+      app.store,
+      {
+        merchant_id: demoShop.merchantId,
+        name: storefrontClerk.name,
+        phone: storefrontClerk.phone,
+        is_boss: false,
+        permissions: [],
+        feature_permissions: { velmora: clerkRights },
+      },
+      storefrontClerk.password,
+    );
+  });
+  // Bench control: this many more paid orders in the demo shop.
+  app.controls.set('POST /__dev/storefront/generate', (body) => {
+    const count = Math.min(2000, Math.max(0, Number((body as { count?: unknown } | null)?.count) || 0));
+    const rows = collectionOf(app, storefrontOrders);
+    const sample = rows.get('so1')!;
+    for (let i = 0; i < count; i++)
+      rows.insert({
+        ...sample,
+        id: `sg${i + 1}`,
+        order_no: `SOG${String(i + 1).padStart(5, '0')}`,
+        status: 'paid',
+      } as never);
+    return { ok: true, count };
+  });
+  app.route('GET', '/merchant/after-sales/', (req) => {
+    requireRight(req, 'customer_orders.after_sale_approve', 'customer_orders.after_sale_reject');
+    return { json: { items: mine(req, afterSales).map(view) } };
+  });
   app.route('GET', '/merchant/orders/', (req) => {
     requireRight(req, 'customer_orders.view');
     const section = textQuery(req, 'section') ?? textQuery(req, 'status');
@@ -259,13 +369,15 @@ export function register(app: DevApp): void {
   app.route('GET', '/merchant/orders/stats/', (req) => {
     requireRight(req, 'customer_orders.view');
     const rows = mine(req, storefrontOrders);
-    const counts = Object.fromEntries(
-      Object.entries(sections).map(([k, v]) => [
-        k,
-        rows.filter((o) => v.includes(String(o['status']))).length,
-      ]),
-    );
-    return { json: counts };
+    const count = (status: string) => rows.filter((o) => o['status'] === status).length;
+    return {
+      json: {
+        accepted: count('accepted'),
+        preparing: count('preparing'),
+        shipping: count('shipping'),
+        delivered: count('delivered'),
+      },
+    };
   });
   app.route('GET', '/merchant/orders/:id/', (req) => {
     requireRight(req, 'customer_orders.view');

@@ -10,6 +10,10 @@ import {
 
 const VerifyPickupScreen = lazyScreen(() => import('./verify_pickup_screen'), 'VerifyPickupScreen');
 const PickupRedeemScreen = lazyScreen(() => import('./verify_pickup_screen'), 'PickupRedeemScreen');
+const OrderAssistantBoardScreen = lazyScreen(
+  () => import('./order_board_screen'),
+  'OrderAssistantBoardScreen',
+);
 const DadaDeliveryScreen = lazyScreen(() => import('./dada_delivery_screen'), 'DadaDeliveryScreen');
 
 const WholesaleApplicationsScreen = lazyScreen(
@@ -35,7 +39,9 @@ const tileGuard = (right: string) => allOf(orderAssistantModule, feature(right))
 
 /** The online store: storefront orders, pickup, courier delivery and the shop's customer-facing settings. */
 export const businessRoutes: readonly AreaRoute[] = [
-  route('/order-assistant-board', 'OrderAssistantBoardScreen', orderAssistantModule),
+  route('/order-assistant-board', 'OrderAssistantBoardScreen', tileGuard('customer_orders.view'), () => (
+    <OrderAssistantBoardScreen />
+  )),
   route('/verify-pickup', 'VerifyPickupScreen', tileGuard('customer_orders.verify_pickup'), () => (
     <VerifyPickupScreen />
   )),

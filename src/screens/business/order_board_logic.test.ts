@@ -1,0 +1,226 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { ApiException } from '../../api/client';
+import type { JsonMap } from '../../utils/json_map';
+import { deferred } from '../../../tests/support/deferred_kit';
+import {
+  balanceBand,
+  boardStatusLabel,
+  cardActions,
+  dispatchBody,
+  dispatchMethods,
+  eventText,
+  OrderBoardLogic,
+  refundAmount,
+  statsOf,
+  visibleSections,
+  type BoardUi,
+} from './order_board_logic';
+
+const all = () => true;
+const only =
+  (...keys: string[]) =>
+  (k: string) =>
+    keys.map((x) => 'customer_orders.' + x).includes(k);
+
+describe('board rules', () => {
+  it('shows the after-sale chip only with an after-sale right', () => {
+    expect(visibleSections(only('accept')).map((s) => s.label)).toEqual([
+      '新订单',
+      '备货中',
+      '配送中',
+      '全部',
+    ]);
+    expect(visibleSections(only('after_sale_reject')).map((s) => s.key)).toContain('after_sale');
+  });
+
+  it.each([
+    [50, '#00B578', ' · 正常'],
+    [15, '#FF8000', ' · 低于50元，请及时充值'],
+    [10, '#E87500', ' · 低于15元，请尽快充值'],
+    [9.99, '#D93026', ' · 已停止达达配送，请充值或切换配送方式'],
+  ])('a balance of %d is %s', (b, color, tail) => {
+    const band = balanceBand(b, true);
+    expect(band.color).toBe(color);
+    expect(band.text.endsWith(tail)).toBe(true);
+    expect(band.text.startsWith('达达余额 ¥')).toBe(true);
+  });
+
+  it('says the balance is being read until it was', () => {
+    expect(balanceBand(100, false)).toEqual({ color: '#9E9E9E', text: '余额查询中…' });
+  });
+
+  it('adds delivered orders to the shipping counter', () => {
+    expect(statsOf({ shipping: 2, delivered: 3, preparing: 4.7 })).toEqual({
+      accepted: 0,
+      preparing: 4,
+      shipping: 5,
+    });
+  });
+
+  it.each([
+    [{ event: 'order_paid', data: { order_no: 'A1' } }, '💰 订单 A1 已支付'],
+    [{ event: 'new_order' }, '📢 新订单  待接单'],
+    [{ event: 'order_update', data: { order_no: 'B2' } }, '🔄 订单 B2 状态更新'],
+    [{ event: 'purchase_inbound' }, null],
+  ])('announces %j as %j', (e, t) => {
+    expect(eventText(e)).toBe(t);
+  });
+
+  it.each([
+    [{ status: 'shipping', delivery_method: 'pickup' }, '待自取'],
+    [{ status: 'shipping', delivery_method: 'self' }, '配送中'],
+    [{ status: 'weird' }, 'weird'],
+  ])('labels %j as %j', (o, label) => {
+    expect(boardStatusLabel(o)).toBe(label);
+  });
+
+  it.each([
+    ['paid, accept only', { status: 'paid' }, only('accept'), ['accept'], null, []],
+    ['paid, no rights', { status: 'paid' }, only(), [], null, []],
+    ['accepted', { status: 'accepted' }, all, ['prepare'], null, []],
+    [
+      'preparing pickup without verify',
+      { status: 'preparing', delivery_method: 'pickup' },
+      only('deliver'),
+      [],
+      '已备货，等待客户到店自取',
+      [],
+    ],
+    ['preparing delivery', { status: 'preparing', delivery_method: 'self' }, all, ['dispatch'], null, []],
+    [
+      'shipping pickup, paid',
+      { status: 'shipping', delivery_method: 'pickup', payment_status: 'paid' },
+      all,
+      ['complete'],
+      null,
+      ['track', 'refund'],
+    ],
+    [
+      'refunding, paid',
+      { status: 'refunding', payment_status: 'paid' },
+      only('refund'),
+      [],
+      '售后处理中…',
+      ['refund'],
+    ],
+    ['refunded, paid', { status: 'refunded', payment_status: 'paid' }, all, [], null, []],
+    ['completed, cash', { status: 'completed', payment_status: 'cash' }, all, [], null, []],
+  ])('a %s order offers its actions', (_, o, can, first, note, second) => {
+    const a = cardActions(o, can);
+    expect(a.first.map((b) => b.action)).toEqual(first);
+    expect(a.note?.text ?? null).toBe(note);
+    expect(a.second.map((b) => b.action)).toEqual(second);
+  });
+
+  it('offers the courier only from a balance of 10 yuan, and sends couriers only for self and home', () => {
+    expect(dispatchMethods(9.99, true).map((m) => m.method)).toEqual(['self', 'home', 'pickup']);
+    expect(dispatchMethods(10, true)[0]!.method).toBe('dada');
+    expect(dispatchMethods(99, false)[0]!.method).toBe('self');
+    expect(dispatchBody('pickup', null)).toEqual({ method: 'pickup' });
+    expect(dispatchBody('self', null)).toEqual({
+      method: 'self',
+      courier_name: '',
+      courier_phone: '',
+      vehicle_plate: '',
+    });
+  });
+
+  it.each([
+    ['abc', null],
+    ['0', null],
+    ['-5', null],
+    [' 12.5 ', 12.5],
+    ['999', 999],
+  ])('reads the refund amount %j as %j', (t, v) => {
+    expect(refundAmount(t)).toBe(v);
+  });
+});
+
+function board() {
+  const get = vi.fn(async (_path: string, _params?: Record<string, string | number>) => ({
+    data: { items: [] } as JsonMap,
+  }));
+  const post = vi.fn(async (_path: string, _body: JsonMap) => ({ data: {} as JsonMap }));
+  const ui: BoardUi = {
+    askReject: vi.fn(async () => '缺货'),
+    askDispatchMethod: vi.fn(async () => 'pickup'),
+    pickCourier: vi.fn(async () => null),
+    showPickupCode: vi.fn(async () => undefined),
+    askRefund: vi.fn(async () => ({ amount: '5', reason: '' })),
+    openVerify: vi.fn(async () => false),
+    snack: vi.fn(),
+  };
+  return { logic: new OrderBoardLogic({ get, post, can: all, ui }), get, post, ui };
+}
+
+describe('the board', () => {
+  it('drops the answer of a section that is no longer selected', async () => {
+    const b = board();
+    const late = deferred<{ data: JsonMap }>();
+    b.get.mockImplementationOnce(() => late.promise);
+    const first = b.logic.loadOrders();
+    b.get.mockResolvedValueOnce({ data: { items: [{ id: 'p1' }] } });
+    await b.logic.selectSection('preparing');
+    late.resolve({ data: { items: [{ id: 'n1' }] } });
+    await first;
+    expect(b.logic.state.orders.map((o) => o['id'])).toEqual(['p1']);
+    expect(b.get.mock.calls[1]).toEqual(['/merchant/orders/', { section: 'preparing', size: 100 }]);
+  });
+
+  it('accepts once for a double tap, with the id encoded in the path', async () => {
+    const b = board();
+    const answer = deferred<{ data: JsonMap }>();
+    b.post.mockImplementationOnce(() => answer.promise);
+    const o = { id: 'a/1', status: 'paid' };
+    const one = b.logic.act(o, 'accept');
+    await b.logic.act(o, 'accept');
+    answer.resolve({ data: {} });
+    await one;
+    expect(b.post.mock.calls).toEqual([['/merchant/orders/a%2F1/accept/', {}]]);
+  });
+
+  it('shows the pickup code of a pickup dispatch before reloading', async () => {
+    const b = board();
+    b.post.mockResolvedValueOnce({ data: { pickup_code: '123456' } });
+    await b.logic.act({ id: 'o1' }, 'dispatch');
+    expect(b.post).toHaveBeenCalledWith('/merchant/orders/o1/dispatch/', { method: 'pickup' });
+    expect(b.ui.showPickupCode).toHaveBeenCalledWith('123456');
+  });
+
+  it('stops a self delivery when the courier picker answers nothing', async () => {
+    const b = board();
+    vi.mocked(b.ui.askDispatchMethod).mockResolvedValueOnce('self');
+    await b.logic.act({ id: 'o1' }, 'dispatch');
+    expect(b.post).not.toHaveBeenCalled();
+  });
+
+  it('refuses a bad refund amount without a call and repeats a failed refund with its reference id', async () => {
+    const b = board();
+    vi.mocked(b.ui.askRefund).mockResolvedValueOnce({ amount: 'abc', reason: '' });
+    await b.logic.act({ id: 'o1' }, 'refund');
+    expect(b.post).not.toHaveBeenCalled();
+    expect(b.ui.snack).toHaveBeenCalledWith('请输入正确的退款金额', { severity: 'error', durationMs: 4000 });
+    b.post.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await b.logic.act({ id: 'o1' }, 'refund');
+    await b.logic.act({ id: 'o1' }, 'refund');
+    const refs = b.post.mock.calls.map((c) => c[1]['client_reference_id']);
+    expect(refs[1]).toBe(refs[0]);
+    expect(b.post.mock.calls[1]![1]).toMatchObject({ amount: 5, reason: '' });
+  });
+
+  it('reloads and announces an order event, ignores others, and keeps counters after a failed load', async () => {
+    const b = board();
+    b.get.mockResolvedValueOnce({ data: { accepted: 2 } });
+    await b.logic.loadStats();
+    b.get.mockRejectedValueOnce(new ApiException(500, 'x'));
+    await b.logic.loadStats();
+    expect(b.logic.state.stats.accepted).toBe(2);
+    b.get.mockClear();
+    b.logic.onEvent({ event: 'purchase_inbound' });
+    expect(b.get).not.toHaveBeenCalled();
+    b.logic.onEvent({ event: 'new_order', data: { order_no: 'N1' } });
+    expect(b.get).toHaveBeenCalledTimes(2);
+    expect(b.ui.snack).toHaveBeenCalledWith('📢 新订单 N1 待接单', { color: '#0F6BFF', durationMs: 2000 });
+  });
+});

@@ -1,0 +1,410 @@
+/**
+ * The order assistant board: the storefront orders by section (an answer for a section no longer
+ * selected is dropped), the counters, the courier balance and its bands, the realtime announcements,
+ * and the actions a card offers by status, delivery method, payment and the user's rights. Every
+ * action disables the order's buttons while it runs: one tap, one request.
+ */
+import { pathSegment } from '../../api/path_segment';
+import { ScreenLogic } from '../../ui/screen_logic';
+import type { SnackBarOptions } from '../../ui/snack_state';
+import { newClientReference } from '../../utils/client_reference';
+import { first16 } from '../../utils/dates';
+import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { Log } from '../../utils/log';
+import { moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
+import { failureText } from '../wholesale/customer_order_rules';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export interface BoardSection {
+  key: string;
+  label: string;
+}
+
+export const boardSections: readonly BoardSection[] = [
+  { key: 'new', label: '新订单' },
+  { key: 'preparing', label: '备货中' },
+  { key: 'shipping', label: '配送中' },
+  { key: 'after_sale', label: '售后' },
+  { key: 'all', label: '全部' },
+];
+
+export type Can = (key: string) => boolean;
+const right = (k: string) => 'customer_orders.' + k;
+
+export function visibleSections(can: Can): BoardSection[] {
+  const afterSale = can(right('after_sale_approve')) || can(right('after_sale_reject'));
+  return boardSections.filter((s) => s.key !== 'after_sale' || afterSale);
+}
+
+const statusLabels: Record<string, string> = {
+  created: '待支付',
+  paid: '待接单',
+  accepted: '已接单',
+  preparing: '备货完成',
+  shipping: '配送中',
+  delivered: '配送完毕',
+  completed: '已完成',
+  cancelled: '已取消',
+  refunding: '退款中',
+  refunded: '已退款',
+};
+
+export const isPickup = (o: JsonMap) => o['delivery_method'] === 'pickup';
+
+/** The badge: "待自取" for a pickup order on its way; else the status label or the code. */
+export function boardStatusLabel(o: JsonMap, forDetail = false): string {
+  const status = text(o['status']);
+  if (!forDetail && isPickup(o) && (status === 'shipping' || status === 'delivered')) return '待自取';
+  return statusLabels[status] ?? status;
+}
+
+const deliveryLabels: Record<string, string> = {
+  dada: '达达配送',
+  self: '商家自送',
+  pickup: '到店自取',
+  reserve: '预约送货',
+  home: '送货上门（线下收款）',
+};
+
+export const deliveryLabel = (code: unknown): string => deliveryLabels[text(code)] ?? text(code);
+
+export interface BalanceBand {
+  color: string;
+  text: string;
+}
+
+export function balanceBand(balance: number, loaded: boolean): BalanceBand {
+  if (!loaded) return { color: '#9E9E9E', text: '余额查询中…' };
+  const head = '达达余额 ¥' + moneyText(balance);
+  if (balance >= 50) return { color: '#00B578', text: head + ' · 正常' };
+  if (balance >= 15) return { color: '#FF8000', text: head + ' · 低于50元，请及时充值' };
+  if (balance >= 10) return { color: '#E87500', text: head + ' · 低于15元，请尽快充值' };
+  return { color: '#D93026', text: head + ' · 已停止达达配送，请充值或切换配送方式' };
+}
+
+/** The courier is offered at dispatch only from this balance on. */
+export const dadaMinimumBalance = 10;
+
+export interface BoardStats {
+  accepted: number;
+  preparing: number;
+  shipping: number;
+}
+
+export function statsOf(reply: JsonMap): BoardStats {
+  const n = (k: string) => Math.trunc(toNum(reply[k]) ?? 0);
+  return { accepted: n('accepted'), preparing: n('preparing'), shipping: n('shipping') + n('delivered') };
+}
+
+/** The snack bar of a realtime event, or null for an event the board ignores. */
+export function eventText(event: JsonMap): string | null {
+  const kind = text(event['event']);
+  const data = isJsonMap(event['data']) ? event['data'] : {};
+  const no = text(data['order_no']);
+  if (kind === 'new_order') return '📢 新订单 ' + no + ' 待接单';
+  if (kind === 'order_paid') return '💰 订单 ' + no + ' 已支付';
+  if (kind === 'order_update') return '🔄 订单 ' + no + ' 状态更新';
+  return null;
+}
+
+export type CardAction =
+  'accept' | 'reject' | 'prepare' | 'verify' | 'dispatch' | 'complete' | 'track' | 'refund';
+
+export interface CardActions {
+  first: { action: CardAction; label: string; filled: boolean }[];
+  note: { text: string; color: string } | null;
+  second: { action: CardAction; label: string }[];
+}
+
+export function cardActions(o: JsonMap, can: Can): CardActions {
+  const status = text(o['status']);
+  const pickup = isPickup(o);
+  const first: CardActions['first'] = [];
+  let note: CardActions['note'] = null;
+  if (status === 'created' || status === 'paid') {
+    if (can(right('accept'))) first.push({ action: 'accept', label: '接单', filled: true });
+    if (can(right('reject'))) first.push({ action: 'reject', label: '拒单', filled: false });
+  } else if (status === 'accepted') {
+    if (can(right('prepare'))) first.push({ action: 'prepare', label: '备货', filled: true });
+  } else if (status === 'preparing' && pickup) {
+    note = { text: '已备货，等待客户到店自取', color: '#2E7D32' };
+    if (can(right('verify_pickup'))) first.push({ action: 'verify', label: '扫核销', filled: false });
+  } else if (status === 'preparing') {
+    if (can(right('deliver'))) first.push({ action: 'dispatch', label: '发货', filled: true });
+  } else if (status === 'shipping' || status === 'delivered') {
+    if (can(right('complete')))
+      first.push({ action: 'complete', label: pickup ? '确认已取货' : '配送完毕', filled: true });
+  } else if (status === 'refunding') {
+    note = { text: '售后处理中…', color: '#E65100' };
+  }
+  const second: CardActions['second'] = [];
+  if ((status === 'shipping' || status === 'delivered') && can(right('delivery_tracking')))
+    second.push({ action: 'track', label: '配送追踪' });
+  const refundable = o['payment_status'] === 'paid' && status !== 'cancelled' && status !== 'refunded';
+  if (refundable && can(right('refund'))) second.push({ action: 'refund', label: '退款' });
+  return { first, note, second };
+}
+
+export function cardLines(o: JsonMap): {
+  head: string;
+  customer: string;
+  amount: string;
+  delivery: string;
+  shortage: string | null;
+  cash: boolean;
+} {
+  const plate = text(o['vehicle_plate']);
+  return {
+    head: text(o['order_no']),
+    customer:
+      '客户: ' + (o['customer_id'] === undefined || o['customer_id'] === null ? '-' : text(o['customer_id'])),
+    amount: '¥' + moneyText(toNum(o['goods_amount']) ?? 0),
+    delivery:
+      '配送: ' +
+      deliveryLabel(o['delivery_method']) +
+      (plate ? ' · ' + text(o['courier_name']) + ' · ' + plate : '') +
+      ' ｜ ' +
+      first16(o['created_at']),
+    shortage: text(o['shortage_text']) ? '⚠️ 缺货：' + text(o['shortage_text']) : null,
+    cash: o['payment_status'] === 'cash',
+  };
+}
+
+/** The dispatch methods offered: the courier only at a balance of 10 yuan or more. */
+export function dispatchMethods(balance: number, loaded: boolean): { method: string; label: string }[] {
+  return [
+    ...(loaded && balance >= dadaMinimumBalance ? [{ method: 'dada', label: '🛵 达达配送' }] : []),
+    { method: 'self', label: '🚚 商家自送' },
+    { method: 'home', label: '🏠 送货上门（线下收款）' },
+    { method: 'pickup', label: '🏬 到店自取' },
+  ];
+}
+
+export interface Courier {
+  courier_name: string;
+  courier_phone: string;
+  vehicle_plate: string;
+}
+
+export function dispatchBody(method: string, courier: Courier | null): JsonMap {
+  return method === 'self' || method === 'home'
+    ? { method, ...(courier ?? { courier_name: '', courier_phone: '', vehicle_plate: '' }) }
+    : { method };
+}
+
+/** A refund amount typed by the user: a positive number, else null. */
+export function refundAmount(typed: string): number | null {
+  const v = parseDecimalStrict(typed.trim());
+  return v !== null && v > 0 ? v : null;
+}
+
+export interface BoardUi {
+  askReject: () => Promise<string | null>;
+  askDispatchMethod: (methods: { method: string; label: string }[]) => Promise<string | null>;
+  pickCourier: () => Promise<Courier | null>;
+  showPickupCode: (code: string) => Promise<void>;
+  askRefund: (order: JsonMap) => Promise<{ amount: string; reason: string } | null>;
+  openVerify: () => Promise<boolean>;
+  snack: (message: string, options?: SnackBarOptions) => void;
+}
+
+export interface BoardDeps {
+  get: (path: string, params?: Record<string, string | number>) => Promise<{ data: JsonMap }>;
+  post: (path: string, body: JsonMap) => Promise<{ data: JsonMap }>;
+  can: Can;
+  ui: BoardUi;
+}
+
+export interface BoardState {
+  section: string;
+  loading: boolean;
+  error: string | null;
+  orders: JsonMap[];
+  afterSales: JsonMap[];
+  stats: BoardStats;
+  balance: number;
+  balanceLoaded: boolean;
+  busy: readonly string[];
+}
+
+const red: SnackBarOptions = { severity: 'error' };
+
+export class OrderBoardLogic extends ScreenLogic<BoardState> {
+  private seq = 0;
+  private readonly refundRefs = new Map<string, string>();
+
+  constructor(private readonly deps: BoardDeps) {
+    super({
+      section: 'new',
+      loading: true,
+      error: null,
+      orders: [],
+      afterSales: [],
+      stats: { accepted: 0, preparing: 0, shipping: 0 },
+      balance: 0,
+      balanceLoaded: false,
+      busy: [],
+    });
+  }
+
+  get gone(): boolean {
+    return this.closed;
+  }
+
+  async loadOrders(): Promise<void> {
+    const mine = ++this.seq;
+    const section = this.state.section;
+    this.set({ loading: true, error: null });
+    try {
+      const { data } =
+        section === 'after_sale'
+          ? await this.deps.get('/merchant/after-sales/')
+          : await this.deps.get('/merchant/orders/', { section, size: 100 });
+      // An answer for a section no longer shown, or overtaken by a later load, is dropped.
+      if (mine !== this.seq || section !== this.state.section) return;
+      const items = Array.isArray(data['items']) ? data['items'].filter(isJsonMap) : [];
+      this.set(
+        section === 'after_sale' ? { afterSales: items, loading: false } : { orders: items, loading: false },
+      );
+    } catch (e) {
+      Log.d('订单助手', '加载失败', e);
+      if (mine === this.seq) this.set({ error: failureText(e), loading: false });
+    }
+  }
+
+  async loadStats(): Promise<void> {
+    try {
+      const { data } = await this.deps.get('/merchant/orders/stats/');
+      this.set({ stats: statsOf(data) });
+    } catch {
+      // The counters keep their values.
+    }
+  }
+
+  async loadBalance(): Promise<void> {
+    try {
+      const { data } = await this.deps.get('/dada/my-balance/');
+      this.set({ balance: toNum(data['balance']) ?? 0, balanceLoaded: true });
+    } catch {
+      this.set({ balanceLoaded: true });
+    }
+  }
+
+  selectSection(key: string): Promise<void> {
+    this.set({ section: key });
+    return this.loadOrders();
+  }
+
+  onEvent(event: JsonMap): void {
+    const t = eventText(event);
+    if (t === null) return;
+    void this.loadOrders();
+    void this.loadStats();
+    if (!this.closed) this.deps.ui.snack(t, { color: '#0F6BFF', durationMs: 2000 });
+  }
+
+  isBusy(o: JsonMap): boolean {
+    return this.state.busy.includes(text(o['id']));
+  }
+
+  private path(o: JsonMap, action: string): string {
+    return '/merchant/orders/' + pathSegment(o['id']) + '/' + action + '/';
+  }
+
+  private async guarded(o: JsonMap, work: () => Promise<void>): Promise<void> {
+    const id = text(o['id']);
+    if (id === '' || this.state.busy.includes(id)) return;
+    this.set({ busy: [...this.state.busy, id] });
+    try {
+      await work();
+    } finally {
+      this.set({ busy: this.state.busy.filter((b) => b !== id) });
+    }
+  }
+
+  private async post(
+    o: JsonMap,
+    action: string,
+    body: JsonMap,
+    stripException: boolean,
+  ): Promise<JsonMap | null> {
+    try {
+      const { data } = await this.deps.post(this.path(o, action), body);
+      return data;
+    } catch (e) {
+      if (!this.closed) this.deps.ui.snack(stripException ? failureText(e) : failureText(e), red);
+      return null;
+    }
+  }
+
+  act(o: JsonMap, action: CardAction): Promise<void> {
+    const ui = this.deps.ui;
+    return this.guarded(o, async () => {
+      switch (action) {
+        case 'accept':
+        case 'complete': {
+          if ((await this.post(o, action, {}, true)) && !this.closed) await this.loadOrders();
+          return;
+        }
+        case 'prepare': {
+          // Orders with lines are prepared line by line on their own page.
+          if ((await this.post(o, 'prepare', {}, true)) && !this.closed) await this.loadOrders();
+          return;
+        }
+        case 'reject': {
+          const reason = await ui.askReject();
+          if (reason === null || this.closed) return;
+          if ((await this.post(o, 'reject', { reason }, false)) && !this.closed) await this.loadOrders();
+          return;
+        }
+        case 'dispatch': {
+          const method = await ui.askDispatchMethod(
+            dispatchMethods(this.state.balance, this.state.balanceLoaded),
+          );
+          if (method === null || this.closed) return;
+          let courier: Courier | null = null;
+          if (method === 'self' || method === 'home') {
+            courier = await ui.pickCourier();
+            if (courier === null || this.closed) return;
+          }
+          const reply = await this.post(o, 'dispatch', dispatchBody(method, courier), false);
+          if (!reply || this.closed) return;
+          const code = text(reply['pickup_code']);
+          if (code !== '') await ui.showPickupCode(code);
+          if (!this.closed) await this.loadOrders();
+          return;
+        }
+        case 'verify': {
+          if ((await ui.openVerify()) && !this.closed) await this.loadOrders();
+          return;
+        }
+        case 'refund': {
+          const answer = await ui.askRefund(o);
+          if (answer === null || this.closed) return;
+          const amount = refundAmount(answer.amount);
+          if (amount === null) {
+            ui.snack('请输入正确的退款金额', { ...red, durationMs: 4000 });
+            return;
+          }
+          const key = `${text(o['id'])}:${amount}:${answer.reason.trim()}`;
+          const ref = this.refundRefs.get(key) ?? newClientReference('rf-');
+          this.refundRefs.set(key, ref);
+          const reply = await this.post(
+            o,
+            'refund',
+            { amount, reason: answer.reason.trim(), client_reference_id: ref },
+            true,
+          );
+          if (!reply || this.closed) return;
+          this.refundRefs.delete(key);
+          await this.loadOrders();
+          ui.snack('退款已提交（' + (text(reply['status']) || '处理中') + '）', { severity: 'success' });
+          return;
+        }
+        case 'track':
+          return;
+      }
+    });
+  }
+}

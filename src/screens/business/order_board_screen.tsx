@@ -1,0 +1,464 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+
+import { ApiClient } from '../../api/client';
+import { RealtimeService } from '../../services/realtime/realtime_service';
+import { showDialog } from '../../ui/dialogs';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { useScreenLogic } from '../../ui/hooks';
+import { Ltr } from '../../ui/ltr';
+import { useNavigator } from '../../ui/navigator';
+import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { showSnackBar } from '../../ui/snack_bar';
+import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { moneyText, toNum } from '../../utils/numbers';
+import {
+  balanceBand,
+  boardStatusLabel,
+  cardActions,
+  cardLines,
+  OrderBoardLogic,
+  visibleSections,
+  type BoardUi,
+  type Courier,
+} from './order_board_logic';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+function TextDialog({
+  title,
+  hint,
+  confirm,
+  close,
+}: {
+  title: string;
+  hint: string;
+  confirm: string;
+  close: (v?: string | null) => void;
+}) {
+  const [value, setValue] = useState('');
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder={hint}
+          value={value}
+          onChange={(e) => setValue(e.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'board-dialog-text' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(null)}>取消</Button>
+        <Button variant="contained" onClick={() => close(value.trim())} data-testid="board-dialog-ok">
+          {confirm}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function RefundDialog({
+  order,
+  close,
+}: {
+  order: JsonMap;
+  close: (v?: { amount: string; reason: string } | null) => void;
+}) {
+  const goods = toNum(order['goods_amount']);
+  const [amount, setAmount] = useState(goods === null ? '' : moneyText(goods));
+  const [reason, setReason] = useState('');
+  return (
+    <>
+      <DialogTitle>售后退款</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontSize: 12, color: 'grey.600', mb: 1.5 }}>
+          只退商家货款子单（平台服务费除非全单取消不退）
+        </Typography>
+        <TextField
+          fullWidth
+          size="small"
+          label="退款金额（元）"
+          value={amount}
+          onChange={(e) => setAmount(e.target.value)}
+          sx={{ mb: 1.5 }}
+          slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'refund-amount' } }}
+        />
+        <TextField
+          fullWidth
+          size="small"
+          label="退款原因（选填）"
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(null)}>取消</Button>
+        <Button
+          variant="contained"
+          color="error"
+          onClick={() => close({ amount, reason })}
+          data-testid="refund-ok"
+        >
+          确认退款
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function pickFrom<T>(title: string, skip: string, rows: { label: string; value: T }[]): Promise<T | null> {
+  return showDialog<T | null>((close) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent sx={{ px: 1 }}>
+        <ButtonBase
+          onClick={() => close(null)}
+          sx={{ width: '100%', justifyContent: 'flex-start', px: 2, py: 1.25, color: 'grey.600' }}
+        >
+          {skip}
+        </ButtonBase>
+        {rows.map((r, i) => (
+          <ButtonBase
+            key={i}
+            data-testid="board-pick-row"
+            onClick={() => close(r.value)}
+            sx={{ width: '100%', justifyContent: 'flex-start', px: 2, py: 1.25 }}
+          >
+            {r.label}
+          </ButtonBase>
+        ))}
+      </DialogContent>
+    </>
+  )).then((v) => v ?? null);
+}
+
+async function pickCourier(): Promise<Courier | null> {
+  const c = ApiClient.instance;
+  const staff = await c.get('/employees/').then(
+    (r) => (Array.isArray(r.data['items']) ? r.data['items'].filter(isJsonMap) : []),
+    () => [] as JsonMap[],
+  );
+  const vehicles = await c.get('/customer-orders/drivers/list/').then(
+    (r) => (Array.isArray(r.data['drivers']) ? r.data['drivers'].filter(isJsonMap) : []),
+    () => [] as JsonMap[],
+  );
+  if (staff.length === 0 && vehicles.length === 0) {
+    const name = await showDialog<string | null>((close) => (
+      <TextDialog title="配送人员/车辆（选填）" hint="" confirm="确认发货" close={close} />
+    ));
+    return typeof name === 'string' ? { courier_name: name, courier_phone: '', vehicle_plate: '' } : null;
+  }
+  const person = staff.length
+    ? await pickFrom(
+        '选择配送员工',
+        '暂不指定员工',
+        staff.map((e) => ({ label: '👤 ' + text(e['name']) + '  ' + text(e['phone']), value: e })),
+      )
+    : null;
+  const vehicle = vehicles.length
+    ? await pickFrom(
+        '选择巡游货车',
+        '暂不指定车辆',
+        vehicles.map((v) => ({
+          label: '🚚 ' + text(v['plate']) + '（' + text(v['driver_name']) + '）',
+          value: v,
+        })),
+      )
+    : null;
+  return {
+    courier_name: text(person?.['name']),
+    courier_phone: text(person?.['phone']),
+    vehicle_plate: text(vehicle?.['plate']),
+  };
+}
+
+/** The online store's orders as they come in: courier balance, counters, sections and order cards. */
+export function OrderAssistantBoardScreen() {
+  const nav = useNavigator();
+  const c = ApiClient.instance;
+  const can = (key: string) => c.isBoss || c.hasFeaturePermission(key, 'velmora');
+  const ui: BoardUi = {
+    askReject: async () =>
+      (await showDialog<string | null>((close) => (
+        <TextDialog title="拒单原因" hint="填写原因（选填）" confirm="确认拒单" close={close} />
+      ))) ?? null,
+    askDispatchMethod: (methods) =>
+      showDialog<string | null>((close) => (
+        <>
+          <DialogTitle>选择发货方式</DialogTitle>
+          <DialogContent sx={{ px: 1 }}>
+            {methods.map((m) => (
+              <ButtonBase
+                key={m.method}
+                data-testid={`dispatch-${m.method}`}
+                onClick={() => close(m.method)}
+                sx={{ width: '100%', justifyContent: 'flex-start', px: 2, py: 1.25 }}
+              >
+                {m.label}
+              </ButtonBase>
+            ))}
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(null)}>取消</Button>
+          </DialogActions>
+        </>
+      )).then((v) => v ?? null),
+    pickCourier,
+    showPickupCode: async (code) => {
+      await showDialog<void>((close) => (
+        <>
+          <DialogTitle>自取核销码</DialogTitle>
+          <DialogContent>
+            <Typography
+              data-testid="pickup-code-shown"
+              sx={{ fontSize: 40, fontWeight: 700, letterSpacing: 10, textAlign: 'center' }}
+            >
+              <Ltr>{code}</Ltr>
+            </Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close()}>知道了</Button>
+          </DialogActions>
+        </>
+      ));
+    },
+    askRefund: async (order) =>
+      (await showDialog<{ amount: string; reason: string } | null>((close) => (
+        <RefundDialog order={order} close={close} />
+      ))) ?? null,
+    openVerify: async () => (await nav.push<boolean>('/verify-pickup')) === true,
+    snack: (m, o) => void showSnackBar(m, o),
+  };
+  const [logic, s] = useScreenLogic(
+    () =>
+      new OrderBoardLogic({
+        get: (path, params) => c.get(path, params ? { params } : {}),
+        post: (path, body) => c.post(path, { body }),
+        can,
+        ui,
+      }),
+  );
+  useEffect(() => {
+    void logic.loadBalance();
+    void logic.loadOrders();
+    void logic.loadStats();
+    RealtimeService.instance.start(c.merchantId ?? '', c.accessToken ?? '');
+    return RealtimeService.instance.events.listen((e) => logic.onEvent(e));
+  }, [logic, c]);
+  const band = balanceBand(s.balance, s.balanceLoaded);
+  const counters = [
+    { label: '已接订单', n: s.stats.accepted, color: '#0F6BFF' },
+    { label: '备货订单', n: s.stats.preparing, color: '#E65100' },
+    { label: '配送订单', n: s.stats.shipping, color: '#00B578' },
+  ];
+  const rows = s.section === 'after_sale' ? s.afterSales : s.orders;
+  let body;
+  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 6 }} />;
+  else if (s.error !== null)
+    body = <Typography sx={{ color: '#D32F2F', textAlign: 'center', mt: 6 }}>{s.error}</Typography>;
+  else
+    body = (
+      <PullToRefresh onRefresh={() => logic.loadOrders()}>
+        <Box sx={{ p: 1.5, pb: 4, ...centredColumn(readableMaxWidthPx) }}>
+          {rows.length === 0 && (
+            <Typography sx={{ color: 'grey.600', textAlign: 'center', mt: 6 }}>
+              {s.section === 'after_sale' ? '暂无售后申请' : '暂无订单'}
+            </Typography>
+          )}
+          {s.section === 'after_sale'
+            ? rows.map((r, i) => (
+                <Box
+                  key={i}
+                  data-testid="after-sale-card"
+                  sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, mb: 1 }}
+                >
+                  <Typography sx={{ fontWeight: 600 }}>{text(r['order_no'])}</Typography>
+                  <Typography sx={{ fontSize: 13, color: 'grey.700' }}>{text(r['reason'])}</Typography>
+                </Box>
+              ))
+            : rows.map((o, i) => {
+                const l = cardLines(o);
+                const a = cardActions(o, can);
+                const busy = logic.isBusy(o);
+                return (
+                  <Box
+                    key={text(o['id']) || i}
+                    data-testid="board-card"
+                    data-order-id={text(o['id'])}
+                    sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, mb: 1 }}
+                  >
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+                      <Typography sx={{ fontWeight: 700, flex: 1 }} noWrap>
+                        <Ltr>{l.head}</Ltr>
+                      </Typography>
+                      <Box
+                        component="span"
+                        data-testid="board-status"
+                        sx={{
+                          color: '#1565C0',
+                          bgcolor: '#E3F2FD',
+                          borderRadius: '6px',
+                          px: 0.75,
+                          fontSize: 12,
+                        }}
+                      >
+                        {boardStatusLabel(o)}
+                      </Box>
+                      {l.cash && (
+                        <Box component="span" sx={{ color: '#E65100', fontSize: 12 }}>
+                          💰线下收款
+                        </Box>
+                      )}
+                    </Box>
+                    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                      <Typography sx={{ fontSize: 13, color: 'grey.600', flex: 1 }}>{l.customer}</Typography>
+                      <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#D32F2F' }}>
+                        <Ltr>{l.amount}</Ltr>
+                      </Typography>
+                    </Box>
+                    <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{l.delivery}</Typography>
+                    {l.shortage && (
+                      <Typography sx={{ fontSize: 12, color: '#D32F2F' }}>{l.shortage}</Typography>
+                    )}
+                    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 0.75, flexWrap: 'wrap' }}>
+                      {a.note && (
+                        <Typography sx={{ fontSize: 13, color: a.note.color }}>{a.note.text}</Typography>
+                      )}
+                      {a.first.map((b) => (
+                        <Button
+                          key={b.action}
+                          size="small"
+                          variant={b.filled ? 'contained' : 'outlined'}
+                          disabled={busy}
+                          onClick={() => void logic.act(o, b.action)}
+                          data-testid={`board-${b.action}`}
+                        >
+                          {b.label}
+                        </Button>
+                      ))}
+                    </Box>
+                    {a.second.length > 0 && (
+                      <Box sx={{ display: 'flex', gap: 1, mt: 0.75 }}>
+                        {a.second.map((b) => (
+                          <Button
+                            key={b.action}
+                            size="small"
+                            variant="outlined"
+                            color={b.action === 'refund' ? 'error' : 'primary'}
+                            disabled={busy}
+                            onClick={() => void logic.act(o, b.action)}
+                            data-testid={`board-${b.action}`}
+                          >
+                            {b.label}
+                          </Button>
+                        ))}
+                      </Box>
+                    )}
+                  </Box>
+                );
+              })}
+        </Box>
+      </PullToRefresh>
+    );
+  return (
+    <PageScaffold
+      appBar={
+        <PageAppBar
+          title="订单助手看板"
+          actions={
+            <IconButton
+              color="inherit"
+              aria-label="刷新"
+              onClick={() => {
+                void logic.loadBalance();
+                void logic.loadOrders();
+              }}
+            >
+              ↻
+            </IconButton>
+          }
+        />
+      }
+    >
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
+        <Box
+          data-testid="board-balance"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 2,
+            py: 1,
+            color: band.color,
+            bgcolor: band.color + '14',
+            flex: 'none',
+          }}
+        >
+          <span aria-hidden>👛</span>
+          <Typography sx={{ flex: 1, fontSize: 13 }}>{band.text}</Typography>
+          {can('customer_orders.dada_recharge') && (
+            <Button size="small" onClick={() => void nav.push('/dada-settings')}>
+              充值
+            </Button>
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, p: 1.5, bgcolor: '#fff', flex: 'none' }}>
+          {counters.map((k) => (
+            <Box
+              key={k.label}
+              data-testid="board-counter"
+              sx={{
+                flex: 1,
+                textAlign: 'center',
+                borderRadius: '10px',
+                py: 1,
+                bgcolor: k.color + '14',
+                color: k.color,
+              }}
+            >
+              <Typography sx={{ fontSize: 22, fontWeight: 700 }}>{k.n}</Typography>
+              <Typography sx={{ fontSize: 12 }}>{k.label}</Typography>
+            </Box>
+          ))}
+        </Box>
+        <Box
+          sx={{
+            display: 'flex',
+            gap: 1,
+            px: 1.5,
+            py: 1,
+            overflowX: 'auto',
+            flex: 'none',
+            borderBottom: '1px solid #E0E0E0',
+            bgcolor: '#fff',
+          }}
+        >
+          {visibleSections(can).map((sec) => (
+            <Chip
+              key={sec.key}
+              label={sec.label}
+              color={s.section === sec.key ? 'primary' : 'default'}
+              onClick={() => void logic.selectSection(sec.key)}
+              data-testid={`board-section-${sec.key}`}
+            />
+          ))}
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+      </Box>
+    </PageScaffold>
+  );
+}
