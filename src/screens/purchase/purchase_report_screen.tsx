@@ -231,7 +231,12 @@ export function PurchaseReportScreen() {
             <IconButton aria-label="导出" onClick={() => void showExportSheet()} data-testid="report-export">
               <PurchaseIcon name="print" />
             </IconButton>
-            <IconButton aria-label="刷新" disabled={state.loading} onClick={() => void logic.load()}>
+            <IconButton
+              aria-label="刷新"
+              disabled={state.loading}
+              onClick={() => void logic.load()}
+              data-testid="report-refresh"
+            >
               <PurchaseIcon name="refresh" />
             </IconButton>
           </>
