@@ -128,11 +128,24 @@ describe('suppliers', () => {
     await renamed.waitFor({ state: 'visible' });
 
     // A swipe from the end edge towards the start asks; cancelling leaves the card in place.
-    const box = (await renamed.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 - 160, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
+    await renamed.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const y = r.top + r.height / 2;
+      const at = (type: string, x: number) =>
+        el.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            pointerId: 7,
+            pointerType: 'touch',
+            clientX: x,
+            clientY: y,
+            isPrimary: true,
+          }),
+        );
+      at('pointerdown', r.right - 60);
+      for (let k = 1; k <= 8; k++) at('pointermove', r.right - 60 - k * 20);
+      at('pointerup', r.right - 220);
+    });
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
     await expect
       .poll(() => renamed.evaluate((el) => getComputedStyle(el).transform))

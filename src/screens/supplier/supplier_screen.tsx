@@ -217,17 +217,26 @@ function LevelCard({
   const down = (e: PointerEvent) => {
     if ((e.target as HTMLElement).closest('button')) return;
     start.current = e.clientX;
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    try {
+      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: the swipe still follows the moves over the card.
+    }
   };
+  // The offset is also kept outside the render, so the release reads the last move, drawn or not.
+  const offset = useRef(0);
   const move = (e: PointerEvent) => {
     if (start.current === null) return;
     const d = e.clientX - start.current;
-    setDx(towardStart(d) > 0 ? d : 0);
+    offset.current = towardStart(d) > 0 ? d : 0;
+    setDx(offset.current);
   };
-  const up = () => {
+  const up = (e: PointerEvent) => {
     if (start.current === null) return;
-    const swiped = towardStart(dx) >= swipeDeletePx;
+    move(e);
+    const swiped = towardStart(offset.current) >= swipeDeletePx;
     start.current = null;
+    offset.current = 0;
     setDx(0);
     if (swiped) onDelete();
   };
