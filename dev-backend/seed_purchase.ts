@@ -120,13 +120,20 @@ const dayMs = 86_400_000;
 
 type Status = 'pending' | 'partially_received' | 'completed' | 'cancelled';
 
-/** Status of each demo order, oldest first: every status, the older ones mostly settled. */
-const plan: Status[] = [
-  ...Array<Status>(14).fill('completed'),
-  ...Array<Status>(5).fill('cancelled'),
-  ...Array<Status>(7).fill('partially_received'),
-  ...Array<Status>(14).fill('pending'),
+/** Status of each demo order, oldest first: every status all through the three months. */
+const cycle: Status[] = [
+  'completed',
+  'pending',
+  'partially_received',
+  'completed',
+  'cancelled',
+  'completed',
+  'pending',
+  'partially_received',
+  'completed',
+  'pending',
 ];
+const plan: Status[] = [...cycle, ...cycle, ...cycle, ...cycle];
 
 function ensureClerk(app: DevApp): void {
   const employees = app.store.collection<EmployeeRecord>(collections.employees);
@@ -171,7 +178,7 @@ export function seedPurchasing(app: DevApp): void {
 
   plan.forEach((status, i) => {
     const createdMs =
-      now - (60 - Math.floor((i * 58) / plan.length)) * dayMs + Math.floor(next() * 8) * 3_600_000;
+      now - (88 - Math.floor((i * 86) / plan.length)) * dayMs + Math.floor(next() * 8) * 3_600_000;
     const supplier = demoSuppliers[i % 10]!;
     const warehouse = physical[i % physical.length]!;
     const lineGoods: Row[] = [];

@@ -9,6 +9,7 @@ const PurchaseInboundRecordScreen = lazyScreen(
   'PurchaseInboundRecordScreen',
 );
 const PurchaseReturnScreen = lazyScreen(() => import('./purchase_return_screen'), 'PurchaseReturnScreen');
+const PurchaseReportScreen = lazyScreen(() => import('./purchase_report_screen'), 'PurchaseReportScreen');
 const PurchaseReturnAddScreen = lazyScreen(
   () => import('./purchase_return_add_screen'),
   'PurchaseReturnAddScreen',
@@ -34,5 +35,7 @@ export const purchaseRoutes: readonly AreaRoute[] = [
   route('/purchase/return/add', 'PurchaseReturnAddScreen', menuRights('purchase.return'), () => (
     <PurchaseReturnAddScreen />
   )),
-  route('/purchase/report', 'PurchaseReportScreen', menuRights('purchase.report')),
+  route('/purchase/report', 'PurchaseReportScreen', menuRights('purchase.report'), () => (
+    <PurchaseReportScreen />
+  )),
 ];
