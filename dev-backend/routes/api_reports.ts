@@ -159,10 +159,7 @@ export function register(app: DevApp): void {
     if (!date) throw new HttpError(400, '缺少日期');
     return { json: inventoryDailyReport(req.app, auth.merchantId, date, textQuery(req, 'warehouse_id')) };
   });
-  reportCentre(app, 'purchase-detail', () => ({ rows: [], summary: { total_amount: 0 } }), {
-    required: ['group_by', 'start_date', 'end_date'],
-    right: null,
-  });
+  // The purchase report ("/reports/purchase-detail/") is computed in routes/purchase_report.ts.
 
   app.route('GET', '/stats/summary/', (req) => ({ json: statsSummary(req) }));
   app.route('GET', '/stats/sales-trend/', (req) => {
