@@ -124,7 +124,7 @@ describe('purchase report', () => {
     expect(await page.locator('[data-testid="report-row"] [data-highlight="true"]').count()).toBe(hot.length);
   });
 
-  it('“两个都要” delivers the workbook first; the PDF is named after the report; an empty period exports nothing', async () => {
+  it('“两个都要” delivers the workbook and the PDF, both named after the report; an empty period exports nothing', async () => {
     const page = await newPage();
     await openAs(page, bossAccount, '/purchase/report', 'PurchaseReportScreen');
     await page.getByTestId('report-table').waitFor({ state: 'visible' });
@@ -135,10 +135,19 @@ describe('purchase report', () => {
     );
     await page.getByTestId('report-export').click();
     await page.getByText('两个都要').click();
+    // A pointer resting on a snack bar holds it (and the one queued behind it) on screen.
+    await page.mouse.move(1, 1);
     await page.getByText(/^Excel 已导出：采购报表·按明细_\d{14}\.xlsx$/).waitFor({ state: 'visible' });
-    await expect.poll(() => downloads.length).toBe(1);
-    expect(downloads[0]!.name).toMatch(/^采购报表·按明细_\d{14}\.xlsx$/);
-    const wb = await readWorkbook(new Uint8Array(await readFile(downloads[0]!.path)));
+    await page.getByText(/^PDF 已导出：采购报表·按明细_\d{14}\.pdf$/).waitFor({ state: 'visible' });
+    await expect.poll(() => downloads.length).toBe(2);
+    expect(downloads.map((d) => d.name)).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^采购报表·按明细_\d{14}\.xlsx$/),
+        expect.stringMatching(/^采购报表·按明细_\d{14}\.pdf$/),
+      ]),
+    );
+    const workbook = downloads.find((d) => d.name.endsWith('.xlsx'))!;
+    const wb = await readWorkbook(new Uint8Array(await readFile(workbook.path)));
     expect(sheetNames(wb)[0]).toBe('汇总');
     const sheet = wb.worksheets[1]!;
     expect(sheet.name).toContain('采购明细');
