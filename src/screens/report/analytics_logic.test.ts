@@ -124,15 +124,39 @@ describe('analytics screen logic', () => {
     logic.open();
     await settle();
     const rfm = () => calls.filter((c) => c[0] === 'partnerRfm');
-    expect(rfm()).toHaveLength(1);
+    expect(rfm()).toHaveLength(0);
     logic.choosePeriod('30d');
     await settle();
-    expect(rfm()).toHaveLength(1);
+    expect(rfm()).toHaveLength(0);
     logic.selectTab(3);
     await settle();
-    expect(rfm().map((c) => c[1])).toEqual(['2026-03-12', '2026-02-17']);
+    expect(rfm().map((c) => c[1])).toEqual(['2026-02-17']);
+    logic.choosePeriod('7d');
+    await settle();
+    expect(rfm().map((c) => c[1])).toEqual(['2026-02-17', '2026-03-12']);
     await logic.refresh();
     expect(rfm()).toHaveLength(3);
+  });
+
+  const overview = ['psiAnalysis', 'psiDaily', 'bestSellers', 'ticketAnalysis'];
+  const goods = ['slowMovers', 'productOverstock', 'abcAnalysis', 'anomalousProducts'];
+  it.each([
+    ['opening: the overview of the last seven days, today included', [], overview],
+    ['overview → goods → overview: each shown tab loads again', [2, 0], [...overview, ...goods, ...overview]],
+    ['the employee tab loads nothing of its own', [4], overview],
+    ['the same tab again asks nothing', [0], overview],
+  ])('%s', async (_name, tabs, names) => {
+    const { api, calls } = fakeApi();
+    const { logic } = makeLogic(api);
+    logic.open();
+    for (const t of tabs) {
+      await settle();
+      logic.selectTab(t);
+    }
+    await settle();
+    expect(calls.map((c) => c[0])).toEqual(names);
+    expect(new Set(calls.map((c) => `${c[1]}~${c[2]}`))).toEqual(new Set(['2026-03-12~2026-03-18']));
+    expect(logic.state.loading).toBe(false);
   });
 
   it('a silent partner failure is tried again when the partners tab opens', async () => {

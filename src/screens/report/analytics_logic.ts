@@ -153,9 +153,10 @@ export class AnalyticsLogic extends ScreenLogic<AnalyticsState> {
     return `${iso(r.start)} ~ ${iso(r.end)}`;
   }
 
+  /** Only the shown tab loads; the partner figures wait until the partners tab is shown. */
   open(): void {
+    this.partnerStale = true;
     void this.loadTab(0);
-    void this.loadPartnerData();
   }
 
   selectTab(tab: number): void {
