@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import strings from '../src/assets/i18n_strings.json';
+
 import { demoShop } from '../dev-backend/demo';
 import { demoStaff } from '../dev-backend/staff';
 import { signInThroughUi, type Account } from './auth_flow';
@@ -142,6 +144,25 @@ describe('the sales report', () => {
     await pushRoute(page, '/sales-report');
     await page.getByText('暂无访问权限，请联系老板开通').waitFor();
     expect(await report()).toEqual([]);
+  });
+
+  it('relabels in place on a language change, asking nothing again', async () => {
+    const page = await newPage({ path: '/' });
+    await signInThroughUi(page, bossAccount);
+    await page.getByTestId('tab-profile').click();
+    await pushRoute(page, '/sales-report');
+    const summary = page.getByTestId('sales-summary');
+    await summary.getByText(strings.zh['report.销售总览']).waitFor();
+    const firstSource = await page.getByTestId('source-card').first().innerText();
+    const asked = (await report()).length;
+    // The profile's toggle lies under the report, which stays open.
+    await page.evaluate(() => {
+      (document.querySelector('[data-testid="language-toggle"]') as HTMLElement).click();
+    });
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await summary.getByText(strings.ug['report.销售总览']).waitFor();
+    expect(await page.getByTestId('source-card').first().innerText()).not.toBe(firstSource);
+    expect(await report()).toHaveLength(asked);
   });
 
   it('reads right to left under Uyghur', async () => {
