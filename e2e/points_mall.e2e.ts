@@ -141,10 +141,14 @@ describe('points mall', () => {
   it('the report pages to its end and a filter starts again at page 1', async () => {
     const page = await openRoute(accounts.boss, '/points-mall-report');
     await page.getByTestId('tx-card').first().waitFor();
-    await expect(page.getByTestId('tx-card').count()).resolves.toBe(20);
-    for (let shown = 20; shown < 150;) {
+    // Pages of 20; before the first cards are measured the end row can be near enough to ask for the
+    // second page at once, so the count starts at 20 or 40.
+    let shown = await page.getByTestId('tx-card').count();
+    expect([20, 40]).toContain(shown);
+    while (shown < 150) {
       await page.getByTestId('report-tx-tab').getByTestId('page-end-row').scrollIntoViewIfNeeded();
-      await expect.poll(() => page.getByTestId('tx-card').count()).toBeGreaterThan(shown);
+      const before = shown;
+      await expect.poll(() => page.getByTestId('tx-card').count()).toBeGreaterThan(before);
       shown = await page.getByTestId('tx-card').count();
     }
     await expect(page.getByTestId('tx-card').count()).resolves.toBe(150);
