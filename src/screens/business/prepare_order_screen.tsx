@@ -112,7 +112,11 @@ export function PrepareOrderScreen({ order }: { order: JsonMap }) {
                       label="备注（未备原因等）"
                       value={l.note}
                       onChange={(e) => logic.setNote(i, e.target.value)}
-                      slotProps={{ htmlInput: { 'data-testid': `prepare-note-${i}` } }}
+                      slotProps={{
+                        // A chip or the sold-out switch fills the note: the label moves up for it too.
+                        inputLabel: l.note !== '' ? { shrink: true } : {},
+                        htmlInput: { 'data-testid': `prepare-note-${i}` },
+                      }}
                     />
                   </Box>
                 );
