@@ -71,9 +71,26 @@ describe('order assistant board', () => {
 
     await section(page, 'preparing');
     await boardCard(page, fresh.id).getByTestId('board-prepare').click();
+    // Its lines are prepared on their own page: the first sold out, a typed quantity held to the order's.
+    await page.getByTestId('prepare-soldout-0').click();
+    await expect.poll(() => page.getByTestId('prepare-note-0').inputValue()).toBe('没货了');
+    const lines = fresh['items'] as Row[];
+    if (lines.length > 1) await page.getByTestId('prepare-qty-1').fill('999');
+    await page.getByTestId('prepare-submit').dblclick();
+    await snack(page, '备货已保存');
     await expect
       .poll(async () => (await orders()).find((o) => o.id === fresh.id)!['status'])
       .toBe('preparing');
+    const prepared = await posts(`/merchant/orders/${fresh.id}/prepare-items/`);
+    expect(prepared).toHaveLength(1);
+    const sentLines = (prepared[0]!.body as { items: Row[] }).items;
+    expect(sentLines[0]).toMatchObject({
+      goods_id: String(lines[0]!['goods_id']),
+      quantity: 0,
+      note: '没货了',
+    });
+    if (lines.length > 1) expect(sentLines[1]!['quantity']).toBe(lines[1]!['quantity']);
+    await page.getByTestId('board-section-preparing').waitFor();
 
     const toShip = (await orders()).find(
       (o) => o['status'] === 'preparing' && o['delivery_method'] !== 'pickup',

@@ -100,6 +100,8 @@ function seed(app: DevApp): void {
       const price = round2(2 + next() * 20);
       return {
         id: `sl${n}-${j + 1}`,
+        goods_id: 100 + ((n + j) % goods.length),
+        is_box_sale: j % 2 === 1,
         goods_name: goods[(n + j) % goods.length],
         quantity: qty,
         unit: j % 2 === 0 ? '件' : '箱',
@@ -154,6 +156,39 @@ function step(name: string) {
     if (!rule.from.includes(String(order['status']))) throw new HttpError(400, '订单当前状态不能执行此操作');
     const extra = name === 'reject' ? { reject_reason: String(bodyObject(req)['reason'] ?? '') } : {};
     return { json: view(updateMine(req, storefrontOrders, order.id, { status: rule.to, ...extra })) };
+  };
+}
+
+/** The prepared lines of an accepted order: each line's prepared quantity (0 … ordered) and note. */
+function prepareItems(req: DevRequest) {
+  requireRight(req, 'customer_orders.prepare');
+  const order = orderOf(req);
+  if (order['status'] !== 'accepted') throw new HttpError(400, '订单当前状态不能备货');
+  const sent = bodyObject(req)['items'];
+  if (!Array.isArray(sent)) throw new HttpError(400, 'items 必须是列表');
+  const byGoods = new Map<string, { quantity: number; note: string }>();
+  for (const l of sent as unknown[]) {
+    const m = (l ?? {}) as Record<string, unknown>;
+    const q = Number(m['quantity']);
+    if (!Number.isFinite(q) || q < 0) throw new HttpError(400, '备好数量无效');
+    byGoods.set(String(m['goods_id'] ?? ''), { quantity: q, note: String(m['note'] ?? '') });
+  }
+  const short: string[] = [];
+  const items = lines(order['items']).map((line) => {
+    const got = byGoods.get(String(line['goods_id'] ?? ''));
+    if (!got) return line;
+    const ordered = Number(line['quantity']) || 0;
+    if (got.quantity < ordered) short.push(`${String(line['goods_name'])} 缺 ${ordered - got.quantity}`);
+    return { ...line, prepared_quantity: got.quantity, prepare_note: got.note };
+  });
+  return {
+    json: view(
+      updateMine(req, storefrontOrders, order.id, {
+        status: 'preparing',
+        items,
+        shortage_text: short.join('，'),
+      }),
+    ),
   };
 }
 
@@ -385,6 +420,7 @@ export function register(app: DevApp): void {
   });
   for (const name of Object.keys(steps))
     losableRoute(app, 'POST', `/merchant/orders/:id/${name}/`, step(name));
+  losableRoute(app, 'POST', '/merchant/orders/:id/prepare-items/', prepareItems);
   losableRoute(app, 'POST', '/merchant/orders/:id/dispatch/', dispatch);
   losableRoute(app, 'POST', '/merchant/orders/:id/refund/', refund);
   losableRoute(app, 'POST', '/merchant/orders/verify-pickup/', verifyPickup);

@@ -149,6 +149,7 @@ function board() {
     showPickupCode: vi.fn(async () => undefined),
     askRefund: vi.fn(async () => ({ amount: '5', reason: '' })),
     openVerify: vi.fn(async () => false),
+    openPrepare: vi.fn(async () => true),
     snack: vi.fn(),
   };
   return { logic: new OrderBoardLogic({ get, post, can: all, ui }), get, post, ui };
@@ -178,6 +179,16 @@ describe('the board', () => {
     answer.resolve({ data: {} });
     await one;
     expect(b.post.mock.calls).toEqual([['/merchant/orders/a%2F1/accept/', {}]]);
+  });
+
+  it('prepares an order with lines on its own page and one without lines at once', async () => {
+    const b = board();
+    await b.logic.act({ id: 'w1', status: 'accepted', items: [{ goods_id: 1, quantity: 2 }] }, 'prepare');
+    expect(b.ui.openPrepare).toHaveBeenCalledTimes(1);
+    expect(b.post).not.toHaveBeenCalled();
+    expect(b.get).toHaveBeenCalledTimes(1);
+    await b.logic.act({ id: 'w2', status: 'accepted', items: [] }, 'prepare');
+    expect(b.post.mock.calls.map((c) => c[0])).toEqual(['/merchant/orders/w2/prepare/']);
   });
 
   it('shows the pickup code of a pickup dispatch before reloading', async () => {

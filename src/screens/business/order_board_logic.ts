@@ -206,6 +206,8 @@ export interface BoardUi {
   showPickupCode: (code: string) => Promise<void>;
   askRefund: (order: JsonMap) => Promise<{ amount: string; reason: string } | null>;
   openVerify: () => Promise<boolean>;
+  /** The order's preparation page; true when it saved. */
+  openPrepare: (order: JsonMap) => Promise<boolean>;
   snack: (message: string, options?: SnackBarOptions) => void;
 }
 
@@ -349,6 +351,11 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
         }
         case 'prepare': {
           // Orders with lines are prepared line by line on their own page.
+          const lines = o['items'];
+          if (Array.isArray(lines) && lines.length > 0) {
+            if ((await ui.openPrepare(o)) && !this.closed) await this.loadOrders();
+            return;
+          }
           if ((await this.post(o, 'prepare', {}, true)) && !this.closed) await this.loadOrders();
           return;
         }

@@ -23,6 +23,7 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
+import { PrepareOrderScreen } from './prepare_order_screen';
 import {
   balanceBand,
   boardStatusLabel,
@@ -241,6 +242,8 @@ export function OrderAssistantBoardScreen() {
         <RefundDialog order={order} close={close} />
       ))) ?? null,
     openVerify: async () => (await nav.push<boolean>('/verify-pickup')) === true,
+    openPrepare: async (order) =>
+      (await nav.pushPage<boolean>('PrepareOrderScreen', <PrepareOrderScreen order={order} />)) === true,
     snack: (m, o) => void showSnackBar(m, o),
   };
   const [logic, s] = useScreenLogic(

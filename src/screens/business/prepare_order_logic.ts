@@ -1,0 +1,135 @@
+/**
+ * The preparation of one accepted storefront order, line by line: the prepared quantity (typed or
+ * stepped), the sold-out switch and a note per line, sent together in one request.
+ */
+import { pathSegment } from '../../api/path_segment';
+import { ScreenLogic } from '../../ui/screen_logic';
+import type { SnackBarOptions } from '../../ui/snack_state';
+import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { parseDecimalStrict, toNum } from '../../utils/numbers';
+import { failureText } from '../wholesale/customer_order_rules';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export const reasonChips = ['售罄', '卖完了', '没货了', '有货但是变质了，不宜销售'] as const;
+const soldOutNote = '没货了';
+
+/** A whole number without decimals (3.0 → "3"); any other with two, rounded (2.5 → "2.50"). */
+export function fmtQty(n: number): string {
+  return n % 1 === 0 ? String(n) : n.toFixed(2);
+}
+
+/** "箱" only for a line sold by the box (exactly true), else "件". */
+export function unitOf(line: JsonMap): string {
+  return line['is_box_sale'] === true ? '箱' : '件';
+}
+
+export function orderedQty(line: JsonMap): number {
+  return toNum(line['quantity']) ?? 0;
+}
+
+const typedQty = (t: string): number => parseDecimalStrict(t) ?? 0;
+
+const clamp = (v: number, max: number): number => Math.min(Math.max(v, 0), Math.max(max, 0));
+
+export interface PrepareLine {
+  qty: string;
+  note: string;
+  soldOut: boolean;
+}
+
+export interface PrepareState {
+  lines: readonly PrepareLine[];
+  saving: boolean;
+}
+
+export interface PrepareDeps {
+  post: (path: string, body: JsonMap) => Promise<{ data: JsonMap }>;
+  snack: (message: string, options?: SnackBarOptions) => void;
+  close: (saved: true) => void;
+}
+
+export class PrepareOrderLogic extends ScreenLogic<PrepareState> {
+  readonly items: readonly JsonMap[];
+
+  constructor(
+    private readonly order: JsonMap,
+    private readonly deps: PrepareDeps,
+  ) {
+    const raw = order['items'];
+    const items = Array.isArray(raw) ? raw.map((l) => (isJsonMap(l) ? l : {})) : [];
+    super({
+      lines: items.map((l) => ({ qty: fmtQty(orderedQty(l)), note: '', soldOut: false })),
+      saving: false,
+    });
+    this.items = items;
+  }
+
+  private patch(i: number, change: (l: PrepareLine) => PrepareLine): void {
+    const lines = this.state.lines.map((l, j) => (j === i ? change(l) : l));
+    this.set({ lines });
+  }
+
+  setQty(i: number, qty: string): void {
+    this.patch(i, (l) => ({ ...l, qty }));
+  }
+
+  setNote(i: number, note: string): void {
+    this.patch(i, (l) => ({ ...l, note }));
+  }
+
+  changeQty(i: number, step: number): void {
+    const max = orderedQty(this.items[i] ?? {});
+    this.patch(i, (l) => {
+      const v = clamp(typedQty(l.qty) + step, max);
+      const next = { ...l, qty: fmtQty(v) };
+      if (v === 0 && !l.soldOut) {
+        next.soldOut = true;
+        if (l.note.trim() === '') next.note = soldOutNote;
+      }
+      return next;
+    });
+  }
+
+  setSoldOut(i: number, on: boolean): void {
+    const ordered = fmtQty(orderedQty(this.items[i] ?? {}));
+    this.patch(i, (l) =>
+      on
+        ? { qty: '0', soldOut: true, note: l.note.trim() === '' ? soldOutNote : l.note }
+        : { ...l, soldOut: false, qty: l.qty === '0' ? ordered : l.qty },
+    );
+  }
+
+  /** The lines as sent: a typed quantity is held to 0 … ordered, as the stepper holds it. */
+  body(): JsonMap {
+    return {
+      items: this.items.map((line, i) => {
+        const l = this.state.lines[i]!;
+        return {
+          goods_id: text(line['goods_id']),
+          quantity: clamp(typedQty(l.qty), orderedQty(line)),
+          note: l.note.trim(),
+        };
+      }),
+    };
+  }
+
+  async submit(): Promise<void> {
+    if (this.state.saving) return;
+    const id = text(this.order['id']);
+    if (id === '') return;
+    const body = this.body();
+    this.set({ saving: true });
+    try {
+      await this.deps.post('/merchant/orders/' + pathSegment(id) + '/prepare-items/', body);
+    } catch (e) {
+      if (this.closed) return;
+      this.set({ saving: false });
+      this.deps.snack(failureText(e), { severity: 'error' });
+      return;
+    }
+    if (this.closed) return;
+    this.deps.snack('备货已保存', { severity: 'success', durationMs: 4000 });
+    this.deps.close(true);
+  }
+}
