@@ -2,20 +2,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { clock } from '../platform/clock';
 import { tr } from '../services/translation_service';
 import { showDateRangePicker } from '../ui/date_range_picker';
-import { showBottomSheet, showConfirm, showDialog, type CloseFn } from '../ui/dialogs';
+import { showBottomSheet, showConfirm, showDialog } from '../ui/dialogs';
 import { useScreenLogic } from '../ui/hooks';
 import { Ltr } from '../ui/ltr';
 import { PageAppBar } from '../ui/page_app_bar';
@@ -36,59 +32,13 @@ import {
   transferTotal,
   type PriceKey,
 } from './transfer_states';
+import { RedOffsetDialog } from './transfer_red_offset_dialog';
 
 const priceKeys: readonly [PriceKey, string][] = [
   ['purchase_price', '单价.进货价'],
   ['selling_price', '单价.零售价'],
   ['wholesale_price', '单价.批发价'],
 ];
-
-function RedOffsetDialog({
-  row,
-  fromName,
-  toName,
-  close,
-}: {
-  row: JsonMap;
-  fromName: string;
-  toName: string;
-  close: CloseFn<string>;
-}) {
-  const [reason, setReason] = useState('');
-  const confirm = () => {
-    if (reason.trim() === '') showSnackBar(tr('btn.请输入红冲原因'));
-    else close(reason.trim());
-  };
-  return (
-    <>
-      <DialogTitle>{tr('btn.红冲确认')}</DialogTitle>
-      <DialogContent>
-        <Typography>
-          {tr('btn.红冲调拨单')}「<Ltr>{text(row['order_no'])}</Ltr>」
-        </Typography>
-        <Typography>
-          {toName} → {fromName}
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: '#FB8C00', mb: 1.5 }}>{tr('btn.红冲后退回源仓库')}</Typography>
-        <TextField
-          fullWidth
-          multiline
-          maxRows={3}
-          placeholder={tr('btn.请输入红冲原因')}
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'red-offset-reason' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr('profile.取消')}</Button>
-        <Button variant="contained" color="error" data-testid="red-offset-confirm" onClick={confirm}>
-          {tr('btn.确认红冲')}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
 
 function DetailSheet({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic }) {
   const goods = logic.state.goodsById;
@@ -267,7 +217,12 @@ export function TransferHistoryScreen() {
             }),
           askRedOffsetReason: (row, fromName, toName) =>
             showDialog<string>((close) => (
-              <RedOffsetDialog row={row} fromName={fromName} toName={toName} close={close} />
+              <RedOffsetDialog
+                row={row}
+                confirmKey="btn.确认红冲"
+                route={{ fromName, toName }}
+                close={close}
+              />
             )),
           showMessage: (message, options = {}) =>
             void showSnackBar(message, { severity: options.severity, color: options.color }),

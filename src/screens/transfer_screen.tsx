@@ -8,10 +8,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 import { clock } from '../platform/clock';
 import { tr } from '../services/translation_service';
@@ -47,6 +46,7 @@ import {
   warehouseTypeLabel,
   type PriceKey,
 } from './transfer_states';
+import { RedOffsetDialog } from './transfer_red_offset_dialog';
 
 const orange = '#FF9800';
 const tabKeys = ['tab.开始转仓', 'tab.配货审核', 'tab.完成', 'btn.调拨记录查询'] as const;
@@ -57,39 +57,6 @@ function showMessage(message: string, options: MessageOptions = {}): void {
     color: options.color,
     ...(options.action ? { action: options.action, durationMs: Infinity } : {}),
   });
-}
-
-function RedOffsetDialog({ row, close }: { row: JsonMap; close: CloseFn<string> }) {
-  const [reason, setReason] = useState('');
-  const confirm = () => {
-    if (reason.trim() === '') showSnackBar(tr('btn.请输入红冲原因'));
-    else close(reason.trim());
-  };
-  return (
-    <>
-      <DialogTitle>{tr('btn.红冲确认')}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ mb: 1.5 }}>
-          {tr('btn.红冲调拨单')}「<Ltr>{text(row['order_no'])}</Ltr>」
-        </Typography>
-        <TextField
-          fullWidth
-          multiline
-          maxRows={3}
-          placeholder={tr('btn.请输入红冲原因')}
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'red-offset-reason' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr('profile.取消')}</Button>
-        <Button variant="contained" color="error" data-testid="red-offset-confirm" onClick={confirm}>
-          {tr('btn.红冲确认')}
-        </Button>
-      </DialogActions>
-    </>
-  );
 }
 
 function Badge({ label, colour }: { label: string; colour: string }) {
@@ -617,7 +584,9 @@ export function TransferScreen() {
               destructive: colour === 'error',
             }),
           askRedOffsetReason: (row) =>
-            showDialog<string>((close) => <RedOffsetDialog row={row} close={close} />),
+            showDialog<string>((close) => (
+              <RedOffsetDialog row={row} confirmKey="btn.红冲确认" close={close} />
+            )),
           openForm: (warehouses, goods, transfer) =>
             nav.pushPage<JsonMap>(
               'TransferCreateScreen',
