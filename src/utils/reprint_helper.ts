@@ -39,31 +39,30 @@ export interface ReprintReceiptDeps extends SaleReceiptDeps {
   readonly now?: () => Date;
 }
 
+const paymentKeys: Readonly<Record<string, string>> = {
+  wechat: 'sale.微信',
+  wechat_scan: 'sale.微信',
+  wechat_qr: 'sale.微信',
+  scan: 'sale.微信',
+  codepay: 'sale.微信',
+  alipay: 'stats.支付宝',
+  alipay_scan: 'stats.支付宝',
+  credit: 'sale.赊账',
+  赊账: 'sale.赊账',
+  card: '银行卡',
+  combined: '组合支付',
+};
+
+/** A payment method's printed name; cash takes the caller's own text. Unknown codes print as they are. */
+export function paymentMethodLabel(code: string, cashKey: string): string {
+  if (code === 'cash' || code === '现金') return tr(cashKey);
+  const key = Object.hasOwn(paymentKeys, code) ? paymentKeys[code] : undefined;
+  return key === undefined ? code : tr(key);
+}
+
 /** The reprint's names of payment methods. */
 export function reprintPaymentLabel(method: string): string {
-  switch (method) {
-    case 'cash':
-    case '现金':
-      return tr('print.现金');
-    case 'wechat':
-    case 'wechat_scan':
-    case 'wechat_qr':
-    case 'scan':
-    case 'codepay':
-      return tr('sale.微信');
-    case 'alipay':
-    case 'alipay_scan':
-      return tr('stats.支付宝');
-    case 'credit':
-    case '赊账':
-      return tr('sale.赊账');
-    case 'card':
-      return tr('银行卡');
-    case 'combined':
-      return tr('组合支付');
-    default:
-      return method;
-  }
+  return paymentMethodLabel(method, 'print.现金');
 }
 
 function text(value: unknown): string {

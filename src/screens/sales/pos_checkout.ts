@@ -3,6 +3,7 @@
 import { tr } from '../../services/translation_service';
 import { newClientReference } from '../../utils/client_reference';
 import type { JsonMap } from '../../utils/json_map';
+import { paymentMethodLabel } from '../../utils/reprint_helper';
 import { moneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 import { SalesOrderTotals } from '../../utils/sales_order_totals';
 import { displayUnit, stringHash, textOf, type CartItem, type CustomerType } from './pos_cart';
@@ -256,29 +257,7 @@ export function duplicateText(orderId: string, reply: JsonMap): string {
 
 /** The printed names of payment methods. */
 export function paymentMethodText(code: string): string {
-  switch (code) {
-    case 'cash':
-    case '现金':
-      return tr('sale.现金');
-    case 'wechat':
-    case 'wechat_scan':
-    case 'wechat_qr':
-    case 'scan':
-    case 'codepay':
-      return tr('sale.微信');
-    case 'alipay':
-    case 'alipay_scan':
-      return tr('stats.支付宝');
-    case 'credit':
-    case '赊账':
-      return tr('sale.赊账');
-    case 'card':
-      return tr('银行卡');
-    case 'combined':
-      return tr('组合支付');
-    default:
-      return code;
-  }
+  return paymentMethodLabel(code, 'sale.现金');
 }
 
 /** The unit printed on a box line: the goods' own unit, looked up in the catalogue. */
