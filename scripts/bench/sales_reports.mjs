@@ -93,15 +93,16 @@ async function morePageFigure(baseUrl, browser, demoShop) {
           const before = cards();
           const arrivals = window.benchPageArrivals;
           const asked = arrivals.length;
-          // Re-rendered: the commit that appended the page, with its rows laid out.
+          // Re-rendered: the list holds the page and draws its first card (a row's key is its place),
+          // laid out.
           const laidOut = new Promise((resolve) => {
             const watch = new MutationObserver(() => {
-              if (cards() === before) return;
+              if (cards() === before || !rows().querySelector(`:scope > [data-row-key="${before}"]`)) return;
               watch.disconnect();
               void document.body.offsetHeight;
               resolve(performance.now());
             });
-            watch.observe(rows(), { attributes: true, attributeFilter: ['data-row-count'] });
+            watch.observe(rows(), { attributes: true, attributeFilter: ['data-row-count'], childList: true });
           });
           const scrolled = performance.now();
           const el = scroller();
