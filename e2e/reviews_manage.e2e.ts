@@ -53,6 +53,34 @@ async function cardsOf(page: Page, list: string) {
   return out;
 }
 
+/** Verifies a paid pickup and rates its customer through the page, with its screenshots. */
+async function rateAPickup(page: Page, stars: number, comment: string, shotName: string): Promise<void> {
+  const orders = (await (
+    await fetch(`${baseUrl()}/api/v1/merchant/orders/?size=200`, {
+      headers: { authorization: `Bearer ${await bossToken()}` },
+    })
+  ).json()) as { items: Row[] };
+  const pickup = orders.items.find(
+    (o) => o['status'] === 'preparing' && o['delivery_method'] === 'pickup' && o['payment_status'] === 'paid',
+  )!;
+  await pushPage(page, '/verify-pickup');
+  await page.getByTestId('pickup-code').fill(String(pickup['pickup_code']));
+  await page.getByTestId('pickup-verify').click();
+  await page.getByTestId(`rate-star-${stars}`).click();
+  await page.getByTestId('rate-comment').fill(comment);
+  const first = (await page.getByTestId('rate-star-1').boundingBox())!;
+  const fifth = (await page.getByTestId('rate-star-5').boundingBox())!;
+  // The stars count left to right in both languages, as the cashier's rating does.
+  expect(first.x).toBeLessThan(fifth.x);
+  await shots(page, shotName);
+  await page.getByTestId('rate-submit').click();
+  await page.getByTestId('pickup-code').waitFor({ state: 'detached' });
+  expect((await reviews('customers')).find((r) => r['order_id'] === pickup.id)).toMatchObject({
+    star_level: stars,
+    content: comment,
+  });
+}
+
 describe('store reviews', () => {
   beforeEach(async () => {
     await backendControl.reset();
@@ -91,6 +119,9 @@ describe('store reviews', () => {
       })),
     );
     await shots(page, 'reviews-given-zh');
+    await page.goBack();
+    await page.getByTestId('reviews-given').waitFor({ state: 'detached' });
+    await rateAPickup(page, 3, '取货晚了半小时，下次请准时。', 'rate-customer-zh');
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -141,31 +172,7 @@ describe('store reviews', () => {
 
     await page.goBack();
     await page.getByTestId('reviews-given').waitFor({ state: 'detached' });
-    const orders = (await (
-      await fetch(`${baseUrl()}/api/v1/merchant/orders/?size=200`, {
-        headers: { authorization: `Bearer ${await bossToken()}` },
-      })
-    ).json()) as { items: Row[] };
-    const pickup = orders.items.find(
-      (o) =>
-        o['status'] === 'preparing' && o['delivery_method'] === 'pickup' && o['payment_status'] === 'paid',
-    )!;
-    await pushPage(page, '/verify-pickup');
-    await page.getByTestId('pickup-code').fill(String(pickup['pickup_code']));
-    await page.getByTestId('pickup-verify').click();
-    await page.getByTestId('rate-star-4').click();
-    await page.getByTestId('rate-comment').fill('ۋاقتىدا كەلدى');
-    const first = (await page.getByTestId('rate-star-1').boundingBox())!;
-    const fifth = (await page.getByTestId('rate-star-5').boundingBox())!;
-    // The stars count left to right in both languages, as the cashier's rating does.
-    expect(first.x).toBeLessThan(fifth.x);
-    await shots(page, 'rate-customer-ug');
-    await page.getByTestId('rate-submit').click();
-    await page.getByTestId('pickup-code').waitFor({ state: 'detached' });
-    expect((await reviews('customers')).find((r) => r['order_id'] === pickup.id)).toMatchObject({
-      star_level: 4,
-      content: 'ۋاقتىدا كەلدى',
-    });
+    await rateAPickup(page, 4, 'ۋاقتىدا كەلدى', 'rate-customer-ug');
     expect(pageErrors(page)).toEqual([]);
   });
 });

@@ -86,7 +86,7 @@ describe('verifying at the counter', () => {
   });
 
   it('closes with true only once the rating page of the verified order has closed', async () => {
-    const rated = deferred<void>();
+    const rated = deferred<undefined>();
     const v = verifier([{ order_id: 'so9', order_no: 'SO9' }]);
     v.rateCustomer.mockImplementationOnce(() => rated.promise);
     v.logic.setCode('654321');
@@ -94,7 +94,7 @@ describe('verifying at the counter', () => {
     await settle();
     expect(v.rateCustomer).toHaveBeenCalledWith('so9');
     expect(v.close).not.toHaveBeenCalled();
-    rated.resolve();
+    rated.resolve(undefined);
     await done;
     expect(v.close).toHaveBeenCalledWith(true);
   });

@@ -32,8 +32,12 @@ export function RateCustomerScreen({ orderId }: { orderId: string }) {
         sx={{ ...centredColumn(readableMaxWidthPx), p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         <Box>
-          <Typography sx={{ fontSize: 20, fontWeight: 700 }}>本次服务满意吗？</Typography>
-          <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>请给客户打分（1-5星）</Typography>
+          <Typography sx={{ fontSize: 20, fontWeight: 700 }}>
+            <bdi>本次服务满意吗？</bdi>
+          </Typography>
+          <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>
+            <bdi>请给客户打分（1-5星）</bdi>
+          </Typography>
         </Box>
         <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'center', gap: 0.5 }}>
           {Array.from({ length: starCount }, (_, i) => (
@@ -53,7 +57,7 @@ export function RateCustomerScreen({ orderId }: { orderId: string }) {
           sx={{ textAlign: 'center', color: '#F57C00', fontWeight: 700 }}
           data-testid="rate-star-text"
         >
-          {starText(s.stars)}
+          <bdi>{starText(s.stars)}</bdi>
         </Typography>
         <Box>
           <Typography sx={{ fontWeight: 600, mb: 1 }}>评价语</Typography>
@@ -71,7 +75,7 @@ export function RateCustomerScreen({ orderId }: { orderId: string }) {
               </Box>
             }
             slotProps={{
-              htmlInput: { maxLength: commentMaxLength, 'data-testid': 'rate-comment' },
+              htmlInput: { maxLength: commentMaxLength, dir: 'auto', 'data-testid': 'rate-comment' },
               formHelperText: { sx: { mx: 0 } },
             }}
           />

@@ -33,13 +33,13 @@ function ReviewCardView({ review, received }: { review: JsonMap; received: boole
           sx={{ fontSize: 15, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
           data-testid="review-content"
         >
-          {c.content}
+          <bdi>{c.content}</bdi>
         </Typography>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
         <PersonIcon />
         <Typography sx={{ color: 'text.secondary', fontSize: 12 }} data-testid="review-name">
-          {c.name}
+          <bdi>{c.name}</bdi>
         </Typography>
         <Typography sx={{ color: 'text.secondary', fontSize: 11, marginInlineStart: 'auto' }}>
           <Ltr>{c.time}</Ltr>
