@@ -78,7 +78,7 @@ export function showTracking(rows: InfoRow[]): Promise<void> {
   return showDialog<void>((close) => (
     <>
       <DialogTitle>配送追踪</DialogTitle>
-      <DialogContent data-testid="board-track">
+      <DialogContent data-testid="board-tracking">
         {rows.map((r) => (
           <InfoLine key={r.label} row={r} />
         ))}

@@ -342,7 +342,12 @@ export function OrderAssistantBoardScreen() {
                     {l.shortage && (
                       <Typography sx={{ fontSize: 12, color: '#D32F2F' }}>{l.shortage}</Typography>
                     )}
-                    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 0.75, flexWrap: 'wrap' }}>
+                    {/* A tap on a disabled button (the second of a double tap) falls through to the row; it
+                        must not open the order detail. */}
+                    <Box
+                      onClick={(e) => e.stopPropagation()}
+                      sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 0.75, flexWrap: 'wrap' }}
+                    >
                       {a.note && (
                         <Typography sx={{ fontSize: 13, color: a.note.color }}>{a.note.text}</Typography>
                       )}
@@ -363,7 +368,7 @@ export function OrderAssistantBoardScreen() {
                       ))}
                     </Box>
                     {a.second.length > 0 && (
-                      <Box sx={{ display: 'flex', gap: 1, mt: 0.75 }}>
+                      <Box onClick={(e) => e.stopPropagation()} sx={{ display: 'flex', gap: 1, mt: 0.75 }}>
                         {a.second.map((b) => (
                           <Button
                             key={b.action}
