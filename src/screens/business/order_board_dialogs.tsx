@@ -57,7 +57,10 @@ export function showOrderDetail(view: OrderDetailView): Promise<void> {
         {view.lines.map((l, i) => (
           <Box key={i} data-testid="board-detail-line" sx={{ display: 'flex', gap: 1, py: 0.25 }}>
             <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, overflowWrap: 'anywhere' }}>
-              <bdi>{l.goods}</bdi>
+              <bdi>
+                <bdi>{l.name}</bdi>
+                {l.quantity}
+              </bdi>
             </Typography>
             <Typography sx={{ fontSize: 14, flex: 'none' }}>
               <Ltr>{l.subtotal}</Ltr>
@@ -163,11 +166,26 @@ export function AfterSaleCard({
           {v.status.label}
         </Typography>
       </Box>
-      {v.goods !== '' && <Typography sx={{ fontSize: 14, mt: 0.5 }}>{v.goods}</Typography>}
-      <Typography sx={{ fontSize: 13, color: 'grey.600', mt: 0.25 }}>{v.reason}</Typography>
+      {v.goods.length > 0 && (
+        <Typography sx={{ fontSize: 14, mt: 0.5 }}>
+          <bdi dir="ltr">
+            {v.goods.map((g, i) => (
+              <span key={i}>
+                {i > 0 && '、'}
+                <bdi>{g.name}</bdi>
+                {g.quantity}
+              </span>
+            ))}
+          </bdi>
+        </Typography>
+      )}
+      {/* Chinese texts keep their own order (a trailing "-" or colon) in a right-to-left page. */}
+      <Typography sx={{ fontSize: 13, color: 'grey.600', mt: 0.25 }}>
+        <bdi>{v.reason}</bdi>
+      </Typography>
       {v.rejectReason && (
         <Typography data-testid="after-sale-reject-reason" sx={{ fontSize: 13, color: '#D93026' }}>
-          {v.rejectReason}
+          <bdi>{v.rejectReason}</bdi>
         </Typography>
       )}
       {v.images.length > 0 && (

@@ -39,7 +39,10 @@ describe('after-sale cards', () => {
     expect(full).toMatchObject({
       head: '订单 SO1',
       status: { color: '#D93026' },
-      goods: '牛奶 ×2、可乐 ×1',
+      goods: [
+        { name: '牛奶', quantity: ' ×2' },
+        { name: '可乐', quantity: ' ×1' },
+      ],
       reason: '原因：破损',
       rejectReason: '拒绝原因：已拆封',
       images: ['https://x.test/a.png'],
@@ -47,7 +50,7 @@ describe('after-sale cards', () => {
     });
     expect(afterSaleView({ items: 'x', images: 'y', reject_reason: '  ' }, () => true)).toMatchObject({
       head: '订单 -',
-      goods: '',
+      goods: [],
       reason: '原因：-',
       rejectReason: null,
       images: [],
@@ -95,8 +98,8 @@ describe('order details', () => {
       { label: '备注', value: '放门口' },
     ]);
     expect(v.lines).toEqual([
-      { goods: '牛奶 ×2', subtotal: '¥7.00' },
-      { goods: ' ×1', subtotal: '¥0.00' },
+      { name: '牛奶', quantity: ' ×2', subtotal: '¥7.00' },
+      { name: '', quantity: ' ×1', subtotal: '¥0.00' },
     ]);
     expect(v.money).toEqual([
       { label: '商品金额', value: '¥7.00' },

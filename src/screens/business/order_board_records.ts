@@ -25,7 +25,8 @@ const afterSaleStatuses: Record<string, { label: string; color: string }> = {
 export interface AfterSaleView {
   head: string;
   status: { label: string; color: string };
-  goods: string;
+  /** Each goods line; the view isolates the names, which may be Uyghur inside a Chinese line. */
+  goods: { name: string; quantity: string }[];
   reason: string;
   rejectReason: string | null;
   images: string[];
@@ -46,7 +47,7 @@ export function afterSaleView(r: JsonMap, can: Can): AfterSaleView {
   return {
     head: '订单 ' + (text(r['order_no']) || '-'),
     status: afterSaleStatuses[status] ?? { label: status, color: '#00B578' },
-    goods: items.map((l) => text(l['goods_name']) + ' ×' + text(l['quantity'])).join('、'),
+    goods: items.map((l) => ({ name: text(l['goods_name']), quantity: ' ×' + text(l['quantity']) })),
     reason: '原因：' + (text(r['reason']) || '-'),
     rejectReason: reject.trim() ? '拒绝原因：' + reject : null,
     images: Array.isArray(r['images'])
@@ -108,7 +109,7 @@ export interface InfoRow {
 export interface OrderDetailView {
   title: string;
   head: InfoRow[];
-  lines: { goods: string; subtotal: string }[];
+  lines: { name: string; quantity: string; subtotal: string }[];
   money: InfoRow[];
 }
 
@@ -151,7 +152,8 @@ export function orderDetailView(o: JsonMap): OrderDetailView {
     title: '订单详情 · ' + text(o['order_no']),
     head,
     lines: items.map((l) => ({
-      goods: text(l['goods_name']) + ' ×' + text(l['quantity']),
+      name: text(l['goods_name']),
+      quantity: ' ×' + text(l['quantity']),
       subtotal: '¥' + money(l['subtotal']),
     })),
     money: rows,

@@ -249,7 +249,8 @@ export function OrderAssistantBoardScreen() {
     askAfterSale,
     showDetail: showOrderDetail,
     showTrack: showTracking,
-    snack: (m, o) => void showSnackBar(m, o),
+    // The board's messages are Chinese: their leading emoji stays in front in a right-to-left page.
+    snack: (m, o) => void showSnackBar(<bdi>{m}</bdi>, o),
   };
   const [logic, s] = useScreenLogic(
     () =>
