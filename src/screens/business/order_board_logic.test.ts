@@ -269,6 +269,8 @@ describe('the board', () => {
     vi.mocked(b.ui.askAfterSale).mockResolvedValueOnce(null);
     await b.logic.handleAfterSale({ id: 'as1' }, 'reject');
     await b.logic.handleAfterSale({ id: '' }, 'reject');
+    await b.logic.handleAfterSale({ id: { no: 1 } }, 'reject');
+    await b.logic.handleAfterSale({}, 'reject');
     expect(b.post).not.toHaveBeenCalled();
     expect(b.ui.askAfterSale).toHaveBeenCalledTimes(1);
     vi.mocked(b.ui.askAfterSale).mockResolvedValueOnce('过期');

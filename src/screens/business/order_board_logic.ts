@@ -334,6 +334,13 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
    */
   handleAfterSale(r: JsonMap, action: AfterSaleAction): Promise<void> {
     const id = text(r['id']);
+    let path: string;
+    try {
+      path = '/merchant/after-sales/' + pathSegment(r['id']) + '/handle/';
+    } catch {
+      // An id that cannot name a request (none, empty, a record): nothing is asked or sent.
+      return Promise.resolve();
+    }
     return this.guarded(afterSaleBusyKey(r), id, async () => {
       const remark = await this.deps.ui.askAfterSale(action);
       if (remark === null || this.closed) return;
@@ -341,7 +348,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
       const ref = this.afterSaleRefs.get(key) ?? newClientReference('as-');
       this.afterSaleRefs.set(key, ref);
       try {
-        await this.deps.post('/merchant/after-sales/' + pathSegment(id) + '/handle/', {
+        await this.deps.post(path, {
           action,
           remark,
           client_reference_id: ref,
