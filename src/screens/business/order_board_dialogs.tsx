@@ -57,7 +57,7 @@ export function showOrderDetail(view: OrderDetailView): Promise<void> {
         {view.lines.map((l, i) => (
           <Box key={i} data-testid="board-detail-line" sx={{ display: 'flex', gap: 1, py: 0.25 }}>
             <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, overflowWrap: 'anywhere' }}>
-              <bdi>
+              <bdi dir="ltr">
                 <bdi>{l.name}</bdi>
                 {l.quantity}
               </bdi>

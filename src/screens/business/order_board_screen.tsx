@@ -329,7 +329,7 @@ export function OrderAssistantBoardScreen() {
                       </Box>
                       {l.cash && (
                         <Box component="span" sx={{ color: '#E65100', fontSize: 12 }}>
-                          💰线下收款
+                          <bdi>💰线下收款</bdi>
                         </Box>
                       )}
                     </Box>
