@@ -6,7 +6,7 @@
  */
 import { timestampText, type DevApp } from './app';
 import { demoShop } from './demo';
-import { demoSaleIdPrefix, demoSalesCollection } from './demo_sales';
+import { demoNow, demoSaleIdPrefix, demoSalesCollection } from './demo_sales';
 import { collections as accountCollections } from './seed';
 import type { DevRecord } from './store';
 
@@ -38,7 +38,8 @@ function seed(app: DevApp): void {
   if (staff.length === 0) return;
   let s = 20261227;
   const next = () => (s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32;
-  const now = app.now();
+  // They end where the demo history ends, so a test that froze the browser's clock sees the same days.
+  const now = demoNow(app);
   for (let n = 1; n <= 90; n++) {
     const at = timestampText(now - Math.floor(next() * 90) * dayMs - Math.floor(next() * 10) * 3_600_000);
     const e = staff[n % staff.length]!;

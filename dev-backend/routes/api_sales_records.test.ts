@@ -50,8 +50,14 @@ describe('the sales records list', () => {
     const times = all.map((o) => String(o['created_at']));
     expect([...times].sort().reverse()).toEqual(times);
     const no = String(all.find((o) => o['id'] === 'rec-s3')!['order_no']);
-    const hit = await list(boss, `&order_no=${no.slice(-6)}`);
-    expect(hit.map((o) => o['id'])).toEqual(['rec-s3']);
+    // Other demo numbers may hold the same digits (a date next to a running number), so every hit
+    // must hold the part and the one looked for must be among them.
+    const part = no.slice(-6);
+    const hit = await list(boss, `&order_no=${part}`);
+    expect(hit.map((o) => o['id'])).toContain('rec-s3');
+    for (const o of hit)
+      expect(String(o['order_no']) + ' ' + String(o['order_number'] ?? '')).toContain(part);
+    expect(hit.length).toBeLessThan(all.length);
   });
 });
 

@@ -1,6 +1,8 @@
 // Sales and staff report figures in the built app (Chromium, median of 20): one more page of 20 onto
-// 1,000 orders held by a source's order list, to the re-rendered list; and 5,000 day rows of the employee
-// sales records from the load's tap to the drawn day groups.
+// 1,000 orders held by a source's order list, from the moment the client has the page's answer to the
+// commit that appended it, laid out (and beside it the whole way from the scroll to the next frame, the
+// local backend's round trip included); and 5,000 day rows of the employee sales records from the load's
+// tap to the drawn day groups.
 import { tsImport } from 'tsx/esm/api';
 
 import { bossAccount, median, post, signInThroughPage } from '../lib/bench_kit.mjs';
@@ -66,19 +68,20 @@ async function morePageFigure(baseUrl, browser, demoShop) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
+    // The network stays out of the figure: the client is handed each page of orders as a body already
+    // read, and the moment it gets it is noted.
+    await page.addInitScript(notePageArrivals);
     await signInThroughPage(page, bossAccount(demoShop), baseUrl);
     await page.getByTestId('tab-business').click();
     await page.getByText('销售报表', { exact: true }).first().click();
     await page.getByTestId('source-card').first().click();
     await page.getByTestId('report-order-card').first().waitFor({ state: 'visible' });
     return await page.evaluate(
-      /* global document, performance, requestAnimationFrame, getComputedStyle, Event -- runs inside the page */
+      /* global document, window, performance, requestAnimationFrame, getComputedStyle, Event, MutationObserver -- runs inside the page */
       async ({ n, held }) => {
         // The list draws only the cards near the screen; it tells how many it holds.
-        const cards = () =>
-          Number(
-            document.querySelector('[data-testid="windowed-rows"]')?.getAttribute('data-row-count') ?? 0,
-          );
+        const rows = () => document.querySelector('[data-testid="windowed-rows"]');
+        const cards = () => Number(rows()?.getAttribute('data-row-count') ?? 0);
         const scroller = () => {
           let el = document.querySelector('[data-testid="report-order-card"]');
           while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY === 'auto'))
@@ -88,21 +91,34 @@ async function morePageFigure(baseUrl, browser, demoShop) {
         const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
         const more = async () => {
           const before = cards();
+          const arrivals = window.benchPageArrivals;
+          const asked = arrivals.length;
+          // Re-rendered: the list holds the page and draws its first card (a row's key is its place),
+          // laid out.
+          const laidOut = new Promise((resolve) => {
+            const watch = new MutationObserver(() => {
+              if (cards() === before || !rows().querySelector(`:scope > [data-row-key="${before}"]`)) return;
+              watch.disconnect();
+              void document.body.offsetHeight;
+              resolve(performance.now());
+            });
+            watch.observe(rows(), { attributes: true, attributeFilter: ['data-row-count'], childList: true });
+          });
+          const scrolled = performance.now();
           const el = scroller();
           el.scrollTop = el.scrollHeight;
           el.dispatchEvent(new Event('scroll'));
-          while (cards() === before) await new Promise((r) => setTimeout(r, 0));
-          // Drawn: the new rows' frame has been laid out.
+          const appended = await laidOut;
           await new Promise((r) => requestAnimationFrame(() => r()));
+          const framed = performance.now();
+          if (arrivals.length !== asked + 1) throw new Error('expected one page request per scroll');
+          return { append: appended - arrivals[asked], whole: framed - scrolled };
         };
         while (cards() < held) await more();
         const out = [];
         for (let i = 0; i < n; i++) {
           await frame();
-          const t0 = performance.now();
-          await more();
-          void document.body.offsetHeight;
-          out.push(performance.now() - t0);
+          out.push(await more());
         }
         return out;
       },
@@ -111,6 +127,21 @@ async function morePageFigure(baseUrl, browser, demoShop) {
   } finally {
     await context.close();
   }
+}
+
+/* global Response -- the page's, in the function below, which runs there before the app */
+function notePageArrivals() {
+  const arrivals = [];
+  window.benchPageArrivals = arrivals;
+  const send = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const res = await send(input, init);
+    const url = new URL(typeof input === 'string' ? input : input.url, window.location.href);
+    if (!url.pathname.endsWith('/sales-orders/')) return res;
+    const body = await res.arrayBuffer();
+    arrivals.push(performance.now());
+    return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
+  };
 }
 
 async function dayRowsFigure(baseUrl, browser, demoShop) {
@@ -153,10 +184,16 @@ async function dayRowsFigure(baseUrl, browser, demoShop) {
 export async function run({ baseUrl, browser }) {
   if (!browser) return [];
   const { demoShop } = await tsImport('../../dev-backend/demo.ts', import.meta.url);
+  const more = await morePageFigure(baseUrl, browser, demoShop);
   return [
     {
-      name: `sales report detail: one more page onto 1,000 held orders to the re-rendered list (median of ${samples})`,
-      value: +median(await morePageFigure(baseUrl, browser, demoShop)).toFixed(1),
+      name: `sales report detail: one more page onto 1,000 held orders, from the page's answer to the re-rendered list (median of ${samples})`,
+      value: +median(more.map((s) => s.append)).toFixed(1),
+      unit: 'ms',
+    },
+    {
+      name: `sales report detail: the same, from the scroll to the next frame, the local backend's round trip included (median of ${samples})`,
+      value: +median(more.map((s) => s.whole)).toFixed(1),
       unit: 'ms',
     },
     {

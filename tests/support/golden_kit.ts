@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
 
 import { nodeCanvasFactory } from '../../src/platform/canvas.napi';
+import { fontSourceCapability } from '../../src/platform/font_source';
+import { createNodeFontSource } from '../../src/platform/font_source.node';
 
 export const goldenRoot = join(dirname(fileURLToPath(import.meta.url)), '../golden');
 
@@ -24,6 +26,8 @@ export async function goldenDifference(
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, await image.png());
   }
+  // The e2e tests compare pages too, without the unit tests' platform: the fonts come from the packages.
+  if (!fontSourceCapability.isSet()) fontSourceCapability.set(createNodeFontSource());
   await nodeCanvasFactory.ensureFonts();
   const golden = await nodeCanvasFactory.decodeImage(new Uint8Array(readFileSync(file)));
   if (golden.width !== image.width || golden.height !== image.height) return 1;

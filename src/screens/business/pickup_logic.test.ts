@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { ApiException } from '../../api/client';
 import type { JsonMap } from '../../utils/json_map';
-import { deferred } from '../../../tests/support/deferred_kit';
+import { deferred, settle } from '../../../tests/support/deferred_kit';
 import { confirmPaidText, PickupRedeemLogic, pickupCode, VerifyPickupLogic } from './pickup_logic';
 
 function verifier(replies: (JsonMap | Error)[], paid = true) {
@@ -82,6 +82,20 @@ describe('verifying at the counter', () => {
     await v.logic.verify();
     expect(v.snack.mock.calls[0]![0]).toBe(snack);
     expect(v.rateCustomer).toHaveBeenCalledTimes(rates ? 1 : 0);
+    expect(v.close).toHaveBeenCalledWith(true);
+  });
+
+  it('closes with true only once the rating page of the verified order has closed', async () => {
+    const rated = deferred<undefined>();
+    const v = verifier([{ order_id: 'so9', order_no: 'SO9' }]);
+    v.rateCustomer.mockImplementationOnce(() => rated.promise);
+    v.logic.setCode('654321');
+    const done = v.logic.verify();
+    await settle();
+    expect(v.rateCustomer).toHaveBeenCalledWith('so9');
+    expect(v.close).not.toHaveBeenCalled();
+    rated.resolve(undefined);
+    await done;
     expect(v.close).toHaveBeenCalledWith(true);
   });
 

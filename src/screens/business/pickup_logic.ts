@@ -78,7 +78,10 @@ export class VerifyPickupLogic extends ScreenLogic<VerifyState> {
       else this.deps.snack(tr('redeem.核销成功'), { severity: 'success' });
       const orderId =
         reply['order_id'] === undefined || reply['order_id'] === null ? '' : String(reply['order_id']);
-      if (!redeemed && orderId !== '') await this.deps.rateCustomer(orderId);
+      if (!redeemed && orderId !== '') {
+        await this.deps.rateCustomer(orderId);
+        if (this.closed) return;
+      }
       this.deps.close(true);
       this.set({ busy: false });
     } catch (e) {

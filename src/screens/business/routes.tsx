@@ -14,6 +14,7 @@ const OrderAssistantBoardScreen = lazyScreen(
   () => import('./order_board_screen'),
   'OrderAssistantBoardScreen',
 );
+const ReviewsManageScreen = lazyScreen(() => import('./reviews_manage_screen'), 'ReviewsManageScreen');
 const DadaDeliveryScreen = lazyScreen(() => import('./dada_delivery_screen'), 'DadaDeliveryScreen');
 
 const WholesaleApplicationsScreen = lazyScreen(
@@ -46,7 +47,9 @@ export const businessRoutes: readonly AreaRoute[] = [
     <VerifyPickupScreen />
   )),
   route('/pickup-redeem', 'PickupRedeemScreen', bossOnly, () => <PickupRedeemScreen />),
-  route('/reviews-manage', 'ReviewsManageScreen', orderAssistantModule),
+  route('/reviews-manage', 'ReviewsManageScreen', tileGuard('customer_orders.reviews'), () => (
+    <ReviewsManageScreen />
+  )),
   route('/shop-profile', 'ShopProfileScreen', tileGuard('customer_orders.shop_profile'), () => (
     <ShopProfileScreen />
   )),

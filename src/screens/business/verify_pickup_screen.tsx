@@ -17,8 +17,11 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
+import { lazyScreen } from '../area_routes';
 import { scanBarcode } from '../sales/barcode_scanner_screen';
 import { confirmPaidText, PickupRedeemLogic, pickupCodeLength, VerifyPickupLogic } from './pickup_logic';
+
+const RateCustomerScreen = lazyScreen(() => import('./rate_customer_screen'), 'RateCustomerScreen');
 
 const codeInput = {
   maxLength: pickupCodeLength,
@@ -55,8 +58,9 @@ export function VerifyPickupScreen() {
       new VerifyPickupLogic({
         post: (path, body) => ApiClient.instance.post(path, { body }),
         confirmPaid,
-        // The customer rating page comes with the reviews; until then a verified order closes at once.
-        rateCustomer: async () => undefined,
+        rateCustomer: async (orderId) => {
+          await nav.pushPage('RateCustomerScreen', <RateCustomerScreen orderId={orderId} />);
+        },
         scan: () => scanBarcode(nav),
         snack: (m, o) => void showSnackBar(m, o),
         close: (changed) => void nav.pop(changed),

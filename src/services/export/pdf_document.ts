@@ -23,6 +23,8 @@ export interface PdfPageSetup {
 }
 
 const lineHeightFactor = 1.35;
+// The mark between a customer and the actual buyer ("门店A  ✦李四").
+const starMark = '✦';
 const baselineFactor = 1.05;
 
 /**
@@ -105,17 +107,49 @@ export class PdfWriter {
       else if (align === 'right') cx = x + width - line.width;
       const baseline = y + i * lh + style.size * baselineFactor;
       for (const run of line.runs) {
-        if (run.text.trim() !== '') {
-          this.doc
-            .font(this.fontName(run.role, style.bold))
-            .fontSize(style.size)
-            .fillColor(style.color ?? '#000000')
-            .text(run.text, cx, baseline, { lineBreak: false, baseline: 'alphabetic' });
-        }
+        if (run.text.trim() !== '') this.drawRun(run.text, run.role, style, cx, baseline);
         cx += run.width;
       }
     });
     return lines.length * lh;
+  }
+
+  private drawRun(text: string, role: PdfFontRole, style: PdfStyle, x: number, baseline: number): void {
+    const doc = this.doc
+      .font(this.fontName(role, style.bold))
+      .fontSize(style.size)
+      .fillColor(style.color ?? '#000000');
+    if (!text.includes(starMark)) {
+      doc.text(text, x, baseline, { lineBreak: false, baseline: 'alphabetic' });
+      return;
+    }
+    // Neither embedded font holds the star that marks an actual buyer: it is drawn in its place, as wide
+    // as the layout measured it.
+    let cx = x;
+    for (const part of text.split(/(✦)/u)) {
+      if (part === '') continue;
+      const width = doc.widthOfString(part);
+      if (part === starMark) this.fourPointStar(cx + width / 2, baseline - style.size * 0.36, style);
+      else if (part.trim() !== '') doc.text(part, cx, baseline, { lineBreak: false, baseline: 'alphabetic' });
+      cx += width;
+    }
+  }
+
+  private fourPointStar(cx: number, cy: number, style: PdfStyle): void {
+    const outer = style.size * 0.4;
+    const inner = outer * 0.32;
+    const d = this.doc;
+    for (let i = 0; i < 8; i++) {
+      const r = i % 2 === 0 ? outer : inner;
+      const a = (Math.PI / 4) * i - Math.PI / 2;
+      const px = cx + r * Math.cos(a);
+      const py = cy + r * Math.sin(a);
+      if (i === 0) d.moveTo(px, py);
+      else d.lineTo(px, py);
+    }
+    d.closePath()
+      .fillColor(style.color ?? '#000000')
+      .fill();
   }
 
   /** Lays out and draws a text; returns the height used. */

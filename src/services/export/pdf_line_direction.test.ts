@@ -44,3 +44,23 @@ it('a PDF line with a Uyghur label and a time range matches its golden image', a
   const image = await renderPdfPage(await linesPdf(), 1, 2);
   expect(await goldenDifference('export', 'uyghur_time_range_line', image)).toBeLessThan(0.002);
 });
+
+it("draws the star before an actual buyer's name as a shape, not as a glyph the fonts lack", async () => {
+  const drawn = async (text: string) => {
+    const w = await PdfWriter.create(fonts, {
+      size: [300, 40],
+      margins: { top: 10, left: 10, right: 10, bottom: 10 },
+      compress: false,
+    });
+    w.text(text, st(16), w.left, w.y, 280);
+    const bytes = await w.toBytes();
+    const image = await renderPdfPage(bytes, 1, 2);
+    let ink = 0;
+    for (let i = 0; i < image.rgba.length; i += 4) if (image.rgba[i]! < 128) ink++;
+    return { text: (await readPdf(bytes))[0]!.text, ink };
+  };
+  const [star, blank] = await Promise.all([drawn('门店A  ✦مەرىيەم'), drawn('门店A   مەرىيەم')]);
+  expect(star.text).not.toContain('\u0000');
+  expect(star.text).toContain('门店A');
+  expect(star.ink).toBeGreaterThan(blank.ink + 20);
+});
