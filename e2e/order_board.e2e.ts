@@ -157,6 +157,8 @@ describe('the order clerk', () => {
     await page.getByTestId('board-card').first().waitFor();
     expect(await page.getByTestId('board-accept').count()).toBeGreaterThan(0);
     expect(await page.getByTestId('board-section-after_sale').count()).toBe(0);
+    expect(await page.getByTestId('board-marketing').count()).toBe(0);
+    expect(await page.getByTestId('board-recharge').count()).toBe(0);
     await section(page, 'all');
     expect(await page.getByTestId('board-refund').count()).toBe(0);
   });

@@ -11,7 +11,7 @@ import { demoShop } from '../demo';
 import { losableRoute } from '../lost_answers';
 import { requireRight } from '../rights';
 import { addEmployee } from '../seed';
-import { addCourierOrder, courierBalance, liveCourierOrder } from './api_dada';
+import { addCourierOrder, courierBalance, latestCourierOrder, liveCourierOrder } from './api_dada';
 import {
   collectionOf,
   findMine,
@@ -27,6 +27,7 @@ import {
   type Json,
   type Row,
 } from './api_kit';
+import { sendSocketEvent } from './live_channels';
 
 export const storefrontOrders = 'storefront_orders';
 const refunds = 'storefront_refunds';
@@ -138,11 +139,98 @@ function seed(app: DevApp): void {
             ? '{broken'
             : n % 11 === 0
               ? undefined
-              : JSON.stringify({ address: `乌鲁木齐市新华路 ${n} 号`, contact: `顾客${n}` }),
+              : JSON.stringify({
+                  name: `顾客${n}`,
+                  phone: `1370000${pad(n, 4)}`,
+                  address: `乌鲁木齐市新华路 ${n} 号`,
+                  detail: n % 3 === 0 ? `${1 + (n % 6)} 单元 ${100 + n} 室` : null,
+                }),
+      remark: n % 6 === 0 ? '请放门口，谢谢' : '',
+      delivery_fee: method === 'pickup' ? 0 : 5,
+      wholesale_order_fee: n % 8 === 0 ? 1.5 : 0,
+      delivery: seededDelivery(n, method, status),
       created_at: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`,
     } as never);
   }
 }
+
+/** The delivery of a seeded order on its way: the shop's own staff, or nothing yet for the courier. */
+function seededDelivery(n: number, method: string, status: string): Json {
+  if (!['shipping', 'delivered', 'completed'].includes(status) || method === 'pickup' || method === 'dada')
+    return {};
+  return {
+    courier_name: `配送员${n % 3}`,
+    courier_phone: `1390000${pad(n, 4)}`,
+    vehicle_plate: `新A·${pad(n, 5)}`,
+  };
+}
+
+/** The seeded courier orders of the storefront's courier deliveries already on their way. */
+function seedCourierOrders(app: DevApp): void {
+  const rows = collectionOf(app, storefrontOrders);
+  for (const o of rows.all()) {
+    if (o['delivery_method'] !== 'dada' || !['shipping', 'delivered'].includes(String(o['status']))) continue;
+    const delivered = o['status'] === 'delivered';
+    const courier = addCourierOrder(app, demoShop.merchantId, {
+      order_id: o.id,
+      status: delivered ? 'delivered' : 'accepted',
+      receiver_name: o['customer_name'],
+      receiver_phone: o['customer_phone'],
+      cargo_price: o['total_amount'],
+      dm_name: '骑手老王',
+      dm_mobile: '13600001111',
+    });
+    rows.update(o.id, {
+      delivery: { dada_order_id: courier['dada_order_id'], dada_status: delivered ? 'delivered' : 'pending' },
+    });
+  }
+}
+
+/** Tells the merchant's devices that an order changed (a board reloads on it). */
+function announce(app: DevApp, merchantId: string, event: string, order: Row): void {
+  sendSocketEvent(app, merchantId, { event, data: { order_no: order['order_no'] } });
+}
+
+function changed(req: DevRequest, order: Row): void {
+  announce(req.app, requireAuth(req).merchantId, 'order_update', order);
+}
+
+/**
+ * The whole order as its detail answers it. A prepared pickup order carries its pickup code in the
+ * delivery, since the customer shows it at the counter from then on.
+ */
+function detailOf(order: Row): Json {
+  const delivery = (order['delivery'] ?? {}) as Json;
+  const code = String(order['pickup_code'] ?? '');
+  const ready = ['preparing', 'shipping', 'delivered'].includes(String(order['status']));
+  return {
+    ...view(order),
+    delivery: {
+      ...delivery,
+      ...(order['delivery_method'] === 'pickup' && ready && code ? { pickup_code: code } : {}),
+    },
+  };
+}
+
+/**
+ * The answer recorded for a client reference id, so that a repeat after a lost answer gets the first
+ * result instead of a refusal of a step that already happened.
+ */
+const recordedKey = (merchantId: string, kind: string, ref: string) =>
+  `storefront:recorded:${merchantId}:${kind}:${ref}`;
+
+function recorded(req: DevRequest, kind: string, ref: string): Json | undefined {
+  if (!ref) return undefined;
+  return req.app.store.getValue<Json>(recordedKey(requireAuth(req).merchantId, kind, ref));
+}
+
+function record(req: DevRequest, kind: string, ref: string, answer: Json): Json {
+  if (ref) req.app.store.setValue(recordedKey(requireAuth(req).merchantId, kind, ref), answer);
+  return answer;
+}
+
+const referenceOf = (body: Json): string =>
+  typeof body['client_reference_id'] === 'string' ? body['client_reference_id'] : '';
 
 function orderOf(req: DevRequest): Row {
   return findMine(req, storefrontOrders, req.params['id']);
@@ -155,7 +243,9 @@ function step(name: string) {
     const order = orderOf(req);
     if (!rule.from.includes(String(order['status']))) throw new HttpError(400, '订单当前状态不能执行此操作');
     const extra = name === 'reject' ? { reject_reason: String(bodyObject(req)['reason'] ?? '') } : {};
-    return { json: view(updateMine(req, storefrontOrders, order.id, { status: rule.to, ...extra })) };
+    const next = updateMine(req, storefrontOrders, order.id, { status: rule.to, ...extra });
+    changed(req, next);
+    return { json: view(next) };
   };
 }
 
@@ -163,8 +253,14 @@ function step(name: string) {
 function prepareItems(req: DevRequest) {
   requireRight(req, 'customer_orders.prepare');
   const order = orderOf(req);
+  const body = bodyObject(req);
+  const ref = referenceOf(body);
+  const kind = 'prepare:' + order.id;
+  // The same preparation sent again (its answer was lost): the first result, not a refusal.
+  const earlier = recorded(req, kind, ref);
+  if (earlier) return { json: earlier };
   if (order['status'] !== 'accepted') throw new HttpError(400, '订单当前状态不能备货');
-  const sent = bodyObject(req)['items'];
+  const sent = body['items'];
   if (!Array.isArray(sent)) throw new HttpError(400, 'items 必须是列表');
   const byGoods = new Map<string, { quantity: number; note: string }>();
   for (const l of sent as unknown[]) {
@@ -181,15 +277,13 @@ function prepareItems(req: DevRequest) {
     if (got.quantity < ordered) short.push(`${String(line['goods_name'])} 缺 ${ordered - got.quantity}`);
     return { ...line, prepared_quantity: got.quantity, prepare_note: got.note };
   });
-  return {
-    json: view(
-      updateMine(req, storefrontOrders, order.id, {
-        status: 'preparing',
-        items,
-        shortage_text: short.join('，'),
-      }),
-    ),
-  };
+  const next = updateMine(req, storefrontOrders, order.id, {
+    status: 'preparing',
+    items,
+    shortage_text: short.join('，'),
+  });
+  changed(req, next);
+  return { json: record(req, kind, ref, view(next)) };
 }
 
 /** A dispatch happens once: a second one of the same order answers 400. */
@@ -210,20 +304,24 @@ function dispatch(req: DevRequest) {
       pickup_code: code,
       delivery: { pickup_code: code },
     });
+    changed(req, next);
     return { json: { ...view(next), pickup_code: code } };
   }
+  const patch: Json = { status: 'shipping', delivery_method: mode };
   if (mode === 'dada') {
     const auth = requireAuth(req);
     if (courierBalance(req.app, auth.merchantId) < 10) throw new HttpError(400, '达达余额不足');
-    if (!liveCourierOrder(req.app, auth.merchantId, order.id))
+    const courier =
+      liveCourierOrder(req.app, auth.merchantId, order.id) ??
       addCourierOrder(req.app, auth.merchantId, {
         order_id: order.id,
         receiver_name: order['customer_name'],
+        receiver_phone: order['customer_phone'],
         cargo_price: order['total_amount'],
         created_at: nowText(req),
       });
+    patch['delivery'] = { dada_order_id: courier['dada_order_id'], dada_status: courier['status'] };
   }
-  const patch: Json = { status: 'shipping', delivery_method: mode };
   if (mode !== 'dada') {
     for (const k of ['courier_name', 'courier_phone', 'vehicle_plate'])
       patch[k] = typeof body[k] === 'string' ? body[k] : '';
@@ -233,7 +331,33 @@ function dispatch(req: DevRequest) {
       vehicle_plate: patch['vehicle_plate'],
     };
   }
-  return { json: view(updateMine(req, storefrontOrders, order.id, patch)) };
+  const next = updateMine(req, storefrontOrders, order.id, patch);
+  changed(req, next);
+  return { json: view(next) };
+}
+
+/** The courier's current state taken into the order's delivery; a delivered parcel marks the order so. */
+function syncCourier(req: DevRequest) {
+  const auth = requireRight(req, 'customer_orders.delivery_tracking');
+  const order = orderOf(req);
+  const courier = latestCourierOrder(req.app, auth.merchantId, order.id);
+  if (!courier) return { json: { ok: true, synced: false } };
+  const delivery = {
+    ...((order['delivery'] ?? {}) as Json),
+    dada_order_id: courier['dada_order_id'],
+    dada_status: courier['status'],
+    courier_name: courier['dm_name'] ?? '',
+    courier_phone: courier['dm_mobile'] ?? '',
+  };
+  const arrived =
+    ['delivered', 'finished'].includes(String(courier['status'])) && order['status'] === 'shipping';
+  const before = JSON.stringify([order['delivery'], order['status']]);
+  const next = updateMine(req, storefrontOrders, order.id, {
+    delivery,
+    ...(arrived ? { status: 'delivered' } : {}),
+  });
+  if (JSON.stringify([next['delivery'], next['status']]) !== before) changed(req, next);
+  return { json: { ok: true, synced: true, delivery } };
 }
 
 /** Refunds of an order together come to at most its paid goods amount; one per reference id. */
@@ -249,6 +373,15 @@ function refund(req: DevRequest) {
   if (earlier) return { json: view(orderOf(req)) };
   const amount = numberOf(body['amount']);
   if (amount <= 0) throw new HttpError(400, '退款金额必须大于0');
+  const { next, status } = bookRefund(req, order, amount, ref);
+  changed(req, next);
+  return { json: { ...view(next), status: status === 'refunded' ? '已退款' : '处理中' } };
+}
+
+/** Books one refund of an order within what is left of its paid goods amount. */
+function bookRefund(req: DevRequest, order: Row, amount: number, ref: string): { next: Row; status: string } {
+  const auth = requireAuth(req);
+  const all = collectionOf(req, refunds);
   const room = round2(
     Math.min(numberOf(order['paid_amount']), numberOf(order['goods_amount'])) -
       numberOf(order['refunded_amount']),
@@ -264,12 +397,7 @@ function refund(req: DevRequest) {
   const refunded = round2(numberOf(order['refunded_amount']) + amount);
   const status =
     refunded >= room + numberOf(order['refunded_amount']) - 1e-9 ? 'refunded' : String(order['status']);
-  return {
-    json: {
-      ...view(updateMine(req, storefrontOrders, order.id, { refunded_amount: refunded, status })),
-      status: status === 'refunded' ? '已退款' : '处理中',
-    },
-  };
+  return { next: updateMine(req, storefrontOrders, order.id, { refunded_amount: refunded, status }), status };
 }
 
 function verifyPickup(req: DevRequest) {
@@ -287,11 +415,12 @@ function verifyPickup(req: DevRequest) {
     throw new HttpError(400, '订单尚未备好，不能核销');
   const unpaid = order['payment_status'] !== 'paid';
   if (unpaid && body['confirmed_paid'] !== true) return { json: { ...answer, need_confirm: true } };
-  updateMine(req, storefrontOrders, order.id, {
+  const next = updateMine(req, storefrontOrders, order.id, {
     pickup_redeemed: true,
     status: 'completed',
     ...(unpaid ? { payment_status: 'paid', paid_amount: order['total_amount'] } : {}),
   });
+  changed(req, next);
   return { json: { ...answer, already_redeemed: false, need_confirm: false } };
 }
 
@@ -333,21 +462,77 @@ const clerkRights = [
   'delivery_tracking',
 ].map((k) => 'customer_orders.' + k);
 
+/**
+ * After-sale requests in every status, on paid orders with room for the amount asked. The first one's
+ * pictures include one that cannot be loaded; one request has neither pictures nor a reason.
+ */
 function seedAfterSales(app: DevApp): void {
   const rows = collectionOf(app, afterSales);
-  ['pending', 'approved', 'rejected', 'pending'].forEach((status, i) =>
+  const orders = collectionOf(app, storefrontOrders)
+    .all()
+    .filter(
+      (o) => o['payment_status'] === 'paid' && ['completed', 'delivered'].includes(String(o['status'])),
+    );
+  const cases: { status: string; reason?: string; reject?: string; pictures: number }[] = [
+    { status: 'pending', reason: '商品破损', pictures: 3 },
+    { status: 'pending', pictures: 0 },
+    { status: 'approved', reason: '少发一件', pictures: 1 },
+    { status: 'refunding', reason: '不想要了', pictures: 0 },
+    { status: 'refunded', reason: '发错货', pictures: 1 },
+    { status: 'rejected', reason: '质量问题', reject: '商品已拆封使用，不支持退款', pictures: 1 },
+  ];
+  cases.forEach((c, i) => {
+    const order = orders[i % orders.length]!;
+    const line = lines(order['items'])[0] ?? {};
     rows.insert({
       id: `as${i + 1}`,
       merchant_id: demoShop.merchantId,
-      order_id: `so${i * 6 + 5}`,
-      order_no: `SO-AS-${i + 1}`,
-      status,
-      reason: ['商品破损', '少发一件', '不想要了', '发错货'][i],
-      amount: 12.5 + i,
-      images: i === 0 ? ['/media/goods/1.png', '/media/broken.png'] : [],
+      order_id: order.id,
+      order_no: order['order_no'],
+      status: c.status,
+      items: [{ goods_name: line['goods_name'], quantity: 1 }],
+      ...(c.reason ? { reason: c.reason } : {}),
+      reject_reason: c.reject ?? '',
+      refund_amount: round2(Math.min(numberOf(order['goods_amount']), numberOf(line['price']) || 1)),
+      images: [
+        `/media/after-sale/as${i + 1}-1.png`,
+        '/media/broken.png',
+        `/media/after-sale/as${i + 1}-2.png`,
+      ].slice(0, c.pictures),
       created_at: nowTextOf(app),
-    } as never),
-  );
+    } as never);
+  });
+}
+
+/**
+ * Approves (the refund of the amount asked is booked at once) or rejects (a reason is needed) a
+ * pending after-sale request. A request already handled is refused, except for the very same handling
+ * sent again with its reference id after a lost answer: that answers the first result, and the money
+ * moves once.
+ */
+function handleAfterSale(req: DevRequest) {
+  const body = bodyObject(req);
+  const action = body['action'];
+  if (action !== 'approve' && action !== 'reject')
+    throw new HttpError(400, 'action 必须是 approve 或 reject');
+  requireRight(req, `customer_orders.after_sale_${action}`);
+  const row = findMine(req, afterSales, req.params['id']);
+  const ref = referenceOf(body);
+  const kind = 'after-sale:' + row.id;
+  const earlier = recorded(req, kind, ref);
+  if (earlier && earlier['action'] === action) return { json: earlier };
+  if (row['status'] !== 'pending') throw new HttpError(400, '该售后申请已处理');
+  const remark = typeof body['remark'] === 'string' ? body['remark'].trim() : '';
+  if (action === 'reject') {
+    if (remark === '') throw new HttpError(400, '请填写拒绝原因');
+    const next = updateMine(req, afterSales, row.id, { status: 'rejected', reject_reason: remark });
+    return { json: record(req, kind, ref, { ...view(next), action }) };
+  }
+  const order = findMine(req, storefrontOrders, String(row['order_id'] ?? ''));
+  const { next: paidBack } = bookRefund(req, order, numberOf(row['refund_amount']), 'after-sale:' + row.id);
+  changed(req, paidBack);
+  const next = updateMine(req, afterSales, row.id, { status: 'refunded', remark });
+  return { json: record(req, kind, ref, { ...view(next), action }) };
 }
 
 function nowTextOf(app: DevApp): string {
@@ -357,6 +542,7 @@ function nowTextOf(app: DevApp): string {
 
 export function register(app: DevApp): void {
   app.onReset(() => seed(app));
+  app.onReset(() => seedCourierOrders(app));
   app.onReset(() => seedAfterSales(app));
   app.onReset(() => {
     addEmployee(
@@ -390,6 +576,41 @@ export function register(app: DevApp): void {
     requireRight(req, 'customer_orders.after_sale_approve', 'customer_orders.after_sale_reject');
     return { json: { items: mine(req, afterSales).map(view) } };
   });
+  losableRoute(app, 'POST', '/merchant/after-sales/:id/handle/', handleAfterSale);
+  // A new order in the demo shop, as the storefront's customers place them; paying it is the second control.
+  app.controls.set('POST /__dev/storefront/new-order', (body) => {
+    const b = (body ?? {}) as { paid?: unknown };
+    const rows = collectionOf(app, storefrontOrders);
+    const sample = rows.get('so1')!;
+    const n = rows.size + 1;
+    const paid = b.paid !== false;
+    const order = rows.insert({
+      ...sample,
+      id: `sn${n}`,
+      order_no: `SON${String(n).padStart(5, '0')}`,
+      status: paid ? 'paid' : 'created',
+      payment_status: paid ? 'paid' : 'unpaid',
+      paid_amount: paid ? sample['total_amount'] : 0,
+      refunded_amount: 0,
+      delivery: {},
+      created_at: nowTextOf(app),
+    } as never);
+    announce(app, demoShop.merchantId, 'new_order', order);
+    return { ok: true, id: order.id, order_no: order['order_no'] };
+  });
+  app.controls.set('POST /__dev/storefront/pay', (body) => {
+    const id = String((body as { id?: unknown } | null)?.id ?? '');
+    const rows = collectionOf(app, storefrontOrders);
+    const order = rows.get(id);
+    if (!order || order['status'] !== 'created') return { ok: false };
+    const next = rows.update(id, {
+      status: 'paid',
+      payment_status: 'paid',
+      paid_amount: order['total_amount'],
+    })!;
+    announce(app, String(order.merchant_id), 'order_paid', next);
+    return { ok: true };
+  });
   app.route('GET', '/merchant/orders/', (req) => {
     requireRight(req, 'customer_orders.view');
     const section = textQuery(req, 'section') ?? textQuery(req, 'status');
@@ -416,8 +637,9 @@ export function register(app: DevApp): void {
   });
   app.route('GET', '/merchant/orders/:id/', (req) => {
     requireRight(req, 'customer_orders.view');
-    return { json: view(orderOf(req)) };
+    return { json: detailOf(orderOf(req)) };
   });
+  losableRoute(app, 'POST', '/merchant/orders/:id/sync-dada/', syncCourier);
   for (const name of Object.keys(steps))
     losableRoute(app, 'POST', `/merchant/orders/:id/${name}/`, step(name));
   losableRoute(app, 'POST', '/merchant/orders/:id/prepare-items/', prepareItems);

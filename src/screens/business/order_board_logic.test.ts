@@ -5,7 +5,6 @@ import type { JsonMap } from '../../utils/json_map';
 import { deferred } from '../../../tests/support/deferred_kit';
 import {
   balanceBand,
-  boardStatusLabel,
   cardActions,
   dispatchBody,
   dispatchMethods,
@@ -16,6 +15,7 @@ import {
   visibleSections,
   type BoardUi,
 } from './order_board_logic';
+import { boardStatusLabel } from './order_board_labels';
 
 const all = () => true;
 const only =
@@ -150,6 +150,9 @@ function board() {
     askRefund: vi.fn(async () => ({ amount: '5', reason: '' })),
     openVerify: vi.fn(async () => false),
     openPrepare: vi.fn(async () => true),
+    askAfterSale: vi.fn(async () => '' as string | null),
+    showDetail: vi.fn(async () => undefined),
+    showTrack: vi.fn(async () => undefined),
     snack: vi.fn(),
   };
   return { logic: new OrderBoardLogic({ get, post, can: all, ui }), get, post, ui };
@@ -233,5 +236,82 @@ describe('the board', () => {
     b.logic.onEvent({ event: 'new_order', data: { order_no: 'N1' } });
     expect(b.get).toHaveBeenCalledTimes(2);
     expect(b.ui.snack).toHaveBeenCalledWith('📢 新订单 N1 待接单', { color: '#0F6BFF', durationMs: 2000 });
+  });
+
+  it('handles an after-sale request once per tap, with the id encoded, and repeats a lost answer with its reference', async () => {
+    const b = board();
+    const request = { id: 'as/1', status: 'pending' };
+    const answer = deferred<{ data: JsonMap }>();
+    b.post.mockImplementationOnce(() => answer.promise);
+    const one = b.logic.handleAfterSale(request, 'approve');
+    await Promise.resolve();
+    expect(b.logic.isAfterSaleBusy(request)).toBe(true);
+    await b.logic.handleAfterSale(request, 'approve');
+    answer.reject(new TypeError('Failed to fetch'));
+    await one;
+    expect(b.ui.askAfterSale).toHaveBeenCalledTimes(1);
+    expect(b.logic.isAfterSaleBusy(request)).toBe(false);
+    expect(b.get).not.toHaveBeenCalled();
+    await b.logic.handleAfterSale(request, 'approve');
+    const calls = b.post.mock.calls;
+    expect(calls.map((c) => c[0])).toEqual([
+      '/merchant/after-sales/as%2F1/handle/',
+      '/merchant/after-sales/as%2F1/handle/',
+    ]);
+    expect(calls[0]![1]).toMatchObject({ action: 'approve', remark: '' });
+    expect(calls[1]![1]['client_reference_id']).toBe(calls[0]![1]['client_reference_id']);
+    expect(b.get).toHaveBeenCalledWith('/merchant/orders/', { section: 'new', size: 100 });
+    expect(b.ui.snack).toHaveBeenLastCalledWith('已同意并提交退款', { severity: 'success' });
+  });
+
+  it('sends nothing for a cancelled handling dialog or a request without id, and shows a refusal', async () => {
+    const b = board();
+    vi.mocked(b.ui.askAfterSale).mockResolvedValueOnce(null);
+    await b.logic.handleAfterSale({ id: 'as1' }, 'reject');
+    await b.logic.handleAfterSale({ id: '' }, 'reject');
+    await b.logic.handleAfterSale({ id: { no: 1 } }, 'reject');
+    await b.logic.handleAfterSale({}, 'reject');
+    expect(b.post).not.toHaveBeenCalled();
+    expect(b.ui.askAfterSale).toHaveBeenCalledTimes(1);
+    vi.mocked(b.ui.askAfterSale).mockResolvedValueOnce('过期');
+    b.post.mockRejectedValueOnce(new ApiException(400, '该售后申请已处理'));
+    await b.logic.handleAfterSale({ id: 'as1' }, 'reject');
+    expect(b.ui.snack).toHaveBeenCalledWith('该售后申请已处理', { severity: 'error' });
+    expect(b.get).not.toHaveBeenCalled();
+  });
+
+  it('shows the detail answer, or the row when it cannot be read, once for a double tap', async () => {
+    const b = board();
+    const row = { id: 'o1', order_no: 'ROW', status: 'paid' };
+    const answer = deferred<{ data: JsonMap }>();
+    b.get.mockImplementationOnce(() => answer.promise);
+    const one = b.logic.showDetail(row);
+    await b.logic.showDetail(row);
+    answer.resolve({ data: { ...row, order_no: 'DETAIL' } });
+    await one;
+    b.get.mockRejectedValueOnce(new ApiException(500, 'x'));
+    await b.logic.showDetail(row);
+    await b.logic.showDetail({ order_no: 'NO-ID' });
+    expect(b.get.mock.calls.map((c) => c[0])).toEqual(['/merchant/orders/o1/', '/merchant/orders/o1/']);
+    expect(vi.mocked(b.ui.showDetail).mock.calls.map((c) => c[0].title)).toEqual([
+      '订单详情 · DETAIL',
+      '订单详情 · ROW',
+      '订单详情 · NO-ID',
+    ]);
+  });
+
+  it('syncs the courier before tracking and tracks even when the sync fails', async () => {
+    const b = board();
+    b.post.mockRejectedValueOnce(new ApiException(400, '没有达达订单'));
+    b.get.mockResolvedValueOnce({ data: { delivery_method: 'dada', delivery: { dada_order_id: 'DD1' } } });
+    await b.logic.act({ id: 'o1', order_no: 'N1', status: 'shipping' }, 'track');
+    expect(b.post).toHaveBeenCalledWith('/merchant/orders/o1/sync-dada/', {});
+    expect(b.get).toHaveBeenCalledWith('/merchant/orders/o1/');
+    expect(vi.mocked(b.ui.showTrack).mock.calls[0]![0]).toEqual([
+      { label: '订单号', value: 'N1' },
+      { label: '配送方式', value: '达达配送' },
+      { label: '订单状态', value: 'shipping' },
+      { label: '达达单号', value: 'DD1' },
+    ]);
   });
 });

@@ -13,6 +13,15 @@ import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
 import { failureText } from '../wholesale/customer_order_rules';
+import { type Can, deliveryLabel, isPickup } from './order_board_labels';
+import {
+  type AfterSaleAction,
+  type InfoRow,
+  type OrderDetailView,
+  afterSaleDialog,
+  orderDetailView,
+  trackRows,
+} from './order_board_records';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -29,45 +38,12 @@ export const boardSections: readonly BoardSection[] = [
   { key: 'all', label: '全部' },
 ];
 
-export type Can = (key: string) => boolean;
 const right = (k: string) => 'customer_orders.' + k;
 
 export function visibleSections(can: Can): BoardSection[] {
   const afterSale = can(right('after_sale_approve')) || can(right('after_sale_reject'));
   return boardSections.filter((s) => s.key !== 'after_sale' || afterSale);
 }
-
-const statusLabels: Record<string, string> = {
-  created: '待支付',
-  paid: '待接单',
-  accepted: '已接单',
-  preparing: '备货完成',
-  shipping: '配送中',
-  delivered: '配送完毕',
-  completed: '已完成',
-  cancelled: '已取消',
-  refunding: '退款中',
-  refunded: '已退款',
-};
-
-export const isPickup = (o: JsonMap) => o['delivery_method'] === 'pickup';
-
-/** The badge: "待自取" for a pickup order on its way; else the status label or the code. */
-export function boardStatusLabel(o: JsonMap, forDetail = false): string {
-  const status = text(o['status']);
-  if (!forDetail && isPickup(o) && (status === 'shipping' || status === 'delivered')) return '待自取';
-  return statusLabels[status] ?? status;
-}
-
-const deliveryLabels: Record<string, string> = {
-  dada: '达达配送',
-  self: '商家自送',
-  pickup: '到店自取',
-  reserve: '预约送货',
-  home: '送货上门（线下收款）',
-};
-
-export const deliveryLabel = (code: unknown): string => deliveryLabels[text(code)] ?? text(code);
 
 export interface BalanceBand {
   color: string;
@@ -208,6 +184,10 @@ export interface BoardUi {
   openVerify: () => Promise<boolean>;
   /** The order's preparation page; true when it saved. */
   openPrepare: (order: JsonMap) => Promise<boolean>;
+  /** The handling dialog of an after-sale request: the remark or reason, null when cancelled. */
+  askAfterSale: (action: AfterSaleAction) => Promise<string | null>;
+  showDetail: (view: OrderDetailView) => Promise<void>;
+  showTrack: (rows: InfoRow[]) => Promise<void>;
   snack: (message: string, options?: SnackBarOptions) => void;
 }
 
@@ -232,9 +212,14 @@ export interface BoardState {
 
 const red: SnackBarOptions = { severity: 'error' };
 
+/** After-sale requests and orders have their own ids: their busy marks must not meet. */
+const afterSaleBusyKey = (r: JsonMap) => 'after-sale:' + text(r['id']);
+
 export class OrderBoardLogic extends ScreenLogic<BoardState> {
   private seq = 0;
   private readonly refundRefs = new Map<string, string>();
+  private readonly afterSaleRefs = new Map<string, string>();
+  private detailOpening = false;
 
   constructor(private readonly deps: BoardDeps) {
     super({
@@ -310,18 +295,82 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
     return this.state.busy.includes(text(o['id']));
   }
 
+  isAfterSaleBusy(r: JsonMap): boolean {
+    return this.state.busy.includes(afterSaleBusyKey(r));
+  }
+
   private path(o: JsonMap, action: string): string {
     return '/merchant/orders/' + pathSegment(o['id']) + '/' + action + '/';
   }
 
-  private async guarded(o: JsonMap, work: () => Promise<void>): Promise<void> {
-    const id = text(o['id']);
-    if (id === '' || this.state.busy.includes(id)) return;
-    this.set({ busy: [...this.state.busy, id] });
+  /** The whole order, or the list row when there is no id or the detail cannot be read. */
+  private async detail(o: JsonMap): Promise<JsonMap> {
+    if (text(o['id']) === '') return o;
+    try {
+      const { data } = await this.deps.get('/merchant/orders/' + pathSegment(o['id']) + '/');
+      return isJsonMap(data) ? data : o;
+    } catch {
+      return o;
+    }
+  }
+
+  /** The order detail dialog; a second tap while the detail is read opens nothing more. */
+  async showDetail(o: JsonMap): Promise<void> {
+    if (this.detailOpening) return;
+    this.detailOpening = true;
+    try {
+      const record = await this.detail(o);
+      if (this.closed) return;
+      await this.deps.ui.showDetail(orderDetailView(record));
+    } finally {
+      this.detailOpening = false;
+    }
+  }
+
+  /**
+   * Approves or rejects an after-sale request. Approving refunds money, so the reference id stays the
+   * same while the same handling is sent again (after a lost answer the backend answers the first
+   * result); the request's buttons are disabled from the dialog to the answer.
+   */
+  handleAfterSale(r: JsonMap, action: AfterSaleAction): Promise<void> {
+    const id = text(r['id']);
+    let path: string;
+    try {
+      path = '/merchant/after-sales/' + pathSegment(r['id']) + '/handle/';
+    } catch {
+      // An id that cannot name a request (none, empty, a record): nothing is asked or sent.
+      return Promise.resolve();
+    }
+    return this.guarded(afterSaleBusyKey(r), id, async () => {
+      const remark = await this.deps.ui.askAfterSale(action);
+      if (remark === null || this.closed) return;
+      const key = `${id}:${action}:${remark}`;
+      const ref = this.afterSaleRefs.get(key) ?? newClientReference('as-');
+      this.afterSaleRefs.set(key, ref);
+      try {
+        await this.deps.post(path, {
+          action,
+          remark,
+          client_reference_id: ref,
+        });
+      } catch (e) {
+        if (!this.closed) this.deps.ui.snack(failureText(e), red);
+        return;
+      }
+      this.afterSaleRefs.delete(key);
+      if (this.closed) return;
+      await this.loadOrders();
+      if (!this.closed) this.deps.ui.snack(afterSaleDialog[action].success, { severity: 'success' });
+    });
+  }
+
+  private async guarded(busyKey: string, id: string, work: () => Promise<void>): Promise<void> {
+    if (id === '' || this.state.busy.includes(busyKey)) return;
+    this.set({ busy: [...this.state.busy, busyKey] });
     try {
       await work();
     } finally {
-      this.set({ busy: this.state.busy.filter((b) => b !== id) });
+      this.set({ busy: this.state.busy.filter((b) => b !== busyKey) });
     }
   }
 
@@ -342,7 +391,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
 
   act(o: JsonMap, action: CardAction): Promise<void> {
     const ui = this.deps.ui;
-    return this.guarded(o, async () => {
+    return this.guarded(text(o['id']), text(o['id']), async () => {
       switch (action) {
         case 'accept':
         case 'complete': {
@@ -409,8 +458,18 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
           ui.snack('退款已提交（' + (text(reply['status']) || '处理中') + '）', { severity: 'success' });
           return;
         }
-        case 'track':
+        case 'track': {
+          // The backend fetches the courier's state first; without it the record as it stands.
+          try {
+            await this.deps.post(this.path(o, 'sync-dada'), {});
+          } catch {
+            // Tracking still shows what is known.
+          }
+          if (this.closed) return;
+          const record = await this.detail(o);
+          if (!this.closed) await ui.showTrack(trackRows(o, record));
           return;
+        }
       }
     });
   }

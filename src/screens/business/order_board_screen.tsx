@@ -8,6 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
@@ -26,7 +27,6 @@ import { moneyText, toNum } from '../../utils/numbers';
 import { PrepareOrderScreen } from './prepare_order_screen';
 import {
   balanceBand,
-  boardStatusLabel,
   cardActions,
   cardLines,
   OrderBoardLogic,
@@ -34,6 +34,8 @@ import {
   type BoardUi,
   type Courier,
 } from './order_board_logic';
+import { AfterSaleCard, askAfterSale, showOrderDetail, showTracking } from './order_board_dialogs';
+import { boardStatusLabel } from './order_board_labels';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -244,7 +246,11 @@ export function OrderAssistantBoardScreen() {
     openVerify: async () => (await nav.push<boolean>('/verify-pickup')) === true,
     openPrepare: async (order) =>
       (await nav.pushPage<boolean>('PrepareOrderScreen', <PrepareOrderScreen order={order} />)) === true,
-    snack: (m, o) => void showSnackBar(m, o),
+    askAfterSale,
+    showDetail: showOrderDetail,
+    showTrack: showTracking,
+    // The board's messages are Chinese: their leading emoji stays in front in a right-to-left page.
+    snack: (m, o) => void showSnackBar(<bdi>{m}</bdi>, o),
   };
   const [logic, s] = useScreenLogic(
     () =>
@@ -284,14 +290,13 @@ export function OrderAssistantBoardScreen() {
           )}
           {s.section === 'after_sale'
             ? rows.map((r, i) => (
-                <Box
-                  key={i}
-                  data-testid="after-sale-card"
-                  sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, mb: 1 }}
-                >
-                  <Typography sx={{ fontWeight: 600 }}>{text(r['order_no'])}</Typography>
-                  <Typography sx={{ fontSize: 13, color: 'grey.700' }}>{text(r['reason'])}</Typography>
-                </Box>
+                <AfterSaleCard
+                  key={text(r['id']) || i}
+                  request={r}
+                  can={can}
+                  busy={logic.isAfterSaleBusy(r)}
+                  onHandle={(action) => void logic.handleAfterSale(r, action)}
+                />
               ))
             : rows.map((o, i) => {
                 const l = cardLines(o);
@@ -302,7 +307,8 @@ export function OrderAssistantBoardScreen() {
                     key={text(o['id']) || i}
                     data-testid="board-card"
                     data-order-id={text(o['id'])}
-                    sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, mb: 1 }}
+                    onClick={() => void logic.showDetail(o)}
+                    sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, mb: 1, cursor: 'pointer' }}
                   >
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
                       <Typography sx={{ fontWeight: 700, flex: 1 }} noWrap>
@@ -323,7 +329,7 @@ export function OrderAssistantBoardScreen() {
                       </Box>
                       {l.cash && (
                         <Box component="span" sx={{ color: '#E65100', fontSize: 12 }}>
-                          💰线下收款
+                          <bdi>💰线下收款</bdi>
                         </Box>
                       )}
                     </Box>
@@ -337,7 +343,12 @@ export function OrderAssistantBoardScreen() {
                     {l.shortage && (
                       <Typography sx={{ fontSize: 12, color: '#D32F2F' }}>{l.shortage}</Typography>
                     )}
-                    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 0.75, flexWrap: 'wrap' }}>
+                    {/* A tap on a disabled button (the second of a double tap) falls through to the row; it
+                        must not open the order detail. */}
+                    <Box
+                      onClick={(e) => e.stopPropagation()}
+                      sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 0.75, flexWrap: 'wrap' }}
+                    >
                       {a.note && (
                         <Typography sx={{ fontSize: 13, color: a.note.color }}>{a.note.text}</Typography>
                       )}
@@ -347,7 +358,10 @@ export function OrderAssistantBoardScreen() {
                           size="small"
                           variant={b.filled ? 'contained' : 'outlined'}
                           disabled={busy}
-                          onClick={() => void logic.act(o, b.action)}
+                          onClick={(e) => {
+                            e.stopPropagation();
+                            void logic.act(o, b.action);
+                          }}
                           data-testid={`board-${b.action}`}
                         >
                           {b.label}
@@ -355,7 +369,7 @@ export function OrderAssistantBoardScreen() {
                       ))}
                     </Box>
                     {a.second.length > 0 && (
-                      <Box sx={{ display: 'flex', gap: 1, mt: 0.75 }}>
+                      <Box onClick={(e) => e.stopPropagation()} sx={{ display: 'flex', gap: 1, mt: 0.75 }}>
                         {a.second.map((b) => (
                           <Button
                             key={b.action}
@@ -363,7 +377,10 @@ export function OrderAssistantBoardScreen() {
                             variant="outlined"
                             color={b.action === 'refund' ? 'error' : 'primary'}
                             disabled={busy}
-                            onClick={() => void logic.act(o, b.action)}
+                            onClick={(e) => {
+                              e.stopPropagation();
+                              void logic.act(o, b.action);
+                            }}
                             data-testid={`board-${b.action}`}
                           >
                             {b.label}
@@ -383,16 +400,30 @@ export function OrderAssistantBoardScreen() {
         <PageAppBar
           title="订单助手看板"
           actions={
-            <IconButton
-              color="inherit"
-              aria-label="刷新"
-              onClick={() => {
-                void logic.loadBalance();
-                void logic.loadOrders();
-              }}
-            >
-              ↻
-            </IconButton>
+            <>
+              {can('customer_orders.marketing') && (
+                <Tooltip title="营销活动">
+                  <IconButton
+                    color="inherit"
+                    aria-label="营销活动"
+                    data-testid="board-marketing"
+                    onClick={() => void nav.push('/marketing')}
+                  >
+                    <span aria-hidden>📣</span>
+                  </IconButton>
+                </Tooltip>
+              )}
+              <IconButton
+                color="inherit"
+                aria-label="刷新"
+                onClick={() => {
+                  void logic.loadBalance();
+                  void logic.loadOrders();
+                }}
+              >
+                ↻
+              </IconButton>
+            </>
           }
         />
       }
@@ -414,7 +445,7 @@ export function OrderAssistantBoardScreen() {
           <span aria-hidden>👛</span>
           <Typography sx={{ flex: 1, fontSize: 13 }}>{band.text}</Typography>
           {can('customer_orders.dada_recharge') && (
-            <Button size="small" onClick={() => void nav.push('/dada-settings')}>
+            <Button size="small" data-testid="board-recharge" onClick={() => void nav.push('/dada-settings')}>
               充值
             </Button>
           )}

@@ -88,6 +88,7 @@ describe('submitting', () => {
             { goods_id: '', quantity: 0, note: '' },
             { goods_id: '5', quantity: 1.5, note: '' },
           ],
+          client_reference_id: expect.stringMatching(/^pr-\d+$/),
         },
       ],
     ]);
@@ -108,5 +109,19 @@ describe('submitting', () => {
     await none.logic.submit();
     expect(none.post).not.toHaveBeenCalled();
     expect(none.logic.items).toEqual([]);
+  });
+
+  it('sends the same lines again with the same reference id, changed lines with a new one', async () => {
+    const p = page([{ goods_id: 1, quantity: 2 }]);
+    const ref = (call: number) => (p.post.mock.calls[call]![1] as JsonMap)['client_reference_id'];
+    p.post.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await p.logic.submit();
+    p.post.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await p.logic.submit();
+    p.logic.setQty(0, '1');
+    await p.logic.submit();
+    expect(ref(1)).toBe(ref(0));
+    expect(ref(2)).not.toBe(ref(0));
+    expect(p.close).toHaveBeenCalledTimes(1);
   });
 });

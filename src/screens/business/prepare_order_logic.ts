@@ -5,6 +5,7 @@
 import { pathSegment } from '../../api/path_segment';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
+import { newClientReference } from '../../utils/client_reference';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { parseDecimalStrict, toNum } from '../../utils/numbers';
 import { failureText } from '../wholesale/customer_order_rules';
@@ -51,6 +52,8 @@ export interface PrepareDeps {
 
 export class PrepareOrderLogic extends ScreenLogic<PrepareState> {
   readonly items: readonly JsonMap[];
+  /** The reference id of the lines last sent: kept while the same lines are sent again. */
+  private sent: { lines: string; ref: string } | null = null;
 
   constructor(
     private readonly order: JsonMap,
@@ -119,9 +122,16 @@ export class PrepareOrderLogic extends ScreenLogic<PrepareState> {
     const id = text(this.order['id']);
     if (id === '') return;
     const body = this.body();
+    // A repeat after a lost answer carries the same reference: the backend answers its first result
+    // instead of refusing an order that is already being prepared.
+    const lines = JSON.stringify(body);
+    if (this.sent?.lines !== lines) this.sent = { lines, ref: newClientReference('pr-') };
     this.set({ saving: true });
     try {
-      await this.deps.post('/merchant/orders/' + pathSegment(id) + '/prepare-items/', body);
+      await this.deps.post('/merchant/orders/' + pathSegment(id) + '/prepare-items/', {
+        ...body,
+        client_reference_id: this.sent.ref,
+      });
     } catch (e) {
       if (this.closed) return;
       this.set({ saving: false });

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { useScreenLogic } from '../../ui/hooks';
@@ -14,6 +15,7 @@ import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
+import { appSnacks } from '../../ui/snack_state';
 import type { JsonMap } from '../../utils/json_map';
 import { fmtQty, orderedQty, PrepareOrderLogic, reasonChips, unitOf } from './prepare_order_logic';
 
@@ -30,6 +32,8 @@ export function PrepareOrderScreen({ order }: { order: JsonMap }) {
         close: (saved) => void nav.pop(saved),
       }),
   );
+  // Messages (the board below announces orders while this page is open) stay above the save button.
+  useEffect(() => appSnacks.reserveBottom(72), []);
   return (
     <PageScaffold appBar={<PageAppBar title="备货明细" />}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F5F6FA' }}>
