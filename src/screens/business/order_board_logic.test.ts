@@ -202,6 +202,17 @@ describe('the board', () => {
     expect(b.ui.showPickupCode).toHaveBeenCalledWith('123456');
   });
 
+  it.each([
+    ['a lost answer', new TypeError('Failed to fetch')],
+    ['a refusal', new ApiException(400, '订单当前状态不能发货')],
+  ])('reads the list again after %s, so a step that went through is not offered twice', async (_n, err) => {
+    const b = board();
+    b.post.mockRejectedValueOnce(err);
+    await b.logic.act({ id: 'o1', status: 'preparing' }, 'dispatch');
+    expect(b.ui.snack).toHaveBeenCalledTimes(1);
+    expect(b.get.mock.calls.map((c) => c[0])).toEqual(['/merchant/orders/']);
+  });
+
   it('stops a self delivery when the courier picker answers nothing', async () => {
     const b = board();
     vi.mocked(b.ui.askDispatchMethod).mockResolvedValueOnce('self');

@@ -384,7 +384,11 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
       const { data } = await this.deps.post(this.path(o, action), body);
       return data;
     } catch (e) {
-      if (!this.closed) this.deps.ui.snack(stripException ? failureText(e) : failureText(e), red);
+      if (this.closed) return null;
+      this.deps.ui.snack(stripException ? failureText(e) : failureText(e), red);
+      // A lost answer or a time-out may hide a step that went through, and a refused one means the order
+      // has moved on elsewhere: the list is read again so its cards show what the orders now are.
+      void this.loadOrders();
       return null;
     }
   }
