@@ -3,7 +3,7 @@ import { EmployeeManagementApi } from '../api/permission_api';
 import { StaffApi } from '../api/staff_api';
 import { clock } from '../platform/clock';
 import { ScreenLogic } from '../ui/screen_logic';
-import { type JsonMap, isJsonMap } from '../utils/json_map';
+import { type JsonMap, isJsonMap, valueText as text } from '../utils/json_map';
 import { errorText } from '../utils/log';
 import type { ApiResponse } from '../api/client';
 
@@ -28,8 +28,6 @@ export function pickerMonths(now: Date): string[] {
 export function pd(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export const roleLabels: Record<string, string> = {
   cashier: '收银员',

@@ -15,3 +15,6 @@ export function asJsonMap(value: unknown): JsonMap {
 export function jsonMapsOf(list: readonly unknown[]): JsonMap[] {
   return list.filter(isJsonMap);
 }
+
+/** A value as display text: "" for absent (undefined or null), else its string form. */
+export const valueText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));

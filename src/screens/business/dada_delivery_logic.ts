@@ -7,11 +7,9 @@ import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { first16 } from '../../utils/dates';
-import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
 import { failureText } from '../wholesale/customer_order_rules';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The id a courier order's actions use: the platform's number, else the shop's order id, else none. */
 export function actionId(record: JsonMap): string {

@@ -5,14 +5,13 @@ import { showSnackBar } from '../../ui/snack_bar';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { localDateTimeText } from '../../utils/dates';
 import { trError } from '../../utils/error_text';
-import type { JsonMap } from '../../utils/json_map';
+import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
 
 /** The add dialog offers the first goods on sale, this many. */
 export const flashGoodsPageSize = 200;
 export const flashDefaultDays = 7;
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const first16 = (v: unknown) => (v === undefined || v === null ? '-' : text(v).slice(0, 16));
 
 export function flashTitle(sale: JsonMap): string {

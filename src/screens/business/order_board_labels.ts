@@ -1,7 +1,5 @@
 /** The labels of a storefront order's status and delivery method, as the board and its dialogs show them. */
-import type { JsonMap } from '../../utils/json_map';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+import { type JsonMap, valueText as text } from '../../utils/json_map';
 
 export type Can = (key: string) => boolean;
 

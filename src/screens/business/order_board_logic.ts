@@ -9,7 +9,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { newClientReference } from '../../utils/client_reference';
 import { first16 } from '../../utils/dates';
-import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
 import { failureText } from '../wholesale/customer_order_rules';
@@ -22,8 +22,6 @@ import {
   orderDetailView,
   trackRows,
 } from './order_board_records';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export interface BoardSection {
   key: string;
@@ -374,18 +372,13 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
     }
   }
 
-  private async post(
-    o: JsonMap,
-    action: string,
-    body: JsonMap,
-    stripException: boolean,
-  ): Promise<JsonMap | null> {
+  private async post(o: JsonMap, action: string, body: JsonMap): Promise<JsonMap | null> {
     try {
       const { data } = await this.deps.post(this.path(o, action), body);
       return data;
     } catch (e) {
       if (this.closed) return null;
-      this.deps.ui.snack(stripException ? failureText(e) : failureText(e), red);
+      this.deps.ui.snack(failureText(e), red);
       // A lost answer or a time-out may hide a step that went through, and a refused one means the order
       // has moved on elsewhere: the list is read again so its cards show what the orders now are.
       void this.loadOrders();
@@ -399,7 +392,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
       switch (action) {
         case 'accept':
         case 'complete': {
-          if ((await this.post(o, action, {}, true)) && !this.closed) await this.loadOrders();
+          if ((await this.post(o, action, {})) && !this.closed) await this.loadOrders();
           return;
         }
         case 'prepare': {
@@ -409,13 +402,13 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
             if ((await ui.openPrepare(o)) && !this.closed) await this.loadOrders();
             return;
           }
-          if ((await this.post(o, 'prepare', {}, true)) && !this.closed) await this.loadOrders();
+          if ((await this.post(o, 'prepare', {})) && !this.closed) await this.loadOrders();
           return;
         }
         case 'reject': {
           const reason = await ui.askReject();
           if (reason === null || this.closed) return;
-          if ((await this.post(o, 'reject', { reason }, false)) && !this.closed) await this.loadOrders();
+          if ((await this.post(o, 'reject', { reason })) && !this.closed) await this.loadOrders();
           return;
         }
         case 'dispatch': {
@@ -428,7 +421,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
             courier = await ui.pickCourier();
             if (courier === null || this.closed) return;
           }
-          const reply = await this.post(o, 'dispatch', dispatchBody(method, courier), false);
+          const reply = await this.post(o, 'dispatch', dispatchBody(method, courier));
           if (!reply || this.closed) return;
           const code = text(reply['pickup_code']);
           if (code !== '') await ui.showPickupCode(code);
@@ -450,12 +443,11 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
           const key = `${text(o['id'])}:${amount}:${answer.reason.trim()}`;
           const ref = this.refundRefs.get(key) ?? newClientReference('rf-');
           this.refundRefs.set(key, ref);
-          const reply = await this.post(
-            o,
-            'refund',
-            { amount, reason: answer.reason.trim(), client_reference_id: ref },
-            true,
-          );
+          const reply = await this.post(o, 'refund', {
+            amount,
+            reason: answer.reason.trim(),
+            client_reference_id: ref,
+          });
           if (!reply || this.closed) return;
           this.refundRefs.delete(key);
           await this.loadOrders();

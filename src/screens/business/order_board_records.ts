@@ -4,11 +4,10 @@
  * may lack keys or hold numbers where texts are expected.
  */
 import { first16 } from '../../utils/dates';
-import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
 import { type Can, boardStatusLabel, deliveryLabel } from './order_board_labels';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const held = (v: unknown) => v !== undefined && v !== null;
 const money = (v: unknown) => moneyText(toNum(v) ?? 0);
 

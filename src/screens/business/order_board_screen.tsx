@@ -22,7 +22,7 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
-import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
 import { PrepareOrderScreen } from './prepare_order_screen';
 import {
@@ -36,8 +36,6 @@ import {
 } from './order_board_logic';
 import { AfterSaleCard, askAfterSale, showOrderDetail, showTracking } from './order_board_dialogs';
 import { boardStatusLabel } from './order_board_labels';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function TextDialog({
   title,

@@ -6,11 +6,9 @@ import { pathSegment } from '../../api/path_segment';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { newClientReference } from '../../utils/client_reference';
-import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { parseDecimalStrict, toNum } from '../../utils/numbers';
 import { failureText } from '../wholesale/customer_order_rules';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export const reasonChips = ['售罄', '卖完了', '没货了', '有货但是变质了，不宜销售'] as const;
 const soldOutNote = '没货了';

@@ -4,15 +4,13 @@
  */
 import { ApiClient, type ApiResponse } from '../../api/client';
 import { ScreenLogic } from '../../ui/screen_logic';
-import type { JsonMap } from '../../utils/json_map';
+import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
 import { failureText } from '../wholesale/customer_order_rules';
 
 export const receivedReviewsPath = '/merchant/reviews/received/';
 export const givenReviewsPath = '/merchant/reviews/customers/';
 export const starCount = 5;
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** What one card of either list shows. */
 export interface ReviewCard {

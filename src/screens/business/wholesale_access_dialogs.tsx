@@ -13,7 +13,7 @@ import { useState } from 'react';
 import { tr, trParams } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
 import { Ltr } from '../../ui/ltr';
-import type { JsonMap } from '../../utils/json_map';
+import { type JsonMap, valueText as text } from '../../utils/json_map';
 import {
   accessForm,
   orderModes,
@@ -32,7 +32,6 @@ const confirms: Record<AccessDialogKind, string> = {
   add: 'wsapply.添加',
   grant: 'wsapply.确认授权',
 };
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function AccessDialog({
   kind,

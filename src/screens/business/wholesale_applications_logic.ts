@@ -6,7 +6,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { trError } from '../../utils/error_text';
 import { timestampText } from '../../utils/dates';
-import type { JsonMap } from '../../utils/json_map';
+import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
 
@@ -21,8 +21,6 @@ export const orderModes: readonly { code: string; label: string }[] = [
   { code: 'direct_retail', label: 'wsapply.零售价直付' },
 ];
 export const starLevels = [1, 2, 3, 4, 5] as const;
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export const orderModeLabel = (code: string) => {
   const label = orderModes.find((m) => m.code === code)?.label;

@@ -18,7 +18,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { timestampText } from '../../utils/dates';
-import type { JsonMap } from '../../utils/json_map';
+import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { openAccessDialog, openRejectDialog, openRemoveDialog } from './wholesale_access_dialogs';
 import {
   applicationStatus,
@@ -28,7 +28,6 @@ import {
   WholesaleApplicationsScreenState,
 } from './wholesale_applications_logic';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const cardSx = { bgcolor: '#fff', borderRadius: '12px', p: 1.5 };
 
 /** Who buys at wholesale terms in the customer application: applications, whitelist, potential customers. */

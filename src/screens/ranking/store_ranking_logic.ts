@@ -1,6 +1,6 @@
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
-import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
 import { Log } from '../../utils/log';
 
@@ -33,7 +33,6 @@ export const payLabels: Readonly<Record<string, string>> = {
   combo: 'ranking.组合',
 };
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const numOf = (v: unknown) => toNum(v) ?? 0;
 
 /** A label from its table, else the raw value; a missing value is empty. */

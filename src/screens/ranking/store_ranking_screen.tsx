@@ -15,7 +15,7 @@ import { showBottomSheet } from '../../ui/dialogs';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
 import { WidgetIcon } from '../../widgets/widget_icons';
 import {
@@ -36,8 +36,6 @@ import {
   yuan,
   type RankingSource,
 } from './store_ranking_logic';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function Failed({ onRetry }: { onRetry: () => void }) {
   return (

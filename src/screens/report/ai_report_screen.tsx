@@ -13,12 +13,11 @@ import { showDatePicker } from '../../ui/date_picker';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
-import { isJsonMap } from '../../utils/json_map';
+import { isJsonMap, valueText as text } from '../../utils/json_map';
 import { WidgetIcon } from '../../widgets/widget_icons';
 import { AiReportLogic, aiPeriodLabel, aiPeriods, historyLabel, reportFrame } from './ai_report_logic';
 import { shortRangeText } from './analytics_period';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const reportRoute = '/report-webview';
 
 /** The AI business report: a period, one generation at a time, the report page and the history. */

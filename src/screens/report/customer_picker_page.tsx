@@ -24,7 +24,7 @@ import { useScreenLogic } from '../../ui/hooks';
 import { useNavigator, useRouteArgs } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { Chevron } from '../../ui/chevron';
-import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { WidgetIcon } from '../../widgets/widget_icons';
 import { shortRangeText } from './analytics_period';
 import { avatarText as avatarOf } from './analytics_view_model';
@@ -44,8 +44,6 @@ import {
 } from './customer_analysis_format';
 import { CustomerOrderSheet } from './customer_order_sheet';
 import { CustomerPickerLogic, customerPeriods, type CustomerPickerState } from './customer_picker_logic';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 const cardStyles = {
   card: {

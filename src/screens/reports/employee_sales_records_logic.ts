@@ -1,7 +1,7 @@
 import type { AnalyticsApi } from '../../api/analytics_api';
 import { ExportBlock } from '../../services/export/export_block';
 import { ScreenLogic } from '../../ui/screen_logic';
-import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { localDateText } from '../../utils/dates';
 import { LoadSequence } from './report_loader';
 
@@ -27,7 +27,6 @@ export interface ExportDeps {
 
 export type ExportFormat = 'excel' | 'pdf' | 'both';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const int = (v: unknown) => Math.trunc(num(v)) || 0;
 const money = (v: number) => (v + 0).toFixed(2);

@@ -1,14 +1,12 @@
 import { WarehouseOptionApi } from '../../api/report_center_api';
 import type { DateRange, DateRangePickerOptions } from '../../ui/date_range_picker';
-import type { JsonMap } from '../../utils/json_map';
+import { type JsonMap, valueText as text } from '../../utils/json_map';
 
 export interface WarehouseOption {
   /** Null for all warehouses. */
   id: string | null;
   label: string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** "全部仓库" first, then one entry per warehouse in the order received; an empty id counts as none. */
 export function warehouseOptions(records: readonly JsonMap[], allLabel: string): WarehouseOption[] {

@@ -18,7 +18,7 @@ export interface GoodsView {
   name: string;
   barcode: string;
   imageUrl: string;
-  specification: string;
+  spec: string;
   retailPrice: string;
   rows: { label: string; value: string }[];
 }
@@ -53,7 +53,7 @@ export function goodsView(g: JsonMap): GoodsView {
     name: text(g['name']),
     barcode: text(g['barcode']),
     imageUrl: text(g['image_url']),
-    specification: text(g['specification']),
+    spec: text(g['specification']),
     retailPrice: '¥' + moneyText(retail),
     rows,
   };

@@ -69,7 +69,7 @@ export function PriceCheckScreen() {
           <div style={{ fontSize: 20, fontWeight: 700, marginTop: 8 }} data-testid="price-check-name">
             {v.name}
           </div>
-          {v.specification !== '' && <div style={{ color: '#9E9E9E' }}>{v.specification}</div>}
+          {v.spec !== '' && <div style={{ color: '#9E9E9E' }}>{v.spec}</div>}
           <div style={{ background: '#FFF3E0', borderRadius: 8, padding: '8px 24px', marginTop: 8 }}>
             <div style={{ fontSize: 12, color: '#EF6C00' }}>{tr('priceCheck.零售价')}</div>
             <div style={{ fontSize: 30, fontWeight: 700, color: '#E65100' }} data-testid="price-check-retail">

@@ -3,7 +3,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import { isLocationGranted, type Geolocation } from '../../platform/geolocation';
 import { errorText, Log } from '../../utils/log';
 import { parseDecimalStrict } from '../../utils/numbers';
-import { type JsonMap, jsonMapsOf } from '../../utils/json_map';
+import { type JsonMap, jsonMapsOf, valueText as text } from '../../utils/json_map';
 
 /** The page's answer; callers read the keys they need. Latitude and longitude appear under both names. */
 export interface PickedLocation {
@@ -59,8 +59,6 @@ export const pickerTexts = {
 const searchPath = '/merchant/amap/search/';
 const regeocodePath = '/merchant/amap/regeocode/';
 const fixTimeLimitMs = 10_000;
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Coordinates of a result: "location" is "longitude,latitude"; anything unreadable has none. */
 export function resultCoordinates(record: JsonMap): { latitude: number; longitude: number } | null {

@@ -6,7 +6,7 @@ import type { ConfirmOptions } from '../../ui/dialogs';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { trError } from '../../utils/error_text';
-import type { JsonMap } from '../../utils/json_map';
+import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
 import { confirmOrderToggle } from './order_toggle_dialog';
 
@@ -19,8 +19,6 @@ export const customerTypes: readonly { label: string; type: string }[] = [
   { label: '零售客户', type: 'retail' },
   { label: '全部', type: '' },
 ];
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** "从未下单" without a value; a short text as it is; else its first 16 characters with "T" as a blank. */
 export function formatTime(value: unknown): string {

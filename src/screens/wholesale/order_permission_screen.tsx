@@ -16,7 +16,7 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
-import type { JsonMap } from '../../utils/json_map';
+import { type JsonMap, valueText as text } from '../../utils/json_map';
 import {
   canOrder,
   creditTag,
@@ -25,8 +25,6 @@ import {
   orderCountTag,
   OrderPermissionScreenState,
 } from './order_permission_logic';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function Tag({ children, color }: { children: React.ReactNode; color: string }) {
   return (

@@ -15,7 +15,7 @@ import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { readableMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
-import type { JsonMap } from '../../utils/json_map';
+import { type JsonMap, valueText as text } from '../../utils/json_map';
 import {
   auditStatuses,
   changeLines,
@@ -56,8 +56,6 @@ function ReasonDialog({ close }: { close: (v?: string) => void }) {
     </>
   );
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function RequestCard({
   request,

@@ -7,7 +7,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { trError } from '../../utils/error_text';
-import type { JsonMap } from '../../utils/json_map';
+import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { parseLocalDate, localDateText } from '../../utils/dates';
 import { moneyText, parseDecimalStrict, realText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 
@@ -15,7 +15,6 @@ import { moneyText, parseDecimalStrict, realText, roundHalfAwayFromZero, toNum }
 export const photoMaxWidthPx = 1024;
 export const photoQuality = 70;
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const realOr = (v: unknown, fallback: number) => toNum(v) ?? fallback;
 const realOrNull = (v: unknown) => toNum(v);
 

@@ -8,7 +8,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { trError } from '../../utils/error_text';
-import type { JsonMap } from '../../utils/json_map';
+import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
 import {
@@ -16,8 +16,6 @@ import {
   WholesaleCustomerActivitySummary,
   WholesaleCustomerPurchaseFilter,
 } from '../../utils/wholesale_customer_activity';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export const customerStatus = (c: JsonMap) =>
   c['status'] === undefined || c['status'] === null ? 'active' : text(c['status']);
