@@ -40,8 +40,18 @@ export async function signInThroughUi(page: Page, account: Account): Promise<voi
   ) {
     await page.getByRole('button', { name: '继续使用此商户' }).click();
   }
-  await page.getByTestId('login-phone').fill(account.phone);
-  await page.getByTestId('login-password').fill(account.password);
+  const phone = page.getByTestId('login-phone');
+  const password = page.getByTestId('login-password');
+  // On a loaded machine the page can still be settling while the fields are filled (a late release-notes
+  // dialog, the second step's focus moving to the password), and a fill made in that moment may not hold:
+  // the fields are filled until both keep their values.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await dismissReleaseNotes(page);
+    if ((await phone.inputValue()) !== account.phone) await phone.fill(account.phone);
+    if ((await password.inputValue()) !== account.password) await password.fill(account.password);
+    if ((await phone.inputValue()) === account.phone && (await password.inputValue()) === account.password)
+      break;
+  }
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByTestId('home-page').waitFor({ state: 'visible' });
