@@ -83,10 +83,16 @@ describe('the sale body', () => {
 
   it.each([
     [
-      'a promotion above the total leaves the total',
+      'a promotion above the total takes nothing off and counts no discount',
       { cart: [line({ originalPrice: 0 })], total: 3, promoDiscount: 5 },
       3,
-      5,
+      0,
+    ],
+    [
+      'a promotion as large as the total takes nothing off; the line discount stays',
+      { cart: [line()], total: 16, promoDiscount: 16 },
+      16,
+      4,
     ],
     ['a promotion comes off the total', { total: 66, promoDiscount: 6.6 }, 59.4, 10.6],
     [
@@ -147,9 +153,9 @@ describe('fingerprint and client reference id', () => {
     expect(orderFingerprint(saleBody(input()))).toBe(base);
     const a = newClientOrderId(base);
     const b = newClientOrderId(base);
-    expect(a).toMatch(/^app-\d+--?\d+$/);
     expect(a).not.toBe(b);
-    expect(a.split('-').slice(2).join('-')).toBe(b.split('-').slice(2).join('-'));
+    // This fingerprint's signed 32-bit hash is negative: the id carries it unsigned, one dash only.
+    for (const id of [a, b]) expect(id).toMatch(/^app-\d{16}-3255960870$/);
   });
 });
 

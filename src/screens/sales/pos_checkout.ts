@@ -109,16 +109,22 @@ export interface SaleInput {
 }
 
 /** The amount the customer pays: the cart total less the promotion, unless that leaves nothing. */
-export function amountDue(total: number, promo: number): number {
-  return round2(total - promo > 0 ? total - promo : total);
+/** The part of a promotion that comes off: none when it would take the whole total or more. */
+export function promoTaken(total: number, promo: number): number {
+  return total - promo > 0 ? promo : 0;
 }
 
-export function saleDiscount(cart: readonly CartItem[], promo: number): number {
+export function amountDue(total: number, promo: number): number {
+  return round2(total - promoTaken(total, promo));
+}
+
+/** Line discounts plus only what the promotion took off, so the record shows no discount never given. */
+export function saleDiscount(cart: readonly CartItem[], total: number, promo: number): number {
   let lines = 0;
   for (const l of cart) {
     if (!l.isBox && l.originalPrice > l.price) lines += (l.originalPrice - l.price) * l.qty;
   }
-  return round2(lines + promo);
+  return round2(lines + promoTaken(total, promo));
 }
 
 export function itemBody(l: CartItem): JsonMap {
@@ -141,7 +147,7 @@ export function saleBody(input: SaleInput): JsonMap {
   const body: JsonMap = {
     items: input.cart.map(itemBody),
     total_amount: amountDue(input.total, input.promoDiscount),
-    discount: saleDiscount(input.cart, input.promoDiscount),
+    discount: saleDiscount(input.cart, input.total, input.promoDiscount),
     payment_method: input.method,
     source: 'velmora',
     customer_type: input.customerType,
@@ -195,7 +201,8 @@ export function orderFingerprint(body: JsonMap): string {
 
 /** "app-", the time in microseconds, "-" and the fingerprint's hash. */
 export function newClientOrderId(fingerprint: string): string {
-  return `${newClientReference('app-')}-${stringHash(fingerprint)}`;
+  // Unsigned, so the id keeps one dash before the hash.
+  return `${newClientReference('app-')}-${stringHash(fingerprint) >>> 0}`;
 }
 
 // ---- code pay ----

@@ -204,6 +204,20 @@ describe('the sale is posted once per client reference id', () => {
   });
 });
 
+describe('a promotion larger than the cart', () => {
+  it('takes nothing off: the picker shows no discount and the sale sends none', async () => {
+    const h = harness();
+    await withCart(h, cola, tea);
+    (h.deps.activePromotions as ReturnType<typeof vi.fn>).mockResolvedValue([
+      { promo_type: 'full_reduce', min_amount: 5, reduce_amount: 150 },
+    ]);
+    await h.logic.loadPromos();
+    expect(ops(h).pickerView()).toMatchObject({ amountDue: 7, promoDiscount: 0 });
+    await ops(h).submitOrder('cash', '现金');
+    expect(h.create.mock.calls[0]![0]).toMatchObject({ total_amount: 7, discount: 0 });
+  });
+});
+
 describe('signatures', () => {
   const wholesale = { id: 'w1', name: '批发部', address: '路1号', credit_limit: 500, credit_balance: 500 };
 

@@ -21,6 +21,7 @@ import {
   orderFingerprint,
   orderIdOf,
   payOptions,
+  promoTaken,
   readShift,
   readTrade,
   saleBody,
@@ -208,7 +209,7 @@ export class PosCheckout {
       customer: s.customer,
       customerType: s.customerType,
       amountDue: this.amountDue,
-      promoDiscount: promoDiscount(s.activePromotion, s.total),
+      promoDiscount: promoTaken(s.total, promoDiscount(s.activePromotion, s.total)),
       credit,
       options: payOptions(
         { hasWxpay: login.hasWxpay, canScan: this.deps.can('sales.barcode_scanner'), canCredit: false },
