@@ -95,9 +95,15 @@ describe('the sales record card', () => {
     expect(screen.queryByTestId('eligibility-retry') !== null).toBe(name.startsWith('a failed'));
   });
 
-  it('a returned order shows its zero amount struck through', () => {
-    card({}, { ...order, status: 'returned' });
+  const { status: _status, ...withoutStatus } = order;
+  it.each([
+    ['"status"', { ...order, status: 'returned' }],
+    ['"order_status" only', { ...withoutStatus, order_status: 'returned' }],
+  ])('an order returned by %s shows the badge and its zero amount struck through', (_n, o) => {
+    card({ eligibility: new Map([['o1', { is_within_window: true }]]) }, o);
+    expect(screen.getByTestId('order-returned-badge').textContent).toBe('已退货');
     expect(screen.getByTestId('sales-amount').textContent).toBe('¥0.00');
     expect(screen.getByTestId('sales-amount').style.textDecoration).toBe('line-through');
+    expect(screen.queryByTestId('sales-actions')).toBeNull();
   });
 });

@@ -19,6 +19,7 @@ import {
   hasActionRow,
   hasRemark,
   isCreditOrder,
+  isReturnedOrder,
   lineQuantities,
   mergeItems,
   num,
@@ -222,7 +223,7 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
   const credit = isCreditOrder(order);
   const lines = mergeItems(order['items']);
   const touched = lines.some((l) => num(l['returned_quantity']) > 0);
-  const returned = text(order['status']) === 'returned';
+  const returned = isReturnedOrder(order);
   const expanded = state.expandedIndex === index;
   const time = timeTextOf(order);
   const id = orderIdOf(order);
@@ -259,7 +260,9 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
               <Ltr>{shownOrderNo(order)}</Ltr>
             </strong>
             {returned ? (
-              <Badge color="#E53935">已退货</Badge>
+              <Badge color="#E53935" testId="order-returned-badge">
+                已退货
+              </Badge>
             ) : (
               touched && <Badge color="#FF9800">{tr('salesReturn.badgeHasReturn')}</Badge>
             )}

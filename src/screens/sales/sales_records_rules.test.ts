@@ -120,6 +120,21 @@ describe('merged goods lines', () => {
     expect(merged[0]!['returned_quantity']).toBe(1);
   });
 
+  it('merges by goods id: two goods of one name and price stay apart; a line without an id merges by name', () => {
+    const merged = mergeItems([
+      line('奶', 2, 3, { goods_id: 7 }),
+      line('奶', 1, 3, { goods_id: 8 }),
+      line('奶', 4, 3, { goods_id: '7' }),
+      line('茶', 1, 5),
+      line('茶', 2, 5),
+    ]);
+    expect(merged.map((l) => [l['goods_id'], l['quantity']])).toEqual([
+      [7, 6],
+      [8, 1],
+      [undefined, 3],
+    ]);
+  });
+
   it.each([
     [
       'a box line half returned in pieces',

@@ -161,6 +161,12 @@ export function perBoxOf(line: JsonMap): number {
 
 const lineName = (line: JsonMap) => text(line['goods_name'] ?? line['name']);
 
+/** Two goods may share a name: a line is known by its goods id, by its name only when it has none. */
+function goodsKey(line: JsonMap): string[] {
+  const id = text(line['goods_id']);
+  return id !== '' ? ['id', id] : ['name', lineName(line)];
+}
+
 /**
  * Lines of the same goods sold the same way (box or piece) at the same unit price become one line with
  * the summed quantity, amount and returned quantity; first-seen order.
@@ -171,7 +177,7 @@ export function mergeItems(items: unknown): JsonMap[] {
   const byKey = new Map<string, JsonMap>();
   for (const raw of items) {
     if (!isJsonMap(raw)) continue;
-    const key = JSON.stringify([lineName(raw), isBoxSale(raw), perBoxOf(raw), num(raw['unit_price'])]);
+    const key = JSON.stringify([...goodsKey(raw), isBoxSale(raw), perBoxOf(raw), num(raw['unit_price'])]);
     const first = byKey.get(key);
     if (!first) {
       const copy = { ...raw };
@@ -222,6 +228,9 @@ export const orderIdOf = (order: JsonMap): string => text(order['id']);
 export function statusOf(order: JsonMap): string {
   return text(order['status'] ?? order['order_status']).toLowerCase();
 }
+
+/** The returned badge and the zero amount read the same state as the action row. */
+export const isReturnedOrder = (order: JsonMap): boolean => statusOf(order) === 'returned';
 
 /** Whether the action row belongs on the order at all. */
 export function hasActionRow(order: JsonMap): boolean {
