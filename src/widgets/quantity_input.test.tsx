@@ -84,6 +84,24 @@ describe('QuantityInput', () => {
     expect(spy).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['leaving the field', () => userEvent.tab()],
+    ['done', () => userEvent.keyboard('{Enter}')],
+  ])('a quantity the owner capped shows in the field after %s', async (_n, finish) => {
+    // The forms cap a line at what remains: 99 typed where 6 remain keeps 6.
+    function Capped() {
+      const [q, setQ] = useState(2);
+      return <QuantityInput quantity={q} onChanged={(v) => setQ(Math.min(v, 6))} />;
+    }
+    render(<Capped />);
+    await userEvent.clear(field());
+    await userEvent.type(field(), '99');
+    expect(field()).toHaveValue('99');
+    await finish();
+    expect(field()).toHaveValue('6');
+    expect(field()).not.toHaveFocus();
+  });
+
   it('a new quantity from the owner leaves the text alone while the user types', async () => {
     const onChanged = vi.fn();
     const { rerender } = render(<QuantityInput quantity={3} onChanged={onChanged} />);

@@ -52,6 +52,17 @@ export function QuantityInput({
     previous.current = quantity;
   }, [quantity, boxMode, boxQty]);
 
+  // Counts the times the field was left. Once the owner's answer to the last report has arrived, the
+  // field shows the quantity held (an owner may cap what was typed).
+  const [leftCount, setLeftCount] = useState(0);
+  const settledLeave = useRef(0);
+  useEffect(() => {
+    if (leftCount === settledLeave.current || focused.current) return;
+    settledLeave.current = leftCount;
+    const held = displayValue(quantity, boxMode, boxQty);
+    if (text !== held) show(held);
+  }, [leftCount, quantity, boxMode, boxQty, text]);
+
   const size = compact ? 36 : 44;
   const icon = compact ? 20 : 24;
   const font = compact ? 14 : 16;
@@ -96,7 +107,10 @@ export function QuantityInput({
         enterKeyHint="done"
         value={text}
         onFocus={() => (focused.current = true)}
-        onBlur={() => (focused.current = false)}
+        onBlur={() => {
+          focused.current = false;
+          setLeftCount((n) => n + 1);
+        }}
         onChange={(e) => {
           const cleaned = digitsOnly(e.target.value);
           setText(cleaned);
