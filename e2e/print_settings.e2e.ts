@@ -61,7 +61,7 @@ describe('print settings page', () => {
     await backendControl.reset();
   });
 
-  it('opens with the defaults, fills the header from the backend, and test-prints a 58 mm PDF', async () => {
+  it('opens with the defaults, fills the header from the backend, and test-prints at the paper size on screen', async () => {
     const page = await newPage({ path: '/' });
     await signInThroughUi(page, boss);
     await openPrintSettings(page);
@@ -72,14 +72,23 @@ describe('print settings page', () => {
     await expect.poll(() => field(page, '公司名称(中文)').inputValue()).toBe(demoShop.shopName);
     await page.getByText('已自动填充商户打印信息').waitFor();
 
-    const download = page.waitForEvent('download');
-    await page.getByTestId('test-print').click();
-    const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^销售小票_\d+\.pdf$/);
-    const pages = await readPdf(new Uint8Array(await readFile((await file.path())!)));
-    expect(pages).toHaveLength(1);
-    expect(pages[0]!.width).toBeCloseTo(164.41, 2);
+    const testPrint = async () => {
+      const download = page.waitForEvent('download');
+      await page.getByTestId('test-print').click();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(/^销售小票_\d+\.pdf$/);
+      const pages = await readPdf(new Uint8Array(await readFile((await file.path())!)));
+      expect(pages).toHaveLength(1);
+      await page.getByTestId('test-print').and(page.locator(':enabled')).waitFor();
+      return pages[0]!.width;
+    };
+    expect(await testPrint()).toBeCloseTo(164.41, 2);
     await page.getByText('测试打印完成(1份)').waitFor();
+
+    // A paper size chosen and not saved is the one the test print uses.
+    await radio(page, '80mm 热敏纸').click();
+    expect(await testPrint()).toBeCloseTo(226.77, 2);
+    expect(await storedPref(page, 'paper_size')).toBeNull();
   });
 
   it('saves every group to the device and the backend, and shows it all on reopening', async () => {

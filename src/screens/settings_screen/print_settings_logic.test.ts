@@ -23,7 +23,7 @@ let puts: unknown[];
 let failPut: boolean;
 let messages: [string, MsgColor][];
 let restarts: number;
-let printed: { method: string; fields: Omit<SaleReceiptFields, 'time'> }[];
+let printed: { method: string; fields: Omit<SaleReceiptFields, 'time'>; widthDots: number }[];
 let admin: MemoryBluetoothAdmin;
 let picker: MemoryImagePicker;
 let timers: (() => void)[];
@@ -61,9 +61,10 @@ function logic(over: Partial<PrintSettingsDeps> = {}) {
     // Timers wait for the test to release them.
     sleep: () => new Promise<void>((resolve) => timers.push(resolve)),
     printers: {
-      bluetooth: async (fields) => void printed.push({ method: 'bluetooth', fields }),
-      network: async (fields) => void printed.push({ method: 'network', fields }),
-      system: async (fields) => void printed.push({ method: 'system', fields }),
+      bluetooth: async (fields, widthDots) => void printed.push({ method: 'bluetooth', fields, widthDots }),
+      network: async (fields, _host, _port, widthDots) =>
+        void printed.push({ method: 'network', fields, widthDots }),
+      system: async (fields, widthDots) => void printed.push({ method: 'system', fields, widthDots }),
     },
     ...over,
   });
@@ -371,6 +372,26 @@ describe('test print', () => {
     expect(f.items).toHaveLength(4);
     expect(messages.at(-1)).toEqual(['测试打印完成(1份)', 'green']);
   });
+
+  it.each(['system', 'network', 'bluetooth'] as const)(
+    'a %s test print uses the paper size on screen, saved or not',
+    async (method) => {
+      const printService = new PrintService();
+      printService.ensureConnected = async () => true;
+      const l = logic({ printService });
+      await l.loadSettings();
+      l.setPrintMethod(method);
+      l.setNetworkIp('10.0.0.9');
+      l.setPaperSize('80mm');
+      await l.doTestPrint();
+      l.setPaperSize('58mm');
+      await l.doTestPrint();
+      expect(printed.map((p) => [p.method, p.widthDots])).toEqual([
+        [method, 576],
+        [method, 384],
+      ]);
+    },
+  );
 
   it('stops at a failing copy and ignores a second tap while printing', async () => {
     let calls = 0;

@@ -22,6 +22,7 @@ import { OrderPrintService } from '../../services/printing/order_print_service';
 import { PrinterNotConnectedError, PrintService } from '../../services/printing/print_service';
 import {
   clampCopies,
+  paperWidthDots,
   printKeys,
   psKey,
   settingsScreenDefaults,
@@ -183,10 +184,11 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** The sale receipt printers of the test print, each at the paper width on screen (in dots). */
 export interface SaleReceiptPrinters {
-  bluetooth(fields: SaleReceiptFields): Promise<void>;
-  network(fields: SaleReceiptFields, host: string, port: number): Promise<void>;
-  system(fields: Omit<SaleReceiptFields, 'time'> & { time: Date }): Promise<void>;
+  bluetooth(fields: SaleReceiptFields, widthDots: number): Promise<void>;
+  network(fields: SaleReceiptFields, host: string, port: number, widthDots: number): Promise<void>;
+  system(fields: Omit<SaleReceiptFields, 'time'> & { time: Date }, widthDots: number): Promise<void>;
 }
 
 export interface PrintSettingsDeps {
@@ -236,9 +238,10 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
     this.chooser = deps.chooser ? () => deps.chooser! : printerChooser;
     this.picker = deps.picker ? () => deps.picker! : imagePicker;
     this.printers = deps.printers ?? {
-      bluetooth: (f) => printSaleReceiptViaBluetooth(f, { printService: this.printService }),
-      network: (f, host, port) => printSaleReceiptViaNetwork(f, host, port),
-      system: (f) => printMultiItemSaleReceipt(f),
+      bluetooth: (f, paperWidth) =>
+        printSaleReceiptViaBluetooth(f, { printService: this.printService, paperWidth }),
+      network: (f, host, port, paperWidth) => printSaleReceiptViaNetwork(f, host, port, { paperWidth }),
+      system: (f, paperWidth) => printMultiItemSaleReceipt(f, { paperWidth }),
     };
     this.sleep = deps.sleep ?? clockSleep;
   }
@@ -662,6 +665,8 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
     try {
       const uyghur = this.deps.uyghur();
       const { printMethod, printCopies, networkPrinterIp, networkPrinterPort } = this.state;
+      // The size chosen on the page, even before it is saved.
+      const width = paperWidthDots(this.state.paperSize);
       const started = Date.now();
       for (let copy = 0; copy < printCopies; copy++) {
         if (copy > 0) await this.sleep(testCopyPauseMs);
@@ -670,15 +675,16 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
             this.msg(tr('printSettings.bluetoothNotConnected'), 'red');
             return;
           }
-          await this.printers.bluetooth(this.testReceiptFields(uyghur, started));
+          await this.printers.bluetooth(this.testReceiptFields(uyghur, started), width);
         } else if (printMethod === 'system') {
           const now = new Date();
-          await this.printers.system({ ...this.testReceiptFields(uyghur, now.getTime()), time: now });
+          await this.printers.system({ ...this.testReceiptFields(uyghur, now.getTime()), time: now }, width);
         } else if (printMethod === 'network') {
           await this.printers.network(
             this.testReceiptFields(uyghur, Date.now()),
             networkPrinterIp,
             networkPrinterPort,
+            width,
           );
         }
       }

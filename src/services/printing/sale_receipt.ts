@@ -165,6 +165,8 @@ export function prepareSaleReceipt(fields: SaleReceiptFields, env: SaleReceiptEn
 
 export interface SaleReceiptDeps {
   readonly printService?: PrintService;
+  /** A width in dots other than the saved one (a test print of settings not saved yet). */
+  readonly paperWidth?: number;
   readonly renderer?: ReceiptRenderer;
   readonly logoStore?: LogoStore;
   readonly tcp?: TcpClient;
@@ -181,7 +183,7 @@ export async function renderSaleReceiptImage(
   deps: SaleReceiptDeps = {},
 ): Promise<ReceiptImage> {
   const doc = prepareSaleReceipt(fields, {
-    width: (deps.printService ?? PrintService.instance).paperWidth,
+    width: deps.paperWidth ?? (deps.printService ?? PrintService.instance).paperWidth,
     uyghur: isUyghurLocale(),
     logo: await logoBytes(deps.logoStore ?? LogoStore.instance),
   });
