@@ -11,7 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { StocktakeExportRange } from '../../services/export/stocktake_export_range';
 import { tr } from '../../services/translation_service';
@@ -348,6 +348,11 @@ function OrderCard({
 export function StocktakeScreen() {
   const nav = useNavigator();
   const top = useIsTopPage();
+  // Read after an await: the value rendered before it may be stale by then.
+  const topNow = useRef(top);
+  useLayoutEffect(() => {
+    topNow.current = top;
+  }, [top]);
   const [logic, state] = useScreenLogic(
     () =>
       new StocktakeListLogic(
@@ -393,7 +398,7 @@ export function StocktakeScreen() {
   };
   const openDetail = async (row: JsonMap) => {
     const full = await logic.detail(row);
-    if (!top) return;
+    if (!topNow.current) return;
     void showDialog<void>((close) => <DetailDialog row={full} close={close} />);
   };
 
