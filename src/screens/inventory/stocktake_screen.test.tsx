@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 
 import { listenOnTestApi, testApiBase } from '../../../tests/support/api_kit';
-import { deferred, settle } from '../../../tests/support/deferred_kit';
+import { deferred } from '../../../tests/support/deferred_kit';
 import { renderPage, signInForTests } from '../../../tests/support/page_kit';
 import { appNavigator } from '../../ui/navigator_state';
 import { StocktakeScreen } from './stocktake_screen';
