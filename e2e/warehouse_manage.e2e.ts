@@ -12,6 +12,14 @@ async function warehouses(): Promise<Row[]> {
   return (await (await apiAs(bossAccount))('/warehouses/'))['items'] as Row[];
 }
 
+async function bindings(): Promise<Row[]> {
+  const token = await liveControl.tokenOf(bossAccount.merchantId, bossAccount.phone, bossAccount.password);
+  const res = await fetch(`${baseUrl()}/api/v1/channel-warehouse-bindings/`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return (await res.json()) as Row[];
+}
+
 async function fillWarehouse(
   page: Page,
   type: 'physical' | 'truck',
@@ -116,12 +124,42 @@ describe('warehouse management', () => {
     await page.getByTestId('binding-save').click();
     await page.getByTestId('binding-sheet').waitFor({ state: 'detached' });
     await expect.poll(() => cards.count()).toBe(start + 1);
-    const token = await liveControl.tokenOf(bossAccount.merchantId, bossAccount.phone, bossAccount.password);
-    const res = await fetch(`${baseUrl()}/api/v1/channel-warehouse-bindings/`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    const list = (await res.json()) as Row[];
+    const list = await bindings();
     expect(list.some((b) => b['channel'] === 'pos' && b['warehouse_id'] === 'w5')).toBe(true);
     expect(list.some((b) => b['channel'] === 'wholesale' && b['employee_name'] === '库管老马')).toBe(true);
+  });
+
+  it('the binding sheet starts on the first warehouse, clears the employee per channel and asks for one in red', async () => {
+    const active = (await warehouses()).filter((w) => w['is_active'] !== false);
+    const firstPhysical = active.find((w) => w['type'] !== 'truck' && w['warehouse_type'] !== 'truck')!;
+    const page = await newPage();
+    await openAs(page, bossAccount, '/warehouse-manage', 'WarehouseManageScreen');
+    await page.getByTestId('warehouse-tab-1').click();
+    await page.getByTestId('binding-card').first().waitFor({ state: 'visible' });
+    const before = (await bindings()).length;
+    await page.getByTestId('binding-new').click();
+    const warehouse = page.getByTestId('binding-warehouse');
+    await expect.poll(() => warehouse.textContent()).toContain(String(firstPhysical['name']));
+
+    await choose(page, 'binding-channel', '批发出库');
+    await expect.poll(() => warehouse.textContent()).toContain(String(active[0]!['name']));
+    const employee = page.getByTestId('binding-employee');
+    await expect(employee.textContent()).resolves.toBe('点击选择员工');
+    await choose(page, 'binding-employee', '库管老马 (13800000011)');
+    await expect(employee.textContent()).resolves.toBe('库管老马 (13800000011)');
+    await choose(page, 'binding-channel', 'ZVK商户管理APP 销售Tab');
+    await expect.poll(() => employee.textContent()).toBe('点击选择员工');
+
+    await page.getByTestId('binding-save').click();
+    await page.getByText('请选择员工', { exact: true }).waitFor({ state: 'visible' });
+    expect((await bindings()).length).toBe(before);
+    await settle(page, '请选择员工');
+    await choose(page, 'binding-employee', '库管老马 (13800000011)');
+    await page.getByRole('button', { name: '确认绑定' }).click();
+    await page.getByTestId('binding-sheet').waitFor({ state: 'detached' });
+    const added = (await bindings()).filter((b) => b['channel'] === 'velmora');
+    expect(
+      added.some((b) => b['employee_name'] === '库管老马' && b['warehouse_id'] === active[0]!['id']),
+    ).toBe(true);
   });
 });

@@ -1,15 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 import type { JsonMap } from '../../utils/json_map';
 import {
   archiveTargets,
   availableWarehouses,
   BindingSheetLogic,
   bindingBody,
+  employeeEntryText,
   WarehouseTabLogic,
   warehouseBody,
   type WarehouseTabDeps,
 } from './warehouse_manage_logic';
+
+beforeEach(() => loadShippedTranslationsForTests('zh'));
 
 const inputs = { name: ' 东仓 ', code: '', address: ' 东街 ', driver: ' 李师傅 ', phone: ' 138 ' };
 const list: JsonMap[] = [
@@ -60,24 +64,51 @@ describe('channel bindings', () => {
     expect(bindingBody(channel, w, e)).toEqual(body);
   });
 
-  it('changing to a channel that does not offer the chosen warehouse clears it; saves once', async () => {
-    let release: () => void = () => {};
-    const post = vi.fn(() => new Promise<void>((r) => (release = r)));
-    const sheet = new BindingSheetLogic(list.slice(0, 2), { post, saved: vi.fn(), showMessage: vi.fn() });
+  it('opens on the first warehouse offered; a channel choice clears the employee and takes its first', () => {
+    const sheet = new BindingSheetLogic(list.slice(1, 2).concat(list[0]!), {
+      post: vi.fn(),
+      saved: vi.fn(),
+      showMessage: vi.fn(),
+    });
+    expect(sheet.state).toMatchObject({ channel: 'pos', warehouseId: 'w1', employeeId: null });
     sheet.setChannel('velmora');
+    expect(sheet.state.warehouseId).toBe('w2');
     sheet.setEmployee('e1');
-    sheet.setWarehouse('w2');
-    sheet.setChannel('pos');
-    expect(sheet.state.warehouseId).toBeNull();
-    expect(sheet.canSave).toBe(false);
     sheet.setWarehouse('w1');
     sheet.setChannel('wholesale');
-    expect(sheet.state.warehouseId).toBe('w1');
+    expect(sheet.state).toMatchObject({ warehouseId: 'w2', employeeId: null });
+  });
+
+  it('with no physical warehouse "pos" has none chosen and saving sends nothing', async () => {
+    const post = vi.fn();
+    const sheet = new BindingSheetLogic([list[1]!], { post, saved: vi.fn(), showMessage: vi.fn() });
+    expect(sheet.state.warehouseId).toBeNull();
+    await sheet.save();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('a missing employee is told in red and sends nothing; then the binding saves once', async () => {
+    let release: () => void = () => {};
+    const post = vi.fn(() => new Promise<void>((r) => (release = r)));
+    const showMessage = vi.fn();
+    const sheet = new BindingSheetLogic(list.slice(0, 2), { post, saved: vi.fn(), showMessage });
+    sheet.setChannel('wholesale');
+    await sheet.save();
+    expect(showMessage).toHaveBeenCalledWith('请选择员工');
+    expect(post).not.toHaveBeenCalled();
+    sheet.setEmployee('e1');
     const first = sheet.save();
     await sheet.save();
     release();
     await first;
     expect(post.mock.calls).toEqual([[{ channel: 'wholesale', warehouse_id: 'w1', employee_id: 'e1' }]]);
+  });
+
+  it.each([
+    [{ id: 'e1', name: '张三', phone: '13800001111' }, '张三 (13800001111)'],
+    [{ id: 'e2', name: '李四' }, '李四 ()'],
+  ])('an employee entry reads %j as %s', (employee, label) => {
+    expect(employeeEntryText(employee)).toBe(label);
   });
 });
 

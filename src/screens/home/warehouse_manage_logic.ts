@@ -86,9 +86,15 @@ export interface BindingSheetState {
   saving: boolean;
 }
 
+/** An employee of the sheet's choice: the name and, in brackets, the phone. */
+export const employeeEntryText = (e: JsonMap): string => `${text(e['name'])} (${text(e['phone'])})`;
+
+const firstId = (offered: readonly JsonMap[]): string | null =>
+  offered.length > 0 ? text(offered[0]!['id']) : null;
+
 /**
- * The channel choice clears a warehouse the new channel does not offer, so "pos" is never saved with a
- * truck; a second tap while saving sends nothing.
+ * Each channel starts on the first warehouse it offers (none when it offers none, so "pos" is never
+ * saved with a truck) and with no employee; a second tap while saving sends nothing.
  */
 export class BindingSheetLogic extends ScreenLogic<BindingSheetState> {
   constructor(
@@ -99,18 +105,28 @@ export class BindingSheetLogic extends ScreenLogic<BindingSheetState> {
       showMessage: (t: string) => void;
     },
   ) {
-    super({ channel: 'pos', employeeId: null, warehouseId: null, saving: false });
+    super({
+      channel: 'pos',
+      employeeId: null,
+      warehouseId: firstId(availableWarehouses('pos', warehouses)),
+      saving: false,
+    });
   }
 
   get offered(): JsonMap[] {
     return availableWarehouses(this.state.channel, this.warehouses);
   }
 
+  get needsEmployee(): boolean {
+    return this.state.channel !== 'pos';
+  }
+
   setChannel(channel: Channel): void {
-    const still = availableWarehouses(channel, this.warehouses).some(
-      (w) => text(w['id']) === this.state.warehouseId,
-    );
-    this.set({ channel, warehouseId: still ? this.state.warehouseId : null });
+    this.set({
+      channel,
+      employeeId: null,
+      warehouseId: firstId(availableWarehouses(channel, this.warehouses)),
+    });
   }
 
   setEmployee(id: string): void {
@@ -121,13 +137,17 @@ export class BindingSheetLogic extends ScreenLogic<BindingSheetState> {
     this.set({ warehouseId: id });
   }
 
+  /** Without a warehouse there is nothing to save; a missing employee is told when saving. */
   get canSave(): boolean {
-    const needsEmployee = this.state.channel !== 'pos';
-    return this.state.warehouseId !== null && (!needsEmployee || this.state.employeeId !== null);
+    return this.state.warehouseId !== null;
   }
 
   async save(): Promise<void> {
     if (this.state.saving || !this.canSave) return;
+    if (this.needsEmployee && this.state.employeeId === null) {
+      this.deps.showMessage(tr('warehouse.select_employee'));
+      return;
+    }
     this.set({ saving: true });
     try {
       await this.deps.post(bindingBody(this.state.channel, this.state.warehouseId!, this.state.employeeId));

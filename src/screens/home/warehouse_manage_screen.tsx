@@ -32,6 +32,7 @@ import {
   channelTable,
   defaultAssignTabDeps,
   defaultWarehouseTabDeps,
+  employeeEntryText,
   inputsOf,
   isActiveWarehouse,
   typeOf,
@@ -280,7 +281,7 @@ function BindingSheet({
       <TextField
         select
         size="small"
-        label={tr('warehouse.channel')}
+        label={tr('warehouse.binding_strategy')}
         value={state.channel}
         onChange={(e) => logic.setChannel(e.target.value as Channel)}
         slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'binding-channel' } as object } }}
@@ -291,18 +292,32 @@ function BindingSheet({
           </MenuItem>
         ))}
       </TextField>
-      {state.channel !== 'pos' && (
+      {logic.needsEmployee && (
         <TextField
           select
           size="small"
-          label={tr('warehouse.employee')}
+          label={tr('warehouse.select_employee')}
           value={state.employeeId ?? ''}
           onChange={(e) => logic.setEmployee(e.target.value)}
-          slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'binding-employee' } as object } }}
+          slotProps={{
+            inputLabel: { shrink: true },
+            select: {
+              displayEmpty: true,
+              renderValue: (v) =>
+                v === '' ? (
+                  <Box component="span" sx={{ color: 'text.disabled' }}>
+                    {tr('warehouse.pick_employee')}
+                  </Box>
+                ) : (
+                  employeeEntryText(employees.find((e) => text(e['id']) === v) ?? {})
+                ),
+              SelectDisplayProps: { 'data-testid': 'binding-employee' } as object,
+            },
+          }}
         >
           {employees.map((e) => (
             <MenuItem key={text(e['id'])} value={text(e['id'])}>
-              {text(e['name'])} {text(e['phone'])}
+              {employeeEntryText(e)}
             </MenuItem>
           ))}
         </TextField>
@@ -310,7 +325,7 @@ function BindingSheet({
       <TextField
         select
         size="small"
-        label={tr('warehouse.warehouse')}
+        label={tr(state.channel === 'pos' ? 'warehouse.select_pos_warehouse' : 'warehouse.select_warehouse')}
         value={state.warehouseId ?? ''}
         onChange={(e) => logic.setWarehouse(e.target.value)}
         slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'binding-warehouse' } as object } }}
@@ -327,7 +342,11 @@ function BindingSheet({
         disabled={!logic.canSave || state.saving}
         onClick={() => void logic.save()}
       >
-        {tr('warehouse.save')}
+        {state.saving ? (
+          <CircularProgress size={18} sx={{ color: '#fff' }} />
+        ) : (
+          tr('warehouse.confirm_binding')
+        )}
       </Button>
     </Box>
   );
