@@ -1,6 +1,7 @@
 import { ApiClient, ApiException } from '../../api/client';
 import { pathSegment } from '../../api/path_segment';
 import { tr } from '../../services/translation_service';
+import type { DateRangePickerOptions } from '../../ui/date_range_picker';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { addDays, localDateText, parseTimestampFields } from '../../utils/dates';
 import { trError } from '../../utils/error_text';
@@ -169,6 +170,19 @@ export class CostAdjustLogic extends ScreenLogic<CostAdjustState> {
   /** The last chosen day, as the picker shows it again. */
   get lastChosenDay(): Date | null {
     return this.state.end ? addDays(this.state.end, -1) : null;
+  }
+
+  /** The Chinese calendar from 2024 to a day ahead; it preselects only a range that is set. */
+  rangePickerOptions(now: Date): DateRangePickerOptions {
+    const options: DateRangePickerOptions = {
+      firstDate: new Date(2024, 0, 1),
+      lastDate: new Date(now.getTime() + 24 * 3600 * 1000),
+      locale: 'zh',
+    };
+    const last = this.lastChosenDay;
+    return this.state.start && last
+      ? { ...options, initialStart: this.state.start, initialEnd: last }
+      : options;
   }
 
   private async change(work: () => Promise<void>, success: string): Promise<void> {

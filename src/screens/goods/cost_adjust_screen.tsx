@@ -232,13 +232,7 @@ export function CostAdjustScreen() {
     void logic.refresh();
   };
   const pickRange = async () => {
-    const now = new Date();
-    const r = await showDateRangePicker({
-      firstDate: new Date(2024, 0, 1),
-      lastDate: new Date(now.getTime() + 24 * 3600 * 1000),
-      initialStart: state.start ?? now,
-      initialEnd: logic.lastChosenDay ?? now,
-    });
+    const r = await showDateRangePicker(logic.rangePickerOptions(new Date()));
     if (r) logic.setRange(r.start, r.end);
   };
 

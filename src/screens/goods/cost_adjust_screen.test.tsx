@@ -1,0 +1,38 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+
+import { listenOnTestApi, testApiBase } from '../../../tests/support/api_kit';
+import { renderPage, signInForTests } from '../../../tests/support/page_kit';
+import { CostAdjustScreen } from './cost_adjust_screen';
+
+listenOnTestApi(
+  http.get(`${testApiBase}/cost-adjust/orders`, () =>
+    HttpResponse.json({ items: [{ id: '1', order_no: 'TJ1', status: 'pending' }] }),
+  ),
+  http.get(`${testApiBase}/employees/`, () => HttpResponse.json({ items: [] })),
+);
+
+async function openPicker(): Promise<HTMLInputElement[]> {
+  await userEvent.click(await screen.findByTestId('cost-adjust-dates'));
+  const dialog = await screen.findByRole('dialog');
+  return Array.from(dialog.querySelectorAll<HTMLInputElement>('input[type="date"]'));
+}
+
+describe('CostAdjustScreen', () => {
+  it('the date picker opens in Chinese with no range until one is set, then with that range', async () => {
+    await signInForTests();
+    renderPage('/goods/cost-adjust', <CostAdjustScreen />);
+    const fields = await openPicker();
+    expect(fields.map((f) => [f.value, f.lang])).toEqual([
+      ['', 'zh'],
+      ['', 'zh'],
+    ]);
+    fireEvent.change(fields[0]!, { target: { value: '2025-05-01' } });
+    fireEvent.change(fields[1]!, { target: { value: '2025-05-07' } });
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
+    await screen.findByTestId('cost-adjust-range');
+    expect((await openPicker()).map((f) => f.value)).toEqual(['2025-05-01', '2025-05-07']);
+  });
+});
