@@ -107,7 +107,8 @@ describe('start-up and root', () => {
     });
     await act(async () => void appNavigator.push('/sales'));
     await screen.findByText('暂无访问权限，请联系老板开通');
-    await act(async () => void appNavigator.push('/goods/detail'));
-    await screen.findByTestId('placeholder-page');
+    // A workbench goods row opens the goods form, with the goods list's rights.
+    await act(async () => void appNavigator.push('/goods/detail', 'g1'));
+    await waitFor(() => expect(screen.getAllByText('暂无访问权限，请联系老板开通')).toHaveLength(2));
   });
 });

@@ -3,18 +3,9 @@ import type { ReactNode } from 'react';
 import { ApiClient } from './api/client';
 import { guardOutcome, type GuardRule } from './core/route_guards';
 import { routeTable } from './route_table';
-import type { AreaRoute } from './screens/area_routes';
 import { LoginScreen } from './screens/auth/routes';
-import { lazyScreen } from './screens/area_routes';
 import { noPermissionPage } from './screens/no_permission_screen';
 import type { RouteDef } from './ui/navigator_state';
-
-const PlaceholderScreen = lazyScreen(() => import('./screens/placeholder_screen'), 'PlaceholderScreen');
-
-/** A route of an area not built yet shows the placeholder page. */
-function buildPage(entry: AreaRoute, args: unknown): ReactNode {
-  return entry.page ? entry.page(args) : <PlaceholderScreen screen={entry.screen} />;
-}
 
 /** Decided when the page opens, with the rights held at that moment. */
 function guardFor(rule: GuardRule): () => ReactNode | null {
@@ -27,7 +18,7 @@ function guardFor(rule: GuardRule): () => ReactNode | null {
 
 export const appRoutes: readonly RouteDef[] = routeTable.map((entry) => ({
   name: entry.name,
-  build: (args: unknown) => buildPage(entry, args),
+  build: (args: unknown) => entry.page(args),
   guard: guardFor(entry.guard),
 }));
 

@@ -4,13 +4,13 @@ import type { GuardRule } from '../core/route_guards';
 
 /**
  * One named page of an area: its route name, the screen it opens, who may open it, and the page built
- * from the route argument. Without `page` the area is not built yet and the placeholder page opens.
+ * from the route argument.
  */
 export interface AreaRoute {
   readonly name: string;
   readonly screen: string;
   readonly guard: GuardRule;
-  readonly page?: (args: unknown) => ReactNode;
+  readonly page: (args: unknown) => ReactNode;
   /** Loads the page's code ahead, so its first opening renders at once. */
   readonly preload?: () => Promise<void>;
 }
@@ -33,10 +33,9 @@ export function route(
   name: string,
   screen: string,
   guard: GuardRule = signedIn,
-  page?: (args: unknown) => ReactNode,
+  page: (args: unknown) => ReactNode,
   preload?: () => Promise<void>,
 ): AreaRoute {
-  if (!page) return { name, screen, guard };
   return preload ? { name, screen, guard, page, preload } : { name, screen, guard, page };
 }
 

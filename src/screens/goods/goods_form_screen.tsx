@@ -283,6 +283,9 @@ function pluNotice(text: string): Promise<void> {
 
 const snackColours = { red: '#E53935', green: '#43A047', orange: '#EF6C00', blue: '#1E88E5' } as const;
 
+/** The routes that open one goods record (its id the route argument) for editing. */
+const goodsEditRoutes: ReadonlySet<string> = new Set(['/goods/edit', '/goods/detail']);
+
 /** Creates or edits one goods record in four steps. */
 export function GoodsFormScreen() {
   const nav = useNavigator();
@@ -303,7 +306,7 @@ export function GoodsFormScreen() {
     const client = ApiClient.instance;
     const barcodes = new BarcodeApi();
     const route =
-      routeName === '/goods/edit'
+      routeName !== undefined && goodsEditRoutes.has(routeName)
         ? { goodsId: typeof args === 'string' && args !== '' ? args : null }
         : { prefill: isJsonMap(args) ? args : null };
     return new GoodsFormLogic(

@@ -15,7 +15,8 @@ export const goodsRoutes: readonly AreaRoute[] = [
   route('/goods', 'GoodsListScreen', menuRights(...goodsTileKeys), () => <GoodsListScreen />),
   route('/goods/add', 'GoodsFormScreen', menuRights(...goodsTileKeys), () => <GoodsFormScreen />),
   route('/goods/edit', 'GoodsFormScreen', menuRights(...goodsTileKeys), () => <GoodsFormScreen />),
-  route('/goods/detail', 'GoodsDetailScreen'),
+  // A goods row of the workbench opens that goods' form, with the list's edit rights.
+  route('/goods/detail', 'GoodsFormScreen', menuRights(...goodsTileKeys), () => <GoodsFormScreen />),
   route(
     '/goods/cost-adjust',
     'CostAdjustScreen',

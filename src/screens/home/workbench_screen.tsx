@@ -234,6 +234,7 @@ export function WorkbenchScreen() {
             {top.map((r) => (
               <Box
                 key={r.rank}
+                data-testid="workbench-goods-row"
                 onClick={() => openGoods(r.goodsId)}
                 sx={{
                   display: 'flex',
@@ -278,6 +279,7 @@ export function WorkbenchScreen() {
             {low.map((r, i) => (
               <Box
                 key={i}
+                data-testid="workbench-goods-row"
                 onClick={() => openGoods(r.goodsId)}
                 sx={{
                   display: 'flex',
