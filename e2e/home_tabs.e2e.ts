@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { demoShop } from '../dev-backend/demo';
 import { signInThroughUi } from './auth_flow';
+import { topPage } from './goods_flow';
 import { apiAs, bossAccount } from './stock_flow';
 import { backendControl } from './support/backend';
 import { newPage } from './support/browser';
@@ -28,27 +29,48 @@ describe('home tabs against the local backend', () => {
 
   it('a top-goods row and a low-stock row open that goods in the goods form', async () => {
     const api = await apiAs(bossAccount);
-    const listOf = (reply: unknown): Record<string, unknown>[] =>
-      (Array.isArray(reply) ? reply : ((reply as Record<string, unknown>)['items'] as unknown[])) as Record<
+    const rowsOf = (reply: unknown) =>
+      (Array.isArray(reply) ? reply : (reply as Record<string, unknown>)['items']) as Record<
         string,
         unknown
       >[];
-    const topName = String(listOf(await api('/stats/top-goods?limit=5'))[0]!['goods_name']);
-    const lowName = String(listOf(await api('/goods/low-stock'))[0]!['name']);
+    const recordName = async (id: unknown) =>
+      api(`/goods/${String(id)}`).then(
+        (g) => String(g['name']),
+        () => null,
+      );
+    // The form shows the goods record of the row's id (the sales history also names goods now gone).
+    const cases: { section: string; row: string; id: string; name: string }[] = [];
+    for (const r of rowsOf(await api('/stats/top-goods?limit=5'))) {
+      const name = await recordName(r['goods_id']);
+      if (name !== null) {
+        cases.push({
+          section: 'workbench-top-goods',
+          row: String(r['goods_name']),
+          id: String(r['goods_id']),
+          name,
+        });
+        break;
+      }
+    }
+    const low = rowsOf(await api('/goods/low-stock'))[0]!;
+    cases.push({
+      section: 'workbench-low-stock',
+      row: String(low['name']),
+      id: String(low['id']),
+      name: String(low['name']),
+    });
+    expect(cases).toHaveLength(2);
     const page = await newPage({ path: '/' });
     await signInThroughUi(page, boss);
-    const form = page.locator('[data-screen="GoodsFormScreen"]');
-    for (const [section, name] of [
-      ['workbench-top-goods', topName],
-      ['workbench-low-stock', lowName],
-    ] as const) {
-      const row = page.getByTestId(section).getByTestId('workbench-goods-row').filter({ hasText: name });
-      await row.first().click();
-      await form.waitFor({ state: 'visible' });
-      await form.getByText('编辑商品').waitFor();
-      await expect.poll(() => form.getByLabel('商品名称', { exact: true }).inputValue()).toBe(name);
+    for (const c of cases) {
+      const rows = page.getByTestId(c.section).getByTestId('workbench-goods-row');
+      await rows.filter({ hasText: c.row }).first().click();
+      await expect.poll(() => topPage(page)).toEqual({ name: '/goods/detail', args: c.id });
+      await page.getByText('编辑商品', { exact: true }).waitFor();
+      await expect.poll(() => page.getByLabel('商品名称', { exact: true }).inputValue()).toBe(c.name);
       await page.getByRole('button', { name: '返回' }).click();
-      await form.waitFor({ state: 'detached' });
+      await page.getByTestId('workbench-tab').waitFor({ state: 'visible' });
     }
   });
 

@@ -151,9 +151,12 @@ describe('warehouse management', () => {
     await expect.poll(() => employee.textContent()).toBe('点击选择员工');
 
     await page.getByTestId('binding-save').click();
-    await page.getByText('请选择员工', { exact: true }).waitFor({ state: 'visible' });
+    // The field's label reads the same: the red message is the one in the snack bar.
+    const told = page.locator('.MuiSnackbar-root').getByText('请选择员工', { exact: true });
+    await told.waitFor({ state: 'visible' });
     expect((await bindings()).length).toBe(before);
-    await settle(page, '请选择员工');
+    await page.mouse.move(5, 5);
+    await told.waitFor({ state: 'hidden' });
     await choose(page, 'binding-employee', '库管老马 (13800000011)');
     await page.getByRole('button', { name: '确认绑定' }).click();
     await page.getByTestId('binding-sheet').waitFor({ state: 'detached' });
