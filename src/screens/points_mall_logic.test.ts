@@ -277,6 +277,27 @@ describe('paged lists', () => {
     const tx = fake.calls.filter((c) => c.path === '/points-mall/reports/transactions');
     expect(tx.at(-1)!.params).toEqual({ page: '1', limit: '20', change_type: 'earn' });
   });
+
+  it('after a failed filter change the end row asks page 1 of the new filter, never appends to the old rows', async () => {
+    const fake = fakeMemberApi();
+    const rowsOf = (tag: string, n: number) => Array.from({ length: n }, (_, i) => ({ tag, i }));
+    fake.on(
+      'GET /points-mall/reports/transactions',
+      { items: rowsOf('all', 20), total: 60 },
+      { items: rowsOf('all', 20), total: 60 },
+      new NetworkError('down'),
+      { items: rowsOf('earn', 20), total: 30 },
+    );
+    const report = new PointsMallReportLogic(deps(fake));
+    await report.loadAll();
+    await report.txRows.loadMore();
+    await report.filterTx({ change_type: 'earn' });
+    expect(report.state.tx).toMatchObject({ failed: true });
+    await report.txRows.loadMore();
+    const tx = fake.calls.filter((c) => c.path === '/points-mall/reports/transactions');
+    expect(tx.at(-1)!.params).toEqual({ page: '1', limit: '20', change_type: 'earn' });
+    expect(report.state.tx).toMatchObject({ rows: rowsOf('earn', 20), total: 30, page: 1, failed: false });
+  });
 });
 
 describe('gift settings', () => {
