@@ -52,6 +52,15 @@ describe('log photos', () => {
     expect(row.photoRefused).toBe(refused);
     expect(row.note).toBe(photo === null && !refused ? note : '');
   });
+
+  it.each([
+    ['2024-05-02T10:00:15.123456', '2024-05-02T10:00'],
+    ['2024-05-02 10:00', '2024-05-02 10:00'],
+    ['2024-05-02', ''],
+    [undefined, ''],
+  ])('a log entry made at %j shows the time %j', (createdAt, at) => {
+    expect(logRow({ to_status: 'shipped', created_at: createdAt }).at).toBe(at);
+  });
 });
 
 describe('map links', () => {
