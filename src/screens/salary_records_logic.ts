@@ -155,12 +155,12 @@ export class SalaryRecordsScreenState extends ScreenLogic<SalaryRecordsState> {
 
   /** Pages of every record, read on while a page comes back full and new, so the month totals cover all. */
   private allRecords(): Promise<JsonMap[]> {
-    return readAllPages(
-      async (page) => recordsOfPage(await this.deps.recordsPage(page, salaryPageSize)),
-      salaryPageSize,
-      salaryMaxPages,
-      'salary',
-    );
+    return readAllPages(async (page) => recordsOfPage(await this.deps.recordsPage(page, salaryPageSize)), {
+      pageSize: salaryPageSize,
+      maxPages: salaryMaxPages,
+      logTag: 'salary',
+      listName: 'salary records',
+    });
   }
 
   async load(): Promise<void> {

@@ -241,9 +241,12 @@ export class StoreExpenseScreenState extends ScreenLogic<StoreExpenseState> {
             throw new TypeError('items 格式错误');
           return (Array.isArray(items) ? items : []).map(checkedRecord);
         },
-        expensePageSize,
-        expenseMaxPages,
-        'store-expense',
+        {
+          pageSize: expensePageSize,
+          maxPages: expenseMaxPages,
+          logTag: 'store-expense',
+          listName: 'expense list',
+        },
       );
       const total = all.reduce((s, r) => s + amountOf(r), 0);
       this.set({ expenses: all, totalAmount: total, loading: false });
