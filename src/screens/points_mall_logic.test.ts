@@ -156,6 +156,24 @@ describe('goods form body', () => {
     expect(form.state.stockRows.map((r) => r['goods_id'])).toEqual(['b1']);
     expect(form.state.stockLoading).toBe(false);
   });
+
+  it("a failed stock load shows no rows of the warehouse before, and asking again loads the new one's", async () => {
+    const fake = fakeMemberApi();
+    fake.on('GET /inventory/', { items: [{ goods_id: 'a1', goods_name: 'A' }] }, new NetworkError('down'), {
+      items: [{ goods_id: 'b1', goods_name: 'B' }],
+    });
+    const form = new PointsMallGoodsFormLogic(deps(fake), null);
+    await form.onWarehouseChanged({ id: 'w1' });
+    await form.onWarehouseChanged({ id: 'w2' });
+    expect(form.state).toMatchObject({ stockRows: [], stockFailed: true, warehouse: { id: 'w2' } });
+    await form.retryStock();
+    expect(form.state).toMatchObject({ stockRows: [{ goods_id: 'b1' }], stockFailed: false });
+    expect(fake.calls.map((c) => c.params)).toEqual([
+      { warehouse_id: 'w1' },
+      { warehouse_id: 'w2' },
+      { warehouse_id: 'w2' },
+    ]);
+  });
 });
 
 describe('counter', () => {

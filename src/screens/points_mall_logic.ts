@@ -386,6 +386,8 @@ export interface GoodsFormState {
   warehouse: JsonMap | null;
   stockRows: JsonMap[];
   stockLoading: boolean;
+  /** The chosen warehouse's stock did not load: its rows are unknown, not empty. */
+  stockFailed: boolean;
   chosen: JsonMap | null;
   search: string;
   saving: boolean;
@@ -452,6 +454,7 @@ export class PointsMallGoodsFormLogic extends ScreenLogic<GoodsFormState> {
       warehouse: null,
       stockRows: [],
       stockLoading: false,
+      stockFailed: false,
       chosen: null,
       search: '',
       saving: false,
@@ -478,7 +481,7 @@ export class PointsMallGoodsFormLogic extends ScreenLogic<GoodsFormState> {
   /** Loads the chosen warehouse's stock; an answer for a warehouse chosen before is dropped. */
   async onWarehouseChanged(warehouse: JsonMap): Promise<void> {
     const mine = ++this.stockSeq;
-    this.set({ warehouse, chosen: null, stockLoading: true });
+    this.set({ warehouse, chosen: null, stockLoading: true, stockFailed: false });
     try {
       const res = await this.deps.api.get('/inventory/', {
         params: { warehouse_id: queryId(warehouse['id']) },
@@ -486,9 +489,14 @@ export class PointsMallGoodsFormLogic extends ScreenLogic<GoodsFormState> {
       if (mine === this.stockSeq) this.set({ stockRows: itemsOf(res) });
     } catch (e) {
       Log.d(pointsMallLogTag, 'stock load failed', e);
+      // The rows of the warehouse chosen before are not this one's stock.
+      if (mine === this.stockSeq) this.set({ stockRows: [], stockFailed: true });
     } finally {
       if (mine === this.stockSeq) this.set({ stockLoading: false });
     }
+  }
+  retryStock(): Promise<void> {
+    return this.state.warehouse ? this.onWarehouseChanged(this.state.warehouse) : Promise.resolve();
   }
 
   setField(patch: Partial<Pick<GoodsFormState, 'search' | 'points' | 'stock'>>): void {
