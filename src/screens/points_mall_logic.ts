@@ -495,6 +495,8 @@ export class PointsMallGoodsFormLogic extends ScreenLogic<GoodsFormState> {
       if (mine === this.stockSeq) this.set({ stockLoading: false });
     }
   }
+
+  /** Asks again for the chosen warehouse's stock (a select does not report choosing it again). */
   retryStock(): Promise<void> {
     return this.state.warehouse ? this.onWarehouseChanged(this.state.warehouse) : Promise.resolve();
   }
