@@ -13,30 +13,36 @@ async function choose(user: ReturnType<typeof userEvent.setup>, level: string, n
   await user.click(await screen.findByRole('option', { name }));
 }
 
-it('choosing the chosen city again reports it with an empty district and clears the district', async () => {
-  const reported: string[] = [];
+function renderPicker(reported: string[]) {
   render(
     <AddressPicker
       province="新疆"
       city="乌鲁木齐市"
-      district=""
+      district="天山区"
       tree={tree}
       onProvinceChanged={(v) => reported.push('p:' + v)}
       onCityChanged={(v) => reported.push('c:' + v)}
       onDistrictChanged={(v) => reported.push('d:' + v)}
     />,
   );
-  const user = userEvent.setup();
-  const district = within(screen.getByTestId('address-district')).getByRole('combobox');
-  await choose(user, 'address-district', '沙依巴克区');
-  expect(district).toHaveTextContent('沙依巴克区');
+  return within(screen.getByTestId('address-district')).getByRole('combobox');
+}
 
-  await choose(user, 'address-city', '乌鲁木齐市');
-  expect(reported).toEqual(['d:沙依巴克区', 'c:乌鲁木齐市', 'd:']);
+it('choosing the chosen city again reports it with an empty district and clears the district', async () => {
+  const reported: string[] = [];
+  const district = renderPicker(reported);
+  expect(district).toHaveTextContent('天山区');
+  await choose(userEvent.setup(), 'address-city', '乌鲁木齐市');
+  expect(reported).toEqual(['c:乌鲁木齐市', 'd:']);
   expect(district).toHaveTextContent('区/县');
+});
 
-  // The chosen province again and the please-select entry still report nothing.
+it('the chosen province again and the please-select entry report nothing and keep the district', async () => {
+  const reported: string[] = [];
+  const district = renderPicker(reported);
+  const user = userEvent.setup();
   await choose(user, 'address-province', '新疆');
   await choose(user, 'address-city', 'pleaseSelect市');
-  expect(reported).toEqual(['d:沙依巴克区', 'c:乌鲁木齐市', 'd:']);
+  expect(reported).toEqual([]);
+  expect(district).toHaveTextContent('天山区');
 });
