@@ -105,6 +105,13 @@ describe('ComboApi.list loop', () => {
     expect(await make().list()).toEqual([{ id: 'a' }]);
   });
 
+  it('a backend that ignores "page" is asked twice and its bundles listed once', async () => {
+    for (let p = 0; p < 5; p++) rec.replyJson({ items: rows(100), total: 500 });
+    const all = await make().list();
+    expect(rec.sent).toHaveLength(2);
+    expect(all).toEqual(rows(100));
+  });
+
   it('stops at the page cap and logs that the list was cut', async () => {
     for (let p = 0; p < comboMaxPages + 1; p++) rec.replyJson({ items: rows(100, p * 100), total: 99999 });
     const log = captureLogLines();

@@ -1,8 +1,8 @@
 import type { ApiClient } from './client';
 import { pathSegment } from './path_segment';
 import { finiteAmount, objectForm, textOrNull } from './reply_forms';
-import { Log } from '../utils/log';
 import { type JsonMap, isJsonMap } from '../utils/json_map';
+import { readAllPages } from '../utils/paging';
 
 export const comboPageSize = 100;
 export const comboMaxPages = 50;
@@ -69,20 +69,25 @@ export class ComboApi {
 
   /** Every bundle, page by page; only the object's `items` count (a top-level list reply yields nothing). */
   async list(): Promise<JsonMap[]> {
-    const all: JsonMap[] = [];
-    for (let page = 1; ; page++) {
-      const reply = objectForm(await this.client.get('/combos/', { params: { page, size: comboPageSize } }));
-      const items = reply['items'] ?? [];
-      if (!Array.isArray(items)) throw new TypeError('reply member "items" is not a list');
-      const rows = items.filter(isJsonMap).map((row) => ({ ...row }));
-      all.push(...rows);
-      const total = bundleTotal(reply['total'], all.length);
-      if (all.length >= total || items.length === 0 || items.length < comboPageSize) return all;
-      if (page >= comboMaxPages) {
-        Log.w('API', `bundle list cut at ${comboMaxPages} pages: ${all.length} of ${total}`);
-        return all;
-      }
-    }
+    let total: unknown;
+    return readAllPages(
+      async (page) => {
+        const reply = objectForm(
+          await this.client.get('/combos/', { params: { page, size: comboPageSize } }),
+        );
+        const items = reply['items'] ?? [];
+        if (!Array.isArray(items)) throw new TypeError('reply member "items" is not a list');
+        total = reply['total'];
+        return items.filter(isJsonMap).map((row) => ({ ...row }));
+      },
+      {
+        pageSize: comboPageSize,
+        maxPages: comboMaxPages,
+        logTag: 'API',
+        listName: 'bundle list',
+        complete: (count) => count >= bundleTotal(total, count),
+      },
+    );
   }
 
   async delete(comboId: unknown): Promise<void> {

@@ -99,6 +99,13 @@ describe('the wholesale customer loop', () => {
     expect(rec.sent).toHaveLength(1);
   });
 
+  it('a backend that ignores "page" is asked twice and its customers listed once', async () => {
+    for (let p = 0; p < 5; p++) rec.replyJson({ items: page(full), total: full * 5 });
+    const all = await new WholesaleCustomerApi().listAll();
+    expect(rec.sent).toHaveLength(2);
+    expect(all).toEqual(page(full));
+  });
+
   it('stops after the page cap even when the total says more, and logs the cut', async () => {
     for (let p = 0; p <= wholesaleCustomerMaxPages; p++)
       rec.replyJson({ items: page(full, p * full), total: 99999 });

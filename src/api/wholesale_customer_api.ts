@@ -1,8 +1,8 @@
-import { ApiClient } from './client';
+import { ApiClient, type ApiResponse } from './client';
 import { Endpoints } from './endpoints';
 import { objectForm, query, replyTotal, typedItemsForm } from './reply_forms';
-import { Log } from '../utils/log';
 import type { JsonMap } from '../utils/json_map';
+import { readAllPages } from '../utils/paging';
 
 const client = (): ApiClient => ApiClient.instance;
 
@@ -11,27 +11,28 @@ export const wholesaleCustomerMaxPages = 20;
 
 /**
  * Every wholesale customer, page by page, one request after the other. Stops at an empty or short
- * page, once the collected count reaches the reply's total, or after the page cap.
+ * page, once the collected count reaches the reply's total, at a repeated page, or after the page cap.
  */
 export async function fetchAllWholesaleCustomers(search?: string | null): Promise<JsonMap[]> {
-  const all: JsonMap[] = [];
-  for (let page = 1; page <= wholesaleCustomerMaxPages; page++) {
-    const params = query()
-      .always('page', page)
-      .always('size', wholesaleCustomerPageSize)
-      .notEmpty('search', search)
-      .build();
-    const res = await client().get('/wholesale-customers/', { params });
-    const rows = typedItemsForm(res);
-    all.push(...rows);
-    if (rows.length === 0 || rows.length < wholesaleCustomerPageSize) return all;
-    const total = replyTotal(res);
-    if (all.length >= total) return all;
-    if (page === wholesaleCustomerMaxPages) {
-      Log.w('API', `wholesale customer list cut at ${page} pages: ${all.length} of ${total}`);
-    }
-  }
-  return all;
+  let last: ApiResponse | null = null;
+  return readAllPages(
+    async (page) => {
+      const params = query()
+        .always('page', page)
+        .always('size', wholesaleCustomerPageSize)
+        .notEmpty('search', search)
+        .build();
+      last = await client().get('/wholesale-customers/', { params });
+      return typedItemsForm(last);
+    },
+    {
+      pageSize: wholesaleCustomerPageSize,
+      maxPages: wholesaleCustomerMaxPages,
+      logTag: 'API',
+      listName: 'wholesale customer list',
+      complete: (count) => last !== null && count >= replyTotal(last),
+    },
+  );
 }
 
 export class WholesaleCustomerApi {

@@ -25,7 +25,6 @@ import {
   GiftManageLogic,
   hasMoreRows,
   str,
-  typedPrice,
 } from './points_mall_logic';
 
 /** The boss's gift rules and the history of gift orders. */
@@ -67,14 +66,10 @@ export function GiftManageScreen() {
             onChange={(_, v) => logic.edit({ maxUnitPrice: v as number })}
             sx={{ flex: 1 }}
           />
-          {/* Shows the whole part on every redraw; typing sets the price without redrawing the field. */}
           <TextField
-            key={Math.trunc(st.maxUnitPrice)}
             size="small"
-            defaultValue={String(Math.trunc(st.maxUnitPrice))}
-            onChange={(e) =>
-              logic.edit({ maxUnitPrice: typedPrice(e.target.value, logic.state.settings.maxUnitPrice) })
-            }
+            value={s.priceText}
+            onChange={(e) => logic.typePrice(e.target.value)}
             sx={{ width: 80 }}
             slotProps={{
               htmlInput: {

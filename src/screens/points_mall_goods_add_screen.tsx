@@ -77,6 +77,12 @@ export function PointsMallGoodsAddScreen() {
                 <CentreText>
                   <CircularProgress />
                 </CentreText>
+              ) : s.stockFailed ? (
+                <CentreText>
+                  <Button size="small" data-testid="stock-retry" onClick={() => void logic.retryStock()}>
+                    {tr('加载失败，点击重试')}
+                  </Button>
+                </CentreText>
               ) : s.stockRows.length === 0 ? (
                 <CentreText>{tr('points.no_inventory')}</CentreText>
               ) : (

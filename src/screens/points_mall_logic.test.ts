@@ -156,6 +156,24 @@ describe('goods form body', () => {
     expect(form.state.stockRows.map((r) => r['goods_id'])).toEqual(['b1']);
     expect(form.state.stockLoading).toBe(false);
   });
+
+  it("a failed stock load shows no rows of the warehouse before, and asking again loads the new one's", async () => {
+    const fake = fakeMemberApi();
+    fake.on('GET /inventory/', { items: [{ goods_id: 'a1', goods_name: 'A' }] }, new NetworkError('down'), {
+      items: [{ goods_id: 'b1', goods_name: 'B' }],
+    });
+    const form = new PointsMallGoodsFormLogic(deps(fake), null);
+    await form.onWarehouseChanged({ id: 'w1' });
+    await form.onWarehouseChanged({ id: 'w2' });
+    expect(form.state).toMatchObject({ stockRows: [], stockFailed: true, warehouse: { id: 'w2' } });
+    await form.retryStock();
+    expect(form.state).toMatchObject({ stockRows: [{ goods_id: 'b1' }], stockFailed: false });
+    expect(fake.calls.map((c) => c.params)).toEqual([
+      { warehouse_id: 'w1' },
+      { warehouse_id: 'w2' },
+      { warehouse_id: 'w2' },
+    ]);
+  });
 });
 
 describe('counter', () => {
@@ -276,6 +294,27 @@ describe('paged lists', () => {
     expect(report.state.tx.rows).toEqual([{ earn: 1 }]);
     const tx = fake.calls.filter((c) => c.path === '/points-mall/reports/transactions');
     expect(tx.at(-1)!.params).toEqual({ page: '1', limit: '20', change_type: 'earn' });
+  });
+
+  it('after a failed filter change the end row asks page 1 of the new filter, never appends to the old rows', async () => {
+    const fake = fakeMemberApi();
+    const rowsOf = (tag: string, n: number) => Array.from({ length: n }, (_, i) => ({ tag, i }));
+    fake.on(
+      'GET /points-mall/reports/transactions',
+      { items: rowsOf('all', 20), total: 60 },
+      { items: rowsOf('all', 20), total: 60 },
+      new NetworkError('down'),
+      { items: rowsOf('earn', 20), total: 30 },
+    );
+    const report = new PointsMallReportLogic(deps(fake));
+    await report.loadAll();
+    await report.txRows.loadMore();
+    await report.filterTx({ change_type: 'earn' });
+    expect(report.state.tx).toMatchObject({ failed: true });
+    await report.txRows.loadMore();
+    const tx = fake.calls.filter((c) => c.path === '/points-mall/reports/transactions');
+    expect(tx.at(-1)!.params).toEqual({ page: '1', limit: '20', change_type: 'earn' });
+    expect(report.state.tx).toMatchObject({ rows: rowsOf('earn', 20), total: 30, page: 1, failed: false });
   });
 });
 

@@ -386,6 +386,8 @@ export interface GoodsFormState {
   warehouse: JsonMap | null;
   stockRows: JsonMap[];
   stockLoading: boolean;
+  /** The chosen warehouse's stock did not load: its rows are unknown, not empty. */
+  stockFailed: boolean;
   chosen: JsonMap | null;
   search: string;
   saving: boolean;
@@ -452,6 +454,7 @@ export class PointsMallGoodsFormLogic extends ScreenLogic<GoodsFormState> {
       warehouse: null,
       stockRows: [],
       stockLoading: false,
+      stockFailed: false,
       chosen: null,
       search: '',
       saving: false,
@@ -478,7 +481,7 @@ export class PointsMallGoodsFormLogic extends ScreenLogic<GoodsFormState> {
   /** Loads the chosen warehouse's stock; an answer for a warehouse chosen before is dropped. */
   async onWarehouseChanged(warehouse: JsonMap): Promise<void> {
     const mine = ++this.stockSeq;
-    this.set({ warehouse, chosen: null, stockLoading: true });
+    this.set({ warehouse, chosen: null, stockLoading: true, stockFailed: false });
     try {
       const res = await this.deps.api.get('/inventory/', {
         params: { warehouse_id: queryId(warehouse['id']) },
@@ -486,9 +489,16 @@ export class PointsMallGoodsFormLogic extends ScreenLogic<GoodsFormState> {
       if (mine === this.stockSeq) this.set({ stockRows: itemsOf(res) });
     } catch (e) {
       Log.d(pointsMallLogTag, 'stock load failed', e);
+      // The rows of the warehouse chosen before are not this one's stock.
+      if (mine === this.stockSeq) this.set({ stockRows: [], stockFailed: true });
     } finally {
       if (mine === this.stockSeq) this.set({ stockLoading: false });
     }
+  }
+
+  /** Asks again for the chosen warehouse's stock (a select does not report choosing it again). */
+  retryStock(): Promise<void> {
+    return this.state.warehouse ? this.onWarehouseChanged(this.state.warehouse) : Promise.resolve();
   }
 
   setField(patch: Partial<Pick<GoodsFormState, 'search' | 'points' | 'stock'>>): void {
@@ -552,12 +562,14 @@ export function hasMoreRows(p: PagedState): boolean {
 
 /**
  * One paged list of the report and gift pages: one page request at a time, the page number moves on
- * only after its answer, a failed page leaves the list as it was (the end row asks again), and a
- * restart at page 1 makes every answer in flight stale.
+ * only after its answer, a failed page leaves the list as it was (the end row asks again, page 1 when
+ * the restart failed), and a restart at page 1 makes every answer in flight stale.
  */
 export class PagedRows {
   private generation = 0;
   private inFlight = false;
+  /** The rows shown belong to a query whose restart failed: their next page is not the new query's. */
+  private restartFailed = false;
   state: PagedState = emptyPaged();
 
   constructor(
@@ -580,6 +592,10 @@ export class PagedRows {
 
   loadMore(): Promise<void> {
     if (this.inFlight || this.state.page === 0 || !hasMoreRows(this.state)) return Promise.resolve();
+    if (this.restartFailed) {
+      this.apply({ loadingMore: true, failed: false });
+      return this.restart();
+    }
     const gen = this.generation;
     this.inFlight = true;
     this.apply({ loadingMore: true, failed: false });
@@ -599,11 +615,13 @@ export class PagedRows {
       const rows = page === 1 ? items : [...this.state.rows, ...items];
       const patch: Partial<PagedState> = { rows, total, page, loadingMore: false, failed: false };
       if (this.readExtra) patch.extra = this.readExtra(res);
+      if (page === 1) this.restartFailed = false;
       this.apply(patch);
     } catch (e) {
       if (gen !== this.generation) return;
       Log.d(this.tag, 'page load failed', e);
-      this.apply({ loadingMore: false, failed: page > 1 });
+      if (page === 1 && this.state.page > 0) this.restartFailed = true;
+      this.apply({ loadingMore: false, failed: page > 1 || this.restartFailed });
     } finally {
       if (gen === this.generation) this.inFlight = false;
     }
@@ -812,7 +830,11 @@ export interface GiftState {
   loaded: boolean;
   saving: boolean;
   orders: PagedState;
+  /** The price field's text: what was typed, or the whole part of the price after any other change. */
+  priceText: string;
 }
+
+const wholePriceText = (price: number): string => String(Math.trunc(price) || 0);
 
 export class GiftManageLogic extends ScreenLogic<GiftState> {
   readonly orderRows: PagedRows;
@@ -825,6 +847,7 @@ export class GiftManageLogic extends ScreenLogic<GiftState> {
       loaded: false,
       saving: false,
       orders: emptyPaged(),
+      priceText: '0',
     });
     this.orderRows = new PagedRows(
       (page) => this.deps.api.get('/gift-orders', { params: pageQuery(page, {}) }),
@@ -834,7 +857,7 @@ export class GiftManageLogic extends ScreenLogic<GiftState> {
   }
 
   setTab(tab: 0 | 1): void {
-    this.set({ tab });
+    this.set({ tab, priceText: wholePriceText(this.state.settings.maxUnitPrice) });
   }
 
   async loadAll(): Promise<void> {
@@ -846,14 +869,22 @@ export class GiftManageLogic extends ScreenLogic<GiftState> {
   async loadSettings(): Promise<void> {
     try {
       const res = await this.deps.api.get('/gift-orders/settings');
-      this.set({ settings: giftSettingsOf(res.data), loaded: true });
+      const settings = giftSettingsOf(res.data);
+      this.set({ settings, loaded: true, priceText: wholePriceText(settings.maxUnitPrice) });
     } catch (e) {
       Log.d(giftLogTag, 'settings load failed', e);
     }
   }
 
   edit(patch: Partial<GiftSettings>): void {
-    this.set({ settings: { ...this.state.settings, ...patch } });
+    const settings = { ...this.state.settings, ...patch };
+    this.set({ settings, priceText: wholePriceText(settings.maxUnitPrice) });
+  }
+
+  /** Typing keeps the text as typed; a text that is not a decimal leaves the price as it was. */
+  typePrice(text: string): void {
+    const maxUnitPrice = typedPrice(text, this.state.settings.maxUnitPrice);
+    this.set({ settings: { ...this.state.settings, maxUnitPrice }, priceText: text });
   }
 
   async saveSettings(): Promise<void> {

@@ -1,5 +1,8 @@
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 
+import { listenOnTestApi, testApiBase } from '../../tests/support/api_kit';
+import { signInForTests } from '../../tests/support/page_kit';
 import { ApiResponse } from '../api/client';
 import type { JsonMap } from '../utils/json_map';
 import {
@@ -8,6 +11,7 @@ import {
   monthSummary,
   pickerMonths,
   recordsOfPage,
+  salaryMaxPages,
   SalaryRecordsScreenState,
   sortEmployees,
   stepMonth,
@@ -67,7 +71,48 @@ describe('the overview figures', () => {
   });
 });
 
+const fullPage = (from: number) =>
+  Array.from({ length: 200 }, (_x, i) => ({ employee_id: '1', period: '2025-12', total: 1, id: from + i }));
+
+// A backend that ignores "page" answers page 1 to every request; only an error would end an unbounded
+// read, so the 40th request fails.
+const recordRequests: string[] = [];
+listenOnTestApi(
+  http.get(`${testApiBase}/employees/`, () => HttpResponse.json({ items: [{ id: '1', name: '张' }] })),
+  http.get(`${testApiBase}/employee-management/salary-records/all/`, ({ request }) => {
+    recordRequests.push(new URL(request.url).search);
+    if (recordRequests.length >= 40) return HttpResponse.json({ detail: 'too many' }, { status: 500 });
+    return HttpResponse.json({ records: fullPage(0) });
+  }),
+);
+
 describe('loading the overview', () => {
+  it('a backend that ignores "page" is asked twice and its page counted once', async () => {
+    await signInForTests();
+    recordRequests.length = 0;
+    const s = new SalaryRecordsScreenState();
+    await s.load();
+    expect(s.state.error).toBeNull();
+    expect(recordRequests).toHaveLength(2);
+    expect(s.state.records).toHaveLength(200);
+    expect(monthSummary(s.state.records, '2025-12').total).toBe(200);
+  });
+
+  it('a backend that keeps sending new full pages is asked no more than the page cap', async () => {
+    const asked: number[] = [];
+    const s = new SalaryRecordsScreenState({
+      employees: async () => [],
+      recordsPage: async (page) => {
+        asked.push(page);
+        return new ApiResponse(200, { records: fullPage(page * 200) });
+      },
+      now: () => 0,
+    });
+    await s.load();
+    expect(asked).toHaveLength(salaryMaxPages);
+    expect(s.state.records).toHaveLength(salaryMaxPages * 200);
+  });
+
   it('reads on while a page of 200 comes back full and moves to the newest month with records', async () => {
     const asked: number[] = [];
     const s = new SalaryRecordsScreenState({

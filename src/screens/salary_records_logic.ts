@@ -5,10 +5,13 @@ import { clock } from '../platform/clock';
 import { ScreenLogic } from '../ui/screen_logic';
 import { type JsonMap, isJsonMap, valueText as text } from '../utils/json_map';
 import { errorText } from '../utils/log';
+import { readAllPages } from '../utils/paging';
 import type { ApiResponse } from '../api/client';
 
 /** The overview asks for this many records a page and reads on while a page comes back full. */
 export const salaryPageSize = 200;
+/** 5,000 records: years of payroll of a shop; the endpoint may ignore "page", so the read is capped. */
+export const salaryMaxPages = 25;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -150,14 +153,14 @@ export class SalaryRecordsScreenState extends ScreenLogic<SalaryRecordsState> {
     });
   }
 
-  /** Pages of every record, read on while a page comes back full, so the month totals cover all. */
-  private async allRecords(): Promise<JsonMap[]> {
-    const out: JsonMap[] = [];
-    for (let page = 1; ; page++) {
-      const list = recordsOfPage(await this.deps.recordsPage(page, salaryPageSize));
-      out.push(...list);
-      if (list.length < salaryPageSize) return out;
-    }
+  /** Pages of every record, read on while a page comes back full and new, so the month totals cover all. */
+  private allRecords(): Promise<JsonMap[]> {
+    return readAllPages(async (page) => recordsOfPage(await this.deps.recordsPage(page, salaryPageSize)), {
+      pageSize: salaryPageSize,
+      maxPages: salaryMaxPages,
+      logTag: 'salary',
+      listName: 'salary records',
+    });
   }
 
   async load(): Promise<void> {

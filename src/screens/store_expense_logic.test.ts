@@ -6,6 +6,7 @@ import {
   cardTexts,
   chipSelected,
   createBody,
+  expenseMaxPages,
   expenseQuery,
   periodDates,
   StoreExpenseScreenState,
@@ -169,6 +170,23 @@ describe('loading expenses', () => {
     await s.load();
     expect(pages).toEqual([1, 2]);
     expect([s.state.expenses.length, s.state.totalAmount]).toEqual([1003, 1003]);
+  });
+
+  // Before the 40th request fails, an unbounded read would end only there, with a failure.
+  it.each([
+    ['ignores "page" and repeats page 1', false, 2, 1000],
+    ['sends a new full page every time', true, expenseMaxPages, expenseMaxPages * 1000],
+  ])('a backend that %s is read to an end', async (_case, fresh, requests, records) => {
+    let asked = 0;
+    const { s, snacks } = screen(async (q) => {
+      if (++asked >= 40) throw new Error('too many');
+      const from = fresh ? (Number(q['page']) - 1) * 1000 : 0;
+      return { items: Array.from({ length: 1000 }, (_x, i) => ({ id: String(from + i), amount: 1 })) };
+    });
+    await s.load();
+    expect(snacks).toEqual([]);
+    expect(asked).toBe(requests);
+    expect([s.state.expenses.length, s.state.totalAmount]).toEqual([records, records]);
   });
 
   it.each<[string, JsonMap]>([

@@ -7,6 +7,7 @@ import { showSnackBar } from '../ui/snack_bar';
 import { localDateText } from '../utils/dates';
 import { type JsonMap, isJsonMap } from '../utils/json_map';
 import { errorText } from '../utils/log';
+import { readAllPages } from '../utils/paging';
 import { parseDecimalStrict } from '../utils/numbers';
 
 export interface ExpenseType {
@@ -73,6 +74,8 @@ export function expenseQuery(f: ExpenseFilters, page = 1): QueryMap {
 }
 
 export const expensePageSize = 1000;
+/** 10,000 records; the endpoint may ignore "page", so the read is capped. */
+export const expenseMaxPages = 10;
 
 /** A status chip and a type chip exclude each other; tapping the chosen one goes back to "全部". */
 export function tapChip(f: Pick<ExpenseFilters, 'statusFilter' | 'typeFilter'>, key: string) {
@@ -221,24 +224,30 @@ export class StoreExpenseScreenState extends ScreenLogic<StoreExpenseState> {
     });
   }
 
-  /** Every page of the filters, read on while a page comes back full; the latest load wins. */
+  /** Every page of the filters, read on while a page comes back full and new; the latest load wins. */
   async load(): Promise<void> {
     const mine = ++this.seq;
     const latest = () => !this.closed && mine === this.seq;
     this.set({ loading: true });
     const filters = { ...this.state };
     try {
-      const all: JsonMap[] = [];
-      for (let page = 1; ; page++) {
-        const reply = await this.deps.list(expenseQuery(filters, page));
-        if (!latest()) return;
-        const items = reply['items'];
-        if (items !== undefined && items !== null && !Array.isArray(items))
-          throw new TypeError('items 格式错误');
-        const list = (Array.isArray(items) ? items : []).map(checkedRecord);
-        all.push(...list);
-        if (list.length < expensePageSize) break;
-      }
+      const all = await readAllPages(
+        async (page) => {
+          const reply = await this.deps.list(expenseQuery(filters, page));
+          // A newer load took over: the failure ends this read and the catch below stays silent.
+          if (!latest()) throw new Error('superseded');
+          const items = reply['items'];
+          if (items !== undefined && items !== null && !Array.isArray(items))
+            throw new TypeError('items 格式错误');
+          return (Array.isArray(items) ? items : []).map(checkedRecord);
+        },
+        {
+          pageSize: expensePageSize,
+          maxPages: expenseMaxPages,
+          logTag: 'store-expense',
+          listName: 'expense list',
+        },
+      );
       const total = all.reduce((s, r) => s + amountOf(r), 0);
       this.set({ expenses: all, totalAmount: total, loading: false });
     } catch (e) {

@@ -43,17 +43,20 @@ function Level({
   const shown = shownValue(names, value);
   return (
     <FormControl size="small" sx={{ flex: 1, minWidth: 0 }} disabled={names.length === 0}>
+      {/* Choices arrive through the entries' clicks: the select's own change skips the value it holds,
+          and choosing the current city again must still clear the district. */}
       <Select
         value={shown === '' ? none : shown}
-        onChange={(e) => onChange(e.target.value === none ? null : String(e.target.value))}
         renderValue={(v) => (v === none ? label : String(v))}
         data-testid={testId}
         sx={{ fontSize: 14 }}
         MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
       >
-        <MenuItem value={none}>{tr('pleaseSelect') + label}</MenuItem>
+        <MenuItem value={none} onClick={() => onChange(null)}>
+          {tr('pleaseSelect') + label}
+        </MenuItem>
         {names.map((n) => (
-          <MenuItem key={n} value={n}>
+          <MenuItem key={n} value={n} onClick={() => onChange(n)}>
             {n}
           </MenuItem>
         ))}

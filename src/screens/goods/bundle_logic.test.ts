@@ -87,6 +87,13 @@ describe('bundle list', () => {
     expect(all).toHaveLength(sizes.reduce((a, b) => a + b, 0));
   });
 
+  it('a backend that ignores "page" is asked twice and its goods offered once', async () => {
+    const list = vi.fn(async () => Array.from({ length: 200 }, (_, i) => ({ id: `g${i}` })));
+    const all = await loadAllActiveGoods({ list });
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(new Set(all.map((g) => g['id'])).size).toBe(all.length);
+  });
+
   function deps(over: Partial<BundleDeps> = {}): BundleDeps & { messages: [string, boolean][] } {
     const messages: [string, boolean][] = [];
     return {

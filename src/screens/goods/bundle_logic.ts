@@ -6,6 +6,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import { trError } from '../../utils/error_text';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
+import { readAllPages } from '../../utils/paging';
 
 export type BundleFilter = 'all' | 'active' | 'inactive';
 
@@ -80,15 +81,14 @@ export function bundleCounts(combos: readonly JsonMap[]): { all: number; active:
   return { all: combos.length, active, inactive: combos.length - active };
 }
 
-/** Every active goods, 200 a page, until a short page (at most 50 pages). */
-export async function loadAllActiveGoods(goods: Pick<GoodsApi, 'list'>): Promise<JsonMap[]> {
-  const all: JsonMap[] = [];
-  for (let page = 1; page <= activeGoodsMaxPages; page++) {
-    const rows = await goods.list(activeGoodsPageSize, { page, status: 'active' });
-    all.push(...rows);
-    if (rows.length < activeGoodsPageSize) break;
-  }
-  return all;
+/** Every active goods, 200 a page, until a short or repeated page (at most 50 pages). */
+export function loadAllActiveGoods(goods: Pick<GoodsApi, 'list'>): Promise<JsonMap[]> {
+  return readAllPages((page) => goods.list(activeGoodsPageSize, { page, status: 'active' }), {
+    pageSize: activeGoodsPageSize,
+    maxPages: activeGoodsMaxPages,
+    logTag: 'bundle',
+    listName: 'active goods',
+  });
 }
 
 export interface BundleState {

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { fakeMemberApi, pendingAnswer, refused } from '../../../tests/support/member_kit';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
+import type { JsonMap } from '../../utils/json_map';
 import {
   balanceText,
   cardNumberFor,
@@ -261,6 +262,26 @@ describe('register and edit', () => {
     expect(tab.state.levels).toEqual([{ name: '银卡' }]);
     expect(fake.calls[0]).toEqual({ method: 'GET', path: '/customers/', params: undefined });
   });
+
+  const listed = { items: [{ id: '1' }] };
+  it.each<[string, (JsonMap | Error)[], string[], JsonMap[]]>([
+    ['a first load', [refused(500, 'down')], [''], []],
+    ['a refresh of the same search', [listed, refused(500, 'down')], ['张', '张'], [{ id: '1' }]],
+    ['a new search', [listed, refused(500, 'down')], ['', '张'], []],
+  ])(
+    'after %s fails the tab is marked failed, not shown as a shop without members',
+    async (_case, answers, searches, members) => {
+      const fake = fakeMemberApi();
+      fake.on('GET /customers/', ...answers);
+      fake.on('GET /member-levels/', [], []);
+      const tab = new MemberRegisterLogic(deps(fake));
+      for (const search of searches) {
+        tab.setSearch(search);
+        await tab.reload();
+      }
+      expect(tab.state).toMatchObject({ members, failed: true, loading: false });
+    },
+  );
 
   it('the default level is written in the current language', async () => {
     loadShippedTranslationsForTests('ug');

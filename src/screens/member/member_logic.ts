@@ -162,6 +162,10 @@ export interface MemberRegisterState {
   members: JsonMap[];
   levels: JsonMap[];
   search: string;
+  /** The last load failed; with no members the tab offers to ask again instead of saying there are none. */
+  failed: boolean;
+  /** The search the members answer (null before any arrived). */
+  membersQuery: string | null;
 }
 
 /** The register tab: members and levels, search on submit, register, edit and delete. */
@@ -169,7 +173,7 @@ export class MemberRegisterLogic extends ScreenLogic<MemberRegisterState> {
   private seq = 0;
 
   constructor(readonly deps: MemberDeps = memberDeps()) {
-    super({ loading: true, members: [], levels: [], search: '' });
+    super({ loading: true, members: [], levels: [], search: '', failed: false, membersQuery: null });
   }
 
   get canEdit(): boolean {
@@ -193,10 +197,14 @@ export class MemberRegisterLogic extends ScreenLogic<MemberRegisterState> {
         members: itemsOf(members).filter((m) => m['customer_type'] !== 'wholesale'),
         levels: topList(levels),
         loading: false,
+        failed: false,
+        membersQuery: keyword ?? '',
       });
     } catch (e) {
       Log.d(memberLogTag, 'load failed', e);
-      if (latest()) this.set({ loading: false });
+      // A failed refresh keeps its rows; members of another search would pass for this one's.
+      const kept = this.state.membersQuery === (keyword ?? '');
+      if (latest()) this.set({ loading: false, failed: true, ...(kept ? {} : { members: [] }) });
     }
   }
 

@@ -239,6 +239,15 @@ export function MemberRegisterTab({ deps }: { deps?: MemberDeps }) {
         <CircularProgress />
       </Box>
     );
+  } else if (s.members.length === 0 && s.failed) {
+    list = (
+      <Box sx={{ textAlign: 'center', pt: 8, color: 'text.secondary' }} data-testid="members-failed">
+        <Typography>{tr('label.加载失败')}</Typography>
+        <Button sx={{ mt: 2 }} variant="outlined" onClick={() => void logic.reload()}>
+          {tr('retry')}
+        </Button>
+      </Box>
+    );
   } else if (s.members.length === 0) {
     list = (
       <Box sx={{ textAlign: 'center', pt: 8, color: 'text.secondary' }} data-testid="members-empty">

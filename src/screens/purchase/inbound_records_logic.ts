@@ -1,5 +1,6 @@
 import { TransferApi } from '../../api/inventory_api';
 import { PurchaseApi } from '../../api/purchase_api';
+import type { DateRangePickerOptions } from '../../ui/date_range_picker';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
 import { localDateText } from '../../utils/dates';
@@ -72,6 +73,11 @@ export const groupQuantity = (g: InboundOrderGroup) =>
 export function cardPriceText(value: unknown): string {
   const n = price(value);
   return Number.isInteger(n) ? String(n) : moneyText(n);
+}
+
+/** The range picker: from 2024-01-01 to one day after now, in Chinese, with no range preselected. */
+export function inboundRangeOptions(now: number): DateRangePickerOptions {
+  return { firstDate: new Date(2024, 0, 1), lastDate: new Date(now + 86_400_000), locale: 'zh' };
 }
 
 export interface InboundRecordsState {

@@ -19,6 +19,7 @@ import { moneyText } from '../../utils/numbers';
 import {
   cardPriceText,
   groupQuantity,
+  inboundRangeOptions,
   InboundRecordsLogic,
   type InboundOrderGroup,
 } from './inbound_records_logic';
@@ -173,13 +174,7 @@ export function PurchaseInboundRecordScreen() {
   const totalQty = state.groups.reduce((s, g) => s + groupQuantity(g), 0);
 
   const pickRange = async () => {
-    const now = clock().now();
-    const r = await showDateRangePicker({
-      firstDate: new Date(2024, 0, 1),
-      lastDate: new Date(now + 86_400_000),
-      initialStart: new Date(now),
-      initialEnd: new Date(now),
-    });
+    const r = await showDateRangePicker(inboundRangeOptions(clock().now()));
     if (r) logic.setRange(r.start, r.end);
   };
   const open = (g: InboundOrderGroup) =>

@@ -14,6 +14,10 @@ export const purchaseTabs: readonly PurchaseTab[] = ['pending', 'all', 'cancelle
 export interface TabList {
   orders: JsonMap[];
   loading: boolean;
+  /** The last load failed; with no orders the tab offers to ask again instead of saying it has none. */
+  failed: boolean;
+  /** The filter and search the orders answer (null before any arrived). */
+  query: string | null;
 }
 
 export interface PurchaseListState {
@@ -26,7 +30,7 @@ export interface PurchaseListState {
   cancelling: readonly string[];
 }
 
-const emptyList = (): TabList => ({ orders: [], loading: true });
+const emptyList = (): TabList => ({ orders: [], loading: true, failed: false, query: null });
 
 /** The cancelled tab shows the notes only when they carry the cancel reason. */
 export function showsCancelNotes(notes: string): boolean {
@@ -71,15 +75,22 @@ export class PurchaseListLogic extends ScreenLogic<PurchaseListState> {
   async load(tab: PurchaseTab = this.state.tab): Promise<void> {
     const mine = ++this.seq[tab];
     this.patchList(tab, { loading: true });
+    const query = tab === 'all' ? JSON.stringify([this.state.filter, this.state.search.trim()]) : '';
     try {
       let orders: JsonMap[];
       if (tab === 'pending')
         orders = (await this.api.list()).filter((o) => textOf(o['status']) === 'pending');
       else if (tab === 'cancelled') orders = await this.api.list({ status: 'cancelled' });
       else orders = await this.api.list({ status: this.state.filter, keyword: this.state.search.trim() });
-      if (mine === this.seq[tab]) this.patchList(tab, { orders });
+      if (mine === this.seq[tab]) this.patchList(tab, { orders, failed: false, query });
     } catch (e) {
       Log.d('采购', '[]', e);
+      // A failed refresh keeps its rows; rows of another filter or search would pass for this one's.
+      if (mine === this.seq[tab])
+        this.patchList(
+          tab,
+          this.state.lists[tab].query === query ? { failed: true } : { orders: [], failed: true },
+        );
     }
     if (mine === this.seq[tab]) this.patchList(tab, { loading: false });
   }

@@ -349,7 +349,15 @@ export function PurchaseListScreen() {
         {list.loading && list.orders.length === 0 ? (
           <LoadingView text={tab === 'all' ? null : undefined} />
         ) : list.orders.length === 0 ? (
-          empty
+          list.failed ? (
+            <EmptyView icon="receipt" text={tr('label.加载失败')}>
+              <Button data-testid="purchase-retry" onClick={() => void logic.load(tab)}>
+                {tr('retry')}
+              </Button>
+            </EmptyView>
+          ) : (
+            empty
+          )
         ) : (
           <PullToRefresh onRefresh={() => logic.load(tab)} style={{ height: '100%' }}>
             <Box sx={{ pb: 2 }} data-testid="purchase-list">

@@ -52,6 +52,15 @@ describe('log photos', () => {
     expect(row.photoRefused).toBe(refused);
     expect(row.note).toBe(photo === null && !refused ? note : '');
   });
+
+  it.each([
+    ['2024-05-02T10:00:15.123456', '2024-05-02T10:00'],
+    ['2024-05-02 10:00', '2024-05-02 10:00'],
+    ['2024-05-02', ''],
+    [undefined, ''],
+  ])('a log entry made at %j shows the time %j', (createdAt, at) => {
+    expect(logRow({ to_status: 'shipped', created_at: createdAt }).at).toBe(at);
+  });
 });
 
 describe('map links', () => {
@@ -182,5 +191,21 @@ describe('courier dispatch', () => {
     await logic.load();
     expect(logic.state).toMatchObject({ error: '服务器错误', loading: false });
     expect(logic.state.order).not.toBeNull();
+  });
+
+  it('a courier order that could not be read is looked up again before a dispatch, never taken for none', async () => {
+    const post = vi.fn(async () => ({ data: {} as JsonMap }));
+    const confirm = vi.fn(async () => false);
+    const snacks: string[] = [];
+    const get = vi.fn(async (): Promise<{ data: JsonMap }> => Promise.reject(new Error('断网')));
+    const logic = detail({ post, confirm, get, snack: (m: string) => void snacks.push(m) });
+    await logic.load();
+    await logic.dispatch();
+    expect(snacks).toEqual(['刷新失败: 断网']);
+    get.mockResolvedValue({ data: { exists: true, status: 'accepted' } });
+    await logic.dispatch();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(post).not.toHaveBeenCalled();
+    expect(logic.state.courier).toMatchObject({ status: 'accepted' });
   });
 });

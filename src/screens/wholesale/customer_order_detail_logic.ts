@@ -11,6 +11,7 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
+import { cutDateTimeOrEmpty } from '../../utils/dates';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
 import { failureText, num, text } from './customer_order_rules';
@@ -93,7 +94,7 @@ export function logRow(entry: JsonMap): LogRow {
   const note = text(entry['note']) || text(entry['remark']);
   const m = photoPattern.exec(note);
   const status = text(entry['to_status']);
-  const at = text(entry['created_at']);
+  const at = cutDateTimeOrEmpty(entry['created_at']);
   if (!m) return { status, at, note, photo: null, photoRefused: false };
   const photo = photoAddress(m[1]!);
   return { status, at, note: '', photo, photoRefused: photo === null };
@@ -159,6 +160,8 @@ export function dispatchedText(reply: JsonMap): string {
 export interface DetailState {
   order: JsonMap | null;
   courier: JsonMap | null;
+  /** The courier order could not be read: none is shown, but one may exist. */
+  courierUnknown: boolean;
   loading: boolean;
   error: string | null;
   dispatching: boolean;
@@ -177,7 +180,14 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
     readonly orderId: string,
     private readonly deps: DetailDeps,
   ) {
-    super({ order: null, courier: null, loading: true, error: null, dispatching: false });
+    super({
+      order: null,
+      courier: null,
+      courierUnknown: false,
+      loading: true,
+      error: null,
+      dispatching: false,
+    });
   }
 
   /** The page went away: late answers show nothing. */
@@ -195,12 +205,13 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
     try {
       const order = await this.deps.api.getOrderDetail(this.orderId);
       let courier: JsonMap | null = null;
+      let courierUnknown = false;
       try {
         courier = await this.fetchCourier();
       } catch {
-        courier = null;
+        courierUnknown = true;
       }
-      this.set({ order, courier, loading: false });
+      this.set({ order, courier, courierUnknown, loading: false });
     } catch (e) {
       this.set({ error: failureText(e), loading: false });
     }
@@ -209,7 +220,7 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
   async refreshCourier(): Promise<void> {
     try {
       const courier = await this.fetchCourier();
-      this.set({ courier });
+      this.set({ courier, courierUnknown: false });
     } catch (e) {
       if (!this.closed) this.deps.snack('刷新失败: ' + failureText(e), red);
     }
@@ -221,6 +232,11 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
     if (!plan || !plan.ready || this.state.dispatching) return;
     this.set({ dispatching: true });
     try {
+      // Sending while a courier order may exist unseen would book a second courier.
+      if (this.state.courierUnknown) {
+        await this.refreshCourier();
+        if (this.closed || this.state.courierUnknown) return;
+      }
       if (isLiveCourierOrder(this.state.courier)) {
         const again = await this.deps.confirm('达达发单', '该订单已有达达配送单，确定再次发单？');
         if (!again || this.closed) return;

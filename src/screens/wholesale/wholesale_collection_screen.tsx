@@ -16,7 +16,6 @@ import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
-import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
 import { WholesaleCollectionLogic } from './wholesale_desk_logic';
 import {
@@ -79,13 +78,14 @@ export function WholesaleCollectionScreen() {
 
   const history = async (order: WholesaleOrder) => {
     if (orderId(order) === '') return;
-    let d: JsonMap;
-    try {
-      d = await logic.detail(order);
-    } catch {
-      await collect(order);
+    const loaded = await logic.history(order);
+    if (loaded === null) return;
+    // A history that did not load is not shown as one without payments.
+    if ('failure' in loaded) {
+      showSnackBar(loaded.failure, { action: { label: tr('retry'), onClick: () => void history(order) } });
       return;
     }
+    const d = loaded.detail;
     const due = outstandingOf(d);
     const records = paymentRecords(d);
     const again = await showDialog<boolean>((close) => (

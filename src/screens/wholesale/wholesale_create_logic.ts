@@ -26,6 +26,8 @@ export interface OrderItem {
 }
 
 export const goodsPageSize = 500;
+/** 20,000 goods; a total the backend sends cannot make the read longer. */
+export const goodsMaxPages = 40;
 
 /** The credit line under the chosen customer: "credit_balance" is the credit still available. */
 export function creditLine(customer: JsonMap): { text: string; credit: boolean } {
@@ -154,18 +156,25 @@ export class WholesaleCreateLogic extends ScreenLogic<CreateState> {
     this.set({ customer });
   }
 
-  /** Reads every goods page; a failing page ends the loop and keeps what arrived. */
+  /**
+   * Reads every goods page; a failing page ends the loop and keeps what arrived. A page equal to the one
+   * before (a backend that ignores "page") ends it too, and so does the page cap.
+   */
   async fetchAllGoods(): Promise<void> {
     this.goodsCache = [];
     this.set({ goodsProgress: 0, goodsCount: 0 });
     let expected = 999999;
-    for (let page = 1; (page - 1) * goodsPageSize < expected; page++) {
+    let previous = '';
+    for (let page = 1; (page - 1) * goodsPageSize < expected && page <= goodsMaxPages; page++) {
       try {
         const reply = await ApiClient.instance.get('/goods/', {
           params: { page: String(page), size: String(goodsPageSize) },
         });
         if (this.closed) return;
         const items = listOf(reply.items);
+        const text = JSON.stringify(items);
+        if (text === previous) break;
+        previous = text;
         this.goodsCache.push(...items);
         const total = toNum(reply.data['total']);
         expected = total !== null ? total : items.length;

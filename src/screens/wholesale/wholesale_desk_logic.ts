@@ -403,8 +403,14 @@ export class WholesaleCollectionLogic extends DeskLogic<CollectionState> {
     return this.open.reduce((s, o) => s + Math.round(outstandingOf(o) * 100), 0) / 100;
   }
 
-  detail(order: WholesaleOrder): Promise<JsonMap> {
-    return this.api.getOrder(orderId(order));
+  /** The order's detail for its payment history, or the failure's text; null once the page closed. */
+  async history(order: WholesaleOrder): Promise<{ detail: JsonMap } | { failure: string } | null> {
+    try {
+      const detail = await this.api.getOrder(orderId(order));
+      return this.closed ? null : { detail };
+    } catch (e) {
+      return this.closed ? null : { failure: tr('label.加载失败') + ': ' + trError(e) };
+    }
   }
 
   /** Validates the amount (the dialog stays open on 'invalid'), then sends one collection. */
