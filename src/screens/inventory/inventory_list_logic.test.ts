@@ -120,6 +120,7 @@ describe('the stock query screen state', () => {
         todaySummary: async (w) => ({ warehouse_id: w }),
       },
       goods: { list: async () => goods },
+      canReadGoods: () => true,
       isBoss: () => true,
       employeeId: () => null,
       scan: async () => null,
@@ -158,6 +159,25 @@ describe('the stock query screen state', () => {
     await logic.scan();
     expect(logic.state.search).toBe(search);
     expect(shown).toHaveLength(messages);
+  });
+
+  it('shows the stock rows without asking for the goods list a role may not read', async () => {
+    let asked = 0;
+    const logic = new InventoryListLogic(
+      deps({
+        canReadGoods: () => false,
+        goods: {
+          list: async () => {
+            asked++;
+            return goods;
+          },
+        },
+      }),
+    );
+    await logic.loadAll();
+    expect(asked).toBe(0);
+    expect(logic.state.stockRows).toBe(rows);
+    expect(logic.state.warehouses).toEqual([{ id: 'w1' }]);
   });
 
   it('keeps what it had when a reload fails', async () => {

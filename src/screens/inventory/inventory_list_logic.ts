@@ -257,6 +257,8 @@ export interface InventoryListState {
 export interface InventoryListDeps {
   inventory: Pick<InventoryApi, 'warehouses' | 'inventory' | 'todaySummary'>;
   goods: Pick<GoodsApi, 'list'>;
+  /** The goods list needs its own right; without it the stock rows carry the names. */
+  canReadGoods: () => boolean;
   isBoss: () => boolean;
   employeeId: () => string | null;
   scan: () => Promise<string | null>;
@@ -267,6 +269,7 @@ export function defaultInventoryListDeps(showMessage: (text: string) => void): I
   return {
     inventory: new InventoryApi(),
     goods: new GoodsApi(),
+    canReadGoods: () => ApiClient.instance.hasFeaturePermission('goods.view', 'velmora'),
     isBoss: () => ApiClient.instance.isBoss === true,
     employeeId: () => ApiClient.instance.employeeId,
     scan: () => handheldScanner().scanBarcode(),
@@ -304,7 +307,7 @@ export class InventoryListLogic extends ScreenLogic<InventoryListState> {
       const [warehouses, rows, goods] = await Promise.all([
         this.deps.inventory.warehouses(),
         this.deps.inventory.inventory(),
-        this.deps.goods.list(9999),
+        this.deps.canReadGoods() ? this.deps.goods.list(9999) : Promise.resolve([]),
       ]);
       if (this.closed) return;
       const boss = this.deps.isBoss();
