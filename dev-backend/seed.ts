@@ -190,6 +190,7 @@ export function seedDemoShop(store: DevStore): void {
       name: demoShop.goodsClerk.name,
       phone: demoShop.goodsClerk.phone,
       is_boss: false,
+      role: 'warehouse',
       permissions: [...goodsClerkKeys],
       feature_permissions: { velmora: [...goodsClerkKeys] },
     },
