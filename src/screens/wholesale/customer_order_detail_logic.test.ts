@@ -19,6 +19,14 @@ import {
 
 describe('detail values', () => {
   it.each([
+    ['2026-12-27T09:09:41', '2026-12-27 09:09'],
+    ['2026-12-27 09:09', '2026-12-27 09:09'],
+    ['', ''],
+  ])('a log entry of %s reads %s', (createdAt, at) => {
+    expect(logRow({ to_status: 'shipped', created_at: createdAt }).at).toBe(at);
+  });
+
+  it.each([
     [undefined, 'sales.货到付款'],
     ['transfer', 'other.线下转账'],
     ['credit', 'other.记账/赊账'],

@@ -11,6 +11,7 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
+import { documentDateTimeText } from '../../utils/dates';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
 import { failureText, num, text } from './customer_order_rules';
@@ -93,7 +94,7 @@ export function logRow(entry: JsonMap): LogRow {
   const note = text(entry['note']) || text(entry['remark']);
   const m = photoPattern.exec(note);
   const status = text(entry['to_status']);
-  const at = text(entry['created_at']);
+  const at = documentDateTimeText(text(entry['created_at']));
   if (!m) return { status, at, note, photo: null, photoRefused: false };
   const photo = photoAddress(m[1]!);
   return { status, at, note: '', photo, photoRefused: photo === null };

@@ -18,7 +18,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import { argbCss, dadaColor, dadaLabel } from '../../utils/dada_status';
-import { cutDateTimeOrEmpty } from '../../utils/dates';
+import { cutDateTimeOrEmpty, documentDateTimeText } from '../../utils/dates';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import {
   CustomerOrderDetailLogic,
@@ -331,7 +331,7 @@ function DetailColumn({
         )}
         <Row label={tr('sale.支付方式')}>{paymentLabel(order['payment_method'])}</Row>
         <Row label={tr('lbl.下单时间')}>
-          <Ltr>{cutDateTimeOrEmpty(order['created_at'])}</Ltr>
+          <Ltr>{documentDateTimeText(cutDateTimeOrEmpty(order['created_at']))}</Ltr>
         </Row>
         {text(order['modification_note']) && (
           <Row label={tr('btn.修改记录')} color="#E65100">
