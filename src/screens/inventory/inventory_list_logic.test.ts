@@ -180,6 +180,19 @@ describe('the stock query screen state', () => {
     expect(logic.state.warehouses).toEqual([{ id: 'w1' }]);
   });
 
+  it('opens the search from its button, closes it when emptied, and a new warehouse starts closed', () => {
+    const logic = new InventoryListLogic(deps());
+    logic.selectWarehouse('w1', 'A');
+    logic.openSearch();
+    expect([logic.state.searchOpen, logic.state.search]).toEqual([true, '']);
+    logic.setSearch('可乐');
+    logic.setSearch('');
+    expect(logic.state.searchOpen).toBe(false);
+    logic.openSearch();
+    logic.selectWarehouse('w2', 'B');
+    expect(logic.state.searchOpen).toBe(false);
+  });
+
   it('keeps what it had when a reload fails', async () => {
     let fail = false;
     const logic = new InventoryListLogic(

@@ -249,6 +249,8 @@ export interface InventoryListState {
   selectedWarehouseName: string | null;
   selectedCategory: string | null;
   search: string;
+  /** The search field of the category view was opened by its button (it also shows while a search is typed). */
+  searchOpen: boolean;
   sort: SortKey;
   loading: boolean;
   summary: JsonMap | null;
@@ -291,6 +293,7 @@ export class InventoryListLogic extends ScreenLogic<InventoryListState> {
       selectedWarehouseName: null,
       selectedCategory: null,
       search: '',
+      searchOpen: false,
       sort: 'name',
       loading: true,
       summary: null,
@@ -337,7 +340,13 @@ export class InventoryListLogic extends ScreenLogic<InventoryListState> {
   }
 
   selectWarehouse(id: string, name: string): void {
-    this.set({ selectedWarehouseId: id, selectedWarehouseName: name, selectedCategory: null, search: '' });
+    this.set({
+      selectedWarehouseId: id,
+      selectedWarehouseName: name,
+      selectedCategory: null,
+      search: '',
+      searchOpen: false,
+    });
     void this.loadTodaySummary(id);
   }
 
@@ -361,8 +370,13 @@ export class InventoryListLogic extends ScreenLogic<InventoryListState> {
     this.set({ selectedCategory: id });
   }
 
+  /** Emptying the search closes the field again. */
   setSearch(text: string): void {
-    this.set({ search: text });
+    this.set(text === '' ? { search: '', searchOpen: false } : { search: text });
+  }
+
+  openSearch(): void {
+    this.set({ searchOpen: true });
   }
 
   setSort(sort: SortKey): void {
