@@ -175,6 +175,7 @@ export function seedDemoShop(store: DevStore): void {
       name: demoShop.disabled.name,
       phone: demoShop.disabled.phone,
       is_boss: false,
+      role: 'cashier',
       status: 'disabled',
       permissions: [...cashierKeys],
       feature_permissions: { velmora: [...cashierKeys] },

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { demoShop } from '../dev-backend/demo';
+import { purchaseClerk } from '../dev-backend/seed_purchase';
 import { demoStaff } from '../dev-backend/staff';
 import { signInThroughUi, type Account } from './auth_flow';
 import { addGoods, message } from './cashier_flow';
@@ -93,6 +94,20 @@ const staff: [name: string, who: { phone: string; password: string }, tabs: stri
     demoStaff.stockKeeper,
     ['首页', '业务', '我的'],
     ['/goods', '/inventory', '/stocktake'],
+  ],
+  [
+    'the purchase clerk',
+    purchaseClerk,
+    ['首页', '业务', '我的'],
+    [
+      '/goods',
+      '/purchase',
+      '/purchase/inbound',
+      '/purchase/inbound-records',
+      '/purchase/report',
+      '/purchase/return',
+      '/suppliers',
+    ],
   ],
   ['the shop manager', demoStaff.manager, ['首页', '业务', '销售', '我的'], manager],
   [

@@ -110,6 +110,8 @@ describe('route guards', () => {
     ['/transfer-history', employee(['inventory.view']), 'noPermission'],
     ['/stock-out', employee(['inventory.stocktake']), 'noPermission'],
     ['/loss', employee(['inventory.stock_out']), 'open'],
+    ['/loss', employee(['inventory.stocktake']), 'open'],
+    ['/loss', employee(['inventory.view']), 'noPermission'],
   ] as const)('menu-gated %s for %o gives %s', (route, s, expected) => {
     expect(outcome(route, s)).toBe(expected);
   });

@@ -13,7 +13,8 @@ const LossReportScreen = lazyScreen(() => import('../loss_report_screen'), 'Loss
 const TransferHistoryScreen = lazyScreen(() => import('../transfer_history_screen'), 'TransferHistoryScreen');
 
 export const inventoryRoutes: readonly AreaRoute[] = [
-  // Every entry of these pages is gated by a stock right, so the pages let in the same holders.
+  // Every entry of these pages is gated by a stock right, so the pages let in the same holders (a count's
+  // shortfalls are filed as losses too).
   route('/inventory', 'InventoryListScreen', menuRights(...inventoryTileKeys), () => <InventoryListScreen />),
   route(
     '/inventory/calibration',
@@ -35,5 +36,7 @@ export const inventoryRoutes: readonly AreaRoute[] = [
     menuRights('inventory.transfer_history', 'inventory.transfer', pendingMattersRight),
     () => <TransferHistoryScreen />,
   ),
-  route('/loss', 'LossReportScreen', menuRights('inventory.stock_out'), () => <LossReportScreen />),
+  route('/loss', 'LossReportScreen', menuRights('inventory.stock_out', 'inventory.stocktake'), () => (
+    <LossReportScreen />
+  )),
 ];
