@@ -10,7 +10,7 @@ export const demoShop = {
   boss: { name: '王老板', phone: '13800138000', password: 'demo123456' },
   /** An employee with cashier rights: sells, scans, sees the sales history. */
   cashier: { name: '收银员小张', phone: '13800000001', password: 'cashier123' },
-  /** An employee who may only take sales returns: the sales guards turn them away. */
+  /** Takes sales returns: opens the sales records and returns a sale, but cannot sell. */
   returnsClerk: { name: '退货员小李', phone: '13800000002', password: 'returns123' },
   /** An employee who keeps the goods and approves new ones, without stock figures or purchase prices. */
   goodsClerk: { name: '商品专员小赵', phone: '13800000004', password: 'goods123456' },

@@ -39,7 +39,7 @@ if (process.env.DEMO_BANNER === '1') {
   console.log(`    password         ${demoShop.boss.password}`);
   console.log(`  Employees: ${demoShop.cashier.phone} / ${demoShop.cashier.password} (cashier),`);
   console.log(
-    `             ${demoShop.returnsClerk.phone} / ${demoShop.returnsClerk.password} (returns only)`,
+    `             ${demoShop.returnsClerk.phone} / ${demoShop.returnsClerk.password} (sales records and returns)`,
   );
   console.log('');
 }

@@ -58,6 +58,9 @@ const cashierKeys = [
 // The cashier-desk rights arrive under their own platform key.
 const cashierPosKeys = ['pos.login', 'pos.quick_sale', 'pos.box_sale', 'pos.discount', 'pos.suspend_order'];
 
+// Takes sales returns: finds the sale in the sales records, then returns and refunds it; never sells.
+const returnsClerkKeys = ['home.quick_actions', 'sales.view_history', 'sales_return', 'sales_return_refund'];
+
 // Keeps the catalogue and approves new goods, but sees neither the real stock nor purchase prices.
 const goodsClerkKeys = [
   'goods.view',
@@ -159,8 +162,9 @@ export function seedDemoShop(store: DevStore): void {
       name: demoShop.returnsClerk.name,
       phone: demoShop.returnsClerk.phone,
       is_boss: false,
-      permissions: ['sales_return', 'home.quick_actions'],
-      feature_permissions: { velmora: ['sales_return', 'home.quick_actions'] },
+      role: 'cashier',
+      permissions: [...returnsClerkKeys],
+      feature_permissions: { velmora: [...returnsClerkKeys] },
     },
     demoShop.returnsClerk.password,
   );
@@ -171,6 +175,7 @@ export function seedDemoShop(store: DevStore): void {
       name: demoShop.disabled.name,
       phone: demoShop.disabled.phone,
       is_boss: false,
+      role: 'cashier',
       status: 'disabled',
       permissions: [...cashierKeys],
       feature_permissions: { velmora: [...cashierKeys] },
@@ -186,6 +191,7 @@ export function seedDemoShop(store: DevStore): void {
       name: demoShop.goodsClerk.name,
       phone: demoShop.goodsClerk.phone,
       is_boss: false,
+      role: 'warehouse',
       permissions: [...goodsClerkKeys],
       feature_permissions: { velmora: [...goodsClerkKeys] },
     },

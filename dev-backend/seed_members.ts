@@ -26,6 +26,7 @@ export const memberStaffSeed = [
     name: e.name,
     phone: e.phone,
     is_boss: false,
+    role: 'cashier',
     permissions: [...e.keys],
     feature_permissions: { velmora: [...e.keys] },
   },

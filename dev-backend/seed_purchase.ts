@@ -145,6 +145,7 @@ function ensureClerk(app: DevApp): void {
       name: purchaseClerk.name,
       phone: purchaseClerk.phone,
       is_boss: false,
+      role: 'warehouse',
       permissions: [...purchaseClerkKeys],
       feature_permissions: { velmora: [...purchaseClerkKeys] },
     },

@@ -22,6 +22,74 @@ export const demoStaff = {
   inactiveCashier: { name: '前收银员小赵', phone: '13800000014', password: 'former123', type: 'cashier' },
 } as const;
 
+/** Each employee's rights follow the role the name says. */
+const staffRights: Record<keyof typeof demoStaff, readonly string[]> = {
+  // Counts and receives stock; transfers stay with the manager.
+  stockKeeper: [
+    'home.quick_actions',
+    'home.revenue_stats',
+    'goods.view',
+    'inventory.view',
+    'inventory.stock_in',
+    'inventory.stocktake',
+  ],
+  // Runs the shop day to day: goods, stock, purchasing, the counter and its returns, members, figures.
+  manager: [
+    'home.quick_actions',
+    'home.revenue_stats',
+    'home.pending_orders',
+    'home.hot_top5',
+    'home.stock_alert',
+    'goods.view',
+    'goods.create',
+    'goods.edit',
+    'goods.view_purchase_price',
+    'goods.view_actual_stock',
+    'goods.brands.view',
+    'goods.categories.view',
+    'inventory.view',
+    'inventory.stock_in',
+    'inventory.stock_out',
+    'inventory.stocktake',
+    'inventory.transfer',
+    'inventory.transfer_history',
+    'purchase.view',
+    'purchase.create',
+    'purchase.confirm',
+    'purchase.view_price',
+    'purchase.inbound_record',
+    'suppliers.view',
+    'sales.use',
+    'sales.create_order',
+    'sales.view_history',
+    'sales.barcode_scanner',
+    'sales_return',
+    'sales_return_refund',
+    'members.view',
+    'members.edit',
+    'analytics.decision',
+    'analytics.inventory_daily',
+    'store.expense',
+  ],
+  // Keeps the shop's records: the catalogue and its names, suppliers and members.
+  admin: [
+    'home.quick_actions',
+    'goods.view',
+    'goods.create',
+    'goods.edit',
+    'goods.units',
+    'goods.brands.view',
+    'goods.brands.edit',
+    'goods.categories.view',
+    'goods.categories.edit',
+    'suppliers.view',
+    'suppliers.edit',
+    'members.view',
+    'members.edit',
+  ],
+  inactiveCashier: ['home.quick_actions'],
+};
+
 export interface LoginRecord extends DevRecord {
   merchant_id: string;
   employee_id: string;
@@ -85,15 +153,8 @@ function findByPhone(store: DevStore, merchantId: string, phone: string): Employ
 /** Runs after the demo seed made its own accounts (at start and after every reset). */
 export function seedStaff(store: DevStore): void {
   const m = demoShop.merchantId;
-  const stock = [
-    'home.quick_actions',
-    'home.revenue_stats',
-    'goods.view',
-    'inventory.view',
-    'inventory.stock_in',
-    'inventory.stocktake',
-  ];
   for (const [key, s] of Object.entries(demoStaff)) {
+    const keys = staffRights[key as keyof typeof demoStaff];
     addEmployee(
       store,
       {
@@ -103,8 +164,8 @@ export function seedStaff(store: DevStore): void {
         is_boss: false,
         role: s.type,
         status: key === 'inactiveCashier' ? 'disabled' : 'active',
-        permissions: key === 'stockKeeper' ? [...stock] : ['home.quick_actions'],
-        feature_permissions: { velmora: key === 'stockKeeper' ? [...stock] : ['home.quick_actions'] },
+        permissions: [...keys],
+        feature_permissions: { velmora: [...keys] },
       },
       s.password,
     );

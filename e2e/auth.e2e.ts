@@ -83,7 +83,7 @@ describe('sign-in through the login page', () => {
 
   it('signs an employee in as an employee, turns them away from the cashier, and refuses a disabled account', async () => {
     const page = await newPage({ path: '/' });
-    const clerk = demoShop.returnsClerk;
+    const clerk = demoShop.goodsClerk;
     await signInThroughUi(page, {
       merchantId: demoShop.merchantId,
       phone: clerk.phone,

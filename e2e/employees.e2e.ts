@@ -41,7 +41,7 @@ describe('employees', () => {
     await page.getByTestId('employee-register-submit').click();
     await dialog.waitFor({ state: 'detached' });
     await list.getByText(newcomer.name).waitFor({ state: 'visible' });
-    await expect(list.getByText(`${newcomer.phone}  ·  warehouse`).count()).resolves.toBe(1);
+    await expect(list.getByText(`${newcomer.phone}  ·  库管员`).count()).resolves.toBe(1);
 
     // The new employee signs in on another device.
     const other = await newPage({ path: '/' });

@@ -42,7 +42,7 @@ describe('main scaffold', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('gives an employee with only the sales-return right the workbench, sales and profile tabs', async () => {
+  it('gives the returns clerk, who holds sales rights only, the workbench, sales and profile tabs', async () => {
     const page = await newPage({ path: '/' });
     await signInThroughUi(page, returnsClerk);
     await expect(tabLabels(page)).resolves.toEqual(['首页', '销售', '我的']);

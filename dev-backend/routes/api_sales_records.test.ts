@@ -45,6 +45,19 @@ describe('the sales records list', () => {
     ).toBe(true);
   });
 
+  it("lets an employee who takes returns find any of the shop's sales", async () => {
+    const r = await api.post('/api/v1/auth/employee-login/', {
+      phone: demoShop.returnsClerk.phone,
+      password: demoShop.returnsClerk.password,
+      merchant_id: demoShop.merchantId,
+    });
+    const clerk = String(r.body['access_token']);
+    const own = String(r.body['employee_id']);
+    expect((await list(clerk, `&employee_id=${own}`)).map((o) => o['id'])).toEqual(
+      (await list(boss)).map((o) => o['id']),
+    );
+  });
+
   it('matches a part of the order number and answers newest first', async () => {
     const all = await list(boss);
     const times = all.map((o) => String(o['created_at']));

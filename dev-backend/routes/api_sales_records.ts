@@ -106,8 +106,13 @@ function requireReturnRight(req: DevRequest) {
 
 function listSales(req: DevRequest): Json {
   const auth = requireAuth(req);
-  // An employee sees only his own sales, whatever the query says.
-  const employee = auth.isBoss ? textQuery(req, 'employee_id') : auth.employeeId;
+  // An employee sees only his own sales, whatever the query says; one who takes returns and refunds finds
+  // any sale of the shop, since the sale to take back was rung up by someone else.
+  const employee = auth.isBoss
+    ? textQuery(req, 'employee_id')
+    : holdsRight(auth, returnRight)
+      ? null
+      : auth.employeeId;
   const orderNo = textQuery(req, 'order_no');
   const rows = salesOrdersOf(req)
     .filter(

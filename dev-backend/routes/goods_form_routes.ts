@@ -26,7 +26,7 @@ const units = 'goods_units';
 const channelConfigs = 'channel_product_configs';
 const pictures = 'goods_pictures';
 
-/** Initials of the characters the demo names use; other letters and digits stay, the rest is skipped. */
+/** Initials of the characters the demo names use, where the runtime has no Chinese collation. */
 const initials: Record<string, string> = Object.fromEntries(
   (
     'a阿爱安奥 b白百包宝杯本冰饼布棒板 c菜茶橙草蛋吃醋脆纯葱 d大蛋豆袋点电冬豆肚 e儿耳 f饭方粉酚蜂肥腐 g果干糕狗瓜罐 ' +
@@ -38,11 +38,30 @@ const initials: Record<string, string> = Object.fromEntries(
     .flatMap((group) => [...group.slice(1)].map((ch) => [ch, group[0]!.toUpperCase()])),
 );
 
+// The Chinese collation orders characters by their pinyin: each letter's first character in that order
+// marks where its initial begins (the letters I, U and V begin no syllable).
+const boundaryLetters = 'ABCDEFGHJKLMNOPQRSTWXYZ';
+const boundaryChars = '阿八嚓哒妸发旮哈讥咔垃妈拏噢妑七呥仨他屲夕丫帀';
+const chinese = new Intl.Collator('zh-Hans-CN');
+const collatesByPinyin =
+  chinese.resolvedOptions().locale.startsWith('zh') && chinese.compare('测', '香') < 0;
+
+function initialOf(ch: string): string {
+  if (!/\p{Script=Han}/u.test(ch)) return '';
+  if (!collatesByPinyin) return initials[ch] ?? '';
+  let found = '';
+  for (let i = 0; i < boundaryChars.length; i++) {
+    if (chinese.compare(ch, boundaryChars[i]!) < 0) break;
+    found = boundaryLetters[i]!;
+  }
+  return found;
+}
+
 export function pinyinInitials(name: string): string {
   let out = '';
   for (const ch of name) {
     if (/[A-Za-z0-9]/.test(ch)) out += ch.toUpperCase();
-    else if (initials[ch]) out += initials[ch];
+    else out += initialOf(ch);
   }
   return out;
 }

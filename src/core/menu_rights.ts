@@ -27,3 +27,18 @@ export const goodsTileKeys: readonly string[] = [
   'goods.create',
   'goods.edit',
 ];
+
+/**
+ * The stock tile of the workbench and its day's stock card show for any of these; the stock query lets in
+ * the same holders.
+ */
+export const inventoryTileKeys: readonly string[] = [
+  'inventory',
+  'inventory.view',
+  'inventory.transfer',
+  'inventory.transfer_history',
+  'inventory.stocktake',
+  'inventory.stock_out',
+  'inventory.cost_adjust',
+  'inventory.stock_in',
+];

@@ -66,7 +66,8 @@ describe('route guards', () => {
     ['/verify-pickup', boss({ capabilityMap: { order_assistant_visible: false } }), 'noPermission'],
     ['/verify-pickup', employee([], { enabledFeatures: { velmora: ['velmora.sales'] } }), 'noPermission'],
     ['/wholesale-applications', boss(wholesaleOff), 'noPermission'],
-    ['/wholesale-applications', employee([]), 'open'],
+    ['/wholesale-applications', employee([]), 'noPermission'],
+    ['/wholesale-applications', employee(['customer_orders.applications']), 'open'],
     ['/shop-status', employee(['home.shop_toggle']), 'open'],
     ['/shop-status', user({ permissions: ['home'] }), 'noPermission'],
     ['/report-center/alerts', employee(['inventory.report_center']), 'open'],
@@ -100,6 +101,17 @@ describe('route guards', () => {
     ['/purchase', employee(['purchase.view_price']), 'open'],
     ['/purchase/inbound', employee(['purchase.view']), 'noPermission'],
     ['/suppliers', employee(['suppliers.view']), 'open'],
+    ['/inventory', employee(['home.quick_actions']), 'noPermission'],
+    ['/inventory', employee(['inventory.stock_in']), 'open'],
+    ['/inventory', user({ permissions: ['inventory'] }), 'open'],
+    ['/transfer', employee(['inventory.view']), 'noPermission'],
+    ['/transfer', employee(['business.revenue_todo']), 'open'],
+    ['/transfer-history', employee(['inventory.transfer']), 'open'],
+    ['/transfer-history', employee(['inventory.view']), 'noPermission'],
+    ['/stock-out', employee(['inventory.stocktake']), 'noPermission'],
+    ['/loss', employee(['inventory.stock_out']), 'open'],
+    ['/loss', employee(['inventory.stocktake']), 'open'],
+    ['/loss', employee(['inventory.view']), 'noPermission'],
   ] as const)('menu-gated %s for %o gives %s', (route, s, expected) => {
     expect(outcome(route, s)).toBe(expected);
   });

@@ -1,3 +1,4 @@
+import { employeeRoleLabel } from '../utils/code_labels';
 import { ApiClient } from '../api/client';
 import { EmployeeManagementApi } from '../api/permission_api';
 import { StaffApi } from '../api/staff_api';
@@ -32,18 +33,10 @@ export function pd(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-export const roleLabels: Record<string, string> = {
-  cashier: '收银员',
-  warehouse: '库管员',
-  shop_manager: '店长',
-  admin: '管理员',
-};
-
+/** The role under an employee's name; nothing when none was sent. */
 export function roleLabel(employee: JsonMap): string {
   const t = employee['employee_type'];
-  if (t === undefined || t === null) return '';
-  const key = String(t);
-  return Object.hasOwn(roleLabels, key) ? roleLabels[key]! : key;
+  return t === undefined || t === null ? '' : employeeRoleLabel(employee);
 }
 
 export const isInactive = (employee: JsonMap) => employee['is_active'] === false;

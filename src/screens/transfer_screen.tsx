@@ -179,7 +179,7 @@ function TransferCard({ row, logic }: { row: JsonMap; logic: TransferBoardLogic 
           </Box>
           {time.length >= 16 && (
             <Box component="span" sx={{ color: 'text.secondary' }}>
-              <Ltr>{time.slice(0, 16)}</Ltr>
+              <Ltr>{minuteText(time)}</Ltr>
             </Box>
           )}
           {text(row['created_by_name']) !== '' && (

@@ -9,6 +9,7 @@ import {
   cardActions,
   historyRows,
   historyStatus,
+  minuteText,
   priceOf,
   quantitySum,
   statusLabel,
@@ -146,5 +147,15 @@ describe('priceOf', () => {
     };
     expect(transferTotal(row, 'selling_price', byId)).toBe(20);
     expect(transferTotal(row, 'wholesale_price', byId)).toBe(0);
+  });
+});
+
+describe('transfer times', () => {
+  it.each([
+    ['2026-12-27T09:09:41', '2026-12-27 09:09'],
+    ['2026-12-27 09:09:41', '2026-12-27 09:09'],
+    [null, ''],
+  ])('%s reads %s', (value, shown) => {
+    expect(minuteText(value)).toBe(shown);
   });
 });

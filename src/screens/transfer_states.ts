@@ -1,7 +1,7 @@
 // The transfer states with their labels, colours and actions, and the lookups and money figures that the
 // transfer board, its history tab and the transfer history share.
 import { tr } from '../services/translation_service';
-import { parseLocalDate } from '../utils/dates';
+import { documentDateTimeText, parseLocalDate } from '../utils/dates';
 import { isJsonMap, type JsonMap } from '../utils/json_map';
 import { toNum } from '../utils/numbers';
 
@@ -88,8 +88,8 @@ export function boardGoodsName(goods: readonly JsonMap[], id: unknown): string {
   return g && text(g['name']) !== '' ? text(g['name']) : text(id);
 }
 
-/** "2026-12-21T09:05" of a time text: its first 16 characters, all of it when shorter. */
-export const minuteText = (v: unknown): string => text(v).slice(0, 16);
+/** "2026-12-21 09:05" of a time text: its first 16 characters, all of it when shorter, "T" a blank. */
+export const minuteText = (v: unknown): string => documentDateTimeText(text(v));
 
 /** A line's quantity as a whole number (cut toward zero), 0 when missing. */
 export function lineQuantity(line: JsonMap): number {

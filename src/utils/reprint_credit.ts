@@ -1,3 +1,4 @@
+import { paymentMethodLabel } from './code_labels';
 import { ApiClient } from '../api/client';
 import { prefs } from '../platform/prefs';
 import { CreditReceiptPrinter, type CreditReceiptValues } from '../services/printing/credit_receipt_printer';
@@ -49,28 +50,7 @@ function text(value: unknown): string {
 }
 
 export function _paymentMethodText(method: string): string {
-  switch (method) {
-    case 'cash':
-    case '现金':
-      return tr('sale.现金');
-    case 'wechat':
-    case 'wechat_scan':
-    case 'wechat_qr':
-    case 'scan':
-    case 'codepay':
-      return tr('sale.微信');
-    case 'alipay':
-      return tr('stats.支付宝');
-    case 'credit':
-    case '赊账':
-      return tr('sale.赊账');
-    case 'card':
-      return tr('银行卡');
-    case 'combined':
-      return tr('组合支付');
-    default:
-      return method;
-  }
+  return paymentMethodLabel(method);
 }
 
 export function _buildFooter(address: string | null | undefined, phone: string | null | undefined): string {

@@ -1,5 +1,6 @@
 // Reprints a stored sales order on the printer of the print settings: the lines less what was returned,
 // the shop header, the signed receipt when the customer signed, as many copies as set.
+import { paymentMethodLabel } from './code_labels';
 import { CreditSignatureApi } from '../api/credit_signature_api';
 import { prefs } from '../platform/prefs';
 import { CreditReceiptPrinter, type CreditReceiptValues } from '../services/printing/credit_receipt_printer';
@@ -37,27 +38,6 @@ export interface ReprintReceiptDeps extends SaleReceiptDeps {
   readonly creditPrinter?: CreditReceiptPrinter;
   readonly sleep?: (ms: number) => Promise<void>;
   readonly now?: () => Date;
-}
-
-const paymentKeys: Readonly<Record<string, string>> = {
-  wechat: 'sale.微信',
-  wechat_scan: 'sale.微信',
-  wechat_qr: 'sale.微信',
-  scan: 'sale.微信',
-  codepay: 'sale.微信',
-  alipay: 'stats.支付宝',
-  alipay_scan: 'stats.支付宝',
-  credit: 'sale.赊账',
-  赊账: 'sale.赊账',
-  card: '银行卡',
-  combined: '组合支付',
-};
-
-/** A payment method's printed name; cash takes the caller's own text. Unknown codes print as they are. */
-export function paymentMethodLabel(code: string, cashKey: string): string {
-  if (code === 'cash' || code === '现金') return tr(cashKey);
-  const key = Object.hasOwn(paymentKeys, code) ? paymentKeys[code] : undefined;
-  return key === undefined ? code : tr(key);
 }
 
 /** The reprint's names of payment methods. */

@@ -34,3 +34,11 @@ const deliveryLabels: Record<string, string> = {
 };
 
 export const deliveryLabel = (code: unknown): string => deliveryLabels[text(code)] ?? text(code);
+
+/** Who ordered: the customer's name, else their number; none at all reads "-". */
+export function customerText(o: JsonMap): string {
+  const name = text(o['customer_name']).trim();
+  if (name !== '') return name;
+  const id = text(o['customer_id']);
+  return id === '' ? '-' : id;
+}

@@ -6,6 +6,7 @@ import { deferred } from '../../../tests/support/deferred_kit';
 import {
   balanceBand,
   cardActions,
+  cardLines,
   dispatchBody,
   dispatchMethods,
   eventText,
@@ -24,6 +25,24 @@ const only =
     keys.map((x) => 'customer_orders.' + x).includes(k);
 
 describe('board rules', () => {
+  it.each([
+    [
+      { customer_name: '顾客9', customer_id: 1009, created_at: '2026-12-27T09:09:41' },
+      '客户: 顾客9',
+      '2026-12-27 09:09',
+    ],
+    [
+      { customer_name: ' ', customer_id: 1009, created_at: '2026-12-27 09:09' },
+      '客户: 1009',
+      '2026-12-27 09:09',
+    ],
+    [{}, '客户: -', ''],
+  ])('the card of %o names %s and shows the time %s', (o, customer, time) => {
+    const lines = cardLines({ delivery_method: 'self', ...o });
+    expect(lines.customer).toBe(customer);
+    expect(lines.delivery).toBe('配送: 商家自送 ｜ ' + time);
+  });
+
   it('shows the after-sale chip only with an after-sale right', () => {
     expect(visibleSections(only('accept')).map((s) => s.label)).toEqual([
       '新订单',
@@ -189,7 +208,7 @@ describe('the board', () => {
     await b.logic.act({ id: 'w1', status: 'accepted', items: [{ goods_id: 1, quantity: 2 }] }, 'prepare');
     expect(b.ui.openPrepare).toHaveBeenCalledTimes(1);
     expect(b.post).not.toHaveBeenCalled();
-    expect(b.get).toHaveBeenCalledTimes(1);
+    expect(b.get).toHaveBeenCalledTimes(2);
     await b.logic.act({ id: 'w2', status: 'accepted', items: [] }, 'prepare');
     expect(b.post.mock.calls.map((c) => c[0])).toEqual(['/merchant/orders/w2/prepare/']);
   });
@@ -210,7 +229,20 @@ describe('the board', () => {
     b.post.mockRejectedValueOnce(err);
     await b.logic.act({ id: 'o1', status: 'preparing' }, 'dispatch');
     expect(b.ui.snack).toHaveBeenCalledTimes(1);
-    expect(b.get.mock.calls.map((c) => c[0])).toEqual(['/merchant/orders/']);
+    expect(b.get.mock.calls.map((c) => c[0])).toEqual(['/merchant/orders/', '/merchant/orders/stats/']);
+  });
+
+  it('reads the counters again with the list once an order was accepted', async () => {
+    const b = board();
+    b.get.mockImplementation(async (path: string) => ({
+      data: path === '/merchant/orders/stats/' ? { accepted: 3 } : { items: [] },
+    }));
+    await b.logic.act({ id: 'o1', status: 'paid' }, 'accept');
+    expect(b.get.mock.calls.map((c) => c[0]).sort()).toEqual([
+      '/merchant/orders/',
+      '/merchant/orders/stats/',
+    ]);
+    expect(b.logic.state.stats.accepted).toBe(3);
   });
 
   it('stops a self delivery when the courier picker answers nothing', async () => {
@@ -314,15 +346,18 @@ describe('the board', () => {
   it('syncs the courier before tracking and tracks even when the sync fails', async () => {
     const b = board();
     b.post.mockRejectedValueOnce(new ApiException(400, '没有达达订单'));
-    b.get.mockResolvedValueOnce({ data: { delivery_method: 'dada', delivery: { dada_order_id: 'DD1' } } });
+    b.get.mockResolvedValueOnce({
+      data: { delivery_method: 'dada', delivery: { dada_order_id: 'DD1', dada_status: 'pending' } },
+    });
     await b.logic.act({ id: 'o1', order_no: 'N1', status: 'shipping' }, 'track');
     expect(b.post).toHaveBeenCalledWith('/merchant/orders/o1/sync-dada/', {});
     expect(b.get).toHaveBeenCalledWith('/merchant/orders/o1/');
     expect(vi.mocked(b.ui.showTrack).mock.calls[0]![0]).toEqual([
       { label: '订单号', value: 'N1' },
       { label: '配送方式', value: '达达配送' },
-      { label: '订单状态', value: 'shipping' },
+      { label: '订单状态', value: '配送中' },
       { label: '达达单号', value: 'DD1' },
+      { label: '达达状态', value: '等待接单' },
     ]);
   });
 });

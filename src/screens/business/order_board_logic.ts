@@ -8,12 +8,12 @@ import { pathSegment } from '../../api/path_segment';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { newClientReference } from '../../utils/client_reference';
-import { first16 } from '../../utils/dates';
+import { documentDateTimeText } from '../../utils/dates';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
 import { failureText } from '../wholesale/customer_order_rules';
-import { type Can, deliveryLabel, isPickup } from './order_board_labels';
+import { type Can, customerText, deliveryLabel, isPickup } from './order_board_labels';
 import {
   type AfterSaleAction,
   type InfoRow,
@@ -131,15 +131,14 @@ export function cardLines(o: JsonMap): {
   const plate = text(o['vehicle_plate']);
   return {
     head: text(o['order_no']),
-    customer:
-      '客户: ' + (o['customer_id'] === undefined || o['customer_id'] === null ? '-' : text(o['customer_id'])),
+    customer: '客户: ' + customerText(o),
     amount: '¥' + moneyText(toNum(o['goods_amount']) ?? 0),
     delivery:
       '配送: ' +
       deliveryLabel(o['delivery_method']) +
       (plate ? ' · ' + text(o['courier_name']) + ' · ' + plate : '') +
       ' ｜ ' +
-      first16(o['created_at']),
+      documentDateTimeText(o['created_at']),
     shortage: text(o['shortage_text']) ? '⚠️ 缺货：' + text(o['shortage_text']) : null,
     cash: o['payment_status'] === 'cash',
   };
@@ -281,6 +280,11 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
     return this.loadOrders();
   }
 
+  /** After a step on an order its card and the counters both move: the list and the counts are read again. */
+  private async reloadAfterChange(): Promise<void> {
+    await Promise.all([this.loadOrders(), this.loadStats()]);
+  }
+
   onEvent(event: JsonMap): void {
     const t = eventText(event);
     if (t === null) return;
@@ -357,7 +361,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
       }
       this.afterSaleRefs.delete(key);
       if (this.closed) return;
-      await this.loadOrders();
+      await this.reloadAfterChange();
       if (!this.closed) this.deps.ui.snack(afterSaleDialog[action].success, { severity: 'success' });
     });
   }
@@ -381,7 +385,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
       this.deps.ui.snack(failureText(e), red);
       // A lost answer or a time-out may hide a step that went through, and a refused one means the order
       // has moved on elsewhere: the list is read again so its cards show what the orders now are.
-      void this.loadOrders();
+      void this.reloadAfterChange();
       return null;
     }
   }
@@ -392,23 +396,23 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
       switch (action) {
         case 'accept':
         case 'complete': {
-          if ((await this.post(o, action, {})) && !this.closed) await this.loadOrders();
+          if ((await this.post(o, action, {})) && !this.closed) await this.reloadAfterChange();
           return;
         }
         case 'prepare': {
           // Orders with lines are prepared line by line on their own page.
           const lines = o['items'];
           if (Array.isArray(lines) && lines.length > 0) {
-            if ((await ui.openPrepare(o)) && !this.closed) await this.loadOrders();
+            if ((await ui.openPrepare(o)) && !this.closed) await this.reloadAfterChange();
             return;
           }
-          if ((await this.post(o, 'prepare', {})) && !this.closed) await this.loadOrders();
+          if ((await this.post(o, 'prepare', {})) && !this.closed) await this.reloadAfterChange();
           return;
         }
         case 'reject': {
           const reason = await ui.askReject();
           if (reason === null || this.closed) return;
-          if ((await this.post(o, 'reject', { reason })) && !this.closed) await this.loadOrders();
+          if ((await this.post(o, 'reject', { reason })) && !this.closed) await this.reloadAfterChange();
           return;
         }
         case 'dispatch': {
@@ -425,11 +429,11 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
           if (!reply || this.closed) return;
           const code = text(reply['pickup_code']);
           if (code !== '') await ui.showPickupCode(code);
-          if (!this.closed) await this.loadOrders();
+          if (!this.closed) await this.reloadAfterChange();
           return;
         }
         case 'verify': {
-          if ((await ui.openVerify()) && !this.closed) await this.loadOrders();
+          if ((await ui.openVerify()) && !this.closed) await this.reloadAfterChange();
           return;
         }
         case 'refund': {
@@ -450,7 +454,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
           });
           if (!reply || this.closed) return;
           this.refundRefs.delete(key);
-          await this.loadOrders();
+          await this.reloadAfterChange();
           ui.snack('退款已提交（' + (text(reply['status']) || '处理中') + '）', { severity: 'success' });
           return;
         }

@@ -93,7 +93,7 @@ describe('order details', () => {
     expect(v.title).toBe('订单详情 · SO9');
     expect(v.head).toEqual([
       { label: '状态', value: '配送中（💰线下收款）' },
-      { label: '下单时间', value: '2024-05-01T08:30' },
+      { label: '下单时间', value: '2024-05-01 08:30' },
       { label: '客户', value: '1009' },
       { label: '备注', value: '放门口' },
     ]);

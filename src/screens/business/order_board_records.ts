@@ -3,10 +3,11 @@
  * detail dialog and the courier tracking dialog. Every value is read defensively: the backend's maps
  * may lack keys or hold numbers where texts are expected.
  */
-import { first16 } from '../../utils/dates';
+import { documentDateTimeText } from '../../utils/dates';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
-import { type Can, boardStatusLabel, deliveryLabel } from './order_board_labels';
+import { type Can, boardStatusLabel, customerText, deliveryLabel } from './order_board_labels';
+import { dadaLabel } from '../../utils/dada_status';
 
 const held = (v: unknown) => v !== undefined && v !== null;
 const money = (v: unknown) => moneyText(toNum(v) ?? 0);
@@ -121,8 +122,8 @@ export function orderDetailView(o: JsonMap): OrderDetailView {
       label: '状态',
       value: boardStatusLabel(o, true) + (o['payment_status'] === 'cash' ? '（💰线下收款）' : ''),
     },
-    { label: '下单时间', value: first16(o['created_at']) },
-    { label: '客户', value: text(o['customer_id']) },
+    { label: '下单时间', value: documentDateTimeText(o['created_at']) },
+    { label: '客户', value: customerText(o) },
   ];
   const optional = (label: string, value: string) => {
     if (value !== '') head.push({ label, value });
@@ -171,10 +172,10 @@ export function trackRows(row: JsonMap, fetched: JsonMap): InfoRow[] {
       label: '配送方式',
       value: held(fetched['delivery_method']) ? deliveryLabel(fetched['delivery_method']) : '-',
     },
-    { label: '订单状态', value: text(row['status']) || '-' },
+    { label: '订单状态', value: text(row['status']) === '' ? '-' : boardStatusLabel(row, true) },
   ];
   if (held(d['dada_order_id'])) rows.push({ label: '达达单号', value: text(d['dada_order_id']) });
-  if (held(d['dada_status'])) rows.push({ label: '达达状态', value: text(d['dada_status']) });
+  if (held(d['dada_status'])) rows.push({ label: '达达状态', value: dadaLabel(text(d['dada_status'])) });
   if (text(d['courier_name']) !== '') rows.push({ label: '骑手/自送', value: text(d['courier_name']) });
   if (text(d['courier_phone']) !== '') rows.push({ label: '联系电话', value: text(d['courier_phone']) });
   if (held(d['pickup_code'])) rows.push({ label: '自取核销码', value: text(d['pickup_code']) });

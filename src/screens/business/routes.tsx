@@ -70,9 +70,12 @@ export const businessRoutes: readonly AreaRoute[] = [
   route('/customer-app-settings', 'CustomerAppSettingsScreen', tileGuard('customer_orders.settings'), () => (
     <CustomerAppSettingsScreen />
   )),
-  route('/wholesale-applications', 'WholesaleApplicationsScreen', { kind: 'wholesaleApplications' }, () => (
-    <WholesaleApplicationsScreen />
-  )),
+  route(
+    '/wholesale-applications',
+    'WholesaleApplicationsScreen',
+    allOf({ kind: 'wholesaleApplications' }, feature('customer_orders.applications')),
+    () => <WholesaleApplicationsScreen />,
+  ),
   // Opened from the order assistant board.
   route('/marketing', 'MarketingScreen', tileGuard('customer_orders.view'), () => <MarketingScreen />),
 ];

@@ -57,13 +57,18 @@ const complete = (patch: Partial<GoodsFormValues> = {}): GoodsFormValues => ({
 });
 
 describe('units', () => {
-  it('holds the placeholder, 48 words and the custom entry last; merges trimmed new units before it', () => {
+  it('holds the placeholder, the unit words and the custom entry last; merges trimmed new units before it', () => {
     const options = builtInUnitOptions();
-    expect(options).toHaveLength(50);
+    expect(options).toHaveLength(45);
+    expect(options.slice(1, 4)).toEqual(['件', '箱', '瓶']);
     expect(options.at(-1)).toBe(customUnitEntry);
     const merged = mergeUnits(options, [' 盒 ', '扎', '', '扎', ' 提篮']);
     expect(merged.slice(-3)).toEqual(['扎', '提篮', customUnitEntry]);
-    expect(merged).toHaveLength(52);
+    expect(merged).toHaveLength(47);
+  });
+
+  it('offers no slip of the pen as a unit', () => {
+    expect(builtInUnitOptions().filter((u) => ['关', '奇', '瓷', '礁', 'K'].includes(u))).toEqual([]);
   });
 
   it('shows a loaded unit outside the options at the head without changing them', () => {

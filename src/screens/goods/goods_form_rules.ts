@@ -11,11 +11,12 @@ export const unitPlaceholderKey = 'wholesaleorder.单位';
 export const customUnitEntry = '＋ 自定义单位';
 export const customUnitsPref = 'goods_custom_units';
 
-// The unit words as the shop owner's list has them, odd ones included.
+// The unit words of the shop owner's list; a few slips of the pen in it ("关", "奇", "瓷", "礁", "K") are no
+// units and are left out.
 const builtInUnitWords = [
-  '件', '箱', '瓶', '袋', '罐', '关', '条', '盒', '包', '升', '毫升', '吨', '公斤', '千克', '克', '斤',
-  '个', '台', '奇', '只', '双', '头', '本', '夹', '瓷', '桶', '口', '支', '份', '排', '礁', '根', '张',
-  '片', '节', '页', '装', '打', '套', '提', '组', '卷', '米', '听', '把', '块', '对', 'K',
+  '件', '箱', '瓶', '袋', '罐', '条', '盒', '包', '升', '毫升', '吨', '公斤', '千克', '克', '斤',
+  '个', '台', '只', '双', '头', '本', '夹', '桶', '口', '支', '份', '排', '根', '张',
+  '片', '节', '页', '装', '打', '套', '提', '组', '卷', '米', '听', '把', '块', '对',
 ]; // prettier-ignore
 
 export function unitPlaceholder(): string {

@@ -45,6 +45,7 @@ import {
   pluValid,
   scalePrefix,
   unitChoices,
+  unitPlaceholder,
   uniqueById,
   type FocusTarget,
   type GoodsFormValues,
@@ -526,7 +527,8 @@ export function GoodsFormScreen() {
             slotProps={{ select: { 'aria-label': tr('goodsform.单位'), inputRef: focusRefs.unit } as object }}
           >
             {units.map((u) => (
-              <MenuItem key={u} value={u}>
+              // The placeholder names the field while nothing is chosen; it is not a unit to pick.
+              <MenuItem key={u} value={u} disabled={u === unitPlaceholder()}>
                 {u}
               </MenuItem>
             ))}

@@ -48,6 +48,7 @@ export function SalesHomeScreen() {
               key={card.id}
               role="button"
               data-testid={card.id}
+              data-route-link={card.route}
               onClick={() => void nav.push(card.route)}
               sx={{
                 background: 'linear-gradient(135deg, #EF4444, #F97316)',
@@ -70,6 +71,7 @@ export function SalesHomeScreen() {
               key={card.id}
               role="button"
               data-testid={card.id}
+              data-route-link={card.route}
               onClick={() => void nav.push(card.route)}
               sx={{
                 bgcolor: '#fff',

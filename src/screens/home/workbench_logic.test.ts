@@ -7,6 +7,7 @@ import {
   filteredModules,
   loadWorkbenchData,
   lowStockRowsOf,
+  readsStock,
   rankColor,
   shopStatusFrom,
   shopStatusText,
@@ -17,6 +18,7 @@ import {
   zeroFigures,
   type WorkbenchApis,
   type WorkbenchData,
+  type WorkbenchUser,
 } from './workbench_logic';
 import type { JsonMap } from '../../utils/json_map';
 import { deferred } from '../../../tests/support/deferred_kit';
@@ -117,7 +119,7 @@ function fakeApis(over: Partial<WorkbenchApis> = {}): WorkbenchApis & { warehous
 
 async function run(
   apis: WorkbenchApis,
-  who = { isBoss: true, employeeId: null as string | null },
+  who: WorkbenchUser = { isBoss: true, employeeId: null },
   start?: Partial<WorkbenchData>,
 ) {
   let data = { inventorySummary: { old: 1 } as JsonMap | null, ...start } as Partial<WorkbenchData>;
@@ -154,6 +156,28 @@ describe('figure chain', () => {
     await run(apis, { isBoss: true, employeeId: '9' });
     await run(apis, { isBoss: false, employeeId: null });
     expect(apis.warehouses).toEqual(['3', null, null]);
+  });
+
+  it('a role without a stock right asks for neither its stock rows nor the summary', async () => {
+    let rowsAsked = 0;
+    const apis = fakeApis({
+      inventory: async () => {
+        rowsAsked++;
+        return [];
+      },
+    });
+    const data = await run(apis, { isBoss: false, employeeId: '9', readsStock: false });
+    expect([rowsAsked, apis.warehouses]).toEqual([0, []]);
+    expect(data.loading).toBe(false);
+  });
+
+  it.each([
+    [{ isBoss: true }, true],
+    [{ featurePermissions: { velmora: ['inventory.stock_in'] } }, true],
+    [{ featurePermissions: { velmora: ['home.quick_actions', 'goods.view'] } }, false],
+    [{ featurePermissions: { velmora: ['sales_return'] } }, false],
+  ])('the stock card shows for %o: %s', (patch, shown) => {
+    expect(readsStock(permissionStateOf(patch))).toBe(shown);
   });
 
   it('a failed stock summary clears the previous one', async () => {

@@ -3,7 +3,7 @@ import { ltr, tr, trParams } from '../../services/translation_service';
 import { moneyText, roundHalfAwayFromZero, toInt, toNum } from '../../utils/numbers';
 import { Log } from '../../utils/log';
 import { canAny, salesTileAllowed, wholesaleManagementVisible } from '../../core/home_access';
-import { goodsTileKeys, purchaseTileKeys } from '../../core/menu_rights';
+import { goodsTileKeys, inventoryTileKeys, purchaseTileKeys } from '../../core/menu_rights';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { JsonMap } from '../../utils/json_map';
 
@@ -58,16 +58,7 @@ export const moduleItems: readonly ModuleItem[] = [
     icon: '📊',
     color: 'green',
     route: '/inventory',
-    keys: [
-      'inventory',
-      'inventory.view',
-      'inventory.transfer',
-      'inventory.transfer_history',
-      'inventory.stocktake',
-      'inventory.stock_out',
-      'inventory.cost_adjust',
-      'inventory.stock_in',
-    ],
+    keys: inventoryTileKeys,
   },
   {
     name: '会员',
@@ -197,6 +188,18 @@ export interface WorkbenchApis {
 export const lowStockRows = 5;
 export const topGoodsLimit = 5;
 
+export interface WorkbenchUser {
+  isBoss: boolean;
+  employeeId: string | null;
+  /** Holds a right of the stock tile (absent: yes). */
+  readsStock?: boolean;
+}
+
+/** The stock card and its figures follow the rights of the stock tile. */
+export function readsStock(state: PermissionState): boolean {
+  return canAny(state, inventoryTileKeys);
+}
+
 /** The first warehouse of the employee's stock rows; none for the boss or an employee without an id. */
 async function employeeWarehouse(
   apis: WorkbenchApis,
@@ -217,7 +220,7 @@ async function employeeWarehouse(
  */
 export async function loadWorkbenchData(
   apis: WorkbenchApis,
-  who: { isBoss: boolean; employeeId: string | null },
+  who: WorkbenchUser,
   apply: (patch: Partial<WorkbenchData>) => void,
   current: () => boolean,
 ): Promise<void> {
@@ -241,11 +244,15 @@ export async function loadWorkbenchData(
     (rows) => apply({ topGoods: rows }),
   );
   await step(apis.lowStock, (rows) => apply({ lowStock: rows.slice(0, lowStockRows) }));
-  const failed = await step(
-    async () => apis.todaySummary(await employeeWarehouse(apis, who)),
-    (summary) => apply({ inventorySummary: summary }),
-    false,
-  );
+  // A role without a stock right has no stock card, and its stock is not asked for.
+  const failed =
+    who.readsStock === false
+      ? null
+      : await step(
+          async () => apis.todaySummary(await employeeWarehouse(apis, who)),
+          (summary) => apply({ inventorySummary: summary }),
+          false,
+        );
   if (failed !== null && current()) apply({ inventorySummary: null });
   if (current()) apply({ loading: false });
 }
@@ -259,7 +266,7 @@ export interface WorkbenchDeps {
   shopStatus(): Promise<JsonMap>;
   apis: WorkbenchApis;
   /** Read when a chain starts: the signed-in user may change while the tab stays. */
-  who(): { isBoss: boolean; employeeId: string | null };
+  who(): WorkbenchUser;
 }
 
 /** The first tab's state: the shop status, read once, and the figure chain, read again on a pull. */

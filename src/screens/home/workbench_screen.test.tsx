@@ -27,11 +27,12 @@ it('an unreadable shop status reads unknown, not open; the other figures still l
 const sections = ['workbench-stats', 'workbench-modules', 'workbench-top-goods', 'workbench-low-stock'];
 
 it.each([
-  ['an employee without home rights', { employee_id: 'E1', permissions: [] }, [], false],
+  ['an employee without home rights', { employee_id: 'E1', permissions: [] }, [], false, false],
   [
     'an employee with the figures and best sellers',
     { employee_id: 'E1', permissions: ['home.revenue_stats', 'home.hot_top5'] },
     ['workbench-stats', 'workbench-top-goods'],
+    false,
     false,
   ],
   [
@@ -42,16 +43,21 @@ it.each([
     },
     ['workbench-modules', 'workbench-low-stock'],
     true,
+    false,
   ],
-  ['the boss', { is_boss: true }, sections, true],
-])('%s sees only the sections the home rights allow', async (_who, answer, shown, statusTaps) => {
+  ['a stock keeper', { employee_id: 'E1', permissions: ['inventory.stocktake'] }, [], false, true],
+  ['the boss', { is_boss: true }, sections, true, true],
+])('%s sees only the sections the home rights allow', async (_who, answer, shown, statusTaps, stock) => {
   await signInForTests(answer);
   api.reply({ path: '/stats/top-goods/', json: [{ goods_id: 1, goods_name: '可乐', total_qty: 3 }] });
   api.reply({ path: '/goods/low-stock/', json: [{ id: 2, name: '雪碧', stock: 0 }] });
   renderPage('/workbench', <WorkbenchScreen />);
-  await waitFor(() => expect(api.sent.some((r) => r.path === '/inventory/today-summary/')).toBe(true));
+  await waitFor(() => expect(api.sent.some((r) => r.path === '/goods/low-stock/')).toBe(true));
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   expect(sections.filter((id) => screen.queryByTestId(id) !== null)).toEqual(shown);
-  expect(screen.getByTestId('workbench-inventory')).toBeVisible();
+  // The day's stock card and its requests follow the stock rights.
+  expect(screen.queryByTestId('workbench-inventory') !== null).toBe(stock);
+  const stockAsked = api.sent.some((r) => r.path === '/inventory/today-summary/' || r.path === '/inventory/');
+  expect(stockAsked).toBe(stock);
   expect(screen.getByTestId('workbench-shop-status').getAttribute('role') === 'button').toBe(statusTaps);
 });

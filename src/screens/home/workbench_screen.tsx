@@ -20,6 +20,7 @@ import { centredColumn, homeMaxWidthPx } from '../../ui/layout_widths';
 import { useTileColumns } from '../../ui/wide_layout';
 import {
   filteredModules,
+  readsStock,
   headerName,
   inventoryAlertCount,
   inventoryChip,
@@ -58,7 +59,11 @@ export function WorkbenchScreen() {
         apis: workbenchApis(),
         who: () => {
           const signedIn = ApiClient.instance;
-          return { isBoss: signedIn.isBoss, employeeId: signedIn.employeeId };
+          return {
+            isBoss: signedIn.isBoss,
+            employeeId: signedIn.employeeId,
+            readsStock: readsStock(signedIn),
+          };
         },
       }),
   );
@@ -148,37 +153,39 @@ export function WorkbenchScreen() {
           </HomeCard>
         )}
 
-        <HomeCard testId="workbench-inventory" onClick={() => void nav.push('/inventory')}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <span aria-hidden>📦</span>
-            <Typography sx={{ fontWeight: 600, fontSize: 15, flex: 1 }}>
-              {tr('inventory.今日统计')}
-            </Typography>
-            {alerts > 0 ? (
-              <Box
-                data-testid="inventory-alert"
-                sx={{ bgcolor: '#E53935', color: '#fff', borderRadius: '10px', px: 1, fontSize: 12 }}
-              >
-                {alerts} {tr('inventory.预警')}
-              </Box>
-            ) : (
-              <Chevron />
-            )}
-          </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1, fontSize: 12 }}>
-            {(
-              [
-                ['inventory.库存总量', 'total_qty'],
-                ['inventory.商品种类', 'sku_count'],
-                ['inventory.今日已售', 'sold_qty'],
-              ] as const
-            ).map(([label, key]) => (
-              <Box key={key} sx={{ bgcolor: '#F3F4F6', borderRadius: '8px', px: 1, py: 0.5 }}>
-                {tr(label)}: {inventoryChip(data.inventorySummary, key)}
-              </Box>
-            ))}
-          </Box>
-        </HomeCard>
+        {readsStock(c) && (
+          <HomeCard testId="workbench-inventory" onClick={() => void nav.push('/inventory')}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <span aria-hidden>📦</span>
+              <Typography sx={{ fontWeight: 600, fontSize: 15, flex: 1 }}>
+                {tr('inventory.今日统计')}
+              </Typography>
+              {alerts > 0 ? (
+                <Box
+                  data-testid="inventory-alert"
+                  sx={{ bgcolor: '#E53935', color: '#fff', borderRadius: '10px', px: 1, fontSize: 12 }}
+                >
+                  {alerts} {tr('inventory.预警')}
+                </Box>
+              ) : (
+                <Chevron />
+              )}
+            </Box>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1, fontSize: 12 }}>
+              {(
+                [
+                  ['inventory.库存总量', 'total_qty'],
+                  ['inventory.商品种类', 'sku_count'],
+                  ['inventory.今日已售', 'sold_qty'],
+                ] as const
+              ).map(([label, key]) => (
+                <Box key={key} sx={{ bgcolor: '#F3F4F6', borderRadius: '8px', px: 1, py: 0.5 }}>
+                  {tr(label)}: {inventoryChip(data.inventorySummary, key)}
+                </Box>
+              ))}
+            </Box>
+          </HomeCard>
+        )}
 
         {modules.length > 0 && (
           <HomeCard testId="workbench-modules">

@@ -120,6 +120,7 @@ describe('the stock query screen state', () => {
         todaySummary: async (w) => ({ warehouse_id: w }),
       },
       goods: { list: async () => goods },
+      canReadGoods: () => true,
       isBoss: () => true,
       employeeId: () => null,
       scan: async () => null,
@@ -158,6 +159,38 @@ describe('the stock query screen state', () => {
     await logic.scan();
     expect(logic.state.search).toBe(search);
     expect(shown).toHaveLength(messages);
+  });
+
+  it('shows the stock rows without asking for the goods list a role may not read', async () => {
+    let asked = 0;
+    const logic = new InventoryListLogic(
+      deps({
+        canReadGoods: () => false,
+        goods: {
+          list: async () => {
+            asked++;
+            return goods;
+          },
+        },
+      }),
+    );
+    await logic.loadAll();
+    expect(asked).toBe(0);
+    expect(logic.state.stockRows).toBe(rows);
+    expect(logic.state.warehouses).toEqual([{ id: 'w1' }]);
+  });
+
+  it('opens the search from its button, closes it when emptied, and a new warehouse starts closed', () => {
+    const logic = new InventoryListLogic(deps());
+    logic.selectWarehouse('w1', 'A');
+    logic.openSearch();
+    expect([logic.state.searchOpen, logic.state.search]).toEqual([true, '']);
+    logic.setSearch('可乐');
+    logic.setSearch('');
+    expect(logic.state.searchOpen).toBe(false);
+    logic.openSearch();
+    logic.selectWarehouse('w2', 'B');
+    expect(logic.state.searchOpen).toBe(false);
   });
 
   it('keeps what it had when a reload fails', async () => {

@@ -249,6 +249,8 @@ export interface InventoryListState {
   selectedWarehouseName: string | null;
   selectedCategory: string | null;
   search: string;
+  /** The search field of the category view was opened by its button (it also shows while a search is typed). */
+  searchOpen: boolean;
   sort: SortKey;
   loading: boolean;
   summary: JsonMap | null;
@@ -257,6 +259,8 @@ export interface InventoryListState {
 export interface InventoryListDeps {
   inventory: Pick<InventoryApi, 'warehouses' | 'inventory' | 'todaySummary'>;
   goods: Pick<GoodsApi, 'list'>;
+  /** The goods list needs its own right; without it the stock rows carry the names. */
+  canReadGoods: () => boolean;
   isBoss: () => boolean;
   employeeId: () => string | null;
   scan: () => Promise<string | null>;
@@ -267,6 +271,7 @@ export function defaultInventoryListDeps(showMessage: (text: string) => void): I
   return {
     inventory: new InventoryApi(),
     goods: new GoodsApi(),
+    canReadGoods: () => ApiClient.instance.hasFeaturePermission('goods.view', 'velmora'),
     isBoss: () => ApiClient.instance.isBoss === true,
     employeeId: () => ApiClient.instance.employeeId,
     scan: () => handheldScanner().scanBarcode(),
@@ -288,6 +293,7 @@ export class InventoryListLogic extends ScreenLogic<InventoryListState> {
       selectedWarehouseName: null,
       selectedCategory: null,
       search: '',
+      searchOpen: false,
       sort: 'name',
       loading: true,
       summary: null,
@@ -304,7 +310,7 @@ export class InventoryListLogic extends ScreenLogic<InventoryListState> {
       const [warehouses, rows, goods] = await Promise.all([
         this.deps.inventory.warehouses(),
         this.deps.inventory.inventory(),
-        this.deps.goods.list(9999),
+        this.deps.canReadGoods() ? this.deps.goods.list(9999) : Promise.resolve([]),
       ]);
       if (this.closed) return;
       const boss = this.deps.isBoss();
@@ -334,7 +340,13 @@ export class InventoryListLogic extends ScreenLogic<InventoryListState> {
   }
 
   selectWarehouse(id: string, name: string): void {
-    this.set({ selectedWarehouseId: id, selectedWarehouseName: name, selectedCategory: null, search: '' });
+    this.set({
+      selectedWarehouseId: id,
+      selectedWarehouseName: name,
+      selectedCategory: null,
+      search: '',
+      searchOpen: false,
+    });
     void this.loadTodaySummary(id);
   }
 
@@ -358,8 +370,13 @@ export class InventoryListLogic extends ScreenLogic<InventoryListState> {
     this.set({ selectedCategory: id });
   }
 
+  /** Emptying the search closes the field again. */
   setSearch(text: string): void {
-    this.set({ search: text });
+    this.set(text === '' ? { search: '', searchOpen: false } : { search: text });
+  }
+
+  openSearch(): void {
+    this.set({ searchOpen: true });
   }
 
   setSort(sort: SortKey): void {

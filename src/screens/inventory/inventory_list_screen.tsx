@@ -274,11 +274,20 @@ function TodayCard({ summary, isBoss }: { summary: JsonMap | null; isBoss: boole
   );
 }
 
-function SearchField({ value, onChange }: { value: string; onChange: (t: string) => void }) {
+function SearchField({
+  value,
+  onChange,
+  autoFocus = false,
+}: {
+  value: string;
+  onChange: (t: string) => void;
+  autoFocus?: boolean;
+}) {
   return (
     <TextField
       size="small"
       fullWidth
+      autoFocus={autoFocus}
       placeholder={tr('inventory.搜索商品')}
       value={value}
       onChange={(e) => onChange(e.target.value)}
@@ -566,13 +575,17 @@ export function InventoryListScreen() {
             </Box>
             {state.selectedWarehouseName ?? ''}
           </ButtonBase>
-          <IconButton aria-label={tr('inventory.搜索商品')} onClick={() => logic.setSearch(state.search)}>
+          <IconButton
+            data-testid="stock-open-search"
+            aria-label={tr('inventory.搜索商品')}
+            onClick={() => logic.openSearch()}
+          >
             <CatalogueIcon name="search" />
           </IconButton>
         </Box>
-        {state.search !== '' && (
+        {(state.searchOpen || state.search !== '') && (
           <Box sx={{ px: 1.5, pt: 1 }}>
-            <SearchField value={state.search} onChange={(t) => logic.setSearch(t)} />
+            <SearchField value={state.search} onChange={(t) => logic.setSearch(t)} autoFocus />
           </Box>
         )}
         <TodayCard summary={state.summary} isBoss={logic.isBoss} />

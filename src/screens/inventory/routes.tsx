@@ -1,4 +1,5 @@
-import { lazyScreen, menuRights, route, type AreaRoute } from '../area_routes';
+import { inventoryTileKeys } from '../../core/menu_rights';
+import { lazyScreen, menuRights, pendingMattersRight, route, type AreaRoute } from '../area_routes';
 
 const InventoryListScreen = lazyScreen(() => import('./inventory_list_screen'), 'InventoryListScreen');
 const StocktakeScreen = lazyScreen(() => import('./stocktake_screen'), 'StocktakeScreen');
@@ -12,19 +13,30 @@ const LossReportScreen = lazyScreen(() => import('../loss_report_screen'), 'Loss
 const TransferHistoryScreen = lazyScreen(() => import('../transfer_history_screen'), 'TransferHistoryScreen');
 
 export const inventoryRoutes: readonly AreaRoute[] = [
-  route('/inventory', 'InventoryListScreen', undefined, () => <InventoryListScreen />),
+  // Every entry of these pages is gated by a stock right, so the pages let in the same holders (a count's
+  // shortfalls are filed as losses too).
+  route('/inventory', 'InventoryListScreen', menuRights(...inventoryTileKeys), () => <InventoryListScreen />),
   route(
     '/inventory/calibration',
     'InventoryCalibrationScreen',
     { kind: 'feature', key: 'inventory.calibration' },
     () => <InventoryCalibrationScreen />,
   ),
-  route('/stock-out', 'StockOutScreen', undefined, () => <StockOutScreen />),
+  route('/stock-out', 'StockOutScreen', menuRights('inventory.stock_out'), () => <StockOutScreen />),
   // The business menu offers the stocktakes to holders of their right; the backend still answers 403.
   route('/stocktake', 'StocktakeScreen', menuRights('inventory', 'inventory.stocktake'), () => (
     <StocktakeScreen />
   )),
-  route('/transfer', 'TransferScreen', undefined, () => <TransferScreen />),
-  route('/transfer-history', 'TransferHistoryScreen', undefined, () => <TransferHistoryScreen />),
-  route('/loss', 'LossReportScreen', undefined, () => <LossReportScreen />),
+  route('/transfer', 'TransferScreen', menuRights('inventory.transfer', pendingMattersRight), () => (
+    <TransferScreen />
+  )),
+  route(
+    '/transfer-history',
+    'TransferHistoryScreen',
+    menuRights('inventory.transfer_history', 'inventory.transfer', pendingMattersRight),
+    () => <TransferHistoryScreen />,
+  ),
+  route('/loss', 'LossReportScreen', menuRights('inventory.stock_out', 'inventory.stocktake'), () => (
+    <LossReportScreen />
+  )),
 ];

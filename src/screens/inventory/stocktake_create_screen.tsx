@@ -266,12 +266,13 @@ export function StocktakeCreateScreen() {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const { goodsById, goodsList, stockRows } = state;
-  // One lookup per loaded catalogue: the derived lists below are made anew only when their inputs change.
+  // A new lookup per loaded catalogue, so the lists derived from it are made anew once the goods arrive
+  // (the stock rows come first; the same function throughout kept the categories of a catalogue not yet read).
   const lookup = useMemo(() => {
     void goodsById;
     void goodsList;
     void stockRows;
-    return logic.lookup;
+    return (id: string) => logic.lookup(id);
   }, [logic, goodsById, goodsList, stockRows]);
   const cats = useMemo(() => categoryOptions(stockRows, lookup), [stockRows, lookup]);
   const locations = useMemo(() => locationOptions(stockRows, lookup), [stockRows, lookup]);

@@ -92,7 +92,7 @@ function OrderDetail({ order, tab, close }: { order: JsonMap; tab: PurchaseTab; 
     tab === 'pending'
       ? orderListStatus('pending')
       : tab === 'cancelled' && status !== 'cancelled'
-        ? { label: status, color: statusColors.grey }
+        ? { label: orderListStatus(status).label, color: statusColors.grey }
         : orderListStatus(status);
   const amount = yuan(order['total_amount']);
   const heading =

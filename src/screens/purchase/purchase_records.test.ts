@@ -59,13 +59,13 @@ describe('order readers', () => {
   });
 
   it.each([
-    ['pending', '#FB8C00'],
-    ['completed', '#43A047'],
-    ['cancelled', '#E53935'],
-    ['partially_received', '#9E9E9E'],
-  ])('list status %s is coloured %s; an unknown one keeps its text', (status, color) => {
-    expect(orderListStatus(status).color).toBe(color);
-    expect(orderListStatus('partially_received').label).toBe('partially_received');
+    ['pending', '#FB8C00', 'status.待审核'],
+    ['completed', '#43A047', 'wholesaleorder.已完成'],
+    ['cancelled', '#E53935', 'purchaseorder.已取消'],
+    ['partially_received', '#9E9E9E', 'other.部分入库'],
+    ['on_hold', '#9E9E9E', 'on_hold'],
+  ])('list status %s is coloured %s and reads %s', (status, color, label) => {
+    expect(orderListStatus(status)).toEqual({ color, label });
   });
 
   it('a return status outside the three is shown as it comes, in grey', () => {

@@ -71,6 +71,8 @@ export function orderListStatus(status: string): StatusLook {
       return { label: tr('wholesaleorder.已完成'), color: statusColors.green };
     case 'cancelled':
       return { label: tr('purchaseorder.已取消'), color: statusColors.red };
+    case 'partially_received':
+      return { label: tr('other.部分入库'), color: statusColors.grey };
     default:
       return { label: status, color: statusColors.grey };
   }

@@ -1,4 +1,5 @@
 // One source's orders of the sales report: the page loader and the figures of an order's card and sheet.
+import { paymentMethodLabel } from '../../utils/code_labels';
 import { tr } from '../../services/translation_service';
 import type { PageAnswer } from '../../ui/endless_list';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
@@ -34,18 +35,6 @@ export function detailPageLoader(args: SalesReportDetailArgs, get: Get) {
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
-export const paymentMethodLabels: Readonly<Record<string, string>> = {
-  cash: '现金',
-  wechat: '微信',
-  alipay: '支付宝',
-  credit: '赊账',
-  debt: '赊账',
-  bank_transfer: '银行转账',
-  card: '刷卡',
-  online: '在线支付',
-  offline: '线下支付',
-};
 
 export const paymentStateLabels: Readonly<Record<string, string>> = {
   pending: '待付款',
@@ -94,7 +83,7 @@ export function orderFigures(order: JsonMap): OrderFigures {
     collected: shown >= total - discount - 0.01,
     debt: total - discount - shown,
     displayName: actual !== '' ? `${customer}  ✦${actual}` : customer,
-    methodLabel: paymentMethodLabels[method] ?? method,
+    methodLabel: paymentMethodLabel(method),
     paymentStateLabel: paymentStateLabels[state] ?? state,
   };
 }

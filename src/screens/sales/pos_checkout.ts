@@ -3,7 +3,7 @@
 import { tr } from '../../services/translation_service';
 import { newClientReference } from '../../utils/client_reference';
 import type { JsonMap } from '../../utils/json_map';
-import { paymentMethodLabel } from '../../utils/reprint_helper';
+import { paymentMethodLabel } from '../../utils/code_labels';
 import { moneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 import { SalesOrderTotals } from '../../utils/sales_order_totals';
 import { displayUnit, stringHash, textOf, type CartItem, type CustomerType } from './pos_cart';

@@ -1,6 +1,7 @@
 // The plain rules of the sales records: periods, numbers and times of a card, payment labels, merged goods
 // lines with their returns, and the gates of the return, revision and remark actions.
-import { tr, trParams } from '../../services/translation_service';
+import { paymentMethodLabel as paymentLabelOf } from '../../utils/code_labels';
+import { trParams } from '../../services/translation_service';
 import { addDays, localDateText } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { isJsonMap } from '../../utils/json_map';
@@ -109,24 +110,8 @@ export function empLabel(order: JsonMap): string {
   return phone !== '' ? `${name} #${phone}` : name;
 }
 
-const methodKeys: Record<string, string> = {
-  cash: 'stats.现金',
-  现金: 'stats.现金',
-  wechat: 'stats.微信',
-  wechat_scan: 'stats.微信',
-  wechat_qr: 'stats.微信',
-  scan: 'stats.微信',
-  codepay: 'stats.微信',
-  alipay: 'stats.支付宝',
-  alipay_scan: 'stats.支付宝',
-  credit: 'sale.赊账',
-  赊账: 'sale.赊账',
-  card: '银行卡',
-  combined: '组合支付',
-};
-
 export function paymentMethodLabel(method: string): string {
-  return Object.hasOwn(methodKeys, method) ? tr(methodKeys[method]!) : method;
+  return paymentLabelOf(method, 'stats.现金');
 }
 
 /** WeChat code pay names its transaction; otherwise each payment with its amount, else the method. */

@@ -2,15 +2,14 @@ import { ApiClient, ApiException } from '../../api/client';
 import { StaffApi } from '../../api/staff_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
+import { employeeRoleKeys, employeeRoleLabel } from '../../utils/code_labels';
 import { type JsonMap } from '../../utils/json_map';
 import { errorText, Log } from '../../utils/log';
 
-export const employeeRoles: readonly { value: string; label: string }[] = [
-  { value: 'cashier', label: '收银员' },
-  { value: 'warehouse', label: '库管员' },
-  { value: 'shop_manager', label: '店长' },
-  { value: 'admin', label: '管理员' },
-];
+/** The roles the registration offers, in the words of the employee list. */
+export function employeeRoles(): { value: string; label: string }[] {
+  return employeeRoleKeys.map(([value, key]) => ({ value, label: tr(key) }));
+}
 
 export interface EmployeeCard {
   id: string;
@@ -19,17 +18,13 @@ export interface EmployeeCard {
   active: boolean;
 }
 
-/** Only an explicit false marks an account inactive; the role shows as sent. */
+/** Only an explicit false marks an account inactive; the role shows in words. */
 export function employeeCard(row: JsonMap): EmployeeCard {
-  const type = row['employee_type'];
   const phone = row['phone'];
   return {
     id: row['id'] === undefined || row['id'] === null ? '' : String(row['id']),
     name: typeof row['name'] === 'string' ? row['name'] : '',
-    subtitle:
-      (phone === undefined || phone === null ? '' : String(phone)) +
-      '  ·  ' +
-      (type === undefined || type === null ? tr('未知') : String(type)),
+    subtitle: (phone === undefined || phone === null ? '' : String(phone)) + '  ·  ' + employeeRoleLabel(row),
     active: row['is_active'] !== false,
   };
 }

@@ -85,7 +85,7 @@ function RegisterDialog({ logic, close }: { logic: EmployeeManageLogic; close: (
             select: { SelectDisplayProps: { 'data-testid': 'employee-register-role' } as object },
           }}
         >
-          {employeeRoles.map((r) => (
+          {employeeRoles().map((r) => (
             <MenuItem key={r.value} value={r.value}>
               {r.label}
             </MenuItem>
