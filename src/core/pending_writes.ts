@@ -97,11 +97,16 @@ export async function settlePending(
   kind: PendingWriteKind,
   ask: (write: PendingWrite) => Promise<PendingChoice | undefined>,
   finish: (write: PendingWrite) => Promise<void>,
+  dropped?: (write: PendingWrite) => void,
 ): Promise<boolean> {
   const write = pendingWrites.get(kind);
   if (write === null) return true;
   const choice = await ask(write);
-  if (choice === 'drop') pendingWrites.clear(kind, write.reference);
-  else if (choice === 'finish') await finish(write);
+  if (choice === 'drop') {
+    pendingWrites.clear(kind, write.reference);
+    dropped?.(write);
+  } else if (choice === 'finish') {
+    await finish(write);
+  }
   return false;
 }

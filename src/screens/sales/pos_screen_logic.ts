@@ -201,6 +201,7 @@ export function typeLabel(type: string): string {
 /** The cashier: catalogue, cart, customer and held orders of the "/sales" page. */
 export class PosScreenLogic extends ScreenLogic<PosState> {
   private goodsSeq = 0;
+  private pendingOffered = false;
   private holdReference: { fingerprint: string; id: string } | null = null;
   readonly checkoutOps: PosCheckout | null;
 
@@ -300,6 +301,11 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
       this.set({ loadError });
     }
     this.set({ loading: false });
+    // A sale or charge left without an answer by a reload comes back once, on the first load.
+    if (!this.pendingOffered && !this.closed) {
+      this.pendingOffered = true;
+      void this.checkoutOps?.resumePending();
+    }
     await side;
   }
 
