@@ -428,10 +428,22 @@ describe('a sale or charge without an answer survives a reload', () => {
     }
     const askPending = vi.fn(async () => choice);
     const after = harness({}, { askPending });
+    after.logic.attach();
     await after.logic.load();
     await settle();
     return { first, after, askPending };
   }
+
+  it('a page that was never shown offers nothing', async () => {
+    const first = harness();
+    await withCart(first, cola);
+    first.create.mockRejectedValueOnce(new NetworkError());
+    await ops(first).submitOrder('cash', '现金');
+    const unshown = harness();
+    await unshown.logic.load();
+    await settle();
+    expect(unshown.ui.askPending).not.toHaveBeenCalled();
+  });
 
   it('finishing it sends the same id and body once more and ends like a recorded sale', async () => {
     const { first, after, askPending } = await lostThenReload('finish');
@@ -460,6 +472,7 @@ describe('a sale or charge without an answer survives a reload', () => {
     expect(after.create).not.toHaveBeenCalled();
     expect(after.logic.state.cart).toHaveLength(0);
     const again = harness({}, { askPending: vi.fn(async () => 'finish' as const) });
+    again.logic.attach();
     await again.logic.load();
     await settle();
     expect(again.ui.askPending).not.toHaveBeenCalled();

@@ -201,7 +201,7 @@ export function typeLabel(type: string): string {
 /** The cashier: catalogue, cart, customer and held orders of the "/sales" page. */
 export class PosScreenLogic extends ScreenLogic<PosState> {
   private goodsSeq = 0;
-  private pendingOffered = false;
+  private pendingOffer: 'waiting' | 'loaded' | 'shown' | 'done' = 'waiting';
   private holdReference: { fingerprint: string; id: string } | null = null;
   readonly checkoutOps: PosCheckout | null;
 
@@ -225,6 +225,19 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
           deps.checkout,
         )
       : null;
+  }
+
+  override attach(): void {
+    super.attach();
+    this.offerPending(this.pendingOffer === 'loaded' ? 'done' : 'shown');
+  }
+
+  // A sale or charge left without an answer by a reload comes back once the page is shown and loaded;
+  // a render React threw away before showing it offers nothing.
+  private offerPending(next: 'loaded' | 'shown' | 'done'): void {
+    if (this.pendingOffer === 'done') return;
+    this.pendingOffer = next;
+    if (next === 'done' && !this.closed) void this.checkoutOps?.resumePending();
   }
 
   async checkout(): Promise<void> {
@@ -301,11 +314,7 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
       this.set({ loadError });
     }
     this.set({ loading: false });
-    // A sale or charge left without an answer by a reload comes back once, on the first load.
-    if (!this.pendingOffered && !this.closed) {
-      this.pendingOffered = true;
-      void this.checkoutOps?.resumePending();
-    }
+    this.offerPending(this.pendingOffer === 'shown' ? 'done' : 'loaded');
     await side;
   }
 
