@@ -33,7 +33,7 @@ import {
   type CartItem,
   type CustomerType,
 } from './pos_cart';
-import { PosCategoryTree } from './pos_category_tree';
+import { filterCatalogue, PosCategoryTree } from './pos_category_tree';
 import { idleFlow, type CheckoutFlow } from './pos_checkout_flow';
 import { PosCheckout, type CheckoutDeps, type MsgColor } from './pos_checkout_logic';
 import {
@@ -197,8 +197,7 @@ export function filterGoods(
   sub: string | null,
   search: string,
 ): JsonMap[] {
-  const q = search.trim();
-  return rows.filter((r) => PosCategoryTree.matches(r, sub, top) && PosCategoryTree.matchesSearch(r, q));
+  return filterCatalogue(rows, top, sub, search);
 }
 
 /** The backend's rows of the search after the loaded ones: in stock, in the category choice, each goods once. */
