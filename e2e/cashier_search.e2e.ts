@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { demoShop } from '../dev-backend/demo';
 import { message, openCashier } from './cashier_flow';
 import { goodsStock, payWith, postedSales } from './checkout_flow';
 import { backendGet } from './goods_flow';
@@ -14,6 +15,21 @@ type Row = Record<string, unknown>;
 async function goodsInStock(): Promise<Row[]> {
   const items = (await backendGet('/channel-goods/velmora/?page=1&size=20000'))['items'] as Row[];
   return items.filter((r) => r['stock'] === undefined || r['stock'] === null || Number(r['stock']) > 0);
+}
+
+async function backendPut(path: string, body: unknown): Promise<void> {
+  const login = await fetch(`${baseUrl()}/api/v1/auth/login/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: demoShop.boss.phone, password: demoShop.boss.password }),
+  });
+  const token = String(((await login.json()) as Row)['access_token']);
+  const res = await fetch(`${baseUrl()}/api/v1${path}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`PUT ${path} answered ${res.status}`);
 }
 
 async function searchFor(page: Page, text: string) {
@@ -63,5 +79,31 @@ describe('the cashier finds goods beyond its loaded page by name', () => {
     }
     const asked = await backendControl.requests({ method: 'GET', path: '/api/v1/channel-goods/velmora/' });
     expect(asked.some((r) => r.query['search'] === '09000')).toBe(true);
+  });
+});
+
+describe('a goods name cannot turn the text around', () => {
+  it('a name holding a right-to-left override reads in its own order on the card, in both languages', async () => {
+    await backendControl.reset();
+    await backendPut('/goods/g1/', { name: 'XPROBE3 \u202Egnp.exe' });
+    for (const uyghur of [false, true]) {
+      const page = await newPage({ path: '/' });
+      await openCashier(page, { uyghur });
+      const card = await searchFor(page, 'XPROBE3');
+      const name = card.first().getByTestId('pos-card-name');
+      expect(await name.textContent()).toBe('XPROBE3 gnp.exe');
+      // Left to right on screen, letter after letter, as it is written.
+      const lefts = await name.evaluate((el) => {
+        const text = el.querySelector('bdi')!.firstChild!;
+        return [...(text.textContent ?? '')].map((_, i) => {
+          const r = document.createRange();
+          r.setStart(text, i);
+          r.setEnd(text, i + 1);
+          return r.getBoundingClientRect().left;
+        });
+      });
+      expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+      expect(pageErrors(page)).toEqual([]);
+    }
   });
 });

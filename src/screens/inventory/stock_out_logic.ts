@@ -7,6 +7,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
 import { failureText } from './stocktake_texts';
+import { stripBidiControls } from '../../utils/text_direction';
 
 const tag = '出库';
 
@@ -213,7 +214,7 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
   }
 
   setRemark(remark: string): void {
-    this.set({ remark });
+    this.set({ remark: stripBidiControls(remark) });
   }
 
   setQuantity(index: number, quantity: number): void {
