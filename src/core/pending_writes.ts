@@ -110,3 +110,40 @@ export async function settlePending(
   }
   return false;
 }
+
+export interface KeptWriteSteps {
+  /** Sends the kept write again as it was and shows its outcome. */
+  finish(write: PendingWrite): Promise<void>;
+  dropped?(write: PendingWrite): void;
+}
+
+/**
+ * One page's kept write of a kind: offered once when the page opens, settled before a new write. The
+ * page's own write (the reference it still holds after a lost answer) is repeated as before, not offered.
+ */
+export class KeptWrites {
+  private offered = false;
+
+  constructor(
+    readonly kind: PendingWriteKind,
+    private readonly ask: (write: PendingWrite) => Promise<PendingChoice | undefined>,
+  ) {}
+
+  /** The page is shown: a write kept from before a reload is offered, once. */
+  async offer(steps: KeptWriteSteps): Promise<void> {
+    if (this.offered) return;
+    this.offered = true;
+    await settlePending(this.kind, this.ask, steps.finish, steps.dropped);
+  }
+
+  /** Before a new write; answers true when the way is clear. */
+  async settle(steps: KeptWriteSteps, own: string | null = null): Promise<boolean> {
+    const kept = pendingWrites.get(this.kind);
+    if (kept === null || kept.reference === own) return true;
+    return settlePending(this.kind, this.ask, steps.finish, steps.dropped);
+  }
+
+  send<T>(reference: string, body: JsonMap, context: JsonMap, send: (body: JsonMap) => Promise<T>): Promise<T> {
+    return sendKept({ kind: this.kind, reference, body, context }, send);
+  }
+}
