@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { demoShop } from '../dev-backend/demo';
+import { choosePending, keptWrites, reloadApp } from './reload_flow';
+import { cashierId, openPage, openSalaryTab, salaryRecords, thisMonth } from './salary_flow';
+import { apiCall, boss, bossToken, signIn } from './staff_flow';
+import { backendControl } from './support/backend';
+import { newPage, pageErrors } from './support/browser';
+import { baseUrl } from './support/env';
+
+async function salaryExpensesOfMonth(): Promise<unknown[]> {
+  const r = await apiCall('GET', '/store-expense/?size=1000&expense_type=salary', await bossToken());
+  return (r.json['items'] as { remark: string }[]).filter((e) => e.remark.includes(thisMonth()));
+}
+
+describe('a salary payment whose answer was lost survives a reload', () => {
+  beforeEach(async () => {
+    await backendControl.reset();
+  });
+
+  it.each(['finish', 'drop'] as const)('%s: one record and one expense, nothing kept', async (choice) => {
+    const id = await cashierId();
+    const before = (await salaryRecords(id)).length;
+    const page = await newPage({ path: '/' });
+    await signIn(page, boss);
+    const detail = await openSalaryTab(page, id);
+    await detail.getByTestId('salary-pay').click();
+    await fetch(baseUrl() + '/__dev/salary/drop-next-pay-answer', { method: 'POST' });
+    await page.getByTestId('pay-confirm').click();
+    await page.getByText(/^发放失败: /).waitFor({ state: 'visible' });
+    expect(await keptWrites(page)).toEqual(['salary']);
+
+    await reloadApp(page);
+    await openPage(page, '/employee-detail', { employeeId: id, employeeName: demoShop.cashier.name });
+    await choosePending(page, choice);
+    // A finished payment goes on to the employee's signature, as a first answer would have.
+    if (choice === 'finish') await page.getByTestId('signature-layer').waitFor({ state: 'visible' });
+    const pays = await backendControl.requests({
+      method: 'POST',
+      path: `/api/v1/employee-management/pay-salary/${id}/`,
+    });
+    expect(pays).toHaveLength(choice === 'finish' ? 2 : 1);
+    expect(pays.at(-1)!.body).toEqual(pays[0]!.body);
+    expect(await salaryRecords(id)).toHaveLength(before + 1);
+    expect(await salaryExpensesOfMonth()).toHaveLength(1);
+    expect(await keptWrites(page)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
