@@ -136,10 +136,15 @@ export class KeptWrites {
     await settlePending(this.kind, this.ask, steps.finish, steps.dropped);
   }
 
+  /** Whether a new write must first settle a kept one (answered at once, so a second tap stays refused). */
+  waiting(own: string | null = null): boolean {
+    const kept = pendingWrites.get(this.kind);
+    return kept !== null && kept.reference !== own;
+  }
+
   /** Before a new write; answers true when the way is clear. */
   async settle(steps: KeptWriteSteps, own: string | null = null): Promise<boolean> {
-    const kept = pendingWrites.get(this.kind);
-    if (kept === null || kept.reference === own) return true;
+    if (!this.waiting(own)) return true;
     return settlePending(this.kind, this.ask, steps.finish, steps.dropped);
   }
 

@@ -348,7 +348,8 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
 
   async submit(): Promise<void> {
     if (this.state.submitting || this.state.done) return;
-    if (!(await this.kept.settle(this.keptSteps, this.referenceId))) return;
+    if (this.kept.waiting(this.referenceId) && !(await this.kept.settle(this.keptSteps, this.referenceId)))
+      return;
     this.set({ submitting: true });
     try {
       const body = this.body();

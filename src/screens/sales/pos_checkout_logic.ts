@@ -297,7 +297,7 @@ export class PosCheckout {
 
   async checkout(): Promise<void> {
     if (this.s.submitting) return;
-    if (!(await this.settle())) return;
+    if (this.keptElsewhere() !== null && !(await this.settle())) return;
     if (this.s.cart.length === 0) return;
     const paid = this.s.flow.paid;
     // A paid cart is never charged again: its sale is posted again with the paid transaction.
@@ -632,19 +632,26 @@ export class PosCheckout {
     await this.settle();
   }
 
-  /** Answers true when no sale or charge from before a reload waits for the cashier's choice. */
-  private async settle(): Promise<boolean> {
+  /** A sale or charge from before a reload that waits for the cashier's choice (the sale first). */
+  private keptElsewhere(): PendingWrite | null {
     for (const kind of ['sale', 'codepay'] as const) {
       const write = pendingWrites.get(kind);
-      if (write === null || this.holds(write)) continue;
-      return settlePending(
-        kind,
-        (w) => this.ui.askPending(w),
-        (w) => (kind === 'sale' ? this.finishSale(w) : this.finishCharge(w)),
-        () => this.dropPending(),
-      );
+      if (write !== null && !this.holds(write)) return write;
     }
-    return true;
+    return null;
+  }
+
+  /** Answers true when nothing from before a reload waits; else offers it (answered at once when none). */
+  private async settle(): Promise<boolean> {
+    const write = this.keptElsewhere();
+    if (write === null) return true;
+    const kind = write.kind;
+    return settlePending(
+      kind,
+      (w) => this.ui.askPending(w),
+      (w) => (kind === 'sale' ? this.finishSale(w) : this.finishCharge(w)),
+      () => this.dropPending(),
+    );
   }
 
   /** The page's own write is repeated as the checkout always did: the same cart under the same id. */

@@ -418,7 +418,8 @@ export class EmployeeDetailScreenState extends ScreenLogic<EmployeeDetailState> 
       ui.snack(plain.message, 'error');
       return false;
     }
-    if (!(await this.kept.settle(this.keptSteps, this.payReference.current))) return false;
+    const own = this.payReference.current;
+    if (this.kept.waiting(own) && !(await this.kept.settle(this.keptSteps, own))) return false;
     const reference = this.payReference.idFor(plain.body, this.deps.now());
     const body = { ...plain.body, reference_id: reference };
     const context = { employeeId: this.employeeId, employeeName, period, type, form: { ...form } };
