@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { demoShop } from '../dev-backend/demo';
+import { accounts, openRoute, pushRoute, snackWith } from './member_flow';
 import { choosePending, keptWrites, reloadApp } from './reload_flow';
 import { cashierId, openPage, openSalaryTab, salaryRecords, thisMonth } from './salary_flow';
 import { apiCall, boss, bossToken, signIn } from './staff_flow';
@@ -43,6 +44,42 @@ describe('a salary payment whose answer was lost survives a reload', () => {
     expect(pays.at(-1)!.body).toEqual(pays[0]!.body);
     expect(await salaryRecords(id)).toHaveLength(before + 1);
     expect(await salaryExpensesOfMonth()).toHaveLength(1);
+    expect(await keptWrites(page)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('a points redemption whose answer was lost survives a reload', () => {
+  beforeEach(async () => {
+    await backendControl.reset();
+  });
+
+  const points = async () => {
+    const r = await apiCall('GET', '/points-mall/points/member/c-demo-1/', await bossToken());
+    return Number(r.json['points']);
+  };
+
+  it.each(['finish', 'drop'] as const)('%s: one order, points taken once, nothing kept', async (choice) => {
+    const page = await openRoute(accounts.frontDesk, '/points-mall');
+    await page.getByTestId('points-phone').fill('13912345678');
+    await page.getByTestId('points-search').click();
+    await page.getByTestId('member-header').getByText('测试会员甲').waitFor();
+    const before = await points();
+    await page.getByTestId('mall-goods-card').filter({ hasText: '积分保温杯' }).click();
+    await page.getByTestId('redeem-quantity').fill('2');
+    await fetch(`${baseUrl()}/__dev/points-mall/drop-next-redeem`, { method: 'POST' });
+    await page.getByTestId('redeem-confirm').click();
+    await snackWith(page, '兑换失败');
+    expect(await keptWrites(page)).toEqual(['redemption']);
+
+    await reloadApp(page);
+    await pushRoute(page, '/points-mall');
+    await choosePending(page, choice);
+    if (choice === 'finish') await snackWith(page, '兑换成功');
+    const posts = await backendControl.requests({ method: 'POST', path: '/api/v1/points-mall/redeem/' });
+    expect(posts).toHaveLength(choice === 'finish' ? 2 : 1);
+    expect(posts.at(-1)!.body).toEqual(posts[0]!.body);
+    expect(await points()).toBe(before - 600);
     expect(await keptWrites(page)).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
   });

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 /** Reloads the page: the app starts anew on its home page, the tab's session storage stays. */
 export async function reloadApp(page: Page): Promise<void> {
   await page.reload();
-  await page.getByTestId('tab-sales').waitFor();
+  await page.getByTestId('tab-profile').waitFor();
 }
 
 /** The writes the tab still keeps without an answer. */
