@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { demoShop } from '../dev-backend/demo';
+import {
+  bossApi,
+  debtorWithOpenOrder,
+  dropNextRepayAnswer,
+  openCreditManagement,
+  repaymentsRecorded,
+} from './credit_flow';
 import { accounts, openRoute, pushRoute, snackWith } from './member_flow';
 import { choosePending, keptWrites, reloadApp } from './reload_flow';
 import { cashierId, openPage, openSalaryTab, salaryRecords, thisMonth } from './salary_flow';
@@ -82,5 +89,43 @@ describe('a points redemption whose answer was lost survives a reload', () => {
     expect(await points()).toBe(before - 600);
     expect(await keptWrites(page)).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('a repayment whose answer was lost survives a reload', () => {
+  beforeEach(async () => {
+    await backendControl.reset();
+  });
+
+  it.each(['finish', 'drop'] as const)('%s: one repayment, nothing kept', async (choice) => {
+    const get = await bossApi();
+    const { debtor, order } = await debtorWithOpenOrder(get);
+    const page = await newPage();
+    await openCreditManagement(page);
+    const openSheet = async () => {
+      await page.getByTestId('credit-overview-search').fill(String(debtor['name']));
+      await page.getByTestId('credit-customer-card').click();
+    };
+    await openSheet();
+    const card = page.locator(`[data-testid="credit-order-card"][data-order-id="${String(order['id'])}"]`);
+    await dropNextRepayAnswer();
+    await card.getByTestId('order-repay').click();
+    await page.getByTestId('repay-confirm').click();
+    await page.getByText(/^回款失败: /).waitFor({ state: 'visible' });
+    expect(await keptWrites(page)).toEqual(['repayment']);
+
+    await reloadApp(page);
+    await pushRoute(page, '/credit-management');
+    await openSheet();
+    await choosePending(page, choice);
+    if (choice === 'finish') await page.getByText('回款成功').waitFor({ state: 'visible' });
+    const sent = await backendControl.requests({
+      method: 'POST',
+      path: `/api/v1/wholesale-customers/${String(debtor['id'])}/repay/`,
+    });
+    expect(sent).toHaveLength(choice === 'finish' ? 2 : 1);
+    expect(sent.at(-1)!.body).toEqual(sent[0]!.body);
+    expect(await repaymentsRecorded()).toHaveLength(1);
+    expect(await keptWrites(page)).toEqual([]);
   });
 });
