@@ -94,7 +94,7 @@ export async function run({ baseUrl, browser }) {
 
     return [
       {
-        name: `cashier: search keystroke over ${loaded} goods to filtered cards (median of ${samples})`,
+        name: `cashier: search keystroke over ${loaded} goods to filtered cards (median of ${samples}, target ≤ 16)`,
         value: +median(keystrokes).toFixed(1),
         unit: 'ms',
       },

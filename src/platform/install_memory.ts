@@ -27,6 +27,8 @@ import { MemoryPrinterChooser } from './printer_chooser.memory';
 import type { Prefs } from './prefs';
 import { prefsCapability } from './prefs';
 import { createSeededRandom, randomCapability } from './random';
+import { sessionStoreCapability } from './session_store';
+import { createMemorySessionStore } from './session_store.memory';
 import { shareCapability } from './share';
 import { createMemoryShare } from './share.memory';
 import { createMemorySecureStore, type MemorySecureStore } from './secure_store.memory';
@@ -54,6 +56,8 @@ export function installMemoryPlatform() {
   const assets = createMemoryAssets();
   const appInfo = { version: '1.0.0', buildNumber: '1' };
   prefsCapability.set(prefs);
+  const sessionStore = createMemorySessionStore();
+  sessionStoreCapability.set(sessionStore);
   secureStoreCapability.set(secureStore);
   clockCapability.set(systemClock);
   randomCapability.set(createSeededRandom(7));
@@ -97,6 +101,7 @@ export function installMemoryPlatform() {
   handheldScannerCapability.set(handheldScanner);
   return {
     prefs,
+    sessionStore,
     secureStore,
     assets,
     appInfo,

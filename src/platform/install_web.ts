@@ -30,6 +30,8 @@ import { streamingHttpCapability } from './event_stream';
 import { webStreamingHttp } from './event_stream.web';
 import { secureStoreCapability } from './secure_store';
 import { createWebSecureStore } from './secure_store.web';
+import { sessionStoreCapability } from './session_store';
+import { createWebSessionStore } from './session_store.web';
 import { shareCapability } from './share';
 import { createWebShare } from './share.web';
 import { installerCapability } from './installer';
@@ -62,6 +64,7 @@ const webAssets: Assets = {
 export function installWebPlatform(): void {
   prefsCapability.set(createWebPrefs());
   secureStoreCapability.set(createWebSecureStore());
+  sessionStoreCapability.set(createWebSessionStore());
   clockCapability.set(systemClock);
   randomCapability.set(cryptoRandom);
   appInfoCapability.set(buildAppInfo);

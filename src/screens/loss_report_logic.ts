@@ -5,6 +5,7 @@ import { isJsonMap, type JsonMap } from '../utils/json_map';
 import { Log } from '../utils/log';
 import { toNum } from '../utils/numbers';
 import { failureText } from './inventory/stocktake_texts';
+import { stripBidiControls } from '../utils/text_direction';
 
 const tag = '报损';
 
@@ -261,7 +262,7 @@ export class LossCreateLogic extends ScreenLogic<LossCreateState> {
   }
 
   setRemark(remark: string): void {
-    this.set({ remark });
+    this.set({ remark: stripBidiControls(remark) });
   }
 
   async submit(): Promise<void> {

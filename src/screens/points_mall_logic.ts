@@ -9,6 +9,8 @@ import { type JsonMap, isJsonMap } from '../utils/json_map';
 import { errorText, Log } from '../utils/log';
 import { parseDecimalStrict, parseIntStrict, roundHalfAwayFromZero, toInt, toNum } from '../utils/numbers';
 import { stripIsolates } from '../utils/text_direction';
+import { KeptWrites, type PendingChoice, type PendingWrite } from '../core/pending_writes';
+import { askPendingWrite } from '../widgets/pending_write_dialog';
 
 export const pointsMallLogTag = '积分商城';
 
@@ -17,6 +19,8 @@ export type Notify = (message: string, options?: SnackBarOptions) => void;
 export interface MallDeps {
   api: MallApi;
   notify: Notify;
+  /** A redemption whose answer never came (the pending-write dialog unless told). */
+  askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
 
 export function mallDeps(over: Partial<MallDeps> = {}): MallDeps {
@@ -108,6 +112,8 @@ export class PointsMallLogic extends ScreenLogic<CounterState> {
   private loadSeq = 0;
   /** The reference of a redemption not yet answered, kept while the same one is confirmed again. */
   private pending: { key: string; ref: string } | null = null;
+  private readonly kept: KeptWrites;
+  private readonly keptSteps = { finish: (w: PendingWrite) => this.finishKept(w) };
 
   constructor(readonly deps: MallDeps = mallDeps()) {
     super({
@@ -121,6 +127,33 @@ export class PointsMallLogic extends ScreenLogic<CounterState> {
       redeeming: false,
       phone: '',
     });
+    this.kept = new KeptWrites('redemption', (w) => (deps.askPending ?? askPendingWrite)(w));
+  }
+
+  /** The page is shown: a redemption left without an answer by a reload is finished or dropped. */
+  offerPending(): Promise<void> {
+    return this.kept.offer(this.keptSteps);
+  }
+
+  private async finishKept(write: PendingWrite): Promise<void> {
+    if (this.state.redeeming) return;
+    this.set({ redeeming: true });
+    try {
+      await this.kept.send(write.reference, write.body, write.context, (body) =>
+        this.deps.api.post('/points-mall/redeem/', { body }),
+      );
+      if (this.closed) return;
+      this.deps.notify(tr('points.redeem_ok'), { severity: 'success' });
+      const member = write.context['member'];
+      if (isJsonMap(member)) {
+        this.set({ member, balance: null, orders: [] });
+        void this.loadMall();
+      }
+    } catch (e) {
+      if (!this.closed) this.deps.notify(tr('points.redeem_fail') + ': ' + errorText(e));
+    } finally {
+      this.set({ redeeming: false });
+    }
   }
 
   setPhone(phone: string): void {
@@ -194,6 +227,8 @@ export class PointsMallLogic extends ScreenLogic<CounterState> {
     const member = this.state.member;
     const quantity = redeemQuantity(quantityText);
     if (!member || quantity === null || this.state.redeeming) return false;
+    const own = this.pending?.ref ?? null;
+    if (this.kept.waiting(own) && !(await this.kept.settle(this.keptSteps, own))) return false;
     const key = JSON.stringify([member['id'], goods['id'], quantity]);
     if (this.pending?.key !== key) this.pending = { key, ref: newClientReference('PMR') };
     const body = {
@@ -205,7 +240,9 @@ export class PointsMallLogic extends ScreenLogic<CounterState> {
     };
     this.set({ redeeming: true });
     try {
-      await this.deps.api.post('/points-mall/redeem/', { body });
+      await this.kept.send(body.client_reference_id, body, { member }, (b) =>
+        this.deps.api.post('/points-mall/redeem/', { body: b }),
+      );
       this.pending = null;
       if (this.closed) return false;
       this.deps.notify(tr('points.redeem_ok'), { severity: 'success' });

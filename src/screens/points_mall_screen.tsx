@@ -11,7 +11,7 @@ import { useState, useSyncExternalStore } from 'react';
 
 import { ltr, tr } from '../services/translation_service';
 import { showDialog } from '../ui/dialogs';
-import { useScreenLogic } from '../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../ui/hooks';
 import { Ltr } from '../ui/ltr';
 import { PageAppBar, PageScaffold } from '../ui/page_app_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
@@ -150,6 +150,7 @@ function SearchPage({ logic }: { logic: PointsMallLogic }) {
 /** The points mall counter: a member found by phone redeems points for the mall's goods. */
 export function PointsMallScreen() {
   const [logic, s] = useScreenLogic(() => new PointsMallLogic());
+  useKeptWriteOffer(() => logic.offerPending());
   const member = s.member;
   const redeem = (goods: JsonMap) => {
     if (!logic.state.member || isSoldOut(goods)) return;

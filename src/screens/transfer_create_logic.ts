@@ -5,6 +5,7 @@ import { isJsonMap, type JsonMap } from '../utils/json_map';
 import { Log } from '../utils/log';
 import { parseIntStrict, toNum } from '../utils/numbers';
 import { text } from './transfer_states';
+import { stripBidiControls } from '../utils/text_direction';
 
 const tag = '调拨';
 
@@ -189,7 +190,7 @@ export class TransferFormLogic extends ScreenLogic<TransferFormState> {
   }
 
   setRemark(remark: string): void {
-    this.set({ remark });
+    this.set({ remark: stripBidiControls(remark) });
   }
 
   addPicked(picked: readonly JsonMap[] | undefined): void {

@@ -28,3 +28,12 @@ export function useScreenLogic<L extends ScreenLogic<object>>(create: () => L): 
   }, [logic]);
   return [logic, state];
 }
+
+/** Runs the page's offer of a write kept from before a reload once the page is shown. */
+export function useKeptWriteOffer(offer: () => Promise<void>): void {
+  useEffect(() => {
+    void offer();
+    // Once per page: the logic guards against a second offer itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}

@@ -137,11 +137,10 @@ export function WindowedRows<T>({ items, rowKey, renderRow, estimatePx, containe
     return () => observer.current?.disconnect();
   }, []);
 
+  // Reading a row's height while React is still placing rows forces a layout per row (a search
+  // keystroke drew its cards several times slower): the observer reports the heights after layout.
   const measure = useCallback((el: HTMLDivElement | null) => {
-    if (!el) return;
-    const key = el.dataset['rowKey'];
-    if (key !== undefined && el.offsetHeight > 0) measured.current.set(key, el.offsetHeight);
-    observer.current?.observe(el);
+    if (el) observer.current?.observe(el);
   }, []);
 
   const end = Math.min(win.end, items.length);

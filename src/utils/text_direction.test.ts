@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { shownRtl, visualOrder } from '../../tests/support/bidi_kit';
 import { ltr, TranslationService, trParams } from '../services/translation_service';
-import { hasIsolates, isolateValueRuns, stripIsolates } from './text_direction';
+import { hasIsolates, isolateValueRuns, stripBidiControls, stripIsolates } from './text_direction';
 
 const label = 'ئېچىق';
 
@@ -99,5 +99,24 @@ describe('display marks never travel further', () => {
     ['separate values stay apart', 'ئامبار 3 / ئاگاھ 5', 'ئامبار \u20663\u2069 / ئاگاھ \u20665\u2069'],
   ])('value runs: %s', (_name, text, marked) => {
     expect(isolateValueRuns(text)).toBe(marked);
+  });
+});
+
+describe('bidi controls in names and remarks', () => {
+  it.each([
+    ['a right-to-left override', 'XPROBE3 \u202Egnp.exe', 'XPROBE3 gnp.exe'],
+    ['a left-to-right override', '\u202Dابc', 'ابc'],
+    ['embeddings and their pop', '\u202Aa\u202Bb\u202Cc', 'abc'],
+    ['isolates of every kind', '\u2066x\u2067y\u2068z\u2069', 'xyz'],
+    ['only controls', '\u202E\u2069', ''],
+    ['the marks next to the range, kept', '\u200Ea\u200F\u2029\u206A', '\u200Ea\u200F\u2029\u206A'],
+    ['a plain Uyghur and Chinese name, kept', 'ئالما 苹果 5kg', 'ئالما 苹果 5kg'],
+  ])('%s', (_case, entered, kept) => {
+    expect(stripBidiControls(entered)).toBe(kept);
+  });
+
+  it('a stripped name reads in its own order on screen', () => {
+    expect(visualOrder(stripBidiControls('XPROBE3 \u202Egnp.exe'))).toBe('XPROBE3 gnp.exe');
+    expect(visualOrder('XPROBE3 \u202Egnp.exe')).not.toBe('XPROBE3 gnp.exe');
   });
 });

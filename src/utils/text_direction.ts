@@ -24,6 +24,15 @@ export function isolateFirstStrong(text: string): string {
   return text === '' ? '' : FSI + text + PDI;
 }
 
+// Embeddings, overrides and isolates typed or pasted into a name or remark (U+202A-U+202E, U+2066-U+2069):
+// an override turns the text after it around ("XPROBE3 \u202Egnp.exe" reads as an .exe).
+const bidiControlChars = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** A name or remark without bidi controls: what is kept when it is entered, and what is shown of it. */
+export function stripBidiControls(text: string): string {
+  return text.replace(bidiControlChars, '');
+}
+
 export function hasIsolates(text: string): boolean {
   return isolateChar.test(text);
 }

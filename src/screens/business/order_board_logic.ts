@@ -22,6 +22,8 @@ import {
   orderDetailView,
   trackRows,
 } from './order_board_records';
+import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
+import { askPendingWrite } from '../../widgets/pending_write_dialog';
 
 export interface BoardSection {
   key: string;
@@ -193,6 +195,14 @@ export interface BoardDeps {
   post: (path: string, body: JsonMap) => Promise<{ data: JsonMap }>;
   can: Can;
   ui: BoardUi;
+  /** A refund or after-sale handling whose answer never came (the pending-write dialog unless told). */
+  askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
+}
+
+/** The kept write's reference when this page still holds it (a lost answer repeated in place). */
+function ownReference(kept: KeptWrites, refs: ReadonlyMap<string, string>): string | null {
+  const reference = pendingWrites.get(kept.kind)?.reference ?? null;
+  return reference !== null && [...refs.values()].includes(reference) ? reference : null;
 }
 
 export interface BoardState {
@@ -216,9 +226,12 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
   private seq = 0;
   private readonly refundRefs = new Map<string, string>();
   private readonly afterSaleRefs = new Map<string, string>();
+  private readonly keptRefund: KeptWrites;
+  private readonly keptAfterSale: KeptWrites;
   private detailOpening = false;
 
   constructor(private readonly deps: BoardDeps) {
+    const ask = (w: PendingWrite) => (deps.askPending ?? askPendingWrite)(w);
     super({
       section: 'new',
       loading: true,
@@ -230,6 +243,8 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
       balanceLoaded: false,
       busy: [],
     });
+    this.keptRefund = new KeptWrites('refund', ask);
+    this.keptAfterSale = new KeptWrites('storefront_step', ask);
   }
 
   get gone(): boolean {
@@ -344,17 +359,20 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
       return Promise.resolve();
     }
     return this.guarded(afterSaleBusyKey(r), id, async () => {
+      const own = ownReference(this.keptAfterSale, this.afterSaleRefs);
+      if (this.keptAfterSale.waiting(own)) {
+        await this.keptAfterSale.settle(this.keptSteps, own);
+        return;
+      }
       const remark = await this.deps.ui.askAfterSale(action);
       if (remark === null || this.closed) return;
       const key = `${id}:${action}:${remark}`;
       const ref = this.afterSaleRefs.get(key) ?? newClientReference('as-');
       this.afterSaleRefs.set(key, ref);
       try {
-        await this.deps.post(path, {
-          action,
-          remark,
-          client_reference_id: ref,
-        });
+        await this.keptAfterSale.send(ref, { action, remark, client_reference_id: ref }, { path }, (b) =>
+          this.deps.post(path, b),
+        );
       } catch (e) {
         if (!this.closed) this.deps.ui.snack(failureText(e), red);
         return;
@@ -376,9 +394,44 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
     }
   }
 
-  private async post(o: JsonMap, action: string, body: JsonMap): Promise<JsonMap | null> {
+  /** The page is shown: a refund or after-sale handling left without an answer by a reload comes back. */
+  async offerPending(): Promise<void> {
+    await this.keptRefund.offer(this.keptSteps);
+    await this.keptAfterSale.offer(this.keptSteps);
+  }
+
+  private readonly keptSteps = { finish: (w: PendingWrite) => this.finishKept(w) };
+
+  private async finishKept(write: PendingWrite): Promise<void> {
+    const path = text(write.context['path']);
+    const kept = write.kind === 'refund' ? this.keptRefund : this.keptAfterSale;
+    let data: JsonMap;
     try {
-      const { data } = await this.deps.post(this.path(o, action), body);
+      data = (await kept.send(write.reference, write.body, write.context, (b) => this.deps.post(path, b))).data;
+    } catch (e) {
+      if (this.closed) return;
+      this.deps.ui.snack(failureText(e), red);
+      void this.loadOrders();
+      return;
+    }
+    if (this.closed) return;
+    await this.loadOrders();
+    if (this.closed) return;
+    const action = write.body['action'];
+    this.deps.ui.snack(
+      write.kind === 'refund'
+        ? '退款已提交（' + (text(data['status']) || '处理中') + '）'
+        : afterSaleDialog[action === 'reject' ? 'reject' : 'approve'].success,
+      { severity: 'success' },
+    );
+  }
+
+  private async post(o: JsonMap, action: string, body: JsonMap, kept?: KeptWrites): Promise<JsonMap | null> {
+    const path = this.path(o, action);
+    try {
+      const send = (b: JsonMap) => this.deps.post(path, b);
+      const reference = text(body['client_reference_id']);
+      const { data } = kept ? await kept.send(reference, body, { path }, send) : await send(body);
       return data;
     } catch (e) {
       if (this.closed) return null;
@@ -437,6 +490,11 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
           return;
         }
         case 'refund': {
+          const own = ownReference(this.keptRefund, this.refundRefs);
+          if (this.keptRefund.waiting(own)) {
+            await this.keptRefund.settle(this.keptSteps, own);
+            return;
+          }
           const answer = await ui.askRefund(o);
           if (answer === null || this.closed) return;
           const amount = refundAmount(answer.amount);
@@ -447,11 +505,12 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
           const key = `${text(o['id'])}:${amount}:${answer.reason.trim()}`;
           const ref = this.refundRefs.get(key) ?? newClientReference('rf-');
           this.refundRefs.set(key, ref);
-          const reply = await this.post(o, 'refund', {
-            amount,
-            reason: answer.reason.trim(),
-            client_reference_id: ref,
-          });
+          const reply = await this.post(
+            o,
+            'refund',
+            { amount, reason: answer.reason.trim(), client_reference_id: ref },
+            this.keptRefund,
+          );
           if (!reply || this.closed) return;
           this.refundRefs.delete(key);
           await this.reloadAfterChange();

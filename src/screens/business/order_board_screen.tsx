@@ -16,7 +16,7 @@ import { ApiClient } from '../../api/client';
 import { RealtimeService } from '../../services/realtime/realtime_service';
 import { showDialog } from '../../ui/dialogs';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
-import { useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -259,6 +259,7 @@ export function OrderAssistantBoardScreen() {
         ui,
       }),
   );
+  useKeptWriteOffer(() => logic.offerPending());
   useEffect(() => {
     void logic.loadBalance();
     void logic.loadOrders();

@@ -9,6 +9,7 @@ import { newClientReference } from '../../utils/client_reference';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { parseDecimalStrict, toNum } from '../../utils/numbers';
 import { failureText } from '../wholesale/customer_order_rules';
+import { stripBidiControls } from '../../utils/text_direction';
 
 export const reasonChips = ['售罄', '卖完了', '没货了', '有货但是变质了，不宜销售'] as const;
 const soldOutNote = '没货了';
@@ -76,7 +77,7 @@ export class PrepareOrderLogic extends ScreenLogic<PrepareState> {
   }
 
   setNote(i: number, note: string): void {
-    this.patch(i, (l) => ({ ...l, note }));
+    this.patch(i, (l) => ({ ...l, note: stripBidiControls(note) }));
   }
 
   changeQty(i: number, step: number): void {

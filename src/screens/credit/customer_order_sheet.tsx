@@ -13,7 +13,7 @@ import type { CreditApi } from '../../api/credit_api';
 import { clipboard } from '../../platform/clipboard';
 import { ltr, tr } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
-import { useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import { Log } from '../../utils/log';
@@ -269,6 +269,7 @@ export function CustomerOrderSheet({ customerId, customerName, api, afterRepay }
       }),
   );
   useEffect(() => void logic.load(), [logic]);
+  useKeptWriteOffer(() => logic.offerPending());
 
   const openRepay = async (order: JsonMap) => {
     const debt = orderFigures(order).debt;

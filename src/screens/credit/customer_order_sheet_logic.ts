@@ -7,6 +7,8 @@ import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { idOf, textOf } from './credit_figures';
 import { isPaymentLink, RepayAttempts, yuanOfCents } from './repay_rules';
+import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
+import { askPendingWrite } from '../../widgets/pending_write_dialog';
 
 export const creditLogTag = '赊账';
 
@@ -28,6 +30,8 @@ export interface SheetDeps {
   openPaymentCode(code: { url: string; amount: number }): void;
   /** POST of the payment-code request; the shared client by default. */
   requestPaymentCode?: (body: JsonMap) => Promise<JsonMap>;
+  /** A repayment whose answer never came (the pending-write dialog unless told). */
+  askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
 
 const requestPaymentCode = async (body: JsonMap): Promise<JsonMap> =>
@@ -40,9 +44,49 @@ const isRefusal = (e: unknown) => e instanceof ApiException && e.statusCode >= 4
 export class CustomerOrderSheetLogic extends ScreenLogic<SheetState> {
   private loadSeq = 0;
   private readonly attempts = new RepayAttempts();
+  private readonly kept: KeptWrites;
+  private readonly keptSteps = { finish: (w: PendingWrite) => this.finishKept(w) };
 
   constructor(private readonly deps: SheetDeps) {
     super({ orders: [], loading: true, busy: false });
+    this.kept = new KeptWrites('repayment', (w) => (deps.askPending ?? askPendingWrite)(w));
+  }
+
+  /** The sheet is shown: this customer's repayment left without an answer by a reload comes back. */
+  async offerPending(): Promise<void> {
+    if (pendingWrites.get('repayment')?.context['customerId'] !== this.deps.customerId) return;
+    await this.kept.offer(this.keptSteps);
+  }
+
+  private send(id: string, orderId: string, remark: string, amount: number): Promise<unknown> {
+    const body = { order_id: orderId, remark, amount, request_id: id };
+    return this.kept.send(id, body, { customerId: this.deps.customerId }, () =>
+      this.deps.api.repay(this.deps.customerId, orderId, remark, amount, id),
+    );
+  }
+
+  private async finishKept(write: PendingWrite): Promise<void> {
+    if (this.state.busy || this.closed) return;
+    const b = write.body;
+    const text = (k: string) => (typeof b[k] === 'string' ? (b[k] as string) : '');
+    this.set({ busy: true });
+    try {
+      await this.send(
+        write.reference,
+        text('order_id'),
+        text('remark'),
+        typeof b['amount'] === 'number' ? b['amount'] : 0,
+      );
+      if (this.closed) return;
+      this.set({ busy: false });
+      this.deps.showMessage(tr('回款成功'), 'success', 2000);
+      this.deps.afterRepay();
+      void this.load();
+    } catch (e) {
+      if (this.closed) return;
+      this.set({ busy: false });
+      this.deps.showMessage(tr('credit.回款失败') + ': ' + trError(e), 'error', 4000);
+    }
   }
 
   async load(): Promise<void> {
@@ -64,11 +108,16 @@ export class CustomerOrderSheetLogic extends ScreenLogic<SheetState> {
    */
   async repay(order: JsonMap, cents: number, remark: string): Promise<boolean> {
     if (this.state.busy || this.closed) return false;
+    const own = this.attempts.current;
+    if (this.kept.waiting(own)) {
+      await this.kept.settle(this.keptSteps, own);
+      return false;
+    }
     const orderId = idOf(order);
     const id = this.attempts.idFor(orderId, cents, remark);
     this.set({ busy: true });
     try {
-      await this.deps.api.repay(this.deps.customerId, orderId, remark, yuanOfCents(cents), id);
+      await this.send(id, orderId, remark, yuanOfCents(cents));
       this.attempts.settled();
       if (this.closed) return true;
       this.set({ busy: false });

@@ -46,6 +46,11 @@ export class RepayAttempts {
     return this.last.id;
   }
 
+  /** The id kept for the repayment last tried, if any. */
+  get current(): string | null {
+    return this.last?.id ?? null;
+  }
+
   /** The repayment was recorded: the next one, even with the same figures, is a new one. */
   settled(): void {
     this.last = null;

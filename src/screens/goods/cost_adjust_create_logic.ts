@@ -7,6 +7,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { parseDecimalStrict, toNum } from '../../utils/numbers';
 import { text } from './bundle_logic';
 import { costAdjustPath } from './cost_adjust_logic';
+import { stripBidiControls } from '../../utils/text_direction';
 
 export const priceTypes = [
   { key: 'purchase_price', label: 'goodslist.进价' },
@@ -180,7 +181,7 @@ export class CostAdjustCreateLogic extends ScreenLogic<CostAdjustCreateState> {
     this.redraw({ search });
   }
   setRemark(remark: string): void {
-    this.set({ remark });
+    this.set({ remark: stripBidiControls(remark) });
   }
   togglePanel(): void {
     this.redraw({ panelExpanded: !this.state.panelExpanded });

@@ -37,6 +37,7 @@ import {
   type GoodsFormValues,
   type SpecEntry,
 } from './goods_form_rules';
+import { stripBidiControls } from '../../utils/text_direction';
 
 const tag = '商品';
 
@@ -291,7 +292,7 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
 
   /** The name changed outside an IME composition: its initials follow, the latest answer wins. */
   async nameChanged(name: string, composing = false): Promise<void> {
-    this.update({ name });
+    this.update({ name: stripBidiControls(name) });
     if (!composing) await this.requestPinyin(name);
   }
 

@@ -6,6 +6,7 @@ import { tr } from '../../services/translation_service';
 import type { JsonMap } from '../../utils/json_map';
 import { isJsonMap } from '../../utils/json_map';
 import { parseDecimalStrict, parseIntStrict } from '../../utils/numbers';
+import { stripBidiControls } from '../../utils/text_direction';
 
 export const unitPlaceholderKey = 'wholesaleorder.单位';
 export const customUnitEntry = '＋ 自定义单位';
@@ -521,7 +522,7 @@ export function goodsBody(v: GoodsFormValues, c: FormContext): JsonMap {
   if (v.imageUrl) body['image_url'] = v.imageUrl;
   const barcode = v.barcode.trim();
   if (!c.isEdit || barcode !== (c.loadedBarcode ?? '')) body['barcode'] = barcode;
-  const name = v.name.trim();
+  const name = stripBidiControls(v.name).trim();
   if (!c.isEdit || name !== c.loadedName) {
     body['name'] = name;
     if (v.pinyin.trim() !== '') body['pinyin_abbr'] = v.pinyin.trim();

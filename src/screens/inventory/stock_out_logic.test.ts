@@ -90,6 +90,7 @@ function stockOut(overrides: Partial<StockOutDeps> = {}) {
     showMessage: (t) => void messages.push(t),
     close: vi.fn(),
     newReference: () => `stockout-${++n}`,
+    askPending: vi.fn(async () => undefined),
     ...overrides,
   };
   return { logic: new StockOutLogic(deps), api, deps, messages };
@@ -201,5 +202,44 @@ describe('stock out', () => {
       ],
     ]);
     expect(api.stockOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('a stock out without an answer survives a reload', () => {
+  async function lostThenReopened(choice: 'finish' | 'drop' | undefined) {
+    const first = stockOut();
+    await first.logic.loadWarehouses();
+    first.logic.selectWarehouse('w1');
+    await first.logic.pickGoods();
+    first.api.stockOut.mockRejectedValueOnce(new NetworkError());
+    await first.logic.submit();
+    const askPending = vi.fn(async () => choice);
+    // The reopened page starts with a reference counter of its own, as after a reload.
+    const after = stockOut({ askPending });
+    await after.logic.offerPending();
+    return { first, after, askPending };
+  }
+
+  it('finishing it sends the same body under the same id once and says so', async () => {
+    const { first, after } = await lostThenReopened('finish');
+    expect(after.api.stockOut.mock.calls).toEqual(first.api.stockOut.mock.calls);
+    expect(after.messages).toEqual(['出库成功，共 4 件']);
+    const again = stockOut({ askPending: vi.fn() });
+    await again.logic.offerPending();
+    expect(again.deps.askPending).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['dropped', 'drop', 0],
+    ['left open', undefined, 1],
+  ] as const)('%s, nothing is sent; a new stock out then waits for the choice: %i', async (_c, choice, asks) => {
+    const { after, askPending } = await lostThenReopened(choice);
+    expect(after.api.stockOut).not.toHaveBeenCalled();
+    await after.logic.loadWarehouses();
+    after.logic.selectWarehouse('w3');
+    await after.logic.pickGoods();
+    await after.logic.submit();
+    expect(askPending).toHaveBeenCalledTimes(1 + asks);
+    expect(after.api.stockOut).toHaveBeenCalledTimes(1 - asks);
   });
 });

@@ -1,5 +1,6 @@
 import { ApiException } from '../../api/client';
 import { InventoryApi } from '../../api/inventory_api';
+import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { newClientReference } from '../../utils/client_reference';
 import { roundHalfAwayFromZero } from '../../utils/numbers';
@@ -7,6 +8,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
 import { failureText } from './stocktake_texts';
+import { stripBidiControls } from '../../utils/text_direction';
 
 const tag = '出库';
 
@@ -77,11 +79,14 @@ export interface StockOutDeps {
   showMessage: (text: string, durationMs?: number) => void;
   close: () => void;
   newReference: () => string;
+  askPending: (write: PendingWrite) => Promise<PendingChoice | undefined>;
 }
 
 export function defaultStockOutDeps(ui: Omit<StockOutDeps, 'api' | 'newReference'>): StockOutDeps {
   return { api: new InventoryApi(), newReference: () => newClientReference('stockout-'), ...ui };
 }
+
+const doneText = (pieces: number) => '出库成功，共 ' + Math.round(pieces) + ' 件';
 
 /** The picker's goods and stock map from the available rows: goods with an id and stock above 0. */
 export function pickerGoods(rows: readonly JsonMap[]): {
@@ -175,6 +180,7 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
   private referenceId: string | null = null;
   private fingerprint: string | null = null;
   private availableSeq = 0;
+  private readonly kept: KeptWrites;
 
   constructor(private readonly deps: StockOutDeps) {
     super({
@@ -189,6 +195,29 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
       confirming: false,
       done: false,
     });
+    this.kept = new KeptWrites('stock_out', deps.askPending);
+  }
+
+  private readonly keptSteps = { finish: (w: PendingWrite) => this.finishKept(w) };
+
+  /** The page is shown: a stock out left without an answer by a reload is finished or dropped. */
+  offerPending(): Promise<void> {
+    return this.kept.offer(this.keptSteps);
+  }
+
+  private async finishKept(write: PendingWrite): Promise<void> {
+    if (this.state.submitting) return;
+    this.set({ submitting: true });
+    try {
+      await this.kept.send(write.reference, write.body, write.context, (b) => this.deps.api.stockOut(b));
+      if (this.closed) return;
+      this.set({ submitting: false });
+      this.deps.showMessage(doneText(toNum(write.context['pieces']) ?? 0));
+    } catch (e) {
+      if (this.closed) return;
+      this.set({ submitting: false });
+      this.deps.showMessage(e instanceof ApiException ? e.message : '出库失败：' + failureText(e));
+    }
   }
 
   async loadWarehouses(): Promise<void> {
@@ -213,7 +242,7 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
   }
 
   setRemark(remark: string): void {
-    this.set({ remark });
+    this.set({ remark: stripBidiControls(remark) });
   }
 
   setQuantity(index: number, quantity: number): void {
@@ -319,13 +348,16 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
 
   async submit(): Promise<void> {
     if (this.state.submitting || this.state.done) return;
+    if (this.kept.waiting(this.referenceId) && !(await this.kept.settle(this.keptSteps, this.referenceId)))
+      return;
     this.set({ submitting: true });
     try {
-      await this.deps.api.stockOut(this.body());
-      if (this.closed) return;
+      const body = this.body();
       const pieces = totals(this.state.lines).pieces;
+      await this.kept.send(this.referenceId!, body, { pieces }, (b) => this.deps.api.stockOut(b));
+      if (this.closed) return;
       this.set({ done: true });
-      this.deps.showMessage('出库成功，共 ' + Math.round(pieces) + ' 件');
+      this.deps.showMessage(doneText(pieces));
       this.deps.close();
     } catch (e) {
       if (!(e instanceof ApiException)) Log.d(tag, '出库失败', e);

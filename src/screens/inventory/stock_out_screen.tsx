@@ -13,13 +13,14 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
 import { showDialog } from '../../ui/dialogs';
-import { useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
+import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { QuantityInput } from '../../widgets/quantity_input';
 import { GoodsSelectScreen } from '../goods/goods_select_screen';
 import {
@@ -80,12 +81,14 @@ export function StockOutScreen() {
           confirm: confirmDialog,
           showMessage: (message, durationMs) => void showSnackBar(message, { durationMs }),
           close: () => nav.pop(true),
+          askPending: askPendingWrite,
         }),
       ),
   );
   useEffect(() => {
     void logic.loadWarehouses();
   }, [logic]);
+  useKeptWriteOffer(() => logic.offerPending());
   const t = totals(state.lines);
   return (
     <div

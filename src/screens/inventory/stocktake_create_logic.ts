@@ -12,6 +12,7 @@ import { parseIntStrict } from '../../utils/numbers';
 import { stripIsolates } from '../../utils/text_direction';
 import { idOf, noCategory, num, textOf } from './inventory_list_logic';
 import { failureText } from './stocktake_texts';
+import { stripBidiControls } from '../../utils/text_direction';
 
 const tag = '创建盘点';
 
@@ -427,7 +428,7 @@ export class StocktakeCreateLogic extends ScreenLogic<StocktakeCreateState> {
   }
 
   setRemark(text: string): void {
-    this.set({ remark: text });
+    this.set({ remark: stripBidiControls(text) });
   }
 
   async scan(): Promise<void> {

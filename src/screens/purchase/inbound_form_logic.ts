@@ -14,6 +14,8 @@ import {
   wholeOf,
   type InboundSubmitResult,
 } from './purchase_records';
+import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
+import { askPendingWrite } from '../../widgets/pending_write_dialog';
 
 export interface InboundItem {
   goodsId: string;
@@ -132,6 +134,34 @@ export interface InboundFormState {
   filter: InboundFilter;
 }
 
+/**
+ * The inbound list is shown: a receipt left without an answer by a reload is finished (same reference,
+ * same lines) or dropped there, since a receipt that went through moves its order off the open list.
+ */
+export function keptReceiptOffer(
+  reload: () => void,
+  ask: (write: PendingWrite) => Promise<PendingChoice | undefined> = askPendingWrite,
+  purchase: Pick<PurchaseApi, 'receive'> = new PurchaseApi(),
+): () => Promise<void> {
+  const kept = new KeptWrites('receiving', ask);
+  return () =>
+    kept.offer({
+      finish: async (write) => {
+        const orderId = textOf(write.context['orderId']);
+        const lines = Array.isArray(write.body['lines']) ? (write.body['lines'] as JsonMap[]) : [];
+        try {
+          await kept.send(write.reference, write.body, write.context, () =>
+            purchase.receive(orderId, lines, write.reference),
+          );
+          showSnackBar(tr('other.入库成功'), { severity: 'success' });
+        } catch (e) {
+          showSnackBar('入库失败: ' + trError(e), { color: 'red' });
+        }
+        reload();
+      },
+    });
+}
+
 export interface InboundFormUi {
   confirmReceipt(summary: { thisTime: number; lineCount: number; diffCount: number }): Promise<boolean>;
   askReturnReason(summary: {
@@ -142,18 +172,55 @@ export interface InboundFormUi {
   }): Promise<string | undefined>;
   scan(): Promise<string | undefined>;
   close(result: InboundSubmitResult): void;
+  /** A receipt whose answer never came (the pending-write dialog unless told). */
+  askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
 
 /** The receiving form of one order: this time's quantities, the receipt and the return of the rest. */
 export class InboundFormLogic extends ScreenLogic<InboundFormState> {
   private sent: { body: string; ref: string } | null = null;
   private returnSent: { body: string; ref: string } | null = null;
+  private readonly kept: KeptWrites;
+  private readonly keptSteps = { finish: (w: PendingWrite) => this.finishKept(w) };
+
+  /** The form is shown: this order's receipt left without an answer by a reload is finished or dropped. */
+  async offerPending(): Promise<void> {
+    if (pendingWrites.get('receiving')?.context['orderId'] !== textOf(this.order['id'])) return;
+    await this.kept.offer(this.keptSteps);
+  }
+
+  private receive(reference: string, lines: JsonMap[]): Promise<JsonMap> {
+    const orderId = textOf(this.order['id']);
+    return this.kept.send(reference, { lines }, { orderId }, () =>
+      this.apis.purchase.receive(orderId, lines, reference),
+    );
+  }
+
+  private async finishKept(write: PendingWrite): Promise<void> {
+    if (this.state.busy || this.state.done) return;
+    const lines = Array.isArray(write.body['lines']) ? (write.body['lines'] as JsonMap[]) : [];
+    this.set({ busy: true, progressShown: true });
+    try {
+      const answer = await this.receive(write.reference, lines);
+      if (this.closed) return;
+      this.set({ done: true });
+      showSnackBar(tr('other.入库成功'), { severity: 'success' });
+      this.ui.close({ completed: textOf(answer['status']) === 'completed', order: answer });
+    } catch (e) {
+      if (this.closed) return;
+      this.set({ progressShown: false });
+      showSnackBar('入库失败: ' + trError(e), { color: 'red' });
+    } finally {
+      if (!this.state.done) this.set({ busy: false });
+    }
+  }
 
   constructor(
     readonly order: JsonMap,
     private readonly ui: InboundFormUi,
     private readonly apis = { purchase: new PurchaseApi(), returns: new PurchaseReturnApi() },
   ) {
+    const ask = (w: PendingWrite) => (ui.askPending ?? askPendingWrite)(w);
     super({
       items: inboundItemsOf(order),
       busy: false,
@@ -163,6 +230,7 @@ export class InboundFormLogic extends ScreenLogic<InboundFormState> {
       search: '',
       filter: 'all',
     });
+    this.kept = new KeptWrites('receiving', ask);
   }
 
   get status(): string {
@@ -222,6 +290,11 @@ export class InboundFormLogic extends ScreenLogic<InboundFormState> {
 
   async performSubmit(): Promise<void> {
     if (this.state.busy || this.state.done) return;
+    const own = this.sent?.ref ?? null;
+    if (this.kept.waiting(own)) {
+      await this.kept.settle(this.keptSteps, own);
+      return;
+    }
     const kept = this.state.items.map((i) => i.thisTime);
     this.set({ busy: true, progressShown: true });
     const lines = receiptLines(this.state.items);
@@ -229,7 +302,7 @@ export class InboundFormLogic extends ScreenLogic<InboundFormState> {
     const key = JSON.stringify(lines);
     if (this.sent?.body !== key) this.sent = { body: key, ref: newClientReference('app-rcv-') };
     try {
-      const answer = await this.apis.purchase.receive(textOf(this.order['id']), lines, this.sent.ref);
+      const answer = await this.receive(this.sent.ref, lines);
       if (this.closed) return;
       this.set({ done: true });
       showSnackBar(tr('other.入库成功'), { severity: 'success' });

@@ -15,7 +15,7 @@ import { memo, useState } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showDialog, type CloseFn } from '../../ui/dialogs';
-import { useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
@@ -204,7 +204,8 @@ export function InboundFormScreen({ order }: { order: JsonMap }) {
         scan: () => scanBarcode(nav),
         close: (result: InboundSubmitResult) => nav.pop(result),
       }),
-  );
+  );  useKeptWriteOffer(() => logic.offerPending());
+
   const t = totals(state.items);
   const visible = logic.visible;
   const progress = progressOf(state.items);

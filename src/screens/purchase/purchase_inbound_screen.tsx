@@ -5,16 +5,17 @@ import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { tr } from '../../services/translation_service';
-import { useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import { InboundFormScreen } from './inbound_form_screen';
+import { keptReceiptOffer } from './inbound_form_logic';
 import { PurchaseInboundCompletedDetailScreen } from './purchase_inbound_completed_detail_screen';
 import { PurchaseInboundLogic } from './purchase_inbound_logic';
 import {
@@ -105,6 +106,8 @@ function CompletedCard({ order, onOpen }: { order: JsonMap; onOpen: () => void }
 export function PurchaseInboundScreen() {
   const nav = useNavigator();
   const [logic, state] = useScreenLogic(() => new PurchaseInboundLogic());
+  const [offerKept] = useState(() => keptReceiptOffer(() => logic.reloadBoth()));
+  useKeptWriteOffer(offerKept);
   useEffect(() => {
     logic.start();
     return () => logic.stop();

@@ -125,12 +125,20 @@ describe('the cashier filter', () => {
       ...rows,
       { id: 'e', name: 'Coca-Cola', top_category_id: 1 },
       { id: 'f', barcode: 'XCOLA1' },
+      // A hit never spans two rows' texts, and the last row is searched too.
+      { id: 'g', name: 'zz-a', barcode: 'a1' },
+      { id: 'h', name: 'a-zz', barcode: 'cola' },
     ];
     for (const [top, sub, q] of [
       [null, null, ''],
       [null, null, ' cola '],
       ['1', null, 'COLA'],
       ['1', '11', ''],
+      [null, null, 'aa'],
+      [null, null, 'a-zz'],
+      [null, null, 'a'],
+      [null, null, '1'],
+      [null, null, 'nothing'],
     ] as const) {
       expect(filterGoods(goods, top, sub, q)).toEqual(
         goods.filter((g) => PosCategoryTree.matches(g, sub, top) && PosCategoryTree.matchesSearch(g, q)),

@@ -108,3 +108,98 @@ export function thumbnailUrl(goods: JsonMap, imageBase: string): string {
   if (path === '') return '';
   return path.startsWith('http') ? path : imageBase + path;
 }
+
+/** One text column of the catalogue as a single string, so that a search is one native scan. */
+interface TextColumn {
+  readonly text: string;
+  /** Where each row's text starts in `text`; one more entry marks the end. */
+  readonly starts: Int32Array;
+}
+
+// Row texts are joined by a character no typed search holds, so a hit never spans two rows.
+const rowSeparator = '\u0000';
+
+function textColumn(values: readonly string[]): TextColumn {
+  const starts = new Int32Array(values.length + 1);
+  let at = 0;
+  values.forEach((v, i) => {
+    starts[i] = at;
+    at += v.length + 1;
+  });
+  starts[values.length] = at;
+  return { text: values.join(rowSeparator) + rowSeparator, starts };
+}
+
+/** Marks every row whose text holds `q`. */
+function markHits(column: TextColumn, q: string, hits: Uint8Array): void {
+  const { text, starts } = column;
+  let from = 0;
+  for (;;) {
+    const at = text.indexOf(q, from);
+    if (at < 0) return;
+    // The row holding `at`: the last start not after it.
+    let lo = 0;
+    let hi = starts.length - 2;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid]! <= at) lo = mid;
+      else hi = mid - 1;
+    }
+    hits[lo] = 1;
+    from = starts[lo + 1]!;
+  }
+}
+
+/** What the filter compares of each row, read once per loaded catalogue rather than on every keystroke. */
+interface CatalogueIndex {
+  readonly top: readonly (string | null)[];
+  readonly second: readonly (string | null)[];
+  readonly name: TextColumn;
+  readonly barcode: TextColumn;
+}
+
+const catalogueIndexes = new WeakMap<readonly JsonMap[], CatalogueIndex>();
+
+function catalogueIndex(rows: readonly JsonMap[]): CatalogueIndex {
+  let index = catalogueIndexes.get(rows);
+  if (index === undefined) {
+    const lower = (v: unknown) => (present(v) ? String(v).toLowerCase() : '');
+    index = {
+      top: rows.map((r) => CategoryTree.goodsTopCategoryId(r)),
+      second: rows.map((r) => PosCategoryTree.secondIdOf(r)),
+      name: textColumn(rows.map((r) => lower(r['name']))),
+      barcode: textColumn(rows.map((r) => lower(r['barcode']))),
+    };
+    catalogueIndexes.set(rows, index);
+  }
+  return index;
+}
+
+/**
+ * The rows, in their order, that match the category choice and the search (as `matches` and
+ * `matchesSearch` decide). The rows' texts are read once per list, so keep passing the same list.
+ */
+export function filterCatalogue(
+  rows: readonly JsonMap[],
+  topId: string | null,
+  secondId: string | null,
+  search: string,
+): JsonMap[] {
+  const q = search.trim().toLowerCase();
+  if (q.includes(rowSeparator)) return [];
+  const index = catalogueIndex(rows);
+  let hits: Uint8Array | null = null;
+  if (q !== '') {
+    hits = new Uint8Array(rows.length);
+    markHits(index.name, q, hits);
+    markHits(index.barcode, q, hits);
+  }
+  const out: JsonMap[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    if (hits !== null && hits[i] === 0) continue;
+    if (topId !== null && index.top[i] !== topId) continue;
+    if (secondId !== null && index.second[i] !== secondId) continue;
+    out.push(rows[i]!);
+  }
+  return out;
+}

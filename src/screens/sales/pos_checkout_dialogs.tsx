@@ -14,6 +14,7 @@ import { showBottomSheet, showConfirm, showDialog, type CloseFn } from '../../ui
 import { Chevron } from '../../ui/chevron';
 import { Ltr } from '../../ui/ltr';
 import { moneyText } from '../../utils/numbers';
+import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { QrCode } from '../../widgets/qr_code';
 import { textOf } from './pos_cart';
 import type { PayOption, ShiftFigures } from './pos_checkout';
@@ -292,6 +293,7 @@ export function checkoutUi(deps: CheckoutViewDeps): CheckoutUi {
         confirmText: '需要签字',
       }),
     signature: deps.signature,
+    askPending: askPendingWrite,
     scanPayCode: deps.scan,
     showProgress: progressDialog,
     showQr: async (view, copy) =>

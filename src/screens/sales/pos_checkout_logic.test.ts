@@ -29,6 +29,7 @@ function harness(over: Partial<CheckoutDeps> = {}, uiOver: Partial<CheckoutUi> =
     rateCustomer: vi.fn(async () => undefined),
     showShift: vi.fn(async () => true),
     confirmDropPaid: vi.fn(async () => true),
+    askPending: vi.fn(async () => undefined),
     snack: vi.fn(),
     ...uiOver,
   };
@@ -424,5 +425,79 @@ describe('payment QR, rating and shift', () => {
       expect.objectContaining({ orderCount: '2', total: 30, wxpay: 0 }),
     );
     expect(h.msgs.at(-1)).toEqual(msg);
+  });
+});
+
+describe('a sale or charge without an answer survives a reload', () => {
+  // A second page over the same session storage is what a reload leaves.
+  async function lostThenReload(choice: 'finish' | 'drop' | undefined, lose: 'sale' | 'codepay' = 'sale') {
+    const first = harness();
+    await withCart(first, cola, cola, tea);
+    if (lose === 'sale') {
+      first.create.mockRejectedValueOnce(new NetworkError());
+      await ops(first).submitOrder('cash', '现金');
+    } else {
+      (first.checkout.codepay as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new NetworkError());
+      await ops(first).codePay('wxpay');
+    }
+    const askPending = vi.fn(async () => choice);
+    const after = harness({}, { askPending });
+    after.logic.attach();
+    await after.logic.load();
+    await settle();
+    return { first, after, askPending };
+  }
+
+  it('a page that was never shown offers nothing', async () => {
+    const first = harness();
+    await withCart(first, cola);
+    first.create.mockRejectedValueOnce(new NetworkError());
+    await ops(first).submitOrder('cash', '现金');
+    const unshown = harness();
+    await unshown.logic.load();
+    await settle();
+    expect(unshown.ui.askPending).not.toHaveBeenCalled();
+  });
+
+  it('finishing it sends the same id and body once more and ends like a recorded sale', async () => {
+    const { first, after, askPending } = await lostThenReload('finish');
+    expect(askPending).toHaveBeenCalledTimes(1);
+    expect(after.create.mock.calls[0]![0]).toEqual(first.create.mock.calls[0]![0]);
+    expect(after.logic.state.cart).toHaveLength(0);
+    expect(after.checkout.printReceipt).toHaveBeenCalledTimes(1);
+    expect(after.msgs.at(-1)).toEqual(['现金 收款成功 ✅', 'green']);
+  });
+
+  it('left open, the cart comes back and a new checkout asks again before anything is sent', async () => {
+    const { after, askPending } = await lostThenReload(undefined);
+    expect(after.logic.state.cart.map((l) => [l.name, l.qty])).toEqual([
+      ['可乐', 2],
+      ['绿茶', 1],
+    ]);
+    expect(after.logic.state.total).toBe(10);
+    await after.logic.checkout();
+    expect(askPending).toHaveBeenCalledTimes(2);
+    expect(after.ui.showPaymentPicker).not.toHaveBeenCalled();
+    expect(after.create).not.toHaveBeenCalled();
+  });
+
+  it('dropping it sends nothing, empties the cart and leaves nothing to offer', async () => {
+    const { after } = await lostThenReload('drop');
+    expect(after.create).not.toHaveBeenCalled();
+    expect(after.logic.state.cart).toHaveLength(0);
+    const again = harness({}, { askPending: vi.fn(async () => 'finish' as const) });
+    again.logic.attach();
+    await again.logic.load();
+    await settle();
+    expect(again.ui.askPending).not.toHaveBeenCalled();
+  });
+
+  it('a charge is asked again under its reference and code, then its sale carries the transaction', async () => {
+    const { first, after } = await lostThenReload('finish', 'codepay');
+    const asks = [first, after].map((h) => (h.checkout.codepay as ReturnType<typeof vi.fn>).mock.calls[0]);
+    expect(asks[1]).toEqual(asks[0]);
+    expect(first.create).not.toHaveBeenCalled();
+    expect(after.create).toHaveBeenCalledTimes(1);
+    expect(after.create.mock.calls[0]![0]).toMatchObject({ payment_transaction_id: 'T1', total_amount: 10 });
   });
 });

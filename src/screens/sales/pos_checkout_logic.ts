@@ -3,14 +3,22 @@
 import { ApiClient, ApiException } from '../../api/client';
 import type { CreditSignatureApi } from '../../api/credit_signature_api';
 import type { SalesApi } from '../../api/sales_api';
+import {
+  outcomeUnknown,
+  pendingWrites,
+  sendKept,
+  settlePending,
+  type PendingChoice,
+  type PendingWrite,
+} from '../../core/pending_writes';
 import { psKey } from '../../services/printing/print_settings_keys';
 import { tr, trParams } from '../../services/translation_service';
 import { bytesToBase64 } from '../../utils/base64';
 import { newClientReference } from '../../utils/client_reference';
-import type { JsonMap } from '../../utils/json_map';
+import { isJsonMap, jsonMapsOf, type JsonMap } from '../../utils/json_map';
 import { errorText, Log } from '../../utils/log';
 import { moneyText, toNum } from '../../utils/numbers';
-import { promoDiscount, textOf, type CartItem, type CustomerType } from './pos_cart';
+import { promoDiscount, recalcTotals, textOf, type CartItem, type CustomerType } from './pos_cart';
 import {
   amountDue,
   chargeDescription,
@@ -34,7 +42,7 @@ import {
   type ShiftFigures,
   type Wallet,
 } from './pos_checkout';
-import { canCharge, nextFlow, type CheckoutFlow, type FlowEvent } from './pos_checkout_flow';
+import { canCharge, idleFlow, nextFlow, type CheckoutFlow, type FlowEvent } from './pos_checkout_flow';
 import type { PrintedSale } from './pos_sale_printing';
 
 export type MsgColor = 'red' | 'orange' | 'green' | 'blue' | 'grey';
@@ -106,6 +114,8 @@ export interface CheckoutUi {
   /** Resolves true when the shift is to be closed. */
   showShift(figures: ShiftFigures): Promise<boolean>;
   confirmDropPaid(): Promise<boolean | undefined>;
+  /** A sale or charge whose answer never came, met after a reload or before a new one. */
+  askPending(write: PendingWrite): Promise<PendingChoice | undefined>;
   snack(text: string): void;
 }
 
@@ -165,6 +175,74 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/** What a sale run carries from its start to what follows the recorded sale. */
+interface SaleRun {
+  method: SaleMethod;
+  paymentText: string;
+  cart: CartItem[];
+  customer: JsonMap | null;
+  customerType: CustomerType;
+  signature: string | null;
+  due: number;
+  heldId: string | null;
+}
+
+const saleMethods: readonly string[] = [
+  'cash',
+  'wechat',
+  'credit',
+  'wechat_scan',
+  'alipay_scan',
+  'wechat_qr',
+];
+
+function runContext(run: SaleRun): JsonMap {
+  return { ...run, cart: run.cart.map((l) => ({ ...l })) };
+}
+
+/** The cart lines kept with a write; a line that is not one of ours is left out. */
+export function cartOfContext(value: unknown): CartItem[] {
+  if (!Array.isArray(value)) return [];
+  return jsonMapsOf(value).flatMap((l): CartItem[] => {
+    const n = (k: string) => (typeof l[k] === 'number' ? (l[k] as number) : null);
+    const price = n('price');
+    const qty = n('qty');
+    if (typeof l['name'] !== 'string' || price === null || qty === null) return [];
+    return [
+      {
+        goodsId: l['goodsId'],
+        name: l['name'],
+        price,
+        qty,
+        isBox: l['isBox'] === true,
+        boxQty: n('boxQty') ?? 0,
+        purchasePrice: n('purchasePrice') ?? 0,
+        originalPrice: n('originalPrice') ?? price,
+        stock: n('stock') ?? 0,
+        isWeighing: l['isWeighing'] === true,
+      },
+    ];
+  });
+}
+
+function runOfContext(value: unknown): SaleRun | null {
+  if (!isJsonMap(value)) return null;
+  const method = value['method'];
+  if (typeof method !== 'string' || !saleMethods.includes(method)) return null;
+  const type = value['customerType'];
+  const text = (k: string) => (typeof value[k] === 'string' ? (value[k] as string) : null);
+  return {
+    method: method as SaleMethod,
+    paymentText: text('paymentText') ?? '',
+    cart: cartOfContext(value['cart']),
+    customer: isJsonMap(value['customer']) ? value['customer'] : null,
+    customerType: type === 'wholesale' || type === 'member' ? type : 'retail',
+    signature: text('signature'),
+    due: typeof value['due'] === 'number' ? value['due'] : 0,
+    heldId: text('heldId'),
+  };
+}
+
 /** What a captured signature was given for; it goes with no other sale. */
 export function signatureScope(s: CheckoutFields, method: string): string {
   const lines = s.cart.map((l) => `${textOf(l.goodsId)}:${l.isBox}:${l.qty}:${l.price}`).join(';');
@@ -219,7 +297,9 @@ export class PosCheckout {
   }
 
   async checkout(): Promise<void> {
-    if (this.s.submitting || this.s.cart.length === 0) return;
+    if (this.s.submitting) return;
+    if (this.keptElsewhere() !== null && !(await this.settle())) return;
+    if (this.s.cart.length === 0) return;
     const paid = this.s.flow.paid;
     // A paid cart is never charged again: its sale is posted again with the paid transaction.
     if (paid) {
@@ -325,9 +405,20 @@ export class PosCheckout {
     }
     if (this.host.closed || !canCharge(this.s.flow)) return;
     this.step({ type: 'chargeStart', reference: newClientReference('pay-') });
+    await this.charge(wallet, code, chargeDescription(this.s.cart), this.amountDue);
+  }
+
+  /** Asks the wallet under the flow's reference until the charge is final or left waiting. */
+  private async charge(wallet: Wallet, code: string, description: string, amount: number): Promise<void> {
+    const rule = walletRules[wallet];
     const reference = this.s.flow.chargeReference!;
-    const amount = this.amountDue;
-    const description = chargeDescription(this.s.cart);
+    // Kept until the sale that the money pays for is recorded: a reload then asks this charge again.
+    pendingWrites.keep({
+      kind: 'codepay',
+      reference,
+      body: { wallet, auth_code: code, body: description, amount },
+      context: this.cartContext(),
+    });
     const progress = this.ui.showProgress(tr('sale.正在收款中...'));
     let closed = false;
     const closeProgress = () => {
@@ -359,6 +450,7 @@ export class PosCheckout {
           return;
         }
         closeProgress();
+        pendingWrites.clear('codepay', reference);
         this.step({ type: 'chargeFailed' });
         this.msg(`${tr('sale.支付失败')}: ${trade.state}`, 'red');
         return;
@@ -367,7 +459,8 @@ export class PosCheckout {
       closeProgress();
       // A refusal is final; a lost answer, a time-out or a server fault may have charged, so the
       // reference stays for the next ask.
-      const refused = e instanceof ApiException && e.statusCode < 500;
+      const refused = !outcomeUnknown(e);
+      if (refused) pendingWrites.clear('codepay', reference);
       this.step(refused ? { type: 'chargeFailed' } : { type: 'chargePending' });
       this.msg(`${tr(rule.failureKey)}: ${failureText(e)}`, 'red');
     }
@@ -426,11 +519,35 @@ export class PosCheckout {
     if (clientOrderId !== null && fingerprint !== s.lastOrderFingerprint) clientOrderId = null;
     clientOrderId ??= newClientOrderId(fingerprint);
     body['client_order_id'] = clientOrderId;
-    const heldId = s.resumedHeldId;
+    const run: SaleRun = {
+      method,
+      paymentText,
+      cart,
+      customer,
+      customerType,
+      signature,
+      due,
+      heldId: s.resumedHeldId,
+    };
+    await this.postSale(body, run, fingerprint);
+  }
+
+  private async postSale(body: JsonMap, run: SaleRun, fingerprint: string): Promise<void> {
+    const { method, paymentText, cart, customer, customerType, signature, due, heldId } = run;
+    const clientOrderId = textOf(body['client_order_id']);
     this.step({ type: 'submitStart' }, { clientOrderId, lastOrderFingerprint: fingerprint });
+    const write: PendingWrite = {
+      kind: 'sale',
+      reference: clientOrderId,
+      body,
+      context: this.cartContext({ run: runContext(run), boxMode: this.s.boxMode }),
+    };
     let reply: JsonMap;
     try {
-      reply = await withTimeout(this.deps.salesApi.create(body), saleTimeoutMs);
+      reply = await withTimeout(
+        sendKept(write, (b) => this.deps.salesApi.create(b)),
+        saleTimeoutMs,
+      );
     } catch (e) {
       const refused = e instanceof ApiException;
       this.step({ type: refused ? 'submitRefused' : 'submitUnknown' });
@@ -442,6 +559,8 @@ export class PosCheckout {
       );
       return;
     }
+    // The money a charge took is in the recorded sale: its charge is settled with it.
+    pendingWrites.clear('codepay');
     const orderId = orderIdOf(reply);
     const duplicate = reply['duplicate'] === true;
     this.step(
@@ -473,6 +592,120 @@ export class PosCheckout {
       void this.rateCustomer(orderId, textOf(customer['id']), textOf(customer['name']));
     }
     void this.host.loadSilently();
+  }
+
+  // ---- a sale or charge kept across a reload ----
+
+  /** The cart a kept sale or charge goes with, so that it comes back with it. */
+  private cartContext(extra: JsonMap = {}): JsonMap {
+    const s = this.s;
+    return {
+      cart: s.cart.map((l) => ({ ...l })),
+      customer: s.customer,
+      customerType: s.customerType,
+      boxMode: s.boxMode,
+      resumedHeldId: s.resumedHeldId,
+      ...extra,
+    };
+  }
+
+  private restoreCart(context: JsonMap, extra: Partial<CheckoutFields>): void {
+    const cart = cartOfContext(context['cart']);
+    const type = context['customerType'];
+    const held = context['resumedHeldId'];
+    this.host.patch({
+      cart,
+      ...recalcTotals(cart),
+      customer: isJsonMap(context['customer']) ? context['customer'] : null,
+      customerType: type === 'wholesale' || type === 'member' ? type : 'retail',
+      boxMode: context['boxMode'] === true,
+      resumedHeldId: typeof held === 'string' ? held : null,
+      ...extra,
+    });
+  }
+
+  /** After the page opens: a sale or charge that had no answer comes back with its cart and is offered. */
+  async resumePending(): Promise<void> {
+    if (this.s.cart.length > 0 || this.s.submitting) return;
+    const write = pendingWrites.get('sale') ?? pendingWrites.get('codepay');
+    if (write === null) return;
+    this.restoreCart(write.context, {});
+    await this.settle();
+  }
+
+  /** A sale or charge from before a reload that waits for the cashier's choice (the sale first). */
+  private keptElsewhere(): PendingWrite | null {
+    for (const kind of ['sale', 'codepay'] as const) {
+      const write = pendingWrites.get(kind);
+      if (write !== null && !this.holds(write)) return write;
+    }
+    return null;
+  }
+
+  /** Answers true when nothing from before a reload waits; else offers it (answered at once when none). */
+  private async settle(): Promise<boolean> {
+    const write = this.keptElsewhere();
+    if (write === null) return true;
+    const kind = write.kind;
+    return settlePending(
+      kind,
+      (w) => this.ui.askPending(w),
+      (w) => (kind === 'sale' ? this.finishSale(w) : this.finishCharge(w)),
+      () => this.dropPending(),
+    );
+  }
+
+  /** The page's own write is repeated as the checkout always did: the same cart under the same id. */
+  private holds(write: PendingWrite): boolean {
+    const f = this.s.flow;
+    if (write.kind === 'sale') return write.reference === this.s.clientOrderId;
+    return write.reference === f.chargeReference || f.paid !== null;
+  }
+
+  private async finishSale(write: PendingWrite): Promise<void> {
+    if (this.s.submitting) return;
+    const run = runOfContext(write.context['run']);
+    if (run === null) {
+      pendingWrites.clear('sale', write.reference);
+      return;
+    }
+    const transactionId = textOf(write.body['payment_transaction_id']);
+    const paid =
+      transactionId === '' ? null : { method: run.method, transactionId, paymentText: run.paymentText };
+    this.restoreCart(write.context, {
+      flow: { phase: paid ? 'charged' : 'unknown', chargeReference: null, paid },
+    });
+    const { client_order_id: _id, ...rest } = write.body;
+    await this.postSale(write.body, run, orderFingerprint(rest));
+  }
+
+  private async finishCharge(write: PendingWrite): Promise<void> {
+    const b = write.body;
+    const wallet = b['wallet'] === 'alipay' ? 'alipay' : 'wxpay';
+    this.restoreCart(write.context, {
+      flow: { phase: 'unknown', chargeReference: write.reference, paid: null },
+    });
+    if (!canCharge(this.s.flow)) return;
+    this.step({ type: 'chargeStart', reference: write.reference });
+    await this.charge(wallet, textOf(b['auth_code']), textOf(b['body']), toNum(b['amount']) ?? 0);
+  }
+
+  private dropPending(): void {
+    pendingWrites.clear('sale');
+    pendingWrites.clear('codepay');
+    this.host.patch({
+      cart: [],
+      total: 0,
+      totalQty: 0,
+      customer: null,
+      resumedHeldId: null,
+      clientOrderId: null,
+      lastOrderFingerprint: null,
+      creditSignature: null,
+      creditSignatureFor: null,
+      flow: idleFlow,
+    });
+    this.msg(tr('pending.已放弃'), 'grey');
   }
 
   private finishCart(method: SaleMethod, heldId: string | null): void {

@@ -10,7 +10,7 @@ import { ApiClient } from '../../api/client';
 import { tr, trParams } from '../../services/translation_service';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
-import { Ltr } from '../../ui/ltr';
+import { Ltr, Name } from '../../ui/ltr';
 import { useIsTopPage, useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -18,6 +18,7 @@ import { appSnacks } from '../../ui/snack_state';
 import { WindowedRows } from '../../ui/windowed_list';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
+import { stripBidiControls } from '../../utils/text_direction';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { SignaturePad } from '../../widgets/signature_pad';
 import { scanBarcode } from './barcode_scanner_screen';
@@ -515,7 +516,9 @@ const ProductCard = memo(function ProductCard({ logic, g, boxMode, customerType,
           imageBase={ApiClient.serverHost}
         />
         <div style={cardStyles.middle}>
-          <div style={cardStyles.name}>{name}</div>
+          <div style={cardStyles.name} data-testid="pos-card-name">
+            <Name text={name} />
+          </div>
           {spec !== '' && <div style={cardStyles.spec}>{spec}</div>}
           <div style={cardStyles.small} data-testid="pos-card-stock">
             {tr('sale.库存中文')}
@@ -798,11 +801,11 @@ function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartIte
           flex: 'none',
         }}
       >
-        {item.name === '' ? '📦' : Array.from(item.name)[0]}
+        {item.name === '' ? '📦' : Array.from(stripBidiControls(item.name))[0]}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 14 }}>
-          {item.name}
+          <Name text={item.name} />
         </Typography>
         {item.isBox && (
           <Typography sx={{ fontSize: 11, color: '#EF6C00' }} data-testid="pos-line-box">

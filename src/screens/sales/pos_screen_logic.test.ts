@@ -103,6 +103,70 @@ describe('loading', () => {
   });
 });
 
+describe('searching beyond the loaded page', () => {
+  // A full page of 100 goods named 商品n, of which `named` carry "可乐" in their name.
+  const page = (named: number) =>
+    Array.from({ length: 100 }, (_, i) => ({
+      id: 100 + i,
+      name: i < named ? `可乐${i}` : `商品${i}`,
+      stock: 5,
+      top_category_id: i % 2 === 0 ? 't1' : 't2',
+    }));
+
+  function searching(rows: JsonMap[]) {
+    const f = fake(rows);
+    const channelGoods = f.deps.goodsApi.channelGoods as ReturnType<typeof vi.fn>;
+    return { f, channelGoods, asked: () => channelGoods.mock.calls.slice(1) };
+  }
+
+  it.each([
+    ['a full page and a text few loaded goods match', page(3), '可乐', true],
+    ['a full page and a text no loaded goods match', page(0), '雪碧', true],
+    ['a full page and a text enough loaded goods match', page(60), '可乐', false],
+    ['a page that was not full', page(0).slice(0, 99), '雪碧', false],
+    ['a full page and blanks', page(0), '  ', false],
+  ])('%s: the backend is asked: %s', async (_case, rows, text, asks) => {
+    const { f, asked } = searching(rows);
+    await f.logic.load();
+    f.logic.search(text);
+    expect(asked()).toEqual(asks ? [[50, { search: text.trim() }]] : []);
+  });
+
+  it('the backend rows follow the loaded ones, each goods once, in stock and in the category only', async () => {
+    const { f, channelGoods } = searching(page(2));
+    await f.logic.load();
+    f.logic.selectCat('t1');
+    channelGoods.mockResolvedValueOnce([
+      { id: 100, name: '可乐0', stock: 5, top_category_id: 't1' },
+      { id: 500, name: '可乐500', stock: 3, top_category_id: 't1' },
+      { id: 501, name: '可乐501', stock: 0, top_category_id: 't1' },
+      { id: 502, name: '可乐502', stock: 4, top_category_id: 't2' },
+      { id: 500, name: '可乐500', stock: 3, top_category_id: 't1' },
+    ]);
+    f.logic.search('可乐');
+    await settle();
+    expect(f.logic.state.filteredGoods.map((g) => g['id'])).toEqual([100, 500]);
+    await f.logic.addToCart(f.logic.state.filteredGoods[1]!);
+    expect(f.logic.state.cart.map((l) => l.name)).toEqual(['可乐500']);
+  });
+
+  it('the latest text wins: an earlier answer arriving late changes nothing', async () => {
+    const { f, channelGoods } = searching(page(0));
+    await f.logic.load();
+    const slow = deferred<JsonMap[]>();
+    channelGoods.mockReturnValueOnce(slow.promise);
+    channelGoods.mockResolvedValueOnce([{ id: 900, name: '雪碧大瓶', stock: 1 }]);
+    f.logic.search('雪');
+    f.logic.search('雪碧');
+    await settle();
+    slow.resolve([{ id: 800, name: '雪梨', stock: 1 }]);
+    await settle();
+    expect(f.logic.state.filteredGoods.map((g) => g['id'])).toEqual([900]);
+    f.logic.search('');
+    expect(f.logic.state.filteredGoods).toHaveLength(100);
+  });
+});
+
 describe('adding and editing', () => {
   it('merges additions, refuses beyond stock and steps lines down to nothing', async () => {
     const f = fake([{ ...cola, stock: 2 }]);

@@ -33,7 +33,7 @@ import {
   type CartItem,
   type CustomerType,
 } from './pos_cart';
-import { PosCategoryTree } from './pos_category_tree';
+import { filterCatalogue, PosCategoryTree } from './pos_category_tree';
 import { idleFlow, type CheckoutFlow } from './pos_checkout_flow';
 import { PosCheckout, type CheckoutDeps, type MsgColor } from './pos_checkout_logic';
 import {
@@ -53,6 +53,11 @@ export interface PosState {
   selectedTopCategoryId: string | null;
   selectedSubCategoryId: string | null;
   allGoods: readonly JsonMap[];
+  /** The loaded page of goods was full: the backend may hold goods the catalogue does not. */
+  catalogueFull: boolean;
+  /** The backend's goods for `remoteSearch`, shown after the loaded ones that match it. */
+  remoteGoods: readonly JsonMap[];
+  remoteSearch: string;
   filteredGoods: readonly JsonMap[];
   cart: readonly CartItem[];
   customer: JsonMap | null;
@@ -117,6 +122,8 @@ export interface PosDeps {
 }
 
 export const catalogueSize = 100;
+/** A search matching fewer loaded goods than this asks the backend for up to this many. */
+export const remoteSearchSize = 50;
 
 export function defaultPosDeps(ui: PosUi): PosDeps {
   return {
@@ -152,6 +159,9 @@ export function initialPosState(): PosState {
     selectedTopCategoryId: null,
     selectedSubCategoryId: null,
     allGoods: [],
+    catalogueFull: false,
+    remoteGoods: [],
+    remoteSearch: '',
     filteredGoods: [],
     cart: [],
     customer: null,
@@ -187,8 +197,26 @@ export function filterGoods(
   sub: string | null,
   search: string,
 ): JsonMap[] {
-  const q = search.trim();
-  return rows.filter((r) => PosCategoryTree.matches(r, sub, top) && PosCategoryTree.matchesSearch(r, q));
+  return filterCatalogue(rows, top, sub, search);
+}
+
+/** The backend's rows of the search after the loaded ones: in stock, in the category choice, each goods once. */
+export function withRemoteRows(
+  local: readonly JsonMap[],
+  remote: readonly JsonMap[],
+  top: string | null,
+  sub: string | null,
+): readonly JsonMap[] {
+  if (remote.length === 0) return local;
+  const seen = new Set(local.map((r) => textOf(r['id'])));
+  const out = [...local];
+  for (const r of remote) {
+    const id = textOf(r['id']);
+    if (seen.has(id) || !inStock(r) || !PosCategoryTree.matches(r, sub, top)) continue;
+    seen.add(id);
+    out.push(r);
+  }
+  return out;
 }
 
 export function typeLabel(type: string): string {
@@ -201,6 +229,8 @@ export function typeLabel(type: string): string {
 /** The cashier: catalogue, cart, customer and held orders of the "/sales" page. */
 export class PosScreenLogic extends ScreenLogic<PosState> {
   private goodsSeq = 0;
+  private remoteSeq = 0;
+  private pendingOffer: 'waiting' | 'loaded' | 'shown' | 'done' = 'waiting';
   private holdReference: { fingerprint: string; id: string } | null = null;
   readonly checkoutOps: PosCheckout | null;
 
@@ -224,6 +254,19 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
           deps.checkout,
         )
       : null;
+  }
+
+  override attach(): void {
+    super.attach();
+    this.offerPending(this.pendingOffer === 'loaded' ? 'done' : 'shown');
+  }
+
+  // A sale or charge left without an answer by a reload comes back once the page is shown and loaded;
+  // a render React threw away before showing it offers nothing.
+  private offerPending(next: 'loaded' | 'shown' | 'done'): void {
+    if (this.pendingOffer === 'done') return;
+    this.pendingOffer = next;
+    if (next === 'done' && !this.closed) void this.checkoutOps?.resumePending();
   }
 
   async checkout(): Promise<void> {
@@ -266,8 +309,10 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
     const side = Promise.all([this.loadHeldCount(), this.loadPromos()]);
     const seq = ++this.goodsSeq;
     try {
-      const rows = (await this.deps.goodsApi.channelGoods(catalogueSize)).filter(inStock);
+      const page = await this.deps.goodsApi.channelGoods(catalogueSize);
+      const rows = page.filter(inStock);
       if (seq === this.goodsSeq) {
+        this.remoteSeq++;
         let top = this.state.selectedTopCategoryId;
         let sub = this.state.selectedSubCategoryId;
         if (top !== null && !PosCategoryTree.topGroups(rows).some((g) => g.id === top)) {
@@ -283,6 +328,9 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
         }
         this.set({
           allGoods: rows,
+          catalogueFull: page.length >= catalogueSize,
+          remoteGoods: [],
+          remoteSearch: '',
           selectedTopCategoryId: top,
           selectedSubCategoryId: sub,
           searchText: '',
@@ -300,15 +348,24 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
       this.set({ loadError });
     }
     this.set({ loading: false });
+    this.offerPending(this.pendingOffer === 'shown' ? 'done' : 'loaded');
     await side;
   }
 
   async loadSilently(): Promise<void> {
     const seq = ++this.goodsSeq;
     try {
-      const rows = (await this.deps.goodsApi.channelGoods(catalogueSize)).filter(inStock);
+      const page = await this.deps.goodsApi.channelGoods(catalogueSize);
       if (this.closed || seq !== this.goodsSeq) return;
-      this.set({ allGoods: rows, filteredGoods: [...rows] });
+      const rows = page.filter(inStock);
+      this.remoteSeq++;
+      this.set({
+        allGoods: rows,
+        catalogueFull: page.length >= catalogueSize,
+        remoteGoods: [],
+        remoteSearch: '',
+        filteredGoods: [...rows],
+      });
     } catch (e) {
       Log.d('POS静默加载', '库存刷新失败', e);
     }
@@ -336,14 +393,37 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
 
   private refilter(patch: Partial<PosState>): void {
     const s = { ...this.state, ...patch };
-    this.set({
-      ...patch,
-      filteredGoods: filterGoods(s.allGoods, s.selectedTopCategoryId, s.selectedSubCategoryId, s.searchText),
-    });
+    const top = s.selectedTopCategoryId;
+    const sub = s.selectedSubCategoryId;
+    const local = filterGoods(s.allGoods, top, sub, s.searchText);
+    const q = s.searchText.trim();
+    const remote = q !== '' && s.remoteSearch === q ? s.remoteGoods : [];
+    this.set({ ...patch, filteredGoods: withRemoteRows(local, remote, top, sub) });
   }
 
+  /**
+   * Filters the loaded goods; when the loaded page was full and few of them match, the backend is
+   * asked too (the latest text wins) and its rows follow the loaded ones.
+   */
   search(text: string): void {
     this.refilter({ searchText: text });
+    const q = text.trim();
+    const seq = ++this.remoteSeq;
+    if (!this.state.catalogueFull || q === '' || this.state.remoteSearch === q) return;
+    if (filterGoods(this.state.allGoods, null, null, q).length >= remoteSearchSize) return;
+    void this.searchBackend(q, seq);
+  }
+
+  private async searchBackend(q: string, seq: number): Promise<void> {
+    let rows: JsonMap[];
+    try {
+      rows = await this.deps.goodsApi.channelGoods(remoteSearchSize, { search: q });
+    } catch (e) {
+      Log.d('收银台', '商品搜索失败', e);
+      return;
+    }
+    if (this.closed || seq !== this.remoteSeq) return;
+    this.refilter({ remoteGoods: rows, remoteSearch: q });
   }
 
   selectCat(id: string | null): void {

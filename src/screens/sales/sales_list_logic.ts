@@ -17,6 +17,7 @@ import {
   type ListQuery,
   type QuickSearch,
 } from './sales_records_rules';
+import { stripBidiControls } from '../../utils/text_direction';
 
 export interface SalesListState {
   orders: JsonMap[];
@@ -238,7 +239,7 @@ export class RemarkDialogState extends ScreenLogic<RemarkState> {
   }
 
   setRemark(remark: string): void {
-    this.set({ remark });
+    this.set({ remark: stripBidiControls(remark) });
   }
 
   async setSearch(search: string): Promise<void> {

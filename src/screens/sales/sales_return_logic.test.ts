@@ -148,3 +148,30 @@ describe('submitting a return', () => {
     expect(logic.windowDays).toBe(3);
   });
 });
+
+describe('a return without an answer survives a reload', () => {
+  it.each([
+    ['finish', 2, 0],
+    ['drop', 1, 0],
+    [undefined, 1, 1],
+  ] as const)('%s: %i requests in all, still kept: %i', async (choice, requests, kept) => {
+    const lost = vi.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const first = page({ deps: { submit: lost } });
+    first.logic.chooseReason('return_reason_1');
+    first.logic.toggleAll();
+    await first.logic.submit();
+    const askPending = vi.fn(async () => choice);
+    const after = page({ deps: { askPending } });
+    await after.logic.offerPending();
+    const sent = [...lost.mock.calls, ...(after.deps.submit as ReturnType<typeof vi.fn>).mock.calls];
+    expect(sent).toHaveLength(requests);
+    expect(new Set(sent.map((c) => JSON.stringify(c))).size).toBe(1);
+    if (choice === 'finish') expect(after.ui.close).toHaveBeenCalled();
+    // A new return of the reopened page asks first while one is still kept.
+    after.logic.chooseReason('return_reason_1');
+    await after.logic.submit();
+    expect(askPending).toHaveBeenCalledTimes(1 + kept);
+  });
+});

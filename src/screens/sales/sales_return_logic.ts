@@ -8,6 +8,8 @@ import { Log } from '../../utils/log';
 import { moneyText, toNum } from '../../utils/numbers';
 import { SalesRefundStatus } from '../../utils/sales_refund_status';
 import { lineQuantities, num, text } from './sales_records_rules';
+import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
+import { askPendingWrite } from '../../widgets/pending_write_dialog';
 
 export const returnReasons: readonly { key: string; category: string }[] = [
   { key: 'return_reason_1', category: '商品破损' },
@@ -80,6 +82,8 @@ export interface ReturnUi {
 export interface ReturnDeps {
   submit(orderId: string, itemIds: string[], reason: string, reference: string): Promise<JsonMap>;
   newReference(): string;
+  /** A return whose answer never came (the pending-write dialog unless told). */
+  askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
 
 export class SalesReturnScreenState extends ScreenLogic<ReturnState> {
@@ -94,6 +98,52 @@ export class SalesReturnScreenState extends ScreenLogic<ReturnState> {
   ) {
     super({ reasonKey: null, detail: '', selected: [], allSelected: false, submitting: false });
     this.lines = returnLines(order);
+    this.kept = new KeptWrites('return', (w) => (deps.askPending ?? askPendingWrite)(w));
+  }
+
+  private readonly kept: KeptWrites;
+  private readonly keptSteps = { finish: (w: PendingWrite) => this.finishKept(w) };
+
+  /** The page is shown: this order's return left without an answer by a reload is finished or dropped. */
+  async offerPending(): Promise<void> {
+    if (pendingWrites.get('return')?.context['orderId'] !== text(this.order['id'])) return;
+    await this.kept.offer(this.keptSteps);
+  }
+
+  private send(reference: string, itemIds: string[], reason: string): Promise<JsonMap> {
+    const orderId = text(this.order['id']);
+    return this.kept.send(reference, { item_ids: itemIds, reason }, { orderId }, () =>
+      this.deps.submit(orderId, itemIds, reason, reference),
+    );
+  }
+
+  private async showAnswer(answer: JsonMap): Promise<void> {
+    const key = SalesRefundStatus.messageKey(
+      text(this.order['payment_method']),
+      text(answer['refund_status']),
+    );
+    const amount = toNum(answer['refund_amount']) ?? this.selectedTotal;
+    await this.ui.showResult(
+      tr('wechat_refund_result_title'),
+      `${tr(key)}\n\n${tr('refund_amount')}: ¥${moneyText(amount)}`,
+    );
+    if (!this.closed) this.ui.close();
+  }
+
+  private async finishKept(write: PendingWrite): Promise<void> {
+    if (this.state.submitting) return;
+    const ids = write.body['item_ids'];
+    const itemIds = Array.isArray(ids) ? ids.filter((i): i is string => typeof i === 'string') : [];
+    this.set({ submitting: true });
+    try {
+      const answer = await this.send(write.reference, itemIds, text(write.body['reason']));
+      if (!this.closed) await this.showAnswer(answer);
+    } catch (e) {
+      Log.d('退货提交失败', '', e);
+      if (!this.closed) this.ui.snack(`${tr('return_failed')}: ${trError(e)}`);
+    } finally {
+      this.set({ submitting: false });
+    }
   }
 
   get withinWindow(): boolean {
@@ -158,6 +208,11 @@ export class SalesReturnScreenState extends ScreenLogic<ReturnState> {
     if (s.reasonKey === null) return this.ui.snack(tr('no_reason_selected'));
     if (s.reasonKey === detailReason && s.detail.trim() === '')
       return this.ui.snack(tr('reason_detail_hint'));
+    const own = this.reference?.id ?? null;
+    if (this.kept.waiting(own)) {
+      await this.kept.settle(this.keptSteps, own);
+      return;
+    }
     this.set({ submitting: true });
     try {
       const itemIds = this.itemIds();
@@ -167,18 +222,9 @@ export class SalesReturnScreenState extends ScreenLogic<ReturnState> {
       // The same return sent again keeps its reference, so a lost answer never returns goods twice.
       const body = JSON.stringify([itemIds, reason]);
       if (this.reference?.body !== body) this.reference = { body, id: this.deps.newReference() };
-      const answer = await this.deps.submit(text(this.order['id']), itemIds, reason, this.reference.id);
+      const answer = await this.send(this.reference.id, itemIds, reason);
       if (this.closed) return;
-      const key = SalesRefundStatus.messageKey(
-        text(this.order['payment_method']),
-        text(answer['refund_status']),
-      );
-      const amount = toNum(answer['refund_amount']) ?? this.selectedTotal;
-      await this.ui.showResult(
-        tr('wechat_refund_result_title'),
-        `${tr(key)}\n\n${tr('refund_amount')}: ¥${moneyText(amount)}`,
-      );
-      if (!this.closed) this.ui.close();
+      await this.showAnswer(answer);
     } catch (e) {
       Log.d('退货提交失败', '', e);
       if (!this.closed) this.ui.snack(`${tr('return_failed')}: ${trError(e)}`);

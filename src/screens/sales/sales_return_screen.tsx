@@ -9,7 +9,7 @@ import { useEffect } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showConfirm, showDialog } from '../../ui/dialogs';
-import { useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { appNavigator } from '../../ui/navigator_state';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -67,6 +67,7 @@ function availableText(line: ReturnLine): string {
 
 export function SalesReturnScreen({ order, eligibility }: { order: JsonMap; eligibility: JsonMap }) {
   const [logic, s] = useScreenLogic(() => new SalesReturnScreenState(order, eligibility, ui));
+  useKeptWriteOffer(() => logic.offerPending());
   const within = logic.withinWindow;
   // Messages sit above the submit bar, never over it.
   useEffect(() => appSnacks.reserveBottom(72), []);

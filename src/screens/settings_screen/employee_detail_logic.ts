@@ -1,6 +1,7 @@
 import { ApiClient } from '../../api/client';
 import { EmployeeManagementApi } from '../../api/permission_api';
 import { StaffApi } from '../../api/staff_api';
+import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { clock } from '../../platform/clock';
 import { showDateRangePicker } from '../../ui/date_range_picker';
 import { ScreenLogic } from '../../ui/screen_logic';
@@ -11,6 +12,7 @@ import { moneyText } from '../../utils/numbers';
 import { asSent, figure, fmt } from './staff_money';
 import { bytesToBase64 } from '../../utils/base64';
 import { showSnackBar } from '../../ui/snack_bar';
+import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { SignaturePad, type SignaturePadOptions } from '../../widgets/signature_pad';
 import {
   calcTotal,
@@ -300,6 +302,8 @@ export interface EmployeeDetailDeps {
   now(): number;
   /** The date-range picker; null when it was dismissed. */
   pickRange(): Promise<DateSpan | null>;
+  /** A payment whose answer never came (the pending-write dialog unless told). */
+  askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
 
 const statsTag = '员工';
@@ -414,11 +418,17 @@ export class EmployeeDetailScreenState extends ScreenLogic<EmployeeDetailState> 
       ui.snack(plain.message, 'error');
       return false;
     }
-    const body = { ...plain.body, reference_id: this.payReference.idFor(plain.body, this.deps.now()) };
+    const own = this.payReference.current;
+    if (this.kept.waiting(own) && !(await this.kept.settle(this.keptSteps, own))) return false;
+    const reference = this.payReference.idFor(plain.body, this.deps.now());
+    const body = { ...plain.body, reference_id: reference };
+    const context = { employeeId: this.employeeId, employeeName, period, type, form: { ...form } };
     this.set({ paying: true });
     let reply: JsonMap;
     try {
-      reply = await this.deps.employeeApi.paySalary(this.employeeId, body);
+      reply = await this.kept.send(reference, body, context, (b) =>
+        this.deps.employeeApi.paySalary(this.employeeId, b),
+      );
     } catch (e) {
       this.set({ paying: false });
       if (!this.closed) ui.snack('发放失败: ' + errorText(e), 'error');
@@ -431,6 +441,34 @@ export class EmployeeDetailScreenState extends ScreenLogic<EmployeeDetailState> 
   }
 
   private readonly payReference = new PaymentReference();
+  private readonly kept = new KeptWrites('salary', (w) => (this.deps.askPending ?? askPendingWrite)(w));
+  private readonly keptSteps = { finish: (w: PendingWrite) => this.finishKept(w) };
+
+  /** The page is shown: this employee's payment left without an answer by a reload is finished or dropped. */
+  async offerPending(): Promise<void> {
+    if (pendingWrites.get('salary')?.context['employeeId'] !== this.employeeId) return;
+    await this.kept.offer(this.keptSteps);
+  }
+
+  private async finishKept(write: PendingWrite): Promise<void> {
+    if (this.state.paying) return;
+    const c = write.context;
+    const text = (k: string) => (typeof c[k] === 'string' ? (c[k] as string) : '');
+    this.set({ paying: true });
+    let reply: JsonMap;
+    try {
+      reply = await this.kept.send(write.reference, write.body, c, (b) =>
+        this.deps.employeeApi.paySalary(text('employeeId'), b),
+      );
+    } catch (e) {
+      this.set({ paying: false });
+      if (!this.closed) this.salaryDeps.snack('发放失败: ' + errorText(e), 'error');
+      return;
+    }
+    this.set({ paying: false });
+    const form = (isJsonMap(c['form']) ? c['form'] : {}) as unknown as PayForm;
+    void this.signFor(reply, text('period'), form, text('employeeName'), text('type'));
+  }
 
   private async signFor(reply: JsonMap, period: string, form: PayForm, name: string, type: string) {
     const ui = this.salaryDeps;

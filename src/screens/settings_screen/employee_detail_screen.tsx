@@ -6,7 +6,7 @@ import Tabs from '@mui/material/Tabs';
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { showBottomSheet } from '../../ui/dialogs';
-import { useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import {
@@ -328,6 +328,7 @@ export function EmployeeDetailScreen({ employeeId, employeeName }: EmployeeDetai
   useEffect(() => {
     void logic.open();
   }, [logic]);
+  useKeptWriteOffer(() => logic.offerPending());
   return (
     <PageScaffold appBar={<PageAppBar title={employeeName} />}>
       <div data-testid="employee-detail-page" style={{ background: '#F5F6FA', minHeight: '100%' }}>

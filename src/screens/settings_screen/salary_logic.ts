@@ -216,6 +216,11 @@ export class PaymentReference {
     return this.last.id;
   }
 
+  /** The id kept for the payment last asked for, if any. */
+  get current(): string | null {
+    return this.last?.id ?? null;
+  }
+
   done(): void {
     this.last = null;
   }

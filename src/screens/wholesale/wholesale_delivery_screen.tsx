@@ -11,7 +11,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showDialog, type CloseFn } from '../../ui/dialogs';
-import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -105,6 +105,8 @@ export function WholesaleDeliveryScreen() {
   const [logic, state] = useScreenLogic(
     () => new WholesaleDeliveryLogic({ notify: (t) => void showSnackBar(t) }),
   );
+  useKeptWriteOffer(() => logic.offerPending());
+
   useEffect(() => {
     void logic.reload();
   }, [logic]);

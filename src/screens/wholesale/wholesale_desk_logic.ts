@@ -5,7 +5,8 @@
  * what the backend holds.
  */
 import { ApiException } from '../../api/client';
-import { WholesaleApi } from '../../api/wholesale_api';
+import { WholesaleApi, type MarkShippedOptions } from '../../api/wholesale_api';
+import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { trError } from '../../utils/error_text';
@@ -27,10 +28,13 @@ import {
   type ShipLine,
   type WholesaleOrder,
 } from './wholesale_order';
+import { askPendingWrite } from '../../widgets/pending_write_dialog';
 
 export interface DeskDeps {
   api?: WholesaleApi;
   notify: (text: string) => void;
+  /** A shipment whose answer never came (the pending-write dialog unless told). */
+  askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
 
 type Outcome = 'done' | 'refused' | 'lost';
@@ -39,13 +43,59 @@ abstract class DeskLogic<S extends object> extends ScreenLogic<S> {
   protected readonly api: WholesaleApi;
   protected readonly notify: (text: string) => void;
 
+  protected readonly keptShipment: KeptWrites;
+
   constructor(initial: S, deps: DeskDeps) {
     super(initial);
     this.api = deps.api ?? new WholesaleApi();
     this.notify = deps.notify;
+    this.keptShipment = new KeptWrites('shipment', (w) => (deps.askPending ?? askPendingWrite)(w));
   }
 
   abstract reload(): Promise<void>;
+
+  protected readonly shipmentSteps = { finish: (w: PendingWrite) => this.finishShipment(w) };
+
+  /** The page is shown: a shipment left without an answer by a reload is finished or dropped. */
+  offerPending(): Promise<void> {
+    return this.keptShipment.offer(this.shipmentSteps);
+  }
+
+  /**
+   * Ships with the request kept until it has an answer. The administrator password is not kept: a
+   * finished shipment goes without it, and the backend answers the first result of its reference.
+   */
+  protected shipKept(id: string, reference: string, options: MarkShippedOptions = {}): Promise<JsonMap> {
+    const body: JsonMap = {
+      order_id: id,
+      items: options.itemsData ?? null,
+      override_reason: options.overrideReason ?? '',
+    };
+    return this.keptShipment.send(reference, body, {}, () => this.api.markShipped(id, reference, options));
+  }
+
+  private async finishShipment(write: PendingWrite): Promise<void> {
+    const b = write.body;
+    const id = typeof b['order_id'] === 'string' ? b['order_id'] : '';
+    const items = Array.isArray(b['items']) ? (b['items'] as JsonMap[]) : undefined;
+    const reason = typeof b['override_reason'] === 'string' ? b['override_reason'] : '';
+    await this.write(
+      () =>
+        this.keptShipment.send(write.reference, b, write.context, () =>
+          this.api.markShipped(id, write.reference, { itemsData: items, overrideReason: reason }),
+        ),
+      tr('other.✅ 发货成功'),
+    );
+  }
+
+  /** Before a new shipment: one kept from before a reload is settled first; true when the way is clear. */
+  protected async shipmentClear(ids: RequestIds): Promise<boolean> {
+    const own = pendingWrites.get('shipment')?.reference ?? null;
+    const mine = ids.holds(own) ? own : null;
+    if (!this.keptShipment.waiting(mine)) return true;
+    await this.keptShipment.settle(this.shipmentSteps, mine);
+    return false;
+  }
 
   /** Runs one write: a refusal shows its message; a write without answer shows `trError` and reloads. */
   protected async write(run: () => Promise<unknown>, success: string): Promise<Outcome> {
@@ -148,8 +198,9 @@ export class WholesaleListLogic extends DeskLogic<ListState> {
   ship(order: WholesaleOrder): Promise<Outcome | null> {
     const key = orderId(order);
     return this.guarded(async () => {
+      if (!(await this.shipmentClear(this.shipIds))) return 'refused';
       const rid = this.shipIds.idFor(key, shipSignature([]));
-      const outcome = await this.write(() => this.api.markShipped(key, rid), tr('other.✅ 已发货'));
+      const outcome = await this.write(() => this.shipKept(key, rid), tr('other.✅ 已发货'));
       if (outcome === 'done') this.shipIds.succeeded(key);
       return outcome;
     });
@@ -249,10 +300,11 @@ export class WholesaleDeliveryLogic extends DeskLogic<DeliveryState> {
         this.notify(tr('other.请选择要发货的商品'));
         return 'empty';
       }
+      if (!(await this.shipmentClear(this.shipIds))) return 'refused';
       const rid = this.shipIds.idFor(id, shipSignature(items));
       const outcome = await this.write(
         () =>
-          this.api.markShipped(id, rid, {
+          this.shipKept(id, rid, {
             itemsData: items,
             adminPassword: admin.needed ? admin.password : '',
             overrideReason: admin.needed ? admin.reason : '',

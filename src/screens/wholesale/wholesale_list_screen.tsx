@@ -11,7 +11,7 @@ import { useEffect } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showConfirm, showDialog } from '../../ui/dialogs';
-import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -167,6 +167,8 @@ export function WholesaleListScreen() {
   const [logic, state] = useScreenLogic(
     () => new WholesaleListLogic({ notify: (t) => void showSnackBar(t) }),
   );
+  useKeptWriteOffer(() => logic.offerPending());
+
   useEffect(() => {
     void logic.reload();
   }, [logic]);

@@ -298,6 +298,11 @@ export class RequestIds {
   succeeded(orderKey: string): void {
     this.ids.delete(orderKey);
   }
+
+  /** Whether this page still holds the id (kept after a lost answer). */
+  holds(id: string | null): boolean {
+    return id !== null && [...this.ids.values()].some((k) => k.id === id);
+  }
 }
 
 export const shipSignature = (items: JsonMap[]): string =>

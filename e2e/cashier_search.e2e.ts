@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { demoShop } from '../dev-backend/demo';
+import { message, openCashier } from './cashier_flow';
+import { goodsStock, payWith, postedSales } from './checkout_flow';
+import { backendGet } from './goods_flow';
+import { backendControl } from './support/backend';
+import { newPage, pageErrors } from './support/browser';
+import { baseUrl } from './support/env';
+import type { Page } from 'playwright-core';
+
+type Row = Record<string, unknown>;
+
+/** The goods the cashier may sell, in the backend's order. */
+async function goodsInStock(): Promise<Row[]> {
+  const items = (await backendGet('/channel-goods/velmora/?page=1&size=20000'))['items'] as Row[];
+  return items.filter((r) => r['stock'] === undefined || r['stock'] === null || Number(r['stock']) > 0);
+}
+
+async function backendPut(path: string, body: unknown): Promise<void> {
+  const login = await fetch(`${baseUrl()}/api/v1/auth/login/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: demoShop.boss.phone, password: demoShop.boss.password }),
+  });
+  const token = String(((await login.json()) as Row)['access_token']);
+  const res = await fetch(`${baseUrl()}/api/v1${path}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`PUT ${path} answered ${res.status}`);
+}
+
+async function searchFor(page: Page, text: string) {
+  await page.getByTestId('pos-search').fill(text);
+  const card = page.getByTestId('pos-product-card').filter({ hasText: text });
+  await card.first().waitFor();
+  return card;
+}
+
+describe('the cashier finds goods beyond its loaded page by name', () => {
+  beforeEach(async () => {
+    await backendControl.reset();
+  });
+
+  it('in the demo shop goods 151 and the last one are found by name and sold', async () => {
+    const goods = await goodsInStock();
+    // Both lie beyond the first page of 100 that the cashier loads.
+    const wanted = [goods.find((g) => String(g['name']).endsWith('商品00151'))!, goods.at(-1)!];
+    expect(goods.indexOf(wanted[0]!)).toBeGreaterThan(100);
+    const page = await newPage({ path: '/' });
+    await openCashier(page);
+    for (const g of wanted) {
+      const before = await goodsStock(String(g['id']));
+      const card = await searchFor(page, String(g['name']));
+      await card.first().getByTestId('pos-card-add').click();
+      await payWith(page, 'cash');
+      await message(page, '收款成功');
+      const items = (await postedSales()).at(-1)!['items'] as Row[];
+      expect(items.map((i) => String(i['goods_id']))).toEqual([String(g['id'])]);
+      expect(await goodsStock(String(g['id']))).toBe(before - 1);
+    }
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('among 10,000 goods 00300 and 09000 are found', async () => {
+    const res = await fetch(`${baseUrl()}/__dev/goods/generate`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: 10000 }),
+    });
+    expect(res.ok).toBe(true);
+    const page = await newPage({ path: '/' });
+    await openCashier(page);
+    for (const serial of ['00300', '09000']) {
+      const card = await searchFor(page, serial);
+      expect(await card.count()).toBeGreaterThan(0);
+    }
+    const asked = await backendControl.requests({ method: 'GET', path: '/api/v1/channel-goods/velmora/' });
+    expect(asked.some((r) => r.query['search'] === '09000')).toBe(true);
+  });
+});
+
+describe('a goods name cannot turn the text around', () => {
+  it('a name holding a right-to-left override reads in its own order on the card, in both languages', async () => {
+    await backendControl.reset();
+    await backendPut('/goods/g1/', { name: 'XPROBE3 \u202Egnp.exe' });
+    for (const uyghur of [false, true]) {
+      const page = await newPage({ path: '/' });
+      await openCashier(page, { uyghur });
+      const card = await searchFor(page, 'XPROBE3');
+      const name = card.first().getByTestId('pos-card-name');
+      expect(await name.textContent()).toBe('XPROBE3 gnp.exe');
+      // Left to right on screen, letter after letter, as it is written.
+      const lefts = await name.evaluate((el) => {
+        const text = el.querySelector('bdi')!.firstChild!;
+        return [...(text.textContent ?? '')].map((_, i) => {
+          const r = document.createRange();
+          r.setStart(text, i);
+          r.setEnd(text, i + 1);
+          return r.getBoundingClientRect().left;
+        });
+      });
+      expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+      expect(pageErrors(page)).toEqual([]);
+    }
+  });
+});

@@ -1,0 +1,154 @@
+// Writes that move money or stock, kept across a reload while their outcome is unknown. A request leaves
+// only after its reference id and body are in the tab's session storage; a definite answer removes them.
+// After a reload the page that made the write finishes it (same id, same body: the backend answers the
+// first result) or drops it, and a new write of the same kind waits until the user has done one of them.
+import { ApiClient, ApiException } from '../api/client';
+import { sessionStore } from '../platform/session_store';
+import { isJsonMap, type JsonMap } from '../utils/json_map';
+
+/** Every write that is kept; each area names its own. */
+export type PendingWriteKind =
+  | 'sale'
+  | 'codepay'
+  | 'shipment'
+  | 'stock_out'
+  | 'transfer'
+  | 'receiving'
+  | 'return'
+  | 'refund'
+  | 'repayment'
+  | 'salary'
+  | 'redemption'
+  | 'storefront_step';
+
+export interface PendingWrite {
+  kind: PendingWriteKind;
+  reference: string;
+  body: JsonMap;
+  /** What the page needs to show and finish the write (the cart of a sale, the order of a step). */
+  context: JsonMap;
+}
+
+export type PendingChoice = 'finish' | 'drop';
+
+const keyOf = (kind: PendingWriteKind) => `pending-write:${kind}`;
+
+// A write belongs to the shop it was made for: another sign-in on the same tab does not see it.
+const ownerNow = () => ApiClient.instance.merchantId ?? '';
+
+export const pendingWrites = {
+  get(kind: PendingWriteKind): PendingWrite | null {
+    const raw = sessionStore().get(keyOf(kind));
+    if (raw === null) return null;
+    let v: unknown;
+    try {
+      v = JSON.parse(raw);
+    } catch {
+      return null;
+    }
+    if (!isJsonMap(v) || v['owner'] !== ownerNow()) return null;
+    const { reference, body, context } = v;
+    if (typeof reference !== 'string' || !isJsonMap(body) || !isJsonMap(context)) return null;
+    return { kind, reference, body, context };
+  },
+
+  keep(write: PendingWrite): void {
+    const { kind, reference, body, context } = write;
+    sessionStore().set(keyOf(kind), JSON.stringify({ owner: ownerNow(), reference, body, context }));
+  },
+
+  /** Removes the kind's write; when a reference is given, only that write (a newer one stays). */
+  clear(kind: PendingWriteKind, reference?: string): void {
+    if (reference !== undefined && pendingWrites.get(kind)?.reference !== reference) return;
+    sessionStore().remove(keyOf(kind));
+  },
+};
+
+/**
+ * Whether a failure leaves the write's outcome unknown: no answer, a time-out, a cut answer or a server
+ * fault may each have recorded it. A refusal (4xx) is definite.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  return !(error instanceof ApiException) || error.statusCode >= 500;
+}
+
+/**
+ * Sends a write with its request kept until a definite answer: the answer and a refusal remove it, an
+ * unknown outcome leaves it for the page to finish after a reload.
+ */
+export async function sendKept<T>(write: PendingWrite, send: (body: JsonMap) => Promise<T>): Promise<T> {
+  pendingWrites.keep(write);
+  try {
+    const reply = await send(write.body);
+    pendingWrites.clear(write.kind, write.reference);
+    return reply;
+  } catch (e) {
+    if (!outcomeUnknown(e)) pendingWrites.clear(write.kind, write.reference);
+    throw e;
+  }
+}
+
+/**
+ * Settles a kept write of the kind before anything new of it: the user finishes it (`finish` sends it
+ * again as it was) or drops it. Answers true only when nothing was kept: after a choice the user looks
+ * at its outcome before starting anew.
+ */
+export async function settlePending(
+  kind: PendingWriteKind,
+  ask: (write: PendingWrite) => Promise<PendingChoice | undefined>,
+  finish: (write: PendingWrite) => Promise<void>,
+  dropped?: (write: PendingWrite) => void,
+): Promise<boolean> {
+  const write = pendingWrites.get(kind);
+  if (write === null) return true;
+  const choice = await ask(write);
+  if (choice === 'drop') {
+    pendingWrites.clear(kind, write.reference);
+    dropped?.(write);
+  } else if (choice === 'finish') {
+    await finish(write);
+  }
+  return false;
+}
+
+export interface KeptWriteSteps {
+  /** Sends the kept write again as it was and shows its outcome. */
+  finish(write: PendingWrite): Promise<void>;
+  dropped?(write: PendingWrite): void;
+}
+
+/**
+ * One page's kept write of a kind: offered once when the page opens, settled before a new write. The
+ * page's own write (the reference it still holds after a lost answer) is repeated as before, not offered.
+ */
+export class KeptWrites {
+  private offered = false;
+
+  constructor(
+    readonly kind: PendingWriteKind,
+    private readonly ask: (write: PendingWrite) => Promise<PendingChoice | undefined>,
+  ) {}
+
+  /** The page is shown: a write kept from before a reload is offered, once. */
+  async offer(steps: KeptWriteSteps): Promise<void> {
+    if (this.offered) return;
+    this.offered = true;
+    await settlePending(this.kind, this.ask, steps.finish, steps.dropped);
+  }
+
+  /** Whether a new write must first settle a kept one (answered at once, so a second tap stays refused). */
+  waiting(own: string | null = null): boolean {
+    const kept = pendingWrites.get(this.kind);
+    return kept !== null && kept.reference !== own;
+  }
+
+  /** Before a new write; answers true when the way is clear. */
+  async settle(steps: KeptWriteSteps, own: string | null = null): Promise<boolean> {
+    if (!this.waiting(own)) return true;
+    return settlePending(this.kind, this.ask, steps.finish, steps.dropped);
+  }
+
+  send<T>(reference: string, body: JsonMap, context: JsonMap, send: (body: JsonMap) => Promise<T>): Promise<T> {
+    return sendKept({ kind: this.kind, reference, body, context }, send);
+  }
+}

@@ -1,0 +1,48 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+
+import type { PendingChoice, PendingWrite, PendingWriteKind } from '../core/pending_writes';
+import { tr } from '../services/translation_service';
+import { showDialog } from '../ui/dialogs';
+
+const kindKeys: Record<PendingWriteKind, string> = {
+  sale: 'pending.收银销售',
+  codepay: 'pending.扫码收款',
+  shipment: 'pending.批发发货',
+  stock_out: 'pending.出库',
+  transfer: 'pending.调拨',
+  receiving: 'pending.采购收货',
+  return: 'pending.退货',
+  refund: 'pending.退款',
+  repayment: 'pending.还款',
+  salary: 'pending.工资发放',
+  redemption: 'pending.积分兑换',
+  storefront_step: 'pending.订单操作',
+};
+
+/** Asks what becomes of a write whose answer never came: finish it as it was, or drop it. */
+export function askPendingWrite(write: PendingWrite): Promise<PendingChoice | undefined> {
+  return showDialog<PendingChoice>(
+    (close) => (
+      <>
+        <DialogTitle>{tr('pending.上次提交未收到结果')}</DialogTitle>
+        <DialogContent data-testid="pending-write-dialog">
+          <Typography sx={{ fontWeight: 600, mb: 1 }}>{tr(kindKeys[write.kind])}</Typography>
+          <Typography variant="body2">{tr('pending.未收到结果说明')}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button data-testid="pending-write-drop" color="error" onClick={() => close('drop')}>
+            {tr('pending.放弃')}
+          </Button>
+          <Button data-testid="pending-write-finish" variant="contained" onClick={() => close('finish')}>
+            {tr('pending.完成提交')}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { dismissible: false, closeOnBack: true },
+  );
+}
