@@ -1,7 +1,34 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 import pkg from './package.json' with { type: 'json' };
+import { compactLanguageAsset } from './scripts/lib/translation_assets.mjs';
+
+const translationSource = fileURLToPath(new URL('./src/assets/i18n_strings.json', import.meta.url));
+const translationTableId = /^virtual:translation-table\/(zh|ug)$/;
+
+/**
+ * `virtual:translation-table/zh` and `/ug`: one language's table of src/assets/i18n_strings.json as the
+ * text of its asset, in the compact form the translation service reads (the source file keeps its form).
+ */
+function translationTables(): Plugin {
+  return {
+    name: 'translation-tables',
+    resolveId(id) {
+      return translationTableId.test(id) ? '\0' + id : null;
+    },
+    load(id) {
+      const code = translationTableId.exec(id.replace(/^\0/, ''))?.[1];
+      if (!id.startsWith('\0') || !code) return null;
+      this.addWatchFile(translationSource);
+      const source = JSON.parse(readFileSync(translationSource, 'utf8')) as Record<string, unknown>;
+      return `export default ${JSON.stringify(compactLanguageAsset(code, source[code]))};`;
+    },
+  };
+}
 
 /**
  * Adds a modulepreload link to index.html for each lazy chunk whose module matches: start-up needs
@@ -63,10 +90,11 @@ function lazyLocaleNumberFormat(): Plugin {
 }
 
 export default defineConfig({
-  // The translation table: the first step of start-up waits for it.
   plugins: [
     react(),
-    preloadWithEntry(/[\\/]src[\\/]assets[\\/]i18n_strings\.json\?raw$/),
+    translationTables(),
+    // The Chinese table: the first step of start-up waits for it in the default language.
+    preloadWithEntry(/^\0virtual:translation-table\/zh$/),
     lazyLocaleNumberFormat(),
   ],
   define: {
