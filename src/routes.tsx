@@ -1,11 +1,12 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { authRoutes } from './screens/auth/routes';
+import type * as RouteDefsModule from './route_defs';
 import type { FallbackBuilder, RouteDef } from './ui/navigator_state';
 
 // The route table with its guards and every area's pages: the sign-in page needs none of it, so it
 // comes when that page is idle (or when a page is first opened before that).
-type RouteDefs = typeof import('./route_defs');
+type RouteDefs = typeof RouteDefsModule;
 let tableModule: RouteDefs | null = null;
 let pendingTable: Promise<RouteDefs> | null = null;
 const listeners = new Set<() => void>();
