@@ -89,6 +89,46 @@ function lazyLocaleNumberFormat(): Plugin {
   };
 }
 
+/** Module ids of `from`'s static imports, `from` included, followed through every module. */
+function staticClosure(
+  from: string,
+  info: (id: string) => { importedIds: readonly string[] } | null,
+): Set<string> {
+  const seen = new Set<string>();
+  const queue = [from];
+  while (queue.length > 0) {
+    const id = queue.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    queue.push(...(info(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+const entryModule = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+const signInModule = fileURLToPath(new URL('./src/screens/auth/login_screen.tsx', import.meta.url));
+
+/**
+ * The sign-in page's code beyond the entry would otherwise come in a score of small shared chunks (one
+ * per input control), each a request before the page is usable: it ships as one chunk instead.
+ */
+function signInChunk(): (
+  id: string,
+  ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null },
+) => string | null {
+  let signIn: Set<string> | null = null;
+  let entry: Set<string> | null = null;
+  return (id, ctx) => {
+    if (!signIn || !entry) {
+      const info = (m: string) => ctx.getModuleInfo(m);
+      const start = staticClosure(entryModule, info);
+      entry = start;
+      signIn = new Set([...staticClosure(signInModule, info)].filter((m) => !start.has(m)));
+    }
+    return signIn.has(id) ? 'sign_in' : entry.has(id) && id !== entryModule ? 'start' : null;
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -107,6 +147,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // dist/.vite/manifest.json: lets the bench script tell which chunks the first page loads.
     manifest: true,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: signInChunk(), includeDependenciesRecursively: false }] } },
+    },
   },
   server: {
     host: '127.0.0.1',
