@@ -148,7 +148,11 @@ export default defineConfig({
     // dist/.vite/manifest.json: lets the bench script tell which chunks the first page loads.
     manifest: true,
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: signInChunk(), includeDependenciesRecursively: false }] } },
+      output: {
+        codeSplitting: {
+          groups: [{ name: signInChunk(), debugName: 'first-page', includeDependenciesRecursively: false }],
+        },
+      },
     },
   },
   server: {
