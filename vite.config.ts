@@ -108,11 +108,15 @@ function staticClosure(
 const entryModule = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
 const signInModule = fileURLToPath(new URL('./src/screens/auth/login_screen.tsx', import.meta.url));
 
+const authScreens = /[\\/]src[\\/]screens[\\/]auth[\\/]/;
+
 /**
  * The sign-in page's code beyond the entry would otherwise come in a score of small shared chunks (one
- * per input control), each a request before the page is usable: it ships as one chunk instead.
+ * per input control), each a request before the page is usable. It ships as three: the entry's modules
+ * ("start"), the controls and kit it shares with other pages ("controls"), and its own ("sign_in"),
+ * which a signed-in start never fetches.
  */
-function signInChunk(): (
+function firstPageChunks(): (
   id: string,
   ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null },
 ) => string | null {
@@ -125,7 +129,8 @@ function signInChunk(): (
       entry = start;
       signIn = new Set([...staticClosure(signInModule, info)].filter((m) => !start.has(m)));
     }
-    return signIn.has(id) ? 'sign_in' : entry.has(id) && id !== entryModule ? 'start' : null;
+    if (signIn.has(id)) return authScreens.test(id) ? 'sign_in' : 'controls';
+    return entry.has(id) && id !== entryModule ? 'start' : null;
   };
 }
 
@@ -150,7 +155,9 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: signInChunk(), debugName: 'first-page', includeDependenciesRecursively: false }],
+          groups: [
+            { name: firstPageChunks(), debugName: 'first-page', includeDependenciesRecursively: false },
+          ],
         },
       },
     },
