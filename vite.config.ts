@@ -113,12 +113,12 @@ const authScreens = /[\\/]src[\\/]screens[\\/]auth[\\/]/;
 /**
  * The sign-in page's code beyond the entry would otherwise come in a score of small shared chunks (one
  * per input control), each a request before the page is usable. It ships as three: the entry's modules
- * ("start"), the controls and kit it shares with other pages ("controls"), and its own ("sign_in"),
- * which a signed-in start never fetches.
+ * ("start"), the controls and kit it shares with other pages ("controls"), and the modules only it
+ * imports ("sign_in"), which a signed-in start never fetches.
  */
 function firstPageChunks(): (
   id: string,
-  ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null },
+  ctx: { getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null },
 ) => string | null {
   let signIn: Set<string> | null = null;
   let entry: Set<string> | null = null;
@@ -129,7 +129,10 @@ function firstPageChunks(): (
       entry = start;
       signIn = new Set([...staticClosure(signInModule, info)].filter((m) => !start.has(m)));
     }
-    if (signIn.has(id)) return authScreens.test(id) ? 'sign_in' : 'controls';
+    if (signIn.has(id)) {
+      const ownOnly = (ctx.getModuleInfo(id)?.importers ?? []).every((m) => signIn!.has(m));
+      return authScreens.test(id) && ownOnly ? 'sign_in' : 'controls';
+    }
     return entry.has(id) && id !== entryModule ? 'start' : null;
   };
 }

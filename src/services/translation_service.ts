@@ -89,7 +89,8 @@ export class TranslationService {
 
   /** Before the interface switches to `code`: its table is in when this answers. */
   async ensureLanguage(code: LanguageCode): Promise<void> {
-    if (code === 'zh' || code === 'ug') await this.readTable(code);
+    const table = tableCodes.find((c) => c === code);
+    if (table) await this.readTable(table);
   }
 
   private readTable(code: TableCode): Promise<boolean> {
