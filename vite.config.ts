@@ -1,7 +1,34 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 import pkg from './package.json' with { type: 'json' };
+import { compactLanguageAsset } from './scripts/lib/translation_assets.mjs';
+
+const translationSource = fileURLToPath(new URL('./src/assets/i18n_strings.json', import.meta.url));
+const translationTableId = /^virtual:translation-table\/(zh|ug)$/;
+
+/**
+ * `virtual:translation-table/zh` and `/ug`: one language's table of src/assets/i18n_strings.json as the
+ * text of its asset, in the compact form the translation service reads (the source file keeps its form).
+ */
+function translationTables(): Plugin {
+  return {
+    name: 'translation-tables',
+    resolveId(id) {
+      return translationTableId.test(id) ? '\0' + id : null;
+    },
+    load(id) {
+      const code = translationTableId.exec(id.replace(/^\0/, ''))?.[1];
+      if (!id.startsWith('\0') || !code) return null;
+      this.addWatchFile(translationSource);
+      const source = JSON.parse(readFileSync(translationSource, 'utf8')) as Record<string, unknown>;
+      return `export default ${JSON.stringify(compactLanguageAsset(code, source[code]))};`;
+    },
+  };
+}
 
 /**
  * Adds a modulepreload link to index.html for each lazy chunk whose module matches: start-up needs
@@ -62,11 +89,60 @@ function lazyLocaleNumberFormat(): Plugin {
   };
 }
 
+/** Module ids of `from`'s static imports, `from` included, followed through every module. */
+function staticClosure(
+  from: string,
+  info: (id: string) => { importedIds: readonly string[] } | null,
+): Set<string> {
+  const seen = new Set<string>();
+  const queue = [from];
+  while (queue.length > 0) {
+    const id = queue.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    queue.push(...(info(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+const entryModule = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+const signInModule = fileURLToPath(new URL('./src/screens/auth/login_screen.tsx', import.meta.url));
+
+const authScreens = /[\\/]src[\\/]screens[\\/]auth[\\/]/;
+
+/**
+ * The sign-in page's code beyond the entry would otherwise come in a score of small shared chunks (one
+ * per input control), each a request before the page is usable. It ships as three: the entry's modules
+ * ("start"), the controls and kit it shares with other pages ("controls"), and the modules only it
+ * imports ("sign_in"), which a signed-in start never fetches.
+ */
+function firstPageChunks(): (
+  id: string,
+  ctx: { getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null },
+) => string | null {
+  let signIn: Set<string> | null = null;
+  let entry: Set<string> | null = null;
+  return (id, ctx) => {
+    if (!signIn || !entry) {
+      const info = (m: string) => ctx.getModuleInfo(m);
+      const start = staticClosure(entryModule, info);
+      entry = start;
+      signIn = new Set([...staticClosure(signInModule, info)].filter((m) => !start.has(m)));
+    }
+    if (signIn.has(id)) {
+      const ownOnly = (ctx.getModuleInfo(id)?.importers ?? []).every((m) => signIn!.has(m));
+      return authScreens.test(id) && ownOnly ? 'sign_in' : 'controls';
+    }
+    return entry.has(id) && id !== entryModule ? 'start' : null;
+  };
+}
+
 export default defineConfig({
-  // The translation table: the first step of start-up waits for it.
   plugins: [
     react(),
-    preloadWithEntry(/[\\/]src[\\/]assets[\\/]i18n_strings\.json\?raw$/),
+    translationTables(),
+    // The Chinese table: the first step of start-up waits for it in the default language.
+    preloadWithEntry(/^\0virtual:translation-table\/zh$/),
     lazyLocaleNumberFormat(),
   ],
   define: {
@@ -79,6 +155,15 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // dist/.vite/manifest.json: lets the bench script tell which chunks the first page loads.
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: firstPageChunks(), debugName: 'first-page', includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

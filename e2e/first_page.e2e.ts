@@ -24,6 +24,39 @@ const sawLoadingPage = (page: Page) =>
 const fetched = (page: Page) =>
   page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
 
+const boss = {
+  merchantId: demoShop.merchantId,
+  phone: demoShop.boss.phone,
+  password: demoShop.boss.password,
+};
+
+const uyghurTableFetched = async (page: Page) => (await fetched(page)).some((p) => /\/ug-[^/]*\.js$/.test(p));
+
+/** Switches to Uyghur on the profile tab: the first frame in the new direction already shows Uyghur texts. */
+async function switchToUyghur(page: Page): Promise<void> {
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('profile-tab').waitFor({ state: 'visible' });
+  await page.evaluate(() => {
+    const w = window as unknown as { textsWhenRtl: string[] };
+    w.textsWhenRtl = [];
+    new MutationObserver(() => {
+      if (document.documentElement.dir !== 'rtl' || w.textsWhenRtl.length > 0) return;
+      const texts = ['profile-logout', 'tab-profile'].map(
+        (id) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '',
+      );
+      w.textsWhenRtl.push(...texts);
+    }).observe(document.documentElement, { attributes: true, subtree: true, childList: true });
+  });
+  await page.getByTestId('language-toggle').click();
+  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  const [logout, tab] = await page.evaluate(
+    () => (window as unknown as { textsWhenRtl: string[] }).textsWhenRtl,
+  );
+  expect(logout).toContain('تىزىمدىن چېكىنىش');
+  expect(tab).not.toMatch(/[\u4e00-\u9fff]/);
+  await expect(page.getByTestId('profile-logout').textContent()).resolves.toContain('تىزىمدىن چېكىنىش');
+}
+
 describe('the first page', () => {
   beforeEach(async () => {
     await backendControl.reset();
@@ -51,7 +84,29 @@ describe('the first page', () => {
     await page.getByTestId('home-page').waitFor({ state: 'visible' });
     expect(await sawLoadingPage(page)).toBe(false);
     expect(await page.getByTestId('login-ready').count()).toBe(0);
-    expect((await fetched(page)).some((p) => p.includes('login_screen'))).toBe(false);
+    expect((await fetched(page)).some((p) => /\/(sign_in|login_screen)-/.test(p))).toBe(false);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a switch to Uyghur before the first idle moment reads its table then and shows it at once', async () => {
+    const page = await newPage();
+    // Idle work (the other language's table, the route table) never runs in this page.
+    await page.addInitScript(() => {
+      Object.assign(window, { requestIdleCallback: () => 0 });
+    });
+    await page.goto('/');
+    await signInThroughUi(page, boss);
+    expect(await uyghurTableFetched(page)).toBe(false);
+    await switchToUyghur(page);
+    expect(await uyghurTableFetched(page)).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('once the first page is idle the Uyghur table is in, and a switch shows it at once', async () => {
+    const page = await newPage({ path: '/' });
+    await expect.poll(() => uyghurTableFetched(page)).toBe(true);
+    await signInThroughUi(page, boss);
+    await switchToUyghur(page);
     expect(pageErrors(page)).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { targetLines } from './lib/bench_targets.mjs';
 import { buildApp, chromiumArgs, ensureInstalled, findChromium, root, startBackend } from './lib/proc.mjs';
 
 const distDir = join(root, 'dist');
@@ -138,5 +139,7 @@ try {
 }
 
 for (const r of results) console.log(`${r.name}: ${r.value} ${r.unit}`);
+console.log('\nTargets (same run):');
+for (const line of targetLines(results)) console.log('  ' + line);
 mkdirSync(join(root, 'test-results'), { recursive: true });
 writeFileSync(join(root, 'test-results', 'bench.json'), JSON.stringify(results, null, 2) + '\n');

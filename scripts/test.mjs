@@ -1,9 +1,11 @@
-// npm test: typecheck, lint, unit and component tests, then the end-to-end tests when Chromium is there.
+// npm test: typecheck, lint, unit and component tests, then, when Chromium is there, the first page's
+// weight budget (scripts/first_page_budget.mjs) and the end-to-end tests.
 // Every step runs even after a failure, so one run reports everything; the exit code is non-zero when
 // any step failed. The last line counts the tests of all vitest runs for CI.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { checkFirstPageBudget } from './first_page_budget.mjs';
 import { ensureInstalled, findChromium, root, run, runBin } from './lib/proc.mjs';
 
 const ci = process.env.CI === 'true' || process.env.CI === '1';
@@ -49,15 +51,27 @@ count('unit tests', unitReport);
 
 const chromium = findChromium();
 if (chromium) {
+  console.log('[test] first-page weight budget (production build in Chromium)…');
+  step(
+    'first-page weight budget',
+    await checkFirstPageBudget(chromium).catch((e) => {
+      console.log(`[budget] could not measure: ${e instanceof Error ? e.message : String(e)}`);
+      return 1;
+    }),
+  );
   console.log(`[test] end-to-end tests (Chromium at ${chromium})…`);
   const e2eReport = join(outDir, 'e2e.json');
   step('e2e tests', run(process.execPath, [join('scripts', 'e2e.mjs'), ...reporters(e2eReport)]));
   count('e2e tests', e2eReport);
 } else if (ci) {
-  console.log('[test] end-to-end tests: Chromium not found (CHROMIUM_PATH, chromium, chromium-browser)');
-  failed.push('e2e tests (no Chromium)');
+  console.log(
+    '[test] budget and end-to-end tests: Chromium not found (CHROMIUM_PATH, chromium, chromium-browser)',
+  );
+  failed.push('first-page weight budget and e2e tests (no Chromium)');
 } else {
-  console.log('[test] end-to-end tests skipped: Chromium not found (set CHROMIUM_PATH or install chromium)');
+  console.log(
+    '[test] budget and end-to-end tests skipped: Chromium not found (set CHROMIUM_PATH or install chromium)',
+  );
 }
 
 if (failed.length > 0) console.log(`[test] failed steps: ${failed.join(', ')}`);

@@ -4,7 +4,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { ApiClient } from './api/client';
 import { setupTestBackend, testApiBase } from '../tests/support/client_kit';
@@ -19,6 +19,11 @@ import { appNavigator } from './ui/navigator_state';
 import { resetUiKernel } from './ui/ui_root';
 
 const backend = setupTestBackend();
+
+// The app loads its route table on demand; its modules are compiled once here, not inside a test's time.
+beforeAll(async () => {
+  await import('./route_defs');
+}, 30_000);
 
 beforeEach(() => {
   backend.server.use(

@@ -3,12 +3,13 @@ import { useEffect } from 'react';
 import { AuthScope, type AuthProvider } from './providers/auth_provider';
 import { LanguageScope, useLanguage, type LanguageProvider } from './providers/language_provider';
 import { ReportsScope } from './providers/reports_provider';
-import { appRoutes } from './routes';
+import { routeAfterTable, useAppRoutes } from './routes';
 import { TranslationService, tr } from './services/translation_service';
 import { UiRoot } from './ui/ui_root';
 
 function LocalisedApp({ initialRoute }: { initialRoute: string }) {
   const lang = useLanguage();
+  const routes = useAppRoutes();
   // Before the pages render, so every tr() below reads the new language.
   TranslationService.instance.setLocale(lang.languageCode);
   useEffect(() => {
@@ -16,7 +17,8 @@ function LocalisedApp({ initialRoute }: { initialRoute: string }) {
   }, [lang.languageCode]);
   return (
     <UiRoot
-      routes={appRoutes}
+      routes={routes}
+      fallback={routeAfterTable}
       initialRoute={initialRoute}
       direction={lang.isRtl ? 'rtl' : 'ltr'}
       fontFamily={lang.fontFamily}

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { initialRouteFor, Velmora } from './app_root';
 import { installWebPlatform } from './platform/install_web';
 import { preloadRoute } from './routes';
+import { TranslationService } from './services/translation_service';
 import { likelyFirstRoute, startApp } from './startup';
 import { ErrorView } from './ui/error_view';
 import { appNavigator } from './ui/navigator_state';
@@ -33,5 +34,7 @@ startApp(appNavigator)
     // While the sign-in page is shown, the home scaffold's code comes in the background, so signing in
     // opens it without a loading page.
     if (first !== '/main') whenIdle(() => void preloadRoute('/main').catch(() => undefined));
+    // The other language's table comes once the first page is idle; a switch before that waits for it.
+    whenIdle(() => void TranslationService.instance.loadRemainingTranslations());
   })
   .catch((e: unknown) => root.render(<ErrorView error={e} />));

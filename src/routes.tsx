@@ -1,31 +1,74 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { ApiClient } from './api/client';
-import { guardOutcome, type GuardRule } from './core/route_guards';
-import { routeTable } from './route_table';
-import { LoginScreen } from './screens/auth/routes';
-import { noPermissionPage } from './screens/no_permission_screen';
-import type { RouteDef } from './ui/navigator_state';
+import { authRoutes } from './screens/auth/routes';
+import type * as RouteDefsModule from './route_defs';
+import type { FallbackBuilder, RouteDef } from './ui/navigator_state';
 
-/** Decided when the page opens, with the rights held at that moment. */
-function guardFor(rule: GuardRule): () => ReactNode | null {
-  return () => {
-    const outcome = guardOutcome(rule, ApiClient.instance);
-    if (outcome === 'open') return null;
-    return outcome === 'signIn' ? <LoginScreen /> : noPermissionPage;
-  };
+// The route table with its guards and every area's pages: the sign-in page needs none of it, so it
+// comes when that page is idle (or when a page is first opened before that).
+type RouteDefs = typeof RouteDefsModule;
+let tableModule: RouteDefs | null = null;
+let pendingTable: Promise<RouteDefs> | null = null;
+const listeners = new Set<() => void>();
+
+function loadTable(): Promise<RouteDefs> {
+  pendingTable ??= import('./route_defs').then((m) => {
+    tableModule = m;
+    for (const l of [...listeners]) l();
+    return m;
+  });
+  // A failed fetch (offline) is tried again by the next page that opens.
+  pendingTable.catch(() => (pendingTable = null));
+  return pendingTable;
 }
 
-export const appRoutes: readonly RouteDef[] = routeTable.map((entry) => ({
+// Sign-in and registration open without a login, so they need no guard and no table.
+const openRoutes: readonly RouteDef[] = authRoutes.map((entry) => ({
   name: entry.name,
   build: (args: unknown) => entry.page(args),
-  guard: guardFor(entry.guard),
 }));
+
+function appRoutesNow(): readonly RouteDef[] {
+  return tableModule?.appRoutes ?? openRoutes;
+}
+
+/** The routes the navigator knows: the open ones until the table is in, then the whole table. */
+export function useAppRoutes(): readonly RouteDef[] {
+  return useSyncExternalStore((cb) => {
+    listeners.add(cb);
+    return () => listeners.delete(cb);
+  }, appRoutesNow);
+}
+
+/**
+ * A page opened before the table came: built, guard first, as soon as it is in. A failed fetch fails
+ * the page as a screen whose code failed to load does.
+ */
+function RouteAfterTable({ name, args }: { name: string; args: unknown }) {
+  const [shown, setShown] = useState<{ page: ReactNode } | { error: unknown } | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadTable().then(
+      (m) => live && setShown({ page: m.buildTableRoute(name, args) }),
+      (error: unknown) => live && setShown({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [name, args]);
+  if (shown && 'error' in shown) throw shown.error;
+  return shown?.page ?? null;
+}
+
+/** What a route name the navigator does not know yet opens: the page once the table says what it is. */
+export const routeAfterTable: FallbackBuilder = (name, args) => <RouteAfterTable name={name} args={args} />;
 
 /**
  * Fetches the code of a route's page ahead of its first opening (start-up: the first page, before the
  * first frame). Answers once it is in; a route without preloadable code answers at once.
  */
 export function preloadRoute(name: string): Promise<void> {
-  return routeTable.find((entry) => entry.name === name)?.preload?.() ?? Promise.resolve();
+  const open = authRoutes.find((entry) => entry.name === name);
+  if (open) return open.preload?.() ?? Promise.resolve();
+  return loadTable().then((m) => m.preloadTableRoute(name));
 }

@@ -5,8 +5,8 @@ import { settings } from './config/settings';
 import { prefs } from './platform/prefs';
 import { wechat } from './platform/wechat';
 import { AuthProvider } from './providers/auth_provider';
-import { LanguageProvider } from './providers/language_provider';
-import { TranslationService } from './services/translation_service';
+import { LanguageProvider, storedLanguageCode } from './providers/language_provider';
+import { TranslationService, type LanguageCode } from './services/translation_service';
 import type { StackNavigator } from './ui/navigator_state';
 import { Log } from './utils/log';
 
@@ -28,9 +28,18 @@ async function registerWechat(): Promise<void> {
   }
 }
 
+/** The table start-up waits for: the language the interface opens in (Chinese when unreadable). */
+function firstLanguage(): LanguageCode {
+  try {
+    return storedLanguageCode();
+  } catch {
+    return 'zh';
+  }
+}
+
 /** Everything before the first frame, in order; each step waits for the one before. */
 export async function startApp(navigator: StackNavigator): Promise<StartedApp> {
-  await TranslationService.instance.loadTranslations();
+  await TranslationService.instance.loadTranslations(firstLanguage());
   const language = new LanguageProvider();
   await language.loadLocale();
   const auth = new AuthProvider(new AuthApi());

@@ -33,15 +33,18 @@ function report(rows: number): ExportBlock[] {
   ];
 }
 
-async function time(fn: () => Promise<unknown>): Promise<number> {
-  await fn(); // warm-up: module loading and JIT
+/** The first run (the library loads then) and the median of the warm runs after it. */
+async function time(fn: () => Promise<unknown>): Promise<{ first: number; warm: number }> {
+  const t = performance.now();
+  await fn();
+  const first = performance.now() - t;
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
     await fn();
     times.push(performance.now() - t0);
   }
-  return median(times);
+  return { first, warm: median(times) };
 }
 
 const now = new Date(2024, 4, 1, 8, 30, 12);
@@ -60,7 +63,12 @@ const xlsxMs = await time(() => buildReportWorkbook(xlsxBlocks, '近30天', '决
 
 console.log(
   JSON.stringify([
-    { name: 'export: 1,000-row report as PDF (median)', value: Math.round(pdfMs), unit: 'ms' },
-    { name: 'export: 10,000-row report as workbook (median)', value: Math.round(xlsxMs), unit: 'ms' },
+    { name: 'export: 1,000-row report as PDF (median)', value: Math.round(pdfMs.warm), unit: 'ms' },
+    { name: 'export: 10,000-row report as workbook (median)', value: Math.round(xlsxMs.warm), unit: 'ms' },
+    {
+      name: 'export: 10,000-row report as workbook, first (library load included)',
+      value: Math.round(xlsxMs.first),
+      unit: 'ms',
+    },
   ]),
 );

@@ -11,12 +11,12 @@
 // Run alone after a build: `node scripts/bench/startup.mjs` (BENCH_STARTUP_RUNS sets the rounds, 11 by
 // default; BENCH_STARTUP_VERBOSE=1 lists the sign-in page's scripts); `npm run bench` runs it with the
 // other figures.
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
 import { median } from '../lib/bench_kit.mjs';
+import { gzipSize, loadUntilUsable, signInUsableSelector } from '../lib/first_page.mjs';
 
 const baselineDir = '__bench_baseline';
 const runsFromEnv = process.env.BENCH_STARTUP_RUNS ?? '';
@@ -66,24 +66,7 @@ async function buildBaseline(root, distDir) {
   });
 }
 
-/* global document, getComputedStyle, performance, window -- the functions below run inside the page */
-
-/** In the page: answers the figures once `selector` is visible, enabled, not inert and takes focus. */
-function usableProbe(selector) {
-  const el = document.querySelector(selector);
-  if (!el || el.disabled || el.closest('[inert],[aria-hidden="true"]')) return false;
-  const box = el.getBoundingClientRect();
-  if (box.width <= 0 || box.height <= 0 || getComputedStyle(el).visibility === 'hidden') return false;
-  el.focus({ preventScroll: true });
-  if (document.activeElement !== el) return false;
-  const at = performance.now();
-  const fetched = performance
-    .getEntriesByType('resource')
-    .filter((e) => e.responseEnd <= at)
-    .map((e) => new URL(e.name).pathname);
-  el.blur();
-  return { at, fetched };
-}
+/* global document, performance, window -- homeTabProbe runs inside the page */
 
 /** In the page: true once the selected home tab shows an enabled button and the tab bar is there. */
 function homeTabProbe() {
@@ -99,14 +82,6 @@ function homeTabProbe() {
   return performance.now() - window.__benchSubmitAt;
 }
 
-function gzipSize(distDir, path, cache) {
-  if (!cache.has(path)) {
-    const file = join(distDir, path.replace(/^\//, ''));
-    cache.set(path, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
-  }
-  return cache.get(path);
-}
-
 async function openPage(browser, throttled) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();
@@ -115,18 +90,6 @@ async function openPage(browser, throttled) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttleRate });
   }
   return { context, page };
-}
-
-/** One load of `url` until `selector` is usable: { ms, scripts, fonts } with the scripts and fonts fetched. */
-async function loadUntilUsable(page, url, selector) {
-  await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(usableProbe, selector, { polling: 'raf', timeout: 60000 });
-  const { at, fetched } = await handle.jsonValue();
-  return {
-    ms: at,
-    scripts: fetched.filter((p) => p.endsWith('.js')),
-    fonts: fetched.filter((p) => /\.(ttf|otf|woff2?)$/.test(p)),
-  };
 }
 
 /** Signs in with the demo boss on a usable sign-in page; answers the ms from the submit tap to the first tab. */
@@ -160,7 +123,7 @@ async function measureRounds(browser, baseUrl, distDir, shop, throttled, sizes) 
   const loadApp = async () => {
     const { context, page } = await openPage(browser, throttled);
     try {
-      const r = await loadUntilUsable(page, baseUrl + '/', '[data-testid="login-merchant"]');
+      const r = await loadUntilUsable(page, baseUrl + '/', signInUsableSelector);
       app.ms.push(r.ms);
       app.kib.push(kibOf(r.scripts));
       app.files.push(r.scripts.length);

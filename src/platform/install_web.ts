@@ -47,7 +47,8 @@ import { webSocketConnector } from './web_socket.web';
 
 // Assets bundled as lazy chunks instead of separate files the page would fetch.
 const bundledAssets: Record<string, () => Promise<string>> = {
-  'i18n_strings.json': async () => (await import('../assets/i18n_strings.json?raw')).default,
+  'i18n_strings.zh.json': async () => (await import('virtual:translation-table/zh')).default,
+  'i18n_strings.ug.json': async () => (await import('virtual:translation-table/ug')).default,
 };
 
 const webAssets: Assets = {

@@ -13,6 +13,11 @@ export const chineseFont = 'simhei';
 
 type Listener = () => void;
 
+/** The language the preferences choose ("ug" when "use_uyghur" is true); throws when they fail. */
+export function storedLanguageCode(): LanguageCode {
+  return prefs().getBool(useUyghurPrefKey) === true ? 'ug' : 'zh';
+}
+
 /** The user's language choice and the Uyghur interface font, remembered across starts. */
 export class LanguageProvider {
   private code: LanguageCode = 'zh';
@@ -44,9 +49,8 @@ export class LanguageProvider {
    */
   loadLocale(): Promise<void> {
     try {
-      const p = prefs();
-      const code: LanguageCode = p.getBool(useUyghurPrefKey) === true ? 'ug' : 'zh';
-      const stored = p.getString(fontFamilyPrefKey);
+      const code = storedLanguageCode();
+      const stored = prefs().getString(fontFamilyPrefKey);
       this.code = code;
       this.font = stored === null || stored === legacyUyghurFont ? defaultUyghurFont : stored;
       TranslationService.instance.setLocale(this.code);
@@ -57,6 +61,9 @@ export class LanguageProvider {
   }
 
   async setLocale(code: LanguageCode): Promise<void> {
+    if (code === this.code) return;
+    // The new language shows complete at once, even before its table was read in the background.
+    await TranslationService.instance.ensureLanguage(code);
     if (code === this.code) return;
     this.code = code;
     await prefs().setBool(useUyghurPrefKey, code === 'ug');

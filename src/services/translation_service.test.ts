@@ -4,8 +4,10 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 
 import { assetsCapability, createMemoryAssets } from '../platform/assets';
+import { LanguageProvider } from '../providers/language_provider';
 import { captureLogLines } from '../utils/log';
-import { flattenTable, isUyghurLocale, TranslationService, tr, trParams } from './translation_service';
+import { isUyghurLocale, TranslationService, tr, trParams } from './translation_service';
+import { flattenTable } from './translation_tables';
 
 describe('translation tables', () => {
   it('flatten nested members into dotted keys and leaves into their literal text', () => {
@@ -26,27 +28,48 @@ describe('translation tables', () => {
     });
   });
 
-  it('load the asset once through the platform and log the sizes', async () => {
-    const files = { 'i18n_strings.json': JSON.stringify({ zh: { a: '甲', b: '乙' }, ug: { a: 'ئا' } }) };
-    const assets = createMemoryAssets(files);
+  it('start-up reads only the first language; the rest follows once, then the sizes of both are logged', async () => {
+    const assets = createMemoryAssets({
+      'i18n_strings.zh.json': JSON.stringify({ zh: { a: '甲' }, 'zh:fromKeys': { '': ['乙'], ns: ['丙'] } }),
+      'i18n_strings.ug.json': JSON.stringify({ ug: { a: 'ئا' } }),
+    });
     const spy = vi.spyOn(assets, 'loadText');
     assetsCapability.set(assets);
     const cap = captureLogLines();
     const t = TranslationService.instance;
-    await t.loadTranslations();
-    await t.loadTranslations();
+    await t.loadTranslations('ug');
+    expect(spy.mock.calls.map((c) => c[0])).toEqual(['i18n_strings.ug.json']);
+    expect(t.loaded).toBe(false);
+    await Promise.all([t.loadRemainingTranslations(), t.loadRemainingTranslations()]);
+    await t.loadTranslations('zh');
     cap.stop();
-    expect(spy).toHaveBeenCalledTimes(1);
-    expect(cap.lines).toEqual(['[D/翻译] TranslationService: Loaded 2 zh, 1 ug translations']);
-    expect(tr('a')).toBe('甲');
+    expect(spy.mock.calls.map((c) => c[0])).toEqual(['i18n_strings.ug.json', 'i18n_strings.zh.json']);
+    expect(cap.lines).toEqual(['[D/翻译] TranslationService: Loaded 3 zh, 1 ug translations']);
+    expect([tr('a'), tr('乙'), tr('ns.丙')]).toEqual(['甲', '乙', '丙']);
+  });
+
+  it('a language switched to before its table was read shows complete at once', async () => {
+    assetsCapability.set(
+      createMemoryAssets({
+        'i18n_strings.zh.json': JSON.stringify({ zh: { a: '甲' } }),
+        'i18n_strings.ug.json': JSON.stringify({ ug: { a: 'ئا' } }),
+      }),
+    );
+    await TranslationService.instance.loadTranslations('zh');
+    const language = new LanguageProvider();
+    const seen: string[] = [];
+    language.subscribe(() => seen.push(tr('a')));
+    await language.setLocale('ug');
+    expect(seen).toEqual(['ئا']);
   });
 
   it.each([
     ['a missing asset', null],
     ['text that is not JSON', '{oops'],
     ['a "zh" that is not an object', '{"zh": 3}'],
+    ['texts from keys that are not lists', '{"zh": {}, "zh:fromKeys": {"ns": "x"}}'],
   ])('%s leaves the tables empty and keys showing', async (_n, text) => {
-    assetsCapability.set(createMemoryAssets(text === null ? {} : { 'i18n_strings.json': text }));
+    assetsCapability.set(createMemoryAssets(text === null ? {} : { 'i18n_strings.zh.json': text }));
     const cap = captureLogLines();
     await TranslationService.instance.loadTranslations();
     cap.stop();

@@ -1,37 +1,20 @@
 import { assets } from '../platform/assets';
 import { Log } from '../utils/log';
-import { isJsonMap } from '../utils/json_map';
 import { isolateFirstStrong, isolateLtr } from '../utils/text_direction';
+import { readLanguageAsset } from './translation_tables';
 
 export type LanguageCode = 'zh' | 'ug' | (string & {});
 
-const assetName = 'i18n_strings.json';
 const tag = '翻译';
 
+/** The two tables, in the order their sizes are logged. */
+const tableCodes = ['zh', 'ug'] as const;
+type TableCode = (typeof tableCodes)[number];
+
+/** Each language's table is its own asset, so start-up waits only for the one it shows. */
+export const translationAssetName = (code: TableCode): string => `i18n_strings.${code}.json`;
+
 type Listener = () => void;
-
-/** Nested members become dotted keys; leaves keep their literal text form (5, true, null). */
-export function flattenTable(obj: Record<string, unknown>, prefix = ''): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const [name, value] of Object.entries(obj)) {
-    if (isJsonMap(value)) {
-      for (const [k, v] of flattenTable(value, `${prefix}${name}.`)) out.set(k, v);
-    } else {
-      out.set(
-        prefix + name,
-        value === null ? 'null' : typeof value === 'string' ? value : JSON.stringify(value),
-      );
-    }
-  }
-  return out;
-}
-
-function memberOrEmpty(root: Record<string, unknown>, name: string): Record<string, unknown> {
-  const v = root[name];
-  if (v === undefined) return {};
-  if (!isJsonMap(v)) throw new Error(`"${name}" is not an object`);
-  return v;
-}
 
 function valueText(v: unknown): string {
   if (typeof v === 'string') return v;
@@ -71,6 +54,8 @@ export class TranslationService {
   private ug = new Map<string, string>();
   private code: LanguageCode = 'zh';
   private loadedFlag = false;
+  /** Tables read (or being read) from their assets; a failed read is tried again on the next call. */
+  private readonly reads = new Map<TableCode, Promise<boolean>>();
   private readonly listeners = new Set<Listener>();
 
   private constructor() {}
@@ -79,25 +64,64 @@ export class TranslationService {
     return this.code;
   }
 
+  /** Set once both tables were read. */
   get loaded(): boolean {
     return this.loadedFlag;
   }
 
-  async loadTranslations(): Promise<void> {
+  /**
+   * Start-up: reads the table of the language the interface opens in ("zh" unless given), which the
+   * first screen needs; `loadRemainingTranslations` reads the other one once that screen is idle.
+   */
+  async loadTranslations(first: LanguageCode = 'zh'): Promise<void> {
     if (this.loadedFlag) return;
-    try {
-      const text = await assets().loadText(assetName);
-      this.loadTables(JSON.parse(text) as unknown);
-    } catch (e) {
-      Log.d(tag, 'TranslationService: Failed to load translations', e);
-    }
+    await this.readTable(first === 'ug' ? 'ug' : 'zh');
   }
 
-  /** Builds both tables from the decoded asset; throws on a malformed asset. */
+  /** Reads every table not read yet; once both are in, logs their sizes. */
+  async loadRemainingTranslations(): Promise<void> {
+    if (this.loadedFlag) return;
+    const read = await Promise.all(tableCodes.map((c) => this.readTable(c)));
+    if (this.loadedFlag || !read.every(Boolean)) return;
+    this.loadedFlag = true;
+    Log.d(tag, `TranslationService: Loaded ${this.zh.size} zh, ${this.ug.size} ug translations`);
+  }
+
+  /** Before the interface switches to `code`: its table is in when this answers. */
+  async ensureLanguage(code: LanguageCode): Promise<void> {
+    const table = tableCodes.find((c) => c === code);
+    if (table) await this.readTable(table);
+  }
+
+  private readTable(code: TableCode): Promise<boolean> {
+    let read = this.reads.get(code);
+    if (!read) {
+      read = assets()
+        .loadText(translationAssetName(code))
+        .then((text) => {
+          this.setTable(code, readLanguageAsset(JSON.parse(text) as unknown, code));
+          return true;
+        })
+        .catch((e: unknown) => {
+          Log.d(tag, 'TranslationService: Failed to load translations', e);
+          this.reads.delete(code);
+          return false;
+        });
+      this.reads.set(code, read);
+    }
+    return read;
+  }
+
+  private setTable(code: TableCode, table: Map<string, string>): void {
+    if (code === 'zh') this.zh = table;
+    else this.ug = table;
+  }
+
+  /** Builds both tables from the decoded two-language asset; throws on a malformed asset. */
   loadTables(json: unknown): void {
-    if (!isJsonMap(json)) throw new Error('translation asset is not an object');
-    this.zh = flattenTable(memberOrEmpty(json, 'zh'));
-    this.ug = flattenTable(memberOrEmpty(json, 'ug'));
+    this.zh = readLanguageAsset(json, 'zh');
+    this.ug = readLanguageAsset(json, 'ug');
+    for (const c of tableCodes) this.reads.set(c, Promise.resolve(true));
     this.loadedFlag = true;
     Log.d(tag, `TranslationService: Loaded ${this.zh.size} zh, ${this.ug.size} ug translations`);
   }

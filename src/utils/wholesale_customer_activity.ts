@@ -128,16 +128,7 @@ export class WholesaleCustomerActivitySummary {
     customers: readonly JsonMap[],
     now: Date = new Date(),
   ): WholesaleCustomerActivitySummary {
-    let active = 0;
-    let attention = 0;
-    let followUp = 0;
-    for (const c of customers) {
-      const band = WholesaleCustomerActivity.fromMap(c, now).band;
-      if (band === WholesalePurchaseBand.active) active++;
-      else if (band === WholesalePurchaseBand.attention) attention++;
-      else if (band === WholesalePurchaseBand.followUp) followUp++;
-    }
-    return new WholesaleCustomerActivitySummary(customers.length, active, attention, followUp);
+    return new WholesaleCustomerActivityIndex(customers, now).summary;
   }
 }
 
@@ -153,19 +144,30 @@ const nameKey = (c: JsonMap) => {
   return v === undefined || v === null ? '' : String(v);
 };
 
-export class WholesaleCustomerActivityFilter {
-  private constructor() {}
+/**
+ * The customers' purchase activity read once: their bands, the summary and the list in its shown order
+ * (newest purchase first, then the undated ones by name), so a chip or a redraw does not parse every
+ * customer's date again. Valid for the customers and the calendar day it was made with.
+ */
+export class WholesaleCustomerActivityIndex {
+  readonly summary: WholesaleCustomerActivitySummary;
+  private readonly ordered: { c: JsonMap; band: WholesalePurchaseBand }[];
+  private readonly byFilter = new Map<WholesaleCustomerPurchaseFilter, JsonMap[]>();
 
-  /** The customers of the chosen band, newest purchase first, then the undated ones by name. */
-  static apply(
-    customers: readonly JsonMap[],
-    filter: WholesaleCustomerPurchaseFilter,
+  constructor(
+    readonly customers: readonly JsonMap[],
     now: Date = new Date(),
-  ): JsonMap[] {
-    const wanted = filterBand[filter];
-    const rows = customers
-      .map((c) => ({ c, at: WholesaleCustomerActivity.fromMap(c, now) }))
-      .filter((r) => wanted === null || r.at.band === wanted);
+  ) {
+    const rows = customers.map((c) => ({ c, at: WholesaleCustomerActivity.fromMap(c, now) }));
+    let active = 0;
+    let attention = 0;
+    let followUp = 0;
+    for (const { at } of rows) {
+      if (at.band === WholesalePurchaseBand.active) active++;
+      else if (at.band === WholesalePurchaseBand.attention) attention++;
+      else if (at.band === WholesalePurchaseBand.followUp) followUp++;
+    }
+    this.summary = new WholesaleCustomerActivitySummary(customers.length, active, attention, followUp);
     rows.sort((a, b) => {
       const ta = a.at.lastPurchaseAt?.getTime();
       const tb = b.at.lastPurchaseAt?.getTime();
@@ -176,7 +178,35 @@ export class WholesaleCustomerActivityFilter {
       const nb = nameKey(b.c);
       return na < nb ? -1 : na > nb ? 1 : 0;
     });
-    return rows.map((r) => r.c);
+    this.ordered = rows.map((r) => ({ c: r.c, band: r.at.band }));
+  }
+
+  /** The customers of the chosen band in the shown order; the same list while the index lives. */
+  filtered(filter: WholesaleCustomerPurchaseFilter): JsonMap[] {
+    let list = this.byFilter.get(filter);
+    if (!list) {
+      const wanted = filterBand[filter];
+      list = this.ordered.filter((r) => wanted === null || r.band === wanted).map((r) => r.c);
+      this.byFilter.set(filter, list);
+    }
+    return list;
+  }
+}
+
+/** The local calendar day of `now`, which is all that the bands depend on. */
+export const activityDayKey = (now: Date): string =>
+  `${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`;
+
+export class WholesaleCustomerActivityFilter {
+  private constructor() {}
+
+  /** The customers of the chosen band, newest purchase first, then the undated ones by name. */
+  static apply(
+    customers: readonly JsonMap[],
+    filter: WholesaleCustomerPurchaseFilter,
+    now: Date = new Date(),
+  ): JsonMap[] {
+    return new WholesaleCustomerActivityIndex(customers, now).filtered(filter);
   }
 }
 

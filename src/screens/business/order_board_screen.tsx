@@ -10,13 +10,13 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { RealtimeService } from '../../services/realtime/realtime_service';
 import { showDialog } from '../../ui/dialogs';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
-import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -188,10 +188,111 @@ async function pickCourier(): Promise<Courier | null> {
 }
 
 /** The online store's orders as they come in: courier balance, counters, sections and order cards. */
+/** One order card; drawn again only when its order, its busy mark or the rights change. */
+const BoardCard = memo(function BoardCard({
+  o,
+  can,
+  busy,
+  logic,
+}: {
+  o: JsonMap;
+  can: (key: string) => boolean;
+  busy: boolean;
+  logic: OrderBoardLogic;
+  /** The interface language: a change draws the card again in it. */
+  language: string;
+}) {
+  const l = cardLines(o);
+  const a = cardActions(o, can);
+  return (
+    <Box
+      data-testid="board-card"
+      data-order-id={text(o['id'])}
+      onClick={() => void logic.showDetail(o)}
+      sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, mb: 1, cursor: 'pointer' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+        <Typography sx={{ fontWeight: 700, flex: 1 }} noWrap>
+          <Ltr>{l.head}</Ltr>
+        </Typography>
+        <Box
+          component="span"
+          data-testid="board-status"
+          sx={{
+            color: '#1565C0',
+            bgcolor: '#E3F2FD',
+            borderRadius: '6px',
+            px: 0.75,
+            fontSize: 12,
+          }}
+        >
+          {boardStatusLabel(o)}
+        </Box>
+        {l.cash && (
+          <Box component="span" sx={{ color: '#E65100', fontSize: 12 }}>
+            <bdi>💰线下收款</bdi>
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography sx={{ fontSize: 13, color: 'grey.600', flex: 1 }}>{l.customer}</Typography>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#D32F2F' }}>
+          <Ltr>{l.amount}</Ltr>
+        </Typography>
+      </Box>
+      <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{l.delivery}</Typography>
+      {l.shortage && <Typography sx={{ fontSize: 12, color: '#D32F2F' }}>{l.shortage}</Typography>}
+      {/* A tap on a disabled button (the second of a double tap) falls through to the row; it
+          must not open the order detail. */}
+      <Box
+        onClick={(e) => e.stopPropagation()}
+        sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 0.75, flexWrap: 'wrap' }}
+      >
+        {a.note && <Typography sx={{ fontSize: 13, color: a.note.color }}>{a.note.text}</Typography>}
+        {a.first.map((b) => (
+          <Button
+            key={b.action}
+            size="small"
+            variant={b.filled ? 'contained' : 'outlined'}
+            disabled={busy}
+            onClick={(e) => {
+              e.stopPropagation();
+              void logic.act(o, b.action);
+            }}
+            data-testid={`board-${b.action}`}
+          >
+            {b.label}
+          </Button>
+        ))}
+      </Box>
+      {a.second.length > 0 && (
+        <Box onClick={(e) => e.stopPropagation()} sx={{ display: 'flex', gap: 1, mt: 0.75 }}>
+          {a.second.map((b) => (
+            <Button
+              key={b.action}
+              size="small"
+              variant="outlined"
+              color={b.action === 'refund' ? 'error' : 'primary'}
+              disabled={busy}
+              onClick={(e) => {
+                e.stopPropagation();
+                void logic.act(o, b.action);
+              }}
+              data-testid={`board-${b.action}`}
+            >
+              {b.label}
+            </Button>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+});
+
 export function OrderAssistantBoardScreen() {
   const nav = useNavigator();
   const c = ApiClient.instance;
-  const can = (key: string) => c.isBoss || c.hasFeaturePermission(key, 'velmora');
+  const can = useCallback((key: string) => c.isBoss || c.hasFeaturePermission(key, 'velmora'), [c]);
   const ui: BoardUi = {
     askReject: async () =>
       (await showDialog<string | null>((close) => (
@@ -250,6 +351,7 @@ export function OrderAssistantBoardScreen() {
     // The board's messages are Chinese: their leading emoji stays in front in a right-to-left page.
     snack: (m, o) => void showSnackBar(<bdi>{m}</bdi>, o),
   };
+  const language = useLocaleRebuild();
   const [logic, s] = useScreenLogic(
     () =>
       new OrderBoardLogic({
@@ -297,99 +399,16 @@ export function OrderAssistantBoardScreen() {
                   onHandle={(action) => void logic.handleAfterSale(r, action)}
                 />
               ))
-            : rows.map((o, i) => {
-                const l = cardLines(o);
-                const a = cardActions(o, can);
-                const busy = logic.isBusy(o);
-                return (
-                  <Box
-                    key={text(o['id']) || i}
-                    data-testid="board-card"
-                    data-order-id={text(o['id'])}
-                    onClick={() => void logic.showDetail(o)}
-                    sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, mb: 1, cursor: 'pointer' }}
-                  >
-                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-                      <Typography sx={{ fontWeight: 700, flex: 1 }} noWrap>
-                        <Ltr>{l.head}</Ltr>
-                      </Typography>
-                      <Box
-                        component="span"
-                        data-testid="board-status"
-                        sx={{
-                          color: '#1565C0',
-                          bgcolor: '#E3F2FD',
-                          borderRadius: '6px',
-                          px: 0.75,
-                          fontSize: 12,
-                        }}
-                      >
-                        {boardStatusLabel(o)}
-                      </Box>
-                      {l.cash && (
-                        <Box component="span" sx={{ color: '#E65100', fontSize: 12 }}>
-                          <bdi>💰线下收款</bdi>
-                        </Box>
-                      )}
-                    </Box>
-                    <Box sx={{ display: 'flex', alignItems: 'center' }}>
-                      <Typography sx={{ fontSize: 13, color: 'grey.600', flex: 1 }}>{l.customer}</Typography>
-                      <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#D32F2F' }}>
-                        <Ltr>{l.amount}</Ltr>
-                      </Typography>
-                    </Box>
-                    <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{l.delivery}</Typography>
-                    {l.shortage && (
-                      <Typography sx={{ fontSize: 12, color: '#D32F2F' }}>{l.shortage}</Typography>
-                    )}
-                    {/* A tap on a disabled button (the second of a double tap) falls through to the row; it
-                        must not open the order detail. */}
-                    <Box
-                      onClick={(e) => e.stopPropagation()}
-                      sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 0.75, flexWrap: 'wrap' }}
-                    >
-                      {a.note && (
-                        <Typography sx={{ fontSize: 13, color: a.note.color }}>{a.note.text}</Typography>
-                      )}
-                      {a.first.map((b) => (
-                        <Button
-                          key={b.action}
-                          size="small"
-                          variant={b.filled ? 'contained' : 'outlined'}
-                          disabled={busy}
-                          onClick={(e) => {
-                            e.stopPropagation();
-                            void logic.act(o, b.action);
-                          }}
-                          data-testid={`board-${b.action}`}
-                        >
-                          {b.label}
-                        </Button>
-                      ))}
-                    </Box>
-                    {a.second.length > 0 && (
-                      <Box onClick={(e) => e.stopPropagation()} sx={{ display: 'flex', gap: 1, mt: 0.75 }}>
-                        {a.second.map((b) => (
-                          <Button
-                            key={b.action}
-                            size="small"
-                            variant="outlined"
-                            color={b.action === 'refund' ? 'error' : 'primary'}
-                            disabled={busy}
-                            onClick={(e) => {
-                              e.stopPropagation();
-                              void logic.act(o, b.action);
-                            }}
-                            data-testid={`board-${b.action}`}
-                          >
-                            {b.label}
-                          </Button>
-                        ))}
-                      </Box>
-                    )}
-                  </Box>
-                );
-              })}
+            : rows.map((o, i) => (
+                <BoardCard
+                  key={text(o['id']) || i}
+                  o={o}
+                  can={can}
+                  busy={logic.isBusy(o)}
+                  logic={logic}
+                  language={language}
+                />
+              ))}
         </Box>
       </PullToRefresh>
     );

@@ -81,13 +81,21 @@ export function filteredGoods(input: GoodsSelectInput, filter: GoodsFilter): Jso
     }
     return filter.category === null || categoryName(g) === filter.category;
   });
-  const compare: Record<GoodsSortKey, (a: JsonMap, b: JsonMap) => number> = {
-    frequent: (a, b) => (whole(b['purchase_count']) ?? 0) - (whole(a['purchase_count']) ?? 0),
-    recent: (a, b) => byText(textOf(b['last_purchase_at']), textOf(a['last_purchase_at'])),
-    stock: (a, b) => stockOf(a, stockMap) - stockOf(b, stockMap),
-    name: (a, b) => byText(goodsName(a), goodsName(b)),
+  // Each goods' sort key is read once, not in every one of the sort's comparisons.
+  const keyOf: Record<GoodsSortKey, (g: JsonMap) => number | string> = {
+    frequent: (g) => -(whole(g['purchase_count']) ?? 0),
+    recent: (g) => textOf(g['last_purchase_at']),
+    stock: (g) => stockOf(g, stockMap),
+    name: (g) => goodsName(g),
   };
-  return rows.sort(compare[filter.sort]);
+  const key = keyOf[filter.sort];
+  const keyed = rows.map((g) => ({ g, k: key(g) }));
+  // Newest purchase first: the text order is reversed for "recent".
+  const sign = filter.sort === 'recent' ? -1 : 1;
+  keyed.sort((a, b) =>
+    typeof a.k === 'number' && typeof b.k === 'number' ? a.k - b.k : sign * byText(String(a.k), String(b.k)),
+  );
+  return keyed.map((r) => r.g);
 }
 
 /** One picked goods as a line map for the caller's document. */
@@ -123,8 +131,22 @@ export class GoodsSelectLogic extends ScreenLogic<GoodsSelectState> {
     this.categories = categoryNames(input.goods);
   }
 
+  private shown: { filter: GoodsFilter; goods: JsonMap[] } | null = null;
+
+  /** Filtered and sorted again only when the search, category or order changes, not on every tick. */
   get visible(): JsonMap[] {
-    return filteredGoods(this.input, this.state);
+    const { search, category, sort } = this.state;
+    const kept = this.shown;
+    if (
+      kept &&
+      kept.filter.search === search &&
+      kept.filter.category === category &&
+      kept.filter.sort === sort
+    )
+      return kept.goods;
+    const goods = filteredGoods(this.input, { search, category, sort });
+    this.shown = { filter: { search, category, sort }, goods };
+    return goods;
   }
 
   setSearch(search: string): void {

@@ -8,7 +8,7 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { CustomerOrderApi } from '../../api/customer_order_api';
@@ -90,8 +90,10 @@ interface CardProps {
   selectable: boolean;
   selected: boolean;
   busy: boolean;
-  onOpen: () => void;
-  onButton: (b: CardButton) => void;
+  onOpen: (order: JsonMap) => void;
+  onButton: (order: JsonMap, b: CardButton) => void;
+  /** The interface language: a change draws the card again in it. */
+  language: string;
 }
 
 const buttonLook: Record<CardButton, { labelKey?: string; icon?: string; tip?: string; color?: string }> = {
@@ -105,7 +107,8 @@ const buttonLook: Record<CardButton, { labelKey?: string; icon?: string; tip?: s
   deliver: { labelKey: 'other.标记送达', color: '#009688' },
 };
 
-function OrderCard(p: CardProps) {
+/** One order card; drawn again only when one of its props changes (a courier answer redrew all 100). */
+const OrderCard = memo(function OrderCard(p: CardProps) {
   const m = orderCardModel(p.order, p.courier);
   const b = cardButtons(p.tab, m.status);
   const mark = p.selected ? '#1976D2' : p.selectable ? '#9E9E9E' : '#E0E0E0';
@@ -115,7 +118,7 @@ function OrderCard(p: CardProps) {
       tabIndex={0}
       data-testid="customer-order-card"
       data-order-id={m.id}
-      onClick={p.onOpen}
+      onClick={() => p.onOpen(p.order)}
       sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, mb: 1, cursor: 'pointer' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
@@ -197,7 +200,7 @@ function OrderCard(p: CardProps) {
               const look = buttonLook[name];
               const stop = (e: React.MouseEvent) => {
                 e.stopPropagation();
-                p.onButton(name);
+                p.onButton(p.order, name);
               };
               if (name === 'cancel')
                 return (
@@ -251,11 +254,11 @@ function OrderCard(p: CardProps) {
       )}
     </Box>
   );
-}
+});
 
 /** The orders of the companion customer app: five tabs, search, cards with their actions, batch mode. */
 export function CustomerOrderScreen() {
-  useLocaleRebuild();
+  const language = useLocaleRebuild();
   const nav = useNavigator();
   const [logic, s] = useScreenLogic(
     () =>
@@ -322,6 +325,16 @@ export function CustomerOrderScreen() {
     await nav.pushPage('CustomerOrderDetailPage', <CustomerOrderDetailPage orderId={text(order['id'])} />);
     void logic.loadTab();
   };
+  // The cards get handlers that stay the same across draws and call the latest ones.
+  const latest = useRef({ onButton, openDetail, batchMode: s.batchMode });
+  useLayoutEffect(() => {
+    latest.current = { onButton, openDetail, batchMode: s.batchMode };
+  });
+  const openCard = useCallback(
+    (o: JsonMap) => (latest.current.batchMode ? logic.toggleSelected(o) : void latest.current.openDetail(o)),
+    [logic],
+  );
+  const cardButton = useCallback((o: JsonMap, b: CardButton) => latest.current.onButton(o, b), []);
   const exportExcel = async () => {
     const choice = await askExportChoice();
     if (!choice) return;
@@ -378,8 +391,9 @@ export function CustomerOrderScreen() {
                 selectable={logic.isSelectable(o)}
                 selected={s.selected.includes(id)}
                 busy={s.busy.includes(id)}
-                onOpen={() => (s.batchMode ? logic.toggleSelected(o) : void openDetail(o))}
-                onButton={(b) => onButton(o, b)}
+                onOpen={openCard}
+                onButton={cardButton}
+                language={language}
               />
             );
           })}

@@ -1,5 +1,5 @@
 /** Cards drawn at first and added per step as the list nears its end, so thousands of customers stay light. */
-export const windowStep = 30;
+export const windowStep = 12;
 const nearEndPx = 600;
 
 export function nextWindow(

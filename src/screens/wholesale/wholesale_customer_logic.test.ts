@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/client';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 import type { JsonMap } from '../../utils/json_map';
+import { WholesaleCustomerPurchaseFilter } from '../../utils/wholesale_customer_activity';
 import { stripIsolates } from '../../utils/text_direction';
 import {
   customerBadges,
@@ -142,5 +143,35 @@ describe('loading', () => {
     releaseFirst([{ id: 'old' }]);
     await first;
     expect(logic.state.customers).toEqual([{ id: 'new' }]);
+  });
+});
+
+describe('activity bands of the list', () => {
+  const at = (iso: string) => ({ last_purchase_at: iso });
+
+  it('follow a reload and the calendar day, though a redraw reuses them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 4, 10, 23, 0));
+      const rows = [
+        { id: 'a', name: '甲', ...at('2026-05-03T09:00:00') },
+        { id: 'b', name: '乙', ...at('2026-05-09T09:00:00') },
+      ];
+      const listAll = vi.fn(async () => rows);
+      const { logic } = setup({ customers: { listAll, update: vi.fn(), delete: vi.fn() } });
+      await logic.load(null);
+      logic.setFilter(WholesaleCustomerPurchaseFilter.active);
+      expect(logic.visible.map((c) => c['id'])).toEqual(['b', 'a']);
+      expect(logic.summary.active).toBe(2);
+      // Past midnight the customer of seven days ago leaves the active band.
+      vi.setSystemTime(new Date(2026, 4, 11, 0, 5));
+      expect(logic.visible.map((c) => c['id'])).toEqual(['b']);
+      listAll.mockResolvedValue([rows[0]!]);
+      await logic.load(null);
+      expect(logic.visible).toEqual([]);
+      expect(logic.summary.total).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -11,9 +11,11 @@ import { trError } from '../../utils/error_text';
 import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
+import type {
+  WholesaleCustomerActivitySummary} from '../../utils/wholesale_customer_activity';
 import {
-  WholesaleCustomerActivityFilter,
-  WholesaleCustomerActivitySummary,
+  activityDayKey,
+  WholesaleCustomerActivityIndex,
   WholesaleCustomerPurchaseFilter,
 } from '../../utils/wholesale_customer_activity';
 
@@ -126,12 +128,25 @@ export class WholesaleCustomerScreenState extends ScreenLogic<WholesaleCustomerS
     });
   }
 
+  private activity: { index: WholesaleCustomerActivityIndex; day: string } | null = null;
+
+  /** Read again only for other customers or on another day: every redraw asks for it. */
+  private activityIndex(): WholesaleCustomerActivityIndex {
+    const now = new Date();
+    const day = activityDayKey(now);
+    const kept = this.activity;
+    if (kept && kept.index.customers === this.state.customers && kept.day === day) return kept.index;
+    const index = new WholesaleCustomerActivityIndex(this.state.customers, now);
+    this.activity = { index, day };
+    return index;
+  }
+
   get visible(): JsonMap[] {
-    return WholesaleCustomerActivityFilter.apply(this.state.customers, this.state.filter);
+    return this.activityIndex().filtered(this.state.filter);
   }
 
   get summary(): WholesaleCustomerActivitySummary {
-    return WholesaleCustomerActivitySummary.fromCustomers(this.state.customers);
+    return this.activityIndex().summary;
   }
 
   setFilter(filter: WholesaleCustomerPurchaseFilter): void {

@@ -10,7 +10,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UIEvent } from 'react';
 
 import { ApiClient } from '../../api/client';
@@ -130,11 +130,18 @@ function CustomerList({
   const [shown, setShown] = useState(windowStep);
   const menu = showsCardMenu();
   const visible = logic.visible;
+  const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => setShown(windowStep), [s.filter, s.customers]);
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
+  const grow = (el: HTMLDivElement) =>
     setShown((n) => nextWindow(n, visible.length, el.scrollTop, el.clientHeight, el.scrollHeight));
-  };
+  const onScroll = (e: UIEvent<HTMLDivElement>) => grow(e.currentTarget);
+  // A screen taller than the cards drawn never scrolls: more are added until they reach past its end
+  // (only while the list is shown; a page hidden beneath another has no height).
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || s.loading || el.clientHeight === 0 || shown >= visible.length) return;
+    grow(el);
+  });
   let body;
   if (s.loading) {
     body = (
@@ -250,7 +257,7 @@ function CustomerList({
         </form>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={() => logic.reloadWithSearch()} onScroll={onScroll}>
+        <PullToRefresh onRefresh={() => logic.reloadWithSearch()} onScroll={onScroll} scrollRef={scroller}>
           {body}
         </PullToRefresh>
       </Box>
