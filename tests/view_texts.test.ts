@@ -11,8 +11,9 @@ import { writtenChineseTexts } from './support/view_text_kit';
 const srcRoot = fileURLToPath(new URL('../src', import.meta.url));
 const zh = flattenTable(shipped.zh);
 // Table entries whose key is a prefix and the entry itself ("homepage.mod." + "销售").
-const keyPrefixes = ['homepage.mod.', 'analytics.', 'ai.period.', 'credit.', 'rules.', 'sale.'];
-const isKey = (text: string) => zh.has(text) || keyPrefixes.some((p) => zh.has(p + text));
+const keyPrefixes = ['homepage.mod.', 'analytics.', 'ai.period.', 'rules.'];
+const isKey = (text: string, computedKeys: boolean) =>
+  ((computedKeys || /^[A-Za-z_]\w*\./.test(text)) && zh.has(text)) || keyPrefixes.some((p) => zh.has(p + text));
 const written = writtenChineseTexts(srcRoot, ['screens', 'widgets', 'ui'], isKey);
 
 const listed = (lists: readonly PageTexts[], file: string, text: string) =>

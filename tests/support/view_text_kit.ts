@@ -31,18 +31,44 @@ function isLogCall(node: ts.Node): boolean {
   );
 }
 
+function isTrCall(node: ts.Node): node is ts.CallExpression {
+  return (
+    ts.isCallExpression(node) &&
+    ts.isIdentifier(node.expression) &&
+    (node.expression.text === 'tr' || node.expression.text === 'trParams')
+  );
+}
+
+/** The key of `tr('…')` or `trParams('…', …)`. */
+function isTrKey(node: ts.Node): boolean {
+  return node.parent !== undefined && isTrCall(node.parent) && node.parent.arguments[0] === node;
+}
+
+/** Whether the file translates keys it computes (`tr(label)`): its bare keys may be such keys. */
+function translatesComputedKeys(source: ts.SourceFile): boolean {
+  let found = false;
+  const visit = (node: ts.Node): void => {
+    const key = isTrCall(node) ? node.arguments[0] : undefined;
+    if (key !== undefined && !ts.isStringLiteral(key) && !ts.isNoSubstitutionTemplateLiteral(key)) found = true;
+    if (!found) ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
 function isLogTag(node: ts.Node): boolean {
   return ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && /tag$/i.test(node.name.text);
 }
 
 /**
  * The Chinese texts written in `src/<dirs>`: string and template pieces and JSX text holding a Chinese
- * character, except translation keys (`isKey`), menu entries marked "tr:" and log calls.
+ * character, except the keys passed to `tr`/`trParams`, other translation keys (`isKey`), menu entries marked
+ * "tr:" and log calls.
  */
 export function writtenChineseTexts(
   srcRoot: string,
   dirs: readonly string[],
-  isKey: (text: string) => boolean,
+  isKey: (text: string, computedKeys: boolean) => boolean,
 ): WrittenText[] {
   const out: WrittenText[] = [];
   for (const dir of dirs) {
@@ -56,6 +82,7 @@ export function writtenChineseTexts(
         true,
         kind,
       );
+      const computedKeys = translatesComputedKeys(source);
       const visit = (node: ts.Node): void => {
         if (isLogCall(node) || isLogTag(node)) return;
         let text: string | undefined;
@@ -63,7 +90,7 @@ export function writtenChineseTexts(
         else if (ts.isTemplateHead(node) || ts.isTemplateMiddle(node) || ts.isTemplateTail(node))
           text = node.text;
         else if (ts.isJsxText(node)) text = node.text.trim();
-        if (text !== undefined && chinese.test(text) && !text.startsWith('tr:') && !isKey(text)) {
+        if (text !== undefined && chinese.test(text) && !text.startsWith('tr:') && !isTrKey(node) && !isKey(text, computedKeys)) {
           const line = source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
           out.push({ file, line, text });
         }

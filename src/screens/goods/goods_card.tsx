@@ -115,7 +115,7 @@ export function GoodsCard({
               fontWeight: 700,
             }}
           >
-            {delisted ? '下架' : 'XQJ'}
+            {delisted ? tr('下架') : 'XQJ'}
           </Box>
         }
       />
@@ -152,7 +152,7 @@ export function GoodsCard({
           >
             {card.warehouseLines.map((l, i) => (
               <Typography key={i} sx={{ fontSize: 11, color: 'text.secondary' }}>
-                {l.name}：<bdi>{l.quantity}</bdi>
+                <bdi>{l.name}</bdi>：<bdi>{l.quantity}</bdi>
               </Typography>
             ))}
             {card.warehouseToggle && (
@@ -179,10 +179,10 @@ export function GoodsCard({
           </>
         )}
         <Box sx={{ display: 'flex' }}>
-          <Tooltip title={card.listed ? '下架' : '上架'}>
+          <Tooltip title={tr(card.listed ? '下架' : '上架')}>
             <IconButton
               size="small"
-              aria-label={card.listed ? '下架' : '上架'}
+              aria-label={tr(card.listed ? '下架' : '上架')}
               onClick={(e) => {
                 e.stopPropagation();
                 onToggleActive();

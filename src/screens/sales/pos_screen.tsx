@@ -536,7 +536,8 @@ const ProductCard = memo(function ProductCard({ logic, g, boxMode, customerType,
           {boxFlag && (
             <div style={cardStyles.orange}>
               <Ltr>{q}</Ltr>
-              {unit}/箱
+              {unit}
+              {tr('pos./箱')}
             </div>
           )}
           {!boxMode && boxable && q > 1 && <div style={cardStyles.orange}>{tr('pos.箱售可')}</div>}
@@ -806,7 +807,7 @@ function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartIte
         </Typography>
         {item.isBox && (
           <Typography sx={{ fontSize: 11, color: '#EF6C00' }} data-testid="pos-line-box">
-            📦箱售 ×<Ltr>{realText(item.qty)}</Ltr>箱 (<Ltr>{item.boxQty}</Ltr>件/箱)
+            {trParams('pos.📦箱售 ×{boxes}箱 ({per}件/箱)', { boxes: realText(item.qty), per: item.boxQty })}
           </Typography>
         )}
         <ButtonBase
