@@ -27,6 +27,7 @@ import {
   stockOf,
   type GoodsSelectInput,
 } from './goods_select_logic';
+import { useBottomBarInset } from '../../ui/bottom_bar';
 
 function price(value: unknown): string {
   return (toNum(value) ?? 0).toFixed(2);
@@ -34,6 +35,7 @@ function price(value: unknown): string {
 
 /** The goods multi-picker of the document forms; closes with the picked goods as line maps. */
 export function GoodsSelectScreen(props: GoodsSelectInput) {
+  const bottomBar = useBottomBarInset<HTMLDivElement>();
   const nav = useNavigator();
   const [logic, state] = useScreenLogic(() => new GoodsSelectLogic(props));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -205,7 +207,7 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
         )}
       </div>
       {count > 0 && (
-        <Box sx={{ p: 1.5, borderTop: '1px solid #ECEFF1' }}>
+        <Box ref={bottomBar} sx={{ p: 1.5, borderTop: '1px solid #ECEFF1' }}>
           <Button fullWidth variant="contained" color="error" onClick={confirm}>
             {tr('goods.添加已选商品') + ' (' + count + ')'}
           </Button>

@@ -33,6 +33,9 @@ export interface Point {
 export const helpButtonWidth = 88;
 export const helpButtonHeight = 56;
 
+/** Room below a tab's last row, so it can be scrolled out from under the resting help button. */
+export const helpButtonClearancePx = helpButtonHeight + 24;
+
 /** Where the help button first sits: near the bottom end corner of the tab body. */
 export function initialHelpPosition(bodyWidth: number, bodyHeight: number): Point {
   return { x: bodyWidth - 96, y: bodyHeight - 190 };
