@@ -31,10 +31,10 @@ export function HelpButton({ bodyWidth, bodyHeight, tucked = false, onTap }: Pro
   const laidOut = bodyWidth > 0 && bodyHeight > 0;
   // The place is taken once, at the first layout; a later size (a rotation) only clamps it.
   useLayoutEffect(() => {
-    if (kept === null && laidOut) setKept(initialHelpPosition(bodyWidth, bodyHeight));
+    if (kept === null && laidOut) setKept(initialHelpPosition(bodyWidth, bodyHeight, isUyghurLocale()));
   }, [kept, laidOut, bodyWidth, bodyHeight]);
   if (!laidOut) return null;
-  const base = kept ?? initialHelpPosition(bodyWidth, bodyHeight);
+  const base = kept ?? initialHelpPosition(bodyWidth, bodyHeight, isUyghurLocale());
   const at = clampHelpPosition(base, bodyWidth, bodyHeight);
 
   const down = (e: ReactPointerEvent<HTMLButtonElement>) => {
