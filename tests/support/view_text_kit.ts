@@ -44,12 +44,17 @@ function isTrKey(node: ts.Node): boolean {
   return node.parent !== undefined && isTrCall(node.parent) && node.parent.arguments[0] === node;
 }
 
-/** Whether the file translates keys it computes (`tr(label)`): its bare keys may be such keys. */
+/**
+ * Whether the file translates keys it computes (`tr(label)`) or keeps keys in its tables (a `labelKey`
+ * field): its bare keys ("员工管理") may be such keys.
+ */
 function translatesComputedKeys(source: ts.SourceFile): boolean {
+  if (/\b\w+Key\b/.test(source.text)) return true;
   let found = false;
   const visit = (node: ts.Node): void => {
     const key = isTrCall(node) ? node.arguments[0] : undefined;
-    if (key !== undefined && !ts.isStringLiteral(key) && !ts.isNoSubstitutionTemplateLiteral(key)) found = true;
+    if (key !== undefined && !ts.isStringLiteral(key) && !ts.isNoSubstitutionTemplateLiteral(key))
+      found = true;
     if (!found) ts.forEachChild(node, visit);
   };
   visit(source);
@@ -90,7 +95,13 @@ export function writtenChineseTexts(
         else if (ts.isTemplateHead(node) || ts.isTemplateMiddle(node) || ts.isTemplateTail(node))
           text = node.text;
         else if (ts.isJsxText(node)) text = node.text.trim();
-        if (text !== undefined && chinese.test(text) && !text.startsWith('tr:') && !isTrKey(node) && !isKey(text, computedKeys)) {
+        if (
+          text !== undefined &&
+          chinese.test(text) &&
+          !text.startsWith('tr:') &&
+          !isTrKey(node) &&
+          !isKey(text, computedKeys)
+        ) {
           const line = source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
           out.push({ file, line, text });
         }

@@ -124,7 +124,7 @@ export function GoodsCard({
           noWrap
           sx={{ fontSize: 15, fontWeight: 600, color: delisted ? '#B71C1C' : 'text.primary' }}
         >
-          {card.name}
+          <bdi>{card.name}</bdi>
         </Typography>
         {delisted && <Typography sx={{ fontSize: 11, color: '#E53935' }}>{tr('other.已下架')}</Typography>}
         {card.barcode && (

@@ -1,3 +1,4 @@
+import { tr } from '../../services/translation_service';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -35,7 +36,7 @@ export interface ReportScreenSettings<F> {
 
 export function RefreshAction({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
   return (
-    <IconButton aria-label="刷新" disabled={disabled} onClick={onClick}>
+    <IconButton aria-label={tr('report.刷新')} disabled={disabled} onClick={onClick}>
       <ReportIcon name="refresh" />
     </IconButton>
   );

@@ -534,7 +534,9 @@ const ProductCard = memo(function ProductCard({ logic, g, boxMode, customerType,
           imageBase={ApiClient.serverHost}
         />
         <div style={cardStyles.middle}>
-          <div style={cardStyles.name}>{name}</div>
+          <div style={cardStyles.name}>
+            <bdi>{name}</bdi>
+          </div>
           {spec !== '' && <div style={cardStyles.spec}>{spec}</div>}
           <div style={cardStyles.small} data-testid="pos-card-stock">
             {tr('sale.库存中文')}
@@ -822,7 +824,7 @@ function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartIte
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 14 }}>
-          {item.name}
+          <bdi>{item.name}</bdi>
         </Typography>
         {item.isBox && (
           <Typography sx={{ fontSize: 11, color: '#EF6C00' }} data-testid="pos-line-box">

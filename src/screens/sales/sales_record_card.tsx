@@ -358,7 +358,8 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
                 )}
                 {num(order['points_earned']) > 0 && (
                   <span style={{ color: '#FFA000', fontSize: 12 }}>
-                    ★ <Ltr>+{countText(num(order['points_earned']))}</Ltr>分
+                    ★ <Ltr>+{countText(num(order['points_earned']))}</Ltr>
+                    {tr('sales.分')}
                   </span>
                 )}
               </>
