@@ -1,6 +1,6 @@
-// The Chinese texts view code may write. `fixedTexts`: texts a page shows as written in both languages,
-// reviewed page by page. `textsToTranslate`: texts still written in Chinese that must move to `tr`; the
-// list only shrinks, and a page swept for Uyghur leaves it.
+// The Chinese texts view code may write without `tr`: texts a page shows as written in both languages
+// (fixed texts), and the few words that are never shown (looked up, matched or sent), reviewed page by page.
+// Every other text passes through `tr`/`trParams` with both languages.
 
 export interface PageTexts {
   readonly page: string;
@@ -2298,5 +2298,3 @@ export const fixedTexts: readonly PageTexts[] = [
     texts: ['天', '0天', '21天', '30天+'],
   },
 ];
-
-export const textsToTranslate: readonly PageTexts[] = [];
