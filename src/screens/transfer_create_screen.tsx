@@ -26,7 +26,6 @@ import {
   warehouseSubtitle,
 } from './transfer_create_logic';
 import { text } from './transfer_states';
-import { useBottomBarInset } from '../ui/bottom_bar';
 
 export interface TransferCreateProps {
   warehouses: JsonMap[];
@@ -97,7 +96,6 @@ function WarehouseSelect({
 
 /** The transfer form: closes with the transfer body, or nothing when left. */
 export function TransferCreateScreen({ warehouses, goods, transfer }: TransferCreateProps) {
-  const bottomBar = useBottomBarInset<HTMLDivElement>();
   const nav = useNavigator();
   const [logic, state] = useScreenLogic(
     () =>
@@ -255,7 +253,6 @@ export function TransferCreateScreen({ warehouses, goods, transfer }: TransferCr
         )}
       </Box>
       <Box
-        ref={bottomBar}
         sx={{ display: 'flex', gap: 1.5, p: 1.5, bgcolor: 'background.paper', borderTop: '1px solid #EEE' }}
       >
         <Button variant="outlined" sx={{ flex: 1 }} onClick={() => nav.pop()}>
