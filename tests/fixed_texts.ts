@@ -1186,7 +1186,6 @@ export const fixedTexts: readonly PageTexts[] = [
       '已回款',
       '部分回款',
       '已完成',
-      '散客',
     ],
   },
   {
