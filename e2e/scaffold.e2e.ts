@@ -131,6 +131,20 @@ describe('main scaffold', () => {
     );
   });
 
+  it('the help button steps aside while the workbench scrolls and comes back once it rests', async () => {
+    const page = await newPage({ path: '/' });
+    await signInThroughUi(page, boss);
+    await page.getByTestId('workbench-stats').waitFor({ state: 'visible' });
+    await page.getByTestId('workbench-tab').hover();
+    await page.mouse.wheel(0, 200);
+    await page.locator('[data-testid="help-button"][data-tucked="true"]').waitFor({ state: 'attached' });
+    // Only a sliver stays on the screen, against the right edge of the phone (once it has slid there).
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="help-button"]')!.getBoundingClientRect().left >= 390 - 24,
+    );
+    await page.locator('[data-testid="help-button"]:not([data-tucked])').waitFor({ state: 'attached' });
+  });
+
   it('a dragged help button stays inside the tab body', async () => {
     const page = await newPage({ path: '/' });
     await signInThroughUi(page, boss);

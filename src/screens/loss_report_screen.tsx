@@ -39,6 +39,7 @@ import {
   stockUnit,
   wholeText,
 } from './loss_report_logic';
+import { useBottomBarInset } from '../ui/bottom_bar';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const money = (v: unknown) => (toNum(v) ?? 0).toFixed(2);
@@ -284,6 +285,7 @@ export function LossReportScreen() {
 
 /** A new loss order for review; closes with true once filed. */
 export function LossCreateScreen() {
+  const bottomBar = useBottomBarInset<HTMLDivElement>();
   const nav = useNavigator();
   const [logic, state] = useScreenLogic(
     () =>
@@ -487,7 +489,7 @@ export function LossCreateScreen() {
           </>
         )}
       </Box>
-      <Box sx={{ p: 1.5, bgcolor: 'background.paper', borderTop: '1px solid #EEE' }}>
+      <Box ref={bottomBar} sx={{ p: 1.5, bgcolor: 'background.paper', borderTop: '1px solid #EEE' }}>
         <Button
           fullWidth
           variant="contained"

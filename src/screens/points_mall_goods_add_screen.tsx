@@ -13,9 +13,11 @@ import { PageAppBar, PageScaffold } from '../ui/page_app_bar';
 import type { JsonMap } from '../utils/json_map';
 import { CentreText } from './mall_parts';
 import { filteredGoods, isChosenRow, mallDeps, PointsMallGoodsFormLogic, str } from './points_mall_logic';
+import { useBottomBarInset } from '../ui/bottom_bar';
 
 /** Puts a goods item of a warehouse into the points mall, or edits a mall goods item. */
 export function PointsMallGoodsAddScreen() {
+  const bottomBar = useBottomBarInset<HTMLDivElement>();
   const args = useRouteArgs<{ record?: JsonMap | null }>();
   const nav = useNavigator();
   const [logic, s] = useScreenLogic(() => new PointsMallGoodsFormLogic(mallDeps(), args?.record ?? null));
@@ -141,6 +143,7 @@ export function PointsMallGoodsAddScreen() {
         )}
         {s.chosen && (
           <Box
+            ref={bottomBar}
             sx={{
               display: 'flex',
               gap: 1,

@@ -143,7 +143,8 @@ function RecordCard({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic 
           bgcolor: '#F5F5F5',
         }}
       >
-        👤 调拨人: {text(row['created_by_name']) !== '' ? text(row['created_by_name']) : '未知'}
+        👤 {tr('transfer.调拨人:')}{' '}
+        <bdi>{text(row['created_by_name']) !== '' ? text(row['created_by_name']) : tr('未知')}</bdi>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, fontSize: 12 }}>
         <Box component="span" sx={{ fontFamily: 'monospace', color: 'text.secondary' }}>

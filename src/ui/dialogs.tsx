@@ -11,7 +11,7 @@ import { tr } from '../services/translation_service';
 import { DraggableSheet } from './draggable_sheet';
 import { ErrorBoundary } from './error_view';
 import { provideHost } from './host_slots';
-import { dialogMaxWidthPx, readableMaxWidthPx } from './layout_widths';
+import { dialogMarginPx, dialogMaxWidthPx, readableMaxWidthPx } from './layout_widths';
 import { appOverlays, type OverlayEntry, type OverlayStack, type SheetFractions } from './overlay_state';
 
 export type CloseFn<T> = (value?: T) => void;
@@ -93,7 +93,16 @@ function OverlayView({ entry, stack }: { entry: OverlayEntry; stack: OverlayStac
         open={open}
         onClose={onClose}
         // A phone-like width on wide screens too; a form dialog does not stretch across a tablet.
-        slotProps={{ transition: { onExited }, paper: { sx: { maxWidth: dialogMaxWidthPx } } }}
+        // On a phone it keeps a margin to both edges, so nothing inside runs past the screen.
+        slotProps={{
+          transition: { onExited },
+          paper: {
+            sx: {
+              maxWidth: `min(${dialogMaxWidthPx}px, calc(100% - ${2 * dialogMarginPx}px))`,
+              marginInline: `${dialogMarginPx}px`,
+            },
+          },
+        }}
       >
         {content}
       </Dialog>

@@ -12,6 +12,9 @@ export const readableMaxWidthPx = 720;
 /** Dialogs with a form. */
 export const dialogMaxWidthPx = 480;
 
+/** The gap a dialog keeps to each edge of a phone's screen. */
+export const dialogMarginPx = 16;
+
 /** Box styles of a centred column no wider than `maxWidth`. */
 export function centredColumn(maxWidth: number) {
   return { maxWidth, marginInline: 'auto', width: '100%', boxSizing: 'border-box' } as const;

@@ -20,3 +20,28 @@ export function tileColumnsFor(phoneColumns: number, level: 0 | 1 | 2): number {
   if (level === 1) return Math.round(phoneColumns * 1.5);
   return phoneColumns;
 }
+
+/** Columns of report cards: one on a phone, two side by side from a tablet's width on. */
+export function useCardColumns(): number {
+  return useTileColumns(1);
+}
+
+/** A grid of cards in `columns` equal columns; a card that spans the row takes `fullRowSx`. */
+export function cardGridSx(columns: number, gapPx: number) {
+  return {
+    display: 'grid',
+    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+    gap: `${gapPx}px`,
+    alignItems: 'start',
+  } as const;
+}
+
+export const fullRowSx = { gridColumn: '1 / -1' } as const;
+
+/**
+ * Sections (a heading over its card) flowing in `columns` newspaper columns; the headings keep with their
+ * cards (`break-after: avoid`), cards are never split, and a block across the width takes `column-span`.
+ */
+export function sectionColumnsSx(columns: number) {
+  return columns > 1 ? ({ columnCount: columns, columnGap: '12px' } as const) : ({} as const);
+}

@@ -9,6 +9,7 @@ import type { PointerEvent as ReactPointerEvent } from 'react';
 import { canvasFactory } from '../platform/canvas';
 import { tr } from '../services/translation_service';
 import { showDialog } from '../ui/dialogs';
+import { dialogMarginPx, dialogMaxWidthPx } from '../ui/layout_widths';
 import { Log } from '../utils/log';
 import {
   clear,
@@ -115,7 +116,9 @@ export function SignaturePad(props: SignaturePadProps) {
         display: 'flex',
         flexDirection: 'column',
         height: 'min(86vh, 760px)',
-        width: 'min(92vw, 560px)',
+        // The dialog's own width on a phone (its margins off the screen's), a form dialog's on a tablet.
+        width: `min(calc(100vw - ${2 * dialogMarginPx}px), ${dialogMaxWidthPx}px)`,
+        boxSizing: 'border-box',
         p: 2,
         gap: 1,
       }}

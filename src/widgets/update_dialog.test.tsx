@@ -3,7 +3,7 @@
 
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { installerCapability } from '../platform/installer';
 import type { MemoryInstaller } from '../platform/installer.memory';
@@ -11,6 +11,7 @@ import { renderUiRoot } from '../../tests/support/ui_kit';
 import { resetUiKernel } from '../ui/ui_root';
 import type { UpdateOffer } from '../utils/app_update';
 import { showUpdateDownloadDialog } from './update_dialog';
+import { loadShippedTranslationsForTests } from '../../tests/support/translation_kit';
 
 const url = 'https://update.test/velmora.apk';
 const memory = () => installerCapability.get() as MemoryInstaller;
@@ -39,6 +40,8 @@ function actionNames(dialog: ReturnType<typeof within>): string[] {
 }
 
 afterEach(() => act(() => resetUiKernel()));
+
+beforeEach(() => loadShippedTranslationsForTests());
 
 describe('update download dialog', () => {
   it.each([

@@ -6,6 +6,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { tr, trParams } from '../services/translation_service';
 import { showDialog, type CloseFn } from '../ui/dialogs';
 import { UpdateDownload, type UpdateOffer } from '../utils/app_update';
 
@@ -28,10 +29,14 @@ function UpdateDownloadDialog({ offer, close }: { offer: UpdateOffer; close: Clo
   const percent = (s.progress * 100).toFixed(0);
   return (
     <div data-testid="update-dialog">
-      <DialogTitle>{s.done ? '✅ 下载完成' : `⬆️ 发现新版本 ${offer.latestVersion}`}</DialogTitle>
+      <DialogTitle>
+        {s.done
+          ? '✅ ' + tr('update.下载完成')
+          : trParams('update.⬆️ 发现新版本 {version}', { version: offer.latestVersion })}
+      </DialogTitle>
       <DialogContent>
         <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>
-          当前版本: {offer.currentVersion}
+          {tr('update.当前版本:')} {offer.currentVersion}
         </Typography>
         {offer.releaseNotes !== '' && (
           <Typography sx={{ mt: 1, maxHeight: 180, overflowY: 'auto', whiteSpace: 'pre-wrap', fontSize: 14 }}>
@@ -42,28 +47,34 @@ function UpdateDownloadDialog({ offer, close }: { offer: UpdateOffer; close: Clo
           <div style={{ marginTop: 12 }}>
             <LinearProgress variant="determinate" value={s.progress * 100} />
             <Typography data-testid="update-progress" sx={{ mt: 0.5, fontSize: 13 }}>
-              {s.done ? '下载完成 100%' : `下载中... ${percent}%`}
+              {s.done
+                ? trParams('update.下载完成 {percent}%', { percent: 100 })
+                : trParams('update.下载中... {percent}%', { percent })}
             </Typography>
           </div>
         )}
         {s.error !== null && (
-          <Typography sx={{ mt: 1, color: 'error.main', fontSize: 13 }}>下载失败: {s.error}</Typography>
+          <Typography sx={{ mt: 1, color: 'error.main', fontSize: 13 }}>
+            {tr('update.下载失败:')} {s.error}
+          </Typography>
         )}
         {offer.forceUpdate && (
           <Typography sx={{ mt: 1, color: 'error.main', fontSize: 13 }}>
-            此版本必须更新才能继续使用
+            {tr('update.此版本必须更新才能继续使用')}
           </Typography>
         )}
       </DialogContent>
       <DialogActions>
-        {!offer.forceUpdate && !s.downloading && <Button onClick={() => close()}>稍后</Button>}
-        {s.error !== null && <Button onClick={() => void download.startDownload()}>🔄 重试</Button>}
+        {!offer.forceUpdate && !s.downloading && <Button onClick={() => close()}>{tr('update.稍后')}</Button>}
+        {s.error !== null && (
+          <Button onClick={() => void download.startDownload()}>🔄 {tr('update.重试')}</Button>
+        )}
         {!s.downloading && !s.done && s.error === null && (
           <Button variant="contained" onClick={() => void download.startDownload()}>
-            ⬇️ 立即更新
+            ⬇️ {tr('update.立即更新')}
           </Button>
         )}
-        {s.done && <Button onClick={() => close()}>✅ 完成</Button>}
+        {s.done && <Button onClick={() => close()}>✅ {tr('update.完成')}</Button>}
       </DialogActions>
     </div>
   );

@@ -102,7 +102,7 @@ export function DadaDeliveryScreen() {
               {canAct(r) && (
                 <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
                   <Button size="small" onClick={() => void logic.query(r)} data-testid="dada-query">
-                    ↻ 刷新
+                    ↻ {tr('dada.刷新')}
                   </Button>
                   <Button
                     size="small"
@@ -110,7 +110,7 @@ export function DadaDeliveryScreen() {
                     onClick={() => void logic.cancel(r)}
                     data-testid="dada-cancel"
                   >
-                    ✕ 取消
+                    ✕ {tr('dada.取消')}
                   </Button>
                 </Box>
               )}

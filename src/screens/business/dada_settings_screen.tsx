@@ -231,7 +231,7 @@ export function DadaSettingsScreen() {
         onClick={() => void register()}
         data-testid="dada-register"
       >
-        🔗 立即注册绑定达达配送
+        🔗 {tr('dada.立即注册绑定达达配送')}
       </Button>
       {s.registering && <CircularProgress size={24} sx={{ mt: 1 }} />}
       <Box sx={{ textAlign: 'start', mt: 1 }}>
@@ -262,7 +262,7 @@ export function DadaSettingsScreen() {
             商户号: <Ltr>{s.sourceId}</Ltr>
           </Typography>
         </Box>
-        <IconButton aria-label="刷新余额" onClick={() => void logic.loadBalance()}>
+        <IconButton aria-label={tr('dada.刷新余额')} onClick={() => void logic.loadBalance()}>
           ⟳
         </IconButton>
         <Button

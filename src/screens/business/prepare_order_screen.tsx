@@ -52,7 +52,7 @@ export function PrepareOrderScreen({ order }: { order: JsonMap }) {
                   >
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                       <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
-                        {String(line['goods_name'] ?? '')}
+                        <bdi>{String(line['goods_name'] ?? '')}</bdi>
                       </Typography>
                       <Box
                         sx={{

@@ -1,9 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { OrderEventBus } from '../../services/realtime/order_event_bus';
 import type { JsonMap } from '../../utils/json_map';
 import { settle } from '../../../tests/support/deferred_kit';
 import { balanceOf, CustomerListLogic, newCustomerError, ratingText } from './customer_list_logic';
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
+
+beforeEach(() => loadShippedTranslationsForTests());
 
 describe('customer card texts', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { tr } from '../../services/translation_service';
 import { ApiClient } from '../../api/client';
 import type { CustomerApi } from '../../api/customer_api';
 import { OrderEventBus } from '../../services/realtime/order_event_bus';
@@ -87,9 +88,9 @@ export interface NewCustomer {
 
 /** The add page's check: a name is needed; a phone, when given, is 5 to 20 digits. */
 export function newCustomerError(c: NewCustomer): string | null {
-  if (c.name.trim() === '') return '请输入客户名称';
+  if (c.name.trim() === '') return tr('customer.请输入客户名称');
   const phone = c.phone.trim();
-  if (phone !== '' && !/^\+?\d{5,20}$/.test(phone)) return '手机号格式不正确';
+  if (phone !== '' && !/^\+?\d{5,20}$/.test(phone)) return tr('customer.手机号格式不正确');
   return null;
 }
 

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { ApiException } from '../../api/client';
 import { AuditLogic, requireAuditOn, type AuditDeps } from './audit_logic';
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 
 function setup(over: Partial<AuditDeps> = {}) {
   const deps: AuditDeps = {
@@ -107,6 +108,7 @@ describe('AuditLogic', () => {
     const { logic, deps } = setup({ goods: { ...setup().deps.goods, auditList: async () => five } });
     await logic.checkSettings();
     expect(logic.canApproveAll).toBe(true);
+    loadShippedTranslationsForTests();
     await logic.approveAll();
     expect(deps.confirmApproveAll).toHaveBeenCalledWith(5);
     expect(deps.showMessage).toHaveBeenCalledWith('已通过 4 / 5 条', 'success');

@@ -1,6 +1,6 @@
 import { ApiClient, ApiException } from '../../api/client';
 import type { GoodsApi } from '../../api/goods_api';
-import { tr } from '../../services/translation_service';
+import { tr, trParams } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackSeverity } from '../../ui/snack_state';
 import { trError } from '../../utils/error_text';
@@ -137,10 +137,11 @@ export class AuditLogic extends ScreenLogic<AuditState> {
       if (this.closed) return;
       const count = toInt(answer['count']) ?? 0;
       void this.load();
-      this.deps.showMessage('已通过 ' + count + ' / ' + n + ' 条', 'success');
+      this.deps.showMessage(trParams('audit.已通过 {count} / {n} 条', { count, n }), 'success');
     } catch (e) {
       Log.d(goodsLogTag, '[]', e);
-      if (!this.closed) this.deps.showMessage(e instanceof ApiException ? e.message : '操作失败', 'error');
+      if (!this.closed)
+        this.deps.showMessage(e instanceof ApiException ? e.message : tr('audit.操作失败'), 'error');
     }
   }
 }

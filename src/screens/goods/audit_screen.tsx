@@ -11,7 +11,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
 import { GoodsApi } from '../../api/goods_api';
-import { tr } from '../../services/translation_service';
+import { tr, trParams } from '../../services/translation_service';
+import { Ltr } from '../../ui/ltr';
 import { showConfirm, showDialog, type CloseFn } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -65,10 +66,10 @@ export function AuditScreen() {
           askReason: (name) => showDialog<string>((close) => <ReasonDialog name={name} close={close} />),
           confirmApproveAll: (n) =>
             showConfirm({
-              title: '全部通过',
-              message: '确定要通过全部 ' + n + ' 条新品审核吗？',
-              cancelText: '取消',
-              confirmText: '确定',
+              title: tr('audit.全部通过'),
+              message: trParams('audit.确定要通过全部 {n} 条新品审核吗？', { n }),
+              cancelText: tr('profile.取消'),
+              confirmText: tr('确定'),
             }),
           showMessage: (text, severity) => void showSnackBar(text, { severity }),
         }),
@@ -104,7 +105,7 @@ export function AuditScreen() {
           {tr('newProductAuditOff')}
         </Typography>
         <Typography sx={{ color: 'text.secondary', textAlign: 'center', fontSize: 14 }}>
-          请在「系统设置 → 档案管理」中开启「新品审核」开关后使用此功能
+          {tr('audit.请在「系统设置 → 档案管理」中开启「新品审核」开关后使用此功能')}
         </Typography>
       </Centred>
     );
@@ -137,11 +138,11 @@ export function AuditScreen() {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
                 {category !== '' && <Chip size="small" label={category} />}
                 <Box sx={{ flex: 1 }} />
-                <Typography sx={{ fontSize: 13 }} dir="ltr">
-                  进 ¥{purchase}
+                <Typography sx={{ fontSize: 13 }}>
+                  {tr('audit.进')} <Ltr>¥{purchase}</Ltr>
                 </Typography>
-                <Typography sx={{ fontSize: 13, color: '#E53935' }} dir="ltr">
-                  售 ¥{selling}
+                <Typography sx={{ fontSize: 13, color: '#E53935' }}>
+                  {tr('audit.售')} <Ltr>¥{selling}</Ltr>
                 </Typography>
               </Box>
               <Divider sx={{ my: 1 }} />
@@ -193,7 +194,7 @@ export function AuditScreen() {
                   startIcon={<CatalogueIcon name="doneAll" />}
                   onClick={() => void logic.approveAll()}
                 >
-                  全部通过
+                  {tr('audit.全部通过')}
                 </Button>
               ) : undefined
             }

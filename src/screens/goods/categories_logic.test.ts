@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiException } from '../../api/client';
 import {
@@ -11,6 +11,7 @@ import {
   visibleRoots,
   type CategoryApi,
 } from './categories_logic';
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 
 const all = [
   { id: 'p', name: 'POS 类', channels: 'pos', sort_order: 1 },
@@ -28,6 +29,8 @@ function api(over: Partial<CategoryApi> = {}): CategoryApi {
     ...over,
   };
 }
+
+beforeEach(() => loadShippedTranslationsForTests());
 
 describe('category pages', () => {
   it.each([

@@ -85,7 +85,9 @@ export function channelBadge(record: CategoryRecord, page: 'list' | 'detail'): C
   const c = channelsText(record);
   if (c === '') return page === 'list' ? null : { text: 'POS', color: green };
   if (c.includes('app') && c.includes('pos'))
-    return page === 'list' ? { text: '共用', color: purple } : { text: 'APP / POS', color: purple };
+    return page === 'list'
+      ? { text: tr('category.共用'), color: purple }
+      : { text: 'APP / POS', color: purple };
   if (c.includes('app')) return { text: 'APP', color: blue };
   return { text: 'POS', color: green };
 }

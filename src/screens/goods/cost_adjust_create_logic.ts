@@ -224,7 +224,7 @@ export class CostAdjustCreateLogic extends ScreenLogic<CostAdjustCreateState> {
     } catch (e) {
       progress.close();
       if (this.closed) return;
-      this.deps.showMessage(e instanceof ApiException ? e.message : '提交失败: ' + trError(e));
+      this.deps.showMessage(e instanceof ApiException ? e.message : tr('costadjust.提交失败: ') + trError(e));
     } finally {
       this.submitting = false;
     }

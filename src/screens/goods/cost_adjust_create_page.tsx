@@ -231,7 +231,7 @@ export function CostAdjustCreatePage() {
                 sx={{ display: 'flex', alignItems: 'center', py: 1, cursor: 'pointer' }}
               >
                 <Typography sx={{ flex: 1, fontWeight: 600 }}>
-                  已选 <Ltr>{n}</Ltr> {tr('itemCount')}
+                  {tr('costadjust.已选')} <Ltr>{n}</Ltr> {tr('itemCount')}
                 </Typography>
                 <CatalogueIcon
                   name="expand"

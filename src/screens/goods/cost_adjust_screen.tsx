@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { tr } from '../../services/translation_service';
+import { tr, trParams } from '../../services/translation_service';
 import { showDialog, type CloseFn } from '../../ui/dialogs';
 import { showDateRangePicker } from '../../ui/date_range_picker';
 import { useScreenLogic } from '../../ui/hooks';
@@ -290,7 +290,7 @@ export function CostAdjustScreen() {
             />
           )}
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-            共 <Ltr>{state.orders.length}</Ltr> 条
+            {trParams('costadjust.共 {n} 条', { n: state.orders.length })}
           </Typography>
         </Box>
       )}
@@ -334,7 +334,8 @@ export function CostAdjustScreen() {
                     <Ltr>{text(o['order_no'])}</Ltr>
                   </Typography>
                   <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-                    类型: {priceTypeText(o)} | {tr('goods.商品')}: <Ltr>{text(o['total_items']) || '0'}</Ltr>
+                    {tr('costadjust.类型:')} {priceTypeText(o)} | {tr('goods.商品')}:{' '}
+                    <Ltr>{text(o['total_items']) || '0'}</Ltr>
                   </Typography>
                   {remark !== '' && (
                     <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
@@ -412,7 +413,7 @@ export function CostAdjustScreen() {
               <Typography sx={{ fontSize: 13, color: '#FB8C00' }}>¥{priceTypeText(o)}</Typography>
             </Box>
             <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-              {tr('goodsCount')}: <Ltr>{text(o['total_items']) || '0'}</Ltr> | 备注:{' '}
+              {tr('goodsCount')}: <Ltr>{text(o['total_items']) || '0'}</Ltr> | {tr('costadjust.备注:')}{' '}
               {text(o['remark']) || '-'}
             </Typography>
             <Box

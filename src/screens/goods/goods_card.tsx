@@ -115,7 +115,7 @@ export function GoodsCard({
               fontWeight: 700,
             }}
           >
-            {delisted ? '下架' : 'XQJ'}
+            {delisted ? tr('下架') : 'XQJ'}
           </Box>
         }
       />
@@ -124,7 +124,7 @@ export function GoodsCard({
           noWrap
           sx={{ fontSize: 15, fontWeight: 600, color: delisted ? '#B71C1C' : 'text.primary' }}
         >
-          {card.name}
+          <bdi>{card.name}</bdi>
         </Typography>
         {delisted && <Typography sx={{ fontSize: 11, color: '#E53935' }}>{tr('other.已下架')}</Typography>}
         {card.barcode && (
@@ -152,7 +152,7 @@ export function GoodsCard({
           >
             {card.warehouseLines.map((l, i) => (
               <Typography key={i} sx={{ fontSize: 11, color: 'text.secondary' }}>
-                {l.name}：<bdi>{l.quantity}</bdi>
+                <bdi>{l.name}</bdi>：<bdi>{l.quantity}</bdi>
               </Typography>
             ))}
             {card.warehouseToggle && (
@@ -179,10 +179,10 @@ export function GoodsCard({
           </>
         )}
         <Box sx={{ display: 'flex' }}>
-          <Tooltip title={card.listed ? '下架' : '上架'}>
+          <Tooltip title={tr(card.listed ? '下架' : '上架')}>
             <IconButton
               size="small"
-              aria-label={card.listed ? '下架' : '上架'}
+              aria-label={tr(card.listed ? '下架' : '上架')}
               onClick={(e) => {
                 e.stopPropagation();
                 onToggleActive();

@@ -274,7 +274,7 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
       await this.loadChannelConfigs(id);
     } catch (e) {
       const text = e instanceof ApiException ? e.message : errorText(e);
-      this.set({ loadError: '加载商品数据失败: ' + text });
+      this.set({ loadError: tr('goodsform.加载商品数据失败: ') + text });
     }
     this.set({ loading: false });
   }
@@ -386,10 +386,13 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
           tr('fetchedFromBarcode') +
           ': ' +
           String(record['name'] ?? '') +
-          '\n已同步: ' +
+          '\n' +
+          tr('goodsform.已同步: ') +
           fill.labels.join('、');
-        if (fill.imageTaken) this.deps.showMessage(head + '\n🖼️ 条码库图片已同步', 'success', 3000);
-        else this.deps.showMessage(head + '\n⚠️ 条码库无该商品图片，其他信息已同步', 'info');
+        if (fill.imageTaken)
+          this.deps.showMessage(head + '\n🖼️ ' + tr('goodsform.条码库图片已同步'), 'success', 3000);
+        else
+          this.deps.showMessage(head + '\n⚠️ ' + tr('goodsform.条码库无该商品图片，其他信息已同步'), 'info');
         return;
       }
     }

@@ -2,7 +2,7 @@
  * The goods form's plain rules: the values it holds, how a prefill, a stored record and a barcode-library
  * record fill them, the checks of a save, the goods body, the units, the PLU and the detail positions.
  */
-import { tr } from '../../services/translation_service';
+import { tr, trParams } from '../../services/translation_service';
 import type { JsonMap } from '../../utils/json_map';
 import { isJsonMap } from '../../utils/json_map';
 import { parseDecimalStrict, parseIntStrict } from '../../utils/numbers';
@@ -226,21 +226,22 @@ export class DetailReadError extends Error {}
 function textField(record: JsonMap, key: string, fallback = ''): string {
   const v = record[key];
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new DetailReadError(`${key} 不是文本`);
+  if (typeof v !== 'string') throw new DetailReadError(trParams('goodsform.{key} 不是文本', { key }));
   return v;
 }
 
 function optionalText(record: JsonMap, key: string): string | null {
   const v = record[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new DetailReadError(`${key} 不是文本`);
+  if (typeof v !== 'string') throw new DetailReadError(trParams('goodsform.{key} 不是文本', { key }));
   return v;
 }
 
 function numberField(record: JsonMap, key: string, fallback = ''): string {
   const v = record[key];
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new DetailReadError(`${key} 不是数字`);
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new DetailReadError(trParams('goodsform.{key} 不是数字', { key }));
   // JSON cannot tell 12 from 12.0: a whole number shows as an integer.
   return String(v);
 }
@@ -292,7 +293,7 @@ export function readDetail(
   v.imageUrl = optionalText(g, 'image_url');
   const specs = g['specs'];
   if (specs !== undefined && specs !== null && !Array.isArray(specs))
-    throw new DetailReadError('specs 不是列表');
+    throw new DetailReadError(tr('goodsform.specs 不是列表'));
   if (Array.isArray(specs) && specs.length > 0) {
     v.multiSpec = true;
     v.specs = specs.map((s) => {

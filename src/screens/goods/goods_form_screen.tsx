@@ -50,6 +50,7 @@ import {
   type FocusTarget,
   type GoodsFormValues,
 } from './goods_form_rules';
+import { useBottomBarInset } from '../../ui/bottom_bar';
 
 const bytesOf = async (file: File) => new Uint8Array(await file.arrayBuffer());
 
@@ -289,6 +290,7 @@ const goodsEditRoutes: ReadonlySet<string> = new Set(['/goods/edit', '/goods/det
 
 /** Creates or edits one goods record in four steps. */
 export function GoodsFormScreen() {
+  const bottomBar = useBottomBarInset<HTMLDivElement>();
   const nav = useNavigator();
   const routeName = useRouteName();
   const args = useRouteArgs<unknown>();
@@ -1066,7 +1068,10 @@ export function GoodsFormScreen() {
           )}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderTop: '1px solid', borderColor: 'divider' }}>
+      <Box
+        ref={bottomBar}
+        sx={{ display: 'flex', gap: 1, p: 1.5, borderTop: '1px solid', borderColor: 'divider' }}
+      >
         {s.step > 0 && (
           <Button
             variant="outlined"

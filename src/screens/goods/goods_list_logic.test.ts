@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiException } from '../../api/client';
 import type { GoodsListOptions } from '../../api/goods_api';
 import { deferred, settle } from '../../../tests/support/deferred_kit';
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 import {
   goodsCardModel,
   GoodsListLogic,
@@ -38,6 +39,8 @@ function setup(over: Partial<GoodsListDeps> = {}) {
   const logic = new GoodsListLogic(deps);
   return { logic, deps, list: over.goods?.list ?? list };
 }
+
+beforeEach(() => loadShippedTranslationsForTests());
 
 describe('GoodsListLogic', () => {
   it('opens on the listed goods and pages on with the same filters until a short page', async () => {
@@ -159,18 +162,18 @@ describe('goods card', () => {
     [
       { viewStock: true, wholesalePriceVisible: true },
       false,
-      'inventory总数: 12.5瓶',
+      '库存总数: 12.5瓶',
       ['A：1瓶', 'B：2.5瓶'],
       '…等 3 个仓库，点击展开 ▼',
     ],
     [
       { viewStock: true, wholesalePriceVisible: true },
       true,
-      'inventory总数: 12.5瓶',
+      '库存总数: 12.5瓶',
       ['A：1瓶', 'B：2.5瓶', 'C：0瓶'],
       '收起 ▲',
     ],
-    [{ viewStock: false, wholesalePriceVisible: true }, false, 'inventory总数: --', [], null],
+    [{ viewStock: false, wholesalePriceVisible: true }, false, '库存总数: --', [], null],
   ])('rights %j, expanded %s', (rights, expanded, stockTag, lines, toggle) => {
     const card = goodsCardModel(
       { id: 1, unit: '瓶', stock: 12.5, warehouse_stocks: three },
@@ -199,7 +202,7 @@ describe('goods card', () => {
       { viewStock: true, wholesalePriceVisible: true },
       false,
     );
-    expect(off).toMatchObject({ listed: false, boxTag: '📦goods.箱售 ¥40/12件', imageAddress: '/b.png' });
+    expect(off).toMatchObject({ listed: false, boxTag: '📦箱售 ¥40/12件', imageAddress: '/b.png' });
     expect(imageUrl('/media/1.png', 'http://img.example')).toBe('http://img.example/media/1.png');
     expect(imageUrl('https://cdn/x.png', 'http://img.example')).toBe('https://cdn/x.png');
     expect([quantityText(12), quantityText(12.0), quantityText('12.5'), quantityText('x')]).toEqual([

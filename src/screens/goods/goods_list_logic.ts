@@ -1,6 +1,6 @@
 import { ApiException } from '../../api/client';
 import type { GoodsApi } from '../../api/goods_api';
-import { tr } from '../../services/translation_service';
+import { tr, trParams } from '../../services/translation_service';
 import { EndlessList, type EndlessListState, type PageAnswer } from '../../ui/endless_list';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { ConfirmOptions } from '../../ui/dialogs';
@@ -130,7 +130,7 @@ export class GoodsListLogic extends ScreenLogic<GoodsListState> {
   errorText(): string | null {
     const s = this.list.state;
     if (s.error === null || s.page !== 0) return null;
-    return s.error instanceof ApiException ? s.error.message : '加载失败: ' + trError(s.error);
+    return s.error instanceof ApiException ? s.error.message : tr('加载失败: ') + trError(s.error);
   }
 
   private async loadCategories(): Promise<void> {
@@ -241,7 +241,8 @@ export class GoodsListLogic extends ScreenLogic<GoodsListState> {
     const id = goodsId(row);
     const yes = await this.deps.confirm({
       title: tr('goods.归档'),
-      message: '确定归档「' + textOf(row['name']) + '」？\n\n' + tr('goods.归档说明'),
+      message:
+        trParams('goods.确定归档「{name}」？', { name: textOf(row['name']) }) + '\n\n' + tr('goods.归档说明'),
       cancelText: tr('profile.取消'),
       confirmText: tr('goods.归档'),
     });
@@ -259,10 +260,12 @@ export class GoodsListLogic extends ScreenLogic<GoodsListState> {
 
   async toggleActive(row: JsonMap): Promise<void> {
     const listed = isListed(row);
-    const verb = listed ? '下架' : '上架';
+    const verb = tr(listed ? '下架' : '上架');
     const yes = await this.deps.confirm({
       title: tr('confirm') + verb,
-      message: '确定' + verb + '该商品？' + (listed ? '\n' + tr('delistHint') : ''),
+      message:
+        tr(listed ? 'goods.确定下架该商品？' : 'goods.确定上架该商品？') +
+        (listed ? '\n' + tr('delistHint') : ''),
       cancelText: tr('profile.取消'),
       confirmText: verb,
     });
@@ -271,7 +274,10 @@ export class GoodsListLogic extends ScreenLogic<GoodsListState> {
       await this.deps.goods.toggleActive(goodsId(row));
     } catch (e) {
       if (!this.closed)
-        this.deps.showMessage(e instanceof ApiException ? e.message : '操作失败: ' + trError(e), 'error');
+        this.deps.showMessage(
+          e instanceof ApiException ? e.message : tr('goods.操作失败: ') + trError(e),
+          'error',
+        );
       return;
     }
     if (!this.closed) await this.reload();
@@ -342,7 +348,9 @@ export function goodsCardModel(row: JsonMap, rights: CardRights, expanded: boole
       quantity: quantityText(e['quantity']) + unit,
     }));
     if (entries.length > 2)
-      warehouseToggle = expanded ? '收起 ▲' : '…等 ' + entries.length + ' 个仓库，点击展开 ▼';
+      warehouseToggle = expanded
+        ? tr('goods.收起 ▲')
+        : trParams('goods.…等 {n} 个仓库，点击展开 ▼', { n: entries.length });
   }
   const image = textOf(row['image_url'] ?? row['barcode_image_url']);
   return {
@@ -350,7 +358,7 @@ export function goodsCardModel(row: JsonMap, rights: CardRights, expanded: boole
     name: textOf(row['name']),
     listed,
     barcode: textOf(row['barcode']) === '' ? null : textOf(row['barcode']),
-    stockTag: tr('inventory') + '总数: ' + (rights.viewStock ? quantityText(stock) + unit : '--'),
+    stockTag: trParams('goods.库存总数: {n}', { n: rights.viewStock ? quantityText(stock) + unit : '--' }),
     tags,
     boxTag,
     warehouseLines,

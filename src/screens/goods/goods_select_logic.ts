@@ -6,10 +6,10 @@ import { textOf } from './goods_list_logic';
 export type GoodsSortKey = 'frequent' | 'recent' | 'stock' | 'name';
 
 export const sortChips: readonly { key: GoodsSortKey; label: string }[] = [
-  { key: 'frequent', label: '常购' },
-  { key: 'recent', label: '最近采购' },
-  { key: 'stock', label: '库存少' },
-  { key: 'name', label: '名称' },
+  { key: 'frequent', label: 'goodsselect.常购' },
+  { key: 'recent', label: 'goodsselect.最近采购' },
+  { key: 'stock', label: 'goodsselect.库存少' },
+  { key: 'name', label: 'goodsselect.名称' },
 ];
 
 /** What the caller hands the picker. */

@@ -27,6 +27,7 @@ import {
   stockOf,
   type GoodsSelectInput,
 } from './goods_select_logic';
+import { useBottomBarInset } from '../../ui/bottom_bar';
 
 function price(value: unknown): string {
   return (toNum(value) ?? 0).toFixed(2);
@@ -34,6 +35,7 @@ function price(value: unknown): string {
 
 /** The goods multi-picker of the document forms; closes with the picked goods as line maps. */
 export function GoodsSelectScreen(props: GoodsSelectInput) {
+  const bottomBar = useBottomBarInset<HTMLDivElement>();
   const nav = useNavigator();
   const [logic, state] = useScreenLogic(() => new GoodsSelectLogic(props));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -75,7 +77,7 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
           <InputBase
             value={state.search}
             onChange={(e) => logic.setSearch(e.target.value)}
-            placeholder="商品名称 / 条码 / 拼音"
+            placeholder={tr('goodsselect.商品名称 / 条码 / 拼音')}
             inputProps={{ 'data-testid': 'goods-select-search' }}
             sx={{ flex: 1, mx: 1, fontSize: 14 }}
           />
@@ -84,8 +86,8 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
               <CatalogueIcon name="clear" fontSize="small" />
             </IconButton>
           ) : (
-            <Tooltip title="扫码定位">
-              <IconButton size="small" aria-label="扫码定位" onClick={() => void scan()}>
+            <Tooltip title={tr('goodsselect.扫码定位')}>
+              <IconButton size="small" aria-label={tr('goodsselect.扫码定位')} onClick={() => void scan()}>
                 <CatalogueIcon name="qrScanner" fontSize="small" />
               </IconButton>
             </Tooltip>
@@ -115,7 +117,7 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
             <Chip
               key={s.key}
               size="small"
-              label={s.label}
+              label={tr(s.label)}
               color={state.sort === s.key ? 'error' : 'default'}
               variant={state.sort === s.key ? 'filled' : 'outlined'}
               onClick={() => logic.setSort(s.key)}
@@ -170,7 +172,7 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
                       {g['last_purchase_price'] !== undefined && g['last_purchase_price'] !== null && (
                         <span style={{ color: '#FB8C00' }}>
                           {' '}
-                          <bdi>上次 ¥{price(g['last_purchase_price'])}</bdi>
+                          {tr('goodsselect.上次')} <bdi>¥{price(g['last_purchase_price'])}</bdi>
                         </span>
                       )}
                     </Typography>
@@ -205,7 +207,7 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
         )}
       </div>
       {count > 0 && (
-        <Box sx={{ p: 1.5, borderTop: '1px solid #ECEFF1' }}>
+        <Box ref={bottomBar} sx={{ p: 1.5, borderTop: '1px solid #ECEFF1' }}>
           <Button fullWidth variant="contained" color="error" onClick={confirm}>
             {tr('goods.添加已选商品') + ' (' + count + ')'}
           </Button>

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiException } from '../../api/client';
 import { TimeoutError } from '../../api/http_transport';
@@ -13,6 +13,9 @@ import {
   unitKind,
   type NameListApi,
 } from './name_list_logic';
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
+
+beforeEach(() => loadShippedTranslationsForTests());
 
 describe('brands and units', () => {
   it.each([
@@ -68,7 +71,7 @@ describe('brands and units', () => {
 
   it('the delete question names the record; a success reloads', async () => {
     const { logic, api } = logicWith({});
-    expect(logic.deleteText({ name: '箱' })).toBe('confirmDeleteUnit "箱" 吗？');
+    expect(logic.deleteText({ name: '箱' })).toBe('确定删除单位 "箱" 吗？');
     await logic.edit({ id: 'u 1', name: '箱' });
     expect(api.update).toHaveBeenCalledWith('u 1', { name: '打' });
     await vi.waitFor(() => expect(api.list).toHaveBeenCalledTimes(1));

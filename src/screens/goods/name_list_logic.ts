@@ -1,6 +1,6 @@
 import { ApiClient, ApiException } from '../../api/client';
 import { pathSegment } from '../../api/path_segment';
-import { tr } from '../../services/translation_service';
+import { tr, trParams } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { trError } from '../../utils/error_text';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
@@ -179,7 +179,10 @@ export class NameListLogic extends ScreenLogic<NameListState> {
   }
 
   deleteText(record: JsonMap): string {
-    return tr(this.kind.deleteTextKey) + ' "' + textField(record, 'name') + '" 吗？';
+    return trParams('namelist.{action} "{name}" 吗？', {
+      action: tr(this.kind.deleteTextKey),
+      name: textField(record, 'name'),
+    });
   }
 
   async remove(record: JsonMap): Promise<void> {

@@ -26,6 +26,7 @@ import { HomeCard, IconTile, SectionTitle } from '../../widgets/home_cards';
 import { Chevron } from '../../ui/chevron';
 import { centredColumn, homeMaxWidthPx } from '../../ui/layout_widths';
 import { useTileColumns } from '../../ui/wide_layout';
+import { helpButtonClearancePx } from './main_tabs';
 
 const navigateTo = (route: string, args?: unknown) => void appNavigator.push(route, args);
 
@@ -214,7 +215,15 @@ export function BusinessScreen() {
           </Box>
         )}
       </Box>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 12, paddingBottom: 32 }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          paddingTop: 12,
+          paddingBottom: helpButtonClearancePx,
+        }}
+      >
         <div style={centredColumn(homeMaxWidthPx)}>
           {sections.map((s) => (
             <SectionCard key={s.title + s.icon} section={s} uyghur={uyghur} />

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 
 import { isUyghurLocale } from '../../help_launcher';
+import { tuckedX } from './help_tuck';
 import { HelpIcon } from './main_icons';
 import {
   clampHelpPosition,
@@ -18,20 +19,22 @@ const tapSlopPx = 6;
 interface Props {
   bodyWidth: number;
   bodyHeight: number;
+  /** A list under it is scrolling: the button steps aside to the nearer edge. */
+  tucked?: boolean;
   onTap(): void;
 }
 
 /** The floating help button: placed at the first layout, dragged within the tab body, tapped to open help. */
-export function HelpButton({ bodyWidth, bodyHeight, onTap }: Props) {
+export function HelpButton({ bodyWidth, bodyHeight, tucked = false, onTap }: Props) {
   const [kept, setKept] = useState<Point | null>(null);
   const drag = useRef<{ pointer: Point; from: Point; moved: boolean } | null>(null);
   const laidOut = bodyWidth > 0 && bodyHeight > 0;
   // The place is taken once, at the first layout; a later size (a rotation) only clamps it.
   useLayoutEffect(() => {
-    if (kept === null && laidOut) setKept(initialHelpPosition(bodyWidth, bodyHeight));
+    if (kept === null && laidOut) setKept(initialHelpPosition(bodyWidth, bodyHeight, isUyghurLocale()));
   }, [kept, laidOut, bodyWidth, bodyHeight]);
   if (!laidOut) return null;
-  const base = kept ?? initialHelpPosition(bodyWidth, bodyHeight);
+  const base = kept ?? initialHelpPosition(bodyWidth, bodyHeight, isUyghurLocale());
   const at = clampHelpPosition(base, bodyWidth, bodyHeight);
 
   const down = (e: ReactPointerEvent<HTMLButtonElement>) => {
@@ -56,6 +59,7 @@ export function HelpButton({ bodyWidth, bodyHeight, onTap }: Props) {
   return (
     <ButtonBase
       data-testid="help-button"
+      data-tucked={tucked ? 'true' : undefined}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}
@@ -66,8 +70,10 @@ export function HelpButton({ bodyWidth, bodyHeight, onTap }: Props) {
       // Physical coordinates: the drag bounds stay the same under right to left.
       style={{
         position: 'absolute',
-        left: at.x,
+        left: tucked ? tuckedX(at.x, helpButtonWidth, bodyWidth) : at.x,
         top: at.y,
+        opacity: tucked ? 0.6 : 1,
+        transition: drag.current ? undefined : 'left 200ms ease-out, opacity 200ms',
         width: helpButtonWidth,
         height: helpButtonHeight,
         touchAction: 'none',

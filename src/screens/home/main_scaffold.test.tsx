@@ -155,16 +155,24 @@ describe('MainScaffold', () => {
 });
 
 describe('HelpButton', () => {
+  it('steps aside to the nearer edge while tucked, keeping its place for when it comes back', () => {
+    const view = render(<HelpButton bodyWidth={390} bodyHeight={700} tucked onTap={() => {}} />);
+    const button = screen.getByTestId('help-button');
+    expect([button.style.left, button.dataset['tucked']]).toEqual(['370px', 'true']);
+    view.rerender(<HelpButton bodyWidth={390} bodyHeight={700} onTap={() => {}} />);
+    expect([button.style.left, button.dataset['tucked']]).toEqual(['294px', undefined]);
+  });
+
   it('keeps the place of its first layout and only clamps it into a new body size', () => {
     const view = render(<HelpButton bodyWidth={390} bodyHeight={700} onTap={() => {}} />);
     const at = () => {
       const style = screen.getByTestId('help-button').style;
       return [style.left, style.top];
     };
-    expect(at()).toEqual(['294px', '510px']);
+    expect(at()).toEqual(['294px', '632px']);
     view.rerender(<HelpButton bodyWidth={300} bodyHeight={500} onTap={() => {}} />);
     expect(at()).toEqual(['212px', '444px']);
     view.rerender(<HelpButton bodyWidth={390} bodyHeight={700} onTap={() => {}} />);
-    expect(at()).toEqual(['294px', '510px']);
+    expect(at()).toEqual(['294px', '632px']);
   });
 });

@@ -14,6 +14,7 @@ import { appSnacks } from '../../ui/snack_state';
 import { stackedLayerProps } from '../../ui/stacked_layer';
 import { BusinessScreen } from './business_screen';
 import { HelpButton } from './help_button';
+import { HelpTuck } from './help_tuck';
 import { BellIcon, FlaskIcon, tabIcons } from './main_icons';
 import { MainScaffoldSession } from './main_scaffold_session';
 import { chooseTabs, tabLabelKeys, validTabIndex, type HomeTab } from './main_tabs';
@@ -71,6 +72,23 @@ function TestModeBanner() {
   );
 }
 
+/** Whether a list in the tab body is scrolling (scroll events do not bubble: caught on the way down). */
+function useTuckWhileScrolling(ref: RefObject<HTMLDivElement | null>): boolean {
+  const [tucked, setTucked] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const tuck = new HelpTuck(setTucked);
+    const onScroll = () => tuck.scrolled();
+    el.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll, { capture: true });
+      tuck.stop();
+    };
+  }, [ref]);
+  return tucked;
+}
+
 /** Measures the tab body, so the help button can be placed and bounded in it. */
 function useBodySize(ref: RefObject<HTMLDivElement | null>): { width: number; height: number } {
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -95,6 +113,7 @@ export function MainScaffold() {
   const visited = useRef(new Set<HomeTab>());
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const body = useBodySize(bodyRef);
+  const tucked = useTuckWhileScrolling(bodyRef);
   const barRef = useRef<HTMLDivElement | null>(null);
   const onTop = useIsTopPage();
   // While the tabs are seen, messages float above the tab bar, so the tabs stay tappable under a queue.
@@ -132,7 +151,12 @@ export function MainScaffold() {
               </div>
             );
           })}
-        <HelpButton bodyWidth={body.width} bodyHeight={body.height} onTap={() => openHelpList(nav)} />
+        <HelpButton
+          bodyWidth={body.width}
+          bodyHeight={body.height}
+          tucked={tucked}
+          onTap={() => openHelpList(nav)}
+        />
       </div>
       <BottomNavigation
         ref={barRef}

@@ -50,7 +50,8 @@ describe('tab choice', () => {
 describe('help button position', () => {
   it('starts near the bottom corner and stays inside the body when dragged or the body shrinks', () => {
     const start = initialHelpPosition(400, 700);
-    expect(start).toEqual({ x: 304, y: 510 });
+    expect(start).toEqual({ x: 304, y: 632 });
+    expect(initialHelpPosition(400, 700, true)).toEqual({ x: 8, y: 632 });
     expect(clampHelpPosition({ x: 500, y: -20 }, 400, 700)).toEqual({ x: 312, y: 0 });
     expect(clampHelpPosition(start, 300, 400)).toEqual({ x: 212, y: 344 });
     expect(clampHelpPosition({ x: 10, y: 10 }, 50, 40)).toEqual({ x: 0, y: 0 });

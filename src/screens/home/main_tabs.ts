@@ -33,9 +33,18 @@ export interface Point {
 export const helpButtonWidth = 88;
 export const helpButtonHeight = 56;
 
-/** Where the help button first sits: near the bottom end corner of the tab body. */
-export function initialHelpPosition(bodyWidth: number, bodyHeight: number): Point {
-  return { x: bodyWidth - 96, y: bodyHeight - 190 };
+/** Room below a tab's last row, so it can be scrolled out from under the resting help button. */
+export const helpButtonClearancePx = helpButtonHeight + 24;
+
+/** Gap between the resting help button and the tab bar below it. */
+const helpButtonRestGapPx = 12;
+
+/**
+ * Where the help button first sits: the bottom end corner of the tab body, just above the tab bar, where
+ * the tabs leave room under their last row (the end is the left under right to left).
+ */
+export function initialHelpPosition(bodyWidth: number, bodyHeight: number, rtl = false): Point {
+  return { x: rtl ? 8 : bodyWidth - 96, y: bodyHeight - helpButtonHeight - helpButtonRestGapPx };
 }
 
 /** Keeps the whole button inside the tab body; a body smaller than the button pins it to 0. */

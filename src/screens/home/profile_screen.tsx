@@ -32,6 +32,7 @@ import {
   saveStoreLocation,
   type ProfileMenuRow,
 } from './profile_logic';
+import { helpButtonClearancePx } from './main_tabs';
 import type { JsonMap } from '../../utils/json_map';
 
 function StatCard({
@@ -135,7 +136,16 @@ export function ProfileScreen() {
     : { border: '#FFB74D', bg: '#fff', fg: '#EF6C00' };
 
   return (
-    <div data-testid="profile-tab" style={{ height: '100%', overflowY: 'auto', background: '#F5F6FA' }}>
+    <div
+      data-testid="profile-tab"
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        background: '#F5F6FA',
+        paddingBottom: helpButtonClearancePx,
+        boxSizing: 'border-box',
+      }}
+    >
       <Box sx={{ p: 2, ...centredColumn(readableMaxWidthPx) }}>
         <Box
           sx={{

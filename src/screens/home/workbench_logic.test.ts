@@ -12,6 +12,7 @@ import {
   shopStatusFrom,
   shopStatusText,
   statRows,
+  statValueFontPx,
   topGoodsRows,
   unknownShopStatus,
   WorkbenchLogic,
@@ -26,6 +27,18 @@ import { deferred } from '../../../tests/support/deferred_kit';
 const allModules = { velmora: ['velmora.sales', 'velmora.goods', 'velmora.wholesale', 'order_assistant'] };
 const allSwitches = { mobile_sales_tab_visible: true, wholesale_management: true };
 const names = (s: ReturnType<typeof permissionStateOf>) => filteredModules(s).map((m) => m.name);
+
+describe('figure cells', () => {
+  it.each([
+    ['¥35276', 17],
+    ['¥195160', 14.5],
+    ['¥1953160', 13],
+    ['¥123456789', 11],
+    ['29', 17],
+  ])('%s is set at %spx', (value, px) => {
+    expect(statValueFontPx(value)).toBe(px);
+  });
+});
 
 describe('module tiles', () => {
   it.each([

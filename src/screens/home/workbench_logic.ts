@@ -346,6 +346,15 @@ export function statRows(
   ];
 }
 
+/**
+ * The type size of a figure in a quarter-width cell: a long amount ("¥1953160") steps down so that it
+ * stays inside its cell on a phone instead of running into the next one.
+ */
+export function statValueFontPx(value: string): number {
+  const length = Array.from(value).length;
+  return Math.max(11, Math.min(17, Math.floor((104 / Math.max(1, length)) * 2) / 2));
+}
+
 export function inventoryChip(summary: JsonMap | null, key: string): string {
   const v = summary?.[key];
   return ltr(toNum(v) ?? 0);

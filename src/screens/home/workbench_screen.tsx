@@ -17,7 +17,9 @@ import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { HomeCard, IconTile, SectionTitle } from '../../widgets/home_cards';
 import { Chevron } from '../../ui/chevron';
 import { centredColumn, homeMaxWidthPx } from '../../ui/layout_widths';
+import { Ltr } from '../../ui/ltr';
 import { useTileColumns } from '../../ui/wide_layout';
+import { helpButtonClearancePx } from './main_tabs';
 import {
   filteredModules,
   readsStock,
@@ -28,6 +30,7 @@ import {
   rankColor,
   shopStatusText,
   statRows,
+  statValueFontPx,
   topGoodsRows,
   WorkbenchLogic,
   type WorkbenchApis,
@@ -93,7 +96,11 @@ export function WorkbenchScreen() {
     <PullToRefresh onRefresh={() => logic.reload()} style={{ background: '#F5F6FA' }}>
       <div
         data-testid="workbench-tab"
-        style={{ minHeight: 'calc(100% + 1px)', paddingBottom: 16, ...centredColumn(homeMaxWidthPx) }}
+        style={{
+          minHeight: 'calc(100% + 1px)',
+          paddingBottom: helpButtonClearancePx,
+          ...centredColumn(homeMaxWidthPx),
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
           <span aria-hidden style={{ fontSize: 28 }}>
@@ -142,7 +149,9 @@ export function WorkbenchScreen() {
               <Box key={i} sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, py: 0.75 }}>
                 {row.map((cell) => (
                   <Box key={cell.label} sx={{ textAlign: 'center', minWidth: 0 }} data-stat={cell.label}>
-                    <Typography sx={{ fontSize: 17, fontWeight: 700 }}>{cell.value}</Typography>
+                    <Typography noWrap sx={{ fontSize: statValueFontPx(cell.value), fontWeight: 700 }}>
+                      <Ltr>{cell.value}</Ltr>
+                    </Typography>
                     <Typography noWrap sx={{ fontSize: 11, color: 'text.secondary' }}>
                       {tr(cell.label)}
                     </Typography>

@@ -336,7 +336,7 @@ function OrderCard({
       {state === 'completed' && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
           <Button size="small" data-testid="stocktake-reconcile" onClick={onReconcile}>
-            ⇄ 对账
+            ⇄ {tr('stocktake.对账')}
           </Button>
         </Box>
       )}

@@ -36,6 +36,7 @@ import {
 } from './inbound_form_logic';
 import { textOf, type InboundSubmitResult } from './purchase_records';
 import { EmptyView, PurchaseIcon } from './purchase_widgets';
+import { useBottomBarInset } from '../../ui/bottom_bar';
 
 function ReturnReasonDialog({
   summary,
@@ -162,6 +163,7 @@ function filterLabel(key: InboundFilter, items: readonly InboundItem[]): string 
 
 /** Receives the goods of one purchase order, or sends what will not arrive back as a return. */
 export function InboundFormScreen({ order }: { order: JsonMap }) {
+  const bottomBar = useBottomBarInset<HTMLDivElement>();
   const nav = useNavigator();
   const [logic, state] = useScreenLogic(
     () =>
@@ -303,7 +305,7 @@ export function InboundFormScreen({ order }: { order: JsonMap }) {
         )}
       </Box>
       {actionable && (
-        <Box sx={{ bgcolor: 'background.paper', borderTop: '1px solid #eee' }}>
+        <Box ref={bottomBar} sx={{ bgcolor: 'background.paper', borderTop: '1px solid #eee' }}>
           {state.progressShown && <LinearProgress sx={{ height: 2 }} />}
           <Box sx={{ display: 'flex', gap: 1, p: 1.5 }}>
             {t.hasRemaining && (

@@ -23,6 +23,7 @@ import { GoodsSelectScreen } from '../goods/goods_select_screen';
 import { formTotal, PurchaseFormLogic } from './purchase_form_logic';
 import { textOf } from './purchase_records';
 import { EmptyView, PurchaseIcon } from './purchase_widgets';
+import { useBottomBarInset } from '../../ui/bottom_bar';
 
 function BoxCheckMessage({ lines }: { lines: string[] }) {
   return (
@@ -36,6 +37,7 @@ function BoxCheckMessage({ lines }: { lines: string[] }) {
 
 /** A new purchase order: supplier, receiving warehouse, goods with price and quantity, remark. */
 export function PurchaseFormScreen() {
+  const bottomBar = useBottomBarInset<HTMLDivElement>();
   const nav = useNavigator();
   const [logic, state] = useScreenLogic(
     () =>
@@ -197,6 +199,7 @@ export function PurchaseFormScreen() {
         ))}
       </Box>
       <Box
+        ref={bottomBar}
         sx={{
           display: 'flex',
           alignItems: 'center',

@@ -18,6 +18,7 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
+import { sectionColumnsSx, useCardColumns } from '../../ui/wide_layout';
 import { WidgetIcon } from '../../widgets/widget_icons';
 import { AnalyticsExportSheet } from './analytics_export_sheet';
 import { AnalyticsLogic, type ExportChoice } from './analytics_logic';
@@ -86,6 +87,7 @@ const PeriodBar = memo(function PeriodBar({
 export function AnalyticsScreen() {
   const lang = useLocaleRebuild();
   const nav = useNavigator();
+  const columns = useCardColumns();
   const [logic, state] = useScreenLogic(
     () =>
       new AnalyticsLogic({
@@ -138,7 +140,8 @@ export function AnalyticsScreen() {
     return (
       <PullToRefresh onRefresh={() => logic.refresh()} style={{ height: '100%' }}>
         <Box
-          sx={{ p: 1.5, pb: 4 }}
+          sx={{ p: 1.5, pb: 4, ...(state.tab === employeeSalesTab ? {} : sectionColumnsSx(columns)) }}
+          data-columns={columns}
           data-testid="analytics-body"
           data-loading={state.loading ? 'true' : 'false'}
         >

@@ -9,7 +9,8 @@ import { fmtNum } from './analytics_view_model';
 
 export function SectionHeader({ title }: { title: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, mb: 1 }}>
+    // In the wide page's columns a heading stays with the card under it.
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, mb: 1, breakAfter: 'avoid' }}>
       <Box sx={{ width: 4, height: 16, borderRadius: 2, bgcolor: 'primary.main' }} />
       <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{title}</Typography>
     </Box>
@@ -20,7 +21,13 @@ export function Card({ children, testId }: { children: ReactNode; testId?: strin
   return (
     <Box
       data-testid={testId}
-      sx={{ bgcolor: '#fff', borderRadius: 2, p: 1.5, boxShadow: '0 1px 2px rgba(0,0,0,0.06)' }}
+      sx={{
+        bgcolor: '#fff',
+        borderRadius: 2,
+        p: 1.5,
+        boxShadow: '0 1px 2px rgba(0,0,0,0.06)',
+        breakInside: 'avoid',
+      }}
     >
       {children}
     </Box>
@@ -51,7 +58,7 @@ export function KpiCard({
 }
 
 export function KpiGrid({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>{children}</Box>;
+  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, columnSpan: 'all' }}>{children}</Box>;
 }
 
 export function PsiRow({ label, value }: { label: string; value: unknown }) {

@@ -69,7 +69,7 @@ export function orderFigures(order: JsonMap): OrderFigures {
   const method = text(order['payment_method']);
   const state = typeof order['payment_status'] === 'string' ? order['payment_status'] : text(order['status']);
   const credit = num(order['credit_used']) > 0 || method === 'credit' || owing || state === 'partial';
-  const customer = typeof order['customer_name'] === 'string' ? order['customer_name'] : '散客';
+  const customer = typeof order['customer_name'] === 'string' ? order['customer_name'] : tr('report.散客');
   const actual = text(order['actual_customer_name']);
   return {
     total,

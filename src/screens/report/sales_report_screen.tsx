@@ -15,6 +15,7 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
+import { cardGridSx, fullRowSx, useCardColumns } from '../../ui/wide_layout';
 import { ReportIcon } from '../reports/report_icons';
 import { Centred, RefreshAction, ScreenMark } from '../reports/report_pattern_view';
 import { SalesReportLogic } from '../reports/sales_report_logic';
@@ -89,6 +90,7 @@ function SourceCardView({ card, onOpen }: { card: SourceCard; onOpen: () => void
 export function SalesReportScreen() {
   useLocaleRebuild();
   const nav = useNavigator();
+  const columns = useCardColumns();
   const [logic, s] = useScreenLogic(
     () =>
       new SalesReportLogic({
@@ -193,16 +195,20 @@ export function SalesReportScreen() {
                 style={{ height: '100%', overflowY: 'auto' }}
               >
                 <Box
+                  data-columns={columns}
                   sx={{
                     p: '12px',
-                    display: 'flex',
-                    flexDirection: 'column',
-                    gap: '12px',
+                    ...cardGridSx(columns, 12),
+                    alignContent: 'start',
                     bgcolor: '#F5F5F5',
                     minHeight: '100%',
+                    boxSizing: 'border-box',
                   }}
                 >
-                  <Box data-testid="sales-summary" sx={{ bgcolor: '#fff', borderRadius: '12px', p: '14px' }}>
+                  <Box
+                    data-testid="sales-summary"
+                    sx={{ ...fullRowSx, bgcolor: '#fff', borderRadius: '12px', p: '14px' }}
+                  >
                     <Typography sx={{ fontWeight: 700, mb: '8px' }}>{tr('report.销售总览')}</Typography>
                     <Box sx={{ display: 'flex' }}>
                       <Figure value={summary.receivable} label={tr('report.应收总额')} />
@@ -217,7 +223,7 @@ export function SalesReportScreen() {
                     </Typography>
                   </Box>
                   {cards.length === 0 ? (
-                    <Box sx={{ textAlign: 'center', color: '#BDBDBD', py: 5 }}>
+                    <Box sx={{ ...fullRowSx, textAlign: 'center', color: '#BDBDBD', py: 5 }}>
                       <Typography sx={{ color: 'text.secondary' }}>{tr('report.暂无销售数据')}</Typography>
                     </Box>
                   ) : (

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { deferred, settle } from '../../../tests/support/deferred_kit';
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 import { EndlessList } from '../../ui/endless_list';
 import type { JsonMap } from '../../utils/json_map';
 import { stripIsolates } from '../../utils/text_direction';
@@ -84,7 +85,10 @@ describe('the order figures of the sales report detail', () => {
   });
 
   it('names the buyer beside the customer, and labels unknown methods by their key', () => {
+    loadShippedTranslationsForTests();
     expect(orderFigures({ actual_customer_name: '李四' }).displayName).toBe('散客  ✦李四');
+    loadShippedTranslationsForTests('ug');
+    expect(orderFigures({}).displayName).toBe('ئادەتتىكى خېرىدار');
     expect(orderFigures({ payment_method: 'voucher' }).methodLabel).toBe('voucher');
   });
 

@@ -1,7 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { boxTextOf, fmtDate, fmtMoney, fmtQty } from './report_common_format';
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
+
+beforeEach(() => loadShippedTranslationsForTests());
 
 describe('report formatters', () => {
   it.each([

@@ -1,7 +1,7 @@
 // Texts shared by the report screens, the purchase report and the inventory calibration. They are display
 // texts: under Uyghur each figure is a left-to-right island (a form field or a request takes the number,
 // or `stripIsolates` of the text).
-import { ltr } from '../../services/translation_service';
+import { ltr, trParams } from '../../services/translation_service';
 
 // toFixed rounds the exact stored double, and an exact tie (0.125) away from zero, which is the
 // report rule; a "-0.00" left by a tiny negative reads as 0.
@@ -38,7 +38,7 @@ export function boxTextOf(unitsPerBox: number, quantity: number): string {
   if (unitsPerBox < 2) return `${fmtQty(quantity)}件`;
   const boxes = Math.floor(quantity / unitsPerBox);
   const rest = quantity - boxes * unitsPerBox;
-  if (boxes > 0 && rest > 0) return `${boxes}箱+${fmtQty(rest)}件`;
+  if (boxes > 0 && rest > 0) return trParams('report.{boxes}箱+{rest}件', { boxes, rest: fmtQty(rest) });
   if (boxes > 0) return `${boxes}箱`;
-  return `${fmtQty(quantity)}件(不足1箱/${unitsPerBox})`;
+  return trParams('report.{n}件(不足1箱/{per})', { n: fmtQty(quantity), per: unitsPerBox });
 }

@@ -1,3 +1,4 @@
+import { tr } from '../../services/translation_service';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,6 +9,7 @@ import { useEffect, type ReactNode } from 'react';
 import { useScreenLogic } from '../../ui/hooks';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { cardGridSx, useCardColumns } from '../../ui/wide_layout';
 import type { JsonMap } from '../../utils/json_map';
 import { ReportEmpty, ReportFilterBar, ReportSummaryRow, reportEmptyIcons } from './report_common';
 import { ReportIcon } from './report_icons';
@@ -34,7 +36,7 @@ export interface ReportScreenSettings<F> {
 
 export function RefreshAction({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
   return (
-    <IconButton aria-label="刷新" disabled={disabled} onClick={onClick}>
+    <IconButton aria-label={tr('report.刷新')} disabled={disabled} onClick={onClick}>
       <ReportIcon name="refresh" />
     </IconButton>
   );
@@ -70,6 +72,7 @@ export function ReportPatternBody<F>({
   state: ReportPatternState<F>;
 }) {
   const body = reportBody(state);
+  const columns = useCardColumns();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {settings.topBar ? (
@@ -101,9 +104,7 @@ export function ReportPatternBody<F>({
         )}
         {body === 'list' && (
           <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%', overflowY: 'auto' }}>
-            <Box
-              sx={settings.cards ? { p: '12px', display: 'flex', flexDirection: 'column', gap: '10px' } : {}}
-            >
+            <Box sx={settings.cards ? { p: '12px', ...cardGridSx(columns, 10) } : {}} data-columns={columns}>
               {state.items.map((item, i) => (
                 <Box
                   key={i}

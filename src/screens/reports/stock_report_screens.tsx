@@ -1,3 +1,4 @@
+import { tr } from '../../services/translation_service';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import MenuItem from '@mui/material/MenuItem';
@@ -173,7 +174,7 @@ const alerts: ReportScreenSettings<number> = {
       <Select
         size="small"
         fullWidth
-        aria-label="统计周期"
+        aria-label={tr('report.统计周期')}
         value={s.filter}
         sx={{ fontSize: 13 }}
         onChange={(e) => (logic as InventoryAlertsLogic).chooseDays(Number(e.target.value) || null)}

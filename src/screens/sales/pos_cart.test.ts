@@ -1,5 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { visualOrder } from '../../../tests/support/bidi_kit';
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 
 import type { JsonMap } from '../../utils/json_map';
 import {
@@ -43,6 +46,8 @@ const line = (extra: Partial<CartItem> = {}): CartItem => ({
   isWeighing: false,
   ...extra,
 });
+
+beforeEach(() => loadShippedTranslationsForTests());
 
 describe('unit price', () => {
   const boxable = { is_boxable: true, box_qty: 12, box_price: 30 };
@@ -140,6 +145,15 @@ describe('number and stock texts', () => {
     [bottles, '13', '13瓶（1箱+1瓶）'],
   ])('stock text of %o with %s', (goods, stock, text) => {
     expect(stockText(goods, stock)).toBe(text);
+  });
+
+  it('keeps the stock figures whole in a right-to-left line', () => {
+    loadShippedTranslationsForTests('ug');
+    const shown = visualOrder(stockText({ is_boxable: true, box_qty: 24, unit: '个' }, 300));
+    // read left to right on screen: the rest, the boxes, then the stock at the right end
+    expect(shown.indexOf('12个')).toBeGreaterThanOrEqual(0);
+    expect(shown.endsWith('300个')).toBe(true);
+    expect(shown).toMatch(/12个.*12.*300个$/);
   });
 
   it('writes the quantity refusal in pieces with its boxes', () => {

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
+import { trParams } from '../../services/translation_service';
 
 /** One cashier cart line; `price` is per piece (per kilogram) on a piece line and per box on a box line. */
 export interface CartItem {
@@ -142,9 +143,10 @@ export function stockText(goods: JsonMap, stockValue: unknown): string {
   if (goods['is_boxable'] === true && q > 1) {
     const b = Math.floor(s / q);
     const r = Math.round(s - q * b);
-    if (b > 0 && r > 0) return `${f}${u}（${b}箱+${r}${u}）`;
-    if (b < 1) return `${f}${u}（不足1箱/${q}${u}）`;
-    return `${f}${u}（${b}箱）`;
+    const stock = f + u;
+    if (b > 0 && r > 0) return trParams('pos.{stock}（{boxes}箱+{rest}）', { stock, boxes: b, rest: r + u });
+    if (b < 1) return trParams('pos.{stock}（不足1箱/{box}）', { stock, box: q + u });
+    return trParams('pos.{stock}（{boxes}箱）', { stock, boxes: b });
   }
   return f + u;
 }
@@ -154,7 +156,8 @@ export function stockShort(isBoxable: boolean, boxQty: number, x: number): strin
   const u = '件';
   if (isBoxable && boxQty > 1) {
     const b = Math.floor(x / boxQty);
-    return `${fmtStockNum(x)}${u}(${b}箱+${Math.round(x - boxQty * b)}${u})`;
+    const rest = Math.round(x - boxQty * b) + u;
+    return trParams('pos.{stock}({boxes}箱+{rest})', { stock: fmtStockNum(x) + u, boxes: b, rest });
   }
   return fmtStockNum(x) + u;
 }

@@ -1,6 +1,6 @@
 // The cashier's checkout rules as plain functions: the payment picker, the signature decisions, the sale
 // body and its fingerprint, the payment-code rules and the texts of a sale's outcome.
-import { tr } from '../../services/translation_service';
+import { tr, trParams } from '../../services/translation_service';
 import { newClientReference } from '../../utils/client_reference';
 import type { JsonMap } from '../../utils/json_map';
 import { paymentMethodLabel } from '../../utils/code_labels';
@@ -259,7 +259,11 @@ export function orderIdOf(reply: JsonMap): string {
 /** The duplicate dialog's text: the order and what was paid for it. */
 export function duplicateText(orderId: string, reply: JsonMap): string {
   const payable = SalesOrderTotals.fromOrder(reply).payable;
-  return `未重复下单收款，请勿重复支付。\n订单号：${orderId}\n实付金额：¥${plainText(payable, true)}`;
+  return [
+    tr('pos.未重复下单收款，请勿重复支付。'),
+    trParams('pos.订单号：{order}', { order: orderId }),
+    trParams('pos.实付金额：¥{paid}', { paid: plainText(payable, true) }),
+  ].join('\n');
 }
 
 /** The printed names of payment methods. */

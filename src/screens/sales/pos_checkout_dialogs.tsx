@@ -228,7 +228,7 @@ function ShiftSheet({ f, close }: { f: ShiftFigures; close: CloseFn<boolean> }) 
       </Box>
       <Divider />
       <Typography sx={{ fontWeight: 800, fontSize: 22 }} data-testid="pos-shift-total">
-        合计 <Ltr>¥{moneyText(f.total)}</Ltr>
+        {tr('pos.合计')} <Ltr>¥{moneyText(f.total)}</Ltr>
       </Typography>
       <Button variant="contained" size="large" data-testid="pos-shift-close" onClick={() => close(true)}>
         {tr('pos.确认交班')}
@@ -283,14 +283,16 @@ export function checkoutUi(deps: CheckoutViewDeps): CheckoutUi {
     },
     askWechatSignature: () =>
       showConfirm({
-        title: '本次交易需要客户签字吗？',
+        title: tr('pos.本次交易需要客户签字吗？'),
         message: (
           <span style={{ whiteSpace: 'pre-line' }}>
-            {'需要签字：弹出签字板，签名随小票打印并保存。\n本次免签：本单不签名，直接结算。'}
+            {tr('pos.需要签字：弹出签字板，签名随小票打印并保存。') +
+              '\n' +
+              tr('pos.本次免签：本单不签名，直接结算。')}
           </span>
         ),
-        cancelText: '本次免签',
-        confirmText: '需要签字',
+        cancelText: tr('pos.本次免签'),
+        confirmText: tr('pos.需要签字'),
       }),
     signature: deps.signature,
     askPending: askPendingWrite,
@@ -301,12 +303,12 @@ export function checkoutUi(deps: CheckoutViewDeps): CheckoutUi {
     showDuplicate: async (text) => {
       await showDialog<void>((close) => (
         <Box data-testid="pos-duplicate-dialog">
-          <DialogTitle>该订单已存在</DialogTitle>
+          <DialogTitle>{tr('pos.该订单已存在')}</DialogTitle>
           <DialogContent sx={{ whiteSpace: 'pre-line' }} data-testid="pos-duplicate-text">
             {text}
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => close()}>知道了</Button>
+            <Button onClick={() => close()}>{tr('pos.知道了')}</Button>
           </DialogActions>
         </Box>
       ));

@@ -361,12 +361,12 @@ export class PosCheckout {
         const customer = this.s.customer;
         const png = await this.ui.signature({
           amountText: moneyText(this.amountDue),
-          personName: textOf(customer?.['name']) || '散客',
+          personName: textOf(customer?.['name']) || tr('pos.散客'),
           infoLine: textOf(customer?.['address']) || tr('pos.店铺信息未填'),
-          title: '微信转账客户签字',
-          amountLabel: '应收金额',
+          title: tr('pos.微信转账客户签字'),
+          amountLabel: tr('pos.应收金额'),
           personLabel: '客户',
-          footerHint: '客户签字' + ' '.repeat(14),
+          footerHint: tr('pos.客户签字') + ' '.repeat(14),
         });
         if (png === null) return false;
         this.keepSignature(png, 'wechat');
@@ -391,7 +391,7 @@ export class PosCheckout {
   async codePay(wallet: Wallet): Promise<void> {
     const rule = walletRules[wallet];
     if (!canCharge(this.s.flow)) {
-      this.msg('正在提交中，请稍候…', 'orange');
+      this.msg(tr('pos.正在提交中，请稍候…'), 'orange');
       return;
     }
     const code = await this.ui.scanPayCode();
@@ -489,7 +489,7 @@ export class PosCheckout {
 
   async submitOrder(method: SaleMethod, paymentText: string, paymentTransactionId?: string): Promise<void> {
     if (this.s.submitting) {
-      this.msg('正在提交中，请稍候…', 'orange');
+      this.msg(tr('pos.正在提交中，请稍候…'), 'orange');
       return;
     }
     const s = this.s;
@@ -553,8 +553,8 @@ export class PosCheckout {
       this.step({ type: refused ? 'submitRefused' : 'submitUnknown' });
       this.msg(
         refused
-          ? `下单失败：${e.message}，购物车已保留，可挂单后稍后再试`
-          : `下单异常：${failureText(e)}，购物车已保留，可挂单后稍后再试`,
+          ? trParams('pos.下单失败：{error}，购物车已保留，可挂单后稍后再试', { error: e.message })
+          : trParams('pos.下单异常：{error}，购物车已保留，可挂单后稍后再试', { error: failureText(e) }),
         'red',
       );
       return;
@@ -581,7 +581,7 @@ export class PosCheckout {
       // An earlier attempt recorded this very sale: it is shown, then finished like a recorded one.
       await this.ui.showDuplicate(duplicateText(orderId, reply));
     } else {
-      this.msg(`${paymentText} 收款成功 ✅`, 'green');
+      this.msg(trParams('pos.{method} 收款成功 ✅', { method: paymentText }), 'green');
       this.deps.speak(due);
     }
     this.finishCart(method, heldId);

@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 
 import {
   heldFigures,
@@ -11,6 +13,8 @@ import {
   readResumeReply,
   warningText,
 } from './pos_held_orders';
+
+beforeEach(() => loadShippedTranslationsForTests());
 
 describe('held orders', () => {
   it('parks the lines only and rebuilds them with their defaults, leaving deleted goods out', () => {

@@ -1,3 +1,4 @@
+import { tr, trParams } from '../../services/translation_service';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
 import { num, textOf, wholeOf, type CartItem } from './pos_cart';
@@ -47,11 +48,15 @@ export function warningText(w: unknown): string {
   const msg = textOf(w['msg']);
   if (msg !== '') return msg;
   const name = textOf(w['name']);
-  if (w['type'] === 'deleted') return `商品「${name}」已从商品库中删除`;
+  if (w['type'] === 'deleted') return trParams('pos.商品「{name}」已从商品库中删除', { name });
   if (w['type'] === 'stock' && w['need'] != null && w['stock'] != null) {
-    return `商品「${name}」库存不足：需要${textOf(w['need'])}件，当前仅剩${textOf(w['stock'])}件`;
+    return trParams('pos.商品「{name}」库存不足：需要{need}件，当前仅剩{stock}件', {
+      name,
+      need: textOf(w['need']),
+      stock: textOf(w['stock']),
+    });
   }
-  return `${name}: 未知警告`;
+  return trParams('pos.{name}: 未知警告', { name });
 }
 
 export type ResumeReply =
@@ -134,6 +139,6 @@ export function lastPriceTag(
   const q = wholeOf(goods['box_qty'], 0);
   const current = boxMode && goods['is_boxable'] === true && q >= 2 ? shownPrice / q : shownPrice;
   const changed = Math.abs(record.per_unit_price - current) > 0.009;
-  const per = record.is_box_sale && record.box_qty > 1 ? '/箱' : '/件';
+  const per = record.is_box_sale && record.box_qty > 1 ? tr('pos./箱') : tr('pos./件');
   return { text: `${lead}¥${record.unit_price.toFixed(1)}${per}${changed ? ' ⚠' : ''}`, changed };
 }

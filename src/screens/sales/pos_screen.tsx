@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { ApiClient } from '../../api/client';
@@ -15,6 +16,7 @@ import { useIsTopPage, useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { appSnacks } from '../../ui/snack_state';
+import { desktopMinWidthPx, tabletMinWidthPx } from '../../ui/wide_layout';
 import { WindowedRows } from '../../ui/windowed_list';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
@@ -104,9 +106,12 @@ function HeaderChip({
   testId,
   dim,
   badge,
+  iconOnly,
 }: {
   icon: React.ReactNode;
   label: string;
+  /** On a phone the chip shows its icon and names itself to touch readers and as a tooltip. */
+  iconOnly?: boolean;
   onClick: () => void;
   disabled?: boolean;
   testId: string;
@@ -118,8 +123,10 @@ function HeaderChip({
       data-testid={testId}
       disabled={disabled}
       onClick={onClick}
+      aria-label={iconOnly ? label : undefined}
+      title={iconOnly ? label : undefined}
       sx={{
-        px: 1,
+        px: iconOnly ? 0.75 : 1,
         height: 30,
         borderRadius: 2,
         bgcolor: 'rgba(255,255,255,0.18)',
@@ -127,7 +134,8 @@ function HeaderChip({
         gap: 0.5,
         fontSize: 12,
         maxWidth: 140,
-        flex: 'none',
+        minWidth: 0,
+        flexShrink: iconOnly ? 0 : 1,
       }}
     >
       <Box sx={{ position: 'relative', display: 'flex' }}>
@@ -153,11 +161,18 @@ function HeaderChip({
           </Box>
         )}
       </Box>
-      <span
-        style={{ opacity: dim ? 0.7 : 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-      >
-        {label}
-      </span>
+      {!iconOnly && (
+        <span
+          style={{
+            opacity: dim ? 0.7 : 1,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          <bdi>{label}</bdi>
+        </span>
+      )}
     </ButtonBase>
   );
 }
@@ -166,6 +181,8 @@ function Header({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
   const client = ApiClient.instance;
   const showCustomer = client.hasFeaturePermission('sales.customer', 'velmora');
   const name = s.customer ? textOf(s.customer['name']) : '';
+  // A phone keeps the title and every chip on the bar: the printer and shift chips show their icons.
+  const phone = !useMediaQuery(`(min-width: ${tabletMinWidthPx}px)`, { noSsr: true });
   return (
     <Box
       sx={{
@@ -173,20 +190,21 @@ function Header({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
-        gap: 0.75,
-        px: 1.5,
+        gap: phone ? 0.5 : 0.75,
+        px: phone ? 1 : 1.5,
         background: 'linear-gradient(135deg, #E53935, #FB8C00)',
         color: '#fff',
       }}
     >
       <CatalogueIcon name="package" sx={{ fontSize: 22 }} />
-      <Typography sx={{ fontWeight: 700, fontSize: 17, flex: 1, minWidth: 0 }} noWrap>
+      <Typography sx={{ fontWeight: 700, fontSize: 17, flex: '1 0 auto' }} noWrap data-testid="pos-title">
         {tr('sales.收银台')}
       </Typography>
       <HeaderChip
         testId="pos-printer-chip"
         icon={<span style={{ fontSize: 14 }}>🖨</span>}
         label={tr('btn.打印机')}
+        iconOnly={phone}
         onClick={() => void reconnectPrinter()}
       />
       {ApiClient.instance.isBoss && (
@@ -194,6 +212,7 @@ function Header({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
           testId="pos-shift-chip"
           icon={<span style={{ fontSize: 14 }}>⏱</span>}
           label={tr('pos.交班')}
+          iconOnly={phone}
           onClick={() => void logic.showShiftSheet()}
         />
       )}
@@ -539,7 +558,8 @@ const ProductCard = memo(function ProductCard({ logic, g, boxMode, customerType,
           {boxFlag && (
             <div style={cardStyles.orange}>
               <Ltr>{q}</Ltr>
-              {unit}/箱
+              {unit}
+              {tr('pos./箱')}
             </div>
           )}
           {!boxMode && boxable && q > 1 && <div style={cardStyles.orange}>{tr('pos.箱售可')}</div>}
@@ -809,7 +829,7 @@ function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartIte
         </Typography>
         {item.isBox && (
           <Typography sx={{ fontSize: 11, color: '#EF6C00' }} data-testid="pos-line-box">
-            📦箱售 ×<Ltr>{realText(item.qty)}</Ltr>箱 (<Ltr>{item.boxQty}</Ltr>件/箱)
+            {trParams('pos.📦箱售 ×{boxes}箱 ({per}件/箱)', { boxes: realText(item.qty), per: item.boxQty })}
           </Typography>
         )}
         <ButtonBase
@@ -867,37 +887,43 @@ function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartIte
   );
 }
 
-function CartSheet({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
-  return (
-    <Box
-      data-testid="pos-cart-sheet"
-      onClick={(e) => e.stopPropagation()}
-      sx={{
-        position: 'absolute',
+/** Width of the cart beside the goods on a wide screen. */
+const cartPanelWidthPx = 380;
+
+/** The cart's lines and checkout: a sheet over the goods on a phone, docked beside them on a wide screen. */
+function CartSheet({ logic, s, docked = false }: { logic: PosScreenLogic; s: PosState; docked?: boolean }) {
+  const placement = docked
+    ? { flex: 1, minHeight: 0 }
+    : {
+        position: 'absolute' as const,
         left: 0,
         right: 0,
         bottom: 0,
         maxHeight: '75%',
-        bgcolor: '#fff',
         borderTopLeftRadius: 16,
         borderTopRightRadius: 16,
         boxShadow: '0 -4px 16px rgba(0,0,0,0.15)',
-        display: 'flex',
-        flexDirection: 'column',
         zIndex: 5,
-      }}
+      };
+  return (
+    <Box
+      data-testid="pos-cart-sheet"
+      onClick={(e) => e.stopPropagation()}
+      sx={{ ...placement, bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, borderBottom: '1px solid #EEE' }}>
         <Typography sx={{ flex: 1, fontWeight: 600 }}>
           {trParams('sale.' + tr('selectedItemsCount'), { count: qtyFmt(s.totalQty) })}
         </Typography>
-        <IconButton
-          aria-label={tr('关闭')}
-          data-testid="pos-cart-sheet-close"
-          onClick={() => logic.closeCartSheet()}
-        >
-          <CatalogueIcon name="arrowDown" />
-        </IconButton>
+        {!docked && (
+          <IconButton
+            aria-label={tr('关闭')}
+            data-testid="pos-cart-sheet-close"
+            onClick={() => logic.closeCartSheet()}
+          >
+            <CatalogueIcon name="arrowDown" />
+          </IconButton>
+        )}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {s.cart.map((item, i) => (
@@ -1020,6 +1046,8 @@ export function PosScreen() {
   });
 
   const onTop = useIsTopPage();
+  // A wide screen shows the cart beside the goods: the same cart, always open, instead of a sheet.
+  const wide = useMediaQuery(`(min-width: ${desktopMinWidthPx}px)`, { noSsr: true });
   // Messages float above the cart bar, not over its buttons.
   useEffect(() => (onTop ? appSnacks.reserveBottom(cartBarReservePx) : undefined), [onTop]);
 
@@ -1043,6 +1071,15 @@ export function PosScreen() {
     );
   }
   const sheetShown = s.cartSheetOpen && s.cart.length > 0;
+  const catalogue = (
+    <>
+      <TypeChips logic={logic} s={s} wholesale={ApiClient.instance.capabilities.wholesaleManagement} />
+      {s.customerType === 'wholesale' && s.customer !== null && <LastPricesCard logic={logic} s={s} />}
+      <BoxModeToggle logic={logic} s={s} />
+      <SearchBox logic={logic} s={s} />
+      <CategoryBrowser logic={logic} s={s} />
+    </>
+  );
   return (
     <Box
       data-screen="PosScreen"
@@ -1057,13 +1094,33 @@ export function PosScreen() {
     >
       <Header logic={logic} s={s} />
       {s.loadError !== null && <ErrorBar logic={logic} text={s.loadError} />}
-      <TypeChips logic={logic} s={s} wholesale={ApiClient.instance.capabilities.wholesaleManagement} />
-      {s.customerType === 'wholesale' && s.customer !== null && <LastPricesCard logic={logic} s={s} />}
-      <BoxModeToggle logic={logic} s={s} />
-      <SearchBox logic={logic} s={s} />
-      <CategoryBrowser logic={logic} s={s} />
-      {!sheetShown && <CartBar logic={logic} s={s} />}
-      {sheetShown && <CartSheet logic={logic} s={s} />}
+      {wide ? (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+            {catalogue}
+          </Box>
+          <Box
+            data-testid="pos-cart-panel"
+            sx={{
+              width: cartPanelWidthPx,
+              flex: 'none',
+              display: 'flex',
+              flexDirection: 'column',
+              borderInlineStart: '1px solid #E0E0E0',
+              bgcolor: '#fff',
+              pt: s.cart.length > 0 ? 0 : 1.5,
+            }}
+          >
+            {s.cart.length > 0 ? <CartSheet logic={logic} s={s} docked /> : <CartBar logic={logic} s={s} />}
+          </Box>
+        </Box>
+      ) : (
+        <>
+          {catalogue}
+          {!sheetShown && <CartBar logic={logic} s={s} />}
+          {sheetShown && <CartSheet logic={logic} s={s} />}
+        </>
+      )}
     </Box>
   );
 }

@@ -489,7 +489,10 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
     const boxable = this.state.boxMode && goods['is_boxable'] === true;
     const isBox = boxable && perBox >= 2;
     if (boxable && !isBox) {
-      this.msg(`「${textOf(goods['name'])}」未设置每箱数量，已按零售销售`, 'orange');
+      this.msg(
+        trParams('pos.「{name}」未设置每箱数量，已按零售销售', { name: textOf(goods['name']) }),
+        'orange',
+      );
     }
     const key = cartKey(idText, isBox);
     if (weighing && !isBox && presetQuantity === undefined) {

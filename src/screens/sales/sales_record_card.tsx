@@ -176,7 +176,9 @@ function ActionRow({ logic, state, order, onReturn, onRevise }: ActionProps) {
   const gates = actionGates(order, answer, logic.permitted);
   if (!gates.shown) return null;
   const remark = tr('btn.备注') + (hasRemark(order) ? ' ●' : '');
-  const revise = tr('sales_revision') + (gates.remaining >= 1 ? `（剩${gates.remaining}次）` : '');
+  const revise =
+    tr('sales_revision') +
+    (gates.remaining >= 1 ? trParams('sales.（剩{n}次）', { n: gates.remaining }) : '');
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, paddingTop: 8 }} data-testid="sales-actions">
       <ActionButton
@@ -359,7 +361,8 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
                 )}
                 {num(order['points_earned']) > 0 && (
                   <span style={{ color: '#FFA000', fontSize: 12 }}>
-                    ★ <Ltr>+{countText(num(order['points_earned']))}</Ltr>分
+                    ★ <Ltr>+{countText(num(order['points_earned']))}</Ltr>
+                    {tr('sales.分')}
                   </span>
                 )}
               </>

@@ -181,7 +181,7 @@ export function SalesReturnScreen({ order, eligibility }: { order: JsonMap; elig
                   </Ltr>
                   {line.partlyReturned && (
                     <span>
-                      {'  (可退 '}
+                      {'  (' + tr('sales.可退') + ' '}
                       <Ltr>{availableText(line)}</Ltr>)
                     </span>
                   )}

@@ -82,7 +82,7 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
                     fontSize: 12,
                   }}
                 >
-                  {tr('revision.已修订')} <Ltr>{`${count}/2 次`}</Ltr>
+                  {tr('revision.已修订')} <Ltr>{`${count}/2`}</Ltr> {tr('revision.次')}
                 </span>
               )}
             </div>

@@ -48,16 +48,18 @@ export function editorBody(form: PromotionForm): JsonMap {
  * amount off above 0 and at most the threshold. The backend refuses the same.
  */
 export function editorProblem(body: JsonMap): string | null {
-  if (body['name'] === '') return '请输入活动名称';
+  if (body['name'] === '') return tr('promotion.请输入活动名称');
   if (body['promo_type'] === 'discount') {
     const rate = body['discount_rate'];
-    return typeof rate === 'number' && rate > 0 && rate <= 10 ? null : '折扣率须大于0且不超过10';
+    return typeof rate === 'number' && rate > 0 && rate <= 10
+      ? null
+      : tr('promotion.折扣率须大于0且不超过10');
   }
   const min = body['min_amount'];
   const off = body['reduce_amount'];
   return typeof min === 'number' && typeof off === 'number' && off > 0 && off <= min
     ? null
-    : '减额须大于0且不超过满额';
+    : tr('promotion.减额须大于0且不超过满额');
 }
 
 /** The whole record as received, only "is_active" turned over. */

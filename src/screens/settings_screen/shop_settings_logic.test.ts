@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { ApiException } from '../../api/client';
 import { tr } from '../../services/translation_service';
@@ -22,6 +22,9 @@ import {
   switchBody,
   type PromotionForm,
 } from './promotions_logic';
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
+
+beforeEach(() => loadShippedTranslationsForTests());
 
 describe('employee list', () => {
   it.each<[string, JsonMap, { subtitle: string; active: boolean; name: string }]>([

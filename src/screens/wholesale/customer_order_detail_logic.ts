@@ -238,7 +238,10 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
         if (this.closed || this.state.courierUnknown) return;
       }
       if (isLiveCourierOrder(this.state.courier)) {
-        const again = await this.deps.confirm('达达发单', '该订单已有达达配送单，确定再次发单？');
+        const again = await this.deps.confirm(
+          '达达发单',
+          tr('customerorder.该订单已有达达配送单，确定再次发单？'),
+        );
         if (!again || this.closed) return;
       }
       const reply = await this.deps.post('/dada/create-order/', plan.body);

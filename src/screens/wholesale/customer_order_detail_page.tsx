@@ -138,7 +138,7 @@ function CourierCard({ courier, onRefresh }: { courier: JsonMap; onRefresh: () =
         sx={{ mt: 1, color: '#E64A19', borderColor: '#E64A19' }}
         data-testid="courier-refresh"
       >
-        ↻ 刷新配送状态
+        ↻ {tr('customerorder.刷新配送状态')}
       </Button>
     </Card>
   );

@@ -229,7 +229,7 @@ function ExportDialog({
           data-testid="export-run"
           onClick={() => close({ range, status: status || null })}
         >
-          ⤓ 导出
+          ⤓ {tr('customerorder.导出')}
         </Button>
       </DialogActions>
     </>

@@ -117,7 +117,7 @@ function LineCard({
         <Box sx={{ flex: 1 }} />
         {item.goodsId !== '' && (
           <Button size="small" sx={{ color: '#E64A19' }} onClick={onPick} data-testid="fulfil-alternative">
-            ⇄ 替代品
+            ⇄ {tr('customerorder.替代品')}
           </Button>
         )}
         {item.removed ? (

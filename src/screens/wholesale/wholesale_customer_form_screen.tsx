@@ -113,14 +113,14 @@ function PhotoBlock({ logic }: { logic: WholesaleCustomerFormState }) {
       )}
       <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
         <Button variant="outlined" data-testid="photo-camera" onClick={() => void logic.pickPhoto('camera')}>
-          📷 拍照
+          📷 {tr('wholesalecustomer.拍照')}
         </Button>
         <Button
           variant="outlined"
           data-testid="photo-gallery"
           onClick={() => void logic.pickPhoto('gallery')}
         >
-          🖼 相册
+          🖼 {tr('wholesalecustomer.相册')}
         </Button>
         {s.photoUpload === 'failed' && logic.isEdit && (
           <Button data-testid="photo-retry" onClick={() => void logic.retryUpload()}>
@@ -303,7 +303,7 @@ export function WholesaleCustomerFormScreen({ customer }: { customer: JsonMap | 
             slotProps={{ htmlInput: { 'data-testid': 'form-address' } }}
           />
           <Button variant="outlined" data-testid="pick-location" onClick={() => void pickLocation()}>
-            📍 定位
+            📍 {tr('wholesalecustomer.定位')}
           </Button>
         </Box>
         {f.latitude !== null && f.longitude !== null && (

@@ -106,7 +106,8 @@ function DetailDialog({ detail, close }: { detail: JsonMap; close: (a?: Action) 
           {tr('homepage.客户')}：{customerName(detail) || tr('debts.未知')}
         </Typography>
         <Typography sx={{ fontSize: 14 }}>
-          日期：<Ltr>{orderDateText(detail['created_at'])}</Ltr>
+          {tr('wholesaleorder.日期：')}
+          <Ltr>{orderDateText(detail['created_at'])}</Ltr>
         </Typography>
         <Typography sx={{ fontSize: 14 }}>
           {tr('purchaseorder.备注')}：{notes || tr('settings.无')}

@@ -34,6 +34,7 @@ import {
 } from './wholesale_create_logic';
 import { flagOf, textOf } from './wholesale_order';
 import { Chip2, colors, Money } from './wholesale_views';
+import { useBottomBarInset } from '../../ui/bottom_bar';
 
 const initial = (c: JsonMap) => textOf(c['name']).slice(0, 1) || '?';
 
@@ -138,6 +139,7 @@ function GoodsProgress({ logic }: { logic: WholesaleCreateLogic }) {
 
 /** Order entry for a wholesale customer; closes with true once the order was created. */
 export function WholesaleOrderCreateScreen() {
+  const bottomBar = useBottomBarInset<HTMLDivElement>();
   useLocaleRebuild();
   const nav = useNavigator();
   const [logic, state] = useScreenLogic(
@@ -314,7 +316,7 @@ export function WholesaleOrderCreateScreen() {
             slotProps={{ htmlInput: { 'data-testid': 'order-notes' } }}
           />
         </Box>
-        <Box sx={{ p: 1.5, position: 'sticky', bottom: 0, bgcolor: 'background.default' }}>
+        <Box ref={bottomBar} sx={{ p: 1.5, position: 'sticky', bottom: 0, bgcolor: 'background.default' }}>
           <Button
             fullWidth
             variant="contained"

@@ -312,7 +312,9 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
     if ('_error' in data)
       return (
         <Box sx={{ textAlign: 'center', pt: 6 }} data-testid="profit-error">
-          <Typography sx={{ color: colors.red }}>⛔ 数据错误: {textOf(data['_error'])}</Typography>
+          <Typography sx={{ color: colors.red }}>
+            ⛔ {tr('wholesalereport.数据错误:')} {textOf(data['_error'])}
+          </Typography>
           <Button onClick={reload}>{tr('retry')}</Button>
         </Box>
       );
@@ -320,7 +322,9 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
     if (parseError)
       return (
         <Box sx={{ textAlign: 'center', pt: 6 }} data-testid="profit-parse-error">
-          <Typography sx={{ color: colors.red }}>⛔ 数据解析错误: {parseError}</Typography>
+          <Typography sx={{ color: colors.red }}>
+            ⛔ {tr('wholesalereport.数据解析错误:')} {parseError}
+          </Typography>
           <Button onClick={reload}>重试</Button>
         </Box>
       );
