@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 import shipped from '../src/assets/i18n_strings.json';
-import { flattenTable } from '../src/services/translation_service';
+import { flattenTable } from '../src/services/translation_tables';
 import { fixedTexts } from './fixed_texts';
 import { writtenChineseTexts } from './support/view_text_kit';
 
