@@ -75,6 +75,7 @@ function fromEvents(
       customer_id: s.customer_id === '' ? null : s.customer_id,
       customer_name: s.customer_name === '' ? null : s.customer_name,
       customer_type: s.customer_type,
+      actual_customer_name: s.actual_customer_name ?? '',
       source: s.source === '' ? 'pos' : s.source,
       payment_method: s.payment_method,
       warehouse_id: s.warehouse_id,

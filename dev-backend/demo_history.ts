@@ -342,7 +342,47 @@ function historyGoods(app: DevApp): Row[] {
 }
 
 const retailMethods = ['cash', 'wechat', 'alipay', 'wechat_scan', 'cash', 'alipay_scan'];
-const sources = ['velmora', 'velmora', 'pos', 'customer_app'];
+const sources = ['velmora', 'velmora', 'pos', 'customer_app', 'other'];
+/** Who really took the goods of a wholesale sale (a shop's buyer), Uyghur names among them. */
+const buyers = ['阿卜杜拉', 'ئابدۇرېھىم', 'مەرىيەم', '李四', '王芳', ''];
+
+interface HistoryPartner {
+  id: string;
+  name: string;
+  phone: string;
+  /** Share of the wholesale sales. */
+  weight: number;
+  /** Buys only this many days before the end or earlier (a customer about to be lost). */
+  quietDays?: number;
+}
+
+/** The shop's trading partners of the history: some buy often, some have gone quiet. */
+const historyPartners: readonly HistoryPartner[] = [
+  { id: 'demo-wc3', name: '阿依古丽商店', phone: '13911110003', weight: 25 },
+  { id: 'demo-wc4', name: '丝路批发部', phone: '13911110004', weight: 15 },
+  { id: 'demo-wc8', name: 'نۇر ماركېتى', phone: '13911110008', weight: 10 },
+  { id: 'demo-wc5', name: '博格达餐厅', phone: '13911110005', weight: 6, quietDays: 35 },
+  { id: 'demo-wc6', name: '西域小卖部', phone: '13911110006', weight: 3, quietDays: 70 },
+];
+
+/** The partners as the shop's wholesale customers (added once, when the history is laid). */
+function partnerRows(app: DevApp): Row[] {
+  const customers = app.store.collection<Row>('wholesale_customers');
+  return historyPartners.map((p) => {
+    const found = customers.get(p.id);
+    if (found) return found;
+    return customers.insert({
+      id: p.id,
+      merchant_id: demoShop.merchantId,
+      name: p.name,
+      phone: p.phone,
+      address: '乌鲁木齐市',
+      credit_limit: 20000,
+      credit_balance: 20000,
+      credit_enabled: true,
+    } as Row);
+  });
+}
 
 function layShop(app: DevApp, anchorMs: number): void {
   const m = demoShop.merchantId;
@@ -358,10 +398,19 @@ function layShop(app: DevApp, anchorMs: number): void {
     .collection<Row>('customers')
     .filter((c) => c['merchant_id'] === m)
     .slice(0, 5);
-  const partners = app.store
-    .collection<Row>('wholesale_customers')
-    .filter((c) => c['merchant_id'] === m)
-    .slice(0, 8);
+  const partners = partnerRows(app);
+  const partnerOf = (r: number, back: number) => {
+    const open = historyPartners
+      .map((p, i) => ({ p, row: partners[i]! }))
+      .filter(({ p }) => p.quietDays === undefined || back >= p.quietDays);
+    const total = open.reduce((t, x) => t + x.p.weight, 0);
+    let left = r * total;
+    for (const x of open) {
+      left -= x.p.weight;
+      if (left < 0) return x.row;
+    }
+    return open[open.length - 1]?.row ?? null;
+  };
   const weights = goods.map((_, i) => 1 + ((i * 7) % 5));
   const pick = () => {
     const total = weights.reduce((s, w) => s + w, 0);
@@ -407,7 +456,8 @@ function layShop(app: DevApp, anchorMs: number): void {
     }).sort((a, b) => a[0] * 60 + a[1] - (b[0] * 60 + b[1]));
     for (const [hour, minute] of slots) {
       n++;
-      const wholesale = partners.length > 0 && rand() < 0.2;
+      const partner = rand() < 0.25 ? partnerOf(rand(), back) : null;
+      const wholesale = partner !== null;
       const member = !wholesale && members.length > 0 && rand() < 0.2;
       const lineCount = 1 + Math.floor(rand() * (wholesale ? 4 : 3));
       const items: Json[] = [];
@@ -441,7 +491,6 @@ function layShop(app: DevApp, anchorMs: number): void {
       const promo = n % 7 === 0 ? round2(gross * 0.1) : 0;
       const payable = round2(gross - promo);
       const credit = wholesale && n % 3 === 0;
-      const partner = wholesale ? partners[n % partners.length]! : null;
       const buyer = member ? members[n % members.length]! : null;
       const body: Json = {
         items,

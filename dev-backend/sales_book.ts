@@ -55,6 +55,8 @@ export interface SaleFacts extends Json {
   customer_id: string;
   customer_name: string;
   customer_type: string;
+  /** Who really took the goods, when recorded. */
+  actual_customer_name: string;
   source: string;
   payment_method: string;
   warehouse_id: string;
@@ -235,6 +237,7 @@ export function recordSale(
       customer_id: text(body['customer_id']),
       customer_name: text(body['customer_name']),
       customer_type: text(body['customer_type']) || 'retail',
+      actual_customer_name: text(body['actual_customer_name']),
       source: text(body['source']),
       payment_method: method,
       warehouse_id: warehouseId,

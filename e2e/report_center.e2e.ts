@@ -77,10 +77,9 @@ describe('the report centre', () => {
       expect(q).not.toHaveProperty('warehouse_id');
     }
     expect(await lastQuery('/reports/alerts/')).toEqual({ days: '90' });
-    // The demo's books disagree: the difference figure is red.
-    await expect
-      .poll(() => page.getByTestId('centre-card').first().locator('[data-warn="true"]').count())
-      .toBeGreaterThan(0);
+    // One book: every goods' stock agrees with its moves, so no difference figure is red.
+    await expect.poll(() => page.getByTestId('centre-card').first().textContent()).toMatch(/\d/);
+    expect(await page.getByTestId('centre-card').first().locator('[data-warn="true"]').count()).toBe(0);
     await shot(page, 'report-centre-zh-390');
 
     // The reconciliation: the chip, then a warehouse, each reload keeping the other filters.

@@ -223,9 +223,11 @@ function codepay(wallet: string) {
   };
 }
 
-/** The takings since the shift last closed: orders and their money per payment method. */
+/** The takings since the shift last closed (today's, before a first close): orders and money per method. */
 function shiftFigures(req: DevRequest): Json {
-  const since = req.app.store.getValue<string>(`shift:closed_at:${merchantOf(req)}`) ?? '';
+  const since =
+    req.app.store.getValue<string>(`shift:closed_at:${merchantOf(req)}`) ??
+    `${nowText(req).slice(0, 10)} 00:00:00`;
   const rows = mine(req, sales).filter(
     (r) => String(r['created_at'] ?? '') > since && r['payable_amount'] !== undefined,
   );

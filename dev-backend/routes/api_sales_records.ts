@@ -316,6 +316,9 @@ export function register(app: DevApp): void {
       actual_customer_name: text(body['actual_customer_name']),
       remark_text: text(body['remark']),
     });
+    amendEvent<SaleFacts>(req.app, order.merchant_id, 'sale', order.id, {
+      actual_customer_name: text(body['actual_customer_name']),
+    });
     return { json: view(row) };
   });
   app.route('GET', '/channel-goods/app/', (req) => {
