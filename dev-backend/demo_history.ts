@@ -500,7 +500,12 @@ function layShop(app: DevApp, anchorMs: number): void {
         source: wholesale ? 'wholesale' : sources[n % sources.length]!,
         customer_type: wholesale ? 'wholesale' : member ? 'member' : 'retail',
         ...(partner
-          ? { customer_id: partner.id, customer_name: partner['name'], customer_phone: partner['phone'] }
+          ? {
+              customer_id: partner.id,
+              customer_name: partner['name'],
+              customer_phone: partner['phone'],
+              actual_customer_name: buyers[n % buyers.length],
+            }
           : {}),
         ...(buyer
           ? { customer_id: buyer.id, customer_name: buyer['name'], customer_phone: buyer['phone'] }
