@@ -199,8 +199,14 @@ function goodsFigures(app: DevApp, merchantId: string, q: ReportQuery): GoodsFig
       if (q.warehouseId === 'w1') acc.cache = round2(acc.cache + specs);
     }
     if (q.warehouseId !== null && b.specId === '') {
-      const cached = list(g['warehouse_stocks']).find((s) => text(s['warehouse_id']) === b.warehouseId);
-      acc.cache += cached ? num(cached['quantity']) : 0;
+      // A goods without its own split keeps all its stock in the main warehouse.
+      const split = Array.isArray(g['warehouse_stocks']) ? list(g['warehouse_stocks']) : null;
+      const cached = split?.find((s) => text(s['warehouse_id']) === b.warehouseId);
+      acc.cache += cached
+        ? num(cached['quantity'])
+        : split === null && b.warehouseId === 'w1'
+          ? num(g['stock'])
+          : 0;
     }
     acc.book = round2(acc.book + b.book);
     if (b.book < 0) acc.negative = true;
