@@ -53,7 +53,7 @@ export function demoNow(app: DevApp): number {
   return stateOf(app).anchor ?? app.now();
 }
 
-function staff(app: DevApp): { boss: Seller; cashier: Seller; others: Seller[] } {
+function staff(app: DevApp): { boss: Seller; cashier: Seller } {
   const all = app.store
     .collection<Row>(accountCollections.employees)
     .filter((e) => e['merchant_id'] === demoShop.merchantId && e['status'] !== 'disabled');
@@ -64,7 +64,6 @@ function staff(app: DevApp): { boss: Seller; cashier: Seller; others: Seller[] }
   return {
     boss: by(demoShop.boss.phone),
     cashier: by(demoShop.cashier.phone),
-    others: all.slice(0, 4).map((e) => ({ id: e.id, name: String(e['name'] ?? '') })),
   };
 }
 
@@ -388,11 +387,8 @@ function layShop(app: DevApp, anchorMs: number): void {
   const m = demoShop.merchantId;
   const rand = generator(20260105);
   const who = staff(app);
-  const sellers = [
-    who.boss,
-    who.cashier,
-    ...who.others.filter((s) => s.id !== who.boss.id && s.id !== who.cashier.id),
-  ];
+  // The boss and the cashier sell; the returns clerk only takes goods back.
+  const sellers = [who.boss, who.cashier];
   const goods = historyGoods(app);
   const members = app.store
     .collection<Row>('customers')
@@ -513,7 +509,7 @@ function layShop(app: DevApp, anchorMs: number): void {
         ...(credit ? { paid_amount: n % 2 === 0 ? 0 : round2(payable / 2) } : {}),
         client_order_id: `history-${n}`,
       };
-      const seller = sellers[n % Math.min(3, sellers.length)]!;
+      const seller = sellers[n % sellers.length]!;
       const when = at(hour, minute);
       const { row } = recordSale(app, m, seller, body, { at: when });
       // Now and then a customer brings something back the same day.
