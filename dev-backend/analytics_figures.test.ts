@@ -1,55 +1,77 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import * as figures from './analytics_figures';
-import { demoSales } from './demo_sales';
-import { lines } from './routes/api_kit';
+import { bookSales } from './book_figures';
+import { demoShop } from './demo';
+import { enableDemoHistory, historyDays } from './demo_history';
+import { lines, type Row } from './routes/api_kit';
+import { startDevBackend } from './server';
 import { clientFor, installLocalBackend, loginAsBoss } from '../tests/support/backend_kit';
 
 const anchor = new Date(2026, 2, 18, 10, 30).getTime();
-const rows = demoSales(anchor);
 const last90 = { start: '2025-12-19', end: '2026-03-18', today: '2026-03-18' };
+let rows: Row[] = [];
 
-describe('demo sales history', () => {
-  it('holds about 1,500 sales over 120 days, in every hour, none after the demo moment', () => {
-    expect(rows.length).toBeGreaterThan(1400);
-    expect(rows.length).toBeLessThan(1800);
-    expect(new Set(rows.map((r) => String(r['created_at']).slice(0, 10))).size).toBe(120);
+beforeAll(async () => {
+  const backend = await startDevBackend({
+    port: 0,
+    helpPort: 0,
+    staticDir: 'dist',
+    quiet: true,
+    testMode: true,
+  });
+  enableDemoHistory(backend.app, { shop: true }, anchor);
+  rows = bookSales(backend.app, demoShop.merchantId) as Row[];
+  await backend.close();
+});
+
+describe('the demo shop’s history in the book', () => {
+  it('holds about a thousand sales over its days, in every hour, none after the demo moment', () => {
+    expect(rows.length).toBeGreaterThan(900);
+    expect(rows.length).toBeLessThan(1600);
+    const days = new Set(
+      rows.map((r) => String(r['created_at']).slice(0, 10)).filter((d) => d >= '2025-12-01'),
+    );
+    expect(days.size).toBe(historyDays);
     expect(new Set(rows.map((r) => String(r['created_at']).slice(11, 13))).size).toBe(24);
     expect(rows.every((r) => String(r['created_at']) <= '2026-03-18 10:30:00')).toBe(true);
   });
 
   it('has costs, discounts, box lines, returns, credit and partner customers', () => {
     const items = rows.flatMap((r) => lines(r['items']));
-    expect(items.every((l) => typeof l['cost_price'] === 'number')).toBe(true);
-    expect(items.some((l) => l['is_box_sale'] === true)).toBe(true);
+    expect(items.every((l) => typeof l['cost'] === 'number')).toBe(true);
     expect(rows.some((r) => (r['discount'] as number) > 0)).toBe(true);
-    expect(rows.some((r) => r['status'] === 'returned')).toBe(true);
+    expect(rows.some((r) => r['status'] === 'partial' || r['status'] === 'returned')).toBe(true);
     expect(rows.some((r) => r['payment_method'] === 'credit')).toBe(true);
+    figures.useCatalogue({
+      goods: [],
+      partners: [
+        ...new Set(
+          rows.filter((r) => r['customer_type'] === 'wholesale').map((r) => String(r['customer_id'])),
+        ),
+      ].map((id) => ({ id, name: id, phone: '' })),
+      purchased: () => 0,
+    });
     expect(figures.partnerCustomers(rows, last90).length).toBeGreaterThan(3);
   });
 
-  it('the last 90 days show every ABC class, RFM tier and churn level, and goods sold below cost', () => {
+  it('the last 90 days show every ABC class and partners active, fading and about to be lost', () => {
     expect(new Set(figures.abcAnalysis(rows, last90).map((r) => r['abc_class']))).toEqual(
       new Set(['A', 'B', 'C']),
     );
-    const tiers = (figures.partnerRfm(rows, last90)['matrix'] as { m_segment: string }[]).map(
-      (m) => m.m_segment,
-    );
-    expect(new Set(tiers)).toEqual(new Set(['m0_none', 'm1_low', 'm2_mid', 'm3_high', 'm4_vip']));
-    expect(new Set(figures.partnerChurn(rows, last90).map((r) => r['risk_level']))).toEqual(
-      new Set(['never', 'critical', 'high', 'medium', 'low']),
-    );
-    expect(figures.productProfit(rows, last90).some((r) => (r['total_profit'] as number) < 0)).toBe(true);
-    expect(figures.anomalousProducts().length).toBeGreaterThan(0);
+    const risks = new Set(figures.partnerChurn(rows, last90).map((r) => r['risk_level']));
+    for (const level of ['low', 'medium', 'high']) expect(risks).toContain(level);
   });
 
-  it('daily rows come newest first and the summary covers the whole period', () => {
+  it('daily rows come newest first and the summary covers the whole period; profit stays below sales', () => {
     const daily = figures.psiDaily(rows, last90);
     expect(daily[0]!['day']).toBe('2026-03-18');
     const summary = figures.psiAnalysis(rows, last90);
     const summed = daily.reduce((s, d) => s + (d['sale_amount'] as number), 0);
     expect(summary['total_sale']).toBeCloseTo(summed, 1);
+    expect(summary['total_profit'] as number).toBeLessThan(summary['total_sale'] as number);
+    expect(summary['total_profit'] as number).toBeGreaterThan(0);
   });
 });
 

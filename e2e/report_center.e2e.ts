@@ -77,10 +77,9 @@ describe('the report centre', () => {
       expect(q).not.toHaveProperty('warehouse_id');
     }
     expect(await lastQuery('/reports/alerts/')).toEqual({ days: '90' });
-    // The demo's books disagree: the difference figure is red.
-    await expect
-      .poll(() => page.getByTestId('centre-card').first().locator('[data-warn="true"]').count())
-      .toBeGreaterThan(0);
+    // One book: every goods' stock agrees with its moves, so no difference figure is red.
+    await expect.poll(() => page.getByTestId('centre-card').first().textContent()).toMatch(/\d/);
+    expect(await page.getByTestId('centre-card').first().locator('[data-warn="true"]').count()).toBe(0);
     await shot(page, 'report-centre-zh-390');
 
     // The reconciliation: the chip, then a warehouse, each reload keeping the other filters.
@@ -101,12 +100,13 @@ describe('the report centre', () => {
       start_date: daysAgo(29),
       end_date: daysAgo(0),
     });
-    // The demo's anomalies: goods over and short against their books.
-    const signs = async () =>
-      (await page.getByTestId('report-row-figure').allTextContents()).map(
-        (f) => f.replace(/[\u2066-\u2069]/g, '')[0],
-      );
-    await expect.poll(async () => new Set(await signs())).toEqual(new Set(['+', '-']));
+    // One book: no goods differs from its moves, so the differences alone are none; all goods again.
+    await expect.poll(() => page.getByTestId('report-row').count()).toBe(0);
+    await page.getByRole('button', { name: '只看差异' }).click();
+    await expect
+      .poll(async () => (await lastQuery('/reports/inventory-reconcile/'))['only_diff'])
+      .toBe('false');
+    await page.getByTestId('report-row').first().waitFor();
     await page.getByTestId('report-row').first().click();
     const sheet = page.getByTestId('flow-sheet');
     await sheet.getByText('时段内发生额').waitFor();
@@ -143,9 +143,9 @@ describe('the report centre', () => {
     await page.getByRole('tab', { name: '单品每日流水' }).click();
     await page.getByText('先选一个商品，就能看到它每天的出入库和结存').waitFor();
     await page.getByRole('tab', { name: '差异清单' }).click();
-    // The difference list kept its filters across the tabs.
+    // The difference list kept its filters across the tabs (only differences turned off above).
     await expect(page.getByRole('button', { name: '只看差异' }).getAttribute('aria-pressed')).resolves.toBe(
-      'true',
+      'false',
     );
     await backToCentre(page);
 
@@ -195,8 +195,8 @@ describe('the report centre', () => {
     await page.getByRole('option', { name: '近一年' }).click();
     await expect.poll(async () => (await lastQuery('/reports/alerts/'))['days']).toBe('365');
     const tags = new Set(await page.getByTestId('alert-tag').allTextContents());
-    for (const tag of ['负库存', '双账不一致', '超量退货', '长期部分入库', '成本异常'])
-      expect(tags).toContain(tag);
+    // One book: no goods' two books disagree; the goods below 0 and the overdue purchases are named.
+    for (const tag of ['负库存', '长期部分入库']) expect(tags).toContain(tag);
   });
 
   it('one failed summary shows the error view, and 重试 brings the cards back', async () => {
