@@ -6,7 +6,8 @@ import type { ServerResponse } from 'node:http';
 
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireRight } from '../rights';
-import { moveStock, movesToCounts, stockLevels } from '../stock_ledger';
+import { recordEvent } from '../journal';
+import { movesToCounts, stockLevels } from '../stock_ledger';
 import {
   collectionOf,
   insertMine,
@@ -80,7 +81,12 @@ function calibrate(req: DevRequest): { json: Json; first: boolean } {
     return { goodsId, quantity: q, name: String(g['name'] ?? '') };
   });
   const moves = movesToCounts(req.app, auth.merchantId, w.id, counts);
-  moveStock(req.app, auth.merchantId, `calibrate:${ref}`, 'calibration', moves);
+  recordEvent(req.app, auth.merchantId, {
+    kind: 'calibration',
+    ref,
+    data: { warehouse_id: w.id, reason },
+    stock: moves.filter((m) => m.delta !== 0),
+  });
   const at = nowText(req).replace(' ', 'T');
   const entries = counts.map((c, i) =>
     insertMine(req, adjustmentCollection, {

@@ -7,7 +7,8 @@ import { requireAuth, type AuthSession } from '../auth_session';
 import { demoShop } from '../demo';
 import { collections as accountCollections, type EmployeeRecord } from '../seed';
 import { demoStaff } from '../staff';
-import { mainWarehouseId, moveStock, movesToCounts, stockLevels, stockQuantity } from '../stock_ledger';
+import { recordEvent } from '../journal';
+import { mainWarehouseId, movesToCounts, stockLevels, stockQuantity } from '../stock_ledger';
 import {
   collectionOf,
   findMine,
@@ -309,14 +310,22 @@ function completeStocktake(req: DevRequest, row: Row): Row {
     goodsId: String(l['goods_id']),
     quantity: numberOf(l['actual_quantity']),
   }));
-  moveStock(
-    req.app,
-    merchant,
-    `stocktake:${row.id}`,
-    'stocktake',
-    movesToCounts(req.app, merchant, warehouseId, counts),
-  );
   const at = nowText(req);
+  recordEvent(req.app, merchant, {
+    kind: 'stocktake',
+    ref: row.id,
+    at,
+    data: {
+      order_no: row['order_no'],
+      warehouse_id: warehouseId,
+      lines: lines(row['items']).map((l) => ({
+        goods_id: String(l['goods_id']),
+        book_quantity: numberOf(l['book_quantity']),
+        actual_quantity: numberOf(l['actual_quantity']),
+      })),
+    },
+    stock: movesToCounts(req.app, merchant, warehouseId, counts),
+  });
   const snapshot = { ...varianceOf(row), source: 'saved', snapshot_at: at };
   return updateMine(req, stocktakes, row.id, {
     status: 'completed',

@@ -12,7 +12,8 @@ import { requireRight } from '../rights';
 import { salaryCollections } from '../salary_expense_seed';
 import { collections as accountCollections } from '../seed';
 import { demoStaff, isoLocalText } from '../staff';
-import { mainWarehouseId, moveStock } from '../stock_ledger';
+import { recordEvent } from '../journal';
+import { mainWarehouseId } from '../stock_ledger';
 import {
   collectionOf,
   lines,
@@ -91,9 +92,11 @@ function createLoss(req: DevRequest): Row {
       throw new HttpError(400, `商品不存在: ${String(l['goods_id'])}`);
   }
   const at = nowText(req);
+  const counted = stocktakeShortfall(req.app, auth.merchantId, warehouseId, items);
   return collectionOf(req, lossCollection).insert({
     ...body,
     ...lossFields(req.app, auth.merchantId, warehouseId, items),
+    ...(counted ? { stocktake_id: counted, source: 'stocktake' } : {}),
     merchant_id: auth.merchantId,
     remark: typeof body['remark'] === 'string' ? body['remark'].trim() : '',
     created_at: at.replace(' ', 'T'),
@@ -102,6 +105,45 @@ function createLoss(req: DevRequest): Row {
     order_no: nextOrderNo(req.app, auth.merchantId, at),
     client_request_id: requestId ?? undefined,
   } as Omit<Row, 'id'>);
+}
+
+/** How long after its completion a stocktake's shortfalls may still be filed as its loss orders. */
+const stocktakeFilingMs = 30 * 60_000;
+
+/**
+ * The completed stocktake whose shortfall a new loss order files: the stocktake wizard completes the
+ * count (which already took the missing goods out of stock) and then files one loss order per short
+ * goods. Such an order names the stocktake and, approved, books the cost without moving stock again.
+ */
+function stocktakeShortfall(
+  app: DevApp,
+  merchantId: string,
+  warehouseId: string,
+  items: Json[],
+): string | null {
+  if (items.length !== 1) return null;
+  const goodsId = String(items[0]!['goods_id'] ?? '');
+  const quantity = numberOf(items[0]!['quantity']);
+  const since = timestampText(app.now() - stocktakeFilingMs).replace(' ', 'T');
+  const candidates = collectionOf(app, 'stocktakes')
+    .filter(
+      (s) =>
+        s.merchant_id === merchantId &&
+        s['status'] === 'completed' &&
+        String(s['warehouse_id'] ?? mainWarehouseId) === warehouseId &&
+        String(s['completed_at'] ?? '') >= since,
+    )
+    .reverse();
+  for (const s of candidates) {
+    const filed = Array.isArray(s['loss_filed']) ? (s['loss_filed'] as string[]) : [];
+    const line = lines(s['items']).find(
+      (l) => String(l['goods_id']) === goodsId && numberOf(l['diff_quantity']) === -quantity,
+    );
+    if (!line || filed.includes(goodsId)) continue;
+    collectionOf(app, 'stocktakes').update(s.id, { loss_filed: [...filed, goodsId] });
+    return s.id;
+  }
+  return null;
 }
 
 function bookExpense(app: DevApp, row: Row, by: string): void {
@@ -133,13 +175,32 @@ function approve(req: DevRequest, orderNo: string | undefined): Row {
   if (!row) throw new HttpError(404, '报损单不存在');
   if (row['status'] !== 'draft') throw new HttpError(400, '只有待审核的报损单可以审核');
   const warehouseId = String(row['warehouse_id'] ?? mainWarehouseId);
-  const moves = lines(row['items']).map((l) => ({
-    warehouseId,
-    goodsId: String(l['goods_id']),
-    delta: -numberOf(l['quantity']),
-  }));
-  if (moveStock(req.app, row.merchant_id, `loss:${row.id}`, 'loss', moves))
-    bookExpense(req.app, row, auth.employee.name);
+  // A stocktake's shortfall left the stock when the count was completed.
+  const fromCount = typeof row['stocktake_id'] === 'string' && row['stocktake_id'] !== '';
+  const moves = fromCount
+    ? []
+    : lines(row['items']).map((l) => ({
+        warehouseId,
+        goodsId: String(l['goods_id']),
+        delta: -numberOf(l['quantity']),
+      }));
+  const { first } = recordEvent(req.app, row.merchant_id, {
+    kind: 'loss',
+    ref: row.id,
+    data: {
+      order_no: row['order_no'],
+      warehouse_id: warehouseId,
+      stocktake_id: fromCount ? row['stocktake_id'] : null,
+      total_cost: numberOf(row['total_cost']),
+      lines: lines(row['items']).map((l) => ({
+        goods_id: String(l['goods_id']),
+        quantity: numberOf(l['quantity']),
+        cost: round2(numberOf(l['quantity']) * numberOf(l['cost_price'])),
+      })),
+    },
+    stock: moves,
+  });
+  if (first) bookExpense(req.app, row, auth.employee.name);
   return updateMine(req, lossCollection, row.id, {
     status: 'completed',
     completed_at: nowText(req).replace(' ', 'T'),

@@ -3,14 +3,13 @@ import type { ServerResponse } from 'node:http';
 
 import { cashierCollections, seedCashierWholesaleCustomers } from '../seed_cashier';
 import { HttpError, bodyObject, passOn, type DevApp, type DevReply, type DevRequest } from '../app';
-import { mainWarehouseId, moveStock } from '../stock_ledger';
+import { recordSale } from '../sales_book';
 import { requireAuth } from '../auth_session';
 import {
   collectionOf,
   findMine,
   insertMine,
   lines,
-  linesTotal,
   matchesQuery,
   merchantOf,
   mine,
@@ -70,66 +69,31 @@ function customerRow(req: DevRequest, type: unknown, id: string): { name: string
 
 /**
  * Records a sale once per "client_order_id"; a repeat answers the first sale with "duplicate": true.
- * The body's "total_amount" is what was collected and its "discount" what was taken off the goods' own
- * prices, so the stored order keeps the gross in "total_amount": every reader's payable (total less
- * discount) is then the amount collected. The sale is the signed-in employee's, whatever the body says.
+ * The sale is the signed-in employee's, whatever the body says; the book (sales_book.ts) keeps its
+ * lines' paid shares and costs and moves its stock.
  */
 function createSale(req: DevRequest, res: ServerResponse) {
   const auth = requireAuth(req);
   const body = bodyObject(req);
-  const clientId = body['client_order_id'];
-  if (typeof clientId === 'string' && clientId !== '') {
-    const first = mine(req, sales).find((r) => r['client_order_id'] === clientId);
-    if (first) return answerOrDrop(req, res, 'sale', { json: { ...view(first), duplicate: true } });
-  }
-  const items = lines(body['items']).map((l, i): Json => ({ id: String(i + 1), ...l }));
-  if (items.length === 0) throw new HttpError(400, '订单没有商品');
-  const collected = round2(numberOf(body['total_amount'] ?? linesTotal(items)));
-  const discount = round2(numberOf(body['discount']));
-  const method = String(body['payment_method'] ?? 'cash');
-  const credit = method === 'credit';
-  // A credit sale may carry what was paid at once; any other sale is paid in full.
-  const paid = credit ? round2(Math.min(collected, Math.max(0, numberOf(body['paid_amount'])))) : collected;
-  const {
-    employee_id: _employeeId,
-    employee_name: _employeeName,
-    total_amount: _total,
-    discount: _discount,
-    ...rest
-  } = body;
-  const row = insertMine(req, sales, {
-    status: 'completed',
-    ...rest,
-    employee_id: auth.employeeId,
-    employee_name: auth.employee.name,
-    total_amount: round2(collected + discount),
-    discount,
-    round_off: 0,
-    payable_amount: collected,
-    paid_amount: paid,
-    debt_amount: round2(collected - paid),
-    payments: [{ method, amount: collected }],
-    items,
-    created_at: nowText(req),
-    order_no: `SO${req.app.now()}${mine(req, sales).length + 1}`,
-  });
-  const own = items.filter(
-    (l) => collectionOf(req, goods).get(String(l['goods_id']))?.merchant_id === auth.merchantId,
-  );
-  // A box line takes its boxes times the pieces in a box.
-  moveStock(
+  const { row, first } = recordSale(
     req.app,
     auth.merchantId,
-    `sale:${row.id}`,
-    'sale',
-    own.map((l) => ({
-      warehouseId: mainWarehouseId,
-      goodsId: String(l['goods_id']),
-      delta: -numberOf(l['quantity']) * (l['is_box_sale'] === true ? Math.max(1, numberOf(l['box_qty'])) : 1),
-    })),
+    {
+      id: auth.employeeId,
+      name: auth.employee.name,
+    },
+    body,
   );
+  if (!first) return answerOrDrop(req, res, 'sale', { json: { ...view(row), duplicate: true } });
+  const collected = numberOf(row['payable_amount']);
+  const paid = numberOf(row['paid_amount']);
   const customerId = body['customer_id'];
-  if (credit && customerId !== undefined && customerId !== null && String(customerId) !== '') {
+  if (
+    row['payment_method'] === 'credit' &&
+    customerId !== undefined &&
+    customerId !== null &&
+    String(customerId) !== ''
+  ) {
     const found = customerRow(req, body['customer_type'], String(customerId));
     if (found && 'credit_balance' in found.row) {
       collectionOf(req, found.name).update(found.row.id, {

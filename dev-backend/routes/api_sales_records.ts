@@ -14,7 +14,7 @@ import {
   salesRecordRevisions,
   seedSalesRecords,
 } from '../seed_sales_records';
-import { mainWarehouseId, moveStock } from '../stock_ledger';
+import { recordSaleReturn } from '../sales_book';
 import { salesOrdersOf } from './api_sales';
 import {
   collectionOf,
@@ -142,43 +142,18 @@ function submitReturn(control: RecordsControl) {
     if (!withinWindow(req, order)) throw new HttpError(400, `已超过${returnWindowDays}天退货期限`);
     if (returnsOf(req, order.id).length > 0) throw new HttpError(400, '该订单已有退货记录');
     const wanted = Array.isArray(body['item_ids']) ? body['item_ids'].map(String) : null;
-    const items = lines(order['items']);
-    const back = items.filter(
-      (l) =>
-        (wanted === null || wanted.includes(text(l['id']))) &&
-        baseQuantity(l) - numberOf(l['returned_quantity']) > 0,
-    );
-    if (back.length === 0) throw new HttpError(400, '没有可退的商品');
-    const ids = new Set(back.map((l) => text(l['id'])));
-    let refund = 0;
-    const moves: { warehouseId: string; goodsId: string; delta: number }[] = [];
-    const after = items.map((l) => {
-      if (!ids.has(text(l['id']))) return l;
-      const left = baseQuantity(l) - numberOf(l['returned_quantity']);
-      refund += (numberOf(l['unit_price'] ?? l['price']) * left) / perBoxOf(l);
-      moves.push({ warehouseId: mainWarehouseId, goodsId: text(l['goods_id']), delta: left });
-      return { ...l, returned_quantity: baseQuantity(l) };
-    });
-    const all = after.every((l) => numberOf(l['returned_quantity']) >= baseQuantity(l));
-    updateMine(req, 'sales_orders', order.id, { items: after, status: all ? 'returned' : 'partial' });
-    moveStock(req.app, auth.merchantId, `sale-return:${order.id}`, 'sale_return', moves);
     const method = text(order['payment_method']);
+    const { answer: booked, row: booking } = recordSaleReturn(req.app, auth.merchantId, order.id, wanted, {
+      reason: text(body['reason']),
+      client_request_id: ref,
+    });
     const answer = {
       ok: true,
-      order_id: order.id,
-      returned_item_ids: [...ids],
-      refund_amount: round2(refund),
+      ...booked,
       refund_status: refundStatus(method),
       refund_method: method,
     };
-    insertMine(req, salesRecordReturns, {
-      sales_order_id: order.id,
-      item_ids: wanted,
-      reason: text(body['reason']),
-      client_request_id: ref,
-      created_at: nowText(req),
-      answer,
-    });
+    collectionOf(req, salesRecordReturns).update(booking.id, { answer });
     if (control.dropReturnAnswers > 0) {
       // Recorded, but the answer breaks off after its first bytes: the client sees a network failure.
       control.dropReturnAnswers--;

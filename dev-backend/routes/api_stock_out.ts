@@ -7,7 +7,8 @@ import type { ServerResponse } from 'node:http';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
 import { requireRight } from '../rights';
-import { moveStock, stockLevels, stockQuantity } from '../stock_ledger';
+import { recordEvent } from '../journal';
+import { stockLevels, stockQuantity } from '../stock_ledger';
 import {
   collectionOf,
   insertMine,
@@ -100,13 +101,12 @@ function stockOut(req: DevRequest): { row: Row; first: boolean } {
       purchase_price: numberOf(g['purchase_price']),
     };
   });
-  moveStock(
-    req.app,
-    auth.merchantId,
-    `stock-out:${ref}`,
-    'stock_out',
-    stored.map((l) => ({ warehouseId: w.id, goodsId: l.goods_id, delta: -l.quantity })),
-  );
+  recordEvent(req.app, auth.merchantId, {
+    kind: 'stock_out',
+    ref,
+    data: { warehouse_id: w.id, lines: stored.map((l) => ({ goods_id: l.goods_id, quantity: l.quantity })) },
+    stock: stored.map((l) => ({ warehouseId: w.id, goodsId: l.goods_id, delta: -l.quantity })),
+  });
   const at = nowText(req);
   const row = insertMine(req, stockOutCollection, {
     order_no: `CK${at.slice(0, 10).replaceAll('-', '')}${String(mine(req, stockOutCollection).length + 1).padStart(3, '0')}`,

@@ -9,7 +9,8 @@ import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } fr
 import { requireAuth, requireBoss } from '../auth_session';
 import { demoShop } from '../demo';
 import { requireRight } from '../rights';
-import { moveStock, stockQuantity } from '../stock_ledger';
+import { recordEvent } from '../journal';
+import { stockQuantity } from '../stock_ledger';
 import {
   collectionOf,
   findMine,
@@ -125,7 +126,12 @@ function complete(req: DevRequest, row: Row): Row {
   inState(row, ['submitted']);
   const from = String(row['from_warehouse_id']);
   const to = String(row['to_warehouse_id']);
-  moveStock(req.app, row.merchant_id, `transfer:${row.id}`, 'transfer', movesOf(req, row, from, to));
+  recordEvent(req.app, row.merchant_id, {
+    kind: 'transfer',
+    ref: row.id,
+    data: { order_no: row['order_no'] ?? '', from_warehouse_id: from, to_warehouse_id: to },
+    stock: movesOf(req, row, from, to),
+  });
   const auth = requireAuth(req);
   return updateMine(req, transferCollection, row.id, {
     status: 'completed',
@@ -142,7 +148,17 @@ function redOffset(req: DevRequest, row: Row): Row {
   if (row['status'] === 'completed') {
     const from = String(row['to_warehouse_id']);
     const to = String(row['from_warehouse_id']);
-    moveStock(req.app, row.merchant_id, `transfer-red:${row.id}`, 'transfer', movesOf(req, row, from, to));
+    recordEvent(req.app, row.merchant_id, {
+      kind: 'transfer',
+      ref: `${row.id}:red`,
+      data: {
+        order_no: row['order_no'] ?? '',
+        from_warehouse_id: from,
+        to_warehouse_id: to,
+        red_offset: true,
+      },
+      stock: movesOf(req, row, from, to),
+    });
   }
   return updateMine(req, transferCollection, row.id, {
     status: 'red_offset',
