@@ -5,6 +5,7 @@
  * Every write here is one business event (credit sale, repayment) kept in the book's ledger.
  */
 import { timestampText, type DevApp } from './app';
+import { recordEvent } from './journal';
 import { collectionOf, lines, numberOf, type Json, type Row } from './routes/api_kit';
 
 export const creditBook = {
@@ -43,10 +44,11 @@ function customerRow(app: DevApp, merchantId: string, id: string): Row | undefin
   return row && row.merchant_id === merchantId ? row : undefined;
 }
 
-/** The credit still available: "credit_balance", else the whole limit. */
-export function availableCents(customer: Json): number {
-  const v = customer['credit_balance'] ?? customer['credit_limit'];
-  return centsOf(num(v));
+/** The credit still available: "credit_balance", else the limit less what the customer owes. */
+export function availableCents(app: DevApp, customer: Row): number {
+  const balance = customer['credit_balance'];
+  if (typeof balance === 'number') return centsOf(balance);
+  return centsOf(num(customer['credit_limit'])) - owedCents(app, customer.merchant_id, customer.id);
 }
 
 /** The customer's credit orders that still owe, oldest first. */
@@ -74,9 +76,9 @@ function moveBalance(
 ): Row | null {
   const c = customerRow(app, actor.merchantId, customerId);
   if (!c) return null;
-  const balance = yuanOf(availableCents(c) + (entry.type === 'debit' ? -cents : cents));
+  const balance = yuanOf(availableCents(app, c) + (entry.type === 'debit' ? -cents : cents));
   collectionOf(app, creditBook.customers).update(c.id, { credit_balance: balance });
-  return collectionOf(app, creditBook.ledger).insert({
+  const row = collectionOf(app, creditBook.ledger).insert({
     merchant_id: actor.merchantId,
     customer_id: customerId,
     type: entry.type,
@@ -87,6 +89,13 @@ function moveBalance(
     client_request_id: entry.requestId ?? null,
     created_at: timestampText(actor.at),
   } as Omit<Row, 'id'>);
+  recordEvent(app, actor.merchantId, {
+    kind: entry.type === 'debit' ? 'credit_sale' : 'credit_repayment',
+    ref: row.id,
+    at: timestampText(actor.at),
+    data: { customer_id: customerId, order_id: entry.orderId, amount: yuanOf(cents), balance_after: balance },
+  });
+  return row;
 }
 
 /** A line as every reader of a credit order reads it: "subtotal" and "price" always there. */

@@ -19,7 +19,8 @@ import { demoShop } from '../demo';
 import { verifyPassword } from '../passwords';
 import { requireRight } from '../rights';
 import { collections as seedCollections, type CredentialRecord, type EmployeeRecord } from '../seed';
-import { mainWarehouseId, moveStock } from '../stock_ledger';
+import { recordEvent } from '../journal';
+import { mainWarehouseId } from '../stock_ledger';
 import { demoWholesaleCustomers, seedWholesaleDemo } from '../wholesale_demo';
 import { centsOf, isoLocal, lineCents, settle, whole, yuan } from '../wholesale_order_figures';
 import { seedWholesaleOrders } from '../wholesale_orders_seed';
@@ -29,7 +30,6 @@ import {
   findMine,
   seedDemo,
   inDateRange,
-  insertMine,
   intQuery,
   lines,
   matchesQuery,
@@ -70,7 +70,7 @@ function orderView(req: DevRequest, order: Row): Json {
     ...rest,
     customer_credit_enabled: c?.['credit_enabled'] === true,
     customer_credit_limit: yuan(limit),
-    customer_credit_used: yuan(c ? limit - availableCents(c) : 0),
+    customer_credit_used: yuan(c ? limit - availableCents(req.app, c) : 0),
   };
 }
 
@@ -178,12 +178,6 @@ function bossPasswordMatches(req: DevRequest, password: string): boolean {
 
 // ---- orders ----
 
-function openOrder(req: DevRequest, id: string | undefined): Row {
-  const order = findMine(req, orders, id);
-  if (order['status'] === 'cancelled') throw new HttpError(400, '订单已取消');
-  return order;
-}
-
 /** Enters a wholesale order (the route and the demo history alike). */
 export function placeWholesaleOrder(app: DevApp, actor: BookActor, body: Json): Row {
   const customer = customerOf(app, actor.merchantId, body['customer_id']);
@@ -220,13 +214,20 @@ export function placeWholesaleOrder(app: DevApp, actor: BookActor, body: Json): 
     order_no: number,
     status: 'pending',
   };
-  return collectionOf(app, orders).insert({
+  const row = collectionOf(app, orders).insert({
     ...base,
     ...settle(base),
     id: undefined,
     merchant_id: actor.merchantId,
     created_at: timestampText(actor.at),
   } as Omit<Row, 'id'>);
+  recordEvent(app, actor.merchantId, {
+    kind: 'wholesale_order',
+    ref: row.id,
+    at: timestampText(actor.at),
+    data: { order_no: number, customer_id: customer.id, total_amount: row['total_amount'], items },
+  });
+  return row;
 }
 
 function createOrder(req: DevRequest) {
@@ -299,7 +300,7 @@ export function shipWholesaleOrder(
   let forced = false;
   if (c && credit) {
     const limit = centsOf(c['credit_limit']);
-    const used = limit - availableCents(c);
+    const used = limit - availableCents(app, c);
     if (used + valueCents > limit) {
       const password = typeof body['admin_password'] === 'string' ? body['admin_password'] : '';
       const reason = typeof body['override_reason'] === 'string' ? body['override_reason'].trim() : '';
@@ -309,13 +310,14 @@ export function shipWholesaleOrder(
     }
   }
 
-  moveStock(
-    app,
-    order.merchant_id,
-    `wholesale-ship:${order.id}:${ref}`,
-    'wholesale_ship',
-    sending.map((l) => ({ warehouseId: mainWarehouseId, goodsId: l.goods_id, delta: -l.quantity })),
-  );
+  const { first } = recordEvent(app, order.merchant_id, {
+    kind: 'wholesale_shipment',
+    ref: `${order.id}:${ref}`,
+    at: timestampText(actor.at),
+    data: { order_id: order.id, order_no: order['order_number'], amount: yuan(valueCents), items: sending },
+    stock: sending.map((l) => ({ warehouseId: mainWarehouseId, goodsId: l.goods_id, delta: -l.quantity })),
+  });
+  if (!first) return order;
   const byId = new Map(sending.map((l) => [l.goods_id, l.quantity]));
   const next: Json = {
     ...order,
@@ -413,6 +415,12 @@ export function collectWholesale(
     payment_records: next.payment_records,
     updated_at: timestampText(actor.at),
   } as Partial<Row>)!;
+  recordEvent(app, actor.merchantId, {
+    kind: 'wholesale_collection',
+    ref: `${order.id}:${lines(next.payment_records).length}`,
+    at: timestampText(actor.at),
+    data: { order_id: order.id, order_no: order['order_number'], ...record },
+  });
   if (how.settleCredit)
     settleWholesaleCredit(app, actor, order.id, owedBefore - owedOn(updated), how.remark || '批发收款');
   return updated;
@@ -523,13 +531,18 @@ export function decideReturn(app: DevApp, returnId: string, approve: boolean, at
   const patch: Json = { has_pending_return: false };
   if (approve) {
     const back = new Map(lines(r['items']).map((l) => [String(l['goods_id']), whole(l['quantity'])]));
-    moveStock(
-      app,
-      order.merchant_id,
-      `wholesale-return:${r.id}`,
-      'wholesale_return',
-      [...back].map(([goodsId, q]) => ({ warehouseId: mainWarehouseId, goodsId, delta: q })),
-    );
+    recordEvent(app, order.merchant_id, {
+      kind: 'wholesale_return',
+      ref: r.id,
+      at: timestampText(at),
+      data: {
+        order_id: order.id,
+        order_no: order['order_number'],
+        total_amount: r['total_amount'],
+        items: r['items'],
+      },
+      stock: [...back].map(([goodsId, q]) => ({ warehouseId: mainWarehouseId, goodsId, delta: q })),
+    });
     const next = {
       ...order,
       items: lines(order['items']).map((l) => ({
