@@ -33,7 +33,9 @@ import {
   isPaid,
   payslipTexts,
 } from '../../src/screens/settings_screen/salary_logic';
+import { returnLines } from '../../src/screens/sales/sales_return_logic';
 import { shownOrderNo, timeTextOf } from '../../src/screens/sales/sales_records_rules';
+import { salesAmountText, summaryLines } from '../../src/screens/reports/inventory_daily_report_logic';
 import {
   evaluateCredit,
   lineCount,
@@ -211,6 +213,14 @@ const cases: Case[] = [
 
 /** Readers of the sales side whose answers are being rebuilt; each is switched on once its answer holds. */
 const pendingCases: Case[] = [
+  // The demo's earlier sales carry lines without "id", "goods_id" or "returned_quantity".
+  {
+    name: 'return page: the lines of a sale',
+    answer: async () => items(await get('/sales-orders/?page=1&size=20')),
+    read: each((o: JsonMap) => returnLines(o)),
+    // Box settings belong to box sales only.
+    optional: ['items[].is_box_sale', 'items[].box_qty', 'items[].isBoxSale', 'items[].boxQty'],
+  },
   {
     name: 'home: the top five goods',
     answer: async () => {
@@ -226,7 +236,21 @@ const pendingCases: Case[] = [
   },
 ];
 
+const today = () => {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+};
+
 const settledCases: Case[] = [
+  {
+    name: 'daily stock report: the summary',
+    answer: () => get(`/inventory/daily-report/?date=${today()}`),
+    read: (r: JsonMap) => {
+      summaryLines(r);
+      salesAmountText(r);
+    },
+  },
   {
     name: 'sales records: the number and time of a sale',
     answer: async () => items(await get('/sales-orders/?page=1&size=50')),
