@@ -1,9 +1,39 @@
 /**
- * Decision analytics of the local backend, computed from the shop's sales orders: the answers of the
- * "/analytics/…" members with the keys the client reads.
+ * Decision analytics of the local backend, computed from the book's sales (book_figures.ts) and the
+ * catalogue: the answers of the "/analytics/…" members with the keys the client reads. A line without a
+ * known cost adds to the amounts but not to the profit, and a margin over no known cost is null.
  */
-import { demoGoods, demoPartners } from './demo_sales';
 import { lines, numberOf, round2, type Json, type Row } from './routes/api_kit';
+
+/** A goods of the catalogue as the goods figures read it; cost null when unknown. */
+export interface CatalogueGoods {
+  goods_id: string;
+  goods_name: string;
+  price: number;
+  cost: number | null;
+  stock: number;
+}
+
+/** A wholesale customer of the shop. */
+export interface Partner {
+  id: string;
+  name: string;
+  phone: string;
+}
+
+export interface Catalogue {
+  goods: readonly CatalogueGoods[];
+  partners: readonly Partner[];
+  /** What the period's purchase receipts came to. */
+  purchased: (p: Period) => number;
+}
+
+let catalogue: Catalogue = { goods: [], partners: [], purchased: () => 0 };
+
+/** The catalogue the next figures read (set by the route before it computes). */
+export function useCatalogue(c: Catalogue): void {
+  catalogue = c;
+}
 
 export interface Period {
   start: string | null;
@@ -30,17 +60,27 @@ function lineAmount(l: Json): number {
     : numberOf(l['quantity']) * numberOf(l['unit_price'] ?? l['price']);
 }
 
-function lineCost(l: Json): number {
+/** The line's cost, null when the goods' cost is unknown. */
+function lineCost(l: Json): number | null {
+  if (l['cost'] !== undefined) return l['cost'] === null ? null : numberOf(l['cost']);
+  if (l['cost_price'] === null || l['cost_price'] === undefined) return null;
   return numberOf(l['quantity']) * numberOf(l['cost_price']);
 }
+
+/** Amount less cost over the lines of known cost. */
+function lineProfit(l: Json): number {
+  const cost = lineCost(l);
+  return cost === null ? 0 : lineAmount(l) - cost;
+}
+
+const knownCost = (l: Json) => lineCost(l) !== null;
 
 export function saleAmount(r: Row): number {
   return round2(numberOf(r['total_amount']) - numberOf(r['discount']) - numberOf(r['round_off']));
 }
 
 export function saleProfit(r: Row): number {
-  const cost = lines(r['items']).reduce((s, l) => s + lineCost(l), 0);
-  return round2(saleAmount(r) - cost);
+  return round2(lines(r['items']).reduce((s, l) => s + lineProfit(l), 0));
 }
 
 const sum = (xs: number[]) => round2(xs.reduce((s, x) => s + x, 0));
@@ -73,6 +113,9 @@ interface GoodsSum {
   total_qty: number;
   total_amount: number;
   total_profit: number;
+  /** Amount of the lines whose cost is known. */
+  known_amount: number;
+  known: boolean;
   last_day: string;
   has_box_sale: boolean;
 }
@@ -88,13 +131,19 @@ function goodsSums(rows: Row[]): GoodsSum[] {
         total_qty: 0,
         total_amount: 0,
         total_profit: 0,
+        known_amount: 0,
+        known: false,
         last_day: '',
         has_box_sale: false,
       };
       const qty = numberOf(l['pieces'] ?? l['quantity']);
       acc.total_qty += qty;
       acc.total_amount = round2(acc.total_amount + lineAmount(l));
-      acc.total_profit = round2(acc.total_profit + lineAmount(l) - lineCost(l));
+      acc.total_profit = round2(acc.total_profit + lineProfit(l));
+      if (knownCost(l)) {
+        acc.known = true;
+        acc.known_amount = round2(acc.known_amount + lineAmount(l));
+      }
       if (dayOf(r) > acc.last_day) acc.last_day = dayOf(r);
       if (l['is_box_sale'] === true) acc.has_box_sale = true;
       m.set(id, acc);
@@ -107,9 +156,8 @@ export function psiAnalysis(rows: Row[], p: Period): Json {
   const ok = counted(inPeriod(rows, p));
   const days = Math.max(1, p.start && p.end ? daysBetween(p.start, p.end) + 1 : byDay(ok).length);
   const totalSale = sum(ok.map(saleAmount));
-  const cost = sum(ok.map((r) => saleAmount(r) - saleProfit(r)));
   return {
-    total_purchase: round2(cost * 1.08),
+    total_purchase: catalogue.purchased(p),
     total_sale: totalSale,
     total_profit: sum(ok.map(saleProfit)),
     avg_daily_sale: round2(totalSale / days),
@@ -192,8 +240,8 @@ export function productProfit(rows: Row[], p: Period): Json[] {
     goods_id: g.goods_id,
     goods_name: g.goods_name,
     total_amount: g.total_amount,
-    total_profit: g.total_profit,
-    profit_rate: g.total_amount > 0 ? round2((g.total_profit / g.total_amount) * 100) : 0,
+    total_profit: g.known ? g.total_profit : null,
+    profit_rate: g.known && g.known_amount > 0 ? round2((g.total_profit / g.known_amount) * 100) : null,
   }));
 }
 
@@ -209,7 +257,7 @@ export function customerTypeSales(rows: Row[], p: Period): Json[] {
 export function slowMovers(rows: Row[], p: Period): Json[] {
   const sums = new Map(goodsSums(rows).map((g) => [g.goods_id, g]));
   const out: Json[] = [];
-  for (const g of demoGoods) {
+  for (const g of catalogue.goods) {
     const s = sums.get(g.goods_id);
     const days = s ? daysBetween(s.last_day, p.today) : null;
     if (days !== null && days < 30) continue;
@@ -230,14 +278,15 @@ export function overstock(rows: Row[], p: Period): Json[] {
       g,
     ]),
   );
-  return demoGoods
+  return catalogue.goods
+    .filter((g) => g.stock > 0)
     .map((g) => {
       const monthly = sold.get(g.goods_id)?.total_qty ?? 0;
       return {
         goods_id: g.goods_id,
         name: g.goods_name,
         stock: g.stock,
-        stock_value: round2(g.stock * g.cost),
+        stock_value: round2(g.stock * (g.cost ?? 0)),
         months_of_stock: monthly > 0 ? round2(g.stock / monthly) : 99,
       };
     })
@@ -271,8 +320,8 @@ export function abcAnalysis(rows: Row[], p: Period): Json[] {
 }
 
 export function anomalousProducts(): Json[] {
-  return demoGoods
-    .filter((g) => g.cost >= g.price)
+  return catalogue.goods
+    .filter((g) => g.cost !== null && g.cost >= g.price)
     .map((g) => ({
       goods_id: g.goods_id,
       name: g.goods_name,
@@ -323,13 +372,13 @@ function lastDays(rows: Row[], today: string): Map<string, number> {
 
 export function partnerSummary(rows: Row[], p: Period): Json {
   const inRange = new Set(partnerSales(inPeriod(rows, p)).map((r) => String(r['customer_id'])));
-  return { total_wholesale: demoPartners.length, supplied_in_range: inRange.size };
+  return { total_wholesale: catalogue.partners.length, supplied_in_range: inRange.size };
 }
 
 export function partnerActivity(rows: Row[], p: Period): Json {
   const days = lastDays(rows, p.today);
   const within = (n: number) => [...days.values()].filter((d) => d < n).length;
-  return { active_7d: within(7), active_30d: within(30), total_customers: demoPartners.length };
+  return { active_7d: within(7), active_30d: within(30), total_customers: catalogue.partners.length };
 }
 
 function mSegment(amount: number): string {
@@ -350,7 +399,7 @@ function rSegment(days: number | undefined): string {
 export function partnerRfm(rows: Row[], p: Period): Json {
   const sales = partnerSales(inPeriod(rows, p));
   const days = lastDays(rows, p.today);
-  const per = demoPartners.map((c) => {
+  const per = catalogue.partners.map((c) => {
     const own = sales.filter((r) => r['customer_id'] === c.id);
     return { c, monetary: sum(own.map(saleAmount)), frequency: own.length, recency: days.get(c.id) };
   });
@@ -426,7 +475,7 @@ function riskOf(days: number | undefined): string {
 
 export function partnerChurn(rows: Row[], p: Period): Json[] {
   const days = lastDays(rows, p.today);
-  return demoPartners
+  return catalogue.partners
     .map((c) => ({
       customer_id: c.id,
       name: c.name,
@@ -440,7 +489,7 @@ export function partnerChurn(rows: Row[], p: Period): Json[] {
 export function partnerCustomers(rows: Row[], p: Period): Json[] {
   const sales = partnerSales(inPeriod(rows, p));
   const days = lastDays(rows, p.today);
-  return demoPartners
+  return catalogue.partners
     .map((c) => {
       const own = sales.filter((r) => r['customer_id'] === c.id);
       return {
@@ -458,7 +507,7 @@ export function partnerCustomers(rows: Row[], p: Period): Json[] {
 }
 
 export function partnerCustomerDetail(rows: Row[], p: Period, customerId: string): Json | null {
-  const c = demoPartners.find((x) => x.id === customerId);
+  const c = catalogue.partners.find((x) => x.id === customerId);
   if (!c) return null;
   const all = inPeriod(rows, p).filter((r) => r['customer_id'] === customerId);
   const ok = counted(all);
@@ -486,7 +535,7 @@ export function partnerCustomerDetail(rows: Row[], p: Period, customerId: string
 
 export function storeRanking(rows: Row[], p: Period, type: string): Json[] {
   const sales = partnerSales(inPeriod(rows, p));
-  const stats = demoPartners.map((c) => {
+  const stats = catalogue.partners.map((c) => {
     const own = sales.filter((r) => r['customer_id'] === c.id);
     const total = sum(own.map(saleAmount));
     const profit = sum(own.map(saleProfit));
@@ -519,7 +568,7 @@ function creditOf(r: Row): number {
 }
 
 export function storeRankingDetail(rows: Row[], p: Period, customerId: string, limit: number): Json | null {
-  const c = demoPartners.find((x) => x.id === customerId);
+  const c = catalogue.partners.find((x) => x.id === customerId);
   if (!c) return null;
   const stat = storeRanking(rows, p, 'sales').find((s) => s['customer_id'] === customerId);
   const own = inPeriod(rows, p).filter((r) => r['customer_id'] === customerId);

@@ -103,6 +103,7 @@ export class DevApp {
   readonly overrides: Override[] = [];
   /** Hooks run by POST /__dev/reset so route modules can reseed their state. */
   private readonly resetHooks: (() => void)[] = [];
+  private readonly lateResetHooks: (() => void)[] = [];
   /** All data of the route modules; cleared and reseeded with the demo shop on reset. */
   readonly store = new DevStore();
   /** WebSocket upgrades; a request that no handler takes is refused. */
@@ -171,12 +172,18 @@ export class DevApp {
     hook();
   }
 
+  /** Runs after every reset once all `onReset` hooks are done (not now): what builds on every seed. */
+  onResetLast(hook: () => void): void {
+    this.lateResetHooks.push(hook);
+  }
+
   reset(): void {
     this.requests.length = 0;
     this.overrides.length = 0;
     this.store.clear();
     seedDemoShop(this.store);
     for (const hook of this.resetHooks) hook();
+    for (const hook of this.lateResetHooks) hook();
   }
 
   /** The most literal matching route wins ("/goods/stats/" before "/goods/:id/"), then the first registered. */

@@ -61,6 +61,15 @@ function events(app: DevApp) {
   return app.store.collection<JournalEvent>(journalCollection);
 }
 
+const versionKey = 'journal:version';
+
+/** Grows with every write to the book, so figures computed from it know when to compute again. */
+export function journalVersion(app: DevApp): number {
+  return app.store.getValue<number>(versionKey) ?? 0;
+}
+
+const bump = (app: DevApp) => app.store.setValue(versionKey, journalVersion(app) + 1);
+
 const eventId = (merchantId: string, kind: string, ref: string) => `${merchantId}|${kind}|${ref}`;
 
 /** The stock ledger's reference of an event's moves. */
@@ -95,6 +104,7 @@ export function recordEvent<D extends Json>(
     at,
     data: e.data,
   }) as JournalEvent<D>;
+  bump(app);
   if (e.stock && e.stock.length > 0) moveStock(app, merchantId, stockRef(e.kind, e.ref), e.kind, e.stock, at);
   return { event, first: true };
 }
@@ -109,6 +119,7 @@ export function amendEvent<D extends Json>(
 ): JournalEvent<D> | undefined {
   const found = findEvent<D>(app, merchantId, kind, ref);
   if (!found) return undefined;
+  bump(app);
   return events(app).update(found.id, { data: { ...found.data, ...patch } }) as JournalEvent<D>;
 }
 

@@ -1,6 +1,5 @@
 import { demoShop } from './demo';
-import { enableDemoSales } from './demo_sales';
-import { enableSalesRecords } from './seed_sales_records';
+import { enableDemoHistory } from './demo_history';
 import { startDevBackend } from './server';
 
 function portFromEnv(name: string, fallback: number): number {
@@ -26,8 +25,7 @@ const backend = await startDevBackend({
 });
 // The demo run shows a shop with history; test backends start without sales unless a test asks.
 if (process.env.DEV_BACKEND_TEST_MODE !== '1') {
-  enableDemoSales(backend.app);
-  enableSalesRecords(backend.app);
+  enableDemoHistory(backend.app, { shop: true, records: true });
 }
 // Scripts wait for this exact line to learn the address (the port may have been chosen freely).
 console.log(`[dev-backend] listening on ${backend.url}`);

@@ -1,10 +1,68 @@
 /**
- * The stock and trade control reports of the local backend, computed from the stock ledger, the dated
- * flows of `report_stock_demo.ts`, the goods, the sales, the stocktakes and the purchase orders.
+ * The stock and trade control reports of the local backend, computed from the stock ledger and its dated
+ * moves, the book's sales, the goods, the stocktakes, the loss orders and the purchase orders.
  */
 import { timestampText, type DevApp } from './app';
-import { purchaseOrders, stockFlows, stocktakeLossNo, type StockFlow } from './report_stock_demo';
-import { stockLevels } from './stock_ledger';
+import { revenueOf, salesIn } from './book_figures';
+import { marginOf } from './journal';
+import { stockLevels, stockMoves } from './stock_ledger';
+
+export interface StockFlow {
+  goods_id: string;
+  warehouse_id: string;
+  spec_id: string;
+  change_type: string;
+  qty: number;
+  /** "yyyy-MM-dd HH:mm:ss", local time. */
+  at: string;
+}
+
+const kindTypes: Record<string, string> = {
+  sale: 'sale_outbound',
+  wholesale_ship: 'sale_outbound',
+  wholesale_shipment: 'sale_outbound',
+  purchase: 'purchase_inbound',
+  purchase_receipt: 'purchase_inbound',
+  stocktake: 'stocktake',
+  loss: 'loss_out',
+  calibration: 'calibration',
+  sale_return: 'sales_return',
+  wholesale_return: 'sales_return',
+  purchase_return: 'purchase_return',
+  stock_out: 'manual_out',
+};
+
+/** The change type of a move: its kind, a transfer by its sign, anything else by hand. */
+function changeType(kind: string, delta: number): string {
+  if (kind.startsWith('transfer') || kind === 'archive') return delta >= 0 ? 'transfer_in' : 'transfer_out';
+  return kindTypes[kind] ?? (delta >= 0 ? 'manual_in' : 'manual_out');
+}
+
+/** Every dated move of the merchant's stock, as the reports count it. */
+export function stockFlows(app: DevApp, merchantId: string): StockFlow[] {
+  return stockMoves(app, merchantId)
+    .filter((m) => m.delta !== 0)
+    .map((m) => ({
+      goods_id: m.goods_id,
+      warehouse_id: m.warehouse_id,
+      spec_id: m.spec_id ?? '',
+      change_type: changeType(m.kind, m.delta),
+      qty: m.delta,
+      at: m.at ?? timestampText(app.now()),
+    }));
+}
+
+/** The loss order a stocktake filed. */
+function stocktakeLossNo(app: DevApp, merchantId: string, stocktakeId: string): string {
+  const live = app.store
+    .collection('loss_orders')
+    .find((l) => l['merchant_id'] === merchantId && String(l['stocktake_id'] ?? '') === stocktakeId);
+  return live ? String(live['order_no'] ?? '') : '';
+}
+
+function purchaseOrders(app: DevApp, merchantId: string): DevRecord[] {
+  return app.store.collection('purchase_orders').filter((o) => o['merchant_id'] === merchantId);
+}
 import type { DevRecord } from './store';
 
 type Json = Record<string, unknown>;
@@ -51,6 +109,7 @@ function goodsOf(app: DevApp, merchantId: string): Map<string, DevRecord> {
 interface Balance {
   goodsId: string;
   warehouseId: string;
+  specId: string;
   book: number;
   flows: StockFlow[];
 }
@@ -63,26 +122,34 @@ function balances(app: DevApp, merchantId: string, warehouseId: string | null): 
   const flows = stockFlows(app, merchantId);
   const byPair = new Map<string, StockFlow[]>();
   for (const f of flows) {
-    const key = `${f.goods_id}|${f.warehouse_id}`;
-    byPair.set(key, [...(byPair.get(key) ?? []), f]);
+    const key = `${f.goods_id}|${f.warehouse_id}|${f.spec_id}`;
+    const list = byPair.get(key);
+    if (list) list.push(f);
+    else byPair.set(key, [f]);
   }
   const out: Balance[] = [];
-  for (const l of stockLevels(app, merchantId)) {
+  for (const l of stockLevels(app, merchantId, { specs: true })) {
     if (warehouseId !== null && l.warehouse_id !== warehouseId) continue;
-    const own = byPair.get(`${l.goods_id}|${l.warehouse_id}`) ?? [];
-    const pairFlows = own.some((f) => f.change_type === 'initial')
-      ? own
-      : [
-          {
-            goods_id: l.goods_id,
-            warehouse_id: l.warehouse_id,
-            change_type: 'initial',
-            qty: round2(l.quantity - own.reduce((s, f) => s + f.qty, 0)),
-            at: '2000-01-01 00:00:00',
-          },
-          ...own,
-        ];
-    out.push({ goodsId: l.goods_id, warehouseId: l.warehouse_id, book: l.quantity, flows: pairFlows });
+    const own = byPair.get(`${l.goods_id}|${l.warehouse_id}|${l.spec_id ?? ''}`) ?? [];
+    // The stock the ledger opened with counts from before any move.
+    const pairFlows = [
+      {
+        goods_id: l.goods_id,
+        warehouse_id: l.warehouse_id,
+        spec_id: l.spec_id ?? '',
+        change_type: 'initial',
+        qty: round2(l.quantity - own.reduce((s, f) => s + f.qty, 0)),
+        at: '2000-01-01 00:00:00',
+      },
+      ...own,
+    ];
+    out.push({
+      goodsId: l.goods_id,
+      warehouseId: l.warehouse_id,
+      specId: l.spec_id ?? '',
+      book: l.quantity,
+      flows: pairFlows,
+    });
   }
   return out;
 }
@@ -126,9 +193,12 @@ function goodsFigures(app: DevApp, merchantId: string, q: ReportQuery): GoodsFig
         flow: new Map(),
       };
       byGoods.set(b.goodsId, acc);
-      acc.cache = q.warehouseId === null ? num(g['stock']) : 0;
+      // The goods record's own figures and its specs' (which the ledger books apart).
+      const specs = list(g['specs']).reduce((sum, sp) => sum + num(sp['stock']), 0);
+      acc.cache = q.warehouseId === null ? round2(num(g['stock']) + specs) : 0;
+      if (q.warehouseId === 'w1') acc.cache = round2(acc.cache + specs);
     }
-    if (q.warehouseId !== null) {
+    if (q.warehouseId !== null && b.specId === '') {
       const cached = list(g['warehouse_stocks']).find((s) => text(s['warehouse_id']) === b.warehouseId);
       acc.cache += cached ? num(cached['quantity']) : 0;
     }
@@ -319,74 +389,64 @@ function boxText(pieces: number, perBox: number): string {
   return `${rest}件`;
 }
 
-/** Sales in pieces (box lines converted, returned orders netted) with cost and margin, by one key. */
+/** Sales in pieces (returns netted) with cost and margin, by one key; a margin over no known cost is null. */
 export function salesQtyPrice(app: DevApp, merchantId: string, q: ReportQuery, groupBy: string): Json {
   const goods = goodsOf(app, merchantId);
-  const groups = new Map<string, Json & { quantity: number; amount: number; cost: number; perBox: number }>();
-  for (const o of app.store.collection('sales_orders').filter((r) => r['merchant_id'] === merchantId)) {
-    const day = text(o['created_at']).slice(0, 10);
-    if (day < q.start || day > q.end) continue;
+  const groups = new Map<
+    string,
+    {
+      key: string;
+      name: string;
+      quantity: number;
+      lines: { revenue: number; cost: number | null }[];
+      perBox: number;
+    }
+  >();
+  for (const o of salesIn(app, merchantId, q.start, q.end)) {
     if (q.warehouseId !== null && text(o['warehouse_id'] || 'w1') !== q.warehouseId) continue;
-    if (o['status'] === 'cancelled') continue;
-    const sign = o['status'] === 'returned' ? -1 : 1;
     for (const l of list(o['items'])) {
-      const qty = num(l['quantity']);
-      const perBox = num(l['box_qty']);
-      const pieces = num(l['pieces']) || (l['is_box_sale'] === true && perBox > 0 ? qty * perBox : qty);
-      const amount = num(l['subtotal']) || num(l['price']) * qty;
       const goodsId = text(l['goods_id']);
-      // A line without its own cost is costed at the goods' purchase price per piece.
-      const cost =
-        typeof l['cost_price'] === 'number'
-          ? num(l['cost_price']) * qty
-          : num(goods.get(goodsId)?.['purchase_price']) * pieces;
       const [key, name] =
         groupBy === 'customer'
           ? [text(o['customer_id']) || 'walk-in', text(o['customer_name']) || '散客']
           : groupBy === 'employee'
             ? [text(o['employee_id']), text(o['employee_name']) || '未记录']
-            : [goodsId, text(l['goods_name'])];
+            : [goodsId, text(goods.get(goodsId)?.['name']) || text(l['goods_name'])];
       const acc = groups.get(key) ?? {
         key,
         name,
         quantity: 0,
-        amount: 0,
-        cost: 0,
-        perBox: Number(goods.get(goodsId)?.['box_qty'] ?? 0) || perBox,
+        lines: [],
+        perBox: Number(goods.get(goodsId)?.['box_qty'] ?? 0),
       };
-      acc.quantity = round2(acc.quantity + sign * pieces);
-      acc.amount = round2(acc.amount + sign * amount);
-      acc.cost = round2(acc.cost + sign * cost);
-      acc.perBox = Math.max(acc.perBox, perBox);
+      acc.quantity = round2(acc.quantity + num(l['quantity']));
+      acc.lines.push({ revenue: num(l['subtotal']), cost: l['cost'] === null ? null : num(l['cost']) });
       groups.set(key, acc);
     }
   }
   const items = [...groups.values()]
-    .sort((a, b) => b.amount - a.amount)
-    .map((g) => {
-      const profit = round2(g.amount - g.cost);
-      return {
-        key: g.key,
-        name: g.name,
-        quantity: g.quantity,
-        ...(groupBy === 'goods' ? { box_text: boxText(g.quantity, g.perBox) } : {}),
-        avg_price: g.quantity !== 0 ? round2(g.amount / g.quantity) : 0,
-        amount: g.amount,
-        cost: g.cost,
-        gross_profit: profit,
-        gross_margin: g.amount !== 0 ? round2((profit / g.amount) * 100) : 0,
-      };
-    });
-  const revenue = round2(items.reduce((s, i) => s + i.amount, 0));
-  const cost = round2(items.reduce((s, i) => s + i.cost, 0));
+    .map((g) => ({ g, m: marginOf(g.lines) }))
+    .sort((a, b) => b.m.revenue - a.m.revenue)
+    .map(({ g, m }) => ({
+      key: g.key,
+      name: g.name,
+      quantity: g.quantity,
+      ...(groupBy === 'goods' ? { box_text: boxText(g.quantity, g.perBox) } : {}),
+      avg_price: g.quantity !== 0 ? round2(m.revenue / g.quantity) : 0,
+      amount: m.revenue,
+      cost: m.cost,
+      gross_profit: m.profit,
+      gross_margin: m.rate,
+    }));
+  const all = marginOf([...groups.values()].flatMap((g) => g.lines));
   return {
     group_by: groupBy,
     summary: {
       net_qty: round2(items.reduce((s, i) => s + i.quantity, 0)),
-      revenue,
-      cost,
-      gross_profit: round2(revenue - cost),
-      gross_margin: revenue !== 0 ? round2(((revenue - cost) / revenue) * 100) : 0,
+      revenue: all.revenue,
+      cost: all.cost,
+      gross_profit: all.profit,
+      gross_margin: all.rate,
     },
     items,
   };
@@ -505,8 +565,6 @@ export function stockAlerts(app: DevApp, merchantId: string, days: number, today
       '联系供应商补货或关闭剩余数量',
     );
   const zeroCost = new Set<string>();
-  for (const f of flows)
-    if (f.change_type === 'purchase_inbound' && f.unit_cost === 0) zeroCost.add(f.goods_id);
   for (const [id, g] of goods)
     if (g['status'] === 'active' && !(num(g['purchase_price']) > 0)) zeroCost.add(id);
   for (const id of zeroCost) push('zero_cost', 'low', name(id), '入库成本为 0，毛利会被高估', '补录进价');
@@ -536,34 +594,30 @@ export function inventoryDailyReport(
   const flows = all.flatMap((b) => b.flows);
   const before = round2(flows.filter((f) => dayOf(f) < day).reduce((s, f) => s + f.qty, 0));
   const today = flows.filter((f) => dayOf(f) === day);
-  const of = (...types: string[]) =>
-    round2(today.filter((f) => types.includes(f.change_type)).reduce((s, f) => s + f.qty, 0));
+  const moved = (keep: (f: StockFlow) => boolean) =>
+    round2(today.filter(keep).reduce((s, f) => s + f.qty, 0));
+  const transfer = (f: StockFlow) => f.change_type === 'transfer_in' || f.change_type === 'transfer_out';
   const closing = round2(before + today.reduce((s, f) => s + f.qty, 0));
   const perGoods = new Map<string, number>();
   for (const f of flows)
     if (dayOf(f) <= day) perGoods.set(f.goods_id, (perGoods.get(f.goods_id) ?? 0) + f.qty);
-  const sales = app.store
-    .collection('sales_orders')
-    .filter(
-      (o) =>
-        o['merchant_id'] === merchantId &&
-        text(o['created_at']).slice(0, 10) === day &&
-        o['status'] !== 'returned' &&
-        o['status'] !== 'cancelled' &&
-        (warehouseId === null || text(o['warehouse_id'] || 'w1') === warehouseId),
-    );
+  const sales = salesIn(app, merchantId, day, day).filter(
+    (o) => warehouseId === null || text(o['warehouse_id'] || 'w1') === warehouseId,
+  );
+  // Every move of the day lands in one of the four figures, so opening + in − out = closing: what came
+  // in (receipts, returns, count gains) and what went out (sales, losses, stock outs, count shortfalls).
   const report: Json = {
     date: day,
     warehouse_id: warehouseId,
     opening: before,
-    purchase_in: of('purchase_inbound', 'manual_in'),
-    sales_out: round2(-of('sale_outbound')),
-    transfer_in: of('transfer_in'),
-    transfer_out: round2(-of('transfer_out')),
+    purchase_in: moved((f) => !transfer(f) && f.qty > 0),
+    sales_out: round2(-moved((f) => !transfer(f) && f.qty < 0)),
+    transfer_in: moved((f) => f.change_type === 'transfer_in'),
+    transfer_out: round2(-moved((f) => f.change_type === 'transfer_out')),
     closing,
     sku_count: [...perGoods.values()].filter((q) => Math.abs(q) > 1e-9).length,
     order_count: sales.length,
-    sales_amount: round2(sales.reduce((s, o) => s + num(o['total_amount']), 0)),
+    sales_amount: round2(sales.reduce((s, o) => s + revenueOf(o), 0)),
   };
   const counted = app.store
     .collection('stocktakes')

@@ -117,6 +117,8 @@ export interface SaleOptions {
   orderNo?: string;
   /** Sales made before the opening stock was counted move no stock. */
   moveStock?: boolean;
+  /** The record's id (a scripted history names its sales). */
+  id?: string;
 }
 
 function sales(app: DevApp) {
@@ -198,6 +200,7 @@ export function recordSale(
   const row = sales(app).insert({
     status: 'completed',
     ...rest,
+    ...(options.id !== undefined ? { id: options.id } : {}),
     merchant_id: merchantId,
     employee_id: seller.id,
     employee_name: seller.name,
@@ -280,6 +283,8 @@ export function recordSaleReturn(
   itemIds: string[] | null,
   fields: Json,
   at?: string,
+  /** Fewer pieces than a line has left, per line id (the whole rest when absent). */
+  pieces?: ReadonlyMap<string, number>,
 ): { answer: Json; row: Row } {
   const order = sales(app).get(orderId);
   if (!order || order.merchant_id !== merchantId) throw new HttpError(404, '记录不存在');
@@ -299,7 +304,8 @@ export function recordSaleReturn(
   const after = items.map((l) => {
     const id = text(l['id']);
     if (!ids.has(id)) return l;
-    const left = round2(baseQuantity(l) - num(l['returned_quantity']));
+    const rest = round2(baseQuantity(l) - num(l['returned_quantity']));
+    const left = Math.min(rest, pieces?.get(id) ?? rest);
     const fact = sale?.data.lines.find((f) => f.line_id === id);
     const so = before.get(id) ?? { qty: 0, refund: 0 };
     const paid = fact ? fact.paid : round2(num(l['paid_amount'] ?? l['subtotal']));
@@ -316,7 +322,11 @@ export function recordSaleReturn(
         ...(specId ? { specId } : {}),
         delta: left,
       });
-    return { ...l, returned_quantity: baseQuantity(l), refunded_amount: round2(so.refund + refund) };
+    return {
+      ...l,
+      returned_quantity: round2(num(l['returned_quantity']) + left),
+      refunded_amount: round2(so.refund + refund),
+    };
   });
   const refund = round2(facts.reduce((s, f) => s + f.refund, 0));
   const all = after.every((l) => num(l['returned_quantity']) >= baseQuantity(l));

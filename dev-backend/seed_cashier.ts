@@ -195,7 +195,7 @@ export const demoMembers: Json[] = [
 ].map((m) => ({ ...m, customer_type: 'member' }));
 
 /** Past sales of the first wholesale customers, so the cashier shows their last prices. */
-function pastSales(): Json[] {
+export function pastSales(): Json[] {
   const line = (goodsId: string, name: string, price: number, qty: number, box = 0) => ({
     goods_id: goodsId,
     goods_name: name,
@@ -227,7 +227,6 @@ function pastSales(): Json[] {
 
 export function seedCashierCustomers(store: DevStore): void {
   insert(store, cashierCollections.customers, demoMembers);
-  insert(store, cashierCollections.sales, pastSales());
 }
 
 /**

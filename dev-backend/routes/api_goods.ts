@@ -1,5 +1,6 @@
 /** Goods catalogue of the local backend: goods, categories, barcode library, scale codes (brands, units,
  * bundles and price adjustments: api_catalogue.ts). */
+import { isLowStock, shopGoods, stockWarningOf } from './home_figures';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
 import { drawnPicture } from '../media';
@@ -204,10 +205,9 @@ export function register(app: DevApp): void {
     return 'handled';
   });
   app.route('GET', '/goods/low-stock/', (req) => {
-    const rows = mine(req, goods).filter(
-      (r) => r['is_active'] === true && numberOf(r['stock']) < numberOf(r['min_stock']),
-    );
-    return { json: { items: rows.map(view), total: rows.length } };
+    const rows = shopGoods(req).filter(isLowStock);
+    const items = rows.map((r) => ({ ...view(r), low_stock_warning: stockWarningOf(r) }));
+    return { json: { items, total: rows.length } };
   });
   app.route('GET', '/goods/next-plu/', (req) => ({ json: { plu_number: nextPlu(mine(req, goods)) } }));
   app.route('GET', '/goods/suppliers-for-select/', (req) => ({ json: mine(req, goodsSuppliers).map(view) }));

@@ -228,6 +228,17 @@ function seedLosses(app: DevApp): void {
       };
     });
     const fromStocktake = n % 5 === 2;
+    // A stocktake's loss order names the count it came from.
+    const counted = fromStocktake
+      ? collectionOf(app, 'stocktakes')
+          .filter(
+            (t) =>
+              t.merchant_id === merchant &&
+              t['status'] === 'completed' &&
+              lines(t['items']).some((l) => numberOf(l['diff_quantity']) < 0),
+          )
+          .at(-1 - n)
+      : undefined;
     collectionOf(app, lossCollection).insert({
       ...lossFields(app, merchant, places[n % places.length]!, items),
       merchant_id: merchant,
@@ -236,7 +247,7 @@ function seedLosses(app: DevApp): void {
       created_by: fromStocktake ? demoStaff.stockKeeper.name : demoShop.boss.name,
       status: n < 9 ? 'completed' : 'draft',
       order_no: `BS${at.slice(0, 10).replaceAll('-', '')}${String(n + 1).padStart(3, '0')}`,
-      ...(fromStocktake ? { source: 'stocktake' } : {}),
+      ...(fromStocktake ? { source: 'stocktake', ...(counted ? { stocktake_id: counted.id } : {}) } : {}),
     } as Omit<Row, 'id'>);
   }
 }

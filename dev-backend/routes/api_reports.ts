@@ -4,9 +4,8 @@ import type { Period } from '../analytics_figures';
 import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
 import { holdsRight, requireRight } from '../rights';
-import { employeeSalesRecords, ensureSalesReportDemo, salesBySource } from '../report_sales_figures';
+import { employeeSalesRecords, salesBySource } from '../report_sales_figures';
 import { collections as accountCollections } from '../seed';
-import { ensureReportDemo } from '../report_stock_demo';
 import {
   dayText,
   goodsDailyFlow,
@@ -19,10 +18,11 @@ import {
   stocktakeAccuracy,
   type ReportQuery,
 } from '../report_stock_figures';
-import { demoNow, enableDemoSales, seedDemoSales } from '../demo_sales';
+import { demoNow, enableDemoHistory, layDemoHistory } from '../demo_history';
 import {
   intQuery,
   lines,
+  merchantOf,
   mine,
   numberOf,
   round2,
@@ -31,30 +31,69 @@ import {
   type Row,
 } from './api_kit';
 import { psiToday, statsSummary } from './home_figures';
+import { bookSales, revenueOf, salesIn } from '../book_figures';
+import { eventsOf } from '../journal';
 
-const sales = 'sales_orders';
-
-function sum(rows: Row[], key: string): number {
-  return round2(rows.reduce((s, r) => s + numberOf(r[key]), 0));
+/** The book's sales for the analytics, with the catalogue they read beside them. */
+function analyticsRows(req: DevRequest): Row[] {
+  const m = merchantOf(req);
+  const goods = mine(req, 'goods').filter(
+    (g) => g['status'] !== 'archived' && g['status'] !== 'pending_audit',
+  );
+  const names = new Map<string, Row>(mine(req, 'wholesale_customers').map((c) => [c.id, c]));
+  const rows = bookSales(req.app, m) as Row[];
+  const partners = new Map<string, figures.Partner>();
+  for (const r of rows)
+    if (r['customer_type'] === 'wholesale' && r['customer_id'] != null) {
+      const id = String(r['customer_id']);
+      const c = names.get(id);
+      partners.set(id, {
+        id,
+        name: String(c?.['name'] ?? r['customer_name'] ?? ''),
+        phone: String(c?.['phone'] ?? ''),
+      });
+    }
+  figures.useCatalogue({
+    goods: goods.map((g) => ({
+      goods_id: g.id,
+      goods_name: String(g['name'] ?? ''),
+      price: numberOf(g['selling_price']),
+      cost: numberOf(g['purchase_price']) > 0 ? numberOf(g['purchase_price']) : null,
+      stock: numberOf(g['stock']),
+    })),
+    partners: [...partners.values()],
+    purchased: (p) =>
+      round2(
+        eventsOf(req.app, m, { kinds: ['purchase_receipt'], start: p.start, end: p.end }).reduce(
+          (s, e) => s + numberOf(e.data['amount']),
+          0,
+        ),
+      ),
+  });
+  return rows;
 }
 
+/** Goods by what they sold for, most first, in the keys the home tab reads. */
 function goodsTotals(rows: Row[]): Json[] {
-  const byGoods = new Map<string, Json>();
+  const byGoods = new Map<
+    string,
+    { goods_id: string; goods_name: string; total_qty: number; total_amount: number }
+  >();
   for (const o of rows) {
     for (const l of lines(o['items'])) {
       const id = String(l['goods_id']);
       const acc = byGoods.get(id) ?? {
         goods_id: id,
-        goods_name: l['goods_name'] ?? l['name'] ?? '',
-        quantity: 0,
-        amount: 0,
+        goods_name: String(l['goods_name'] ?? l['name'] ?? ''),
+        total_qty: 0,
+        total_amount: 0,
       };
-      acc['quantity'] = round2(numberOf(acc['quantity']) + numberOf(l['quantity']));
-      acc['amount'] = round2(numberOf(acc['amount']) + numberOf(l['quantity']) * numberOf(l['price']));
+      acc.total_qty = round2(acc.total_qty + numberOf(l['quantity']));
+      acc.total_amount = round2(acc.total_amount + numberOf(l['subtotal']));
       byGoods.set(id, acc);
     }
   }
-  return [...byGoods.values()].sort((a, b) => numberOf(b['amount']) - numberOf(a['amount']));
+  return [...byGoods.values()].sort((a, b) => b.total_amount - a.total_amount);
 }
 
 const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
@@ -95,7 +134,6 @@ function reportCentre(
     const auth = options.right === null ? requireAuth(req) : requireRight(req, options.right ?? reportRight);
     for (const key of options.required ?? [])
       if (!textQuery(req, key)) throw new HttpError(400, `缺少参数 ${key}`);
-    ensureReportDemo(req.app);
     const data = build(req, auth.merchantId);
     return { json: options.wrapped === false ? data : { data } };
   });
@@ -154,7 +192,6 @@ export function register(app: DevApp): void {
   );
   app.route('GET', '/inventory/daily-report/', (req) => {
     const auth = requireRight(req, 'analytics.inventory_daily');
-    ensureReportDemo(req.app);
     const date = dayQuery(req, 'date');
     if (!date) throw new HttpError(400, '缺少日期');
     return { json: inventoryDailyReport(req.app, auth.merchantId, date, textQuery(req, 'warehouse_id')) };
@@ -164,25 +201,21 @@ export function register(app: DevApp): void {
   app.route('GET', '/stats/summary/', (req) => ({ json: statsSummary(req) }));
   app.route('GET', '/stats/sales-trend/', (req) => {
     const days = Math.min(90, Math.max(1, intQuery(req, 'days', 7)));
-    const all = mine(req, sales);
+    const today = dayText(req.app.now());
+    const start = shiftDay(today, -(days - 1));
+    const all = salesIn(req.app, merchantOf(req), start, today);
     const out: Json[] = [];
-    for (let i = days - 1; i >= 0; i--) {
-      const d = new Date(req.app.now() - i * 86400000);
-      const p = (n: number) => String(n).padStart(2, '0');
-      const date = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-      out.push({
-        date,
-        total: sum(
-          all.filter((r) => String(r['created_at']).startsWith(date)),
-          'total_amount',
-        ),
-      });
+    for (let day = start; day <= today; day = shiftDay(day, 1)) {
+      const sold = all.filter((r) => String(r['created_at']).startsWith(day));
+      out.push({ date: day, total: round2(sold.reduce((s, r) => s + revenueOf(r), 0)) });
     }
     return { json: out };
   });
-  app.route('GET', '/stats/top-goods/', (req) => ({
-    json: goodsTotals(mine(req, sales)).slice(0, intQuery(req, 'limit', 10)),
-  }));
+  // The goods sold, returns netted, as the home tab's top five read them.
+  app.route('GET', '/stats/top-goods/', (req) => {
+    const rows = salesIn(req.app, merchantOf(req), null, null);
+    return { json: goodsTotals(rows).slice(0, intQuery(req, 'limit', 10)) };
+  });
 
   registerAnalytics(app);
   app.route('GET', '/analytics/employees/', (req) => {
@@ -198,7 +231,6 @@ export function register(app: DevApp): void {
   });
   app.route('GET', '/analytics/employees/sales-records/', (req) => {
     const auth = requireRight(req, 'analytics.decision');
-    ensureSalesReportDemo(req.app);
     return {
       json: employeeSalesRecords(
         req.app,
@@ -294,7 +326,7 @@ function registerAnalytics(app: DevApp): void {
       requireAuth(req);
       // Without a period the daily member answers today's row as the home tabs count it.
       const dateless = member === 'psi/daily' && !textQuery(req, 'start_date') && !textQuery(req, 'end_date');
-      const rows = dateless ? [psiToday(req)] : build(mine(req, sales), periodOf(req));
+      const rows = dateless ? [psiToday(req)] : build(analyticsRows(req), periodOf(req));
       const cut = intQuery(req, 'limit', 0) || intQuery(req, 'size', 0);
       return { json: { items: cut > 0 ? rows.slice(0, cut) : rows } };
     });
@@ -302,18 +334,17 @@ function registerAnalytics(app: DevApp): void {
   for (const [member, build] of Object.entries(objectFigures)) {
     app.route('GET', `/analytics/${member}/`, (req) => {
       requireAuth(req);
-      return { json: build(mine(req, sales), periodOf(req)) };
+      return { json: build(analyticsRows(req), periodOf(req)) };
     });
   }
   app.route('GET', '/analytics/partners/customers/:id/detail/', (req) => {
     requireAuth(req);
-    const detail = figures.partnerCustomerDetail(mine(req, sales), periodOf(req), req.params['id'] ?? '');
+    const detail = figures.partnerCustomerDetail(analyticsRows(req), periodOf(req), req.params['id'] ?? '');
     if (!detail) throw new HttpError(404, '客户不存在');
     return { json: detail };
   });
   app.route('GET', '/sales-orders/report/by-source/', (req) => {
     const auth = requireAuth(req);
-    ensureSalesReportDemo(req.app);
     return {
       json: salesBySource(req.app, auth.merchantId, {
         start: dayQuery(req, 'start_date'),
@@ -325,14 +356,14 @@ function registerAnalytics(app: DevApp): void {
     requireAuth(req);
     const period = textQuery(req, 'period') ?? 'all';
     const type = textQuery(req, 'ranking_type') ?? 'sales';
-    const items = figures.storeRanking(mine(req, sales), rankingPeriod(req, period), type);
+    const items = figures.storeRanking(analyticsRows(req), rankingPeriod(req, period), type);
     return { json: { data: { ranking_type: type, period, items } } };
   });
   app.route('GET', '/stores/ranking/:id/detail/', (req) => {
     requireAuth(req);
     const period = textQuery(req, 'period') ?? 'all';
     const detail = figures.storeRankingDetail(
-      mine(req, sales),
+      analyticsRows(req),
       rankingPeriod(req, period),
       req.params['id'] ?? '',
       intQuery(req, 'limit', 100),
@@ -341,12 +372,12 @@ function registerAnalytics(app: DevApp): void {
     return { json: { data: detail } };
   });
   registerAiReport(app);
-  app.onReset(() => seedDemoSales(app));
-  // Lays the demo history (until "now" when given, so tests that freeze the browser clock see the same
+  app.onResetLast(() => layDemoHistory(app));
+  // Lays the shop's history (until "now" when given, so tests that freeze the browser clock see the same
   // days); it stays through later resets.
   app.controls.set('POST /__dev/demo-sales', (body) => {
     const at = (body as { now?: unknown } | null)?.now;
-    enableDemoSales(app, typeof at === 'number' ? at : undefined);
+    enableDemoHistory(app, { shop: true }, typeof at === 'number' ? at : undefined);
     return { ok: true };
   });
 }
@@ -403,7 +434,7 @@ function registerAiReport(app: DevApp): void {
       report_date: p.today,
       generated_at: timestampText(req.app.now()),
       ...(() => {
-        const t = aiReportTexts(mine(req, sales), p);
+        const t = aiReportTexts(analyticsRows(req), p);
         return { report_zh: t.zh, report_ug: t.ug };
       })(),
     };

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
 import { demoShop } from '../demo';
-import { enableDemoSales } from '../demo_sales';
+import { enableDemoHistory } from '../demo_history';
 import { demoStaff } from '../staff';
 
 const { backend, api } = installLocalBackend();
@@ -48,19 +48,19 @@ describe('stock and trade reports of the local backend', () => {
     expect('data' in withRight.body).toBe(wrapped);
   });
 
-  it('the reconciliation shows book against cache and flows; matched goods add up, the demo ones do not', async () => {
+  it('the reconciliation shows book against cache and flows: on one book every goods adds up', async () => {
+    enableDemoHistory(backend.app, { shop: true });
     const token = await boss();
     const r = await api.get('/api/v1/reports/inventory-reconcile/?only_diff=false&page=1&size=500', token);
     const data = r.body['data'] as Json;
     const items = list(data['items']);
     const summary = data['summary'] as Json;
-    expect(summary['diff_items']).toBeGreaterThanOrEqual(5);
+    expect(summary['diff_items']).toBe(0);
     expect(summary['negative_items']).toBeGreaterThan(0);
-    for (const i of items.filter((x) => x['status'] === 'match'))
+    for (const i of items)
       expect(Number(i['opening_qty']) + Number(i['in_qty']) - Number(i['out_qty'])).toBeCloseTo(
         Number(i['inventory_qty']),
       );
-    expect(new Set(items.map((i) => i['status']))).toEqual(new Set(['over', 'short', 'match']));
     const types = new Set(items.flatMap((i) => list(i['flow']).map((f) => f['change_type'])));
     for (const t of [
       'purchase_inbound',
@@ -68,14 +68,17 @@ describe('stock and trade reports of the local backend', () => {
       'transfer_in',
       'transfer_out',
       'sales_return',
-      'return_in',
+      'stocktake',
     ])
       expect(types).toContain(t);
+    // A goods record whose cached stock lags its book shows up as a difference.
+    backend.app.store.collection('goods').update('p2', { stock: 1 });
     const onlyDiff = await api.get(
       '/api/v1/reports/inventory-reconcile/?only_diff=true&page=1&size=500',
       token,
     );
-    expect(list((onlyDiff.body['data'] as Json)['items']).every((i) => i['status'] !== 'match')).toBe(true);
+    const differing = list((onlyDiff.body['data'] as Json)['items']);
+    expect(differing.map((i) => i['goods_id'])).toEqual(['p2']);
   });
 
   it('a stock move made after opening the report shows as a flow and keeps the books in step', async () => {
@@ -140,21 +143,23 @@ describe('stock and trade reports of the local backend', () => {
   });
 
   it('sales in pieces: box lines converted and returned orders netted, per goods, customer or employee', async () => {
-    enableDemoSales(backend.app);
+    enableDemoHistory(backend.app, { shop: true });
     const token = await boss();
     const goods = (await api.get('/api/v1/reports/sales-qty-price/?group_by=goods', token)).body[
       'data'
     ] as Json;
     const rows = list(goods['items']);
-    const milk = rows.find((i) => i['key'] === '1')!;
-    const sales = backend.app.store.collection('sales_orders').all();
+    const soy = rows.find((i) => i['key'] === 'p3')!;
     const since = day(Date.now() - 29 * 86_400_000);
+    const records = list((await api.get(`/api/v1/sales-orders/?start_date=${since}`, token)).body['items']);
     let pieces = 0;
-    for (const o of sales.filter((s) => String(s['created_at']).slice(0, 10) >= since))
-      for (const l of list(o['items']).filter((x) => x['goods_id'] === '1'))
-        pieces += (o['status'] === 'returned' ? -1 : 1) * Number(l['pieces'] ?? l['quantity']);
-    expect(milk['quantity']).toBe(pieces);
-    expect(String(milk['box_text'])).toMatch(/箱/);
+    for (const o of records)
+      for (const l of list(o['items']).filter((x) => x['goods_id'] === 'p3'))
+        pieces +=
+          Number(l['quantity']) * (l['is_box_sale'] === true ? Number(l['box_qty']) : 1) -
+          Number(l['returned_quantity'] ?? 0);
+    expect(soy['quantity']).toBe(pieces);
+    expect(String(soy['box_text'])).toMatch(/箱/);
     const customers = (await api.get('/api/v1/reports/sales-qty-price/?group_by=customer', token)).body[
       'data'
     ] as Json;
@@ -162,7 +167,7 @@ describe('stock and trade reports of the local backend', () => {
     expect(list(customers['items']).some((i) => i['name'] === '散客')).toBe(true);
   });
 
-  it('stocktakes fall in every accuracy band, some with a loss order, and alerts come in all five kinds', async () => {
+  it('stocktakes fall in every accuracy band, some with a loss order, and alerts name what the books show', async () => {
     const token = await boss();
     const acc = await api.get('/api/v1/reports/stocktake-accuracy/?start_date=2000-01-01', token);
     const rates = list(acc.body['items']).map((i) => Number(i['accuracy_rate']));
@@ -172,12 +177,11 @@ describe('stock and trade reports of the local backend', () => {
     expect(list(acc.body['items']).some((i) => String(i['loss_order_no']).startsWith('BS'))).toBe(true);
     const alerts = await api.get('/api/v1/reports/alerts/?days=90', token);
     const kinds = new Set(list(alerts.body['items']).map((i) => i['alert_type']));
-    expect(kinds).toEqual(
-      new Set(['negative_stock', 'dual_account', 'over_return', 'long_partial', 'zero_cost']),
-    );
-    expect(new Set(list(alerts.body['items']).map((i) => i['level']))).toEqual(
-      new Set(['high', 'medium', 'low']),
-    );
+    // One book: no goods' books disagree; the seeded goods below 0 and the overdue orders still show.
+    expect(kinds).toContain('negative_stock');
+    expect(kinds).not.toContain('dual_account');
+    const summary = alerts.body['summary'] as Json;
+    expect(summary['total']).toBe(list(alerts.body['items']).length);
   });
 
   it('the daily report carries a counted stock only on a day with a completed stocktake', async () => {

@@ -1,7 +1,8 @@
 /** Point of sale of the local backend: sales orders, held orders, returns, revisions, wallets, customers. */
 import type { ServerResponse } from 'node:http';
 
-import { cashierCollections, seedCashierWholesaleCustomers } from '../seed_cashier';
+import { cashierCollections, pastSales, seedCashierWholesaleCustomers } from '../seed_cashier';
+import { demoShop } from '../demo';
 import { HttpError, bodyObject, passOn, type DevApp, type DevReply, type DevRequest } from '../app';
 import { earnSalePoints } from '../points_book';
 import { recordSale } from '../sales_book';
@@ -250,8 +251,31 @@ function addDrop(app: DevApp, route: string): void {
   app.store.setValue(dropKey(route), (app.store.getValue<number>(dropKey(route)) ?? 0) + 1);
 }
 
+/**
+ * The counter's earlier sales to its first wholesale customers, in the book from before the opening
+ * stock was counted (so they move none).
+ */
+function bookPastSales(app: DevApp): void {
+  const boss = collectionOf(app, 'employees').find(
+    (e) => e.merchant_id === demoShop.merchantId && e['phone'] === demoShop.boss.phone,
+  );
+  for (const s of pastSales()) {
+    const { id, order_no, created_at, status: _status, total_amount: _total, ...body } = s;
+    recordSale(
+      app,
+      demoShop.merchantId,
+      { id: boss?.id ?? '', name: String(boss?.['name'] ?? '') },
+      { ...body, customer_type: 'wholesale' },
+      { id: String(id), orderNo: String(order_no), at: String(created_at), moveStock: false },
+    );
+  }
+}
+
 export function register(app: DevApp): void {
-  app.onReset(() => seedCashierWholesaleCustomers(app.store));
+  app.onReset(() => {
+    seedCashierWholesaleCustomers(app.store);
+    bookPastSales(app);
+  });
   app.route('POST', '/sales-orders/', createSale);
   app.route('GET', '/sales-orders/:id/', (req) => ({ json: view(findMine(req, sales, req.params['id'])) }));
 

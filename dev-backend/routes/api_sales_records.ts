@@ -5,27 +5,22 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
+import { amendEvent } from '../journal';
 import { requireAuth } from '../auth_session';
 import { holdsRight } from '../rights';
-import {
-  enableSalesRecords,
-  salesRecordReturns,
-  salesRecordRevisions,
-  seedSalesRecords,
-} from '../seed_sales_records';
-import { recordSaleReturn } from '../sales_book';
+import { enableDemoHistory } from '../demo_history';
+import { salesReturnsCollection as salesRecordReturns } from '../sales_book';
+import { baseQuantity, perBoxOf, recordSaleReturn, saleEvent, type SaleFacts } from '../sales_book';
 import { salesOrdersOf } from './api_sales';
 import {
   collectionOf,
   findMine,
   inDateRange,
-  insertMine,
   lines,
   matchesQuery,
   matchesText,
   mine,
-  nowText,
   numberOf,
   paged,
   round2,
@@ -38,6 +33,7 @@ import {
 
 export const returnWindowDays = 3;
 export const maxRevisions = 2;
+export const salesRecordRevisions = 'sales_revisions';
 export const returnRight = 'sales_return_refund';
 
 interface RecordsControl {
@@ -45,18 +41,6 @@ interface RecordsControl {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-/** Base units of a line: boxes times pieces per box on a box line. */
-function baseQuantity(l: Json): number {
-  const perBox = Math.trunc(numberOf(l['box_qty']));
-  const q = numberOf(l['quantity']);
-  return l['is_box_sale'] === true && perBox > 1 ? q * perBox : q;
-}
-
-function perBoxOf(l: Json): number {
-  const perBox = Math.trunc(numberOf(l['box_qty']));
-  return l['is_box_sale'] === true && perBox > 1 ? perBox : 1;
-}
 
 const localDay = (ms: number) => {
   const d = new Date(ms);
@@ -166,7 +150,11 @@ function submitReturn(control: RecordsControl) {
 }
 
 function priceFloor(req: DevRequest, order: Row): Json {
-  const goods = collectionOf(req, 'goods');
+  return priceFloorOf(req.app, order);
+}
+
+function priceFloorOf(app: DevApp, order: Row): Json {
+  const goods = collectionOf(app, 'goods');
   return {
     order_id: order.id,
     items: lines(order['items']).map((l) => {
@@ -191,15 +179,34 @@ function submitRevision(req: DevRequest): { status: number; json: Json } {
   const order = findMine(req, 'sales_orders', req.params['id']);
   const body = bodyObject(req);
   const ref = text(body['client_request_id']);
-  const earlier = revisionsOf(req, order.id);
   if (ref !== '') {
-    const first = earlier.find((r) => r['client_request_id'] === ref);
+    const first = revisionsOf(req, order.id).find((r) => r['client_request_id'] === ref);
     if (first) return { status: 200, json: { ...view(first), duplicate: true } };
   }
+  const row = reviseSale(req.app, auth.merchantId, auth.employee.name, order, body);
+  return { status: 201, json: { ...view(row), duplicate: false } };
+}
+
+/**
+ * Revises a sale's unit prices (at most twice, never below cost, not on returned lines); the change of
+ * the amount lands on the debt of a credit sale, else on what was paid, and the book's lines follow.
+ */
+export function reviseSale(
+  app: DevApp,
+  merchantId: string,
+  operator: string,
+  order: Row,
+  body: Json,
+  at?: string,
+): Row {
+  const when = at ?? timestampText(app.now());
+  const earlier = collectionOf(app, salesRecordRevisions).filter(
+    (r) => r.merchant_id === merchantId && r['sales_order_id'] === order.id,
+  );
   if (earlier.length >= maxRevisions) throw new HttpError(400, `每个订单最多修订${maxRevisions}次`);
   const changes = lines(body['items']);
   if (changes.length === 0) throw new HttpError(400, '没有改价的商品');
-  const floors = new Map(lines(priceFloor(req, order)['items']).map((f) => [text(f['order_item_id']), f]));
+  const floors = new Map(lines(priceFloorOf(app, order)['items']).map((f) => [text(f['order_item_id']), f]));
   const items = lines(order['items']);
   const prices = new Map<string, number>();
   for (const c of changes) {
@@ -219,16 +226,29 @@ function submitRevision(req: DevRequest): { status: number; json: Json } {
       throw new HttpError(400, `${text(floor['goods_name'])} 单价不能低于成本价`);
     prices.set(id, c['new_value']);
   }
+  const deltas = new Map<string, number>();
   const after = items.map((l) => {
     const p = prices.get(text(l['id']));
     if (p === undefined) return l;
-    return { ...l, unit_price: p, price: p, subtotal: round2(p * numberOf(l['quantity'])) };
+    const subtotal = round2(p * numberOf(l['quantity']));
+    const delta = round2(subtotal - numberOf(l['subtotal']));
+    deltas.set(text(l['id']), delta);
+    return {
+      ...l,
+      unit_price: p,
+      price: p,
+      subtotal,
+      paid_amount: round2(numberOf(l['paid_amount'] ?? l['subtotal']) + delta),
+    };
   });
-  const total = round2(after.reduce((s, l) => s + numberOf(l['subtotal']), 0));
-  const delta = round2(total - numberOf(order['total_amount']));
+  const delta = round2([...deltas.values()].reduce((s, d) => s + d, 0));
   const credit = text(order['payment_method']) === 'credit';
-  const patch: Json = { items: after, total_amount: total, is_price_revised: true };
-  // The change of the amount lands on the debt of a credit sale, else on what was paid.
+  const patch: Json = {
+    items: after,
+    total_amount: round2(numberOf(order['total_amount']) + delta),
+    payable_amount: round2(numberOf(order['payable_amount'] ?? order['total_amount']) + delta),
+    is_price_revised: true,
+  };
   if (credit) patch['debt_amount'] = round2(Math.max(0, numberOf(order['debt_amount']) + delta));
   else {
     patch['paid_amount'] = round2(numberOf(order['paid_amount']) + delta);
@@ -236,19 +256,32 @@ function submitRevision(req: DevRequest): { status: number; json: Json } {
     if (pays.length === 1)
       patch['payments'] = [{ ...pays[0], amount: round2(numberOf(pays[0]!['amount']) + delta) }];
   }
-  updateMine(req, 'sales_orders', order.id, patch);
-  const row = insertMine(req, salesRecordRevisions, {
+  collectionOf(app, 'sales_orders').update(order.id, { ...patch, updated_at: when } as Partial<Row>);
+  const sale = saleEvent(app, merchantId, order.id);
+  if (sale)
+    amendEvent<SaleFacts>(app, merchantId, 'sale', order.id, {
+      collected: round2(sale.data.collected + delta),
+      total_amount: round2(sale.data.total_amount + delta),
+      ...(credit
+        ? { debt: round2(Math.max(0, sale.data.debt + delta)) }
+        : { paid_now: round2(sale.data.paid_now + delta) }),
+      lines: sale.data.lines.map((l) => {
+        const d = deltas.get(l.line_id) ?? 0;
+        return d === 0 ? l : { ...l, subtotal: round2(l.subtotal + d), paid: round2(l.paid + d) };
+      }),
+    });
+  return collectionOf(app, salesRecordRevisions).insert({
+    merchant_id: merchantId,
     sales_order_id: order.id,
-    created_at: nowText(req),
-    operator_name: auth.employee.name,
+    created_at: when,
+    operator_name: operator,
     reason_category: text(body['reason_category']),
     reason_detail: text(body['reason_detail']),
     notes: text(body['notes']),
     items: changes,
-    client_request_id: ref,
+    client_request_id: text(body['client_request_id']),
     status: 'applied',
-  });
-  return { status: 201, json: { ...view(row), duplicate: false } };
+  } as Omit<Row, 'id'>);
 }
 
 function categoryName(req: DevRequest, id: unknown): string {
@@ -260,7 +293,6 @@ export function register(app: DevApp): void {
   const control: RecordsControl = { dropReturnAnswers: 0 };
   app.onReset(() => {
     control.dropReturnAnswers = 0;
-    seedSalesRecords(app);
   });
   app.route('GET', '/sales-orders/', (req) => ({ json: listSales(req) }));
   app.route('POST', '/sales-orders/:id/return/', submitReturn(control));
@@ -305,7 +337,7 @@ export function register(app: DevApp): void {
   // Lays the month of sales records (ending at "now" when given); it stays through later resets.
   app.controls.set('POST /__dev/sales-records', (body) => {
     const at = (body as { now?: unknown } | null)?.now;
-    enableSalesRecords(app, typeof at === 'number' ? at : undefined);
+    enableDemoHistory(app, { records: true }, typeof at === 'number' ? at : undefined);
     return { ok: true };
   });
   app.controls.set('POST /__dev/sales-records/drop-next-return', () => {

@@ -4,50 +4,50 @@
  * every tab, "goods" are the shop's active goods everywhere, and low stock is one rule.
  */
 import { timestampText, type DevRequest } from '../app';
-import { lines, mine, numberOf, round2, textQuery, type Json, type Row } from './api_kit';
+import { piecesOf, revenueOf, salesIn, salesMargin, type BookRow } from '../book_figures';
+import { merchantOf, mine, numberOf, round2, textQuery, type Json, type Row } from './api_kit';
 
 const goods = 'goods';
-const sales = 'sales_orders';
 
 /** Active goods: not archived and past the new-goods audit. */
 export function shopGoods(req: DevRequest): Row[] {
   return mine(req, goods).filter((g) => g['status'] !== 'archived' && g['is_active'] === true);
 }
 
+/** The warning level of a goods: its own "low_stock_warning" when set, else "min_stock". */
+export function stockWarningOf(g: Json): number {
+  const own = g['low_stock_warning'];
+  return typeof own === 'number' && Number.isFinite(own) ? own : numberOf(g['min_stock']);
+}
+
+/** Low stock, as the app counts it: a warning level is set and the stock is at or below it. */
 export function isLowStock(g: Row): boolean {
-  return numberOf(g['stock']) < numberOf(g['min_stock']);
+  const warning = stockWarningOf(g);
+  return warning > 0 && numberOf(g['stock']) <= warning;
 }
 
 function dayText(req: DevRequest): string {
   return timestampText(req.app.now()).slice(0, 10);
 }
 
-/** Sales whose time starts with the prefix (a day or a month); cancelled sales do not count. */
-function salesOf(req: DevRequest, prefix: string): Row[] {
-  return mine(req, sales).filter(
-    (r) => r['status'] !== 'cancelled' && String(r['created_at'] ?? '').startsWith(prefix),
+/** The book's sales of a day or a month (a "yyyy-MM-dd" or "yyyy-MM" prefix), returns netted. */
+function salesOf(req: DevRequest, prefix: string): BookRow[] {
+  return salesIn(req.app, merchantOf(req), null, null).filter((r) =>
+    String(r['created_at'] ?? '').startsWith(prefix),
   );
 }
 
-function amount(rows: Row[]): number {
-  return round2(rows.reduce((s, r) => s + numberOf(r['total_amount']), 0));
+function amount(rows: BookRow[]): number {
+  return round2(rows.reduce((s, r) => s + revenueOf(r), 0));
 }
 
-function soldQuantity(rows: Row[]): number {
-  return round2(
-    rows.reduce((s, r) => s + lines(r['items']).reduce((q, l) => q + numberOf(l['quantity']), 0), 0),
-  );
+function soldQuantity(rows: BookRow[]): number {
+  return piecesOf(rows);
 }
 
-/** Sales less the purchase price of what was sold (the goods' current purchase price). */
-function grossProfit(req: DevRequest, rows: Row[]): number {
-  const cost = new Map(mine(req, goods).map((g) => [g.id, numberOf(g['purchase_price'])]));
-  let costOfSales = 0;
-  for (const r of rows) {
-    for (const l of lines(r['items']))
-      costOfSales += numberOf(l['quantity']) * (cost.get(String(l['goods_id'])) ?? 0);
-  }
-  return round2(amount(rows) - costOfSales);
+/** Revenue less the cost of what was sold, over the lines whose cost is known. */
+function grossProfit(rows: BookRow[]): number {
+  return salesMargin(rows).profit ?? 0;
 }
 
 function count(req: DevRequest, name: string, keep: (r: Row) => boolean): number {
@@ -69,7 +69,7 @@ export function statsSummary(req: DevRequest): Json {
     today_orders: today.length,
     month_sales: amount(month),
     month_orders: month.length,
-    month_profit: grossProfit(req, month),
+    month_profit: grossProfit(month),
     goods_count: active.length,
     low_stock_count: active.filter(isLowStock).length,
     pending_inbound: count(req, 'purchase_orders', pendingInbound),
@@ -102,12 +102,19 @@ export function businessStats(req: DevRequest): Json {
 /** The stock chips of the workbench: the same goods and low-stock rule as the summary. */
 export function todayStockFigures(req: DevRequest): Json {
   const active = shopGoods(req);
+  const warehouse = textQuery(req, 'warehouse_id');
+  // A warehouse's day counts the sales that left from it.
+  const today = salesOf(req, dayText(req)).filter(
+    (r) => warehouse === null || String(r['warehouse_id'] ?? '') === warehouse,
+  );
   return {
     total_qty: round2(active.reduce((s, g) => s + numberOf(g['stock']), 0)),
     sku_count: active.length,
-    sold_qty: soldQuantity(salesOf(req, dayText(req))),
+    sold_qty: soldQuantity(today),
+    sold_amount: amount(today),
+    order_count: today.length,
     low_stock_count: active.filter(isLowStock).length,
-    warehouse_id: textQuery(req, 'warehouse_id') ?? null,
+    warehouse_id: warehouse,
   };
 }
 
@@ -118,6 +125,6 @@ export function psiToday(req: DevRequest): Json {
     date: dayText(req),
     sales_amount: amount(today),
     sales_qty: soldQuantity(today),
-    gross_profit: grossProfit(req, today),
+    gross_profit: grossProfit(today),
   };
 }

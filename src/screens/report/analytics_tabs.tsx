@@ -22,6 +22,7 @@ import {
   kpiText,
   marginPercent,
   num,
+  profitTexts,
   rateColor,
   rfmTiers,
   textField,
@@ -164,8 +165,8 @@ export function SalesTab({ state }: { state: AnalyticsState }) {
               key={i}
               name={textField(r['goods_name'])}
               second={'¥' + fmtNum(r['total_amount'])}
-              third={'毛利 ¥' + fmtNum(r['total_profit'])}
-              badge={fmtNum(r['profit_rate']) + '%'}
+              third={'毛利 ' + profitTexts(r).profit}
+              badge={profitTexts(r).rate}
               badgeColor={rateColor(num(r, 'profit_rate'))}
             />
           ))}

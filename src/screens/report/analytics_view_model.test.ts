@@ -10,6 +10,7 @@ import {
   fmtNum,
   kpiText,
   marginPercent,
+  profitTexts,
   rfmTiers,
   trendSeries,
   verticalBarLayout,
@@ -33,6 +34,23 @@ describe('analytics view routines', () => {
     [1234.5, '¥', '¥1,234.50'],
   ])('a key figure of %s with suffix "%s" reads %s', (v, suffix, text) => {
     expect(kpiText(v, suffix)).toBe(text);
+  });
+
+  it.each([
+    [
+      { total_profit: 12.5, profit_rate: 25 },
+      { profit: '¥12.50', rate: '25.00%' },
+    ],
+    [
+      { total_profit: null, profit_rate: null },
+      { profit: '-', rate: '-' },
+    ],
+    [
+      { total_profit: -2, profit_rate: -10 },
+      { profit: '¥-2.00', rate: '-10.00%' },
+    ],
+  ])('a goods row %j reads %j', (row, texts) => {
+    expect(profitTexts(row)).toEqual(texts);
   });
 
   it('the margin is 0 without sales', () => {

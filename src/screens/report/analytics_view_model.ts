@@ -14,6 +14,17 @@ export function fmtNum(value: unknown): string {
   return groupedMoneyText(toNum(value) ?? 0);
 }
 
+/**
+ * The profit and margin of a goods row: "-" where the backend sends null, as it does when no cost is
+ * known for what was sold (never shown as all profit).
+ */
+export function profitTexts(row: Record<string, unknown>): { profit: string; rate: string } {
+  return {
+    profit: row['total_profit'] === null ? '-' : '¥' + fmtNum(row['total_profit']),
+    rate: row['profit_rate'] === null ? '-' : fmtNum(row['profit_rate']) + '%',
+  };
+}
+
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A day text shortened to month and day ("2024-05-01" → "05-01"); shorter texts stay whole. */

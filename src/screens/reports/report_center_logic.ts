@@ -5,7 +5,7 @@ import { ltr } from '../../services/translation_service';
 import { Log } from '../../utils/log';
 import { roundHalfAwayFromZero } from '../../utils/numbers';
 import { LoadSequence, summaryOf } from './report_loader';
-import { rateText } from './report_rows';
+import { knownRateText, rateText } from './report_rows';
 
 export interface ReportCenterState {
   loading: boolean;
@@ -134,7 +134,7 @@ export function centreCards(s: ReportCenterState): CentreCard[] {
       metrics: [
         metric('净销量', wholeText(num(q, 'net_qty'))),
         metric('销售额', moneyWholeText(num(q, 'revenue'))),
-        metric('毛利率', rateText(num(q, 'gross_margin'))),
+        metric('毛利率', knownRateText(q?.['gross_margin'])),
       ],
     },
     {

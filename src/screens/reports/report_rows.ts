@@ -26,6 +26,11 @@ export function rateText(value: number): string {
   return ltr(`${t === '-0.0' ? '0.0' : t}%`);
 }
 
+/** A rate, or "-" when the backend sends null: no cost is known for what was sold. */
+export function knownRateText(value: unknown): string {
+  return value === null ? '-' : rateText(num(value));
+}
+
 /** A quantity with "+" in front when above 0 (a negative one carries its own "-"). */
 export function signedQty(value: number): string {
   return value > 0 ? ltr(`+${fmtQty(value)}`) : fmtQty(value);
@@ -156,12 +161,14 @@ export function purchaseVarianceRow(item: JsonMap): ReportRowText {
 
 export function salesQtyPriceFigures(summary: JsonMap): Figures {
   const yuan = (key: string) => ltr(`¥${fmtQty(num(summary[key]))}`);
+  // Without a known cost the cost, profit and margin are unknown, not zero or all profit.
+  const known = (key: string) => (summary[key] === null ? '-' : yuan(key));
   return [
     ['净销量(件)', fmtQty(num(summary['net_qty']))],
     ['销售额', yuan('revenue')],
-    ['成本', yuan('cost')],
-    ['毛利', yuan('gross_profit')],
-    ['毛利率', rateText(num(summary['gross_margin']))],
+    ['成本', known('cost')],
+    ['毛利', known('gross_profit')],
+    ['毛利率', knownRateText(summary['gross_margin'])],
   ];
 }
 
@@ -176,7 +183,10 @@ export function salesQtyPriceRow(item: JsonMap, groupBy: string): ReportRowText 
         : `销量 ${fmtQty(num(item['quantity']))} 件 · 均价 ${avg}`,
     trailing: fmtMoney(num(item['amount'])),
     trailingColour: '#212121',
-    trailingNote: `毛利 ${fmtMoney(num(item['gross_profit']))} (${rateText(margin)})`,
+    trailingNote:
+      item['gross_profit'] === null
+        ? '毛利 -'
+        : `毛利 ${fmtMoney(num(item['gross_profit']))} (${knownRateText(item['gross_margin'])})`,
     noteColour: margin < 0 ? reportColours.red : reportColours.grey,
   };
 }

@@ -167,6 +167,18 @@ describe('report figures and rows', () => {
     ]);
   });
 
+  it('a margin the backend cannot know (null: no cost known) reads "-", never all profit', () => {
+    const row = salesQtyPriceRow({ amount: 18, gross_profit: null, gross_margin: null }, 'goods');
+    expect(plain(row.trailingNote!)).toBe('毛利 -');
+    const mixed = salesQtyPriceRow({ amount: 31, gross_profit: 3.9, gross_margin: 30 }, 'goods');
+    expect(plain(mixed.trailingNote!)).toBe('毛利 ¥3.90 (30.0%)');
+    expect(
+      salesQtyPriceFigures({ revenue: 18, cost: null, gross_profit: null, gross_margin: null }).map(([, v]) =>
+        plain(v),
+      ),
+    ).toEqual(['0', '¥18', '-', '-', '-']);
+  });
+
   it.each([
     [95, c.green],
     [94.9, c.amber],
