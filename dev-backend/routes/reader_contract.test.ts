@@ -221,19 +221,6 @@ const pendingCases: Case[] = [
     // Box settings belong to box sales only.
     optional: ['items[].is_box_sale', 'items[].box_qty', 'items[].isBoxSale', 'items[].boxQty'],
   },
-  {
-    name: 'home: the top five goods',
-    answer: async () => {
-      const r = await api.get('/api/v1/stats/top-goods/?limit=5', token);
-      return r.body as unknown as JsonMap[];
-    },
-    read: (rows: JsonMap[]) => topGoodsRows(rows),
-  },
-  {
-    name: 'home: the stock warnings',
-    answer: async () => items(await get('/goods/low-stock/')),
-    read: (rows: JsonMap[]) => lowStockRowsOf(rows),
-  },
 ];
 
 const today = () => {
@@ -243,6 +230,21 @@ const today = () => {
 };
 
 const settledCases: Case[] = [
+  {
+    name: 'home: the stock warnings',
+    answer: async () => items(await get('/goods/low-stock/')),
+    read: (rows: JsonMap[]) => lowStockRowsOf(rows),
+    // A goods row names itself by "id"; a top-goods row by "goods_id".
+    optional: ['goods_id'],
+  },
+  {
+    name: 'home: the top five goods',
+    answer: async () => {
+      const r = await api.get('/api/v1/stats/top-goods/?limit=5', token);
+      return r.body as unknown as JsonMap[];
+    },
+    read: (rows: JsonMap[]) => topGoodsRows(rows),
+  },
   {
     name: 'daily stock report: the summary',
     answer: () => get(`/inventory/daily-report/?date=${today()}`),
