@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../tests/support/backend_kit';
-import { availableCents, centsOf, owedCents } from './credit_book';
+import { availableCents, centsOf, chargeCreditSale, owedCents } from './credit_book';
 import { demoShop } from './demo';
 import type { Row } from './routes/api_kit';
 
@@ -152,6 +152,15 @@ describe('the credit book', () => {
     // The sheet lists the newest order first.
     expect(await debts(c)).toEqual(sheet);
     expect(await used(c)).toBe(200 - pay);
+  });
+
+  it("a cashier's sale on credit is charged once and shows in the ledger", async () => {
+    const c = creditCustomer();
+    const actor = { merchantId: demoShop.merchantId, employeeName: '收银员', at: Date.now() };
+    expect(chargeCreditSale(backend.app, actor, c, 'o1', 0)).toBeNull();
+    const entry = chargeCreditSale(backend.app, actor, c, 'o1', 12_34)!;
+    expect(entry).toMatchObject({ type: 'debit', amount: 12.34, balance_after: 987.66, order_id: 'o1' });
+    expect(await used(c)).toBe(12.34);
   });
 
   it('refuses more than the order owes and an order of another customer', async () => {

@@ -148,6 +148,21 @@ export function recordCreditSale(app: DevApp, actor: BookActor, sale: CreditSale
   return row;
 }
 
+/**
+ * A sale recorded elsewhere (the cashier's) that owes `cents` on credit: the customer's credit falls by
+ * it and the ledger shows the debit, as for every credit order of the book.
+ */
+export function chargeCreditSale(
+  app: DevApp,
+  actor: BookActor,
+  customerId: string,
+  orderId: string,
+  cents: number,
+): Row | null {
+  if (cents <= 0) return null;
+  return moveBalance(app, actor, customerId, cents, { type: 'debit', orderId, remark: '' });
+}
+
 /** The credit order that a wholesale order's shipments on credit run up, if any. */
 export function creditOrderOfWholesale(app: DevApp, merchantId: string, wholesaleOrderId: string) {
   return collectionOf(app, creditBook.sales).find(
