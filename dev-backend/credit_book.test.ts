@@ -53,7 +53,7 @@ const creditOrders = async (customerId: string) =>
   (await api.get(`/api/v1/wholesale-customers/${customerId}/credit-orders/`, boss)).body['items'] as Rows;
 const used = async (customerId: string) => {
   const c = (await api.get(`/api/v1/wholesale-customers/${customerId}/`, boss)).body;
-  return Number(c['credit_limit']) - Number(c['credit_balance']);
+  return Math.round((Number(c['credit_limit']) - Number(c['credit_balance'])) * 100) / 100;
 };
 const debts = async (customerId: string) => (await creditOrders(customerId)).map((o) => o['debt_amount']);
 
@@ -154,7 +154,7 @@ describe('the credit book', () => {
     expect(await used(c)).toBe(200 - pay);
   });
 
-  it("a cashier's sale on credit is charged once and shows in the ledger", async () => {
+  it("a cashier's sale on credit lowers the credit by what it owes and shows in the ledger", async () => {
     const c = creditCustomer();
     const actor = { merchantId: demoShop.merchantId, employeeName: '收银员', at: Date.now() };
     expect(chargeCreditSale(backend.app, actor, c, 'o1', 0)).toBeNull();
