@@ -163,6 +163,15 @@ describe('the credit book', () => {
     expect(await used(c)).toBe(12.34);
   });
 
+  it('a lower credit limit keeps what the customer owes, even past the new limit', async () => {
+    const c = creditCustomer();
+    await ship((await order(c, [['2', 5, 20]]))['id']);
+    const r = await api.put(`/api/v1/wholesale-customers/${c}/`, { credit_limit: 60 }, boss);
+    expect(r.status).toBe(200);
+    expect(await used(c)).toBe(100);
+    expect(await debts(c)).toEqual([100]);
+  });
+
   it('refuses more than the order owes and an order of another customer', async () => {
     const c = creditCustomer();
     const o = await order(c, [['1', 1, 10]]);
