@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../tests/support/backend_kit';
+import { plainShop } from './demo';
 import { defaultPointRules } from './routes/api_members';
 import { purchasePoints } from './points_book';
 
@@ -66,6 +67,21 @@ describe('a member sale', () => {
     expect(newest).toMatchObject({ change_type: 'earn', change_amount: 300, member_name: '古丽娜' });
     const summary = (await api.get('/api/v1/points-mall/reports/summary/', boss)).body;
     expect(Number(summary['current_balance']) - balanceBefore).toBe(300);
+  });
+
+  it("each shop keeps its own points rule: an edit holds, and the other shop's rule stays", async () => {
+    const plain = await api.post('/api/v1/auth/login/', {
+      phone: plainShop.boss.phone,
+      password: plainShop.boss.password,
+    });
+    const token = String(plain.body['access_token']);
+    expect((await api.put('/api/v1/points-mall/rules/', { purchase_rate: 3 }, token)).status).toBe(200);
+    expect((await api.get('/api/v1/points-mall/rules/', token)).body['purchase_rate']).toBe(3);
+    expect((await api.get('/api/v1/points-mall/rules/', boss)).body['purchase_rate']).toBe(10);
+    expect((await api.put('/api/v1/points-mall/rules/', { purchase_rate: 1 }, boss)).status).toBe(200);
+    expect((await sale('pts-3', { customer_id: 'm1', customer_type: 'member' })).status).toBe(201);
+    const [newest] = await earned();
+    expect(newest).toMatchObject({ change_amount: 30 });
   });
 
   it.each([

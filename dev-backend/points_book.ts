@@ -5,7 +5,7 @@
 import { timestampText, type DevApp } from './app';
 import { recordEvent } from './journal';
 import { collectionOf, lines, numberOf, type Json, type Row } from './routes/api_kit';
-import { defaultPointRules } from './routes/api_members';
+import { defaultPointRules, settingsId } from './routes/api_members';
 
 export const pointsCollections = {
   members: 'customers',
@@ -16,7 +16,7 @@ export const pointsCollections = {
 
 /** The shop's point rules, the defaults where it set none. */
 export function pointRulesOf(app: DevApp, merchantId: string): Json {
-  const row = collectionOf(app, pointsCollections.settings).get('rules');
+  const row = collectionOf(app, pointsCollections.settings).get(settingsId(merchantId, 'rules'));
   return { ...defaultPointRules, ...(row && row.merchant_id === merchantId ? row : {}) };
 }
 
