@@ -6,8 +6,11 @@
  */
 import type { DevApp } from './app';
 import { timestampText } from './app';
+import { yuanOf } from './credit_book';
 import { demoShop } from './demo';
 import { signaturePngBase64 } from './signature_png';
+
+export { centsOf, yuanOf } from './credit_book';
 
 export const creditCollections = {
   customers: 'wholesale_customers',
@@ -19,15 +22,6 @@ export const creditCollections = {
 
 export const seededWholesaleCustomers = 300;
 export const seededCreditCustomers = 60;
-
-/** Whole cents of a yuan amount, halves away from zero, read from its shortest decimal text. */
-export function centsOf(yuan: number): number {
-  const sign = yuan < 0 ? -1 : 1;
-  const [mantissa, exponent = '0'] = Math.abs(yuan).toExponential().split('e');
-  return sign * Math.floor(Number(`${mantissa}e${Number(exponent) + 2}`) + 0.5);
-}
-
-export const yuanOf = (cents: number): number => cents / 100;
 
 /** A small linear congruential generator: the same demo data after every reset. */
 function generator(seed: number) {
@@ -200,7 +194,8 @@ export function seedCredit(app: DevApp): void {
       sales.push({
         id: orderId,
         merchant_id: merchant,
-        order_no: `SO${new Date(at).getFullYear()}${String(sales.length + 1).padStart(6, '0')}`,
+        // One number for the sale wherever it shows.
+        order_no: `CR${String(sales.length + 1).padStart(6, '0')}`,
         order_number: `CR${String(sales.length + 1).padStart(6, '0')}`,
         customer_id: id,
         customer_name: name,

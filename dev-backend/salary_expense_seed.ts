@@ -7,6 +7,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { DevApp } from './app';
+import { recordEvent } from './journal';
 import { demoShop } from './demo';
 import { encodePng } from './png';
 import { collections, type EmployeeRecord } from './seed';
@@ -68,6 +69,56 @@ export function payoutRemark(name: string, period: string, note = ''): string {
   return `工资发放 — ${name} | ${period}` + (note ? ` ${note}` : '');
 }
 
+type Fields = Record<string, unknown> & { merchant_id: string };
+
+/** An expense of the shop, written once to the expense list and to the book. */
+export function recordExpense(app: DevApp, fields: Fields): Record<string, unknown> & { id: string } {
+  const row = app.store.collection(salaryCollections.expenses).insert(fields as never);
+  recordEvent(app, fields.merchant_id, {
+    kind: 'expense',
+    ref: row.id,
+    at: String(fields['created_at'] ?? '')
+      .replace('T', ' ')
+      .slice(0, 19),
+    data: {
+      order_no: fields['order_no'],
+      expense_type: fields['expense_type'],
+      amount: fields['amount'],
+      expense_date: fields['expense_date'],
+    },
+  });
+  return row;
+}
+
+/**
+ * A salary record and, once paid, its payout in the expense list: one salary event of the book (the
+ * payout is that event's money, not an expense of its own).
+ */
+export function recordSalary(
+  app: DevApp,
+  record: Fields,
+  payout: Fields | null,
+): Record<string, unknown> & { id: string } {
+  const row = app.store.collection(salaryCollections.records).insert(record as never);
+  if (payout)
+    app.store.collection(salaryCollections.expenses).insert({ ...payout, salary_record_id: row.id } as never);
+  recordEvent(app, record.merchant_id, {
+    kind: 'salary',
+    ref: row.id,
+    at: String(record['created_at'] ?? '')
+      .replace('T', ' ')
+      .slice(0, 19),
+    data: {
+      employee_id: record['employee_id'],
+      period: record['period'],
+      status: record['status'],
+      total: record['total'],
+      deductions: ['social_insurance', 'deduction', 'other_deduction'].map((k) => record[k] ?? 0),
+    },
+  });
+  return row;
+}
+
 const remarks = [
   '',
   '门店日常, 含税',
@@ -102,7 +153,6 @@ export function seedSalariesAndExpenses(app: DevApp): void {
     .filter((e) => e.merchant_id === demoShop.merchantId && !e.is_boss);
   const rules = seededRules();
   const ruleRows = store.collection(salaryCollections.rules);
-  const records = store.collection(salaryCollections.records);
   const signatures = store.collection(salaryCollections.signatures);
   const expenses = store.collection(salaryCollections.expenses);
   const paid = staff.filter((e) => rules[e.name]).slice(0, 6);
@@ -139,41 +189,44 @@ export function seedSalariesAndExpenses(app: DevApp): void {
         : n % 2 === 0
           ? signatureUrlPrefix + String(signed['token']) + '.png'
           : '';
-      records.insert({
-        merchant_id: demoShop.merchantId,
-        employee_id: e.id,
-        employee_name: e.name,
-        period,
-        status: pending ? 'pending' : 'paid',
-        base_salary: r.base,
-        commission,
-        commission_type: r.type,
-        commission_rate: r.rate,
-        bonus,
-        benefits: 200,
-        social_insurance: social,
-        deduction: r.deduction,
-        other_deduction: 0,
-        total,
-        note: n % 4 === 0 ? '按时发放 [auto-generated]' : '',
-        paid_at: pending ? '' : `${period}-28T18:00:00`,
-        signature_path: signaturePath,
-        created_at: `${period}-28T18:00:00`,
-      } as never);
-      if (!pending) {
-        expenses.insert({
+      recordSalary(
+        app,
+        {
           merchant_id: demoShop.merchantId,
-          order_no: `FY${period.replace('-', '')}28${pad2(n % 100)}`,
-          expense_type: 'salary',
-          amount: total,
-          status: 'completed',
-          remark: payoutRemark(e.name, period),
-          expense_date: `${period}-28`,
+          employee_id: e.id,
+          employee_name: e.name,
+          period,
+          status: pending ? 'pending' : 'paid',
+          base_salary: r.base,
+          commission,
+          commission_type: r.type,
+          commission_rate: r.rate,
+          bonus,
+          benefits: 200,
+          social_insurance: social,
+          deduction: r.deduction,
+          other_deduction: 0,
+          total,
+          note: n % 4 === 0 ? '按时发放 [auto-generated]' : '',
+          paid_at: pending ? '' : `${period}-28T18:00:00`,
+          signature_path: signaturePath,
           created_at: `${period}-28T18:00:00`,
-          created_by: demoShop.boss.name,
-          linked_loss_items: [],
-        } as never);
-      }
+        },
+        pending
+          ? null
+          : {
+              merchant_id: demoShop.merchantId,
+              order_no: `FY${period.replace('-', '')}28${pad2(n % 100)}`,
+              expense_type: 'salary',
+              amount: total,
+              status: 'completed',
+              remark: payoutRemark(e.name, period),
+              expense_date: `${period}-28`,
+              created_at: `${period}-28T18:00:00`,
+              created_by: demoShop.boss.name,
+              linked_loss_items: [],
+            },
+      );
       n++;
     }
   }
@@ -192,7 +245,7 @@ export function seedSalariesAndExpenses(app: DevApp): void {
           ...(k === 2 ? {} : { responsible_employee_name: k === 1 ? '' : demoShop.cashier.name }),
         }))
       : [];
-    expenses.insert({
+    recordExpense(app, {
       merchant_id: demoShop.merchantId,
       order_no: `FY${at.slice(0, 10).replace(/-/g, '')}${pad2(i % 100)}`,
       expense_type: type,
@@ -203,6 +256,6 @@ export function seedSalariesAndExpenses(app: DevApp): void {
       created_at: at,
       created_by: creators[i % creators.length],
       linked_loss_items: items,
-    } as never);
+    });
   }
 }

@@ -4,6 +4,7 @@
  * purchase prices. Laid again after every reset, dated back from the backend's clock.
  */
 import type { DevApp } from './app';
+import { recordEvent } from './journal';
 import { timestampText } from './app';
 import { demoShop } from './demo';
 import { addEmployee, collections, type EmployeeRecord } from './seed';
@@ -254,7 +255,7 @@ export function seedPurchasing(app: DevApp): void {
             stock_price: round2(l.unit_price * 0.98),
           }))
           .filter((l) => l.quantity > 0);
-        col('purchase_receipts').insert({
+        const receipt = col('purchase_receipts').insert({
           merchant_id: m,
           order_id: order.id,
           client_request_id: null,
@@ -263,8 +264,26 @@ export function seedPurchasing(app: DevApp): void {
           warehouse_id: warehouse.id,
           lines: receiptLines,
         });
+        // Bought before the opening stock was counted: in the book at cost, no stock moved.
+        recordEvent(app, m, {
+          kind: 'purchase_receipt',
+          ref: receipt.id,
+          at: String(receipt['received_at']),
+          data: {
+            order_id: order.id,
+            order_number: order['order_number'],
+            warehouse_id: warehouse.id,
+            lines: receiptLines,
+          },
+        });
       }
     }
+    recordEvent(app, m, {
+      kind: 'purchase_order',
+      ref: order.id,
+      at: String(order['created_at']),
+      data: { order_number: order['order_number'], supplier_id: order['supplier_id'], items },
+    });
   });
 
   seedReturns(app, m, now, goods);

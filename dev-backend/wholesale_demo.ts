@@ -4,6 +4,7 @@
  * wholesale desk. Everything is built from the backend clock at reset, so the bands stay true.
  */
 import type { DevApp } from './app';
+import { recordCreditSale } from './credit_book';
 import { demoShop } from './demo';
 import { addEmployee } from './seed';
 import { collectionOf, type Json } from './routes/api_kit';
@@ -67,6 +68,38 @@ const ageOf = (i: number): number | null => {
   return null;
 };
 
+/** What a customer of the list owes from an earlier credit sale, in yuan (credit customers at even places). */
+export function openingDebtOf(i: number): number {
+  return i % 3 === 0 && i % 2 === 0 ? 300 + (i % 4) * 100 : 0;
+}
+
+/** The customers' earlier credit sales, laid as the cashier records them: each a debt of its own order. */
+function layOpeningDebts(app: DevApp, customers: Json[]): void {
+  const now = app.now();
+  customers.forEach((c, k) => {
+    const i = k + 1;
+    const debt = openingDebtOf(i);
+    if (debt <= 0 || c['credit_enabled'] !== true) return;
+    recordCreditSale(
+      app,
+      {
+        merchantId: demoShop.merchantId,
+        employeeName: demoShop.boss.name,
+        at: now - (10 + (i % 20)) * dayMs,
+      },
+      {
+        customerId: String(c['id']),
+        customerName: String(c['name']),
+        source: 'velmora',
+        number: `CRW${String(i).padStart(6, '0')}`,
+        items: [{ goods_name: '批发货款', quantity: 1, price: debt, subtotal: debt }],
+        totalCents: debt * 100,
+        paidCents: 0,
+      },
+    );
+  });
+}
+
 export function demoWholesaleCustomers(now: number, count = 300): Json[] {
   const rows: Json[] = [];
   for (let i = 1; i <= count; i++) {
@@ -82,7 +115,6 @@ export function demoWholesaleCustomers(now: number, count = 300): Json[] {
             ? '/media/storefront/missing.jpg'
             : '';
     const limit = i % 3 === 0 ? 2000 + (i % 5) * 500 : 0;
-    const debt = limit > 0 && i % 2 === 0 ? 300 + (i % 4) * 100 : 0;
     rows.push({
       id: `wc${i}`,
       name: `${surnames[i % surnames.length]}${kinds[i % kinds.length]}${i}号`,
@@ -96,7 +128,7 @@ export function demoWholesaleCustomers(now: number, count = 300): Json[] {
       price_strategy: strategies[i % strategies.length],
       discount_rate: i % 6 === 0 ? 0.95 : 1,
       credit_limit: limit,
-      credit_balance: limit - debt,
+      credit_balance: limit,
       credit_enabled: limit > 0,
       latitude: located ? shopPoint.latitude + ((i % 17) - 8) * (far ? 0.05 : 0.002) : null,
       longitude: located ? shopPoint.longitude + ((i % 13) - 6) * (far ? 0.05 : 0.002) : null,
@@ -170,6 +202,7 @@ export function seedWholesaleDemo(app: DevApp): void {
     credit_balance: 0,
   });
   seedRows(app, wholesaleCollections.customers, customers);
+  layOpeningDebts(app, customers);
   const byId = new Map(customers.map((c) => [String(c['id']), c]));
   const request = (cid: string, changes: Json, status: string, k: number): Json => ({
     customer_id: cid,

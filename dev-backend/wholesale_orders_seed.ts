@@ -2,13 +2,36 @@
  * The demo shop's wholesale orders: about eighty over the last two months in every state (to ship, partly
  * and wholly shipped, partly and wholly paid, with a pending or approved return, cancelled), payments in
  * the five methods, and the desk clerk who may enter, ship and collect but nothing else. The customers are
- * the demo wholesale customers already seeded; the history moves no stock and no credit.
+ * the demo wholesale customers already seeded. The history is replayed through the desk's own operations,
+ * so its shipments move stock and its credit customers owe what they were shipped and have not paid.
  */
 import type { DevApp } from './app';
+import type { BookActor } from './credit_book';
 import { demoShop } from './demo';
 import { collectionOf, type Json, type Row } from './routes/api_kit';
 import { addEmployee } from './seed';
-import { isoLocal, settle } from './wholesale_order_figures';
+
+/** The desk's operations, as the wholesale routes run them. */
+export interface WholesaleDesk {
+  place(app: DevApp, actor: BookActor, body: Json): Row;
+  ship(
+    app: DevApp,
+    actor: BookActor,
+    orderId: string,
+    body: Json,
+    passwordMatches: (password: string) => boolean,
+    ref: string,
+  ): Row;
+  collect(
+    app: DevApp,
+    actor: BookActor,
+    orderId: string,
+    cents: number | undefined,
+    how: { method: string; remark: string; collectedBy?: string; settleCredit: boolean },
+  ): Row;
+  requestReturn(app: DevApp, actor: BookActor, body: Json): Row;
+  decideReturn(app: DevApp, returnId: string, approve: boolean, at?: number): Json;
+}
 
 /** Enters, ships and collects wholesale orders; no returns, reports or customer records. */
 export const wholesaleClerk = {
@@ -37,16 +60,18 @@ const stages: Stage[] = [
   'cancelled',
 ];
 
-export function seedWholesaleOrders(app: DevApp): void {
+export function seedWholesaleOrders(app: DevApp, desk: WholesaleDesk): void {
   const store = app.store;
   const merchant = demoShop.merchantId;
   const goods = collectionOf(app, 'goods')
     .filter((g) => g.merchant_id === merchant && /^g\d+$/.test(g.id) && g['is_active'] === true)
     .slice(0, 40);
   const customers = collectionOf(app, 'wholesale_customers');
-  const orders = collectionOf(app, 'wholesale_orders');
-  const returns = collectionOf(app, 'wholesale_returns');
   const now = app.now();
+  const boss = (at: number): BookActor => ({ merchantId: merchant, employeeName: demoShop.boss.name, at });
+  // A shipment beyond a customer's credit went out with the boss's word, as the desk asks for it.
+  const forced = { admin_password: demoShop.boss.password, override_reason: '老客户，月底结账' };
+  const bossPassword = (p: string) => p === demoShop.boss.password;
   for (let i = 0; i < 80; i++) {
     const customer = customers.get(demoOrderCustomers[i % demoOrderCustomers.length]!);
     if (!customer || goods.length === 0) continue;
@@ -54,72 +79,52 @@ export function seedWholesaleOrders(app: DevApp): void {
     const at = now - (60 - Math.floor((i * 60) / 80)) * dayMs - (i % 7) * 3_600_000;
     const items = Array.from({ length: 1 + (i % 4) }, (_, k) => {
       const g = goods[(i * 3 + k * 7) % goods.length]!;
-      const quantity = 2 + ((i + k) % 9);
-      const delivered =
-        stage === 'pending' || stage === 'cancelled' ? 0 : stage === 'partial' && k === 0 ? 1 : quantity;
       return {
         goods_id: g.id,
         goods_name: g['name'],
-        quantity,
+        quantity: 2 + ((i + k) % 9),
         unit_price: g['wholesale_price'],
-        delivered_quantity: delivered,
-        returned_quantity: stage === 'returned' && k === 0 ? 1 : 0,
       };
     });
-    const number = `WO${isoLocal(at).slice(0, 10).replaceAll('-', '')}${String(i + 1).padStart(4, '0')}`;
-    const base: Json = {
+    const order = desk.place(app, boss(at), {
       customer_id: customer.id,
-      customer_name: customer['name'],
-      customer_phone: customer['phone'] ?? '',
       notes: i % 5 === 0 ? '月底结账' : '',
       items,
-      payment_records: [],
-      has_pending_return: stage === 'returnPending',
-      order_number: number,
-      order_no: number,
-      status: stage === 'cancelled' ? 'cancelled' : 'pending',
-    };
-    const total = Math.round(Number(settle(base)['total_amount']) * 100);
-    const pays: Json[] = [];
-    const payOnce = (cents: number, k: number, remaining: number) =>
-      pays.push({
-        amount: cents / 100,
-        payment_method: methods[(i + k) % methods.length],
-        remark: '',
-        collected_by: demoShop.boss.name,
-        paid_at: isoLocal(at + (k + 1) * dayMs),
-        remaining_after: remaining / 100,
-      });
-    if (stage === 'partPaid' || stage === 'returnPending')
-      payOnce(Math.floor(total / 3), 0, total - Math.floor(total / 3));
-    if (stage === 'paid' || stage === 'returned') {
-      const first = Math.floor(total / 2);
-      payOnce(first, 0, total - first);
-      payOnce(total - first, 1, 0);
+    });
+    if (stage === 'pending') continue;
+    if (stage === 'cancelled') {
+      collectionOf(app, 'wholesale_orders').update(order.id, { status: 'cancelled' } as Partial<Row>);
+      continue;
     }
-    const order = { ...base, payment_records: pays };
-    const row = orders.insert({
-      ...order,
-      ...settle(order),
-      merchant_id: merchant,
-      created_at: isoLocal(at).replace('T', ' '),
-    } as Omit<Row, 'id'>);
+    const shipAt = at + 3_600_000;
+    const sent = stage === 'partial' ? [{ goods_id: items[0]!.goods_id, quantity: 1 }] : [];
+    desk.ship(app, boss(shipAt), order.id, { items: sent, ...forced }, bossPassword, `demo-${i}`);
+    if (stage === 'partial' || stage === 'shipped') continue;
+    const pay = (k: number, cents?: number) =>
+      desk.collect(app, boss(at + (k + 1) * dayMs), order.id, cents, {
+        method: methods[(i + k) % methods.length]!,
+        remark: '',
+        settleCredit: true,
+      });
+    const totalCents = () =>
+      Math.round(Number(collectionOf(app, 'wholesale_orders').get(order.id)!['total_amount']) * 100);
+    if (stage === 'partPaid') pay(0, Math.floor(totalCents() / 3));
     if (stage === 'returnPending' || stage === 'returned') {
       const line = items[0]!;
-      returns.insert({
-        merchant_id: merchant,
-        wholesale_order_id: row.id,
-        order_no: number,
+      const r = desk.requestReturn(app, boss(at + dayMs), {
+        wholesale_order_id: order.id,
         customer_id: customer.id,
-        customer_name: customer['name'],
         items: [
           { goods_id: line.goods_id, goods_name: line.goods_name, quantity: 1, unit_price: line.unit_price },
         ],
-        total_amount: Number(line.unit_price),
         return_reason: '',
-        status: stage === 'returned' ? 'approved' : 'pending',
-        created_at: isoLocal(at + dayMs).replace('T', ' '),
-      } as Omit<Row, 'id'>);
+      });
+      if (stage === 'returnPending') pay(0, Math.floor(totalCents() / 3));
+      else desk.decideReturn(app, r.id, true, at + dayMs);
+    }
+    if (stage === 'paid' || stage === 'returned') {
+      pay(0, Math.floor(totalCents() / 2));
+      pay(1);
     }
   }
   addEmployee(

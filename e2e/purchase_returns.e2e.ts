@@ -75,8 +75,8 @@ describe('purchase returns', () => {
     await page.getByTestId('ret-add').click();
     await page.getByTestId('ret-goods').click();
     await page.getByRole('option', { name: '纯牛奶 250ml' }).click();
-    // The price taken from the goods is what the field shows.
-    expect(await page.getByTestId('ret-price').inputValue()).toBe('3.50');
+    // The price taken from the goods, what it cost (not its selling price 3.50), is what the field shows.
+    expect(await page.getByTestId('ret-price').inputValue()).toBe('2.45');
     await page.getByRole('dialog').getByLabel('plus').click();
     await page.getByTestId('ret-add-line').click();
     await page.getByTestId('ret-line').waitFor({ state: 'visible' });
@@ -84,8 +84,8 @@ describe('purchase returns', () => {
     await page.locator('[data-screen="PurchaseReturnAddScreen"]').waitFor({ state: 'detached' });
 
     const created = ((await api.get('/purchase-returns/?status=pending'))['items'] as Row[])[0]!;
-    expect(created).toMatchObject({ supplier_id: '2', total_amount: 7 });
-    expect(created['items']).toMatchObject([{ goods_id: '1', quantity: 2, price: 3.5, subtotal: 7 }]);
+    expect(created).toMatchObject({ supplier_id: '2', total_amount: 4.9 });
+    expect(created['items']).toMatchObject([{ goods_id: '1', quantity: 2, price: 2.45, subtotal: 4.9 }]);
     const card = page.getByTestId('return-card').filter({ hasText: String(created['order_number']) });
     await card.getByTestId('return-approve').dblclick();
     await card.waitFor({ state: 'detached' });

@@ -32,8 +32,8 @@ describe('the wholesale delivery desk', () => {
   });
 
   it('ships in two parts under the credit check; a lost answer repeats its id and deducts once', async () => {
-    await setCredit('wc3', 40);
-    const id = await orderFor('wc3', [
+    await setCredit('wc9', 40);
+    const id = await orderFor('wc9', [
       { goods_id: '1', quantity: 10, unit_price: 2 },
       { goods_id: '2', quantity: 10, unit_price: 3 },
     ]);

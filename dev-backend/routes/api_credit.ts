@@ -6,19 +6,13 @@ import type { ServerResponse } from 'node:http';
 
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
-import { centsOf, creditCollections, seedCredit, yuanOf } from '../credit_seed';
+import { centsOf, creditLine, debtCentsOf, openCreditOrders, repayCredit, yuanOf } from '../credit_book';
+import { creditCollections, seedCredit } from '../credit_seed';
 import { demoShop } from '../demo';
-import { findMine, insertMine, mine, paged, updateMine, view, type Row } from './api_kit';
+import { findMine, merchantOf, mine, paged, view, type Row } from './api_kit';
+import { collectWholesale } from './api_wholesale';
 
 const { customers, sales, ledger } = creditCollections;
-
-/** The debt of an order: "debt_amount" when it holds a number, else total less paid. */
-function debtCentsOf(order: Row): number {
-  const debt = order['debt_amount'];
-  if (typeof debt === 'number') return centsOf(debt);
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-  return centsOf(num(order['total_amount'])) - centsOf(num(order['paid_amount']));
-}
 
 /** A repayment amount: a finite number above 0 with at most two decimals. */
 function repayCents(value: unknown): number {
@@ -27,6 +21,17 @@ function repayCents(value: unknown): number {
   if (Math.abs(value * 100 - cents) > 1e-6) throw new HttpError(400, '回款金额最多两位小数');
   if (cents <= 0) throw new HttpError(400, '还款金额必须大于0');
   return cents;
+}
+
+/** A credit order as the sheet and the orders tab read it: one number under both keys, priced lines. */
+export function creditOrderView(order: Row): Record<string, unknown> {
+  const number = order['order_number'] ?? order['order_no'] ?? '';
+  return {
+    ...view(order),
+    order_no: number,
+    order_number: number,
+    items: Array.isArray(order['items']) ? (order['items'] as Record<string, unknown>[]).map(creditLine) : [],
+  };
 }
 
 export interface CreditControlState {
@@ -54,26 +59,30 @@ function repay(state: CreditControlState) {
     if (orderId !== null) {
       const order = findMine(req, sales, orderId);
       if (String(order['customer_id']) !== customer.id) throw new HttpError(400, '订单不属于该客户');
-      const debt = debtCentsOf(order);
-      if (cents > debt) throw new HttpError(400, '回款金额超过订单欠款');
-      const paid = typeof order['paid_amount'] === 'number' ? centsOf(order['paid_amount']) : 0;
-      updateMine(req, sales, order.id, {
-        debt_amount: yuanOf(debt - cents),
-        paid_amount: yuanOf(paid + cents),
-      });
+      if (cents > debtCentsOf(order)) throw new HttpError(400, '回款金额超过订单欠款');
     }
-    const before = typeof customer['credit_balance'] === 'number' ? centsOf(customer['credit_balance']) : 0;
-    const balance = yuanOf(before + cents);
-    updateMine(req, customers, customer.id, { credit_balance: balance });
-    const entry = insertMine(req, ledger, {
-      customer_id: customer.id,
-      type: 'repay',
-      amount: yuanOf(cents),
-      order_id: orderId,
-      remark: typeof body['remark'] === 'string' ? body['remark'] : '',
-      balance_after: balance,
-      client_request_id: requestId,
+    const auth = requireAuth(req);
+    const actor = { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() };
+    const remark = typeof body['remark'] === 'string' ? body['remark'] : '';
+    const done = repayCredit(req.app, actor, {
+      customerId: customer.id,
+      cents,
+      orderId,
+      remark,
+      requestId,
     });
+    // A wholesale shipment's debt paid here is a collection of that wholesale order too.
+    for (const a of done.applied) {
+      const wholesaleId = a.order['wholesale_order_id'];
+      if (typeof wholesaleId === 'string')
+        collectWholesale(req.app, actor, wholesaleId, a.cents, {
+          method: '赊账回款',
+          remark,
+          settleCredit: false,
+        });
+    }
+    const balance = yuanOf(centsOf(done.balance));
+    const entry = done.entry!;
     if (state.dropRepayAnswers > 0) {
       // Recorded, but the answer breaks off after its first bytes: the client sees a network failure.
       // (A connection closed before any byte of the answer would make the browser send the POST again.)
@@ -96,13 +105,8 @@ export function register(app: DevApp): void {
 
   app.route('GET', '/wholesale-customers/:id/credit-orders/', (req) => {
     const customer = findMine(req, customers, req.params['id']);
-    const rows = mine(req, sales)
-      .filter(
-        (r) =>
-          String(r['customer_id']) === customer.id && r['payment_method'] === 'credit' && debtCentsOf(r) > 0,
-      )
-      .reverse();
-    return { json: { items: rows.map(view), total: rows.length } };
+    const rows = openCreditOrders(req.app, merchantOf(req), customer.id).reverse();
+    return { json: { items: rows.map(creditOrderView), total: rows.length } };
   });
   app.route('GET', '/wholesale-customers/:id/credit-transactions/', (req) => {
     const customer = findMine(req, customers, req.params['id']);
@@ -136,7 +140,8 @@ export function register(app: DevApp): void {
   app.controls.set('GET /__dev/credit/repayments', () =>
     app.store
       .collection<Row>(ledger)
-      .filter((e) => e['type'] === 'repay' && e['client_request_id'] !== undefined)
+      // Those the routes recorded for a client's request; the demo history carries none.
+      .filter((e) => e['type'] === 'repay' && typeof e['client_request_id'] === 'string')
       .map(view),
   );
   // Many more customers for the overview's figures: `count` credit customers of the demo shop.

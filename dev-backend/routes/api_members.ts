@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import { HttpError, bodyObject, passOn, timestampText, type DevApp, type DevRequest } from '../app';
 import { requireAuth, type AuthSession } from '../auth_session';
+import { demoShop } from '../demo';
 import { memberLevelSeed, membersSeed } from '../seed_members';
 import {
   collectionOf,
@@ -30,6 +31,9 @@ const ledger = 'points_ledger';
 const giftOrders = 'gift_orders';
 const settings = 'member_settings';
 const sales = 'sales_orders';
+
+/** Each shop keeps its own settings rows: the demo shop's and any other's apart. */
+export const settingsId = (merchantId: string, kind: string) => `${merchantId}:${kind}`;
 
 export const defaultPointRules: Json = {
   purchase_rate: 10,
@@ -83,17 +87,20 @@ function seed(app: DevApp): void {
   seedDemo(app, ledger, data.ledger);
   seedDemo(app, giftOrders, data.giftOrders);
   seedDemo(app, settings, [
-    { id: 'rules', ...defaultPointRules },
-    { id: 'gifts', ...defaultGiftSettings },
+    { id: settingsId(demoShop.merchantId, 'rules'), ...defaultPointRules },
+    { id: settingsId(demoShop.merchantId, 'gifts'), ...defaultGiftSettings },
   ]);
 }
 
+/** The shop's own settings row of a kind ("rules", "gifts"), made once from the defaults. */
 function settingsRow(req: DevRequest, id: string): Row {
-  const row = collectionOf(req, settings).get(id);
-  if (row && row.merchant_id === requireAuth(req).merchantId) return row;
+  const merchant = requireAuth(req).merchantId;
+  const own = settingsId(merchant, id);
+  const row = collectionOf(req, settings).get(own);
+  if (row && row.merchant_id === merchant) return row;
   return collectionOf(req, settings).insert({
-    id: undefined,
-    merchant_id: requireAuth(req).merchantId,
+    id: own,
+    merchant_id: merchant,
     ...(id === 'rules' ? defaultPointRules : defaultGiftSettings),
   } as Omit<Row, 'id'>);
 }

@@ -8,7 +8,8 @@ import { HttpError, bodyObject, type DevApp, type DevReply, type DevRequest } fr
 import { requireAuth } from '../auth_session';
 import { holdsRight, requireRight } from '../rights';
 import { seedPurchasing } from '../seed_purchase';
-import { mainWarehouseId, moveStock } from '../stock_ledger';
+import { recordEvent } from '../journal';
+import { mainWarehouseId } from '../stock_ledger';
 import {
   collectionOf,
   findMine,
@@ -208,6 +209,12 @@ function createOrder(req: DevRequest): { status: number; json: Json } {
     items,
     client_request_id: requestIdOf(body),
   });
+  recordEvent(req.app, auth.merchantId, {
+    kind: 'purchase_order',
+    ref: row.id,
+    at: String(row['created_at']),
+    data: { order_number: row['order_number'], supplier_id: row['supplier_id'], items },
+  });
   return { status: 201, json: purchaseOrderView(req.app, row) };
 }
 
@@ -301,11 +308,27 @@ function receiveOrder(req: DevRequest): Json {
     warehouse_id: warehouseId,
     lines: receiptLines,
   } as Omit<Row, 'id'>);
-  moveStock(req.app, auth.merchantId, `purchase-receive:${order.id}:${receipt.id}`, 'purchase', moves);
+  // What arrived, at what was paid for it: the cost every figure of the goods reads from here on.
+  recordEvent(req.app, auth.merchantId, {
+    kind: 'purchase_receipt',
+    ref: receipt.id,
+    at: String(receipt['received_at']),
+    data: {
+      order_id: order.id,
+      order_number: order['order_number'],
+      warehouse_id: warehouseId,
+      lines: receiptLines,
+    },
+    stock: moves,
+  });
   for (const l of receiptLines) {
     const g = catalogue.get(String(l['goods_id']));
     if (g && g.merchant_id === auth.merchantId)
-      catalogue.update(g.id, { purchase_price: l['stock_price'], last_purchase_price: l['unit_price'] });
+      catalogue.update(g.id, {
+        purchase_price: l['stock_price'],
+        last_purchase_price: l['unit_price'],
+        last_purchase_at: receipt['received_at'],
+      });
   }
   const items = current.map((l) =>
     totals.has(String(l['goods_id'])) ? { ...l, received_quantity: totals.get(String(l['goods_id'])) } : l,
@@ -475,16 +498,27 @@ function approveReturn(req: DevRequest): Json {
       (l) => whole(l['received_quantity']) + whole(l['returned_quantity']) >= whole(l['quantity']),
     );
     updateMine(req, orders, order.id, { items: orderLines, ...(done ? { status: 'completed' } : {}) });
-  } else {
-    const warehouseId = String(row['warehouse_id'] ?? '') || mainWarehouseId;
-    moveStock(
-      req.app,
-      auth.merchantId,
-      `purchase-return:${row.id}`,
-      'purchase_return',
-      items.map((l) => ({ warehouseId, goodsId: String(l['goods_id']), delta: -whole(l['quantity']) })),
-    );
   }
+  recordEvent(req.app, auth.merchantId, {
+    kind: 'purchase_return',
+    ref: row.id,
+    data: {
+      order_number: row['order_number'],
+      purchase_order_id: orderId ?? null,
+      total_amount: row['total_amount'],
+      items,
+    },
+    // The rest of an order never arrived: only a free return takes goods out.
+    ...(orderId
+      ? {}
+      : {
+          stock: items.map((l) => ({
+            warehouseId: String(row['warehouse_id'] ?? '') || mainWarehouseId,
+            goodsId: String(l['goods_id']),
+            delta: -whole(l['quantity']),
+          })),
+        }),
+  });
   return returnView(
     updateMine(req, returns, row.id, { status: 'completed', reviewed_by_name: auth.employee.name }),
   );

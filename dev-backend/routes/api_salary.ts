@@ -10,7 +10,13 @@ import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth, requireBoss } from '../auth_session';
 import { requireRight } from '../rights';
 import { collections, type EmployeeRecord } from '../seed';
-import { payoutRemark, salaryCollections, signatureToken, signatureUrlPrefix } from '../salary_expense_seed';
+import {
+  payoutRemark,
+  recordSalary,
+  salaryCollections,
+  signatureToken,
+  signatureUrlPrefix,
+} from '../salary_expense_seed';
 import { isoLocalText } from '../staff';
 import { collectionOf, intQuery, lines, mine, numberOf, round2, view, type Json, type Row } from './api_kit';
 
@@ -88,41 +94,43 @@ function pay(req: DevRequest, res: ServerResponse) {
     );
     const note = typeof body['note'] === 'string' ? body['note'] : '';
     const at = isoLocalText(req.app.now());
-    record = records.insert({
-      merchant_id: auth.merchantId,
-      employee_id: e.id,
-      employee_name: e.name,
-      period,
-      status: 'paid',
-      base_salary: a('base_salary'),
-      commission,
-      commission_type: type,
-      commission_rate: rate,
-      bonus: a('bonus'),
-      benefits: a('benefits'),
-      social_insurance: a('social_insurance'),
-      deduction: a('deduction'),
-      other_deduction: a('other_deduction'),
-      total,
-      note,
-      paid_at: at,
-      signature_path: '',
-      created_at: at,
-    } as never);
     const expenses = collectionOf(req, salaryCollections.expenses);
-    expenses.insert({
-      merchant_id: auth.merchantId,
-      order_no: `FY${at.slice(0, 10).replace(/-/g, '')}${String(expenses.size + 1).padStart(4, '0')}`,
-      expense_type: 'salary',
-      amount: total,
-      status: 'completed',
-      remark: payoutRemark(e.name, period, note),
-      expense_date: at.slice(0, 10),
-      created_at: at,
-      created_by: auth.employee.name,
-      linked_loss_items: [],
-      salary_record_id: record.id,
-    } as never);
+    record = recordSalary(
+      req.app,
+      {
+        merchant_id: auth.merchantId,
+        employee_id: e.id,
+        employee_name: e.name,
+        period,
+        status: 'paid',
+        base_salary: a('base_salary'),
+        commission,
+        commission_type: type,
+        commission_rate: rate,
+        bonus: a('bonus'),
+        benefits: a('benefits'),
+        social_insurance: a('social_insurance'),
+        deduction: a('deduction'),
+        other_deduction: a('other_deduction'),
+        total,
+        note,
+        paid_at: at,
+        signature_path: '',
+        created_at: at,
+      },
+      {
+        merchant_id: auth.merchantId,
+        order_no: `FY${at.slice(0, 10).replace(/-/g, '')}${String(expenses.size + 1).padStart(4, '0')}`,
+        expense_type: 'salary',
+        amount: total,
+        status: 'completed',
+        remark: payoutRemark(e.name, period, note),
+        expense_date: at.slice(0, 10),
+        created_at: at,
+        created_by: auth.employee.name,
+        linked_loss_items: [],
+      },
+    ) as Row;
     if (referenceId) refs.insert({ id: refKey, merchant_id: auth.merchantId, record_id: record.id } as never);
   }
   const drops = req.app.store.getValue<number>(dropKey) ?? 0;

@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { cashierCollections, pastSales, seedCashierWholesaleCustomers } from '../seed_cashier';
 import { demoShop } from '../demo';
 import { HttpError, bodyObject, passOn, type DevApp, type DevReply, type DevRequest } from '../app';
+import { earnSalePoints } from '../points_book';
 import { recordSale } from '../sales_book';
 import { requireAuth } from '../auth_session';
 import {
@@ -86,6 +87,7 @@ function createSale(req: DevRequest, res: ServerResponse) {
     body,
   );
   if (!first) return answerOrDrop(req, res, 'sale', { json: { ...view(row), duplicate: true } });
+  earnSalePoints(req.app, auth.merchantId, row);
   const collected = numberOf(row['payable_amount']);
   const paid = numberOf(row['paid_amount']);
   const customerId = body['customer_id'];

@@ -4,7 +4,7 @@
  */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireRight } from '../rights';
-import { expenseTypes, salaryCollections } from '../salary_expense_seed';
+import { expenseTypes, recordExpense, salaryCollections } from '../salary_expense_seed';
 import { isoLocalText } from '../staff';
 import { collectionOf, findMine, intQuery, lines, mine, textQuery, view, type Row } from './api_kit';
 
@@ -59,7 +59,7 @@ function create(req: DevRequest) {
   const remark = typeof body['remark'] === 'string' ? body['remark'] : '';
   const at = isoLocalText(req.app.now());
   const all = collectionOf(req, expenses);
-  const row = all.insert({
+  const row = recordExpense(req.app, {
     merchant_id: auth.merchantId,
     order_no: `FY${at.slice(0, 10).replace(/-/g, '')}${String(all.size + 1).padStart(4, '0')}`,
     expense_type: type,
@@ -70,7 +70,7 @@ function create(req: DevRequest) {
     created_at: at,
     created_by: auth.employee.name,
     linked_loss_items: [],
-  } as never);
+  }) as Row;
   return { status: 201, json: view(row) };
 }
 

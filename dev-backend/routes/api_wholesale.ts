@@ -5,13 +5,22 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, type DevApp, type DevReply, type DevRequest } from '../app';
+import { HttpError, bodyObject, timestampText, type DevApp, type DevReply, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
+import {
+  addToCreditSale,
+  availableCents,
+  creditOrderOfWholesale,
+  recordCreditSale,
+  settleWholesaleCredit,
+  type BookActor,
+} from '../credit_book';
 import { demoShop } from '../demo';
 import { verifyPassword } from '../passwords';
 import { requireRight } from '../rights';
 import { collections as seedCollections, type CredentialRecord, type EmployeeRecord } from '../seed';
-import { mainWarehouseId, moveStock } from '../stock_ledger';
+import { recordEvent } from '../journal';
+import { mainWarehouseId } from '../stock_ledger';
 import { demoWholesaleCustomers, seedWholesaleDemo } from '../wholesale_demo';
 import { centsOf, isoLocal, lineCents, settle, whole, yuan } from '../wholesale_order_figures';
 import { seedWholesaleOrders } from '../wholesale_orders_seed';
@@ -21,7 +30,6 @@ import {
   findMine,
   seedDemo,
   inDateRange,
-  insertMine,
   intQuery,
   lines,
   matchesQuery,
@@ -57,12 +65,12 @@ function customerOf(app: DevApp | DevRequest, merchantId: string, id: unknown): 
 function orderView(req: DevRequest, order: Row): Json {
   const c = customerOf(req, order.merchant_id, order['customer_id']);
   const limit = centsOf(c?.['credit_limit']);
-  const { ship_requests: _s, credit_charged_cents: _c, credit_restored_cents: _r, ...rest } = view(order);
+  const { ship_requests: _s, ...rest } = view(order);
   return {
     ...rest,
     customer_credit_enabled: c?.['credit_enabled'] === true,
     customer_credit_limit: yuan(limit),
-    customer_credit_used: yuan(limit - centsOf(c?.['credit_balance'] ?? c?.['credit_limit'])),
+    customer_credit_used: yuan(c ? limit - availableCents(req.app, c) : 0),
   };
 }
 
@@ -113,21 +121,47 @@ const refOf = (requestId: string | null) => requestId ?? `anon-${Date.now()}-${+
 
 // ---- credit ----
 
-/** Lowers the customer's available credit by a shipment's value (raises it when negative). */
-function moveCredit(req: DevRequest, order: Row, cents: number): void {
-  const c = customerOf(req, order.merchant_id, order['customer_id']);
-  if (!c || c['credit_enabled'] !== true || cents === 0) return;
-  const balance = centsOf(c['credit_balance'] ?? c['credit_limit']);
-  collectionOf(req, customers).update(c.id, { credit_balance: yuan(balance - cents) });
+/** The actor of a request: its shop, its employee, the backend's clock. */
+function actorOf(req: DevRequest): BookActor {
+  const auth = requireAuth(req);
+  return { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() };
 }
 
-/** Money coming back (a collection, an approved return) frees what the order still holds of the credit. */
-function restoreCredit(req: DevRequest, order: Row, cents: number): Json {
-  const charged = numberOf(order['credit_charged_cents']);
-  const restored = numberOf(order['credit_restored_cents']);
-  const back = Math.max(0, Math.min(cents, charged - restored));
-  if (back > 0) moveCredit(req, order, -back);
-  return { credit_restored_cents: restored + back };
+/** What the order's delivered goods are worth, less what came back. */
+function shippedCents(order: Json): number {
+  return lines(order['items']).reduce(
+    (s, l) => s + lineCents(whole(l['delivered_quantity']) - whole(l['returned_quantity']), l['unit_price']),
+    0,
+  );
+}
+
+const paidCents = (order: Json) => centsOf(settle(order)['paid_amount']);
+
+/** Owed on credit: what went out less what was paid, never below 0. */
+const owedOn = (order: Json) => Math.max(0, shippedCents(order) - paidCents(order));
+
+/**
+ * A shipment to a customer who buys on credit is a credit sale under the order's own number: its
+ * unpaid part is charged to the customer's credit, and the credit page shows and collects it.
+ */
+function chargeShipment(app: DevApp, actor: BookActor, before: Json, after: Row, sent: Json[]): void {
+  const value = shippedCents(after) - shippedCents(before);
+  const charge = owedOn(after) - owedOn(before);
+  const sale = creditOrderOfWholesale(app, actor.merchantId, after.id);
+  if (sale) {
+    addToCreditSale(app, actor, sale, sent, value, charge);
+    return;
+  }
+  recordCreditSale(app, actor, {
+    customerId: String(after['customer_id']),
+    customerName: String(after['customer_name'] ?? ''),
+    source: 'wholesale',
+    number: String(after['order_number'] ?? ''),
+    items: sent,
+    totalCents: value,
+    paidCents: value - charge,
+    wholesaleOrderId: after.id,
+  });
 }
 
 function bossPasswordMatches(req: DevRequest, password: string): boolean {
@@ -144,16 +178,10 @@ function bossPasswordMatches(req: DevRequest, password: string): boolean {
 
 // ---- orders ----
 
-function openOrder(req: DevRequest, id: string | undefined): Row {
-  const order = findMine(req, orders, id);
-  if (order['status'] === 'cancelled') throw new HttpError(400, '订单已取消');
-  return order;
-}
-
-function createOrder(req: DevRequest) {
-  requireRight(req, wholesaleRights.create);
-  const body = bodyObject(req);
-  const customer = findMine(req, customers, String(body['customer_id'] ?? ''));
+/** Enters a wholesale order (the route and the demo history alike). */
+export function placeWholesaleOrder(app: DevApp, actor: BookActor, body: Json): Row {
+  const customer = customerOf(app, actor.merchantId, body['customer_id']);
+  if (!customer) throw new HttpError(404, '记录不存在');
   const raw = lines(body['items']);
   if (raw.length === 0) throw new HttpError(400, '订单没有商品');
   const items = raw.map((l) => {
@@ -169,7 +197,8 @@ function createOrder(req: DevRequest) {
       returned_quantity: 0,
     };
   });
-  const number = `WO${isoLocal(req.app.now()).slice(0, 10).replaceAll('-', '')}${String(mine(req, orders).length + 1).padStart(4, '0')}`;
+  const count = collectionOf(app, orders).filter((o) => o.merchant_id === actor.merchantId).length;
+  const number = `WO${isoLocal(actor.at).slice(0, 10).replaceAll('-', '')}${String(count + 1).padStart(4, '0')}`;
   // Keys the order printer reads ("remark", "delivery_address", …) stay as sent.
   const { client_request_id: _rid, ...extra } = body;
   const base: Json = {
@@ -185,7 +214,25 @@ function createOrder(req: DevRequest) {
     order_no: number,
     status: 'pending',
   };
-  const row = insertMine(req, orders, { ...base, ...settle(base) });
+  const row = collectionOf(app, orders).insert({
+    ...base,
+    ...settle(base),
+    id: undefined,
+    merchant_id: actor.merchantId,
+    created_at: timestampText(actor.at),
+  } as Omit<Row, 'id'>);
+  recordEvent(app, actor.merchantId, {
+    kind: 'wholesale_order',
+    ref: row.id,
+    at: timestampText(actor.at),
+    data: { order_no: number, customer_id: customer.id, total_amount: row['total_amount'], items },
+  });
+  return row;
+}
+
+function createOrder(req: DevRequest) {
+  requireRight(req, wholesaleRights.create);
+  const row = placeWholesaleOrder(req.app, actorOf(req), bodyObject(req));
   return { status: 201, json: orderView(req, row) };
 }
 
@@ -224,40 +271,53 @@ function shipLines(order: Row, body: Json): ShipLine[] {
   return out;
 }
 
-function ship(req: DevRequest, res: ServerResponse) {
-  requireRight(req, wholesaleRights.deliver);
-  const body = bodyObject(req);
-  const requestId = requestIdOf(body);
-  const first = firstReply(req, 'ship', requestId);
-  if (first) return answer(req, 'ship', res, { json: first });
-  const order = openOrder(req, req.params['id']);
+/**
+ * Ships goods of an order under the credit check: beyond the customer's credit only with the boss's
+ * password and a reason. Stock moves once per shipment reference; a credit customer's share is charged.
+ */
+export function shipWholesaleOrder(
+  app: DevApp,
+  actor: BookActor,
+  orderId: string,
+  body: Json,
+  passwordMatches: (password: string) => boolean,
+  ref: string,
+): Row {
+  const order = collectionOf(app, orders).get(orderId);
+  if (!order || order.merchant_id !== actor.merchantId) throw new HttpError(404, '记录不存在');
+  if (order['status'] === 'cancelled') throw new HttpError(400, '订单已取消');
   const sending = shipLines(order, body);
   if (sending.length === 0) throw new HttpError(409, '所有商品已发货完成');
   const items = lines(order['items']);
-  const priceOf = (id: string) => items.find((l) => String(l['goods_id']) === id)?.['unit_price'];
-  const valueCents = sending.reduce((s, l) => s + lineCents(l.quantity, priceOf(l.goods_id)), 0);
+  const lineOf = (id: string) => items.find((l) => String(l['goods_id']) === id);
+  const valueCents = sending.reduce(
+    (s, l) => s + lineCents(l.quantity, lineOf(l.goods_id)?.['unit_price']),
+    0,
+  );
 
-  const c = customerOf(req, order.merchant_id, order['customer_id']);
+  const c = customerOf(app, order.merchant_id, order['customer_id']);
+  const credit = c !== undefined && c['credit_enabled'] === true;
   let forced = false;
-  if (c && c['credit_enabled'] === true) {
+  if (c && credit) {
     const limit = centsOf(c['credit_limit']);
-    const used = limit - centsOf(c['credit_balance'] ?? c['credit_limit']);
+    const used = limit - availableCents(app, c);
     if (used + valueCents > limit) {
       const password = typeof body['admin_password'] === 'string' ? body['admin_password'] : '';
       const reason = typeof body['override_reason'] === 'string' ? body['override_reason'].trim() : '';
       if (password === '' || reason === '') throw new HttpError(403, '赊账额度不足，需要管理员密码和原因');
-      if (!bossPasswordMatches(req, password)) throw new HttpError(403, '管理员密码错误');
+      if (!passwordMatches(password)) throw new HttpError(403, '管理员密码错误');
       forced = true;
     }
   }
 
-  moveStock(
-    req.app,
-    order.merchant_id,
-    `wholesale-ship:${order.id}:${refOf(requestId)}`,
-    'wholesale_ship',
-    sending.map((l) => ({ warehouseId: mainWarehouseId, goodsId: l.goods_id, delta: -l.quantity })),
-  );
+  const { first } = recordEvent(app, order.merchant_id, {
+    kind: 'wholesale_shipment',
+    ref: `${order.id}:${ref}`,
+    at: timestampText(actor.at),
+    data: { order_id: order.id, order_no: order['order_number'], amount: yuan(valueCents), items: sending },
+    stock: sending.map((l) => ({ warehouseId: mainWarehouseId, goodsId: l.goods_id, delta: -l.quantity })),
+  });
+  if (!first) return order;
   const byId = new Map(sending.map((l) => [l.goods_id, l.quantity]));
   const next: Json = {
     ...order,
@@ -266,57 +326,127 @@ function ship(req: DevRequest, res: ServerResponse) {
       delivered_quantity: whole(l['delivered_quantity']) + (byId.get(String(l['goods_id'])) ?? 0),
     })),
   };
-  const credit = c && c['credit_enabled'] === true;
-  if (credit) moveCredit(req, order, valueCents);
   const shipment = {
     items: sending,
     amount: yuan(valueCents),
     forced,
     override_reason: forced ? String(body['override_reason']) : null,
-    shipped_at: isoLocal(req.app.now()),
+    shipped_at: isoLocal(actor.at),
   };
-  const updated = updateMine(req, orders, order.id, {
+  const updated = collectionOf(app, orders).update(order.id, {
     ...settle(next),
     items: settle(next)['items'],
     shipments: [...lines(order['shipments']), shipment],
-    credit_charged_cents: numberOf(order['credit_charged_cents']) + (credit ? valueCents : 0),
-  });
+    updated_at: timestampText(actor.at),
+  } as Partial<Row>)!;
+  if (credit) {
+    const sent = sending.map((l) => {
+      const line = lineOf(l.goods_id);
+      const price = numberOf(line?.['unit_price']);
+      return {
+        goods_id: l.goods_id,
+        goods_name: line?.['goods_name'] ?? '',
+        quantity: l.quantity,
+        unit_price: price,
+        subtotal: yuan(lineCents(l.quantity, price)),
+      };
+    });
+    chargeShipment(app, actor, order, updated, sent);
+  }
+  return updated;
+}
+
+function ship(req: DevRequest, res: ServerResponse) {
+  requireRight(req, wholesaleRights.deliver);
+  const body = bodyObject(req);
+  const requestId = requestIdOf(body);
+  const first = firstReply(req, 'ship', requestId);
+  if (first) return answer(req, 'ship', res, { json: first });
+  findMine(req, orders, req.params['id']);
+  const updated = shipWholesaleOrder(
+    req.app,
+    actorOf(req),
+    String(req.params['id']),
+    body,
+    (password) => bossPasswordMatches(req, password),
+    refOf(requestId),
+  );
   const reply = orderView(req, updated);
   keepReply(req, 'ship', requestId, reply);
   return answer(req, 'ship', res, { json: reply });
 }
 
-function pay(req: DevRequest, res: ServerResponse) {
-  const auth = requireRight(req, wholesaleRights.collection);
-  const body = bodyObject(req);
-  const requestId = requestIdOf(body);
-  const first = firstReply(req, 'pay', requestId);
-  if (first) return answer(req, 'pay', res, { json: first });
-  const order = openOrder(req, req.params['id']);
+export interface Collection {
+  method: string;
+  remark: string;
+  collectedBy?: string;
+  /** Off when the money was taken on the credit page, which has settled the credit already. */
+  settleCredit: boolean;
+}
+
+/** Money taken in for an order: a payment record; a credit customer's debt falls by the same. */
+export function collectWholesale(
+  app: DevApp,
+  actor: BookActor,
+  orderId: string,
+  cents: number | undefined,
+  how: Collection,
+): Row {
+  const order = collectionOf(app, orders).get(orderId);
+  if (!order || order.merchant_id !== actor.merchantId) throw new HttpError(404, '记录不存在');
+  if (order['status'] === 'cancelled') throw new HttpError(400, '订单已取消');
   const figures = settle(order);
   const due = centsOf(figures['total_amount']) - centsOf(figures['paid_amount']);
-  const amount = body['amount'] === undefined ? due : centsOf(body['amount']);
-  if (typeof body['amount'] !== 'undefined' && typeof body['amount'] !== 'number')
-    throw new HttpError(400, '收款金额无效');
+  const amount = cents ?? due;
   if (amount <= 0 || amount > due)
     throw new HttpError(400, `收款金额无效（最多 ¥${(due / 100).toFixed(2)}）`);
   const record = {
     amount: yuan(amount),
-    payment_method: typeof body['payment_method'] === 'string' ? body['payment_method'] : '现金',
-    remark: typeof body['remark'] === 'string' ? body['remark'] : '',
-    collected_by:
-      typeof body['collected_by'] === 'string' && body['collected_by'] !== ''
-        ? body['collected_by']
-        : auth.employee.name,
-    paid_at: isoLocal(req.app.now()),
+    payment_method: how.method,
+    remark: how.remark,
+    collected_by: how.collectedBy || actor.employeeName,
+    paid_at: isoLocal(actor.at),
     remaining_after: yuan(due - amount),
   };
+  const owedBefore = owedOn(order);
   const next = { ...order, payment_records: [...lines(order['payment_records']), record] };
-  const updated = updateMine(req, orders, order.id, {
+  const updated = collectionOf(app, orders).update(order.id, {
     ...settle(next),
     payment_records: next.payment_records,
-    ...restoreCredit(req, order, amount),
+    updated_at: timestampText(actor.at),
+  } as Partial<Row>)!;
+  recordEvent(app, actor.merchantId, {
+    kind: 'wholesale_collection',
+    ref: `${order.id}:${lines(next.payment_records).length}`,
+    at: timestampText(actor.at),
+    data: { order_id: order.id, order_no: order['order_number'], ...record },
   });
+  if (how.settleCredit)
+    settleWholesaleCredit(app, actor, order.id, owedBefore - owedOn(updated), how.remark || '批发收款');
+  return updated;
+}
+
+function pay(req: DevRequest, res: ServerResponse) {
+  requireRight(req, wholesaleRights.collection);
+  const body = bodyObject(req);
+  const requestId = requestIdOf(body);
+  const first = firstReply(req, 'pay', requestId);
+  if (first) return answer(req, 'pay', res, { json: first });
+  findMine(req, orders, req.params['id']);
+  if (typeof body['amount'] !== 'undefined' && typeof body['amount'] !== 'number')
+    throw new HttpError(400, '收款金额无效');
+  const updated = collectWholesale(
+    req.app,
+    actorOf(req),
+    String(req.params['id']),
+    body['amount'] === undefined ? undefined : centsOf(body['amount']),
+    {
+      method: typeof body['payment_method'] === 'string' ? body['payment_method'] : '现金',
+      remark: typeof body['remark'] === 'string' ? body['remark'] : '',
+      collectedBy: typeof body['collected_by'] === 'string' ? body['collected_by'] : '',
+      settleCredit: true,
+    },
+  );
   const reply = orderView(req, updated);
   keepReply(req, 'pay', requestId, reply);
   return answer(req, 'pay', res, { json: reply });
@@ -339,11 +469,16 @@ function cancel(req: DevRequest, res: ServerResponse) {
 
 // ---- returns ----
 
-function createReturn(req: DevRequest, res: ServerResponse) {
-  requireRight(req, wholesaleRights.returns, wholesaleRights.deliver);
-  const body = bodyObject(req);
-  const order = openOrder(req, String(body['wholesale_order_id'] ?? ''));
-  if (mine(req, returns).some((r) => r['wholesale_order_id'] === order.id && r['status'] === 'pending'))
+/** A return request on delivered goods of an order; its stock and money move when it is approved. */
+export function requestWholesaleReturn(app: DevApp, actor: BookActor, body: Json): Row {
+  const order = collectionOf(app, orders).get(String(body['wholesale_order_id'] ?? ''));
+  if (!order || order.merchant_id !== actor.merchantId) throw new HttpError(404, '记录不存在');
+  if (order['status'] === 'cancelled') throw new HttpError(400, '订单已取消');
+  if (
+    collectionOf(app, returns).find(
+      (r) => r['wholesale_order_id'] === order.id && r['status'] === 'pending',
+    ) !== undefined
+  )
     throw new HttpError(409, '该订单已有退货申请待审核');
   const items = lines(order['items']);
   const wanted = lines(body['items']).map((l) => {
@@ -364,7 +499,8 @@ function createReturn(req: DevRequest, res: ServerResponse) {
   });
   if (wanted.length === 0) throw new HttpError(400, '请选择退货商品');
   const total = wanted.reduce((s, l) => s + lineCents(l.quantity, l.unit_price), 0);
-  const row = insertMine(req, returns, {
+  const row = collectionOf(app, returns).insert({
+    merchant_id: actor.merchantId,
     wholesale_order_id: order.id,
     order_no: order['order_number'],
     customer_id: order['customer_id'],
@@ -373,13 +509,20 @@ function createReturn(req: DevRequest, res: ServerResponse) {
     total_amount: yuan(total),
     return_reason: typeof body['return_reason'] === 'string' ? body['return_reason'] : '',
     status: 'pending',
-  });
-  updateMine(req, orders, order.id, { has_pending_return: true });
+    created_at: timestampText(actor.at),
+  } as Omit<Row, 'id'>);
+  collectionOf(app, orders).update(order.id, { has_pending_return: true } as Partial<Row>);
+  return row;
+}
+
+function createReturn(req: DevRequest, res: ServerResponse) {
+  requireRight(req, wholesaleRights.returns, wholesaleRights.deliver);
+  const row = requestWholesaleReturn(req.app, actorOf(req), bodyObject(req));
   return answer(req, 'return', res, { status: 201, json: view(row) });
 }
 
 /** Approves (stock back, returned quantities, the total lowered) or rejects a pending return. */
-function decideReturn(app: DevApp, returnId: string, approve: boolean): Json {
+export function decideReturn(app: DevApp, returnId: string, approve: boolean, at = app.now()): Json {
   const r = collectionOf(app, returns).get(returnId);
   if (!r || r['status'] !== 'pending') return { ok: false };
   const oc = collectionOf(app, orders);
@@ -388,13 +531,18 @@ function decideReturn(app: DevApp, returnId: string, approve: boolean): Json {
   const patch: Json = { has_pending_return: false };
   if (approve) {
     const back = new Map(lines(r['items']).map((l) => [String(l['goods_id']), whole(l['quantity'])]));
-    moveStock(
-      app,
-      order.merchant_id,
-      `wholesale-return:${r.id}`,
-      'wholesale_return',
-      [...back].map(([goodsId, q]) => ({ warehouseId: mainWarehouseId, goodsId, delta: q })),
-    );
+    recordEvent(app, order.merchant_id, {
+      kind: 'wholesale_return',
+      ref: r.id,
+      at: timestampText(at),
+      data: {
+        order_id: order.id,
+        order_no: order['order_number'],
+        total_amount: r['total_amount'],
+        items: r['items'],
+      },
+      stock: [...back].map(([goodsId, q]) => ({ warehouseId: mainWarehouseId, goodsId, delta: q })),
+    });
     const next = {
       ...order,
       items: lines(order['items']).map((l) => ({
@@ -403,18 +551,11 @@ function decideReturn(app: DevApp, returnId: string, approve: boolean): Json {
       })),
     };
     Object.assign(patch, settle(next));
-    // The value returned frees the credit the order still holds.
-    const charged = numberOf(order['credit_charged_cents']);
-    const restored = numberOf(order['credit_restored_cents']);
-    const freed = Math.max(0, Math.min(centsOf(r['total_amount']), charged - restored));
-    if (freed > 0) {
-      const c = collectionOf(app, customers).get(String(order['customer_id']));
-      if (c && c['credit_enabled'] === true)
-        collectionOf(app, customers).update(c.id, {
-          credit_balance: yuan(centsOf(c['credit_balance'] ?? c['credit_limit']) + freed),
-        });
-      patch['credit_restored_cents'] = restored + freed;
-    }
+    const owedBefore = owedOn(order);
+    oc.update(order.id, patch as Partial<Row>);
+    // The value returned settles what the order still owed on credit.
+    const actor = { merchantId: order.merchant_id, employeeName: '', at };
+    settleWholesaleCredit(app, actor, order.id, owedBefore - owedOn({ ...order, ...patch }), '批发退货');
   }
   oc.update(order.id, patch as Partial<Row>);
   collectionOf(app, returns).update(r.id, { status: approve ? 'approved' : 'rejected' } as Partial<Row>);
@@ -597,7 +738,13 @@ function statusMatches(order: Json, status: string | null): boolean {
 export function register(app: DevApp): void {
   app.onReset(() => {
     seedWholesaleDemo(app);
-    seedWholesaleOrders(app);
+    seedWholesaleOrders(app, {
+      place: placeWholesaleOrder,
+      ship: shipWholesaleOrder,
+      collect: collectWholesale,
+      requestReturn: requestWholesaleReturn,
+      decideReturn,
+    });
     dropsOf(app).clear();
   });
   // Test mode only: the demo shop's wholesale customers replaced by this many generated ones.

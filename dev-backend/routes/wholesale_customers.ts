@@ -103,7 +103,7 @@ function applyChanges(req: DevRequest, customer: Row, changes: Json): Row {
     // The available credit moves with the limit, so the outstanding debt stays what it was.
     const debt = Number(customer['credit_limit'] ?? 0) - Number(customer['credit_balance'] ?? 0);
     const limit = Number(patch['credit_limit'] ?? 0);
-    patch['credit_balance'] = Math.max(0, limit - debt);
+    patch['credit_balance'] = limit - debt;
     patch['credit_enabled'] = limit > 0;
   }
   return updateMine(req, wc.customers, customer.id, patch);

@@ -207,6 +207,34 @@ export function orderLines(order: JsonMap): JsonMap[] {
   return mergeOrderItems(Array.isArray(items) ? items : []);
 }
 
+/** What a card of the orders tab shows of an order. */
+export interface OrderCardFacts {
+  figures: OrderFigures;
+  owing: boolean;
+  customerName: string;
+  source: string;
+  employee: string;
+  number: string;
+  kinds: number;
+  isCredit: boolean;
+  createdAt: string;
+}
+
+export function orderCardOf(order: JsonMap): OrderCardFacts {
+  const figures = orderFigures(order);
+  return {
+    figures,
+    owing: figures.debt > 0,
+    customerName: textOf(order, 'customer_name'),
+    source: textOf(order, 'source'),
+    employee: textOf(order, 'employee_name'),
+    number: textOf(order, 'order_number'),
+    kinds: orderLines(order).length,
+    isCredit: order['payment_method'] === 'credit',
+    createdAt: textOf(order, 'created_at'),
+  };
+}
+
 // ---- time filter of the orders tab ----
 
 export type TimeFilter = 'all' | '1d' | '3d' | '7d' | '30d' | '3m' | 'custom';

@@ -17,8 +17,7 @@ import {
   customChipText,
   fmtTime,
   idOf,
-  orderFigures,
-  orderLines,
+  orderCardOf,
   searchCustomers,
   sourceLabel,
   sourceTone,
@@ -45,14 +44,8 @@ function OrderCard({
   onOpen: () => void;
   mounted: () => boolean;
 }) {
-  const f = orderFigures(order);
-  const owing = f.debt > 0;
+  const { figures: f, owing, source, employee, number, kinds, isCredit, ...card } = orderCardOf(order);
   const tone = owing ? toneColours.orange : toneColours.green;
-  const source = textOf(order, 'source');
-  const employee = textOf(order, 'employee_name');
-  const number = textOf(order, 'order_number');
-  const kinds = orderLines(order).length;
-  const isCredit = order['payment_method'] === 'credit';
   return (
     <Box
       data-testid="credit-orders-card"
@@ -80,7 +73,7 @@ function OrderCard({
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5, flexWrap: 'wrap' }}>
         <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
-          <bdi>{textOf(order, 'customer_name') || tr('未知')}</bdi>
+          <bdi>{card.customerName || tr('未知')}</bdi>
         </Typography>
         {source !== '' && (
           <Box
@@ -118,7 +111,7 @@ function OrderCard({
         </Typography>
       )}
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-        {fmtTime(textOf(order, 'created_at'))}
+        {fmtTime(card.createdAt)}
       </Typography>
       {isCredit && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>

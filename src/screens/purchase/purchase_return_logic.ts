@@ -87,13 +87,43 @@ export interface ReturnAddState {
   saving: boolean;
 }
 
-/** What picking goods in the add-line dialog takes from it: its selling price, box settings. */
+const positive = (v: unknown): number | null => {
+  const n = toNum(textOf(v));
+  return n !== null && n > 0 ? n : null;
+};
+
+/**
+ * What picking goods in the add-line dialog takes from it: the price last paid for it (else its
+ * purchase price, else its selling price: goods go back to the supplier at what they cost), box settings.
+ */
 export function pickedGoodsDefaults(goods: JsonMap): { price: number; boxable: boolean; boxQty: number } {
   return {
-    price: toNum(textOf(goods['selling_price'])) ?? 0,
+    price:
+      positive(goods['last_purchase_price']) ??
+      positive(goods['purchase_price']) ??
+      toNum(textOf(goods['selling_price'])) ??
+      0,
     boxable: goods['is_boxable'] === true,
     boxQty: wholeOf(goods['box_qty'], 1),
   };
+}
+
+/**
+ * The goods a return can send back: those in stock, the most recently bought first (newest purchase
+ * first, then the catalogue's order). A goods list of any length, not only its first page.
+ */
+export function returnableGoods(goods: readonly JsonMap[]): JsonMap[] {
+  const bought = (g: JsonMap) => textOf(g['last_purchase_at']);
+  return goods
+    .filter((g) => (toNum(textOf(g['stock'])) ?? 0) > 0)
+    .map((g, i) => ({ g, i }))
+    .sort((a, b) => {
+      const x = bought(a.g);
+      const y = bought(b.g);
+      if (x !== y) return x < y ? 1 : -1;
+      return a.i - b.i;
+    })
+    .map(({ g }) => g);
 }
 
 export function returnLine(goods: JsonMap, quantity: number, price: number): ReturnFormLine {
@@ -130,8 +160,9 @@ export class PurchaseReturnAddLogic extends ScreenLogic<ReturnAddState> {
 
   async load(): Promise<void> {
     try {
-      const [suppliers, goods] = await Promise.all([this.apis.suppliers.list(), this.apis.goods.list(200)]);
-      this.set({ suppliers, goods });
+      // The whole catalogue: the goods just received may lie past any first page.
+      const [suppliers, goods] = await Promise.all([this.apis.suppliers.list(), this.apis.goods.list(9999)]);
+      this.set({ suppliers, goods: returnableGoods(goods) });
     } catch (e) {
       Log.d('采购', '[]', e);
     }

@@ -479,7 +479,8 @@ export class EmployeeDetailScreenState extends ScreenLogic<EmployeeDetailState> 
       const png = this.closed
         ? null
         : await ui.signaturePad({
-            amountText: '¥' + total,
+            // The pad writes the currency sign before the amount itself.
+            amountText: total,
             personName: name,
             infoLine: '月份: ' + period,
             ...signaturePadTexts,

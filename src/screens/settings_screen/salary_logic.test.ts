@@ -6,6 +6,7 @@ import {
   amountLines,
   calcTotal,
   cleanRemark,
+  deductionTotal,
   payBody,
   payForm,
   payslipTexts,
@@ -172,7 +173,8 @@ describe('paying a salary', () => {
     await s.loadSalary();
     expect(await s.confirmPay('2026-03', payForm(s.state.salaryRule!), '小张')).toBe(true);
     await settle();
-    expect(t.pads).toEqual(['¥3456.50|月份: 2026-03|مائاش تالۇنى\n签字领工资单']);
+    // The pad puts the currency sign before the amount itself ("实发工资: ¥3456.50").
+    expect(t.pads).toEqual(['3456.50|月份: 2026-03|مائاش تالۇنى\n签字领工资单']);
     expect(t.signatures).toEqual([['r9', 'iVBORw==']]);
     expect(t.snacks).toEqual(['工资已发放，签字已保存']);
   });
@@ -281,6 +283,15 @@ describe('records and payslips', () => {
     expect([detail.totalColor, overview.totalColor, detail.number]).toEqual(['#2E7D32', '#EF6C00', '5']);
     expect(payslipTexts({ total: '350.5' }, '', 'detail').total).toBe('¥0.00');
     expect(amountLines({}).map((l) => l.value)).toEqual(['¥0.00']);
+  });
+
+  it.each([
+    [{ social_insurance: 300 }, 300],
+    [{ social_insurance: 300, deduction: 20.1, other_deduction: 0.2 }, 320.3],
+    [{ deduction: '12' }, 0],
+    [{ base_salary: 3200 }, 0],
+  ])('the card adds every deduction of %j: %d', (r, total) => {
+    expect(deductionTotal(r)).toBe(total);
   });
 
   it.each([

@@ -266,6 +266,14 @@ const lineKeys = [
   ['other_deduction', '其他扣款', true],
 ] as const;
 
+/** Every deduction of a record together: social insurance, damage and loss, and other deductions. */
+export function deductionTotal(record: JsonMap): number {
+  const cents = lineKeys
+    .filter(([, , deduct]) => deduct)
+    .reduce((s, [key]) => s + Math.round(figure(record, key) * 100), 0);
+  return cents / 100;
+}
+
 /** The breakdown of a record: base always, every other line only above 0; deductions as "-¥". */
 export function amountLines(record: JsonMap, money: (n: number) => string = fmt): AmountLine[] {
   return lineKeys

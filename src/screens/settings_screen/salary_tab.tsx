@@ -16,6 +16,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { ruleType, type EmployeeDetailScreenState, type EmployeeDetailState } from './employee_detail_logic';
 import {
   amountLines,
+  deductionTotal,
   cleanRemark,
   commissionFieldLabel,
   commissionTypes,
@@ -231,7 +232,7 @@ function RecordCard({
           <Cell label="奖金" value={m('bonus')} />
         </div>
         <div style={{ display: 'flex', marginTop: 6 }}>
-          <Cell label="扣款" value={m('deduction')} />
+          <Cell label="扣款" value={'¥' + fmt(deductionTotal(record))} />
           <Cell label="补贴" value={m('benefits')} />
           <div style={{ flex: 1 }} />
         </div>

@@ -1,0 +1,184 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { installLocalBackend, loginAsBoss } from '../tests/support/backend_kit';
+import { availableCents, centsOf, chargeCreditSale, owedCents } from './credit_book';
+import { demoShop } from './demo';
+import type { Row } from './routes/api_kit';
+
+const { backend, api } = installLocalBackend();
+let boss = '';
+type Rows = Record<string, unknown>[];
+
+beforeEach(async () => {
+  boss = (await loginAsBoss(api)).access;
+});
+
+const customers = () => backend.app.store.collection<Row>('wholesale_customers');
+
+/** A customer without history, on 1000 of credit, nothing owed. */
+function creditCustomer(id = 'wc2'): string {
+  customers().update(id, { credit_enabled: true, credit_limit: 1000, credit_balance: 1000 } as Partial<Row>);
+  return id;
+}
+
+async function order(customerId: string, lines: [goods: string, quantity: number, price: number][]) {
+  const r = await api.post(
+    '/api/v1/wholesale-orders/',
+    {
+      customer_id: customerId,
+      items: lines.map(([g, q, p]) => ({ goods_id: g, goods_name: `货${g}`, quantity: q, unit_price: p })),
+    },
+    boss,
+  );
+  expect(r.status).toBe(201);
+  return r.body;
+}
+
+const ship = (id: unknown, items: [string, number][] = []) =>
+  api.put(
+    `/api/v1/wholesale-orders/${String(id)}/ship/`,
+    { items: items.map(([g, q]) => ({ goods_id: g, quantity: q })) },
+    boss,
+  );
+const collect = (id: unknown, amount: number) =>
+  api.put(`/api/v1/wholesale-orders/${String(id)}/pay/`, { amount, payment_method: '现金' }, boss);
+const repay = (customerId: string, amount: number, orderId?: unknown) =>
+  api.post(
+    `/api/v1/wholesale-customers/${customerId}/repay/`,
+    { amount, ...(orderId === undefined ? {} : { order_id: String(orderId) }) },
+    boss,
+  );
+const creditOrders = async (customerId: string) =>
+  (await api.get(`/api/v1/wholesale-customers/${customerId}/credit-orders/`, boss)).body['items'] as Rows;
+const used = async (customerId: string) => {
+  const c = (await api.get(`/api/v1/wholesale-customers/${customerId}/`, boss)).body;
+  return Math.round((Number(c['credit_limit']) - Number(c['credit_balance'])) * 100) / 100;
+};
+const debts = async (customerId: string) => (await creditOrders(customerId)).map((o) => o['debt_amount']);
+
+describe('the credit book', () => {
+  it("lays the demo shop so that every credit customer's used credit is what its open orders owe", () => {
+    const rows = customers().filter(
+      (c) => c.merchant_id === demoShop.merchantId && c['credit_enabled'] === true,
+    );
+    expect(rows.length).toBeGreaterThan(100);
+    const owing = rows.filter((c) => owedCents(backend.app, c.merchant_id, c.id) > 0);
+    expect(owing.length).toBeGreaterThan(50);
+    for (const c of rows) {
+      const usedCents = centsOf(Number(c['credit_limit'])) - availableCents(backend.app, c);
+      // A customer who paid ahead holds more than the limit and owes nothing.
+      expect([c.id, Math.max(0, usedCents)]).toEqual([c.id, owedCents(backend.app, c.merchant_id, c.id)]);
+    }
+  });
+
+  it('a shipment on credit is an open order under the wholesale number, with priced lines, collectable there', async () => {
+    const c = creditCustomer();
+    const o = await order(c, [
+      ['1', 3, 12.5],
+      ['2', 2, 40],
+    ]);
+    expect((await ship(o['id'])).status).toBe(200);
+    const [credit, ...others] = await creditOrders(c);
+    expect(others).toEqual([]);
+    expect(credit).toMatchObject({
+      order_no: o['order_number'],
+      order_number: o['order_number'],
+      source: 'wholesale',
+      payment_method: 'credit',
+      total_amount: 117.5,
+      debt_amount: 117.5,
+    });
+    expect((credit!['items'] as Rows).map((l) => l['subtotal'])).toEqual([37.5, 80]);
+    expect(await used(c)).toBe(117.5);
+
+    // Part at the wholesale desk, the rest on the credit page: both desks see the same debt.
+    expect((await collect(o['id'], 17.5)).status).toBe(200);
+    expect(await debts(c)).toEqual([100]);
+    expect(await used(c)).toBe(100);
+    expect((await repay(c, 100, credit!['id'])).status).toBe(200);
+    expect(await creditOrders(c)).toEqual([]);
+    expect(await used(c)).toBe(0);
+    const after = (await api.get(`/api/v1/wholesale-orders/${String(o['id'])}/`, boss)).body;
+    expect(after).toMatchObject({ paid_amount: 117.5, is_paid: true, customer_credit_used: 0 });
+    expect((after['payment_records'] as Rows).map((p) => [p['amount'], p['payment_method']])).toEqual([
+      [17.5, '现金'],
+      [100, '赊账回款'],
+    ]);
+    const ledger = (await api.get(`/api/v1/wholesale-customers/${c}/credit-transactions/`, boss)).body;
+    expect((ledger['items'] as Rows).map((e) => [e['type'], e['amount'], e['balance_after']])).toEqual([
+      ['repay', 100, 1000],
+      ['repay', 17.5, 900],
+      ['debit', 117.5, 882.5],
+    ]);
+  });
+
+  it.each([
+    { name: 'paid ahead, then shipped', steps: ['pay 30', 'ship'], debt: [70], used: 70 },
+    { name: 'shipped in two parts', steps: ['ship 1:2', 'ship 1:3'], debt: [100], used: 100 },
+    { name: 'paid beyond what went out', steps: ['ship 1:2', 'pay 50'], debt: [], used: 0 },
+    { name: 'a unit returned', steps: ['ship', 'return 1:1'], debt: [80], used: 80 },
+  ])('owes what went out less what was paid: $name', async ({ steps, debt, used: usedNow }) => {
+    const c = creditCustomer();
+    const o = await order(c, [['1', 5, 20]]);
+    for (const step of steps) {
+      const [verb, arg = ''] = step.split(' ');
+      const [g = '1', q = '0'] = arg.split(':');
+      if (verb === 'pay') expect((await collect(o['id'], Number(arg))).status).toBe(200);
+      if (verb === 'ship') expect((await ship(o['id'], arg ? [[g, Number(q)]] : [])).status).toBe(200);
+      if (verb === 'return') {
+        const r = await api.post(
+          '/api/v1/wholesale-return/',
+          { wholesale_order_id: o['id'], customer_id: c, items: [{ goods_id: g, quantity: Number(q) }] },
+          boss,
+        );
+        expect(r.status).toBe(201);
+        await api.post('/__dev/wholesale/decide-return', { order_id: o['id'], approve: true });
+      }
+    }
+    expect(await debts(c)).toEqual(debt);
+    expect(await used(c)).toBe(usedNow);
+  });
+
+  it.each([
+    { pay: 120, sheet: [80] },
+    { pay: 50, sheet: [100, 50] },
+    { pay: 200, sheet: [] },
+  ])('a repayment for no order settles the oldest debt first: $pay', async ({ pay, sheet }) => {
+    const c = creditCustomer();
+    for (let k = 0; k < 2; k++) await ship((await order(c, [['2', 5, 20]]))['id']);
+    expect(await debts(c)).toEqual([100, 100]);
+    expect((await repay(c, pay)).status).toBe(200);
+    // The sheet lists the newest order first.
+    expect(await debts(c)).toEqual(sheet);
+    expect(await used(c)).toBe(200 - pay);
+  });
+
+  it("a cashier's sale on credit lowers the credit by what it owes and shows in the ledger", async () => {
+    const c = creditCustomer();
+    const actor = { merchantId: demoShop.merchantId, employeeName: '收银员', at: Date.now() };
+    expect(chargeCreditSale(backend.app, actor, c, 'o1', 0)).toBeNull();
+    const entry = chargeCreditSale(backend.app, actor, c, 'o1', 12_34)!;
+    expect(entry).toMatchObject({ type: 'debit', amount: 12.34, balance_after: 987.66, order_id: 'o1' });
+    expect(await used(c)).toBe(12.34);
+  });
+
+  it('a lower credit limit keeps what the customer owes, even past the new limit', async () => {
+    const c = creditCustomer();
+    await ship((await order(c, [['2', 5, 20]]))['id']);
+    const r = await api.put(`/api/v1/wholesale-customers/${c}/`, { credit_limit: 60 }, boss);
+    expect(r.status).toBe(200);
+    expect(await used(c)).toBe(100);
+    expect(await debts(c)).toEqual([100]);
+  });
+
+  it('refuses more than the order owes and an order of another customer', async () => {
+    const c = creditCustomer();
+    const o = await order(c, [['1', 1, 10]]);
+    await ship(o['id']);
+    const [credit] = await creditOrders(c);
+    expect((await repay(c, 10.01, credit!['id'])).status).toBe(400);
+    expect((await repay(creditCustomer('wc9'), 5, credit!['id'])).status).toBe(400);
+    expect(await debts(c)).toEqual([10]);
+  });
+});
