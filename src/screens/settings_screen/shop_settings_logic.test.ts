@@ -31,17 +31,17 @@ describe('employee list', () => {
     [
       'an active cashier',
       { id: 3, name: '小张', phone: '138', employee_type: 'cashier' },
-      { subtitle: '138  ·  role.收银员', active: true, name: '小张' },
+      { subtitle: '138  ·  收银员', active: true, name: '小张' },
     ],
     [
       'a role in words',
       { phone: '139', employee_type: 'warehouse', is_active: 'no' },
-      { subtitle: '139  ·  role.库管员', active: true, name: '' },
+      { subtitle: '139  ·  库管员', active: true, name: '' },
     ],
     [
       'the boss',
       { phone: '137', is_boss: true },
-      { subtitle: '137  ·  profile.老板', active: true, name: '' },
+      { subtitle: '137  ·  老板', active: true, name: '' },
     ],
     [
       'a role without a word, shown as sent',
