@@ -5,11 +5,13 @@
  * the demo wholesale customers already seeded. The history is replayed through the desk's own operations,
  * so its shipments move stock and its credit customers owe what they were shipped and have not paid.
  */
-import type { DevApp } from './app';
+import { timestampText, type DevApp } from './app';
 import type { BookActor } from './credit_book';
 import { demoShop } from './demo';
+import { receive } from './demo_receipts';
 import { collectionOf, type Json, type Row } from './routes/api_kit';
 import { addEmployee } from './seed';
+import { mainWarehouseId, stockQuantity } from './stock_ledger';
 
 /** The desk's operations, as the wholesale routes run them. */
 export interface WholesaleDesk {
@@ -98,6 +100,12 @@ export function seedWholesaleOrders(app: DevApp, desk: WholesaleDesk): void {
     }
     const shipAt = at + 3_600_000;
     const sent = stage === 'partial' ? [{ goods_id: items[0]!.goods_id, quantity: 1 }] : [];
+    // What a shipment takes out came in at cost the hour before, so the shelves never run below zero.
+    const shortfall = (sent.length > 0 ? sent : items).map((l) => ({
+      goodsId: l.goods_id,
+      quantity: Math.max(0, l.quantity - stockQuantity(app, merchant, mainWarehouseId, l.goods_id)),
+    }));
+    receive(app, `wholesale-demo-${i}`, timestampText(at), shortfall.filter((l) => l.quantity > 0));
     desk.ship(app, boss(shipAt), order.id, { items: sent, ...forced }, bossPassword, `demo-${i}`);
     if (stage === 'partial' || stage === 'shipped') continue;
     const pay = (k: number, cents?: number) =>
