@@ -86,6 +86,8 @@ describe("the shop's day, its accounts", () => {
     await page.getByText('回款成功').waitFor();
     await expect.poll(() => orders.count()).toBe(1);
     await expect(orders.getByTestId('order-欠款').textContent()).resolves.toBe(money(300));
+    // Escape reaches the sheet only once the repayment dialog has gone (focus returns to the sheet).
+    await page.getByTestId('repay-amount').waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     card = await creditCard(page, name);
