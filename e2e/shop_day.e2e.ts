@@ -13,7 +13,7 @@ import { payWith, pickWholesale, printToPdf, recordedSales } from './checkout_fl
 import { boss as creditBoss } from './credit_flow';
 import { backendGet } from './goods_flow';
 import { accounts, openRoute } from './member_flow';
-import { apiOf, bossAccount, openAs } from './purchase_flow';
+import { apiOf, bossAccount, openAs, ordersOf } from './purchase_flow';
 import { openPage, salaryRecords, signOnPad, thisMonth } from './salary_flow';
 import { card, expand, pushRoute } from './sales_records_flow';
 import { apiCall, bossToken, signIn, boss as staffBoss } from './staff_flow';
@@ -100,8 +100,9 @@ async function dailyReport(page: Page): Promise<number[]> {
   return numbersIn(await summary.textContent()).map(Math.abs);
 }
 
-/** Closes a bottom sheet by a tap on the shade above it. */
+/** Closes the credit order sheet by a tap on the shade above it, once the repayment dialog is gone. */
 async function closeSheet(page: Page, sheet: Locator): Promise<void> {
+  await page.getByTestId('repay-amount').waitFor({ state: 'detached' });
   await page.mouse.click(20, 20);
   await sheet.waitFor({ state: 'detached' });
 }
@@ -469,6 +470,59 @@ describe('a shop’s day, end to end', () => {
     await page
       .getByTestId('return-card')
       .filter({ hasText: String(created['order_number']) })
+      .waitFor();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('goods bought and received through the purchase pages: stock and cost agree on the stock query and the goods record', async () => {
+    const boss = await apiOf(bossAccount);
+    const flour = async () => (await backendGet('/goods/p2/')) as Row;
+    const before = await flour();
+    const held = Number(before['stock']);
+    const page = await newPage();
+    await openAs(page, bossAccount, '/purchase/add', 'PurchaseFormScreen');
+    await page.getByTestId('po-supplier').click();
+    await page.getByRole('option', { name: '天山食品批发' }).click();
+    await page.getByTestId('po-warehouse').click();
+    await page.getByRole('option', { name: '总仓' }).click();
+    await page.getByTestId('po-add-goods').click();
+    await page.getByTestId('goods-select').waitFor({ state: 'visible' });
+    await page.getByTestId('goods-select-search').fill('高筋面粉');
+    await page.getByRole('checkbox', { name: '高筋面粉 2.5kg' }).check();
+    await page.getByRole('button', { name: /^确定\(/ }).click();
+    const line = page.getByTestId('po-line');
+    await line.getByTestId('po-price').fill('12');
+    await line.getByLabel('quantity').fill('10');
+    await page.getByTestId('purchase-submit').click();
+    await page.locator('[data-screen="PurchaseFormScreen"]').waitFor({ state: 'detached' });
+    const order = (await ordersOf(boss)).find((o) =>
+      (o['items'] as Row[]).some(
+        (l) => l['goods_id'] === 'p2' && l['quantity'] === 10 && l['unit_price'] === 12,
+      ),
+    )!;
+    expect(order).toMatchObject({ status: 'pending', supplier_name: '天山食品批发', warehouse_id: 'w1' });
+
+    // Received in full at the inbound page.
+    await pushRoute(page, '/purchase/inbound');
+    await page
+      .getByTestId('inbound-card')
+      .filter({ hasText: String(order['order_number']) })
+      .click();
+    await page.locator('[data-screen="InboundFormScreen"]').waitFor({ state: 'visible' });
+    await page.getByTestId('inbound-submit').click();
+    await page.getByTestId('receipt-confirm-ok').click();
+    await page.locator('[data-screen="InboundFormScreen"]').waitFor({ state: 'detached' });
+
+    // Ten more at the weighted cost of what was held and what arrived.
+    const cost = round2((held * Number(before['purchase_price']) + 10 * 12) / (held + 10));
+    await expect.poll(async () => Number((await flour())['stock'])).toBe(held + 10);
+    expect(Number((await flour())['purchase_price'])).toBe(cost);
+    const query = await stockQuery(page, '高筋面粉', '面粉');
+    expect(query.stock).toBe(held + 10);
+    await page.getByTestId('stock-goods-card').filter({ hasText: '高筋面粉' }).first().click();
+    await page
+      .getByText('¥' + cost.toFixed(2))
+      .first()
       .waitFor();
     expect(pageErrors(page)).toEqual([]);
   });
