@@ -160,6 +160,8 @@ describe('the credit book', () => {
     expect(chargeCreditSale(backend.app, actor, c, 'o1', 0)).toBeNull();
     const entry = chargeCreditSale(backend.app, actor, c, 'o1', 12_34)!;
     expect(entry).toMatchObject({ type: 'debit', amount: 12.34, balance_after: 987.66, order_id: 'o1' });
+    // The same order charged again moves nothing.
+    expect(chargeCreditSale(backend.app, actor, c, 'o1', 12_34)).toEqual(entry);
     expect(await used(c)).toBe(12.34);
   });
 

@@ -150,7 +150,8 @@ export function recordCreditSale(app: DevApp, actor: BookActor, sale: CreditSale
 
 /**
  * A sale recorded elsewhere (the cashier's) that owes `cents` on credit: the customer's credit falls by
- * it and the ledger shows the debit, as for every credit order of the book.
+ * it and the ledger shows the debit, as for every credit order of the book. Charged once per order: a
+ * second charge of the same order answers the first debit.
  */
 export function chargeCreditSale(
   app: DevApp,
@@ -160,6 +161,10 @@ export function chargeCreditSale(
   cents: number,
 ): Row | null {
   if (cents <= 0) return null;
+  const charged = collectionOf(app, creditBook.ledger).find(
+    (e) => e.merchant_id === actor.merchantId && e['type'] === 'debit' && e['order_id'] === orderId,
+  );
+  if (charged) return charged;
   return moveBalance(app, actor, customerId, cents, { type: 'debit', orderId, remark: '' });
 }
 

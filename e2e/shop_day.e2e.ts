@@ -1,18 +1,30 @@
-import type { Page } from 'playwright-core';
+/**
+ * A shop's day through the pages: sales at the counter with each method, a return, a count, a transfer,
+ * a wholesale sale shipped on credit and repaid, a member's sale, a salary, goods bought, received and
+ * sent back. After each step the pages that show the same figures are read and compared.
+ */
+import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { demoPayCodes } from '../dev-backend/routes/api_sales';
-import { addGoods, openCashier, productCard } from './cashier_flow';
+import { signInThroughUi } from './auth_flow';
+import { addGoods, message, openCashier, productCard } from './cashier_flow';
 import { payWith, pickWholesale, printToPdf, recordedSales } from './checkout_flow';
+import { boss as creditBoss } from './credit_flow';
 import { backendGet } from './goods_flow';
-import { signOnPad } from './salary_flow';
+import { accounts, openRoute } from './member_flow';
+import { apiOf, bossAccount, openAs, ordersOf } from './purchase_flow';
+import { openPage, salaryRecords, signOnPad, thisMonth } from './salary_flow';
 import { card, expand, pushRoute } from './sales_records_flow';
-import { apiOf, bossAccount } from './purchase_flow';
+import { apiCall, bossToken, signIn, boss as staffBoss } from './staff_flow';
 import { backendControl } from './support/backend';
-import { newPage } from './support/browser';
+import { newPage, pageErrors } from './support/browser';
 import { fakeCameraShowing } from './support/camera';
+import { api, getOrder, openWholesale, orderFor } from './wholesale_orders_flow';
 
 type Row = Record<string, unknown>;
+
+const money = (n: number) => '¥' + n.toFixed(2);
 
 const numbersIn = (t: string | null) =>
   (t ?? '')
@@ -88,6 +100,21 @@ async function dailyReport(page: Page): Promise<number[]> {
   return numbersIn(await summary.textContent()).map(Math.abs);
 }
 
+/** Closes the credit order sheet by a tap on the shade above it, once the repayment dialog is gone. */
+async function closeSheet(page: Page, sheet: Locator): Promise<void> {
+  await page.getByTestId('repay-amount').waitFor({ state: 'detached' });
+  await page.mouse.click(20, 20);
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** The credit overview's card of one customer, found by its name. */
+async function creditCard(page: Page, name: string) {
+  await page.getByTestId('credit-overview-search').fill(name);
+  const card = page.getByTestId('credit-customer-card').filter({ hasText: name });
+  await card.waitFor({ state: 'visible' });
+  return card;
+}
+
 describe('a shop’s day, end to end', () => {
   beforeEach(async () => {
     await backendControl.reset();
@@ -134,6 +161,30 @@ describe('a shop’s day, end to end', () => {
     await page.getByRole('button', { name: '确认签字' }).click();
     await page.getByTestId('pos-rate-dialog').getByRole('button', { name: '跳过' }).click();
     await expect.poll(async () => (await mine()).size).toBe(3);
+
+    // The credit sale is a debt on the credit page, under the records' number, and is collected there.
+    const onCredit = (await recordedSales()).find(
+      (r) => r['payment_method'] === 'credit' && !before.has(String(r['id'])),
+    )!;
+    const owed = Number(onCredit['debt_amount']);
+    expect(owed).toBeGreaterThan(0);
+    await pushRoute(page, '/credit-management');
+    let debtor = await creditCard(page, '批发部003');
+    expect(await debtor.textContent()).toContain('已用' + money(owed));
+    await debtor.click();
+    const sheet = page.getByTestId('customer-order-sheet');
+    const debt = sheet
+      .getByTestId('credit-order-card')
+      .filter({ hasText: 'NO.' + String(onCredit['order_number']) });
+    await debt.getByTestId('order-欠款').getByText(money(owed)).waitFor();
+    await debt.getByTestId('order-repay').click();
+    await page.getByTestId('repay-amount').fill(String(owed));
+    await page.getByTestId('repay-confirm').click();
+    await page.getByText('回款成功').waitFor();
+    await expect.poll(() => debt.count()).toBe(0);
+    await closeSheet(page, sheet);
+    debtor = await creditCard(page, '批发部003');
+    await expect.poll(() => debtor.textContent()).toContain('已用' + money(0));
 
     // The cashier's card, the goods record and the stock query show the same flour stock.
     await expect
@@ -223,5 +274,256 @@ describe('a shop’s day, end to end', () => {
     await expect.poll(async () => numbersIn(await summary.textContent()).length).toBeGreaterThan(4);
     const [receivable, discount, , profit] = numbersIn(await summary.textContent());
     expect(profit!).toBeLessThanOrEqual(receivable! - discount!);
+  });
+
+  it('a wholesale shipment on credit is the debt the credit page shows and collects, and both desks agree', async () => {
+    // 昆仑超市72号 owes ¥300.00 from an earlier credit sale on a line of ¥3000.00.
+    const customer = 'wc72';
+    const name = '昆仑超市72号';
+    const id = await orderFor(customer, [
+      { goods_id: '1', quantity: 10, unit_price: 12.5 },
+      { goods_id: '2', quantity: 4, unit_price: 30 },
+    ]);
+    const number = String((await getOrder(id))['order_number']);
+
+    // Ship everything at the delivery desk, within the credit left.
+    const desk = await openWholesale('/wholesale/delivery');
+    await desk.getByTestId('pending-card').filter({ hasText: number }).getByTestId('deliver-button').click();
+    const dialog = desk.getByTestId('ship-dialog');
+    await dialog.getByTestId('ship-qty').nth(0).fill('10');
+    await dialog.getByTestId('ship-qty').nth(1).fill('4');
+    await dialog.getByTestId('credit-status').getByText('✅ 额度充足 (余额 ¥2455.00)').waitFor();
+    await desk.getByTestId('ship-confirm').click();
+    await desk.getByText('✅ 发货成功').waitFor();
+    // The collection desk: the shipment is due there.
+    const collection = await openWholesale('/wholesale/collection');
+    const due = collection.getByTestId('collection-card').filter({ hasText: number });
+    await due.getByTestId('card-due').getByText(money(245)).waitFor();
+
+    // The credit page: used is what the open orders owe, the shipment among them under its own number.
+    const page = await newPage({ path: '/' });
+    await signInThroughUi(page, creditBoss);
+    await pushRoute(page, '/credit-management');
+    let card = await creditCard(page, name);
+    expect(await card.textContent()).toContain('已用' + money(545));
+    await card.click();
+    const sheet = page.getByTestId('customer-order-sheet');
+    const orders = sheet.getByTestId('credit-order-card');
+    await expect.poll(() => orders.count()).toBe(2);
+    const debts = await orders.getByTestId('order-欠款').allTextContents();
+    expect(debts.sort()).toEqual([money(245), money(300)].sort());
+    const shipment = orders.filter({ hasText: 'NO.' + number });
+    await shipment.getByText(money(125)).waitFor();
+    await shipment.getByText(money(120)).waitFor();
+    const [credit] = (await api('GET', `/sales-orders/?payment_method=credit&customer_id=${customer}`)).json[
+      'items'
+    ] as Row[];
+    expect(credit).toMatchObject({ order_no: number, order_number: number, source: 'wholesale' });
+
+    // Repay the shipment in full on the credit page.
+    await shipment.getByTestId('order-repay').click();
+    await page.getByTestId('repay-amount').fill('245');
+    await page.getByTestId('repay-confirm').click();
+    await page.getByText('回款成功').waitFor();
+    await expect.poll(() => orders.count()).toBe(1);
+    await expect(orders.getByTestId('order-欠款').textContent()).resolves.toBe(money(300));
+    await closeSheet(page, sheet);
+    card = await creditCard(page, name);
+    await expect.poll(() => card.textContent()).toContain('已用' + money(300));
+
+    // The collection desk sees the order paid: nothing of it is due any more.
+    const later = await openWholesale('/wholesale/collection');
+    await later.getByTestId('collection-card').first().waitFor();
+    expect(await later.getByTestId('collection-card').filter({ hasText: number }).count()).toBe(0);
+    const order = await getOrder(id);
+    expect(order).toMatchObject({ is_paid: true, paid_amount: 245, customer_credit_used: 300 });
+    expect((order['payment_records'] as Row[]).map((p) => [p['amount'], p['payment_method']])).toEqual([
+      [245, '赊账回款'],
+    ]);
+    expect([
+      ...pageErrors(page),
+      ...pageErrors(desk),
+      ...pageErrors(collection),
+      ...pageErrors(later),
+    ]).toEqual([]);
+  });
+
+  it("a member's sale at the cashier earns the points the member page and the points report show", async () => {
+    const member = async () =>
+      (await api('GET', '/customers/m1/')).json as Row & { points: number; phone: string };
+    const before = (await member()).points;
+    const page = await newPage({ path: '/' });
+    await openCashier(page);
+    await page.getByTestId('pos-type-member').click();
+    await page.getByTestId('pos-customer-search').fill('古丽娜');
+    await page.getByTestId('pos-member-row').first().click();
+    await page.getByTestId('pos-customer-chip').getByText('古丽娜', { exact: false }).waitFor();
+    await addGoods(page, '1');
+    await addGoods(page, '2');
+    await payWith(page, 'cash');
+    await message(page, '收款成功');
+    const [sale] = await recordedSales();
+    expect(sale).toMatchObject({ customer_id: 'm1' });
+    // Ten points a whole yuan paid, by the shop's points rule.
+    const earned = Math.floor(Number(sale!['payable_amount'])) * 10;
+    expect(earned).toBeGreaterThan(0);
+    expect((await member()).points).toBe(before + earned);
+
+    const members = await openRoute(accounts.boss, '/members');
+    await members.getByTestId('member-search').fill((await member()).phone);
+    await members.getByTestId('member-search').press('Enter');
+    await expect.poll(() => members.getByTestId('member-card').count()).toBe(1);
+    await members
+      .getByTestId('member-card')
+      .getByText(`${before + earned}积分`)
+      .waitFor();
+
+    const report = await openRoute(accounts.boss, '/points-mall-report');
+    const first = report.getByTestId('tx-card').first();
+    await first.getByTestId('tx-amount').getByText(`+${earned}`).waitFor();
+    expect(await first.textContent()).toContain((await member()).phone);
+    expect([...pageErrors(page), ...pageErrors(members), ...pageErrors(report)]).toEqual([]);
+  });
+
+  it('a salary paid with ¥300.00 social insurance: the pad shows what is paid, the card every deduction', async () => {
+    const list = (await apiCall('GET', '/employees/', await bossToken())).json['items'] as Row[];
+    const keeper = list.find((e) => e['name'] === '库管老马')!;
+    const employeeId = String(keeper['id']);
+    const page = await newPage({ path: '/' });
+    await signIn(page, staffBoss);
+    await openPage(page, '/employee-detail', { employeeId, employeeName: '库管老马' });
+    const detail = page.getByTestId('employee-detail-page');
+    await detail.getByTestId('employee-tab-1').click();
+    await detail.getByTestId('salary-rule-card').waitFor({ state: 'visible' });
+
+    await detail.getByTestId('salary-pay').click();
+    const fields: [string, string][] = [
+      ['base', '3200'],
+      ['rate', '0'],
+      ['benefits', '0'],
+      ['bonus', '0'],
+      ['social', '300'],
+      ['deduction', '0'],
+      ['other', '0'],
+    ];
+    for (const [key, value] of fields) await page.getByTestId(`pay-${key}`).fill(value);
+    await expect(page.getByTestId('pay-total').textContent()).resolves.toContain('¥2900.00');
+    await page.getByTestId('pay-confirm').click();
+    await page.getByTestId('signature-layer').waitFor({ state: 'visible' });
+    await page.getByRole('dialog').getByText('实发工资: ¥2900.00', { exact: true }).waitFor();
+    await signOnPad(page);
+    await page.getByRole('button', { name: '确认签字' }).click();
+    await page.getByText('工资已发放，签字已保存').waitFor({ state: 'visible' });
+
+    const [record] = (await salaryRecords(employeeId)).filter((r) => r['period'] === thisMonth());
+    expect(record).toMatchObject({ total: 2900, social_insurance: 300 });
+    const card = detail.getByTestId('salary-record-card').filter({ hasText: thisMonth() });
+    await card.getByText('¥2900.00').first().waitFor();
+    expect(await card.textContent()).toContain('扣款¥300.00');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('goods just received go back to the supplier at the price paid for them', async () => {
+    const boss = await apiOf(bossAccount);
+    const goods = await boss.post('/goods/', {
+      name: '东湖酸奶 200g',
+      barcode: '6909990001112',
+      unit: '瓶',
+      selling_price: 5,
+      purchase_price: 3.8,
+      stock: 0,
+    });
+    expect(goods.status).toBe(201);
+    const goodsId = String(goods.json['id']);
+    const order = await boss.post('/purchase-orders/', {
+      supplier_id: '2',
+      warehouse_id: 'w1',
+      items: [{ goods_id: goodsId, quantity: 6, unit_price: 3.5 }],
+    });
+    const received = await boss.put(`/purchase-orders/${String(order.json['id'])}/receive/`, {
+      items: [{ goods_id: goodsId, received_quantity: 6 }],
+    });
+    expect(received.json['status']).toBe('completed');
+
+    const page = await newPage();
+    await openAs(page, bossAccount, '/purchase/return', 'PurchaseReturnScreen');
+    await page.getByTestId('return-add').click();
+    await page.locator('[data-screen="PurchaseReturnAddScreen"]').waitFor({ state: 'visible' });
+    await page.getByTestId('ret-supplier').click();
+    await page.getByRole('option', { name: '北园春水果市场' }).click();
+    await page.getByTestId('ret-add').click();
+    await page.getByTestId('ret-goods').click();
+    // The goods just received is offered first.
+    const options = page.getByRole('option');
+    await expect(options.first().textContent()).resolves.toBe('东湖酸奶 200g');
+    await options.first().click();
+    expect(await page.getByTestId('ret-price').inputValue()).toBe('3.50');
+    await page.getByRole('dialog').getByLabel('plus').click();
+    await page.getByTestId('ret-add-line').click();
+    await page.getByTestId('ret-line').getByText('¥7.00 x2 ¥3.50').waitFor();
+    await page.getByTestId('ret-save').click();
+    await page.locator('[data-screen="PurchaseReturnAddScreen"]').waitFor({ state: 'detached' });
+
+    const created = ((await boss.get('/purchase-returns/?status=pending'))['items'] as Row[])[0]!;
+    expect(created).toMatchObject({ total_amount: 7 });
+    expect(created['items']).toMatchObject([{ goods_id: goodsId, quantity: 2, price: 3.5, subtotal: 7 }]);
+    await page
+      .getByTestId('return-card')
+      .filter({ hasText: String(created['order_number']) })
+      .waitFor();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('goods bought and received through the purchase pages: stock and cost agree on the stock query and the goods record', async () => {
+    const boss = await apiOf(bossAccount);
+    const flour = async () => (await backendGet('/goods/p2/')) as Row;
+    const before = await flour();
+    const held = Number(before['stock']);
+    const page = await newPage();
+    await openAs(page, bossAccount, '/purchase/add', 'PurchaseFormScreen');
+    await page.getByTestId('po-supplier').click();
+    await page.getByRole('option', { name: '天山食品批发' }).click();
+    await page.getByTestId('po-warehouse').click();
+    await page.getByRole('option', { name: '总仓' }).click();
+    await page.getByTestId('po-add-goods').click();
+    await page.getByTestId('goods-select').waitFor({ state: 'visible' });
+    await page.getByTestId('goods-select-search').fill('高筋面粉');
+    await page.getByRole('checkbox', { name: '高筋面粉 2.5kg' }).check();
+    await page.getByRole('button', { name: /^确定\(/ }).click();
+    const line = page.getByTestId('po-line');
+    await line.getByTestId('po-price').fill('12');
+    await line.getByLabel('quantity').fill('10');
+    await page.getByTestId('purchase-submit').click();
+    await page.locator('[data-screen="PurchaseFormScreen"]').waitFor({ state: 'detached' });
+    const order = (await ordersOf(boss)).find((o) =>
+      (o['items'] as Row[]).some(
+        (l) => l['goods_id'] === 'p2' && l['quantity'] === 10 && l['unit_price'] === 12,
+      ),
+    )!;
+    expect(order).toMatchObject({ status: 'pending', supplier_name: '天山食品批发', warehouse_id: 'w1' });
+
+    // Received in full at the inbound page.
+    await pushRoute(page, '/purchase/inbound');
+    await page
+      .getByTestId('inbound-card')
+      .filter({ hasText: String(order['order_number']) })
+      .click();
+    await page.locator('[data-screen="InboundFormScreen"]').waitFor({ state: 'visible' });
+    await page.getByTestId('inbound-submit').click();
+    await page.getByTestId('receipt-confirm-ok').click();
+    await page.locator('[data-screen="InboundFormScreen"]').waitFor({ state: 'detached' });
+
+    // Ten more at the weighted cost of what was held and what arrived.
+    const cost = round2((held * Number(before['purchase_price']) + 10 * 12) / (held + 10));
+    await expect.poll(async () => Number((await flour())['stock'])).toBe(held + 10);
+    expect(Number((await flour())['purchase_price'])).toBe(cost);
+    const query = await stockQuery(page, '高筋面粉', '面粉');
+    expect(query.stock).toBe(held + 10);
+    await page.getByTestId('stock-goods-card').filter({ hasText: '高筋面粉' }).first().click();
+    await page
+      .getByText('¥' + cost.toFixed(2))
+      .first()
+      .waitFor();
+    expect(pageErrors(page)).toEqual([]);
   });
 });

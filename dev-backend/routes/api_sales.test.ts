@@ -50,21 +50,70 @@ describe('sales of the local backend', () => {
     expect(await stock(token, 'p3')).toBe(before - 24);
   });
 
-  it('a credit sale owes its amount and uses the customer’s credit', async () => {
+  it.each([
+    { name: 'all on credit', paid: 0, debt: 18 },
+    { name: 'part paid at once', paid: 5.5, debt: 12.5 },
+  ])(
+    'a credit sale is a debt of the credit book, charged once, shown and collected there: $name',
+    async ({ paid, debt }) => {
+      const { access } = await loginAsBoss(api);
+      const customer = '/api/v1/wholesale-customers/wcp3';
+      const sale = {
+        items: [{ goods_id: 'p2', quantity: 1, unit_price: 18 }],
+        total_amount: 18,
+        discount: 0,
+        paid_amount: paid,
+        payment_method: 'credit',
+        customer_type: 'wholesale',
+        customer_id: 'wcp3',
+        client_order_id: `credit-${paid}`,
+      };
+      const first = await api.post('/api/v1/sales-orders/', sale, access);
+      expect((await api.post('/api/v1/sales-orders/', sale, access)).body['duplicate']).toBe(true);
+      const balance = async () => (await api.get(`${customer}/`, access)).body['credit_balance'];
+      expect(await balance()).toBe(5000 - debt);
+      const orders = (await api.get(`${customer}/credit-orders/`, access)).body['items'] as Record<
+        string,
+        unknown
+      >[];
+      expect(orders.map((o) => [o['id'], o['order_no'], o['debt_amount']])).toEqual([
+        [first.body['id'], first.body['order_no'], debt],
+      ]);
+      const ledger = async () =>
+        (
+          (await api.get(`${customer}/credit-transactions/`, access)).body['items'] as Record<
+            string,
+            unknown
+          >[]
+        ).map((e) => [e['type'], e['amount'], e['order_id']]);
+      expect(await ledger()).toEqual([['debit', debt, first.body['id']]]);
+
+      const repay = await api.post(
+        `${customer}/repay/`,
+        { amount: debt, order_id: first.body['id'] },
+        access,
+      );
+      expect(repay.status).toBe(200);
+      expect((await api.get(`${customer}/credit-orders/`, access)).body['items']).toEqual([]);
+      expect(await balance()).toBe(5000);
+      expect((await ledger()).map(([type]) => type)).toEqual(['repay', 'debit']);
+    },
+  );
+
+  it('a member’s sale on credit lowers the member’s credit balance', async () => {
     const { access } = await loginAsBoss(api);
     await api.post(
       '/api/v1/sales-orders/',
       {
         items: [{ goods_id: 'p2', quantity: 1, unit_price: 18 }],
         total_amount: 18,
-        discount: 0,
         payment_method: 'credit',
-        customer_type: 'wholesale',
-        customer_id: 'wcp3',
+        customer_type: 'member',
+        customer_id: 'm2',
       },
       access,
     );
-    expect((await api.get('/api/v1/wholesale-customers/wcp3/', access)).body['credit_balance']).toBe(4982);
+    expect(backend.app.store.collection('customers').get('m2')).toMatchObject({ credit_balance: -18 });
   });
 
   it('charges a wallet once per reference: a waiting trade is paid on the third ask, a failing one never', async () => {

@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { cashierCollections, pastSales, seedCashierWholesaleCustomers } from '../seed_cashier';
 import { demoShop } from '../demo';
 import { HttpError, bodyObject, passOn, type DevApp, type DevReply, type DevRequest } from '../app';
+import { centsOf, chargeCreditSale } from '../credit_book';
 import { earnSalePoints } from '../points_book';
 import { recordSale } from '../sales_book';
 import { requireAuth } from '../auth_session';
@@ -88,21 +89,24 @@ function createSale(req: DevRequest, res: ServerResponse) {
   );
   if (!first) return answerOrDrop(req, res, 'sale', { json: { ...view(row), duplicate: true } });
   earnSalePoints(req.app, auth.merchantId, row);
-  const collected = numberOf(row['payable_amount']);
-  const paid = numberOf(row['paid_amount']);
-  const customerId = body['customer_id'];
-  if (
-    row['payment_method'] === 'credit' &&
-    customerId !== undefined &&
-    customerId !== null &&
-    String(customerId) !== ''
-  ) {
-    const found = customerRow(req, body['customer_type'], String(customerId));
-    if (found && 'credit_balance' in found.row) {
+  const customerId = String(body['customer_id'] ?? '');
+  // What the sale owes on credit is a debt of the credit book, so the credit page shows and collects it.
+  if (row['payment_method'] === 'credit' && customerId !== '') {
+    const found = customerRow(req, body['customer_type'], customerId);
+    const owed = centsOf(numberOf(row['debt_amount']));
+    if (found?.name === cashierCollections.wholesaleCustomers)
+      chargeCreditSale(
+        req.app,
+        { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() },
+        customerId,
+        row.id,
+        owed,
+      );
+    // A member's credit has no book of its own: its balance alone records what the member owes.
+    else if (found && 'credit_balance' in found.row)
       collectionOf(req, found.name).update(found.row.id, {
-        credit_balance: round2(numberOf(found.row['credit_balance']) - (collected - paid)),
+        credit_balance: round2(numberOf(found.row['credit_balance']) - owed / 100),
       });
-    }
   }
   return answerOrDrop(req, res, 'sale', { status: 201, json: { ...view(row), duplicate: false } });
 }
