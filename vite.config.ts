@@ -89,6 +89,36 @@ function lazyLocaleNumberFormat(): Plugin {
   };
 }
 
+/**
+ * MUI's ThemeProvider picks the CSS-variables provider for a theme with colour schemes and brings its
+ * code (storage of the scheme, its start script) into every page. The app's theme has none
+ * (`createAppTheme`, checked by its test), so the build keeps only the plain provider's branch.
+ */
+function themeProviderWithoutVars(): Plugin {
+  const target = /[\\/]@mui[\\/]material[\\/]styles[\\/]ThemeProvider\.mjs$/;
+  return {
+    name: 'theme-provider-without-vars',
+    load(id) {
+      if (!target.test(id)) return null;
+      return `'use client';
+import * as React from 'react';
+import ThemeProviderNoVars from './ThemeProviderNoVars.mjs';
+import THEME_ID from './identifier.mjs';
+import { jsx as _jsx } from 'react/jsx-runtime';
+export default function ThemeProvider({ theme, ...props }) {
+  const noVarsTheme = React.useMemo(() => {
+    if (typeof theme === 'function') return theme;
+    const muiTheme = THEME_ID in theme ? theme[THEME_ID] : theme;
+    if ('colorSchemes' in muiTheme) throw new Error('this build supports themes without colour schemes only');
+    return 'vars' in muiTheme ? theme : { ...theme, vars: null };
+  }, [theme]);
+  return _jsx(ThemeProviderNoVars, { theme: noVarsTheme, ...props });
+}
+`;
+    },
+  };
+}
+
 /** Module ids of `from`'s static imports, `from` included, followed through every module. */
 function staticClosure(
   from: string,
@@ -144,6 +174,7 @@ export default defineConfig({
     // The Chinese table: the first step of start-up waits for it in the default language.
     preloadWithEntry(/^\0virtual:translation-table\/zh$/),
     lazyLocaleNumberFormat(),
+    themeProviderWithoutVars(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),

@@ -44,16 +44,19 @@ async function switchToUyghur(page: Page): Promise<void> {
       const texts = ['profile-logout', 'tab-profile'].map(
         (id) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '',
       );
-      w.textsWhenRtl.push(...texts);
+      // The mirrored styles are drawn in the same frame as the direction, not after it.
+      const mirrored = document.querySelector('style[data-emotion^="muirtl"]') !== null;
+      w.textsWhenRtl.push(...texts, String(mirrored));
     }).observe(document.documentElement, { attributes: true, subtree: true, childList: true });
   });
   await page.getByTestId('language-toggle').click();
   await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-  const [logout, tab] = await page.evaluate(
+  const [logout, tab, mirrored] = await page.evaluate(
     () => (window as unknown as { textsWhenRtl: string[] }).textsWhenRtl,
   );
   expect(logout).toContain('تىزىمدىن چېكىنىش');
   expect(tab).not.toMatch(/[\u4e00-\u9fff]/);
+  expect(mirrored).toBe('true');
   await expect(page.getByTestId('profile-logout').textContent()).resolves.toContain('تىزىمدىن چېكىنىش');
 }
 

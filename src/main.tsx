@@ -2,13 +2,23 @@ import { createRoot } from 'react-dom/client';
 
 import { initialRouteFor, Velmora } from './app_root';
 import { installWebPlatform } from './platform/install_web';
-import { preloadRoute } from './routes';
+import { preloadRoute, setRouteTableNeeds } from './routes';
 import { TranslationService } from './services/translation_service';
 import { likelyFirstRoute, startApp } from './startup';
+import { loadDirectionStyles } from './theme/direction_styles';
 import { ErrorView } from './ui/error_view';
 import { appNavigator } from './ui/navigator_state';
 
 installWebPlatform();
+
+// Printing, scanning and the live channels: only signed-in pages use them, so they come with the table.
+let devices: Promise<void> | null = null;
+setRouteTableNeeds(() => {
+  devices ??= import('./platform/install_web_devices').then((m) => m.installWebDevices());
+  // A failed fetch (offline) is tried again by the next page that opens.
+  devices.catch(() => (devices = null));
+  return devices;
+});
 
 // End-to-end builds (VITE_E2E_HOOKS=1) hand the browser tests the navigator, so they can open a route no menu
 // offers a user and check its guard. Other builds drop this branch at build time.
@@ -29,7 +39,10 @@ startApp(appNavigator)
     // The first page's code is in before the first frame, so no loading page shows and withdraws. A
     // failed fetch still renders: the page then loads (and reports) as any other.
     const first = initialRouteFor(auth);
-    await preloadRoute(first).catch(() => undefined);
+    await Promise.all([
+      preloadRoute(first).catch(() => undefined),
+      loadDirectionStyles(language.isRtl ? 'rtl' : 'ltr').catch(() => undefined),
+    ]);
     root.render(<Velmora auth={auth} language={language} />);
     // While the sign-in page is shown, the home scaffold's code comes in the background, so signing in
     // opens it without a loading page.

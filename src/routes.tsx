@@ -10,9 +10,15 @@ type RouteDefs = typeof RouteDefsModule;
 let tableModule: RouteDefs | null = null;
 let pendingTable: Promise<RouteDefs> | null = null;
 const listeners = new Set<() => void>();
+let tableNeeds: () => Promise<unknown> = () => Promise.resolve();
+
+/** Start-up: what every page of the table needs in before one opens (the device capabilities). */
+export function setRouteTableNeeds(load: () => Promise<unknown>): void {
+  tableNeeds = load;
+}
 
 function loadTable(): Promise<RouteDefs> {
-  pendingTable ??= import('./route_defs').then((m) => {
+  pendingTable ??= Promise.all([import('./route_defs'), tableNeeds()]).then(([m]) => {
     tableModule = m;
     for (const l of [...listeners]) l();
     return m;

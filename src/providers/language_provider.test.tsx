@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { prefs } from '../platform/prefs';
 import { TranslationService } from '../services/translation_service';
+import { styleCacheFor } from '../theme/direction_styles';
 import { LanguageProvider, LanguageScope, useLanguage } from './language_provider';
 
 describe('LanguageProvider', () => {
@@ -25,7 +26,8 @@ describe('LanguageProvider', () => {
 
   it('setLocale stores the choice, switches the tables and notifies; the same code does nothing', async () => {
     const p = new LanguageProvider();
-    const listener = vi.fn();
+    // The new direction draws at once: its style cache is in when the listeners hear of the switch.
+    const listener = vi.fn(() => expect(styleCacheFor(p.isRtl ? 'rtl' : 'ltr')).not.toBeNull());
     p.subscribe(listener);
     await p.setLocale('zh');
     expect(prefs().containsKey('use_uyghur')).toBe(false);

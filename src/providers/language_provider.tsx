@@ -2,6 +2,7 @@ import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNod
 
 import { prefs } from '../platform/prefs';
 import { TranslationService, type LanguageCode } from '../services/translation_service';
+import { loadDirectionStyles } from '../theme/direction_styles';
 
 export const useUyghurPrefKey = 'use_uyghur';
 export const fontFamilyPrefKey = 'font_family';
@@ -63,7 +64,11 @@ export class LanguageProvider {
   async setLocale(code: LanguageCode): Promise<void> {
     if (code === this.code) return;
     // The new language shows complete at once, even before its table was read in the background.
-    await TranslationService.instance.ensureLanguage(code);
+    await Promise.all([
+      TranslationService.instance.ensureLanguage(code),
+      // A failed fetch is tried again when the page draws in the new direction.
+      loadDirectionStyles(code === 'ug' ? 'rtl' : 'ltr').catch(() => undefined),
+    ]);
     if (code === this.code) return;
     this.code = code;
     await prefs().setBool(useUyghurPrefKey, code === 'ug');

@@ -50,5 +50,7 @@ describe('AppTheme', () => {
     const theme = createAppTheme(direction, direction === 'rtl' ? 'ALKATIP_Esliye' : 'simhei');
     expect(theme.components?.MuiAutocomplete?.defaultProps?.noOptionsText).toBe('没有可用选项');
     expect(theme.components?.MuiAppBar?.defaultProps?.elevation).toBe(0);
+    // The build ships only the theme provider for themes without CSS variables (vite.config.ts).
+    expect('colorSchemes' in theme || 'vars' in theme).toBe(false);
   });
 });

@@ -21,8 +21,8 @@ describe('direction switch', () => {
 
     root.setDirection('rtl');
     expect(document.documentElement.dir).toBe('rtl');
-    // Styles now come from the mirroring cache.
-    expect(document.querySelector('[class*="muirtl-"]')).not.toBeNull();
+    // Styles now come from the mirroring cache (fetched on first need).
+    await waitFor(() => expect(document.querySelector('[class*="muirtl-"]')).not.toBeNull());
     expect(screen.getByRole('button', { name: 'count 1' })).toBeVisible();
     expect(appNavigator.entries.map((e) => e.name)).toEqual(['/a', '/b']);
 

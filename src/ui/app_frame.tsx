@@ -1,18 +1,12 @@
-import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 
 import { chineseFontFamily, createAppTheme, type TextDirection } from '../theme/app_theme';
+import { loadDirectionStyles, ltrStyleCache, styleCacheFor } from '../theme/direction_styles';
 import { ensureUyghurFontFace } from './interface_font';
-
-// Two caches made once: switching direction swaps the cache, it never remounts the tree below.
-const ltrCache = createCache({ key: 'mui', prepend: true });
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin], prepend: true });
 
 interface Props {
   direction: TextDirection;
@@ -23,6 +17,17 @@ interface Props {
 /** Theme, style cache and document direction for the whole app; flips live between LTR and RTL. */
 export function AppFrame({ direction, fontFamily, children }: Props) {
   const theme = useMemo(() => createAppTheme(direction, fontFamily), [direction, fontFamily]);
+  const [, setStylesIn] = useState(0);
+  const cache = styleCacheFor(direction);
+
+  // Start-up and a language switch bring the cache in first; anything else draws once it is in.
+  useEffect(() => {
+    if (cache) return;
+    loadDirectionStyles(direction).then(
+      () => setStylesIn((n) => n + 1),
+      (e: unknown) => console.warn('right-to-left styles could not be loaded', e),
+    );
+  }, [cache, direction]);
 
   useEffect(() => {
     const html = document.documentElement;
@@ -38,7 +43,7 @@ export function AppFrame({ direction, fontFamily, children }: Props) {
   }, [fontFamily]);
 
   return (
-    <CacheProvider value={direction === 'rtl' ? rtlCache : ltrCache}>
+    <CacheProvider value={cache ?? ltrStyleCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         {children}
