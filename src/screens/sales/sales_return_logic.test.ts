@@ -181,12 +181,8 @@ describe('a return without an answer survives a reload', () => {
     first.logic.chooseReason('return_reason_1');
     first.logic.toggleLine(first.logic.lines[1]!, true);
     await first.logic.submit();
-    const ui = {
-      snack: vi.fn(),
-      confirmWholeOrder: vi.fn(async () => true),
-      showResult: vi.fn(async () => {}),
-      close: vi.fn(),
-    };
+    const showResult = vi.fn<ReturnUi['showResult']>(async () => {});
+    const ui: ReturnUi = { snack: vi.fn(), confirmWholeOrder: async () => true, showResult, close: vi.fn() };
     const submit = vi.fn<ReturnDeps['submit']>(async () => ({ refund_status: 'processing' }));
     const other = { ...order, id: 'o2', payment_method: 'cash' };
     const after = new SalesReturnScreenState(other, { is_within_window: true }, ui, {
@@ -199,7 +195,7 @@ describe('a return without an answer survives a reload', () => {
     await after.submit();
     expect(submit.mock.calls).toEqual(lost.mock.calls);
     expect(submit.mock.calls[0]![0]).toBe('o1');
-    expect(ui.showResult).toHaveBeenCalledWith('退货结果', expect.stringContaining('微信退款处理中'));
-    expect(vi.mocked(ui.showResult).mock.calls[0]![1]).toContain('¥9.00');
+    expect(showResult).toHaveBeenCalledWith('退货结果', expect.stringContaining('微信退款处理中'));
+    expect(showResult.mock.calls[0]![1]).toContain('¥9.00');
   });
 });
