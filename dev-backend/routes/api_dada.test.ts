@@ -63,6 +63,23 @@ describe('courier routes of the local backend', () => {
     expect(courierRows(id)).toHaveLength(before + 2);
   });
 
+  it('answers a dispatch sent again with its reference id as the first time, even after a cancel', async () => {
+    const { access } = await loginAsBoss(api);
+    const id = await firstOrderId(access);
+    const before = courierRows(id).length;
+    const body = dispatchBody(id, { client_reference_id: 'dd-1' });
+    const first = await api.post('/api/v1/dada/create-order/', body, access);
+    await api.post(`/api/v1/dada/cancel-order/${String(first.body['dada_order_id'])}/`, {}, access);
+    const again = await api.post('/api/v1/dada/create-order/', body, access);
+    expect(again.body).toEqual(first.body);
+    expect(courierRows(id)).toHaveLength(before + 1);
+    const fresh = dispatchBody(id, { client_reference_id: 'dd-2' });
+    expect((await api.post('/api/v1/dada/create-order/', fresh, access)).body['dada_order_id']).not.toBe(
+      first.body['dada_order_id'],
+    );
+    expect(courierRows(id)).toHaveLength(before + 2);
+  });
+
   it.each([
     ['no order id', { order_id: '' }, 400],
     ['an unknown order', { order_id: 'nope' }, 404],

@@ -11,6 +11,7 @@ import { requireRight } from '../rights';
 import { collectionOf, mine, nowText, numberOf, round2, view, type Json, type Row } from './api_kit';
 
 export const courierOrders = 'dada_orders';
+const dispatchReferences = 'dada_dispatch_references';
 
 /** Courier states after which a customer order may be sent to the courier again. */
 const closedStates = ['cancelled', 'expired'];
@@ -93,6 +94,19 @@ function coordinate(body: Json, key: string): number {
 function createOrder(req: DevRequest) {
   const auth = requireAuth(req);
   const body = bodyObject(req);
+  // A dispatch sent again with its reference id (after a reload) answers as it did the first time.
+  const ref = text(body, 'client_reference_id');
+  const refs = collectionOf(req, dispatchReferences);
+  const key = `${auth.merchantId}:${ref}`;
+  const earlier = ref === '' ? undefined : refs.get(key);
+  if (earlier) return { json: earlier['answer'] as Json };
+  const reply = dispatch(req, auth.merchantId, body);
+  if (ref !== '') refs.insert({ id: key, merchant_id: auth.merchantId, answer: reply.json } as never);
+  return reply;
+}
+
+function dispatch(req: DevRequest, merchantId: string, body: Json): { json: Json } {
+  const auth = { merchantId };
   const orderId = text(body, 'order_id');
   if (!orderId) throw new HttpError(400, '缺少订单号');
   const live = liveCourierOrder(req.app, auth.merchantId, orderId);

@@ -65,6 +65,34 @@ describe('transfers', () => {
     expect([stock('w1', g.id), stock('w2', g.id)]).toEqual(before);
   });
 
+  it('answers an approval sent again with its reference id as the first time, stock moved once', async () => {
+    const { access: boss } = await loginAsBoss(api);
+    const g = await stockedGoods(boss, 2);
+    const before = stock('w1', g.id);
+    const created = await api.post(
+      `${v1}/transfers/`,
+      { from_warehouse_id: 'w1', to_warehouse_id: 'w2', items: [{ goods_id: g.id, quantity: 1 }] },
+      boss,
+    );
+    const id = String(created.body['id']);
+    await api.post(`${v1}/transfers/${id}/submit/`, undefined, boss);
+    await fetch(backend.url + '/__dev/stock/drop-next', {
+      method: 'POST',
+      body: JSON.stringify({ action: 'transfer-complete' }),
+    });
+    const ref = { client_reference_id: 'tr-1' };
+    await expect(api.post(`${v1}/transfers/${id}/complete/`, ref, boss)).rejects.toThrow();
+    expect(stock('w1', g.id)).toBe(before - 1);
+    // Offset in between: the repeat still answers the approval it made, and moves nothing.
+    await api.post(`${v1}/transfers/${id}/red-offset/`, { remark: '录错' }, boss);
+    const again = await api.post(`${v1}/transfers/${id}/complete/`, ref, boss);
+    expect(again.body).toMatchObject({ id, status: 'completed' });
+    expect(stock('w1', g.id)).toBe(before);
+    expect(
+      (await api.post(`${v1}/transfers/${id}/complete/`, { client_reference_id: 'tr-2' }, boss)).status,
+    ).toBe(400);
+  });
+
   it.each([
     ['a draft cannot be approved', 'draft', 'complete', 400],
     ['a cancelled transfer cannot be submitted', 'canceled', 'submit', 400],

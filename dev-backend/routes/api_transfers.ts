@@ -30,6 +30,7 @@ import { stockAnswer, warehouses } from './api_inventory';
 
 /** The collection of the transfers; read by the stock reports through `transferRecords`. */
 export const transferCollection = 'transfers';
+const approvalReferences = 'transfer_approval_references';
 const goods = 'goods';
 
 export const transferStates = ['draft', 'submitted', 'completed', 'red_offset', 'canceled'] as const;
@@ -138,6 +139,21 @@ function complete(req: DevRequest, row: Row): Row {
     completed_at: isoNow(req),
     approved_by_name: auth.employee.name,
   });
+}
+
+/** An approval sent again with its reference id (after a reload) answers as it did the first time. */
+function approvalOnce(req: DevRequest): Json {
+  const ref = bodyObject(req)['client_reference_id'];
+  const approve = () => view(complete(req, findMine(req, transferCollection, req.params['id'])));
+  if (typeof ref !== 'string' || ref === '') return approve();
+  const merchant = requireAuth(req).merchantId;
+  const refs = collectionOf(req, approvalReferences);
+  const key = `${merchant}:${ref}`;
+  const earlier = refs.get(key);
+  if (earlier) return earlier['answer'] as Json;
+  const answer = approve();
+  refs.insert({ id: key, merchant_id: merchant, answer } as never);
+  return answer;
 }
 
 function redOffset(req: DevRequest, row: Row): Row {
@@ -288,8 +304,7 @@ export function register(app: DevApp): void {
   // Only the boss approves: the approval is the step at which the stock moves.
   app.route('POST', '/transfers/:id/complete/', (req, res: ServerResponse) => {
     requireBoss(req);
-    const row = complete(req, findMine(req, transferCollection, req.params['id']));
-    return stockAnswer(req, 'transfer-complete', res, { json: view(row) });
+    return stockAnswer(req, 'transfer-complete', res, { json: approvalOnce(req) });
   });
   app.route('POST', '/transfers/:id/cancel/', (req) => {
     requireRight(req, 'inventory.transfer');

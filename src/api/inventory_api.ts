@@ -98,8 +98,11 @@ export class TransferApi {
     return objectForm(await client().post(Endpoints.transferSubmit(transferId)));
   }
 
-  async complete(transferId: unknown): Promise<JsonMap> {
-    return objectForm(await client().post(Endpoints.transferComplete(transferId)));
+  /** The body carries the approval's client reference id: a repeat answers the first approval. */
+  async complete(transferId: unknown, body?: JsonMap): Promise<JsonMap> {
+    return objectForm(
+      await client().post(Endpoints.transferComplete(transferId), body === undefined ? undefined : { body }),
+    );
   }
 
   async cancel(transferId: unknown): Promise<JsonMap> {

@@ -19,7 +19,8 @@ export type PendingWriteKind =
   | 'repayment'
   | 'salary'
   | 'redemption'
-  | 'storefront_step';
+  | 'storefront_step'
+  | 'courier';
 
 export interface PendingWrite {
   kind: PendingWriteKind;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadShippedTranslationsForTests } from '../../tests/support/translation_kit';
-import { ApiClient, ApiException } from '../api/client';
+import { ApiClient, ApiException, NetworkError } from '../api/client';
 import type { JsonMap } from '../utils/json_map';
 import { creatorNameOfLogin, TransferBoardLogic, type TransferBoardDeps } from './transfer_logic';
 
@@ -175,4 +175,49 @@ describe('creator name', () => {
     });
     expect(creatorNameOfLogin()).toBe(expected);
   });
+});
+
+describe('an approval without an answer survives a reload', () => {
+  const submitted = { ...draft, status: 'submitted' };
+
+  async function lostThenReopened(choice: 'finish' | 'drop' | undefined) {
+    const first = board();
+    first.transfers.complete.mockRejectedValueOnce(new NetworkError('cut'));
+    await first.logic.approve(submitted);
+    // The same page repeats its own approval under the same id, without asking.
+    first.transfers.complete.mockRejectedValueOnce(new NetworkError('cut'));
+    await first.logic.approve(submitted);
+    const askPending = vi.fn(async () => choice);
+    const after = board({ askPending });
+    await after.logic.offerPending();
+    return { first, after, askPending };
+  }
+
+  it('finishing it sends the same approval under the same id once and reloads', async () => {
+    const { first, after, askPending } = await lostThenReopened('finish');
+    const [sent, again] = first.transfers.complete.mock.calls as unknown as [unknown, JsonMap][];
+    expect(sent![1]['client_reference_id']).toMatch(/^tr-/);
+    expect(again).toEqual(sent);
+    expect(askPending).toHaveBeenCalledTimes(1);
+    expect(after.transfers.complete.mock.calls).toEqual([sent]);
+    expect(after.messages.at(-1)!.text).toBe('审核通过');
+    expect(after.loads()).toBe(1);
+    const third = board({ askPending: vi.fn() });
+    await third.logic.offerPending();
+    expect(third.deps.askPending).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['dropped', 'drop', 0],
+    ['left open', undefined, 1],
+  ] as const)(
+    '%s, nothing is sent; a new approval then waits for the choice: %i',
+    async (_c, choice, asks) => {
+      const { after, askPending } = await lostThenReopened(choice);
+      expect(after.transfers.complete).not.toHaveBeenCalled();
+      await after.logic.approve({ ...submitted, id: 't2' });
+      expect(askPending).toHaveBeenCalledTimes(1 + asks);
+      expect(after.transfers.complete).toHaveBeenCalledTimes(1 - asks);
+    },
+  );
 });

@@ -1,10 +1,13 @@
 import { ApiClient } from '../api/client';
 import { GoodsApi } from '../api/goods_api';
+import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../core/pending_writes';
 import { InventoryApi, TransferApi } from '../api/inventory_api';
 import { tr } from '../services/translation_service';
 import { ScreenLogic } from '../ui/screen_logic';
+import { newClientReference } from '../utils/client_reference';
 import type { JsonMap } from '../utils/json_map';
 import { Log } from '../utils/log';
+import { askPendingWrite } from '../widgets/pending_write_dialog';
 import { failureText } from './inventory/stocktake_texts';
 import {
   printOutcomeMessage,
@@ -53,6 +56,8 @@ export interface TransferBoardDeps {
   openForm: (warehouses: JsonMap[], goods: JsonMap[], transfer?: JsonMap) => Promise<JsonMap | undefined>;
   showMessage: (text: string, options?: MessageOptions) => void;
   print: (row: JsonMap, ctx: Omit<ReceiptContext, 'now'>) => Promise<PrintOutcome>;
+  /** An approval whose answer never came (the pending-write dialog unless told). */
+  askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
 
 export function creatorNameOfLogin(api: ApiClient = ApiClient.instance): string {
@@ -79,6 +84,10 @@ export function defaultTransferBoardDeps(
 /** The transfer board: three lists loaded together, the state actions, and the receipts after a submit. */
 export class TransferBoardLogic extends ScreenLogic<TransferBoardState> {
   private loadSeq = 0;
+  /** Each transfer's approval keeps its reference id, so a repeat after a lost answer is the same one. */
+  private readonly approvalRefs = new Map<string, string>();
+  private readonly kept: KeptWrites;
+  private readonly keptSteps = { finish: (w: PendingWrite) => this.finishKept(w) };
 
   constructor(private readonly deps: TransferBoardDeps) {
     super({
@@ -91,6 +100,46 @@ export class TransferBoardLogic extends ScreenLogic<TransferBoardState> {
       history: { start: null, end: null, status: null },
       busyId: null,
     });
+    this.kept = new KeptWrites('transfer', (w) => (deps.askPending ?? askPendingWrite)(w));
+  }
+
+  /** The board is shown: an approval left without an answer by a reload is finished or dropped. */
+  offerPending(): Promise<void> {
+    return this.kept.offer(this.keptSteps);
+  }
+
+  private async finishKept(write: PendingWrite): Promise<void> {
+    const id = write.context['id'];
+    await this.run({ id }, async () => {
+      try {
+        await this.kept.send(write.reference, write.body, write.context, (b) =>
+          this.deps.transfers.complete(id, b),
+        );
+        if (this.closed) return;
+        this.deps.showMessage('审核通过');
+      } catch (e) {
+        this.failed(e);
+      }
+      if (!this.closed) void this.load();
+    });
+  }
+
+  /** Before a new approval: one kept from before a reload is settled first (true when the way is clear). */
+  private async settleKept(): Promise<boolean> {
+    const reference = pendingWrites.get(this.kept.kind)?.reference ?? null;
+    const own = reference !== null && [...this.approvalRefs.values()].includes(reference) ? reference : null;
+    return this.kept.settle(this.keptSteps, own);
+  }
+
+  /** The approval call, kept until its answer comes. */
+  private approveKept(row: JsonMap): Promise<JsonMap> {
+    const id = text(row['id']);
+    const reference = this.approvalRefs.get(id) ?? newClientReference('tr-');
+    this.approvalRefs.set(id, reference);
+    const body = { client_reference_id: reference };
+    return this.kept.send(reference, body, { id, order_no: text(row['order_no']) }, (b) =>
+      this.deps.transfers.complete(row['id'], b),
+    );
   }
 
   /** All three or nothing: a failure keeps the lists and shows its text in tabs 0 to 2. */
@@ -190,6 +239,7 @@ export class TransferBoardLogic extends ScreenLogic<TransferBoardState> {
       'primary',
     );
     if (ok !== true || this.closed) return;
+    if (this.deps.isBoss() && !(await this.settleKept())) return;
     const before = { ...row };
     await this.run(row, async () => {
       try {
@@ -200,7 +250,7 @@ export class TransferBoardLogic extends ScreenLogic<TransferBoardState> {
       }
       if (this.deps.isBoss()) {
         try {
-          await this.deps.transfers.complete(row['id']);
+          await this.approveKept(row);
         } catch (e) {
           if (this.closed) return;
           await this.load();
@@ -223,10 +273,10 @@ export class TransferBoardLogic extends ScreenLogic<TransferBoardState> {
       '审核通过',
       'success',
     );
-    if (ok !== true || this.closed) return;
+    if (ok !== true || this.closed || !(await this.settleKept())) return;
     await this.run(row, async () => {
       try {
-        await this.deps.transfers.complete(row['id']);
+        await this.approveKept(row);
         if (this.closed) return;
         this.deps.showMessage('审核通过');
         void this.load();

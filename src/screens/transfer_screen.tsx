@@ -16,7 +16,7 @@ import { clock } from '../platform/clock';
 import { tr } from '../services/translation_service';
 import { showDateRangePicker } from '../ui/date_range_picker';
 import { showBottomSheet, showConfirm, showDialog, type CloseFn } from '../ui/dialogs';
-import { useScreenLogic } from '../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../ui/hooks';
 import { Ltr } from '../ui/ltr';
 import { useNavigator } from '../ui/navigator';
 import { PageAppBar } from '../ui/page_app_bar';
@@ -599,6 +599,7 @@ export function TransferScreen() {
   useEffect(() => {
     void logic.load();
   }, [logic]);
+  useKeptWriteOffer(() => logic.offerPending());
   return (
     <div
       data-screen="TransferScreen"

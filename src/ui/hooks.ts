@@ -12,11 +12,19 @@ export function useLocaleRebuild(): LanguageCode {
   );
 }
 
+/** Logics whose start has run: an effect run again (strict mode) does not start a logic twice. */
+const started = new WeakSet<object>();
+
 /**
  * The page's logic, made once at the first render, and its current state. The logic is disposed when
- * the page goes away, so its late answers change nothing.
+ * the page goes away, so its late answers change nothing. `start` (a first load) runs once, when the
+ * page is shown: React may call `create` again for renders it throws away (a page that suspends), so
+ * `create` itself must not send anything.
  */
-export function useScreenLogic<L extends ScreenLogic<object>>(create: () => L): [L, L['state']] {
+export function useScreenLogic<L extends ScreenLogic<object>>(
+  create: () => L,
+  start?: (logic: L) => void,
+): [L, L['state']] {
   const [logic] = useState(create);
   const state = useSyncExternalStore(
     (cb) => logic.subscribe(cb),
@@ -24,7 +32,13 @@ export function useScreenLogic<L extends ScreenLogic<object>>(create: () => L): 
   );
   useEffect(() => {
     logic.attach();
+    if (start && !started.has(logic)) {
+      started.add(logic);
+      start(logic);
+    }
     return () => logic.dispose();
+    // The start belongs to the logic made at the first render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [logic]);
   return [logic, state];
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { expect, it } from 'vitest';
+import { StrictMode, Suspense } from 'react';
+import { expect, it, vi } from 'vitest';
 
 import { useScreenLogic } from './hooks';
 import { ScreenLogic } from './screen_logic';
@@ -53,4 +53,32 @@ it('an answer that arrives after the page went away changes nothing', () => {
   l.answer(5);
   expect(l.state.count).toBe(0);
   expect(told).toBe(0);
+});
+
+it.each([
+  ['a page that suspends before it is shown', false],
+  ['the same under strict mode', true],
+])('%s starts its logic once, the one it shows', async (_name, strict) => {
+  let made = 0;
+  let waits = 3;
+  let release = () => {};
+  const start = vi.fn();
+  function Suspending() {
+    const [l, s] = useScreenLogic(() => (made++, new CounterLogic()), start);
+    logic = l;
+    // A lazy part not loaded yet: React throws this render away and makes the logic again on retry.
+    if (waits > 0) throw new Promise<void>((r) => (release = () => (waits--, r())));
+    return <span data-testid="count">{'n' + s.count}</span>;
+  }
+  const tree = (
+    <Suspense fallback={null}>
+      <Suspending />
+    </Suspense>
+  );
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  while (waits > 0) await act(async () => release());
+  await screen.findByTestId('count');
+  expect(made).toBeGreaterThan(1);
+  expect(start).toHaveBeenCalledTimes(1);
+  expect(start).toHaveBeenCalledWith(logic);
 });

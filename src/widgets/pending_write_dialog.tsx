@@ -21,6 +21,7 @@ const kindKeys: Record<PendingWriteKind, string> = {
   salary: 'pending.工资发放',
   redemption: 'pending.积分兑换',
   storefront_step: 'pending.订单操作',
+  courier: 'pending.达达发单',
 };
 
 /** Asks what becomes of a write whose answer never came: finish it as it was, or drop it. */

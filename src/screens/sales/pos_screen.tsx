@@ -1012,38 +1012,40 @@ function HeldSheetHost({ logic, close }: { logic: PosScreenLogic; close: () => v
 /** The cashier page ("/sales"). */
 export function PosScreen() {
   const nav = useNavigator();
-  const [logic, s] = useScreenLogic(() => {
-    const ui: PosUi = {
-      showMsg,
-      snack: (text, durationMs) => void showSnackBar(text, { durationMs }),
-      pickSpec: specSheet,
-      weighInput: weighDialog,
-      qtyInput: (_i, item, confirm) => qtyDialog(item, confirm),
-      priceInput: (_i, item, confirm) => priceDialog(item, confirm),
-      confirmClear: confirmClearDialog,
-      confirmReplaceCart: confirmReplaceDialog,
-      showDetail: (g) => void openDetail(l, g),
-      pickCustomer: (input) =>
-        showBottomSheet<JsonMap>((close) => <PosCustomerPickerSheet input={input} close={close} />, {
-          draggable: { start: 0.6, min: 0.3, max: 0.85 },
-        }),
-      showHeldSheet: () =>
-        void showBottomSheet<void>((close) => <HeldSheetHost logic={l} close={() => close()} />),
-      scan: () => scanBarcode(nav),
-    };
-    const checkout = defaultCheckoutDeps(
-      checkoutUi({
+  const [logic, s] = useScreenLogic(
+    () => {
+      const ui: PosUi = {
+        showMsg,
+        snack: (text, durationMs) => void showSnackBar(text, { durationMs }),
+        pickSpec: specSheet,
+        weighInput: weighDialog,
+        qtyInput: (_i, item, confirm) => qtyDialog(item, confirm),
+        priceInput: (_i, item, confirm) => priceDialog(item, confirm),
+        confirmClear: confirmClearDialog,
+        confirmReplaceCart: confirmReplaceDialog,
+        showDetail: (g) => void openDetail(l, g),
+        pickCustomer: (input) =>
+          showBottomSheet<JsonMap>((close) => <PosCustomerPickerSheet input={input} close={close} />, {
+            draggable: { start: 0.6, min: 0.3, max: 0.85 },
+          }),
+        showHeldSheet: () =>
+          void showBottomSheet<void>((close) => <HeldSheetHost logic={l} close={() => close()} />),
         scan: () => scanBarcode(nav),
-        signature: (o) => SignaturePad.show(o),
-        snack: (text) => void showSnackBar(text, { durationMs: 2000 }),
-        lastPrices: () => <LiveLastPrices logic={l} />,
-      }),
-      (text) => showMsg(text, 'red'),
-    );
-    const l: PosScreenLogic = new PosScreenLogic({ ...defaultPosDeps(ui), checkout });
-    void l.load();
-    return l;
-  });
+      };
+      const checkout = defaultCheckoutDeps(
+        checkoutUi({
+          scan: () => scanBarcode(nav),
+          signature: (o) => SignaturePad.show(o),
+          snack: (text) => void showSnackBar(text, { durationMs: 2000 }),
+          lastPrices: () => <LiveLastPrices logic={l} />,
+        }),
+        (text) => showMsg(text, 'red'),
+      );
+      const l: PosScreenLogic = new PosScreenLogic({ ...defaultPosDeps(ui), checkout });
+      return l;
+    },
+    (l) => void l.load(),
+  );
 
   const onTop = useIsTopPage();
   // A wide screen shows the cart beside the goods: the same cart, always open, instead of a sheet.

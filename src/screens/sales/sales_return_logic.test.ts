@@ -174,4 +174,28 @@ describe('a return without an answer survives a reload', () => {
     await after.logic.submit();
     expect(askPending).toHaveBeenCalledTimes(1 + kept);
   });
+
+  it("finished from another order's page, it goes to its own order and says its own refund state", async () => {
+    const lost = vi.fn<ReturnDeps['submit']>(async () => Promise.reject(new TypeError('Failed to fetch')));
+    const first = page({ deps: { submit: lost } });
+    first.logic.chooseReason('return_reason_1');
+    first.logic.toggleLine(first.logic.lines[1]!, true);
+    await first.logic.submit();
+    const showResult = vi.fn<ReturnUi['showResult']>(async () => {});
+    const ui: ReturnUi = { snack: vi.fn(), confirmWholeOrder: async () => true, showResult, close: vi.fn() };
+    const submit = vi.fn<ReturnDeps['submit']>(async () => ({ refund_status: 'processing' }));
+    const other = { ...order, id: 'o2', payment_method: 'cash' };
+    const after = new SalesReturnScreenState(other, { is_within_window: true }, ui, {
+      submit,
+      newReference: () => 'ret-9',
+      askPending: async () => 'finish',
+    });
+    after.chooseReason('return_reason_4');
+    after.toggleAll();
+    await after.submit();
+    expect(submit.mock.calls).toEqual(lost.mock.calls);
+    expect(submit.mock.calls[0]![0]).toBe('o1');
+    expect(showResult).toHaveBeenCalledWith('退货结果', expect.stringContaining('微信退款处理中'));
+    expect(showResult.mock.calls[0]![1]).toContain('¥9.00');
+  });
 });

@@ -112,17 +112,16 @@ export class SalesReturnScreenState extends ScreenLogic<ReturnState> {
 
   private send(reference: string, itemIds: string[], reason: string): Promise<JsonMap> {
     const orderId = text(this.order['id']);
-    return this.kept.send(reference, { item_ids: itemIds, reason }, { orderId }, () =>
+    // The payment method goes with the kept return: another order's page may be the one to finish it.
+    const context = { orderId, paymentMethod: text(this.order['payment_method']), total: this.selectedTotal };
+    return this.kept.send(reference, { item_ids: itemIds, reason }, context, () =>
       this.deps.submit(orderId, itemIds, reason, reference),
     );
   }
 
-  private async showAnswer(answer: JsonMap): Promise<void> {
-    const key = SalesRefundStatus.messageKey(
-      text(this.order['payment_method']),
-      text(answer['refund_status']),
-    );
-    const amount = toNum(answer['refund_amount']) ?? this.selectedTotal;
+  private async showAnswer(answer: JsonMap, sent: JsonMap): Promise<void> {
+    const key = SalesRefundStatus.messageKey(text(sent['paymentMethod']), text(answer['refund_status']));
+    const amount = toNum(answer['refund_amount']) ?? toNum(sent['total']) ?? 0;
     await this.ui.showResult(
       tr('wechat_refund_result_title'),
       `${tr(key)}\n\n${tr('refund_amount')}: ¥${moneyText(amount)}`,
@@ -136,8 +135,15 @@ export class SalesReturnScreenState extends ScreenLogic<ReturnState> {
     const itemIds = Array.isArray(ids) ? ids.filter((i): i is string => typeof i === 'string') : [];
     this.set({ submitting: true });
     try {
-      const answer = await this.send(write.reference, itemIds, text(write.body['reason']));
-      if (!this.closed) await this.showAnswer(answer);
+      const answer = await this.kept.send(write.reference, write.body, write.context, () =>
+        this.deps.submit(
+          text(write.context['orderId']),
+          itemIds,
+          text(write.body['reason']),
+          write.reference,
+        ),
+      );
+      if (!this.closed) await this.showAnswer(answer, write.context);
     } catch (e) {
       Log.d('退货提交失败', '', e);
       if (!this.closed) this.ui.snack(`${tr('return_failed')}: ${trError(e)}`);
@@ -224,7 +230,10 @@ export class SalesReturnScreenState extends ScreenLogic<ReturnState> {
       if (this.reference?.body !== body) this.reference = { body, id: this.deps.newReference() };
       const answer = await this.send(this.reference.id, itemIds, reason);
       if (this.closed) return;
-      await this.showAnswer(answer);
+      await this.showAnswer(answer, {
+        paymentMethod: text(this.order['payment_method']),
+        total: this.selectedTotal,
+      });
     } catch (e) {
       Log.d('退货提交失败', '', e);
       if (!this.closed) this.ui.snack(`${tr('return_failed')}: ${trError(e)}`);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { ApiException } from '../../api/client';
+import { ApiException, NetworkError } from '../../api/client';
 import { overrideSettingsForTests, setApiBaseUrlForTests } from '../../config/settings';
 import { installMemoryPlatform } from '../../platform/install_memory';
 import type { JsonMap } from '../../utils/json_map';
@@ -208,4 +208,56 @@ describe('courier dispatch', () => {
     expect(post).not.toHaveBeenCalled();
     expect(logic.state.courier).toMatchObject({ status: 'accepted' });
   });
+});
+
+describe('a dispatch without an answer survives a reload', () => {
+  type Post = (path: string, body: JsonMap) => Promise<{ data: JsonMap }>;
+  const reply = { data: { dada_order_id: 'DD7' } as JsonMap };
+
+  async function lostThenReopened(choice: 'finish' | 'drop' | undefined) {
+    const firstPost = vi.fn<Post>(async () => Promise.reject(new NetworkError('cut')));
+    const first = detail({ post: firstPost });
+    await first.load();
+    await first.dispatch();
+    // The same page repeats its own dispatch under the same id, without asking.
+    await first.dispatch();
+    const askPending = vi.fn(async () => choice);
+    const post = vi.fn<Post>(async () => reply);
+    const snacks: string[] = [];
+    const after = detail({ post, askPending, snack: (m: string) => void snacks.push(m) });
+    await after.load();
+    await after.offerPending();
+    return { firstPost, after, post, askPending, snacks };
+  }
+
+  it('finishing it sends the same body under the same id once; a later dispatch has a new id', async () => {
+    const { firstPost, after, post, askPending, snacks } = await lostThenReopened('finish');
+    const [sent, again] = firstPost.mock.calls;
+    expect(sent![1]).toEqual({
+      ...dispatchPlan(shipped)!.body,
+      client_reference_id: expect.stringMatching(/^dd-/),
+    });
+    expect(again).toEqual(sent);
+    expect(post.mock.calls).toEqual([sent]);
+    expect(askPending).toHaveBeenCalledTimes(1);
+    expect(snacks).toEqual(['达达配送已发单 (DD7)']);
+    await after.dispatch();
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(post.mock.calls[1]![1]['client_reference_id']).not.toBe(sent![1]['client_reference_id']);
+    expect(askPending).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['dropped', 'drop', 0],
+    ['left open', undefined, 1],
+  ] as const)(
+    '%s, nothing is sent; a new dispatch then waits for the choice: %i',
+    async (_c, choice, asks) => {
+      const { after, post, askPending } = await lostThenReopened(choice);
+      expect(post).not.toHaveBeenCalled();
+      await after.dispatch();
+      expect(askPending).toHaveBeenCalledTimes(1 + asks);
+      expect(post).toHaveBeenCalledTimes(1 - asks);
+    },
+  );
 });

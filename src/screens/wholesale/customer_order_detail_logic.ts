@@ -7,13 +7,16 @@ import { ApiClient } from '../../api/client';
 import type { CustomerOrderApi } from '../../api/customer_order_api';
 import { Endpoints } from '../../api/endpoints';
 import { settings } from '../../config/settings';
+import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { urlLauncher } from '../../platform/url_launcher';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
+import { newClientReference } from '../../utils/client_reference';
 import { cutDateTimeOrEmpty } from '../../utils/dates';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
+import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { failureText, num, text } from './customer_order_rules';
 
 const red: SnackBarOptions = { severity: 'error' };
@@ -173,13 +176,23 @@ export interface DetailDeps {
   post: (path: string, body: JsonMap) => Promise<{ data: JsonMap }>;
   confirm: (title: string, message: string) => Promise<boolean>;
   snack: (message: string, options?: SnackBarOptions) => void;
+  /** A dispatch whose answer never came (the pending-write dialog unless told). */
+  askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
 
+const dispatchPath = '/dada/create-order/';
+
 export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
+  /** The dispatch's reference id, kept while the same body is sent again and no answer has come. */
+  private dispatchRef: { id: string; body: string } | null = null;
+  private readonly kept: KeptWrites;
+  private readonly keptSteps = { finish: (w: PendingWrite) => this.finishKept(w) };
+
   constructor(
     readonly orderId: string,
     private readonly deps: DetailDeps,
   ) {
+    const ask = (w: PendingWrite) => (deps.askPending ?? askPendingWrite)(w);
     super({
       order: null,
       courier: null,
@@ -188,6 +201,36 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
       error: null,
       dispatching: false,
     });
+    this.kept = new KeptWrites('courier', ask);
+  }
+
+  /** The page is shown: a dispatch left without an answer by a reload is finished or dropped. */
+  offerPending(): Promise<void> {
+    return this.kept.offer(this.keptSteps);
+  }
+
+  private async finishKept(write: PendingWrite): Promise<void> {
+    if (this.state.dispatching) return;
+    this.set({ dispatching: true });
+    try {
+      const reply = await this.kept.send(write.reference, write.body, write.context, (b) =>
+        this.deps.post(dispatchPath, b),
+      );
+      if (this.closed) return;
+      this.deps.snack(dispatchedText(reply.data), { color: '#E64A19' });
+      if (text(write.context['order_id']) === this.orderId) void this.refreshCourier();
+    } catch (e) {
+      if (!this.closed) this.deps.snack('达达发单失败: ' + failureText(e), red);
+    } finally {
+      this.set({ dispatching: false });
+    }
+  }
+
+  /** The dispatch body with its reference id: the same id while the same body goes out again. */
+  private referenced(body: JsonMap): JsonMap {
+    const key = JSON.stringify(body);
+    if (this.dispatchRef?.body !== key) this.dispatchRef = { id: newClientReference('dd-'), body: key };
+    return { ...body, client_reference_id: this.dispatchRef.id };
   }
 
   /** The page went away: late answers show nothing. */
@@ -230,6 +273,9 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
     const order = this.state.order;
     const plan = order ? dispatchPlan(order) : null;
     if (!plan || !plan.ready || this.state.dispatching) return;
+    const kept = pendingWrites.get(this.kept.kind)?.reference ?? null;
+    const own = kept !== null && kept === this.dispatchRef?.id ? kept : null;
+    if (this.kept.waiting(own) && !(await this.kept.settle(this.keptSteps, own))) return;
     this.set({ dispatching: true });
     try {
       // Sending while a courier order may exist unseen would book a second courier.
@@ -244,7 +290,13 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
         );
         if (!again || this.closed) return;
       }
-      const reply = await this.deps.post('/dada/create-order/', plan.body);
+      const body = this.referenced(plan.body);
+      const reference = text(body['client_reference_id']);
+      const reply = await this.kept.send(reference, body, { order_id: this.orderId }, (b) =>
+        this.deps.post(dispatchPath, b),
+      );
+      // Answered: a later dispatch (after a cancel) is a new courier order.
+      this.dispatchRef = null;
       if (!this.closed) this.deps.snack(dispatchedText(reply.data), { color: '#E64A19' });
     } catch (e) {
       if (!this.closed) this.deps.snack('达达发单失败: ' + failureText(e), red);

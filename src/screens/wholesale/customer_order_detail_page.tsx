@@ -11,7 +11,7 @@ import { CustomerOrderApi } from '../../api/customer_order_api';
 import { CustomerOrderFiles } from '../../api/customer_order_files';
 import { urlLauncher } from '../../platform/url_launcher';
 import { tr } from '../../services/translation_service';
-import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -160,6 +160,7 @@ export function CustomerOrderDetailPage({ orderId }: { orderId: string }) {
   useEffect(() => {
     void logic.load();
   }, [logic]);
+  useKeptWriteOffer(() => logic.offerPending());
   const order = s.order;
   const isClosed = () => logic.gone;
   const snack = (m: string, o?: Parameters<typeof showSnackBar>[1]) => showSnackBar(m, o);
