@@ -83,8 +83,10 @@ async function benchModules(ctx) {
   const dir = join(root, 'scripts', 'bench');
   if (!existsSync(dir)) return [];
   const results = [];
+  // BENCH_ONLY=cashier,startup runs just those modules (the first-page figures always run).
+  const only = (process.env.BENCH_ONLY ?? '').split(',').filter((n) => n !== '');
   for (const f of readdirSync(dir)
-    .filter((n) => n.endsWith('.mjs'))
+    .filter((n) => n.endsWith('.mjs') && (only.length === 0 || only.includes(n.replace(/\.mjs$/, ''))))
     .sort()) {
     try {
       const mod = await import(pathToFileURL(join(dir, f)).href);
