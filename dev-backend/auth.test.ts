@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { refreshReuseWindowMs } from './auth_session';
+import { refreshReuseWindowMs, refreshTokenTtlMs, sessionCount } from './auth_session';
 import { demoShop, plainShop } from './demo';
 import { installLocalBackend } from '../tests/support/backend_kit';
 
@@ -225,5 +225,50 @@ describe('registration and password change', () => {
     expect(ok.status).toBe(200);
     expect((await login(demoShop.cashier.phone, demoShop.cashier.password)).status).toBe(401);
     expect((await login(demoShop.cashier.phone, 'newpass1')).status).toBe(200);
+  });
+});
+
+describe('sign-out and the session gate', () => {
+  it('ends the session at sign-out: the old access and refresh tokens answer 401, other sessions live on', async () => {
+    const t = await tokensOf(demoShop.cashier.phone, demoShop.cashier.password);
+    const other = await tokensOf(demoShop.cashier.phone, demoShop.cashier.password);
+    expect((await api.post('/api/v1/auth/logout/', {}, t.access)).status).toBe(200);
+    expect((await api.get('/api/v1/auth/current-account/', t.access)).status).toBe(401);
+    expect((await api.post('/api/v1/auth/refresh/', { refresh_token: t.refresh })).status).toBe(401);
+    expect((await api.post('/api/v1/auth/logout/', {}, t.access)).status).toBe(401);
+    expect((await api.get('/api/v1/auth/current-account/', other.access)).status).toBe(200);
+  });
+
+  it('drops sessions whose refresh token ran out: the token answers 401 and the session is gone', async () => {
+    const start = Date.now();
+    backend.app.now = () => start;
+    const old = await tokensOf(demoShop.cashier.phone, demoShop.cashier.password);
+    const before = sessionCount(backend.app);
+    backend.app.now = () => start + refreshTokenTtlMs + 1;
+    expect((await api.post('/api/v1/auth/refresh/', { refresh_token: old.refresh })).status).toBe(401);
+    expect(sessionCount(backend.app)).toBe(before - 1);
+    // Signing in sweeps the run-out sessions nobody presents any more.
+    await tokensOf(demoShop.boss.phone, demoShop.boss.password);
+    expect(sessionCount(backend.app)).toBe(1);
+  });
+
+  it.each([
+    ['GET', '/api/v1/no-such-route/'],
+    ['POST', '/api/v1/goods/'],
+    ['DELETE', '/api/v1/auth/login/'],
+    ['GET', '/api/v1/goods/1/'],
+  ])('answers %s %s without a token with 401 before routing', async (method, path) => {
+    const r =
+      method === 'GET'
+        ? await api.get(path)
+        : method === 'POST'
+          ? await api.post(path, {})
+          : await api.delete(path);
+    expect(r).toEqual({ status: 401, body: { detail: 'Not authenticated' } });
+  });
+
+  it('answers an unknown route 404 once the token is valid', async () => {
+    const t = await tokensOf(demoShop.boss.phone, demoShop.boss.password);
+    expect((await api.get('/api/v1/no-such-route/', t.access)).status).toBe(404);
   });
 });

@@ -4,6 +4,7 @@ import {
   employeeOf,
   issueSession,
   requireAuth,
+  revokeSession,
   rotateSession,
   type SessionRecord,
 } from '../auth_session';
@@ -226,6 +227,12 @@ export function register(app: DevApp): void {
   app.publicRoute('POST', '/auth/login/', bossLogin);
   app.publicRoute('POST', '/auth/register/', registerShop);
   app.publicRoute('POST', '/auth/refresh/', refresh);
+  app.route('POST', '/auth/logout/', (req) => {
+    const auth = requireAuth(req);
+    recordSignIn(req.app, auth.employee, 'logout', req);
+    revokeSession(req.app, auth.session.id);
+    return { json: { ok: true } };
+  });
   app.route('GET', '/auth/current-account/', (req) => {
     const auth = requireAuth(req);
     return {
