@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { refreshReuseWindowMs, refreshTokenTtlMs, sessionCount } from './auth_session';
 import { demoShop, plainShop } from './demo';
+import { accountFailureLimit, addressFailureLimit, backoffDetail, backoffWindowMs } from './sign_in_backoff';
 import { installLocalBackend } from '../tests/support/backend_kit';
 
 const { backend, api } = installLocalBackend();
@@ -270,5 +271,44 @@ describe('sign-out and the session gate', () => {
   it('answers an unknown route 404 once the token is valid', async () => {
     const t = await tokensOf(demoShop.boss.phone, demoShop.boss.password);
     expect((await api.get('/api/v1/no-such-route/', t.access)).status).toBe(404);
+  });
+});
+
+describe('sign-in back-off', () => {
+  const bossLogin = (password: string) =>
+    api.post('/api/v1/auth/login/', { phone: demoShop.boss.phone, password });
+
+  it.each([
+    ['an employee', (pw: string) => login(demoShop.cashier.phone, pw), demoShop.cashier.password],
+    ['the boss without a merchant number', bossLogin, demoShop.boss.password],
+  ])('holds %s back with 429 after repeated wrong passwords, the right one too', async (_, signIn, right) => {
+    for (let i = 0; i < accountFailureLimit; i++) expect((await signIn('wrong-pw')).status).toBe(401);
+    expect(await signIn('wrong-pw')).toEqual({ status: 429, body: { detail: backoffDetail } });
+    expect(await signIn(right)).toEqual({ status: 429, body: { detail: backoffDetail } });
+    // Another account is not held back by this one's failures.
+    expect((await login(demoShop.returnsClerk.phone, demoShop.returnsClerk.password)).status).toBe(200);
+  });
+
+  it('lets the account in again once the window has passed, and a right password clears the count', async () => {
+    const start = Date.now();
+    backend.app.now = () => start;
+    for (let i = 0; i < accountFailureLimit - 1; i++) await login(demoShop.cashier.phone, 'x');
+    expect((await login(demoShop.cashier.phone, demoShop.cashier.password)).status).toBe(200);
+    for (let i = 0; i < accountFailureLimit - 1; i++) await login(demoShop.cashier.phone, 'x');
+    expect((await login(demoShop.cashier.phone, demoShop.cashier.password)).status).toBe(200);
+    for (let i = 0; i < accountFailureLimit; i++) await login(demoShop.cashier.phone, 'x');
+    expect((await login(demoShop.cashier.phone, demoShop.cashier.password)).status).toBe(429);
+    backend.app.now = () => start + backoffWindowMs;
+    expect((await login(demoShop.cashier.phone, demoShop.cashier.password)).status).toBe(200);
+  });
+
+  it('holds the address back after failures spread over many accounts', async () => {
+    for (let i = 0; i < addressFailureLimit; i++) {
+      expect((await login(`1390000${String(i).padStart(4, '0')}`, 'x')).status).toBe(401);
+    }
+    expect(await login(demoShop.cashier.phone, demoShop.cashier.password)).toEqual({
+      status: 429,
+      body: { detail: backoffDetail },
+    });
   });
 });

@@ -17,6 +17,7 @@ import {
   type EmployeeRecord,
   type MerchantRecord,
 } from '../seed';
+import { checkSignInBackoff, clearSignInFailures, recordSignInFailure } from '../sign_in_backoff';
 import { employeeTypes, recordSignIn } from '../staff';
 import { shopProfile } from './merchant_shop';
 
@@ -84,11 +85,18 @@ function employeeLogin(req: DevRequest) {
   const merchantId = text(body, 'merchant_id').toUpperCase();
   if (!phone || !password || !merchantId)
     throw new HttpError(400, 'phone, password and merchant_id are required');
+  const account = `${merchantId}:${phone}`;
+  checkSignInBackoff(req, account);
+  const failed = (detail: string) => {
+    recordSignInFailure(req, account);
+    return new HttpError(401, detail);
+  };
   const merchant = merchants(req.app).get(merchantId);
-  if (!merchant) throw new HttpError(401, 'Merchant not found');
+  if (!merchant) throw failed('Merchant not found');
   const employee = employees(req.app).find((e) => e.merchant_id === merchant.id && e.phone === phone);
-  if (!employee) throw new HttpError(401, 'Employee not found');
-  if (!passwordMatches(req.app, employee, password)) throw new HttpError(401, 'Wrong password');
+  if (!employee) throw failed('Employee not found');
+  if (!passwordMatches(req.app, employee, password)) throw failed('Wrong password');
+  clearSignInFailures(req, account);
   if (employee.status !== 'active') throw new HttpError(403, 'Account disabled');
   recordSignIn(req.app, employee, 'login', req);
   return { json: loginAnswer(merchant, employee, issueSession(req.app, employee), true) };
@@ -99,12 +107,18 @@ function bossLogin(req: DevRequest) {
   const phone = text(body, 'phone');
   const password = rawText(body, 'password');
   if (!phone || !password) throw new HttpError(400, 'phone and password are required');
+  const account = `boss:${phone}`;
+  checkSignInBackoff(req, account);
   // Without a merchant number only shop owners sign in; which part was wrong is not told.
   const boss = employees(req.app)
     .filter((e) => e.is_boss && e.phone === phone)
     .find((e) => passwordMatches(req.app, e, password));
   const merchant = boss && merchants(req.app).get(boss.merchant_id);
-  if (!boss || !merchant) throw new HttpError(401, 'Invalid phone or password');
+  if (!boss || !merchant) {
+    recordSignInFailure(req, account);
+    throw new HttpError(401, 'Invalid phone or password');
+  }
+  clearSignInFailures(req, account);
   if (boss.status !== 'active') throw new HttpError(403, 'Account disabled');
   recordSignIn(req.app, boss, 'login', req);
   return { json: loginAnswer(merchant, boss, issueSession(req.app, boss), false) };
