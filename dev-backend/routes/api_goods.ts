@@ -219,11 +219,18 @@ export function register(app: DevApp): void {
   });
   const formControls = { dropCreateAnswers: 0 };
   registerGoodsForm(app, formControls);
-  app.route('POST', '/goods/', createGoods(formControls));
+  const create = createGoods(formControls);
+  app.route('POST', '/goods/', (req, res) => {
+    requireRight(req, 'goods.create');
+    return create(req, res);
+  });
   app.route('GET', '/goods/:id/', (req) => ({
     json: goodsView(req, findMine(req, goods, req.params['id']), namesOf(req)),
   }));
-  app.route('PUT', '/goods/:id/', updateGoods);
+  app.route('PUT', '/goods/:id/', (req) => {
+    requireRight(req, 'goods.edit');
+    return updateGoods(req);
+  });
   app.route('DELETE', '/goods/:id/', (req) => {
     requireRight(req, goodsRight);
     collectionOf(req, goods).remove(findMine(req, goods, req.params['id']).id);
