@@ -62,6 +62,14 @@ export function plainText(value: unknown, label: string, max = maxTextLength): s
   return [...t].slice(0, max).join('');
 }
 
+/** Like `plainText`, and line breaks and tabs may stay (remarks, descriptions). */
+export function longText(value: unknown, label: string, max = maxTextLength): string {
+  if (typeof value !== 'string') throw invalid(`${label}必须是文字`);
+  // Checked with the breaks blanked out: every other control is refused as in `plainText`.
+  plainText(value.replace(/[\t\r\n]/g, ' '), label, max);
+  return [...value.trim()].slice(0, max).join('');
+}
+
 export function flag(value: unknown, label: string): boolean {
   if (typeof value !== 'boolean') throw invalid(`${label}必须是是或否`);
   return value;

@@ -186,6 +186,12 @@ export function register(app: DevApp): void {
     app.store.setValue(settingsKey(merchantId), next);
     return { ok: true, settings: next };
   });
+  // Writes a name as it stands, unchecked: a record kept from before names were checked.
+  app.controls.set('POST /__dev/goods/rename', (body) => {
+    const b = (body ?? {}) as Json;
+    const row = collectionOf(app, goods).update(String(b['id']), { name: String(b['name']) } as Partial<Row>);
+    return { ok: row !== undefined };
+  });
   app.controls.set('POST /__dev/goods/generate', (body) => {
     const raw = (body as Json | null)?.['count'];
     const count = typeof raw === 'number' && Number.isInteger(raw) && raw > 0 ? Math.min(raw, 50000) : 0;
