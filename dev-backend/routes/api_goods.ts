@@ -1,7 +1,7 @@
 /** Goods catalogue of the local backend: goods, categories, barcode library, scale codes (brands, units,
  * bundles and price adjustments: api_catalogue.ts). */
 import { isLowStock, shopGoods, stockWarningOf } from './home_figures';
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
 import { drawnPicture } from '../media';
 import { requireRight } from '../rights';
@@ -189,7 +189,10 @@ export function register(app: DevApp): void {
   // Writes a name as it stands, unchecked: a record kept from before names were checked.
   app.controls.set('POST /__dev/goods/rename', (body) => {
     const b = (body ?? {}) as Json;
-    const row = collectionOf(app, goods).update(String(b['id']), { name: String(b['name']) } as Partial<Row>);
+    const row = collectionOf(app, goods).update(String(b['id']), {
+      name: String(b['name']),
+      updated_at: timestampText(app.now()),
+    } as Partial<Row>);
     return { ok: row !== undefined };
   });
   app.controls.set('POST /__dev/goods/generate', (body) => {
