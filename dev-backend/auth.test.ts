@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { refreshReuseWindowMs } from './auth_session';
+import { refreshReuseWindowMs, refreshTokenTtlMs, sessionCount } from './auth_session';
 import { demoShop, plainShop } from './demo';
+import { accountFailureLimit, addressFailureLimit, backoffDetail, backoffWindowMs } from './sign_in_backoff';
 import { installLocalBackend } from '../tests/support/backend_kit';
 
 const { backend, api } = installLocalBackend();
@@ -225,5 +226,89 @@ describe('registration and password change', () => {
     expect(ok.status).toBe(200);
     expect((await login(demoShop.cashier.phone, demoShop.cashier.password)).status).toBe(401);
     expect((await login(demoShop.cashier.phone, 'newpass1')).status).toBe(200);
+  });
+});
+
+describe('sign-out and the session gate', () => {
+  it('ends the session at sign-out: the old access and refresh tokens answer 401, other sessions live on', async () => {
+    const t = await tokensOf(demoShop.cashier.phone, demoShop.cashier.password);
+    const other = await tokensOf(demoShop.cashier.phone, demoShop.cashier.password);
+    expect((await api.post('/api/v1/auth/logout/', {}, t.access)).status).toBe(200);
+    expect((await api.get('/api/v1/auth/current-account/', t.access)).status).toBe(401);
+    expect((await api.post('/api/v1/auth/refresh/', { refresh_token: t.refresh })).status).toBe(401);
+    expect((await api.post('/api/v1/auth/logout/', {}, t.access)).status).toBe(401);
+    expect((await api.get('/api/v1/auth/current-account/', other.access)).status).toBe(200);
+  });
+
+  it('drops sessions whose refresh token ran out: the token answers 401 and the session is gone', async () => {
+    const start = Date.now();
+    backend.app.now = () => start;
+    const old = await tokensOf(demoShop.cashier.phone, demoShop.cashier.password);
+    const before = sessionCount(backend.app);
+    backend.app.now = () => start + refreshTokenTtlMs + 1;
+    expect((await api.post('/api/v1/auth/refresh/', { refresh_token: old.refresh })).status).toBe(401);
+    expect(sessionCount(backend.app)).toBe(before - 1);
+    // Signing in sweeps the run-out sessions nobody presents any more.
+    await tokensOf(demoShop.boss.phone, demoShop.boss.password);
+    expect(sessionCount(backend.app)).toBe(1);
+  });
+
+  it.each([
+    ['GET', '/api/v1/no-such-route/'],
+    ['POST', '/api/v1/goods/'],
+    ['DELETE', '/api/v1/auth/login/'],
+    ['GET', '/api/v1/goods/1/'],
+  ])('answers %s %s without a token with 401 before routing', async (method, path) => {
+    const r =
+      method === 'GET'
+        ? await api.get(path)
+        : method === 'POST'
+          ? await api.post(path, {})
+          : await api.delete(path);
+    expect(r).toEqual({ status: 401, body: { detail: 'Not authenticated' } });
+  });
+
+  it('answers an unknown route 404 once the token is valid', async () => {
+    const t = await tokensOf(demoShop.boss.phone, demoShop.boss.password);
+    expect((await api.get('/api/v1/no-such-route/', t.access)).status).toBe(404);
+  });
+});
+
+describe('sign-in back-off', () => {
+  const bossLogin = (password: string) =>
+    api.post('/api/v1/auth/login/', { phone: demoShop.boss.phone, password });
+
+  it.each([
+    ['an employee', (pw: string) => login(demoShop.cashier.phone, pw), demoShop.cashier.password],
+    ['the boss without a merchant number', bossLogin, demoShop.boss.password],
+  ])('holds %s back with 429 after repeated wrong passwords, the right one too', async (_, signIn, right) => {
+    for (let i = 0; i < accountFailureLimit; i++) expect((await signIn('wrong-pw')).status).toBe(401);
+    expect(await signIn('wrong-pw')).toEqual({ status: 429, body: { detail: backoffDetail } });
+    expect(await signIn(right)).toEqual({ status: 429, body: { detail: backoffDetail } });
+    // Another account is not held back by this one's failures.
+    expect((await login(demoShop.returnsClerk.phone, demoShop.returnsClerk.password)).status).toBe(200);
+  });
+
+  it('lets the account in again once the window has passed, and a right password clears the count', async () => {
+    const start = Date.now();
+    backend.app.now = () => start;
+    for (let i = 0; i < accountFailureLimit - 1; i++) await login(demoShop.cashier.phone, 'x');
+    expect((await login(demoShop.cashier.phone, demoShop.cashier.password)).status).toBe(200);
+    for (let i = 0; i < accountFailureLimit - 1; i++) await login(demoShop.cashier.phone, 'x');
+    expect((await login(demoShop.cashier.phone, demoShop.cashier.password)).status).toBe(200);
+    for (let i = 0; i < accountFailureLimit; i++) await login(demoShop.cashier.phone, 'x');
+    expect((await login(demoShop.cashier.phone, demoShop.cashier.password)).status).toBe(429);
+    backend.app.now = () => start + backoffWindowMs;
+    expect((await login(demoShop.cashier.phone, demoShop.cashier.password)).status).toBe(200);
+  });
+
+  it('holds the address back after failures spread over many accounts', async () => {
+    for (let i = 0; i < addressFailureLimit; i++) {
+      expect((await login(`1390000${String(i).padStart(4, '0')}`, 'x')).status).toBe(401);
+    }
+    expect(await login(demoShop.cashier.phone, demoShop.cashier.password)).toEqual({
+      status: 429,
+      body: { detail: backoffDetail },
+    });
   });
 });

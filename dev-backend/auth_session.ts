@@ -45,6 +45,68 @@ function sessions(app: DevApp) {
   return app.store.collection<SessionRecord>(collections.sessions);
 }
 
+/** How often signing in sweeps out sessions whose refresh token has run out. */
+const sweepEveryMs = 60 * 1000;
+const indexKey = 'session_token_index';
+const sweptKey = 'session_swept_at';
+
+/**
+ * Token → session id, so a request finds its session without walking all of them. Kept in the store's
+ * values, which a reset clears together with the sessions. Keys are "a:", "r:" or "p:" (previous
+ * refresh token) followed by the token.
+ */
+function tokenIndex(app: DevApp): Map<string, string> {
+  let index = app.store.getValue<Map<string, string>>(indexKey);
+  if (!index) {
+    index = new Map();
+    for (const s of sessions(app).all()) indexSession(index, s);
+    app.store.setValue(indexKey, index);
+  }
+  return index;
+}
+
+function indexSession(index: Map<string, string>, s: SessionRecord): void {
+  index.set('a:' + s.access_token, s.id);
+  index.set('r:' + s.refresh_token, s.id);
+  if (s.previous_refresh_token) index.set('p:' + s.previous_refresh_token, s.id);
+}
+
+function unindexSession(index: Map<string, string>, s: SessionRecord): void {
+  index.delete('a:' + s.access_token);
+  index.delete('r:' + s.refresh_token);
+  if (s.previous_refresh_token) index.delete('p:' + s.previous_refresh_token);
+}
+
+function dropSession(app: DevApp, s: SessionRecord): void {
+  unindexSession(tokenIndex(app), s);
+  sessions(app).remove(s.id);
+}
+
+/** The session a token of that kind belongs to; a session past its refresh expiry is dropped. */
+function sessionByToken(app: DevApp, kind: 'a' | 'r' | 'p', token: string): SessionRecord | undefined {
+  const id = tokenIndex(app).get(kind + ':' + token);
+  const s = id === undefined ? undefined : sessions(app).get(id);
+  if (!s) return undefined;
+  if (s.refresh_expires_at <= app.now()) {
+    dropSession(app, s);
+    return undefined;
+  }
+  return s;
+}
+
+function sweepExpired(app: DevApp): void {
+  const now = app.now();
+  const last = app.store.getValue<number>(sweptKey) ?? 0;
+  if (now - last < sweepEveryMs) return;
+  app.store.setValue(sweptKey, now);
+  for (const s of sessions(app).all()) if (s.refresh_expires_at <= now) dropSession(app, s);
+}
+
+/** How many sessions are kept (tests of the sweep). */
+export function sessionCount(app: DevApp): number {
+  return sessions(app).size;
+}
+
 export function merchantOf(app: DevApp, merchantId: string): MerchantRecord | undefined {
   return app.store.collection<MerchantRecord>(collections.merchants).get(merchantId);
 }
@@ -54,8 +116,9 @@ export function employeeOf(app: DevApp, employeeId: string): EmployeeRecord | un
 }
 
 export function issueSession(app: DevApp, employee: EmployeeRecord): SessionRecord {
+  sweepExpired(app);
   const now = app.now();
-  return sessions(app).insert({
+  const s = sessions(app).insert({
     merchant_id: employee.merchant_id,
     employee_id: employee.id,
     is_boss: employee.is_boss,
@@ -66,6 +129,8 @@ export function issueSession(app: DevApp, employee: EmployeeRecord): SessionReco
     previous_refresh_token: null,
     rotated_at: now,
   });
+  indexSession(tokenIndex(app), s);
+  return s;
 }
 
 /** Still allowed to use the app: the shop exists and the account is active. */
@@ -86,28 +151,32 @@ function activeOwner(
 export function rotateSession(app: DevApp, refreshToken: string): SessionRecord | null {
   if (!refreshToken) return null;
   const now = app.now();
-  const all = sessions(app);
-  const current = all.find((s) => s.refresh_token === refreshToken);
+  const current = sessionByToken(app, 'r', refreshToken);
   if (current) {
-    if (current.refresh_expires_at <= now || !activeOwner(app, current)) return null;
-    return (
-      all.update(current.id, {
-        access_token: newToken(),
-        refresh_token: newToken(),
-        access_expires_at: now + accessTokenTtlMs,
-        previous_refresh_token: current.refresh_token,
-        rotated_at: now,
-      }) ?? null
-    );
+    if (!activeOwner(app, current)) return null;
+    const index = tokenIndex(app);
+    unindexSession(index, current);
+    const next = sessions(app).update(current.id, {
+      access_token: newToken(),
+      refresh_token: newToken(),
+      access_expires_at: now + accessTokenTtlMs,
+      previous_refresh_token: current.refresh_token,
+      rotated_at: now,
+    });
+    if (!next) return null;
+    indexSession(index, next);
+    return next;
   }
-  const rotated = all.find((s) => s.previous_refresh_token === refreshToken);
+  const rotated = sessionByToken(app, 'p', refreshToken);
   if (rotated && now - rotated.rotated_at <= refreshReuseWindowMs && activeOwner(app, rotated))
     return rotated;
   return null;
 }
 
+/** Ends a session: its access and refresh tokens answer 401 from now on. */
 export function revokeSession(app: DevApp, sessionId: string): void {
-  sessions(app).remove(sessionId);
+  const s = sessions(app).get(sessionId);
+  if (s) dropSession(app, s);
 }
 
 /** Makes every access token stale so the next request of each client answers 401 (refresh tests). */
@@ -120,7 +189,7 @@ export function expireAccessTokens(app: DevApp): void {
 export function requireAuth(req: DevRequest): AuthSession {
   const token = bearerToken(req);
   if (!token) throw new HttpError(401, 'Not authenticated');
-  const s = sessions(req.app).find((row) => row.access_token === token);
+  const s = sessionByToken(req.app, 'a', token);
   if (!s) throw new HttpError(401, 'Invalid token');
   if (s.access_expires_at <= req.app.now()) throw new HttpError(401, 'Token expired');
   const owner = activeOwner(req.app, s);

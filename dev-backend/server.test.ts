@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { demoShop } from './demo';
-import { installLocalBackend } from '../tests/support/backend_kit';
+import { installLocalBackend, loginAsBoss } from '../tests/support/backend_kit';
 
 const { backend, api } = installLocalBackend();
 
@@ -40,8 +40,13 @@ describe('test control surface', () => {
     expect(JSON.stringify(log)).not.toMatch(/secret-token|"q"|abc/);
   });
 
-  it('answers an unknown API path with 404 and a detail', async () => {
-    expect(await api.get('/api/v1/no/such/thing/')).toEqual({ status: 404, body: { detail: 'Not Found' } });
+  it('answers an unknown API path with 401 signed out and 404 with a detail signed in', async () => {
+    expect((await api.get('/api/v1/no/such/thing/')).status).toBe(401);
+    const { access } = await loginAsBoss(api);
+    expect(await api.get('/api/v1/no/such/thing/', access)).toEqual({
+      status: 404,
+      body: { detail: 'Not Found' },
+    });
   });
 
   it('reset drops the log, pending overrides and changed data, and reseeds the demo shop', async () => {

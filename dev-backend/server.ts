@@ -164,8 +164,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       app,
     };
     // A data route refuses a caller without a valid token before it reads a byte of the body.
+    // An unknown API path asks for a token too, so the route map cannot be probed signed out.
     let refused: HttpError | null = null;
-    if (matched?.route.needsToken) {
+    if (!matched || matched.route.needsToken) {
       try {
         requireAuth(dreq);
       } catch (e) {
@@ -207,8 +208,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       }
       return;
     }
-    if (!matched) return sendReply(res, { status: 404, json: { detail: 'Not Found' } });
     if (refused) return sendReply(res, { status: refused.status, json: { detail: refused.detail } });
+    if (!matched) return sendReply(res, { status: 404, json: { detail: 'Not Found' } });
     try {
       const reply = await matched.route.handler(dreq, res);
       if (reply === passOn) sendReply(res, { status: 404, json: { detail: 'Not Found' } });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { demoShop } from '../dev-backend/demo';
+import { accountFailureLimit, backoffDetail } from '../dev-backend/sign_in_backoff';
 import { openLogin, signInThroughUi } from './auth_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
@@ -79,6 +80,14 @@ describe('sign-in through the login page', () => {
     await page.getByRole('checkbox').check();
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByRole('alert').textContent()).resolves.toBe('手机号或密码错误');
+
+    // Wrong again and again: the backend holds the account back and the page says why.
+    for (let i = 1; i <= accountFailureLimit; i++) {
+      const answered = page.waitForResponse((r) => r.url().includes('/auth/employee-login/'));
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      expect((await answered).status()).toBe(i < accountFailureLimit ? 401 : 429);
+    }
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe(backoffDetail);
   });
 
   it('signs an employee in as an employee, turns them away from the cashier, and refuses a disabled account', async () => {

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { demoShop } from '../dev-backend/demo';
 import { message, openCashier } from './cashier_flow';
 import { goodsStock, payWith, postedSales } from './checkout_flow';
 import { backendGet } from './goods_flow';
@@ -17,19 +16,14 @@ async function goodsInStock(): Promise<Row[]> {
   return items.filter((r) => r['stock'] === undefined || r['stock'] === null || Number(r['stock']) > 0);
 }
 
-async function backendPut(path: string, body: unknown): Promise<void> {
-  const login = await fetch(`${baseUrl()}/api/v1/auth/login/`, {
+// The backend refuses such a name now; one kept from before still reaches the till.
+async function plantName(id: string, name: string): Promise<void> {
+  const res = await fetch(`${baseUrl()}/__dev/goods/rename`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: demoShop.boss.phone, password: demoShop.boss.password }),
+    body: JSON.stringify({ id, name }),
   });
-  const token = String(((await login.json()) as Row)['access_token']);
-  const res = await fetch(`${baseUrl()}/api/v1${path}`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`PUT ${path} answered ${res.status}`);
+  if (!res.ok) throw new Error(`rename ${id} answered ${res.status}`);
 }
 
 async function searchFor(page: Page, text: string) {
@@ -85,7 +79,7 @@ describe('the cashier finds goods beyond its loaded page by name', () => {
 describe('a goods name cannot turn the text around', () => {
   it('a name holding a right-to-left override reads in its own order on the card, in both languages', async () => {
     await backendControl.reset();
-    await backendPut('/goods/g1/', { name: 'XPROBE3 \u202Egnp.exe' });
+    await plantName('g1', 'XPROBE3 \u202Egnp.exe');
     for (const uyghur of [false, true]) {
       const page = await newPage({ path: '/' });
       await openCashier(page, { uyghur });

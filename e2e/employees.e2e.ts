@@ -53,7 +53,7 @@ describe('employees', () => {
     // ...and sells: the board has a figure to show.
     const seller = await employeeSignIn(newcomer.phone, newcomer.password);
     const sale = await apiCall('POST', '/sales-orders/', seller.token, {
-      items: [{ goods_name: '矿泉水', quantity: 2, price: 6 }],
+      items: [{ goods_id: '1', goods_name: '矿泉水', quantity: 2, price: 6 }],
       total_amount: 12,
       payment_method: 'wechat',
     });

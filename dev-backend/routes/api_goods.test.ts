@@ -112,3 +112,67 @@ describe('local backend goods', () => {
     expect(backend.app.store.collection('goods').all().length).toBe(before + 50);
   });
 });
+
+describe('goods writes', () => {
+  const form = { name: '新品', unit: '个', selling_price: 3.5, category_id: 'c1' };
+
+  it.each([
+    ['a negative price', { ...form, selling_price: -5 }, '售价不能为负数'],
+    ['a price as a word', { ...form, selling_price: 'NaN' }, '售价必须是数字'],
+    ['a price beyond the bound', { ...form, selling_price: 1e308 }, '售价超出范围'],
+    ['a price as an object', { ...form, selling_price: { $gt: 0 } }, '售价必须是数字'],
+    ['a negative stock', { ...form, stock: -1e9 }, '库存不能为负数'],
+    ['a control character in the name', { ...form, name: 'a\u0007b' }, '商品名称含有不允许的字符'],
+    ['a bidi isolate in the name', { ...form, name: 'a\u2067b' }, '商品名称含有不允许的字符'],
+    ['a name that is a number', { ...form, name: 5 }, '商品名称必须是文字'],
+    ['no name', { ...form, name: '  ' }, '商品名称不能为空'],
+  ])('refuses a new goods with %s', async (_, body, detail) => {
+    const { access } = await loginAsBoss(api);
+    const before = backend.app.store.collection('goods').size;
+    expect(await api.post('/api/v1/goods/', body, access)).toEqual({ status: 400, body: { detail } });
+    expect(backend.app.store.collection('goods').size).toBe(before);
+  });
+
+  it('trims a long name to a sane length and drops fields the form does not send', async () => {
+    const { access } = await loginAsBoss(api);
+    const r = await api.post(
+      '/api/v1/goods/',
+      { ...form, name: '长'.repeat(100_000), description: '第一行\n第二行', merchant_id: 'ZVK-other' },
+      access,
+    );
+    expect(r.status).toBe(201);
+    const row = backend.app.store.collection('goods').get(String(r.body['id']))!;
+    expect(row['name']).toBe('长'.repeat(100));
+    expect(row['description']).toBe('第一行\n第二行');
+    expect(row['merchant_id']).toBe(demoShop.merchantId);
+  });
+
+  it('an edit takes the form fields only: stock and status stay with their own routes', async () => {
+    const { access } = await loginAsBoss(api);
+    const before = backend.app.store.collection('goods').get('1')!;
+    const r = await api.put(
+      '/api/v1/goods/1/',
+      { selling_price: 4, stock: 999999, status: 'archived', merchant_id: 'ZVK-other' },
+      access,
+    );
+    expect(r.status).toBe(200);
+    const row = backend.app.store.collection('goods').get('1')!;
+    expect(row).toMatchObject({ selling_price: 4, stock: before['stock'], status: before['status'] });
+    expect(row['merchant_id']).toBe(demoShop.merchantId);
+    expect((await api.put('/api/v1/goods/1/', { selling_price: -1 }, access)).status).toBe(400);
+  });
+
+  it.each([
+    ['the cashier', demoShop.cashier, 403],
+    ['the goods clerk', demoShop.goodsClerk, 200],
+  ])('%s edits and adds goods only with the goods rights', async (_, who, status) => {
+    const token = await staffToken(who.phone, who.password);
+    const edit = await api.put('/api/v1/goods/1/', { selling_price: 0.01, name: '改名' }, token);
+    const add = await api.post('/api/v1/goods/', form, token);
+    expect([edit.status, add.status]).toEqual(status === 403 ? [403, 403] : [200, 201]);
+    if (status === 403) {
+      expect(edit.body).toEqual({ detail: '没有权限执行此操作' });
+      expect(backend.app.store.collection('goods').get('1')!['name']).not.toBe('改名');
+    }
+  });
+});

@@ -1,7 +1,7 @@
 /** Goods catalogue of the local backend: goods, categories, barcode library, scale codes (brands, units,
  * bundles and price adjustments: api_catalogue.ts). */
 import { isLowStock, shopGoods, stockWarningOf } from './home_figures';
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
 import { drawnPicture } from '../media';
 import { requireRight } from '../rights';
@@ -186,6 +186,15 @@ export function register(app: DevApp): void {
     app.store.setValue(settingsKey(merchantId), next);
     return { ok: true, settings: next };
   });
+  // Writes a name as it stands, unchecked: a record kept from before names were checked.
+  app.controls.set('POST /__dev/goods/rename', (body) => {
+    const b = (body ?? {}) as Json;
+    const row = collectionOf(app, goods).update(String(b['id']), {
+      name: String(b['name']),
+      updated_at: timestampText(app.now()),
+    } as Partial<Row>);
+    return { ok: row !== undefined };
+  });
   app.controls.set('POST /__dev/goods/generate', (body) => {
     const raw = (body as Json | null)?.['count'];
     const count = typeof raw === 'number' && Number.isInteger(raw) && raw > 0 ? Math.min(raw, 50000) : 0;
@@ -219,11 +228,18 @@ export function register(app: DevApp): void {
   });
   const formControls = { dropCreateAnswers: 0 };
   registerGoodsForm(app, formControls);
-  app.route('POST', '/goods/', createGoods(formControls));
+  const create = createGoods(formControls);
+  app.route('POST', '/goods/', (req, res) => {
+    requireRight(req, 'goods.create');
+    return create(req, res);
+  });
   app.route('GET', '/goods/:id/', (req) => ({
     json: goodsView(req, findMine(req, goods, req.params['id']), namesOf(req)),
   }));
-  app.route('PUT', '/goods/:id/', updateGoods);
+  app.route('PUT', '/goods/:id/', (req) => {
+    requireRight(req, 'goods.edit');
+    return updateGoods(req);
+  });
   app.route('DELETE', '/goods/:id/', (req) => {
     requireRight(req, goodsRight);
     collectionOf(req, goods).remove(findMine(req, goods, req.params['id']).id);

@@ -133,3 +133,59 @@ describe('sales of the local backend', () => {
     expect((await ask('12', 'r3')).status).toBe(400);
   });
 });
+
+describe('what a sale body may carry', () => {
+  const line = (over: Record<string, unknown> = {}) => ({
+    goods_id: '1',
+    quantity: 2,
+    unit_price: 3,
+    ...over,
+  });
+  const sale = (over: Record<string, unknown> = {}, lineOver: Record<string, unknown> = {}) => ({
+    items: [line(lineOver)],
+    total_amount: 6,
+    payment_method: 'cash',
+    ...over,
+  });
+
+  it.each([
+    ['a negative quantity', sale({}, { quantity: -5 }), '数量必须大于0'],
+    ['a quantity beyond the bound', sale({}, { quantity: 1e12 }), '数量超出范围'],
+    ['a quantity as a word', sale({}, { quantity: 'abc' }), '数量必须是数字'],
+    ['part of a piece of counted goods', sale({ total_amount: 4.5 }, { quantity: 1.5 }), '数量必须是整数'],
+    ['a negative price', sale({ total_amount: 0 }, { unit_price: -1 }), '单价不能为负数'],
+    ['a price as an object', sale({}, { unit_price: { $gt: 0 } }), '单价必须是数字'],
+    ['a negative total', sale({ total_amount: -100 }), '订单金额不能为负数'],
+    ['a total below the lines without a discount', sale({ total_amount: 0.01 }), '订单金额与商品明细不符'],
+    ['a total above the lines', sale({ total_amount: 7 }), '订单金额与商品明细不符'],
+    ['a discount above the lines', sale({ total_amount: 0, discount: 10 }), '优惠金额不能超过商品金额'],
+    ['no lines', sale({ items: [] }), '订单没有商品'],
+    ['a line without goods', { items: [{ quantity: 1, unit_price: 3 }], total_amount: 3 }, '第1行缺少商品'],
+    ['a name with a bidi override', sale({ customer_name: 'a\u202eb' }), '客户名称含有不允许的字符'],
+  ])('refuses %s with 400 and moves no stock', async (_, body, detail) => {
+    const token = await cashierToken();
+    const before = await stock(token, '1');
+    expect(await api.post('/api/v1/sales-orders/', body, token)).toEqual({ status: 400, body: { detail } });
+    expect(await stock(token, '1')).toBe(before);
+  });
+
+  it('takes kilograms of weighed goods and a promotion inside the discount, and drops unnamed fields', async () => {
+    const token = await cashierToken();
+    const before = await stock(token, '4');
+    const r = await api.post(
+      '/api/v1/sales-orders/',
+      {
+        items: [{ goods_id: '4', quantity: 1.25, unit_price: 12.8, original_price: 12.8, hacked: 1 }],
+        total_amount: 14,
+        discount: 2,
+        payment_method: 'cash',
+        status: 'refunded',
+      },
+      token,
+    );
+    expect(r.status).toBe(201);
+    expect(r.body).toMatchObject({ status: 'completed', payable_amount: 14, discount: 2 });
+    expect((r.body['items'] as Record<string, unknown>[])[0]).not.toHaveProperty('hacked');
+    expect(await stock(token, '4')).toBe(before - 1.25);
+  });
+});

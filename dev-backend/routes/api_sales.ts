@@ -6,6 +6,7 @@ import { demoShop } from '../demo';
 import { HttpError, bodyObject, passOn, type DevApp, type DevReply, type DevRequest } from '../app';
 import { centsOf, chargeCreditSale } from '../credit_book';
 import { earnSalePoints } from '../points_book';
+import { saleOrderBody } from '../sale_order_body';
 import { recordSale } from '../sales_book';
 import { requireAuth } from '../auth_session';
 import {
@@ -77,7 +78,7 @@ function customerRow(req: DevRequest, type: unknown, id: string): { name: string
  */
 function createSale(req: DevRequest, res: ServerResponse) {
   const auth = requireAuth(req);
-  const body = bodyObject(req);
+  const body = saleOrderBody(req.app, auth.merchantId, bodyObject(req));
   const { row, first } = recordSale(
     req.app,
     auth.merchantId,

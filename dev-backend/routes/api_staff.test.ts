@@ -224,7 +224,12 @@ describe('staff routes of the local backend', () => {
     const cashier = await employeeToken(demoShop.cashier.phone, demoShop.cashier.password);
     await api.post(
       '/api/v1/sales-orders/',
-      { items: [{ quantity: 2, price: 5 }], total_amount: 10, payment_method: 'credit', paid_amount: 4 },
+      {
+        items: [{ goods_id: '1', quantity: 2, price: 5 }],
+        total_amount: 10,
+        payment_method: 'credit',
+        paid_amount: 4,
+      },
       cashier.token,
     );
     const r = await api.get(`/api/v1/employee-management/sales-stats/${cashier.id}/`, access);

@@ -11,7 +11,6 @@ import { addEmployee, collections, type EmployeeRecord } from '../seed';
 import {
   employeeTypes,
   paymentConfigKey,
-  recordSignIn,
   seedStaff,
   staffCollections,
   type LoginRecord,
@@ -275,11 +274,6 @@ function applyBatch(req: DevRequest) {
 
 export function register(app: DevApp): void {
   app.route('POST', '/employees/', registerEmployee);
-  app.route('POST', '/auth/logout/', (req) => {
-    const auth = requireAuth(req);
-    recordSignIn(req.app, auth.employee, 'logout', req);
-    return { json: { ok: true } };
-  });
 
   app.route('GET', '/employee-management/login-records/:id/', loginRecords);
   app.route('GET', '/employee-management/salary-rule/:id/', (req) => {

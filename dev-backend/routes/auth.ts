@@ -4,6 +4,7 @@ import {
   employeeOf,
   issueSession,
   requireAuth,
+  revokeSession,
   rotateSession,
   type SessionRecord,
 } from '../auth_session';
@@ -16,6 +17,7 @@ import {
   type EmployeeRecord,
   type MerchantRecord,
 } from '../seed';
+import { checkSignInBackoff, clearSignInFailures, recordSignInFailure } from '../sign_in_backoff';
 import { employeeTypes, recordSignIn } from '../staff';
 import { shopProfile } from './merchant_shop';
 
@@ -83,11 +85,18 @@ function employeeLogin(req: DevRequest) {
   const merchantId = text(body, 'merchant_id').toUpperCase();
   if (!phone || !password || !merchantId)
     throw new HttpError(400, 'phone, password and merchant_id are required');
+  const account = `${merchantId}:${phone}`;
+  checkSignInBackoff(req, account);
+  const failed = (detail: string) => {
+    recordSignInFailure(req, account);
+    return new HttpError(401, detail);
+  };
   const merchant = merchants(req.app).get(merchantId);
-  if (!merchant) throw new HttpError(401, 'Merchant not found');
+  if (!merchant) throw failed('Merchant not found');
   const employee = employees(req.app).find((e) => e.merchant_id === merchant.id && e.phone === phone);
-  if (!employee) throw new HttpError(401, 'Employee not found');
-  if (!passwordMatches(req.app, employee, password)) throw new HttpError(401, 'Wrong password');
+  if (!employee) throw failed('Employee not found');
+  if (!passwordMatches(req.app, employee, password)) throw failed('Wrong password');
+  clearSignInFailures(req, account);
   if (employee.status !== 'active') throw new HttpError(403, 'Account disabled');
   recordSignIn(req.app, employee, 'login', req);
   return { json: loginAnswer(merchant, employee, issueSession(req.app, employee), true) };
@@ -98,12 +107,18 @@ function bossLogin(req: DevRequest) {
   const phone = text(body, 'phone');
   const password = rawText(body, 'password');
   if (!phone || !password) throw new HttpError(400, 'phone and password are required');
+  const account = `boss:${phone}`;
+  checkSignInBackoff(req, account);
   // Without a merchant number only shop owners sign in; which part was wrong is not told.
   const boss = employees(req.app)
     .filter((e) => e.is_boss && e.phone === phone)
     .find((e) => passwordMatches(req.app, e, password));
   const merchant = boss && merchants(req.app).get(boss.merchant_id);
-  if (!boss || !merchant) throw new HttpError(401, 'Invalid phone or password');
+  if (!boss || !merchant) {
+    recordSignInFailure(req, account);
+    throw new HttpError(401, 'Invalid phone or password');
+  }
+  clearSignInFailures(req, account);
   if (boss.status !== 'active') throw new HttpError(403, 'Account disabled');
   recordSignIn(req.app, boss, 'login', req);
   return { json: loginAnswer(merchant, boss, issueSession(req.app, boss), false) };
@@ -226,6 +241,12 @@ export function register(app: DevApp): void {
   app.publicRoute('POST', '/auth/login/', bossLogin);
   app.publicRoute('POST', '/auth/register/', registerShop);
   app.publicRoute('POST', '/auth/refresh/', refresh);
+  app.route('POST', '/auth/logout/', (req) => {
+    const auth = requireAuth(req);
+    recordSignIn(req.app, auth.employee, 'logout', req);
+    revokeSession(req.app, auth.session.id);
+    return { json: { ok: true } };
+  });
   app.route('GET', '/auth/current-account/', (req) => {
     const auth = requireAuth(req);
     return {

@@ -3,6 +3,7 @@
  * name, the per-channel categories, the app-sales switch and the uploaded pictures. A create is recorded
  * once per "client_request_id"; a test control records one and then drops its answer.
  */
+import { goodsCreateBody, goodsUpdateBody } from '../goods_body';
 import type { ServerResponse } from 'node:http';
 
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
@@ -43,8 +44,7 @@ const initials: Record<string, string> = Object.fromEntries(
 const boundaryLetters = 'ABCDEFGHJKLMNOPQRSTWXYZ';
 const boundaryChars = '阿八嚓哒妸发旮哈讥咔垃妈拏噢妑七呥仨他屲夕丫帀';
 const chinese = new Intl.Collator('zh-Hans-CN');
-const collatesByPinyin =
-  chinese.resolvedOptions().locale.startsWith('zh') && chinese.compare('测', '香') < 0;
+const collatesByPinyin = chinese.resolvedOptions().locale.startsWith('zh') && chinese.compare('测', '香') < 0;
 
 function initialOf(ch: string): string {
   if (!/\p{Script=Han}/u.test(ch)) return '';
@@ -115,9 +115,7 @@ export function goodsWriteReply(req: DevRequest, row: Row): Json {
 /** POST "/goods/": the body is kept as sent; a repeated reference id answers the first record. */
 export function createGoods(state: FormControls) {
   return (req: DevRequest, res: ServerResponse) => {
-    const body = bodyObject(req);
-    if (typeof body['name'] !== 'string' || body['name'].trim() === '')
-      throw new HttpError(400, '商品名称不能为空');
+    const body = goodsCreateBody(bodyObject(req));
     const ref = typeof body['client_request_id'] === 'string' ? body['client_request_id'] : '';
     const earlier = ref === '' ? undefined : mine(req, goods).find((r) => r['client_request_id'] === ref);
     if (earlier) return { status: 201, json: goodsWriteReply(req, earlier) };
@@ -143,7 +141,7 @@ export function createGoods(state: FormControls) {
 }
 
 export function updateGoods(req: DevRequest): { json: Json } {
-  const body = bodyObject(req);
+  const body = goodsUpdateBody(bodyObject(req));
   const patch: Json = { ...body };
   if ('plu_number' in body) patch['plu_sync_status'] = 'pending';
   return { json: goodsWriteReply(req, updateMine(req, goods, req.params['id'], patch)) };

@@ -36,6 +36,11 @@ describe('trError', () => {
     ['停用', new ApiException(400, '账号已停用'), '账号已停用，请联系管理员'],
     ['disabled', 'account disabled', '账号已停用，请联系管理员'],
     [
+      'the sign-in back-off',
+      new ApiException(429, '登录尝试次数过多，请15分钟后再试'),
+      '登录尝试次数过多，请15分钟后再试',
+    ],
+    [
       'a Chinese server message',
       new ApiException(400, '该手机号不是本商户的员工账号'),
       '该手机号不是本商户的员工账号',

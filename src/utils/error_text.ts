@@ -26,6 +26,7 @@ const rules: readonly Rule[] = [
   { exact: ['手机号或密码', '密码错误'], lower: ['password'], key: '手机号或密码错误' },
   { exact: ['商户号'], key: '商户号不存在或未开通' },
   { exact: ['停用'], lower: ['disabled'], key: '账号已停用，请联系管理员' },
+  { exact: ['登录尝试次数过多'], key: '登录尝试次数过多，请15分钟后再试' },
 ];
 
 const cjk = /[\u4e00-\u9fff]/;

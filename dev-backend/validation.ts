@@ -1,0 +1,100 @@
+import { HttpError } from './app';
+
+type Json = Record<string, unknown>;
+
+/** One bound for money and one for quantities on every route: beyond them a value is a typing slip. */
+export const maxMoney = 100_000_000;
+export const maxQuantity = 1_000_000;
+export const maxNameLength = 100;
+export const maxTextLength = 500;
+export const maxLines = 500;
+
+// C0 and C1 controls, DEL, and the bidi embeddings, overrides and isolates that reorder shown text.
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const controlCharacters = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+
+export function invalid(detail: string): HttpError {
+  return new HttpError(400, detail);
+}
+
+/** A number as JSON carries it, or a plain decimal text the forms may send; anything else is refused. */
+function numeric(value: unknown, label: string): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)
+        ? Number(value)
+        : NaN;
+  if (!Number.isFinite(n)) throw invalid(`${label}必须是数字`);
+  return n;
+}
+
+/** Money from 0 to the bound, in cents at most. */
+export function money(value: unknown, label: string): number {
+  const n = numeric(value, label);
+  if (n < 0) throw invalid(`${label}不能为负数`);
+  if (n > maxMoney) throw invalid(`${label}超出范围`);
+  return Math.round(n * 100) / 100;
+}
+
+/** A quantity above 0 up to the bound; whole unless the goods are weighed. */
+export function quantity(value: unknown, label: string, whole: boolean): number {
+  const n = numeric(value, label);
+  if (n <= 0) throw invalid(`${label}必须大于0`);
+  if (n > maxQuantity) throw invalid(`${label}超出范围`);
+  if (whole && !Number.isInteger(n)) throw invalid(`${label}必须是整数`);
+  return n;
+}
+
+/** A stock figure: whole, from 0 to the bound. */
+export function stockCount(value: unknown, label: string): number {
+  const n = numeric(value, label);
+  if (n < 0) throw invalid(`${label}不能为负数`);
+  if (n > maxQuantity) throw invalid(`${label}超出范围`);
+  return n;
+}
+
+/** Text trimmed, without control characters, at most `max` characters. */
+export function plainText(value: unknown, label: string, max = maxTextLength): string {
+  if (typeof value !== 'string') throw invalid(`${label}必须是文字`);
+  const t = value.trim();
+  if (controlCharacters.test(t)) throw invalid(`${label}含有不允许的字符`);
+  return [...t].slice(0, max).join('');
+}
+
+/** Like `plainText`, and line breaks and tabs may stay (remarks, descriptions). */
+export function longText(value: unknown, label: string, max = maxTextLength): string {
+  if (typeof value !== 'string') throw invalid(`${label}必须是文字`);
+  // Checked with the breaks blanked out: every other control is refused as in `plainText`.
+  plainText(value.replace(/[\t\r\n]/g, ' '), label, max);
+  return [...value.trim()].slice(0, max).join('');
+}
+
+export function flag(value: unknown, label: string): boolean {
+  if (typeof value !== 'boolean') throw invalid(`${label}必须是是或否`);
+  return value;
+}
+
+/** An id as text; the app sends ids as text or whole numbers. */
+export function idText(value: unknown, label: string): string {
+  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
+  return plainText(value, label, 64);
+}
+
+/** Only the named fields, each through its rule; absent and null ones stay out (null kept when asked). */
+export function pickFields(
+  body: Json,
+  rules: Readonly<Record<string, (value: unknown) => unknown>>,
+  keepNull: ReadonlySet<string> = new Set(),
+): Json {
+  const out: Json = {};
+  for (const [key, rule] of Object.entries(rules)) {
+    if (!(key in body) || body[key] === undefined) continue;
+    if (body[key] === null) {
+      if (keepNull.has(key)) out[key] = null;
+      continue;
+    }
+    out[key] = rule(body[key]);
+  }
+  return out;
+}
