@@ -250,38 +250,28 @@ const BoardCard = memo(function BoardCard({
       >
         {a.note && <Typography sx={{ fontSize: 13, color: a.note.color }}>{a.note.text}</Typography>}
         {a.first.map((b) => (
-          <Button
+          <ActionButton
             key={b.action}
-            size="small"
+            label={b.label}
+            action={b.action}
             variant={b.filled ? 'contained' : 'outlined'}
-            disabled={busy}
-            onClick={(e) => {
-              e.stopPropagation();
-              void logic.act(o, b.action);
-            }}
-            data-testid={`board-${b.action}`}
-          >
-            {b.label}
-          </Button>
+            busy={busy}
+            onAct={() => void logic.act(o, b.action)}
+          />
         ))}
       </Box>
       {a.second.length > 0 && (
         <Box onClick={(e) => e.stopPropagation()} sx={{ display: 'flex', gap: 1, mt: 0.75 }}>
           {a.second.map((b) => (
-            <Button
+            <ActionButton
               key={b.action}
-              size="small"
+              label={b.label}
+              action={b.action}
               variant="outlined"
               color={b.action === 'refund' ? 'error' : 'primary'}
-              disabled={busy}
-              onClick={(e) => {
-                e.stopPropagation();
-                void logic.act(o, b.action);
-              }}
-              data-testid={`board-${b.action}`}
-            >
-              {b.label}
-            </Button>
+              busy={busy}
+              onAct={() => void logic.act(o, b.action)}
+            />
           ))}
         </Box>
       )}
@@ -512,5 +502,31 @@ export function OrderAssistantBoardScreen() {
         <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
       </Box>
     </PageScaffold>
+  );
+}
+
+/** One step of an order card; its tap never reaches the card (which opens the detail). */
+function ActionButton(props: {
+  label: string;
+  action: string;
+  variant: 'contained' | 'outlined';
+  color?: 'error' | 'primary';
+  busy: boolean;
+  onAct: () => void;
+}) {
+  return (
+    <Button
+      size="small"
+      variant={props.variant}
+      color={props.color}
+      disabled={props.busy}
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onAct();
+      }}
+      data-testid={`board-${props.action}`}
+    >
+      {props.label}
+    </Button>
   );
 }
