@@ -22,7 +22,10 @@ beforeAll(async () => {
     testMode: true,
   });
   enableDemoHistory(backend.app, { shop: true }, anchor);
-  rows = bookSales(backend.app, demoShop.merchantId) as Row[];
+  // The wholesale desk's sales are dated by the backend's clock, not the history's moment.
+  rows = (bookSales(backend.app, demoShop.merchantId) as Row[]).filter(
+    (r) => !String(r['order_no']).startsWith('WO'),
+  );
   await backend.close();
 });
 

@@ -151,3 +151,23 @@ export function salesMargin(rows: readonly Json[]) {
 /** Pieces still sold. */
 export const piecesOf = (rows: readonly Json[]) =>
   round2(rows.reduce((s, r) => s + lineList(r).reduce((q, l) => q + num(l['quantity']), 0), 0));
+
+/**
+ * A sales record as the records list answers it: every line names itself ("id", its place when it has
+ * none) and answers "returned_quantity" from the book's returns, 0 when none came back.
+ */
+export function withReturnedQuantities(app: DevApp, merchantId: string, rows: readonly Json[]): Json[] {
+  const book = new Map(bookSales(app, merchantId).map((r) => [r.id, r]));
+  return rows.map((r) => {
+    const returned = new Map(
+      lineList(book.get(String(r['id'])) ?? {}).map((l) => [String(l['id']), num(l['returned_quantity'])]),
+    );
+    return {
+      ...r,
+      items: lineList(r).map((l, i) => {
+        const id = l['id'] === undefined || l['id'] === null || l['id'] === '' ? String(i + 1) : String(l['id']);
+        return { ...l, id, returned_quantity: returned.get(id) ?? 0 };
+      }),
+    };
+  });
+}

@@ -5,8 +5,10 @@
  * Every write here is one business event (credit sale, repayment) kept in the book's ledger.
  */
 import { timestampText, type DevApp } from './app';
-import { recordEvent } from './journal';
+import { amendEvent, eventsOf, findEvent, lineRefund, recordEvent } from './journal';
 import { collectionOf, lines, numberOf, type Json, type Row } from './routes/api_kit';
+import { unitCost, type ReturnFacts, type ReturnLineFact, type SaleFacts, type SaleLineFact } from './sales_book';
+import { mainWarehouseId, resolveGoods } from './stock_ledger';
 
 export const creditBook = {
   customers: 'wholesale_customers',
@@ -36,6 +38,7 @@ export function debtCentsOf(order: Json): number {
 export interface BookActor {
   merchantId: string;
   employeeName: string;
+  employeeId?: string;
   at: number;
 }
 
@@ -107,6 +110,32 @@ export function creditLine(line: Json): Json {
   return { ...line, price, subtotal };
 }
 
+/** Lines of a credit order as it keeps them: numbered after those it has, nothing returned yet. */
+function numberedLines(items: Json[], before: number): Json[] {
+  return items.map((l, i) => ({ id: String(before + i + 1), returned_quantity: 0, ...creditLine(l) }));
+}
+
+/** The book's facts of credit order lines: the paid share is the line's value, the cost from the catalogue. */
+function lineFacts(app: DevApp, merchantId: string, items: Json[]): SaleLineFact[] {
+  return items.map((l) => {
+    const sold = String(l['goods_id'] ?? '');
+    const found = sold === '' ? null : resolveGoods(app, merchantId, sold);
+    const quantity = numberOf(l['quantity']);
+    const subtotal = numberOf(l['subtotal']);
+    const unit = found ? unitCost(found.goods, found.specId) : null;
+    return {
+      line_id: String(l['id']),
+      goods_id: found ? found.goods.id : sold,
+      spec_id: found?.specId ?? '',
+      goods_name: String(l['goods_name'] ?? l['name'] ?? ''),
+      quantity,
+      subtotal,
+      paid: subtotal,
+      cost: unit === null ? null : Math.round(unit * quantity * 100) / 100,
+    };
+  });
+}
+
 export interface CreditSale {
   customerId: string;
   customerName: string;
@@ -115,34 +144,79 @@ export interface CreditSale {
   number: string;
   items: Json[];
   totalCents: number;
+  /** Paid at once (cash) or ahead; the rest is the debt. */
   paidCents: number;
   wholesaleOrderId?: string;
+  /** The record's id (a scripted history names its orders). */
+  id?: string;
+  /**
+   * A debt carried over from before the book (an opening balance): the credit page shows and collects
+   * it, but it is no sale of goods, so no sales figure counts it.
+   */
+  opening?: boolean;
 }
 
-/** Records a sale on credit: its open debt is total less paid, charged to the customer's credit at once. */
+/**
+ * Records a sale on credit: its open debt is total less paid, charged to the customer's credit at once.
+ * Unless it is an opening balance it is a sale in the book, counted once by every sales figure; its stock
+ * is moved by whoever moved the goods (a wholesale shipment), never here.
+ */
 export function recordCreditSale(app: DevApp, actor: BookActor, sale: CreditSale): Row {
   const debt = sale.totalCents - sale.paidCents;
   const c = customerRow(app, actor.merchantId, sale.customerId);
+  const items = numberedLines(sale.items, 0);
   const row = collectionOf(app, creditBook.sales).insert({
+    ...(sale.id !== undefined ? { id: sale.id } : {}),
     merchant_id: actor.merchantId,
     order_no: sale.number,
     order_number: sale.number,
     customer_id: sale.customerId,
     customer_name: sale.customerName,
     customer_phone: c?.['phone'] ?? '',
+    customer_address: c?.['address'] ?? '',
     customer_type: 'wholesale',
     source: sale.source,
     payment_method: 'credit',
     status: 'completed',
+    employee_id: actor.employeeId ?? '',
     employee_name: actor.employeeName,
     total_amount: yuanOf(sale.totalCents),
     paid_amount: yuanOf(sale.paidCents),
     debt_amount: yuanOf(debt),
-    payments: [{ method: 'credit', amount: yuanOf(debt) }],
-    items: sale.items.map(creditLine),
+    payments: [
+      ...(sale.paidCents > 0 ? [{ method: 'cash', amount: yuanOf(sale.paidCents) }] : []),
+      { method: 'credit', amount: yuanOf(debt) },
+    ],
+    items,
     ...(sale.wholesaleOrderId ? { wholesale_order_id: sale.wholesaleOrderId } : {}),
+    ...(sale.opening === true ? { opening_balance: true } : {}),
     created_at: timestampText(actor.at),
   } as Omit<Row, 'id'>);
+  if (sale.opening !== true)
+    recordEvent<SaleFacts>(app, actor.merchantId, {
+      kind: 'sale',
+      ref: row.id,
+      at: timestampText(actor.at),
+      data: {
+        order_id: row.id,
+        order_no: sale.number,
+        employee_id: actor.employeeId ?? '',
+        employee_name: actor.employeeName,
+        customer_id: sale.customerId,
+        customer_name: sale.customerName,
+        customer_type: 'wholesale',
+        actual_customer_name: '',
+        source: sale.source,
+        payment_method: 'credit',
+        warehouse_id: mainWarehouseId,
+        total_amount: yuanOf(sale.totalCents),
+        discount: 0,
+        collected: yuanOf(sale.totalCents),
+        paid_now: yuanOf(sale.paidCents),
+        debt: yuanOf(debt),
+        lines: lineFacts(app, actor.merchantId, items),
+      },
+    });
   if (debt > 0)
     moveBalance(app, actor, sale.customerId, debt, { type: 'debit', orderId: row.id, remark: '' });
   return row;
@@ -187,12 +261,26 @@ export function addToCreditSale(
   valueCents: number,
   chargeCents: number,
 ): Row {
+  const before = lines(sale['items']);
+  const added = numberedLines(items, before.length);
   const updated = collectionOf(app, creditBook.sales).update(sale.id, {
-    items: [...lines(sale['items']), ...items.map(creditLine)],
+    items: [...before, ...added],
     total_amount: yuanOf(centsOf(num(sale['total_amount'])) + valueCents),
     paid_amount: yuanOf(centsOf(num(sale['paid_amount'])) + valueCents - chargeCents),
     debt_amount: yuanOf(debtCentsOf(sale) + chargeCents),
   })!;
+  // The same sale in the book grows by the shipment: one sale per wholesale order, counted once.
+  const facts = findEvent<SaleFacts>(app, actor.merchantId, 'sale', sale.id)?.data;
+  if (facts) {
+    const collected = yuanOf(centsOf(facts.collected) + valueCents);
+    amendEvent<SaleFacts>(app, actor.merchantId, 'sale', sale.id, {
+      lines: [...facts.lines, ...lineFacts(app, actor.merchantId, added)],
+      total_amount: collected,
+      collected,
+      paid_now: yuanOf(centsOf(facts.paid_now) + valueCents - chargeCents),
+      debt: yuanOf(centsOf(facts.debt) + chargeCents),
+    });
+  }
   if (chargeCents > 0)
     moveBalance(app, actor, String(sale['customer_id']), chargeCents, {
       type: 'debit',
@@ -200,6 +288,68 @@ export function addToCreditSale(
       remark: '',
     });
   return updated;
+}
+
+/**
+ * Goods of a wholesale order taken back: the sale its shipments made in the book gives back their value
+ * (the stock is moved by the return itself). Each goods comes off its lines oldest first.
+ */
+export function returnToCreditSale(
+  app: DevApp,
+  actor: BookActor,
+  wholesaleOrderId: string,
+  ref: string,
+  goods: { goodsId: string; quantity: number }[],
+): void {
+  const sale = creditOrderOfWholesale(app, actor.merchantId, wholesaleOrderId);
+  const facts = sale ? findEvent<SaleFacts>(app, actor.merchantId, 'sale', sale.id)?.data : undefined;
+  if (!sale || !facts) return;
+  const before = new Map<string, { qty: number; refund: number }>();
+  for (const e of eventsOfReturns(app, actor.merchantId, sale.id))
+    for (const l of e.lines) {
+      const acc = before.get(l.line_id) ?? { qty: 0, refund: 0 };
+      before.set(l.line_id, { qty: acc.qty + l.quantity, refund: acc.refund + l.refund });
+    }
+  const back: ReturnLineFact[] = [];
+  for (const g of goods) {
+    let left = g.quantity;
+    for (const l of facts.lines) {
+      if (left <= 0) break;
+      if (l.goods_id !== g.goodsId) continue;
+      const so = before.get(l.line_id) ?? { qty: 0, refund: 0 };
+      const take = Math.min(left, l.quantity - so.qty);
+      if (take <= 0) continue;
+      left -= take;
+      const refund = lineRefund({ quantity: l.quantity, paid: l.paid }, so.qty, so.refund, take);
+      before.set(l.line_id, { qty: so.qty + take, refund: so.refund + refund });
+      back.push({
+        line_id: l.line_id,
+        goods_id: l.goods_id,
+        spec_id: l.spec_id,
+        quantity: take,
+        refund,
+        cost: l.cost === null || l.quantity <= 0 ? null : Math.round((l.cost * take * 100) / l.quantity) / 100,
+      });
+    }
+  }
+  if (back.length === 0) return;
+  recordEvent<ReturnFacts>(app, actor.merchantId, {
+    kind: 'sale_return',
+    ref: `wholesale:${ref}`,
+    at: timestampText(actor.at),
+    data: {
+      order_id: sale.id,
+      order_no: String(sale['order_number'] ?? ''),
+      refund: yuanOf(back.reduce((s, l) => s + centsOf(l.refund), 0)),
+      lines: back,
+    },
+  });
+}
+
+function eventsOfReturns(app: DevApp, merchantId: string, orderId: string): ReturnFacts[] {
+  return eventsOf<ReturnFacts>(app, merchantId, { kinds: ['sale_return'] })
+    .map((e) => e.data)
+    .filter((d) => d.order_id === orderId);
 }
 
 export interface Repayment {

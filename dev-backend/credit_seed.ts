@@ -2,11 +2,12 @@
  * The demo shop's credit business: wholesale customers with credit lines in every usage band, four
  * months of credit sales from all four sources (today and yesterday included) with their signatures,
  * the ledger of each customer with the balance after every entry, and the business-partner list.
- * Deterministic: the same shop after every reset, dated back from the backend's clock.
+ * Deterministic: the same shop after every reset, dated back from the backend's clock. Sales and
+ * repayments are replayed in the order they happened through the credit book, as the routes record them.
  */
 import type { DevApp } from './app';
 import { timestampText } from './app';
-import { yuanOf } from './credit_book';
+import { recordCreditSale, repayCredit, yuanOf, type CreditSale } from './credit_book';
 import { demoShop } from './demo';
 import { signaturePngBase64 } from './signature_png';
 
@@ -76,13 +77,10 @@ const limits = [2000, 3000, 5000, 8000, 10000, 20000];
 
 const dayMs = 86_400_000;
 
-interface Entry {
-  at: number;
-  type: 'debit' | 'repay';
-  cents: number;
-  orderId: string;
-  remark: string;
-}
+/** One step of the replayed history: a sale on credit, or a repayment of one of its orders. */
+type Step =
+  | { at: number; type: 'sale'; employee: string; sale: CreditSale & { id: string }; signed: boolean }
+  | { at: number; type: 'repay'; customerId: string; cents: number; orderId: string; remark: string };
 
 function linesFor(totalCents: number, rnd: ReturnType<typeof generator>): Record<string, unknown>[] {
   const count = rnd.int(1, 6);
@@ -97,6 +95,7 @@ function linesFor(totalCents: number, rnd: ReturnType<typeof generator>): Record
     if (kind === 0) {
       // A line that states only its total.
       lines.push({
+        goods_id: String(goodsNames.indexOf(name) + 1),
         goods_name: name,
         name,
         quantity,
@@ -130,9 +129,9 @@ export function seedCredit(app: DevApp): void {
   const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
   const rnd = generator(20260105);
   const signatures = [0, 1, 2, 3, 4].map((s) => signaturePngBase64(s));
-  const sales: Record<string, unknown>[] = [];
-  const ledger: (Entry & { customerId: string })[] = [];
-  const startBalances = new Map<string, number>();
+  const steps: Step[] = [];
+  let saleCount = 0;
+  const withoutBalance: string[] = [];
 
   for (let i = 1; i <= seededWholesaleCustomers; i++) {
     const id = `cw${String(i).padStart(3, '0')}`;
@@ -184,43 +183,37 @@ export function seedCredit(app: DevApp): void {
     if (i % 5 === 2) times[times.length - 1] = midnight - 6 * 3_600_000;
     plan.forEach((debtCents, k) => {
       const at = times[k]!;
-      const orderId = `cs${String(sales.length + 1).padStart(4, '0')}`;
+      const orderId = `cs${String(saleCount + 1).padStart(4, '0')}`;
       const creditedCents =
         debtCents > 0 ? debtCents + (k % 2 === 0 ? rnd.int(0, 2) * 5000 : 0) : rnd.int(50, 900) * 100;
       const cashCents = rnd.int(0, 3) === 0 ? rnd.int(1, 20) * 1000 : 0;
       const totalCents = creditedCents + cashCents;
       const repaidCents = creditedCents - debtCents;
       const source = rnd.pick(sources);
-      sales.push({
-        id: orderId,
-        merchant_id: merchant,
-        // One number for the sale wherever it shows.
-        order_no: `CR${String(sales.length + 1).padStart(6, '0')}`,
-        order_number: `CR${String(sales.length + 1).padStart(6, '0')}`,
-        customer_id: id,
-        customer_name: name,
-        customer_phone: phone,
-        customer_address: row['address'],
-        customer_type: 'wholesale',
-        source,
-        payment_method: 'credit',
-        status: 'completed',
-        employee_name: rnd.pick(employees),
-        total_amount: yuanOf(totalCents),
-        paid_amount: yuanOf(cashCents + repaidCents),
-        debt_amount: yuanOf(debtCents),
-        payments: [
-          ...(cashCents > 0 ? [{ method: 'cash', amount: yuanOf(cashCents) }] : []),
-          { method: 'credit', amount: yuanOf(creditedCents) },
-        ],
-        items: linesFor(totalCents, rnd),
-        created_at: timestampText(at),
+      saleCount++;
+      steps.push({
+        at,
+        type: 'sale',
+        employee: rnd.pick(employees),
+        sale: {
+          id: orderId,
+          customerId: id,
+          customerName: name,
+          source,
+          // One number for the sale wherever it shows.
+          number: `CR${String(saleCount).padStart(6, '0')}`,
+          items: linesFor(totalCents, rnd),
+          totalCents,
+          paidCents: cashCents,
+          // The credit customers as the shop took them over: goods from outside its catalogue that never
+          // left its stock, so these are debts to collect, not sales of its goods.
+          opening: true,
+        },
         signed: rnd.int(0, 9) > 1,
       });
-      ledger.push({ customerId: id, at, type: 'debit', cents: creditedCents, orderId, remark: '' });
       if (repaidCents > 0) {
         const later = Math.min(now - 60_000, at + rnd.int(1, 20) * dayMs);
-        ledger.push({
+        steps.push({
           customerId: id,
           at: Math.max(at + 1000, later),
           type: 'repay',
@@ -230,45 +223,48 @@ export function seedCredit(app: DevApp): void {
         });
       }
     });
-    const startCents = band === 'over' ? limitCents + 20000 : limitCents;
+    // The credit before the history; its sales and repayments bring it to the limit less what is owed.
     row['credit_limit'] = yuanOf(limitCents);
-    row['credit_balance'] = yuanOf(startCents - Math.max(0, usedCents));
-    startBalances.set(id, startCents);
-    if (band === 'no-balance') delete row['credit_balance'];
+    row['credit_balance'] = yuanOf(band === 'over' ? limitCents + 20000 : limitCents);
+    if (band === 'no-balance') withoutBalance.push(id);
     store.collection(creditCollections.customers).insert(row as never);
   }
 
-  sales.sort((a, b) => String(a['created_at']).localeCompare(String(b['created_at'])));
-  for (const s of sales) {
-    const { signed, ...order } = s;
-    store.collection(creditCollections.sales).insert(order as never);
-    if (signed)
+  // Oldest first (a sale before its repayment at the same moment), each through the credit book.
+  steps.sort((a, b) => a.at - b.at || (a.type === b.type ? 0 : a.type === 'sale' ? -1 : 1));
+  for (const step of steps) {
+    if (step.type === 'repay') {
+      const actor = { merchantId: merchant, employeeName: '', at: step.at };
+      repayCredit(app, actor, {
+        customerId: step.customerId,
+        cents: step.cents,
+        orderId: step.orderId,
+        remark: step.remark,
+      });
+      continue;
+    }
+    const order = recordCreditSale(
+      app,
+      { merchantId: merchant, employeeName: step.employee, at: step.at },
+      step.sale,
+    );
+    if (step.signed)
       store.collection(creditCollections.signatures).insert({
         merchant_id: merchant,
-        sales_order_id: order['id'],
+        sales_order_id: order.id,
         customer_id: order['customer_id'],
-        signature_image: signatures[Number(String(order['id']).slice(2)) % signatures.length],
+        signature_image: signatures[Number(order.id.slice(2)) % signatures.length],
         created_at: order['created_at'],
       } as never);
   }
-
-  ledger.sort((a, b) => a.at - b.at);
-  const balances = new Map<string, number>();
-  for (const e of ledger) {
-    const start = balances.get(e.customerId) ?? startBalances.get(e.customerId)!;
-    const after = start + (e.type === 'debit' ? -e.cents : e.cents);
-    balances.set(e.customerId, after);
-    store.collection(creditCollections.ledger).insert({
-      merchant_id: merchant,
-      customer_id: e.customerId,
-      type: e.type,
-      amount: yuanOf(e.cents),
-      balance_after: yuanOf(after),
-      order_id: e.orderId,
-      remark: e.remark,
-      created_at: timestampText(e.at),
-    } as never);
+  // These customers state no balance: theirs is the limit less what they owe.
+  for (const id of withoutBalance) {
+    const c = store.collection(creditCollections.customers).get(id);
+    if (!c) continue;
+    const { credit_balance: _balance, ...rest } = c;
+    store.collection(creditCollections.customers).insert(rest);
   }
+
   seedPartners(app, rnd);
 }
 

@@ -143,9 +143,13 @@ describe('the book through the routes', () => {
       total_amount: 31,
       payment_method: 'cash',
     });
-    const report = (await api.get('/api/v1/reports/sales-qty-price/?group_by=goods', token)).body[
-      'data'
-    ] as Json;
+    // Today only: the wholesale desk's earlier shipments are sales of the last weeks too.
+    const report = (
+      await api.get(
+        `/api/v1/reports/sales-qty-price/?group_by=goods&start_date=${today}&end_date=${today}`,
+        token,
+      )
+    ).body['data'] as Json;
     const items = list(report['items']);
     const flour = items.find((i) => i['key'] === 'p2')!;
     expect([flour['gross_profit'], flour['gross_margin']]).toEqual([null, null]);

@@ -73,7 +73,7 @@ export function openingDebtOf(i: number): number {
   return i % 3 === 0 && i % 2 === 0 ? 300 + (i % 4) * 100 : 0;
 }
 
-/** The customers' earlier credit sales, laid as the cashier records them: each a debt of its own order. */
+/** The customers' debts from before the book, each an open credit order of its own. */
 function layOpeningDebts(app: DevApp, customers: Json[]): void {
   const now = app.now();
   customers.forEach((c, k) => {
@@ -95,6 +95,8 @@ function layOpeningDebts(app: DevApp, customers: Json[]): void {
         items: [{ goods_name: '批发货款', quantity: 1, price: debt, subtotal: debt }],
         totalCents: debt * 100,
         paidCents: 0,
+        // What they owed when the shop began keeping its books here: a debt, not a sale of today's goods.
+        opening: true,
       },
     );
   });

@@ -6,6 +6,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
+import { withReturnedQuantities } from '../book_figures';
 import { amendEvent } from '../journal';
 import { requireAuth } from '../auth_session';
 import { holdsRight } from '../rights';
@@ -114,7 +115,8 @@ function listSales(req: DevRequest): Json {
           : 0,
     )
     .map(view);
-  return paged(req, rows);
+  const page = paged(req, rows);
+  return { ...page, items: withReturnedQuantities(req.app, auth.merchantId, page.items) };
 }
 
 function submitReturn(control: RecordsControl) {

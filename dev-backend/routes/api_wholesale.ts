@@ -12,6 +12,7 @@ import {
   availableCents,
   creditOrderOfWholesale,
   recordCreditSale,
+  returnToCreditSale,
   settleWholesaleCredit,
   type BookActor,
 } from '../credit_book';
@@ -124,7 +125,12 @@ const refOf = (requestId: string | null) => requestId ?? `anon-${Date.now()}-${+
 /** The actor of a request: its shop, its employee, the backend's clock. */
 function actorOf(req: DevRequest): BookActor {
   const auth = requireAuth(req);
-  return { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() };
+  return {
+    merchantId: auth.merchantId,
+    employeeName: auth.employee.name,
+    employeeId: auth.employee.id,
+    at: req.app.now(),
+  };
 }
 
 /** What the order's delivered goods are worth, less what came back. */
@@ -555,6 +561,13 @@ export function decideReturn(app: DevApp, returnId: string, approve: boolean, at
     oc.update(order.id, patch as Partial<Row>);
     // The value returned settles what the order still owed on credit.
     const actor = { merchantId: order.merchant_id, employeeName: '', at };
+    returnToCreditSale(
+      app,
+      actor,
+      order.id,
+      r.id,
+      [...back].map(([goodsId, quantity]) => ({ goodsId, quantity })),
+    );
     settleWholesaleCredit(app, actor, order.id, owedBefore - owedOn({ ...order, ...patch }), '批发退货');
   }
   oc.update(order.id, patch as Partial<Row>);

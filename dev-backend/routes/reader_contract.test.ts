@@ -271,7 +271,7 @@ describe('what the app reads of the local backend', () => {
     expect(unansweredReads(answer, c.read as (a: unknown) => unknown, c.optional)).toEqual([]);
   });
 
-  it.fails.each(pendingCases)('$name (pending)', async (c) => {
+  it.each(pendingCases)('$name (pending)', async (c) => {
     token = (await loginAsBoss(clientFor(backend))).access;
     const answer = await c.answer();
     expect(unansweredReads(answer, c.read as (a: unknown) => unknown, c.optional)).toEqual([]);
