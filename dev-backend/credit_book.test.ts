@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installLocalBackend, loginAsBoss } from '../tests/support/backend_kit';
 import { availableCents, centsOf, chargeCreditSale, owedCents } from './credit_book';
 import { demoShop } from './demo';
+import { findEvent, eventsOf } from './journal';
 import type { Row } from './routes/api_kit';
 
 const { backend, api } = installLocalBackend();
@@ -182,5 +183,114 @@ describe('the credit book', () => {
     expect((await repay(c, 10.01, credit!['id'])).status).toBe(400);
     expect((await repay(creditCustomer('wc9'), 5, credit!['id'])).status).toBe(400);
     expect(await debts(c)).toEqual([10]);
+  });
+
+  const localDay = () => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  };
+
+  /** The day's figures as the home tab, the sales report and the daily stock report answer them. */
+  async function dayFigures() {
+    const day = localDay();
+    const home = (await api.get('/api/v1/stats/summary/', boss)).body;
+    const report = (
+      await api.get(`/api/v1/sales-orders/report/by-source/?start_date=${day}&end_date=${day}`, boss)
+    ).body;
+    const data = (report['data'] ?? report) as Record<string, Record<string, Record<string, number>>>;
+    const stock = (await api.get(`/api/v1/inventory/daily-report/?date=${day}`, boss)).body as Record<
+      string,
+      number
+    >;
+    const wholesale = data['by_source']!['wholesale'] ?? {};
+    return {
+      home: [home['today_sales'] as number, home['today_orders'] as number],
+      report: [wholesale['total_amount'] ?? 0, wholesale['paid_amount'] ?? 0, wholesale['order_count'] ?? 0],
+      profit: data['summary']!['total_gross_profit'] as unknown as number,
+      stock,
+    };
+  }
+
+  it.each([
+    { name: 'one shipment', steps: ['ship'], sold: 100, paid: 0, debt: [100], out: 5, back: 0 },
+    {
+      name: 'two shipments',
+      steps: ['ship p3:2', 'ship p3:3'],
+      sold: 100,
+      paid: 0,
+      debt: [100],
+      out: 5,
+      back: 0,
+    },
+    { name: 'paid ahead', steps: ['pay 30', 'ship'], sold: 100, paid: 30, debt: [70], out: 5, back: 0 },
+    {
+      name: 'a unit returned',
+      steps: ['ship', 'return p3:1'],
+      sold: 80,
+      paid: 0,
+      debt: [80],
+      out: 5,
+      back: 1,
+    },
+  ])(
+    'a shipment on credit is one sale of the day and one debt, its stock out once: $name',
+    async ({ steps, sold, paid, debt, out, back }) => {
+      const c = creditCustomer();
+      const o = await order(c, [['p3', 5, 20]]);
+      const before = await dayFigures();
+      for (const step of steps) {
+        const [verb, arg = ''] = step.split(' ');
+        const [g = 'p3', q = '0'] = arg.split(':');
+        if (verb === 'pay') expect((await collect(o['id'], Number(arg))).status).toBe(200);
+        if (verb === 'ship') expect((await ship(o['id'], arg ? [[g, Number(q)]] : [])).status).toBe(200);
+        if (verb === 'return') {
+          const r = await api.post(
+            '/api/v1/wholesale-return/',
+            { wholesale_order_id: o['id'], customer_id: c, items: [{ goods_id: g, quantity: Number(q) }] },
+            boss,
+          );
+          expect(r.status).toBe(201);
+          await api.post('/__dev/wholesale/decide-return', { order_id: o['id'], approve: true });
+        }
+      }
+      const after = await dayFigures();
+      const delta = (a: number[], b: number[]) => a.map((x, i) => Math.round((x - b[i]!) * 100) / 100);
+      expect(delta(after.home, before.home)).toEqual([sold, 1]);
+      expect(delta(after.report, before.report)).toEqual([sold, paid, 1]);
+      const cost = Number(backend.app.store.collection<Row>('goods').get('p3')!['purchase_price']);
+      expect(after.profit - before.profit).toBeCloseTo(sold - cost * (5 - back), 2);
+      expect(await debts(c)).toEqual(debt);
+      const s = after.stock;
+      expect(s['sales_amount']! - before.stock['sales_amount']!).toBeCloseTo(sold, 2);
+      expect(s['sales_out']! - before.stock['sales_out']!).toBe(out);
+      expect(s['purchase_in']! - before.stock['purchase_in']!).toBe(back);
+      expect(
+        s['opening']! + s['purchase_in']! - s['sales_out']! + s['transfer_in']! - s['transfer_out']!,
+      ).toBeCloseTo(s['closing']!, 2);
+    },
+  );
+
+  it("debts carried over are owed and collected, never sales; the wholesale desk's credit orders are", () => {
+    const m = demoShop.merchantId;
+    const orders = backend.app.store.collection<Row>('sales_orders').filter((r) => r.merchant_id === m);
+    const carried = orders.filter((r) => r['opening_balance'] === true);
+    // The opening debts of the wholesale list and the credit customers taken over.
+    expect(carried.some((r) => String(r['order_no']).startsWith('CRW'))).toBe(true);
+    expect(carried.some((r) => String(r['order_no']).startsWith('CR0'))).toBe(true);
+    expect(carried.filter((r) => findEvent(backend.app, m, 'sale', r.id) !== undefined)).toEqual([]);
+    expect(carried.some((r) => (r['debt_amount'] as number) > 0)).toBe(true);
+    const desk = orders.filter((r) => typeof r['wholesale_order_id'] === 'string');
+    expect(desk.length).toBeGreaterThan(0);
+    for (const r of desk) {
+      const sale = findEvent<{ collected: number }>(backend.app, m, 'sale', r.id);
+      expect([r.id, sale?.data.collected]).toEqual([r.id, r['total_amount']]);
+    }
+    // Every debit and repayment of the ledger is one event of the book, written by the credit book.
+    const ledger = backend.app.store
+      .collection<Row>('credit_transactions')
+      .filter((e) => e.merchant_id === m);
+    const events = eventsOf(backend.app, m, { kinds: ['credit_sale', 'credit_repayment'] });
+    expect(events.length).toBe(ledger.length);
   });
 });

@@ -211,18 +211,6 @@ const cases: Case[] = [
   },
 ];
 
-/** Readers of the sales side whose answers are being rebuilt; each is switched on once its answer holds. */
-const pendingCases: Case[] = [
-  // The demo's earlier sales carry lines without "id", "goods_id" or "returned_quantity".
-  {
-    name: 'return page: the lines of a sale',
-    answer: async () => items(await get('/sales-orders/?page=1&size=20')),
-    read: each((o: JsonMap) => returnLines(o)),
-    // Box settings belong to box sales only.
-    optional: ['items[].is_box_sale', 'items[].box_qty', 'items[].isBoxSale', 'items[].boxQty'],
-  },
-];
-
 const today = () => {
   const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
@@ -230,6 +218,13 @@ const today = () => {
 };
 
 const settledCases: Case[] = [
+  {
+    name: 'return page: the lines of a sale',
+    answer: async () => items(await get('/sales-orders/?page=1&size=20')),
+    read: each((o: JsonMap) => returnLines(o)),
+    // Box settings belong to box sales only.
+    optional: ['items[].is_box_sale', 'items[].box_qty', 'items[].isBoxSale', 'items[].boxQty'],
+  },
   {
     name: 'home: the stock warnings',
     answer: async () => items(await get('/goods/low-stock/')),
@@ -268,12 +263,6 @@ describe('what the app reads of the local backend', () => {
     token = (await loginAsBoss(clientFor(backend))).access;
     const answer = await c.answer();
     expect(Array.isArray(answer) ? answer.length : 1, 'an answer with rows to read').toBeGreaterThan(0);
-    expect(unansweredReads(answer, c.read as (a: unknown) => unknown, c.optional)).toEqual([]);
-  });
-
-  it.each(pendingCases)('$name (pending)', async (c) => {
-    token = (await loginAsBoss(clientFor(backend))).access;
-    const answer = await c.answer();
     expect(unansweredReads(answer, c.read as (a: unknown) => unknown, c.optional)).toEqual([]);
   });
 });
