@@ -70,7 +70,16 @@ export function seedWholesaleOrders(app: DevApp, desk: WholesaleDesk): void {
     .slice(0, 40);
   const customers = collectionOf(app, 'wholesale_customers');
   const now = app.now();
-  const boss = (at: number): BookActor => ({ merchantId: merchant, employeeName: demoShop.boss.name, at });
+  const bossId =
+    collectionOf(app, 'employees').find((e) => e.merchant_id === merchant && e['phone'] === demoShop.boss.phone)
+      ?.id ?? '';
+  // The boss shipped them: his sales, as the employee records count them.
+  const boss = (at: number): BookActor => ({
+    merchantId: merchant,
+    employeeName: demoShop.boss.name,
+    employeeId: bossId,
+    at,
+  });
   // A shipment beyond a customer's credit went out with the boss's word, as the desk asks for it.
   const forced = { admin_password: demoShop.boss.password, override_reason: '老客户，月底结账' };
   const bossPassword = (p: string) => p === demoShop.boss.password;
