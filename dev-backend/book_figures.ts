@@ -159,14 +159,16 @@ export const piecesOf = (rows: readonly Json[]) =>
 export function withReturnedQuantities(app: DevApp, merchantId: string, rows: readonly Json[]): Json[] {
   const book = new Map(bookSales(app, merchantId).map((r) => [r.id, r]));
   return rows.map((r) => {
-    const returned = new Map(
-      lineList(book.get(String(r['id'])) ?? {}).map((l) => [String(l['id']), num(l['returned_quantity'])]),
-    );
+    const sale = book.get(String(r['id']));
+    const returned = new Map(lineList(sale ?? {}).map((l) => [String(l['id']), num(l['returned_quantity'])]));
     return {
       ...r,
       items: lineList(r).map((l, i) => {
-        const id = l['id'] === undefined || l['id'] === null || l['id'] === '' ? String(i + 1) : String(l['id']);
-        return { ...l, id, returned_quantity: returned.get(id) ?? 0 };
+        const id =
+          l['id'] === undefined || l['id'] === null || l['id'] === '' ? String(i + 1) : String(l['id']);
+        // A record the book has no sale of (a debt carried over) keeps what it says.
+        const back = sale ? (returned.get(id) ?? 0) : num(l['returned_quantity']);
+        return { ...l, id, returned_quantity: back };
       }),
     };
   });

@@ -7,7 +7,13 @@
 import { timestampText, type DevApp } from './app';
 import { amendEvent, eventsOf, findEvent, lineRefund, recordEvent } from './journal';
 import { collectionOf, lines, numberOf, type Json, type Row } from './routes/api_kit';
-import { unitCost, type ReturnFacts, type ReturnLineFact, type SaleFacts, type SaleLineFact } from './sales_book';
+import {
+  unitCost,
+  type ReturnFacts,
+  type ReturnLineFact,
+  type SaleFacts,
+  type SaleLineFact,
+} from './sales_book';
 import { mainWarehouseId, resolveGoods } from './stock_ledger';
 
 export const creditBook = {
@@ -328,7 +334,8 @@ export function returnToCreditSale(
         spec_id: l.spec_id,
         quantity: take,
         refund,
-        cost: l.cost === null || l.quantity <= 0 ? null : Math.round((l.cost * take * 100) / l.quantity) / 100,
+        cost:
+          l.cost === null || l.quantity <= 0 ? null : Math.round((l.cost * take * 100) / l.quantity) / 100,
       });
     }
   }

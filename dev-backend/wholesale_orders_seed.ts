@@ -71,8 +71,9 @@ export function seedWholesaleOrders(app: DevApp, desk: WholesaleDesk): void {
   const customers = collectionOf(app, 'wholesale_customers');
   const now = app.now();
   const bossId =
-    collectionOf(app, 'employees').find((e) => e.merchant_id === merchant && e['phone'] === demoShop.boss.phone)
-      ?.id ?? '';
+    collectionOf(app, 'employees').find(
+      (e) => e.merchant_id === merchant && e['phone'] === demoShop.boss.phone,
+    )?.id ?? '';
   // The boss shipped them: his sales, as the employee records count them.
   const boss = (at: number): BookActor => ({
     merchantId: merchant,
@@ -114,7 +115,12 @@ export function seedWholesaleOrders(app: DevApp, desk: WholesaleDesk): void {
       goodsId: l.goods_id,
       quantity: Math.max(0, l.quantity - stockQuantity(app, merchant, mainWarehouseId, l.goods_id)),
     }));
-    receive(app, `wholesale-demo-${i}`, timestampText(at), shortfall.filter((l) => l.quantity > 0));
+    receive(
+      app,
+      `wholesale-demo-${i}`,
+      timestampText(at),
+      shortfall.filter((l) => l.quantity > 0),
+    );
     desk.ship(app, boss(shipAt), order.id, { items: sent, ...forced }, bossPassword, `demo-${i}`);
     if (stage === 'partial' || stage === 'shipped') continue;
     const pay = (k: number, cents?: number) =>

@@ -51,9 +51,8 @@ async function salesReport(page: Page): Promise<number[]> {
   await page.getByTestId('sales-summary').waitFor();
   await page.getByTestId('quick-1').click();
   const day = today();
-  const answer = (
-    await api('GET', `/sales-orders/report/by-source/?start_date=${day}&end_date=${day}`)
-  ).json as Record<string, Record<string, Record<string, number>>>;
+  const answer = (await api('GET', `/sales-orders/report/by-source/?start_date=${day}&end_date=${day}`))
+    .json as Record<string, Record<string, Record<string, number>>>;
   const data = (answer['data'] ?? answer) as typeof answer;
   const wholesale = data['by_source']?.['wholesale'];
   const expected = wholesale ? [wholesale['order_count']!, round2(wholesale['total_amount']!)] : [];
