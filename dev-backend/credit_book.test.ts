@@ -233,6 +233,15 @@ describe('the credit book', () => {
       out: 5,
       back: 1,
     },
+    {
+      name: 'three back from two shipments',
+      steps: ['ship p3:2', 'ship p3:3', 'return p3:3'],
+      sold: 40,
+      paid: 0,
+      debt: [40],
+      out: 5,
+      back: 3,
+    },
   ])(
     'a shipment on credit is one sale of the day and one debt, its stock out once: $name',
     async ({ steps, sold, paid, debt, out, back }) => {
