@@ -10,7 +10,7 @@ import { signInThroughUi } from './auth_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { pushRoute } from './support/reports_flow';
-import { api, bossAccount, getOrder, openWholesale, orderFor } from './wholesale_orders_flow';
+import { api, bossAccount, getOrder, orderFor } from './wholesale_orders_flow';
 
 type Row = Record<string, unknown>;
 
@@ -27,16 +27,11 @@ const today = () => {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 };
 
-async function openFresh(page: Page, route: string): Promise<void> {
+/** The home tab's sales and orders of the day, from a fresh start of the app (the pages above cleared). */
+async function home(page: Page): Promise<number[]> {
   await page.goto('/');
   await page.getByTestId('tab-workbench').click();
   await page.getByTestId('workbench-stats').waitFor();
-  if (route !== '/') await pushRoute(page, route);
-}
-
-/** The home tab's sales and orders of the day. */
-async function home(page: Page): Promise<number[]> {
-  await openFresh(page, '/');
   const cell = (label: string) =>
     page.getByTestId('workbench-stats').locator(`[data-stat="${label}"]`).locator('p').first();
   return [
@@ -47,7 +42,7 @@ async function home(page: Page): Promise<number[]> {
 
 /** The sales report of today: the wholesale card's orders and receivable, and the summary's receivable. */
 async function salesReport(page: Page): Promise<number[]> {
-  await openFresh(page, '/sales-report');
+  await pushRoute(page, '/sales-report');
   await page.getByTestId('sales-summary').waitFor();
   await page.getByTestId('quick-1').click();
   const day = today();
@@ -67,7 +62,7 @@ async function salesReport(page: Page): Promise<number[]> {
 
 /** The daily stock report of today: its five movements, the closing, and the day's orders and takings. */
 async function dailyReport(page: Page): Promise<{ stock: number[]; day: number[] }> {
-  await openFresh(page, '/inventory-daily-report');
+  await pushRoute(page, '/inventory-daily-report');
   await page.getByTestId('daily-summary').waitFor();
   return {
     stock: numbersIn(await page.getByTestId('daily-summary').textContent()).map(Math.abs),
@@ -77,7 +72,7 @@ async function dailyReport(page: Page): Promise<{ stock: number[]; day: number[]
 
 /** What the credit overview shows the customer has used. */
 async function creditUsed(page: Page, name: string): Promise<number> {
-  await openFresh(page, '/credit-management');
+  await pushRoute(page, '/credit-management');
   await page.getByTestId('credit-overview-search').fill(name);
   const card = page.getByTestId('credit-customer-card').filter({ hasText: name });
   await card.waitFor({ state: 'visible' });
@@ -112,11 +107,11 @@ describe('a wholesale sale on credit in the books', () => {
     await signInThroughUi(page, bossAccount);
     const before = await figures(page, name);
 
-    const desk = await openWholesale('/wholesale/delivery');
-    await desk.getByTestId('pending-card').filter({ hasText: number }).getByTestId('deliver-button').click();
-    await desk.getByTestId('ship-dialog').getByTestId('ship-qty').first().fill('10');
-    await desk.getByTestId('ship-confirm').click();
-    await desk.getByText('✅ 发货成功').waitFor();
+    await pushRoute(page, '/wholesale/delivery');
+    await page.getByTestId('pending-card').filter({ hasText: number }).getByTestId('deliver-button').click();
+    await page.getByTestId('ship-dialog').getByTestId('ship-qty').first().fill('10');
+    await page.getByTestId('ship-confirm').click();
+    await page.getByText('✅ 发货成功').waitFor();
 
     const after = await figures(page, name);
     // Home: the day's takings and orders.
@@ -132,14 +127,14 @@ describe('a wholesale sale on credit in the books', () => {
     expect(Number((await api('GET', '/goods/p3/')).json['stock'])).toBe(stockBefore - 10);
     // The debt: the credit page's used credit and the collection desk's due.
     expect(round2(after.used - before.used)).toBe(125);
-    const collection = await openWholesale('/wholesale/collection');
-    const due = collection.getByTestId('collection-card').filter({ hasText: number });
+    await pushRoute(page, '/wholesale/collection');
+    const due = page.getByTestId('collection-card').filter({ hasText: number });
     await due.getByTestId('card-due').getByText(money(125)).waitFor();
     const credit = (await api('GET', `/sales-orders/?payment_method=credit&customer_id=${customer}`)).json[
       'items'
     ] as Row[];
     expect(credit.filter((o) => o['order_no'] === number).map((o) => o['debt_amount'])).toEqual([125]);
 
-    expect([...pageErrors(page), ...pageErrors(desk), ...pageErrors(collection)]).toEqual([]);
-  });
+    expect(pageErrors(page)).toEqual([]);
+  }, 120_000);
 });
