@@ -139,6 +139,10 @@ describe('the points ledger', () => {
     expect(check.off).toEqual([]);
     expect(check.dipped).toEqual([]);
     expect(check.withPoints).toBeGreaterThan(50);
+    // The points report's summary adds up the same transactions.
+    const all = backend.app.store.collection<Row>('points_ledger').all();
+    const summary = (await api.get('/api/v1/points-mall/reports/summary/', boss)).body;
+    expect(summary['current_balance']).toBe(all.reduce((s, t) => s + Number(t['change_amount']), 0));
     expect(await points('c-demo-1')).toBe(5000);
     expect(await points('m1')).toBe(340);
     const m1 = (

@@ -1,7 +1,7 @@
 /**
  * The demo shop's purchasing: suppliers, suppliers with reputation levels, about forty purchase orders in every
  * status over three months with their receipts, purchase returns of both kinds, and a purchasing clerk who may not see
- * purchase prices. Laid again after every reset, dated back from the backend's clock.
+ * purchase prices. Laid again after every reset through the purchase book, dated back from the backend's clock.
  */
 import { timestampText, type DevApp } from './app';
 import { demoShop } from './demo';
