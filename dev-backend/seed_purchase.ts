@@ -322,7 +322,9 @@ export function seedPurchasing(app: DevApp): void {
       const per = Number(g['box_qty'] ?? 1);
       let quantity =
         g['is_boxable'] === true ? per * (1 + Math.floor(next() * 4)) : 5 + Math.floor(next() * 40);
-      const unitPrice = round2(Number(g['purchase_price'] ?? 1) * (0.9 + next() * 0.25));
+      const offered = round2(Number(g['purchase_price'] ?? 1) * (0.9 + next() * 0.25));
+      // What arrived was bought at the cost the catalogue lists, so the weighted cost stays that figure.
+      const unitPrice = arrives ? Number(g['purchase_price'] ?? 1) : offered;
       const share = status === 'completed' ? 1 : status === 'partially_received' ? 0.5 : 0;
       if (share > 0) {
         // No more arrives than the shelf holds now, in whole boxes where the goods comes boxed.

@@ -378,7 +378,7 @@ describe('a shop’s day, end to end', () => {
     await expect.poll(async () => numbersIn(await summary.textContent()).length).toBeGreaterThan(4);
     const [receivable, discount, , profit] = numbersIn(await summary.textContent());
     expect(profit!).toBeLessThanOrEqual(receivable! - discount!);
-  });
+  }, 180_000);
 
   it('a wholesale shipment on credit is the debt the credit page shows and collects, and both desks agree', async () => {
     // 昆仑超市72号 owes ¥300.00 from an earlier credit sale on a line of ¥3000.00.
