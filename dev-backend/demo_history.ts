@@ -11,6 +11,7 @@ import { timestampText, type DevApp } from './app';
 import { demoShop } from './demo';
 import { receive } from './demo_receipts';
 import { recordEvent } from './journal';
+import { earnSalePoints } from './points_book';
 import { reviseSale } from './routes/api_sales_records';
 import { recordSale, recordSaleReturn, type Seller } from './sales_book';
 import { collections as accountCollections } from './seed';
@@ -245,6 +246,7 @@ function layRecords(app: DevApp, anchorMs: number): void {
     const at = timestampText(s.at.getTime());
     const orderNo = `XS${s.at.getFullYear()}${pad(s.at.getMonth() + 1)}${pad(s.at.getDate())}${String(s.n).padStart(4, '0')}`;
     const { row } = recordSale(app, m, s.seller, s.body, { at, id: `rec-s${s.n}`, orderNo });
+    earnSalePoints(app, m, row);
     if (s.returns)
       recordSaleReturn(
         app,
@@ -472,6 +474,8 @@ function layShop(app: DevApp, anchorMs: number): void {
       const seller = sellers[n % sellers.length]!;
       const when = at(hour, minute);
       const { row } = recordSale(app, m, seller, body, { at: when });
+      // A member's purchase earns its points as at the counter.
+      earnSalePoints(app, m, row);
       // Now and then a customer brings something back the same day.
       if (n % 23 === 0 && back > 0)
         recordSaleReturn(

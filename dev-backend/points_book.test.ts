@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../tests/support/backend_kit';
-import { plainShop } from './demo';
-import { defaultPointRules } from './routes/api_members';
-import { purchasePoints } from './points_book';
+import { demoShop, plainShop } from './demo';
+import { enableDemoHistory } from './demo_history';
+import { defaultPointRules, purchasePoints } from './points_book';
 
 describe('the points of a purchase', () => {
   it.each([
@@ -91,5 +91,125 @@ describe('a member sale', () => {
     const before = (await api.get('/api/v1/points-mall/reports/transactions/', boss)).body['total'];
     expect((await sale('pts-2', customer)).status).toBe(201);
     expect((await api.get('/api/v1/points-mall/reports/transactions/', boss)).body['total']).toBe(before);
+  });
+});
+
+describe('the points ledger', () => {
+  const { api, backend } = installLocalBackend();
+  let boss = '';
+  beforeEach(async () => {
+    boss = (await loginAsBoss(api)).access;
+  });
+
+  type Row = Record<string, unknown> & { id: string; merchant_id?: string };
+  /** Members whose points differ from the sum of their transactions, or dip below 0 on the way. */
+  const unbalanced = () => {
+    const store = backend.app.store;
+    const tx = store
+      .collection<Row>('points_ledger')
+      .all()
+      .map((t, i) => [t, i] as const)
+      .sort(([a, i], [b, j]) =>
+        String(a['created_at']) < String(b['created_at'])
+          ? -1
+          : String(a['created_at']) > String(b['created_at'])
+            ? 1
+            : i - j,
+      );
+    const held = new Map<string, number>();
+    const dipped = new Set<string>();
+    for (const [t] of tx) {
+      const id = String(t['member_id']);
+      held.set(id, (held.get(id) ?? 0) + Number(t['change_amount']));
+      if (held.get(id)! < 0) dipped.add(id);
+    }
+    const members = store.collection<Row>('customers').filter((c) => c['customer_type'] === 'member');
+    return {
+      members: members.length,
+      withPoints: members.filter((c) => Number(c['points']) > 0).length,
+      off: members.filter((c) => Number(c['points'] ?? 0) !== (held.get(c.id) ?? 0)).map((c) => c.id),
+      dipped: [...dipped],
+    };
+  };
+  const points = async (id: string) =>
+    Number((await api.get(`/api/v1/customers/${id}/`, boss)).body['points']);
+
+  it('lays every seeded member at the sum of its transactions, the known members where tests expect them', async () => {
+    const check = unbalanced();
+    expect(check.off).toEqual([]);
+    expect(check.dipped).toEqual([]);
+    expect(check.withPoints).toBeGreaterThan(50);
+    // The points report's summary adds up the same transactions.
+    const all = backend.app.store.collection<Row>('points_ledger').all();
+    const summary = (await api.get('/api/v1/points-mall/reports/summary/', boss)).body;
+    expect(summary['current_balance']).toBe(all.reduce((s, t) => s + Number(t['change_amount']), 0));
+    expect(await points('c-demo-1')).toBe(5000);
+    expect(await points('m1')).toBe(340);
+    const m1 = (
+      (await api.get('/api/v1/points-mall/reports/transactions/?member_phone=13700000001', boss)).body[
+        'items'
+      ] as Row[]
+    ).map((t) => t['change_type']);
+    expect(new Set(m1)).toEqual(new Set(['earn', 'expire', 'adjust']));
+  });
+
+  it('a redemption spends once and its cancellation gives back once, each a transaction of its own', async () => {
+    const desk = (
+      await api.post('/api/v1/auth/employee-login/', {
+        phone: demoShop.frontDesk.phone,
+        password: demoShop.frontDesk.password,
+        merchant_id: demoShop.merchantId,
+      })
+    ).body['access_token'] as string;
+    const total = async () =>
+      Number((await api.get('/api/v1/points-mall/reports/transactions/?limit=1', boss)).body['total']);
+    const before = await total();
+    const body = { member_id: 'm4', goods_id: 'pg1', quantity: 1, client_reference_id: 'PMR-L1' };
+    const order = (await api.post('/api/v1/points-mall/redeem/', body, desk)).body;
+    await api.post('/api/v1/points-mall/redeem/', body, desk);
+    expect(await points('m4')).toBe(900);
+    const cancel = (reason: string) =>
+      api.put(`/api/v1/points-mall/orders/${String(order['id'])}/cancel/`, { reason }, boss);
+    expect((await cancel('会员不要了')).status).toBe(200);
+    expect((await cancel('再点一次')).status).toBe(400);
+    expect(await points('m4')).toBe(1200);
+    const [back, spent] = (
+      await api.get('/api/v1/points-mall/reports/transactions/?member_phone=13700000004', boss)
+    ).body['items'] as Row[];
+    expect([back, spent]).toMatchObject([
+      { change_type: 'adjust', change_amount: 300 },
+      { change_type: 'spend', change_amount: -300 },
+    ]);
+    expect(await total()).toBe(before + 2);
+    expect(unbalanced().off).toEqual([]);
+  });
+
+  it('a new member starts at 0 points whatever the register body says', async () => {
+    const made = await api.post(
+      '/api/v1/customers/',
+      { name: '新会员', phone: '13755550000', points: 9999 },
+      boss,
+    );
+    expect(made.status).toBe(201);
+    expect(made.body['points']).toBe(0);
+    expect(unbalanced().off).toEqual([]);
+  });
+
+  // Last: the laid history stays through the resets of any test after it.
+  it('the shop history earns points on its member sales and keeps every member at its ledger', async () => {
+    enableDemoHistory(backend.app, { shop: true, records: true });
+    const check = unbalanced();
+    expect(check.off).toEqual([]);
+    expect(check.dipped).toEqual([]);
+    const earned = (
+      (
+        await api.get(
+          '/api/v1/points-mall/reports/transactions/?change_type=earn&member_phone=13700000001',
+          boss,
+        )
+      ).body['items'] as Row[]
+    ).filter((t) => String(t['remark']).startsWith('消费获得积分 XS'));
+    expect(earned.length).toBeGreaterThan(0);
+    expect(await points('m1')).toBeGreaterThan(340);
   });
 });

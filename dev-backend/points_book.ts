@@ -5,7 +5,6 @@
 import { timestampText, type DevApp } from './app';
 import { recordEvent } from './journal';
 import { collectionOf, lines, numberOf, type Json, type Row } from './routes/api_kit';
-import { defaultPointRules, settingsId } from './routes/api_members';
 
 export const pointsCollections = {
   members: 'customers',
@@ -13,6 +12,19 @@ export const pointsCollections = {
   settings: 'member_settings',
   sales: 'sales_orders',
 } as const;
+
+/** Each shop keeps its own settings rows: the demo shop's and any other's apart. */
+export const settingsId = (merchantId: string, kind: string) => `${merchantId}:${kind}`;
+
+export const defaultPointRules: Json = {
+  purchase_rate: 10,
+  register_bonus: 100,
+  birthday_multiplier: 2,
+  referral_bonus: 200,
+  first_purchase_bonus: 500,
+  min_points_to_redeem: 100,
+  max_daily_redeem: -1,
+};
 
 /** The shop's point rules, the defaults where it set none. */
 export function pointRulesOf(app: DevApp, merchantId: string): Json {
@@ -47,6 +59,66 @@ function isBirthday(birthday: unknown, at: string): boolean {
   return m !== null && `${m[1]}-${m[2]}` === at.slice(5, 10);
 }
 
+/** The kinds of a points move, as the points report reads them. */
+export type PointsChange = 'earn' | 'spend' | 'adjust' | 'expire';
+
+export interface PointsMove {
+  memberId: string;
+  change: PointsChange;
+  /** Signed: what the move adds to (or, below 0, takes from) the member's points. */
+  amount: number;
+  /** Unique per merchant: a repeat of the same reference moves nothing. */
+  ref: string;
+  remark: string;
+  at?: string;
+  orderId?: string;
+  expiresAt?: string;
+}
+
+/**
+ * The one way points move: written once into the book, the member's points and the points transactions,
+ * so a member's points are always the sum of its transactions. Answers the transaction, or null for a
+ * repeat, a zero move or a member of another shop.
+ */
+export function movePoints(app: DevApp, merchantId: string, move: PointsMove): Row | null {
+  const members = collectionOf(app, pointsCollections.members);
+  const member = members.get(move.memberId);
+  if (!member || member.merchant_id !== merchantId || move.amount === 0) return null;
+  const at = move.at ?? timestampText(app.now());
+  const { first } = recordEvent(app, merchantId, {
+    kind: 'points',
+    ref: move.ref,
+    at,
+    data: {
+      member_id: member.id,
+      change_type: move.change,
+      change_amount: move.amount,
+      ...(move.orderId !== undefined ? { order_id: move.orderId } : {}),
+    },
+  });
+  if (!first) return null;
+  members.update(member.id, { points: numberOf(member['points']) + move.amount });
+  return collectionOf(app, pointsCollections.ledger).insert({
+    merchant_id: merchantId,
+    member_id: member.id,
+    member_name: member['name'],
+    member_phone: member['phone'],
+    change_type: move.change,
+    change_amount: move.amount,
+    ...(move.orderId !== undefined ? { order_id: move.orderId } : {}),
+    remark: move.remark,
+    created_at: at,
+    ...(move.expiresAt !== undefined ? { expires_at: move.expiresAt } : {}),
+  } as Omit<Row, 'id'>);
+}
+
+/** A member's points as its transactions add them up. */
+export function ledgerBalance(app: DevApp, merchantId: string, memberId: string): number {
+  return collectionOf(app, pointsCollections.ledger)
+    .filter((t) => t.merchant_id === merchantId && String(t['member_id']) === memberId)
+    .reduce((s, t) => s + numberOf(t['change_amount']), 0);
+}
+
 /**
  * A recorded sale to a member earns its points once (a repeat of the same sale earns nothing): answers
  * the points earned, 0 for a sale without a member.
@@ -54,8 +126,7 @@ function isBirthday(birthday: unknown, at: string): boolean {
 export function earnSalePoints(app: DevApp, merchantId: string, sale: Row): number {
   const memberId = String(sale['customer_id'] ?? '');
   if (memberId === '' || sale['customer_type'] === 'wholesale') return 0;
-  const members = collectionOf(app, pointsCollections.members);
-  const member = members.get(memberId);
+  const member = collectionOf(app, pointsCollections.members).get(memberId);
   if (!member || member.merchant_id !== merchantId || member['customer_type'] === 'wholesale') return 0;
   const at = String(sale['created_at'] ?? timestampText(app.now()));
   const earlier = collectionOf(app, pointsCollections.sales).filter(
@@ -74,24 +145,14 @@ export function earnSalePoints(app: DevApp, merchantId: string, sale: Row): numb
     birthday: isBirthday(member['birthday'], at),
   });
   if (points <= 0 || lines(sale['items']).length === 0) return 0;
-  const { first } = recordEvent(app, merchantId, {
-    kind: 'points',
+  const moved = movePoints(app, merchantId, {
+    memberId,
+    change: 'earn',
+    amount: points,
     ref: `sale:${sale.id}`,
     at,
-    data: { member_id: memberId, change_type: 'earn', change_amount: points, order_id: sale.id },
-  });
-  if (!first) return 0;
-  members.update(member.id, { points: numberOf(member['points']) + points });
-  collectionOf(app, pointsCollections.ledger).insert({
-    merchant_id: merchantId,
-    member_id: memberId,
-    member_name: member['name'],
-    member_phone: member['phone'],
-    change_type: 'earn',
-    change_amount: points,
-    order_id: sale.id,
+    orderId: sale.id,
     remark: `消费获得积分 ${String(sale['order_no'] ?? '')}`.trim(),
-    created_at: at,
-  } as Omit<Row, 'id'>);
-  return points;
+  });
+  return moved ? points : 0;
 }

@@ -175,7 +175,7 @@ export const demoMembers: Json[] = [
     avg_stars: 4.5,
     total_ratings: 12,
     balance: 120,
-    points: 340,
+    points: 0,
     credit_limit: 0,
   },
   {
@@ -189,10 +189,45 @@ export const demoMembers: Json[] = [
     points: 0,
     credit_limit: 2000,
   },
-  { id: 'm3', name: '李华', phone: '13700000003', level: '', points: 15 },
-  { id: 'm4', name: '王芳', phone: '13700000004', level: '银卡会员', balance: 58.5, points: 1200 },
-  { id: 'm5', name: 'Dilnur', phone: '13700000005', level: '普通会员' },
+  { id: 'm3', name: '李华', phone: '13700000003', level: '', points: 0 },
+  { id: 'm4', name: '王芳', phone: '13700000004', level: '银卡会员', balance: 58.5, points: 0 },
+  { id: 'm5', name: 'Dilnur', phone: '13700000005', level: '普通会员', points: 0 },
 ].map((m) => ({ ...m, customer_type: 'member' }));
+
+interface MemberPointsMove {
+  daysAgo: number;
+  change: 'earn' | 'adjust' | 'expire';
+  amount: number;
+  remark: string;
+}
+
+/** The cashier's members' points as their history in the points book lays them, and where each ends. */
+export const demoMemberPoints: readonly { memberId: string; balance: number; moves: MemberPointsMove[] }[] = [
+  {
+    memberId: 'm1',
+    balance: 340,
+    moves: [
+      { daysAgo: 60, change: 'earn', amount: 500, remark: '首次消费奖励' },
+      { daysAgo: 30, change: 'earn', amount: 260, remark: '消费获得积分' },
+      { daysAgo: 10, change: 'expire', amount: -120, remark: '积分过期' },
+      { daysAgo: 3, change: 'adjust', amount: -300, remark: '人工调整' },
+    ],
+  },
+  { memberId: 'm2', balance: 0, moves: [] },
+  {
+    memberId: 'm3',
+    balance: 15,
+    moves: [{ daysAgo: 20, change: 'earn', amount: 15, remark: '消费获得积分' }],
+  },
+  {
+    memberId: 'm4',
+    balance: 1200,
+    moves: [
+      { daysAgo: 80, change: 'earn', amount: 1500, remark: '消费获得积分' },
+      { daysAgo: 5, change: 'expire', amount: -300, remark: '积分过期' },
+    ],
+  },
+];
 
 /** Past sales of the first wholesale customers, so the cashier shows their last prices. */
 export function pastSales(): Json[] {

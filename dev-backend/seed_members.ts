@@ -3,6 +3,7 @@
  * pseudo-random sequence), dated back from the backend's clock so date filters find rows.
  */
 import { demoShop } from './demo';
+import { demoMemberPoints } from './seed_cashier';
 
 type Json = Record<string, unknown>;
 
@@ -91,8 +92,21 @@ export interface MembersSeed {
   changeRequests: Json[];
   mallGoods: Json[];
   mallOrders: Json[];
-  ledger: Json[];
+  /** The members' points moves, oldest first, each keeping its member at 0 or more. */
+  points: PointsLine[];
   giftOrders: Json[];
+}
+
+/** One move of a member's points as the points book takes it. */
+export interface PointsLine {
+  ref: string;
+  member_id: string;
+  change_type: 'earn' | 'spend' | 'adjust' | 'expire';
+  change_amount: number;
+  remark: string;
+  created_at: string;
+  expires_at?: string;
+  order_id?: string;
 }
 
 /** Everything of the member pages, for the demo shop, dated back from `now`. */
@@ -119,7 +133,9 @@ export function membersSeed(now: number): MembersSeed {
       c['card_number'] = `M${1700000000000 + i}`;
       c['level'] = level['name'];
       c['discount_rate'] = Number(level['discount_rate']) / 100;
-      c['points'] = i % 9 === 0 ? 0 : Math.floor(rnd() * 5000);
+      c['points'] = 0;
+      // Drawn and dropped, so that every name and figure drawn after it stays as it was.
+      if (i % 9 !== 0) rnd();
       if (i % 5 !== 0) c['balance'] = i % 3 === 0 ? 0 : Math.round(rnd() * 100000) / 100;
     }
     customers.push(c);
@@ -134,7 +150,7 @@ export function membersSeed(now: number): MembersSeed {
       card_number: 'M1700000000001',
       level: '金卡会员',
       discount_rate: 0.9,
-      points: 5000,
+      points: 0,
       balance: 88.5,
       total_consumption: 1234.5,
       last_visit_at: stamp(now - day),
@@ -148,7 +164,7 @@ export function membersSeed(now: number): MembersSeed {
       card_number: 'M1700000000002',
       level: '普通会员',
       discount_rate: 1,
-      points: 50,
+      points: 0,
       total_consumption: 0,
       last_visit_at: stamp(now - 40 * day),
       transaction_count: 0,
@@ -239,25 +255,7 @@ export function membersSeed(now: number): MembersSeed {
     });
   }
 
-  const kinds = ['earn', 'earn', 'spend', 'adjust', 'expire'];
-  const ledger: Json[] = [];
-  for (let i = 1; i <= 150; i++) {
-    const m = i <= 5 ? customers[0]! : pick(members);
-    const type = kinds[i % kinds.length]!;
-    const amount = 10 + Math.floor(rnd() * 490);
-    ledger.push({
-      id: `pt${i}`,
-      member_id: m['id'],
-      member_name: m['name'],
-      member_phone: m['phone'],
-      change_type: type,
-      change_amount: type === 'earn' || (type === 'adjust' && i % 2) ? amount : -amount,
-      remark: { earn: '消费获得积分', spend: '积分兑换', adjust: '人工调整', expire: '积分过期' }[type],
-      created_at: stamp(now - Math.floor(((151 - i) * 120) / 150) * day - (151 - i) * 60_000),
-      expires_at: type === 'earn' ? stamp(now + (i % 3 === 0 ? 10 : 200) * day) : undefined,
-    });
-  }
-
+  const points = pointsHistory(now, rnd, customers, members, mallOrders);
   const giftOrders: Json[] = [];
   for (let i = 1; i <= 60; i++) {
     const m = pick(members);
@@ -283,5 +281,140 @@ export function membersSeed(now: number): MembersSeed {
       created_at: stamp(now - i * day),
     });
   }
-  return { customers, changeRequests, mallGoods, mallOrders, ledger, giftOrders };
+  return { customers, changeRequests, mallGoods, mallOrders, points, giftOrders };
+}
+
+/** Where the fixed members the tests know end, whatever their history: by member id. */
+const fixedBalances: Readonly<Record<string, number>> = {
+  'c-demo-1': 5000,
+  'c-demo-2': 50,
+  ...Object.fromEntries(demoMemberPoints.map((m) => [m.memberId, m.balance])),
+};
+
+interface PointsEvent {
+  ms: number;
+  member: Json;
+  change: PointsLine['change_type'];
+  amount: number;
+  remark: string;
+  ref: string;
+  expiresMs?: number;
+  orderId?: string;
+}
+
+/**
+ * The members' points over four months: earned, adjusted and expired, spent on every redemption of the
+ * mall (given back when cancelled). Walked in time order so no member ever holds less than 0: a take is
+ * cut to what the member holds, a redemption the member could not pay is preceded by what it earned.
+ */
+function pointsHistory(
+  now: number,
+  rnd: () => number,
+  customers: Json[],
+  members: Json[],
+  mallOrders: Json[],
+): PointsLine[] {
+  const day = 86_400_000;
+  const byId = new Map(customers.map((c) => [String(c['id']), c]));
+  const plan: PointsEvent[] = [];
+  const kinds = ['earn', 'earn', 'adjust', 'earn', 'expire'] as const;
+  for (let i = 1; i <= 150; i++) {
+    const m = i <= 5 ? customers[0]! : members[Math.floor(rnd() * members.length)]!;
+    const change = kinds[i % kinds.length]!;
+    const amount = 10 + Math.floor(rnd() * 490);
+    const ms = now - Math.floor(((151 - i) * 120) / 150) * day - (151 - i) * 60_000;
+    plan.push({
+      ms,
+      member: m,
+      change,
+      amount: change === 'earn' || (change === 'adjust' && i % 2) ? amount : -amount,
+      remark: { earn: '消费获得积分', adjust: '人工调整', expire: '积分过期' }[change],
+      ref: `seed:pt${i}`,
+      ...(change === 'earn' ? { expiresMs: ms + (i % 3 === 0 ? 130 : 320) * day } : {}),
+    });
+  }
+  for (const o of mallOrders) {
+    const ms = stampMs(String(o['created_at']));
+    const member = byId.get(String(o['member_id']))!;
+    const cost = Number(o['points_spent']);
+    const remark = `兑换 ${String(o['goods_name'])}`;
+    plan.push({ ms, member, change: 'spend', amount: -cost, remark, ref: `redeem:${String(o['id'])}` });
+    if (o['status'] === 'cancelled')
+      plan.push({
+        ms: ms + 3_600_000,
+        member,
+        change: 'adjust',
+        amount: cost,
+        remark: `兑换取消退回 ${String(o['goods_name'])}`,
+        ref: `redeem-cancel:${String(o['id'])}`,
+      });
+  }
+  for (const m of demoMemberPoints)
+    m.moves.forEach((mv, k) =>
+      plan.push({
+        ms: now - mv.daysAgo * day,
+        member: { id: m.memberId },
+        change: mv.change,
+        amount: mv.amount,
+        remark: mv.remark,
+        ref: `seed:${m.memberId}-${k + 1}`,
+      }),
+    );
+  plan.sort((a, b) => a.ms - b.ms);
+
+  const held = new Map<string, number>();
+  const out: PointsLine[] = [];
+  const push = (e: PointsEvent, amount: number, ms = e.ms) => {
+    const id = String(e.member['id']);
+    held.set(id, (held.get(id) ?? 0) + amount);
+    out.push({
+      ref: e.ref,
+      member_id: id,
+      change_type: e.change,
+      change_amount: amount,
+      remark: e.remark,
+      created_at: stamp(ms),
+      ...(e.expiresMs !== undefined ? { expires_at: stamp(e.expiresMs) } : {}),
+      ...(e.orderId !== undefined ? { order_id: e.orderId } : {}),
+    });
+  };
+  for (const e of plan) {
+    const has = held.get(String(e.member['id'])) ?? 0;
+    if (e.amount >= 0) push(e, e.amount);
+    else if (e.change === 'spend') {
+      if (has < -e.amount) {
+        const short = Math.ceil((-e.amount - has) / 10) * 10;
+        push(
+          { ...e, change: 'earn', remark: '消费获得积分', ref: `${e.ref}-earned` },
+          short,
+          e.ms - 2 * 3_600_000,
+        );
+      }
+      push(e, e.amount);
+    } else if (has > 0) push(e, -Math.min(has, -e.amount));
+  }
+  // The members the tests know end where they are expected to.
+  for (const [id, balance] of Object.entries(fixedBalances)) {
+    const rest = balance - (held.get(id) ?? 0);
+    if (rest !== 0)
+      push(
+        {
+          ms: now - 3_600_000,
+          member: { id },
+          change: 'adjust',
+          amount: rest,
+          remark: '人工调整',
+          ref: `seed:${id}-set`,
+        },
+        rest,
+      );
+  }
+  return out;
+}
+
+function stampMs(text: string): number {
+  const [d, t] = text.split(' ');
+  const [y, mo, da] = d!.split('-').map(Number);
+  const [h, mi, se] = t!.split(':').map(Number);
+  return new Date(y!, mo! - 1, da!, h!, mi!, se!).getTime();
 }

@@ -1,13 +1,21 @@
 /**
  * The demo shop's purchasing: suppliers, suppliers with reputation levels, about forty purchase orders in every
  * status over three months with their receipts, purchase returns of both kinds, and a purchasing clerk who may not see
- * purchase prices. Laid again after every reset, dated back from the backend's clock.
+ * purchase prices. Laid again after every reset through the purchase book, dated back from the backend's clock.
  */
-import type { DevApp } from './app';
-import { recordEvent } from './journal';
-import { timestampText } from './app';
+import { timestampText, type DevApp } from './app';
 import { demoShop } from './demo';
+import {
+  approvePurchaseReturn,
+  cancelPurchaseOrder,
+  createPurchaseOrder,
+  createPurchaseReturn,
+  receivePurchaseOrder,
+  rejectPurchaseReturn,
+  type PurchaseActor,
+} from './purchase_book';
 import { addEmployee, collections, type EmployeeRecord } from './seed';
+import { mainWarehouseId, stockCollections } from './stock_ledger';
 import type { DevRecord } from './store';
 
 type Json = Record<string, unknown>;
@@ -154,6 +162,109 @@ function ensureClerk(app: DevApp): void {
   );
 }
 
+/** The employee of a name as the book's actor (the stock keeper of the purchases may have no account). */
+function actorNamed(app: DevApp, name: string): PurchaseActor {
+  const e = app.store
+    .collection<EmployeeRecord>(collections.employees)
+    .find((r) => r.merchant_id === demoShop.merchantId && r.name === name);
+  return { id: e ? e.id : '', name };
+}
+
+/**
+ * How much of each goods' stock in each warehouse the purchases may bring in: the shelves stand at their
+ * seeded figures after them, so they opened lower by what arrived and never below 0. Goods the stock
+ * ledger already opened (another seed moved them) keep their figures and take no purchases here.
+ */
+class Shelves {
+  private readonly room = new Map<string, number>();
+  private readonly net = new Map<string, number>();
+
+  constructor(
+    private readonly app: DevApp,
+    private readonly m: string,
+  ) {}
+
+  private key = (goodsId: string, warehouseId: string) => `${goodsId}|${warehouseId}`;
+
+  private opened(goodsId: string): boolean {
+    return (
+      this.app.store
+        .collection<Row>(stockCollections.levels)
+        .find((l) => l.merchant_id === this.m && l['goods_id'] === goodsId) !== undefined
+    );
+  }
+
+  private seeded(g: Row, warehouseId: string): number {
+    const split = Array.isArray(g['warehouse_stocks']) ? (g['warehouse_stocks'] as Json[]) : null;
+    if (!split) return warehouseId === mainWarehouseId ? Number(g['stock'] ?? 0) : 0;
+    return Number(split.find((x) => x['warehouse_id'] === warehouseId)?.['quantity'] ?? 0);
+  }
+
+  /** The goods' shelves may still open lower or higher: the ledger has not opened them yet. */
+  movable(g: Row): boolean {
+    return !this.opened(g.id) && !(Array.isArray(g['specs']) && g['specs'].length > 0);
+  }
+
+  /** What may still arrive of the goods in the warehouse. */
+  left(g: Row, warehouseId: string): number {
+    if (!this.movable(g)) return 0;
+    const k = this.key(g.id, warehouseId);
+    if (!this.room.has(k)) this.room.set(k, Math.max(0, Math.floor(this.seeded(g, warehouseId))));
+    return this.room.get(k)!;
+  }
+
+  take(g: Row, warehouseId: string, quantity: number): void {
+    const k = this.key(g.id, warehouseId);
+    this.room.set(k, this.left(g, warehouseId) - quantity);
+    this.net.set(k, (this.net.get(k) ?? 0) + quantity);
+  }
+
+  /** A free return takes goods out again: the shelf opened higher by as much. */
+  giveBack(g: Row, warehouseId: string, quantity: number): void {
+    const k = this.key(g.id, warehouseId);
+    this.left(g, warehouseId);
+    this.net.set(k, (this.net.get(k) ?? 0) - quantity);
+  }
+
+  /** Lowers each goods' opening stock by what its purchases will bring, before the ledger opens it. */
+  open(): void {
+    const catalogue = this.app.store.collection<Row>('goods');
+    const byGoods = new Map<string, [string, number][]>();
+    for (const [k, q] of this.net) {
+      const [goodsId, warehouseId] = k.split('|') as [string, string];
+      byGoods.set(goodsId, [...(byGoods.get(goodsId) ?? []), [warehouseId, q]]);
+    }
+    for (const [goodsId, nets] of byGoods) {
+      const g = catalogue.get(goodsId)!;
+      const split = Array.isArray(g['warehouse_stocks']) ? (g['warehouse_stocks'] as Json[]) : null;
+      const total = nets.reduce((t, [, q]) => t + q, 0);
+      catalogue.update(g.id, {
+        stock: round2(Number(g['stock'] ?? 0) - total),
+        ...(split
+          ? {
+              warehouse_stocks: split.map((x) => {
+                const q = nets.find(([w]) => w === x['warehouse_id'])?.[1] ?? 0;
+                return { ...x, quantity: round2(Number(x['quantity'] ?? 0) - q) };
+              }),
+            }
+          : {}),
+      });
+    }
+  }
+}
+
+interface PlannedLine {
+  goods: Row;
+  quantity: number;
+  received: number;
+  unitPrice: number;
+}
+
+/**
+ * The demo's purchasing, laid through the purchase book as the purchase pages would: orders in every
+ * status over three months received in one or two steps at what was paid (stock in, cost weighted),
+ * the rest of some partly received orders sent back, and goods returned on their own.
+ */
 export function seedPurchasing(app: DevApp): void {
   const m = demoShop.merchantId;
   ensureClerk(app);
@@ -172,222 +283,186 @@ export function seedPurchasing(app: DevApp): void {
   const warehouses = col('warehouses').filter((w) => w.merchant_id === m && w['type'] === 'physical');
   const physical = warehouses.length > 0 ? warehouses : [{ id: 'w1', name: '总仓' } as unknown as Row];
   const boss = demoShop.boss.name;
-  const buyers = [boss, purchaseClerk.name, boss, '库管老马'];
+  const buyers = [boss, purchaseClerk.name, boss, '库管老马'].map((n) => actorNamed(app, n));
   const next = sequence(20260301);
   const now = app.now();
   const at = (ms: number) => timestampText(ms);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
+  const shelves = new Shelves(app, m);
 
-  plan.forEach((status, i) => {
+  // First the plan, so the shelves can open where the purchases leave them at their seeded figures.
+  const planned = plan.map((status, i) => {
     const createdMs =
       now - (88 - Math.floor((i * 86) / plan.length)) * dayMs + Math.floor(next() * 8) * 3_600_000;
-    const supplier = demoSuppliers[i % 10]!;
-    const warehouse = physical[i % physical.length]!;
+    const arrives = status === 'completed' || status === 'partially_received';
+    const asked = physical[i % physical.length]!;
+    // What arrives goes where it has room; a warehouse that holds none of it (the cold store) only orders.
+    const warehouse =
+      arrives && !goods.some((g) => shelves.left(g, asked.id) >= 10)
+        ? (physical.find((w) => w.id === mainWarehouseId) ?? asked)
+        : asked;
     const lineGoods: Row[] = [];
     // Whole boxes of 6, 12 and 24 appear among the lines.
     const box = [6, 12, 24][i % 3]!;
-    const boxedGoods = boxed(box);
+    // What arrives comes onto a shelf that holds at least a box (or a few pieces) of it now.
+    const fits = (list: Row[], least: (g: Row) => number) => {
+      const room = arrives ? list.filter((g) => shelves.left(g, warehouse.id) >= least(g)) : list;
+      return room.length > 0 ? room : list;
+    };
+    const boxedGoods = fits(boxed(box), () => box * 2);
     if (boxedGoods.length > 0) lineGoods.push(pick(boxedGoods));
     const count = 1 + Math.floor(next() * 3);
+    const looseGoods = fits(loose.length > 0 ? loose : goods, () => 10);
     for (let k = 0; k < count; k++) {
-      const g = pick(loose.length > 0 ? loose : goods);
+      const g = pick(looseGoods);
       if (!lineGoods.includes(g)) lineGoods.push(g);
     }
-    const items = lineGoods.map((g) => {
+    const items: PlannedLine[] = [];
+    for (const g of lineGoods) {
       const per = Number(g['box_qty'] ?? 1);
-      const quantity =
+      let quantity =
         g['is_boxable'] === true ? per * (1 + Math.floor(next() * 4)) : 5 + Math.floor(next() * 40);
-      const base = Number(g['purchase_price'] ?? 1);
-      const unitPrice = round2(base * (0.9 + next() * 0.25));
-      let received = 0;
-      if (status === 'completed') received = quantity;
-      else if (status === 'partially_received') received = Math.floor(quantity / 2);
-      return {
-        goods_id: g.id,
-        goods_name: g['name'],
-        barcode: g['barcode'] ?? '',
-        unit: g['unit'] ?? '',
-        quantity,
-        received_quantity: received,
-        unit_price: unitPrice,
-        is_boxable: g['is_boxable'] === true,
-        box_qty: Number(g['box_qty'] ?? 1),
-      };
-    });
-    const day = new Date(createdMs);
-    const p = (n: number) => String(n).padStart(2, '0');
-    const order = col('purchase_orders').insert({
-      merchant_id: m,
-      order_number: `PO${day.getFullYear()}${p(day.getMonth() + 1)}${p(day.getDate())}${String(i + 1).padStart(4, '0')}`,
-      status,
-      supplier_id: supplier['id'],
-      supplier_name: supplier['name'],
-      warehouse_id: warehouse.id,
-      warehouse_name: warehouse['name'],
-      created_by_name: buyers[i % buyers.length],
-      notes:
-        status === 'cancelled'
-          ? i % 2 === 0
-            ? '取消原因: 供应商缺货'
-            : '取消原因: 重复下单'
-          : i % 5 === 0
-            ? '月初补货'
-            : '',
-      items,
-      created_at: at(createdMs),
-      updated_at: at(createdMs + dayMs),
-    });
-    if (status === 'completed' || status === 'partially_received') {
+      const offered = round2(Number(g['purchase_price'] ?? 1) * (0.9 + next() * 0.25));
+      // What arrived was bought at the cost the catalogue lists, so the weighted cost stays that figure.
+      const unitPrice = arrives ? Number(g['purchase_price'] ?? 1) : offered;
+      const share = status === 'completed' ? 1 : status === 'partially_received' ? 0.5 : 0;
+      if (share > 0) {
+        // No more arrives than the shelf holds now, in whole boxes where the goods comes boxed.
+        const step = g['is_boxable'] === true ? per : 1;
+        const most = Math.floor(shelves.left(g, warehouse.id) / share / step) * step;
+        quantity = Math.min(quantity, most);
+        if (quantity < 1) continue;
+      }
+      const received =
+        status === 'completed' ? quantity : status === 'partially_received' ? Math.floor(quantity / 2) : 0;
+      if (received > 0) shelves.take(g, warehouse.id, received);
+      items.push({ goods: g, quantity, received, unitPrice });
+    }
+    return { status, i, createdMs, warehouse, items };
+  });
+  const freeReturns = planFreeReturns(goods, shelves, next);
+  shelves.open();
+
+  for (const o of planned) {
+    if (o.items.length === 0) continue;
+    const supplier = demoSuppliers[o.i % 10]!;
+    const buyer = buyers[o.i % buyers.length]!;
+    let order = createPurchaseOrder(
+      app,
+      m,
+      buyer,
+      {
+        supplier_id: supplier['id'],
+        warehouse_id: o.warehouse.id,
+        notes: o.status !== 'cancelled' && o.i % 5 === 0 ? '月初补货' : '',
+        items: o.items.map((l) => ({ goods_id: l.goods.id, quantity: l.quantity, unit_price: l.unitPrice })),
+      },
+      at(o.createdMs),
+    );
+    if (o.status === 'cancelled')
+      order = cancelPurchaseOrder(
+        app,
+        order,
+        o.i % 2 === 0 ? '供应商缺货' : '重复下单',
+        at(o.createdMs + dayMs),
+      );
+    if (o.status === 'completed' || o.status === 'partially_received') {
       // Completed orders arrived in one or two steps; the partial ones once.
-      const steps = status === 'completed' && i % 2 === 0 ? 2 : 1;
+      const steps = o.status === 'completed' && o.i % 2 === 0 ? 2 : 1;
       for (let s = 1; s <= steps; s++) {
-        const share = (l: (typeof items)[number]) =>
-          steps === 1
-            ? l.received_quantity
-            : s === 1
-              ? Math.floor(l.received_quantity / 2)
-              : l.received_quantity - Math.floor(l.received_quantity / 2);
-        const receiptLines = items
-          .map((l) => ({
-            goods_id: l.goods_id,
-            quantity: share(l),
-            unit_price: l.unit_price,
-            stock_price: round2(l.unit_price * 0.98),
-          }))
-          .filter((l) => l.quantity > 0);
-        const receipt = col('purchase_receipts').insert({
-          merchant_id: m,
-          order_id: order.id,
-          client_request_id: null,
-          received_at: at(Math.min(now - 3_600_000, createdMs + s * dayMs + 2 * 3_600_000)),
-          received_by_name: buyers[(i + s) % buyers.length],
-          warehouse_id: warehouse.id,
-          lines: receiptLines,
-        });
-        // Bought before the opening stock was counted: in the book at cost, no stock moved.
-        recordEvent(app, m, {
-          kind: 'purchase_receipt',
-          ref: receipt.id,
-          at: String(receipt['received_at']),
-          data: {
-            order_id: order.id,
-            order_number: order['order_number'],
-            warehouse_id: warehouse.id,
-            lines: receiptLines,
-          },
-        });
+        const upTo = (l: PlannedLine) => (s < steps ? Math.floor(l.received / 2) : l.received);
+        order = receivePurchaseOrder(
+          app,
+          m,
+          buyers[(o.i + s) % buyers.length]!,
+          order,
+          o.items.map((l) => ({ goods_id: l.goods.id, received_quantity: upTo(l) })),
+          null,
+          at(Math.min(now - 3_600_000, o.createdMs + s * dayMs + 2 * 3_600_000)),
+        );
       }
     }
-    recordEvent(app, m, {
-      kind: 'purchase_order',
-      ref: order.id,
-      at: String(order['created_at']),
-      data: { order_number: order['order_number'], supplier_id: order['supplier_id'], items },
-    });
-  });
-
-  seedReturns(app, m, now, goods);
+  }
+  seedReturns(app, m, now, freeReturns);
 }
 
-function seedReturns(app: DevApp, m: string, now: number, goods: Row[]): void {
-  const col = (name: string) => app.store.collection<Row>(name);
-  const next = sequence(20260302);
-  const all = col('purchase_orders').filter((o) => o.merchant_id === m);
-  const partial = all.filter((o) => o['status'] === 'partially_received');
-  let n = 0;
-  const number = (ms: number) => {
-    const d = new Date(ms);
-    const p = (x: number) => String(x).padStart(2, '0');
-    n += 1;
-    return `PR${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${String(n).padStart(4, '0')}`;
+interface FreeReturn {
+  k: number;
+  items: { goods: Row; quantity: number }[];
+}
+
+/** Goods sent back on their own: damaged, expired, wrong goods; those approved leave the main warehouse. */
+function planFreeReturns(goods: Row[], shelves: Shelves, next: () => number): FreeReturn[] {
+  const out: FreeReturn[] = [];
+  const movable = goods.filter((g) => shelves.movable(g));
+  for (let k = 0; k < 12; k++) {
+    const count = 1 + (k % 3);
+    const items: FreeReturn['items'] = [];
+    for (let c = 0; c < count; c++) {
+      const g = movable[Math.floor(next() * movable.length)]!;
+      const quantity = 1 + Math.floor(next() * 6);
+      if (items.some((x) => x.goods.id === g.id)) continue;
+      items.push({ goods: g, quantity });
+      if (returnStatuses[k % 3] === 'completed') shelves.giveBack(g, mainWarehouseId, quantity);
+    }
+    out.push({ k, items });
+  }
+  return out;
+}
+
+const returnStatuses = ['pending', 'completed', 'cancelled'] as const;
+
+function seedReturns(app: DevApp, m: string, now: number, free: FreeReturn[]): void {
+  const orders = app.store.collection<Row>('purchase_orders').filter((o) => o.merchant_id === m);
+  const partial = orders.filter((o) => o['status'] === 'partially_received');
+  const boss = actorNamed(app, demoShop.boss.name);
+  const review = (row: Row, status: (typeof returnStatuses)[number], reason: string, ms: number) => {
+    if (status === 'completed') approvePurchaseReturn(app, m, boss, row, timestampText(ms));
+    if (status === 'cancelled') rejectPurchaseReturn(app, row, reason, timestampText(ms));
   };
-  const insert = (fields: Json, ms: number) =>
-    col('purchase_returns').insert({
-      merchant_id: m,
-      order_number: number(ms),
-      created_at: timestampText(ms),
-      created_by_name: demoShop.boss.name,
-      reject_reason: '',
-      ...fields,
-    });
-  const remainderOf = (order: Row) =>
-    (order['items'] as Json[])
-      .map((l) => ({
-        goods_id: l['goods_id'],
-        goods_name: l['goods_name'],
-        quantity: Number(l['quantity']) - Number(l['received_quantity']),
-        unit_price: l['unit_price'],
-        subtotal: round2((Number(l['quantity']) - Number(l['received_quantity'])) * Number(l['unit_price'])),
-      }))
-      .filter((l) => l.quantity > 0);
-  const total = (items: Json[]) => round2(items.reduce((s, l) => s + Number(l['subtotal']), 0));
 
   // The rest of three partly received orders: one waits for review (the order is locked), one was
   // approved (the order is closed), one rejected.
-  const outcomes: ('pending' | 'completed' | 'cancelled')[] = ['pending', 'completed', 'cancelled'];
   partial.slice(0, 3).forEach((order, k) => {
-    const items = remainderOf(order);
-    const status = outcomes[k]!;
+    const items = (order['items'] as Json[])
+      .map((l) => ({
+        goods_id: l['goods_id'],
+        quantity: Number(l['quantity']) - Number(l['received_quantity']),
+      }))
+      .filter((l) => l.quantity > 0);
     const ms = now - (10 - k * 3) * dayMs;
-    insert(
-      {
-        status,
-        purchase_order_id: order.id,
-        supplier_id: order['supplier_id'],
-        supplier_name: order['supplier_name'],
-        warehouse_id: order['warehouse_id'],
-        reason: '供应商断货，剩余不再发货',
-        reject_reason: status === 'cancelled' ? '供应商说下周补发' : '',
-        items,
-        total_amount: total(items),
-      },
-      ms,
+    const row = createPurchaseReturn(
+      app,
+      m,
+      boss,
+      { purchase_order_id: order.id, reason: '供应商断货，剩余不再发货', items },
+      order,
+      timestampText(ms),
     );
-    if (status === 'completed') {
-      col('purchase_orders').update(order.id, {
-        status: 'completed',
-        items: (order['items'] as Json[]).map((l) => ({
-          ...l,
-          returned_quantity: Number(l['quantity']) - Number(l['received_quantity']),
-        })),
-      });
-    }
+    review(row, returnStatuses[k % 3]!, '供应商说下周补发', ms + 3_600_000);
   });
 
-  // Goods sent back on their own: damaged, expired, wrong goods.
   const reasons = ['包装破损', '临期商品', '发错货', '质量问题', ''];
-  const statuses: ('pending' | 'completed' | 'cancelled')[] = ['pending', 'completed', 'cancelled'];
-  for (let k = 0; k < 12; k++) {
-    const supplier = ['1', '2', '3', '4', '5'][k % 5]!;
-    const names = ['天山食品批发', '北园春水果市场', '昆仑饮品配送', '丝路日化', '西域酒业'];
-    const count = 1 + (k % 3);
-    const items: Json[] = [];
-    for (let c = 0; c < count; c++) {
-      const g = goods[Math.floor(next() * goods.length)]!;
-      const quantity = 1 + Math.floor(next() * 6);
-      const price = Number(g['selling_price'] ?? 1);
-      items.push({
-        goods_id: g.id,
-        goods_name: g['name'],
-        quantity,
-        price,
-        subtotal: round2(quantity * price),
-      });
-    }
-    const status = statuses[k % 3]!;
-    insert(
+  for (const r of free) {
+    const ms = now - (55 - r.k * 4) * dayMs;
+    // Sent back at what the shop paid for the goods.
+    const row = createPurchaseReturn(
+      app,
+      m,
+      boss,
       {
-        status,
-        purchase_order_id: null,
-        supplier_id: supplier,
-        supplier_name: names[k % 5],
-        warehouse_id: 'w1',
-        reason: reasons[k % reasons.length],
-        reject_reason: status === 'cancelled' ? '数量不符' : '',
-        items,
-        total_amount: total(items),
+        supplier_id: ['1', '2', '3', '4', '5'][r.k % 5],
+        reason: reasons[r.k % reasons.length],
+        items: r.items.map((l) => ({
+          goods_id: l.goods.id,
+          goods_name: l.goods['name'],
+          quantity: l.quantity,
+          price: Number(l.goods['purchase_price'] ?? 0),
+        })),
       },
-      now - (55 - k * 4) * dayMs,
+      undefined,
+      timestampText(ms),
     );
+    review(row, returnStatuses[r.k % 3]!, '数量不符', ms + 3_600_000);
   }
 }

@@ -145,22 +145,22 @@ describe('points mall', () => {
     // second page at once, so the count starts at 20 or 40.
     let shown = await page.getByTestId('tx-card').count();
     expect([20, 40]).toContain(shown);
-    while (shown < 150) {
+    while (shown < 225) {
       await page.getByTestId('report-tx-tab').getByTestId('page-end-row').scrollIntoViewIfNeeded();
       const before = shown;
       await expect.poll(() => page.getByTestId('tx-card').count()).toBeGreaterThan(before);
       shown = await page.getByTestId('tx-card').count();
     }
-    await expect(page.getByTestId('tx-card').count()).resolves.toBe(150);
+    await expect(page.getByTestId('tx-card').count()).resolves.toBe(225);
     await expect(page.getByTestId('report-tx-tab').getByTestId('page-end-row').count()).resolves.toBe(0);
     const pages = (await backendControl.requests({ path: '/api/v1/points-mall/reports/transactions/' })).map(
       (r) => r.query['page'],
     );
-    expect(pages).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    expect(pages).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
 
     await backendControl.clearRequests();
     await page.getByRole('button', { name: '获得' }).click();
-    // The filtered list starts again: its first page (and perhaps the second, as above) replaces the 150.
+    // The filtered list starts again: its first page (and perhaps the second, as above) replaces the 225.
     await expect.poll(() => page.getByTestId('tx-card').count()).toBeLessThanOrEqual(40);
     const [earn] = await backendControl.requests({ path: '/api/v1/points-mall/reports/transactions/' });
     expect(earn!.query).toEqual({ page: '1', limit: '20', change_type: 'earn' });

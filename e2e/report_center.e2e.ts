@@ -107,7 +107,8 @@ describe('the report centre', () => {
       .poll(async () => (await lastQuery('/reports/inventory-reconcile/'))['only_diff'])
       .toBe('false');
     await page.getByTestId('report-row').first().waitFor();
-    await page.getByTestId('report-row').first().click();
+    // A goods that moved in the period.
+    await page.getByTestId('report-row').filter({ hasNotText: '+入0 -出0' }).first().click();
     const sheet = page.getByTestId('flow-sheet');
     await sheet.getByText('时段内发生额').waitFor();
     expect(await sheet.getByTestId('flow-line').count()).toBeGreaterThan(0);

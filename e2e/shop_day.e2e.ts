@@ -14,6 +14,7 @@ import { boss as creditBoss } from './credit_flow';
 import { backendGet } from './goods_flow';
 import { accounts, openRoute } from './member_flow';
 import { apiOf, bossAccount, openAs, ordersOf } from './purchase_flow';
+import { pickGoods } from './stock_flow';
 import { openPage, salaryRecords, signOnPad, thisMonth } from './salary_flow';
 import { card, expand, pushRoute } from './sales_records_flow';
 import { apiCall, bossToken, signIn, boss as staffBoss } from './staff_flow';
@@ -74,7 +75,7 @@ async function stockQuery(
   name: string,
   category: string,
 ): Promise<{ stock: number; day: number[] }> {
-  await pushRoute(page, '/inventory');
+  await openFresh(page, '/inventory', 'InventoryListScreen');
   await page.getByTestId('stock-warehouse-card').filter({ hasText: '总仓' }).click();
   const day = page.getByTestId('today-card');
   await day.waitFor({ state: 'visible' });
@@ -115,6 +116,115 @@ async function creditCard(page: Page, name: string) {
   return card;
 }
 
+/** Opens a page of the app on a fresh stack, as from the home tab. */
+async function openFresh(page: Page, route: string, screen: string): Promise<void> {
+  await goBackHome(page);
+  await pushRoute(page, route);
+  await page.locator(`[data-screen="${screen}"]`).waitFor({ state: 'visible' });
+}
+
+/** Counts one goods of the main warehouse in the stocktake wizard and completes the count. */
+async function countShort(
+  page: Page,
+  goods: { id: string; barcode: string },
+  counted: number,
+  remark: string,
+): Promise<void> {
+  await openFresh(page, '/stocktake', 'StocktakeScreen');
+  await page.getByTestId('stocktake-new').click();
+  await page.getByTestId('count-warehouse').filter({ hasText: '总仓' }).click();
+  await page.getByTestId('count-search').fill(goods.barcode);
+  const tile = page.locator(`[data-testid="count-tile"][data-goods-id="${goods.id}"]`);
+  await tile.click();
+  await page.getByTestId('count-input').fill(String(counted));
+  await page.getByTestId('count-confirm').click();
+  await tile
+    .getByTestId('count-tile-status')
+    .filter({ hasText: `${counted} 件` })
+    .waitFor({ state: 'visible' });
+  await page.getByTestId('count-review').click();
+  await expect.poll(() => page.getByTestId('review-summary').textContent()).toContain('盘亏 1');
+  await page.getByTestId('review-responsible').click();
+  await page.getByRole('option', { name: '库管老马' }).click();
+  await page.getByTestId('review-remark').fill(remark);
+  await page.getByTestId('review-submit').click();
+  await page.getByText('盘点完成已生成报损单').waitFor({ state: 'visible' });
+  await page.locator('[data-screen="StocktakeCreateScreen"]').waitFor({ state: 'detached' });
+}
+
+/** Approves on the loss page the loss order a count filed today for the goods. */
+async function approveLossOf(page: Page, goodsId: string): Promise<void> {
+  const all = (await backendGet('/loss/?page=1&size=500'))['items'] as Row[];
+  const filed = all.filter(
+    (l) => l['status'] === 'draft' && (l['items'] as Row[]).some((i) => i['goods_id'] === goodsId),
+  );
+  const order = filed.find((l) => l['source'] === 'stocktake') ?? filed[0]!;
+  await openFresh(page, '/loss', 'LossReportScreen');
+  const no = String(order['order_no']);
+  const card = page.locator(`[data-testid="loss-card"][data-order-no="${no}"]`);
+  await card.getByTestId('loss-approve').click();
+  await page.getByRole('button', { name: '确认完成' }).click();
+  await page.getByText('报损完成', { exact: false }).first().waitFor({ state: 'visible' });
+}
+
+/** Writes a transfer of one goods from the main warehouse to the second and submits it (the boss's submit approves). */
+async function transferOut(page: Page, goods: { barcode: string; name: string }, quantity: number) {
+  await openFresh(page, '/transfer', 'TransferScreen');
+  const before = new Set(
+    ((await backendGet('/transfers/?page=1&size=500'))['items'] as Row[]).map((t) => t['order_no']),
+  );
+  await page.getByTestId('transfer-create').click();
+  await page.locator('[data-screen="TransferCreateScreen"]').waitFor({ state: 'visible' });
+  const choose = async (testId: string, name: string) => {
+    await page.getByTestId(testId).locator('[role="combobox"]').click();
+    await page.getByRole('option', { name }).click();
+  };
+  await choose('transfer-source', '总仓');
+  await choose('transfer-target', '二号仓库');
+  await page.getByTestId('transfer-add-goods').click();
+  await pickGoods(page, [goods]);
+  const line = page.getByTestId('transfer-line');
+  for (let n = 1; n < quantity; n++) await line.getByRole('button', { name: 'plus' }).click();
+  await page.getByTestId('transfer-save').click();
+  await page.getByText('调拨单已创建').waitFor({ state: 'visible' });
+  const made = ((await backendGet('/transfers/?page=1&size=500'))['items'] as Row[]).find(
+    (t) => !before.has(t['order_no']),
+  )!;
+  expect((made['items'] as Row[]).map((l) => l['quantity'])).toEqual([quantity]);
+  const card = page.locator(`[data-testid="transfer-card"][data-order-no="${String(made['order_no'])}"]`);
+  await card.getByTestId('transfer-submit').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByTestId('transfer-tab-2').click();
+  await card.getByText('审核通过').waitFor({ state: 'visible' });
+}
+
+/** The goods list's card of one goods: its total stock and its main warehouse's line. */
+async function goodsListStock(
+  page: Page,
+  id: string,
+  name: string,
+): Promise<{ total: number; main: number }> {
+  await openFresh(page, '/goods', 'GoodsListScreen');
+  await page.getByTestId('goods-search').fill(name);
+  await page.getByTestId('goods-search').press('Enter');
+  const card = page.locator(`[data-testid="goods-card"][data-goods-id="${id}"]`);
+  await card.waitFor({ state: 'visible' });
+  const lines = await card.getByTestId('goods-warehouses').locator('p').allTextContents();
+  return {
+    total: firstNumber(await card.getByTestId('goods-stock-tag').textContent()),
+    main: firstNumber(lines.find((l) => l.startsWith('总仓')) ?? null),
+  };
+}
+
+/** The stock the cashier's card of one goods shows. */
+async function cashierStock(page: Page, id: string): Promise<number> {
+  await goBackHome(page);
+  await page.getByTestId('tab-sales').click();
+  await page.getByTestId('sales-home-tab').getByTestId('new-sale').click();
+  await page.getByTestId('pos-product-card').first().waitFor();
+  return firstNumber(await (await productCard(page, id)).getByTestId('pos-card-stock').textContent());
+}
+
 describe('a shop’s day, end to end', () => {
   beforeEach(async () => {
     await backendControl.reset();
@@ -124,8 +234,6 @@ describe('a shop’s day, end to end', () => {
     const page = await newPage();
     await fakeCameraShowing(page, demoPayCodes.alipay);
     await printToPdf(page);
-    const backend = await apiOf(bossAccount);
-    const post = async (path: string, body: unknown) => (await backend.post(path, body)).json;
     const flourBefore = Number((await backendGet('/goods/p2/'))['stock']);
     const before = new Set((await recordedSales()).map((r) => String(r['id'])));
     const mine = async () =>
@@ -224,29 +332,25 @@ describe('a shop’s day, end to end', () => {
     await expect.poll(() => result.textContent()).toContain(`¥${paidForFlour.toFixed(2)}`);
     await page.getByTestId('refund-result-ok').click();
 
-    // A count of the main warehouse finds one bottle of soy sauce short; it files its loss order,
-    // which books the loss without taking the bottle out a second time.
+    // A count of the main warehouse in the stocktake wizard finds one bottle of soy sauce short: the
+    // completed count takes it out and files a loss order, which the loss page then books without
+    // taking the bottle out a second time.
     const soyBook = Number((await backendGet('/goods/p3/'))['stock']);
-    const take = await post('/stocktake/?stocktake_type=full', {
-      warehouse_id: 'w1',
-      items: [{ goods_id: 'p3', actual_quantity: soyBook - 1 }],
-    });
-    await post(`/stocktake/${String(take['id'])}/complete/`, {});
-    const loss = await post('/loss/', {
-      warehouse_id: 'w1',
-      items: [{ goods_id: 'p3', quantity: 1, reason: '盘点差异' }],
-    });
-    await post(`/loss/complete-by-order/${String(loss['order_no'])}/`, {});
+    const soyHere = (await stockQuery(page, '生抽酱油', '酱料')).stock;
+    await countShort(page, { id: 'p3', barcode: '6903000000039' }, soyHere - 1, '日盘 酱油');
+    await approveLossOf(page, 'p3');
     expect(Number((await backendGet('/goods/p3/'))['stock'])).toBe(soyBook - 1);
+    expect((await stockQuery(page, '生抽酱油', '酱料')).stock).toBe(soyHere - 1);
+    expect(await goodsListStock(page, 'p3', '生抽酱油')).toEqual({ total: soyBook - 1, main: soyHere - 1 });
+    expect(await cashierStock(page, 'p3')).toBe(soyBook - 1);
 
-    // Two bags of flour go to the second warehouse.
-    const transfer = await post('/transfers/', {
-      from_warehouse_id: 'w1',
-      to_warehouse_id: 'w3',
-      items: [{ goods_id: 'p2', quantity: 2 }],
-    });
-    await post(`/transfers/${String(transfer['id'])}/submit/`, {});
-    await post(`/transfers/${String(transfer['id'])}/complete/`, {});
+    // Two bags of flour go to the second warehouse on the transfer page.
+    const flourHere = (await stockQuery(page, '高筋面粉', '面粉')).stock;
+    const flourTotal = Number((await backendGet('/goods/p2/'))['stock']);
+    await transferOut(page, { barcode: '6903000000022', name: '高筋面粉 2.5kg' }, 2);
+    expect(Number((await backendGet('/goods/p2/'))['stock'])).toBe(flourTotal);
+    expect(await goodsListStock(page, 'p2', '高筋面粉')).toEqual({ total: flourTotal, main: flourHere - 2 });
+    expect(await cashierStock(page, 'p2')).toBe(flourTotal);
 
     // The day's figures after all of it.
     sold = await takingsOf(await mine());
@@ -274,7 +378,7 @@ describe('a shop’s day, end to end', () => {
     await expect.poll(async () => numbersIn(await summary.textContent()).length).toBeGreaterThan(4);
     const [receivable, discount, , profit] = numbersIn(await summary.textContent());
     expect(profit!).toBeLessThanOrEqual(receivable! - discount!);
-  });
+  }, 180_000);
 
   it('a wholesale shipment on credit is the debt the credit page shows and collects, and both desks agree', async () => {
     // 昆仑超市72号 owes ¥300.00 from an earlier credit sale on a line of ¥3000.00.

@@ -115,9 +115,9 @@ describe('member routes of the local backend', () => {
   });
 
   it('answers report pages of "limit" rows with the total, and refuses a goods record with a typo', async () => {
-    const page = await api.get('/api/v1/points-mall/reports/transactions/?page=8&limit=20', boss);
-    expect((page.body['items'] as unknown[]).length).toBe(10);
-    expect(page.body['total']).toBe(150);
+    const page = await api.get('/api/v1/points-mall/reports/transactions/?page=12&limit=20', boss);
+    expect((page.body['items'] as unknown[]).length).toBe(5);
+    expect(page.body['total']).toBe(225);
     const bad = await api.put(
       '/api/v1/points-mall/goods/pg1/',
       { name: 'x', points_required: '25O', stock: -1 },

@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { HttpError, bodyObject, passOn, timestampText, type DevApp, type DevRequest } from '../app';
 import { requireAuth, type AuthSession } from '../auth_session';
 import { demoShop } from '../demo';
+import { defaultPointRules, movePoints, settingsId } from '../points_book';
 import { memberLevelSeed, membersSeed } from '../seed_members';
 import {
   collectionOf,
@@ -32,18 +33,6 @@ const giftOrders = 'gift_orders';
 const settings = 'member_settings';
 const sales = 'sales_orders';
 
-/** Each shop keeps its own settings rows: the demo shop's and any other's apart. */
-export const settingsId = (merchantId: string, kind: string) => `${merchantId}:${kind}`;
-
-export const defaultPointRules: Json = {
-  purchase_rate: 10,
-  register_bonus: 100,
-  birthday_multiplier: 2,
-  referral_bonus: 200,
-  first_purchase_bonus: 500,
-  min_points_to_redeem: 100,
-  max_daily_redeem: -1,
-};
 const defaultGiftSettings: Json = { enabled: true, max_unit_price: 50, daily_limit: 10, monthly_limit: 200 };
 const customerEditKeys = [
   'name',
@@ -84,7 +73,18 @@ function seed(app: DevApp): void {
   seedDemo(app, requests, data.changeRequests);
   seedDemo(app, mallGoods, data.mallGoods);
   seedDemo(app, mallOrders, data.mallOrders);
-  seedDemo(app, ledger, data.ledger);
+  // Points move only through the book, so every member's points are the sum of its transactions.
+  for (const p of data.points)
+    movePoints(app, demoShop.merchantId, {
+      memberId: p.member_id,
+      change: p.change_type,
+      amount: p.change_amount,
+      ref: p.ref,
+      remark: p.remark,
+      at: p.created_at,
+      ...(p.expires_at !== undefined ? { expiresAt: p.expires_at } : {}),
+      ...(p.order_id !== undefined ? { orderId: p.order_id } : {}),
+    });
   seedDemo(app, giftOrders, data.giftOrders);
   seedDemo(app, settings, [
     { id: settingsId(demoShop.merchantId, 'rules'), ...defaultPointRules },
@@ -165,11 +165,13 @@ function customersRoutes(app: DevApp): void {
     // The service answers a taken phone number with a server error; the register dialog relies on it.
     if (mine(req, customers).some((r) => r['phone'] === phone))
       throw new HttpError(500, 'duplicate key: phone');
+    // Points come only through the book: a new member starts at 0 whatever the body says.
+    const { points: _points, ...fields } = body;
     const row = insertMine(req, customers, {
-      points: 0,
       customer_type: 'member',
       transaction_count: 0,
-      ...body,
+      ...fields,
+      points: 0,
       phone,
     });
     return { status: 201, json: view(row) };
@@ -349,7 +351,6 @@ function redeem(req: DevRequest, res: ServerResponse) {
     const rules = settingsRow(req, 'rules');
     if (points < numberOf(rules['min_points_to_redeem'])) throw new HttpError(400, '积分未达到最低兑换要求');
     if (points < cost) throw new HttpError(400, '积分不足');
-    collectionOf(req, customers).update(member.id, { points: points - cost });
     if (stock !== -1) collectionOf(req, mallGoods).update(goods.id, { stock: stock - qty });
     const order = insertMine(req, mallOrders, {
       order_number: `PM${req.app.now()}`,
@@ -367,12 +368,11 @@ function redeem(req: DevRequest, res: ServerResponse) {
       employee_name: auth.employee.name,
       client_reference_id: ref || undefined,
     });
-    insertMine(req, ledger, {
-      member_id: member.id,
-      member_name: member['name'],
-      member_phone: member['phone'],
-      change_type: 'spend',
-      change_amount: -cost,
+    movePoints(req.app, auth.merchantId, {
+      memberId: member.id,
+      change: 'spend',
+      amount: -cost,
+      ref: `redeem:${order.id}`,
       remark: `兑换 ${String(goods['name'])}`,
     });
     reply = view(order);
@@ -445,12 +445,14 @@ function pointsMallRoutes(app: DevApp): void {
       if (action === 'cancel') {
         const reason = bodyObject(req)['reason'];
         patch['cancel_reason'] = typeof reason === 'string' ? reason : '';
-        // A cancelled redemption gives the points and the stock back.
-        const member = collectionOf(req, customers).get(String(row['member_id']));
-        if (member)
-          collectionOf(req, customers).update(member.id, {
-            points: numberOf(member['points']) + numberOf(row['points_spent']),
-          });
+        // A cancelled redemption gives the points (as a transaction of its own) and the stock back.
+        movePoints(req.app, row.merchant_id, {
+          memberId: String(row['member_id']),
+          change: 'adjust',
+          amount: numberOf(row['points_spent']),
+          ref: `redeem-cancel:${row.id}`,
+          remark: `兑换取消退回 ${String(row['goods_name'] ?? '')}`,
+        });
         const goods = collectionOf(req, mallGoods).get(String(row['goods_id']));
         if (goods && numberOf(goods['stock'] ?? -1) !== -1)
           collectionOf(req, mallGoods).update(goods.id, {
@@ -510,7 +512,14 @@ function pointsMallRoutes(app: DevApp): void {
     const rows = mine(req, ledger)
       .filter((t) => matchesQuery(t, req, ['change_type']) && inDays(t, req))
       .filter((t) => !phone || String(t['member_phone'] ?? '').includes(phone))
-      .reverse();
+      .map((t, i) => [t, i] as const)
+      // Newest first by when they happened; moves of one moment newest written first.
+      .sort(([a, i], [b, j]) => {
+        const x = String(a['created_at'] ?? '');
+        const y = String(b['created_at'] ?? '');
+        return x < y ? 1 : x > y ? -1 : j - i;
+      })
+      .map(([t]) => t);
     return { json: limitPaged(req, rows.map(view)) };
   });
   app.route('GET', '/points-mall/reports/exchanges/', (req) => {

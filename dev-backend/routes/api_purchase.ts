@@ -8,8 +8,18 @@ import { HttpError, bodyObject, type DevApp, type DevReply, type DevRequest } fr
 import { requireAuth } from '../auth_session';
 import { holdsRight, requireRight } from '../rights';
 import { seedPurchasing } from '../seed_purchase';
-import { recordEvent } from '../journal';
-import { mainWarehouseId } from '../stock_ledger';
+import {
+  approvePurchaseReturn,
+  cancelPurchaseOrder,
+  createPurchaseOrder,
+  createPurchaseReturn,
+  hasPendingReturn,
+  purchaseCollections,
+  receivePurchaseOrder,
+  rejectPurchaseReturn,
+  requestIdOf,
+  type PurchaseActor,
+} from '../purchase_book';
 import {
   collectionOf,
   findMine,
@@ -18,7 +28,6 @@ import {
   lines,
   matchesText,
   mine,
-  nowText,
   numberOf,
   paged,
   round2,
@@ -31,14 +40,6 @@ import {
 import { sendSocketEvent, sendStreamEvent } from './live_channels';
 import { purchaseReport } from './purchase_report';
 
-export const purchaseCollections = {
-  orders: 'purchase_orders',
-  receipts: 'purchase_receipts',
-  returns: 'purchase_returns',
-  suppliers: 'merchant_suppliers',
-  grades: 'supplier_reputations',
-} as const;
-
 const orders = purchaseCollections.orders;
 const receipts = purchaseCollections.receipts;
 const returns = purchaseCollections.returns;
@@ -48,21 +49,8 @@ const goods = 'goods';
 
 const whole = (v: unknown) => Math.trunc(numberOf(v));
 
-function requestIdOf(body: Json): string | null {
-  const id = body['client_request_id'];
-  return typeof id === 'string' && id !== '' ? id : null;
-}
-
 // ---------------------------------------------------------------------------------------------------
 // Reading orders (also for the stock reports)
-
-function hasPendingReturn(app: DevApp, merchantId: string, orderId: string): boolean {
-  return collectionOf(app, returns)
-    .all()
-    .some(
-      (r) => r.merchant_id === merchantId && r['purchase_order_id'] === orderId && r['status'] === 'pending',
-    );
-}
 
 /** An order as the client reads it: the stored lines with their amounts, counts, progress and flags. */
 export function purchaseOrderView(app: DevApp, order: Row): Json {
@@ -158,63 +146,22 @@ function firstFor(req: DevRequest, name: string, requestId: string | null): Row 
 // ---------------------------------------------------------------------------------------------------
 // Orders
 
-function nextNumber(req: DevRequest, name: string, prefix: string): string {
-  const d = new Date(req.app.now());
-  const p = (n: number) => String(n).padStart(2, '0');
-  const day = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}`;
-  return `${prefix}${day}${String(collectionOf(req, name).size + 1).padStart(4, '0')}`;
-}
-
 function nameOf(req: DevRequest, collection: string, id: unknown): string {
   if (id === null || id === undefined || id === '') return '';
   return String(mine(req, collection).find((r) => r.id === String(id))?.['name'] ?? '');
 }
+
+const actorOf = (auth: { employee: { id: string; name: string } }): PurchaseActor => ({
+  id: auth.employee.id,
+  name: auth.employee.name,
+});
 
 function createOrder(req: DevRequest): { status: number; json: Json } {
   const auth = requireRight(req, 'purchase.create');
   const body = bodyObject(req);
   const earlier = firstFor(req, orders, requestIdOf(body));
   if (earlier) return { status: 200, json: purchaseOrderView(req.app, earlier) };
-  const catalogue = collectionOf(req, goods);
-  const items = lines(body['items']).map((l): Json => {
-    const g = catalogue.get(String(l['goods_id'] ?? ''));
-    const known = g && g.merchant_id === auth.merchantId ? g : undefined;
-    const quantity = whole(l['quantity']);
-    if (quantity < 0) throw new HttpError(400, '数量不能为负');
-    return {
-      goods_id: l['goods_id'] === undefined ? '' : String(l['goods_id']),
-      goods_name: String(known?.['name'] ?? l['goods_name'] ?? ''),
-      barcode: String(known?.['barcode'] ?? l['barcode'] ?? ''),
-      unit: String(known?.['unit'] ?? ''),
-      quantity,
-      received_quantity: 0,
-      unit_price: round2(numberOf(l['unit_price'] ?? l['price'])),
-      is_boxable: known?.['is_boxable'] === true,
-      box_qty: Math.max(1, whole(known?.['box_qty'] ?? 1)),
-    };
-  });
-  const supplierName = nameOf(req, suppliers, body['supplier_id']) || String(body['supplier_name'] ?? '');
-  const warehouseId =
-    body['warehouse_id'] === null || body['warehouse_id'] === undefined ? null : String(body['warehouse_id']);
-  const row = insertMine(req, orders, {
-    order_number: nextNumber(req, orders, 'PO'),
-    status: 'pending',
-    supplier_id: body['supplier_id'] === undefined ? null : String(body['supplier_id'] ?? ''),
-    supplier_name: supplierName,
-    warehouse_id: warehouseId,
-    warehouse_name: nameOf(req, 'warehouses', warehouseId),
-    created_by_name: auth.employee.name,
-    created_by_id: auth.employee.id,
-    notes: typeof body['notes'] === 'string' ? body['notes'].trim() : '',
-    items,
-    client_request_id: requestIdOf(body),
-  });
-  recordEvent(req.app, auth.merchantId, {
-    kind: 'purchase_order',
-    ref: row.id,
-    at: String(row['created_at']),
-    data: { order_number: row['order_number'], supplier_id: row['supplier_id'], items },
-  });
+  const row = createPurchaseOrder(req.app, auth.merchantId, actorOf(auth), body);
   return { status: 201, json: purchaseOrderView(req.app, row) };
 }
 
@@ -222,28 +169,10 @@ function cancelOrder(req: DevRequest): Json {
   requireRight(req, 'purchase.create', 'purchase.edit');
   const order = findMine(req, orders, req.params['id']);
   const reason = (req.query.get('reason') ?? '').trim();
-  if (order['status'] === 'cancelled') return purchaseOrderView(req.app, order);
-  if (order['status'] !== 'pending') throw new HttpError(409, '只有待审核的采购单可以取消');
-  if (!reason) throw new HttpError(409, '请填写取消原因');
-  const notes = String(order['notes'] ?? '');
-  const kept = `取消原因: ${reason}`;
-  return purchaseOrderView(
-    req.app,
-    updateMine(req, orders, order.id, { status: 'cancelled', notes: notes ? `${notes}\n${kept}` : kept }),
-  );
+  return purchaseOrderView(req.app, cancelPurchaseOrder(req.app, order, reason));
 }
 
-/** The goods' weighted cost after `quantity` more arrived at `price`. */
-function weightedCost(stockBefore: number, costBefore: number, quantity: number, price: number): number {
-  const held = Math.max(0, stockBefore);
-  if (held + quantity <= 0) return price;
-  return round2((held * costBefore + quantity * price) / (held + quantity));
-}
-
-/**
- * Each line's "received_quantity" is its new total: stock moves by the difference into the order's
- * warehouse, once per receipt (a repeated request id answers the order as it stands).
- */
+/** A repeated request id answers the order as it stands; the book moves the stock once per receipt. */
 function receiveOrder(req: DevRequest): Json {
   const auth = requireRight(req, 'purchase.confirm');
   const order = findMine(req, orders, req.params['id']);
@@ -254,92 +183,20 @@ function receiveOrder(req: DevRequest): Json {
     mine(req, receipts).some((r) => r['order_id'] === order.id && r['client_request_id'] === requestId)
   )
     return purchaseOrderView(req.app, order);
-  if (order['status'] === 'cancelled') throw new HttpError(409, '采购单已取消，不能入库');
-  if (hasPendingReturn(req.app, auth.merchantId, order.id))
-    throw new HttpError(409, '该采购单有待审核的退货，审核后再入库');
-  const current = lines(order['items']);
-  const totals = new Map<string, number>();
-  for (const l of lines(body['items'])) {
-    const id = String(l['goods_id'] ?? '');
-    if (!current.some((c) => String(c['goods_id']) === id))
-      throw new HttpError(409, `商品不在采购单中: ${id}`);
-    const v = l['received_quantity'];
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw new HttpError(409, '入库数量必须是整数');
-    totals.set(id, v);
-  }
-  const changes: { line: Json; delta: number }[] = [];
-  for (const line of current) {
-    const id = String(line['goods_id']);
-    if (!totals.has(id)) continue;
-    const next = totals.get(id)!;
-    const before = whole(line['received_quantity']);
-    if (next < before)
-      throw new HttpError(409, `${String(line['goods_name'])} 的入库数量不能少于已收数量 ${before}`);
-    if (next + whole(line['returned_quantity']) > whole(line['quantity']))
-      throw new HttpError(
-        409,
-        `${String(line['goods_name'])} 的入库数量不能超过订购数量 ${whole(line['quantity'])}`,
-      );
-    if (next !== before) changes.push({ line, delta: next - before });
-  }
-  if (changes.length === 0) return purchaseOrderView(req.app, order);
-
-  const warehouseId = String(order['warehouse_id'] ?? '') || mainWarehouseId;
-  const catalogue = collectionOf(req, goods);
-  const receiptLines: Json[] = [];
-  const moves = [];
-  for (const { line, delta } of changes) {
-    const id = String(line['goods_id']);
-    const g = catalogue.get(id);
-    const price = numberOf(line['unit_price']);
-    let stockPrice = price;
-    if (g && g.merchant_id === auth.merchantId) {
-      stockPrice = weightedCost(numberOf(g['stock']), numberOf(g['purchase_price']), delta, price);
-      moves.push({ warehouseId, goodsId: id, delta });
-    }
-    receiptLines.push({ goods_id: id, quantity: delta, unit_price: price, stock_price: stockPrice });
-  }
-  const receipt = collectionOf(req, receipts).insert({
-    merchant_id: auth.merchantId,
-    order_id: order.id,
-    client_request_id: requestId,
-    received_at: nowText(req),
-    received_by_name: auth.employee.name,
-    warehouse_id: warehouseId,
-    lines: receiptLines,
-  } as Omit<Row, 'id'>);
-  // What arrived, at what was paid for it: the cost every figure of the goods reads from here on.
-  recordEvent(req.app, auth.merchantId, {
-    kind: 'purchase_receipt',
-    ref: receipt.id,
-    at: String(receipt['received_at']),
-    data: {
+  const updated = receivePurchaseOrder(
+    req.app,
+    auth.merchantId,
+    actorOf(auth),
+    order,
+    lines(body['items']),
+    requestId,
+  );
+  if (updated !== order)
+    sendSocketEvent(req.app, auth.merchantId, {
+      event: 'purchase_inbound',
       order_id: order.id,
-      order_number: order['order_number'],
-      warehouse_id: warehouseId,
-      lines: receiptLines,
-    },
-    stock: moves,
-  });
-  for (const l of receiptLines) {
-    const g = catalogue.get(String(l['goods_id']));
-    if (g && g.merchant_id === auth.merchantId)
-      catalogue.update(g.id, {
-        purchase_price: l['stock_price'],
-        last_purchase_price: l['unit_price'],
-        last_purchase_at: receipt['received_at'],
-      });
-  }
-  const items = current.map((l) =>
-    totals.has(String(l['goods_id'])) ? { ...l, received_quantity: totals.get(String(l['goods_id'])) } : l,
-  );
-  const done = items.every(
-    (l) => whole(l['received_quantity']) + whole(l['returned_quantity']) >= whole(l['quantity']),
-  );
-  const anything = items.some((l) => whole(l['received_quantity']) > 0);
-  const status = done ? 'completed' : anything ? 'partially_received' : 'pending';
-  const updated = updateMine(req, orders, order.id, { items, status });
-  sendSocketEvent(req.app, auth.merchantId, { event: 'purchase_inbound', order_id: order.id, status });
+      status: updated['status'],
+    });
   return purchaseOrderView(req.app, updated);
 }
 
@@ -417,121 +274,22 @@ function createReturn(req: DevRequest): { status: number; json: Json } {
     : requireRight(req, 'purchase.return');
   const earlier = firstFor(req, returns, requestIdOf(body));
   if (earlier) return { status: 200, json: returnView(earlier) };
-  const catalogue = collectionOf(req, goods);
-  const sent = lines(body['items']);
-  if (sent.length === 0) throw new HttpError(400, '请添加退货商品');
-  let order: Row | undefined;
-  if (fromOrder) {
-    order = findMine(req, orders, String(orderId));
-    if (order['status'] === 'cancelled' || order['status'] === 'completed')
-      throw new HttpError(409, '该采购单已结束，不能退货');
-    if (hasPendingReturn(req.app, auth.merchantId, order.id))
-      throw new HttpError(409, '该采购单已有待审核的退货');
-  }
-  const items = sent.map((l): Json => {
-    const id = String(l['goods_id'] ?? '');
-    const g = catalogue.get(id);
-    const quantity = whole(l['quantity']);
-    if (quantity < 1) throw new HttpError(400, '退货数量至少为 1');
-    if (order) {
-      const line = lines(order['items']).find((x) => String(x['goods_id']) === id);
-      if (!line) throw new HttpError(409, `商品不在采购单中: ${id}`);
-      const missing =
-        whole(line['quantity']) - whole(line['received_quantity']) - whole(line['returned_quantity']);
-      if (quantity > missing)
-        throw new HttpError(409, `${String(line['goods_name'])} 的退货数量超过未到数量 ${missing}`);
-      const price = numberOf(l['unit_price'] ?? line['unit_price']);
-      return {
-        goods_id: id,
-        goods_name: line['goods_name'],
-        quantity,
-        unit_price: price,
-        subtotal: round2(quantity * price),
-      };
-    }
-    if (!g || g.merchant_id !== auth.merchantId) throw new HttpError(409, `商品不存在: ${id}`);
-    const price = numberOf(l['price'] ?? l['unit_price']);
-    return {
-      goods_id: id,
-      goods_name: String(l['goods_name'] ?? g['name'] ?? ''),
-      quantity,
-      price,
-      subtotal: round2(quantity * price),
-    };
-  });
-  const supplierId = body['supplier_id'] ?? order?.['supplier_id'] ?? null;
-  const row = insertMine(req, returns, {
-    order_number: nextNumber(req, returns, 'PR'),
-    status: 'pending',
-    purchase_order_id: order ? order.id : null,
-    supplier_id: supplierId === null ? null : String(supplierId),
-    supplier_name:
-      nameOf(req, suppliers, supplierId) || String(body['supplier_name'] ?? order?.['supplier_name'] ?? ''),
-    warehouse_id: order ? (order['warehouse_id'] ?? mainWarehouseId) : mainWarehouseId,
-    reason: typeof body['reason'] === 'string' ? body['reason'].trim() : '',
-    items,
-    total_amount: round2(items.reduce((s, l) => s + numberOf(l['subtotal']), 0)),
-    created_by_name: auth.employee.name,
-    client_request_id: requestIdOf(body),
-  });
+  const order = fromOrder ? findMine(req, orders, String(orderId)) : undefined;
+  const row = createPurchaseReturn(req.app, auth.merchantId, actorOf(auth), body, order);
   return { status: 201, json: returnView(row) };
 }
 
-/**
- * Approving a free return takes its goods out of stock; approving the rest of an order takes nothing
- * (those units never arrived) and closes the order's missing units instead.
- */
 function approveReturn(req: DevRequest): Json {
   const auth = requireRight(req, 'purchase.return');
   const row = findMine(req, returns, req.params['id']);
-  if (row['status'] === 'completed') return returnView(row);
-  if (row['status'] !== 'pending') throw new HttpError(409, '只有待审核的退货单可以审核');
-  const items = lines(row['items']);
-  const orderId = row['purchase_order_id'];
-  if (orderId) {
-    const order = findMine(req, orders, String(orderId));
-    const orderLines = lines(order['items']).map((l) => {
-      const back = items.find((x) => String(x['goods_id']) === String(l['goods_id']));
-      return back ? { ...l, returned_quantity: whole(l['returned_quantity']) + whole(back['quantity']) } : l;
-    });
-    const done = orderLines.every(
-      (l) => whole(l['received_quantity']) + whole(l['returned_quantity']) >= whole(l['quantity']),
-    );
-    updateMine(req, orders, order.id, { items: orderLines, ...(done ? { status: 'completed' } : {}) });
-  }
-  recordEvent(req.app, auth.merchantId, {
-    kind: 'purchase_return',
-    ref: row.id,
-    data: {
-      order_number: row['order_number'],
-      purchase_order_id: orderId ?? null,
-      total_amount: row['total_amount'],
-      items,
-    },
-    // The rest of an order never arrived: only a free return takes goods out.
-    ...(orderId
-      ? {}
-      : {
-          stock: items.map((l) => ({
-            warehouseId: String(row['warehouse_id'] ?? '') || mainWarehouseId,
-            goodsId: String(l['goods_id']),
-            delta: -whole(l['quantity']),
-          })),
-        }),
-  });
-  return returnView(
-    updateMine(req, returns, row.id, { status: 'completed', reviewed_by_name: auth.employee.name }),
-  );
+  return returnView(approvePurchaseReturn(req.app, auth.merchantId, actorOf(auth), row));
 }
 
 function rejectReturn(req: DevRequest): Json {
   requireRight(req, 'purchase.return');
   const row = findMine(req, returns, req.params['id']);
-  if (row['status'] === 'cancelled') return returnView(row);
-  if (row['status'] !== 'pending') throw new HttpError(409, '只有待审核的退货单可以拒绝');
   const reason = (req.query.get('reason') ?? '').trim();
-  if (!reason) throw new HttpError(409, '请填写拒绝原因');
-  return returnView(updateMine(req, returns, row.id, { status: 'cancelled', reject_reason: reason }));
+  return returnView(rejectPurchaseReturn(req.app, row, reason));
 }
 
 // ---------------------------------------------------------------------------------------------------
