@@ -38,7 +38,7 @@ describe('AI report and store ranking', () => {
       { period: 'custom', start_date: '2026-03-01', end_date: '2026-03-15' },
     ]);
     const src = (await frame.getAttribute('src')) ?? '';
-    expect(src).toMatch(/\?v=1&lang=zh$/);
+    expect(src).toMatch(/\/ai-reports\/[0-9a-f]{32}\/\?expires=\d+&sig=[\w-]+&v=1&lang=zh$/);
     expect(new URL(src).origin).not.toBe(new URL(page.url()).origin);
     // The report host is the app's host on another port: scripts, never same-origin rights.
     const rights = ((await frame.getAttribute('sandbox')) ?? '').split(' ');
@@ -64,7 +64,7 @@ describe('AI report and store ranking', () => {
     await screen.getByTestId('ai-history-entry').first().click();
     await full.waitFor({ state: 'visible' });
     const historySrc = (await full.locator('iframe').getAttribute('src')) ?? '';
-    expect(historySrc).toMatch(/\/ai-reports\/1\/$/);
+    expect(historySrc).toMatch(/\/ai-reports\/[0-9a-f]{32}\/\?expires=\d+&sig=[\w-]+&v=1$/);
   });
 
   it('one ranking request per tab or chip change, and a store opens its detail', async () => {
