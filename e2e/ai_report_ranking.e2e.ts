@@ -54,10 +54,13 @@ describe('AI report and store ranking', () => {
     await screen.getByTestId('ai-generate').click();
     await screen.getByTestId('ai-cached').waitFor({ state: 'visible' });
 
+    // Each answer hands out a fresh signed address of the same report page.
+    const again = (await frame.getAttribute('src')) ?? '';
+    expect(new URL(again).pathname).toBe(new URL(src).pathname);
     await screen.getByTestId('ai-fullscreen').click();
     const full = page.getByTestId('report-webview');
     await full.waitFor({ state: 'visible' });
-    await expect(full.locator('iframe').getAttribute('src')).resolves.toBe(src);
+    await expect(full.locator('iframe').getAttribute('src')).resolves.toBe(again);
     await page.goBack();
     await full.waitFor({ state: 'detached' });
 
