@@ -31,10 +31,12 @@ interface Answer {
   text: string;
 }
 
-async function read(path: string, token: string): Promise<Answer> {
+async function read(path: string, token: string, method = 'GET'): Promise<Answer> {
   const stop = new AbortController();
   const res = await fetch(backend.url + path, {
-    headers: { authorization: `Bearer ${token}` },
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: method === 'GET' ? undefined : '{}',
     signal: stop.signal,
   });
   const type = res.headers.get('content-type') ?? '';
@@ -100,7 +102,8 @@ const idSources: Record<string, string | [list: string, key: string]> = {
 // The barcode library is one for every shop.
 const sharedRoutes = new Set([v1('/barcode-library/lookup/:barcode/')]);
 
-const tokenRoutes = () => backend.app.routeList.filter((r) => r.method === 'GET' && r.needsToken);
+const tokenRoutes = (method = 'GET') =>
+  backend.app.routeList.filter((r) => r.method === method && r.needsToken);
 
 /** Every list route twice (as it opens, and over a wide period), keyed by the address read. */
 async function readLists(token: string): Promise<Map<string, Answer>> {
@@ -114,6 +117,11 @@ async function readLists(token: string): Promise<Map<string, Answer>> {
   return out;
 }
 
+/** What was asked may be echoed back; nothing else of the record may show. */
+const echoed = (text: string, asked: string) => text.split(JSON.stringify(asked).slice(1, -1)).join('?');
+const sameAsUnknown = (theirs: Answer, id: string, unknown: Answer) =>
+  theirs.status === unknown.status && echoed(theirs.text, id) === echoed(unknown.text, 'no-such-record');
+
 /** The ids a list answer names. */
 function idsIn(value: unknown, key: string, into = new Set<string>()): Set<string> {
   if (Array.isArray(value)) for (const v of value) idsIn(v, key, into);
@@ -126,13 +134,19 @@ function idsIn(value: unknown, key: string, into = new Set<string>()): Set<strin
   return into;
 }
 
-/** Each record address of the router (path parameters, or a record's query) with the ids to fill in. */
-function recordAddresses(own: Map<string, Answer>): { address: (id: string) => string; ids: string[] }[] {
+/**
+ * Each record address of the router for a method (path parameters, and for reads a record's query) with
+ * the demo shop's ids to fill in, taken from its list answers.
+ */
+function recordAddresses(
+  own: Map<string, Answer>,
+  method = 'GET',
+): { address: (id: string) => string; ids: string[] }[] {
   const idsOf = (source: string | [string, string]) => {
     const [list, key] = typeof source === 'string' ? [source, 'id'] : source;
     return [...idsIn(jsonOf(own.get(list)), key)].slice(0, 4);
   };
-  const out = tokenRoutes()
+  const out = tokenRoutes(method)
     .filter((r) => r.path.includes('/:') && !sharedRoutes.has(r.path))
     .map(({ path }) => {
       const segments = path.split('/');
@@ -151,8 +165,9 @@ function recordAddresses(own: Map<string, Answer>): { address: (id: string) => s
         ids: path.includes('/:mid/') ? [demoShop.merchantId] : idsOf(list),
       };
     });
-  for (const [route, param, list] of recordQueries)
-    out.push({ address: (id) => withQuery(route, `${param}=${encodeURIComponent(id)}`), ids: idsOf(list) });
+  if (method === 'GET')
+    for (const [route, param, list] of recordQueries)
+      out.push({ address: (id) => withQuery(route, `${param}=${encodeURIComponent(id)}`), ids: idsOf(list) });
   return out;
 }
 
@@ -193,16 +208,46 @@ describe('one shop never sees another shop', () => {
         checked++;
         const theirs = await read(address(id), other);
         // What was asked may be echoed back; nothing else of the record may show.
-        const echo = (text: string, asked: string) =>
-          text.split(JSON.stringify(asked).slice(1, -1)).join('?');
-        if (
-          theirs.status !== unknown.status ||
-          echo(theirs.text, id) !== echo(unknown.text, 'no-such-record')
-        )
+        if (!sameAsUnknown(theirs, id, unknown))
           leaks.push(`${address(id)} ${theirs.status} ${theirs.text.slice(0, 120)}`);
       }
     }
     expect(leaks).toEqual([]);
+    expect(checked).toBeGreaterThan(100);
+  }, 60_000);
+
+  it('a second shop changes none of the demo shop records through any write route', async () => {
+    const fixedNow = Date.now();
+    backend.app.now = () => fixedNow;
+    enableDemoHistory(backend.app, { shop: true, records: true });
+    const { access } = await loginAsBoss(api);
+    const reg = await api.post(v1('/auth/register/'), {
+      phone: '13312345679',
+      password: 'second123',
+      shop_name: '第二家店',
+    });
+    const other = String(reg.body['access_token']);
+    const before = await readLists(access);
+
+    const leaks: string[] = [];
+    let checked = 0;
+    for (const method of ['PUT', 'PATCH', 'POST', 'DELETE']) {
+      for (const { address, ids } of recordAddresses(before, method)) {
+        const unknown = await read(address('no-such-record'), other, method);
+        for (const id of ids) {
+          checked++;
+          const theirs = await read(address(id), other, method);
+          if (!sameAsUnknown(theirs, id, unknown))
+            leaks.push(`${method} ${address(id)} ${theirs.status} ${theirs.text.slice(0, 120)}`);
+        }
+      }
+    }
+    expect(leaks).toEqual([]);
+    const after = await readLists(access);
+    const changed = [...after].filter(
+      ([address, a]) => JSON.stringify(a) !== JSON.stringify(before.get(address)),
+    );
+    expect(changed.map(([address]) => address)).toEqual([]);
     expect(checked).toBeGreaterThan(100);
   }, 60_000);
 
