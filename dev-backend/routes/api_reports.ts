@@ -440,25 +440,27 @@ function registerAiReport(app: DevApp): void {
       p = { ...p, start: p.today, end: p.today };
     }
     const reports = collectionOf(req, aiReportCollection) as Collection<AiReport>;
-    const found = reports.find((r) => r.merchant_id === merchant && r.period === key);
-    const t = found ? null : aiReportTexts(analyticsRows(req), p);
-    const report =
-      found ??
-      reports.insert({
+    // Each shop has its own report of a period: another shop asking for the same period gets its own.
+    let report = reports.find((r) => r.merchant_id === merchant && r.period === key);
+    const cached = report !== undefined;
+    if (!report) {
+      const t = aiReportTexts(analyticsRows(req), p);
+      report = reports.insert({
         id: unguessableId(),
         merchant_id: merchant,
         period: key,
         report_date: p.today,
         generated_at: timestampText(req.app.now()),
-        report_zh: t!.zh,
-        report_ug: t!.ug,
+        report_zh: t.zh,
+        report_ug: t.ug,
       });
+    }
     return {
       json: {
         report_url: reportUrl(req, report),
         report_zh: report.report_zh,
         report_ug: report.report_ug,
-        cached: found !== undefined,
+        cached,
       },
     };
   });
