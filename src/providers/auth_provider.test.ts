@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 
 import { authErrorMsg } from '../api/auth_api';
 import { ApiClient } from '../api/client';
-import { setupTestBackend, testApiBase } from '../../tests/support/client_kit';
+import { jsonAnswer, setupTestBackend, stubTransport, testApiBase } from '../../tests/support/client_kit';
 import { deferred } from '../../tests/support/deferred_kit';
 import { prefs } from '../platform/prefs';
 import { SavedLoginAccount } from '../services/saved_login_account';
@@ -258,6 +258,18 @@ describe('AuthProvider.logout ends the session on the server', () => {
     await auth.login('13800000001', 'pw', 'ZVK1');
     await auth.logout();
     await vi.waitFor(() => expect(sent).toEqual(['Bearer acc']));
+  });
+
+  it('sends nothing once a forced logout has dropped the tokens', async () => {
+    answerLogin(200, employeeAnswer);
+    profileAnswer('13800000000');
+    const auth = new AuthProvider();
+    await auth.login('13800000001', 'pw', 'ZVK1');
+    const sent = stubTransport(ApiClient.instance, () => jsonAnswer({}));
+    ApiClient.instance.login.dropTokens();
+    await auth.logout();
+    expect(sent.map((r) => new URL(r.url).pathname)).not.toContain('/api/v1/auth/logout/');
+    expect(auth.merchantId).toBeNull();
   });
 
   const never = deferred<Response>();
