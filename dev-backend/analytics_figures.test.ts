@@ -96,7 +96,7 @@ describe('AI report routes', () => {
     const url = new URL(String(first.body['report_url']));
     // Served from an origin of its own, not the app's and the API's.
     expect(url.origin).not.toBe(new URL(backend.url).origin);
-    const page = await fetch(url.origin + url.pathname + '?lang=ug');
+    const page = await fetch(`${url.href}&lang=ug`);
     const html = await page.text();
     expect(html).toContain('lang="ug"');
     expect(html).toContain(String(first.body['report_ug']).slice(0, 10));

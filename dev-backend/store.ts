@@ -84,6 +84,11 @@ export class DevStore {
     return c as unknown as Collection<T>;
   }
 
+  /** The names of the collections in use. */
+  collectionNames(): string[] {
+    return [...this.collections.keys()];
+  }
+
   getValue<T>(name: string): T | undefined {
     return this.values.get(name) as T | undefined;
   }

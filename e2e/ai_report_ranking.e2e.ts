@@ -38,7 +38,7 @@ describe('AI report and store ranking', () => {
       { period: 'custom', start_date: '2026-03-01', end_date: '2026-03-15' },
     ]);
     const src = (await frame.getAttribute('src')) ?? '';
-    expect(src).toMatch(/\?v=1&lang=zh$/);
+    expect(src).toMatch(/\/ai-reports\/[0-9a-f]{32}\/\?expires=\d+&sig=[\w-]+&v=1&lang=zh$/);
     expect(new URL(src).origin).not.toBe(new URL(page.url()).origin);
     // The report host is the app's host on another port: scripts, never same-origin rights.
     const rights = ((await frame.getAttribute('sandbox')) ?? '').split(' ');
@@ -54,17 +54,20 @@ describe('AI report and store ranking', () => {
     await screen.getByTestId('ai-generate').click();
     await screen.getByTestId('ai-cached').waitFor({ state: 'visible' });
 
+    // Each answer hands out a fresh signed address of the same report page.
+    const again = (await frame.getAttribute('src')) ?? '';
+    expect(new URL(again).pathname).toBe(new URL(src).pathname);
     await screen.getByTestId('ai-fullscreen').click();
     const full = page.getByTestId('report-webview');
     await full.waitFor({ state: 'visible' });
-    await expect(full.locator('iframe').getAttribute('src')).resolves.toBe(src);
+    await expect(full.locator('iframe').getAttribute('src')).resolves.toBe(again);
     await page.goBack();
     await full.waitFor({ state: 'detached' });
 
     await screen.getByTestId('ai-history-entry').first().click();
     await full.waitFor({ state: 'visible' });
     const historySrc = (await full.locator('iframe').getAttribute('src')) ?? '';
-    expect(historySrc).toMatch(/\/ai-reports\/1\/$/);
+    expect(historySrc).toMatch(/\/ai-reports\/[0-9a-f]{32}\/\?expires=\d+&sig=[\w-]+&v=1$/);
   });
 
   it('one ranking request per tab or chip change, and a store opens its detail', async () => {

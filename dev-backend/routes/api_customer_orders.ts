@@ -28,6 +28,7 @@ import {
   type Row,
 } from './api_kit';
 import { imageType, multipartFile } from './wholesale_customers';
+import { unguessableId } from '../signed_links';
 
 /** The largest delivery photo kept; a bigger one is refused before anything is stored. */
 export const maxPhotoBytes = 2 * 1024 * 1024;
@@ -352,7 +353,9 @@ export function register(app: DevApp): void {
     if (!file || file.data.length === 0) throw new HttpError(400, '没有上传照片');
     const type = imageType(file.data);
     if (type === null) throw new HttpError(400, '只能上传图片');
+    // Fetched without a token (below): only an address nobody can count to opens a photo.
     const stored = collectionOf(req, cc.photos).insert({
+      id: unguessableId(),
       merchant_id: order.merchant_id,
       type,
       data: file.data.toString('base64'),

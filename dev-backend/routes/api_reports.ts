@@ -20,6 +20,7 @@ import {
 } from '../report_stock_figures';
 import { demoNow, enableDemoHistory, layDemoHistory } from '../demo_history';
 import {
+  collectionOf,
   intQuery,
   lines,
   merchantOf,
@@ -31,6 +32,8 @@ import {
   type Row,
 } from './api_kit';
 import { psiToday, statsSummary } from './home_figures';
+import { checkSignedQuery, signedQuery, unguessableId } from '../signed_links';
+import type { Collection } from '../store';
 import { bookSales, revenueOf, salesIn } from '../book_figures';
 import { eventsOf } from '../journal';
 
@@ -299,14 +302,17 @@ const objectFigures: Record<string, (rows: Row[], p: Period) => Json> = {
 const escapeHtml = (t: string) =>
   t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-interface AiReport extends Json {
-  id: string;
+interface AiReport extends Row {
   period: string;
   report_date: string;
   generated_at: string;
   report_zh: string;
   report_ug: string;
 }
+
+const aiReportCollection = 'ai_reports';
+/** How long a report address handed out opens its page: the history hands out fresh ones. */
+export const reportLinkTtlMs = 60 * 60 * 1000;
 
 function aiReportTexts(rows: Row[], p: Period): { zh: string; ug: string } {
   const psi = figures.psiAnalysis(rows, p);
@@ -396,8 +402,6 @@ function rankingPeriod(req: DevRequest, period: string): Period {
   return { ...base, start: null, end: null };
 }
 
-const aiReports = new WeakMap<DevApp, AiReport[]>();
-
 /** Report pages live on the side origin when the server has one, as a real report host would. */
 function reportOrigin(req: DevRequest): string {
   const host = String(req.headers.host ?? '127.0.0.1');
@@ -406,10 +410,20 @@ function reportOrigin(req: DevRequest): string {
   return `http://${name}:${req.app.sidePort}`;
 }
 
+/** The page of a report: the web view opens it without a token, so the address carries a signed pass. */
+function reportUrl(req: DevRequest, report: AiReport): string {
+  const pass = signedQuery(req.app, report.id, report.merchant_id, reportLinkTtlMs);
+  return `${reportOrigin(req)}/ai-reports/${encodeURIComponent(report.id)}/?${pass}&v=1`;
+}
+
+const reportPage = (lang: 'zh' | 'ug', title: string, body: string) =>
+  `<!doctype html><html lang="${lang}" dir="${lang === 'ug' ? 'rtl' : 'ltr'}"><head><meta charset="utf-8">` +
+  `<meta name="viewport" content="width=device-width,initial-scale=1"><title>AI</title></head>` +
+  `<body style="font-family:sans-serif;padding:12px"><h2>${title}</h2>${body}</body></html>`;
+
 function registerAiReport(app: DevApp): void {
-  app.onReset(() => aiReports.set(app, []));
   app.route('POST', '/ai-report/generate/', (req) => {
-    requireAuth(req);
+    const merchant = merchantOf(req);
     const body = bodyObject(req);
     const period = typeof body['period'] === 'string' ? body['period'] : '';
     if (!aiPeriods.has(period)) throw new HttpError(400, '不支持的报告周期');
@@ -425,54 +439,64 @@ function registerAiReport(app: DevApp): void {
     } else {
       p = { ...p, start: p.today, end: p.today };
     }
-    const list = aiReports.get(app) ?? [];
-    const origin = reportOrigin(req);
-    const found = list.find((r) => r.period === key);
-    const report: AiReport = found ?? {
-      id: String(list.length + 1),
-      period: key,
-      report_date: p.today,
-      generated_at: timestampText(req.app.now()),
-      ...(() => {
-        const t = aiReportTexts(analyticsRows(req), p);
-        return { report_zh: t.zh, report_ug: t.ug };
-      })(),
-    };
-    if (!found) list.unshift(report);
-    aiReports.set(app, list);
-    const url = `${origin}/ai-reports/${report.id}/?v=1`;
+    const reports = collectionOf(req, aiReportCollection) as Collection<AiReport>;
+    // Each shop has its own report of a period: another shop asking for the same period gets its own.
+    let report = reports.find((r) => r.merchant_id === merchant && r.period === key);
+    const cached = report !== undefined;
+    if (!report) {
+      const t = aiReportTexts(analyticsRows(req), p);
+      report = reports.insert({
+        id: unguessableId(),
+        merchant_id: merchant,
+        period: key,
+        report_date: p.today,
+        generated_at: timestampText(req.app.now()),
+        report_zh: t.zh,
+        report_ug: t.ug,
+      });
+    }
     return {
       json: {
-        report_url: url,
+        report_url: reportUrl(req, report),
         report_zh: report.report_zh,
         report_ug: report.report_ug,
-        cached: found !== undefined,
+        cached,
       },
     };
   });
   app.route('GET', '/ai-report/history/', (req) => {
-    requireAuth(req);
-    const origin = reportOrigin(req);
-    const reports = (aiReports.get(app) ?? []).map((r) => ({
+    const reports = (mine(req, aiReportCollection) as AiReport[]).reverse().map((r) => ({
       id: r.id,
       period: r.period,
       report_date: r.report_date,
       generated_at: r.generated_at,
-      file_url: `${origin}/ai-reports/${r.id}/`,
+      file_url: reportUrl(req, r),
     }));
     return { json: { reports } };
   });
-  // The report pages themselves: plain HTML in the language asked for, no login (the address is the key).
+  // The report pages themselves: plain HTML in the language asked for, opened by the signed address.
   app.rawRoute('GET', '/ai-reports/:id/', (req) => {
-    const report = (aiReports.get(app) ?? []).find((r) => r.id === req.params['id']);
-    if (!report) return { status: 404, text: 'not found' };
     const ug = req.query.get('lang') === 'ug';
+    const report = collectionOf(req, aiReportCollection).get(req.params['id'] ?? '') as AiReport | undefined;
+    const pass = report ? checkSignedQuery(req.app, report.id, report.merchant_id, req.query) : 'invalid';
+    const html = (status: number, title: string, body: string) => ({
+      status,
+      text: reportPage(ug ? 'ug' : 'zh', title, body),
+      contentType: 'text/html; charset=utf-8',
+      headers: { 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' },
+    });
+    if (!report || pass === 'invalid') return html(404, ug ? 'دوكلات تېپىلمىدى' : '报告不存在', '');
+    if (pass === 'expired')
+      return html(
+        403,
+        ug ? 'ئۇلىنىشنىڭ ۋاقتى ئۆتۈپ كەتتى' : '报告链接已过期',
+        `<p>${ug ? 'دوكلاتنى قايتا ئېچىڭ.' : '请从报告记录重新打开。'}</p>`,
+      );
     const text = ug ? report.report_ug : report.report_zh;
-    const html =
-      `<!doctype html><html lang="${ug ? 'ug' : 'zh'}" dir="${ug ? 'rtl' : 'ltr'}"><head><meta charset="utf-8">` +
-      `<meta name="viewport" content="width=device-width,initial-scale=1"><title>AI</title></head>` +
-      `<body style="font-family:sans-serif;padding:12px"><h2>${ug ? 'AI دوكلات' : 'AI 经营报告'}</h2>` +
-      `<p data-testid="ai-report-text">${escapeHtml(text)}</p></body></html>`;
-    return { text: html, contentType: 'text/html; charset=utf-8' };
+    return html(
+      200,
+      ug ? 'AI دوكلات' : 'AI 经营报告',
+      `<p data-testid="ai-report-text">${escapeHtml(text)}</p>`,
+    );
   });
 }

@@ -9,11 +9,13 @@ import type { ServerResponse } from 'node:http';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
 import { plainShop } from '../demo';
+import { unguessableId } from '../signed_links';
 import {
   collectionOf,
   findMine,
   insertMine,
   mine,
+  nowText,
   numberOf,
   textQuery,
   updateMine,
@@ -155,7 +157,11 @@ export function uploadGoodsImage(req: DevRequest): { json: Json } {
   const type = textQuery(req, 'image_type') ?? 'main';
   if (type !== 'main' && type !== 'detail') throw new HttpError(400, '图片类型无效');
   const position = Number(textQuery(req, 'position') ?? '50');
-  const picture = insertMine(req, pictures, {
+  // Pictures are fetched without a token: only an address nobody can count to opens one.
+  const picture = collectionOf(req, pictures).insert({
+    id: unguessableId(),
+    merchant_id: row.merchant_id,
+    created_at: nowText(req),
     goods_id: row.id,
     image_type: type,
     position: Number.isFinite(position) ? position : 50,

@@ -4,6 +4,7 @@ import { demoShop } from '../demo';
 import { requireRight } from '../rights';
 import { collections, type MerchantRecord } from '../seed';
 import type { DevRecord } from '../store';
+import { unguessableId } from '../signed_links';
 import { imageType, multipartFile } from './wholesale_customers';
 
 const timePattern = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -138,7 +139,12 @@ function seedShopSettings(app: DevApp): void {
   });
   // The storefront image waits for the platform's review.
   const file = app.store.collection<DevRecord & { type: string; data: string }>(shopCollections.imageFiles);
-  const stored = file.insert({ type: 'image/svg+xml', data: Buffer.from(demoShopImage).toString('base64') });
+  const stored = file.insert({
+    id: unguessableId(),
+    merchant_id: mid,
+    type: 'image/svg+xml',
+    data: Buffer.from(demoShopImage).toString('base64'),
+  });
   app.store.setValue(imageKey(mid), {
     image_url: `/media/shop-image/${stored.id}`,
     status: 'pending',
@@ -177,14 +183,20 @@ function registerShopSettings(app: DevApp): void {
     json: imageState(req.app, requireAuth(req).merchantId),
   }));
   app.route('POST', '/merchant/shop-image/upload/', (req) => {
-    requireRight(req, 'customer_orders.shop_profile');
+    const auth = requireRight(req, 'customer_orders.shop_profile');
     const file = multipartFile(req);
     if (!file || file.data.length === 0) throw new HttpError(400, '没有上传文件');
     const type = imageType(file.data);
     if (type === null) throw new HttpError(400, '只能上传图片');
     const stored = req.app.store
       .collection<DevRecord & { type: string; data: string }>(shopCollections.imageFiles)
-      .insert({ type, data: file.data.toString('base64') });
+      // The address is the picture's only key (see below): one nobody can count to.
+      .insert({
+        id: unguessableId(),
+        merchant_id: auth.merchantId,
+        type,
+        data: file.data.toString('base64'),
+      });
     return { json: { url: `/media/shop-image/${stored.id}` } };
   });
   app.route('PUT', '/merchant/shop-image/', (req) => {

@@ -19,6 +19,7 @@ import {
   type Row,
 } from './api_kit';
 import { holdsRight, requireRight } from '../rights';
+import { unguessableId } from '../signed_links';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 function localText(ms: number): string {
@@ -175,7 +176,9 @@ export function registerWholesaleCustomers(app: DevApp): void {
     if (type === null) throw new HttpError(400, '只能上传图片');
     const customerId = textQuery(req, 'customer_id') ?? '';
     const customer = customerId === '' ? null : findMine(req, c, customerId);
+    // Fetched without a token (below): only an address nobody can count to opens a photo.
     const stored = collectionOf(req, wc.photos).insert({
+      id: unguessableId(),
       merchant_id: auth.merchantId,
       type,
       data: file.data.toString('base64'),

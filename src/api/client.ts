@@ -23,6 +23,8 @@ export type QueryParams = Record<string, unknown>;
 export const getTimeoutMs = 45_000;
 export const writeTimeoutMs = 30_000;
 export const uploadTimeoutMs = 30_000;
+/** The sign-out's word to the server; the local sign-out never waits for it. */
+export const sessionEndTimeoutMs = 5_000;
 
 const apiSuffix = '/api/v1';
 const expiredLoginMessage = '登录已过期，请重新登录';
@@ -320,6 +322,22 @@ export class ApiClient {
     const url = apiBaseUrl() + normalizePath(path);
     const answer = await this.attempt('POST', url, JSON.stringify(body), false, writeTimeoutMs);
     return parseAnswer(answer, url);
+  }
+
+  /**
+   * Ends this login on the server at sign-out, with the token held at the call: no refresh, no forced
+   * logout, a short time-out, and never a failure (the local sign-out goes on whatever it answers).
+   */
+  endServerSession(): Promise<void> {
+    if (this.login.accessToken === null) return Promise.resolve();
+    const url = apiBaseUrl() + normalizePath('/auth/logout');
+    const sent = this.attempt('POST', url, '{}', false, sessionEndTimeoutMs);
+    return sent.then(
+      (answer) => {
+        if (answer.status >= 300) Log.w('API', `退出登录请求返回 ${answer.status}`);
+      },
+      (e: unknown) => Log.w('API', '退出登录请求失败', e),
+    );
   }
 
   async uploadFile(

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 
 import { authErrorMsg } from '../api/auth_api';
 import { ApiClient } from '../api/client';
-import { setupTestBackend, testApiBase } from '../../tests/support/client_kit';
+import { jsonAnswer, setupTestBackend, stubTransport, testApiBase } from '../../tests/support/client_kit';
+import { deferred } from '../../tests/support/deferred_kit';
 import { prefs } from '../platform/prefs';
 import { SavedLoginAccount } from '../services/saved_login_account';
 import { AuthProvider } from './auth_provider';
@@ -32,6 +33,7 @@ function answerLogin(status: number, body: unknown, seen: Seen[] = []) {
     http.post(`${testApiBase}/auth/refresh/`, () => HttpResponse.json({ detail: 'no' }, { status: 401 })),
     http.get(`${testApiBase}/employees/`, () => HttpResponse.json({ items: [] })),
     http.get(`${testApiBase}/auth/current-account/`, () => HttpResponse.json({})),
+    http.post(`${testApiBase}/auth/logout/`, () => HttpResponse.json({ ok: true })),
   );
   return seen;
 }
@@ -238,6 +240,67 @@ describe('AuthProvider.logout', () => {
     expect(await SavedLoginAccount.readPhone('ZVK1')).toBe(expected);
     expect(ApiClient.instance.isLoggedIn).toBe(false);
     expect(auth.merchantId).toBeNull();
+  });
+});
+
+describe('AuthProvider.logout ends the session on the server', () => {
+  it('sends the logout with the token of the session it ends', async () => {
+    answerLogin(200, employeeAnswer);
+    profileAnswer('13800000000');
+    const sent: (string | null)[] = [];
+    backend.server.use(
+      http.post(`${testApiBase}/auth/logout/`, ({ request }) => {
+        sent.push(request.headers.get('authorization'));
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const auth = new AuthProvider();
+    await auth.login('13800000001', 'pw', 'ZVK1');
+    await auth.logout();
+    await vi.waitFor(() => expect(sent).toEqual(['Bearer acc']));
+  });
+
+  it('sends nothing once a forced logout has dropped the tokens', async () => {
+    answerLogin(200, employeeAnswer);
+    profileAnswer('13800000000');
+    const auth = new AuthProvider();
+    await auth.login('13800000001', 'pw', 'ZVK1');
+    const sent = stubTransport(ApiClient.instance, () => jsonAnswer({}));
+    ApiClient.instance.login.dropTokens();
+    await auth.logout();
+    expect(sent.map((r) => new URL(r.url).pathname)).not.toContain('/api/v1/auth/logout/');
+    expect(auth.merchantId).toBeNull();
+  });
+
+  const never = deferred<Response>();
+  afterAll(() => never.resolve(HttpResponse.json({})));
+  const noAnswer = () => never.promise;
+  it.each([
+    ['a refusal', () => HttpResponse.json({ detail: 'Token expired' }, { status: 401 })],
+    ['a server error', () => HttpResponse.json({ detail: 'boom' }, { status: 500 })],
+    ['a network failure', () => HttpResponse.error()],
+    ['no answer at all', noAnswer],
+  ])('signs out locally after %s, without a refresh', async (_name, answer) => {
+    answerLogin(200, employeeAnswer);
+    profileAnswer('13800000000');
+    const refreshes = vi.fn(() => HttpResponse.json({ detail: 'no' }, { status: 401 }));
+    backend.server.use(
+      http.post(`${testApiBase}/auth/logout/`, answer),
+      http.post(`${testApiBase}/auth/refresh/`, refreshes),
+    );
+    const forced = vi.fn();
+    ApiClient.onForceLogout = forced;
+    const auth = new AuthProvider();
+    await auth.login('13800000001', 'pw', 'ZVK1');
+    await auth.logout();
+    expect(ApiClient.instance.isLoggedIn).toBe(false);
+    expect(auth.merchantId).toBeNull();
+    await vi.waitFor(() =>
+      expect(backend.log.some((l) => l.includes('退出登录请求'))).toBe(answer !== noAnswer),
+    );
+    expect(refreshes).not.toHaveBeenCalled();
+    expect(forced).not.toHaveBeenCalled();
+    ApiClient.onForceLogout = null;
   });
 });
 

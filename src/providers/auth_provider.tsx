@@ -124,6 +124,8 @@ export class AuthProvider {
 
   async logout(): Promise<void> {
     await this.persistCurrentAccountPhone();
+    // The server ends the session too; its answer, or none, never holds the local sign-out.
+    void client().endServerSession();
     await client().logout();
     this.merchantId = null;
     this.shopName = null;

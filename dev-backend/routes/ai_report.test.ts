@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+
+import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
+import { reportLinkTtlMs } from './api_reports';
+
+const { backend, api } = installLocalBackend();
+const v1 = (p: string) => '/api/v1' + p;
+
+async function secondShop(): Promise<string> {
+  const r = await api.post(v1('/auth/register/'), {
+    phone: '13312345678',
+    password: 'second123',
+    shop_name: '第二家店',
+  });
+  return String(r.body['access_token']);
+}
+
+const page = async (url: string) => {
+  const res = await fetch(url);
+  return { status: res.status, html: await res.text() };
+};
+
+describe('AI reports of each shop', () => {
+  it('another shop asking for the same period gets a report of its own, and only its own history', async () => {
+    const { access } = await loginAsBoss(api);
+    const other = await secondShop();
+    const mine = await api.post(v1('/ai-report/generate/'), { period: 'today' }, access);
+    const theirs = await api.post(v1('/ai-report/generate/'), { period: 'today' }, other);
+    expect([mine.body['cached'], theirs.body['cached']]).toEqual([false, false]);
+    expect(theirs.body['report_url']).not.toBe(mine.body['report_url']);
+    const historyOf = async (token: string) =>
+      ((await api.get(v1('/ai-report/history/'), token)).body['reports'] as { id: string }[]).map(
+        (r) => r.id,
+      );
+    const [a, b] = [await historyOf(access), await historyOf(other)];
+    expect([a.length, b.length]).toEqual([1, 1]);
+    expect(a).not.toEqual(b);
+    // Ids tell nothing of one another.
+    expect([...a, ...b].every((id) => /^[0-9a-f]{32}$/.test(id))).toBe(true);
+  });
+
+  it('a report page opens only by the address handed out, and not after it expires', async () => {
+    const { access } = await loginAsBoss(api);
+    const other = await secondShop();
+    const url = String(
+      (await api.post(v1('/ai-report/generate/'), { period: 'today' }, access)).body['report_url'],
+    );
+    const otherUrl = new URL(
+      String((await api.post(v1('/ai-report/generate/'), { period: 'today' }, other)).body['report_url']),
+    );
+    const opened = await page(`${url}&lang=zh`);
+    expect(opened.status).toBe(200);
+    expect(opened.html).toContain('data-testid="ai-report-text"');
+
+    const u = new URL(url);
+    const forged = new URL(url);
+    forged.searchParams.set('sig', otherUrl.searchParams.get('sig') ?? '');
+    const elsewhere = new URL(otherUrl.href);
+    elsewhere.pathname = u.pathname;
+    for (const address of [u.origin + u.pathname, forged.href, elsewhere.href])
+      expect([address, (await page(address)).status]).toEqual([address, 404]);
+
+    const start = Date.now();
+    backend.app.now = () => start + reportLinkTtlMs + 1000;
+    const late = await page(url);
+    expect(late.status).toBe(403);
+    expect(late.html).not.toContain('ai-report-text');
+    // The history hands out a fresh address that opens it again.
+    const fresh = (await api.get(v1('/ai-report/history/'), access)).body['reports'] as {
+      file_url: string;
+    }[];
+    expect((await page(fresh[0]!.file_url)).status).toBe(200);
+  });
+});
