@@ -6,6 +6,7 @@ import { requireAuth } from '../auth_session';
 import { drawnPicture } from '../media';
 import { requireRight } from '../rights';
 import { demoShop } from '../demo';
+import { pageAnswer } from '../paging';
 import { addGeneratedGoods, selfOrigin } from '../seed_goods';
 import { createGoods, registerGoodsForm, updateGoods, uploadGoodsImage } from './goods_form_routes';
 import {
@@ -38,6 +39,10 @@ function nextPlu(rows: Row[]): number {
 const goodsRight = 'goods.view';
 const auditRights = ['goods.audit', 'business.revenue_todo'];
 const categoriesRight = 'goods.categories.view';
+
+/** Matches a search answers unasked, and the most any page of them holds. */
+export const searchPageSize = 50;
+export const searchPageCap = 200;
 
 function isListed(row: Row): boolean {
   return row['is_active'] === true || row['is_active'] === undefined;
@@ -142,7 +147,9 @@ export function register(app: DevApp): void {
     const rows = mine(req, goods).filter(
       (r) => r['status'] !== 'archived' && matchesText(r, q, ['name', 'barcode']),
     );
-    return { json: { items: rows.map((r) => goodsView(req, r, names)), total: rows.length } };
+    // A short text can match the whole catalogue: one page of matches, the total tells how many more.
+    const page = pageAnswer(req, rows, searchPageSize, searchPageCap).json;
+    return { json: { ...page, items: page.items.map((r) => goodsView(req, r, names)) } };
   });
   app.route('GET', '/goods/audit-list/', (req) => {
     requireRight(req, ...auditRights);

@@ -8,7 +8,8 @@ import { demoShop } from '../demo';
 import { collections as accountCollections, type EmployeeRecord } from '../seed';
 import { demoStaff } from '../staff';
 import { recordEvent } from '../journal';
-import { mainWarehouseId, movesToCounts, stockLevels, stockQuantity } from '../stock_ledger';
+import { pageAnswer } from '../paging';
+import { mainWarehouseId, movesToCounts, stockLevels, stockQuantity, type StockLevel } from '../stock_ledger';
 import {
   collectionOf,
   findMine,
@@ -109,18 +110,40 @@ export function warehouseName(req: DevRequest, id: string): string {
 // ---------------------------------------------------------------------------------------------------
 // Stock query
 
-/** The caller's stock rows (scope from the token, never from the query), one per warehouse and goods. */
-function stockRows(req: DevRequest): Json[] {
+/** The stock rows the whole catalogue can reach in one answer; more are read page by page. */
+export const stockPageCap = 1000;
+
+interface HeldStock {
+  level: StockLevel;
+  goods: Row;
+}
+
+/** The caller's stock levels with their goods (scope from the token, never from the query). */
+function heldStock(req: DevRequest): HeldStock[] {
   const auth = requireAuth(req);
   const visible = visibleWarehouseIds(req, auth);
   const wanted = textQuery(req, 'warehouse_id');
   const byId = new Map(mine(req, goods).map((g) => [g.id, g]));
-  const rows: Json[] = [];
+  const held: HeldStock[] = [];
   for (const l of stockLevels(req.app, auth.merchantId)) {
     if (visible && !visible.includes(l.warehouse_id)) continue;
     if (wanted !== null && l.warehouse_id !== wanted) continue;
     const g = byId.get(l.goods_id);
     if (!g || g['status'] === 'archived') continue;
+    held.push({ level: l, goods: g });
+  }
+  return held;
+}
+
+/** Stock rows as the stock readers read them, one per warehouse and goods. */
+function stockRowsOf(req: DevRequest, held: readonly HeldStock[]): Json[] {
+  const isBoss = requireAuth(req).isBoss;
+  const names = new Map<string, string>();
+  const nameOf = (id: string) => {
+    if (!names.has(id)) names.set(id, warehouseName(req, id));
+    return names.get(id)!;
+  };
+  return held.map(({ level: l, goods: g }) => {
     const row: Json = {
       goods_id: g.id,
       goods_name: g['name'],
@@ -140,18 +163,23 @@ function stockRows(req: DevRequest): Json[] {
       low_stock_warning: g['low_stock_warning'] ?? null,
       min_stock: numberOf(g['min_stock']),
       warehouse_id: l.warehouse_id,
-      warehouse_name: warehouseName(req, l.warehouse_id),
+      warehouse_name: nameOf(l.warehouse_id),
     };
     // Purchase prices are the boss's.
-    if (auth.isBoss) row['purchase_price'] = numberOf(g['purchase_price']);
-    rows.push(row);
-  }
-  return rows;
+    if (isBoss) row['purchase_price'] = numberOf(g['purchase_price']);
+    return row;
+  });
+}
+
+/** One page of the stock rows: only the page asked for is turned into rows. */
+function stockRowsPage(req: DevRequest): Json {
+  const page = pageAnswer(req, heldStock(req), stockPageCap, stockPageCap).json;
+  return { ...page, items: stockRowsOf(req, page.items) };
 }
 
 function todaySummary(req: DevRequest): Json {
   const auth = requireAuth(req);
-  const rows = stockRows(req);
+  const rows = stockRowsOf(req, heldStock(req));
   const positive = rows.filter((r) => numberOf(r['quantity']) > 0);
   const warning = (r: Json) =>
     typeof r['low_stock_warning'] === 'number' ? r['low_stock_warning'] : numberOf(r['min_stock']);
@@ -526,10 +554,7 @@ export function register(app: DevApp): void {
   });
 
   // Stock query.
-  app.route('GET', '/inventory/', (req) => {
-    const rows = stockRows(req);
-    return { json: { items: rows, total: rows.length } };
-  });
+  app.route('GET', '/inventory/', (req) => ({ json: stockRowsPage(req) }));
   app.route('GET', '/inventory/today-summary/', (req) => ({ json: todaySummary(req) }));
   // The daily report lies with the reports (routes/api_reports.ts).
 
