@@ -179,26 +179,21 @@ function stockRowsPage(req: DevRequest): Json {
 
 function todaySummary(req: DevRequest): Json {
   const auth = requireAuth(req);
-  const rows = stockRowsOf(req, heldStock(req));
-  const positive = rows.filter((r) => numberOf(r['quantity']) > 0);
-  const warning = (r: Json) =>
-    typeof r['low_stock_warning'] === 'number' ? r['low_stock_warning'] : numberOf(r['min_stock']);
+  // Summed straight from the levels and their goods: no stock rows are built for the figures.
+  const held = heldStock(req);
+  const positive = held.filter((h) => h.level.quantity > 0);
+  const warning = (g: Row) =>
+    typeof g['low_stock_warning'] === 'number' ? g['low_stock_warning'] : numberOf(g['min_stock']);
   const value = (key: string) =>
-    round2(positive.reduce((s, r) => s + numberOf(r['quantity']) * numberOf(r[key]), 0));
-  const purchase = round2(
-    positive.reduce((s, r) => {
-      const g = collectionOf(req, goods).get(String(r['goods_id']));
-      return s + numberOf(r['quantity']) * numberOf(g?.['purchase_price']);
-    }, 0),
-  );
+    round2(positive.reduce((s, h) => s + h.level.quantity * numberOf(h.goods[key]), 0));
   const figures: Json = {
-    total_qty: round2(positive.reduce((s, r) => s + numberOf(r['quantity']), 0)),
-    sku_count: new Set(positive.map((r) => r['goods_id'])).size,
-    low_stock_count: rows.filter((r) => warning(r) > 0 && numberOf(r['quantity']) <= warning(r)).length,
+    total_qty: round2(positive.reduce((s, h) => s + h.level.quantity, 0)),
+    sku_count: new Set(positive.map((h) => h.goods.id)).size,
+    low_stock_count: held.filter((h) => warning(h.goods) > 0 && h.level.quantity <= warning(h.goods)).length,
     purchased_qty: 0,
     retail_value: value('selling_price'),
     wholesale_value: value('wholesale_price'),
-    ...(auth.isBoss ? { purchase_value: purchase } : {}),
+    ...(auth.isBoss ? { purchase_value: value('purchase_price') } : {}),
   };
   const shop = todayStockFigures(req);
   const sales = {

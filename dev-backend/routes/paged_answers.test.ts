@@ -67,6 +67,22 @@ describe('catalogue-wide answers are paged and capped', () => {
     expect(r.body['total']).toBe(1);
   });
 
+  it('goods added after a stock read are in the next one, and a reset drops them again', async () => {
+    const { access } = await loginAsBoss(api);
+    const totalOf = async () =>
+      Number((await api.get('/api/v1/inventory/?is_boss=true', access)).body['total']);
+    const before = await totalOf();
+    addGeneratedGoods(backend.app.store, 40);
+    const grown = await totalOf();
+    expect(grown).toBeGreaterThan(before);
+    const added = backend.app.store.collection('goods').all().at(-1)!;
+    const rows = await allPages('/api/v1/inventory/?is_boss=true', access, 1000);
+    expect(rows.some((r) => r['goods_id'] === added.id)).toBe(true);
+    backend.app.reset();
+    const { access: again } = await loginAsBoss(api);
+    expect(Number((await api.get('/api/v1/inventory/?is_boss=true', again)).body['total'])).toBe(before);
+  });
+
   it.each(['page=0', 'page_size=-3', 'page=two'])('refuses paging "%s" with 422', async (query) => {
     const { access } = await loginAsBoss(api);
     expect((await api.get(`/api/v1/inventory/?${query}`, access)).status).toBe(422);
