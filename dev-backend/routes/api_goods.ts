@@ -49,9 +49,8 @@ function isListed(row: Row): boolean {
 }
 
 /** "all", "active" (listed) or "inactive" (delisted); a category matches itself and its children. */
-function goodsFilter(row: Row, q: URLSearchParams, categoryIds: Set<string> | null): boolean {
+function goodsFilter(row: Row, status: string | null, categoryIds: Set<string> | null): boolean {
   if (row['status'] === 'archived') return false;
-  const status = q.get('status');
   if (status === 'active' && !isListed(row)) return false;
   if (status === 'inactive' && isListed(row)) return false;
   if (categoryIds && !categoryIds.has(String(row['category_id']))) return false;
@@ -135,7 +134,8 @@ export function register(app: DevApp): void {
     requireRight(req, goodsRight, 'wholesale.create');
     const names = namesOf(req);
     const family = categoryFamily(req, textQuery(req, 'category_id'));
-    const rows = mine(req, goods).filter((r) => goodsFilter(r, req.query, family));
+    const status = req.query.get('status');
+    const rows = mine(req, goods).filter((r) => goodsFilter(r, status, family));
     // Only the page asked for is turned into answers: a catalogue of thousands stays quick to page through.
     const page = paged(req, rows, 10000);
     return { json: { ...page, items: page.items.map((r) => goodsView(req, r as Row, names)) } };

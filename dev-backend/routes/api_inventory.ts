@@ -123,13 +123,13 @@ function heldStock(req: DevRequest): HeldStock[] {
   const auth = requireAuth(req);
   const visible = visibleWarehouseIds(req, auth);
   const wanted = textQuery(req, 'warehouse_id');
-  const byId = new Map(mine(req, goods).map((g) => [g.id, g]));
+  const catalogue = collectionOf(req, goods);
   const held: HeldStock[] = [];
   for (const l of stockLevels(req.app, auth.merchantId)) {
     if (visible && !visible.includes(l.warehouse_id)) continue;
     if (wanted !== null && l.warehouse_id !== wanted) continue;
-    const g = byId.get(l.goods_id);
-    if (!g || g['status'] === 'archived') continue;
+    const g = catalogue.get(l.goods_id);
+    if (!g || g.merchant_id !== auth.merchantId || g['status'] === 'archived') continue;
     held.push({ level: l, goods: g });
   }
   return held;
@@ -179,21 +179,32 @@ function stockRowsPage(req: DevRequest): Json {
 
 function todaySummary(req: DevRequest): Json {
   const auth = requireAuth(req);
-  // Summed straight from the levels and their goods: no stock rows are built for the figures.
-  const held = heldStock(req);
-  const positive = held.filter((h) => h.level.quantity > 0);
-  const warning = (g: Row) =>
-    typeof g['low_stock_warning'] === 'number' ? g['low_stock_warning'] : numberOf(g['min_stock']);
-  const value = (key: string) =>
-    round2(positive.reduce((s, h) => s + h.level.quantity * numberOf(h.goods[key]), 0));
+  // Summed in one pass over the levels and their goods: no stock rows are built for the figures.
+  let qty = 0;
+  let retail = 0;
+  let wholesale = 0;
+  let purchase = 0;
+  let low = 0;
+  const skus = new Set<string>();
+  for (const { level, goods: g } of heldStock(req)) {
+    const q = level.quantity;
+    const w = typeof g['low_stock_warning'] === 'number' ? g['low_stock_warning'] : numberOf(g['min_stock']);
+    if (w > 0 && q <= w) low++;
+    if (q <= 0) continue;
+    qty += q;
+    skus.add(g.id);
+    retail += q * numberOf(g['selling_price']);
+    wholesale += q * numberOf(g['wholesale_price']);
+    purchase += q * numberOf(g['purchase_price']);
+  }
   const figures: Json = {
-    total_qty: round2(positive.reduce((s, h) => s + h.level.quantity, 0)),
-    sku_count: new Set(positive.map((h) => h.goods.id)).size,
-    low_stock_count: held.filter((h) => warning(h.goods) > 0 && h.level.quantity <= warning(h.goods)).length,
+    total_qty: round2(qty),
+    sku_count: skus.size,
+    low_stock_count: low,
     purchased_qty: 0,
-    retail_value: value('selling_price'),
-    wholesale_value: value('wholesale_price'),
-    ...(auth.isBoss ? { purchase_value: value('purchase_price') } : {}),
+    retail_value: round2(retail),
+    wholesale_value: round2(wholesale),
+    ...(auth.isBoss ? { purchase_value: round2(purchase) } : {}),
   };
   const shop = todayStockFigures(req);
   const sales = {
