@@ -4,6 +4,7 @@
 // gets a backend of its own, so its peak resident memory is that run's alone.
 import { readFileSync, readdirSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { performance } from 'node:perf_hooks';
 import { tsImport } from 'tsx/esm/api';
 
 import { median, post } from '../lib/bench_kit.mjs';
