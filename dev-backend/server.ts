@@ -5,6 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { DevApp, HttpError, apiBase, passOn, sendReply, type DevRequest, type Override } from './app';
 import { expireAccessTokens, requireAuth } from './auth_session';
+import { pageHeaders } from './page_headers';
 import { logEntry } from './request_log';
 
 export interface DevBackendOptions {
@@ -251,12 +252,12 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     if (isApi || matched) return answerRoute(req, res, url, method, matched);
     if (staticRoot && (method === 'GET' || method === 'HEAD')) {
       const pageSettings: Record<string, string> = {};
-      if (helpPortBound !== null) {
-        const side = `http://${requestHostName(req, host)}:${helpPortBound}`;
+      const side = helpPortBound === null ? null : `http://${requestHostName(req, host)}:${helpPortBound}`;
+      if (side !== null) {
         pageSettings['helpBaseUrl'] = side;
         pageSettings['reportBaseUrl'] = side;
       }
-      serveStatic(staticRoot, path, res, pageSettings);
+      serveStatic(staticRoot, path, res, pageSettings, pageHeaders(side));
       return;
     }
     sendReply(res, { status: 404, json: { detail: 'Not Found' } });
@@ -362,6 +363,7 @@ function serveStatic(
   urlPath: string,
   res: ServerResponse,
   pageSettings: Record<string, string>,
+  headers: Record<string, string>,
 ) {
   let rel: string;
   try {
@@ -376,12 +378,13 @@ function serveStatic(
     inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(root, 'index.html');
   if (!existsSync(file)) file = '';
   if (!file) {
-    sendReply(res, { status: 404, text: 'not built' });
+    res.writeHead(404, { ...headers, 'content-type': 'text/plain; charset=utf-8' });
+    res.end('not built');
     return;
   }
   const type = mimeTypes[extname(file)] ?? 'application/octet-stream';
   const cache = file.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-  res.writeHead(200, { 'content-type': type, 'cache-control': cache });
+  res.writeHead(200, { ...headers, 'content-type': type, 'cache-control': cache });
   let content = readFileSync(file);
   if (file === join(root, 'index.html') && Object.keys(pageSettings).length > 0) {
     const html = content.toString('utf8');

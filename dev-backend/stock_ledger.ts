@@ -112,11 +112,20 @@ function openGoods(app: DevApp, g: GoodsRow): void {
 const isOpen = (app: DevApp, merchantId: string, goodsId: string) =>
   levels(app).get(levelId(merchantId, mainWarehouseId, goodsId)) !== undefined;
 
+// Per merchant, the goods and level memberships of the last full opening pass: while neither has
+// changed, every goods is still open and the pass (a lookup per goods) is skipped.
+const openedAt = new WeakMap<DevApp, Map<string, string>>();
+
 /** Makes sure every goods of the merchant has its ledger rows (goods added since are opened now). */
 export function openLedger(app: DevApp, merchantId: string): void {
+  const seen = openedAt.get(app) ?? new Map<string, string>();
+  openedAt.set(app, seen);
+  const stamp = () => `${goodsOf(app).membership}:${levels(app).membership}`;
+  if (seen.get(merchantId) === stamp()) return;
   for (const g of goodsOf(app).all()) {
     if (g.merchant_id === merchantId && !isOpen(app, merchantId, g.id)) openGoods(app, g);
   }
+  seen.set(merchantId, stamp());
 }
 
 export function stockQuantity(

@@ -8,6 +8,8 @@ export type DevRecord = Record<string, unknown> & { id: string };
 export class Collection<T extends DevRecord = DevRecord> {
   private readonly rows = new Map<string, T>();
   private nextId = 1;
+  /** Grows whenever a record is added or removed (not when one is updated): which ids exist changed. */
+  membership = 0;
 
   constructor(readonly name: string) {}
 
@@ -47,6 +49,7 @@ export class Collection<T extends DevRecord = DevRecord> {
   insert(record: Omit<T, 'id'> & { id?: string }): T {
     const id = record.id !== undefined && record.id !== '' ? record.id : this.newId();
     const row = { ...record, id } as T;
+    if (!this.rows.has(id)) this.membership++;
     this.rows.set(id, row);
     return row;
   }
@@ -61,10 +64,13 @@ export class Collection<T extends DevRecord = DevRecord> {
   }
 
   remove(id: string): boolean {
-    return this.rows.delete(id);
+    const removed = this.rows.delete(id);
+    if (removed) this.membership++;
+    return removed;
   }
 
   clear(): void {
+    this.membership++;
     this.rows.clear();
     this.nextId = 1;
   }

@@ -6,6 +6,7 @@ import { requireAuth } from '../auth_session';
 import { drawnPicture } from '../media';
 import { requireRight } from '../rights';
 import { demoShop } from '../demo';
+import { pageAnswer } from '../paging';
 import { addGeneratedGoods, selfOrigin } from '../seed_goods';
 import { createGoods, registerGoodsForm, updateGoods, uploadGoodsImage } from './goods_form_routes';
 import {
@@ -39,14 +40,17 @@ const goodsRight = 'goods.view';
 const auditRights = ['goods.audit', 'business.revenue_todo'];
 const categoriesRight = 'goods.categories.view';
 
+/** Matches a search answers unasked, and the most any page of them holds. */
+export const searchPageSize = 50;
+export const searchPageCap = 200;
+
 function isListed(row: Row): boolean {
   return row['is_active'] === true || row['is_active'] === undefined;
 }
 
 /** "all", "active" (listed) or "inactive" (delisted); a category matches itself and its children. */
-function goodsFilter(row: Row, q: URLSearchParams, categoryIds: Set<string> | null): boolean {
+function goodsFilter(row: Row, status: string | null, categoryIds: Set<string> | null): boolean {
   if (row['status'] === 'archived') return false;
-  const status = q.get('status');
   if (status === 'active' && !isListed(row)) return false;
   if (status === 'inactive' && isListed(row)) return false;
   if (categoryIds && !categoryIds.has(String(row['category_id']))) return false;
@@ -130,7 +134,8 @@ export function register(app: DevApp): void {
     requireRight(req, goodsRight, 'wholesale.create');
     const names = namesOf(req);
     const family = categoryFamily(req, textQuery(req, 'category_id'));
-    const rows = mine(req, goods).filter((r) => goodsFilter(r, req.query, family));
+    const status = req.query.get('status');
+    const rows = mine(req, goods).filter((r) => goodsFilter(r, status, family));
     // Only the page asked for is turned into answers: a catalogue of thousands stays quick to page through.
     const page = paged(req, rows, 10000);
     return { json: { ...page, items: page.items.map((r) => goodsView(req, r as Row, names)) } };
@@ -142,7 +147,9 @@ export function register(app: DevApp): void {
     const rows = mine(req, goods).filter(
       (r) => r['status'] !== 'archived' && matchesText(r, q, ['name', 'barcode']),
     );
-    return { json: { items: rows.map((r) => goodsView(req, r, names)), total: rows.length } };
+    // A short text can match the whole catalogue: one page of matches, the total tells how many more.
+    const page = pageAnswer(req, rows, searchPageSize, searchPageCap).json;
+    return { json: { ...page, items: page.items.map((r) => goodsView(req, r, names)) } };
   });
   app.route('GET', '/goods/audit-list/', (req) => {
     requireRight(req, ...auditRights);

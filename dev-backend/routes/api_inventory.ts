@@ -8,7 +8,8 @@ import { demoShop } from '../demo';
 import { collections as accountCollections, type EmployeeRecord } from '../seed';
 import { demoStaff } from '../staff';
 import { recordEvent } from '../journal';
-import { mainWarehouseId, movesToCounts, stockLevels, stockQuantity } from '../stock_ledger';
+import { pageAnswer } from '../paging';
+import { mainWarehouseId, movesToCounts, stockLevels, stockQuantity, type StockLevel } from '../stock_ledger';
 import {
   collectionOf,
   findMine,
@@ -109,18 +110,40 @@ export function warehouseName(req: DevRequest, id: string): string {
 // ---------------------------------------------------------------------------------------------------
 // Stock query
 
-/** The caller's stock rows (scope from the token, never from the query), one per warehouse and goods. */
-function stockRows(req: DevRequest): Json[] {
+/** The stock rows the whole catalogue can reach in one answer; more are read page by page. */
+export const stockPageCap = 1000;
+
+interface HeldStock {
+  level: StockLevel;
+  goods: Row;
+}
+
+/** The caller's stock levels with their goods (scope from the token, never from the query). */
+function heldStock(req: DevRequest): HeldStock[] {
   const auth = requireAuth(req);
   const visible = visibleWarehouseIds(req, auth);
   const wanted = textQuery(req, 'warehouse_id');
-  const byId = new Map(mine(req, goods).map((g) => [g.id, g]));
-  const rows: Json[] = [];
+  const catalogue = collectionOf(req, goods);
+  const held: HeldStock[] = [];
   for (const l of stockLevels(req.app, auth.merchantId)) {
     if (visible && !visible.includes(l.warehouse_id)) continue;
     if (wanted !== null && l.warehouse_id !== wanted) continue;
-    const g = byId.get(l.goods_id);
-    if (!g || g['status'] === 'archived') continue;
+    const g = catalogue.get(l.goods_id);
+    if (!g || g.merchant_id !== auth.merchantId || g['status'] === 'archived') continue;
+    held.push({ level: l, goods: g });
+  }
+  return held;
+}
+
+/** Stock rows as the stock readers read them, one per warehouse and goods. */
+function stockRowsOf(req: DevRequest, held: readonly HeldStock[]): Json[] {
+  const isBoss = requireAuth(req).isBoss;
+  const names = new Map<string, string>();
+  const nameOf = (id: string) => {
+    if (!names.has(id)) names.set(id, warehouseName(req, id));
+    return names.get(id)!;
+  };
+  return held.map(({ level: l, goods: g }) => {
     const row: Json = {
       goods_id: g.id,
       goods_name: g['name'],
@@ -140,37 +163,48 @@ function stockRows(req: DevRequest): Json[] {
       low_stock_warning: g['low_stock_warning'] ?? null,
       min_stock: numberOf(g['min_stock']),
       warehouse_id: l.warehouse_id,
-      warehouse_name: warehouseName(req, l.warehouse_id),
+      warehouse_name: nameOf(l.warehouse_id),
     };
     // Purchase prices are the boss's.
-    if (auth.isBoss) row['purchase_price'] = numberOf(g['purchase_price']);
-    rows.push(row);
-  }
-  return rows;
+    if (isBoss) row['purchase_price'] = numberOf(g['purchase_price']);
+    return row;
+  });
+}
+
+/** One page of the stock rows: only the page asked for is turned into rows. */
+function stockRowsPage(req: DevRequest): Json {
+  const page = pageAnswer(req, heldStock(req), stockPageCap, stockPageCap).json;
+  return { ...page, items: stockRowsOf(req, page.items) };
 }
 
 function todaySummary(req: DevRequest): Json {
   const auth = requireAuth(req);
-  const rows = stockRows(req);
-  const positive = rows.filter((r) => numberOf(r['quantity']) > 0);
-  const warning = (r: Json) =>
-    typeof r['low_stock_warning'] === 'number' ? r['low_stock_warning'] : numberOf(r['min_stock']);
-  const value = (key: string) =>
-    round2(positive.reduce((s, r) => s + numberOf(r['quantity']) * numberOf(r[key]), 0));
-  const purchase = round2(
-    positive.reduce((s, r) => {
-      const g = collectionOf(req, goods).get(String(r['goods_id']));
-      return s + numberOf(r['quantity']) * numberOf(g?.['purchase_price']);
-    }, 0),
-  );
+  // Summed in one pass over the levels and their goods: no stock rows are built for the figures.
+  let qty = 0;
+  let retail = 0;
+  let wholesale = 0;
+  let purchase = 0;
+  let low = 0;
+  const skus = new Set<string>();
+  for (const { level, goods: g } of heldStock(req)) {
+    const q = level.quantity;
+    const w = typeof g['low_stock_warning'] === 'number' ? g['low_stock_warning'] : numberOf(g['min_stock']);
+    if (w > 0 && q <= w) low++;
+    if (q <= 0) continue;
+    qty += q;
+    skus.add(g.id);
+    retail += q * numberOf(g['selling_price']);
+    wholesale += q * numberOf(g['wholesale_price']);
+    purchase += q * numberOf(g['purchase_price']);
+  }
   const figures: Json = {
-    total_qty: round2(positive.reduce((s, r) => s + numberOf(r['quantity']), 0)),
-    sku_count: new Set(positive.map((r) => r['goods_id'])).size,
-    low_stock_count: rows.filter((r) => warning(r) > 0 && numberOf(r['quantity']) <= warning(r)).length,
+    total_qty: round2(qty),
+    sku_count: skus.size,
+    low_stock_count: low,
     purchased_qty: 0,
-    retail_value: value('selling_price'),
-    wholesale_value: value('wholesale_price'),
-    ...(auth.isBoss ? { purchase_value: purchase } : {}),
+    retail_value: round2(retail),
+    wholesale_value: round2(wholesale),
+    ...(auth.isBoss ? { purchase_value: round2(purchase) } : {}),
   };
   const shop = todayStockFigures(req);
   const sales = {
@@ -526,10 +560,7 @@ export function register(app: DevApp): void {
   });
 
   // Stock query.
-  app.route('GET', '/inventory/', (req) => {
-    const rows = stockRows(req);
-    return { json: { items: rows, total: rows.length } };
-  });
+  app.route('GET', '/inventory/', (req) => ({ json: stockRowsPage(req) }));
   app.route('GET', '/inventory/today-summary/', (req) => ({ json: todaySummary(req) }));
   // The daily report lies with the reports (routes/api_reports.ts).
 

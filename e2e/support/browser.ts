@@ -40,6 +40,10 @@ export async function newPage(options: NewPageOptions = {}): Promise<Page> {
   const errors: string[] = [];
   pageErrorLog.set(page, errors);
   page.on('pageerror', (e) => errors.push(String(e)));
+  // What the page's content policy refuses counts as an error of the page.
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) errors.push(m.text());
+  });
   if (options.path !== undefined) await page.goto(options.path);
   return page;
 }

@@ -43,6 +43,12 @@ export const benchTargets = [
   ],
   ['order board: socket event to the reloaded list', /^order board socket event/, 150, 'ms'],
   ['customer orders: socket event to the reloaded list', /^customer orders order event/, 150, 'ms'],
+  [
+    'backend load p99, 10,000 extra goods against none (20,000 requests at 50)',
+    /^backend load p99 with 10,000 extra goods \/ without$/,
+    2,
+    '×',
+  ],
 ];
 
 /** The lines of the targets table for `results` ({ name, value, unit } each). */

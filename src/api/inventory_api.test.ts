@@ -3,15 +3,24 @@ import { describe, expect, it } from 'vitest';
 
 import { installApiRecorder, itSendsEach, type WireCase } from '../../tests/support/api_kit';
 import { ApiClient } from './client';
-import { InventoryApi, LossApi, TransferApi } from './inventory_api';
+import { InventoryApi, LossApi, TransferApi, stockPageSize } from './inventory_api';
 
 const rec = installApiRecorder();
+
+const paging = (page: number): [string, string][] => [
+  ['page', String(page)],
+  ['page_size', String(stockPageSize)],
+];
 
 describe('InventoryApi.inventory scopes the list to the asker', () => {
   it('a boss without an employee id sends only is_boss "true"', async () => {
     await ApiClient.instance.storeIsBossTrue();
     await new InventoryApi().inventory();
-    expect(rec.only()).toMatchObject({ method: 'GET', path: '/inventory/', query: [['is_boss', 'true']] });
+    expect(rec.only()).toMatchObject({
+      method: 'GET',
+      path: '/inventory/',
+      query: [['is_boss', 'true'], ...paging(1)],
+    });
   });
 
   it('an employee sends the warehouse, the employee id and is_boss "false"', async () => {
@@ -22,7 +31,52 @@ describe('InventoryApi.inventory scopes the list to the asker', () => {
       ['warehouse_id', 'w1'],
       ['employee_id', '42'],
       ['is_boss', 'false'],
+      ...paging(1),
     ]);
+  });
+});
+
+describe('InventoryApi.inventory reads every page of the stock', () => {
+  const rows = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => ({ goods_id: String(from + i) }));
+
+  it.each([
+    // replies, pages asked, rows kept
+    [
+      'pages up to the total',
+      [{ items: rows(0, stockPageSize), total: stockPageSize + 2 }, { items: rows(stockPageSize, 2) }],
+      2,
+      stockPageSize + 2,
+    ],
+    [
+      'one full page that is the whole total',
+      [{ items: rows(0, stockPageSize), total: stockPageSize }],
+      1,
+      stockPageSize,
+    ],
+    ['a backend that answers everything unpaged', [{ items: rows(0, 2500), total: 2500 }], 1, 2500],
+    [
+      'a backend that repeats page 1',
+      [{ items: rows(0, stockPageSize) }, { items: rows(0, stockPageSize) }],
+      2,
+      stockPageSize,
+    ],
+  ])('%s', async (_name, replies, pages, kept) => {
+    await ApiClient.instance.storeIsBossTrue();
+    for (const r of replies) rec.replyJson(r);
+    const got = await new InventoryApi().inventory({ warehouseId: 'w1' });
+    expect(got).toHaveLength(kept);
+    expect(new Set(got.map((r) => r['goods_id'])).size).toBe(kept);
+    expect(rec.sent.map((r) => r.query.slice(-2))).toEqual(
+      Array.from({ length: pages }, (_, i) => paging(i + 1)),
+    );
+  });
+
+  it('a failed later page fails the call: no partial stock is taken for the whole', async () => {
+    await ApiClient.instance.storeIsBossTrue();
+    rec.replyJson({ items: rows(0, stockPageSize), total: stockPageSize + 1 });
+    rec.reply({ status: 500, json: { detail: 'boom' } });
+    await expect(new InventoryApi().inventory()).rejects.toThrow();
   });
 });
 

@@ -1,11 +1,39 @@
-import { ApiClient } from './client';
+import { ApiClient, type QueryParams } from './client';
 import { Endpoints } from './endpoints';
-import { itemCopiesForm, itemsForm, objectForm, query, typedItemsForm } from './reply_forms';
+import { itemCopiesForm, itemsForm, objectForm, query, replyTotal, typedItemsForm } from './reply_forms';
 import type { JsonMap } from '../utils/json_map';
+import { readAllPages } from '../utils/paging';
 
 const client = (): ApiClient => ApiClient.instance;
 
 type Id = string | number;
+
+/** Stock rows per request: the backend answers at most this many at once. */
+export const stockPageSize = 1000;
+const stockMaxPages = 100;
+
+/**
+ * Every stock row "/inventory/" holds for the query, page by page, so no single answer grows with the
+ * catalogue; a backend that answers everything at once is read in one request.
+ */
+export async function allStockRows(api: Pick<ApiClient, 'get'>, params: QueryParams): Promise<JsonMap[]> {
+  let total = 0;
+  return readAllPages(
+    async (page) => {
+      const res = await api.get('/inventory/', { params: { ...params, page, page_size: stockPageSize } });
+      // Without a total only a short page (or a repeated one) ends the list.
+      total = objectForm(res)['total'] == null ? Infinity : replyTotal(res);
+      return itemsForm(res);
+    },
+    {
+      pageSize: stockPageSize,
+      maxPages: stockMaxPages,
+      logTag: 'API',
+      listName: 'stock list',
+      complete: (count) => count >= total,
+    },
+  );
+}
 
 async function warehouses(): Promise<JsonMap[]> {
   return typedItemsForm(await client().get('/warehouses/'));
@@ -20,7 +48,7 @@ export class InventoryApi {
       .given('employee_id', api.employeeId)
       .always('is_boss', api.isBoss === true ? 'true' : 'false')
       .build();
-    return itemsForm(await api.get('/inventory/', { params }));
+    return allStockRows(api, params);
   }
 
   async todaySummary(warehouseId: Id | null): Promise<JsonMap> {

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { NetworkError } from '../api/client';
+import { stockPageSize } from '../api/inventory_api';
 import { fakeMemberApi, pendingAnswer, refused } from '../../tests/support/member_kit';
 import { loadShippedTranslationsForTests } from '../../tests/support/translation_kit';
 import {
@@ -169,9 +170,9 @@ describe('goods form body', () => {
     await form.retryStock();
     expect(form.state).toMatchObject({ stockRows: [{ goods_id: 'b1' }], stockFailed: false });
     expect(fake.calls.map((c) => c.params)).toEqual([
-      { warehouse_id: 'w1' },
-      { warehouse_id: 'w2' },
-      { warehouse_id: 'w2' },
+      { warehouse_id: 'w1', page: 1, page_size: stockPageSize },
+      { warehouse_id: 'w2', page: 1, page_size: stockPageSize },
+      { warehouse_id: 'w2', page: 1, page_size: stockPageSize },
     ]);
   });
 });

@@ -1,4 +1,5 @@
 import { ApiClient, type ApiResponse } from '../api/client';
+import { allStockRows } from '../api/inventory_api';
 import { pathSegment, queryId } from '../api/path_segment';
 import { ltr, tr } from '../services/translation_service';
 import { ScreenLogic } from '../ui/screen_logic';
@@ -520,10 +521,8 @@ export class PointsMallGoodsFormLogic extends ScreenLogic<GoodsFormState> {
     const mine = ++this.stockSeq;
     this.set({ warehouse, chosen: null, stockLoading: true, stockFailed: false });
     try {
-      const res = await this.deps.api.get('/inventory/', {
-        params: { warehouse_id: queryId(warehouse['id']) },
-      });
-      if (mine === this.stockSeq) this.set({ stockRows: itemsOf(res) });
+      const rows = await allStockRows(this.deps.api, { warehouse_id: queryId(warehouse['id']) });
+      if (mine === this.stockSeq) this.set({ stockRows: rows });
     } catch (e) {
       Log.d(pointsMallLogTag, 'stock load failed', e);
       // The rows of the warehouse chosen before are not this one's stock.

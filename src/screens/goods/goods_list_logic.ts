@@ -63,8 +63,8 @@ export function isListed(row: JsonMap): boolean {
 }
 
 /**
- * The goods list: paged by twenty, the latest request wins. A search answers every match at once, so
- * while a search is shown there is no further page to ask for.
+ * The goods list: paged by twenty, the latest request wins. A search answers its one page of matches
+ * (the backend caps it), so while a search is shown there is no further page to ask for.
  */
 export class GoodsListLogic extends ScreenLogic<GoodsListState> {
   readonly list: EndlessList<JsonMap>;
@@ -108,7 +108,7 @@ export class GoodsListLogic extends ScreenLogic<GoodsListState> {
       status: this.state.status,
       categoryId: this.state.categoryId,
     });
-    // Every match comes at once: the total closes the paging.
+    // The search's one page is all it shows: the total closes the paging.
     return search ? { items: rows, total: rows.length } : { items: rows };
   }
 
