@@ -10,6 +10,7 @@ import type { SnackBarOptions } from '../../ui/snack_state';
 import { newClientReference } from '../../utils/client_reference';
 import { documentDateTimeText } from '../../utils/dates';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
+import { keepUnchangedRows } from '../../utils/kept_rows';
 import { Log } from '../../utils/log';
 import { moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
 import { failureText } from '../wholesale/customer_order_rules';
@@ -262,7 +263,10 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
           : await this.deps.get('/merchant/orders/', { section, size: 100 });
       // An answer for a section no longer shown, or overtaken by a later load, is dropped.
       if (mine !== this.seq || section !== this.state.section) return;
-      const items = Array.isArray(data['items']) ? data['items'].filter(isJsonMap) : [];
+      const read = Array.isArray(data['items']) ? data['items'].filter(isJsonMap) : [];
+      // Records that came back unchanged keep their object, so their cards are not drawn again.
+      const shown = section === 'after_sale' ? this.state.afterSales : this.state.orders;
+      const items = keepUnchangedRows(shown, read, (r) => text(r['id']));
       this.set(
         section === 'after_sale' ? { afterSales: items, loading: false } : { orders: items, loading: false },
       );

@@ -12,6 +12,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { newClientReference } from '../../utils/client_reference';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { keepUnchangedRows } from '../../utils/kept_rows';
 import { Log } from '../../utils/log';
 import { moneyText } from '../../utils/numbers';
 import { courierOrderMap, failureText, mergeByCreatedAt, num, orderTabs, text } from './customer_order_rules';
@@ -131,14 +132,19 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
     try {
       let list: JsonMap[];
       if (tab.statuses.length === 2) {
-        const first = await this.deps.api.listOrders(keyword, tab.statuses[0]!);
-        const second = await this.deps.api.listOrders(keyword, tab.statuses[1]!);
+        // The two statuses are read at once; their rows are joined in status order, then sorted.
+        const [first, second] = await Promise.all([
+          this.deps.api.listOrders(keyword, tab.statuses[0]!),
+          this.deps.api.listOrders(keyword, tab.statuses[1]!),
+        ]);
         list = mergeByCreatedAt(first.items.filter(isJsonMap), second.items.filter(isJsonMap));
       } else {
         list = (await this.deps.api.listOrders(keyword, tab.statuses[0] ?? null)).items.filter(isJsonMap);
       }
       if (this.closed) return;
-      this.set({ orders: { ...this.state.orders, [tabIndex]: list } });
+      // Orders that came back unchanged keep their object, so their cards are not drawn again.
+      const kept = keepUnchangedRows(this.state.orders[tabIndex] ?? [], list, (o) => text(o['id']));
+      this.set({ orders: { ...this.state.orders, [tabIndex]: kept } });
       void this.loadDada();
     } catch (e) {
       Log.d('批发', 'customer orders failed to load', e);
