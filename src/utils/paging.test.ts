@@ -107,3 +107,16 @@ describe('reading every page ahead', () => {
     expect(log.lines.filter((l) => l === '[W/T] rows cut at 10 pages: 30 rows')).toHaveLength(1);
   });
 });
+
+describe('a repeated page', () => {
+  it.each([
+    ['the same rows again', [['a', 'b'], ['a', 'b']], ['a', 'b']],
+    ['the same first row, another last one', [['a', 'b'], ['a', 'c'], []], ['a', 'b', 'a', 'c']],
+    ['other rows', [['a', 'b'], ['c', 'd'], []], ['a', 'b', 'c', 'd']],
+  ])('%s: ends the list only when the whole page repeats', async (_n, pages, rows) => {
+    const fetchPage = async (page: number) => pages[page - 1] ?? [];
+    const o = { ...base, pageSize: 2 };
+    expect(await readAllPages(fetchPage, o)).toEqual(rows);
+    expect(await readAllPagesAhead(fetchPage, { ...o, ahead: 3 })).toEqual(rows);
+  });
+});

@@ -10,6 +10,13 @@ export interface PageReadOptions {
   complete?: (count: number, page: number) => boolean;
 }
 
+/** Whether a page repeats the one before; the first rows are compared first, whole pages only on a match. */
+function repeatsPage<T>(rows: T[], previous: T[] | null): boolean {
+  if (previous === null || rows.length !== previous.length) return false;
+  if (rows.length > 0 && JSON.stringify(rows[0]) !== JSON.stringify(previous[0])) return false;
+  return JSON.stringify(rows) === JSON.stringify(previous);
+}
+
 /**
  * Reads pages 1, 2, … one after the other and joins their rows. Stops at a short or empty page, once
  * `complete` says so, at a page equal to the one before (a backend that ignores "page" answers page 1
@@ -20,12 +27,11 @@ export async function readAllPages<T>(
   o: PageReadOptions,
 ): Promise<T[]> {
   const all: T[] = [];
-  let previous: string | null = null;
+  let previous: T[] | null = null;
   for (let page = 1; page <= o.maxPages; page++) {
     const rows = await fetchPage(page);
-    const text = JSON.stringify(rows);
-    if (text === previous) return all;
-    previous = text;
+    if (repeatsPage(rows, previous)) return all;
+    previous = rows;
     all.push(...rows);
     if (rows.length === 0 || rows.length < o.pageSize || o.complete?.(all.length, page)) return all;
   }
@@ -54,7 +60,7 @@ export async function readAllPagesAhead<T>(
   // The last page to have asked for while reading a page: only page 1 until its reply is in.
   let through = (page: number) => page;
   const all: T[] = [];
-  let previous: string | null = null;
+  let previous: T[] | null = null;
   for (let page = 1; page <= o.maxPages; page++) {
     for (const last = Math.min(o.maxPages, through(page)); nextPage <= last; nextPage++) {
       const answer = fetchPage(nextPage);
@@ -64,9 +70,8 @@ export async function readAllPagesAhead<T>(
     }
     const rows = await asked.get(page)!;
     asked.delete(page);
-    const text = JSON.stringify(rows);
-    if (text === previous) return all;
-    previous = text;
+    if (repeatsPage(rows, previous)) return all;
+    previous = rows;
     all.push(...rows);
     if (rows.length === 0 || rows.length < o.pageSize || o.complete?.(all.length, page)) return all;
     if (page === 1) {
