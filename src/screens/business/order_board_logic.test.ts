@@ -188,6 +188,7 @@ describe('the board', () => {
     late.resolve({ data: { items: [{ id: 'n1' }] } });
     await first;
     expect(b.logic.state.orders.map((o) => o['id'])).toEqual(['p1']);
+    expect(b.logic.state.listSection).toBe('preparing');
     expect(b.get.mock.calls[1]).toEqual(['/merchant/orders/', { section: 'preparing', size: 100 }]);
   });
 

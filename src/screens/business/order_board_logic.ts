@@ -208,6 +208,8 @@ function ownReference(kept: KeptWrites, refs: ReadonlyMap<string, string>): stri
 
 export interface BoardState {
   section: string;
+  /** The section whose rows the list last showed: reading it again keeps its cards under the progress. */
+  listSection: string | null;
   loading: boolean;
   error: string | null;
   orders: JsonMap[];
@@ -235,6 +237,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
     const ask = (w: PendingWrite) => (deps.askPending ?? askPendingWrite)(w);
     super({
       section: 'new',
+      listSection: null,
       loading: true,
       error: null,
       orders: [],
@@ -268,7 +271,9 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
       const shown = section === 'after_sale' ? this.state.afterSales : this.state.orders;
       const items = keepUnchangedRows(shown, read, (r) => text(r['id']));
       this.set(
-        section === 'after_sale' ? { afterSales: items, loading: false } : { orders: items, loading: false },
+        section === 'after_sale'
+          ? { afterSales: items, loading: false, listSection: section }
+          : { orders: items, loading: false, listSection: section },
       );
     } catch (e) {
       Log.d('订单助手', '加载失败', e);

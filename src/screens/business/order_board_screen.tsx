@@ -367,9 +367,9 @@ export function OrderAssistantBoardScreen() {
     { label: '配送订单', n: s.stats.shipping, color: '#00B578' },
   ];
   const rows = s.section === 'after_sale' ? s.afterSales : s.orders;
-  // The rows stay mounted while the section is read again (an event or a step reloads it).
+  // The rows stay mounted while their section is read again (an event or a step reloads it).
   const list =
-    s.error !== null ? null : (
+    s.error !== null || s.listSection !== s.section ? null : (
       <PullToRefresh onRefresh={() => logic.loadOrders()}>
         <Box sx={{ p: 1.5, pb: 4, ...centredColumn(readableMaxWidthPx) }}>
           {rows.length === 0 && (

@@ -95,6 +95,19 @@ describe('loading the tabs', () => {
     expect(logic.currentOrders.map((o) => o['id'])).toEqual(['d1']);
   });
 
+  it('names the tab the list shows only once its load is over, so a tab change shows the progress alone', async () => {
+    const { logic, api } = setup();
+    await logic.loadTab();
+    expect(logic.state.listTab).toBe(0);
+    const answer = deferred<ApiResponse>();
+    api.listOrders.mockImplementationOnce(() => answer.promise);
+    const loading = logic.selectTab(2);
+    expect(logic.state).toMatchObject({ loading: true, listTab: 0 });
+    answer.resolve(reply([]));
+    await loading;
+    expect(logic.state).toMatchObject({ loading: false, listTab: 2 });
+  });
+
   it('a reload keeps the objects of unchanged orders and takes the changed ones', async () => {
     const lists = { all: [order('a', 'pending'), order('b', 'pending')] };
     const { logic } = setup(lists);

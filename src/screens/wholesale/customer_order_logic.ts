@@ -64,6 +64,8 @@ export interface CustomerOrderDeps {
 
 export interface CustomerOrderState {
   tab: number;
+  /** The tab whose orders the list last showed: reading it again keeps its cards under the progress. */
+  listTab: number | null;
   search: string;
   loading: boolean;
   error: string | null;
@@ -88,6 +90,7 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
   constructor(private readonly deps: CustomerOrderDeps) {
     super({
       tab: 0,
+      listTab: null,
       search: '',
       loading: true,
       error: null,
@@ -150,7 +153,7 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
       Log.d('批发', 'customer orders failed to load', e);
       this.set({ error: tr('msg.加载失败') });
     } finally {
-      this.set({ loading: false });
+      this.set({ loading: false, listTab: this.state.tab });
     }
   }
 

@@ -352,9 +352,10 @@ export function CustomerOrderScreen() {
       <div>加载中...</div>
     </Box>
   );
-  // The cards stay mounted while the tab is read again (every order event reloads it).
+  // The cards stay mounted while their tab is read again (every order event reloads it).
   let list: ReactNode = null;
-  if (s.error === null && orders.length === 0)
+  const keep = s.error === null && s.listTab === s.tab;
+  if (keep && orders.length === 0)
     list = (
       <Box sx={{ textAlign: 'center', pt: 6, color: 'grey.600' }} data-testid="orders-empty">
         <div aria-hidden style={{ fontSize: 36 }}>
@@ -363,7 +364,7 @@ export function CustomerOrderScreen() {
         {tr('stats.暂无订单')}
       </Box>
     );
-  else if (s.error === null)
+  else if (keep)
     list = (
       <PullToRefresh onRefresh={() => logic.loadTab()}>
         <Box sx={{ p: 1.5, pb: s.batchMode ? 10 : 4, ...centredColumn(readableMaxWidthPx) }}>
