@@ -121,12 +121,9 @@ export function registerWholesaleCustomers(app: DevApp): void {
   app.route('GET', '/wholesale-customers/', (req) => {
     const search = textQuery(req, 'search');
     const rows = mine(req, c).filter((r) => matchesText(r, search, ['name', 'phone']));
-    return {
-      json: paged(
-        req,
-        rows.map((r) => customerView(r, req)),
-      ),
-    };
+    // Only the page asked for is turned into answers: thousands of customers stay quick to page through.
+    const page = paged(req, rows);
+    return { json: { ...page, items: page.items.map((r) => customerView(r as Row, req)) } };
   });
   app.route('POST', '/wholesale-customers/', (req) => {
     requireRight(req, 'wholesale_customers.view');

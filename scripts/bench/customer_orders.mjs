@@ -1,13 +1,15 @@
 // Customer-app order figures at 390x844 in Chromium on the built app (medians): a tab tap until 100 cards
 // are drawn, an order event until the reloaded list is drawn, and, in Node, a 40-line order document
-// built with its fonts already loaded.
+// built with its fonts already loaded. The list keeps its cards while it is read again and says so with
+// aria-busy: a load is over once that flag, having been raised, is lowered again.
 /* global document, window, performance */
 import { tsImport } from 'tsx/esm/api';
-import { bossAccount, median, post, signInThroughPage } from '../lib/bench_kit.mjs';
+import { armReload, bossAccount, median, post, signInThroughPage } from '../lib/bench_kit.mjs';
 
 const taps = 8;
 const events = 8;
 const documents = 7;
+const list = '[data-testid="orders-list"]';
 
 async function documentFigure() {
   const { buildOrderDocumentPdf, orderDocument } = await tsImport(
@@ -57,12 +59,15 @@ export async function run({ baseUrl, browser }) {
 
       const tapTimes = [];
       for (let i = 0; i < taps; i++) {
+        await page.evaluate(armReload, list);
         await page.getByTestId('orders-tab-1').click();
         await page.waitForFunction(
           () =>
+            window.__reloaded &&
             document.querySelector('[data-testid="orders-tab-1"][aria-selected="true"]') &&
             document.querySelector('[data-testid="customer-order-card"]'),
         );
+        await page.evaluate(armReload, list);
         await page.getByTestId('orders-tab-0').evaluate((el) => {
           window.__tapAt = performance.now();
           el.click();
@@ -70,7 +75,7 @@ export async function run({ baseUrl, browser }) {
         const ms = await page.waitForFunction(
           (sel) => {
             const all = document.querySelectorAll(sel);
-            if (all.length < 100) return false;
+            if (!window.__reloaded || all.length < 100) return false;
             return all[99].getBoundingClientRect().height > 0 ? performance.now() - window.__tapAt : false;
           },
           cards,
@@ -87,15 +92,13 @@ export async function run({ baseUrl, browser }) {
       // The event stream is open once the home page has subscribed.
       const eventTimes = [];
       for (let i = 0; i < events; i++) {
-        await page.evaluate((sel) => {
-          document.querySelector(sel).dataset.benchOld = '1';
-        }, cards);
+        await page.evaluate(armReload, list);
         const t0 = performance.now();
         await post(baseUrl, '/__dev/events/push', { event: { type: 'order_update', order_no: 'B' + i } });
         await page.waitForFunction(
           (sel) => {
-            const first = document.querySelector(sel);
-            return !!first && first.dataset.benchOld !== '1' && document.querySelectorAll(sel).length >= 100;
+            const all = document.querySelectorAll(sel);
+            return window.__reloaded && all.length >= 100 && all[0].getBoundingClientRect().height > 0;
           },
           cards,
           { polling: 'raf', timeout: 30000 },

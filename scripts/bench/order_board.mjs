@@ -1,11 +1,14 @@
 // Order assistant board figures at 390x844 in Chromium on the built app (medians): a socket event until
-// its snack bar and the reloaded list are drawn, and a section chip until 100 cards are drawn.
+// its snack bar and the reloaded list are drawn, and a section chip until 100 cards are drawn. The list
+// keeps its cards while it is read again and says so with aria-busy: a reload is over once that flag,
+// having been raised, is lowered again.
 /* global document, window, performance */
 import { tsImport } from 'tsx/esm/api';
-import { bossAccount, median, post, signInThroughPage } from '../lib/bench_kit.mjs';
+import { armReload, bossAccount, median, post, signInThroughPage } from '../lib/bench_kit.mjs';
 
 const events = 8;
 const chips = 8;
+const list = '[data-testid="board-list"]';
 
 export async function run({ baseUrl, browser }) {
   if (!browser) return [];
@@ -29,15 +32,18 @@ export async function run({ baseUrl, browser }) {
     const eventTimes = [];
     for (let i = 0; i < events; i++) {
       const no = 'BENCH' + i;
-      await page.evaluate((sel) => {
-        document.querySelector(sel).dataset.benchOld = '1';
-      }, cards);
+      await page.evaluate(armReload, list);
       const t0 = performance.now();
       await post(baseUrl, '/__dev/ws/push', { event: { event: 'new_order', data: { order_no: no } } });
       await page.waitForFunction(
         ([sel, text]) => {
           const first = document.querySelector(sel);
-          return !!first && first.dataset.benchOld !== '1' && document.body.innerText.includes(text);
+          return (
+            window.__reloaded &&
+            !!first &&
+            first.getBoundingClientRect().height > 0 &&
+            document.body.innerText.includes(text)
+          );
         },
         [cards, no],
         { polling: 'raf', timeout: 30000 },
@@ -49,12 +55,15 @@ export async function run({ baseUrl, browser }) {
 
     const chipTimes = [];
     for (let i = 0; i < chips; i++) {
+      await page.evaluate(armReload, list);
       await page.getByTestId('board-section-preparing').click();
       await page.waitForFunction(
         () =>
-          !document.querySelector('[data-testid="board-card"]') ||
-          document.querySelectorAll('[data-testid="board-card"]').length < 100,
+          window.__reloaded &&
+          (!document.querySelector('[data-testid="board-card"]') ||
+            document.querySelectorAll('[data-testid="board-card"]').length < 100),
       );
+      await page.evaluate(armReload, list);
       await page.getByTestId('board-section-all').evaluate((el) => {
         window.__chipAt = performance.now();
         el.click();
@@ -62,7 +71,7 @@ export async function run({ baseUrl, browser }) {
       const ms = await page.waitForFunction(
         (sel) => {
           const all = document.querySelectorAll(sel);
-          if (all.length < 100) return false;
+          if (!window.__reloaded || all.length < 100) return false;
           return all[99].getBoundingClientRect().height > 0 ? performance.now() - window.__chipAt : false;
         },
         cards,

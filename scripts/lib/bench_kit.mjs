@@ -50,3 +50,22 @@ export const bossAccount = (demoShop) => ({
   phone: demoShop.boss.phone,
   password: demoShop.boss.password,
 });
+
+/* global document, window, MutationObserver -- armReload runs inside the page */
+/**
+ * In the page (`page.evaluate(armReload, selector)`): sets `window.__reloaded` once the list's next load
+ * is over, that is once its aria-busy flag, having been raised, is lowered again.
+ */
+export function armReload(sel) {
+  const el = document.querySelector(sel);
+  let busy = false;
+  window.__reloaded = false;
+  const watch = new MutationObserver(() => {
+    if (el.getAttribute('aria-busy') === 'true') busy = true;
+    else if (busy) {
+      window.__reloaded = true;
+      watch.disconnect();
+    }
+  });
+  watch.observe(el, { attributes: true, attributeFilter: ['aria-busy'] });
+}

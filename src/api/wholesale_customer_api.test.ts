@@ -99,10 +99,10 @@ describe('the wholesale customer loop', () => {
     expect(rec.sent).toHaveLength(1);
   });
 
-  it('a backend that ignores "page" is asked twice and its customers listed once', async () => {
+  it('a backend that ignores "page" is asked for the pages its total names and its customers listed once', async () => {
     for (let p = 0; p < 5; p++) rec.replyJson({ items: page(full), total: full * 5 });
     const all = await new WholesaleCustomerApi().listAll();
-    expect(rec.sent).toHaveLength(2);
+    expect(rec.sent).toHaveLength(5);
     expect(all).toEqual(page(full));
   });
 

@@ -2,7 +2,7 @@ import { ApiClient, type ApiResponse } from './client';
 import { Endpoints } from './endpoints';
 import { objectForm, query, replyTotal, typedItemsForm } from './reply_forms';
 import type { JsonMap } from '../utils/json_map';
-import { readAllPages } from '../utils/paging';
+import { readAllPagesAhead } from '../utils/paging';
 
 const client = (): ApiClient => ApiClient.instance;
 
@@ -10,27 +10,31 @@ export const wholesaleCustomerPageSize = 200;
 export const wholesaleCustomerMaxPages = 20;
 
 /**
- * Every wholesale customer, page by page, one request after the other. Stops at an empty or short
- * page, once the collected count reaches the reply's total, at a repeated page, or after the page cap.
+ * Every wholesale customer in page order. Page 1 tells the total; the pages it names are then asked for
+ * together. Stops at an empty or short page, once the collected count reaches that page's total, at a
+ * repeated page, or after the page cap; a failure of any page read fails the call.
  */
 export async function fetchAllWholesaleCustomers(search?: string | null): Promise<JsonMap[]> {
-  let last: ApiResponse | null = null;
-  return readAllPages(
+  const replies = new Map<number, ApiResponse>();
+  return readAllPagesAhead(
     async (page) => {
       const params = query()
         .always('page', page)
         .always('size', wholesaleCustomerPageSize)
         .notEmpty('search', search)
         .build();
-      last = await client().get('/wholesale-customers/', { params });
-      return typedItemsForm(last);
+      const reply = await client().get('/wholesale-customers/', { params });
+      replies.set(page, reply);
+      return typedItemsForm(reply);
     },
     {
       pageSize: wholesaleCustomerPageSize,
       maxPages: wholesaleCustomerMaxPages,
+      ahead: 1,
+      pageCount: () => Math.ceil(replyTotal(replies.get(1)!) / wholesaleCustomerPageSize),
       logTag: 'API',
       listName: 'wholesale customer list',
-      complete: (count) => last !== null && count >= replyTotal(last),
+      complete: (count, page) => count >= replyTotal(replies.get(page)!),
     },
   );
 }

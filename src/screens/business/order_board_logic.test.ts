@@ -188,7 +188,25 @@ describe('the board', () => {
     late.resolve({ data: { items: [{ id: 'n1' }] } });
     await first;
     expect(b.logic.state.orders.map((o) => o['id'])).toEqual(['p1']);
+    expect(b.logic.state.listSection).toBe('preparing');
     expect(b.get.mock.calls[1]).toEqual(['/merchant/orders/', { section: 'preparing', size: 100 }]);
+  });
+
+  it('an event reload keeps the objects of unchanged orders, so only changed cards are drawn again', async () => {
+    const b = board();
+    b.get.mockResolvedValueOnce({ data: { items: [{ id: 'a', status: 'paid' }, { id: 'b', status: 'paid' }] } });
+    await b.logic.loadOrders();
+    const [a, bOrder] = b.logic.state.orders;
+    b.get.mockResolvedValueOnce({
+      data: { items: [{ id: 'n', status: 'paid' }, { id: 'a', status: 'paid' }, { id: 'b', status: 'accepted' }] },
+    });
+    b.logic.onEvent({ event: 'new_order', data: { order_no: 'N1' } });
+    await vi.waitFor(() => expect(b.logic.state.loading).toBe(false));
+    const next = b.logic.state.orders;
+    expect(next.map((o) => o['id'])).toEqual(['n', 'a', 'b']);
+    expect(next[1]).toBe(a);
+    expect(next[2]).not.toBe(bOrder);
+    expect(next[2]!['status']).toBe('accepted');
   });
 
   it('accepts once for a double tap, with the id encoded in the path', async () => {

@@ -10,6 +10,7 @@ import type { SnackBarOptions } from '../../ui/snack_state';
 import { newClientReference } from '../../utils/client_reference';
 import { documentDateTimeText } from '../../utils/dates';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
+import { keepUnchangedRows } from '../../utils/kept_rows';
 import { Log } from '../../utils/log';
 import { moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
 import { failureText } from '../wholesale/customer_order_rules';
@@ -207,6 +208,8 @@ function ownReference(kept: KeptWrites, refs: ReadonlyMap<string, string>): stri
 
 export interface BoardState {
   section: string;
+  /** The section whose rows the list last showed: reading it again keeps its cards under the progress. */
+  listSection: string | null;
   loading: boolean;
   error: string | null;
   orders: JsonMap[];
@@ -234,6 +237,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
     const ask = (w: PendingWrite) => (deps.askPending ?? askPendingWrite)(w);
     super({
       section: 'new',
+      listSection: null,
       loading: true,
       error: null,
       orders: [],
@@ -262,9 +266,14 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
           : await this.deps.get('/merchant/orders/', { section, size: 100 });
       // An answer for a section no longer shown, or overtaken by a later load, is dropped.
       if (mine !== this.seq || section !== this.state.section) return;
-      const items = Array.isArray(data['items']) ? data['items'].filter(isJsonMap) : [];
+      const read = Array.isArray(data['items']) ? data['items'].filter(isJsonMap) : [];
+      // Records that came back unchanged keep their object, so their cards are not drawn again.
+      const shown = section === 'after_sale' ? this.state.afterSales : this.state.orders;
+      const items = keepUnchangedRows(shown, read, (r) => text(r['id']));
       this.set(
-        section === 'after_sale' ? { afterSales: items, loading: false } : { orders: items, loading: false },
+        section === 'after_sale'
+          ? { afterSales: items, loading: false, listSection: section }
+          : { orders: items, loading: false, listSection: section },
       );
     } catch (e) {
       Log.d('订单助手', '加载失败', e);

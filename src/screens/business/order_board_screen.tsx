@@ -21,6 +21,7 @@ import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { ReloadCover } from '../../ui/reload_cover';
 import { showSnackBar } from '../../ui/snack_bar';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
@@ -366,12 +367,9 @@ export function OrderAssistantBoardScreen() {
     { label: '配送订单', n: s.stats.shipping, color: '#00B578' },
   ];
   const rows = s.section === 'after_sale' ? s.afterSales : s.orders;
-  let body;
-  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 6 }} />;
-  else if (s.error !== null)
-    body = <Typography sx={{ color: '#D32F2F', textAlign: 'center', mt: 6 }}>{s.error}</Typography>;
-  else
-    body = (
+  // The rows stay mounted while their section is read again (an event or a step reloads it).
+  const list =
+    s.error !== null || s.listSection !== s.section ? null : (
       <PullToRefresh onRefresh={() => logic.loadOrders()}>
         <Box sx={{ p: 1.5, pb: 4, ...centredColumn(readableMaxWidthPx) }}>
           {rows.length === 0 && (
@@ -401,6 +399,17 @@ export function OrderAssistantBoardScreen() {
               ))}
         </Box>
       </PullToRefresh>
+    );
+  const body =
+    !s.loading && s.error !== null ? (
+      <Typography sx={{ color: '#D32F2F', textAlign: 'center', mt: 6 }}>{s.error}</Typography>
+    ) : (
+      <ReloadCover
+        testId="board-list"
+        loading={s.loading}
+        progress={<CircularProgress sx={{ display: 'block', mx: 'auto', mt: 6 }} />}
+        list={list}
+      />
     );
   return (
     <PageScaffold

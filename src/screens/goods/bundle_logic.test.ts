@@ -73,10 +73,11 @@ describe('bundle list', () => {
     expect(fullImageUrl('', 'http://h')).toBeNull();
   });
 
+  // Pages after the first are asked for six at a time: a full page 1 brings five more requests.
   it.each([
-    [[200, 199], 2],
+    [[200, 199], 7],
     [[199], 1],
-    [[200, 200, 0], 3],
+    [[200, 200, 0], 8],
   ])('pages of %j ask for %i pages', async (sizes, pages) => {
     const list = vi.fn(async (_size: number, o: { page?: number } = {}) =>
       Array.from({ length: sizes[(o.page ?? 1) - 1] ?? 0 }, (_, i) => ({ id: `${o.page}-${i}` })),
@@ -87,10 +88,10 @@ describe('bundle list', () => {
     expect(all).toHaveLength(sizes.reduce((a, b) => a + b, 0));
   });
 
-  it('a backend that ignores "page" is asked twice and its goods offered once', async () => {
+  it('a backend that ignores "page" is asked once ahead and its goods offered once', async () => {
     const list = vi.fn(async () => Array.from({ length: 200 }, (_, i) => ({ id: `g${i}` })));
     const all = await loadAllActiveGoods({ list });
-    expect(list).toHaveBeenCalledTimes(2);
+    expect(list).toHaveBeenCalledTimes(7);
     expect(new Set(all.map((g) => g['id'])).size).toBe(all.length);
   });
 

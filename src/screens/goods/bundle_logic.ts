@@ -6,7 +6,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import { trError } from '../../utils/error_text';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
-import { readAllPages } from '../../utils/paging';
+import { readAllPagesAhead } from '../../utils/paging';
 
 export type BundleFilter = 'all' | 'active' | 'inactive';
 
@@ -81,11 +81,15 @@ export function bundleCounts(combos: readonly JsonMap[]): { all: number; active:
   return { all: combos.length, active, inactive: combos.length - active };
 }
 
+/** Pages of active goods asked for at once: the list tells no total, so a few are read ahead. */
+export const activeGoodsPagesAhead = 6;
+
 /** Every active goods, 200 a page, until a short or repeated page (at most 50 pages). */
 export function loadAllActiveGoods(goods: Pick<GoodsApi, 'list'>): Promise<JsonMap[]> {
-  return readAllPages((page) => goods.list(activeGoodsPageSize, { page, status: 'active' }), {
+  return readAllPagesAhead((page) => goods.list(activeGoodsPageSize, { page, status: 'active' }), {
     pageSize: activeGoodsPageSize,
     maxPages: activeGoodsMaxPages,
+    ahead: activeGoodsPagesAhead,
     logTag: 'bundle',
     listName: 'active goods',
   });

@@ -66,6 +66,60 @@ describe('loading the tabs', () => {
     expect(logic.currentOrders.map((o) => o['id'])).toEqual(['c1', 'd1', 'd2']);
   });
 
+  it('asks for both statuses of tab 4 at once and joins them in status order whichever answers first', async () => {
+    const { logic, api } = setup();
+    const delivered = deferred<ApiResponse>();
+    const completed = deferred<ApiResponse>();
+    api.listOrders.mockImplementationOnce(() => delivered.promise);
+    api.listOrders.mockImplementationOnce(() => completed.promise);
+    const loading = logic.selectTab(4);
+    expect(api.listOrders).toHaveBeenCalledTimes(2);
+    completed.resolve(reply([order('c1', 'completed', { created_at: '2026-01-03' })]));
+    await settle();
+    expect(logic.state.loading).toBe(true);
+    delivered.resolve(reply([order('d1', 'delivered', { created_at: '2026-01-03' })]));
+    await loading;
+    expect(api.listOrders.mock.calls).toEqual([
+      [null, 'delivered'],
+      [null, 'completed'],
+    ]);
+    expect(logic.currentOrders.map((o) => o['id'])).toEqual(['d1', 'c1']);
+  });
+
+  it('a failed status of tab 4 fails the load and keeps the tab as it was', async () => {
+    const { logic, api } = setup({ delivered: [order('d1', 'delivered')] });
+    await logic.selectTab(4);
+    api.listOrders.mockRejectedValueOnce(new ApiException(500, 'boom'));
+    await logic.loadTab();
+    expect(logic.state).toMatchObject({ loading: false, error: 'msg.加载失败' });
+    expect(logic.currentOrders.map((o) => o['id'])).toEqual(['d1']);
+  });
+
+  it('names the tab the list shows only once its load is over, so a tab change shows the progress alone', async () => {
+    const { logic, api } = setup();
+    await logic.loadTab();
+    expect(logic.state.listTab).toBe(0);
+    const answer = deferred<ApiResponse>();
+    api.listOrders.mockImplementationOnce(() => answer.promise);
+    const loading = logic.selectTab(2);
+    expect(logic.state).toMatchObject({ loading: true, listTab: 0 });
+    answer.resolve(reply([]));
+    await loading;
+    expect(logic.state).toMatchObject({ loading: false, listTab: 2 });
+  });
+
+  it('a reload keeps the objects of unchanged orders and takes the changed ones', async () => {
+    const lists = { all: [order('a', 'pending'), order('b', 'pending')] };
+    const { logic } = setup(lists);
+    await logic.loadTab();
+    const [a, b] = logic.currentOrders;
+    lists.all = [order('a', 'pending'), order('b', 'confirmed')];
+    await logic.loadTab();
+    expect(logic.currentOrders[0]).toBe(a);
+    expect(logic.currentOrders[1]).not.toBe(b);
+    expect(logic.currentOrders[1]!['status']).toBe('confirmed');
+  });
+
   it('stores a late answer under the tab it was asked for', async () => {
     const { logic, api } = setup();
     const late = deferred<ApiResponse>();

@@ -12,6 +12,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { newClientReference } from '../../utils/client_reference';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { keepUnchangedRows } from '../../utils/kept_rows';
 import { Log } from '../../utils/log';
 import { moneyText } from '../../utils/numbers';
 import { courierOrderMap, failureText, mergeByCreatedAt, num, orderTabs, text } from './customer_order_rules';
@@ -63,6 +64,8 @@ export interface CustomerOrderDeps {
 
 export interface CustomerOrderState {
   tab: number;
+  /** The tab whose orders the list last showed: reading it again keeps its cards under the progress. */
+  listTab: number | null;
   search: string;
   loading: boolean;
   error: string | null;
@@ -87,6 +90,7 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
   constructor(private readonly deps: CustomerOrderDeps) {
     super({
       tab: 0,
+      listTab: null,
       search: '',
       loading: true,
       error: null,
@@ -131,20 +135,25 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
     try {
       let list: JsonMap[];
       if (tab.statuses.length === 2) {
-        const first = await this.deps.api.listOrders(keyword, tab.statuses[0]!);
-        const second = await this.deps.api.listOrders(keyword, tab.statuses[1]!);
+        // The two statuses are read at once; their rows are joined in status order, then sorted.
+        const [first, second] = await Promise.all([
+          this.deps.api.listOrders(keyword, tab.statuses[0]!),
+          this.deps.api.listOrders(keyword, tab.statuses[1]!),
+        ]);
         list = mergeByCreatedAt(first.items.filter(isJsonMap), second.items.filter(isJsonMap));
       } else {
         list = (await this.deps.api.listOrders(keyword, tab.statuses[0] ?? null)).items.filter(isJsonMap);
       }
       if (this.closed) return;
-      this.set({ orders: { ...this.state.orders, [tabIndex]: list } });
+      // Orders that came back unchanged keep their object, so their cards are not drawn again.
+      const kept = keepUnchangedRows(this.state.orders[tabIndex] ?? [], list, (o) => text(o['id']));
+      this.set({ orders: { ...this.state.orders, [tabIndex]: kept } });
       void this.loadDada();
     } catch (e) {
       Log.d('批发', 'customer orders failed to load', e);
       this.set({ error: tr('msg.加载失败') });
     } finally {
-      this.set({ loading: false });
+      this.set({ loading: false, listTab: this.state.tab });
     }
   }
 

@@ -22,6 +22,7 @@ import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { ReloadCover } from '../../ui/reload_cover';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
 import { CustomerOrderDetailPage } from './customer_order_detail_page';
@@ -345,28 +346,17 @@ export function CustomerOrderScreen() {
     });
   };
 
-  let body: ReactNode;
-  if (s.loading)
-    body = (
-      <Box sx={{ textAlign: 'center', pt: 6, color: 'grey.600' }}>
-        <CircularProgress size={24} />
-        <div>加载中...</div>
-      </Box>
-    );
-  else if (s.error !== null)
-    body = (
-      <Box sx={{ textAlign: 'center', pt: 6 }} role="alert">
-        <div aria-hidden style={{ fontSize: 36 }}>
-          ⚠
-        </div>
-        <Typography>{s.error}</Typography>
-        <Button onClick={() => void logic.loadTab()} data-testid="orders-retry">
-          ↻ {tr('retry')}
-        </Button>
-      </Box>
-    );
-  else if (orders.length === 0)
-    body = (
+  const progress = (
+    <Box sx={{ textAlign: 'center', pt: 6, color: 'grey.600' }}>
+      <CircularProgress size={24} />
+      <div>加载中...</div>
+    </Box>
+  );
+  // The cards stay mounted while their tab is read again (every order event reloads it).
+  let list: ReactNode = null;
+  const keep = s.error === null && s.listTab === s.tab;
+  if (keep && orders.length === 0)
+    list = (
       <Box sx={{ textAlign: 'center', pt: 6, color: 'grey.600' }} data-testid="orders-empty">
         <div aria-hidden style={{ fontSize: 36 }}>
           📥
@@ -374,8 +364,8 @@ export function CustomerOrderScreen() {
         {tr('stats.暂无订单')}
       </Box>
     );
-  else
-    body = (
+  else if (keep)
+    list = (
       <PullToRefresh onRefresh={() => logic.loadTab()}>
         <Box sx={{ p: 1.5, pb: s.batchMode ? 10 : 4, ...centredColumn(readableMaxWidthPx) }}>
           {orders.map((o, i) => {
@@ -399,6 +389,20 @@ export function CustomerOrderScreen() {
           })}
         </Box>
       </PullToRefresh>
+    );
+  const body: ReactNode =
+    !s.loading && s.error !== null ? (
+      <Box sx={{ textAlign: 'center', pt: 6 }} role="alert">
+        <div aria-hidden style={{ fontSize: 36 }}>
+          ⚠
+        </div>
+        <Typography>{s.error}</Typography>
+        <Button onClick={() => void logic.loadTab()} data-testid="orders-retry">
+          ↻ {tr('retry')}
+        </Button>
+      </Box>
+    ) : (
+      <ReloadCover testId="orders-list" loading={s.loading} progress={progress} list={list} />
     );
 
   const actions = (
