@@ -283,6 +283,8 @@ describe('order details, tracking and announcements on the board', () => {
     await page.getByTestId('board-marketing').click();
     await page.getByText('营销活动', { exact: true }).last().waitFor();
     await page.goBack();
+    // The pointer still rests where the marketing button was: its tooltip opens over the neighbour.
+    await page.mouse.move(0, 0);
     await page.getByTestId('board-recharge').click();
     await page.getByText('达达配送管理', { exact: true }).first().waitFor();
   });
