@@ -79,4 +79,16 @@ async function makeReceipt(lines: number, onPage = false): Promise<ReceiptRun> {
 }
 
 (window as unknown as { receiptBench: typeof makeReceipt }).receiptBench = makeReceipt;
+
+/** SHA-256 of a receipt's raster block, so the bench can tell the worker's bytes from the page's. */
+async function receiptRasterDigest(lines: number, onPage = false): Promise<string> {
+  const renderer = onPage ? inPlace : receiptRenderer();
+  const doc = prepareSaleReceipt(benchSaleReceiptFields(lines), { width: 576, uyghur: false, logo: null });
+  const raster = convertImageToEscPosRaster(await renderer.render(doc));
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', raster.slice().buffer));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+(window as unknown as { receiptRasterDigest: typeof receiptRasterDigest }).receiptRasterDigest =
+  receiptRasterDigest;
 document.body.dataset['ready'] = '1';
