@@ -62,11 +62,14 @@ describe('raster block', () => {
   it('gives every dot by the mean-128 rule, near the thresholds, wherever the bytes start', () => {
     const width = 19;
     const height = 5;
-    // Channel values straddling the alpha and mean thresholds, mixed with white paper.
+    // Channel values straddling the alpha and mean thresholds, mixed with white paper; row 2 is white and
+    // row 3 white but for its eighth dot.
     const levels = [0, 126, 127, 128, 129, 255];
     const px: number[] = [];
     for (let i = 0; i < width * height; i++) {
-      if (i % 5 === 0) px.push(255, 255, 255, 255);
+      const [x, y] = [i % width, Math.floor(i / width)];
+      if (i % 5 === 0 || y === 2 || (y === 3 && x !== 7)) px.push(255, 255, 255, 255);
+      else if (y === 3) px.push(0, 0, 0, 255);
       else px.push(levels[i % 6]!, levels[(i * 7) % 6]!, levels[(i * 11) % 6]!, levels[(i * 13) % 6]!);
     }
     const expected = new Uint8Array(3 * height);

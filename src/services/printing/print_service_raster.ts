@@ -37,7 +37,7 @@ const opaqueWhiteWord = 0xffffffff;
 
 /**
  * Whether a pixel read as one word prints: alpha at least 128 and floor((r + g + b) / 3) < 128, which is
- * r + g + b < 384. White paper, most of a receipt, is settled by the first comparison.
+ * r + g + b < 384.
  */
 const blackWord: (v: number) => boolean = littleEndian
   ? (v) =>
@@ -85,6 +85,21 @@ export function encodeRasterBlock(
   let q = 0;
   for (let y = 0; y < height; y++) {
     for (let i = 0; i < fullBytes; i++) {
+      // Eight white dots at once: every bit of their words is set.
+      const all =
+        pixels[q]! &
+        pixels[q + 1]! &
+        pixels[q + 2]! &
+        pixels[q + 3]! &
+        pixels[q + 4]! &
+        pixels[q + 5]! &
+        pixels[q + 6]! &
+        pixels[q + 7]!;
+      if (all === -1) {
+        out[o++] = 0;
+        q += 8;
+        continue;
+      }
       let byte = 0;
       for (let bit = 0x80; bit !== 0; bit >>= 1) if (blackWord(pixels[q++]!)) byte |= bit;
       out[o++] = byte;
