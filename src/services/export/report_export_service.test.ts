@@ -1,4 +1,9 @@
 // @vitest-environment node
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { readPdf } from '../../../tests/support/pdf_kit';
@@ -138,6 +143,27 @@ describe('report workbook', () => {
       ],
     }),
   ];
+
+  // Every part of the file but its time stamps, as written when the styles were last changed on purpose:
+  // how cells reach the writer may change, the cells, styles and their ids may not.
+  it('writes the same parts, styles and style ids included', async () => {
+    const parts = unzipSync(await buildReportWorkbook(blocks, '近7天', '决策分析', now));
+    const written = Object.fromEntries(
+      Object.keys(parts)
+        .filter((name) => name !== 'docProps/core.xml' && !name.endsWith('/'))
+        .sort()
+        .map((name) => [name, strFromU8(parts[name]!)]),
+    );
+    const file = join(
+      dirname(fileURLToPath(import.meta.url)),
+      '../../../tests/golden/export/report_workbook.json',
+    );
+    if (!existsSync(file) || process.env.UPDATE_GOLDEN === '1') {
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, JSON.stringify(written, null, 1) + '\n');
+    }
+    expect(written).toEqual(JSON.parse(readFileSync(file, 'utf8')));
+  });
 
   it('holds 汇总 first, then one sheet per block, with the summary rows', async () => {
     const wb = await readWorkbook(await buildReportWorkbook(blocks, '近7天', '决策分析', now));
