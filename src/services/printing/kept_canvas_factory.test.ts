@@ -10,23 +10,30 @@ import { InPlaceReceiptRenderer } from './receipt_renderer';
 import { prepareSaleReceipt } from './sale_receipt';
 
 const made: number[] = [];
-const kept = keptCanvasFactory(nodeCanvasFactory, (width, height) => {
-  made.push(height);
-  const context = nodeCanvasFactory.create(width, height).context() as unknown as KeptContext &
-    CanvasRenderingContext2D & { lang: string };
-  const reset = () => {
-    context.reset();
-    // The Node canvases are made with the receipt's language; a reset forgets it.
-    context.lang = 'zh-CN';
-  };
-  return { width, height, context, reset };
-});
+const keptUpTo = (pixelsMax?: number) =>
+  keptCanvasFactory(
+    nodeCanvasFactory,
+    (width, height) => {
+      made.push(height);
+      const context = nodeCanvasFactory.create(width, height).context() as unknown as KeptContext &
+        CanvasRenderingContext2D & { lang: string };
+      const reset = () => {
+        context.reset();
+        // The Node canvases are made with the receipt's language; a reset forgets it.
+        context.lang = 'zh-CN';
+      };
+      return { width, height, context, reset };
+    },
+    pixelsMax,
+  );
 const doc = (lines: number) =>
   prepareSaleReceipt(benchSaleReceiptFields(lines), { width: 576, uyghur: false, logo: null, adFooter: [] });
 
 it('a receipt on a kept canvas, after a longer one that left a transform and styles, has a new canvas’s pixels', async () => {
   loadShippedTranslationsForTests('zh');
   await nodeCanvasFactory.ensureFonts();
+  made.length = 0;
+  const kept = keptUpTo();
   const onKept = new InPlaceReceiptRenderer(() => kept);
   const long = await onKept.render(doc(12));
   const leftover = kept.create(576, 1).context();
@@ -48,4 +55,17 @@ it('a receipt on a kept canvas, after a longer one that left a transform and sty
   const taller = await onKept.render(doc(20));
   await onKept.render(doc(20));
   expect(made).toEqual([1, long.height, taller.height]);
+});
+
+it('draws a receipt beyond the kept size on a canvas of its own and keeps the smaller one', async () => {
+  await nodeCanvasFactory.ensureFonts();
+  made.length = 0;
+  const small = await new InPlaceReceiptRenderer(() => nodeCanvasFactory).render(doc(4));
+  const factory = keptUpTo(576 * small.height);
+  const renderer = new InPlaceReceiptRenderer(() => factory);
+  await renderer.render(doc(4));
+  const long = await renderer.render(doc(12));
+  await renderer.render(doc(12));
+  await renderer.render(doc(4));
+  expect(made).toEqual([1, small.height, long.height, long.height]);
 });

@@ -15,13 +15,19 @@ export interface KeptCanvas {
   reset(): void;
 }
 
+/** About 19 MB of pixels: an 80 mm receipt of some 60 lines. */
+export const keptPixelsMax = 576 * 8192;
+
 /**
  * Wraps `base`: `create` hands out the kept canvas of that width when it is at least as tall, reset, or
- * makes a new one and keeps it. Draws of two receipts must not overlap: a kept canvas serves one at a time.
+ * makes a new one and keeps it. A canvas of more than `pixelsMax` pixels is not kept, so a rare very long
+ * receipt does not hold its memory. Draws of two receipts must not overlap: a kept canvas serves one at a
+ * time.
  */
 export function keptCanvasFactory(
   base: CanvasFactory,
   makeCanvas: (width: number, height: number) => KeptCanvas,
+  pixelsMax = keptPixelsMax,
 ): CanvasFactory {
   const kept = new Map<number, KeptCanvas>();
   return {
@@ -32,7 +38,7 @@ export function keptCanvasFactory(
       if (canvas && canvas.height >= height) canvas.reset();
       else {
         canvas = makeCanvas(width, height);
-        kept.set(width, canvas);
+        if (width * height <= pixelsMax) kept.set(width, canvas);
       }
       const ctx = canvas.context;
       return {
