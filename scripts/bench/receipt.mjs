@@ -96,6 +96,7 @@ async function chromiumFigures(browser) {
       for (let i = 0; i < warmRuns; i++) onPage.push(await bench(40, true));
       tapping.on = false;
       await tapper;
+      const keptMatches = await page.evaluate(() => window.keptCanvasMatchesFresh());
       const all = [first, ...warm];
       const taps = all.flatMap((r) => r.tapDelaysMs);
       return [
@@ -113,6 +114,11 @@ async function chromiumFigures(browser) {
         {
           name: 'sale receipt, Chromium: drawn in a worker',
           value: all.every((r) => r.inWorker) ? 1 : 0,
+          unit: 'yes=1',
+        },
+        {
+          name: "sale receipt, Chromium: a receipt on the worker's kept canvas has a new canvas's bytes",
+          value: keptMatches ? 1 : 0,
           unit: 'yes=1',
         },
         {

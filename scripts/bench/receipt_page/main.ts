@@ -5,7 +5,12 @@ import { webCanvasFactory } from '../../../src/platform/canvas.web';
 import { fontSourceCapability } from '../../../src/platform/font_source';
 import { createWebFontSource } from '../../../src/platform/font_source.web';
 import { convertImageToEscPosRaster } from '../../../src/services/printing/print_service_raster';
-import { InPlaceReceiptRenderer, receiptRenderer } from '../../../src/services/printing/receipt_renderer';
+import {
+  InPlaceReceiptRenderer,
+  receiptRenderer,
+  WorkerReceiptRenderer,
+  type ReceiptRenderer,
+} from '../../../src/services/printing/receipt_renderer';
 import { prepareSaleReceipt } from '../../../src/services/printing/sale_receipt';
 import { TranslationService } from '../../../src/services/translation_service';
 import translations from '../../../src/assets/i18n_strings.json';
@@ -78,5 +83,37 @@ async function makeReceipt(lines: number, onPage = false): Promise<ReceiptRun> {
   };
 }
 
-(window as unknown as { receiptBench: typeof makeReceipt }).receiptBench = makeReceipt;
+const hexDigest = async (bytes: Uint8Array | Uint8ClampedArray) =>
+  Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes.slice().buffer)), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('');
+
+/** SHA-256 of a receipt's raster block and of its pixels. */
+async function receiptDigest(renderer: ReceiptRenderer, lines: number): Promise<string> {
+  const doc = prepareSaleReceipt(benchSaleReceiptFields(lines), { width: 576, uyghur: false, logo: null });
+  const image = await renderer.render(doc);
+  return `${await hexDigest(convertImageToEscPosRaster(image))} ${await hexDigest(image.rgba)}`;
+}
+
+/**
+ * Whether a short receipt drawn by the shared worker after a long one (on the canvas it keeps) has the
+ * bytes and pixels of the same receipt drawn by a new worker.
+ */
+async function keptCanvasMatchesFresh(): Promise<boolean> {
+  await receiptDigest(receiptRenderer(), 40);
+  const kept = await receiptDigest(receiptRenderer(), 20);
+  const fresh = new WorkerReceiptRenderer(
+    () =>
+      new Worker(new URL('../../../src/services/printing/receipt_render_worker.ts', import.meta.url), {
+        type: 'module',
+      }),
+  );
+  try {
+    return kept === (await receiptDigest(fresh, 20));
+  } finally {
+    fresh.stop();
+  }
+}
+
+Object.assign(window, { receiptBench: makeReceipt, keptCanvasMatchesFresh });
 document.body.dataset['ready'] = '1';

@@ -33,6 +33,10 @@ const baselineFactor = 1.05;
  */
 export class PdfWriter {
   y: number;
+  // A table repeats its texts (names, dates, small counts) and the line filling measures each piece more
+  // than once: each text is laid out once per style and width, each piece measured once per font and size.
+  private readonly laidOut = new Map<string, PdfTextLine[]>();
+  private readonly widths = new Map<string, Map<string, number>>();
 
   private constructor(
     readonly doc: PdfDoc,
@@ -80,10 +84,30 @@ export class PdfWriter {
     return bold ? `${role}-bold` : role;
   }
 
+  /** The lines of a text; shared between calls with the same text, style and width, so never changed. */
   layout(text: string, style: PdfStyle, maxWidth: number): PdfTextLine[] {
-    const measure = (t: string, role: PdfFontRole) =>
-      this.doc.font(this.fontName(role, style.bold)).fontSize(style.size).widthOfString(t);
-    return layoutMixedText(text, Math.max(1, maxWidth), measure);
+    const width = Math.max(1, maxWidth);
+    const key = `${style.bold ? 1 : 0} ${style.size} ${width} ${text}`;
+    let lines = this.laidOut.get(key);
+    if (!lines) {
+      lines = layoutMixedText(text, width, (t, role) =>
+        this.widthOf(t, this.fontName(role, style.bold), style.size),
+      );
+      this.laidOut.set(key, lines);
+    }
+    return lines;
+  }
+
+  private widthOf(text: string, font: string, size: number): number {
+    const key = `${font} ${size}`;
+    let known = this.widths.get(key);
+    if (!known) this.widths.set(key, (known = new Map()));
+    let width = known.get(text);
+    if (width === undefined) {
+      width = this.doc.font(font).fontSize(size).widthOfString(text);
+      known.set(text, width);
+    }
+    return width;
   }
 
   /** Height of a laid-out text. */

@@ -1,4 +1,10 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { readPdf } from '../../../tests/support/pdf_kit';
@@ -83,6 +89,34 @@ describe('report PDF', () => {
     expect(pages.every((p) => p.items.some((it) => it.str === '金额'))).toBe(true);
   });
 
+  // The PDF's bytes but its dates and file id, as written when the layout was last changed on purpose:
+  // how texts are laid out and measured may change, what lands on the pages may not.
+  it('writes the same bytes for a report with repeated, wrapped, Uyghur and marked cells', async () => {
+    const names = [
+      '可口可乐 330ml',
+      'ئابدۇرېھىم ئەھمەت قوغۇن',
+      '门店A  ✦李四',
+      '康师傅红烧牛肉面 五连包 特别长的名称需要换行显示',
+    ];
+    const rows = Array.from({ length: 60 }, (_, i) => [
+      `${i + 1}`,
+      names[i % 4]!,
+      `${(i * 37) % 500}.50`,
+      '25.0%',
+    ]);
+    const blocks = [
+      ExportBlock.fromMap({ total_amount: 1234.5, order_count: 32 }, ['统计口径：已完成订单']),
+      new ExportBlock({ title: '商品销售明细', headers: ['排名', '商品名称', '销售额', '利润率'], rows }),
+      new ExportBlock({ title: '商品名称', headers: ['商品名称'], rows: [[names[0]!], [names[3]!]] }),
+    ];
+    const bytes = await buildReportPdf(blocks, '近7天', '决策分析', now, fonts, { compress: false });
+    const stable = new TextDecoder('latin1')
+      .decode(bytes)
+      .replace(/\(D:\d+Z\)/g, '(D:)')
+      .replace(/\/ID \[<[0-9a-f]+> <[0-9a-f]+>\]/g, '/ID []');
+    expect(createHash('sha256').update(stable, 'latin1').digest('hex')).toBe('bb2f2767233d794813634fc7f587e3581208d941df1830f8979a88dd8ba257c3');
+  });
+
   it('embeds subset fonts instead of whole files', async () => {
     const block = new ExportBlock({ title: '商品', headers: ['名称'], rows: [['可乐'], ['ئۇيغۇرچە']] });
     const bytes = await buildReportPdf([block], 'p', 't', now, fonts);
@@ -138,6 +172,27 @@ describe('report workbook', () => {
       ],
     }),
   ];
+
+  // Every part of the file but its time stamps, as written when the styles were last changed on purpose:
+  // how cells reach the writer may change, the cells, styles and their ids may not.
+  it('writes the same parts, styles and style ids included', async () => {
+    const parts = unzipSync(await buildReportWorkbook(blocks, '近7天', '决策分析', now));
+    const written = Object.fromEntries(
+      Object.keys(parts)
+        .filter((name) => name !== 'docProps/core.xml' && !name.endsWith('/'))
+        .sort()
+        .map((name) => [name, strFromU8(parts[name]!)]),
+    );
+    const file = join(
+      dirname(fileURLToPath(import.meta.url)),
+      '../../../tests/golden/export/report_workbook.json',
+    );
+    if (!existsSync(file) || process.env.UPDATE_GOLDEN === '1') {
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, JSON.stringify(written, null, 1) + '\n');
+    }
+    expect(written).toEqual(JSON.parse(readFileSync(file, 'utf8')));
+  });
 
   it('holds 汇总 first, then one sheet per block, with the summary rows', async () => {
     const wb = await readWorkbook(await buildReportWorkbook(blocks, '近7天', '决策分析', now));

@@ -1,4 +1,4 @@
-import type { Alignment, Fill, Font, Worksheet } from 'exceljs';
+import type { Alignment, Cell, Fill, Font, Worksheet } from 'exceljs';
 
 import { localDateTimeText } from '../../utils/dates';
 import { stripIsolates } from '../../utils/text_direction';
@@ -42,14 +42,8 @@ const styles = {
   summaryTitle: xlStyle({ bold: true }),
   summaryCount: xlStyle({ align: 'right' }),
   note: xlStyle({ fontSize: 9, wrap: true }),
-  header: (numeric: boolean) =>
-    xlStyle({
-      bold: true,
-      bgHex: 'FF1565C0',
-      fontHex: 'FFFFFFFF',
-      wrap: true,
-      align: numeric ? 'right' : 'center',
-    }),
+  numericHeader: xlStyle({ bold: true, bgHex: 'FF1565C0', fontHex: 'FFFFFFFF', wrap: true, align: 'right' }),
+  textHeader: xlStyle({ bold: true, bgHex: 'FF1565C0', fontHex: 'FFFFFFFF', wrap: true, align: 'center' }),
   numericCell: xlStyle({ align: 'right' }),
   textCell: xlStyle({ align: 'left', wrap: true }),
 };
@@ -93,13 +87,11 @@ const displayWidth = (text: string) => {
   return t;
 };
 
-function apply(
-  cell: { font: Partial<Font>; alignment: Partial<Alignment>; fill: Fill },
-  style: XlStyle,
-): void {
-  cell.font = style.font;
-  cell.alignment = style.alignment;
-  if (style.fill) cell.fill = style.fill;
+// The writer knows a style object it has seen and does not serialise it again, which took most of a long
+// sheet's time: every cell of a kind shares its style's one object. (The cells hold texts and numbers
+// only; a date cell would need an object of its own, as its style also names a date format.)
+function apply(cell: Cell, style: XlStyle): void {
+  cell.style = style;
 }
 
 /**
@@ -152,7 +144,7 @@ function writeBlockSheet(ws: Worksheet, block: ExportBlock): void {
   for (let c = 1; c <= n; c++) {
     const cell = ws.getCell(r, c);
     cell.value = block.headers[c - 1] ?? '';
-    apply(cell, styles.header(numeric[c - 1] ?? false));
+    apply(cell, numeric[c - 1] ? styles.numericHeader : styles.textHeader);
   }
   r++;
   for (const row of block.rows) {

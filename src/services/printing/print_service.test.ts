@@ -59,6 +59,36 @@ describe('raster block', () => {
     expect(encodeRasterBlock(1, 1, Uint8Array.from(px))[8]).toBe(expected);
   });
 
+  it('gives every dot by the mean-128 rule, near the thresholds, wherever the bytes start', () => {
+    const width = 19;
+    const height = 5;
+    // Channel values straddling the alpha and mean thresholds, mixed with white paper; row 2 is white and
+    // row 3 white but for its eighth dot.
+    const levels = [0, 126, 127, 128, 129, 255];
+    const px: number[] = [];
+    for (let i = 0; i < width * height; i++) {
+      const [x, y] = [i % width, Math.floor(i / width)];
+      if (i % 5 === 0 || y === 2 || (y === 3 && x !== 7)) px.push(255, 255, 255, 255);
+      else if (y === 3) px.push(0, 0, 0, 255);
+      else px.push(levels[i % 6]!, levels[(i * 7) % 6]!, levels[(i * 11) % 6]!, levels[(i * 13) % 6]!);
+    }
+    const expected = new Uint8Array(3 * height);
+    for (let i = 0; i < width * height; i++) {
+      const [r, g, b, a] = px.slice(i * 4, i * 4 + 4) as [number, number, number, number];
+      const y = Math.floor(i / width);
+      const x = i % width;
+      if (a >= 128 && Math.floor((r + g + b) / 3) < 128) expected[y * 3 + (x >> 3)]! |= 0x80 >> (x & 7);
+    }
+    const aligned = Uint8Array.from(px);
+    const offset = new Uint8Array(px.length + 1);
+    offset.set(px, 1);
+    for (const rgba of [aligned, offset.subarray(1), new Uint8ClampedArray(px)])
+      expect(hex(encodeRasterBlock(width, height, rgba).subarray(8))).toBe(hex(expected));
+    expect(hex(encodeRasterBlock(width, height, aligned.subarray(0, 4 * width)).subarray(8 + 3))).toBe(
+      '00'.repeat(3 * (height - 1)),
+    );
+  });
+
   it('is empty when the bitmap bytes cannot be read', () => {
     expect(convertImageToEscPosRaster({ width: 8, height: 1, rgba: null }).length).toBe(0);
   });

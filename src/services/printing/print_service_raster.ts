@@ -32,6 +32,31 @@ export class RasterTooLargeError extends Error {
   }
 }
 
+const littleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+const opaqueWhiteWord = 0xffffffff;
+
+/**
+ * Whether a pixel read as one word prints: alpha at least 128 and floor((r + g + b) / 3) < 128, which is
+ * r + g + b < 384.
+ */
+const blackWord: (v: number) => boolean = littleEndian
+  ? (v) =>
+      v !== opaqueWhiteWord && v >>> 31 === 1 && (v & 0xff) + ((v >>> 8) & 0xff) + ((v >>> 16) & 0xff) < 384
+  : (v) =>
+      v !== opaqueWhiteWord &&
+      (v & 0x80) !== 0 &&
+      (v >>> 24) + ((v >>> 16) & 0xff) + ((v >>> 8) & 0xff) < 384;
+
+// The pixels as words, one read each. Bytes off a word boundary are copied first; missing pixels read as
+// transparent, which prints nothing.
+function pixelWords(rgba: Uint8Array | Uint8ClampedArray, count: number): Uint32Array {
+  if (rgba.byteOffset % 4 === 0 && rgba.length >= count * 4)
+    return new Uint32Array(rgba.buffer, rgba.byteOffset, count);
+  const copy = new Uint8Array(count * 4);
+  copy.set(rgba.subarray(0, count * 4));
+  return new Uint32Array(copy.buffer);
+}
+
 /**
  * GS v 0 raster block. A dot is black when its alpha is at least 128 and the integer mean of R, G, B
  * is below 128; the leftmost dot of each byte is its most significant bit. Width (in bytes) and height
@@ -55,24 +80,33 @@ export function encodeRasterBlock(
   out[7] = (height >> 8) & 0xff;
   const fullBytes = width >> 3;
   const rest = width & 7;
+  const pixels = pixelWords(rgba, width * height);
   let o = 8;
+  let q = 0;
   for (let y = 0; y < height; y++) {
-    let p = y * width * 4;
     for (let i = 0; i < fullBytes; i++) {
-      let byte = 0;
-      for (let bit = 0x80; bit !== 0; bit >>= 1) {
-        // floor((r + g + b) / 3) < 128 exactly when r + g + b < 384
-        if (rgba[p + 3]! >= 128 && rgba[p]! + rgba[p + 1]! + rgba[p + 2]! < 384) byte |= bit;
-        p += 4;
+      // Eight white dots at once: every bit of their words is set.
+      const all =
+        pixels[q]! &
+        pixels[q + 1]! &
+        pixels[q + 2]! &
+        pixels[q + 3]! &
+        pixels[q + 4]! &
+        pixels[q + 5]! &
+        pixels[q + 6]! &
+        pixels[q + 7]!;
+      if (all === -1) {
+        out[o++] = 0;
+        q += 8;
+        continue;
       }
+      let byte = 0;
+      for (let bit = 0x80; bit !== 0; bit >>= 1) if (blackWord(pixels[q++]!)) byte |= bit;
       out[o++] = byte;
     }
     if (rest !== 0) {
       let byte = 0;
-      for (let j = 0; j < rest; j++) {
-        if (rgba[p + 3]! >= 128 && rgba[p]! + rgba[p + 1]! + rgba[p + 2]! < 384) byte |= 0x80 >> j;
-        p += 4;
-      }
+      for (let j = 0; j < rest; j++) if (blackWord(pixels[q++]!)) byte |= 0x80 >> j;
       out[o++] = byte;
     }
   }

@@ -2,6 +2,7 @@
 // thread. Fonts come from the addresses the page sends with each request and are registered once.
 import { webCanvasFactory } from '../../platform/canvas.web';
 import { cachingFontSource, fontSourceCapability, type FontFile } from '../../platform/font_source';
+import { keptCanvasFactory, type KeptCanvas } from './kept_canvas_factory';
 import { convertImageToEscPosRaster } from './print_service_raster';
 import type { ReceiptWorkerReply, ReceiptWorkerRequest } from './receipt_renderer';
 import { drawSaleReceipt } from './sale_receipt_draw';
@@ -12,6 +13,21 @@ interface WorkerScope {
 }
 
 const scope = globalThis as unknown as WorkerScope;
+
+function paperCanvas(width: number, height: number): KeptCanvas {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('canvas: no 2D context');
+  return { width, height, context, reset: () => context.reset() };
+}
+
+// Receipts are drawn on kept canvases where a context can be reset (all current engines); the requests
+// are answered one after another, so no two receipts share one.
+const receiptCanvases =
+  typeof OffscreenCanvasRenderingContext2D !== 'undefined' &&
+  typeof OffscreenCanvasRenderingContext2D.prototype.reset === 'function'
+    ? keptCanvasFactory(webCanvasFactory, paperCanvas)
+    : webCanvasFactory;
 let fontUrls: Readonly<Record<FontFile, string>> | null = null;
 
 function installFonts(urls: Readonly<Record<FontFile, string>>): void {
@@ -43,9 +59,9 @@ async function answer(request: ReceiptWorkerRequest): Promise<void> {
     }
     installFonts(request.fontUrls);
     const t0 = performance.now();
-    await webCanvasFactory.ensureFonts();
+    await receiptCanvases.ensureFonts();
     const t1 = performance.now();
-    const surface = await drawSaleReceipt(request.doc, webCanvasFactory);
+    const surface = await drawSaleReceipt(request.doc, receiptCanvases);
     const rgba = surface.rgba();
     let raster: Uint8Array | undefined;
     try {
@@ -76,4 +92,7 @@ async function answer(request: ReceiptWorkerRequest): Promise<void> {
   }
 }
 
-scope.onmessage = (event) => void answer(event.data);
+let answering = Promise.resolve();
+scope.onmessage = (event) => {
+  answering = answering.then(() => answer(event.data));
+};

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:net';
 
 import { describe, expect, it } from 'vitest';
@@ -20,7 +21,8 @@ import {
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 import { LogoStore } from './logo_store';
 import { PrintService } from './print_service';
-import { receiptJobWrites } from './print_service_raster';
+import { benchSaleReceiptFields } from '../../../scripts/bench/receipt_fixture';
+import { convertImageToEscPosRaster, receiptJobWrites } from './print_service_raster';
 import { InPlaceReceiptRenderer, WorkerReceiptRenderer, type ReceiptWorkerReply } from './receipt_renderer';
 import {
   buildAdFooter,
@@ -100,6 +102,29 @@ describe('sale receipt golden images', () => {
     expect(image.width).toBe(width);
     await expectMatchesGolden(image, `sale_receipt_${language}-${width}`);
   });
+});
+
+// The golden images allow an edge pixel to move; the printer's bytes of the benchmark's long receipt may not.
+describe('sale receipt raster bytes', () => {
+  it.each([
+    ['zh', 576, '8fd5d5517519a648a0d67ca093bd3c92163e5107a3ebbd0d6dd7c5050f30f05a'],
+    ['ug', 384, 'e336254f26e92c3aa043978991f6f28a495444994abe6337101f29fad963f2d2'],
+  ] as const)(
+    'the 40-line receipt in %s at %s dots keeps its raster byte for byte',
+    async (language, width, digest) => {
+      loadShippedTranslationsForTests(language);
+      await useLogo();
+      const uyghur = language === 'ug';
+      const doc = prepareSaleReceipt(benchSaleReceiptFields(40), {
+        width,
+        uyghur,
+        logo: await LogoStore.instance.loadBytes(),
+        adFooter: buildAdFooter(uyghur, width === 384, '400-000-0000', 'www.example.com'),
+      });
+      const raster = convertImageToEscPosRaster(await new InPlaceReceiptRenderer().render(doc));
+      expect(createHash('sha256').update(raster).digest('hex')).toBe(digest);
+    },
+  );
 });
 
 describe('sale receipt content', () => {
