@@ -119,6 +119,28 @@ export default function ThemeProvider({ theme, ...props }) {
   };
 }
 
+/**
+ * MUI's createTheme brings the CSS-variables theme builder along for themes with colour schemes or CSS
+ * variables. The app's themes (and MUI's default one) have neither, so the build keeps only the plain
+ * builder, the branch createTheme takes for them; a theme with either fails loudly instead.
+ */
+function createThemeWithoutVars(): Plugin {
+  const target = /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/;
+  return {
+    name: 'create-theme-without-vars',
+    load(id) {
+      if (!target.test(id)) return null;
+      return `import createThemeNoVars from './createThemeNoVars.mjs';
+export default function createTheme(options = {}, ...args) {
+  if (options.cssVariables || 'colorSchemes' in options)
+    throw new Error('this build supports themes without colour schemes or CSS variables only');
+  return createThemeNoVars(options, ...args);
+}
+`;
+    },
+  };
+}
+
 /** Module ids of `from`'s static imports, `from` included, followed through every module. */
 function staticClosure(
   from: string,
@@ -175,6 +197,7 @@ export default defineConfig({
     preloadWithEntry(/^\0virtual:translation-table\/zh$/),
     lazyLocaleNumberFormat(),
     themeProviderWithoutVars(),
+    createThemeWithoutVars(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
