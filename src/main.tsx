@@ -11,13 +11,14 @@ import { appNavigator } from './ui/navigator_state';
 
 installWebPlatform();
 
-// Printing, scanning and the live channels: only signed-in pages use them, so they come with the table.
+// Printing, scanning and the live channels: only signed-in pages use them, so they come with the table,
+// and so do the texts beyond the sign-in page's.
 let devices: Promise<void> | null = null;
 setRouteTableNeeds(() => {
   devices ??= import('./platform/install_web_devices').then((m) => m.installWebDevices());
   // A failed fetch (offline) is tried again by the next page that opens.
   devices.catch(() => (devices = null));
-  return devices;
+  return Promise.all([devices, TranslationService.instance.loadRemainingTranslations()]);
 });
 
 // End-to-end builds (VITE_E2E_HOOKS=1) hand the browser tests the navigator, so they can open a route no menu
@@ -47,7 +48,7 @@ startApp(appNavigator)
     // While the sign-in page is shown, the home scaffold's code comes in the background, so signing in
     // opens it without a loading page.
     if (first !== '/main') whenIdle(() => void preloadRoute('/main').catch(() => undefined));
-    // The other language's table comes once the first page is idle; a switch before that waits for it.
+    // The rest of both tables comes once the first page is idle; a switch before that waits for it.
     whenIdle(() => void TranslationService.instance.loadRemainingTranslations());
   })
   .catch((e: unknown) => root.render(<ErrorView error={e} />));
