@@ -12,7 +12,7 @@ import {
 } from './scripts/lib/translation_assets.mjs';
 
 const translationSource = fileURLToPath(new URL('./src/assets/i18n_strings.json', import.meta.url));
-const translationTableId = /^virtual:translation-table\/(zh|ug)\/(first|rest)$/;
+const translationTableId = /^virtual:translation-table\/(zh|ug)-(first|rest)$/;
 
 const entryModule = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
 const signInModule = fileURLToPath(new URL('./src/screens/auth/login_screen.tsx', import.meta.url));
@@ -50,7 +50,7 @@ async function firstPageCode(load: ModuleLoader): Promise<string[]> {
 }
 
 /**
- * `virtual:translation-table/<zh|ug>/<first|rest>`: one language's table of src/assets/i18n_strings.json
+ * `virtual:translation-table/<zh|ug>-<first|rest>`: one language's table of src/assets/i18n_strings.json
  * as the text of its two assets, in the compact form the translation service reads (the source file
  * keeps its form). "first" holds the texts the built code of the first page names, which is all start-up
  * waits for; "rest" the others. The dev server ships each table whole in its first part.
@@ -251,7 +251,7 @@ export default defineConfig({
     react(),
     translationTables(),
     // The Chinese table's first part: the first step of start-up waits for it in the default language.
-    preloadWithEntry(/^\0virtual:translation-table\/zh\/first$/),
+    preloadWithEntry(/^\0virtual:translation-table\/zh-first$/),
     lazyLocaleNumberFormat(),
     themeProviderWithoutVars(),
     createThemeWithoutVars(),

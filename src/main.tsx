@@ -4,7 +4,7 @@ import { initialRouteFor, Velmora } from './app_root';
 import { installWebPlatform } from './platform/install_web';
 import { preloadRoute, setRouteTableNeeds } from './routes';
 import { TranslationService } from './services/translation_service';
-import { likelyFirstRoute, startApp } from './startup';
+import { interfaceLanguage, likelyFirstRoute, startApp } from './startup';
 import { loadDirectionStyles } from './theme/direction_styles';
 import { ErrorView } from './ui/error_view';
 import { appNavigator } from './ui/navigator_state';
@@ -12,13 +12,13 @@ import { appNavigator } from './ui/navigator_state';
 installWebPlatform();
 
 // Printing, scanning and the live channels: only signed-in pages use them, so they come with the table,
-// and so do the texts beyond the sign-in page's.
+// and so does the rest of the current language's texts.
 let devices: Promise<void> | null = null;
 setRouteTableNeeds(() => {
   devices ??= import('./platform/install_web_devices').then((m) => m.installWebDevices());
   // A failed fetch (offline) is tried again by the next page that opens.
   devices.catch(() => (devices = null));
-  return Promise.all([devices, TranslationService.instance.loadRemainingTranslations()]);
+  return Promise.all([devices, TranslationService.instance.ensureLanguage(interfaceLanguage())]);
 });
 
 // End-to-end builds (VITE_E2E_HOOKS=1) hand the browser tests the navigator, so they can open a route no menu

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 
 import { authRoutes } from './screens/auth/routes';
 import { TranslationService } from './services/translation_service';
+import { interfaceLanguage } from './startup';
 import type * as RouteDefsModule from './route_defs';
 import type { FallbackBuilder, RouteDef } from './ui/navigator_state';
 
@@ -34,7 +35,8 @@ function loadTable(): Promise<RouteDefs> {
 
 /**
  * Start-up reads only the sign-in page's texts: any other page opened without the table (registration)
- * shows once the rest of the texts is in. A failed read shows the page anyway, as a missing table does.
+ * shows once the rest of the current language's texts is in. A failed read shows the page anyway, as a
+ * missing table does.
  */
 function AfterAllTexts({ children }: { children: ReactNode }) {
   const texts = TranslationService.instance;
@@ -42,7 +44,7 @@ function AfterAllTexts({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (ready) return;
     let live = true;
-    void texts.loadRemainingTranslations().then(() => live && setReady(true));
+    void texts.ensureLanguage(interfaceLanguage()).then(() => live && setReady(true));
     return () => {
       live = false;
     };
