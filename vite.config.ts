@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 import pkg from './package.json' with { type: 'json' };
+import { neededModules } from './scripts/lib/import_closure.mjs';
 import {
   compactLanguageAsset,
   splitLanguageMember,
@@ -201,22 +202,6 @@ export default function createTheme(options = {}, ...args) {
   };
 }
 
-/** Module ids of `from`'s static imports, `from` included, followed through every module. */
-function staticClosure(
-  from: string,
-  info: (id: string) => { importedIds: readonly string[] } | null,
-): Set<string> {
-  const seen = new Set<string>();
-  const queue = [from];
-  while (queue.length > 0) {
-    const id = queue.pop()!;
-    if (seen.has(id)) continue;
-    seen.add(id);
-    queue.push(...(info(id)?.importedIds ?? []));
-  }
-  return seen;
-}
-
 const authScreens = /[\\/]src[\\/]screens[\\/]auth[\\/]/;
 
 /**
@@ -227,16 +212,20 @@ const authScreens = /[\\/]src[\\/]screens[\\/]auth[\\/]/;
  */
 function firstPageChunks(): (
   id: string,
-  ctx: { getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null },
+  ctx: {
+    getModuleInfo(
+      id: string,
+    ): { code: string | null; importedIds: readonly string[]; importers: readonly string[] } | null;
+  },
 ) => string | null {
   let signIn: Set<string> | null = null;
   let entry: Set<string> | null = null;
   return (id, ctx) => {
     if (!signIn || !entry) {
       const info = (m: string) => ctx.getModuleInfo(m);
-      const start = staticClosure(entryModule, info);
+      const start = neededModules([entryModule], info);
       entry = start;
-      signIn = new Set([...staticClosure(signInModule, info)].filter((m) => !start.has(m)));
+      signIn = new Set([...neededModules([signInModule], info)].filter((m) => !start.has(m)));
     }
     if (signIn.has(id)) {
       const ownOnly = (ctx.getModuleInfo(id)?.importers ?? []).every((m) => signIn!.has(m));
