@@ -255,6 +255,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // dist/.vite/manifest.json: lets the bench script tell which chunks the first page loads.
     manifest: true,
+    // Every browser the app runs in preloads modules itself (Chromium 66, Safari 17, Firefox 115).
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {

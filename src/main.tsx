@@ -7,6 +7,7 @@ import { TranslationService } from './services/translation_service';
 import { interfaceLanguage, likelyFirstRoute, startApp } from './startup';
 import { loadDirectionStyles } from './theme/direction_styles';
 import { ErrorView } from './ui/error_view';
+import { whenIdle } from './ui/idle';
 import { appNavigator } from './ui/navigator_state';
 
 installWebPlatform();
@@ -24,11 +25,6 @@ setRouteTableNeeds(() => {
 // End-to-end builds (VITE_E2E_HOOKS=1) hand the browser tests the navigator, so they can open a route no menu
 // offers a user and check its guard. Other builds drop this branch at build time.
 if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { velmoraNavigator: appNavigator });
-
-function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 300);
-}
 
 const root = createRoot(document.getElementById('root')!);
 
