@@ -6,12 +6,12 @@ import { interfaceLanguage } from './startup';
 import type * as RouteDefsModule from './route_defs';
 import type { FallbackBuilder, RouteDef } from './ui/navigator_state';
 
+/** The page start-up's texts are read for. */
+const firstPageRoute = '/login';
+
 // The route table with its guards and every area's pages: the sign-in page needs none of it, so it
 // comes when that page is idle (or when a page is first opened before that).
 type RouteDefs = typeof RouteDefsModule;
-
-/** The page start-up's texts are read for. */
-const firstPageRoute = '/login';
 let tableModule: RouteDefs | null = null;
 let pendingTable: Promise<RouteDefs> | null = null;
 const listeners = new Set<() => void>();
