@@ -5,27 +5,88 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 import pkg from './package.json' with { type: 'json' };
-import { compactLanguageAsset } from './scripts/lib/translation_assets.mjs';
+import { neededModules } from './scripts/lib/import_closure.mjs';
+import {
+  compactLanguageAsset,
+  splitLanguageMember,
+  textKeysInCode,
+} from './scripts/lib/translation_assets.mjs';
 
 const translationSource = fileURLToPath(new URL('./src/assets/i18n_strings.json', import.meta.url));
-const translationTableId = /^virtual:translation-table\/(zh|ug)$/;
+const translationTableId = /^virtual:translation-table\/(zh|ug)-(first|rest)$/;
+
+const entryModule = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+const signInModule = fileURLToPath(new URL('./src/screens/auth/login_screen.tsx', import.meta.url));
+
+const asRecord = (v: unknown): Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+
+type ModuleLoader = (id: string) => Promise<{
+  code: string | null;
+  importedIds: readonly string[];
+  dynamicallyImportedIds: readonly string[];
+}>;
 
 /**
- * `virtual:translation-table/zh` and `/ug`: one language's table of src/assets/i18n_strings.json as the
- * text of its asset, in the compact form the translation service reads (the source file keeps its form).
+ * The built code of what runs before the sign-in page is idle: the entry's and the sign-in page's
+ * static imports, and what the sign-in page's own modules load lazily (its notices), followed through.
+ */
+async function firstPageCode(load: ModuleLoader): Promise<string[]> {
+  const seen = new Set<string>();
+  const codes: string[] = [];
+  const walk = async (from: string, followLazy: boolean) => {
+    const queue = [from];
+    while (queue.length > 0) {
+      const id = queue.pop()!;
+      if (seen.has(id) || id.startsWith('\0') || /[\\/]node_modules[\\/]/.test(id)) continue;
+      seen.add(id);
+      const info = await load(id);
+      if (info.code) codes.push(info.code);
+      queue.push(...info.importedIds, ...(followLazy ? info.dynamicallyImportedIds : []));
+    }
+  };
+  await walk(entryModule, false);
+  await walk(signInModule, true);
+  return codes;
+}
+
+/**
+ * `virtual:translation-table/<zh|ug>-<first|rest>`: one language's table of src/assets/i18n_strings.json
+ * as the text of its two assets, in the compact form the translation service reads (the source file
+ * keeps its form). "first" holds the texts the built code of the first page names, which is all start-up
+ * waits for; "rest" the others. The dev server ships each table whole in its first part.
  */
 function translationTables(): Plugin {
+  let building = false;
+  let firstKeys: Promise<Set<string>> | null = null;
   return {
     name: 'translation-tables',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    buildStart() {
+      firstKeys = null;
+    },
     resolveId(id) {
       return translationTableId.test(id) ? '\0' + id : null;
     },
-    load(id) {
-      const code = translationTableId.exec(id.replace(/^\0/, ''))?.[1];
-      if (!id.startsWith('\0') || !code) return null;
+    async load(id) {
+      const [, code, part] = translationTableId.exec(id.replace(/^\0/, '')) ?? [];
+      if (!id.startsWith('\0') || !code || !part) return null;
       this.addWatchFile(translationSource);
       const source = JSON.parse(readFileSync(translationSource, 'utf8')) as Record<string, unknown>;
-      return `export default ${JSON.stringify(compactLanguageAsset(code, source[code]))};`;
+      let member = source[code];
+      if (building) {
+        firstKeys ??= firstPageCode((m) => this.load({ id: m, resolveDependencies: true })).then((codes) => {
+          const keys = new Set(['zh', 'ug'].flatMap((c) => Object.keys(asRecord(source[c]))));
+          return new Set(codes.flatMap((c) => [...textKeysInCode(c, keys)]));
+        });
+        const split = splitLanguageMember(member, await firstKeys);
+        member = part === 'first' ? split.first : split.rest;
+      } else if (part === 'rest') {
+        member = {};
+      }
+      return `export default ${JSON.stringify(compactLanguageAsset(code, member))};`;
     },
   };
 }
@@ -119,24 +180,27 @@ export default function ThemeProvider({ theme, ...props }) {
   };
 }
 
-/** Module ids of `from`'s static imports, `from` included, followed through every module. */
-function staticClosure(
-  from: string,
-  info: (id: string) => { importedIds: readonly string[] } | null,
-): Set<string> {
-  const seen = new Set<string>();
-  const queue = [from];
-  while (queue.length > 0) {
-    const id = queue.pop()!;
-    if (seen.has(id)) continue;
-    seen.add(id);
-    queue.push(...(info(id)?.importedIds ?? []));
-  }
-  return seen;
+/**
+ * MUI's createTheme brings the CSS-variables theme builder along for themes with colour schemes or CSS
+ * variables. The app's themes (and MUI's default one) have neither, so the build keeps only the plain
+ * builder, the branch createTheme takes for them; a theme with either fails loudly instead.
+ */
+function createThemeWithoutVars(): Plugin {
+  const target = /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/;
+  return {
+    name: 'create-theme-without-vars',
+    load(id) {
+      if (!target.test(id)) return null;
+      return `import createThemeNoVars from './createThemeNoVars.mjs';
+export default function createTheme(options = {}, ...args) {
+  if (options.cssVariables || 'colorSchemes' in options)
+    throw new Error('this build supports themes without colour schemes or CSS variables only');
+  return createThemeNoVars(options, ...args);
 }
-
-const entryModule = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
-const signInModule = fileURLToPath(new URL('./src/screens/auth/login_screen.tsx', import.meta.url));
+`;
+    },
+  };
+}
 
 const authScreens = /[\\/]src[\\/]screens[\\/]auth[\\/]/;
 
@@ -148,16 +212,20 @@ const authScreens = /[\\/]src[\\/]screens[\\/]auth[\\/]/;
  */
 function firstPageChunks(): (
   id: string,
-  ctx: { getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null },
+  ctx: {
+    getModuleInfo(
+      id: string,
+    ): { code: string | null; importedIds: readonly string[]; importers: readonly string[] } | null;
+  },
 ) => string | null {
   let signIn: Set<string> | null = null;
   let entry: Set<string> | null = null;
   return (id, ctx) => {
     if (!signIn || !entry) {
       const info = (m: string) => ctx.getModuleInfo(m);
-      const start = staticClosure(entryModule, info);
+      const start = neededModules([entryModule], info);
       entry = start;
-      signIn = new Set([...staticClosure(signInModule, info)].filter((m) => !start.has(m)));
+      signIn = new Set([...neededModules([signInModule], info)].filter((m) => !start.has(m)));
     }
     if (signIn.has(id)) {
       const ownOnly = (ctx.getModuleInfo(id)?.importers ?? []).every((m) => signIn!.has(m));
@@ -171,10 +239,11 @@ export default defineConfig({
   plugins: [
     react(),
     translationTables(),
-    // The Chinese table: the first step of start-up waits for it in the default language.
-    preloadWithEntry(/^\0virtual:translation-table\/zh$/),
+    // The Chinese table's first part: the first step of start-up waits for it in the default language.
+    preloadWithEntry(/^\0virtual:translation-table\/zh-first$/),
     lazyLocaleNumberFormat(),
     themeProviderWithoutVars(),
+    createThemeWithoutVars(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
@@ -186,6 +255,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // dist/.vite/manifest.json: lets the bench script tell which chunks the first page loads.
     manifest: true,
+    // Every browser the app runs in preloads modules itself (Chromium 66, Safari 17, Firefox 115).
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {

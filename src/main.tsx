@@ -4,30 +4,27 @@ import { initialRouteFor, Velmora } from './app_root';
 import { installWebPlatform } from './platform/install_web';
 import { preloadRoute, setRouteTableNeeds } from './routes';
 import { TranslationService } from './services/translation_service';
-import { likelyFirstRoute, startApp } from './startup';
+import { interfaceLanguage, likelyFirstRoute, startApp } from './startup';
 import { loadDirectionStyles } from './theme/direction_styles';
 import { ErrorView } from './ui/error_view';
+import { whenIdle } from './ui/idle';
 import { appNavigator } from './ui/navigator_state';
 
 installWebPlatform();
 
-// Printing, scanning and the live channels: only signed-in pages use them, so they come with the table.
+// Printing, scanning and the live channels: only signed-in pages use them, so they come with the table,
+// and so does the rest of the current language's texts.
 let devices: Promise<void> | null = null;
 setRouteTableNeeds(() => {
   devices ??= import('./platform/install_web_devices').then((m) => m.installWebDevices());
   // A failed fetch (offline) is tried again by the next page that opens.
   devices.catch(() => (devices = null));
-  return devices;
+  return Promise.all([devices, TranslationService.instance.ensureLanguage(interfaceLanguage())]);
 });
 
 // End-to-end builds (VITE_E2E_HOOKS=1) hand the browser tests the navigator, so they can open a route no menu
 // offers a user and check its guard. Other builds drop this branch at build time.
 if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { velmoraNavigator: appNavigator });
-
-function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 300);
-}
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -47,7 +44,7 @@ startApp(appNavigator)
     // While the sign-in page is shown, the home scaffold's code comes in the background, so signing in
     // opens it without a loading page.
     if (first !== '/main') whenIdle(() => void preloadRoute('/main').catch(() => undefined));
-    // The other language's table comes once the first page is idle; a switch before that waits for it.
+    // The rest of both tables comes once the first page is idle; a switch before that waits for it.
     whenIdle(() => void TranslationService.instance.loadRemainingTranslations());
   })
   .catch((e: unknown) => root.render(<ErrorView error={e} />));

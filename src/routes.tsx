@@ -1,8 +1,13 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { authRoutes } from './screens/auth/routes';
+import { TranslationService } from './services/translation_service';
+import { interfaceLanguage } from './startup';
 import type * as RouteDefsModule from './route_defs';
 import type { FallbackBuilder, RouteDef } from './ui/navigator_state';
+
+/** The page start-up's texts are read for. */
+const firstPageRoute = '/login';
 
 // The route table with its guards and every area's pages: the sign-in page needs none of it, so it
 // comes when that page is idle (or when a page is first opened before that).
@@ -28,10 +33,32 @@ function loadTable(): Promise<RouteDefs> {
   return pendingTable;
 }
 
+/**
+ * Start-up reads only the sign-in page's texts: any other page opened without the table (registration)
+ * shows once the rest of the current language's texts is in. A failed read shows the page anyway, as a
+ * missing table does.
+ */
+function AfterAllTexts({ children }: { children: ReactNode }) {
+  const texts = TranslationService.instance;
+  const [ready, setReady] = useState(texts.loaded);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void texts.ensureLanguage(interfaceLanguage()).then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [ready, texts]);
+  return ready ? children : null;
+}
+
 // Sign-in and registration open without a login, so they need no guard and no table.
 const openRoutes: readonly RouteDef[] = authRoutes.map((entry) => ({
   name: entry.name,
-  build: (args: unknown) => entry.page(args),
+  build:
+    entry.name === firstPageRoute
+      ? (args: unknown) => entry.page(args)
+      : (args: unknown) => <AfterAllTexts>{entry.page(args)}</AfterAllTexts>,
 }));
 
 function appRoutesNow(): readonly RouteDef[] {

@@ -28,8 +28,11 @@ async function registerWechat(): Promise<void> {
   }
 }
 
-/** The table start-up waits for: the language the interface opens in (Chinese when unreadable). */
-function firstLanguage(): LanguageCode {
+/**
+ * The language the interface opens in, and after start-up the one it shows: the stored choice (Chinese
+ * when unreadable). Start-up waits for its table's first part; a page beyond the first, for the rest.
+ */
+export function interfaceLanguage(): LanguageCode {
   try {
     return storedLanguageCode();
   } catch {
@@ -39,7 +42,7 @@ function firstLanguage(): LanguageCode {
 
 /** Everything before the first frame, in order; each step waits for the one before. */
 export async function startApp(navigator: StackNavigator): Promise<StartedApp> {
-  await TranslationService.instance.loadTranslations(firstLanguage());
+  await TranslationService.instance.loadTranslations(interfaceLanguage());
   const language = new LanguageProvider();
   await language.loadLocale();
   const auth = new AuthProvider(new AuthApi());

@@ -29,3 +29,29 @@ export function compactLanguageAsset(code, member) {
   }
   return JSON.stringify({ [code]: texts, [fromKeysMember(code)]: fromKeys });
 }
+
+/**
+ * The keys of `keys` that `code` (built JavaScript) holds as a whole quoted text ('…', "…" or `…`).
+ * Searching for each key, rather than parsing the code, cannot be thrown off by a quote in a comment.
+ */
+export function textKeysInCode(code, keys) {
+  const found = new Set();
+  for (const key of keys) {
+    const forms = [JSON.stringify(key), `'${key}'`, `\`${key}\``];
+    if (forms.some((form) => code.includes(form))) found.add(key);
+  }
+  return found;
+}
+
+/**
+ * The source member of a language split in two: the keys of `firstKeys` (the first page's texts) and the
+ * others. A nested member stays whole in the first part: its keys are only known once flattened.
+ */
+export function splitLanguageMember(member, firstKeys) {
+  const source = isObject(member) ? member : {};
+  if (Object.values(source).some(isObject)) return { first: source, rest: {} };
+  const first = {};
+  const rest = {};
+  for (const [key, text] of Object.entries(source)) (firstKeys.has(key) ? first : rest)[key] = text;
+  return { first, rest };
+}

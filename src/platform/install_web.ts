@@ -19,8 +19,10 @@ import { webWechat } from './wechat.web';
 
 // Assets bundled as lazy chunks instead of separate files the page would fetch.
 const bundledAssets: Record<string, () => Promise<string>> = {
-  'i18n_strings.zh.json': async () => (await import('virtual:translation-table/zh')).default,
-  'i18n_strings.ug.json': async () => (await import('virtual:translation-table/ug')).default,
+  'i18n_strings.zh.first.json': async () => (await import('virtual:translation-table/zh-first')).default,
+  'i18n_strings.zh.rest.json': async () => (await import('virtual:translation-table/zh-rest')).default,
+  'i18n_strings.ug.first.json': async () => (await import('virtual:translation-table/ug-first')).default,
+  'i18n_strings.ug.rest.json': async () => (await import('virtual:translation-table/ug-rest')).default,
 };
 
 const webAssets: Assets = {

@@ -28,39 +28,67 @@ describe('translation tables', () => {
     });
   });
 
-  it('start-up reads only the first language; the rest follows once, then the sizes of both are logged', async () => {
+  it("start-up reads only the first page's part of its language; the rest follows once, then both sizes are logged", async () => {
     const assets = createMemoryAssets({
-      'i18n_strings.zh.json': JSON.stringify({ zh: { a: '甲' }, 'zh:fromKeys': { '': ['乙'], ns: ['丙'] } }),
-      'i18n_strings.ug.json': JSON.stringify({ ug: { a: 'ئا' } }),
+      'i18n_strings.zh.first.json': JSON.stringify({ zh: { a: '甲' } }),
+      'i18n_strings.zh.rest.json': JSON.stringify({ zh: {}, 'zh:fromKeys': { '': ['乙'], ns: ['丙'] } }),
+      'i18n_strings.ug.first.json': JSON.stringify({ ug: { a: 'ئا' } }),
+      'i18n_strings.ug.rest.json': JSON.stringify({ ug: { b: 'بې' } }),
     });
     const spy = vi.spyOn(assets, 'loadText');
     assetsCapability.set(assets);
     const cap = captureLogLines();
     const t = TranslationService.instance;
     await t.loadTranslations('ug');
-    expect(spy.mock.calls.map((c) => c[0])).toEqual(['i18n_strings.ug.json']);
+    expect(spy.mock.calls.map((c) => c[0])).toEqual(['i18n_strings.ug.first.json']);
+    t.setLocale('ug');
+    expect([tr('a'), tr('b')]).toEqual(['ئا', 'b']);
     expect(t.loaded).toBe(false);
     await Promise.all([t.loadRemainingTranslations(), t.loadRemainingTranslations()]);
     await t.loadTranslations('zh');
     cap.stop();
-    expect(spy.mock.calls.map((c) => c[0])).toEqual(['i18n_strings.ug.json', 'i18n_strings.zh.json']);
-    expect(cap.lines).toEqual(['[D/翻译] TranslationService: Loaded 3 zh, 1 ug translations']);
+    expect(spy.mock.calls.map((c) => c[0]).sort()).toEqual([
+      'i18n_strings.ug.first.json',
+      'i18n_strings.ug.rest.json',
+      'i18n_strings.zh.first.json',
+      'i18n_strings.zh.rest.json',
+    ]);
+    expect(cap.lines).toEqual(['[D/翻译] TranslationService: Loaded 3 zh, 2 ug translations']);
+    expect(tr('b')).toBe('بې');
+    t.setLocale('zh');
     expect([tr('a'), tr('乙'), tr('ns.丙')]).toEqual(['甲', '乙', '丙']);
+  });
+
+  it('a failed part is read again by the next call, and only then are the tables complete', async () => {
+    const files: Record<string, string> = {
+      'i18n_strings.zh.first.json': JSON.stringify({ zh: { a: '甲' } }),
+      'i18n_strings.ug.first.json': JSON.stringify({ ug: { a: 'ئا' } }),
+      'i18n_strings.ug.rest.json': JSON.stringify({ ug: {} }),
+    };
+    assetsCapability.set(createMemoryAssets(files));
+    const t = TranslationService.instance;
+    await t.loadTranslations('zh');
+    await t.loadRemainingTranslations();
+    expect([t.loaded, tr('c')]).toEqual([false, 'c']);
+    files['i18n_strings.zh.rest.json'] = JSON.stringify({ zh: { c: '丁' } });
+    await t.loadRemainingTranslations();
+    expect([t.loaded, tr('a'), tr('c')]).toEqual([true, '甲', '丁']);
   });
 
   it('a language switched to before its table was read shows complete at once', async () => {
     assetsCapability.set(
       createMemoryAssets({
-        'i18n_strings.zh.json': JSON.stringify({ zh: { a: '甲' } }),
-        'i18n_strings.ug.json': JSON.stringify({ ug: { a: 'ئا' } }),
+        'i18n_strings.zh.first.json': JSON.stringify({ zh: { a: '甲' } }),
+        'i18n_strings.ug.first.json': JSON.stringify({ ug: { a: 'ئا' } }),
+        'i18n_strings.ug.rest.json': JSON.stringify({ ug: { b: 'بې' } }),
       }),
     );
     await TranslationService.instance.loadTranslations('zh');
     const language = new LanguageProvider();
     const seen: string[] = [];
-    language.subscribe(() => seen.push(tr('a')));
+    language.subscribe(() => seen.push(tr('a'), tr('b')));
     await language.setLocale('ug');
-    expect(seen).toEqual(['ئا']);
+    expect(seen).toEqual(['ئا', 'بې']);
   });
 
   it.each([
@@ -69,7 +97,7 @@ describe('translation tables', () => {
     ['a "zh" that is not an object', '{"zh": 3}'],
     ['texts from keys that are not lists', '{"zh": {}, "zh:fromKeys": {"ns": "x"}}'],
   ])('%s leaves the tables empty and keys showing', async (_n, text) => {
-    assetsCapability.set(createMemoryAssets(text === null ? {} : { 'i18n_strings.zh.json': text }));
+    assetsCapability.set(createMemoryAssets(text === null ? {} : { 'i18n_strings.zh.first.json': text }));
     const cap = captureLogLines();
     await TranslationService.instance.loadTranslations();
     cap.stop();

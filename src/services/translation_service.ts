@@ -11,8 +11,15 @@ const tag = '翻译';
 const tableCodes = ['zh', 'ug'] as const;
 type TableCode = (typeof tableCodes)[number];
 
-/** Each language's table is its own asset, so start-up waits only for the one it shows. */
-export const translationAssetName = (code: TableCode): string => `i18n_strings.${code}.json`;
+/**
+ * Each language's table ships as two assets: "first", the texts of the first page (the sign-in page),
+ * which is all start-up waits for, and "rest", every other text. A table is complete with both.
+ */
+const tableParts = ['first', 'rest'] as const;
+type TablePart = (typeof tableParts)[number];
+
+export const translationAssetName = (code: TableCode, part: TablePart): string =>
+  `i18n_strings.${code}.${part}.json`;
 
 type Listener = () => void;
 
@@ -54,8 +61,8 @@ export class TranslationService {
   private ug = new Map<string, string>();
   private code: LanguageCode = 'zh';
   private loadedFlag = false;
-  /** Tables read (or being read) from their assets; a failed read is tried again on the next call. */
-  private readonly reads = new Map<TableCode, Promise<boolean>>();
+  /** Parts read (or being read) from their assets; a failed read is tried again on the next call. */
+  private readonly reads = new Map<string, Promise<boolean>>();
   private readonly listeners = new Set<Listener>();
 
   private constructor() {}
@@ -70,15 +77,16 @@ export class TranslationService {
   }
 
   /**
-   * Start-up: reads the table of the language the interface opens in ("zh" unless given), which the
-   * first screen needs; `loadRemainingTranslations` reads the other one once that screen is idle.
+   * Start-up: reads the first page's part of the table of the language the interface opens in ("zh"
+   * unless given); `loadRemainingTranslations` reads the rest once that page is idle, and before any
+   * other page opens.
    */
   async loadTranslations(first: LanguageCode = 'zh'): Promise<void> {
     if (this.loadedFlag) return;
-    await this.readTable(first === 'ug' ? 'ug' : 'zh');
+    await this.readPart(first === 'ug' ? 'ug' : 'zh', 'first');
   }
 
-  /** Reads every table not read yet; once both are in, logs their sizes. */
+  /** Reads every part of both tables not read yet; once both are complete, logs their sizes. */
   async loadRemainingTranslations(): Promise<void> {
     if (this.loadedFlag) return;
     const read = await Promise.all(tableCodes.map((c) => this.readTable(c)));
@@ -87,41 +95,44 @@ export class TranslationService {
     Log.d(tag, `TranslationService: Loaded ${this.zh.size} zh, ${this.ug.size} ug translations`);
   }
 
-  /** Before the interface switches to `code`: its table is in when this answers. */
+  /** Before the interface switches to `code`: its whole table is in when this answers. */
   async ensureLanguage(code: LanguageCode): Promise<void> {
     const table = tableCodes.find((c) => c === code);
     if (table) await this.readTable(table);
   }
 
-  private readTable(code: TableCode): Promise<boolean> {
-    let read = this.reads.get(code);
+  private async readTable(code: TableCode): Promise<boolean> {
+    const read = await Promise.all(tableParts.map((p) => this.readPart(code, p)));
+    return read.every(Boolean);
+  }
+
+  private readPart(code: TableCode, part: TablePart): Promise<boolean> {
+    const name = translationAssetName(code, part);
+    let read = this.reads.get(name);
     if (!read) {
       read = assets()
-        .loadText(translationAssetName(code))
+        .loadText(name)
         .then((text) => {
-          this.setTable(code, readLanguageAsset(JSON.parse(text) as unknown, code));
+          const table = code === 'zh' ? this.zh : this.ug;
+          for (const [k, v] of readLanguageAsset(JSON.parse(text) as unknown, code)) table.set(k, v);
           return true;
         })
         .catch((e: unknown) => {
           Log.d(tag, 'TranslationService: Failed to load translations', e);
-          this.reads.delete(code);
+          this.reads.delete(name);
           return false;
         });
-      this.reads.set(code, read);
+      this.reads.set(name, read);
     }
     return read;
-  }
-
-  private setTable(code: TableCode, table: Map<string, string>): void {
-    if (code === 'zh') this.zh = table;
-    else this.ug = table;
   }
 
   /** Builds both tables from the decoded two-language asset; throws on a malformed asset. */
   loadTables(json: unknown): void {
     this.zh = readLanguageAsset(json, 'zh');
     this.ug = readLanguageAsset(json, 'ug');
-    for (const c of tableCodes) this.reads.set(c, Promise.resolve(true));
+    for (const c of tableCodes)
+      for (const p of tableParts) this.reads.set(translationAssetName(c, p), Promise.resolve(true));
     this.loadedFlag = true;
     Log.d(tag, `TranslationService: Loaded ${this.zh.size} zh, ${this.ug.size} ug translations`);
   }

@@ -111,7 +111,7 @@ describe('stack navigator', () => {
   it('an unknown route shows the fallback page, and leaving it returns to the app', async () => {
     renderUiRoot();
     act(() => void appNavigator.push('/customers/add'));
-    expect(screen.getByTestId('unknown-route')).toHaveTextContent('/customers/add');
+    expect(await screen.findByTestId('unknown-route')).toHaveTextContent('/customers/add');
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(heading()).toBe('A');
   });

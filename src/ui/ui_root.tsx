@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import type { TextDirection } from '../theme/app_theme';
@@ -11,7 +11,6 @@ import { NavigatorView } from './navigator';
 import { appNavigator, type FallbackBuilder, type RouteDef } from './navigator_state';
 import { appOverlays } from './overlay_state';
 import { appSnacks } from './snack_state';
-import { UnknownRouteScreen } from './unknown_route_screen';
 
 interface Props {
   routes: readonly RouteDef[];
@@ -36,6 +35,10 @@ interface Props {
 const loadOverlayHost = () => import('./dialogs');
 const loadSnackHost = () => import('./snack_bar');
 
+// The app's own fallback is the route table's; this one (and its app bar) loads only when it shows.
+const UnknownRouteScreen = lazy(() =>
+  import('./unknown_route_screen').then((m) => ({ default: m.UnknownRouteScreen })),
+);
 const defaultFallback: FallbackBuilder = (name) => <UnknownRouteScreen name={name} />;
 
 /** The application's UI root: theme and direction, the page stack, dialogs, sheets and snack bars. */

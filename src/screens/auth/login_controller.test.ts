@@ -49,6 +49,46 @@ function fillStep2(ctl: LoginController) {
   ctl.setPassword('x');
 }
 
+describe("the second step's code", () => {
+  const pending = () => {
+    let settle!: (ok: boolean) => void;
+    const loadStepTwo = vi.fn(
+      () =>
+        new Promise<void>(
+          (resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('offline')))),
+        ),
+    );
+    const ctl = new LoginController({
+      login: vi.fn(async () => true),
+      openMain: vi.fn(),
+      clearError: vi.fn(),
+      loadStepTwo,
+    });
+    return { ctl, loadStepTwo, settle: (ok: boolean) => settle(ok) };
+  };
+
+  it.each([
+    ['the next step', async (ctl: LoginController) => toStep2(ctl)],
+    [
+      'a remembered phone at opening',
+      async (ctl: LoginController) => {
+        await SavedLoginAccount.savePhone('ZVK1', '13800000001');
+        return ctl.loadSavedAccount();
+      },
+    ],
+  ])('is in before %s shows step 2, which also shows when its fetch failed', async (_name, open) => {
+    for (const ok of [true, false]) {
+      const { ctl, loadStepTwo, settle } = pending();
+      const opened = open(ctl);
+      await vi.waitFor(() => expect(loadStepTwo).toHaveBeenCalled());
+      expect(ctl.state.step).toBe(1);
+      settle(ok);
+      await opened;
+      expect(ctl.state.step).toBe(2);
+    }
+  });
+});
+
 describe('LoginController', () => {
   it('opens on step 2 with the phone filled when merchant and phone are remembered', async () => {
     await SavedLoginAccount.savePhone('ZVK1', '13800000001');

@@ -27,6 +27,8 @@ export interface LoginDeps {
   openMain(): void;
   /** Drops the failure text of an earlier sign-in. */
   clearError(): void;
+  /** Brings in the second step's code; the step shows once it is in (or once its fetch failed). */
+  loadStepTwo?(): Promise<void>;
 }
 
 const initial: LoginViewState = {
@@ -51,6 +53,10 @@ export class LoginController extends ScreenLogic<LoginViewState> {
     super(initial);
   }
 
+  private stepTwoCode(): Promise<void> {
+    return (this.deps.loadStepTwo?.() ?? Promise.resolve()).catch(() => undefined);
+  }
+
   private requestFocus(): Partial<LoginViewState> {
     return { focusRequest: this.state.focusRequest + 1 };
   }
@@ -64,7 +70,10 @@ export class LoginController extends ScreenLogic<LoginViewState> {
       hasSavedMerchant: true,
       merchantInput: mid,
     };
-    if (phone !== '') Object.assign(patch, { phone, step: 2 });
+    if (phone !== '') {
+      Object.assign(patch, { phone, step: 2 });
+      await this.stepTwoCode();
+    }
     this.set(patch);
     if (this.state.step === 2) this.set(this.requestFocus());
   }
@@ -105,6 +114,7 @@ export class LoginController extends ScreenLogic<LoginViewState> {
       // A full or refused device store only costs the remembered values, not the sign-in.
       Log.d('登录', '[]', e);
     }
+    await this.stepTwoCode();
     // The failure text belonged to the sign-in before; it must not stand under another merchant.
     this.deps.clearError();
     this.set({

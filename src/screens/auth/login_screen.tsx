@@ -1,11 +1,6 @@
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 
@@ -15,15 +10,16 @@ import { useScreenLogic } from '../../ui/hooks';
 import { InputField } from '../../ui/input_field';
 import { useNavigator } from '../../ui/navigator';
 import { centredColumn, phoneColumnMaxWidthPx } from '../../ui/layout_widths';
-import { BackArrowIcon } from '../../ui/page_app_bar';
-import { AgreementRow } from './agreement_row';
+import { whenIdle } from '../../ui/idle';
+import { lazyScreen } from '../area_routes';
 import { BusinessIcon, StoreIcon } from './auth_icons';
 import { LoginController, type LoginViewState } from './login_controller';
+import { fullButton, oneLine } from './login_styles';
 
-const fullButton = { height: 48, mt: 3 } as const;
 // Real merchant numbers are "ZVK" and an 11-digit phone number; a little room for longer ones.
 const merchantIdMaxLength = 20;
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
+
+const StepTwo = lazyScreen(() => import('./login_step_two'), 'StepTwo');
 
 export function LoginScreen() {
   const auth = useAuth();
@@ -35,6 +31,7 @@ export function LoginScreen() {
         login: (phone, password, mid) => auth.login(phone, password, mid),
         openMain: () => void nav.replace('/main'),
         clearError: () => auth.clearError(),
+        loadStepTwo: StepTwo.preload,
       }),
   );
 
@@ -48,6 +45,7 @@ export function LoginScreen() {
       if (shown) void notices.then((m) => (shown ? m.showUpdateNoticeIfNeeded(isShown) : undefined));
     });
     void ctl.loadSavedAccount();
+    whenIdle(() => void StepTwo.preload().catch(() => undefined));
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
@@ -148,121 +146,5 @@ function StepOne({ s, ctl, onRegister }: StepProps & { onRegister: () => void })
         {tr('noMerchantRegister')}
       </Button>
     </div>
-  );
-}
-
-function StepTwo({
-  s,
-  ctl,
-  error,
-  passwordRef,
-}: StepProps & { error: string | null; passwordRef: React.RefObject<HTMLInputElement | null> }) {
-  const back = () => {
-    passwordRef.current?.blur();
-    ctl.goBackToStep1();
-  };
-  return (
-    <>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar variant="dense">
-          <IconButton aria-label={tr('返回')} onClick={back}>
-            <BackArrowIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <div style={{ padding: '16px 32px 32px' }}>
-        <div
-          style={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 8,
-            background: '#E3F2FD',
-            borderRadius: 22,
-            paddingInlineStart: 12,
-            maxWidth: '100%',
-            boxSizing: 'border-box',
-          }}
-          data-testid="merchant-chip"
-        >
-          <BusinessIcon fontSize="small" sx={{ color: 'primary.main', flex: 'none' }} />
-          <b dir="ltr" style={oneLine}>
-            {s.savedMerchantId}
-          </b>
-          <ButtonBase
-            data-testid="merchant-switch"
-            onClick={back}
-            sx={{ fontSize: 12, color: 'primary.main', minHeight: 44, minWidth: 44, px: 1.5, flex: 'none' }}
-          >
-            {tr('switch_')}
-          </ButtonBase>
-        </div>
-        <form
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void ctl.submitFromKeyboard();
-          }}
-        >
-          <InputField
-            fullWidth
-            sx={{ mt: 3 }}
-            label={tr('lbl.员工手机号')}
-            type="tel"
-            autoComplete="tel"
-            value={s.phone}
-            onChange={(e) => ctl.setPhone(e.target.value)}
-            onKeyDown={(e) => {
-              // The keyboard's "next" goes on to the password rather than submitting.
-              if (e.key !== 'Enter') return;
-              e.preventDefault();
-              passwordRef.current?.focus();
-            }}
-            error={s.phoneError !== null}
-            helperText={s.phoneError ?? ' '}
-            htmlInput={{ 'data-testid': 'login-phone', enterKeyHint: 'next', inputMode: 'tel' }}
-          />
-          <InputField
-            fullWidth
-            sx={{ mt: 1 }}
-            label={tr('password')}
-            type="password"
-            autoComplete="current-password"
-            value={s.password}
-            onChange={(e) => ctl.setPassword(e.target.value)}
-            error={s.passwordError !== null}
-            helperText={s.passwordError ?? ' '}
-            inputRef={passwordRef}
-            onKeyDown={(e) => {
-              // A form whose button is disabled ignores Enter; the done action must still say why.
-              if (e.key !== 'Enter') return;
-              e.preventDefault();
-              void ctl.submitFromKeyboard();
-            }}
-            htmlInput={{ 'data-testid': 'login-password', enterKeyHint: 'done' }}
-          />
-          {error !== null && (
-            <Typography role="alert" sx={{ color: 'error.main', fontSize: 13, mt: 1 }}>
-              {error}
-            </Typography>
-          )}
-          {/* A disabled button takes no taps: the box around it tells why nothing happens. */}
-          <div onClick={() => ctl.askForAgreement()} data-testid="login-submit-area">
-            <Button type="submit" fullWidth variant="contained" sx={fullButton} disabled={!ctl.canSubmit}>
-              {s.busy ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : tr('login')}
-            </Button>
-          </div>
-        </form>
-        <AgreementRow checked={s.agreed} onToggle={() => ctl.toggleAgreed()} />
-        {s.agreementHint && (
-          <Typography
-            data-testid="agreement-hint"
-            role="alert"
-            sx={{ color: 'error.main', fontSize: 13, mt: 0.5 }}
-          >
-            {tr('请先阅读并同意《隐私政策》和《用户协议》')}
-          </Typography>
-        )}
-      </div>
-    </>
   );
 }
