@@ -6,6 +6,7 @@ import type { ServerResponse } from 'node:http';
 
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
+import { requireRight } from '../rights';
 import { centsOf, creditLine, debtCentsOf, openCreditOrders, repayCredit, yuanOf } from '../credit_book';
 import { creditCollections, seedCredit } from '../credit_seed';
 import { demoShop } from '../demo';
@@ -13,6 +14,8 @@ import { findMine, merchantOf, mine, paged, view, type Row } from './api_kit';
 import { collectWholesale } from './api_wholesale';
 
 const { customers, sales, ledger } = creditCollections;
+/** Collecting a debt: the credit book's keeper or the wholesale collector. */
+const repayRights = ['credit.management', 'wholesale.collection'];
 
 /** A repayment amount: a finite number above 0 with at most two decimals. */
 function repayCents(value: unknown): number {
@@ -41,6 +44,7 @@ export interface CreditControlState {
 
 function repay(state: CreditControlState) {
   return (req: DevRequest, res: ServerResponse) => {
+    requireRight(req, ...repayRights);
     const customer = findMine(req, customers, req.params['id']);
     const body = bodyObject(req);
     const requestId =
@@ -118,7 +122,7 @@ export function register(app: DevApp): void {
   });
   app.route('POST', '/wholesale-customers/:id/repay/', repay(state));
   app.route('POST', '/credit-repay-qr/generate/', (req) => {
-    requireAuth(req);
+    requireRight(req, ...repayRights);
     const body = bodyObject(req);
     const cents = repayCents(body['amount']);
     findMine(req, customers, String(body['customer_id'] ?? ''));

@@ -7,7 +7,13 @@ import { drawnPicture } from '../media';
 import { requireRight } from '../rights';
 import { demoShop } from '../demo';
 import { addGeneratedGoods, selfOrigin } from '../seed_goods';
-import { createGoods, registerGoodsForm, updateGoods, uploadGoodsImage } from './goods_form_routes';
+import {
+  createGoods,
+  goodsFormRights,
+  registerGoodsForm,
+  updateGoods,
+  uploadGoodsImage,
+} from './goods_form_routes';
 import {
   collectionOf,
   findMine,
@@ -221,6 +227,7 @@ export function register(app: DevApp): void {
   app.route('GET', '/goods/next-plu/', (req) => ({ json: { plu_number: nextPlu(mine(req, goods)) } }));
   app.route('GET', '/goods/suppliers-for-select/', (req) => ({ json: mine(req, goodsSuppliers).map(view) }));
   app.route('POST', '/goods/suppliers-for-select/', (req) => {
+    requireRight(req, ...goodsFormRights, 'suppliers.edit');
     const body = bodyObject(req);
     if (typeof body['name'] !== 'string' || body['name'].trim() === '')
       throw new HttpError(400, '供应商名称不能为空');
@@ -293,7 +300,7 @@ export function register(app: DevApp): void {
     return { json: rest };
   });
   app.route('POST', '/barcode-library/upload-image/', (req) => {
-    requireAuth(req);
+    requireRight(req, ...goodsFormRights);
     const barcode = textQuery(req, 'barcode');
     if (!barcode) throw new HttpError(400, '请输入条码');
     return { json: { image_url: `/media/barcode/${encodeURIComponent(barcode)}.png` } };

@@ -409,7 +409,7 @@ function reportOrigin(req: DevRequest): string {
 function registerAiReport(app: DevApp): void {
   app.onReset(() => aiReports.set(app, []));
   app.route('POST', '/ai-report/generate/', (req) => {
-    requireAuth(req);
+    requireRight(req, 'analytics.decision');
     const body = bodyObject(req);
     const period = typeof body['period'] === 'string' ? body['period'] : '';
     if (!aiPeriods.has(period)) throw new HttpError(400, '不支持的报告周期');

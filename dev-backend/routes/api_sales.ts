@@ -9,6 +9,7 @@ import { earnSalePoints } from '../points_book';
 import { saleOrderBody } from '../sale_order_body';
 import { recordSale } from '../sales_book';
 import { requireAuth } from '../auth_session';
+import { requireRight } from '../rights';
 import {
   collectionOf,
   findMine,
@@ -31,6 +32,10 @@ const sales = 'sales_orders';
 const held = 'held_orders';
 const signatures = 'credit_signatures';
 const payments = 'payments';
+/** Selling at the counter: the app's sales rights or the cashier desk's own. */
+export const saleRights = ['sales.use', 'sales.create_order', 'pos.quick_sale'];
+const holdRights = [...saleRights, 'pos.suspend_order'];
+const creditRights = ['sales.credit', 'credit.management', 'wholesale.create'];
 const goods = 'goods';
 
 /** The shop's recorded sales, in the order they were recorded (the sales records read them). */
@@ -77,7 +82,7 @@ function customerRow(req: DevRequest, type: unknown, id: string): { name: string
  * lines' paid shares and costs and moves its stock.
  */
 function createSale(req: DevRequest, res: ServerResponse) {
-  const auth = requireAuth(req);
+  const auth = requireRight(req, ...saleRights);
   const body = saleOrderBody(req.app, auth.merchantId, bodyObject(req));
   const { row, first } = recordSale(
     req.app,
@@ -189,7 +194,7 @@ const trades = 'codepay_trades';
  */
 function codepay(wallet: string) {
   return (req: DevRequest, res: ServerResponse) => {
-    requireAuth(req);
+    requireRight(req, ...saleRights);
     const body = bodyObject(req);
     const code = String(body['auth_code'] ?? '');
     if (!/^\d{16,24}$/.test(code)) throw new HttpError(400, '付款码无效');
@@ -287,6 +292,7 @@ export function register(app: DevApp): void {
   app.route('GET', '/sales-orders/:id/', (req) => ({ json: view(findMine(req, sales, req.params['id'])) }));
 
   app.route('POST', '/sales-orders/hold/', (req) => {
+    requireRight(req, ...holdRights);
     const reference = bodyObject(req)['client_order_id'];
     const parked =
       typeof reference === 'string' && reference !== ''
@@ -308,11 +314,13 @@ export function register(app: DevApp): void {
   });
   app.route('GET', '/sales-orders/held/', (req) => ({ json: { items: mine(req, held).map(view) } }));
   app.route('DELETE', '/sales-orders/held/:id/', (req) => {
+    requireRight(req, ...holdRights);
     collectionOf(req, held).remove(findMine(req, held, req.params['id']).id);
     return { status: 204 };
   });
   // The first resume hands the lines over as they are priced and stocked now; later ones say it was taken.
   app.route('POST', '/sales-orders/:id/resume/', (req) => {
+    requireRight(req, ...holdRights);
     const order = findMine(req, held, req.params['id']);
     if (order['resumed'] === true) return { json: { resumed: true, items: [], warnings: [] } };
     updateMine(req, held, order.id, { resumed: true });
@@ -327,12 +335,13 @@ export function register(app: DevApp): void {
   app.route('POST', '/alipay/codepay/', codepay('alipay'));
   app.route('POST', '/wxpay/codepay/', codepay('wxpay'));
   app.route('POST', '/pos-pay-qr/generate/', (req) => {
-    requireAuth(req);
+    requireRight(req, ...saleRights);
     const amount = numberOf(bodyObject(req)['amount']);
     if (!(amount > 0)) throw new HttpError(400, '金额无效');
     return { json: { code_url: `weixin://wxpay/bizpayurl?pr=demo${req.app.now()}`, amount } };
   });
   app.route('POST', '/customer-ratings/rate/', (req) => {
+    requireRight(req, ...saleRights);
     const body = bodyObject(req);
     const stars = numberOf(body['stars']);
     if (!Number.isInteger(stars) || stars < 1 || stars > 5) throw new HttpError(400, '评分无效');
@@ -346,6 +355,7 @@ export function register(app: DevApp): void {
   });
   app.route('GET', '/shift/current/', (req) => ({ json: shiftFigures(req) }));
   app.route('POST', '/shift/close/', (req) => {
+    requireRight(req, ...saleRights);
     const figures = shiftFigures(req);
     req.app.store.setValue(`shift:closed_at:${merchantOf(req)}`, nowText(req));
     return { json: { ok: true, ...figures } };
@@ -361,6 +371,7 @@ export function register(app: DevApp): void {
 
   // One signature per sale: a repeat answers the one kept.
   app.route('POST', '/credit-signatures/', (req) => {
+    requireRight(req, ...creditRights);
     const orderId = bodyObject(req)['sales_order_id'];
     const first =
       orderId === undefined || orderId === null
@@ -369,8 +380,9 @@ export function register(app: DevApp): void {
     return first ? { json: view(first) } : passOn;
   });
   registerCrud(app, '/credit-signatures/', signatures, {
+    writeRights: creditRights,
     filter: (r, req) => matchesQuery(r, req, ['sales_order_id', 'customer_id']),
   });
   // "/customers/" lives with the members (api_members.ts).
-  registerCrud(app, '/payments/', payments);
+  registerCrud(app, '/payments/', payments, { writeRights: ['wholesale.collection'] });
 }

@@ -8,7 +8,7 @@ import type { ServerResponse } from 'node:http';
 import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
 import { amendEvent } from '../journal';
 import { requireAuth } from '../auth_session';
-import { holdsRight } from '../rights';
+import { holdsRight, requireRight } from '../rights';
 import { enableDemoHistory } from '../demo_history';
 import { salesReturnsCollection as salesRecordReturns } from '../sales_book';
 import { baseQuantity, perBoxOf, recordSaleReturn, saleEvent, type SaleFacts } from '../sales_book';
@@ -314,6 +314,7 @@ export function register(app: DevApp): void {
   });
   app.route('POST', '/sales/orders/:id/revisions/', submitRevision);
   app.route('PUT', '/sales-orders/:id/remark/', (req) => {
+    requireRight(req, 'sales.view_history');
     const order = findMine(req, 'sales_orders', req.params['id']);
     const body = bodyObject(req);
     const row = updateMine(req, 'sales_orders', order.id, {
