@@ -43,7 +43,7 @@ function nextPlu(rows: Row[]): number {
 // The goods pages and the audit need the right of their menu entry; the boss holds every right.
 const goodsRight = 'goods.view';
 const auditRights = ['goods.audit', 'business.revenue_todo'];
-const categoriesRight = 'goods.categories.view';
+const categoriesRight = 'goods.categories.edit';
 
 function isListed(row: Row): boolean {
   return row['is_active'] === true || row['is_active'] === undefined;
@@ -248,16 +248,16 @@ export function register(app: DevApp): void {
     return updateGoods(req);
   });
   app.route('DELETE', '/goods/:id/', (req) => {
-    requireRight(req, goodsRight);
+    requireRight(req, 'goods.edit');
     collectionOf(req, goods).remove(findMine(req, goods, req.params['id']).id);
     return { status: 204 };
   });
   app.route('POST', '/goods/:id/archive/', (req) => {
-    requireRight(req, goodsRight);
+    requireRight(req, 'goods.edit');
     return { json: view(updateMine(req, goods, req.params['id'], { status: 'archived', is_active: false })) };
   });
   app.route('PUT', '/goods/:id/toggle-active/', (req) => {
-    requireRight(req, goodsRight);
+    requireRight(req, 'goods.edit');
     const row = findMine(req, goods, req.params['id']);
     return { json: view(updateMine(req, goods, row.id, { is_active: row['is_active'] !== true })) };
   });
