@@ -8,7 +8,6 @@ import { centsOf, chargeCreditSale } from '../credit_book';
 import { earnSalePoints } from '../points_book';
 import { saleOrderBody } from '../sale_order_body';
 import { recordSale } from '../sales_book';
-import { requireAuth } from '../auth_session';
 import { requireRight } from '../rights';
 import {
   collectionOf,
