@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { DevApp, HttpError, apiBase, passOn, sendReply, type DevRequest, type Override } from './app';
 import { expireAccessTokens, requireAuth } from './auth_session';
 import { logEntry } from './request_log';
+import { checkWriteBody } from './validation';
 
 export interface DevBackendOptions {
   port?: number;
@@ -211,6 +212,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     if (refused) return sendReply(res, { status: refused.status, json: { detail: refused.detail } });
     if (!matched) return sendReply(res, { status: 404, json: { detail: 'Not Found' } });
     try {
+      if (method !== 'GET') checkWriteBody(matched.route.handler, dreq.body);
       const reply = await matched.route.handler(dreq, res);
       if (reply === passOn) sendReply(res, { status: 404, json: { detail: 'Not Found' } });
       else if (reply !== 'handled') sendReply(res, reply);

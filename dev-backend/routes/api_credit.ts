@@ -8,6 +8,7 @@ import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
 import { requireRight } from '../rights';
 import { centsOf, creditLine, debtCentsOf, openCreditOrders, repayCredit, yuanOf } from '../credit_book';
+import { checkRepayBody } from '../credit_body';
 import { creditCollections, seedCredit } from '../credit_seed';
 import { demoShop } from '../demo';
 import { findMine, merchantOf, mine, paged, view, type Row } from './api_kit';
@@ -58,6 +59,7 @@ function repay(state: CreditControlState) {
         return { json: { ok: true, duplicate: true, credit_balance: balance, transaction: view(first) } };
       }
     }
+    checkRepayBody(req.app, customer.merchant_id, customer.id, body);
     const cents = repayCents(body['amount']);
     const orderId = typeof body['order_id'] === 'string' && body['order_id'] !== '' ? body['order_id'] : null;
     if (orderId !== null) {
@@ -124,8 +126,9 @@ export function register(app: DevApp): void {
   app.route('POST', '/credit-repay-qr/generate/', (req) => {
     requireRight(req, ...repayRights);
     const body = bodyObject(req);
+    const customer = findMine(req, customers, String(body['customer_id'] ?? ''));
+    checkRepayBody(req.app, customer.merchant_id, customer.id, body);
     const cents = repayCents(body['amount']);
-    findMine(req, customers, String(body['customer_id'] ?? ''));
     const code = `${req.app.now().toString(36)}${cents.toString(36)}`;
     return {
       json: {

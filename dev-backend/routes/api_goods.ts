@@ -5,6 +5,7 @@ import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } fr
 import { requireAuth } from '../auth_session';
 import { drawnPicture } from '../media';
 import { requireRight } from '../rights';
+import { readsOwnBody } from '../validation';
 import { demoShop } from '../demo';
 import { addGeneratedGoods, selfOrigin } from '../seed_goods';
 import {
@@ -236,17 +237,25 @@ export function register(app: DevApp): void {
   const formControls = { dropCreateAnswers: 0 };
   registerGoodsForm(app, formControls);
   const create = createGoods(formControls);
-  app.route('POST', '/goods/', (req, res) => {
-    requireRight(req, 'goods.create');
-    return create(req, res);
-  });
+  app.route(
+    'POST',
+    '/goods/',
+    readsOwnBody((req, res) => {
+      requireRight(req, 'goods.create');
+      return create(req, res);
+    }),
+  );
   app.route('GET', '/goods/:id/', (req) => ({
     json: goodsView(req, findMine(req, goods, req.params['id']), namesOf(req)),
   }));
-  app.route('PUT', '/goods/:id/', (req) => {
-    requireRight(req, 'goods.edit');
-    return updateGoods(req);
-  });
+  app.route(
+    'PUT',
+    '/goods/:id/',
+    readsOwnBody((req) => {
+      requireRight(req, 'goods.edit');
+      return updateGoods(req);
+    }),
+  );
   app.route('DELETE', '/goods/:id/', (req) => {
     requireRight(req, 'goods.edit');
     collectionOf(req, goods).remove(findMine(req, goods, req.params['id']).id);

@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { HttpError, bodyObject, passOn, timestampText, type DevApp, type DevRequest } from '../app';
 import { requireAuth, type AuthSession } from '../auth_session';
 import { demoShop } from '../demo';
+import { customerCreateBody, customerUpdateBody } from '../member_body';
 import { memberLevelSeed, membersSeed } from '../seed_members';
 import {
   collectionOf,
@@ -158,7 +159,7 @@ function customersRoutes(app: DevApp): void {
   });
   app.route('POST', '/customers/', (req) => {
     requireRight(req, 'members.edit');
-    const body = bodyObject(req);
+    const body = customerCreateBody(bodyObject(req));
     const phone = String(body['phone'] ?? '').trim();
     if (phone === '' || String(body['name'] ?? '').trim() === '')
       throw new HttpError(400, '姓名和手机号不能为空');
@@ -177,7 +178,7 @@ function customersRoutes(app: DevApp): void {
   app.route('GET', '/customers/:id/', (req) => ({ json: view(findMine(req, customers, req.params['id'])) }));
   app.route('PUT', '/customers/:id/', (req) => {
     requireRight(req, 'members.edit');
-    const body = bodyObject(req);
+    const body = customerUpdateBody(bodyObject(req));
     const patch = Object.fromEntries(Object.entries(body).filter(([k]) => k !== 'points' && k !== 'balance'));
     return { json: view(updateMine(req, customers, req.params['id'], patch)) };
   });

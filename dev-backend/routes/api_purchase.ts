@@ -7,6 +7,7 @@ import type { ServerResponse } from 'node:http';
 import { HttpError, bodyObject, type DevApp, type DevReply, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
 import { holdsRight, requireRight } from '../rights';
+import { checkPurchaseOrderBody, checkPurchaseReturnBody, checkReceiveBody } from '../purchase_body';
 import { seedPurchasing } from '../seed_purchase';
 import { recordEvent } from '../journal';
 import { mainWarehouseId } from '../stock_ledger';
@@ -173,6 +174,7 @@ function nameOf(req: DevRequest, collection: string, id: unknown): string {
 function createOrder(req: DevRequest): { status: number; json: Json } {
   const auth = requireRight(req, 'purchase.create');
   const body = bodyObject(req);
+  checkPurchaseOrderBody(body);
   const earlier = firstFor(req, orders, requestIdOf(body));
   if (earlier) return { status: 200, json: purchaseOrderView(req.app, earlier) };
   const catalogue = collectionOf(req, goods);
@@ -248,6 +250,7 @@ function receiveOrder(req: DevRequest): Json {
   const auth = requireRight(req, 'purchase.confirm');
   const order = findMine(req, orders, req.params['id']);
   const body = bodyObject(req);
+  checkReceiveBody(body);
   const requestId = requestIdOf(body);
   if (
     requestId &&
@@ -415,6 +418,7 @@ function createReturn(req: DevRequest): { status: number; json: Json } {
   const auth = fromOrder
     ? requireRight(req, 'purchase.return', 'purchase.confirm')
     : requireRight(req, 'purchase.return');
+  checkPurchaseReturnBody(body);
   const earlier = firstFor(req, returns, requestIdOf(body));
   if (earlier) return { status: 200, json: returnView(earlier) };
   const catalogue = collectionOf(req, goods);

@@ -9,6 +9,7 @@ import { earnSalePoints } from '../points_book';
 import { saleOrderBody } from '../sale_order_body';
 import { recordSale } from '../sales_book';
 import { requireRight } from '../rights';
+import { readsOwnBody } from '../validation';
 import {
   collectionOf,
   findMine,
@@ -287,7 +288,7 @@ export function register(app: DevApp): void {
     seedCashierWholesaleCustomers(app.store);
     bookPastSales(app);
   });
-  app.route('POST', '/sales-orders/', createSale);
+  app.route('POST', '/sales-orders/', readsOwnBody(createSale));
   app.route('GET', '/sales-orders/:id/', (req) => ({ json: view(findMine(req, sales, req.params['id'])) }));
 
   app.route('POST', '/sales-orders/hold/', (req) => {

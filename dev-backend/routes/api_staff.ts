@@ -8,6 +8,7 @@ import { requireAuth, requireBoss, type AuthSession } from '../auth_session';
 import { catalogueLeaves, grantPlatform, permissionCatalogue } from '../permission_catalogue';
 import { seedSalariesAndExpenses } from '../salary_expense_seed';
 import { addEmployee, collections, type EmployeeRecord } from '../seed';
+import { salaryRuleBody } from '../staff_body';
 import {
   employeeTypes,
   paymentConfigKey,
@@ -288,7 +289,7 @@ export function register(app: DevApp): void {
     const body = bodyObject(req);
     const rules = collectionOf(req, salaryRules);
     rules.remove(e.id);
-    rules.insert({ ...body, id: e.id, merchant_id: e.merchant_id });
+    rules.insert({ ...salaryRuleBody(body), id: e.id, merchant_id: e.merchant_id });
     return { json: { ok: true } };
   });
   app.route('GET', '/employee-management/sales-stats/:id/', salesStats);
