@@ -5,6 +5,7 @@ import { HttpError, bodyObject, passOn, timestampText, type DevApp, type DevRequ
 import { requireAuth, type AuthSession } from '../auth_session';
 import { demoShop } from '../demo';
 import { customerCreateBody, customerUpdateBody } from '../member_body';
+import { readsOwnBody } from '../validation';
 import { memberLevelSeed, membersSeed } from '../seed_members';
 import {
   collectionOf,
@@ -157,31 +158,41 @@ function customersRoutes(app: DevApp): void {
     const shown = limit && /^\d+$/.test(limit) ? rows.slice(0, Number(limit)) : rows;
     return { json: { items: shown.map(view), total: rows.length } };
   });
-  app.route('POST', '/customers/', (req) => {
-    requireRight(req, 'members.edit');
-    const body = customerCreateBody(bodyObject(req));
-    const phone = String(body['phone'] ?? '').trim();
-    if (phone === '' || String(body['name'] ?? '').trim() === '')
-      throw new HttpError(400, '姓名和手机号不能为空');
-    // The service answers a taken phone number with a server error; the register dialog relies on it.
-    if (mine(req, customers).some((r) => r['phone'] === phone))
-      throw new HttpError(500, 'duplicate key: phone');
-    const row = insertMine(req, customers, {
-      points: 0,
-      customer_type: 'member',
-      transaction_count: 0,
-      ...body,
-      phone,
-    });
-    return { status: 201, json: view(row) };
-  });
+  app.route(
+    'POST',
+    '/customers/',
+    readsOwnBody((req) => {
+      requireRight(req, 'members.edit');
+      const body = customerCreateBody(bodyObject(req));
+      const phone = String(body['phone'] ?? '').trim();
+      if (phone === '' || String(body['name'] ?? '').trim() === '')
+        throw new HttpError(400, '姓名和手机号不能为空');
+      // The service answers a taken phone number with a server error; the register dialog relies on it.
+      if (mine(req, customers).some((r) => r['phone'] === phone))
+        throw new HttpError(500, 'duplicate key: phone');
+      const row = insertMine(req, customers, {
+        points: 0,
+        customer_type: 'member',
+        transaction_count: 0,
+        ...body,
+        phone,
+      });
+      return { status: 201, json: view(row) };
+    }),
+  );
   app.route('GET', '/customers/:id/', (req) => ({ json: view(findMine(req, customers, req.params['id'])) }));
-  app.route('PUT', '/customers/:id/', (req) => {
-    requireRight(req, 'members.edit');
-    const body = customerUpdateBody(bodyObject(req));
-    const patch = Object.fromEntries(Object.entries(body).filter(([k]) => k !== 'points' && k !== 'balance'));
-    return { json: view(updateMine(req, customers, req.params['id'], patch)) };
-  });
+  app.route(
+    'PUT',
+    '/customers/:id/',
+    readsOwnBody((req) => {
+      requireRight(req, 'members.edit');
+      const body = customerUpdateBody(bodyObject(req));
+      const patch = Object.fromEntries(
+        Object.entries(body).filter(([k]) => k !== 'points' && k !== 'balance'),
+      );
+      return { json: view(updateMine(req, customers, req.params['id'], patch)) };
+    }),
+  );
   app.route('DELETE', '/customers/:id/', (req) => {
     requireRight(req, 'members.edit');
     const row = findMine(req, customers, req.params['id']);
