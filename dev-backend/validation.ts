@@ -130,7 +130,9 @@ export const rule = {
     (label: string): Rule =>
     (v) =>
       money(v, label),
-  /** Whole and from 0 (a count, days, a stock figure). */
+  /** A stock figure from 0, decimals kept (weighed goods). */
+  stock: (label: string): Rule => (v) => stockCount(v, label),
+  /** Whole and from 0 (a count, days). */
   count:
     (label: string): Rule =>
     (v) =>

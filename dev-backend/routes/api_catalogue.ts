@@ -4,6 +4,7 @@ import { requireRight } from '../rights';
 import { collections, type EmployeeRecord } from '../seed';
 import { catalogueCollections, priceTypeLabels } from '../seed_catalogue';
 import { goodsCollections } from '../seed_goods';
+import { checkPriceAdjustBody } from '../stock_body';
 import {
   collectionOf,
   findMine,
@@ -220,6 +221,7 @@ function registerPriceAdjust(app: DevApp): void {
   app.route('POST', base, (req) => {
     requireRight(req, ...priceRights);
     const body = bodyObject(req);
+    checkPriceAdjustBody(body);
     const priceType = String(body['price_type'] ?? '');
     if (!(priceType in priceTypeLabels)) throw new HttpError(400, '调价类型不正确');
     const wanted = lines(body['items']);

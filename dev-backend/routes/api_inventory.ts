@@ -10,6 +10,7 @@ import { collections as accountCollections, type EmployeeRecord } from '../seed'
 import { demoStaff } from '../staff';
 import { recordEvent } from '../journal';
 import { mainWarehouseId, movesToCounts, stockLevels, stockQuantity } from '../stock_ledger';
+import { stocktakeBody } from '../stock_body';
 import {
   collectionOf,
   findMine,
@@ -570,7 +571,7 @@ export function register(app: DevApp): void {
   // The stocktake type is read from the query; the body carries it too.
   app.route('POST', '/stocktake/', (req, res) => {
     requireRight(req, stocktakeRight);
-    const body = bodyObject(req);
+    const body = stocktakeBody(bodyObject(req));
     const requestId = requestIdOf(body);
     const first = firstFor(req, stocktakes, requestId);
     if (first) return stockAnswer(req, 'stocktake-create', res, { status: 200, json: view(first) });

@@ -10,6 +10,7 @@ import { saleOrderBody } from '../sale_order_body';
 import { recordSale } from '../sales_book';
 import { requireRight } from '../rights';
 import { readsOwnBody } from '../validation';
+import { heldOrderBody } from '../stock_body';
 import {
   collectionOf,
   findMine,
@@ -293,16 +294,17 @@ export function register(app: DevApp): void {
 
   app.route('POST', '/sales-orders/hold/', (req) => {
     requireRight(req, ...holdRights);
-    const reference = bodyObject(req)['client_order_id'];
+    const body = heldOrderBody(bodyObject(req));
+    const reference = body['client_order_id'];
     const parked =
       typeof reference === 'string' && reference !== ''
         ? mine(req, held).find((r) => r['client_order_id'] === reference)
         : undefined;
     if (parked) return { json: view(parked) };
-    const items = lines(bodyObject(req)['items']);
+    const items = lines(body['items']);
     if (items.length === 0) throw new HttpError(400, '挂单没有商品');
     const row = insertMine(req, held, {
-      ...bodyObject(req),
+      ...body,
       items,
       total_amount: round2(
         items.reduce((s, l) => s + numberOf(l['unit_price']) * numberOf(l['quantity']), 0),
