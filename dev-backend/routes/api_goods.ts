@@ -5,6 +5,7 @@ import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } fr
 import { requireAuth } from '../auth_session';
 import { drawnPicture } from '../media';
 import { requireRight } from '../rights';
+import { categoryBody, quickSupplierBody } from '../shop_body';
 import { readsOwnBody } from '../validation';
 import { demoShop } from '../demo';
 import { addGeneratedGoods, selfOrigin } from '../seed_goods';
@@ -229,7 +230,7 @@ export function register(app: DevApp): void {
   app.route('GET', '/goods/suppliers-for-select/', (req) => ({ json: mine(req, goodsSuppliers).map(view) }));
   app.route('POST', '/goods/suppliers-for-select/', (req) => {
     requireRight(req, ...goodsFormRights, 'suppliers.edit');
-    const body = bodyObject(req);
+    const body = quickSupplierBody(bodyObject(req));
     if (typeof body['name'] !== 'string' || body['name'].trim() === '')
       throw new HttpError(400, '供应商名称不能为空');
     return { status: 201, json: view(insertMine(req, goodsSuppliers, body)) };
@@ -341,7 +342,7 @@ function registerCategories(app: DevApp): void {
   app.route('GET', base, (req) => ({ json: paged(req, mine(req, categories).map(view)) }));
   app.route('POST', base, (req) => {
     requireRight(req, categoriesRight);
-    const body = withSortOrder(bodyObject(req));
+    const body = withSortOrder(categoryBody(bodyObject(req)));
     if (typeof body['name'] !== 'string' || body['name'].trim() === '')
       throw new HttpError(400, '分类名称不能为空');
     const parent = body['parent_id'];
@@ -351,7 +352,7 @@ function registerCategories(app: DevApp): void {
   app.route('GET', base + ':id/', (req) => ({ json: view(findMine(req, categories, req.params['id'])) }));
   app.route('PUT', base + ':id/', (req) => {
     requireRight(req, categoriesRight);
-    const body = withSortOrder(bodyObject(req));
+    const body = withSortOrder(categoryBody(bodyObject(req)));
     return { json: view(updateMine(req, categories, req.params['id'], body)) };
   });
   app.route('DELETE', base + ':id/', (req) => {

@@ -5,6 +5,7 @@ import { HttpError, bodyObject, passOn, timestampText, type DevApp, type DevRequ
 import { requireAuth, type AuthSession } from '../auth_session';
 import { demoShop } from '../demo';
 import { customerCreateBody, customerUpdateBody } from '../member_body';
+import { mallGoodsBody } from '../shop_body';
 import { readsOwnBody } from '../validation';
 import { memberLevelSeed, membersSeed } from '../seed_members';
 import {
@@ -418,13 +419,13 @@ function pointsMallRoutes(app: DevApp): void {
   });
   app.route('POST', '/points-mall/goods/', (req) => {
     requireOwner(req);
-    const body = bodyObject(req);
+    const body = mallGoodsBody(bodyObject(req));
     checkMallGoods(body);
     return { status: 201, json: view(insertMine(req, mallGoods, { ...body, is_active: true })) };
   });
   app.route('PUT', '/points-mall/goods/:id/', (req) => {
     requireOwner(req);
-    const body = bodyObject(req);
+    const body = mallGoodsBody(bodyObject(req));
     checkMallGoods(body);
     return { json: view(updateMine(req, mallGoods, req.params['id'], body)) };
   });

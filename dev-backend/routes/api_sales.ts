@@ -9,6 +9,7 @@ import { earnSalePoints } from '../points_book';
 import { saleOrderBody } from '../sale_order_body';
 import { recordSale } from '../sales_book';
 import { requireRight } from '../rights';
+import { creditSignatureBody, paymentBody } from '../shop_body';
 import { readsOwnBody } from '../validation';
 import { heldOrderBody } from '../stock_body';
 import {
@@ -383,8 +384,9 @@ export function register(app: DevApp): void {
   });
   registerCrud(app, '/credit-signatures/', signatures, {
     writeRights: creditRights,
+    body: creditSignatureBody,
     filter: (r, req) => matchesQuery(r, req, ['sales_order_id', 'customer_id']),
   });
   // "/customers/" lives with the members (api_members.ts).
-  registerCrud(app, '/payments/', payments, { writeRights: ['wholesale.collection'] });
+  registerCrud(app, '/payments/', payments, { writeRights: ['wholesale.collection'], body: paymentBody });
 }
