@@ -111,3 +111,24 @@ export function paymentBody(body: Json): Json {
     client_request_id: rule.text('请求参考号', 128),
   });
 }
+
+/** The receipt header texts, the logo and the signature switch. */
+export function checkPrintSettingsBody(body: Json): void {
+  checkFields(body, {
+    print_company_name: rule.text('店铺名称'),
+    print_address: rule.text('地址', 200),
+    print_phone: rule.text('电话', 32),
+    print_logo: rule.text('标志', maxImageText),
+    print_wechat_signature: rule.flag('微信签名'),
+  });
+}
+
+/** Feedback from the about page: texts trimmed to their lengths. */
+export function feedbackBody(body: Json): Json {
+  return pickFields(body, {
+    title: rule.text('标题'),
+    content: rule.note('内容', 2000),
+    contact: rule.text('联系方式', 64),
+    merchant_id: rule.id('商户'),
+  });
+}

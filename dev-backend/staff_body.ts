@@ -40,3 +40,14 @@ const payRules: Rules = {
 export function checkSalaryPayBody(body: Json): void {
   checkFields(body, payRules);
 }
+
+/** A promotion's amounts within the money bound; the type's own rule checks how they relate. */
+export function checkPromotionBody(body: Json): void {
+  checkFields(body, {
+    name: rule.text('活动名称'),
+    promo_type: rule.text('活动类型', 32),
+    discount_rate: rule.money('折扣率'),
+    min_amount: rule.money('满额'),
+    reduce_amount: rule.money('减额'),
+  });
+}

@@ -9,6 +9,7 @@ import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } fr
 import { amendEvent } from '../journal';
 import { requireAuth } from '../auth_session';
 import { holdsRight, requireRight } from '../rights';
+import { checkRevisionBody, checkSaleRemarkBody, checkSaleReturnBody } from '../sale_records_body';
 import { enableDemoHistory } from '../demo_history';
 import { salesReturnsCollection as salesRecordReturns } from '../sales_book';
 import { baseQuantity, perBoxOf, recordSaleReturn, saleEvent, type SaleFacts } from '../sales_book';
@@ -122,6 +123,7 @@ function submitReturn(control: RecordsControl) {
     const auth = requireReturnRight(req);
     const order = findMine(req, 'sales_orders', req.params['id']);
     const body = bodyObject(req);
+    checkSaleReturnBody(body);
     const ref = text(body['client_request_id']);
     if (ref !== '') {
       const first = returnsOf(req, order.id).find((r) => r['client_request_id'] === ref);
@@ -183,6 +185,7 @@ function submitRevision(req: DevRequest): { status: number; json: Json } {
   const auth = requireReturnRight(req);
   const order = findMine(req, 'sales_orders', req.params['id']);
   const body = bodyObject(req);
+  checkRevisionBody(body);
   const ref = text(body['client_request_id']);
   if (ref !== '') {
     const first = revisionsOf(req, order.id).find((r) => r['client_request_id'] === ref);
@@ -317,6 +320,7 @@ export function register(app: DevApp): void {
     requireRight(req, 'sales.view_history');
     const order = findMine(req, 'sales_orders', req.params['id']);
     const body = bodyObject(req);
+    checkSaleRemarkBody(body);
     const row = updateMine(req, 'sales_orders', order.id, {
       actual_customer_id: text(body['actual_customer_id']),
       actual_customer_name: text(body['actual_customer_name']),

@@ -8,7 +8,7 @@ import { requireAuth, requireBoss, type AuthSession } from '../auth_session';
 import { catalogueLeaves, grantPlatform, permissionCatalogue } from '../permission_catalogue';
 import { seedSalariesAndExpenses } from '../salary_expense_seed';
 import { addEmployee, collections, type EmployeeRecord } from '../seed';
-import { salaryRuleBody } from '../staff_body';
+import { checkPromotionBody, salaryRuleBody } from '../staff_body';
 import {
   employeeTypes,
   paymentConfigKey,
@@ -157,6 +157,7 @@ export function promotionProblem(p: Json): string | null {
 const promotionKeys = ['name', 'promo_type', 'discount_rate', 'min_amount', 'reduce_amount', 'is_active'];
 
 function promotionFields(body: Json): Json {
+  checkPromotionBody(body);
   const out: Json = {};
   for (const k of promotionKeys) if (k in body) out[k] = body[k];
   if (typeof out['name'] === 'string') out['name'] = out['name'].trim();

@@ -1,6 +1,7 @@
-import { HttpError, type DevApp, type DevRequest } from '../app';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth, requireBoss } from '../auth_session';
 import { demoShop } from '../demo';
+import { feedbackBody } from '../shop_body';
 import { businessStats } from './home_figures';
 import { collectionOf, mine, nowText, paged, view, type Json, type Row } from './api_kit';
 
@@ -95,7 +96,7 @@ export function register(app: DevApp): void {
 
   app.route('POST', '/feedback/', (req) => {
     const auth = requireAuth(req);
-    const body = (req.body ?? {}) as Json;
+    const body = feedbackBody(bodyObject(req));
     const text = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : '');
     if (text('title') === '' || text('content') === '') throw new HttpError(422, '标题和内容不能为空');
     const row = collectionOf(req, feedback).insert({
