@@ -220,6 +220,116 @@ describe('write bodies are checked before anything is stored', () => {
   });
 });
 
+describe('stock, counter and wholesale writes keep to the bounds', () => {
+  const sale = () => String(backend.app.store.collection('sales_orders').all()[0]!.id);
+  const line = (l: Record<string, unknown>) => ({ items: [{ goods_id: '1', ...l }] });
+  it.each([
+    [
+      'a stock out of 1e12',
+      'POST',
+      '/inventory/stock-out/',
+      { reference_id: 'r', ...line({ quantity: 1e12 }) },
+      '出库数量超出范围',
+    ],
+    ['a loss of −5', 'POST', '/loss/', line({ quantity: -5 }), '报损数量必须大于0'],
+    ['a negative count', 'POST', '/stocktake/', line({ actual_quantity: -1 }), '实盘数量不能为负数'],
+    ['a transfer of "abc"', 'POST', '/transfers/', line({ quantity: 'abc' }), '调拨数量必须是数字'],
+    [
+      'a new price beyond the bound',
+      'POST',
+      '/cost-adjust/orders/',
+      { price_type: 'selling_price', ...line({ new_price: 2e8 }) },
+      '新价格超出范围',
+    ],
+    [
+      'an expense beyond the bound',
+      'POST',
+      '/store-expense/',
+      { expense_type: 'rent', amount: 2e8 },
+      '金额超出范围',
+    ],
+    [
+      'a held line of −5',
+      'POST',
+      '/sales-orders/hold/',
+      line({ quantity: -5, unit_price: 1 }),
+      '数量必须大于0',
+    ],
+    [
+      'a wholesale line of 1.5 pieces',
+      'POST',
+      '/wholesale-orders/',
+      { customer_id: 'wc1', ...line({ quantity: 1.5, unit_price: 1 }) },
+      '批发数量必须是整数',
+    ],
+    [
+      'a wholesale price beyond the bound',
+      'POST',
+      '/wholesale-orders/',
+      { customer_id: 'wc1', ...line({ quantity: 1, unit_price: 2e8 }) },
+      '批发价超出范围',
+    ],
+    [
+      'a revised price beyond the bound',
+      'POST',
+      '/sales/orders/:sale/revisions/',
+      { items: [{ order_item_id: '1', field_name: 'unit_price', new_value: 2e8 }] },
+      '新单价超出范围',
+    ],
+    [
+      'a promotion threshold beyond the bound',
+      'POST',
+      '/promotions/',
+      { name: 'x', promo_type: 'full_reduce', min_amount: 2e8, reduce_amount: 1 },
+      '满额超出范围',
+    ],
+    [
+      'a receipt logo that is an object',
+      'PUT',
+      '/merchant/print-settings/',
+      { print_logo: { a: 1 } },
+      '标志必须是文字',
+    ],
+  ])('refuses %s', async (_, method, path, body, detail) => {
+    const { access } = await loginAsBoss(api);
+    const at = '/api/v1' + path.replace(':sale', sale());
+    const answer = method === 'PUT' ? await api.put(at, body, access) : await api.post(at, body, access);
+    expect(answer).toEqual({ status: 400, body: { detail } });
+  });
+
+  it('keeps a stocktake, a loss order and a wholesale order to their own fields', async () => {
+    const { access } = await loginAsBoss(api);
+    const forged = { status: 'completed', merchant_id: 'other', paid_amount: 999, approved_by: 'me' };
+    const count = await api.post(
+      '/api/v1/stocktake/',
+      { ...forged, ...line({ actual_quantity: 3 }) },
+      access,
+    );
+    expect(count.status).toBe(201);
+    expect(count.body).toMatchObject({ status: 'draft' });
+    expect(backend.app.store.collection('stocktakes').get(String(count.body['id']))).not.toHaveProperty(
+      'approved_by',
+    );
+    const loss = await api.post('/api/v1/loss/', { ...forged, ...line({ quantity: 1 }) }, access);
+    expect(backend.app.store.collection('loss_orders').get(String(loss.body['id']))).toMatchObject({
+      status: 'draft',
+      merchant_id: demoShop.merchantId,
+    });
+    const order = await api.post(
+      '/api/v1/wholesale-orders/',
+      { ...forged, customer_id: 'wc1', items: [{ goods_id: '1', quantity: 2, unit_price: 3, status: 'x' }] },
+      access,
+    );
+    expect(order.status).toBe(201);
+    expect(order.body).toMatchObject({ status: 'pending', total_amount: 6 });
+    for (const [name, id] of [
+      ['loss_orders', loss.body['id']],
+      ['wholesale_orders', order.body['id']],
+    ] as const)
+      expect(backend.app.store.collection(name).get(String(id))).not.toHaveProperty('approved_by');
+  });
+});
+
 describe('the shape check', () => {
   it.each([
     ['a tab and line breaks', { remark: 'a\tb\r\nc' }],
