@@ -1,5 +1,5 @@
 import type { DevApp } from './app';
-import { debtCentsOf, openCreditOrders, yuanOf } from './credit_book';
+import { debtCentsOf, openCreditOrders } from './credit_book';
 import { checkFields, invalid, rule, type Rules } from './validation';
 
 type Json = Record<string, unknown>;
@@ -14,11 +14,14 @@ const repayRules: Rules = {
   client_request_id: rule.text('请求参考号', 128),
 };
 
-/** A repayment (or its payment code): checked fields, and never more than the customer still owes. */
+/**
+ * A repayment (or its payment code): checked fields, and never more than the customer still owes. The
+ * refusal names no figure: the app reads digits such as 500 in a failure as a status.
+ */
 export function checkRepayBody(app: DevApp, merchantId: string, customerId: string, body: Json): void {
   checkFields(body, repayRules);
   const amount = body['amount'];
   if (typeof amount !== 'number') return;
   const owed = openCreditOrders(app, merchantId, customerId).reduce((s, o) => s + debtCentsOf(o), 0);
-  if (Math.round(amount * 100) > owed) throw invalid(`回款金额超过欠款 ¥${yuanOf(owed).toFixed(2)}`);
+  if (Math.round(amount * 100) > owed) throw invalid('回款金额不能超过欠款');
 }

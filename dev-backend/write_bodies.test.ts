@@ -140,14 +140,14 @@ describe('write bodies are checked before anything is stored', () => {
       'POST',
       '/wholesale-customers/cw002/repay/',
       { amount: 750.01 },
-      '回款金额超过欠款 ¥750.00',
+      '回款金额不能超过欠款',
     ],
     [
       'a payment code above the debt',
       'POST',
       '/credit-repay-qr/generate/',
       { customer_id: 'cw002', amount: 800 },
-      '回款金额超过欠款 ¥750.00',
+      '回款金额不能超过欠款',
     ],
     [
       'a control character on any route',
@@ -177,7 +177,7 @@ describe('write bodies are checked before anything is stored', () => {
     const r = await api.post('/api/v1/wholesale-customers/cw002/repay/', { amount: 750 }, access);
     expect(r.status).toBe(200);
     const again = await api.post('/api/v1/wholesale-customers/cw002/repay/', { amount: 0.01 }, access);
-    expect(again).toEqual({ status: 400, body: { detail: '回款金额超过欠款 ¥0.00' } });
+    expect(again).toEqual({ status: 400, body: { detail: '回款金额不能超过欠款' } });
   });
 
   it('answers a repeated repayment with its first result even once the debt is paid', async () => {
