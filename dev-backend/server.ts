@@ -7,6 +7,7 @@ import { DevApp, HttpError, apiBase, passOn, sendReply, type DevRequest, type Ov
 import { expireAccessTokens, requireAuth } from './auth_session';
 import { pageHeaders } from './page_headers';
 import { logEntry } from './request_log';
+import { checkWriteBody } from './validation';
 
 export interface DevBackendOptions {
   port?: number;
@@ -212,6 +213,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     if (refused) return sendReply(res, { status: refused.status, json: { detail: refused.detail } });
     if (!matched) return sendReply(res, { status: 404, json: { detail: 'Not Found' } });
     try {
+      if (method !== 'GET') checkWriteBody(matched.route.handler, dreq.body);
       const reply = await matched.route.handler(dreq, res);
       if (reply === passOn) sendReply(res, { status: 404, json: { detail: 'Not Found' } });
       else if (reply !== 'handled') sendReply(res, reply);

@@ -98,3 +98,108 @@ export function pickFields(
   }
   return out;
 }
+
+export type Rule = (value: unknown) => unknown;
+export type Rules = Readonly<Record<string, Rule>>;
+
+/** Checks each named field that is present and not null; the body itself is left as it came. */
+export function checkFields(body: Json, rules: Rules): void {
+  for (const [key, check] of Object.entries(rules))
+    if (body[key] !== undefined && body[key] !== null) check(body[key]);
+}
+
+function wholeCount(value: unknown, label: string): number {
+  const n = stockCount(value, label);
+  if (!Number.isInteger(n)) throw invalid(`${label}必须是整数`);
+  return n;
+}
+
+/** A list of line records, each read through its rules (unknown fields of a line dropped). */
+function lineList(value: unknown, label: string, rules: Rules): Json[] {
+  if (!Array.isArray(value)) throw invalid(`${label}必须是列表`);
+  if (value.length > maxLines) throw invalid(`${label}行数过多`);
+  return value.map((line, i) => {
+    if (!line || typeof line !== 'object' || Array.isArray(line)) throw invalid(`${label}第${i + 1}行无效`);
+    return pickFields(line as Json, rules);
+  });
+}
+
+/** The rules the body readers are written in, one per kind of field. */
+export const rule = {
+  money:
+    (label: string): Rule =>
+    (v) =>
+      money(v, label),
+  /** A stock figure from 0, decimals kept (weighed goods). */
+  stock: (label: string): Rule => (v) => stockCount(v, label),
+  /** Whole and from 0 (a count, days). */
+  count:
+    (label: string): Rule =>
+    (v) =>
+      wholeCount(v, label),
+  /** Above 0; whole unless `whole` is false (weighed goods). */
+  quantity:
+    (label: string, whole = true): Rule =>
+    (v) =>
+      quantity(v, label, whole),
+  percent:
+    (label: string): Rule =>
+    (v) => {
+      const n = money(v, label);
+      if (n > 100) throw invalid(`${label}超出范围`);
+      return n;
+    },
+  text:
+    (label: string, max = maxNameLength): Rule =>
+    (v) =>
+      plainText(v, label, max),
+  note:
+    (label: string, max = maxTextLength): Rule =>
+    (v) =>
+      longText(v, label, max),
+  id:
+    (label: string): Rule =>
+    (v) =>
+      idText(v, label),
+  flag:
+    (label: string): Rule =>
+    (v) =>
+      flag(v, label),
+  lines:
+    (label: string, rules: Rules): Rule =>
+    (v) =>
+      lineList(v, label, rules),
+};
+
+const maxDepth = 12;
+// Any text anywhere in a body: C0 controls but tab and line breaks, DEL and C1 controls.
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const bodyControls = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+/**
+ * What every write body must be, whatever its route: texts without control characters, numbers that
+ * are finite and exact ("1e400" parses to Infinity), and no nesting deeper than any form sends.
+ */
+export function checkBodyShape(value: unknown, depth = 0): void {
+  if (typeof value === 'string') {
+    if (bodyControls.test(value)) throw invalid('内容含有不允许的字符');
+  } else if (typeof value === 'number') {
+    if (!Number.isFinite(value) || Math.abs(value) > Number.MAX_SAFE_INTEGER) throw invalid('数字超出范围');
+  } else if (value && typeof value === 'object') {
+    if (depth >= maxDepth) throw invalid('内容层级过深');
+    for (const v of Array.isArray(value) ? value : Object.values(value)) checkBodyShape(v, depth + 1);
+  }
+}
+
+const ownReaders = new WeakSet<object>();
+
+/** Marks a handler whose body reader checks every field itself, so its own field-named texts answer. */
+export function readsOwnBody<T extends object>(handler: T): T {
+  ownReaders.add(handler);
+  return handler;
+}
+
+/** The shape check of every write, unless the route's handler reads its body field by field. */
+export function checkWriteBody(handler: object, body: unknown): void {
+  if (!ownReaders.has(handler)) checkBodyShape(body);
+}

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { demoShop } from '../dev-backend/demo';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
-import { apiCall, boss, employeeSignIn, localDay, openProfileRow, signIn } from './staff_flow';
+import { apiCall, boss, bossToken, employeeSignIn, localDay, openProfileRow, signIn } from './staff_flow';
 
 const newcomer = { name: '新来的阿迪力', phone: '13800000077', password: 'welcome77' };
 
@@ -52,6 +52,12 @@ describe('employees', () => {
     });
     // ...and sells: the board has a figure to show.
     const seller = await employeeSignIn(newcomer.phone, newcomer.password);
+    // A new employee holds no rights yet: the boss grants selling before the first sale.
+    const grant = await apiCall('POST', '/feature-permissions/batch/', await bossToken(), {
+      employee_id: seller.id,
+      grants: [{ permission_key: 'sales.create_order', granted: true }],
+    });
+    expect(grant.status).toBe(200);
     const sale = await apiCall('POST', '/sales-orders/', seller.token, {
       items: [{ goods_id: '1', goods_name: '矿泉水', quantity: 2, price: 6 }],
       total_amount: 12,

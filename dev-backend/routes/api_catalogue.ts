@@ -4,6 +4,7 @@ import { requireRight } from '../rights';
 import { collections, type EmployeeRecord } from '../seed';
 import { catalogueCollections, priceTypeLabels } from '../seed_catalogue';
 import { goodsCollections } from '../seed_goods';
+import { checkPriceAdjustBody } from '../stock_body';
 import {
   collectionOf,
   findMine,
@@ -26,8 +27,11 @@ const { units, combos, costAdjustOrders } = catalogueCollections;
 // Each page needs the right of its menu entry; the goods form reads brands with the goods rights.
 const brandRights = ['goods.brands.view', 'goods.brands.edit'];
 const brandReadRights = [...brandRights, 'goods.view', 'goods.create', 'goods.edit'];
+// Seeing brands or bundles is not changing them.
+const brandWriteRight = 'goods.brands.edit';
 const unitRight = 'goods.units';
 const bundleRight = 'goods.view';
+const bundleWriteRights = ['goods.create', 'goods.edit'];
 const priceRights = ['goods.price_adjust', 'inventory.cost_adjust'];
 
 function liveGoods(req: DevRequest): Row[] {
@@ -53,15 +57,15 @@ function registerBrands(app: DevApp): void {
     return { json: mine(req, brands).map(view) };
   });
   app.route('POST', base, (req) => {
-    requireRight(req, ...brandRights);
+    requireRight(req, brandWriteRight);
     return { status: 201, json: view(insertMine(req, brands, fields(bodyObject(req)))) };
   });
   app.route('PUT', base + ':id/', (req) => {
-    requireRight(req, ...brandRights);
+    requireRight(req, brandWriteRight);
     return { json: view(updateMine(req, brands, req.params['id'], fields(bodyObject(req)))) };
   });
   app.route('DELETE', base + ':id/', (req) => {
-    requireRight(req, ...brandRights);
+    requireRight(req, brandWriteRight);
     const row = findMine(req, brands, req.params['id']);
     if (liveGoods(req).some((g) => String(g['brand_id'] ?? '') === row.id))
       throw new HttpError(400, '该品牌下还有商品，不能删除');
@@ -138,7 +142,7 @@ function registerBundles(app: DevApp): void {
     };
   });
   app.route('POST', '/combos/', (req) => {
-    requireRight(req, bundleRight);
+    requireRight(req, ...bundleWriteRights);
     const row = insertMine(req, combos, { is_active: true, ...bundleFields(bodyObject(req)) });
     return { status: 201, json: { id: row.id } };
   });
@@ -147,17 +151,17 @@ function registerBundles(app: DevApp): void {
     return { json: bundleView(findMine(req, combos, req.params['id']), byId(req)) };
   });
   app.route('PUT', '/combos/:id/', (req) => {
-    requireRight(req, bundleRight);
+    requireRight(req, ...bundleWriteRights);
     const row = updateMine(req, combos, req.params['id'], bundleFields(bodyObject(req)));
     return { json: bundleView(row, byId(req)) };
   });
   app.route('DELETE', '/combos/:id/', (req) => {
-    requireRight(req, bundleRight);
+    requireRight(req, ...bundleWriteRights);
     collectionOf(req, combos).remove(findMine(req, combos, req.params['id']).id);
     return { status: 204 };
   });
   app.route('POST', '/combos/:id/toggle-active/', (req) => {
-    requireRight(req, bundleRight);
+    requireRight(req, ...bundleWriteRights);
     const row = findMine(req, combos, req.params['id']);
     const next = updateMine(req, combos, row.id, { is_active: row['is_active'] !== true });
     return { json: { id: next.id, is_active: next['is_active'] } };
@@ -217,6 +221,7 @@ function registerPriceAdjust(app: DevApp): void {
   app.route('POST', base, (req) => {
     requireRight(req, ...priceRights);
     const body = bodyObject(req);
+    checkPriceAdjustBody(body);
     const priceType = String(body['price_type'] ?? '');
     if (!(priceType in priceTypeLabels)) throw new HttpError(400, '调价类型不正确');
     const wanted = lines(body['items']);

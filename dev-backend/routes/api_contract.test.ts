@@ -199,13 +199,14 @@ describe('wholesale, customer orders and credit', () => {
 
   it('repays credit and finds a sales order through the credit lookup', async () => {
     const credit = new CreditApi();
-    expect((await credit.repay('wc1', '', '', 100))['credit_balance']).toBe(5100);
-    expect((await credit.creditTransactions('wc1'))['total']).toBe(1);
+    // A repayment settles a debt, so the customer first owes ¥2 for a sale on credit.
     const sale = await new SalesApi().create({
       customer_id: 'wc1',
       payment_method: 'credit',
       items: [{ goods_id: '1', quantity: 1, price: 2 }],
     });
+    expect((await credit.repay('wc1', '', '', 1))['credit_balance']).toBe(4999);
+    expect((await credit.creditTransactions('wc1'))['total']).toBe(2);
     expect((await credit.getOrder(String(sale['id'])))['id']).toBe(sale['id']);
     expect(await credit.getOrder('missing')).toEqual({});
     expect(await credit.customerCreditOrders('wc1')).toHaveLength(1);

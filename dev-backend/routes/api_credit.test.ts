@@ -126,13 +126,13 @@ describe('credit of the local backend', () => {
   it('answers a WeChat payment link for a valid amount only', async () => {
     const ok = await api.post(
       '/api/v1/credit-repay-qr/generate/',
-      { customer_id: 'cw001', amount: 5, note: '' },
+      { customer_id: 'cw002', amount: 5, note: '' },
       token,
     );
     expect(String(ok.body['code_url'])).toMatch(/^weixin:\/\//);
     const bad = await api.post(
       '/api/v1/credit-repay-qr/generate/',
-      { customer_id: 'cw001', amount: 0, note: '' },
+      { customer_id: 'cw002', amount: 0, note: '' },
       token,
     );
     expect(bad.status).toBe(400);

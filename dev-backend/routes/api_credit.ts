@@ -6,13 +6,17 @@ import type { ServerResponse } from 'node:http';
 
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
+import { requireRight } from '../rights';
 import { centsOf, creditLine, debtCentsOf, openCreditOrders, repayCredit, yuanOf } from '../credit_book';
+import { checkRepayBody } from '../credit_body';
 import { creditCollections, seedCredit } from '../credit_seed';
 import { demoShop } from '../demo';
 import { findMine, merchantOf, mine, paged, view, type Row } from './api_kit';
 import { collectWholesale } from './api_wholesale';
 
 const { customers, sales, ledger } = creditCollections;
+/** Collecting a debt: the credit book's keeper or the wholesale collector. */
+const repayRights = ['credit.management', 'wholesale.collection'];
 
 /** A repayment amount: a finite number above 0 with at most two decimals. */
 function repayCents(value: unknown): number {
@@ -41,6 +45,7 @@ export interface CreditControlState {
 
 function repay(state: CreditControlState) {
   return (req: DevRequest, res: ServerResponse) => {
+    requireRight(req, ...repayRights);
     const customer = findMine(req, customers, req.params['id']);
     const body = bodyObject(req);
     const requestId =
@@ -54,6 +59,7 @@ function repay(state: CreditControlState) {
         return { json: { ok: true, duplicate: true, credit_balance: balance, transaction: view(first) } };
       }
     }
+    checkRepayBody(req.app, customer.merchant_id, customer.id, body);
     const cents = repayCents(body['amount']);
     const orderId = typeof body['order_id'] === 'string' && body['order_id'] !== '' ? body['order_id'] : null;
     if (orderId !== null) {
@@ -118,10 +124,11 @@ export function register(app: DevApp): void {
   });
   app.route('POST', '/wholesale-customers/:id/repay/', repay(state));
   app.route('POST', '/credit-repay-qr/generate/', (req) => {
-    requireAuth(req);
+    requireRight(req, ...repayRights);
     const body = bodyObject(req);
+    const customer = findMine(req, customers, String(body['customer_id'] ?? ''));
+    checkRepayBody(req.app, customer.merchant_id, customer.id, body);
     const cents = repayCents(body['amount']);
-    findMine(req, customers, String(body['customer_id'] ?? ''));
     const code = `${req.app.now().toString(36)}${cents.toString(36)}`;
     return {
       json: {

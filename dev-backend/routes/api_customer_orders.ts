@@ -6,8 +6,9 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { HttpError, bodyObject, type DevApp, type DevHandler, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
+import { withRight } from '../rights';
 import { customerOrderCollections as cc, seedCustomerOrders } from '../customer_orders_seed';
 import { losableRoute } from '../lost_answers';
 import {
@@ -268,6 +269,8 @@ async function exportWorkbook(rows: Row[]): Promise<Buffer> {
 }
 
 export function register(app: DevApp): void {
+  // Working an order takes the order assistant's right; reading stays with every signed-in caller.
+  const working = (h: DevHandler) => withRight(['customer_orders.view'], h);
   app.onReset(() => seedCustomerOrders(app));
 
   app.route('GET', '/customer-orders/', (req) => {
@@ -298,37 +301,65 @@ export function register(app: DevApp): void {
   });
   app.route('GET', '/customer-orders/:id/', (req) => ({ json: view(orderOf(req)) }));
   app.route('GET', '/customer-orders/alternatives/:id/', (req) => ({ json: alternatives(req) }));
-  losableRoute(app, 'POST', '/customer-orders/:id/confirm/', (req) => ({
-    json: view(step(req, orderOf(req), 'confirm')),
-  }));
-  losableRoute(app, 'POST', '/customer-orders/:id/ship/', (req) => ({
-    json: once(req, `ship-${req.params['id']}`, () =>
-      view(step(req, orderOf(req), 'ship', driverPatch(req, bodyObject(req)['driver_id']))),
-    ),
-  }));
-  losableRoute(app, 'POST', '/customer-orders/:id/deliver/', (req) => ({
-    json: view(step(req, orderOf(req), 'deliver')),
-  }));
-  app.route('POST', '/customer-orders/:id/cancel/', (req) => {
-    const raw = bodyObject(req)['note'];
-    const note = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : '商户取消订单';
-    return { json: view(step(req, orderOf(req), 'cancel', { cancel_note: note }, note)) };
-  });
-  losableRoute(app, 'PUT', '/customer-orders/:id/fulfill/', (req) => ({
-    json: once(req, `fulfil-${req.params['id']}`, () => fulfil(req)),
-  }));
-  app.route('POST', '/customer-orders/:id/share-link/', (req) => {
-    const order = orderOf(req);
-    const shares = collectionOf(req, cc.shares);
-    const token = randomBytes(16).toString('hex');
-    shares.insert({
-      id: token,
-      merchant_id: order.merchant_id,
-      order_id: order.id,
-      created: req.app.now(),
-    } as never);
-    return { json: { share_url: `/share/customer-orders/${token}`, order_no: order['order_no'] } };
-  });
+  losableRoute(
+    app,
+    'POST',
+    '/customer-orders/:id/confirm/',
+    working((req) => ({
+      json: view(step(req, orderOf(req), 'confirm')),
+    })),
+  );
+  losableRoute(
+    app,
+    'POST',
+    '/customer-orders/:id/ship/',
+    working((req) => ({
+      json: once(req, `ship-${req.params['id']}`, () =>
+        view(step(req, orderOf(req), 'ship', driverPatch(req, bodyObject(req)['driver_id']))),
+      ),
+    })),
+  );
+  losableRoute(
+    app,
+    'POST',
+    '/customer-orders/:id/deliver/',
+    working((req) => ({
+      json: view(step(req, orderOf(req), 'deliver')),
+    })),
+  );
+  app.route(
+    'POST',
+    '/customer-orders/:id/cancel/',
+    working((req) => {
+      const raw = bodyObject(req)['note'];
+      const note = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : '商户取消订单';
+      return { json: view(step(req, orderOf(req), 'cancel', { cancel_note: note }, note)) };
+    }),
+  );
+  losableRoute(
+    app,
+    'PUT',
+    '/customer-orders/:id/fulfill/',
+    working((req) => ({
+      json: once(req, `fulfil-${req.params['id']}`, () => fulfil(req)),
+    })),
+  );
+  app.route(
+    'POST',
+    '/customer-orders/:id/share-link/',
+    working((req) => {
+      const order = orderOf(req);
+      const shares = collectionOf(req, cc.shares);
+      const token = randomBytes(16).toString('hex');
+      shares.insert({
+        id: token,
+        merchant_id: order.merchant_id,
+        order_id: order.id,
+        created: req.app.now(),
+      } as never);
+      return { json: { share_url: `/share/customer-orders/${token}`, order_no: order['order_no'] } };
+    }),
+  );
   // The customer opens the link without signing in: the 32 random hex digits are the key.
   app.rawRoute('GET', '/share/customer-orders/:token', (req) => {
     const token = req.params['token'] ?? '';
@@ -339,33 +370,37 @@ export function register(app: DevApp): void {
       return { status: 404, text: '链接已失效', contentType: 'text/plain; charset=utf-8' };
     return { text: progressPage(order), contentType: 'text/html; charset=utf-8' };
   });
-  app.route('POST', '/customer-orders/:id/deliver/photo/', (req) => {
-    const order = orderOf(req);
-    if (req.rawBody.length > maxPhotoBytes)
-      return {
-        status: 413,
-        text: '<html><body>413 Request Entity Too Large</body></html>',
-        contentType: 'text/html',
-      };
-    if (!['shipped', 'delivered', 'completed'].includes(String(order['status'])))
-      throw new HttpError(400, '订单发货后才能上传交付照片');
-    const file = multipartFile(req, 'photo');
-    if (!file || file.data.length === 0) throw new HttpError(400, '没有上传照片');
-    const type = imageType(file.data);
-    if (type === null) throw new HttpError(400, '只能上传图片');
-    // Fetched without a token (below): only an address nobody can count to opens a photo.
-    const stored = collectionOf(req, cc.photos).insert({
-      id: unguessableId(),
-      merchant_id: order.merchant_id,
-      type,
-      data: file.data.toString('base64'),
-    } as never);
-    const url = `/media/delivery/${stored.id}.jpg`;
-    updateMine(req, cc.orders, order.id, {
-      logs: appendLog(req, order, logEntry(req, String(order['status']), `交付照片: ${url}`)),
-    });
-    return { json: { ok: true, photo_url: url } };
-  });
+  app.route(
+    'POST',
+    '/customer-orders/:id/deliver/photo/',
+    working((req) => {
+      const order = orderOf(req);
+      if (req.rawBody.length > maxPhotoBytes)
+        return {
+          status: 413,
+          text: '<html><body>413 Request Entity Too Large</body></html>',
+          contentType: 'text/html',
+        };
+      if (!['shipped', 'delivered', 'completed'].includes(String(order['status'])))
+        throw new HttpError(400, '订单发货后才能上传交付照片');
+      const file = multipartFile(req, 'photo');
+      if (!file || file.data.length === 0) throw new HttpError(400, '没有上传照片');
+      const type = imageType(file.data);
+      if (type === null) throw new HttpError(400, '只能上传图片');
+      // Fetched without a token (below): only an address nobody can count to opens a photo.
+      const stored = collectionOf(req, cc.photos).insert({
+        id: unguessableId(),
+        merchant_id: order.merchant_id,
+        type,
+        data: file.data.toString('base64'),
+      } as never);
+      const url = `/media/delivery/${stored.id}.jpg`;
+      updateMine(req, cc.orders, order.id, {
+        logs: appendLog(req, order, logEntry(req, String(order['status']), `交付照片: ${url}`)),
+      });
+      return { json: { ok: true, photo_url: url } };
+    }),
+  );
   // Fetched by <img>, which sends no token: the address is the key, as on a CDN.
   app.rawRoute('GET', '/media/delivery/:name', (req, res) => {
     const name = req.params['name'] ?? '';
@@ -379,7 +414,7 @@ export function register(app: DevApp): void {
     res.end(bytes);
     return 'handled';
   });
-  losableRoute(app, 'POST', '/customer-orders/batch/confirm/', batch('confirm'));
-  losableRoute(app, 'POST', '/customer-orders/batch/ship/', batch('ship'));
-  losableRoute(app, 'POST', '/customer-orders/batch/complete/', batch('complete'));
+  losableRoute(app, 'POST', '/customer-orders/batch/confirm/', working(batch('confirm')));
+  losableRoute(app, 'POST', '/customer-orders/batch/ship/', working(batch('ship')));
+  losableRoute(app, 'POST', '/customer-orders/batch/complete/', working(batch('complete')));
 }

@@ -92,7 +92,7 @@ function coordinate(body: Json, key: string): number {
  * repeat (a double tap, a retry after a lost answer) answers that one and creates nothing.
  */
 function createOrder(req: DevRequest) {
-  const auth = requireAuth(req);
+  const auth = requireRight(req, ...courierRights);
   const body = bodyObject(req);
   // A dispatch sent again with its reference id (after a reload) answers as it did the first time.
   const ref = text(body, 'client_reference_id');
@@ -145,6 +145,9 @@ function courierOrderOf(req: DevRequest): Row {
   return row;
 }
 
+/** Sending a courier for an order and calling one off. */
+const courierRights = ['customer_orders.delivery_tracking'];
+
 export function register(app: DevApp): void {
   app.onReset(() => setCourierBalance(app, demoShop.merchantId, 86.5));
 
@@ -167,6 +170,7 @@ export function register(app: DevApp): void {
     return { json: { ok: true, ...view(row) } };
   });
   losableRoute(app, 'POST', '/dada/cancel-order/:id/', (req) => {
+    requireRight(req, ...courierRights);
     const row = courierOrderOf(req);
     if (!cancellableStates.includes(String(row['status'] ?? 'pending')))
       throw new HttpError(400, '配送订单当前状态不能取消');

@@ -5,10 +5,18 @@ import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } fr
 import { requireAuth } from '../auth_session';
 import { drawnPicture } from '../media';
 import { requireRight } from '../rights';
+import { categoryBody, quickSupplierBody } from '../shop_body';
+import { readsOwnBody } from '../validation';
 import { demoShop } from '../demo';
 import { pageAnswer } from '../paging';
 import { addGeneratedGoods, selfOrigin } from '../seed_goods';
-import { createGoods, registerGoodsForm, updateGoods, uploadGoodsImage } from './goods_form_routes';
+import {
+  createGoods,
+  goodsFormRights,
+  registerGoodsForm,
+  updateGoods,
+  uploadGoodsImage,
+} from './goods_form_routes';
 import {
   collectionOf,
   findMine,
@@ -38,7 +46,7 @@ function nextPlu(rows: Row[]): number {
 // The goods pages and the audit need the right of their menu entry; the boss holds every right.
 const goodsRight = 'goods.view';
 const auditRights = ['goods.audit', 'business.revenue_todo'];
-const categoriesRight = 'goods.categories.view';
+const categoriesRight = 'goods.categories.edit';
 
 /** Matches a search answers unasked, and the most any page of them holds. */
 export const searchPageSize = 50;
@@ -228,7 +236,8 @@ export function register(app: DevApp): void {
   app.route('GET', '/goods/next-plu/', (req) => ({ json: { plu_number: nextPlu(mine(req, goods)) } }));
   app.route('GET', '/goods/suppliers-for-select/', (req) => ({ json: mine(req, goodsSuppliers).map(view) }));
   app.route('POST', '/goods/suppliers-for-select/', (req) => {
-    const body = bodyObject(req);
+    requireRight(req, ...goodsFormRights, 'suppliers.edit');
+    const body = quickSupplierBody(bodyObject(req));
     if (typeof body['name'] !== 'string' || body['name'].trim() === '')
       throw new HttpError(400, '供应商名称不能为空');
     return { status: 201, json: view(insertMine(req, goodsSuppliers, body)) };
@@ -236,28 +245,36 @@ export function register(app: DevApp): void {
   const formControls = { dropCreateAnswers: 0 };
   registerGoodsForm(app, formControls);
   const create = createGoods(formControls);
-  app.route('POST', '/goods/', (req, res) => {
-    requireRight(req, 'goods.create');
-    return create(req, res);
-  });
+  app.route(
+    'POST',
+    '/goods/',
+    readsOwnBody((req, res) => {
+      requireRight(req, 'goods.create');
+      return create(req, res);
+    }),
+  );
   app.route('GET', '/goods/:id/', (req) => ({
     json: goodsView(req, findMine(req, goods, req.params['id']), namesOf(req)),
   }));
-  app.route('PUT', '/goods/:id/', (req) => {
-    requireRight(req, 'goods.edit');
-    return updateGoods(req);
-  });
+  app.route(
+    'PUT',
+    '/goods/:id/',
+    readsOwnBody((req) => {
+      requireRight(req, 'goods.edit');
+      return updateGoods(req);
+    }),
+  );
   app.route('DELETE', '/goods/:id/', (req) => {
-    requireRight(req, goodsRight);
+    requireRight(req, 'goods.edit');
     collectionOf(req, goods).remove(findMine(req, goods, req.params['id']).id);
     return { status: 204 };
   });
   app.route('POST', '/goods/:id/archive/', (req) => {
-    requireRight(req, goodsRight);
+    requireRight(req, 'goods.edit');
     return { json: view(updateMine(req, goods, req.params['id'], { status: 'archived', is_active: false })) };
   });
   app.route('PUT', '/goods/:id/toggle-active/', (req) => {
-    requireRight(req, goodsRight);
+    requireRight(req, 'goods.edit');
     const row = findMine(req, goods, req.params['id']);
     return { json: view(updateMine(req, goods, row.id, { is_active: row['is_active'] !== true })) };
   });
@@ -300,7 +317,7 @@ export function register(app: DevApp): void {
     return { json: rest };
   });
   app.route('POST', '/barcode-library/upload-image/', (req) => {
-    requireAuth(req);
+    requireRight(req, ...goodsFormRights);
     const barcode = textQuery(req, 'barcode');
     if (!barcode) throw new HttpError(400, '请输入条码');
     return { json: { image_url: `/media/barcode/${encodeURIComponent(barcode)}.png` } };
@@ -332,7 +349,7 @@ function registerCategories(app: DevApp): void {
   app.route('GET', base, (req) => ({ json: paged(req, mine(req, categories).map(view)) }));
   app.route('POST', base, (req) => {
     requireRight(req, categoriesRight);
-    const body = withSortOrder(bodyObject(req));
+    const body = withSortOrder(categoryBody(bodyObject(req)));
     if (typeof body['name'] !== 'string' || body['name'].trim() === '')
       throw new HttpError(400, '分类名称不能为空');
     const parent = body['parent_id'];
@@ -342,7 +359,7 @@ function registerCategories(app: DevApp): void {
   app.route('GET', base + ':id/', (req) => ({ json: view(findMine(req, categories, req.params['id'])) }));
   app.route('PUT', base + ':id/', (req) => {
     requireRight(req, categoriesRight);
-    const body = withSortOrder(bodyObject(req));
+    const body = withSortOrder(categoryBody(bodyObject(req)));
     return { json: view(updateMine(req, categories, req.params['id'], body)) };
   });
   app.route('DELETE', base + ':id/', (req) => {

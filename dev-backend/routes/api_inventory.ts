@@ -4,12 +4,14 @@ import type { ServerResponse } from 'node:http';
 import { demoWarehouses } from '../seed_goods';
 import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest, type DevReply } from '../app';
 import { requireAuth, type AuthSession } from '../auth_session';
+import { requireRight } from '../rights';
 import { demoShop } from '../demo';
 import { collections as accountCollections, type EmployeeRecord } from '../seed';
 import { demoStaff } from '../staff';
 import { recordEvent } from '../journal';
 import { pageAnswer } from '../paging';
 import { mainWarehouseId, movesToCounts, stockLevels, stockQuantity, type StockLevel } from '../stock_ledger';
+import { stocktakeBody } from '../stock_body';
 import {
   collectionOf,
   findMine,
@@ -552,6 +554,9 @@ function seedStocktakes(app: DevApp): void {
 
 // ---------------------------------------------------------------------------------------------------
 
+/** Counting stock, completing a count and calling one off. */
+const stocktakeRight = 'inventory.stocktake';
+
 export function register(app: DevApp): void {
   app.onReset(() => {
     dropsOf(app).clear();
@@ -596,7 +601,8 @@ export function register(app: DevApp): void {
   });
   // The stocktake type is read from the query; the body carries it too.
   app.route('POST', '/stocktake/', (req, res) => {
-    const body = bodyObject(req);
+    requireRight(req, stocktakeRight);
+    const body = stocktakeBody(bodyObject(req));
     const requestId = requestIdOf(body);
     const first = firstFor(req, stocktakes, requestId);
     if (first) return stockAnswer(req, 'stocktake-create', res, { status: 200, json: view(first) });
@@ -638,10 +644,12 @@ export function register(app: DevApp): void {
     return { json: { data: (row['snapshot'] as Json | undefined) ?? varianceOf(row) } };
   });
   app.route('POST', '/stocktake/:id/complete/', (req, res) => {
+    requireRight(req, stocktakeRight);
     const row = completeStocktake(req, findMine(req, stocktakes, req.params['id']));
     return stockAnswer(req, 'stocktake-complete', res, { json: { ...view(row), snapshot: undefined } });
   });
   app.route('POST', '/stocktake/:id/cancel/', (req) => {
+    requireRight(req, stocktakeRight);
     const row = findMine(req, stocktakes, req.params['id']);
     if (row['status'] !== 'draft') throw new HttpError(400, '只有草稿可以操作');
     return { json: view(updateMine(req, stocktakes, row.id, { status: 'cancelled' })) };

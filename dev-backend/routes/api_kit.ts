@@ -5,6 +5,7 @@
  */
 import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
+import { requireRight } from '../rights';
 import { demoShop } from '../demo';
 import type { Collection, DevRecord } from '../store';
 
@@ -89,6 +90,10 @@ export interface CrudOptions {
   listForm?: 'items' | 'plain';
   /** Lists newest first, as the backend's order lists do. */
   newestFirst?: boolean;
+  /** Rights one of which the writes (create, update, delete) need. */
+  writeRights?: readonly string[];
+  /** Reads a create or update body into the fields that may be stored; absent, the body is stored as sent. */
+  body?: (body: Json, req: DevRequest) => Json;
 }
 
 /** GET/POST on the collection path and GET/PUT/DELETE on "<base>:id/". */
@@ -99,16 +104,23 @@ export function registerCrud(app: DevApp, base: string, name: string, options: C
     const views = rows.map(view);
     return { json: options.listForm === 'plain' ? views : paged(req, views) };
   });
+  const check = (req: DevRequest) => {
+    if (options.writeRights) requireRight(req, ...options.writeRights);
+  };
+  const read = (req: DevRequest) => (options.body ? options.body(bodyObject(req), req) : bodyObject(req));
   app.route('POST', base, (req) => {
-    const body = bodyObject(req);
+    check(req);
+    const body = read(req);
     const row = insertMine(req, name, { ...body, ...(options.onCreate ? options.onCreate(body, req) : {}) });
     return { status: 201, json: view(row) };
   });
   app.route('GET', base + ':id/', (req) => ({ json: view(findMine(req, name, req.params['id'])) }));
-  app.route('PUT', base + ':id/', (req) => ({
-    json: view(updateMine(req, name, req.params['id'], bodyObject(req))),
-  }));
+  app.route('PUT', base + ':id/', (req) => {
+    check(req);
+    return { json: view(updateMine(req, name, req.params['id'], read(req))) };
+  });
   app.route('DELETE', base + ':id/', (req) => {
+    check(req);
     const row = findMine(req, name, req.params['id']);
     collectionOf(req, name).remove(row.id);
     return { status: 204 };

@@ -14,6 +14,7 @@ import { collections as accountCollections } from '../seed';
 import { demoStaff, isoLocalText } from '../staff';
 import { recordEvent } from '../journal';
 import { mainWarehouseId } from '../stock_ledger';
+import { lossBody } from '../stock_body';
 import {
   collectionOf,
   lines,
@@ -79,7 +80,7 @@ function nextOrderNo(app: DevApp, merchantId: string, at: string): string {
 
 function createLoss(req: DevRequest): Row {
   const auth = requireRight(req, 'inventory.stock_out', 'inventory.stocktake');
-  const body = bodyObject(req);
+  const body = lossBody(bodyObject(req));
   const requestId = requestIdOf(body);
   const first = firstFor(req, lossCollection, requestId);
   if (first) return first;

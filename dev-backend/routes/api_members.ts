@@ -5,6 +5,9 @@ import { HttpError, bodyObject, passOn, timestampText, type DevApp, type DevRequ
 import { requireAuth, type AuthSession } from '../auth_session';
 import { demoShop } from '../demo';
 import { defaultPointRules, movePoints, settingsId } from '../points_book';
+import { customerCreateBody, customerUpdateBody } from '../member_body';
+import { mallGoodsBody } from '../shop_body';
+import { readsOwnBody } from '../validation';
 import { memberLevelSeed, membersSeed } from '../seed_members';
 import {
   collectionOf,
@@ -156,33 +159,42 @@ function customersRoutes(app: DevApp): void {
     const shown = limit && /^\d+$/.test(limit) ? rows.slice(0, Number(limit)) : rows;
     return { json: { items: shown.map(view), total: rows.length } };
   });
-  app.route('POST', '/customers/', (req) => {
-    requireRight(req, 'members.edit');
-    const body = bodyObject(req);
-    const phone = String(body['phone'] ?? '').trim();
-    if (phone === '' || String(body['name'] ?? '').trim() === '')
-      throw new HttpError(400, '姓名和手机号不能为空');
-    // The service answers a taken phone number with a server error; the register dialog relies on it.
-    if (mine(req, customers).some((r) => r['phone'] === phone))
-      throw new HttpError(500, 'duplicate key: phone');
-    // Points come only through the book: a new member starts at 0 whatever the body says.
-    const { points: _points, ...fields } = body;
-    const row = insertMine(req, customers, {
-      customer_type: 'member',
-      transaction_count: 0,
-      ...fields,
-      points: 0,
-      phone,
-    });
-    return { status: 201, json: view(row) };
-  });
+  app.route(
+    'POST',
+    '/customers/',
+    readsOwnBody((req) => {
+      requireRight(req, 'members.edit');
+      const body = customerCreateBody(bodyObject(req));
+      const phone = String(body['phone'] ?? '').trim();
+      if (phone === '' || String(body['name'] ?? '').trim() === '')
+        throw new HttpError(400, '姓名和手机号不能为空');
+      // The service answers a taken phone number with a server error; the register dialog relies on it.
+      if (mine(req, customers).some((r) => r['phone'] === phone))
+        throw new HttpError(500, 'duplicate key: phone');
+      // Points come only through the book: a new member starts at 0 whatever the body says.
+      const row = insertMine(req, customers, {
+        customer_type: 'member',
+        transaction_count: 0,
+        ...body,
+        points: 0,
+        phone,
+      });
+      return { status: 201, json: view(row) };
+    }),
+  );
   app.route('GET', '/customers/:id/', (req) => ({ json: view(findMine(req, customers, req.params['id'])) }));
-  app.route('PUT', '/customers/:id/', (req) => {
-    requireRight(req, 'members.edit');
-    const body = bodyObject(req);
-    const patch = Object.fromEntries(Object.entries(body).filter(([k]) => k !== 'points' && k !== 'balance'));
-    return { json: view(updateMine(req, customers, req.params['id'], patch)) };
-  });
+  app.route(
+    'PUT',
+    '/customers/:id/',
+    readsOwnBody((req) => {
+      requireRight(req, 'members.edit');
+      const body = customerUpdateBody(bodyObject(req));
+      const patch = Object.fromEntries(
+        Object.entries(body).filter(([k]) => k !== 'points' && k !== 'balance'),
+      );
+      return { json: view(updateMine(req, customers, req.params['id'], patch)) };
+    }),
+  );
   app.route('DELETE', '/customers/:id/', (req) => {
     requireRight(req, 'members.edit');
     const row = findMine(req, customers, req.params['id']);
@@ -406,13 +418,13 @@ function pointsMallRoutes(app: DevApp): void {
   });
   app.route('POST', '/points-mall/goods/', (req) => {
     requireOwner(req);
-    const body = bodyObject(req);
+    const body = mallGoodsBody(bodyObject(req));
     checkMallGoods(body);
     return { status: 201, json: view(insertMine(req, mallGoods, { ...body, is_active: true })) };
   });
   app.route('PUT', '/points-mall/goods/:id/', (req) => {
     requireOwner(req);
-    const body = bodyObject(req);
+    const body = mallGoodsBody(bodyObject(req));
     checkMallGoods(body);
     return { json: view(updateMine(req, mallGoods, req.params['id'], body)) };
   });

@@ -7,6 +7,7 @@ import type { ServerResponse } from 'node:http';
 import { HttpError, bodyObject, type DevApp, type DevReply, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
 import { holdsRight, requireRight } from '../rights';
+import { checkPurchaseOrderBody, checkPurchaseReturnBody, checkReceiveBody } from '../purchase_body';
 import { seedPurchasing } from '../seed_purchase';
 import {
   approvePurchaseReturn,
@@ -159,6 +160,7 @@ const actorOf = (auth: { employee: { id: string; name: string } }): PurchaseActo
 function createOrder(req: DevRequest): { status: number; json: Json } {
   const auth = requireRight(req, 'purchase.create');
   const body = bodyObject(req);
+  checkPurchaseOrderBody(body);
   const earlier = firstFor(req, orders, requestIdOf(body));
   if (earlier) return { status: 200, json: purchaseOrderView(req.app, earlier) };
   const row = createPurchaseOrder(req.app, auth.merchantId, actorOf(auth), body);
@@ -177,6 +179,7 @@ function receiveOrder(req: DevRequest): Json {
   const auth = requireRight(req, 'purchase.confirm');
   const order = findMine(req, orders, req.params['id']);
   const body = bodyObject(req);
+  checkReceiveBody(body);
   const requestId = requestIdOf(body);
   if (
     requestId &&
@@ -272,6 +275,7 @@ function createReturn(req: DevRequest): { status: number; json: Json } {
   const auth = fromOrder
     ? requireRight(req, 'purchase.return', 'purchase.confirm')
     : requireRight(req, 'purchase.return');
+  checkPurchaseReturnBody(body);
   const earlier = firstFor(req, returns, requestIdOf(body));
   if (earlier) return { status: 200, json: returnView(earlier) };
   const order = fromOrder ? findMine(req, orders, String(orderId)) : undefined;

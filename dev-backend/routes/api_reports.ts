@@ -423,6 +423,7 @@ const reportPage = (lang: 'zh' | 'ug', title: string, body: string) =>
 
 function registerAiReport(app: DevApp): void {
   app.route('POST', '/ai-report/generate/', (req) => {
+    requireRight(req, 'analytics.decision');
     const merchant = merchantOf(req);
     const body = bodyObject(req);
     const period = typeof body['period'] === 'string' ? body['period'] : '';

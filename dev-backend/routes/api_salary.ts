@@ -18,6 +18,7 @@ import {
   signatureUrlPrefix,
 } from '../salary_expense_seed';
 import { isoLocalText } from '../staff';
+import { checkSalaryPayBody } from '../staff_body';
 import { collectionOf, intQuery, lines, mine, numberOf, round2, view, type Json, type Row } from './api_kit';
 
 function employeeOf(req: DevRequest): EmployeeRecord {
@@ -64,6 +65,7 @@ function pay(req: DevRequest, res: ServerResponse) {
   const e = employeeOf(req);
   const auth = requireAuth(req);
   const body = bodyObject(req);
+  checkSalaryPayBody(body);
   const period = typeof body['period'] === 'string' ? body['period'] : '';
   if (!/^\d{4}-\d{2}$/.test(period)) throw new HttpError(422, '月份格式应为 yyyy-MM');
   const referenceId = typeof body['reference_id'] === 'string' ? body['reference_id'] : '';

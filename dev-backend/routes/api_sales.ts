@@ -8,7 +8,10 @@ import { centsOf, chargeCreditSale } from '../credit_book';
 import { earnSalePoints } from '../points_book';
 import { saleOrderBody } from '../sale_order_body';
 import { recordSale } from '../sales_book';
-import { requireAuth } from '../auth_session';
+import { requireRight } from '../rights';
+import { creditSignatureBody, paymentBody } from '../shop_body';
+import { readsOwnBody } from '../validation';
+import { heldOrderBody } from '../stock_body';
 import {
   collectionOf,
   findMine,
@@ -31,6 +34,10 @@ const sales = 'sales_orders';
 const held = 'held_orders';
 const signatures = 'credit_signatures';
 const payments = 'payments';
+/** Selling at the counter: the app's sales rights or the cashier desk's own. */
+export const saleRights = ['sales.use', 'sales.create_order', 'pos.quick_sale'];
+const holdRights = [...saleRights, 'pos.suspend_order'];
+const creditRights = ['sales.credit', 'credit.management', 'wholesale.create'];
 const goods = 'goods';
 
 /** The shop's recorded sales, in the order they were recorded (the sales records read them). */
@@ -77,7 +84,7 @@ function customerRow(req: DevRequest, type: unknown, id: string): { name: string
  * lines' paid shares and costs and moves its stock.
  */
 function createSale(req: DevRequest, res: ServerResponse) {
-  const auth = requireAuth(req);
+  const auth = requireRight(req, ...saleRights);
   const body = saleOrderBody(req.app, auth.merchantId, bodyObject(req));
   const { row, first } = recordSale(
     req.app,
@@ -189,7 +196,7 @@ const trades = 'codepay_trades';
  */
 function codepay(wallet: string) {
   return (req: DevRequest, res: ServerResponse) => {
-    requireAuth(req);
+    requireRight(req, ...saleRights);
     const body = bodyObject(req);
     const code = String(body['auth_code'] ?? '');
     if (!/^\d{16,24}$/.test(code)) throw new HttpError(400, '付款码无效');
@@ -283,20 +290,22 @@ export function register(app: DevApp): void {
     seedCashierWholesaleCustomers(app.store);
     bookPastSales(app);
   });
-  app.route('POST', '/sales-orders/', createSale);
+  app.route('POST', '/sales-orders/', readsOwnBody(createSale));
   app.route('GET', '/sales-orders/:id/', (req) => ({ json: view(findMine(req, sales, req.params['id'])) }));
 
   app.route('POST', '/sales-orders/hold/', (req) => {
-    const reference = bodyObject(req)['client_order_id'];
+    requireRight(req, ...holdRights);
+    const body = heldOrderBody(bodyObject(req));
+    const reference = body['client_order_id'];
     const parked =
       typeof reference === 'string' && reference !== ''
         ? mine(req, held).find((r) => r['client_order_id'] === reference)
         : undefined;
     if (parked) return { json: view(parked) };
-    const items = lines(bodyObject(req)['items']);
+    const items = lines(body['items']);
     if (items.length === 0) throw new HttpError(400, '挂单没有商品');
     const row = insertMine(req, held, {
-      ...bodyObject(req),
+      ...body,
       items,
       total_amount: round2(
         items.reduce((s, l) => s + numberOf(l['unit_price']) * numberOf(l['quantity']), 0),
@@ -308,11 +317,13 @@ export function register(app: DevApp): void {
   });
   app.route('GET', '/sales-orders/held/', (req) => ({ json: { items: mine(req, held).map(view) } }));
   app.route('DELETE', '/sales-orders/held/:id/', (req) => {
+    requireRight(req, ...holdRights);
     collectionOf(req, held).remove(findMine(req, held, req.params['id']).id);
     return { status: 204 };
   });
   // The first resume hands the lines over as they are priced and stocked now; later ones say it was taken.
   app.route('POST', '/sales-orders/:id/resume/', (req) => {
+    requireRight(req, ...holdRights);
     const order = findMine(req, held, req.params['id']);
     if (order['resumed'] === true) return { json: { resumed: true, items: [], warnings: [] } };
     updateMine(req, held, order.id, { resumed: true });
@@ -327,12 +338,13 @@ export function register(app: DevApp): void {
   app.route('POST', '/alipay/codepay/', codepay('alipay'));
   app.route('POST', '/wxpay/codepay/', codepay('wxpay'));
   app.route('POST', '/pos-pay-qr/generate/', (req) => {
-    requireAuth(req);
+    requireRight(req, ...saleRights);
     const amount = numberOf(bodyObject(req)['amount']);
     if (!(amount > 0)) throw new HttpError(400, '金额无效');
     return { json: { code_url: `weixin://wxpay/bizpayurl?pr=demo${req.app.now()}`, amount } };
   });
   app.route('POST', '/customer-ratings/rate/', (req) => {
+    requireRight(req, ...saleRights);
     const body = bodyObject(req);
     const stars = numberOf(body['stars']);
     if (!Number.isInteger(stars) || stars < 1 || stars > 5) throw new HttpError(400, '评分无效');
@@ -346,6 +358,7 @@ export function register(app: DevApp): void {
   });
   app.route('GET', '/shift/current/', (req) => ({ json: shiftFigures(req) }));
   app.route('POST', '/shift/close/', (req) => {
+    requireRight(req, ...saleRights);
     const figures = shiftFigures(req);
     req.app.store.setValue(`shift:closed_at:${merchantOf(req)}`, nowText(req));
     return { json: { ok: true, ...figures } };
@@ -361,6 +374,7 @@ export function register(app: DevApp): void {
 
   // One signature per sale: a repeat answers the one kept.
   app.route('POST', '/credit-signatures/', (req) => {
+    requireRight(req, ...creditRights);
     const orderId = bodyObject(req)['sales_order_id'];
     const first =
       orderId === undefined || orderId === null
@@ -369,8 +383,10 @@ export function register(app: DevApp): void {
     return first ? { json: view(first) } : passOn;
   });
   registerCrud(app, '/credit-signatures/', signatures, {
+    writeRights: creditRights,
+    body: creditSignatureBody,
     filter: (r, req) => matchesQuery(r, req, ['sales_order_id', 'customer_id']),
   });
   // "/customers/" lives with the members (api_members.ts).
-  registerCrud(app, '/payments/', payments);
+  registerCrud(app, '/payments/', payments, { writeRights: ['wholesale.collection'], body: paymentBody });
 }

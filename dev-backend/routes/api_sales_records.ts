@@ -9,7 +9,8 @@ import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } fr
 import { withReturnedQuantities } from '../book_figures';
 import { amendEvent } from '../journal';
 import { requireAuth } from '../auth_session';
-import { holdsRight } from '../rights';
+import { holdsRight, requireRight } from '../rights';
+import { checkRevisionBody, checkSaleRemarkBody, checkSaleReturnBody } from '../sale_records_body';
 import { enableDemoHistory } from '../demo_history';
 import { salesReturnsCollection as salesRecordReturns } from '../sales_book';
 import { baseQuantity, perBoxOf, recordSaleReturn, saleEvent, type SaleFacts } from '../sales_book';
@@ -124,6 +125,7 @@ function submitReturn(control: RecordsControl) {
     const auth = requireReturnRight(req);
     const order = findMine(req, 'sales_orders', req.params['id']);
     const body = bodyObject(req);
+    checkSaleReturnBody(body);
     const ref = text(body['client_request_id']);
     if (ref !== '') {
       const first = returnsOf(req, order.id).find((r) => r['client_request_id'] === ref);
@@ -185,6 +187,7 @@ function submitRevision(req: DevRequest): { status: number; json: Json } {
   const auth = requireReturnRight(req);
   const order = findMine(req, 'sales_orders', req.params['id']);
   const body = bodyObject(req);
+  checkRevisionBody(body);
   const ref = text(body['client_request_id']);
   if (ref !== '') {
     const first = revisionsOf(req, order.id).find((r) => r['client_request_id'] === ref);
@@ -316,8 +319,10 @@ export function register(app: DevApp): void {
   });
   app.route('POST', '/sales/orders/:id/revisions/', submitRevision);
   app.route('PUT', '/sales-orders/:id/remark/', (req) => {
+    requireRight(req, 'sales.view_history');
     const order = findMine(req, 'sales_orders', req.params['id']);
     const body = bodyObject(req);
+    checkSaleRemarkBody(body);
     const row = updateMine(req, 'sales_orders', order.id, {
       actual_customer_id: text(body['actual_customer_id']),
       actual_customer_name: text(body['actual_customer_name']),

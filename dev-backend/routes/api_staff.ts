@@ -8,6 +8,7 @@ import { requireAuth, requireBoss, type AuthSession } from '../auth_session';
 import { catalogueLeaves, grantPlatform, permissionCatalogue } from '../permission_catalogue';
 import { seedSalariesAndExpenses } from '../salary_expense_seed';
 import { addEmployee, collections, type EmployeeRecord } from '../seed';
+import { checkPromotionBody, salaryRuleBody } from '../staff_body';
 import {
   employeeTypes,
   paymentConfigKey,
@@ -156,6 +157,7 @@ export function promotionProblem(p: Json): string | null {
 const promotionKeys = ['name', 'promo_type', 'discount_rate', 'min_amount', 'reduce_amount', 'is_active'];
 
 function promotionFields(body: Json): Json {
+  checkPromotionBody(body);
   const out: Json = {};
   for (const k of promotionKeys) if (k in body) out[k] = body[k];
   if (typeof out['name'] === 'string') out['name'] = out['name'].trim();
@@ -288,7 +290,7 @@ export function register(app: DevApp): void {
     const body = bodyObject(req);
     const rules = collectionOf(req, salaryRules);
     rules.remove(e.id);
-    rules.insert({ ...body, id: e.id, merchant_id: e.merchant_id });
+    rules.insert({ ...salaryRuleBody(body), id: e.id, merchant_id: e.merchant_id });
     return { json: { ok: true } };
   });
   app.route('GET', '/employee-management/sales-stats/:id/', salesStats);

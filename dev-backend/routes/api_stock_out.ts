@@ -9,6 +9,7 @@ import { requireAuth } from '../auth_session';
 import { requireRight } from '../rights';
 import { recordEvent } from '../journal';
 import { stockLevels, stockQuantity } from '../stock_ledger';
+import { checkStockOutBody } from '../stock_body';
 import {
   collectionOf,
   insertMine,
@@ -73,6 +74,7 @@ function availableRows(req: DevRequest): Json[] {
 function stockOut(req: DevRequest): { row: Row; first: boolean } {
   const auth = requireRight(req, 'inventory.stock_out');
   const body = bodyObject(req);
+  checkStockOutBody(body);
   const ref = body['reference_id'];
   if (typeof ref !== 'string' || ref.trim() === '') throw new HttpError(400, '缺少 reference_id');
   const done = mine(req, stockOutCollection).find((r) => r['reference_id'] === ref);

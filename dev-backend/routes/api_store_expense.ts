@@ -6,6 +6,7 @@ import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireRight } from '../rights';
 import { expenseTypes, recordExpense, salaryCollections } from '../salary_expense_seed';
 import { isoLocalText } from '../staff';
+import { checkExpenseBody } from '../stock_body';
 import { collectionOf, findMine, intQuery, lines, mine, textQuery, view, type Row } from './api_kit';
 
 const expenses = salaryCollections.expenses;
@@ -48,6 +49,7 @@ function list(req: DevRequest) {
 function create(req: DevRequest) {
   const auth = allowed(req);
   const body = bodyObject(req);
+  checkExpenseBody(body);
   const type = body['expense_type'];
   if (typeof type !== 'string' || !(expenseTypes as readonly string[]).includes(type))
     throw new HttpError(422, '费用类型无效');

@@ -425,7 +425,7 @@ function verifyPickup(req: DevRequest) {
 }
 
 function redeemCustomerPickup(req: DevRequest) {
-  const auth = requireAuth(req);
+  const auth = requireRight(req, 'customer_orders.verify_pickup');
   const code = String(bodyObject(req)['pickup_code'] ?? '').trim();
   if (!/^\d{6}$/.test(code)) throw new HttpError(400, '提货码格式不正确');
   const rows = collectionOf(req, customerOrderCollections.orders);
@@ -511,6 +511,7 @@ function seedAfterSales(app: DevApp): void {
  * moves once.
  */
 function handleAfterSale(req: DevRequest) {
+  requireRight(req, 'customer_orders.after_sale_approve', 'customer_orders.after_sale_reject');
   const body = bodyObject(req);
   const action = body['action'];
   if (action !== 'approve' && action !== 'reject')

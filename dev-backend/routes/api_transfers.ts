@@ -11,6 +11,7 @@ import { demoShop } from '../demo';
 import { requireRight } from '../rights';
 import { recordEvent } from '../journal';
 import { stockQuantity } from '../stock_ledger';
+import { checkTransferBody } from '../stock_body';
 import {
   collectionOf,
   findMine,
@@ -82,6 +83,7 @@ function transferLines(req: DevRequest, value: unknown): Json[] {
 /** Source, target, remark and lines of a create or an update, checked. */
 function transferFields(req: DevRequest): Json {
   const body = bodyObject(req);
+  checkTransferBody(body);
   const from = activeWarehouse(req, body['from_warehouse_id'], '源仓库');
   const to = activeWarehouse(req, body['to_warehouse_id'], '目标仓库');
   if (from.id === to.id) throw new HttpError(400, '源仓库和目标仓库不能相同');

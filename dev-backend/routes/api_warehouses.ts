@@ -167,7 +167,7 @@ export function register(app: DevApp): void {
     return { json: { alert_days: inventoryAlertDays(req.app, auth.merchantId) } };
   });
   app.route('PUT', '/settings/inventory-alert/', (req) => {
-    const auth = requireAuth(req);
+    const auth = requireBoss(req);
     const days = bodyObject(req)['alert_days'];
     if (typeof days !== 'number' || !Number.isInteger(days) || days < 0)
       throw new HttpError(422, 'alert_days 必须是不小于 0 的整数');

@@ -25,6 +25,12 @@ import { mainWarehouseId } from '../stock_ledger';
 import { demoWholesaleCustomers, seedWholesaleDemo } from '../wholesale_demo';
 import { centsOf, isoLocal, lineCents, settle, whole, yuan } from '../wholesale_order_figures';
 import { seedWholesaleOrders } from '../wholesale_orders_seed';
+import {
+  checkCollectionBody,
+  checkShipBody,
+  checkWholesaleReturnBody,
+  wholesaleOrderBody,
+} from '../wholesale_body';
 import { archivedOrders, registerWholesaleCustomers } from './wholesale_customers';
 import {
   collectionOf,
@@ -238,7 +244,7 @@ export function placeWholesaleOrder(app: DevApp, actor: BookActor, body: Json): 
 
 function createOrder(req: DevRequest) {
   requireRight(req, wholesaleRights.create);
-  const row = placeWholesaleOrder(req.app, actorOf(req), bodyObject(req));
+  const row = placeWholesaleOrder(req.app, actorOf(req), wholesaleOrderBody(bodyObject(req)));
   return { status: 201, json: orderView(req, row) };
 }
 
@@ -365,6 +371,7 @@ export function shipWholesaleOrder(
 function ship(req: DevRequest, res: ServerResponse) {
   requireRight(req, wholesaleRights.deliver);
   const body = bodyObject(req);
+  checkShipBody(body);
   const requestId = requestIdOf(body);
   const first = firstReply(req, 'ship', requestId);
   if (first) return answer(req, 'ship', res, { json: first });
@@ -435,6 +442,7 @@ export function collectWholesale(
 function pay(req: DevRequest, res: ServerResponse) {
   requireRight(req, wholesaleRights.collection);
   const body = bodyObject(req);
+  checkCollectionBody(body);
   const requestId = requestIdOf(body);
   const first = firstReply(req, 'pay', requestId);
   if (first) return answer(req, 'pay', res, { json: first });
@@ -523,6 +531,7 @@ export function requestWholesaleReturn(app: DevApp, actor: BookActor, body: Json
 
 function createReturn(req: DevRequest, res: ServerResponse) {
   requireRight(req, wholesaleRights.returns, wholesaleRights.deliver);
+  checkWholesaleReturnBody(bodyObject(req));
   const row = requestWholesaleReturn(req.app, actorOf(req), bodyObject(req));
   return answer(req, 'return', res, { status: 201, json: view(row) });
 }

@@ -8,6 +8,7 @@ import type { ServerResponse } from 'node:http';
 
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
+import { requireRight } from '../rights';
 import { plainShop } from '../demo';
 import { unguessableId } from '../signed_links';
 import {
@@ -151,6 +152,7 @@ export function updateGoods(req: DevRequest): { json: Json } {
 
 /** POST "/goods/:id/upload-image/": keeps the bytes with their type and position and serves them. */
 export function uploadGoodsImage(req: DevRequest): { json: Json } {
+  requireRight(req, ...goodsFormRights);
   const row = findMine(req, goods, req.params['id']);
   const bytes = multipartFile(req);
   if (!bytes || bytes.length === 0) throw new HttpError(400, '请上传图片');
@@ -192,6 +194,9 @@ function removeConfig(req: DevRequest, goodsId: string, channel: string): void {
     if (c['goods_id'] === goodsId && c['channel'] === channel) col.remove(c.id);
 }
 
+/** What the goods form saves beside the goods itself (units, channels, images) needs its rights. */
+export const goodsFormRights = ['goods.create', 'goods.edit'];
+
 export function registerGoodsForm(app: DevApp, state: FormControls): void {
   app.onReset(() => {
     state.dropCreateAnswers = 0;
@@ -218,6 +223,7 @@ export function registerGoodsForm(app: DevApp, state: FormControls): void {
 
   app.route('GET', '/goods-units/', (req) => ({ json: { items: mine(req, units).map((u) => u['unit']) } }));
   app.route('POST', '/goods-units/', (req) => {
+    requireRight(req, 'goods.units', ...goodsFormRights);
     const unit = bodyObject(req)['unit'];
     if (typeof unit !== 'string' || unit.trim() === '') throw new HttpError(400, '单位不能为空');
     const known = mine(req, units).find((u) => u['unit'] === unit.trim());
@@ -235,6 +241,7 @@ export function registerGoodsForm(app: DevApp, state: FormControls): void {
     return { json: { goods_id: row.id, configs: configsOf(req, row.id) } };
   });
   app.route('PUT', base, (req) => {
+    requireRight(req, 'goods.edit');
     const row = findMine(req, goods, req.params['id']);
     const body = bodyObject(req);
     const channel = body['channel'];
@@ -248,12 +255,14 @@ export function registerGoodsForm(app: DevApp, state: FormControls): void {
   });
   for (const channel of ['app', 'pos']) {
     app.route('DELETE', base + channel + '/', (req) => {
+      requireRight(req, 'goods.edit');
       const row = findMine(req, goods, req.params['id']);
       removeConfig(req, row.id, channel);
       return { status: 204 };
     });
   }
   app.route('PUT', '/goods/:id/toggle-app-sales/', (req) => {
+    requireRight(req, 'goods.edit');
     const raw = textQuery(req, 'allow_app_sales');
     if (raw !== 'true' && raw !== 'false') throw new HttpError(400, 'allow_app_sales 必须是 true 或 false');
     const row = updateMine(req, goods, req.params['id'], { allow_app_sales: raw === 'true' });

@@ -1,6 +1,7 @@
-import { HttpError, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { requireAuth, requireBoss } from '../auth_session';
 import { demoShop } from '../demo';
+import { feedbackBody } from '../shop_body';
 import { businessStats } from './home_figures';
 import { collectionOf, mine, nowText, paged, view, type Json, type Row } from './api_kit';
 
@@ -85,7 +86,7 @@ export function register(app: DevApp): void {
     json: paged(req, mine(req, adminNotices).map(view), 100),
   }));
   app.route('POST', '/admin-notifications/:id/read/', (req) => {
-    const merchantId = requireAuth(req).merchantId;
+    const merchantId = requireBoss(req).merchantId;
     const rows = collectionOf(req, adminNotices);
     const row = rows.get(req.params['id'] ?? '');
     if (!row || row.merchant_id !== merchantId) throw new HttpError(404, '记录不存在');
@@ -95,7 +96,7 @@ export function register(app: DevApp): void {
 
   app.route('POST', '/feedback/', (req) => {
     const auth = requireAuth(req);
-    const body = (req.body ?? {}) as Json;
+    const body = feedbackBody(bodyObject(req));
     const text = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : '');
     if (text('title') === '' || text('content') === '') throw new HttpError(422, '标题和内容不能为空');
     const row = collectionOf(req, feedback).insert({
@@ -110,7 +111,7 @@ export function register(app: DevApp): void {
   });
 
   app.route('PUT', '/merchant/location/', (req) => {
-    const auth = requireAuth(req);
+    const auth = requireBoss(req);
     const lat = coordinate(req, 'lat', 90);
     const lng = coordinate(req, 'lng', 180);
     req.app.store.setValue(`location:${auth.merchantId}`, { lat, lng });

@@ -33,14 +33,14 @@ function merchants(app: DevApp) {
 export function register(app: DevApp): void {
   app.route('GET', '/merchant/shop-status/', (req) => ({ json: shopStatus(requireAuth(req).merchant) }));
   app.route('PUT', '/merchant/shop-status/', (req) => {
-    const auth = requireAuth(req);
+    const auth = requireRight(req, 'home.shop_toggle');
     const raw = queryText(req, 'is_open');
     if (raw !== 'true' && raw !== 'false') throw new HttpError(422, 'is_open 必须是 true 或 false');
     const m = merchants(req.app).update(auth.merchantId, { is_open: raw === 'true' });
     return { json: shopStatus(m ?? auth.merchant) };
   });
   app.route('PUT', '/merchant/shop-hours/', (req) => {
-    const auth = requireAuth(req);
+    const auth = requireRight(req, 'home.shop_toggle');
     const open = queryText(req, 'open_time');
     const close = queryText(req, 'close_time');
     if (!timePattern.test(open) || !timePattern.test(close)) throw new HttpError(422, '时间格式必须是 HH:MM');
@@ -53,7 +53,7 @@ export function register(app: DevApp): void {
     return { json: { min_delivery_amount: fee } };
   });
   app.route('PUT', '/service-fee/config/', (req) => {
-    const auth = requireAuth(req);
+    const auth = requireRight(req, 'customer_orders.settings');
     const raw = queryText(req, 'min_delivery_amount');
     if (!/^\d+(\.\d+)?$/.test(raw)) throw new HttpError(422, '最低起送金额不能为负数');
     req.app.store.setValue(`service_fee:${auth.merchantId}`, Number(raw));

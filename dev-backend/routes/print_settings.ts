@@ -1,5 +1,6 @@
 import { bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
+import { checkPrintSettingsBody } from '../shop_body';
 
 type PrintSettings = Record<string, unknown>;
 
@@ -24,6 +25,7 @@ export function register(app: DevApp): void {
   app.route('GET', '/merchant/print-settings/', (req) => ({ json: current(req) }));
   app.route('PUT', '/merchant/print-settings/', (req) => {
     const body = bodyObject(req);
+    checkPrintSettingsBody(body);
     const next: PrintSettings = { ...current(req) };
     for (const field of ['print_company_name', 'print_address', 'print_phone', 'print_logo'])
       if (field in body) next[field] = body[field] === null ? '' : String(body[field]);

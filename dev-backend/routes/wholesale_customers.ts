@@ -20,6 +20,7 @@ import {
 } from './api_kit';
 import { holdsRight, requireRight } from '../rights';
 import { unguessableId } from '../signed_links';
+import { checkWholesaleCustomerBody, wholesaleCustomerBody } from '../shop_body';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 function localText(ms: number): string {
@@ -127,7 +128,7 @@ export function registerWholesaleCustomers(app: DevApp): void {
   });
   app.route('POST', '/wholesale-customers/', (req) => {
     requireRight(req, 'wholesale_customers.view');
-    const body = bodyObject(req);
+    const body = wholesaleCustomerBody(bodyObject(req));
     if (typeof body['name'] !== 'string' || body['name'].trim() === '')
       throw new HttpError(400, '请输入名称');
     const limit = Number(body['credit_limit'] ?? 0);
@@ -150,6 +151,7 @@ export function registerWholesaleCustomers(app: DevApp): void {
     const statusOnly = Object.keys(body).length === 1 && 'status' in body;
     const auth = requireRight(req, statusOnly ? 'wholesale_customers.delete' : 'wholesale_customers.view');
     if (!statusOnly && !auth.isBoss) throw new HttpError(403, '修改需提交审核');
+    checkWholesaleCustomerBody(body);
     const customer = findMine(req, c, req.params['id']);
     return { json: customerView(applyChanges(req, customer, body), req) };
   });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
+import { ApiException } from '../../api/client';
 import type { JsonMap } from '../../utils/json_map';
 import { renderPage } from '../../../tests/support/page_kit';
 import { CustomerOrderSheet } from './customer_order_sheet';
@@ -63,5 +64,20 @@ describe('CustomerOrderSheet', () => {
     expect(repay).toHaveBeenCalledWith('c1', 'order-1234567', '', 12.35, expect.any(String));
     await waitFor(() => expect(afterRepay).toHaveBeenCalledOnce());
     expect(await screen.findByText('回款成功')).toBeTruthy();
+  });
+  it.each([
+    [400, '回款金额不能超过欠款'],
+    [403, '没有权限执行此操作'],
+  ])("shows the backend's %i refusal in its own words", async (status, detail) => {
+    const refusal = new ApiException(status, detail);
+    const repay = vi.fn(async () => {
+      throw refusal;
+    });
+    open(repay);
+    fireEvent.click(await screen.findByTestId('order-repay'));
+    fireEvent.change(await screen.findByTestId('repay-amount'), { target: { value: '10' } });
+    fireEvent.click(screen.getByTestId('repay-confirm'));
+    // The failure's own words follow the sheet's "repay failed" prefix, with nothing of the raw answer.
+    expect(await screen.findByText((text) => text.endsWith(': ' + detail))).toBeTruthy();
   });
 });

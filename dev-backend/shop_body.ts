@@ -1,0 +1,134 @@
+import { checkFields, invalid, pickFields, rule, type Rule, type Rules } from './validation';
+
+type Json = Record<string, unknown>;
+
+const maxImageText = 2_000_000;
+
+const coordinate =
+  (label: string, bound: number): Rule =>
+  (v) => {
+    if (typeof v !== 'number' || !Number.isFinite(v) || Math.abs(v) > bound) throw invalid(`${label}无效`);
+    return v;
+  };
+
+/** Whole points from 1; stock whole from -1 (unlimited). */
+const mallStock: Rule = (v) => {
+  if (v === -1) return v;
+  return rule.count('库存')(v);
+};
+
+/** A points-mall goods: the manage form's fields only. */
+export function mallGoodsBody(body: Json): Json {
+  return pickFields(body, {
+    name: rule.text('名称'),
+    points_required: rule.quantity('所需积分'),
+    stock: mallStock,
+    category: rule.text('分类', 64),
+    description: rule.note('描述', 5000),
+    image_url: rule.text('图片地址', 1000),
+    goods_id: rule.id('商品'),
+    cost_price: rule.money('成本价'),
+  });
+}
+
+const wholesaleCustomerRules: Rules = {
+  name: rule.text('名称'),
+  phone: rule.text('电话', 32),
+  address: rule.text('地址', 200),
+  status: rule.text('状态', 16),
+  customer_type: rule.text('客户类型', 32),
+  price_strategy: rule.text('价格策略', 32),
+  discount_rate: rule.percent('折扣'),
+  credit_limit: rule.money('赊账额度'),
+  remark: rule.note('备注'),
+  latitude: coordinate('纬度', 90),
+  longitude: coordinate('经度', 180),
+  address_detail: rule.text('详细地址', 200),
+  legal_birthday: rule.text('生日', 32),
+  can_box_sale: rule.flag('整箱销售'),
+  storefront_photo: rule.text('门头照片', 1000),
+};
+
+/** A new wholesale customer: its form's fields; balances and counts start from the book. */
+export function wholesaleCustomerBody(body: Json): Json {
+  return pickFields(body, wholesaleCustomerRules);
+}
+
+/** An edit of a wholesale customer (the route keeps only the editable fields of it). */
+export function checkWholesaleCustomerBody(body: Json): void {
+  checkFields(body, wholesaleCustomerRules);
+}
+
+/** A category: its name, channels, order and parent. */
+export function categoryBody(body: Json): Json {
+  return pickFields(
+    body,
+    {
+      name: rule.text('分类名称'),
+      channels: rule.text('渠道', 64),
+      // Checked by the route, which also takes its text form.
+      sort_order: (v) => v,
+      parent_id: rule.id('上级分类'),
+      icon: rule.text('图标', 1000),
+      image_url: rule.text('图片地址', 1000),
+    },
+    new Set(['parent_id']),
+  );
+}
+
+/** A supplier added from the goods form. */
+export function quickSupplierBody(body: Json): Json {
+  return pickFields(body, {
+    name: rule.text('供应商名称'),
+    phone: rule.text('电话', 32),
+    contact: rule.text('联系人'),
+    contact_person: rule.text('联系人'),
+    address: rule.text('地址', 200),
+  });
+}
+
+/** A credit sale's signature: the sale, the customer, what is owed, and the signed image. */
+export function creditSignatureBody(body: Json): Json {
+  return pickFields(body, {
+    customer_id: rule.id('客户'),
+    sales_order_id: rule.id('订单'),
+    signature_image: rule.text('签名', maxImageText),
+    credit_amount: rule.money('赊账金额'),
+    payable_amount: rule.money('应付金额'),
+    employee_id: rule.id('员工'),
+  });
+}
+
+/** A payment recorded against a wholesale order. */
+export function paymentBody(body: Json): Json {
+  return pickFields(body, {
+    order_type: rule.text('订单类型', 32),
+    order_id: rule.id('订单'),
+    customer_id: rule.id('客户'),
+    amount: rule.money('金额'),
+    payment_method: rule.text('支付方式', 32),
+    remark: rule.note('备注'),
+    client_request_id: rule.text('请求参考号', 128),
+  });
+}
+
+/** The receipt header texts, the logo and the signature switch. */
+export function checkPrintSettingsBody(body: Json): void {
+  checkFields(body, {
+    print_company_name: rule.text('店铺名称'),
+    print_address: rule.text('地址', 200),
+    print_phone: rule.text('电话', 32),
+    print_logo: rule.text('标志', maxImageText),
+    print_wechat_signature: rule.flag('微信签名'),
+  });
+}
+
+/** Feedback from the about page: texts trimmed to their lengths. */
+export function feedbackBody(body: Json): Json {
+  return pickFields(body, {
+    title: rule.text('标题'),
+    content: rule.note('内容', 2000),
+    contact: rule.text('联系方式', 64),
+    merchant_id: rule.id('商户'),
+  });
+}

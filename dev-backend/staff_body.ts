@@ -1,0 +1,53 @@
+import { checkFields, invalid, pickFields, rule, type Rules } from './validation';
+
+type Json = Record<string, unknown>;
+
+const commissionTypes = ['fixed', 'percentage', 'per_item'];
+
+function commissionType(value: unknown): string {
+  if (typeof value !== 'string' || !commissionTypes.includes(value)) throw invalid('提成方式无效');
+  return value;
+}
+
+/** A salary rule as it may be kept: the editor's fields, amounts from 0, a percentage rate up to 100. */
+export function salaryRuleBody(body: Json): Json {
+  const out = pickFields(body, {
+    base_salary: rule.money('基本工资'),
+    commission_type: commissionType,
+    commission_rate: rule.money('提成'),
+    deduction: rule.money('制损扣除上限'),
+    benefits: rule.money('补贴福利'),
+    bonus: rule.money('奖金'),
+  });
+  if (out['commission_type'] === 'percentage') rule.percent('提成比例')(out['commission_rate'] ?? 0);
+  return out;
+}
+
+const payRules: Rules = {
+  period: rule.text('月份', 7),
+  base_salary: rule.money('底薪'),
+  commission_rate: rule.money('提成'),
+  benefits: rule.money('补贴福利'),
+  bonus: rule.money('奖金'),
+  social_insurance: rule.money('社保扣款'),
+  deduction: rule.money('制损扣款'),
+  other_deduction: rule.money('其他扣款'),
+  note: rule.note('备注'),
+  reference_id: rule.text('请求参考号', 128),
+};
+
+/** A month's pay: every amount from 0 to the money bound (the deductions are taken off, never added). */
+export function checkSalaryPayBody(body: Json): void {
+  checkFields(body, payRules);
+}
+
+/** A promotion's amounts within the money bound; the type's own rule checks how they relate. */
+export function checkPromotionBody(body: Json): void {
+  checkFields(body, {
+    name: rule.text('活动名称'),
+    promo_type: rule.text('活动类型', 32),
+    discount_rate: rule.money('折扣率'),
+    min_amount: rule.money('满额'),
+    reduce_amount: rule.money('减额'),
+  });
+}

@@ -1,0 +1,102 @@
+import { checkFields, pickFields, rule, type Rules } from './validation';
+
+type Json = Record<string, unknown>;
+
+const reference = rule.text('请求参考号', 128);
+const counted = rule.stock('实盘数量');
+
+/** A stocktake as it is kept: its type, warehouse, remark and each line's counted figure. */
+export function stocktakeBody(body: Json): Json {
+  return pickFields(body, {
+    stocktake_type: rule.text('盘点类型', 32),
+    warehouse_id: rule.id('仓库'),
+    remark: rule.note('备注'),
+    client_request_id: reference,
+    items: rule.lines('盘点商品', { goods_id: rule.id('商品'), actual_quantity: counted }),
+  });
+}
+
+/** A loss order: the lines' goods, quantity above 0 (kilograms for weighed goods), reason and who. */
+export function lossBody(body: Json): Json {
+  return pickFields(body, {
+    warehouse_id: rule.id('仓库'),
+    remark: rule.note('备注'),
+    client_request_id: reference,
+    items: rule.lines('报损商品', {
+      goods_id: rule.id('商品'),
+      goods_name: rule.text('商品名称'),
+      quantity: rule.quantity('报损数量', false),
+      reason: rule.note('报损原因'),
+      responsible_employee_id: rule.id('责任人'),
+    }),
+  });
+}
+
+const stockOutRules: Rules = {
+  reference_id: reference,
+  warehouse_id: rule.id('仓库'),
+  out_type: rule.text('出库类型', 32),
+  remark: rule.note('备注'),
+  items: rule.lines('出库商品', { goods_id: rule.id('商品'), quantity: rule.quantity('出库数量') }),
+};
+
+export function checkStockOutBody(body: Json): void {
+  checkFields(body, stockOutRules);
+}
+
+const transferRules: Rules = {
+  from_warehouse_id: rule.id('源仓库'),
+  to_warehouse_id: rule.id('目标仓库'),
+  remark: rule.note('备注'),
+  client_request_id: reference,
+  items: rule.lines('调拨商品', {
+    goods_id: rule.id('商品'),
+    goods_name: rule.text('商品名称'),
+    quantity: rule.quantity('调拨数量'),
+  }),
+};
+
+export function checkTransferBody(body: Json): void {
+  checkFields(body, transferRules);
+}
+
+const priceAdjustRules: Rules = {
+  price_type: rule.text('调价类型', 32),
+  remark: rule.note('备注'),
+  items: rule.lines('调价商品', { goods_id: rule.id('商品'), new_price: rule.money('新价格') }),
+};
+
+export function checkPriceAdjustBody(body: Json): void {
+  checkFields(body, priceAdjustRules);
+}
+
+const expenseRules: Rules = {
+  expense_type: rule.text('费用类型', 32),
+  amount: rule.money('金额'),
+  expense_date: rule.text('日期', 10),
+  remark: rule.note('备注'),
+};
+
+export function checkExpenseBody(body: Json): void {
+  checkFields(body, expenseRules);
+}
+
+/** A parked cart: the lines the counter shows again when it is resumed. */
+export function heldOrderBody(body: Json): Json {
+  return pickFields(body, {
+    client_order_id: reference,
+    source: rule.text('来源', 32),
+    remark: rule.note('备注'),
+    items: rule.lines('挂单商品', {
+      goods_id: rule.id('商品'),
+      goods_name: rule.text('商品名称'),
+      quantity: rule.quantity('数量', false),
+      unit_price: rule.money('单价'),
+      original_price: rule.money('原价'),
+      purchase_price: rule.money('进价'),
+      is_box_sale: rule.flag('整箱'),
+      box_qty: rule.count('每箱数量'),
+      is_weighing: rule.flag('称重'),
+    }),
+  });
+}
