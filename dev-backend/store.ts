@@ -121,7 +121,8 @@ export class Collection<T extends DevRecord = DevRecord> {
   }
 }
 
-const derivedCap = 1000;
+// Enough for every screen's reads of a few shops; each kept goods list holds up to a catalogue of references.
+const derivedCap = 200;
 
 export class DevStore {
   private readonly collections = new Map<string, Collection>();
