@@ -56,7 +56,11 @@ export function textQuery(req: DevRequest, key: string): string | null {
 }
 
 /** One page of rows as {"items", "total"}: "page" from 1, "size" capped; without "size" every row. */
-export function paged(req: DevRequest, rows: readonly Json[], maxSize = 500): { items: Json[]; total: number } {
+export function paged(
+  req: DevRequest,
+  rows: readonly Json[],
+  maxSize = 500,
+): { items: Json[]; total: number } {
   const page = Math.max(1, intQuery(req, 'page', 1));
   const size = req.query.has('size')
     ? Math.min(maxSize, Math.max(1, intQuery(req, 'size', 1)))
