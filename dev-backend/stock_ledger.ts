@@ -122,8 +122,8 @@ export function openLedger(app: DevApp, merchantId: string): void {
   openedAt.set(app, seen);
   const stamp = () => `${goodsOf(app).membership}:${levels(app).membership}`;
   if (seen.get(merchantId) === stamp()) return;
-  for (const g of goodsOf(app).all()) {
-    if (g.merchant_id === merchantId && !isOpen(app, merchantId, g.id)) openGoods(app, g);
+  for (const g of goodsOf(app).ownedBy(merchantId)) {
+    if (!isOpen(app, merchantId, g.id)) openGoods(app, g);
   }
   seen.set(merchantId, stamp());
 }
@@ -147,16 +147,16 @@ export function stockLevels(
   options: { specs?: boolean } = {},
 ): readonly StockLevel[] {
   openLedger(app, merchantId);
-  return levels(app).filter(
-    (l) => l.merchant_id === merchantId && (options.specs === true || (l.spec_id ?? '') === ''),
-  );
+  const own = levels(app).ownedBy(merchantId);
+  return options.specs === true ? own : own.filter((l) => (l.spec_id ?? '') === '');
 }
 
 /** Every move of the merchant in the order made. */
 export function stockMoves(app: DevApp, merchantId: string): StockMoveRecord[] {
   return app.store
     .collection<StockMoveRecord>(stockCollections.moves)
-    .filter((m) => m.merchant_id === merchantId && m.goods_id !== '');
+    .ownedBy(merchantId)
+    .filter((m) => m.goods_id !== '');
 }
 
 function syncGoods(app: DevApp, merchantId: string, goodsId: string): void {

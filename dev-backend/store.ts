@@ -10,6 +10,11 @@ export class Collection<T extends DevRecord = DevRecord> {
   private nextId = 1;
   /** Grows whenever a record is added or removed (not when one is updated): which ids exist changed. */
   membership = 0;
+  /** Grows on every change, updates included: a figure derived from the records is stale once it moves. */
+  version = 0;
+  // The records of each merchant in insertion order, so one shop's list never walks the others'.
+  // Dropped (and built again on the next read) when a record changes hands, which would reorder it.
+  private owners: Map<unknown, Map<string, T>> | null = null;
 
   constructor(readonly name: string) {}
 
@@ -39,6 +44,34 @@ export class Collection<T extends DevRecord = DevRecord> {
     return this.all().filter(pred);
   }
 
+  /** The records whose "merchant_id" is that merchant, in insertion order (a fresh array). */
+  ownedBy(merchantId: string): T[] {
+    if (!this.owners) {
+      this.owners = new Map();
+      for (const row of this.rows.values()) this.own(row);
+    }
+    const mine = this.owners.get(merchantId);
+    return mine ? [...mine.values()] : [];
+  }
+
+  private own(row: T): void {
+    const key = row['merchant_id'];
+    let mine = this.owners!.get(key);
+    if (!mine) {
+      mine = new Map();
+      this.owners!.set(key, mine);
+    }
+    mine.set(row.id, row);
+  }
+
+  /** Keeps the owner index right after `row` replaced `old` (either may be absent). */
+  private reindex(old: T | undefined, row: T | undefined): void {
+    if (!this.owners) return;
+    if (old && row && old['merchant_id'] !== row['merchant_id']) this.owners = null;
+    else if (row) this.own(row);
+    else if (old) this.owners.get(old['merchant_id'])?.delete(old.id);
+  }
+
   /** A fresh id: the next number (as text) that no record uses yet. */
   newId(): string {
     while (this.rows.has(String(this.nextId))) this.nextId++;
@@ -49,8 +82,11 @@ export class Collection<T extends DevRecord = DevRecord> {
   insert(record: Omit<T, 'id'> & { id?: string }): T {
     const id = record.id !== undefined && record.id !== '' ? record.id : this.newId();
     const row = { ...record, id } as T;
-    if (!this.rows.has(id)) this.membership++;
+    const old = this.rows.get(id);
+    if (!old) this.membership++;
+    this.version++;
     this.rows.set(id, row);
+    this.reindex(old, row);
     return row;
   }
 
@@ -59,26 +95,39 @@ export class Collection<T extends DevRecord = DevRecord> {
     const old = this.rows.get(id);
     if (!old) return undefined;
     const row = { ...old, ...patch, id } as T;
+    this.version++;
     this.rows.set(id, row);
+    this.reindex(old, row);
     return row;
   }
 
   remove(id: string): boolean {
+    const old = this.rows.get(id);
     const removed = this.rows.delete(id);
-    if (removed) this.membership++;
+    if (removed) {
+      this.membership++;
+      this.version++;
+      this.reindex(old, undefined);
+    }
     return removed;
   }
 
   clear(): void {
     this.membership++;
+    this.version++;
     this.rows.clear();
+    this.owners = null;
     this.nextId = 1;
   }
 }
 
+// Enough for every screen's reads of a few shops; each kept goods list holds up to a catalogue of references.
+const derivedCap = 200;
+
 export class DevStore {
   private readonly collections = new Map<string, Collection>();
   private readonly values = new Map<string, unknown>();
+  private readonly derivedValues = new Map<string, { stamp: string; value: unknown }>();
 
   /** The collection of that name, made empty on first use. */
   collection<T extends DevRecord = DevRecord>(name: string): Collection<T> {
@@ -103,9 +152,31 @@ export class DevStore {
     this.values.set(name, value);
   }
 
+  /**
+   * A figure computed from collections, kept while none of them changed: `key` names the figure and
+   * everything else it depends on (merchant, query), `sources` the collections it reads. The value is
+   * shared between callers: treat it as read-only.
+   */
+  derived<T>(key: string, sources: readonly { version: number }[], compute: () => T): T {
+    const stampOf = () => sources.map((c) => c.version).join(':');
+    const stamp = stampOf();
+    const kept = this.derivedValues.get(key);
+    if (kept && kept.stamp === stamp) return kept.value as T;
+    const value = compute();
+    // A computation that wrote to a source (an opened ledger row) is not kept: the next read computes
+    // again from the settled records.
+    if (stampOf() === stamp) {
+      // Keys carry query texts: a long run of distinct ones must not grow without end.
+      if (this.derivedValues.size >= derivedCap) this.derivedValues.clear();
+      this.derivedValues.set(key, { stamp, value });
+    }
+    return value;
+  }
+
   /** Drops every collection and value. */
   clear(): void {
     for (const c of this.collections.values()) c.clear();
     this.values.clear();
+    this.derivedValues.clear();
   }
 }

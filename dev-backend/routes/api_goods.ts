@@ -22,6 +22,7 @@ import {
   findMine,
   insertMine,
   matchesText,
+  merchantOf,
   mine,
   numberOf,
   paged,
@@ -141,9 +142,17 @@ export function register(app: DevApp): void {
     // Wholesale order entry picks from the whole catalogue.
     requireRight(req, goodsRight, 'wholesale.create');
     const names = namesOf(req);
-    const family = categoryFamily(req, textQuery(req, 'category_id'));
+    const categoryId = textQuery(req, 'category_id');
     const status = req.query.get('status');
-    const rows = mine(req, goods).filter((r) => goodsFilter(r, status, family));
+    // Filtered once per catalogue change and query; paging through it only slices.
+    const rows = req.app.store.derived(
+      `goods-list:${merchantOf(req)}:${JSON.stringify([status, categoryId])}`,
+      [collectionOf(req, goods), collectionOf(req, categories)],
+      () => {
+        const family = categoryFamily(req, categoryId);
+        return mine(req, goods).filter((r) => goodsFilter(r, status, family));
+      },
+    );
     // Only the page asked for is turned into answers: a catalogue of thousands stays quick to page through.
     const page = paged(req, rows, 10000);
     return { json: { ...page, items: page.items.map((r) => goodsView(req, r as Row, names)) } };
@@ -152,8 +161,11 @@ export function register(app: DevApp): void {
     requireRight(req, goodsRight);
     const q = textQuery(req, 'q');
     const names = namesOf(req);
-    const rows = mine(req, goods).filter(
-      (r) => r['status'] !== 'archived' && matchesText(r, q, ['name', 'barcode']),
+    const rows = req.app.store.derived(
+      `goods-search:${merchantOf(req)}:${JSON.stringify(q)}`,
+      [collectionOf(req, goods)],
+      () =>
+        mine(req, goods).filter((r) => r['status'] !== 'archived' && matchesText(r, q, ['name', 'barcode'])),
     );
     // A short text can match the whole catalogue: one page of matches, the total tells how many more.
     const page = pageAnswer(req, rows, searchPageSize, searchPageCap).json;

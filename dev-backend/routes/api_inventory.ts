@@ -10,7 +10,15 @@ import { collections as accountCollections, type EmployeeRecord } from '../seed'
 import { demoStaff } from '../staff';
 import { recordEvent } from '../journal';
 import { pageAnswer } from '../paging';
-import { mainWarehouseId, movesToCounts, stockLevels, stockQuantity, type StockLevel } from '../stock_ledger';
+import {
+  mainWarehouseId,
+  movesToCounts,
+  openLedger,
+  stockCollections,
+  stockLevels,
+  stockQuantity,
+  type StockLevel,
+} from '../stock_ledger';
 import { stocktakeBody } from '../stock_body';
 import {
   collectionOf,
@@ -121,20 +129,31 @@ interface HeldStock {
 }
 
 /** The caller's stock levels with their goods (scope from the token, never from the query). */
-function heldStock(req: DevRequest): HeldStock[] {
+/** What the held stock depends on besides the records: the caller's shop, warehouses and query. */
+function heldScope(req: DevRequest) {
   const auth = requireAuth(req);
   const visible = visibleWarehouseIds(req, auth);
   const wanted = textQuery(req, 'warehouse_id');
+  // Opened first, so kept figures are stamped with the ledger as it stands after opening.
+  openLedger(req.app, auth.merchantId);
+  const sources = [collectionOf(req, goods), req.app.store.collection(stockCollections.levels)];
+  return { auth, visible, wanted, sources, key: `${auth.merchantId}:${JSON.stringify([visible, wanted])}` };
+}
+
+function heldStock(req: DevRequest): readonly HeldStock[] {
+  const { auth, visible, wanted, sources, key } = heldScope(req);
   const catalogue = collectionOf(req, goods);
-  const held: HeldStock[] = [];
-  for (const l of stockLevels(req.app, auth.merchantId)) {
-    if (visible && !visible.includes(l.warehouse_id)) continue;
-    if (wanted !== null && l.warehouse_id !== wanted) continue;
-    const g = catalogue.get(l.goods_id);
-    if (!g || g.merchant_id !== auth.merchantId || g['status'] === 'archived') continue;
-    held.push({ level: l, goods: g });
-  }
-  return held;
+  return req.app.store.derived(`held-stock:${key}`, sources, () => {
+    const held: HeldStock[] = [];
+    for (const l of stockLevels(req.app, auth.merchantId)) {
+      if (visible && !visible.includes(l.warehouse_id)) continue;
+      if (wanted !== null && l.warehouse_id !== wanted) continue;
+      const g = catalogue.get(l.goods_id);
+      if (!g || g.merchant_id !== auth.merchantId || g['status'] === 'archived') continue;
+      held.push({ level: l, goods: g });
+    }
+    return held;
+  });
 }
 
 /** Stock rows as the stock readers read them, one per warehouse and goods. */
@@ -176,38 +195,52 @@ function stockRowsOf(req: DevRequest, held: readonly HeldStock[]): Json[] {
 /** One page of the stock rows: only the page asked for is turned into rows. */
 function stockRowsPage(req: DevRequest): Json {
   const page = pageAnswer(req, heldStock(req), stockPageCap, stockPageCap).json;
-  return { ...page, items: stockRowsOf(req, page.items) };
+  const { auth, sources, key } = heldScope(req);
+  const items = req.app.store.derived(
+    `stock-rows:${key}:${auth.isBoss}:${page.page}:${page.page_size}`,
+    [...sources, collectionOf(req, warehouses)],
+    () => stockRowsOf(req, page.items),
+  );
+  return { ...page, items };
+}
+
+/** The stock figures of the held stock, summed in one pass (no stock rows are built for them). */
+function heldFigures(req: DevRequest): Json {
+  const { auth, sources, key } = heldScope(req);
+  return req.app.store.derived(`held-figures:${key}:${auth.isBoss}`, sources, () => {
+    let qty = 0;
+    let retail = 0;
+    let wholesale = 0;
+    let purchase = 0;
+    let low = 0;
+    const skus = new Set<string>();
+    for (const { level, goods: g } of heldStock(req)) {
+      const q = level.quantity;
+      const w =
+        typeof g['low_stock_warning'] === 'number' ? g['low_stock_warning'] : numberOf(g['min_stock']);
+      if (w > 0 && q <= w) low++;
+      if (q <= 0) continue;
+      qty += q;
+      skus.add(g.id);
+      retail += q * numberOf(g['selling_price']);
+      wholesale += q * numberOf(g['wholesale_price']);
+      purchase += q * numberOf(g['purchase_price']);
+    }
+    return {
+      total_qty: round2(qty),
+      sku_count: skus.size,
+      low_stock_count: low,
+      purchased_qty: 0,
+      retail_value: round2(retail),
+      wholesale_value: round2(wholesale),
+      ...(auth.isBoss ? { purchase_value: round2(purchase) } : {}),
+    } as Json;
+  });
 }
 
 function todaySummary(req: DevRequest): Json {
   const auth = requireAuth(req);
-  // Summed in one pass over the levels and their goods: no stock rows are built for the figures.
-  let qty = 0;
-  let retail = 0;
-  let wholesale = 0;
-  let purchase = 0;
-  let low = 0;
-  const skus = new Set<string>();
-  for (const { level, goods: g } of heldStock(req)) {
-    const q = level.quantity;
-    const w = typeof g['low_stock_warning'] === 'number' ? g['low_stock_warning'] : numberOf(g['min_stock']);
-    if (w > 0 && q <= w) low++;
-    if (q <= 0) continue;
-    qty += q;
-    skus.add(g.id);
-    retail += q * numberOf(g['selling_price']);
-    wholesale += q * numberOf(g['wholesale_price']);
-    purchase += q * numberOf(g['purchase_price']);
-  }
-  const figures: Json = {
-    total_qty: round2(qty),
-    sku_count: skus.size,
-    low_stock_count: low,
-    purchased_qty: 0,
-    retail_value: round2(retail),
-    wholesale_value: round2(wholesale),
-    ...(auth.isBoss ? { purchase_value: round2(purchase) } : {}),
-  };
+  const figures = heldFigures(req);
   const shop = todayStockFigures(req);
   const sales = {
     sold_qty: shop['sold_qty'],

@@ -23,8 +23,7 @@ export function merchantOf(req: DevRequest): string {
 
 /** The caller's own rows of a collection. */
 export function mine(req: DevRequest, name: string): Row[] {
-  const m = merchantOf(req);
-  return collectionOf(req, name).filter((r) => r.merchant_id === m);
+  return collectionOf(req, name).ownedBy(merchantOf(req));
 }
 
 export function findMine(req: DevRequest, name: string, id: string | undefined): Row {
@@ -58,7 +57,11 @@ export function textQuery(req: DevRequest, key: string): string | null {
 }
 
 /** One page of rows as {"items", "total"}: "page" from 1, "size" capped; without "size" every row. */
-export function paged(req: DevRequest, rows: Json[], maxSize = 500): { items: Json[]; total: number } {
+export function paged(
+  req: DevRequest,
+  rows: readonly Json[],
+  maxSize = 500,
+): { items: Json[]; total: number } {
   const page = Math.max(1, intQuery(req, 'page', 1));
   const size = req.query.has('size')
     ? Math.min(maxSize, Math.max(1, intQuery(req, 'size', 1)))

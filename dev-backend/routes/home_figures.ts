@@ -5,13 +5,31 @@
  */
 import { timestampText, type DevRequest } from '../app';
 import { piecesOf, revenueOf, salesIn, salesMargin, type BookRow } from '../book_figures';
-import { merchantOf, mine, numberOf, round2, textQuery, type Json, type Row } from './api_kit';
+import { collectionOf, merchantOf, mine, numberOf, round2, textQuery, type Json, type Row } from './api_kit';
 
 const goods = 'goods';
 
-/** Active goods: not archived and past the new-goods audit. */
-export function shopGoods(req: DevRequest): Row[] {
-  return mine(req, goods).filter((g) => g['status'] !== 'archived' && g['is_active'] === true);
+/** Active goods: not archived and past the new-goods audit (shared: read-only). */
+export function shopGoods(req: DevRequest): readonly Row[] {
+  return req.app.store.derived(`shop-goods:${merchantOf(req)}`, [collectionOf(req, goods)], () =>
+    mine(req, goods).filter((g) => g['status'] !== 'archived' && g['is_active'] === true),
+  );
+}
+
+/** The active goods' stock figures, counted once per change of the catalogue. */
+function shopGoodsFigures(req: DevRequest): {
+  total_qty: number;
+  sku_count: number;
+  low_stock_count: number;
+} {
+  return req.app.store.derived(`shop-goods-figures:${merchantOf(req)}`, [collectionOf(req, goods)], () => {
+    const active = shopGoods(req);
+    return {
+      total_qty: round2(active.reduce((s, g) => s + numberOf(g['stock']), 0)),
+      sku_count: active.length,
+      low_stock_count: active.filter(isLowStock).length,
+    };
+  });
 }
 
 /** The warning level of a goods: its own "low_stock_warning" when set, else "min_stock". */
@@ -50,8 +68,13 @@ function grossProfit(rows: BookRow[]): number {
   return salesMargin(rows).profit ?? 0;
 }
 
-function count(req: DevRequest, name: string, keep: (r: Row) => boolean): number {
-  return mine(req, name).filter(keep).length;
+/** How many of the caller's rows `keep` holds; `key` names the rule (the count is kept per change). */
+function count(req: DevRequest, name: string, key: string, keep: (r: Row) => boolean): number {
+  return req.app.store.derived(
+    `count:${name}:${key}:${merchantOf(req)}`,
+    [collectionOf(req, name)],
+    () => mine(req, name).filter(keep).length,
+  );
 }
 
 const pendingInbound = (r: Row) =>
@@ -63,30 +86,31 @@ export function statsSummary(req: DevRequest): Json {
   const day = dayText(req);
   const today = salesOf(req, day);
   const month = salesOf(req, day.slice(0, 7));
-  const active = shopGoods(req);
+  const active = shopGoodsFigures(req);
   return {
     today_sales: amount(today),
     today_orders: today.length,
     month_sales: amount(month),
     month_orders: month.length,
     month_profit: grossProfit(month),
-    goods_count: active.length,
-    low_stock_count: active.filter(isLowStock).length,
-    pending_inbound: count(req, 'purchase_orders', pendingInbound),
-    pending_delivery: count(req, 'wholesale_orders', pendingDelivery),
+    goods_count: active.sku_count,
+    low_stock_count: active.low_stock_count,
+    pending_inbound: count(req, 'purchase_orders', 'pending-inbound', pendingInbound),
+    pending_delivery: count(req, 'wholesale_orders', 'pending-delivery', pendingDelivery),
   };
 }
 
 /** GET /business/stats/: today's takings (the same sales as "today_sales") and the work waiting. */
 export function businessStats(req: DevRequest): Json {
   const pending = {
-    new_goods_audit: count(req, goods, (g) => g['status'] === 'pending_audit'),
-    transfer_orders: count(req, 'transfers', (t) => t['status'] === 'submitted'),
-    purchase_orders: count(req, 'purchase_orders', pendingInbound),
-    wholesale_orders: count(req, 'customer_orders', (o) => o['status'] === 'pending'),
+    new_goods_audit: count(req, goods, 'pending-audit', (g) => g['status'] === 'pending_audit'),
+    transfer_orders: count(req, 'transfers', 'submitted', (t) => t['status'] === 'submitted'),
+    purchase_orders: count(req, 'purchase_orders', 'pending-inbound', pendingInbound),
+    wholesale_orders: count(req, 'customer_orders', 'pending', (o) => o['status'] === 'pending'),
     credit_pending: count(
       req,
       'wholesale_orders',
+      'credit-pending',
       (o) =>
         o['status'] !== 'cancelled' && o['payment_status'] !== undefined && o['payment_status'] !== 'paid',
     ),
@@ -101,19 +125,19 @@ export function businessStats(req: DevRequest): Json {
 
 /** The stock chips of the workbench: the same goods and low-stock rule as the summary. */
 export function todayStockFigures(req: DevRequest): Json {
-  const active = shopGoods(req);
+  const active = shopGoodsFigures(req);
   const warehouse = textQuery(req, 'warehouse_id');
   // A warehouse's day counts the sales that left from it.
   const today = salesOf(req, dayText(req)).filter(
     (r) => warehouse === null || String(r['warehouse_id'] ?? '') === warehouse,
   );
   return {
-    total_qty: round2(active.reduce((s, g) => s + numberOf(g['stock']), 0)),
-    sku_count: active.length,
+    total_qty: active.total_qty,
+    sku_count: active.sku_count,
     sold_qty: soldQuantity(today),
     sold_amount: amount(today),
     order_count: today.length,
-    low_stock_count: active.filter(isLowStock).length,
+    low_stock_count: active.low_stock_count,
     warehouse_id: warehouse,
   };
 }
