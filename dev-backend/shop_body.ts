@@ -132,3 +132,28 @@ export function feedbackBody(body: Json): Json {
     merchant_id: rule.id('商户'),
   });
 }
+
+/** The shop's own texts: its profile and its courier account numbers. */
+export function checkShopTextsBody(body: Json): void {
+  checkFields(body, {
+    phone: rule.text('电话', 32),
+    address: rule.text('地址', 200),
+    image_url: rule.text('图片地址', 1000),
+    shop_no: rule.text('门店编号', 64),
+    city_code: rule.text('城市编码', 16),
+    mobile: rule.text('手机号', 32),
+    enterprise_name: rule.text('店铺名称'),
+    note: rule.note('备注'),
+    driver_id: rule.id('司机'),
+  });
+}
+
+/** A customer's rating of a sale. */
+export function ratingBody(body: Json): Json {
+  return pickFields(body, {
+    order_id: rule.id('订单'),
+    customer_id: rule.id('客户'),
+    // Checked by the route: whole stars from 1 to 5.
+    stars: (v) => v,
+  });
+}
