@@ -157,3 +157,17 @@ export function ratingBody(body: Json): Json {
     stars: (v) => v,
   });
 }
+
+/** A change request about a wholesale customer: the proposed fields read as the customer form's. */
+export function wholesaleChangeRequestBody(body: Json): Json {
+  return pickFields(body, {
+    customer_id: rule.id('客户'),
+    // Anything but an object is refused by the route with its own text.
+    // A cleared location goes out as null and stays null.
+    changes: (v) =>
+      v && typeof v === 'object' && !Array.isArray(v)
+        ? pickFields(v as Json, wholesaleCustomerRules, new Set(['latitude', 'longitude']))
+        : v,
+    remark: rule.note('备注'),
+  });
+}

@@ -455,6 +455,13 @@ describe('settings, catalogue and points-mall writes read their own fields', () 
       '门店编号必须是文字',
     ],
     [
+      'a wholesale change request for a credit limit beyond the bound',
+      'POST',
+      '/member-change-requests/',
+      { customer_id: 'cw002', changes: { credit_limit: 2e8 } },
+      '赊账额度超出范围',
+    ],
+    [
       'a customer order cancel note that is a list',
       'POST',
       '/customer-orders/x/cancel/',
@@ -500,5 +507,13 @@ describe('settings, catalogue and points-mall writes read their own fields', () 
     expect(filed.status).toBe(201);
     expect(filed.body).toMatchObject({ status: 'pending', changes: { name: '新名' } });
     expect(filed.body['changes']).not.toHaveProperty('points');
+
+    const wholesale = await api.post(
+      '/api/v1/member-change-requests/',
+      { customer_id: 'cw002', changes: { latitude: null, balance: 1e6 } },
+      access,
+    );
+    expect(wholesale.status).toBe(201);
+    expect(wholesale.body['changes']).toEqual({ latitude: null });
   });
 });
