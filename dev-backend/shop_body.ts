@@ -1,4 +1,4 @@
-import { checkFields, invalid, pickFields, rule, type Rule, type Rules } from './validation';
+import { checkFields, invalid, maxLines, pickFields, rule, type Rule, type Rules } from './validation';
 
 type Json = Record<string, unknown>;
 
@@ -169,5 +169,19 @@ export function wholesaleChangeRequestBody(body: Json): Json {
         ? pickFields(v as Json, wholesaleCustomerRules, new Set(['latitude', 'longitude']))
         : v,
     remark: rule.note('备注'),
+  });
+}
+
+/** A step taken on several customer orders at once: their ids, at most a page of them, and the driver. */
+export function checkOrderBatchBody(body: Json): void {
+  const id = rule.id('订单');
+  checkFields(body, {
+    // Anything but a list is refused by the route with its own text.
+    order_ids: (v) => {
+      if (!Array.isArray(v)) return;
+      if (v.length > maxLines) throw invalid('订单数量过多');
+      v.forEach(id);
+    },
+    driver_id: rule.id('司机'),
   });
 }

@@ -462,6 +462,13 @@ describe('settings, catalogue and points-mall writes read their own fields', () 
       '赊账额度超出范围',
     ],
     [
+      'a batch of more orders than a page holds',
+      'POST',
+      '/customer-orders/batch/confirm/',
+      { order_ids: Array.from({ length: 501 }, (_, i) => String(i)) },
+      '订单数量过多',
+    ],
+    [
       'a customer order cancel note that is a list',
       'POST',
       '/customer-orders/x/cancel/',

@@ -4,7 +4,7 @@
  * progress page behind the share link, delivery photos and the spreadsheet export. Shipping and
  * fulfilment happen once per client reference id; their answers can be dropped by the test control.
  */
-import { checkShopTextsBody } from '../shop_body';
+import { checkOrderBatchBody, checkShopTextsBody } from '../shop_body';
 import { randomBytes } from 'node:crypto';
 
 import { HttpError, bodyObject, type DevApp, type DevHandler, type DevRequest } from '../app';
@@ -115,6 +115,7 @@ function orderOf(req: DevRequest): Row {
 function batch(name: string) {
   return (req: DevRequest) => {
     const body = bodyObject(req);
+    checkOrderBatchBody(body);
     const ids = body['order_ids'];
     if (!Array.isArray(ids) || ids.length === 0) throw new HttpError(400, '请选择订单');
     const json = once(req, `batch-${name}`, () => {
