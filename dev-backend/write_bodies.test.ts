@@ -462,6 +462,13 @@ describe('settings, catalogue and points-mall writes read their own fields', () 
       '赊账额度超出范围',
     ],
     [
+      'a member level named with a control character',
+      'POST',
+      '/member-levels/?name=a%07',
+      {},
+      '等级名称含有不允许的字符',
+    ],
+    [
       'a batch of more orders than a page holds',
       'POST',
       '/customer-orders/batch/confirm/',

@@ -15,7 +15,7 @@ import {
   redeemBody,
 } from '../member_body';
 import { mallGoodsBody } from '../shop_body';
-import { readsOwnBody } from '../validation';
+import { longText, plainText, readsOwnBody } from '../validation';
 import { memberLevelSeed, membersSeed } from '../seed_members';
 import {
   collectionOf,
@@ -215,7 +215,7 @@ function customersRoutes(app: DevApp): void {
 }
 
 function levelFields(req: DevRequest): Json {
-  const name = (textQuery(req, 'name') ?? '').trim();
+  const name = plainText(textQuery(req, 'name') ?? '', '等级名称');
   if (name === '') throw new HttpError(422, 'name is required');
   const rate = Number(textQuery(req, 'discount_rate') ?? '100');
   if (!Number.isFinite(rate) || rate < 0 || rate > 100)
@@ -229,7 +229,7 @@ function levelFields(req: DevRequest): Json {
     is_default: textQuery(req, 'is_default') === 'true',
   };
   const description = req.query.get('description');
-  fields['description'] = description === null ? null : description;
+  fields['description'] = description === null ? null : longText(description, '描述');
   return fields;
 }
 
