@@ -1,4 +1,4 @@
-import { checkFields, invalid, pickFields, rule, type Rule, type Rules } from './validation';
+import { checkFields, invalid, maxLines, pickFields, rule, type Rule, type Rules } from './validation';
 
 type Json = Record<string, unknown>;
 
@@ -130,5 +130,58 @@ export function feedbackBody(body: Json): Json {
     content: rule.note('内容', 2000),
     contact: rule.text('联系方式', 64),
     merchant_id: rule.id('商户'),
+  });
+}
+
+/** The shop's own texts: its profile and its courier account numbers. */
+export function checkShopTextsBody(body: Json): void {
+  checkFields(body, {
+    phone: rule.text('电话', 32),
+    address: rule.text('地址', 200),
+    image_url: rule.text('图片地址', 1000),
+    shop_no: rule.text('门店编号', 64),
+    city_code: rule.text('城市编码', 16),
+    mobile: rule.text('手机号', 32),
+    enterprise_name: rule.text('店铺名称'),
+    note: rule.note('备注'),
+    driver_id: rule.id('司机'),
+  });
+}
+
+/** A customer's rating of a sale. */
+export function ratingBody(body: Json): Json {
+  return pickFields(body, {
+    order_id: rule.id('订单'),
+    customer_id: rule.id('客户'),
+    // Checked by the route: whole stars from 1 to 5.
+    stars: (v) => v,
+  });
+}
+
+/** A change request about a wholesale customer: the proposed fields read as the customer form's. */
+export function wholesaleChangeRequestBody(body: Json): Json {
+  return pickFields(body, {
+    customer_id: rule.id('客户'),
+    // Anything but an object is refused by the route with its own text.
+    // A cleared location goes out as null and stays null.
+    changes: (v) =>
+      v && typeof v === 'object' && !Array.isArray(v)
+        ? pickFields(v as Json, wholesaleCustomerRules, new Set(['latitude', 'longitude']))
+        : v,
+    remark: rule.note('备注'),
+  });
+}
+
+/** A step taken on several customer orders at once: their ids, at most a page of them, and the driver. */
+export function checkOrderBatchBody(body: Json): void {
+  const id = rule.id('订单');
+  checkFields(body, {
+    // Anything but a list is refused by the route with its own text.
+    order_ids: (v) => {
+      if (!Array.isArray(v)) return;
+      if (v.length > maxLines) throw invalid('订单数量过多');
+      v.forEach(id);
+    },
+    driver_id: rule.id('司机'),
   });
 }

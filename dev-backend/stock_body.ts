@@ -100,3 +100,37 @@ export function heldOrderBody(body: Json): Json {
     }),
   });
 }
+
+const warehouseTexts: Rules = {
+  name: rule.text('仓库名称'),
+  code: rule.text('仓库编码', 64),
+  warehouse_type: rule.text('仓库类型', 16),
+  address: rule.text('地址', 200),
+  contact_person: rule.text('联系人'),
+  contact_phone: rule.text('联系电话', 32),
+};
+
+/** A warehouse form; a field sent as null is cleared, as before. */
+export function warehouseBody(body: Json): Json {
+  return pickFields(body, warehouseTexts, new Set(Object.keys(warehouseTexts)));
+}
+
+/** Where an archived warehouse's stock goes, and a channel's warehouse binding. */
+export function checkWarehouseMoveBody(body: Json): void {
+  checkFields(body, {
+    target_warehouse_id: rule.id('目标仓库'),
+    channel: rule.text('渠道', 32),
+    warehouse_id: rule.id('仓库'),
+    employee_id: rule.id('员工'),
+  });
+}
+
+/** A calibration: the counted stock of each goods in one warehouse, with its reason. */
+export function calibrationBody(body: Json): Json {
+  return pickFields(body, {
+    reference_id: reference,
+    warehouse_id: rule.id('仓库'),
+    reason: rule.note('校准原因'),
+    items: rule.lines('校准商品', { goods_id: rule.id('商品'), actual_quantity: counted }),
+  });
+}

@@ -2,6 +2,7 @@
  * Inventory calibration of the local backend: the book stock of one physical warehouse, and setting it to
  * counted quantities once per "reference_id", with one adjustment entry per goods.
  */
+import { calibrationBody } from '../stock_body';
 import type { ServerResponse } from 'node:http';
 
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
@@ -61,7 +62,7 @@ function preview(req: DevRequest): Json {
 
 function calibrate(req: DevRequest): { json: Json; first: boolean } {
   const auth = requireRight(req, 'inventory.calibration');
-  const body = bodyObject(req);
+  const body = calibrationBody(bodyObject(req));
   const ref = body['reference_id'];
   if (typeof ref !== 'string' || ref.trim() === '') throw new HttpError(400, '缺少 reference_id');
   const done = mine(req, adjustmentCollection).filter((r) => r['reference_id'] === ref);

@@ -4,6 +4,7 @@ import { requireRight } from '../rights';
 import { collections, type EmployeeRecord } from '../seed';
 import { catalogueCollections, priceTypeLabels } from '../seed_catalogue';
 import { goodsCollections } from '../seed_goods';
+import { brandBody, bundleBody, checkUnitBody } from '../catalogue_body';
 import { checkPriceAdjustBody } from '../stock_body';
 import {
   collectionOf,
@@ -58,11 +59,11 @@ function registerBrands(app: DevApp): void {
   });
   app.route('POST', base, (req) => {
     requireRight(req, brandWriteRight);
-    return { status: 201, json: view(insertMine(req, brands, fields(bodyObject(req)))) };
+    return { status: 201, json: view(insertMine(req, brands, fields(brandBody(bodyObject(req))))) };
   });
   app.route('PUT', base + ':id/', (req) => {
     requireRight(req, brandWriteRight);
-    return { json: view(updateMine(req, brands, req.params['id'], fields(bodyObject(req)))) };
+    return { json: view(updateMine(req, brands, req.params['id'], fields(brandBody(bodyObject(req))))) };
   });
   app.route('DELETE', base + ':id/', (req) => {
     requireRight(req, brandWriteRight);
@@ -82,12 +83,14 @@ function registerUnits(app: DevApp): void {
   });
   app.route('POST', base, (req) => {
     requireRight(req, unitRight);
+    checkUnitBody(bodyObject(req));
     const name = requiredName(bodyObject(req), '单位名称不能为空');
     if (mine(req, units).some((u) => u['name'] === name)) throw new HttpError(400, '单位已存在');
     return { status: 201, json: view(insertMine(req, units, { name })) };
   });
   app.route('PUT', base + ':id/', (req) => {
     requireRight(req, unitRight);
+    checkUnitBody(bodyObject(req));
     const name = requiredName(bodyObject(req), '单位名称不能为空');
     return { json: view(updateMine(req, units, req.params['id'], { name })) };
   });
@@ -143,7 +146,7 @@ function registerBundles(app: DevApp): void {
   });
   app.route('POST', '/combos/', (req) => {
     requireRight(req, ...bundleWriteRights);
-    const row = insertMine(req, combos, { is_active: true, ...bundleFields(bodyObject(req)) });
+    const row = insertMine(req, combos, { is_active: true, ...bundleFields(bundleBody(bodyObject(req))) });
     return { status: 201, json: { id: row.id } };
   });
   app.route('GET', '/combos/:id/', (req) => {
@@ -152,7 +155,7 @@ function registerBundles(app: DevApp): void {
   });
   app.route('PUT', '/combos/:id/', (req) => {
     requireRight(req, ...bundleWriteRights);
-    const row = updateMine(req, combos, req.params['id'], bundleFields(bodyObject(req)));
+    const row = updateMine(req, combos, req.params['id'], bundleFields(bundleBody(bodyObject(req))));
     return { json: bundleView(row, byId(req)) };
   });
   app.route('DELETE', '/combos/:id/', (req) => {

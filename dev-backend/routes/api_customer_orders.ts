@@ -4,6 +4,7 @@
  * progress page behind the share link, delivery photos and the spreadsheet export. Shipping and
  * fulfilment happen once per client reference id; their answers can be dropped by the test control.
  */
+import { checkOrderBatchBody, checkShopTextsBody } from '../shop_body';
 import { randomBytes } from 'node:crypto';
 
 import { HttpError, bodyObject, type DevApp, type DevHandler, type DevRequest } from '../app';
@@ -114,6 +115,7 @@ function orderOf(req: DevRequest): Row {
 function batch(name: string) {
   return (req: DevRequest) => {
     const body = bodyObject(req);
+    checkOrderBatchBody(body);
     const ids = body['order_ids'];
     if (!Array.isArray(ids) || ids.length === 0) throw new HttpError(400, '请选择订单');
     const json = once(req, `batch-${name}`, () => {
@@ -313,11 +315,14 @@ export function register(app: DevApp): void {
     app,
     'POST',
     '/customer-orders/:id/ship/',
-    working((req) => ({
-      json: once(req, `ship-${req.params['id']}`, () =>
-        view(step(req, orderOf(req), 'ship', driverPatch(req, bodyObject(req)['driver_id']))),
-      ),
-    })),
+    working((req) => {
+      checkShopTextsBody(bodyObject(req));
+      return {
+        json: once(req, `ship-${req.params['id']}`, () =>
+          view(step(req, orderOf(req), 'ship', driverPatch(req, bodyObject(req)['driver_id']))),
+        ),
+      };
+    }),
   );
   losableRoute(
     app,
@@ -331,6 +336,7 @@ export function register(app: DevApp): void {
     'POST',
     '/customer-orders/:id/cancel/',
     working((req) => {
+      checkShopTextsBody(bodyObject(req));
       const raw = bodyObject(req)['note'];
       const note = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : '商户取消订单';
       return { json: view(step(req, orderOf(req), 'cancel', { cancel_note: note }, note)) };

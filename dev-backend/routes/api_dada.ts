@@ -3,6 +3,7 @@
  * (a repeated dispatch answers the live one), the delivery list, status queries and cancellation, and
  * the merchant's courier account (balance, recharge, self-registration) at the end of the file.
  */
+import { checkShopTextsBody } from '../shop_body';
 import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
 import { demoShop } from '../demo';
@@ -247,6 +248,7 @@ function registerCourierAccount(app: DevApp): void {
   app.route('POST', '/dada/config/', (req) => {
     const auth = requireRight(req, 'customer_orders.dada_recharge');
     const body = bodyObject(req);
+    checkShopTextsBody(body);
     if (typeof body['enabled'] !== 'boolean') throw new HttpError(422, 'enabled 必须是布尔值');
     const current = courierAccount(req.app, auth.merchantId);
     const next: CourierAccount = {
@@ -279,6 +281,7 @@ function registerCourierAccount(app: DevApp): void {
   app.route('POST', '/dada/register-self/', (req) => {
     const auth = requireRight(req, 'customer_orders.dada_recharge');
     const body = bodyObject(req);
+    checkShopTextsBody(body);
     const mobile = accountText(body, 'mobile');
     if (!/^1\d{10}$/.test(mobile)) return { json: { ok: false, source_id: '', msg: '手机号格式不正确' } };
     if (accountText(body, 'enterprise_name') === '')

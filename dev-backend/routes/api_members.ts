@@ -5,9 +5,17 @@ import { HttpError, bodyObject, passOn, timestampText, type DevApp, type DevRequ
 import { requireAuth, type AuthSession } from '../auth_session';
 import { demoShop } from '../demo';
 import { defaultPointRules, movePoints, settingsId } from '../points_book';
-import { customerCreateBody, customerUpdateBody } from '../member_body';
+import {
+  changeRequestBody,
+  checkGiftSettingsBody,
+  checkPointRulesBody,
+  checkReasonBody,
+  customerCreateBody,
+  customerUpdateBody,
+  redeemBody,
+} from '../member_body';
 import { mallGoodsBody } from '../shop_body';
-import { readsOwnBody } from '../validation';
+import { longText, plainText, readsOwnBody } from '../validation';
 import { memberLevelSeed, membersSeed } from '../seed_members';
 import {
   collectionOf,
@@ -207,7 +215,7 @@ function customersRoutes(app: DevApp): void {
 }
 
 function levelFields(req: DevRequest): Json {
-  const name = (textQuery(req, 'name') ?? '').trim();
+  const name = plainText(textQuery(req, 'name') ?? '', '等级名称');
   if (name === '') throw new HttpError(422, 'name is required');
   const rate = Number(textQuery(req, 'discount_rate') ?? '100');
   if (!Number.isFinite(rate) || rate < 0 || rate > 100)
@@ -221,7 +229,7 @@ function levelFields(req: DevRequest): Json {
     is_default: textQuery(req, 'is_default') === 'true',
   };
   const description = req.query.get('description');
-  fields['description'] = description === null ? null : description;
+  fields['description'] = description === null ? null : longText(description, '描述');
   return fields;
 }
 
@@ -276,8 +284,8 @@ function changeRequestRoutes(app: DevApp): void {
   });
   app.route('POST', '/member-change-requests/', (req) => {
     requireAuth(req);
-    const body = bodyObject(req);
-    if (!isMember(req, body['customer_id'])) return passOn;
+    if (!isMember(req, bodyObject(req)['customer_id'])) return passOn;
+    const body = changeRequestBody(bodyObject(req));
     const customer = findMine(req, customers, String(body['customer_id'] ?? ''));
     const changes = body['changes'];
     if (!changes || typeof changes !== 'object' || Array.isArray(changes))
@@ -305,6 +313,7 @@ function changeRequestRoutes(app: DevApp): void {
     requireOwner(req);
     const row = findMine(req, requests, req.params['id']);
     if (row['status'] !== 'pending') throw new HttpError(400, '该请求已处理');
+    checkReasonBody(bodyObject(req));
     const remark = bodyObject(req)['remark'];
     return {
       json: view(
@@ -343,7 +352,7 @@ const droppedAnswers = new WeakMap<DevApp, number>();
 
 function redeem(req: DevRequest, res: ServerResponse) {
   const auth = requireRight(req, 'store.points_mall');
-  const body = bodyObject(req);
+  const body = redeemBody(bodyObject(req));
   const ref = typeof body['client_reference_id'] === 'string' ? body['client_reference_id'] : '';
   const first = ref ? mine(req, mallOrders).find((o) => o['client_reference_id'] === ref) : undefined;
   let reply: Json;
@@ -455,6 +464,7 @@ function pointsMallRoutes(app: DevApp): void {
       if (String(row['status'] ?? 'pending') !== from) throw new HttpError(400, '订单状态不允许此操作');
       const patch: Json = { status: to };
       if (action === 'cancel') {
+        checkReasonBody(bodyObject(req));
         const reason = bodyObject(req)['reason'];
         patch['cancel_reason'] = typeof reason === 'string' ? reason : '';
         // A cancelled redemption gives the points (as a transaction of its own) and the stock back.
@@ -492,6 +502,7 @@ function pointsMallRoutes(app: DevApp): void {
   app.route('PUT', '/points-mall/rules/', (req) => {
     requireOwner(req);
     const body = bodyObject(req);
+    checkPointRulesBody(body);
     const patch: Json = {};
     for (const [k, v] of Object.entries(body)) {
       if (!(k in defaultPointRules)) throw new HttpError(422, `unknown rule: ${k}`);
@@ -562,6 +573,7 @@ function giftRoutes(app: DevApp): void {
   app.route('PUT', '/gift-orders/settings/', (req) => {
     requireOwner(req);
     const body = bodyObject(req);
+    checkGiftSettingsBody(body);
     const patch: Json = {};
     if (typeof body['enabled'] === 'boolean') patch['enabled'] = body['enabled'];
     for (const k of ['max_unit_price', 'daily_limit', 'monthly_limit']) {

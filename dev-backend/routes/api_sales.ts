@@ -9,7 +9,7 @@ import { earnSalePoints } from '../points_book';
 import { saleOrderBody } from '../sale_order_body';
 import { recordSale } from '../sales_book';
 import { requireRight } from '../rights';
-import { creditSignatureBody, paymentBody } from '../shop_body';
+import { creditSignatureBody, paymentBody, ratingBody } from '../shop_body';
 import { readsOwnBody } from '../validation';
 import { heldOrderBody } from '../stock_body';
 import {
@@ -345,7 +345,7 @@ export function register(app: DevApp): void {
   });
   app.route('POST', '/customer-ratings/rate/', (req) => {
     requireRight(req, ...saleRights);
-    const body = bodyObject(req);
+    const body = ratingBody(bodyObject(req));
     const stars = numberOf(body['stars']);
     if (!Number.isInteger(stars) || stars < 1 || stars > 5) throw new HttpError(400, '评分无效');
     const row = insertMine(req, 'customer_ratings', {

@@ -2,6 +2,7 @@
  * Warehouses, channel bindings and the sell-out alert horizon of the local backend. Warehouse and binding
  * writes are the boss's; archiving a warehouse hands its whole stock to an active target, once.
  */
+import { checkWarehouseMoveBody, warehouseBody } from '../stock_body';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth, requireBoss } from '../auth_session';
 import { demoShop } from '../demo';
@@ -59,6 +60,7 @@ function warehouseFields(body: Json, before: Row | null): Json {
 
 function archive(req: DevRequest, id: string | undefined): Row {
   const auth = requireBoss(req);
+  checkWarehouseMoveBody(bodyObject(req));
   const row = findMine(req, warehouses, id);
   if (!isActive(row)) throw new HttpError(400, '仓库已归档');
   const targetId = bodyObject(req)['target_warehouse_id'];
@@ -95,6 +97,7 @@ function bindingView(req: DevRequest, b: Row): Json {
 /** "pos" takes a physical warehouse and no employee; the other channels an employee and any active warehouse. */
 function addBinding(req: DevRequest): Json {
   const auth = requireBoss(req);
+  checkWarehouseMoveBody(bodyObject(req));
   const body = bodyObject(req);
   const channel = body['channel'];
   if (typeof channel !== 'string' || !(channels as readonly string[]).includes(channel))
@@ -178,7 +181,7 @@ export function register(app: DevApp): void {
   app.route('POST', '/warehouses/', (req) => {
     const auth = requireBoss(req);
     const row = collectionOf(req, warehouses).insert({
-      ...warehouseFields(bodyObject(req), null),
+      ...warehouseFields(warehouseBody(bodyObject(req)), null),
       merchant_id: auth.merchantId,
       is_active: true,
       license_plate: '',
@@ -188,7 +191,9 @@ export function register(app: DevApp): void {
   app.route('PUT', '/warehouses/:id/', (req) => {
     requireBoss(req);
     const row = findMine(req, warehouses, req.params['id']);
-    return { json: view(updateMine(req, warehouses, row.id, warehouseFields(bodyObject(req), row))) };
+    return {
+      json: view(updateMine(req, warehouses, row.id, warehouseFields(warehouseBody(bodyObject(req)), row))),
+    };
   });
   app.route('POST', '/warehouses/:id/archive/', (req) => ({ json: view(archive(req, req.params['id'])) }));
 

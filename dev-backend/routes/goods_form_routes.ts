@@ -3,6 +3,7 @@
  * name, the per-channel categories, the app-sales switch and the uploaded pictures. A create is recorded
  * once per "client_request_id"; a test control records one and then drops its answer.
  */
+import { channelConfigBody, checkUnitBody } from '../catalogue_body';
 import { goodsCreateBody, goodsUpdateBody } from '../goods_body';
 import type { ServerResponse } from 'node:http';
 
@@ -224,6 +225,7 @@ export function registerGoodsForm(app: DevApp, state: FormControls): void {
   app.route('GET', '/goods-units/', (req) => ({ json: { items: mine(req, units).map((u) => u['unit']) } }));
   app.route('POST', '/goods-units/', (req) => {
     requireRight(req, 'goods.units', ...goodsFormRights);
+    checkUnitBody(bodyObject(req));
     const unit = bodyObject(req)['unit'];
     if (typeof unit !== 'string' || unit.trim() === '') throw new HttpError(400, '单位不能为空');
     const known = mine(req, units).find((u) => u['unit'] === unit.trim());
@@ -243,7 +245,7 @@ export function registerGoodsForm(app: DevApp, state: FormControls): void {
   app.route('PUT', base, (req) => {
     requireRight(req, 'goods.edit');
     const row = findMine(req, goods, req.params['id']);
-    const body = bodyObject(req);
+    const body = channelConfigBody(bodyObject(req));
     const channel = body['channel'];
     if (channel !== 'app' && channel !== 'pos') throw new HttpError(400, '渠道无效');
     if (typeof body['category_id'] !== 'string' || body['category_id'] === '')

@@ -1,3 +1,4 @@
+import { checkShopTextsBody } from '../shop_body';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
 import { demoShop } from '../demo';
@@ -173,6 +174,7 @@ function registerShopSettings(app: DevApp): void {
 
   app.route('PUT', '/merchant/profile/', (req) => {
     const auth = requireRight(req, 'customer_orders.shop_profile');
+    checkShopTextsBody(bodyObject(req));
     const phone = bodyText(req, 'phone');
     const address = bodyText(req, 'address');
     const m = merchants(req.app).update(auth.merchantId, { phone, address });
@@ -201,6 +203,7 @@ function registerShopSettings(app: DevApp): void {
   });
   app.route('PUT', '/merchant/shop-image/', (req) => {
     const auth = requireRight(req, 'customer_orders.shop_profile');
+    checkShopTextsBody(bodyObject(req));
     const url = bodyText(req, 'image_url');
     if (url === '') throw new HttpError(422, 'image_url 不能为空');
     const next: ShopImageState = { image_url: url, status: 'pending', review_remark: '' };

@@ -20,7 +20,8 @@ import {
 } from './api_kit';
 import { holdsRight, requireRight } from '../rights';
 import { unguessableId } from '../signed_links';
-import { checkWholesaleCustomerBody, wholesaleCustomerBody } from '../shop_body';
+import { checkReasonBody } from '../member_body';
+import { checkWholesaleCustomerBody, wholesaleChangeRequestBody, wholesaleCustomerBody } from '../shop_body';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 function localText(ms: number): string {
@@ -217,7 +218,7 @@ export function registerWholesaleCustomers(app: DevApp): void {
   });
   app.route('POST', '/member-change-requests/', (req) => {
     const auth = requireRight(req, 'wholesale_customers.view');
-    const body = bodyObject(req);
+    const body = wholesaleChangeRequestBody(bodyObject(req));
     const customer = findMine(req, c, String(body['customer_id'] ?? ''));
     const changes = body['changes'];
     if (typeof changes !== 'object' || changes === null || Array.isArray(changes))
@@ -242,6 +243,7 @@ export function registerWholesaleCustomers(app: DevApp): void {
     const auth = requireRight(req, 'wholesale_customers.credit_discount');
     const row = findMine(req, requests, req.params['id']);
     if (row['status'] !== 'pending') throw new HttpError(400, '该请求已处理');
+    checkReasonBody(bodyObject(req));
     if (status === 'approved') {
       const customer = findMine(req, c, String(row['customer_id']));
       applyChanges(req, customer, (row['changes'] ?? {}) as Json);
