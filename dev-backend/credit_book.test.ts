@@ -341,7 +341,7 @@ describe('the credit book', () => {
         boss,
       );
       expect(r.status).toBe(400);
-      expect(r.body['detail']).toBe(`${String(o['order_number'])} 是批发订单的销售，请在批发退货中退货`);
+      expect(r.body['detail']).toBe('这是批发订单的销售，请在批发退货中退货');
       expect(refunds()).toBe(returnsBefore);
       expect((await api.get('/api/v1/goods/p3/', boss)).body['stock']).toBe(stockBefore);
       expect(await debts(c)).toEqual(credit ? [100] : []);
