@@ -23,6 +23,12 @@ function creditCustomer(id = 'wc2'): string {
   return id;
 }
 
+/** A customer who does not buy on credit. */
+function cashCustomer(id = 'wc1'): string {
+  customers().update(id, { credit_enabled: false, credit_limit: 0 } as Partial<Row>);
+  return id;
+}
+
 async function order(customerId: string, lines: [goods: string, quantity: number, price: number][]) {
   const r = await api.post(
     '/api/v1/wholesale-orders/',
@@ -242,10 +248,41 @@ describe('the credit book', () => {
       out: 5,
       back: 3,
     },
+    // A customer not on credit: the same one sale, paid, its money collected at the wholesale desk.
+    {
+      name: 'paid, one shipment',
+      credit: false,
+      steps: ['ship'],
+      sold: 100,
+      paid: 100,
+      debt: [],
+      out: 5,
+      back: 0,
+    },
+    {
+      name: 'paid, two shipments and a collection',
+      credit: false,
+      steps: ['ship p3:2', 'ship p3:3', 'pay 60'],
+      sold: 100,
+      paid: 100,
+      debt: [],
+      out: 5,
+      back: 0,
+    },
+    {
+      name: 'paid, three back from two shipments',
+      credit: false,
+      steps: ['ship p3:2', 'pay 40', 'ship p3:3', 'return p3:3'],
+      sold: 40,
+      paid: 40,
+      debt: [],
+      out: 5,
+      back: 3,
+    },
   ])(
-    'a shipment on credit is one sale of the day and one debt, its stock out once: $name',
-    async ({ steps, sold, paid, debt, out, back }) => {
-      const c = creditCustomer();
+    'a wholesale shipment is one sale of the day, its debt once, its stock out once: $name',
+    async ({ credit = true, steps, sold, paid, debt, out, back }) => {
+      const c = credit ? creditCustomer() : cashCustomer();
       const o = await order(c, [['p3', 5, 20]]);
       const before = await dayFigures();
       for (const step of steps) {
@@ -270,6 +307,12 @@ describe('the credit book', () => {
       const cost = Number(backend.app.store.collection<Row>('goods').get('p3')!['purchase_price']);
       expect(after.profit - before.profit).toBeCloseTo(sold - cost * (5 - back), 2);
       expect(await debts(c)).toEqual(debt);
+      const booked = backend.app.store
+        .collection<Row>('sales_orders')
+        .filter((r) => r['wholesale_order_id'] === o['id']);
+      expect(booked.map((r) => [r['order_no'], r['payment_method'], r['source']])).toEqual([
+        [o['order_number'], credit ? 'credit' : 'cash', 'wholesale'],
+      ]);
       const s = after.stock;
       expect(s['sales_amount']! - before.stock['sales_amount']!).toBeCloseTo(sold, 2);
       expect(s['sales_out']! - before.stock['sales_out']!).toBe(out);
@@ -277,6 +320,33 @@ describe('the credit book', () => {
       expect(
         s['opening']! + s['purchase_in']! - s['sales_out']! + s['transfer_in']! - s['transfer_out']!,
       ).toBeCloseTo(s['closing']!, 2);
+    },
+  );
+
+  it.each([true, false])(
+    'a wholesale sale is taken back by a wholesale return only, never at the sales return (on credit: %s)',
+    async (credit) => {
+      const c = credit ? creditCustomer() : cashCustomer();
+      const o = await order(c, [['p3', 5, 20]]);
+      await ship(o['id']);
+      const sale = backend.app.store
+        .collection<Row>('sales_orders')
+        .find((r) => r['wholesale_order_id'] === o['id'])!;
+      const stockBefore = (await api.get('/api/v1/goods/p3/', boss)).body['stock'];
+      const refunds = () => eventsOf(backend.app, demoShop.merchantId, { kinds: ['sale_return'] }).length;
+      const returnsBefore = refunds();
+      const r = await api.post(
+        `/api/v1/sales-orders/${sale.id}/return/`,
+        { reason: '质量问题', client_request_id: 'ret-ws-1' },
+        boss,
+      );
+      expect(r.status).toBe(400);
+      expect(r.body['detail']).toBe('这是批发订单的销售，请在批发退货中退货');
+      expect(refunds()).toBe(returnsBefore);
+      expect((await api.get('/api/v1/goods/p3/', boss)).body['stock']).toBe(stockBefore);
+      expect(await debts(c)).toEqual(credit ? [100] : []);
+      const after = (await api.get(`/api/v1/wholesale-orders/${String(o['id'])}/`, boss)).body;
+      expect((after['items'] as Rows).map((l) => l['returned_quantity'])).toEqual([0]);
     },
   );
 

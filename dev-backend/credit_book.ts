@@ -160,15 +160,24 @@ export interface CreditSale {
    * it, but it is no sale of goods, so no sales figure counts it.
    */
   opening?: boolean;
+  /**
+   * Off for a customer who does not buy on credit: the wholesale desk collects the money, so the sale
+   * is paid in cash in the book and owes nothing here.
+   */
+  onCredit?: boolean;
 }
 
 /**
- * Records a sale on credit: its open debt is total less paid, charged to the customer's credit at once.
+ * Records a sale on credit: its open debt is total less paid, charged to the customer's credit at once
+ * (a sale not on credit owes nothing).
  * Unless it is an opening balance it is a sale in the book, counted once by every sales figure; its stock
  * is moved by whoever moved the goods (a wholesale shipment), never here.
  */
 export function recordCreditSale(app: DevApp, actor: BookActor, sale: CreditSale): Row {
-  const debt = sale.totalCents - sale.paidCents;
+  const onCredit = sale.onCredit !== false;
+  const method = onCredit ? 'credit' : 'cash';
+  const paidCents = onCredit ? sale.paidCents : sale.totalCents;
+  const debt = sale.totalCents - paidCents;
   const c = customerRow(app, actor.merchantId, sale.customerId);
   const items = numberedLines(sale.items, 0);
   const row = collectionOf(app, creditBook.sales).insert({
@@ -182,16 +191,16 @@ export function recordCreditSale(app: DevApp, actor: BookActor, sale: CreditSale
     customer_address: c?.['address'] ?? '',
     customer_type: 'wholesale',
     source: sale.source,
-    payment_method: 'credit',
+    payment_method: method,
     status: 'completed',
     employee_id: actor.employeeId ?? '',
     employee_name: actor.employeeName,
     total_amount: yuanOf(sale.totalCents),
-    paid_amount: yuanOf(sale.paidCents),
+    paid_amount: yuanOf(paidCents),
     debt_amount: yuanOf(debt),
     payments: [
-      ...(sale.paidCents > 0 ? [{ method: 'cash', amount: yuanOf(sale.paidCents) }] : []),
-      { method: 'credit', amount: yuanOf(debt) },
+      ...(paidCents > 0 ? [{ method: 'cash', amount: yuanOf(paidCents) }] : []),
+      ...(onCredit ? [{ method: 'credit', amount: yuanOf(debt) }] : []),
     ],
     items,
     ...(sale.wholesaleOrderId ? { wholesale_order_id: sale.wholesaleOrderId } : {}),
@@ -213,12 +222,12 @@ export function recordCreditSale(app: DevApp, actor: BookActor, sale: CreditSale
         customer_type: 'wholesale',
         actual_customer_name: '',
         source: sale.source,
-        payment_method: 'credit',
+        payment_method: method,
         warehouse_id: mainWarehouseId,
         total_amount: yuanOf(sale.totalCents),
         discount: 0,
         collected: yuanOf(sale.totalCents),
-        paid_now: yuanOf(sale.paidCents),
+        paid_now: yuanOf(paidCents),
         debt: yuanOf(debt),
         lines: lineFacts(app, actor.merchantId, items),
       },

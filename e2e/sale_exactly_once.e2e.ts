@@ -61,9 +61,10 @@ describe('a sale is recorded once whatever the network does', () => {
     await page.getByTestId('pos-pay-cash').dblclick();
     await message(page, '收款成功');
     expect(await postedSales()).toHaveLength(1);
-    expect(await recordedSales().then((r) => r.filter((s) => s['payment_method'] === 'cash'))).toHaveLength(
-      1,
-    );
+    // The wholesale desk's paid sales are cash sales too, but none of the till's.
+    const tillCash = (r: Record<string, unknown>[]) =>
+      r.filter((s) => s['payment_method'] === 'cash' && s['source'] !== 'wholesale');
+    expect(await recordedSales().then(tillCash)).toHaveLength(1);
   });
 
   it('a code-pay sale whose sale answer is lost ends as one charge and one sale with its transaction', async () => {

@@ -1,7 +1,7 @@
 /**
- * A wholesale sale on credit in the shop's books: shipped at the delivery desk, it is one sale of the day
- * on the home tab, the sales report and the daily stock report, one debt on the credit page and the
- * collection desk, and its goods leave the stock once.
+ * A wholesale sale in the shop's books: shipped at the delivery desk, it is one sale of the day on the
+ * home tab, the sales report and the daily stock report, due once at the collection desk (on credit
+ * also one debt on the credit page), and its goods leave the stock once.
  */
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -80,61 +80,73 @@ async function creditUsed(page: Page, name: string): Promise<number> {
   return Number(text.match(/已用¥([\d.,]+)/)?.[1]?.replace(/,/g, '') ?? NaN);
 }
 
-async function figures(page: Page, name: string) {
+/** The day's figures; the used credit only of a customer on credit (the credit page lists no other). */
+async function figures(page: Page, name: string | null) {
   return {
     home: await home(page),
     report: await salesReport(page),
     daily: await dailyReport(page),
-    used: await creditUsed(page, name),
+    used: name === null ? 0 : await creditUsed(page, name),
   };
 }
 
 const minus = (a: number[], b: number[]) => a.map((x, i) => round2(x - b[i]!));
 
-describe('a wholesale sale on credit in the books', () => {
+describe('a wholesale sale in the books', () => {
   beforeEach(async () => {
     await backendControl.reset();
   });
 
-  it('counts once in the day’s sales on every page, once in the debt, and leaves the stock once', async () => {
-    const customer = 'wc72';
-    const name = '昆仑超市72号';
-    const id = await orderFor(customer, [{ goods_id: 'p3', quantity: 10, unit_price: 12.5 }]);
-    const number = String((await getOrder(id))['order_number']);
-    const stockBefore = Number((await api('GET', '/goods/p3/')).json['stock']);
+  it.each([
+    { how: 'on credit', customer: 'wc72', name: '昆仑超市72号' as string | null },
+    { how: 'paid at the desk', customer: 'wc1', name: null },
+  ])(
+    '$how: counts once in the day’s sales on every page, once as due, and leaves the stock once',
+    async ({ customer, name }) => {
+      const id = await orderFor(customer, [{ goods_id: 'p3', quantity: 10, unit_price: 12.5 }]);
+      const number = String((await getOrder(id))['order_number']);
+      const stockBefore = Number((await api('GET', '/goods/p3/')).json['stock']);
 
-    const page = await newPage({ path: '/' });
-    await signInThroughUi(page, bossAccount);
-    const before = await figures(page, name);
+      const page = await newPage({ path: '/' });
+      await signInThroughUi(page, bossAccount);
+      const before = await figures(page, name);
 
-    await pushRoute(page, '/wholesale/delivery');
-    await page.getByTestId('pending-card').filter({ hasText: number }).getByTestId('deliver-button').click();
-    await page.getByTestId('ship-dialog').getByTestId('ship-qty').first().fill('10');
-    await page.getByTestId('ship-confirm').click();
-    await page.getByText('✅ 发货成功').waitFor();
+      await pushRoute(page, '/wholesale/delivery');
+      await page
+        .getByTestId('pending-card')
+        .filter({ hasText: number })
+        .getByTestId('deliver-button')
+        .click();
+      await page.getByTestId('ship-dialog').getByTestId('ship-qty').first().fill('10');
+      await page.getByTestId('ship-confirm').click();
+      await page.getByText('✅ 发货成功').waitFor();
 
-    const after = await figures(page, name);
-    // Home: the day's takings and orders.
-    expect(minus(after.home, before.home)).toEqual([125, 1]);
-    // Sales report: one more wholesale order of ¥125, in the card and in the summary.
-    expect(minus(after.report, before.report)).toEqual([1, 125, 125]);
-    // Daily stock report: ten pieces out once, the day's orders and takings with the sale.
-    const [opening, inbound, out, transferIn, transferOut, closing] = after.daily.stock;
-    expect(out! - before.daily.stock[2]!).toBe(10);
-    expect(inbound).toBe(before.daily.stock[1]);
-    expect(round2(opening! + inbound! - out! + transferIn! - transferOut!)).toBe(closing);
-    expect(minus(after.daily.day, before.daily.day)).toEqual([1, 125]);
-    expect(Number((await api('GET', '/goods/p3/')).json['stock'])).toBe(stockBefore - 10);
-    // The debt: the credit page's used credit and the collection desk's due.
-    expect(round2(after.used - before.used)).toBe(125);
-    await pushRoute(page, '/wholesale/collection');
-    const due = page.getByTestId('collection-card').filter({ hasText: number });
-    await due.getByTestId('card-due').getByText(money(125)).waitFor();
-    const credit = (await api('GET', `/sales-orders/?payment_method=credit&customer_id=${customer}`)).json[
-      'items'
-    ] as Row[];
-    expect(credit.filter((o) => o['order_no'] === number).map((o) => o['debt_amount'])).toEqual([125]);
+      const after = await figures(page, name);
+      // Home: the day's takings and orders.
+      expect(minus(after.home, before.home)).toEqual([125, 1]);
+      // Sales report: one more wholesale order of ¥125, in the card and in the summary.
+      expect(minus(after.report, before.report)).toEqual([1, 125, 125]);
+      // Daily stock report: ten pieces out once, the day's orders and takings with the sale.
+      const [opening, inbound, out, transferIn, transferOut, closing] = after.daily.stock;
+      expect(out! - before.daily.stock[2]!).toBe(10);
+      expect(inbound).toBe(before.daily.stock[1]);
+      expect(round2(opening! + inbound! - out! + transferIn! - transferOut!)).toBe(closing);
+      expect(minus(after.daily.day, before.daily.day)).toEqual([1, 125]);
+      expect(Number((await api('GET', '/goods/p3/')).json['stock'])).toBe(stockBefore - 10);
+      // What is due: the collection desk's due; on credit also the credit page's used credit and debt.
+      expect(round2(after.used - before.used)).toBe(name === null ? 0 : 125);
+      await pushRoute(page, '/wholesale/collection');
+      const due = page.getByTestId('collection-card').filter({ hasText: number });
+      await due.getByTestId('card-due').getByText(money(125)).waitFor();
+      const credit = (await api('GET', `/sales-orders/?payment_method=credit&customer_id=${customer}`)).json[
+        'items'
+      ] as Row[];
+      expect(credit.filter((o) => o['order_no'] === number).map((o) => o['debt_amount'])).toEqual(
+        name === null ? [] : [125],
+      );
 
-    expect(pageErrors(page)).toEqual([]);
-  }, 120_000);
+      expect(pageErrors(page)).toEqual([]);
+    },
+    120_000,
+  );
 });

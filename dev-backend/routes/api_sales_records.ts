@@ -126,6 +126,11 @@ function submitReturn(control: RecordsControl) {
     const order = findMine(req, 'sales_orders', req.params['id']);
     const body = bodyObject(req);
     checkSaleReturnBody(body);
+    // A wholesale order's sale is taken back by a wholesale return, which also lowers the order and
+    // its debt; refunding it here would pay back money never paid and restock the goods a second time.
+    if (text(order['wholesale_order_id']) !== '')
+      // No order number in the text: the app's error wording reads digits such as 404 as a status.
+      throw new HttpError(400, '这是批发订单的销售，请在批发退货中退货');
     const ref = text(body['client_request_id']);
     if (ref !== '') {
       const first = returnsOf(req, order.id).find((r) => r['client_request_id'] === ref);

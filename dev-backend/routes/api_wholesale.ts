@@ -153,13 +153,23 @@ const paidCents = (order: Json) => centsOf(settle(order)['paid_amount']);
 const owedOn = (order: Json) => Math.max(0, shippedCents(order) - paidCents(order));
 
 /**
- * A shipment to a customer who buys on credit is a credit sale under the order's own number: its
- * unpaid part is charged to the customer's credit, and the credit page shows and collects it.
+ * Every shipment is a sale of the book under the order's own number, one per order. To a customer who
+ * buys on credit its unpaid part is charged to the customer's credit, and the credit page shows and
+ * collects it; to any other customer it is a paid sale, its money collected at the wholesale desk.
  */
-function chargeShipment(app: DevApp, actor: BookActor, before: Json, after: Row, sent: Json[]): void {
+function bookShipment(
+  app: DevApp,
+  actor: BookActor,
+  before: Json,
+  after: Row,
+  sent: Json[],
+  credit: boolean,
+): void {
   const value = shippedCents(after) - shippedCents(before);
-  const charge = owedOn(after) - owedOn(before);
   const sale = creditOrderOfWholesale(app, actor.merchantId, after.id);
+  // A sale booked as paid stays paid: a debt on it could be collected nowhere.
+  const onCredit = credit && (sale === undefined || sale['payment_method'] === 'credit');
+  const charge = onCredit ? owedOn(after) - owedOn(before) : 0;
   if (sale) {
     addToCreditSale(app, actor, sale, sent, value, charge);
     return;
@@ -173,6 +183,7 @@ function chargeShipment(app: DevApp, actor: BookActor, before: Json, after: Row,
     totalCents: value,
     paidCents: value - charge,
     wholesaleOrderId: after.id,
+    onCredit,
   });
 }
 
@@ -285,7 +296,8 @@ function shipLines(order: Row, body: Json): ShipLine[] {
 
 /**
  * Ships goods of an order under the credit check: beyond the customer's credit only with the boss's
- * password and a reason. Stock moves once per shipment reference; a credit customer's share is charged.
+ * password and a reason. Stock moves once per shipment reference; the order's sale in the book grows
+ * by it, a credit customer's share charged.
  */
 export function shipWholesaleOrder(
   app: DevApp,
@@ -351,20 +363,18 @@ export function shipWholesaleOrder(
     shipments: [...lines(order['shipments']), shipment],
     updated_at: timestampText(actor.at),
   } as Partial<Row>)!;
-  if (credit) {
-    const sent = sending.map((l) => {
-      const line = lineOf(l.goods_id);
-      const price = numberOf(line?.['unit_price']);
-      return {
-        goods_id: l.goods_id,
-        goods_name: line?.['goods_name'] ?? '',
-        quantity: l.quantity,
-        unit_price: price,
-        subtotal: yuan(lineCents(l.quantity, price)),
-      };
-    });
-    chargeShipment(app, actor, order, updated, sent);
-  }
+  const sent = sending.map((l) => {
+    const line = lineOf(l.goods_id);
+    const price = numberOf(line?.['unit_price']);
+    return {
+      goods_id: l.goods_id,
+      goods_name: line?.['goods_name'] ?? '',
+      quantity: l.quantity,
+      unit_price: price,
+      subtotal: yuan(lineCents(l.quantity, price)),
+    };
+  });
+  bookShipment(app, actor, order, updated, sent, credit);
   return updated;
 }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
+import { ApiException } from '../../api/client';
 import { SalesRefundStatus } from '../../utils/sales_refund_status';
 import { reasonText, SalesReturnScreenState, type ReturnDeps, type ReturnUi } from './sales_return_logic';
 
@@ -138,6 +139,17 @@ describe('submitting a return', () => {
     logic.toggleLine(logic.lines[1]!, true);
     await logic.submit();
     expect(submit.mock.calls[2]![3]).toBe('ret-2');
+  });
+
+  it('shows the refusal the backend gives, such as a sale to be returned at the wholesale desk', async () => {
+    const detail = '这是批发订单的销售，请在批发退货中退货';
+    const submit = vi.fn<ReturnDeps['submit']>().mockRejectedValue(new ApiException(400, detail));
+    const { logic, ui } = page({ deps: { submit } });
+    logic.chooseReason('return_reason_1');
+    logic.toggleLine(logic.lines[0]!, true);
+    await logic.submit();
+    expect(ui.snack).toHaveBeenCalledWith(`退货失败: ${detail}`);
+    expect(logic.state.submitting).toBe(false);
   });
 
   it('outside the window nothing is sent', async () => {
