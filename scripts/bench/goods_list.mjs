@@ -48,8 +48,15 @@ function scrollUntilNextPage() {
   if (!list.querySelector('[data-testid="goods-load-more"]')) return Promise.resolve(-1);
   const start = performance.now();
   scroller.scrollTo({ top: scroller.scrollHeight });
+  let scrolledAt = start;
   return new Promise((resolve) => {
     const check = () => {
+      // A scroll that lands where the list already stood fires no scroll event: scroll again, as a
+      // person would, rather than wait for ever (the median absorbs the rare late page).
+      if (performance.now() - scrolledAt > 1000) {
+        scrolledAt = performance.now();
+        scroller.scrollTo({ top: scroller.scrollHeight });
+      }
       const now = Number(rows.dataset.rowCount);
       const drawn = [...rows.querySelectorAll('[data-row-key]')].some(
         (el) => Number(el.dataset.rowKey.split(':')[0]) >= count,
