@@ -8,7 +8,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { ApiClient } from './api/client';
 import { setupTestBackend, testApiBase } from '../tests/support/client_kit';
-import { Velmora } from './app_root';
+import { clientStarted, startClient } from './api/client_start';
+import { initialRouteFor, Velmora } from './app_root';
+import { prefs } from './platform/prefs';
 import { secureStoreCapability } from './platform/secure_store';
 import type { MemorySecureStore } from './platform/secure_store.memory';
 import { wechatCapability } from './platform/wechat';
@@ -95,7 +97,42 @@ describe('start-up and root', () => {
   it('a WeChat registration failure does not stop the start-up', async () => {
     (wechatCapability.get() as MemoryWechat).result = new Error('no sdk');
     await expect(startApp(appNavigator)).resolves.toBeTruthy();
+    // The lost-login hook is installed on the client whenever its code comes.
+    await startClient();
     expect(ApiClient.onForceLogout).not.toBeNull();
+  });
+
+  it('without a stored login the sign-in page opens before the client starts; signing in starts it', async () => {
+    const { auth, language } = await startApp(appNavigator);
+    expect(clientStarted()).toBe(false);
+    render(<Velmora auth={auth} language={language} />);
+    await screen.findByTestId('login-ready');
+    expect(prefs().getString('zvk_device_id')).toBeNull();
+
+    backend.server.use(
+      http.post(`${testApiBase}/auth/employee-login/`, () =>
+        HttpResponse.json({ access_token: 'acc', shop_name: '小店', merchant_id: 'ZVK1', employee_id: 'E1' }),
+      ),
+      http.post(`${testApiBase}/auth/login/`, () =>
+        HttpResponse.json({ access_token: 'acc', shop_name: '小店', merchant_id: 'ZVK1' }),
+      ),
+    );
+    await expect(auth.login('13800000001', 'pw', 'ZVK1')).resolves.toBe(true);
+    expect(clientStarted()).toBe(true);
+    expect(auth.loggedIn).toBe(true);
+    expect(prefs().getString('zvk_device_id')).toMatch(/^dev-/);
+  });
+
+  it.each([
+    ['a token in the secure store', 'secure'],
+    ["an older install's plain token", 'prefs'],
+  ])('with %s the client starts before the first frame and the login is restored', async (_case, where) => {
+    if (where === 'secure') await storeToken();
+    else await prefs().setString('zvk_token', 'acc');
+    const { auth } = await startApp(appNavigator);
+    expect(clientStarted()).toBe(true);
+    expect(auth.loggedIn).toBe(true);
+    expect(initialRouteFor(auth)).toBe('/main');
   });
 
   it('guards decide when a page opens: no login shows sign-in, a missing right the no-permission page', async () => {

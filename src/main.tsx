@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 
+import { startClient } from './api/client_start';
 import { initialRouteFor, Velmora } from './app_root';
 import { installWebPlatform } from './platform/install_web';
 import { preloadRoute, setRouteTableNeeds } from './routes';
@@ -19,7 +20,7 @@ setRouteTableNeeds(() => {
   devices ??= import('./platform/install_web_devices').then((m) => m.installWebDevices());
   // A failed fetch (offline) is tried again by the next page that opens.
   devices.catch(() => (devices = null));
-  return Promise.all([devices, TranslationService.instance.ensureLanguage(interfaceLanguage())]);
+  return Promise.all([devices, TranslationService.instance.ensureLanguage(interfaceLanguage()), startClient()]);
 });
 
 // End-to-end builds (VITE_E2E_HOOKS=1) hand the browser tests the navigator, so they can open a route no menu
@@ -46,5 +47,7 @@ startApp(appNavigator)
     if (first !== '/main') whenIdle(() => void preloadRoute('/main').catch(() => undefined));
     // The rest of both tables comes once the first page is idle; a switch before that waits for it.
     whenIdle(() => void TranslationService.instance.loadRemainingTranslations());
+    // Without a restored login the client comes then too (signing in, or any other page, waits for it).
+    whenIdle(() => void startClient().catch(() => undefined));
   })
   .catch((e: unknown) => root.render(<ErrorView error={e} />));

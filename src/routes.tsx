@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { clientStarted, startClient } from './api/client_start';
 import { authRoutes } from './screens/auth/routes';
 import { TranslationService } from './services/translation_service';
 import { interfaceLanguage } from './startup';
@@ -35,16 +36,17 @@ function loadTable(): Promise<RouteDefs> {
 
 /**
  * Start-up reads only the sign-in page's texts: any other page opened without the table (registration)
- * shows once the rest of the current language's texts is in. A failed read shows the page anyway, as a
- * missing table does.
+ * shows once the rest of the current language's texts is in, and the client has read the device's login
+ * state. A failed read shows the page anyway, as a missing table does.
  */
 function AfterAllTexts({ children }: { children: ReactNode }) {
   const texts = TranslationService.instance;
-  const [ready, setReady] = useState(texts.loaded);
+  const [ready, setReady] = useState(texts.loaded && clientStarted());
   useEffect(() => {
     if (ready) return;
     let live = true;
-    void texts.ensureLanguage(interfaceLanguage()).then(() => live && setReady(true));
+    const client = startClient().catch(() => undefined);
+    void Promise.all([texts.ensureLanguage(interfaceLanguage()), client]).then(() => live && setReady(true));
     return () => {
       live = false;
     };

@@ -1,6 +1,5 @@
-import { AuthApi } from './api/auth_api';
-import { ApiClient } from './api/client';
-import { loginStorageKeys } from './api/login_state';
+import { setSessionLostHook } from './api/client_start';
+import { loginStorageKeys } from './api/login_keys';
 import { settings } from './config/settings';
 import { prefs } from './platform/prefs';
 import { wechat } from './platform/wechat';
@@ -45,14 +44,14 @@ export async function startApp(navigator: StackNavigator): Promise<StartedApp> {
   await TranslationService.instance.loadTranslations(interfaceLanguage());
   const language = new LanguageProvider();
   await language.loadLocale();
-  const auth = new AuthProvider(new AuthApi());
+  const auth = new AuthProvider();
   await auth.init();
   await registerWechat();
   // From here a lost login ends on the sign-in page; before, it only drops the tokens.
-  ApiClient.onForceLogout = () => {
+  setSessionLostHook(() => {
     void auth.logout().catch((e: unknown) => Log.w('登录', '[]', e));
     if (navigator.entries.length > 0) void navigator.clearTo('/login');
-  };
+  });
   return { auth, language };
 }
 

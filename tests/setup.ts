@@ -3,6 +3,7 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 
 import { ApiClient } from '../src/api/client';
+import { resetClientStartForTests } from '../src/api/client_start';
 import { resetSettingsForTests } from '../src/config/settings';
 import { installMemoryPlatform } from '../src/platform/install_memory';
 import { clearBusinessStatsCache } from '../src/services/business_stats_cache';
@@ -35,6 +36,7 @@ beforeEach(() => {
   resetSettingsForTests();
   setLogSinkForTests(null);
   ApiClient.resetForTests();
+  resetClientStartForTests();
   ApiClient.onForceLogout = null;
   TestModeService.resetForTests();
   TranslationService.resetForTests();

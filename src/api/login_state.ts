@@ -5,31 +5,11 @@ import { secureStore, type SecureStore } from '../platform/secure_store';
 import { Log } from '../utils/log';
 import { pathSegment } from './path_segment';
 import { isJsonMap, type JsonMap } from '../utils/json_map';
+import { loginStorageKeys, secureLoginKeys } from './login_keys';
 
-/** Every device storage key of the login state. */
-export const loginStorageKeys = {
-  token: 'zvk_token',
-  refreshToken: 'zvk_refresh_token',
-  merchantId: 'zvk_mid',
-  shop: 'zvk_shop',
-  shopPhone: 'zvk_shop_phone',
-  permissions: 'zvk_permissions',
-  employeeId: 'zvk_emp_id',
-  employeeName: 'zvk_emp_name',
-  isBoss: 'zvk_is_boss',
-  deviceId: 'zvk_device_id',
-  hasWxpay: 'zvk_has_wxpay',
-  featurePermissions: 'zvk_feature_perms',
-  planFeatures: 'zvk_plan_features',
-  capabilities: 'zvk_capabilities',
-  savedMerchantId: 'zvk_saved_mid',
-  savedLoginPhonePrefix: 'zvk_saved_login_phone_',
-} as const;
+export { loginStorageKeys, secureLoginKeys } from './login_keys';
 
 const k = loginStorageKeys;
-
-/** Kept in the secure store only; a copy found in the preferences is moved there and deleted. */
-export const secureLoginKeys = [k.token, k.refreshToken, k.merchantId] as const;
 
 /** Preference keys removed at logout; the device id, shop phone, WeChat Pay flag and capabilities stay. */
 const prefsClearedAtLogout = [

@@ -1,8 +1,10 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
-import { AuthApi } from '../api/auth_api';
-import { ApiClient, ApiException } from '../api/client';
+import type { AuthApi } from '../api/auth_api';
+import type { ApiClient } from '../api/client';
+import { loadedLoginLayer, loginLayer, startClient } from '../api/client_start';
+import { mayHoldStoredLogin } from '../api/login_keys';
 import { apiBaseUrl } from '../config/settings';
 import { SavedLoginAccount } from '../services/saved_login_account';
 import { trError } from '../utils/error_text';
@@ -11,8 +13,6 @@ import type { JsonMap } from '../utils/json_map';
 
 const tag = '登录';
 type Listener = () => void;
-
-const client = (): ApiClient => ApiClient.instance;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -25,11 +25,24 @@ export class AuthProvider {
   shopName: string | null = null;
   private readonly listeners = new Set<Listener>();
   private version = 0;
+  private started = false;
 
-  constructor(readonly authApi: AuthApi = new AuthApi()) {}
+  constructor(private api: AuthApi | null = null) {}
 
   get loggedIn(): boolean {
-    return client().isLoggedIn;
+    // Until the client's code is in, no login has been restored or made.
+    return loadedLoginLayer()?.ApiClient.instance.isLoggedIn ?? false;
+  }
+
+  /** The client: started (login state read) once start-up asked for it; as it stands in tests. */
+  private async client(): Promise<ApiClient> {
+    if (this.started) return startClient();
+    return (await loginLayer()).ApiClient.instance;
+  }
+
+  private async authApi(): Promise<AuthApi> {
+    this.api ??= new (await loginLayer()).AuthApi();
+    return this.api;
   }
 
   /** Changes with every notification (for `useSyncExternalStore`). */
@@ -47,8 +60,13 @@ export class AuthProvider {
     for (const l of [...this.listeners]) l();
   }
 
+  /**
+   * Restores a stored login before the first frame. A device with none shows the sign-in page without
+   * waiting for the client's code; `startClient` brings it in later.
+   */
   async init(): Promise<void> {
-    await client().init();
+    this.started = true;
+    if (await mayHoldStoredLogin()) await startClient();
     Log.d(tag, `baseUrl=${apiBaseUrl()}`);
     this.notify();
     if (this.loggedIn) void this.persistCurrentAccountPhone().catch((e: unknown) => Log.w(tag, '[]', e));
@@ -66,31 +84,35 @@ export class AuthProvider {
     this.error = null;
     this.notify();
     let sessionToken: string | null = null;
+    let client: ApiClient | null = null;
     try {
-      const answer = await this.authApi.login(phone, password, merchantId);
+      client = await this.client();
+      const answer = await (await this.authApi()).login(phone, password, merchantId);
       const token = answer['access_token'];
       const shopName = text(answer['shop_name']);
-      if (typeof token !== 'string' || token === '') throw new ApiException(0, '登录失败：未获取到令牌');
+      if (typeof token !== 'string' || token === '')
+        throw new (await loginLayer()).ApiException(0, '登录失败：未获取到令牌');
       sessionToken = token;
-      await client().setSession(
+      await client.setSession(
         token,
         merchantId,
         shopName,
         typeof answer['refresh_token'] === 'string' ? answer['refresh_token'] : null,
       );
-      await client().setPermissions(answer);
+      await client.setPermissions(answer);
       await SavedLoginAccount.savePhone(merchantId, phone);
       this.merchantId = merchantId;
       this.shopName = shopName;
     } catch (e) {
       // A half-stored login (token without rights) must not survive a failed sign-in; a sign-in that
       // started later and holds the session now is left alone.
-      if (sessionToken !== null && client().accessToken === sessionToken) await this.rollBack();
+      if (client !== null && sessionToken !== null && client.accessToken === sessionToken)
+        await this.rollBack(client);
       this.error = trError(e);
       this.notify();
       return false;
     }
-    await this.loadShopPhone();
+    await this.loadShopPhone(client);
     this.notify();
     return true;
   }
@@ -103,47 +125,49 @@ export class AuthProvider {
     const token = answer['access_token'];
     if (typeof token !== 'string' || token === '') return false;
     const merchantId = text(answer['merchant_id']);
+    const client = await this.client();
     try {
-      await client().setSession(
+      await client.setSession(
         token,
         merchantId,
         shopName,
         typeof answer['refresh_token'] === 'string' ? answer['refresh_token'] : null,
       );
-      await client().setPermissions({ ...answer, is_boss: true });
+      await client.setPermissions({ ...answer, is_boss: true });
     } catch (e) {
-      await this.rollBack();
+      await this.rollBack(client);
       throw e;
     }
     this.merchantId = merchantId;
     this.shopName = shopName;
-    await this.loadShopPhone();
+    await this.loadShopPhone(client);
     this.notify();
     return true;
   }
 
   async logout(): Promise<void> {
+    const client = await this.client();
     await this.persistCurrentAccountPhone();
     // The server ends the session too; its answer, or none, never holds the local sign-out.
-    void client().endServerSession();
-    await client().logout();
+    void client.endServerSession();
+    await client.logout();
     this.merchantId = null;
     this.shopName = null;
     this.notify();
   }
 
-  private async rollBack(): Promise<void> {
+  private async rollBack(client: ApiClient): Promise<void> {
     try {
-      await client().logout();
+      await client.logout();
     } catch (e) {
       Log.w(tag, '[]', e);
     }
   }
 
-  private async loadShopPhone(): Promise<void> {
+  private async loadShopPhone(client: ApiClient): Promise<void> {
     try {
-      const phone = (await this.authApi.profile())['phone'];
-      if (typeof phone === 'string' && phone !== '') await client().setShopPhone(phone);
+      const phone = (await (await this.authApi()).profile())['phone'];
+      if (typeof phone === 'string' && phone !== '') await client.setShopPhone(phone);
     } catch (e) {
       Log.w(tag, '获取店铺电话失败(非关键)', e);
     }
@@ -151,15 +175,16 @@ export class AuthProvider {
 
   /** Remembers the phone of whoever is signed in (the employee's own, else the shop's) for the merchant. */
   private async persistCurrentAccountPhone(): Promise<void> {
-    const merchantId = client().merchantId ?? '';
+    const client = await this.client();
+    const merchantId = client.merchantId ?? '';
     if (merchantId === '') return;
     let phone = '';
     try {
-      phone = text((await this.authApi.currentAccount())['phone']).trim();
+      phone = text((await (await this.authApi()).currentAccount())['phone']).trim();
     } catch (e) {
       Log.w(tag, '退出前读取当前员工手机号失败', e);
     }
-    if (phone === '') phone = (client().shopPhone ?? '').trim();
+    if (phone === '') phone = (client.shopPhone ?? '').trim();
     if (phone !== '') await SavedLoginAccount.savePhone(merchantId, phone);
   }
 }
