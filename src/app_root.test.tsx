@@ -4,7 +4,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { act } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiClient } from './api/client';
 import { setupTestBackend, testApiBase } from '../tests/support/client_kit';
@@ -39,11 +39,13 @@ afterEach(() => {
   act(() => resetUiKernel());
 });
 
-async function storeToken() {
+/** What a sign-in leaves on the device: the tokens in the secure store, the shop name beside them. */
+async function storeToken({ withShop = true } = {}) {
   const store = secureStoreCapability.get() as MemorySecureStore;
   await store.write('zvk_token', 'acc');
   await store.write('zvk_refresh_token', 'ref');
   await store.write('zvk_mid', 'ZVK1');
+  if (withShop) await prefs().setString('zvk_shop', '小店');
 }
 
 describe('start-up and root', () => {
@@ -124,15 +126,26 @@ describe('start-up and root', () => {
   });
 
   it.each([
-    ['a token in the secure store', 'secure'],
+    ['a signed-in device', 'secure'],
     ["an older install's plain token", 'prefs'],
-  ])('with %s the client starts before the first frame and the login is restored', async (_case, where) => {
+  ])('on %s the client starts before the first frame and the login is restored', async (_case, where) => {
     if (where === 'secure') await storeToken();
     else await prefs().setString('zvk_token', 'acc');
     const { auth } = await startApp(appNavigator);
     expect(clientStarted()).toBe(true);
     expect(auth.loggedIn).toBe(true);
     expect(initialRouteFor(auth)).toBe('/main');
+  });
+
+  it('tokens kept without the shop name are found by the later start, which answers that home should open', async () => {
+    await storeToken({ withShop: false });
+    const { auth } = await startApp(appNavigator);
+    expect(initialRouteFor(auth)).toBe('/login');
+    const seen = vi.fn();
+    auth.subscribe(seen);
+    await expect(auth.startDeferred()).resolves.toBe(true);
+    expect(auth.loggedIn).toBe(true);
+    expect(seen).toHaveBeenCalled();
   });
 
   it('guards decide when a page opens: no login shows sign-in, a missing right the no-permission page', async () => {

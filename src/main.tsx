@@ -48,6 +48,14 @@ startApp(appNavigator)
     // The rest of both tables comes once the first page is idle; a switch before that waits for it.
     whenIdle(() => void TranslationService.instance.loadRemainingTranslations());
     // Without a restored login the client comes then too (signing in, or any other page, waits for it).
-    whenIdle(() => void startClient().catch(() => undefined));
+    if (first !== '/main')
+      whenIdle(() => {
+        void auth
+          .startDeferred()
+          .then((found) => {
+            if (found && appNavigator.entries.at(-1)?.name === '/login') void appNavigator.clearTo('/main');
+          })
+          .catch(() => undefined);
+      });
   })
   .catch((e: unknown) => root.render(<ErrorView error={e} />));

@@ -1,7 +1,6 @@
 import { setSessionLostHook } from './api/client_start';
-import { loginStorageKeys } from './api/login_keys';
+import { mayHoldStoredLogin } from './api/login_keys';
 import { settings } from './config/settings';
-import { prefs } from './platform/prefs';
 import { wechat } from './platform/wechat';
 import { AuthProvider } from './providers/auth_provider';
 import { LanguageProvider, storedLanguageCode } from './providers/language_provider';
@@ -61,9 +60,5 @@ export async function startApp(navigator: StackNavigator): Promise<StartedApp> {
  * while the steps above run; the root still opens the page the restored login state chooses.
  */
 export function likelyFirstRoute(): string {
-  try {
-    return prefs().getString(loginStorageKeys.shop) !== null ? '/main' : '/login';
-  } catch {
-    return '/login';
-  }
+  return mayHoldStoredLogin() ? '/main' : '/login';
 }

@@ -1,5 +1,4 @@
 import { prefs } from '../platform/prefs';
-import { secureStore } from '../platform/secure_store';
 
 /** Every device storage key of the login state. */
 export const loginStorageKeys = {
@@ -27,16 +26,18 @@ const k = loginStorageKeys;
 export const secureLoginKeys = [k.token, k.refreshToken, k.merchantId] as const;
 
 /**
- * Whether the device may hold a login to restore: an access token in the secure store, or an older
- * install's plain copy. Start-up loads the client before the first frame only when this answers true; an
- * unreadable store answers true, so the client's own start reports it as before.
+ * Whether the device may hold a login to restore, answered from the preferences alone (opening the
+ * secure store costs a first visit tens of milliseconds): a signed-in device keeps its shop name there
+ * (written after the tokens at sign-in, removed after them at logout), an older install its plain token.
+ * Start-up loads the client before the first frame only when this answers true; an unreadable
+ * preference answers true, so the client's own start reports it as before.
  */
-export async function mayHoldStoredLogin(): Promise<boolean> {
+export function mayHoldStoredLogin(): boolean {
   try {
-    const legacy = prefs().getString(k.token);
-    if (legacy !== null && legacy !== '') return true;
-    const stored = await secureStore().read(k.token);
-    return stored !== null && stored !== '';
+    const p = prefs();
+    if (p.getString(k.shop) !== null) return true;
+    const legacy = p.getString(k.token);
+    return legacy !== null && legacy !== '';
   } catch {
     return true;
   }

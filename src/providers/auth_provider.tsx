@@ -66,10 +66,23 @@ export class AuthProvider {
    */
   async init(): Promise<void> {
     this.started = true;
-    if (await mayHoldStoredLogin()) await startClient();
+    if (mayHoldStoredLogin()) await startClient();
     Log.d(tag, `baseUrl=${apiBaseUrl()}`);
     this.notify();
     if (this.loggedIn) void this.persistCurrentAccountPhone().catch((e: unknown) => Log.w(tag, '[]', e));
+  }
+
+  /**
+   * Starts the client after a start-up without a login to restore (the sign-in page is idle). Answers
+   * true when it found one after all (tokens kept without the shop name beside them): the caller then
+   * opens the home scaffold, as a start with it would have.
+   */
+  async startDeferred(): Promise<boolean> {
+    await startClient();
+    if (!this.loggedIn) return false;
+    this.notify();
+    void this.persistCurrentAccountPhone().catch((e: unknown) => Log.w(tag, '[]', e));
+    return true;
   }
 
   /** Forgets the last failure text (the user turned to another merchant). */

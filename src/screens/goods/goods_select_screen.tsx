@@ -7,8 +7,9 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
+import { useLanguage } from '../../providers/language_provider';
 import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
 import { useNavigator, type PageNavigator } from '../../ui/navigator';
@@ -33,6 +34,9 @@ function price(value: unknown): string {
   return (toNum(value) ?? 0).toFixed(2);
 }
 
+// One key function for every render, so the list does not key all its goods again on each tick.
+const rowKey = (g: JsonMap, i: number): string => i + ':' + textOf(g['id']);
+
 /** The goods multi-picker of the document forms; closes with the picked goods as line maps. */
 export function GoodsSelectScreen(props: GoodsSelectInput) {
   const bottomBar = useBottomBarInset<HTMLDivElement>();
@@ -40,8 +44,62 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
   const [logic, state] = useScreenLogic(() => new GoodsSelectLogic(props));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const visible = logic.visible;
-  const stockMap = props.stockMap ?? {};
+  const stockMap = useMemo(() => props.stockMap ?? {}, [props.stockMap]);
   const count = state.picked.length;
+  const { picked: pickedIds, quantities } = state;
+  const language = useLanguage().languageCode;
+  // Rows are drawn again when the picks or the language change, not on a keystroke or a scroll step.
+  const renderRow = useCallback(
+    (g: JsonMap) => {
+      const id = textOf(g['id']);
+      const picked = pickedIds.includes(id);
+      const stock = stockOf(g, stockMap);
+      const dim = !hasMappedStock(g, stockMap);
+      return (
+        <Box
+          data-testid="goods-select-row"
+          sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.75, opacity: dim ? 0.55 : 1 }}
+        >
+          <Checkbox
+            checked={picked}
+            onChange={() => logic.toggle(g)}
+            slotProps={{ input: { 'aria-label': goodsName(g) } as object }}
+          />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap>{goodsName(g)}</Typography>
+            <Typography sx={{ fontSize: 12 }}>
+              <bdi>¥{price(g['selling_price'] ?? g['price'])}</bdi>{' '}
+              <span style={{ color: stock > 0 ? '#9E9E9E' : '#E53935' }}>
+                {tr('goods.库存')}: <bdi>{stock}</bdi>
+              </span>
+              {g['last_purchase_price'] !== undefined && g['last_purchase_price'] !== null && (
+                <span style={{ color: '#FB8C00' }}>
+                  {' '}
+                  {tr('goodsselect.上次')} <bdi>¥{price(g['last_purchase_price'])}</bdi>
+                </span>
+              )}
+            </Typography>
+          </Box>
+          {picked && (
+            <Box sx={{ display: 'flex', alignItems: 'center' }} dir="ltr">
+              <IconButton size="small" color="error" aria-label="minus" onClick={() => logic.step(id, -1)}>
+                <CatalogueIcon name="minus" fontSize="small" />
+              </IconButton>
+              <Typography sx={{ fontWeight: 700, minWidth: 24, textAlign: 'center' }}>
+                {quantities[id] ?? 1}
+              </Typography>
+              <IconButton size="small" color="error" aria-label="plus" onClick={() => logic.step(id, 1)}>
+                <CatalogueIcon name="add" fontSize="small" />
+              </IconButton>
+            </Box>
+          )}
+        </Box>
+      );
+    },
+    // The language is read by tr() inside: a change must draw the rows again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [logic, pickedIds, quantities, stockMap, language],
+  );
   const confirm = () => nav.pop(logic.result());
   const scan = async () => {
     const code = await scanBarcode(nav);
@@ -146,63 +204,9 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
             items={visible}
             container={scroller}
             estimatePx={64}
-            rowKey={(g, i) => i + ':' + textOf(g['id'])}
-            renderRow={(g: JsonMap) => {
-              const id = textOf(g['id']);
-              const picked = state.picked.includes(id);
-              const stock = stockOf(g, stockMap);
-              const dim = !hasMappedStock(g, stockMap);
-              return (
-                <Box
-                  data-testid="goods-select-row"
-                  sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.75, opacity: dim ? 0.55 : 1 }}
-                >
-                  <Checkbox
-                    checked={picked}
-                    onChange={() => logic.toggle(g)}
-                    slotProps={{ input: { 'aria-label': goodsName(g) } as object }}
-                  />
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography noWrap>{goodsName(g)}</Typography>
-                    <Typography sx={{ fontSize: 12 }}>
-                      <bdi>¥{price(g['selling_price'] ?? g['price'])}</bdi>{' '}
-                      <span style={{ color: stock > 0 ? '#9E9E9E' : '#E53935' }}>
-                        {tr('goods.库存')}: <bdi>{stock}</bdi>
-                      </span>
-                      {g['last_purchase_price'] !== undefined && g['last_purchase_price'] !== null && (
-                        <span style={{ color: '#FB8C00' }}>
-                          {' '}
-                          {tr('goodsselect.上次')} <bdi>¥{price(g['last_purchase_price'])}</bdi>
-                        </span>
-                      )}
-                    </Typography>
-                  </Box>
-                  {picked && (
-                    <Box sx={{ display: 'flex', alignItems: 'center' }} dir="ltr">
-                      <IconButton
-                        size="small"
-                        color="error"
-                        aria-label="minus"
-                        onClick={() => logic.step(id, -1)}
-                      >
-                        <CatalogueIcon name="minus" fontSize="small" />
-                      </IconButton>
-                      <Typography sx={{ fontWeight: 700, minWidth: 24, textAlign: 'center' }}>
-                        {state.quantities[id] ?? 1}
-                      </Typography>
-                      <IconButton
-                        size="small"
-                        color="error"
-                        aria-label="plus"
-                        onClick={() => logic.step(id, 1)}
-                      >
-                        <CatalogueIcon name="add" fontSize="small" />
-                      </IconButton>
-                    </Box>
-                  )}
-                </Box>
-              );
-            }}
+            overscanPx={300}
+            rowKey={rowKey}
+            renderRow={renderRow}
           />
         )}
       </div>
