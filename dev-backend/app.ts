@@ -28,6 +28,8 @@ export interface DevReply {
   json?: unknown;
   /** Raw text body (sent instead of json). */
   text?: string;
+  /** JSON already serialised to UTF-8 (sent instead of json). */
+  bytes?: Buffer;
   contentType?: string;
   headers?: Record<string, string>;
 }
@@ -244,8 +246,11 @@ export function bodyObject(req: DevRequest): Record<string, unknown> {
 export function sendReply(res: ServerResponse, reply: DevReply): void {
   const status = reply.status ?? 200;
   const headers: Record<string, string> = { ...reply.headers };
-  let payload = '';
-  if (reply.text !== undefined) {
+  let payload: string | Buffer = '';
+  if (reply.bytes !== undefined) {
+    payload = reply.bytes;
+    headers['content-type'] = reply.contentType ?? 'application/json';
+  } else if (reply.text !== undefined) {
     payload = reply.text;
     headers['content-type'] = reply.contentType ?? 'text/plain; charset=utf-8';
   } else if (reply.json !== undefined) {

@@ -88,6 +88,31 @@ function goodsView(req: DevRequest, row: Row, names: Map<string, string>): Json 
   return out;
 }
 
+const listHead = Buffer.from('{"items":[');
+const comma = Buffer.from(',');
+
+/**
+ * Each goods row as the list sends it, serialised on its first read and kept until the goods, their
+ * categories or brands change: paging through a catalogue of thousands shapes each row once, not per page.
+ */
+function shapedGoods(req: DevRequest): (row: Row) => Buffer {
+  const origin = `http://${String(req.headers.host ?? '127.0.0.1')}`;
+  const kept = req.app.store.derived(
+    `goods-json:${merchantOf(req)}:${origin}`,
+    [collectionOf(req, goods), collectionOf(req, categories), collectionOf(req, brands)],
+    () => new Map<Row, Buffer>(),
+  );
+  let names: Map<string, string> | null = null;
+  return (row) => {
+    let bytes = kept.get(row);
+    if (bytes === undefined) {
+      bytes = Buffer.from(JSON.stringify(goodsView(req, row, (names ??= namesOf(req)))));
+      kept.set(row, bytes);
+    }
+    return bytes;
+  };
+}
+
 function namesOf(req: DevRequest): Map<string, string> {
   const names = new Map<string, string>();
   for (const c of mine(req, categories)) names.set('c:' + c.id, String(c['name'] ?? ''));
@@ -141,7 +166,6 @@ export function register(app: DevApp): void {
   app.route('GET', '/goods/', (req) => {
     // Wholesale order entry picks from the whole catalogue.
     requireRight(req, goodsRight, 'wholesale.create');
-    const names = namesOf(req);
     const categoryId = textQuery(req, 'category_id');
     const status = req.query.get('status');
     // Filtered once per catalogue change and query; paging through it only slices.
@@ -155,7 +179,15 @@ export function register(app: DevApp): void {
     );
     // Only the page asked for is turned into answers: a catalogue of thousands stays quick to page through.
     const page = paged(req, rows, 10000);
-    return { json: { ...page, items: page.items.map((r) => goodsView(req, r as Row, names)) } };
+    const shaped = shapedGoods(req);
+    const parts: Buffer[] = [listHead];
+    page.items.forEach((r, i) => {
+      if (i > 0) parts.push(comma);
+      parts.push(shaped(r as Row));
+    });
+    parts.push(Buffer.from(`],"total":${page.total}}`));
+    // The bytes JSON.stringify({items, total}) gives, from rows serialised once per catalogue change.
+    return { bytes: Buffer.concat(parts) };
   });
   app.route('GET', '/goods/search/', (req) => {
     requireRight(req, goodsRight);

@@ -63,6 +63,9 @@ describe('figures the local backend keeps between changes', () => {
       ['list', 'searchOld', 'stock'],
     ],
     ['a removed goods', (api, t) => api.delete('/api/v1/goods/3/', t), ['list', 'searchOld', 'stockW1']],
+    // The goods list sends category and brand names with each row.
+    ['a renamed brand', (api, t) => api.put('/api/v1/brands/b1/', { name: '新品牌' }, t), ['list']],
+    ['a renamed category', (api, t) => api.put('/api/v1/categories/c13/', { name: '新分类' }, t), ['list']],
   ])('after %s every kept read answers as a fresh backend does', async (_, write, changed) => {
     const api = clientFor(backend);
     const run = async () => {
@@ -81,5 +84,20 @@ describe('figures the local backend keeps between changes', () => {
 
     expect(warm).toEqual(cold);
     for (const name of changed) expect(warm[name], name).not.toEqual(before[name]);
+  });
+
+  it('sends the goods list as JSON.stringify writes it, on every page and past the end', async () => {
+    const api = clientFor(backend);
+    const token = (await loginAsBoss(api)).access;
+    for (const query of ['page=1&size=3', 'page=2&size=3&status=active', 'page=999&size=3']) {
+      for (let i = 0; i < 2; i++) {
+        const res = await fetch(`${backend.url}/api/v1/goods/?${query}`, {
+          headers: { authorization: `Bearer ${token}` },
+        });
+        expect(res.headers.get('content-type')).toBe('application/json');
+        const text = await res.text();
+        expect(text, query).toBe(JSON.stringify(JSON.parse(text)));
+      }
+    }
   });
 });

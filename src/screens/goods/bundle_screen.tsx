@@ -7,7 +7,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { ComboApi } from '../../api/combo_api';
@@ -15,7 +15,7 @@ import { tr } from '../../services/translation_service';
 import { showConfirm } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
-import { useNavigator } from '../../ui/navigator';
+import type { PageNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -239,39 +239,46 @@ const chips: readonly { value: BundleFilter; label: string }[] = [
   { value: 'inactive', label: '已下架' },
 ];
 
-/** Every bundle of the shop with its set count; opens the editor over every active goods. */
-export function BundleScreen() {
-  const nav = useNavigator();
-  // The editor saves through the list's own bundle client.
-  const [comboApi] = useState(() => new ComboApi(ApiClient.instance));
-  const [logic, state] = useScreenLogic(
-    () =>
-      new BundleLogic(
-        newBundleDeps(
-          {
-            openEditor: (record, goods) =>
-              nav.pushPage(
-                'BundleEditorScreen',
-                <BundleEditorScreen goods={goods} combo={record} comboApi={comboApi} />,
-              ),
-            confirmDelete: () =>
-              showConfirm({
-                title: tr('确认删除套装？'),
-                message: tr('删除后历史订单保留，但该套装不能再销售。'),
-                cancelText: tr('取消'),
-                confirmText: tr('删除'),
-                destructive: true,
-              }),
-            showMessage: (message, success) =>
-              void showSnackBar(message, { severity: success ? 'success' : 'error' }),
-          },
-          comboApi,
-        ),
-      ),
+function bundleLogic(nav: PageNavigator, comboApi: ComboApi): BundleLogic {
+  return new BundleLogic(
+    newBundleDeps(
+      {
+        openEditor: (record, goods) =>
+          nav.pushPage(
+            'BundleEditorScreen',
+            <BundleEditorScreen goods={goods} combo={record} comboApi={comboApi} />,
+          ),
+        confirmDelete: () =>
+          showConfirm({
+            title: tr('确认删除套装？'),
+            message: tr('删除后历史订单保留，但该套装不能再销售。'),
+            cancelText: tr('取消'),
+            confirmText: tr('删除'),
+            destructive: true,
+          }),
+        showMessage: (message, success) =>
+          void showSnackBar(message, { severity: success ? 'success' : 'error' }),
+      },
+      comboApi,
+    ),
   );
-  useEffect(() => {
-    void logic.load();
-  }, [logic]);
+}
+
+/**
+ * Opens the bundle list with its load already started: the first pages of goods are on their way while
+ * the page is still being drawn.
+ */
+export function openBundleScreen(nav: PageNavigator): Promise<unknown> {
+  // The editor saves through the list's own bundle client.
+  const comboApi = new ComboApi(ApiClient.instance);
+  const logic = bundleLogic(nav, comboApi);
+  void logic.load();
+  return nav.pushPage('BundleScreen', <BundleScreen logic={logic} />);
+}
+
+/** Every bundle of the shop with its set count; opens the editor over every active goods. */
+export function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
+  const [logic, state] = useScreenLogic(() => opened);
   const counts = logic.counts;
   const rows = logic.filtered;
   const busy = state.busy;

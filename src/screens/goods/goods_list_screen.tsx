@@ -26,7 +26,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { WindowedRows } from '../../ui/windowed_list';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { scanBarcode } from '../sales/barcode_scanner_screen';
-import { BundleScreen } from './bundle_screen';
+import { openBundleScreen } from './bundle_screen';
 import { GoodsCard } from './goods_card';
 import {
   goodsCardModel,
@@ -74,7 +74,7 @@ export function GoodsListScreen() {
         goods: new GoodsApi(),
         lookup: (code) => new BarcodeApi().lookup(code),
         openRoute: (name, args) => nav.push(name, args),
-        openBundles: () => nav.pushPage('BundleScreen', <BundleScreen />),
+        openBundles: () => openBundleScreen(nav),
         scan: () => scanBarcode(nav),
         confirm: showConfirm,
         showMessage: (text, severity) => void showSnackBar(text, { severity }),
