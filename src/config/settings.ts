@@ -105,7 +105,20 @@ function pageSettings(): Partial<Record<keyof Settings, string>> {
   return found;
 }
 
+// Every request asks for the base address: the settings are worked out again only when an override
+// or the page's origin changed.
+let kept: { overrides: Partial<Settings>; origin: string; settings: Settings } | null = null;
+
 function computeSettings(): Settings {
+  const origin = pageOrigin();
+  if (kept !== null && kept.overrides === overrides && kept.origin === origin && pageValues !== null)
+    return kept.settings;
+  const settings = settingsNow();
+  kept = { overrides, origin, settings };
+  return settings;
+}
+
+function settingsNow(): Settings {
   const page = pageSettings();
   const apiBaseUrl = resolveAgainstPage(
     overrides.apiBaseUrl ?? page.apiBaseUrl ?? envText('VITE_API_BASE_URL') ?? defaultApiBase,
@@ -195,4 +208,5 @@ export function setApiBaseUrlForTests(url: string): void {
 export function resetSettingsForTests(): void {
   overrides = {};
   pageValues = null;
+  kept = null;
 }
