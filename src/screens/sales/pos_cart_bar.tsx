@@ -8,7 +8,8 @@ import { tr, trParams } from '../../services/translation_service';
 import { Ltr } from '../../ui/ltr';
 import { moneyText } from '../../utils/numbers';
 import { realText } from './pos_cart';
-import type { PosScreenLogic, PosState } from './pos_screen_logic';
+import type { PosScreenLogic } from './pos_screen_logic';
+import type { PosState } from './pos_screen_state';
 
 export function CartBar({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
   const has = s.cart.length > 0;

@@ -12,7 +12,8 @@ import { moneyText } from '../../utils/numbers';
 import { stripBidiControls } from '../../utils/text_direction';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { colorFor, qtyFmt, realText, textOf, type CartItem } from './pos_cart';
-import type { PosScreenLogic, PosState } from './pos_screen_logic';
+import type { PosScreenLogic } from './pos_screen_logic';
+import type { PosState } from './pos_screen_state';
 
 function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartItem; index: number }) {
   const color = colorFor(item.name);

@@ -12,7 +12,8 @@ import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { textOf } from './pos_cart';
-import type { PosScreenLogic, PosState } from './pos_screen_logic';
+import type { PosScreenLogic } from './pos_screen_logic';
+import type { PosState } from './pos_screen_state';
 
 export function TypeChips({
   logic,

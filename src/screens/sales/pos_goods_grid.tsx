@@ -17,7 +17,8 @@ import { PosCategoryTree } from './pos_category_tree';
 import { productDetailSheet } from './pos_dialogs';
 import { lastPriceTag } from './pos_held_orders';
 import { PosProductThumbnail } from './pos_product_thumbnail';
-import type { PosScreenLogic, PosState } from './pos_screen_logic';
+import type { PosScreenLogic } from './pos_screen_logic';
+import type { PosState } from './pos_screen_state';
 
 const productOverscanPx = 400;
 // A card's height as drawn: rows not measured yet are counted at it, so the window does not shift.

@@ -44,7 +44,9 @@ import {
 import { CategoryBrowser, openDetail } from './pos_goods_grid';
 import { PosHeldOrdersSheet } from './pos_held_orders_sheet';
 import { Header } from './pos_screen_header';
-import { defaultPosDeps, PosScreenLogic, type MsgColor, type PosUi } from './pos_screen_logic';
+import type { MsgColor } from './pos_checkout_logic';
+import { PosScreenLogic } from './pos_screen_logic';
+import { defaultPosDeps, type PosUi } from './pos_screen_state';
 
 const msgColors: Record<MsgColor, string> = {
   red: '#D32F2F',

@@ -13,7 +13,8 @@ import { tabletMinWidthPx } from '../../ui/wide_layout';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { textOf } from './pos_cart';
 import { reconnectPrinter as reconnectPrinterNow } from './pos_sale_printing';
-import { typeLabel, type PosScreenLogic, type PosState } from './pos_screen_logic';
+import type { PosScreenLogic } from './pos_screen_logic';
+import { typeLabel, type PosState } from './pos_screen_state';
 
 const reconnectColors = { orange: '#EF6C00', progress: '#1565C0', green: '#2E7D32', red: '#D32F2F' };
 
