@@ -44,7 +44,7 @@ import {
 import { CategoryBrowser, openDetail } from './pos_goods_grid';
 import { PosHeldOrdersSheet } from './pos_held_orders_sheet';
 import { Header } from './pos_screen_header';
-import type { MsgColor } from './pos_checkout_logic';
+import type { MsgColor } from './pos_checkout_ports';
 import { PosScreenLogic } from './pos_screen_logic';
 import { defaultPosDeps, type PosUi } from './pos_screen_state';
 

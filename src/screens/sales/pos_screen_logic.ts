@@ -28,7 +28,8 @@ import {
   type CustomerType,
 } from './pos_cart';
 import { PosCategoryTree } from './pos_category_tree';
-import { PosCheckout, type MsgColor } from './pos_checkout_logic';
+import { PosCheckout } from './pos_checkout_logic';
+import type { MsgColor } from './pos_checkout_ports';
 import { PosCustomerChoice } from './pos_customer_choice';
 import { PosHeldCart } from './pos_held_cart';
 import type { PosPartHost } from './pos_screen_part';

@@ -1,7 +1,7 @@
 // What the cashier's parts (held orders, the customer) share: they read and change the cashier's state
 // through its host, so the page keeps one state.
 import type { CartItem } from './pos_cart';
-import type { MsgColor } from './pos_checkout_logic';
+import type { MsgColor } from './pos_checkout_ports';
 import type { PosState, PosUi } from './pos_screen_state';
 
 export interface PosPartHost {

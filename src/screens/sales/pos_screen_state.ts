@@ -12,7 +12,7 @@ import { errorText } from '../../utils/log';
 import { textOf, type CartItem, type CustomerType } from './pos_cart';
 import { filterCatalogue, PosCategoryTree } from './pos_category_tree';
 import { idleFlow, type CheckoutFlow } from './pos_checkout_flow';
-import type { CheckoutDeps, MsgColor } from './pos_checkout_logic';
+import type { CheckoutDeps, MsgColor } from './pos_checkout_ports';
 import type { LastPriceRecord } from './pos_held_orders';
 
 export interface PosState {
