@@ -1468,7 +1468,7 @@ export const fixedTexts: readonly PageTexts[] = [
   },
   {
     page: 'screens/sales/pos_screen.tsx',
-    files: ['screens/sales/pos_screen.tsx'],
+    files: ['screens/sales/pos_goods_grid.tsx'],
     texts: ['箱规未设置'],
   },
   {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { memo, type ComponentType } from 'react';
 
 import { Ltr } from '../../ui/ltr';
 import { iconForCategory, type CategoryIconKind, type PosCategoryGroup } from './pos_category_tree';
@@ -18,21 +18,52 @@ const iconGlyph: Record<CategoryIconKind | 'all', string> = {
   category: '🏷',
 };
 
-function PrimaryRailItem({
-  icon,
-  label,
-  count,
-  selected,
-  onTap,
-  testId,
-}: {
+interface ChoiceProps {
   icon: CategoryIconKind | 'all';
   label: string;
-  count: number;
+  /** Null: the choice shows no count. */
+  count: number | null;
   selected: boolean;
   onTap: () => void;
   testId: string;
-}) {
+}
+
+/** "All" first, then each group: the rail and the chip bar list the same choices, each in its own look. */
+function categoryChoices(
+  Item: ComponentType<ChoiceProps>,
+  testIdPrefix: string,
+  groups: readonly PosCategoryGroup[],
+  selectedId: string | null,
+  allLabel: string,
+  allCount: number | null,
+  onSelected: (id: string | null) => void,
+) {
+  return (
+    <>
+      <Item
+        testId={`${testIdPrefix}-all`}
+        icon="all"
+        label={allLabel}
+        count={allCount}
+        selected={selectedId === null}
+        onTap={() => onSelected(null)}
+      />
+      {groups.map((g) => (
+        <Item
+          key={g.id}
+          testId={`${testIdPrefix}-${g.id}`}
+          icon={iconForCategory(g.name)}
+          label={g.name}
+          count={g.count}
+          selected={g.id === selectedId}
+          onTap={() => onSelected(g.id)}
+        />
+      ))}
+    </>
+  );
+}
+
+function PrimaryRailItem({ icon, label, count, selected, onTap, testId }: ChoiceProps) {
   return (
     <ButtonBase
       data-testid={testId}
@@ -91,42 +122,13 @@ export const PosPrimaryCategoryRail = memo(function PosPrimaryCategoryRail({
       data-testid="pos-primary-rail"
       sx={{ width: 88, flex: 'none', bgcolor: '#fff', borderRight: '1px solid #EEE', overflowY: 'auto' }}
     >
-      <PrimaryRailItem
-        testId="pos-primary-all"
-        icon="all"
-        label={allLabel}
-        count={totalCount}
-        selected={selectedId === null}
-        onTap={() => onSelected(null)}
-      />
-      {groups.map((g) => (
-        <PrimaryRailItem
-          key={g.id}
-          testId={`pos-primary-${g.id}`}
-          icon={iconForCategory(g.name)}
-          label={g.name}
-          count={g.count}
-          selected={g.id === selectedId}
-          onTap={() => onSelected(g.id)}
-        />
-      ))}
+      {categoryChoices(PrimaryRailItem, 'pos-primary', groups, selectedId, allLabel, totalCount, onSelected)}
     </Box>
   );
 });
 
-function SecondaryChip({
-  label,
-  count,
-  selected,
-  onTap,
-  testId,
-}: {
-  label: string;
-  count: number | null;
-  selected: boolean;
-  onTap: () => void;
-  testId: string;
-}) {
+// The chips show no icon.
+function SecondaryChip({ label, count, selected, onTap, testId }: ChoiceProps) {
   return (
     <ButtonBase
       data-testid={testId}
@@ -181,23 +183,7 @@ export const PosSecondaryCategoryBar = memo(function PosSecondaryCategoryBar({
         bgcolor: '#fff',
       }}
     >
-      <SecondaryChip
-        testId="pos-secondary-all"
-        label={allLabel}
-        count={null}
-        selected={selectedId === null}
-        onTap={() => onSelected(null)}
-      />
-      {groups.map((g) => (
-        <SecondaryChip
-          key={g.id}
-          testId={`pos-secondary-${g.id}`}
-          label={g.name}
-          count={g.count}
-          selected={g.id === selectedId}
-          onTap={() => onSelected(g.id)}
-        />
-      ))}
+      {categoryChoices(SecondaryChip, 'pos-secondary', groups, selectedId, allLabel, null, onSelected)}
     </Box>
   );
 });

@@ -120,7 +120,7 @@ describe('rail icons, thumbnails and scale labels', () => {
 
 describe('the cashier filter', () => {
   it('keeps the rows the category and search rules keep, in their order', async () => {
-    const { filterGoods } = await import('./pos_screen_logic');
+    const { filterGoods } = await import('./pos_screen_state');
     const goods = [
       ...rows,
       { id: 'e', name: 'Coca-Cola', top_category_id: 1 },

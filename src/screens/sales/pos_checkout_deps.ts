@@ -8,10 +8,15 @@ import { clipboard } from '../../platform/clipboard';
 import { prefs } from '../../platform/prefs';
 import { tr } from '../../services/translation_service';
 import { VoiceService } from '../../services/voice_service';
-import { defaultCheckoutLogin, type CheckoutDeps, type CheckoutUi } from './pos_checkout_logic';
+import type { CheckoutDeps, CheckoutUi } from './pos_checkout_ports';
 import { tryPrintCreditReceipt, tryPrintReceipt } from './pos_sale_printing';
 
 const client = () => ApiClient.instance;
+
+export function defaultCheckoutLogin() {
+  const c = ApiClient.instance;
+  return { employeeId: c.employeeId, employeeName: c.employeeName, hasWxpay: c.hasWxpay };
+}
 
 /** The checkout's backend, device and printer, for the cashier page. */
 export function defaultCheckoutDeps(ui: CheckoutUi, printFailed: (text: string) => void): CheckoutDeps {

@@ -18,7 +18,7 @@ import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { QrCode } from '../../widgets/qr_code';
 import { textOf } from './pos_cart';
 import type { PayOption, ShiftFigures } from './pos_checkout';
-import type { CheckoutUi, PickerView, QrView } from './pos_checkout_logic';
+import type { CheckoutUi, PickerView, QrView } from './pos_checkout_ports';
 
 const optionColors: Record<string, string> = {
   cash: '#2E7D32',

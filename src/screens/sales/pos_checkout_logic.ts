@@ -1,24 +1,15 @@
 // Checkout of the cashier: the payment picker, code pay and the payment QR, the sale posted once per
 // client reference id, what follows a recorded sale, the rating and the shift sheet.
-import { ApiClient, ApiException } from '../../api/client';
-import type { CreditSignatureApi } from '../../api/credit_signature_api';
-import type { SalesApi } from '../../api/sales_api';
-import {
-  outcomeUnknown,
-  pendingWrites,
-  sendKept,
-  settlePending,
-  type PendingChoice,
-  type PendingWrite,
-} from '../../core/pending_writes';
+import { ApiException } from '../../api/client';
+import { outcomeUnknown, pendingWrites, sendKept, type PendingWrite } from '../../core/pending_writes';
 import { psKey } from '../../services/printing/print_settings_keys';
 import { tr, trParams } from '../../services/translation_service';
 import { bytesToBase64 } from '../../utils/base64';
 import { newClientReference } from '../../utils/client_reference';
-import { isJsonMap, jsonMapsOf, type JsonMap } from '../../utils/json_map';
+import type { JsonMap } from '../../utils/json_map';
 import { errorText, Log } from '../../utils/log';
 import { moneyText, toNum } from '../../utils/numbers';
-import { promoDiscount, recalcTotals, textOf, type CartItem, type CustomerType } from './pos_cart';
+import { promoDiscount, textOf } from './pos_cart';
 import {
   amountDue,
   chargeDescription,
@@ -35,116 +26,23 @@ import {
   saleBody,
   walletRules,
   wechatAsksSignature,
-  type CreditStanding,
   type PayKey,
   type PayOption,
   type SaleMethod,
   type ShiftFigures,
   type Wallet,
 } from './pos_checkout';
-import { canCharge, idleFlow, nextFlow, type CheckoutFlow, type FlowEvent } from './pos_checkout_flow';
+import { canCharge, nextFlow, type FlowEvent } from './pos_checkout_flow';
+import { KeptCheckoutWrites, runContext, type SaleRun } from './pos_checkout_kept';
+import type {
+  CheckoutDeps,
+  CheckoutFields,
+  CheckoutHost,
+  CheckoutUi,
+  MsgColor,
+  PickerView,
+} from './pos_checkout_ports';
 import type { PrintedSale } from './pos_sale_printing';
-
-export type MsgColor = 'red' | 'orange' | 'green' | 'blue' | 'grey';
-
-/** What the checkout reads and writes of the cashier's state. */
-export interface CheckoutFields {
-  cart: readonly CartItem[];
-  total: number;
-  customer: JsonMap | null;
-  customerType: CustomerType;
-  boxMode: boolean;
-  activePromotion: JsonMap | null;
-  submitting: boolean;
-  clientOrderId: string | null;
-  lastOrderFingerprint: string | null;
-  creditSignature: string | null;
-  /** What the signature was given for: the cart, the customer and the method. */
-  creditSignatureFor: string | null;
-  resumedHeldId: string | null;
-  heldOrders: readonly JsonMap[];
-  heldCount: number | null;
-  cartSheetOpen: boolean;
-  allGoods: readonly JsonMap[];
-  flow: CheckoutFlow;
-}
-
-export interface CheckoutHost {
-  readonly state: CheckoutFields;
-  patch(p: Partial<CheckoutFields> & { totalQty?: number }): void;
-  readonly closed: boolean;
-  msg(text: string, color: MsgColor): void;
-  loadSilently(): Promise<void>;
-}
-
-export interface PickerView {
-  customer: JsonMap | null;
-  customerType: CustomerType;
-  amountDue: number;
-  promoDiscount: number;
-  credit: CreditStanding;
-  options: PayOption[];
-}
-
-export interface QrView {
-  amount: number;
-  codeUrl: string;
-}
-
-export interface CheckoutUi {
-  /** Opens the picker; `choose` answers whether it closes. */
-  showPaymentPicker(view: PickerView, choose: (option: PayOption) => Promise<boolean>): Promise<void>;
-  askWechatSignature(): Promise<boolean | undefined>;
-  signature(options: {
-    amountText: string;
-    personName: string;
-    infoLine: string;
-    title?: string;
-    amountLabel?: string;
-    personLabel?: string;
-    footerHint?: string;
-  }): Promise<Uint8Array | null>;
-  scanPayCode(): Promise<string | undefined>;
-  showProgress(text: string): { close(): void };
-  /** Resolves true when the cashier confirms the money arrived. */
-  showQr(view: QrView, copy: (text: string, done: string) => void): Promise<boolean>;
-  showDuplicate(text: string): Promise<void>;
-  /** Stars chosen, or undefined when skipped. */
-  rateCustomer(name: string): Promise<number | undefined>;
-  /** Resolves true when the shift is to be closed. */
-  showShift(figures: ShiftFigures): Promise<boolean>;
-  confirmDropPaid(): Promise<boolean | undefined>;
-  /** A sale or charge whose answer never came, met after a reload or before a new one. */
-  askPending(write: PendingWrite): Promise<PendingChoice | undefined>;
-  snack(text: string): void;
-}
-
-export interface CheckoutDeps {
-  salesApi: Pick<SalesApi, 'create' | 'deleteHeld'>;
-  creditSignatureApi: Pick<CreditSignatureApi, 'create'>;
-  codepay(
-    wallet: Wallet,
-    authCode: string,
-    body: string,
-    amount: number,
-    reference: string,
-  ): Promise<JsonMap>;
-  printSettings(): Promise<JsonMap>;
-  storedFlag(key: string): boolean | null;
-  storeFlag(key: string, value: boolean): void;
-  generateQr(amount: number): Promise<JsonMap>;
-  rate(body: JsonMap): Promise<void>;
-  currentShift(): Promise<JsonMap>;
-  closeShift(): Promise<JsonMap>;
-  copy(text: string): Promise<void>;
-  speak(amount: number): void;
-  printReceipt(sale: PrintedSale): void;
-  printSigned(sale: PrintedSale, signature: string, method: string): void;
-  login(): { employeeId: string | null; employeeName: string | null; hasWxpay: boolean };
-  can(permission: string): boolean;
-  sleep(ms: number): Promise<void>;
-  ui: CheckoutUi;
-}
 
 export const saleTimeoutMs = 30_000;
 /** How often and how many times a charge waiting for the customer's password is asked again. */
@@ -175,74 +73,6 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-/** What a sale run carries from its start to what follows the recorded sale. */
-interface SaleRun {
-  method: SaleMethod;
-  paymentText: string;
-  cart: CartItem[];
-  customer: JsonMap | null;
-  customerType: CustomerType;
-  signature: string | null;
-  due: number;
-  heldId: string | null;
-}
-
-const saleMethods: readonly string[] = [
-  'cash',
-  'wechat',
-  'credit',
-  'wechat_scan',
-  'alipay_scan',
-  'wechat_qr',
-];
-
-function runContext(run: SaleRun): JsonMap {
-  return { ...run, cart: run.cart.map((l) => ({ ...l })) };
-}
-
-/** The cart lines kept with a write; a line that is not one of ours is left out. */
-export function cartOfContext(value: unknown): CartItem[] {
-  if (!Array.isArray(value)) return [];
-  return jsonMapsOf(value).flatMap((l): CartItem[] => {
-    const n = (k: string) => (typeof l[k] === 'number' ? (l[k] as number) : null);
-    const price = n('price');
-    const qty = n('qty');
-    if (typeof l['name'] !== 'string' || price === null || qty === null) return [];
-    return [
-      {
-        goodsId: l['goodsId'],
-        name: l['name'],
-        price,
-        qty,
-        isBox: l['isBox'] === true,
-        boxQty: n('boxQty') ?? 0,
-        purchasePrice: n('purchasePrice') ?? 0,
-        originalPrice: n('originalPrice') ?? price,
-        stock: n('stock') ?? 0,
-        isWeighing: l['isWeighing'] === true,
-      },
-    ];
-  });
-}
-
-function runOfContext(value: unknown): SaleRun | null {
-  if (!isJsonMap(value)) return null;
-  const method = value['method'];
-  if (typeof method !== 'string' || !saleMethods.includes(method)) return null;
-  const type = value['customerType'];
-  const text = (k: string) => (typeof value[k] === 'string' ? (value[k] as string) : null);
-  return {
-    method: method as SaleMethod,
-    paymentText: text('paymentText') ?? '',
-    cart: cartOfContext(value['cart']),
-    customer: isJsonMap(value['customer']) ? value['customer'] : null,
-    customerType: type === 'wholesale' || type === 'member' ? type : 'retail',
-    signature: text('signature'),
-    due: typeof value['due'] === 'number' ? value['due'] : 0,
-    heldId: text('heldId'),
-  };
-}
-
 /** What a captured signature was given for; it goes with no other sale. */
 export function signatureScope(s: CheckoutFields, method: string): string {
   const lines = s.cart.map((l) => `${textOf(l.goodsId)}:${l.isBox}:${l.qty}:${l.price}`).join(';');
@@ -250,10 +80,28 @@ export function signatureScope(s: CheckoutFields, method: string): string {
 }
 
 export class PosCheckout {
+  private readonly kept: KeptCheckoutWrites;
+
   constructor(
     private readonly host: CheckoutHost,
     private readonly deps: CheckoutDeps,
-  ) {}
+  ) {
+    const s = () => this.s;
+    const ui = () => this.ui;
+    this.kept = new KeptCheckoutWrites({
+      get s() {
+        return s();
+      },
+      get ui() {
+        return ui();
+      },
+      patch: (p) => host.patch(p),
+      msg: (text, color) => this.msg(text, color),
+      step: (e, extra) => this.step(e, extra),
+      charge: (wallet, code, description, amount) => this.charge(wallet, code, description, amount),
+      postSale: (body, run, fingerprint) => this.postSale(body, run, fingerprint),
+    });
+  }
 
   private get s(): CheckoutFields {
     return this.host.state;
@@ -598,114 +446,20 @@ export class PosCheckout {
 
   /** The cart a kept sale or charge goes with, so that it comes back with it. */
   private cartContext(extra: JsonMap = {}): JsonMap {
-    const s = this.s;
-    return {
-      cart: s.cart.map((l) => ({ ...l })),
-      customer: s.customer,
-      customerType: s.customerType,
-      boxMode: s.boxMode,
-      resumedHeldId: s.resumedHeldId,
-      ...extra,
-    };
-  }
-
-  private restoreCart(context: JsonMap, extra: Partial<CheckoutFields>): void {
-    const cart = cartOfContext(context['cart']);
-    const type = context['customerType'];
-    const held = context['resumedHeldId'];
-    this.host.patch({
-      cart,
-      ...recalcTotals(cart),
-      customer: isJsonMap(context['customer']) ? context['customer'] : null,
-      customerType: type === 'wholesale' || type === 'member' ? type : 'retail',
-      boxMode: context['boxMode'] === true,
-      resumedHeldId: typeof held === 'string' ? held : null,
-      ...extra,
-    });
+    return this.kept.cartContext(extra);
   }
 
   /** After the page opens: a sale or charge that had no answer comes back with its cart and is offered. */
-  async resumePending(): Promise<void> {
-    if (this.s.cart.length > 0 || this.s.submitting) return;
-    const write = pendingWrites.get('sale') ?? pendingWrites.get('codepay');
-    if (write === null) return;
-    this.restoreCart(write.context, {});
-    await this.settle();
+  resumePending(): Promise<void> {
+    return this.kept.resumePending();
   }
 
-  /** A sale or charge from before a reload that waits for the cashier's choice (the sale first). */
   private keptElsewhere(): PendingWrite | null {
-    for (const kind of ['sale', 'codepay'] as const) {
-      const write = pendingWrites.get(kind);
-      if (write !== null && !this.holds(write)) return write;
-    }
-    return null;
+    return this.kept.keptElsewhere();
   }
 
-  /** Answers true when nothing from before a reload waits; else offers it (answered at once when none). */
-  private async settle(): Promise<boolean> {
-    const write = this.keptElsewhere();
-    if (write === null) return true;
-    const kind = write.kind;
-    return settlePending(
-      kind,
-      (w) => this.ui.askPending(w),
-      (w) => (kind === 'sale' ? this.finishSale(w) : this.finishCharge(w)),
-      () => this.dropPending(),
-    );
-  }
-
-  /** The page's own write is repeated as the checkout always did: the same cart under the same id. */
-  private holds(write: PendingWrite): boolean {
-    const f = this.s.flow;
-    if (write.kind === 'sale') return write.reference === this.s.clientOrderId;
-    return write.reference === f.chargeReference || f.paid !== null;
-  }
-
-  private async finishSale(write: PendingWrite): Promise<void> {
-    if (this.s.submitting) return;
-    const run = runOfContext(write.context['run']);
-    if (run === null) {
-      pendingWrites.clear('sale', write.reference);
-      return;
-    }
-    const transactionId = textOf(write.body['payment_transaction_id']);
-    const paid =
-      transactionId === '' ? null : { method: run.method, transactionId, paymentText: run.paymentText };
-    this.restoreCart(write.context, {
-      flow: { phase: paid ? 'charged' : 'unknown', chargeReference: null, paid },
-    });
-    const { client_order_id: _id, ...rest } = write.body;
-    await this.postSale(write.body, run, orderFingerprint(rest));
-  }
-
-  private async finishCharge(write: PendingWrite): Promise<void> {
-    const b = write.body;
-    const wallet = b['wallet'] === 'alipay' ? 'alipay' : 'wxpay';
-    this.restoreCart(write.context, {
-      flow: { phase: 'unknown', chargeReference: write.reference, paid: null },
-    });
-    if (!canCharge(this.s.flow)) return;
-    this.step({ type: 'chargeStart', reference: write.reference });
-    await this.charge(wallet, textOf(b['auth_code']), textOf(b['body']), toNum(b['amount']) ?? 0);
-  }
-
-  private dropPending(): void {
-    pendingWrites.clear('sale');
-    pendingWrites.clear('codepay');
-    this.host.patch({
-      cart: [],
-      total: 0,
-      totalQty: 0,
-      customer: null,
-      resumedHeldId: null,
-      clientOrderId: null,
-      lastOrderFingerprint: null,
-      creditSignature: null,
-      creditSignatureFor: null,
-      flow: idleFlow,
-    });
-    this.msg(tr('pending.已放弃'), 'grey');
+  private settle(): Promise<boolean> {
+    return this.kept.settle();
   }
 
   private finishCart(method: SaleMethod, heldId: string | null): void {
@@ -793,9 +547,4 @@ export class PosCheckout {
       this.msg(trParams('pos.交班失败', { error: failureText(e) }), 'red');
     }
   }
-}
-
-export function defaultCheckoutLogin() {
-  const c = ApiClient.instance;
-  return { employeeId: c.employeeId, employeeName: c.employeeName, hasWxpay: c.hasWxpay };
 }

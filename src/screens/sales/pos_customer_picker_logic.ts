@@ -6,7 +6,7 @@ import {
   WholesaleCustomerPurchaseFilter,
 } from '../../utils/wholesale_customer_activity';
 import { textOf } from './pos_cart';
-import type { PickerInput } from './pos_screen_logic';
+import type { PickerInput } from './pos_screen_state';
 
 export interface PickerState {
   query: string;

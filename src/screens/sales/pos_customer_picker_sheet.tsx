@@ -18,7 +18,7 @@ import { WholesaleCustomerActivityCard } from '../../widgets/wholesale_customer_
 import { WholesaleCustomerQuickFilterBar } from '../../widgets/wholesale_customer_quick_filter_bar';
 import { textOf } from './pos_cart';
 import { PosCustomerPickerLogic } from './pos_customer_picker_logic';
-import type { PickerInput } from './pos_screen_logic';
+import type { PickerInput } from './pos_screen_state';
 
 function MemberRow({ c, onTap }: { c: JsonMap; onTap: () => void }) {
   const level = textOf(c['level']);

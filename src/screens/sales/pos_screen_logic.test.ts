@@ -6,7 +6,8 @@ import { loadShippedTranslationsForTests } from '../../../tests/support/translat
 import { ApiException } from '../../api/client';
 import { NetworkError } from '../../api/http_transport';
 import type { JsonMap } from '../../utils/json_map';
-import { PosScreenLogic, type PosDeps, type PosUi } from './pos_screen_logic';
+import { PosScreenLogic } from './pos_screen_logic';
+import type { PosDeps, PosUi } from './pos_screen_state';
 
 beforeEach(() => loadShippedTranslationsForTests('zh'));
 

@@ -1,15 +1,9 @@
-import { ApiException, ApiClient } from '../../api/client';
-import { CustomerApi } from '../../api/customer_api';
-import { GoodsApi } from '../../api/goods_api';
+import { ApiException } from '../../api/client';
 import { NetworkError } from '../../api/http_transport';
-import { itemsForm } from '../../api/reply_forms';
-import { SalesApi } from '../../api/sales_api';
-import { WholesaleCustomerApi } from '../../api/wholesale_customer_api';
 import { tr, trParams } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
-import { newClientReference } from '../../utils/client_reference';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
-import { errorText, Log } from '../../utils/log';
+import { Log } from '../../utils/log';
 import { moneyText, toNum } from '../../utils/numbers';
 import { isTmScaleBarcodeCandidate } from '../../utils/scale_barcode';
 import {
@@ -33,206 +27,33 @@ import {
   type CartItem,
   type CustomerType,
 } from './pos_cart';
-import { filterCatalogue, PosCategoryTree } from './pos_category_tree';
-import { idleFlow, type CheckoutFlow } from './pos_checkout_flow';
-import { PosCheckout, type CheckoutDeps, type MsgColor } from './pos_checkout_logic';
+import { PosCategoryTree } from './pos_category_tree';
+import { PosCheckout } from './pos_checkout_logic';
+import type { MsgColor } from './pos_checkout_ports';
+import { PosCustomerChoice } from './pos_customer_choice';
+import { PosHeldCart } from './pos_held_cart';
+import type { PosPartHost } from './pos_screen_part';
 import {
-  holdBody,
-  lastPricesOf,
-  linesFromHeld,
-  readResumeReply,
-  warningText,
-  type LastPriceRecord,
-} from './pos_held_orders';
-
-/** The colour of a cashier message tells its kind. */
-export type { MsgColor };
-
-export interface PosState {
-  searchText: string;
-  selectedTopCategoryId: string | null;
-  selectedSubCategoryId: string | null;
-  allGoods: readonly JsonMap[];
-  /** The loaded page of goods was full: the backend may hold goods the catalogue does not. */
-  catalogueFull: boolean;
-  /** The backend's goods for `remoteSearch`, shown after the loaded ones that match it. */
-  remoteGoods: readonly JsonMap[];
-  remoteSearch: string;
-  filteredGoods: readonly JsonMap[];
-  cart: readonly CartItem[];
-  customer: JsonMap | null;
-  customerType: CustomerType;
-  lastPricesReply: JsonMap | null;
-  lastPrices: ReadonlyMap<string, LastPriceRecord>;
-  lastPricesExpanded: boolean;
-  boxMode: boolean;
-  loading: boolean;
-  submitting: boolean;
-  clientOrderId: string | null;
-  lastOrderFingerprint: string | null;
-  resumedHeldId: string | null;
-  cartSheetOpen: boolean;
-  loadError: string | null;
-  creditSignature: string | null;
-  creditSignatureFor: string | null;
-  flow: CheckoutFlow;
-  heldOrders: readonly JsonMap[];
-  heldLoading: boolean;
-  heldCount: number | null;
-  /** A hold is on its way: a second tap parks nothing more. */
-  holding: boolean;
-  total: number;
-  totalQty: number;
-  activePromotion: JsonMap | null;
-}
-
-export interface PickerInput {
-  customers: readonly JsonMap[] | null;
-  customersFuture: Promise<JsonMap[]> | null;
-  title: string;
-  wholesaleMode: boolean;
-}
-
-/** What the cashier asks of its page: messages, sheets and dialogs. Confirm callbacks answer "close". */
-export interface PosUi {
-  showMsg(text: string, color: MsgColor): void;
-  snack(text: string, durationMs: number): void;
-  pickSpec(goods: JsonMap, specs: readonly JsonMap[]): Promise<JsonMap | undefined>;
-  weighInput(goods: JsonMap, unit: string, price: number, confirm: (text: string) => boolean): Promise<void>;
-  qtyInput(index: number, item: CartItem, confirm: (text: string) => boolean): Promise<void>;
-  priceInput(index: number, item: CartItem, confirm: (text: string) => boolean): Promise<void>;
-  confirmClear(): Promise<boolean | undefined>;
-  confirmReplaceCart(): Promise<boolean | undefined>;
-  showDetail(goods: JsonMap): void;
-  pickCustomer(input: PickerInput): Promise<JsonMap | undefined>;
-  showHeldSheet(): void;
-  scan(): Promise<string | undefined>;
-}
-
-export interface PosDeps {
-  goodsApi: Pick<GoodsApi, 'channelGoods' | 'resolveScaleBarcode'>;
-  salesApi: Pick<SalesApi, 'hold' | 'listHeld' | 'resume' | 'deleteHeld' | 'customerLastPrices'>;
-  customerApi: Pick<CustomerApi, 'list'>;
-  wholesaleCustomerApi: Pick<WholesaleCustomerApi, 'listAll'>;
-  activePromotions: () => Promise<JsonMap[]>;
-  wholesaleEnabled: () => boolean;
-  ui: PosUi;
-  /** Payment and the sale; without it the checkout buttons do nothing. */
-  checkout?: CheckoutDeps;
-}
-
-export const catalogueSize = 100;
-/** A search matching fewer loaded goods than this asks the backend for up to this many. */
-export const remoteSearchSize = 50;
-
-export function defaultPosDeps(ui: PosUi): PosDeps {
-  return {
-    goodsApi: new GoodsApi(),
-    salesApi: new SalesApi(),
-    customerApi: new CustomerApi(),
-    wholesaleCustomerApi: new WholesaleCustomerApi(),
-    activePromotions: async () =>
-      itemsForm(
-        await ApiClient.instance.get('/promotions/active/', {
-          params: { merchant_id: ApiClient.instance.merchantId ?? '' },
-        }),
-      ),
-    wholesaleEnabled: () => ApiClient.instance.capabilities.wholesaleManagement,
-    ui,
-  };
-}
-
-/** The failure's text for a message: its first "Exception: " removed. */
-export function failureText(error: unknown): string {
-  return errorText(error).replace('Exception: ', '');
-}
-
-export function inStock(row: JsonMap): boolean {
-  const s = row['stock'];
-  if (s === undefined || s === null) return true;
-  return typeof s === 'number' && Number.isFinite(s) && s > 0;
-}
-
-export function initialPosState(): PosState {
-  return {
-    searchText: '',
-    selectedTopCategoryId: null,
-    selectedSubCategoryId: null,
-    allGoods: [],
-    catalogueFull: false,
-    remoteGoods: [],
-    remoteSearch: '',
-    filteredGoods: [],
-    cart: [],
-    customer: null,
-    customerType: 'retail',
-    lastPricesReply: null,
-    lastPrices: new Map(),
-    lastPricesExpanded: false,
-    boxMode: false,
-    loading: true,
-    submitting: false,
-    clientOrderId: null,
-    lastOrderFingerprint: null,
-    resumedHeldId: null,
-    cartSheetOpen: false,
-    loadError: null,
-    creditSignature: null,
-    creditSignatureFor: null,
-    flow: idleFlow,
-    heldOrders: [],
-    heldLoading: false,
-    heldCount: null,
-    holding: false,
-    total: 0,
-    totalQty: 0,
-    activePromotion: null,
-  };
-}
-
-/** The rows of the category choice that match the search. */
-export function filterGoods(
-  rows: readonly JsonMap[],
-  top: string | null,
-  sub: string | null,
-  search: string,
-): JsonMap[] {
-  return filterCatalogue(rows, top, sub, search);
-}
-
-/** The backend's rows of the search after the loaded ones: in stock, in the category choice, each goods once. */
-export function withRemoteRows(
-  local: readonly JsonMap[],
-  remote: readonly JsonMap[],
-  top: string | null,
-  sub: string | null,
-): readonly JsonMap[] {
-  if (remote.length === 0) return local;
-  const seen = new Set(local.map((r) => textOf(r['id'])));
-  const out = [...local];
-  for (const r of remote) {
-    const id = textOf(r['id']);
-    if (seen.has(id) || !inStock(r) || !PosCategoryTree.matches(r, sub, top)) continue;
-    seen.add(id);
-    out.push(r);
-  }
-  return out;
-}
-
-export function typeLabel(type: string): string {
-  if (type === 'retail') return tr('other.普通零售');
-  if (type === 'wholesale') return tr('wholesale.选择批发客户');
-  if (type === 'member') return tr('other.选择会员');
-  return tr('wholesaleorder.选择客户');
-}
+  catalogueSize,
+  failureText,
+  filterGoods,
+  initialPosState,
+  inStock,
+  remoteSearchSize,
+  withRemoteRows,
+  type PosDeps,
+  type PosState,
+  type PosUi,
+} from './pos_screen_state';
 
 /** The cashier: catalogue, cart, customer and held orders of the "/sales" page. */
 export class PosScreenLogic extends ScreenLogic<PosState> {
   private goodsSeq = 0;
   private remoteSeq = 0;
   private pendingOffer: 'waiting' | 'loaded' | 'shown' | 'done' = 'waiting';
-  private holdReference: { fingerprint: string; id: string } | null = null;
   readonly checkoutOps: PosCheckout | null;
+  private readonly held: PosHeldCart;
+  private readonly customers: PosCustomerChoice;
 
   constructor(private readonly deps: PosDeps) {
     super(initialPosState());
@@ -254,6 +75,20 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
           deps.checkout,
         )
       : null;
+    const host: PosPartHost = {
+      get state() {
+        return state();
+      },
+      set: (p) => this.set(p),
+      setCart: (cart, extra) => this.setCart(cart, extra),
+      get closed() {
+        return closed();
+      },
+      msg: (text, color) => this.msg(text, color),
+      paidGuard: (then) => this.paidGuard(then),
+    };
+    this.held = new PosHeldCart(host, deps);
+    this.customers = new PosCustomerChoice(host, deps);
   }
 
   override attach(): void {
@@ -698,169 +533,34 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
 
   // ---- customers ----
 
-  async tapTypeChip(type: CustomerType): Promise<void> {
-    if (this.paidGuard(() => this.tapTypeChip(type))) return;
-    if (this.state.cart.length > 0 && type !== this.state.customerType) {
-      this.msg(tr('pos.请先清空购物车再切换客户类型'), 'orange');
-      return;
-    }
-    this.set(type === 'retail' ? { customerType: type, customer: null } : { customerType: type });
-    if (type !== 'retail') await this.pickCustomer();
+  tapTypeChip(type: CustomerType): Promise<void> {
+    return this.customers.tapTypeChip(type);
   }
 
-  async pickCustomer(): Promise<void> {
-    if (this.paidGuard(() => this.pickCustomer())) return;
-    const type = this.state.customerType;
-    if (type === 'retail' && !this.state.boxMode) {
-      this.set({ customer: null });
-      this.msg(tr('other.普通零售无需选择客户'), 'blue');
-      return;
-    }
-    const label = type === 'wholesale' ? tr('business.批发客户') : tr('business.会员');
-    const title = tr('lbl.选择') + label;
-    let chosen: JsonMap | undefined;
-    try {
-      if (type === 'wholesale') {
-        chosen = await this.ui.pickCustomer({
-          customers: null,
-          customersFuture: this.deps.wholesaleCustomerApi.listAll(),
-          title,
-          wholesaleMode: true,
-        });
-      } else {
-        const members = await this.deps.customerApi.list('member');
-        if (this.closed) return;
-        if (members.length === 0) {
-          this.msg(trParams('pos.暂无', { type: label }), 'orange');
-          return;
-        }
-        chosen = await this.ui.pickCustomer({
-          customers: members,
-          customersFuture: null,
-          title,
-          wholesaleMode: false,
-        });
-      }
-    } catch (e) {
-      Log.d('收银台', '选择客户失败', e);
-      this.msg(tr('msg.加载失败'), 'red');
-      return;
-    }
-    if (chosen === undefined || this.closed) return;
-    this.set({ customer: chosen, lastPricesReply: null, lastPrices: new Map(), lastPricesExpanded: false });
-    if (this.state.customerType === 'wholesale') await this.loadLastPrices(chosen);
+  pickCustomer(): Promise<void> {
+    return this.customers.pickCustomer();
   }
 
-  async loadLastPrices(customer: JsonMap): Promise<void> {
-    const id = textOf(customer['id']);
-    if (id === '') return;
-    try {
-      const reply = await this.deps.salesApi.customerLastPrices(id);
-      if (this.closed) return;
-      this.set({ lastPricesReply: reply, lastPrices: lastPricesOf(reply) });
-    } catch (e) {
-      Log.d('收银台', '历史价格拉取失败(静默)', e);
-    }
+  loadLastPrices(customer: JsonMap): Promise<void> {
+    return this.customers.loadLastPrices(customer);
   }
 
   // ---- held orders ----
 
-  async holdCart(): Promise<void> {
-    if (this.paidGuard(() => this.holdCart())) return;
-    if (this.state.cart.length === 0 || this.state.holding) return;
-    this.set({ holding: true });
-    const body = holdBody(this.state.cart);
-    // A retry of the same cart after a lost answer parks it once: it carries the same reference.
-    const fingerprint = JSON.stringify(body);
-    if (this.holdReference?.fingerprint !== fingerprint) {
-      this.holdReference = { fingerprint, id: newClientReference('hold-') };
-    }
-    body['client_order_id'] = this.holdReference.id;
-    try {
-      await this.deps.salesApi.hold(body);
-      this.holdReference = null;
-      if (this.closed) return;
-      this.setCart([], {
-        resumedHeldId: null,
-        heldCount: (this.state.heldCount ?? 0) + 1,
-        cartSheetOpen: false,
-        holding: false,
-      });
-      this.ui.snack(tr('btn.已挂单'), 1000);
-    } catch (e) {
-      this.set({ holding: false });
-      this.msg(trParams('pos.挂单失败', { error: failureText(e) }), 'red');
-    }
+  holdCart(): Promise<void> {
+    return this.held.holdCart();
   }
 
-  async showHeldOrders(): Promise<void> {
-    if (this.state.heldLoading) return;
-    this.set({ heldLoading: true });
-    let orders: JsonMap[];
-    try {
-      orders = await this.deps.salesApi.listHeld();
-      this.set({ heldOrders: orders, heldCount: orders.length });
-    } catch (e) {
-      this.msg(trParams('pos.加载挂单列表失败', { error: failureText(e) }), 'red');
-      orders = [];
-      this.set({ heldOrders: [] });
-    }
-    if (this.closed) return;
-    this.set({ heldLoading: false });
-    if (orders.length > 0) this.ui.showHeldSheet();
-    else this.msg(tr('label.暂无挂单'), 'grey');
+  showHeldOrders(): Promise<void> {
+    return this.held.showHeldOrders();
   }
 
-  async deleteHeld(id: string): Promise<void> {
-    try {
-      await this.deps.salesApi.deleteHeld(id);
-      if (this.closed) return;
-      const heldOrders = this.state.heldOrders.filter((o) => textOf(o['id']) !== id);
-      this.set({ heldOrders, heldCount: heldOrders.length });
-      this.msg(tr('btn.已删除'), 'green');
-    } catch (e) {
-      this.msg(trParams('pos.删除挂单失败', { error: failureText(e) }), 'red');
-    }
+  deleteHeld(id: string): Promise<void> {
+    return this.held.deleteHeld(id);
   }
 
-  /**
-   * Takes a held order back. A filled cart is replaced only after the cashier agrees, and a resume the
-   * server did not confirm restores nothing: the order stays parked there.
-   */
-  async resumeHeld(order: JsonMap): Promise<void> {
-    if (this.paidGuard(() => this.resumeHeld(order))) return;
-    const id = textOf(order['id']);
-    if (this.state.cart.length > 0) {
-      const yes = await this.ui.confirmReplaceCart();
-      if (yes !== true || this.closed) return;
-    }
-    let reply;
-    try {
-      reply = readResumeReply(await this.deps.salesApi.resume(id));
-    } catch (e) {
-      Log.d('POS取单', 'resume失败', e);
-      this.msg(trParams('pos.取单失败', { error: failureText(e) }), 'red');
-      return;
-    }
-    if (this.closed) return;
-    if (reply.kind === 'taken') {
-      this.msg(
-        this.state.resumedHeldId === id ? tr('pos.该挂单已取过') : tr('pos.该挂单已被其他收银员取走'),
-        'orange',
-      );
-      return;
-    }
-    const heldOrders = this.state.heldOrders.filter((o) => textOf(o['id']) !== id);
-    this.setCart(linesFromHeld(reply.items), {
-      resumedHeldId: id,
-      heldOrders,
-      heldCount: heldOrders.length,
-    });
-    if (reply.warnings.length > 0) {
-      this.msg(`${tr('pos.取单提示')}\n${reply.warnings.map(warningText).join('\n')}`, 'orange');
-    } else {
-      this.msg(tr('btn.已取单'), 'green');
-    }
+  resumeHeld(order: JsonMap): Promise<void> {
+    return this.held.resumeHeld(order);
   }
 
   sellsByBox(goods: JsonMap): boolean {

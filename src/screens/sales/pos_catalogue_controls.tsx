@@ -1,0 +1,236 @@
+// What sits above the goods: the customer-type chips, the wholesale customer's last prices, the
+// box-sale switch and the search box.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useSyncExternalStore } from 'react';
+
+import { tr } from '../../services/translation_service';
+import { Ltr } from '../../ui/ltr';
+import type { JsonMap } from '../../utils/json_map';
+import { moneyText } from '../../utils/numbers';
+import { CatalogueIcon } from '../../widgets/catalogue_icons';
+import { textOf } from './pos_cart';
+import type { PosScreenLogic } from './pos_screen_logic';
+import type { PosState } from './pos_screen_state';
+
+export function TypeChips({
+  logic,
+  s,
+  wholesale,
+}: {
+  logic: PosScreenLogic;
+  s: PosState;
+  wholesale: boolean;
+}) {
+  const chips: { type: 'retail' | 'wholesale' | 'member'; icon: string; label: string }[] = [
+    { type: 'retail', icon: '🏪', label: tr('other.普通零售') },
+    ...(wholesale ? [{ type: 'wholesale' as const, icon: '💼', label: tr('business.批发客户') }] : []),
+    { type: 'member', icon: '💳', label: tr('business.会员') },
+  ];
+  return (
+    <Box sx={{ display: 'flex', gap: 1, px: 1.5, py: 1, bgcolor: '#fff', flex: 'none' }}>
+      {chips.map((c) => {
+        const selected = c.type === s.customerType;
+        const chosen = selected && s.customer !== null;
+        const name = chosen ? textOf(s.customer!['name']) : '';
+        return (
+          <ButtonBase
+            key={c.type}
+            data-testid={`pos-type-${c.type}`}
+            aria-pressed={selected}
+            onClick={() => void logic.tapTypeChip(c.type)}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              height: 34,
+              borderRadius: 17,
+              gap: 0.5,
+              fontSize: 13,
+              fontWeight: selected ? 600 : 400,
+              bgcolor: selected ? (chosen ? '#2E7D32' : '#1565C0') : '#fff',
+              color: selected ? '#fff' : '#1565C0',
+              border: selected ? 'none' : '1px solid #E0E0E0',
+            }}
+          >
+            <span>{chosen ? '✔' : c.icon}</span>
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {name !== '' ? name : c.label}
+            </span>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+export function LastPricesCard({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
+  const reply = s.lastPricesReply;
+  if (!reply || reply['found'] !== true) return null;
+  const items = Array.isArray(reply['items'])
+    ? (reply['items'] as unknown[]).filter(
+        (x): x is JsonMap => typeof x === 'object' && x !== null && !Array.isArray(x),
+      )
+    : [];
+  const created = textOf(reply['created_at']).slice(0, 16);
+  return (
+    <Box
+      data-testid="pos-last-prices"
+      sx={{ mx: 1.5, my: 0.5, borderRadius: 2, bgcolor: '#E8EAF6', flex: 'none' }}
+    >
+      <ButtonBase
+        onClick={() => logic.toggleLastPrices()}
+        sx={{ width: '100%', px: 1.5, py: 1, gap: 1, justifyContent: 'flex-start' }}
+      >
+        <span>🕘</span>
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'start', fontSize: 13, color: '#283593' }}>
+          {tr('sale.上次供货')} <Ltr>{textOf(reply['order_no'])}</Ltr>
+          {'  '}
+          <Ltr>{created}</Ltr>
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: '#3949AB', flex: 'none' }}>
+          <Ltr>{items.length}</Ltr> {tr('goodsKinds')}
+        </Typography>
+        <span>{s.lastPricesExpanded ? '▲' : '▼'}</span>
+      </ButtonBase>
+      {s.lastPricesExpanded && (
+        <Box sx={{ maxHeight: 180, overflowY: 'auto', px: 1.5, pb: 1 }}>
+          {items.map((it, i) => {
+            const p = typeof it['unit_price'] === 'number' ? moneyText(it['unit_price']) : '--';
+            return (
+              <Box
+                key={i}
+                sx={{
+                  display: 'flex',
+                  justifyContent: 'space-between',
+                  py: 0.5,
+                  borderTop: i ? '1px solid #C5CAE9' : 'none',
+                }}
+              >
+                <Typography noWrap sx={{ fontSize: 13 }}>
+                  {textOf(it['goods_name'])}
+                </Typography>
+                <Typography sx={{ fontSize: 13 }}>
+                  <Ltr>¥{p}</Ltr>
+                </Typography>
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export function BoxModeToggle({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
+  const on = s.boxMode;
+  return (
+    <ButtonBase
+      data-testid="pos-box-mode"
+      aria-pressed={on}
+      onClick={() => logic.toggleBoxMode()}
+      sx={{
+        mx: 1.5,
+        my: 0.5,
+        px: 1.5,
+        height: 36,
+        borderRadius: 2,
+        flex: 'none',
+        justifyContent: 'flex-start',
+        gap: 1,
+        bgcolor: on ? '#FFF3E0' : '#F5F5F5',
+        color: on ? '#EF6C00' : '#616161',
+      }}
+    >
+      <span>{on ? '📦' : '🛒'}</span>
+      <Typography sx={{ flex: 1, textAlign: 'start', fontSize: 14 }}>
+        {on ? tr('sales.box_sale_mode') : tr('sales.retail_mode')}
+      </Typography>
+      <Box
+        sx={{
+          width: 34,
+          height: 18,
+          borderRadius: 9,
+          bgcolor: on ? '#FB8C00' : '#BDBDBD',
+          position: 'relative',
+        }}
+      >
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 2,
+            left: on ? 18 : 2,
+            width: 14,
+            height: 14,
+            borderRadius: '50%',
+            bgcolor: '#fff',
+            transition: 'left 150ms',
+          }}
+        />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The last-prices card outside the page (in the payment picker), following the page's state. */
+export function LiveLastPrices({ logic }: { logic: PosScreenLogic }) {
+  const s = useSyncExternalStore(
+    (cb) => logic.subscribe(cb),
+    () => logic.state,
+  );
+  return <LastPricesCard logic={logic} s={s} />;
+}
+
+export function SearchBox({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
+  return (
+    <Box
+      sx={{
+        mx: 1.5,
+        my: 0.5,
+        px: 1,
+        height: 40,
+        borderRadius: 2,
+        bgcolor: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        flex: 'none',
+      }}
+    >
+      <CatalogueIcon name="search" sx={{ color: 'grey.500' }} />
+      <input
+        data-testid="pos-search"
+        value={s.searchText}
+        placeholder={tr('lbl.搜索商品名称或条码_')}
+        onChange={(e) => logic.search(e.target.value)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          fontSize: 15,
+          background: 'transparent',
+        }}
+      />
+      {s.searchText !== '' && (
+        <IconButton
+          size="small"
+          aria-label={tr('清除')}
+          data-testid="pos-search-clear"
+          onClick={() => logic.search('')}
+        >
+          <CatalogueIcon name="clear" fontSize="small" />
+        </IconButton>
+      )}
+      <IconButton
+        size="small"
+        aria-label={tr('other.扫描条码')}
+        data-testid="pos-scan"
+        onClick={() => void logic.scan()}
+      >
+        <CatalogueIcon name="qrScanner" />
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,179 @@
+// The cashier's top bar: its title and the printer, shift, customer and held-orders chips.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+
+import { ApiClient } from '../../api/client';
+import { tr } from '../../services/translation_service';
+import { Ltr } from '../../ui/ltr';
+import { showSnackBar } from '../../ui/snack_bar';
+import { tabletMinWidthPx } from '../../ui/wide_layout';
+import { CatalogueIcon } from '../../widgets/catalogue_icons';
+import { textOf } from './pos_cart';
+import { reconnectPrinter as reconnectPrinterNow } from './pos_sale_printing';
+import type { PosScreenLogic } from './pos_screen_logic';
+import { typeLabel, type PosState } from './pos_screen_state';
+
+const reconnectColors = { orange: '#EF6C00', progress: '#1565C0', green: '#2E7D32', red: '#D32F2F' };
+
+function reconnectPrinter(): Promise<void> {
+  return reconnectPrinterNow({
+    show: (text, kind, durationMs) =>
+      showSnackBar(
+        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          {kind === 'progress' && <CircularProgress size={14} sx={{ color: '#fff' }} />}
+          {kind === 'green' && <span>✔</span>}
+          {text}
+        </span>,
+        { color: reconnectColors[kind], durationMs },
+      ),
+    mounted: () => true,
+  });
+}
+
+function HeaderChip({
+  icon,
+  label,
+  onClick,
+  disabled,
+  testId,
+  dim,
+  badge,
+  iconOnly,
+}: {
+  icon: React.ReactNode;
+  label: string;
+  /** On a phone the chip shows its icon and names itself to touch readers and as a tooltip. */
+  iconOnly?: boolean;
+  onClick: () => void;
+  disabled?: boolean;
+  testId: string;
+  dim?: boolean;
+  badge?: number | null;
+}) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      disabled={disabled}
+      onClick={onClick}
+      aria-label={iconOnly ? label : undefined}
+      title={iconOnly ? label : undefined}
+      sx={{
+        px: iconOnly ? 0.75 : 1,
+        height: 30,
+        borderRadius: 2,
+        bgcolor: 'rgba(255,255,255,0.18)',
+        color: '#fff',
+        gap: 0.5,
+        fontSize: 12,
+        maxWidth: 140,
+        minWidth: 0,
+        flexShrink: iconOnly ? 0 : 1,
+      }}
+    >
+      <Box sx={{ position: 'relative', display: 'flex' }}>
+        {icon}
+        {badge != null && badge > 0 && (
+          <Box
+            data-testid={`${testId}-badge`}
+            sx={{
+              position: 'absolute',
+              top: -6,
+              right: -8,
+              minWidth: 16,
+              height: 16,
+              px: 0.4,
+              borderRadius: 8,
+              bgcolor: '#D50000',
+              fontSize: 10,
+              lineHeight: '16px',
+              textAlign: 'center',
+            }}
+          >
+            <Ltr>{badge}</Ltr>
+          </Box>
+        )}
+      </Box>
+      {!iconOnly && (
+        <span
+          style={{
+            opacity: dim ? 0.7 : 1,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          <bdi>{label}</bdi>
+        </span>
+      )}
+    </ButtonBase>
+  );
+}
+
+export function Header({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
+  const client = ApiClient.instance;
+  const showCustomer = client.hasFeaturePermission('sales.customer', 'velmora');
+  const name = s.customer ? textOf(s.customer['name']) : '';
+  // A phone keeps the title and every chip on the bar: the printer and shift chips show their icons.
+  const phone = !useMediaQuery(`(min-width: ${tabletMinWidthPx}px)`, { noSsr: true });
+  return (
+    <Box
+      sx={{
+        height: 56,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: phone ? 0.5 : 0.75,
+        px: phone ? 1 : 1.5,
+        background: 'linear-gradient(135deg, #E53935, #FB8C00)',
+        color: '#fff',
+      }}
+    >
+      <CatalogueIcon name="package" sx={{ fontSize: 22 }} />
+      <Typography sx={{ fontWeight: 700, fontSize: 17, flex: '1 0 auto' }} noWrap data-testid="pos-title">
+        {tr('sales.收银台')}
+      </Typography>
+      <HeaderChip
+        testId="pos-printer-chip"
+        icon={<span style={{ fontSize: 14 }}>🖨</span>}
+        label={tr('btn.打印机')}
+        iconOnly={phone}
+        onClick={() => void reconnectPrinter()}
+      />
+      {ApiClient.instance.isBoss && (
+        <HeaderChip
+          testId="pos-shift-chip"
+          icon={<span style={{ fontSize: 14 }}>⏱</span>}
+          label={tr('pos.交班')}
+          iconOnly={phone}
+          onClick={() => void logic.showShiftSheet()}
+        />
+      )}
+      {showCustomer && (
+        <HeaderChip
+          testId="pos-customer-chip"
+          icon={<span style={{ fontSize: 14 }}>👤</span>}
+          label={name !== '' ? name : typeLabel(s.customerType)}
+          dim={s.customer === null}
+          onClick={() => void logic.pickCustomer()}
+        />
+      )}
+      <HeaderChip
+        testId="pos-held-chip"
+        icon={
+          s.heldLoading ? (
+            <CircularProgress size={14} sx={{ color: '#fff' }} />
+          ) : (
+            <CatalogueIcon name="checkBadge" sx={{ fontSize: 16 }} />
+          )
+        }
+        label={tr('btn.取单')}
+        disabled={s.heldLoading}
+        badge={s.heldCount}
+        onClick={() => void logic.showHeldOrders()}
+      />
+    </Box>
+  );
+}
