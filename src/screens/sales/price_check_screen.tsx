@@ -1,10 +1,10 @@
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 
 import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
+import { EmptyView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { ImageView } from '../../widgets/image_view';
@@ -33,18 +33,14 @@ const placeholder = (
 export function PriceCheckScreen() {
   const [logic, s] = useScreenLogic(() => new PriceCheckScreenState());
   let body;
-  if (s.loading)
-    body = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
-        <CircularProgress />
-      </div>
-    );
+  if (s.loading) body = <LoadingView />;
   else if (s.message !== null)
     body = (
-      <div style={{ textAlign: 'center', color: '#9E9E9E', padding: 48 }} data-testid="price-check-message">
-        <div style={{ fontSize: 40 }}>🔍̸</div>
-        {s.message}
-      </div>
+      <EmptyView
+        testId="price-check-message"
+        icon={<div style={{ fontSize: 40 }}>🔍̸</div>}
+        text={s.message}
+      />
     );
   else if (s.goods) {
     const v = goodsView(s.goods);

@@ -19,12 +19,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { moneyText, realText } from '../../utils/numbers';
 import { countText, isBoxSale, num, perBoxOf, text } from './sales_records_rules';
 import { NoteField, OrderTag, ReasonChips } from './sales_order_change_views';
-import {
-  returnReasons,
-  SalesReturnScreenState,
-  type ReturnLine,
-  type ReturnUi,
-} from './sales_return_logic';
+import { returnReasons, SalesReturnScreenState, type ReturnLine, type ReturnUi } from './sales_return_logic';
 
 const ui: ReturnUi = {
   snack: (message) => void showSnackBar(message),

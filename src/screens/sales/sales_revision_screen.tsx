@@ -46,8 +46,7 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
   useEffect(() => appSnacks.reserveBottom(84), []);
 
   let body;
-  if (s.loading)
-    body = <LoadingView />;
+  if (s.loading) body = <LoadingView />;
   else if (s.loadError !== null)
     body = (
       <div style={{ color: '#E53935', textAlign: 'center', padding: 48 }}>
