@@ -21,10 +21,10 @@ import { Ltr } from '../../ui/ltr';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import { d } from './member_fields';
+import { avatarText, text, type MemberDeps } from './member_logic';
 import {
   auditEmptyKey,
   auditStatuses,
-  avatarText,
   changeRows,
   levelCardLine,
   levelFormOf,
@@ -34,10 +34,8 @@ import {
   rejectReason,
   reportFigures,
   requestBadge,
-  text,
   type LevelForm,
-  type MemberDeps,
-} from './member_logic';
+} from './member_tabs_logic';
 
 function Centre({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
