@@ -69,14 +69,18 @@ export interface ReasonState {
   detail: string;
 }
 
-/** A page changing one sold order: its number, the reason chosen and its detail. */
+/** A page changing one sold order: its number, the reason chosen and its detail, the kept reference. */
 export class OrderChangeLogic<S extends ReasonState> extends ScreenLogic<S> {
+  protected readonly reference: RepeatReference;
+
   constructor(
     readonly order: JsonMap,
     initial: S,
     private readonly detailReasonKey: string,
+    newReference: () => string,
   ) {
     super(initial);
+    this.reference = new RepeatReference(newReference);
   }
 
   get orderNumber(): string {

@@ -3,43 +3,89 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 import { tr } from '../../services/translation_service';
-import type { ChangeReason } from './sales_order_change_logic';
+import type { ChangeReason, OrderChangeLogic, ReasonState } from './sales_order_change_logic';
 
-/** The reason buttons of a return or a revision; the chosen one in the page's accent colour. */
-export function ReasonChips({
-  reasons,
-  chosen,
-  onChoose,
+/** A rounded choice button of a row of them; the chosen one filled in the page's accent colour. */
+export function ChoiceChip({
+  selected,
   accent,
+  testId,
+  onClick,
+  children,
 }: {
-  reasons: readonly ChangeReason[];
-  chosen: string | null;
-  onChoose: (key: string) => void;
+  selected: boolean;
   accent: string;
+  testId: string;
+  onClick: () => void;
+  children: ReactNode;
 }) {
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-      {reasons.map((r) => (
-        <button
-          key={r.key}
-          type="button"
-          data-testid={`reason-${r.key}`}
-          aria-pressed={chosen === r.key}
-          onClick={() => onChoose(r.key)}
-          style={{
-            border: '1px solid #E0E0E0',
-            borderRadius: 16,
-            padding: '4px 12px',
-            font: 'inherit',
-            cursor: 'pointer',
-            background: chosen === r.key ? accent : '#fff',
-            color: chosen === r.key ? '#fff' : '#424242',
-          }}
-        >
-          {tr(r.key)}
-        </button>
-      ))}
-    </div>
+    <button
+      type="button"
+      data-testid={testId}
+      aria-pressed={selected}
+      onClick={onClick}
+      style={{
+        border: '1px solid #E0E0E0',
+        borderRadius: 16,
+        padding: '4px 12px',
+        font: 'inherit',
+        cursor: 'pointer',
+        background: selected ? accent : '#fff',
+        color: selected ? '#fff' : '#424242',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/**
+ * The reason of a return or a revision: a button a reason, and below them the typed detail while the
+ * reason that asks for one is chosen.
+ */
+export function ReasonPicker<S extends ReasonState>({
+  logic,
+  state,
+  reasons,
+  accent,
+  detailPlaceholder,
+  detailTestId,
+  detailSx,
+}: {
+  logic: OrderChangeLogic<S>;
+  state: S;
+  reasons: readonly ChangeReason[];
+  accent: string;
+  detailPlaceholder: string;
+  detailTestId?: string;
+  detailSx?: SxProps<Theme>;
+}) {
+  return (
+    <>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        {reasons.map((r) => (
+          <ChoiceChip
+            key={r.key}
+            testId={`reason-${r.key}`}
+            selected={state.reasonKey === r.key}
+            accent={accent}
+            onClick={() => logic.chooseReason(r.key)}
+          >
+            {tr(r.key)}
+          </ChoiceChip>
+        ))}
+      </div>
+      {logic.detailChosen && (
+        <NoteField
+          value={state.detail}
+          placeholder={detailPlaceholder}
+          testId={detailTestId}
+          sx={detailSx}
+          onChange={(detail) => logic.setDetail(detail)}
+        />
+      )}
+    </>
   );
 }
 

@@ -9,14 +9,8 @@ import { SalesRefundStatus } from '../../utils/sales_refund_status';
 import { text } from './sales_records_rules';
 import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
-import {
-  categoryOf,
-  OrderChangeLogic,
-  orderLinesOf,
-  RepeatReference,
-  type ChangeReason,
-  type OrderLine,
-} from './sales_order_change_logic';
+import { categoryOf, OrderChangeLogic, orderLinesOf } from './sales_order_change_logic';
+import type { ChangeReason, OrderLine } from './sales_order_change_logic';
 
 export const returnReasons: readonly ChangeReason[] = [
   { key: 'return_reason_1', category: '商品破损' },
@@ -81,7 +75,6 @@ export interface ReturnDeps {
 
 export class SalesReturnScreenState extends OrderChangeLogic<ReturnState> {
   readonly lines: ReturnLine[];
-  private readonly reference: RepeatReference;
 
   constructor(
     order: JsonMap,
@@ -93,9 +86,9 @@ export class SalesReturnScreenState extends OrderChangeLogic<ReturnState> {
       order,
       { reasonKey: null, detail: '', selected: [], allSelected: false, submitting: false },
       detailReason,
+      () => deps.newReference(),
     );
     this.lines = returnLines(order);
-    this.reference = new RepeatReference(() => deps.newReference());
     this.kept = new KeptWrites('return', (w) => (deps.askPending ?? askPendingWrite)(w));
   }
 

@@ -18,7 +18,7 @@ import { boxQuantityDisplayForItem } from '../../utils/box_quantity_display';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, realText } from '../../utils/numbers';
 import { countText, isBoxSale, num, perBoxOf, text } from './sales_records_rules';
-import { NoteField, OrderTag, ReasonChips } from './sales_order_change_views';
+import { OrderTag, ReasonPicker } from './sales_order_change_views';
 import { returnReasons, SalesReturnScreenState, type ReturnLine, type ReturnUi } from './sales_return_logic';
 
 const ui: ReturnUi = {
@@ -96,20 +96,14 @@ export function SalesReturnScreen({ order, eligibility }: { order: JsonMap; elig
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12, background: '#fff', marginTop: 8 }}
         >
           <div style={{ fontWeight: 700, marginBottom: 8 }}>{tr('select_return_reason')}</div>
-          <ReasonChips
+          <ReasonPicker
+            logic={logic}
+            state={s}
             reasons={returnReasons}
-            chosen={s.reasonKey}
-            onChoose={(key) => logic.chooseReason(key)}
             accent="#FF6B35"
+            detailPlaceholder={tr('reason_detail_hint')}
+            detailTestId="return-detail"
           />
-          {logic.detailChosen && (
-            <NoteField
-              value={s.detail}
-              placeholder={tr('reason_detail_hint')}
-              testId="return-detail"
-              onChange={(detail) => logic.setDetail(detail)}
-            />
-          )}
           <div style={{ display: 'flex', alignItems: 'center', marginTop: 16 }}>
             <strong style={{ flex: 1 }}>{tr('select_items_to_return')}</strong>
             <Button size="small" data-testid="return-select-all" onClick={() => logic.toggleAll()}>

@@ -6,14 +6,8 @@ import { trError } from '../../utils/error_text';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { parseDecimalStrict } from '../../utils/numbers';
-import {
-  categoryOf,
-  OrderChangeLogic,
-  orderLinesOf,
-  RepeatReference,
-  type ChangeReason,
-  type OrderLine,
-} from './sales_order_change_logic';
+import { categoryOf, OrderChangeLogic, orderLinesOf } from './sales_order_change_logic';
+import type { ChangeReason, OrderLine } from './sales_order_change_logic';
 import { num, text } from './sales_records_rules';
 
 export const revisionReasons: readonly ChangeReason[] = [
@@ -94,7 +88,6 @@ const mapsOf = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.map((e) => (isJs
 
 export class SalesRevisionScreenState extends OrderChangeLogic<RevisionState> {
   readonly lines: RevisionLine[];
-  private readonly reference: RepeatReference;
 
   constructor(
     order: JsonMap,
@@ -116,9 +109,9 @@ export class SalesRevisionScreenState extends OrderChangeLogic<RevisionState> {
         notes: '',
       },
       revisionDetailReason,
+      () => deps.newReference(),
     );
     this.lines = revisionLines(order);
-    this.reference = new RepeatReference(() => deps.newReference());
   }
 
   async load(): Promise<void> {

@@ -14,7 +14,7 @@ import { appSnacks } from '../../ui/snack_state';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, realText } from '../../utils/numbers';
 import { countText, text } from './sales_records_rules';
-import { NoteField, OrderTag, ReasonChips } from './sales_order_change_views';
+import { NoteField, OrderTag, ReasonPicker } from './sales_order_change_views';
 import {
   historyTime,
   maxRevisionsShown,
@@ -88,20 +88,14 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
             </div>
           </div>
           <div style={{ fontWeight: 700, margin: '12px 0 8px' }}>{tr('revision.修订原因')}</div>
-          <ReasonChips
+          <ReasonPicker
+            logic={logic}
+            state={s}
             reasons={revisionReasons}
-            chosen={s.reasonKey}
-            onChoose={(key) => logic.chooseReason(key)}
             accent="#1E88E5"
+            detailPlaceholder={tr('revision.请输入修订原因')}
+            detailSx={{ mt: 1, bgcolor: '#fff' }}
           />
-          {logic.detailChosen && (
-            <NoteField
-              value={s.detail}
-              placeholder={tr('revision.请输入修订原因')}
-              sx={{ mt: 1, bgcolor: '#fff' }}
-              onChange={(detail) => logic.setDetail(detail)}
-            />
-          )}
           <div style={{ fontWeight: 700, margin: '12px 0 4px' }}>{tr('revision.调整商品单价')}</div>
           <div style={{ fontSize: 12, color: '#9E9E9E', marginBottom: 8 }}>
             {tr('revision.提示单价不能低于成本价')}
