@@ -1498,7 +1498,11 @@ export const fixedTexts: readonly PageTexts[] = [
   },
   {
     page: 'sales return and revision: reason categories and field labels sent to the backend (not shown)',
-    files: ['screens/sales/sales_return_logic.ts', 'screens/sales/sales_revision_logic.ts'],
+    files: [
+      'screens/sales/sales_order_change_logic.ts',
+      'screens/sales/sales_return_logic.ts',
+      'screens/sales/sales_revision_logic.ts',
+    ],
     texts: ['商品破损', '发错货', '质量问题', '顾客要求', '其他', '成本调整', '促销折扣', '错价修正', '单价'],
   },
   {

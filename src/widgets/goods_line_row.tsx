@@ -17,6 +17,9 @@ export function GoodsLineRow({
   fontSize = 14,
   py = 0.25,
   testId,
+  quantityColor,
+  subtotalMinWidth,
+  nameNoWrap = false,
 }: {
   name: string;
   quantity: ReactNode;
@@ -27,16 +30,40 @@ export function GoodsLineRow({
   fontSize?: number;
   py?: number;
   testId?: string;
+  /** The quantity's colour; the row's own unless given. */
+  quantityColor?: string;
+  /** Keeps the subtotals of a list in one column, read from the end. */
+  subtotalMinWidth?: number;
+  /** The name on one line, cut with an ellipsis. */
+  nameNoWrap?: boolean;
 }) {
   return (
     <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize, py }}>
       {leading}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          ...(nameNoWrap ? { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } : {}),
+        }}
+      >
         <Name text={name} />
       </Box>
       {price !== undefined && <Ltr>{price}</Ltr>}
-      <Ltr>{quantity}</Ltr>
-      <Ltr>{subtotal}</Ltr>
+      {quantityColor === undefined ? (
+        <Ltr>{quantity}</Ltr>
+      ) : (
+        <Box component="span" sx={{ color: quantityColor }}>
+          <Ltr>{quantity}</Ltr>
+        </Box>
+      )}
+      {subtotalMinWidth === undefined ? (
+        <Ltr>{subtotal}</Ltr>
+      ) : (
+        <Box component="span" sx={{ minWidth: subtotalMinWidth, textAlign: 'end' }}>
+          <Ltr>{subtotal}</Ltr>
+        </Box>
+      )}
     </Box>
   );
 }

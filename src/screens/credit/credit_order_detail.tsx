@@ -6,34 +6,16 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
-import type { ReactNode } from 'react';
 
 import { ltr, tr } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
-import {
-  detailTime,
-  lineAmount,
-  lineName,
-  orderFigures,
-  orderLines,
-  quantityText,
-  sourceLabel,
-  textOf,
-  yuan,
-} from './credit_figures';
+import { LabelValueRow } from '../../widgets/label_value_row';
+import { detailTime, orderFigures, orderLines, sourceLabel, textOf, yuan } from './credit_figures';
 import type { OrderDetailUi } from './credit_orders_logic';
+import { CreditLineRow } from './credit_card_parts';
 import { toneColours } from './credit_page_texts';
-
-function Row({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', gap: 1, py: 0.4, fontSize: 14 }}>
-      <Typography sx={{ width: 72, flex: 'none', color: 'text.secondary', fontSize: 14 }}>{label}</Typography>
-      <Box sx={{ flex: 1, minWidth: 0, wordBreak: 'break-word' }}>{children}</Box>
-    </Box>
-  );
-}
 
 export interface DetailVariant {
   /** The orders tab: translated labels, phone and address, all four sources, every line, a reprint. */
@@ -81,20 +63,30 @@ export function OrderDetail({
         )}
       </DialogTitle>
       <DialogContent>
-        <Row label={label('订单号')}>{ltr(textOf(order, 'order_no') || textOf(order, 'order_number'))}</Row>
-        <Row label={label('客户')}>
+        <LabelValueRow py={0.4} label={label('订单号')}>
+          {ltr(textOf(order, 'order_no') || textOf(order, 'order_number'))}
+        </LabelValueRow>
+        <LabelValueRow py={0.4} label={label('客户')}>
           <bdi>{textOf(order, 'customer_name')}</bdi>
-        </Row>
+        </LabelValueRow>
         {variant.ordersTab && textOf(order, 'customer_phone') !== '' && (
-          <Row label={tr('电话')}>{ltr(textOf(order, 'customer_phone'))}</Row>
+          <LabelValueRow py={0.4} label={tr('电话')}>
+            {ltr(textOf(order, 'customer_phone'))}
+          </LabelValueRow>
         )}
         {variant.ordersTab && textOf(order, 'customer_address') !== '' && (
-          <Row label={tr('地址')}>{textOf(order, 'customer_address')}</Row>
+          <LabelValueRow py={0.4} label={tr('地址')}>
+            {textOf(order, 'customer_address')}
+          </LabelValueRow>
         )}
-        <Row label={label('总额')}>{yuan(f.total)}</Row>
-        <Row label={label('已付')}>{yuan(f.paid)}</Row>
+        <LabelValueRow py={0.4} label={label('总额')}>
+          {yuan(f.total)}
+        </LabelValueRow>
+        <LabelValueRow py={0.4} label={label('已付')}>
+          {yuan(f.paid)}
+        </LabelValueRow>
         {variant.ordersTab ? (
-          <Row label={label('欠款')}>
+          <LabelValueRow py={0.4} label={label('欠款')}>
             <Box
               component="span"
               data-testid="detail-debt"
@@ -102,40 +94,38 @@ export function OrderDetail({
             >
               {owing ? yuan(f.debt) : tr('已结清')}
             </Box>
-          </Row>
+          </LabelValueRow>
         ) : owing ? (
-          <Row label={tr('欠款')}>
+          <LabelValueRow py={0.4} label={tr('欠款')}>
             <Box component="span" data-testid="detail-debt" sx={{ color: toneColours.red }}>
               {yuan(f.debt)}
             </Box>
-          </Row>
+          </LabelValueRow>
         ) : (
-          <Row label={tr('状态')}>
+          <LabelValueRow py={0.4} label={tr('状态')}>
             <Box component="span" data-testid="detail-debt" sx={{ color: toneColours.green }}>
               {tr('已结清')}
             </Box>
-          </Row>
+          </LabelValueRow>
         )}
-        {source !== '' && <Row label={tr('来源')}>{sourceLabel(source, variant.ordersTab)}</Row>}
+        {source !== '' && (
+          <LabelValueRow py={0.4} label={tr('来源')}>
+            {sourceLabel(source, variant.ordersTab)}
+          </LabelValueRow>
+        )}
         {textOf(order, 'employee_name') !== '' && (
-          <Row label={tr('操作员')}>{textOf(order, 'employee_name')}</Row>
+          <LabelValueRow py={0.4} label={tr('操作员')}>
+            {textOf(order, 'employee_name')}
+          </LabelValueRow>
         )}
-        <Row label={label('时间')}>{detailTime(textOf(order, 'created_at'))}</Row>
+        <LabelValueRow py={0.4} label={label('时间')}>
+          {detailTime(textOf(order, 'created_at'))}
+        </LabelValueRow>
         {lines.length > 0 && (
           <Box sx={{ borderTop: '1px solid #EEE', mt: 1, pt: 1 }}>
             <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.5 }}>{label('商品明细')}</Typography>
             {shownLines.map((l, i) => (
-              <Box key={i} data-testid="detail-line" sx={{ display: 'flex', gap: 1 }}>
-                <Typography noWrap sx={{ flex: 1, fontSize: 13 }}>
-                  {lineName(l)}
-                </Typography>
-                <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-                  {quantityText(l['quantity'])}
-                </Typography>
-                <Typography sx={{ fontSize: 13, minWidth: 72, textAlign: 'end' }}>
-                  {yuan(lineAmount(l))}
-                </Typography>
-              </Box>
+              <CreditLineRow key={i} line={l} testId="detail-line" />
             ))}
             {lines.length > shownLines.length && (
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo } from 'react';
@@ -11,6 +10,7 @@ import { clock } from '../../platform/clock';
 import { ltr, tr } from '../../services/translation_service';
 import { showDateRangePicker } from '../../ui/date_range_picker';
 import { useScreenLogic } from '../../ui/hooks';
+import { EmptyView, LoadingView } from '../../ui/load_states';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import {
@@ -19,13 +19,12 @@ import {
   idOf,
   orderCardOf,
   searchCustomers,
-  sourceLabel,
-  sourceTone,
   textOf,
   timeChips,
   filterOrders,
   yuan,
 } from './credit_figures';
+import { CardHead, SourceBadge } from './credit_card_parts';
 import { orderDetailUi, type DetailVariant } from './credit_order_detail';
 import { CreditOrdersLogic, fetchOrderDetail } from './credit_orders_logic';
 import { toneColours } from './credit_page_texts';
@@ -64,30 +63,21 @@ function OrderCard({
         cursor: 'pointer',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ px: 0.75, borderRadius: 1, fontSize: 12, color: tone, bgcolor: tone + '1A' }}>
-          {isCredit ? '💳' : '🧾'} {owing ? tr('credit.欠款') : tr('credit.已结清')}
-        </Box>
-        <Box sx={{ flex: 1 }} />
-        <Typography sx={{ fontWeight: 700, color: toneColours.orange }}>{yuan(f.total)}</Typography>
-      </Box>
+      <CardHead
+        tone={tone}
+        tag={
+          <>
+            {isCredit ? '💳' : '🧾'} {owing ? tr('credit.欠款') : tr('credit.已结清')}
+          </>
+        }
+        amount={yuan(f.total)}
+        amountColor={toneColours.orange}
+      />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5, flexWrap: 'wrap' }}>
         <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
           <bdi>{card.customerName || tr('未知')}</bdi>
         </Typography>
-        {source !== '' && (
-          <Box
-            sx={{
-              px: 0.75,
-              borderRadius: 1,
-              fontSize: 11,
-              color: '#FFF',
-              bgcolor: toneColours[sourceTone(source)],
-            }}
-          >
-            {sourceLabel(source)}
-          </Box>
-        )}
+        {source !== '' && <SourceBadge source={source} />}
         {employee !== '' && <Typography sx={{ fontSize: 12 }}>💁 {employee}</Typography>}
       </Box>
       {number !== '' && (
@@ -110,9 +100,7 @@ function OrderCard({
           {tr('种商品')}
         </Typography>
       )}
-      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-        {fmtTime(card.createdAt)}
-      </Typography>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{fmtTime(card.createdAt)}</Typography>
       {isCredit && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <Button
@@ -227,13 +215,9 @@ export function CreditOrdersTab({ source }: { source: string }) {
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {state.loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-            <CircularProgress size={28} />
-          </Box>
+          <LoadingView size={28} />
         ) : shown.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', color: 'text.secondary', pt: 6 }}>
-            {tr('credit.暂无赊账订单')}
-          </Typography>
+          <EmptyView text={tr('credit.暂无赊账订单')} />
         ) : (
           <PullToRefresh onRefresh={() => logic.loadOrders()}>
             <Box data-testid="credit-orders-list" data-count={shown.length}>

@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -11,6 +9,7 @@ import { CreditApi } from '../../api/credit_api';
 import { tr, trParams } from '../../services/translation_service';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
+import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { WindowedRows } from '../../ui/windowed_list';
 import type { JsonMap } from '../../utils/json_map';
@@ -170,20 +169,19 @@ export function CreditOverviewTab({ source }: { source: string }) {
   };
 
   if (state.loading) {
-    return (
-      <Box data-testid="credit-overview-loading" sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-        <CircularProgress size={28} />
-      </Box>
-    );
+    return <LoadingView size={28} testId="credit-overview-loading" />;
   }
   if (state.failure !== null) {
     return (
-      <Box sx={{ textAlign: 'center', pt: 10, px: 3 }} data-testid="credit-overview-failed">
-        <Typography sx={{ color: 'error.main', mb: 2 }}>{state.failure}</Typography>
-        <Button variant="contained" onClick={() => void logic.load()}>
-          {tr('credit.重试')}
-        </Button>
-      </Box>
+      <FailureView
+        testId="credit-overview-failed"
+        message={state.failure}
+        messageColor="error.main"
+        messageSize={16}
+        buttonVariant="contained"
+        retryLabel={tr('credit.重试')}
+        onRetry={() => void logic.load()}
+      />
     );
   }
   return (
@@ -236,9 +234,8 @@ export function CreditOverviewTab({ source }: { source: string }) {
         <Box sx={{ borderTop: '1px solid #E0E0E0', mt: 1, mx: -1.5 }} />
       </Box>
       {filtered.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>
-          {tr('没有匹配的赊账客户')}
-        </Typography>
+        // Below the summary: as high as the text and its spacing, not a page's height.
+        <EmptyView text={tr('没有匹配的赊账客户')} minHeight={88} />
       ) : (
         <Box data-testid="credit-customer-list" data-count={filtered.length}>
           <WindowedRows

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo } from 'react';
@@ -11,6 +10,7 @@ import { clock } from '../../platform/clock';
 import { ltr, tr } from '../../services/translation_service';
 import { Chevron } from '../../ui/chevron';
 import { useScreenLogic } from '../../ui/hooks';
+import { EmptyView, LoadingView } from '../../ui/load_states';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
@@ -23,6 +23,7 @@ import {
   searchCustomers,
   textOf,
 } from './credit_figures';
+import { CardHead } from './credit_card_parts';
 import { orderDetailUi } from './credit_order_detail';
 import { fetchOrderDetail } from './credit_orders_logic';
 import { toneColours } from './credit_page_texts';
@@ -48,15 +49,17 @@ function EntryCard({ entry, onOrder }: { entry: JsonMap; onOrder: (id: string) =
         bgcolor: 'background.paper',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ px: 0.75, borderRadius: 1, fontSize: 12, color: tone, bgcolor: tone + '1A' }}>
-          {debit ? '↑' : '↓'} {debit ? tr('credit.赊账') : tr('credit.回款')}
-        </Box>
-        <Box sx={{ flex: 1 }} />
-        <Typography data-testid="entry-amount" sx={{ fontWeight: 700, color: tone }}>
-          {entryAmountText(entry)}
-        </Typography>
-      </Box>
+      <CardHead
+        tone={tone}
+        tag={
+          <>
+            {debit ? '↑' : '↓'} {debit ? tr('credit.赊账') : tr('credit.回款')}
+          </>
+        }
+        amount={entryAmountText(entry)}
+        amountColor={tone}
+        amountTestId="entry-amount"
+      />
       <Typography sx={{ fontSize: 13, mt: 0.5 }}>
         👛 {tr('余额')} {ltr('¥' + moneyText(toNum(entry['balance_after']) ?? 0))}
       </Typography>
@@ -131,13 +134,9 @@ export function CreditTransactionsTab() {
       )}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {state.loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-            <CircularProgress size={28} />
-          </Box>
+          <LoadingView size={28} />
         ) : state.transactions.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', color: 'text.secondary', pt: 6 }}>
-            {tr('credit.暂无交易记录')}
-          </Typography>
+          <EmptyView text={tr('credit.暂无交易记录')} />
         ) : (
           <PullToRefresh onRefresh={() => logic.loadTransactions()}>
             {groups.map((g) => (

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -14,26 +13,15 @@ import { clipboard } from '../../platform/clipboard';
 import { ltr, tr } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
 import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
+import { EmptyView, LoadingView } from '../../ui/load_states';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import { Log } from '../../utils/log';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
 import { QrCode } from '../../widgets/qr_code';
-import {
-  dayText,
-  idOf,
-  lineAmount,
-  lineName,
-  orderFigures,
-  orderIdText,
-  orderLines,
-  quantityText,
-  sourceLabel,
-  sourceTone,
-  textOf,
-  yuan,
-} from './credit_figures';
+import { dayText, idOf, orderFigures, orderIdText, orderLines, textOf, yuan } from './credit_figures';
+import { CreditLineRow, SourceBadge } from './credit_card_parts';
 import { toneColours } from './credit_page_texts';
 import { creditLogTag, CustomerOrderSheetLogic } from './customer_order_sheet_logic';
 import { qrCents, repayCents } from './repay_rules';
@@ -178,19 +166,7 @@ function OrderCard({
         <Box sx={{ px: 0.75, borderRadius: 1, bgcolor: '#ECEFF1', fontSize: 12, fontWeight: 600 }}>
           {orderIdText(order)}
         </Box>
-        {source !== '' && (
-          <Box
-            sx={{
-              px: 0.75,
-              borderRadius: 1,
-              fontSize: 11,
-              color: '#FFF',
-              bgcolor: toneColours[sourceTone(source)],
-            }}
-          >
-            {sourceLabel(source, false)}
-          </Box>
-        )}
+        {source !== '' && <SourceBadge source={source} allSources={false} />}
         {employee !== '' && <Typography sx={{ fontSize: 12 }}>💁 {employee}</Typography>}
         <Box sx={{ flex: 1 }} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
@@ -217,17 +193,7 @@ function OrderCard({
       {lines.length > 0 && (
         <Box sx={{ borderTop: '1px dashed #E0E0E0', mt: 1, pt: 0.75 }}>
           {lines.slice(0, 3).map((l, i) => (
-            <Box key={i} sx={{ display: 'flex', gap: 1, fontSize: 13 }}>
-              <Typography noWrap sx={{ flex: 1, fontSize: 13 }}>
-                {lineName(l, '--')}
-              </Typography>
-              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-                {quantityText(l['quantity'])}
-              </Typography>
-              <Typography sx={{ fontSize: 13, minWidth: 72, textAlign: 'end' }}>
-                {yuan(lineAmount(l))}
-              </Typography>
-            </Box>
+            <CreditLineRow key={i} line={l} fallbackName="--" />
           ))}
           {lines.length > 3 && (
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
@@ -283,17 +249,14 @@ export function CustomerOrderSheet({ customerId, customerName, api, afterRepay }
 
   let body;
   if (state.loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress size={28} />
-      </Box>
-    );
+    body = <LoadingView size={28} />;
   } else if (state.orders.length === 0) {
     body = (
-      <Box data-testid="credit-sheet-empty" sx={{ textAlign: 'center', pt: 6, color: 'text.secondary' }}>
-        <Typography sx={{ fontSize: 48, color: toneColours.green }}>✔</Typography>
-        <Typography>{tr('credit.无未还款订单')}</Typography>
-      </Box>
+      <EmptyView
+        testId="credit-sheet-empty"
+        icon={<Typography sx={{ fontSize: 48, color: toneColours.green }}>✔</Typography>}
+        text={tr('credit.无未还款订单')}
+      />
     );
   } else {
     body = (

@@ -13,6 +13,7 @@ import { useEffect, useState } from 'react';
 import { tr } from '../../services/translation_service';
 import { showConfirm, showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
+import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { WindowedRows } from '../../ui/windowed_list';
@@ -234,28 +235,27 @@ export function MemberRegisterTab({ deps }: { deps?: MemberDeps }) {
   const withBalance = s.members.filter(hasBalance).length;
   let list;
   if (s.loading) {
-    list = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-        <CircularProgress />
-      </Box>
-    );
+    list = <LoadingView />;
   } else if (s.members.length === 0 && s.failed) {
     list = (
-      <Box sx={{ textAlign: 'center', pt: 8, color: 'text.secondary' }} data-testid="members-failed">
-        <Typography>{tr('label.加载失败')}</Typography>
-        <Button sx={{ mt: 2 }} variant="outlined" onClick={() => void logic.reload()}>
-          {tr('retry')}
-        </Button>
-      </Box>
+      <FailureView
+        testId="members-failed"
+        message={tr('label.加载失败')}
+        messageSize={16}
+        onRetry={() => void logic.reload()}
+      />
     );
   } else if (s.members.length === 0) {
     list = (
-      <Box sx={{ textAlign: 'center', pt: 8, color: 'text.secondary' }} data-testid="members-empty">
-        <Typography>{tr('other.暂无会员')}</Typography>
-        <Button sx={{ mt: 2 }} variant="outlined" onClick={() => void openDialog(null)}>
-          {tr('other.+ 登记首个会员')}
-        </Button>
-      </Box>
+      <EmptyView
+        testId="members-empty"
+        text={tr('other.暂无会员')}
+        action={
+          <Button sx={{ mt: 1 }} variant="outlined" onClick={() => void openDialog(null)}>
+            {tr('other.+ 登记首个会员')}
+          </Button>
+        }
+      />
     );
   } else {
     list = (

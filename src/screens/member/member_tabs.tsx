@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -12,19 +11,21 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showConfirm, showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
+import { EmptyView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
+import { LabelValueRow } from '../../widgets/label_value_row';
 import { d } from './member_fields';
+import { avatarText, text, type MemberDeps } from './member_logic';
 import {
   auditEmptyKey,
   auditStatuses,
-  avatarText,
   changeRows,
   levelCardLine,
   levelFormOf,
@@ -34,24 +35,10 @@ import {
   rejectReason,
   reportFigures,
   requestBadge,
-  text,
   type LevelForm,
-  type MemberDeps,
-} from './member_logic';
+} from './member_tabs_logic';
 
-function Centre({ children, testId }: { children: ReactNode; testId?: string }) {
-  return (
-    <Box data-testid={testId} sx={{ textAlign: 'center', pt: 8, px: 3, color: 'text.secondary' }}>
-      {children}
-    </Box>
-  );
-}
-
-const spinner = (
-  <Centre>
-    <CircularProgress />
-  </Centre>
-);
+const spinner = <LoadingView />;
 
 const cardSx = {
   mx: 1.5,
@@ -158,10 +145,14 @@ export function MemberLevelsTab({ deps }: { deps?: MemberDeps }) {
   return (
     <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto' }} data-testid="member-levels-tab">
       {s.levels.length === 0 ? (
-        <Centre>
-          <Typography>{tr('noMemberLevel')}</Typography>
-          <Typography sx={{ fontSize: 13, mt: 1 }}>{tr('点击右下角 + ') + tr('createLevel')}</Typography>
-        </Centre>
+        <EmptyView
+          text={tr('noMemberLevel')}
+          action={
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+              {tr('点击右下角 + ') + tr('createLevel')}
+            </Typography>
+          }
+        />
       ) : (
         s.levels.map((level, i) => {
           const isDefault = level['is_default'] === true;
@@ -254,11 +245,7 @@ export function MemberAuditTab({ deps }: { deps?: MemberDeps }) {
   let list;
   if (s.loading) list = spinner;
   else if (s.requests.length === 0)
-    list = (
-      <Centre testId="audit-empty">
-        <Typography>{tr(auditEmptyKey(s.status))}</Typography>
-      </Centre>
-    );
+    list = <EmptyView testId="audit-empty" text={tr(auditEmptyKey(s.status))} />;
   else
     list = (
       <PullToRefresh onRefresh={() => logic.load()}>
@@ -287,14 +274,11 @@ export function MemberAuditTab({ deps }: { deps?: MemberDeps }) {
               </Box>
               <Box sx={{ mt: 1 }}>
                 {changeRows(r).map((row, k) => (
-                  <Box key={k} sx={{ display: 'flex', gap: 1, fontSize: 13 }}>
-                    <Typography sx={{ width: 72, flex: 'none', fontSize: 13, color: 'text.secondary' }}>
-                      {row.label}
-                    </Typography>
-                    <Typography noWrap sx={{ fontSize: 13, minWidth: 0 }}>
+                  <LabelValueRow key={k} label={row.label} fontSize={13} py={0}>
+                    <Typography noWrap sx={{ fontSize: 13 }}>
                       {row.value}
                     </Typography>
-                  </Box>
+                  </LabelValueRow>
                 ))}
               </Box>
               {'created_at' in r && (
@@ -356,12 +340,7 @@ export function MemberReportsTab({ deps }: { deps?: MemberDeps }) {
     void logic.load();
   }, [logic]);
   if (s.loading) return spinner;
-  if (!s.summary)
-    return (
-      <Centre testId="member-report-empty">
-        <Typography>{tr('noReportData')}</Typography>
-      </Centre>
-    );
+  if (!s.summary) return <EmptyView testId="member-report-empty" text={tr('noReportData')} />;
   const figures = reportFigures(s.summary);
   const spent = figures[4]!;
   return (

@@ -1,13 +1,11 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 
 import { cameraScanner } from '../../platform/camera_scanner';
 import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { useNavigator, type PageNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
@@ -30,11 +28,7 @@ export function BarcodeScannerScreen() {
 
   let body;
   if (state.checking) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 12 }}>
-        <CircularProgress size={28} />
-      </Box>
-    );
+    body = <LoadingView size={28} />;
   } else if (state.granted) {
     body = (
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}>
@@ -69,15 +63,15 @@ export function BarcodeScannerScreen() {
     );
   } else {
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 12, px: 3 }}>
-        <CatalogueIcon name="camera" sx={{ fontSize: 64, color: 'grey.500' }} />
-        <Typography sx={{ color: 'grey.600', fontSize: 16, textAlign: 'center' }}>
-          {tr('barcode.需要相机权限才能扫码')}
-        </Typography>
-        <Button variant="contained" onClick={() => void logic.retry()}>
-          {tr('barcode.授予权限')}
-        </Button>
-      </Box>
+      <FailureView
+        icon={<CatalogueIcon name="camera" sx={{ fontSize: 64, color: 'grey.500' }} />}
+        message={tr('barcode.需要相机权限才能扫码')}
+        messageColor="grey.600"
+        messageSize={16}
+        buttonVariant="contained"
+        retryLabel={tr('barcode.授予权限')}
+        onRetry={() => void logic.retry()}
+      />
     );
   }
   return (

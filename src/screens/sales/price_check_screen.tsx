@@ -1,13 +1,14 @@
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 
 import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
+import { EmptyView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { ImageView } from '../../widgets/image_view';
+import { LabelValueRow } from '../../widgets/label_value_row';
 import { goodsView, PriceCheckScreenState } from './price_check_logic';
 
 const card = { background: '#fff', borderRadius: 12, padding: 16, marginBottom: 12 } as const;
@@ -33,18 +34,14 @@ const placeholder = (
 export function PriceCheckScreen() {
   const [logic, s] = useScreenLogic(() => new PriceCheckScreenState());
   let body;
-  if (s.loading)
-    body = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
-        <CircularProgress />
-      </div>
-    );
+  if (s.loading) body = <LoadingView />;
   else if (s.message !== null)
     body = (
-      <div style={{ textAlign: 'center', color: '#9E9E9E', padding: 48 }} data-testid="price-check-message">
-        <div style={{ fontSize: 40 }}>🔍̸</div>
-        {s.message}
-      </div>
+      <EmptyView
+        testId="price-check-message"
+        icon={<div style={{ fontSize: 40 }}>🔍̸</div>}
+        text={s.message}
+      />
     );
   else if (s.goods) {
     const v = goodsView(s.goods);
@@ -79,14 +76,18 @@ export function PriceCheckScreen() {
         </div>
         <div style={card}>
           {v.rows.map((r, i) => (
-            <div
-              key={r.label}
-              style={{ display: 'flex', padding: '8px 0', borderTop: i === 0 ? 'none' : '1px solid #F0F0F0' }}
-            >
-              <span style={{ width: 80, color: '#9E9E9E', flex: 'none' }}>{r.label}</span>
-              <strong>
+            <div key={r.label} style={{ borderTop: i === 0 ? 'none' : '1px solid #F0F0F0' }}>
+              <LabelValueRow
+                label={r.label}
+                labelWidth={80}
+                labelColor="#9E9E9E"
+                fontSize={16}
+                gap={0}
+                py={1}
+                valueWeight={700}
+              >
                 <Ltr>{r.value}</Ltr>
-              </strong>
+              </LabelValueRow>
             </div>
           ))}
         </div>
@@ -94,11 +95,11 @@ export function PriceCheckScreen() {
     );
   } else
     body = (
-      <div style={{ textAlign: 'center', color: '#9E9E9E', padding: 48 }}>
-        <div style={{ fontSize: 48 }}>▥</div>
-        <div>{tr('sale.扫描条码查看商品信息')}</div>
-        <div style={{ fontSize: 12 }}>{tr('sale.支持手动输入条码号')}</div>
-      </div>
+      <EmptyView
+        icon={<div style={{ fontSize: 48 }}>▥</div>}
+        text={tr('sale.扫描条码查看商品信息')}
+        action={<div style={{ fontSize: 12, color: '#9E9E9E' }}>{tr('sale.支持手动输入条码号')}</div>}
+      />
     );
   return (
     <PageScaffold appBar={<PageAppBar title={tr('sale.扫码查价')} />}>

@@ -1,10 +1,9 @@
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useEffect } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
+import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { appNavigator } from '../../ui/navigator_state';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -59,25 +58,26 @@ export function SalesListScreen() {
 
   let body;
   if (s.loading) {
-    body = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
-        <CircularProgress />
-      </div>
-    );
+    body = <LoadingView />;
   } else if (s.loadError !== null) {
     body = (
-      <div style={{ textAlign: 'center', padding: 48 }} data-testid="sales-list-error">
-        <div style={{ fontSize: 40, color: '#E53935' }}>⚠</div>
-        <div style={{ color: '#E53935', margin: '8px 0' }}>{s.loadError}</div>
-        <Button onClick={() => void logic.load()}>⟳ {tr('retry')}</Button>
-      </div>
+      <FailureView
+        testId="sales-list-error"
+        icon={<div style={{ fontSize: 40, color: '#E53935' }}>⚠</div>}
+        message={s.loadError}
+        messageColor="#E53935"
+        buttonVariant="text"
+        retryLabel={<>⟳ {tr('retry')}</>}
+        onRetry={() => void logic.load()}
+      />
     );
   } else if (s.orders.length === 0) {
     body = (
-      <div style={{ textAlign: 'center', padding: 48, color: '#9E9E9E' }} data-testid="sales-list-empty">
-        <div style={{ fontSize: 40 }}>🧾</div>
-        {tr('sale.暂无销售记录')}
-      </div>
+      <EmptyView
+        testId="sales-list-empty"
+        icon={<div style={{ fontSize: 40 }}>🧾</div>}
+        text={tr('sale.暂无销售记录')}
+      />
     );
   } else {
     body = (

@@ -8,6 +8,7 @@ import { useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { appNavigator } from '../../ui/navigator_state';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { ChoiceChip } from './sales_order_change_views';
 import { rangeChips, SalesQuickSearchScreenState } from './sales_quick_search_logic';
 import { text } from './sales_records_rules';
 
@@ -63,24 +64,15 @@ export function SalesQuickSearchScreen() {
         <div style={heading}>{tr('sales.时间筛选')}</div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
           {rangeChips.map((c) => (
-            <button
+            <ChoiceChip
               key={c.id}
-              type="button"
-              data-testid={`qs-range-${c.id}`}
-              aria-pressed={s.rangeId === c.id}
+              testId={`qs-range-${c.id}`}
+              selected={s.rangeId === c.id}
+              accent="#FF6B35"
               onClick={() => (c.id === 5 ? void logic.pickCustomRange() : logic.applyQuick(c.id))}
-              style={{
-                border: '1px solid #E0E0E0',
-                borderRadius: 16,
-                padding: '4px 12px',
-                font: 'inherit',
-                cursor: 'pointer',
-                background: s.rangeId === c.id ? '#FF6B35' : '#fff',
-                color: s.rangeId === c.id ? '#fff' : '#424242',
-              }}
             >
               {c.label}
-            </button>
+            </ChoiceChip>
           ))}
         </div>
         {s.dateFrom !== '' && (

@@ -14,6 +14,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { RemarkDialogState, remarkResultRows } from './sales_list_logic';
+import { NoteField } from './sales_order_change_views';
 import { text } from './sales_records_rules';
 
 function RemarkForm({ order, close }: { order: JsonMap; close: CloseFn<boolean> }) {
@@ -81,15 +82,12 @@ function RemarkForm({ order, close }: { order: JsonMap; close: CloseFn<boolean> 
             </div>
           </div>
         ))}
-        <TextField
-          fullWidth
-          multiline
+        <NoteField
           minRows={3}
-          sx={{ mt: 1 }}
           value={s.remark}
           placeholder={tr('btn.备注')}
-          slotProps={{ htmlInput: { 'data-testid': 'remark-text' } }}
-          onChange={(e) => logic.setRemark(e.target.value)}
+          testId="remark-text"
+          onChange={(remark) => logic.setRemark(remark)}
         />
       </DialogContent>
       <DialogActions>

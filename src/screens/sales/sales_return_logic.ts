@@ -1,17 +1,18 @@
 import { SalesReturnApi } from '../../api/sales_return_api';
 import { tr } from '../../services/translation_service';
-import { ScreenLogic } from '../../ui/screen_logic';
 import { newClientReference } from '../../utils/client_reference';
 import { trError } from '../../utils/error_text';
-import { isJsonMap, type JsonMap } from '../../utils/json_map';
+import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { moneyText, toNum } from '../../utils/numbers';
 import { SalesRefundStatus } from '../../utils/sales_refund_status';
-import { lineQuantities, num, text } from './sales_records_rules';
+import { text } from './sales_records_rules';
 import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
+import { categoryOf, OrderChangeLogic, orderLinesOf } from './sales_order_change_logic';
+import type { ChangeReason, OrderLine } from './sales_order_change_logic';
 
-export const returnReasons: readonly { key: string; category: string }[] = [
+export const returnReasons: readonly ChangeReason[] = [
   { key: 'return_reason_1', category: '商品破损' },
   { key: 'return_reason_2', category: '发错货' },
   { key: 'return_reason_3', category: '质量问题' },
@@ -22,7 +23,7 @@ export const returnReasons: readonly { key: string; category: string }[] = [
 export const detailReason = 'return_reason_6';
 
 export function reasonCategory(key: string | null): string {
-  return returnReasons.find((r) => r.key === key)?.category ?? '其他';
+  return categoryOf(returnReasons, key);
 }
 
 /** The reason text sent: the category, and ": " with the trimmed detail when one was typed. */
@@ -31,11 +32,7 @@ export function reasonText(key: string | null, detail: string): string {
   return d === '' ? reasonCategory(key) : `${reasonCategory(key)}: ${d}`;
 }
 
-export interface ReturnLine {
-  key: string;
-  name: string;
-  quantity: number;
-  unitPrice: number;
+export interface ReturnLine extends OrderLine {
   /** What can still be returned, in the line's own units (boxes on a box line). */
   available: number;
   fullyReturned: boolean;
@@ -45,22 +42,12 @@ export interface ReturnLine {
 
 /** The lines of an order with what is left to return; returns count in base units. */
 export function returnLines(order: JsonMap): ReturnLine[] {
-  const raw = order['items'];
-  if (!Array.isArray(raw)) return [];
-  return raw.map((entry) => {
-    const line = isJsonMap(entry) ? entry : {};
-    const q = lineQuantities(line);
-    return {
-      key: text(line['id'] ?? line['goods_id']),
-      name: text(line['goods_name'] ?? line['name']),
-      quantity: num(line['quantity']),
-      unitPrice: num(line['unit_price']),
-      available: q.remaining,
-      fullyReturned: q.remaining <= 0,
-      partlyReturned: q.remaining > 0 && q.touched,
-      line,
-    };
-  });
+  return orderLinesOf(order, (line, q) => ({
+    available: q.remaining,
+    fullyReturned: q.remaining <= 0,
+    partlyReturned: q.remaining > 0 && q.touched,
+    line,
+  }));
 }
 
 export interface ReturnState {
@@ -86,17 +73,21 @@ export interface ReturnDeps {
   askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
 
-export class SalesReturnScreenState extends ScreenLogic<ReturnState> {
+export class SalesReturnScreenState extends OrderChangeLogic<ReturnState> {
   readonly lines: ReturnLine[];
-  private reference: { body: string; id: string } | null = null;
 
   constructor(
-    readonly order: JsonMap,
+    order: JsonMap,
     readonly eligibility: JsonMap,
     private readonly ui: ReturnUi,
     private readonly deps: ReturnDeps = defaultReturnDeps(),
   ) {
-    super({ reasonKey: null, detail: '', selected: [], allSelected: false, submitting: false });
+    super(
+      order,
+      { reasonKey: null, detail: '', selected: [], allSelected: false, submitting: false },
+      detailReason,
+      () => deps.newReference(),
+    );
     this.lines = returnLines(order);
     this.kept = new KeptWrites('return', (w) => (deps.askPending ?? askPendingWrite)(w));
   }
@@ -161,11 +152,6 @@ export class SalesReturnScreenState extends ScreenLogic<ReturnState> {
     return d === null ? 3 : Math.trunc(d);
   }
 
-  get orderNumber(): string {
-    const n = text(this.order['order_number']);
-    return n !== '' ? n : text(this.order['id']);
-  }
-
   get selectedTotal(): number {
     const chosen = new Set(this.state.selected);
     return this.lines
@@ -175,14 +161,6 @@ export class SalesReturnScreenState extends ScreenLogic<ReturnState> {
 
   isTicked(line: ReturnLine): boolean {
     return !line.fullyReturned && this.state.selected.includes(line.key);
-  }
-
-  chooseReason(key: string): void {
-    this.set({ reasonKey: key });
-  }
-
-  setDetail(detail: string): void {
-    this.set({ detail });
   }
 
   toggleLine(line: ReturnLine, on: boolean): void {
@@ -211,10 +189,9 @@ export class SalesReturnScreenState extends ScreenLogic<ReturnState> {
   async submit(): Promise<void> {
     const s = this.state;
     if (s.submitting || !this.withinWindow) return;
-    if (s.reasonKey === null) return this.ui.snack(tr('no_reason_selected'));
-    if (s.reasonKey === detailReason && s.detail.trim() === '')
-      return this.ui.snack(tr('reason_detail_hint'));
-    const own = this.reference?.id ?? null;
+    const problem = this.reasonProblem('no_reason_selected');
+    if (problem !== null) return this.ui.snack(tr(problem));
+    const own = this.reference.current;
     if (this.kept.waiting(own)) {
       await this.kept.settle(this.keptSteps, own);
       return;
@@ -226,9 +203,8 @@ export class SalesReturnScreenState extends ScreenLogic<ReturnState> {
       if (this.closed) return;
       const reason = reasonText(s.reasonKey, s.detail);
       // The same return sent again keeps its reference, so a lost answer never returns goods twice.
-      const body = JSON.stringify([itemIds, reason]);
-      if (this.reference?.body !== body) this.reference = { body, id: this.deps.newReference() };
-      const answer = await this.send(this.reference.id, itemIds, reason);
+      const reference = this.reference.idFor(JSON.stringify([itemIds, reason]));
+      const answer = await this.send(reference, itemIds, reason);
       if (this.closed) return;
       await this.showAnswer(answer, {
         paymentMethod: text(this.order['payment_method']),

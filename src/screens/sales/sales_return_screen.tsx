@@ -4,7 +4,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import { useEffect } from 'react';
 
 import { tr } from '../../services/translation_service';
@@ -19,13 +18,8 @@ import { boxQuantityDisplayForItem } from '../../utils/box_quantity_display';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, realText } from '../../utils/numbers';
 import { countText, isBoxSale, num, perBoxOf, text } from './sales_records_rules';
-import {
-  detailReason,
-  returnReasons,
-  SalesReturnScreenState,
-  type ReturnLine,
-  type ReturnUi,
-} from './sales_return_logic';
+import { OrderTag, ReasonPicker } from './sales_order_change_views';
+import { returnReasons, SalesReturnScreenState, type ReturnLine, type ReturnUi } from './sales_return_logic';
 
 const ui: ReturnUi = {
   snack: (message) => void showSnackBar(message),
@@ -82,18 +76,9 @@ export function SalesReturnScreen({ order, eligibility }: { order: JsonMap; elig
                 <Ltr>{logic.orderNumber}</Ltr>
               </strong>
             </span>
-            <span
-              data-testid="return-window-tag"
-              style={{
-                fontSize: 12,
-                color: '#fff',
-                borderRadius: 4,
-                padding: '2px 6px',
-                background: within ? '#43A047' : '#E53935',
-              }}
-            >
+            <OrderTag testId="return-window-tag" background={within ? '#43A047' : '#E53935'}>
               {within ? tr('within_return_window') : tr('outside_return_window')}
-            </span>
+            </OrderTag>
           </div>
           <div style={{ fontSize: 13, color: '#616161', marginTop: 4 }}>
             {text(order['customer_name']) || tr('salesReturn.散客')}
@@ -111,40 +96,14 @@ export function SalesReturnScreen({ order, eligibility }: { order: JsonMap; elig
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12, background: '#fff', marginTop: 8 }}
         >
           <div style={{ fontWeight: 700, marginBottom: 8 }}>{tr('select_return_reason')}</div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-            {returnReasons.map((r) => (
-              <button
-                key={r.key}
-                type="button"
-                data-testid={`reason-${r.key}`}
-                aria-pressed={s.reasonKey === r.key}
-                onClick={() => logic.chooseReason(r.key)}
-                style={{
-                  border: '1px solid #E0E0E0',
-                  borderRadius: 16,
-                  padding: '4px 12px',
-                  font: 'inherit',
-                  cursor: 'pointer',
-                  background: s.reasonKey === r.key ? '#FF6B35' : '#fff',
-                  color: s.reasonKey === r.key ? '#fff' : '#424242',
-                }}
-              >
-                {tr(r.key)}
-              </button>
-            ))}
-          </div>
-          {s.reasonKey === detailReason && (
-            <TextField
-              fullWidth
-              multiline
-              minRows={2}
-              sx={{ mt: 1 }}
-              value={s.detail}
-              placeholder={tr('reason_detail_hint')}
-              slotProps={{ htmlInput: { 'data-testid': 'return-detail' } }}
-              onChange={(e) => logic.setDetail(e.target.value)}
-            />
-          )}
+          <ReasonPicker
+            logic={logic}
+            state={s}
+            reasons={returnReasons}
+            accent="#FF6B35"
+            detailPlaceholder={tr('reason_detail_hint')}
+            detailTestId="return-detail"
+          />
           <div style={{ display: 'flex', alignItems: 'center', marginTop: 16 }}>
             <strong style={{ flex: 1 }}>{tr('select_items_to_return')}</strong>
             <Button size="small" data-testid="return-select-all" onClick={() => logic.toggleAll()}>

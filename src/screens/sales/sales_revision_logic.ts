@@ -1,15 +1,16 @@
 import { SalesReturnApi } from '../../api/sales_return_api';
 import { tr, trParams } from '../../services/translation_service';
-import { ScreenLogic } from '../../ui/screen_logic';
 import { newClientReference } from '../../utils/client_reference';
 import { parseTimestampFields } from '../../utils/dates';
 import { trError } from '../../utils/error_text';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { parseDecimalStrict } from '../../utils/numbers';
-import { lineQuantities, num, text } from './sales_records_rules';
+import { categoryOf, OrderChangeLogic, orderLinesOf } from './sales_order_change_logic';
+import type { ChangeReason, OrderLine } from './sales_order_change_logic';
+import { num, text } from './sales_records_rules';
 
-export const revisionReasons: readonly { key: string; category: string }[] = [
+export const revisionReasons: readonly ChangeReason[] = [
   { key: 'revision_reason_1', category: '成本调整' },
   { key: 'revision_reason_2', category: '促销折扣' },
   { key: 'revision_reason_3', category: '错价修正' },
@@ -21,7 +22,7 @@ export const revisionDetailReason = 'revision_reason_6';
 export const maxRevisionsShown = 5;
 
 export function revisionCategory(key: string | null): string {
-  return revisionReasons.find((r) => r.key === key)?.category ?? '其他';
+  return categoryOf(revisionReasons, key);
 }
 
 /** What a price field accepts: digits, at most one decimal point and at most two decimals. */
@@ -33,31 +34,17 @@ export interface FloorItem {
   costPrice: number;
 }
 
-export interface RevisionLine {
-  key: string;
-  name: string;
-  quantity: number;
-  unitPrice: number;
+export interface RevisionLine extends OrderLine {
   returned: number;
   returnedOut: boolean;
 }
 
 export function revisionLines(order: JsonMap): RevisionLine[] {
-  const raw = order['items'];
-  if (!Array.isArray(raw)) return [];
-  return raw.map((entry) => {
-    const line = isJsonMap(entry) ? entry : {};
-    const q = lineQuantities(line);
-    return {
-      key: text(line['id'] ?? line['goods_id']),
-      name: text(line['goods_name'] ?? line['name']),
-      quantity: num(line['quantity']),
-      unitPrice: num(line['unit_price']),
-      returned: q.returned,
-      // Returns count in base units: a box line is out once all its pieces came back.
-      returnedOut: q.fullyReturned,
-    };
-  });
+  return orderLinesOf(order, (_line, q) => ({
+    returned: q.returned,
+    // Returns count in base units: a box line is out once all its pieces came back.
+    returnedOut: q.fullyReturned,
+  }));
 }
 
 /** "5/3 9:07" of a revision's time as written; "" when unreadable. */
@@ -99,33 +86,32 @@ export interface RevisionDeps {
 
 const mapsOf = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.map((e) => (isJsonMap(e) ? e : {})) : []);
 
-export class SalesRevisionScreenState extends ScreenLogic<RevisionState> {
+export class SalesRevisionScreenState extends OrderChangeLogic<RevisionState> {
   readonly lines: RevisionLine[];
-  private reference: { body: string; id: string } | null = null;
 
   constructor(
-    readonly order: JsonMap,
+    order: JsonMap,
     private readonly ui: RevisionUi,
     private readonly deps: RevisionDeps = defaultRevisionDeps(),
   ) {
-    super({
-      loading: true,
-      loadError: null,
-      submitting: false,
-      floorItems: [],
-      revisions: [],
-      prices: {},
-      changes: {},
-      reasonKey: null,
-      detail: '',
-      notes: '',
-    });
+    super(
+      order,
+      {
+        loading: true,
+        loadError: null,
+        submitting: false,
+        floorItems: [],
+        revisions: [],
+        prices: {},
+        changes: {},
+        reasonKey: null,
+        detail: '',
+        notes: '',
+      },
+      revisionDetailReason,
+      () => deps.newReference(),
+    );
     this.lines = revisionLines(order);
-  }
-
-  get orderNumber(): string {
-    const n = text(this.order['order_number']);
-    return n !== '' ? n : text(this.order['id']);
   }
 
   async load(): Promise<void> {
@@ -211,24 +197,15 @@ export class SalesRevisionScreenState extends ScreenLogic<RevisionState> {
     return ((this.newPriceFor(line.key) ?? old) - old) * line.quantity;
   }
 
-  chooseReason(key: string): void {
-    this.set({ reasonKey: key });
-  }
-
-  setDetail(detail: string): void {
-    this.set({ detail });
-  }
-
   setNotes(notes: string): void {
     this.set({ notes });
   }
 
   /** The first reason the revision cannot be sent, in the order they are checked; null when it can. */
   validationMessage(): string | null {
-    const s = this.state;
     if (!this.hasChanges) return tr('revision_change_required');
-    if (s.reasonKey === null) return tr('revision_reason_required');
-    if (s.reasonKey === revisionDetailReason && s.detail.trim() === '') return tr('reason_detail_hint');
+    const reasonProblem = this.reasonProblem('revision_reason_required');
+    if (reasonProblem !== null) return tr(reasonProblem);
     for (const l of this.lines) {
       if (l.returnedOut || this.isValid(l.key)) continue;
       const name = this.floorFor(l.key)?.goodsName ?? tr('homepage.mod.商品');
@@ -273,11 +250,10 @@ export class SalesRevisionScreenState extends ScreenLogic<RevisionState> {
     if (problem !== null) return this.ui.snack(problem);
     const body = this.body();
     // The same revision sent again keeps its reference: a lost answer never revises twice.
-    const key = JSON.stringify(body);
-    if (this.reference?.body !== key) this.reference = { body: key, id: this.deps.newReference() };
+    const reference = this.reference.idFor(JSON.stringify(body));
     this.set({ submitting: true });
     try {
-      await this.deps.submit(text(this.order['id']), { ...body, client_request_id: this.reference.id });
+      await this.deps.submit(text(this.order['id']), { ...body, client_request_id: reference });
       if (this.closed) return;
       this.ui.snack(tr('revision.修订成功'), true);
       this.ui.close();

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 
 import { tr, trParams } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
+import { LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { appNavigator } from '../../ui/navigator_state';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -13,11 +14,11 @@ import { appSnacks } from '../../ui/snack_state';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, realText } from '../../utils/numbers';
 import { countText, text } from './sales_records_rules';
+import { NoteField, OrderTag, ReasonPicker } from './sales_order_change_views';
 import {
   historyTime,
   maxRevisionsShown,
   revisionCount,
-  revisionDetailReason,
   revisionReasons,
   SalesRevisionScreenState,
   type RevisionUi,
@@ -45,12 +46,7 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
   useEffect(() => appSnacks.reserveBottom(84), []);
 
   let body;
-  if (s.loading)
-    body = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
-        <CircularProgress />
-      </div>
-    );
+  if (s.loading) body = <LoadingView />;
   else if (s.loadError !== null)
     body = (
       <div style={{ color: '#E53935', textAlign: 'center', padding: 48 }}>
@@ -72,18 +68,9 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
                 {trParams('revision.订单号', { orderNo: logic.orderNumber })}
               </strong>
               {s.revisions.length > 0 && (
-                <span
-                  data-testid="revision-count"
-                  style={{
-                    background: '#E3F2FD',
-                    color: '#1565C0',
-                    borderRadius: 4,
-                    padding: '2px 6px',
-                    fontSize: 12,
-                  }}
-                >
+                <OrderTag testId="revision-count" background="#E3F2FD" color="#1565C0">
                   {tr('revision.已修订')} <Ltr>{`${count}/2`}</Ltr> {tr('revision.次')}
-                </span>
+                </OrderTag>
               )}
             </div>
             <div style={{ fontSize: 13, marginTop: 6 }}>
@@ -101,39 +88,14 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
             </div>
           </div>
           <div style={{ fontWeight: 700, margin: '12px 0 8px' }}>{tr('revision.修订原因')}</div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-            {revisionReasons.map((r) => (
-              <button
-                key={r.key}
-                type="button"
-                data-testid={`reason-${r.key}`}
-                aria-pressed={s.reasonKey === r.key}
-                onClick={() => logic.chooseReason(r.key)}
-                style={{
-                  border: '1px solid #E0E0E0',
-                  borderRadius: 16,
-                  padding: '4px 12px',
-                  font: 'inherit',
-                  cursor: 'pointer',
-                  background: s.reasonKey === r.key ? '#1E88E5' : '#fff',
-                  color: s.reasonKey === r.key ? '#fff' : '#424242',
-                }}
-              >
-                {tr(r.key)}
-              </button>
-            ))}
-          </div>
-          {s.reasonKey === revisionDetailReason && (
-            <TextField
-              fullWidth
-              multiline
-              minRows={2}
-              sx={{ mt: 1, bgcolor: '#fff' }}
-              value={s.detail}
-              placeholder={tr('revision.请输入修订原因')}
-              onChange={(e) => logic.setDetail(e.target.value)}
-            />
-          )}
+          <ReasonPicker
+            logic={logic}
+            state={s}
+            reasons={revisionReasons}
+            accent="#1E88E5"
+            detailPlaceholder={tr('revision.请输入修订原因')}
+            detailSx={{ mt: 1, bgcolor: '#fff' }}
+          />
           <div style={{ fontWeight: 700, margin: '12px 0 4px' }}>{tr('revision.调整商品单价')}</div>
           <div style={{ fontSize: 12, color: '#9E9E9E', marginBottom: 8 }}>
             {tr('revision.提示单价不能低于成本价')}
@@ -217,15 +179,12 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
               </div>
             );
           })}
-          <TextField
-            fullWidth
-            multiline
-            minRows={2}
+          <NoteField
             sx={{ mt: 1, bgcolor: '#fff' }}
             label={tr('revision.备注可选')}
             placeholder={tr('revision.补充说明')}
             value={s.notes}
-            onChange={(e) => logic.setNotes(e.target.value)}
+            onChange={(notes) => logic.setNotes(notes)}
           />
           {s.revisions.length > 0 && (
             <div style={{ marginTop: 12 }} data-testid="revision-history">

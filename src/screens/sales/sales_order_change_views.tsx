@@ -1,0 +1,145 @@
+import TextField from '@mui/material/TextField';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+
+import { tr } from '../../services/translation_service';
+import type { ChangeReason, OrderChangeLogic, ReasonState } from './sales_order_change_logic';
+
+/** A rounded choice button of a row of them; the chosen one filled in the page's accent colour. */
+export function ChoiceChip({
+  selected,
+  accent,
+  testId,
+  onClick,
+  children,
+}: {
+  selected: boolean;
+  accent: string;
+  testId: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-pressed={selected}
+      onClick={onClick}
+      style={{
+        border: '1px solid #E0E0E0',
+        borderRadius: 16,
+        padding: '4px 12px',
+        font: 'inherit',
+        cursor: 'pointer',
+        background: selected ? accent : '#fff',
+        color: selected ? '#fff' : '#424242',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/**
+ * The reason of a return or a revision: a button a reason, and below them the typed detail while the
+ * reason that asks for one is chosen.
+ */
+export function ReasonPicker<S extends ReasonState>({
+  logic,
+  state,
+  reasons,
+  accent,
+  detailPlaceholder,
+  detailTestId,
+  detailSx,
+}: {
+  logic: OrderChangeLogic<S>;
+  state: S;
+  reasons: readonly ChangeReason[];
+  accent: string;
+  detailPlaceholder: string;
+  detailTestId?: string;
+  detailSx?: SxProps<Theme>;
+}) {
+  return (
+    <>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        {reasons.map((r) => (
+          <ChoiceChip
+            key={r.key}
+            testId={`reason-${r.key}`}
+            selected={state.reasonKey === r.key}
+            accent={accent}
+            onClick={() => logic.chooseReason(r.key)}
+          >
+            {tr(r.key)}
+          </ChoiceChip>
+        ))}
+      </div>
+      {logic.detailChosen && (
+        <NoteField
+          value={state.detail}
+          placeholder={detailPlaceholder}
+          testId={detailTestId}
+          sx={detailSx}
+          onChange={(detail) => logic.setDetail(detail)}
+        />
+      )}
+    </>
+  );
+}
+
+/** A free text of a few lines: a reason's detail, a note or a remark on an order. */
+export function NoteField({
+  value,
+  onChange,
+  placeholder,
+  label,
+  minRows = 2,
+  testId,
+  sx = { mt: 1 },
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  placeholder: string;
+  label?: ReactNode;
+  minRows?: number;
+  testId?: string;
+  sx?: SxProps<Theme>;
+}) {
+  return (
+    <TextField
+      fullWidth
+      multiline
+      minRows={minRows}
+      sx={sx}
+      label={label}
+      value={value}
+      placeholder={placeholder}
+      slotProps={testId === undefined ? undefined : { htmlInput: { 'data-testid': testId } }}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
+/** A small filled tag beside the order number (the return window, the revision count). */
+export function OrderTag({
+  background,
+  color = '#fff',
+  testId,
+  children,
+}: {
+  background: string;
+  color?: string;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <span
+      data-testid={testId}
+      style={{ fontSize: 12, color, borderRadius: 4, padding: '2px 6px', background }}
+    >
+      {children}
+    </span>
+  );
+}
