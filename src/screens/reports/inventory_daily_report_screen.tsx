@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -13,6 +11,7 @@ import { clock } from '../../platform/clock';
 import { tr } from '../../services/translation_service';
 import { showDatePicker } from '../../ui/date_picker';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -25,7 +24,7 @@ import {
   summaryLines,
 } from './inventory_daily_report_logic';
 import { ReportIcon } from './report_icons';
-import { Centred, ScreenMark } from './report_pattern_view';
+import { ScreenMark, failureIconSx } from './report_pattern_view';
 
 const card = { bgcolor: '#fff', borderRadius: '12px', p: '14px' } as const;
 
@@ -68,37 +67,17 @@ export function InventoryDailyReportScreen() {
   };
 
   let body;
-  if (s.loading)
-    body = (
-      <Centred>
-        <CircularProgress size={28} />
-      </Centred>
-    );
+  if (s.loading) body = <LoadingView size={28} />;
   else if (s.error !== null)
     body = (
-      <Centred>
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: '12px',
-            color: '#BDBDBD',
-            px: 3,
-          }}
-        >
-          <WidgetIcon name="error" sx={{ fontSize: 44 }} />
-          <Typography
-            data-testid="daily-error"
-            sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'center' }}
-          >
-            {s.error}
-          </Typography>
-          <Button variant="contained" onClick={() => void logic.load()}>
-            {tr('retry')}
-          </Button>
-        </Box>
-      </Centred>
+      <FailureView
+        icon={<WidgetIcon name="error" sx={failureIconSx} />}
+        message={s.error}
+        messageSize={13}
+        buttonVariant="contained"
+        onRetry={() => void logic.load()}
+        testId="daily-error"
+      />
     );
   else {
     const r = s.report ?? {};

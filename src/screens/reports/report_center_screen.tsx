@@ -1,36 +1,24 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
 import { ReportCenterApi } from '../../api/report_center_api';
 import { useScreenLogic } from '../../ui/hooks';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { WidgetIcon } from '../../widgets/widget_icons';
 import { ReportCenterLogic, alertCardFigures, centreCards, type CentreCard } from './report_center_logic';
 import { ReportIcon } from './report_icons';
-import { Centred, ScreenMark, RefreshAction } from './report_pattern_view';
+import { ScreenMark, RefreshAction, TapCard, failureIconSx } from './report_pattern_view';
 
 const red = '#D32F2F';
 
 function Card({ card, onOpen }: { card: CentreCard; onOpen: () => void }) {
   return (
-    <ButtonBase
-      data-testid="centre-card"
-      onClick={onOpen}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'start',
-        bgcolor: '#fff',
-        borderRadius: '12px',
-        p: '14px',
-      }}
-    >
+    <TapCard testId="centre-card" onClick={onOpen} padding="14px">
       <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center' }}>
         <Box
           sx={{
@@ -67,7 +55,7 @@ function Card({ card, onOpen }: { card: CentreCard; onOpen: () => void }) {
           </Box>
         ))}
       </Box>
-    </ButtonBase>
+    </TapCard>
   );
 }
 
@@ -80,31 +68,17 @@ export function ReportCenterScreen() {
   }, [logic]);
   const alert = alertCardFigures(s.alerts);
   let body;
-  if (s.loading)
-    body = (
-      <Centred>
-        <CircularProgress size={28} />
-      </Centred>
-    );
+  if (s.loading) body = <LoadingView size={28} />;
   else if (s.error !== null)
     body = (
-      <Centred>
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: '12px',
-            color: '#BDBDBD',
-          }}
-        >
-          <WidgetIcon name="cloudOff" sx={{ fontSize: 44 }} />
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{s.error}</Typography>
-          <Button variant="contained" onClick={() => void logic.load()}>
-            重试
-          </Button>
-        </Box>
-      </Centred>
+      <FailureView
+        icon={<WidgetIcon name="cloudOff" sx={failureIconSx} />}
+        message={s.error}
+        messageSize={13}
+        buttonVariant="contained"
+        retryLabel="重试"
+        onRetry={() => void logic.load()}
+      />
     );
   else
     body = (

@@ -1,12 +1,12 @@
 import { tr } from '../../services/translation_service';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 
 import { useScreenLogic } from '../../ui/hooks';
+import { LoadingView } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { cardGridSx, useCardColumns } from '../../ui/wide_layout';
@@ -51,15 +51,38 @@ export function ScreenMark({ screen, children }: { screen: string; children: Rea
   );
 }
 
-export function Centred({ children }: { children: ReactNode }) {
+/** A white rounded card that opens something when tapped. */
+export function TapCard({
+  testId,
+  onClick,
+  padding,
+  children,
+}: {
+  testId: string;
+  onClick: () => void;
+  padding: string;
+  children: ReactNode;
+}) {
   return (
-    <Box
-      sx={{ height: '100%', minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    <ButtonBase
+      data-testid={testId}
+      onClick={onClick}
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'start',
+        bgcolor: '#fff',
+        borderRadius: '12px',
+        p: padding,
+      }}
     >
       {children}
-    </Box>
+    </ButtonBase>
   );
 }
+
+/** The grey 44px icon over a report page's failure text. */
+export const failureIconSx = { fontSize: 44, color: '#BDBDBD' } as const;
 
 /** Filter bar, five figures, divider and the body of one report, over a logic owned by the caller. */
 export function ReportPatternBody<F>({
@@ -93,11 +116,7 @@ export function ReportPatternBody<F>({
       <ReportSummaryRow items={settings.figures(state.summary)} />
       <Box sx={{ height: '1px', bgcolor: '#E0E0E0' }} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="report-body">
-        {body === 'loading' && (
-          <Centred>
-            <CircularProgress size={28} />
-          </Centred>
-        )}
+        {body === 'loading' && <LoadingView size={28} />}
         {body === 'error' && <ReportEmpty message={state.error ?? ''} icon={reportEmptyIcons.failed} />}
         {body === 'empty' && (
           <ReportEmpty message={settings.emptyText} icon={settings.emptyIcon ?? reportEmptyIcons.empty} />

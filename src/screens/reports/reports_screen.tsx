@@ -1,17 +1,16 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
 import { ReportsApi } from '../../api/reports_api';
 import { tr } from '../../services/translation_service';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { WidgetIcon } from '../../widgets/widget_icons';
-import { Centred, ScreenMark } from './report_pattern_view';
+import { ScreenMark, failureIconSx } from './report_pattern_view';
 import { ReportsLogic, dashboardCards, topGoodsLines, trendBars, type DashboardCard } from './reports_logic';
 
 function Card({ card }: { card: DashboardCard }) {
@@ -36,31 +35,16 @@ export function ReportsScreen() {
     void logic.load();
   }, [logic]);
   let body;
-  if (s.loading)
-    body = (
-      <Centred>
-        <CircularProgress size={28} />
-      </Centred>
-    );
+  if (s.loading) body = <LoadingView size={28} />;
   else if (s.error !== null)
     body = (
-      <Centred>
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: '12px',
-            color: '#BDBDBD',
-          }}
-        >
-          <WidgetIcon name="cloudOff" sx={{ fontSize: 44 }} />
-          <Typography sx={{ color: 'text.secondary' }}>{s.error}</Typography>
-          <Button variant="contained" onClick={() => void logic.load()}>
-            {tr('retry')}
-          </Button>
-        </Box>
-      </Centred>
+      <FailureView
+        icon={<WidgetIcon name="cloudOff" sx={failureIconSx} />}
+        message={s.error}
+        messageSize={16}
+        buttonVariant="contained"
+        onRetry={() => void logic.load()}
+      />
     );
   else {
     const bars = trendBars(s.salesTrend);
