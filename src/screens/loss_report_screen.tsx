@@ -25,6 +25,7 @@ import type { JsonMap } from '../utils/json_map';
 import { isJsonMap } from '../utils/json_map';
 import { toNum } from '../utils/numbers';
 import { CatalogueIcon } from '../widgets/catalogue_icons';
+import { UnderlineTabs } from '../widgets/underline_tabs';
 import {
   defaultLossCreateDeps,
   LossCreateLogic,
@@ -226,29 +227,13 @@ export function LossReportScreen() {
           </IconButton>
         }
       />
-      <Box
-        sx={{ display: 'flex', bgcolor: 'background.paper', borderBottom: '1px solid #EEE' }}
-        role="tablist"
-      >
-        {['待审核 (' + lists[0]!.length + ')', '已完成 (' + lists[1]!.length + ')'].map((label, i) => (
-          <ButtonBase
-            key={i}
-            role="tab"
-            aria-selected={tab === i}
-            data-testid={'loss-tab-' + i}
-            onClick={() => setTab(i as 0 | 1)}
-            sx={{
-              flex: 1,
-              py: 1.25,
-              fontWeight: tab === i ? 700 : 400,
-              color: tab === i ? 'error.main' : 'text.secondary',
-              borderBottom: tab === i ? '2px solid' : '2px solid transparent',
-            }}
-          >
-            {label}
-          </ButtonBase>
-        ))}
-      </Box>
+      <UnderlineTabs
+        labels={['待审核 (' + lists[0]!.length + ')', '已完成 (' + lists[1]!.length + ')']}
+        selected={tab}
+        onSelect={(i) => setTab(i as 0 | 1)}
+        testIdPrefix="loss-tab-"
+        colour="error.main"
+      />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {state.loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>

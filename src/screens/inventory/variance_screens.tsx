@@ -8,6 +8,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StocktakeApi } from '../../api/stocktake_api';
 import { useEndlessList } from '../../ui/endless_list';
 import { useScreenLogic } from '../../ui/hooks';
+import { Centred, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -32,21 +33,27 @@ import {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
+/** The pages' notes stand below the top, line under line, in the secondary colour. */
 function Centre({ children }: { children: React.ReactNode }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        pt: 10,
-        gap: 1,
-        color: 'text.secondary',
-      }}
-    >
+    <Centred top={10} sx={{ flexDirection: 'column', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
       {children}
-    </Box>
+    </Centred>
   );
+}
+
+/** Reads one stocktake's variance; `pending` is what the page shows while it loads or once it failed. */
+function useVariance(stocktakeId: string) {
+  const [logic, state] = useScreenLogic(() => new VarianceLogic(stocktakeId));
+  useEffect(() => {
+    void logic.load();
+  }, [logic]);
+  const pending = state.loading ? (
+    <LoadingView size={28} top={10} />
+  ) : state.variance === null ? (
+    <Centre>加载失败</Centre>
+  ) : null;
+  return { logic, variance: state.variance, pending };
 }
 
 function Figure({ value, label, colour }: { value: string; label: string; colour: string }) {
@@ -128,20 +135,9 @@ function LineCard({
 
 /** The variance of one completed stocktake. */
 export function StocktakeVarianceScreen({ stocktakeId }: { stocktakeId: string }) {
-  const [logic, state] = useScreenLogic(() => new VarianceLogic(stocktakeId));
-  useEffect(() => {
-    void logic.load();
-  }, [logic]);
-  const v = state.variance;
-  let body: React.ReactNode;
-  if (state.loading)
-    body = (
-      <Centre>
-        <CircularProgress size={28} />
-      </Centre>
-    );
-  else if (v === null) body = <Centre>加载失败</Centre>;
-  else {
+  const { logic, variance: v, pending } = useVariance(stocktakeId);
+  let body: React.ReactNode = pending;
+  if (v !== null && pending === null) {
     const s = mapOf(v['summary']);
     const items = listOf(v['items']);
     body = (
@@ -199,20 +195,9 @@ export function VarianceDetailSheet({
   stocktakeId: string;
   warehouseName: string;
 }) {
-  const [logic, state] = useScreenLogic(() => new VarianceLogic(stocktakeId));
-  useEffect(() => {
-    void logic.load();
-  }, [logic]);
-  const v = state.variance;
-  let body: React.ReactNode;
-  if (state.loading)
-    body = (
-      <Centre>
-        <CircularProgress size={28} />
-      </Centre>
-    );
-  else if (v === null) body = <Centre>加载失败</Centre>;
-  else {
+  const { variance: v, pending } = useVariance(stocktakeId);
+  let body: React.ReactNode = pending;
+  if (v !== null && pending === null) {
     const s = mapOf(v['summary']);
     const rate = numberOr0(s['accuracy_rate']);
     const items = listOf(v['items']);
@@ -513,12 +498,7 @@ export function VarianceHistoryScreen() {
     onError: (e) => Log.d('库存', '对账历史加载失败', e),
   });
   let body: React.ReactNode;
-  if (list.items.length === 0 && list.refreshing)
-    body = (
-      <Centre>
-        <CircularProgress size={28} />
-      </Centre>
-    );
+  if (list.items.length === 0 && list.refreshing) body = <LoadingView size={28} top={10} />;
   else if (list.items.length === 0 && list.error !== null)
     body = (
       <Centre>
