@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -11,6 +10,7 @@ import { useEffect } from 'react';
 import { tr } from '../services/translation_service';
 import { showBottomSheet, showConfirm, showDialog } from '../ui/dialogs';
 import { useScreenLogic } from '../ui/hooks';
+import { EmptyView, LoadingView } from '../ui/load_states';
 import { Ltr } from '../ui/ltr';
 import { PageAppBar } from '../ui/page_app_bar';
 import { showSnackBar } from '../ui/snack_bar';
@@ -290,14 +290,14 @@ export function TransferHistoryScreen() {
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
         {state.loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-            <CircularProgress />
-          </Box>
+          <LoadingView top={6} />
         ) : state.transfers.length === 0 ? (
-          <Box sx={{ textAlign: 'center', pt: 6, color: 'text.secondary' }}>
-            <CatalogueIcon name="package" sx={{ fontSize: 48, color: 'grey.400' }} />
-            <Typography>{tr('btn.暂无数据')}</Typography>
-          </Box>
+          <EmptyView
+            top={6}
+            textSize={16}
+            icon={<CatalogueIcon name="package" sx={{ fontSize: 48, color: 'grey.400' }} />}
+            text={tr('btn.暂无数据')}
+          />
         ) : (
           state.transfers.map((r) => <RecordCard key={text(r['id'])} row={r} logic={logic} />)
         )}

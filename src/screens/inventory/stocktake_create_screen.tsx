@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
@@ -17,6 +16,7 @@ import { tr } from '../../services/translation_service';
 import { Chevron } from '../../ui/chevron';
 import { showDialog, type CloseFn } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
+import { EmptyView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -386,11 +386,7 @@ export function StocktakeCreateScreen() {
       </Box>
     );
   } else if (state.step === 1 && state.loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-        <CircularProgress size={28} />
-      </Box>
-    );
+    body = <LoadingView size={28} top={10} />;
   } else if (state.step === 1) {
     const chips =
       state.searchText === '' && state.mode === 'category'
@@ -492,10 +488,13 @@ export function StocktakeCreateScreen() {
         </Box>
         <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 0.5 }}>
           {grid.length === 0 ? (
-            <Box sx={{ textAlign: 'center', pt: 8, color: 'text.secondary' }}>
-              <CatalogueIcon name="box" sx={{ fontSize: 48, color: 'grey.400' }} />
-              <Typography data-testid="count-grid-empty">{tr('other.暂无匹配商品')}</Typography>
-            </Box>
+            <EmptyView
+              top={8}
+              textSize={16}
+              icon={<CatalogueIcon name="box" sx={{ fontSize: 48, color: 'grey.400' }} />}
+              text={tr('other.暂无匹配商品')}
+              testId="count-grid-empty"
+            />
           ) : (
             <WindowedRows
               items={gridRows}
