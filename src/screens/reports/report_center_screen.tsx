@@ -5,14 +5,11 @@ import { useEffect } from 'react';
 
 import { ReportCenterApi } from '../../api/report_center_api';
 import { useScreenLogic } from '../../ui/hooks';
-import { FailureView, LoadingView } from '../../ui/load_states';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
-import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { WidgetIcon } from '../../widgets/widget_icons';
 import { ReportCenterLogic, alertCardFigures, centreCards, type CentreCard } from './report_center_logic';
 import { ReportIcon } from './report_icons';
-import { ScreenMark, RefreshAction, TapCard, failureIconSx } from './report_pattern_view';
+import { ScreenMark, RefreshAction, ReportColumn, TapCard, reportPending } from './report_pattern_view';
 
 const red = '#D32F2F';
 
@@ -67,72 +64,52 @@ export function ReportCenterScreen() {
     void logic.load();
   }, [logic]);
   const alert = alertCardFigures(s.alerts);
-  let body;
-  if (s.loading) body = <LoadingView size={28} />;
-  else if (s.error !== null)
-    body = (
-      <FailureView
-        icon={<WidgetIcon name="cloudOff" sx={failureIconSx} />}
-        message={s.error}
-        messageSize={13}
-        buttonVariant="contained"
-        retryLabel="重试"
-        onRetry={() => void logic.load()}
-      />
-    );
-  else
-    body = (
-      <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%', overflowY: 'auto' }}>
-        <Box
-          sx={{
-            p: '12px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '12px',
-            bgcolor: '#F5F5F5',
-            minHeight: '100%',
-          }}
-        >
-          {centreCards(s).map((card) => (
-            <Card key={card.route} card={card} onOpen={() => void nav.push(card.route)} />
-          ))}
-          <ButtonBase
-            data-testid="centre-alert-card"
-            onClick={() => void nav.push('/report-center/alerts')}
-            sx={{
-              display: 'flex',
-              width: '100%',
-              gap: '10px',
-              alignItems: 'center',
-              textAlign: 'start',
-              bgcolor: '#FFEBEE',
-              border: `1px solid ${red}`,
-              borderRadius: '12px',
-              p: '14px',
-            }}
-          >
-            <ReportIcon name="warning" sx={{ color: red }} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 15, fontWeight: 700, color: red }}>异常预警</Typography>
-              <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
-                负库存 / 双账不一致 / 超量退货 / 长期部分入库 / 成本异常
-              </Typography>
-            </Box>
-            <Box sx={{ textAlign: 'center', flex: 'none' }}>
-              <Typography
-                data-testid="alert-total"
-                sx={{ fontSize: 26, fontWeight: 800, color: red, lineHeight: 1.1 }}
-              >
-                {alert.total}
-              </Typography>
-              <Typography data-testid="alert-caption" sx={{ fontSize: 11, color: red }}>
-                {alert.caption}
-              </Typography>
-            </Box>
-          </ButtonBase>
+  const body = reportPending({
+    loading: s.loading,
+    error: s.error,
+    retryLabel: '重试',
+    onRetry: () => void logic.load(),
+  }) ?? (
+    <ReportColumn onRefresh={() => logic.load()}>
+      {centreCards(s).map((card) => (
+        <Card key={card.route} card={card} onOpen={() => void nav.push(card.route)} />
+      ))}
+      <ButtonBase
+        data-testid="centre-alert-card"
+        onClick={() => void nav.push('/report-center/alerts')}
+        sx={{
+          display: 'flex',
+          width: '100%',
+          gap: '10px',
+          alignItems: 'center',
+          textAlign: 'start',
+          bgcolor: '#FFEBEE',
+          border: `1px solid ${red}`,
+          borderRadius: '12px',
+          p: '14px',
+        }}
+      >
+        <ReportIcon name="warning" sx={{ color: red }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 15, fontWeight: 700, color: red }}>异常预警</Typography>
+          <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
+            负库存 / 双账不一致 / 超量退货 / 长期部分入库 / 成本异常
+          </Typography>
         </Box>
-      </PullToRefresh>
-    );
+        <Box sx={{ textAlign: 'center', flex: 'none' }}>
+          <Typography
+            data-testid="alert-total"
+            sx={{ fontSize: 26, fontWeight: 800, color: red, lineHeight: 1.1 }}
+          >
+            {alert.total}
+          </Typography>
+          <Typography data-testid="alert-caption" sx={{ fontSize: 11, color: red }}>
+            {alert.caption}
+          </Typography>
+        </Box>
+      </ButtonBase>
+    </ReportColumn>
+  );
   return (
     <ScreenMark screen="ReportCenterScreen">
       <PageScaffold

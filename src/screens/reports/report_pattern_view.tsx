@@ -6,11 +6,12 @@ import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 
 import { useScreenLogic } from '../../ui/hooks';
-import { LoadingView } from '../../ui/load_states';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { cardGridSx, useCardColumns } from '../../ui/wide_layout';
 import type { JsonMap } from '../../utils/json_map';
+import { WidgetIcon, type WidgetIconName } from '../../widgets/widget_icons';
 import { ReportEmpty, ReportFilterBar, ReportSummaryRow, reportEmptyIcons } from './report_common';
 import { ReportIcon } from './report_icons';
 import type { Figures, ReportRowText } from './report_rows';
@@ -81,8 +82,67 @@ export function TapCard({
   );
 }
 
-/** The grey 44px icon over a report page's failure text. */
-export const failureIconSx = { fontSize: 44, color: '#BDBDBD' } as const;
+/**
+ * What a one-read report page shows instead of its content: the spinner while it reads, the failure with
+ * its grey icon and a retry once it failed; null once there is content.
+ */
+export function reportPending({
+  loading,
+  error,
+  onRetry,
+  icon = 'cloudOff',
+  messageSize = 13,
+  retryLabel,
+  testId,
+}: {
+  loading: boolean;
+  error: string | null;
+  onRetry: () => void;
+  icon?: WidgetIconName;
+  messageSize?: number;
+  retryLabel?: string;
+  testId?: string;
+}): ReactNode {
+  if (loading) return <LoadingView size={28} />;
+  if (error === null) return null;
+  return (
+    <FailureView
+      icon={<WidgetIcon name={icon} sx={{ fontSize: 44, color: '#BDBDBD' }} />}
+      message={error}
+      messageSize={messageSize}
+      buttonVariant="contained"
+      retryLabel={retryLabel}
+      onRetry={onRetry}
+      testId={testId}
+    />
+  );
+}
+
+/** A report page's content: a grey column of cards that pulls to read again. */
+export function ReportColumn({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+}) {
+  return (
+    <PullToRefresh onRefresh={onRefresh} style={{ height: '100%', overflowY: 'auto' }}>
+      <Box
+        sx={{
+          p: '12px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+          bgcolor: '#F5F5F5',
+          minHeight: '100%',
+        }}
+      >
+        {children}
+      </Box>
+    </PullToRefresh>
+  );
+}
 
 /** Filter bar, five figures, divider and the body of one report, over a logic owned by the caller. */
 export function ReportPatternBody<F>({
