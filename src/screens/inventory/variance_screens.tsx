@@ -67,6 +67,25 @@ function Figure({ value, label, colour }: { value: string; label: string; colour
   );
 }
 
+/** A variance summary's figures (the first one the page's own) and its money line when it has one. */
+function SummaryFigures({ first, summary }: { first: React.ReactNode; summary: JsonMap }) {
+  return (
+    <>
+      <Box sx={{ display: 'flex' }}>
+        {first}
+        <Figure value={asReceived(summary['matched'])} label="一致" colour="#43A047" />
+        <Figure value={asReceived(summary['over'])} label="盘盈" colour="#FB8C00" />
+        <Figure value={asReceived(summary['short'])} label="盘亏" colour="#E53935" />
+      </Box>
+      {showsMoneyLine(summary['total_diff_amount']) && (
+        <Typography sx={{ color: '#E53935', mt: 1 }}>
+          差异金额: <Ltr>{'¥' + asReceived(summary['total_diff_amount'])}</Ltr>
+        </Typography>
+      )}
+    </>
+  );
+}
+
 function LineCard({
   name,
   note,
@@ -147,17 +166,10 @@ export function StocktakeVarianceScreen({ stocktakeId }: { stocktakeId: string }
           sx={{ m: 1.5, p: 1.5, borderRadius: 2, bgcolor: 'background.paper' }}
         >
           <Typography sx={{ fontWeight: 700, mb: 1 }}>盘点单 {text(v['stocktake_type'])}</Typography>
-          <Box sx={{ display: 'flex' }}>
-            <Figure value={asReceived(s['total_items'])} label="总品项" colour="#1E88E5" />
-            <Figure value={asReceived(s['matched'])} label="一致" colour="#43A047" />
-            <Figure value={asReceived(s['over'])} label="盘盈" colour="#FB8C00" />
-            <Figure value={asReceived(s['short'])} label="盘亏" colour="#E53935" />
-          </Box>
-          {showsMoneyLine(s['total_diff_amount']) && (
-            <Typography sx={{ color: '#E53935', mt: 1 }}>
-              差异金额: <Ltr>{'¥' + asReceived(s['total_diff_amount'])}</Ltr>
-            </Typography>
-          )}
+          <SummaryFigures
+            summary={s}
+            first={<Figure value={asReceived(s['total_items'])} label="总品项" colour="#1E88E5" />}
+          />
         </Box>
         {items.length === 0 ? (
           <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 3 }}>
@@ -207,17 +219,10 @@ export function VarianceDetailSheet({
           data-testid="snapshot-summary"
           sx={{ m: 1.5, p: 1.5, borderRadius: 2, bgcolor: 'background.paper' }}
         >
-          <Box sx={{ display: 'flex' }}>
-            <Figure value={rate.toFixed(1) + '%'} label="准确率" colour={accuracyColour(rate)} />
-            <Figure value={asReceived(s['matched'])} label="一致" colour="#43A047" />
-            <Figure value={asReceived(s['over'])} label="盘盈" colour="#FB8C00" />
-            <Figure value={asReceived(s['short'])} label="盘亏" colour="#E53935" />
-          </Box>
-          {showsMoneyLine(s['total_diff_amount']) && (
-            <Typography sx={{ color: '#E53935', mt: 1 }}>
-              差异金额: <Ltr>{'¥' + asReceived(s['total_diff_amount'])}</Ltr>
-            </Typography>
-          )}
+          <SummaryFigures
+            summary={s}
+            first={<Figure value={rate.toFixed(1) + '%'} label="准确率" colour={accuracyColour(rate)} />}
+          />
           {v['source'] === 'saved' && (
             <Typography data-testid="snapshot-saved" sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>
               💾 历史快照
