@@ -124,45 +124,26 @@ export function Route({ row, logic }: { row: JsonMap; logic: TransferBoardLogic 
 }
 
 /** The card's buttons in the order they stand, each shown when the transfer's state allows it. */
-const actionButtons: readonly {
-  action: TransferAction;
-  label: () => string;
-  colour?: 'success' | 'error';
-  testId?: string;
-  icon?: 'edit' | 'check' | 'clear';
-  run: (logic: TransferBoardLogic, row: JsonMap) => Promise<unknown> | void;
-}[] = [
-  { action: 'edit', label: () => tr('btn.编辑'), icon: 'edit', run: (l, r) => l.edit(r) },
-  {
-    action: 'submit',
-    label: () => tr('btn.提交'),
-    colour: 'success',
-    testId: 'transfer-submit',
-    icon: 'check',
-    run: (l, r) => l.submit(r),
-  },
-  {
-    action: 'cancel',
-    label: () => tr('btn.取消'),
-    colour: 'error',
-    testId: 'transfer-cancel',
-    icon: 'clear',
-    run: (l, r) => l.cancel(r),
-  },
-  {
-    action: 'approve',
-    label: () => '审核通过',
-    colour: 'success',
-    testId: 'transfer-approve',
-    run: (l, r) => l.approve(r),
-  },
-  {
-    action: 'redOffset',
-    label: () => '↶ ' + tr('btn.红冲'),
-    colour: 'error',
-    testId: 'transfer-red-offset',
-    run: (l, r) => l.redOffset(r),
-  },
+const actionButtons: readonly [
+  action: TransferAction,
+  label: () => string,
+  colour: 'success' | 'error' | undefined,
+  testId: string | undefined,
+  icon: 'edit' | 'check' | 'clear' | undefined,
+  run: (logic: TransferBoardLogic, row: JsonMap) => Promise<unknown>,
+][] = [
+  ['edit', () => tr('btn.编辑'), undefined, undefined, 'edit', (l, r) => l.edit(r)],
+  ['submit', () => tr('btn.提交'), 'success', 'transfer-submit', 'check', (l, r) => l.submit(r)],
+  ['cancel', () => tr('btn.取消'), 'error', 'transfer-cancel', 'clear', (l, r) => l.cancel(r)],
+  ['approve', () => '审核通过', 'success', 'transfer-approve', undefined, (l, r) => l.approve(r)],
+  [
+    'redOffset',
+    () => '↶ ' + tr('btn.红冲'),
+    'error',
+    'transfer-red-offset',
+    undefined,
+    (l, r) => l.redOffset(r),
+  ],
 ];
 
 /** One transfer of the board's tabs: route, state, goods, and the buttons its state allows. */
@@ -209,18 +190,18 @@ export function TransferCard({ row, logic }: { row: JsonMap; logic: TransferBoar
       {actions.length > 0 && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.5, px: 1, pb: 1 }}>
           {actionButtons
-            .filter((a) => actions.includes(a.action))
-            .map((a) => (
+            .filter(([action]) => actions.includes(action))
+            .map(([action, label, colour, testId, icon, run]) => (
               <Button
-                key={a.action}
+                key={action}
                 size="small"
-                color={a.colour}
+                color={colour}
                 disabled={busy}
-                data-testid={a.testId}
-                startIcon={a.icon && <CatalogueIcon name={a.icon} />}
-                onClick={() => void a.run(logic, row)}
+                data-testid={testId}
+                startIcon={icon && <CatalogueIcon name={icon} />}
+                onClick={() => void run(logic, row)}
               >
-                {a.label()}
+                {label()}
               </Button>
             ))}
         </Box>

@@ -43,7 +43,15 @@ import {
 } from './inventory_list_logic';
 import { DetailSheet, GoodsCard, SmallTag } from './inventory_goods_card';
 
-const packageIcon = <CatalogueIcon name="package" sx={{ fontSize: 48, color: 'grey.400' }} />;
+const stockEmpty = (text: string) => (
+  <EmptyView
+    top={8}
+    textSize={16}
+    icon={<CatalogueIcon name="package" sx={{ fontSize: 48, color: 'grey.400' }} />}
+    testId="stock-empty"
+    text={text}
+  />
+);
 
 function StatCell({ label, value, unit }: { label: string; value: string; unit?: string }) {
   return (
@@ -240,13 +248,7 @@ export function InventoryListScreen() {
     onBack = () => logic.selectCategory(null);
     body =
       items.length === 0 ? (
-        <EmptyView
-          top={8}
-          textSize={16}
-          icon={packageIcon}
-          testId="stock-empty"
-          text={tr('inventory.该分类暂无商品')}
-        />
+        stockEmpty(tr('inventory.该分类暂无商品'))
       ) : (
         <PullToRefresh onRefresh={() => logic.loadAll()} scrollRef={setScroller}>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, pb: 0.5 }}>
@@ -403,13 +405,7 @@ export function InventoryListScreen() {
         )}
         <TodayCard summary={state.summary} isBoss={logic.isBoss} />
         {groups.length === 0 ? (
-          <EmptyView
-            top={8}
-            textSize={16}
-            icon={packageIcon}
-            testId="stock-empty"
-            text={tr('inventory.暂无库存数据')}
-          />
+          stockEmpty(tr('inventory.暂无库存数据'))
         ) : (
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, px: 1.5, pb: 2 }}>
             {groups.map((g) => (
