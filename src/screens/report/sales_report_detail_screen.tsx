@@ -10,7 +10,7 @@ import { Chevron } from '../../ui/chevron';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useEndlessList } from '../../ui/endless_list';
 import { useLocaleRebuild } from '../../ui/hooks';
-import { Centred, LoadingView } from '../../ui/load_states';
+import { EmptyView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -307,12 +307,15 @@ export function SalesReportDetailScreen({ args }: { args: SalesReportDetailArgs 
             style={{ height: '100%', overflowY: 'auto' }}
           >
             {list.items.length === 0 ? (
-              <Centred>
-                <Typography sx={{ color: 'text.secondary' }}>
-                  {tr('none')}
-                  {args.label}订单
-                </Typography>
-              </Centred>
+              <EmptyView
+                textSize={16}
+                text={
+                  <>
+                    {tr('none')}
+                    {args.label}订单
+                  </>
+                }
+              />
             ) : (
               <Box sx={{ p: '12px', bgcolor: '#F5F5F5' }}>
                 <WindowedRows
