@@ -606,7 +606,7 @@ export const fixedTexts: readonly PageTexts[] = [
   },
   {
     page: 'screens/inventory/stocktake_create_screen.tsx',
-    files: ['screens/inventory/stocktake_create_screen.tsx'],
+    files: ['screens/inventory/stocktake_create_screen.tsx', 'screens/inventory/stocktake_review_step.tsx'],
     texts: [
       '每箱 ',
       ' 件；请输入最小单位「件」数，不是箱数',
@@ -1878,7 +1878,11 @@ export const fixedTexts: readonly PageTexts[] = [
   },
   {
     page: 'screens/transfer_screen.tsx',
-    files: ['screens/transfer_screen.tsx'],
+    files: [
+      'screens/transfer_screen.tsx',
+      'screens/transfer_board_card.tsx',
+      'screens/transfer_board_history_tab.tsx',
+    ],
     texts: ['调拨人员:', '审核通过', '进', '零', '批', '进¥', '零¥'],
   },
   {

@@ -2,7 +2,6 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -16,6 +15,7 @@ import { useEffect, useState } from 'react';
 import { LossApi } from '../api/inventory_api';
 import { showBottomSheet, showConfirm } from '../ui/dialogs';
 import { useScreenLogic } from '../ui/hooks';
+import { EmptyView, LoadingView } from '../ui/load_states';
 import { Ltr } from '../ui/ltr';
 import { useNavigator } from '../ui/navigator';
 import { PageAppBar } from '../ui/page_app_bar';
@@ -25,6 +25,7 @@ import type { JsonMap } from '../utils/json_map';
 import { isJsonMap } from '../utils/json_map';
 import { toNum } from '../utils/numbers';
 import { CatalogueIcon } from '../widgets/catalogue_icons';
+import { UnderlineTabs } from '../widgets/underline_tabs';
 import {
   defaultLossCreateDeps,
   LossCreateLogic,
@@ -226,42 +227,26 @@ export function LossReportScreen() {
           </IconButton>
         }
       />
-      <Box
-        sx={{ display: 'flex', bgcolor: 'background.paper', borderBottom: '1px solid #EEE' }}
-        role="tablist"
-      >
-        {['待审核 (' + lists[0]!.length + ')', '已完成 (' + lists[1]!.length + ')'].map((label, i) => (
-          <ButtonBase
-            key={i}
-            role="tab"
-            aria-selected={tab === i}
-            data-testid={'loss-tab-' + i}
-            onClick={() => setTab(i as 0 | 1)}
-            sx={{
-              flex: 1,
-              py: 1.25,
-              fontWeight: tab === i ? 700 : 400,
-              color: tab === i ? 'error.main' : 'text.secondary',
-              borderBottom: tab === i ? '2px solid' : '2px solid transparent',
-            }}
-          >
-            {label}
-          </ButtonBase>
-        ))}
-      </Box>
+      <UnderlineTabs
+        labels={['待审核 (' + lists[0]!.length + ')', '已完成 (' + lists[1]!.length + ')']}
+        selected={tab}
+        onSelect={(i) => setTab(i as 0 | 1)}
+        testIdPrefix="loss-tab-"
+        colour="error.main"
+      />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {state.loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-            <CircularProgress />
-          </Box>
+          <LoadingView top={6} />
         ) : (
           <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%', overflowY: 'auto' }}>
             <Box sx={{ p: 1.5, pb: 10 }}>
               {lists[tab]!.length === 0 ? (
-                <Box sx={{ textAlign: 'center', pt: 6, color: 'text.secondary' }}>
-                  <CatalogueIcon name="package" sx={{ fontSize: 48, color: 'grey.400' }} />
-                  <Typography>{empty[tab]}</Typography>
-                </Box>
+                <EmptyView
+                  top={6}
+                  textSize={16}
+                  icon={<CatalogueIcon name="package" sx={{ fontSize: 48, color: 'grey.400' }} />}
+                  text={empty[tab]}
+                />
               ) : (
                 lists[tab]!.map((r, i) => <OrderCard key={text(r['id']) || i} row={r} logic={logic} />)
               )}
@@ -423,13 +408,9 @@ export function LossCreateScreen() {
             )}
             <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
               {state.loadingStock ? (
-                <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
-                  <CircularProgress />
-                </Box>
+                <LoadingView top={4} />
               ) : state.stock.length === 0 ? (
-                <Typography sx={{ textAlign: 'center', pt: 4, color: 'text.secondary' }}>
-                  该仓库暂无库存
-                </Typography>
+                <EmptyView top={4} textSize={16} text="该仓库暂无库存" />
               ) : (
                 <>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>

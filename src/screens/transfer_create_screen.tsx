@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -10,6 +9,7 @@ import { useEffect } from 'react';
 
 import { tr } from '../services/translation_service';
 import { useScreenLogic } from '../ui/hooks';
+import { LoadingView } from '../ui/load_states';
 import { Ltr } from '../ui/ltr';
 import { useNavigator } from '../ui/navigator';
 import { PageAppBar } from '../ui/page_app_bar';
@@ -141,9 +141,7 @@ export function TransferCreateScreen({ warehouses, goods, transfer }: TransferCr
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         {state.saving ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-            <CircularProgress />
-          </Box>
+          <LoadingView top={6} />
         ) : (
           <>
             <WarehouseSelect

@@ -7,7 +7,7 @@ import type { JsonMap } from '../utils/json_map';
 import { Log } from '../utils/log';
 import { failureText } from './inventory/stocktake_texts';
 import {
-  printOutcomeMessage,
+  printAndTell,
   printTransferCopies,
   type PrintOutcome,
   type ReceiptContext,
@@ -170,14 +170,7 @@ export class TransferHistoryLogic extends ScreenLogic<TransferHistoryState> {
     });
   }
 
-  async reprint(row: JsonMap): Promise<void> {
-    const outcome = await this.deps.print(row, {
-      fromName: this.warehouseName(row['from_warehouse_id']),
-      toName: this.warehouseName(row['to_warehouse_id']),
-      reprint: true,
-    });
-    if (this.closed) return;
-    const m = printOutcomeMessage(outcome, true);
-    this.deps.showMessage(m.text, { color: m.color, severity: m.severity });
+  reprint(row: JsonMap): Promise<void> {
+    return printAndTell(row, true, this.deps, (id) => this.warehouseName(id), () => this.closed);
   }
 }

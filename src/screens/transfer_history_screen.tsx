@@ -1,25 +1,23 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
-import { clock } from '../platform/clock';
 import { tr } from '../services/translation_service';
-import { showDateRangePicker } from '../ui/date_range_picker';
 import { showBottomSheet, showConfirm, showDialog } from '../ui/dialogs';
 import { useScreenLogic } from '../ui/hooks';
+import { EmptyView, LoadingView } from '../ui/load_states';
 import { Ltr } from '../ui/ltr';
 import { PageAppBar } from '../ui/page_app_bar';
 import { showSnackBar } from '../ui/snack_bar';
-import { localDateText } from '../utils/dates';
 import type { JsonMap } from '../utils/json_map';
 import { moneyText } from '../utils/numbers';
 import { CatalogueIcon } from '../widgets/catalogue_icons';
+import { TransferDateRangeButton } from './transfer_date_range_button';
 import { defaultTransferHistoryDeps, TransferHistoryLogic } from './transfer_history_logic';
 import {
   historyStatus,
@@ -233,14 +231,6 @@ export function TransferHistoryScreen() {
   useEffect(() => {
     void logic.load();
   }, [logic]);
-  const pick = async () => {
-    const picked = await showDateRangePicker({
-      firstDate: new Date(2024, 0, 1),
-      lastDate: new Date(clock().now() + 86_400_000),
-      locale: 'zh',
-    });
-    if (picked) void logic.setRange(picked.start, picked.end);
-  };
   const chip = (key: string, label: string, on: boolean, onClick: () => void) => (
     <ButtonBase
       key={key}
@@ -274,40 +264,12 @@ export function TransferHistoryScreen() {
         }
       />
       <Box sx={{ p: 1.5, pb: 0.5, bgcolor: 'background.paper' }}>
-        <ButtonBase
-          data-testid="record-dates"
-          onClick={() => void pick()}
-          sx={{
-            display: 'flex',
-            width: '100%',
-            gap: 1,
-            p: 1,
-            borderRadius: 1.5,
-            border: '1px solid #E0E0E0',
-            bgcolor: state.start ? '#E3F2FD' : undefined,
-          }}
-        >
-          <CatalogueIcon name="calendar" sx={{ color: '#1E88E5' }} />
-          <Box sx={{ flex: 1, textAlign: 'start', color: state.start ? '#1E88E5' : 'text.secondary' }}>
-            {state.start && state.end ? (
-              <Ltr>{localDateText(state.start) + ' ~ ' + localDateText(state.end)}</Ltr>
-            ) : (
-              tr('btn.选择时间范围')
-            )}
-          </Box>
-          {state.start && (
-            <IconButton
-              size="small"
-              aria-label={tr('btn.关闭')}
-              onClick={(e) => {
-                e.stopPropagation();
-                void logic.setRange(null, null);
-              }}
-            >
-              <CatalogueIcon name="clear" fontSize="small" />
-            </IconButton>
-          )}
-        </ButtonBase>
+        <TransferDateRangeButton
+          testId="record-dates"
+          start={state.start}
+          end={state.end}
+          onChange={(from, to) => void logic.setRange(from, to)}
+        />
         <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1 }}>
           {chip(
             'all',
@@ -328,14 +290,14 @@ export function TransferHistoryScreen() {
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
         {state.loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-            <CircularProgress />
-          </Box>
+          <LoadingView top={6} />
         ) : state.transfers.length === 0 ? (
-          <Box sx={{ textAlign: 'center', pt: 6, color: 'text.secondary' }}>
-            <CatalogueIcon name="package" sx={{ fontSize: 48, color: 'grey.400' }} />
-            <Typography>{tr('btn.暂无数据')}</Typography>
-          </Box>
+          <EmptyView
+            top={6}
+            textSize={16}
+            icon={<CatalogueIcon name="package" sx={{ fontSize: 48, color: 'grey.400' }} />}
+            text={tr('btn.暂无数据')}
+          />
         ) : (
           state.transfers.map((r) => <RecordCard key={text(r['id'])} row={r} logic={logic} />)
         )}

@@ -10,7 +10,7 @@ import { Log } from '../utils/log';
 import { askPendingWrite } from '../widgets/pending_write_dialog';
 import { failureText } from './inventory/stocktake_texts';
 import {
-  printOutcomeMessage,
+  printAndTell,
   printTransferCopies,
   type PrintOutcome,
   type ReceiptContext,
@@ -317,14 +317,7 @@ export class TransferBoardLogic extends ScreenLogic<TransferBoardState> {
   }
 
   /** The receipts run to their end also when the board closed meanwhile; only the message is skipped. */
-  async printTransfer(row: JsonMap): Promise<void> {
-    const outcome = await this.deps.print(row, {
-      fromName: this.warehouseName(row['from_warehouse_id']),
-      toName: this.warehouseName(row['to_warehouse_id']),
-      reprint: false,
-    });
-    if (this.closed) return;
-    const m = printOutcomeMessage(outcome, false);
-    this.deps.showMessage(m.text, { color: m.color, severity: m.severity });
+  printTransfer(row: JsonMap): Promise<void> {
+    return printAndTell(row, false, this.deps, (id) => this.warehouseName(id), () => this.closed);
   }
 }

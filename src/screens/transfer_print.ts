@@ -114,3 +114,27 @@ export function printOutcomeMessage(
       return { text: (reprint ? '补打完成：留存联+' : '打印完成：留存联+') + tr('customerCopy') };
   }
 }
+
+/** What a transfer page lends to print a transfer and tell how it went. */
+export interface ReceiptTeller {
+  print: (row: JsonMap, ctx: Omit<ReceiptContext, 'now'>) => Promise<PrintOutcome>;
+  showMessage: (text: string, options?: { severity?: 'error'; color?: string }) => void;
+}
+
+/** The receipts run to their end also when the page closed meanwhile; only the message is skipped. */
+export async function printAndTell(
+  row: JsonMap,
+  reprint: boolean,
+  deps: ReceiptTeller,
+  warehouseName: (id: unknown) => string,
+  isClosed: () => boolean,
+): Promise<void> {
+  const outcome = await deps.print(row, {
+    fromName: warehouseName(row['from_warehouse_id']),
+    toName: warehouseName(row['to_warehouse_id']),
+    reprint,
+  });
+  if (isClosed()) return;
+  const m = printOutcomeMessage(outcome, reprint);
+  deps.showMessage(m.text, { color: m.color, severity: m.severity });
+}

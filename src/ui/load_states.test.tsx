@@ -28,4 +28,12 @@ describe('load states', () => {
     expect(screen.getByTestId('empty-view').textContent).toContain('暂无数据');
     expect(screen.getByRole('button', { name: '新建' })).toBeTruthy();
   });
+
+  it('a page may keep its own retry mark and place the view below the top', () => {
+    const onRetry = vi.fn();
+    render(<FailureView message="x" onRetry={onRetry} retryTestId="page-retry" top={8} />);
+    fireEvent.click(screen.getByTestId('page-retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('load-retry')).toBeNull();
+  });
 });

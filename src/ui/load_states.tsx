@@ -11,26 +11,26 @@ import { tr } from '../services/translation_service';
 // nothing to show. Pages differ in spacing, icon and button look: those are parameters, the structure
 // (and the retry that reads again) is one.
 
-/** Fills the space it is given and centres its content; at least `minHeight` high. */
+/**
+ * Fills the space it is given and centres its content; at least `minHeight` high. With `top` the content
+ * sits that far (theme spacing) below the top instead, centred across only, and takes no more height.
+ */
 export function Centred({
   children,
   minHeight = 200,
   sx,
+  top,
 }: {
   children: ReactNode;
   minHeight?: number | string;
   sx?: SxProps<Theme>;
+  top?: number;
 }) {
-  return (
-    <Box
-      sx={[
-        { height: '100%', minHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
-      {children}
-    </Box>
-  );
+  const place =
+    top === undefined
+      ? { height: '100%', minHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }
+      : { display: 'flex', justifyContent: 'center', pt: top };
+  return <Box sx={[place, ...(Array.isArray(sx) ? sx : [sx])]}>{children}</Box>;
 }
 
 /** The page's content is being read. */
@@ -38,13 +38,16 @@ export function LoadingView({
   size = 40,
   minHeight,
   testId = 'loading-view',
+  top,
 }: {
   size?: number;
   minHeight?: number | string;
   testId?: string;
+  /** Below the top by this much (theme spacing) instead of in the middle. */
+  top?: number;
 }) {
   return (
-    <Centred minHeight={minHeight}>
+    <Centred minHeight={minHeight} top={top}>
       <CircularProgress size={size} data-testid={testId} />
     </Centred>
   );
@@ -66,6 +69,10 @@ export interface FailureViewProps {
   messageSize?: number;
   minHeight?: number | string;
   testId?: string;
+  /** Below the top by this much (theme spacing) instead of in the middle. */
+  top?: number;
+  /** The retry button's mark, where a page's tests know it by its own. */
+  retryTestId?: string;
 }
 
 /** The load failed: its text and a retry; nothing unread is shown. */
@@ -80,9 +87,11 @@ export function FailureView({
   messageSize = 14,
   minHeight,
   testId = 'load-failure',
+  top,
+  retryTestId = 'load-retry',
 }: FailureViewProps) {
   return (
-    <Centred minHeight={minHeight}>
+    <Centred minHeight={minHeight} top={top}>
       <Box
         role="alert"
         data-testid={testId}
@@ -98,7 +107,7 @@ export function FailureView({
         {icon}
         {title !== undefined && <Typography sx={{ fontSize: 16 }}>{title}</Typography>}
         <Typography sx={{ fontSize: messageSize, color: messageColor }}>{message}</Typography>
-        <Button variant={buttonVariant} onClick={onRetry} data-testid="load-retry">
+        <Button variant={buttonVariant} onClick={onRetry} data-testid={retryTestId}>
           {retryLabel ?? tr('retry')}
         </Button>
       </Box>
@@ -113,21 +122,28 @@ export function EmptyView({
   action,
   minHeight,
   testId = 'empty-view',
+  top,
+  textSize = 14,
 }: {
   text: ReactNode;
   icon?: ReactNode;
   action?: ReactNode;
   minHeight?: number | string;
   testId?: string;
+  /** Below the top by this much (theme spacing) instead of in the middle. */
+  top?: number;
+  textSize?: number;
 }) {
   return (
-    <Centred minHeight={minHeight}>
+    <Centred minHeight={minHeight} top={top}>
       <Box
         data-testid={testId}
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', color: '#BDBDBD' }}
       >
         {icon}
-        <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>{text}</Typography>
+        <Typography sx={{ fontSize: textSize, color: 'text.secondary', textAlign: 'center' }}>
+          {text}
+        </Typography>
         {action}
       </Box>
     </Centred>

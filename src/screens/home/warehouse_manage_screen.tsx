@@ -18,12 +18,14 @@ import { ApiClient } from '../../api/client';
 import { tr, trParams } from '../../services/translation_service';
 import { showBottomSheet, showDialog, type CloseFn } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
+import { LoadingView } from '../../ui/load_states';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
+import { UnderlineTabs } from '../../widgets/underline_tabs';
 import {
   archiveTargets,
   AssignTabLogic,
@@ -224,12 +226,7 @@ function WarehouseTab({ logic }: { logic: WarehouseTabLogic }) {
       </ButtonBase>
     );
   };
-  if (s.loading)
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress />
-      </Box>
-    );
+  if (s.loading) return <LoadingView top={6} />;
   return (
     <Box sx={{ height: '100%', position: 'relative' }}>
       <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%', overflowY: 'auto' }}>
@@ -365,12 +362,7 @@ function AssignTab({ logic }: { logic: AssignTabLogic }) {
         }}
       />
     ));
-  if (s.busy)
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress />
-      </Box>
-    );
+  if (s.busy) return <LoadingView top={6} />;
   return (
     <Box sx={{ height: '100%', position: 'relative' }}>
       <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%', overflowY: 'auto' }}>
@@ -454,29 +446,13 @@ export function WarehouseManageScreen() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
     >
       <PageAppBar title={tr('warehouse.title')} />
-      <Box
-        sx={{ display: 'flex', bgcolor: 'background.paper', borderBottom: '1px solid #EEE' }}
-        role="tablist"
-      >
-        {(['warehouse.tab_manage', 'warehouse.tab_assign'] as const).map((key, i) => (
-          <ButtonBase
-            key={key}
-            role="tab"
-            aria-selected={tab === i}
-            data-testid={'warehouse-tab-' + i}
-            onClick={() => setTab(i as 0 | 1)}
-            sx={{
-              flex: 1,
-              py: 1.25,
-              fontWeight: tab === i ? 700 : 400,
-              color: tab === i ? 'primary.main' : 'text.secondary',
-              borderBottom: tab === i ? '2px solid' : '2px solid transparent',
-            }}
-          >
-            {tr(key)}
-          </ButtonBase>
-        ))}
-      </Box>
+      <UnderlineTabs
+        labels={[tr('warehouse.tab_manage'), tr('warehouse.tab_assign')]}
+        selected={tab}
+        onSelect={(i) => setTab(i as 0 | 1)}
+        testIdPrefix="warehouse-tab-"
+        colour="primary.main"
+      />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {tab === 0 ? <WarehouseTab logic={warehouses} /> : <AssignTab logic={assign} />}
       </Box>

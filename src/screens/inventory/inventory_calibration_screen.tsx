@@ -13,6 +13,7 @@ import { useEffect } from 'react';
 
 import { showConfirm } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
+import { LoadingView } from '../../ui/load_states';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
@@ -132,9 +133,7 @@ export function InventoryCalibrationScreen() {
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.paper' }}>
         {state.loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-            <CircularProgress />
-          </Box>
+          <LoadingView top={6} />
         ) : state.warehouseId === null ? (
           <ReportEmpty message="请先选择仓库" icon={<span>🏭</span>} />
         ) : rows.length === 0 ? (

@@ -1,8 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Menu from '@mui/material/Menu';
@@ -10,26 +8,24 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useMemo, useState, useEffect } from 'react';
+import { useCallback, useMemo, useState, useEffect } from 'react';
 
-import { ApiClient } from '../../api/client';
 import { tr } from '../../services/translation_service';
 import { Chevron } from '../../ui/chevron';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
+import { EmptyView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import { WindowedRows } from '../../ui/windowed_list';
-import { effectiveInventoryWarning, stockLevelColours, stockLevelOf } from '../../utils/inventory_warning';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import {
   categoryGroups,
   categoryNames,
-  decimalText,
   defaultInventoryListDeps,
   detailItems,
   groupKeyOf,
@@ -37,191 +33,25 @@ import {
   InventoryListLogic,
   listTotals,
   num,
-  pictureUrl,
-  quantityOf,
   sortKeys,
   sortLabels,
-  stockText,
   textOf,
   warehouseCards,
   warehouseItems,
   type CategoryGroup,
   type SortKey,
 } from './inventory_list_logic';
+import { DetailSheet, GoodsCard, SmallTag } from './inventory_goods_card';
 
-const tint = (hex: string, alpha: number) =>
-  hex +
-  Math.round(alpha * 255)
-    .toString(16)
-    .padStart(2, '0');
-
-function SmallTag({ text, colour }: { text: string; colour: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{ px: 0.75, py: 0.1, borderRadius: 1, fontSize: 11, color: colour, bgcolor: tint(colour, 0.1) }}
-    >
-      <bdi>{text}</bdi>
-    </Box>
-  );
-}
-
-function StockTile({ colour, quantity }: { colour: string; quantity: number }) {
-  return (
-    <Box
-      data-testid="stock-tile"
-      sx={{
-        width: 52,
-        height: 52,
-        flex: 'none',
-        borderRadius: 1.5,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontWeight: 700,
-        color: colour,
-        bgcolor: tint(colour, 0.12),
-      }}
-    >
-      <Ltr>{String(Math.trunc(quantity) || 0)}</Ltr>
-    </Box>
-  );
-}
-
-function Picture({ url, fallback }: { url: string | null; fallback: React.ReactNode }) {
-  const [failed, setFailed] = useState(false);
-  if (url === null || failed) return <>{fallback}</>;
-  return (
-    <img
-      src={url}
-      alt=""
-      onError={() => setFailed(true)}
-      style={{ width: 52, height: 52, objectFit: 'cover', borderRadius: 6, flex: 'none' }}
-    />
-  );
-}
-
-const GoodsCard = memo(function GoodsCard({ row, onOpen }: { row: JsonMap; onOpen: (row: JsonMap) => void }) {
-  const q = quantityOf(row);
-  const w = effectiveInventoryWarning(row);
-  const colour = stockLevelColours[stockLevelOf(q, w)];
-  const name = textOf(row['goods_name']) || textOf(row['name']);
-  const barcode = textOf(row['goods_barcode']) || textOf(row['barcode']);
-  const unit = textOf(row['unit']) || tr('homepage.个');
-  return (
-    <ButtonBase
-      data-testid="stock-goods-card"
-      onClick={() => onOpen(row)}
-      sx={{
-        display: 'flex',
-        width: 'calc(100% - 24px)',
-        mx: 1.5,
-        my: 0.75,
-        p: 1.25,
-        gap: 1.25,
-        borderRadius: 2,
-        bgcolor: 'background.paper',
-        border: `1px solid ${tint(colour, 0.25)}`,
-        textAlign: 'start',
-        alignItems: 'center',
-      }}
-    >
-      <Picture
-        url={pictureUrl(row, ApiClient.serverHost)}
-        fallback={<StockTile colour={colour} quantity={q} />}
-      />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{
-            fontWeight: 700,
-            fontSize: 14,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {name}
-        </Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
-          {barcode !== '' && <SmallTag text={barcode} colour="#607D8B" />}
-          <SmallTag text={unit} colour="#757575" />
-          {w > 0 && <SmallTag text={tr('inventory.预警') + ' ' + decimalText(w)} colour="#FF9800" />}
-        </Box>
-      </Box>
-      <Box sx={{ textAlign: 'end', flex: 'none' }}>
-        <Typography sx={{ color: '#2E7D32', fontSize: 14 }}>
-          <Ltr>{'¥' + moneyText(num(row['selling_price']))}</Ltr>
-        </Typography>
-        <Box
-          data-testid="stock-text"
-          sx={{
-            mt: 0.5,
-            px: 0.75,
-            borderRadius: 1,
-            fontWeight: 700,
-            fontSize: 12,
-            color: colour,
-            bgcolor: tint(colour, 0.12),
-          }}
-        >
-          <bdi>{stockText(row, q)}</bdi>
-        </Box>
-      </Box>
-    </ButtonBase>
-  );
-});
-
-function DetailRow({ label, value }: { label: string; value: string }) {
-  return (
-    <Box sx={{ display: 'flex', py: 0.75, gap: 1 }}>
-      <Typography sx={{ width: 96, flex: 'none', fontSize: 13, color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ fontSize: 14 }}>
-        <bdi>{value}</bdi>
-      </Typography>
-    </Box>
-  );
-}
-
-function DetailSheet({
-  row,
-  warehouseName,
-  category,
-  isBoss,
-}: {
-  row: JsonMap;
-  warehouseName: string | null;
-  category: string;
-  isBoss: boolean;
-}) {
-  const q = quantityOf(row);
-  const w = effectiveInventoryWarning(row);
-  const price = num(row['selling_price']);
-  const barcode = textOf(row['goods_barcode']) || textOf(row['barcode']);
-  return (
-    <Box data-testid="stock-detail-sheet" sx={{ px: 2.5, pb: 3 }}>
-      <Typography sx={{ fontSize: 20, fontWeight: 700, mb: 1 }}>
-        {textOf(row['goods_name']) || textOf(row['name'])}
-      </Typography>
-      <DetailRow label={tr('inventory.条码')} value={barcode || '-'} />
-      <DetailRow label={tr('inventory.仓库')} value={textOf(row['warehouse_name']) || warehouseName || '-'} />
-      <DetailRow label={tr('inventory.分类')} value={category} />
-      <DetailRow label={tr('inventory.当前库存')} value={stockText(row, q)} />
-      <DetailRow
-        label={tr('inventory.库存预警')}
-        value={w > 0 ? stockText(row, w) : tr('inventory.未设置')}
-      />
-      <DetailRow label={tr('inventory.库存金额')} value={'¥' + moneyText(q * price)} />
-      <Divider sx={{ my: 1 }} />
-      <DetailRow label={tr('inventory.零售价')} value={'¥' + moneyText(price)} />
-      <DetailRow label={tr('inventory.批发价')} value={'¥' + moneyText(num(row['wholesale_price']))} />
-      {isBoss && (
-        <DetailRow label={tr('inventory.进货价')} value={'¥' + moneyText(num(row['purchase_price']))} />
-      )}
-      <DetailRow label={tr('inventory.单位')} value={textOf(row['unit']) || tr('homepage.个')} />
-    </Box>
-  );
-}
+const stockEmpty = (text: string) => (
+  <EmptyView
+    top={8}
+    textSize={16}
+    icon={<CatalogueIcon name="package" sx={{ fontSize: 48, color: 'grey.400' }} />}
+    testId="stock-empty"
+    text={text}
+  />
+);
 
 function StatCell({ label, value, unit }: { label: string; value: string; unit?: string }) {
   return (
@@ -311,17 +141,6 @@ function SearchField({
       }}
       sx={{ bgcolor: 'background.paper' }}
     />
-  );
-}
-
-function Empty({ text }: { text: string }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 8, gap: 1 }}>
-      <CatalogueIcon name="package" sx={{ fontSize: 48, color: 'grey.400' }} />
-      <Typography data-testid="stock-empty" sx={{ color: 'text.secondary' }}>
-        {text}
-      </Typography>
-    </Box>
   );
 }
 
@@ -423,17 +242,13 @@ export function InventoryListScreen() {
   let onBack: (() => void) | undefined;
   let body: React.ReactNode;
   if (state.loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 12 }}>
-        <CircularProgress size={28} />
-      </Box>
-    );
+    body = <LoadingView size={28} top={12} />;
   } else if (state.selectedCategory !== null) {
     title = groups.find((g) => g.id === state.selectedCategory)?.name ?? tr('inventory.商品明细');
     onBack = () => logic.selectCategory(null);
     body =
       items.length === 0 ? (
-        <Empty text={tr('inventory.该分类暂无商品')} />
+        stockEmpty(tr('inventory.该分类暂无商品'))
       ) : (
         <PullToRefresh onRefresh={() => logic.loadAll()} scrollRef={setScroller}>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, pb: 0.5 }}>
@@ -590,7 +405,7 @@ export function InventoryListScreen() {
         )}
         <TodayCard summary={state.summary} isBoss={logic.isBoss} />
         {groups.length === 0 ? (
-          <Empty text={tr('inventory.暂无库存数据')} />
+          stockEmpty(tr('inventory.暂无库存数据'))
         ) : (
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, px: 1.5, pb: 2 }}>
             {groups.map((g) => (

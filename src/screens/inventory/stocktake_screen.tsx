@@ -18,6 +18,7 @@ import { tr } from '../../services/translation_service';
 import { showConfirm, showDialog, showBottomSheet, type CloseFn } from '../../ui/dialogs';
 import { showDateRangePicker } from '../../ui/date_range_picker';
 import { useScreenLogic } from '../../ui/hooks';
+import { LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { useIsTopPage, useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -482,9 +483,7 @@ export function StocktakeScreen() {
           </Box>
           <Box sx={{ flex: 1, minHeight: 0 }}>
             {state.loading ? (
-              <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-                <CircularProgress size={28} />
-              </Box>
+              <LoadingView size={28} top={10} />
             ) : (
               <PullToRefresh onRefresh={() => logic.load()}>
                 {state.rows.length === 0 ? (

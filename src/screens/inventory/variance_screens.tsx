@@ -8,6 +8,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StocktakeApi } from '../../api/stocktake_api';
 import { useEndlessList } from '../../ui/endless_list';
 import { useScreenLogic } from '../../ui/hooks';
+import { Centred, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -32,21 +33,27 @@ import {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
+/** The pages' notes stand below the top, line under line, in the secondary colour. */
 function Centre({ children }: { children: React.ReactNode }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        pt: 10,
-        gap: 1,
-        color: 'text.secondary',
-      }}
-    >
+    <Centred top={10} sx={{ flexDirection: 'column', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
       {children}
-    </Box>
+    </Centred>
   );
+}
+
+/** Reads one stocktake's variance; `pending` is what the page shows while it loads or once it failed. */
+function useVariance(stocktakeId: string) {
+  const [logic, state] = useScreenLogic(() => new VarianceLogic(stocktakeId));
+  useEffect(() => {
+    void logic.load();
+  }, [logic]);
+  const pending = state.loading ? (
+    <LoadingView size={28} top={10} />
+  ) : state.variance === null ? (
+    <Centre>加载失败</Centre>
+  ) : null;
+  return { logic, variance: state.variance, pending };
 }
 
 function Figure({ value, label, colour }: { value: string; label: string; colour: string }) {
@@ -57,6 +64,25 @@ function Figure({ value, label, colour }: { value: string; label: string; colour
       </Typography>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
     </Box>
+  );
+}
+
+/** A variance summary's figures (the first one the page's own) and its money line when it has one. */
+function SummaryFigures({ first, summary }: { first: React.ReactNode; summary: JsonMap }) {
+  return (
+    <>
+      <Box sx={{ display: 'flex' }}>
+        {first}
+        <Figure value={asReceived(summary['matched'])} label="一致" colour="#43A047" />
+        <Figure value={asReceived(summary['over'])} label="盘盈" colour="#FB8C00" />
+        <Figure value={asReceived(summary['short'])} label="盘亏" colour="#E53935" />
+      </Box>
+      {showsMoneyLine(summary['total_diff_amount']) && (
+        <Typography sx={{ color: '#E53935', mt: 1 }}>
+          差异金额: <Ltr>{'¥' + asReceived(summary['total_diff_amount'])}</Ltr>
+        </Typography>
+      )}
+    </>
   );
 }
 
@@ -128,20 +154,9 @@ function LineCard({
 
 /** The variance of one completed stocktake. */
 export function StocktakeVarianceScreen({ stocktakeId }: { stocktakeId: string }) {
-  const [logic, state] = useScreenLogic(() => new VarianceLogic(stocktakeId));
-  useEffect(() => {
-    void logic.load();
-  }, [logic]);
-  const v = state.variance;
-  let body: React.ReactNode;
-  if (state.loading)
-    body = (
-      <Centre>
-        <CircularProgress size={28} />
-      </Centre>
-    );
-  else if (v === null) body = <Centre>加载失败</Centre>;
-  else {
+  const { logic, variance: v, pending } = useVariance(stocktakeId);
+  let body: React.ReactNode = pending;
+  if (v !== null && pending === null) {
     const s = mapOf(v['summary']);
     const items = listOf(v['items']);
     body = (
@@ -151,17 +166,10 @@ export function StocktakeVarianceScreen({ stocktakeId }: { stocktakeId: string }
           sx={{ m: 1.5, p: 1.5, borderRadius: 2, bgcolor: 'background.paper' }}
         >
           <Typography sx={{ fontWeight: 700, mb: 1 }}>盘点单 {text(v['stocktake_type'])}</Typography>
-          <Box sx={{ display: 'flex' }}>
-            <Figure value={asReceived(s['total_items'])} label="总品项" colour="#1E88E5" />
-            <Figure value={asReceived(s['matched'])} label="一致" colour="#43A047" />
-            <Figure value={asReceived(s['over'])} label="盘盈" colour="#FB8C00" />
-            <Figure value={asReceived(s['short'])} label="盘亏" colour="#E53935" />
-          </Box>
-          {showsMoneyLine(s['total_diff_amount']) && (
-            <Typography sx={{ color: '#E53935', mt: 1 }}>
-              差异金额: <Ltr>{'¥' + asReceived(s['total_diff_amount'])}</Ltr>
-            </Typography>
-          )}
+          <SummaryFigures
+            summary={s}
+            first={<Figure value={asReceived(s['total_items'])} label="总品项" colour="#1E88E5" />}
+          />
         </Box>
         {items.length === 0 ? (
           <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 3 }}>
@@ -199,20 +207,9 @@ export function VarianceDetailSheet({
   stocktakeId: string;
   warehouseName: string;
 }) {
-  const [logic, state] = useScreenLogic(() => new VarianceLogic(stocktakeId));
-  useEffect(() => {
-    void logic.load();
-  }, [logic]);
-  const v = state.variance;
-  let body: React.ReactNode;
-  if (state.loading)
-    body = (
-      <Centre>
-        <CircularProgress size={28} />
-      </Centre>
-    );
-  else if (v === null) body = <Centre>加载失败</Centre>;
-  else {
+  const { variance: v, pending } = useVariance(stocktakeId);
+  let body: React.ReactNode = pending;
+  if (v !== null && pending === null) {
     const s = mapOf(v['summary']);
     const rate = numberOr0(s['accuracy_rate']);
     const items = listOf(v['items']);
@@ -222,17 +219,10 @@ export function VarianceDetailSheet({
           data-testid="snapshot-summary"
           sx={{ m: 1.5, p: 1.5, borderRadius: 2, bgcolor: 'background.paper' }}
         >
-          <Box sx={{ display: 'flex' }}>
-            <Figure value={rate.toFixed(1) + '%'} label="准确率" colour={accuracyColour(rate)} />
-            <Figure value={asReceived(s['matched'])} label="一致" colour="#43A047" />
-            <Figure value={asReceived(s['over'])} label="盘盈" colour="#FB8C00" />
-            <Figure value={asReceived(s['short'])} label="盘亏" colour="#E53935" />
-          </Box>
-          {showsMoneyLine(s['total_diff_amount']) && (
-            <Typography sx={{ color: '#E53935', mt: 1 }}>
-              差异金额: <Ltr>{'¥' + asReceived(s['total_diff_amount'])}</Ltr>
-            </Typography>
-          )}
+          <SummaryFigures
+            summary={s}
+            first={<Figure value={rate.toFixed(1) + '%'} label="准确率" colour={accuracyColour(rate)} />}
+          />
           {v['source'] === 'saved' && (
             <Typography data-testid="snapshot-saved" sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>
               💾 历史快照
@@ -513,12 +503,7 @@ export function VarianceHistoryScreen() {
     onError: (e) => Log.d('库存', '对账历史加载失败', e),
   });
   let body: React.ReactNode;
-  if (list.items.length === 0 && list.refreshing)
-    body = (
-      <Centre>
-        <CircularProgress size={28} />
-      </Centre>
-    );
+  if (list.items.length === 0 && list.refreshing) body = <LoadingView size={28} top={10} />;
   else if (list.items.length === 0 && list.error !== null)
     body = (
       <Centre>

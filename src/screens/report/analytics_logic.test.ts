@@ -50,6 +50,27 @@ function makeLogic(api: AnalyticsSource, over: Partial<AnalyticsDeps> = {}) {
   return { logic: new AnalyticsLogic(deps), snacks };
 }
 
+/** The calls of the four own tabs. */
+const ownTabCalls = [
+  'psiAnalysis',
+  'psiDaily',
+  'bestSellers',
+  'ticketAnalysis',
+  'dailyProfit',
+  'discountAnalysis',
+  'ticketTimeAnalysis',
+  'productProfitSummary',
+  'slowMovers',
+  'productOverstock',
+  'abcAnalysis',
+  'anomalousProducts',
+  'memberSource',
+  'memberGrowth',
+  'memberSpending',
+  'memberStructure',
+  'customerTypeSales',
+];
+
 describe('analytics screen logic', () => {
   it('a period chip reloads the shown tab with the new days; a tab switch loads that tab only', async () => {
     const { api, calls } = fakeApi();
@@ -234,26 +255,7 @@ describe('analytics screen logic', () => {
   it('export: nothing anywhere says so; a failing workbook makes one red snack and no PDF', async () => {
     const empty = () => Promise.resolve([]);
     const { api } = fakeApi(
-      Object.fromEntries(
-        [
-          'psiDaily',
-          'bestSellers',
-          'ticketAnalysis',
-          'dailyProfit',
-          'discountAnalysis',
-          'ticketTimeAnalysis',
-          'productProfitSummary',
-          'slowMovers',
-          'productOverstock',
-          'abcAnalysis',
-          'anomalousProducts',
-          'memberSource',
-          'memberGrowth',
-          'memberSpending',
-          'memberStructure',
-          'customerTypeSales',
-        ].map((k) => [k, empty]),
-      ),
+      Object.fromEntries(ownTabCalls.filter((k) => k !== 'psiAnalysis').map((k) => [k, empty])),
     );
     const pdf = vi.fn(async () => '/a.pdf');
     const sheet = vi.fn(async (): Promise<ExportChoice | undefined> => ({ scope: 'all', format: 'both' }));
@@ -269,25 +271,7 @@ describe('analytics screen logic', () => {
 
     const bare = fakeApi(
       Object.fromEntries(
-        [
-          'psiAnalysis',
-          'psiDaily',
-          'bestSellers',
-          'ticketAnalysis',
-          'dailyProfit',
-          'discountAnalysis',
-          'ticketTimeAnalysis',
-          'productProfitSummary',
-          'slowMovers',
-          'productOverstock',
-          'abcAnalysis',
-          'anomalousProducts',
-          'memberSource',
-          'memberGrowth',
-          'memberSpending',
-          'memberStructure',
-          'customerTypeSales',
-        ].map((k) => [k, (): Promise<unknown> => Promise.resolve(k === 'psiAnalysis' ? {} : [])]),
+        ownTabCalls.map((k) => [k, (): Promise<unknown> => Promise.resolve(k === 'psiAnalysis' ? {} : [])]),
       ),
     );
     const none = makeLogic(bare.api, { openExportSheet: sheet });

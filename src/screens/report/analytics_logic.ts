@@ -40,70 +40,80 @@ export type AnalyticsSource = Pick<
   | 'partnerChurn'
 >;
 
-/** The four own tab loads: all calls of one tab start at once and are stored together. */
-export async function fetchTab(
+/** What one section reads: one call per stored field, each over the same day range. */
+type SectionCalls = {
+  [K in keyof AnalyticsData]?: (
+    api: AnalyticsSource,
+    start: string,
+    end: string,
+  ) => Promise<AnalyticsData[K]>;
+};
+
+/** The four own tabs' calls, by tab. */
+const tabCalls: readonly SectionCalls[] = [
+  {
+    psiSummary: (a, s, e) => a.psiAnalysis(s, e),
+    psiDaily: (a, s, e) => a.psiDaily(s, e),
+    bestSellers: (a, s, e) => a.bestSellers(s, e),
+    ticketRows: (a, s, e) => a.ticketAnalysis(s, e),
+  },
+  {
+    dailyProfit: (a, s, e) => a.dailyProfit(s, e),
+    discounts: (a, s, e) => a.discountAnalysis(s, e),
+    timeSlots: (a, s, e) => a.ticketTimeAnalysis(s, e),
+    productProfit: (a, s, e) => a.productProfitSummary(s, e),
+  },
+  {
+    slowMovers: (a, s, e) => a.slowMovers(s, e),
+    overstock: (a, s, e) => a.productOverstock(s, e),
+    abc: (a, s, e) => a.abcAnalysis(s, e),
+    anomalous: (a, s, e) => a.anomalousProducts(s, e),
+  },
+  {
+    memberSource: (a, s, e) => a.memberSource(s, e),
+    memberGrowth: (a, s, e) => a.memberGrowth(s, e),
+    memberSpending: (a, s, e) => a.memberSpending(s, e),
+    memberStructure: (a, s, e) => a.memberStructure(s, e),
+    customerTypeSales: (a, s, e) => a.customerTypeSales(s, e),
+  },
+];
+
+const partnerCalls: SectionCalls = {
+  rfm: (a, s, e) => a.partnerRfm(s, e),
+  repurchase: (a, s, e) => a.partnerRepurchase(s, e),
+  aovTrend: (a, s, e) => a.partnerAovTrend(s, e),
+  activity: (a, s, e) => a.partnerActivity(s, e),
+  partnerSummary: (a, s, e) => a.partnerSummary(s, e),
+  churn: (a, s, e) => a.partnerChurn(s, e),
+};
+
+/** All of a section's calls start at once and are stored together; one failure fails the section. */
+async function fetchSection(
   api: AnalyticsSource,
-  tab: number,
+  calls: SectionCalls,
   range: DayRange,
 ): Promise<Partial<AnalyticsData>> {
   const s = iso(range.start);
   const e = iso(range.end);
-  switch (tab) {
-    case 0: {
-      const [psiSummary, psiDaily, bestSellers, ticketRows] = await Promise.all([
-        api.psiAnalysis(s, e),
-        api.psiDaily(s, e),
-        api.bestSellers(s, e),
-        api.ticketAnalysis(s, e),
-      ]);
-      return { psiSummary, psiDaily, bestSellers, ticketRows };
-    }
-    case 1: {
-      const [dailyProfit, discounts, timeSlots, productProfit] = await Promise.all([
-        api.dailyProfit(s, e),
-        api.discountAnalysis(s, e),
-        api.ticketTimeAnalysis(s, e),
-        api.productProfitSummary(s, e),
-      ]);
-      return { dailyProfit, discounts, timeSlots, productProfit };
-    }
-    case 2: {
-      const [slowMovers, overstock, abc, anomalous] = await Promise.all([
-        api.slowMovers(s, e),
-        api.productOverstock(s, e),
-        api.abcAnalysis(s, e),
-        api.anomalousProducts(s, e),
-      ]);
-      return { slowMovers, overstock, abc, anomalous };
-    }
-    case 3: {
-      const [memberSource, memberGrowth, memberSpending, memberStructure, customerTypeSales] =
-        await Promise.all([
-          api.memberSource(s, e),
-          api.memberGrowth(s, e),
-          api.memberSpending(s, e),
-          api.memberStructure(s, e),
-          api.customerTypeSales(s, e),
-        ]);
-      return { memberSource, memberGrowth, memberSpending, memberStructure, customerTypeSales };
-    }
-    default:
-      return {};
-  }
+  const entries = Object.entries(calls) as [
+    string,
+    (a: AnalyticsSource, s: string, e: string) => Promise<unknown>,
+  ][];
+  const answers = await Promise.all(entries.map(([, call]) => call(api, s, e)));
+  return Object.fromEntries(entries.map(([field], i) => [field, answers[i]])) as Partial<AnalyticsData>;
 }
 
-export async function fetchPartners(api: AnalyticsSource, range: DayRange): Promise<Partial<AnalyticsData>> {
-  const s = iso(range.start);
-  const e = iso(range.end);
-  const [rfm, repurchase, aovTrend, activity, partnerSummary, churn] = await Promise.all([
-    api.partnerRfm(s, e),
-    api.partnerRepurchase(s, e),
-    api.partnerAovTrend(s, e),
-    api.partnerActivity(s, e),
-    api.partnerSummary(s, e),
-    api.partnerChurn(s, e),
-  ]);
-  return { rfm, repurchase, aovTrend, activity, partnerSummary, churn };
+/** The four own tab loads; other tabs read nothing here. */
+export function fetchTab(
+  api: AnalyticsSource,
+  tab: number,
+  range: DayRange,
+): Promise<Partial<AnalyticsData>> {
+  return fetchSection(api, tabCalls[tab] ?? {}, range);
+}
+
+export function fetchPartners(api: AnalyticsSource, range: DayRange): Promise<Partial<AnalyticsData>> {
+  return fetchSection(api, partnerCalls, range);
 }
 
 export type ExportFormat = 'excel' | 'pdf' | 'both';

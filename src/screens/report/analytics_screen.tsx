@@ -1,11 +1,8 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Typography from '@mui/material/Typography';
 import { memo, useEffect } from 'react';
 
 import { AnalyticsApi } from '../../api/analytics_api';
@@ -14,6 +11,7 @@ import { ReportExportService } from '../../services/export/report_export_service
 import { tr } from '../../services/translation_service';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -121,21 +119,21 @@ export function AnalyticsScreen() {
   const body = () => {
     if (state.error !== null) {
       return (
-        <Box sx={{ textAlign: 'center', pt: 8, px: 3 }} data-testid="analytics-error">
-          <Typography sx={{ fontSize: 16 }}>⚠️ {tr('label.加载失败')}</Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary', my: 1.5 }}>{state.error}</Typography>
-          <Button variant="contained" onClick={() => logic.retry()} data-testid="analytics-retry">
-            {tr('label.重试')}
-          </Button>
-        </Box>
+        <FailureView
+          top={8}
+          title={'⚠️ ' + tr('label.加载失败')}
+          message={state.error}
+          messageSize={12}
+          buttonVariant="contained"
+          retryLabel={tr('label.重试')}
+          onRetry={() => logic.retry()}
+          testId="analytics-error"
+          retryTestId="analytics-retry"
+        />
       );
     }
     if (state.loading && state.tab === 0 && state.psiDaily.length === 0) {
-      return (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-          <CircularProgress data-testid="analytics-progress" />
-        </Box>
-      );
+      return <LoadingView top={10} testId="analytics-progress" />;
     }
     return (
       <PullToRefresh onRefresh={() => logic.refresh()} style={{ height: '100%' }}>

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -21,6 +20,7 @@ import { showDateRangePicker } from '../../ui/date_range_picker';
 import { showBottomSheet } from '../../ui/dialogs';
 import { defaultLoadMoreThresholdPx } from '../../ui/endless_list';
 import { useScreenLogic } from '../../ui/hooks';
+import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import { useNavigator, useRouteArgs } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { Chevron } from '../../ui/chevron';
@@ -196,20 +196,20 @@ function ListMode({ logic, state }: { logic: CustomerPickerLogic; state: Custome
         }}
       >
         {state.loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-            <CircularProgress />
-          </Box>
+          <LoadingView top={6} />
         ) : state.shown.length === 0 ? (
-          <Box sx={{ textAlign: 'center', pt: 6 }}>
-            <Typography sx={{ color: 'text.secondary' }}>
-              {state.listFailed ? '加载失败' : '没有匹配的客户'}
-            </Typography>
-            {state.listFailed && (
-              <Button sx={{ mt: 1 }} onClick={() => void logic.loadAll()}>
-                重试
-              </Button>
-            )}
-          </Box>
+          state.listFailed ? (
+            <FailureView
+              top={6}
+              message="加载失败"
+              messageSize={16}
+              buttonVariant="text"
+              retryLabel="重试"
+              onRetry={() => void logic.loadAll()}
+            />
+          ) : (
+            <EmptyView top={6} textSize={16} text="没有匹配的客户" />
+          )
         ) : (
           state.shown
             .slice(0, state.visible)
@@ -382,20 +382,18 @@ function OrdersTab({
 
 function DetailMode({ logic, state }: { logic: CustomerPickerLogic; state: CustomerPickerState }) {
   const [tab, setTab] = useState(0);
-  if (state.detailLoading)
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-        <CircularProgress />
-      </Box>
-    );
+  if (state.detailLoading) return <LoadingView top={8} />;
   if (state.detailFailed)
     return (
-      <Box sx={{ textAlign: 'center', pt: 8 }} data-testid="customer-detail-failed">
-        <Typography sx={{ color: 'text.secondary' }}>加载失败</Typography>
-        <Button sx={{ mt: 1 }} variant="contained" onClick={() => logic.retryDetail()}>
-          重试
-        </Button>
-      </Box>
+      <FailureView
+        top={8}
+        message="加载失败"
+        messageSize={16}
+        buttonVariant="contained"
+        retryLabel="重试"
+        onRetry={() => logic.retryDetail()}
+        testId="customer-detail-failed"
+      />
     );
   const sel = state.selected ?? {};
   const figures = detailFigures(state.detail);

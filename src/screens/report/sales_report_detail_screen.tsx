@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -11,6 +10,7 @@ import { Chevron } from '../../ui/chevron';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useEndlessList } from '../../ui/endless_list';
 import { useLocaleRebuild } from '../../ui/hooks';
+import { EmptyView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -19,7 +19,7 @@ import { WindowedRows } from '../../ui/windowed_list';
 import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { reprintReceipt } from '../../utils/reprint_helper';
-import { Centred, ScreenMark } from '../reports/report_pattern_view';
+import { ScreenMark, TapCard } from '../reports/report_pattern_view';
 import {
   customerTypeLabel,
   detailPageLoader,
@@ -176,18 +176,7 @@ function OrderCard({
     </Box>
   );
   return (
-    <ButtonBase
-      data-testid="report-order-card"
-      onClick={onOpen}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'start',
-        bgcolor: '#fff',
-        borderRadius: '12px',
-        p: '12px',
-      }}
-    >
+    <TapCard testId="report-order-card" onClick={onOpen} padding="12px">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
         <Box
           sx={{
@@ -239,7 +228,7 @@ function OrderCard({
           {preview}
         </Typography>
       )}
-    </ButtonBase>
+    </TapCard>
   );
 }
 
@@ -309,9 +298,7 @@ export function SalesReportDetailScreen({ args }: { args: SalesReportDetailArgs 
         }
       >
         {first ? (
-          <Centred>
-            <CircularProgress size={28} />
-          </Centred>
+          <LoadingView size={28} />
         ) : (
           <PullToRefresh
             onRefresh={list.refresh}
@@ -320,12 +307,15 @@ export function SalesReportDetailScreen({ args }: { args: SalesReportDetailArgs 
             style={{ height: '100%', overflowY: 'auto' }}
           >
             {list.items.length === 0 ? (
-              <Centred>
-                <Typography sx={{ color: 'text.secondary' }}>
-                  {tr('none')}
-                  {args.label}订单
-                </Typography>
-              </Centred>
+              <EmptyView
+                textSize={16}
+                text={
+                  <>
+                    {tr('none')}
+                    {args.label}订单
+                  </>
+                }
+              />
             ) : (
               <Box sx={{ p: '12px', bgcolor: '#F5F5F5' }}>
                 <WindowedRows

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
@@ -11,13 +10,14 @@ import { tr } from '../../services/translation_service';
 import { Chevron } from '../../ui/chevron';
 import { showDatePicker } from '../../ui/date_picker';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
+import { LoadingView } from '../../ui/load_states';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import { cardGridSx, fullRowSx, useCardColumns } from '../../ui/wide_layout';
 import { ReportIcon } from '../reports/report_icons';
-import { Centred, RefreshAction, ScreenMark } from '../reports/report_pattern_view';
+import { RefreshAction, ScreenMark } from '../reports/report_pattern_view';
 import { SalesReportLogic } from '../reports/sales_report_logic';
 import {
   dateChipText,
@@ -186,9 +186,7 @@ export function SalesReportScreen() {
           </Box>
           <Box sx={{ flex: 1, minHeight: 0 }}>
             {s.loading ? (
-              <Centred>
-                <CircularProgress size={28} />
-              </Centred>
+              <LoadingView size={28} />
             ) : (
               <PullToRefresh
                 onRefresh={() => logic.loadReport()}

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
@@ -13,6 +12,7 @@ import { Chevron } from '../../ui/chevron';
 import { showBottomSheet, type CloseFn } from '../../ui/dialogs';
 import { showDateRangePicker } from '../../ui/date_range_picker';
 import { useScreenLogic } from '../../ui/hooks';
+import { LoadingView } from '../../ui/load_states';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
@@ -31,7 +31,6 @@ import {
 import { GoodsPickerLogic, goodsPickerLine } from './goods_picker_logic';
 import { ReportEmpty, ReportSummaryRow, reportEmptyIcons } from './report_common';
 import { fmtDateRange } from './report_common_format';
-import { Centred } from './report_pattern_view';
 
 const now = () => new Date(clock().now());
 const blue = '#1976D2';
@@ -43,12 +42,7 @@ export function GoodsPickerSheet({ close }: { close: CloseFn<JsonMap> }) {
     void logic.search('');
   }, [logic]);
   let results;
-  if (state.loading)
-    results = (
-      <Centred>
-        <CircularProgress size={24} />
-      </Centred>
-    );
+  if (state.loading) results = <LoadingView size={24} />;
   else if (state.error !== null)
     results = <ReportEmpty message={state.error} icon={reportEmptyIcons.failed} />;
   else if (state.results.length === 0)
@@ -149,12 +143,7 @@ export function GoodsDailyFlowTab() {
     body = (
       <ReportEmpty message="先选一个商品，就能看到它每天的出入库和结存" icon={<WidgetIcon name="search" />} />
     );
-  else if (s.loading)
-    body = (
-      <Centred>
-        <CircularProgress size={28} />
-      </Centred>
-    );
+  else if (s.loading) body = <LoadingView size={28} />;
   else if (s.error !== null) body = <ReportEmpty message={s.error} icon={reportEmptyIcons.failed} />;
   else if (s.rows.length === 0)
     body = <ReportEmpty message="该时间段没有数据" icon={reportEmptyIcons.empty} />;

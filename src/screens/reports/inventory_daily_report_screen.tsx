@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -15,7 +13,6 @@ import { showDatePicker } from '../../ui/date_picker';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
-import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { WidgetIcon } from '../../widgets/widget_icons';
 import {
   InventoryDailyReportLogic,
@@ -25,7 +22,7 @@ import {
   summaryLines,
 } from './inventory_daily_report_logic';
 import { ReportIcon } from './report_icons';
-import { Centred, ScreenMark } from './report_pattern_view';
+import { ReportColumn, ScreenMark, reportPending } from './report_pattern_view';
 
 const card = { bgcolor: '#fff', borderRadius: '12px', p: '14px' } as const;
 
@@ -67,117 +64,73 @@ export function InventoryDailyReportScreen() {
     logic.chooseWarehouse(id);
   };
 
-  let body;
-  if (s.loading)
-    body = (
-      <Centred>
-        <CircularProgress size={28} />
-      </Centred>
-    );
-  else if (s.error !== null)
-    body = (
-      <Centred>
+  const r = s.report ?? {};
+  const take = stocktakeCard(r);
+  const body = reportPending({
+    loading: s.loading,
+    error: s.error,
+    icon: 'error',
+    onRetry: () => void logic.load(),
+    testId: 'daily-error',
+  }) ?? (
+    <ReportColumn onRefresh={() => logic.load()}>
+      <Box sx={{ ...card, display: 'flex', gap: '12px', alignItems: 'center' }}>
         <Box
           sx={{
+            width: 48,
+            height: 48,
+            borderRadius: '12px',
+            background: 'linear-gradient(135deg, #3B82F6, #6366F1)',
+            color: '#fff',
             display: 'flex',
-            flexDirection: 'column',
             alignItems: 'center',
-            gap: '12px',
-            color: '#BDBDBD',
-            px: 3,
+            justifyContent: 'center',
           }}
         >
-          <WidgetIcon name="error" sx={{ fontSize: 44 }} />
-          <Typography
-            data-testid="daily-error"
-            sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'center' }}
-          >
-            {s.error}
+          <ReportIcon name="box" />
+        </Box>
+        <Box>
+          <Typography data-testid="daily-date" sx={{ fontSize: 20, fontWeight: 700 }}>
+            <Ltr>{s.reportDate}</Ltr>
           </Typography>
-          <Button variant="contained" onClick={() => void logic.load()}>
-            {tr('retry')}
-          </Button>
+          <Typography data-testid="daily-warehouse" sx={{ fontSize: 13, color: 'text.secondary' }}>
+            {logic.headerWarehouseName()}
+          </Typography>
         </Box>
-      </Centred>
-    );
-  else {
-    const r = s.report ?? {};
-    const take = stocktakeCard(r);
-    body = (
-      <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%', overflowY: 'auto' }}>
-        <Box
-          sx={{
-            p: '12px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '12px',
-            bgcolor: '#F5F5F5',
-            minHeight: '100%',
-          }}
-        >
-          <Box sx={{ ...card, display: 'flex', gap: '12px', alignItems: 'center' }}>
-            <Box
-              sx={{
-                width: 48,
-                height: 48,
-                borderRadius: '12px',
-                background: 'linear-gradient(135deg, #3B82F6, #6366F1)',
-                color: '#fff',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <ReportIcon name="box" />
-            </Box>
-            <Box>
-              <Typography data-testid="daily-date" sx={{ fontSize: 20, fontWeight: 700 }}>
-                <Ltr>{s.reportDate}</Ltr>
-              </Typography>
-              <Typography data-testid="daily-warehouse" sx={{ fontSize: 13, color: 'text.secondary' }}>
-                {logic.headerWarehouseName()}
-              </Typography>
-            </Box>
-          </Box>
-          <Box sx={card} data-testid="daily-summary">
-            <Typography sx={{ fontSize: 15, fontWeight: 700, mb: '6px' }}>
-              {tr('inventory.库存变化')}
+      </Box>
+      <Box sx={card} data-testid="daily-summary">
+        <Typography sx={{ fontSize: 15, fontWeight: 700, mb: '6px' }}>{tr('inventory.库存变化')}</Typography>
+        {summaryLines(r).map((kv) => (
+          <Line key={kv.label} label={kv.label} value={kv.value} colour={kv.colour} />
+        ))}
+        <Box sx={{ height: '1px', bgcolor: '#EEE', my: '6px' }} />
+        <Line label={tr('inventory.期末库存')} value={plainNumber(r['closing'])} colour="#3B82F6" bold />
+      </Box>
+      <Box sx={card} data-testid="daily-day">
+        <Typography sx={{ fontSize: 15, fontWeight: 700, mb: '6px' }}>{tr('inventory.今日概况')}</Typography>
+        <Line label="商品种类" value={`${plainNumber(r['sku_count'])} 种`} />
+        <Line
+          label={tr('inventory.今日单数')}
+          value={`${plainNumber(r['order_count'])} ${tr('inventory.单')}`}
+        />
+        <Line label={tr('inventory.今日销售额')} value={salesAmountText(r)} />
+      </Box>
+      {take && (
+        <Box sx={{ ...card, bgcolor: take.background }} data-testid="daily-stocktake">
+          <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', color: take.accent, mb: '6px' }}>
+            {take.icon === 'check' ? <WidgetIcon name="checkCircle" /> : <ReportIcon name="warning" />}
+            <Typography sx={{ fontSize: 15, fontWeight: 700, color: take.accent }}>
+              {tr('inventory.盘点盈亏')}
             </Typography>
-            {summaryLines(r).map((kv) => (
-              <Line key={kv.label} label={kv.label} value={kv.value} colour={kv.colour} />
-            ))}
-            <Box sx={{ height: '1px', bgcolor: '#EEE', my: '6px' }} />
-            <Line label={tr('inventory.期末库存')} value={plainNumber(r['closing'])} colour="#3B82F6" bold />
           </Box>
-          <Box sx={card} data-testid="daily-day">
-            <Typography sx={{ fontSize: 15, fontWeight: 700, mb: '6px' }}>
-              {tr('inventory.今日概况')}
-            </Typography>
-            <Line label="商品种类" value={`${plainNumber(r['sku_count'])} 种`} />
-            <Line
-              label={tr('inventory.今日单数')}
-              value={`${plainNumber(r['order_count'])} ${tr('inventory.单')}`}
-            />
-            <Line label={tr('inventory.今日销售额')} value={salesAmountText(r)} />
-          </Box>
-          {take && (
-            <Box sx={{ ...card, bgcolor: take.background }} data-testid="daily-stocktake">
-              <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', color: take.accent, mb: '6px' }}>
-                {take.icon === 'check' ? <WidgetIcon name="checkCircle" /> : <ReportIcon name="warning" />}
-                <Typography sx={{ fontSize: 15, fontWeight: 700, color: take.accent }}>
-                  {tr('inventory.盘点盈亏')}
-                </Typography>
-              </Box>
-              <Line label={tr('inventory.系统库存')} value={String(take.system)} />
-              <Line label={tr('inventory.实盘库存')} value={String(take.actual)} />
-              <Box sx={{ height: '1px', bgcolor: '#0000001A', my: '6px' }} />
-              <Line label={tr('inventory.盈亏数量')} value={take.diff} colour={take.accent} bold />
-            </Box>
-          )}
+          <Line label={tr('inventory.系统库存')} value={String(take.system)} />
+          <Line label={tr('inventory.实盘库存')} value={String(take.actual)} />
+          <Box sx={{ height: '1px', bgcolor: '#0000001A', my: '6px' }} />
+          <Line label={tr('inventory.盈亏数量')} value={take.diff} colour={take.accent} bold />
         </Box>
-      </PullToRefresh>
-    );
-  }
+      )}
+    </ReportColumn>
+  );
 
   return (
     <ScreenMark screen="InventoryDailyReportScreen">

@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
@@ -9,28 +7,15 @@ import { ReportCenterApi } from '../../api/report_center_api';
 import { useScreenLogic } from '../../ui/hooks';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
-import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { WidgetIcon } from '../../widgets/widget_icons';
 import { ReportCenterLogic, alertCardFigures, centreCards, type CentreCard } from './report_center_logic';
 import { ReportIcon } from './report_icons';
-import { Centred, ScreenMark, RefreshAction } from './report_pattern_view';
+import { ScreenMark, RefreshAction, ReportColumn, TapCard, reportPending } from './report_pattern_view';
 
 const red = '#D32F2F';
 
 function Card({ card, onOpen }: { card: CentreCard; onOpen: () => void }) {
   return (
-    <ButtonBase
-      data-testid="centre-card"
-      onClick={onOpen}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'start',
-        bgcolor: '#fff',
-        borderRadius: '12px',
-        p: '14px',
-      }}
-    >
+    <TapCard testId="centre-card" onClick={onOpen} padding="14px">
       <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center' }}>
         <Box
           sx={{
@@ -67,7 +52,7 @@ function Card({ card, onOpen }: { card: CentreCard; onOpen: () => void }) {
           </Box>
         ))}
       </Box>
-    </ButtonBase>
+    </TapCard>
   );
 }
 
@@ -79,86 +64,52 @@ export function ReportCenterScreen() {
     void logic.load();
   }, [logic]);
   const alert = alertCardFigures(s.alerts);
-  let body;
-  if (s.loading)
-    body = (
-      <Centred>
-        <CircularProgress size={28} />
-      </Centred>
-    );
-  else if (s.error !== null)
-    body = (
-      <Centred>
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: '12px',
-            color: '#BDBDBD',
-          }}
-        >
-          <WidgetIcon name="cloudOff" sx={{ fontSize: 44 }} />
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{s.error}</Typography>
-          <Button variant="contained" onClick={() => void logic.load()}>
-            重试
-          </Button>
+  const body = reportPending({
+    loading: s.loading,
+    error: s.error,
+    retryLabel: '重试',
+    onRetry: () => void logic.load(),
+  }) ?? (
+    <ReportColumn onRefresh={() => logic.load()}>
+      {centreCards(s).map((card) => (
+        <Card key={card.route} card={card} onOpen={() => void nav.push(card.route)} />
+      ))}
+      <ButtonBase
+        data-testid="centre-alert-card"
+        onClick={() => void nav.push('/report-center/alerts')}
+        sx={{
+          display: 'flex',
+          width: '100%',
+          gap: '10px',
+          alignItems: 'center',
+          textAlign: 'start',
+          bgcolor: '#FFEBEE',
+          border: `1px solid ${red}`,
+          borderRadius: '12px',
+          p: '14px',
+        }}
+      >
+        <ReportIcon name="warning" sx={{ color: red }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 15, fontWeight: 700, color: red }}>异常预警</Typography>
+          <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
+            负库存 / 双账不一致 / 超量退货 / 长期部分入库 / 成本异常
+          </Typography>
         </Box>
-      </Centred>
-    );
-  else
-    body = (
-      <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%', overflowY: 'auto' }}>
-        <Box
-          sx={{
-            p: '12px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '12px',
-            bgcolor: '#F5F5F5',
-            minHeight: '100%',
-          }}
-        >
-          {centreCards(s).map((card) => (
-            <Card key={card.route} card={card} onOpen={() => void nav.push(card.route)} />
-          ))}
-          <ButtonBase
-            data-testid="centre-alert-card"
-            onClick={() => void nav.push('/report-center/alerts')}
-            sx={{
-              display: 'flex',
-              width: '100%',
-              gap: '10px',
-              alignItems: 'center',
-              textAlign: 'start',
-              bgcolor: '#FFEBEE',
-              border: `1px solid ${red}`,
-              borderRadius: '12px',
-              p: '14px',
-            }}
+        <Box sx={{ textAlign: 'center', flex: 'none' }}>
+          <Typography
+            data-testid="alert-total"
+            sx={{ fontSize: 26, fontWeight: 800, color: red, lineHeight: 1.1 }}
           >
-            <ReportIcon name="warning" sx={{ color: red }} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 15, fontWeight: 700, color: red }}>异常预警</Typography>
-              <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
-                负库存 / 双账不一致 / 超量退货 / 长期部分入库 / 成本异常
-              </Typography>
-            </Box>
-            <Box sx={{ textAlign: 'center', flex: 'none' }}>
-              <Typography
-                data-testid="alert-total"
-                sx={{ fontSize: 26, fontWeight: 800, color: red, lineHeight: 1.1 }}
-              >
-                {alert.total}
-              </Typography>
-              <Typography data-testid="alert-caption" sx={{ fontSize: 11, color: red }}>
-                {alert.caption}
-              </Typography>
-            </Box>
-          </ButtonBase>
+            {alert.total}
+          </Typography>
+          <Typography data-testid="alert-caption" sx={{ fontSize: 11, color: red }}>
+            {alert.caption}
+          </Typography>
         </Box>
-      </PullToRefresh>
-    );
+      </ButtonBase>
+    </ReportColumn>
+  );
   return (
     <ScreenMark screen="ReportCenterScreen">
       <PageScaffold

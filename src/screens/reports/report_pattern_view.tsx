@@ -1,16 +1,17 @@
 import { tr } from '../../services/translation_service';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 
 import { useScreenLogic } from '../../ui/hooks';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { cardGridSx, useCardColumns } from '../../ui/wide_layout';
 import type { JsonMap } from '../../utils/json_map';
+import { WidgetIcon, type WidgetIconName } from '../../widgets/widget_icons';
 import { ReportEmpty, ReportFilterBar, ReportSummaryRow, reportEmptyIcons } from './report_common';
 import { ReportIcon } from './report_icons';
 import type { Figures, ReportRowText } from './report_rows';
@@ -51,13 +52,95 @@ export function ScreenMark({ screen, children }: { screen: string; children: Rea
   );
 }
 
-export function Centred({ children }: { children: ReactNode }) {
+/** A white rounded card that opens something when tapped. */
+export function TapCard({
+  testId,
+  onClick,
+  padding,
+  children,
+}: {
+  testId: string;
+  onClick: () => void;
+  padding: string;
+  children: ReactNode;
+}) {
   return (
-    <Box
-      sx={{ height: '100%', minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    <ButtonBase
+      data-testid={testId}
+      onClick={onClick}
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'start',
+        bgcolor: '#fff',
+        borderRadius: '12px',
+        p: padding,
+      }}
     >
       {children}
-    </Box>
+    </ButtonBase>
+  );
+}
+
+/**
+ * What a one-read report page shows instead of its content: the spinner while it reads, the failure with
+ * its grey icon and a retry once it failed; null once there is content.
+ */
+export function reportPending({
+  loading,
+  error,
+  onRetry,
+  icon = 'cloudOff',
+  messageSize = 13,
+  retryLabel,
+  testId,
+}: {
+  loading: boolean;
+  error: string | null;
+  onRetry: () => void;
+  icon?: WidgetIconName;
+  messageSize?: number;
+  retryLabel?: string;
+  testId?: string;
+}): ReactNode {
+  if (loading) return <LoadingView size={28} />;
+  if (error === null) return null;
+  return (
+    <FailureView
+      icon={<WidgetIcon name={icon} sx={{ fontSize: 44, color: '#BDBDBD' }} />}
+      message={error}
+      messageSize={messageSize}
+      buttonVariant="contained"
+      retryLabel={retryLabel}
+      onRetry={onRetry}
+      testId={testId}
+    />
+  );
+}
+
+/** A report page's content: a grey column of cards that pulls to read again. */
+export function ReportColumn({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+}) {
+  return (
+    <PullToRefresh onRefresh={onRefresh} style={{ height: '100%', overflowY: 'auto' }}>
+      <Box
+        sx={{
+          p: '12px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+          bgcolor: '#F5F5F5',
+          minHeight: '100%',
+        }}
+      >
+        {children}
+      </Box>
+    </PullToRefresh>
   );
 }
 
@@ -93,11 +176,7 @@ export function ReportPatternBody<F>({
       <ReportSummaryRow items={settings.figures(state.summary)} />
       <Box sx={{ height: '1px', bgcolor: '#E0E0E0' }} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="report-body">
-        {body === 'loading' && (
-          <Centred>
-            <CircularProgress size={28} />
-          </Centred>
-        )}
+        {body === 'loading' && <LoadingView size={28} />}
         {body === 'error' && <ReportEmpty message={state.error ?? ''} icon={reportEmptyIcons.failed} />}
         {body === 'empty' && (
           <ReportEmpty message={settings.emptyText} icon={settings.emptyIcon ?? reportEmptyIcons.empty} />

@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
@@ -10,8 +8,7 @@ import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { WidgetIcon } from '../../widgets/widget_icons';
-import { Centred, ScreenMark } from './report_pattern_view';
+import { ScreenMark, reportPending } from './report_pattern_view';
 import { ReportsLogic, dashboardCards, topGoodsLines, trendBars, type DashboardCard } from './reports_logic';
 
 function Card({ card }: { card: DashboardCard }) {
@@ -35,113 +32,89 @@ export function ReportsScreen() {
   useEffect(() => {
     void logic.load();
   }, [logic]);
-  let body;
-  if (s.loading)
-    body = (
-      <Centred>
-        <CircularProgress size={28} />
-      </Centred>
-    );
-  else if (s.error !== null)
-    body = (
-      <Centred>
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: '12px',
-            color: '#BDBDBD',
-          }}
-        >
-          <WidgetIcon name="cloudOff" sx={{ fontSize: 44 }} />
-          <Typography sx={{ color: 'text.secondary' }}>{s.error}</Typography>
-          <Button variant="contained" onClick={() => void logic.load()}>
-            {tr('retry')}
-          </Button>
-        </Box>
-      </Centred>
-    );
-  else {
-    const bars = trendBars(s.salesTrend);
-    const top = topGoodsLines(s.topGoods);
-    body = (
-      <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%', overflowY: 'auto' }}>
-        <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          {s.summary &&
-            dashboardCards(s.summary).map((line, i) => (
-              <Box key={i} sx={{ display: 'flex', gap: '10px' }}>
-                {line.map((c) => (
-                  <Card key={c.label} card={c} />
-                ))}
-              </Box>
-            ))}
-          {bars.length > 0 && (
-            <Box data-testid="trend-chart">
-              <Typography sx={{ fontWeight: 700, mb: '6px' }}>近7{tr('dailySalesTrend')}</Typography>
-              <Box sx={{ height: 100, display: 'flex', alignItems: 'flex-end', direction: 'ltr' }}>
-                {bars.map((b, i) => (
-                  <Box
-                    key={i}
-                    sx={{
-                      flex: 1,
-                      mx: '2px',
-                      display: 'flex',
-                      flexDirection: 'column',
-                      alignItems: 'center',
-                    }}
-                  >
-                    <Typography sx={{ fontSize: 8, color: 'text.secondary' }}>{b.amount}</Typography>
-                    <Box
-                      data-testid="trend-bar"
-                      sx={{
-                        width: '100%',
-                        height: `${b.heightPx}px`,
-                        bgcolor: '#1976D299',
-                        borderRadius: '4px',
-                      }}
-                    />
-                    <Typography sx={{ fontSize: 8, color: 'text.secondary' }}>{b.label}</Typography>
-                  </Box>
-                ))}
-              </Box>
+  const bars = trendBars(s.salesTrend);
+  const top = topGoodsLines(s.topGoods);
+  const body = reportPending({
+    loading: s.loading,
+    error: s.error,
+    messageSize: 16,
+    onRetry: () => void logic.load(),
+  }) ?? (
+    <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%', overflowY: 'auto' }}>
+      <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {s.summary &&
+          dashboardCards(s.summary).map((line, i) => (
+            <Box key={i} sx={{ display: 'flex', gap: '10px' }}>
+              {line.map((c) => (
+                <Card key={c.label} card={c} />
+              ))}
             </Box>
-          )}
-          {top.length > 0 && (
-            <Box>
-              <Typography sx={{ fontWeight: 700, mb: '6px' }}>{tr('hotGoods')} Top 10</Typography>
-              {top.map((t) => (
+          ))}
+        {bars.length > 0 && (
+          <Box data-testid="trend-chart">
+            <Typography sx={{ fontWeight: 700, mb: '6px' }}>近7{tr('dailySalesTrend')}</Typography>
+            <Box sx={{ height: 100, display: 'flex', alignItems: 'flex-end', direction: 'ltr' }}>
+              {bars.map((b, i) => (
                 <Box
-                  key={t.rank}
-                  data-testid="top-goods"
+                  key={i}
                   sx={{
+                    flex: 1,
+                    mx: '2px',
                     display: 'flex',
-                    gap: '10px',
+                    flexDirection: 'column',
                     alignItems: 'center',
-                    py: '6px',
-                    borderBottom: '1px solid #EEE',
                   }}
                 >
-                  <Typography sx={{ width: 24, fontWeight: 700, color: t.top ? '#F57C00' : '#9E9E9E' }}>
-                    {t.rank}
-                  </Typography>
-                  <Typography sx={{ flex: 1, minWidth: 0 }} noWrap>
-                    {t.name}
-                  </Typography>
-                  <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                    <Ltr>{t.quantity}</Ltr>
-                  </Typography>
-                  <Typography sx={{ fontWeight: 700 }}>
-                    <Ltr>{t.amount}</Ltr>
-                  </Typography>
+                  <Typography sx={{ fontSize: 8, color: 'text.secondary' }}>{b.amount}</Typography>
+                  <Box
+                    data-testid="trend-bar"
+                    sx={{
+                      width: '100%',
+                      height: `${b.heightPx}px`,
+                      bgcolor: '#1976D299',
+                      borderRadius: '4px',
+                    }}
+                  />
+                  <Typography sx={{ fontSize: 8, color: 'text.secondary' }}>{b.label}</Typography>
                 </Box>
               ))}
             </Box>
-          )}
-        </Box>
-      </PullToRefresh>
-    );
-  }
+          </Box>
+        )}
+        {top.length > 0 && (
+          <Box>
+            <Typography sx={{ fontWeight: 700, mb: '6px' }}>{tr('hotGoods')} Top 10</Typography>
+            {top.map((t) => (
+              <Box
+                key={t.rank}
+                data-testid="top-goods"
+                sx={{
+                  display: 'flex',
+                  gap: '10px',
+                  alignItems: 'center',
+                  py: '6px',
+                  borderBottom: '1px solid #EEE',
+                }}
+              >
+                <Typography sx={{ width: 24, fontWeight: 700, color: t.top ? '#F57C00' : '#9E9E9E' }}>
+                  {t.rank}
+                </Typography>
+                <Typography sx={{ flex: 1, minWidth: 0 }} noWrap>
+                  {t.name}
+                </Typography>
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                  <Ltr>{t.quantity}</Ltr>
+                </Typography>
+                <Typography sx={{ fontWeight: 700 }}>
+                  <Ltr>{t.amount}</Ltr>
+                </Typography>
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </PullToRefresh>
+  );
   return (
     <ScreenMark screen="ReportsScreen">
       <PageScaffold appBar={<PageAppBar title={tr('other.营业报表')} />}>{body}</PageScaffold>
