@@ -10,13 +10,8 @@ import { ltr, tr } from '../../services/translation_service';
 import { ImageView } from '../../widgets/image_view';
 import { pickImageSource } from './goods_form_dialogs';
 import { Section } from './goods_form_fields';
-import {
-  detailImageLimits,
-  mainImageLimits,
-  type GoodsFormLogic,
-  type GoodsFormState,
-  type PickedImage,
-} from './goods_form_logic';
+import type { GoodsFormLogic, GoodsFormState } from './goods_form_logic';
+import { detailImageLimits, mainImageLimits, type PickedImage } from './goods_form_uploads';
 
 const bytesOf = async (file: File) => new Uint8Array(await file.arrayBuffer());
 
