@@ -113,12 +113,19 @@ export function EmptyView({
   action,
   minHeight,
   testId = 'empty-view',
+  hint,
+  textSize = 14,
+  textColor = 'text.secondary',
 }: {
   text: ReactNode;
   icon?: ReactNode;
   action?: ReactNode;
   minHeight?: number | string;
   testId?: string;
+  /** A smaller second line under the text (what to do about it). */
+  hint?: ReactNode;
+  textSize?: number;
+  textColor?: string;
 }) {
   return (
     <Centred minHeight={minHeight}>
@@ -127,7 +134,10 @@ export function EmptyView({
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', color: '#BDBDBD' }}
       >
         {icon}
-        <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>{text}</Typography>
+        <Typography sx={{ fontSize: textSize, color: textColor, textAlign: 'center' }}>{text}</Typography>
+        {hint !== undefined && (
+          <Typography sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'center' }}>{hint}</Typography>
+        )}
         {action}
       </Box>
     </Centred>
