@@ -27,6 +27,8 @@ import { CostAdjustSearchBox } from './cost_adjust_parts';
 const snackMs = 2000;
 
 const emptyIconSx = { fontSize: 56, color: 'grey.400' } as const;
+/** The empty tabs speak in a headline over a hint. */
+const headlineEmpty = { textSize: 16, textColor: 'text.primary' } as const;
 
 const cardSx = {
   display: 'flex',
@@ -143,8 +145,7 @@ export function CostAdjustScreen() {
         icon={<CatalogueIcon name="receipt" sx={emptyIconSx} />}
         text={tr('other.暂无调价单')}
         hint={tr('createTopRight')}
-        textSize={16}
-        textColor="text.primary"
+        {...headlineEmpty}
         testId="orders-empty"
       />
     ) : (
@@ -229,8 +230,7 @@ export function CostAdjustScreen() {
           icon={<CatalogueIcon name="doneAll" sx={emptyIconSx} />}
           text={tr('status.全部已处理')}
           hint={tr('status.暂无待审核的调价单')}
-          textSize={16}
-          textColor="text.primary"
+          {...headlineEmpty}
           testId="audit-empty"
         />
       )
