@@ -11,23 +11,27 @@ import { tr } from '../services/translation_service';
 // nothing to show. Pages differ in spacing, icon and button look: those are parameters, the structure
 // (and the retry that reads again) is one.
 
-/** Fills the space it is given and centres its content; at least `minHeight` high. */
+/**
+ * Fills the space it is given and centres its content; at least `minHeight` high. With `top`, the
+ * content stands that far (in theme spacing) below the top instead, centred across only.
+ */
 export function Centred({
   children,
   minHeight = 200,
   sx,
+  top,
 }: {
   children: ReactNode;
   minHeight?: number | string;
   sx?: SxProps<Theme>;
+  top?: number;
 }) {
+  const place =
+    top === undefined
+      ? { height: '100%', minHeight, alignItems: 'center' }
+      : { pt: top, alignItems: 'flex-start' };
   return (
-    <Box
-      sx={[
-        { height: '100%', minHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
+    <Box sx={[{ ...place, display: 'flex', justifyContent: 'center' }, ...(Array.isArray(sx) ? sx : [sx])]}>
       {children}
     </Box>
   );
@@ -38,13 +42,16 @@ export function LoadingView({
   size = 40,
   minHeight,
   testId = 'loading-view',
+  top,
 }: {
   size?: number;
   minHeight?: number | string;
   testId?: string;
+  /** See `Centred`. */
+  top?: number;
 }) {
   return (
-    <Centred minHeight={minHeight}>
+    <Centred minHeight={minHeight} top={top}>
       <CircularProgress size={size} data-testid={testId} />
     </Centred>
   );
@@ -66,6 +73,8 @@ export interface FailureViewProps {
   messageSize?: number;
   minHeight?: number | string;
   testId?: string;
+  /** See `Centred`. */
+  top?: number;
 }
 
 /** The load failed: its text and a retry; nothing unread is shown. */
@@ -80,9 +89,10 @@ export function FailureView({
   messageSize = 14,
   minHeight,
   testId = 'load-failure',
+  top,
 }: FailureViewProps) {
   return (
-    <Centred minHeight={minHeight}>
+    <Centred minHeight={minHeight} top={top}>
       <Box
         role="alert"
         data-testid={testId}
@@ -116,6 +126,7 @@ export function EmptyView({
   hint,
   textSize = 14,
   textColor = 'text.secondary',
+  top,
 }: {
   text: ReactNode;
   icon?: ReactNode;
@@ -126,9 +137,11 @@ export function EmptyView({
   hint?: ReactNode;
   textSize?: number;
   textColor?: string;
+  /** See `Centred`. */
+  top?: number;
 }) {
   return (
-    <Centred minHeight={minHeight}>
+    <Centred minHeight={minHeight} top={top}>
       <Box
         data-testid={testId}
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', color: '#BDBDBD' }}

@@ -73,13 +73,14 @@ export function AuditScreen() {
 
   let body;
   if (state.loading) {
-    body = <LoadingView size={28} />;
+    body = <LoadingView size={28} top={12} />;
   } else if (state.error !== null) {
     body = (
       <FailureView
         message={state.error}
         messageSize={16}
         testId="audit-error"
+        top={12}
         onRetry={() => void logic.checkSettings()}
       />
     );
@@ -91,11 +92,12 @@ export function AuditScreen() {
         textSize={16}
         textColor="text.primary"
         action={
-          <Typography sx={{ color: 'text.secondary', textAlign: 'center', fontSize: 14 }}>
+          <Typography sx={{ color: 'text.secondary', textAlign: 'center', fontSize: 14, px: 3 }}>
             {tr('audit.请在「系统设置 → 档案管理」中开启「新品审核」开关后使用此功能')}
           </Typography>
         }
         testId="audit-off"
+        top={12}
       />
     );
   } else if (state.waiting.length > 0) {
@@ -166,6 +168,7 @@ export function AuditScreen() {
         text={tr('other.暂无待审新品')}
         textSize={16}
         testId="audit-empty"
+        top={12}
       />
     );
   }

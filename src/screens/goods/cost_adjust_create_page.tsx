@@ -83,7 +83,7 @@ export function CostAdjustCreatePage() {
         }
       />
       {state.loading ? (
-        <LoadingView size={28} />
+        <LoadingView size={28} top={10} />
       ) : (
         <>
           <Box sx={{ bgcolor: 'background.paper', px: 1.5, py: 1 }}>
@@ -148,6 +148,7 @@ export function CostAdjustCreatePage() {
                 icon={<CatalogueIcon name="box" sx={{ fontSize: 48, color: 'grey.400' }} />}
                 text={tr('other.无匹配商品')}
                 textSize={16}
+                top={6}
               />
             ) : (
               <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, pb: 1 }}>

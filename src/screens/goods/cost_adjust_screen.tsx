@@ -28,7 +28,7 @@ const snackMs = 2000;
 
 const emptyIconSx = { fontSize: 56, color: 'grey.400' } as const;
 /** The empty tabs speak in a headline over a hint. */
-const headlineEmpty = { textSize: 16, textColor: 'text.primary' } as const;
+const headlineEmpty = { textSize: 16, textColor: 'text.primary', top: 8 } as const;
 
 const cardSx = {
   display: 'flex',
@@ -152,7 +152,7 @@ export function CostAdjustScreen() {
       <PullToRefresh onRefresh={() => logic.refresh()}>
         {searchRow}
         {state.orders.length === 0 ? (
-          <EmptyView text={tr('other.无匹配的调价单')} textSize={16} testId="orders-no-match" />
+          <EmptyView text={tr('other.无匹配的调价单')} textSize={16} top={6} testId="orders-no-match" />
         ) : (
           state.orders.map((o, i) => {
             const st = statusOf(o);
@@ -224,7 +224,7 @@ export function CostAdjustScreen() {
   const auditList =
     state.pendingOrders.length === 0 ? (
       logic.filtered ? (
-        <EmptyView text={tr('status.无匹配的待审核单')} textSize={16} testId="audit-no-match" />
+        <EmptyView text={tr('status.无匹配的待审核单')} textSize={16} top={6} testId="audit-no-match" />
       ) : (
         <EmptyView
           icon={<CatalogueIcon name="doneAll" sx={emptyIconSx} />}
@@ -289,7 +289,7 @@ export function CostAdjustScreen() {
     );
 
   let body;
-  if (state.loading) body = <LoadingView size={28} />;
+  if (state.loading) body = <LoadingView size={28} top={10} />;
   else if (state.error !== null)
     body = (
       <FailureView
@@ -298,6 +298,7 @@ export function CostAdjustScreen() {
         buttonVariant="text"
         testId="cost-adjust-error"
         onRetry={() => void logic.refresh()}
+        top={10}
       />
     );
   else body = tab === 0 ? orderList : auditList;

@@ -134,7 +134,7 @@ export function GoodsFormScreen() {
       <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', px: 2 }}>
         <Box sx={centredColumn(readableMaxWidthPx)}>
           {s.loading && s.isEdit ? (
-            <LoadingView />
+            <LoadingView top={10} />
           ) : s.loadError ? (
             <FailureView
               icon={<Typography sx={{ fontSize: 40 }}>⚠️</Typography>}
@@ -143,6 +143,7 @@ export function GoodsFormScreen() {
               messageSize={16}
               retryLabel={'⟳ ' + tr('other.重新加载')}
               onRetry={() => void logic.loadDetail()}
+              top={10}
             />
           ) : (
             <>

@@ -101,7 +101,7 @@ export function GoodsListScreen() {
 
   let body;
   if (list.refreshing && rows.length === 0) {
-    body = <LoadingView size={28} />;
+    body = <LoadingView size={28} top={10} />;
   } else if (error !== null && rows.length === 0) {
     body = (
       <FailureView
@@ -109,6 +109,7 @@ export function GoodsListScreen() {
         message={error}
         messageSize={16}
         testId="goods-error"
+        top={10}
         onRetry={() => void logic.reload()}
       />
     );
@@ -119,6 +120,7 @@ export function GoodsListScreen() {
         text={tr('wholesaleorder.暂无商品')}
         textSize={16}
         testId="goods-empty"
+        top={10}
         action={
           <Button variant="outlined" onClick={() => void logic.addGoods(true)}>
             {tr('wholesaleorder.添加商品')}

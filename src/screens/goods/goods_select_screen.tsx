@@ -121,6 +121,7 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
             icon={<CatalogueIcon name="box" sx={{ fontSize: 48, color: 'grey.400' }} />}
             text={tr('btn.没有找到商品')}
             textSize={16}
+            top={8}
           />
         ) : (
           <WindowedRows
