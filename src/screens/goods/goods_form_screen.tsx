@@ -107,25 +107,12 @@ export function GoodsFormScreen() {
   const [detailsOpen, setDetailsOpen] = useState<boolean | null>(null);
   const detailsShown = detailsOpen ?? v.description !== '';
 
+  const step = { logic, s, field };
   const panels = [
-    <GoodsFormBasicStep
-      key="basic"
-      logic={logic}
-      s={s}
-      field={field}
-      composing={composing}
-      unitRef={focusRefs.unit}
-    />,
-    <GoodsFormPriceStockStep key="price" logic={logic} s={s} field={field} focusRefs={focusRefs} />,
+    <GoodsFormBasicStep key="basic" {...step} composing={composing} unitRef={focusRefs.unit} />,
+    <GoodsFormPriceStockStep key="price" {...step} focusRefs={focusRefs} />,
     <GoodsFormAttributesStep key="attributes" logic={logic} s={s} />,
-    <GoodsFormOtherStep
-      key="other"
-      logic={logic}
-      s={s}
-      field={field}
-      detailsShown={detailsShown}
-      onDetailsToggle={setDetailsOpen}
-    />,
+    <GoodsFormOtherStep key="other" {...step} detailsShown={detailsShown} onDetailsToggle={setDetailsOpen} />,
   ];
 
   return (
