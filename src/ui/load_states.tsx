@@ -75,6 +75,8 @@ export interface FailureViewProps {
   testId?: string;
   /** See `Centred`. */
   top?: number;
+  /** A test id on the message itself, where a page's tests read the text alone. */
+  messageTestId?: string;
 }
 
 /** The load failed: its text and a retry; nothing unread is shown. */
@@ -90,6 +92,7 @@ export function FailureView({
   minHeight,
   testId = 'load-failure',
   top,
+  messageTestId,
 }: FailureViewProps) {
   return (
     <Centred minHeight={minHeight} top={top}>
@@ -107,7 +110,9 @@ export function FailureView({
       >
         {icon}
         {title !== undefined && <Typography sx={{ fontSize: 16 }}>{title}</Typography>}
-        <Typography sx={{ fontSize: messageSize, color: messageColor }}>{message}</Typography>
+        <Typography data-testid={messageTestId} sx={{ fontSize: messageSize, color: messageColor }}>
+          {message}
+        </Typography>
         <Button variant={buttonVariant} onClick={onRetry} data-testid="load-retry">
           {retryLabel ?? tr('retry')}
         </Button>

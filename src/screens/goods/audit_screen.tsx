@@ -79,7 +79,7 @@ export function AuditScreen() {
       <FailureView
         message={state.error}
         messageSize={16}
-        testId="audit-error"
+        messageTestId="audit-error"
         top={12}
         onRetry={() => void logic.checkSettings()}
       />

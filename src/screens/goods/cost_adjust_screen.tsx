@@ -296,7 +296,7 @@ export function CostAdjustScreen() {
         message={state.error}
         messageSize={16}
         buttonVariant="text"
-        testId="cost-adjust-error"
+        messageTestId="cost-adjust-error"
         onRetry={() => void logic.refresh()}
         top={10}
       />

@@ -108,7 +108,7 @@ export function GoodsListScreen() {
         icon={<CatalogueIcon name="error" sx={{ fontSize: 48, color: '#E57373' }} />}
         message={error}
         messageSize={16}
-        testId="goods-error"
+        messageTestId="goods-error"
         top={10}
         onRetry={() => void logic.reload()}
       />
