@@ -425,7 +425,7 @@ export const fixedTexts: readonly PageTexts[] = [
   },
   {
     page: 'screens/goods/cost_adjust_screen.tsx',
-    files: ['screens/goods/cost_adjust_screen.tsx'],
+    files: ['screens/goods/cost_adjust_screen.tsx', 'screens/goods/cost_adjust_dialogs.tsx'],
     texts: ['驳回', '通过后将应用所有价格变更。', '通过'],
   },
   {
@@ -484,12 +484,12 @@ export const fixedTexts: readonly PageTexts[] = [
   },
   {
     page: 'goods form: section titles matched to pick a bar colour (not shown)',
-    files: ['screens/goods/goods_form_screen.tsx'],
+    files: ['screens/goods/goods_form_fields.tsx'],
     texts: ['基础信息', '分类', '价格信息', '商品属性', '箱售', '订单助手', '库存信息', '其他信息', '多规格'],
   },
   {
     page: 'screens/goods/goods_form_screen.tsx',
-    files: ['screens/goods/goods_form_screen.tsx'],
+    files: ['screens/goods/goods_form_step_price_stock.tsx', 'screens/goods/goods_form_step_attributes.tsx'],
     texts: ['区分 APP / POS ', '，POS 端将以重量输入'],
   },
   {

@@ -12,8 +12,8 @@ import { tr } from '../services/translation_service';
 // (and the retry that reads again) is one.
 
 /**
- * Fills the space it is given and centres its content; at least `minHeight` high. With `top` the content
- * sits that far (theme spacing) below the top instead, centred across only, and takes no more height.
+ * Fills the space it is given and centres its content; at least `minHeight` high. With `top`, the
+ * content stands that far (in theme spacing) below the top instead, centred across only.
  */
 export function Centred({
   children,
@@ -28,9 +28,13 @@ export function Centred({
 }) {
   const place =
     top === undefined
-      ? { height: '100%', minHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }
-      : { display: 'flex', justifyContent: 'center', pt: top };
-  return <Box sx={[place, ...(Array.isArray(sx) ? sx : [sx])]}>{children}</Box>;
+      ? { height: '100%', minHeight, alignItems: 'center' }
+      : { pt: top, alignItems: 'flex-start' };
+  return (
+    <Box sx={[{ ...place, display: 'flex', justifyContent: 'center' }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      {children}
+    </Box>
+  );
 }
 
 /** The page's content is being read. */
@@ -43,7 +47,7 @@ export function LoadingView({
   size?: number;
   minHeight?: number | string;
   testId?: string;
-  /** Below the top by this much (theme spacing) instead of in the middle. */
+  /** See `Centred`. */
   top?: number;
 }) {
   return (
@@ -69,10 +73,12 @@ export interface FailureViewProps {
   messageSize?: number;
   minHeight?: number | string;
   testId?: string;
-  /** Below the top by this much (theme spacing) instead of in the middle. */
+  /** See `Centred`. */
   top?: number;
   /** The retry button's mark, where a page's tests know it by its own. */
   retryTestId?: string;
+  /** A test id on the message itself, where a page's tests read the text alone. */
+  messageTestId?: string;
 }
 
 /** The load failed: its text and a retry; nothing unread is shown. */
@@ -89,6 +95,7 @@ export function FailureView({
   testId = 'load-failure',
   top,
   retryTestId = 'load-retry',
+  messageTestId,
 }: FailureViewProps) {
   return (
     <Centred minHeight={minHeight} top={top}>
@@ -106,7 +113,9 @@ export function FailureView({
       >
         {icon}
         {title !== undefined && <Typography sx={{ fontSize: 16 }}>{title}</Typography>}
-        <Typography sx={{ fontSize: messageSize, color: messageColor }}>{message}</Typography>
+        <Typography data-testid={messageTestId} sx={{ fontSize: messageSize, color: messageColor }}>
+          {message}
+        </Typography>
         <Button variant={buttonVariant} onClick={onRetry} data-testid={retryTestId}>
           {retryLabel ?? tr('retry')}
         </Button>
@@ -122,17 +131,22 @@ export function EmptyView({
   action,
   minHeight,
   testId = 'empty-view',
-  top,
+  hint,
   textSize = 14,
+  textColor = 'text.secondary',
+  top,
 }: {
   text: ReactNode;
   icon?: ReactNode;
   action?: ReactNode;
   minHeight?: number | string;
   testId?: string;
-  /** Below the top by this much (theme spacing) instead of in the middle. */
-  top?: number;
+  /** A smaller second line under the text (what to do about it). */
+  hint?: ReactNode;
   textSize?: number;
+  textColor?: string;
+  /** See `Centred`. */
+  top?: number;
 }) {
   return (
     <Centred minHeight={minHeight} top={top}>
@@ -141,9 +155,10 @@ export function EmptyView({
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', color: '#BDBDBD' }}
       >
         {icon}
-        <Typography sx={{ fontSize: textSize, color: 'text.secondary', textAlign: 'center' }}>
-          {text}
-        </Typography>
+        <Typography sx={{ fontSize: textSize, color: textColor, textAlign: 'center' }}>{text}</Typography>
+        {hint !== undefined && (
+          <Typography sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'center' }}>{hint}</Typography>
+        )}
         {action}
       </Box>
     </Centred>

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -15,6 +14,7 @@ import { tr, trParams } from '../../services/translation_service';
 import { Ltr } from '../../ui/ltr';
 import { showConfirm, showDialog, type CloseFn } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
+import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -49,14 +49,6 @@ function ReasonDialog({ name, close }: { name: string; close: CloseFn<string> })
   );
 }
 
-function Centred({ children }: { children: React.ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: 12, px: 3 }}>
-      {children}
-    </Box>
-  );
-}
-
 /** New goods waiting for approval: approve or reject each, or (the boss) approve them all. */
 export function AuditScreen() {
   const [logic, state] = useScreenLogic(
@@ -81,33 +73,32 @@ export function AuditScreen() {
 
   let body;
   if (state.loading) {
-    body = (
-      <Centred>
-        <CircularProgress size={28} />
-      </Centred>
-    );
+    body = <LoadingView size={28} top={12} />;
   } else if (state.error !== null) {
     body = (
-      <Centred>
-        <Typography data-testid="audit-error" sx={{ color: 'text.secondary', textAlign: 'center' }}>
-          {state.error}
-        </Typography>
-        <Button variant="outlined" onClick={() => void logic.checkSettings()}>
-          {tr('retry')}
-        </Button>
-      </Centred>
+      <FailureView
+        message={state.error}
+        messageSize={16}
+        messageTestId="audit-error"
+        top={12}
+        onRetry={() => void logic.checkSettings()}
+      />
     );
   } else if (state.settingsKnown && !state.approvalOn) {
     body = (
-      <Centred>
-        <CatalogueIcon name="toggleOff" sx={{ fontSize: 56, color: 'grey.400' }} />
-        <Typography data-testid="audit-off" sx={{ fontWeight: 700 }}>
-          {tr('newProductAuditOff')}
-        </Typography>
-        <Typography sx={{ color: 'text.secondary', textAlign: 'center', fontSize: 14 }}>
-          {tr('audit.请在「系统设置 → 档案管理」中开启「新品审核」开关后使用此功能')}
-        </Typography>
-      </Centred>
+      <EmptyView
+        icon={<CatalogueIcon name="toggleOff" sx={{ fontSize: 56, color: 'grey.400' }} />}
+        text={<strong>{tr('newProductAuditOff')}</strong>}
+        textSize={16}
+        textColor="text.primary"
+        action={
+          <Typography sx={{ color: 'text.secondary', textAlign: 'center', fontSize: 14, px: 3 }}>
+            {tr('audit.请在「系统设置 → 档案管理」中开启「新品审核」开关后使用此功能')}
+          </Typography>
+        }
+        testId="audit-off"
+        top={12}
+      />
     );
   } else if (state.waiting.length > 0) {
     body = (
@@ -172,12 +163,13 @@ export function AuditScreen() {
     );
   } else {
     body = (
-      <Centred>
-        <CatalogueIcon name="checkBadge" sx={{ fontSize: 56, color: '#66BB6A' }} />
-        <Typography data-testid="audit-empty" sx={{ color: 'text.secondary' }}>
-          {tr('other.暂无待审新品')}
-        </Typography>
-      </Centred>
+      <EmptyView
+        icon={<CatalogueIcon name="checkBadge" sx={{ fontSize: 56, color: '#66BB6A' }} />}
+        text={tr('other.暂无待审新品')}
+        textSize={16}
+        testId="audit-empty"
+        top={12}
+      />
     );
   }
 

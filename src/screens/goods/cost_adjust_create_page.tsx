@@ -4,7 +4,6 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
@@ -12,6 +11,7 @@ import { useEffect } from 'react';
 import { tr } from '../../services/translation_service';
 import { showDialog, type CloseFn } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
+import { EmptyView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
@@ -20,20 +20,10 @@ import { moneyText } from '../../utils/numbers';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { text } from './bundle_logic';
 import { CostAdjustCreateLogic, defaultCreateDeps, priceTypes } from './cost_adjust_create_logic';
+import { linePrice } from './cost_adjust_logic';
+import { CostAdjustSearchBox, PriceArrow } from './cost_adjust_parts';
 
 const snackMs = 2000;
-
-/** From the old price to the new one, in reading order: it points left under right to left. */
-export function PriceArrow() {
-  return (
-    <Box
-      component="span"
-      sx={{ display: 'inline-block', transform: (t) => (t.direction === 'rtl' ? 'scaleX(-1)' : undefined) }}
-    >
-      →
-    </Box>
-  );
-}
 
 /** A progress dialog that neither a tap outside nor the back button closes. */
 function showProgress(): { close(): void } {
@@ -93,9 +83,7 @@ export function CostAdjustCreatePage() {
         }
       />
       {state.loading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-          <CircularProgress size={28} />
-        </Box>
+        <LoadingView size={28} top={10} />
       ) : (
         <>
           <Box sx={{ bgcolor: 'background.paper', px: 1.5, py: 1 }}>
@@ -130,28 +118,12 @@ export function CostAdjustCreatePage() {
             )}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1 }}>
-            <Box
-              sx={{
-                flex: 1,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1,
-                px: 1,
-                py: 0.5,
-                borderRadius: 2,
-                bgcolor: 'background.paper',
-                border: '1px solid #ECEFF1',
-              }}
-            >
-              <CatalogueIcon name="search" sx={{ color: 'grey.500' }} />
-              <InputBase
-                fullWidth
-                value={state.search}
-                placeholder={tr('lbl.搜索商品名称或条码')}
-                onChange={(e) => logic.setSearch(e.target.value)}
-                inputProps={{ 'data-testid': 'create-search' }}
-              />
-            </Box>
+            <CostAdjustSearchBox
+              value={state.search}
+              placeholder={tr('lbl.搜索商品名称或条码')}
+              onChange={(t) => logic.setSearch(t)}
+              testId="create-search"
+            />
             <IconButton
               aria-label={tr('other.扫码功能待接入')}
               onClick={() => void showSnackBar(tr('other.扫码功能待接入'), { durationMs: snackMs })}
@@ -172,10 +144,12 @@ export function CostAdjustCreatePage() {
           </Box>
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5 }}>
             {visible.length === 0 ? (
-              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 6 }}>
-                <CatalogueIcon name="box" sx={{ fontSize: 48, color: 'grey.400' }} />
-                <Typography sx={{ color: 'text.secondary' }}>{tr('other.无匹配商品')}</Typography>
-              </Box>
+              <EmptyView
+                icon={<CatalogueIcon name="box" sx={{ fontSize: 48, color: 'grey.400' }} />}
+                text={tr('other.无匹配商品')}
+                textSize={16}
+                top={6}
+              />
             ) : (
               <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, pb: 1 }}>
                 {visible.map((g, i) => {
@@ -258,7 +232,7 @@ export function CostAdjustCreatePage() {
                         {l.goods_name}
                       </Typography>
                       <Typography data-testid="old-price" sx={{ fontSize: 13, color: 'text.secondary' }}>
-                        <Ltr>¥{moneyText(l.old_price)}</Ltr>
+                        <Ltr>{linePrice(l.old_price)}</Ltr>
                       </Typography>
                       <PriceArrow />
                       <TextField

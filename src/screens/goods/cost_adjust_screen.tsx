@@ -1,172 +1,34 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
 
 import { tr, trParams } from '../../services/translation_service';
-import { showDialog, type CloseFn } from '../../ui/dialogs';
+import { showDialog } from '../../ui/dialogs';
 import { showDateRangePicker } from '../../ui/date_range_picker';
 import { useScreenLogic } from '../../ui/hooks';
+import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
-import type { JsonMap } from '../../utils/json_map';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { text } from './bundle_logic';
-import { CostAdjustCreatePage, PriceArrow } from './cost_adjust_create_page';
-import {
-  costAdjustApi,
-  CostAdjustLogic,
-  fmtDate,
-  linePrice,
-  priceTypeText,
-  statusOf,
-} from './cost_adjust_logic';
+import { CostAdjustCreatePage } from './cost_adjust_create_page';
+import { Confirm, DetailDialog, RejectDialog } from './cost_adjust_dialogs';
+import { costAdjustApi, CostAdjustLogic, fmtDate, priceTypeText, statusOf } from './cost_adjust_logic';
+import { CostAdjustSearchBox } from './cost_adjust_parts';
 
 const snackMs = 2000;
 
-function Confirm({
-  title,
-  message,
-  yes,
-  danger,
-  close,
-}: {
-  title: string;
-  message: ReactNode;
-  yes: string;
-  danger?: boolean;
-  close: CloseFn<boolean>;
-}) {
-  return (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{tr('profile.取消')}</Button>
-        <Button color={danger ? 'error' : 'primary'} data-testid="confirm-yes" onClick={() => close(true)}>
-          {yes}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-function RejectDialog({ orderNo, close }: { orderNo: string; close: CloseFn<string> }) {
-  const [reason, setReason] = useState('');
-  return (
-    <>
-      <DialogTitle>
-        {tr('reject')}「<Ltr>{orderNo}</Ltr>」
-      </DialogTitle>
-      <DialogContent sx={{ pt: '8px !important' }}>
-        <TextField
-          fullWidth
-          size="small"
-          label={tr('btn.驳回原因（非必填）')}
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'reject-reason' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr('profile.取消')}</Button>
-        <Button color="error" data-testid="reject-confirm" onClick={() => close(reason.trim())}>
-          驳回
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-function DetailRow({ label, value }: { label: string; value: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', gap: 1, fontSize: 14, py: 0.25 }}>
-      <Box sx={{ width: 72, flex: 'none', color: 'text.secondary' }}>{label}：</Box>
-      <Box sx={{ minWidth: 0 }}>{value}</Box>
-    </Box>
-  );
-}
-
-function DetailDialog({ order, lines, close }: { order: JsonMap; lines: JsonMap[]; close: CloseFn<void> }) {
-  const orderNo = text(order['order_no']);
-  const optional = (key: string, label: string, value: (t: string) => ReactNode) => {
-    const v = order[key];
-    return typeof v === 'string' && v !== '' ? <DetailRow label={tr(label)} value={value(v)} /> : null;
-  };
-  return (
-    <>
-      <DialogTitle>
-        📄 <Ltr>{orderNo}</Ltr>
-      </DialogTitle>
-      <DialogContent data-testid="cost-adjust-detail">
-        <Typography sx={{ fontWeight: 700, mb: 1 }}>
-          {tr('orderNo')}: <Ltr>{orderNo}</Ltr>
-        </Typography>
-        <DetailRow label="类型" value={priceTypeText(order)} />
-        <DetailRow label={tr('purchaseorder.状态')} value={statusOf(order).label} />
-        <DetailRow label={tr('purchaseorder.创建时间')} value={<Ltr>{fmtDate(order['created_at'])}</Ltr>} />
-        {optional('reviewed_at', 'lbl.审核时间', (v) => (
-          <Ltr>{fmtDate(v)}</Ltr>
-        ))}
-        {optional('remark', 'purchaseorder.备注', (v) => v)}
-        {optional('reviewed_remark', 'other.审核意见', (v) => v)}
-        <Typography sx={{ fontWeight: 700, mt: 1.5, mb: 0.5 }}>{tr('other.商品明细:')}</Typography>
-        {lines.map((l, i) => (
-          <Box key={i} data-testid="detail-line" sx={{ display: 'flex', gap: 1, fontSize: 14, py: 0.25 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>{text(l['goods_name'])}</Box>
-            <Box sx={{ color: 'text.secondary' }}>
-              <Ltr>{linePrice(l['old_price'])}</Ltr>
-            </Box>
-            <PriceArrow />
-            <Box sx={{ fontWeight: 700 }}>
-              <Ltr>{linePrice(l['new_price'])}</Ltr>
-            </Box>
-          </Box>
-        ))}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr('home.关闭')}</Button>
-      </DialogActions>
-    </>
-  );
-}
-
-function Empty({
-  icon,
-  title,
-  hint,
-  testId,
-}: {
-  icon: 'receipt' | 'doneAll';
-  title: string;
-  hint: string;
-  testId: string;
-}) {
-  return (
-    <Box
-      data-testid={testId}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 8 }}
-    >
-      <CatalogueIcon name={icon} sx={{ fontSize: 56, color: 'grey.400' }} />
-      <Typography>{title}</Typography>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{hint}</Typography>
-    </Box>
-  );
-}
+const emptyIconSx = { fontSize: 56, color: 'grey.400' } as const;
+/** The empty tabs speak in a headline over a hint. */
+const headlineEmpty = { textSize: 16, textColor: 'text.primary', top: 8 } as const;
 
 const cardSx = {
   display: 'flex',
@@ -239,33 +101,13 @@ export function CostAdjustScreen() {
   const searchRow = (
     <>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 1.5, pt: 1.5 }}>
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            px: 1,
-            py: 0.5,
-            borderRadius: 2,
-            bgcolor: 'background.paper',
-            border: '1px solid #ECEFF1',
-          }}
-        >
-          <CatalogueIcon name="search" sx={{ color: 'grey.500' }} />
-          <InputBase
-            fullWidth
-            value={state.search}
-            placeholder={tr('lbl.搜索单号/商品/备注')}
-            onChange={(e) => logic.setSearch(e.target.value)}
-            inputProps={{ 'data-testid': 'cost-adjust-search' }}
-          />
-          {state.search !== '' && (
-            <IconButton size="small" aria-label={tr('clear')} onClick={() => logic.setSearch('')}>
-              <CatalogueIcon name="clear" fontSize="small" />
-            </IconButton>
-          )}
-        </Box>
+        <CostAdjustSearchBox
+          value={state.search}
+          placeholder={tr('lbl.搜索单号/商品/备注')}
+          onChange={(t) => logic.setSearch(t)}
+          testId="cost-adjust-search"
+          onClear={() => logic.setSearch('')}
+        />
         <Button
           data-testid="cost-adjust-dates"
           onClick={() => void pickRange()}
@@ -299,22 +141,18 @@ export function CostAdjustScreen() {
 
   const orderList =
     state.orders.length === 0 && !logic.filtered && !state.end ? (
-      <Empty
-        icon="receipt"
-        title={tr('other.暂无调价单')}
+      <EmptyView
+        icon={<CatalogueIcon name="receipt" sx={emptyIconSx} />}
+        text={tr('other.暂无调价单')}
         hint={tr('createTopRight')}
+        {...headlineEmpty}
         testId="orders-empty"
       />
     ) : (
       <PullToRefresh onRefresh={() => logic.refresh()}>
         {searchRow}
         {state.orders.length === 0 ? (
-          <Typography
-            data-testid="orders-no-match"
-            sx={{ textAlign: 'center', pt: 6, color: 'text.secondary' }}
-          >
-            {tr('other.无匹配的调价单')}
-          </Typography>
+          <EmptyView text={tr('other.无匹配的调价单')} textSize={16} top={6} testId="orders-no-match" />
         ) : (
           state.orders.map((o, i) => {
             const st = statusOf(o);
@@ -386,14 +224,13 @@ export function CostAdjustScreen() {
   const auditList =
     state.pendingOrders.length === 0 ? (
       logic.filtered ? (
-        <Typography data-testid="audit-no-match" sx={{ textAlign: 'center', pt: 6, color: 'text.secondary' }}>
-          {tr('status.无匹配的待审核单')}
-        </Typography>
+        <EmptyView text={tr('status.无匹配的待审核单')} textSize={16} top={6} testId="audit-no-match" />
       ) : (
-        <Empty
-          icon="doneAll"
-          title={tr('status.全部已处理')}
+        <EmptyView
+          icon={<CatalogueIcon name="doneAll" sx={emptyIconSx} />}
+          text={tr('status.全部已处理')}
           hint={tr('status.暂无待审核的调价单')}
+          {...headlineEmpty}
           testId="audit-empty"
         />
       )
@@ -452,20 +289,17 @@ export function CostAdjustScreen() {
     );
 
   let body;
-  if (state.loading)
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-        <CircularProgress size={28} />
-      </Box>
-    );
+  if (state.loading) body = <LoadingView size={28} top={10} />;
   else if (state.error !== null)
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: 10, px: 3 }}>
-        <Typography data-testid="cost-adjust-error" sx={{ color: 'text.secondary', textAlign: 'center' }}>
-          {state.error}
-        </Typography>
-        <Button onClick={() => void logic.refresh()}>{tr('retry')}</Button>
-      </Box>
+      <FailureView
+        message={state.error}
+        messageSize={16}
+        buttonVariant="text"
+        messageTestId="cost-adjust-error"
+        onRetry={() => void logic.refresh()}
+        top={10}
+      />
     );
   else body = tab === 0 ? orderList : auditList;
 

@@ -1,9 +1,7 @@
 import { ApiException } from '../../api/client';
 import type { ApiClient } from '../../api/client';
-import { Endpoints } from '../../api/endpoints';
 import type { GoodsApi } from '../../api/goods_api';
 import { pathSegment } from '../../api/path_segment';
-import type { PickImageOptions } from '../../platform/image_picker';
 import type { Prefs } from '../../platform/prefs';
 import { tr, trParams } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
@@ -37,21 +35,16 @@ import {
   type GoodsFormValues,
   type SpecEntry,
 } from './goods_form_rules';
+import {
+  saveChannelConfigs,
+  syncLibraryImage,
+  uploadGoodsImage,
+  type DetailImage,
+  type PickedImage,
+} from './goods_form_uploads';
 import { stripBidiControls } from '../../utils/text_direction';
 
 const tag = '商品';
-
-export const mainImageLimits: PickImageOptions = { maxWidth: 800, maxHeight: 800, quality: 70 };
-export const detailImageLimits: PickImageOptions = { maxWidth: 1200, maxHeight: 1200, quality: 80 };
-
-export interface PickedImage {
-  bytes: Uint8Array;
-  name: string;
-}
-
-export interface DetailImage extends PickedImage {
-  position: number;
-}
 
 export interface GoodsFormDeps {
   goods: Pick<
@@ -525,18 +518,7 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
         Log.d(tag, '主图上传失败', e);
       }
       const barcode = v.barcode.trim();
-      if (barcode !== '') {
-        try {
-          const record = await this.deps.lookup(barcode);
-          const url = record?.['image_url'];
-          if (!record || url === undefined || url === null || url === '') {
-            const file = new File([image.bytes as BlobPart], image.name, { type: 'image/jpeg' });
-            await this.deps.uploadLibraryImage(barcode, file);
-          }
-        } catch (e) {
-          Log.d(tag, '条码库图片同步失败', e);
-        }
-      }
+      if (barcode !== '') await syncLibraryImage(this.deps, barcode, image);
     }
     const details = this.state.details;
     for (let i = 0; i < details.length; i++) {
@@ -549,31 +531,14 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
     }
     // Sent once: a retried save does not upload the same detail pictures again.
     this.set({ details: [] });
-    await this.saveChannelConfigs(id, v);
+    await saveChannelConfigs(this.deps.client, id, channelWrites(v, this.context));
     await this.deps.client.put('/goods/' + pathSegment(id) + '/toggle-app-sales', {
       params: { allow_app_sales: String(goodsBody(v, this.context)['allow_app_sales']) },
     });
   }
 
   private uploadImage(id: string, image: PickedImage, type: 'main' | 'detail', position: number) {
-    const name = image.name || 'goods_' + type + '.jpg';
-    return this.deps.client.uploadBytes(Endpoints.goodsUploadImage(id), image.bytes, name, {
-      image_type: type,
-      position: String(position),
-    });
-  }
-
-  private async saveChannelConfigs(id: string, v: GoodsFormValues): Promise<void> {
-    const path = '/channel-product-config/goods/' + pathSegment(id);
-    const writes = channelWrites(v, this.context);
-    try {
-      if (writes.app) await this.deps.client.put(path, { body: writes.app });
-      else await this.deps.client.delete(path + '/app/');
-      if (writes.pos) await this.deps.client.put(path, { body: writes.pos });
-      else await this.deps.client.delete(path + '/pos/');
-    } catch (e) {
-      Log.d(tag, 'channel config fail', e);
-    }
+    return uploadGoodsImage(this.deps.client, id, image, type, position);
   }
 
   private async finish(answer: JsonMap, v: GoodsFormValues): Promise<void> {

@@ -4,11 +4,9 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { ApiClient } from '../../api/client';
@@ -19,6 +17,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { tr } from '../../services/translation_service';
 import { showConfirm } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
+import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -37,6 +36,7 @@ import {
   textOf,
   type CardRights,
 } from './goods_list_logic';
+import { GoodsSearchField } from './goods_search_field';
 
 function cardRights(): CardRights {
   const c = ApiClient.instance;
@@ -44,25 +44,6 @@ function cardRights(): CardRights {
     viewStock: c.hasFeaturePermission('goods.view_actual_stock'),
     wholesalePriceVisible: c.wholesalePriceVisible,
   };
-}
-
-function Centred({ children }: { children: React.ReactNode }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1.5,
-        pt: 10,
-        px: 3,
-        color: 'text.secondary',
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
 }
 
 /** The catalogue's home: listed, delisted or all goods, by category, searched or scanned. */
@@ -120,30 +101,32 @@ export function GoodsListScreen() {
 
   let body;
   if (list.refreshing && rows.length === 0) {
-    body = (
-      <Centred>
-        <CircularProgress size={28} />
-      </Centred>
-    );
+    body = <LoadingView size={28} top={10} />;
   } else if (error !== null && rows.length === 0) {
     body = (
-      <Centred>
-        <CatalogueIcon name="error" sx={{ fontSize: 48, color: '#E57373' }} />
-        <Typography data-testid="goods-error">{error}</Typography>
-        <Button variant="outlined" onClick={() => void logic.reload()}>
-          {tr('retry')}
-        </Button>
-      </Centred>
+      <FailureView
+        icon={<CatalogueIcon name="error" sx={{ fontSize: 48, color: '#E57373' }} />}
+        message={error}
+        messageSize={16}
+        messageTestId="goods-error"
+        top={10}
+        onRetry={() => void logic.reload()}
+      />
     );
   } else if (rows.length === 0) {
     body = (
-      <Centred>
-        <CatalogueIcon name="box" sx={{ fontSize: 48, color: 'grey.400' }} />
-        <Typography data-testid="goods-empty">{tr('wholesaleorder.暂无商品')}</Typography>
-        <Button variant="outlined" onClick={() => void logic.addGoods(true)}>
-          {tr('wholesaleorder.添加商品')}
-        </Button>
-      </Centred>
+      <EmptyView
+        icon={<CatalogueIcon name="box" sx={{ fontSize: 48, color: 'grey.400' }} />}
+        text={tr('wholesaleorder.暂无商品')}
+        textSize={16}
+        testId="goods-empty"
+        top={10}
+        action={
+          <Button variant="outlined" onClick={() => void logic.addGoods(true)}>
+            {tr('wholesaleorder.添加商品')}
+          </Button>
+        }
+      />
     );
   } else {
     body = (
@@ -197,34 +180,17 @@ export function GoodsListScreen() {
         }
       />
       <Box sx={{ px: 1.5, pt: 1, bgcolor: 'background.paper' }}>
-        <Box
-          component="form"
-          role="search"
-          onSubmit={(e: React.FormEvent) => {
-            e.preventDefault();
-            void logic.search();
+        <GoodsSearchField
+          value={state.searchText}
+          onChange={(t) => logic.setSearchText(t)}
+          placeholder={tr('lbl.搜索商品名称或条码')}
+          inputProps={{
+            enterKeyHint: 'search',
+            'data-testid': 'goods-search',
+            'aria-label': tr('btn.搜索'),
           }}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            bgcolor: '#F1F3F6',
-            borderRadius: 5,
-            px: 1.5,
-            height: 40,
-          }}
+          onSubmit={() => void logic.search()}
         >
-          <CatalogueIcon name="search" sx={{ color: 'grey.500', fontSize: 20 }} />
-          <InputBase
-            value={state.searchText}
-            onChange={(e) => logic.setSearchText(e.target.value)}
-            placeholder={tr('lbl.搜索商品名称或条码')}
-            inputProps={{
-              enterKeyHint: 'search',
-              'data-testid': 'goods-search',
-              'aria-label': tr('btn.搜索'),
-            }}
-            sx={{ flex: 1, mx: 1, fontSize: 14 }}
-          />
           {state.searchText !== '' && (
             <IconButton size="small" aria-label="clear" onClick={() => void logic.clearSearch()}>
               <CatalogueIcon name="clear" fontSize="small" />
@@ -235,7 +201,7 @@ export function GoodsListScreen() {
               <CatalogueIcon name="search" fontSize="small" />
             </IconButton>
           </Tooltip>
-        </Box>
+        </GoodsSearchField>
         <Tabs
           value={state.status}
           onChange={(_, v: typeof state.status) => void logic.selectStatus(v)}

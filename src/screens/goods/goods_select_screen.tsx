@@ -4,7 +4,6 @@ import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState } from 'react';
@@ -12,6 +11,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useLanguage } from '../../providers/language_provider';
 import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
+import { EmptyView } from '../../ui/load_states';
 import { useNavigator, type PageNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { WindowedRows } from '../../ui/windowed_list';
@@ -20,6 +20,7 @@ import { toNum } from '../../utils/numbers';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { scanBarcode } from '../sales/barcode_scanner_screen';
 import { textOf } from './goods_list_logic';
+import { GoodsSearchField } from './goods_search_field';
 import {
   goodsName,
   GoodsSelectLogic,
@@ -121,24 +122,12 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
         }
       />
       <Box sx={{ px: 1.5, pt: 1 }}>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            bgcolor: '#F1F3F6',
-            borderRadius: 5,
-            px: 1.5,
-            height: 40,
-          }}
+        <GoodsSearchField
+          value={state.search}
+          onChange={(t) => logic.setSearch(t)}
+          placeholder={tr('goodsselect.商品名称 / 条码 / 拼音')}
+          inputProps={{ 'data-testid': 'goods-select-search' }}
         >
-          <CatalogueIcon name="search" sx={{ color: 'grey.500', fontSize: 20 }} />
-          <InputBase
-            value={state.search}
-            onChange={(e) => logic.setSearch(e.target.value)}
-            placeholder={tr('goodsselect.商品名称 / 条码 / 拼音')}
-            inputProps={{ 'data-testid': 'goods-select-search' }}
-            sx={{ flex: 1, mx: 1, fontSize: 14 }}
-          />
           {state.search !== '' ? (
             <IconButton size="small" aria-label="clear" onClick={() => logic.setSearch('')}>
               <CatalogueIcon name="clear" fontSize="small" />
@@ -150,7 +139,7 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
               </IconButton>
             </Tooltip>
           )}
-        </Box>
+        </GoodsSearchField>
         {logic.categories.length > 0 && (
           <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pt: 1 }}>
             <Chip
@@ -186,19 +175,12 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
       <Divider />
       <div ref={setScroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {visible.length === 0 ? (
-          <Box
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 1,
-              pt: 8,
-              color: 'text.secondary',
-            }}
-          >
-            <CatalogueIcon name="box" sx={{ fontSize: 48, color: 'grey.400' }} />
-            <Typography>{tr('btn.没有找到商品')}</Typography>
-          </Box>
+          <EmptyView
+            icon={<CatalogueIcon name="box" sx={{ fontSize: 48, color: 'grey.400' }} />}
+            text={tr('btn.没有找到商品')}
+            textSize={16}
+            top={8}
+          />
         ) : (
           <WindowedRows
             items={visible}

@@ -1,0 +1,128 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { tr } from '../../services/translation_service';
+import type { CloseFn } from '../../ui/dialogs';
+import { Ltr } from '../../ui/ltr';
+import type { JsonMap } from '../../utils/json_map';
+import { LabelValueRow } from '../../widgets/label_value_row';
+import { text } from './bundle_logic';
+import { fmtDate, linePrice, priceTypeText, statusOf } from './cost_adjust_logic';
+import { PriceArrow } from './cost_adjust_parts';
+
+export function Confirm({
+  title,
+  message,
+  yes,
+  danger,
+  close,
+}: {
+  title: string;
+  message: ReactNode;
+  yes: string;
+  danger?: boolean;
+  close: CloseFn<boolean>;
+}) {
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{tr('profile.取消')}</Button>
+        <Button color={danger ? 'error' : 'primary'} data-testid="confirm-yes" onClick={() => close(true)}>
+          {yes}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function RejectDialog({ orderNo, close }: { orderNo: string; close: CloseFn<string> }) {
+  const [reason, setReason] = useState('');
+  return (
+    <>
+      <DialogTitle>
+        {tr('reject')}「<Ltr>{orderNo}</Ltr>」
+      </DialogTitle>
+      <DialogContent sx={{ pt: '8px !important' }}>
+        <TextField
+          fullWidth
+          size="small"
+          label={tr('btn.驳回原因（非必填）')}
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'reject-reason' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr('profile.取消')}</Button>
+        <Button color="error" data-testid="reject-confirm" onClick={() => close(reason.trim())}>
+          驳回
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function DetailRow({ label, value }: { label: string; value: ReactNode }) {
+  return <LabelValueRow label={label + '：'}>{value}</LabelValueRow>;
+}
+
+export function DetailDialog({
+  order,
+  lines,
+  close,
+}: {
+  order: JsonMap;
+  lines: JsonMap[];
+  close: CloseFn<void>;
+}) {
+  const orderNo = text(order['order_no']);
+  const optional = (key: string, label: string, value: (t: string) => ReactNode) => {
+    const v = order[key];
+    return typeof v === 'string' && v !== '' ? <DetailRow label={tr(label)} value={value(v)} /> : null;
+  };
+  return (
+    <>
+      <DialogTitle>
+        📄 <Ltr>{orderNo}</Ltr>
+      </DialogTitle>
+      <DialogContent data-testid="cost-adjust-detail">
+        <Typography sx={{ fontWeight: 700, mb: 1 }}>
+          {tr('orderNo')}: <Ltr>{orderNo}</Ltr>
+        </Typography>
+        <DetailRow label="类型" value={priceTypeText(order)} />
+        <DetailRow label={tr('purchaseorder.状态')} value={statusOf(order).label} />
+        <DetailRow label={tr('purchaseorder.创建时间')} value={<Ltr>{fmtDate(order['created_at'])}</Ltr>} />
+        {optional('reviewed_at', 'lbl.审核时间', (v) => (
+          <Ltr>{fmtDate(v)}</Ltr>
+        ))}
+        {optional('remark', 'purchaseorder.备注', (v) => v)}
+        {optional('reviewed_remark', 'other.审核意见', (v) => v)}
+        <Typography sx={{ fontWeight: 700, mt: 1.5, mb: 0.5 }}>{tr('other.商品明细:')}</Typography>
+        {lines.map((l, i) => (
+          <Box key={i} data-testid="detail-line" sx={{ display: 'flex', gap: 1, fontSize: 14, py: 0.25 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>{text(l['goods_name'])}</Box>
+            <Box sx={{ color: 'text.secondary' }}>
+              <Ltr>{linePrice(l['old_price'])}</Ltr>
+            </Box>
+            <PriceArrow />
+            <Box sx={{ fontWeight: 700 }}>
+              <Ltr>{linePrice(l['new_price'])}</Ltr>
+            </Box>
+          </Box>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr('home.关闭')}</Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,170 @@
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { ReactNode, RefObject } from 'react';
+
+import { tr } from '../../services/translation_service';
+import type { GoodsFormLogic, GoodsFormState } from './goods_form_logic';
+import type { FocusTarget, GoodsFormValues } from './goods_form_rules';
+
+const sectionColours: [string, string][] = [
+  ['基础信息', '#1A73E8'],
+  ['分类', '#1565C0'],
+  ['价格信息', '#43A047'],
+  ['商品属性', '#EF6C00'],
+  ['箱售', '#EF6C00'],
+  ['订单助手', '#00897B'],
+  ['库存信息', '#9C27B0'],
+  ['库位', '#00ACC1'],
+  ['其他信息', '#757575'],
+  ['多规格', '#00BCD4'],
+];
+
+export function sectionBarColor(title: string): string {
+  return sectionColours.find(([t]) => title.includes(t))?.[1] ?? '#9CA3AF';
+}
+
+/** The bar's colour follows the title's key, so it is the same in every language. */
+export function Section({ titleKey, children }: { titleKey: string; children: ReactNode }) {
+  return (
+    <Box sx={{ py: 1.5, borderBottom: '1px solid', borderColor: 'divider' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+        <Box sx={{ width: 4, height: 16, borderRadius: 2, bgcolor: sectionBarColor(titleKey) }} />
+        <Typography sx={{ fontWeight: 700 }}>{tr(titleKey)}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children}</Box>
+    </Box>
+  );
+}
+
+export interface FieldProps {
+  label: string;
+  icon?: string;
+  value: string;
+  onChange?: (text: string) => void;
+  hint?: string;
+  keyboard?: 'text' | 'number' | 'decimal';
+  readOnly?: boolean;
+  required?: boolean;
+  /** Set once the form was validated: a required empty field shows its message. */
+  validated?: boolean;
+  inputRef?: RefObject<HTMLInputElement | null>;
+  onComposition?: (composing: boolean) => void;
+  onSubmit?: (text: string) => void;
+}
+
+export function Field(p: FieldProps) {
+  const error = !!p.required && !!p.validated && p.value.trim() === '';
+  return (
+    <Box>
+      <Typography variant="body2" sx={{ mb: 0.5, color: 'text.secondary' }}>
+        {p.icon ? p.icon + ' ' : ''}
+        {p.required && <span style={{ color: '#E53935' }}>* </span>}
+        {p.label}
+      </Typography>
+      <TextField
+        fullWidth
+        size="small"
+        value={p.value}
+        placeholder={p.hint}
+        error={error}
+        helperText={error ? p.label + tr('other.不能为空') : undefined}
+        inputRef={p.inputRef}
+        onChange={(e) => p.onChange?.(e.target.value)}
+        onCompositionStart={() => p.onComposition?.(true)}
+        onCompositionEnd={() => p.onComposition?.(false)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && p.onSubmit) p.onSubmit((e.target as HTMLInputElement).value);
+        }}
+        slotProps={{
+          htmlInput: {
+            'aria-label': p.label,
+            readOnly: p.readOnly,
+            inputMode: p.keyboard === 'number' ? 'numeric' : p.keyboard === 'decimal' ? 'decimal' : 'text',
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+export function ToggleCard(p: {
+  accent: string;
+  icon: string;
+  title: string;
+  value: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Box
+      role="switch"
+      aria-checked={p.value}
+      aria-label={p.title}
+      tabIndex={0}
+      onClick={p.onTap}
+      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ' ? p.onTap() : undefined)}
+      sx={{
+        flex: 1,
+        p: 1.5,
+        borderRadius: 2,
+        cursor: 'pointer',
+        border: '1.5px solid',
+        borderColor: p.value ? p.accent : '#E0E0E0',
+        bgcolor: p.value ? p.accent + '0F' : 'transparent',
+      }}
+    >
+      <Typography sx={{ fontSize: 24 }}>{p.icon}</Typography>
+      <Typography sx={{ fontWeight: 600, color: p.value ? p.accent : 'text.secondary' }}>
+        {p.title}
+      </Typography>
+      <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+        {tr(p.value ? 'goods.已启用' : 'goods.未启用')}
+      </Typography>
+    </Box>
+  );
+}
+
+export function ChoiceBox(p: { label: string; text: string | null; empty: string; onTap: () => void }) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      label={p.label}
+      value={p.text ?? ''}
+      placeholder={p.empty}
+      onClick={p.onTap}
+      slotProps={{ inputLabel: { shrink: true }, htmlInput: { readOnly: true, 'aria-label': p.label } }}
+    />
+  );
+}
+
+/** Makes a field bound to one of the form's values; `extra` sets what differs from field to field. */
+export type FieldMaker = (
+  key: keyof GoodsFormValues,
+  label: string,
+  icon: string,
+  extra?: Partial<FieldProps>,
+) => ReactNode;
+
+export function fieldMaker(logic: GoodsFormLogic, s: GoodsFormState): FieldMaker {
+  return (key, label, icon, extra = {}) => (
+    <Field
+      label={label}
+      icon={icon}
+      value={String(s.values[key] ?? '')}
+      onChange={(text) => logic.update({ [key]: text } as Partial<GoodsFormValues>)}
+      validated={s.validated}
+      {...extra}
+    />
+  );
+}
+
+/** What every step of the form is drawn from. */
+export interface GoodsFormStepProps {
+  logic: GoodsFormLogic;
+  s: GoodsFormState;
+  field: FieldMaker;
+}
+
+/** The inputs a failed check moves the focus to. */
+export type FocusRefs = Record<FocusTarget, RefObject<HTMLInputElement | null>>;

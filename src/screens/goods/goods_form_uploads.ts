@@ -1,0 +1,75 @@
+import type { ApiClient } from '../../api/client';
+import { Endpoints } from '../../api/endpoints';
+import { pathSegment } from '../../api/path_segment';
+import type { PickImageOptions } from '../../platform/image_picker';
+import type { JsonMap } from '../../utils/json_map';
+import { Log } from '../../utils/log';
+
+// What follows the goods record itself once it is written: its pictures, the barcode library's
+// picture and the per-channel settings. Each is its own request; a failure here keeps the goods.
+
+const tag = '商品';
+
+export const mainImageLimits: PickImageOptions = { maxWidth: 800, maxHeight: 800, quality: 70 };
+export const detailImageLimits: PickImageOptions = { maxWidth: 1200, maxHeight: 1200, quality: 80 };
+
+export interface PickedImage {
+  bytes: Uint8Array;
+  name: string;
+}
+
+export interface DetailImage extends PickedImage {
+  position: number;
+}
+
+export function uploadGoodsImage(
+  client: Pick<ApiClient, 'uploadBytes'>,
+  id: string,
+  image: PickedImage,
+  type: 'main' | 'detail',
+  position: number,
+) {
+  const name = image.name || 'goods_' + type + '.jpg';
+  return client.uploadBytes(Endpoints.goodsUploadImage(id), image.bytes, name, {
+    image_type: type,
+    position: String(position),
+  });
+}
+
+/** The barcode library gets the picture when its record for the barcode has none yet. */
+export async function syncLibraryImage(
+  library: {
+    lookup(code: string): Promise<JsonMap | null>;
+    uploadLibraryImage(barcode: string, image: File): Promise<string | null>;
+  },
+  barcode: string,
+  image: PickedImage,
+): Promise<void> {
+  try {
+    const record = await library.lookup(barcode);
+    const url = record?.['image_url'];
+    if (!record || url === undefined || url === null || url === '') {
+      const file = new File([image.bytes as BlobPart], image.name, { type: 'image/jpeg' });
+      await library.uploadLibraryImage(barcode, file);
+    }
+  } catch (e) {
+    Log.d(tag, '条码库图片同步失败', e);
+  }
+}
+
+/** Each channel's own settings are written, or removed where the form has none for it. */
+export async function saveChannelConfigs(
+  client: Pick<ApiClient, 'put' | 'delete'>,
+  id: string,
+  writes: { app: JsonMap | null; pos: JsonMap | null },
+): Promise<void> {
+  const path = '/channel-product-config/goods/' + pathSegment(id);
+  try {
+    if (writes.app) await client.put(path, { body: writes.app });
+    else await client.delete(path + '/app/');
+    if (writes.pos) await client.put(path, { body: writes.pos });
+    else await client.delete(path + '/pos/');
+  } catch (e) {
+    Log.d(tag, 'channel config fail', e);
+  }
+}
