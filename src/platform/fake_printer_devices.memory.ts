@@ -4,10 +4,10 @@ import type {
   BleCharacteristic,
   BleDevice,
   BleGattServer,
-  BleRequestOptions,
   BleService,
   WebBluetoothApi,
 } from './web_bluetooth_printer.web';
+import type { BleRequestOptions } from './web_printer_ids';
 import type { SerialPortInfoLike, SerialPortLike, WebSerialApi } from './web_serial_printer.web';
 
 const domError = (name: string, message: string) => Object.assign(new Error(message), { name });
