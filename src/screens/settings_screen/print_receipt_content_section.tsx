@@ -20,6 +20,30 @@ import { Section, SwitchRow } from './print_settings_widgets';
 // What the receipt shows: the shop's header rows in both languages, the logo, the WeChat signature
 // line and where the address and phone go.
 
+/** The receipt's header rows, top down, each with its field labels and its switch's title. */
+function headerRows(): { row: HeaderRow; zhLabel: string; ugLabel: string; switchTitle: string }[] {
+  return [
+    {
+      row: 'name',
+      zhLabel: tr('printSettings.companyNameZh'),
+      ugLabel: tr('printSettings.nameUg'),
+      switchTitle: `${tr('printCompanyNameAlwaysOnTop')}）`,
+    },
+    {
+      row: 'address',
+      zhLabel: tr('printSettings.addressZh'),
+      ugLabel: tr('printSettings.addressUg'),
+      switchTitle: tr('printAddress'),
+    },
+    {
+      row: 'phone',
+      zhLabel: tr('printSettings.phoneZh'),
+      ugLabel: tr('printSettings.phoneUg'),
+      switchTitle: tr('printContactPhone'),
+    },
+  ];
+}
+
 /** One header row of the receipt: its Chinese and Uyghur texts and the switch that prints it. */
 function HeaderRowFields(props: {
   row: HeaderRow;
@@ -33,20 +57,16 @@ function HeaderRowFields(props: {
   return (
     <>
       <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1.5 }}>
-        <TextField
-          size="small"
-          fullWidth
-          label={props.zhLabel}
-          value={props.s[f.zh]}
-          onChange={(e) => props.logic.setHeaderText(props.row, 'zh', e.target.value)}
-        />
-        <TextField
-          size="small"
-          fullWidth
-          label={props.ugLabel}
-          value={props.s[f.ug]}
-          onChange={(e) => props.logic.setHeaderText(props.row, 'ug', e.target.value)}
-        />
+        {(['zh', 'ug'] as const).map((language) => (
+          <TextField
+            key={language}
+            size="small"
+            fullWidth
+            label={language === 'zh' ? props.zhLabel : props.ugLabel}
+            value={props.s[f[language]]}
+            onChange={(e) => props.logic.setHeaderText(props.row, language, e.target.value)}
+          />
+        ))}
       </Box>
       <SwitchRow
         title={props.switchTitle}
@@ -95,27 +115,8 @@ export function ContentSection({ s, logic }: { s: PrintSettingsState; logic: Pri
   const bottom = s.companyInfoPosition === 'bottomAddrPhone';
   return (
     <Section caption={tr('printSettings.content')} testId="content-section">
-      {(
-        [
-          [
-            'name',
-            tr('printSettings.companyNameZh'),
-            tr('printSettings.nameUg'),
-            `${tr('printCompanyNameAlwaysOnTop')}）`,
-          ],
-          ['address', tr('printSettings.addressZh'), tr('printSettings.addressUg'), tr('printAddress')],
-          ['phone', tr('printSettings.phoneZh'), tr('printSettings.phoneUg'), tr('printContactPhone')],
-        ] as const
-      ).map(([row, zhLabel, ugLabel, switchTitle]) => (
-        <HeaderRowFields
-          key={row}
-          row={row}
-          zhLabel={zhLabel}
-          ugLabel={ugLabel}
-          switchTitle={switchTitle}
-          s={s}
-          logic={logic}
-        />
+      {headerRows().map((h) => (
+        <HeaderRowFields key={h.row} {...h} s={s} logic={logic} />
       ))}
       <Divider />
       <SwitchRow
