@@ -45,20 +45,32 @@ const card = {
 
 const numeric = { inputMode: 'decimal' } as const;
 
-function RuleEditor({ logic, close }: { logic: EmployeeDetailScreenState; close: CloseFn<boolean> }) {
-  const [f, setF] = useState<RuleForm>(() => ruleForm(logic.state.salaryRule));
-  const [saving, setSaving] = useState(false);
-  const field = (key: keyof RuleForm, label: string) => (
+/** One text field of a salary form, bound to the form's entry `key`; amounts bring up the number pad. */
+function formField<F extends object>(
+  form: F,
+  setForm: (next: F) => void,
+  key: keyof F & string,
+  label: string,
+  testId: string,
+  numberField = true,
+) {
+  return (
     <TextField
       label={label}
-      value={f[key]}
-      onChange={(e) => setF({ ...f, [key]: e.target.value })}
+      value={form[key]}
+      onChange={(e) => setForm({ ...form, [key]: e.target.value })}
       fullWidth
       size="small"
       margin="dense"
-      slotProps={{ htmlInput: { ...numeric, 'data-testid': `rule-${key}` } }}
+      slotProps={{ htmlInput: { ...(numberField ? numeric : {}), 'data-testid': testId } }}
     />
   );
+}
+
+function RuleEditor({ logic, close }: { logic: EmployeeDetailScreenState; close: CloseFn<boolean> }) {
+  const [f, setF] = useState<RuleForm>(() => ruleForm(logic.state.salaryRule));
+  const [saving, setSaving] = useState(false);
+  const field = (key: keyof RuleForm, label: string) => formField(f, setF, key, label, `rule-${key}`);
   const save = async () => {
     setSaving(true);
     const message = await logic.saveSalaryRule(f);
@@ -119,17 +131,8 @@ function PayDialog({
     (l) => logic.subscribe(l),
     () => logic.state.paying,
   );
-  const field = (key: keyof PayForm, label: string, numberField = true) => (
-    <TextField
-      label={label}
-      value={f[key]}
-      onChange={(e) => setF({ ...f, [key]: e.target.value })}
-      fullWidth
-      size="small"
-      margin="dense"
-      slotProps={{ htmlInput: { ...(numberField ? numeric : {}), 'data-testid': `pay-${key}` } }}
-    />
-  );
+  const field = (key: keyof PayForm, label: string, numberField = true) =>
+    formField(f, setF, key, label, `pay-${key}`, numberField);
   const confirm = async () => {
     if (await logic.confirmPay(period, f, employeeName)) close(true);
   };
