@@ -32,16 +32,8 @@ import {
   type PayForm,
   type RuleForm,
 } from './salary_logic';
-import { AmountRow, showPayslip, SignatureImage } from './salary_widgets';
+import { AmountRow, salaryCard, showPayslip, SignatureImage } from './salary_widgets';
 import { figure, fmt } from './staff_money';
-
-const card = {
-  background: '#fff',
-  borderRadius: 12,
-  boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
-  padding: 12,
-  marginBottom: 10,
-} as const;
 
 const numeric = { inputMode: 'decimal' } as const;
 
@@ -200,7 +192,7 @@ function RecordCard({
   const path = record['signature_path'];
   const id = recordText(record, 'id');
   return (
-    <div style={card} data-testid="salary-record-card">
+    <div style={salaryCard} data-testid="salary-record-card">
       <div
         role="button"
         tabIndex={0}
@@ -311,7 +303,7 @@ export function SalaryTab({
     <div data-testid="employee-salary-tab" style={{ padding: 12 }}>
       {rule && (
         <>
-          <div style={card} data-testid="salary-rule-card">
+          <div style={salaryCard} data-testid="salary-rule-card">
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
               <span aria-hidden>📋</span>
               <strong style={{ flex: 1 }}>薪资规则</strong>
