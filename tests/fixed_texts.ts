@@ -1637,7 +1637,11 @@ export const fixedTexts: readonly PageTexts[] = [
   },
   {
     page: 'print settings: the quoted texts of the page and its test receipt',
-    files: ['screens/settings_screen/print_settings_logic.ts'],
+    files: [
+      'screens/settings_screen/print_settings_logic.ts',
+      'screens/settings_screen/print_printer_link.ts',
+      'screens/settings_screen/print_test_receipt.ts',
+    ],
     texts: [
       '示例商店 / ئۈلگە دۇكان',
       '乌鲁木齐市天山区示例路 1 号',

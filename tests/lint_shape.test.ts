@@ -75,6 +75,13 @@ describe('the lint rules that keep the shape of src/', () => {
       "import { ApiClient } from '../api/client';\nexport const c = ApiClient;",
       'import-x/no-cycle',
     ],
+    // A ring closed by a type alone still ties the two modules together.
+    [
+      'an import cycle through a type-only import',
+      'src/utils/json_map.ts',
+      "import type { ApiClient } from '../api/client';\nexport type C = ApiClient;",
+      'import-x/no-cycle',
+    ],
   ])('fails on %s', async (_name, file, code, rule) => {
     expect(await rulesBroken(file, code + '\n')).toContain(rule);
   });

@@ -1,13 +1,14 @@
 // In-memory stand-ins for the browser's Web Bluetooth and Web Serial APIs and the printers behind
 // them: they record every byte that reaches the printer and can be made slow, busy, or switched off.
+import { joinBytes } from './printer_transport.memory';
 import type {
   BleCharacteristic,
   BleDevice,
   BleGattServer,
-  BleRequestOptions,
   BleService,
   WebBluetoothApi,
 } from './web_bluetooth_printer.web';
+import type { BleRequestOptions } from './web_printer_ids';
 import type { SerialPortInfoLike, SerialPortLike, WebSerialApi } from './web_serial_printer.web';
 
 const domError = (name: string, message: string) => Object.assign(new Error(message), { name });
@@ -49,13 +50,7 @@ export class FakeCharacteristic implements BleCharacteristic {
 
   /** Every byte that reached the printer, in order. */
   received(): Uint8Array {
-    const out = new Uint8Array(this.chunks.reduce((n, c) => n + c.length, 0));
-    let at = 0;
-    for (const c of this.chunks) {
-      out.set(c, at);
-      at += c.length;
-    }
-    return out;
+    return joinBytes(this.chunks);
   }
 
   private async begin(value: Uint8Array): Promise<void> {
@@ -287,13 +282,7 @@ export class FakeSerialPort extends EventTarget implements SerialPortLike {
     this.dispatchEvent(new Event('disconnect'));
   }
   received(): Uint8Array {
-    const out = new Uint8Array(this.chunks.reduce((n, c) => n + c.length, 0));
-    let at = 0;
-    for (const c of this.chunks) {
-      out.set(c, at);
-      at += c.length;
-    }
-    return out;
+    return joinBytes(this.chunks);
   }
 }
 

@@ -2,7 +2,7 @@
 // carries the ESC/POS bytes, written in chunks that fit one ATT packet.
 import { clock } from './clock';
 import { PrinterLinkLostError, UnsupportedPrinterError, type SerialConnection } from './printer_transport';
-import { blePrinterServices } from './web_printer_ids';
+import { blePrinterServices, type BleRequestOptions } from './web_printer_ids';
 
 /** The parts of the Web Bluetooth API this transport uses (structural, so a fake can stand in). */
 export interface BleCharacteristic {
@@ -34,11 +34,6 @@ export interface BleDevice {
   addEventListener(type: string, listener: () => void, options?: { once?: boolean }): void;
   removeEventListener(type: string, listener: () => void): void;
   watchAdvertisements?(options?: { signal?: AbortSignal }): Promise<void>;
-}
-
-export interface BleRequestOptions {
-  filters: { services: string[] }[];
-  optionalServices: string[];
 }
 
 export interface WebBluetoothApi {

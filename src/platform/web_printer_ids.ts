@@ -1,6 +1,11 @@
 // The ids by which the browser's choosers find receipt printers; kept apart from the transports so
 // that only these load with the first page.
-import type { BleRequestOptions } from './web_bluetooth_printer.web';
+
+/** What the Bluetooth chooser is asked for: the services a listed device advertises or may offer. */
+export interface BleRequestOptions {
+  filters: { services: string[] }[];
+  optionalServices: string[];
+}
 
 const uuid16 = (short: string) => `0000${short}-0000-1000-8000-00805f9b34fb`;
 

@@ -19,7 +19,7 @@ import {
   rightsNotice,
   sendFeedback,
 } from './about_logic';
-import { AppIconTile, InfoRow, SectionCard, TapRow } from './about_widgets';
+import { AppIconTile, InfoRows, SectionCard, TapRow } from './about_widgets';
 import { showFeedbackDialog } from './feedback_dialog';
 import { openLegal } from './settings_logic';
 import { useVersionText } from './version_text';
@@ -63,16 +63,24 @@ export function AboutScreen() {
           <Ltr>{version}</Ltr>
         </Typography>
         <SectionCard glyph="🏢" title={tr('公司信息')}>
-          <InfoRow label={tr('公司名称')} value={op.companyName} />
-          <InfoRow label={tr('ICP备案号')} value={op.icpNumber} />
-          <InfoRow label={tr('公安备案号')} value={op.policeNumber} />
-          <InfoRow label={tr('官方网站')} value={op.website} />
+          <InfoRows
+            rows={[
+              [tr('公司名称'), op.companyName],
+              [tr('ICP备案号'), op.icpNumber],
+              [tr('公安备案号'), op.policeNumber],
+              [tr('官方网站'), op.website],
+            ]}
+          />
         </SectionCard>
         <SectionCard glyph="📱" title={tr('应用信息')}>
-          <InfoRow label={tr('应用名称')} value={tr(appName)} />
-          <InfoRow label={tr('版本号')} value={version} />
-          <InfoRow label={tr('开发状态')} value={tr('正式版')} />
-          <InfoRow label={tr('更新日期')} value={releaseDateText} />
+          <InfoRows
+            rows={[
+              [tr('应用名称'), tr(appName)],
+              [tr('版本号'), version],
+              [tr('开发状态'), tr('正式版')],
+              [tr('更新日期'), releaseDateText],
+            ]}
+          />
         </SectionCard>
         <SectionCard glyph="📜" title={tr('法律信息')}>
           <TapRow

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { G1Icon } from '../../widgets/g1_icon';
 import { Chevron } from '../../ui/chevron';
 import { Ltr } from '../../ui/ltr';
+import { LabelValueRow } from '../../widgets/label_value_row';
 
 export function AppIconTile({ size, radius }: { size: number; radius: number }) {
   return (
@@ -50,15 +51,18 @@ export function SectionCard({
   );
 }
 
-export function InfoRow({ label, value }: { label: string; value: string }) {
+/** A section's label/value rows, the value at the far end. */
+export function InfoRows({ rows }: { rows: readonly (readonly [label: string, value: string])[] }) {
   return (
-    <Box sx={{ display: 'flex', px: 2, py: 1 }}>
-      <Typography sx={{ fontSize: 13, color: '#555' }}>{label}</Typography>
-      <Box sx={{ flex: 1 }} />
-      {/* Numbers, addresses and dates of the operator: read left to right under Uyghur too. */}
-      <Typography sx={{ fontSize: 13, fontWeight: 500, textAlign: 'end' }}>
-        <Ltr>{value}</Ltr>
-      </Typography>
+    <Box sx={{ px: 2 }}>
+      {rows.map(([label, value]) => (
+        <LabelValueRow key={label} label={label} spread fontSize={13} labelColor="#555" gap={0} py={1}>
+          {/* Numbers, addresses and dates of the operator: read left to right under Uyghur too. */}
+          <Typography sx={{ fontSize: 13, fontWeight: 500, textAlign: 'end' }}>
+            <Ltr>{value}</Ltr>
+          </Typography>
+        </LabelValueRow>
+      ))}
     </Box>
   );
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { ApiException } from '../../api/client';
 import type { JsonMap } from '../../utils/json_map';
+import { deferred } from '../../../tests/support/deferred_kit';
 import {
   breakdownEntries,
   daysInMonth,
@@ -158,16 +159,6 @@ describe('sales board texts', () => {
     expect(loginRow(record)).toEqual({ signIn, title, subtitle });
   });
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function makeDeps(overrides: Partial<EmployeeDetailDeps> = {}) {
   const statsAsked: [string | null, string | null][] = [];

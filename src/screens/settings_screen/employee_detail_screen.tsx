@@ -7,6 +7,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import { showBottomSheet } from '../../ui/dialogs';
 import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
+import { Centred } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import {
@@ -32,23 +33,16 @@ export interface EmployeeDetailArgs {
 
 const tabTexts = ['销售看板', '薪资管理', '登录日志'];
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 8,
-        padding: '72px 16px',
-        color: '#9E9E9E',
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
+// A tab's state messages stand in a column near the top, not in the middle of the page.
+const messageColumn = {
+  height: 'auto',
+  flexDirection: 'column',
+  gap: 1,
+  py: '72px',
+  px: 2,
+  color: '#9E9E9E',
+  textAlign: 'center',
+} as const;
 
 const card = {
   background: '#fff',
@@ -182,7 +176,7 @@ function OrderCard({ order }: { order: JsonMap }) {
 function SalesTab({ logic, s }: { logic: EmployeeDetailScreenState; s: EmployeeDetailState }) {
   if (s.loadingStats) {
     return (
-      <Centred>
+      <Centred minHeight={0} sx={messageColumn}>
         <CircularProgress size={28} />
       </Centred>
     );
@@ -259,7 +253,9 @@ function SalesTab({ logic, s }: { logic: EmployeeDetailScreenState; s: EmployeeD
           </span>
         </div>
         {s.recentOrders.length === 0 ? (
-          <Centred>暂无订单</Centred>
+          <Centred minHeight={0} sx={messageColumn}>
+            暂无订单
+          </Centred>
         ) : (
           s.recentOrders.map((o, i) => <OrderCard key={i} order={o} />)
         )}
@@ -272,14 +268,14 @@ function LogsTab({ logic, s }: { logic: EmployeeDetailScreenState; s: EmployeeDe
   const v = s.logs;
   if (v.kind === 'loading') {
     return (
-      <Centred>
+      <Centred minHeight={0} sx={messageColumn}>
         <CircularProgress size={28} />
       </Centred>
     );
   }
   if (v.kind === 'failed') {
     return (
-      <Centred>
+      <Centred minHeight={0} sx={messageColumn}>
         <span data-testid="logs-failed">加载失败</span>
         <Button variant="outlined" onClick={() => void logic.loadLogs()}>
           重试
@@ -287,7 +283,12 @@ function LogsTab({ logic, s }: { logic: EmployeeDetailScreenState; s: EmployeeDe
       </Centred>
     );
   }
-  if (v.records.length === 0) return <Centred>暂无登录记录</Centred>;
+  if (v.records.length === 0)
+    return (
+      <Centred minHeight={0} sx={messageColumn}>
+        暂无登录记录
+      </Centred>
+    );
   return (
     <div data-testid="employee-logs-tab">
       {v.records.map((r, i) => {

@@ -12,10 +12,12 @@ import { tr } from '../../services/translation_service';
 import { Chevron } from '../../ui/chevron';
 import { showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
+import { Centred } from '../../ui/load_states';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
+import { RoundBadge } from '../../widgets/round_badge';
 import type { EmployeeDetailArgs } from './employee_detail_screen';
 import { employeeCard, EmployeeManageLogic, employeeRoles, type RegisterForm } from './employee_manage_logic';
 
@@ -107,6 +109,9 @@ function RegisterDialog({ logic, close }: { logic: EmployeeManageLogic; close: (
   );
 }
 
+// The list's loading and empty states stand near the top of the page.
+const topMessage = { height: 'auto', pt: 12, color: '#9E9E9E', textAlign: 'center' } as const;
+
 /** The owner's staff list: one card per employee, registration, and the detail page per card. */
 export function EmployeeManageScreen() {
   const [logic, s] = useScreenLogic(() => new EmployeeManageLogic());
@@ -123,17 +128,15 @@ export function EmployeeManageScreen() {
   };
 
   let body;
-  if (s.loading) {
+  if (s.loading || s.employees.length === 0) {
     body = (
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 96 }}>
-        <CircularProgress size={28} />
-      </div>
-    );
-  } else if (s.employees.length === 0) {
-    body = (
-      <div style={{ textAlign: 'center', paddingTop: 96, color: '#9E9E9E' }} data-testid="employees-empty">
-        {tr('暂无员工')}
-      </div>
+      <Centred minHeight={0} sx={topMessage}>
+        {s.loading ? (
+          <CircularProgress size={28} />
+        ) : (
+          <span data-testid="employees-empty">{tr('暂无员工')}</span>
+        )}
+      </Centred>
     );
   } else {
     body = (
@@ -164,25 +167,17 @@ export function EmployeeManageScreen() {
                   cursor: 'pointer',
                 }}
               >
-                <span
-                  aria-hidden
+                <RoundBadge
+                  background={c.active ? '#FFE0B2' : '#EEEEEE'}
+                  color={c.active ? '#E65100' : '#9E9E9E'}
                   style={{
-                    width: 40,
-                    height: 40,
-                    borderRadius: 20,
-                    flex: 'none',
-                    display: 'inline-flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    background: c.active ? '#FFE0B2' : '#EEEEEE',
-                    color: c.active ? '#E65100' : '#9E9E9E',
                     fontSize: 18,
                     filter: c.active ? undefined : 'grayscale(1)',
                     textDecoration: c.active ? undefined : 'line-through',
                   }}
                 >
                   {c.active ? '👤' : '🚫'}
-                </span>
+                </RoundBadge>
                 <span style={{ flex: 1, minWidth: 0 }}>
                   <span style={{ display: 'block', fontWeight: 500 }}>{c.name}</span>
                   <span style={{ display: 'block', fontSize: 12, color: '#9E9E9E' }}>

@@ -6,28 +6,20 @@ import { useEffect } from 'react';
 import { tr } from '../../services/translation_service';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { useScreenLogic } from '../../ui/hooks';
+import { Centred } from '../../ui/load_states';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { centreTimeText, notificationBadge, NotificationCentreLogic, textField } from './notifications_logic';
 
-function Centred({ children }: { children: React.ReactNode }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pt: 12,
-        px: 3,
-        gap: 1,
-        color: 'text.secondary',
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+// The page's state messages stand in a column near the top, not in the middle of the page.
+const messageColumn = {
+  height: 'auto',
+  flexDirection: 'column',
+  gap: 1,
+  pt: 12,
+  px: 3,
+  color: 'text.secondary',
+  textAlign: 'center',
+} as const;
 
 /** The shop's operational notifications (orders, stock, information), loaded once when opened. */
 export function NotificationCenterScreen() {
@@ -39,20 +31,20 @@ export function NotificationCenterScreen() {
   let body;
   if (state.kind === 'loading') {
     body = (
-      <Centred>
+      <Centred minHeight={0} sx={messageColumn}>
         <CircularProgress size={28} />
       </Centred>
     );
   } else if (state.kind === 'failed') {
     body = (
-      <Centred>
+      <Centred minHeight={0} sx={messageColumn}>
         <Typography data-testid="notifications-failed">{tr('通知.通知加载失败')}</Typography>
         <Typography sx={{ fontSize: 13 }}>{state.message}</Typography>
       </Centred>
     );
   } else if (state.records.length === 0) {
     body = (
-      <Centred>
+      <Centred minHeight={0} sx={messageColumn}>
         <Typography data-testid="notifications-empty">{tr('通知.暂无通知')}</Typography>
       </Centred>
     );

@@ -9,6 +9,7 @@ import { tr } from '../../services/translation_service';
 import { useNavigator } from '../../ui/navigator';
 import { BackArrowIcon } from '../../ui/page_app_bar';
 import { useScreenLogic } from '../../ui/hooks';
+import { Centred } from '../../ui/load_states';
 import {
   employeeChoiceLabel,
   idText,
@@ -269,7 +270,7 @@ function TabContent({
   const platform = platformTabs[tab]?.platform ?? '';
   if (roots.length === 0) {
     return (
-      <Centred>
+      <Centred minHeight={0} sx={messageColumn}>
         <span style={{ fontSize: 40 }}>🚫</span>
         <span>{'暂无 ' + platform + ' 权限'}</span>
       </Centred>
@@ -302,22 +303,14 @@ function TabContent({
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 8,
-        paddingTop: 80,
-        color: '#9E9E9E',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
+// The page's state messages stand in a column near the top, not in the middle of the page.
+const messageColumn = {
+  height: 'auto',
+  flexDirection: 'column',
+  gap: 1,
+  pt: '80px',
+  color: '#9E9E9E',
+} as const;
 
 function Figure({
   color,
@@ -392,7 +385,7 @@ export function PermissionManageScreen() {
   if (s.loading) {
     return (
       <div data-testid="permission-page" style={{ height: '100%' }}>
-        <Centred>
+        <Centred minHeight={0} sx={messageColumn}>
           <CircularProgress size={28} />
         </Centred>
       </div>
@@ -405,7 +398,7 @@ export function PermissionManageScreen() {
   let body: ReactNode;
   if (s.selectedIsBoss) {
     body = (
-      <Centred>
+      <Centred minHeight={0} sx={messageColumn}>
         <span
           style={{
             width: 72,
@@ -428,7 +421,7 @@ export function PermissionManageScreen() {
     );
   } else if (s.tree.isEmpty) {
     body = (
-      <Centred>
+      <Centred minHeight={0} sx={messageColumn}>
         <span style={{ fontSize: 40 }}>🔒</span>
         <span data-testid="perm-empty">暂无权限数据</span>
       </Centred>

@@ -16,7 +16,8 @@ import { psKey } from '../../services/printing/print_settings_keys';
 import type { SaleReceiptFields } from '../../services/printing/sale_receipt';
 import { jsonAnswer, signIn, stubTransport } from '../../../tests/support/client_kit';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
-import { PrintSettingsLogic, type MsgColor, type PrintSettingsDeps } from './print_settings_logic';
+import { PrintSettingsLogic, type PrintSettingsDeps } from './print_settings_logic';
+import type { MsgColor } from './print_settings_state';
 
 let server: Record<string, unknown>;
 let puts: unknown[];

@@ -1,22 +1,13 @@
-// The print settings page's state: loading the print preferences, the header texts from the backend,
-// Save, the Bluetooth printer choice, the receipt logo and the test print.
+// The print settings page's logic: loading the print preferences, the header texts from the backend,
+// Save, the edits, the receipt logo and the test print; the Bluetooth list is the printer link's.
 import { ApiClient } from '../../api/client';
 import { objectForm } from '../../api/reply_forms';
-import {
-  bluetoothAdmin,
-  bluetoothStateOn,
-  type BluetoothAdmin,
-  type DiscoveryHandle,
-} from '../../platform/bluetooth_admin';
+import { bluetoothAdmin, type BluetoothAdmin } from '../../platform/bluetooth_admin';
 import { clock } from '../../platform/clock';
 import { imagePicker, type ImagePicker } from '../../platform/image_picker';
 import { prefs, type Prefs } from '../../platform/prefs';
 import { printerChooser, type PrinterChooser, type PrinterChooserKind } from '../../platform/printer_chooser';
-import {
-  bluetoothSerial,
-  UnsupportedPrinterError,
-  type BluetoothSerial,
-} from '../../platform/printer_transport';
+import { bluetoothSerial, type BluetoothSerial } from '../../platform/printer_transport';
 import { LogoStore } from '../../services/printing/logo_store';
 import { OrderPrintService } from '../../services/printing/order_print_service';
 import { PrinterNotConnectedError, PrintService } from '../../services/printing/print_service';
@@ -35,143 +26,24 @@ import {
 } from '../../services/printing/sale_receipt';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
-import type { JsonMap } from '../../utils/json_map';
 import { errorText, Log } from '../../utils/log';
 import { parseIntStrict } from '../../utils/numbers';
+import { PrinterLink } from './print_printer_link';
+import {
+  headerFields,
+  initialPrintSettingsState,
+  type HeaderRow,
+  type MsgColor,
+  type PrintSettingsState,
+  type SwitchField,
+} from './print_settings_state';
+import { testReceiptFields, type SaleReceiptPrinters } from './print_test_receipt';
 
 const tag = '设置';
 export const printSettingsPath = '/merchant/print-settings/';
 export const deviceLoadDelayMs = 500;
-export const discoveryStopMs = 8000;
 export const testCopyPauseMs = 500;
 export const logoPickOptions = { maxWidth: 600, maxHeight: 600, quality: 85 } as const;
-
-export type MsgColor = 'grey' | 'green' | 'red' | 'orange';
-
-export interface BtDevice {
-  readonly name: string;
-  readonly address: string;
-  /** dBm as a discovery reported it; null for a bonded device. */
-  readonly rssi: number | null;
-}
-
-export interface PrintSettingsState {
-  readonly loading: boolean;
-  readonly printMethod: string;
-  readonly bluetoothOn: boolean;
-  readonly devices: readonly BtDevice[];
-  readonly selectedAddress: string | null;
-  readonly scanning: boolean;
-  /**
-   * The browser's own printer choosers (Web Bluetooth, Web Serial), where it has them: "search" opens
-   * one, and the list holds the printers the user allowed this site.
-   */
-  readonly browserChoosers: readonly PrinterChooserKind[];
-  /** The driver holds a Bluetooth link. */
-  readonly linkUp: boolean;
-  readonly networkPrinterIp: string;
-  readonly networkIpText: string;
-  readonly networkPrinterPort: number;
-  readonly showCompanyName: boolean;
-  readonly showCompanyAddress: boolean;
-  readonly showCompanyPhone: boolean;
-  readonly companyNameText: string;
-  readonly companyAddressText: string;
-  readonly companyPhoneText: string;
-  readonly companyNameUg: string;
-  readonly companyAddressUg: string;
-  readonly companyPhoneUg: string;
-  readonly companyInfoPosition: string;
-  readonly showCompanyLogo: boolean;
-  readonly logoBytes: Uint8Array | null;
-  readonly requireWechatSignature: boolean;
-  readonly paperSize: string;
-  readonly autoPrintAfterSale: boolean;
-  readonly printCopies: number;
-  readonly orderAutoPrint: boolean;
-  readonly orderPrinterIp: string;
-  readonly orderIpText: string;
-  readonly orderPrinterPort: number;
-  readonly testing: boolean;
-}
-
-export const initialPrintSettingsState: PrintSettingsState = {
-  loading: true,
-  printMethod: settingsScreenDefaults.printMethod,
-  bluetoothOn: false,
-  devices: [],
-  selectedAddress: null,
-  scanning: false,
-  browserChoosers: [],
-  linkUp: false,
-  networkPrinterIp: '',
-  networkIpText: '',
-  networkPrinterPort: 9100,
-  showCompanyName: true,
-  showCompanyAddress: true,
-  showCompanyPhone: true,
-  companyNameText: '',
-  companyAddressText: '',
-  companyPhoneText: '',
-  companyNameUg: '',
-  companyAddressUg: '',
-  companyPhoneUg: '',
-  companyInfoPosition: 'topAddrPhone',
-  showCompanyLogo: false,
-  logoBytes: null,
-  requireWechatSignature: false,
-  paperSize: settingsScreenDefaults.paperSize,
-  autoPrintAfterSale: true,
-  printCopies: 1,
-  orderAutoPrint: false,
-  orderPrinterIp: '',
-  orderIpText: '',
-  orderPrinterPort: 9100,
-  testing: false,
-};
-
-/** The header rows: each has a switch and a Chinese and a Uyghur text. */
-export type HeaderRow = 'name' | 'address' | 'phone';
-const headerFields = {
-  name: { show: 'showCompanyName', zh: 'companyNameText', ug: 'companyNameUg' },
-  address: { show: 'showCompanyAddress', zh: 'companyAddressText', ug: 'companyAddressUg' },
-  phone: { show: 'showCompanyPhone', zh: 'companyPhoneText', ug: 'companyPhoneUg' },
-} as const;
-
-export type SwitchField =
-  | 'showCompanyName'
-  | 'showCompanyAddress'
-  | 'showCompanyPhone'
-  | 'showCompanyLogo'
-  | 'requireWechatSignature'
-  | 'autoPrintAfterSale'
-  | 'orderAutoPrint';
-
-/** Sample header of the test print, for rows whose Chinese text is empty. */
-export const sampleHeader = {
-  name: '示例商店 / ئۈلگە دۇكان',
-  address: '乌鲁木齐市天山区示例路 1 号',
-  phone: '13800000000',
-} as const;
-export const testCustomerName = '测试客户 / سىنا خېرىدار';
-
-/** The four lines of the bilingual test receipt; total 59, each goods counted once. */
-export function testItems(): JsonMap[] {
-  return [
-    { goodsName: '测试商品A', quantity: 2.0, unit_price: 15.5, subtotal: 31.0 },
-    { goodsName: 'سىناق A', quantity: 2.0, unit_price: 15.5, subtotal: 31.0 },
-    { goodsName: '测试商品B', quantity: 1.0, unit_price: 28.0, subtotal: 28.0 },
-    { goodsName: 'سىناق B', quantity: 1.0, unit_price: 28.0, subtotal: 28.0 },
-  ];
-}
-
-/** "地址: …" and "电话: …", one a line; empty when neither is given. */
-export function buildBottomFooter(address: string | null, phone: string | null): string {
-  const lines: string[] = [];
-  if (address) lines.push(`地址: ${address}`);
-  if (phone) lines.push(`电话: ${phone}`);
-  return lines.join('\n');
-}
 
 function backendText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -182,13 +54,6 @@ function base64Of(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i += 0x8000)
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
-}
-
-/** The sale receipt printers of the test print, each at the paper width on screen (in dots). */
-export interface SaleReceiptPrinters {
-  bluetooth(fields: SaleReceiptFields, widthDots: number): Promise<void>;
-  network(fields: SaleReceiptFields, host: string, port: number, widthDots: number): Promise<void>;
-  system(fields: Omit<SaleReceiptFields, 'time'> & { time: Date }, widthDots: number): Promise<void>;
 }
 
 export interface PrintSettingsDeps {
@@ -216,14 +81,11 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
   private readonly prefs: () => Prefs;
   private readonly printService: PrintService;
   private readonly logoStore: LogoStore;
-  private readonly bluetooth: () => BluetoothSerial;
-  private readonly admin: () => BluetoothAdmin;
   private readonly chooser: () => PrinterChooser;
-  private choosing = false;
   private readonly picker: () => ImagePicker;
   private readonly printers: SaleReceiptPrinters;
   private readonly sleep: (ms: number) => Promise<void>;
-  private discovery: DiscoveryHandle | null = null;
+  private readonly link: PrinterLink;
   // A Chinese header text typed since the page opened is the user's: the server sync leaves it alone.
   private headerEdited = false;
 
@@ -233,8 +95,6 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
     this.prefs = deps.prefs ? () => deps.prefs! : prefs;
     this.printService = deps.printService ?? PrintService.instance;
     this.logoStore = deps.logoStore ?? LogoStore.instance;
-    this.bluetooth = deps.bluetooth ? () => deps.bluetooth! : bluetoothSerial;
-    this.admin = deps.admin ? () => deps.admin! : bluetoothAdmin;
     this.chooser = deps.chooser ? () => deps.chooser! : printerChooser;
     this.picker = deps.picker ? () => deps.picker! : imagePicker;
     this.printers = deps.printers ?? {
@@ -244,6 +104,19 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
       system: (f, paperWidth) => printMultiItemSaleReceipt(f, { paperWidth }),
     };
     this.sleep = deps.sleep ?? clockSleep;
+    this.link = new PrinterLink({
+      state: () => this.state,
+      set: (patch) => this.set(patch),
+      closed: () => this.closed,
+      msg: (text, color) => this.msg(text, color),
+      showConnectFailure: () => deps.showConnectFailure(),
+      sleep: this.sleep,
+      printService: this.printService,
+      prefs: this.prefs,
+      bluetooth: deps.bluetooth ? () => deps.bluetooth! : bluetoothSerial,
+      admin: deps.admin ? () => deps.admin! : bluetoothAdmin,
+      chooser: this.chooser,
+    });
   }
 
   private msg(text: string, color: MsgColor): void {
@@ -259,8 +132,7 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
   }
 
   override dispose(): void {
-    this.discovery?.cancel();
-    this.discovery = null;
+    this.link.cancel();
     super.dispose();
   }
 
@@ -462,141 +334,34 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
 
   // ---- Bluetooth ---------------------------------------------------------------------------------
 
-  async loadDevices(): Promise<void> {
-    if (this.chooser().kinds().length > 0) return this.loadBrowserDevices();
-    try {
-      const admin = this.admin();
-      if ((await admin.adapterState()) === bluetoothStateOn) {
-        const bonded = await this.bluetooth().bondedDevices();
-        if (this.closed) return;
-        this.set({
-          bluetoothOn: true,
-          devices: bonded.map((d) => ({ name: d.name || d.address, address: d.address, rssi: null })),
-        });
-        return;
-      }
-      if ((await admin.requestEnable()) && !this.closed) {
-        void this.loadDevices();
-        return;
-      }
-    } catch (e) {
-      Log.d(tag, '读取蓝牙设备失败', e);
-    }
-    this.set({ bluetoothOn: false, devices: [] });
-  }
-
-  /** In a browser: the printers this site was allowed; the adapter state as the browser reports it. */
-  private async loadBrowserDevices(): Promise<void> {
-    try {
-      const [on, allowed] = await Promise.all([
-        this.chooser().adapterAvailable(),
-        this.bluetooth().bondedDevices(),
-      ]);
-      if (this.closed) return;
-      this.set({
-        bluetoothOn: on,
-        devices: allowed.map((d) => ({ name: d.name || d.address, address: d.address, rssi: null })),
-      });
-    } catch (e) {
-      Log.d(tag, '读取蓝牙设备失败', e);
-      this.set({ bluetoothOn: false, devices: [] });
-    }
+  loadDevices(): Promise<void> {
+    return this.link.loadDevices();
   }
 
   /** Opens the browser's chooser; the printer picked there is listed and connected. */
-  async chooseBrowserPrinter(kind: PrinterChooserKind): Promise<void> {
-    if (this.choosing) return;
-    this.choosing = true;
-    let picked;
-    try {
-      picked = await this.chooser().choose(kind);
-    } catch (e) {
-      Log.d(tag, '打开设备选择失败', e);
-      this.msg(`${tr('choosePrinterFailed')}: ${e instanceof Error ? e.message : errorText(e)}`, 'red');
-      return;
-    } finally {
-      this.choosing = false;
-    }
-    if (!picked || this.closed) return;
-    const device = { name: picked.name || picked.address, address: picked.address, rssi: null };
-    if (!this.state.devices.some((d) => d.address === device.address))
-      this.set({ devices: [...this.state.devices, device] });
-    await this.connectDevice(device.name, device.address);
+  chooseBrowserPrinter(kind: PrinterChooserKind): Promise<void> {
+    return this.link.chooseBrowserPrinter(kind);
   }
 
-  async requestBtPermissions(): Promise<boolean> {
-    try {
-      for (const permission of ['bluetoothScan', 'bluetoothConnect', 'locationWhenInUse'] as const)
-        if ((await this.admin().requestPermission(permission)) !== 'granted') return false;
-      return true;
-    } catch (e) {
-      Log.d(tag, '请求蓝牙权限失败', e);
-      return false;
-    }
+  requestBtPermissions(): Promise<boolean> {
+    return this.link.requestBtPermissions();
   }
 
-  async startDiscovery(): Promise<void> {
-    // A browser cannot discover devices: its chooser does the search.
-    const browser = this.chooser().kinds();
-    if (browser.length > 0) return this.chooseBrowserPrinter(browser[0]!);
-    if (this.state.scanning) return;
-    if (!(await this.requestBtPermissions())) {
-      this.msg(tr('printSettings.needBluetoothPermission'), 'red');
-      return;
-    }
-    this.set({ scanning: true });
-    await this.loadDevices();
-    try {
-      this.discovery = this.admin().startDiscovery(
-        (found) => {
-          if (this.closed || this.state.devices.some((d) => d.address === found.address)) return;
-          const device = { name: found.name || found.address, address: found.address, rssi: found.rssi };
-          this.set({ devices: [...this.state.devices, device] });
-        },
-        () => this.set({ scanning: false }),
-      );
-      void this.sleep(discoveryStopMs).then(() => {
-        this.discovery?.cancel();
-        this.discovery = null;
-        this.set({ scanning: false });
-      });
-    } catch (e) {
-      Log.d(tag, '蓝牙搜索失败', e);
-      this.set({ scanning: false });
-    }
+  startDiscovery(): Promise<void> {
+    return this.link.startDiscovery();
   }
 
-  async connectDevice(name: string, address: string): Promise<void> {
-    const ok = await this.printService.connectToDevice({ name, address });
-    if (this.closed) return;
-    if (ok) {
-      await this.prefs().setString(printKeys.bluetoothPrinterAddress, address);
-      this.set({ selectedAddress: address, linkUp: this.printService.isConnected });
-      this.msg(`${tr('printSettings.connected')}: ${name}`, 'green');
-      return;
-    }
-    this.set({ linkUp: this.printService.isConnected });
-    // Not a printer: trying again cannot help, the user must pick another device.
-    if (this.printService.lastConnectError instanceof UnsupportedPrinterError) {
-      this.msg(tr('unsupportedPrinter'), 'red');
-      return;
-    }
-    if (await this.deps.showConnectFailure()) await this.connectDevice(name, address);
+  connectDevice(name: string, address: string): Promise<void> {
+    return this.link.connectDevice(name, address);
   }
 
-  async disconnectDevice(): Promise<void> {
-    await this.printService.disconnect();
-    await this.prefs().remove(printKeys.bluetoothPrinterAddress);
-    this.set({ selectedAddress: null, linkUp: false });
-    this.msg(tr('printSettings.disconnected'), 'grey');
+  disconnectDevice(): Promise<void> {
+    return this.link.disconnectDevice();
   }
 
   /** "已连接: name" while the link is up and a printer is chosen, else "未连接". */
   get linkStatusText(): string {
-    const s = this.state;
-    if (!s.linkUp || !s.selectedAddress) return '未连接';
-    const device = s.devices.find((d) => d.address === s.selectedAddress);
-    return `已连接: ${device ? device.name : s.selectedAddress}`;
+    return this.link.linkStatusText;
   }
 
   // ---- logo --------------------------------------------------------------------------------------
@@ -632,31 +397,9 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
 
   // ---- test print --------------------------------------------------------------------------------
 
-  private headerValue(row: HeaderRow, uyghur: boolean): string | null {
-    const f = headerFields[row];
-    const s = this.state;
-    if (!s[f.show]) return null;
-    const zh = s[f.zh];
-    if (zh === '') return sampleHeader[row];
-    return uyghur && s[f.ug] !== '' ? s[f.ug] : zh;
-  }
-
   /** The sale receipt as the page's unsaved settings would print it. */
   testReceiptFields(uyghur: boolean, time: number): SaleReceiptFields {
-    const bottom = this.state.companyInfoPosition === 'bottomAddrPhone';
-    const address = this.headerValue('address', uyghur);
-    const phone = this.headerValue('phone', uyghur);
-    return {
-      shopAddress: bottom ? null : address,
-      shopName: this.headerValue('name', uyghur),
-      shopPhone: bottom ? null : phone,
-      customerName: testCustomerName,
-      footer: bottom ? buildBottomFooter(address, phone) : uyghur ? 'ھۆرمەت بىلەن!' : '谢谢惠顾!',
-      totalAmount: 59,
-      items: testItems(),
-      paymentMethod: uyghur ? 'نەق پۇل' : '现金',
-      time,
-    };
+    return testReceiptFields(this.state, uyghur, time);
   }
 
   async doTestPrint(): Promise<void> {

@@ -15,8 +15,10 @@ import { clock, type TimerHandle } from '../../platform/clock';
 import { tr } from '../../services/translation_service';
 import { showConfirm, showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
+import { Centred } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { type JsonMap } from '../../utils/json_map';
+import { RoundBadge } from '../../widgets/round_badge';
 import {
   editorBody,
   editorProblem,
@@ -155,23 +157,9 @@ function PromotionRow({ record, logic }: { record: JsonMap; logic: PromotionsScr
         cursor: 'pointer',
       }}
     >
-      <span
-        aria-hidden
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: 20,
-          background: color + '1A',
-          color,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontWeight: 700,
-          flex: 'none',
-        }}
-      >
+      <RoundBadge background={color + '1A'} color={color} style={{ fontWeight: 700 }}>
         {c.discount ? '%' : '¥'}
-      </span>
+      </RoundBadge>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 600, color: c.active ? '#212121' : '#9E9E9E' }}>{c.name}</div>
         <bdi dir="ltr" style={{ fontSize: 13, color: '#757575' }}>
@@ -189,6 +177,9 @@ function PromotionRow({ record, logic }: { record: JsonMap; logic: PromotionsScr
   );
 }
 
+// The list's loading and empty states stand near the top of the page.
+const topMessage = { height: 'auto', pt: 12, color: '#9E9E9E', textAlign: 'center' } as const;
+
 /** The shop's promotions that the cashier applies: a discount on the sale or spend-and-reduce. */
 export function PromotionsScreen() {
   const [logic, s] = useScreenLogic(() => new PromotionsScreenState());
@@ -200,14 +191,12 @@ export function PromotionsScreen() {
     if (body) await logic.save(null, body);
   };
   let body;
-  if (s.loading) {
+  if (s.loading || s.promotions.length === 0) {
     body = (
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 96 }}>
-        <CircularProgress size={28} />
-      </div>
+      <Centred minHeight={0} sx={topMessage}>
+        {s.loading ? <CircularProgress size={28} /> : tr('暂无促销活动')}
+      </Centred>
     );
-  } else if (s.promotions.length === 0) {
-    body = <div style={{ textAlign: 'center', paddingTop: 96, color: '#9E9E9E' }}>{tr('暂无促销活动')}</div>;
   } else {
     body = s.promotions.map((p, i) => <PromotionRow key={String(p['id'] ?? i)} record={p} logic={logic} />);
   }

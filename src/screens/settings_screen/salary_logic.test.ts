@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { JsonMap } from '../../utils/json_map';
+import { deferred } from '../../../tests/support/deferred_kit';
 import { EmployeeDetailScreenState, type EmployeeDetailDeps } from './employee_detail_logic';
 import {
   amountLines,
@@ -115,16 +116,6 @@ describe('the pay dialog', () => {
     expect(salaryReferenceId(1767000000123.456)).toBe('salary-1767000000123456');
   });
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function paying(over: Partial<EmployeeDetailDeps['employeeApi']> = {}) {
   const sent: JsonMap[] = [];

@@ -32,33 +32,37 @@ import {
   type PayForm,
   type RuleForm,
 } from './salary_logic';
-import { AmountRow, showPayslip, SignatureImage } from './salary_widgets';
+import { AmountRow, salaryCard, showPayslip, SignatureImage } from './salary_widgets';
 import { figure, fmt } from './staff_money';
 
-const card = {
-  background: '#fff',
-  borderRadius: 12,
-  boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
-  padding: 12,
-  marginBottom: 10,
-} as const;
-
 const numeric = { inputMode: 'decimal' } as const;
+
+/** One text field of a salary form, bound to the form's entry `key`; amounts bring up the number pad. */
+function formField<F extends object>(
+  form: F,
+  setForm: (next: F) => void,
+  key: keyof F & string,
+  label: string,
+  testId: string,
+  numberField = true,
+) {
+  return (
+    <TextField
+      label={label}
+      value={form[key]}
+      onChange={(e) => setForm({ ...form, [key]: e.target.value })}
+      fullWidth
+      size="small"
+      margin="dense"
+      slotProps={{ htmlInput: { ...(numberField ? numeric : {}), 'data-testid': testId } }}
+    />
+  );
+}
 
 function RuleEditor({ logic, close }: { logic: EmployeeDetailScreenState; close: CloseFn<boolean> }) {
   const [f, setF] = useState<RuleForm>(() => ruleForm(logic.state.salaryRule));
   const [saving, setSaving] = useState(false);
-  const field = (key: keyof RuleForm, label: string) => (
-    <TextField
-      label={label}
-      value={f[key]}
-      onChange={(e) => setF({ ...f, [key]: e.target.value })}
-      fullWidth
-      size="small"
-      margin="dense"
-      slotProps={{ htmlInput: { ...numeric, 'data-testid': `rule-${key}` } }}
-    />
-  );
+  const field = (key: keyof RuleForm, label: string) => formField(f, setF, key, label, `rule-${key}`);
   const save = async () => {
     setSaving(true);
     const message = await logic.saveSalaryRule(f);
@@ -119,17 +123,8 @@ function PayDialog({
     (l) => logic.subscribe(l),
     () => logic.state.paying,
   );
-  const field = (key: keyof PayForm, label: string, numberField = true) => (
-    <TextField
-      label={label}
-      value={f[key]}
-      onChange={(e) => setF({ ...f, [key]: e.target.value })}
-      fullWidth
-      size="small"
-      margin="dense"
-      slotProps={{ htmlInput: { ...(numberField ? numeric : {}), 'data-testid': `pay-${key}` } }}
-    />
-  );
+  const field = (key: keyof PayForm, label: string, numberField = true) =>
+    formField(f, setF, key, label, `pay-${key}`, numberField);
   const confirm = async () => {
     if (await logic.confirmPay(period, f, employeeName)) close(true);
   };
@@ -197,7 +192,7 @@ function RecordCard({
   const path = record['signature_path'];
   const id = recordText(record, 'id');
   return (
-    <div style={card} data-testid="salary-record-card">
+    <div style={salaryCard} data-testid="salary-record-card">
       <div
         role="button"
         tabIndex={0}
@@ -308,7 +303,7 @@ export function SalaryTab({
     <div data-testid="employee-salary-tab" style={{ padding: 12 }}>
       {rule && (
         <>
-          <div style={card} data-testid="salary-rule-card">
+          <div style={salaryCard} data-testid="salary-rule-card">
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
               <span aria-hidden>📋</span>
               <strong style={{ flex: 1 }}>薪资规则</strong>

@@ -11,6 +11,15 @@ import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
 import { payslipTexts, signatureUrl, type AmountLine } from './salary_logic';
 
+/** The card of a salary record or rule. */
+export const salaryCard = {
+  background: '#fff',
+  borderRadius: 12,
+  boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
+  padding: 12,
+  marginBottom: 10,
+} as const;
+
 /** The employee's signature from the server, or a grey notice when it cannot be shown. */
 export function SignatureImage({ path }: { path: unknown }) {
   const url = signatureUrl(path, ApiClient.serverHost);

@@ -1,0 +1,194 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+
+import { tr } from '../../services/translation_service';
+import { showDialog } from '../../ui/dialogs';
+import type { PrintSettingsLogic } from './print_settings_logic';
+import type { BtDevice, PrintSettingsState } from './print_settings_state';
+import { BluetoothIcon } from './print_settings_widgets';
+
+// The Bluetooth printer part of the print settings page: the link's state, the printer list and the
+// dialog shown when a printer does not connect.
+
+export function showConnectFailure(): Promise<boolean> {
+  return showDialog<boolean>((close) => (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box component="span" sx={{ color: '#D32F2F', display: 'flex' }}>
+          <BluetoothIcon off />
+        </Box>
+        {tr('printSettings.connectFailed')}
+      </DialogTitle>
+      <DialogContent>
+        <Typography>{tr('printSettings.connectFailedCheck')}</Typography>
+        {[
+          tr('printSettings.checkPowered'),
+          tr('printSettings.checkPaired'),
+          tr('printSettings.checkInRange'),
+        ].map((t) => (
+          <Typography key={t} sx={{ fontSize: 14, mt: 0.5 }}>
+            • {t}
+          </Typography>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{tr('confirm')}</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          {tr('retry')}
+        </Button>
+      </DialogActions>
+    </>
+  )).then((retry) => retry === true);
+}
+
+function DeviceRow({
+  device,
+  s,
+  logic,
+}: {
+  device: BtDevice;
+  s: PrintSettingsState;
+  logic: PrintSettingsLogic;
+}) {
+  const chosen = device.address === s.selectedAddress;
+  return (
+    <Box
+      data-testid={`bt-device-${device.address}`}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1 }}
+    >
+      <Box
+        sx={{
+          width: 32,
+          height: 32,
+          borderRadius: '8px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: chosen ? '#FFF3E0' : '#F0F0F0',
+          color: chosen ? '#EF6C00' : '#888',
+        }}
+        aria-hidden
+      >
+        🖨
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, display: 'flex', alignItems: 'center', gap: 1 }}>
+          <bdi>{device.name}</bdi>
+          {device.rssi !== null && (
+            <Box
+              component="span"
+              dir="ltr"
+              sx={{
+                fontSize: 11,
+                px: 0.75,
+                borderRadius: '6px',
+                bgcolor: device.rssi <= -70 ? '#FFF3E0' : '#E8F5E9',
+                color: device.rssi <= -70 ? '#E65100' : '#2E7D32',
+              }}
+            >
+              {device.rssi}dBm
+            </Box>
+          )}
+        </Typography>
+        <Typography dir="ltr" sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'start' }}>
+          {device.address}
+        </Typography>
+      </Box>
+      {chosen && s.linkUp ? (
+        <span style={{ color: '#2E7D32' }} aria-label="✓">
+          ✓
+        </span>
+      ) : (
+        <Button
+          size="small"
+          variant="contained"
+          color="warning"
+          onClick={() => void logic.connectDevice(device.name, device.address)}
+        >
+          {tr('connect')}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+export function BluetoothSection({ s, logic }: { s: PrintSettingsState; logic: PrintSettingsLogic }) {
+  return (
+    <Box data-testid="bluetooth-section" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1,
+          borderRadius: '10px',
+          bgcolor: s.linkUp ? '#E8F5E9' : '#F0F0F0',
+          color: s.linkUp ? '#1B5E20' : '#666',
+        }}
+      >
+        <BluetoothIcon off={!s.linkUp} />
+        <Typography sx={{ flex: 1, fontSize: 14 }}>{logic.linkStatusText}</Typography>
+        {s.linkUp && (
+          <Button size="small" color="error" onClick={() => void logic.disconnectDevice()}>
+            {tr('disconnect')}
+          </Button>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 0.5 }}>
+        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: '#666' }}>
+          {tr('pairedDevices')}
+        </Typography>
+        {s.scanning ? (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#1E88E5' }}>
+            <CircularProgress size={14} />
+            <Typography sx={{ fontSize: 13 }}>{tr('scanning')}...</Typography>
+          </Box>
+        ) : (
+          <>
+            <Button size="small" onClick={() => void logic.startDiscovery()}>
+              {tr('scan')}
+            </Button>
+            {/* Where the browser has both choosers, "search" opens the Bluetooth one. */}
+            {s.browserChoosers.length > 1 && (
+              <Button size="small" onClick={() => void logic.chooseBrowserPrinter('serial')}>
+                {tr('serialPrinter')}
+              </Button>
+            )}
+          </>
+        )}
+      </Box>
+      <Box sx={{ bgcolor: '#fff', borderRadius: '12px', border: '1px solid #E5E7EB' }}>
+        {s.devices.length > 0 ? (
+          s.devices.map((d, i) => (
+            <div key={d.address}>
+              {i > 0 && <Divider />}
+              <DeviceRow device={d} s={s} logic={logic} />
+            </div>
+          ))
+        ) : (
+          <Box sx={{ textAlign: 'center', py: 3, px: 2, color: '#999' }}>
+            <BluetoothIcon size={40} />
+            <Typography sx={{ color: 'text.primary' }}>{tr('noPairedDevice')}</Typography>
+            <Typography sx={{ fontSize: 12, mb: 1 }}>
+              {tr(s.browserChoosers.length > 0 ? 'browserChooserHint' : 'pairBluetoothPrinter')}
+            </Typography>
+            <Button variant="outlined" size="small" onClick={() => void logic.startDiscovery()}>
+              ↻ {tr('research')}
+            </Button>
+          </Box>
+        )}
+      </Box>
+      {!s.bluetoothOn && (
+        <Typography sx={{ fontSize: 13, color: '#B26A00', px: 0.5 }}>
+          ⚠ {tr('bluetoothNotEnabled')}
+        </Typography>
+      )}
+    </Box>
+  );
+}
