@@ -9,7 +9,6 @@ import {
   cashSupplementText,
   exchangePoints,
   exchangeStatus,
-  fmtDate,
   GiftManageLogic,
   giftSettingsOf,
   goodsFormBody,
@@ -74,11 +73,6 @@ describe('points mall texts', () => {
     expect(exchangeStatus('confirmed')).toEqual({ label: '已核销', color: '#1E88E5' });
     expect(exchangePoints({ total_points: 300, points_spent: 100 })).toBe('-300');
     expect(exchangePoints({ points_spent: 100 })).toBe('-100');
-    expect([fmtDate('2026-03-05 14:20:00'), fmtDate('2026-3-5'), fmtDate(undefined)]).toEqual([
-      '2026-03-05',
-      '2026-3-5',
-      '',
-    ]);
     expect([
       cashSupplementText({ cash_supplement: 9.6 }),
       cashSupplementText({ cash_supplement: 0 }),

@@ -706,13 +706,6 @@ export function exchangePoints(row: JsonMap): string {
   return ltr('-' + firstText(row, ['total_points', 'points_spent'], '0'));
 }
 
-/** The date part of a timestamp: its first ten characters, a shorter text whole, "" when absent. */
-export function fmtDate(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  const t = String(value);
-  return t.length < 10 ? t : t.slice(0, 10);
-}
-
 // ---- gifts --------------------------------------------------------------------------------------
 
 export interface GiftSettings {

@@ -11,13 +11,12 @@ import { showDatePicker } from '../ui/date_picker';
 import { useScreenLogic } from '../ui/hooks';
 import { PageAppBar, PageScaffold } from '../ui/page_app_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
-import { localDateText, parseLocalDate } from '../utils/dates';
+import { first10, localDateText, parseLocalDate } from '../utils/dates';
 import type { JsonMap } from '../utils/json_map';
 import { cardSx, CentreText, EndRow, Spinner, TabStrip } from './mall_parts';
 import {
   exchangePoints,
   exchangeStatus,
-  fmtDate,
   hasMoreRows,
   PointsMallReportLogic,
   str,
@@ -226,7 +225,7 @@ export function PointsMallReportScreen() {
                     </Typography>
                   )}
                   <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                    {ltr(fmtDate(r['created_at']))}
+                    {ltr(first10(r['created_at']))}
                   </Typography>
                 </Box>
               </Box>
@@ -327,7 +326,7 @@ export function PointsMallReportScreen() {
                     </Box>
                   </Box>
                   <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                    {ltr(str(r, 'member_phone', str(r, 'member_name')))} · {ltr(fmtDate(r['created_at']))}
+                    {ltr(str(r, 'member_phone', str(r, 'member_name')))} · {ltr(first10(r['created_at']))}
                   </Typography>
                   {'employee_name' in r && r['employee_name'] != null && (
                     <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  amountYuanText,
   compactNumberText,
+  fixedYuanText,
   groupedMoneyText,
   revenueText,
   moneyText,
   parseDecimalStrict,
   parseIntStrict,
+  quantityText,
   roundHalfAwayFromZero,
   toInt,
   toNum,
@@ -93,5 +96,46 @@ describe('grouped money text', () => {
   ])('%s reads %s', (v, grouped, revenue) => {
     expect(groupedMoneyText(v)).toBe(grouped);
     expect(revenueText(v)).toBe(revenue);
+  });
+});
+
+describe('quantity and amount texts by toFixed', () => {
+  it.each([
+    [3, '3'],
+    [2.5, '2.50'],
+    [2.999, '3.00'],
+    [-1.25, '-1.25'],
+    [null, '0'],
+    [undefined, '0'],
+    [0.004, '0.00'],
+    [-2, '-2'],
+    [1000000, '1000000'],
+    [0.125, '0.13'],
+    // The stored double of 1.005 lies just below the tie.
+    [1.005, '1.00'],
+    [1 / 3, '0.33'],
+    [0, '0'],
+  ])('quantityText(%s) is %s', (value, text) => {
+    expect(quantityText(value)).toBe(text);
+  });
+
+  it.each([
+    [12, '¥12.00'],
+    [-3.5, '¥-3.50'],
+    [null, '¥0.00'],
+    [0.125, '¥0.13'],
+  ])('fixedYuanText(%s) is %s', (value, text) => {
+    expect(fixedYuanText(value)).toBe(text);
+  });
+});
+
+describe('backend amounts as yuan', () => {
+  it.each([
+    [1.005, '¥1.01'],
+    [0.1 + 0.2, '¥0.30'],
+    ['3', '¥3.00'],
+    [undefined, '¥0.00'],
+  ])('money %s reads %s', (value, text) => {
+    expect(amountYuanText(value)).toBe(text);
   });
 });

@@ -23,18 +23,12 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
+import { minuteTextOrDash } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { text } from './bundle_logic';
 import { CostAdjustCreatePage, PriceArrow } from './cost_adjust_create_page';
-import {
-  costAdjustApi,
-  CostAdjustLogic,
-  fmtDate,
-  linePrice,
-  priceTypeText,
-  statusOf,
-} from './cost_adjust_logic';
+import { costAdjustApi, CostAdjustLogic, linePrice, priceTypeText, statusOf } from './cost_adjust_logic';
 
 const snackMs = 2000;
 
@@ -118,9 +112,12 @@ function DetailDialog({ order, lines, close }: { order: JsonMap; lines: JsonMap[
         </Typography>
         <DetailRow label="类型" value={priceTypeText(order)} />
         <DetailRow label={tr('purchaseorder.状态')} value={statusOf(order).label} />
-        <DetailRow label={tr('purchaseorder.创建时间')} value={<Ltr>{fmtDate(order['created_at'])}</Ltr>} />
+        <DetailRow
+          label={tr('purchaseorder.创建时间')}
+          value={<Ltr>{minuteTextOrDash(order['created_at'])}</Ltr>}
+        />
         {optional('reviewed_at', 'lbl.审核时间', (v) => (
-          <Ltr>{fmtDate(v)}</Ltr>
+          <Ltr>{minuteTextOrDash(v)}</Ltr>
         ))}
         {optional('remark', 'purchaseorder.备注', (v) => v)}
         {optional('reviewed_remark', 'other.审核意见', (v) => v)}
@@ -283,7 +280,7 @@ export function CostAdjustScreen() {
               data-testid="cost-adjust-range"
               label={
                 <Ltr>
-                  {fmtDate(state.start)} ~ {fmtDate(state.end)}
+                  {minuteTextOrDash(state.start)} ~ {minuteTextOrDash(state.end)}
                 </Ltr>
               }
               onDelete={() => logic.clearRange()}
@@ -343,7 +340,7 @@ export function CostAdjustScreen() {
                     </Typography>
                   )}
                   <Typography sx={{ fontSize: 12, color: 'text.disabled' }}>
-                    <Ltr>{fmtDate(o['created_at'])}</Ltr>
+                    <Ltr>{minuteTextOrDash(o['created_at'])}</Ltr>
                   </Typography>
                 </Box>
                 <Box

@@ -9,9 +9,9 @@ import { Ltr } from '../../ui/ltr';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
-import { realText } from '../../utils/numbers';
+import { amountYuanText, realText } from '../../utils/numbers';
 import { reprintPurchase } from '../../utils/reprint_purchase_helper';
-import { amountOf, linesOf, textOf, time16, wholeOf, yuan } from './purchase_records';
+import { amountOf, linesOf, textOf, time16, wholeOf } from './purchase_records';
 import { DetailRow, PurchaseIcon } from './purchase_widgets';
 
 /** Ordered and received pieces of the lines, fractions cut before adding. */
@@ -60,7 +60,7 @@ export function PurchaseInboundCompletedDetailScreen({ order }: { order: JsonMap
           {warehouse && <DetailRow label="仓库" value={warehouse} />}
           {creator && <DetailRow label="操作人" value={creator} />}
           <DetailRow label={tr('date')} value={<Ltr>{time16(order['created_at'])}</Ltr>} />
-          <DetailRow label={tr('amount')} value={<Ltr>{yuan(order['total_amount'])}</Ltr>} />
+          <DetailRow label={tr('amount')} value={<Ltr>{amountYuanText(order['total_amount'])}</Ltr>} />
           <Divider sx={{ my: 1 }} />
           <Box sx={{ display: 'flex', gap: 2, fontSize: 14 }}>
             <span>订购: {sums.ordered} 件</span>

@@ -14,6 +14,7 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
+import { amountYuanText } from '../../utils/numbers';
 import { InboundFormScreen } from './inbound_form_screen';
 import { keptReceiptOffer } from './inbound_form_logic';
 import { PurchaseInboundCompletedDetailScreen } from './purchase_inbound_completed_detail_screen';
@@ -24,7 +25,6 @@ import {
   statusColors,
   textOf,
   time16,
-  yuan,
   type InboundSubmitResult,
 } from './purchase_records';
 import { EmptyView, ListCard, LoadingView, PurchaseIcon, SmallChip, StatusChip } from './purchase_widgets';
@@ -58,7 +58,7 @@ function WaitingCard({ order, opening, onOpen }: { order: JsonMap; opening: bool
         </Box>
         <Box sx={{ textAlign: 'end' }}>
           <Typography sx={{ fontWeight: 600 }}>
-            <Ltr>{yuan(order['total_amount'])}</Ltr>
+            <Ltr>{amountYuanText(order['total_amount'])}</Ltr>
           </Typography>
           <StatusChip label={look.label} color={look.color} testId="inbound-chip" />
         </Box>
@@ -93,7 +93,7 @@ function CompletedCard({ order, onOpen }: { order: JsonMap; onOpen: () => void }
         </Box>
         <Box sx={{ textAlign: 'end' }}>
           <Typography sx={{ fontWeight: 600 }}>
-            <Ltr>{yuan(order['total_amount'])}</Ltr>
+            <Ltr>{amountYuanText(order['total_amount'])}</Ltr>
           </Typography>
           <StatusChip label={tr('wholesaleorder.已完成')} color={statusColors.green} />
         </Box>

@@ -15,7 +15,6 @@ import {
   returnStatus,
   time16,
   wholeBoxLineText,
-  yuan,
   type FormLine,
 } from './purchase_records';
 
@@ -47,15 +46,6 @@ describe('order readers', () => {
     [null, ''],
   ])('time %s reads %s', (value, text) => {
     expect(time16(value)).toBe(text);
-  });
-
-  it.each([
-    [1.005, '¥1.01'],
-    [0.1 + 0.2, '¥0.30'],
-    ['3', '¥3.00'],
-    [undefined, '¥0.00'],
-  ])('money %s reads %s', (value, text) => {
-    expect(yuan(value)).toBe(text);
   });
 
   it.each([
