@@ -17,15 +17,9 @@ import { PullToRefresh } from '../ui/pull_to_refresh';
 import { first10 } from '../utils/dates';
 import { moneyText } from '../utils/numbers';
 import { CentreText, EndRow, Hint, Spinner, TabStrip } from './mall_parts';
-import {
-  dailyLimitChoices,
-  firstText,
-  giftLines,
-  giftTotal,
-  GiftManageLogic,
-  hasMoreRows,
-  str,
-} from './points_mall_logic';
+import { firstText, str } from './points_mall_logic';
+import { hasMoreRows } from './points_mall_paged_rows';
+import { dailyLimitChoices, giftLines, giftTotal, GiftManageLogic } from './gift_manage_logic';
 
 /** The boss's gift rules and the history of gift orders. */
 export function GiftManageScreen() {

@@ -5,25 +5,18 @@ import { NetworkError } from '../api/client';
 import { stockPageSize } from '../api/inventory_api';
 import { fakeMemberApi, pendingAnswer, refused } from '../../tests/support/member_kit';
 import { loadShippedTranslationsForTests } from '../../tests/support/translation_kit';
+import { cashSupplementText, PointsMallLogic, redeemQuantity, type MallDeps } from './points_mall_logic';
+import { manageOrderState, pointRules, ruleText } from './points_mall_manage_logic';
+import { goodsFormBody, PointsMallGoodsFormLogic } from './points_mall_goods_form_logic';
+import { PagedRows } from './points_mall_paged_rows';
 import {
-  cashSupplementText,
   exchangePoints,
   exchangeStatus,
-  GiftManageLogic,
-  giftSettingsOf,
-  goodsFormBody,
-  manageOrderState,
-  PagedRows,
-  pointRules,
-  PointsMallGoodsFormLogic,
-  PointsMallLogic,
   PointsMallReportLogic,
-  redeemQuantity,
-  ruleText,
   txAmountText,
   txLabel,
-  type MallDeps,
-} from './points_mall_logic';
+} from './points_mall_report_logic';
+import { GiftManageLogic, giftSettingsOf } from './gift_manage_logic';
 import { ApiResponse } from '../api/client';
 
 beforeEach(() => loadShippedTranslationsForTests('zh'));

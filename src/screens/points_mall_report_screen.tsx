@@ -14,17 +14,15 @@ import { PullToRefresh } from '../ui/pull_to_refresh';
 import { first10, localDateText, parseLocalDate } from '../utils/dates';
 import type { JsonMap } from '../utils/json_map';
 import { cardSx, CentreText, EndRow, Spinner, TabStrip } from './mall_parts';
+import { str } from './points_mall_logic';
+import { hasMoreRows, type PagedRows, type PagedState } from './points_mall_paged_rows';
 import {
   exchangePoints,
   exchangeStatus,
-  hasMoreRows,
   PointsMallReportLogic,
-  str,
   txAmountText,
   txLabel,
-  type PagedRows,
-  type PagedState,
-} from './points_mall_logic';
+} from './points_mall_report_logic';
 
 const earliestDay = parseLocalDate('2024-01-01')!;
 
