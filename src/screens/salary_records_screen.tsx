@@ -197,6 +197,7 @@ export function SalaryRecordsScreen() {
         retryLabel="↻ 重试"
         buttonVariant="contained"
         onRetry={() => void logic.load()}
+        minHeight={250}
         testId="salary-failed"
       />
     );
