@@ -1,11 +1,11 @@
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useEffect, useState } from 'react';
 
 import { showBottomSheet, showDialog } from '../ui/dialogs';
 import { useScreenLogic } from '../ui/hooks';
+import { LoadingView } from '../ui/load_states';
 import { Ltr } from '../ui/ltr';
 import { PageAppBar, PageScaffold } from '../ui/page_app_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
@@ -212,9 +212,10 @@ export function StoreExpenseScreen() {
 
   let list;
   if (s.loading)
+    // Wrapped so that the spinner keeps to the top of the list instead of filling the column.
     list = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
-        <CircularProgress size={28} />
+      <div>
+        <LoadingView size={28} minHeight={124} />
       </div>
     );
   else if (s.expenses.length === 0)
