@@ -11,8 +11,8 @@ import { PageAppBar, PageScaffold } from '../ui/page_app_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { showSnackBar } from '../ui/snack_bar';
 import type { JsonMap } from '../utils/json_map';
+import { twoDecimalText } from '../utils/numbers';
 import { errorText } from '../utils/log';
-import { money } from '../services/export/store_expense_export';
 import { exportExpenses, type ExportFormat } from './store_expense_actions';
 import {
   cardTexts,
@@ -284,7 +284,7 @@ export function StoreExpenseScreen() {
           <div style={{ flex: 1 }}>
             <div style={{ fontSize: 13, opacity: 0.9 }}>累计费用 &nbsp;({s.periodLabel})</div>
             <div style={{ fontSize: 24, fontWeight: 700 }} data-testid="expense-total">
-              <Ltr>{'¥' + money(s.totalAmount)}</Ltr>
+              <Ltr>{'¥' + twoDecimalText(s.totalAmount)}</Ltr>
             </div>
           </div>
           <div style={{ textAlign: 'end' }}>

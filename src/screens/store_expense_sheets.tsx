@@ -7,12 +7,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 
-import { money, shareOf, sortedSummary } from '../services/export/store_expense_export';
+import { shareOf, sortedSummary } from '../services/export/store_expense_export';
 import type { CloseFn } from '../ui/dialogs';
 import { Ltr } from '../ui/ltr';
 import { showSnackBar } from '../ui/snack_bar';
 import { localDateText } from '../utils/dates';
 import type { JsonMap } from '../utils/json_map';
+import { twoDecimalText } from '../utils/numbers';
 import { LabelValueRow } from '../widgets/label_value_row';
 import type { ExportFormat } from './store_expense_actions';
 import {
@@ -285,7 +286,7 @@ export function SummarySheet({
         <span style={{ fontSize: 12, color: '#9E9E9E' }}>{s.periodLabel}</span>
       </div>
       <div style={{ fontSize: 26, fontWeight: 700, color: '#D32F2F' }}>
-        <Ltr>{'¥' + money(s.totalAmount)}</Ltr>
+        <Ltr>{'¥' + twoDecimalText(s.totalAmount)}</Ltr>
       </div>
       <div style={{ fontSize: 12, color: '#9E9E9E' }}>
         <Ltr>{s.expenses.length}</Ltr> 笔记录
@@ -313,7 +314,7 @@ export function SummarySheet({
             </div>
           </div>
           <span style={{ color: '#D32F2F', fontWeight: 600 }}>
-            <Ltr>{'¥' + money(sum)}</Ltr>
+            <Ltr>{'¥' + twoDecimalText(sum)}</Ltr>
           </span>
         </div>
       ))}

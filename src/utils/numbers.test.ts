@@ -13,6 +13,7 @@ import {
   roundHalfAwayFromZero,
   toInt,
   toNum,
+  twoDecimalText,
 } from './numbers';
 
 describe('strict parsing', () => {
@@ -138,4 +139,16 @@ describe('backend amounts as yuan', () => {
   ])('money %s reads %s', (value, text) => {
     expect(amountYuanText(value)).toBe(text);
   });
+});
+
+describe('two decimals as toFixed writes them', () => {
+  it.each([
+    [12.5, '12.50'],
+    [0, '0.00'],
+    [-0, '0.00'],
+    [-0.001, '-0.00'],
+    // The stored double of 1.005 lies just below the tie.
+    [1.005, '1.00'],
+    [1234567.891, '1234567.89'],
+  ])('%s reads %s', (value, text) => expect(twoDecimalText(value)).toBe(text));
 });

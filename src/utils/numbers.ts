@@ -83,6 +83,11 @@ export function quantityText(value: number | null | undefined): string {
   return v % 1 !== 0 ? fixed2(v) : String(Math.trunc(v));
 }
 
+/** Two decimals as toFixed writes them: the stored double rounded, a tiny negative "-0.00". */
+export function twoDecimalText(value: number): string {
+  return value.toFixed(2);
+}
+
 /** "¥12.00": "¥" and two decimals, the stored double rounded by toFixed; none is "¥0.00". */
 export function fixedYuanText(value: number | null | undefined): string {
   return `¥${fixed2(value ?? 0)}`;
