@@ -128,3 +128,13 @@ describe('the date and minute texts of the lists', () => {
     ]);
   });
 });
+
+describe('a backend time cut to 16 characters', () => {
+  it.each([
+    ['2024-03-05T14:07:09', '2024-03-05T14:07'],
+    ['2024-03-05', '2024-03-05'],
+    [null, ''],
+  ])('time %s reads %s', (value, text) => {
+    expect(first16(value)).toBe(text);
+  });
+});

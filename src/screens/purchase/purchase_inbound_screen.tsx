@@ -13,6 +13,7 @@ import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { first16 } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { amountYuanText } from '../../utils/numbers';
 import { InboundFormScreen } from './inbound_form_screen';
@@ -24,7 +25,6 @@ import {
   kindCount,
   statusColors,
   textOf,
-  time16,
   type InboundSubmitResult,
 } from './purchase_records';
 import { EmptyView, ListCard, LoadingView, PurchaseIcon, SmallChip, StatusChip } from './purchase_widgets';
@@ -52,7 +52,7 @@ function WaitingCard({ order, opening, onOpen }: { order: JsonMap; opening: bool
             {warehouse && <SmallChip text={warehouse} />}
           </Box>
           <Box sx={{ fontSize: 12, color: 'text.secondary' }}>
-            <Ltr>{time16(order['created_at'])}</Ltr>
+            <Ltr>{first16(order['created_at'])}</Ltr>
             {creator && <span> {creator}</span>}
           </Box>
         </Box>
@@ -88,7 +88,7 @@ function CompletedCard({ order, onOpen }: { order: JsonMap; onOpen: () => void }
             {textOf(order['supplier_name'])} · {kindCount(order)} 种商品
           </Box>
           <Box sx={{ fontSize: 12, color: 'text.secondary' }}>
-            <Ltr>{time16(order['created_at'])}</Ltr>
+            <Ltr>{first16(order['created_at'])}</Ltr>
           </Box>
         </Box>
         <Box sx={{ textAlign: 'end' }}>

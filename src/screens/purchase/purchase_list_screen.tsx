@@ -22,6 +22,7 @@ import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { first16 } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { amountYuanText, moneyText, roundHalfAwayFromZero } from '../../utils/numbers';
 import { purchaseTabs, PurchaseListLogic, showsCancelNotes, type PurchaseTab } from './purchase_list_logic';
@@ -32,7 +33,6 @@ import {
   orderListStatus,
   statusColors,
   textOf,
-  time16,
   wholeOf,
 } from './purchase_records';
 import {
@@ -113,8 +113,8 @@ function OrderDetail({ order, tab, close }: { order: JsonMap; tab: PurchaseTab; 
         {(tab !== 'pending' || supplier) && <DetailRow label={tr('homepage.供应商')} value={supplier} />}
         {tab === 'pending' && warehouse && <DetailRow label="仓库" value={warehouse} />}
         <DetailRow label={tr('purchaseorder.金额')} value={<Ltr>{amount}</Ltr>} />
-        {time16(order['created_at']) && (
-          <DetailRow label="日期" value={<Ltr>{time16(order['created_at'])}</Ltr>} />
+        {first16(order['created_at']) && (
+          <DetailRow label="日期" value={<Ltr>{first16(order['created_at'])}</Ltr>} />
         )}
         {tab === 'all' && warehouse && <DetailRow label="仓库" value={warehouse} />}
         {notes && <DetailRow label={tr('purchaseorder.备注')} value={notes} />}
@@ -184,7 +184,7 @@ function OrderCard({
             </Box>
           )}
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', fontSize: 12, color: 'text.secondary' }}>
-            <Ltr>{time16(order['created_at'])}</Ltr>
+            <Ltr>{first16(order['created_at'])}</Ltr>
             {!cancelled && creator && (
               <>
                 <PurchaseIcon name="person" sx={{ fontSize: 14 }} />

@@ -13,7 +13,6 @@ import {
   remainderReturnBody,
   returnFormBody,
   returnStatus,
-  time16,
   wholeBoxLineText,
   type FormLine,
 } from './purchase_records';
@@ -38,14 +37,6 @@ describe('order readers', () => {
     [{}, 0],
   ])('kinds of %j: %d', (order, kinds) => {
     expect(kindCount(order)).toBe(kinds);
-  });
-
-  it.each([
-    ['2024-03-05T14:07:09', '2024-03-05T14:07'],
-    ['2024-03-05', '2024-03-05'],
-    [null, ''],
-  ])('time %s reads %s', (value, text) => {
-    expect(time16(value)).toBe(text);
   });
 
   it.each([

@@ -37,12 +37,6 @@ export function flagOf(value: unknown): boolean {
   return value === true;
 }
 
-/** "¥" and two decimals, rounded at the cent. */
-/** A backend time cut to its first 16 characters (the whole text when shorter). */
-export function time16(value: unknown): string {
-  return textOf(value).slice(0, 16);
-}
-
 export function linesOf(record: JsonMap): JsonMap[] {
   const items = record['items'];
   return Array.isArray(items) ? items.filter(isJsonMap) : [];

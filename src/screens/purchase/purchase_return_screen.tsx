@@ -18,6 +18,7 @@ import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { first16 } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { amountYuanText } from '../../utils/numbers';
 import { PurchaseReturnLogic } from './purchase_return_logic';
@@ -28,7 +29,6 @@ import {
   returnTabs,
   statusColors,
   textOf,
-  time16,
   wholeOf,
 } from './purchase_records';
 import { DetailRow, EmptyView, ListCard, LoadingView, PurchaseIcon, StatusChip } from './purchase_widgets';
@@ -84,7 +84,7 @@ function ReturnDetail({ record, close }: { record: JsonMap; close: CloseFn<void>
           label={tr('purchaseorder.金额')}
           value={<Ltr>{amountYuanText(record['total_amount'])}</Ltr>}
         />
-        <DetailRow label="日期" value={<Ltr>{time16(record['created_at'])}</Ltr>} />
+        <DetailRow label="日期" value={<Ltr>{first16(record['created_at'])}</Ltr>} />
         {reason && <DetailRow label="原因" value={reason} />}
         {rejectReason && <DetailRow label={tr('other.拒绝原因')} value={rejectReason} />}
         <Divider sx={{ my: 1 }} />
@@ -152,7 +152,7 @@ function ReturnCard({ record, logic }: { record: JsonMap; logic: PurchaseReturnL
             </Typography>
           )}
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-            <Ltr>{time16(record['created_at'])}</Ltr>
+            <Ltr>{first16(record['created_at'])}</Ltr>
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'end' }}>
