@@ -757,8 +757,8 @@ export const fixedTexts: readonly PageTexts[] = [
     texts: ['暂无访问权限，请联系老板开通'],
   },
   {
-    page: 'screens/points_mall_logic.ts',
-    files: ['screens/points_mall_logic.ts'],
+    page: 'screens/points_mall_goods_form_logic.ts',
+    files: ['screens/points_mall_goods_form_logic.ts'],
     texts: ['实物'],
   },
   {
@@ -1758,6 +1758,7 @@ export const fixedTexts: readonly PageTexts[] = [
       'screens/store_expense_actions.ts',
       'screens/store_expense_logic.ts',
       'screens/store_expense_screen.tsx',
+      'screens/store_expense_sheets.tsx',
     ],
     texts: [
       '门店费用报表',

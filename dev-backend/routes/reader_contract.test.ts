@@ -21,7 +21,8 @@ import {
 } from '../../src/screens/credit/credit_figures';
 import { lowStockRowsOf, topGoodsRows } from '../../src/screens/home/workbench_logic';
 import { pointsLine } from '../../src/screens/member/member_logic';
-import { fmtDate, str, txAmountText, txLabel } from '../../src/screens/points_mall_logic';
+import { str } from '../../src/screens/points_mall_logic';
+import { txAmountText, txLabel } from '../../src/screens/points_mall_report_logic';
 import {
   pickedGoodsDefaults,
   returnLine,
@@ -44,6 +45,7 @@ import {
   returnLinesOf,
   shipLinesOf,
 } from '../../src/screens/wholesale/wholesale_order';
+import { first10 } from '../../src/utils/dates';
 import type { JsonMap } from '../../src/utils/json_map';
 import { clientFor, installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
 import { unansweredReads } from '../../tests/support/read_keys_kit';
@@ -177,7 +179,7 @@ const cases: Case[] = [
       txLabel(r['change_type']);
       str(r, 'member_phone', str(r, 'member_name'));
       str(r, 'remark');
-      fmtDate(r['created_at']);
+      first10(r['created_at']);
     }),
   },
   {

@@ -14,18 +14,12 @@ import { ltr, tr } from '../services/translation_service';
 import { useScreenLogic } from '../ui/hooks';
 import { PageAppBar, PageScaffold } from '../ui/page_app_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
+import { first10 } from '../utils/dates';
 import { moneyText } from '../utils/numbers';
 import { CentreText, EndRow, Hint, Spinner, TabStrip } from './mall_parts';
-import {
-  dailyLimitChoices,
-  fmtDate,
-  firstText,
-  giftLines,
-  giftTotal,
-  GiftManageLogic,
-  hasMoreRows,
-  str,
-} from './points_mall_logic';
+import { firstText, str } from './points_mall_logic';
+import { hasMoreRows } from './points_mall_paged_rows';
+import { dailyLimitChoices, giftLines, giftTotal, GiftManageLogic } from './gift_manage_logic';
 
 /** The boss's gift rules and the history of gift orders. */
 export function GiftManageScreen() {
@@ -141,7 +135,7 @@ export function GiftManageScreen() {
                       )}
                     </Box>
                     <Typography sx={{ fontSize: 12, color: 'text.secondary', flex: 'none' }}>
-                      {ltr(fmtDate(o['created_at']))}
+                      {ltr(first10(o['created_at']))}
                     </Typography>
                   </Box>
                 </AccordionSummary>

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import { tr } from '../services/translation_service';
+import { LoadingView } from '../ui/load_states';
 
 /** The tab strip of the points mall and gift pages: the selected tab bold and underlined. */
 export function TabStrip({
@@ -50,10 +51,11 @@ export function CentreText({ children, testId }: { children: ReactNode; testId?:
   );
 }
 
+/** The mall pages load near the top of the page, not in its middle. */
 export function Spinner() {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-      <CircularProgress />
+    <Box sx={{ pt: 8 }}>
+      <LoadingView minHeight={0} />
     </Box>
   );
 }

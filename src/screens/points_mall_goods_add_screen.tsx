@@ -12,7 +12,8 @@ import { useNavigator, useRouteArgs } from '../ui/navigator';
 import { PageAppBar, PageScaffold } from '../ui/page_app_bar';
 import type { JsonMap } from '../utils/json_map';
 import { CentreText } from './mall_parts';
-import { filteredGoods, isChosenRow, mallDeps, PointsMallGoodsFormLogic, str } from './points_mall_logic';
+import { mallDeps, str } from './points_mall_logic';
+import { filteredGoods, isChosenRow, PointsMallGoodsFormLogic } from './points_mall_goods_form_logic';
 import { useBottomBarInset } from '../ui/bottom_bar';
 
 /** Puts a goods item of a warehouse into the points mall, or edits a mall goods item. */

@@ -5,26 +5,18 @@ import { NetworkError } from '../api/client';
 import { stockPageSize } from '../api/inventory_api';
 import { fakeMemberApi, pendingAnswer, refused } from '../../tests/support/member_kit';
 import { loadShippedTranslationsForTests } from '../../tests/support/translation_kit';
+import { cashSupplementText, PointsMallLogic, redeemQuantity, type MallDeps } from './points_mall_logic';
+import { manageOrderState, pointRules, ruleText } from './points_mall_manage_logic';
+import { goodsFormBody, PointsMallGoodsFormLogic } from './points_mall_goods_form_logic';
+import { PagedRows } from './points_mall_paged_rows';
 import {
-  cashSupplementText,
   exchangePoints,
   exchangeStatus,
-  fmtDate,
-  GiftManageLogic,
-  giftSettingsOf,
-  goodsFormBody,
-  manageOrderState,
-  PagedRows,
-  pointRules,
-  PointsMallGoodsFormLogic,
-  PointsMallLogic,
   PointsMallReportLogic,
-  redeemQuantity,
-  ruleText,
   txAmountText,
   txLabel,
-  type MallDeps,
-} from './points_mall_logic';
+} from './points_mall_report_logic';
+import { GiftManageLogic, giftSettingsOf } from './gift_manage_logic';
 import { ApiResponse } from '../api/client';
 
 beforeEach(() => loadShippedTranslationsForTests('zh'));
@@ -74,11 +66,6 @@ describe('points mall texts', () => {
     expect(exchangeStatus('confirmed')).toEqual({ label: '已核销', color: '#1E88E5' });
     expect(exchangePoints({ total_points: 300, points_spent: 100 })).toBe('-300');
     expect(exchangePoints({ points_spent: 100 })).toBe('-100');
-    expect([fmtDate('2026-03-05 14:20:00'), fmtDate('2026-3-5'), fmtDate(undefined)]).toEqual([
-      '2026-03-05',
-      '2026-3-5',
-      '',
-    ]);
     expect([
       cashSupplementText({ cash_supplement: 9.6 }),
       cashSupplementText({ cash_supplement: 0 }),

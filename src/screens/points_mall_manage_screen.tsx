@@ -19,20 +19,17 @@ import { PageAppBar, PageScaffold } from '../ui/page_app_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import type { JsonMap } from '../utils/json_map';
 import { cardSx, CentreText, Spinner, TabStrip } from './mall_parts';
+import { firstText, isOnShelf, quantityOf, str } from './points_mall_logic';
 import {
-  firstText,
-  isOnShelf,
   manageOrderState,
   orderDetailRows,
   pointRules,
   PointsMallManageLogic,
-  quantityOf,
   ruleText,
   ruleValue,
   stockLine,
-  str,
   type OrderAction,
-} from './points_mall_logic';
+} from './points_mall_manage_logic';
 
 export const goodsFormRoute = '/points-mall-goods-add';
 

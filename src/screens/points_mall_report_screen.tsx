@@ -11,21 +11,18 @@ import { showDatePicker } from '../ui/date_picker';
 import { useScreenLogic } from '../ui/hooks';
 import { PageAppBar, PageScaffold } from '../ui/page_app_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
-import { localDateText, parseLocalDate } from '../utils/dates';
+import { first10, localDateText, parseLocalDate } from '../utils/dates';
 import type { JsonMap } from '../utils/json_map';
 import { cardSx, CentreText, EndRow, Spinner, TabStrip } from './mall_parts';
+import { str } from './points_mall_logic';
+import { hasMoreRows, type PagedRows, type PagedState } from './points_mall_paged_rows';
 import {
   exchangePoints,
   exchangeStatus,
-  fmtDate,
-  hasMoreRows,
   PointsMallReportLogic,
-  str,
   txAmountText,
   txLabel,
-  type PagedRows,
-  type PagedState,
-} from './points_mall_logic';
+} from './points_mall_report_logic';
 
 const earliestDay = parseLocalDate('2024-01-01')!;
 
@@ -226,7 +223,7 @@ export function PointsMallReportScreen() {
                     </Typography>
                   )}
                   <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                    {ltr(fmtDate(r['created_at']))}
+                    {ltr(first10(r['created_at']))}
                   </Typography>
                 </Box>
               </Box>
@@ -327,7 +324,7 @@ export function PointsMallReportScreen() {
                     </Box>
                   </Box>
                   <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                    {ltr(str(r, 'member_phone', str(r, 'member_name')))} · {ltr(fmtDate(r['created_at']))}
+                    {ltr(str(r, 'member_phone', str(r, 'member_name')))} · {ltr(first10(r['created_at']))}
                   </Typography>
                   {'employee_name' in r && r['employee_name'] != null && (
                     <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>

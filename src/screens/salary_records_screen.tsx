@@ -1,10 +1,10 @@
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useEffect } from 'react';
 
 import { clock } from '../platform/clock';
 import { showBottomSheet } from '../ui/dialogs';
+import { FailureView, LoadingView } from '../ui/load_states';
 import { useScreenLogic } from '../ui/hooks';
 import { Ltr } from '../ui/ltr';
 import { appNavigator } from '../ui/navigator_state';
@@ -185,21 +185,21 @@ export function SalaryRecordsScreen() {
   const sum = monthSummary(s.records, s.selectedMonth);
   let body;
   if (s.loading)
-    body = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 72 }}>
-        <CircularProgress size={28} />
-      </div>
-    );
+    body = <LoadingView size={28} minHeight={172} />;
   else if (s.error !== null)
     body = (
-      <div style={{ textAlign: 'center', padding: 48, color: '#757575' }} data-testid="salary-failed">
-        <div style={{ fontSize: 36 }}>⚠</div>
-        <div>加载失败</div>
-        <div style={{ fontSize: 12 }}>{s.error}</div>
-        <Button variant="contained" onClick={() => void logic.load()} sx={{ mt: 1 }}>
-          ↻ 重试
-        </Button>
-      </div>
+      <FailureView
+        icon={<span style={{ fontSize: 36, color: '#757575' }}>⚠</span>}
+        title={<span style={{ color: '#757575' }}>加载失败</span>}
+        message={s.error}
+        messageColor="#757575"
+        messageSize={12}
+        retryLabel="↻ 重试"
+        buttonVariant="contained"
+        onRetry={() => void logic.load()}
+        minHeight={250}
+        testId="salary-failed"
+      />
     );
   else if (s.employees.length === 0)
     body = <div style={{ textAlign: 'center', padding: 48, color: '#757575' }}>👥 暂无员工</div>;

@@ -1,38 +1,30 @@
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 
-import { showBottomSheet, showDialog, type CloseFn } from '../ui/dialogs';
+import { showBottomSheet, showDialog } from '../ui/dialogs';
 import { useScreenLogic } from '../ui/hooks';
+import { LoadingView } from '../ui/load_states';
 import { Ltr } from '../ui/ltr';
 import { PageAppBar, PageScaffold } from '../ui/page_app_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { showSnackBar } from '../ui/snack_bar';
-import { localDateText } from '../utils/dates';
 import type { JsonMap } from '../utils/json_map';
+import { twoDecimalText } from '../utils/numbers';
 import { errorText } from '../utils/log';
-import { money, shareOf, sortedSummary } from '../services/export/store_expense_export';
 import { exportExpenses, type ExportFormat } from './store_expense_actions';
 import {
   cardTexts,
   chipSelected,
   expenseTypes,
-  lossItems,
   periodChips,
-  quantityText,
   StoreExpenseScreenState,
   typeColor,
   typeIcon,
-  typeLabel,
-  type CreateForm,
 } from './store_expense_logic';
+import { CreateSheet, CustomRange, DetailSheet, SummarySheet } from './store_expense_sheets';
 
-const dayMs = 24 * 60 * 60 * 1000;
 /** Cards drawn at first; more follow as the list nears its end, so 1,000 records open at once. */
 const firstCards = 40;
 const moreCards = 80;
@@ -156,279 +148,6 @@ function ExpenseCard({ record, onOpen }: { record: JsonMap; onOpen: () => void }
   );
 }
 
-function DetailRow({ label, value, color }: { label: string; value: ReactNode; color?: string }) {
-  return (
-    <div style={{ display: 'flex', padding: '4px 0' }}>
-      <span style={{ width: 72, flex: 'none', color: '#9E9E9E', fontSize: 13 }}>{label}</span>
-      <span style={{ color }}>{value}</span>
-    </div>
-  );
-}
-
-function DetailSheet({ record, onComplete }: { record: JsonMap; onComplete: () => void }) {
-  const t = cardTexts(record);
-  const created = typeof record['created_at'] === 'string' ? record['created_at'] : '';
-  const remark = typeof record['remark'] === 'string' ? record['remark'] : '';
-  const loss = t.type === 'loss' || t.type === 'damage_loss' ? lossItems(record) : [];
-  return (
-    <div style={{ padding: 16, overflowY: 'auto' }} data-testid="expense-detail">
-      <div style={{ width: 40, height: 4, borderRadius: 2, background: '#DDD', margin: '0 auto 12px' }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ color: typeColor(t.type) }}>{typeIcon(t.type)}</span>
-        <strong style={{ flex: 1 }}>{t.label}</strong>
-        <strong style={{ color: '#D32F2F' }}>
-          <Ltr>{t.amount}</Ltr>
-        </strong>
-      </div>
-      <hr style={{ border: 'none', borderTop: '1px solid #EEE' }} />
-      <DetailRow label="单号" value={<Ltr>{t.number}</Ltr>} />
-      <DetailRow label="类型" value={t.label} />
-      <DetailRow label="金额" value={<Ltr>{t.amount}</Ltr>} />
-      <DetailRow label="状态" value={t.completed ? '已完成' : '待审核'} />
-      {t.creator !== '' && <DetailRow label="创建人" value={t.creator} />}
-      <DetailRow label="创建时间" value={<Ltr>{created.slice(0, 16)}</Ltr>} />
-      {loss.length > 0 && (
-        <>
-          <hr style={{ border: 'none', borderTop: '1px solid #EEE' }} />
-          <strong>报损商品明细</strong>
-          {loss.map((item, i) => (
-            <div key={i} style={{ background: '#F5F5F5', borderRadius: 8, padding: 8, marginTop: 6 }}>
-              <strong>{typeof item['goods_name'] === 'string' ? item['goods_name'] : '-'}</strong>
-              <DetailRow
-                label="数量"
-                value={item['quantity'] === undefined ? '-' : quantityText(item['quantity'])}
-              />
-              {typeof item['loss_reason'] === 'string' && item['loss_reason'] !== '' && (
-                <DetailRow label="原因" value={item['loss_reason']} />
-              )}
-              {typeof item['responsible_employee_name'] === 'string' &&
-                item['responsible_employee_name'] !== '' && (
-                  <DetailRow label="责任人" value={item['responsible_employee_name']} color="#D32F2F" />
-                )}
-            </div>
-          ))}
-        </>
-      )}
-      {remark !== '' && (
-        <div style={{ marginTop: 8 }}>
-          <div style={{ fontSize: 12, color: '#9E9E9E' }}>备注</div>
-          <div style={{ whiteSpace: 'pre-wrap' }}>{remark}</div>
-        </div>
-      )}
-      {!t.completed && (
-        <Button fullWidth variant="contained" color="warning" sx={{ mt: 2 }} onClick={onComplete}>
-          ✓ 确认完成
-        </Button>
-      )}
-    </div>
-  );
-}
-
-function CreateSheet({ logic, close }: { logic: StoreExpenseScreenState; close: CloseFn<boolean> }) {
-  const [f, setF] = useState<CreateForm>(() => ({ type: '', amount: '', date: logic.today(), remark: '' }));
-  const [submitting, setSubmitting] = useState(false);
-  const save = async () => {
-    setSubmitting(true);
-    const message = await logic.create(f);
-    setSubmitting(false);
-    if (message === null) close(true);
-    else showSnackBar(message, { durationMs: 4000 });
-  };
-  return (
-    <div style={{ padding: 16, paddingBottom: 24 }} data-testid="expense-create">
-      <div style={{ width: 40, height: 4, borderRadius: 2, background: '#DDD', margin: '0 auto 12px' }} />
-      <div style={{ fontWeight: 600, fontSize: 17, marginBottom: 8 }}>新增费用</div>
-      <div style={{ fontSize: 12, color: '#9E9E9E' }}>费用类型</div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, margin: '6px 0 10px' }}>
-        {expenseTypes.map((t) => (
-          <button
-            key={t.key}
-            type="button"
-            aria-pressed={f.type === t.key}
-            onClick={() => setF({ ...f, type: t.key })}
-            style={{
-              border: '1px solid #E0E0E0',
-              borderRadius: 16,
-              padding: '4px 10px',
-              font: 'inherit',
-              background: f.type === t.key ? t.color : '#fff',
-              color: f.type === t.key ? '#fff' : '#424242',
-            }}
-          >
-            {t.label}
-          </button>
-        ))}
-      </div>
-      <TextField
-        label="金额"
-        fullWidth
-        margin="dense"
-        value={f.amount}
-        onChange={(e) => setF({ ...f, amount: e.target.value })}
-        slotProps={{
-          input: { startAdornment: <span style={{ marginInlineEnd: 4 }}>¥ </span> },
-          htmlInput: { inputMode: 'decimal', 'data-testid': 'expense-amount' },
-        }}
-      />
-      <TextField
-        label="费用日期"
-        type="date"
-        fullWidth
-        margin="dense"
-        value={f.date}
-        onChange={(e) => e.target.value && setF({ ...f, date: e.target.value })}
-        slotProps={{
-          inputLabel: { shrink: true },
-          htmlInput: {
-            min: '2024-01-01',
-            max: localDateText(new Date(logic.now + 365 * dayMs)),
-            'data-testid': 'expense-date',
-          },
-        }}
-      />
-      <TextField
-        label="备注(可选)"
-        fullWidth
-        margin="dense"
-        multiline
-        minRows={2}
-        value={f.remark}
-        onChange={(e) => setF({ ...f, remark: e.target.value })}
-        slotProps={{ htmlInput: { 'data-testid': 'expense-remark-input' } }}
-      />
-      <Button
-        fullWidth
-        variant="contained"
-        color="warning"
-        sx={{ mt: 2 }}
-        disabled={submitting}
-        onClick={() => void save()}
-        data-testid="expense-save"
-      >
-        {submitting ? '提交中...' : '保存'}
-      </Button>
-    </div>
-  );
-}
-
-function CustomRange({
-  logic,
-  close,
-}: {
-  logic: StoreExpenseScreenState;
-  close: CloseFn<{ start: string; end: string }>;
-}) {
-  const today = logic.today();
-  const s = logic.state;
-  const [start, setStart] = useState(s.startDate ?? localDateText(new Date(logic.now - 30 * dayMs)));
-  const [end, setEnd] = useState(s.endDate ?? today);
-  const endShown = end < start ? start : end;
-  return (
-    <>
-      <DialogTitle>自定义</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          label="开始日期"
-          fullWidth
-          margin="dense"
-          value={start}
-          onChange={(e) => e.target.value && setStart(e.target.value)}
-          slotProps={{
-            inputLabel: { shrink: true },
-            htmlInput: { min: '2020-01-01', max: today, 'data-testid': 'range-start' },
-          }}
-        />
-        <TextField
-          type="date"
-          label="结束日期"
-          fullWidth
-          margin="dense"
-          value={endShown}
-          onChange={(e) => e.target.value && setEnd(e.target.value)}
-          slotProps={{
-            inputLabel: { shrink: true },
-            htmlInput: { min: start, max: today, 'data-testid': 'range-end' },
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>取消</Button>
-        <Button onClick={() => close({ start, end: endShown })}>确定</Button>
-      </DialogActions>
-    </>
-  );
-}
-
-const exportButtons: { format: ExportFormat; label: string; icon: string; color: string }[] = [
-  { format: 'txt', label: 'TXT', icon: '📄', color: '#546E7A' },
-  { format: 'pdf', label: 'PDF', icon: '📕', color: '#D32F2F' },
-  { format: 'csv', label: 'Excel', icon: '📊', color: '#2E7D32' },
-  { format: 'docx', label: 'DOCX', icon: '📘', color: '#1565C0' },
-];
-
-function SummarySheet({ logic, close }: { logic: StoreExpenseScreenState; close: CloseFn<ExportFormat> }) {
-  const s = logic.state;
-  const rows = sortedSummary(s.expenses);
-  return (
-    <div style={{ padding: 16 }} data-testid="expense-summary">
-      <div style={{ width: 40, height: 4, borderRadius: 2, background: '#DDD', margin: '0 auto 12px' }} />
-      <div style={{ display: 'flex', alignItems: 'baseline' }}>
-        <strong style={{ fontSize: 18, flex: 1 }}>累计费用明细</strong>
-        <span style={{ fontSize: 12, color: '#9E9E9E' }}>{s.periodLabel}</span>
-      </div>
-      <div style={{ fontSize: 26, fontWeight: 700, color: '#D32F2F' }}>
-        <Ltr>{'¥' + money(s.totalAmount)}</Ltr>
-      </div>
-      <div style={{ fontSize: 12, color: '#9E9E9E' }}>
-        <Ltr>{s.expenses.length}</Ltr> 笔记录
-      </div>
-      {rows.map(([key, sum]) => (
-        <div key={key} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
-          <div
-            style={{
-              width: 32,
-              height: 32,
-              borderRadius: 8,
-              background: typeColor(key) + '1A',
-              color: typeColor(key),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {typeIcon(key)}
-          </div>
-          <div style={{ flex: 1 }}>
-            <div style={{ fontWeight: 500 }}>{typeLabel(key)}</div>
-            <div style={{ fontSize: 12, color: '#9E9E9E' }}>
-              <Ltr>{shareOf(sum, s.totalAmount)}%</Ltr>
-            </div>
-          </div>
-          <span style={{ color: '#D32F2F', fontWeight: 600 }}>
-            <Ltr>{'¥' + money(sum)}</Ltr>
-          </span>
-        </div>
-      ))}
-      <hr style={{ border: 'none', borderTop: '1px solid #EEE' }} />
-      <div style={{ fontWeight: 600, marginBottom: 8 }}>导出格式</div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-        {exportButtons.map((b) => (
-          <Button
-            key={b.format}
-            variant="outlined"
-            data-testid={`export-${b.format}`}
-            onClick={() => close(b.format)}
-            sx={{ color: b.color, borderColor: b.color + '80' }}
-          >
-            {b.icon} {b.label}
-          </Button>
-        ))}
-      </div>
-    </div>
-  );
-}
-
 /** The shop's running costs: filters, search, cards, the detail and create sheets and the exports. */
 export function StoreExpenseScreen() {
   const [logic, s] = useScreenLogic(() => new StoreExpenseScreenState());
@@ -493,9 +212,10 @@ export function StoreExpenseScreen() {
 
   let list;
   if (s.loading)
+    // Wrapped so that the spinner keeps to the top of the list instead of filling the column.
     list = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
-        <CircularProgress size={28} />
+      <div>
+        <LoadingView size={28} minHeight={124} />
       </div>
     );
   else if (s.expenses.length === 0)
@@ -564,7 +284,7 @@ export function StoreExpenseScreen() {
           <div style={{ flex: 1 }}>
             <div style={{ fontSize: 13, opacity: 0.9 }}>累计费用 &nbsp;({s.periodLabel})</div>
             <div style={{ fontSize: 24, fontWeight: 700 }} data-testid="expense-total">
-              <Ltr>{'¥' + money(s.totalAmount)}</Ltr>
+              <Ltr>{'¥' + twoDecimalText(s.totalAmount)}</Ltr>
             </div>
           </div>
           <div style={{ textAlign: 'end' }}>

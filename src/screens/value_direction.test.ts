@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 
 import { shownRtl, visualOrder } from '../../tests/support/bidi_kit';
 import { loadShippedTranslationsForTests } from '../../tests/support/translation_kit';
-import { tr } from '../services/translation_service';
+import { ltr, tr } from '../services/translation_service';
 import { stripIsolates } from '../utils/text_direction';
 import { accountView } from './account/account_logic';
 import { revenueText } from './home/business_logic';
 import { lowStockRowsOf, moneyWhole, shopStatusText, topGoodsRows } from './home/workbench_logic';
-import { fmtDateRange, fmtMoney, fmtQty } from './reports/report_common_format';
+import { fmtDateRange } from './reports/report_common_format';
+import { fixedYuanText, quantityText } from '../utils/numbers';
 import { noticeTimeText } from './settings_screen/notifications_logic';
 import { WholesaleCustomerActivity, WholesalePurchaseBand } from '../utils/wholesale_customer_activity';
 import { dayFigure, purchaseLine } from '../widgets/wholesale_customer_card_logic';
@@ -27,8 +28,8 @@ describe('shell values under Uyghur', () => {
       () => fmtDateRange(new Date(2024, 4, 1), new Date(2024, 4, 7)),
       '2024-05-01 ~ 2024-05-07',
     ],
-    ['a report quantity', () => fmtQty(-2.5), '-2.50'],
-    ['a report amount', () => fmtMoney(-3), '¥-3.00'],
+    ['a report quantity', () => ltr(quantityText(-2.5)), '-2.50'],
+    ['a report amount', () => ltr(fixedYuanText(-3)), '¥-3.00'],
     [
       'a day figure',
       () => dayFigure(new WholesaleCustomerActivity(null, -1, WholesalePurchaseBand.active)),
@@ -80,7 +81,7 @@ describe('shell values under Uyghur', () => {
   it('builds the same texts as before in Chinese', () => {
     loadShippedTranslationsForTests('zh');
     expect(shopStatusText(open)).toBe('营业中 08:00-22:00');
-    expect(fmtMoney(-3)).toBe('¥-3.00');
+    expect(ltr(fixedYuanText(-3))).toBe('¥-3.00');
     expect(noticeTimeText('2026-03-05 14:20:00')).toBe('2026-03-05 14:20');
   });
 });

@@ -4,9 +4,12 @@ import {
   addDays,
   cutDateTimeOrEmpty,
   documentDateTimeText,
+  first10,
   first16,
   localDateText,
+  localDateTextUnpaddedYear,
   localMinuteText,
+  minuteTextOrDash,
   recentRangeDates,
   parseLocalDate,
   parseTimestampFields,
@@ -97,5 +100,41 @@ describe('the cuts of order times', () => {
 
   it('writes a print time with zero-padded fields', () => {
     expect(localMinuteText(new Date(2024, 0, 5, 7, 3, 9))).toBe('2024-01-05 07:03');
+  });
+});
+
+describe('the date and minute texts of the lists', () => {
+  it('writes the local date and the year with its own digits', () => {
+    expect(localDateTextUnpaddedYear(new Date(2026, 2, 5, 23, 59))).toBe('2026-03-05');
+    const y999 = new Date(2000, 0, 2);
+    y999.setFullYear(999);
+    expect(localDateTextUnpaddedYear(y999)).toBe('999-01-02');
+  });
+
+  it.each([
+    ['2025-05-01T08:05:09Z', '2025-05-01 08:05'],
+    ['2025-05-01 08:05:09+08:00', '2025-05-01 08:05'],
+    ['', '-'],
+    [null, '-'],
+    ['yesterday', 'yesterday'],
+    [new Date(2025, 4, 1, 13, 30), '2025-05-01 00:00'],
+  ])('the time %j reads %j', (value, shown) => expect(minuteTextOrDash(value)).toBe(shown));
+
+  it('cuts a timestamp to its date part', () => {
+    expect([first10('2026-03-05 14:20:00'), first10('2026-3-5'), first10(undefined)]).toEqual([
+      '2026-03-05',
+      '2026-3-5',
+      '',
+    ]);
+  });
+});
+
+describe('a backend time cut to 16 characters', () => {
+  it.each([
+    ['2024-03-05T14:07:09', '2024-03-05T14:07'],
+    ['2024-03-05', '2024-03-05'],
+    [null, ''],
+  ])('time %s reads %s', (value, text) => {
+    expect(first16(value)).toBe(text);
   });
 });

@@ -8,6 +8,11 @@ export function localDateText(date: Date): string {
   return `${pad4(date.getFullYear())}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
+/** "YYYY-MM-DD" of the local calendar day, the year with as many digits as it has ("999-01-02"). */
+export function localDateTextUnpaddedYear(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
 /** "YYYY-MM-DD HH:mm:ss" in local time. */
 export function localDateTimeText(date: Date): string {
   return `${localDateText(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
@@ -68,6 +73,20 @@ export function timestampText(text: string | null | undefined, withSeconds = fal
   return withSeconds ? `${base}:${pad2(f.second)}` : base;
 }
 
+/**
+ * "YYYY-MM-DD HH:mm" of a backend timestamp as written (a Date: its local day at 00:00); "-" when
+ * absent, the text unchanged when it is not a timestamp.
+ */
+export function minuteTextOrDash(value: unknown): string {
+  const t =
+    value instanceof Date
+      ? `${localDateText(value)} 00:00`
+      : value === undefined || value === null
+        ? ''
+        : String(value);
+  return t === '' ? '-' : timestampText(t);
+}
+
 /** A new local date `days` days after `date` (calendar arithmetic, safe across DST). */
 export function addDays(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
@@ -114,11 +133,19 @@ export function localMinuteText(date: Date): string {
   return localDateTimeText(date).slice(0, 16);
 }
 
+function firstChars(value: unknown, count: number): string {
+  if (value === undefined || value === null) return '';
+  return String(value).slice(0, count);
+}
+
 /** Any value's text form cut to at most 16 characters; none gives "". */
 export function first16(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  const t = String(value);
-  return t.length <= 16 ? t : t.slice(0, 16);
+  return firstChars(value, 16);
+}
+
+/** The date part of a backend timestamp: its first ten characters, a shorter text whole, "" when absent. */
+export function first10(value: unknown): string {
+  return firstChars(value, 10);
 }
 
 export type RecentRange = 'today' | '7d' | '30d' | 'all';

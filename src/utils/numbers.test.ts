@@ -1,15 +1,19 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  amountYuanText,
   compactNumberText,
+  fixedYuanText,
   groupedMoneyText,
   revenueText,
   moneyText,
   parseDecimalStrict,
   parseIntStrict,
+  quantityText,
   roundHalfAwayFromZero,
   toInt,
   toNum,
+  twoDecimalText,
 } from './numbers';
 
 describe('strict parsing', () => {
@@ -94,4 +98,57 @@ describe('grouped money text', () => {
     expect(groupedMoneyText(v)).toBe(grouped);
     expect(revenueText(v)).toBe(revenue);
   });
+});
+
+describe('quantity and amount texts by toFixed', () => {
+  it.each([
+    [3, '3'],
+    [2.5, '2.50'],
+    [2.999, '3.00'],
+    [-1.25, '-1.25'],
+    [null, '0'],
+    [undefined, '0'],
+    [0.004, '0.00'],
+    [-2, '-2'],
+    [1000000, '1000000'],
+    [0.125, '0.13'],
+    // The stored double of 1.005 lies just below the tie.
+    [1.005, '1.00'],
+    [1 / 3, '0.33'],
+    [0, '0'],
+  ])('quantityText(%s) is %s', (value, text) => {
+    expect(quantityText(value)).toBe(text);
+  });
+
+  it.each([
+    [12, '¥12.00'],
+    [-3.5, '¥-3.50'],
+    [null, '¥0.00'],
+    [0.125, '¥0.13'],
+  ])('fixedYuanText(%s) is %s', (value, text) => {
+    expect(fixedYuanText(value)).toBe(text);
+  });
+});
+
+describe('backend amounts as yuan', () => {
+  it.each([
+    [1.005, '¥1.01'],
+    [0.1 + 0.2, '¥0.30'],
+    ['3', '¥3.00'],
+    [undefined, '¥0.00'],
+  ])('money %s reads %s', (value, text) => {
+    expect(amountYuanText(value)).toBe(text);
+  });
+});
+
+describe('two decimals as toFixed writes them', () => {
+  it.each([
+    [12.5, '12.50'],
+    [0, '0.00'],
+    [-0, '0.00'],
+    [-0.001, '-0.00'],
+    // The stored double of 1.005 lies just below the tie.
+    [1.005, '1.00'],
+    [1234567.891, '1234567.89'],
+  ])('%s reads %s', (value, text) => expect(twoDecimalText(value)).toBe(text));
 });

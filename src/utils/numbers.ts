@@ -70,6 +70,34 @@ export function moneyText(value: number, digits = 2): string {
   return r < 0 && Number(text) !== 0 ? `-${text}` : text;
 }
 
+// toFixed rounds the exact stored double, and an exact tie (0.125) away from zero: the reports' rule. A
+// "-0.00" left by a tiny negative reads as 0.
+function fixed2(value: number): string {
+  const text = value.toFixed(2);
+  return text === '-0.00' ? '0.00' : text;
+}
+
+/** A quantity: whole numbers without decimals ("3"), anything else with exactly two ("2.50"); none is 0. */
+export function quantityText(value: number | null | undefined): string {
+  const v = value ?? 0;
+  return v % 1 !== 0 ? fixed2(v) : String(Math.trunc(v));
+}
+
+/** Two decimals as toFixed writes them: the stored double rounded, a tiny negative "-0.00". */
+export function twoDecimalText(value: number): string {
+  return value.toFixed(2);
+}
+
+/** "¥12.00": "¥" and two decimals, the stored double rounded by toFixed; none is "¥0.00". */
+export function fixedYuanText(value: number | null | undefined): string {
+  return `¥${fixed2(value ?? 0)}`;
+}
+
+/** "¥3.00": "¥" and `moneyText` of a backend amount; a missing or unreadable one is "¥0.00". */
+export function amountYuanText(value: unknown): string {
+  return '¥' + moneyText(toNum(value) ?? 0);
+}
+
 /** A whole number when it is one ("5"), else up to `maxDigits` decimals without trailing zeros ("2.5"). */
 export function compactNumberText(value: number, maxDigits = 2): string {
   const r = roundHalfAwayFromZero(value, maxDigits);

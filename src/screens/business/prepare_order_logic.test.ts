@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/client';
 import type { JsonMap } from '../../utils/json_map';
 import { deferred } from '../../../tests/support/deferred_kit';
-import { fmtQty, PrepareOrderLogic, unitOf } from './prepare_order_logic';
+import { PrepareOrderLogic, unitOf } from './prepare_order_logic';
 
 function page(items: unknown, id: unknown = 'o/7') {
   const post = vi.fn(async (_path: string, _body: JsonMap) => ({ data: {} as JsonMap }));
@@ -14,15 +14,6 @@ function page(items: unknown, id: unknown = 'o/7') {
 }
 
 describe('quantity and unit texts', () => {
-  it.each([
-    [3, '3'],
-    [2.5, '2.50'],
-    [1 / 3, '0.33'],
-    [0, '0'],
-  ])('writes %j as %j', (n, t) => {
-    expect(fmtQty(n)).toBe(t);
-  });
-
   it('says box only for a line sold by the box', () => {
     expect([true, 'true', undefined].map((b) => unitOf({ is_box_sale: b }))).toEqual(['箱', '件', '件']);
   });

@@ -7,17 +7,12 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { newClientReference } from '../../utils/client_reference';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
-import { parseDecimalStrict, toNum } from '../../utils/numbers';
+import { parseDecimalStrict, quantityText, toNum } from '../../utils/numbers';
 import { failureText } from '../wholesale/customer_order_rules';
 import { stripBidiControls } from '../../utils/text_direction';
 
 export const reasonChips = ['售罄', '卖完了', '没货了', '有货但是变质了，不宜销售'] as const;
 const soldOutNote = '没货了';
-
-/** A whole number without decimals (3.0 → "3"); any other with two, rounded (2.5 → "2.50"). */
-export function fmtQty(n: number): string {
-  return n % 1 === 0 ? String(n) : n.toFixed(2);
-}
 
 /** "箱" only for a line sold by the box (exactly true), else "件". */
 export function unitOf(line: JsonMap): string {
@@ -61,7 +56,7 @@ export class PrepareOrderLogic extends ScreenLogic<PrepareState> {
     const raw = order['items'];
     const items = Array.isArray(raw) ? raw.map((l) => (isJsonMap(l) ? l : {})) : [];
     super({
-      lines: items.map((l) => ({ qty: fmtQty(orderedQty(l)), note: '', soldOut: false })),
+      lines: items.map((l) => ({ qty: quantityText(orderedQty(l)), note: '', soldOut: false })),
       saving: false,
     });
     this.items = items;
@@ -84,7 +79,7 @@ export class PrepareOrderLogic extends ScreenLogic<PrepareState> {
     const max = orderedQty(this.items[i] ?? {});
     this.patch(i, (l) => {
       const v = clamp(typedQty(l.qty) + step, max);
-      const next = { ...l, qty: fmtQty(v) };
+      const next = { ...l, qty: quantityText(v) };
       if (v === 0 && !l.soldOut) {
         next.soldOut = true;
         if (l.note.trim() === '') next.note = soldOutNote;
@@ -94,7 +89,7 @@ export class PrepareOrderLogic extends ScreenLogic<PrepareState> {
   }
 
   setSoldOut(i: number, on: boolean): void {
-    const ordered = fmtQty(orderedQty(this.items[i] ?? {}));
+    const ordered = quantityText(orderedQty(this.items[i] ?? {}));
     this.patch(i, (l) =>
       on
         ? { qty: '0', soldOut: true, note: l.note.trim() === '' ? soldOutNote : l.note }

@@ -17,7 +17,8 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { appSnacks } from '../../ui/snack_state';
 import type { JsonMap } from '../../utils/json_map';
-import { fmtQty, orderedQty, PrepareOrderLogic, reasonChips, unitOf } from './prepare_order_logic';
+import { quantityText } from '../../utils/numbers';
+import { orderedQty, PrepareOrderLogic, reasonChips, unitOf } from './prepare_order_logic';
 
 const accent = '#0F6BFF';
 
@@ -65,7 +66,7 @@ export function PrepareOrderScreen({ order }: { order: JsonMap }) {
                           whiteSpace: 'nowrap',
                         }}
                       >
-                        下单 <Ltr>{fmtQty(orderedQty(line))}</Ltr> {unitOf(line)}
+                        下单 <Ltr>{quantityText(orderedQty(line))}</Ltr> {unitOf(line)}
                       </Box>
                     </Box>
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, flexWrap: 'wrap' }}>

@@ -13,8 +13,9 @@ import type { CloseFn } from '../../ui/dialogs';
 import { Ltr } from '../../ui/ltr';
 import type { JsonMap } from '../../utils/json_map';
 import { LabelValueRow } from '../../widgets/label_value_row';
+import { minuteTextOrDash } from '../../utils/dates';
 import { text } from './bundle_logic';
-import { fmtDate, linePrice, priceTypeText, statusOf } from './cost_adjust_logic';
+import { linePrice, priceTypeText, statusOf } from './cost_adjust_logic';
 import { PriceArrow } from './cost_adjust_parts';
 
 export function Confirm({
@@ -100,9 +101,12 @@ export function DetailDialog({
         </Typography>
         <DetailRow label="类型" value={priceTypeText(order)} />
         <DetailRow label={tr('purchaseorder.状态')} value={statusOf(order).label} />
-        <DetailRow label={tr('purchaseorder.创建时间')} value={<Ltr>{fmtDate(order['created_at'])}</Ltr>} />
+        <DetailRow
+          label={tr('purchaseorder.创建时间')}
+          value={<Ltr>{minuteTextOrDash(order['created_at'])}</Ltr>}
+        />
         {optional('reviewed_at', 'lbl.审核时间', (v) => (
-          <Ltr>{fmtDate(v)}</Ltr>
+          <Ltr>{minuteTextOrDash(v)}</Ltr>
         ))}
         {optional('remark', 'purchaseorder.备注', (v) => v)}
         {optional('reviewed_remark', 'other.审核意见', (v) => v)}

@@ -6,14 +6,7 @@ import { NetworkError } from '../../api/http_transport';
 import type { JsonMap } from '../../utils/json_map';
 import { deferred } from '../../../tests/support/deferred_kit';
 import { filterCreateGoods, orderBody, priceLines, CostAdjustCreateLogic } from './cost_adjust_create_logic';
-import {
-  CostAdjustLogic,
-  fmtDate,
-  linePrice,
-  orderQuery,
-  statusOf,
-  type CostAdjustDeps,
-} from './cost_adjust_logic';
+import { CostAdjustLogic, linePrice, orderQuery, statusOf, type CostAdjustDeps } from './cost_adjust_logic';
 
 describe('price-adjustment orders', () => {
   it.each([
@@ -31,14 +24,6 @@ describe('price-adjustment orders', () => {
   ])('the filter %j (pending %s) asks %j', (filter, pending, query) => {
     expect(orderQuery(filter, pending)).toEqual(query);
   });
-
-  it.each([
-    ['2025-05-01T08:05:09Z', '2025-05-01 08:05'],
-    ['2025-05-01 08:05:09+08:00', '2025-05-01 08:05'],
-    ['', '-'],
-    [null, '-'],
-    ['yesterday', 'yesterday'],
-  ])('the time %j reads %j', (value, shown) => expect(fmtDate(value)).toBe(shown));
 
   it.each([
     ['approved', 'btn.已通过'],

@@ -3,7 +3,7 @@ import { pathSegment } from '../../api/path_segment';
 import { tr } from '../../services/translation_service';
 import type { DateRangePickerOptions } from '../../ui/date_range_picker';
 import { ScreenLogic } from '../../ui/screen_logic';
-import { addDays, localDateText, parseTimestampFields } from '../../utils/dates';
+import { addDays, localDateText } from '../../utils/dates';
 import { trError } from '../../utils/error_text';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
@@ -48,19 +48,6 @@ export function statusOf(order: JsonMap): { label: string; color: string } {
 
 export function priceTypeText(order: JsonMap): string {
   return text(order['price_type_label']) || text(order['price_type']);
-}
-
-/** "YYYY-MM-DD HH:mm" as written (no zone conversion); "-" when absent; the text itself when unreadable. */
-export function fmtDate(value: unknown): string {
-  const t = value instanceof Date ? localDateText(value) + ' 00:00' : text(value);
-  if (t === '') return '-';
-  const f = parseTimestampFields(t);
-  if (!f) {
-    Log.d('商品', 'unreadable time ' + t);
-    return t;
-  }
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${f.year}-${p(f.month)}-${p(f.day)} ${p(f.hour)}:${p(f.minute)}`;
 }
 
 /** "¥" and two decimals; an absent price "¥0". */

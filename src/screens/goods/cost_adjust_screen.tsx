@@ -18,10 +18,11 @@ import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
+import { minuteTextOrDash } from '../../utils/dates';
 import { text } from './bundle_logic';
 import { CostAdjustCreatePage } from './cost_adjust_create_page';
 import { Confirm, DetailDialog, RejectDialog } from './cost_adjust_dialogs';
-import { costAdjustApi, CostAdjustLogic, fmtDate, priceTypeText, statusOf } from './cost_adjust_logic';
+import { costAdjustApi, CostAdjustLogic, priceTypeText, statusOf } from './cost_adjust_logic';
 import { CostAdjustSearchBox } from './cost_adjust_parts';
 
 const snackMs = 2000;
@@ -125,7 +126,7 @@ export function CostAdjustScreen() {
               data-testid="cost-adjust-range"
               label={
                 <Ltr>
-                  {fmtDate(state.start)} ~ {fmtDate(state.end)}
+                  {minuteTextOrDash(state.start)} ~ {minuteTextOrDash(state.end)}
                 </Ltr>
               }
               onDelete={() => logic.clearRange()}
@@ -181,7 +182,7 @@ export function CostAdjustScreen() {
                     </Typography>
                   )}
                   <Typography sx={{ fontSize: 12, color: 'text.disabled' }}>
-                    <Ltr>{fmtDate(o['created_at'])}</Ltr>
+                    <Ltr>{minuteTextOrDash(o['created_at'])}</Ltr>
                   </Typography>
                 </Box>
                 <Box

@@ -8,7 +8,7 @@ import {
   loadWorkbenchData,
   lowStockRowsOf,
   readsStock,
-  rankColor,
+  topGoodsRankBadgeColor,
   shopStatusFrom,
   shopStatusText,
   statRows,
@@ -94,8 +94,8 @@ describe('goods lists', () => {
   });
 
   it('ranks 1-3 are coloured and later ranks grey; a row without an id opens nothing', () => {
-    expect([1, 2, 3, 4, 5].map(rankColor).slice(3)).toEqual(['#9E9E9E', '#9E9E9E']);
-    expect(new Set([1, 2, 3].map(rankColor)).size).toBe(3);
+    expect([1, 2, 3, 4, 5].map(topGoodsRankBadgeColor).slice(3)).toEqual(['#9E9E9E', '#9E9E9E']);
+    expect(new Set([1, 2, 3].map(topGoodsRankBadgeColor)).size).toBe(3);
     const [withId, without] = topGoodsRows([
       { goods_id: 7, goods_name: 'x', total_amount: 3 },
       { name: 'y' },

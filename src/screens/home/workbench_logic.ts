@@ -395,7 +395,8 @@ export function topGoodsRows(rows: readonly JsonMap[]): TopGoodsRow[] {
   });
 }
 
-export function rankColor(rank: number): string {
+/** The workbench top-goods list's rank badge: its own colour for each of the first three, grey after. */
+export function topGoodsRankBadgeColor(rank: number): string {
   return ['#FF5722', '#FFB300', '#29B6F6'][rank - 1] ?? '#9E9E9E';
 }
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { getShopStatus } from '../../api/shop_ops';
@@ -27,7 +27,7 @@ import {
   inventoryAlertCount,
   inventoryChip,
   lowStockRowsOf,
-  rankColor,
+  topGoodsRankBadgeColor,
   shopStatusText,
   statRows,
   statValueFontPx,
@@ -51,6 +51,42 @@ function workbenchApis(): WorkbenchApis {
 }
 
 /** The first tab: who is signed in, the shop status, today's figures, module tiles and goods lists. */
+/** A goods line of the top-goods and low-stock cards: tapping it opens the goods. */
+function GoodsRow({
+  onOpen,
+  py,
+  ruled = false,
+  borderBox = false,
+  children,
+}: {
+  onOpen: () => void;
+  py: number;
+  /** A rule above the row. */
+  ruled?: boolean;
+  /** The minimum height includes the padding and the rule. */
+  borderBox?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      data-testid="workbench-goods-row"
+      onClick={onOpen}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        py,
+        minHeight: 44,
+        cursor: 'pointer',
+        boxSizing: borderBox ? 'border-box' : undefined,
+        borderTop: ruled ? '1px solid #F0F0F0' : undefined,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 export function WorkbenchScreen() {
   const lang = useLocaleRebuild();
   const nav = useNavigator();
@@ -248,28 +284,14 @@ export function WorkbenchScreen() {
               title={trParams('homepage.热销商品 Top', { count: String(top.length) })}
             />
             {top.map((r) => (
-              <Box
-                key={r.rank}
-                data-testid="workbench-goods-row"
-                onClick={() => openGoods(r.goodsId)}
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 1,
-                  py: 1,
-                  minHeight: 44,
-                  boxSizing: 'border-box',
-                  borderTop: r.rank > 1 ? '1px solid #F0F0F0' : undefined,
-                  cursor: 'pointer',
-                }}
-              >
+              <GoodsRow key={r.rank} onOpen={() => openGoods(r.goodsId)} py={1} borderBox ruled={r.rank > 1}>
                 <Box
                   data-rank={r.rank}
                   sx={{
                     width: 22,
                     height: 22,
                     borderRadius: '6px',
-                    bgcolor: rankColor(r.rank),
+                    bgcolor: topGoodsRankBadgeColor(r.rank),
                     color: '#fff',
                     fontSize: 12,
                     display: 'flex',
@@ -284,7 +306,7 @@ export function WorkbenchScreen() {
                 </Typography>
                 <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{r.qtyText}</Typography>
                 <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{r.amountText}</Typography>
-              </Box>
+              </GoodsRow>
             ))}
           </HomeCard>
         )}
@@ -293,19 +315,7 @@ export function WorkbenchScreen() {
           <HomeCard testId="workbench-low-stock">
             <SectionTitle icon="⚠️" title={tr('homepage.库存预警')} />
             {low.map((r, i) => (
-              <Box
-                key={i}
-                data-testid="workbench-goods-row"
-                onClick={() => openGoods(r.goodsId)}
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 1,
-                  py: 0.75,
-                  minHeight: 44,
-                  cursor: 'pointer',
-                }}
-              >
+              <GoodsRow key={i} onOpen={() => openGoods(r.goodsId)} py={0.75}>
                 <span aria-hidden>{r.marker}</span>
                 <Typography noWrap sx={{ flex: 1, fontSize: 14 }}>
                   {r.name}
@@ -321,7 +331,7 @@ export function WorkbenchScreen() {
                 >
                   {r.tag}
                 </Box>
-              </Box>
+              </GoodsRow>
             ))}
           </HomeCard>
         )}

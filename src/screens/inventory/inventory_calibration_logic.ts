@@ -1,10 +1,10 @@
 import { ApiClient, ApiException } from '../../api/client';
+import { ltr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { newClientReference } from '../../utils/client_reference';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
-import { toNum } from '../../utils/numbers';
-import { fmtQty } from '../reports/report_common_format';
+import { quantityText, toNum } from '../../utils/numbers';
 import { failureText } from './stocktake_texts';
 
 const tag = '库存校准';
@@ -38,8 +38,8 @@ export const changed = (r: CalibRow): boolean => r.counted !== null && Math.abs(
 export function differenceText(r: CalibRow): { text: string; colour: string } {
   if (r.counted === null) return { text: '—', colour: '#6B7280' };
   const d = r.counted - r.book;
-  if (d > 0) return { text: '+' + fmtQty(d), colour: '#059669' };
-  return { text: fmtQty(d), colour: d < 0 ? '#DC2626' : '#6B7280' };
+  if (d > 0) return { text: '+' + ltr(quantityText(d)), colour: '#059669' };
+  return { text: ltr(quantityText(d)), colour: d < 0 ? '#DC2626' : '#6B7280' };
 }
 
 export function rowsOfPreview(reply: JsonMap): CalibRow[] {

@@ -8,10 +8,11 @@ import { tr } from '../../services/translation_service';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
+import { first16 } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
-import { realText } from '../../utils/numbers';
+import { amountYuanText, realText } from '../../utils/numbers';
 import { reprintPurchase } from '../../utils/reprint_purchase_helper';
-import { amountOf, linesOf, textOf, time16, wholeOf, yuan } from './purchase_records';
+import { amountOf, linesOf, textOf, wholeOf } from './purchase_records';
 import { DetailRow, PurchaseIcon } from './purchase_widgets';
 
 /** Ordered and received pieces of the lines, fractions cut before adding. */
@@ -59,8 +60,8 @@ export function PurchaseInboundCompletedDetailScreen({ order }: { order: JsonMap
           <DetailRow label={tr('supplier')} value={textOf(order['supplier_name'])} />
           {warehouse && <DetailRow label="仓库" value={warehouse} />}
           {creator && <DetailRow label="操作人" value={creator} />}
-          <DetailRow label={tr('date')} value={<Ltr>{time16(order['created_at'])}</Ltr>} />
-          <DetailRow label={tr('amount')} value={<Ltr>{yuan(order['total_amount'])}</Ltr>} />
+          <DetailRow label={tr('date')} value={<Ltr>{first16(order['created_at'])}</Ltr>} />
+          <DetailRow label={tr('amount')} value={<Ltr>{amountYuanText(order['total_amount'])}</Ltr>} />
           <Divider sx={{ my: 1 }} />
           <Box sx={{ display: 'flex', gap: 2, fontSize: 14 }}>
             <span>订购: {sums.ordered} 件</span>

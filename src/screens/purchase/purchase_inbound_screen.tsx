@@ -13,7 +13,9 @@ import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { first16 } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
+import { amountYuanText } from '../../utils/numbers';
 import { InboundFormScreen } from './inbound_form_screen';
 import { keptReceiptOffer } from './inbound_form_logic';
 import { PurchaseInboundCompletedDetailScreen } from './purchase_inbound_completed_detail_screen';
@@ -23,8 +25,6 @@ import {
   kindCount,
   statusColors,
   textOf,
-  time16,
-  yuan,
   type InboundSubmitResult,
 } from './purchase_records';
 import { EmptyView, ListCard, LoadingView, PurchaseIcon, SmallChip, StatusChip } from './purchase_widgets';
@@ -52,13 +52,13 @@ function WaitingCard({ order, opening, onOpen }: { order: JsonMap; opening: bool
             {warehouse && <SmallChip text={warehouse} />}
           </Box>
           <Box sx={{ fontSize: 12, color: 'text.secondary' }}>
-            <Ltr>{time16(order['created_at'])}</Ltr>
+            <Ltr>{first16(order['created_at'])}</Ltr>
             {creator && <span> {creator}</span>}
           </Box>
         </Box>
         <Box sx={{ textAlign: 'end' }}>
           <Typography sx={{ fontWeight: 600 }}>
-            <Ltr>{yuan(order['total_amount'])}</Ltr>
+            <Ltr>{amountYuanText(order['total_amount'])}</Ltr>
           </Typography>
           <StatusChip label={look.label} color={look.color} testId="inbound-chip" />
         </Box>
@@ -88,12 +88,12 @@ function CompletedCard({ order, onOpen }: { order: JsonMap; onOpen: () => void }
             {textOf(order['supplier_name'])} · {kindCount(order)} 种商品
           </Box>
           <Box sx={{ fontSize: 12, color: 'text.secondary' }}>
-            <Ltr>{time16(order['created_at'])}</Ltr>
+            <Ltr>{first16(order['created_at'])}</Ltr>
           </Box>
         </Box>
         <Box sx={{ textAlign: 'end' }}>
           <Typography sx={{ fontWeight: 600 }}>
-            <Ltr>{yuan(order['total_amount'])}</Ltr>
+            <Ltr>{amountYuanText(order['total_amount'])}</Ltr>
           </Typography>
           <StatusChip label={tr('wholesaleorder.已完成')} color={statusColors.green} />
         </Box>

@@ -22,8 +22,9 @@ import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { first16 } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
-import { moneyText, roundHalfAwayFromZero } from '../../utils/numbers';
+import { amountYuanText, moneyText, roundHalfAwayFromZero } from '../../utils/numbers';
 import { purchaseTabs, PurchaseListLogic, showsCancelNotes, type PurchaseTab } from './purchase_list_logic';
 import {
   amountOf,
@@ -32,9 +33,7 @@ import {
   orderListStatus,
   statusColors,
   textOf,
-  time16,
   wholeOf,
-  yuan,
 } from './purchase_records';
 import {
   DetailRow,
@@ -94,7 +93,7 @@ function OrderDetail({ order, tab, close }: { order: JsonMap; tab: PurchaseTab; 
       : tab === 'cancelled' && status !== 'cancelled'
         ? { label: orderListStatus(status).label, color: statusColors.grey }
         : orderListStatus(status);
-  const amount = yuan(order['total_amount']);
+  const amount = amountYuanText(order['total_amount']);
   const heading =
     tab === 'pending'
       ? tr('other.商品明细:')
@@ -114,8 +113,8 @@ function OrderDetail({ order, tab, close }: { order: JsonMap; tab: PurchaseTab; 
         {(tab !== 'pending' || supplier) && <DetailRow label={tr('homepage.供应商')} value={supplier} />}
         {tab === 'pending' && warehouse && <DetailRow label="仓库" value={warehouse} />}
         <DetailRow label={tr('purchaseorder.金额')} value={<Ltr>{amount}</Ltr>} />
-        {time16(order['created_at']) && (
-          <DetailRow label="日期" value={<Ltr>{time16(order['created_at'])}</Ltr>} />
+        {first16(order['created_at']) && (
+          <DetailRow label="日期" value={<Ltr>{first16(order['created_at'])}</Ltr>} />
         )}
         {tab === 'all' && warehouse && <DetailRow label="仓库" value={warehouse} />}
         {notes && <DetailRow label={tr('purchaseorder.备注')} value={notes} />}
@@ -125,7 +124,7 @@ function OrderDetail({ order, tab, close }: { order: JsonMap; tab: PurchaseTab; 
           <Box key={i} sx={{ display: 'flex', gap: 1, fontSize: 14, py: 0.25 }}>
             <Box sx={{ flex: 1 }}>{textOf(l['goods_name'])}</Box>
             <Ltr>x{wholeOf(l['quantity'])}</Ltr>
-            <Ltr>{yuan(l['subtotal'])}</Ltr>
+            <Ltr>{amountYuanText(l['subtotal'])}</Ltr>
           </Box>
         ))}
       </DialogContent>
@@ -185,7 +184,7 @@ function OrderCard({
             </Box>
           )}
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', fontSize: 12, color: 'text.secondary' }}>
-            <Ltr>{time16(order['created_at'])}</Ltr>
+            <Ltr>{first16(order['created_at'])}</Ltr>
             {!cancelled && creator && (
               <>
                 <PurchaseIcon name="person" sx={{ fontSize: 14 }} />
@@ -220,7 +219,7 @@ function OrderCard({
         <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
           {!cancelled && (
             <Typography sx={{ fontWeight: 600, fontSize: 15 }}>
-              <Ltr>{yuan(order['total_amount'])}</Ltr>
+              <Ltr>{amountYuanText(order['total_amount'])}</Ltr>
             </Typography>
           )}
           {cancelled ? (

@@ -13,9 +13,7 @@ import {
   remainderReturnBody,
   returnFormBody,
   returnStatus,
-  time16,
   wholeBoxLineText,
-  yuan,
   type FormLine,
 } from './purchase_records';
 
@@ -39,23 +37,6 @@ describe('order readers', () => {
     [{}, 0],
   ])('kinds of %j: %d', (order, kinds) => {
     expect(kindCount(order)).toBe(kinds);
-  });
-
-  it.each([
-    ['2024-03-05T14:07:09', '2024-03-05T14:07'],
-    ['2024-03-05', '2024-03-05'],
-    [null, ''],
-  ])('time %s reads %s', (value, text) => {
-    expect(time16(value)).toBe(text);
-  });
-
-  it.each([
-    [1.005, '¥1.01'],
-    [0.1 + 0.2, '¥0.30'],
-    ['3', '¥3.00'],
-    [undefined, '¥0.00'],
-  ])('money %s reads %s', (value, text) => {
-    expect(yuan(value)).toBe(text);
   });
 
   it.each([

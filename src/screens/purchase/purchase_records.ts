@@ -6,7 +6,7 @@
 import { tr } from '../../services/translation_service';
 import { parseTimestampFields } from '../../utils/dates';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
-import { moneyText, toNum } from '../../utils/numbers';
+import { toNum } from '../../utils/numbers';
 
 export const statusColors = {
   orange: '#FB8C00',
@@ -35,16 +35,6 @@ export function amountOf(value: unknown): number {
 /** A flag counts only when it is the JSON value true. */
 export function flagOf(value: unknown): boolean {
   return value === true;
-}
-
-/** "¥" and two decimals, rounded at the cent. */
-export function yuan(value: unknown): string {
-  return '¥' + moneyText(amountOf(value));
-}
-
-/** A backend time cut to its first 16 characters (the whole text when shorter). */
-export function time16(value: unknown): string {
-  return textOf(value).slice(0, 16);
 }
 
 export function linesOf(record: JsonMap): JsonMap[] {

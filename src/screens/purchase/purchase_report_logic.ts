@@ -1,15 +1,13 @@
 import { ReportCenterApi, WarehouseOptionApi } from '../../api/report_center_api';
 import { clock } from '../../platform/clock';
 import { ExportBlock, ReportExportService } from '../../services/export/report_export_service';
-import { stripIsolates } from '../../utils/text_direction';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
-import { addDays } from '../../utils/dates';
+import { addDays, localDateTextUnpaddedYear } from '../../utils/dates';
 import { trError } from '../../utils/error_text';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
-import { moneyText, toNum } from '../../utils/numbers';
-import { fmtDate, fmtMoney, fmtQty } from '../reports/report_common_format';
+import { fixedYuanText, moneyText, quantityText, toNum } from '../../utils/numbers';
 
 export type ReportGroup = 'detail' | 'order' | 'goods' | 'buyer' | 'warehouse' | 'day';
 export type CellFormat = 'text' | 'quantity' | 'amount' | 'price' | 'share';
@@ -123,7 +121,7 @@ export function cellText(format: CellFormat, value: unknown): string {
     case 'text':
       return value === null || value === undefined ? '' : String(value);
     case 'quantity':
-      return stripIsolates(fmtQty(toNum(value)));
+      return quantityText(toNum(value));
     case 'amount':
       return moneyText(num(value));
     case 'price':
@@ -138,14 +136,14 @@ export function groupLabel(group: ReportGroup): string {
 }
 
 export function periodText(start: Date, end: Date): string {
-  return stripIsolates(`${fmtDate(start)} ~ ${fmtDate(end)}`);
+  return `${localDateTextUnpaddedYear(start)} ~ ${localDateTextUnpaddedYear(end)}`;
 }
 
 /** The one exported table: the rows as the table shows them, and the two lines of figures. */
 export function exportBlockOf(group: ReportGroup, rows: readonly JsonMap[], summary: JsonMap): ExportBlock {
   const columns = reportColumns[group];
-  const q = (k: string) => stripIsolates(fmtQty(toNum(summary[k])));
-  const m = (k: string) => stripIsolates(fmtMoney(toNum(summary[k])));
+  const q = (k: string) => quantityText(toNum(summary[k]));
+  const m = (k: string) => fixedYuanText(toNum(summary[k]));
   return new ExportBlock({
     title: `采购明细（${groupLabel(group)}）`,
     headers: columns.map((c) => c.header),

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 
 import { clock } from '../../platform/clock';
+import { ltr } from '../../services/translation_service';
 import { showDateRangePicker } from '../../ui/date_range_picker';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
@@ -20,11 +21,10 @@ import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import { WindowedRows } from '../../ui/windowed_list';
-import { addDays } from '../../utils/dates';
+import { addDays, localDateTextUnpaddedYear } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
-import { toNum } from '../../utils/numbers';
+import { fixedYuanText, quantityText, toNum } from '../../utils/numbers';
 import { ReportEmpty, ReportSummaryRow, reportEmptyIcons } from '../reports/report_common';
-import { fmtDate, fmtMoney, fmtQty } from '../reports/report_common_format';
 import {
   cellText,
   PurchaseReportLogic,
@@ -210,7 +210,8 @@ export function PurchaseReportScreen() {
             }}
           >
             <div data-testid="report-note">
-              共 {state.rows.length} 行 ｜ 区间 {fmtDate(state.start)} ~ {fmtDate(state.end)}
+              共 {state.rows.length} 行 ｜ 区间 {ltr(localDateTextUnpaddedYear(state.start))} ~{' '}
+              {ltr(localDateTextUnpaddedYear(state.end))}
             </div>
             <div>· 「采购价」= 本单谈定单价；「入库价」= 入库后加权平均成本，两者不同属正常；</div>
             <div>· 采购金额按实收数量 × 本次采购价计算；毛利预估 = 零售价金额 − 采购金额。</div>
@@ -270,7 +271,7 @@ export function PurchaseReportScreen() {
               color: state.quick === -1 ? 'primary.main' : 'text.secondary',
             }}
           >
-            <Ltr>{`${fmtDate(state.start)} ~ ${fmtDate(state.end)}`}</Ltr>
+            <Ltr>{`${ltr(localDateTextUnpaddedYear(state.start))} ~ ${ltr(localDateTextUnpaddedYear(state.end))}`}</Ltr>
           </ButtonBase>
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
@@ -326,11 +327,11 @@ export function PurchaseReportScreen() {
       <Box data-testid="report-summary">
         <ReportSummaryRow
           items={[
-            ['采购单', fmtQty(sum('orders'))],
-            ['商品种类', fmtQty(sum('kinds'))],
-            ['入库件数', fmtQty(sum('qty'))],
-            ['采购金额', fmtMoney(sum('amount'))],
-            ['毛利预估', fmtMoney(sum('gross_estimate'))],
+            ['采购单', ltr(quantityText(sum('orders')))],
+            ['商品种类', ltr(quantityText(sum('kinds')))],
+            ['入库件数', ltr(quantityText(sum('qty')))],
+            ['采购金额', ltr(fixedYuanText(sum('amount')))],
+            ['毛利预估', ltr(fixedYuanText(sum('gross_estimate')))],
           ]}
         />
       </Box>

@@ -18,7 +18,9 @@ import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { first16 } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
+import { amountYuanText } from '../../utils/numbers';
 import { PurchaseReturnLogic } from './purchase_return_logic';
 import {
   kindCount,
@@ -27,9 +29,7 @@ import {
   returnTabs,
   statusColors,
   textOf,
-  time16,
   wholeOf,
-  yuan,
 } from './purchase_records';
 import { DetailRow, EmptyView, ListCard, LoadingView, PurchaseIcon, StatusChip } from './purchase_widgets';
 
@@ -80,19 +80,22 @@ function ReturnDetail({ record, close }: { record: JsonMap; close: CloseFn<void>
       </DialogTitle>
       <DialogContent>
         <DetailRow label={tr('homepage.供应商')} value={textOf(record['supplier_name'])} />
-        <DetailRow label={tr('purchaseorder.金额')} value={<Ltr>{yuan(record['total_amount'])}</Ltr>} />
-        <DetailRow label="日期" value={<Ltr>{time16(record['created_at'])}</Ltr>} />
+        <DetailRow
+          label={tr('purchaseorder.金额')}
+          value={<Ltr>{amountYuanText(record['total_amount'])}</Ltr>}
+        />
+        <DetailRow label="日期" value={<Ltr>{first16(record['created_at'])}</Ltr>} />
         {reason && <DetailRow label="原因" value={reason} />}
         {rejectReason && <DetailRow label={tr('other.拒绝原因')} value={rejectReason} />}
         <Divider sx={{ my: 1 }} />
         <Typography variant="subtitle2">
-          {tr('returnGoods')} (<Ltr>{yuan(record['total_amount'])}</Ltr>)
+          {tr('returnGoods')} (<Ltr>{amountYuanText(record['total_amount'])}</Ltr>)
         </Typography>
         {linesOf(record).map((l, i) => (
           <Box key={i} sx={{ display: 'flex', gap: 1, fontSize: 14, py: 0.25 }}>
             <Box sx={{ flex: 1 }}>{textOf(l['goods_name'])}</Box>
             <Ltr>x{wholeOf(l['quantity'])}</Ltr>
-            <Ltr>{yuan(l['subtotal'])}</Ltr>
+            <Ltr>{amountYuanText(l['subtotal'])}</Ltr>
           </Box>
         ))}
       </DialogContent>
@@ -149,12 +152,12 @@ function ReturnCard({ record, logic }: { record: JsonMap; logic: PurchaseReturnL
             </Typography>
           )}
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-            <Ltr>{time16(record['created_at'])}</Ltr>
+            <Ltr>{first16(record['created_at'])}</Ltr>
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'end' }}>
           <Typography sx={{ fontWeight: 600 }}>
-            <Ltr>{yuan(record['total_amount'])}</Ltr>
+            <Ltr>{amountYuanText(record['total_amount'])}</Ltr>
           </Typography>
           <StatusChip label={look.label} color={look.color} />
         </Box>

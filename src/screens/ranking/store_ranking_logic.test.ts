@@ -10,7 +10,7 @@ import {
   green,
   labelOf,
   payLabels,
-  rankColor,
+  storeRankBadgeColor,
   rankOf,
   red,
   type RankingSource,
@@ -30,7 +30,7 @@ describe('store ranking', () => {
   it('ranks fall back to the position; medals for the first three', () => {
     expect(rankOf({}, 2)).toBe(3);
     expect(rankOf({ rank: 9 }, 0)).toBe(9);
-    expect([1, 2, 3, 4].map(rankColor)).toEqual(['#FFA000', '#78909C', '#A1887F', '#EEEEEE']);
+    expect([1, 2, 3, 4].map(storeRankBadgeColor)).toEqual(['#FFA000', '#78909C', '#A1887F', '#EEEEEE']);
     expect([labelOf(payLabels, 'wechat'), labelOf(payLabels, 'bank'), labelOf(payLabels, undefined)]).toEqual(
       ['ranking.微信', 'bank', ''],
     );

@@ -72,7 +72,8 @@ export function rankOf(row: JsonMap, index: number): number {
   return r === null ? index + 1 : Math.trunc(r);
 }
 
-export function rankColor(rank: number): string {
+/** The store ranking's rank badge: gold, silver and bronze for the first three, light grey after. */
+export function storeRankBadgeColor(rank: number): string {
   return rank === 1 ? '#FFA000' : rank === 2 ? '#78909C' : rank === 3 ? '#A1887F' : '#EEEEEE';
 }
 

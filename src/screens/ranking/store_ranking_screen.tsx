@@ -1,8 +1,6 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -13,6 +11,7 @@ import { StoreRankingApi } from '../../api/store_ranking_api';
 import { tr } from '../../services/translation_service';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
@@ -27,7 +26,7 @@ import {
   labelOf,
   payLabels,
   pct1,
-  rankColor,
+  storeRankBadgeColor,
   rankOf,
   rankingPeriods,
   rankingTypes,
@@ -37,13 +36,19 @@ import {
   type RankingSource,
 } from './store_ranking_logic';
 
+// The ranking's states stand near the top of the list, not in the middle of the page.
 function Failed({ onRetry }: { onRetry: () => void }) {
   return (
-    <Box sx={{ textAlign: 'center', pt: 8 }} data-testid="ranking-failed">
-      <Typography sx={{ color: 'text.secondary' }}>{tr('label.加载失败')}</Typography>
-      <Button sx={{ mt: 1 }} variant="contained" onClick={onRetry}>
-        {tr('label.重试')}
-      </Button>
+    <Box sx={{ pt: 8 }}>
+      <FailureView
+        message={tr('label.加载失败')}
+        messageSize={16}
+        retryLabel={tr('label.重试')}
+        buttonVariant="contained"
+        onRetry={onRetry}
+        minHeight={0}
+        testId="ranking-failed"
+      />
     </Box>
   );
 }
@@ -76,8 +81,8 @@ function StoreDetailSheet({
   }, [logic]);
   if (state.loading)
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress />
+      <Box sx={{ pt: 6 }}>
+        <LoadingView minHeight={0} />
       </Box>
     );
   if (state.failed) return <Failed onRetry={() => void logic.load()} />;
@@ -170,8 +175,8 @@ export function StoreRankingScreen() {
   const body = () => {
     if (state.loading)
       return (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-          <CircularProgress />
+        <Box sx={{ pt: 8 }}>
+          <LoadingView minHeight={0} />
         </Box>
       );
     if (state.failed) return <Failed onRetry={() => void logic.load()} />;
@@ -210,7 +215,7 @@ export function StoreRankingScreen() {
                     height: 34,
                     flex: 'none',
                     borderRadius: '50%',
-                    bgcolor: rankColor(rank),
+                    bgcolor: storeRankBadgeColor(rank),
                     color: top ? '#fff' : '#424242',
                     fontSize: top ? 17 : 13,
                     fontWeight: 700,

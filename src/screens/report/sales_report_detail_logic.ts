@@ -4,7 +4,7 @@ import { tr } from '../../services/translation_service';
 import type { PageAnswer } from '../../ui/endless_list';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { toInt } from '../../utils/numbers';
-import { fmtDate } from '../reports/sales_report_logic';
+import { localDateTextUnpaddedYear } from '../../utils/dates';
 
 export interface SalesReportDetailArgs {
   source: string;
@@ -25,8 +25,8 @@ type Get = (path: string, params: Record<string, string>) => Promise<JsonMap>;
 export function detailPageLoader(args: SalesReportDetailArgs, get: Get) {
   return async (page: number, size: number): Promise<PageAnswer<JsonMap>> => {
     const params: Record<string, string> = { source: args.source, page: String(page), size: String(size) };
-    if (args.startDate) params['start_date'] = fmtDate(args.startDate);
-    if (args.endDate) params['end_date'] = fmtDate(args.endDate);
+    if (args.startDate) params['start_date'] = localDateTextUnpaddedYear(args.startDate);
+    if (args.endDate) params['end_date'] = localDateTextUnpaddedYear(args.endDate);
     const data = await get('/sales-orders/', params);
     const items = Array.isArray(data['items']) ? data['items'].filter(isJsonMap) : [];
     return { items, total: toInt(data['total']) ?? 0 };

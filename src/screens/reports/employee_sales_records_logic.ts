@@ -3,6 +3,7 @@ import { ExportBlock } from '../../services/export/export_block';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { localDateText } from '../../utils/dates';
+import { twoDecimalText } from '../../utils/numbers';
 import { LoadSequence } from './report_loader';
 
 export interface EmployeeSalesRecordsState {
@@ -29,7 +30,6 @@ export type ExportFormat = 'excel' | 'pdf' | 'both';
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const int = (v: unknown) => Math.trunc(num(v)) || 0;
-const money = (v: number) => (v + 0).toFixed(2);
 const rowsOf = (v: unknown) => (Array.isArray(v) ? v.filter(isJsonMap) : []);
 
 /** The customer, "  ✦" and the actual buyer; either alone when the other is empty. */
@@ -90,8 +90,8 @@ export function orderBlock(
       custLabel(o),
       text(o['order_number']),
       String(int(o['quantity'])),
-      money(num(o['amount'])),
-      money(num(o['gross_profit'])),
+      twoDecimalText(num(o['amount'])),
+      twoDecimalText(num(o['gross_profit'])),
     ];
   });
   const sum = (k: string) => sorted.reduce((s, o) => s + num(o[k]), 0);
@@ -103,8 +103,8 @@ export function orderBlock(
     '合计',
     `${sorted.length} 单`,
     String(qty),
-    money(sum('amount')),
-    money(sum('gross_profit')),
+    twoDecimalText(sum('amount')),
+    twoDecimalText(sum('gross_profit')),
   ]);
   return new ExportBlock({
     title: `${name} · 订单明细(按单)`,
@@ -131,8 +131,8 @@ export function buildBlocks(
     ...(all ? [text(r['employee_name'])] : []),
     custLabel(r),
     String(int(r['quantity'])),
-    money(num(r['amount'])),
-    money(num(r['gross_profit'])),
+    twoDecimalText(num(r['amount'])),
+    twoDecimalText(num(r['gross_profit'])),
     String(int(r['order_count'])),
   ]);
   const sum = (k: string) => sorted.reduce((s, r) => s + num(r[k]), 0);
@@ -142,8 +142,8 @@ export function buildBlocks(
     ...(all ? [''] : []),
     '合计',
     String(ints('quantity')),
-    money(sum('amount')),
-    money(sum('gross_profit')),
+    twoDecimalText(sum('amount')),
+    twoDecimalText(sum('gross_profit')),
     String(ints('order_count')),
   ]);
   const days = new ExportBlock({

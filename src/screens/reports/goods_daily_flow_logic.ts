@@ -1,9 +1,10 @@
 import type { ReportCenterApi } from '../../api/report_center_api';
+import { ltr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
+import { quantityText } from '../../utils/numbers';
 import { LoadSequence, objectsOf } from './report_loader';
-import { fmtQty } from './report_common_format';
 import { reportLoadFailedText, daysBefore } from './report_screen_pattern';
 
 export interface GoodsDailyFlowState {
@@ -163,10 +164,10 @@ export function flowCells(row: JsonMap): string[] {
   const date = typeof row['date'] === 'string' ? row['date'] : '';
   const moves = flowKeys.map((k) => {
     const v = row[k];
-    return isNumber(v) && v !== 0 ? fmtQty(v) : '—';
+    return isNumber(v) && v !== 0 ? ltr(quantityText(v)) : '—';
   });
   const closing = row['closing'];
-  return [date, ...moves, isNumber(closing) ? fmtQty(closing) : '—'];
+  return [date, ...moves, isNumber(closing) ? ltr(quantityText(closing)) : '—'];
 }
 
 export function flowNoteLines(goods: JsonMap | null, warehouseName: string): string[] {
@@ -179,7 +180,7 @@ export function flowNoteLines(goods: JsonMap | null, warehouseName: string): str
 }
 
 export function flowSummaryFigures(summary: JsonMap): [string, string][] {
-  const q = (k: string) => fmtQty(isNumber(summary[k]) ? summary[k] : 0);
+  const q = (k: string) => ltr(quantityText(isNumber(summary[k]) ? summary[k] : 0));
   return [
     ['入库合计', q('inbound')],
     ['销售出库', q('sale')],

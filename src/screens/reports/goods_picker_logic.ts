@@ -1,8 +1,9 @@
 import type { GoodsApi } from '../../api/goods_api';
+import { ltr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
-import { fmtQty } from './report_common_format';
+import { quantityText } from '../../utils/numbers';
 import { LoadSequence } from './report_loader';
 
 export interface GoodsPickerState {
@@ -43,6 +44,6 @@ export function goodsPickerLine(goods: JsonMap): { name: string; detail: string 
   const unit = typeof goods['unit'] === 'string' && goods['unit'] !== '' ? goods['unit'] : '件';
   return {
     name: typeof goods['name'] === 'string' ? goods['name'] : '',
-    detail: `单位 ${unit} ｜ 零售价 ${fmtQty(num(goods['selling_price']))} ｜ 库存 ${fmtQty(num(goods['stock']))}`,
+    detail: `单位 ${unit} ｜ 零售价 ${ltr(quantityText(num(goods['selling_price'])))} ｜ 库存 ${ltr(quantityText(num(goods['stock'])))}`,
   };
 }

@@ -10,7 +10,8 @@ import { InventoryAlertsLogic } from './inventory_alerts_logic';
 import { ReportCenterLogic, type ReportCenterSource } from './report_center_logic';
 import { ReportsLogic } from './reports_logic';
 import { SalesQtyPriceLogic } from './sales_qty_price_logic';
-import { SalesReportLogic, fmtDate } from './sales_report_logic';
+import { SalesReportLogic } from './sales_report_logic';
+import { localDateTextUnpaddedYear } from '../../utils/dates';
 
 const now = new Date(2026, 5, 30, 15);
 
@@ -65,7 +66,7 @@ describe('report loaders', () => {
     logic.pickGoods({ id: 'g7' });
     await settle();
     expect(flow.mock.calls[0]!.slice(0, 2)).toEqual(['g7', null]);
-    expect(fmtDate(flow.mock.calls[0]![2] as Date)).toBe('2026-06-01');
+    expect(localDateTextUnpaddedYear(flow.mock.calls[0]![2] as Date)).toBe('2026-06-01');
     expect(logic.state).toMatchObject({
       rows: [{ day: 1 }],
       rangeNotice: '区间超过 31 天，已显示最近 31 天',

@@ -1,8 +1,9 @@
 // Figures and row texts of the stock and trade reports. Their texts are fixed Chinese; every figure is a
-// left-to-right island (`fmtQty`, `fmtMoney`, `ltr`).
+// left-to-right island (`ltr` of `quantityText`, `fixedYuanText` and the dates).
 import { ltr } from '../../services/translation_service';
+import { localDateTextUnpaddedYear } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
-import { fmtDate, fmtMoney, fmtQty } from './report_common_format';
+import { fixedYuanText, quantityText } from '../../utils/numbers';
 
 /** Only JSON numbers count; anything else is 0. */
 export function num(value: unknown): number {
@@ -33,13 +34,13 @@ export function knownRateText(value: unknown): string {
 
 /** A quantity with "+" in front when above 0 (a negative one carries its own "-"). */
 export function signedQty(value: number): string {
-  return value > 0 ? ltr(`+${fmtQty(value)}`) : fmtQty(value);
+  return value > 0 ? ltr(`+${ltr(quantityText(value))}`) : ltr(quantityText(value));
 }
 
 export type Figures = [string, string][];
 
 const figureList = (summary: JsonMap, pairs: [string, string][]): Figures =>
-  pairs.map(([label, key]) => [label, fmtQty(num(summary[key]))]);
+  pairs.map(([label, key]) => [label, ltr(quantityText(num(summary[key])))]);
 
 export interface ReportRowText {
   title: string;
@@ -72,7 +73,7 @@ export function statusColour(status: unknown): string {
 }
 
 export function reconcileRow(item: JsonMap): ReportRowText {
-  const q = (key: string) => fmtQty(num(item[key]));
+  const q = (key: string) => ltr(quantityText(num(item[key])));
   return {
     title: text(item['goods_name']),
     subtitle:
@@ -122,7 +123,7 @@ export function flowLines(item: JsonMap): FlowLine[] {
 }
 
 export function flowPeriodText(start: Date, end: Date): string {
-  return `时段内发生额（${fmtDate(start)} ~ ${fmtDate(end)}）`;
+  return `时段内发生额（${ltr(localDateTextUnpaddedYear(start))} ~ ${ltr(localDateTextUnpaddedYear(end))}）`;
 }
 
 // Purchase variance --------------------------------------------------------------------------------
@@ -135,7 +136,7 @@ export function purchaseVarianceFigures(summary: JsonMap): Figures {
       ['超期(≥7天)', 'overdue_orders'],
       ['未收数量', 'total_unreceived_qty'],
     ]),
-    ['未收金额', ltr(`¥${fmtQty(num(summary['pending_amount']))}`)],
+    ['未收金额', ltr(`¥${ltr(quantityText(num(summary['pending_amount'])))}`)],
   ];
 }
 
@@ -149,22 +150,22 @@ export function purchaseVarianceRow(item: JsonMap): ReportRowText {
     subtitle:
       `${text(item['order_number'])} · ${text(item['supplier_name'])}` +
       (warehouse !== '' ? ` · ${warehouse}` : '') +
-      ` · 订购${fmtQty(num(item['ordered_quantity']))}/已收${fmtQty(num(item['received_quantity']))}` +
+      ` · 订购${ltr(quantityText(num(item['ordered_quantity'])))}/已收${ltr(quantityText(num(item['received_quantity'])))}` +
       (overdue ? ` · 滞留${ltr(text(pending))}天` : ''),
-    trailing: `未收 ${fmtQty(num(item['unreceived_quantity']))}`,
+    trailing: `未收 ${ltr(quantityText(num(item['unreceived_quantity'])))}`,
     trailingColour: overdue ? reportColours.red : reportColours.amber,
-    trailingNote: fmtMoney(num(item['amount'])),
+    trailingNote: ltr(fixedYuanText(num(item['amount']))),
   };
 }
 
 // Sales quantity and price -------------------------------------------------------------------------
 
 export function salesQtyPriceFigures(summary: JsonMap): Figures {
-  const yuan = (key: string) => ltr(`¥${fmtQty(num(summary[key]))}`);
+  const yuan = (key: string) => ltr(`¥${ltr(quantityText(num(summary[key])))}`);
   // Without a known cost the cost, profit and margin are unknown, not zero or all profit.
   const known = (key: string) => (summary[key] === null ? '-' : yuan(key));
   return [
-    ['净销量(件)', fmtQty(num(summary['net_qty']))],
+    ['净销量(件)', ltr(quantityText(num(summary['net_qty'])))],
     ['销售额', yuan('revenue')],
     ['成本', known('cost')],
     ['毛利', known('gross_profit')],
@@ -173,20 +174,20 @@ export function salesQtyPriceFigures(summary: JsonMap): Figures {
 }
 
 export function salesQtyPriceRow(item: JsonMap, groupBy: string): ReportRowText {
-  const avg = fmtMoney(num(item['avg_price']));
+  const avg = ltr(fixedYuanText(num(item['avg_price'])));
   const margin = num(item['gross_margin']);
   return {
     title: text(item['name']),
     subtitle:
       groupBy === 'goods'
         ? `${text(item['box_text'])} · 均价 ${avg}`
-        : `销量 ${fmtQty(num(item['quantity']))} 件 · 均价 ${avg}`,
-    trailing: fmtMoney(num(item['amount'])),
+        : `销量 ${ltr(quantityText(num(item['quantity'])))} 件 · 均价 ${avg}`,
+    trailing: ltr(fixedYuanText(num(item['amount']))),
     trailingColour: '#212121',
     trailingNote:
       item['gross_profit'] === null
         ? '毛利 -'
-        : `毛利 ${fmtMoney(num(item['gross_profit']))} (${knownRateText(item['gross_margin'])})`,
+        : `毛利 ${ltr(fixedYuanText(num(item['gross_profit'])))} (${knownRateText(item['gross_margin'])})`,
     noteColour: margin < 0 ? reportColours.red : reportColours.grey,
   };
 }
@@ -224,11 +225,11 @@ export function stocktakeAccuracyRow(item: JsonMap): ReportRowText {
     title: `${text(item['warehouse_name'])} · ${text(item['stocktake_no'])}`,
     subtitle:
       `${ltr(text(item['completed_at']))} · 盘点人 ${operator !== '' ? operator : '未记录'}` +
-      ` · 项 ${fmtQty(num(item['total_items']))}（盈${ltr(text(item['over_cnt']))}/亏${ltr(text(item['short_cnt']))}）` +
+      ` · 项 ${ltr(quantityText(num(item['total_items'])))}（盈${ltr(text(item['over_cnt']))}/亏${ltr(text(item['short_cnt']))}）` +
       (lossNo !== '' ? ` · 报损 ${ltr(lossNo)}` : ''),
     trailing: rateText(rate),
     trailingColour: accuracyBandColour(rate),
-    trailingNote: `差异 ${fmtMoney(num(item['diff_amount']))}`,
+    trailingNote: `差异 ${ltr(fixedYuanText(num(item['diff_amount'])))}`,
   };
 }
 

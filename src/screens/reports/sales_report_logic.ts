@@ -2,16 +2,9 @@ import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { trError } from '../../utils/error_text';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
-import { addDays } from '../../utils/dates';
+import { addDays, localDateTextUnpaddedYear } from '../../utils/dates';
 import { LoadSequence } from './report_loader';
 import { daysBefore } from './report_screen_pattern';
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The year as a plain number, month and day with two digits. */
-export function fmtDate(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
 
 export interface SalesReportState {
   startDate: Date | null;
@@ -58,8 +51,8 @@ export class SalesReportLogic extends ScreenLogic<SalesReportState> {
     const ticket = this.seq.next();
     this.set({ loading: true });
     const params: Record<string, string> = {};
-    if (this.state.startDate) params['start_date'] = fmtDate(this.state.startDate);
-    if (this.state.endDate) params['end_date'] = fmtDate(this.state.endDate);
+    if (this.state.startDate) params['start_date'] = localDateTextUnpaddedYear(this.state.startDate);
+    if (this.state.endDate) params['end_date'] = localDateTextUnpaddedYear(this.state.endDate);
     try {
       const data = await this.deps.get('/sales-orders/report/by-source', params);
       if (this.seq.isLatest(ticket)) this.set({ report: isJsonMap(data) ? data : {} });

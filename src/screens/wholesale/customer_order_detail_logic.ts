@@ -15,14 +15,11 @@ import type { SnackBarOptions } from '../../ui/snack_state';
 import { newClientReference } from '../../utils/client_reference';
 import { cutDateTimeOrEmpty } from '../../utils/dates';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
-import { moneyText } from '../../utils/numbers';
+import { amountYuanText } from '../../utils/numbers';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { failureText, num, text } from './customer_order_rules';
 
 const red: SnackBarOptions = { severity: 'error' };
-
-/** "¥" and two decimals; a missing amount is 0. */
-export const yuan = (v: unknown): string => '¥' + moneyText(num(v));
 
 const paymentLabels: Record<string, string> = {
   to_store: 'sales.到店付款',
@@ -66,7 +63,7 @@ export function lineRow(line: JsonMap): LineRow {
     removed,
     cut,
     quantity: String(Math.round(qty)),
-    amount: yuan(qty * num(line['price'])),
+    amount: amountYuanText(qty * num(line['price'])),
   };
 }
 

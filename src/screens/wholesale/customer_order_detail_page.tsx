@@ -20,6 +20,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { argbCss, dadaColor, dadaLabel } from '../../utils/dada_status';
 import { cutDateTimeOrEmpty } from '../../utils/dates';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { amountYuanText } from '../../utils/numbers';
 import {
   CustomerOrderDetailLogic,
   dispatchPlan,
@@ -28,7 +29,6 @@ import {
   orderPhone,
   paymentLabel,
   realOrNull,
-  yuan,
 } from './customer_order_detail_logic';
 import { choosePhotoSource, confirmOrderStep } from './customer_order_dialogs';
 import { shareOrderDocument } from './customer_order_document';
@@ -405,17 +405,17 @@ function DetailColumn({
       <Card>
         <Row label={tr('lbl.订单金额')} color="#D32F2F">
           <b>
-            <Ltr>{yuan(order['total_amount'])}</Ltr>
+            <Ltr>{amountYuanText(order['total_amount'])}</Ltr>
           </b>
         </Row>
         {paid > 0 && (
           <Row label={order['customer_paid'] === true ? '客户已付款' : tr('debts.已付')} color="#2E7D32">
-            <Ltr>{yuan(paid)}</Ltr>
+            <Ltr>{amountYuanText(paid)}</Ltr>
           </Row>
         )}
         {shortage > 0 && (
           <Row label="差额" color="#D32F2F">
-            <Ltr>{yuan(shortage)}</Ltr>
+            <Ltr>{amountYuanText(shortage)}</Ltr>
           </Row>
         )}
       </Card>

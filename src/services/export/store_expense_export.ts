@@ -1,4 +1,5 @@
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { twoDecimalText } from '../../utils/numbers';
 
 /**
  * The store expense reports as pure builders (records in, text or bytes out): a framed text report, a
@@ -18,7 +19,6 @@ const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const amountOf = (r: JsonMap) => (typeof r['amount'] === 'number' ? r['amount'] : 0);
 const items = (r: JsonMap): JsonMap[] =>
   Array.isArray(r['linked_loss_items']) ? r['linked_loss_items'].filter(isJsonMap) : [];
-export const money = (n: number) => n.toFixed(2);
 
 /** Sums by type in order of first appearance; a record without a type counts as "other". */
 export function typeSummaryAll(records: readonly JsonMap[]): Map<string, number> {
@@ -62,12 +62,13 @@ function lossLine(item: JsonMap): string {
 
 function summaryLines(input: ExpenseReportInput): string[] {
   return sortedSummary(input.records).map(
-    ([key, sum]) => `  ${input.typeLabel(key)}: ¥${money(sum)} (${shareOf(sum, input.totalAmount)}%)`,
+    ([key, sum]) =>
+      `  ${input.typeLabel(key)}: ¥${twoDecimalText(sum)} (${shareOf(sum, input.totalAmount)}%)`,
   );
 }
 
 const totalLine = (input: ExpenseReportInput) =>
-  `累计费用: ¥${money(input.totalAmount)} (${input.records.length}笔)`;
+  `累计费用: ¥${twoDecimalText(input.totalAmount)} (${input.records.length}笔)`;
 
 export function buildExportText(input: ExpenseReportInput): string {
   const rule = '═'.repeat(44);
@@ -88,7 +89,7 @@ export function buildExportText(input: ExpenseReportInput): string {
   for (const r of input.records) {
     const remark = str(r['remark']);
     out.push(
-      `  ${recordLabel(r, input.typeLabel)} | ¥${money(amountOf(r))} | ${recordDate(r)} | ${statusText(r)} | ${str(r['created_by'])}` +
+      `  ${recordLabel(r, input.typeLabel)} | ¥${twoDecimalText(amountOf(r))} | ${recordDate(r)} | ${statusText(r)} | ${str(r['created_by'])}` +
         (remark ? ' | ' + remark : ''),
     );
     for (const item of items(r)) out.push(lossLine(item));
@@ -114,7 +115,7 @@ export function docxLines(input: ExpenseReportInput): string[] {
   ];
   for (const r of input.records) {
     out.push(
-      `  ${recordLabel(r, input.typeLabel)} | ¥${money(amountOf(r))} | ${recordDate(r)} | ${str(r['created_by'])}`,
+      `  ${recordLabel(r, input.typeLabel)} | ¥${twoDecimalText(amountOf(r))} | ${recordDate(r)} | ${str(r['created_by'])}`,
     );
     const remark = str(r['remark']);
     if (remark) out.push('    备注: ' + remark);

@@ -1,8 +1,9 @@
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import { twoDecimalText } from '../../utils/numbers';
 import { PdfWriter, st } from './pdf_document';
 import type { PdfFontBytes } from './pdf_fonts';
 import { drawTable } from './pdf_table';
-import { money, shareOf, sortedSummary, type ExpenseReportInput } from './store_expense_export';
+import { shareOf, sortedSummary, type ExpenseReportInput } from './store_expense_export';
 
 const margin = 24;
 const headerHeight = 16 * 1.35 + 8;
@@ -45,7 +46,7 @@ export async function buildExpensePdf(
   w.doc.on('pageAdded', header);
 
   w.y += w.text(
-    `累计费用: ¥${money(input.totalAmount)}  |  ${input.records.length}笔`,
+    `累计费用: ¥${twoDecimalText(input.totalAmount)}  |  ${input.records.length}笔`,
     styles.total,
     w.left,
     w.y,
@@ -66,7 +67,7 @@ export async function buildExpensePdf(
     headerInset: { x: 4, y: 3 },
     rows: sortedSummary(input.records).map(([key, sum]) => [
       cell(input.typeLabel(key)),
-      cell('¥' + money(sum)),
+      cell('¥' + twoDecimalText(sum)),
       cell(shareOf(sum, input.totalAmount) + '%'),
     ]),
     bodyInset: { x: 4, y: 3 },
@@ -82,7 +83,7 @@ export async function buildExpensePdf(
   for (const r of input.records) {
     const remark = str(r['remark']);
     const created = str(r['created_at']);
-    const right = `¥${money(amountOf(r))} | ${created.length >= 10 ? created.slice(0, 10) : ''}`;
+    const right = `¥${twoDecimalText(amountOf(r))} | ${created.length >= 10 ? created.slice(0, 10) : ''}`;
     const remarkLines = remark ? w.layout(remark, styles.small, inner) : [];
     const lossLines = (Array.isArray(r['linked_loss_items']) ? r['linked_loss_items'] : [])
       .filter(isJsonMap)

@@ -1,0 +1,338 @@
+// The sheets and the dialog the expense list opens: a record's detail, a new expense, the custom range
+// and the summary with its exports.
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+
+import { shareOf, sortedSummary } from '../services/export/store_expense_export';
+import type { CloseFn } from '../ui/dialogs';
+import { Ltr } from '../ui/ltr';
+import { showSnackBar } from '../ui/snack_bar';
+import { localDateText } from '../utils/dates';
+import type { JsonMap } from '../utils/json_map';
+import { twoDecimalText } from '../utils/numbers';
+import { LabelValueRow } from '../widgets/label_value_row';
+import type { ExportFormat } from './store_expense_actions';
+import {
+  cardTexts,
+  expenseTypes,
+  lossItems,
+  quantityText,
+  type StoreExpenseScreenState,
+  typeColor,
+  typeIcon,
+  typeLabel,
+  type CreateForm,
+} from './store_expense_logic';
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+// The detail sheet's rows: a grey label in its own column, the value in the sheet's type size.
+const detailRow = { labelColor: '#9E9E9E', fontSize: 16, labelFontSize: 13, gap: 0, py: 0.5 } as const;
+
+export function DetailSheet({ record, onComplete }: { record: JsonMap; onComplete: () => void }) {
+  const t = cardTexts(record);
+  const created = typeof record['created_at'] === 'string' ? record['created_at'] : '';
+  const remark = typeof record['remark'] === 'string' ? record['remark'] : '';
+  const loss = t.type === 'loss' || t.type === 'damage_loss' ? lossItems(record) : [];
+  return (
+    <div style={{ padding: 16, overflowY: 'auto' }} data-testid="expense-detail">
+      <div style={{ width: 40, height: 4, borderRadius: 2, background: '#DDD', margin: '0 auto 12px' }} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ color: typeColor(t.type) }}>{typeIcon(t.type)}</span>
+        <strong style={{ flex: 1 }}>{t.label}</strong>
+        <strong style={{ color: '#D32F2F' }}>
+          <Ltr>{t.amount}</Ltr>
+        </strong>
+      </div>
+      <hr style={{ border: 'none', borderTop: '1px solid #EEE' }} />
+      <LabelValueRow label="单号" {...detailRow}>
+        <Ltr>{t.number}</Ltr>
+      </LabelValueRow>
+      <LabelValueRow label="类型" {...detailRow}>
+        {t.label}
+      </LabelValueRow>
+      <LabelValueRow label="金额" {...detailRow}>
+        <Ltr>{t.amount}</Ltr>
+      </LabelValueRow>
+      <LabelValueRow label="状态" {...detailRow}>
+        {t.completed ? '已完成' : '待审核'}
+      </LabelValueRow>
+      {t.creator !== '' && (
+        <LabelValueRow label="创建人" {...detailRow}>
+          {t.creator}
+        </LabelValueRow>
+      )}
+      <LabelValueRow label="创建时间" {...detailRow}>
+        <Ltr>{created.slice(0, 16)}</Ltr>
+      </LabelValueRow>
+      {loss.length > 0 && (
+        <>
+          <hr style={{ border: 'none', borderTop: '1px solid #EEE' }} />
+          <strong>报损商品明细</strong>
+          {loss.map((item, i) => (
+            <div key={i} style={{ background: '#F5F5F5', borderRadius: 8, padding: 8, marginTop: 6 }}>
+              <strong>{typeof item['goods_name'] === 'string' ? item['goods_name'] : '-'}</strong>
+              <LabelValueRow label="数量" {...detailRow}>
+                {item['quantity'] === undefined ? '-' : quantityText(item['quantity'])}
+              </LabelValueRow>
+              {typeof item['loss_reason'] === 'string' && item['loss_reason'] !== '' && (
+                <LabelValueRow label="原因" {...detailRow}>
+                  {item['loss_reason']}
+                </LabelValueRow>
+              )}
+              {typeof item['responsible_employee_name'] === 'string' &&
+                item['responsible_employee_name'] !== '' && (
+                  <LabelValueRow label="责任人" color="#D32F2F" {...detailRow}>
+                    {item['responsible_employee_name']}
+                  </LabelValueRow>
+                )}
+            </div>
+          ))}
+        </>
+      )}
+      {remark !== '' && (
+        <div style={{ marginTop: 8 }}>
+          <div style={{ fontSize: 12, color: '#9E9E9E' }}>备注</div>
+          <div style={{ whiteSpace: 'pre-wrap' }}>{remark}</div>
+        </div>
+      )}
+      {!t.completed && (
+        <Button fullWidth variant="contained" color="warning" sx={{ mt: 2 }} onClick={onComplete}>
+          ✓ 确认完成
+        </Button>
+      )}
+    </div>
+  );
+}
+
+export function CreateSheet({ logic, close }: { logic: StoreExpenseScreenState; close: CloseFn<boolean> }) {
+  const [f, setF] = useState<CreateForm>(() => ({ type: '', amount: '', date: logic.today(), remark: '' }));
+  const [submitting, setSubmitting] = useState(false);
+  const save = async () => {
+    setSubmitting(true);
+    const message = await logic.create(f);
+    setSubmitting(false);
+    if (message === null) close(true);
+    else showSnackBar(message, { durationMs: 4000 });
+  };
+  return (
+    <div style={{ padding: 16, paddingBottom: 24 }} data-testid="expense-create">
+      <div style={{ width: 40, height: 4, borderRadius: 2, background: '#DDD', margin: '0 auto 12px' }} />
+      <div style={{ fontWeight: 600, fontSize: 17, marginBottom: 8 }}>新增费用</div>
+      <div style={{ fontSize: 12, color: '#9E9E9E' }}>费用类型</div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, margin: '6px 0 10px' }}>
+        {expenseTypes.map((t) => (
+          <button
+            key={t.key}
+            type="button"
+            aria-pressed={f.type === t.key}
+            onClick={() => setF({ ...f, type: t.key })}
+            style={{
+              border: '1px solid #E0E0E0',
+              borderRadius: 16,
+              padding: '4px 10px',
+              font: 'inherit',
+              background: f.type === t.key ? t.color : '#fff',
+              color: f.type === t.key ? '#fff' : '#424242',
+            }}
+          >
+            {t.label}
+          </button>
+        ))}
+      </div>
+      <TextField
+        label="金额"
+        fullWidth
+        margin="dense"
+        value={f.amount}
+        onChange={(e) => setF({ ...f, amount: e.target.value })}
+        slotProps={{
+          input: { startAdornment: <span style={{ marginInlineEnd: 4 }}>¥ </span> },
+          htmlInput: { inputMode: 'decimal', 'data-testid': 'expense-amount' },
+        }}
+      />
+      <TextField
+        label="费用日期"
+        type="date"
+        fullWidth
+        margin="dense"
+        value={f.date}
+        onChange={(e) => e.target.value && setF({ ...f, date: e.target.value })}
+        slotProps={{
+          inputLabel: { shrink: true },
+          htmlInput: {
+            min: '2024-01-01',
+            max: localDateText(new Date(logic.now + 365 * dayMs)),
+            'data-testid': 'expense-date',
+          },
+        }}
+      />
+      <TextField
+        label="备注(可选)"
+        fullWidth
+        margin="dense"
+        multiline
+        minRows={2}
+        value={f.remark}
+        onChange={(e) => setF({ ...f, remark: e.target.value })}
+        slotProps={{ htmlInput: { 'data-testid': 'expense-remark-input' } }}
+      />
+      <Button
+        fullWidth
+        variant="contained"
+        color="warning"
+        sx={{ mt: 2 }}
+        disabled={submitting}
+        onClick={() => void save()}
+        data-testid="expense-save"
+      >
+        {submitting ? '提交中...' : '保存'}
+      </Button>
+    </div>
+  );
+}
+
+/** One end of the custom range: a day between `min` and `max`; clearing the field keeps the day. */
+function RangeDay(props: {
+  label: string;
+  value: string;
+  min: string;
+  max: string;
+  testId: string;
+  onPick: (day: string) => void;
+}) {
+  return (
+    <TextField
+      type="date"
+      label={props.label}
+      fullWidth
+      margin="dense"
+      value={props.value}
+      onChange={(e) => e.target.value && props.onPick(e.target.value)}
+      slotProps={{
+        inputLabel: { shrink: true },
+        htmlInput: { min: props.min, max: props.max, 'data-testid': props.testId },
+      }}
+    />
+  );
+}
+
+export function CustomRange({
+  logic,
+  close,
+}: {
+  logic: StoreExpenseScreenState;
+  close: CloseFn<{ start: string; end: string }>;
+}) {
+  const today = logic.today();
+  const s = logic.state;
+  const [start, setStart] = useState(s.startDate ?? localDateText(new Date(logic.now - 30 * dayMs)));
+  const [end, setEnd] = useState(s.endDate ?? today);
+  const endShown = end < start ? start : end;
+  return (
+    <>
+      <DialogTitle>自定义</DialogTitle>
+      <DialogContent>
+        <RangeDay
+          label="开始日期"
+          value={start}
+          min="2020-01-01"
+          max={today}
+          testId="range-start"
+          onPick={setStart}
+        />
+        <RangeDay
+          label="结束日期"
+          value={endShown}
+          min={start}
+          max={today}
+          testId="range-end"
+          onPick={setEnd}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>取消</Button>
+        <Button onClick={() => close({ start, end: endShown })}>确定</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+const exportButtons: { format: ExportFormat; label: string; icon: string; color: string }[] = [
+  { format: 'txt', label: 'TXT', icon: '📄', color: '#546E7A' },
+  { format: 'pdf', label: 'PDF', icon: '📕', color: '#D32F2F' },
+  { format: 'csv', label: 'Excel', icon: '📊', color: '#2E7D32' },
+  { format: 'docx', label: 'DOCX', icon: '📘', color: '#1565C0' },
+];
+
+export function SummarySheet({
+  logic,
+  close,
+}: {
+  logic: StoreExpenseScreenState;
+  close: CloseFn<ExportFormat>;
+}) {
+  const s = logic.state;
+  const rows = sortedSummary(s.expenses);
+  return (
+    <div style={{ padding: 16 }} data-testid="expense-summary">
+      <div style={{ width: 40, height: 4, borderRadius: 2, background: '#DDD', margin: '0 auto 12px' }} />
+      <div style={{ display: 'flex', alignItems: 'baseline' }}>
+        <strong style={{ fontSize: 18, flex: 1 }}>累计费用明细</strong>
+        <span style={{ fontSize: 12, color: '#9E9E9E' }}>{s.periodLabel}</span>
+      </div>
+      <div style={{ fontSize: 26, fontWeight: 700, color: '#D32F2F' }}>
+        <Ltr>{'¥' + twoDecimalText(s.totalAmount)}</Ltr>
+      </div>
+      <div style={{ fontSize: 12, color: '#9E9E9E' }}>
+        <Ltr>{s.expenses.length}</Ltr> 笔记录
+      </div>
+      {rows.map(([key, sum]) => (
+        <div key={key} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
+          <div
+            style={{
+              width: 32,
+              height: 32,
+              borderRadius: 8,
+              background: typeColor(key) + '1A',
+              color: typeColor(key),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {typeIcon(key)}
+          </div>
+          <div style={{ flex: 1 }}>
+            <div style={{ fontWeight: 500 }}>{typeLabel(key)}</div>
+            <div style={{ fontSize: 12, color: '#9E9E9E' }}>
+              <Ltr>{shareOf(sum, s.totalAmount)}%</Ltr>
+            </div>
+          </div>
+          <span style={{ color: '#D32F2F', fontWeight: 600 }}>
+            <Ltr>{'¥' + twoDecimalText(sum)}</Ltr>
+          </span>
+        </div>
+      ))}
+      <hr style={{ border: 'none', borderTop: '1px solid #EEE' }} />
+      <div style={{ fontWeight: 600, marginBottom: 8 }}>导出格式</div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        {exportButtons.map((b) => (
+          <Button
+            key={b.format}
+            variant="outlined"
+            data-testid={`export-${b.format}`}
+            onClick={() => close(b.format)}
+            sx={{ color: b.color, borderColor: b.color + '80' }}
+          >
+            {b.icon} {b.label}
+          </Button>
+        ))}
+      </div>
+    </div>
+  );
+}
