@@ -4,10 +4,10 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { tr } from '../../services/translation_service';
-import { showConfirm, showDialog, type CloseFn } from '../../ui/dialogs';
+import { showDialog, type CloseFn } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -25,7 +25,10 @@ import {
   type CategoryDraft,
 } from './categories_logic';
 import {
+  confirmRecordDelete,
   FormDialogFrame,
+  showChangeFailure,
+  useLoadOnShow,
   ListEmpty,
   ListLoadStates,
   RecordListPage,
@@ -214,9 +217,7 @@ export function CategoriesScreen() {
         showMessage: (text) => void showSnackBar(text),
       }),
   );
-  useEffect(() => {
-    void logic.load();
-  }, [logic]);
+  useLoadOnShow(logic);
   const roots = logic.roots;
   const open = (record: CategoryRecord) => {
     if (categoryId(record) === null) return;
@@ -315,20 +316,11 @@ export function CategoryDetailScreen({
           showDialog<CategoryDraft>((close) => (
             <SubCategoryDialog name={name} channels={channels} sortOrder={sortOrder} close={close} />
           )),
-        confirmDelete: (name) =>
-          showConfirm({
-            title: tr('category.确认删除'),
-            message: tr('dialog.删除') + ' "' + name + '" ?',
-            cancelText: tr('profile.取消'),
-            confirmText: tr('dialog.删除'),
-            destructive: true,
-          }),
-        showMessage: (text) => void showSnackBar(text, { severity: 'error' }),
+        confirmDelete: (name) => confirmRecordDelete(tr('dialog.删除') + ' "' + name + '" ?'),
+        showMessage: showChangeFailure,
       }),
   );
-  useEffect(() => {
-    void logic.load();
-  }, [logic]);
+  useLoadOnShow(logic);
   const selected = logic.selectedChild;
   const title = typeof category['name'] === 'string' ? category['name'] : '';
   const bar = selected && !state.loading && state.error === null && (

@@ -2,13 +2,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { tr } from '../../services/translation_service';
-import { showConfirm, showDialog, type CloseFn } from '../../ui/dialogs';
+import { showDialog, type CloseFn } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import {
@@ -22,7 +21,10 @@ import {
   type NameListKind,
 } from './name_list_logic';
 import {
+  confirmRecordDelete,
   FormDialogFrame,
+  showChangeFailure,
+  useLoadOnShow,
   ListEmpty,
   ListLoadStates,
   RecordListPage,
@@ -100,20 +102,11 @@ function NameListScreen({ kind }: { kind: NameListKind }) {
           showDialog<Record<string, string>>((close) => (
             <NameFormDialog kind={kind} record={record} close={close} />
           )),
-        confirmDelete: (text) =>
-          showConfirm({
-            title: tr('category.确认删除'),
-            message: text,
-            cancelText: tr('profile.取消'),
-            confirmText: tr('dialog.删除'),
-            destructive: true,
-          }),
-        showMessage: (text) => void showSnackBar(text, { severity: 'error' }),
+        confirmDelete: confirmRecordDelete,
+        showMessage: showChangeFailure,
       }),
   );
-  useEffect(() => {
-    void logic.load();
-  }, [logic]);
+  useLoadOnShow(logic);
   return (
     <RecordListPage
       screen={kind.screen}

@@ -6,15 +6,40 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 import { tr } from '../../services/translation_service';
+import { showConfirm } from '../../ui/dialogs';
 import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { showSnackBar } from '../../ui/snack_bar';
 import { CatalogueIcon, type CatalogueIconName } from '../../widgets/catalogue_icons';
 
 // What the bundle, brand, unit and category lists draw alike. Their load states sit near the top of
 // the page rather than in its middle, so the shared views are given no height of their own here.
+
+/** The page reads its list once it is shown. */
+export function useLoadOnShow(logic: { load(): Promise<void> }): void {
+  useEffect(() => {
+    void logic.load();
+  }, [logic]);
+}
+
+/** Asks whether the record the message names is to be deleted. */
+export function confirmRecordDelete(message: string): Promise<boolean | undefined> {
+  return showConfirm({
+    title: tr('category.确认删除'),
+    message,
+    cancelText: tr('profile.取消'),
+    confirmText: tr('dialog.删除'),
+    destructive: true,
+  });
+}
+
+/** A failed change, told in a snack bar. */
+export function showChangeFailure(text: string): void {
+  void showSnackBar(text, { severity: 'error' });
+}
 
 /** A list page: its app bar with the page's actions over the content on the list background. */
 export function RecordListPage({
