@@ -373,7 +373,12 @@ export function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
               pt={5}
               pb={5}
               icon={<CatalogueIcon name="gift" sx={{ fontSize: 56, color: '#FFCA28' }} />}
-              text={tr('还没有套装商品')}
+              // The headline reads as the page's own text here, not as the shared view's grey line.
+              text={
+                <Typography component="span" sx={{ color: 'text.primary' }}>
+                  {tr('还没有套装商品')}
+                </Typography>
+              }
               hint={
                 <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
                   {tr('新建套装后即可在 Windows POS 中销售')}
