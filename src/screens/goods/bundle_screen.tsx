@@ -34,7 +34,14 @@ import {
   wholeOf,
   type BundleFilter,
 } from './bundle_logic';
-import { ListEmpty, ListLoadStates, RecordListPage, ToolButton, TwoLineText } from './record_list_views';
+import {
+  FilterChip,
+  ListEmpty,
+  ListLoadStates,
+  RecordListPage,
+  ToolButton,
+  TwoLineText,
+} from './record_list_views';
 
 function GiftTile({ onSale, size }: { onSale: boolean; size: number }) {
   return (
@@ -336,26 +343,15 @@ export function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
               const n =
                 c.value === 'all' ? counts.all : c.value === 'active' ? counts.active : counts.inactive;
               return (
-                <Box
+                <FilterChip
                   key={c.value}
-                  component="button"
-                  aria-pressed={on}
-                  data-testid={'bundle-chip-' + c.value}
+                  tone="dark"
+                  on={on}
+                  testId={'bundle-chip-' + c.value}
                   onClick={() => logic.setFilter(c.value)}
-                  sx={{
-                    flex: 'none',
-                    border: '1px solid #CFD8DC',
-                    borderRadius: 4,
-                    px: 1.75,
-                    py: 0.5,
-                    fontSize: 13,
-                    cursor: 'pointer',
-                    bgcolor: on ? '#263238' : 'background.paper',
-                    color: on ? '#fff' : 'text.primary',
-                  }}
                 >
                   {tr(c.label)} <Ltr>{n}</Ltr>
-                </Box>
+                </FilterChip>
               );
             })}
           </Box>

@@ -26,6 +26,7 @@ import {
 } from './categories_logic';
 import {
   confirmRecordDelete,
+  FilterChip,
   FormDialogFrame,
   showChangeFailure,
   useLoadOnShow,
@@ -237,25 +238,9 @@ export function CategoriesScreen() {
         {filters.map((f) => {
           const on = state.filter === f.value;
           return (
-            <Box
-              key={f.label}
-              component="button"
-              aria-pressed={on}
-              onClick={() => logic.setFilter(f.value)}
-              sx={{
-                border: '1px solid #1E88E5',
-                borderRadius: 4,
-                px: 2,
-                py: 0.5,
-                fontSize: 13,
-                cursor: 'pointer',
-                bgcolor: on ? '#1E88E5' : 'transparent',
-                color: on ? '#fff' : '#1E88E5',
-                fontWeight: on ? 600 : 400,
-              }}
-            >
+            <FilterChip key={f.label} tone="blue" on={on} onClick={() => logic.setFilter(f.value)}>
               {f.label}
-            </Box>
+            </FilterChip>
           );
         })}
       </Box>

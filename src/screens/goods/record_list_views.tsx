@@ -183,6 +183,52 @@ export function FormDialogFrame({
   );
 }
 
+const chipTones = {
+  // The bundle list's chips: dark when chosen, on the card colour otherwise.
+  dark: (on: boolean) => ({
+    flex: 'none',
+    border: '1px solid #CFD8DC',
+    px: 1.75,
+    bgcolor: on ? '#263238' : 'background.paper',
+    color: on ? '#fff' : 'text.primary',
+  }),
+  // The category list's chips: outlined in blue, filled and bold when chosen.
+  blue: (on: boolean) => ({
+    border: '1px solid #1E88E5',
+    px: 2,
+    bgcolor: on ? '#1E88E5' : 'transparent',
+    color: on ? '#fff' : '#1E88E5',
+    fontWeight: on ? 600 : 400,
+  }),
+} as const;
+
+/** One choice of a list's filter row; `on` while it is the chosen one. */
+export function FilterChip({
+  on,
+  onClick,
+  tone,
+  testId,
+  children,
+}: {
+  on: boolean;
+  onClick: () => void;
+  tone: keyof typeof chipTones;
+  testId?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="button"
+      aria-pressed={on}
+      data-testid={testId}
+      onClick={onClick}
+      sx={{ borderRadius: 4, py: 0.5, fontSize: 13, cursor: 'pointer', ...chipTones[tone](on) }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** A record's card in the brand, unit and category lists. */
 export const recordCardSx = {
   display: 'flex',
