@@ -137,7 +137,7 @@ export class CategoriesLogic extends RecordListLogic<CategoriesState> {
     await this.read(
       async () => CategoryTree.sorted(await this.deps.api.list()),
       (all) => ({ all }),
-      loadFailure('商品', '[]'),
+      loadFailure((e) => Log.d('商品', '[]', e)),
     );
   }
 
@@ -211,7 +211,7 @@ export class CategoryDetailLogic extends RecordListLogic<CategoryDetailState> {
           (await this.deps.api.list()).filter((r) => String(r['parent_id'] ?? '') === this.rootId),
         ),
       (children) => ({ children, selected: this.state.selected < children.length ? this.state.selected : 0 }),
-      loadFailure(categoryLogTag, '加载二级分类失败'),
+      loadFailure((e) => Log.d(categoryLogTag, '加载二级分类失败', e)),
       true,
     );
   }

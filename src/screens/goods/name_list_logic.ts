@@ -2,6 +2,7 @@ import { ApiClient } from '../../api/client';
 import { pathSegment } from '../../api/path_segment';
 import { tr, trParams } from '../../services/translation_service';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
+import { Log } from '../../utils/log';
 import { loadFailure, RecordListLogic } from './record_list_steps';
 
 /** The brand and unit pages share one list-and-form page; this is all they differ in. */
@@ -140,7 +141,7 @@ export class NameListLogic extends RecordListLogic<NameListState> {
     await this.read(
       () => this.deps.api.list(),
       (records) => ({ records }),
-      loadFailure('商品', '[]'),
+      loadFailure((e) => Log.d('商品', '[]', e)),
     );
   }
 

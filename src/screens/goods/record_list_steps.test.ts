@@ -14,7 +14,12 @@ class Probe extends RecordListLogic<State> {
     super({ items: [], loading: true, error: null });
   }
   load(fetch: () => Promise<string[]>, keepError = false) {
-    return this.read(fetch, (items) => ({ items }), loadFailure('test', 'read'), keepError);
+    return this.read(
+      fetch,
+      (items) => ({ items }),
+      loadFailure(() => undefined),
+      keepError,
+    );
   }
   change(work: () => Promise<unknown>, told: string[]) {
     return this.tryChange(work, (t) => told.push(t));
@@ -62,7 +67,7 @@ describe('list steps', () => {
     [new ApiException(400, '该单位正在被商品使用'), '该单位正在被商品使用'],
     [new Error('boom'), '加载失败'],
   ])('a failed read of %s reads %j', (e, text) => {
-    expect(loadFailure('test', 'read')(e)).toBe(text);
+    expect(loadFailure(() => undefined)(e)).toBe(text);
   });
 
   it('a failed change is told unless the page went away', async () => {

@@ -2,7 +2,6 @@ import { ApiException } from '../../api/client';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { trError } from '../../utils/error_text';
-import { Log } from '../../utils/log';
 
 // The steps the bundle, brand, unit and category lists take alike: read the list (the latest read
 // wins), ask a dialog, and tell a failed change. Each page keeps its own records, texts and requests.
@@ -12,11 +11,11 @@ export function changeFailure(e: unknown): string {
   return e instanceof ApiException ? e.message : trError(e);
 }
 
-/** A failed read: the server's own text, otherwise "load failed" with the cause kept in the log. */
-export function loadFailure(logTag: string, logText: string): (e: unknown) => string {
+/** A failed read: the server's own text, otherwise "load failed" with the cause given to `log`. */
+export function loadFailure(log: (e: unknown) => void): (e: unknown) => string {
   return (e) => {
     if (e instanceof ApiException) return e.message;
-    Log.d(logTag, logText, e);
+    log(e);
     return tr('msg.加载失败');
   };
 }
