@@ -30,6 +30,7 @@ import {
   unitOf,
 } from './bundle_editor_logic';
 import { bundleMoney, fullImageUrl, text } from './bundle_logic';
+import { ListEmpty } from './record_list_views';
 
 function PreviewFallback({ size }: { size?: number }) {
   return (
@@ -75,7 +76,8 @@ function SquareImage({ address, side }: { address: string; side: number }) {
   );
 }
 
-function SetsText({ sets }: { sets: number }) {
+/** "Makes X sets" with the count kept left to right. */
+export function SetsText({ sets }: { sets: number }) {
   return (
     <>
       {tr('可组成X套')
@@ -179,6 +181,42 @@ const PickerRow = memo(function PickerRow({
     </Box>
   );
 });
+
+function FieldLabel({ children }: { children: ReactNode }) {
+  return <Typography sx={{ fontSize: 13, fontWeight: 600, mb: 0.5 }}>{children}</Typography>;
+}
+
+/** A labelled price in yuan, typed left to right whatever the language. */
+function PriceField({
+  label,
+  placeholder,
+  value,
+  onChange,
+  testId,
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (typed: string) => void;
+  testId: string;
+}) {
+  return (
+    <Box sx={{ flex: 1 }}>
+      <FieldLabel>{label}</FieldLabel>
+      <TextField
+        fullWidth
+        size="small"
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        slotProps={{
+          input: { startAdornment: <span style={{ marginInlineEnd: 4 }}>¥</span> },
+          htmlInput: { 'data-testid': testId, inputMode: 'decimal', dir: 'ltr' },
+        }}
+      />
+    </Box>
+  );
+}
 
 function Card({ children }: { children: ReactNode }) {
   return (
@@ -337,7 +375,7 @@ export function BundleEditorScreen({
           )}
         </Box>
         <Card>
-          <Typography sx={{ fontSize: 13, fontWeight: 600, mb: 0.5 }}>{tr('套装名称')}</Typography>
+          <FieldLabel>{tr('套装名称')}</FieldLabel>
           <TextField
             fullWidth
             size="small"
@@ -347,34 +385,20 @@ export function BundleEditorScreen({
             slotProps={{ htmlInput: { 'data-testid': 'bundle-name-field', enterKeyHint: 'next' } }}
           />
           <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
-            <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontSize: 13, fontWeight: 600, mb: 0.5 }}>{tr('零售价')}</Typography>
-              <TextField
-                fullWidth
-                size="small"
-                placeholder={tr('零售价')}
-                value={state.retail}
-                onChange={(e) => logic.setRetail(e.target.value)}
-                slotProps={{
-                  input: { startAdornment: <span style={{ marginInlineEnd: 4 }}>¥</span> },
-                  htmlInput: { 'data-testid': 'bundle-retail-field', inputMode: 'decimal', dir: 'ltr' },
-                }}
-              />
-            </Box>
-            <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontSize: 13, fontWeight: 600, mb: 0.5 }}>{tr('会员价')}</Typography>
-              <TextField
-                fullWidth
-                size="small"
-                placeholder={tr('选填')}
-                value={state.member}
-                onChange={(e) => logic.setMember(e.target.value)}
-                slotProps={{
-                  input: { startAdornment: <span style={{ marginInlineEnd: 4 }}>¥</span> },
-                  htmlInput: { 'data-testid': 'bundle-member-field', inputMode: 'decimal', dir: 'ltr' },
-                }}
-              />
-            </Box>
+            <PriceField
+              label={tr('零售价')}
+              placeholder={tr('零售价')}
+              value={state.retail}
+              onChange={(typed) => logic.setRetail(typed)}
+              testId="bundle-retail-field"
+            />
+            <PriceField
+              label={tr('会员价')}
+              placeholder={tr('选填')}
+              value={state.member}
+              onChange={(typed) => logic.setMember(typed)}
+              testId="bundle-member-field"
+            />
           </Box>
           {!logic.isSupermarket && (
             <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
@@ -398,9 +422,7 @@ export function BundleEditorScreen({
             )}
           </Box>
           {chosen.length === 0 ? (
-            <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 2 }}>
-              {tr('还没有套装商品')}
-            </Typography>
+            <ListEmpty pt={2} pb={2} text={tr('还没有套装商品')} />
           ) : (
             chosen.map((g) => {
               const id = goodsIdOf(g);
@@ -449,9 +471,7 @@ export function BundleEditorScreen({
             />
           </Box>
           {filtered.length === 0 ? (
-            <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 2 }}>
-              {tr('暂无数据')}
-            </Typography>
+            <ListEmpty pt={2} pb={2} text={tr('暂无数据')} />
           ) : (
             <Box data-testid="bundle-picker">
               <WindowedRows

@@ -2,11 +2,11 @@ import { ApiClient } from '../../api/client';
 import { ComboApi } from '../../api/combo_api';
 import { GoodsApi } from '../../api/goods_api';
 import { tr } from '../../services/translation_service';
-import { ScreenLogic } from '../../ui/screen_logic';
 import { trError } from '../../utils/error_text';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
 import { readAllPagesAhead } from '../../utils/paging';
+import { RecordListLogic } from './record_list_steps';
 
 export type BundleFilter = 'all' | 'active' | 'inactive';
 
@@ -114,9 +114,7 @@ export interface BundleDeps {
 }
 
 /** Every bundle with every active goods; on and off sale, deleted, and opened in the editor. */
-export class BundleLogic extends ScreenLogic<BundleState> {
-  private loads = 0;
-
+export class BundleLogic extends RecordListLogic<BundleState> {
   constructor(private readonly deps: BundleDeps) {
     super({
       combos: [],
@@ -146,19 +144,11 @@ export class BundleLogic extends ScreenLogic<BundleState> {
   }
 
   async load(): Promise<void> {
-    const seq = ++this.loads;
-    this.set({ loading: true, error: null });
-    try {
-      const [combos, activeGoods] = await Promise.all([
-        this.deps.combos.list(),
-        loadAllActiveGoods(this.deps.goods),
-      ]);
-      if (this.closed || seq !== this.loads) return;
-      this.set({ combos, activeGoods, loading: false });
-    } catch (e) {
-      if (this.closed || seq !== this.loads) return;
-      this.set({ loading: false, error: trError(e) });
-    }
+    await this.read(
+      () => Promise.all([this.deps.combos.list(), loadAllActiveGoods(this.deps.goods)]),
+      ([combos, activeGoods]) => ({ combos, activeGoods }),
+      trError,
+    );
   }
 
   async openEditor(record: JsonMap | null): Promise<void> {
@@ -192,8 +182,7 @@ export class BundleLogic extends ScreenLogic<BundleState> {
 
   async remove(record: JsonMap): Promise<void> {
     if (this.state.busy) return;
-    const yes = await this.deps.confirmDelete();
-    if (this.closed || yes !== true) return;
+    if (!(await this.confirmed(() => this.deps.confirmDelete()))) return;
     await this.action(async () => {
       await this.deps.combos.delete(bundleId(record));
       return tr('套装已删除');

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
@@ -16,13 +15,12 @@ import { showConfirm } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import type { PageNavigator } from '../../ui/navigator';
-import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { ImageView } from '../../widgets/image_view';
-import { BundleEditorScreen } from './bundle_editor_screen';
+import { BundleEditorScreen, SetsText } from './bundle_editor_screen';
 import {
   bundleId,
   bundleMoney,
@@ -36,6 +34,14 @@ import {
   wholeOf,
   type BundleFilter,
 } from './bundle_logic';
+import {
+  FilterChip,
+  ListEmpty,
+  ListLoadStates,
+  RecordListPage,
+  ToolButton,
+  TwoLineText,
+} from './record_list_views';
 
 function GiftTile({ onSale, size }: { onSale: boolean; size: number }) {
   return (
@@ -194,18 +200,7 @@ function BundleRow({ record, logic, busy }: { record: JsonMap; logic: BundleLogi
         <Typography noWrap sx={{ fontWeight: 700 }}>
           {text(record['name'])}
         </Typography>
-        <Typography
-          sx={{
-            fontSize: 12,
-            color: 'text.secondary',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {componentSummary(record)}
-        </Typography>
+        <TwoLineText>{componentSummary(record)}</TwoLineText>
         <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', mt: 0.5 }}>
           <Typography sx={{ fontSize: 20, fontWeight: 700, color: '#E53935' }}>
             <Ltr>¥{bundleMoney(record['selling_price'])}</Ltr>
@@ -215,9 +210,7 @@ function BundleRow({ record, logic, busy }: { record: JsonMap; logic: BundleLogi
               data-testid="bundle-sets"
               sx={{ fontSize: 12, color: sets > 5 ? 'text.secondary' : '#FFA000' }}
             >
-              {tr('可组成X套')
-                .split('X')
-                .flatMap((part, i) => (i === 0 ? [part] : [<Ltr key={i}>{sets}</Ltr>, part]))}
+              <SetsText sets={sets} />
             </Typography>
           )}
         </Box>
@@ -282,27 +275,15 @@ export function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
   const counts = logic.counts;
   const rows = logic.filtered;
   const busy = state.busy;
-  let body;
-  if (state.loading)
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-        <CircularProgress size={28} />
-      </Box>
-    );
-  else if (state.error !== null)
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: 10, px: 3 }}>
-        <CatalogueIcon name="cloudOff" sx={{ fontSize: 56, color: 'grey.400' }} />
-        <Typography data-testid="bundle-error" sx={{ textAlign: 'center', color: 'text.secondary' }}>
-          {state.error}
-        </Typography>
-        <Button variant="outlined" onClick={() => void logic.load()}>
-          {tr('重试')}
-        </Button>
-      </Box>
-    );
-  else
-    body = (
+  const body = (
+    <ListLoadStates
+      loading={state.loading}
+      error={state.error}
+      onRetry={() => void logic.load()}
+      errorTestId="bundle-error"
+      retryLabel={tr('重试')}
+      icon={<CatalogueIcon name="cloudOff" sx={{ fontSize: 56, color: 'grey.400' }} />}
+    >
       <PullToRefresh onRefresh={() => logic.load()} style={{ height: 'auto' }}>
         <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Box
@@ -362,26 +343,15 @@ export function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
               const n =
                 c.value === 'all' ? counts.all : c.value === 'active' ? counts.active : counts.inactive;
               return (
-                <Box
+                <FilterChip
                   key={c.value}
-                  component="button"
-                  aria-pressed={on}
-                  data-testid={'bundle-chip-' + c.value}
+                  tone="dark"
+                  on={on}
+                  testId={'bundle-chip-' + c.value}
                   onClick={() => logic.setFilter(c.value)}
-                  sx={{
-                    flex: 'none',
-                    border: '1px solid #CFD8DC',
-                    borderRadius: 4,
-                    px: 1.75,
-                    py: 0.5,
-                    fontSize: 13,
-                    cursor: 'pointer',
-                    bgcolor: on ? '#263238' : 'background.paper',
-                    color: on ? '#fff' : 'text.primary',
-                  }}
                 >
                   {tr(c.label)} <Ltr>{n}</Ltr>
-                </Box>
+                </FilterChip>
               );
             })}
           </Box>
@@ -394,16 +364,23 @@ export function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
               ))}
             </Box>
           ) : (
-            <Box
-              data-testid="bundle-empty"
-              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 5 }}
-            >
-              <CatalogueIcon name="gift" sx={{ fontSize: 56, color: '#FFCA28' }} />
-              <Typography>{tr('还没有套装商品')}</Typography>
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                {tr('新建套装后即可在 Windows POS 中销售')}
-              </Typography>
-            </Box>
+            <ListEmpty
+              testId="bundle-empty"
+              pt={5}
+              pb={5}
+              icon={<CatalogueIcon name="gift" sx={{ fontSize: 56, color: '#FFCA28' }} />}
+              // The headline reads as the page's own text here, not as the shared view's grey line.
+              text={
+                <Typography component="span" sx={{ color: 'text.primary' }}>
+                  {tr('还没有套装商品')}
+                </Typography>
+              }
+              hint={
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                  {tr('新建套装后即可在 Windows POS 中销售')}
+                </Typography>
+              }
+            />
           )}
           <Box
             role="button"
@@ -447,35 +424,23 @@ export function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
           </Box>
         </Box>
       </PullToRefresh>
-    );
+    </ListLoadStates>
+  );
   return (
-    <div
-      data-screen="BundleScreen"
-      data-testid="bundle-page"
-      style={{ height: '100%', background: '#F7F8FA' }}
+    <RecordListPage
+      screen="BundleScreen"
+      testId="bundle-page"
+      title={tr('套装商品')}
+      actions={
+        <ToolButton
+          label={tr('刷新')}
+          icon="refresh"
+          disabled={state.loading}
+          onClick={() => void logic.load()}
+        />
+      }
     >
-      <PageScaffold
-        appBar={
-          <PageAppBar
-            title={tr('套装商品')}
-            actions={
-              <Tooltip title={tr('刷新')}>
-                <span>
-                  <IconButton
-                    aria-label={tr('刷新')}
-                    disabled={state.loading}
-                    onClick={() => void logic.load()}
-                  >
-                    <CatalogueIcon name="refresh" />
-                  </IconButton>
-                </span>
-              </Tooltip>
-            }
-          />
-        }
-      >
-        {body}
-      </PageScaffold>
-    </div>
+      {body}
+    </RecordListPage>
   );
 }

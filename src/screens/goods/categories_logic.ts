@@ -1,17 +1,16 @@
-import { ApiClient, ApiException } from '../../api/client';
+import { ApiClient } from '../../api/client';
 import { pathSegment } from '../../api/path_segment';
 import { tr } from '../../services/translation_service';
-import { ScreenLogic } from '../../ui/screen_logic';
 import {
   CategoryTree,
   matchesChannel,
   type CategoryChannel,
   type CategoryRecord,
 } from '../../utils/category_tree';
-import { trError } from '../../utils/error_text';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { parseIntStrict, toNum } from '../../utils/numbers';
+import { changeFailure, loadFailure, RecordListLogic } from './record_list_steps';
 
 export const categoryLogTag = '商品类别';
 
@@ -103,10 +102,6 @@ export function visibleRoots(
   });
 }
 
-function changeFailure(e: unknown): string {
-  return e instanceof ApiException ? e.message : trError(e);
-}
-
 export interface CategoriesState {
   all: CategoryRecord[];
   loading: boolean;
@@ -121,9 +116,7 @@ export interface CategoriesDeps {
 }
 
 /** The top-level categories with a channel filter; new categories at either level. */
-export class CategoriesLogic extends ScreenLogic<CategoriesState> {
-  private loads = 0;
-
+export class CategoriesLogic extends RecordListLogic<CategoriesState> {
   constructor(private readonly deps: CategoriesDeps) {
     super({ all: [], loading: true, error: null, filter: null });
   }
@@ -141,37 +134,35 @@ export class CategoriesLogic extends ScreenLogic<CategoriesState> {
   }
 
   async load(): Promise<void> {
-    const seq = ++this.loads;
-    this.set({ loading: true, error: null });
-    try {
-      const all = CategoryTree.sorted(await this.deps.api.list());
-      if (seq !== this.loads) return;
-      this.set({ all, loading: false });
-    } catch (e) {
-      if (seq !== this.loads) return;
-      if (!(e instanceof ApiException)) Log.d('商品', '[]', e);
-      this.set({ error: e instanceof ApiException ? e.message : tr('msg.加载失败'), loading: false });
-    }
+    await this.read(
+      async () => CategoryTree.sorted(await this.deps.api.list()),
+      (all) => ({ all }),
+      loadFailure((e) => Log.d('商品', '[]', e)),
+    );
   }
 
   async add(): Promise<void> {
     const allRoots = CategoryTree.roots(this.state.all);
-    const draft = await this.deps.addDialog(
-      nextSortOrder(allRoots),
-      allRoots.filter((r) => categoryId(r) !== null),
+    const draft = await this.answered(() =>
+      this.deps.addDialog(
+        nextSortOrder(allRoots),
+        allRoots.filter((r) => categoryId(r) !== null),
+      ),
     );
-    if (this.closed || !draft || draft.name === '') return;
-    try {
-      await this.deps.api.create({
-        name: draft.name,
-        channels: draft.channels,
-        sort_order: sortOrderText(draft.sortOrder),
-        parent_id: draft.parentId ?? null,
-      });
-    } catch (e) {
-      if (!this.closed) this.deps.showMessage(changeFailure(e));
+    if (!draft || draft.name === '') return;
+    const body = {
+      name: draft.name,
+      channels: draft.channels,
+      sort_order: sortOrderText(draft.sortOrder),
+      parent_id: draft.parentId ?? null,
+    };
+    if (
+      !(await this.tryChange(
+        () => this.deps.api.create(body),
+        (t) => this.deps.showMessage(t),
+      ))
+    )
       return;
-    }
     if (!this.closed) void this.load();
   }
 }
@@ -191,8 +182,7 @@ export interface CategoryDetailDeps {
 }
 
 /** One top-level category: its sub-categories created, edited, moved and deleted. */
-export class CategoryDetailLogic extends ScreenLogic<CategoryDetailState> {
-  private loads = 0;
+export class CategoryDetailLogic extends RecordListLogic<CategoryDetailState> {
   readonly rootId: string;
 
   constructor(
@@ -215,19 +205,15 @@ export class CategoryDetailLogic extends ScreenLogic<CategoryDetailState> {
   }
 
   async load(): Promise<void> {
-    const seq = ++this.loads;
-    this.set({ loading: true });
-    try {
-      const all = await this.deps.api.list();
-      const children = CategoryTree.sorted(all.filter((r) => String(r['parent_id'] ?? '') === this.rootId));
-      if (this.closed || seq !== this.loads) return;
-      const selected = this.state.selected < children.length ? this.state.selected : 0;
-      this.set({ children, error: null, selected, loading: false });
-    } catch (e) {
-      if (seq !== this.loads) return;
-      if (!(e instanceof ApiException)) Log.d(categoryLogTag, '加载二级分类失败', e);
-      this.set({ error: e instanceof ApiException ? e.message : tr('msg.加载失败'), loading: false });
-    }
+    await this.read(
+      async () =>
+        CategoryTree.sorted(
+          (await this.deps.api.list()).filter((r) => String(r['parent_id'] ?? '') === this.rootId),
+        ),
+      (children) => ({ children, selected: this.state.selected < children.length ? this.state.selected : 0 }),
+      loadFailure((e) => Log.d(categoryLogTag, '加载二级分类失败', e)),
+      true,
+    );
   }
 
   private async changed(): Promise<void> {
@@ -235,19 +221,13 @@ export class CategoryDetailLogic extends ScreenLogic<CategoryDetailState> {
     if (!this.closed) this.onChanged();
   }
 
-  private async attempt(work: () => Promise<void>): Promise<boolean> {
-    try {
-      await work();
-      return true;
-    } catch (e) {
-      if (!this.closed) this.deps.showMessage(changeFailure(e));
-      return false;
-    }
+  private attempt(work: () => Promise<void>): Promise<boolean> {
+    return this.tryChange(work, (t) => this.deps.showMessage(t));
   }
 
   async add(): Promise<void> {
-    const draft = await this.deps.dialog('', null, nextSortOrder(this.state.children));
-    if (this.closed || !draft || draft.name === '') return;
+    const draft = await this.answered(() => this.deps.dialog('', null, nextSortOrder(this.state.children)));
+    if (!draft || draft.name === '') return;
     const body = {
       name: draft.name,
       channels: draft.channels,
@@ -262,8 +242,8 @@ export class CategoryDetailLogic extends ScreenLogic<CategoryDetailState> {
     const name = typeof record['name'] === 'string' ? record['name'] : '';
     const channels =
       record['channels'] === undefined || record['channels'] === null ? null : String(record['channels']);
-    const draft = await this.deps.dialog(name, channels, sortOrderOf(record));
-    if (this.closed || !draft || draft.name === '' || id === null) return;
+    const draft = await this.answered(() => this.deps.dialog(name, channels, sortOrderOf(record)));
+    if (!draft || draft.name === '' || id === null) return;
     const parent = record['parent_id'];
     const body = {
       name: draft.name,
@@ -307,8 +287,8 @@ export class CategoryDetailLogic extends ScreenLogic<CategoryDetailState> {
   async remove(record: CategoryRecord): Promise<void> {
     const id = categoryId(record);
     const name = typeof record['name'] === 'string' ? record['name'] : '';
-    const yes = await this.deps.confirmDelete(name);
-    if (this.closed || yes !== true || id === null) return;
+    const yes = await this.confirmed(() => this.deps.confirmDelete(name));
+    if (!yes || id === null) return;
     if (await this.attempt(() => this.deps.api.remove(id))) await this.changed();
   }
 }

@@ -1,21 +1,13 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
+import { useState } from 'react';
 
 import { tr } from '../../services/translation_service';
-import { showConfirm, showDialog, type CloseFn } from '../../ui/dialogs';
+import { showDialog, type CloseFn } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -23,7 +15,6 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import { Chevron } from '../../ui/chevron';
 import { channelText, type CategoryChannel, type CategoryRecord } from '../../utils/category_tree';
-import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import {
   categoryApi,
   categoryId,
@@ -33,6 +24,19 @@ import {
   sortOrderOf,
   type CategoryDraft,
 } from './categories_logic';
+import {
+  confirmRecordDelete,
+  FilterChip,
+  FormDialogFrame,
+  showChangeFailure,
+  useLoadOnShow,
+  ListEmpty,
+  ListLoadStates,
+  RecordListPage,
+  recordCardSx,
+  RoundBadge,
+  ToolButton,
+} from './record_list_views';
 
 function Badge({ record, page }: { record: CategoryRecord; page: 'list' | 'detail' }) {
   const b = channelBadge(record, page);
@@ -57,23 +61,22 @@ function Badge({ record, page }: { record: CategoryRecord; page: 'list' | 'detai
 
 function OrderBadge({ value }: { value: number }) {
   return (
-    <Box
-      sx={{
-        width: 32,
-        height: 32,
-        borderRadius: '16px',
-        bgcolor: '#E3F2FD',
-        color: '#1565C0',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: 13,
-        fontWeight: 700,
-        flex: 'none',
-      }}
-    >
+    <RoundBadge side={32}>
       <bdi>{value}</bdi>
-    </Box>
+    </RoundBadge>
+  );
+}
+
+function CategoryNameField({ value, onChange }: { value: string; onChange: (typed: string) => void }) {
+  return (
+    <TextField
+      autoFocus
+      size="small"
+      placeholder={tr('lbl.分类名称')}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ htmlInput: { 'data-testid': 'category-name', 'aria-label': tr('lbl.分类名称') } }}
+    />
   );
 }
 
@@ -117,60 +120,46 @@ function AddCategoryDialog({
   const [app, setApp] = useState(true);
   const [pos, setPos] = useState(true);
   return (
-    <>
-      <DialogTitle>{tr('btn.添加分类')}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
-        <TextField
-          autoFocus
-          size="small"
-          placeholder={tr('lbl.分类名称')}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'category-name', 'aria-label': tr('lbl.分类名称') } }}
-        />
-        <TextField
-          select
-          size="small"
-          label={tr('上级分类')}
-          value={parent}
-          onChange={(e) => setParent(e.target.value)}
-          slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'category-parent' } as object } }}
-        >
-          <MenuItem value="">{tr('无（一级分类）')}</MenuItem>
-          {roots.map((r) => (
-            <MenuItem key={categoryId(r)!} value={categoryId(r)!}>
-              {typeof r['name'] === 'string' ? r['name'] : ''}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          size="small"
-          placeholder="排序序号（数字越小越靠前）"
-          helperText="数字越小越靠前，默认0"
-          value={sort}
-          onChange={(e) => setSort(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'category-sort' } }}
-        />
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>适用渠道</Typography>
-        <ChannelBoxes app={app} pos={pos} onApp={setApp} onPos={setPos} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr('profile.取消')}</Button>
-        <Button
-          variant="contained"
-          onClick={() =>
-            close({
-              name: name.trim(),
-              channels: channelText(app, pos),
-              sortOrder: sort,
-              parentId: parent || null,
-            })
-          }
-        >
-          {tr('profile.确认')}
-        </Button>
-      </DialogActions>
-    </>
+    <FormDialogFrame
+      title={tr('btn.添加分类')}
+      confirmLabel={tr('profile.确认')}
+      onCancel={() => close()}
+      onConfirm={() =>
+        close({
+          name: name.trim(),
+          channels: channelText(app, pos),
+          sortOrder: sort,
+          parentId: parent || null,
+        })
+      }
+    >
+      <CategoryNameField value={name} onChange={setName} />
+      <TextField
+        select
+        size="small"
+        label={tr('上级分类')}
+        value={parent}
+        onChange={(e) => setParent(e.target.value)}
+        slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'category-parent' } as object } }}
+      >
+        <MenuItem value="">{tr('无（一级分类）')}</MenuItem>
+        {roots.map((r) => (
+          <MenuItem key={categoryId(r)!} value={categoryId(r)!}>
+            {typeof r['name'] === 'string' ? r['name'] : ''}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        size="small"
+        placeholder="排序序号（数字越小越靠前）"
+        helperText="数字越小越靠前，默认0"
+        value={sort}
+        onChange={(e) => setSort(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'category-sort' } }}
+      />
+      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>适用渠道</Typography>
+      <ChannelBoxes app={app} pos={pos} onApp={setApp} onPos={setPos} />
+    </FormDialogFrame>
   );
 }
 
@@ -190,83 +179,24 @@ function SubCategoryDialog({
   const [app, setApp] = useState(channels === null || channels.includes('app'));
   const [pos, setPos] = useState(channels === null || channels.includes('pos'));
   return (
-    <>
-      <DialogTitle>{tr(initialName !== '' ? 'btn.编辑分类' : 'btn.添加分类')}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
-        <TextField
-          autoFocus
-          size="small"
-          placeholder={tr('lbl.分类名称')}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'category-name', 'aria-label': tr('lbl.分类名称') } }}
-        />
-        <TextField
-          size="small"
-          placeholder={tr('lbl.排序')}
-          value={sort}
-          onChange={(e) => setSort(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'category-sort' } }}
-        />
-        <ChannelBoxes app={app} pos={pos} onApp={setApp} onPos={setPos} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr('profile.取消')}</Button>
-        <Button
-          variant="contained"
-          onClick={() =>
-            close({ name: name.trim(), channels: channelText(app, pos), sortOrder: sort.trim() })
-          }
-        >
-          {tr('profile.确认')}
-        </Button>
-      </DialogActions>
-    </>
+    <FormDialogFrame
+      title={tr(initialName !== '' ? 'btn.编辑分类' : 'btn.添加分类')}
+      confirmLabel={tr('profile.确认')}
+      onCancel={() => close()}
+      onConfirm={() => close({ name: name.trim(), channels: channelText(app, pos), sortOrder: sort.trim() })}
+    >
+      <CategoryNameField value={name} onChange={setName} />
+      <TextField
+        size="small"
+        placeholder={tr('lbl.排序')}
+        value={sort}
+        onChange={(e) => setSort(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'category-sort' } }}
+      />
+      <ChannelBoxes app={app} pos={pos} onApp={setApp} onPos={setPos} />
+    </FormDialogFrame>
   );
 }
-
-function Body({
-  loading,
-  error,
-  onRetry,
-  children,
-}: {
-  loading: boolean;
-  error: string | null;
-  onRetry: () => void;
-  children: ReactNode;
-}) {
-  if (loading)
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-        <CircularProgress size={28} />
-      </Box>
-    );
-  if (error !== null)
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: 10, px: 3 }}>
-        <Typography data-testid="categories-error" sx={{ color: 'text.secondary', textAlign: 'center' }}>
-          {error}
-        </Typography>
-        <Button variant="outlined" onClick={onRetry}>
-          {tr('retry')}
-        </Button>
-      </Box>
-    );
-  return <>{children}</>;
-}
-
-const cardSx = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 1.5,
-  mx: 1.5,
-  my: 0.75,
-  p: 1.5,
-  borderRadius: 2,
-  bgcolor: 'background.paper',
-  border: '1px solid #ECEFF1',
-} as const;
 
 const filters: readonly { label: string; value: CategoryChannel | null }[] = [
   { label: '全部', value: null },
@@ -288,9 +218,7 @@ export function CategoriesScreen() {
         showMessage: (text) => void showSnackBar(text),
       }),
   );
-  useEffect(() => {
-    void logic.load();
-  }, [logic]);
+  useLoadOnShow(logic);
   const roots = logic.roots;
   const open = (record: CategoryRecord) => {
     if (categoryId(record) === null) return;
@@ -300,87 +228,60 @@ export function CategoriesScreen() {
     );
   };
   return (
-    <div
-      data-screen="CategoriesScreen"
-      data-testid="categories-page"
-      style={{ height: '100%', background: '#F7F8FA' }}
+    <RecordListPage
+      screen="CategoriesScreen"
+      testId="categories-page"
+      title={tr('business.商品类别')}
+      actions={<ToolButton label={tr('添加一级分类')} icon="add" onClick={() => void logic.add()} />}
     >
-      <PageScaffold
-        appBar={
-          <PageAppBar
-            title={tr('business.商品类别')}
-            actions={
-              <Tooltip title={tr('添加一级分类')}>
-                <IconButton aria-label={tr('添加一级分类')} onClick={() => void logic.add()}>
-                  <CatalogueIcon name="add" />
-                </IconButton>
-              </Tooltip>
-            }
-          />
-        }
+      <Box sx={{ display: 'flex', gap: 1, px: 1.5, py: 1 }}>
+        {filters.map((f) => {
+          const on = state.filter === f.value;
+          return (
+            <FilterChip key={f.label} tone="blue" on={on} onClick={() => logic.setFilter(f.value)}>
+              {f.label}
+            </FilterChip>
+          );
+        })}
+      </Box>
+      <ListLoadStates
+        loading={state.loading}
+        error={state.error}
+        onRetry={() => void logic.load()}
+        errorTestId="categories-error"
       >
-        <Box sx={{ display: 'flex', gap: 1, px: 1.5, py: 1 }}>
-          {filters.map((f) => {
-            const on = state.filter === f.value;
-            return (
+        {roots.length === 0 ? (
+          <ListEmpty pt={8} text={tr('other.暂无分类')} />
+        ) : (
+          <PullToRefresh onRefresh={() => logic.load()} style={{ height: 'auto' }}>
+            {roots.map((r, i) => (
               <Box
-                key={f.label}
-                component="button"
-                aria-pressed={on}
-                onClick={() => logic.setFilter(f.value)}
-                sx={{
-                  border: '1px solid #1E88E5',
-                  borderRadius: 4,
-                  px: 2,
-                  py: 0.5,
-                  fontSize: 13,
-                  cursor: 'pointer',
-                  bgcolor: on ? '#1E88E5' : 'transparent',
-                  color: on ? '#fff' : '#1E88E5',
-                  fontWeight: on ? 600 : 400,
-                }}
+                key={i + ':' + (categoryId(r) ?? '')}
+                data-testid="category-card"
+                role="button"
+                tabIndex={0}
+                onClick={() => open(r)}
+                sx={{ ...recordCardSx, cursor: 'pointer' }}
               >
-                {f.label}
-              </Box>
-            );
-          })}
-        </Box>
-        <Body loading={state.loading} error={state.error} onRetry={() => void logic.load()}>
-          {roots.length === 0 ? (
-            <Typography sx={{ textAlign: 'center', pt: 8, color: 'text.secondary' }}>
-              {tr('other.暂无分类')}
-            </Typography>
-          ) : (
-            <PullToRefresh onRefresh={() => logic.load()} style={{ height: 'auto' }}>
-              {roots.map((r, i) => (
-                <Box
-                  key={i + ':' + (categoryId(r) ?? '')}
-                  data-testid="category-card"
-                  role="button"
-                  tabIndex={0}
-                  onClick={() => open(r)}
-                  sx={{ ...cardSx, cursor: 'pointer' }}
-                >
-                  <OrderBadge value={sortOrderOf(r)} />
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                      <Typography noWrap sx={{ fontWeight: 600 }}>
-                        {typeof r['name'] === 'string' ? r['name'] : ''}
-                      </Typography>
-                      <Badge record={r} page="list" />
-                    </Box>
-                    <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                      <bdi>{logic.childCount(r)}</bdi> {tr('goodsform.二级分类')}
+                <OrderBadge value={sortOrderOf(r)} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                    <Typography noWrap sx={{ fontWeight: 600 }}>
+                      {typeof r['name'] === 'string' ? r['name'] : ''}
                     </Typography>
+                    <Badge record={r} page="list" />
                   </Box>
-                  <Chevron />
+                  <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                    <bdi>{logic.childCount(r)}</bdi> {tr('goodsform.二级分类')}
+                  </Typography>
                 </Box>
-              ))}
-            </PullToRefresh>
-          )}
-        </Body>
-      </PageScaffold>
-    </div>
+                <Chevron />
+              </Box>
+            ))}
+          </PullToRefresh>
+        )}
+      </ListLoadStates>
+    </RecordListPage>
   );
 }
 
@@ -400,20 +301,11 @@ export function CategoryDetailScreen({
           showDialog<CategoryDraft>((close) => (
             <SubCategoryDialog name={name} channels={channels} sortOrder={sortOrder} close={close} />
           )),
-        confirmDelete: (name) =>
-          showConfirm({
-            title: tr('category.确认删除'),
-            message: tr('dialog.删除') + ' "' + name + '" ?',
-            cancelText: tr('profile.取消'),
-            confirmText: tr('dialog.删除'),
-            destructive: true,
-          }),
-        showMessage: (text) => void showSnackBar(text, { severity: 'error' }),
+        confirmDelete: (name) => confirmRecordDelete(tr('dialog.删除') + ' "' + name + '" ?'),
+        showMessage: showChangeFailure,
       }),
   );
-  useEffect(() => {
-    void logic.load();
-  }, [logic]);
+  useLoadOnShow(logic);
   const selected = logic.selectedChild;
   const title = typeof category['name'] === 'string' ? category['name'] : '';
   const bar = selected && !state.loading && state.error === null && (
@@ -434,11 +326,7 @@ export function CategoryDetailScreen({
           ['dialog.删除', 'delete', () => logic.remove(selected)],
         ] as const
       ).map(([key, icon, run]) => (
-        <Tooltip key={key} title={tr(key)}>
-          <IconButton aria-label={tr(key)} onClick={() => void run()}>
-            <CatalogueIcon name={icon} />
-          </IconButton>
-        </Tooltip>
+        <ToolButton key={key} label={tr(key)} icon={icon} onClick={() => void run()} />
       ))}
     </Box>
   );
@@ -453,19 +341,18 @@ export function CategoryDetailScreen({
           appBar={
             <PageAppBar
               title={title}
-              actions={
-                <Tooltip title={tr('btn.添加分类')}>
-                  <IconButton aria-label={tr('btn.添加分类')} onClick={() => void logic.add()}>
-                    <CatalogueIcon name="add" />
-                  </IconButton>
-                </Tooltip>
-              }
+              actions={<ToolButton label={tr('btn.添加分类')} icon="add" onClick={() => void logic.add()} />}
             />
           }
         >
-          <Body loading={state.loading} error={state.error} onRetry={() => void logic.load()}>
+          <ListLoadStates
+            loading={state.loading}
+            error={state.error}
+            onRetry={() => void logic.load()}
+            errorTestId="categories-error"
+          >
             <PullToRefresh onRefresh={() => logic.load()} style={{ height: 'auto' }}>
-              <Box sx={{ ...cardSx, bgcolor: '#F5F9FF' }}>
+              <Box sx={{ ...recordCardSx, bgcolor: '#F5F9FF' }}>
                 <OrderBadge value={sortOrderOf(category)} />
                 <Box sx={{ flex: 1 }}>
                   <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
@@ -475,11 +362,7 @@ export function CategoryDetailScreen({
                 </Box>
                 <Badge record={category} page="detail" />
               </Box>
-              {state.children.length === 0 && (
-                <Typography sx={{ textAlign: 'center', py: 4, color: 'text.secondary' }}>
-                  {tr('other.暂无分类')}
-                </Typography>
-              )}
+              {state.children.length === 0 && <ListEmpty pt={4} pb={4} text={tr('other.暂无分类')} />}
               {state.children.map((c, i) => (
                 <Box
                   key={i + ':' + (categoryId(c) ?? '')}
@@ -488,7 +371,7 @@ export function CategoryDetailScreen({
                   role="button"
                   tabIndex={0}
                   onClick={() => logic.select(i)}
-                  sx={{ ...cardSx, cursor: 'pointer' }}
+                  sx={{ ...recordCardSx, cursor: 'pointer' }}
                 >
                   <OrderBadge value={sortOrderOf(c)} />
                   <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -501,7 +384,7 @@ export function CategoryDetailScreen({
                 </Box>
               ))}
             </PullToRefresh>
-          </Body>
+          </ListLoadStates>
         </PageScaffold>
       </div>
       {bar}

@@ -1,10 +1,9 @@
-import { ApiClient, ApiException } from '../../api/client';
+import { ApiClient } from '../../api/client';
 import { pathSegment } from '../../api/path_segment';
 import { tr, trParams } from '../../services/translation_service';
-import { ScreenLogic } from '../../ui/screen_logic';
-import { trError } from '../../utils/error_text';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
+import { loadFailure, RecordListLogic } from './record_list_steps';
 
 /** The brand and unit pages share one list-and-form page; this is all they differ in. */
 export interface NameListKind {
@@ -130,9 +129,7 @@ export interface NameListDeps {
 }
 
 /** One list of named records (brands or units): loaded, added, edited and deleted through dialogs. */
-export class NameListLogic extends ScreenLogic<NameListState> {
-  private loads = 0;
-
+export class NameListLogic extends RecordListLogic<NameListState> {
   constructor(
     readonly kind: NameListKind,
     private readonly deps: NameListDeps,
@@ -141,40 +138,28 @@ export class NameListLogic extends ScreenLogic<NameListState> {
   }
 
   async load(): Promise<void> {
-    const seq = ++this.loads;
-    this.set({ loading: true, error: null });
-    try {
-      const records = await this.deps.api.list();
-      if (seq !== this.loads) return;
-      this.set({ records, loading: false });
-    } catch (e) {
-      if (seq !== this.loads) return;
-      if (!(e instanceof ApiException)) Log.d('商品', '[]', e);
-      this.set({ error: e instanceof ApiException ? e.message : tr('msg.加载失败'), loading: false });
-    }
+    await this.read(
+      () => this.deps.api.list(),
+      (records) => ({ records }),
+      loadFailure((e) => Log.d('商品', '[]', e)),
+    );
   }
 
   // Every failure reaches the user: a time-out or a lost connection as its `trError` text.
   private async attempt(work: () => Promise<void>): Promise<void> {
-    try {
-      await work();
-    } catch (e) {
-      if (!this.closed) this.deps.showMessage(e instanceof ApiException ? e.message : trError(e));
-      return;
-    }
-    if (!this.closed) void this.load();
+    if ((await this.tryChange(work, (t) => this.deps.showMessage(t))) && !this.closed) void this.load();
   }
 
   async add(): Promise<void> {
-    const answer = await this.deps.form(null);
-    if (this.closed || !answer) return;
+    const answer = await this.answered(() => this.deps.form(null));
+    if (!answer) return;
     await this.attempt(() => this.deps.api.create(answer));
   }
 
   async edit(record: JsonMap): Promise<void> {
-    const answer = await this.deps.form(record);
+    const answer = await this.answered(() => this.deps.form(record));
     const id = textField(record, 'id');
-    if (this.closed || !answer || id === '') return;
+    if (!answer || id === '') return;
     await this.attempt(() => this.deps.api.update(id, answer));
   }
 
@@ -186,9 +171,9 @@ export class NameListLogic extends ScreenLogic<NameListState> {
   }
 
   async remove(record: JsonMap): Promise<void> {
-    const yes = await this.deps.confirmDelete(this.deleteText(record));
+    const yes = await this.confirmed(() => this.deps.confirmDelete(this.deleteText(record)));
     const id = textField(record, 'id');
-    if (this.closed || yes !== true || id === '') return;
+    if (!yes || id === '') return;
     await this.attempt(() => this.deps.api.remove(id));
   }
 }
