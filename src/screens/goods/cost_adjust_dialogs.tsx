@@ -3,9 +3,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { tr } from '../../services/translation_service';
@@ -13,6 +11,7 @@ import type { CloseFn } from '../../ui/dialogs';
 import { Ltr } from '../../ui/ltr';
 import type { JsonMap } from '../../utils/json_map';
 import { LabelValueRow } from '../../widgets/label_value_row';
+import { ReasonDialog } from '../../widgets/reason_dialog';
 import { minuteTextOrDash } from '../../utils/dates';
 import { text } from './bundle_logic';
 import { linePrice, priceTypeText, statusOf } from './cost_adjust_logic';
@@ -46,29 +45,19 @@ export function Confirm({
 }
 
 export function RejectDialog({ orderNo, close }: { orderNo: string; close: CloseFn<string> }) {
-  const [reason, setReason] = useState('');
   return (
-    <>
-      <DialogTitle>
-        {tr('reject')}「<Ltr>{orderNo}</Ltr>」
-      </DialogTitle>
-      <DialogContent sx={{ pt: '8px !important' }}>
-        <TextField
-          fullWidth
-          size="small"
-          label={tr('btn.驳回原因（非必填）')}
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'reject-reason' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr('profile.取消')}</Button>
-        <Button color="error" data-testid="reject-confirm" onClick={() => close(reason.trim())}>
-          驳回
-        </Button>
-      </DialogActions>
-    </>
+    <ReasonDialog
+      title={
+        <>
+          {tr('reject')}「<Ltr>{orderNo}</Ltr>」
+        </>
+      }
+      label={tr('btn.驳回原因（非必填）')}
+      size="small"
+      contentSx={{ pt: '8px !important' }}
+      confirmLabel="驳回"
+      close={close}
+    />
   );
 }
 

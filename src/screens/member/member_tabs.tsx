@@ -21,6 +21,7 @@ import { Ltr } from '../../ui/ltr';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import { LabelValueRow } from '../../widgets/label_value_row';
+import { ReasonDialog } from '../../widgets/reason_dialog';
 import { d } from './member_fields';
 import { avatarText, text, type MemberDeps } from './member_logic';
 import {
@@ -200,37 +201,6 @@ export function MemberLevelsTab({ deps }: { deps?: MemberDeps }) {
   );
 }
 
-function RejectDialog({ close }: { close: (reason?: string) => void }) {
-  const [reason, setReason] = useState('');
-  return (
-    <>
-      <DialogTitle>{tr('other.拒绝原因')}</DialogTitle>
-      <DialogContent sx={{ pt: '8px !important' }}>
-        <TextField
-          fullWidth
-          multiline
-          rows={2}
-          placeholder={tr('other.请输入拒绝原因')}
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'reject-reason' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr('profile.取消')}</Button>
-        <Button
-          color="error"
-          variant="contained"
-          onClick={() => close(reason.trim())}
-          data-testid="reject-confirm"
-        >
-          {tr('refuse')}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 /** The fourth tab: change requests by status, approved or rejected by the owner. */
 export function MemberAuditTab({ deps }: { deps?: MemberDeps }) {
   const [logic, s] = useScreenLogic(() => new MemberAuditLogic(deps));
@@ -239,7 +209,17 @@ export function MemberAuditTab({ deps }: { deps?: MemberDeps }) {
   }, [logic]);
   const reject = async (id: unknown) => {
     if (!logic.checkOwner()) return;
-    const reason = await showDialog<string>((close) => <RejectDialog close={close} />);
+    const reason = await showDialog<string>((close) => (
+      <ReasonDialog
+        title={tr('other.拒绝原因')}
+        placeholder={tr('other.请输入拒绝原因')}
+        rows={2}
+        contentSx={{ pt: '8px !important' }}
+        confirmVariant="contained"
+        confirmLabel={tr('refuse')}
+        close={close}
+      />
+    ));
     if (reason !== undefined) await logic.reject(id, reason);
   };
   let list;
