@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
@@ -7,6 +6,7 @@ import { useEffect } from 'react';
 import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import {
   CustomerAppSettingsScreenState,
@@ -15,7 +15,7 @@ import {
   shownValue,
   type SwitchRow,
 } from './customer_app_settings_logic';
-import { LoadFailure, shopCardSx } from './shop_widgets';
+import { shopCardSx } from './shop_widgets';
 
 function SwitchCard({
   row,
@@ -74,8 +74,17 @@ export function CustomerAppSettingsScreen() {
   }, [logic]);
 
   let body;
-  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 6 }} />;
-  else if (s.error !== null) body = <LoadFailure error={s.error} onRetry={() => void logic.load()} />;
+  if (s.loading) body = <LoadingView />;
+  else if (s.error !== null)
+    body = (
+      <FailureView
+        message={s.error}
+        onRetry={() => void logic.load()}
+        retryLabel={tr('lbl.重试')}
+        messageColor="error.main"
+        messageSize={16}
+      />
+    );
   else {
     const homeDelivery = shownValue(deliveryRows, s.delivery, 'allow_home_delivery');
     body = (

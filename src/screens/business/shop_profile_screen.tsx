@@ -9,17 +9,19 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 
+import { tr } from '../../services/translation_service';
 import { Chevron } from '../../ui/chevron';
 import { showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { ImageView } from '../../widgets/image_view';
 import { coordinatesText, imageStatusText, ShopProfileScreenState } from './shop_profile_logic';
 import { pickShopLocation } from './shop_location';
-import { LoadFailure, shopCardSx } from './shop_widgets';
+import { shopCardSx } from './shop_widgets';
 
 type Contact = { phone: string; address: string };
 
@@ -142,8 +144,17 @@ export function ShopProfileScreen() {
   const orEmpty = (t: string) => (t === '' ? '未填写' : t);
 
   let body;
-  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 6 }} />;
-  else if (s.error !== null) body = <LoadFailure error={s.error} onRetry={() => void logic.load()} />;
+  if (s.loading) body = <LoadingView />;
+  else if (s.error !== null)
+    body = (
+      <FailureView
+        message={s.error}
+        onRetry={() => void logic.load()}
+        retryLabel={tr('lbl.重试')}
+        messageColor="error.main"
+        messageSize={16}
+      />
+    );
   else
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -14,10 +13,10 @@ import { showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { Chevron } from '../../ui/chevron';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
-import { LoadFailure } from './shop_widgets';
 import { checkHours, ShopStatusScreenState, switchConfirmTexts } from './shop_status_logic';
 
 function confirmSwitch(next: boolean, openTime: string, closeTime: string) {
@@ -117,8 +116,17 @@ export function ShopStatusScreen() {
   const tint = s.open ? '#2E7D32' : '#757575';
 
   let body;
-  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 6 }} />;
-  else if (s.error !== null) body = <LoadFailure error={s.error} onRetry={() => void logic.load()} />;
+  if (s.loading) body = <LoadingView />;
+  else if (s.error !== null)
+    body = (
+      <FailureView
+        message={s.error}
+        onRetry={() => void logic.load()}
+        retryLabel={tr('lbl.重试')}
+        messageColor="error.main"
+        messageSize={16}
+      />
+    );
   else
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>

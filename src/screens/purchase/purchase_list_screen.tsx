@@ -23,6 +23,8 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
+import { GoodsLineRow } from '../../widgets/goods_line_row';
+import { LabelValueRow } from '../../widgets/label_value_row';
 import { moneyText, roundHalfAwayFromZero } from '../../utils/numbers';
 import { purchaseTabs, PurchaseListLogic, showsCancelNotes, type PurchaseTab } from './purchase_list_logic';
 import {
@@ -36,15 +38,7 @@ import {
   wholeOf,
   yuan,
 } from './purchase_records';
-import {
-  DetailRow,
-  EmptyView,
-  ListCard,
-  LoadingView,
-  PurchaseIcon,
-  SmallChip,
-  StatusChip,
-} from './purchase_widgets';
+import { EmptyView, ListCard, LoadingView, PurchaseIcon, SmallChip, StatusChip } from './purchase_widgets';
 
 const tabLabels: Record<PurchaseTab, string> = {
   pending: 'status.待审核',
@@ -111,22 +105,43 @@ function OrderDetail({ order, tab, close }: { order: JsonMap; tab: PurchaseTab; 
         <StatusChip label={look.label} color={look.color} />
       </DialogTitle>
       <DialogContent data-testid="purchase-detail">
-        {(tab !== 'pending' || supplier) && <DetailRow label={tr('homepage.供应商')} value={supplier} />}
-        {tab === 'pending' && warehouse && <DetailRow label="仓库" value={warehouse} />}
-        <DetailRow label={tr('purchaseorder.金额')} value={<Ltr>{amount}</Ltr>} />
-        {time16(order['created_at']) && (
-          <DetailRow label="日期" value={<Ltr>{time16(order['created_at'])}</Ltr>} />
+        {(tab !== 'pending' || supplier) && (
+          <LabelValueRow label={tr('homepage.供应商')} wordBreak="break-all">
+            {supplier}
+          </LabelValueRow>
         )}
-        {tab === 'all' && warehouse && <DetailRow label="仓库" value={warehouse} />}
-        {notes && <DetailRow label={tr('purchaseorder.备注')} value={notes} />}
+        {tab === 'pending' && warehouse && (
+          <LabelValueRow label="仓库" wordBreak="break-all">
+            {warehouse}
+          </LabelValueRow>
+        )}
+        <LabelValueRow label={tr('purchaseorder.金额')} wordBreak="break-all">
+          <Ltr>{amount}</Ltr>
+        </LabelValueRow>
+        {time16(order['created_at']) && (
+          <LabelValueRow label="日期" wordBreak="break-all">
+            <Ltr>{time16(order['created_at'])}</Ltr>
+          </LabelValueRow>
+        )}
+        {tab === 'all' && warehouse && (
+          <LabelValueRow label="仓库" wordBreak="break-all">
+            {warehouse}
+          </LabelValueRow>
+        )}
+        {notes && (
+          <LabelValueRow label={tr('purchaseorder.备注')} wordBreak="break-all">
+            {notes}
+          </LabelValueRow>
+        )}
         <Divider sx={{ my: 1 }} />
         <Typography variant="subtitle2">{heading}</Typography>
         {linesOf(order).map((l, i) => (
-          <Box key={i} sx={{ display: 'flex', gap: 1, fontSize: 14, py: 0.25 }}>
-            <Box sx={{ flex: 1 }}>{textOf(l['goods_name'])}</Box>
-            <Ltr>x{wholeOf(l['quantity'])}</Ltr>
-            <Ltr>{yuan(l['subtotal'])}</Ltr>
-          </Box>
+          <GoodsLineRow
+            key={i}
+            name={textOf(l['goods_name'])}
+            quantity={`x${wholeOf(l['quantity'])}`}
+            subtotal={yuan(l['subtotal'])}
+          />
         ))}
       </DialogContent>
       <DialogActions>

@@ -19,6 +19,8 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
+import { GoodsLineRow } from '../../widgets/goods_line_row';
+import { LabelValueRow } from '../../widgets/label_value_row';
 import { PurchaseReturnLogic } from './purchase_return_logic';
 import {
   kindCount,
@@ -31,7 +33,7 @@ import {
   wholeOf,
   yuan,
 } from './purchase_records';
-import { DetailRow, EmptyView, ListCard, LoadingView, PurchaseIcon, StatusChip } from './purchase_widgets';
+import { EmptyView, ListCard, LoadingView, PurchaseIcon, StatusChip } from './purchase_widgets';
 
 const tabLabels = ['status.待审核', 'btn.已通过', 'other.已拒绝'];
 
@@ -79,21 +81,36 @@ function ReturnDetail({ record, close }: { record: JsonMap; close: CloseFn<void>
         <StatusChip label={look.label} color={look.color} />
       </DialogTitle>
       <DialogContent>
-        <DetailRow label={tr('homepage.供应商')} value={textOf(record['supplier_name'])} />
-        <DetailRow label={tr('purchaseorder.金额')} value={<Ltr>{yuan(record['total_amount'])}</Ltr>} />
-        <DetailRow label="日期" value={<Ltr>{time16(record['created_at'])}</Ltr>} />
-        {reason && <DetailRow label="原因" value={reason} />}
-        {rejectReason && <DetailRow label={tr('other.拒绝原因')} value={rejectReason} />}
+        <LabelValueRow label={tr('homepage.供应商')} wordBreak="break-all">
+          {textOf(record['supplier_name'])}
+        </LabelValueRow>
+        <LabelValueRow label={tr('purchaseorder.金额')} wordBreak="break-all">
+          <Ltr>{yuan(record['total_amount'])}</Ltr>
+        </LabelValueRow>
+        <LabelValueRow label="日期" wordBreak="break-all">
+          <Ltr>{time16(record['created_at'])}</Ltr>
+        </LabelValueRow>
+        {reason && (
+          <LabelValueRow label="原因" wordBreak="break-all">
+            {reason}
+          </LabelValueRow>
+        )}
+        {rejectReason && (
+          <LabelValueRow label={tr('other.拒绝原因')} wordBreak="break-all">
+            {rejectReason}
+          </LabelValueRow>
+        )}
         <Divider sx={{ my: 1 }} />
         <Typography variant="subtitle2">
           {tr('returnGoods')} (<Ltr>{yuan(record['total_amount'])}</Ltr>)
         </Typography>
         {linesOf(record).map((l, i) => (
-          <Box key={i} sx={{ display: 'flex', gap: 1, fontSize: 14, py: 0.25 }}>
-            <Box sx={{ flex: 1 }}>{textOf(l['goods_name'])}</Box>
-            <Ltr>x{wholeOf(l['quantity'])}</Ltr>
-            <Ltr>{yuan(l['subtotal'])}</Ltr>
-          </Box>
+          <GoodsLineRow
+            key={i}
+            name={textOf(l['goods_name'])}
+            quantity={`x${wholeOf(l['quantity'])}`}
+            subtotal={yuan(l['subtotal'])}
+          />
         ))}
       </DialogContent>
       <DialogActions>

@@ -167,13 +167,3 @@ export function ListCard({
     </Box>
   );
 }
-
-/** One label/value row of the detail dialogs. */
-export function DetailRow({ label, value }: { label: string; value: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', gap: 1, py: 0.25, fontSize: 14 }}>
-      <Box sx={{ width: 72, flexShrink: 0, color: 'text.secondary' }}>{label}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, wordBreak: 'break-all' }}>{value}</Box>
-    </Box>
-  );
-}

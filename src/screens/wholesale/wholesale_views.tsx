@@ -215,12 +215,3 @@ export function CollectDialog({
     </>
   );
 }
-
-export function InfoRow({ label, value, color }: { label: string; value: ReactNode; color?: string }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.25 }}>
-      <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{label}: </Typography>
-      <Typography sx={{ fontWeight: 500, fontSize: 14, color }}>{value}</Typography>
-    </Box>
-  );
-}
