@@ -14,6 +14,7 @@ import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
+import { LabelValueRow } from '../../widgets/label_value_row';
 import { CustomerDetailScreenState, detailMoney, detailTime, orNone } from './customer_detail_logic';
 
 function Card({ title, extra, children }: { title?: string; extra?: ReactNode; children: ReactNode }) {
@@ -26,15 +27,6 @@ function Card({ title, extra, children }: { title?: string; extra?: ReactNode; c
         </Box>
       )}
       {children}
-    </Box>
-  );
-}
-
-function Row({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', gap: 1, py: 0.5 }}>
-      <Typography sx={{ color: 'text.secondary', width: 80, flex: 'none' }}>{label}</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0, wordBreak: 'break-all' }}>{children}</Typography>
     </Box>
   );
 }
@@ -79,29 +71,35 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
         }}
       >
         <Card title="基本信息">
-          <Row label="姓名">{orNone(d['name'])}</Row>
-          <Row label="手机号">
+          <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="姓名">
+            {orNone(d['name'])}
+          </LabelValueRow>
+          <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="手机号">
             <Ltr>{orNone(d['phone'])}</Ltr>
-          </Row>
-          <Row label="地址">{orNone(d['address'])}</Row>
-          <Row label="备注">{orNone(d['note'])}</Row>
+          </LabelValueRow>
+          <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="地址">
+            {orNone(d['address'])}
+          </LabelValueRow>
+          <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="备注">
+            {orNone(d['note'])}
+          </LabelValueRow>
         </Card>
         <Card title="交易统计">
-          <Row label="总订单数">
+          <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="总订单数">
             <Ltr>{Math.trunc(toNum(d['order_count']) ?? 0)}</Ltr> 次
-          </Row>
-          <Row label="总交易额">
+          </LabelValueRow>
+          <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="总交易额">
             <Ltr>{detailMoney(d['total_amount'])}</Ltr>
-          </Row>
-          <Row label="赊账额度">
+          </LabelValueRow>
+          <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="赊账额度">
             <Ltr>{detailMoney(d['credit_limit'])}</Ltr>
-          </Row>
-          <Row label="赊账余额">
+          </LabelValueRow>
+          <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="赊账余额">
             <Ltr>{detailMoney(d['credit_balance'])}</Ltr>
-          </Row>
-          <Row label="最后下单">
+          </LabelValueRow>
+          <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="最后下单">
             <Ltr>{detailTime(d['last_order_time'])}</Ltr>
-          </Row>
+          </LabelValueRow>
         </Card>
         <Box
           data-testid="permission-card"
