@@ -1,10 +1,17 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 import { readableMaxWidthPx } from '../../ui/layout_widths';
+import type { JsonMap } from '../../utils/json_map';
+import { textOf } from './purchase_records';
 
 // Material icon outlines of the purchasing pages, inlined so no icon package is pulled in.
 const paths = {
@@ -46,6 +53,27 @@ const paths = {
 
 /** Cards keep a readable width on wide screens, centred, with the phone's margin at least. */
 export const cardInline = `max(12px, calc((100% - ${readableMaxWidthPx}px) / 2))`;
+
+/** The scrolling column of a purchasing or supplier form, its sections spaced apart. */
+export const formScrollSx = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  p: 1.5,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1.5,
+} as const;
+
+/** A white section card of those forms, its fields stacked. */
+export const formCardSx = {
+  bgcolor: 'background.paper',
+  borderRadius: 2,
+  p: 1.5,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1.5,
+} as const;
 
 export type PurchaseIconName = keyof typeof paths;
 
@@ -165,5 +193,42 @@ export function ListCard({
     >
       {children}
     </Box>
+  );
+}
+
+/** A drop-down of backend records (suppliers, warehouses, goods) by their id, showing each one's name. */
+export function RecordSelect({
+  id,
+  label,
+  value,
+  records,
+  onChange,
+  sx,
+}: {
+  /** The label's id and the select's test id. */
+  id: string;
+  label: string;
+  value: string | null;
+  records: readonly JsonMap[];
+  onChange: (id: string) => void;
+  sx?: SxProps<Theme>;
+}) {
+  return (
+    <FormControl size="small" fullWidth sx={sx}>
+      <InputLabel id={id}>{label}</InputLabel>
+      <Select
+        labelId={id}
+        label={label}
+        value={value ?? ''}
+        onChange={(e) => onChange(String(e.target.value))}
+        data-testid={id}
+      >
+        {records.map((r, i) => (
+          <MenuItem key={i} value={textOf(r['id'])}>
+            {textOf(r['name'])}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
   );
 }

@@ -16,7 +16,7 @@ import { PageAppBar } from '../../ui/page_app_bar';
 import type { JsonMap } from '../../utils/json_map';
 import { AddressPicker } from '../../widgets/address_picker';
 import { lazyScreen } from '../area_routes';
-import { PurchaseIcon } from '../purchase/purchase_widgets';
+import { formCardSx, formScrollSx, PurchaseIcon } from '../purchase/purchase_widgets';
 import { SupplierFormLogic } from './supplier_logic';
 import { idOf, supplierFormOf, textOf } from './supplier_records';
 import { ReputationBadge, SupplierIcon } from './supplier_widgets';
@@ -92,18 +92,7 @@ export function SupplierAddScreen({ supplier }: { supplier?: JsonMap | null }) {
           </Button>
         }
       />
-      <Box
-        ref={scroller}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          p: 1.5,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-        }}
-      >
+      <Box ref={scroller} sx={formScrollSx}>
         <Box
           sx={{
             bgcolor: 'background.paper',
@@ -124,16 +113,7 @@ export function SupplierAddScreen({ supplier }: { supplier?: JsonMap | null }) {
             </Typography>
           </Box>
         </Box>
-        <Box
-          sx={{
-            bgcolor: 'background.paper',
-            borderRadius: 2,
-            p: 1.5,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-          }}
-        >
+        <Box sx={formCardSx}>
           <Section icon={<SupplierIcon name="info" sx={{ fontSize: 18 }} />} title={tr('other.基础信息')} />
           <TextField
             size="small"
