@@ -5,7 +5,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -38,7 +37,15 @@ import {
   wholeOf,
   yuan,
 } from './purchase_records';
-import { EmptyView, ListCard, LoadingView, PurchaseIcon, SmallChip, StatusChip } from './purchase_widgets';
+import {
+  EmptyView,
+  ListCard,
+  LoadingView,
+  PurchaseIcon,
+  SearchPill,
+  SmallChip,
+  StatusChip,
+} from './purchase_widgets';
 
 const tabLabels: Record<PurchaseTab, string> = {
   pending: 'status.待审核',
@@ -326,25 +333,12 @@ export function PurchaseListScreen() {
       </Tabs>
       {tab === 'all' && (
         <Box sx={{ display: 'flex', gap: 1, p: 1.5, bgcolor: 'background.paper' }}>
-          <Box
-            sx={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              bgcolor: '#F1F3F6',
-              borderRadius: 5,
-              px: 1.5,
-            }}
-          >
-            <PurchaseIcon name="search" sx={{ color: 'grey.500', fontSize: 20 }} />
-            <InputBase
-              value={state.search}
-              placeholder={tr('lbl.搜索单号/供应商')}
-              onChange={(e) => logic.setSearch(e.target.value)}
-              inputProps={{ 'data-testid': 'purchase-search' }}
-              sx={{ flex: 1, mx: 1, fontSize: 14 }}
-            />
-          </Box>
+          <SearchPill
+            value={state.search}
+            placeholder={tr('lbl.搜索单号/供应商')}
+            onChange={(text) => logic.setSearch(text)}
+            testId="purchase-search"
+          />
           <Select
             size="small"
             displayEmpty

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import InputBase from '@mui/material/InputBase';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
@@ -10,6 +11,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 import { readableMaxWidthPx } from '../../ui/layout_widths';
+import { Ltr } from '../../ui/ltr';
 import type { JsonMap } from '../../utils/json_map';
 import { textOf } from './purchase_records';
 
@@ -230,5 +232,75 @@ export function RecordSelect({
         ))}
       </Select>
     </FormControl>
+  );
+}
+
+/** The rounded grey search box of the purchasing lists; `trailing` sits at its end (a clear button). */
+export function SearchPill({
+  value,
+  placeholder,
+  onChange,
+  testId,
+  height,
+  trailing,
+}: {
+  value: string;
+  placeholder: string;
+  onChange: (text: string) => void;
+  testId: string;
+  height?: number;
+  trailing?: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{ flex: 1, display: 'flex', alignItems: 'center', bgcolor: '#F1F3F6', borderRadius: 5, px: 1.5 }}
+    >
+      <PurchaseIcon name="search" sx={{ color: 'grey.500', fontSize: 20 }} />
+      <InputBase
+        value={value}
+        placeholder={placeholder}
+        onChange={(e) => onChange(e.target.value)}
+        inputProps={{ 'data-testid': testId }}
+        sx={{ flex: 1, mx: 1, fontSize: 14, height }}
+      />
+      {trailing}
+    </Box>
+  );
+}
+
+/** An inbound group's order number, in blue. */
+export function OrderNumberBadge({
+  number,
+  fontSize = 11,
+  px = 0.75,
+}: {
+  number: string;
+  fontSize?: number;
+  px?: number;
+}) {
+  return (
+    <Box component="span" sx={{ fontSize, px, borderRadius: 1, color: '#1E88E5', bgcolor: '#E3F2FD' }}>
+      <Ltr>{number}</Ltr>
+    </Box>
+  );
+}
+
+/** An inbound group's piece count, in green at the row's end. */
+export function QuantityBadge({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        marginInlineStart: 'auto',
+        fontSize: 12,
+        px: 0.75,
+        borderRadius: 1,
+        color: '#2E7D32',
+        bgcolor: '#E8F5E9',
+      }}
+      data-testid={testId}
+    >
+      {children}
+    </Box>
   );
 }
