@@ -2,10 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
@@ -25,6 +22,7 @@ import {
   orderCountTag,
   OrderPermissionScreenState,
 } from './order_permission_logic';
+import { CardColumn, ClearableSearchField } from './wholesale_views';
 
 function Tag({ children, color }: { children: React.ReactNode; color: string }) {
   return (
@@ -125,43 +123,18 @@ export function OrderPermissionScreen() {
         暂无客户数据
       </Box>
     );
-  else
-    body = (
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-          p: 1.5,
-          pb: 6,
-          ...centredColumn(readableMaxWidthPx),
-        }}
-      >
-        {s.customers.map(card)}
-      </Box>
-    );
+  else body = <CardColumn>{s.customers.map(card)}</CardColumn>;
   return (
     <PageScaffold appBar={<PageAppBar title={tr('orderPermission')} />}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
         <Box sx={{ bgcolor: 'background.paper', px: 1.5, pt: 1, pb: 1, flex: 'none' }}>
           <Box sx={centredColumn(readableMaxWidthPx)}>
-            <TextField
-              fullWidth
-              size="small"
-              placeholder="搜索客户姓名或手机号"
+            <ClearableSearchField
               value={s.search}
-              onChange={(e) => logic.typeSearch(e.target.value)}
-              slotProps={{
-                htmlInput: { 'data-testid': 'order-permission-search' },
-                input: {
-                  startAdornment: <InputAdornment position="start">🔍</InputAdornment>,
-                  endAdornment: s.search ? (
-                    <IconButton size="small" aria-label="清除" onClick={() => void logic.clearSearch()}>
-                      ×
-                    </IconButton>
-                  ) : undefined,
-                },
-              }}
+              placeholder="搜索客户姓名或手机号"
+              onChange={(text) => logic.typeSearch(text)}
+              onClear={() => void logic.clearSearch()}
+              testId="order-permission-search"
             />
             <Box sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto' }}>
               {customerTypes.map((t) => {
