@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -14,6 +13,7 @@ import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { LoadingView } from '../../ui/load_states';
 import { timestampText } from '../../utils/dates';
 import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { openAccessDialog, openRejectDialog, openRemoveDialog } from './wholesale_access_dialogs';
@@ -146,7 +146,7 @@ export function WholesaleApplicationsScreen() {
   );
 
   let body;
-  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 8 }} />;
+  if (s.loading) body = <LoadingView />;
   else if (s.error !== null)
     body = (
       <Typography color="error" sx={{ textAlign: 'center', pt: 8 }} role="alert">

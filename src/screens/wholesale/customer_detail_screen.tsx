@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
@@ -12,6 +11,7 @@ import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
 import { LabelValueRow } from '../../widgets/label_value_row';
@@ -47,13 +47,17 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
   const d = s.detail;
   const open = logic.canOrder;
   let body: ReactNode;
-  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 8 }} />;
+  if (s.loading) body = <LoadingView />;
   else if (s.error !== null)
     body = (
-      <Box sx={{ textAlign: 'center', pt: 8 }} role="alert">
-        <Typography color="error">⚠ {s.error}</Typography>
-        <Button onClick={() => void logic.load()}>重试</Button>
-      </Box>
+      <FailureView
+        message={`⚠ ${s.error}`}
+        onRetry={() => void logic.load()}
+        retryLabel="重试"
+        buttonVariant="text"
+        messageColor="error.main"
+        messageSize={16}
+      />
     );
   else if (!d) body = <Box sx={{ textAlign: 'center', pt: 8 }}>无数据</Box>;
   else {

@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
@@ -13,6 +11,7 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { type JsonMap, valueText as text } from '../../utils/json_map';
 import {
   canOrder,
@@ -104,15 +103,17 @@ export function OrderPermissionScreen() {
     );
   };
   let body;
-  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 8 }} />;
+  if (s.loading) body = <LoadingView />;
   else if (s.error !== null)
     body = (
-      <Box sx={{ textAlign: 'center', pt: 8 }} role="alert">
-        <Typography color="error">⚠ {s.error}</Typography>
-        <Button variant="outlined" onClick={() => void logic.load(null)}>
-          重试
-        </Button>
-      </Box>
+      <FailureView
+        message={`⚠ ${s.error}`}
+        onRetry={() => void logic.load(null)}
+        retryLabel="重试"
+        buttonVariant="outlined"
+        messageColor="error.main"
+        messageSize={16}
+      />
     );
   else if (s.customers.length === 0)
     body = (
