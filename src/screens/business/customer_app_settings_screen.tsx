@@ -6,7 +6,6 @@ import { useEffect } from 'react';
 import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
-import { FailureView, LoadingView } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import {
   CustomerAppSettingsScreenState,
@@ -15,7 +14,7 @@ import {
   shownValue,
   type SwitchRow,
 } from './customer_app_settings_logic';
-import { shopCardSx } from './shop_widgets';
+import { shopCardSx, shopLoadState } from './shop_widgets';
 
 function SwitchCard({
   row,
@@ -73,19 +72,8 @@ export function CustomerAppSettingsScreen() {
     void logic.load();
   }, [logic]);
 
-  let body;
-  if (s.loading) body = <LoadingView />;
-  else if (s.error !== null)
-    body = (
-      <FailureView
-        message={s.error}
-        onRetry={() => void logic.load()}
-        retryLabel={tr('lbl.重试')}
-        messageColor="error.main"
-        messageSize={16}
-      />
-    );
-  else {
+  let body = shopLoadState(s, () => void logic.load());
+  if (body === null) {
     const homeDelivery = shownValue(deliveryRows, s.delivery, 'allow_home_delivery');
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>

@@ -18,7 +18,6 @@ import { tr } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
-import { FailureView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -34,7 +33,7 @@ import {
   type RegistrationForm,
 } from './dada_settings_logic';
 import { pickShopLocation } from './shop_location';
-import { shopCardSx } from './shop_widgets';
+import { shopCardSx, shopLoadState } from './shop_widgets';
 
 const blue = '#1565C0';
 const orange = '#EF6C00';
@@ -392,19 +391,8 @@ export function DadaSettingsScreen() {
     </>
   );
 
-  let body;
-  if (s.loading) body = <LoadingView />;
-  else if (s.error !== null)
-    body = (
-      <FailureView
-        message={s.error}
-        onRetry={() => void logic.load()}
-        retryLabel={tr('重试')}
-        messageColor="error.main"
-        messageSize={16}
-      />
-    );
-  else
+  let body = shopLoadState(s, () => void logic.load(), '重试');
+  if (body === null)
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {s.bound ? (

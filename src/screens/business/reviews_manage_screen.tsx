@@ -4,17 +4,15 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
-import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
-import { FailureView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import { ReviewsManageLogic, reviewCard } from './reviews_manage_logic';
 import { PersonIcon, StarRow } from './reviews_manage_stars';
-import { shopCardSx } from './shop_widgets';
+import { shopCardSx, shopLoadState } from './shop_widgets';
 
 function ReviewCardView({ review, received }: { review: JsonMap; received: boolean }) {
   const c = reviewCard(review, received);
@@ -93,19 +91,8 @@ export function ReviewsManageScreen() {
     void logic.load();
   }, [logic]);
 
-  let body;
-  if (s.loading) body = <LoadingView />;
-  else if (s.error !== null)
-    body = (
-      <FailureView
-        message={s.error}
-        onRetry={() => void logic.load()}
-        retryLabel={tr('lbl.重试')}
-        messageColor="error.main"
-        messageSize={16}
-      />
-    );
-  else
+  let body = shopLoadState(s, () => void logic.load());
+  if (body === null)
     body = (
       <ReviewList
         key={tab}

@@ -9,19 +9,17 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { tr } from '../../services/translation_service';
 import { Chevron } from '../../ui/chevron';
 import { showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
-import { FailureView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { ImageView } from '../../widgets/image_view';
 import { coordinatesText, imageStatusText, ShopProfileScreenState } from './shop_profile_logic';
 import { pickShopLocation } from './shop_location';
-import { shopCardSx } from './shop_widgets';
+import { shopCardSx, shopLoadState } from './shop_widgets';
 
 type Contact = { phone: string; address: string };
 
@@ -143,19 +141,8 @@ export function ShopProfileScreen() {
   const status = imageStatusText(s.imageStatus, s.reviewRemark);
   const orEmpty = (t: string) => (t === '' ? '未填写' : t);
 
-  let body;
-  if (s.loading) body = <LoadingView />;
-  else if (s.error !== null)
-    body = (
-      <FailureView
-        message={s.error}
-        onRetry={() => void logic.load()}
-        retryLabel={tr('lbl.重试')}
-        messageColor="error.main"
-        messageSize={16}
-      />
-    );
-  else
+  let body = shopLoadState(s, () => void logic.load());
+  if (body === null)
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={shopCardSx} data-testid="shop-image-card">

@@ -13,11 +13,11 @@ import { showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { Chevron } from '../../ui/chevron';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
-import { FailureView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { checkHours, ShopStatusScreenState, switchConfirmTexts } from './shop_status_logic';
+import { shopLoadState } from './shop_widgets';
 
 function confirmSwitch(next: boolean, openTime: string, closeTime: string) {
   const t = switchConfirmTexts(next, openTime, closeTime);
@@ -115,19 +115,8 @@ export function ShopStatusScreen() {
   const hours = `${s.openTime} - ${s.closeTime}`;
   const tint = s.open ? '#2E7D32' : '#757575';
 
-  let body;
-  if (s.loading) body = <LoadingView />;
-  else if (s.error !== null)
-    body = (
-      <FailureView
-        message={s.error}
-        onRetry={() => void logic.load()}
-        retryLabel={tr('lbl.重试')}
-        messageColor="error.main"
-        messageSize={16}
-      />
-    );
-  else
+  let body = shopLoadState(s, () => void logic.load());
+  if (body === null)
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box

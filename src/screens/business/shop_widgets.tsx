@@ -1,6 +1,9 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
+import { tr } from '../../services/translation_service';
+import { FailureView, LoadingView } from '../../ui/load_states';
+
 export const shopCardSx = { bgcolor: '#fff', borderRadius: '12px', p: 2 } as const;
 
 export function ShopCard({ children, testId }: { children: ReactNode; testId?: string }) {
@@ -8,5 +11,27 @@ export function ShopCard({ children, testId }: { children: ReactNode; testId?: s
     <Box sx={shopCardSx} data-testid={testId}>
       {children}
     </Box>
+  );
+}
+
+/**
+ * What a shop settings page shows before its content: the spinner while it reads, the failure in red with
+ * a retry after a failed read, and null once the content can show.
+ */
+export function shopLoadState(
+  s: { loading: boolean; error: string | null },
+  onRetry: () => void,
+  retryKey = 'lbl.重试',
+): ReactNode {
+  if (s.loading) return <LoadingView />;
+  if (s.error === null) return null;
+  return (
+    <FailureView
+      message={s.error}
+      onRetry={onRetry}
+      retryLabel={tr(retryKey)}
+      messageColor="error.main"
+      messageSize={16}
+    />
   );
 }

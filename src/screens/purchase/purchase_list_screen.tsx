@@ -22,14 +22,12 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
-import { GoodsLineRow } from '../../widgets/goods_line_row';
 import { LabelValueRow } from '../../widgets/label_value_row';
 import { moneyText, roundHalfAwayFromZero } from '../../utils/numbers';
 import { purchaseTabs, PurchaseListLogic, showsCancelNotes, type PurchaseTab } from './purchase_list_logic';
 import {
   amountOf,
   kindCount,
-  linesOf,
   orderListStatus,
   statusColors,
   textOf,
@@ -42,6 +40,7 @@ import {
   ListCard,
   LoadingView,
   PurchaseIcon,
+  RecordGoodsLines,
   SearchPill,
   SmallChip,
   StatusChip,
@@ -142,14 +141,7 @@ function OrderDetail({ order, tab, close }: { order: JsonMap; tab: PurchaseTab; 
         )}
         <Divider sx={{ my: 1 }} />
         <Typography variant="subtitle2">{heading}</Typography>
-        {linesOf(order).map((l, i) => (
-          <GoodsLineRow
-            key={i}
-            name={textOf(l['goods_name'])}
-            quantity={`x${wholeOf(l['quantity'])}`}
-            subtotal={yuan(l['subtotal'])}
-          />
-        ))}
+        <RecordGoodsLines record={order} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{tr('home.关闭')}</Button>

@@ -19,21 +19,17 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
-import { GoodsLineRow } from '../../widgets/goods_line_row';
 import { LabelValueRow } from '../../widgets/label_value_row';
 import { PurchaseReturnLogic } from './purchase_return_logic';
+import { kindCount, returnStatus, returnTabs, statusColors, textOf, time16, yuan } from './purchase_records';
 import {
-  kindCount,
-  linesOf,
-  returnStatus,
-  returnTabs,
-  statusColors,
-  textOf,
-  time16,
-  wholeOf,
-  yuan,
-} from './purchase_records';
-import { EmptyView, ListCard, LoadingView, PurchaseIcon, StatusChip } from './purchase_widgets';
+  EmptyView,
+  ListCard,
+  LoadingView,
+  PurchaseIcon,
+  RecordGoodsLines,
+  StatusChip,
+} from './purchase_widgets';
 
 const tabLabels = ['status.待审核', 'btn.已通过', 'other.已拒绝'];
 
@@ -104,14 +100,7 @@ function ReturnDetail({ record, close }: { record: JsonMap; close: CloseFn<void>
         <Typography variant="subtitle2">
           {tr('returnGoods')} (<Ltr>{yuan(record['total_amount'])}</Ltr>)
         </Typography>
-        {linesOf(record).map((l, i) => (
-          <GoodsLineRow
-            key={i}
-            name={textOf(l['goods_name'])}
-            quantity={`x${wholeOf(l['quantity'])}`}
-            subtotal={yuan(l['subtotal'])}
-          />
-        ))}
+        <RecordGoodsLines record={record} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{tr('home.关闭')}</Button>

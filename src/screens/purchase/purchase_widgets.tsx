@@ -13,7 +13,8 @@ import type { ReactNode } from 'react';
 import { readableMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import type { JsonMap } from '../../utils/json_map';
-import { textOf } from './purchase_records';
+import { GoodsLineRow } from '../../widgets/goods_line_row';
+import { linesOf, textOf, wholeOf, yuan } from './purchase_records';
 
 // Material icon outlines of the purchasing pages, inlined so no icon package is pulled in.
 const paths = {
@@ -303,4 +304,16 @@ export function QuantityBadge({ children, testId }: { children: ReactNode; testI
       {children}
     </Box>
   );
+}
+
+/** The goods lines of a purchase order or return in its detail dialog: name, x quantity, subtotal. */
+export function RecordGoodsLines({ record }: { record: JsonMap }) {
+  return linesOf(record).map((l, i) => (
+    <GoodsLineRow
+      key={i}
+      name={textOf(l['goods_name'])}
+      quantity={`x${wholeOf(l['quantity'])}`}
+      subtotal={yuan(l['subtotal'])}
+    />
+  ));
 }

@@ -278,3 +278,6 @@ export function CardColumn({ children }: { children: ReactNode }) {
     </Box>
   );
 }
+
+/** The look of an order sheet's label/value rows: label at the start, value at the end in medium weight. */
+export const infoRowLook = { spread: true, gap: 2, valueWeight: 500 } as const;
