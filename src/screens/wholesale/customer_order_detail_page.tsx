@@ -46,6 +46,9 @@ function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   );
 }
 
+// The sheet's rows: a label column that takes a long label whole, in grey.
+const rowLook = { gap: 1.5, py: 0.4, labelColor: 'grey.600', labelGrows: true } as const;
+
 function Thumbnail({ url }: { url: string }) {
   const [broken, setBroken] = useState(false);
   return (
@@ -106,7 +109,7 @@ function CourierCard({ courier, onRefresh }: { courier: JsonMap; onRefresh: () =
         </Box>
       </Box>
       {rider && (
-        <LabelValueRow gap={1.5} py={0.4} labelColor="grey.600" labelGrows label="骑手">
+        <LabelValueRow {...rowLook} label="骑手">
           {rider}
           {mobile && (
             <>
@@ -118,12 +121,12 @@ function CourierCard({ courier, onRefresh }: { courier: JsonMap; onRefresh: () =
         </LabelValueRow>
       )}
       {text(courier['receiver_address']) && (
-        <LabelValueRow gap={1.5} py={0.4} labelColor="grey.600" labelGrows label="收货地址">
+        <LabelValueRow {...rowLook} label="收货地址">
           {text(courier['receiver_address'])}
         </LabelValueRow>
       )}
       {distance > 0 && (
-        <LabelValueRow gap={1.5} py={0.4} labelColor="grey.600" labelGrows label="距商家">
+        <LabelValueRow {...rowLook} label="距商家">
           <Ltr>{Math.round(distance) + ' m'}</Ltr>
         </LabelValueRow>
       )}
@@ -289,23 +292,23 @@ function DetailColumn({
         </Box>
       </Box>
       <Card>
-        <LabelValueRow gap={1.5} py={0.4} labelColor="grey.600" labelGrows label="单号">
+        <LabelValueRow {...rowLook} label="单号">
           <Ltr>{text(order['order_no'])}</Ltr>
         </LabelValueRow>
-        <LabelValueRow gap={1.5} py={0.4} labelColor="grey.600" labelGrows label={tr('homepage.客户')}>
+        <LabelValueRow {...rowLook} label={tr('homepage.客户')}>
           {text(order['customer_name'])}
         </LabelValueRow>
-        <LabelValueRow gap={1.5} py={0.4} labelColor="grey.600" labelGrows label={tr('print.电话')}>
+        <LabelValueRow {...rowLook} label={tr('print.电话')}>
           <Ltr>{orderPhone(order)}</Ltr>
         </LabelValueRow>
         {contactName && (
-          <LabelValueRow gap={1.5} py={0.4} labelColor="grey.600" labelGrows label={tr('other.联系人')}>
+          <LabelValueRow {...rowLook} label={tr('other.联系人')}>
             {contactName}
           </LabelValueRow>
         )}
         {address && (
           <>
-            <LabelValueRow gap={1.5} py={0.4} labelColor="grey.600" labelGrows label={tr('print.地址')}>
+            <LabelValueRow {...rowLook} label={tr('print.地址')}>
               {address}
             </LabelValueRow>
             {hasPoint && (
@@ -334,21 +337,14 @@ function DetailColumn({
             )}
           </>
         )}
-        <LabelValueRow gap={1.5} py={0.4} labelColor="grey.600" labelGrows label={tr('sale.支付方式')}>
+        <LabelValueRow {...rowLook} label={tr('sale.支付方式')}>
           {paymentLabel(order['payment_method'])}
         </LabelValueRow>
-        <LabelValueRow gap={1.5} py={0.4} labelColor="grey.600" labelGrows label={tr('lbl.下单时间')}>
+        <LabelValueRow {...rowLook} label={tr('lbl.下单时间')}>
           <Ltr>{cutDateTimeOrEmpty(order['created_at'])}</Ltr>
         </LabelValueRow>
         {text(order['modification_note']) && (
-          <LabelValueRow
-            gap={1.5}
-            py={0.4}
-            labelColor="grey.600"
-            labelGrows
-            label={tr('btn.修改记录')}
-            color="#E65100"
-          >
+          <LabelValueRow {...rowLook} label={tr('btn.修改记录')} color="#E65100">
             {text(order['modification_note'])}
           </LabelValueRow>
         )}
@@ -356,16 +352,16 @@ function DetailColumn({
       {text(order['driver_name']) && (
         <Card testId="driver-card">
           <Typography sx={{ fontWeight: 700, mb: 0.5 }}>🚚 {tr('other.配送信息')}</Typography>
-          <LabelValueRow gap={1.5} py={0.4} labelColor="grey.600" labelGrows label={tr('profile.司机')}>
+          <LabelValueRow {...rowLook} label={tr('profile.司机')}>
             {text(order['driver_name'])}
           </LabelValueRow>
           {text(order['driver_plate']) && (
-            <LabelValueRow gap={1.5} py={0.4} labelColor="grey.600" labelGrows label="车牌">
+            <LabelValueRow {...rowLook} label="车牌">
               <Ltr>{text(order['driver_plate'])}</Ltr>
             </LabelValueRow>
           )}
           {text(order['driver_phone']) && (
-            <LabelValueRow gap={1.5} py={0.4} labelColor="grey.600" labelGrows label={tr('print.电话')}>
+            <LabelValueRow {...rowLook} label={tr('print.电话')}>
               <Ltr>{text(order['driver_phone'])}</Ltr>
             </LabelValueRow>
           )}
@@ -418,24 +414,14 @@ function DetailColumn({
         })}
       </Card>
       <Card>
-        <LabelValueRow
-          gap={1.5}
-          py={0.4}
-          labelColor="grey.600"
-          labelGrows
-          label={tr('lbl.订单金额')}
-          color="#D32F2F"
-        >
+        <LabelValueRow {...rowLook} label={tr('lbl.订单金额')} color="#D32F2F">
           <b>
             <Ltr>{yuan(order['total_amount'])}</Ltr>
           </b>
         </LabelValueRow>
         {paid > 0 && (
           <LabelValueRow
-            gap={1.5}
-            py={0.4}
-            labelColor="grey.600"
-            labelGrows
+            {...rowLook}
             label={order['customer_paid'] === true ? '客户已付款' : tr('debts.已付')}
             color="#2E7D32"
           >
@@ -443,7 +429,7 @@ function DetailColumn({
           </LabelValueRow>
         )}
         {shortage > 0 && (
-          <LabelValueRow gap={1.5} py={0.4} labelColor="grey.600" labelGrows label="差额" color="#D32F2F">
+          <LabelValueRow {...rowLook} label="差额" color="#D32F2F">
             <Ltr>{yuan(shortage)}</Ltr>
           </LabelValueRow>
         )}
