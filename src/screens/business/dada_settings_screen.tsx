@@ -391,7 +391,7 @@ export function DadaSettingsScreen() {
     </>
   );
 
-  let body = shopLoadState(s, () => void logic.load(), '重试');
+  let body = shopLoadState(s, () => void logic.load(), { retryKey: '重试' });
   if (body === null)
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -21,7 +21,7 @@ export function ShopCard({ children, testId }: { children: ReactNode; testId?: s
 export function shopLoadState(
   s: { loading: boolean; error: string | null },
   onRetry: () => void,
-  retryKey = 'lbl.重试',
+  { retryKey = 'lbl.重试' }: { retryKey?: string } = {},
 ): ReactNode {
   if (s.loading) return <LoadingView />;
   if (s.error === null) return null;

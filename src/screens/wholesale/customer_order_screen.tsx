@@ -437,6 +437,7 @@ export function CustomerOrderScreen() {
         <Box sx={{ bgcolor: 'background.paper', px: 1.5, pt: 1, flex: 'none' }}>
           <Box sx={centredColumn(readableMaxWidthPx)}>
             <ClearableSearchField
+              clearLabel="清除"
               value={s.search}
               placeholder={tr('lbl.搜索单号/客户/电话')}
               onChange={(text) => logic.typeSearch(text)}

@@ -131,6 +131,7 @@ export function OrderPermissionScreen() {
         <Box sx={{ bgcolor: 'background.paper', px: 1.5, pt: 1, pb: 1, flex: 'none' }}>
           <Box sx={centredColumn(readableMaxWidthPx)}>
             <ClearableSearchField
+              clearLabel="清除"
               value={s.search}
               placeholder="搜索客户姓名或手机号"
               onChange={(text) => logic.typeSearch(text)}

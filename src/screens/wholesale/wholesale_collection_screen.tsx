@@ -35,7 +35,7 @@ import {
   totalOf,
   type WholesaleOrder,
 } from './wholesale_order';
-import { CollectDialog, colors, infoRowLook, LoadingView, Money } from './wholesale_views';
+import { CollectDialog, colors, infoLabel, infoRowLook, LoadingView, Money } from './wholesale_views';
 
 /** Collecting payments for shipped wholesale goods, with each order's payment history. */
 export function WholesaleCollectionScreen() {
@@ -63,13 +63,13 @@ export function WholesaleCollectionScreen() {
             <Typography>
               订单: <Ltr>{orderNumber(order)}</Ltr>
             </Typography>
-            <LabelValueRow label={`${tr('lbl.订单金额:')}: `} {...infoRowLook}>
+            <LabelValueRow label={infoLabel(tr('lbl.订单金额:'))} {...infoRowLook}>
               <Money value={totalOf(order)} />
             </LabelValueRow>
-            <LabelValueRow label={`${tr('other.已付:')}: `} {...infoRowLook} color={colors.green}>
+            <LabelValueRow label={infoLabel(tr('other.已付:'))} {...infoRowLook} color={colors.green}>
               <Money value={paidOf(order)} />
             </LabelValueRow>
-            <LabelValueRow label={`${tr('other.本次应收:')}: `} {...infoRowLook} color={colors.red}>
+            <LabelValueRow label={infoLabel(tr('other.本次应收:'))} {...infoRowLook} color={colors.red}>
               <Money value={due} />
             </LabelValueRow>
           </>
@@ -104,17 +104,17 @@ export function WholesaleCollectionScreen() {
           <Typography sx={{ color: 'text.secondary' }}>
             {tr('order')}: <Ltr>{orderNumber(d)}</Ltr>
           </Typography>
-          <LabelValueRow label={`${tr('lbl.订单金额:')}: `} {...infoRowLook}>
+          <LabelValueRow label={infoLabel(tr('lbl.订单金额:'))} {...infoRowLook}>
             <Money value={totalOf(d)} />
           </LabelValueRow>
-          <LabelValueRow label={`${tr('lbl.已发货金额:')}: `} {...infoRowLook}>
+          <LabelValueRow label={infoLabel(tr('lbl.已发货金额:'))} {...infoRowLook}>
             <Money value={shippedValue(itemsOf(d))} />
           </LabelValueRow>
-          <LabelValueRow label={`${tr('other.已收款:')}: `} {...infoRowLook} color={colors.green}>
+          <LabelValueRow label={infoLabel(tr('other.已收款:'))} {...infoRowLook} color={colors.green}>
             <Money value={paidOf(d)} />
           </LabelValueRow>
           {cents(due) > 0 && (
-            <LabelValueRow label={`${tr('other.欠款:')}: `} {...infoRowLook} color={colors.red}>
+            <LabelValueRow label={infoLabel(tr('other.欠款:'))} {...infoRowLook} color={colors.red}>
               <Money value={due} />
             </LabelValueRow>
           )}

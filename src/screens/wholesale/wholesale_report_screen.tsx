@@ -44,7 +44,7 @@ import {
 } from './wholesale_order';
 import { ReportEmptyView, StatCard, StatRow, WholesaleReportSummaries } from './wholesale_report_summaries';
 import { reportTabs, sumOf, WholesaleReportLogic } from './wholesale_report_logic';
-import { Chip2, colors, infoRowLook, Money, TabBar } from './wholesale_views';
+import { Chip2, colors, infoLabel, infoRowLook, Money, TabBar } from './wholesale_views';
 
 const statusView: Record<ReportStatus, [string, string]> = {
   paid: ['report.已收款', colors.green],
@@ -97,32 +97,32 @@ export function WholesaleReportScreen() {
           <Chip2 text={label} color={color} />
         </DialogTitle>
         <DialogContent sx={{ width: 420, maxWidth: '100%' }} data-testid="report-order-detail">
-          <LabelValueRow label={`${tr('homepage.客户')}: `} {...infoRowLook}>
+          <LabelValueRow label={infoLabel(tr('homepage.客户'))} {...infoRowLook}>
             {customerName(d)}
           </LabelValueRow>
-          <LabelValueRow label="日期: " {...infoRowLook}>
+          <LabelValueRow label={infoLabel('日期')} {...infoRowLook}>
             <Ltr>{reportDetailDateText(d['created_at'])}</Ltr>
           </LabelValueRow>
-          <LabelValueRow label={`${tr('lbl.订单金额')}: `} {...infoRowLook}>
+          <LabelValueRow label={infoLabel(tr('lbl.订单金额'))} {...infoRowLook}>
             <Money value={totalOf(d)} />
           </LabelValueRow>
-          <LabelValueRow label={`${tr('lbl.已发货金额')}: `} {...infoRowLook}>
+          <LabelValueRow label={infoLabel(tr('lbl.已发货金额'))} {...infoRowLook}>
             <Money value={shipped} />
           </LabelValueRow>
           <LabelValueRow
-            label={`${tr('report.已收款')}: `}
+            label={infoLabel(tr('report.已收款'))}
             {...infoRowLook}
             color={cents(paidOf(d)) > 0 ? colors.green : undefined}
           >
             <Money value={paidOf(d)} />
           </LabelValueRow>
           {cents(debt) > 0 && (
-            <LabelValueRow label={`${tr('home.欠款')}: `} {...infoRowLook} color={colors.red}>
+            <LabelValueRow label={infoLabel(tr('home.欠款'))} {...infoRowLook} color={colors.red}>
               <Money value={debt} />
             </LabelValueRow>
           )}
           {textOf(d['notes']) !== '' && (
-            <LabelValueRow label={`${tr('purchaseorder.备注')}: `} {...infoRowLook}>
+            <LabelValueRow label={infoLabel(tr('purchaseorder.备注'))} {...infoRowLook}>
               {textOf(d['notes'])}
             </LabelValueRow>
           )}

@@ -227,7 +227,7 @@ export function ClearableSearchField({
   onChange,
   onClear,
   testId,
-  clearLabel = '清除',
+  clearLabel,
   sx,
 }: {
   value: string;
@@ -235,7 +235,7 @@ export function ClearableSearchField({
   onChange: (text: string) => void;
   onClear: () => void;
   testId: string;
-  clearLabel?: string;
+  clearLabel: string;
   sx?: SxProps<Theme>;
 }) {
   return (
@@ -281,3 +281,6 @@ export function CardColumn({ children }: { children: ReactNode }) {
 
 /** The look of an order sheet's label/value rows: label at the start, value at the end in medium weight. */
 export const infoRowLook = { spread: true, gap: 2, valueWeight: 500 } as const;
+
+/** Such a row's label, followed by its colon. */
+export const infoLabel = (label: string) => `${label}: `;
