@@ -18,6 +18,8 @@ export function LabelValueRow({
   spread = false,
   valueWeight,
   testId,
+  wordBreak = 'break-word',
+  labelGrows = false,
 }: {
   label: ReactNode;
   children: ReactNode;
@@ -32,6 +34,10 @@ export function LabelValueRow({
   spread?: boolean;
   valueWeight?: number;
   testId?: string;
+  /** `break-all` breaks a long unbroken value (an address, a number) anywhere, not only at its end. */
+  wordBreak?: 'break-word' | 'break-all';
+  /** The label column is at least `labelWidth` wide and takes a longer label whole instead of wrapping it. */
+  labelGrows?: boolean;
 }) {
   return (
     <Box
@@ -42,7 +48,7 @@ export function LabelValueRow({
         sx={{
           color: labelColor,
           fontSize: labelFontSize ?? fontSize,
-          ...(spread ? {} : { width: labelWidth, flex: 'none' }),
+          ...(spread ? {} : { [labelGrows ? 'minWidth' : 'width']: labelWidth, flex: 'none' }),
         }}
       >
         {label}
@@ -50,7 +56,7 @@ export function LabelValueRow({
       <Box
         sx={{
           minWidth: 0,
-          wordBreak: 'break-word',
+          wordBreak,
           color,
           fontWeight: valueWeight,
           flex: spread ? undefined : 1,

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
@@ -15,7 +14,7 @@ import {
   shownValue,
   type SwitchRow,
 } from './customer_app_settings_logic';
-import { LoadFailure, shopCardSx } from './shop_widgets';
+import { shopCardSx, shopLoadState } from './shop_widgets';
 
 function SwitchCard({
   row,
@@ -73,10 +72,8 @@ export function CustomerAppSettingsScreen() {
     void logic.load();
   }, [logic]);
 
-  let body;
-  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 6 }} />;
-  else if (s.error !== null) body = <LoadFailure error={s.error} onRetry={() => void logic.load()} />;
-  else {
+  let body = shopLoadState(s, () => void logic.load());
+  if (body === null) {
     const homeDelivery = shownValue(deliveryRows, s.delivery, 'allow_home_delivery');
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
@@ -14,6 +13,7 @@ import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
+import { LoadingView } from '../../ui/load_states';
 import { argbCss, dadaColor, dadaLabel } from '../../utils/dada_status';
 import { actionId, canAct, courierStatus, DadaDeliveryLogic, dadaCard } from './dada_delivery_logic';
 
@@ -40,7 +40,7 @@ export function DadaDeliveryScreen() {
     void logic.load();
   }, [logic]);
   let body;
-  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 8 }} />;
+  if (s.loading) body = <LoadingView />;
   else if (s.error !== null)
     body = (
       <Box sx={{ textAlign: 'center', pt: 8 }} role="alert">

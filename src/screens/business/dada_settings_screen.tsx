@@ -33,7 +33,7 @@ import {
   type RegistrationForm,
 } from './dada_settings_logic';
 import { pickShopLocation } from './shop_location';
-import { LoadFailure, shopCardSx } from './shop_widgets';
+import { shopCardSx, shopLoadState } from './shop_widgets';
 
 const blue = '#1565C0';
 const orange = '#EF6C00';
@@ -391,11 +391,8 @@ export function DadaSettingsScreen() {
     </>
   );
 
-  let body;
-  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 6 }} />;
-  else if (s.error !== null)
-    body = <LoadFailure error={s.error} onRetry={() => void logic.load()} retryKey="重试" />;
-  else
+  let body = shopLoadState(s, () => void logic.load(), { retryKey: '重试' });
+  if (body === null)
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {s.bound ? (

@@ -11,6 +11,7 @@ import { useScreenLogic } from '../../ui/hooks';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { clock } from '../../platform/clock';
+import { LoadingView } from '../../ui/load_states';
 import { WebviewPage } from '../webview_page';
 import { currentDeliveryAreaUrl, DeliverySettingsScreenState } from './delivery_settings_logic';
 
@@ -81,7 +82,7 @@ export function DeliverySettingsScreen() {
   );
 
   let body;
-  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 6 }} />;
+  if (s.loading) body = <LoadingView />;
   else
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -17,6 +16,7 @@ import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
+import { LoadingView } from '../../ui/load_states';
 import { localDateTimeText } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import {
@@ -177,7 +177,7 @@ export function MarketingScreen() {
   };
 
   let body;
-  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 6 }} />;
+  if (s.loading) body = <LoadingView />;
   else if (s.error !== null)
     body = (
       <Typography sx={{ color: 'error.main', textAlign: 'center', mt: 6 }} data-testid="load-failure">

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -23,6 +22,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { ReloadCover } from '../../ui/reload_cover';
 import { showSnackBar } from '../../ui/snack_bar';
+import { LoadingView } from '../../ui/load_states';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
 import { PrepareOrderScreen } from './prepare_order_screen';
@@ -404,12 +404,7 @@ export function OrderAssistantBoardScreen() {
     !s.loading && s.error !== null ? (
       <Typography sx={{ color: '#D32F2F', textAlign: 'center', mt: 6 }}>{s.error}</Typography>
     ) : (
-      <ReloadCover
-        testId="board-list"
-        loading={s.loading}
-        progress={<CircularProgress sx={{ display: 'block', mx: 'auto', mt: 6 }} />}
-        list={list}
-      />
+      <ReloadCover testId="board-list" loading={s.loading} progress={<LoadingView />} list={list} />
     );
   return (
     <PageScaffold

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
@@ -13,7 +12,7 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import { ReviewsManageLogic, reviewCard } from './reviews_manage_logic';
 import { PersonIcon, StarRow } from './reviews_manage_stars';
-import { LoadFailure, shopCardSx } from './shop_widgets';
+import { shopCardSx, shopLoadState } from './shop_widgets';
 
 function ReviewCardView({ review, received }: { review: JsonMap; received: boolean }) {
   const c = reviewCard(review, received);
@@ -92,10 +91,8 @@ export function ReviewsManageScreen() {
     void logic.load();
   }, [logic]);
 
-  let body;
-  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 8 }} />;
-  else if (s.error !== null) body = <LoadFailure error={s.error} onRetry={() => void logic.load()} />;
-  else
+  let body = shopLoadState(s, () => void logic.load());
+  if (body === null)
     body = (
       <ReviewList
         key={tab}

@@ -19,7 +19,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { ImageView } from '../../widgets/image_view';
 import { coordinatesText, imageStatusText, ShopProfileScreenState } from './shop_profile_logic';
 import { pickShopLocation } from './shop_location';
-import { LoadFailure, shopCardSx } from './shop_widgets';
+import { shopCardSx, shopLoadState } from './shop_widgets';
 
 type Contact = { phone: string; address: string };
 
@@ -141,10 +141,8 @@ export function ShopProfileScreen() {
   const status = imageStatusText(s.imageStatus, s.reviewRemark);
   const orEmpty = (t: string) => (t === '' ? '未填写' : t);
 
-  let body;
-  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 6 }} />;
-  else if (s.error !== null) body = <LoadFailure error={s.error} onRetry={() => void logic.load()} />;
-  else
+  let body = shopLoadState(s, () => void logic.load());
+  if (body === null)
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={shopCardSx} data-testid="shop-image-card">

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -17,8 +16,8 @@ import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
-import { LoadFailure } from './shop_widgets';
 import { checkHours, ShopStatusScreenState, switchConfirmTexts } from './shop_status_logic';
+import { shopLoadState } from './shop_widgets';
 
 function confirmSwitch(next: boolean, openTime: string, closeTime: string) {
   const t = switchConfirmTexts(next, openTime, closeTime);
@@ -116,10 +115,8 @@ export function ShopStatusScreen() {
   const hours = `${s.openTime} - ${s.closeTime}`;
   const tint = s.open ? '#2E7D32' : '#757575';
 
-  let body;
-  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 6 }} />;
-  else if (s.error !== null) body = <LoadFailure error={s.error} onRetry={() => void logic.load()} />;
-  else
+  let body = shopLoadState(s, () => void logic.load());
+  if (body === null)
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box

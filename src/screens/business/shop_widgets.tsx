@@ -1,29 +1,8 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import { tr } from '../../services/translation_service';
-
-/** A failed load in place of the page's content: its text in red and a retry, so nothing unread is shown. */
-export function LoadFailure({
-  error,
-  onRetry,
-  retryKey = 'lbl.重试',
-}: {
-  error: string;
-  onRetry: () => void;
-  retryKey?: string;
-}) {
-  return (
-    <Box sx={{ textAlign: 'center', mt: 6, px: 2 }} data-testid="load-failure">
-      <Typography sx={{ color: 'error.main', mb: 2 }}>{error}</Typography>
-      <Button variant="outlined" onClick={onRetry} data-testid="load-retry">
-        {tr(retryKey)}
-      </Button>
-    </Box>
-  );
-}
+import { FailureView, LoadingView } from '../../ui/load_states';
 
 export const shopCardSx = { bgcolor: '#fff', borderRadius: '12px', p: 2 } as const;
 
@@ -32,5 +11,27 @@ export function ShopCard({ children, testId }: { children: ReactNode; testId?: s
     <Box sx={shopCardSx} data-testid={testId}>
       {children}
     </Box>
+  );
+}
+
+/**
+ * What a shop settings page shows before its content: the spinner while it reads, the failure in red with
+ * a retry after a failed read, and null once the content can show.
+ */
+export function shopLoadState(
+  s: { loading: boolean; error: string | null },
+  onRetry: () => void,
+  { retryKey = 'lbl.重试' }: { retryKey?: string } = {},
+): ReactNode {
+  if (s.loading) return <LoadingView />;
+  if (s.error === null) return null;
+  return (
+    <FailureView
+      message={s.error}
+      onRetry={onRetry}
+      retryLabel={tr(retryKey)}
+      messageColor="error.main"
+      messageSize={16}
+    />
   );
 }

@@ -1,11 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
@@ -15,8 +12,8 @@ import { tr } from '../../services/translation_service';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { LoadingView } from '../../ui/load_states';
 import { timestampText } from '../../utils/dates';
 import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { openAccessDialog, openRejectDialog, openRemoveDialog } from './wholesale_access_dialogs';
@@ -27,6 +24,7 @@ import {
   whitelistSubtitle,
   WholesaleApplicationsScreenState,
 } from './wholesale_applications_logic';
+import { CardColumn, ClearableSearchField } from '../wholesale/wholesale_views';
 
 const cardSx = { bgcolor: '#fff', borderRadius: '12px', p: 1.5 };
 
@@ -148,7 +146,7 @@ export function WholesaleApplicationsScreen() {
   );
 
   let body;
-  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 8 }} />;
+  if (s.loading) body = <LoadingView />;
   else if (s.error !== null)
     body = (
       <Typography color="error" sx={{ textAlign: 'center', pt: 8 }} role="alert">
@@ -176,18 +174,9 @@ export function WholesaleApplicationsScreen() {
       );
   else
     body = (
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-          p: 1.5,
-          pb: 6,
-          ...centredColumn(readableMaxWidthPx),
-        }}
-      >
+      <CardColumn>
         {s.items.map(view === 'whitelist' ? whitelisted : view === 'potential' ? potential : application)}
-      </Box>
+      </CardColumn>
     );
 
   return (
@@ -256,28 +245,14 @@ export function WholesaleApplicationsScreen() {
               </ToggleButton>
             </ToggleButtonGroup>
             {s.segment === 1 && (
-              <TextField
-                fullWidth
-                size="small"
-                sx={{ mt: 1 }}
-                placeholder={tr('wsapply.搜索顾客姓名 / 电话 / 昵称')}
+              <ClearableSearchField
                 value={s.search}
-                onChange={(e) => logic.typeSearch(e.target.value)}
-                slotProps={{
-                  htmlInput: { 'data-testid': 'potential-search' },
-                  input: {
-                    startAdornment: <InputAdornment position="start">🔍</InputAdornment>,
-                    endAdornment: s.search ? (
-                      <IconButton
-                        size="small"
-                        aria-label={tr('wsapply.清除')}
-                        onClick={() => void logic.clearSearch()}
-                      >
-                        ×
-                      </IconButton>
-                    ) : undefined,
-                  },
-                }}
+                placeholder={tr('wsapply.搜索顾客姓名 / 电话 / 昵称')}
+                onChange={(text) => logic.typeSearch(text)}
+                onClear={() => void logic.clearSearch()}
+                testId="potential-search"
+                sx={{ mt: 1 }}
+                clearLabel={tr('wsapply.清除')}
               />
             )}
           </Box>

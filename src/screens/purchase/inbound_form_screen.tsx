@@ -6,7 +6,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -35,7 +34,7 @@ import {
   type InboundItem,
 } from './inbound_form_logic';
 import { textOf, type InboundSubmitResult } from './purchase_records';
-import { EmptyView, PurchaseIcon } from './purchase_widgets';
+import { EmptyView, PurchaseIcon, SearchPill } from './purchase_widgets';
 import { useBottomBarInset } from '../../ui/bottom_bar';
 
 function ReturnReasonDialog({
@@ -206,7 +205,8 @@ export function InboundFormScreen({ order }: { order: JsonMap }) {
         scan: () => scanBarcode(nav),
         close: (result: InboundSubmitResult) => nav.pop(result),
       }),
-  );  useKeptWriteOffer(() => logic.offerPending());
+  );
+  useKeptWriteOffer(() => logic.offerPending());
 
   const t = totals(state.items);
   const visible = logic.visible;
@@ -243,30 +243,20 @@ export function InboundFormScreen({ order }: { order: JsonMap }) {
           </Typography>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-          <Box
-            sx={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              bgcolor: '#F1F3F6',
-              borderRadius: 5,
-              px: 1.5,
-            }}
-          >
-            <PurchaseIcon name="search" sx={{ color: 'grey.500', fontSize: 20 }} />
-            <InputBase
-              value={state.search}
-              placeholder="搜索本单商品 / 扫码定位"
-              onChange={(e) => logic.setSearch(e.target.value)}
-              inputProps={{ 'data-testid': 'inbound-search' }}
-              sx={{ flex: 1, mx: 1, fontSize: 14, height: 36 }}
-            />
-            {state.search !== '' && (
-              <IconButton size="small" aria-label="清除" onClick={() => logic.setSearch('')}>
-                <PurchaseIcon name="close" fontSize="small" />
-              </IconButton>
-            )}
-          </Box>
+          <SearchPill
+            value={state.search}
+            placeholder="搜索本单商品 / 扫码定位"
+            onChange={(text) => logic.setSearch(text)}
+            testId="inbound-search"
+            height={36}
+            trailing={
+              state.search !== '' && (
+                <IconButton size="small" aria-label="清除" onClick={() => logic.setSearch('')}>
+                  <PurchaseIcon name="close" fontSize="small" />
+                </IconButton>
+              )
+            }
+          />
           <Tooltip title="扫码定位">
             <IconButton aria-label="扫码定位" onClick={() => void logic.scan()}>
               <PurchaseIcon name="scan" />

@@ -1,11 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
-import InputLabel from '@mui/material/InputLabel';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
@@ -21,8 +17,7 @@ import { moneyText } from '../../utils/numbers';
 import { QuantityInput } from '../../widgets/quantity_input';
 import { GoodsSelectScreen } from '../goods/goods_select_screen';
 import { formTotal, PurchaseFormLogic } from './purchase_form_logic';
-import { textOf } from './purchase_records';
-import { EmptyView, PurchaseIcon } from './purchase_widgets';
+import { EmptyView, formCardSx, formScrollSx, PurchaseIcon, RecordSelect } from './purchase_widgets';
 import { useBottomBarInset } from '../../ui/bottom_bar';
 
 function BoxCheckMessage({ lines }: { lines: string[] }) {
@@ -74,66 +69,29 @@ export function PurchaseFormScreen() {
           </Button>
         }
       />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          p: 1.5,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-        }}
-      >
-        <Box
-          sx={{
-            bgcolor: 'background.paper',
-            borderRadius: 2,
-            p: 1.5,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-          }}
-        >
+      <Box sx={formScrollSx}>
+        <Box sx={formCardSx}>
           {state.suppliersLoading ? (
             spinner
           ) : (
-            <FormControl size="small" fullWidth>
-              <InputLabel id="po-supplier">{tr('homepage.供应商')}</InputLabel>
-              <Select
-                labelId="po-supplier"
-                label={tr('homepage.供应商')}
-                value={state.supplierId ?? ''}
-                onChange={(e) => logic.chooseSupplier(String(e.target.value))}
-                data-testid="po-supplier"
-              >
-                {state.suppliers.map((s, i) => (
-                  <MenuItem key={i} value={textOf(s['id'])}>
-                    {textOf(s['name'])}
-                  </MenuItem>
-                ))}
-              </Select>
-            </FormControl>
+            <RecordSelect
+              id="po-supplier"
+              label={tr('homepage.供应商')}
+              value={state.supplierId}
+              records={state.suppliers}
+              onChange={(v) => logic.chooseSupplier(v)}
+            />
           )}
           {state.warehousesLoading ? (
             spinner
           ) : (
-            <FormControl size="small" fullWidth>
-              <InputLabel id="po-warehouse">{tr('other.入库仓库')}</InputLabel>
-              <Select
-                labelId="po-warehouse"
-                label={tr('other.入库仓库')}
-                value={state.warehouseId ?? ''}
-                onChange={(e) => logic.chooseWarehouse(String(e.target.value))}
-                data-testid="po-warehouse"
-              >
-                {state.warehouses.map((w, i) => (
-                  <MenuItem key={i} value={textOf(w['id'])}>
-                    {textOf(w['name'])}
-                  </MenuItem>
-                ))}
-              </Select>
-            </FormControl>
+            <RecordSelect
+              id="po-warehouse"
+              label={tr('other.入库仓库')}
+              value={state.warehouseId}
+              records={state.warehouses}
+              onChange={(v) => logic.chooseWarehouse(v)}
+            />
           )}
           <TextField
             size="small"

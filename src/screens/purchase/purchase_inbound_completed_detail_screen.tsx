@@ -8,12 +8,13 @@ import { tr } from '../../services/translation_service';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
-import { first16 } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { amountYuanText, realText } from '../../utils/numbers';
+import { LabelValueRow } from '../../widgets/label_value_row';
 import { reprintPurchase } from '../../utils/reprint_purchase_helper';
 import { amountOf, linesOf, textOf, wholeOf } from './purchase_records';
-import { DetailRow, PurchaseIcon } from './purchase_widgets';
+import { PurchaseIcon } from './purchase_widgets';
+import { first16 } from '../../utils/dates';
 
 /** Ordered and received pieces of the lines, fractions cut before adding. */
 export function completedSums(order: JsonMap): { ordered: number; received: number } {
@@ -57,11 +58,25 @@ export function PurchaseInboundCompletedDetailScreen({ order }: { order: JsonMap
       <PageAppBar title={<Ltr>{number}</Ltr>} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
         <Box sx={{ bgcolor: 'background.paper', borderRadius: 2, p: 1.5 }}>
-          <DetailRow label={tr('supplier')} value={textOf(order['supplier_name'])} />
-          {warehouse && <DetailRow label="仓库" value={warehouse} />}
-          {creator && <DetailRow label="操作人" value={creator} />}
-          <DetailRow label={tr('date')} value={<Ltr>{first16(order['created_at'])}</Ltr>} />
-          <DetailRow label={tr('amount')} value={<Ltr>{amountYuanText(order['total_amount'])}</Ltr>} />
+          <LabelValueRow label={tr('supplier')} wordBreak="break-all">
+            {textOf(order['supplier_name'])}
+          </LabelValueRow>
+          {warehouse && (
+            <LabelValueRow label="仓库" wordBreak="break-all">
+              {warehouse}
+            </LabelValueRow>
+          )}
+          {creator && (
+            <LabelValueRow label="操作人" wordBreak="break-all">
+              {creator}
+            </LabelValueRow>
+          )}
+          <LabelValueRow label={tr('date')} wordBreak="break-all">
+            <Ltr>{first16(order['created_at'])}</Ltr>
+          </LabelValueRow>
+          <LabelValueRow label={tr('amount')} wordBreak="break-all">
+            <Ltr>{amountYuanText(order['total_amount'])}</Ltr>
+          </LabelValueRow>
           <Divider sx={{ my: 1 }} />
           <Box sx={{ display: 'flex', gap: 2, fontSize: 14 }}>
             <span>订购: {sums.ordered} 件</span>

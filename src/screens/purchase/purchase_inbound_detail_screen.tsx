@@ -8,7 +8,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
 import { groupQuantity, type InboundOrderGroup } from './inbound_records_logic';
 import { amountOf, detailTimeText, textOf, wholeOf } from './purchase_records';
-import { PurchaseIcon } from './purchase_widgets';
+import { OrderNumberBadge, PurchaseIcon, QuantityBadge } from './purchase_widgets';
 
 const colors = { retail: '#1E88E5', wholesale: '#8E24AA', cost: '#546E7A', supplier: '#43A047' };
 
@@ -90,25 +90,8 @@ export function PurchaseInboundDetailScreen({ order }: { order: InboundOrderGrou
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
         <Box sx={{ bgcolor: 'background.paper', borderRadius: 2, p: 1.5, mb: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Box
-              component="span"
-              sx={{ fontSize: 13, px: 1, borderRadius: 1, color: '#1E88E5', bgcolor: '#E3F2FD' }}
-            >
-              <Ltr>{order.order_number || '—'}</Ltr>
-            </Box>
-            <Box
-              component="span"
-              sx={{
-                marginInlineStart: 'auto',
-                fontSize: 12,
-                px: 0.75,
-                borderRadius: 1,
-                color: '#2E7D32',
-                bgcolor: '#E8F5E9',
-              }}
-            >
-              {groupQuantity(order)} 件
-            </Box>
+            <OrderNumberBadge number={order.order_number || '—'} fontSize={13} px={1} />
+            <QuantityBadge>{groupQuantity(order)} 件</QuantityBadge>
           </Box>
           <Box sx={{ display: 'flex', gap: 2, mt: 1 }}>
             <Meta icon="clock">

@@ -25,7 +25,7 @@ import {
 } from './inbound_records_logic';
 import { PurchaseInboundDetailScreen } from './purchase_inbound_detail_screen';
 import { amountOf, recordTimeText, textOf, wholeOf } from './purchase_records';
-import { cardInline, EmptyView, PurchaseIcon } from './purchase_widgets';
+import { cardInline, EmptyView, OrderNumberBadge, PurchaseIcon, QuantityBadge } from './purchase_widgets';
 
 const shownRows = 6;
 
@@ -59,26 +59,8 @@ function OrderCard({ group, onOpen }: { group: InboundOrderGroup; onOpen: () => 
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
           <Ltr>{recordTimeText(group.received_at || group.created_at)}</Ltr>
         </Typography>
-        <Box
-          component="span"
-          sx={{ fontSize: 11, px: 0.75, borderRadius: 1, color: '#1E88E5', bgcolor: '#E3F2FD' }}
-        >
-          <Ltr>{group.order_number}</Ltr>
-        </Box>
-        <Box
-          component="span"
-          sx={{
-            marginInlineStart: 'auto',
-            fontSize: 12,
-            px: 0.75,
-            borderRadius: 1,
-            color: '#2E7D32',
-            bgcolor: '#E8F5E9',
-          }}
-          data-testid="record-qty"
-        >
-          {groupQuantity(group)} 件
-        </Box>
+        <OrderNumberBadge number={group.order_number} />
+        <QuantityBadge testId="record-qty">{groupQuantity(group)} 件</QuantityBadge>
       </Box>
       {group.items.slice(0, shownRows).map((r, i) => {
         const subtotal = amountOf(r['subtotal']);

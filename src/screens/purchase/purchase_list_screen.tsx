@@ -5,7 +5,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -22,25 +21,19 @@ import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { first16 } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
+import { first16 } from '../../utils/dates';
+import { LabelValueRow } from '../../widgets/label_value_row';
 import { amountYuanText, moneyText, roundHalfAwayFromZero } from '../../utils/numbers';
 import { purchaseTabs, PurchaseListLogic, showsCancelNotes, type PurchaseTab } from './purchase_list_logic';
+import { amountOf, kindCount, orderListStatus, statusColors, textOf, wholeOf } from './purchase_records';
 import {
-  amountOf,
-  kindCount,
-  linesOf,
-  orderListStatus,
-  statusColors,
-  textOf,
-  wholeOf,
-} from './purchase_records';
-import {
-  DetailRow,
   EmptyView,
   ListCard,
   LoadingView,
   PurchaseIcon,
+  RecordGoodsLines,
+  SearchPill,
   SmallChip,
   StatusChip,
 } from './purchase_widgets';
@@ -110,23 +103,37 @@ function OrderDetail({ order, tab, close }: { order: JsonMap; tab: PurchaseTab; 
         <StatusChip label={look.label} color={look.color} />
       </DialogTitle>
       <DialogContent data-testid="purchase-detail">
-        {(tab !== 'pending' || supplier) && <DetailRow label={tr('homepage.供应商')} value={supplier} />}
-        {tab === 'pending' && warehouse && <DetailRow label="仓库" value={warehouse} />}
-        <DetailRow label={tr('purchaseorder.金额')} value={<Ltr>{amount}</Ltr>} />
-        {first16(order['created_at']) && (
-          <DetailRow label="日期" value={<Ltr>{first16(order['created_at'])}</Ltr>} />
+        {(tab !== 'pending' || supplier) && (
+          <LabelValueRow label={tr('homepage.供应商')} wordBreak="break-all">
+            {supplier}
+          </LabelValueRow>
         )}
-        {tab === 'all' && warehouse && <DetailRow label="仓库" value={warehouse} />}
-        {notes && <DetailRow label={tr('purchaseorder.备注')} value={notes} />}
+        {tab === 'pending' && warehouse && (
+          <LabelValueRow label="仓库" wordBreak="break-all">
+            {warehouse}
+          </LabelValueRow>
+        )}
+        <LabelValueRow label={tr('purchaseorder.金额')} wordBreak="break-all">
+          <Ltr>{amount}</Ltr>
+        </LabelValueRow>
+        {first16(order['created_at']) && (
+          <LabelValueRow label="日期" wordBreak="break-all">
+            <Ltr>{first16(order['created_at'])}</Ltr>
+          </LabelValueRow>
+        )}
+        {tab === 'all' && warehouse && (
+          <LabelValueRow label="仓库" wordBreak="break-all">
+            {warehouse}
+          </LabelValueRow>
+        )}
+        {notes && (
+          <LabelValueRow label={tr('purchaseorder.备注')} wordBreak="break-all">
+            {notes}
+          </LabelValueRow>
+        )}
         <Divider sx={{ my: 1 }} />
         <Typography variant="subtitle2">{heading}</Typography>
-        {linesOf(order).map((l, i) => (
-          <Box key={i} sx={{ display: 'flex', gap: 1, fontSize: 14, py: 0.25 }}>
-            <Box sx={{ flex: 1 }}>{textOf(l['goods_name'])}</Box>
-            <Ltr>x{wholeOf(l['quantity'])}</Ltr>
-            <Ltr>{amountYuanText(l['subtotal'])}</Ltr>
-          </Box>
-        ))}
+        <RecordGoodsLines record={order} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{tr('home.关闭')}</Button>
@@ -310,25 +317,12 @@ export function PurchaseListScreen() {
       </Tabs>
       {tab === 'all' && (
         <Box sx={{ display: 'flex', gap: 1, p: 1.5, bgcolor: 'background.paper' }}>
-          <Box
-            sx={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              bgcolor: '#F1F3F6',
-              borderRadius: 5,
-              px: 1.5,
-            }}
-          >
-            <PurchaseIcon name="search" sx={{ color: 'grey.500', fontSize: 20 }} />
-            <InputBase
-              value={state.search}
-              placeholder={tr('lbl.搜索单号/供应商')}
-              onChange={(e) => logic.setSearch(e.target.value)}
-              inputProps={{ 'data-testid': 'purchase-search' }}
-              sx={{ flex: 1, mx: 1, fontSize: 14 }}
-            />
-          </Box>
+          <SearchPill
+            value={state.search}
+            placeholder={tr('lbl.搜索单号/供应商')}
+            onChange={(text) => logic.setSearch(text)}
+            testId="purchase-search"
+          />
           <Select
             size="small"
             displayEmpty

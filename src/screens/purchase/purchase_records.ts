@@ -53,19 +53,22 @@ export function kindCount(record: JsonMap): number {
 
 export type StatusLook = { label: string; color: string };
 
+/** A status's label key and colour; an unknown status shows as it came, in grey. */
+function lookOf(
+  status: string,
+  looks: Readonly<Record<string, readonly [labelKey: string, color: string]>>,
+): StatusLook {
+  const look = Object.hasOwn(looks, status) ? looks[status] : undefined;
+  return look ? { label: tr(look[0]), color: look[1] } : { label: status, color: statusColors.grey };
+}
+
 export function orderListStatus(status: string): StatusLook {
-  switch (status) {
-    case 'pending':
-      return { label: tr('status.待审核'), color: statusColors.orange };
-    case 'completed':
-      return { label: tr('wholesaleorder.已完成'), color: statusColors.green };
-    case 'cancelled':
-      return { label: tr('purchaseorder.已取消'), color: statusColors.red };
-    case 'partially_received':
-      return { label: tr('other.部分入库'), color: statusColors.grey };
-    default:
-      return { label: status, color: statusColors.grey };
-  }
+  return lookOf(status, {
+    pending: ['status.待审核', statusColors.orange],
+    completed: ['wholesaleorder.已完成', statusColors.green],
+    cancelled: ['purchaseorder.已取消', statusColors.red],
+    partially_received: ['other.部分入库', statusColors.grey],
+  });
 }
 
 export type InboundIcon = 'lock' | 'replay' | 'inventory';
@@ -206,16 +209,11 @@ export interface InboundSubmitResult {
 // Purchase returns
 
 export function returnStatus(status: string): StatusLook {
-  switch (status) {
-    case 'pending':
-      return { label: tr('status.待审核'), color: statusColors.orange };
-    case 'completed':
-      return { label: tr('wholesaleorder.已完成'), color: statusColors.green };
-    case 'cancelled':
-      return { label: tr('other.已拒绝'), color: statusColors.red };
-    default:
-      return { label: status, color: statusColors.grey };
-  }
+  return lookOf(status, {
+    pending: ['status.待审核', statusColors.orange],
+    completed: ['wholesaleorder.已完成', statusColors.green],
+    cancelled: ['other.已拒绝', statusColors.red],
+  });
 }
 
 export const returnTabs = ['pending', 'completed', 'cancelled'] as const;

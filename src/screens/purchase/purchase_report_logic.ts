@@ -55,28 +55,35 @@ const shareColumns = (first: string): ReportColumn[] => [
   col('占比', 'pct', 'share'),
 ];
 
+// The order's own columns, first in the per-line and the per-order tables.
+const orderHeadColumns: readonly ReportColumn[] = [
+  col('日期', 'date', 'text'),
+  col('单号', 'order_no', 'text'),
+  col('仓库', 'warehouse_name', 'text'),
+  col('采购员', 'buyer', 'text'),
+];
+
+// The goods' selling prices beside their purchase prices.
+const salePriceColumns: readonly ReportColumn[] = [
+  col('零售价', 'retail_price', 'price'),
+  col('批发价', 'wholesale_price', 'price'),
+];
+
 /** One column table per grouping: it drives the table, the export and the tests alike. */
 export const reportColumns: Readonly<Record<ReportGroup, readonly ReportColumn[]>> = {
   detail: [
-    col('日期', 'date', 'text'),
-    col('单号', 'order_no', 'text'),
-    col('仓库', 'warehouse_name', 'text'),
-    col('采购员', 'buyer', 'text'),
+    ...orderHeadColumns,
     col('商品', 'goods_name', 'text'),
     col('订货', 'ordered_qty', 'quantity'),
     col('实收', 'received_qty', 'quantity'),
     col('单位', 'unit', 'text'),
     col('采购价', 'buy_price', 'price'),
     col('入库价', 'stock_price', 'price', differs('buy_price', 'stock_price')),
-    col('零售价', 'retail_price', 'price'),
-    col('批发价', 'wholesale_price', 'price'),
+    ...salePriceColumns,
     col('金额', 'amount', 'amount'),
   ],
   order: [
-    col('日期', 'date', 'text'),
-    col('单号', 'order_no', 'text'),
-    col('仓库', 'warehouse_name', 'text'),
-    col('采购员', 'buyer', 'text'),
+    ...orderHeadColumns,
     col('种类', 'kinds', 'quantity'),
     col('入库件数', 'qty', 'quantity'),
     col('采购金额', 'amount', 'amount'),
@@ -90,8 +97,7 @@ export const reportColumns: Readonly<Record<ReportGroup, readonly ReportColumn[]
     col('采购均价', 'avg_buy_price', 'amount'),
     col('最近采购价', 'last_buy_price', 'price'),
     col('当前入库价', 'stock_price', 'price', differs('last_buy_price', 'stock_price')),
-    col('零售价', 'retail_price', 'price'),
-    col('批发价', 'wholesale_price', 'price'),
+    ...salePriceColumns,
     col('采购金额', 'amount', 'amount'),
     col('次数', 'times', 'quantity'),
     col('最近入库', 'last_date', 'text'),

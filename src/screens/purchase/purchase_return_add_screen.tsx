@@ -5,11 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
-import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
-import InputLabel from '@mui/material/InputLabel';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
@@ -26,7 +22,7 @@ import { moneyText, parseDecimalStrict } from '../../utils/numbers';
 import { QuantityInput } from '../../widgets/quantity_input';
 import { pickedGoodsDefaults, PurchaseReturnAddLogic, returnLine } from './purchase_return_logic';
 import { textOf, type ReturnFormLine } from './purchase_records';
-import { PurchaseIcon } from './purchase_widgets';
+import { formScrollSx, PurchaseIcon, RecordSelect } from './purchase_widgets';
 
 function AddLineDialog({ goods, close }: { goods: JsonMap[]; close: CloseFn<ReturnFormLine> }) {
   const [goodsId, setGoodsId] = useState<string | null>(null);
@@ -53,22 +49,13 @@ function AddLineDialog({ goods, close }: { goods: JsonMap[]; close: CloseFn<Retu
     <>
       <DialogTitle>{tr('returnGoods')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <FormControl size="small" fullWidth>
-          <InputLabel id="ret-goods">{tr('lbl.选择') + tr('goodsform.商品名称')}</InputLabel>
-          <Select
-            labelId="ret-goods"
-            label={tr('lbl.选择') + tr('goodsform.商品名称')}
-            value={goodsId ?? ''}
-            onChange={(e) => pick(String(e.target.value))}
-            data-testid="ret-goods"
-          >
-            {goods.map((g, i) => (
-              <MenuItem key={i} value={textOf(g['id'])}>
-                {textOf(g['name'])}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
+        <RecordSelect
+          id="ret-goods"
+          label={tr('lbl.选择') + tr('goodsform.商品名称')}
+          value={goodsId}
+          records={goods}
+          onChange={(v) => pick(v)}
+        />
         <TextField
           size="small"
           label={tr('goodsform.销售价') + '(¥)'}
@@ -134,33 +121,15 @@ export function PurchaseReturnAddScreen() {
           <CircularProgress size={28} />
         </Box>
       ) : (
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            p: 1.5,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-          }}
-        >
-          <FormControl size="small" fullWidth sx={{ bgcolor: 'background.paper' }}>
-            <InputLabel id="ret-supplier">{tr('homepage.供应商')}</InputLabel>
-            <Select
-              labelId="ret-supplier"
-              label={tr('homepage.供应商')}
-              value={selected ?? ''}
-              onChange={(e) => logic.chooseSupplier(String(e.target.value))}
-              data-testid="ret-supplier"
-            >
-              {state.suppliers.map((s, i) => (
-                <MenuItem key={i} value={textOf(s['id'])}>
-                  {textOf(s['name'])}
-                </MenuItem>
-              ))}
-            </Select>
-          </FormControl>
+        <Box sx={formScrollSx}>
+          <RecordSelect
+            id="ret-supplier"
+            label={tr('homepage.供应商')}
+            value={selected}
+            records={state.suppliers}
+            onChange={(v) => logic.chooseSupplier(v)}
+            sx={{ bgcolor: 'background.paper' }}
+          />
           <TextField
             size="small"
             label={tr('other.原因')}

@@ -18,20 +18,20 @@ import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { first16 } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { amountYuanText } from '../../utils/numbers';
+import { first16 } from '../../utils/dates';
+import { LabelValueRow } from '../../widgets/label_value_row';
 import { PurchaseReturnLogic } from './purchase_return_logic';
+import { kindCount, returnStatus, returnTabs, statusColors, textOf } from './purchase_records';
 import {
-  kindCount,
-  linesOf,
-  returnStatus,
-  returnTabs,
-  statusColors,
-  textOf,
-  wholeOf,
-} from './purchase_records';
-import { DetailRow, EmptyView, ListCard, LoadingView, PurchaseIcon, StatusChip } from './purchase_widgets';
+  EmptyView,
+  ListCard,
+  LoadingView,
+  PurchaseIcon,
+  RecordGoodsLines,
+  StatusChip,
+} from './purchase_widgets';
 
 const tabLabels = ['status.待审核', 'btn.已通过', 'other.已拒绝'];
 
@@ -79,25 +79,30 @@ function ReturnDetail({ record, close }: { record: JsonMap; close: CloseFn<void>
         <StatusChip label={look.label} color={look.color} />
       </DialogTitle>
       <DialogContent>
-        <DetailRow label={tr('homepage.供应商')} value={textOf(record['supplier_name'])} />
-        <DetailRow
-          label={tr('purchaseorder.金额')}
-          value={<Ltr>{amountYuanText(record['total_amount'])}</Ltr>}
-        />
-        <DetailRow label="日期" value={<Ltr>{first16(record['created_at'])}</Ltr>} />
-        {reason && <DetailRow label="原因" value={reason} />}
-        {rejectReason && <DetailRow label={tr('other.拒绝原因')} value={rejectReason} />}
+        <LabelValueRow label={tr('homepage.供应商')} wordBreak="break-all">
+          {textOf(record['supplier_name'])}
+        </LabelValueRow>
+        <LabelValueRow label={tr('purchaseorder.金额')} wordBreak="break-all">
+          <Ltr>{amountYuanText(record['total_amount'])}</Ltr>
+        </LabelValueRow>
+        <LabelValueRow label="日期" wordBreak="break-all">
+          <Ltr>{first16(record['created_at'])}</Ltr>
+        </LabelValueRow>
+        {reason && (
+          <LabelValueRow label="原因" wordBreak="break-all">
+            {reason}
+          </LabelValueRow>
+        )}
+        {rejectReason && (
+          <LabelValueRow label={tr('other.拒绝原因')} wordBreak="break-all">
+            {rejectReason}
+          </LabelValueRow>
+        )}
         <Divider sx={{ my: 1 }} />
         <Typography variant="subtitle2">
           {tr('returnGoods')} (<Ltr>{amountYuanText(record['total_amount'])}</Ltr>)
         </Typography>
-        {linesOf(record).map((l, i) => (
-          <Box key={i} sx={{ display: 'flex', gap: 1, fontSize: 14, py: 0.25 }}>
-            <Box sx={{ flex: 1 }}>{textOf(l['goods_name'])}</Box>
-            <Ltr>x{wholeOf(l['quantity'])}</Ltr>
-            <Ltr>{amountYuanText(l['subtotal'])}</Ltr>
-          </Box>
-        ))}
+        <RecordGoodsLines record={record} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{tr('home.关闭')}</Button>

@@ -1,10 +1,21 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import InputBase from '@mui/material/InputBase';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 import { readableMaxWidthPx } from '../../ui/layout_widths';
+import { Ltr } from '../../ui/ltr';
+import type { JsonMap } from '../../utils/json_map';
+import { GoodsLineRow } from '../../widgets/goods_line_row';
+import { linesOf, textOf, wholeOf } from './purchase_records';
+import { amountYuanText } from '../../utils/numbers';
 
 // Material icon outlines of the purchasing pages, inlined so no icon package is pulled in.
 const paths = {
@@ -46,6 +57,27 @@ const paths = {
 
 /** Cards keep a readable width on wide screens, centred, with the phone's margin at least. */
 export const cardInline = `max(12px, calc((100% - ${readableMaxWidthPx}px) / 2))`;
+
+/** The scrolling column of a purchasing or supplier form, its sections spaced apart. */
+export const formScrollSx = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  p: 1.5,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1.5,
+} as const;
+
+/** A white section card of those forms, its fields stacked. */
+export const formCardSx = {
+  bgcolor: 'background.paper',
+  borderRadius: 2,
+  p: 1.5,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1.5,
+} as const;
 
 export type PurchaseIconName = keyof typeof paths;
 
@@ -168,12 +200,121 @@ export function ListCard({
   );
 }
 
-/** One label/value row of the detail dialogs. */
-export function DetailRow({ label, value }: { label: string; value: ReactNode }) {
+/** A drop-down of backend records (suppliers, warehouses, goods) by their id, showing each one's name. */
+export function RecordSelect({
+  id,
+  label,
+  value,
+  records,
+  onChange,
+  sx,
+}: {
+  /** The label's id and the select's test id. */
+  id: string;
+  label: string;
+  value: string | null;
+  records: readonly JsonMap[];
+  onChange: (id: string) => void;
+  sx?: SxProps<Theme>;
+}) {
   return (
-    <Box sx={{ display: 'flex', gap: 1, py: 0.25, fontSize: 14 }}>
-      <Box sx={{ width: 72, flexShrink: 0, color: 'text.secondary' }}>{label}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, wordBreak: 'break-all' }}>{value}</Box>
+    <FormControl size="small" fullWidth sx={sx}>
+      <InputLabel id={id}>{label}</InputLabel>
+      <Select
+        labelId={id}
+        label={label}
+        value={value ?? ''}
+        onChange={(e) => onChange(String(e.target.value))}
+        data-testid={id}
+      >
+        {records.map((r, i) => (
+          <MenuItem key={i} value={textOf(r['id'])}>
+            {textOf(r['name'])}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}
+
+/** The rounded grey search box of the purchasing lists; `trailing` sits at its end (a clear button). */
+export function SearchPill({
+  value,
+  placeholder,
+  onChange,
+  testId,
+  height,
+  trailing,
+}: {
+  value: string;
+  placeholder: string;
+  onChange: (text: string) => void;
+  testId: string;
+  height?: number;
+  trailing?: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{ flex: 1, display: 'flex', alignItems: 'center', bgcolor: '#F1F3F6', borderRadius: 5, px: 1.5 }}
+    >
+      <PurchaseIcon name="search" sx={{ color: 'grey.500', fontSize: 20 }} />
+      <InputBase
+        value={value}
+        placeholder={placeholder}
+        onChange={(e) => onChange(e.target.value)}
+        inputProps={{ 'data-testid': testId }}
+        sx={{ flex: 1, mx: 1, fontSize: 14, height }}
+      />
+      {trailing}
     </Box>
   );
+}
+
+/** An inbound group's order number, in blue. */
+export function OrderNumberBadge({
+  number,
+  fontSize = 11,
+  px = 0.75,
+}: {
+  number: string;
+  fontSize?: number;
+  px?: number;
+}) {
+  return (
+    <Box component="span" sx={{ fontSize, px, borderRadius: 1, color: '#1E88E5', bgcolor: '#E3F2FD' }}>
+      <Ltr>{number}</Ltr>
+    </Box>
+  );
+}
+
+/** An inbound group's piece count, in green at the row's end. */
+export function QuantityBadge({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        marginInlineStart: 'auto',
+        fontSize: 12,
+        px: 0.75,
+        borderRadius: 1,
+        color: '#2E7D32',
+        bgcolor: '#E8F5E9',
+      }}
+      data-testid={testId}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The goods lines of a purchase order or return in its detail dialog: name, x quantity, subtotal. */
+export function RecordGoodsLines({ record }: { record: JsonMap }) {
+  return linesOf(record).map((l, i) => (
+    <GoodsLineRow
+      key={i}
+      name={textOf(l['goods_name'])}
+      quantity={`x${wholeOf(l['quantity'])}`}
+      subtotal={amountYuanText(l['subtotal'])}
+    />
+  ));
 }

@@ -5,7 +5,7 @@ import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import TextField from '@mui/material/TextField';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactNode } from 'react';
 
@@ -16,7 +16,7 @@ import { PageAppBar } from '../../ui/page_app_bar';
 import type { JsonMap } from '../../utils/json_map';
 import { AddressPicker } from '../../widgets/address_picker';
 import { lazyScreen } from '../area_routes';
-import { PurchaseIcon } from '../purchase/purchase_widgets';
+import { formCardSx, formScrollSx, PurchaseIcon } from '../purchase/purchase_widgets';
 import { SupplierFormLogic } from './supplier_logic';
 import { idOf, supplierFormOf, textOf } from './supplier_records';
 import { ReputationBadge, SupplierIcon } from './supplier_widgets';
@@ -44,6 +44,28 @@ function Section({ icon, title }: { icon: ReactNode; title: string }) {
 }
 
 const fieldSx = { '& .MuiInputBase-root': { bgcolor: '#F7F8FA', borderRadius: 2 } };
+
+/** A text field of the form in its grey look; `input` carries the input element's own attributes. */
+function FormField({
+  onText,
+  testId,
+  input,
+  ...props
+}: Omit<TextFieldProps, 'onChange' | 'size' | 'sx' | 'slotProps'> & {
+  onText: (text: string) => void;
+  testId: string;
+  input?: Record<string, string>;
+}) {
+  return (
+    <TextField
+      size="small"
+      {...props}
+      onChange={(e) => onText(e.target.value)}
+      slotProps={{ htmlInput: { 'data-testid': testId, ...input } }}
+      sx={fieldSx}
+    />
+  );
+}
 
 /** Creates a supplier, or edits the one handed in. */
 export function SupplierAddScreen({ supplier }: { supplier?: JsonMap | null }) {
@@ -92,18 +114,7 @@ export function SupplierAddScreen({ supplier }: { supplier?: JsonMap | null }) {
           </Button>
         }
       />
-      <Box
-        ref={scroller}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          p: 1.5,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-        }}
-      >
+      <Box ref={scroller} sx={formScrollSx}>
         <Box
           sx={{
             bgcolor: 'background.paper',
@@ -124,20 +135,9 @@ export function SupplierAddScreen({ supplier }: { supplier?: JsonMap | null }) {
             </Typography>
           </Box>
         </Box>
-        <Box
-          sx={{
-            bgcolor: 'background.paper',
-            borderRadius: 2,
-            p: 1.5,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-          }}
-        >
+        <Box sx={formCardSx}>
           <Section icon={<SupplierIcon name="info" sx={{ fontSize: 18 }} />} title={tr('other.基础信息')} />
-          <TextField
-            size="small"
-            required={false}
+          <FormField
             label={
               <Box component="span" sx={{ color: 'error.main' }}>
                 {'* ' + tr('lbl.供应商名称')}
@@ -147,27 +147,25 @@ export function SupplierAddScreen({ supplier }: { supplier?: JsonMap | null }) {
             value={f.name}
             error={state.nameError}
             helperText={state.nameError ? tr('pleaseInput') + tr('lbl.供应商名称') : undefined}
-            onChange={(e) => logic.update({ name: e.target.value })}
-            slotProps={{ htmlInput: { 'data-testid': 'supplier-name', enterKeyHint: 'next' } }}
-            sx={fieldSx}
+            onText={(name) => logic.update({ name })}
+            testId="supplier-name"
+            input={{ enterKeyHint: 'next' }}
           />
-          <TextField
-            size="small"
+          <FormField
             label={tr('other.联系人')}
             placeholder={tr('other.负责人姓名')}
             value={f.contactPerson}
-            onChange={(e) => logic.update({ contactPerson: e.target.value })}
-            slotProps={{ htmlInput: { 'data-testid': 'supplier-contact', enterKeyHint: 'next' } }}
-            sx={fieldSx}
+            onText={(contactPerson) => logic.update({ contactPerson })}
+            testId="supplier-contact"
+            input={{ enterKeyHint: 'next' }}
           />
-          <TextField
-            size="small"
+          <FormField
             label={tr('settings.联系电话')}
             placeholder={tr('other.手机或座机')}
             value={f.phone}
-            onChange={(e) => logic.update({ phone: e.target.value })}
-            slotProps={{ htmlInput: { 'data-testid': 'supplier-phone', inputMode: 'tel', dir: 'ltr' } }}
-            sx={fieldSx}
+            onText={(phone) => logic.update({ phone })}
+            testId="supplier-phone"
+            input={{ inputMode: 'tel', dir: 'ltr' }}
           />
           <Section
             icon={<SupplierIcon name="location" sx={{ fontSize: 18 }} />}
@@ -181,16 +179,14 @@ export function SupplierAddScreen({ supplier }: { supplier?: JsonMap | null }) {
             onCityChanged={(city) => logic.update({ city })}
             onDistrictChanged={(district) => logic.update({ district })}
           />
-          <TextField
-            size="small"
+          <FormField
             label={tr('lbl.详细地址')}
             placeholder={tr('other.街道/门牌号')}
             multiline
             minRows={2}
             value={f.address}
-            onChange={(e) => logic.update({ address: e.target.value })}
-            slotProps={{ htmlInput: { 'data-testid': 'supplier-address' } }}
-            sx={fieldSx}
+            onText={(address) => logic.update({ address })}
+            testId="supplier-address"
           />
           <Button
             size="small"
@@ -237,16 +233,14 @@ export function SupplierAddScreen({ supplier }: { supplier?: JsonMap | null }) {
             icon={<PurchaseIcon name="receipt" sx={{ fontSize: 18 }} />}
             title={tr('purchaseorder.备注')}
           />
-          <TextField
-            size="small"
+          <FormField
             label={tr('purchaseorder.备注')}
             placeholder={tr('other.其他说明')}
             multiline
             minRows={3}
             value={f.remark}
-            onChange={(e) => logic.update({ remark: e.target.value })}
-            slotProps={{ htmlInput: { 'data-testid': 'supplier-remark' } }}
-            sx={fieldSx}
+            onText={(remark) => logic.update({ remark })}
+            testId="supplier-remark"
           />
         </Box>
         <Button

@@ -292,6 +292,15 @@ function LevelCard({
   );
 }
 
+/** A tab's cards, pulled down to read again, kept clear of the add button at the bottom. */
+function RefreshList({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: ReactNode }) {
+  return (
+    <PullToRefresh onRefresh={onRefresh} style={{ height: '100%' }}>
+      <Box sx={{ pb: 10 }}>{children}</Box>
+    </PullToRefresh>
+  );
+}
+
 function Centre({ children }: { children: ReactNode }) {
   return (
     <Box
@@ -360,18 +369,16 @@ export function SupplierScreen() {
       </Button>
     </Centre>
   ) : (
-    <PullToRefresh onRefresh={() => logic.reload()} style={{ height: '100%' }}>
-      <Box sx={{ pb: 10 }}>
-        {state.suppliers.map((s, i) => (
-          <SupplierCard
-            key={textOf(s['id']) || i}
-            record={s}
-            onOpen={() => void openForm(s)}
-            onLongPress={() => void askDeleteSupplier(s)}
-          />
-        ))}
-      </Box>
-    </PullToRefresh>
+    <RefreshList onRefresh={() => logic.reload()}>
+      {state.suppliers.map((s, i) => (
+        <SupplierCard
+          key={textOf(s['id']) || i}
+          record={s}
+          onOpen={() => void openForm(s)}
+          onLongPress={() => void askDeleteSupplier(s)}
+        />
+      ))}
+    </RefreshList>
   );
 
   const levelsBody = state.levelsLoading ? (
@@ -385,18 +392,16 @@ export function SupplierScreen() {
       <Typography variant="caption">{tr('addCreditLevelHint')}</Typography>
     </Centre>
   ) : (
-    <PullToRefresh onRefresh={() => logic.loadReputations()} style={{ height: '100%' }}>
-      <Box sx={{ pb: 10 }}>
-        {state.levels.map((l, i) => (
-          <LevelCard
-            key={textOf(l['id']) || i}
-            level={l}
-            onEdit={() => void editLevel(l)}
-            onDelete={() => void askDeleteLevel(l)}
-          />
-        ))}
-      </Box>
-    </PullToRefresh>
+    <RefreshList onRefresh={() => logic.loadReputations()}>
+      {state.levels.map((l, i) => (
+        <LevelCard
+          key={textOf(l['id']) || i}
+          level={l}
+          onEdit={() => void editLevel(l)}
+          onDelete={() => void askDeleteLevel(l)}
+        />
+      ))}
+    </RefreshList>
   );
 
   return (

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
@@ -12,8 +11,10 @@ import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
+import { LabelValueRow } from '../../widgets/label_value_row';
 import { CustomerDetailScreenState, detailMoney, detailTime, orNone } from './customer_detail_logic';
 
 function Card({ title, extra, children }: { title?: string; extra?: ReactNode; children: ReactNode }) {
@@ -26,15 +27,6 @@ function Card({ title, extra, children }: { title?: string; extra?: ReactNode; c
         </Box>
       )}
       {children}
-    </Box>
-  );
-}
-
-function Row({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', gap: 1, py: 0.5 }}>
-      <Typography sx={{ color: 'text.secondary', width: 80, flex: 'none' }}>{label}</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0, wordBreak: 'break-all' }}>{children}</Typography>
     </Box>
   );
 }
@@ -55,13 +47,17 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
   const d = s.detail;
   const open = logic.canOrder;
   let body: ReactNode;
-  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 8 }} />;
+  if (s.loading) body = <LoadingView />;
   else if (s.error !== null)
     body = (
-      <Box sx={{ textAlign: 'center', pt: 8 }} role="alert">
-        <Typography color="error">⚠ {s.error}</Typography>
-        <Button onClick={() => void logic.load()}>重试</Button>
-      </Box>
+      <FailureView
+        message={`⚠ ${s.error}`}
+        onRetry={() => void logic.load()}
+        retryLabel="重试"
+        buttonVariant="text"
+        messageColor="error.main"
+        messageSize={16}
+      />
     );
   else if (!d) body = <Box sx={{ textAlign: 'center', pt: 8 }}>无数据</Box>;
   else {
@@ -79,29 +75,35 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
         }}
       >
         <Card title="基本信息">
-          <Row label="姓名">{orNone(d['name'])}</Row>
-          <Row label="手机号">
+          <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="姓名">
+            {orNone(d['name'])}
+          </LabelValueRow>
+          <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="手机号">
             <Ltr>{orNone(d['phone'])}</Ltr>
-          </Row>
-          <Row label="地址">{orNone(d['address'])}</Row>
-          <Row label="备注">{orNone(d['note'])}</Row>
+          </LabelValueRow>
+          <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="地址">
+            {orNone(d['address'])}
+          </LabelValueRow>
+          <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="备注">
+            {orNone(d['note'])}
+          </LabelValueRow>
         </Card>
         <Card title="交易统计">
-          <Row label="总订单数">
+          <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="总订单数">
             <Ltr>{Math.trunc(toNum(d['order_count']) ?? 0)}</Ltr> 次
-          </Row>
-          <Row label="总交易额">
+          </LabelValueRow>
+          <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="总交易额">
             <Ltr>{detailMoney(d['total_amount'])}</Ltr>
-          </Row>
-          <Row label="赊账额度">
+          </LabelValueRow>
+          <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="赊账额度">
             <Ltr>{detailMoney(d['credit_limit'])}</Ltr>
-          </Row>
-          <Row label="赊账余额">
+          </LabelValueRow>
+          <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="赊账余额">
             <Ltr>{detailMoney(d['credit_balance'])}</Ltr>
-          </Row>
-          <Row label="最后下单">
+          </LabelValueRow>
+          <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="最后下单">
             <Ltr>{detailTime(d['last_order_time'])}</Ltr>
-          </Row>
+          </LabelValueRow>
         </Card>
         <Box
           data-testid="permission-card"

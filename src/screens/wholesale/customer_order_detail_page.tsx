@@ -20,7 +20,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { argbCss, dadaColor, dadaLabel } from '../../utils/dada_status';
 import { cutDateTimeOrEmpty } from '../../utils/dates';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
-import { amountYuanText } from '../../utils/numbers';
+import { LabelValueRow } from '../../widgets/label_value_row';
 import {
   CustomerOrderDetailLogic,
   dispatchPlan,
@@ -34,6 +34,7 @@ import { choosePhotoSource, confirmOrderStep } from './customer_order_dialogs';
 import { shareOrderDocument } from './customer_order_document';
 import { shareCustomerOrder, uploadDeliveryPhoto } from './customer_order_extras';
 import { num, statusColor, statusLabel, text } from './customer_order_rules';
+import { amountYuanText } from '../../utils/numbers';
 
 const api = new CustomerOrderApi();
 
@@ -45,14 +46,8 @@ function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   );
 }
 
-function Row({ label, children, color }: { label: string; children: ReactNode; color?: string }) {
-  return (
-    <Box sx={{ display: 'flex', gap: 1.5, py: 0.4, fontSize: 14 }}>
-      <Box sx={{ color: 'grey.600', minWidth: 72, flex: 'none' }}>{label}</Box>
-      <Box sx={{ color: color ?? 'text.primary', wordBreak: 'break-word', minWidth: 0 }}>{children}</Box>
-    </Box>
-  );
-}
+// The sheet's rows: a label column that takes a long label whole, in grey.
+const rowLook = { gap: 1.5, py: 0.4, labelColor: 'grey.600', labelGrows: true } as const;
 
 function Thumbnail({ url }: { url: string }) {
   const [broken, setBroken] = useState(false);
@@ -114,7 +109,7 @@ function CourierCard({ courier, onRefresh }: { courier: JsonMap; onRefresh: () =
         </Box>
       </Box>
       {rider && (
-        <Row label="骑手">
+        <LabelValueRow {...rowLook} label="骑手">
           {rider}
           {mobile && (
             <>
@@ -123,13 +118,17 @@ function CourierCard({ courier, onRefresh }: { courier: JsonMap; onRefresh: () =
               {')'}
             </>
           )}
-        </Row>
+        </LabelValueRow>
       )}
-      {text(courier['receiver_address']) && <Row label="收货地址">{text(courier['receiver_address'])}</Row>}
+      {text(courier['receiver_address']) && (
+        <LabelValueRow {...rowLook} label="收货地址">
+          {text(courier['receiver_address'])}
+        </LabelValueRow>
+      )}
       {distance > 0 && (
-        <Row label="距商家">
+        <LabelValueRow {...rowLook} label="距商家">
           <Ltr>{Math.round(distance) + ' m'}</Ltr>
-        </Row>
+        </LabelValueRow>
       )}
       <Button
         fullWidth
@@ -293,17 +292,25 @@ function DetailColumn({
         </Box>
       </Box>
       <Card>
-        <Row label="单号">
+        <LabelValueRow {...rowLook} label="单号">
           <Ltr>{text(order['order_no'])}</Ltr>
-        </Row>
-        <Row label={tr('homepage.客户')}>{text(order['customer_name'])}</Row>
-        <Row label={tr('print.电话')}>
+        </LabelValueRow>
+        <LabelValueRow {...rowLook} label={tr('homepage.客户')}>
+          {text(order['customer_name'])}
+        </LabelValueRow>
+        <LabelValueRow {...rowLook} label={tr('print.电话')}>
           <Ltr>{orderPhone(order)}</Ltr>
-        </Row>
-        {contactName && <Row label={tr('other.联系人')}>{contactName}</Row>}
+        </LabelValueRow>
+        {contactName && (
+          <LabelValueRow {...rowLook} label={tr('other.联系人')}>
+            {contactName}
+          </LabelValueRow>
+        )}
         {address && (
           <>
-            <Row label={tr('print.地址')}>{address}</Row>
+            <LabelValueRow {...rowLook} label={tr('print.地址')}>
+              {address}
+            </LabelValueRow>
             {hasPoint && (
               <Button
                 fullWidth
@@ -330,29 +337,33 @@ function DetailColumn({
             )}
           </>
         )}
-        <Row label={tr('sale.支付方式')}>{paymentLabel(order['payment_method'])}</Row>
-        <Row label={tr('lbl.下单时间')}>
+        <LabelValueRow {...rowLook} label={tr('sale.支付方式')}>
+          {paymentLabel(order['payment_method'])}
+        </LabelValueRow>
+        <LabelValueRow {...rowLook} label={tr('lbl.下单时间')}>
           <Ltr>{cutDateTimeOrEmpty(order['created_at'])}</Ltr>
-        </Row>
+        </LabelValueRow>
         {text(order['modification_note']) && (
-          <Row label={tr('btn.修改记录')} color="#E65100">
+          <LabelValueRow {...rowLook} label={tr('btn.修改记录')} color="#E65100">
             {text(order['modification_note'])}
-          </Row>
+          </LabelValueRow>
         )}
       </Card>
       {text(order['driver_name']) && (
         <Card testId="driver-card">
           <Typography sx={{ fontWeight: 700, mb: 0.5 }}>🚚 {tr('other.配送信息')}</Typography>
-          <Row label={tr('profile.司机')}>{text(order['driver_name'])}</Row>
+          <LabelValueRow {...rowLook} label={tr('profile.司机')}>
+            {text(order['driver_name'])}
+          </LabelValueRow>
           {text(order['driver_plate']) && (
-            <Row label="车牌">
+            <LabelValueRow {...rowLook} label="车牌">
               <Ltr>{text(order['driver_plate'])}</Ltr>
-            </Row>
+            </LabelValueRow>
           )}
           {text(order['driver_phone']) && (
-            <Row label={tr('print.电话')}>
+            <LabelValueRow {...rowLook} label={tr('print.电话')}>
               <Ltr>{text(order['driver_phone'])}</Ltr>
-            </Row>
+            </LabelValueRow>
           )}
         </Card>
       )}
@@ -403,20 +414,24 @@ function DetailColumn({
         })}
       </Card>
       <Card>
-        <Row label={tr('lbl.订单金额')} color="#D32F2F">
+        <LabelValueRow {...rowLook} label={tr('lbl.订单金额')} color="#D32F2F">
           <b>
             <Ltr>{amountYuanText(order['total_amount'])}</Ltr>
           </b>
-        </Row>
+        </LabelValueRow>
         {paid > 0 && (
-          <Row label={order['customer_paid'] === true ? '客户已付款' : tr('debts.已付')} color="#2E7D32">
+          <LabelValueRow
+            {...rowLook}
+            label={order['customer_paid'] === true ? '客户已付款' : tr('debts.已付')}
+            color="#2E7D32"
+          >
             <Ltr>{amountYuanText(paid)}</Ltr>
-          </Row>
+          </LabelValueRow>
         )}
         {shortage > 0 && (
-          <Row label="差额" color="#D32F2F">
+          <LabelValueRow {...rowLook} label="差额" color="#D32F2F">
             <Ltr>{amountYuanText(shortage)}</Ltr>
-          </Row>
+          </LabelValueRow>
         )}
       </Card>
       {rating > 0 && (

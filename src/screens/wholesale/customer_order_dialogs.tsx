@@ -63,16 +63,23 @@ function pickBatchDriver(drivers: JsonMap[]): Promise<string | null | undefined>
           }}
         >
           <span aria-hidden>🚚</span>
-          <Box sx={{ textAlign: 'start' }}>
-            <Typography>{text(d['driver_name']) || tr('profile.司机')}</Typography>
-            <Typography sx={{ fontSize: 12, color: 'grey.600' }}>
-              <Ltr>{driverSubtitle(d)}</Ltr>
-            </Typography>
-          </Box>
+          <DriverLabel driver={d} />
         </ButtonBase>
       ))}
     </Box>
   ));
+}
+
+/** A driver's name (or "driver") over their phone and plate. */
+function DriverLabel({ driver }: { driver: JsonMap }) {
+  return (
+    <Box sx={{ textAlign: 'start' }}>
+      <Typography>{text(driver['driver_name']) || tr('profile.司机')}</Typography>
+      <Typography sx={{ fontSize: 12, color: 'grey.600' }}>
+        <Ltr>{driverSubtitle(driver)}</Ltr>
+      </Typography>
+    </Box>
+  );
 }
 
 function ShipDriverDialog({ drivers, close }: { drivers: JsonMap[]; close: (d?: JsonMap | null) => void }) {
@@ -94,12 +101,7 @@ function ShipDriverDialog({ drivers, close }: { drivers: JsonMap[]; close: (d?: 
               <span aria-hidden style={{ color: on ? '#1976D2' : '#9E9E9E', fontSize: 18 }}>
                 {on ? '◉' : '○'}
               </span>
-              <Box sx={{ textAlign: 'start' }}>
-                <Typography>{text(d['driver_name']) || tr('profile.司机')}</Typography>
-                <Typography sx={{ fontSize: 12, color: 'grey.600' }}>
-                  <Ltr>{driverSubtitle(d)}</Ltr>
-                </Typography>
-              </Box>
+              <DriverLabel driver={d} />
             </ButtonBase>
           );
         })}

@@ -2,10 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
@@ -39,6 +37,7 @@ import {
   type CardButton,
 } from './customer_order_rules';
 import { FulfilmentEditor } from './fulfilment_editor';
+import { ClearableSearchField } from './wholesale_views';
 
 const api = new CustomerOrderApi();
 
@@ -437,23 +436,13 @@ export function CustomerOrderScreen() {
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
         <Box sx={{ bgcolor: 'background.paper', px: 1.5, pt: 1, flex: 'none' }}>
           <Box sx={centredColumn(readableMaxWidthPx)}>
-            <TextField
-              fullWidth
-              size="small"
-              placeholder={tr('lbl.搜索单号/客户/电话')}
+            <ClearableSearchField
+              clearLabel="清除"
               value={s.search}
-              onChange={(e) => logic.typeSearch(e.target.value)}
-              slotProps={{
-                htmlInput: { 'data-testid': 'orders-search' },
-                input: {
-                  startAdornment: <InputAdornment position="start">🔍</InputAdornment>,
-                  endAdornment: s.search ? (
-                    <IconButton size="small" aria-label="清除" onClick={() => void logic.clearSearch()}>
-                      ×
-                    </IconButton>
-                  ) : undefined,
-                },
-              }}
+              placeholder={tr('lbl.搜索单号/客户/电话')}
+              onChange={(text) => logic.typeSearch(text)}
+              onClear={() => void logic.clearSearch()}
+              testId="orders-search"
             />
           </Box>
           <Tabs

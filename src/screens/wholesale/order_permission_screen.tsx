@@ -1,11 +1,6 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
@@ -16,6 +11,7 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { type JsonMap, valueText as text } from '../../utils/json_map';
 import {
   canOrder,
@@ -25,6 +21,7 @@ import {
   orderCountTag,
   OrderPermissionScreenState,
 } from './order_permission_logic';
+import { CardColumn, ClearableSearchField } from './wholesale_views';
 
 function Tag({ children, color }: { children: React.ReactNode; color: string }) {
   return (
@@ -106,15 +103,17 @@ export function OrderPermissionScreen() {
     );
   };
   let body;
-  if (s.loading) body = <CircularProgress sx={{ display: 'block', mx: 'auto', mt: 8 }} />;
+  if (s.loading) body = <LoadingView />;
   else if (s.error !== null)
     body = (
-      <Box sx={{ textAlign: 'center', pt: 8 }} role="alert">
-        <Typography color="error">⚠ {s.error}</Typography>
-        <Button variant="outlined" onClick={() => void logic.load(null)}>
-          重试
-        </Button>
-      </Box>
+      <FailureView
+        message={`⚠ ${s.error}`}
+        onRetry={() => void logic.load(null)}
+        retryLabel="重试"
+        buttonVariant="outlined"
+        messageColor="error.main"
+        messageSize={16}
+      />
     );
   else if (s.customers.length === 0)
     body = (
@@ -125,43 +124,19 @@ export function OrderPermissionScreen() {
         暂无客户数据
       </Box>
     );
-  else
-    body = (
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-          p: 1.5,
-          pb: 6,
-          ...centredColumn(readableMaxWidthPx),
-        }}
-      >
-        {s.customers.map(card)}
-      </Box>
-    );
+  else body = <CardColumn>{s.customers.map(card)}</CardColumn>;
   return (
     <PageScaffold appBar={<PageAppBar title={tr('orderPermission')} />}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
         <Box sx={{ bgcolor: 'background.paper', px: 1.5, pt: 1, pb: 1, flex: 'none' }}>
           <Box sx={centredColumn(readableMaxWidthPx)}>
-            <TextField
-              fullWidth
-              size="small"
-              placeholder="搜索客户姓名或手机号"
+            <ClearableSearchField
+              clearLabel="清除"
               value={s.search}
-              onChange={(e) => logic.typeSearch(e.target.value)}
-              slotProps={{
-                htmlInput: { 'data-testid': 'order-permission-search' },
-                input: {
-                  startAdornment: <InputAdornment position="start">🔍</InputAdornment>,
-                  endAdornment: s.search ? (
-                    <IconButton size="small" aria-label="清除" onClick={() => void logic.clearSearch()}>
-                      ×
-                    </IconButton>
-                  ) : undefined,
-                },
-              }}
+              placeholder="搜索客户姓名或手机号"
+              onChange={(text) => logic.typeSearch(text)}
+              onClear={() => void logic.clearSearch()}
+              testId="order-permission-search"
             />
             <Box sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto' }}>
               {customerTypes.map((t) => {

@@ -8,6 +8,7 @@ import {
   wholesaleModule,
   type AreaRoute,
 } from '../area_routes';
+import { screenRoute } from '../screen_route';
 import type { JsonMap } from '../../utils/json_map';
 
 const AmapLocationPicker = lazyScreen(() => import('./amap_location_picker'), 'AmapLocationPicker');
@@ -19,24 +20,7 @@ const WholesaleCustomerFormScreen = lazyScreen(
   () => import('./wholesale_customer_form_screen'),
   'WholesaleCustomerFormScreen',
 );
-const WholesaleListScreen = lazyScreen(() => import('./wholesale_list_screen'), 'WholesaleListScreen');
-const WholesaleOrderCreateScreen = lazyScreen(
-  () => import('./wholesale_order_create_screen'),
-  'WholesaleOrderCreateScreen',
-);
-const WholesaleDeliveryScreen = lazyScreen(
-  () => import('./wholesale_delivery_screen'),
-  'WholesaleDeliveryScreen',
-);
-const WholesaleReturnScreen = lazyScreen(() => import('./wholesale_return_screen'), 'WholesaleReturnScreen');
-const WholesaleCollectionScreen = lazyScreen(
-  () => import('./wholesale_collection_screen'),
-  'WholesaleCollectionScreen',
-);
-const WholesaleReportScreen = lazyScreen(() => import('./wholesale_report_screen'), 'WholesaleReportScreen');
-const OrderPermissionScreen = lazyScreen(() => import('./order_permission_screen'), 'OrderPermissionScreen');
 const CustomerDetailScreen = lazyScreen(() => import('./customer_detail_screen'), 'CustomerDetailScreen');
-const CustomerOrderScreen = lazyScreen(() => import('./customer_order_screen'), 'CustomerOrderScreen');
 
 const field = (args: unknown, key: string): unknown =>
   args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
@@ -50,22 +34,37 @@ const tileGuard = (right: string) => allOf(wholesaleModule, feature(right));
 const orderPermissionGuard = allOf(orderAssistantModule, feature('wholesale_customers.order_permission'));
 
 export const wholesaleRoutes: readonly AreaRoute[] = [
-  route('/wholesale', 'WholesaleListScreen', wholesaleModule, () => <WholesaleListScreen />),
-  route('/wholesale/create', 'WholesaleOrderCreateScreen', wholesaleModule, () => (
-    <WholesaleOrderCreateScreen />
-  )),
-  route('/wholesale/delivery', 'WholesaleDeliveryScreen', tileGuard('wholesale.deliver'), () => (
-    <WholesaleDeliveryScreen />
-  )),
-  route('/wholesale/returns', 'WholesaleReturnScreen', tileGuard('wholesale.returns'), () => (
-    <WholesaleReturnScreen />
-  )),
-  route('/wholesale/collection', 'WholesaleCollectionScreen', tileGuard('wholesale.collection'), () => (
-    <WholesaleCollectionScreen />
-  )),
-  route('/wholesale/reports', 'WholesaleReportScreen', tileGuard('wholesale.reports'), () => (
-    <WholesaleReportScreen />
-  )),
+  screenRoute('/wholesale', wholesaleModule, () => import('./wholesale_list_screen'), 'WholesaleListScreen'),
+  screenRoute(
+    '/wholesale/create',
+    wholesaleModule,
+    () => import('./wholesale_order_create_screen'),
+    'WholesaleOrderCreateScreen',
+  ),
+  screenRoute(
+    '/wholesale/delivery',
+    tileGuard('wholesale.deliver'),
+    () => import('./wholesale_delivery_screen'),
+    'WholesaleDeliveryScreen',
+  ),
+  screenRoute(
+    '/wholesale/returns',
+    tileGuard('wholesale.returns'),
+    () => import('./wholesale_return_screen'),
+    'WholesaleReturnScreen',
+  ),
+  screenRoute(
+    '/wholesale/collection',
+    tileGuard('wholesale.collection'),
+    () => import('./wholesale_collection_screen'),
+    'WholesaleCollectionScreen',
+  ),
+  screenRoute(
+    '/wholesale/reports',
+    tileGuard('wholesale.reports'),
+    () => import('./wholesale_report_screen'),
+    'WholesaleReportScreen',
+  ),
   route('/wholesale/customers', 'WholesaleCustomerScreen', customersGuard, (args) => (
     <WholesaleCustomerScreen initialTab={realArg(field(args, 'initialTab')) ?? 0} />
   )),
@@ -83,12 +82,20 @@ export const wholesaleRoutes: readonly AreaRoute[] = [
       initialLongitude={realArg(field(args, 'longitude'))}
     />
   )),
-  route('/wholesale/customer-orders', 'CustomerOrderScreen', orderAssistantModule, () => <CustomerOrderScreen />),
-  route('/wholesale/order-permission', 'OrderPermissionScreen', orderPermissionGuard, () => (
-    <OrderPermissionScreen />
-  )),
+  screenRoute(
+    '/wholesale/customer-orders',
+    orderAssistantModule,
+    () => import('./customer_order_screen'),
+    'CustomerOrderScreen',
+  ),
+  screenRoute(
+    '/wholesale/order-permission',
+    orderPermissionGuard,
+    () => import('./order_permission_screen'),
+    'OrderPermissionScreen',
+  ),
   route('/wholesale/customer-detail', 'CustomerDetailScreen', orderPermissionGuard, (args) => (
     <CustomerDetailScreen customerId={textArg(field(args, 'id'))} name={textArg(field(args, 'name'))} />
   )),
-  route('/store-location', 'AmapLocationPicker', bossOnly, () => <AmapLocationPicker />),
+  screenRoute('/store-location', bossOnly, () => import('./amap_location_picker'), 'AmapLocationPicker'),
 ];

@@ -17,6 +17,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import { moneyText } from '../../utils/numbers';
+import { LabelValueRow } from '../../widgets/label_value_row';
 import { WholesaleCollectionLogic } from './wholesale_desk_logic';
 import {
   amountOf,
@@ -34,7 +35,7 @@ import {
   totalOf,
   type WholesaleOrder,
 } from './wholesale_order';
-import { CollectDialog, colors, InfoRow, LoadingView, Money } from './wholesale_views';
+import { CollectDialog, colors, infoLabel, infoRowLook, LoadingView, Money } from './wholesale_views';
 
 /** Collecting payments for shipped wholesale goods, with each order's payment history. */
 export function WholesaleCollectionScreen() {
@@ -62,9 +63,15 @@ export function WholesaleCollectionScreen() {
             <Typography>
               订单: <Ltr>{orderNumber(order)}</Ltr>
             </Typography>
-            <InfoRow label={tr('lbl.订单金额:')} value={<Money value={totalOf(order)} />} />
-            <InfoRow label={tr('other.已付:')} value={<Money value={paidOf(order)} />} color={colors.green} />
-            <InfoRow label={tr('other.本次应收:')} value={<Money value={due} />} color={colors.red} />
+            <LabelValueRow label={infoLabel(tr('lbl.订单金额:'))} {...infoRowLook}>
+              <Money value={totalOf(order)} />
+            </LabelValueRow>
+            <LabelValueRow label={infoLabel(tr('other.已付:'))} {...infoRowLook} color={colors.green}>
+              <Money value={paidOf(order)} />
+            </LabelValueRow>
+            <LabelValueRow label={infoLabel(tr('other.本次应收:'))} {...infoRowLook} color={colors.red}>
+              <Money value={due} />
+            </LabelValueRow>
           </>
         }
         submit={async (input) => {
@@ -97,11 +104,19 @@ export function WholesaleCollectionScreen() {
           <Typography sx={{ color: 'text.secondary' }}>
             {tr('order')}: <Ltr>{orderNumber(d)}</Ltr>
           </Typography>
-          <InfoRow label={tr('lbl.订单金额:')} value={<Money value={totalOf(d)} />} />
-          <InfoRow label={tr('lbl.已发货金额:')} value={<Money value={shippedValue(itemsOf(d))} />} />
-          <InfoRow label={tr('other.已收款:')} value={<Money value={paidOf(d)} />} color={colors.green} />
+          <LabelValueRow label={infoLabel(tr('lbl.订单金额:'))} {...infoRowLook}>
+            <Money value={totalOf(d)} />
+          </LabelValueRow>
+          <LabelValueRow label={infoLabel(tr('lbl.已发货金额:'))} {...infoRowLook}>
+            <Money value={shippedValue(itemsOf(d))} />
+          </LabelValueRow>
+          <LabelValueRow label={infoLabel(tr('other.已收款:'))} {...infoRowLook} color={colors.green}>
+            <Money value={paidOf(d)} />
+          </LabelValueRow>
           {cents(due) > 0 && (
-            <InfoRow label={tr('other.欠款:')} value={<Money value={due} />} color={colors.red} />
+            <LabelValueRow label={infoLabel(tr('other.欠款:'))} {...infoRowLook} color={colors.red}>
+              <Money value={due} />
+            </LabelValueRow>
           )}
           <Divider sx={{ my: 1 }} />
           {records.length === 0 ? (

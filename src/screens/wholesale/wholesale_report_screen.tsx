@@ -19,6 +19,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
+import { LabelValueRow } from '../../widgets/label_value_row';
 import {
   amountOf,
   cents,
@@ -43,7 +44,7 @@ import {
 } from './wholesale_order';
 import { ReportEmptyView, StatCard, StatRow, WholesaleReportSummaries } from './wholesale_report_summaries';
 import { reportTabs, sumOf, WholesaleReportLogic } from './wholesale_report_logic';
-import { Chip2, colors, InfoRow, Money, TabBar } from './wholesale_views';
+import { Chip2, colors, infoLabel, infoRowLook, Money, TabBar } from './wholesale_views';
 
 const statusView: Record<ReportStatus, [string, string]> = {
   paid: ['report.已收款', colors.green],
@@ -96,20 +97,34 @@ export function WholesaleReportScreen() {
           <Chip2 text={label} color={color} />
         </DialogTitle>
         <DialogContent sx={{ width: 420, maxWidth: '100%' }} data-testid="report-order-detail">
-          <InfoRow label={tr('homepage.客户')} value={customerName(d)} />
-          <InfoRow label="日期" value={<Ltr>{reportDetailDateText(d['created_at'])}</Ltr>} />
-          <InfoRow label={tr('lbl.订单金额')} value={<Money value={totalOf(d)} />} />
-          <InfoRow label={tr('lbl.已发货金额')} value={<Money value={shipped} />} />
-          <InfoRow
-            label={tr('report.已收款')}
-            value={<Money value={paidOf(d)} />}
+          <LabelValueRow label={infoLabel(tr('homepage.客户'))} {...infoRowLook}>
+            {customerName(d)}
+          </LabelValueRow>
+          <LabelValueRow label={infoLabel('日期')} {...infoRowLook}>
+            <Ltr>{reportDetailDateText(d['created_at'])}</Ltr>
+          </LabelValueRow>
+          <LabelValueRow label={infoLabel(tr('lbl.订单金额'))} {...infoRowLook}>
+            <Money value={totalOf(d)} />
+          </LabelValueRow>
+          <LabelValueRow label={infoLabel(tr('lbl.已发货金额'))} {...infoRowLook}>
+            <Money value={shipped} />
+          </LabelValueRow>
+          <LabelValueRow
+            label={infoLabel(tr('report.已收款'))}
+            {...infoRowLook}
             color={cents(paidOf(d)) > 0 ? colors.green : undefined}
-          />
+          >
+            <Money value={paidOf(d)} />
+          </LabelValueRow>
           {cents(debt) > 0 && (
-            <InfoRow label={tr('home.欠款')} value={<Money value={debt} />} color={colors.red} />
+            <LabelValueRow label={infoLabel(tr('home.欠款'))} {...infoRowLook} color={colors.red}>
+              <Money value={debt} />
+            </LabelValueRow>
           )}
           {textOf(d['notes']) !== '' && (
-            <InfoRow label={tr('purchaseorder.备注')} value={textOf(d['notes'])} />
+            <LabelValueRow label={infoLabel(tr('purchaseorder.备注'))} {...infoRowLook}>
+              {textOf(d['notes'])}
+            </LabelValueRow>
           )}
           {paymentRecords(d).length > 0 && (
             <>

@@ -4,15 +4,19 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 
 import { tr } from '../../services/translation_service';
 import type { CloseFn } from '../../ui/dialogs';
+import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import { paymentMethodLabels, yuanText } from './wholesale_order';
 
@@ -216,11 +220,67 @@ export function CollectDialog({
   );
 }
 
-export function InfoRow({ label, value, color }: { label: string; value: ReactNode; color?: string }) {
+/** The customer lists' search field: a magnifier before the text and a clear button once there is text. */
+export function ClearableSearchField({
+  value,
+  placeholder,
+  onChange,
+  onClear,
+  testId,
+  clearLabel,
+  sx,
+}: {
+  value: string;
+  placeholder: string;
+  onChange: (text: string) => void;
+  onClear: () => void;
+  testId: string;
+  clearLabel: string;
+  sx?: SxProps<Theme>;
+}) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.25 }}>
-      <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{label}: </Typography>
-      <Typography sx={{ fontWeight: 500, fontSize: 14, color }}>{value}</Typography>
+    <TextField
+      fullWidth
+      size="small"
+      sx={sx}
+      placeholder={placeholder}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{
+        htmlInput: { 'data-testid': testId },
+        input: {
+          startAdornment: <InputAdornment position="start">🔍</InputAdornment>,
+          endAdornment: value ? (
+            <IconButton size="small" aria-label={clearLabel} onClick={onClear}>
+              ×
+            </IconButton>
+          ) : undefined,
+        },
+      }}
+    />
+  );
+}
+
+/** A list's cards stacked in a readable column, clear of the page's bottom. */
+export function CardColumn({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        p: 1.5,
+        pb: 6,
+        ...centredColumn(readableMaxWidthPx),
+      }}
+    >
+      {children}
     </Box>
   );
 }
+
+/** The look of an order sheet's label/value rows: label at the start, value at the end in medium weight. */
+export const infoRowLook = { spread: true, gap: 2, valueWeight: 500 } as const;
+
+/** Such a row's label, followed by its colon. */
+export const infoLabel = (label: string) => `${label}: `;
