@@ -14,6 +14,7 @@ import { tr, trParams } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
 import { Ltr } from '../../ui/ltr';
 import { type JsonMap, valueText as text } from '../../utils/json_map';
+import { ReasonDialog } from '../../widgets/reason_dialog';
 import {
   accessForm,
   orderModes,
@@ -134,38 +135,21 @@ function AccessDialog({
 export const openAccessDialog = (kind: AccessDialogKind, record?: JsonMap) =>
   showDialog<AccessForm>((close) => <AccessDialog kind={kind} record={record} close={close} />);
 
-function RejectDialog({ close }: { close: (v?: string) => void }) {
-  const [reason, setReason] = useState('');
-  return (
-    <>
-      <DialogTitle>{tr('wsapply.拒绝批发申请')}</DialogTitle>
-      <DialogContent sx={{ pt: '8px !important' }}>
-        <TextField
-          fullWidth
-          multiline
-          minRows={2}
-          label={tr('wsapply.拒绝原因（必填）')}
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'application-reject-reason' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr('wsapply.取消')}</Button>
-        <Button
-          variant="contained"
-          color="error"
-          data-testid="application-reject-confirm"
-          onClick={() => close(reason.trim())}
-        >
-          {tr('wsapply.确认拒绝')}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-export const openRejectDialog = () => showDialog<string>((close) => <RejectDialog close={close} />);
+export const openRejectDialog = () =>
+  showDialog<string>((close) => (
+    <ReasonDialog
+      title={tr('wsapply.拒绝批发申请')}
+      label={tr('wsapply.拒绝原因（必填）')}
+      minRows={2}
+      contentSx={{ pt: '8px !important' }}
+      cancelLabel={tr('wsapply.取消')}
+      confirmVariant="contained"
+      confirmLabel={tr('wsapply.确认拒绝')}
+      fieldTestId="application-reject-reason"
+      confirmTestId="application-reject-confirm"
+      close={close}
+    />
+  ));
 
 export const openRemoveDialog = (customer: JsonMap) =>
   showDialog<boolean>((close) => (

@@ -7,7 +7,6 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
@@ -22,6 +21,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { amountYuanText } from '../../utils/numbers';
 import { first16 } from '../../utils/dates';
 import { LabelValueRow } from '../../widgets/label_value_row';
+import { ReasonDialog } from '../../widgets/reason_dialog';
 import { PurchaseReturnLogic } from './purchase_return_logic';
 import { kindCount, returnStatus, returnTabs, statusColors, textOf } from './purchase_records';
 import {
@@ -34,39 +34,6 @@ import {
 } from './purchase_widgets';
 
 const tabLabels = ['status.待审核', 'btn.已通过', 'other.已拒绝'];
-
-function RejectDialog({ close }: { close: CloseFn<string> }) {
-  const [reason, setReason] = useState('');
-  return (
-    <>
-      <DialogTitle>{tr('other.拒绝退货')}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          size="small"
-          sx={{ mt: 1 }}
-          label={tr('other.拒绝原因*')}
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'reject-reason' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr('profile.取消')}</Button>
-        <Button
-          color="error"
-          data-testid="reject-confirm"
-          onClick={() => {
-            if (reason.trim() !== '') close(reason.trim());
-          }}
-        >
-          {tr('btn.确认拒绝')}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
 
 function ReturnDetail({ record, close }: { record: JsonMap; close: CloseFn<void> }) {
   const look = returnStatus(textOf(record['status']));
@@ -125,7 +92,18 @@ function ReturnCard({ record, logic }: { record: JsonMap; logic: PurchaseReturnL
   const busy = logic.isReviewing(record);
   const reject = async () => {
     if (busy) return;
-    const r = await showDialog<string>((close) => <RejectDialog close={close} />);
+    const r = await showDialog<string>((close) => (
+      <ReasonDialog
+        title={tr('other.拒绝退货')}
+        label={tr('other.拒绝原因*')}
+        size="small"
+        autoFocus
+        required
+        fieldSx={{ mt: 1 }}
+        confirmLabel={tr('btn.确认拒绝')}
+        close={close}
+      />
+    ));
     if (r) await logic.reject(record, r);
   };
   return (

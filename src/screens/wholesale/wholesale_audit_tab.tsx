@@ -2,12 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
@@ -15,6 +11,7 @@ import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { readableMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { ReasonDialog } from '../../widgets/reason_dialog';
 import { type JsonMap, valueText as text } from '../../utils/json_map';
 import {
   auditStatuses,
@@ -24,38 +21,6 @@ import {
   statusChipLabel,
   WholesaleAuditTabState,
 } from './wholesale_audit_logic';
-
-function ReasonDialog({ close }: { close: (v?: string) => void }) {
-  const [reason, setReason] = useState('');
-  return (
-    <>
-      <DialogTitle>{tr('other.拒绝原因')}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          maxRows={2}
-          placeholder={tr('other.请输入拒绝原因')}
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'reject-reason' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr('profile.取消')}</Button>
-        <Button
-          variant="contained"
-          color="error"
-          data-testid="reject-confirm"
-          onClick={() => close(reason.trim())}
-        >
-          {tr('refuse')}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
 
 function RequestCard({
   request,
@@ -135,7 +100,20 @@ function RequestCard({
               disabled={busy}
               data-testid="reject-request"
               onClick={async () =>
-                logic.reject(id, await showDialog<string>((close) => <ReasonDialog close={close} />))
+                logic.reject(
+                  id,
+                  await showDialog<string>((close) => (
+                    <ReasonDialog
+                      title={tr('other.拒绝原因')}
+                      placeholder={tr('other.请输入拒绝原因')}
+                      maxRows={2}
+                      autoFocus
+                      confirmVariant="contained"
+                      confirmLabel={tr('refuse')}
+                      close={close}
+                    />
+                  )),
+                )
               }
             >
               拒绝
