@@ -16,6 +16,7 @@ import { ContentSection } from './print_receipt_content_section';
 import { PrintSettingsLogic } from './print_settings_logic';
 import type { MsgColor } from './print_settings_state';
 import { RadioTile, Section, Stepper, SwitchRow } from './print_settings_widgets';
+import { settingsPageColumnSx } from './settings_page_column';
 
 const severity: Record<MsgColor, SnackSeverity> = {
   grey: 'info',
@@ -51,18 +52,7 @@ export function PrintSettingsScreen() {
         />
       }
     >
-      <Box
-        data-testid="print-settings-page"
-        sx={{
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          bgcolor: '#F5F6FA',
-          minHeight: '100%',
-          boxSizing: 'border-box',
-        }}
-      >
+      <Box data-testid="print-settings-page" sx={{ ...settingsPageColumnSx, boxSizing: 'border-box' }}>
         <Section caption={tr('printSettings.method')} testId="method-section">
           <RadioTile
             checked={s.printMethod === 'system'}

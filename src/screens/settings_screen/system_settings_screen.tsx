@@ -18,6 +18,7 @@ import { appName, clearLocalCache, operatorDetails, rightsNotice, SystemSettings
 import { AppIconTile } from './about_widgets';
 import { openLegal } from './settings_logic';
 import { useVersionText } from './version_text';
+import { settingsPageColumnSx } from './settings_page_column';
 
 function Group({ caption, children }: { caption: string; children: ReactNode }) {
   return (
@@ -78,15 +79,7 @@ export function SystemSettingsScreen() {
     <PageScaffold appBar={<PageAppBar title={tr('profile.系统设置')} />}>
       <Box
         data-testid="system-settings-page"
-        sx={{
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          bgcolor: '#F5F6FA',
-          minHeight: '100%',
-          ...centredColumn(readableMaxWidthPx),
-        }}
+        sx={{ ...settingsPageColumnSx, ...centredColumn(readableMaxWidthPx) }}
       >
         <Group caption={tr('other.法律信息')}>
           <LinkRow icon="🛡️" title={tr('other.隐私政策')} onTap={() => openLegal('privacy')} />

@@ -1,0 +1,9 @@
+/** The grey column of cards the settings pages lay their sections in. */
+export const settingsPageColumnSx = {
+  p: 2,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 2,
+  bgcolor: '#F5F6FA',
+  minHeight: '100%',
+} as const;
