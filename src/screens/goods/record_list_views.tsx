@@ -14,6 +14,7 @@ import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { CatalogueIcon, type CatalogueIconName } from '../../widgets/catalogue_icons';
+import { ChoiceChip, type ChipLook } from '../../widgets/choice_chip';
 
 // What the bundle, brand, unit and category lists draw alike. Their load states sit near the top of
 // the page rather than in its middle, so the shared views are given no height of their own here.
@@ -183,7 +184,7 @@ export function FormDialogFrame({
   );
 }
 
-const chipTones = {
+const chipTones: Record<'dark' | 'blue', ChipLook> = {
   // The bundle list's chips: dark when chosen, on the card colour otherwise.
   dark: (on: boolean) => ({
     flex: 'none',
@@ -202,7 +203,7 @@ const chipTones = {
   }),
 } as const;
 
-/** One choice of a list's filter row; `on` while it is the chosen one. */
+/** One choice of a list's filter row, in the list's tone; `on` while it is the chosen one. */
 export function FilterChip({
   on,
   onClick,
@@ -217,15 +218,9 @@ export function FilterChip({
   children: ReactNode;
 }) {
   return (
-    <Box
-      component="button"
-      aria-pressed={on}
-      data-testid={testId}
-      onClick={onClick}
-      sx={{ borderRadius: 4, py: 0.5, fontSize: 13, cursor: 'pointer', ...chipTones[tone](on) }}
-    >
+    <ChoiceChip on={on} onClick={onClick} look={chipTones[tone]} fontSize={13} testId={testId}>
       {children}
-    </Box>
+    </ChoiceChip>
   );
 }
 

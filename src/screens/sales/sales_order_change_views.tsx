@@ -3,6 +3,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 import { tr } from '../../services/translation_service';
+import { ChoiceChip as SharedChoiceChip } from '../../widgets/choice_chip';
 import type { ChangeReason, OrderChangeLogic, ReasonState } from './sales_order_change_logic';
 
 /** A rounded choice button of a row of them; the chosen one filled in the page's accent colour. */
@@ -19,24 +20,16 @@ export function ChoiceChip({
   onClick: () => void;
   children: ReactNode;
 }) {
+  const look = (on: boolean) => ({
+    border: '1px solid #E0E0E0',
+    px: 1.5,
+    bgcolor: on ? accent : '#fff',
+    color: on ? '#fff' : '#424242',
+  });
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-pressed={selected}
-      onClick={onClick}
-      style={{
-        border: '1px solid #E0E0E0',
-        borderRadius: 16,
-        padding: '4px 12px',
-        font: 'inherit',
-        cursor: 'pointer',
-        background: selected ? accent : '#fff',
-        color: selected ? '#fff' : '#424242',
-      }}
-    >
+    <SharedChoiceChip on={selected} onClick={onClick} look={look} testId={testId}>
       {children}
-    </button>
+    </SharedChoiceChip>
   );
 }
 

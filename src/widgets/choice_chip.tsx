@@ -1,0 +1,44 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+
+/** How a chip looks when chosen and when not: its border, padding and colours. */
+export type ChipLook = (on: boolean) => Readonly<Record<string, string | number>>;
+
+/**
+ * One rounded choice of a row of them (a filter, a reason, a period), pressed while it is the chosen
+ * one. The look is the page's; with `fontSize` the text has that size, else the surrounding font.
+ */
+export function ChoiceChip({
+  on,
+  onClick,
+  look,
+  fontSize,
+  testId,
+  children,
+}: {
+  on: boolean;
+  onClick: () => void;
+  look: ChipLook;
+  fontSize?: number;
+  testId?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-pressed={on}
+      data-testid={testId}
+      onClick={onClick}
+      sx={{
+        borderRadius: 4,
+        py: 0.5,
+        cursor: 'pointer',
+        ...(fontSize === undefined ? { font: 'inherit' } : { fontSize }),
+        ...look(on),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
