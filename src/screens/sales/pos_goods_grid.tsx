@@ -55,7 +55,7 @@ const cardStyles = {
     lineHeight: 1.4,
   },
   small: { fontSize: 11, color: '#757575', lineHeight: 1.5 },
-  spec: {
+  packSize: {
     fontSize: 12,
     color: '#757575',
     whiteSpace: 'nowrap',
@@ -89,7 +89,7 @@ const ProductCard = memo(function ProductCard({ logic, g, boxMode, customerType,
   const stock = typeof g['stock'] === 'number' ? g['stock'] : 0;
   const boxFlag = boxMode && boxable && q > 1 && stock >= q;
   const unit = g['unit'] != null ? textOf(g['unit']) : tr('label.件');
-  const spec = textOf(g['specification']);
+  const packSize = textOf(g['specification']);
   const tag =
     customerType === 'wholesale'
       ? lastPriceTag(g, price, boxMode, lastPrices.get(textOf(g['id'])), tr('pos.上次价'))
@@ -116,7 +116,7 @@ const ProductCard = memo(function ProductCard({ logic, g, boxMode, customerType,
           <div style={cardStyles.name} data-testid="pos-card-name">
             <Name text={name} />
           </div>
-          {spec !== '' && <div style={cardStyles.spec}>{spec}</div>}
+          {packSize !== '' && <div style={cardStyles.packSize}>{packSize}</div>}
           <div style={cardStyles.small} data-testid="pos-card-stock">
             {tr('sale.库存中文')}
             <Ltr>{stockText(g, stock)}</Ltr>
