@@ -20,7 +20,9 @@ export type PendingWriteKind =
   | 'salary'
   | 'redemption'
   | 'storefront_step'
-  | 'courier';
+  | 'courier'
+  | 'loss'
+  | 'stocktake';
 
 export interface PendingWrite {
   kind: PendingWriteKind;

@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { ApiException } from '../api/client';
+import { ApiException, NetworkError } from '../api/client';
+import { pendingWrites, type PendingWrite } from '../core/pending_writes';
 import type { JsonMap } from '../utils/json_map';
 import {
   approvalMessage,
+  approvalTitle,
+  approvedMessage,
   LossCreateLogic,
   lossBody,
   lossChips,
@@ -53,6 +56,19 @@ describe('loss texts', () => {
     const m = approvalMessage({ order_no: 'BS1', total_qty: 12, total_cost: 30.5 });
     expect(m).toContain('扣减 12 件库存');
     expect(m).toContain('费用 ¥30.50 计入');
+  });
+
+  it.each([
+    ['named by its stocktake', { stocktake_id: '7' }],
+    ["marked as a stocktake's", { source: 'stocktake' }],
+  ])('the approval of a loss order %s says the count already took the stock', (_name, mark) => {
+    const row = { order_no: 'BS2', total_qty: 2, total_cost: 7, ...mark };
+    expect(approvalTitle(row)).toBe('审核通过（盘点已扣库存）');
+    expect(approvalMessage(row)).toContain('这 2 件已在盘点完成时按实盘数扣减，审核不再扣减库存');
+    expect(approvalMessage(row)).not.toContain('审核通过后才会扣减');
+    expect(approvalMessage(row)).toContain('费用 ¥7.00 计入');
+    expect(approvedMessage(row)).not.toContain('库存已扣减，');
+    expect(approvalTitle({ ...row, stocktake_id: '', source: 'manual' })).toBe('审核通过（通过后才扣库存）');
   });
 
   it.each([
@@ -109,6 +125,11 @@ function creator(overrides: Partial<LossCreateDeps> = {}) {
     confirm: async () => true,
     showMessage: vi.fn(),
     close: vi.fn(),
+    askPending: vi.fn(async () => undefined),
+    newReference: (() => {
+      let n = 0;
+      return () => 'loss-' + ++n;
+    })(),
     ...overrides,
   };
   return { logic: new LossCreateLogic(deps), deps };
@@ -176,10 +197,17 @@ describe('loss list', () => {
     { order_no: 'BS3', status: 'cancelled' },
   ];
 
-  function list(confirm: () => Promise<boolean | undefined> = async () => true) {
-    const api = { list: vi.fn(async () => orders), completeByOrder: vi.fn(async () => ({})) };
+  function list(
+    confirm: () => Promise<boolean | undefined> = async () => true,
+    askPending: () => Promise<'finish' | 'drop' | undefined> = async () => undefined,
+  ) {
+    const api = {
+      list: vi.fn(async () => orders),
+      completeByOrder: vi.fn(async (): Promise<JsonMap> => ({})),
+      create: vi.fn(async (): Promise<JsonMap> => ({})),
+    };
     const showMessage = vi.fn();
-    return { logic: new LossListLogic({ api, confirm, showMessage }), api, showMessage };
+    return { logic: new LossListLogic({ api, confirm, showMessage, askPending }), api, showMessage };
   }
 
   it('splits by state; other states are in neither tab', async () => {
@@ -214,5 +242,130 @@ describe('loss list', () => {
     await logic.load();
     expect(logic.state.orders).toEqual([]);
     expect(showMessage).toHaveBeenCalledWith('加载失败: 服务器忙', { severity: 'error' });
+  });
+});
+
+describe('a loss order whose answer was lost', () => {
+  async function filled(overrides: Partial<LossCreateDeps> = {}) {
+    const made = creator(overrides);
+    await made.logic.loadWarehouses();
+    await made.logic.selectWarehouse('w1');
+    made.logic.addItem(made.logic.state.stock[0]!);
+    made.logic.setReason(0, '产品过期');
+    return made;
+  }
+  const sentRefs = (create: { mock: { calls: unknown[][] } }) =>
+    create.mock.calls.map((c) => (c[0] as JsonMap)['client_request_id']);
+
+  it('is sent again under its reference while unchanged, and kept in the tab until an answer', async () => {
+    const create = vi
+      .fn()
+      .mockRejectedValueOnce(new NetworkError('lost'))
+      .mockRejectedValueOnce(new NetworkError('lost'))
+      .mockResolvedValueOnce({});
+    const { logic, deps } = await filled({ loss: { create } });
+    await logic.submit();
+    expect(pendingWrites.get('loss')).toMatchObject({
+      reference: 'loss-1',
+      context: { warehouse_name: '总仓', kinds: 1, pieces: 1 },
+    });
+    await logic.submit();
+    await logic.submit();
+    expect(sentRefs(create)).toEqual(['loss-1', 'loss-1', 'loss-1']);
+    expect(create.mock.calls[2]).toEqual(create.mock.calls[0]);
+    expect(deps.askPending).not.toHaveBeenCalled();
+    expect(pendingWrites.get('loss')).toBeNull();
+    expect(deps.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('a changed form first settles the order still without an answer', async () => {
+    const create = vi.fn().mockRejectedValueOnce(new NetworkError('lost')).mockResolvedValue({});
+    const askPending = vi.fn(async () => 'finish' as const);
+    const { logic, deps } = await filled({ loss: { create }, askPending });
+    await logic.submit();
+    logic.step(0, 1);
+    await logic.submit();
+    // The kept order went out as it was; the changed one waits for the next tap.
+    expect(sentRefs(create)).toEqual(['loss-1', 'loss-1']);
+    expect(deps.close).not.toHaveBeenCalled();
+    await logic.submit();
+    expect(sentRefs(create)).toEqual(['loss-1', 'loss-1', 'loss-2']);
+    expect((create.mock.calls[2]![0] as JsonMap)['items']).toEqual([
+      { goods_id: 'g0', quantity: 2, reason: '产品过期' },
+    ]);
+  });
+
+  it('a refusal keeps nothing in the tab', async () => {
+    const create = vi.fn().mockRejectedValueOnce(new ApiException(400, '商品不存在: g0'));
+    const { logic } = await filled({ loss: { create } });
+    await logic.submit();
+    expect(pendingWrites.get('loss')).toBeNull();
+  });
+
+  async function lostThenReloaded() {
+    const create = vi.fn().mockRejectedValueOnce(new NetworkError('lost'));
+    const { logic } = await filled({ loss: { create } });
+    await logic.submit();
+    return create.mock.calls[0]![0] as JsonMap;
+  }
+
+  it.each([
+    ['finish', 1],
+    ['drop', 0],
+  ] as const)(
+    'after a reload the list offers it: %s sends it %i times and reads the list again',
+    async (choice, sent) => {
+      const body = await lostThenReloaded();
+      const askPending = vi.fn(async (_w: PendingWrite, _detail: string) => choice);
+      const api = {
+        list: vi.fn(async (): Promise<JsonMap[]> => []),
+        completeByOrder: vi.fn(async (): Promise<JsonMap> => ({})),
+        create: vi.fn(async (): Promise<JsonMap> => ({ order_no: 'BS9' })),
+      };
+      const showMessage = vi.fn();
+      const logic = new LossListLogic({ api, confirm: async () => true, showMessage, askPending });
+      await logic.offerPending();
+      expect(askPending.mock.calls[0]![1]).toBe('pending.报损单_tpl');
+      expect(api.create.mock.calls).toEqual(sent ? [[body]] : []);
+      expect(api.list).toHaveBeenCalledTimes(sent);
+      if (sent)
+        expect(showMessage).toHaveBeenCalledWith('报损单已提交；审核通过后才会扣减库存', {
+          durationMs: 4000,
+        });
+      expect(pendingWrites.get('loss')).toBeNull();
+      // Offered once per page.
+      await logic.offerPending();
+      expect(askPending).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('the create page offers it when it opens and closes once it is filed', async () => {
+    const body = await lostThenReloaded();
+    const create = vi.fn(async () => ({}));
+    const { logic, deps } = creator({ loss: { create }, askPending: vi.fn(async () => 'finish' as const) });
+    await logic.offerPending();
+    expect(create.mock.calls).toEqual([[body]]);
+    expect(deps.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('an approval without an answer reads the list again; a refused one does not', async () => {
+    const api = {
+      list: vi.fn(async (): Promise<JsonMap[]> => []),
+      completeByOrder: vi
+        .fn()
+        .mockRejectedValueOnce(new NetworkError('lost'))
+        .mockRejectedValueOnce(new ApiException(400, '只有待审核的报损单可以审核')),
+      create: vi.fn(async (): Promise<JsonMap> => ({})),
+    };
+    const logic = new LossListLogic({
+      api,
+      confirm: async () => true,
+      showMessage: vi.fn(),
+      askPending: async () => undefined,
+    });
+    await logic.approve({ order_no: 'BS1', status: 'draft' });
+    expect(api.list).toHaveBeenCalledTimes(1);
+    await logic.approve({ order_no: 'BS1', status: 'draft' });
+    expect(api.list).toHaveBeenCalledTimes(1);
   });
 });

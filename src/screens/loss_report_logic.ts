@@ -1,11 +1,15 @@
 import { InventoryApi, LossApi } from '../api/inventory_api';
+import { KeptWrites, outcomeUnknown, type PendingChoice, type PendingWrite } from '../core/pending_writes';
+import { trParams } from '../services/translation_service';
 import { ScreenLogic } from '../ui/screen_logic';
+import { newClientReference } from '../utils/client_reference';
 import { parseTimestampFields } from '../utils/dates';
 import { isJsonMap, type JsonMap } from '../utils/json_map';
 import { Log } from '../utils/log';
 import { toNum } from '../utils/numbers';
 import { failureText } from './inventory/stocktake_texts';
 import { stripBidiControls } from '../utils/text_direction';
+import { askPendingWrite } from '../widgets/pending_write_dialog';
 
 const tag = '报损';
 
@@ -52,17 +56,44 @@ export function lossChips(row: JsonMap): {
   return { chips, more: items.length > 3 ? '...共' + items.length + '种商品' : null };
 }
 
+/**
+ * Whether the order files a stocktake's shortfall: the count already set the stock, so its approval only
+ * books the cost (taking the goods out again would count the loss twice).
+ */
+export const filedByCount = (row: JsonMap): boolean =>
+  text(row['stocktake_id']) !== '' || row['source'] === 'stocktake';
+
+export function approvalTitle(row: JsonMap): string {
+  return filedByCount(row) ? '审核通过（盘点已扣库存）' : '审核通过（通过后才扣库存）';
+}
+
 export function approvalMessage(row: JsonMap): string {
-  const qty = row['total_qty'] ?? 0;
+  const qty = text(row['total_qty'] ?? 0);
+  const cost = num(row['total_cost']).toFixed(2);
+  const head = '确认审核通过报损单 ' + text(row['order_no']) + '?\n\n';
+  if (filedByCount(row))
+    return (
+      head +
+      '· 这 ' +
+      qty +
+      ' 件已在盘点完成时按实盘数扣减，审核不再扣减库存\n· 审核通过后才把费用 ¥' +
+      cost +
+      ' 计入门店费用'
+    );
   return (
-    '确认审核通过报损单 ' +
-    text(row['order_no']) +
-    '?\n\n· 审核通过后才会扣减 ' +
-    text(qty) +
+    head +
+    '· 审核通过后才会扣减 ' +
+    qty +
     ' 件库存\n· 审核通过后才把费用 ¥' +
-    num(row['total_cost']).toFixed(2) +
+    cost +
     ' 计入门店费用\n· 未审核的报损单不会扣库存'
   );
+}
+
+export function approvedMessage(row: JsonMap): string {
+  return filedByCount(row)
+    ? '报损完成，费用已记入门店费用（库存已在盘点时扣减）'
+    : '报损完成，库存已扣减，费用已记入门店费用';
 }
 
 export interface LossListState {
@@ -72,18 +103,64 @@ export interface LossListState {
   approving: string | null;
 }
 
+export type AskPending = (write: PendingWrite, detail: string) => Promise<PendingChoice | undefined>;
+
 export interface LossListDeps {
-  api: Pick<LossApi, 'list' | 'completeByOrder'>;
+  api: Pick<LossApi, 'list' | 'completeByOrder' | 'create'>;
   confirm: (title: string, message: string) => Promise<boolean | undefined>;
   showMessage: (text: string, options?: { severity?: 'error'; durationMs?: number }) => void;
+  askPending: AskPending;
+}
+
+const filedText = '报损单已提交；审核通过后才会扣减库存';
+
+/** What the offer after a reload names: the warehouse and the order's size. */
+export function lossPendingDetail(w: PendingWrite): string {
+  const c = w.context;
+  return trParams('pending.报损单_tpl', {
+    warehouse: text(c['warehouse_name']) || '-',
+    kinds: num(c['kinds']),
+    pieces: num(c['pieces']),
+  });
+}
+
+/** A loss order filed before a reload without an answer: offered by the list and by the create page. */
+export function lossKeptWrites(ask: AskPending): KeptWrites {
+  return new KeptWrites('loss', (w) => ask(w, lossPendingDetail(w)));
+}
+
+/** Sends a kept loss order again as it was (the backend answers a known reference with the first order). */
+async function resendKept(
+  kept: KeptWrites,
+  write: PendingWrite,
+  loss: Pick<LossApi, 'create'>,
+): Promise<JsonMap> {
+  return kept.send(write.reference, write.body, write.context, (b) => loss.create(b));
 }
 
 /** The loss orders in two tabs and the approval of a pending one. */
 export class LossListLogic extends ScreenLogic<LossListState> {
   private loadSeq = 0;
+  private readonly kept: KeptWrites;
 
   constructor(private readonly deps: LossListDeps) {
     super({ orders: [], loading: true, approving: null });
+    this.kept = lossKeptWrites(deps.askPending);
+  }
+
+  /** The list is shown: a loss order left without an answer by a reload is finished or dropped. */
+  offerPending(): Promise<void> {
+    return this.kept.offer({
+      finish: async (w) => {
+        try {
+          await resendKept(this.kept, w, this.deps.api);
+          if (!this.closed) this.deps.showMessage(filedText, { durationMs: 4000 });
+        } catch (e) {
+          if (!this.closed) this.deps.showMessage(failureText(e), { severity: 'error' });
+        }
+        if (!this.closed) void this.load();
+      },
+    });
   }
 
   get drafts(): JsonMap[] {
@@ -114,14 +191,17 @@ export class LossListLogic extends ScreenLogic<LossListState> {
     const orderNo = text(row['order_no']);
     this.set({ approving: orderNo });
     try {
-      const ok = await this.deps.confirm('审核通过（通过后才扣库存）', approvalMessage(row));
+      const ok = await this.deps.confirm(approvalTitle(row), approvalMessage(row));
       if (ok !== true || this.closed) return;
       await this.deps.api.completeByOrder(orderNo);
       if (this.closed) return;
-      this.deps.showMessage('报损完成，库存已扣减，费用已记入门店费用', { durationMs: 4000 });
+      this.deps.showMessage(approvedMessage(row), { durationMs: 4000 });
       void this.load();
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(failureText(e), { severity: 'error' });
+      if (this.closed) return;
+      this.deps.showMessage(failureText(e), { severity: 'error' });
+      // The approval may have gone through: the list shows what the backend holds.
+      if (outcomeUnknown(e)) void this.load();
     } finally {
       this.set({ approving: null });
     }
@@ -153,10 +233,20 @@ export interface LossCreateDeps {
   confirm: (title: string, message: string) => Promise<boolean | undefined>;
   showMessage: (text: string, options?: { severity?: 'error'; durationMs?: number }) => void;
   close: () => void;
+  askPending: AskPending;
+  newReference: () => string;
 }
 
-export function defaultLossCreateDeps(ui: Omit<LossCreateDeps, 'inventory' | 'loss'>): LossCreateDeps {
-  return { inventory: new InventoryApi(), loss: new LossApi(), ...ui };
+export function defaultLossCreateDeps(
+  ui: Omit<LossCreateDeps, 'inventory' | 'loss' | 'askPending' | 'newReference'>,
+): LossCreateDeps {
+  return {
+    inventory: new InventoryApi(),
+    loss: new LossApi(),
+    askPending: askPendingWrite,
+    newReference: () => newClientReference('loss-'),
+    ...ui,
+  };
 }
 
 export const stockUnit = (row: JsonMap): string => {
@@ -186,6 +276,9 @@ export function lossBody(state: Pick<LossCreateState, 'warehouseId' | 'lines' | 
 /** A new loss order: a warehouse (trucks too), its goods in stock, up to 20 lines with reasons. */
 export class LossCreateLogic extends ScreenLogic<LossCreateState> {
   private stockSeq = 0;
+  private readonly kept: KeptWrites;
+  /** The reference of the order as last sent, kept while the same body is sent again. */
+  private reference: { id: string; body: string } | null = null;
 
   constructor(private readonly deps: LossCreateDeps) {
     super({
@@ -199,6 +292,40 @@ export class LossCreateLogic extends ScreenLogic<LossCreateState> {
       loadingStock: false,
       submitting: false,
     });
+    this.kept = lossKeptWrites(deps.askPending);
+  }
+
+  /** The page opens: a loss order kept from before is finished (then the page closes) or dropped. */
+  async offerPending(): Promise<void> {
+    await this.kept.offer({
+      finish: async (w) => {
+        this.set({ submitting: true });
+        try {
+          if ((await this.finishKept(w)) && !this.closed) this.deps.close();
+        } finally {
+          this.set({ submitting: false });
+        }
+      },
+    });
+  }
+
+  /** Sends a kept order again and says how it went; answers whether it was filed. */
+  private async finishKept(write: PendingWrite): Promise<boolean> {
+    try {
+      await resendKept(this.kept, write, this.deps.loss);
+      if (!this.closed) this.deps.showMessage(filedText, { durationMs: 4000 });
+      return true;
+    } catch (e) {
+      if (!this.closed) this.deps.showMessage(failureText(e), { severity: 'error' });
+      return false;
+    }
+  }
+
+  /** The client reference of a body: the same while the body repeats, a new one once it changed. */
+  private referenceFor(body: JsonMap): string {
+    const text = JSON.stringify(body);
+    if (this.reference?.body !== text) this.reference = { id: this.deps.newReference(), body: text };
+    return this.reference.id;
   }
 
   async loadWarehouses(): Promise<void> {
@@ -275,6 +402,14 @@ export class LossCreateLogic extends ScreenLogic<LossCreateState> {
     // One submission at a time: a second tap while the dialog or the request is open files nothing.
     this.set({ submitting: true });
     try {
+      // An order kept without an answer is settled first, unless it is this page's own sent again
+      // unchanged; the user then looks again before filing anything new.
+      const own = this.reference?.body === JSON.stringify(lossBody(this.state)) ? this.reference.id : null;
+      if (
+        this.kept.waiting(own) &&
+        !(await this.kept.settle({ finish: (w) => this.finishKept(w).then() }, own))
+      )
+        return;
       const ok = await this.deps.confirm(
         '提交报损单',
         '仓库: ' +
@@ -286,9 +421,18 @@ export class LossCreateLogic extends ScreenLogic<LossCreateState> {
           '件\n\n提交后为「待审核」；审核通过后才会扣减库存并记入门店费用。',
       );
       if (ok !== true || this.closed) return;
-      await this.deps.loss.create(lossBody(this.state));
+      const body = lossBody(this.state);
+      const reference = this.referenceFor(body);
+      const context = {
+        warehouse_name: this.state.warehouseName,
+        kinds: this.state.lines.length,
+        pieces: lossTotal(this.state.lines),
+      };
+      await this.kept.send(reference, { ...body, client_request_id: reference }, context, (b) =>
+        this.deps.loss.create(b),
+      );
       if (this.closed) return;
-      this.deps.showMessage('报损单已提交；审核通过后才会扣减库存', { durationMs: 4000 });
+      this.deps.showMessage(filedText, { durationMs: 4000 });
       this.deps.close();
     } catch (e) {
       if (!this.closed) this.deps.showMessage(failureText(e), { severity: 'error' });

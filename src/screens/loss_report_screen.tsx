@@ -14,7 +14,7 @@ import { useEffect, useState } from 'react';
 
 import { LossApi } from '../api/inventory_api';
 import { showBottomSheet, showConfirm } from '../ui/dialogs';
-import { useScreenLogic } from '../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../ui/hooks';
 import { EmptyView, LoadingView } from '../ui/load_states';
 import { Ltr } from '../ui/ltr';
 import { useNavigator } from '../ui/navigator';
@@ -41,6 +41,7 @@ import {
   wholeText,
 } from './loss_report_logic';
 import { useBottomBarInset } from '../ui/bottom_bar';
+import { askPendingWrite } from '../widgets/pending_write_dialog';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const money = (v: unknown) => (toNum(v) ?? 0).toFixed(2);
@@ -204,11 +205,13 @@ export function LossReportScreen() {
         api: new LossApi(),
         confirm: (title, m) => confirmRed(title, m, '确认完成'),
         showMessage: message,
+        askPending: askPendingWrite,
       }),
   );
   useEffect(() => {
     void logic.load();
   }, [logic]);
+  useKeptWriteOffer(() => logic.offerPending());
   const lists = [logic.drafts, logic.completed];
   const empty = ['暂无待审核报损单', '暂无已完成报损单'];
   const create = async () => {
@@ -285,6 +288,7 @@ export function LossCreateScreen() {
   useEffect(() => {
     void logic.loadWarehouses();
   }, [logic]);
+  useKeptWriteOffer(() => logic.offerPending());
   const total = lossTotal(state.lines);
   const full = state.lines.length >= maxLossLines;
   return (

@@ -22,16 +22,26 @@ const kindKeys: Record<PendingWriteKind, string> = {
   redemption: 'pending.积分兑换',
   storefront_step: 'pending.订单操作',
   courier: 'pending.达达发单',
+  loss: 'pending.报损单',
+  stocktake: 'pending.盘点',
 };
 
-/** Asks what becomes of a write whose answer never came: finish it as it was, or drop it. */
-export function askPendingWrite(write: PendingWrite): Promise<PendingChoice | undefined> {
+/**
+ * Asks what becomes of a write whose answer never came: finish it as it was, or drop it. The detail names
+ * what the write holds (and, for a write of several steps, what is still to do).
+ */
+export function askPendingWrite(write: PendingWrite, detail?: string): Promise<PendingChoice | undefined> {
   return showDialog<PendingChoice>(
     (close) => (
       <>
         <DialogTitle>{tr('pending.上次提交未收到结果')}</DialogTitle>
         <DialogContent data-testid="pending-write-dialog">
           <Typography sx={{ fontWeight: 600, mb: 1 }}>{tr(kindKeys[write.kind])}</Typography>
+          {detail !== undefined && detail !== '' && (
+            <Typography data-testid="pending-write-detail" sx={{ mb: 1 }}>
+              {detail}
+            </Typography>
+          )}
           <Typography variant="body2">{tr('pending.未收到结果说明')}</Typography>
         </DialogContent>
         <DialogActions>

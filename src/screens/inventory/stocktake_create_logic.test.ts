@@ -5,6 +5,7 @@ import type { JsonMap } from '../../utils/json_map';
 import {
   applyCount,
   countAnswerOf,
+  countUnit,
   filteredGoods,
   goodsFor,
   lossBody,
@@ -116,24 +117,59 @@ describe('the review and its request bodies', () => {
   });
 
   it.each([
-    ['Main', 'e1', 'Main · Cola 报损 2 瓶 (实盘 5 | 库存 7)'],
-    ['', null, 'w1 · Cola 报损 2 瓶 (实盘 5 | 库存 7)'],
-  ])('files the loss of a shortfall in warehouse %j', (name, employee, remark) => {
-    const body = lossBody({
-      warehouseId: 'w1',
-      warehouseName: name,
-      goodsId: 'a',
-      goods: goods[0]!,
-      counted: 5,
-      book: 7,
-      responsibleId: employee,
-    });
-    expect(body['remark']).toBe(remark);
-    const item = (body['items'] as JsonMap[])[0]!;
-    expect(item).toMatchObject({ goods_id: 'a', goods_name: 'Cola', quantity: 2 });
-    expect('responsible_employee_id' in item).toBe(employee !== null);
-    // The reason is sent without direction marks.
-    expect(String(item['reason'])).not.toMatch(/[\u2066-\u2069]/);
+    ['Main', 'e1', '', 'Main · Cola 报损 2 瓶 (实盘 5 | 库存 7)'],
+    ['', null, '  ', 'w1 · Cola 报损 2 瓶 (实盘 5 | 库存 7)'],
+    ['Main', null, ' 月底全盘 ', 'Main · Cola 报损 2 瓶 (实盘 5 | 库存 7) · 月底全盘'],
+  ])(
+    'files the loss of a shortfall in warehouse %j with the review remark %j',
+    (name, employee, typed, remark) => {
+      const body = lossBody({
+        warehouseId: 'w1',
+        warehouseName: name,
+        goodsId: 'a',
+        goods: goods[0]!,
+        counted: 5,
+        book: 7,
+        responsibleId: employee,
+        remark: typed,
+      });
+      expect(body['remark']).toBe(remark);
+      const item = (body['items'] as JsonMap[])[0]!;
+      expect(item).toMatchObject({ goods_id: 'a', goods_name: 'Cola', quantity: 2 });
+      expect('responsible_employee_id' in item).toBe(employee !== null);
+      // The reason is sent without direction marks.
+      expect(String(item['reason'])).not.toMatch(/[\u2066-\u2069]/);
+    },
+  );
+});
+
+describe('the loss remark and the count unit', () => {
+  it('keeps the review remark within what the backend keeps', () => {
+    const long = '备'.repeat(600);
+    const remark = String(
+      lossBody({
+        warehouseId: 'w1',
+        warehouseName: 'Main',
+        goodsId: 'a',
+        goods: goods[0]!,
+        counted: 5,
+        book: 7,
+        responsibleId: null,
+        remark: long,
+      })['remark'],
+    );
+    expect([...remark]).toHaveLength(500);
+    expect(remark.startsWith('Main · Cola 报损 2 瓶 (实盘 5 | 库存 7) · 备')).toBe(true);
+  });
+
+  it.each([
+    [{ unit: '块' }, '块'],
+    [{ unit_name: '袋' }, '袋'],
+    [{ unit: ' ' }, '件'],
+    [{ unit: '箱', box_qty: 12 }, '件'],
+    [null, '件'],
+  ])('a goods %j is counted in %j', (g, unit) => {
+    expect(countUnit(g)).toBe(unit);
   });
 });
 
@@ -174,6 +210,7 @@ describe('submitting a count', () => {
       scan: async () => null,
       showMessage: (t) => messages.push(t),
       done: () => closed++,
+      askPending: async () => undefined,
     };
     const logic = new StocktakeCreateLogic(deps);
     return { logic, calls, messages, closed: () => closed };

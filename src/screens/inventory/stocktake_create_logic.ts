@@ -1,7 +1,8 @@
-import { ApiClient, ApiException } from '../../api/client';
+import { ApiClient } from '../../api/client';
 import { GoodsApi } from '../../api/goods_api';
 import { InventoryApi, LossApi, TransferApi } from '../../api/inventory_api';
 import { StocktakeApi } from '../../api/stocktake_api';
+import type { KeptWrites, PendingChoice, PendingWrite } from '../../core/pending_writes';
 import { handheldScanner } from '../../platform/handheld_scanner';
 import { secureRandom } from '../../platform/random';
 import { tr, trParams } from '../../services/translation_service';
@@ -10,8 +11,18 @@ import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { parseIntStrict } from '../../utils/numbers';
 import { stripIsolates } from '../../utils/text_direction';
+import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { idOf, noCategory, num, textOf } from './inventory_list_logic';
-import { failureText } from './stocktake_texts';
+import {
+  fromPending,
+  outcomeMessage,
+  settleSubmission,
+  stocktakeKeptWrites,
+  SubmissionRefused,
+  type LossFiling,
+  type StocktakeSubmission,
+  type SubmissionPorts,
+} from './stocktake_submission';
 import { stripBidiControls } from '../../utils/text_direction';
 
 const tag = '创建盘点';
@@ -173,6 +184,12 @@ export function unitSuffix(goods: JsonMap | null): string {
   return unit !== '' ? ' ' + unit : '';
 }
 
+/** The unit a count is entered in: the goods' own, "件" when it has none (boxes are never counted). */
+export function countUnit(goods: JsonMap | null): string {
+  const unit = (textOf(goods?.['unit']) || textOf(goods?.['unit_name'])).trim();
+  return unit === '' || unit === '箱' ? '件' : unit;
+}
+
 export function stocktakeBody(
   warehouseId: string,
   counts: ReadonlyMap<string, number>,
@@ -195,6 +212,18 @@ export interface LossInput {
   counted: number;
   book: number;
   responsibleId: string | null;
+  /** The remark typed at the review, carried onto each loss order the count files. */
+  remark?: string;
+}
+
+/** The longest remark the backend keeps, in characters. */
+export const maxRemarkLength = 500;
+
+/** The loss remark, then the review's remark when there is one, within what the backend keeps. */
+function lossRemark(generated: string, typed: string): string {
+  const t = typed.trim();
+  if (t === '') return generated;
+  return [...(generated + ' · ' + t)].slice(0, maxRemarkLength).join('');
 }
 
 export function lossBody(i: LossInput): JsonMap {
@@ -212,7 +241,10 @@ export function lossBody(i: LossInput): JsonMap {
   return {
     warehouse_id: i.warehouseId,
     items: [item],
-    remark: `${label} · ${name} 报损 ${shortfall}${unitSuffix(i.goods)} (实盘 ${i.counted} | 库存 ${i.book})`,
+    remark: lossRemark(
+      `${label} · ${name} 报损 ${shortfall}${unitSuffix(i.goods)} (实盘 ${i.counted} | 库存 ${i.book})`,
+      i.remark ?? '',
+    ),
   };
 }
 
@@ -220,23 +252,6 @@ export function lossBody(i: LossInput): JsonMap {
 export function newRequestId(): string {
   const b = secureRandom().bytes(12);
   return 'st-' + Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-}
-
-/** A submission as it stood when it first started; repeats go on from what it already got done. */
-interface Submission {
-  requestId: string;
-  warehouseId: string;
-  body: JsonMap;
-  losses: { goodsId: string; name: string; requestId: string; body: JsonMap }[];
-  stocktakeId: string | null;
-  completed: boolean;
-  filed: Set<string>;
-}
-
-export class MissingStocktakeIdError extends Error {
-  constructor() {
-    super('the created stocktake has no id');
-  }
 }
 
 export interface StocktakeCreateState {
@@ -276,6 +291,8 @@ export interface StocktakeCreateDeps {
   showMessage: (text: string, severity?: 'success' | 'error' | 'warning') => void;
   /** Closes the page with `true`. */
   done: () => void;
+  /** Asks what becomes of a stocktake kept from before a reload, with what is left of it. */
+  askPending: (write: PendingWrite, detail: string) => Promise<PendingChoice | undefined>;
 }
 
 export function defaultStocktakeCreateDeps(
@@ -295,6 +312,7 @@ export function defaultStocktakeCreateDeps(
     isBoss: () => ApiClient.instance.isBoss === true,
     employeeId: () => ApiClient.instance.employeeId,
     scan: () => handheldScanner().scanBarcode(),
+    askPending: askPendingWrite,
     ...ui,
   };
 }
@@ -306,8 +324,9 @@ export function defaultStocktakeCreateDeps(
 export class StocktakeCreateLogic extends ScreenLogic<StocktakeCreateState> {
   private loadSeq = 0;
   private employeeSeq = 0;
-  private submission: Submission | null = null;
+  private submission: StocktakeSubmission | null = null;
   private inFlight = false;
+  private readonly kept: KeptWrites;
 
   constructor(private readonly deps: StocktakeCreateDeps) {
     super({
@@ -330,6 +349,7 @@ export class StocktakeCreateLogic extends ScreenLogic<StocktakeCreateState> {
       remark: '',
       lossFailures: [],
     });
+    this.kept = stocktakeKeptWrites(deps.askPending);
   }
 
   lookup = (id: string): JsonMap | null =>
@@ -475,98 +495,86 @@ export class StocktakeCreateLogic extends ScreenLogic<StocktakeCreateState> {
     return this.inFlight;
   }
 
-  private freeze(): Submission {
+  private readonly ports: SubmissionPorts = {
+    createStocktake: (body) => this.deps.createStocktake(body),
+    completeStocktake: (id) => this.deps.completeStocktake(id),
+    createLoss: (body) => this.deps.createLoss(body),
+  };
+
+  /** The page opens: a stocktake kept from before a reload is finished (then the page closes) or dropped. */
+  offerPending(): Promise<void> {
+    return this.kept.offer({ finish: (w) => this.finishKept(w, true) });
+  }
+
+  /** Finishes a kept stocktake of before; the page closes after it only when nothing was counted yet. */
+  private async finishKept(write: PendingWrite, closeAfter: boolean): Promise<void> {
+    const outcome = await settleSubmission(fromPending(write), this.ports);
+    if (this.closed) return;
+    const m = outcomeMessage(outcome);
+    this.deps.showMessage(m.text, m.severity);
+    if (outcome.kind === 'done' && closeAfter) this.deps.done();
+  }
+
+  private freeze(): StocktakeSubmission {
     const s = this.state;
     const warehouseId = s.selectedWarehouseId ?? '';
-    const losses: Submission['losses'] = [];
+    const losses: LossFiling[] = [];
     for (const line of reviewLines(s.counts, s.stockRows, this.lookup)) {
       if (line.diff >= 0) continue;
       const goods = this.lookup(line.goodsId);
+      const body = lossBody({
+        warehouseId,
+        warehouseName: s.selectedWarehouseName ?? '',
+        goodsId: line.goodsId,
+        goods,
+        counted: line.counted,
+        book: line.book,
+        responsibleId: s.responsible.get(line.goodsId) ?? null,
+        remark: s.remark,
+      });
       losses.push({
         goodsId: line.goodsId,
         name: line.name,
-        requestId: newRequestId(),
-        body: lossBody({
-          warehouseId,
-          warehouseName: s.selectedWarehouseName ?? '',
-          goodsId: line.goodsId,
-          goods,
-          counted: line.counted,
-          book: line.book,
-          responsibleId: s.responsible.get(line.goodsId) ?? null,
-        }),
+        body: { ...body, client_request_id: newRequestId() },
+        state: 'open',
       });
     }
+    const reference = newRequestId();
     return {
-      requestId: newRequestId(),
-      warehouseId,
-      body: stocktakeBody(warehouseId, s.counts, s.remark),
-      losses,
+      reference,
+      body: { ...stocktakeBody(warehouseId, s.counts, s.remark), client_request_id: reference },
+      warehouseName: s.selectedWarehouseName || warehouseId,
       stocktakeId: null,
       completed: false,
-      filed: new Set(),
+      losses,
     };
   }
 
   /**
-   * Creates the full stocktake, completes it, then files a loss order per shortfall. A repeat after a
-   * failure goes on with the same stocktake and reference ids and does only what is left.
+   * Creates the full stocktake, completes it, then files a loss order per shortfall, as one kept write.
+   * A repeat after a failure goes on with the same stocktake and reference ids and does only what is left.
    */
   async submit(): Promise<void> {
     if (this.inFlight) return;
     this.inFlight = true;
     this.set({ submitting: true });
-    const sub = (this.submission ??= this.freeze());
     try {
-      try {
-        if (sub.stocktakeId === null) {
-          const reply = await this.deps.createStocktake({ ...sub.body, client_request_id: sub.requestId });
-          const id = idOf(reply['id']);
-          if (id === '') throw new MissingStocktakeIdError();
-          sub.stocktakeId = id;
-        }
-        if (!sub.completed) {
-          await this.deps.completeStocktake(sub.stocktakeId);
-          sub.completed = true;
-        }
-      } catch (e) {
-        // A refusal recorded nothing: the next submission starts afresh from the counts as they are then.
-        if (sub.stocktakeId === null && e instanceof ApiException && e.statusCode >= 400)
-          this.submission = null;
-        Log.d(tag, '盘点提交失败', e);
-        const text =
-          e instanceof MissingStocktakeIdError
-            ? tr('inventory.盘点单未返回编号，未完成盘点')
-            : failureText(e);
-        if (!this.closed) this.deps.showMessage(tr('wholesaleorder.创建失败') + ': ' + text, 'error');
+      const own = this.submission?.reference ?? null;
+      if (
+        this.kept.waiting(own) &&
+        !(await this.kept.settle({ finish: (w) => this.finishKept(w, false) }, own))
+      )
         return;
-      }
-      const failed: string[] = [];
-      for (const loss of sub.losses) {
-        if (sub.filed.has(loss.goodsId)) continue;
-        try {
-          await this.deps.createLoss({ ...loss.body, client_request_id: loss.requestId });
-          sub.filed.add(loss.goodsId);
-        } catch (e) {
-          Log.d(tag, '报损单提交失败: ' + loss.goodsId, e);
-          failed.push(loss.name);
-        }
-      }
-      if (failed.length > 0) {
-        this.set({ lossFailures: failed });
-        if (!this.closed)
-          this.deps.showMessage(
-            trParams('inventory.报损单未生成_tpl', { names: failed.join('、') }),
-            'warning',
-          );
-        return;
-      }
-      this.submission = null;
-      this.set({ lossFailures: [] });
-      if (!this.closed) {
-        this.deps.showMessage('✅ ' + tr('other.盘点完成已生成报损单'), 'success');
-        this.deps.done();
-      }
+      const sub = (this.submission ??= this.freeze());
+      const outcome = await settleSubmission(sub, this.ports);
+      // A refusal recorded nothing further: the next submission starts afresh from the counts as they are then.
+      if (outcome.kind === 'failed' && outcome.error instanceof SubmissionRefused) this.submission = null;
+      if (outcome.kind === 'done') this.submission = null;
+      this.set({ lossFailures: outcome.kind === 'losses_left' ? outcome.names : [] });
+      if (this.closed) return;
+      const m = outcomeMessage(outcome);
+      this.deps.showMessage(m.text, m.severity);
+      if (outcome.kind === 'done') this.deps.done();
     } finally {
       this.inFlight = false;
       this.set({ submitting: false });

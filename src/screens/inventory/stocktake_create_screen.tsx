@@ -15,7 +15,7 @@ import { ApiClient } from '../../api/client';
 import { tr } from '../../services/translation_service';
 import { Chevron } from '../../ui/chevron';
 import { showDialog, type CloseFn } from '../../ui/dialogs';
-import { useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
 import { EmptyView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
@@ -30,6 +30,7 @@ import {
   bookOf,
   categoryOptions,
   countAnswerOf,
+  countUnit,
   defaultStocktakeCreateDeps,
   filteredGoods,
   locationOptions,
@@ -87,6 +88,7 @@ export function CountDialog({
   barcode,
   book,
   stored,
+  unit,
   picture,
   close,
 }: {
@@ -95,6 +97,8 @@ export function CountDialog({
   barcode: string;
   book: number;
   stored: number;
+  /** The goods' own unit the count is entered in. */
+  unit: string;
   picture: string | null;
   close: CloseFn<CountAnswer>;
 }) {
@@ -113,7 +117,7 @@ export function CountDialog({
         <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
         {boxQty > 1 && (
           <Typography sx={{ fontSize: 12, color: '#E65100' }}>
-            {'每箱 ' + boxQty + ' 件；请输入最小单位「件」数，不是箱数'}
+            {'每箱 ' + boxQty + ' ' + unit + '；请输入最小单位「' + unit + '」数，不是箱数'}
           </Typography>
         )}
         {barcode !== '' && (
@@ -123,7 +127,7 @@ export function CountDialog({
         )}
         <Chip
           sx={{ alignSelf: 'flex-start' }}
-          label={<bdi>{tr('header.系统库存') + ' ' + book + ' 件'}</bdi>}
+          label={<bdi>{tr('header.系统库存') + ' ' + book + ' ' + unit}</bdi>}
         />
         <TextField
           autoFocus
@@ -141,7 +145,7 @@ export function CountDialog({
               style: { textAlign: 'center' },
               dir: 'ltr',
             },
-            input: { endAdornment: <InputAdornment position="end">件</InputAdornment> },
+            input: { endAdornment: <InputAdornment position="end">{unit}</InputAdornment> },
           }}
         />
       </DialogContent>
@@ -214,7 +218,9 @@ const Tile = memo(function Tile({
           sx={{ fontSize: 11, color: counted ? '#2E7D32' : 'text.secondary' }}
         >
           {counted ? (
-            <bdi>{'✓ ' + count + ' 件' + (box >= 2 ? ' (' + (count / box).toFixed(2) + '箱)' : '')}</bdi>
+            <bdi>
+              {'✓ ' + count + ' ' + countUnit(goods) + (box >= 2 ? ' (' + (count / box).toFixed(2) + '箱)' : '')}
+            </bdi>
           ) : (
             '👆 ' + tr('other.点击输入')
           )}
@@ -257,6 +263,7 @@ export function StocktakeCreateScreen() {
   useEffect(() => {
     void logic.loadWarehouses();
   }, [logic]);
+  useKeptWriteOffer(() => logic.offerPending());
   // Messages sit above the bottom panel of the goods and review steps, never over their buttons.
   const bottomBar = state.step === 2 ? 128 : state.step === 1 && state.counts.size > 0 ? 64 : 0;
   useEffect(() => (bottomBar > 0 ? appSnacks.reserveBottom(bottomBar) : undefined), [bottomBar]);
@@ -308,6 +315,7 @@ export function StocktakeCreateScreen() {
           barcode={textOf(row['goods_barcode'])}
           book={bookOf(row)}
           stored={logic.state.counts.get(id) ?? 0}
+          unit={countUnit(goods)}
           picture={pictureOf(goods)}
           close={close}
         />

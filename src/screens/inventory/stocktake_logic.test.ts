@@ -26,6 +26,12 @@ function list(over: Partial<StocktakeListDeps['api']> = {}, exportFiles = async 
       progress++;
       return () => progress--;
     },
+    submission: {
+      createStocktake: async () => ({}),
+      completeStocktake: async () => undefined,
+      createLoss: async () => ({}),
+    },
+    askPending: async () => undefined,
   });
   return { logic, messages, progress: () => progress };
 }

@@ -1,10 +1,20 @@
+import { LossApi } from '../../api/inventory_api';
 import { StocktakeApi } from '../../api/stocktake_api';
+import type { KeptWrites, PendingChoice, PendingWrite } from '../../core/pending_writes';
 import type { StocktakeExportRange } from '../../services/export/stocktake_export_range';
 import { StocktakeExportService } from '../../services/export/stocktake_export_service';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
+import { askPendingWrite } from '../../widgets/pending_write_dialog';
+import {
+  fromPending,
+  outcomeMessage,
+  settleSubmission,
+  stocktakeKeptWrites,
+  type SubmissionPorts,
+} from './stocktake_submission';
 import { failureText } from './stocktake_texts';
 
 const tag = '盘点';
@@ -28,17 +38,27 @@ export interface StocktakeListDeps {
   api: Pick<StocktakeApi, 'list' | 'get' | 'complete' | 'cancel' | 'exportData'>;
   exportFiles: (data: JsonMap, format: ExportFormat) => Promise<unknown>;
   confirm: (title: string, message: string, confirmText: string) => Promise<boolean | undefined>;
-  showMessage: (text: string, severity?: 'success' | 'error', durationMs?: number) => void;
+  showMessage: (text: string, severity?: 'success' | 'error' | 'warning', durationMs?: number) => void;
   /** Shows the progress dialog that cannot be dismissed; answers its closer. */
   showProgress: (text: string) => () => void;
+  /** The wizard's steps, for a count kept from before a reload. */
+  submission: SubmissionPorts;
+  askPending: (write: PendingWrite, detail: string) => Promise<PendingChoice | undefined>;
 }
 
 export function defaultStocktakeListDeps(
-  ui: Omit<StocktakeListDeps, 'api' | 'exportFiles'>,
+  ui: Omit<StocktakeListDeps, 'api' | 'exportFiles' | 'submission' | 'askPending'>,
 ): StocktakeListDeps {
+  const api = new StocktakeApi();
   return {
-    api: new StocktakeApi(),
+    api,
     exportFiles: (data, format) => StocktakeExportService.export(data, format),
+    submission: {
+      createStocktake: (body) => api.create(body),
+      completeStocktake: (id) => api.complete(id),
+      createLoss: (body) => new LossApi().create(body),
+    },
+    askPending: askPendingWrite,
     ...ui,
   };
 }
@@ -49,9 +69,24 @@ export const linesOf = (row: JsonMap): JsonMap[] =>
 /** The stocktake orders: filters, detail, completing and cancelling drafts, and the export. */
 export class StocktakeListLogic extends ScreenLogic<StocktakeListState> {
   private loadSeq = 0;
+  private readonly kept: KeptWrites;
 
   constructor(private readonly deps: StocktakeListDeps) {
     super({ rows: [], loading: false, exporting: false, typeFilter: null, statusFilter: null });
+    this.kept = stocktakeKeptWrites(deps.askPending);
+  }
+
+  /** The list is shown: a count submitted before a reload without an answer is finished or dropped. */
+  offerPending(): Promise<void> {
+    return this.kept.offer({ finish: (w) => this.finishKept(w) });
+  }
+
+  private async finishKept(write: PendingWrite): Promise<void> {
+    const outcome = await settleSubmission(fromPending(write), this.deps.submission);
+    if (this.closed) return;
+    const m = outcomeMessage(outcome);
+    this.deps.showMessage(m.text, m.severity);
+    void this.load();
   }
 
   /** The last load started sets the rows; a failed one keeps them. */

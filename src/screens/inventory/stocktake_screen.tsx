@@ -17,7 +17,7 @@ import { StocktakeExportRange } from '../../services/export/stocktake_export_ran
 import { tr } from '../../services/translation_service';
 import { showConfirm, showDialog, showBottomSheet, type CloseFn } from '../../ui/dialogs';
 import { showDateRangePicker } from '../../ui/date_range_picker';
-import { useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
 import { LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { useIsTopPage, useNavigator } from '../../ui/navigator';
@@ -387,6 +387,7 @@ export function StocktakeScreen() {
   useEffect(() => {
     void logic.load();
   }, [logic]);
+  useKeptWriteOffer(() => logic.offerPending());
 
   const showCreate = async () => {
     const result = await nav.pushPage<boolean>('StocktakeCreateScreen', <StocktakeCreateScreen />);
