@@ -177,7 +177,11 @@ describe('the book through the routes', () => {
     expect(stockQuantity(backend.app, 'ZVK13800138000', 'w1', 'p2')).toBe(book - 2);
     const loss = await api.post(
       '/api/v1/loss/',
-      { warehouse_id: 'w1', items: [{ goods_id: 'p2', quantity: 2, reason: '盘点差异' }] },
+      {
+        warehouse_id: 'w1',
+        stocktake_id: take.body['id'],
+        items: [{ goods_id: 'p2', quantity: 2, reason: '盘点差异' }],
+      },
       token,
     );
     expect(loss.body['stocktake_id']).toBe(take.body['id']);

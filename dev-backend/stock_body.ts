@@ -16,12 +16,16 @@ export function stocktakeBody(body: Json): Json {
   });
 }
 
-/** A loss order: the lines' goods, quantity above 0 (kilograms for weighed goods), reason and who. */
+/**
+ * A loss order: the lines' goods, quantity above 0 (kilograms for weighed goods), reason and who; a
+ * stocktake's shortfall names the stocktake it files.
+ */
 export function lossBody(body: Json): Json {
   return pickFields(body, {
     warehouse_id: rule.id('仓库'),
     remark: rule.note('备注'),
     client_request_id: reference,
+    stocktake_id: rule.id('盘点单'),
     items: rule.lines('报损商品', {
       goods_id: rule.id('商品'),
       goods_name: rule.text('商品名称'),

@@ -1,7 +1,8 @@
 /**
- * Loss orders of the local backend. An order is filed as a draft (by the loss page or by a stocktake's
- * shortfalls) and changes nothing; its approval, by order number and from a draft only, takes the goods
- * out of the loss's warehouse once and books the cost as a completed store expense.
+ * Loss orders of the local backend. An order is filed as a draft (by the loss page or, naming its
+ * stocktake, for a stocktake's shortfall), once per client reference, and changes nothing; its approval,
+ * by order number and from a draft only, takes the goods out of the loss's warehouse once (a stocktake's
+ * shortfall left the stock at the count) and books the cost as a completed store expense.
  */
 import type { ServerResponse } from 'node:http';
 
@@ -93,11 +94,12 @@ function createLoss(req: DevRequest): Row {
       throw new HttpError(400, `商品不存在: ${String(l['goods_id'])}`);
   }
   const at = nowText(req);
-  const counted = stocktakeShortfall(req.app, auth.merchantId, warehouseId, items);
+  const stocktakeId = typeof body['stocktake_id'] === 'string' ? body['stocktake_id'] : null;
+  if (stocktakeId !== null) fileShortfall(req, auth.merchantId, stocktakeId, warehouseId, items);
   return collectionOf(req, lossCollection).insert({
     ...body,
     ...lossFields(req.app, auth.merchantId, warehouseId, items),
-    ...(counted ? { stocktake_id: counted, source: 'stocktake' } : {}),
+    ...(stocktakeId !== null ? { stocktake_id: stocktakeId, source: 'stocktake' } : {}),
     merchant_id: auth.merchantId,
     remark: typeof body['remark'] === 'string' ? body['remark'].trim() : '',
     created_at: at.replace(' ', 'T'),
@@ -108,44 +110,38 @@ function createLoss(req: DevRequest): Row {
   } as Omit<Row, 'id'>);
 }
 
-/** How long after its completion a stocktake's shortfalls may still be filed as its loss orders. */
-const stocktakeFilingMs = 30 * 60_000;
-
 /**
- * The completed stocktake whose shortfall a new loss order files: the stocktake wizard completes the
- * count (which already took the missing goods out of stock) and then files one loss order per short
- * goods. Such an order names the stocktake and, approved, books the cost without moving stock again.
+ * Checks the shortfall a loss order files for the stocktake it names, and marks it filed: the stocktake is
+ * this shop's, completed (which already took the missing goods out of stock), of the same warehouse, and
+ * each goods was counted short there and not filed before. Approved, such an order books the cost only.
  */
-function stocktakeShortfall(
-  app: DevApp,
+function fileShortfall(
+  req: DevRequest,
   merchantId: string,
+  stocktakeId: string,
   warehouseId: string,
   items: Json[],
-): string | null {
-  if (items.length !== 1) return null;
-  const goodsId = String(items[0]!['goods_id'] ?? '');
-  const quantity = numberOf(items[0]!['quantity']);
-  const since = timestampText(app.now() - stocktakeFilingMs).replace(' ', 'T');
-  const candidates = collectionOf(app, 'stocktakes')
-    .filter(
-      (s) =>
-        s.merchant_id === merchantId &&
-        s['status'] === 'completed' &&
-        String(s['warehouse_id'] ?? mainWarehouseId) === warehouseId &&
-        String(s['completed_at'] ?? '') >= since,
-    )
-    .reverse();
-  for (const s of candidates) {
-    const filed = Array.isArray(s['loss_filed']) ? (s['loss_filed'] as string[]) : [];
-    const line = lines(s['items']).find(
-      (l) => String(l['goods_id']) === goodsId && numberOf(l['diff_quantity']) === -quantity,
-    );
-    if (!line || filed.includes(goodsId)) continue;
-    collectionOf(app, 'stocktakes').update(s.id, { loss_filed: [...filed, goodsId] });
-    return s.id;
+): void {
+  const stocktakes = collectionOf(req, 'stocktakes');
+  const s = stocktakes.get(stocktakeId);
+  if (!s || s.merchant_id !== merchantId) throw new HttpError(400, '盘点单不存在');
+  if (s['status'] !== 'completed') throw new HttpError(400, '盘点单尚未完成');
+  if (String(s['warehouse_id'] ?? mainWarehouseId) !== warehouseId)
+    throw new HttpError(400, '报损仓库与盘点仓库不一致');
+  const filed = Array.isArray(s['loss_filed']) ? (s['loss_filed'] as string[]) : [];
+  const ids = items.map((l) => String(l['goods_id'] ?? ''));
+  for (const id of ids) {
+    const line = lines(s['items']).find((l) => String(l['goods_id']) === id);
+    if (!line || numberOf(line['diff_quantity']) >= 0)
+      throw new HttpError(400, `该商品盘点时没有盘亏: ${id}`);
+    if (filed.includes(id)) throw new HttpError(400, `该商品的盘亏已生成报损单: ${id}`);
   }
-  return null;
+  stocktakes.update(s.id, { loss_filed: [...filed, ...ids] });
 }
+
+/** Whether a loss order files a stocktake's shortfall (the count took the goods already). */
+const filedByCount = (row: Row): boolean =>
+  (typeof row['stocktake_id'] === 'string' && row['stocktake_id'] !== '') || row['source'] === 'stocktake';
 
 function bookExpense(app: DevApp, row: Row, by: string): void {
   const at = isoLocalText(app.now());
@@ -177,7 +173,7 @@ function approve(req: DevRequest, orderNo: string | undefined): Row {
   if (row['status'] !== 'draft') throw new HttpError(400, '只有待审核的报损单可以审核');
   const warehouseId = String(row['warehouse_id'] ?? mainWarehouseId);
   // A stocktake's shortfall left the stock when the count was completed.
-  const fromCount = typeof row['stocktake_id'] === 'string' && row['stocktake_id'] !== '';
+  const fromCount = filedByCount(row);
   const moves = fromCount
     ? []
     : lines(row['items']).map((l) => ({
@@ -191,7 +187,7 @@ function approve(req: DevRequest, orderNo: string | undefined): Row {
     data: {
       order_no: row['order_no'],
       warehouse_id: warehouseId,
-      stocktake_id: fromCount ? row['stocktake_id'] : null,
+      stocktake_id: fromCount ? (row['stocktake_id'] ?? null) : null,
       total_cost: numberOf(row['total_cost']),
       lines: lines(row['items']).map((l) => ({
         goods_id: String(l['goods_id']),
