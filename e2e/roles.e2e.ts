@@ -240,7 +240,7 @@ describe('each demo employee at work', () => {
     await tile.click();
     await page.getByTestId('count-input').fill('1');
     await page.getByTestId('count-confirm').click();
-    await tile.getByTestId('count-tile-status').filter({ hasText: '1 件' }).waitFor();
+    await tile.getByTestId('count-tile-status').filter({ hasText: '✓ 1 ' }).waitFor();
     await page.getByTestId('count-review').click();
     await page.getByTestId('review-submit').click();
     await page.locator('[data-screen="StocktakeCreateScreen"]').waitFor({ state: 'detached' });

@@ -140,7 +140,7 @@ async function countShort(
   await page.getByTestId('count-confirm').click();
   await tile
     .getByTestId('count-tile-status')
-    .filter({ hasText: `${counted} 件` })
+    .filter({ hasText: `✓ ${counted} ` })
     .waitFor({ state: 'visible' });
   await page.getByTestId('count-review').click();
   await expect.poll(() => page.getByTestId('review-summary').textContent()).toContain('盘亏 1');
