@@ -51,7 +51,7 @@ const wholesaleCustomerRules: Rules = {
 
 /** A new wholesale customer: its form's fields; balances and counts start from the book. */
 export function wholesaleCustomerBody(body: Json): Json {
-  return pickFields(body, wholesaleCustomerRules);
+  return pickFields(body, { ...wholesaleCustomerRules, client_request_id: rule.text('请求参考号', 128) });
 }
 
 /** An edit of a wholesale customer (the route keeps only the editable fields of it). */

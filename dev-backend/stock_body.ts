@@ -63,6 +63,7 @@ export function checkTransferBody(body: Json): void {
 const priceAdjustRules: Rules = {
   price_type: rule.text('调价类型', 32),
   remark: rule.note('备注'),
+  client_request_id: reference,
   items: rule.lines('调价商品', { goods_id: rule.id('商品'), new_price: rule.money('新价格') }),
 };
 

@@ -29,6 +29,7 @@ import {
   type Json,
   type Row,
 } from './api_kit';
+import { firstFor, requestIdOf } from './api_inventory';
 
 const sales = 'sales_orders';
 const held = 'held_orders';
@@ -38,6 +39,7 @@ const payments = 'payments';
 export const saleRights = ['sales.use', 'sales.create_order', 'pos.quick_sale'];
 const holdRights = [...saleRights, 'pos.suspend_order'];
 const creditRights = ['sales.credit', 'credit.management', 'wholesale.create'];
+const paymentRights = ['wholesale.collection'];
 const goods = 'goods';
 
 /** The shop's recorded sales, in the order they were recorded (the sales records read them). */
@@ -388,5 +390,11 @@ export function register(app: DevApp): void {
     filter: (r, req) => matchesQuery(r, req, ['sales_order_id', 'customer_id']),
   });
   // "/customers/" lives with the members (api_members.ts).
-  registerCrud(app, '/payments/', payments, { writeRights: ['wholesale.collection'], body: paymentBody });
+  // A payment sent again with its reference (its answer was lost) answers the one it recorded.
+  app.route('POST', '/payments/', (req) => {
+    requireRight(req, ...paymentRights);
+    const earlier = firstFor(req, payments, requestIdOf(bodyObject(req)));
+    return earlier ? { status: 201, json: view(earlier) } : passOn;
+  });
+  registerCrud(app, '/payments/', payments, { writeRights: paymentRights, body: paymentBody });
 }
