@@ -384,8 +384,11 @@ export function register(app: DevApp): void {
         : mine(req, signatures).find((r) => String(r['sales_order_id']) === String(orderId));
     return first ? { json: view(first) } : passOn;
   });
+  // A signature is the customer's word for a debt and a payment is money taken: the app only adds and
+  // reads them, and changing or removing one is the boss's alone.
   registerCrud(app, '/credit-signatures/', signatures, {
     writeRights: creditRights,
+    editRights: 'boss',
     body: creditSignatureBody,
     filter: (r, req) => matchesQuery(r, req, ['sales_order_id', 'customer_id']),
   });
@@ -396,5 +399,9 @@ export function register(app: DevApp): void {
     const earlier = firstFor(req, payments, requestIdOf(bodyObject(req)));
     return earlier ? { status: 201, json: view(earlier) } : passOn;
   });
-  registerCrud(app, '/payments/', payments, { writeRights: paymentRights, body: paymentBody });
+  registerCrud(app, '/payments/', payments, {
+    writeRights: paymentRights,
+    editRights: 'boss',
+    body: paymentBody,
+  });
 }
