@@ -99,6 +99,8 @@ export interface CrudOptions {
   editRights?: readonly string[] | 'boss';
   /** Reads a create or update body into the fields that may be stored; absent, the body is stored as sent. */
   body?: (body: Json, req: DevRequest) => Json;
+  /** Reads an update body instead of `body` (an edit may leave out what a create must carry). */
+  editBody?: (body: Json, req: DevRequest) => Json;
 }
 
 /** GET/POST on the collection path and GET/PUT/DELETE on "<base>:id/". */
@@ -119,6 +121,8 @@ export function registerCrud(app: DevApp, base: string, name: string, options: C
     else requireRight(req, ...edit);
   };
   const read = (req: DevRequest) => (options.body ? options.body(bodyObject(req), req) : bodyObject(req));
+  const readEdit = (req: DevRequest) =>
+    options.editBody ? options.editBody(bodyObject(req), req) : read(req);
   app.route('POST', base, (req) => {
     check(req);
     const body = read(req);
@@ -128,7 +132,7 @@ export function registerCrud(app: DevApp, base: string, name: string, options: C
   app.route('GET', base + ':id/', (req) => ({ json: view(findMine(req, name, req.params['id'])) }));
   app.route('PUT', base + ':id/', (req) => {
     checkEdit(req);
-    return { json: view(updateMine(req, name, req.params['id'], read(req))) };
+    return { json: view(updateMine(req, name, req.params['id'], readEdit(req))) };
   });
   app.route('DELETE', base + ':id/', (req) => {
     checkEdit(req);

@@ -9,7 +9,7 @@ import { earnSalePoints } from '../points_book';
 import { saleOrderBody } from '../sale_order_body';
 import { recordSale } from '../sales_book';
 import { requireRight } from '../rights';
-import { creditSignatureBody, paymentBody, ratingBody } from '../shop_body';
+import { creditSignatureBody, creditSignatureEdit, paymentBody, paymentEdit, ratingBody } from '../shop_body';
 import { readsOwnBody } from '../validation';
 import { heldOrderBody } from '../stock_body';
 import {
@@ -389,7 +389,8 @@ export function register(app: DevApp): void {
   registerCrud(app, '/credit-signatures/', signatures, {
     writeRights: creditRights,
     editRights: 'boss',
-    body: creditSignatureBody,
+    body: (b) => creditSignatureBody(b),
+    editBody: creditSignatureEdit,
     filter: (r, req) => matchesQuery(r, req, ['sales_order_id', 'customer_id']),
   });
   // "/customers/" lives with the members (api_members.ts).
@@ -402,6 +403,7 @@ export function register(app: DevApp): void {
   registerCrud(app, '/payments/', payments, {
     writeRights: paymentRights,
     editRights: 'boss',
-    body: paymentBody,
+    body: (b) => paymentBody(b),
+    editBody: paymentEdit,
   });
 }
