@@ -505,20 +505,14 @@ function exportData(req: DevRequest, start: string, end: string): Json {
   });
   const all = rows.flatMap((r) => lines(r['items']));
   const count = (result: string) => all.filter((l) => l['result'] === result).length;
-  const quantity = (sign: number) =>
-    round2(
-      all.reduce(
-        (s, l) =>
-          s + (Math.sign(numberOf(l['diff_quantity'])) === sign ? Math.abs(numberOf(l['diff_quantity'])) : 0),
-        0,
-      ),
-    );
+  // The range's totals and each stocktake's are counted by the one rule.
   const summaryOf = (items: Json[]) => ({
     item_count: items.length,
     gain_count: items.filter((l) => l['result'] === 'gain').length,
     gain_quantity: round2(items.reduce((s, l) => s + Math.max(0, numberOf(l['diff_quantity'])), 0)),
     loss_count: items.filter((l) => l['result'] === 'loss').length,
     loss_quantity: round2(items.reduce((s, l) => s + Math.max(0, -numberOf(l['diff_quantity'])), 0)),
+    diff_quantity_abs: round2(items.reduce((s, l) => s + Math.abs(numberOf(l['diff_quantity'])), 0)),
     diff_cost_abs: round2(items.reduce((s, l) => s + Math.abs(numberOf(l['diff_cost'])), 0)),
     accuracy_rate: items.length
       ? round2((items.filter((l) => l['result'] === 'match').length / items.length) * 100)
@@ -536,7 +530,6 @@ function exportData(req: DevRequest, start: string, end: string): Json {
       stocktake_count: rows.length,
       ...summaryOf(all),
       matched_count: count('match'),
-      diff_quantity_abs: round2(quantity(1) + quantity(-1)),
       retail_value: round2(
         all.reduce((s, l) => s + numberOf(l['actual_quantity']) * numberOf(l['selling_price']), 0),
       ),
