@@ -357,7 +357,7 @@ export function InventoryListScreen() {
                   text={c.truck ? tr('inventory.巡游货车') : tr('inventory.实体仓库')}
                   colour={c.truck ? '#FB8C00' : '#1E88E5'}
                 />
-                <span>
+                <span data-testid="stock-warehouse-qty">
                   {tr('inventory.库存')} <Ltr>{compactNumberText(c.quantity)}</Ltr> {tr('homepage.件')}
                 </span>
                 <span>
