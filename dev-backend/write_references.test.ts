@@ -27,9 +27,12 @@ interface Setup {
   boss: string;
 }
 
-/** A write that creates a record the shop counts: the body field the backend keys it by, and a write of it. */
+/**
+ * A write that creates a record the shop counts: the body field the backend keys it by (null for a step
+ * that is once by the state of the record it names, a repeat finding it done), and a write of it.
+ */
 interface Counted {
-  reference: string;
+  reference: string | null;
   write: (s: Setup) => Write | Promise<Write>;
 }
 
@@ -383,6 +386,41 @@ const counted: Record<string, Counted> = {
       body: { amount: 1, client_reference_id: 'ref-refund' },
     }),
   },
+  'POST /loss/': {
+    reference: 'client_request_id',
+    write: () => ({
+      path: '/loss/',
+      body: {
+        warehouse_id: 'w1',
+        items: [{ goods_id: stocked('w1', 1), quantity: 1, reason: '其他' }],
+        remark: '',
+        client_request_id: 'ref-loss',
+      },
+    }),
+  },
+  'POST /stocktake/': {
+    reference: 'client_request_id',
+    write: () => ({
+      path: '/stocktake/?stocktake_type=full',
+      body: {
+        stocktake_type: 'full',
+        warehouse_id: 'w1',
+        items: [{ goods_id: stocked('w1', 1), actual_quantity: 0 }],
+        client_request_id: 'ref-stocktake',
+      },
+    }),
+  },
+  // The app completes a draft with no body: the completion sets the stock once, a repeat finds it completed.
+  'POST /stocktake/:id/complete/': {
+    reference: null,
+    write: async (s) => {
+      const id = await created(s, '/stocktake/?stocktake_type=full', {
+        warehouse_id: 'w1',
+        items: [{ goods_id: stocked('w1', 1), actual_quantity: 0 }],
+      });
+      return { path: `/stocktake/${id}/complete/`, body: {} };
+    },
+  },
   'POST /merchant/after-sales/:id/handle/': {
     reference: 'client_reference_id',
     write: () => ({
@@ -400,9 +438,6 @@ const notYetChecked: Record<string, string> = {
   'POST /store-expense/': 'client_request_id',
   'POST /wholesale-orders/': 'client_request_id',
   'POST /purchase-returns/': 'client_request_id',
-  'POST /loss/': 'client_request_id',
-  'POST /stocktake/': 'client_request_id',
-  'POST /stocktake/:id/complete/': 'client_request_id',
 };
 
 const edit = 'edits or removes a record it names; creates none';
@@ -605,7 +640,7 @@ describe('references on every counted write', () => {
     async (route, { reference, write }) => {
       const { access } = await loginAsBoss(api);
       const w = await write({ api, app: backend.app, boss: access });
-      expect(w.body[reference]).toBeTruthy();
+      if (reference !== null) expect(w.body[reference]).toBeTruthy();
       expect(route.startsWith(`${w.method ?? 'POST'} `)).toBe(true);
       const send = () =>
         w.method === 'PUT'
