@@ -2,6 +2,8 @@ import { zhCN } from '@mui/material/locale';
 import { createTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 
+import { textMaxLength } from '../utils/text_limits';
+
 export interface CardShadow {
   color: string;
   offsetX: number;
@@ -76,6 +78,9 @@ export function createAppTheme(direction: TextDirection, fontFamily: string): Th
       typography: { fontFamily: fontStack(fontFamily), button: { textTransform: 'none' } },
       components: {
         MuiAppBar: { defaultProps: { elevation: 0 } },
+        // No text field takes more than the backend keeps of a text; a field for a name or a longer
+        // text sets its own length (and says so at it: `limitNotice`).
+        MuiTextField: { defaultProps: { slotProps: { htmlInput: { maxLength: textMaxLength } } } },
       },
     },
     zhCN,

@@ -7,6 +7,8 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { useId } from 'react';
 import type { ChangeEvent, KeyboardEvent, ReactNode, Ref } from 'react';
 
+import { limitNotice, textMaxLength } from '../utils/text_limits';
+
 export interface InputFieldProps {
   label: ReactNode;
   value: string;
@@ -25,6 +27,8 @@ export interface InputFieldProps {
   inputRef?: Ref<HTMLInputElement>;
   /** Attributes of the input element itself (test ids, input mode, enter key hint). */
   htmlInput?: InputBaseComponentProps;
+  /** The most characters the field holds; at it the field says so under itself (unless it shows a message). */
+  maxLength?: number;
 }
 
 /**
@@ -38,15 +42,25 @@ export function InputField({
   fullWidth = false,
   sx,
   htmlInput,
+  maxLength = textMaxLength,
   ...input
 }: InputFieldProps) {
   const id = useId();
-  const helperId = helperText != null && helperText !== '' ? `${id}-helper-text` : undefined;
+  // A message of the form's own comes first; the full field's word stands in for a blank line.
+  const own = helperText != null && helperText !== '' && helperText !== ' ';
+  const shown = own ? helperText : (limitNotice(input.value, maxLength) ?? helperText);
+  const helperId = shown != null && shown !== '' ? `${id}-helper-text` : undefined;
   return (
     <FormControl variant="outlined" error={error} fullWidth={fullWidth} sx={sx}>
       <InputLabel htmlFor={id}>{label}</InputLabel>
-      <OutlinedInput id={id} label={label} aria-describedby={helperId} inputProps={htmlInput} {...input} />
-      {helperId && <FormHelperText id={helperId}>{helperText}</FormHelperText>}
+      <OutlinedInput
+        id={id}
+        label={label}
+        aria-describedby={helperId}
+        inputProps={{ maxLength, ...htmlInput }}
+        {...input}
+      />
+      {helperId && <FormHelperText id={helperId}>{shown}</FormHelperText>}
     </FormControl>
   );
 }

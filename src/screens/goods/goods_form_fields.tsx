@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode, RefObject } from 'react';
 
 import { tr } from '../../services/translation_service';
+import { limitNotice, textMaxLength } from '../../utils/text_limits';
 import type { GoodsFormLogic, GoodsFormState } from './goods_form_logic';
 import type { FocusTarget, GoodsFormValues } from './goods_form_rules';
 
@@ -51,10 +52,13 @@ export interface FieldProps {
   inputRef?: RefObject<HTMLInputElement | null>;
   onComposition?: (composing: boolean) => void;
   onSubmit?: (text: string) => void;
+  /** The most characters the backend keeps of this field (the most of any text when not given). */
+  maxLength?: number;
 }
 
 export function Field(p: FieldProps) {
   const error = !!p.required && !!p.validated && p.value.trim() === '';
+  const maxLength = p.maxLength ?? textMaxLength;
   return (
     <Box>
       <Typography variant="body2" sx={{ mb: 0.5, color: 'text.secondary' }}>
@@ -68,7 +72,9 @@ export function Field(p: FieldProps) {
         value={p.value}
         placeholder={p.hint}
         error={error}
-        helperText={error ? p.label + tr('other.不能为空') : undefined}
+        helperText={
+          error ? p.label + tr('other.不能为空') : p.readOnly ? undefined : limitNotice(p.value, maxLength)
+        }
         inputRef={p.inputRef}
         onChange={(e) => p.onChange?.(e.target.value)}
         onCompositionStart={() => p.onComposition?.(true)}
@@ -80,6 +86,7 @@ export function Field(p: FieldProps) {
           htmlInput: {
             'aria-label': p.label,
             readOnly: p.readOnly,
+            maxLength,
             inputMode: p.keyboard === 'number' ? 'numeric' : p.keyboard === 'decimal' ? 'decimal' : 'text',
           },
         }}

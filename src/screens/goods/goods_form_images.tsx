@@ -7,10 +7,12 @@ import { useEffect, useMemo } from 'react';
 import { ApiClient } from '../../api/client';
 import { imagePicker } from '../../platform/image_picker';
 import { ltr, tr } from '../../services/translation_service';
+import { limitNotice } from '../../utils/text_limits';
 import { ImageView } from '../../widgets/image_view';
 import { pickImageSource } from './goods_form_dialogs';
 import { Section } from './goods_form_fields';
 import type { GoodsFormLogic, GoodsFormState } from './goods_form_logic';
+import { goodsTextLimits } from './goods_form_rules';
 import { detailImageLimits, mainImageLimits, type PickedImage } from './goods_form_uploads';
 
 const bytesOf = async (file: File) => new Uint8Array(await file.arrayBuffer());
@@ -125,7 +127,10 @@ export function DetailsSection({
             placeholder={tr('goodsform.详情描述')}
             value={v.description}
             onChange={(e) => logic.update({ description: e.target.value })}
-            slotProps={{ htmlInput: { 'aria-label': tr('goodsform.详情描述') } }}
+            helperText={limitNotice(v.description, goodsTextLimits.description)}
+            slotProps={{
+              htmlInput: { 'aria-label': tr('goodsform.详情描述'), maxLength: goodsTextLimits.description },
+            }}
           />
           <Button variant="outlined" onClick={() => void pickDetail()}>
             🖼️ {tr('goodsform.上传详情图片')}

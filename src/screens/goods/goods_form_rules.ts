@@ -7,6 +7,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { isJsonMap } from '../../utils/json_map';
 import { parseDecimalStrict, parseIntStrict } from '../../utils/numbers';
 import { stripBidiControls } from '../../utils/text_direction';
+import { nameMaxLength } from '../../utils/text_limits';
 
 export const unitPlaceholderKey = 'wholesaleorder.单位';
 export const customUnitEntry = '＋ 自定义单位';
@@ -62,6 +63,9 @@ export function customUnitsToKeep(
 }
 
 export const pluPattern = /^[1-9]\d{0,3}$/;
+
+/** What the backend keeps of the goods texts whose length is not that of any text. */
+export const goodsTextLimits = { name: nameMaxLength, barcode: 64, description: 5000 } as const;
 
 export function pluValid(plu: string): boolean {
   return pluPattern.test(plu.trim());

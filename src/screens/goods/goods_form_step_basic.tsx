@@ -12,7 +12,7 @@ import { scanBarcode } from '../sales/barcode_scanner_screen';
 import { UnitDialog } from './goods_form_dialogs';
 import { Field, Section, type GoodsFormStepProps } from './goods_form_fields';
 import { MainImageSection } from './goods_form_images';
-import { customUnitEntry, unitChoices, unitPlaceholder } from './goods_form_rules';
+import { customUnitEntry, goodsTextLimits, unitChoices, unitPlaceholder } from './goods_form_rules';
 
 /** The first step: picture, barcode with its library lookup, name, initials and unit. */
 export function GoodsFormBasicStep({
@@ -58,6 +58,7 @@ export function GoodsFormBasicStep({
         {field('barcode', tr('goodsform.商品条码'), '🏷️', {
           hint: tr(v.isWeighing ? 'goods.plu.短码留空提示' : 'goodsform.扫描或输入商品条码'),
           onSubmit: (text) => (text.trim() !== '' ? void logic.lookup(text.trim()) : undefined),
+          maxLength: goodsTextLimits.barcode,
         })}
       </Box>
       <Section titleKey="other.基础信息">
@@ -65,6 +66,7 @@ export function GoodsFormBasicStep({
           label={tr('goodsform.商品名称')}
           icon="📦"
           required
+          maxLength={goodsTextLimits.name}
           validated={s.validated}
           value={v.name}
           onComposition={(c) => {

@@ -9,6 +9,7 @@ import { showDialog, type CloseFn } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
+import { limitNotice, nameMaxLength } from '../../utils/text_limits';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import {
   brandKind,
@@ -77,8 +78,11 @@ export function NameFormDialog({
         autoFocus: true,
         placeholder: kind.nameHint ? tr(kind.nameHint) : undefined,
         error: nameError,
-        helperText: nameError && kind.nameRequiredText ? tr(kind.nameRequiredText) : undefined,
-        slotProps: { htmlInput: { 'data-testid': 'name-field' } },
+        helperText:
+          nameError && kind.nameRequiredText
+            ? tr(kind.nameRequiredText)
+            : limitNotice(typed['name'] ?? '', nameMaxLength),
+        slotProps: { htmlInput: { 'data-testid': 'name-field', maxLength: nameMaxLength } },
       })}
       {kind.extraFields.map((f) =>
         field(f.key, f.label, {

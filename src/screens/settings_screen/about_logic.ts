@@ -54,6 +54,9 @@ export interface FeedbackErrors {
   content?: string;
 }
 
+/** The feedback text the backend keeps (longer than other texts). */
+export const feedbackContentMaxLength = 2000;
+
 /** Keys of the errors under empty required fields; blanks count as text. */
 export function feedbackErrors(form: FeedbackForm): FeedbackErrors {
   const out: FeedbackErrors = {};

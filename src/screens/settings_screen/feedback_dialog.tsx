@@ -7,7 +7,13 @@ import { useState } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
-import { feedbackErrors, type FeedbackErrors, type FeedbackForm } from './about_logic';
+import { limitNotice } from '../../utils/text_limits';
+import {
+  feedbackContentMaxLength,
+  feedbackErrors,
+  type FeedbackErrors,
+  type FeedbackForm,
+} from './about_logic';
 
 function FeedbackDialog({
   initialContact,
@@ -55,9 +61,12 @@ function FeedbackDialog({
           value={form.content}
           onChange={set('content')}
           error={!!errors.content}
-          helperText={errors.content && tr(errors.content)}
+          helperText={
+            errors.content ? tr(errors.content) : limitNotice(form.content, feedbackContentMaxLength)
+          }
           multiline
           rows={4}
+          slotProps={{ htmlInput: { maxLength: feedbackContentMaxLength } }}
           data-testid="feedback-content"
         />
         <TextField

@@ -18,6 +18,7 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import type { JsonMap } from '../../utils/json_map';
 import { localDateText } from '../../utils/dates';
+import { limitNotice, nameMaxLength } from '../../utils/text_limits';
 import { photoAddress } from './wholesale_customer_logic';
 import {
   debtWarning,
@@ -181,9 +182,9 @@ export function WholesaleCustomerFormScreen({ customer }: { customer: JsonMap | 
           label={tr('wholesaleorder.客户名称')}
           value={f.name}
           error={s.nameError !== null}
-          helperText={s.nameError ?? undefined}
+          helperText={s.nameError ?? limitNotice(f.name, nameMaxLength)}
           onChange={(e) => logic.update({ name: e.target.value })}
-          slotProps={{ htmlInput: { 'data-testid': 'form-name' } }}
+          slotProps={{ htmlInput: { 'data-testid': 'form-name', maxLength: nameMaxLength } }}
         />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <span aria-hidden>🎂</span>

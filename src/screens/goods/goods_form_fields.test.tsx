@@ -1,0 +1,47 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+
+import { Field } from './goods_form_fields';
+import { goodsTextLimits } from './goods_form_rules';
+
+function NameField({ initial = '' }: { initial?: string }) {
+  const [value, setValue] = useState(initial);
+  return <Field label="商品名称" value={value} onChange={setValue} maxLength={goodsTextLimits.name} />;
+}
+
+describe('a goods form field', () => {
+  it('holds a name to the 100 characters the backend keeps, and says so once it is full', async () => {
+    render(<NameField />);
+    const box = screen.getByRole('textbox', { name: '商品名称' });
+    await userEvent.click(box);
+    await userEvent.paste('矿'.repeat(300));
+    expect(box).toHaveValue('矿'.repeat(100));
+    expect(box).toHaveAccessibleDescription('最多可输入 100 个字');
+    await userEvent.type(box, '泉');
+    expect(box).toHaveValue('矿'.repeat(100));
+  });
+
+  it('says nothing below the limit, and stops saying it once a character goes', async () => {
+    render(<NameField initial={'水'.repeat(100)} />);
+    const box = screen.getByRole('textbox', { name: '商品名称' });
+    expect(screen.getByText('最多可输入 100 个字')).toBeVisible();
+    await userEvent.type(box, '{Backspace}');
+    expect(box).toHaveValue('水'.repeat(99));
+    expect(screen.queryByText('最多可输入 100 个字')).toBeNull();
+  });
+
+  it('takes a remark of the 500 characters any text may have', async () => {
+    function Remark() {
+      const [value, setValue] = useState('');
+      return <Field label="备注" value={value} onChange={setValue} />;
+    }
+    render(<Remark />);
+    const box = screen.getByRole('textbox', { name: '备注' });
+    await userEvent.click(box);
+    await userEvent.paste('a'.repeat(600));
+    expect(box).toHaveValue('a'.repeat(500));
+    expect(box).toHaveAccessibleDescription('最多可输入 500 个字');
+  });
+});
