@@ -20,7 +20,10 @@ export type PendingWriteKind =
   | 'salary'
   | 'redemption'
   | 'storefront_step'
-  | 'courier';
+  | 'courier'
+  | 'store_expense'
+  | 'wholesale_order'
+  | 'purchase_return';
 
 export interface PendingWrite {
   kind: PendingWriteKind;

@@ -22,6 +22,9 @@ const kindKeys: Record<PendingWriteKind, string> = {
   redemption: 'pending.积分兑换',
   storefront_step: 'pending.订单操作',
   courier: 'pending.达达发单',
+  store_expense: 'pending.门店费用',
+  wholesale_order: 'pending.批发订单',
+  purchase_return: 'pending.采购退货',
 };
 
 /** Asks what becomes of a write whose answer never came: finish it as it was, or drop it. */
