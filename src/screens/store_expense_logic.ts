@@ -351,7 +351,7 @@ export class StoreExpenseScreenState extends ScreenLogic<StoreExpenseState> {
     } finally {
       this.saving = false;
     }
-    void this.load();
+    if (!this.closed) void this.load();
   }
 
   async complete(record: JsonMap): Promise<void> {
