@@ -62,7 +62,7 @@ export class PurchaseReturnLogic extends ScreenLogic<PurchaseReturnState> {
     } catch (e) {
       if (!this.closed) showSnackBar(tr('goodsform.保存失败') + ': ' + trError(e), { color: 'red' });
     }
-    void this.load('pending');
+    if (!this.closed) void this.load('pending');
   }
 
   async load(status: ReturnStatus = this.state.status): Promise<void> {

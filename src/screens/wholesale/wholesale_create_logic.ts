@@ -123,7 +123,7 @@ interface CreateState {
 export interface CreateDeps {
   api?: WholesaleApi;
   notify: (text: string) => void;
-  /** The page closes with true once an order was created (also one finished from before a reload). */
+  /** Closes the page with true: an order kept from before a reload was created at its offer. */
   close?: (created: boolean) => void;
   /** An order whose answer never came (the pending-write dialog unless told). */
   askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
