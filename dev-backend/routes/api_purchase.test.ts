@@ -191,7 +191,7 @@ describe('purchase returns', () => {
   });
 
   it('a free return is filed once per client reference: a repeat answers the first', async () => {
-    const count = () => backend.app.store.collection<Row>('purchase_returns').all().length;
+    const count = () => backend.app.store.collection('purchase_returns').all().length;
     const before = count();
     const body = {
       supplier_id: '2',
