@@ -7,8 +7,8 @@ import { ScreenLogic } from '../ui/screen_logic';
 import { showSnackBar } from '../ui/snack_bar';
 import { newClientReference } from '../utils/client_reference';
 import { localDateText } from '../utils/dates';
+import { failureMessage } from '../utils/error_text';
 import { type JsonMap, isJsonMap } from '../utils/json_map';
-import { errorText } from '../utils/log';
 import { readAllPages } from '../utils/paging';
 import { parseDecimalStrict } from '../utils/numbers';
 import { askPendingWrite } from '../widgets/pending_write_dialog';
@@ -275,7 +275,7 @@ export class StoreExpenseScreenState extends ScreenLogic<StoreExpenseState> {
     } catch (e) {
       if (!latest()) return;
       this.set({ loading: false });
-      this.deps.snack('加载失败: ' + errorText(e), 5000);
+      this.deps.snack('加载失败: ' + failureMessage(e), 5000);
     }
   }
 
@@ -329,7 +329,7 @@ export class StoreExpenseScreenState extends ScreenLogic<StoreExpenseState> {
       await this.kept.send(this.sent.ref, body, {}, (b) => this.deps.create(b));
     } catch (e) {
       if (outcomeUnknown(e)) void this.load();
-      return { saved: false, message: '新增失败: ' + errorText(e) };
+      return { saved: false, message: '新增失败: ' + failureMessage(e) };
     } finally {
       this.saving = false;
     }
@@ -347,7 +347,7 @@ export class StoreExpenseScreenState extends ScreenLogic<StoreExpenseState> {
       await this.kept.send(write.reference, write.body, write.context, (b) => this.deps.create(b));
       if (!this.closed) this.deps.snack('新增成功', 4000);
     } catch (e) {
-      if (!this.closed) this.deps.snack('新增失败: ' + errorText(e), 4000);
+      if (!this.closed) this.deps.snack('新增失败: ' + failureMessage(e), 4000);
     } finally {
       this.saving = false;
     }
@@ -358,7 +358,7 @@ export class StoreExpenseScreenState extends ScreenLogic<StoreExpenseState> {
     try {
       await this.deps.complete(record['id']);
     } catch (e) {
-      if (!this.closed) this.deps.snack('操作失败: ' + errorText(e), 4000);
+      if (!this.closed) this.deps.snack('操作失败: ' + failureMessage(e), 4000);
       return;
     }
     if (this.closed) return;
