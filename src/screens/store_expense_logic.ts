@@ -5,7 +5,7 @@ import { KeptWrites, outcomeUnknown, type PendingChoice, type PendingWrite } fro
 import { clock } from '../platform/clock';
 import { ScreenLogic } from '../ui/screen_logic';
 import { showSnackBar } from '../ui/snack_bar';
-import { newClientReference } from '../utils/client_reference';
+import { newClientReference, RepeatReference } from '../utils/client_reference';
 import { localDateText } from '../utils/dates';
 import { failureMessage } from '../utils/error_text';
 import { type JsonMap, isJsonMap } from '../utils/json_map';
@@ -218,7 +218,7 @@ export type CreateOutcome = { saved: true } | { saved: false; message: string | 
 export class StoreExpenseScreenState extends ScreenLogic<StoreExpenseState> {
   private seq = 0;
   /** The reference of an expense not yet answered, kept while the same one is saved again. */
-  private sent: { key: string; ref: string } | null = null;
+  private readonly reference = new RepeatReference(() => newClientReference('app-exp-'));
   private saving = false;
   private readonly kept: KeptWrites;
   private readonly keptSteps = {
@@ -315,25 +315,23 @@ export class StoreExpenseScreenState extends ScreenLogic<StoreExpenseState> {
     const built = createBody(form);
     if (!built.ok) return { saved: false, message: built.message };
     if (this.saving) return { saved: false, message: null };
-    const own = this.sent?.ref ?? null;
+    const own = this.reference.current;
     // An expense kept from before a reload is settled first; the user then sees its outcome.
     if (this.kept.waiting(own)) {
       await this.kept.settle(this.keptSteps, own);
       return { saved: false, message: null };
     }
-    const key = JSON.stringify(built.body);
-    if (this.sent?.key !== key) this.sent = { key, ref: newClientReference('app-exp-') };
-    const body = { ...built.body, client_request_id: this.sent.ref };
+    const ref = this.reference.idFor(JSON.stringify(built.body));
     this.saving = true;
     try {
-      await this.kept.send(this.sent.ref, body, {}, (b) => this.deps.create(b));
+      await this.kept.send(ref, { ...built.body, client_request_id: ref }, {}, (b) => this.deps.create(b));
     } catch (e) {
       if (outcomeUnknown(e)) void this.load();
       return { saved: false, message: '新增失败: ' + failureMessage(e) };
     } finally {
       this.saving = false;
     }
-    this.sent = null;
+    this.reference.done();
     void this.load();
     if (!this.closed) this.deps.snack('新增成功', 4000);
     return { saved: true };

@@ -8,7 +8,7 @@ import { WholesaleApi } from '../../api/wholesale_api';
 import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
-import { newClientReference } from '../../utils/client_reference';
+import { newClientReference, RepeatReference } from '../../utils/client_reference';
 import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
@@ -134,7 +134,7 @@ export class WholesaleCreateLogic extends ScreenLogic<CreateState> {
   private readonly notify: (text: string) => void;
   goodsCache: JsonMap[] = [];
   /** The reference of an order not yet answered, kept while the same order is sent again. */
-  private sent: { key: string; ref: string } | null = null;
+  private readonly reference = new RepeatReference(() => newClientReference('app-wo-'));
   private readonly kept: KeptWrites;
   private readonly close: (created: boolean) => void;
 
@@ -284,17 +284,16 @@ export class WholesaleCreateLogic extends ScreenLogic<CreateState> {
       this.notify(short);
       return false;
     }
-    const own = this.sent?.ref ?? null;
+    const own = this.reference.current;
     // An order kept from before a reload is settled first (the form stays); the user then sees its outcome.
     if (this.kept.waiting(own)) {
       await this.kept.settle({ finish: (w) => this.finishKept(w).then(() => undefined) }, own);
       return false;
     }
     const body = creationBody(customer, this.state.notes, lines);
-    const key = JSON.stringify(body);
-    if (this.sent?.key !== key) this.sent = { key, ref: newClientReference('app-wo-') };
-    const created = await this.send(this.sent.ref, { ...body, client_request_id: this.sent.ref });
-    if (created) this.sent = null;
+    const ref = this.reference.idFor(JSON.stringify(body));
+    const created = await this.send(ref, { ...body, client_request_id: ref });
+    if (created) this.reference.done();
     return created;
   }
 }
