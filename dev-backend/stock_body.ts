@@ -90,6 +90,7 @@ const expenseRules: Rules = {
   amount: rule.required('金额', rule.money('金额')),
   expense_date: rule.text('日期', 10),
   remark: rule.note('备注'),
+  client_request_id: reference,
 };
 
 export function checkExpenseBody(body: Json): void {

@@ -421,6 +421,43 @@ const counted: Record<string, Counted> = {
       return { path: `/stocktake/${id}/complete/`, body: {} };
     },
   },
+  'POST /store-expense/': {
+    reference: 'client_request_id',
+    write: () => ({
+      path: '/store-expense/',
+      body: {
+        expense_type: 'rent',
+        amount: 12.5,
+        expense_date: '2026-01-02',
+        remark: '',
+        client_request_id: 'ref-expense',
+      },
+    }),
+  },
+  'POST /wholesale-orders/': {
+    reference: 'client_request_id',
+    write: () => ({
+      path: '/wholesale-orders/',
+      body: {
+        customer_id: 'wc4',
+        notes: '',
+        items: [{ goods_id: '1', goods_name: '货1', quantity: 3, unit_price: 2 }],
+        client_request_id: 'ref-wholesale-order',
+      },
+    }),
+  },
+  'POST /purchase-returns/': {
+    reference: 'client_request_id',
+    write: () => ({
+      path: '/purchase-returns/',
+      body: {
+        supplier_id: '2',
+        items: [{ goods_id: '1', goods_name: '纯牛奶 250ml', quantity: 2, price: 3.5, subtotal: 7 }],
+        reason: '',
+        client_request_id: 'ref-purchase-return',
+      },
+    }),
+  },
   'POST /merchant/after-sales/:id/handle/': {
     reference: 'client_reference_id',
     write: () => ({
@@ -435,9 +472,6 @@ const counted: Record<string, Counted> = {
  * makes one honour it moves it into `counted`; the list ends empty.
  */
 const notYetChecked: Record<string, string> = {
-  'POST /store-expense/': 'client_request_id',
-  'POST /wholesale-orders/': 'client_request_id',
-  'POST /purchase-returns/': 'client_request_id',
 };
 
 const edit = 'edits or removes a record it names; creates none';

@@ -45,3 +45,23 @@ export async function holdAnswers(page: Page, method: string, url: RegExp): Prom
     arm: () => new Promise<void>((resolve) => (armed = resolve)),
   };
 }
+
+/**
+ * Holds the next request of the page to an API path (as registered, e.g. "/store-expense/"): when
+ * `reaches`, it goes on to the backend, which records it, but its answer never comes back; otherwise it
+ * never leaves the browser. Resolves once it is held, so the test can reload while it is outstanding.
+ */
+export function holdNextRequest(page: Page, method: string, path: string, reaches: boolean): Promise<void> {
+  let used = false;
+  return new Promise((held) => {
+    void page.route(
+      (url) => url.pathname === '/api/v1' + path,
+      async (route) => {
+        if (used || route.request().method() !== method) return route.fallback();
+        used = true;
+        if (reaches) await route.fetch().catch(() => undefined);
+        held();
+      },
+    );
+  });
+}

@@ -121,6 +121,7 @@ describe('store expenses', () => {
       amount: 12.5,
       expense_date: localDay(0),
       remark: '三月房租',
+      client_request_id: expect.stringMatching(/^app-exp-\d+$/),
     });
 
     const card = screen.getByTestId('expense-card').filter({ hasText: '三月房租' });

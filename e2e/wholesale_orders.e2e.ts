@@ -61,6 +61,7 @@ describe('wholesale order entry and the order list', () => {
         { goods_id: '2', goods_name: '矿泉水 550ml', quantity: 24, unit_price: 1.55 },
         { goods_id: '3', goods_name: '方便面 红烧牛肉', quantity: 2, unit_price: 3.83 },
       ],
+      client_request_id: expect.stringMatching(/^app-wo-\d+$/),
     });
     expect(pageErrors(page)).toEqual([]);
   });

@@ -190,6 +190,21 @@ describe('purchase returns', () => {
     });
   });
 
+  it('a free return is filed once per client reference: a repeat answers the first', async () => {
+    const count = () => backend.app.store.collection('purchase_returns').all().length;
+    const before = count();
+    const body = {
+      supplier_id: '2',
+      items: [{ goods_id: '1', goods_name: '纯牛奶 250ml', quantity: 2, price: 3.5, subtotal: 7 }],
+      reason: '',
+      client_request_id: 'app-pr-1',
+    };
+    const first = await api.post('/api/v1/purchase-returns/', body, boss);
+    const again = await api.post('/api/v1/purchase-returns/', body, boss);
+    expect(again.body['id']).toBe(first.body['id']);
+    expect(count()).toBe(before + 1);
+  });
+
   it('a free return deducts once, however often it is approved; approve and reject only a pending one', async () => {
     const created = await api.post(
       '/api/v1/purchase-returns/',

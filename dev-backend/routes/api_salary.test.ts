@@ -180,4 +180,25 @@ describe('store expense routes of the local backend', () => {
     );
     expect(done.body['status']).toBe('completed');
   });
+
+  it('records one expense per client reference: a repeat answers the first, another reference adds one', async () => {
+    const { access } = await loginAsBoss(api);
+    const count = async () =>
+      ((await api.get('/api/v1/store-expense/?size=1000', access)).body['items'] as unknown[]).length;
+    const before = await count();
+    const body = {
+      expense_type: 'rent',
+      amount: 8,
+      expense_date: '2026-01-02',
+      remark: '',
+      client_request_id: 'e1',
+    };
+    const first = await api.post('/api/v1/store-expense/', body, access);
+    const again = await api.post('/api/v1/store-expense/', body, access);
+    expect([first.status, again.status]).toEqual([201, 201]);
+    expect(again.body).toEqual(first.body);
+    expect(await count()).toBe(before + 1);
+    await api.post('/api/v1/store-expense/', { ...body, client_request_id: 'e2' }, access);
+    expect(await count()).toBe(before + 2);
+  });
 });

@@ -1,13 +1,16 @@
 /**
  * Store expenses of the local backend: the list with its filters and search (goods, employee names and
- * remarks), a new expense and its completion. Every route needs the "store.expense" right.
+ * remarks), a new expense (once per "client_request_id") and its completion. Every route needs the
+ * "store.expense" right.
  */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { losableRoute } from '../lost_answers';
 import { requireRight } from '../rights';
 import { expenseTypes, recordExpense, salaryCollections } from '../salary_expense_seed';
 import { isoLocalText } from '../staff';
 import { checkExpenseBody } from '../stock_body';
 import { collectionOf, findMine, intQuery, lines, mine, textQuery, view, type Row } from './api_kit';
+import { firstFor, requestIdOf } from './api_inventory';
 
 const expenses = salaryCollections.expenses;
 
@@ -50,6 +53,10 @@ function create(req: DevRequest) {
   const auth = allowed(req);
   const body = bodyObject(req);
   checkExpenseBody(body);
+  // A repeated reference (the answer was lost, the app sends it again) answers the expense it made.
+  const requestId = requestIdOf(body);
+  const earlier = firstFor(req, expenses, requestId);
+  if (earlier) return { status: 201, json: view(earlier) };
   const type = body['expense_type'];
   if (typeof type !== 'string' || !(expenseTypes as readonly string[]).includes(type))
     throw new HttpError(422, '费用类型无效');
@@ -72,13 +79,14 @@ function create(req: DevRequest) {
     created_at: at,
     created_by: auth.employee.name,
     linked_loss_items: [],
+    client_request_id: requestId ?? undefined,
   }) as Row;
   return { status: 201, json: view(row) };
 }
 
 export function register(app: DevApp): void {
   app.route('GET', '/store-expense/', list);
-  app.route('POST', '/store-expense/', create);
+  losableRoute(app, 'POST', '/store-expense/', create);
   app.route('POST', '/store-expense/:id/complete/', (req) => {
     allowed(req);
     const row = findMine(req, expenses, req.params['id']);

@@ -53,6 +53,25 @@ beforeEach(async () => {
   boss = (await loginAsBoss(api)).access;
 });
 
+describe('order entry', () => {
+  it('enters one order per client request id: a repeat answers the first reply', async () => {
+    const count = () => backend.app.store.collection<Row>('wholesale_orders').all().length;
+    const before = count();
+    const body = {
+      customer_id: 'wc4',
+      items: [{ goods_id: '1', goods_name: '货1', quantity: 2, unit_price: 3 }],
+      client_request_id: 'o1',
+    };
+    const first = await api.post('/api/v1/wholesale-orders/', body, boss);
+    const again = await api.post('/api/v1/wholesale-orders/', body, boss);
+    expect([first.status, again.status]).toEqual([201, 201]);
+    expect(again.body).toEqual(first.body);
+    expect(count()).toBe(before + 1);
+    await api.post('/api/v1/wholesale-orders/', { ...body, client_request_id: 'o2' }, boss);
+    expect(count()).toBe(before + 2);
+  });
+});
+
 describe('shipping', () => {
   it('ships in parts through the stock ledger, refuses more than remains, and repeats a known id', async () => {
     const id = await newOrder('wc4', [

@@ -1,7 +1,7 @@
 /**
  * Wholesale of the local backend: orders with partial shipping under the credit check, collections,
- * returns, the six reports, customers (credit: api_credit). Money is kept at cents; shipping, paying
- * and returns move stock and money once (a repeated client request id answers its first reply).
+ * returns, the six reports, customers (credit: api_credit). Money is kept at cents; order entry,
+ * shipping, paying and returns happen once (a repeated client request id answers its first reply).
  */
 import type { ServerResponse } from 'node:http';
 
@@ -21,6 +21,7 @@ import { verifyPassword } from '../passwords';
 import { requireRight } from '../rights';
 import { collections as seedCollections, type CredentialRecord, type EmployeeRecord } from '../seed';
 import { recordEvent } from '../journal';
+import { losableRoute } from '../lost_answers';
 import { mainWarehouseId } from '../stock_ledger';
 import { demoWholesaleCustomers, seedWholesaleDemo } from '../wholesale_demo';
 import { centsOf, isoLocal, lineCents, settle, whole, yuan } from '../wholesale_order_figures';
@@ -253,10 +254,16 @@ export function placeWholesaleOrder(app: DevApp, actor: BookActor, body: Json): 
   return row;
 }
 
+/** One order per client request id: a repeat answers the first reply and enters nothing. */
 function createOrder(req: DevRequest) {
   requireRight(req, wholesaleRights.create);
-  const row = placeWholesaleOrder(req.app, actorOf(req), wholesaleOrderBody(bodyObject(req)));
-  return { status: 201, json: orderView(req, row) };
+  const body = wholesaleOrderBody(bodyObject(req));
+  const requestId = requestIdOf(body);
+  const first = firstReply(req, 'create', requestId);
+  if (first) return { status: 201, json: first };
+  const reply = orderView(req, placeWholesaleOrder(req.app, actorOf(req), body));
+  keepReply(req, 'create', requestId, reply);
+  return { status: 201, json: reply };
 }
 
 interface ShipLine {
@@ -835,7 +842,7 @@ export function register(app: DevApp): void {
     const listed = pageSize > 0 ? rows.slice(0, pageSize) : rows;
     return { json: { ...paged(req, listed), total: rows.length } };
   });
-  app.route('POST', '/wholesale-orders/', createOrder);
+  losableRoute(app, 'POST', '/wholesale-orders/', createOrder);
   app.route('GET', '/wholesale-orders/:id/', (req) => ({
     json: orderView(req, findMine(req, orders, req.params['id'])),
   }));

@@ -22,7 +22,10 @@ export type PendingWriteKind =
   | 'storefront_step'
   | 'courier'
   | 'loss'
-  | 'stocktake';
+  | 'stocktake'
+  | 'store_expense'
+  | 'wholesale_order'
+  | 'purchase_return';
 
 export interface PendingWrite {
   kind: PendingWriteKind;

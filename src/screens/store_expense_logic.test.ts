@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
+import { ApiException } from '../api/client';
+import { NetworkError } from '../api/http_transport';
+import { pendingWrites, type PendingChoice } from '../core/pending_writes';
 import type { JsonMap } from '../utils/json_map';
 import { exportFileName, reportInput, shareTexts } from './store_expense_actions';
 import {
@@ -206,8 +209,94 @@ describe('loading expenses', () => {
     const { s } = screen(async () => ({}));
     await s.load();
     expect(s.state.expenses).toEqual([]);
-    const message = await s.create({ type: 'rent', amount: '1', date: '2026-03-15', remark: '' });
-    expect(message).toMatch(/^新增失败: .*满了/);
+    const outcome = await s.create({ type: 'rent', amount: '1', date: '2026-03-15', remark: '' });
+    expect(outcome).toEqual({ saved: false, message: expect.stringMatching(/^新增失败: .*满了/) });
+  });
+});
+
+describe('a new expense is kept until it has an answer', () => {
+  const rent = { type: 'rent', amount: '12.5', date: '2026-03-15', remark: '' };
+
+  function expenses(answers: (Error | null)[], choice?: PendingChoice) {
+    const sent: JsonMap[] = [];
+    const snacks: string[] = [];
+    const list = vi.fn(async () => ({ items: [] }));
+    const ask = vi.fn(async () => choice);
+    const s = new StoreExpenseScreenState({
+      list,
+      create: async (body) => {
+        sent.push(body);
+        const answer = answers.shift();
+        if (answer) throw answer;
+      },
+      complete: async () => {},
+      now: () => at(2026, 3, 15),
+      snack: (m) => snacks.push(m),
+      askPending: ask,
+    });
+    return { s, sent, snacks, list, ask };
+  }
+
+  it('a lost answer keeps the reference while the same expense is saved again; another expense gets a new one', async () => {
+    const { s, sent, list } = expenses([new NetworkError('cut'), null, null]);
+    expect(await s.create(rent)).toMatchObject({
+      saved: false,
+      message: expect.stringMatching(/^新增失败: /),
+    });
+    // The expense may have been recorded: the list shows what the backend holds, the request stays kept.
+    await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(1));
+    expect(pendingWrites.get('store_expense')?.body).toEqual(sent[0]);
+    expect(await s.create(rent)).toEqual({ saved: true });
+    expect(pendingWrites.get('store_expense')).toBeNull();
+    await s.create({ ...rent, amount: '3' });
+    const refs = sent.map((b) => b['client_request_id']);
+    expect(refs[0]).toMatch(/^app-exp-\d+$/);
+    expect(refs[1]).toBe(refs[0]);
+    expect(refs[2]).not.toBe(refs[0]);
+    expect(sent[0]).toEqual({
+      expense_type: 'rent',
+      amount: 12.5,
+      expense_date: '2026-03-15',
+      remark: '',
+      client_request_id: sent[0]!['client_request_id'],
+    });
+  });
+
+  it('a refusal is definite: nothing stays kept and the list is not read again', async () => {
+    const { s, list } = expenses([new ApiException(422, '金额必须大于0')]);
+    expect(await s.create(rent)).toEqual({ saved: false, message: '新增失败: 金额必须大于0' });
+    expect(pendingWrites.get('store_expense')).toBeNull();
+    expect(list).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['finish', 2, ['新增成功']],
+    ['drop', 1, []],
+  ] as const)(
+    'after a reload, %s: sent %i times in all, the list read again',
+    async (choice, sends, said) => {
+      const first = expenses([new NetworkError('cut')]);
+      await first.s.create(rent);
+      const kept = pendingWrites.get('store_expense')!;
+      // The reloaded page: a new screen state over the same session storage.
+      const { s, sent, snacks, list, ask } = expenses([], choice);
+      await s.offerPending();
+      expect(ask).toHaveBeenCalledWith(kept);
+      expect(first.sent.length + sent.length).toBe(sends);
+      if (choice === 'finish') expect(sent[0]).toEqual(kept.body);
+      expect(snacks).toEqual(said);
+      expect(list).toHaveBeenCalledTimes(1);
+      expect(pendingWrites.get('store_expense')).toBeNull();
+    },
+  );
+
+  it('a new expense waits for one kept from before a reload: the user settles that one first', async () => {
+    const first = expenses([new NetworkError('cut')]);
+    await first.s.create(rent);
+    const { s, sent, ask } = expenses([], undefined);
+    expect(await s.create({ ...rent, amount: '7' })).toEqual({ saved: false, message: null });
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(sent).toEqual([]);
   });
 });
 

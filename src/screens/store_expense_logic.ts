@@ -1,14 +1,17 @@
 import { ApiClient } from '../api/client';
 import type { QueryMap } from '../api/reply_forms';
 import { StoreExpenseApi } from '../api/store_expense_api';
+import { KeptWrites, outcomeUnknown, type PendingChoice, type PendingWrite } from '../core/pending_writes';
 import { clock } from '../platform/clock';
 import { ScreenLogic } from '../ui/screen_logic';
 import { showSnackBar } from '../ui/snack_bar';
+import { newClientReference, RepeatReference } from '../utils/client_reference';
 import { localDateText } from '../utils/dates';
+import { failureMessage } from '../utils/error_text';
 import { type JsonMap, isJsonMap } from '../utils/json_map';
 import { readAllPages } from '../utils/paging';
 import { parseDecimalStrict } from '../utils/numbers';
-import { failureMessage } from '../utils/error_text';
+import { askPendingWrite } from '../widgets/pending_write_dialog';
 
 export interface ExpenseType {
   key: string;
@@ -204,11 +207,24 @@ export interface StoreExpenseDeps {
   complete(id: unknown): Promise<void>;
   now(): number;
   snack(message: string, durationMs: number): void;
+  /** An expense whose answer never came (the pending-write dialog unless told). */
+  askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
+
+/** What a save came to: saved (the sheet closes), or the message the sheet shows (null: none) and stays. */
+export type CreateOutcome = { saved: true } | { saved: false; message: string | null };
 
 /** The shop's running costs of a period, with filters, search, creation and completion. */
 export class StoreExpenseScreenState extends ScreenLogic<StoreExpenseState> {
   private seq = 0;
+  /** The reference of an expense not yet answered, kept while the same one is saved again. */
+  private readonly reference = new RepeatReference(() => newClientReference('app-exp-'));
+  private saving = false;
+  private readonly kept: KeptWrites;
+  private readonly keptSteps = {
+    finish: (w: PendingWrite) => this.finishKept(w),
+    dropped: () => void this.load(),
+  };
 
   constructor(private readonly deps: StoreExpenseDeps = defaultDeps()) {
     super({
@@ -222,6 +238,12 @@ export class StoreExpenseScreenState extends ScreenLogic<StoreExpenseState> {
       startDate: null,
       endDate: null,
     });
+    this.kept = new KeptWrites('store_expense', (w) => (deps.askPending ?? askPendingWrite)(w));
+  }
+
+  /** The page is shown: an expense left without an answer by a reload is finished or dropped. */
+  offerPending(): Promise<void> {
+    return this.kept.offer(this.keptSteps);
   }
 
   /** Every page of the filters, read on while a page comes back full and new; the latest load wins. */
@@ -285,18 +307,49 @@ export class StoreExpenseScreenState extends ScreenLogic<StoreExpenseState> {
     return localDateText(new Date(this.deps.now()));
   }
 
-  /** Null when saved (the list reloads), else the message to show; the sheet then keeps its entries. */
-  async create(form: CreateForm): Promise<string | null> {
+  /**
+   * Saves one expense with its request kept until it has an answer; the list reloads after a save and
+   * after a failure that may have saved it. The sheet keeps its entries unless saved.
+   */
+  async create(form: CreateForm): Promise<CreateOutcome> {
     const built = createBody(form);
-    if (!built.ok) return built.message;
-    try {
-      await this.deps.create(built.body);
-    } catch (e) {
-      return '新增失败: ' + failureMessage(e);
+    if (!built.ok) return { saved: false, message: built.message };
+    if (this.saving) return { saved: false, message: null };
+    const own = this.reference.current;
+    // An expense kept from before a reload is settled first; the user then sees its outcome.
+    if (this.kept.waiting(own)) {
+      await this.kept.settle(this.keptSteps, own);
+      return { saved: false, message: null };
     }
+    const ref = this.reference.idFor(JSON.stringify(built.body));
+    this.saving = true;
+    try {
+      await this.kept.send(ref, { ...built.body, client_request_id: ref }, {}, (b) => this.deps.create(b));
+    } catch (e) {
+      if (outcomeUnknown(e)) void this.load();
+      return { saved: false, message: '新增失败: ' + failureMessage(e) };
+    } finally {
+      this.saving = false;
+    }
+    this.reference.done();
     void this.load();
     if (!this.closed) this.deps.snack('新增成功', 4000);
-    return null;
+    return { saved: true };
+  }
+
+  /** Sends a kept expense again as it was; whatever the outcome, the list shows what the backend holds. */
+  private async finishKept(write: PendingWrite): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      await this.kept.send(write.reference, write.body, write.context, (b) => this.deps.create(b));
+      if (!this.closed) this.deps.snack('新增成功', 4000);
+    } catch (e) {
+      if (!this.closed) this.deps.snack('新增失败: ' + failureMessage(e), 4000);
+    } finally {
+      this.saving = false;
+    }
+    if (!this.closed) void this.load();
   }
 
   async complete(record: JsonMap): Promise<void> {

@@ -4,7 +4,7 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useState } from 'react';
 
 import { showBottomSheet, showDialog } from '../ui/dialogs';
-import { useScreenLogic } from '../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../ui/hooks';
 import { LoadingView } from '../ui/load_states';
 import { Ltr } from '../ui/ltr';
 import { PageAppBar, PageScaffold } from '../ui/page_app_bar';
@@ -152,6 +152,7 @@ function ExpenseCard({ record, onOpen }: { record: JsonMap; onOpen: () => void }
 export function StoreExpenseScreen() {
   const [logic, s] = useScreenLogic(() => new StoreExpenseScreenState());
   const [shown, setShown] = useState(firstCards);
+  useKeptWriteOffer(() => logic.offerPending());
   useEffect(() => {
     void logic.load();
   }, [logic]);

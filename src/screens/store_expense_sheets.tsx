@@ -114,10 +114,10 @@ export function CreateSheet({ logic, close }: { logic: StoreExpenseScreenState; 
   const [submitting, setSubmitting] = useState(false);
   const save = async () => {
     setSubmitting(true);
-    const message = await logic.create(f);
+    const outcome = await logic.create(f);
     setSubmitting(false);
-    if (message === null) close(true);
-    else showSnackBar(message, { durationMs: 4000 });
+    if (outcome.saved) close(true);
+    else if (outcome.message !== null) showSnackBar(outcome.message, { durationMs: 4000 });
   };
   return (
     <div style={{ padding: 16, paddingBottom: 24 }} data-testid="expense-create">

@@ -24,6 +24,9 @@ const kindKeys: Record<PendingWriteKind, string> = {
   courier: 'pending.达达发单',
   loss: 'pending.报损单',
   stocktake: 'pending.盘点',
+  store_expense: 'pending.门店费用',
+  wholesale_order: 'pending.批发订单',
+  purchase_return: 'pending.采购退货',
 };
 
 /**

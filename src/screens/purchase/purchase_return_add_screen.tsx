@@ -12,7 +12,7 @@ import { useEffect, useState } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showDialog, type CloseFn } from '../../ui/dialogs';
-import { useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
@@ -90,6 +90,7 @@ function AddLineDialog({ goods, close }: { goods: JsonMap[]; close: CloseFn<Retu
 export function PurchaseReturnAddScreen() {
   const nav = useNavigator();
   const [logic, state] = useScreenLogic(() => new PurchaseReturnAddLogic((r) => nav.pop(r)));
+  useKeptWriteOffer(() => logic.offerPending());
   useEffect(() => {
     void logic.load();
   }, [logic]);

@@ -2,14 +2,16 @@ import { ApiException } from '../../api/client';
 import { GoodsApi } from '../../api/goods_api';
 import { PurchaseReturnApi } from '../../api/purchase_return_api';
 import { SupplierApi } from '../../api/supplier_api';
+import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
-import { newClientReference } from '../../utils/client_reference';
+import { newClientReference, RepeatReference } from '../../utils/client_reference';
 import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
+import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import type { returnTabs } from './purchase_records';
 import { returnFormBody, textOf, wholeOf, type ReturnFormLine } from './purchase_records';
 
@@ -23,12 +25,44 @@ export interface PurchaseReturnState {
   reviewing: readonly string[];
 }
 
+type AskPending = (write: PendingWrite) => Promise<PendingChoice | undefined>;
+
+/** Sends a kept return again as it was (same reference, same body: the backend answers the first). */
+function resendReturn(kept: KeptWrites, api: PurchaseReturnApi, write: PendingWrite): Promise<JsonMap> {
+  return kept.send(write.reference, write.body, write.context, (b) => api.create(b));
+}
+
 /** The returns of one status at a time, with their review. */
 export class PurchaseReturnLogic extends ScreenLogic<PurchaseReturnState> {
   private seq = 0;
+  /** A return saved in the form whose answer never came: the list offers it, then shows the pending ones. */
+  private readonly kept: KeptWrites;
+  private readonly keptSteps = {
+    finish: (w: PendingWrite) => this.finishKept(w),
+    dropped: () => void this.load('pending'),
+  };
 
-  constructor(private readonly api = new PurchaseReturnApi()) {
+  constructor(
+    private readonly api = new PurchaseReturnApi(),
+    ask: AskPending = askPendingWrite,
+  ) {
     super({ status: 'pending', returns: [], loading: true, reviewing: [] });
+    this.kept = new KeptWrites('purchase_return', ask);
+  }
+
+  /** The list is shown: a return left without an answer by a reload is finished or dropped. */
+  offerPending(): Promise<void> {
+    return this.kept.offer(this.keptSteps);
+  }
+
+  private async finishKept(write: PendingWrite): Promise<void> {
+    try {
+      await resendReturn(this.kept, this.api, write);
+      if (!this.closed) showSnackBar(tr('goodsform.保存成功'), { color: 'green' });
+    } catch (e) {
+      if (!this.closed) showSnackBar(tr('goodsform.保存失败') + ': ' + trError(e), { color: 'red' });
+    }
+    if (!this.closed) void this.load('pending');
   }
 
   async load(status: ReturnStatus = this.state.status): Promise<void> {
@@ -137,7 +171,9 @@ export function returnLine(goods: JsonMap, quantity: number, price: number): Ret
 }
 
 export class PurchaseReturnAddLogic extends ScreenLogic<ReturnAddState> {
-  private sent: { body: string; ref: string } | null = null;
+  /** The reference of a return not yet answered, kept while the same return is saved again. */
+  private readonly reference = new RepeatReference(() => newClientReference('app-pr-'));
+  private readonly kept: KeptWrites;
 
   constructor(
     private readonly close: (result: boolean) => void,
@@ -146,6 +182,7 @@ export class PurchaseReturnAddLogic extends ScreenLogic<ReturnAddState> {
       goods: new GoodsApi(),
       returns: new PurchaseReturnApi(),
     },
+    ask: AskPending = askPendingWrite,
   ) {
     super({
       suppliers: [],
@@ -156,6 +193,36 @@ export class PurchaseReturnAddLogic extends ScreenLogic<ReturnAddState> {
       loading: true,
       saving: false,
     });
+    this.kept = new KeptWrites('purchase_return', ask);
+  }
+
+  /**
+   * The form is shown: a return left without an answer by a reload is finished (the form then closes,
+   * as after a first answer) or dropped.
+   */
+  offerPending(): Promise<void> {
+    return this.kept.offer({
+      finish: async (w) => {
+        if (await this.finishKept(w)) this.close(true);
+      },
+    });
+  }
+
+  /** Sends a kept return again as it was; true once it is saved. */
+  private async finishKept(write: PendingWrite): Promise<boolean> {
+    if (this.state.saving) return false;
+    this.set({ saving: true });
+    try {
+      await resendReturn(this.kept, this.apis.returns, write);
+      if (this.closed) return false;
+      showSnackBar(tr('goodsform.保存成功'), { color: 'green' });
+      return true;
+    } catch (e) {
+      if (!this.closed) showSnackBar(tr('goodsform.保存失败') + ': ' + trError(e), { color: 'red' });
+      return false;
+    } finally {
+      this.set({ saving: false });
+    }
   }
 
   async load(): Promise<void> {
@@ -196,12 +263,18 @@ export class PurchaseReturnAddLogic extends ScreenLogic<ReturnAddState> {
       showSnackBar(tr('returnGoods'), { color: 'red' });
       return;
     }
+    const own = this.reference.current;
+    // A return kept from before a reload is settled first (the form stays); the user then sees its outcome.
+    if (this.kept.waiting(own)) {
+      await this.kept.settle({ finish: (w) => this.finishKept(w).then(() => undefined) }, own);
+      return;
+    }
     const body = returnFormBody(s.supplierId, s.lines, s.reason);
-    const key = JSON.stringify(body);
-    if (this.sent?.body !== key) this.sent = { body: key, ref: newClientReference('app-pr-') };
+    const ref = this.reference.idFor(JSON.stringify(body));
     this.set({ saving: true });
     try {
-      await this.apis.returns.create({ ...body, client_request_id: this.sent.ref });
+      await this.kept.send(ref, { ...body, client_request_id: ref }, {}, (b) => this.apis.returns.create(b));
+      this.reference.done();
       if (this.closed) return;
       showSnackBar(tr('goodsform.保存成功'), { color: 'green' });
       this.close(true);

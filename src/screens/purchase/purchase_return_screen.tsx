@@ -12,7 +12,7 @@ import { useEffect, useState } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showDialog, type CloseFn } from '../../ui/dialogs';
-import { useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
@@ -192,6 +192,7 @@ function ReturnCard({ record, logic }: { record: JsonMap; logic: PurchaseReturnL
 export function PurchaseReturnScreen() {
   const nav = useNavigator();
   const [logic, state] = useScreenLogic(() => new PurchaseReturnLogic());
+  useKeptWriteOffer(() => logic.offerPending());
   const [tab, setTab] = useState(0);
   useEffect(() => {
     void logic.load('pending');

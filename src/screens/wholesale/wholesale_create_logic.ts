@@ -1,15 +1,19 @@
 /**
  * Order entry: the customers, the goods catalogue read once in pages of 500, the order lines with their
- * quantities and prices, the stock check and the creation body.
+ * quantities and prices, the stock check and the creation body. The creation is kept until it has an
+ * answer, under a client request id kept while the same order is sent again.
  */
 import { ApiClient, ApiException } from '../../api/client';
 import { WholesaleApi } from '../../api/wholesale_api';
+import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
+import { newClientReference, RepeatReference } from '../../utils/client_reference';
 import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
+import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { amountOf, cents, flagOf, listOf, qtyOf, textOf } from './wholesale_order';
 
 export interface OrderItem {
@@ -119,12 +123,20 @@ interface CreateState {
 export interface CreateDeps {
   api?: WholesaleApi;
   notify: (text: string) => void;
+  /** Closes the page with true: an order kept from before a reload was created at its offer. */
+  close?: (created: boolean) => void;
+  /** An order whose answer never came (the pending-write dialog unless told). */
+  askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
 
 export class WholesaleCreateLogic extends ScreenLogic<CreateState> {
   private readonly api: WholesaleApi;
   private readonly notify: (text: string) => void;
   goodsCache: JsonMap[] = [];
+  /** The reference of an order not yet answered, kept while the same order is sent again. */
+  private readonly reference = new RepeatReference(() => newClientReference('app-wo-'));
+  private readonly kept: KeptWrites;
+  private readonly close: (created: boolean) => void;
 
   constructor(deps: CreateDeps) {
     super({
@@ -139,6 +151,41 @@ export class WholesaleCreateLogic extends ScreenLogic<CreateState> {
     });
     this.api = deps.api ?? new WholesaleApi();
     this.notify = deps.notify;
+    this.close = deps.close ?? (() => {});
+    this.kept = new KeptWrites('wholesale_order', (w) => (deps.askPending ?? askPendingWrite)(w));
+  }
+
+  /**
+   * The page is shown: an order left without an answer by a reload is finished or dropped. Once it is
+   * created the page closes, as after a first answer.
+   */
+  offerPending(): Promise<void> {
+    return this.kept.offer({
+      finish: async (w) => {
+        if (await this.finishKept(w)) this.close(true);
+      },
+    });
+  }
+
+  private async send(reference: string, body: JsonMap): Promise<boolean> {
+    this.set({ submitting: true });
+    try {
+      await this.kept.send(reference, body, {}, (b) => this.api.createOrder(b));
+      if (this.closed) return false;
+      this.notify(tr('wholesale.✅ 批发订单已创建'));
+      return true;
+    } catch (e) {
+      if (!this.closed) this.notify(e instanceof ApiException ? e.message : '创建失败: ' + trError(e));
+      return false;
+    } finally {
+      this.set({ submitting: false });
+    }
+  }
+
+  /** Sends a kept order again as it was; true once it is created. */
+  private async finishKept(write: PendingWrite): Promise<boolean> {
+    if (this.state.submitting) return false;
+    return this.send(write.reference, write.body);
   }
 
   async loadCustomers(): Promise<void> {
@@ -237,17 +284,16 @@ export class WholesaleCreateLogic extends ScreenLogic<CreateState> {
       this.notify(short);
       return false;
     }
-    this.set({ submitting: true });
-    try {
-      await this.api.createOrder(creationBody(customer, this.state.notes, lines));
-      if (this.closed) return false;
-      this.notify(tr('wholesale.✅ 批发订单已创建'));
-      return true;
-    } catch (e) {
-      if (!this.closed) this.notify(e instanceof ApiException ? e.message : '创建失败: ' + trError(e));
+    const own = this.reference.current;
+    // An order kept from before a reload is settled first (the form stays); the user then sees its outcome.
+    if (this.kept.waiting(own)) {
+      await this.kept.settle({ finish: (w) => this.finishKept(w).then(() => undefined) }, own);
       return false;
-    } finally {
-      this.set({ submitting: false });
     }
+    const body = creationBody(customer, this.state.notes, lines);
+    const ref = this.reference.idFor(JSON.stringify(body));
+    const created = await this.send(ref, { ...body, client_request_id: ref });
+    if (created) this.reference.done();
+    return created;
   }
 }

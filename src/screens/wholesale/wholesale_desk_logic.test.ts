@@ -4,8 +4,9 @@ import { ApiException, ApiResponse } from '../../api/client';
 import { NetworkError } from '../../api/http_transport';
 import type { WholesaleApi } from '../../api/wholesale_api';
 import { trError } from '../../utils/error_text';
+import { pendingWrites, type PendingChoice } from '../../core/pending_writes';
 import type { JsonMap } from '../../utils/json_map';
-import { WholesaleCollectionLogic, WholesaleDeliveryLogic } from './wholesale_desk_logic';
+import { WholesaleCollectionLogic, WholesaleDeliveryLogic, WholesaleListLogic } from './wholesale_desk_logic';
 import { shipLinesOf } from './wholesale_order';
 
 const order: JsonMap = {
@@ -29,6 +30,7 @@ function fakeApi(failures: unknown[]) {
     },
     markShipped: (id: string, rid: string, options: unknown) => next('ship', [id, rid, options]),
     markPaid: (id: string, options: unknown) => next('pay', [id, options]),
+    createOrder: (body: unknown) => next('create', [body]),
     createReturn: (body: JsonMap) => next('return', [body]),
   } as unknown as WholesaleApi;
   return { api, calls, lists: () => lists };
@@ -87,6 +89,64 @@ describe('the delivery desk sends a shipment', () => {
     const logic = new WholesaleDeliveryLogic({ api, notify: (t) => notes.push(t) });
     expect(await logic.doDeliver('o1', lines(0), { needed: false, password: '', reason: '' })).toBe('empty');
     expect(calls).toEqual([]);
+  });
+});
+
+describe('a shipment kept across a reload', () => {
+  const admin = { needed: false, password: '', reason: '' };
+
+  it.each<[string, PendingChoice, unknown[], number]>([
+    ['finished', 'finish', [], 2],
+    ['finished but refused', 'finish', [new ApiException(409, '发货数量超过剩余数量')], 2],
+    ['dropped', 'drop', [], 1],
+  ])('is offered once the desk shows; %s, the orders are read again', async (_, choice, answers, sent) => {
+    const lost = fakeApi([new NetworkError(new Error('cut'))]);
+    await new WholesaleDeliveryLogic({ api: lost.api, notify: () => {} }).doDeliver('o1', lines(2), admin);
+    const kept = pendingWrites.get('shipment')!;
+    // The reloaded page: a new desk over the same session storage.
+    const { api, calls, lists } = fakeApi(answers);
+    const asked: unknown[] = [];
+    const logic = new WholesaleDeliveryLogic({
+      api,
+      notify: () => {},
+      askPending: async (w) => (asked.push(w), choice),
+    });
+    await logic.offerPending();
+    expect(asked).toEqual([kept]);
+    expect(lost.calls.length + calls.length).toBe(sent);
+    if (choice === 'finish') expect(calls[0]!.body[1]).toBe(kept.reference);
+    await expect.poll(lists).toBe(1);
+    expect(pendingWrites.get('shipment')).toBeNull();
+  });
+
+  it('a new shipment on another page waits for the kept one: it is offered first, nothing new is sent', async () => {
+    const lost = fakeApi([new NetworkError(new Error('cut'))]);
+    await new WholesaleDeliveryLogic({ api: lost.api, notify: () => {} }).doDeliver('o1', lines(2), admin);
+    const { api, calls } = fakeApi([]);
+    const logic = new WholesaleDeliveryLogic({ api, notify: () => {}, askPending: async () => undefined });
+    expect(await logic.doDeliver('o1', lines(2), admin)).toBe('refused');
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('an order kept by the entry page', () => {
+  it.each<[PendingChoice, number]>([
+    ['finish', 1],
+    ['drop', 0],
+  ])('is offered on the order list too: %s, and the list is read again', async (choice, sends) => {
+    pendingWrites.keep({
+      kind: 'wholesale_order',
+      reference: 'app-wo-1',
+      body: { customer_id: 'wc1', items: [], client_request_id: 'app-wo-1' },
+      context: {},
+    });
+    const { api, calls, lists } = fakeApi([]);
+    const logic = new WholesaleListLogic({ api, notify: () => {}, askPending: async () => choice });
+    await logic.offerPending();
+    expect(calls).toHaveLength(sends);
+    if (sends) expect(calls[0]!.body[0]).toMatchObject({ client_request_id: 'app-wo-1' });
+    await expect.poll(lists).toBe(1);
+    expect(pendingWrites.get('wholesale_order')).toBeNull();
   });
 });
 

@@ -34,7 +34,7 @@ import { askPendingWrite } from '../../widgets/pending_write_dialog';
 export interface DeskDeps {
   api?: WholesaleApi;
   notify: (text: string) => void;
-  /** A shipment whose answer never came (the pending-write dialog unless told). */
+  /** A shipment or an order whose answer never came (the pending-write dialog unless told). */
   askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
 
@@ -55,11 +55,20 @@ abstract class DeskLogic<S extends object> extends ScreenLogic<S> {
 
   abstract reload(): Promise<void>;
 
-  protected readonly shipmentSteps = { finish: (w: PendingWrite) => this.finishShipment(w) };
+  // Finished or dropped, the orders are read again: the page offers to ship only what is left.
+  protected readonly shipmentSteps = {
+    finish: (w: PendingWrite) => this.finishShipment(w),
+    dropped: () => void this.reload(),
+  };
 
   /** The page is shown: a shipment left without an answer by a reload is finished or dropped. */
   offerPending(): Promise<void> {
     return this.keptShipment.offer(this.shipmentSteps);
+  }
+
+  /** Sends a kept write again as it was; whatever its outcome, the orders are read again. */
+  protected async finishKept(run: () => Promise<unknown>, success: string): Promise<void> {
+    if ((await this.write(run, success)) === 'refused' && !this.closed) void this.reload();
   }
 
   /**
@@ -80,7 +89,7 @@ abstract class DeskLogic<S extends object> extends ScreenLogic<S> {
     const id = typeof b['order_id'] === 'string' ? b['order_id'] : '';
     const items = Array.isArray(b['items']) ? (b['items'] as JsonMap[]) : undefined;
     const reason = typeof b['override_reason'] === 'string' ? b['override_reason'] : '';
-    await this.write(
+    await this.finishKept(
       () =>
         this.keptShipment.send(write.reference, b, write.context, () =>
           this.api.markShipped(id, write.reference, { itemsData: items, overrideReason: reason }),
@@ -156,9 +165,25 @@ export class WholesaleListLogic extends DeskLogic<ListState> {
   private seq = 0;
   private readonly shipIds = new RequestIds('app-ship-');
   private readonly payIds = new RequestIds('app-pay-');
+  /** An order entered on the creation page whose answer never came: the list offers it too. */
+  private readonly keptOrder: KeptWrites;
+  private readonly orderSteps = {
+    finish: (w: PendingWrite) =>
+      this.finishKept(
+        () => this.keptOrder.send(w.reference, w.body, w.context, (b) => this.api.createOrder(b)),
+        tr('wholesale.✅ 批发订单已创建'),
+      ),
+    dropped: () => void this.reload(),
+  };
 
   constructor(deps: DeskDeps) {
     super({ tab: 0, loading: true, error: null, orders: {}, busy: false }, deps);
+    this.keptOrder = new KeptWrites('wholesale_order', (w) => (deps.askPending ?? askPendingWrite)(w));
+  }
+
+  override async offerPending(): Promise<void> {
+    await super.offerPending();
+    await this.keptOrder.offer(this.orderSteps);
   }
 
   selectTab(tab: number): void {

@@ -16,7 +16,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showDialog, type CloseFn } from '../../ui/dialogs';
-import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -143,8 +143,9 @@ export function WholesaleOrderCreateScreen() {
   useLocaleRebuild();
   const nav = useNavigator();
   const [logic, state] = useScreenLogic(
-    () => new WholesaleCreateLogic({ notify: (t) => void showSnackBar(t) }),
+    () => new WholesaleCreateLogic({ notify: (t) => void showSnackBar(t), close: (r) => nav.pop(r) }),
   );
+  useKeptWriteOffer(() => logic.offerPending());
   useEffect(() => {
     void logic.loadCustomers();
   }, [logic]);
