@@ -21,6 +21,8 @@ const kindTypes: Record<string, string> = {
   sale: 'sale_outbound',
   wholesale_ship: 'sale_outbound',
   wholesale_shipment: 'sale_outbound',
+  customer_order_shipment: 'sale_outbound',
+  storefront_order: 'sale_outbound',
   purchase: 'purchase_inbound',
   purchase_receipt: 'purchase_inbound',
   stocktake: 'stocktake',
