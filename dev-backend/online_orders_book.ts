@@ -18,6 +18,9 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const list = (v: unknown): Json[] =>
   Array.isArray(v) ? v.filter((x): x is Json => typeof x === 'object' && x !== null) : [];
 
+/** The storefront's orders (routes/api_storefront.ts serves them). */
+export const storefrontOrdersCollection = 'storefront_orders';
+
 /** The source every online order is sold under: both come in through the customer app. */
 export const onlineSource = 'customer_app';
 

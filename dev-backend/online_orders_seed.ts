@@ -15,6 +15,7 @@ import {
   paidOnDelivery,
   sellStorefrontOrder,
   storefrontMoves,
+  storefrontOrdersCollection,
 } from './online_orders_book';
 import { collections as accountCollections } from './seed';
 import { openAhead, type StockMove } from './stock_ledger';
@@ -56,10 +57,10 @@ const deliveredStatuses = ['delivered', 'completed'];
 const takenStatuses = ['accepted', 'preparing', 'shipping', 'delivered', 'completed', 'refunding'];
 
 /**
- * Lays the book of the seeded online orders (after both kinds are seeded, on every reset): a step falls
- * a little after the order was placed, never after the clock.
+ * Lays the book of the seeded online orders with the demo's history (a test backend starts without
+ * sales): a step falls a little after the order was placed, never after the clock.
  */
-export function layOnlineOrderBooks(app: DevApp, storefrontCollection: string): void {
+export function layOnlineOrderBooks(app: DevApp): void {
   const m = demoShop.merchantId;
   const now = app.now();
   const when = (placed: number, afterMs: number, lead: number) =>
@@ -84,7 +85,7 @@ export function layOnlineOrderBooks(app: DevApp, storefrontCollection: string): 
       });
   }
 
-  const storefront = app.store.collection<Row>(storefrontCollection);
+  const storefront = app.store.collection<Row>(storefrontOrdersCollection);
   for (const o of storefront.filter((r) => r.merchant_id === m)) {
     const status = String(o['status'] ?? '');
     if (!takenStatuses.includes(status)) continue;

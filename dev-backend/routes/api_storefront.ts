@@ -6,14 +6,19 @@
  */
 import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
 import type { BookActor } from '../credit_book';
-import { acceptStorefrontOrder, refundStorefrontOrder, sellStorefrontOrder } from '../online_orders_book';
+import {
+  acceptStorefrontOrder,
+  refundStorefrontOrder,
+  sellStorefrontOrder,
+  storefrontOrdersCollection,
+  storefrontShortage,
+} from '../online_orders_book';
 import { requireAuth } from '../auth_session';
 import { customerOrderCollections } from '../customer_orders_seed';
 import { demoShop } from '../demo';
 import { losableRoute } from '../lost_answers';
 import { requireRight } from '../rights';
 import { addEmployee } from '../seed';
-import { layOnlineOrderBooks } from '../online_orders_seed';
 import { addCourierOrder, courierBalance, latestCourierOrder, liveCourierOrder } from './api_dada';
 import {
   collectionOf,
@@ -32,7 +37,7 @@ import {
 } from './api_kit';
 import { sendSocketEvent } from './live_channels';
 
-export const storefrontOrders = 'storefront_orders';
+export const storefrontOrders = storefrontOrdersCollection;
 const refunds = 'storefront_refunds';
 
 /** The board's sections and the statuses each holds. */
@@ -135,7 +140,7 @@ function seed(app: DevApp): void {
     const total = round2(items.reduce((s, l) => s + l.subtotal, 0));
     const paid = n % 4 !== 1 && method !== 'home';
     const d = new Date(now - n * 47 * 60_000);
-    orders.insert({
+    const row = orders.insert({
       id: `so${n}`,
       merchant_id: demoShop.merchantId,
       order_no: `SO${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(n, 4)}`,
@@ -173,6 +178,9 @@ function seed(app: DevApp): void {
       delivery: seededDelivery(n, method, status),
       created_at: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`,
     } as never);
+    // An order the shop has taken on notes what the shelves hold too little of.
+    if (!['created', 'paid', 'cancelled', 'refunded'].includes(status))
+      orders.update(row.id, { shortage_text: storefrontShortage(app, demoShop.merchantId, row) });
   }
 }
 
@@ -621,7 +629,6 @@ function nowTextOf(app: DevApp): string {
 export function register(app: DevApp): void {
   app.onReset(() => seed(app));
   app.onReset(() => seedCourierOrders(app));
-  app.onReset(() => layOnlineOrderBooks(app, storefrontOrders));
   app.onReset(() => seedAfterSales(app));
   app.onReset(() => {
     addEmployee(
