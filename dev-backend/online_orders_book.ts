@@ -153,7 +153,11 @@ export function bookCustomerOrderStep(
     shipCustomerOrderGoods(app, actor, order);
     if (soldAtShipment(order)) sellCustomerOrder(app, actor, order);
   }
-  if (name === 'deliver') sellCustomerOrder(app, actor, order);
+  if (name === 'deliver') {
+    // An order shipped before the book knew it (a seeded one) has its goods leave now.
+    shipCustomerOrderGoods(app, actor, order);
+    sellCustomerOrder(app, actor, order);
+  }
 }
 
 // ---- storefront orders
@@ -194,6 +198,13 @@ export function storefrontShortage(app: DevApp, merchantId: string, order: Json)
  */
 export function acceptStorefrontOrder(app: DevApp, actor: BookActor, order: Json & { id: string }): string {
   const shortage = storefrontShortage(app, actor.merchantId, order);
+  takeStorefrontGoods(app, actor, order);
+  if (order['payment_status'] === 'paid') sellStorefrontOrder(app, actor, order, 'online');
+  return shortage;
+}
+
+/** The goods of a storefront order leave the main warehouse, once. */
+function takeStorefrontGoods(app: DevApp, actor: BookActor, order: Json & { id: string }): void {
   recordEvent(app, actor.merchantId, {
     kind: 'storefront_order',
     ref: order.id,
@@ -201,8 +212,6 @@ export function acceptStorefrontOrder(app: DevApp, actor: BookActor, order: Json
     data: { order_id: order.id, order_no: text(order['order_no']), items: storefrontLines(order) },
     stock: storefrontMoves(app, actor.merchantId, order),
   });
-  if (order['payment_status'] === 'paid') sellStorefrontOrder(app, actor, order, 'online');
-  return shortage;
 }
 
 const storefrontAccepted = (app: DevApp, merchantId: string, orderId: string) =>
@@ -210,7 +219,8 @@ const storefrontAccepted = (app: DevApp, merchantId: string, orderId: string) =>
 
 /**
  * An accepted storefront order paid for is a sale of the customer app under its number, at its goods
- * amount; what was paid back before is taken back at once. Once per order.
+ * amount; what was paid back before is taken back at once. Once per order. An order the shop took on
+ * before the book knew it (a seeded one) has its goods leave now.
  */
 export function sellStorefrontOrder(
   app: DevApp,
@@ -218,7 +228,7 @@ export function sellStorefrontOrder(
   order: Json & { id: string },
   method: string,
 ): void {
-  if (!storefrontAccepted(app, actor.merchantId, order.id)) return;
+  takeStorefrontGoods(app, actor, order);
   const items = storefrontLines(order);
   if (items.length === 0) return;
   const total = round2(items.reduce((s, l) => s + num(l['subtotal']), 0));
