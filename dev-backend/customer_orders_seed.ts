@@ -1,6 +1,6 @@
 /**
  * The demo shop's customer-app orders: about 150 orders of 30 wholesale customers (some with Uyghur names)
- * in every status (one status the app does not know), 1 to 15 lines of catalogue goods each, paid and
+ * in every status (one status the app does not know), 1 to 15 lines of catalogue goods (1 to 8 each), paid and
  * unpaid, notes, three drivers, coordinates on most, delivery photos (one broken), ratings, and courier
  * orders in every courier state. Their book (goods out, sales) is laid with the demo's history.
  */
@@ -160,7 +160,7 @@ export function seedCustomerOrders(app: DevApp): void {
       const items: Json[] = [];
       for (let j = 0; j < lineCount; j++) {
         const g = goods[Math.floor(next() * goods.length)] ?? { id: '1', name: '纯牛奶 250ml', price: 3.2 };
-        const quantity = 1 + Math.floor(next() * 24);
+        const quantity = 1 + Math.floor(next() * 8);
         const price = round2(g.price);
         items.push({
           id: `l${n}-${j + 1}`,
