@@ -22,9 +22,10 @@ beforeAll(async () => {
     testMode: true,
   });
   enableDemoHistory(backend.app, { shop: true }, anchor);
-  // The wholesale desk's sales are dated by the backend's clock, not the history's moment.
+  // The wholesale desk's and the online orders' sales are dated by the backend's clock, not the
+  // history's moment.
   rows = (bookSales(backend.app, demoShop.merchantId) as Row[]).filter(
-    (r) => !String(r['order_no']).startsWith('WO'),
+    (r) => !/^(WO|CO|SO)/.test(String(r['order_no'])),
   );
   await backend.close();
 });

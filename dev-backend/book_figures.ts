@@ -94,7 +94,9 @@ function fromEvents(
             ]
           : [{ method: s.payment_method, amount: s.collected }],
       items,
-      status: left <= 0 ? 'returned' : refunded > 0 ? 'partial' : 'completed',
+      // A sale paid back in full is no sale any more, also when its goods stayed with the customer.
+      status:
+        left <= 0 || (refunded > 0 && revenue <= 0) ? 'returned' : refunded > 0 ? 'partial' : 'completed',
     };
   });
 }

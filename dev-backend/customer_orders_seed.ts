@@ -1,8 +1,8 @@
 /**
- * The demo shop's customer-app orders: about 150 orders of 30 wholesale customers in every status (one
- * status the app does not know), 1 to 15 catalogue lines each (some without a goods id, some with Uyghur
- * names), paid and unpaid, notes, three drivers, coordinates on most, delivery photos (one broken),
- * ratings, and courier orders in every courier state.
+ * The demo shop's customer-app orders: about 150 orders of 30 wholesale customers (some with Uyghur names)
+ * in every status (one status the app does not know), 1 to 15 lines of catalogue goods (1 to 8 each), paid and
+ * unpaid, notes, three drivers, coordinates on most, delivery photos (one broken), ratings, and courier
+ * orders in every courier state. Their book (goods out, sales) is laid with the demo's history.
  */
 import { timestampText, type DevApp } from './app';
 import { demoShop } from './demo';
@@ -65,8 +65,6 @@ const customers = [
   '雅山便利店',
 ];
 
-const uyghurGoods = ['قىزىل چاي 250g', 'سۈت 1L', 'نان 6 دانە', 'ئالما شەربىتى'];
-
 /** The statuses in the demo, with how many orders each gets; "refunding" stands for a code the app lacks. */
 const statusCounts: [string, number][] = [
   ['pending', 30],
@@ -100,7 +98,13 @@ interface Goods {
 
 function catalogue(app: DevApp): Goods[] {
   return collectionOf(app, 'goods')
-    .filter((g) => g.merchant_id === demoShop.merchantId && g['is_active'] !== false)
+    .filter(
+      (g) =>
+        g.merchant_id === demoShop.merchantId &&
+        g['is_active'] !== false &&
+        g['status'] !== 'archived' &&
+        Number(g['purchase_price'] ?? 0) > 0,
+    )
     .slice(0, 80)
     .map((g) => ({
       id: g.id,
@@ -156,14 +160,12 @@ export function seedCustomerOrders(app: DevApp): void {
       const items: Json[] = [];
       for (let j = 0; j < lineCount; j++) {
         const g = goods[Math.floor(next() * goods.length)] ?? { id: '1', name: '纯牛奶 250ml', price: 3.2 };
-        const quantity = 1 + Math.floor(next() * 24);
-        const uyghur = n % 9 === 0 && j < uyghurGoods.length;
-        const noGoodsId = (n + j) % 11 === 0;
+        const quantity = 1 + Math.floor(next() * 8);
         const price = round2(g.price);
         items.push({
           id: `l${n}-${j + 1}`,
-          ...(noGoodsId ? {} : { goods_id: g.id }),
-          goods_name: uyghur ? uyghurGoods[j]! : g.name,
+          goods_id: g.id,
+          goods_name: g.name,
           goods_spec: j % 3 === 0 ? '箱' : '',
           quantity,
           price,

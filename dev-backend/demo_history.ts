@@ -11,6 +11,7 @@ import { timestampText, type DevApp } from './app';
 import { demoShop } from './demo';
 import { receive } from './demo_receipts';
 import { recordEvent } from './journal';
+import { layOnlineOrderBooks } from './online_orders_seed';
 import { earnSalePoints } from './points_book';
 import { reviseSale } from './routes/api_sales_records';
 import { recordSale, recordSaleReturn, type Seller } from './sales_book';
@@ -533,6 +534,7 @@ export function layDemoHistory(app: DevApp): void {
   const s = stateOf(app);
   const anchor = demoNow(app);
   if (s.shop) layShop(app, anchor);
+  if (s.shop) layOnlineOrderBooks(app);
   if (s.records) layRecords(app, anchor);
 }
 
@@ -556,5 +558,6 @@ export function enableDemoHistory(
   if (laid && moved) return app.reset();
   const anchor = demoNow(app);
   if (fresh.shop) layShop(app, anchor);
+  if (fresh.shop) layOnlineOrderBooks(app);
   if (fresh.records) layRecords(app, anchor);
 }

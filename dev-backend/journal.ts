@@ -29,6 +29,8 @@ export type EventKind =
   | 'wholesale_shipment'
   | 'wholesale_return'
   | 'wholesale_collection'
+  | 'customer_order_shipment'
+  | 'storefront_order'
   | 'credit_sale'
   | 'credit_repayment'
   | 'points'

@@ -29,12 +29,15 @@ function profitOf(o: Json): number {
 
 const sources = ['pos', 'velmora', 'customer_app', 'wholesale', 'other'];
 
+/** The report's source of a sale: a known source, else "other". */
+export const sourceBucket = (source: unknown) => (sources.includes(text(source)) ? text(source) : 'other');
+
 /** The period's sales summed over all sources and per source. */
 export function salesBySource(app: DevApp, merchantId: string, p: SalesPeriod): Json {
   const rows = salesOf(app, merchantId, p).filter((r) => r['status'] !== 'returned');
   const by: Record<string, Json> = {};
   for (const r of rows) {
-    const key = sources.includes(text(r['source'])) ? text(r['source']) : 'other';
+    const key = sourceBucket(r['source']);
     const acc = (by[key] ??= {
       total_amount: 0,
       discount: 0,

@@ -21,6 +21,8 @@ const kindTypes: Record<string, string> = {
   sale: 'sale_outbound',
   wholesale_ship: 'sale_outbound',
   wholesale_shipment: 'sale_outbound',
+  customer_order_shipment: 'sale_outbound',
+  storefront_order: 'sale_outbound',
   purchase: 'purchase_inbound',
   purchase_receipt: 'purchase_inbound',
   stocktake: 'stocktake',
@@ -416,6 +418,14 @@ function boxText(pieces: number, perBox: number): string {
   return `${rest}件`;
 }
 
+/** A sale's customer: its id; a customer named without one (an app order) by the name; else walk-in. */
+function customerKey(o: Json): [string, string] {
+  const id = text(o['customer_id']);
+  const name = text(o['customer_name']);
+  if (id !== '') return [id, name || '散客'];
+  return name !== '' ? [`name:${name}`, name] : ['walk-in', '散客'];
+}
+
 /** Sales in pieces (returns netted) with cost and margin, by one key; a margin over no known cost is null. */
 export function salesQtyPrice(app: DevApp, merchantId: string, q: ReportQuery, groupBy: string): Json {
   const goods = goodsOf(app, merchantId);
@@ -435,7 +445,7 @@ export function salesQtyPrice(app: DevApp, merchantId: string, q: ReportQuery, g
       const goodsId = text(l['goods_id']);
       const [key, name] =
         groupBy === 'customer'
-          ? [text(o['customer_id']) || 'walk-in', text(o['customer_name']) || '散客']
+          ? customerKey(o)
           : groupBy === 'employee'
             ? [text(o['employee_id']), text(o['employee_name']) || '未记录']
             : [goodsId, text(goods.get(goodsId)?.['name']) || text(l['goods_name'])];

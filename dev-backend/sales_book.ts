@@ -5,13 +5,7 @@
  */
 import { timestampText, type DevApp } from './app';
 import { HttpError } from './app';
-import {
-  findEvent,
-  lineRefund,
-  paidShares,
-  recordEvent,
-  type JournalEvent,
-} from './journal';
+import { eventsOf, findEvent, lineRefund, paidShares, recordEvent, type JournalEvent } from './journal';
 import { mainWarehouseId, resolveGoods, type StockMove } from './stock_ledger';
 import type { DevRecord } from './store';
 
@@ -254,12 +248,20 @@ export function recordSale(
 }
 
 /** The sale event of an order. */
-export function saleEvent(app: DevApp, merchantId: string, orderId: string): JournalEvent<SaleFacts> | undefined {
+export function saleEvent(
+  app: DevApp,
+  merchantId: string,
+  orderId: string,
+): JournalEvent<SaleFacts> | undefined {
   return findEvent<SaleFacts>(app, merchantId, 'sale', orderId);
 }
 
 /** Returned quantity and refund per line so far. */
-function returnedSoFar(app: DevApp, merchantId: string, orderId: string): Map<string, { qty: number; refund: number }> {
+function returnedSoFar(
+  app: DevApp,
+  merchantId: string,
+  orderId: string,
+): Map<string, { qty: number; refund: number }> {
   const out = new Map<string, { qty: number; refund: number }>();
   for (const r of app.store
     .collection<Row>(salesReturnsCollection)
@@ -349,4 +351,92 @@ export function recordSaleReturn(
     stock,
   });
   return { answer: { order_id: order.id, returned_item_ids: [...ids], refund_amount: refund }, row };
+}
+
+/** What each line of a sale has had back so far, from the book's returns of it. */
+function refundedByLine(
+  app: DevApp,
+  merchantId: string,
+  orderId: string,
+): Map<string, { qty: number; refund: number }> {
+  const out = new Map<string, { qty: number; refund: number }>();
+  for (const e of eventsOf<ReturnFacts>(app, merchantId, { kinds: ['sale_return'] })) {
+    if (e.data.order_id !== orderId) continue;
+    for (const l of e.data.lines) {
+      const acc = out.get(l.line_id) ?? { qty: 0, refund: 0 };
+      acc.qty = round2(acc.qty + l.quantity);
+      acc.refund = round2(acc.refund + l.refund);
+      out.set(l.line_id, acc);
+    }
+  }
+  return out;
+}
+
+/**
+ * Money paid back on a sale whose goods stay with the customer (an online order's refund), once per
+ * reference: spread over the lines by what is left of their paid shares, so a sale never pays back more
+ * than was paid for it. With `goodsBack` the goods still out come back to stock as well (an order paid
+ * back in full before it left the shop). Answers the amount booked (0 when nothing was left to pay back).
+ */
+export function recordSaleRefund(
+  app: DevApp,
+  merchantId: string,
+  orderId: string,
+  amount: number,
+  ref: string,
+  options: { at?: string; goodsBack?: boolean } = {},
+): number {
+  const order = sales(app).get(orderId);
+  const sale = saleEvent(app, merchantId, orderId);
+  if (!order || order.merchant_id !== merchantId || !sale) return 0;
+  const so = refundedByLine(app, merchantId, orderId);
+  const left = sale.data.lines.map((l) => Math.max(0, round2(l.paid - (so.get(l.line_id)?.refund ?? 0))));
+  const room = round2(left.reduce((s, x) => s + x, 0));
+  const take = round2(Math.min(Math.max(0, amount), room));
+  const goodsBack = options.goodsBack === true;
+  if (take <= 0 && !goodsBack) return 0;
+  const shares = paidShares(left, take);
+  const facts: ReturnLineFact[] = [];
+  const stock: StockMove[] = [];
+  sale.data.lines.forEach((l, i) => {
+    const out = goodsBack ? round2(l.quantity - (so.get(l.line_id)?.qty ?? 0)) : 0;
+    const cost = out > 0 && l.cost !== null && l.quantity > 0 ? round2((l.cost * out) / l.quantity) : null;
+    facts.push({
+      line_id: l.line_id,
+      goods_id: l.goods_id,
+      spec_id: l.spec_id,
+      quantity: out,
+      refund: shares[i]!,
+      cost,
+    });
+    if (out > 0 && resolveGoods(app, merchantId, l.goods_id))
+      stock.push({
+        warehouseId: sale.data.warehouse_id || mainWarehouseId,
+        goodsId: l.goods_id,
+        ...(l.spec_id ? { specId: l.spec_id } : {}),
+        delta: out,
+      });
+  });
+  const { first } = recordEvent<ReturnFacts>(app, merchantId, {
+    kind: 'sale_return',
+    ref: `refund:${orderId}:${ref}`,
+    ...(options.at !== undefined ? { at: options.at } : {}),
+    data: { order_id: orderId, order_no: text(order['order_no']), refund: take, lines: facts },
+    stock,
+  });
+  if (!first) return 0;
+  const byLine = new Map(facts.map((f) => [f.line_id, f]));
+  const items = list(order['items']).map((l) => {
+    const f = byLine.get(text(l['id']));
+    if (!f) return l;
+    return {
+      ...l,
+      returned_quantity: round2(num(l['returned_quantity']) + f.quantity),
+      refunded_amount: round2(num(l['refunded_amount']) + f.refund),
+    };
+  });
+  const refunded = round2(num(order['refunded_amount']) + take);
+  const whole = refunded >= round2(num(order['payable_amount'])) - 0.005;
+  sales(app).update(order.id, { items, refunded_amount: refunded, status: whole ? 'returned' : 'partial' });
+  return take;
 }

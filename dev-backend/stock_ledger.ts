@@ -283,3 +283,30 @@ export function movesToCounts(
     delta: round2(c.quantity - stockQuantity(app, merchantId, warehouseId, c.goodsId, c.specId ?? '')),
   }));
 }
+
+/**
+ * A demo seed's moves to come, taken in ahead: each shelf opens higher by what those moves will take out
+ * (lower by what they bring), so that after them it stands at its seeded figure. Only the seeds call it,
+ * before they lay the moves; no move is journalled.
+ */
+export function openAhead(app: DevApp, merchantId: string, moves: readonly StockMove[]): void {
+  const touched = new Set<string>();
+  for (const m of moves) {
+    const spec = m.specId ?? '';
+    const before = stockQuantity(app, merchantId, m.warehouseId, m.goodsId, spec);
+    const id = levelId(merchantId, m.warehouseId, m.goodsId, spec);
+    const quantity = round2(before - m.delta);
+    if (levels(app).get(id)) levels(app).update(id, { quantity });
+    else
+      levels(app).insert({
+        id,
+        merchant_id: merchantId,
+        warehouse_id: m.warehouseId,
+        goods_id: m.goodsId,
+        spec_id: spec,
+        quantity,
+      });
+    touched.add(m.goodsId);
+  }
+  for (const g of touched) syncGoods(app, merchantId, g);
+}

@@ -104,9 +104,17 @@ describe('customer-app orders in the local backend', () => {
     expect(results[2]!.error).toBe('只有待处理的订单可以接单');
   });
 
-  it('fulfils with cuts, removals and replacements, and answers the refund', async () => {
+  it.each([
+    ['a paid order pays back what it no longer delivers', true],
+    ['an unpaid order pays back nothing: it simply costs less', false],
+  ])('fulfils with cuts, removals and replacements: %s', async (_, paid) => {
     const { access } = await loginAsBoss(api);
-    const order = (await ordersIn('confirmed', access)).find((o) => (o['items'] as unknown[]).length >= 2)!;
+    const order = (await ordersIn('confirmed', access)).find(
+      (o) =>
+        (o['items'] as unknown[]).length >= 2 &&
+        o['customer_paid'] === paid &&
+        o['paid_amount'] === (paid ? o['total_amount'] : 0),
+    )!;
     const items = order['items'] as { id: string; quantity: number; price: number }[];
     const [a, b] = items as [(typeof items)[0], (typeof items)[0]];
     const sent = items.map((l) => ({ id: l.id, fulfilled_qty: l.quantity, is_removed: false }));
@@ -118,8 +126,11 @@ describe('customer-app orders in the local backend', () => {
       access,
     );
     expect(r.status).toBe(200);
-    const expectedRefund = Math.round((Math.min(1, a.quantity) * a.price + b.quantity * b.price) * 100) / 100;
-    expect(r.body['refund']).toBeCloseTo(expectedRefund, 2);
+    const cut = Math.round((Math.min(1, a.quantity) * a.price + b.quantity * b.price) * 100) / 100;
+    const total = Math.round((Number(order['total_amount']) - cut) * 100) / 100;
+    expect(r.body['refund']).toBeCloseTo(paid ? cut : 0, 2);
+    expect(r.body['total_amount']).toBeCloseTo(total, 2);
+    expect(r.body['paid_amount']).toBeCloseTo(paid ? total : 0, 2);
     const lines = r.body['items'] as Record<string, unknown>[];
     expect(lines[0]).toMatchObject({ fulfilled_qty: Math.max(0, a.quantity - 1), is_removed: false });
     expect(lines[1]).toMatchObject({ is_removed: true, replaced_with: '替代品 A' });

@@ -8,6 +8,8 @@ import { checkOrderBatchBody, checkShopTextsBody } from '../shop_body';
 import { randomBytes } from 'node:crypto';
 
 import { HttpError, bodyObject, type DevApp, type DevHandler, type DevRequest } from '../app';
+import type { BookActor } from '../credit_book';
+import { bookCustomerOrderStep, paidOnDelivery } from '../online_orders_book';
 import { requireAuth } from '../auth_session';
 import { withRight } from '../rights';
 import { customerOrderCollections as cc, seedCustomerOrders } from '../customer_orders_seed';
@@ -84,14 +86,27 @@ function driverPatch(req: DevRequest, driverId: unknown): Json {
   };
 }
 
+function actorOf(req: DevRequest): BookActor {
+  const auth = requireAuth(req);
+  return {
+    merchantId: auth.merchantId,
+    employeeId: auth.employeeId,
+    employeeName: auth.employee.name,
+    at: req.app.now(),
+  };
+}
+
 function step(req: DevRequest, row: Row, name: string, extra: Json = {}, note?: string): Row {
   const rule = steps[name]!;
   if (!rule.from.includes(String(row['status']))) throw new HttpError(400, stepRefusal[name]!);
-  return updateMine(req, cc.orders, row.id, {
+  const next = updateMine(req, cc.orders, row.id, {
     status: rule.to,
     ...extra,
+    ...(name === 'deliver' ? paidOnDelivery(row) : {}),
     logs: appendLog(req, row, logEntry(req, rule.to, note ?? rule.note)),
   });
+  bookCustomerOrderStep(req.app, actorOf(req), name, next);
+  return collectionOf(req, cc.orders).get(next.id) ?? next;
 }
 
 /** A write that happens once per client reference id: a repeat answers the first answer. */
@@ -163,13 +178,16 @@ function fulfil(req: DevRequest): Json {
       .reduce((s, l) => s + numberOf(l['fulfilled_qty'] ?? l['quantity']) * numberOf(l['price']), 0),
   );
   const before = numberOf(order['total_amount']);
-  const refund = round2(Math.max(0, before - newTotal));
+  // Only money paid is paid back: an order not yet paid simply costs less.
+  const paid = order['customer_paid'] === true ? before : numberOf(order['paid_amount']);
+  const refund = round2(Math.max(0, paid - newTotal));
   const note = typeof body['note'] === 'string' ? body['note'].trim() : '';
   const updated = updateMine(req, cc.orders, order.id, {
     items: next,
     total_amount: newTotal,
     original_amount: order['original_amount'] ?? before,
-    refund_amount: round2(numberOf(order['refund_amount']) + (order['customer_paid'] === true ? refund : 0)),
+    refund_amount: round2(numberOf(order['refund_amount']) + refund),
+    paid_amount: round2(Math.min(paid, newTotal)),
     modification_note: note || '商户调整了配货',
     logs: appendLog(req, order, logEntry(req, 'confirmed', '配货调整' + (note ? `: ${note}` : ''))),
   });

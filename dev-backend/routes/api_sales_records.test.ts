@@ -192,3 +192,48 @@ describe('the remark and the price check goods', () => {
     expect(items[0]).toMatchObject({ barcode: '6903000000039', retail_price: 6.5, category_name: '酱料' });
   });
 });
+
+describe("the sales report's order list of a source", () => {
+  const since = (days: number) => {
+    const d = new Date(Date.now() - days * 86_400_000);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  const range = () => `&start_date=${since(29)}&end_date=${since(0)}`;
+  const sourceList = async (source: string) =>
+    (await api.get(`/api/v1/sales-orders/?source=${source}&page=1&size=200${range()}`, boss)).body;
+
+  it.each(['pos', 'velmora', 'customer_app', 'wholesale', 'other'])(
+    '%s lists as many orders as the report counts for it',
+    async (source) => {
+      const report = (await api.get(`/api/v1/sales-orders/report/by-source/?${range().slice(1)}`, boss)).body;
+      const counted = ((report['by_source'] as Record<string, Row>)[source] ?? {})['order_count'] ?? 0;
+      const listed = await sourceList(source);
+      expect(listed['total']).toBe(counted);
+      expect((listed['items'] as Row[]).every((o) => o['status'] !== 'returned')).toBe(true);
+    },
+  );
+
+  it('shows each order with what it kept, its pieces and its payment state', async () => {
+    const rows = (await sourceList('velmora'))['items'] as Row[];
+    const of = (id: string) => rows.find((o) => o['id'] === id)!;
+    // Partly returned, paid in full: what was kept, the pieces still sold, nothing owed.
+    const kept = (await list(boss)).find((o) => o['id'] === 'rec-s4')!;
+    const items = kept['items'] as Row[];
+    const pieces = items.reduce(
+      (s, l) =>
+        s +
+        Number(l['quantity']) * (l['is_box_sale'] === true ? Number(l['box_qty']) : 1) -
+        Number(l['returned_quantity']),
+      0,
+    );
+    expect(of('rec-s4')).toMatchObject({ status: 'partial', payment_status: 'paid', item_count: pieces });
+    expect(Number(of('rec-s4')['paid_amount'])).toBeLessThan(Number(kept['paid_amount']));
+    expect(Number(of('rec-s4')['paid_amount'])).toBeCloseTo(
+      Number(of('rec-s4')['total_amount']) - Number(of('rec-s4')['discount']),
+      2,
+    );
+    // On credit: half paid, and nothing paid.
+    expect(of('rec-s3')).toMatchObject({ payment_method: 'credit', payment_status: 'partial' });
+    expect(of('rec-s12')).toMatchObject({ payment_method: 'credit', payment_status: 'credit' });
+  });
+});

@@ -6,7 +6,8 @@
 import type { ServerResponse } from 'node:http';
 
 import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
-import { withReturnedQuantities } from '../book_figures';
+import { bookSales, withReturnedQuantities } from '../book_figures';
+import { sourceBucket } from '../report_sales_figures';
 import { amendEvent } from '../journal';
 import { requireAuth } from '../auth_session';
 import { holdsRight, requireRight } from '../rights';
@@ -100,11 +101,24 @@ function listSales(req: DevRequest): Json {
       ? null
       : auth.employeeId;
   const orderNo = textQuery(req, 'order_no');
+  const source = textQuery(req, 'source');
+  // The sales of one source are the ones the report by source counts: sales of the book, not paid back
+  // in full, by the report's buckets; a credit list also holds the debts carried over from before it.
+  const counted = source === null ? null : countedSales(req.app, auth.merchantId);
+  const booked = source === null ? null : new Set(bookSales(req.app, auth.merchantId).map((b) => b.id));
+  const debts = textQuery(req, 'payment_method') === 'credit';
+  const ofSource = (r: Row) => {
+    if (counted === null || booked === null) return true;
+    const sale = counted.get(r.id);
+    if (sale) return sourceBucket(sale['source']) === source;
+    return debts && !booked.has(r.id) && r['source'] === source;
+  };
   const rows = salesOrdersOf(req)
     .filter(
       (r) =>
         (employee === null || text(r['employee_id']) === employee) &&
-        matchesQuery(r, req, ['customer_id', 'payment_method', 'source']) &&
+        matchesQuery(r, req, ['customer_id', 'payment_method']) &&
+        ofSource(r) &&
         (orderNo === null || matchesText(r, orderNo, ['order_no', 'order_number'])) &&
         inDateRange(r, req),
     )
@@ -117,7 +131,45 @@ function listSales(req: DevRequest): Json {
     )
     .map(view);
   const page = paged(req, rows);
-  return { ...page, items: withReturnedQuantities(req.app, auth.merchantId, page.items) };
+  const items = withReturnedQuantities(req.app, auth.merchantId, page.items);
+  return {
+    ...page,
+    items: counted === null ? items : items.map((r) => asCounted(r, counted.get(text(r['id'])))),
+  };
+}
+
+/** The book's sales that the figures count, by id. */
+function countedSales(app: DevApp, merchantId: string): Map<string, Json> {
+  return new Map(
+    bookSales(app, merchantId)
+      .filter((r) => r['status'] !== 'returned')
+      .map((r) => [r.id, r]),
+  );
+}
+
+/**
+ * A sale as the report's order list shows it: what it kept after its returns and refunds (as the report
+ * sums it), its number of pieces, and its payment state read from what is paid and owed now.
+ */
+function asCounted(row: Json, sale: Json | undefined): Json {
+  if (!sale) return row;
+  const refunded = numberOf(sale['refunded']);
+  const paidNow = numberOf(row['paid_amount']);
+  const paid = round2(Math.max(0, paidNow - refunded));
+  const debt = round2(Math.max(0, numberOf(row['debt_amount']) - Math.max(0, refunded - paidNow)));
+  const pieces = lines(sale['items']).reduce((s, l) => {
+    const q = numberOf(l['quantity']);
+    return s + (Number.isInteger(q) ? q : q > 0 ? 1 : 0);
+  }, 0);
+  return {
+    ...row,
+    total_amount: sale['total_amount'],
+    discount: sale['discount'],
+    paid_amount: paid,
+    debt_amount: debt,
+    item_count: pieces,
+    payment_status: debt > 0.005 ? (paid > 0 ? 'partial' : 'credit') : 'paid',
+  };
 }
 
 function submitReturn(control: RecordsControl) {
@@ -131,6 +183,9 @@ function submitReturn(control: RecordsControl) {
     if (text(order['wholesale_order_id']) !== '')
       // No order number in the text: the app's error wording reads digits such as 404 as a status.
       throw new HttpError(400, '这是批发订单的销售，请在批发退货中退货');
+    // An online order pays back where it was taken: the board's refund, or never once it is delivered.
+    if (text(order['customer_order_id']) !== '' || text(order['storefront_order_id']) !== '')
+      throw new HttpError(400, '这是线上订单的销售，请在订单处理中退款');
     const ref = text(body['client_request_id']);
     if (ref !== '') {
       const first = returnsOf(req, order.id).find((r) => r['client_request_id'] === ref);

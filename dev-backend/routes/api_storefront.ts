@@ -4,7 +4,15 @@
  * counter (a code is redeemed once; an unpaid order first asks for a confirmation of payment). Each
  * action needs its "customer_orders.*" right. Also the pickup codes of the customer-app orders.
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
+import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
+import type { BookActor } from '../credit_book';
+import {
+  acceptStorefrontOrder,
+  refundStorefrontOrder,
+  sellStorefrontOrder,
+  storefrontOrdersCollection,
+  storefrontShortage,
+} from '../online_orders_book';
 import { requireAuth } from '../auth_session';
 import { customerOrderCollections } from '../customer_orders_seed';
 import { demoShop } from '../demo';
@@ -29,7 +37,7 @@ import {
 } from './api_kit';
 import { sendSocketEvent } from './live_channels';
 
-export const storefrontOrders = 'storefront_orders';
+export const storefrontOrders = storefrontOrdersCollection;
 const refunds = 'storefront_refunds';
 
 /** The board's sections and the statuses each holds. */
@@ -68,6 +76,22 @@ function sequence(seed: number): () => number {
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
+/** The catalogue goods the storefront sells in the demo: listed, counted in pieces, without specs. */
+function storefrontGoods(app: DevApp): Row[] {
+  const wanted = ['1', '2', '3', 'g1', 'g4', 'g12', 'g13', 'g20'];
+  const goods = collectionOf(app, 'goods');
+  return wanted
+    .map((id) => goods.get(id))
+    .filter(
+      (g): g is Row =>
+        g !== undefined &&
+        g.merchant_id === demoShop.merchantId &&
+        g['is_active'] !== false &&
+        g['is_weighing'] !== true &&
+        !(Array.isArray(g['specs']) && g['specs'].length > 0),
+    );
+}
+
 function seed(app: DevApp): void {
   const next = sequence(20261226);
   const statuses = [
@@ -83,38 +107,40 @@ function seed(app: DevApp): void {
     'refunding',
     'refunded',
   ];
-  const goods = [
-    '纯牛奶 250ml',
-    '可口可乐 330ml',
-    '康师傅红烧牛肉面',
-    'قىزىل چاي 250g',
-    '苏打饼干',
-    '矿泉水 550ml',
-  ];
+  const goods = storefrontGoods(app);
   const orders = collectionOf(app, storefrontOrders);
   const now = app.now();
   for (let n = 1; n <= 80; n++) {
     const status = statuses[n % statuses.length]!;
     const method = ['pickup', 'self', 'dada', 'home', 'reserve'][n % 5]!;
     const items = Array.from({ length: 1 + (n % 4) }, (_, j) => {
-      const qty = 1 + Math.floor(next() * 6);
-      const price = round2(2 + next() * 20);
+      const g = goods[(n + j) % goods.length]!;
+      const perBox = Number(g['box_qty'] ?? 1);
+      const box = j % 2 === 1 && g['is_boxable'] === true && perBox > 1;
+      const qty = 1 + Math.floor(next() * (box ? 2 : 6));
+      const price = round2(
+        box
+          ? Number(g['box_price'] ?? 0) > 0
+            ? Number(g['box_price'])
+            : Number(g['selling_price'] ?? 0) * perBox
+          : Number(g['selling_price'] ?? 0),
+      );
       return {
         id: `sl${n}-${j + 1}`,
-        goods_id: 100 + ((n + j) % goods.length),
-        is_box_sale: j % 2 === 1,
-        goods_name: goods[(n + j) % goods.length],
+        goods_id: g.id,
+        is_box_sale: box,
+        ...(box ? { box_qty: perBox } : {}),
+        goods_name: String(g['name'] ?? ''),
         quantity: qty,
-        unit: j % 2 === 0 ? '件' : '箱',
+        unit: box ? '箱' : String(g['unit'] ?? '件'),
         price,
         subtotal: round2(qty * price),
-        ...(j === 1 && n % 5 === 0 ? { stock: 0 } : {}),
       };
     });
     const total = round2(items.reduce((s, l) => s + l.subtotal, 0));
     const paid = n % 4 !== 1 && method !== 'home';
     const d = new Date(now - n * 47 * 60_000);
-    orders.insert({
+    const row = orders.insert({
       id: `so${n}`,
       merchant_id: demoShop.merchantId,
       order_no: `SO${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(n, 4)}`,
@@ -122,13 +148,14 @@ function seed(app: DevApp): void {
       delivery_method: method,
       payment_status: method === 'home' ? 'cash' : paid ? 'paid' : 'unpaid',
       customer_id: 1000 + n,
-      shortage_text: n % 9 === 0 ? String(goods[n % goods.length]) + ' 缺 2 件' : '',
+      shortage_text: '',
       customer_name: `顾客${n}`,
       customer_phone: `1370000${pad(n, 4)}`,
       total_amount: total,
       goods_amount: total,
       paid_amount: paid ? total : 0,
-      refunded_amount: 0,
+      // A refunded order was paid back in full before the shop took it on.
+      refunded_amount: status === 'refunded' && paid ? total : 0,
       items,
       pickup_code: method === 'pickup' ? String(100000 + n * 7919).slice(-6) : '',
       pickup_redeemed: false,
@@ -151,6 +178,9 @@ function seed(app: DevApp): void {
       delivery: seededDelivery(n, method, status),
       created_at: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`,
     } as never);
+    // An order the shop has taken on notes what the shelves hold too little of.
+    if (!['created', 'paid', 'cancelled', 'refunded'].includes(status))
+      orders.update(row.id, { shortage_text: storefrontShortage(app, demoShop.merchantId, row) });
   }
 }
 
@@ -236,6 +266,27 @@ function orderOf(req: DevRequest): Row {
   return findMine(req, storefrontOrders, req.params['id']);
 }
 
+function actorOf(req: DevRequest): BookActor {
+  const auth = requireAuth(req);
+  return {
+    merchantId: auth.merchantId,
+    employeeId: auth.employeeId,
+    employeeName: auth.employee.name,
+    at: req.app.now(),
+  };
+}
+
+/**
+ * Accepting takes the order's goods off the shelf and makes a paid order a sale; completing a home
+ * delivery collects its money at the door. The shortage note is read as the order is accepted.
+ */
+function bookStep(app: DevApp, actor: BookActor, name: string, order: Row): Json {
+  if (name === 'accept') return { shortage_text: acceptStorefrontOrder(app, actor, order) };
+  if (name === 'complete' && order['payment_status'] === 'cash')
+    sellStorefrontOrder(app, actor, order, 'cash');
+  return {};
+}
+
 function step(name: string) {
   return (req: DevRequest) => {
     const rule = steps[name]!;
@@ -243,7 +294,8 @@ function step(name: string) {
     const order = orderOf(req);
     if (!rule.from.includes(String(order['status']))) throw new HttpError(400, '订单当前状态不能执行此操作');
     const extra = name === 'reject' ? { reject_reason: String(bodyObject(req)['reason'] ?? '') } : {};
-    const next = updateMine(req, storefrontOrders, order.id, { status: rule.to, ...extra });
+    const booked = bookStep(req.app, actorOf(req), name, order);
+    const next = updateMine(req, storefrontOrders, order.id, { status: rule.to, ...extra, ...booked });
     changed(req, next);
     return { json: view(next) };
   };
@@ -373,33 +425,42 @@ function refund(req: DevRequest) {
   if (earlier) return { json: recorded(req, 'refund', ref) ?? view(orderOf(req)) };
   const amount = numberOf(body['amount']);
   if (amount <= 0) throw new HttpError(400, '退款金额必须大于0');
-  const { next, status } = bookRefund(req, order, amount, ref);
+  const { next, status } = bookRefund(req.app, actorOf(req), order, amount, ref);
   changed(req, next);
   return {
     json: record(req, 'refund', ref, { ...view(next), status: status === 'refunded' ? '已退款' : '处理中' }),
   };
 }
 
-/** Books one refund of an order within what is left of its paid goods amount. */
-function bookRefund(req: DevRequest, order: Row, amount: number, ref: string): { next: Row; status: string } {
-  const auth = requireAuth(req);
-  const all = collectionOf(req, refunds);
+/**
+ * Books one refund of an order within what is left of its paid goods amount; the order's sale pays back
+ * as much (the book's side is `refundStorefrontOrder`).
+ */
+function bookRefund(
+  app: DevApp,
+  actor: BookActor,
+  order: Row,
+  amount: number,
+  ref: string,
+): { next: Row; status: string } {
   const room = round2(
     Math.min(numberOf(order['paid_amount']), numberOf(order['goods_amount'])) -
       numberOf(order['refunded_amount']),
   );
   if (amount > room + 1e-9) throw new HttpError(400, `最多可退 ¥${room.toFixed(2)}`);
-  all.insert({
-    merchant_id: auth.merchantId,
+  collectionOf(app, refunds).insert({
+    merchant_id: actor.merchantId,
     order_id: order.id,
     amount,
     reference: ref,
-    created_at: nowText(req),
+    created_at: timestampText(actor.at),
   } as never);
   const refunded = round2(numberOf(order['refunded_amount']) + amount);
-  const status =
-    refunded >= room + numberOf(order['refunded_amount']) - 1e-9 ? 'refunded' : String(order['status']);
-  return { next: updateMine(req, storefrontOrders, order.id, { refunded_amount: refunded, status }), status };
+  const whole = amount >= room - 1e-9;
+  refundStorefrontOrder(app, actor, order, amount, ref || `at-${actor.at}`, whole);
+  const status = whole ? 'refunded' : String(order['status']);
+  const next = collectionOf(app, storefrontOrders).update(order.id, { refunded_amount: refunded, status })!;
+  return { next, status };
 }
 
 function verifyPickup(req: DevRequest) {
@@ -422,6 +483,8 @@ function verifyPickup(req: DevRequest) {
     status: 'completed',
     ...(unpaid ? { payment_status: 'paid', paid_amount: order['total_amount'] } : {}),
   });
+  // Paid at the counter as the goods are handed over: the order is a sale from now on.
+  if (unpaid) sellStorefrontOrder(req.app, actorOf(req), next, 'cash');
   changed(req, next);
   return { json: { ...answer, already_redeemed: false, need_confirm: false } };
 }
@@ -503,6 +566,22 @@ function seedAfterSales(app: DevApp): void {
       ].slice(0, c.pictures),
       created_at: nowTextOf(app),
     } as never);
+    // A request refunded has paid its money back, as its approval does.
+    if (c.status === 'refunded') {
+      const actor: BookActor = {
+        merchantId: demoShop.merchantId,
+        employeeName: demoShop.boss.name,
+        at: app.now() - 60_000,
+      };
+      const amount = round2(Math.min(numberOf(order['goods_amount']), numberOf(line['price']) || 1));
+      bookRefund(
+        app,
+        actor,
+        collectionOf(app, storefrontOrders).get(order.id)!,
+        amount,
+        `after-sale:as${i + 1}`,
+      );
+    }
   });
 }
 
@@ -532,7 +611,13 @@ function handleAfterSale(req: DevRequest) {
     return { json: record(req, kind, ref, { ...view(next), action }) };
   }
   const order = findMine(req, storefrontOrders, String(row['order_id'] ?? ''));
-  const { next: paidBack } = bookRefund(req, order, numberOf(row['refund_amount']), 'after-sale:' + row.id);
+  const { next: paidBack } = bookRefund(
+    req.app,
+    actorOf(req),
+    order,
+    numberOf(row['refund_amount']),
+    'after-sale:' + row.id,
+  );
   changed(req, paidBack);
   const next = updateMine(req, afterSales, row.id, { status: 'refunded', remark });
   return { json: record(req, kind, ref, { ...view(next), action }) };

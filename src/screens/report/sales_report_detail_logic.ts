@@ -47,12 +47,16 @@ export const paymentStateLabels: Readonly<Record<string, string>> = {
 export interface OrderFigures {
   total: number;
   discount: number;
+  /** What the order comes to after its discount: the amount due of an order still owing. */
+  receivable: number;
   paid: number;
   shown: number;
   owing: boolean;
   credit: boolean;
   collected: boolean;
   debt: number;
+  /** What is still owed: receivable less paid. */
+  rest: number;
   displayName: string;
   methodLabel: string;
   paymentStateLabel: string;
@@ -74,6 +78,7 @@ export function orderFigures(order: JsonMap): OrderFigures {
   return {
     total,
     discount,
+    receivable: total - discount,
     paid,
     shown,
     owing,
@@ -82,10 +87,34 @@ export function orderFigures(order: JsonMap): OrderFigures {
     // nothing paid is both.
     collected: shown >= total - discount - 0.01,
     debt: total - discount - shown,
+    rest: total - discount - paid,
     displayName: actual !== '' ? `${customer}  ✦${actual}` : customer,
     methodLabel: paymentMethodLabel(method),
     paymentStateLabel: paymentStateLabels[state] ?? state,
   };
+}
+
+/** The order's number as every other page shows it ("XS001274"); its id only when it has none. */
+export function orderNumber(order: JsonMap): string {
+  for (const key of ['order_no', 'order_number']) {
+    const v = text(order[key]);
+    if (v !== '') return v;
+  }
+  return text(order['id']);
+}
+
+/**
+ * The pieces of an order: its "item_count", else counted from its lines (a weighed line, whose quantity
+ * is no whole number, counts as one piece).
+ */
+export function itemCount(order: JsonMap): number {
+  const given = order['item_count'];
+  if (typeof given === 'number' && Number.isFinite(given)) return Math.trunc(given);
+  const items = Array.isArray(order['items']) ? order['items'].filter(isJsonMap) : [];
+  return items.reduce((s, i) => {
+    const q = num(i['quantity']);
+    return s + (Number.isInteger(q) ? q : q > 0 ? 1 : 0);
+  }, 0);
 }
 
 export function customerTypeLabel(type: unknown): string {

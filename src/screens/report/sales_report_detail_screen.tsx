@@ -24,9 +24,11 @@ import {
   customerTypeLabel,
   detailPageLoader,
   detailPageSize,
+  itemCount,
   itemLines,
   itemsPreview,
   orderFigures,
+  orderNumber,
   type SalesReportDetailArgs,
 } from './sales_report_detail_logic';
 
@@ -166,7 +168,6 @@ function OrderCard({
   if (Object.keys(order).length === 0) return null;
   const f = orderFigures(order);
   const preview = itemsPreview(order);
-  const rest = f.total - f.discount - f.paid;
   const badge = (t: string, colour: string) => (
     <Box
       component="span"
@@ -191,16 +192,16 @@ function OrderCard({
         </Box>
         {f.credit && badge(f.owing ? '赊账' : '已回款', f.owing ? orange : green)}
         <Box sx={{ flex: 1 }} />
-        <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
-          <Ltr>#{text(order['id']).slice(0, 8)}</Ltr>
+        <Typography data-testid="order-number" sx={{ fontSize: 11, color: 'text.secondary' }}>
+          <Ltr>{orderNumber(order)}</Ltr>
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: '10px', mt: '6px', alignItems: 'center' }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
           <bdi dir="auto">👤 {f.displayName}</bdi>
         </Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-          🛍 {toCount(order['item_count'])} 件
+        <Typography data-testid="order-pieces" sx={{ fontSize: 12, color: 'text.secondary' }}>
+          🛍 <Ltr>{itemCount(order)}</Ltr> 件
         </Typography>
         {text(order['payment_method']) !== '' && (
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>💳 {f.methodLabel}</Typography>
@@ -216,9 +217,9 @@ function OrderCard({
           data-testid="order-main-amount"
           sx={{ fontWeight: 700, color: f.owing ? orange : f.shown > 0 ? green : '#9E9E9E' }}
         >
-          <Ltr>{f.owing ? `应收 ${y2(f.total)}` : f.shown > 0 ? y2(f.shown) : '¥0.00'}</Ltr>
+          <Ltr>{f.owing ? `应收 ${y2(f.receivable)}` : f.shown > 0 ? y2(f.shown) : '¥0.00'}</Ltr>
         </Typography>
-        {f.owing && rest > 0.005 && badge(`欠 ${y2(rest)}`, orange)}
+        {f.owing && f.rest > 0.005 && badge(`欠 ${y2(f.rest)}`, orange)}
         {f.discount > 0 && badge(`-${y2(f.discount)}`, red)}
         <Box sx={{ flex: 1 }} />
         <Chevron />
@@ -234,8 +235,6 @@ function OrderCard({
 
 // Rows are only ever appended (a refresh starts anew), so the place names a row.
 const rowKey = (_o: JsonMap, i: number) => String(i);
-
-const toCount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 
 /** One source's orders, twenty a page as the list scrolls; a card opens its sheet with a reprint. */
 export function SalesReportDetailScreen({ args }: { args: SalesReportDetailArgs }) {

@@ -14,7 +14,7 @@ import {
   orderBlock,
 } from '../reports/employee_sales_records_logic';
 import { topGoodsLines, trendBars } from '../reports/reports_logic';
-import { detailPageLoader, orderFigures } from './sales_report_detail_logic';
+import { detailPageLoader, itemCount, orderFigures, orderNumber } from './sales_report_detail_logic';
 import { dateChipText, selectedQuickDays, sourceCards, summaryFigures } from './sales_report_view_model';
 
 const now = new Date(2026, 11, 16, 10, 0);
@@ -80,8 +80,44 @@ describe('the order figures of the sales report detail', () => {
       { owing: true, collected: false, debt: 30 },
     ],
     ['customer_paid as a number', { total_amount: 8, customer_paid: 1 }, { shown: 8 }],
+    [
+      'partly returned, paid in full',
+      {
+        total_amount: 30,
+        paid_amount: 30,
+        status: 'partial',
+        payment_status: 'paid',
+        payment_method: 'cash',
+      },
+      { owing: false, credit: false, shown: 30 },
+    ],
+    [
+      'a discounted sale owing all of it',
+      { total_amount: 15, discount: 2.04, paid_amount: 0, payment_method: 'credit' },
+      { owing: true, receivable: 12.96, rest: 12.96 },
+    ],
   ])('%s', (_n, order, expected) => {
     expect(orderFigures(order)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['its number', { id: '1274', order_no: 'XS001274' }, 'XS001274'],
+    ['the number under its other key', { id: '9', order_number: 'WO202612280001' }, 'WO202612280001'],
+    ['its id without a number', { id: '42' }, '42'],
+  ])('names an order by %s', (_n, order, number) => {
+    expect(orderNumber(order)).toBe(number);
+  });
+
+  it.each([
+    ['as the backend counts them', { item_count: 7, items: [{ quantity: 1 }] }, 7],
+    [
+      'from its lines, a weighed line as one',
+      { items: [{ quantity: 2 }, { quantity: 3 }, { quantity: 0.35 }] },
+      6,
+    ],
+    ['none without lines', {}, 0],
+  ])('counts the pieces %s', (_n, order, count) => {
+    expect(itemCount(order)).toBe(count);
   });
 
   it('names the buyer beside the customer, and labels unknown methods by their key', () => {
