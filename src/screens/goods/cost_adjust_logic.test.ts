@@ -156,7 +156,9 @@ describe('price-adjustment create page', () => {
   it('a search few loaded goods match asks the backend, so goods beyond the first page can be re-priced', async () => {
     const page = Array.from({ length: 100 }, (_, i) => ({ id: `p${i}`, name: `商品${i}`, selling_price: 2 }));
     const today = { id: 'new1', name: '今日新品', barcode: '6999', purchase_price: 8 };
-    const list = vi.fn(async (_size: number, o?: { search?: string }) => (o?.search ? [today, page[0]!] : page));
+    const list = vi.fn(async (_size: number, o?: { search?: string }) =>
+      o?.search ? [today, page[0]!] : page,
+    );
     const post = vi.fn(async () => undefined);
     const logic = new CostAdjustCreateLogic({
       goods: { list, categories: vi.fn(async () => []) },
@@ -175,9 +177,41 @@ describe('price-adjustment create page', () => {
     logic.typePrice('new1', '9.5');
     expect(logic.lines.map((l) => [l.goods_name, l.old_price, l.new_price])).toEqual([['今日新品', 8, 9.5]]);
     await logic.submit();
-    expect(post).toHaveBeenCalledWith(expect.objectContaining({ items: [{ goods_id: 'new1', new_price: 9.5 }] }));
+    expect(post).toHaveBeenCalledWith(
+      expect.objectContaining({ items: [{ goods_id: 'new1', new_price: 9.5 }] }),
+    );
     // Enough loaded goods match: the loaded page answers alone.
     logic.setSearch('商品');
     expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends an order again after a lost answer with its reference, and a changed order with a new one', async () => {
+    const sent: JsonMap[] = [];
+    let lose = true;
+    const logic = new CostAdjustCreateLogic({
+      goods: { list: vi.fn(async () => goods), categories: vi.fn(async () => []) },
+      post: vi.fn(async (body: JsonMap) => {
+        sent.push(body);
+        if (lose) throw new NetworkError(new TypeError('Failed to fetch'));
+      }),
+      showProgress: () => ({ close: vi.fn() }),
+      close: vi.fn(),
+      showMessage: vi.fn(),
+    });
+    await logic.load();
+    logic.toggle('g1');
+    logic.typePrice('g1', '4.5');
+    await logic.submit();
+    await logic.submit();
+    logic.typePrice('g1', '4.6');
+    lose = false;
+    await logic.submit();
+    await logic.submit();
+    const refs = sent.map((b) => b['client_request_id']);
+    expect(refs[0]).toMatch(/^app-ca-/);
+    expect(refs[1]).toBe(refs[0]);
+    expect(refs[2]).not.toBe(refs[0]);
+    // Once filed, the same order again is another order.
+    expect(refs[3]).not.toBe(refs[2]);
   });
 });
