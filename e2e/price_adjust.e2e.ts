@@ -46,6 +46,7 @@ describe('price-adjustment orders against the local backend', () => {
           { goods_id: '2', new_price: 2 },
         ],
         remark: '开学季',
+        client_request_id: expect.stringMatching(/^app-ca-/),
       },
     ]);
     await expect.poll(() => orderCards(page).count()).toBe(8);
