@@ -45,6 +45,10 @@ describe('sign-in', () => {
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({ merchant_id: demoShop.merchantId, is_boss: true });
     expect(r.body).not.toHaveProperty('employee_id');
+    // The boss holds every right, and the lists name them all (the profile counts them).
+    const held = Object.values(r.body.feature_permissions as Record<string, string[]>).flat();
+    expect(held).toEqual(expect.arrayContaining(['sales.use', 'goods.view', 'inventory.report_center']));
+    expect(held.length).toBeGreaterThan(50);
     const staff = await api.get('/api/v1/employees/', r.body.access_token as string);
     expect(staff.body.items).toEqual(expect.arrayContaining([expect.objectContaining({ is_boss: true })]));
     expect(JSON.stringify(staff.body)).not.toMatch(/password/);

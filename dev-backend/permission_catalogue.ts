@@ -265,3 +265,14 @@ export function grantPlatform(n: CatalogueNode): string | null {
   if (n.platform === 'all') return merchant;
   return n.platform;
 }
+
+/** Every right of the catalogue in the platform list it is granted in: what the boss holds. */
+export function everyRightByPlatform(): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const n of catalogueLeaves) {
+    const platform = grantPlatform(n);
+    if (platform === null) continue;
+    (out[platform] ??= []).push(n.permission_key);
+  }
+  return out;
+}

@@ -2,6 +2,7 @@
  * The demo shop's units, bundles and price-adjustment orders, over the goods of the demo catalogue:
  * bundles on and off sale, with and without pictures; orders in every status spread over several weeks.
  */
+import { timestampText } from './app';
 import { demoShop } from './demo';
 import type { DevStore } from './store';
 
@@ -121,23 +122,24 @@ export const priceTypeLabels: Record<string, string> = {
   member_price: '会员价',
 };
 
-/** [number, status, price type, created, reviewed, remark, review remark, lines [goods id, old, new]] */
+/**
+ * [status, price type, days before today and the hour it was made, hours until it was reviewed (null:
+ * waiting), remark, review remark, lines [goods id, old, new]]; dated back from the demo's today.
+ */
 const demoOrders: [
   string,
   string,
-  string,
-  string,
-  string | null,
+  [days: number, hour: string],
+  number | null,
   string,
   string,
   [string, number, number][],
 ][] = [
   [
-    'TJ20251103001',
     'approved',
     'selling_price',
-    '2025-11-03 10:12:00',
-    '2025-11-03 15:00:00',
+    [55, '10:12'],
+    5,
     '秋季调价',
     '同意',
     [
@@ -145,31 +147,12 @@ const demoOrders: [
       ['2', 1.8, 2],
     ],
   ],
+  ['rejected', 'purchase_price', [48, '09:30'], 23, '供应商涨价', '涨幅过大', [['3', 3, 3.6]]],
+  ['approved', 'member_price', [40, '14:05'], 2.5, '', '', [['g1', 10, 9.5]]],
   [
-    'TJ20251110001',
-    'rejected',
-    'purchase_price',
-    '2025-11-10 09:30:00',
-    '2025-11-11 08:20:00',
-    '供应商涨价',
-    '涨幅过大',
-    [['3', 3, 3.6]],
-  ],
-  [
-    'TJ20251118001',
-    'approved',
-    'member_price',
-    '2025-11-18 14:05:00',
-    '2025-11-18 16:40:00',
-    '',
-    '',
-    [['g1', 10, 9.5]],
-  ],
-  [
-    'TJ20251125001',
     'pending',
     'wholesale_price',
-    '2025-11-25 11:00:00',
+    [33, '11:00'],
     null,
     '批发客户调价',
     '',
@@ -178,31 +161,12 @@ const demoOrders: [
       ['g13', 8, 7.5],
     ],
   ],
+  ['pending', 'selling_price', [26, '08:45'], null, '促销前调价', '', [['g19', 20, 18.8]]],
+  ['rejected', 'selling_price', [19, '17:20'], 15.5, '', '', [['g25', 5, 4.5]]],
   [
-    'TJ20251202001',
-    'pending',
-    'selling_price',
-    '2025-12-02 08:45:00',
-    null,
-    '促销前调价',
-    '',
-    [['g19', 20, 18.8]],
-  ],
-  [
-    'TJ20251209001',
-    'rejected',
-    'selling_price',
-    '2025-12-09 17:20:00',
-    '2025-12-10 09:00:00',
-    '',
-    '',
-    [['g25', 5, 4.5]],
-  ],
-  [
-    'TJ20251215001',
     'pending',
     'purchase_price',
-    '2025-12-15 13:10:00',
+    [13, '13:10'],
     null,
     '年底进价',
     '',
@@ -213,6 +177,39 @@ const demoOrders: [
     ],
   ],
 ];
+
+const hourMs = 3_600_000;
+
+/** The demo's price-adjustment orders, made and reviewed on days counted back from `now`. */
+export function seedCostAdjustOrders(store: DevStore, now: number): void {
+  const numbered = new Map<string, number>();
+  insertAll(
+    store,
+    catalogueCollections.costAdjustOrders,
+    demoOrders.map(([status, price_type, [days, hour], reviewedAfter, remark, reviewed_remark, lines], i) => {
+      const day = new Date(now - days * 24 * hourMs);
+      const [h, m] = hour.split(':').map(Number) as [number, number];
+      day.setHours(h, m, 0, 0);
+      const created = day.getTime();
+      const dayKey = timestampText(created).slice(0, 10).replaceAll('-', '');
+      const n = (numbered.get(dayKey) ?? 0) + 1;
+      numbered.set(dayKey, n);
+      return {
+        id: `ca${i + 1}`,
+        order_no: `TJ${dayKey}${String(n).padStart(3, '0')}`,
+        status,
+        price_type,
+        price_type_label: priceTypeLabels[price_type],
+        created_at: timestampText(created),
+        reviewed_at: reviewedAfter === null ? null : timestampText(created + reviewedAfter * hourMs),
+        remark,
+        reviewed_remark,
+        total_items: lines.length,
+        items: lines.map(([goods_id, old_price, new_price]) => ({ goods_id, old_price, new_price })),
+      };
+    }),
+  );
+}
 
 function insertAll(store: DevStore, name: string, rows: Json[]): void {
   for (const r of rows)
@@ -238,24 +235,5 @@ export function seedDemoCatalogue(store: DevStore): void {
       items: items.map(([goods_id, quantity]) => ({ goods_id, quantity })),
       created_at: '2025-12-01 09:00:00',
     })),
-  );
-  insertAll(
-    store,
-    catalogueCollections.costAdjustOrders,
-    demoOrders.map(
-      ([order_no, status, price_type, created_at, reviewed_at, remark, reviewed_remark, lines], i) => ({
-        id: `ca${i + 1}`,
-        order_no,
-        status,
-        price_type,
-        price_type_label: priceTypeLabels[price_type],
-        created_at,
-        reviewed_at,
-        remark,
-        reviewed_remark,
-        total_items: lines.length,
-        items: lines.map(([goods_id, old_price, new_price]) => ({ goods_id, old_price, new_price })),
-      }),
-    ),
   );
 }

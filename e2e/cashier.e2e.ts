@@ -100,6 +100,33 @@ describe('cashier against the local backend', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('Enter in the weight, quantity and price dialogs applies the value once and leaves the dialog closed', async () => {
+    const page = await newPage({ path: '/' });
+    await openCashier(page);
+    await page.getByTestId('pos-search').fill('香蕉');
+    await addGoods(page, 'p5');
+    await page.getByTestId('pos-weigh-field').fill('1.5');
+    await page.getByTestId('pos-weigh-field').press('Enter');
+    await expect.poll(() => badge(page)).toBe('1.5');
+    // The key's press must not reach the card's button, which has the focus back, and open it again.
+    await expect.poll(() => page.getByTestId('pos-weigh').count()).toBe(0);
+
+    await openSheet(page);
+    const line = lines(page).first();
+    await line.getByTestId('pos-line-qty').click();
+    await page.getByTestId('pos-qty-field').fill('2');
+    await page.getByTestId('pos-qty-field').press('Enter');
+    await expect.poll(() => line.getByTestId('pos-line-qty').textContent()).toBe('2');
+    await expect.poll(() => page.getByTestId('pos-qty').count()).toBe(0);
+
+    await line.getByTestId('pos-line-edit-price').click();
+    await page.getByTestId('pos-price-field').fill('9');
+    await page.getByTestId('pos-price-field').press('Enter');
+    await expect.poll(() => line.getByTestId('pos-line-price').textContent()).toBe('¥9.00');
+    await expect.poll(() => page.getByTestId('pos-price').count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('a scale label read by the camera adds its weight', async () => {
     const label = withCheckDigit(demoScaleLabel(2, 1250).slice(0, 12));
     const page = await newPage();

@@ -58,6 +58,42 @@ describe('the cashier finds goods beyond its loaded page by name', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('after a sale the list still shows what the search box and the category rail say', async () => {
+    const goods = await goodsInStock();
+    const far = goods.find((g) => String(g['name']).endsWith('商品00151'))!;
+    const page = await newPage({ path: '/' });
+    await openCashier(page);
+    const cards = page.getByTestId('pos-product-card');
+    const card = await searchFor(page, String(far['name']));
+    await card.first().getByTestId('pos-card-add').click();
+    await payWith(page, 'cash');
+    await message(page, '收款成功');
+    await expect.poll(() => postedSales().then((s) => s.length)).toBe(1);
+    // The box still names the goods, so its card is the one listed and the first tap sells it again.
+    expect(await page.getByTestId('pos-search').inputValue()).toBe(String(far['name']));
+    await expect
+      .poll(() =>
+        cards.allTextContents().then((t) => t.length > 0 && t.every((c) => c.includes(String(far['name'])))),
+      )
+      .toBe(true);
+    await cards.first().getByTestId('pos-card-add').click();
+    await payWith(page, 'cash');
+    await expect.poll(() => postedSales().then((s) => s.length)).toBe(2);
+    const items = (await postedSales()).at(-1)!['items'] as Row[];
+    expect(items.map((i) => String(i['goods_id']))).toEqual([String(far['id'])]);
+
+    await page.getByTestId('pos-search-clear').click();
+    await page.getByTestId('pos-primary-c6').click();
+    const inCategory = await cards.count();
+    await cards.first().getByTestId('pos-card-add').click();
+    await payWith(page, 'cash');
+    await expect.poll(() => postedSales().then((s) => s.length)).toBe(3);
+    await message(page, '收款成功');
+    await expect.poll(() => page.getByTestId('pos-breadcrumb').textContent()).toBe('粮油 · 全部');
+    await expect.poll(() => cards.count()).toBe(inCategory);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('among 10,000 goods 00300 and 09000 are found', async () => {
     const res = await fetch(`${baseUrl()}/__dev/goods/generate`, {
       method: 'POST',

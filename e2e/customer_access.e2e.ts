@@ -61,7 +61,9 @@ describe('customer access', () => {
 
   it('handles applications, the whitelist and a potential customer', async () => {
     const page = await signedIn();
-    await pushPage(page, '/wholesale-applications');
+    // The demo shop shows itself to authorised customers only, so its business tab offers the applications.
+    await page.getByTestId('tab-business').click();
+    await page.getByTestId('business-tab').locator('[data-route-link="/wholesale-applications"]').click();
     const apps = page.getByTestId('application-card');
     await expect.poll(() => apps.count()).toBe(2);
 

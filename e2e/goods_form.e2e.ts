@@ -387,6 +387,31 @@ describe('goods form against the local backend', () => {
     expect(create.body).toMatchObject({ purchase_price: 0, stock: 0, low_stock_warning: 0 });
   });
 
+  it('an edited goods without a picture gets one from the sheet of the ＋ tile and saves with its channels split', async () => {
+    const listed = (await backendGet('/goods/?page=1&size=100')) as { items: Record<string, unknown>[] };
+    const bare = listed.items.find((g) => !g['image_url'] && g['status'] === 'active')!;
+    const id = String(bare['id']);
+    const page = await newPage({ path: '/' });
+    await openFromBusinessMenu(page, boss, '/goods', 'GoodsListScreen');
+    await page.getByTestId('goods-search').fill(String(bare['name']));
+    await page.getByTestId('goods-search').press('Enter');
+    await page.locator(`[data-testid="goods-card"][data-goods-id="${id}"]`).click();
+    await expect.poll(() => input(page, '商品名称').inputValue()).toBe(String(bare['name']));
+
+    await page.getByRole('button', { name: '商品图片 +' }).click();
+    const sheet = page.getByTestId('image-source-sheet');
+    await expect.poll(() => sheet.getByRole('button').allTextContents()).toEqual(['📷拍照', '🖼️相册']);
+    await choosePicture(page, () => page.getByTestId('image-source-gallery').click(), 'edited');
+    await page.getByTestId('main-image-preview').locator('img').waitFor();
+    await page.getByTestId('step-3').click();
+    await backendControl.clearRequests();
+    await page.getByRole('button', { name: '✓ 保存修改' }).click();
+    await expect.poll(async () => (await topPage(page)).name).toBe('/goods');
+    const writes = (await writesSince(id)).map((w) => w.line);
+    expect(writes.slice(0, 2)).toEqual(['PUT /api/v1/goods/:id/', 'POST /api/v1/goods/:id/upload-image']);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('the second shop saves with a base category only', async () => {
     const page = await newPage({ path: '/' });
     await openForm(page, plainBoss);

@@ -46,6 +46,7 @@ describe('price-adjustment orders against the local backend', () => {
           { goods_id: '2', new_price: 2 },
         ],
         remark: '开学季',
+        client_request_id: expect.stringMatching(/^app-ca-/),
       },
     ]);
     await expect.poll(() => orderCards(page).count()).toBe(8);
@@ -93,29 +94,58 @@ describe('price-adjustment orders against the local backend', () => {
     expect(((await backendGet('/cost-adjust/orders/?search=待驳回'))['items'] as unknown[]).length).toBe(0);
   });
 
+  it('a goods beyond the first hundred is found by its name and re-priced', async () => {
+    const second = (await backendGet('/goods/?page=2&size=100'))['items'] as Record<string, unknown>[];
+    const far = second[0]!;
+    const page = await newPage({ path: '/' });
+    await openPriceAdjust(page);
+    await page.getByTestId('cost-adjust-create').click();
+    await page.getByTestId('cost-adjust-create-page').waitFor();
+    await expect.poll(() => page.getByTestId('create-goods-' + String(far['id'])).count()).toBe(0);
+    await page.getByTestId('create-search').fill(String(far['name']));
+    await page.getByTestId('create-goods-' + String(far['id'])).click();
+    await page.getByTestId('new-price-' + String(far['id'])).fill('7.7');
+    await page.getByTestId('cost-adjust-submit').click();
+    await page.getByText('调价单已提交审核').waitFor();
+    const posted = await backendControl.requests({ method: 'POST', path: ordersPath });
+    expect((posted.at(-1)!.body as Record<string, unknown>)['items']).toEqual([
+      { goods_id: String(far['id']), new_price: 7.7 },
+    ]);
+  });
+
   it('search and date range narrow both lists and travel as the query', async () => {
     const page = await newPage({ path: '/' });
     await openPriceAdjust(page);
     await backendControl.clearRequests();
-    await page.getByTestId('cost-adjust-search').fill('TJ202511');
-    await expect.poll(() => orderCards(page).count()).toBe(4);
+    // Three remarks hold the word: the autumn order (approved) and two that wait for review.
+    await page.getByTestId('cost-adjust-search').fill('调价');
+    await expect.poll(() => orderCards(page).count()).toBe(3);
     const searched = await backendControl.requests({ method: 'GET', path: ordersPath });
-    expect(searched.at(-2)?.query).toEqual({ page: '1', size: '100', search: 'TJ202511' });
-    expect(searched.at(-1)?.query).toEqual({ page: '1', size: '100', search: 'TJ202511', status: 'pending' });
+    expect(searched.at(-2)?.query).toEqual({ page: '1', size: '100', search: '调价' });
+    expect(searched.at(-1)?.query).toEqual({ page: '1', size: '100', search: '调价', status: 'pending' });
     await page.getByTestId('tab-audit').click();
-    await expect.poll(() => auditCards(page).count()).toBe(1);
+    await expect.poll(() => auditCards(page).count()).toBe(2);
 
+    // The demo's orders are dated back from today: the days of the second and the third.
+    const all = (await backendGet('/cost-adjust/orders/?size=100'))['items'] as Record<string, unknown>[];
+    const days = all.map((o) => String(o['created_at']).slice(0, 10)).sort();
+    const [from, to] = [days[1]!, days[2]!];
+    const [y, m, d] = to.split('-').map(Number) as [number, number, number];
+    const after = new Date(y, m - 1, d + 1);
+    const dayAfter = `${after.getFullYear()}-${String(after.getMonth() + 1).padStart(2, '0')}-${String(after.getDate()).padStart(2, '0')}`;
     await page.getByTestId('tab-orders').click();
+    await page.getByTestId('cost-adjust-search').fill('');
+    await expect.poll(() => orderCards(page).count()).toBe(7);
     await page.getByTestId('cost-adjust-dates').click();
     const dialog = page.getByRole('dialog');
-    await dialog.getByLabel('开始日期').fill('2025-11-10');
-    await dialog.getByLabel('结束日期').fill('2025-11-18');
+    await dialog.getByLabel('开始日期').fill(from);
+    await dialog.getByLabel('结束日期').fill(to);
     await backendControl.clearRequests();
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => orderCards(page).count()).toBe(2);
-    await page.getByTestId('cost-adjust-range').getByText('2025-11-10 00:00 ~ 2025-11-19 00:00').waitFor();
+    await page.getByTestId('cost-adjust-range').getByText(`${from} 00:00 ~ ${dayAfter} 00:00`).waitFor();
     const ranged = await backendControl.requests({ method: 'GET', path: ordersPath });
-    expect(ranged.at(-1)?.query).toMatchObject({ start_date: '2025-11-10', end_date: '2025-11-19' });
+    expect(ranged.at(-1)?.query).toMatchObject({ start_date: from, end_date: dayAfter });
   });
 
   it('an employee whose right was taken sees the backend refusal', async () => {

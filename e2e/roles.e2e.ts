@@ -80,7 +80,7 @@ const manager = [
 // Each demo employee: the tabs and the entries its rights give.
 const staff: [name: string, who: { phone: string; password: string }, tabs: string[], entries: string[]][] = [
   ['the cashier', demoShop.cashier, ['首页', '销售', '我的'], ['/price-check', '/sales', '/sales/list']],
-  ['the returns clerk', demoShop.returnsClerk, ['首页', '销售', '我的'], ['/sales', '/sales/list']],
+  ['the returns clerk', demoShop.returnsClerk, ['首页', '销售', '我的'], ['/sales/list']],
   [
     'the goods clerk',
     demoShop.goodsClerk,

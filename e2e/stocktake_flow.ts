@@ -16,16 +16,24 @@ export async function threeGoods(get: Get): Promise<Row[]> {
 }
 
 /** Counts one goods in the wizard's count dialog; its tile then shows the count in the goods' unit. */
-export async function count(page: Page, row: Row, quantity: number): Promise<void> {
+export async function count(
+  page: Page,
+  row: Row,
+  quantity: number,
+  by: 'button' | 'enter' = 'button',
+): Promise<void> {
   await page.getByTestId('count-search').fill(String(row['goods_barcode']));
   const tile = page.locator(`[data-testid="count-tile"][data-goods-id="${String(row['goods_id'])}"]`);
   await tile.click();
   await page.getByTestId('count-input').fill(String(quantity));
-  await page.getByTestId('count-confirm').click();
+  if (by === 'enter') await page.getByTestId('count-input').press('Enter');
+  else await page.getByTestId('count-confirm').click();
   await tile
     .getByTestId('count-tile-status')
     .filter({ hasText: `✓ ${quantity} ` })
     .waitFor({ state: 'visible' });
+  // Enter confirms once: the tile that gets the focus back does not open the dialog again.
+  await expect.poll(() => page.getByTestId('count-dialog').count()).toBe(0);
 }
 
 /** Counts the three goods equal, over and short, names the stock keeper responsible and adds a remark. */
@@ -36,7 +44,7 @@ export async function countMainWarehouse(page: Page, goods: Row[], remark: strin
   const [equal, over, short] = goods as [Row, Row, Row];
   await count(page, equal, Number(equal['quantity']));
   await count(page, over, Number(over['quantity']) + 2);
-  await count(page, short, Number(short['quantity']) - 1);
+  await count(page, short, Number(short['quantity']) - 1, 'enter');
   await page.getByTestId('count-review').click();
   await expect.poll(() => page.getByTestId('review-summary').textContent()).toContain('一致 1');
   await expect(page.getByTestId('review-summary').textContent()).resolves.toContain('盘亏 1');

@@ -58,7 +58,30 @@ describe('local backend brands, units, bundles and price adjustments', () => {
     expect((await read())['available_sets']).toBe(10);
   });
 
+  it("the demo's orders are dated back from the backend's today", async () => {
+    const { access } = await loginAsBoss(api);
+    const rows = items((await api.get(ordersPath + '?size=100', access)).body);
+    const today = new Date();
+    const daysAgo = (text: unknown) => {
+      const [y, m, d] = String(text).slice(0, 10).split('-').map(Number) as [number, number, number];
+      const day = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+      return Math.round((day.getTime() - new Date(y, m - 1, d).getTime()) / 86_400_000);
+    };
+    expect(rows.map((o) => daysAgo(o['created_at'])).sort((a, b) => a - b)).toEqual([
+      13, 19, 26, 33, 40, 48, 55,
+    ]);
+    for (const o of rows) {
+      expect(String(o['order_no'])).toBe(
+        'TJ' + String(o['created_at']).slice(0, 10).replaceAll('-', '') + '001',
+      );
+      if (o['reviewed_at']) expect(String(o['reviewed_at']) > String(o['created_at'])).toBe(true);
+    }
+  });
+
   it('orders: search, status, start day included and end day excluded', async () => {
+    // The demo's orders as they are dated on 28 December 2025.
+    backend.app.now = () => new Date(2025, 11, 28, 12, 0).getTime();
+    backend.app.reset();
     const { access } = await loginAsBoss(api);
     const nos = async (q: string) =>
       items((await api.get(ordersPath + '?' + q, access)).body).map((o) => o['order_no']);

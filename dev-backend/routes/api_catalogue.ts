@@ -2,7 +2,7 @@
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireRight } from '../rights';
 import { collections, type EmployeeRecord } from '../seed';
-import { catalogueCollections, priceTypeLabels } from '../seed_catalogue';
+import { catalogueCollections, priceTypeLabels, seedCostAdjustOrders } from '../seed_catalogue';
 import { goodsCollections } from '../seed_goods';
 import { brandBody, bundleBody, checkUnitBody } from '../catalogue_body';
 import { checkPriceAdjustBody } from '../stock_body';
@@ -303,4 +303,6 @@ export function register(app: DevApp): void {
   registerUnits(app);
   registerBundles(app);
   registerPriceAdjust(app);
+  // Dated back from the backend's today at every reset, so the demo's orders are recent ones.
+  app.onReset(() => seedCostAdjustOrders(app.store, app.now()));
 }

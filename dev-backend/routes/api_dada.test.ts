@@ -106,6 +106,14 @@ describe('courier routes of the local backend', () => {
     expect(items.every((i) => !('merchant_id' in i))).toBe(true);
   });
 
+  it("lists each delivery with its order's number", async () => {
+    const { access } = await loginAsBoss(api);
+    const items = (await api.get('/api/v1/dada/list/', access)).body['items'] as Record<string, unknown>[];
+    const seeded = items.filter((i) => String(i['order_id']).startsWith('so'));
+    expect(seeded.length).toBeGreaterThan(0);
+    for (const i of seeded) expect(String(i['order_no'])).toMatch(/^[A-Z]{2}\d+/);
+  });
+
   it.each([
     ['pending', 200],
     ['accepted', 200],

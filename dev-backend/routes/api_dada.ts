@@ -136,6 +136,17 @@ function dispatch(req: DevRequest, merchantId: string, body: Json): { json: Json
   return { json: { ok: true, dada_order_id: row['dada_order_id'], distance: row['distance'] } };
 }
 
+/** The shop's number of the order a delivery belongs to (a customer-app or storefront order). */
+function orderNumberOf(app: DevApp, merchantId: string, orderId: unknown): string | undefined {
+  const id = String(orderId ?? '');
+  for (const kind of ['customer_orders', 'storefront_orders']) {
+    const order = collectionOf(app, kind).get(id);
+    if (order && order.merchant_id === merchantId && typeof order['order_no'] === 'string')
+      return order['order_no'];
+  }
+  return undefined;
+}
+
 /** A courier order of the caller's shop by the platform's number, else by the customer order's id. */
 function courierOrderOf(req: DevRequest): Row {
   const auth = requireAuth(req);
@@ -153,7 +164,14 @@ export function register(app: DevApp): void {
   app.onReset(() => setCourierBalance(app, demoShop.merchantId, 86.5));
 
   app.route('GET', '/dada/list/', (req) => {
-    const rows = mine(req, courierOrders).reverse().map(view);
+    // Each delivery names its order by the shop's order number too, for the list's title.
+    const merchantId = requireAuth(req).merchantId;
+    const rows = mine(req, courierOrders)
+      .reverse()
+      .map((r) => {
+        const orderNo = orderNumberOf(req.app, merchantId, r['order_id']);
+        return { ...view(r), ...(orderNo === undefined ? {} : { order_no: orderNo }) };
+      });
     return { json: { items: rows, total: rows.length } };
   });
   app.route('GET', '/dada/by-order/:id/', (req) => {

@@ -75,6 +75,16 @@ describe('staff routes of the local backend', () => {
     expect((await api.get('/api/v1/promotions/active/', cashier.token)).status).toBe(200);
   });
 
+  it('every demo employee but the boss is listed with a role the staff pages name', async () => {
+    const { access } = await loginAsBoss(api);
+    const list = (await api.get('/api/v1/employees/', access)).body['items'] as Record<string, unknown>[];
+    const unnamed = list
+      .filter((e) => e['is_boss'] !== true)
+      .filter((e) => !['cashier', 'warehouse', 'shop_manager', 'admin'].includes(String(e['employee_type'])))
+      .map((e) => e['name']);
+    expect(unnamed).toEqual([]);
+  });
+
   it('registers an employee who can sign in; the sign-in shows in the login records', async () => {
     const { access } = await loginAsBoss(api);
     const body = { name: ' 新员工 ', phone: '13800000099', password: 'newpass1', employee_type: 'warehouse' };

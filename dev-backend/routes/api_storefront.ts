@@ -640,6 +640,8 @@ export function register(app: DevApp): void {
         name: storefrontClerk.name,
         phone: storefrontClerk.phone,
         is_boss: false,
+        // Works the counter's storefront orders: registered with the cashier's role.
+        role: 'cashier',
         permissions: [],
         feature_permissions: { velmora: clerkRights },
       },

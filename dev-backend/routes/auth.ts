@@ -9,6 +9,7 @@ import {
   type SessionRecord,
 } from '../auth_session';
 import { hashPassword, verifyPassword } from '../passwords';
+import { everyRightByPlatform } from '../permission_catalogue';
 import {
   addEmployee,
   addMerchant,
@@ -63,7 +64,10 @@ function loginAnswer(
     is_boss: employee.is_boss,
     has_wxpay: merchant.has_wxpay,
     permissions: employee.is_boss ? [] : [...employee.permissions],
-    feature_permissions: employee.is_boss ? {} : structuredClone(employee.feature_permissions),
+    // The boss holds every right: the lists name them all, as the profile counts them.
+    feature_permissions: employee.is_boss
+      ? everyRightByPlatform()
+      : structuredClone(employee.feature_permissions),
     enabled_features: structuredClone(merchant.enabled_features),
     ...(merchant.capabilities ? { capabilities: { ...merchant.capabilities } } : {}),
   };
@@ -209,7 +213,9 @@ function featurePermissionsOf(req: DevRequest) {
       name: target.name,
       is_boss: target.is_boss,
       permissions: [...target.permissions],
-      feature_permissions: structuredClone(target.feature_permissions),
+      feature_permissions: target.is_boss
+        ? everyRightByPlatform()
+        : structuredClone(target.feature_permissions),
     },
   };
 }

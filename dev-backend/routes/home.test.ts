@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { clientFor, installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
+import { demoShop } from '../demo';
 
 const { backend } = installLocalBackend();
 let token: string;
@@ -96,6 +97,17 @@ describe('home routes of the local backend', () => {
       200,
     );
     expect((await api.put('/api/v1/merchant/location/?lat=91&lng=87.6', undefined, token)).status).toBe(422);
+  });
+
+  it('takes wholesale applications while the shop shows itself to authorised customers only', async () => {
+    const api = clientFor(backend);
+    const enabled = async () => (await api.get('/api/v1/merchant/orders/enabled/', token)).body;
+    await expect(enabled()).resolves.toEqual({ enabled: true, wholesale_apply_enabled: true });
+    const toggle = `/api/v1/merchant-features/${demoShop.merchantId}/toggle/`;
+    expect(
+      (await api.post(toggle, { feature_key: 'customer_orders.private', granted: false }, token)).status,
+    ).toBe(200);
+    await expect(enabled()).resolves.toMatchObject({ wholesale_apply_enabled: false });
   });
 
   it('needs a signed-in caller', async () => {

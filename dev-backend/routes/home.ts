@@ -3,6 +3,7 @@ import { requireAuth, requireBoss } from '../auth_session';
 import { demoShop } from '../demo';
 import { feedbackBody } from '../shop_body';
 import { businessStats } from './home_figures';
+import { wholesaleApplyEnabled } from './merchant_shop';
 import { collectionOf, mine, nowText, paged, view, type Json, type Row } from './api_kit';
 
 const notifications = 'home_notifications';
@@ -75,7 +76,8 @@ export function register(app: DevApp): void {
 
   app.route('GET', '/merchant/orders/enabled/', (req) => {
     const stored = merchantValue(req, 'orders_enabled') as Json | undefined;
-    return { json: { enabled: true, wholesale_apply_enabled: false, ...(stored ?? {}) } };
+    const applications = wholesaleApplyEnabled(req.app, requireAuth(req).merchantId);
+    return { json: { enabled: true, wholesale_apply_enabled: applications, ...(stored ?? {}) } };
   });
 
   app.route('GET', '/notifications/', (req) => ({

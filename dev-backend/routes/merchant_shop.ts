@@ -117,6 +117,15 @@ export function shopLocation(
   return { latitude: p?.lat ?? null, longitude: p?.lng ?? null };
 }
 
+/**
+ * A shop shown in the customer app to authorised customers only takes their applications for wholesale
+ * access, so the service answers the application switch on exactly then.
+ */
+export function wholesaleApplyEnabled(app: DevApp, mid: string): boolean {
+  const grants = app.store.getValue<Record<string, boolean>>(featuresKey(mid)) ?? {};
+  return grants['customer_orders'] !== false && grants['customer_orders.private'] === true;
+}
+
 /** The names the platform keeps and the contact fields the merchant edits. */
 export function shopProfile(app: DevApp, m: MerchantRecord) {
   return {

@@ -52,6 +52,14 @@ describe('confirm dialog', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'ask' })).toHaveFocus());
   });
 
+  it('keeps the line breaks of its message', async () => {
+    renderUiRoot();
+    void open(() => showConfirm({ title: '归档', message: '归档后不再显示。\n库存转入总仓。' }));
+    const message = await screen.findByTestId('confirm-message');
+    expect(message.textContent).toBe('归档后不再显示。\n库存转入总仓。');
+    expect(getComputedStyle(message).whiteSpace).toBe('pre-line');
+  });
+
   it('a tap on the backdrop dismisses a dismissible dialog', async () => {
     renderUiRoot();
     const answer = open(() => showConfirm({ title: 'T' }));

@@ -50,7 +50,12 @@ export function showConfirm(options: ConfirmOptions): Promise<boolean | undefine
     (close) => (
       <>
         {options.title != null && <DialogTitle>{options.title}</DialogTitle>}
-        {options.message != null && <DialogContent>{options.message}</DialogContent>}
+        {options.message != null && (
+          // A message of several paragraphs keeps its line breaks.
+          <DialogContent data-testid="confirm-message" sx={{ whiteSpace: 'pre-line' }}>
+            {options.message}
+          </DialogContent>
+        )}
         <DialogActions>
           <Button onClick={() => close(false)}>{options.cancelText ?? tr('取消')}</Button>
           <Button color={options.destructive ? 'error' : 'primary'} onClick={() => close(true)}>

@@ -43,6 +43,10 @@ describe('courier order records', () => {
     });
   });
 
+  it('names the order by its number where the delivery carries one', () => {
+    expect(dadaCard({ order_id: 'so72', order_no: 'SO202612280072' }).title).toBe('订单 SO202612280072');
+  });
+
   it.each([
     [{ items: [{ a: 1 }, 2] }, null, 1],
     [{}, [{ a: 1 }, { b: 2 }], 2],

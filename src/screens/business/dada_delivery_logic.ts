@@ -35,7 +35,8 @@ export interface DadaCard {
 export function dadaCard(r: JsonMap): DadaCard {
   const rider = text(r['dm_name']);
   return {
-    title: '订单 ' + text(r['order_id']),
+    // The shop's order number where the delivery carries one; "order_id" may hold the order's record id.
+    title: '订单 ' + (text(r['order_no']) || text(r['order_id'])),
     receiver: '收件: ' + text(r['receiver_name']) + ' ' + text(r['receiver_phone']),
     address: text(r['receiver_address']),
     rider: rider ? '骑手: ' + rider + ' ' + text(r['dm_mobile']) : null,

@@ -5,6 +5,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import { newClientReference, RepeatReference } from '../../utils/client_reference';
 import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
+import { Log } from '../../utils/log';
 import { parseDecimalStrict, toNum } from '../../utils/numbers';
 import { text } from './bundle_logic';
 import { costAdjustPath } from './cost_adjust_logic';
@@ -19,8 +20,10 @@ export const priceTypes = [
 
 export type PriceType = (typeof priceTypes)[number]['key'];
 
-/** The create page offers the first page of the catalogue only. */
+/** The create page loads the first page of the catalogue; a search reaches the rest. */
 export const createPageGoodsSize = 100;
+/** A search matching fewer loaded goods than this asks the backend too. */
+export const createSearchAskBelow = 50;
 
 export function priceOf(goods: JsonMap | undefined, priceType: PriceType): number {
   return goods ? (toNum(goods[priceType]) ?? 0) : 0;
@@ -38,6 +41,25 @@ export function filterCreateGoods(
     if (q === '') return true;
     return text(g['name']).toLowerCase().includes(q) || text(g['barcode']).includes(q);
   });
+}
+
+/** The loaded goods that pass the filters, then the backend's matches that pass them too, each goods once. */
+export function withSearchedGoods(
+  local: readonly JsonMap[],
+  remote: readonly JsonMap[],
+  categoryId: string | null,
+  search: string,
+): JsonMap[] {
+  const out = [...local];
+  if (remote.length === 0) return out;
+  const seen = new Set(local.map((g) => text(g['id'])));
+  for (const g of filterCreateGoods(remote, categoryId, search)) {
+    const id = text(g['id']);
+    if (seen.has(id)) continue;
+    seen.add(id);
+    out.push(g);
+  }
+  return out;
 }
 
 export interface PriceLine {
@@ -97,6 +119,11 @@ export function orderBody(
 export interface CostAdjustCreateState {
   priceType: PriceType;
   goods: JsonMap[];
+  /** The loaded page was full: the catalogue may hold goods it does not. */
+  goodsFull: boolean;
+  /** The backend's goods for `remoteSearch`, offered after the loaded ones. */
+  remoteGoods: JsonMap[];
+  remoteSearch: string;
   categories: JsonMap[];
   categoryId: string | null;
   loading: boolean;
@@ -129,6 +156,7 @@ export const defaultCreateDeps = (
 
 export class CostAdjustCreateLogic extends ScreenLogic<CostAdjustCreateState> {
   private submitting = false;
+  private searchSeq = 0;
   /** The same order sent again after a lost answer keeps its reference: it is filed once. */
   private readonly reference = new RepeatReference(() => newClientReference('app-ca-'));
 
@@ -136,6 +164,9 @@ export class CostAdjustCreateLogic extends ScreenLogic<CostAdjustCreateState> {
     super({
       priceType: 'purchase_price',
       goods: [],
+      goodsFull: false,
+      remoteGoods: [],
+      remoteSearch: '',
       categories: [],
       categoryId: null,
       loading: false,
@@ -158,7 +189,7 @@ export class CostAdjustCreateLogic extends ScreenLogic<CostAdjustCreateState> {
       const goods = await this.deps.goods.list(createPageGoodsSize, { page: 1 });
       const categories = await this.deps.goods.categories();
       if (this.closed) return;
-      this.set({ goods, categories, loading: false });
+      this.set({ goods, goodsFull: goods.length >= createPageGoodsSize, categories, loading: false });
     } catch {
       if (this.closed) return;
       this.set({ loading: false });
@@ -167,7 +198,11 @@ export class CostAdjustCreateLogic extends ScreenLogic<CostAdjustCreateState> {
   }
 
   get visibleGoods(): JsonMap[] {
-    return filterCreateGoods(this.state.goods, this.state.categoryId, this.state.search);
+    const s = this.state;
+    const local = filterCreateGoods(s.goods, s.categoryId, s.search);
+    const q = s.search.trim();
+    const remote = q !== '' && s.remoteSearch === q ? s.remoteGoods : [];
+    return withSearchedGoods(local, remote, s.categoryId, s.search);
   }
 
   get lines(): PriceLine[] {
@@ -182,6 +217,25 @@ export class CostAdjustCreateLogic extends ScreenLogic<CostAdjustCreateState> {
   }
   setSearch(search: string): void {
     this.redraw({ search });
+    const q = search.trim();
+    const seq = ++this.searchSeq;
+    if (!this.state.goodsFull || q === '' || this.state.remoteSearch === q) return;
+    if (filterCreateGoods(this.state.goods, null, q).length >= createSearchAskBelow) return;
+    void this.searchBackend(q, seq);
+  }
+
+  // Goods beyond the loaded page (those added today among them) are found by the backend's search;
+  // the latest text wins.
+  private async searchBackend(q: string, seq: number): Promise<void> {
+    let rows: JsonMap[];
+    try {
+      rows = await this.deps.goods.list(createPageGoodsSize, { search: q });
+    } catch (e) {
+      Log.d('商品', '调价商品搜索失败', e);
+      return;
+    }
+    if (this.closed || seq !== this.searchSeq) return;
+    this.redraw({ remoteGoods: rows, remoteSearch: q });
   }
   setRemark(remark: string): void {
     this.set({ remark: stripBidiControls(remark) });
@@ -196,7 +250,13 @@ export class CostAdjustCreateLogic extends ScreenLogic<CostAdjustCreateState> {
       newPrices.delete(id);
       this.redraw({ selected: this.state.selected.filter((s) => s !== id), newPrices });
     } else {
-      this.redraw({ selected: [...this.state.selected, id] });
+      // A goods found by the backend joins the offered list, so its line and its price stay known.
+      const known = this.state.goods.some((g) => text(g['id']) === id);
+      const found = known ? undefined : this.state.remoteGoods.find((g) => text(g['id']) === id);
+      this.redraw({
+        selected: [...this.state.selected, id],
+        ...(found ? { goods: [...this.state.goods, found] } : {}),
+      });
     }
   }
 

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/client';
 import { NetworkError } from '../../api/http_transport';
 import type { JsonMap } from '../../utils/json_map';
-import { deferred } from '../../../tests/support/deferred_kit';
+import { deferred, settle } from '../../../tests/support/deferred_kit';
 import { filterCreateGoods, orderBody, priceLines, CostAdjustCreateLogic } from './cost_adjust_create_logic';
 import { CostAdjustLogic, linePrice, orderQuery, statusOf, type CostAdjustDeps } from './cost_adjust_logic';
 
@@ -151,6 +151,38 @@ describe('price-adjustment create page', () => {
     expect(post).toHaveBeenCalledTimes(1);
     expect(messages).toEqual(['价格格式不正确']);
     expect(logic.state.selected).toEqual(['g1']);
+  });
+
+  it('a search few loaded goods match asks the backend, so goods beyond the first page can be re-priced', async () => {
+    const page = Array.from({ length: 100 }, (_, i) => ({ id: `p${i}`, name: `商品${i}`, selling_price: 2 }));
+    const today = { id: 'new1', name: '今日新品', barcode: '6999', purchase_price: 8 };
+    const list = vi.fn(async (_size: number, o?: { search?: string }) =>
+      o?.search ? [today, page[0]!] : page,
+    );
+    const post = vi.fn(async () => undefined);
+    const logic = new CostAdjustCreateLogic({
+      goods: { list, categories: vi.fn(async () => []) },
+      post,
+      showProgress: () => ({ close: vi.fn() }),
+      close: vi.fn(),
+      showMessage: vi.fn(),
+    });
+    await logic.load();
+    logic.setSearch('今日');
+    await settle();
+    expect(list).toHaveBeenLastCalledWith(100, { search: '今日' });
+    expect(logic.visibleGoods.map((g) => g['id'])).toEqual(['new1']);
+    logic.toggle('new1');
+    logic.setSearch('');
+    logic.typePrice('new1', '9.5');
+    expect(logic.lines.map((l) => [l.goods_name, l.old_price, l.new_price])).toEqual([['今日新品', 8, 9.5]]);
+    await logic.submit();
+    expect(post).toHaveBeenCalledWith(
+      expect.objectContaining({ items: [{ goods_id: 'new1', new_price: 9.5 }] }),
+    );
+    // Enough loaded goods match: the loaded page answers alone.
+    logic.setSearch('商品');
+    expect(list).toHaveBeenCalledTimes(2);
   });
 
   it('sends an order again after a lost answer with its reference, and a changed order with a new one', async () => {

@@ -9,7 +9,17 @@ import { CostAdjustScreen } from './cost_adjust_screen';
 
 listenOnTestApi(
   http.get(`${testApiBase}/cost-adjust/orders`, () =>
-    HttpResponse.json({ items: [{ id: '1', order_no: 'TJ1', status: 'pending' }] }),
+    HttpResponse.json({
+      items: [
+        {
+          id: '1',
+          order_no: 'TJ1',
+          status: 'pending',
+          price_type: 'selling_price',
+          price_type_label: '零售价',
+        },
+      ],
+    }),
   ),
   http.get(`${testApiBase}/employees/`, () => HttpResponse.json({ items: [] })),
 );
@@ -21,6 +31,15 @@ async function openPicker(): Promise<HTMLInputElement[]> {
 }
 
 describe('CostAdjustScreen', () => {
+  it('an audit card names the price field it changes, without a money sign before the name', async () => {
+    await signInForTests();
+    renderPage('/goods/cost-adjust', <CostAdjustScreen />);
+    await userEvent.click(await screen.findByRole('tab', { name: /audit|审核/ }));
+    const card = await screen.findByTestId('audit-card');
+    expect(within(card).getByTestId('audit-price-type')).toHaveTextContent(/^零售价$/);
+    expect(card.textContent).not.toContain('¥零售价');
+  });
+
   it('the date picker opens in Chinese with no range until one is set, then with that range', async () => {
     await signInForTests();
     renderPage('/goods/cost-adjust', <CostAdjustScreen />);

@@ -248,7 +248,14 @@ export function CostAdjustScreen() {
               <Typography sx={{ flex: 1, fontWeight: 700 }}>
                 <Ltr>{text(o['order_no'])}</Ltr>
               </Typography>
-              <Typography sx={{ fontSize: 13, color: '#FB8C00' }}>¥{priceTypeText(o)}</Typography>
+              {/* The price field the order changes, as a tag: a "¥" before its name read as an amount. */}
+              <Chip
+                data-testid="audit-price-type"
+                size="small"
+                variant="outlined"
+                label={priceTypeText(o)}
+                sx={{ color: '#E65100', borderColor: '#FB8C00' }}
+              />
             </Box>
             <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
               {tr('goodsCount')}: <Ltr>{text(o['total_items']) || '0'}</Ltr> | {tr('costadjust.备注:')}{' '}

@@ -1,9 +1,9 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import MenuItem from '@mui/material/MenuItem';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -96,10 +96,24 @@ export function pluNotice(text: string): Promise<void> {
 
 /** Where the main picture comes from: the camera or the gallery; undefined when dismissed. */
 export function pickImageSource(): Promise<'camera' | 'gallery' | undefined> {
+  const entries = [
+    { source: 'camera', icon: '📷', label: 'goodsform.拍照' },
+    { source: 'gallery', icon: '🖼️', label: 'goodsform.相册' },
+  ] as const;
+  // A sheet's list, not a menu's: a menu entry outside a menu does not draw.
   return showBottomSheet<'camera' | 'gallery'>((close) => (
-    <Box sx={{ p: 1 }}>
-      <MenuItem onClick={() => close('camera')}>📷 {tr('goodsform.拍照')}</MenuItem>
-      <MenuItem onClick={() => close('gallery')}>🖼️ {tr('goodsform.相册')}</MenuItem>
-    </Box>
+    <List data-testid="image-source-sheet" sx={{ py: 1 }}>
+      {entries.map((e) => (
+        <ListItemButton
+          key={e.source}
+          data-testid={`image-source-${e.source}`}
+          onClick={() => close(e.source)}
+          sx={{ minHeight: 48, gap: 1.5 }}
+        >
+          <span aria-hidden>{e.icon}</span>
+          <Typography>{tr(e.label)}</Typography>
+        </ListItemButton>
+      ))}
+    </List>
   ));
 }

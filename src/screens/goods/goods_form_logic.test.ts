@@ -177,4 +177,35 @@ describe('goods form loading', () => {
     await Promise.all([older, newer]);
     expect(logic.state.values.name).toBe('新');
   });
+
+  it('initials are asked while the field is empty only; an edited goods without them asks once', async () => {
+    const asked: string[] = [];
+    const withPinyin = (goods: JsonMap) => {
+      const h = harness();
+      h.deps.goods.get = () => Promise.resolve(goods);
+      const get = h.deps.client.get;
+      h.deps.client.get = ((path: string, o?: { params?: Record<string, string> }) => {
+        if (path !== '/goods/pinyin') return get(path);
+        asked.push(o!.params!['name']!);
+        return Promise.resolve(new ApiResponse(200, { abbr: 'PY' + asked.length }));
+      }) as unknown as GoodsFormDeps['client']['get'];
+      return h;
+    };
+    const fresh = new GoodsFormLogic(withPinyin({}).deps);
+    await fresh.nameChanged('可乐');
+    await fresh.nameChanged('可乐 500ml');
+    expect([asked, fresh.state.values.pinyin]).toEqual([['可乐'], 'PY1']);
+
+    asked.length = 0;
+    const bare = new GoodsFormLogic(withPinyin({ name: '雪碧' }).deps, { goodsId: '7' });
+    await bare.open();
+    await Promise.resolve();
+    expect([asked, bare.state.values.pinyin]).toEqual([['雪碧'], 'PY1']);
+
+    asked.length = 0;
+    const kept = new GoodsFormLogic(withPinyin({ name: '雪碧', pinyin_abbr: 'XB' }).deps, { goodsId: '8' });
+    await kept.open();
+    await kept.nameChanged('雪碧 2L');
+    expect([asked, kept.state.values.pinyin]).toEqual([[], 'XB']);
+  });
 });

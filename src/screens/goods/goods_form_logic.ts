@@ -264,6 +264,8 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
       this.loadedName = values.name;
       this.loadedBarcode = values.barcode;
       this.set({ values });
+      // A stored goods without initials gets them once, as the loaded name sets the field.
+      void this.requestPinyin(values.name);
       await this.loadChannelConfigs(id);
     } catch (e) {
       const text = failureMessage(e);
@@ -289,14 +291,15 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
     if (!composing) await this.requestPinyin(name);
   }
 
+  // Asked only while the field is empty: once it holds initials a renamed goods keeps them.
   private async requestPinyin(name: string): Promise<void> {
-    const seq = ++this.pinyinSeq;
     const trimmed = name.trim();
-    if (trimmed === '') return;
+    if (trimmed === '' || this.state.values.pinyin.trim() !== '') return;
+    const seq = ++this.pinyinSeq;
     try {
       const res = await this.deps.client.get('/goods/pinyin', { params: { name: trimmed } });
       const abbr = res.data['abbr'];
-      if (this.closed || seq !== this.pinyinSeq) return;
+      if (this.closed || seq !== this.pinyinSeq || this.state.values.pinyin.trim() !== '') return;
       if (typeof abbr === 'string' && abbr !== '') this.update({ pinyin: abbr });
     } catch (e) {
       Log.d(tag, 'pinyin fail', e);

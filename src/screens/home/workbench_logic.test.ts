@@ -51,6 +51,15 @@ describe('module tiles', () => {
     expect(names(s)).toEqual(expected);
   });
 
+  it.each([
+    ['a seller', ['sales.use', 'sales.view_history'], '/sales'],
+    ['the returns clerk', ['home.quick_actions', 'sales.view_history', 'sales_return'], '/sales/list'],
+    ['a price checker', ['sales.barcode_scanner'], '/price-check'],
+  ])('the sales tile leads %s only where the account can finish', (_who, permissions, route) => {
+    const s = permissionStateOf({ permissions, enabledFeatures: allModules, capabilityMap: allSwitches });
+    expect(filteredModules(s).find((m) => m.name === '销售')?.route).toBe(route);
+  });
+
   it('the boss sees every tile but sales and wholesale when their switches are off', () => {
     const on = permissionStateOf({ isBoss: true, enabledFeatures: allModules, capabilityMap: allSwitches });
     expect(names(on)).toEqual(['商品', '采购', '批发', '销售', '库存', '会员', '盘点', '报表', '费用']);

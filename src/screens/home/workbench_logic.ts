@@ -2,7 +2,7 @@ import type { PermissionState } from '../../core/permissions';
 import { ltr, tr, trParams } from '../../services/translation_service';
 import { moneyText, roundHalfAwayFromZero, toInt, toNum } from '../../utils/numbers';
 import { Log } from '../../utils/log';
-import { canAny, salesTileAllowed, wholesaleManagementVisible } from '../../core/home_access';
+import { can, canAny, salesTileAllowed, wholesaleManagementVisible } from '../../core/home_access';
 import { goodsTileKeys, inventoryTileKeys, purchaseTileKeys } from '../../core/menu_rights';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { JsonMap } from '../../utils/json_map';
@@ -84,13 +84,25 @@ export const moduleItems: readonly ModuleItem[] = [
   { name: '费用', icon: '💳', color: 'orange', route: '/store-expense', keys: ['store', 'store.expense'] },
 ];
 
+/**
+ * The 销售 tile opens the cashier only for an account that may sell there; one that may only look up
+ * its sales or prices is led to that page, so the tile never ends in a payment the backend refuses.
+ */
+export function salesTileRoute(state: PermissionState): string {
+  if (can(state, 'sales.use')) return '/sales';
+  if (can(state, 'sales.view_history')) return '/sales/list';
+  return '/price-check';
+}
+
 /** The tiles this user sees, in table order: module switches first, then the tile's rights. */
 export function filteredModules(state: PermissionState): ModuleItem[] {
-  return moduleItems.filter((m) => {
-    if (m.name === '销售' && !salesTileAllowed(state)) return false;
-    if (m.name === '批发' && !wholesaleManagementVisible(state)) return false;
-    return canAny(state, m.keys);
-  });
+  return moduleItems
+    .filter((m) => {
+      if (m.name === '销售' && !salesTileAllowed(state)) return false;
+      if (m.name === '批发' && !wholesaleManagementVisible(state)) return false;
+      return canAny(state, m.keys);
+    })
+    .map((m) => (m.name === '销售' ? { ...m, route: salesTileRoute(state) } : m));
 }
 
 export interface ShopStatusView {

@@ -136,7 +136,10 @@ export function CountDialog({
           placeholder={stored < 1 ? '0' : String(stored)}
           onChange={(e) => setValue(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') close(countAnswerOf(value));
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+            // Kept from the tile that opened the dialog, which gets the focus back as it closes.
+            e.preventDefault();
+            close(countAnswerOf(value));
           }}
           slotProps={{
             htmlInput: {

@@ -256,6 +256,9 @@ describe('after the sale', () => {
     expect(duplicateText('S1', { total_amount: 100, discount: 10, round_off: 0 })).toBe(
       '未重复下单收款，请勿重复支付。\n订单号：S1\n实付金额：¥90.0',
     );
+    expect(duplicateText('1272', { id: 1272, order_no: 'XS001272', total_amount: 5 })).toContain(
+      '订单号：XS001272\n',
+    );
   });
 
   it('receipt lines carry the box unit of the goods row; the signed receipt has no subtotal', () => {

@@ -256,12 +256,16 @@ export function orderIdOf(reply: JsonMap): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
-/** The duplicate dialog's text: the order and what was paid for it. */
+/**
+ * The duplicate dialog's text: the order and what was paid for it. The order reads by its number, as
+ * the receipt and the sales records name it (the record id is no order number); the id when it has none.
+ */
 export function duplicateText(orderId: string, reply: JsonMap): string {
   const payable = SalesOrderTotals.fromOrder(reply).payable;
+  const number = textOf(reply['order_no'] ?? reply['order_number'] ?? '');
   return [
     tr('pos.未重复下单收款，请勿重复支付。'),
-    trParams('pos.订单号：{order}', { order: orderId }),
+    trParams('pos.订单号：{order}', { order: number !== '' ? number : orderId }),
     trParams('pos.实付金额：¥{paid}', { paid: plainText(payable, true) }),
   ].join('\n');
 }

@@ -71,7 +71,11 @@ function FieldDialog({
             if (selectAll) e.target.select();
           }}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') confirm();
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+            // The dialog closes at once and the focus goes back to the button that opened it: the
+            // key's own press must not reach that button and open the dialog again.
+            e.preventDefault();
+            confirm();
           }}
           slotProps={{
             htmlInput: {

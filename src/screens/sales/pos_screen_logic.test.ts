@@ -102,6 +102,23 @@ describe('loading', () => {
     await f.logic.load();
     expect([f.logic.state.selectedTopCategoryId, f.logic.state.searchText]).toEqual([null, '']);
   });
+
+  it('the quiet reload after a sale keeps the list to what the box and the rail say', async () => {
+    const soap = { id: 3, name: '测试香皂', selling_price: 5, stock: 4, top_category_id: 't2' };
+    const f = fake([cola, tea, soap]);
+    await f.logic.load();
+    f.logic.search('香皂');
+    await f.logic.loadSilently();
+    expect(f.logic.state.filteredGoods.map((g) => g['name'])).toEqual(['测试香皂']);
+    f.logic.selectCat('t2');
+    (f.deps.goodsApi.channelGoods as ReturnType<typeof vi.fn>).mockResolvedValueOnce([cola, tea, soap]);
+    await f.logic.loadSilently();
+    expect(f.logic.state.filteredGoods.map((g) => g['id'])).toEqual([2, 3]);
+    // The category sold out: the rail goes back to all, as the list does.
+    (f.deps.goodsApi.channelGoods as ReturnType<typeof vi.fn>).mockResolvedValueOnce([cola]);
+    await f.logic.loadSilently();
+    expect([f.logic.state.selectedTopCategoryId, f.logic.state.filteredGoods.length]).toEqual([null, 1]);
+  });
 });
 
 describe('searching beyond the loaded page', () => {

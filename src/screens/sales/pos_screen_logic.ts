@@ -27,7 +27,6 @@ import {
   type CartItem,
   type CustomerType,
 } from './pos_cart';
-import { PosCategoryTree } from './pos_category_tree';
 import { PosCheckout } from './pos_checkout_logic';
 import type { MsgColor } from './pos_checkout_ports';
 import { PosCustomerChoice } from './pos_customer_choice';
@@ -39,6 +38,7 @@ import {
   filterGoods,
   initialPosState,
   inStock,
+  keptCategoryChoice,
   remoteSearchSize,
   withRemoteRows,
   type PosDeps,
@@ -148,19 +148,11 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
       const rows = page.filter(inStock);
       if (seq === this.goodsSeq) {
         this.remoteSeq++;
-        let top = this.state.selectedTopCategoryId;
-        let sub = this.state.selectedSubCategoryId;
-        if (top !== null && !PosCategoryTree.topGroups(rows).some((g) => g.id === top)) {
-          top = null;
-          sub = null;
-        }
-        if (
-          top !== null &&
-          sub !== null &&
-          !PosCategoryTree.secondGroups(rows, top).some((g) => g.id === sub)
-        ) {
-          sub = null;
-        }
+        const { top, sub } = keptCategoryChoice(
+          rows,
+          this.state.selectedTopCategoryId,
+          this.state.selectedSubCategoryId,
+        );
         this.set({
           allGoods: rows,
           catalogueFull: page.length >= catalogueSize,
@@ -193,14 +185,22 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
       const page = await this.deps.goodsApi.channelGoods(catalogueSize);
       if (this.closed || seq !== this.goodsSeq) return;
       const rows = page.filter(inStock);
-      this.remoteSeq++;
+      const { top, sub } = keptCategoryChoice(
+        rows,
+        this.state.selectedTopCategoryId,
+        this.state.selectedSubCategoryId,
+      );
       this.set({
         allGoods: rows,
         catalogueFull: page.length >= catalogueSize,
         remoteGoods: [],
         remoteSearch: '',
-        filteredGoods: [...rows],
+        selectedTopCategoryId: top,
+        selectedSubCategoryId: sub,
       });
+      // The box and the rail keep their choice after a sale, so the list keeps following them (a tap
+      // on the first card must sell what the box names); the backend is asked again when it was.
+      this.search(this.state.searchText);
     } catch (e) {
       Log.d('POS静默加载', '库存刷新失败', e);
     }

@@ -167,6 +167,20 @@ export function filterGoods(
   return filterCatalogue(rows, top, sub, search);
 }
 
+/** The category choice that still has goods in stock among `rows`: a vanished top resets both, a vanished second level itself. */
+export function keptCategoryChoice(
+  rows: readonly JsonMap[],
+  top: string | null,
+  sub: string | null,
+): { top: string | null; sub: string | null } {
+  if (top === null) return { top: null, sub: null };
+  if (!PosCategoryTree.topGroups(rows).some((g) => g.id === top)) return { top: null, sub: null };
+  if (sub !== null && !PosCategoryTree.secondGroups(rows, top).some((g) => g.id === sub)) {
+    return { top, sub: null };
+  }
+  return { top, sub };
+}
+
 /** The backend's rows of the search after the loaded ones: in stock, in the category choice, each goods once. */
 export function withRemoteRows(
   local: readonly JsonMap[],

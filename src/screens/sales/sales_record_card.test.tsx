@@ -102,6 +102,8 @@ describe('the sales record card', () => {
   ])('an order returned by %s shows the badge and its zero amount struck through', (_n, o) => {
     card({ eligibility: new Map([['o1', { is_within_window: true }]]) }, o);
     expect(screen.getByTestId('order-returned-badge').textContent).toBe('已退货');
+    // Returned whole, it says so once: no 有退货 beside it.
+    expect(screen.getByTestId('sales-record-header').textContent).not.toContain('有退货');
     expect(screen.getByTestId('sales-amount').textContent).toBe('¥0.00');
     expect(screen.getByTestId('sales-amount').style.textDecoration).toBe('line-through');
     expect(screen.queryByTestId('sales-actions')).toBeNull();

@@ -308,7 +308,8 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
                 {tr('itemsCount')}
               </span>
             )}
-            {touched && <Badge color="#E53935">{tr('salesReturn.badgeHasReturn')}</Badge>}
+            {/* A sale returned whole says so once, by its 已退货 badge. */}
+            {touched && !returned && <Badge color="#E53935">{tr('salesReturn.badgeHasReturn')}</Badge>}
           </div>
         </div>
         <div style={{ textAlign: 'end', flex: 'none' }}>

@@ -37,5 +37,8 @@ it('a payment history that fails to load shows the failure with a retry, never t
 
   act(() => appSnacks.current!.options.action!.onClick());
   expect(await screen.findByTestId('payment-history')).toHaveTextContent('other.暂无收款记录');
+  // Labels whose text ends in its colon get no second one.
+  expect(screen.getByTestId('payment-history').textContent).toContain('lbl.订单金额: ¥');
+  expect(screen.getByTestId('payment-history').textContent).not.toContain('::');
   expect(api.sent.filter((r) => r.path === '/wholesale-orders/w1/')).toHaveLength(2);
 });

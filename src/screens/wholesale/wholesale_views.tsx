@@ -282,5 +282,5 @@ export function CardColumn({ children }: { children: ReactNode }) {
 /** The look of an order sheet's label/value rows: label at the start, value at the end in medium weight. */
 export const infoRowLook = { spread: true, gap: 2, valueWeight: 500 } as const;
 
-/** Such a row's label, followed by its colon. */
-export const infoLabel = (label: string) => `${label}: `;
+/** Such a row's label, followed by its colon; a label whose text brings its own colon gets no second one. */
+export const infoLabel = (label: string) => (/[:：]\s*$/.test(label) ? `${label.trimEnd()} ` : `${label}: `);
