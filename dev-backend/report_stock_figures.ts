@@ -361,7 +361,8 @@ function purchaseLines(app: DevApp, merchantId: string, q: ReportQuery, overdueD
     for (const l of list(o['items'])) {
       const ordered = num(l['quantity']);
       const received = num(l['received_quantity']);
-      const unreceived = round2(Math.max(0, ordered - received));
+      // What an approved return closed will not come: it is no longer waited for.
+      const unreceived = round2(Math.max(0, ordered - received - num(l['returned_quantity'])));
       out.push({
         order_id: o.id,
         order_number: text(o['order_no'] ?? o['order_number']),
@@ -372,7 +373,8 @@ function purchaseLines(app: DevApp, merchantId: string, q: ReportQuery, overdueD
         ordered_quantity: ordered,
         received_quantity: received,
         unreceived_quantity: unreceived,
-        amount: round2(unreceived * num(l['price'] ?? l['purchase_price'])),
+        // The order's lines keep what was agreed as "unit_price".
+        amount: round2(unreceived * num(l['unit_price'] ?? l['price'] ?? l['purchase_price'])),
         is_overdue: unreceived > 0 && pending >= overdueDays,
         days_pending: pending,
       });

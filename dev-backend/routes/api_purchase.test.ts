@@ -275,7 +275,9 @@ describe('purchase returns', () => {
     expect(all.length).toBeGreaterThanOrEqual(15);
     expect(all.some((r) => r['purchase_order_id'])).toBe(true);
     expect(all.some((r) => !r['purchase_order_id'])).toBe(true);
-    const orders = (await api.get('/api/v1/purchase-orders/?page=1&size=50', boss)).body['items'] as Row[];
+    const orders = (await api.get('/api/v1/purchase-orders/?status=partially_received', boss)).body[
+      'items'
+    ] as Row[];
     expect(orders.filter((o) => o['has_pending_return'] === true)).toHaveLength(1);
   });
 });

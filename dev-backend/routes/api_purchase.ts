@@ -425,14 +425,20 @@ export function register(app: DevApp): void {
     requireAuth(req);
     const keyword = textQuery(req, 'keyword');
     const status = textQuery(req, 'status');
+    // Newest first by when it was placed, then by the order written (the demo lays its history late).
     const rows = mine(req, orders)
       .filter(
         (r) =>
           (status === null || r['status'] === status) &&
           matchesText(r, keyword, ['order_number', 'supplier_name']),
       )
-      .reverse()
-      .map((r) => purchaseOrderView(req.app, r));
+      .map((r, i) => [r, i] as const)
+      .sort(([a, i], [b, j]) => {
+        const at = String(a['created_at'] ?? '');
+        const bt = String(b['created_at'] ?? '');
+        return at < bt ? 1 : at > bt ? -1 : j - i;
+      })
+      .map(([r]) => purchaseOrderView(req.app, r));
     return { json: paged(req, rows) };
   });
   app.route('POST', '/purchase-orders/', (req, res) => answer(req, 'create', res, createOrder(req)));

@@ -140,6 +140,23 @@ describe('stock and trade reports of the local backend', () => {
     expect((r.body['summary'] as Json)['pending_amount']).toBeCloseTo(
       items.reduce((s, i) => s + Number(i['amount']), 0),
     );
+    // What is still owed is at the order's agreed price; what an approved return closed is owed no more.
+    const orders = new Map(
+      backend.app.store
+        .collection('purchase_orders')
+        .all()
+        .map((o) => [o.id, o]),
+    );
+    for (const i of items) {
+      const order = orders.get(String(i['order_id']))!;
+      const line = list(order['items']).find((l) => l['goods_id'] === i['goods_id'])!;
+      expect(order['status']).not.toBe('completed');
+      expect(i['unreceived_quantity']).toBe(
+        Number(line['quantity']) - Number(line['received_quantity']) - Number(line['returned_quantity'] ?? 0),
+      );
+      expect(Number(i['amount'])).toBeCloseTo(Number(i['unreceived_quantity']) * Number(line['unit_price']));
+    }
+    expect(Number((r.body['summary'] as Json)['pending_amount'])).toBeGreaterThan(0);
   });
 
   it('sales in pieces: box lines converted and returned orders netted, per goods, customer or employee', async () => {
