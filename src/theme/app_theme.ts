@@ -45,6 +45,46 @@ export const AppTheme = {
   },
 } as const;
 
+/**
+ * A named colour of the pages: `main` marks and fills that carry no words, `text` words in that colour on a
+ * light ground (and the ground white words stand on), `tint` its light ground.
+ */
+export interface NamedColour {
+  readonly main: string;
+  readonly text: string;
+  readonly tint: string;
+}
+
+/**
+ * The colours the views name, by the names the pages give them. A colour's `text` keeps its hue but is
+ * dark enough to read at small sizes: 4.5:1 on white, on the page's grey and on its own tint.
+ */
+export const AppColors = Object.freeze({
+  red: { main: '#E53935', text: '#C62828', tint: '#FFEBEE' },
+  orange: { main: '#FB8C00', text: '#B34700', tint: '#FFF3E0' },
+  amber: { main: '#FFB300', text: '#8A5A00', tint: '#FFF8E1' },
+  green: { main: '#43A047', text: '#2E7D32', tint: '#E8F5E9' },
+  blue: { main: '#1565C0', text: '#1565C0', tint: '#E3F2FD' },
+  lightBlue: { main: '#0288D1', text: '#0277BD', tint: '#E1F5FE' },
+  purple: { main: '#8E24AA', text: '#8E24AA', tint: '#F3E5F5' },
+  grey: { main: '#9E9E9E', text: '#6B6B6B', tint: '#F5F5F5' },
+  text: {
+    primary: '#212121',
+    secondary: '#616161',
+    /** Hints, counts and captions: the faintest text that still reads. */
+    faint: '#6B6B6B',
+  },
+  surface: { page: '#F5F6F8', card: '#FFFFFF', divider: '#EEEEEE', border: '#E0E0E0' },
+  /** A red-to-orange ground white words stand on (the cashier's header). */
+  warmGradient: 'linear-gradient(135deg, #C62828, #B34700)',
+} satisfies Record<string, NamedColour | Record<string, string> | string>);
+
+/** The least size of anything tapped, each way; the cashier's counter takes larger ones. */
+export const minTargetPx = 40;
+export const cashierMinTargetPx = 44;
+/** The hit area of an icon button. */
+export const iconButtonTargetPx = 48;
+
 export type TextDirection = 'ltr' | 'rtl';
 
 export const chineseFontFamily = 'simhei';
@@ -68,14 +108,54 @@ export function fontStack(family: string): string {
  * texts stay Chinese in both languages, so its locale is Chinese whatever the interface language.
  */
 export function createAppTheme(direction: TextDirection, fontFamily: string): Theme {
+  const target = { minWidth: minTargetPx, minHeight: minTargetPx } as const;
   return createTheme(
     {
       direction,
-      palette: { primary: { main: '#1565C0' }, background: { default: '#F5F6F8' } },
+      palette: {
+        primary: { main: '#1565C0' },
+        background: { default: AppColors.surface.page },
+        // The status colours as words and outlines read on white and on the page's grey.
+        error: { main: AppColors.red.text },
+        warning: { main: AppColors.orange.text },
+        info: { main: AppColors.lightBlue.text },
+        success: { main: AppColors.green.text },
+        // Grey words (hints, captions) are drawn in the 500 and 600 shades: both read at small sizes.
+        grey: { 500: AppColors.text.faint, 600: AppColors.text.secondary },
+        text: { secondary: AppColors.text.secondary },
+      },
       shape: { borderRadius: 8 },
       typography: { fontFamily: fontStack(fontFamily), button: { textTransform: 'none' } },
       components: {
         MuiAppBar: { defaultProps: { elevation: 0 } },
+        // Every control a finger taps is at least the target size each way, whatever height a page
+        // gives it: a minimum wins over a smaller height.
+        MuiButtonBase: { styleOverrides: { root: target } },
+        MuiButton: { styleOverrides: { root: target } },
+        MuiIconButton: {
+          styleOverrides: { root: { minWidth: iconButtonTargetPx, minHeight: iconButtonTargetPx } },
+        },
+        // Inside a field an icon button keeps its hit area without making the field taller.
+        MuiInputAdornment: {
+          styleOverrides: { root: { '& .MuiIconButton-root': { marginBlock: -8 } } },
+        },
+        MuiInputBase: { styleOverrides: { root: { minHeight: minTargetPx } } },
+        MuiToggleButton: { styleOverrides: { root: target } },
+        MuiTab: { styleOverrides: { root: target } },
+        MuiChip: {
+          styleOverrides: {
+            root: ({ ownerState }) =>
+              ownerState.clickable || ownerState.onClick || ownerState.onDelete
+                ? { minHeight: minTargetPx, borderRadius: minTargetPx / 2 }
+                : {},
+          },
+        },
+        MuiSwitch: {
+          styleOverrides: {
+            root: { height: minTargetPx + 2, width: 60, padding: 13 },
+            switchBase: { padding: 11 },
+          },
+        },
       },
     },
     zhCN,
