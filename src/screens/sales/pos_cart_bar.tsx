@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 
 import { tr, trParams } from '../../services/translation_service';
 import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
+import { useBottomBarInset } from '../../ui/bottom_bar';
 import { Ltr } from '../../ui/ltr';
 import { moneyText } from '../../utils/numbers';
 import { realText } from './pos_cart';
@@ -49,8 +50,11 @@ export function HoldButton({
 
 export function CartBar({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
   const has = s.cart.length > 0;
+  // Messages float above the bar, not over its buttons.
+  const inset = useBottomBarInset<HTMLDivElement>();
   return (
     <Box
+      ref={inset}
       data-testid="pos-cart-bar"
       sx={{
         height: 56,
@@ -139,7 +143,7 @@ export function CartBar({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
               minWidth: cashierMinTargetPx,
               borderRadius: cashierMinTargetPx / 2,
               // The orange gradient, deep enough for its white words.
-              background: 'linear-gradient(90deg,#D35400,#B34700)',
+              background: 'linear-gradient(90deg,#C25100,#A84300)',
               color: '#fff',
               fontSize: 14,
               fontWeight: 600,

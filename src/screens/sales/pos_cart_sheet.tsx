@@ -7,7 +7,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 
 import { tr, trParams } from '../../services/translation_service';
-import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
+import { AppColors, cashierMinTargetPx, iconButtonTargetPx } from '../../theme/app_theme';
+import { useBottomBarInset } from '../../ui/bottom_bar';
 import { Ltr, Name } from '../../ui/ltr';
 import { moneyText } from '../../utils/numbers';
 import { stripBidiControls } from '../../utils/text_direction';
@@ -17,14 +18,8 @@ import { colorFor, qtyFmt, realText, textOf, type CartItem } from './pos_cart';
 import type { PosScreenLogic } from './pos_screen_logic';
 import type { PosState } from './pos_screen_state';
 
-// The line's steppers and its quantity: counter-sized targets, drawn as a small round mark inside.
-const stepperSx = {
-  width: cashierMinTargetPx,
-  height: cashierMinTargetPx,
-  minWidth: 0,
-  minHeight: 0,
-  p: 0,
-} as const;
+// The line's steppers: an icon button's full hit area round a small mark.
+const stepperSx = { width: iconButtonTargetPx, height: iconButtonTargetPx, p: 0 } as const;
 
 function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartItem; index: number }) {
   const color = colorFor(item.name);
@@ -189,6 +184,8 @@ export function CartSheet({
   s: PosState;
   docked?: boolean;
 }) {
+  // Messages float above the total and checkout, not over them.
+  const footer = useBottomBarInset<HTMLDivElement>();
   const placement = docked
     ? { flex: 1, minHeight: 0 }
     : {
@@ -227,7 +224,10 @@ export function CartSheet({
           <CartLine key={`${textOf(item.goodsId)}_${item.isBox}`} logic={logic} item={item} index={i} />
         ))}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderTop: '1px solid #EEE' }}>
+      <Box
+        ref={footer}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderTop: '1px solid #EEE' }}
+      >
         <Typography
           sx={{
             flex: 1,

@@ -6,17 +6,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { tr } from '../../services/translation_service';
 import { AppColors } from '../../theme/app_theme';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
-import { useIsTopPage, useNavigator } from '../../ui/navigator';
+import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
-import { appSnacks } from '../../ui/snack_state';
 import { desktopMinWidthPx } from '../../ui/wide_layout';
 import type { JsonMap } from '../../utils/json_map';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
@@ -57,8 +56,6 @@ const msgColors: Record<MsgColor, string> = {
   blue: AppColors.blue.text,
   grey: AppColors.grey.text,
 };
-
-const cartBarReservePx = 72;
 
 function showMsg(text: string, color: MsgColor): void {
   showSnackBar(<span style={{ whiteSpace: 'pre-line', fontWeight: 500 }}>{text}</span>, {
@@ -150,11 +147,8 @@ export function PosScreen() {
     (l) => void l.load(),
   );
 
-  const onTop = useIsTopPage();
   // A wide screen shows the cart beside the goods: the same cart, always open, instead of a sheet.
   const wide = useMediaQuery(`(min-width: ${desktopMinWidthPx}px)`, { noSsr: true });
-  // Messages float above the cart bar, not over its buttons.
-  useEffect(() => (onTop ? appSnacks.reserveBottom(cartBarReservePx) : undefined), [onTop]);
 
   if (s.loading) {
     return (
