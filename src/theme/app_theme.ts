@@ -60,13 +60,18 @@ export interface NamedColour {
  * dark enough to read at small sizes: 4.5:1 on white, on the page's grey and on its own tint.
  */
 export const AppColors = Object.freeze({
+  /** The shop's own orange: selected chips, totals cards. */
+  accent: { main: '#FF6B35', text: '#C2410C', tint: '#FFF0E8' },
   red: { main: '#E53935', text: '#C62828', tint: '#FFEBEE' },
   orange: { main: '#FB8C00', text: '#B34700', tint: '#FFF3E0' },
   amber: { main: '#FFB300', text: '#8A5A00', tint: '#FFF8E1' },
   green: { main: '#43A047', text: '#2E7D32', tint: '#E8F5E9' },
   blue: { main: '#1565C0', text: '#1565C0', tint: '#E3F2FD' },
-  lightBlue: { main: '#0288D1', text: '#0277BD', tint: '#E1F5FE' },
+  lightBlue: { main: '#0288D1', text: '#01579B', tint: '#E1F5FE' },
   purple: { main: '#8E24AA', text: '#8E24AA', tint: '#F3E5F5' },
+  teal: { main: '#00897B', text: '#00796B', tint: '#E0F2F1' },
+  blueGrey: { main: '#607D8B', text: '#546E7A', tint: '#ECEFF1' },
+  indigo: { main: '#3949AB', text: '#3949AB', tint: '#E8EAF6' },
   grey: { main: '#9E9E9E', text: '#6B6B6B', tint: '#F5F5F5' },
   text: {
     primary: '#212121',
@@ -77,7 +82,75 @@ export const AppColors = Object.freeze({
   surface: { page: '#F5F6F8', card: '#FFFFFF', divider: '#EEEEEE', border: '#E0E0E0' },
   /** A red-to-orange ground white words stand on (the cashier's header). */
   warmGradient: 'linear-gradient(135deg, #C62828, #B34700)',
+  /** The shop's orange as a ground for white words and figures (totals cards). */
+  accentGradient: 'linear-gradient(135deg, #C2410C, #9A3412)',
 } satisfies Record<string, NamedColour | Record<string, string> | string>);
+
+function channelsOf(hex: string): [number, number, number] | null {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex.trim());
+  if (!m) return null;
+  const n = parseInt(m[1]!, 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+function luminanceOf([r, g, b]: [number, number, number]): number {
+  const lin = (v: number) => {
+    const c = v / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The contrast ratio of two colours (#RRGGBB), 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [x, y] = [channelsOf(a), channelsOf(b)];
+  if (!x || !y) return 1;
+  const [la, lb] = [luminanceOf(x), luminanceOf(y)];
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+const readableCache = new Map<string, string>();
+
+/**
+ * A colour a page names by its value (a status or band colour) as words on a light ground: the same
+ * hue, darkened just enough to read at 4.5:1 on white, on the page's grey and on its own light tint. A
+ * dark enough colour comes back as it is.
+ */
+export function readableText(hex: string): string {
+  const key = hex.toUpperCase();
+  const known = readableCache.get(key);
+  if (known) return known;
+  const rgb = channelsOf(hex);
+  let out = hex;
+  if (rgb) {
+    // Pages lay such words on white, on their grey, or on the colour's own light tint (an eighth of it).
+    const tint =
+      '#' +
+      rgb
+        .map((v) =>
+          Math.round(255 - (255 - v) * 0.125)
+            .toString(16)
+            .padStart(2, '0'),
+        )
+        .join('');
+    const fits = (c: string) =>
+      [`#FFFFFF`, AppColors.surface.page, tint].every((ground) => contrastRatio(c, ground) >= 4.5);
+    for (let k = 1; k > 0 && !fits(out); k -= 0.02) {
+      out =
+        '#' +
+        rgb
+          .map((v) =>
+            Math.round(v * k)
+              .toString(16)
+              .padStart(2, '0'),
+          )
+          .join('')
+          .toUpperCase();
+    }
+  }
+  readableCache.set(key, out);
+  return out;
+}
 
 /** The least size of anything tapped, each way; the cashier's counter takes larger ones. */
 export const minTargetPx = 40;

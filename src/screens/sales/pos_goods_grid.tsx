@@ -75,6 +75,8 @@ const cardStyles = {
     lineHeight: 1.4,
   },
   small: { fontSize: 12, color: AppColors.text.secondary, lineHeight: 1.5 },
+  // The stock line breaks only between its figures, never inside "18个".
+  stock: { fontSize: 12, color: AppColors.text.secondary, lineHeight: 1.5, wordBreak: 'keep-all' },
   packSize: {
     fontSize: 12,
     color: AppColors.text.secondary,
@@ -148,7 +150,7 @@ const ProductCard = memo(function ProductCard({
   const details = (
     <>
       {packSize !== '' && <div style={cardStyles.packSize}>{packSize}</div>}
-      <div style={cardStyles.small} data-testid="pos-card-stock">
+      <div style={cardStyles.stock} data-testid="pos-card-stock">
         {tr('sale.库存中文')}
         {stockText(g, stock)}
       </div>

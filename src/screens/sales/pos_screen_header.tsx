@@ -107,8 +107,9 @@ function HeaderChip({
       {!iconOnly && (
         <span
           style={{
-            // Dimmed while no customer is chosen, still readable on the bar.
-            opacity: dim ? 0.85 : 1,
+            // Lighter while no customer is chosen (the type's name), bold once one is: a dimmed white
+            // would not read on the bar.
+            fontWeight: dim ? 400 : 700,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
