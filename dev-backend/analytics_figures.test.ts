@@ -67,6 +67,28 @@ describe('the demo shop’s history in the book', () => {
     for (const level of ['low', 'medium', 'high']) expect(risks).toContain(level);
   });
 
+  it('partners are the wholesale customers: no more active than there are, one order count per customer', () => {
+    const partners = [
+      ...new Set(rows.filter((r) => r['customer_type'] === 'wholesale').map((r) => String(r['customer_id']))),
+    ].map((id) => ({ id, name: id, phone: '' }));
+    figures.useCatalogue({ goods: [], partners, purchased: () => 0 });
+    // Members buy in the same days and must not count as partners.
+    expect(rows.some((r) => r['customer_type'] === 'member' && String(r['created_at']) >= '2026-03-01')).toBe(
+      true,
+    );
+    const activity = figures.partnerActivity(rows, last90);
+    expect(activity['total_customers']).toBe(partners.length);
+    expect(activity['active_30d'] as number).toBeLessThanOrEqual(partners.length);
+    expect(activity['active_7d'] as number).toBeLessThanOrEqual(activity['active_30d'] as number);
+    const details = partners.map((c) => figures.partnerCustomerDetail(rows, last90, c.id)!);
+    for (const d of details) {
+      expect((d['summary'] as Row)['order_count']).toBe((d['orders'] as Row[]).length);
+      expect((d['orders'] as Row[]).every((o) => o['customer_type'] === 'wholesale')).toBe(true);
+    }
+    // Some customer's orders hold one returned in full, which the count keeps.
+    expect(details.some((d) => (d['orders'] as Row[]).some((o) => o['status'] === 'returned'))).toBe(true);
+  });
+
   it('daily rows come newest first and the summary covers the whole period; profit stays below sales', () => {
     const daily = figures.psiDaily(rows, last90);
     expect(daily[0]!['day']).toBe('2026-03-18');

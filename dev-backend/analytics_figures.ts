@@ -359,7 +359,16 @@ export function memberFigures(rows: Row[], p: Period, member: string): Json[] {
 
 // ---- partners (wholesale customers)
 
-const partnerSales = (rows: Row[]) => counted(rows).filter((r) => r['customer_id'] != null);
+/** The wholesale customers' sales: a member's or a credit customer's sale is no partner's. */
+const partnerSales = (rows: Row[]) => {
+  const partners = new Set(catalogue.partners.map((c) => c.id));
+  return counted(rows).filter(
+    (r) =>
+      r['customer_type'] === 'wholesale' &&
+      r['customer_id'] != null &&
+      partners.has(String(r['customer_id'])),
+  );
+};
 
 function lastDays(rows: Row[], today: string): Map<string, number> {
   const last = new Map<string, string>();
@@ -509,14 +518,17 @@ export function partnerCustomers(rows: Row[], p: Period): Json[] {
 export function partnerCustomerDetail(rows: Row[], p: Period, customerId: string): Json | null {
   const c = catalogue.partners.find((x) => x.id === customerId);
   if (!c) return null;
-  const all = inPeriod(rows, p).filter((r) => r['customer_id'] === customerId);
+  const all = inPeriod(rows, p).filter(
+    (r) => r['customer_type'] === 'wholesale' && r['customer_id'] === customerId,
+  );
   const ok = counted(all);
   const goods = goodsSums(ok);
   return {
     summary: {
       total_amount: sum(ok.map(saleAmount)),
       gross_profit: sum(ok.map(saleProfit)),
-      order_count: ok.length,
+      // The orders the detail lists, a returned one among them (its amounts are netted to nothing).
+      order_count: all.length,
       product_count: goods.length,
     },
     items: goods.map((g) => ({

@@ -21,10 +21,13 @@ export function checkUnitBody(body: Json): void {
 export function bundleBody(body: Json): Json {
   return pickFields(body, {
     name: rule.text('套装名称'),
-    selling_price: rule.money('售价'),
-    member_price: rule.money('会员价'),
+    selling_price: rule.notNull('售价', rule.money('售价')),
+    member_price: rule.notNull('会员价', rule.money('会员价')),
     allow_sales_tab: rule.flag('销售页显示'),
-    items: rule.lines('组成商品', { goods_id: rule.id('商品'), quantity: rule.quantity('组成数量') }),
+    items: rule.lines('组成商品', {
+      goods_id: rule.required('商品', rule.id('商品')),
+      quantity: rule.required('组成数量', rule.quantity('组成数量')),
+    }),
   });
 }
 
@@ -33,6 +36,6 @@ export function channelConfigBody(body: Json): Json {
   return pickFields(body, {
     channel: rule.text('渠道', 16),
     category_id: rule.id('分类'),
-    price: rule.money('价格'),
+    price: rule.notNull('价格', rule.money('价格')),
   });
 }

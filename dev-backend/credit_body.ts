@@ -5,7 +5,7 @@ import { checkFields, invalid, rule, type Rules } from './validation';
 type Json = Record<string, unknown>;
 
 const repayRules: Rules = {
-  amount: rule.money('回款金额'),
+  amount: rule.required('回款金额', rule.money('回款金额')),
   customer_id: rule.id('客户'),
   order_id: rule.id('订单'),
   remark: rule.note('备注'),

@@ -2,6 +2,8 @@ import {
   flag,
   idText,
   invalid,
+  notNull,
+  required,
   longText,
   maxNameLength,
   money,
@@ -33,8 +35,8 @@ function specs(value: unknown): Json[] {
     return pickFields(s as Json, {
       id: (v) => idText(v, '规格'),
       spec_value: (v) => plainText(v, '规格名称', maxNameLength),
-      selling_price: (v) => money(v, '规格售价'),
-      purchase_price: (v) => money(v, '规格进价'),
+      selling_price: notNull('规格售价', (v) => money(v, '规格售价')),
+      purchase_price: notNull('规格进价', (v) => money(v, '规格进价')),
       barcode: short('规格条码'),
       stock: (v) => stockCount(v, '规格库存'),
     });
@@ -47,11 +49,12 @@ const formRules: Readonly<Record<string, Rule>> = {
   pinyin_abbr: short('拼音码'),
   barcode: short('条码'),
   unit: short('单位'),
-  selling_price: (v) => money(v, '售价'),
-  wholesale_price: (v) => money(v, '批发价'),
-  member_price: (v) => money(v, '会员价'),
-  purchase_price: (v) => money(v, '进价'),
-  box_price: (v) => money(v, '箱售价'),
+  // A price sent as null is no price, not 0.
+  selling_price: notNull('售价', (v) => money(v, '售价')),
+  wholesale_price: notNull('批发价', (v) => money(v, '批发价')),
+  member_price: notNull('会员价', (v) => money(v, '会员价')),
+  purchase_price: notNull('进价', (v) => money(v, '进价')),
+  box_price: notNull('箱售价', (v) => money(v, '箱售价')),
   box_qty: whole('每箱数量'),
   category_id: (v) => idText(v, '分类'),
   brand_id: (v) => idText(v, '品牌'),
@@ -83,7 +86,8 @@ const formRules: Readonly<Record<string, Rule>> = {
 export function goodsCreateBody(body: Json): Json {
   const out = pickFields(body, {
     ...formRules,
-    stock: (v) => stockCount(v, '库存'),
+    selling_price: required('售价', (v) => money(v, '售价')),
+    stock: notNull('库存', (v) => stockCount(v, '库存')),
     client_request_id: (v) => plainText(v, '请求参考号', 128),
   });
   if (typeof out['name'] !== 'string' || out['name'] === '') throw invalid('商品名称不能为空');

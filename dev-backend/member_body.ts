@@ -10,7 +10,7 @@ const customerRules = {
   card_number: rule.text('卡号', 64),
   level: rule.text('会员等级', 64),
   level_id: rule.id('会员等级'),
-  discount_rate: rule.percent('折扣'),
+  discount_rate: rule.notNull('折扣', rule.percent('折扣')),
   birthday: rule.text('生日', 32),
   gender: rule.text('性别', 16),
   address: rule.text('地址', 200),
@@ -49,9 +49,9 @@ export function checkReasonBody(body: Json): void {
 /** A points-mall redemption as the counter sends it. */
 export function redeemBody(body: Json): Json {
   return pickFields(body, {
-    member_id: rule.id('会员'),
-    goods_id: rule.id('商品'),
-    quantity: rule.quantity('兑换数量'),
+    member_id: rule.required('会员', rule.id('会员')),
+    goods_id: rule.required('商品', rule.id('商品')),
+    quantity: rule.required('兑换数量', rule.quantity('兑换数量')),
     source: rule.text('来源', 32),
     client_reference_id: rule.text('请求参考号', 128),
   });

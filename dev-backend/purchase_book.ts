@@ -215,6 +215,10 @@ export function receivePurchaseOrder(
       order_id: order.id,
       order_number: order['order_number'],
       warehouse_id: warehouseId,
+      // What the receipt came to at the prices paid, as the purchase report and the analytics add it up.
+      amount: round2(
+        receiptLines.reduce((s, l) => s + numberOf(l['quantity']) * numberOf(l['unit_price']), 0),
+      ),
       lines: receiptLines,
     },
     stock: moves,

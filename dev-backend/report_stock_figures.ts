@@ -5,7 +5,7 @@
 import { timestampText, type DevApp } from './app';
 import { revenueOf, salesIn } from './book_figures';
 import { marginOf } from './journal';
-import { stockLevels, stockMoves } from './stock_ledger';
+import { heldLevels, stockLevels, stockMoves } from './stock_ledger';
 
 export interface StockFlow {
   goods_id: string;
@@ -114,11 +114,30 @@ interface Balance {
   flows: StockFlow[];
 }
 
+const longAgo = '2000-01-01 00:00:00';
+
+/**
+ * When the stock a goods was created with came in: at its creation; long ago for goods that predate
+ * their record's date (the demo's) or carry none.
+ */
+function openedAt(g: DevRecord | undefined, own: StockFlow[]): string {
+  const created = text(g?.['created_at']).replace('T', ' ');
+  if (created === '' || own.some((f) => f.at < created)) return longAgo;
+  return created;
+}
+
 /**
  * Book and flows per goods and warehouse. A pair that the flows never opened gets an opening that makes
- * them meet its book (goods added since, warehouses the demo leaves out).
+ * them meet its book (goods added since, warehouses the demo leaves out), dated when the goods was
+ * created: stock a goods is created with today comes in today. `held` keeps the stock every stock
+ * figure counts (`heldLevels`), else every row of the ledger, specs and archived goods included.
  */
-function balances(app: DevApp, merchantId: string, warehouseId: string | null): Balance[] {
+function balances(
+  app: DevApp,
+  merchantId: string,
+  warehouseId: string | null,
+  options: { held?: boolean } = {},
+): Balance[] {
   const flows = stockFlows(app, merchantId);
   const byPair = new Map<string, StockFlow[]>();
   for (const f of flows) {
@@ -127,8 +146,10 @@ function balances(app: DevApp, merchantId: string, warehouseId: string | null): 
     if (list) list.push(f);
     else byPair.set(key, [f]);
   }
+  const catalogue = app.store.collection('goods');
   const out: Balance[] = [];
-  for (const l of stockLevels(app, merchantId, { specs: true })) {
+  const levels = options.held ? heldLevels(app, merchantId) : stockLevels(app, merchantId, { specs: true });
+  for (const l of levels) {
     if (warehouseId !== null && l.warehouse_id !== warehouseId) continue;
     const own = byPair.get(`${l.goods_id}|${l.warehouse_id}|${l.spec_id ?? ''}`) ?? [];
     // The stock the ledger opened with counts from before any move.
@@ -139,7 +160,7 @@ function balances(app: DevApp, merchantId: string, warehouseId: string | null): 
         spec_id: l.spec_id ?? '',
         change_type: 'initial',
         qty: round2(l.quantity - own.reduce((s, f) => s + f.qty, 0)),
-        at: '2000-01-01 00:00:00',
+        at: openedAt(catalogue.get(l.goods_id), own),
       },
       ...own,
     ];
@@ -596,7 +617,7 @@ export function inventoryDailyReport(
   day: string,
   warehouseId: string | null,
 ): Json {
-  const all = balances(app, merchantId, warehouseId);
+  const all = balances(app, merchantId, warehouseId, { held: true });
   const flows = all.flatMap((b) => b.flows);
   const before = round2(flows.filter((f) => dayOf(f) < day).reduce((s, f) => s + f.qty, 0));
   const today = flows.filter((f) => dayOf(f) === day);

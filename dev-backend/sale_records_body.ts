@@ -21,12 +21,15 @@ export function checkRevisionBody(body: Json): void {
     reason_category: rule.text('改价原因', 64),
     reason_detail: rule.note('改价说明'),
     notes: rule.note('备注'),
-    items: rule.lines('改价商品', {
-      order_item_id: rule.id('订单商品'),
-      field_name: rule.text('改价字段', 32),
-      new_value: rule.money('新单价'),
-      old_value: rule.money('原单价'),
-    }),
+    items: rule.required(
+      '改价商品',
+      rule.lines('改价商品', {
+        order_item_id: rule.required('订单商品', rule.id('订单商品')),
+        field_name: rule.text('改价字段', 32),
+        new_value: rule.required('新单价', rule.money('新单价')),
+        old_value: rule.notNull('原单价', rule.money('原单价')),
+      }),
+    ),
   });
 }
 

@@ -105,12 +105,15 @@ function sendTooLarge(res: ServerResponse, limit: number): void {
   });
 }
 
+/** A JSON body that does not parse: answered as such, never read as an empty one. */
+const unreadableBody: unique symbol = Symbol('unreadableBody');
+
 function parseJsonBody(req: IncomingMessage, rawBody: Buffer): unknown {
   if (rawBody.length === 0 || !String(req.headers['content-type'] ?? '').includes('json')) return undefined;
   try {
     return JSON.parse(rawBody.toString('utf8'));
   } catch {
-    return undefined;
+    return unreadableBody;
   }
 }
 
@@ -176,6 +179,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         refused = e;
       }
     }
+    let unreadable = false;
     if (matched && !refused) {
       try {
         dreq.rawBody = await readBody(req, maxBodyBytes);
@@ -183,7 +187,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         if (e instanceof BodyTooLargeError) return sendTooLarge(res, maxBodyBytes);
         throw e;
       }
-      dreq.body = parseJsonBody(req, dreq.rawBody);
+      const parsed = parseJsonBody(req, dreq.rawBody);
+      unreadable = parsed === unreadableBody;
+      dreq.body = unreadable ? undefined : parsed;
     }
     const rawBody = dreq.rawBody;
     app.requests.push(
@@ -212,6 +218,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     }
     if (refused) return sendReply(res, { status: refused.status, json: { detail: refused.detail } });
     if (!matched) return sendReply(res, { status: 404, json: { detail: 'Not Found' } });
+    // A write whose JSON does not parse says so, rather than answering for the fields it seems to lack.
+    if (unreadable && method !== 'GET')
+      return sendReply(res, { status: 400, json: { detail: '请求格式错误' } });
     try {
       if (method !== 'GET') checkWriteBody(matched.route.handler, dreq.body);
       const reply = await matched.route.handler(dreq, res);

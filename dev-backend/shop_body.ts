@@ -38,8 +38,8 @@ const wholesaleCustomerRules: Rules = {
   status: rule.text('状态', 16),
   customer_type: rule.text('客户类型', 32),
   price_strategy: rule.text('价格策略', 32),
-  discount_rate: rule.percent('折扣'),
-  credit_limit: rule.money('赊账额度'),
+  discount_rate: rule.notNull('折扣', rule.percent('折扣')),
+  credit_limit: rule.notNull('赊账额度', rule.money('赊账额度')),
   remark: rule.note('备注'),
   latitude: coordinate('纬度', 90),
   longitude: coordinate('经度', 180),
@@ -51,7 +51,7 @@ const wholesaleCustomerRules: Rules = {
 
 /** A new wholesale customer: its form's fields; balances and counts start from the book. */
 export function wholesaleCustomerBody(body: Json): Json {
-  return pickFields(body, wholesaleCustomerRules);
+  return pickFields(body, { ...wholesaleCustomerRules, client_request_id: rule.text('请求参考号', 128) });
 }
 
 /** An edit of a wholesale customer (the route keeps only the editable fields of it). */
@@ -87,30 +87,37 @@ export function quickSupplierBody(body: Json): Json {
   });
 }
 
+/** How a create holds the fields it cannot do without, and how an edit (which may leave them out) does. */
+type Need = (label: string, check: Rule) => Rule;
+
 /** A credit sale's signature: the sale, the customer, what is owed, and the signed image. */
-export function creditSignatureBody(body: Json): Json {
+export function creditSignatureBody(body: Json, need: Need = rule.required): Json {
   return pickFields(body, {
     customer_id: rule.id('客户'),
-    sales_order_id: rule.id('订单'),
-    signature_image: rule.text('签名', maxImageText),
-    credit_amount: rule.money('赊账金额'),
-    payable_amount: rule.money('应付金额'),
+    sales_order_id: need('订单', rule.id('订单')),
+    signature_image: need('签名', rule.text('签名', maxImageText)),
+    credit_amount: rule.notNull('赊账金额', rule.money('赊账金额')),
+    payable_amount: rule.notNull('应付金额', rule.money('应付金额')),
     employee_id: rule.id('员工'),
   });
 }
 
+export const creditSignatureEdit = (body: Json): Json => creditSignatureBody(body, rule.notNull);
+
 /** A payment recorded against a wholesale order. */
-export function paymentBody(body: Json): Json {
+export function paymentBody(body: Json, need: Need = rule.required): Json {
   return pickFields(body, {
     order_type: rule.text('订单类型', 32),
-    order_id: rule.id('订单'),
+    order_id: need('订单', rule.id('订单')),
     customer_id: rule.id('客户'),
-    amount: rule.money('金额'),
+    amount: need('金额', rule.money('金额')),
     payment_method: rule.text('支付方式', 32),
     remark: rule.note('备注'),
     client_request_id: rule.text('请求参考号', 128),
   });
 }
+
+export const paymentEdit = (body: Json): Json => paymentBody(body, rule.notNull);
 
 /** The receipt header texts, the logo and the signature switch. */
 export function checkPrintSettingsBody(body: Json): void {

@@ -3,16 +3,17 @@ import { checkFields, pickFields, rule, type Rules } from './validation';
 type Json = Record<string, unknown>;
 
 const reference = rule.text('请求参考号', 128);
-const counted = rule.stock('实盘数量');
+const counted = rule.required('实盘数量', rule.stock('实盘数量'));
+const goodsId = rule.required('商品', rule.id('商品'));
 
 /** A stocktake as it is kept: its type, warehouse, remark and each line's counted figure. */
 export function stocktakeBody(body: Json): Json {
   return pickFields(body, {
     stocktake_type: rule.text('盘点类型', 32),
-    warehouse_id: rule.id('仓库'),
+    warehouse_id: rule.required('仓库', rule.id('仓库')),
     remark: rule.note('备注'),
     client_request_id: reference,
-    items: rule.lines('盘点商品', { goods_id: rule.id('商品'), actual_quantity: counted }),
+    items: rule.lines('盘点商品', { goods_id: goodsId, actual_quantity: counted }),
   });
 }
 
@@ -22,13 +23,16 @@ export function lossBody(body: Json): Json {
     warehouse_id: rule.id('仓库'),
     remark: rule.note('备注'),
     client_request_id: reference,
-    items: rule.lines('报损商品', {
-      goods_id: rule.id('商品'),
-      goods_name: rule.text('商品名称'),
-      quantity: rule.quantity('报损数量', false),
-      reason: rule.note('报损原因'),
-      responsible_employee_id: rule.id('责任人'),
-    }),
+    items: rule.required(
+      '报损商品',
+      rule.lines('报损商品', {
+        goods_id: goodsId,
+        goods_name: rule.text('商品名称'),
+        quantity: rule.required('报损数量', rule.quantity('报损数量', false)),
+        reason: rule.note('报损原因'),
+        responsible_employee_id: rule.id('责任人'),
+      }),
+    ),
   });
 }
 
@@ -37,7 +41,10 @@ const stockOutRules: Rules = {
   warehouse_id: rule.id('仓库'),
   out_type: rule.text('出库类型', 32),
   remark: rule.note('备注'),
-  items: rule.lines('出库商品', { goods_id: rule.id('商品'), quantity: rule.quantity('出库数量') }),
+  items: rule.lines('出库商品', {
+    goods_id: goodsId,
+    quantity: rule.required('出库数量', rule.quantity('出库数量')),
+  }),
 };
 
 export function checkStockOutBody(body: Json): void {
@@ -50,9 +57,9 @@ const transferRules: Rules = {
   remark: rule.note('备注'),
   client_request_id: reference,
   items: rule.lines('调拨商品', {
-    goods_id: rule.id('商品'),
+    goods_id: goodsId,
     goods_name: rule.text('商品名称'),
-    quantity: rule.quantity('调拨数量'),
+    quantity: rule.required('调拨数量', rule.quantity('调拨数量')),
   }),
 };
 
@@ -63,7 +70,11 @@ export function checkTransferBody(body: Json): void {
 const priceAdjustRules: Rules = {
   price_type: rule.text('调价类型', 32),
   remark: rule.note('备注'),
-  items: rule.lines('调价商品', { goods_id: rule.id('商品'), new_price: rule.money('新价格') }),
+  client_request_id: reference,
+  items: rule.lines('调价商品', {
+    goods_id: goodsId,
+    new_price: rule.required('新价格', rule.money('新价格')),
+  }),
 };
 
 export function checkPriceAdjustBody(body: Json): void {
@@ -72,7 +83,7 @@ export function checkPriceAdjustBody(body: Json): void {
 
 const expenseRules: Rules = {
   expense_type: rule.text('费用类型', 32),
-  amount: rule.money('金额'),
+  amount: rule.required('金额', rule.money('金额')),
   expense_date: rule.text('日期', 10),
   remark: rule.note('备注'),
 };
@@ -88,12 +99,12 @@ export function heldOrderBody(body: Json): Json {
     source: rule.text('来源', 32),
     remark: rule.note('备注'),
     items: rule.lines('挂单商品', {
-      goods_id: rule.id('商品'),
+      goods_id: goodsId,
       goods_name: rule.text('商品名称'),
-      quantity: rule.quantity('数量', false),
-      unit_price: rule.money('单价'),
-      original_price: rule.money('原价'),
-      purchase_price: rule.money('进价'),
+      quantity: rule.required('数量', rule.quantity('数量', false)),
+      unit_price: rule.notNull('单价', rule.money('单价')),
+      original_price: rule.notNull('原价', rule.money('原价')),
+      purchase_price: rule.notNull('进价', rule.money('进价')),
       is_box_sale: rule.flag('整箱'),
       box_qty: rule.count('每箱数量'),
       is_weighing: rule.flag('称重'),
@@ -131,6 +142,6 @@ export function calibrationBody(body: Json): Json {
     reference_id: reference,
     warehouse_id: rule.id('仓库'),
     reason: rule.note('校准原因'),
-    items: rule.lines('校准商品', { goods_id: rule.id('商品'), actual_quantity: counted }),
+    items: rule.lines('校准商品', { goods_id: goodsId, actual_quantity: counted }),
   });
 }

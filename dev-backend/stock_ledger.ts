@@ -151,6 +151,18 @@ export function stockLevels(
   return options.specs === true ? own : own.filter((l) => (l.spec_id ?? '') === '');
 }
 
+/**
+ * The stock the shop holds, as every stock figure counts it: the goods' own rows (a spec's stock stays
+ * on its spec) of the catalogue's goods that are not archived, negative rows included.
+ */
+export function heldLevels(app: DevApp, merchantId: string): StockLevel[] {
+  const catalogue = goodsOf(app);
+  return stockLevels(app, merchantId).filter((l) => {
+    const g = catalogue.get(l.goods_id);
+    return g !== undefined && g.merchant_id === merchantId && g['status'] !== 'archived';
+  });
+}
+
 /** Every move of the merchant in the order made. */
 export function stockMoves(app: DevApp, merchantId: string): StockMoveRecord[] {
   return app.store

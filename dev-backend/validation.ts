@@ -81,31 +81,70 @@ export function idText(value: unknown, label: string): string {
   return plainText(value, label, 64);
 }
 
+export type Rule = (value: unknown) => unknown;
+export type Rules = Readonly<Record<string, Rule>>;
+
+interface Need {
+  label: string;
+  /** Left out counts as missing too (else only a null is refused). */
+  whenAbsent: boolean;
+}
+
+const needs = new WeakMap<Rule, Need>();
+
+/**
+ * A field the record cannot do without: absent, null, blank text or an empty list is refused with the
+ * field's name, never taken as 0 or none.
+ */
+export function required(label: string, check: Rule): Rule {
+  const r: Rule = (v) => check(v);
+  needs.set(r, { label, whenAbsent: true });
+  return r;
+}
+
+/** A field an edit may leave out, but never send as null: a null amount is no amount, not 0. */
+export function notNull(label: string, check: Rule): Rule {
+  const r: Rule = (v) => check(v);
+  needs.set(r, { label, whenAbsent: false });
+  return r;
+}
+
+const missing = (label: string) => invalid(`${label}不能为空`);
+const blank = (v: unknown) => v === '' || (Array.isArray(v) && v.length === 0);
+
+/**
+ * A field's value through its rule; undefined when it is absent or null and its rule lets it be.
+ * Refuses what a required or non-null rule cannot take.
+ */
+function readField(body: Json, key: string, rule: Rule): unknown {
+  const need = needs.get(rule);
+  const v = key in body ? body[key] : undefined;
+  if (v === undefined || v === null) {
+    if (need && (v === null || need.whenAbsent)) throw missing(need.label);
+    return undefined;
+  }
+  const out = rule(v);
+  if (need?.whenAbsent && blank(out)) throw missing(need.label);
+  return out;
+}
+
 /** Only the named fields, each through its rule; absent and null ones stay out (null kept when asked). */
-export function pickFields(
-  body: Json,
-  rules: Readonly<Record<string, (value: unknown) => unknown>>,
-  keepNull: ReadonlySet<string> = new Set(),
-): Json {
+export function pickFields(body: Json, rules: Rules, keepNull: ReadonlySet<string> = new Set()): Json {
   const out: Json = {};
   for (const [key, rule] of Object.entries(rules)) {
-    if (!(key in body) || body[key] === undefined) continue;
-    if (body[key] === null) {
-      if (keepNull.has(key)) out[key] = null;
+    if (body[key] === null && keepNull.has(key) && !needs.has(rule)) {
+      out[key] = null;
       continue;
     }
-    out[key] = rule(body[key]);
+    const value = readField(body, key, rule);
+    if (value !== undefined) out[key] = value;
   }
   return out;
 }
 
-export type Rule = (value: unknown) => unknown;
-export type Rules = Readonly<Record<string, Rule>>;
-
-/** Checks each named field that is present and not null; the body itself is left as it came. */
+/** Checks each named field that is present and not null (and that required ones are); the body is left as it came. */
 export function checkFields(body: Json, rules: Rules): void {
-  for (const [key, check] of Object.entries(rules))
-    if (body[key] !== undefined && body[key] !== null) check(body[key]);
+  for (const [key, check] of Object.entries(rules)) readField(body, key, check);
 }
 
 function wholeCount(value: unknown, label: string): number {
@@ -169,6 +208,10 @@ export const rule = {
     (label: string, rules: Rules): Rule =>
     (v) =>
       lineList(v, label, rules),
+  /** Absent, null, blank or empty is refused with the label (see `required`). */
+  required,
+  /** May be left out; a null is refused with the label (see `notNull`). */
+  notNull,
 };
 
 const maxDepth = 12;

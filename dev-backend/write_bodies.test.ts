@@ -26,7 +26,17 @@ const rule = {
   benefits: 0,
   bonus: 0,
 };
-const pay = { period: '2026-01', base_salary: 3000, benefits: 0, bonus: 0, reference_id: 'p1' };
+const pay = {
+  period: '2026-01',
+  base_salary: 3000,
+  commission_rate: 0,
+  benefits: 0,
+  bonus: 0,
+  social_insurance: 0,
+  deduction: 0,
+  other_deduction: 0,
+  reference_id: 'p1',
+};
 
 describe('write bodies are checked before anything is stored', () => {
   it.each([
@@ -232,7 +242,13 @@ describe('stock, counter and wholesale writes keep to the bounds', () => {
       '出库数量超出范围',
     ],
     ['a loss of −5', 'POST', '/loss/', line({ quantity: -5 }), '报损数量必须大于0'],
-    ['a negative count', 'POST', '/stocktake/', line({ actual_quantity: -1 }), '实盘数量不能为负数'],
+    [
+      'a negative count',
+      'POST',
+      '/stocktake/',
+      { warehouse_id: 'w1', ...line({ actual_quantity: -1 }) },
+      '实盘数量不能为负数',
+    ],
     ['a transfer of "abc"', 'POST', '/transfers/', line({ quantity: 'abc' }), '调拨数量必须是数字'],
     [
       'a new price beyond the bound',
@@ -302,7 +318,7 @@ describe('stock, counter and wholesale writes keep to the bounds', () => {
     const forged = { status: 'completed', merchant_id: 'other', paid_amount: 999, approved_by: 'me' };
     const count = await api.post(
       '/api/v1/stocktake/',
-      { ...forged, ...line({ actual_quantity: 3 }) },
+      { ...forged, warehouse_id: 'w1', ...line({ actual_quantity: 3 }) },
       access,
     );
     expect(count.status).toBe(201);
@@ -529,5 +545,149 @@ describe('settings, catalogue and points-mall writes read their own fields', () 
     );
     expect(wholesale.status).toBe(201);
     expect(wholesale.body['changes']).toEqual({ latitude: null });
+  });
+});
+
+describe('a required field sent as null or left out is refused by name, and nothing is stored', () => {
+  const records = () =>
+    backend.app.store.collectionNames().reduce((n, name) => n + backend.app.store.collection(name).size, 0);
+  const goodsLine = (l: Record<string, unknown>) => ({ items: [{ goods_id: '1', ...l }] });
+  const wholesale = (l: Record<string, unknown>) => ({
+    customer_id: 'wc4',
+    items: [{ goods_id: '1', goods_name: '货1', quantity: 1, unit_price: 2, ...l }],
+  });
+  const purchaseReturn = (l: Record<string, unknown>) => ({
+    supplier_id: '1',
+    reason: '',
+    items: [{ goods_id: '1', goods_name: '牛奶', quantity: 1, subtotal: 2, ...l }],
+  });
+  it.each([
+    [
+      'a counted quantity of null',
+      'POST',
+      '/stocktake/',
+      { warehouse_id: 'w1', ...goodsLine({ actual_quantity: null }) },
+      '实盘数量不能为空',
+    ],
+    [
+      'a count line without its count',
+      'POST',
+      '/stocktake/',
+      { warehouse_id: 'w1', ...goodsLine({}) },
+      '实盘数量不能为空',
+    ],
+    ['a stocktake without its warehouse', 'POST', '/stocktake/', {}, '仓库不能为空'],
+    [
+      'a base pay of null',
+      'POST',
+      '/employee-management/pay-salary/:e/',
+      { ...pay, base_salary: null },
+      '底薪不能为空',
+    ],
+    [
+      'a pay without its social insurance',
+      'POST',
+      '/employee-management/pay-salary/:e/',
+      { ...pay, social_insurance: undefined },
+      '社保扣款不能为空',
+    ],
+    [
+      'a wholesale price of null',
+      'POST',
+      '/wholesale-orders/',
+      wholesale({ unit_price: null }),
+      '批发价不能为空',
+    ],
+    [
+      'a wholesale order without lines',
+      'POST',
+      '/wholesale-orders/',
+      { customer_id: 'wc4', items: [] },
+      '批发商品不能为空',
+    ],
+    [
+      'a purchase return price of null',
+      'POST',
+      '/purchase-returns/',
+      purchaseReturn({ unit_price: null }),
+      '采购价不能为空',
+    ],
+    [
+      'a purchase return line without a price',
+      'POST',
+      '/purchase-returns/',
+      purchaseReturn({}),
+      '采购价不能为空',
+    ],
+    ['a selling price of null', 'POST', '/goods/', { name: '新品', selling_price: null }, '售价不能为空'],
+    ['a new goods without a selling price', 'POST', '/goods/', { name: '新品' }, '售价不能为空'],
+    ['an edit to a selling price of null', 'PUT', '/goods/1/', { selling_price: null }, '售价不能为空'],
+    ['an empty purchase order', 'POST', '/purchase-orders/', {}, '采购商品不能为空'],
+    [
+      'a purchase order without a supplier',
+      'POST',
+      '/purchase-orders/',
+      { warehouse_id: 'w3', items: [{ goods_id: '1', quantity: 1, unit_price: 2 }] },
+      '供应商不能为空',
+    ],
+    ['an empty payment', 'POST', '/payments/', {}, '订单不能为空'],
+    [
+      'a payment without its amount',
+      'POST',
+      '/payments/',
+      { order_id: '1', order_type: 'wholesale' },
+      '金额不能为空',
+    ],
+    ['an empty signature', 'POST', '/credit-signatures/', {}, '订单不能为空'],
+    [
+      'a signature without its image',
+      'POST',
+      '/credit-signatures/',
+      { sales_order_id: 'x1' },
+      '签名不能为空',
+    ],
+    [
+      'a transfer quantity of null',
+      'POST',
+      '/transfers/',
+      { from_warehouse_id: 'w1', to_warehouse_id: 'w2', ...goodsLine({ quantity: null }) },
+      '调拨数量不能为空',
+    ],
+    [
+      'a repayment of null',
+      'POST',
+      '/wholesale-customers/cw002/repay/',
+      { amount: null },
+      '回款金额不能为空',
+    ],
+    [
+      'a new price of null',
+      'POST',
+      '/cost-adjust/orders/',
+      { price_type: 'selling_price', ...goodsLine({ new_price: null }) },
+      '新价格不能为空',
+    ],
+  ])('refuses %s', async (_, method, path, body, detail) => {
+    const { access } = await loginAsBoss(api);
+    const before = records();
+    const at = '/api/v1' + path.replace(':e', cashierId());
+    const answer = method === 'PUT' ? await api.put(at, body, access) : await api.post(at, body, access);
+    expect(answer).toEqual({ status: 400, body: { detail } });
+    expect(records()).toBe(before);
+  });
+
+  it.each([
+    ['POST', '/goods/', '{"name": "牛奶", '],
+    ['POST', '/stocktake/', '{items: []}'],
+    ['PUT', '/goods/1/', 'selling_price=5'],
+  ])('answers %s %s with a body that is no JSON as a malformed request', async (method, path, text) => {
+    const { access } = await loginAsBoss(api);
+    const res = await fetch(backend.url + '/api/v1' + path, {
+      method,
+      headers: { authorization: `Bearer ${access}`, 'content-type': 'application/json' },
+      body: text,
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ detail: '请求格式错误' });
   });
 });

@@ -4,6 +4,7 @@ import { demoShop } from '../dev-backend/demo';
 import { demoStaff } from '../dev-backend/staff';
 import { signInThroughUi, type Account } from './auth_flow';
 import { pushRoute } from './credit_flow';
+import { backendGet } from './goods_flow';
 import { bossAccount } from './stock_flow';
 import { backendControl } from './support/backend';
 import { newPage } from './support/browser';
@@ -43,6 +44,11 @@ describe('the business report', () => {
     await shot(page, 'business-report-zh-390');
     expect(await page.getByTestId('trend-bar').count()).toBe(7);
     expect(await page.getByTestId('top-goods').count()).toBeGreaterThan(3);
+    // Each best seller shows what it sold, as the dashboard answer counts it.
+    const best = (await backendGet('/stats/top-goods/?limit=10'))['0'] as Record<string, number>;
+    const first = await page.getByTestId('top-goods').first().textContent();
+    expect(first).toContain(`${Math.trunc(best['total_qty']!)} 件`);
+    expect(first).toContain(`¥${best['total_amount']!.toFixed(0)}`);
     expect((await seen('/stats/sales-trend/')).map((r) => r.query)).toContainEqual({ days: '7' });
     expect((await seen('/stats/top-goods/')).map((r) => r.query)).toContainEqual({ limit: '10' });
   });

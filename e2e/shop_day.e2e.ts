@@ -15,6 +15,7 @@ import { backendGet } from './goods_flow';
 import { accounts, openRoute } from './member_flow';
 import { apiOf, bossAccount, openAs, ordersOf } from './purchase_flow';
 import { pickGoods } from './stock_flow';
+import { stockFigures, type StockFigures } from './stock_figures_flow';
 import { openPage, salaryRecords, signOnPad, thisMonth } from './salary_flow';
 import { card, expand, pushRoute } from './sales_records_flow';
 import { apiCall, bossToken, signIn, boss as staffBoss } from './staff_flow';
@@ -630,4 +631,79 @@ describe('a shop’s day, end to end', () => {
       .waitFor();
     expect(pageErrors(page)).toEqual([]);
   });
+
+  it("today's receipt and a sale move the stock alike on every page that shows it; the receipt counts as today's", async () => {
+    const page = await newPage();
+    await printToPdf(page);
+    await page.goto('/');
+    await openCashier(page);
+    const flour = { id: 'p2', name: '高筋面粉 2.5kg' };
+    const same = (f: StockFigures) => {
+      // One warehouse's stock is the same on the stock query and the daily report, the shop's on home.
+      expect(f.held).toBe(f.closingHere);
+      expect(f.home).toBe(f.closing);
+    };
+    const moved = (from: StockFigures, to: StockFigures) =>
+      Object.fromEntries(
+        (Object.keys(from) as (keyof StockFigures)[]).map((k) => [k, round2(to[k] - from[k])]),
+      );
+    const f0 = await stockFigures(page, flour);
+    same(f0);
+
+    // Twenty bags received into 总仓 at ¥3.00 on the inbound page.
+    const boss = await apiOf(bossAccount);
+    const order = await boss.post('/purchase-orders/', {
+      supplier_id: '2',
+      warehouse_id: 'w1',
+      items: [{ goods_id: flour.id, quantity: 20, unit_price: 3 }],
+    });
+    expect(order.status).toBe(201);
+    await openFresh(page, '/purchase/inbound', 'PurchaseInboundScreen');
+    await page
+      .getByTestId('inbound-card')
+      .filter({ hasText: String(order.json['order_number']) })
+      .click();
+    await page.locator('[data-screen="InboundFormScreen"]').waitFor({ state: 'visible' });
+    await page.getByTestId('inbound-submit').click();
+    await page.getByTestId('receipt-confirm-ok').click();
+    await page.locator('[data-screen="InboundFormScreen"]').waitFor({ state: 'detached' });
+    const f1 = await stockFigures(page, flour);
+    same(f1);
+    expect(moved(f0, f1)).toEqual({
+      board: 20,
+      held: 20,
+      received: 20,
+      goodsTotal: 20,
+      goodsHere: 20,
+      home: 20,
+      closing: 20,
+      closingHere: 20,
+      receivedToday: 20,
+      purchased: 60,
+    });
+
+    // One bag sold for cash at the counter.
+    await page.goto('/');
+    await page.getByTestId('tab-sales').click();
+    await page.getByTestId('sales-home-tab').getByTestId('new-sale').click();
+    await page.getByTestId('pos-product-card').first().waitFor();
+    await addGoods(page, flour.id);
+    await payWith(page, 'cash');
+    await toast(page, '收款成功');
+    const f2 = await stockFigures(page, flour);
+    same(f2);
+    expect(moved(f1, f2)).toEqual({
+      board: -1,
+      held: -1,
+      received: 0,
+      goodsTotal: -1,
+      goodsHere: -1,
+      home: -1,
+      closing: -1,
+      closingHere: -1,
+      receivedToday: 0,
+      purchased: 0,
+    });
+    expect(pageErrors(page)).toEqual([]);
+  }, 180_000);
 });

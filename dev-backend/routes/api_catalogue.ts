@@ -21,6 +21,7 @@ import {
   type Json,
   type Row,
 } from './api_kit';
+import { firstFor, requestIdOf } from './api_inventory';
 
 const { goods, brands } = goodsCollections;
 const { units, combos, costAdjustOrders } = catalogueCollections;
@@ -225,6 +226,10 @@ function registerPriceAdjust(app: DevApp): void {
     requireRight(req, ...priceRights);
     const body = bodyObject(req);
     checkPriceAdjustBody(body);
+    // An order sent again with its reference (its answer was lost) answers the one it made.
+    const requestId = requestIdOf(body);
+    const earlier = firstFor(req, costAdjustOrders, requestId);
+    if (earlier) return { status: 201, json: orderSummary(earlier) };
     const priceType = String(body['price_type'] ?? '');
     if (!(priceType in priceTypeLabels)) throw new HttpError(400, '调价类型不正确');
     const wanted = lines(body['items']);
@@ -245,6 +250,7 @@ function registerPriceAdjust(app: DevApp): void {
       items,
       reviewed_at: null,
       reviewed_remark: '',
+      client_request_id: requestId ?? undefined,
     });
     return { status: 201, json: orderSummary(row) };
   });

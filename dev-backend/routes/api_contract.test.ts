@@ -92,7 +92,7 @@ describe('purchasing and sales', () => {
     });
     const received = await api.receive(String(order['id']), [{ goods_id: '2', received_quantity: 10 }]);
     expect(received['status']).toBe('completed');
-    const other = await api.create({ items: [{ goods_id: '1', quantity: 1, price: 1 }] });
+    const other = await api.create({ supplier_id: 's1', items: [{ goods_id: '1', quantity: 1, price: 1 }] });
     await expect(api.cancelWithReason(String(other['id']), ' ')).rejects.toMatchObject({ statusCode: 409 });
     await api.cancelWithReason(String(other['id']), '缺货');
     expect(await api.get(String(other['id']))).toMatchObject({
@@ -153,7 +153,7 @@ describe('stock keeping', () => {
     await expect(transfers.submit(String(t['id']))).rejects.toMatchObject({ statusCode: 400 });
     const loss = await new LossApi().create({ items: [{ goods_id: '1', quantity: 1 }] });
     expect((await new LossApi().completeByOrder(String(loss['order_no'])))['status']).toBe('completed');
-    const st = await new StocktakeApi().create({ stocktake_type: 'spot', items: [] });
+    const st = await new StocktakeApi().create({ stocktake_type: 'spot', warehouse_id: 'w1', items: [] });
     expect(st['stocktake_type']).toBe('spot');
     expect(await new StocktakeApi().variance(String(st['id']))).toMatchObject({ stocktake_id: st['id'] });
     expect(await new StocktakeApi().list(null, 'spot')).toMatchObject({ total: 1 });

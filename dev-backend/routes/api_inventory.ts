@@ -13,9 +13,10 @@ import { pageAnswer } from '../paging';
 import {
   mainWarehouseId,
   movesToCounts,
+  heldLevels,
   openLedger,
   stockCollections,
-  stockLevels,
+  stockMoves,
   stockQuantity,
   type StockLevel,
 } from '../stock_ledger';
@@ -128,7 +129,6 @@ interface HeldStock {
   goods: Row;
 }
 
-/** The caller's stock levels with their goods (scope from the token, never from the query). */
 /** What the held stock depends on besides the records: the caller's shop, warehouses and query. */
 function heldScope(req: DevRequest) {
   const auth = requireAuth(req);
@@ -140,17 +140,16 @@ function heldScope(req: DevRequest) {
   return { auth, visible, wanted, sources, key: `${auth.merchantId}:${JSON.stringify([visible, wanted])}` };
 }
 
+/** The caller's held stock with its goods (scope from the token, never from the query). */
 function heldStock(req: DevRequest): readonly HeldStock[] {
   const { auth, visible, wanted, sources, key } = heldScope(req);
   const catalogue = collectionOf(req, goods);
   return req.app.store.derived(`held-stock:${key}`, sources, () => {
     const held: HeldStock[] = [];
-    for (const l of stockLevels(req.app, auth.merchantId)) {
+    for (const l of heldLevels(req.app, auth.merchantId)) {
       if (visible && !visible.includes(l.warehouse_id)) continue;
       if (wanted !== null && l.warehouse_id !== wanted) continue;
-      const g = catalogue.get(l.goods_id);
-      if (!g || g.merchant_id !== auth.merchantId || g['status'] === 'archived') continue;
-      held.push({ level: l, goods: g });
+      held.push({ level: l, goods: catalogue.get(l.goods_id)! });
     }
     return held;
   });
@@ -204,7 +203,11 @@ function stockRowsPage(req: DevRequest): Json {
   return { ...page, items };
 }
 
-/** The stock figures of the held stock, summed in one pass (no stock rows are built for them). */
+/**
+ * The stock figures of the held stock, summed in one pass (no stock rows are built for them). The total
+ * is the book of the scope, rows below 0 included, as the daily stock report's closing and the goods'
+ * stock count it; kinds and values count the goods in stock.
+ */
 function heldFigures(req: DevRequest): Json {
   const { auth, sources, key } = heldScope(req);
   return req.app.store.derived(`held-figures:${key}:${auth.isBoss}`, sources, () => {
@@ -219,8 +222,8 @@ function heldFigures(req: DevRequest): Json {
       const w =
         typeof g['low_stock_warning'] === 'number' ? g['low_stock_warning'] : numberOf(g['min_stock']);
       if (w > 0 && q <= w) low++;
-      if (q <= 0) continue;
       qty += q;
+      if (q <= 0) continue;
       skus.add(g.id);
       retail += q * numberOf(g['selling_price']);
       wholesale += q * numberOf(g['wholesale_price']);
@@ -230,11 +233,28 @@ function heldFigures(req: DevRequest): Json {
       total_qty: round2(qty),
       sku_count: skus.size,
       low_stock_count: low,
-      purchased_qty: 0,
       retail_value: round2(retail),
       wholesale_value: round2(wholesale),
       ...(auth.isBoss ? { purchase_value: round2(purchase) } : {}),
     } as Json;
+  });
+}
+
+/** What today's purchase receipts brought into the held stock of the caller's scope. */
+function receivedToday(req: DevRequest): number {
+  const { auth, visible, wanted, sources, key } = heldScope(req);
+  const day = timestampText(req.app.now()).slice(0, 10);
+  const moves = req.app.store.collection(stockCollections.moves);
+  return req.app.store.derived(`received-today:${key}:${day}`, [...sources, moves], () => {
+    const held = new Set(heldLevels(req.app, auth.merchantId).map((l) => `${l.warehouse_id}|${l.goods_id}`));
+    let qty = 0;
+    for (const m of stockMoves(req.app, auth.merchantId)) {
+      if (m.kind !== 'purchase_receipt' || m.at.slice(0, 10) !== day || (m.spec_id ?? '') !== '') continue;
+      if (visible && !visible.includes(m.warehouse_id)) continue;
+      if (wanted !== null && m.warehouse_id !== wanted) continue;
+      if (held.has(`${m.warehouse_id}|${m.goods_id}`)) qty += m.delta;
+    }
+    return round2(qty);
   });
 }
 
@@ -246,9 +266,14 @@ function todaySummary(req: DevRequest): Json {
     sold_qty: shop['sold_qty'],
     sold_amount: shop['sold_amount'] ?? 0,
     order_count: shop['order_count'] ?? 0,
+    purchased_qty: receivedToday(req),
   };
-  // The shop as a whole (the boss, no warehouse) counts its goods by the home figures' one rule.
-  const whole = auth.isBoss && textQuery(req, 'warehouse_id') === null ? shop : {};
+  // The shop as a whole (the boss, no warehouse) counts its goods by the home figures' one rule; its
+  // stock is the held stock of every warehouse like any other scope's.
+  const whole =
+    auth.isBoss && textQuery(req, 'warehouse_id') === null
+      ? { sku_count: shop['sku_count'], low_stock_count: shop['low_stock_count'] }
+      : {};
   return { ...figures, ...sales, ...whole, warehouse_id: textQuery(req, 'warehouse_id') };
 }
 
@@ -480,20 +505,14 @@ function exportData(req: DevRequest, start: string, end: string): Json {
   });
   const all = rows.flatMap((r) => lines(r['items']));
   const count = (result: string) => all.filter((l) => l['result'] === result).length;
-  const quantity = (sign: number) =>
-    round2(
-      all.reduce(
-        (s, l) =>
-          s + (Math.sign(numberOf(l['diff_quantity'])) === sign ? Math.abs(numberOf(l['diff_quantity'])) : 0),
-        0,
-      ),
-    );
+  // The range's totals and each stocktake's are counted by the one rule.
   const summaryOf = (items: Json[]) => ({
     item_count: items.length,
     gain_count: items.filter((l) => l['result'] === 'gain').length,
     gain_quantity: round2(items.reduce((s, l) => s + Math.max(0, numberOf(l['diff_quantity'])), 0)),
     loss_count: items.filter((l) => l['result'] === 'loss').length,
     loss_quantity: round2(items.reduce((s, l) => s + Math.max(0, -numberOf(l['diff_quantity'])), 0)),
+    diff_quantity_abs: round2(items.reduce((s, l) => s + Math.abs(numberOf(l['diff_quantity'])), 0)),
     diff_cost_abs: round2(items.reduce((s, l) => s + Math.abs(numberOf(l['diff_cost'])), 0)),
     accuracy_rate: items.length
       ? round2((items.filter((l) => l['result'] === 'match').length / items.length) * 100)
@@ -511,7 +530,6 @@ function exportData(req: DevRequest, start: string, end: string): Json {
       stocktake_count: rows.length,
       ...summaryOf(all),
       matched_count: count('match'),
-      diff_quantity_abs: round2(quantity(1) + quantity(-1)),
       retail_value: round2(
         all.reduce((s, l) => s + numberOf(l['actual_quantity']) * numberOf(l['selling_price']), 0),
       ),

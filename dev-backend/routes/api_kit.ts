@@ -4,7 +4,7 @@
  * No `register` here: the route loader skips modules without one.
  */
 import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
+import { requireAuth, requireBoss } from '../auth_session';
 import { requireRight } from '../rights';
 import { demoShop } from '../demo';
 import type { Collection, DevRecord } from '../store';
@@ -95,8 +95,12 @@ export interface CrudOptions {
   newestFirst?: boolean;
   /** Rights one of which the writes (create, update, delete) need. */
   writeRights?: readonly string[];
+  /** What an update or a delete needs instead, when not `writeRights`: other rights, or the boss. */
+  editRights?: readonly string[] | 'boss';
   /** Reads a create or update body into the fields that may be stored; absent, the body is stored as sent. */
   body?: (body: Json, req: DevRequest) => Json;
+  /** Reads an update body instead of `body` (an edit may leave out what a create must carry). */
+  editBody?: (body: Json, req: DevRequest) => Json;
 }
 
 /** GET/POST on the collection path and GET/PUT/DELETE on "<base>:id/". */
@@ -110,7 +114,15 @@ export function registerCrud(app: DevApp, base: string, name: string, options: C
   const check = (req: DevRequest) => {
     if (options.writeRights) requireRight(req, ...options.writeRights);
   };
+  const checkEdit = (req: DevRequest) => {
+    const edit = options.editRights;
+    if (edit === undefined) check(req);
+    else if (edit === 'boss') requireBoss(req);
+    else requireRight(req, ...edit);
+  };
   const read = (req: DevRequest) => (options.body ? options.body(bodyObject(req), req) : bodyObject(req));
+  const readEdit = (req: DevRequest) =>
+    options.editBody ? options.editBody(bodyObject(req), req) : read(req);
   app.route('POST', base, (req) => {
     check(req);
     const body = read(req);
@@ -119,11 +131,11 @@ export function registerCrud(app: DevApp, base: string, name: string, options: C
   });
   app.route('GET', base + ':id/', (req) => ({ json: view(findMine(req, name, req.params['id'])) }));
   app.route('PUT', base + ':id/', (req) => {
-    check(req);
-    return { json: view(updateMine(req, name, req.params['id'], read(req))) };
+    checkEdit(req);
+    return { json: view(updateMine(req, name, req.params['id'], readEdit(req))) };
   });
   app.route('DELETE', base + ':id/', (req) => {
-    check(req);
+    checkEdit(req);
     const row = findMine(req, name, req.params['id']);
     collectionOf(req, name).remove(row.id);
     return { status: 204 };

@@ -9,7 +9,7 @@ import { earnSalePoints } from '../points_book';
 import { saleOrderBody } from '../sale_order_body';
 import { recordSale } from '../sales_book';
 import { requireRight } from '../rights';
-import { creditSignatureBody, paymentBody, ratingBody } from '../shop_body';
+import { creditSignatureBody, creditSignatureEdit, paymentBody, paymentEdit, ratingBody } from '../shop_body';
 import { readsOwnBody } from '../validation';
 import { heldOrderBody } from '../stock_body';
 import {
@@ -29,6 +29,7 @@ import {
   type Json,
   type Row,
 } from './api_kit';
+import { firstFor, requestIdOf } from './api_inventory';
 
 const sales = 'sales_orders';
 const held = 'held_orders';
@@ -38,6 +39,7 @@ const payments = 'payments';
 export const saleRights = ['sales.use', 'sales.create_order', 'pos.quick_sale'];
 const holdRights = [...saleRights, 'pos.suspend_order'];
 const creditRights = ['sales.credit', 'credit.management', 'wholesale.create'];
+const paymentRights = ['wholesale.collection'];
 const goods = 'goods';
 
 /** The shop's recorded sales, in the order they were recorded (the sales records read them). */
@@ -382,11 +384,26 @@ export function register(app: DevApp): void {
         : mine(req, signatures).find((r) => String(r['sales_order_id']) === String(orderId));
     return first ? { json: view(first) } : passOn;
   });
+  // A signature is the customer's word for a debt and a payment is money taken: the app only adds and
+  // reads them, and changing or removing one is the boss's alone.
   registerCrud(app, '/credit-signatures/', signatures, {
     writeRights: creditRights,
-    body: creditSignatureBody,
+    editRights: 'boss',
+    body: (b) => creditSignatureBody(b),
+    editBody: creditSignatureEdit,
     filter: (r, req) => matchesQuery(r, req, ['sales_order_id', 'customer_id']),
   });
   // "/customers/" lives with the members (api_members.ts).
-  registerCrud(app, '/payments/', payments, { writeRights: ['wholesale.collection'], body: paymentBody });
+  // A payment sent again with its reference (its answer was lost) answers the one it recorded.
+  app.route('POST', '/payments/', (req) => {
+    requireRight(req, ...paymentRights);
+    const earlier = firstFor(req, payments, requestIdOf(bodyObject(req)));
+    return earlier ? { status: 201, json: view(earlier) } : passOn;
+  });
+  registerCrud(app, '/payments/', payments, {
+    writeRights: paymentRights,
+    editRights: 'boss',
+    body: (b) => paymentBody(b),
+    editBody: paymentEdit,
+  });
 }

@@ -370,12 +370,14 @@ function refund(req: DevRequest) {
   const earlier = ref
     ? all.find((r) => r.merchant_id === auth.merchantId && r['reference'] === ref)
     : undefined;
-  if (earlier) return { json: view(orderOf(req)) };
+  if (earlier) return { json: recorded(req, 'refund', ref) ?? view(orderOf(req)) };
   const amount = numberOf(body['amount']);
   if (amount <= 0) throw new HttpError(400, '退款金额必须大于0');
   const { next, status } = bookRefund(req, order, amount, ref);
   changed(req, next);
-  return { json: { ...view(next), status: status === 'refunded' ? '已退款' : '处理中' } };
+  return {
+    json: record(req, 'refund', ref, { ...view(next), status: status === 'refunded' ? '已退款' : '处理中' }),
+  };
 }
 
 /** Books one refund of an order within what is left of its paid goods amount. */

@@ -27,7 +27,7 @@ import {
   type Json,
   type Row,
 } from './api_kit';
-import { stockAnswer, warehouses } from './api_inventory';
+import { firstFor, requestIdOf, stockAnswer, warehouses } from './api_inventory';
 
 /** The collection of the transfers; read by the stock reports through `transferRecords`. */
 export const transferCollection = 'transfers';
@@ -271,9 +271,14 @@ export function register(app: DevApp): void {
   });
   app.route('POST', '/transfers/', (req) => {
     const auth = requireRight(req, 'inventory.transfer');
+    // A draft sent again with its reference (its answer was lost) answers the one it made.
+    const requestId = requestIdOf(bodyObject(req));
+    const earlier = firstFor(req, transferCollection, requestId);
+    if (earlier) return { status: 201, json: view(earlier) };
     // The creator comes from the token, whatever the body says.
     const row = collectionOf(req, transferCollection).insert({
       ...transferFields(req),
+      client_request_id: requestId ?? undefined,
       merchant_id: auth.merchantId,
       status: 'draft',
       order_no: nextOrderNo(req),

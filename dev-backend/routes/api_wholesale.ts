@@ -542,8 +542,13 @@ export function requestWholesaleReturn(app: DevApp, actor: BookActor, body: Json
 function createReturn(req: DevRequest, res: ServerResponse) {
   requireRight(req, wholesaleRights.returns, wholesaleRights.deliver);
   checkWholesaleReturnBody(bodyObject(req));
-  const row = requestWholesaleReturn(req.app, actorOf(req), bodyObject(req));
-  return answer(req, 'return', res, { status: 201, json: view(row) });
+  // A return sent again with its reference (its answer was lost) answers the one it filed.
+  const requestId = requestIdOf(bodyObject(req));
+  const first = firstReply(req, 'return', requestId);
+  if (first) return answer(req, 'return', res, { status: 201, json: first });
+  const reply = view(requestWholesaleReturn(req.app, actorOf(req), bodyObject(req)));
+  keepReply(req, 'return', requestId, reply);
+  return answer(req, 'return', res, { status: 201, json: reply });
 }
 
 /** Approves (stock back, returned quantities, the total lowered) or rejects a pending return. */

@@ -16,16 +16,14 @@ export function shopGoods(req: DevRequest): readonly Row[] {
   );
 }
 
-/** The active goods' stock figures, counted once per change of the catalogue. */
+/** The active goods' counts, counted once per change of the catalogue. */
 function shopGoodsFigures(req: DevRequest): {
-  total_qty: number;
   sku_count: number;
   low_stock_count: number;
 } {
   return req.app.store.derived(`shop-goods-figures:${merchantOf(req)}`, [collectionOf(req, goods)], () => {
     const active = shopGoods(req);
     return {
-      total_qty: round2(active.reduce((s, g) => s + numberOf(g['stock']), 0)),
       sku_count: active.length,
       low_stock_count: active.filter(isLowStock).length,
     };
@@ -123,7 +121,10 @@ export function businessStats(req: DevRequest): Json {
   };
 }
 
-/** The stock chips of the workbench: the same goods and low-stock rule as the summary. */
+/**
+ * The goods and sales chips of the workbench: the same goods and low-stock rule as the summary (the
+ * stock itself is the held stock of the stock query's today figures).
+ */
 export function todayStockFigures(req: DevRequest): Json {
   const active = shopGoodsFigures(req);
   const warehouse = textQuery(req, 'warehouse_id');
@@ -132,7 +133,6 @@ export function todayStockFigures(req: DevRequest): Json {
     (r) => warehouse === null || String(r['warehouse_id'] ?? '') === warehouse,
   );
   return {
-    total_qty: active.total_qty,
     sku_count: active.sku_count,
     sold_qty: soldQuantity(today),
     sold_amount: amount(today),

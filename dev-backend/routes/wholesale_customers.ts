@@ -22,6 +22,7 @@ import { holdsRight, requireRight } from '../rights';
 import { unguessableId } from '../signed_links';
 import { checkReasonBody } from '../member_body';
 import { checkWholesaleCustomerBody, wholesaleChangeRequestBody, wholesaleCustomerBody } from '../shop_body';
+import { firstFor, requestIdOf } from './api_inventory';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 function localText(ms: number): string {
@@ -130,6 +131,9 @@ export function registerWholesaleCustomers(app: DevApp): void {
   app.route('POST', '/wholesale-customers/', (req) => {
     requireRight(req, 'wholesale_customers.view');
     const body = wholesaleCustomerBody(bodyObject(req));
+    // A customer sent again with its reference (its answer was lost) answers the one it made.
+    const earlier = firstFor(req, c, requestIdOf(body));
+    if (earlier) return { status: 201, json: customerView(earlier, req) };
     if (typeof body['name'] !== 'string' || body['name'].trim() === '')
       throw new HttpError(400, '请输入名称');
     const limit = Number(body['credit_limit'] ?? 0);

@@ -150,8 +150,7 @@ describe('headers', () => {
 });
 
 describe('answer parsing', () => {
-  const html1000 = '<html>' + 'x'.repeat(994);
-  const html200 = 'y'.repeat(200);
+  const gatewayPage = '<html><body><h1>504 Gateway Time-out</h1></body></html>';
   type Case = [string, number, string | null, string, { data?: unknown; list?: unknown; error?: string }];
   const cases: Case[] = [
     ['204 empty', 204, null, '', { data: {} }],
@@ -159,15 +158,11 @@ describe('answer parsing', () => {
     ['200 object', 200, 'application/json', '{"a":1}', { data: { a: 1 } }],
     ['200 null', 200, 'application/json', 'null', { data: {} }],
     ['200 number', 200, 'application/json', '42', { data: {} }],
-    ['200 not JSON', 200, 'text/plain', 'hello', { error: '服务器返回异常 (HTTP 200): hello' }],
-    [
-      '502 long page',
-      502,
-      'text/html',
-      html1000,
-      { error: `服务器返回异常 (HTTP 502): ${html1000.slice(0, 200)}...` },
-    ],
-    ['502 page of 200', 502, 'text/html', html200, { error: `服务器返回异常 (HTTP 502): ${html200}` }],
+    // An answer that is no JSON names its status only: a proxy's page is never shown.
+    ['200 not JSON', 200, 'text/plain', 'hello', { error: '服务器返回异常 (HTTP 200)' }],
+    ['504 gateway page', 504, 'text/html', gatewayPage, { error: '服务器暂时无法响应 (HTTP 504)' }],
+    ['502 long page', 502, 'text/html', '<html>' + 'x'.repeat(994), { error: '服务器暂时无法响应 (HTTP 502)' }],
+    ['404 page', 404, 'text/html', '<html>Not Found</html>', { error: '服务器返回异常 (HTTP 404)' }],
     ['400 detail', 400, 'application/json', '{"detail":"库存不足"}', { error: '库存不足' }],
     ['400 detail list', 400, 'application/json', '{"detail":[{"loc":"x"}]}', { error: '[{"loc":"x"}]' }],
     ['400 message only', 400, 'application/json', '{"message":"m"}', { error: '请求失败' }],

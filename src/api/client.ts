@@ -29,7 +29,14 @@ export const sessionEndTimeoutMs = 5_000;
 const apiSuffix = '/api/v1';
 const expiredLoginMessage = '登录已过期，请重新登录';
 const requestFailedMessage = '请求失败';
-const quotedBodyLimit = 200;
+
+/**
+ * The message of an answer that is not JSON (a proxy's or gateway's page): its status only, never the
+ * page, whose markup means nothing to the user.
+ */
+export function unreadableAnswerMessage(status: number): string {
+  return status >= 500 ? `服务器暂时无法响应 (HTTP ${status})` : `服务器返回异常 (HTTP ${status})`;
+}
 
 /** An error answer, a redirect or an unreadable body. Its text form is the message alone. */
 export class ApiException extends Error {
@@ -178,8 +185,8 @@ export function parseAnswer(answer: HttpAnswer, url: string): ApiResponse {
   try {
     json = JSON.parse(text);
   } catch {
-    const quoted = text.length > quotedBodyLimit ? text.slice(0, quotedBodyLimit) + '...' : text;
-    throw new ApiException(s, `服务器返回异常 (HTTP ${s}): ${quoted}`);
+    Log.w('API', `answer without JSON (HTTP ${s}, ${text.length} characters) from ${redactUrl(url)}`);
+    throw new ApiException(s, unreadableAnswerMessage(s));
   }
   if (s < 400) {
     if (Array.isArray(json)) return new ApiResponse(s, {}, json);

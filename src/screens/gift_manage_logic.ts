@@ -2,11 +2,12 @@
 import { tr } from '../services/translation_service';
 import { ScreenLogic } from '../ui/screen_logic';
 import { type JsonMap, isJsonMap } from '../utils/json_map';
-import { errorText, Log } from '../utils/log';
+import { Log } from '../utils/log';
 import { parseDecimalStrict, toInt, toNum } from '../utils/numbers';
 import { stripIsolates } from '../utils/text_direction';
 import { type MallDeps, mallDeps } from './points_mall_logic';
 import { PagedRows, type PagedState, emptyPaged, pageQuery } from './points_mall_paged_rows';
+import { failureMessage } from '../utils/error_text';
 
 export interface GiftSettings {
   enabled: boolean;
@@ -121,7 +122,7 @@ export class GiftManageLogic extends ScreenLogic<GiftState> {
       await this.deps.api.put('/gift-orders/settings/', { body: giftSettingsBody(this.state.settings) });
       if (!this.closed) this.deps.notify(tr('设置已保存'), { severity: 'success' });
     } catch (e) {
-      if (!this.closed) this.deps.notify(errorText(e));
+      if (!this.closed) this.deps.notify(failureMessage(e));
     } finally {
       this.set({ saving: false });
     }

@@ -4,10 +4,11 @@ import { pathSegment, queryId } from '../api/path_segment';
 import { tr } from '../services/translation_service';
 import { ScreenLogic } from '../ui/screen_logic';
 import type { JsonMap } from '../utils/json_map';
-import { errorText, Log } from '../utils/log';
+import { Log } from '../utils/log';
 import { parseIntStrict } from '../utils/numbers';
 import { stripIsolates } from '../utils/text_direction';
 import { type MallDeps, itemsOf, pointsMallLogTag, str } from './points_mall_logic';
+import { failureMessage } from '../utils/error_text';
 
 export interface GoodsFormState {
   warehouses: JsonMap[];
@@ -152,7 +153,7 @@ export class PointsMallGoodsFormLogic extends ScreenLogic<GoodsFormState> {
       else await this.deps.api.post('/points-mall/goods/', { body: b.body });
       return !this.closed;
     } catch (e) {
-      if (!this.closed) this.deps.notify(errorText(e));
+      if (!this.closed) this.deps.notify(failureMessage(e));
       return false;
     } finally {
       this.set({ saving: false });

@@ -7,11 +7,11 @@ import { showSnackBar } from '../ui/snack_bar';
 import type { SnackBarOptions } from '../ui/snack_state';
 import { newClientReference } from '../utils/client_reference';
 import { type JsonMap, isJsonMap } from '../utils/json_map';
-import { errorText } from '../utils/log';
 import { parseIntStrict, roundHalfAwayFromZero, toNum } from '../utils/numbers';
 import { stripIsolates } from '../utils/text_direction';
 import { KeptWrites, type PendingChoice, type PendingWrite } from '../core/pending_writes';
 import { askPendingWrite } from '../widgets/pending_write_dialog';
+import { failureMessage } from '../utils/error_text';
 
 export const pointsMallLogTag = '积分商城';
 
@@ -151,7 +151,7 @@ export class PointsMallLogic extends ScreenLogic<CounterState> {
         void this.loadMall();
       }
     } catch (e) {
-      if (!this.closed) this.deps.notify(tr('points.redeem_fail') + ': ' + errorText(e));
+      if (!this.closed) this.deps.notify(tr('points.redeem_fail') + ': ' + failureMessage(e));
     } finally {
       this.set({ redeeming: false });
     }
@@ -191,7 +191,7 @@ export class PointsMallLogic extends ScreenLogic<CounterState> {
       this.set({ member, balance: null, orders: [] });
       void this.loadMall();
     } catch (e) {
-      if (!this.closed) this.deps.notify(errorText(e));
+      if (!this.closed) this.deps.notify(failureMessage(e));
     } finally {
       this.set({ searching: false });
     }
@@ -217,7 +217,7 @@ export class PointsMallLogic extends ScreenLogic<CounterState> {
         balance: points.data,
       });
     } catch (e) {
-      if (mine === this.loadSeq && !this.closed) this.deps.notify(errorText(e));
+      if (mine === this.loadSeq && !this.closed) this.deps.notify(failureMessage(e));
     } finally {
       if (mine === this.loadSeq) this.set({ loading: false });
     }
@@ -250,7 +250,7 @@ export class PointsMallLogic extends ScreenLogic<CounterState> {
       void this.loadMall();
       return true;
     } catch (e) {
-      if (!this.closed) this.deps.notify(tr('points.redeem_fail') + ': ' + errorText(e));
+      if (!this.closed) this.deps.notify(tr('points.redeem_fail') + ': ' + failureMessage(e));
       return false;
     } finally {
       this.set({ redeeming: false });

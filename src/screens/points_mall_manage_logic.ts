@@ -3,10 +3,10 @@ import { pathSegment } from '../api/path_segment';
 import { ltr, tr } from '../services/translation_service';
 import { ScreenLogic } from '../ui/screen_logic';
 import type { JsonMap } from '../utils/json_map';
-import { errorText } from '../utils/log';
 import { parseDecimalStrict, toNum } from '../utils/numbers';
 import { stripIsolates } from '../utils/text_direction';
 import { type MallDeps, firstText, itemsOf, mallDeps, quantityOf, stockOf, str } from './points_mall_logic';
+import { failureMessage } from '../utils/error_text';
 
 export interface RuleDef {
   key: string;
@@ -123,7 +123,7 @@ export class PointsMallManageLogic extends ScreenLogic<ManageState> {
       if (mine !== this.seq) return;
       this.set({ goods: itemsOf(goods), orders: itemsOf(orders), rules: rules.data });
     } catch (e) {
-      if (mine === this.seq && !this.closed) this.deps.notify(errorText(e));
+      if (mine === this.seq && !this.closed) this.deps.notify(failureMessage(e));
     } finally {
       if (mine === this.seq) this.set({ loading: false });
     }
@@ -136,7 +136,7 @@ export class PointsMallManageLogic extends ScreenLogic<ManageState> {
       void this.load();
       return true;
     } catch (e) {
-      if (!this.closed) this.deps.notify(errorText(e));
+      if (!this.closed) this.deps.notify(failureMessage(e));
       return false;
     }
   }

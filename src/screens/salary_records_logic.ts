@@ -5,9 +5,9 @@ import { StaffApi } from '../api/staff_api';
 import { clock } from '../platform/clock';
 import { ScreenLogic } from '../ui/screen_logic';
 import { type JsonMap, isJsonMap, valueText as text } from '../utils/json_map';
-import { errorText } from '../utils/log';
 import { readAllPages } from '../utils/paging';
 import type { ApiResponse } from '../api/client';
+import { failureMessage } from '../utils/error_text';
 
 /** The overview asks for this many records a page and reads on while a page comes back full. */
 export const salaryPageSize = 200;
@@ -173,7 +173,7 @@ export class SalaryRecordsScreenState extends ScreenLogic<SalaryRecordsState> {
       });
     } catch (e) {
       if (this.closed || mine !== this.seq) return;
-      this.set({ loading: false, error: errorText(e) });
+      this.set({ loading: false, error: failureMessage(e) });
     }
   }
 

@@ -6,9 +6,9 @@ import { ScreenLogic } from '../ui/screen_logic';
 import { showSnackBar } from '../ui/snack_bar';
 import { localDateText } from '../utils/dates';
 import { type JsonMap, isJsonMap } from '../utils/json_map';
-import { errorText } from '../utils/log';
 import { readAllPages } from '../utils/paging';
 import { parseDecimalStrict } from '../utils/numbers';
+import { failureMessage } from '../utils/error_text';
 
 export interface ExpenseType {
   key: string;
@@ -253,7 +253,7 @@ export class StoreExpenseScreenState extends ScreenLogic<StoreExpenseState> {
     } catch (e) {
       if (!latest()) return;
       this.set({ loading: false });
-      this.deps.snack('加载失败: ' + errorText(e), 5000);
+      this.deps.snack('加载失败: ' + failureMessage(e), 5000);
     }
   }
 
@@ -292,7 +292,7 @@ export class StoreExpenseScreenState extends ScreenLogic<StoreExpenseState> {
     try {
       await this.deps.create(built.body);
     } catch (e) {
-      return '新增失败: ' + errorText(e);
+      return '新增失败: ' + failureMessage(e);
     }
     void this.load();
     if (!this.closed) this.deps.snack('新增成功', 4000);
@@ -303,7 +303,7 @@ export class StoreExpenseScreenState extends ScreenLogic<StoreExpenseState> {
     try {
       await this.deps.complete(record['id']);
     } catch (e) {
-      if (!this.closed) this.deps.snack('操作失败: ' + errorText(e), 4000);
+      if (!this.closed) this.deps.snack('操作失败: ' + failureMessage(e), 4000);
       return;
     }
     if (this.closed) return;

@@ -13,7 +13,6 @@ import { PullToRefresh } from '../ui/pull_to_refresh';
 import { showSnackBar } from '../ui/snack_bar';
 import type { JsonMap } from '../utils/json_map';
 import { twoDecimalText } from '../utils/numbers';
-import { errorText } from '../utils/log';
 import { exportExpenses, type ExportFormat } from './store_expense_actions';
 import {
   cardTexts,
@@ -25,6 +24,7 @@ import {
   typeIcon,
 } from './store_expense_logic';
 import { CreateSheet, CustomRange, DetailSheet, SummarySheet } from './store_expense_sheets';
+import { failureMessage } from '../utils/error_text';
 
 /** Cards drawn at first; more follow as the list nears its end, so 1,000 records open at once. */
 const firstCards = 40;
@@ -175,7 +175,7 @@ export function StoreExpenseScreen() {
     try {
       await exportExpenses(format, st.expenses, st.totalAmount, st.periodLabel, () => logic.isShown);
     } catch (e) {
-      if (logic.isShown) showSnackBar('导出失败: ' + errorText(e), { severity: 'error' });
+      if (logic.isShown) showSnackBar('导出失败: ' + failureMessage(e), { severity: 'error' });
     }
   };
   const openRange = async () => {

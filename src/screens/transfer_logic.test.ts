@@ -68,6 +68,21 @@ describe('transfer board', () => {
     expect(loads()).toBe(1);
   });
 
+  it('a new transfer sent again after a lost answer keeps its reference; a changed one takes another', async () => {
+    const forms = [
+      { from_warehouse_id: 'w1', to_warehouse_id: 'w2', items: [{ goods_id: 'g1', quantity: 2 }] },
+      { from_warehouse_id: 'w1', to_warehouse_id: 'w2', items: [{ goods_id: 'g1', quantity: 2 }] },
+      { from_warehouse_id: 'w1', to_warehouse_id: 'w2', items: [{ goods_id: 'g1', quantity: 3 }] },
+    ];
+    const { logic, transfers } = board({ openForm: async () => forms.shift()! });
+    transfers.create.mockRejectedValueOnce(new NetworkError(new TypeError('Failed to fetch')));
+    transfers.create.mockRejectedValueOnce(new NetworkError(new TypeError('Failed to fetch')));
+    for (let i = 0; i < 3; i++) await logic.create();
+    const refs = transfers.create.mock.calls.map(([b]) => b['client_request_id']);
+    expect(refs[0]).toMatch(/^app-tf-/);
+    expect(refs).toEqual([refs[0], refs[0], expect.not.stringMatching(String(refs[0]))]);
+  });
+
   it.each([
     ['an employee submits only', false, ['submit']],
     ['the boss submits and approves', true, ['submit', 'complete']],

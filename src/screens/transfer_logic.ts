@@ -4,7 +4,7 @@ import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from
 import { InventoryApi, TransferApi } from '../api/inventory_api';
 import { tr } from '../services/translation_service';
 import { ScreenLogic } from '../ui/screen_logic';
-import { newClientReference } from '../utils/client_reference';
+import { newClientReference, RepeatReference } from '../utils/client_reference';
 import type { JsonMap } from '../utils/json_map';
 import { Log } from '../utils/log';
 import { askPendingWrite } from '../widgets/pending_write_dialog';
@@ -86,6 +86,8 @@ export class TransferBoardLogic extends ScreenLogic<TransferBoardState> {
   private loadSeq = 0;
   /** Each transfer's approval keeps its reference id, so a repeat after a lost answer is the same one. */
   private readonly approvalRefs = new Map<string, string>();
+  /** A new transfer sent again after a lost answer keeps its reference: the draft is made once. */
+  private readonly createRef = new RepeatReference(() => newClientReference('app-tf-'));
   private readonly kept: KeptWrites;
   private readonly keptSteps = { finish: (w: PendingWrite) => this.finishKept(w) };
 
@@ -199,9 +201,12 @@ export class TransferBoardLogic extends ScreenLogic<TransferBoardState> {
     const body = await this.deps.openForm(this.state.warehouses, this.state.goods);
     if (!body || this.closed) return;
     const name = this.deps.creatorName();
+    const draft = { ...body, created_by: name, created_by_name: name };
+    const reference = this.createRef.idFor(JSON.stringify(draft));
     await this.run({ id: '' }, async () => {
       try {
-        await this.deps.transfers.create({ ...body, created_by: name, created_by_name: name });
+        await this.deps.transfers.create({ ...draft, client_request_id: reference });
+        this.createRef.done();
         if (this.closed) return;
         this.deps.showMessage(tr('btn.调拨单已创建'));
         void this.load();

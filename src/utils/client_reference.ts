@@ -11,3 +11,29 @@ export function newClientReference(prefix: string): string {
   lastMicros = micros;
   return `${prefix}${micros}`;
 }
+
+/**
+ * Keeps one reference id while the same request is sent again (a lost answer), so the backend applies
+ * it once; any change of the request, or its success, takes a new one.
+ */
+export class RepeatReference {
+  private last: { body: string; id: string } | null = null;
+
+  constructor(private readonly newId: () => string) {}
+
+  /** The id for a request, given as the text that tells it from another (its JSON). */
+  idFor(body: string): string {
+    if (this.last?.body !== body) this.last = { body, id: this.newId() };
+    return this.last.id;
+  }
+
+  /** The id of the request last sent, if any. */
+  get current(): string | null {
+    return this.last?.id ?? null;
+  }
+
+  /** The request went through: the same one asked for again is a new one. */
+  done(): void {
+    this.last = null;
+  }
+}

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { ApiException, NetworkError, TimeoutError } from '../api/client';
+import { ApiException, NetworkError, TimeoutError, unreadableAnswerMessage } from '../api/client';
+import { loadShippedTranslationsForTests } from '../../tests/support/translation_kit';
 import { TranslationService } from '../services/translation_service';
-import { trError } from './error_text';
+import { stripIsolates } from './text_direction';
+import { failureMessage, trError } from './error_text';
 
 describe('trError', () => {
   it.each([
@@ -65,6 +67,27 @@ describe('trError', () => {
     expect(trError(new TimeoutError(1000))).toBe('ug-timeout');
   });
 
+  it.each([
+    [
+      'a gateway page',
+      504,
+      '服务器暂时无法响应 (HTTP 504)',
+      'مۇلازىمېتىر ۋاقىتلىق جاۋاب قايتۇرالمىدى (HTTP 504)',
+    ],
+    [
+      'a page with a success status',
+      200,
+      '服务器返回异常 (HTTP 200)',
+      'مۇلازىمېتىر نورمالسىز جاۋاب قايتۇردى (HTTP 200)',
+    ],
+  ])('names the status of %s in the language shown', (_n, status, zh, ug) => {
+    const error = new ApiException(status, unreadableAnswerMessage(status));
+    expect(trError(error)).toBe(zh);
+    loadShippedTranslationsForTests('ug');
+    expect(stripIsolates(trError(error))).toBe(ug);
+    expect(stripIsolates(failureMessage(error))).toBe(ug);
+  });
+
   it('never throws, even for an object whose text form throws', () => {
     const hostile = {
       toString() {
@@ -72,5 +95,31 @@ describe('trError', () => {
       },
     };
     expect(trError(hostile)).toBe('操作失败，请稍后重试');
+  });
+});
+
+describe('failureMessage', () => {
+  it.each([
+    ['a server message as it stands', new ApiException(400, '库存不足'), '库存不足'],
+    [
+      'a lost answer as the network text',
+      new NetworkError(new TypeError('Failed to fetch')),
+      '网络连接失败，请检查网络后重试',
+    ],
+    ['a time-out as the time-out text', new TimeoutError(30_000), '网络超时，请重试'],
+    [
+      'a proxy page by its status',
+      new ApiException(504, unreadableAnswerMessage(504)),
+      '服务器暂时无法响应 (HTTP 504)',
+    ],
+  ])('shows %s', (_n, error, shown) => {
+    expect(failureMessage(error)).toBe(shown);
+  });
+
+  it('shows a lost answer in Uyghur, never in English', () => {
+    loadShippedTranslationsForTests('ug');
+    const shown = failureMessage(new NetworkError(new TypeError('Failed to fetch')));
+    expect(shown).toBe('تورغا ئۇلىنالمىدى، تورنى تەكشۈرۈپ قايتا سىناڭ');
+    expect(shown).not.toMatch(/network|fetch/i);
   });
 });

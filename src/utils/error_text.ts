@@ -1,4 +1,5 @@
-import { tr } from '../services/translation_service';
+import { ApiException, NetworkError, TimeoutError } from '../api/client';
+import { tr, trParams } from '../services/translation_service';
 import { errorText } from './log';
 
 const genericKey = '操作失败，请稍后重试';
@@ -30,6 +31,9 @@ const rules: readonly Rule[] = [
 ];
 
 const cjk = /[\u4e00-\u9fff]/;
+
+// What the client says of an answer that is not JSON (`unreadableAnswerMessage`): the words and the status.
+const unreadableAnswer = /^(服务器暂时无法响应|服务器返回异常) \(HTTP (\d{3})\)$/;
 
 // fetch rejects with a bare TypeError when no answer could be had: Chromium says "Failed to fetch",
 // Safari "Load failed", Node "fetch failed" (Firefox's text names the network and meets rule 2 anyway).
@@ -73,8 +77,32 @@ export function trError(error: unknown): string {
         (rule.exact?.some((w) => text.includes(w)) ?? false);
       if (hit) return tr(rule.key);
     }
+    const unreadable = unreadableAnswer.exec(text);
+    if (unreadable) {
+      const status = { status: unreadable[2] };
+      return unreadable[1] === '服务器暂时无法响应'
+        ? trParams('服务器暂时无法响应 (HTTP {status})', status)
+        : trParams('服务器返回异常 (HTTP {status})', status);
+    }
     if (cjk.test(text)) return text;
     return tr(genericKey);
+  } catch {
+    return genericKey;
+  }
+}
+
+/**
+ * A failure as a page shows it, alone or after its own words ("新增失败: …"): the server's message as it
+ * stands; a lost answer, a time-out or an answer that is not JSON as the short localised text of
+ * `trError`, never as its English; anything else as its own text without the type prefixes.
+ */
+export function failureMessage(error: unknown): string {
+  try {
+    if (error instanceof ApiException)
+      return unreadableAnswer.test(error.message) ? trError(error) : error.message;
+    if (error instanceof NetworkError || error instanceof TimeoutError || isFetchFailure(error))
+      return trError(error);
+    return failureText(error) || trError(error);
   } catch {
     return genericKey;
   }

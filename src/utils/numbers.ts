@@ -13,6 +13,14 @@ export function parseIntStrict(text: string | null | undefined): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/** The largest amount of money the backend keeps on any record (yuan); beyond it a figure is a slip. */
+export const maxAmountYuan = 100_000_000;
+
+/** Whether the text is written as a decimal number, however large (a figure too large to hold included). */
+export function isDecimalText(text: string | null | undefined): boolean {
+  return typeof text === 'string' && decimalPattern.test(text.trim());
+}
+
 /** A decimal number written as text ("12.5", "3", ".5", "1e3"), else null. */
 export function parseDecimalStrict(text: string | null | undefined): number | null {
   if (typeof text !== 'string') return null;

@@ -35,7 +35,7 @@ it('prints the supplier, warehouse, operator and received lines of a stored purc
     {
       supplier_id: supplier.id,
       warehouse_id: warehouse.id,
-      items: [{ goods_name: '矿泉水', quantity: 3, unit_price: 2.5 }],
+      items: [{ goods_id: 'w-1', goods_name: '矿泉水', quantity: 3, unit_price: 2.5 }],
     },
     token,
   );

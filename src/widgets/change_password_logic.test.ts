@@ -25,9 +25,9 @@ describe('refusal texts', () => {
     expect(changeFailureText(error)).toBe(text);
   });
 
-  it('other failures name the failure after the generic text', () => {
-    expect(changeFailureText(new NetworkError(new Error('offline')))).toMatch(
-      /^profile\.密码修改失败: .*offline/,
+  it('other failures name the failure after the generic text, a lost answer in the shown language', () => {
+    expect(changeFailureText(new NetworkError(new Error('offline')))).toBe(
+      'profile.密码修改失败: 网络连接失败，请检查网络后重试',
     );
   });
 });

@@ -1,6 +1,6 @@
 import { ApiException } from '../api/client';
 import { tr } from '../services/translation_service';
-import { errorText } from '../utils/log';
+import { failureMessage } from '../utils/error_text';
 
 export const minPasswordLength = 6;
 
@@ -19,5 +19,5 @@ export function changeFailureText(error: unknown): string {
     if (error.statusCode === 409) return tr('profile.测试模式下不能修改密码');
     return error.message;
   }
-  return tr('profile.密码修改失败') + ': ' + errorText(error);
+  return tr('profile.密码修改失败') + ': ' + failureMessage(error);
 }

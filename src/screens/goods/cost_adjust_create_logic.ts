@@ -2,6 +2,7 @@ import { ApiClient, ApiException } from '../../api/client';
 import { GoodsApi } from '../../api/goods_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
+import { newClientReference, RepeatReference } from '../../utils/client_reference';
 import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { parseDecimalStrict, toNum } from '../../utils/numbers';
@@ -128,6 +129,8 @@ export const defaultCreateDeps = (
 
 export class CostAdjustCreateLogic extends ScreenLogic<CostAdjustCreateState> {
   private submitting = false;
+  /** The same order sent again after a lost answer keeps its reference: it is filed once. */
+  private readonly reference = new RepeatReference(() => newClientReference('app-ca-'));
 
   constructor(private readonly deps: CostAdjustCreateDeps) {
     super({
@@ -215,8 +218,11 @@ export class CostAdjustCreateLogic extends ScreenLogic<CostAdjustCreateState> {
     this.submitting = true;
     const progress = this.deps.showProgress();
     const s = this.state;
+    const body = orderBody(s.goods, s.selected, s.newPrices, s.priceType, s.remark);
+    const reference = this.reference.idFor(JSON.stringify(body));
     try {
-      await this.deps.post(orderBody(s.goods, s.selected, s.newPrices, s.priceType, s.remark));
+      await this.deps.post({ ...body, client_request_id: reference });
+      this.reference.done();
       progress.close();
       if (this.closed) return;
       this.deps.close(true);

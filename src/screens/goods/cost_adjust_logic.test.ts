@@ -152,4 +152,34 @@ describe('price-adjustment create page', () => {
     expect(messages).toEqual(['价格格式不正确']);
     expect(logic.state.selected).toEqual(['g1']);
   });
+
+  it('sends an order again after a lost answer with its reference, and a changed order with a new one', async () => {
+    const sent: JsonMap[] = [];
+    let lose = true;
+    const logic = new CostAdjustCreateLogic({
+      goods: { list: vi.fn(async () => goods), categories: vi.fn(async () => []) },
+      post: vi.fn(async (body: JsonMap) => {
+        sent.push(body);
+        if (lose) throw new NetworkError(new TypeError('Failed to fetch'));
+      }),
+      showProgress: () => ({ close: vi.fn() }),
+      close: vi.fn(),
+      showMessage: vi.fn(),
+    });
+    await logic.load();
+    logic.toggle('g1');
+    logic.typePrice('g1', '4.5');
+    await logic.submit();
+    await logic.submit();
+    logic.typePrice('g1', '4.6');
+    lose = false;
+    await logic.submit();
+    await logic.submit();
+    const refs = sent.map((b) => b['client_request_id']);
+    expect(refs[0]).toMatch(/^app-ca-/);
+    expect(refs[1]).toBe(refs[0]);
+    expect(refs[2]).not.toBe(refs[0]);
+    // Once filed, the same order again is another order.
+    expect(refs[3]).not.toBe(refs[2]);
+  });
 });

@@ -6,8 +6,8 @@ import type { Prefs } from '../../platform/prefs';
 import { tr, trParams } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackSeverity } from '../../ui/snack_state';
-import { trError } from '../../utils/error_text';
-import { errorText, Log } from '../../utils/log';
+import { failureMessage, trError } from '../../utils/error_text';
+import { Log } from '../../utils/log';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import {
   builtInUnitOptions,
@@ -266,7 +266,7 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
       this.set({ values });
       await this.loadChannelConfigs(id);
     } catch (e) {
-      const text = e instanceof ApiException ? e.message : errorText(e);
+      const text = failureMessage(e);
       this.set({ loadError: tr('goodsform.加载商品数据失败: ') + text });
     }
     this.set({ loading: false });
@@ -356,7 +356,7 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
       if (!this.closed && plu) this.update({ plu, pluSyncStatus: 'pending' });
     } catch (e) {
       if (!this.closed) {
-        const text = e instanceof ApiException ? e.message : errorText(e);
+        const text = failureMessage(e);
         this.deps.showMessage(tr('goods.plu.分配失败') + ': ' + text, 'error');
       }
     }
@@ -449,7 +449,7 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
       this.deps.showMessage(tr('supplier.添加成功'), 'success');
     } catch (e) {
       if (!this.closed)
-        this.deps.showMessage('添加失败: ' + (e instanceof ApiException ? e.message : errorText(e)), 'error');
+        this.deps.showMessage('添加失败: ' + (failureMessage(e)), 'error');
     }
   }
 

@@ -3,10 +3,11 @@ import { tr } from '../../services/translation_service';
 import type { ConfirmOptions } from '../../ui/dialogs';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
-import { errorText, Log } from '../../utils/log';
+import { Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
 import type { JsonMap } from '../../utils/json_map';
 import { homeLogTag } from './workbench_logic';
+import { failureMessage } from '../../utils/error_text';
 
 export interface ProfileMenuRow {
   glyph: string;
@@ -96,7 +97,7 @@ export async function saveStoreLocation(picked: JsonMap): Promise<{ ok: boolean;
     });
     return { ok: true, message: tr('店铺位置已保存') };
   } catch (e) {
-    return { ok: false, message: tr('保存失败: ') + errorText(e) };
+    return { ok: false, message: tr('保存失败: ') + failureMessage(e) };
   }
 }
 

@@ -88,15 +88,22 @@ describe('the stock query lists', () => {
     expect(warehouseItems(rows, goodsById, null, true)).toHaveLength(4);
   });
 
-  it('counts each warehouse card from its rows above 0, categories by name', () => {
+  it('counts each warehouse card from its rows above 0 to the cent, categories by name', () => {
+    // Weighed goods: half a kilo and a quarter add up on the card, the row below 0 does not.
+    const weighed: JsonMap[] = [
+      { goods_id: 'k1', warehouse_id: 'w3', quantity: 0.5 },
+      { goods_id: 'k2', warehouse_id: 'w3', quantity: 0.25 },
+      { goods_id: 'k3', warehouse_id: 'w3', quantity: -2 },
+    ];
     const cards = warehouseCards(
-      [{ id: 'w1', name: '总仓' }, { id: 'w2', warehouse_type: 'truck' }, { id: 'w9' }],
-      rows,
+      [{ id: 'w1', name: '总仓' }, { id: 'w2', warehouse_type: 'truck' }, { id: 'w3' }, { id: 'w9' }],
+      [...rows, ...weighed],
       nameFor,
     );
     expect(cards.map((c) => [c.id, c.quantity, c.categories, c.truck])).toEqual([
       ['w1', 7, 1, false],
-      ['w2', 9, 1, true],
+      ['w2', 9.7, 1, true],
+      ['w3', 0.75, 1, false],
       ['w9', 0, 0, false],
     ]);
   });

@@ -162,7 +162,10 @@ export interface WarehouseCard {
   categories: number;
 }
 
-/** The warehouse cards: rows above 0 of each warehouse, whatever the search; categories counted by name. */
+/**
+ * The warehouse cards: rows above 0 of each warehouse, whatever the search; categories counted by name.
+ * The quantity is the rows' exact sum (to the cent), so a weighed goods' fraction is not lost on the card.
+ */
 export function warehouseCards(
   warehouses: readonly JsonMap[],
   rows: readonly JsonMap[],
@@ -174,7 +177,7 @@ export function warehouseCards(
     const id = idOf(r['warehouse_id']);
     let e = byWarehouse.get(id);
     if (!e) byWarehouse.set(id, (e = { qty: 0, names: new Set() }));
-    e.qty += truncate(quantityOf(r));
+    e.qty += quantityOf(r);
     e.names.add(nameFor(groupKeyOf(r)));
   }
   return warehouses.map((w) => {
@@ -183,7 +186,7 @@ export function warehouseCards(
       id: idOf(w['id']),
       name: textOf(w['name']),
       truck: w['warehouse_type'] === 'truck',
-      quantity: e?.qty ?? 0,
+      quantity: roundHalfAwayFromZero(e?.qty ?? 0, 2),
       categories: e?.names.size ?? 0,
     };
   });

@@ -21,7 +21,7 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import { WindowedRows } from '../../ui/windowed_list';
 import type { JsonMap } from '../../utils/json_map';
-import { moneyText } from '../../utils/numbers';
+import { compactNumberText, moneyText } from '../../utils/numbers';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import {
   categoryGroups,
@@ -357,8 +357,8 @@ export function InventoryListScreen() {
                   text={c.truck ? tr('inventory.巡游货车') : tr('inventory.实体仓库')}
                   colour={c.truck ? '#FB8C00' : '#1E88E5'}
                 />
-                <span>
-                  {tr('inventory.库存')} <Ltr>{String(c.quantity)}</Ltr> {tr('homepage.件')}
+                <span data-testid="stock-warehouse-qty">
+                  {tr('inventory.库存')} <Ltr>{compactNumberText(c.quantity)}</Ltr> {tr('homepage.件')}
                 </span>
                 <span>
                   <Ltr>{String(c.categories)}</Ltr> {tr('inventory.个分类')}

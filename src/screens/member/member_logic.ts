@@ -5,8 +5,9 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
-import { errorText, Log } from '../../utils/log';
+import { Log } from '../../utils/log';
 import { moneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
+import { failureMessage } from '../../utils/error_text';
 
 export const memberLogTag = '会员管理';
 
@@ -304,7 +305,7 @@ export class MemberDialogLogic extends ScreenLogic<MemberDialogState> {
       }
       return true;
     } catch (e) {
-      if (!this.closed) this.deps.notify(errorText(e));
+      if (!this.closed) this.deps.notify(failureMessage(e));
       return false;
     } finally {
       this.set({ saving: false });

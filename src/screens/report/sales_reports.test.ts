@@ -267,4 +267,13 @@ describe('the business report', () => {
     ]);
     expect(lines[3]!.quantity).toBe('2 件');
   });
+
+  it.each([
+    ['its own keys', { quantity: 3.5, amount: 40.4 }, '3 件', '¥40'],
+    ['the dashboard answer’s keys', { total_qty: 227, total_amount: 25740 }, '227 件', '¥25740'],
+    ['its own keys first', { quantity: 1, amount: 2, total_qty: 9, total_amount: 99 }, '1 件', '¥2'],
+  ])('a best seller reads %s', (_case, row, quantity, amount) => {
+    const [line] = topGoodsLines([{ name: '啤酒', ...row }]);
+    expect([line!.quantity, line!.amount]).toEqual([quantity, amount]);
+  });
 });

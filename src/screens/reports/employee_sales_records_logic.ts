@@ -5,6 +5,7 @@ import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map
 import { localDateText } from '../../utils/dates';
 import { twoDecimalText } from '../../utils/numbers';
 import { LoadSequence } from './report_loader';
+import { failureMessage } from '../../utils/error_text';
 
 export interface EmployeeSalesRecordsState {
   employees: JsonMap[];
@@ -252,7 +253,7 @@ export class EmployeeSalesRecordsLogic extends ScreenLogic<EmployeeSalesRecordsS
       });
     } catch (e) {
       if (this.seq.isLatest(ticket))
-        this.set({ error: String(e).replace('Exception: ', ''), loading: false });
+        this.set({ error: failureMessage(e), loading: false });
     }
   }
 
@@ -277,7 +278,7 @@ export class EmployeeSalesRecordsLogic extends ScreenLogic<EmployeeSalesRecordsS
         if (!this.closed) deps.snack(`PDF 已导出：${path}`);
       }
     } catch (e) {
-      if (!this.closed) deps.snack(`导出失败: ${e instanceof Error ? e.message : String(e)}`, true);
+      if (!this.closed) deps.snack(`导出失败: ${failureMessage(e)}`, true);
     }
   }
 }

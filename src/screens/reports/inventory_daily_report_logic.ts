@@ -6,6 +6,7 @@ import type { DatePickerOptions } from '../../ui/date_picker';
 import type { JsonMap } from '../../utils/json_map';
 import { parseLocalDate } from '../../utils/dates';
 import { LoadSequence } from './report_loader';
+import { failureMessage } from '../../utils/error_text';
 
 export interface InventoryDailyReportState {
   warehouses: JsonMap[];
@@ -30,7 +31,7 @@ const maxFailureLength = 100;
 /** An `ApiException` shows its message; anything else "加载失败: " and its text, cut to 100 characters. */
 export function dailyReportFailureText(e: unknown): string {
   if (e instanceof ApiException) return e.message;
-  return `加载失败: ${String(e).replaceAll('Exception: ', '')}`.slice(0, maxFailureLength);
+  return `加载失败: ${failureMessage(e)}`.slice(0, maxFailureLength);
 }
 
 type Api = Pick<InventoryApi, 'dailyReport' | 'warehouses'>;

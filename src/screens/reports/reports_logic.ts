@@ -73,6 +73,10 @@ export interface TopGoodsLine {
   top: boolean;
 }
 
+/** A figure under its own key, else under the dashboard's "total_" key that the workbench reads. */
+const figureOf = (r: JsonMap, own: string, dashboard: string) =>
+  typeof r[own] === 'number' ? num(r[own]) : num(r[dashboard]);
+
 export function topGoodsLines(rows: readonly JsonMap[]): TopGoodsLine[] {
   return rows.map((r, i) => {
     const name =
@@ -84,8 +88,8 @@ export function topGoodsLines(rows: readonly JsonMap[]): TopGoodsLine[] {
     return {
       rank: i + 1,
       name,
-      quantity: `${Math.trunc(num(r['quantity']))} 件`,
-      amount: `¥${num(r['amount']).toFixed(0)}`,
+      quantity: `${Math.trunc(figureOf(r, 'quantity', 'total_qty'))} 件`,
+      amount: `¥${figureOf(r, 'amount', 'total_amount').toFixed(0)}`,
       top: i < 3,
     };
   });

@@ -7,7 +7,7 @@ import { tr, trParams } from '../../services/translation_service';
 import { bytesToBase64 } from '../../utils/base64';
 import { newClientReference } from '../../utils/client_reference';
 import type { JsonMap } from '../../utils/json_map';
-import { errorText, Log } from '../../utils/log';
+import { Log } from '../../utils/log';
 import { moneyText, toNum } from '../../utils/numbers';
 import { promoDiscount, textOf } from './pos_cart';
 import {
@@ -43,6 +43,7 @@ import type {
   PickerView,
 } from './pos_checkout_ports';
 import type { PrintedSale } from './pos_sale_printing';
+import { failureMessage } from '../../utils/error_text';
 
 export const saleTimeoutMs = 30_000;
 /** How often and how many times a charge waiting for the customer's password is asked again. */
@@ -51,10 +52,10 @@ export const pendingAskLimit = 15;
 
 class SaleTimeout extends Error {}
 
-/** The failure's text for a message: its first "Exception: " removed; the time-out says only that. */
+/** The failure's text for a message (see `failureMessage`); the time-out says only that. */
 export function failureText(error: unknown): string {
   if (error instanceof SaleTimeout) return error.message;
-  return errorText(error).replace('Exception: ', '');
+  return failureMessage(error);
 }
 
 function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {

@@ -82,7 +82,7 @@ describe('loading', () => {
 
   it.each([
     [new ApiException(500, '服务器忙'), '服务器忙'],
-    [new NetworkError(), 'network connection failed'],
+    [new NetworkError(), '网络连接失败，请检查网络后重试'],
     [new Error('boom'), 'boom'],
   ])('a failed reload keeps the catalogue and shows %s', async (error, text) => {
     const f = fake([cola]);

@@ -8,12 +8,12 @@ import { SalesApi } from '../../api/sales_api';
 import { WholesaleCustomerApi } from '../../api/wholesale_customer_api';
 import { tr } from '../../services/translation_service';
 import type { JsonMap } from '../../utils/json_map';
-import { errorText } from '../../utils/log';
 import { textOf, type CartItem, type CustomerType } from './pos_cart';
 import { filterCatalogue, PosCategoryTree } from './pos_category_tree';
 import { idleFlow, type CheckoutFlow } from './pos_checkout_flow';
 import type { CheckoutDeps, MsgColor } from './pos_checkout_ports';
 import type { LastPriceRecord } from './pos_held_orders';
+import { failureMessage } from '../../utils/error_text';
 
 export interface PosState {
   searchText: string;
@@ -109,9 +109,9 @@ export function defaultPosDeps(ui: PosUi): PosDeps {
   };
 }
 
-/** The failure's text for a message: its first "Exception: " removed. */
+/** The failure's text for a message: the server's words, else the short localised text of the failure. */
 export function failureText(error: unknown): string {
-  return errorText(error).replace('Exception: ', '');
+  return failureMessage(error);
 }
 
 export function inStock(row: JsonMap): boolean {

@@ -1,5 +1,6 @@
 import { ScreenLogic } from '../../ui/screen_logic';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
+import { RepeatReference } from '../../utils/client_reference';
 import { lineQuantities, num, text, type LineQuantities } from './sales_records_rules';
 
 // The steps a return and a price revision of a sold order take alike: reading the order's lines, the
@@ -42,26 +43,6 @@ export function orderLinesOf<T>(
       ...extra(line, lineQuantities(line)),
     };
   });
-}
-
-/**
- * Keeps one reference id while the same request is sent again (a lost answer), so the backend applies
- * it once; any change of the request takes a new one.
- */
-export class RepeatReference {
-  private last: { body: string; id: string } | null = null;
-
-  constructor(private readonly newId: () => string) {}
-
-  idFor(body: string): string {
-    if (this.last?.body !== body) this.last = { body, id: this.newId() };
-    return this.last.id;
-  }
-
-  /** The id of the request last sent, if any. */
-  get current(): string | null {
-    return this.last?.id ?? null;
-  }
 }
 
 export interface ReasonState {

@@ -16,7 +16,7 @@ describe('feedback', () => {
       form,
       'fail',
       null,
-      ['send', '提交失败: Error: refused {"severity":"error"}'],
+      ['send', '提交失败: refused {"severity":"error"}'],
     ],
     ['a form closed without sending sends nothing', undefined, 'ok', null, []],
     ['a page closed while the form is open sends nothing', form, 'ok', 'asking', []],

@@ -5,9 +5,10 @@ import { prefs } from '../../platform/prefs';
 import { tr, trParams } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
-import { errorText, Log } from '../../utils/log';
+import { Log } from '../../utils/log';
 import { clearBusinessStatsCache } from '../../services/business_stats_cache';
 import type { JsonMap } from '../../utils/json_map';
+import { failureMessage } from '../../utils/error_text';
 
 export const settingsLogTag = '设置';
 /** The application's name; also its translation key. */
@@ -110,7 +111,7 @@ export class AboutLogic extends ScreenLogic<Record<never, never>> {
       await this.deps.send(form);
       if (!this.closed) this.deps.showMessage(tr('✅ 反馈已提交，感谢您的建议！'));
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(tr('提交失败: ') + errorText(e), { severity: 'error' });
+      if (!this.closed) this.deps.showMessage(tr('提交失败: ') + failureMessage(e), { severity: 'error' });
     }
   }
 }

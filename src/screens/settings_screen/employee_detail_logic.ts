@@ -7,7 +7,7 @@ import { showDateRangePicker } from '../../ui/date_range_picker';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { localDateText } from '../../utils/dates';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
-import { errorText, Log } from '../../utils/log';
+import { Log } from '../../utils/log';
 import { moneyText } from '../../utils/numbers';
 import { asSent, figure, fmt } from './staff_money';
 import { bytesToBase64 } from '../../utils/base64';
@@ -23,6 +23,7 @@ import {
   type PayForm,
   type RuleForm,
 } from './salary_logic';
+import { failureMessage } from '../../utils/error_text';
 
 export const periodLabels = [
   '今天',
@@ -398,7 +399,7 @@ export class EmployeeDetailScreenState extends ScreenLogic<EmployeeDetailState> 
     try {
       await this.deps.employeeApi.updateSalaryRule(this.employeeId, built.body);
     } catch (e) {
-      return '保存失败: ' + errorText(e);
+      return '保存失败: ' + failureMessage(e);
     }
     void this.loadSalary();
     return null;
@@ -431,7 +432,7 @@ export class EmployeeDetailScreenState extends ScreenLogic<EmployeeDetailState> 
       );
     } catch (e) {
       this.set({ paying: false });
-      if (!this.closed) ui.snack('发放失败: ' + errorText(e), 'error');
+      if (!this.closed) ui.snack('发放失败: ' + failureMessage(e), 'error');
       return false;
     }
     this.payReference.done();
@@ -462,7 +463,7 @@ export class EmployeeDetailScreenState extends ScreenLogic<EmployeeDetailState> 
       );
     } catch (e) {
       this.set({ paying: false });
-      if (!this.closed) this.salaryDeps.snack('发放失败: ' + errorText(e), 'error');
+      if (!this.closed) this.salaryDeps.snack('发放失败: ' + failureMessage(e), 'error');
       return;
     }
     this.set({ paying: false });
@@ -535,7 +536,7 @@ export class EmployeeDetailScreenState extends ScreenLogic<EmployeeDetailState> 
     } catch (e) {
       if (this.closed || mine !== this.logsSeq) return;
       Log.d(statsTag, '[]', e);
-      this.set({ logs: { kind: 'failed', message: errorText(e) } });
+      this.set({ logs: { kind: 'failed', message: failureMessage(e) } });
     }
   }
 

@@ -1,10 +1,11 @@
-import { ApiClient, ApiException } from '../../api/client';
+import { ApiClient } from '../../api/client';
 import { StaffApi } from '../../api/staff_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { employeeRoleKeys, employeeRoleLabel } from '../../utils/code_labels';
 import { type JsonMap } from '../../utils/json_map';
-import { errorText, Log } from '../../utils/log';
+import { Log } from '../../utils/log';
+import { failureMessage } from '../../utils/error_text';
 
 /** The roles the registration offers, in the words of the employee list. */
 export function employeeRoles(): { value: string; label: string }[] {
@@ -84,7 +85,7 @@ export class EmployeeManageLogic extends ScreenLogic<EmployeeManageState> {
     try {
       await this.api.registerEmployee(body);
     } catch (e) {
-      return { ok: false, message: e instanceof ApiException ? e.message : errorText(e) };
+      return { ok: false, message: failureMessage(e) };
     }
     void this.load();
     return { ok: true };

@@ -61,7 +61,7 @@ describe('system notices', () => {
     const refresh = logic.load();
     answers[1]!.reject(down);
     await refresh;
-    expect(view()).toEqual({ titles: ['A'], unread: 1, loading: false, messages: ['加载失败: Error: down'] });
+    expect(view()).toEqual({ titles: ['A'], unread: 1, loading: false, messages: ['加载失败: down'] });
   });
 
   it.each([

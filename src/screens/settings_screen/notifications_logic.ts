@@ -2,8 +2,8 @@ import { tr } from '../../services/translation_service';
 import { ApiClient } from '../../api/client';
 import { pathSegment } from '../../api/path_segment';
 import { ScreenLogic } from '../../ui/screen_logic';
-import { trError } from '../../utils/error_text';
-import { errorText, Log } from '../../utils/log';
+import { failureMessage, trError } from '../../utils/error_text';
+import { Log } from '../../utils/log';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { ltr } from '../../services/translation_service';
 
@@ -134,7 +134,7 @@ export class MerchantNoticesLogic extends ScreenLogic<MerchantNoticesState> {
       this.set({ notices: list, unread: unreadCount(list) });
     } catch (e) {
       // The notices shown so far stay.
-      if (latest()) this.deps.showMessage(tr('加载失败: ') + errorText(e));
+      if (latest()) this.deps.showMessage(tr('加载失败: ') + failureMessage(e));
     } finally {
       if (latest()) this.set({ loading: false });
     }

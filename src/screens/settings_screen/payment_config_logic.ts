@@ -4,7 +4,7 @@ import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
 import { type JsonMap } from '../../utils/json_map';
-import { errorText } from '../../utils/log';
+import { failureMessage } from '../../utils/error_text';
 
 export interface PaymentConfigValues {
   wechatPay: boolean;
@@ -130,7 +130,7 @@ export class PaymentConfigScreenState extends ScreenLogic<PaymentConfigState> {
       const values = readPaymentConfig(await this.deps.api.paymentConfig());
       this.set({ values, loading: false, error: null });
     } catch (e) {
-      this.set({ error: errorText(e).replace('Exception: ', ''), loading: false });
+      this.set({ error: failureMessage(e), loading: false });
     }
   }
 

@@ -271,7 +271,7 @@ describe('PermissionManageLogic', () => {
     [
       'any other failure shows its text after the prefix',
       new TypeError('Failed to fetch'),
-      '保存失败: TypeError: Failed to fetch',
+      '保存失败: 网络连接失败，请检查网络后重试',
     ],
   ])('%s and keeps the ticks', async (_name, error, text) => {
     const { logic, messages } = editor({

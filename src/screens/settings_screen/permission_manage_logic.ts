@@ -3,9 +3,10 @@ import { StaffApi } from '../../api/staff_api';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
 import { type JsonMap } from '../../utils/json_map';
-import { errorText, Log } from '../../utils/log';
+import { Log } from '../../utils/log';
 import { PermissionTree, toggledCategory, toggledLeaf, type FeaturePermissionNode } from './permission_tree';
 import { clearAllValue, templateKeys } from './role_templates';
+import { failureMessage } from '../../utils/error_text';
 
 const logTag = '设置';
 
@@ -173,7 +174,7 @@ export class PermissionManageLogic extends ScreenLogic<PermissionManageState> {
       if (!this.closed) this.deps.showMessage('保存成功', 'success');
     } catch (e) {
       if (!this.closed)
-        this.deps.showMessage(e instanceof ApiException ? e.message : '保存失败: ' + errorText(e), 'error');
+        this.deps.showMessage(e instanceof ApiException ? e.message : '保存失败: ' + failureMessage(e), 'error');
     } finally {
       this.set({ saving: false });
     }

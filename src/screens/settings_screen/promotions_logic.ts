@@ -4,9 +4,10 @@ import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
 import { type JsonMap } from '../../utils/json_map';
-import { errorText, Log } from '../../utils/log';
+import { Log } from '../../utils/log';
 import { parseDecimalStrict } from '../../utils/numbers';
 import { asSent } from './employee_detail_logic';
+import { failureMessage } from '../../utils/error_text';
 
 export type PromoType = 'discount' | 'full_reduce';
 
@@ -134,7 +135,7 @@ export class PromotionsScreenState extends ScreenLogic<PromotionsState> {
       await run();
     } catch (e) {
       // The list is not reloaded: the cards keep what the backend last said.
-      if (!this.closed) this.deps.showError(tr('msg.操作失败e_097dce9b') + ': ' + errorText(e));
+      if (!this.closed) this.deps.showError(tr('msg.操作失败e_097dce9b') + ': ' + failureMessage(e));
       return false;
     }
     await this.load();

@@ -106,6 +106,22 @@ describe('the pay dialog', () => {
     });
   });
 
+  it.each([
+    ['social insurance of 1e12', { social: '1000000000000' }, '社保扣款'],
+    ['a base beyond what a number holds', { base: '9'.repeat(400) }, '底薪'],
+    ['a bonus of 1e308', { bonus: '1e308' }, '奖金'],
+    ['a negative benefit', { benefits: '-5' }, '补贴福利'],
+  ])('shows no total for %s, says which, and sends nothing', (_n, typed, name) => {
+    const f = { ...payForm(rule), ...typed };
+    expect(payTotalLine('fixed', f)).toBe(`合计实发: —（${name}超出范围）`);
+    expect(payBody('2026-03', 'fixed', f, 'x')).toEqual({ ok: false, message: `${name}超出范围` });
+  });
+
+  it('totals a pay at the money bound', () => {
+    const f = { ...payForm(rule), base: '100000000', rate: '0', benefits: '0', bonus: '0', deduction: '0' };
+    expect(payTotalLine('fixed', f)).toBe('合计实发: ¥100000000.00');
+  });
+
   it('leaves a percentage rate out of the money it adds up', () => {
     expect(
       payTotalLine('percentage', payForm({ ...rule, commission_type: 'percentage', commission_rate: 5 })),

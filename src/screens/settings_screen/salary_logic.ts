@@ -1,5 +1,5 @@
 import { type JsonMap } from '../../utils/json_map';
-import { moneyText, parseDecimalStrict } from '../../utils/numbers';
+import { isDecimalText, maxAmountYuan, moneyText, parseDecimalStrict } from '../../utils/numbers';
 import { asSent, figure, fmt } from './staff_money';
 
 /** The commission kinds of a salary rule, in the editor's order. */
@@ -53,6 +53,15 @@ export type ReadResult = { ok: true; values: Record<string, number> } | { ok: fa
  * The numbers of a form. An empty field is 0; a field holding anything else than a number ("3,000") is
  * refused with a message naming it, rather than silently sent as 0.
  */
+const fieldName = (label: string) => label.replace(/（.*）$/, '');
+
+/** A figure the backend keeps no pay of: below 0, or beyond its money bound (also too large to hold). */
+function outOfRange(text: string): boolean {
+  if (!isDecimalText(text)) return false;
+  const n = parseDecimalStrict(text);
+  return n === null || n < 0 || n > maxAmountYuan;
+}
+
 export function readNumbers(fields: readonly NumberField[]): ReadResult {
   const values: Record<string, number> = {};
   for (const f of fields) {
@@ -60,8 +69,9 @@ export function readNumbers(fields: readonly NumberField[]): ReadResult {
       values[f.key] = 0;
       continue;
     }
+    if (outOfRange(f.text)) return { ok: false, message: `${fieldName(f.label)}超出范围` };
     const n = parseDecimalStrict(f.text);
-    if (n === null) return { ok: false, message: `${f.label.replace(/（.*）$/, '')}不是有效数字: ${f.text}` };
+    if (n === null) return { ok: false, message: `${fieldName(f.label)}不是有效数字: ${f.text}` };
     values[f.key] = n;
   }
   return { ok: true, values };
@@ -176,6 +186,9 @@ export function payFields(type: string, f: PayForm): NumberField[] {
  * commission out from the month's sales, so the line leaves it out and says so.
  */
 export function payTotalLine(type: string, f: PayForm): string {
+  // A figure out of range has no total worth showing (1e12 of insurance is not ¥-999999999837.65).
+  const wild = payFields(type, f).find((field) => outOfRange(field.text));
+  if (wild) return '合计实发: —（' + fieldName(wild.label) + '超出范围）';
   const rate = type === 'percentage' ? '0' : f.rate;
   const total = calcTotal(f.base, rate, f.benefits, f.bonus, f.social, f.deduction, f.other);
   return '合计实发: ¥' + total + (type === 'percentage' ? '（另加销售提成）' : '');

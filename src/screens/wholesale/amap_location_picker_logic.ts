@@ -4,6 +4,7 @@ import { isLocationGranted, type Geolocation } from '../../platform/geolocation'
 import { errorText, Log } from '../../utils/log';
 import { parseDecimalStrict } from '../../utils/numbers';
 import { type JsonMap, jsonMapsOf, valueText as text } from '../../utils/json_map';
+import { failureMessage } from '../../utils/error_text';
 
 /** The page's answer; callers read the keys they need. Latitude and longitude appear under both names. */
 export interface PickedLocation {
@@ -165,7 +166,7 @@ export class AmapLocationPickerModel extends ScreenLogic<PickerState> {
         this.set({ error: pickerTexts.noResults });
       }
     } catch (e) {
-      if (latest()) this.set({ error: pickerTexts.searchFailed + errorText(e) });
+      if (latest()) this.set({ error: pickerTexts.searchFailed + failureMessage(e) });
     } finally {
       if (latest()) this.set({ searching: false });
     }

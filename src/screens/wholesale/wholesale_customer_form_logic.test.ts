@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { ApiException } from '../../api/client';
+import { ApiException, NetworkError } from '../../api/client';
 import type { PickedImage } from '../../platform/image_picker';
 import type { JsonMap } from '../../utils/json_map';
 import {
@@ -180,6 +180,20 @@ describe('saving', () => {
     );
     expect(upload).toHaveBeenCalledWith(expect.any(File), 'n1');
     expect(snacks.at(-1)).toEqual([expect.stringMatching(/^门头照上传失败: /), 'error']);
+  });
+
+  it('a new customer saved again after a lost answer keeps its reference', async () => {
+    const create = vi
+      .fn<FormDeps['customers']['create']>()
+      .mockRejectedValueOnce(new NetworkError(new TypeError('Failed to fetch')))
+      .mockResolvedValueOnce({ id: 'n1' });
+    const { logic } = setup(null, { customers: { create, update: vi.fn() } });
+    logic.update({ name: '新店', creditEnabled: true, creditLimit: 5000, creditText: '5000' });
+    expect(await logic.submit()).toBe('failed');
+    expect(await logic.submit()).toBe('saved');
+    const [first, second] = create.mock.calls.map(([b]) => b['client_request_id']);
+    expect(first).toMatch(/^app-wc-/);
+    expect(second).toBe(first);
   });
 
   it('a failed upload while editing says so and never reads uploaded; a retry can mend it', async () => {

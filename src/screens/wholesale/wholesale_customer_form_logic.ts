@@ -6,6 +6,7 @@ import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { SnackBarOptions } from '../../ui/snack_state';
+import { newClientReference, RepeatReference } from '../../utils/client_reference';
 import { trError } from '../../utils/error_text';
 import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { parseLocalDate, localDateText } from '../../utils/dates';
@@ -211,6 +212,8 @@ export type SubmitOutcome = 'invalid' | 'unchanged' | 'failed' | 'saved';
 export class WholesaleCustomerFormState extends ScreenLogic<FormState> {
   readonly isEdit: boolean;
   private readonly startPhoto: string | null;
+  /** A new customer sent again after a lost answer keeps its reference: it is made once. */
+  private readonly createRef = new RepeatReference(() => newClientReference('app-wc-'));
 
   constructor(
     readonly record: JsonMap | null,
@@ -298,7 +301,9 @@ export class WholesaleCustomerFormState extends ScreenLogic<FormState> {
     const body = requestBody(form, { record: this.record, canEditCredit: this.deps.canEditCredit });
     try {
       if (!this.record) {
-        const created = await this.deps.customers.create(body);
+        const reference = this.createRef.idFor(JSON.stringify(body));
+        const created = await this.deps.customers.create({ ...body, client_request_id: reference });
+        this.createRef.done();
         if (this.closed) return 'saved';
         this.deps.snack(tr('other.客户已创建'), { severity: 'success' });
         const id = text(created['id']);

@@ -29,6 +29,7 @@ function fakeApi(failures: unknown[]) {
     },
     markShipped: (id: string, rid: string, options: unknown) => next('ship', [id, rid, options]),
     markPaid: (id: string, options: unknown) => next('pay', [id, options]),
+    createReturn: (body: JsonMap) => next('return', [body]),
   } as unknown as WholesaleApi;
   return { api, calls, lists: () => lists };
 }
@@ -65,6 +66,19 @@ describe('the delivery desk sends a shipment', () => {
     await logic.doDeliver('o1', lines(1), { needed: true, password: 'pw', reason: '老客户' });
     expect(calls[2]!.body[1]).not.toBe(first![1]);
     expect(calls[2]!.body[2]).toMatchObject({ adminPassword: 'pw', overrideReason: '老客户' });
+  });
+
+  it('files a return sent again after a lost answer under its reference, and the next one under another', async () => {
+    const { api, calls } = fakeApi([new NetworkError(new Error('offline'))]);
+    const logic = new WholesaleDeliveryLogic({ api, notify: () => undefined });
+    const body = { wholesale_order_id: 'o1', items: [{ goods_id: 'g1', quantity: 1 }] };
+    expect(await logic.submitReturn(body)).toBe('lost');
+    expect(await logic.submitReturn(body)).toBe('done');
+    await logic.submitReturn({ ...body, items: [{ goods_id: 'g1', quantity: 1 }] });
+    const refs = calls.map((c) => (c.body[0] as JsonMap)['client_request_id']);
+    expect(refs[0]).toMatch(/^app-wr-/);
+    expect(refs[1]).toBe(refs[0]);
+    expect(refs[2]).not.toBe(refs[0]);
   });
 
   it('sends nothing when every quantity is 0', async () => {

@@ -24,6 +24,7 @@ import {
   returnLinesOf,
   shipItems,
   shipSignature,
+  textOf,
   type ReturnLine,
   type ShipLine,
   type WholesaleOrder,
@@ -248,6 +249,8 @@ interface DeliveryState {
 export class WholesaleDeliveryLogic extends DeskLogic<DeliveryState> {
   private seq = 0;
   readonly shipIds = new RequestIds('app-ship-');
+  /** A return sent again after a lost answer keeps its reference: it is filed once. */
+  private readonly returnIds = new RequestIds('app-wr-');
 
   constructor(deps: DeskDeps) {
     super(
@@ -368,9 +371,16 @@ export class WholesaleDeliveryLogic extends DeskLogic<DeliveryState> {
   }
 
   submitReturn(body: JsonMap): Promise<Outcome | null> {
-    return this.guarded(() =>
-      this.write(() => this.api.createReturn(body), tr('btn.✅ 退货申请已提交，等待审核')),
-    );
+    const key = textOf(body['wholesale_order_id']);
+    return this.guarded(async () => {
+      const rid = this.returnIds.idFor(key, JSON.stringify(body));
+      const outcome = await this.write(
+        () => this.api.createReturn({ ...body, client_request_id: rid }),
+        tr('btn.✅ 退货申请已提交，等待审核'),
+      );
+      if (outcome === 'done') this.returnIds.succeeded(key);
+      return outcome;
+    });
   }
 }
 

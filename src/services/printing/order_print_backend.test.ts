@@ -47,7 +47,7 @@ async function addPendingOrder(remark: string): Promise<string> {
   const customer = (customers.body['items'] as { id: string }[])[0]!;
   const { body } = await api.post(
     '/api/v1/wholesale-orders/',
-    { customer_id: customer.id, remark, items: [{ goods_name: remark, quantity: 1, unit_price: 5 }] },
+    { customer_id: customer.id, remark, items: [{ goods_id: '1', goods_name: remark, quantity: 1, unit_price: 5 }] },
     token,
   );
   return String(body['order_no']);
