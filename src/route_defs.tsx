@@ -21,6 +21,7 @@ export const appRoutes: readonly RouteDef[] = routeTable.map((entry) => ({
   name: entry.name,
   build: (args: unknown) => entry.page(args),
   guard: guardFor(entry.guard),
+  ...(entry.fullWidth ? { fullWidth: true } : {}),
 }));
 
 /** Fetches the code of a route's page ahead of its first opening; answers at once without any. */

@@ -13,6 +13,13 @@ export interface AreaRoute {
   readonly page: (args: unknown) => ReactNode;
   /** Loads the page's code ahead, so its first opening renders at once. */
   readonly preload?: () => Promise<void>;
+  /** The page takes the whole width of a wide screen (the cashier), not the page column. */
+  readonly fullWidth?: boolean;
+}
+
+/** The same route, drawn across the whole width of a wide screen. */
+export function fullWidth(entry: AreaRoute): AreaRoute {
+  return { ...entry, fullWidth: true };
 }
 
 export const publicRoute: GuardRule = { kind: 'public' };

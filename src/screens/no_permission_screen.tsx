@@ -1,5 +1,6 @@
 import Typography from '@mui/material/Typography';
 
+import { AppColors } from '../theme/app_theme';
 import { PageAppBar } from '../ui/page_app_bar';
 import { LockOutlineIcon } from './auth/auth_icons';
 
@@ -10,7 +11,7 @@ export function NoPermissionScreen() {
       <PageAppBar />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 160 }}>
         <LockOutlineIcon sx={{ fontSize: 56, color: '#BDBDBD' }} />
-        <Typography sx={{ mt: '12px', fontSize: 15, color: '#757575' }}>
+        <Typography sx={{ mt: '12px', fontSize: 15, color: AppColors.text.secondary }}>
           暂无访问权限，请联系老板开通
         </Typography>
       </div>

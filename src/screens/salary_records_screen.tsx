@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect } from 'react';
 
 import { clock } from '../platform/clock';
+import { AppColors, minTargetPx } from '../theme/app_theme';
 import { showBottomSheet } from '../ui/dialogs';
 import { FailureView, LoadingView } from '../ui/load_states';
 import { useScreenLogic } from '../ui/hooks';
@@ -65,13 +66,14 @@ function MonthPicker({ logic, close }: { logic: SalaryRecordsScreenState; close:
                 border: '1px solid #E0E0E0',
                 borderRadius: 16,
                 padding: '4px 10px',
+                minHeight: minTargetPx,
                 font: 'inherit',
-                background: selected ? '#FF6B35' : '#fff',
-                color: selected ? '#fff' : has ? '#212121' : '#BDBDBD',
+                background: selected ? '#C2410C' : '#fff',
+                color: selected ? '#fff' : has ? '#212121' : AppColors.text.faint,
                 fontWeight: selected ? 700 : 400,
               }}
             >
-              {has && <span style={{ color: '#43A047' }}>● </span>}
+              {has && <span style={{ color: AppColors.green.main }}>● </span>}
               <Ltr>{m}</Ltr>
             </button>
           );
@@ -85,7 +87,12 @@ function EmployeeCard({ logic, employee }: { logic: SalaryRecordsScreenState; em
   const id = employee['id'] === undefined || employee['id'] === null ? '' : String(employee['id']);
   const record = logic.empRecord(id);
   const state = cardState(record);
-  const color = state === 'paid' ? '#2E7D32' : state === 'pending' ? '#EF6C00' : '#9E9E9E';
+  const color =
+    state === 'paid'
+      ? AppColors.green.text
+      : state === 'pending'
+        ? AppColors.orange.text
+        : AppColors.grey.text;
   const months = logic.history(id);
   const name = employeeName(employee);
   const inactive = isInactive(employee);
@@ -97,7 +104,8 @@ function EmployeeCard({ logic, employee }: { logic: SalaryRecordsScreenState; em
             width: 40,
             height: 40,
             borderRadius: 20,
-            background: inactive ? '#BDBDBD' : '#FF9800',
+            // White initials on it: the deep shades of grey and orange.
+            background: inactive ? AppColors.grey.text : AppColors.orange.text,
             color: '#fff',
             display: 'flex',
             alignItems: 'center',
@@ -110,9 +118,11 @@ function EmployeeCard({ logic, employee }: { logic: SalaryRecordsScreenState; em
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             <strong>{name}</strong>
-            {inactive && <span style={{ fontSize: 11, color: '#9E9E9E', marginInlineStart: 6 }}>停用</span>}
+            {inactive && (
+              <span style={{ fontSize: 11, color: AppColors.text.faint, marginInlineStart: 6 }}>停用</span>
+            )}
           </div>
-          <div style={{ fontSize: 12, color: '#757575' }}>{roleLabel(employee)}</div>
+          <div style={{ fontSize: 12, color: AppColors.text.secondary }}>{roleLabel(employee)}</div>
         </div>
         <div style={{ textAlign: 'end', color }}>
           <div style={{ fontWeight: 700, fontSize: 16 }} data-testid="salary-employee-amount">
@@ -124,7 +134,7 @@ function EmployeeCard({ logic, employee }: { logic: SalaryRecordsScreenState; em
         </div>
       </div>
       {months.length > 0 && (
-        <div style={{ fontSize: 12, color: '#757575', marginTop: 6 }}>
+        <div style={{ fontSize: 12, color: AppColors.text.secondary, marginTop: 6 }}>
           累计:{' '}
           <Ltr>
             {months.length} 次 · ¥{fmt(months.reduce((sum, [, r]) => sum + pd(r['total']), 0))}
@@ -171,6 +181,7 @@ export function SalaryRecordsScreen() {
           borderRadius: 12,
           background: 'rgba(0,0,0,0.08)',
           padding: '4px 10px',
+          minHeight: minTargetPx,
           font: 'inherit',
           color: 'inherit',
         }}
@@ -184,8 +195,7 @@ export function SalaryRecordsScreen() {
   ) : undefined;
   const sum = monthSummary(s.records, s.selectedMonth);
   let body;
-  if (s.loading)
-    body = <LoadingView size={28} minHeight={172} />;
+  if (s.loading) body = <LoadingView size={28} minHeight={172} />;
   else if (s.error !== null)
     body = (
       <FailureView
@@ -207,7 +217,10 @@ export function SalaryRecordsScreen() {
     body = (
       <PullToRefresh onRefresh={() => logic.load()}>
         <div style={{ padding: 12 }}>
-          <div style={{ ...card, background: '#1976D2', color: '#fff' }} data-testid="salary-summary">
+          <div
+            style={{ ...card, background: AppColors.blue.text, color: '#fff' }}
+            data-testid="salary-summary"
+          >
             <div style={{ fontWeight: 600 }}>
               📅 <Ltr>{s.selectedMonth}</Ltr> 工资汇总
             </div>
@@ -224,13 +237,13 @@ export function SalaryRecordsScreen() {
                   <div style={{ fontSize: 18, fontWeight: 700 }}>
                     <Ltr>{v}</Ltr>
                   </div>
-                  <div style={{ fontSize: 12, opacity: 0.85 }}>{l}</div>
+                  <div style={{ fontSize: 12, opacity: 0.9 }}>{l}</div>
                 </div>
               ))}
             </div>
           </div>
           {s.records.length === 0 ? (
-            <div style={{ textAlign: 'center', color: '#9E9E9E', padding: 24 }}>暂无工资记录</div>
+            <div style={{ textAlign: 'center', color: AppColors.text.faint, padding: 24 }}>暂无工资记录</div>
           ) : (
             sortEmployees(s.employees).map((e, i) => <EmployeeCard key={i} logic={logic} employee={e} />)
           )}

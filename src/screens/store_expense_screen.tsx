@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useEffect, useState } from 'react';
 
+import { AppColors, minTargetPx } from '../theme/app_theme';
 import { showBottomSheet, showDialog } from '../ui/dialogs';
 import { useKeptWriteOffer, useScreenLogic } from '../ui/hooks';
 import { LoadingView } from '../ui/load_states';
@@ -36,7 +37,7 @@ function Badge({ completed }: { completed: boolean }) {
         fontSize: 11,
         borderRadius: 8,
         padding: '1px 6px',
-        color: completed ? '#2E7D32' : '#E65100',
+        color: completed ? AppColors.green.text : AppColors.orange.text,
         background: completed ? '#E8F5E9' : '#FFF3E0',
       }}
     >
@@ -97,7 +98,7 @@ function ExpenseCard({ record, onOpen }: { record: JsonMap; onOpen: () => void }
               👤 {t.person}
             </span>
           )}
-          <span style={{ fontSize: 11, color: '#9E9E9E', whiteSpace: 'nowrap' }}>
+          <span style={{ fontSize: 11, color: AppColors.text.faint, whiteSpace: 'nowrap' }}>
             <Ltr>{t.number}</Ltr>
           </span>
         </div>
@@ -138,7 +139,7 @@ function ExpenseCard({ record, onOpen }: { record: JsonMap; onOpen: () => void }
           ))}
         </div>
       )}
-      <div style={{ fontSize: 11, color: '#9E9E9E', marginTop: 6, display: 'flex', gap: 10 }}>
+      <div style={{ fontSize: 11, color: AppColors.text.faint, marginTop: 6, display: 'flex', gap: 10 }}>
         <span>
           🕒 <Ltr>{(t.date + ' ' + t.time).trim()}</Ltr>
         </span>
@@ -195,12 +196,13 @@ export function StoreExpenseScreen() {
       style={{
         flex: 'none',
         border: selected ? '1px solid transparent' : '1px solid #E0E0E0',
-        borderRadius: 16,
+        borderRadius: minTargetPx / 2,
         padding: '4px 12px',
+        minHeight: minTargetPx,
         font: 'inherit',
         fontSize: 13,
-        background: selected ? '#FF6B35' : '#fff',
-        color: selected ? '#fff' : '#616161',
+        background: selected ? AppColors.accent.text : '#fff',
+        color: selected ? '#fff' : AppColors.text.secondary,
         fontWeight: selected ? 600 : 400,
         whiteSpace: 'nowrap',
       }}
@@ -221,7 +223,7 @@ export function StoreExpenseScreen() {
     );
   else if (s.expenses.length === 0)
     list = (
-      <div style={{ textAlign: 'center', padding: 48, color: '#9E9E9E' }}>
+      <div style={{ textAlign: 'center', padding: 48, color: AppColors.text.faint }}>
         <div style={{ fontSize: 48, color: '#E0E0E0' }}>🧾</div>
         <div>暂无门店费用记录</div>
         <Button variant="outlined" sx={{ mt: 1 }} onClick={openCreate}>
@@ -274,7 +276,7 @@ export function StoreExpenseScreen() {
             borderRadius: 14,
             padding: 14,
             color: '#fff',
-            background: 'linear-gradient(135deg, #FF7043, #E64A19)',
+            background: AppColors.accentGradient,
             display: 'flex',
             alignItems: 'center',
             gap: 12,
@@ -283,7 +285,7 @@ export function StoreExpenseScreen() {
         >
           <span style={{ fontSize: 26 }}>🧾</span>
           <div style={{ flex: 1 }}>
-            <div style={{ fontSize: 13, opacity: 0.9 }}>累计费用 &nbsp;({s.periodLabel})</div>
+            <div style={{ fontSize: 13 }}>累计费用 &nbsp;({s.periodLabel})</div>
             <div style={{ fontSize: 24, fontWeight: 700 }} data-testid="expense-total">
               <Ltr>{'¥' + twoDecimalText(s.totalAmount)}</Ltr>
             </div>
@@ -292,7 +294,7 @@ export function StoreExpenseScreen() {
             <div data-testid="expense-count">
               <Ltr>{s.expenses.length}</Ltr> 笔
             </div>
-            <div style={{ fontSize: 11, opacity: 0.9 }}>› 明细导出</div>
+            <div style={{ fontSize: 12 }}>› 明细导出</div>
           </div>
         </div>
         <div style={{ padding: '0 12px' }}>

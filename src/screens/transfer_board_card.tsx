@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import { tr } from '../services/translation_service';
+import { AppColors, readableText } from '../theme/app_theme';
 import { showDialog, type CloseFn } from '../ui/dialogs';
 import { Ltr } from '../ui/ltr';
 import type { JsonMap } from '../utils/json_map';
@@ -27,7 +28,8 @@ import {
   type TransferAction,
 } from './transfer_states';
 
-export const orange = '#FF9800';
+// The board's orange: white words stand on it and it reads as words itself.
+export const orange = AppColors.orange.text;
 
 /** The board's centred notes (empty tab, empty history) stack their lines with room around them. */
 export const listNoteSx = { flexDirection: 'column', p: 3 } as const;
@@ -42,7 +44,7 @@ export function Badge({ label, colour }: { label: string; colour: string }) {
         py: 0.2,
         borderRadius: 1,
         fontSize: 12,
-        color: colour,
+        color: readableText(colour),
         bgcolor: colour + '1A',
         border: `1px solid ${colour}4D`,
         whiteSpace: 'nowrap',
@@ -97,10 +99,10 @@ function DetailDialog({
           </Typography>
         ))}
         {row['created_at'] !== undefined && row['created_at'] !== null && <Divider sx={{ my: 1 }} />}
-        {line('btn.创建时间', 'created_at', '#757575')}
-        {line('btn.提交时间', 'submitted_at', '#4CAF50')}
-        {line('btn.红冲时间', 'red_offset_at', '#F44336')}
-        {line('btn.红冲原因', 'red_offset_remark', '#757575')}
+        {line('btn.创建时间', 'created_at', AppColors.text.secondary)}
+        {line('btn.提交时间', 'submitted_at', readableText('#4CAF50'))}
+        {line('btn.红冲时间', 'red_offset_at', readableText('#F44336'))}
+        {line('btn.红冲原因', 'red_offset_remark', AppColors.text.secondary)}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{tr('btn.关闭')}</Button>

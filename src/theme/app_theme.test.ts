@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { AppTheme, createAppTheme, fontStack } from './app_theme';
+import { AppColors, AppTheme, contrastRatio, createAppTheme, fontStack, readableText } from './app_theme';
 
 describe('AppTheme', () => {
   it.each([
@@ -53,4 +53,33 @@ describe('AppTheme', () => {
     // The build ships only the theme provider for themes without CSS variables (vite.config.ts).
     expect('colorSchemes' in theme || 'vars' in theme).toBe(false);
   });
+});
+
+describe('readable colours', () => {
+  it.each(['#00B578', '#FB8C00', '#9E9E9E', '#1E88E5', '#E53935', '#FF9800'])(
+    '%s as words reads at 4.5:1 on white and on the page grey, in its own hue',
+    (hex) => {
+      const text = readableText(hex);
+      expect(contrastRatio(text, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(text, AppColors.surface.page)).toBeGreaterThanOrEqual(4.5);
+      // Darkened by one factor: the channels keep their proportions.
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(text.slice(i, i + 2), 16));
+      const [r0, g0, b0] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+      expect(Math.abs(r! * g0! - g! * r0!)).toBeLessThan(256 * 3);
+      expect(Math.abs(g! * b0! - b! * g0!)).toBeLessThan(256 * 3);
+    },
+  );
+
+  it('leaves a dark enough colour as it is', () => {
+    expect(readableText('#1565C0')).toBe('#1565C0');
+  });
+
+  it.each(Object.entries(AppColors).filter(([, c]) => typeof c === 'object' && 'text' in c))(
+    'the %s text shade reads on white, on the page grey and on its own tint',
+    (_name, colour) => {
+      const c = colour as { text: string; tint: string };
+      for (const ground of ['#FFFFFF', AppColors.surface.page, c.tint])
+        expect(contrastRatio(c.text, ground)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -47,6 +47,119 @@ export const AppTheme = {
   },
 } as const;
 
+/**
+ * A named colour of the pages: `main` marks and fills that carry no words, `text` words in that colour on a
+ * light ground (and the ground white words stand on), `tint` its light ground.
+ */
+export interface NamedColour {
+  readonly main: string;
+  readonly text: string;
+  readonly tint: string;
+}
+
+/**
+ * The colours the views name, by the names the pages give them. A colour's `text` keeps its hue but is
+ * dark enough to read at small sizes: 4.5:1 on white, on the page's grey and on its own tint.
+ */
+export const AppColors = Object.freeze({
+  /** The shop's own orange: selected chips, totals cards. */
+  accent: { main: '#FF6B35', text: '#C2410C', tint: '#FFF0E8' },
+  red: { main: '#E53935', text: '#C62828', tint: '#FFEBEE' },
+  orange: { main: '#FB8C00', text: '#B34700', tint: '#FFF3E0' },
+  amber: { main: '#FFB300', text: '#8A5A00', tint: '#FFF8E1' },
+  green: { main: '#43A047', text: '#2E7D32', tint: '#E8F5E9' },
+  blue: { main: '#1565C0', text: '#1565C0', tint: '#E3F2FD' },
+  lightBlue: { main: '#0288D1', text: '#01579B', tint: '#E1F5FE' },
+  purple: { main: '#8E24AA', text: '#8E24AA', tint: '#F3E5F5' },
+  teal: { main: '#00897B', text: '#00796B', tint: '#E0F2F1' },
+  blueGrey: { main: '#607D8B', text: '#546E7A', tint: '#ECEFF1' },
+  indigo: { main: '#3949AB', text: '#3949AB', tint: '#E8EAF6' },
+  grey: { main: '#9E9E9E', text: '#6B6B6B', tint: '#F5F5F5' },
+  text: {
+    primary: '#212121',
+    secondary: '#616161',
+    /** Hints, counts and captions: the faintest text that still reads. */
+    faint: '#6B6B6B',
+  },
+  surface: { page: '#F5F6F8', card: '#FFFFFF', divider: '#EEEEEE', border: '#E0E0E0' },
+  /** A red-to-orange ground white words stand on (the cashier's header). */
+  warmGradient: 'linear-gradient(135deg, #C62828, #B34700)',
+  /** The shop's orange as a ground for white words and figures (totals cards). */
+  accentGradient: 'linear-gradient(135deg, #C2410C, #9A3412)',
+} satisfies Record<string, NamedColour | Record<string, string> | string>);
+
+function channelsOf(hex: string): [number, number, number] | null {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex.trim());
+  if (!m) return null;
+  const n = parseInt(m[1]!, 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+function luminanceOf([r, g, b]: [number, number, number]): number {
+  const lin = (v: number) => {
+    const c = v / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The contrast ratio of two colours (#RRGGBB), 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [x, y] = [channelsOf(a), channelsOf(b)];
+  if (!x || !y) return 1;
+  const [la, lb] = [luminanceOf(x), luminanceOf(y)];
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+const readableCache = new Map<string, string>();
+
+/**
+ * A colour a page names by its value (a status or band colour) as words on a light ground: the same
+ * hue, darkened just enough to read at 4.5:1 on white, on the page's grey and on its own light tint. A
+ * dark enough colour comes back as it is.
+ */
+export function readableText(hex: string): string {
+  const key = hex.toUpperCase();
+  const known = readableCache.get(key);
+  if (known) return known;
+  const rgb = channelsOf(hex);
+  let out = hex;
+  if (rgb) {
+    // Pages lay such words on white, on their grey, or on the colour's own light tint (an eighth of it).
+    const tint =
+      '#' +
+      rgb
+        .map((v) =>
+          Math.round(255 - (255 - v) * 0.125)
+            .toString(16)
+            .padStart(2, '0'),
+        )
+        .join('');
+    const fits = (c: string) =>
+      [`#FFFFFF`, AppColors.surface.page, tint].every((ground) => contrastRatio(c, ground) >= 4.5);
+    for (let k = 1; k > 0 && !fits(out); k -= 0.02) {
+      out =
+        '#' +
+        rgb
+          .map((v) =>
+            Math.round(v * k)
+              .toString(16)
+              .padStart(2, '0'),
+          )
+          .join('')
+          .toUpperCase();
+    }
+  }
+  readableCache.set(key, out);
+  return out;
+}
+
+/** The least size of anything tapped, each way; the cashier's counter takes larger ones. */
+export const minTargetPx = 40;
+export const cashierMinTargetPx = 44;
+/** The hit area of an icon button. */
+export const iconButtonTargetPx = 48;
+
 export type TextDirection = 'ltr' | 'rtl';
 
 export const chineseFontFamily = 'simhei';
@@ -70,10 +183,22 @@ export function fontStack(family: string): string {
  * texts stay Chinese in both languages, so its locale is Chinese whatever the interface language.
  */
 export function createAppTheme(direction: TextDirection, fontFamily: string): Theme {
+  const target = { minWidth: minTargetPx, minHeight: minTargetPx } as const;
   return createTheme(
     {
       direction,
-      palette: { primary: { main: '#1565C0' }, background: { default: '#F5F6F8' } },
+      palette: {
+        primary: { main: '#1565C0' },
+        background: { default: AppColors.surface.page },
+        // The status colours as words and outlines read on white and on the page's grey.
+        error: { main: AppColors.red.text },
+        warning: { main: AppColors.orange.text },
+        info: { main: AppColors.lightBlue.text },
+        success: { main: AppColors.green.text },
+        // Grey words (hints, captions) are drawn in the 500 and 600 shades: both read at small sizes.
+        grey: { 500: AppColors.text.faint, 600: AppColors.text.secondary },
+        text: { secondary: AppColors.text.secondary },
+      },
       shape: { borderRadius: 8 },
       typography: { fontFamily: fontStack(fontFamily), button: { textTransform: 'none' } },
       components: {
@@ -81,6 +206,34 @@ export function createAppTheme(direction: TextDirection, fontFamily: string): Th
         // No text field takes more than the backend keeps of a text; a field for a name or a longer
         // text sets its own length (and says so at it: `limitNotice`).
         MuiTextField: { defaultProps: { slotProps: { htmlInput: { maxLength: textMaxLength } } } },
+        // Every control a finger taps is at least the target size each way, whatever height a page
+        // gives it: a minimum wins over a smaller height.
+        MuiButtonBase: { styleOverrides: { root: target } },
+        MuiButton: { styleOverrides: { root: target } },
+        MuiIconButton: {
+          styleOverrides: { root: { minWidth: iconButtonTargetPx, minHeight: iconButtonTargetPx } },
+        },
+        // Inside a field an icon button keeps its hit area without making the field taller.
+        MuiInputAdornment: {
+          styleOverrides: { root: { '& .MuiIconButton-root': { marginBlock: -8 } } },
+        },
+        MuiInputBase: { styleOverrides: { root: { minHeight: minTargetPx } } },
+        MuiToggleButton: { styleOverrides: { root: target } },
+        MuiTab: { styleOverrides: { root: target } },
+        MuiChip: {
+          styleOverrides: {
+            root: ({ ownerState }) =>
+              ownerState.clickable || ownerState.onClick || ownerState.onDelete
+                ? { minHeight: minTargetPx, borderRadius: minTargetPx / 2 }
+                : {},
+          },
+        },
+        MuiSwitch: {
+          styleOverrides: {
+            root: { height: minTargetPx + 2, width: 60, padding: 13 },
+            switchBase: { padding: 11 },
+          },
+        },
       },
     },
     zhCN,

@@ -78,6 +78,9 @@ describe('direction switch', () => {
     const css = fontFaceCss('My "Font"', '/a.ttf', '/b.ttf');
     expect(css).toContain('font-family:"My \\"Font\\"";src:url("/a.ttf")');
     expect(css).toContain('font-weight:700');
+    // Digits and their punctuation come from the next family of the stack, not the Naskh face.
+    expect(css).toMatch(/unicode-range:U\+0600-06FF,[^;]*;/);
+    expect(css).not.toMatch(/U\+00[0-7]/);
   });
 });
 

@@ -10,23 +10,39 @@ const snackGapPx = 8;
  * For a bar of primary buttons at the bottom of a page: messages float above it while its page is on
  * top, instead of over its buttons. Give the returned ref to the bar; its height is followed as it changes.
  */
-export function useBottomBarInset<T extends HTMLElement>(): (el: T | null) => void {
+export function useBottomBarInset<T extends HTMLElement>(
+  /** The element whose height counts, found from the one the ref is given (a sheet's paper). */
+  measured: (el: T) => HTMLElement = (el) => el,
+): (el: T | null) => void {
   const onTop = useIsTopPage();
   const [height, setHeight] = useState(0);
-  const ref = useCallback((el: T | null) => {
-    if (!el) {
-      setHeight(0);
-      return;
-    }
-    setHeight(el.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(el.offsetHeight));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const ref = useCallback(
+    (el: T | null) => {
+      if (!el) {
+        setHeight(0);
+        return;
+      }
+      const box = measured(el);
+      setHeight(box.offsetHeight);
+      if (typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(() => setHeight(box.offsetHeight));
+      observer.observe(box);
+      return () => observer.disconnect();
+    },
+    // The finder is fixed for the element's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
   useEffect(
     () => (onTop && height > 0 ? appSnacks.reserveBottom(height + snackGapPx) : undefined),
     [onTop, height],
   );
   return ref;
+}
+
+const sheetPaper = (el: HTMLElement): HTMLElement => el.closest<HTMLElement>('.MuiPaper-root') ?? el;
+
+/** For the content of a bottom sheet: messages float above the whole sheet, not over its buttons. */
+export function useSheetInset(): (el: HTMLElement | null) => void {
+  return useBottomBarInset<HTMLElement>(sheetPaper);
 }

@@ -8,6 +8,7 @@ import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
 import { tr } from '../services/translation_service';
+import { useSheetInset } from './bottom_bar';
 import { DraggableSheet } from './draggable_sheet';
 import { ErrorBoundary } from './error_view';
 import { provideHost } from './host_slots';
@@ -85,6 +86,16 @@ export function showBottomSheet<T = unknown>(
   });
 }
 
+// A sheet's content: while the sheet is open, messages sit above it instead of over its actions.
+function SheetContent({ open, children }: { open: boolean; children: ReactNode }) {
+  const inset = useSheetInset();
+  return (
+    <div ref={open ? inset : undefined} style={{ display: 'contents' }}>
+      {children}
+    </div>
+  );
+}
+
 function OverlayView({ entry, stack }: { entry: OverlayEntry; stack: OverlayStack }) {
   const close = (value?: unknown) => stack.close(entry.id, value);
   // A failing dialog shows the error inside itself; the pages behind stay usable.
@@ -116,7 +127,7 @@ function OverlayView({ entry, stack }: { entry: OverlayEntry; stack: OverlayStac
   if (entry.kind === 'draggable-sheet' && entry.fractions) {
     return (
       <DraggableSheet open={open} fractions={entry.fractions} onClose={onClose} onExited={onExited}>
-        {content}
+        <SheetContent open={open}>{content}</SheetContent>
       </DraggableSheet>
     );
   }
@@ -141,7 +152,7 @@ function OverlayView({ entry, stack }: { entry: OverlayEntry; stack: OverlayStac
         },
       }}
     >
-      {content}
+      <SheetContent open={open}>{content}</SheetContent>
     </Drawer>
   );
 }

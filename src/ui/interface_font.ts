@@ -28,10 +28,15 @@ async function registerFace(family: string, doc: Document): Promise<void> {
   doc.head.appendChild(style);
 }
 
+// The Arabic-script blocks and the joiners and direction marks that go with them. Latin letters, digits
+// and their "." and ":" fall through to the next family: the Naskh face draws them so small at 1× that
+// "3.5" and "08:00" read as "3,5" and "08;00".
+const arabicScriptRange = 'U+0600-06FF,U+0750-077F,U+08A0-08FF,U+200C-200F,U+FB50-FDFF,U+FE70-FEFF';
+
 export function fontFaceCss(family: string, regularUrl: string, boldUrl: string): string {
   const name = JSON.stringify(family);
   const face = (url: string, weight: number) =>
     `@font-face{font-family:${name};src:url(${JSON.stringify(url)}) format("truetype");` +
-    `font-weight:${weight};font-style:normal;font-display:swap;}`;
+    `font-weight:${weight};font-style:normal;font-display:swap;unicode-range:${arabicScriptRange};}`;
   return face(regularUrl, 400) + face(boldUrl, 700);
 }

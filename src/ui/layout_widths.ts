@@ -6,8 +6,14 @@
 /** The sign-in and registration column: a phone's width, centred. */
 export const phoneColumnMaxWidthPx = 480;
 
-/** Pages of rows, cards and forms (account, settings, about, notifications). */
-export const readableMaxWidthPx = 720;
+/**
+ * The one body width of every page on a wide screen: the page, its app bar, its figures and its lists
+ * stand in one centred column no wider than this (the cashier alone takes the whole width).
+ */
+export const pageMaxWidthPx = 840;
+
+/** Pages of rows, cards and forms (account, settings, about, notifications): the page's own width. */
+export const readableMaxWidthPx = pageMaxWidthPx;
 
 /** Dialogs with a form. */
 export const dialogMaxWidthPx = 480;
@@ -20,5 +26,5 @@ export function centredColumn(maxWidth: number) {
   return { maxWidth, marginInline: 'auto', width: '100%', boxSizing: 'border-box' } as const;
 }
 
-/** The home tabs: room for wide tile grids, still one column of cards. */
-export const homeMaxWidthPx = 960;
+/** The home tabs: the page's width too, so the tabs and the pages they open line up. */
+export const homeMaxWidthPx = pageMaxWidthPx;

@@ -2,13 +2,17 @@ import type { ReactNode } from 'react';
 
 import { stripBidiControls } from '../utils/text_direction';
 
+// A figure is never broken over two lines: the line breaks before it or after it.
+const figureStyle = { whiteSpace: 'nowrap' } as const;
+
 /**
  * A value that reads left to right wherever it stands (a time, a phone or merchant number, money), for a
  * view that places it between other elements itself; texts built in logic modules use `ltr` instead.
+ * It keeps to one line.
  */
 export function Ltr({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <bdi dir="ltr" data-testid={testId}>
+    <bdi dir="ltr" data-testid={testId} style={figureStyle}>
       {children}
     </bdi>
   );

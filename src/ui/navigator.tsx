@@ -14,6 +14,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { ErrorBoundary } from './error_view';
+import { pageMaxWidthPx } from './layout_widths';
 import { appNavigator, type PageEntry, type StackNavigator } from './navigator_state';
 import { stackedLayerProps } from './stacked_layer';
 
@@ -79,6 +80,18 @@ function PageProgress() {
   );
 }
 
+// On a wide screen every page stands in one centred column: its app bar, figures and lists line up, and
+// the column's edges hold what floats over the page (its buttons): the transform makes the column the
+// box of the page's fixed buttons. A phone's page fills the column.
+const pageColumnStyle = {
+  position: 'relative',
+  height: '100%',
+  maxWidth: pageMaxWidthPx,
+  marginInline: 'auto',
+  transform: 'translateZ(0)',
+} as const;
+const fullWidthStyle = { position: 'relative', height: '100%' } as const;
+
 function PageSlot({ entry, isTop, renderKey }: PageContextValue & { renderKey: string }) {
   const value = useMemo(() => ({ entry, isTop }), [entry, isTop]);
   // A fresh copy of the element re-renders the page (new texts) while keeping its state.
@@ -115,9 +128,11 @@ function PageSlot({ entry, isTop, renderKey }: PageContextValue & { renderKey: s
       style={{ ...layer.style, backgroundColor: theme.palette.background.default, isolation: 'isolate' }}
     >
       <PageContext.Provider value={value}>
-        <ErrorBoundary>
-          <Suspense fallback={<PageProgress />}>{element}</Suspense>
-        </ErrorBoundary>
+        <div style={entry.fullWidth ? fullWidthStyle : pageColumnStyle}>
+          <ErrorBoundary>
+            <Suspense fallback={<PageProgress />}>{element}</Suspense>
+          </ErrorBoundary>
+        </div>
       </PageContext.Provider>
     </div>
   );

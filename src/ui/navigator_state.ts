@@ -8,6 +8,8 @@ export interface RouteDef {
   name: string;
   build(args: unknown): ReactNode;
   guard?(args: unknown): ReactNode | null;
+  /** The page takes the whole width of a wide screen instead of the one page column. */
+  fullWidth?: boolean;
 }
 
 export interface PageEntry {
@@ -18,6 +20,8 @@ export interface PageEntry {
   readonly element: ReactNode;
   /** Set on every page but the base one. */
   readonly layer: BackLayer | null;
+  /** Drawn across the whole width, not in the page column. */
+  readonly fullWidth?: boolean;
   readonly settle: (result: unknown) => void;
 }
 
@@ -166,6 +170,7 @@ export class StackNavigator {
       element: built ? built.element : this.buildElement(name, args),
       layer: isLayer ? { closeByBack: () => this.remove(key) } : null,
       settle: once(settle),
+      ...(!built && this.routes.get(name)?.fullWidth ? { fullWidth: true } : {}),
     };
     return entry;
   }

@@ -47,9 +47,9 @@ export function SnackBarHost({ queue = appSnacks }: { queue?: SnackQueue }) {
         right: snackMarginPx,
         bottom: inset + snackMarginPx,
         justifyContent: 'center',
-        // Only the message itself takes taps; the strip beside it leaves the page usable.
+        // A message never takes a press meant for what lies under it: only its action button does.
         pointerEvents: 'none',
-        '& > *': { pointerEvents: 'auto' },
+        '& .MuiSnackbarContent-action': { pointerEvents: 'auto' },
         '@media (min-width: 600px)': {
           left: snackMarginPx,
           right: snackMarginPx,

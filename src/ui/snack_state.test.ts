@@ -20,3 +20,53 @@ describe('SnackQueue bottom inset', () => {
     expect(seen).toHaveBeenCalledTimes(4);
   });
 });
+
+describe('SnackQueue and the pages', () => {
+  function stack(keys: number[]) {
+    const listeners = new Set<() => void>();
+    const view = {
+      entries: keys.map((key) => ({ key })),
+      subscribe(l: () => void) {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    };
+    const go = (next: number[]) => {
+      view.entries = next.map((key) => ({ key }));
+      for (const l of listeners) l();
+    };
+    return { view, go };
+  }
+
+  it("closes a page's messages when another page opens over it or when it is left", async () => {
+    vi.useFakeTimers();
+    const q = new SnackQueue();
+    const pages = stack([1, 2]);
+    q.followPages(pages.view);
+    q.show('filled in for you');
+    vi.runAllTimers();
+    pages.go([1, 2, 3]);
+    expect(q.current).toBeUndefined();
+    q.show('on the third page');
+    vi.runAllTimers();
+    pages.go([1, 2]);
+    expect(q.current).toBeUndefined();
+    vi.useRealTimers();
+  });
+
+  it('hands what a page says as it closes itself to the page below', () => {
+    vi.useFakeTimers();
+    const q = new SnackQueue();
+    const pages = stack([1, 2]);
+    q.followPages(pages.view);
+    q.show('saved');
+    pages.go([1]);
+    expect(q.current?.message).toBe('saved');
+    expect(q.current?.page).toBe(1);
+    // It belongs to that page now: opening another closes it.
+    vi.runAllTimers();
+    pages.go([1, 4]);
+    expect(q.current).toBeUndefined();
+    vi.useRealTimers();
+  });
+});

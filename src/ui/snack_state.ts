@@ -15,6 +15,14 @@ export interface SnackEntry {
   readonly id: number;
   readonly message: ReactNode;
   readonly options: SnackBarOptions;
+  /** The page on top when it was shown (none without a page stack). */
+  readonly page?: number;
+}
+
+/** What the queue needs of the page stack: the pages open, the top one last. */
+export interface PageStackView {
+  readonly entries: readonly { readonly key: number }[];
+  subscribe(listener: () => void): () => void;
 }
 
 export const defaultSnackDurationMs = 4000;
@@ -27,6 +35,10 @@ export class SnackQueue {
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
   private readonly insets = new Map<symbol, number>();
+  private pages: PageStackView | null = null;
+  private topPage: number | undefined;
+  // Messages shown in the task still running: a page's closing word ("saved") as it pops itself.
+  private readonly fresh = new Set<number>();
 
   /** The message on screen, if any. */
   get current(): SnackEntry | undefined {
@@ -39,8 +51,42 @@ export class SnackQueue {
 
   show(message: ReactNode, options: SnackBarOptions = {}): { close(): void } {
     const id = this.nextId++;
-    this.set([...this.queue, { id, message, options }]);
+    const page = this.topPage;
+    this.fresh.add(id);
+    setTimeout(() => this.fresh.delete(id), 0);
+    this.set([...this.queue, page === undefined ? { id, message, options } : { id, message, options, page }]);
     return { close: () => this.hide(id) };
+  }
+
+  /**
+   * Messages belong to the page they were shown on: they close when another page opens over it or when
+   * it closes, except what it says as it closes itself, which the page below takes over.
+   */
+  followPages(pages: PageStackView): () => void {
+    this.pages = pages;
+    this.topPage = pages.entries[pages.entries.length - 1]?.key;
+    const stop = pages.subscribe(() => this.pagesChanged());
+    return () => {
+      stop();
+      if (this.pages === pages) {
+        this.pages = null;
+        this.topPage = undefined;
+      }
+    };
+  }
+
+  private pagesChanged(): void {
+    const entries = this.pages?.entries ?? [];
+    const top = entries[entries.length - 1]?.key;
+    if (top === this.topPage) return;
+    this.topPage = top;
+    const open = new Set(entries.map((e) => e.key));
+    const kept: SnackEntry[] = [];
+    for (const e of this.queue) {
+      if (e.page === undefined || e.page === top) kept.push(e);
+      else if (!open.has(e.page) && this.fresh.has(e.id) && top !== undefined) kept.push({ ...e, page: top });
+    }
+    if (kept.length !== this.queue.length || kept.some((e, i) => e !== this.queue[i])) this.set(kept);
   }
 
   hide(id: number): void {
@@ -49,6 +95,7 @@ export class SnackQueue {
   }
 
   clear(): void {
+    this.fresh.clear();
     this.set([]);
   }
 

@@ -65,6 +65,7 @@ export function UiRoot({
   useEffect(() => {
     if (title !== undefined) document.title = title;
   }, [title]);
+  useEffect(() => appSnacks.followPages(appNavigator), []);
   useEffect(() => {
     if (!syncHistory) return;
     return syncHistoryWithBackStack(appBackStack, browserHistory());

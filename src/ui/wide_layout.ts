@@ -45,3 +45,20 @@ export const fullRowSx = { gridColumn: '1 / -1' } as const;
 export function sectionColumnsSx(columns: number) {
   return columns > 1 ? ({ columnCount: columns, columnGap: '12px' } as const) : ({} as const);
 }
+
+/**
+ * Columns of cards across a pane `widthPx` wide: one below `gridFromPx` (a phone's list), else as many
+ * cards of at least `minCardPx` as fit, kept between `minColumns` and `maxColumns`.
+ */
+export function cardColumnsFor(
+  widthPx: number,
+  {
+    gridFromPx,
+    minCardPx,
+    minColumns,
+    maxColumns,
+  }: { gridFromPx: number; minCardPx: number; minColumns: number; maxColumns: number },
+): number {
+  if (!(widthPx >= gridFromPx)) return 1;
+  return Math.min(maxColumns, Math.max(minColumns, Math.floor(widthPx / minCardPx)));
+}

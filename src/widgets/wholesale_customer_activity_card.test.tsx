@@ -81,7 +81,7 @@ describe('WholesaleCustomerActivityCard', () => {
     expect(screen.getByText('活跃')).toBeInTheDocument();
     expect(screen.getByText(/· 今天购买$/)).toBeInTheDocument();
     expect(screen.getByText('二道桥')).toBeInTheDocument();
-    expect(screen.getByTestId('timeline-marker').style.left).toBe('calc(0% - 6px)');
+    expect(screen.getByTestId('timeline-marker').style.insetInlineStart).toBe('calc(0% - 6px)');
   });
 
   it('navigates only after the user confirms, without tapping the card', async () => {
@@ -92,7 +92,7 @@ describe('WholesaleCustomerActivityCard', () => {
       last_purchase_at: dayText(-40),
     });
     expect(screen.getByText('待跟进')).toBeInTheDocument();
-    expect(screen.getByTestId('timeline-marker').style.left).toBe('calc(100% - 6px)');
+    expect(screen.getByTestId('timeline-marker').style.insetInlineStart).toBe('calc(100% - 6px)');
     expect(screen.getByText('距您 0m')).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: '导航' }));

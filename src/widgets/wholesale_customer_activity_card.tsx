@@ -8,7 +8,9 @@ import type { ReactNode } from 'react';
 
 import { MapNavigator } from '../services/map_navigator';
 import { tr } from '../services/translation_service';
+import { AppColors, readableText } from '../theme/app_theme';
 import { showDialog } from '../ui/dialogs';
+import { Ltr } from '../ui/ltr';
 import {
   WholesaleCustomerActivity,
   WholesalePurchaseBand,
@@ -80,9 +82,9 @@ function Timeline({
 }) {
   const barH = compact ? 6 : 8;
   const marker = compact ? 11 : 13;
-  // Physical left-to-right in every language: day 0 is always on the left.
+  // The scale reads in the interface's direction: day 0 at the start, on the right under Uyghur.
   return (
-    <div style={{ direction: 'ltr' }}>
+    <div>
       <div style={{ position: 'relative', height: marker, display: 'flex', alignItems: 'center' }}>
         <div style={{ display: 'flex', width: '100%', height: barH, borderRadius: barH, overflow: 'hidden' }}>
           {timelineSegments.map((s) => (
@@ -94,7 +96,7 @@ function Timeline({
             data-testid="timeline-marker"
             style={{
               position: 'absolute',
-              left: `calc(${activity.progress * 100}% - 6px)`,
+              insetInlineStart: `calc(${activity.progress * 100}% - 6px)`,
               width: marker,
               height: marker,
               borderRadius: '50%',
@@ -108,8 +110,8 @@ function Timeline({
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 2 }}>
         {timelineScale.map((t) => (
-          <span key={t} style={{ fontSize: 10, color: '#9AA3AF' }}>
-            {t}
+          <span key={t} style={{ fontSize: 11, color: AppColors.text.faint }}>
+            <Ltr>{t}</Ltr>
           </span>
         ))}
       </div>
@@ -154,7 +156,7 @@ export function WholesaleCustomerActivityCard(props: WholesaleCustomerActivityCa
             flex: 'none',
             borderRadius: '10px',
             bgcolor: '#E8F1FF',
-            color: '#2F6FED',
+            color: readableText('#2F6FED'),
             fontWeight: 700,
             display: 'flex',
             alignItems: 'center',
@@ -179,7 +181,12 @@ export function WholesaleCustomerActivityCard(props: WholesaleCustomerActivityCa
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
           <Typography
-            sx={{ fontWeight: 800, fontSize: compact ? 17 : 22, color: style.color, lineHeight: 1.2 }}
+            sx={{
+              fontWeight: 800,
+              fontSize: compact ? 17 : 22,
+              color: readableText(style.color),
+              lineHeight: 1.2,
+            }}
           >
             {dayFigure(activity)}
           </Typography>
@@ -187,7 +194,7 @@ export function WholesaleCustomerActivityCard(props: WholesaleCustomerActivityCa
             noWrap
             sx={{
               fontSize: 11,
-              color: style.color,
+              color: readableText(style.color),
               bgcolor: style.background,
               borderRadius: '10px',
               px: 1,
@@ -225,7 +232,7 @@ export function WholesaleCustomerActivityCard(props: WholesaleCustomerActivityCa
             maxWidth: '100%',
           }}
         >
-          <WidgetIcon name="nearMe" sx={{ fontSize: 13, color: '#6B7280' }} />
+          <WidgetIcon name="nearMe" sx={{ fontSize: 13, color: AppColors.text.secondary }} />
           <Typography noWrap variant="caption">
             {distanceText(customer, props.userLatitude, props.userLongitude, props.locating)}
           </Typography>
@@ -242,7 +249,7 @@ export function WholesaleCustomerActivityCard(props: WholesaleCustomerActivityCa
             {tr('wholesale_activity.navigate')}
           </Button>
         ) : (
-          <Typography variant="caption" sx={{ color: '#9AA3AF' }}>
+          <Typography variant="caption" sx={{ color: AppColors.text.faint }}>
             {tr('wholesale_activity.navigation_unavailable')}
           </Typography>
         )}

@@ -43,7 +43,8 @@ export const statusName = (a: WholesaleCustomerActivity) => tr(bandStyles[a.band
 
 /** The large figure: "12天", "-1天", or "—" without a purchase. */
 export function dayFigure(a: WholesaleCustomerActivity): string {
-  return a.days === null ? '—' : `${ltr(a.days)}天`;
+  // The number with its unit is one island: "0天" must not read "天0" in a right-to-left line.
+  return a.days === null ? '—' : ltr(`${a.days}天`);
 }
 
 export function purchaseAgeText(a: WholesaleCustomerActivity): string {

@@ -65,7 +65,7 @@ function filterChip(label: string, count: number, selected: boolean, onTap: () =
           px: 0.5,
           borderRadius: '9px',
           bgcolor: selected ? '#EDB15B' : '#F3E7D3',
-          color: selected ? '#111827' : '#8A6A3B',
+          color: selected ? '#111827' : '#7A5A2E',
         }}
       >
         {count}

@@ -13,6 +13,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { RealtimeService } from '../../services/realtime/realtime_service';
+import { readableText } from '../../theme/app_theme';
 import { showDialog } from '../../ui/dialogs';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { useKeptWriteOffer, useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
@@ -449,7 +450,7 @@ export function OrderAssistantBoardScreen() {
             gap: 1,
             px: 2,
             py: 1,
-            color: band.color,
+            color: readableText(band.color),
             bgcolor: band.color + '14',
             flex: 'none',
           }}
@@ -473,7 +474,7 @@ export function OrderAssistantBoardScreen() {
                 borderRadius: '10px',
                 py: 1,
                 bgcolor: k.color + '14',
-                color: k.color,
+                color: readableText(k.color),
               }}
             >
               <Typography sx={{ fontSize: 22, fontWeight: 700 }}>{k.n}</Typography>

@@ -6,12 +6,14 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { CreditApi } from '../../api/credit_api';
+import { AppColors } from '../../theme/app_theme';
 import { tr, trParams } from '../../services/translation_service';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { WindowedRows } from '../../ui/windowed_list';
+import { FitFigure } from '../../ui/fit_figure';
 import type { JsonMap } from '../../utils/json_map';
 import { customerFigures, idOf, overviewFiltered, overviewSummary, textOf, yuan } from './credit_figures';
 import { CreditOverviewLogic } from './credit_overview_logic';
@@ -25,11 +27,8 @@ function SummaryCard({ label, value, testId }: { label: string; value: number; t
     <Box
       sx={{ flex: 1, minWidth: 0, p: 1, borderRadius: 2, bgcolor: 'background.paper', textAlign: 'center' }}
     >
-      <Typography
-        data-testid={testId}
-        sx={{ fontSize: 14, fontWeight: 700, color: 'primary.main', wordBreak: 'break-all' }}
-      >
-        {yuan(value)}
+      <Typography data-testid={testId} sx={{ fontSize: 14, fontWeight: 700, color: 'primary.main' }}>
+        <FitFigure>{yuan(value)}</FitFigure>
       </Typography>
       <Typography sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.3 }}>{tr(label)}</Typography>
     </Box>
@@ -108,7 +107,7 @@ function CustomerCard({ customer, onOpen }: { customer: JsonMap; onOpen: (c: Jso
         )}
       </Box>
       <Box sx={{ display: 'flex', gap: 0.75 }}>
-        <AmountChip label="credit.额度" value={f.limit} colour="#546E7A" />
+        <AmountChip label="credit.额度" value={f.limit} colour={AppColors.blueGrey.text} />
         <AmountChip
           label="credit.已用"
           value={f.used}

@@ -1,3 +1,5 @@
+import { AppColors } from '../../theme/app_theme';
+
 /** The page's tabs (labels are translation keys) and its source chips (shown as written). */
 export const creditTabs = [
   { key: 'overview', label: 'credit.概览', icon: '📊' },
@@ -11,13 +13,14 @@ export const creditSources = [
   { value: 'velmora', label: '销售收银台' },
 ] as const;
 
+// Words, amounts and marks alike: the named colours' text shades, so small figures still read.
 export const toneColours = {
-  red: '#E53935',
-  orange: '#FB8C00',
-  green: '#43A047',
-  grey: '#9E9E9E',
-  blue: '#1E88E5',
-  teal: '#00897B',
+  red: AppColors.red.text,
+  orange: AppColors.orange.text,
+  green: AppColors.green.text,
+  grey: AppColors.grey.text,
+  blue: AppColors.blue.text,
+  teal: AppColors.teal.text,
 } as const;
 
 /** The pages' own ground, so nothing of the page below shows through. */

@@ -4,6 +4,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 
+import { AppColors } from '../../theme/app_theme';
 import { tr } from '../../services/translation_service';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { ImageView } from '../../widgets/image_view';
@@ -109,7 +110,7 @@ export function GoodsCard({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              bgcolor: delisted ? '#E53935' : '#1E88E5',
+              bgcolor: delisted ? AppColors.red.text : AppColors.blue.text,
               color: '#fff',
               fontSize: 13,
               fontWeight: 700,
@@ -126,7 +127,9 @@ export function GoodsCard({
         >
           <bdi>{card.name}</bdi>
         </Typography>
-        {delisted && <Typography sx={{ fontSize: 11, color: '#E53935' }}>{tr('other.已下架')}</Typography>}
+        {delisted && (
+          <Typography sx={{ fontSize: 11, color: AppColors.red.text }}>{tr('other.已下架')}</Typography>
+        )}
         {card.barcode && (
           <Typography sx={{ fontSize: 12, color: 'text.secondary', fontFamily: 'monospace' }}>
             <bdi dir="ltr">{card.barcode}</bdi>
@@ -164,7 +167,7 @@ export function GoodsCard({
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
         {card.retailPrice && (
           <>
-            <Typography sx={{ fontSize: 15, fontWeight: 700, color: '#E53935' }} dir="ltr">
+            <Typography sx={{ fontSize: 15, fontWeight: 700, color: AppColors.red.text }} dir="ltr">
               {card.retailPrice}
             </Typography>
             <Typography sx={{ fontSize: 10, color: 'text.secondary' }}>{tr('retail')}</Typography>
@@ -172,7 +175,11 @@ export function GoodsCard({
         )}
         {card.wholesalePrice && (
           <>
-            <Typography data-testid="goods-wholesale-price" sx={{ fontSize: 13, color: '#1E88E5' }} dir="ltr">
+            <Typography
+              data-testid="goods-wholesale-price"
+              sx={{ fontSize: 13, color: AppColors.blue.text }}
+              dir="ltr"
+            >
               {card.wholesalePrice}
             </Typography>
             <Typography sx={{ fontSize: 10, color: 'text.secondary' }}>{tr('homepage.mod.批发')}</Typography>
@@ -187,7 +194,7 @@ export function GoodsCard({
                 e.stopPropagation();
                 onToggleActive();
               }}
-              sx={{ color: card.listed ? '#43A047' : '#E53935' }}
+              sx={{ color: card.listed ? AppColors.green.text : AppColors.red.text }}
             >
               <CatalogueIcon name={card.listed ? 'eye' : 'eyeOff'} fontSize="small" />
             </IconButton>

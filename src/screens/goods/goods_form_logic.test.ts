@@ -209,3 +209,15 @@ describe('goods form loading', () => {
     expect([asked, kept.state.values.pinyin]).toEqual([[], 'XB']);
   });
 });
+
+describe('goods form steps', () => {
+  it('ticks a step passed by a tap only once its required fields are filled', () => {
+    const logic = new GoodsFormLogic(harness().deps);
+    logic.goToStep(2);
+    expect([0, 1, 2].map((i) => logic.stepDone(i))).toEqual([false, false, false]);
+    logic.update({ name: '可乐', unit: '瓶' });
+    expect([0, 1].map((i) => logic.stepDone(i))).toEqual([true, false]);
+    filled(logic);
+    expect([0, 1, 2].map((i) => logic.stepDone(i))).toEqual([true, true, false]);
+  });
+});

@@ -306,6 +306,11 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
     }
   }
 
+  /** A step shows its tick once it lies behind and its required fields are filled, not merely passed by a tap. */
+  stepDone(i: number): boolean {
+    return i < this.state.step && i < firstInvalidStep(this.state.values, this.context);
+  }
+
   goToStep(n: number): void {
     const step = Math.min(3, Math.max(0, n));
     if (step !== this.state.step) this.set({ step });

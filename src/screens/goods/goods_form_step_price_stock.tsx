@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 
-import { tr } from '../../services/translation_service';
+import { ltr, tr } from '../../services/translation_service';
 import { Ltr } from '../../ui/ltr';
 import { CategoryTree, type CategoryChannel } from '../../utils/category_tree';
 import type { JsonMap } from '../../utils/json_map';
@@ -100,7 +100,11 @@ export function GoodsFormPriceStockStep({
                   logic.update({ appCategoryId: id }),
                 )}
                 {field('appPrice', 'APP ' + tr('wholesaleorder.零售价'), '💵', {
-                  hint: tr('goods.留空使用默认') + ' (' + v.sellingPrice + ')',
+                  // Without a retail price there is no default to name.
+                  hint:
+                    v.sellingPrice.trim() === ''
+                      ? tr('goods.留空使用默认')
+                      : tr('goods.留空使用默认') + ' (' + ltr(v.sellingPrice.trim()) + ')',
                   keyboard: 'decimal',
                 })}
               </Box>

@@ -17,7 +17,7 @@ export function GoodsFormStepsBar({ logic, step }: { logic: GoodsFormLogic; step
     <Box sx={{ display: 'flex', py: 1.5 }} role="tablist">
       {stepDefs.map((d, i) => {
         const current = i === step;
-        const done = i < step;
+        const done = logic.stepDone(i);
         return (
           <Box
             key={d.key}

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 
 import { isUyghurLocale } from '../../help_launcher';
+import { AppColors } from '../../theme/app_theme';
 import { tuckedX } from './help_tuck';
 import { HelpIcon } from './main_icons';
 import {
@@ -81,7 +82,8 @@ export function HelpButton({ bodyWidth, bodyHeight, tucked = false, onTap }: Pro
       sx={{
         zIndex: 5,
         borderRadius: 28,
-        bgcolor: '#FF8F00',
+        // The orange deep enough for its white words.
+        bgcolor: AppColors.orange.text,
         color: '#fff',
         gap: 0.5,
         fontSize: 14,

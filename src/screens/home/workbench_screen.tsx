@@ -13,6 +13,7 @@ import { appNavigator } from '../../ui/navigator_state';
 import { useNavigator } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { can } from '../../core/home_access';
+import { AppColors } from '../../theme/app_theme';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { HomeCard, IconTile, SectionTitle } from '../../widgets/home_cards';
 import { Chevron } from '../../ui/chevron';
@@ -208,7 +209,13 @@ export function WorkbenchScreen() {
               {alerts > 0 ? (
                 <Box
                   data-testid="inventory-alert"
-                  sx={{ bgcolor: '#E53935', color: '#fff', borderRadius: '10px', px: 1, fontSize: 12 }}
+                  sx={{
+                    bgcolor: AppColors.red.text,
+                    color: '#fff',
+                    borderRadius: '10px',
+                    px: 1,
+                    fontSize: 12,
+                  }}
                 >
                   {alerts} {tr('inventory.预警')}
                 </Box>

@@ -25,6 +25,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
+import { readableText } from '../../theme/app_theme';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { StocktakeCreateScreen } from './stocktake_create_screen';
 import {
@@ -43,7 +44,14 @@ function Badge({ label, colour }: { label: string; colour: string }) {
   return (
     <Box
       component="span"
-      sx={{ px: 0.75, py: 0.2, borderRadius: 1, fontSize: 12, color: colour, bgcolor: colour + '1F' }}
+      sx={{
+        px: 0.75,
+        py: 0.2,
+        borderRadius: 1,
+        fontSize: 12,
+        color: readableText(colour),
+        bgcolor: colour + '1F',
+      }}
     >
       {label}
     </Box>

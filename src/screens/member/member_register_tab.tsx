@@ -149,10 +149,16 @@ const deleteStyle = {
   border: 'none',
   background: 'none',
   color: '#D32F2F',
-  padding: 8,
-  borderRadius: 20,
+  // An icon button's hit area round its 20 px mark.
+  width: 48,
+  height: 48,
+  padding: 0,
+  borderRadius: 24,
   cursor: 'pointer',
   display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flex: 'none',
 } as const;
 
 function MemberCard({

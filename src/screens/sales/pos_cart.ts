@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
-import { trParams } from '../../services/translation_service';
+import { ltr, trParams } from '../../services/translation_service';
 
 /** One cashier cart line; `price` is per piece (per kilogram) on a piece line and per box on a box line. */
 export interface CartItem {
@@ -148,7 +148,8 @@ export function stockText(goods: JsonMap, stockValue: unknown): string {
     if (b < 1) return trParams('pos.{stock}（不足1箱/{box}）', { stock, box: q + u });
     return trParams('pos.{stock}（{boxes}箱）', { stock, boxes: b });
   }
-  return f + u;
+  // The number with its unit is one island: a Chinese unit would otherwise stand before the number.
+  return ltr(f + u);
 }
 
 /** The stock text of the quantity dialog's refusal; the line has no unit keys, so its unit is 件. */

@@ -5,16 +5,56 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 
 import { tr, trParams } from '../../services/translation_service';
+import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
+import { useBottomBarInset } from '../../ui/bottom_bar';
 import { Ltr } from '../../ui/ltr';
 import { moneyText } from '../../utils/numbers';
 import { realText } from './pos_cart';
 import type { PosScreenLogic } from './pos_screen_logic';
 import type { PosState } from './pos_screen_state';
 
+/**
+ * Holds the cart ("btn.挂单"): the cart bar's pill, and the same control beside the checkout of the cart
+ * docked on a wide screen, so both hold by one rule with one set of messages.
+ */
+export function HoldButton({
+  logic,
+  s,
+  height = cashierMinTargetPx,
+}: {
+  logic: PosScreenLogic;
+  s: PosState;
+  height?: number;
+}) {
+  return (
+    <ButtonBase
+      data-testid="pos-hold"
+      disabled={s.holding}
+      onClick={() => void logic.holdCart()}
+      sx={{
+        px: 2,
+        height,
+        minWidth: cashierMinTargetPx,
+        borderRadius: height / 2,
+        bgcolor: '#424242',
+        color: '#fff',
+        fontSize: 14,
+        flex: 'none',
+        '&.Mui-disabled': { opacity: 0.6 },
+      }}
+    >
+      {tr('btn.挂单')}
+    </ButtonBase>
+  );
+}
+
 export function CartBar({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
   const has = s.cart.length > 0;
+  // Messages float above the bar, not over its buttons.
+  const inset = useBottomBarInset<HTMLDivElement>();
   return (
     <Box
+      ref={inset}
       data-testid="pos-cart-bar"
       sx={{
         height: 56,
@@ -80,43 +120,32 @@ export function CartBar({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
             >
               <Ltr>¥ {moneyText(s.total)}</Ltr>
             </Typography>
-            <Typography sx={{ color: '#BDBDBD', fontSize: 11 }}>
+            <Typography sx={{ color: '#E0E0E0', fontSize: 12 }}>
               {trParams('sale.' + tr('totalItemsShort'), { count: realText(s.totalQty) })}
             </Typography>
           </>
         ) : (
-          <Typography sx={{ color: '#757575', fontSize: 14 }}>{tr('sale.购物车为空简短')}</Typography>
+          <Typography sx={{ color: AppColors.text.secondary, fontSize: 14 }}>
+            {tr('sale.购物车为空简短')}
+          </Typography>
         )}
       </Box>
       {has && (
         <>
-          <ButtonBase
-            data-testid="pos-hold"
-            disabled={s.holding}
-            onClick={() => void logic.holdCart()}
-            sx={{
-              px: 1.5,
-              height: 36,
-              borderRadius: 18,
-              bgcolor: '#424242',
-              color: '#fff',
-              fontSize: 13,
-              flex: 'none',
-            }}
-          >
-            {tr('btn.挂单')}
-          </ButtonBase>
+          <HoldButton logic={logic} s={s} />
           <ButtonBase
             data-testid="pos-checkout-pill"
             disabled={s.submitting}
             onClick={() => void logic.checkout()}
             sx={{
               px: 2,
-              height: 36,
-              borderRadius: 18,
-              background: 'linear-gradient(90deg,#FF9800,#F57C00)',
+              height: cashierMinTargetPx,
+              minWidth: cashierMinTargetPx,
+              borderRadius: cashierMinTargetPx / 2,
+              // The orange gradient, deep enough for its white words.
+              background: 'linear-gradient(90deg,#C25100,#A84300)',
               color: '#fff',
-              fontSize: 13,
+              fontSize: 14,
               fontWeight: 600,
               flex: 'none',
             }}

@@ -7,13 +7,19 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 
 import { tr, trParams } from '../../services/translation_service';
+import { AppColors, cashierMinTargetPx, iconButtonTargetPx } from '../../theme/app_theme';
+import { useBottomBarInset } from '../../ui/bottom_bar';
 import { Ltr, Name } from '../../ui/ltr';
 import { moneyText } from '../../utils/numbers';
 import { stripBidiControls } from '../../utils/text_direction';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
+import { HoldButton } from './pos_cart_bar';
 import { colorFor, qtyFmt, realText, textOf, type CartItem } from './pos_cart';
 import type { PosScreenLogic } from './pos_screen_logic';
 import type { PosState } from './pos_screen_state';
+
+// The line's steppers: an icon button's full hit area round a small mark.
+const stepperSx = { width: iconButtonTargetPx, height: iconButtonTargetPx, p: 0 } as const;
 
 function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartItem; index: number }) {
   const color = colorFor(item.name);
@@ -23,6 +29,7 @@ function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartIte
       sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderBottom: '1px solid #F5F5F5' }}
     >
       <Box
+        aria-hidden
         sx={{
           width: 40,
           height: 40,
@@ -43,23 +50,35 @@ function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartIte
           <Name text={item.name} />
         </Typography>
         {item.isBox && (
-          <Typography sx={{ fontSize: 11, color: '#EF6C00' }} data-testid="pos-line-box">
+          <Typography sx={{ fontSize: 12, color: AppColors.orange.text }} data-testid="pos-line-box">
             {trParams('pos.📦箱售 ×{boxes}箱 ({per}件/箱)', { boxes: realText(item.qty), per: item.boxQty })}
           </Typography>
         )}
         <ButtonBase
           data-testid="pos-line-edit-price"
           onClick={() => void logic.editItemPrice(index)}
-          sx={{ mt: 0.25, px: 1, borderRadius: 1, bgcolor: '#FFF3E0', color: '#EF6C00', fontSize: 11 }}
+          sx={{
+            mt: 0.25,
+            px: 1.5,
+            height: cashierMinTargetPx,
+            minWidth: cashierMinTargetPx,
+            borderRadius: 1.5,
+            bgcolor: AppColors.orange.tint,
+            color: AppColors.orange.text,
+            fontSize: 13,
+          }}
         >
           {tr('sale.clickEditPrice')}
         </ButtonBase>
       </Box>
       <Box sx={{ textAlign: 'end', flex: 'none' }}>
-        <Typography sx={{ color: '#E53935', fontWeight: 700, fontSize: 14 }} data-testid="pos-line-price">
+        <Typography
+          sx={{ color: AppColors.red.text, fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap' }}
+          data-testid="pos-line-price"
+        >
           <Ltr>¥{moneyText(item.price)}</Ltr>
         </Typography>
-        <Typography sx={{ fontSize: 11, color: 'grey.600' }}>
+        <Typography sx={{ fontSize: 12, color: AppColors.text.secondary, whiteSpace: 'nowrap' }}>
           <Ltr>
             ×{qtyFmt(item.qty)} = ¥{moneyText(item.price * item.qty, 1)}
           </Ltr>
@@ -68,7 +87,6 @@ function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartIte
           sx={{
             display: 'flex',
             alignItems: 'center',
-            gap: 0.5,
             justifyContent: 'flex-end',
           }}
         >
@@ -76,6 +94,7 @@ function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartIte
             size="small"
             data-testid="pos-line-minus"
             aria-label="-"
+            sx={stepperSx}
             onClick={() => logic.stepDown(index)}
           >
             <CatalogueIcon name="minus" fontSize="small" />
@@ -83,15 +102,24 @@ function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartIte
           <ButtonBase
             data-testid="pos-line-qty"
             onClick={() => void logic.showQtyInputDialog(index)}
-            sx={{ fontWeight: 700, color: '#1565C0', borderBottom: '1px solid #1565C0', minWidth: 24 }}
+            sx={{
+              fontWeight: 700,
+              fontSize: 15,
+              color: AppColors.blue.text,
+              height: cashierMinTargetPx,
+              minWidth: cashierMinTargetPx,
+              px: 0.5,
+            }}
           >
-            {qtyFmt(item.qty)}
+            <Box component="span" sx={{ borderBottom: `1px solid ${AppColors.blue.text}`, lineHeight: 1.3 }}>
+              <Ltr>{qtyFmt(item.qty)}</Ltr>
+            </Box>
           </ButtonBase>
           <IconButton
             size="small"
             data-testid="pos-line-plus"
             aria-label="+"
-            sx={{ color: '#E53935' }}
+            sx={{ ...stepperSx, color: AppColors.red.text }}
             onClick={() => logic.stepUp(index)}
           >
             <CatalogueIcon name="add" fontSize="small" />
@@ -103,7 +131,48 @@ function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartIte
 }
 
 /** Width of the cart beside the goods on a wide screen. */
-export const cartPanelWidthPx = 380;
+export const cartPanelWidthPx = 360;
+
+/** The docked cart with nothing in it: a drawn empty cart, where the phone shows its grey bar. */
+export function CartPanelEmpty() {
+  return (
+    <Box
+      data-testid="pos-cart-empty"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        px: 3,
+        textAlign: 'center',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 96,
+          height: 96,
+          borderRadius: '50%',
+          bgcolor: AppColors.red.tint,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 44,
+        }}
+      >
+        🛒
+      </Box>
+      <Typography sx={{ fontSize: 16, fontWeight: 600, color: AppColors.text.primary }}>
+        {tr('sale.购物车为空简短')}
+      </Typography>
+      <Typography sx={{ fontSize: 13, color: AppColors.text.secondary }}>
+        {tr('pos.点击商品加入购物车')}
+      </Typography>
+    </Box>
+  );
+}
 
 /** The cart's lines and checkout: a sheet over the goods on a phone, docked beside them on a wide screen. */
 export function CartSheet({
@@ -115,6 +184,8 @@ export function CartSheet({
   s: PosState;
   docked?: boolean;
 }) {
+  // Messages float above the total and checkout, not over them.
+  const footer = useBottomBarInset<HTMLDivElement>();
   const placement = docked
     ? { flex: 1, minHeight: 0 }
     : {
@@ -153,9 +224,19 @@ export function CartSheet({
           <CartLine key={`${textOf(item.goodsId)}_${item.isBox}`} logic={logic} item={item} index={i} />
         ))}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderTop: '1px solid #EEE' }}>
+      <Box
+        ref={footer}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderTop: '1px solid #EEE' }}
+      >
         <Typography
-          sx={{ flex: 1, color: '#E53935', fontWeight: 700, fontSize: 20 }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            color: AppColors.red.text,
+            fontWeight: 700,
+            fontSize: 20,
+            whiteSpace: 'nowrap',
+          }}
           data-testid="pos-sheet-total"
         >
           <Ltr>¥ {moneyText(s.total)}</Ltr>
@@ -163,17 +244,19 @@ export function CartSheet({
         <IconButton
           data-testid="pos-clear"
           aria-label={tr('pos.清空')}
-          sx={{ border: '1px solid #E0E0E0', borderRadius: 1.5 }}
+          sx={{ border: `1px solid ${AppColors.surface.border}`, borderRadius: 1.5 }}
           onClick={() => void logic.confirmClearCart()}
         >
           <CatalogueIcon name="delete" />
         </IconButton>
+        {/* Docked, the cart is never a bar: it holds from here, as the bar does on a phone. */}
+        {docked && <HoldButton logic={logic} s={s} height={48} />}
         <Button
           data-testid="pos-checkout"
           variant="contained"
           disabled={s.submitting}
           onClick={() => void logic.checkout()}
-          sx={{ height: 48, bgcolor: '#FB8C00', px: 3 }}
+          sx={{ height: 48, bgcolor: AppColors.orange.text, px: 3, flex: 'none' }}
         >
           {s.submitting ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : tr('sale.结算')}
         </Button>

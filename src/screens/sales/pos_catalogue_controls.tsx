@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
 
 import { tr } from '../../services/translation_service';
+import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
 import { Ltr } from '../../ui/ltr';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
@@ -44,14 +45,15 @@ export function TypeChips({
             sx={{
               flex: 1,
               minWidth: 0,
-              height: 34,
-              borderRadius: 17,
+              height: cashierMinTargetPx,
+              borderRadius: cashierMinTargetPx / 2,
               gap: 0.5,
+              px: 1,
               fontSize: 13,
               fontWeight: selected ? 600 : 400,
-              bgcolor: selected ? (chosen ? '#2E7D32' : '#1565C0') : '#fff',
-              color: selected ? '#fff' : '#1565C0',
-              border: selected ? 'none' : '1px solid #E0E0E0',
+              bgcolor: selected ? (chosen ? AppColors.green.text : AppColors.blue.text) : '#fff',
+              color: selected ? '#fff' : AppColors.blue.text,
+              border: selected ? 'none' : `1px solid ${AppColors.surface.border}`,
             }}
           >
             <span>{chosen ? '✔' : c.icon}</span>
@@ -134,13 +136,13 @@ export function BoxModeToggle({ logic, s }: { logic: PosScreenLogic; s: PosState
         mx: 1.5,
         my: 0.5,
         px: 1.5,
-        height: 36,
+        height: cashierMinTargetPx,
         borderRadius: 2,
         flex: 'none',
         justifyContent: 'flex-start',
         gap: 1,
-        bgcolor: on ? '#FFF3E0' : '#F5F5F5',
-        color: on ? '#EF6C00' : '#616161',
+        bgcolor: on ? AppColors.orange.tint : '#EFEFEF',
+        color: on ? AppColors.orange.text : AppColors.text.secondary,
       }}
     >
       <span>{on ? '📦' : '🛒'}</span>
@@ -189,7 +191,7 @@ export function SearchBox({ logic, s }: { logic: PosScreenLogic; s: PosState }) 
         mx: 1.5,
         my: 0.5,
         px: 1,
-        height: 40,
+        height: cashierMinTargetPx,
         borderRadius: 2,
         bgcolor: '#fff',
         display: 'flex',
@@ -200,6 +202,7 @@ export function SearchBox({ logic, s }: { logic: PosScreenLogic; s: PosState }) 
     >
       <CatalogueIcon name="search" sx={{ color: 'grey.500' }} />
       <input
+        aria-label={tr('lbl.搜索商品名称或条码_')}
         data-testid="pos-search"
         value={s.searchText}
         placeholder={tr('lbl.搜索商品名称或条码_')}
@@ -207,6 +210,8 @@ export function SearchBox({ logic, s }: { logic: PosScreenLogic; s: PosState }) 
         style={{
           flex: 1,
           minWidth: 0,
+          // The whole height of the box takes the tap.
+          height: cashierMinTargetPx,
           border: 'none',
           outline: 'none',
           fontSize: 15,
@@ -218,6 +223,7 @@ export function SearchBox({ logic, s }: { logic: PosScreenLogic; s: PosState }) 
           size="small"
           aria-label={tr('清除')}
           data-testid="pos-search-clear"
+          sx={{ my: -0.25 }}
           onClick={() => logic.search('')}
         >
           <CatalogueIcon name="clear" fontSize="small" />
@@ -227,6 +233,7 @@ export function SearchBox({ logic, s }: { logic: PosScreenLogic; s: PosState }) 
         size="small"
         aria-label={tr('other.扫描条码')}
         data-testid="pos-scan"
+        sx={{ my: -0.25, marginInlineEnd: '-4px' }}
         onClick={() => void logic.scan()}
       >
         <CatalogueIcon name="qrScanner" />

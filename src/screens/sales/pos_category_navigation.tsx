@@ -3,10 +3,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { memo, type ComponentType } from 'react';
 
+import { AppColors, minTargetPx } from '../../theme/app_theme';
 import { Ltr } from '../../ui/ltr';
 import { iconForCategory, type CategoryIconKind, type PosCategoryGroup } from './pos_category_tree';
 
-const red = '#E53935';
+const red = AppColors.red.text;
 const iconGlyph: Record<CategoryIconKind | 'all', string> = {
   all: '▦',
   drink: '🥤',
@@ -77,12 +78,14 @@ function PrimaryRailItem({ icon, label, count, selected, onTap, testId }: Choice
         py: 0.75,
         flexDirection: 'column',
         borderLeft: `3px solid ${selected ? red : 'transparent'}`,
-        bgcolor: selected ? '#FFEBEE' : '#fff',
-        color: selected ? red : '#757575',
+        bgcolor: selected ? AppColors.red.tint : '#fff',
+        color: selected ? red : AppColors.text.secondary,
         transition: 'all 150ms',
       }}
     >
-      <span style={{ fontSize: 20, lineHeight: 1.2 }}>{iconGlyph[icon]}</span>
+      <span aria-hidden style={{ fontSize: 20, lineHeight: 1.2 }}>
+        {iconGlyph[icon]}
+      </span>
       <Typography
         sx={{
           fontSize: 12,
@@ -97,7 +100,7 @@ function PrimaryRailItem({ icon, label, count, selected, onTap, testId }: Choice
       >
         {label}
       </Typography>
-      <Typography sx={{ fontSize: 10, color: selected ? red : '#BDBDBD' }}>
+      <Typography sx={{ fontSize: 11, color: selected ? red : AppColors.text.faint }}>
         <Ltr>{count}</Ltr>
       </Typography>
     </ButtonBase>
@@ -137,11 +140,12 @@ function SecondaryChip({ label, count, selected, onTap, testId }: ChoiceProps) {
       sx={{
         flex: 'none',
         px: 1.5,
-        height: 30,
-        borderRadius: 15,
-        border: `1px solid ${selected ? '#FFCDD2' : '#E0E0E0'}`,
-        bgcolor: selected ? '#FFEBEE' : '#fff',
-        color: selected ? red : '#616161',
+        // The bar is 42 high: the chips take the least target height inside it.
+        height: minTargetPx,
+        borderRadius: minTargetPx / 2,
+        border: `1px solid ${selected ? '#FFCDD2' : AppColors.surface.border}`,
+        bgcolor: selected ? AppColors.red.tint : '#fff',
+        color: selected ? red : AppColors.text.secondary,
         fontWeight: selected ? 700 : 400,
         fontSize: 13,
         gap: 0.5,
@@ -180,6 +184,7 @@ export const PosSecondaryCategoryBar = memo(function PosSecondaryCategoryBar({
         gap: '7px',
         px: 1,
         overflowX: 'auto',
+        overflowY: 'hidden',
         bgcolor: '#fff',
       }}
     >

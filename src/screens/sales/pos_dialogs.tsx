@@ -209,7 +209,7 @@ export function specSheet(goods: JsonMap, specs: readonly JsonMap[]): Promise<Js
               <Ltr>¥{moneyText(toNum(sp['selling_price']) ?? 0)}</Ltr>
               {'  '}
               {tr('sale.库存中文')}
-              <Ltr>{stockText({ ...goods, ...sp }, sp['stock'] ?? 0)}</Ltr>
+              {stockText({ ...goods, ...sp }, sp['stock'] ?? 0)}
             </Typography>
           </Box>
           <span style={{ color: '#E53935', fontSize: 22 }}>⊕</span>
@@ -285,7 +285,7 @@ export async function productDetailSheet(goods: JsonMap): Promise<boolean> {
           )}
           <Typography sx={{ fontSize: 13, mt: 0.5 }} data-testid="pos-detail-stock">
             {tr('sale.库存中文')}
-            <Ltr>{stockText(row, row['stock'] ?? 0)}</Ltr>
+            {stockText(row, row['stock'] ?? 0)}
           </Typography>
         </Box>
       </Box>

@@ -2,11 +2,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { tr } from '../../services/translation_service';
+import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
 import { Ltr, Name } from '../../ui/ltr';
+import { cardColumnsFor } from '../../ui/wide_layout';
 import { WindowedRows } from '../../ui/windowed_list';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
@@ -21,8 +23,11 @@ import type { PosScreenLogic } from './pos_screen_logic';
 import type { PosState } from './pos_screen_state';
 
 const productOverscanPx = 400;
-// A card's height as drawn: rows not measured yet are counted at it, so the window does not shift.
-const productRowPx = 88;
+// A row's height as drawn: rows not measured yet are counted at it, so the window does not shift.
+const productRowPx = 96;
+const tileRowPx = 188;
+// From this pane width on (a tablet's) the goods are cards in a grid, three or four a row.
+const goodsGrid = { gridFromPx: 480, minCardPx: 170, minColumns: 3, maxColumns: 4 } as const;
 
 interface CardProps {
   logic: PosScreenLogic;
@@ -30,6 +35,8 @@ interface CardProps {
   boxMode: boolean;
   customerType: string;
   lastPrices: PosState['lastPrices'];
+  /** A card of the grid (name over price) rather than a row of the phone's list. */
+  tile: boolean;
 }
 
 // A cart change leaves the cards as they are: only what a card shows re-renders it.
@@ -44,6 +51,19 @@ const cardStyles = {
     padding: 8,
     cursor: 'pointer',
   },
+  tileCard: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 4,
+    height: '100%',
+    boxSizing: 'border-box',
+    background: '#fff',
+    borderRadius: 8,
+    padding: 8,
+    cursor: 'pointer',
+  },
+  tileTop: { display: 'flex', gap: 8, alignItems: 'flex-start' },
+  tileBottom: { display: 'flex', alignItems: 'flex-end', gap: 4, marginTop: 'auto' },
   middle: { flex: 1, minWidth: 0, textAlign: 'start' },
   name: {
     fontSize: 14,
@@ -54,34 +74,52 @@ const cardStyles = {
     overflow: 'hidden',
     lineHeight: 1.4,
   },
-  small: { fontSize: 11, color: '#757575', lineHeight: 1.5 },
+  small: { fontSize: 12, color: AppColors.text.secondary, lineHeight: 1.5 },
+  // The stock line breaks only between its figures, never inside "18个".
+  stock: { fontSize: 12, color: AppColors.text.secondary, lineHeight: 1.5, wordBreak: 'keep-all' },
   packSize: {
     fontSize: 12,
-    color: '#757575',
+    color: AppColors.text.secondary,
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
   },
   end: { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2, flex: 'none' },
-  price: { color: '#E53935', fontWeight: 700, fontSize: 15 },
-  orange: { fontSize: 11, color: '#EF6C00' },
+  tileEnd: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    gap: 2,
+    flex: 1,
+    minWidth: 0,
+  },
+  price: { color: AppColors.red.text, fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap' },
+  orange: { fontSize: 12, color: AppColors.orange.text },
   add: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    width: cashierMinTargetPx,
+    height: cashierMinTargetPx,
+    borderRadius: cashierMinTargetPx / 2,
     border: 'none',
     color: '#fff',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
     cursor: 'pointer',
-    fontSize: 20,
+    fontSize: 24,
     lineHeight: 1,
     padding: 0,
+    flex: 'none',
   },
 } satisfies Record<string, React.CSSProperties>;
 
-const ProductCard = memo(function ProductCard({ logic, g, boxMode, customerType, lastPrices }: CardProps) {
+const ProductCard = memo(function ProductCard({
+  logic,
+  g,
+  boxMode,
+  customerType,
+  lastPrices,
+  tile,
+}: CardProps) {
   const name = textOf(g['name']);
   const price = effectivePrice(g, boxMode, customerType);
   const q = wholeOf(g['box_qty'], 1);
@@ -94,83 +132,120 @@ const ProductCard = memo(function ProductCard({ logic, g, boxMode, customerType,
     customerType === 'wholesale'
       ? lastPriceTag(g, price, boxMode, lastPrices.get(textOf(g['id'])), tr('pos.上次价'))
       : null;
+  const thumbnail = (
+    <PosProductThumbnail
+      goods={g}
+      name={name}
+      color={colorFor(name)}
+      size={tile ? 56 : 64}
+      radius={14}
+      imageBase={ApiClient.serverHost}
+    />
+  );
+  const nameBlock = (
+    <div style={cardStyles.name} data-testid="pos-card-name">
+      <Name text={name} />
+    </div>
+  );
+  const details = (
+    <>
+      {packSize !== '' && <div style={cardStyles.packSize}>{packSize}</div>}
+      <div style={cardStyles.stock} data-testid="pos-card-stock">
+        {tr('sale.库存中文')}
+        {stockText(g, stock)}
+      </div>
+    </>
+  );
+  const priceBlock = (
+    <>
+      <div style={cardStyles.price} data-testid="pos-card-price">
+        <Ltr>¥{moneyText(price, 1)}</Ltr>
+        {boxFlag && <span style={cardStyles.orange}> {tr('pos.箱价')}</span>}
+        {customerType === 'wholesale' && !boxMode && (
+          <span style={{ color: AppColors.blue.text, fontSize: 12 }}> {tr('pos.批发')}</span>
+        )}
+        {customerType === 'member' && (
+          <span style={{ color: AppColors.purple.text, fontSize: 12 }}> {tr('pos.会员')}</span>
+        )}
+      </div>
+      {boxFlag && (
+        <div style={cardStyles.orange}>
+          <Ltr>
+            {q}
+            {unit}
+          </Ltr>
+          {tr('pos./箱')}
+        </div>
+      )}
+      {!boxMode && boxable && q > 1 && <div style={cardStyles.orange}>{tr('pos.箱售可')}</div>}
+      {boxable && q <= 1 && <div style={{ fontSize: 12, color: AppColors.text.faint }}>箱规未设置</div>}
+      {tag && (
+        <div
+          data-testid="pos-last-price-tag"
+          style={{
+            fontSize: 12,
+            color: tag.changed ? '#BF360C' : AppColors.text.secondary,
+            fontWeight: tag.changed ? 700 : 400,
+          }}
+        >
+          {tag.text}
+        </div>
+      )}
+    </>
+  );
+  const add = (
+    <button
+      type="button"
+      data-testid="pos-card-add"
+      aria-label={tr('sale.加入购物车')}
+      onClick={(e) => {
+        e.stopPropagation();
+        void logic.addToCart(g);
+      }}
+      style={{ ...cardStyles.add, background: boxFlag ? AppColors.orange.text : AppColors.red.main }}
+    >
+      {boxFlag ? '▣' : '+'}
+    </button>
+  );
+  const cardProps = {
+    role: 'button',
+    tabIndex: 0,
+    'data-testid': 'pos-product-card',
+    'data-goods-id': textOf(g['id']),
+    onClick: () => void openDetail(logic, g),
+  } as const;
+  if (tile) {
+    return (
+      <div {...cardProps} style={cardStyles.tileCard}>
+        <div style={cardStyles.tileTop}>
+          {thumbnail}
+          <div style={cardStyles.middle}>{nameBlock}</div>
+        </div>
+        <div style={cardStyles.middle}>{details}</div>
+        <div style={cardStyles.tileBottom}>
+          <div style={cardStyles.tileEnd}>{priceBlock}</div>
+          {add}
+        </div>
+      </div>
+    );
+  }
   return (
     <div style={{ padding: '4px 8px' }}>
-      <div
-        role="button"
-        tabIndex={0}
-        data-testid="pos-product-card"
-        data-goods-id={textOf(g['id'])}
-        onClick={() => void openDetail(logic, g)}
-        style={cardStyles.card}
-      >
-        <PosProductThumbnail
-          goods={g}
-          name={name}
-          color={colorFor(name)}
-          size={64}
-          radius={14}
-          imageBase={ApiClient.serverHost}
-        />
+      <div {...cardProps} style={cardStyles.card}>
+        {thumbnail}
         <div style={cardStyles.middle}>
-          <div style={cardStyles.name} data-testid="pos-card-name">
-            <Name text={name} />
-          </div>
-          {packSize !== '' && <div style={cardStyles.packSize}>{packSize}</div>}
-          <div style={cardStyles.small} data-testid="pos-card-stock">
-            {tr('sale.库存中文')}
-            <Ltr>{stockText(g, stock)}</Ltr>
-          </div>
+          {nameBlock}
+          {details}
         </div>
         <div style={cardStyles.end}>
-          <div style={cardStyles.price} data-testid="pos-card-price">
-            <Ltr>¥{moneyText(price, 1)}</Ltr>
-            {boxFlag && <span style={cardStyles.orange}> {tr('pos.箱价')}</span>}
-            {customerType === 'wholesale' && !boxMode && (
-              <span style={{ color: '#1565C0', fontSize: 11 }}> {tr('pos.批发')}</span>
-            )}
-            {customerType === 'member' && (
-              <span style={{ color: '#8E24AA', fontSize: 11 }}> {tr('pos.会员')}</span>
-            )}
-          </div>
-          {boxFlag && (
-            <div style={cardStyles.orange}>
-              <Ltr>{q}</Ltr>
-              {unit}
-              {tr('pos./箱')}
-            </div>
-          )}
-          {!boxMode && boxable && q > 1 && <div style={cardStyles.orange}>{tr('pos.箱售可')}</div>}
-          {boxable && q <= 1 && <div style={{ fontSize: 11, color: '#9E9E9E' }}>箱规未设置</div>}
-          {tag && (
-            <div
-              data-testid="pos-last-price-tag"
-              style={{
-                fontSize: 11,
-                color: tag.changed ? '#E64A19' : '#757575',
-                fontWeight: tag.changed ? 700 : 400,
-              }}
-            >
-              {tag.text}
-            </div>
-          )}
-          <button
-            type="button"
-            data-testid="pos-card-add"
-            aria-label={tr('sale.加入购物车')}
-            onClick={(e) => {
-              e.stopPropagation();
-              void logic.addToCart(g);
-            }}
-            style={{ ...cardStyles.add, background: boxFlag ? '#FB8C00' : '#E53935' }}
-          >
-            {boxFlag ? '▣' : '+'}
-          </button>
+          {priceBlock}
+          {add}
         </div>
       </div>
     </div>
   );
 });
+
 export async function openDetail(logic: PosScreenLogic, g: JsonMap): Promise<void> {
   if (await productDetailSheet(g)) await logic.addToCart(g);
 }
@@ -180,6 +255,20 @@ function labelOf(groups: readonly { id: string; name: string }[], id: string | n
   return groups.find((g) => g.id === id)?.name ?? id;
 }
 
+/** Goods a row for the width of the goods pane: a list on a phone, a grid of cards on a tablet. */
+function useGoodsColumns(pane: HTMLElement | null): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    if (!pane) return;
+    setWidth(pane.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(pane.clientWidth));
+    observer.observe(pane);
+    return () => observer.disconnect();
+  }, [pane]);
+  return cardColumnsFor(width, goodsGrid);
+}
+
 export function CategoryBrowser({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const top = useMemo(() => PosCategoryTree.topGroups(s.allGoods), [s.allGoods]);
@@ -187,21 +276,50 @@ export function CategoryBrowser({ logic, s }: { logic: PosScreenLogic; s: PosSta
     () => PosCategoryTree.secondGroups(s.allGoods, s.selectedTopCategoryId),
     [s.allGoods, s.selectedTopCategoryId],
   );
-  const rowKey = useCallback((g: JsonMap) => textOf(g['id']), []);
   const selectCat = useCallback((id: string | null) => logic.selectCat(id), [logic]);
   const selectSubCat = useCallback((id: string | null) => logic.selectSubCat(id), [logic]);
   const { boxMode, customerType, lastPrices } = s;
-  const renderRow = useCallback(
+  const columns = useGoodsColumns(scroller);
+  const tile = columns > 1;
+  const renderCard = useCallback(
     (g: JsonMap) => (
       <ProductCard
+        key={textOf(g['id'])}
         logic={logic}
         g={g}
         boxMode={boxMode}
         customerType={customerType}
         lastPrices={lastPrices}
+        tile={tile}
       />
     ),
-    [logic, boxMode, customerType, lastPrices],
+    [logic, boxMode, customerType, lastPrices, tile],
+  );
+  // The windowed list draws rows: a row of the grid holds `columns` goods; the phone's row is the goods
+  // itself, so a keystroke reuses the rows it drew.
+  const gridRows = useMemo(() => {
+    if (!tile) return [];
+    const out: JsonMap[][] = [];
+    for (let i = 0; i < s.filteredGoods.length; i += columns) out.push(s.filteredGoods.slice(i, i + columns));
+    return out;
+  }, [s.filteredGoods, columns, tile]);
+  const goodsKey = useCallback((g: JsonMap) => textOf(g['id']), []);
+  const gridRowKey = useCallback((row: JsonMap[]) => row.map((g) => textOf(g['id'])).join('|'), []);
+  const renderGridRow = useCallback(
+    (row: JsonMap[]) => (
+      <div
+        data-testid="pos-goods-row"
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gap: 8,
+          padding: '4px 8px',
+        }}
+      >
+        {row.map(renderCard)}
+      </div>
+    ),
+    [columns, renderCard],
   );
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
@@ -220,10 +338,17 @@ export function CategoryBrowser({ logic, s }: { logic: PosScreenLogic; s: PosSta
           onSelected={selectSubCat}
         />
         <Box sx={{ display: 'flex', px: 1.5, py: 0.5, fontSize: 12, color: 'grey.700', gap: 1 }}>
-          <Typography noWrap sx={{ flex: 1, fontSize: 12 }} data-testid="pos-breadcrumb">
+          <Typography
+            noWrap
+            sx={{ flex: 1, fontSize: 12, color: AppColors.text.secondary }}
+            data-testid="pos-breadcrumb"
+          >
             {labelOf(top, s.selectedTopCategoryId)} · {labelOf(second, s.selectedSubCategoryId)}
           </Typography>
-          <Typography sx={{ fontSize: 12, flex: 'none' }} data-testid="pos-goods-count">
+          <Typography
+            sx={{ fontSize: 12, flex: 'none', color: AppColors.text.secondary }}
+            data-testid="pos-goods-count"
+          >
             <Ltr>{s.filteredGoods.length}</Ltr> {tr('inventory.个商品')}
           </Typography>
         </Box>
@@ -234,19 +359,30 @@ export function CategoryBrowser({ logic, s }: { logic: PosScreenLogic; s: PosSta
         >
           {s.filteredGoods.length > 0 ? (
             <>
-              <WindowedRows
-                items={s.filteredGoods}
-                rowKey={rowKey}
-                renderRow={renderRow}
-                estimatePx={productRowPx}
-                container={scroller}
-                // A keystroke draws the first rows anew: a short margin keeps it within a frame.
-                overscanPx={productOverscanPx}
-              />
+              {tile ? (
+                <WindowedRows
+                  items={gridRows}
+                  rowKey={gridRowKey}
+                  renderRow={renderGridRow}
+                  estimatePx={tileRowPx}
+                  container={scroller}
+                  overscanPx={productOverscanPx}
+                />
+              ) : (
+                <WindowedRows
+                  items={s.filteredGoods}
+                  rowKey={goodsKey}
+                  renderRow={renderCard}
+                  estimatePx={productRowPx}
+                  container={scroller}
+                  // A keystroke draws the first rows anew: a short margin keeps it within a frame.
+                  overscanPx={productOverscanPx}
+                />
+              )}
               <Box sx={{ height: 80 }} />
             </>
           ) : (
-            <Box sx={{ textAlign: 'center', pt: 6, color: 'grey.500' }} data-testid="pos-empty">
+            <Box sx={{ textAlign: 'center', pt: 6, color: AppColors.text.faint }} data-testid="pos-empty">
               <CatalogueIcon name="box" sx={{ fontSize: 48 }} />
               <Typography>{tr('wholesaleorder.暂无商品')}</Typography>
               <Button variant="outlined" sx={{ mt: 1 }} onClick={() => void logic.load()}>

@@ -23,8 +23,10 @@ export function PosTextThumbnail({
 }) {
   const first = name === '' ? '📦' : Array.from(name)[0];
   return (
+    // A picture in place of a photo: the name beside it says what it is.
     <div
       data-testid="pos-letter-tile"
+      aria-hidden
       style={{
         width: size,
         height: size,

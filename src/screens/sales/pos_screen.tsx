@@ -6,23 +6,23 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { tr } from '../../services/translation_service';
+import { AppColors } from '../../theme/app_theme';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
-import { useIsTopPage, useNavigator } from '../../ui/navigator';
+import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
-import { appSnacks } from '../../ui/snack_state';
 import { desktopMinWidthPx } from '../../ui/wide_layout';
 import type { JsonMap } from '../../utils/json_map';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { SignaturePad } from '../../widgets/signature_pad';
 import { scanBarcode } from './barcode_scanner_screen';
 import { CartBar } from './pos_cart_bar';
-import { cartPanelWidthPx, CartSheet } from './pos_cart_sheet';
+import { CartPanelEmpty, cartPanelWidthPx, CartSheet } from './pos_cart_sheet';
 import {
   BoxModeToggle,
   LastPricesCard,
@@ -48,15 +48,14 @@ import type { MsgColor } from './pos_checkout_ports';
 import { PosScreenLogic } from './pos_screen_logic';
 import { defaultPosDeps, type PosUi } from './pos_screen_state';
 
+// White words on each: the named colours' deep shades.
 const msgColors: Record<MsgColor, string> = {
-  red: '#D32F2F',
-  orange: '#EF6C00',
-  green: '#2E7D32',
-  blue: '#1565C0',
-  grey: '#616161',
+  red: AppColors.red.text,
+  orange: AppColors.orange.text,
+  green: AppColors.green.text,
+  blue: AppColors.blue.text,
+  grey: AppColors.grey.text,
 };
-
-const cartBarReservePx = 72;
 
 function showMsg(text: string, color: MsgColor): void {
   showSnackBar(<span style={{ whiteSpace: 'pre-line', fontWeight: 500 }}>{text}</span>, {
@@ -76,14 +75,17 @@ function ErrorBar({ logic, text }: { logic: PosScreenLogic; text: string }) {
         gap: 1,
         px: 1.5,
         py: 0.75,
-        bgcolor: '#FFEBEE',
+        bgcolor: AppColors.red.tint,
         color: '#B71C1C',
         flex: 'none',
       }}
     >
       <CatalogueIcon name="error" sx={{ fontSize: 18 }} />
       <Typography sx={{ flex: 1, fontSize: 13 }}>{text}</Typography>
-      <ButtonBase onClick={() => void logic.load()} sx={{ fontSize: 13, fontWeight: 600, color: '#B71C1C' }}>
+      <ButtonBase
+        onClick={() => void logic.load()}
+        sx={{ fontSize: 13, fontWeight: 600, color: '#B71C1C', minHeight: 44, minWidth: 44, px: 1 }}
+      >
         {tr('retry')}
       </ButtonBase>
     </Box>
@@ -145,11 +147,8 @@ export function PosScreen() {
     (l) => void l.load(),
   );
 
-  const onTop = useIsTopPage();
   // A wide screen shows the cart beside the goods: the same cart, always open, instead of a sheet.
   const wide = useMediaQuery(`(min-width: ${desktopMinWidthPx}px)`, { noSsr: true });
-  // Messages float above the cart bar, not over its buttons.
-  useEffect(() => (onTop ? appSnacks.reserveBottom(cartBarReservePx) : undefined), [onTop]);
 
   if (s.loading) {
     return (
@@ -188,7 +187,7 @@ export function PosScreen() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#F5F6F8',
+        bgcolor: AppColors.surface.page,
         position: 'relative',
       }}
     >
@@ -206,12 +205,11 @@ export function PosScreen() {
               flex: 'none',
               display: 'flex',
               flexDirection: 'column',
-              borderInlineStart: '1px solid #E0E0E0',
-              bgcolor: '#fff',
-              pt: s.cart.length > 0 ? 0 : 1.5,
+              borderInlineStart: `1px solid ${AppColors.surface.border}`,
+              bgcolor: AppColors.surface.card,
             }}
           >
-            {s.cart.length > 0 ? <CartSheet logic={logic} s={s} docked /> : <CartBar logic={logic} s={s} />}
+            {s.cart.length > 0 ? <CartSheet logic={logic} s={s} docked /> : <CartPanelEmpty />}
           </Box>
         </Box>
       ) : (

@@ -7,6 +7,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 
 import { ApiClient } from '../../api/client';
 import { tr } from '../../services/translation_service';
+import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
 import { Ltr } from '../../ui/ltr';
 import { showSnackBar } from '../../ui/snack_bar';
 import { tabletMinWidthPx } from '../../ui/wide_layout';
@@ -16,7 +17,12 @@ import { reconnectPrinter as reconnectPrinterNow } from './pos_sale_printing';
 import type { PosScreenLogic } from './pos_screen_logic';
 import { typeLabel, type PosState } from './pos_screen_state';
 
-const reconnectColors = { orange: '#EF6C00', progress: '#1565C0', green: '#2E7D32', red: '#D32F2F' };
+const reconnectColors = {
+  orange: AppColors.orange.text,
+  progress: AppColors.blue.text,
+  green: AppColors.green.text,
+  red: AppColors.red.text,
+};
 
 function reconnectPrinter(): Promise<void> {
   return reconnectPrinterNow({
@@ -61,15 +67,17 @@ function HeaderChip({
       aria-label={iconOnly ? label : undefined}
       title={iconOnly ? label : undefined}
       sx={{
-        px: iconOnly ? 0.75 : 1,
-        height: 30,
+        px: iconOnly ? 0 : 1,
+        // A counter-sized target inside the 56-high bar.
+        height: cashierMinTargetPx,
+        minWidth: cashierMinTargetPx,
         borderRadius: 2,
-        bgcolor: 'rgba(255,255,255,0.18)',
+        bgcolor: 'rgba(255,255,255,0.1)',
+        border: '1px solid rgba(255,255,255,0.3)',
         color: '#fff',
         gap: 0.5,
-        fontSize: 12,
-        maxWidth: 140,
-        minWidth: 0,
+        fontSize: 13,
+        maxWidth: 150,
         flexShrink: iconOnly ? 0 : 1,
       }}
     >
@@ -99,7 +107,9 @@ function HeaderChip({
       {!iconOnly && (
         <span
           style={{
-            opacity: dim ? 0.7 : 1,
+            // Lighter while no customer is chosen (the type's name), bold once one is: a dimmed white
+            // would not read on the bar.
+            fontWeight: dim ? 400 : 700,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
@@ -127,7 +137,7 @@ export function Header({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
         alignItems: 'center',
         gap: phone ? 0.5 : 0.75,
         px: phone ? 1 : 1.5,
-        background: 'linear-gradient(135deg, #E53935, #FB8C00)',
+        background: AppColors.warmGradient,
         color: '#fff',
       }}
     >

@@ -2,6 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect } from 'react';
 
 import { tr } from '../../services/translation_service';
+import { AppColors, minTargetPx } from '../../theme/app_theme';
 import { useScreenLogic } from '../../ui/hooks';
 import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
@@ -22,11 +23,12 @@ const chipStyle = (selected: boolean) =>
     border: 'none',
     borderRadius: 16,
     padding: '6px 14px',
+    minHeight: minTargetPx,
     font: 'inherit',
     fontSize: 13,
     whiteSpace: 'nowrap',
-    background: selected ? '#FF6B35' : '#EEEEEE',
-    color: selected ? '#fff' : '#616161',
+    background: selected ? AppColors.accent.text : '#EEEEEE',
+    color: selected ? '#fff' : AppColors.text.secondary,
     fontWeight: selected ? 700 : 400,
     cursor: 'pointer',
   }) as const;

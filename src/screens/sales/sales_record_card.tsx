@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 
 import { tr, trParams } from '../../services/translation_service';
+import { AppColors, readableText } from '../../theme/app_theme';
 import { Ltr } from '../../ui/ltr';
 import { showSnackBar } from '../../ui/snack_bar';
 import { boxQuantityDisplayForItem } from '../../utils/box_quantity_display';
@@ -38,7 +39,8 @@ function Badge({ color, children, testId }: { color: string; children: ReactNode
       data-testid={testId}
       style={{
         border: `1px solid ${color}`,
-        color,
+        // The badge's colour outlines it; its words take the same hue, dark enough to read.
+        color: readableText(color),
         borderRadius: 4,
         padding: '0 4px',
         fontSize: 11,
@@ -59,7 +61,7 @@ function GoodsLine({ line }: { line: JsonMap }) {
   const qty = lineQuantities(line);
   const display = boxQuantityDisplayForItem(line, { quantityOverride: qty.remaining });
   const strike = qty.touched ? 'line-through' : 'none';
-  const grey = qty.fullyReturned ? '#9E9E9E' : '#212121';
+  const grey = qty.fullyReturned ? AppColors.text.faint : '#212121';
   return (
     <div
       data-testid="sales-goods-line"
@@ -72,7 +74,7 @@ function GoodsLine({ line }: { line: JsonMap }) {
           borderRadius: 6,
           flex: 'none',
           background: qty.touched ? '#FFEBEE' : '#FFF3E0',
-          color: qty.touched ? '#E53935' : '#FF6B35',
+          color: qty.touched ? AppColors.red.text : AppColors.accent.text,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -101,7 +103,15 @@ function GoodsLine({ line }: { line: JsonMap }) {
             </Badge>
           )}
         </div>
-        <div style={{ fontSize: 12, color: '#757575', textDecoration: strike, display: 'flex', gap: 8 }}>
+        <div
+          style={{
+            fontSize: 12,
+            color: AppColors.text.secondary,
+            textDecoration: strike,
+            display: 'flex',
+            gap: 8,
+          }}
+        >
           {display.isBox ? (
             <Badge color="#FF9800">
               <Ltr>{display.fullText}</Ltr>
@@ -143,8 +153,8 @@ function ActionButton(props: {
       onClick={props.onTap}
       sx={{
         bgcolor: props.enabled ? props.bg : '#EEEEEE',
-        color: props.enabled ? props.fg : '#9E9E9E',
-        '&.Mui-disabled': { color: '#9E9E9E', bgcolor: '#EEEEEE' },
+        color: props.enabled ? props.fg : AppColors.text.faint,
+        '&.Mui-disabled': { color: AppColors.text.faint, bgcolor: '#EEEEEE' },
         flex: '1 1 auto',
       }}
     >
@@ -158,13 +168,29 @@ function ActionRow({ logic, state, order, onReturn, onRevise }: ActionProps) {
   const id = orderIdOf(order);
   if (state.checkingIds.has(id))
     return (
-      <div style={{ display: 'flex', gap: 8, alignItems: 'center', color: '#9E9E9E', padding: '8px 0' }}>
+      <div
+        style={{
+          display: 'flex',
+          gap: 8,
+          alignItems: 'center',
+          color: AppColors.text.faint,
+          padding: '8px 0',
+        }}
+      >
         <CircularProgress size={14} /> {tr('salesList.检查退货资格')}
       </div>
     );
   if (state.eligibilityFailed.has(id))
     return (
-      <div style={{ display: 'flex', gap: 8, alignItems: 'center', color: '#9E9E9E', padding: '8px 0' }}>
+      <div
+        style={{
+          display: 'flex',
+          gap: 8,
+          alignItems: 'center',
+          color: AppColors.text.faint,
+          padding: '8px 0',
+        }}
+      >
         <span style={{ flex: 1 }}>{tr('salesList.退货资格检查失败')}</span>
         <Button size="small" data-testid="eligibility-retry" onClick={() => void logic.checkEligibility(id)}>
           {tr('retry')}
@@ -183,7 +209,7 @@ function ActionRow({ logic, state, order, onReturn, onRevise }: ActionProps) {
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, paddingTop: 8 }} data-testid="sales-actions">
       <ActionButton
         bg="#FFF3E0"
-        fg="#EF6C00"
+        fg={AppColors.orange.text}
         enabled={gates.canReturn}
         label={tr('sales_return')}
         testId="action-return"
@@ -293,7 +319,7 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
               gap: 8,
               flexWrap: 'wrap',
               fontSize: 12,
-              color: '#757575',
+              color: AppColors.text.secondary,
               marginTop: 4,
             }}
           >
@@ -314,7 +340,7 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
         </div>
         <div style={{ textAlign: 'end', flex: 'none' }}>
           {totals.total - totals.payable > 0.01 && (
-            <div style={{ fontSize: 12, color: '#9E9E9E', textDecoration: 'line-through' }}>
+            <div style={{ fontSize: 12, color: AppColors.text.faint, textDecoration: 'line-through' }}>
               <Ltr>¥{moneyText(totals.total)}</Ltr>
             </div>
           )}
@@ -322,19 +348,19 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
             data-testid="sales-amount"
             style={
               returned
-                ? { color: '#9E9E9E', textDecoration: 'line-through', fontSize: 18 }
+                ? { color: AppColors.text.faint, textDecoration: 'line-through', fontSize: 18 }
                 : { color: '#E53935', fontWeight: 700, fontSize: 18 }
             }
           >
             <Ltr>¥{returned ? '0.00' : moneyText(totals.payable)}</Ltr>
           </div>
           {credit && totals.debt > 0.01 && (
-            <div style={{ fontSize: 11, color: '#EF6C00' }}>
+            <div style={{ fontSize: 11, color: AppColors.orange.text }}>
               {tr('print.实收')} <Ltr>¥{moneyText(totals.paid)}</Ltr> · {tr('salesList.欠款')}{' '}
               <Ltr>¥{moneyText(totals.debt)}</Ltr>
             </div>
           )}
-          <div style={{ color: '#9E9E9E' }}>{expanded ? '▲' : '▼'}</div>
+          <div style={{ color: AppColors.text.faint }}>{expanded ? '▲' : '▼'}</div>
         </div>
       </div>
       {expanded && (
@@ -356,12 +382,12 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
                   </Badge>
                 )}
                 {'customer_phone' in order && (
-                  <span style={{ color: '#757575', fontSize: 12 }}>
+                  <span style={{ color: AppColors.text.secondary, fontSize: 12 }}>
                     📞 <Ltr>{text(order['customer_phone'])}</Ltr>
                   </span>
                 )}
                 {num(order['points_earned']) > 0 && (
-                  <span style={{ color: '#FFA000', fontSize: 12 }}>
+                  <span style={{ color: readableText('#FFA000'), fontSize: 12 }}>
                     ★ <Ltr>+{countText(num(order['points_earned']))}</Ltr>
                     {tr('sales.分')}
                   </span>
@@ -396,7 +422,7 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
                 <div
                   style={{
                     background: '#FFF3E0',
-                    color: '#EF6C00',
+                    color: AppColors.orange.text,
                     borderRadius: 6,
                     padding: 8,
                     marginTop: 8,

@@ -11,8 +11,7 @@ import { trError } from '../../utils/error_text';
 import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
-import type {
-  WholesaleCustomerActivitySummary} from '../../utils/wholesale_customer_activity';
+import type { WholesaleCustomerActivitySummary } from '../../utils/wholesale_customer_activity';
 import {
   activityDayKey,
   WholesaleCustomerActivityIndex,
@@ -53,7 +52,8 @@ export function customerBadges(c: JsonMap, enabled: boolean): CustomerBadge[] {
     badges.push({ kind: 'credit', text: tr('credit_'), color: '#EF6C00' });
   const orders = c['total_orders'];
   if (orders !== undefined && orders !== null)
-    badges.push({ kind: 'orders', text: ltr(text(orders)) + '单', color: '#546E7A' });
+    // The count with its unit is one island: "33单" must not read "单33" in a right-to-left line.
+    badges.push({ kind: 'orders', text: ltr(text(orders) + '单'), color: '#546E7A' });
   if (text(c['storefront_photo']) !== '') badges.push({ kind: 'photo', text: '门头', color: '#00897B' });
   return badges;
 }

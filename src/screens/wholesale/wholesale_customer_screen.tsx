@@ -15,6 +15,7 @@ import type { UIEvent } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { tr } from '../../services/translation_service';
+import { minTargetPx, readableText } from '../../theme/app_theme';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
@@ -54,15 +55,18 @@ function Badge({ badge, onPhoto }: { badge: CustomerBadge; onPhoto: () => void }
           : undefined
       }
       sx={{
-        color: badge.color,
+        // The family of the page, at the badge's own size.
+        font: 'inherit',
+        color: readableText(badge.color),
         bgcolor: badge.color + '1A',
         border: `1px solid ${badge.color}4D`,
         borderRadius: '6px',
         px: '6px',
         fontSize: 11,
         lineHeight: '18px',
-        font: 'inherit',
         cursor: photo ? 'pointer' : undefined,
+        // The photo badge is a button: a full-size target.
+        ...(photo ? { minHeight: minTargetPx, display: 'inline-flex', alignItems: 'center' } : {}),
       }}
     >
       {photo ? '🏪 ' : ''}

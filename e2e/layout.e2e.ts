@@ -1,0 +1,140 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import { signInThroughUi } from './auth_flow';
+import { addGoods } from './cashier_flow';
+import { boss } from './goods_flow';
+import { backendControl } from './support/backend';
+import { newPage, pageErrors } from './support/browser';
+import { baseUrl } from './support/env';
+import { probeLayout, type LayoutFindings } from './support/layout_probe';
+
+const sizes = [
+  ['phone', { width: 390, height: 844 }],
+  ['tablet', { width: 1024, height: 768 }],
+] as const;
+const languages = ['zh', 'ug'] as const;
+
+/** The lists a counter meets, each with what shows once its rows are in. */
+const lists: readonly (readonly [route: string, loaded: string])[] = [
+  ['/sales/list', 'sales-record-header'],
+  ['/goods', 'goods-card'],
+  ['/stocktake', 'stocktake-card'],
+  ['/transfer', 'transfer-card'],
+  ['/members', 'member-card'],
+  ['/store-expense', 'expense-card'],
+  ['/wholesale/customers', 'wholesale-customer-card'],
+  ['/order-assistant-board', 'board-card'],
+  ['/credit-management', 'credit-customer-card'],
+  ['/salary-records', 'salary-employee-card'],
+];
+
+const everywhere = { minTargetPx: 40, minIconButtonPx: 48 };
+// The counter's targets are larger; the second-level category chips keep to the 42-high bar it fixes.
+const atTheCounter = {
+  minTargetPx: 44,
+  minIconButtonPx: 48,
+  exceptions: [{ within: '[data-testid="pos-secondary-bar"]', minPx: 40 }],
+};
+
+async function control(path: string): Promise<void> {
+  const res = await fetch(`${baseUrl()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+}
+
+async function push(page: Page, route: string): Promise<void> {
+  await page.evaluate((name) => {
+    const nav = (window as unknown as { velmoraNavigator: { push(name: string): Promise<unknown> } })
+      .velmoraNavigator;
+    void nav.push(name);
+  }, route);
+  await page.locator(`[data-route="${route}"]`).waitFor({ state: 'visible' });
+}
+
+async function pop(page: Page): Promise<void> {
+  const count = await page.locator('[data-route]').count();
+  await page.evaluate(() => {
+    (window as unknown as { velmoraNavigator: { pop(): boolean } }).velmoraNavigator.pop();
+  });
+  await expect.poll(() => page.locator('[data-route]').count()).toBe(count - 1);
+}
+
+/** Everything found on the page in view, each finding named by where it was seen. */
+function problems(where: string, f: LayoutFindings): string[] {
+  return [
+    ...f.smallTargets.map((x) => `${where} target: ${x}`),
+    ...f.faintTexts.map((x) => `${where} contrast: ${x}`),
+    ...f.splitFigures.map((x) => `${where} split figure: ${x}`),
+    ...f.flippedFigures.map((x) => `${where} turned figure: ${x}`),
+    ...f.clipped.map((x) => `${where} clipped: ${x}`),
+  ];
+}
+
+/** Goods cards side by side in the first row of the cashier's goods. */
+function cardsInFirstRow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const cards = [...document.querySelectorAll('[data-testid="pos-product-card"]')].map((c) =>
+      c.getBoundingClientRect(),
+    );
+    const top = Math.min(...cards.map((r) => r.top));
+    return cards.filter((r) => Math.abs(r.top - top) < 2).length;
+  });
+}
+
+describe('the counter and the lists measured in Chromium', () => {
+  beforeAll(async () => {
+    await backendControl.reset();
+    // A month of sales, so the lists have rows to draw.
+    await control('/__dev/demo-sales');
+    await control('/__dev/sales-records');
+  });
+
+  it.each(sizes.flatMap(([name, size]) => languages.map((lang) => [name, lang, size] as const)))(
+    'on a %s in %s: targets, contrast and figures of the cashier with a line in its cart, then of every list',
+    async (name, lang, size) => {
+      const page = await newPage({ path: '/', viewport: size });
+      await signInThroughUi(page, boss);
+      if (lang === 'ug') {
+        await page.getByTestId('tab-profile').click();
+        await page.getByTestId('language-toggle').click();
+        await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      }
+      const found: string[] = [];
+
+      await push(page, '/sales');
+      await page.getByTestId('pos-product-card').first().waitFor();
+      await addGoods(page, 'p1');
+      if (name === 'phone') {
+        await page.getByTestId('pos-hold').waitFor();
+        found.push(...problems('cashier', await probeLayout(page, atTheCounter)));
+        await page.getByTestId('pos-cart-button').click();
+        await page.getByTestId('pos-cart-line').waitFor();
+        found.push(...problems('cart sheet', await probeLayout(page, atTheCounter)));
+        await page.getByTestId('pos-cart-sheet-close').click();
+        await page.getByTestId('pos-cart-bar').waitFor();
+      } else {
+        const panel = page.getByTestId('pos-cart-panel');
+        await panel.getByTestId('pos-cart-line').waitFor();
+        // The docked cart holds beside its checkout, as the phone's bar does.
+        expect(await panel.getByTestId('pos-hold').isVisible()).toBe(true);
+        expect(await panel.getByTestId('pos-checkout').isVisible()).toBe(true);
+        expect(await cardsInFirstRow(page)).toBeGreaterThanOrEqual(3);
+        found.push(...problems('cashier', await probeLayout(page, atTheCounter)));
+      }
+      await pop(page);
+
+      for (const [route, loaded] of lists) {
+        await push(page, route);
+        await page.locator(`[data-route="${route}"] [data-testid="${loaded}"]`).first().waitFor();
+        found.push(...problems(route, await probeLayout(page, everywhere)));
+        await pop(page);
+      }
+      expect(found).toEqual([]);
+      expect(pageErrors(page)).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,309 @@
+import type { Page } from 'playwright-core';
+
+/** What a layout check found wrong on the page in view: one line per finding, naming the element. */
+export interface LayoutFindings {
+  /** Controls smaller than the minimum target (icon buttons: smaller than their hit area). */
+  smallTargets: string[];
+  /** Texts under 4.5:1 (3:1 from 18 px on) against the background they are drawn on. */
+  faintTexts: string[];
+  /** Figures (money, times, dates, ranges, numbers with their unit) drawn over two lines. */
+  splitFigures: string[];
+  /** Content past the left or right edge of the screen, outside any scrolling container. */
+  clipped: string[];
+  /** Right to left: a number whose unit stands before it on screen ("天0" for "0天"). */
+  flippedFigures: string[];
+}
+
+export interface ProbeOptions {
+  /** The least width and height of a control, in CSS pixels. */
+  minTargetPx: number;
+  /** The least hit area of an icon button. */
+  minIconButtonPx: number;
+  /** Scope: the top page (with what floats over it), or a CSS selector. */
+  scope?: string;
+  /** Controls inside these containers are held to their own minimum (a bar whose height is fixed). */
+  exceptions?: readonly { within: string; minPx: number }[];
+}
+
+/**
+ * Measures the page in Chromium: bounding boxes of the controls, computed text colours against the
+ * effective background (ancestors' colours and gradients composed, opacity included), the line boxes of
+ * figures, and what runs past the screen's edges. Runs in the page; returns plain findings.
+ */
+export async function probeLayout(page: Page, options: ProbeOptions): Promise<LayoutFindings> {
+  // Colours and boxes as they settle: every running transition has ended (endless spinners aside).
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  return page.evaluate((opts) => {
+    type Rgba = [number, number, number, number];
+    const vw = document.documentElement.clientWidth;
+    const vh = document.documentElement.clientHeight;
+
+    const slots = [...document.querySelectorAll<HTMLElement>('[data-route]')];
+    const roots: Element[] = opts.scope
+      ? [...document.querySelectorAll(opts.scope)]
+      : [
+          slots[slots.length - 1] ?? document.body,
+          // Dialogs, sheets, menus and messages float outside the page's slot (a tooltip is the
+          // pointer's passing hint, not part of the page).
+          ...document.querySelectorAll(
+            '.MuiModal-root:not([aria-hidden="true"]), .MuiSnackbar-root, .MuiPopper-root:not(.MuiTooltip-popper)',
+          ),
+        ];
+
+    const name = (e: Element): string => {
+      const h = e as HTMLElement;
+      const id = h.dataset?.testid ?? h.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+      const text = (h.getAttribute('aria-label') ?? h.textContent ?? '')
+        .replace(/\s+/g, ' ')
+        .trim()
+        .slice(0, 24);
+      const route = h.closest('[data-route]')?.getAttribute('data-route') ?? '';
+      return `${route} ${id} "${text}"`.trim();
+    };
+    const shown = (e: Element): boolean => {
+      if (!(e as HTMLElement).checkVisibility?.({ opacityProperty: true, visibilityProperty: true }))
+        return false;
+      if (e.closest('[inert], [aria-hidden="true"]')) return false;
+      const r = e.getBoundingClientRect();
+      // Only what is on screen: windowed lists and scrolled-away rows are measured when they come in view.
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < vh && r.right > 0 && r.left < vw;
+    };
+    // Fully inside the screen and not cut by a scrolling ancestor: a half-scrolled row is not judged.
+    const wholeInView = (e: Element): boolean => {
+      const r = e.getBoundingClientRect();
+      if (r.top < 0 || r.bottom > vh + 0.5) return false;
+      for (let a = e.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (/(auto|scroll|hidden)/.test(s.overflowY + s.overflowX)) {
+          const b = a.getBoundingClientRect();
+          if (
+            r.top < b.top - 0.5 ||
+            r.bottom > b.bottom + 0.5 ||
+            r.left < b.left - 0.5 ||
+            r.right > b.right + 0.5
+          )
+            return false;
+        }
+      }
+      return true;
+    };
+
+    // Targets.
+    const smallTargets: string[] = [];
+    const targetSelector = [
+      'button',
+      'a[href]',
+      '[role="button"]',
+      '[role="tab"]',
+      '[role="switch"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="option"]',
+      '[role="menuitem"]',
+      '.MuiInputBase-root',
+      'select',
+      'input[type="checkbox"]',
+      'input[type="radio"]',
+    ].join(', ');
+    const seen = new Set<Element>();
+    for (const root of roots) {
+      for (const raw of root.querySelectorAll(targetSelector)) {
+        // A toolkit checkbox, radio or switch draws its input over its round button: measure the button.
+        let e: Element = raw;
+        if (raw instanceof HTMLInputElement) e = raw.closest('.MuiButtonBase-root') ?? raw;
+        // A field is measured as its box, not its inner input; a target inside a target counts once.
+        if (seen.has(e)) continue;
+        seen.add(e);
+        if (!shown(e) || !wholeInView(e)) continue;
+        // A row or card that is a target is larger than any minimum; a link inside running text is not a
+        // target of its own (it grows with the text).
+        if (e.tagName === 'A' && getComputedStyle(e).display === 'inline') continue;
+        const r = e.getBoundingClientRect();
+        const icon = e.classList.contains('MuiIconButton-root');
+        const excepted = opts.exceptions?.find((x) => e.closest(x.within));
+        const min = excepted ? excepted.minPx : icon ? opts.minIconButtonPx : opts.minTargetPx;
+        if (r.width + 0.5 < min || r.height + 0.5 < min)
+          smallTargets.push(`${name(e)} ${Math.round(r.width)}x${Math.round(r.height)} < ${min}`);
+      }
+    }
+
+    // Colours.
+    const parseColour = (c: string): Rgba | null => {
+      const m = /rgba?\(([^)]+)\)/.exec(c);
+      if (!m) return null;
+      const p = m[1]!
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [p[0]!, p[1]!, p[2]!, p.length > 3 ? p[3]! : 1];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const a = top[3] + below[3] * (1 - top[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const ch = (i: number) => (top[i]! * top[3] + below[i]! * below[3] * (1 - top[3])) / a;
+      return [ch(0), ch(1), ch(2), a];
+    };
+    const luminance = (c: Rgba): number => {
+      const l = [c[0], c[1], c[2]].map((v) => {
+        const s = v / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * l[0]! + 0.7152 * l[1]! + 0.0722 * l[2]!;
+    };
+    const ratio = (a: Rgba, b: Rgba): number => {
+      const [x, y] = [luminance(a), luminance(b)];
+      return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+    };
+    // Every colour the text may stand on: the element's and its ancestors' backgrounds composed from
+    // the page's white up; a gradient gives each of its stops. Null where a picture lies under it.
+    const backgroundsOf = (e: Element): Rgba[] | null => {
+      const layers: (Rgba | Rgba[])[] = [];
+      for (let a: Element | null = e; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.backgroundImage.includes('url(') || a.tagName === 'IMG' || a.tagName === 'CANVAS') return null;
+        const stops = s.backgroundImage.match(/rgba?\([^)]+\)/g);
+        const colour = parseColour(s.backgroundColor);
+        if (stops) {
+          const base = colour && colour[3] > 0 ? colour : null;
+          layers.push(stops.map((c) => (base ? over(parseColour(c)!, base) : parseColour(c)!)));
+          if (stops.every((c) => parseColour(c)![3] === 1)) break;
+        } else if (colour && colour[3] > 0) {
+          layers.push(colour);
+          if (colour[3] === 1) break;
+        }
+      }
+      let results: Rgba[] = [[255, 255, 255, 1]];
+      for (const layer of layers.reverse()) {
+        const list = Array.isArray(layer[0]) ? (layer as Rgba[]) : [layer as Rgba];
+        results = list.flatMap((l) => results.map((r) => over(l, r)));
+      }
+      return results;
+    };
+    const opacityOf = (e: Element): number => {
+      let o = 1;
+      for (let a: Element | null = e; a; a = a.parentElement) o *= Number(getComputedStyle(a).opacity);
+      return o;
+    };
+
+    const faintTexts: string[] = [];
+    const splitFigures: string[] = [];
+    const figure =
+      /[¥￥]\s?[-+]?\d[\d,]*(?:\.\d+)?|\d{4}-\d{2}-\d{2}(?:\s*[~至-]\s*\d{4}-\d{2}-\d{2})?|\d{1,2}:\d{2}(?::\d{2})?(?:\s*[-~]\s*\d{1,2}:\d{2})?|\d+(?:\.\d+)?\s?(?:天|单|项|个|件|箱|元|%|kg)/g;
+    const judged = new Set<string>();
+    const lineTops = (rects: DOMRectList | DOMRect[]): number => {
+      const tops: number[] = [];
+      for (const r of rects) {
+        if (r.width === 0) continue;
+        if (!tops.some((t) => Math.abs(t - r.top) < r.height / 2)) tops.push(r.top);
+      }
+      return tops.length;
+    };
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = (n as Text).data;
+        if (!/[\p{L}\p{N}]/u.test(text)) continue;
+        const el = n.parentElement;
+        if (!el || !shown(el)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const box = range.getBoundingClientRect();
+        if (box.width === 0 || box.bottom < 0 || box.top > vh) continue;
+        const s = getComputedStyle(el);
+        // Inactive controls are exempt from the contrast minimum.
+        const inactive = el.closest('[disabled], [aria-disabled="true"], .Mui-disabled');
+        const colour = parseColour(s.color);
+        if (!inactive && colour && colour[3] > 0 && s.visibility === 'visible') {
+          const backs = backgroundsOf(el);
+          if (backs) {
+            const fg: Rgba = [colour[0], colour[1], colour[2], colour[3] * opacityOf(el)];
+            const size = parseFloat(s.fontSize);
+            const need = size >= 18 ? 3 : 4.5;
+            const worst = Math.min(...backs.map((b) => ratio(over(fg, b), b)));
+            const key = `${name(el)}|${s.color}|${size}`;
+            if (worst + 0.005 < need && !judged.has(key)) {
+              judged.add(key);
+              faintTexts.push(`${name(el)} ${s.color} ${size}px ${worst.toFixed(2)}:1 < ${need}`);
+            }
+          }
+        }
+        // Figures: every value island of the page, and every figure found in a text.
+        for (const m of text.matchAll(figure)) {
+          const r = document.createRange();
+          r.setStart(n, m.index);
+          r.setEnd(n, m.index + m[0].length);
+          if (lineTops(r.getClientRects()) > 1) splitFigures.push(`${name(el)} "${m[0]}"`);
+        }
+      }
+      for (const island of root.querySelectorAll('bdi[dir="ltr"]')) {
+        if (!shown(island)) continue;
+        if (lineTops(island.getClientRects()) > 1 && !splitFigures.some((f) => f.startsWith(name(island))))
+          splitFigures.push(`${name(island)} (island)`);
+      }
+    }
+
+    // Content past the screen's edges, outside any container that scrolls it.
+    const clipped: string[] = [];
+    const top = slots[slots.length - 1];
+    if (top) {
+      for (const e of top.querySelectorAll('*')) {
+        const r = e.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || (r.right <= vw + 1 && r.left >= -1)) continue;
+        if (!shown(e)) continue;
+        let scrolled = false;
+        for (let a = e.parentElement; a && a !== top.parentElement; a = a.parentElement) {
+          const ox = getComputedStyle(a).overflowX;
+          if (ox === 'auto' || ox === 'scroll') {
+            scrolled = true;
+            break;
+          }
+        }
+        if (!scrolled && e.children.length === 0)
+          clipped.push(`${name(e)} x ${Math.round(r.left)}..${Math.round(r.right)}`);
+      }
+      // Text cut at its box's end without an ellipsis.
+      for (const e of top.querySelectorAll<HTMLElement>('*')) {
+        if (!shown(e) || e.children.length > 0) continue;
+        const s = getComputedStyle(e);
+        if (s.overflowX !== 'hidden' && s.overflowX !== 'clip') continue;
+        if (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') continue;
+        if (e.scrollWidth > e.clientWidth + 1 && (e.textContent ?? '').trim() !== '')
+          clipped.push(`${name(e)} cut ${e.scrollWidth}>${e.clientWidth}`);
+      }
+    }
+    // Right to left, a number and its unit read as one left-to-right island: the unit stays at its right.
+    const flippedFigures: string[] = [];
+    if (document.documentElement.dir === 'rtl') {
+      const withUnit = /(\d+(?:\.\d+)?)([\u2066-\u2069]*)([天单项个件箱袋瓶笔人次])/g;
+      for (const root of roots) {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const text = (n as Text).data;
+          const el = n.parentElement;
+          if (!el || !shown(el)) continue;
+          for (const m of text.matchAll(withUnit)) {
+            const digit = document.createRange();
+            digit.setStart(n, m.index + m[1]!.length - 1);
+            digit.setEnd(n, m.index + m[1]!.length);
+            const unit = document.createRange();
+            const at = m.index + m[1]!.length + m[2]!.length;
+            unit.setStart(n, at);
+            unit.setEnd(n, at + m[3]!.length);
+            const [d, u] = [digit.getBoundingClientRect(), unit.getBoundingClientRect()];
+            // Same line only: a wrapped figure is the split check's finding.
+            if (Math.abs(d.top - u.top) < d.height / 2 && u.left < d.left)
+              flippedFigures.push(`${name(el)} "${m[0]}"`);
+          }
+        }
+      }
+    }
+    return { smallTargets, faintTexts, splitFigures, clipped, flippedFigures };
+  }, options);
+}
