@@ -8,6 +8,8 @@ import type { ServerResponse } from 'node:http';
 import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
 import { withReturnedQuantities } from '../book_figures';
 import { amendEvent } from '../journal';
+import { centsOf, settleReturnedCredit } from '../credit_book';
+import { takeBackSalePoints } from '../points_book';
 import { requireAuth } from '../auth_session';
 import { holdsRight, requireRight } from '../rights';
 import { checkRevisionBody, checkSaleRemarkBody, checkSaleReturnBody } from '../sale_records_body';
@@ -100,9 +102,12 @@ function listSales(req: DevRequest): Json {
       ? null
       : auth.employeeId;
   const orderNo = textQuery(req, 'order_no');
+  // A debt carried over from before the book is no sale: only the credit orders list it.
+  const openings = textQuery(req, 'payment_method') === 'credit';
   const rows = salesOrdersOf(req)
     .filter(
       (r) =>
+        (openings || r['opening_balance'] !== true) &&
         (employee === null || text(r['employee_id']) === employee) &&
         matchesQuery(r, req, ['customer_id', 'payment_method', 'source']) &&
         (orderNo === null || matchesText(r, orderNo, ['order_no', 'order_number'])) &&
@@ -145,6 +150,9 @@ function submitReturn(control: RecordsControl) {
       reason: text(body['reason']),
       client_request_id: ref,
     });
+    const actor = { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() };
+    settleReturnedCredit(req.app, actor, order.id, centsOf(numberOf(booked['refund_amount'])));
+    takeBackSalePoints(req.app, auth.merchantId, order.id, booking.id);
     const answer = {
       ok: true,
       ...booked,
