@@ -210,8 +210,9 @@ export class MemberAuditLogic extends ScreenLogic<{ loading: boolean; status: st
     const mine = ++this.seq;
     this.set({ loading: true });
     try {
+      // The wholesale register files its requests at the same endpoint: the tab asks for its own kind.
       const res = await this.deps.api.get('/member-change-requests/', {
-        params: { status: this.state.status },
+        params: { status: this.state.status, customer_type: 'member' },
       });
       if (mine === this.seq) this.set({ requests: topList(res), loading: false });
     } catch (e) {
