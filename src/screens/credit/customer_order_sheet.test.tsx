@@ -48,15 +48,19 @@ describe('CustomerOrderSheet', () => {
     fireEvent.click(await screen.findByTestId('order-repay'));
     const amount = await screen.findByTestId('repay-amount');
     const confirm = screen.getByTestId('repay-confirm');
-    for (const [text, enabled] of [
-      ['80.01', false],
-      ['0', false],
-      ['abc', false],
-      ['0.004', false],
-      ['12.345', true],
+    // The button names the amount typed, also on a disabled button above the debt.
+    for (const [text, enabled, label] of [
+      ['80.01', false, '¥80.01'],
+      ['0', false, '¥0.00'],
+      ['abc', false, '¥0.00'],
+      ['0.004', false, '¥0.00'],
+      ['12.345', true, '¥12.35'],
     ] as const) {
       fireEvent.change(amount, { target: { value: text } });
-      expect((confirm as HTMLButtonElement).disabled).toBe(!enabled);
+      expect([(confirm as HTMLButtonElement).disabled, confirm.textContent]).toEqual([
+        !enabled,
+        `确认回款 ${label}`,
+      ]);
     }
     expect(confirm.textContent).toContain('¥12.35');
     fireEvent.click(confirm);
