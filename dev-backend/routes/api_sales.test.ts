@@ -180,6 +180,34 @@ describe('sales of the local backend', () => {
     expect(balance).toBe(line - 13);
   });
 
+  it('a sale whose signature is kept is listed as signed', async () => {
+    const { access } = await loginAsBoss(api);
+    const sold = await api.post(
+      '/api/v1/sales-orders/',
+      {
+        items: [{ goods_id: 'p2', quantity: 1, unit_price: 18 }],
+        total_amount: 18,
+        payment_method: 'credit',
+        customer_type: 'wholesale',
+        customer_id: 'wcp3',
+      },
+      access,
+    );
+    const id = String(sold.body['id']);
+    const signed = async () =>
+      ((await api.get('/api/v1/sales-orders/?page=1&size=20', access)).body['items'] as Row[]).find(
+        (r) => r['id'] === id,
+      )?.['has_signature'];
+    expect(await signed()).toBeUndefined();
+    const kept = await api.post(
+      '/api/v1/credit-signatures/',
+      { customer_id: 'wcp3', sales_order_id: id, signature_image: 'iVBORw0KGgo=' },
+      access,
+    );
+    expect(kept.status).toBe(201);
+    expect(await signed()).toBe(true);
+  });
+
   it('charges a wallet once per reference: a waiting trade is paid on the third ask, a failing one never', async () => {
     const { access } = await loginAsBoss(api);
     const ask = (code: string, ref: string) =>

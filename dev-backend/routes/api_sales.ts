@@ -393,6 +393,13 @@ export function register(app: DevApp): void {
   registerCrud(app, '/credit-signatures/', signatures, {
     writeRights: creditRights,
     body: creditSignatureBody,
+    // The sale a signature is kept for is a signed sale: the sales records show its badge.
+    onCreate: (body, req) => {
+      const order = collectionOf(req, sales).get(String(body['sales_order_id'] ?? ''));
+      if (order && order.merchant_id === merchantOf(req))
+        collectionOf(req, sales).update(order.id, { has_signature: true });
+      return {};
+    },
     filter: (r, req) => matchesQuery(r, req, ['sales_order_id', 'customer_id']),
   });
   // "/customers/" lives with the members (api_members.ts).

@@ -178,9 +178,15 @@ export function paintText(
   ctx.restore();
 }
 
-/** Whether a line is laid out right to left: under the Uyghur interface, or when it holds Arabic script. */
+/**
+ * Whether a line is laid out right to left: under the Uyghur interface, or when its first letter is of
+ * Arabic script. A Chinese line that quotes a Uyghur name ("客户： 测试客户 / سىنا خېرىدار") keeps the
+ * interface's left-to-right order, as the bidirectional algorithm orders a paragraph by its first letter.
+ */
 export function isRtlLine(text: string, uyghurInterface: boolean): boolean {
-  return uyghurInterface || hasArabicChars(text);
+  if (uyghurInterface) return true;
+  const first = /\p{L}/u.exec(text);
+  return first !== null && hasArabicChars(first[0]);
 }
 
 /** "¥12.50": two decimals, rounded half away from zero. */

@@ -61,11 +61,14 @@ interface Painted {
   ink: string;
   x: number;
   y: number;
+  direction: string;
 }
 
 async function painted(fields: SaleReceiptFields, paper = '80mm'): Promise<Painted[]> {
   const out: Painted[] = [];
-  const factory = recordingCanvasFactory((text, ink, x, y) => out.push({ text, ink, x, y }));
+  const factory = recordingCanvasFactory((text, ink, x, y, direction) =>
+    out.push({ text, ink, x, y, direction }),
+  );
   PrintService.instance.setPaperSize(paper);
   await renderSaleReceiptImage(fields, { renderer: new InPlaceReceiptRenderer(() => factory) });
   return out;
@@ -208,6 +211,19 @@ describe('sale receipt content', () => {
       ).height;
     expect((await height({ shopName: '' })) - (await height({}))).toBe(4);
   });
+
+  it.each([
+    ['zh', '客户：测试客户 / سىنا خېرىدار', 'ltr'],
+    ['ug', 'خېرىدار: 测试客户 / سىنا خېرىدار', 'rtl'],
+  ] as const)(
+    'a customer line quoting both scripts runs in the interface’s direction (%s)',
+    async (lang, line, dir) => {
+      loadShippedTranslationsForTests(lang);
+      const p = await painted(saleReceiptFields({ customerName: '测试客户 / سىنا خېرىدار' }));
+      const customer = p.find((e) => e.text.replace(/[\u2066-\u2069]/g, '').includes('测试客户'))!;
+      expect([customer.direction, customer.text.replace(/[\u2066-\u2069]/g, '').trim()]).toEqual([dir, line]);
+    },
+  );
 
   it('fails on a line whose quantity is not a number', () => {
     expect(() =>
