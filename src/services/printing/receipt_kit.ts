@@ -209,6 +209,17 @@ export function labelled(label: string, value: string): string {
   return `${label}: ${value}`;
 }
 
+/**
+ * The vendor's contact line of a receipt footer, leaving out what is empty: "<lead><phone><joiner><web>",
+ * the phone alone after its lead, the web address alone, or null when neither is set.
+ */
+export function vendorContactLine(lead: string, phone: string, web: string, joiner: string): string | null {
+  const p = phone.trim();
+  const w = web.trim();
+  if (p === '') return w === '' ? null : w;
+  return w === '' ? lead + p : lead + p + joiner + w;
+}
+
 /** A horizontal band of the receipt that text or a rule is placed in. */
 export interface ReceiptBox {
   readonly x: number;
@@ -254,6 +265,16 @@ export class ReceiptSheet {
   /** A "label: value" paragraph. */
   labelValue(label: string, value: string, top: number, style: TextStyle, box?: ReceiptBox): number {
     return this.paragraph(labelled(label, value), top, style, box);
+  }
+
+  /**
+   * A table cell: one line squeezed into its box, placed and spaced like a one-line paragraph (whose
+   * glyphs sit a tenth of the size below its top), so a figure never breaks between its digits.
+   * Returns the bottom a one-line paragraph would have.
+   */
+  cell(text: string, top: number, style: TextStyle, box: ReceiptBox): number {
+    this.textLine(text, top + 0.1 * style.size, style, box);
+    return top + style.size * lineHeightFactor * paragraphSpacing;
   }
 
   /**

@@ -287,6 +287,20 @@ describe('sale receipt texts', () => {
   });
 });
 
+describe('the vendor lines of the sale receipt', () => {
+  it.each([
+    [false, false, '400', 'w.cn', ['── 本单由 ZVK 进销存 提供技术支持 ──', '电话/微信: 400  |  w.cn']],
+    [false, false, '', 'w.cn', ['── 本单由 ZVK 进销存 提供技术支持 ──', 'w.cn']],
+    [false, false, '', '', ['── 本单由 ZVK 进销存 提供技术支持 ──']],
+    [false, true, '400', '', ['─ 本单由 ZVK 进销存 打印 ─', '电话/微信 400']],
+    [false, true, '', '', ['─ 本单由 ZVK 进销存 打印 ─']],
+    [true, false, '400', '', ['── بۇ تالون ZVK ئارقىلىق بېسىلدى ──', 'تېلېفون/ئۈندىدار: 400']],
+    [true, true, '', 'w.cn', ['─ بۇ تالون ZVK ئارقىلىق بېسىلدى ─', 'w.cn']],
+  ])('Uyghur %s, 58 mm %s, phone %j, web %j: %j', (uyghur, narrow, phone, web, lines) => {
+    expect(buildAdFooter(uyghur, narrow, phone, web)).toEqual(lines);
+  });
+});
+
 describe('sale receipt outputs', () => {
   it('a TCP printer on 127.0.0.1 receives the receipt job byte for byte', async () => {
     let resolve!: (b: Buffer) => void;
