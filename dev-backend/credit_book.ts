@@ -68,22 +68,6 @@ export function creditAccount(app: DevApp, merchantId: string, id: string): Cred
   return undefined;
 }
 
-/** Members whose credit the book keeps: those with a credit line, and those who still owe on credit. */
-export function memberCreditAccounts(app: DevApp, merchantId: string): Row[] {
-  const owing = new Set(
-    collectionOf(app, creditBook.sales)
-      .filter((o) => o.merchant_id === merchantId && o['payment_method'] === 'credit' && debtCentsOf(o) > 0)
-      .map((o) => String(o['customer_id'] ?? '')),
-  );
-  return collectionOf(app, creditBook.members).filter(
-    (r) =>
-      r.merchant_id === merchantId &&
-      r['customer_type'] !== 'wholesale' &&
-      (num(r['credit_limit']) > 0 || owing.has(r.id)) &&
-      collectionOf(app, creditBook.customers).get(r.id) === undefined,
-  );
-}
-
 function customerRow(app: DevApp, merchantId: string, id: string): Row | undefined {
   return creditAccount(app, merchantId, id)?.row;
 }

@@ -174,10 +174,9 @@ describe('wholesale, customer orders and credit', () => {
     // Nothing is left to ship.
     await expect(api.markShipped(id, 'req-2')).rejects.toMatchObject({ statusCode: 409 });
     expect((await api.listOrders()).items.map((o) => (o as { id: string }).id)).toContain(id);
-    // The wholesale register's demo customers beside the credit seed's and the cashier's, and the
-    // member who holds a credit line.
+    // The wholesale register's demo customers beside the credit seed's and the cashier's.
     expect(await api.listCustomers()).toHaveLength(
-      demoWholesaleCustomers(0).length + seededWholesaleCustomers + demoWholesaleCustomerCount + 1,
+      demoWholesaleCustomers(0).length + seededWholesaleCustomers + demoWholesaleCustomerCount,
     );
     expect((await new WholesaleCustomerApi().listAll({ search: '天山超市' })).map((c) => c['id'])).toContain(
       'wc1',

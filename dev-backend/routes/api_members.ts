@@ -330,9 +330,13 @@ function changeRequestRoutes(app: DevApp): void {
       ),
     };
   });
+  // The member page's "approve all": its members' requests only (a wholesale customer's is approved
+  // on its own register, which applies it there).
   app.route('POST', '/member-change-requests/batch-approve/', (req) => {
     requireOwner(req);
-    const pending = mine(req, requests).filter((r) => r['status'] === 'pending');
+    const pending = mine(req, requests).filter(
+      (r) => r['status'] === 'pending' && isMember(req, r['customer_id']),
+    );
     for (const r of pending) approve(req, r);
     return { json: { count: pending.length } };
   });

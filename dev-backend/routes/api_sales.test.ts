@@ -129,10 +129,11 @@ describe('sales of the local backend', () => {
     expect((await api.post('/api/v1/sales-orders/', sale(1982, 'm2-c'), access)).status).toBe(201);
     expect((await member())['credit_balance']).toBe(0);
 
-    // The credit page lists the member with its line and collects its debts.
-    const listed = (
-      (await api.get('/api/v1/wholesale-customers/?search=艾尔肯', access)).body['items'] as Row[]
-    ).map((c) => [c['id'], c['credit_limit'], c['credit_balance']]);
+    // The credit page finds the member's line among the members and collects its debts as a credit
+    // customer's.
+    const listed = ((await api.get('/api/v1/customers/?keyword=艾尔肯', access)).body['items'] as Row[]).map(
+      (c) => [c['id'], c['credit_limit'], c['credit_balance']],
+    );
     expect(listed).toEqual([['m2', 2000, 0]]);
     const orders = (await api.get('/api/v1/wholesale-customers/m2/credit-orders/', access)).body[
       'items'

@@ -135,5 +135,11 @@ describe('change requests of both registers', () => {
       (await requests(boss, `status=rejected&customer_type=${type}`)).find((r) => r['id'] === id);
     expect(await rejected('member', member!['id'])).toMatchObject({ remark: '信息有误' });
     expect(await rejected('wholesale', customer!['id'])).toMatchObject({ remark: '信息有误' });
+
+    // The member page's "approve all" approves its members' requests, the wholesale ones stay.
+    const wholesaleLeft = (await kinds('wholesale')).length;
+    const approved = await api.post('/api/v1/member-change-requests/batch-approve/', undefined, boss);
+    expect(approved.body['count']).toBe(memberIds.length - 1);
+    expect([(await kinds('member')).length, (await kinds('wholesale')).length]).toEqual([0, wholesaleLeft]);
   });
 });

@@ -3,7 +3,6 @@
  * change requests and their audit, and the order lookups of the delete check.
  */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { memberCreditAccounts } from '../credit_book';
 import { ownOriginMark, wholesaleCollections as wc } from '../wholesale_demo';
 import {
   collectionOf,
@@ -11,7 +10,6 @@ import {
   insertMine,
   matchesQuery,
   matchesText,
-  merchantOf,
   mine,
   paged,
   textQuery,
@@ -124,10 +122,7 @@ export function registerWholesaleCustomers(app: DevApp): void {
   const c = wc.customers;
   app.route('GET', '/wholesale-customers/', (req) => {
     const search = textQuery(req, 'search');
-    // The credit page lists every credit account here: members who buy on credit follow the customers.
-    const rows = [...mine(req, c), ...memberCreditAccounts(req.app, merchantOf(req))].filter((r) =>
-      matchesText(r, search, ['name', 'phone']),
-    );
+    const rows = mine(req, c).filter((r) => matchesText(r, search, ['name', 'phone']));
     // Only the page asked for is turned into answers: thousands of customers stay quick to page through.
     const page = paged(req, rows);
     return { json: { ...page, items: page.items.map((r) => customerView(r as Row, req)) } };
