@@ -86,6 +86,7 @@ describe('audit', () => {
     ['phone', '手机号'],
     ['discount_rate', '折扣率'],
     ['remark', '备注'],
+    ['address', '地址'],
     ['credit_limit', 'credit_limit'],
   ])('the field %s is labelled %s', (key, label) => {
     expect(fieldLabel(key)).toBe(label);

@@ -155,7 +155,8 @@ const fieldLabels: Record<string, string> = {
 
 /** The label of a field of a change request; a key without one shows itself. */
 export function fieldLabel(key: string): string {
-  return Object.hasOwn(fieldLabels, key) ? tr(fieldLabels[key]!) : key;
+  // A label column shows bare labels: a text that ends in a colon ("地址：") drops it like the others.
+  return Object.hasOwn(fieldLabels, key) ? tr(fieldLabels[key]!).replace(/\s*[:：]\s*$/u, '') : key;
 }
 
 export interface StatusBadge {
