@@ -210,14 +210,14 @@ describe('credit receipt content', () => {
   it('keeps a wide unit price/subtotal on its row at 58 mm, above the goods count', async () => {
     const rows = new Map<string, number>();
     const factory = recordingFactory((t, _ink, y) => void rows.set(t, y));
-    const items = [{ goodsName: '东北大米 5kg', unit_price: 12, quantity: 436.8 }];
+    const items = [{ goodsName: '东北大米 5kg', unit_price: 17.5, quantity: 299.52 }];
     await printer.renderToImage(creditReceiptValues({ items, totalAmount: 5241.6 }), 384, {
       canvas: factory,
       loadLogo: async () => null,
     });
-    expect(rows.get('12/5241.6')).toBeDefined();
+    expect(rows.get('17.5/5241.6')).toBeDefined();
     expect(rows.has('5241.6') || rows.has('.6')).toBe(false);
-    expect(rows.get('12/5241.6')!).toBeLessThan(rows.get('共 1 种商品')! - 26);
+    expect(rows.get('17.5/5241.6')!).toBeLessThan(rows.get('共 1 种商品')! - 26);
   });
 
   it.each([
