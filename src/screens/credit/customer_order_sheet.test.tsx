@@ -13,7 +13,15 @@ const lines = ['A', 'B', 'C', 'D', 'A', 'E'].map((name, i) => ({
 }));
 const orders: JsonMap[] = [
   { id: 'order-1234567', order_no: '', total_amount: 80, paid_amount: 0, items: lines, source: 'pos' },
-  { id: 'o2', order_no: 'SO2', total_amount: 50, paid_amount: 10, debt_amount: 0, items: [] },
+  {
+    id: 'o2',
+    order_no: 'SO2',
+    total_amount: 50,
+    paid_amount: 10,
+    debt_amount: 0,
+    items: [],
+    source: 'wholesale',
+  },
 ];
 
 function open(repay = vi.fn(async () => ({ ok: true }))) {
@@ -41,6 +49,9 @@ describe('CustomerOrderSheet', () => {
     expect(first.getByText('×1.5')).toBeTruthy();
     expect(first.getByTestId('order-repay').textContent).toContain('¥80.00');
     expect(within(cards[1]!).queryByTestId('order-repay')).toBeNull();
+    // A wholesale shipment's debt names its source by its words, not by its code.
+    expect([first.getByText('POS收银台'), within(cards[1]!).getByText('批发单')]).toHaveLength(2);
+    expect(within(cards[1]!).queryByText('wholesale')).toBeNull();
   });
 
   it('confirms only a cent amount within the debt and sends that cent amount once', async () => {
