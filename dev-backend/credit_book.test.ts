@@ -350,7 +350,7 @@ describe('the credit book', () => {
     },
   );
 
-  it("debts carried over are owed and collected, never sales; the wholesale desk's credit orders are", () => {
+  it("debts carried over are owed and collected, never sales; the wholesale desk's credit orders are", async () => {
     const m = demoShop.merchantId;
     const orders = backend.app.store.collection<Row>('sales_orders').filter((r) => r.merchant_id === m);
     const carried = orders.filter((r) => r['opening_balance'] === true);
@@ -365,6 +365,26 @@ describe('the credit book', () => {
       const sale = findEvent<{ collected: number }>(backend.app, m, 'sale', r.id);
       expect([r.id, sale?.data.collected]).toEqual([r.id, r['total_amount']]);
     }
+    // Dated when they were run up, never as the sales of today, and of goods the catalogue holds.
+    const day = (r: Row) => String(r['created_at']).slice(0, 10);
+    const todayText = ((d) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`)(
+      new Date(backend.app.now()),
+    );
+    expect(carried.filter((r) => day(r) === todayText)).toEqual([]);
+    const goods = backend.app.store.collection<Row>('goods');
+    const named = carried
+      .filter((r) => String(r['order_no']).startsWith('CR0'))
+      .flatMap((r) => r['items'] as Rows)
+      .filter((l) => goods.get(String(l['goods_id']))?.['name'] !== l['goods_name']);
+    expect(named).toEqual([]);
+    // The sales records list sales: a debt carried over shows among the credit orders only.
+    const listed = async (query: string) =>
+      ((await api.get(`/api/v1/sales-orders/?page=1&size=500${query}`, boss)).body['items'] as Rows).filter(
+        (r) => r['opening_balance'] === true,
+      ).length;
+    expect(await listed('')).toBe(0);
+    expect(await listed('&payment_method=credit')).toBeGreaterThan(0);
     // Every debit and repayment of the ledger is one event of the book, written by the credit book.
     const ledger = backend.app.store
       .collection<Row>('credit_transactions')

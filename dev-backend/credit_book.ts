@@ -18,6 +18,8 @@ import { mainWarehouseId, resolveGoods } from './stock_ledger';
 
 export const creditBook = {
   customers: 'wholesale_customers',
+  /** Members who hold a credit line keep it on their own record. */
+  members: 'customers',
   sales: 'sales_orders',
   ledger: 'credit_transactions',
 } as const;
@@ -48,9 +50,26 @@ export interface BookActor {
   at: number;
 }
 
+/** A credit account: the record that holds the line and the credit left, and where it is kept. */
+export interface CreditAccount {
+  collection: string;
+  row: Row;
+}
+
+/**
+ * The account of a customer who buys on credit: a credit (wholesale) customer, else a member with a
+ * credit line, whose debts the credit page shows and collects alike.
+ */
+export function creditAccount(app: DevApp, merchantId: string, id: string): CreditAccount | undefined {
+  for (const collection of [creditBook.customers, creditBook.members]) {
+    const row = collectionOf(app, collection).get(id);
+    if (row && row.merchant_id === merchantId) return { collection, row };
+  }
+  return undefined;
+}
+
 function customerRow(app: DevApp, merchantId: string, id: string): Row | undefined {
-  const row = collectionOf(app, creditBook.customers).get(id);
-  return row && row.merchant_id === merchantId ? row : undefined;
+  return creditAccount(app, merchantId, id)?.row;
 }
 
 /** The credit still available: "credit_balance", else the limit less what the customer owes. */
@@ -83,10 +102,11 @@ function moveBalance(
   cents: number,
   entry: { type: 'debit' | 'repay'; orderId: string | null; remark: string; requestId?: string | null },
 ): Row | null {
-  const c = customerRow(app, actor.merchantId, customerId);
-  if (!c) return null;
+  const account = creditAccount(app, actor.merchantId, customerId);
+  if (!account) return null;
+  const c = account.row;
   const balance = yuanOf(availableCents(app, c) + (entry.type === 'debit' ? -cents : cents));
-  collectionOf(app, creditBook.customers).update(c.id, { credit_balance: balance });
+  collectionOf(app, account.collection).update(c.id, { credit_balance: balance });
   const row = collectionOf(app, creditBook.ledger).insert({
     merchant_id: actor.merchantId,
     customer_id: customerId,
@@ -432,5 +452,25 @@ export function settleWholesaleCredit(
   const take = Math.min(cents, debtCentsOf(sale));
   if (take <= 0) return 0;
   repayCredit(app, actor, { customerId: String(sale['customer_id']), cents: take, orderId: sale.id, remark });
+  return take;
+}
+
+/**
+ * Goods of a sale on credit taken back at the counter: their refund first lowers what the sale still
+ * owes (so the customer owes nothing for goods it no longer has); answers the cents it settled.
+ */
+export function settleReturnedCredit(
+  app: DevApp,
+  actor: BookActor,
+  orderId: string,
+  refundCents: number,
+): number {
+  const order = collectionOf(app, creditBook.sales).get(orderId);
+  if (!order || order.merchant_id !== actor.merchantId || order['payment_method'] !== 'credit') return 0;
+  const customerId = String(order['customer_id'] ?? '');
+  if (customerId === '' || !creditAccount(app, actor.merchantId, customerId)) return 0;
+  const take = Math.min(refundCents, debtCentsOf(order));
+  if (take <= 0) return 0;
+  repayCredit(app, actor, { customerId, cents: take, orderId, remark: '退货冲减' });
   return take;
 }

@@ -41,20 +41,8 @@ function generator(seed: number) {
 const surnames = ['阿依', '买买提', '古丽', '艾力', '李', '张', '王', '刘', '陈', '马', '努尔', '热依'];
 const shopWords = ['百货', '超市', '便利店', '批发部', '食品店', '商行', '粮油店', '杂货铺'];
 const places = ['北门', '南关', '二道桥', '大巴扎', '西湖', '新市区', '沙依巴克', '米东', '头屯河', '水磨沟'];
-const goodsNames = [
-  '矿泉水',
-  '方便面',
-  '可乐',
-  '鸡蛋',
-  '大米',
-  '食用油',
-  '洗衣粉',
-  '牛奶',
-  '面粉',
-  '酱油',
-  '葡萄干',
-  '馕',
-];
+/** Catalogue goods the credit customers bought (sold by the piece, so quantities stay whole). */
+const boughtGoods = ['1', '2', '3', 'p1', 'p2', 'p3', 'p7', 'p9', 'p10', 'g1', 'g2', 'g4'];
 const sources = ['pos', 'velmora', 'velmora', 'customer_app', 'wholesale'] as const;
 const employees = ['王老板', '收银员小张', ''];
 
@@ -82,39 +70,57 @@ type Step =
   | { at: number; type: 'sale'; employee: string; sale: CreditSale & { id: string }; signed: boolean }
   | { at: number; type: 'repay'; customerId: string; cents: number; orderId: string; remark: string };
 
-function linesFor(totalCents: number, rnd: ReturnType<typeof generator>): Record<string, unknown>[] {
+interface BoughtGoods {
+  id: string;
+  name: string;
+  unit: string;
+  price: number;
+}
+
+/** The goods of the credit sales as the catalogue holds them (name, unit and price). */
+function catalogueGoods(app: DevApp): BoughtGoods[] {
+  const goods = app.store.collection<Record<string, unknown> & { id: string }>('goods');
+  return boughtGoods.flatMap((id) => {
+    const g = goods.get(id);
+    const price = Number(g?.['selling_price'] ?? 0);
+    if (!g || g['is_weighing'] === true || !(price > 0)) return [];
+    return [{ id, name: String(g['name']), unit: String(g['unit'] ?? ''), price }];
+  });
+}
+
+const cheapest = (list: readonly BoughtGoods[]) => list.reduce((a, b) => (b.price < a.price ? b : a));
+
+/** Lines of catalogue goods that add up to the total: whole quantities near the goods' own prices. */
+function linesFor(
+  totalCents: number,
+  rnd: ReturnType<typeof generator>,
+  catalogue: readonly BoughtGoods[],
+): Record<string, unknown>[] {
   const count = rnd.int(1, 6);
   const lines: Record<string, unknown>[] = [];
   let left = totalCents;
   for (let i = 0; i < count; i++) {
     const share = i === count - 1 ? left : Math.max(1, Math.floor((left * rnd.int(20, 60)) / 100));
     left -= share;
-    const name = rnd.pick(goodsNames);
-    const quantity = rnd.pick([1, 2, 3, 5, 10, 2.5, 0.5, 1.25]);
+    // Goods whose own price fits the share, the cheapest when none does.
+    const fitting = catalogue.filter((g) => g.price * 100 <= share);
+    const goods = rnd.pick(fitting.length > 0 ? fitting : [cheapest(catalogue)]);
+    // Drawn and dropped: every figure drawn after it stays as it was.
+    rnd.next();
+    const quantity = Math.max(1, Math.round(share / (goods.price * 100)));
+    const price = yuanOf(Math.round(share / quantity));
     const kind = rnd.int(0, 9);
-    if (kind === 0) {
-      // A line that states only its total.
-      lines.push({
-        goods_id: String(goodsNames.indexOf(name) + 1),
-        goods_name: name,
-        name,
-        quantity,
-        total: yuanOf(share),
-        unit_price: yuanOf(Math.round(share / quantity)),
-      });
-    } else {
-      lines.push({
-        goods_id: String(goodsNames.indexOf(name) + 1),
-        goods_name: name,
-        name,
-        quantity,
-        price: yuanOf(Math.round(share / quantity)),
-        // The cashier's line keys, which the receipt prints.
-        unit_price: yuanOf(Math.round(share / quantity)),
-        original_price: yuanOf(Math.round(share / quantity)),
-        subtotal: yuanOf(share),
-      });
-    }
+    const line: Record<string, unknown> = {
+      goods_id: goods.id,
+      goods_name: goods.name,
+      name: goods.name,
+      unit: goods.unit,
+      quantity,
+    };
+    // Now and then a line that states only its total.
+    if (kind === 0) lines.push({ ...line, total: yuanOf(share), unit_price: price });
+    // The cashier's line keys, which the receipt prints.
+    else lines.push({ ...line, price, unit_price: price, original_price: price, subtotal: yuanOf(share) });
     if (left <= 0) break;
   }
   return lines;
@@ -129,6 +135,7 @@ export function seedCredit(app: DevApp): void {
   const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
   const rnd = generator(20260105);
   const signatures = [0, 1, 2, 3, 4].map((s) => signaturePngBase64(s));
+  const catalogue = catalogueGoods(app);
   const steps: Step[] = [];
   let saleCount = 0;
   const withoutBalance: string[] = [];
@@ -174,13 +181,18 @@ export function seedCredit(app: DevApp): void {
       }
     }
     const settledCount = rnd.int(3, 6);
-    // Oldest first: settled sales, then the open ones; two customers also bought today and yesterday.
+    // Oldest first: settled sales, then the open ones. These are debts from before the book, dated when
+    // they were run up; some customers paid one off today or yesterday.
     const plan = [...Array.from({ length: settledCount }, () => 0), ...openDebts];
     const times = plan
       .map(() => now - rnd.int(3, 120) * dayMs - rnd.int(0, 36_000_000))
       .sort((a, b) => a - b);
-    if (i % 5 === 1) times[times.length - 1] = Math.max(midnight + 60_000, now - 3_600_000);
-    if (i % 5 === 2) times[times.length - 1] = midnight - 6 * 3_600_000;
+    const lastPaidOff =
+      i % 5 === 1
+        ? Math.max(midnight + 60_000, now - 3_600_000)
+        : i % 5 === 2
+          ? midnight - 6 * 3_600_000
+          : null;
     plan.forEach((debtCents, k) => {
       const at = times[k]!;
       const orderId = `cs${String(saleCount + 1).padStart(4, '0')}`;
@@ -202,20 +214,21 @@ export function seedCredit(app: DevApp): void {
           source,
           // One number for the sale wherever it shows.
           number: `CR${String(saleCount).padStart(6, '0')}`,
-          items: linesFor(totalCents, rnd),
+          items: linesFor(totalCents, rnd, catalogue),
           totalCents,
           paidCents: cashCents,
-          // The credit customers as the shop took them over: goods from outside its catalogue that never
-          // left its stock, so these are debts to collect, not sales of its goods.
+          // The credit customers as the shop took them over: goods that left before the book began, so
+          // these are debts to collect, not sales of today's stock.
           opening: true,
         },
         signed: rnd.int(0, 9) > 1,
       });
       if (repaidCents > 0) {
         const later = Math.min(now - 60_000, at + rnd.int(1, 20) * dayMs);
+        const paidOff = k === settledCount - 1 && lastPaidOff !== null ? lastPaidOff : later;
         steps.push({
           customerId: id,
-          at: Math.max(at + 1000, later),
+          at: Math.max(at + 1000, paidOff),
           type: 'repay',
           cents: repaidCents,
           orderId,

@@ -11,8 +11,9 @@ import { timestampText, type DevApp } from './app';
 import { demoShop } from './demo';
 import { receive } from './demo_receipts';
 import { recordEvent } from './journal';
+import { centsOf, chargeCreditSale, settleReturnedCredit } from './credit_book';
 import { layOnlineOrderBooks } from './online_orders_seed';
-import { earnSalePoints } from './points_book';
+import { earnSalePoints, takeBackSalePoints } from './points_book';
 import { reviseSale } from './routes/api_sales_records';
 import { recordSale, recordSaleReturn, type Seller } from './sales_book';
 import { collections as accountCollections } from './seed';
@@ -28,6 +29,64 @@ export const recordDays = 30;
 const dayMs = 86_400_000;
 const round2 = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
 const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Milliseconds of a local "yyyy-MM-dd HH:mm:ss" text. */
+const msOf = (at: string) => new Date(at.replace(' ', 'T')).getTime();
+
+/** A sale of the history as the counter records it: its points earned, what it owes charged to credit. */
+function sellAsTheCounter(
+  app: DevApp,
+  m: string,
+  seller: Seller,
+  body: Json,
+  at: string,
+  id?: string,
+  orderNo?: string,
+) {
+  const { row } = recordSale(app, m, seller, body, {
+    at,
+    ...(id !== undefined ? { id } : {}),
+    ...(orderNo !== undefined ? { orderNo } : {}),
+  });
+  earnSalePoints(app, m, row);
+  const owed = centsOf(Number(row['debt_amount'] ?? 0));
+  if (row['payment_method'] === 'credit' && String(row['customer_id'] ?? '') !== '')
+    chargeCreditSale(
+      app,
+      { merchantId: m, employeeName: seller.name, at: msOf(at) },
+      String(row['customer_id']),
+      row.id,
+      owed,
+    );
+  return row;
+}
+
+/** A return of the history as the counter takes it: what it owed is settled first, its points go back. */
+function returnAsTheCounter(
+  app: DevApp,
+  m: string,
+  orderId: string,
+  itemIds: string[],
+  at: string,
+  pieces?: ReadonlyMap<string, number>,
+): void {
+  const { answer, row } = recordSaleReturn(
+    app,
+    m,
+    orderId,
+    itemIds,
+    { reason: '顾客要求', client_request_id: '' },
+    at,
+    pieces,
+  );
+  settleReturnedCredit(
+    app,
+    { merchantId: m, employeeName: '', at: msOf(at) },
+    orderId,
+    centsOf(Number(answer['refund_amount'] ?? 0)),
+  );
+  takeBackSalePoints(app, m, orderId, row.id, at);
+}
 
 /** A small deterministic generator, so every reset lays the same history. */
 function generator(seed: number): () => number {
@@ -246,15 +305,13 @@ function layRecords(app: DevApp, anchorMs: number): void {
   for (const s of [...script].reverse()) {
     const at = timestampText(s.at.getTime());
     const orderNo = `XS${s.at.getFullYear()}${pad(s.at.getMonth() + 1)}${pad(s.at.getDate())}${String(s.n).padStart(4, '0')}`;
-    const { row } = recordSale(app, m, s.seller, s.body, { at, id: `rec-s${s.n}`, orderNo });
-    earnSalePoints(app, m, row);
+    const row = sellAsTheCounter(app, m, s.seller, s.body, at, `rec-s${s.n}`, orderNo);
     if (s.returns)
-      recordSaleReturn(
+      returnAsTheCounter(
         app,
         m,
         row.id,
         [...s.returns.keys()],
-        { reason: '顾客要求', client_request_id: '' },
         timestampText(s.at.getTime() + 3_600_000),
         s.returns,
       );
@@ -474,19 +531,11 @@ function layShop(app: DevApp, anchorMs: number): void {
       };
       const seller = sellers[n % sellers.length]!;
       const when = at(hour, minute);
-      const { row } = recordSale(app, m, seller, body, { at: when });
-      // A member's purchase earns its points as at the counter.
-      earnSalePoints(app, m, row);
+      // A member's purchase earns its points as at the counter; a credit sale owes on the customer's line.
+      const row = sellAsTheCounter(app, m, seller, body, when);
       // Now and then a customer brings something back the same day.
       if (n % 23 === 0 && back > 0)
-        recordSaleReturn(
-          app,
-          m,
-          row.id,
-          ['1'],
-          { reason: '顾客要求', client_request_id: '' },
-          at(Math.min(23, hour + 1), minute),
-        );
+        returnAsTheCounter(app, m, row.id, ['1'], at(Math.min(23, hour + 1), minute));
     }
     // Every tenth day some goods go to the second warehouse; every fifteenth the main one is counted.
     if (back % 10 === 5) {

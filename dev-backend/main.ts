@@ -1,6 +1,7 @@
 import { demoShop } from './demo';
 import { enableDemoHistory } from './demo_history';
 import { startDevBackend } from './server';
+import { demoReturnReviewMs, setReturnReview } from './wholesale_return_review';
 
 function portFromEnv(name: string, fallback: number): number {
   const raw = (process.env[name] ?? '').trim();
@@ -26,6 +27,8 @@ const backend = await startDevBackend({
 // The demo run shows a shop with history; test backends start without sales unless a test asks.
 if (process.env.DEV_BACKEND_TEST_MODE !== '1') {
   enableDemoHistory(backend.app, { shop: true, records: true });
+  // The service decides wholesale returns a while after they are asked for.
+  setReturnReview(backend.app, demoReturnReviewMs, true);
 }
 // Scripts wait for this exact line to learn the address (the port may have been chosen freely).
 console.log(`[dev-backend] listening on ${backend.url}`);

@@ -4,7 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installLocalBackend, loginAsBoss } from '../tests/support/backend_kit';
 import { demoShop, plainShop } from './demo';
 import { enableDemoHistory } from './demo_history';
-import { defaultPointRules, purchasePoints } from './points_book';
+import { defaultPointRules, movePoints, purchasePoints } from './points_book';
+
+type Row = Record<string, unknown>;
 
 describe('the points of a purchase', () => {
   it.each([
@@ -25,7 +27,7 @@ describe('the points of a purchase', () => {
 });
 
 describe('a member sale', () => {
-  const { api } = installLocalBackend();
+  const { api, backend } = installLocalBackend();
   let boss = '';
   beforeEach(async () => {
     boss = (await loginAsBoss(api)).access;
@@ -82,6 +84,67 @@ describe('a member sale', () => {
     expect((await sale('pts-3', { customer_id: 'm1', customer_type: 'member' })).status).toBe(201);
     const [newest] = await earned();
     expect(newest).toMatchObject({ change_amount: 30 });
+  });
+
+  it('a return takes back the points its refund earned: a part return its share, the rest the remainder', async () => {
+    const before = Number((await member())['points']);
+    const sold = await api.post(
+      '/api/v1/sales-orders/',
+      {
+        client_order_id: 'pts-ret',
+        payment_method: 'cash',
+        total_amount: 8.64,
+        customer_id: 'm1',
+        customer_type: 'member',
+        items: [
+          { goods_id: '1', goods_name: '纯牛奶', quantity: 2, unit_price: 3.5 },
+          { goods_id: '2', goods_name: '矿泉水', quantity: 1, unit_price: 1.64 },
+        ],
+      },
+      boss,
+    );
+    expect(Number((await member())['points'])).toBe(before + 80);
+    const id = String(sold.body['id']);
+    const back = (items: string[] | null, ref: string) =>
+      api.post(
+        `/api/v1/sales-orders/${id}/return/`,
+        { item_ids: items, reason: '质量问题', client_request_id: ref },
+        boss,
+      );
+    // The milk paid 7.00 of 8.64: the sale keeps the points of the water left, 15 of 80.
+    expect((await back(['1'], 'r1')).status).toBe(200);
+    expect(Number((await member())['points'])).toBe(before + 15);
+    const taken = (
+      (await api.get('/api/v1/points-mall/reports/transactions/?change_type=adjust', boss)).body[
+        'items'
+      ] as Row[]
+    ).filter((t) => t['member_id'] === 'm1' && t['order_id'] === id);
+    expect(taken.map((t) => t['change_amount'])).toEqual([-65]);
+    expect(String(taken[0]!['remark'])).toContain(String(sold.body['order_no']));
+  });
+
+  it('a full return leaves none of the points, and never more than the member holds', async () => {
+    // A new member: 30 yuan earns 300 and the first purchase's bonus of 500.
+    const made = await api.post('/api/v1/customers/', { name: '新会员', phone: '13700009999' }, boss);
+    const id = String(made.body['id']);
+    const sold = await sale('pts-full', { customer_id: id, customer_type: 'member' });
+    const points = async () => Number((await api.get(`/api/v1/customers/${id}/`, boss)).body['points']);
+    expect(await points()).toBe(800);
+    // 600 of them are spent before the goods come back: the return takes the 200 left, not 800.
+    movePoints(backend.app, demoShop.merchantId, {
+      memberId: id,
+      change: 'spend',
+      amount: -600,
+      ref: 'spent',
+      remark: '兑换',
+    });
+    const r = await api.post(
+      `/api/v1/sales-orders/${String(sold.body['id'])}/return/`,
+      { reason: '质量问题' },
+      boss,
+    );
+    expect(r.status).toBe(200);
+    expect(await points()).toBe(0);
   });
 
   it.each([

@@ -3,7 +3,7 @@
  * written to the member, to the points transactions the report lists and to the book.
  */
 import { timestampText, type DevApp } from './app';
-import { recordEvent } from './journal';
+import { eventsOf, findEvent, recordEvent } from './journal';
 import { collectionOf, lines, numberOf, type Json, type Row } from './routes/api_kit';
 
 export const pointsCollections = {
@@ -155,4 +155,49 @@ export function earnSalePoints(app: DevApp, merchantId: string, sale: Row): numb
     remark: `消费获得积分 ${String(sale['order_no'] ?? '')}`.trim(),
   });
   return moved ? points : 0;
+}
+
+/**
+ * Goods taken back give back the points they earned: after a return the sale keeps the share of its
+ * points that what stays sold earned (all of them gone once everything came back), never taking more
+ * than the member still holds. `ref` names the return; answers the points taken back.
+ */
+export function takeBackSalePoints(
+  app: DevApp,
+  merchantId: string,
+  orderId: string,
+  ref: string,
+  at?: string,
+): number {
+  const moves = collectionOf(app, pointsCollections.ledger).filter(
+    (t) => t.merchant_id === merchantId && String(t['order_id'] ?? '') === orderId,
+  );
+  const earned = moves
+    .filter((t) => t['change_type'] === 'earn')
+    .reduce((s, t) => s + numberOf(t['change_amount']), 0);
+  if (earned <= 0) return 0;
+  const takenBefore = -moves
+    .filter((t) => t['change_type'] === 'adjust')
+    .reduce((s, t) => s + numberOf(t['change_amount']), 0);
+  const sale = findEvent<{ collected: number; order_no: string }>(app, merchantId, 'sale', orderId)?.data;
+  const collected = numberOf(sale?.collected);
+  const refunded = eventsOf<{ order_id: string; refund: number }>(app, merchantId, { kinds: ['sale_return'] })
+    .filter((e) => e.data.order_id === orderId)
+    .reduce((s, e) => s + numberOf(e.data.refund), 0);
+  const keptShare = collected > 0 ? Math.max(0, collected - refunded) / collected : 0;
+  const kept = Math.floor(earned * keptShare + 1e-9);
+  const memberId = String(moves[0]!['member_id']);
+  const held = numberOf(collectionOf(app, pointsCollections.members).get(memberId)?.['points']);
+  const take = Math.min(Math.max(0, earned - takenBefore - kept), Math.max(0, held));
+  if (take <= 0) return 0;
+  const moved = movePoints(app, merchantId, {
+    memberId,
+    change: 'adjust',
+    amount: -take,
+    ref: `return:${ref}`,
+    ...(at !== undefined ? { at } : {}),
+    orderId,
+    remark: `退货扣回积分 ${String(sale?.order_no ?? '')}`.trim(),
+  });
+  return moved ? take : 0;
 }

@@ -121,6 +121,30 @@ function sales(app: DevApp) {
   return app.store.collection<Row>(salesCollection);
 }
 
+/** A sale body's line subtotals, what it collects and what of that is paid at once (the rest is owed). */
+export function saleMoney(body: Json): { subtotals: number[]; collected: number; paidNow: number } {
+  const subtotals = list(body['items']).map((l) =>
+    l['subtotal'] !== undefined
+      ? round2(num(l['subtotal']))
+      : round2(num(l['unit_price'] ?? l['price']) * num(l['quantity'])),
+  );
+  const gross = round2(subtotals.reduce((s, x) => s + x, 0));
+  const collected = round2(body['total_amount'] !== undefined ? num(body['total_amount']) : gross);
+  // A credit sale may carry what was paid at once; any other sale is paid in full.
+  const paidNow =
+    text(body['payment_method']) === 'credit'
+      ? round2(Math.min(collected, Math.max(0, num(body['paid_amount']))))
+      : collected;
+  return { subtotals, collected, paidNow };
+}
+
+/** The sale already recorded under the body's "client_order_id", if any. */
+export function recordedSaleOf(app: DevApp, merchantId: string, body: Json): Row | undefined {
+  const clientId = text(body['client_order_id']);
+  if (clientId === '') return undefined;
+  return sales(app).find((r) => r.merchant_id === merchantId && r['client_order_id'] === clientId);
+}
+
 /**
  * Records a sale once per "client_order_id" (a repeat answers the first sale with `first: false`).
  * The body's "total_amount" is what was collected and its "discount" what was taken off the goods' own
@@ -134,25 +158,14 @@ export function recordSale(
   body: Json,
   options: SaleOptions = {},
 ): { row: Row; first: boolean } {
-  const clientId = text(body['client_order_id']);
-  if (clientId !== '') {
-    const first = sales(app).find((r) => r.merchant_id === merchantId && r['client_order_id'] === clientId);
-    if (first) return { row: first, first: false };
-  }
+  const first = recordedSaleOf(app, merchantId, body);
+  if (first) return { row: first, first: false };
   const raw = list(body['items']);
   if (raw.length === 0) throw new HttpError(400, '订单没有商品');
-  const subtotals = raw.map((l) =>
-    l['subtotal'] !== undefined
-      ? round2(num(l['subtotal']))
-      : round2(num(l['unit_price'] ?? l['price']) * num(l['quantity'])),
-  );
-  const gross = round2(subtotals.reduce((s, x) => s + x, 0));
-  const collected = round2(body['total_amount'] !== undefined ? num(body['total_amount']) : gross);
+  const { subtotals, collected, paidNow } = saleMoney(body);
   const discount = round2(num(body['discount']));
   const method = text(body['payment_method']) || 'cash';
   const credit = method === 'credit';
-  // A credit sale may carry what was paid at once; any other sale is paid in full.
-  const paidNow = credit ? round2(Math.min(collected, Math.max(0, num(body['paid_amount'])))) : collected;
   const shares = paidShares(subtotals, collected);
   const warehouseId = text(body['warehouse_id']) || mainWarehouseId;
   const at = options.at ?? timestampText(app.now());

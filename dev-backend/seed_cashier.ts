@@ -185,7 +185,8 @@ export const demoMembers: Json[] = [
     level: '金卡会员',
     avg_stars: 5,
     total_ratings: 3,
-    credit_balance: 0,
+    // The credit still available: the whole line, nothing owed yet.
+    credit_balance: 2000,
     points: 0,
     credit_limit: 2000,
   },

@@ -211,11 +211,10 @@ export function seedWholesaleDemo(app: DevApp): void {
     customer_name: byId.get(cid)?.['name'],
     customer_phone: byId.get(cid)?.['phone'],
     changes,
-    remark: '',
+    remark: status === 'rejected' ? '信息不符' : '',
     status,
     created_at: localText(now - k * 3600 * 1000),
     processed_by: status === 'pending' ? null : demoShop.boss.name,
-    reject_remark: status === 'rejected' ? '信息不符' : '',
   });
   seedRows(app, wholesaleCollections.changeRequests, [
     request('wc5', { phone: '13922220005', price_strategy: 'wholesale' }, 'pending', 2),

@@ -20,6 +20,22 @@ import { stockFigures, type StockFigures } from './stock_figures_flow';
 import { openPage, salaryRecords, signOnPad, thisMonth } from './salary_flow';
 import { card, expand, pushRoute } from './sales_records_flow';
 import { apiCall, bossToken, signIn, boss as staffBoss } from './staff_flow';
+import {
+  creditUsed,
+  homeTakings,
+  memberCardFigures,
+  memberRecord,
+  movedBy,
+  newSale,
+  newestSaleOf,
+  pickMember,
+  recordsShow,
+  repayOnCreditPage,
+  reportedPoints,
+  returnAll,
+  returnListed,
+  reviewReturnsNow,
+} from './shop_day_credit_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { fakeCameraShowing } from './support/camera';
@@ -877,4 +893,144 @@ describe('a shop’s day, end to end', () => {
     });
     expect(pageErrors(page)).toEqual([]);
   }, 180_000);
+  it("a member's sale on credit uses the credit left: the credit page and the member page owe it until it is collected", async () => {
+    const member = await memberRecord('m2');
+    expect(member).toMatchObject({ credit_limit: 2000, credit_balance: 2000 });
+    const page = await newPage({ path: '/' });
+    await openCashier(page);
+    const home0 = await homeTakings(page);
+    await newSale(page);
+    await pickMember(page, '艾尔肯');
+    await addGoods(page, '1');
+    await addGoods(page, 'p2');
+    // The whole line is free: the picker offers it, not "额度不足".
+    await page.getByTestId('pos-checkout-pill').click();
+    const credit = page.getByTestId('pos-pay-credit');
+    await expect.poll(() => credit.textContent()).toContain('赊账 (¥2000可用)');
+    await credit.click();
+    await message(page, '收款成功');
+    const sale = await newestSaleOf('m2', 'credit');
+    const owed = Number(sale['debt_amount']);
+    expect(owed).toBe(Number(sale['payable_amount']));
+    expect((await memberRecord('m2'))['credit_balance']).toBe(round2(2000 - owed));
+
+    // The takings and the records count the sale. Nothing was paid, so it earns no points by the yuan, only
+    // the shop's bonus of 500 for the member's first purchase.
+    const home1 = await homeTakings(page);
+    expect(home1.orders - home0.orders).toBe(1);
+    expect(movedBy(home0.sales, home1.sales, owed)).toBe(true);
+    await recordsShow(page, sale);
+    expect((await memberCardFigures(page, member.phone)).debt).toBe(`欠款 ${money(owed)}`);
+    expect((await memberRecord('m2')).points).toBe(member.points + 500);
+    expect(await reportedPoints(page, member.phone)).toEqual(['+500']);
+    expect(await creditUsed(page, '艾尔肯')).toBe(owed);
+
+    // Collected on the credit page: nothing is owed on either page, and the takings stay.
+    await repayOnCreditPage(page, '艾尔肯', String(sale['order_number']), owed);
+    expect(await creditUsed(page, '艾尔肯')).toBe(0);
+    expect((await memberCardFigures(page, member.phone)).debt).toBe('');
+    expect((await homeTakings(page)).sales).toBe(home1.sales);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it("a member's returns: a cash sale gives back the points it earned, a credit sale the debt it left", async () => {
+    const m1 = await memberRecord('m1');
+    const m2 = await memberRecord('m2');
+    const page = await newPage({ path: '/' });
+    await openCashier(page);
+    const home0 = await homeTakings(page);
+    await newSale(page);
+    await pickMember(page, '古丽娜');
+    await addGoods(page, '1');
+    await addGoods(page, '2');
+    await payWith(page, 'cash');
+    await message(page, '收款成功');
+    const cash = await newestSaleOf('m1', 'cash');
+    const earned = Math.floor(Number(cash['payable_amount'])) * 10;
+    expect(earned).toBeGreaterThan(0);
+    expect((await memberCardFigures(page, m1.phone)).points).toContain(`${m1.points + earned}积分`);
+    expect((await reportedPoints(page, m1.phone))[0]).toBe(`+${earned}`);
+
+    // The whole sale comes back: its points go with it, the day's takings and orders are as before.
+    const refund = await returnAll(page, cash);
+    expect(refund).toBe(Number(cash['payable_amount']));
+    await expect.poll(async () => (await memberRecord('m1')).points).toBe(m1.points);
+    expect((await memberCardFigures(page, m1.phone)).points).toContain(`${m1.points}积分`);
+    expect((await reportedPoints(page, m1.phone)).slice(0, 2)).toEqual([`-${earned}`, `+${earned}`]);
+    const home1 = await homeTakings(page);
+    expect(home1).toEqual(home0);
+    await (await recordsShow(page, cash)).getByText('已退货').first().waitFor();
+
+    // A member's sale on credit taken back owes nothing any more, on the credit page and the member page.
+    await newSale(page);
+    await pickMember(page, '艾尔肯');
+    await addGoods(page, 'p2');
+    await payWith(page, 'credit');
+    await message(page, '收款成功');
+    const onCredit = await newestSaleOf('m2', 'credit');
+    expect((await memberCardFigures(page, m2.phone)).debt).toBe(
+      `欠款 ${money(Number(onCredit['debt_amount']))}`,
+    );
+    await returnAll(page, onCredit);
+    expect(await creditUsed(page, '艾尔肯')).toBe(0);
+    expect((await memberCardFigures(page, m2.phone)).debt).toBe('');
+    // The bonus of its first purchase went back with it.
+    expect((await memberRecord('m2')).points).toBe(m2.points);
+    expect(await homeTakings(page)).toEqual(home0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a wholesale return after a part shipment is decided by the service: the goods come back, the debt falls', async () => {
+    // 昆仑超市72号 owes ¥300.00 from an earlier credit sale on a line of ¥3000.00.
+    const customer = 'wc72';
+    const name = '昆仑超市72号';
+    const page = await newPage({ path: '/' });
+    await signInThroughUi(page, creditBoss);
+    const home0 = await homeTakings(page);
+    const id = await orderFor(customer, [{ goods_id: '1', quantity: 10, unit_price: 12.5 }]);
+    const number = String((await getOrder(id))['order_number']);
+    await api('PUT', `/wholesale-orders/${id}/ship/`, {
+      client_request_id: 'day-part',
+      items: [{ goods_id: '1', quantity: 6 }],
+    });
+    const stockShipped = Number((await backendGet('/goods/1/'))['stock']);
+    expect(await creditUsed(page, name)).toBe(375);
+    const home1 = await homeTakings(page);
+    expect(movedBy(home0.sales, home1.sales, 75)).toBe(true);
+
+    // Two of the six delivered go back, asked for on the delivery page.
+    const desk = await openWholesale('/wholesale/delivery');
+    await desk.getByTestId('wholesale-tab-1').click();
+    await desk.getByTestId('shipped-card').filter({ hasText: number }).getByTestId('return-button').click();
+    const dialog = desk.getByTestId('return-dialog');
+    await dialog.getByTestId('return-qty').getByText('6').waitFor();
+    for (let n = 0; n < 4; n++) await dialog.getByRole('button', { name: '−' }).click();
+    await desk.getByTestId('return-submit').click();
+    await desk.getByText('✅ 退货申请已提交，等待审核').waitFor();
+    await returnListed(page, 0, number);
+    // Waiting: nothing has moved yet.
+    expect(await creditUsed(page, name)).toBe(375);
+
+    // The service decides it on its own: approved, the goods back on the shelf and their value off the debt.
+    await reviewReturnsNow();
+    await expect
+      .poll(
+        async () =>
+          ((await api('GET', '/wholesale-return/?page=1&size=100')).json['items'] as Row[]).find(
+            (r) => r['wholesale_order_id'] === id,
+          )?.['status'],
+      )
+      .toBe('approved');
+    await returnListed(page, 1, number);
+    expect(Number((await backendGet('/goods/1/'))['stock'])).toBe(stockShipped + 2);
+    expect(await creditUsed(page, name)).toBe(350);
+    expect(await getOrder(id)).toMatchObject({ total_amount: 100, has_pending_return: false });
+    expect(movedBy(home0.sales, (await homeTakings(page)).sales, 50)).toBe(true);
+    const [sold] = (await backendGet(`/sales-orders/?page=1&size=20&customer_id=${customer}`))[
+      'items'
+    ] as Row[];
+    expect(sold).toMatchObject({ order_number: number, wholesale_order_id: id });
+    await recordsShow(page, sold!);
+    expect([...pageErrors(page), ...pageErrors(desk)]).toEqual([]);
+  });
 });

@@ -7,14 +7,29 @@ import type { ServerResponse } from 'node:http';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
 import { requireAuth } from '../auth_session';
 import { requireRight } from '../rights';
-import { centsOf, creditLine, debtCentsOf, openCreditOrders, repayCredit, yuanOf } from '../credit_book';
+import {
+  centsOf,
+  creditAccount,
+  creditLine,
+  debtCentsOf,
+  openCreditOrders,
+  repayCredit,
+  yuanOf,
+} from '../credit_book';
 import { checkRepayBody } from '../credit_body';
 import { creditCollections, seedCredit } from '../credit_seed';
 import { demoShop } from '../demo';
 import { findMine, merchantOf, mine, paged, view, type Row } from './api_kit';
 import { collectWholesale } from './api_wholesale';
 
-const { customers, sales, ledger } = creditCollections;
+const { sales, ledger } = creditCollections;
+
+/** A credit account of the shop (a credit customer, or a member with a credit line), else 404. */
+function accountOf(req: DevRequest, id: string | undefined): Row {
+  const account = creditAccount(req.app, merchantOf(req), id ?? '');
+  if (!account) throw new HttpError(404, '客户不存在');
+  return account.row;
+}
 /** Collecting a debt: the credit book's keeper or the wholesale collector. */
 const repayRights = ['credit.management', 'wholesale.collection'];
 
@@ -46,7 +61,7 @@ export interface CreditControlState {
 function repay(state: CreditControlState) {
   return (req: DevRequest, res: ServerResponse) => {
     requireRight(req, ...repayRights);
-    const customer = findMine(req, customers, req.params['id']);
+    const customer = accountOf(req, req.params['id']);
     const body = bodyObject(req);
     const requestId =
       typeof body['client_request_id'] === 'string' && body['client_request_id'] !== ''
@@ -55,7 +70,7 @@ function repay(state: CreditControlState) {
     if (requestId !== null) {
       const first = mine(req, ledger).find((e) => e['client_request_id'] === requestId);
       if (first) {
-        const balance = findMine(req, customers, String(first['customer_id']))['credit_balance'];
+        const balance = accountOf(req, String(first['customer_id']))['credit_balance'];
         return { json: { ok: true, duplicate: true, credit_balance: balance, transaction: view(first) } };
       }
     }
@@ -110,12 +125,12 @@ export function register(app: DevApp): void {
   });
 
   app.route('GET', '/wholesale-customers/:id/credit-orders/', (req) => {
-    const customer = findMine(req, customers, req.params['id']);
+    const customer = accountOf(req, req.params['id']);
     const rows = openCreditOrders(req.app, merchantOf(req), customer.id).reverse();
     return { json: { items: rows.map(creditOrderView), total: rows.length } };
   });
   app.route('GET', '/wholesale-customers/:id/credit-transactions/', (req) => {
-    const customer = findMine(req, customers, req.params['id']);
+    const customer = accountOf(req, req.params['id']);
     const rows = mine(req, ledger)
       .filter((r) => r['customer_id'] === customer.id)
       .reverse()
@@ -126,7 +141,7 @@ export function register(app: DevApp): void {
   app.route('POST', '/credit-repay-qr/generate/', (req) => {
     requireRight(req, ...repayRights);
     const body = bodyObject(req);
-    const customer = findMine(req, customers, String(body['customer_id'] ?? ''));
+    const customer = accountOf(req, String(body['customer_id'] ?? ''));
     checkRepayBody(req.app, customer.merchant_id, customer.id, body);
     const cents = repayCents(body['amount']);
     const code = `${req.app.now().toString(36)}${cents.toString(36)}`;
@@ -154,7 +169,7 @@ export function register(app: DevApp): void {
   // Many more customers for the overview's figures: `count` credit customers of the demo shop.
   app.controls.set('POST /__dev/credit/customers', (body) => {
     const count = Number((body as { count?: unknown }).count ?? 0);
-    const col = app.store.collection<Row>(customers);
+    const col = app.store.collection<Row>(creditCollections.customers);
     for (let i = 1; i <= Math.min(10_000, count); i++) {
       col.insert({
         id: `bulk${i}`,

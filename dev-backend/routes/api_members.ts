@@ -272,13 +272,19 @@ function changeRequestRoutes(app: DevApp): void {
     const row = collectionOf(req, customers).get(String(id ?? ''));
     return row !== undefined && row.merchant_id === merchantOf(req);
   };
+  // Each audit tab asks for its own kind ("customer_type"): the wholesale register's are answered
+  // there; without the key every request of the status is listed.
   app.route('GET', '/member-change-requests/', (req) => {
+    const kind = textQuery(req, 'customer_type');
+    if (kind === 'wholesale') return passOn;
     const wanted = req.query
       .getAll('status')
       .flatMap((s) => s.split(','))
       .filter(Boolean);
     const rows = mine(req, requests).filter(
-      (r) => wanted.length === 0 || wanted.includes(String(r['status'])),
+      (r) =>
+        (wanted.length === 0 || wanted.includes(String(r['status']))) &&
+        (kind !== 'member' || isMember(req, r['customer_id'])),
     );
     return { json: rows.reverse().map(view) };
   });
@@ -324,9 +330,13 @@ function changeRequestRoutes(app: DevApp): void {
       ),
     };
   });
+  // The member page's "approve all": its members' requests only (a wholesale customer's is approved
+  // on its own register, which applies it there).
   app.route('POST', '/member-change-requests/batch-approve/', (req) => {
     requireOwner(req);
-    const pending = mine(req, requests).filter((r) => r['status'] === 'pending');
+    const pending = mine(req, requests).filter(
+      (r) => r['status'] === 'pending' && isMember(req, r['customer_id']),
+    );
     for (const r of pending) approve(req, r);
     return { json: { count: pending.length } };
   });

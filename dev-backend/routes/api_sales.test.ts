@@ -5,6 +5,8 @@ import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_ki
 import { demoShop } from '../demo';
 import { demoPayCodes } from './api_sales';
 
+type Row = Record<string, unknown>;
+
 const { backend, api } = installLocalBackend();
 
 async function cashierToken(): Promise<string> {
@@ -100,20 +102,111 @@ describe('sales of the local backend', () => {
     },
   );
 
-  it('a member’s sale on credit lowers the member’s credit balance', async () => {
+  it('a member’s sale on credit uses the credit left, is owed on the credit page and collected there', async () => {
     const { access } = await loginAsBoss(api);
-    await api.post(
+    const sale = (total: number, ref: string) => ({
+      items: [{ goods_id: 'p2', quantity: 1, unit_price: total }],
+      total_amount: total,
+      payment_method: 'credit',
+      customer_type: 'member',
+      customer_id: 'm2',
+      client_order_id: ref,
+    });
+    const member = async () => (await api.get('/api/v1/customers/m2/', access)).body;
+    // A line of 2000 with nothing owed: all of it is available.
+    expect(await member()).toMatchObject({ credit_limit: 2000, credit_balance: 2000 });
+    const first = await api.post('/api/v1/sales-orders/', sale(18, 'm2-a'), access);
+    expect(first.status).toBe(201);
+    expect((await api.post('/api/v1/sales-orders/', sale(18, 'm2-a'), access)).body['duplicate']).toBe(true);
+    expect((await member())['credit_balance']).toBe(1982);
+
+    // Beyond the credit left the sale is refused with its reason, and nothing of it is recorded.
+    const before = Number((await api.get('/api/v1/goods/p2/', access)).body['stock']);
+    const over = await api.post('/api/v1/sales-orders/', sale(1982.01, 'm2-b'), access);
+    expect(over.status).toBe(400);
+    expect(over.body['detail']).toBe('赊账额度不足，本单超出客户可用额度');
+    expect(Number((await api.get('/api/v1/goods/p2/', access)).body['stock'])).toBe(before);
+    expect((await api.post('/api/v1/sales-orders/', sale(1982, 'm2-c'), access)).status).toBe(201);
+    expect((await member())['credit_balance']).toBe(0);
+
+    // The credit page finds the member's line among the members and collects its debts as a credit
+    // customer's.
+    const listed = ((await api.get('/api/v1/customers/?keyword=艾尔肯', access)).body['items'] as Row[]).map(
+      (c) => [c['id'], c['credit_limit'], c['credit_balance']],
+    );
+    expect(listed).toEqual([['m2', 2000, 0]]);
+    const orders = (await api.get('/api/v1/wholesale-customers/m2/credit-orders/', access)).body[
+      'items'
+    ] as Row[];
+    expect(orders.map((o) => o['debt_amount']).sort()).toEqual([18, 1982]);
+    const repay = await api.post(
+      '/api/v1/wholesale-customers/m2/repay/',
+      { amount: 18, order_id: first.body['id'] },
+      access,
+    );
+    expect(repay.body).toMatchObject({ ok: true, credit_balance: 18 });
+    expect((await member())['credit_balance']).toBe(18);
+  });
+
+  it.each([
+    ['a member', { customer_type: 'member', customer_id: 'm2' }, 2000],
+    ['a wholesale customer', { customer_type: 'wholesale', customer_id: 'wcp3' }, 5000],
+  ])('a counter return of %s’s credit sale lowers what it owes first', async (_who, customer, line) => {
+    const { access } = await loginAsBoss(api);
+    const sold = await api.post(
+      '/api/v1/sales-orders/',
+      {
+        items: [
+          { goods_id: 'p2', quantity: 1, unit_price: 18 },
+          { goods_id: 'p3', quantity: 2, unit_price: 6.5 },
+        ],
+        total_amount: 31,
+        payment_method: 'credit',
+        client_order_id: `ret-${customer.customer_id}`,
+        ...customer,
+      },
+      access,
+    );
+    const id = String(sold.body['id']);
+    const back = await api.post(
+      `/api/v1/sales-orders/${id}/return/`,
+      { item_ids: ['1'], reason: '质量问题' },
+      access,
+    );
+    expect(back.body['refund_amount']).toBe(18);
+    const path = `/api/v1/wholesale-customers/${customer.customer_id}/`;
+    const orders = (await api.get(`${path}credit-orders/`, access)).body['items'] as Row[];
+    expect(orders.map((o) => [o['id'], o['debt_amount']])).toEqual([[id, 13]]);
+    const balance = (await api.get(`${path}credit-transactions/`, access)).body['credit_balance'];
+    expect(balance).toBe(line - 13);
+  });
+
+  it('a sale whose signature is kept is listed as signed', async () => {
+    const { access } = await loginAsBoss(api);
+    const sold = await api.post(
       '/api/v1/sales-orders/',
       {
         items: [{ goods_id: 'p2', quantity: 1, unit_price: 18 }],
         total_amount: 18,
         payment_method: 'credit',
-        customer_type: 'member',
-        customer_id: 'm2',
+        customer_type: 'wholesale',
+        customer_id: 'wcp3',
       },
       access,
     );
-    expect(backend.app.store.collection('customers').get('m2')).toMatchObject({ credit_balance: -18 });
+    const id = String(sold.body['id']);
+    const signed = async () =>
+      ((await api.get('/api/v1/sales-orders/?page=1&size=20', access)).body['items'] as Row[]).find(
+        (r) => r['id'] === id,
+      )?.['has_signature'];
+    expect(await signed()).toBeUndefined();
+    const kept = await api.post(
+      '/api/v1/credit-signatures/',
+      { customer_id: 'wcp3', sales_order_id: id, signature_image: 'iVBORw0KGgo=' },
+      access,
+    );
+    expect(kept.status).toBe(201);
+    expect(await signed()).toBe(true);
   });
 
   it('charges a wallet once per reference: a waiting trade is paid on the third ask, a failing one never', async () => {

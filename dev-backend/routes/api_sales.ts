@@ -4,10 +4,10 @@ import type { ServerResponse } from 'node:http';
 import { cashierCollections, pastSales, seedCashierWholesaleCustomers } from '../seed_cashier';
 import { demoShop } from '../demo';
 import { HttpError, bodyObject, passOn, type DevApp, type DevReply, type DevRequest } from '../app';
-import { centsOf, chargeCreditSale } from '../credit_book';
+import { availableCents, centsOf, chargeCreditSale, creditAccount, type CreditAccount } from '../credit_book';
 import { earnSalePoints } from '../points_book';
 import { saleOrderBody } from '../sale_order_body';
-import { recordSale } from '../sales_book';
+import { recordSale, recordedSaleOf, saleMoney } from '../sales_book';
 import { requireRight } from '../rights';
 import { creditSignatureBody, creditSignatureEdit, paymentBody, paymentEdit, ratingBody } from '../shop_body';
 import { readsOwnBody } from '../validation';
@@ -67,28 +67,48 @@ function answerOrDrop(
   return 'handled';
 }
 
-/** The collection holding a sale's customer: members and wholesale (credit) customers apart. */
-function customerRow(req: DevRequest, type: unknown, id: string): { name: string; row: Row } | null {
-  const names =
-    type === 'member'
-      ? [cashierCollections.customers, cashierCollections.wholesaleCustomers]
-      : [cashierCollections.wholesaleCustomers, cashierCollections.customers];
-  for (const name of names) {
-    const row = collectionOf(req, name).get(id);
-    if (row && row.merchant_id === merchantOf(req)) return { name, row };
+/**
+ * The credit account a sale on credit is charged to: a member's own for a member sale, else the credit
+ * customer's (a member who holds a credit line may also be picked among the credit customers).
+ */
+function accountOf(req: DevRequest, type: unknown, id: string): CreditAccount | undefined {
+  if (type === 'member') {
+    const member = collectionOf(req, cashierCollections.customers).get(id);
+    if (member && member.merchant_id === merchantOf(req))
+      return { collection: cashierCollections.customers, row: member };
   }
-  return null;
+  return creditAccount(req.app, merchantOf(req), id);
+}
+
+/**
+ * The service decides a sale on credit: what it leaves owing must fit the customer's credit still
+ * available. The refusal names no figure: the app reads digits such as 500 in a failure as a status.
+ */
+function checkCredit(req: DevRequest, body: Json): CreditAccount | undefined {
+  if (body['payment_method'] !== 'credit') return undefined;
+  const customerId = String(body['customer_id'] ?? '');
+  // Without a customer of the shop there is no credit line to charge (the cashier always names one).
+  const account = customerId === '' ? undefined : accountOf(req, body['customer_type'], customerId);
+  if (!account) return undefined;
+  const { collected, paidNow } = saleMoney(body);
+  if (centsOf(collected - paidNow) > availableCents(req.app, account.row))
+    throw new HttpError(400, '赊账额度不足，本单超出客户可用额度');
+  return account;
 }
 
 /**
  * Records a sale once per "client_order_id"; a repeat answers the first sale with "duplicate": true.
  * The sale is the signed-in employee's, whatever the body says; the book (sales_book.ts) keeps its
- * lines' paid shares and costs and moves its stock.
+ * lines' paid shares and costs and moves its stock. What a sale leaves owing on credit is a debt of the
+ * credit book, so the credit page shows and collects it, a member's as a credit customer's.
  */
 function createSale(req: DevRequest, res: ServerResponse) {
   const auth = requireRight(req, ...saleRights);
   const body = saleOrderBody(req.app, auth.merchantId, bodyObject(req));
-  const { row, first } = recordSale(
+  const repeat = recordedSaleOf(req.app, auth.merchantId, body);
+  if (repeat) return answerOrDrop(req, res, 'sale', { json: { ...view(repeat), duplicate: true } });
+  const account = checkCredit(req, body);
+  const { row } = recordSale(
     req.app,
     auth.merchantId,
     {
@@ -97,27 +117,15 @@ function createSale(req: DevRequest, res: ServerResponse) {
     },
     body,
   );
-  if (!first) return answerOrDrop(req, res, 'sale', { json: { ...view(row), duplicate: true } });
   earnSalePoints(req.app, auth.merchantId, row);
-  const customerId = String(body['customer_id'] ?? '');
-  // What the sale owes on credit is a debt of the credit book, so the credit page shows and collects it.
-  if (row['payment_method'] === 'credit' && customerId !== '') {
-    const found = customerRow(req, body['customer_type'], customerId);
-    const owed = centsOf(numberOf(row['debt_amount']));
-    if (found?.name === cashierCollections.wholesaleCustomers)
-      chargeCreditSale(
-        req.app,
-        { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() },
-        customerId,
-        row.id,
-        owed,
-      );
-    // A member's credit has no book of its own: its balance alone records what the member owes.
-    else if (found && 'credit_balance' in found.row)
-      collectionOf(req, found.name).update(found.row.id, {
-        credit_balance: round2(numberOf(found.row['credit_balance']) - owed / 100),
-      });
-  }
+  if (account)
+    chargeCreditSale(
+      req.app,
+      { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() },
+      account.row.id,
+      row.id,
+      centsOf(numberOf(row['debt_amount'])),
+    );
   return answerOrDrop(req, res, 'sale', { status: 201, json: { ...view(row), duplicate: false } });
 }
 
@@ -391,6 +399,13 @@ export function register(app: DevApp): void {
     editRights: 'boss',
     body: (b) => creditSignatureBody(b),
     editBody: creditSignatureEdit,
+    // The sale a signature is kept for is a signed sale: the sales records show its badge.
+    onCreate: (body, req) => {
+      const order = collectionOf(req, sales).get(String(body['sales_order_id'] ?? ''));
+      if (order && order.merchant_id === merchantOf(req))
+        collectionOf(req, sales).update(order.id, { has_signature: true });
+      return {};
+    },
     filter: (r, req) => matchesQuery(r, req, ['sales_order_id', 'customer_id']),
   });
   // "/customers/" lives with the members (api_members.ts).

@@ -9,6 +9,8 @@ import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } fr
 import { bookSales, withReturnedQuantities } from '../book_figures';
 import { sourceBucket } from '../report_sales_figures';
 import { amendEvent } from '../journal';
+import { centsOf, settleReturnedCredit } from '../credit_book';
+import { takeBackSalePoints } from '../points_book';
 import { requireAuth } from '../auth_session';
 import { holdsRight, requireRight } from '../rights';
 import { checkRevisionBody, checkSaleRemarkBody, checkSaleReturnBody } from '../sale_records_body';
@@ -113,9 +115,12 @@ function listSales(req: DevRequest): Json {
     if (sale) return sourceBucket(sale['source']) === source;
     return debts && !booked.has(r.id) && r['source'] === source;
   };
+  // A debt carried over from before the book is no sale: only the credit orders list it.
+  const openings = debts;
   const rows = salesOrdersOf(req)
     .filter(
       (r) =>
+        (openings || r['opening_balance'] !== true) &&
         (employee === null || text(r['employee_id']) === employee) &&
         matchesQuery(r, req, ['customer_id', 'payment_method']) &&
         ofSource(r) &&
@@ -200,6 +205,9 @@ function submitReturn(control: RecordsControl) {
       reason: text(body['reason']),
       client_request_id: ref,
     });
+    const actor = { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() };
+    settleReturnedCredit(req.app, actor, order.id, centsOf(numberOf(booked['refund_amount'])));
+    takeBackSalePoints(req.app, auth.merchantId, order.id, booking.id);
     const answer = {
       ok: true,
       ...booked,

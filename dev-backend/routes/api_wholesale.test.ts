@@ -170,6 +170,68 @@ describe('collections, cancelling and returns', () => {
   });
 });
 
+describe('the service’s review of returns', () => {
+  const control = (path: string, body: unknown) =>
+    fetch(backend.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const returnsOf = async (id: string) =>
+    ((await api.get('/api/v1/wholesale-return/?page=1&size=100', boss)).body['items'] as Row[]).filter(
+      (r) => r['wholesale_order_id'] === id,
+    );
+  /** Waits until the review has decided the order's return. */
+  async function decided(id: string): Promise<string> {
+    for (;;) {
+      const [r] = await returnsOf(id);
+      if (r && r['status'] !== 'pending') return String(r['status']);
+      await new Promise((done) => setImmediate(done));
+    }
+  }
+
+  it('decides a return on its own once switched on: goods back, the credit debt lowered', async () => {
+    setCredit('wc4', 1000, 1000);
+    const id = await newOrder('wc4', [{ goods_id: '1', quantity: 5, unit_price: 2 }]);
+    await ship(id, { items: [{ goods_id: '1', quantity: 4 }], client_request_id: 'rv-1' });
+    const before = stock('1');
+    const credit = async () =>
+      (await api.get('/api/v1/wholesale-customers/wc4/credit-transactions/', boss)).body['credit_balance'];
+    expect(await credit()).toBe(992);
+    const body = {
+      wholesale_order_id: id,
+      customer_id: 'wc4',
+      items: [{ goods_id: '1', quantity: 1, unit_price: 2 }],
+    };
+    expect((await api.post('/api/v1/wholesale-return/', { ...body, return_reason: '' }, boss)).status).toBe(
+      201,
+    );
+    // Without the review a test backend leaves the request waiting.
+    expect((await returnsOf(id)).map((r) => r['status'])).toEqual(['pending']);
+    await control('/__dev/wholesale/return-review', { after_ms: 0 });
+    expect(await decided(id)).toBe('approved');
+    expect(stock('1')).toBe(before + 1);
+    expect(await order(id)).toMatchObject({ has_pending_return: false, total_amount: 8 });
+    expect(await credit()).toBe(994);
+  });
+
+  it('rejects a return whose order was paid in full meanwhile', async () => {
+    const id = await newOrder('wc4', [{ goods_id: '1', quantity: 2, unit_price: 2 }]);
+    await ship(id, { client_request_id: 'rv-2' });
+    const body = {
+      wholesale_order_id: id,
+      customer_id: 'wc4',
+      items: [{ goods_id: '1', quantity: 1, unit_price: 2 }],
+    };
+    await api.post('/api/v1/wholesale-return/', { ...body, return_reason: '' }, boss);
+    await pay(id, { amount: 4, payment_method: '现金', remark: '', client_request_id: 'rv-pay' });
+    const before = stock('1');
+    await control('/__dev/wholesale/return-review', { after_ms: 0 });
+    expect(await decided(id)).toBe('rejected');
+    expect(stock('1')).toBe(before);
+  });
+});
+
 describe('rights', () => {
   it.each([
     ['viewer', wholesaleStaff.viewer.phone, wholesaleStaff.viewer.password, [403, 403, 403]],

@@ -33,6 +33,7 @@ import {
   wholesaleOrderBody,
 } from '../wholesale_body';
 import { archivedOrders, registerWholesaleCustomers } from './wholesale_customers';
+import { registerReturnReview, returnRequested, setReturnReview } from '../wholesale_return_review';
 import {
   collectionOf,
   findMine,
@@ -553,9 +554,23 @@ function createReturn(req: DevRequest, res: ServerResponse) {
   const requestId = requestIdOf(bodyObject(req));
   const first = firstReply(req, 'return', requestId);
   if (first) return answer(req, 'return', res, { status: 201, json: first });
-  const reply = view(requestWholesaleReturn(req.app, actorOf(req), bodyObject(req)));
+  const row = requestWholesaleReturn(req.app, actorOf(req), bodyObject(req));
+  returnRequested(req.app, row.id);
+  const reply = view(row);
   keepReply(req, 'return', requestId, reply);
   return answer(req, 'return', res, { status: 201, json: reply });
+}
+
+/** The service's verdict: goods come back while their order is open and not yet paid in full. */
+function reviewReturn(app: DevApp, returnId: string): void {
+  const r = collectionOf(app, returns).get(returnId);
+  if (!r || r['status'] !== 'pending') return;
+  const order = collectionOf(app, orders).get(String(r['wholesale_order_id']));
+  decideReturn(
+    app,
+    r.id,
+    order !== undefined && order['status'] !== 'cancelled' && order['is_paid'] !== true,
+  );
 }
 
 /** Approves (stock back, returned quantities, the total lowered) or rejects a pending return. */
@@ -807,6 +822,14 @@ export function register(app: DevApp): void {
     const times = typeof b['times'] === 'number' && b['times'] > 0 ? b['times'] : 1;
     dropsOf(app).set(action, times);
     return { ok: true, action, armed: times };
+  });
+  registerReturnReview(app, reviewReturn);
+  // The service's own review of return requests: {"after_ms"} after each (those waiting included), or
+  // null for none (test backends start without it).
+  app.controls.set('POST /__dev/wholesale/return-review', (body) => {
+    const after = (body as Json | null)?.['after_ms'];
+    setReturnReview(app, typeof after === 'number' && after >= 0 ? after : null);
+    return { ok: true };
   });
   // The desk's decision on a return request: {"id"} or {"order_id"} of its order, and "approve".
   app.controls.set('POST /__dev/wholesale/decide-return', (body) => {

@@ -88,3 +88,58 @@ describe('wholesale customer rights of the local backend', () => {
     expect(refused.status).toBe(400);
   });
 });
+
+describe('change requests of both registers', () => {
+  type Rows = Record<string, unknown>[];
+  const requests = async (token: string, query: string) =>
+    (await api.get(`/api/v1/member-change-requests/?${query}`, token)).body as unknown as Rows;
+
+  it('each audit tab lists its own kind; a request rejected with a reason carries it as "remark"', async () => {
+    const boss = await tokenOf('boss');
+    const members = new Set(
+      backend.app.store
+        .collection('customers')
+        .all()
+        .map((c) => c.id),
+    );
+    const wholesale = new Set(
+      backend.app.store
+        .collection('wholesale_customers')
+        .all()
+        .map((c) => c.id),
+    );
+    const kinds = async (type: string) =>
+      (await requests(boss, `status=pending&customer_type=${type}`)).map((r) => String(r['customer_id']));
+    const memberIds = await kinds('member');
+    const wholesaleIds = await kinds('wholesale');
+    expect(memberIds.length).toBeGreaterThan(0);
+    expect(wholesaleIds.length).toBeGreaterThan(0);
+    expect(memberIds.every((id) => members.has(id) && !wholesale.has(id))).toBe(true);
+    expect(wholesaleIds.every((id) => wholesale.has(id))).toBe(true);
+    // Without the key every request of the status is listed.
+    expect((await requests(boss, 'status=pending')).length).toBe(memberIds.length + wholesaleIds.length);
+
+    const [member] = await requests(boss, 'status=pending&customer_type=member');
+    const [customer] = await requests(boss, 'status=pending&customer_type=wholesale');
+    for (const r of [member!, customer!])
+      expect(
+        (
+          await api.put(
+            `/api/v1/member-change-requests/${String(r['id'])}/reject/`,
+            { remark: '信息有误' },
+            boss,
+          )
+        ).status,
+      ).toBe(200);
+    const rejected = async (type: string, id: unknown) =>
+      (await requests(boss, `status=rejected&customer_type=${type}`)).find((r) => r['id'] === id);
+    expect(await rejected('member', member!['id'])).toMatchObject({ remark: '信息有误' });
+    expect(await rejected('wholesale', customer!['id'])).toMatchObject({ remark: '信息有误' });
+
+    // The member page's "approve all" approves its members' requests, the wholesale ones stay.
+    const wholesaleLeft = (await kinds('wholesale')).length;
+    const approved = await api.post('/api/v1/member-change-requests/batch-approve/', undefined, boss);
+    expect(approved.body['count']).toBe(memberIds.length - 1);
+    expect([(await kinds('member')).length, (await kinds('wholesale')).length]).toEqual([0, wholesaleLeft]);
+  });
+});

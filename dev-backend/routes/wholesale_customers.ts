@@ -215,8 +215,11 @@ export function registerWholesaleCustomers(app: DevApp): void {
   app.route('GET', '/member-change-requests/', (req) => {
     requireRight(req, 'wholesale_customers.view');
     const wanted = req.query.getAll('status').flatMap((s) => s.split(','));
+    const customers = collectionOf(req, c);
     const rows = mine(req, requests).filter(
-      (r) => wanted.length === 0 || wanted.includes(String(r['status'])),
+      (r) =>
+        (wanted.length === 0 || wanted.includes(String(r['status']))) &&
+        customers.get(String(r['customer_id'] ?? ''))?.merchant_id === r.merchant_id,
     );
     return { json: rows.reverse().map(view) };
   });
@@ -259,7 +262,8 @@ export function registerWholesaleCustomers(app: DevApp): void {
           status,
           processed_by: auth.employee.name,
           processed_at: localText(req.app.now()),
-          ...(status === 'rejected' ? { reject_remark: typeof remark === 'string' ? remark : '' } : {}),
+          // The reason of a refusal is the request's "remark", which both audit tabs read.
+          ...(status === 'rejected' ? { remark: typeof remark === 'string' ? remark : '' } : {}),
         }),
       ),
     };

@@ -134,3 +134,34 @@ describe('CreditApi.getOrder', () => {
     expect((await lookup()).error).toMatchObject({ statusCode: 500, message: 'down' });
   });
 });
+
+describe('CreditApi.listCustomers', () => {
+  it('lists the wholesale customers, then the members who buy on credit', async () => {
+    rec.reply({ path: '/wholesale-customers/', json: { items: [{ id: 'w1' }, { id: 'm9' }], total: 2 } });
+    rec.reply({
+      path: '/customers/',
+      json: {
+        items: [
+          { id: 'm1', customer_type: 'member', credit_limit: 2000, credit_balance: 1987.04 },
+          { id: 'm2', customer_type: 'member', balance: 50 },
+          { id: 'r1', customer_type: 'retail', credit_limit: 0, credit_balance: -12 },
+          { id: 'm3', customer_type: 'member', credit_limit: 0, credit_balance: 0 },
+          { id: 'w2', customer_type: 'wholesale', credit_limit: 500 },
+          { id: 'm9', customer_type: 'member', credit_limit: 300 },
+        ],
+      },
+    });
+    const ids = (await new CreditApi().listCustomers()).map((c) => c['id']);
+    expect(ids).toEqual(['w1', 'm9', 'm1', 'r1']);
+    expect(rec.sent.map((r) => [r.path, r.query])).toEqual([
+      [
+        '/wholesale-customers/',
+        [
+          ['page', '1'],
+          ['size', '200'],
+        ],
+      ],
+      ['/customers/', []],
+    ]);
+  });
+});

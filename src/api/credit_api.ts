@@ -4,15 +4,32 @@ import { fetchAllWholesaleCustomers } from './wholesale_customer_api';
 import { body, finiteAmount, objectForm, query, typedItemsForm, typedMemberList } from './reply_forms';
 import { Log, errorText } from '../utils/log';
 import type { JsonMap } from '../utils/json_map';
+import { toNum } from '../utils/numbers';
 
 const client = (): ApiClient => ApiClient.instance;
 
 const isNotFound = (e: unknown): boolean => e instanceof ApiException && e.statusCode === 404;
 
 /** On-account customers, their credit orders, transactions and repayments. */
+/** A customer of the member register who buys on credit: a credit line, or a debt left on one. */
+function holdsCredit(customer: JsonMap): boolean {
+  const limit = toNum(customer['credit_limit']) ?? 0;
+  const available = toNum(customer['credit_balance']);
+  return limit > 0 || (available !== null && available < 0);
+}
+
 export class CreditApi {
-  listCustomers(): Promise<JsonMap[]> {
-    return fetchAllWholesaleCustomers();
+  /**
+   * Every credit account: the wholesale customers (credit on or not), then the members and retail
+   * customers who buy on credit at the cashier, whose debts are shown and collected here alike.
+   */
+  async listCustomers(): Promise<JsonMap[]> {
+    const wholesale = await fetchAllWholesaleCustomers();
+    const known = new Set(wholesale.map((c) => String(c['id'])));
+    const members = typedItemsForm(await client().get('/customers/')).filter(
+      (c) => c['customer_type'] !== 'wholesale' && !known.has(String(c['id'])) && holdsCredit(c),
+    );
+    return [...wholesale, ...members];
   }
 
   /** Sales orders paid on account; the source "all" sends no source filter. */

@@ -18,9 +18,14 @@ export class WholesaleCustomerAccessApi {
     return replyTotal(await client().get('/sales/orders/', { params }));
   }
 
-  /** The requests of one status, in the order received; a reply that is no list holds none. */
+  /**
+   * The wholesale customers' requests of one status, in the order received; a reply that is no list
+   * holds none. Members' requests go to the same endpoint, so the kind is asked for.
+   */
   async changeRequests(status: string): Promise<JsonMap[]> {
-    const res = await client().get('/member-change-requests/', { params: { status } });
+    const res = await client().get('/member-change-requests/', {
+      params: { status, customer_type: 'wholesale' },
+    });
     return (res.list ?? []).filter(isJsonMap);
   }
 

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 
 import { captureLogLines } from '../utils/log';
 import { installApiRecorder, itSendsEach, type WireCase } from '../../tests/support/api_kit';
-import { CreditApi } from './credit_api';
 import { WholesaleApi } from './wholesale_api';
 import {
   WholesaleCustomerApi,
@@ -95,7 +94,7 @@ describe('the wholesale customer loop', () => {
   ])('stops after one page when %s', async (_n, reply) => {
     rec.replyJson(reply);
     rec.replyJson({ items: page(full), total: 9000 });
-    await new CreditApi().listCustomers();
+    await new WholesaleCustomerApi().listAll();
     expect(rec.sent).toHaveLength(1);
   });
 
@@ -120,7 +119,6 @@ describe('the wholesale customer loop', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['listAll with an empty search', () => new WholesaleCustomerApi().listAll({ search: '' })],
     ['WholesaleApi.listCustomers', () => new WholesaleApi().listCustomers()],
-    ['CreditApi.listCustomers', () => new CreditApi().listCustomers()],
   ])('%s sends no search', async (_name, call) => {
     rec.replyJson({ items: page(1), total: 1 });
     await call();

@@ -118,9 +118,9 @@ export function saleReceiptFields(over: Partial<SaleReceiptFields> = {}): SaleRe
   };
 }
 
-/** A node canvas factory that also reports every painted text with its ink and position. */
+/** A node canvas factory that also reports every painted text with its ink, position and direction. */
 export function recordingCanvasFactory(
-  record: (text: string, ink: string, x: number, y: number) => void,
+  record: (text: string, ink: string, x: number, y: number, direction: string) => void,
 ): CanvasFactory {
   return {
     ...nodeCanvasFactory,
@@ -131,7 +131,7 @@ export function recordingCanvasFactory(
         get(target, key) {
           if (key === 'fillText')
             return (t: string, x: number, y: number, maxWidth?: number) => {
-              record(t, String(target.fillStyle), x, y);
+              record(t, String(target.fillStyle), x, y, String(target.direction));
               if (maxWidth === undefined) target.fillText(t, x, y);
               else target.fillText(t, x, y, maxWidth);
             };

@@ -8,7 +8,7 @@ import { lineAmount, lineName, quantityText, sourceLabel, sourceTone, yuan } fro
 import { toneColours } from './credit_page_texts';
 
 /** Where a credit sale was made, on a filled tag in the source's colour. */
-export function SourceBadge({ source, allSources = true }: { source: string; allSources?: boolean }) {
+export function SourceBadge({ source }: { source: string }) {
   return (
     <Box
       sx={{
@@ -19,7 +19,7 @@ export function SourceBadge({ source, allSources = true }: { source: string; all
         bgcolor: toneColours[sourceTone(source)],
       }}
     >
-      {sourceLabel(source, allSources)}
+      {sourceLabel(source)}
     </Box>
   );
 }

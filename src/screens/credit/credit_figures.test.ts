@@ -93,9 +93,14 @@ describe('orders', () => {
     expect(orderIdText(order)).toBe(text);
   });
 
-  it('names the sources; the sheet names only the two cashiers', () => {
-    expect(['pos', 'customer_app', 'x'].map((s) => sourceLabel(s))).toEqual(['POS收银台', '客户APP', 'x']);
-    expect(sourceLabel('customer_app', false)).toBe('customer_app');
+  it('names the four sources by their words on every credit page; an unknown one as it comes', () => {
+    expect(['pos', 'velmora', 'customer_app', 'wholesale', 'x'].map(sourceLabel)).toEqual([
+      'POS收银台',
+      '销售收银台',
+      '客户APP',
+      '批发单',
+      'x',
+    ]);
   });
 });
 

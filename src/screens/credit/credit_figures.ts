@@ -120,9 +120,8 @@ const sourceLabels: Record<string, string> = {
   wholesale: '批发单',
 };
 
-/** The orders tab names all four sources; the sheet and the ledger's detail only the two cashiers. */
-export function sourceLabel(source: string, all = true): string {
-  if (!all && source !== 'pos' && source !== 'velmora') return source;
+/** The words of the four order sources on every credit page; an unknown source shows as it comes. */
+export function sourceLabel(source: string): string {
   return Object.hasOwn(sourceLabels, source) ? sourceLabels[source]! : source;
 }
 

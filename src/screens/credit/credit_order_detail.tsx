@@ -110,7 +110,7 @@ export function OrderDetail({
         )}
         {source !== '' && (
           <LabelValueRow py={0.4} label={tr('来源')}>
-            {sourceLabel(source, variant.ordersTab)}
+            {sourceLabel(source)}
           </LabelValueRow>
         )}
         {textOf(order, 'employee_name') !== '' && (

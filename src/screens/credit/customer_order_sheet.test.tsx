@@ -13,7 +13,15 @@ const lines = ['A', 'B', 'C', 'D', 'A', 'E'].map((name, i) => ({
 }));
 const orders: JsonMap[] = [
   { id: 'order-1234567', order_no: '', total_amount: 80, paid_amount: 0, items: lines, source: 'pos' },
-  { id: 'o2', order_no: 'SO2', total_amount: 50, paid_amount: 10, debt_amount: 0, items: [] },
+  {
+    id: 'o2',
+    order_no: 'SO2',
+    total_amount: 50,
+    paid_amount: 10,
+    debt_amount: 0,
+    items: [],
+    source: 'wholesale',
+  },
 ];
 
 function open(repay = vi.fn(async () => ({ ok: true }))) {
@@ -41,6 +49,9 @@ describe('CustomerOrderSheet', () => {
     expect(first.getByText('×1.5')).toBeTruthy();
     expect(first.getByTestId('order-repay').textContent).toContain('¥80.00');
     expect(within(cards[1]!).queryByTestId('order-repay')).toBeNull();
+    // A wholesale shipment's debt names its source by its words, not by its code.
+    expect([first.getByText('POS收银台'), within(cards[1]!).getByText('批发单')]).toHaveLength(2);
+    expect(within(cards[1]!).queryByText('wholesale')).toBeNull();
   });
 
   it('confirms only a cent amount within the debt and sends that cent amount once', async () => {
@@ -48,15 +59,19 @@ describe('CustomerOrderSheet', () => {
     fireEvent.click(await screen.findByTestId('order-repay'));
     const amount = await screen.findByTestId('repay-amount');
     const confirm = screen.getByTestId('repay-confirm');
-    for (const [text, enabled] of [
-      ['80.01', false],
-      ['0', false],
-      ['abc', false],
-      ['0.004', false],
-      ['12.345', true],
+    // The button names the amount typed, also on a disabled button above the debt.
+    for (const [text, enabled, label] of [
+      ['80.01', false, '¥80.01'],
+      ['0', false, '¥0.00'],
+      ['abc', false, '¥0.00'],
+      ['0.004', false, '¥0.00'],
+      ['12.345', true, '¥12.35'],
     ] as const) {
       fireEvent.change(amount, { target: { value: text } });
-      expect((confirm as HTMLButtonElement).disabled).toBe(!enabled);
+      expect([(confirm as HTMLButtonElement).disabled, confirm.textContent]).toEqual([
+        !enabled,
+        `确认回款 ${label}`,
+      ]);
     }
     expect(confirm.textContent).toContain('¥12.35');
     fireEvent.click(confirm);

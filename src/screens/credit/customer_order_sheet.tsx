@@ -24,7 +24,7 @@ import { dayText, idOf, orderFigures, orderIdText, orderLines, textOf, yuan } fr
 import { CreditLineRow, SourceBadge } from './credit_card_parts';
 import { toneColours } from './credit_page_texts';
 import { creditLogTag, CustomerOrderSheetLogic } from './customer_order_sheet_logic';
-import { qrCents, repayCents } from './repay_rules';
+import { confirmYuan, qrCents, repayCents } from './repay_rules';
 
 interface Props {
   customerId: string;
@@ -94,7 +94,6 @@ function RepayDialog({ debt, close }: { debt: number; close: (choice?: RepayChoi
   const [amount, setAmount] = useState(moneyText(debt));
   const [remark, setRemark] = useState('');
   const cents = repayCents(amount, debt);
-  const shown = cents === null ? 0 : cents / 100;
   return (
     <Box data-testid="repay-dialog">
       <DialogTitle>{tr('credit.确认回款')}</DialogTitle>
@@ -136,7 +135,7 @@ function RepayDialog({ debt, close }: { debt: number; close: (choice?: RepayChoi
           disabled={cents === null}
           onClick={() => cents !== null && close({ kind: 'repay', cents, remark })}
         >
-          {tr('确认回款')} {yuan(shown)}
+          {tr('确认回款')} {yuan(confirmYuan(amount))}
         </Button>
       </DialogActions>
     </Box>
@@ -166,7 +165,7 @@ function OrderCard({
         <Box sx={{ px: 0.75, borderRadius: 1, bgcolor: '#ECEFF1', fontSize: 12, fontWeight: 600 }}>
           {orderIdText(order)}
         </Box>
-        {source !== '' && <SourceBadge source={source} allSources={false} />}
+        {source !== '' && <SourceBadge source={source} />}
         {employee !== '' && <Typography sx={{ fontSize: 12 }}>💁 {employee}</Typography>}
         <Box sx={{ flex: 1 }} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>

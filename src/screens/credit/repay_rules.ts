@@ -19,6 +19,14 @@ export function repayCents(text: string, debt: number): number | null {
   return cents !== null && cents >= 1 && cents <= centsOf(debt) ? cents : null;
 }
 
+/**
+ * What the confirm button names: the amount typed (two decimals) whether or not it may be confirmed, so
+ * an amount above the debt reads as typed on a disabled button; 0 only for a text that does not read.
+ */
+export function confirmYuan(text: string): number {
+  return (typedCents(text) ?? 0) / 100;
+}
+
 /** The payment code asks for the same amount; an unreadable text asks for the whole debt. */
 export function qrCents(text: string, debt: number): number | null {
   return typedCents(text) === null ? centsOf(debt) : repayCents(text, debt);

@@ -6,6 +6,7 @@ import { loadShippedTranslationsForTests } from '../../../tests/support/translat
 import type { JsonMap } from '../../utils/json_map';
 import {
   balanceText,
+  creditDebtText,
   cardNumberFor,
   chooseLevel,
   emptyMemberForm,
@@ -77,6 +78,17 @@ describe('member rates and texts', () => {
   ])('a member %j counts as holding a balance: %s (%s)', (member, has, text) => {
     expect(hasBalance(member)).toBe(has);
     expect(balanceText(member)).toBe(text);
+  });
+
+  it.each([
+    [{ credit_limit: 2000, credit_balance: 1987.04 }, '欠款 ¥12.96'],
+    [{ credit_limit: 2000, credit_balance: 2000 }, ''],
+    [{ credit_limit: 2000, credit_balance: 2100 }, ''],
+    [{ credit_limit: 0, credit_balance: -5 }, '欠款 ¥5.00'],
+    [{ credit_limit: 500 }, '欠款 ¥500.00'],
+    [{ balance: 12.5 }, ''],
+  ])('a member %j on credit shows %j', (member, text) => {
+    expect(creditDebtText(member)).toBe(text);
   });
 
   it.each([

@@ -62,6 +62,18 @@ export function balanceText(member: JsonMap): string {
   return hasBalance(member) ? ltr('¥' + moneyText(toNum(member['balance'])!)) : '';
 }
 
+/**
+ * What a member who buys on credit owes: its credit line less the credit still available
+ * ("credit_balance", as the credit page reads it); nothing when it owes nothing or has no line.
+ */
+export function creditDebtText(member: JsonMap): string {
+  const limit = toNum(member['credit_limit']) ?? 0;
+  const available = toNum(member['credit_balance']);
+  if (available === null && limit <= 0) return '';
+  const owed = roundHalfAwayFromZero(limit - (available ?? 0), 2);
+  return owed > 0 ? `${tr('credit.欠款')} ${ltr('¥' + moneyText(owed))}` : '';
+}
+
 /** The points line: the whole part and "积分", nothing for 0 points. */
 export function pointsLine(member: JsonMap): string {
   const v = member['points'];

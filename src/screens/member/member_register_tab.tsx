@@ -22,6 +22,7 @@ import { d, DiscountRow, LevelChoice } from './member_fields';
 import {
   avatarText,
   balanceText,
+  creditDebtText,
   hasBalance,
   MemberDialogLogic,
   MemberRegisterLogic,
@@ -172,6 +173,7 @@ function MemberCard({
 }) {
   const level = member['level'];
   const points = pointsLine(member);
+  const debt = creditDebtText(member);
   return (
     <div data-testid="member-card" onClick={onEdit} style={cardStyle}>
       <div style={avatarStyle}>{avatarText(member['name'])}</div>
@@ -187,6 +189,11 @@ function MemberCard({
       <div style={{ textAlign: 'end', flex: 'none' }}>
         <p style={{ margin: 0, fontSize: 14, color: '#2E7D32', fontWeight: 600 }}>{balanceText(member)}</p>
         {points !== '' && <p style={{ ...subStyle, fontSize: 12 }}>{points}</p>}
+        {debt !== '' && (
+          <p data-testid="member-debt" style={{ ...subStyle, fontSize: 12, color: '#C62828' }}>
+            {debt}
+          </p>
+        )}
       </div>
       <button
         type="button"

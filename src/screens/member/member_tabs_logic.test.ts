@@ -11,6 +11,7 @@ import {
   levelQuery,
   MemberAuditLogic,
   MemberLevelsLogic,
+  rejectReason,
   reportFigures,
   requestBadge,
 } from './member_tabs_logic';
@@ -85,6 +86,7 @@ describe('audit', () => {
     ['phone', '手机号'],
     ['discount_rate', '折扣率'],
     ['remark', '备注'],
+    ['address', '地址'],
     ['credit_limit', 'credit_limit'],
   ])('the field %s is labelled %s', (key, label) => {
     expect(fieldLabel(key)).toBe(label);
@@ -98,6 +100,24 @@ describe('audit', () => {
     [undefined, '', '#9E9E9E'],
   ])('the status %s shows %s', (status, label, color) => {
     expect(requestBadge(status)).toEqual({ label, color });
+  });
+
+  it('lists the members’ requests of the chosen status, a rejected one with its reason', async () => {
+    const owner = fakeMemberApi();
+    owner.on('GET /member-change-requests/', [
+      { id: 'cr9', status: 'rejected', remark: '信息有误', customer_name: '古丽娜' },
+    ]);
+    const audit = new MemberAuditLogic(deps(owner));
+    await audit.filter('rejected');
+    // The wholesale register files at the same endpoint: the tab asks for its own kind.
+    expect(owner.calls).toEqual([
+      {
+        method: 'GET',
+        path: '/member-change-requests/',
+        params: { status: 'rejected', customer_type: 'member' },
+      },
+    ]);
+    expect(audit.state.requests.map(rejectReason)).toEqual(['信息有误']);
   });
 
   it('approving and rejecting are the owner’s: an employee gets 无权限 and nothing is sent', async () => {

@@ -155,7 +155,8 @@ const fieldLabels: Record<string, string> = {
 
 /** The label of a field of a change request; a key without one shows itself. */
 export function fieldLabel(key: string): string {
-  return Object.hasOwn(fieldLabels, key) ? tr(fieldLabels[key]!) : key;
+  // A label column shows bare labels: a text that ends in a colon ("地址：") drops it like the others.
+  return Object.hasOwn(fieldLabels, key) ? tr(fieldLabels[key]!).replace(/\s*[:：]\s*$/u, '') : key;
 }
 
 export interface StatusBadge {
@@ -210,8 +211,9 @@ export class MemberAuditLogic extends ScreenLogic<{ loading: boolean; status: st
     const mine = ++this.seq;
     this.set({ loading: true });
     try {
+      // The wholesale register files its requests at the same endpoint: the tab asks for its own kind.
       const res = await this.deps.api.get('/member-change-requests/', {
-        params: { status: this.state.status },
+        params: { status: this.state.status, customer_type: 'member' },
       });
       if (mine === this.seq) this.set({ requests: topList(res), loading: false });
     } catch (e) {

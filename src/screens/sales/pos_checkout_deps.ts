@@ -19,7 +19,7 @@ export function defaultCheckoutLogin() {
 }
 
 /** The checkout's backend, device and printer, for the cashier page. */
-export function defaultCheckoutDeps(ui: CheckoutUi, printFailed: (text: string) => void): CheckoutDeps {
+export function defaultCheckoutDeps(ui: CheckoutUi): CheckoutDeps {
   const wxpay = new WxpayApi();
   const alipay = new AlipayApi();
   return {
@@ -39,9 +39,9 @@ export function defaultCheckoutDeps(ui: CheckoutUi, printFailed: (text: string) 
     closeShift: async () => objectForm(await client().post('/shift/close/')),
     copy: (text) => clipboard().writeText(text),
     speak: (amount) => void VoiceService.instance.speakPaymentSuccess(amount),
-    printReceipt: (sale) => void tryPrintReceipt(sale, { failed: printFailed }),
-    printSigned: (sale, signature, method) =>
-      void tryPrintCreditReceipt(sale, signature, method, { failed: printFailed }),
+    printReceipt: (sale, failed) => void tryPrintReceipt(sale, { failed }),
+    printSigned: (sale, signature, method, failed) =>
+      void tryPrintCreditReceipt(sale, signature, method, { failed }),
     login: defaultCheckoutLogin,
     can: (permission) => client().hasFeaturePermission(permission, 'velmora'),
     sleep: (ms) => new Promise((r) => setTimeout(r, ms)),

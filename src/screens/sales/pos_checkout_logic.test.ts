@@ -246,7 +246,34 @@ describe('signatures', () => {
       payable_amount: 3,
       employee_id: 'e1',
     });
-    expect(h.checkout.printSigned).toHaveBeenCalledWith(expect.anything(), 'Bw==', 'credit');
+    expect(h.checkout.printSigned).toHaveBeenCalledWith(
+      expect.anything(),
+      'Bw==',
+      'credit',
+      expect.any(Function),
+    );
+  });
+
+  it('a print that fails while the rating dialog is open is told in red once the dialog has closed', async () => {
+    let rated: (stars: number | undefined) => void = () => undefined;
+    let failed: (text: string) => void = () => undefined;
+    const h = harness(
+      { printSigned: vi.fn((_s, _sig, _m, f: (t: string) => void) => void (failed = f)) },
+      { rateCustomer: vi.fn(() => new Promise<number | undefined>((done) => (rated = done))) },
+    );
+    await wholesaleCart(h);
+    await ops(h).choose({ key: 'credit', label: '赊账' });
+    await settle();
+    failed('赊账清单打印失败');
+    await settle();
+    const red = () => h.msgs.filter(([, colour]) => colour === 'red').map(([t]) => t);
+    expect(red()).toEqual([]);
+    rated(undefined);
+    await settle();
+    expect(red()).toEqual(['赊账清单打印失败']);
+    // With no dialog open a failure is told at once.
+    failed('打印失败');
+    expect(red()).toEqual(['赊账清单打印失败', '打印失败']);
   });
 
   it('a signature is dropped when the cart changes after a failed sale', async () => {

@@ -82,6 +82,8 @@ export function signatureScope(s: CheckoutFields, method: string): string {
 
 export class PosCheckout {
   private readonly kept: KeptCheckoutWrites;
+  /** The rating step after a wholesale sale, while its dialog is open or its answer is being sent. */
+  private rating: Promise<void> | null = null;
 
   constructor(
     private readonly host: CheckoutHost,
@@ -435,8 +437,9 @@ export class PosCheckout {
     }
     this.finishCart(method, heldId);
     const sale: PrintedSale = { paymentText, cart, order: reply, customer, allGoods: this.s.allGoods };
-    if (signature === null) this.deps.printReceipt(sale);
-    else this.deps.printSigned(sale, signature, method);
+    const failed = (text: string) => this.printFailed(text);
+    if (signature === null) this.deps.printReceipt(sale, failed);
+    else this.deps.printSigned(sale, signature, method, failed);
     if (!duplicate && customer !== null && customerType === 'wholesale' && orderId !== '') {
       void this.rateCustomer(orderId, textOf(customer['id']), textOf(customer['name']));
     }
@@ -519,7 +522,29 @@ export class PosCheckout {
 
   // ---- rating and shift ----
 
-  async rateCustomer(orderId: string, customerId: string, name: string): Promise<void> {
+  /**
+   * A failed print after a sale is told in red; while the rating dialog is open the message would lie
+   * unseen under it, so it is told once the dialog has closed.
+   */
+  private printFailed(text: string): void {
+    if (this.rating === null) this.msg(text, 'red');
+    else void this.rating.then(() => this.msg(text, 'red'));
+  }
+
+  rateCustomer(orderId: string, customerId: string, name: string): Promise<void> {
+    const run = this.askRating(orderId, customerId, name);
+    const done = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.rating = done;
+    void done.then(() => {
+      if (this.rating === done) this.rating = null;
+    });
+    return run;
+  }
+
+  private async askRating(orderId: string, customerId: string, name: string): Promise<void> {
     const stars = await this.ui.rateCustomer(name);
     if (stars === undefined) return;
     try {

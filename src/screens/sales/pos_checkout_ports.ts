@@ -102,8 +102,9 @@ export interface CheckoutDeps {
   closeShift(): Promise<JsonMap>;
   copy(text: string): Promise<void>;
   speak(amount: number): void;
-  printReceipt(sale: PrintedSale): void;
-  printSigned(sale: PrintedSale, signature: string, method: string): void;
+  /** Prints after a sale; a failed print is told through `failed`. */
+  printReceipt(sale: PrintedSale, failed: (text: string) => void): void;
+  printSigned(sale: PrintedSale, signature: string, method: string, failed: (text: string) => void): void;
   login(): { employeeId: string | null; employeeName: string | null; hasWxpay: boolean };
   can(permission: string): boolean;
   sleep(ms: number): Promise<void>;

@@ -133,7 +133,20 @@ describe('the signed receipt', () => {
     expect((tcpClient() as MemoryTcpClient).connections).toHaveLength(0);
   });
 
-  it('a signed receipt that cannot reach the Bluetooth printer is reported', async () => {
+  it('with no Bluetooth printer chosen the signed receipt ends without a word', async () => {
+    const { printer, signed } = recording();
+    const r = run();
+    await tryPrintCreditReceipt(sale(), 'U0lH', 'credit', { ...r.deps, creditPrinter: printer });
+    expect([signed, r.failures, (bluetoothSerial() as MemoryBluetoothSerial).connections]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+  });
+
+  it('a signed receipt that cannot reach the Bluetooth printer chosen is reported', async () => {
+    const bt = btPrinter();
+    bt.devices = [];
     const r = run();
     await tryPrintCreditReceipt(sale(), 'U0lH', 'credit', r.deps);
     expect(r.failures).toEqual(['赊账清单打印失败']);

@@ -161,12 +161,18 @@ export async function tryPrintCreditReceipt(
     };
     const printer = deps.creditPrinter ?? CreditReceiptPrinter.instance;
     const service = deps.printService ?? PrintService.instance;
+    // With no Bluetooth printer chosen there is nothing to print to: the job ends without a word, as a
+    // Bluetooth job does with no link.
+    if (s.printMethod === 'bluetooth' && s.bluetoothPrinterAddress === '') {
+      Log.d(tag, '未设置蓝牙打印机，赊账清单未打印');
+      return;
+    }
     for (let copy = 0; copy < s.printCopies; copy++) {
       if (copy > 0) await (deps.sleep ?? realSleep)(copyPauseMs);
       if (s.printMethod === 'bluetooth') {
         const paper = prefs().getString(printKeys.paperSize) ?? printDefaults.paperSize;
         const image = await printer.renderToImage(values, paperWidthDots(paper));
-        // A signed receipt that cannot reach the printer is a failed print, not a silent one.
+        // A signed receipt that cannot reach the printer chosen is a failed print, not a silent one.
         await service.printImageViaBluetooth(image);
       } else {
         await printer.printToPdf({ ...values, fileNamePrefix: credit ? null : '微信转账小票' });

@@ -139,7 +139,6 @@ export function PosScreen() {
           snack: (text) => void showSnackBar(text, { durationMs: 2000 }),
           lastPrices: () => <LiveLastPrices logic={l} />,
         }),
-        (text) => showMsg(text, 'red'),
       );
       const l: PosScreenLogic = new PosScreenLogic({ ...defaultPosDeps(ui), checkout });
       return l;

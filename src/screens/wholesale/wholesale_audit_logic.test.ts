@@ -45,6 +45,12 @@ describe('change values', () => {
     expect(changeLines(request).map((l) => l.label)).toEqual(['ئېتىبار نىسبىتى', 'loyalty']);
     expect(changeLines({ changes: [1, 2] })).toEqual([]);
   });
+
+  it.each(['zh', 'ug'] as const)('a label whose text ends in a colon leaves it to the line (%s)', (lang) => {
+    loadShippedTranslationsForTests(lang);
+    const [line] = changeLines({ changes: { address: '天山区新华路9号' } });
+    expect(`${line!.label}: ${line!.value}`).toBe((lang === 'zh' ? '地址' : 'ئادرېس') + ': 天山区新华路9号');
+  });
 });
 
 function setup(over: Partial<AuditDeps['api']> = {}) {

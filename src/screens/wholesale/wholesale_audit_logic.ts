@@ -62,7 +62,8 @@ const valueLabelKeys: Record<string, Record<string, string>> = {
 
 export function fieldLabel(field: string): string {
   const key = fieldLabelKeys[field];
-  return key ? tr(key) : field;
+  // The change line puts its own ": " after the label; a text that ends in a colon ("地址：") drops it.
+  return key ? tr(key).replace(/\s*[:：]\s*$/u, '') : field;
 }
 
 /** "¥500" for a whole figure, "¥12.50" otherwise; no value is an empty text, unreadable text ¥0. */

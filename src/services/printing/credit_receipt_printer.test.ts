@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
 
+import { overrideSettingsForTests } from '../../config/settings';
 import type { CanvasFactory, Ctx2D } from '../../platform/canvas';
 import { nodeCanvasFactory } from '../../platform/canvas.napi';
 import { creditReceiptValues } from '../../../tests/support/receipt_kit';
@@ -205,6 +206,38 @@ describe('credit receipt content', () => {
     expect([rows.get('数量'), rows.get('单价/小计')]).toEqual([rows.get('商品'), rows.get('商品')]);
     expect(rows.get('¥45.00')).toBe(rows.get('共 3 种商品'));
   });
+
+  it('keeps a wide unit price/subtotal on its row at 58 mm, above the goods count', async () => {
+    const rows = new Map<string, number>();
+    const factory = recordingFactory((t, _ink, y) => void rows.set(t, y));
+    const items = [{ goodsName: '东北大米 5kg', unit_price: 17.5, quantity: 299.52 }];
+    await printer.renderToImage(creditReceiptValues({ items, totalAmount: 5241.6 }), 384, {
+      canvas: factory,
+      loadLogo: async () => null,
+    });
+    expect(rows.get('17.5/5241.6')).toBeDefined();
+    expect(rows.has('5241.6') || rows.has('.6')).toBe(false);
+    expect(rows.get('17.5/5241.6')!).toBeLessThan(rows.get('共 1 种商品')! - 26);
+  });
+
+  it.each([
+    ['400-000-0000', 'www.example.com', '电话/微信: 400-000-0000  |  www.example.com'],
+    ['400-000-0000', '', '电话/微信: 400-000-0000'],
+    ['', 'www.example.com', 'www.example.com'],
+    ['', ' ', null],
+  ])(
+    'the vendor contact of phone %j and web %j prints %j, nothing of what is empty',
+    async (phone, web, line) => {
+      overrideSettingsForTests({ operatorContact: phone, operatorWebsite: web });
+      const t: string[] = [];
+      await printer.renderToImage(creditReceiptValues(), 576, {
+        canvas: recordingFactory((s) => void t.push(s)),
+        loadLogo: async () => null,
+      });
+      const contact = t.slice(t.indexOf('本单由 ZVK 进销存 提供技术支持') + 1);
+      expect(contact).toEqual(line === null ? [] : [line]);
+    },
+  );
 
   it('draws the settled watermark over the whole receipt, margins included', async () => {
     const t = await texts(creditReceiptValues({ isSettled: true }));

@@ -9,10 +9,12 @@ import { paperMmForWidth, receiptBitmapPdf, receiptPdfFileName, shareReceiptPdf 
 import type { RgbaBitmap } from './print_service_raster';
 import {
   deductionText,
+  labelled,
   layoutText,
   paintText,
   ReceiptSheet,
   shortAmountText,
+  vendorContactLine,
   yuanText,
   type ReceiptBox,
 } from './receipt_kit';
@@ -173,12 +175,14 @@ export class CreditReceiptPrinter {
       const name = item['goodsName'] == null ? '' : String(item['goodsName']);
       const quantity = boxQuantityDisplayForItem(item, { quantityOverride: qty });
       const nameBottom = sheet.paragraph(name, y, body, nameColumn);
-      let qtyBottom = sheet.paragraph(quantity.boxText, y, { ...body, align: 'center' }, qtyColumn);
+      // Figures stay on one line, squeezed when wider than their column: a wrapped one ("5241" / ".6")
+      // would break between its digits and run into the rows below.
+      let qtyBottom = sheet.cell(quantity.boxText, y, { ...body, align: 'center' }, qtyColumn);
       if (quantity.detailText)
         qtyBottom = sheet.paragraph(quantity.detailText, qtyBottom, { ...note, align: 'center' }, qtyColumn);
       const priceText = `${shortAmountText(price)}/${shortAmountText(price * qty)}`;
-      sheet.paragraph(priceText, y, { ...body, align: 'right' }, priceColumn);
-      y = Math.max(nameBottom, qtyBottom) + 2;
+      const priceBottom = sheet.cell(priceText, y, { ...body, align: 'right' }, priceColumn);
+      y = Math.max(nameBottom, qtyBottom, priceBottom) + 2;
     }
     y = sheet.rule(y);
 
@@ -232,8 +236,12 @@ export class CreditReceiptPrinter {
     const confirmation = values.signatureNote || '(本人确认以上赊账金额属实)';
     next = sheet.paragraph(confirmation, boxBottom + 8, { ...note, align: 'center' });
     next = sheet.paragraph('本单由 ZVK 进销存 提供技术支持', next + 9, provider);
-    const contact = deps.providerContact ?? `${settings.operatorContact}  |  ${settings.operatorWebsite}`;
-    next = sheet.labelValue('电话/微信', contact, next + 2, provider);
+    // What of the vendor's contact is set, nothing of what is not (no "电话/微信:  |" line).
+    const contact =
+      deps.providerContact !== undefined
+        ? labelled('电话/微信', deps.providerContact)
+        : vendorContactLine('电话/微信: ', settings.operatorContact, settings.operatorWebsite, '  |  ');
+    if (contact !== null) next = sheet.paragraph(contact, next + 2, provider);
     const height = Math.ceil(next + 16);
 
     const surface = sheet.render(factory, height);

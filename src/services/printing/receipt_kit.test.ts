@@ -35,11 +35,19 @@ it.each([
   expect(alignedX(12, 100, 20, align)).toBe(x);
 });
 
-it('lays a line right to left under Uyghur or when it holds Arabic script', () => {
-  expect(isRtlLine('abc', true)).toBe(true);
-  expect(isRtlLine('张三 ئەھمەت', false)).toBe(true);
-  expect(isRtlLine('张三', false)).toBe(false);
-});
+it.each([
+  ['abc', true, true],
+  ['ئەھمەت 张三', false, true],
+  ['12 ئەھمەت', false, true],
+  ['客户： 测试客户 / سىنا خېرىدار', false, false],
+  ['张三', false, false],
+  ['', false, false],
+])(
+  'lays %j right to left under Uyghur (%s) or when its first letter is Arabic script: %s',
+  (text, ug, rtl) => {
+    expect(isRtlLine(text, ug)).toBe(rtl);
+  },
+);
 
 describe('values in right-to-left receipt lines', () => {
   const label = 'ئېچىق ۋاقتى';

@@ -178,9 +178,15 @@ export function paintText(
   ctx.restore();
 }
 
-/** Whether a line is laid out right to left: under the Uyghur interface, or when it holds Arabic script. */
+/**
+ * Whether a line is laid out right to left: under the Uyghur interface, or when its first letter is of
+ * Arabic script. A Chinese line that quotes a Uyghur name ("客户： 测试客户 / سىنا خېرىدار") keeps the
+ * interface's left-to-right order, as the bidirectional algorithm orders a paragraph by its first letter.
+ */
 export function isRtlLine(text: string, uyghurInterface: boolean): boolean {
-  return uyghurInterface || hasArabicChars(text);
+  if (uyghurInterface) return true;
+  const first = /\p{L}/u.exec(text);
+  return first !== null && hasArabicChars(first[0]);
 }
 
 /** "¥12.50": two decimals, rounded half away from zero. */
@@ -201,6 +207,17 @@ export function shortAmountText(amount: number): string {
 /** "电话: 0991-1234567": a label and its value, the way receipt lines name what they show. */
 export function labelled(label: string, value: string): string {
   return `${label}: ${value}`;
+}
+
+/**
+ * The vendor's contact line of a receipt footer, leaving out what is empty: "<lead><phone><joiner><web>",
+ * the phone alone after its lead, the web address alone, or null when neither is set.
+ */
+export function vendorContactLine(lead: string, phone: string, web: string, joiner: string): string | null {
+  const p = phone.trim();
+  const w = web.trim();
+  if (p === '') return w === '' ? null : w;
+  return w === '' ? lead + p : lead + p + joiner + w;
 }
 
 /** A horizontal band of the receipt that text or a rule is placed in. */
@@ -248,6 +265,16 @@ export class ReceiptSheet {
   /** A "label: value" paragraph. */
   labelValue(label: string, value: string, top: number, style: TextStyle, box?: ReceiptBox): number {
     return this.paragraph(labelled(label, value), top, style, box);
+  }
+
+  /**
+   * A table cell: one line squeezed into its box, placed and spaced like a one-line paragraph (whose
+   * glyphs sit a tenth of the size below its top), so a figure never breaks between its digits.
+   * Returns the bottom a one-line paragraph would have.
+   */
+  cell(text: string, top: number, style: TextStyle, box: ReceiptBox): number {
+    this.textLine(text, top + 0.1 * style.size, style, box);
+    return top + style.size * lineHeightFactor * paragraphSpacing;
   }
 
   /**

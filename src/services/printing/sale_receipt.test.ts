@@ -61,11 +61,14 @@ interface Painted {
   ink: string;
   x: number;
   y: number;
+  direction: string;
 }
 
 async function painted(fields: SaleReceiptFields, paper = '80mm'): Promise<Painted[]> {
   const out: Painted[] = [];
-  const factory = recordingCanvasFactory((text, ink, x, y) => out.push({ text, ink, x, y }));
+  const factory = recordingCanvasFactory((text, ink, x, y, direction) =>
+    out.push({ text, ink, x, y, direction }),
+  );
   PrintService.instance.setPaperSize(paper);
   await renderSaleReceiptImage(fields, { renderer: new InPlaceReceiptRenderer(() => factory) });
   return out;
@@ -209,6 +212,19 @@ describe('sale receipt content', () => {
     expect((await height({ shopName: '' })) - (await height({}))).toBe(4);
   });
 
+  it.each([
+    ['zh', '客户：测试客户 / سىنا خېرىدار', 'ltr'],
+    ['ug', 'خېرىدار: 测试客户 / سىنا خېرىدار', 'rtl'],
+  ] as const)(
+    'a customer line quoting both scripts runs in the interface’s direction (%s)',
+    async (lang, line, dir) => {
+      loadShippedTranslationsForTests(lang);
+      const p = await painted(saleReceiptFields({ customerName: '测试客户 / سىنا خېرىدار' }));
+      const customer = p.find((e) => e.text.replace(/[\u2066-\u2069]/g, '').includes('测试客户'))!;
+      expect([customer.direction, customer.text.replace(/[\u2066-\u2069]/g, '').trim()]).toEqual([dir, line]);
+    },
+  );
+
   it('fails on a line whose quantity is not a number', () => {
     expect(() =>
       prepareSaleReceipt(saleReceiptFields({ items: [{ goodsName: 'x', quantity: 'two' }] }), {
@@ -268,6 +284,20 @@ describe('sale receipt texts', () => {
     const columns = saleReceiptColumns({ x: 12, width: 552 }, doc.anyBox, 56);
     expect(columns.quantity.width).toBeCloseTo(width);
     expect(columns.price.width).toBeCloseTo(0.37 * 552);
+  });
+});
+
+describe('the vendor lines of the sale receipt', () => {
+  it.each([
+    [false, false, '400', 'w.cn', ['── 本单由 ZVK 进销存 提供技术支持 ──', '电话/微信: 400  |  w.cn']],
+    [false, false, '', 'w.cn', ['── 本单由 ZVK 进销存 提供技术支持 ──', 'w.cn']],
+    [false, false, '', '', ['── 本单由 ZVK 进销存 提供技术支持 ──']],
+    [false, true, '400', '', ['─ 本单由 ZVK 进销存 打印 ─', '电话/微信 400']],
+    [false, true, '', '', ['─ 本单由 ZVK 进销存 打印 ─']],
+    [true, false, '400', '', ['── بۇ تالون ZVK ئارقىلىق بېسىلدى ──', 'تېلېفون/ئۈندىدار: 400']],
+    [true, true, '', 'w.cn', ['─ بۇ تالون ZVK ئارقىلىق بېسىلدى ─', 'w.cn']],
+  ])('Uyghur %s, 58 mm %s, phone %j, web %j: %j', (uyghur, narrow, phone, web, lines) => {
+    expect(buildAdFooter(uyghur, narrow, phone, web)).toEqual(lines);
   });
 });
 

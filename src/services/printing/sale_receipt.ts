@@ -14,7 +14,7 @@ import { PrintService } from './print_service';
 import { printReceiptOverNetwork } from './print_service_network';
 import { paperMmForWidth, receiptBitmapPdf } from './print_service_pdf';
 import { receiptRenderer, type ReceiptRenderer } from './receipt_renderer';
-import { deductionText, shortAmountText, yuanText } from './receipt_kit';
+import { deductionText, shortAmountText, vendorContactLine, yuanText } from './receipt_kit';
 import type { SaleReceiptDoc, SaleReceiptRow } from './sale_receipt_draw';
 
 const tag = '打印';
@@ -67,20 +67,22 @@ export function fmtDateTime(epochMs: number | null | undefined): string {
   );
 }
 
-/** The vendor's credit lines at the foot of every sale receipt. */
+/** The vendor's credit lines at the foot of every sale receipt; an empty phone or address is left out. */
 export function buildAdFooter(
   uyghur: boolean,
   narrow: boolean,
   phone: string = settings.operatorContact,
   web: string = settings.operatorWebsite,
 ): string[] {
-  if (uyghur)
-    return narrow
-      ? ['─ بۇ تالون ZVK ئارقىلىق بېسىلدى ─', `تېلېفون/ئۈندىدار ${phone}`, web]
-      : ['── بۇ تالون ZVK ئارقىلىق بېسىلدى ──', `تېلېفون/ئۈندىدار: ${phone} | ${web}`];
-  return narrow
-    ? ['─ 本单由 ZVK 进销存 打印 ─', `电话/微信 ${phone}`, web]
-    : ['── 本单由 ZVK 进销存 提供技术支持 ──', `电话/微信: ${phone}  |  ${web}`];
+  const lead = uyghur ? 'تېلېفون/ئۈندىدار' : '电话/微信';
+  if (narrow) {
+    const head = uyghur ? '─ بۇ تالون ZVK ئارقىلىق بېسىلدى ─' : '─ 本单由 ZVK 进销存 打印 ─';
+    const lines = [vendorContactLine(lead + ' ', phone, '', ''), vendorContactLine('', '', web, '')];
+    return [head, ...lines.filter((l): l is string => l !== null)];
+  }
+  const head = uyghur ? '── بۇ تالون ZVK ئارقىلىق بېسىلدى ──' : '── 本单由 ZVK 进销存 提供技术支持 ──';
+  const contact = vendorContactLine(lead + ': ', phone, web, uyghur ? ' | ' : '  |  ');
+  return contact === null ? [head] : [head, contact];
 }
 
 function firstNumber(item: JsonMap, keys: readonly string[]): number | null {
