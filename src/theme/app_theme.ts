@@ -75,13 +75,30 @@ export const AppColors = Object.freeze({
   blueGrey: { main: '#607D8B', text: '#546E7A', tint: '#ECEFF1' },
   indigo: { main: '#3949AB', text: '#3949AB', tint: '#E8EAF6' },
   grey: { main: '#9E9E9E', text: '#6B6B6B', tint: '#F5F5F5' },
+  deepOrange: { main: '#E64A19', text: '#BF360C', tint: '#FBE9E7' },
+  cyan: { main: '#00ACC1', text: '#007681', tint: '#E0F7FA' },
+  deepPurple: { main: '#5E35B1', text: '#5E35B1', tint: '#EDE7F6' },
+  brown: { main: '#6D4C41', text: '#6D4C41', tint: '#EFEBE9' },
+  /** WeChat's own green: its payment method and its pay button. */
+  wechat: { main: '#07C160', text: '#057F3F', tint: '#E6F8EE' },
   text: {
     primary: '#212121',
     secondary: '#616161',
     /** Hints, counts and captions: the faintest text that still reads. */
     faint: '#6B6B6B',
+    /** Words and marks on a coloured fill. */
+    onColour: '#FFFFFF',
   },
-  surface: { page: '#F5F6F8', card: '#FFFFFF', divider: '#EEEEEE', border: '#E0E0E0' },
+  surface: {
+    page: '#F5F6F8',
+    card: '#FFFFFF',
+    divider: '#EEEEEE',
+    border: '#E0E0E0',
+    /** A step below the page: an idle chip, a disabled button, a picture's placeholder. */
+    muted: '#EEEEEE',
+    /** Behind a camera picture or a photo shown whole. */
+    photo: '#000000',
+  },
   /** A red-to-orange ground white words stand on (the cashier's header). */
   warmGradient: 'linear-gradient(135deg, #C62828, #B34700)',
   /** The shop's orange as a ground for white words and figures (totals cards). */
