@@ -114,12 +114,6 @@ describe('failureMessage', () => {
     ],
     ["the app's own words without the type prefix", new Error('Exception: 未返回分享链接'), '未返回分享链接'],
     ["the app's own Uyghur words", new Error('ئۇلىنىش يوق'), 'ئۇلىنىش يوق'],
-    [
-      "a library's English as the short text",
-      new TypeError("Cannot read properties of undefined (reading 'id')"),
-      '操作失败，请稍后重试',
-    ],
-    ["a library's English time-out as the time-out text", new Error('Request timeout'), '网络超时，请重试'],
   ])('shows %s', (_n, error, shown) => {
     expect(failureMessage(error)).toBe(shown);
   });

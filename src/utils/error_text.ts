@@ -91,15 +91,10 @@ export function trError(error: unknown): string {
   }
 }
 
-// The app's own failure texts are Chinese or Uyghur; a text of plain ASCII is a library's or the
-// browser's English.
-const ownWords = /[^\u0020-\u007e]/;
-
 /**
  * A failure as a page shows it, alone or after its own words ("新增失败: …"): the server's message as it
  * stands; a lost answer, a time-out or an answer that is not JSON as the short localised text of
- * `trError`, never as its English; the app's own words without the type prefixes; any other English
- * (a library's or the browser's) as `trError` puts it in the user's language.
+ * `trError`, never as its English; anything else as its own text without the type prefixes.
  */
 export function failureMessage(error: unknown): string {
   try {
@@ -107,8 +102,7 @@ export function failureMessage(error: unknown): string {
       return unreadableAnswer.test(error.message) ? trError(error) : error.message;
     if (error instanceof NetworkError || error instanceof TimeoutError || isFetchFailure(error))
       return trError(error);
-    const own = failureText(error);
-    return ownWords.test(own) ? own : trError(error);
+    return failureText(error) || trError(error);
   } catch {
     return genericKey;
   }
