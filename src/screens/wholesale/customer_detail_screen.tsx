@@ -16,10 +16,11 @@ import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
 import { LabelValueRow } from '../../widgets/label_value_row';
 import { CustomerDetailScreenState, detailMoney, detailTime, orNone } from './customer_detail_logic';
+import { AppColors } from '../../theme/app_theme';
 
 function Card({ title, extra, children }: { title?: string; extra?: ReactNode; children: ReactNode }) {
   return (
-    <Box sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5 }}>
+    <Box sx={{ bgcolor: AppColors.surface.card, borderRadius: '12px', p: 1.5 }}>
       {title && (
         <Box sx={{ display: 'flex', mb: 1 }}>
           <Typography sx={{ fontWeight: 700, flex: 1 }}>{title}</Typography>
@@ -113,10 +114,13 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
             gap: 1.5,
             borderRadius: '12px',
             p: 1.5,
-            bgcolor: open ? '#E8F5E9' : '#F0F0F0',
+            bgcolor: open ? AppColors.green.tint : AppColors.surface.muted,
           }}
         >
-          <span aria-hidden style={{ fontSize: 28, color: open ? '#2E7D32' : '#9E9E9E' }}>
+          <span
+            aria-hidden
+            style={{ fontSize: 28, color: open ? AppColors.green.text : AppColors.text.faint }}
+          >
             🛒
           </span>
           <Box sx={{ flex: 1 }}>
@@ -139,7 +143,14 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
           <Card title="最近订单记录" extra={<span>共 {orders.length} 条</span>}>
             {orders.length === 0 && <Typography sx={{ color: 'text.secondary' }}>暂无订单</Typography>}
             {orders.map((o, i) => (
-              <Box key={i} sx={{ display: 'flex', py: 0.75, borderTop: i ? '1px solid #eee' : undefined }}>
+              <Box
+                key={i}
+                sx={{
+                  display: 'flex',
+                  py: 0.75,
+                  borderTop: i ? `1px solid ${AppColors.surface.divider}` : undefined,
+                }}
+              >
                 <Box sx={{ flex: 1 }}>
                   <div>
                     订单 #<Ltr>{orNone(o['id'])}</Ltr>
@@ -149,7 +160,7 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
                 <Box sx={{ textAlign: 'end' }}>
                   <Box
                     component="span"
-                    sx={{ bgcolor: '#E3F2FD', borderRadius: '6px', px: 0.75, fontSize: 12 }}
+                    sx={{ bgcolor: AppColors.blue.tint, borderRadius: '6px', px: 0.75, fontSize: 12 }}
                   >
                     {orNone(o['status'])}
                   </Box>
@@ -168,7 +179,14 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
               const amount = toNum(r['amount']) ?? 0;
               const note = r['note'] === undefined || r['note'] === null ? '' : String(r['note']);
               return (
-                <Box key={i} sx={{ display: 'flex', py: 0.75, borderTop: i ? '1px solid #eee' : undefined }}>
+                <Box
+                  key={i}
+                  sx={{
+                    display: 'flex',
+                    py: 0.75,
+                    borderTop: i ? `1px solid ${AppColors.surface.divider}` : undefined,
+                  }}
+                >
                   <Box sx={{ flex: 1 }}>
                     <div>{orNone(r['type'])}</div>
                     {note && (
@@ -179,7 +197,7 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
                   </Box>
                   <Box sx={{ textAlign: 'end' }}>
                     <Typography
-                      sx={{ color: amount > 0 ? '#C62828' : '#2E7D32' }}
+                      sx={{ color: amount > 0 ? AppColors.red.text : AppColors.green.text }}
                       data-testid="credit-amount"
                     >
                       <Ltr>{detailMoney(r['amount'])}</Ltr>
@@ -208,7 +226,7 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
                 aria-label={open ? '关闭下单权限' : '开启下单权限'}
                 disabled={s.toggling}
                 onClick={() => void logic.toggle()}
-                sx={{ color: open ? '#2E7D32' : '#9E9E9E' }}
+                sx={{ color: open ? AppColors.green.text : AppColors.text.faint }}
               >
                 <SvgIcon>
                   <path d={open ? toggleOn : toggleOff} />
@@ -219,7 +237,7 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
         />
       }
     >
-      <Box sx={{ bgcolor: '#F5F6FA', minHeight: '100%' }}>
+      <Box sx={{ bgcolor: AppColors.surface.page, minHeight: '100%' }}>
         <PullToRefresh onRefresh={() => logic.load()}>{body}</PullToRefresh>
       </Box>
     </PageScaffold>
