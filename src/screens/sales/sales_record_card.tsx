@@ -123,7 +123,7 @@ function GoodsLine({ line }: { line: JsonMap }) {
         </div>
       </div>
       <div style={{ color: grey, textDecoration: strike, fontWeight: 600 }}>
-        <Ltr>¥{(qty.touched ? p * qty.remaining : amount).toFixed(1)}</Ltr>
+        <Ltr>¥{moneyText(qty.touched ? p * qty.remaining : amount, 1)}</Ltr>
       </div>
     </div>
   );

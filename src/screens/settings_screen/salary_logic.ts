@@ -143,7 +143,7 @@ export function calcTotal(
     numberOrZero(social) -
     numberOrZero(deduction) -
     numberOrZero(other);
-  return total.toFixed(2) === '-0.00' ? '0.00' : total.toFixed(2);
+  return moneyText(total);
 }
 
 export interface PayForm {

@@ -15,7 +15,8 @@ import { FailureView, LoadingView } from '../../ui/load_states';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
 import { LabelValueRow } from '../../widgets/label_value_row';
-import { CustomerDetailScreenState, detailMoney, detailTime, orNone } from './customer_detail_logic';
+import { amountYuanText } from '../../utils/numbers';
+import { CustomerDetailScreenState, detailTime, orNone } from './customer_detail_logic';
 import { AppColors } from '../../theme/app_theme';
 
 function Card({ title, extra, children }: { title?: string; extra?: ReactNode; children: ReactNode }) {
@@ -94,13 +95,13 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
             <Ltr>{Math.trunc(toNum(d['order_count']) ?? 0)}</Ltr> 次
           </LabelValueRow>
           <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="总交易额">
-            <Ltr>{detailMoney(d['total_amount'])}</Ltr>
+            <Ltr>{amountYuanText(d['total_amount'])}</Ltr>
           </LabelValueRow>
           <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="赊账额度">
-            <Ltr>{detailMoney(d['credit_limit'])}</Ltr>
+            <Ltr>{amountYuanText(d['credit_limit'])}</Ltr>
           </LabelValueRow>
           <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="赊账余额">
-            <Ltr>{detailMoney(d['credit_balance'])}</Ltr>
+            <Ltr>{amountYuanText(d['credit_balance'])}</Ltr>
           </LabelValueRow>
           <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="最后下单">
             <Ltr>{detailTime(d['last_order_time'])}</Ltr>
@@ -155,7 +156,7 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
                   <div>
                     订单 #<Ltr>{orNone(o['id'])}</Ltr>
                   </div>
-                  <Ltr>{detailMoney(o['total_amount'])}</Ltr>
+                  <Ltr>{amountYuanText(o['total_amount'])}</Ltr>
                 </Box>
                 <Box sx={{ textAlign: 'end' }}>
                   <Box
@@ -200,7 +201,7 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
                       sx={{ color: amount > 0 ? AppColors.red.text : AppColors.green.text }}
                       data-testid="credit-amount"
                     >
-                      <Ltr>{detailMoney(r['amount'])}</Ltr>
+                      <Ltr>{amountYuanText(r['amount'])}</Ltr>
                     </Typography>
                     <Typography variant="caption" sx={{ color: 'text.secondary' }}>
                       <Ltr>{detailTime(r['created_at'])}</Ltr>

@@ -80,7 +80,7 @@ export function ReportEmptyView({ text, onRefresh }: { text: string; onRefresh: 
   );
 }
 
-const money0 = (v: number) => '¥' + roundHalfAwayFromZero(v, 0).toFixed(0);
+const money0 = (v: number) => '¥' + moneyText(v, 0);
 const pct1 = (v: number) => roundHalfAwayFromZero(v, 1).toFixed(1) + '%';
 
 function Bar({ fraction, color }: { fraction: number; color: string }) {

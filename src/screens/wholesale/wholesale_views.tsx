@@ -17,7 +17,8 @@ import { tr } from '../../services/translation_service';
 import type { CloseFn } from '../../ui/dialogs';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
-import { paymentMethodLabels, yuanText } from './wholesale_order';
+import { amountYuanText } from '../../utils/numbers';
+import { paymentMethodLabels } from './wholesale_order';
 
 /** The words under the wholesale lists' loading spinner, as written in every language. */
 export const wholesaleLoadingText = '加载中...';
@@ -32,7 +33,7 @@ export function ErrorLine({ text, onRetry }: { text: string; onRetry: () => void
 }
 
 export function Money({ value, testId }: { value: number; testId?: string }) {
-  return <Ltr testId={testId}>{yuanText(value)}</Ltr>;
+  return <Ltr testId={testId}>{amountYuanText(value)}</Ltr>;
 }
 
 export function TabBar({
