@@ -76,6 +76,7 @@ export const AppColors = Object.freeze({
   indigo: { main: '#3949AB', text: '#3949AB', tint: '#E8EAF6' },
   grey: { main: '#9E9E9E', text: '#6B6B6B', tint: '#F5F5F5' },
   cyan: { main: '#00BCD4', text: '#007888', tint: '#E0F7FA' },
+  brown: { main: '#A1887F', text: '#776560', tint: '#EFEBE9' },
   text: {
     primary: '#212121',
     secondary: '#616161',
@@ -124,6 +125,8 @@ export const AppColors = Object.freeze({
   },
   /** A red-to-orange ground white words stand on (the cashier's header). */
   warmGradient: 'linear-gradient(135deg, #C62828, #B34700)',
+  /** A slate ground for white words (the bundle editor's header). */
+  darkGradient: 'linear-gradient(135deg, #37474F, #102027)',
   /** The shop's orange as a ground for white words and figures (totals cards). */
   accentGradient: 'linear-gradient(135deg, #C2410C, #9A3412)',
 } satisfies Record<string, NamedColour | Record<string, string | NamedColour> | string>);
