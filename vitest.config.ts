@@ -17,6 +17,8 @@ export default defineConfig({
   test: {
     restoreMocks: true,
     testTimeout: 20000,
+    // Starting a local backend lays its demo shop: on a loaded machine that takes a while.
+    hookTimeout: 60000,
     projects: [
       {
         extends: true,
