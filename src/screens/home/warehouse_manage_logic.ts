@@ -1,10 +1,10 @@
+import { failureMessage } from '../../utils/error_text';
 import { ApiClient, type ApiResponse } from '../../api/client';
 import { Endpoints } from '../../api/endpoints';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
-import { failureText } from '../inventory/stocktake_texts';
 import { AppColors } from '../../theme/app_theme';
 
 const tag = '仓库管理';
@@ -154,7 +154,7 @@ export class BindingSheetLogic extends ScreenLogic<BindingSheetState> {
       await this.deps.post(bindingBody(this.state.channel, this.state.warehouseId!, this.state.employeeId));
       if (!this.closed) this.deps.saved();
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(failureText(e));
+      if (!this.closed) this.deps.showMessage(failureMessage(e));
     } finally {
       this.set({ saving: false });
     }
@@ -232,7 +232,7 @@ export class WarehouseTabLogic extends ScreenLogic<WarehouseTabState> {
       this.deps.showMessage(tr(existing ? 'warehouse.updated' : 'warehouse.created'));
       return true;
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(tr('error') + ': ' + failureText(e), 'error');
+      if (!this.closed) this.deps.showMessage(tr('error') + ': ' + failureMessage(e), 'error');
       return false;
     } finally {
       this.set({ busy: false });
@@ -248,7 +248,7 @@ export class WarehouseTabLogic extends ScreenLogic<WarehouseTabState> {
       this.deps.showMessage(tr('warehouse.archived'));
       void this.load();
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(tr('error') + ': ' + failureText(e), 'error');
+      if (!this.closed) this.deps.showMessage(tr('error') + ': ' + failureMessage(e), 'error');
     } finally {
       this.set({ busy: false });
     }
@@ -317,7 +317,7 @@ export class AssignTabLogic extends ScreenLogic<AssignTabState> {
       await this.deps.remove(binding['id']);
       if (!this.closed) void this.load();
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(failureText(e), 'error');
+      if (!this.closed) this.deps.showMessage(failureMessage(e), 'error');
     }
   }
 }
