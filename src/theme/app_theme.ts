@@ -76,7 +76,6 @@ export const AppColors = Object.freeze({
   indigo: { main: '#3949AB', text: '#3949AB', tint: '#E8EAF6' },
   grey: { main: '#9E9E9E', text: '#6B6B6B', tint: '#F5F5F5' },
   cyan: { main: '#00BCD4', text: '#007888', tint: '#E0F7FA' },
-  brown: { main: '#A1887F', text: '#776560', tint: '#EFEBE9' },
   text: {
     primary: '#212121',
     secondary: '#616161',
@@ -94,6 +93,8 @@ export const AppColors = Object.freeze({
     outline: '#CFD8DC',
     /** A dark ground for a selected chip or a bottom bar with white words. */
     dark: '#263238',
+    /** The ground of the shop's own mark (the profile's logo tile). */
+    brand: '#1E3A8A',
   },
   /** The wholesale customers' purchase bands (label colour and its ground) and the timeline's spans. */
   activity: {
@@ -111,6 +112,8 @@ export const AppColors = Object.freeze({
     count: '#F3E7D3',
     countText: '#7A5A2E',
   },
+  /** Gold, silver and bronze for the first three of a ranking, dark enough for white numbers. */
+  medal: { gold: '#9E6300', silver: '#5E707A', bronze: '#776560' },
   /** The icons of the customer app's switches, each in the colour its setting is known by. */
   switchIcon: {
     storefront: '#00BCD4',

@@ -164,7 +164,7 @@ export function ProfileScreen() {
               width: 56,
               height: 56,
               borderRadius: '14px',
-              bgcolor: AppColors.blue.main,
+              bgcolor: AppColors.surface.brand,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

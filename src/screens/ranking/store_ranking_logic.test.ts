@@ -32,9 +32,9 @@ describe('store ranking', () => {
     expect(rankOf({}, 2)).toBe(3);
     expect(rankOf({ rank: 9 }, 0)).toBe(9);
     expect([1, 2, 3, 4].map(storeRankBadgeColor)).toEqual([
-      AppColors.amber.text,
-      AppColors.blueGrey.text,
-      AppColors.brown.text,
+      AppColors.medal.gold,
+      AppColors.medal.silver,
+      AppColors.medal.bronze,
       AppColors.surface.divider,
     ]);
     expect([labelOf(payLabels, 'wechat'), labelOf(payLabels, 'bank'), labelOf(payLabels, undefined)]).toEqual(

@@ -76,11 +76,11 @@ export function rankOf(row: JsonMap, index: number): number {
 /** The store ranking's rank badge: gold, silver and bronze for the first three, light grey after. */
 export function storeRankBadgeColor(rank: number): string {
   return rank === 1
-    ? AppColors.amber.text
+    ? AppColors.medal.gold
     : rank === 2
-      ? AppColors.blueGrey.text
+      ? AppColors.medal.silver
       : rank === 3
-        ? AppColors.brown.text
+        ? AppColors.medal.bronze
         : AppColors.surface.divider;
 }
 
