@@ -1,4 +1,5 @@
 import { ApiException } from '../../api/client';
+import { failureMessage } from '../../utils/error_text';
 import { InventoryApi } from '../../api/inventory_api';
 import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { ScreenLogic } from '../../ui/screen_logic';
@@ -7,7 +8,6 @@ import { roundHalfAwayFromZero } from '../../utils/numbers';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
-import { failureText } from './stocktake_texts';
 import { stripBidiControls } from '../../utils/text_direction';
 
 const tag = '出库';
@@ -216,7 +216,7 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
     } catch (e) {
       if (this.closed) return;
       this.set({ submitting: false });
-      this.deps.showMessage(e instanceof ApiException ? e.message : '出库失败：' + failureText(e));
+      this.deps.showMessage(e instanceof ApiException ? e.message : '出库失败：' + failureMessage(e));
     }
   }
 
@@ -274,7 +274,7 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
       Log.d(tag, '可用库存加载失败', e);
       if (this.closed || seq !== this.availableSeq) return;
       this.set({ loadingAvailable: false });
-      this.deps.showMessage('加载失败: ' + failureText(e));
+      this.deps.showMessage('加载失败: ' + failureMessage(e));
       return;
     }
     if (this.closed || seq !== this.availableSeq) return;
@@ -362,7 +362,7 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
     } catch (e) {
       if (!(e instanceof ApiException)) Log.d(tag, '出库失败', e);
       if (this.closed) return;
-      this.deps.showMessage(e instanceof ApiException ? e.message : '出库失败：' + failureText(e));
+      this.deps.showMessage(e instanceof ApiException ? e.message : '出库失败：' + failureMessage(e));
       this.set({ submitting: false });
     }
   }
