@@ -4,7 +4,7 @@ import { InventoryApi } from '../../api/inventory_api';
 import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { newClientReference } from '../../utils/client_reference';
-import { roundHalfAwayFromZero } from '../../utils/numbers';
+import { amountYuanText, roundHalfAwayFromZero } from '../../utils/numbers';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
@@ -323,7 +323,7 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
       ['出库类型', outTypeLabel(this.state.outType)],
       ['商品数', this.state.lines.length + ' 种'],
       ['总件数', shortNumber(t.pieces) + ' 件'],
-      ['成本合计', '¥' + t.cost.toFixed(2)],
+      ['成本合计', amountYuanText(t.cost)],
     ];
     if (this.state.remark.trim() !== '') rows.push(['备注', this.state.remark.trim()]);
     return rows;
