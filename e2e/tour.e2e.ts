@@ -38,7 +38,12 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const slots = document.querySelectorAll('[data-route]');
     const top = slots[slots.length - 1];
-    return top !== undefined && top.querySelector('.MuiCircularProgress-root') === null;
+    if (top === undefined) return false;
+    const vh = document.documentElement.clientHeight;
+    return ![...top.querySelectorAll('.MuiCircularProgress-root')].some((e) => {
+      const r = e.getBoundingClientRect();
+      return e.checkVisibility() && r.bottom > 0 && r.top < vh;
+    });
   });
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
@@ -68,43 +73,54 @@ describe('a tour of every page', () => {
     await control('/__dev/sales-records');
   });
 
-  it.each(sizes.flatMap(([name, size]) => languages.map((lang) => [name, lang, size] as const)))(
-    'on a %s in %s, as the boss: no page runs past the screen or cuts a control at its edge',
-    async (_name, lang, size) => {
-      const page = await newPage({ path: '/', viewport: size });
-      await signInThroughUi(page, boss);
-      if (lang === 'ug') {
-        await page.getByTestId('tab-profile').click();
-        await page.getByTestId('language-toggle').click();
-        await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-      }
-      const found: string[] = [];
-      const tabs = await page
-        .locator('[data-tab]')
-        .evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')!));
-      expect(tabs.length).toBeGreaterThan(2);
-      for (const t of tabs) {
-        await page.getByTestId(`tab-${t}`).click();
-        await page.locator(`[data-tab="${t}"]`).waitFor({ state: 'visible' });
-        await settled(page);
-        found.push(...(await probeClipping(page)).map((x) => `${t} tab: ${x}`));
-      }
-
-      const routes = await page.evaluate(
-        () => (window as unknown as { velmoraNavigator: Nav }).velmoraNavigator.routeNames,
-      );
-      expect(routes.length).toBeGreaterThan(60);
-      for (const route of routes.filter((r) => !notPushed.has(r))) {
-        await page.evaluate((name) => {
-          void (window as unknown as { velmoraNavigator: Nav }).velmoraNavigator.push(name);
-        }, route);
-        await page.locator(`[data-route="${route}"]`).waitFor({ state: 'visible' });
-        await settled(page);
-        found.push(...(await probeClipping(page)));
-        await home(page);
-      }
-      expect(found).toEqual([]);
-      expect(pageErrors(page)).toEqual([]);
-    },
-  );
+  // One browser context a size and language, all four at once: the tour reads and writes nothing.
+  it('at both sizes in both languages, as the boss: no page runs past the screen or cuts a control at its edge', async () => {
+    const runs = sizes.flatMap(([name, size]) =>
+      languages.map((lang) => [`${name} ${lang}`, lang, size] as const),
+    );
+    const found = await Promise.all(runs.map(([, lang, size]) => tour(lang, size)));
+    expect(Object.fromEntries(runs.map(([name], i) => [name, found[i]]))).toEqual(
+      Object.fromEntries(runs.map(([name]) => [name, []])),
+    );
+  }, 300_000);
 });
+
+/** Every page one size and language shows, each named where it ran past the screen. */
+async function tour(
+  lang: (typeof languages)[number],
+  size: { width: number; height: number },
+): Promise<string[]> {
+  const page = await newPage({ path: '/', viewport: size });
+  await signInThroughUi(page, boss);
+  if (lang === 'ug') {
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('language-toggle').click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  }
+  const found: string[] = [];
+  const tabs = await page
+    .locator('.MuiBottomNavigation-root [data-testid^="tab-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('tab-'.length)));
+  expect(tabs.length).toBeGreaterThan(2);
+  for (const t of tabs) {
+    await page.getByTestId(`tab-${t}`).click();
+    await page.locator(`[data-tab="${t}"]`).waitFor({ state: 'visible' });
+    await settled(page);
+    found.push(...(await probeClipping(page)).map((x) => `${t} tab: ${x}`));
+  }
+
+  const routes = await page.evaluate(
+    () => (window as unknown as { velmoraNavigator: Nav }).velmoraNavigator.routeNames,
+  );
+  expect(routes.length).toBeGreaterThan(60);
+  for (const route of routes.filter((r) => !notPushed.has(r))) {
+    await page.evaluate((name) => {
+      void (window as unknown as { velmoraNavigator: Nav }).velmoraNavigator.push(name);
+    }, route);
+    await page.locator(`[data-route="${route}"]`).waitFor({ state: 'visible' });
+    await settled(page);
+    found.push(...(await probeClipping(page)));
+    await home(page);
+  }
+  return [...found, ...pageErrors(page).map((e) => `error: ${e}`)];
+}
