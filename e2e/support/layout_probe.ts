@@ -312,14 +312,27 @@ export function probeClipping(page: Page): Promise<string[]> {
       r.top < vh &&
       (e as HTMLElement).checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) === true &&
       !e.closest('[inert], [aria-hidden="true"]');
+    // A row that scrolls sideways (chips, tabs) shows the rest when swiped, and so does a wide table in
+    // both directions; any other list that scrolls down and also sideways holds something too wide.
+    const holdsTable = (a: HTMLElement): boolean =>
+      a.querySelector('table, [role="table"], [data-testid="report-table"]') !== null;
+    const scrollsSideways = (a: HTMLElement): boolean => {
+      const ox = getComputedStyle(a).overflowX;
+      return (ox === 'auto' || ox === 'scroll') && (a.scrollHeight <= a.clientHeight + 1 || holdsTable(a));
+    };
+    for (const a of top.querySelectorAll<HTMLElement>('*')) {
+      const s = getComputedStyle(a);
+      if (!/(auto|scroll)/.test(s.overflowY) || a.scrollHeight <= a.clientHeight + 1) continue;
+      if (a.scrollWidth > a.clientWidth + 1 && !holdsTable(a) && drawn(a, a.getBoundingClientRect()))
+        clipped.push(`${name(a)} scrolls sideways by ${a.scrollWidth - a.clientWidth} px`);
+    }
     for (const e of top.querySelectorAll('*')) {
       if (e.children.length > 0) continue;
       const r = e.getBoundingClientRect();
       if ((r.right <= vw + 1 && r.left >= -1) || !drawn(e, r)) continue;
       let scrolled = false;
       for (let a = e.parentElement; a && a !== top.parentElement; a = a.parentElement) {
-        const ox = getComputedStyle(a).overflowX;
-        if (ox === 'auto' || ox === 'scroll') {
+        if (scrollsSideways(a)) {
           scrolled = true;
           break;
         }
