@@ -25,11 +25,14 @@ export function Ltr({ children, testId }: { children: ReactNode; testId?: string
  */
 export function LtrText({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <bdi dir="ltr" data-testid={testId}>
+    // An isolating span rather than `bdi`: a `bdi` island is a figure, which never wraps.
+    <span dir="ltr" data-testid={testId} style={sentenceStyle}>
       {children}
-    </bdi>
+    </span>
   );
 }
+
+const sentenceStyle = { unicodeBidi: 'isolate' } as const;
 
 /**
  * A name from the backend or a user (goods, customer), isolated in the direction of its own first letter
