@@ -13,7 +13,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { RealtimeService } from '../../services/realtime/realtime_service';
-import { readableText } from '../../theme/app_theme';
+import { AppColors, readableText } from '../../theme/app_theme';
 import { showDialog } from '../../ui/dialogs';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { useKeptWriteOffer, useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
@@ -231,7 +231,7 @@ const BoardCard = memo(function BoardCard({
           {boardStatusLabel(o)}
         </Box>
         {l.cash && (
-          <Box component="span" sx={{ color: '#E65100', fontSize: 12 }}>
+          <Box component="span" sx={{ color: AppColors.orange.text, fontSize: 12 }}>
             <bdi>💰线下收款</bdi>
           </Box>
         )}
