@@ -75,6 +75,11 @@ export const AppColors = Object.freeze({
   blueGrey: { main: '#607D8B', text: '#546E7A', tint: '#ECEFF1' },
   indigo: { main: '#3949AB', text: '#3949AB', tint: '#E8EAF6' },
   grey: { main: '#9E9E9E', text: '#6B6B6B', tint: '#F5F5F5' },
+  deepOrange: { main: '#E64A19', text: '#BF360C', tint: '#FBE9E7' },
+  deepPurple: { main: '#5E35B1', text: '#5E35B1', tint: '#EDE7F6' },
+  brown: { main: '#6D4C41', text: '#6D4C41', tint: '#EFEBE9' },
+  /** WeChat's own green: its payment method and its pay button. */
+  wechat: { main: '#07C160', text: '#057F3F', tint: '#E6F8EE' },
   cyan: { main: '#00BCD4', text: '#007888', tint: '#E0F7FA' },
   text: {
     primary: '#212121',
@@ -89,10 +94,16 @@ export const AppColors = Object.freeze({
     card: '#FFFFFF',
     divider: '#EEEEEE',
     border: '#E0E0E0',
+    /** A step below the page: an idle chip, a disabled button, a picture's placeholder. */
+    muted: '#EEEEEE',
+    /** Behind a camera picture or a photo shown whole. */
+    photo: '#000000',
     /** The outline of a chip or a box to drop things in, darker than a card's border. */
     outline: '#CFD8DC',
     /** A dark ground for a selected chip or a bottom bar with white words. */
     dark: '#263238',
+    /** The ground of the shop's own mark (the profile's logo tile). */
+    brand: '#1E3A8A',
   },
   /** The wholesale customers' purchase bands (label colour and its ground) and the timeline's spans. */
   activity: {
@@ -110,6 +121,8 @@ export const AppColors = Object.freeze({
     count: '#F3E7D3',
     countText: '#7A5A2E',
   },
+  /** Gold, silver and bronze for the first three of a ranking, dark enough for white numbers. */
+  medal: { gold: '#9E6300', silver: '#5E707A', bronze: '#776560' },
   /** The icons of the customer app's switches, each in the colour its setting is known by. */
   switchIcon: {
     storefront: '#00BCD4',
@@ -124,6 +137,8 @@ export const AppColors = Object.freeze({
   },
   /** A red-to-orange ground white words stand on (the cashier's header). */
   warmGradient: 'linear-gradient(135deg, #C62828, #B34700)',
+  /** A slate ground for white words (the bundle editor's header). */
+  darkGradient: 'linear-gradient(135deg, #37474F, #102027)',
   /** The shop's orange as a ground for white words and figures (totals cards). */
   accentGradient: 'linear-gradient(135deg, #C2410C, #9A3412)',
 } satisfies Record<string, NamedColour | Record<string, string | NamedColour> | string>);

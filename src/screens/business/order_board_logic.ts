@@ -13,7 +13,6 @@ import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map
 import { keepUnchangedRows } from '../../utils/kept_rows';
 import { Log } from '../../utils/log';
 import { moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
-import { failureText } from '../wholesale/customer_order_rules';
 import { type Can, customerText, deliveryLabel, isPickup } from './order_board_labels';
 import {
   type AfterSaleAction,
@@ -25,6 +24,8 @@ import {
 } from './order_board_records';
 import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
+import { AppColors } from '../../theme/app_theme';
+import { failureMessage } from '../../utils/error_text';
 
 export interface BoardSection {
   key: string;
@@ -52,12 +53,12 @@ export interface BalanceBand {
 }
 
 export function balanceBand(balance: number, loaded: boolean): BalanceBand {
-  if (!loaded) return { color: '#9E9E9E', text: '余额查询中…' };
+  if (!loaded) return { color: AppColors.text.faint, text: '余额查询中…' };
   const head = '达达余额 ¥' + moneyText(balance);
-  if (balance >= 50) return { color: '#00B578', text: head + ' · 正常' };
-  if (balance >= 15) return { color: '#FF8000', text: head + ' · 低于50元，请及时充值' };
-  if (balance >= 10) return { color: '#E87500', text: head + ' · 低于15元，请尽快充值' };
-  return { color: '#D93026', text: head + ' · 已停止达达配送，请充值或切换配送方式' };
+  if (balance >= 50) return { color: AppColors.green.text, text: head + ' · 正常' };
+  if (balance >= 15) return { color: AppColors.amber.text, text: head + ' · 低于50元，请及时充值' };
+  if (balance >= 10) return { color: AppColors.orange.text, text: head + ' · 低于15元，请尽快充值' };
+  return { color: AppColors.red.text, text: head + ' · 已停止达达配送，请充值或切换配送方式' };
 }
 
 /** The courier is offered at dispatch only from this balance on. */
@@ -105,7 +106,7 @@ export function cardActions(o: JsonMap, can: Can): CardActions {
   } else if (status === 'accepted') {
     if (can(right('prepare'))) first.push({ action: 'prepare', label: '备货', filled: true });
   } else if (status === 'preparing' && pickup) {
-    note = { text: '已备货，等待客户到店自取', color: '#2E7D32' };
+    note = { text: '已备货，等待客户到店自取', color: AppColors.green.text };
     if (can(right('verify_pickup'))) first.push({ action: 'verify', label: '扫核销', filled: false });
   } else if (status === 'preparing') {
     if (can(right('deliver'))) first.push({ action: 'dispatch', label: '发货', filled: true });
@@ -113,7 +114,7 @@ export function cardActions(o: JsonMap, can: Can): CardActions {
     if (can(right('complete')))
       first.push({ action: 'complete', label: pickup ? '确认已取货' : '配送完毕', filled: true });
   } else if (status === 'refunding') {
-    note = { text: '售后处理中…', color: '#E65100' };
+    note = { text: '售后处理中…', color: AppColors.orange.text };
   }
   const second: CardActions['second'] = [];
   if ((status === 'shipping' || status === 'delivered') && can(right('delivery_tracking')))
@@ -277,7 +278,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
       );
     } catch (e) {
       Log.d('订单助手', '加载失败', e);
-      if (mine === this.seq) this.set({ error: failureText(e), loading: false });
+      if (mine === this.seq) this.set({ error: failureMessage(e), loading: false });
     }
   }
 
@@ -314,7 +315,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
     if (t === null) return;
     void this.loadOrders();
     void this.loadStats();
-    if (!this.closed) this.deps.ui.snack(t, { color: '#0F6BFF', durationMs: 2000 });
+    if (!this.closed) this.deps.ui.snack(t, { color: AppColors.blue.text, durationMs: 2000 });
   }
 
   isBusy(o: JsonMap): boolean {
@@ -383,7 +384,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
           this.deps.post(path, b),
         );
       } catch (e) {
-        if (!this.closed) this.deps.ui.snack(failureText(e), red);
+        if (!this.closed) this.deps.ui.snack(failureMessage(e), red);
         return;
       }
       this.afterSaleRefs.delete(key);
@@ -419,7 +420,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
       data = (await kept.send(write.reference, write.body, write.context, (b) => this.deps.post(path, b))).data;
     } catch (e) {
       if (this.closed) return;
-      this.deps.ui.snack(failureText(e), red);
+      this.deps.ui.snack(failureMessage(e), red);
       void this.loadOrders();
       return;
     }
@@ -444,7 +445,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
       return data;
     } catch (e) {
       if (this.closed) return null;
-      this.deps.ui.snack(failureText(e), red);
+      this.deps.ui.snack(failureMessage(e), red);
       // A lost answer or a time-out may hide a step that went through, and a refused one means the order
       // has moved on elsewhere: the list is read again so its cards show what the orders now are.
       void this.reloadAfterChange();
