@@ -11,6 +11,19 @@ export interface PageTexts {
 
 export const fixedTexts: readonly PageTexts[] = [
   {
+    // Written with their Uyghur beside them: the notice picks the language itself.
+    page: 'release notes',
+    files: ['widgets/update_notice.ts'],
+    texts: [
+      '修复销售 Tab 直接打印和补打小票底部技术支持信息不显示的问题',
+      '普通、补打和签字小票的底部信息改为热敏打印机可识别的深灰色',
+      '箱售商品继续显示箱数与每箱单体数',
+      '已更新到 ',
+      '本次更新内容(看完点「知道了」关闭即可,不需要其他操作)',
+      '知道了',
+    ],
+  },
+  {
     page: 'customer-app settings',
     files: [
       'screens/business/customer_app_settings_logic.ts',

@@ -81,8 +81,8 @@ export function ReportFilterBar(props: ReportFilterBarProps) {
           startIcon={<WidgetIcon name="dateRange" sx={{ fontSize: '16px !important' }} />}
           onClick={() => void pickRange()}
         >
-          {/* The range is one figure: it shrinks in a narrow button rather than break at its dashes. */}
-          <FitFigure testId="report-range-text">{fmtDateRange(props.start, props.end)}</FitFigure>
+          {/* The range shrinks to fit the button rather than break inside itself. */}
+          <FitFigure>{fmtDateRange(props.start, props.end)}</FitFigure>
         </Button>
         {showWarehouse && (
           <Select
