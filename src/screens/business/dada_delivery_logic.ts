@@ -8,7 +8,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { first16 } from '../../utils/dates';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
-import { moneyText, toNum } from '../../utils/numbers';
+import { amountYuanText } from '../../utils/numbers';
 import { failureMessage } from '../../utils/error_text';
 
 /** The id a courier order's actions use: the platform's number, else the shop's order id, else none. */
@@ -40,7 +40,7 @@ export function dadaCard(r: JsonMap): DadaCard {
     receiver: '收件: ' + text(r['receiver_name']) + ' ' + text(r['receiver_phone']),
     address: text(r['receiver_address']),
     rider: rider ? '骑手: ' + rider + ' ' + text(r['dm_mobile']) : null,
-    price: '¥' + moneyText(toNum(r['cargo_price']) ?? 0),
+    price: amountYuanText(r['cargo_price']),
     createdAt: first16(r['created_at']),
   };
 }
@@ -79,7 +79,8 @@ export class DadaDeliveryLogic extends ScreenLogic<DadaDeliveryState> {
       if (mine === this.seq)
         this.set({ records: recordsOf(reply.data, reply.list), error: null, loading: false });
     } catch (e) {
-      if (mine === this.seq) this.set({ error: tr('msg.加载失败') + ': ' + failureMessage(e), loading: false });
+      if (mine === this.seq)
+        this.set({ error: tr('msg.加载失败') + ': ' + failureMessage(e), loading: false });
     }
   }
 

@@ -12,7 +12,7 @@ import { documentDateTimeText } from '../../utils/dates';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { keepUnchangedRows } from '../../utils/kept_rows';
 import { Log } from '../../utils/log';
-import { moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
+import { amountYuanText, moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
 import { type Can, customerText, deliveryLabel, isPickup } from './order_board_labels';
 import {
   type AfterSaleAction,
@@ -136,7 +136,7 @@ export function cardLines(o: JsonMap): {
   return {
     head: text(o['order_no']),
     customer: '客户: ' + customerText(o),
-    amount: '¥' + moneyText(toNum(o['goods_amount']) ?? 0),
+    amount: amountYuanText(o['goods_amount']),
     delivery:
       '配送: ' +
       deliveryLabel(o['delivery_method']) +
@@ -417,7 +417,8 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
     const kept = write.kind === 'refund' ? this.keptRefund : this.keptAfterSale;
     let data: JsonMap;
     try {
-      data = (await kept.send(write.reference, write.body, write.context, (b) => this.deps.post(path, b))).data;
+      data = (await kept.send(write.reference, write.body, write.context, (b) => this.deps.post(path, b)))
+        .data;
     } catch (e) {
       if (this.closed) return;
       this.deps.ui.snack(failureMessage(e), red);

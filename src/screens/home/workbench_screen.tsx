@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 
@@ -36,6 +35,7 @@ import {
   WorkbenchLogic,
   type WorkbenchApis,
 } from './workbench_logic';
+import { LoadingView } from '../../ui/load_states';
 
 function workbenchApis(): WorkbenchApis {
   const reports = new ReportsApi();
@@ -344,8 +344,8 @@ export function WorkbenchScreen() {
         )}
 
         {data.loading && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-            <CircularProgress size={24} />
+          <Box sx={{ pb: 2 }}>
+            <LoadingView size={24} top={2} />
           </Box>
         )}
       </div>
