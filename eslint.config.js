@@ -46,6 +46,16 @@ const floorZones = [
   },
 ];
 
+// Views read the login through src/api/session.ts and ask the backend through the wrappers of src/api/;
+// the HTTP client itself stays out of them.
+const viewZones = [
+  {
+    target: ['./src/screens/**/*.tsx', './src/*.tsx', './src/widgets/**/*.tsx', './src/ui/**/*.tsx'],
+    from: './src/api/client.ts',
+    message: 'Views read the login from api/session.ts and request through an api/ wrapper.',
+  },
+];
+
 // An id in a request path goes through `pathSegment` (src/api/path_segment.ts): it also refuses "", "."
 // and "..", which percent-encoding alone lets through. This finds the hand-made form right after a "/".
 const isEncodeCall = (node) =>
@@ -126,6 +136,7 @@ export default tseslint.config(
               message: 'Screens and widgets use the installed capability, never an implementation.',
             },
             { target: './src', from: './tests', message: 'Test support is for tests only.' },
+            ...viewZones,
           ],
         },
       ],
