@@ -281,6 +281,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     });
   });
 
+  // A client reuses an idle connection for its next request: the server keeps it open longer than any
+  // client here waits between two (5 s by default), so a reused connection is never closed under it.
+  server.keepAliveTimeout = 65_000;
+
   server.on('upgrade', (req, socket, head) => {
     if (!app.upgradeHandlers.some((take) => take(req, socket, head))) socket.destroy();
   });

@@ -9,7 +9,7 @@ import type { SnackBarOptions } from '../../ui/snack_state';
 import { first16 } from '../../utils/dates';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
-import { failureText } from '../wholesale/customer_order_rules';
+import { failureMessage } from '../../utils/error_text';
 
 /** The id a courier order's actions use: the platform's number, else the shop's order id, else none. */
 export function actionId(record: JsonMap): string {
@@ -80,7 +80,7 @@ export class DadaDeliveryLogic extends ScreenLogic<DadaDeliveryState> {
       if (mine === this.seq)
         this.set({ records: recordsOf(reply.data, reply.list), error: null, loading: false });
     } catch (e) {
-      if (mine === this.seq) this.set({ error: tr('msg.加载失败') + ': ' + failureText(e), loading: false });
+      if (mine === this.seq) this.set({ error: tr('msg.加载失败') + ': ' + failureMessage(e), loading: false });
     }
   }
 
@@ -91,7 +91,7 @@ export class DadaDeliveryLogic extends ScreenLogic<DadaDeliveryState> {
       await this.deps.api.queryOrder(id);
       if (!this.closed) await this.load();
     } catch (e) {
-      if (!this.closed) this.deps.snack('查询失败: ' + failureText(e), { severity: 'error' });
+      if (!this.closed) this.deps.snack('查询失败: ' + failureMessage(e), { severity: 'error' });
     }
   }
 
@@ -103,7 +103,7 @@ export class DadaDeliveryLogic extends ScreenLogic<DadaDeliveryState> {
       await this.deps.api.cancelOrder(id);
       if (!this.closed) await this.load();
     } catch (e) {
-      if (!this.closed) this.deps.snack('取消失败: ' + failureText(e), { severity: 'error' });
+      if (!this.closed) this.deps.snack('取消失败: ' + failureMessage(e), { severity: 'error' });
     }
   }
 }

@@ -16,7 +16,8 @@ import { cutDateTimeOrEmpty } from '../../utils/dates';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { amountYuanText } from '../../utils/numbers';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
-import { failureText, num, text } from './customer_order_rules';
+import { num, text } from './customer_order_rules';
+import { failureMessage } from '../../utils/error_text';
 
 const red: SnackBarOptions = { severity: 'error' };
 
@@ -216,7 +217,7 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
       this.deps.snack(dispatchedText(reply.data), { color: '#E64A19' });
       if (text(write.context['order_id']) === this.orderId) void this.refreshCourier();
     } catch (e) {
-      if (!this.closed) this.deps.snack('达达发单失败: ' + failureText(e), red);
+      if (!this.closed) this.deps.snack('达达发单失败: ' + failureMessage(e), red);
     } finally {
       this.set({ dispatching: false });
     }
@@ -252,7 +253,7 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
       }
       this.set({ order, courier, courierUnknown, loading: false });
     } catch (e) {
-      this.set({ error: failureText(e), loading: false });
+      this.set({ error: failureMessage(e), loading: false });
     }
   }
 
@@ -261,7 +262,7 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
       const courier = await this.fetchCourier();
       this.set({ courier, courierUnknown: false });
     } catch (e) {
-      if (!this.closed) this.deps.snack('刷新失败: ' + failureText(e), red);
+      if (!this.closed) this.deps.snack('刷新失败: ' + failureMessage(e), red);
     }
   }
 
@@ -295,7 +296,7 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
       this.dispatchRef = null;
       if (!this.closed) this.deps.snack(dispatchedText(reply.data), { color: '#E64A19' });
     } catch (e) {
-      if (!this.closed) this.deps.snack('达达发单失败: ' + failureText(e), red);
+      if (!this.closed) this.deps.snack('达达发单失败: ' + failureMessage(e), red);
     } finally {
       this.set({ dispatching: false });
     }
