@@ -271,7 +271,7 @@ export function ReturnDialog({
           </Box>
         ))}
         <Typography sx={{ color: AppColors.red.text, mt: 1 }}>
-          {tr('totalReturns')}: <Ltr>{total}</Ltr> 件
+          {tr('totalReturns')}: <Ltr>{`${total} 件`}</Ltr>
         </Typography>
       </DialogContent>
       <DialogActions>
