@@ -2256,7 +2256,7 @@ export const fixedTexts: readonly PageTexts[] = [
   {
     page: 'screens/wholesale/wholesale_customer_screen.tsx',
     files: ['screens/wholesale/wholesale_customer_screen.tsx'],
-    texts: ['停用客户', '启用客户', '加载中...', '总共有', '个批发客户信息'],
+    texts: ['停用客户', '启用客户', '总共有', '个批发客户信息'],
   },
   {
     page: 'screens/wholesale/wholesale_order.ts',
