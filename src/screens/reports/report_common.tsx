@@ -126,7 +126,10 @@ export function ReportSummaryRow({ items }: { items: readonly (readonly [string,
       {items.map(([label, value], i) => (
         <Box key={i} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
           <Typography sx={{ fontSize: 10, color: 'text.secondary' }}>{label}</Typography>
-          <Typography sx={{ fontSize: 13, fontWeight: 700, color: '#212121' }}>{value}</Typography>
+          {/* A long figure shrinks to its column rather than run into the next one. */}
+          <Typography sx={{ fontSize: 13, fontWeight: 700, color: '#212121' }}>
+            <FitFigure>{value}</FitFigure>
+          </Typography>
         </Box>
       ))}
     </Box>
