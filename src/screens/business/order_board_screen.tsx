@@ -261,22 +261,23 @@ const BoardCard = memo(function BoardCard({
             onAct={() => void logic.act(o, b.action)}
           />
         ))}
+        {/* The second row's buttons follow on the same line while it has room; they move down together. */}
+        {a.second.length > 0 && (
+          <Box data-testid="board-second-actions" sx={{ display: 'flex', gap: 1 }}>
+            {a.second.map((b) => (
+              <ActionButton
+                key={b.action}
+                label={b.label}
+                action={b.action}
+                variant="outlined"
+                color={b.action === 'refund' ? 'error' : 'primary'}
+                busy={busy}
+                onAct={() => void logic.act(o, b.action)}
+              />
+            ))}
+          </Box>
+        )}
       </Box>
-      {a.second.length > 0 && (
-        <Box onClick={(e) => e.stopPropagation()} sx={{ display: 'flex', gap: 1, mt: 0.75 }}>
-          {a.second.map((b) => (
-            <ActionButton
-              key={b.action}
-              label={b.label}
-              action={b.action}
-              variant="outlined"
-              color={b.action === 'refund' ? 'error' : 'primary'}
-              busy={busy}
-              onAct={() => void logic.act(o, b.action)}
-            />
-          ))}
-        </Box>
-      )}
     </Box>
   );
 });

@@ -156,6 +156,8 @@ export function MainScaffold() {
           bodyWidth={body.width}
           bodyHeight={body.height}
           tucked={tucked}
+          // The profile's menu rows run the whole width, their chevrons under the button's corner.
+          restsAside={current === 'profile'}
           onTap={() => openHelpList(nav)}
         />
       </div>

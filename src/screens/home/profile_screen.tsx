@@ -26,6 +26,7 @@ import { Chevron } from '../../ui/chevron';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import {
   merchantLineKey,
+  monthSalesText,
   permissionCount,
   profileMenuRows,
   profileName,
@@ -290,7 +291,7 @@ export function ProfileScreen() {
             <StatCard
               glyph="📅"
               label={tr('profile.本月销售')}
-              value={String(stats.monthSales)}
+              value={monthSalesText(stats)}
               color={AppColors.green.text}
             />
             <StatCard

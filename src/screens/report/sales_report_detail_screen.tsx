@@ -201,7 +201,7 @@ function OrderCard({
           <bdi dir="auto">👤 {f.displayName}</bdi>
         </Typography>
         <Typography data-testid="order-pieces" sx={{ fontSize: 12, color: 'text.secondary' }}>
-          🛍 <Ltr>{itemCount(order)}</Ltr> 件
+          🛍 <Ltr>{`${itemCount(order)} 件`}</Ltr>
         </Typography>
         {text(order['payment_method']) !== '' && (
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>💳 {f.methodLabel}</Typography>
@@ -296,7 +296,7 @@ export function SalesReportDetailScreen({ args }: { args: SalesReportDetailArgs 
             title={`${args.label}${tr('order')}`}
             actions={
               <Typography sx={{ fontSize: 12, color: 'text.secondary', px: 1 }} data-testid="detail-total">
-                共 <Ltr>{total}</Ltr> 笔
+                共 <Ltr>{`${total} 笔`}</Ltr>
               </Typography>
             }
           />
