@@ -40,7 +40,7 @@ export function LoginScreen() {
     let shown = true;
     const isShown = () => shown;
     // The update checks come after the page: their code is not part of what the page waits for.
-    const notices = import('../../utils/update_notice');
+    const notices = import('../../widgets/update_notice');
     void notices.then((m) => (shown ? m.checkAndPromptUpdate(isShown) : undefined));
     const frame = requestAnimationFrame(() => {
       if (shown) void notices.then((m) => (shown ? m.showUpdateNoticeIfNeeded(isShown) : undefined));

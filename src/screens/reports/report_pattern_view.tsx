@@ -1,10 +1,11 @@
-import { tr } from '../../services/translation_service';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 
+import { tr } from '../../services/translation_service';
+import { readableText } from '../../theme/app_theme';
 import { useScreenLogic } from '../../ui/hooks';
 import { FailureView, LoadingView } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -254,12 +255,14 @@ export function ReportRow({
       <Box sx={{ textAlign: 'end', flex: 'none' }}>
         <Typography
           data-testid="report-row-figure"
-          sx={{ fontSize: 14, fontWeight: 700, color: row.trailingColour }}
+          sx={{ fontSize: 14, fontWeight: 700, color: readableText(row.trailingColour) }}
         >
           {row.trailing}
         </Typography>
         {row.trailingNote !== undefined && (
-          <Typography sx={{ fontSize: 11, color: row.noteColour ?? 'text.secondary' }}>
+          <Typography
+            sx={{ fontSize: 11, color: row.noteColour ? readableText(row.noteColour) : 'text.secondary' }}
+          >
             {row.trailingNote}
           </Typography>
         )}
