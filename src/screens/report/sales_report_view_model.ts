@@ -1,5 +1,6 @@
 // Texts and figures of the sales report by order source; the labels are translated at every build.
 import { ltr, tr } from '../../services/translation_service';
+import { isSameDay } from '../../utils/dates';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { amountYuanText } from '../../utils/numbers';
 
@@ -36,13 +37,10 @@ export function selectedQuickDays(start: Date | null, now: Date): number {
   return Math.trunc((now.getTime() - start.getTime()) / dayMs) + 1;
 }
 
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
 /** "选择" without a date, "今天" on today, else month/day without leading zeros. */
 export function dateChipText(date: Date | null, now: Date): string {
   if (!date) return tr('report.选择');
-  if (sameDay(date, now)) return tr('report.今天');
+  if (isSameDay(date, now)) return tr('report.今天');
   return ltr(`${date.getMonth() + 1}/${date.getDate()}`);
 }
 

@@ -4,7 +4,7 @@ import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { DatePickerOptions } from '../../ui/date_picker';
 import type { JsonMap } from '../../utils/json_map';
-import { parseLocalDate } from '../../utils/dates';
+import { localDateTextUnpaddedYear, parseLocalDate } from '../../utils/dates';
 import { LoadSequence } from './report_loader';
 import { failureMessage } from '../../utils/error_text';
 import { amountYuanText } from '../../utils/numbers';
@@ -19,12 +19,8 @@ export interface InventoryDailyReportState {
   error: string | null;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** The report day: the year as a plain number, month and day padded to two digits. */
-export function reportDateText(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
+export const reportDateText = localDateTextUnpaddedYear;
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const maxFailureLength = 100;
