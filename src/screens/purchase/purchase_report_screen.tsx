@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
@@ -15,7 +13,9 @@ import { clock } from '../../platform/clock';
 import { ltr } from '../../services/translation_service';
 import { showDateRangePicker } from '../../ui/date_range_picker';
 import { showBottomSheet } from '../../ui/dialogs';
+import { AppColors, minTargetPx } from '../../theme/app_theme';
 import { useScreenLogic } from '../../ui/hooks';
+import { LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -24,6 +24,7 @@ import { WindowedRows } from '../../ui/windowed_list';
 import { addDays, localDateTextUnpaddedYear } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { fixedYuanText, quantityText, toNum } from '../../utils/numbers';
+import { ChoiceChip, type ChipLook } from '../../widgets/choice_chip';
 import { ReportEmpty, ReportSummaryRow, reportEmptyIcons } from '../reports/report_common';
 import {
   cellText,
@@ -34,6 +35,17 @@ import {
   type ReportColumn,
 } from './purchase_report_logic';
 import { PurchaseIcon } from './purchase_widgets';
+
+// The quick ranges and groupings: a grey pill, filled in the primary colour when chosen.
+const quickChipLook: ChipLook = (on) => ({
+  border: 'none',
+  px: 1.25,
+  minHeight: minTargetPx,
+  fontFamily: 'inherit',
+  whiteSpace: 'nowrap',
+  bgcolor: on ? 'primary.main' : AppColors.surface.field,
+  color: on ? AppColors.surface.card : 'text.primary',
+});
 
 const quickLabels = ['近7天', '近30天', '本月'] as const;
 const rowPx = 36;
@@ -127,32 +139,14 @@ export function PurchaseReportScreen() {
   };
 
   const chip = (label: string, on: boolean, onClick: () => void, testId?: string) => (
-    <ButtonBase
-      key={label}
-      onClick={onClick}
-      data-testid={testId}
-      aria-pressed={on}
-      sx={{
-        px: 1.25,
-        py: 0.5,
-        borderRadius: 4,
-        fontSize: 13,
-        whiteSpace: 'nowrap',
-        bgcolor: on ? 'primary.main' : '#F1F3F6',
-        color: on ? '#fff' : 'text.primary',
-      }}
-    >
+    <ChoiceChip key={label} on={on} onClick={onClick} look={quickChipLook} fontSize={13} testId={testId}>
       {label}
-    </ButtonBase>
+    </ChoiceChip>
   );
 
   let body;
   if (state.loading)
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-        <CircularProgress size={28} />
-      </Box>
-    );
+    body = <LoadingView size={28} top={8} />;
   else if (state.error !== null) body = <ReportEmpty message={state.error} icon={reportEmptyIcons.failed} />;
   else if (state.rows.length === 0)
     body = <ReportEmpty message="该条件下没有采购入库记录" icon={reportEmptyIcons.empty} />;
