@@ -75,6 +75,11 @@ export const AppColors = Object.freeze({
   blueGrey: { main: '#607D8B', text: '#546E7A', tint: '#ECEFF1' },
   indigo: { main: '#3949AB', text: '#3949AB', tint: '#E8EAF6' },
   grey: { main: '#9E9E9E', text: '#6B6B6B', tint: '#F5F5F5' },
+  deepOrange: { main: '#E64A19', text: '#BF360C', tint: '#FBE9E7' },
+  deepPurple: { main: '#5E35B1', text: '#5E35B1', tint: '#EDE7F6' },
+  brown: { main: '#6D4C41', text: '#6D4C41', tint: '#EFEBE9' },
+  /** WeChat's own green: its payment method and its pay button. */
+  wechat: { main: '#07C160', text: '#057F3F', tint: '#E6F8EE' },
   cyan: { main: '#00BCD4', text: '#007888', tint: '#E0F7FA' },
   text: {
     primary: '#212121',
@@ -89,6 +94,10 @@ export const AppColors = Object.freeze({
     card: '#FFFFFF',
     divider: '#EEEEEE',
     border: '#E0E0E0',
+    /** A step below the page: an idle chip, a disabled button, a picture's placeholder. */
+    muted: '#EEEEEE',
+    /** Behind a camera picture or a photo shown whole. */
+    photo: '#000000',
     /** The outline of a chip or a box to drop things in, darker than a card's border. */
     outline: '#CFD8DC',
     /** A dark ground for a selected chip or a bottom bar with white words. */

@@ -114,6 +114,7 @@ describe('failureMessage', () => {
     ],
     ['the app\'s own words without the type prefix', new Error('Exception: 请先选择仓库'), '请先选择仓库'],
     ['a thrown text of its own words', '签名为空', '签名为空'],
+    ["the app's own Uyghur words", new Error('ئۇلىنىش يوق'), 'ئۇلىنىش يوق'],
   ])('shows %s', (_n, error, shown) => {
     expect(failureMessage(error)).toBe(shown);
   });
