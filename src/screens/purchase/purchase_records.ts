@@ -7,13 +7,14 @@ import { tr } from '../../services/translation_service';
 import { parseTimestampFields, timestampText } from '../../utils/dates';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
+import { AppColors } from '../../theme/app_theme';
 
 export const statusColors = {
-  orange: '#FB8C00',
-  green: '#43A047',
-  red: '#E53935',
-  grey: '#9E9E9E',
-  blue: '#1E88E5',
+  orange: AppColors.orange.main,
+  green: AppColors.green.main,
+  red: AppColors.red.main,
+  grey: AppColors.grey.main,
+  blue: AppColors.blue.main,
 } as const;
 
 /** A field as text; absent or null gives "" (ids travel as text whatever the backend sent). */

@@ -62,7 +62,12 @@ function widthOf(c: ReportColumn): number {
 function Row({ row, columns }: { row: JsonMap; columns: readonly ReportColumn[] }) {
   return (
     <Box
-      sx={{ display: 'flex', height: rowPx, alignItems: 'center', borderBottom: '1px solid #EEE' }}
+      sx={{
+        display: 'flex',
+        height: rowPx,
+        alignItems: 'center',
+        borderBottom: `1px solid ${AppColors.surface.divider}`,
+      }}
       data-testid="report-row"
     >
       {columns.map((c) => {
@@ -80,7 +85,7 @@ function Row({ row, columns }: { row: JsonMap; columns: readonly ReportColumn[] 
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               textAlign: c.numeric ? 'end' : 'start',
-              color: hot ? '#FF8F00' : '#37474F',
+              color: hot ? AppColors.amber.text : AppColors.text.primary,
               fontWeight: hot ? 700 : c.numeric ? 500 : 400,
             }}
           >
@@ -146,8 +151,7 @@ export function PurchaseReportScreen() {
   );
 
   let body;
-  if (state.loading)
-    body = <LoadingView size={28} top={8} />;
+  if (state.loading) body = <LoadingView size={28} top={8} />;
   else if (state.error !== null) body = <ReportEmpty message={state.error} icon={reportEmptyIcons.failed} />;
   else if (state.rows.length === 0)
     body = <ReportEmpty message="该条件下没有采购入库记录" icon={reportEmptyIcons.empty} />;
@@ -165,7 +169,7 @@ export function PurchaseReportScreen() {
               position: 'sticky',
               top: 0,
               zIndex: 1,
-              bgcolor: '#ECEFF1',
+              bgcolor: AppColors.blueGrey.tint,
               height: rowPx,
               alignItems: 'center',
             }}
@@ -218,7 +222,7 @@ export function PurchaseReportScreen() {
   return (
     <div
       data-screen="PurchaseReportScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.card }}
     >
       <PageAppBar
         title="采购报表"
@@ -245,7 +249,7 @@ export function PurchaseReportScreen() {
           display: 'flex',
           flexDirection: 'column',
           gap: 1,
-          borderBottom: '1px solid #EEE',
+          borderBottom: `1px solid ${AppColors.surface.divider}`,
         }}
       >
         <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'center' }}>
@@ -262,7 +266,7 @@ export function PurchaseReportScreen() {
               borderRadius: 1,
               fontSize: 12,
               border: '1px solid',
-              borderColor: state.quick === -1 ? 'primary.main' : '#DDD',
+              borderColor: state.quick === -1 ? 'primary.main' : AppColors.surface.border,
               color: state.quick === -1 ? 'primary.main' : 'text.secondary',
             }}
           >
@@ -307,7 +311,13 @@ export function PurchaseReportScreen() {
             e.preventDefault();
             void logic.load();
           }}
-          sx={{ display: 'flex', alignItems: 'center', bgcolor: '#F1F3F6', borderRadius: 5, px: 1.5 }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            bgcolor: AppColors.surface.field,
+            borderRadius: 5,
+            px: 1.5,
+          }}
         >
           <PurchaseIcon name="search" sx={{ color: 'grey.500', fontSize: 20 }} />
           <InputBase
