@@ -19,7 +19,7 @@ import {
   type StocktakeCreateLogic,
   type StocktakeCreateState,
 } from './stocktake_create_logic';
-import { AppColors } from '../../theme/app_theme';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 /** The stocktake's last step: counted against expected per goods, who answers for a shortfall, and submit. */
 export function StocktakeReviewStep({
@@ -121,7 +121,7 @@ export function StocktakeReviewStep({
                       px: 0.75,
                       borderRadius: 1,
                       color: AppColors.text.onColour,
-                      bgcolor: colour,
+                      bgcolor: readableText(colour),
                       fontSize: 12,
                     }}
                   >

@@ -222,7 +222,7 @@ export function ProductsTab({ state }: { state: AnalyticsState }) {
                     width: 22,
                     height: 22,
                     borderRadius: '50%',
-                    bgcolor: abcColor(cls),
+                    bgcolor: readableText(abcColor(cls)),
                     color: AppColors.text.onColour,
                     fontSize: 12,
                     display: 'flex',
