@@ -46,6 +46,25 @@ const floorZones = [
   },
 ];
 
+// The small shared helpers of utils/ lie below the backend client and everything built on it; their words
+// come through utils/interface_texts.ts, which the translation service fills in. (Their tests may use the
+// real services.)
+const utilsZones = [
+  {
+    target: './src/utils',
+    from: [
+      './src/api',
+      './src/core',
+      './src/services',
+      './src/providers',
+      './src/ui',
+      './src/widgets',
+      './src/screens',
+    ],
+    message: 'utils/ imports only what lies below it: platform, config and other helpers.',
+  },
+];
+
 // An id in a request path goes through `pathSegment` (src/api/path_segment.ts): it also refuses "", "."
 // and "..", which percent-encoding alone lets through. This finds the hand-made form right after a "/".
 const isEncodeCall = (node) =>
@@ -126,6 +145,7 @@ export default tseslint.config(
               message: 'Screens and widgets use the installed capability, never an implementation.',
             },
             { target: './src', from: './tests', message: 'Test support is for tests only.' },
+            ...utilsZones,
           ],
         },
       ],

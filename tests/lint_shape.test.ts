@@ -68,6 +68,24 @@ describe('the lint rules that keep the shape of src/', () => {
       "export const p = (id: string) => '/employee/' + encodeURIComponent(id);",
       'local/path-segment',
     ],
+    [
+      'a helper of utils importing a service',
+      'src/utils/x.ts',
+      "import { tr } from '../services/translation_service';\nexport const t = tr;",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a helper of utils importing the client',
+      'src/utils/x.ts',
+      "import { ApiClient } from '../api/client';\nexport const c = ApiClient;",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a helper of utils loading a widget when asked',
+      'src/utils/x.ts',
+      "export const open = () => import('../widgets/update_dialog');",
+      'import-x/no-restricted-paths',
+    ],
     // The client imports this module, so importing the client back closes a ring.
     [
       'an import cycle',

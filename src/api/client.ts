@@ -14,9 +14,11 @@ import {
   refreshPermissions,
 } from '../core/permissions';
 import type { VelmoraCapabilities } from '../core/capabilities';
+import { ApiException } from '../utils/failures';
 import { type JsonMap, isJsonMap } from '../utils/json_map';
 
 export { NetworkError, TimeoutError } from './http_transport';
+export { ApiException } from '../utils/failures';
 
 export type QueryParams = Record<string, unknown>;
 
@@ -36,19 +38,6 @@ const requestFailedMessage = '请求失败';
  */
 export function unreadableAnswerMessage(status: number): string {
   return status >= 500 ? `服务器暂时无法响应 (HTTP ${status})` : `服务器返回异常 (HTTP ${status})`;
-}
-
-/** An error answer, a redirect or an unreadable body. Its text form is the message alone. */
-export class ApiException extends Error {
-  readonly statusCode: number;
-  constructor(statusCode: number, message: string) {
-    super(message);
-    this.name = 'ApiException';
-    this.statusCode = statusCode;
-  }
-  override toString(): string {
-    return this.message;
-  }
 }
 
 /** The decoded answer of one successful request. */

@@ -102,6 +102,8 @@ export const AppColors = Object.freeze({
     outline: '#CFD8DC',
     /** A dark ground for a selected chip or a bottom bar with white words. */
     dark: '#263238',
+    /** The ground of the shop's own mark (the profile's logo tile). */
+    brand: '#1E3A8A',
     /** The grey ground of a search box or an unchosen pill. */
     field: '#F1F3F6',
     /** A mark that only decorates and says nothing: an empty list's icon, an unset star. */
@@ -142,6 +144,8 @@ export const AppColors = Object.freeze({
     count: '#F3E7D3',
     countText: '#7A5A2E',
   },
+  /** Gold, silver and bronze for the first three of a ranking, dark enough for white numbers. */
+  medal: { gold: '#9E6300', silver: '#5E707A', bronze: '#776560' },
   /** The icons of the customer app's switches, each in the colour its setting is known by. */
   switchIcon: {
     storefront: '#00BCD4',
@@ -156,6 +160,8 @@ export const AppColors = Object.freeze({
   },
   /** A red-to-orange ground white words stand on (the cashier's header). */
   warmGradient: 'linear-gradient(135deg, #C62828, #B34700)',
+  /** A slate ground for white words (the bundle editor's header). */
+  darkGradient: 'linear-gradient(135deg, #37474F, #102027)',
   /** The shop's orange as a ground for white words and figures (totals cards). */
   accentGradient: 'linear-gradient(135deg, #C2410C, #9A3412)',
 } satisfies Record<string, NamedColour | Record<string, string | NamedColour> | string>);

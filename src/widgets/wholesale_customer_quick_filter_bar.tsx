@@ -8,6 +8,7 @@ import {
   type WholesaleCustomerActivitySummary,
 } from '../utils/wholesale_customer_activity';
 import { WidgetIcon } from './widget_icons';
+import { AppColors } from '../theme/app_theme';
 
 export interface WholesaleCustomerQuickFilterBarProps {
   selected: WholesaleCustomerPurchaseFilter;
@@ -50,9 +51,9 @@ function filterChip(label: string, count: number, selected: boolean, onTap: () =
         px: 1.25,
         py: 0.5,
         borderRadius: '16px',
-        bgcolor: selected ? '#111827' : '#fff',
-        color: selected ? '#fff' : '#4B5563',
-        border: `1px solid ${selected ? '#111827' : '#E2E7EF'}`,
+        bgcolor: selected ? AppColors.activity.chipSelected : AppColors.surface.card,
+        color: selected ? AppColors.text.onColour : AppColors.text.secondary,
+        border: `1px solid ${selected ? AppColors.activity.chipSelected : AppColors.activity.chipBorder}`,
         fontSize: 13,
       }}
     >
@@ -64,8 +65,8 @@ function filterChip(label: string, count: number, selected: boolean, onTap: () =
           minWidth: 18,
           px: 0.5,
           borderRadius: '9px',
-          bgcolor: selected ? '#EDB15B' : '#F3E7D3',
-          color: selected ? '#111827' : '#7A5A2E',
+          bgcolor: selected ? AppColors.activity.countSelected : AppColors.activity.count,
+          color: selected ? AppColors.activity.chipSelected : AppColors.activity.countText,
         }}
       >
         {count}
@@ -81,14 +82,24 @@ export function WholesaleCustomerQuickFilterBar({
   onChanged,
 }: WholesaleCustomerQuickFilterBarProps) {
   return (
-    <Box sx={{ bgcolor: '#fff', border: '1px solid #E5E7EB', borderRadius: '12px', p: 1, overflowX: 'auto' }}>
+    <Box
+      sx={{
+        bgcolor: AppColors.surface.card,
+        border: `1px solid ${AppColors.surface.border}`,
+        borderRadius: '12px',
+        p: 1,
+        overflowX: 'auto',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: 'max-content' }}>
         {chips.map((c) =>
           filterChip(tr(c.labelKey), summary[c.count] as number, c.filter === selected, () =>
             onChanged(c.filter),
           ),
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#6B7280', flex: 'none' }}>
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.text.faint, flex: 'none' }}
+        >
           <WidgetIcon name="sort" sx={{ fontSize: 16 }} />
           <Typography variant="caption">{tr('wholesale_activity.sort_recent')}</Typography>
         </Box>

@@ -16,6 +16,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { LoadingView } from '../../ui/load_states';
 import { argbCss, dadaColor, dadaLabel } from '../../utils/dada_status';
 import { actionId, canAct, courierStatus, DadaDeliveryLogic, dadaCard } from './dada_delivery_logic';
+import { AppColors } from '../../theme/app_theme';
 
 /** The shop's courier deliveries with their state; open ones can be refreshed or cancelled. */
 export function DadaDeliveryScreen() {
@@ -68,7 +69,7 @@ export function DadaDeliveryScreen() {
               key={actionId(r) || i}
               data-testid="dada-card"
               data-action-id={actionId(r)}
-              sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, mb: 1 }}
+              sx={{ bgcolor: AppColors.surface.card, borderRadius: '12px', p: 1.5, mb: 1 }}
             >
               <Box sx={{ display: 'flex', alignItems: 'center' }}>
                 <Typography sx={{ fontWeight: 600, flex: 1 }}>
@@ -90,9 +91,11 @@ export function DadaDeliveryScreen() {
               </Box>
               <Typography sx={{ fontSize: 13, color: 'grey.800' }}>{c.receiver}</Typography>
               {c.address && <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{c.address}</Typography>}
-              {c.rider && <Typography sx={{ fontSize: 13, color: '#00897B' }}>{c.rider}</Typography>}
+              {c.rider && (
+                <Typography sx={{ fontSize: 13, color: AppColors.teal.text }}>{c.rider}</Typography>
+              )}
               <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.5 }}>
-                <Typography sx={{ color: '#D32F2F', fontWeight: 600, flex: 1 }}>
+                <Typography sx={{ color: AppColors.red.text, fontWeight: 600, flex: 1 }}>
                   <Ltr>{c.price}</Ltr>
                 </Typography>
                 <Typography sx={{ fontSize: 11, color: 'grey.500' }}>
@@ -137,7 +140,7 @@ export function DadaDeliveryScreen() {
         />
       }
     >
-      <Box sx={{ height: '100%', bgcolor: '#F5F6FA' }}>
+      <Box sx={{ height: '100%', bgcolor: AppColors.surface.page }}>
         <PullToRefresh onRefresh={() => logic.load()}>{body}</PullToRefresh>
       </Box>
     </PageScaffold>

@@ -24,6 +24,7 @@ import {
 } from './order_board_records';
 import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
+import { AppColors } from '../../theme/app_theme';
 import { failureMessage } from '../../utils/error_text';
 
 export interface BoardSection {
@@ -52,12 +53,12 @@ export interface BalanceBand {
 }
 
 export function balanceBand(balance: number, loaded: boolean): BalanceBand {
-  if (!loaded) return { color: '#9E9E9E', text: '余额查询中…' };
+  if (!loaded) return { color: AppColors.text.faint, text: '余额查询中…' };
   const head = '达达余额 ¥' + moneyText(balance);
-  if (balance >= 50) return { color: '#00B578', text: head + ' · 正常' };
-  if (balance >= 15) return { color: '#FF8000', text: head + ' · 低于50元，请及时充值' };
-  if (balance >= 10) return { color: '#E87500', text: head + ' · 低于15元，请尽快充值' };
-  return { color: '#D93026', text: head + ' · 已停止达达配送，请充值或切换配送方式' };
+  if (balance >= 50) return { color: AppColors.green.text, text: head + ' · 正常' };
+  if (balance >= 15) return { color: AppColors.amber.text, text: head + ' · 低于50元，请及时充值' };
+  if (balance >= 10) return { color: AppColors.orange.text, text: head + ' · 低于15元，请尽快充值' };
+  return { color: AppColors.red.text, text: head + ' · 已停止达达配送，请充值或切换配送方式' };
 }
 
 /** The courier is offered at dispatch only from this balance on. */
@@ -105,7 +106,7 @@ export function cardActions(o: JsonMap, can: Can): CardActions {
   } else if (status === 'accepted') {
     if (can(right('prepare'))) first.push({ action: 'prepare', label: '备货', filled: true });
   } else if (status === 'preparing' && pickup) {
-    note = { text: '已备货，等待客户到店自取', color: '#2E7D32' };
+    note = { text: '已备货，等待客户到店自取', color: AppColors.green.text };
     if (can(right('verify_pickup'))) first.push({ action: 'verify', label: '扫核销', filled: false });
   } else if (status === 'preparing') {
     if (can(right('deliver'))) first.push({ action: 'dispatch', label: '发货', filled: true });
@@ -113,7 +114,7 @@ export function cardActions(o: JsonMap, can: Can): CardActions {
     if (can(right('complete')))
       first.push({ action: 'complete', label: pickup ? '确认已取货' : '配送完毕', filled: true });
   } else if (status === 'refunding') {
-    note = { text: '售后处理中…', color: '#E65100' };
+    note = { text: '售后处理中…', color: AppColors.orange.text };
   }
   const second: CardActions['second'] = [];
   if ((status === 'shipping' || status === 'delivered') && can(right('delivery_tracking')))
@@ -314,7 +315,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
     if (t === null) return;
     void this.loadOrders();
     void this.loadStats();
-    if (!this.closed) this.deps.ui.snack(t, { color: '#0F6BFF', durationMs: 2000 });
+    if (!this.closed) this.deps.ui.snack(t, { color: AppColors.blue.text, durationMs: 2000 });
   }
 
   isBusy(o: JsonMap): boolean {

@@ -8,6 +8,7 @@ import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map
 import { moneyText, toNum } from '../../utils/numbers';
 import { type Can, boardStatusLabel, customerText, deliveryLabel } from './order_board_labels';
 import { dadaLabel } from '../../utils/dada_status';
+import { AppColors } from '../../theme/app_theme';
 
 const held = (v: unknown) => v !== undefined && v !== null;
 const money = (v: unknown) => moneyText(toNum(v) ?? 0);
@@ -15,11 +16,11 @@ const money = (v: unknown) => moneyText(toNum(v) ?? 0);
 export type AfterSaleAction = 'approve' | 'reject';
 
 const afterSaleStatuses: Record<string, { label: string; color: string }> = {
-  pending: { label: '待处理', color: '#E65100' },
-  approved: { label: '已同意', color: '#00B578' },
-  refunding: { label: '退款中', color: '#00B578' },
-  refunded: { label: '已退款', color: '#00B578' },
-  rejected: { label: '已拒绝', color: '#D93026' },
+  pending: { label: '待处理', color: AppColors.orange.text },
+  approved: { label: '已同意', color: AppColors.green.text },
+  refunding: { label: '退款中', color: AppColors.green.text },
+  refunded: { label: '已退款', color: AppColors.green.text },
+  rejected: { label: '已拒绝', color: AppColors.red.text },
 };
 
 export interface AfterSaleView {
@@ -46,7 +47,7 @@ export function afterSaleView(r: JsonMap, can: Can): AfterSaleView {
   }
   return {
     head: '订单 ' + (text(r['order_no']) || '-'),
-    status: afterSaleStatuses[status] ?? { label: status, color: '#00B578' },
+    status: afterSaleStatuses[status] ?? { label: status, color: AppColors.green.text },
     goods: items.map((l) => ({ name: text(l['goods_name']), quantity: ' ×' + text(l['quantity']) })),
     reason: '原因：' + (text(r['reason']) || '-'),
     rejectReason: reject.trim() ? '拒绝原因：' + reject : null,

@@ -13,7 +13,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 
 import { ApiClient } from '../../api/client';
 import { RealtimeService } from '../../services/realtime/realtime_service';
-import { readableText } from '../../theme/app_theme';
+import { readableText, AppColors } from '../../theme/app_theme';
 import { showDialog } from '../../ui/dialogs';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { useKeptWriteOffer, useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
@@ -211,7 +211,7 @@ const BoardCard = memo(function BoardCard({
       data-testid="board-card"
       data-order-id={text(o['id'])}
       onClick={() => void logic.showDetail(o)}
-      sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, mb: 1, cursor: 'pointer' }}
+      sx={{ bgcolor: AppColors.surface.card, borderRadius: '12px', p: 1.5, mb: 1, cursor: 'pointer' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <Typography sx={{ fontWeight: 700, flex: 1 }} noWrap>
@@ -221,8 +221,8 @@ const BoardCard = memo(function BoardCard({
           component="span"
           data-testid="board-status"
           sx={{
-            color: '#1565C0',
-            bgcolor: '#E3F2FD',
+            color: AppColors.blue.text,
+            bgcolor: AppColors.blue.tint,
             borderRadius: '6px',
             px: 0.75,
             fontSize: 12,
@@ -231,19 +231,19 @@ const BoardCard = memo(function BoardCard({
           {boardStatusLabel(o)}
         </Box>
         {l.cash && (
-          <Box component="span" sx={{ color: '#E65100', fontSize: 12 }}>
+          <Box component="span" sx={{ color: AppColors.orange.text, fontSize: 12 }}>
             <bdi>💰线下收款</bdi>
           </Box>
         )}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography sx={{ fontSize: 13, color: 'grey.600', flex: 1 }}>{l.customer}</Typography>
-        <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#D32F2F' }}>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: AppColors.red.text }}>
           <Ltr>{l.amount}</Ltr>
         </Typography>
       </Box>
       <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{l.delivery}</Typography>
-      {l.shortage && <Typography sx={{ fontSize: 12, color: '#D32F2F' }}>{l.shortage}</Typography>}
+      {l.shortage && <Typography sx={{ fontSize: 12, color: AppColors.red.text }}>{l.shortage}</Typography>}
       {/* A tap on a disabled button (the second of a double tap) falls through to the row; it
           must not open the order detail. */}
       <Box
@@ -363,9 +363,9 @@ export function OrderAssistantBoardScreen() {
   }, [logic, c]);
   const band = balanceBand(s.balance, s.balanceLoaded);
   const counters = [
-    { label: '已接订单', n: s.stats.accepted, color: '#0F6BFF' },
-    { label: '备货订单', n: s.stats.preparing, color: '#E65100' },
-    { label: '配送订单', n: s.stats.shipping, color: '#00B578' },
+    { label: '已接订单', n: s.stats.accepted, color: AppColors.blue.text },
+    { label: '备货订单', n: s.stats.preparing, color: AppColors.orange.text },
+    { label: '配送订单', n: s.stats.shipping, color: AppColors.green.text },
   ];
   const rows = s.section === 'after_sale' ? s.afterSales : s.orders;
   // The rows stay mounted while their section is read again (an event or a step reloads it).
@@ -403,7 +403,7 @@ export function OrderAssistantBoardScreen() {
     );
   const body =
     !s.loading && s.error !== null ? (
-      <Typography sx={{ color: '#D32F2F', textAlign: 'center', mt: 6 }}>{s.error}</Typography>
+      <Typography sx={{ color: AppColors.red.text, textAlign: 'center', mt: 6 }}>{s.error}</Typography>
     ) : (
       <ReloadCover testId="board-list" loading={s.loading} progress={<LoadingView />} list={list} />
     );
@@ -441,7 +441,7 @@ export function OrderAssistantBoardScreen() {
         />
       }
     >
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface.page }}>
         <Box
           data-testid="board-balance"
           sx={{
@@ -463,7 +463,7 @@ export function OrderAssistantBoardScreen() {
             </Button>
           )}
         </Box>
-        <Box sx={{ display: 'flex', gap: 1, p: 1.5, bgcolor: '#fff', flex: 'none' }}>
+        <Box sx={{ display: 'flex', gap: 1, p: 1.5, bgcolor: AppColors.surface.card, flex: 'none' }}>
           {counters.map((k) => (
             <Box
               key={k.label}
@@ -490,8 +490,8 @@ export function OrderAssistantBoardScreen() {
             py: 1,
             overflowX: 'auto',
             flex: 'none',
-            borderBottom: '1px solid #E0E0E0',
-            bgcolor: '#fff',
+            borderBottom: `1px solid ${AppColors.surface.border}`,
+            bgcolor: AppColors.surface.card,
           }}
         >
           {visibleSections(can).map((sec) => (

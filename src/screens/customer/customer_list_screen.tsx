@@ -15,6 +15,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import { balanceOf, CustomerListLogic, ratingText } from './customer_list_logic';
+import { AppColors } from '../../theme/app_theme';
 
 const text = (c: JsonMap, key: string) => (typeof c[key] === 'string' ? (c[key] as string) : '');
 
@@ -44,12 +45,16 @@ function CustomerCard({ customer, onTap }: { customer: JsonMap; onTap: () => voi
           <Typography noWrap sx={{ fontWeight: 600 }}>
             <bdi>{text(customer, 'name')}</bdi>
           </Typography>
-          {rating && <Typography sx={{ fontSize: 12, color: '#F9A825' }}>★ {ltr(rating)}</Typography>}
+          {rating && (
+            <Typography sx={{ fontSize: 12, color: AppColors.amber.text }}>★ {ltr(rating)}</Typography>
+          )}
         </Box>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{ltr(text(customer, 'phone'))}</Typography>
       </Box>
       {balance && (
-        <Typography sx={{ fontWeight: 600, color: balance.zero ? '#9E9E9E' : '#FB8C00' }}>
+        <Typography
+          sx={{ fontWeight: 600, color: balance.zero ? AppColors.text.faint : AppColors.orange.text }}
+        >
           {ltr(balance.text)}
         </Typography>
       )}
@@ -114,7 +119,12 @@ export function CustomerListScreen() {
     >
       <div
         data-testid="customer-list-page"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: AppColors.surface.page,
+        }}
       >
         <Box sx={{ p: 1.5, flex: 'none' }}>
           <TextField

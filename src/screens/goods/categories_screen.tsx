@@ -37,6 +37,7 @@ import {
   RoundBadge,
   ToolButton,
 } from './record_list_views';
+import { AppColors } from '../../theme/app_theme';
 
 function Badge({ record, page }: { record: CategoryRecord; page: 'list' | 'detail' }) {
   const b = channelBadge(record, page);
@@ -314,7 +315,7 @@ export function CategoryDetailScreen({
       sx={{
         display: 'flex',
         justifyContent: 'space-around',
-        borderTop: '1px solid #ECEFF1',
+        borderTop: `1px solid ${AppColors.surface.divider}`,
         bgcolor: 'background.paper',
       }}
     >
@@ -334,7 +335,7 @@ export function CategoryDetailScreen({
     <div
       data-screen="CategoryDetailScreen"
       data-testid="category-detail"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <div style={{ flex: 1, minHeight: 0 }}>
         <PageScaffold
@@ -352,7 +353,7 @@ export function CategoryDetailScreen({
             errorTestId="categories-error"
           >
             <PullToRefresh onRefresh={() => logic.load()} style={{ height: 'auto' }}>
-              <Box sx={{ ...recordCardSx, bgcolor: '#F5F9FF' }}>
+              <Box sx={{ ...recordCardSx, bgcolor: AppColors.blue.tint }}>
                 <OrderBadge value={sortOrderOf(category)} />
                 <Box sx={{ flex: 1 }}>
                   <Typography sx={{ fontWeight: 700 }}>{title}</Typography>

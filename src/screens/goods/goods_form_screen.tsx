@@ -27,12 +27,18 @@ import { GoodsFormOtherStep } from './goods_form_step_other';
 import { GoodsFormPriceStockStep } from './goods_form_step_price_stock';
 import { GoodsFormStepsBar } from './goods_form_steps_bar';
 import { useBottomBarInset } from '../../ui/bottom_bar';
+import { AppColors } from '../../theme/app_theme';
 
 function hexOf(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-const snackColours = { red: '#E53935', green: '#43A047', orange: '#EF6C00', blue: '#1E88E5' } as const;
+const snackColours = {
+  red: AppColors.red.text,
+  green: AppColors.green.text,
+  orange: AppColors.orange.text,
+  blue: AppColors.blue.text,
+} as const;
 
 /** The routes that open one goods record (its id the route argument) for editing. */
 const goodsEditRoutes: ReadonlySet<string> = new Set(['/goods/edit', '/goods/detail']);

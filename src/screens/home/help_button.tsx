@@ -84,7 +84,7 @@ export function HelpButton({ bodyWidth, bodyHeight, tucked = false, onTap }: Pro
         borderRadius: 28,
         // The orange deep enough for its white words.
         bgcolor: AppColors.orange.text,
-        color: '#fff',
+        color: AppColors.text.onColour,
         gap: 0.5,
         fontSize: 14,
         fontWeight: 600,

@@ -22,6 +22,7 @@ import { ProfileScreen } from './profile_screen';
 import { SalesHomeScreen } from './sales_home_screen';
 import type { EventToast } from '../../services/realtime/sse_parser';
 import { WorkbenchScreen } from './workbench_screen';
+import { AppColors } from '../../theme/app_theme';
 
 const tabScreens: Readonly<Record<HomeTab, ComponentType>> = {
   workbench: WorkbenchScreen,
@@ -30,13 +31,13 @@ const tabScreens: Readonly<Record<HomeTab, ComponentType>> = {
   profile: ProfileScreen,
 };
 
-const toastBlue = '#1565C0';
+const toastBlue = AppColors.blue.text;
 const tabBarHeightPx = 56;
 
 function showNotifToast({ title, message }: EventToast): void {
   showSnackBar(
     <div data-testid="event-toast" style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
-      <BellIcon sx={{ color: '#fff', flex: 'none' }} />
+      <BellIcon sx={{ color: AppColors.text.onColour, flex: 'none' }} />
       <div style={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{title}</Typography>
         {message !== '' && (
@@ -61,8 +62,8 @@ function TestModeBanner() {
         justifyContent: 'center',
         gap: 6,
         padding: '6px 12px',
-        background: '#D32F2F',
-        color: '#fff',
+        background: AppColors.red.text,
+        color: AppColors.text.onColour,
         flex: 'none',
       }}
     >

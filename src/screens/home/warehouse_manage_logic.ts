@@ -5,6 +5,7 @@ import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
+import { AppColors } from '../../theme/app_theme';
 
 const tag = '仓库管理';
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -56,16 +57,16 @@ export function warehouseSubtitle(w: JsonMap): string {
 }
 
 export const channelTable = [
-  { value: 'pos', label: 'Windows端POS收银软件', colour: '#1E88E5', employee: false },
-  { value: 'wholesale', label: '批发出库', colour: '#FB8C00', employee: true },
-  { value: 'velmora', label: 'ZVK商户管理APP 销售Tab', colour: '#00897B', employee: true },
+  { value: 'pos', label: 'Windows端POS收银软件', colour: AppColors.blue.text, employee: false },
+  { value: 'wholesale', label: '批发出库', colour: AppColors.orange.text, employee: true },
+  { value: 'velmora', label: 'ZVK商户管理APP 销售Tab', colour: AppColors.teal.text, employee: true },
 ] as const;
 
 export type Channel = (typeof channelTable)[number]['value'];
 
 export function channelLabel(channel: unknown): { label: string; colour: string } {
   const c = channelTable.find((r) => r.value === channel);
-  return c ? { label: c.label, colour: c.colour } : { label: text(channel), colour: '#9E9E9E' };
+  return c ? { label: c.label, colour: c.colour } : { label: text(channel), colour: AppColors.grey.text };
 }
 
 /** "pos" offers no truck; the other channels every given (active) warehouse. */

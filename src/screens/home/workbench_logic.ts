@@ -6,6 +6,7 @@ import { can, canAny, salesTileAllowed, wholesaleManagementVisible } from '../..
 import { goodsTileKeys, inventoryTileKeys, purchaseTileKeys } from '../../core/menu_rights';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { JsonMap } from '../../utils/json_map';
+import { AppColors } from '../../theme/app_theme';
 
 export const homeLogTag = '首页';
 
@@ -409,7 +410,9 @@ export function topGoodsRows(rows: readonly JsonMap[]): TopGoodsRow[] {
 
 /** The workbench top-goods list's rank badge: its own colour for each of the first three, grey after. */
 export function topGoodsRankBadgeColor(rank: number): string {
-  return ['#FF5722', '#FFB300', '#29B6F6'][rank - 1] ?? '#9E9E9E';
+  return (
+    [AppColors.accent.text, AppColors.amber.text, AppColors.lightBlue.text][rank - 1] ?? AppColors.grey.text
+  );
 }
 
 export interface LowStockRow {

@@ -18,7 +18,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { WindowedRows } from '../../ui/windowed_list';
 import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
-import { reprintReceipt } from '../../utils/reprint_helper';
+import { reprintReceipt } from '../../services/printing/reprint_helper';
 import { ScreenMark, TapCard } from '../reports/report_pattern_view';
 import {
   customerTypeLabel,

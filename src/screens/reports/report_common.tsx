@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { clock } from '../../platform/clock';
 import { tr } from '../../services/translation_service';
 import { showDateRangePicker } from '../../ui/date_range_picker';
+import { FitFigure } from '../../ui/fit_figure';
 import { WidgetIcon } from '../../widgets/widget_icons';
 import { fmtDateRange } from './report_common_format';
 import {
@@ -81,7 +82,8 @@ export function ReportFilterBar(props: ReportFilterBarProps) {
           startIcon={<WidgetIcon name="dateRange" sx={{ fontSize: '16px !important' }} />}
           onClick={() => void pickRange()}
         >
-          {fmtDateRange(props.start, props.end)}
+          {/* The range shrinks to fit the button rather than break inside itself. */}
+          <FitFigure>{fmtDateRange(props.start, props.end)}</FitFigure>
         </Button>
         {showWarehouse && (
           <Select

@@ -1,10 +1,10 @@
-import { tr } from '../../services/translation_service';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 
+import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
 import { FailureView, LoadingView } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -263,7 +263,9 @@ export function ReportRow({
           {row.trailing}
         </Typography>
         {row.trailingNote !== undefined && (
-          <Typography sx={{ fontSize: 11, color: readableText(row.noteColour ?? 'text.secondary') }}>
+          <Typography
+            sx={{ fontSize: 11, color: row.noteColour ? readableText(row.noteColour) : 'text.secondary' }}
+          >
             {row.trailingNote}
           </Typography>
         )}

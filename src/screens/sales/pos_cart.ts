@@ -152,6 +152,16 @@ export function stockText(goods: JsonMap, stockValue: unknown): string {
   return ltr(f + u);
 }
 
+/**
+ * The stock line as its figure and its box breakdown ("(2箱+6瓶)"), so a narrow card breaks the line
+ * between the two and never inside the breakdown.
+ */
+export function stockParts(goods: JsonMap, stockValue: unknown): { stock: string; boxes: string } {
+  const text = stockText(goods, stockValue);
+  const at = text.search(/[(（]/);
+  return at < 0 ? { stock: text, boxes: '' } : { stock: text.slice(0, at), boxes: text.slice(at) };
+}
+
 /** The stock text of the quantity dialog's refusal; the line has no unit keys, so its unit is 件. */
 export function stockShort(isBoxable: boolean, boxQty: number, x: number): string {
   const u = '件';

@@ -16,6 +16,16 @@ import { textOf } from './pos_cart';
 import type { PosScreenLogic } from './pos_screen_logic';
 import type { PosState } from './pos_screen_state';
 
+const segmentLabel = {
+  overflow: 'hidden',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  lineHeight: 1.15,
+  textAlign: 'center',
+  overflowWrap: 'anywhere',
+} as const;
+
 export function TypeChips({
   logic,
   s,
@@ -57,9 +67,9 @@ export function TypeChips({
             }}
           >
             <span>{chosen ? '✔' : c.icon}</span>
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {name !== '' ? name : c.label}
-            </span>
+            {/* A long label takes a second line inside the segment rather than losing its end; a
+                customer's name is cut after two. */}
+            <span style={segmentLabel}>{name !== '' ? name : c.label}</span>
           </ButtonBase>
         );
       })}

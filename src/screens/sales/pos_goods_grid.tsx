@@ -13,7 +13,7 @@ import { WindowedRows } from '../../ui/windowed_list';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
-import { colorFor, effectivePrice, stockText, textOf, wholeOf } from './pos_cart';
+import { colorFor, effectivePrice, stockParts, textOf, wholeOf } from './pos_cart';
 import { PosPrimaryCategoryRail, PosSecondaryCategoryBar } from './pos_category_navigation';
 import { PosCategoryTree } from './pos_category_tree';
 import { productDetailSheet } from './pos_dialogs';
@@ -75,7 +75,7 @@ const cardStyles = {
     lineHeight: 1.4,
   },
   small: { fontSize: 12, color: AppColors.text.secondary, lineHeight: 1.5 },
-  // The stock line breaks only between its figures, never inside "18个".
+  // The stock line breaks only before its box breakdown, never inside "18个" or the breakdown.
   stock: { fontSize: 12, color: AppColors.text.secondary, lineHeight: 1.5, wordBreak: 'keep-all' },
   packSize: {
     fontSize: 12,
@@ -125,6 +125,7 @@ const ProductCard = memo(function ProductCard({
   const q = wholeOf(g['box_qty'], 1);
   const boxable = g['is_boxable'] === true;
   const stock = typeof g['stock'] === 'number' ? g['stock'] : 0;
+  const stockLine = stockParts(g, stock);
   const boxFlag = boxMode && boxable && q > 1 && stock >= q;
   const unit = g['unit'] != null ? textOf(g['unit']) : tr('label.件');
   const packSize = textOf(g['specification']);
@@ -152,7 +153,8 @@ const ProductCard = memo(function ProductCard({
       {packSize !== '' && <div style={cardStyles.packSize}>{packSize}</div>}
       <div style={cardStyles.stock} data-testid="pos-card-stock">
         {tr('sale.库存中文')}
-        {stockText(g, stock)}
+        {stockLine.stock}
+        {stockLine.boxes !== '' && <span style={{ whiteSpace: 'nowrap' }}>{stockLine.boxes}</span>}
       </div>
     </>
   );
