@@ -45,6 +45,18 @@ describe('the lint rules that keep the shape of src/', () => {
       'import-x/no-restricted-paths',
     ],
     [
+      'a screen view importing the HTTP client',
+      'src/screens/home/x_screen.tsx',
+      "import { ApiClient } from '../../api/client';\nexport const c = ApiClient;",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a widget view importing the HTTP client',
+      'src/widgets/x.tsx',
+      "import type { ApiClient } from '../api/client';\nexport type C = ApiClient;",
+      'import-x/no-restricted-paths',
+    ],
+    [
       'a screen calling fetch',
       'src/screens/x.ts',
       "export const load = () => fetch('/goods');",
