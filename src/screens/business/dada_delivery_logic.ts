@@ -2,7 +2,7 @@
  * The courier deliveries list: the shop's courier orders with their state, a status query and a cancel
  * for the open ones. A failed load says so with a retry instead of showing an old list as current.
  */
-import { pathSegment } from '../../api/path_segment';
+import type { DadaApi } from '../../api/dada_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
@@ -58,8 +58,9 @@ export interface DadaDeliveryState {
 }
 
 export interface DadaDeliveryDeps {
-  get: (path: string) => Promise<{ data: JsonMap; list: unknown[] | null }>;
-  post: (path: string, body: JsonMap) => Promise<unknown>;
+  api: {
+    deliveries: () => Promise<{ data: JsonMap; list: unknown[] | null }>;
+  } & Pick<DadaApi, 'queryOrder' | 'cancelOrder'>;
   confirmCancel: () => Promise<boolean>;
   snack: (message: string, options?: SnackBarOptions) => void;
 }
@@ -75,7 +76,7 @@ export class DadaDeliveryLogic extends ScreenLogic<DadaDeliveryState> {
     const mine = ++this.seq;
     this.set({ loading: true });
     try {
-      const reply = await this.deps.get('/dada/list/');
+      const reply = await this.deps.api.deliveries();
       if (mine === this.seq)
         this.set({ records: recordsOf(reply.data, reply.list), error: null, loading: false });
     } catch (e) {
@@ -88,7 +89,7 @@ export class DadaDeliveryLogic extends ScreenLogic<DadaDeliveryState> {
     const id = actionId(record);
     if (id === '') return;
     try {
-      await this.deps.get('/dada/query-order/' + pathSegment(id) + '/');
+      await this.deps.api.queryOrder(id);
       if (!this.closed) await this.load();
     } catch (e) {
       if (!this.closed) this.deps.snack('查询失败: ' + failureMessage(e), { severity: 'error' });
@@ -100,7 +101,7 @@ export class DadaDeliveryLogic extends ScreenLogic<DadaDeliveryState> {
     if (id === '') return;
     if (!(await this.deps.confirmCancel()) || this.closed) return;
     try {
-      await this.deps.post('/dada/cancel-order/' + pathSegment(id) + '/', {});
+      await this.deps.api.cancelOrder(id);
       if (!this.closed) await this.load();
     } catch (e) {
       if (!this.closed) this.deps.snack('取消失败: ' + failureMessage(e), { severity: 'error' });

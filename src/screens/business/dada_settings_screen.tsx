@@ -18,7 +18,7 @@ import { tr } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
-import { Ltr } from '../../ui/ltr';
+import { Ltr, LtrText } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import type { JsonMap } from '../../utils/json_map';
@@ -88,7 +88,7 @@ function RegistrationDialog({ close }: { close: (v?: RegistrationForm) => void }
       <DialogTitle>{tr('注册绑定达达配送')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          注册后将自动绑定到ZVK配送服务，无需额外操作。
+          <LtrText>注册后将自动绑定到ZVK配送服务，无需额外操作。</LtrText>
         </Typography>
         {field('mobile', tr('注册手机号 *'), tr('用于登录京东秒送APP充值'), { inputMode: 'tel', dir: 'ltr' })}
         {field('enterpriseName', tr('店铺名称 *'), tr('营业执照上的企业全称'))}
@@ -287,7 +287,7 @@ export function DadaSettingsScreen() {
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography sx={{ fontWeight: 700, flex: 1 }}>配送范围</Typography>
           <Typography data-testid="dada-range">
-            <Ltr>{Math.round(s.range)}</Ltr> 米
+            <Ltr>{`${Math.round(s.range)} 米`}</Ltr>
           </Typography>
         </Box>
         <Typography variant="body2" sx={{ color: advice.warn ? orange : 'text.secondary', my: 1 }}>

@@ -4,6 +4,7 @@
  * and the actions a card offers by status, delivery method, payment and the user's rights. Every
  * action disables the order's buttons while it runs: one tap, one request.
  */
+import { ApiClient } from '../../api/client';
 import { pathSegment } from '../../api/path_segment';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
@@ -190,6 +191,14 @@ export interface BoardUi {
   showDetail: (view: OrderDetailView) => Promise<void>;
   showTrack: (rows: InfoRow[]) => Promise<void>;
   snack: (message: string, options?: SnackBarOptions) => void;
+}
+
+/** The board's requests through the shared client; the paths are built here, next to their kept writes. */
+export function boardRequests(): Pick<BoardDeps, 'get' | 'post'> {
+  return {
+    get: (path, params) => ApiClient.instance.get(path, params ? { params } : {}),
+    post: (path, body) => ApiClient.instance.post(path, { body }),
+  };
 }
 
 export interface BoardDeps {

@@ -13,7 +13,7 @@ import { Chevron } from '../../ui/chevron';
 import { showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
-import { Ltr } from '../../ui/ltr';
+import { Ltr, LtrText } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { ImageView } from '../../widgets/image_view';
@@ -182,7 +182,7 @@ export function ShopProfileScreen() {
             )}
           </Button>
           <Typography variant="caption" sx={{ color: 'text.secondary', display: 'block', mt: 1 }}>
-            上传后需平台审核通过，顾客在小程序里才会看到门头照片/Logo。
+            <LtrText>上传后需平台审核通过，顾客在小程序里才会看到门头照片/Logo。</LtrText>
           </Typography>
         </Box>
 
@@ -237,7 +237,7 @@ export function ShopProfileScreen() {
           />
         </Box>
         <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-          顾客在小程序里看到的店名/地址/电话/导航坐标都来自这里。
+          <LtrText>顾客在小程序里看到的店名/地址/电话/导航坐标都来自这里。</LtrText>
         </Typography>
       </Box>
     );

@@ -14,7 +14,7 @@ import { showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { Chevron } from '../../ui/chevron';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
-import { Ltr } from '../../ui/ltr';
+import { Ltr, LtrText } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { checkHours, ShopStatusScreenState, switchConfirmTexts } from './shop_status_logic';
@@ -194,7 +194,7 @@ export function ShopStatusScreen() {
           <Chevron />
         </Box>
         <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-          开关状态对小程序顾客端立即生效：关闭后顾客无法下单，开启后按营业时间展示。
+          <LtrText>开关状态对小程序顾客端立即生效：关闭后顾客无法下单，开启后按营业时间展示。</LtrText>
         </Typography>
       </Box>
     );

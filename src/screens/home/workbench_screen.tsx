@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { getShopStatus } from '../../api/shop_ops';
 import { GoodsApi } from '../../api/goods_api';
 import { InventoryApi } from '../../api/inventory_api';
@@ -91,14 +91,14 @@ function GoodsRow({
 export function WorkbenchScreen() {
   const lang = useLocaleRebuild();
   const nav = useNavigator();
-  const c = ApiClient.instance;
+  const c = session;
   const [logic, { status, data }] = useScreenLogic(
     () =>
       new WorkbenchLogic({
         shopStatus: getShopStatus,
         apis: workbenchApis(),
         who: () => {
-          const signedIn = ApiClient.instance;
+          const signedIn = session;
           return {
             isBoss: signedIn.isBoss,
             employeeId: signedIn.employeeId,

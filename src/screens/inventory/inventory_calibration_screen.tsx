@@ -16,6 +16,7 @@ import { useScreenLogic } from '../../ui/hooks';
 import { LoadingView } from '../../ui/load_states';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
+import { LtrText } from '../../ui/ltr';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { ReportEmpty } from '../reports/report_common';
 import { boxTextOf } from '../reports/report_common_format';
@@ -36,7 +37,9 @@ export function InventoryCalibrationScreen() {
                     <Typography key={l}>{l}</Typography>
                   ))}
                   <Typography sx={{ mt: 1, color: '#B45309', fontSize: 13 }}>
-                    校准会把库存直接改成你填写的实盘数，并留下调账流水（不可撤销，可红冲）。
+                    <LtrText>
+                      校准会把库存直接改成你填写的实盘数，并留下调账流水（不可撤销，可红冲）。
+                    </LtrText>
                   </Typography>
                 </Box>
               ),
@@ -129,7 +132,7 @@ export function InventoryCalibrationScreen() {
         </Box>
       </Box>
       <Box sx={{ px: 1.5, py: 1, bgcolor: '#FEF9C3', color: '#92400E', fontSize: 12 }}>
-        只填你实际数到的件数；留空表示与账面一致。校准会留下流水，且只改这一个仓库。
+        <LtrText>只填你实际数到的件数；留空表示与账面一致。校准会留下流水，且只改这一个仓库。</LtrText>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.paper' }}>
         {state.loading ? (

@@ -14,7 +14,7 @@ import { useEffect } from 'react';
 
 import { showDialog } from '../../ui/dialogs';
 import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
-import { Ltr } from '../../ui/ltr';
+import { Ltr, LtrText } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -49,7 +49,7 @@ function confirmDialog(rows: [string, string][]): Promise<boolean | undefined> {
           </Box>
         ))}
         <Typography sx={{ mt: 1.5, fontSize: 13, color: '#E65100' }}>
-          提交后库存立即扣减并写入库存流水，不可撤销（如需更正请用红冲）。
+          <LtrText>提交后库存立即扣减并写入库存流水，不可撤销（如需更正请用红冲）。</LtrText>
         </Typography>
       </DialogContent>
       <DialogActions>
@@ -142,7 +142,7 @@ export function StockOutScreen() {
           ))}
         </ToggleButtonGroup>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-          出库只扣减所选仓库库存并写入库存流水；转仓调拨请使用「转仓调拨」独立入口。
+          <LtrText>出库只扣减所选仓库库存并写入库存流水；转仓调拨请使用「转仓调拨」独立入口。</LtrText>
         </Typography>
         <TextField
           label="备注（可选）"
@@ -225,7 +225,7 @@ export function StockOutScreen() {
         }}
       >
         <Typography data-testid="stock-out-total" sx={{ flex: 1 }}>
-          合计 <Ltr>{shortNumber(t.pieces)}</Ltr> 件 · <Ltr>{amountYuanText(t.cost)}</Ltr>
+          合计 <Ltr>{`${shortNumber(t.pieces)} 件`}</Ltr> · <Ltr>{amountYuanText(t.cost)}</Ltr>
         </Typography>
         <Button
           variant="contained"

@@ -66,7 +66,7 @@ function DetailDialog({ row, close }: { row: JsonMap; close: CloseFn<void> }) {
         <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
           <Typography sx={{ fontWeight: 700, flex: 1 }}>{tr('stockcheck.盘点明细')}</Typography>
           <Typography sx={{ fontSize: 13 }}>
-            共 <Ltr>{String(lines.length)}</Ltr> 项
+            共 <Ltr>{`${String(lines.length)} 项`}</Ltr>
             {typeof diff === 'number' && diff > 0 && (
               <Box component="span" sx={{ color: 'error.main' }}>
                 {' ' + tr('difference') + ': '}
@@ -303,7 +303,7 @@ function OrderCard({
         </Box>
         <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.75 }}>
           {'🏬 ' + (text(row['warehouse_name']) || '-') + '  📦 '}
-          <Ltr>{String(linesOf(row).length)}</Ltr>项
+          <Ltr>{`${String(linesOf(row).length)}项`}</Ltr>
           {typeof diff === 'number' && diff !== 0 && (
             <Box component="span" sx={{ color: 'error.main' }}>
               {' 差异: '}

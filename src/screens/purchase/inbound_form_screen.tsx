@@ -15,7 +15,7 @@ import { memo, useState } from 'react';
 import { tr } from '../../services/translation_service';
 import { showDialog, type CloseFn } from '../../ui/dialogs';
 import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
-import { Ltr } from '../../ui/ltr';
+import { Ltr, LtrText } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import type { JsonMap } from '../../utils/json_map';
@@ -188,7 +188,7 @@ export function InboundFormScreen({ order }: { order: JsonMap }) {
                   </Typography>
                 )}
                 <Typography variant="caption" color="text.secondary">
-                  确认后按本次数量增加库存，并回到采购入库订单页。
+                  <LtrText>确认后按本次数量增加库存，并回到采购入库订单页。</LtrText>
                 </Typography>
               </DialogContent>
               <DialogActions>

@@ -89,7 +89,7 @@ function DayGroupView({ g }: { g: DayGroup }) {
               <bdi dir="auto">{custLabel(r)}</bdi>
             </Typography>
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-              <Ltr>{String(r['order_count'] ?? '')}</Ltr>单
+              <Ltr>{`${String(r['order_count'] ?? '')}单`}</Ltr>
             </Typography>
           </Box>
           <Box sx={{ textAlign: 'end' }}>
@@ -232,7 +232,7 @@ export function EmployeeSalesRecordsScreen() {
               data-testid="records-total"
               sx={{ fontSize: 12, border: '1px solid #E0E0E0', borderRadius: '6px', px: '6px', py: '2px' }}
             >
-              {String(t['employee_name'] ?? '')} · <Ltr>{String(t['order_count'] ?? '')}</Ltr>单 ·{' '}
+              {String(t['employee_name'] ?? '')} · <Ltr>{`${String(t['order_count'] ?? '')}单`}</Ltr> ·{' '}
               <Ltr>{amountYuanText(t['total_amount'], 0)}</Ltr>
             </Box>
           ))}

@@ -119,14 +119,16 @@ export function ReportFilterBar(props: ReportFilterBarProps) {
   );
 }
 
-/** A strip of labelled figures, one equal-width column per pair. */
+/** A strip of labelled figures, one equal-width column per pair; a long figure shrinks within its column. */
 export function ReportSummaryRow({ items }: { items: readonly (readonly [string, string])[] }) {
   return (
-    <Box sx={{ display: 'flex', bgcolor: '#FAFAFA', px: '12px', py: '10px' }}>
+    <Box sx={{ display: 'flex', columnGap: '8px', bgcolor: '#FAFAFA', px: '12px', py: '10px' }}>
       {items.map(([label, value], i) => (
         <Box key={i} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
           <Typography sx={{ fontSize: 10, color: 'text.secondary' }}>{label}</Typography>
-          <Typography sx={{ fontSize: 13, fontWeight: 700, color: '#212121' }}>{value}</Typography>
+          <Typography component="div" sx={{ fontSize: 13, fontWeight: 700, color: '#212121' }}>
+            <FitFigure testId="report-summary-value">{value}</FitFigure>
+          </Typography>
         </Box>
       ))}
     </Box>

@@ -130,7 +130,13 @@ export function PriceCheckScreen() {
               },
             }}
           />
-          <Button variant="contained" data-testid="price-check-scan" onClick={() => void logic.openScanner()}>
+          {/* Its label on one line, so the button keeps the field's height beside it. */}
+          <Button
+            variant="contained"
+            data-testid="price-check-scan"
+            sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
+            onClick={() => void logic.openScanner()}
+          >
             📷 {tr('sale.扫码')}
           </Button>
         </form>

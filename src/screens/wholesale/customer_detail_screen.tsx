@@ -90,7 +90,7 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
         </Card>
         <Card title="交易统计">
           <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="总订单数">
-            <Ltr>{Math.trunc(toNum(d['order_count']) ?? 0)}</Ltr> 次
+            <Ltr>{`${Math.trunc(toNum(d['order_count']) ?? 0)} 次`}</Ltr>
           </LabelValueRow>
           <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="总交易额">
             <Ltr>{detailMoney(d['total_amount'])}</Ltr>

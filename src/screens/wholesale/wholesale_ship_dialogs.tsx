@@ -262,7 +262,7 @@ export function ReturnDialog({
           </Box>
         ))}
         <Typography sx={{ color: colors.red, mt: 1 }}>
-          {tr('totalReturns')}: <Ltr>{total}</Ltr> 件
+          {tr('totalReturns')}: <Ltr>{`${total} 件`}</Ltr>
         </Typography>
       </DialogContent>
       <DialogActions>
