@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 
 import { tr } from '../services/translation_service';
@@ -7,8 +6,9 @@ import {
   WholesaleCustomerPurchaseFilter,
   type WholesaleCustomerActivitySummary,
 } from '../utils/wholesale_customer_activity';
+import { AppColors, minTargetPx } from '../theme/app_theme';
+import { ChoiceChip, type ChipLook } from './choice_chip';
 import { WidgetIcon } from './widget_icons';
-import { AppColors } from '../theme/app_theme';
 
 export interface WholesaleCustomerQuickFilterBarProps {
   selected: WholesaleCustomerPurchaseFilter;
@@ -39,24 +39,24 @@ const chips: readonly {
   },
 ];
 
+// The chosen chip is dark with a white label, the others white with a grey one.
+const filterLook: ChipLook = (selected) => ({
+  flex: 'none',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 0.75,
+  px: 1.25,
+  minHeight: minTargetPx,
+  borderRadius: '16px',
+  bgcolor: selected ? AppColors.activity.chipSelected : AppColors.surface.card,
+  color: selected ? AppColors.text.onColour : AppColors.text.secondary,
+  border: `1px solid ${selected ? AppColors.activity.chipSelected : AppColors.activity.chipBorder}`,
+});
+
 function filterChip(label: string, count: number, selected: boolean, onTap: () => void) {
   return (
-    <ButtonBase
-      key={label}
-      aria-pressed={selected}
-      onClick={onTap}
-      sx={{
-        flex: 'none',
-        gap: 0.75,
-        px: 1.25,
-        py: 0.5,
-        borderRadius: '16px',
-        bgcolor: selected ? AppColors.activity.chipSelected : AppColors.surface.card,
-        color: selected ? AppColors.text.onColour : AppColors.text.secondary,
-        border: `1px solid ${selected ? AppColors.activity.chipSelected : AppColors.activity.chipBorder}`,
-        fontSize: 13,
-      }}
-    >
+    <ChoiceChip key={label} on={selected} onClick={onTap} look={filterLook} fontSize={13}>
       {label}
       <Box
         component="span"
@@ -71,7 +71,7 @@ function filterChip(label: string, count: number, selected: boolean, onTap: () =
       >
         {count}
       </Box>
-    </ButtonBase>
+    </ChoiceChip>
   );
 }
 

@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { useAuth } from '../../providers/auth_provider';
 import { tr } from '../../services/translation_service';
 import { showConfirm } from '../../ui/dialogs';
@@ -67,7 +67,7 @@ export function AccountScreen() {
         openLogin: () => void nav.clearTo('/login'),
       }),
   );
-  const c = ApiClient.instance;
+  const c = session;
   const view = accountView(auth, { merchantId: c.merchantId, shopName: c.shopName });
 
   return (

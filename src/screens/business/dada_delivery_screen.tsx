@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { DadaApi } from '../../api/dada_api';
 import { tr } from '../../services/translation_service';
 import { showConfirm } from '../../ui/dialogs';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
@@ -24,8 +24,7 @@ export function DadaDeliveryScreen() {
   const [logic, s] = useScreenLogic(
     () =>
       new DadaDeliveryLogic({
-        get: (path) => ApiClient.instance.get(path),
-        post: (path, body) => ApiClient.instance.post(path, { body }),
+        api: new DadaApi(),
         confirmCancel: async () =>
           (await showConfirm({
             title: tr('取消配送'),

@@ -17,7 +17,7 @@ import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { LoadingView } from '../../ui/load_states';
-import { localDateTimeText } from '../../utils/dates';
+import { localDateTimeText, localMinuteText } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import {
   checkFlashForm,
@@ -37,8 +37,8 @@ const firstPickable = new Date(2024, 0, 1);
 const lastPickable = new Date(2035, 0, 1);
 
 function TimeDialog({ initial, close }: { initial: Date; close: (v?: string) => void }) {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const [value, setValue] = useState(`${pad(initial.getHours())}:${pad(initial.getMinutes())}`);
+  // The field takes "HH:mm", the time part of the minute text.
+  const [value, setValue] = useState(localMinuteText(initial).slice(11));
   return (
     <>
       <DialogTitle>选择时间</DialogTitle>

@@ -4,6 +4,7 @@
  * and the actions a card offers by status, delivery method, payment and the user's rights. Every
  * action disables the order's buttons while it runs: one tap, one request.
  */
+import { ApiClient } from '../../api/client';
 import { pathSegment } from '../../api/path_segment';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
@@ -12,7 +13,7 @@ import { documentDateTimeText } from '../../utils/dates';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { keepUnchangedRows } from '../../utils/kept_rows';
 import { Log } from '../../utils/log';
-import { moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
+import { amountYuanText, moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
 import { type Can, customerText, deliveryLabel, isPickup } from './order_board_labels';
 import {
   type AfterSaleAction,
@@ -136,7 +137,7 @@ export function cardLines(o: JsonMap): {
   return {
     head: text(o['order_no']),
     customer: '客户: ' + customerText(o),
-    amount: '¥' + moneyText(toNum(o['goods_amount']) ?? 0),
+    amount: amountYuanText(o['goods_amount']),
     delivery:
       '配送: ' +
       deliveryLabel(o['delivery_method']) +
@@ -190,6 +191,14 @@ export interface BoardUi {
   showDetail: (view: OrderDetailView) => Promise<void>;
   showTrack: (rows: InfoRow[]) => Promise<void>;
   snack: (message: string, options?: SnackBarOptions) => void;
+}
+
+/** The board's requests through the shared client; the paths are built here, next to their kept writes. */
+export function boardRequests(): Pick<BoardDeps, 'get' | 'post'> {
+  return {
+    get: (path, params) => ApiClient.instance.get(path, params ? { params } : {}),
+    post: (path, body) => ApiClient.instance.post(path, { body }),
+  };
 }
 
 export interface BoardDeps {
@@ -417,7 +426,8 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
     const kept = write.kind === 'refund' ? this.keptRefund : this.keptAfterSale;
     let data: JsonMap;
     try {
-      data = (await kept.send(write.reference, write.body, write.context, (b) => this.deps.post(path, b))).data;
+      data = (await kept.send(write.reference, write.body, write.context, (b) => this.deps.post(path, b)))
+        .data;
     } catch (e) {
       if (this.closed) return;
       this.deps.ui.snack(failureMessage(e), red);

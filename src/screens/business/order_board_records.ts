@@ -5,7 +5,7 @@
  */
 import { documentDateTimeText } from '../../utils/dates';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
-import { moneyText, toNum } from '../../utils/numbers';
+import { amountYuanText, moneyText, toNum } from '../../utils/numbers';
 import { type Can, boardStatusLabel, customerText, deliveryLabel } from './order_board_labels';
 import { dadaLabel } from '../../utils/dada_status';
 import { AppColors } from '../../theme/app_theme';
@@ -135,11 +135,11 @@ export function orderDetailView(o: JsonMap): OrderDetailView {
   const items = Array.isArray(o['items']) ? o['items'].filter(isJsonMap) : [];
   const d = deliveryOf(o);
   const rows: InfoRow[] = [
-    { label: '商品金额', value: '¥' + money(o['goods_amount']) },
-    { label: '配送费', value: '¥' + money(o['delivery_fee']) },
+    { label: '商品金额', value: amountYuanText(o['goods_amount']) },
+    { label: '配送费', value: amountYuanText(o['delivery_fee']) },
   ];
   if ((toNum(o['wholesale_order_fee']) ?? 0) > 0)
-    rows.push({ label: '平台服务费', value: '¥' + money(o['wholesale_order_fee']) });
+    rows.push({ label: '平台服务费', value: amountYuanText(o['wholesale_order_fee']) });
   rows.push({ label: '配送方式', value: deliveryLabel(o['delivery_method']) });
   for (const [label, key] of [
     ['配送人员', 'courier_name'],
@@ -155,7 +155,7 @@ export function orderDetailView(o: JsonMap): OrderDetailView {
     lines: items.map((l) => ({
       name: text(l['goods_name']),
       quantity: ' ×' + text(l['quantity']),
-      subtotal: '¥' + money(l['subtotal']),
+      subtotal: amountYuanText(l['subtotal']),
     })),
     money: rows,
   };

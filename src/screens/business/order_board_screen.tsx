@@ -11,8 +11,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useState } from 'react';
 
-import { ApiClient } from '../../api/client';
-import { RealtimeService } from '../../services/realtime/realtime_service';
+import { session } from '../../api/session';
+import { CustomerOrderApi } from '../../api/customer_order_api';
+import { StaffApi } from '../../api/staff_api';
+import { RealtimeService, startRealtimeForCurrentLogin } from '../../services/realtime/realtime_service';
 import { readableText, AppColors } from '../../theme/app_theme';
 import { showDialog } from '../../ui/dialogs';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
@@ -24,13 +26,14 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { ReloadCover } from '../../ui/reload_cover';
 import { showSnackBar } from '../../ui/snack_bar';
 import { LoadingView } from '../../ui/load_states';
-import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
+import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
 import { PrepareOrderScreen } from './prepare_order_screen';
 import {
   balanceBand,
   cardActions,
   cardLines,
+  boardRequests,
   OrderBoardLogic,
   visibleSections,
   type BoardUi,
@@ -150,15 +153,8 @@ function pickFrom<T>(title: string, skip: string, rows: { label: string; value: 
 }
 
 async function pickCourier(): Promise<Courier | null> {
-  const c = ApiClient.instance;
-  const staff = await c.get('/employees/').then(
-    (r) => (Array.isArray(r.data['items']) ? r.data['items'].filter(isJsonMap) : []),
-    () => [] as JsonMap[],
-  );
-  const vehicles = await c.get('/customer-orders/drivers/list/').then(
-    (r) => (Array.isArray(r.data['drivers']) ? r.data['drivers'].filter(isJsonMap) : []),
-    () => [] as JsonMap[],
-  );
+  const staff = await new StaffApi().employees().catch(() => [] as JsonMap[]);
+  const vehicles = await new CustomerOrderApi().listDrivers().catch(() => [] as JsonMap[]);
   if (staff.length === 0 && vehicles.length === 0) {
     const name = await showDialog<string | null>((close) => (
       <TextDialog title="配送人员/车辆（选填）" hint="" confirm="确认发货" close={close} />
@@ -284,7 +280,7 @@ const BoardCard = memo(function BoardCard({
 
 export function OrderAssistantBoardScreen() {
   const nav = useNavigator();
-  const c = ApiClient.instance;
+  const c = session;
   const can = useCallback((key: string) => c.isBoss || c.hasFeaturePermission(key, 'velmora'), [c]);
   const ui: BoardUi = {
     askReject: async () =>
@@ -348,8 +344,7 @@ export function OrderAssistantBoardScreen() {
   const [logic, s] = useScreenLogic(
     () =>
       new OrderBoardLogic({
-        get: (path, params) => c.get(path, params ? { params } : {}),
-        post: (path, body) => c.post(path, { body }),
+        ...boardRequests(),
         can,
         ui,
       }),
@@ -359,7 +354,7 @@ export function OrderAssistantBoardScreen() {
     void logic.loadBalance();
     void logic.loadOrders();
     void logic.loadStats();
-    RealtimeService.instance.start(c.merchantId ?? '', c.accessToken ?? '');
+    startRealtimeForCurrentLogin();
     return RealtimeService.instance.events.listen((e) => logic.onEvent(e));
   }, [logic, c]);
   const band = balanceBand(s.balance, s.balanceLoaded);

@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { BusinessApi } from '../../api/business_api';
 import { useScreenLogic } from '../../ui/hooks';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
@@ -29,7 +29,7 @@ export function PrepareOrderScreen({ order }: { order: JsonMap }) {
   const [logic, s] = useScreenLogic(
     () =>
       new PrepareOrderLogic(order, {
-        post: (path, body) => ApiClient.instance.post(path, { body }),
+        post: (orderId, body) => new BusinessApi().prepareItems(orderId, body),
         snack: (m, o) => void showSnackBar(m, o),
         close: (saved) => void nav.pop(saved),
       }),

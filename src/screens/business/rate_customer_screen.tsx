@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 
-import { ApiClient } from '../../api/client';
+import { BusinessApi } from '../../api/business_api';
 import { useScreenLogic } from '../../ui/hooks';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
@@ -22,7 +22,7 @@ export function RateCustomerScreen({ orderId }: { orderId: string }) {
   const [logic, s] = useScreenLogic(
     () =>
       new RateCustomerLogic(orderId, {
-        post: (path, body) => ApiClient.instance.post(path, { body }),
+        post: (body) => new BusinessApi().rateCustomer(body),
         snack: rateSnack,
         close: (changed) => void nav.pop(changed),
       }),

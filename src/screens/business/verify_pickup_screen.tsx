@@ -7,7 +7,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 
-import { ApiClient } from '../../api/client';
+import { CustomerOrderApi } from '../../api/customer_order_api';
+import { BusinessApi } from '../../api/business_api';
 import { tr, trParams } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
@@ -57,7 +58,7 @@ export function VerifyPickupScreen() {
   const [logic, s] = useScreenLogic(
     () =>
       new VerifyPickupLogic({
-        post: (path, body) => ApiClient.instance.post(path, { body }),
+        post: (body) => new BusinessApi().verifyPickup(body),
         confirmPaid,
         rateCustomer: async (orderId) => {
           await nav.pushPage('RateCustomerScreen', <RateCustomerScreen orderId={orderId} />);
@@ -168,7 +169,7 @@ export function VerifyPickupScreen() {
 export function PickupRedeemScreen() {
   useLocaleRebuild();
   const [logic, s] = useScreenLogic(
-    () => new PickupRedeemLogic((path, body) => ApiClient.instance.post(path, { body })),
+    () => new PickupRedeemLogic((body) => new CustomerOrderApi().redeemPickup(body)),
   );
   return (
     <PageScaffold appBar={<PageAppBar title={tr('redeem.核销提货码')} />}>

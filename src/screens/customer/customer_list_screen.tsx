@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -16,6 +15,7 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import { balanceOf, CustomerListLogic, ratingText } from './customer_list_logic';
 import { AppColors } from '../../theme/app_theme';
+import { LoadingView } from '../../ui/load_states';
 
 const text = (c: JsonMap, key: string) => (typeof c[key] === 'string' ? (c[key] as string) : '');
 
@@ -74,11 +74,7 @@ export function CustomerListScreen() {
 
   let body;
   if (state.loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-        <CircularProgress size={28} />
-      </Box>
-    );
+    body = <LoadingView size={28} top={8} />;
   } else if (state.customers.length === 0) {
     body = (
       <Box data-testid="customers-empty" sx={{ textAlign: 'center', pt: 8, color: 'text.secondary' }}>

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { memo, useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import type { ComboApi } from '../../api/combo_api';
 import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
@@ -264,7 +264,7 @@ export function BundleEditorScreen({
   const nav = useNavigator();
   const [logic, state] = useScreenLogic(
     () =>
-      new BundleEditorLogic(goods, combo, ApiClient.instance.terminalType === 'supermarket', {
+      new BundleEditorLogic(goods, combo, session.terminalType === 'supermarket', {
         combos: comboApi,
         close: (result) => nav.pop(result),
       }),

@@ -8,7 +8,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 
-import { ApiClient } from '../../api/client';
 import { ComboApi } from '../../api/combo_api';
 import { tr } from '../../services/translation_service';
 import { showConfirm } from '../../ui/dialogs';
@@ -274,7 +273,7 @@ function bundleLogic(nav: PageNavigator, comboApi: ComboApi): BundleLogic {
  */
 export function openBundleScreen(nav: PageNavigator): Promise<unknown> {
   // The editor saves through the list's own bundle client.
-  const comboApi = new ComboApi(ApiClient.instance);
+  const comboApi = new ComboApi();
   const logic = bundleLogic(nav, comboApi);
   void logic.load();
   return nav.pushPage('BundleScreen', <BundleScreen logic={logic} />);

@@ -38,26 +38,11 @@ import {
   ToolButton,
 } from './record_list_views';
 import { AppColors } from '../../theme/app_theme';
+import { StatusBadge } from '../../widgets/status_badge';
 
 function Badge({ record, page }: { record: CategoryRecord; page: 'list' | 'detail' }) {
   const b = channelBadge(record, page);
-  if (!b) return null;
-  return (
-    <Box
-      component="span"
-      data-testid="channel-badge"
-      sx={{
-        fontSize: 11,
-        px: 0.75,
-        py: 0.25,
-        borderRadius: 1,
-        color: b.color,
-        border: `1px solid ${b.color}`,
-      }}
-    >
-      {b.text}
-    </Box>
-  );
+  return b && <StatusBadge text={b.text} color={b.color} outlined testId="channel-badge" />;
 }
 
 function OrderBadge({ value }: { value: number }) {

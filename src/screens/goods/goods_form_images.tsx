@@ -4,7 +4,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { serverHost } from '../../api/session';
 import { imagePicker } from '../../platform/image_picker';
 import { ltr, tr } from '../../services/translation_service';
 import { limitNotice } from '../../utils/text_limits';
@@ -35,7 +35,7 @@ export function MainImageSection({ logic, s }: { logic: GoodsFormLogic; s: Goods
   const storedImage = v.imageUrl
     ? v.imageUrl.startsWith('http')
       ? v.imageUrl
-      : ApiClient.serverHost + v.imageUrl
+      : serverHost() + v.imageUrl
     : null;
   const preview = imageBytesUrl ?? storedImage;
 

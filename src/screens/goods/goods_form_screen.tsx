@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { serverHost, session } from '../../api/session';
 import { BarcodeApi } from '../../api/barcode_api';
 import { GoodsApi } from '../../api/goods_api';
 import { prefs } from '../../platform/prefs';
@@ -20,7 +20,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { isJsonMap } from '../../utils/json_map';
 import { pluNotice } from './goods_form_dialogs';
 import { fieldMaker, type FocusRefs } from './goods_form_fields';
-import { GoodsFormLogic } from './goods_form_logic';
+import { GoodsFormLogic, goodsFormClient } from './goods_form_logic';
 import { GoodsFormAttributesStep } from './goods_form_step_attributes';
 import { GoodsFormBasicStep } from './goods_form_step_basic';
 import { GoodsFormOtherStep } from './goods_form_step_other';
@@ -61,7 +61,7 @@ export function GoodsFormScreen() {
   const rtl = useTheme().direction === 'rtl';
 
   const [logic, s] = useScreenLogic(() => {
-    const client = ApiClient.instance;
+    const client = session;
     const barcodes = new BarcodeApi();
     const route =
       routeName !== undefined && goodsEditRoutes.has(routeName)
@@ -70,11 +70,11 @@ export function GoodsFormScreen() {
     return new GoodsFormLogic(
       {
         goods: new GoodsApi(),
-        client,
+        client: goodsFormClient(),
         lookup: (code) => barcodes.lookup(code),
         uploadLibraryImage: (code, file) => barcodes.uploadImage(code, file),
         prefs: prefs(),
-        serverHost: ApiClient.serverHost,
+        serverHost: serverHost(),
         wholesaleManagement: client.capabilities.wholesaleManagement,
         wholesalePriceVisible: client.wholesalePriceVisible,
         canViewPurchasePrice: client.hasFeaturePermission('goods.view_purchase_price'),

@@ -9,7 +9,7 @@ import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { BarcodeApi } from '../../api/barcode_api';
 import { GoodsApi } from '../../api/goods_api';
 import { settings } from '../../config/settings';
@@ -40,7 +40,7 @@ import { GoodsSearchField } from './goods_search_field';
 import { AppColors } from '../../theme/app_theme';
 
 function cardRights(): CardRights {
-  const c = ApiClient.instance;
+  const c = session;
   return {
     viewStock: c.hasFeaturePermission('goods.view_actual_stock'),
     wholesalePriceVisible: c.wholesalePriceVisible,

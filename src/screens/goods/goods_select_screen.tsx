@@ -16,7 +16,7 @@ import { useNavigator, type PageNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { WindowedRows } from '../../ui/windowed_list';
 import type { JsonMap } from '../../utils/json_map';
-import { toNum } from '../../utils/numbers';
+import { moneyText, toNum } from '../../utils/numbers';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { scanBarcode } from '../sales/barcode_scanner_screen';
 import { textOf } from './goods_list_logic';
@@ -33,7 +33,7 @@ import { useBottomBarInset } from '../../ui/bottom_bar';
 import { AppColors } from '../../theme/app_theme';
 
 function price(value: unknown): string {
-  return (toNum(value) ?? 0).toFixed(2);
+  return moneyText(toNum(value) ?? 0);
 }
 
 // One key function for every render, so the list does not key all its goods again on each tick.

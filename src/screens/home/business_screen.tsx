@@ -4,7 +4,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
+import { BusinessApi } from '../../api/business_api';
 import { clock } from '../../platform/clock';
 import { tr, trParams } from '../../services/translation_service';
 import { showBottomSheet } from '../../ui/dialogs';
@@ -110,13 +111,13 @@ export function BusinessScreen() {
   const [logic, { loading, stats, switches }] = useScreenLogic(
     () =>
       new BusinessLogic({
-        orderSwitches: async () => (await ApiClient.instance.get('/merchant/orders/enabled/')).data,
-        stats: async () => (await ApiClient.instance.get('/business/stats')).data,
+        orderSwitches: () => new BusinessApi().orderSwitches(),
+        stats: () => new BusinessApi().stats(),
         now: () => clock().now(),
-        owner: () => statsOwnerOf(ApiClient.instance),
+        owner: () => statsOwnerOf(session),
       }),
   );
-  const c = ApiClient.instance;
+  const c = session;
 
   useEffect(() => {
     // Read once per tab.

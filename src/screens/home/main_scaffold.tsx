@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ComponentType, RefObject } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { openHelpList } from '../../help_launcher';
 import { TestModeService } from '../../services/test_mode_service';
 import { tr } from '../../services/translation_service';
@@ -129,7 +129,7 @@ export function MainScaffold() {
     return () => session.stop();
   }, []);
 
-  const tabs = chooseTabs(ApiClient.instance);
+  const tabs = chooseTabs(session);
   const index = validTabIndex(requestedIndex, tabs.length);
   // The reset sticks: a tab list that grows back later must not bring the old tab back.
   if (index !== requestedIndex) setRequestedIndex(index);

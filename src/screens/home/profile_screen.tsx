@@ -5,8 +5,8 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { session } from '../../api/session';
 import { AuthApi } from '../../api/auth_api';
-import { ApiClient } from '../../api/client';
 import { velmoraPlatform } from '../../core/capabilities';
 import { hasFeaturePermission } from '../../core/permissions';
 import { ReportsApi } from '../../api/reports_api';
@@ -124,7 +124,7 @@ export function ProfileScreen() {
         showMessage: (text, options) => void showSnackBar(text, options),
       }),
   );
-  const c = ApiClient.instance;
+  const c = session;
 
   useEffect(() => {
     void logic.loadStats();

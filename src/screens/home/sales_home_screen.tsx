@@ -2,7 +2,7 @@ import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { useNavigator } from '../../ui/navigator';
 import { AppTheme, AppColors } from '../../theme/app_theme';
@@ -20,7 +20,7 @@ const cardIcons: Record<string, { glyph: string; tint: string }> = {
 export function SalesHomeScreen() {
   useLocaleRebuild();
   const nav = useNavigator();
-  const cards = salesHomeCards(ApiClient.instance);
+  const cards = salesHomeCards(session);
   return (
     <div
       data-testid="sales-home-tab"

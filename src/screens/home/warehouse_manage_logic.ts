@@ -1,6 +1,7 @@
 import { failureMessage } from '../../utils/error_text';
-import { ApiClient, type ApiResponse } from '../../api/client';
-import { Endpoints } from '../../api/endpoints';
+import type { ApiResponse } from '../../api/client';
+import { StaffApi } from '../../api/staff_api';
+import { WarehouseApi } from '../../api/warehouse_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
@@ -183,13 +184,12 @@ export interface WarehouseTabDeps {
 }
 
 export function defaultWarehouseTabDeps(ui: Pick<WarehouseTabDeps, 'showMessage'>): WarehouseTabDeps {
-  const api = () => ApiClient.instance;
+  const api = new WarehouseApi();
   return {
-    load: async () => listOf(await api().get('/warehouses/'), 'warehouses'),
-    create: (body) => api().post('/warehouses/', { body }),
-    update: (id, body) => api().put(Endpoints.warehouse(id), { body }),
-    archive: (id, targetId) =>
-      api().post(Endpoints.warehouseArchive(id), { body: { target_warehouse_id: text(targetId) } }),
+    load: async () => listOf(await api.warehouses(), 'warehouses'),
+    create: (body) => api.createWarehouse(body),
+    update: (id, body) => api.updateWarehouse(id, body),
+    archive: (id, targetId) => api.archiveWarehouse(id, text(targetId)),
     ...ui,
   };
 }
@@ -271,15 +271,15 @@ export interface AssignTabDeps {
 }
 
 export function defaultAssignTabDeps(ui: Pick<AssignTabDeps, 'showMessage'>): AssignTabDeps {
-  const api = () => ApiClient.instance;
+  const api = new WarehouseApi();
   return {
-    bindings: async () => ((await api().get('/channel-warehouse-bindings/')).list ?? []).filter(isJsonMap),
+    bindings: async () => ((await api.channelBindings()).list ?? []).filter(isJsonMap),
     employees: async () => {
-      const res = await api().get('/employees/');
+      const res = await new StaffApi().employeeReply();
       return res.list ? res.list.filter(isJsonMap) : listOf(res, 'employees');
     },
-    warehouses: async () => listOf(await api().get('/warehouses/'), 'warehouses'),
-    remove: (id) => api().delete(Endpoints.channelBinding(id)),
+    warehouses: async () => listOf(await api.warehouses(), 'warehouses'),
+    remove: (id) => api.deleteChannelBinding(id),
     ...ui,
   };
 }

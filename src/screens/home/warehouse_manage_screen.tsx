@@ -14,7 +14,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { WarehouseApi } from '../../api/warehouse_api';
 import { tr, trParams } from '../../services/translation_service';
 import { showBottomSheet, showDialog, type CloseFn } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
@@ -268,7 +268,7 @@ function BindingSheet({
   const [logic, state] = useScreenLogic(
     () =>
       new BindingSheetLogic(warehouses, {
-        post: (body) => ApiClient.instance.post('/channel-warehouse-bindings/', { body }),
+        post: (body) => new WarehouseApi().createChannelBinding(body),
         saved,
         showMessage: (t) => message(t, 'error'),
       }),

@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { getShopStatus } from '../../api/shop_ops';
 import { GoodsApi } from '../../api/goods_api';
 import { InventoryApi } from '../../api/inventory_api';
@@ -36,6 +35,7 @@ import {
   WorkbenchLogic,
   type WorkbenchApis,
 } from './workbench_logic';
+import { LoadingView } from '../../ui/load_states';
 
 function workbenchApis(): WorkbenchApis {
   const reports = new ReportsApi();
@@ -91,14 +91,14 @@ function GoodsRow({
 export function WorkbenchScreen() {
   const lang = useLocaleRebuild();
   const nav = useNavigator();
-  const c = ApiClient.instance;
+  const c = session;
   const [logic, { status, data }] = useScreenLogic(
     () =>
       new WorkbenchLogic({
         shopStatus: getShopStatus,
         apis: workbenchApis(),
         who: () => {
-          const signedIn = ApiClient.instance;
+          const signedIn = session;
           return {
             isBoss: signedIn.isBoss,
             employeeId: signedIn.employeeId,
@@ -344,8 +344,8 @@ export function WorkbenchScreen() {
         )}
 
         {data.loading && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-            <CircularProgress size={24} />
+          <Box sx={{ pb: 2 }}>
+            <LoadingView size={24} top={2} />
           </Box>
         )}
       </div>

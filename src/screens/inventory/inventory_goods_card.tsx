@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Fragment, memo, useState } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { serverHost } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { Ltr } from '../../ui/ltr';
 import { effectiveInventoryWarning, stockLevelColours, stockLevelOf } from '../../utils/inventory_warning';
@@ -97,10 +97,7 @@ export const GoodsCard = memo(function GoodsCard({
         alignItems: 'center',
       }}
     >
-      <Picture
-        url={pictureUrl(row, ApiClient.serverHost)}
-        fallback={<StockTile colour={colour} quantity={q} />}
-      />
+      <Picture url={pictureUrl(row, serverHost())} fallback={<StockTile colour={colour} quantity={q} />} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           sx={{

@@ -11,7 +11,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { serverHost } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { Chevron } from '../../ui/chevron';
 import { showDialog, type CloseFn } from '../../ui/dialogs';
@@ -43,7 +43,7 @@ import { StocktakeReviewStep } from './stocktake_review_step';
 const pictureOf = (goods: JsonMap | null): string | null => {
   const raw = textOf(goods?.['image_url']);
   if (raw === '') return null;
-  return raw.startsWith('http') ? raw : ApiClient.serverHost + raw;
+  return raw.startsWith('http') ? raw : serverHost() + raw;
 };
 
 function GoodsPicture({

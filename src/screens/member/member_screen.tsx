@@ -4,7 +4,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useState } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { showConfirm } from '../../ui/dialogs';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -28,7 +28,7 @@ export function MemberScreen() {
     if (yes) await batchApproveMemberChanges(deps);
   };
   const actions =
-    tab === 3 && ApiClient.instance.isBoss ? (
+    tab === 3 && session.isBoss ? (
       <Button size="small" data-testid="approve-all" onClick={() => void approveAll()}>
         ✔✔ {tr('全部通过')}
       </Button>

@@ -20,7 +20,7 @@ import { AppColors } from '../../theme/app_theme';
 describe('store ranking', () => {
   it.each([
     [{ total_sales: 1234.5, order_count: 7 }, 'sales', '¥1235', green, '7 ranking.单'],
-    [{ total_profit: 99.4, profit_rate: 12.345 }, 'profit', '¥99', AppColors.accent.text, '12.3%'],
+    [{ total_profit: 99.4, profit_rate: 12.345 }, 'profit', '¥99', AppColors.deepOrange.text, '12.3%'],
     [{ current_debt: 0, recovery_rate: 100 }, 'credit', '¥0', green, 'ranking.回款 100.0%'],
     [{ current_debt: 125.6 }, 'credit', '¥126', red, 'ranking.回款 0.0%'],
     [{}, 'credit', '¥0', red, 'ranking.回款 0.0%'],

@@ -1,7 +1,7 @@
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
-import { moneyText, toNum } from '../../utils/numbers';
+import { amountYuanText, moneyText, toNum } from '../../utils/numbers';
 import { Log } from '../../utils/log';
 import { AppColors } from '../../theme/app_theme';
 
@@ -42,12 +42,12 @@ export function labelOf(table: Readonly<Record<string, string>>, value: unknown)
   return Object.prototype.hasOwnProperty.call(table, key) ? tr(table[key]!) : key;
 }
 
-export const yuan = (v: unknown): string => '¥' + moneyText(numOf(v), 0);
+export const yuan = (v: unknown): string => amountYuanText(v, 0);
 export const pct1 = (v: unknown): string => moneyText(numOf(v), 1) + '%';
 
 export const green = AppColors.green.text;
 export const red = AppColors.red.text;
-export const deepOrange = AppColors.accent.text;
+export const deepOrange = AppColors.deepOrange.text;
 
 /** The figures at a card's end for the ranking type. */
 export function buildMetrics(row: JsonMap, type: string): { main: string; color: string; sub: string } {

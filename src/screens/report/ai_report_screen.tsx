@@ -6,14 +6,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { AnalyticsApi } from '../../api/analytics_api';
 import { clock } from '../../platform/clock';
 import { tr } from '../../services/translation_service';
 import { showDatePicker } from '../../ui/date_picker';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
-import { isJsonMap, valueText as text } from '../../utils/json_map';
+import { valueText as text } from '../../utils/json_map';
 import { WidgetIcon } from '../../widgets/widget_icons';
 import { AiReportLogic, aiPeriodLabel, aiPeriods, historyLabel, reportFrame } from './ai_report_logic';
 import { shortRangeText } from './analytics_period';
@@ -27,11 +27,8 @@ export function AiReportScreen() {
   const [logic, state] = useScreenLogic(
     () =>
       new AiReportLogic({
-        generate: async (body) => {
-          const data = (await ApiClient.instance.post('/ai-report/generate', { body })).data;
-          return isJsonMap(data) ? data : {};
-        },
-        history: async () => (await ApiClient.instance.get('/ai-report/history')).data,
+        generate: (body) => new AnalyticsApi().aiReportGenerate(body),
+        history: () => new AnalyticsApi().aiReportHistory(),
         pickDate: (o) => showDatePicker(o),
         now: () => new Date(clock().now()),
       }),

@@ -12,9 +12,8 @@ import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 
+import { SalesApi } from '../../api/sales_api';
 import { AnalyticsApi } from '../../api/analytics_api';
-import { ApiClient } from '../../api/client';
-import { pathSegment } from '../../api/path_segment';
 import { clock } from '../../platform/clock';
 import { showDateRangePicker } from '../../ui/date_range_picker';
 import { showBottomSheet } from '../../ui/dialogs';
@@ -24,7 +23,7 @@ import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import { useNavigator, useRouteArgs } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { Chevron } from '../../ui/chevron';
-import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
+import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { WidgetIcon } from '../../widgets/widget_icons';
 import { shortRangeText } from './analytics_period';
 import { avatarText as avatarOf } from './analytics_view_model';
@@ -446,10 +445,7 @@ export function CustomerPickerPage({ startDate, endDate }: CustomerPickerArgs) {
       {
         partnerCustomers: (s, e) => api.partnerCustomers(s, e),
         partnerCustomerDetail: (id, s, e) => api.partnerCustomerDetail(id, s, e),
-        fetchOrder: async (id) => {
-          const data = (await ApiClient.instance.get('/sales-orders/' + pathSegment(id) + '/')).data;
-          return isJsonMap(data) ? data : {};
-        },
+        fetchOrder: (id) => new SalesApi().detail(id),
         openOrderSheet: async (order) => {
           await showBottomSheet(() => <CustomerOrderSheet order={order} />);
         },

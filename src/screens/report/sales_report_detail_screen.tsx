@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { SalesApi } from '../../api/sales_api';
 import { tr } from '../../services/translation_service';
 import { Chevron } from '../../ui/chevron';
 import { showBottomSheet } from '../../ui/dialogs';
@@ -254,10 +254,7 @@ export function SalesReportDetailScreen({ args }: { args: SalesReportDetailArgs 
   );
   // The total the backend reported with the last page; the list re-renders once that page is stored.
   const totalRef = useRef(0);
-  const load = detailPageLoader(
-    args,
-    async (path, params) => (await ApiClient.instance.get(path, { params })).data,
-  );
+  const load = detailPageLoader(args, (params) => new SalesApi().sourcePage(params));
   const list = useEndlessList<JsonMap>(
     async (page, size) => {
       const answer = await load(page, size);

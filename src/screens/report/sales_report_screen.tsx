@@ -4,7 +4,7 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { SalesApi } from '../../api/sales_api';
 import { clock } from '../../platform/clock';
 import { tr } from '../../services/translation_service';
 import { Chevron } from '../../ui/chevron';
@@ -94,7 +94,7 @@ export function SalesReportScreen() {
   const [logic, s] = useScreenLogic(
     () =>
       new SalesReportLogic({
-        get: async (path, params) => (await ApiClient.instance.get(path, { params })).data,
+        get: (params) => new SalesApi().reportBySource(params),
         snack: (m) => showSnackBar(m, { severity: 'error' }),
         now,
       }),

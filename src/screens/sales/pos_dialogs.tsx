@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { serverHost } from '../../api/session';
 import { tr, trParams } from '../../services/translation_service';
 import { showBottomSheet, showConfirm, showDialog, type CloseFn } from '../../ui/dialogs';
 import { Ltr } from '../../ui/ltr';
@@ -259,7 +259,7 @@ export async function productDetailSheet(goods: JsonMap): Promise<boolean> {
           color={colorFor(name)}
           size={80}
           radius={16}
-          imageBase={ApiClient.serverHost}
+          imageBase={serverHost()}
         />
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{name}</Typography>

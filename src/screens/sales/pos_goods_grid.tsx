@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { serverHost } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
 import { Ltr, Name } from '../../ui/ltr';
@@ -140,7 +140,7 @@ const ProductCard = memo(function ProductCard({
       color={colorFor(name)}
       size={tile ? 56 : 64}
       radius={14}
-      imageBase={ApiClient.serverHost}
+      imageBase={serverHost()}
     />
   );
   const nameBlock = (

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useSyncExternalStore } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { AppColors } from '../../theme/app_theme';
 import { showBottomSheet } from '../../ui/dialogs';
@@ -155,7 +155,7 @@ export function PosScreen() {
         <PageAppBar
           title={tr('sales.收银台')}
           actions={
-            ApiClient.instance.isBoss ? (
+            session.isBoss ? (
               <Button data-testid="pos-shift-button" onClick={() => void logic.showShiftSheet()}>
                 {tr('pos.交班')}
               </Button>
@@ -171,7 +171,7 @@ export function PosScreen() {
   const sheetShown = s.cartSheetOpen && s.cart.length > 0;
   const catalogue = (
     <>
-      <TypeChips logic={logic} s={s} wholesale={ApiClient.instance.capabilities.wholesaleManagement} />
+      <TypeChips logic={logic} s={s} wholesale={session.capabilities.wholesaleManagement} />
       {s.customerType === 'wholesale' && s.customer !== null && <LastPricesCard logic={logic} s={s} />}
       <BoxModeToggle logic={logic} s={s} />
       <SearchBox logic={logic} s={s} />

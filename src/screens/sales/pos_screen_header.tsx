@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
 import { Ltr } from '../../ui/ltr';
@@ -123,7 +123,7 @@ function HeaderChip({
 }
 
 export function Header({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
-  const client = ApiClient.instance;
+  const client = session;
   const showCustomer = client.hasFeaturePermission('sales.customer', 'velmora');
   const name = s.customer ? textOf(s.customer['name']) : '';
   // A phone keeps the title and every chip on the bar: the printer and shift chips show their icons.
@@ -152,7 +152,7 @@ export function Header({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
         iconOnly={phone}
         onClick={() => void reconnectPrinter()}
       />
-      {ApiClient.instance.isBoss && (
+      {session.isBoss && (
         <HeaderChip
           testId="pos-shift-chip"
           icon={<span style={{ fontSize: 14 }}>⏱</span>}

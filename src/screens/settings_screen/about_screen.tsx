@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { clipboard } from '../../platform/clipboard';
 import { tr } from '../../services/translation_service';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -29,7 +29,7 @@ export function AboutScreen() {
   const [logic] = useScreenLogic(
     () =>
       new AboutLogic({
-        askFeedback: () => showFeedbackDialog(ApiClient.instance.merchantId ?? ''),
+        askFeedback: () => showFeedbackDialog(session.merchantId ?? ''),
         send: sendFeedback,
         copy: (text) => clipboard().writeText(text),
         showMessage: (text, options) => void showSnackBar(text, options),

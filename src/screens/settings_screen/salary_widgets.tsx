@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { serverHost } from '../../api/session';
 import { showDialog } from '../../ui/dialogs';
 import { Ltr } from '../../ui/ltr';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -22,7 +22,7 @@ export const salaryCard = {
 
 /** The employee's signature from the server, or a grey notice when it cannot be shown. */
 export function SignatureImage({ path }: { path: unknown }) {
-  const url = signatureUrl(path, ApiClient.serverHost);
+  const url = signatureUrl(path, serverHost());
   const [failed, setFailed] = useState(false);
   if (url === null || failed)
     return (

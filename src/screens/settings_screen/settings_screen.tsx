@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -64,7 +64,7 @@ export function MenuCard({
 /** The shop's configuration screens behind one list of cards. */
 export function SettingsScreen() {
   const nav = useNavigator();
-  const cards = settingsCards(ApiClient.instance);
+  const cards = settingsCards(session);
   return (
     <PageScaffold appBar={<PageAppBar title={tr('settings.设置')} />}>
       <div

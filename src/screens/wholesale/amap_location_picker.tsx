@@ -12,7 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { ShopSettingsApi } from '../../api/shop_settings_api';
 import { geolocation } from '../../platform/geolocation';
 import { showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
@@ -92,7 +92,8 @@ export function AmapLocationPicker({
     () =>
       new AmapLocationPickerModel(
         {
-          get: (path, options) => ApiClient.instance.get(path, options),
+          search: (keywords) => new ShopSettingsApi().amapSearch(keywords),
+          regeocode: (location) => new ShopSettingsApi().amapRegeocode(location),
           geolocation,
           confirm: confirmLocation,
           ...deps,

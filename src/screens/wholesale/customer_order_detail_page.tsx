@@ -6,7 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { DadaApi } from '../../api/dada_api';
 import { CustomerOrderApi } from '../../api/customer_order_api';
 import { CustomerOrderFiles } from '../../api/customer_order_files';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -150,8 +150,8 @@ export function CustomerOrderDetailPage({ orderId }: { orderId: string }) {
     () =>
       new CustomerOrderDetailLogic(orderId, {
         api,
-        get: (path) => ApiClient.instance.get(path),
-        post: (path, body) => ApiClient.instance.post(path, { body }),
+        get: (orderId) => new DadaApi().byOrder(orderId),
+        post: (body) => new DadaApi().createOrder(body),
         confirm: confirmOrderStep,
         snack: (m, o) => void showSnackBar(m, o),
       }),

@@ -8,7 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { DadaApi } from '../../api/dada_api';
 import { CustomerOrderApi } from '../../api/customer_order_api';
 import { CustomerOrderFiles } from '../../api/customer_order_files';
 import { OrderEventBus } from '../../services/realtime/order_event_bus';
@@ -264,7 +264,7 @@ export function CustomerOrderScreen() {
     () =>
       new CustomerOrderLogic({
         api,
-        dadaList: () => ApiClient.instance.get('/dada/list/'),
+        dadaList: () => new DadaApi().deliveries(),
         ui: customerOrderUi,
       }),
   );

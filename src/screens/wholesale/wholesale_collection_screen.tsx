@@ -8,7 +8,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
@@ -53,7 +53,7 @@ export function WholesaleCollectionScreen() {
       <CollectDialog
         title={tr('debts.确认收款')}
         withRemark
-        collector={ApiClient.instance.employeeName ?? ''}
+        collector={session.employeeName ?? ''}
         initialAmount={moneyText(due)}
         header={
           <>
