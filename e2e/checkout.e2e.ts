@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { demoShop } from '../dev-backend/demo';
+import { demoShop } from '../dev-backend/demo/demo';
 import { demoPayCodes } from '../dev-backend/routes/api_sales';
 import { addGoods, cashier, message, openCashier } from './cashier_flow';
 import {

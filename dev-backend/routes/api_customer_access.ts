@@ -2,8 +2,8 @@
  * Access of customer-application customers: ordering permission and customer detail, wholesale
  * applications, the wholesale whitelist and potential customers.
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { wholesaleCollections as wc } from '../wholesale_demo';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { wholesaleCollections as wc } from '../demo/wholesale_demo';
 import {
   collectionOf,
   findMine,
@@ -17,8 +17,8 @@ import {
   view,
   type Json,
   type Row,
-} from './api_kit';
-import { requireRight } from '../rights';
+} from '../http/api_kit';
+import { requireRight } from '../http/rights';
 
 const orderModes = ['special', 'direct_wholesale', 'direct_retail'];
 

@@ -3,13 +3,13 @@
  * (a repeated dispatch answers the live one), the delivery list, status queries and cancellation, and
  * the merchant's courier account (balance, recharge, self-registration) at the end of the file.
  */
-import { checkShopTextsBody } from '../shop_body';
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
-import { demoShop } from '../demo';
-import { losableRoute } from '../lost_answers';
-import { requireRight } from '../rights';
-import { collectionOf, mine, nowText, numberOf, round2, view, type Json, type Row } from './api_kit';
+import { checkShopTextsBody } from '../http/bodies/shop_body';
+import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth } from '../http/auth_session';
+import { demoShop } from '../demo/demo';
+import { losableRoute } from '../http/lost_answers';
+import { requireRight } from '../http/rights';
+import { collectionOf, mine, nowText, numberOf, round2, view, type Json, type Row } from '../http/api_kit';
 
 export const courierOrders = 'dada_orders';
 const dispatchReferences = 'dada_dispatch_references';

@@ -1,15 +1,15 @@
 /** Goods catalogue of the local backend: goods, categories, barcode library, scale codes (brands, units,
  * bundles and price adjustments: api_catalogue.ts). */
-import { isLowStock, shopGoods, stockWarningOf } from './home_figures';
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
-import { drawnPicture } from '../media';
-import { requireRight } from '../rights';
-import { categoryBody, quickSupplierBody } from '../shop_body';
-import { readsOwnBody } from '../validation';
-import { demoShop } from '../demo';
-import { pageAnswer } from '../paging';
-import { addGeneratedGoods, selfOrigin } from '../seed_goods';
+import { isLowStock, shopGoods, stockWarningOf } from '../figures/home_figures';
+import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth } from '../http/auth_session';
+import { drawnPicture } from '../http/media';
+import { requireRight } from '../http/rights';
+import { categoryBody, quickSupplierBody } from '../http/bodies/shop_body';
+import { readsOwnBody } from '../http/validation';
+import { demoShop } from '../demo/demo';
+import { pageAnswer } from '../http/paging';
+import { addGeneratedGoods, selfOrigin } from '../demo/seed_goods';
 import {
   createGoods,
   goodsFormRights,
@@ -32,7 +32,7 @@ import {
   view,
   type Json,
   type Row,
-} from './api_kit';
+} from '../http/api_kit';
 
 const goods = 'goods';
 const categories = 'categories';

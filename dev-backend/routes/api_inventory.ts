@@ -1,15 +1,15 @@
 /** Stock keeping of the local backend: stock rows, warehouses and stocktakes. */
 import type { ServerResponse } from 'node:http';
 
-import { demoWarehouses } from '../seed_goods';
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest, type DevReply } from '../app';
-import { requireAuth, type AuthSession } from '../auth_session';
-import { requireRight } from '../rights';
-import { demoShop } from '../demo';
-import { collections as accountCollections, type EmployeeRecord } from '../seed';
-import { demoStaff } from '../staff';
-import { recordEvent } from '../journal';
-import { pageAnswer } from '../paging';
+import { demoWarehouses } from '../demo/seed_goods';
+import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest, type DevReply } from '../http/app';
+import { requireAuth, type AuthSession } from '../http/auth_session';
+import { requireRight } from '../http/rights';
+import { demoShop } from '../demo/demo';
+import { collections as accountCollections, type EmployeeRecord } from '../demo/seed';
+import { demoStaff } from '../demo/staff';
+import { recordEvent } from '../books/journal';
+import { pageAnswer } from '../http/paging';
 import {
   mainWarehouseId,
   movesToCounts,
@@ -19,8 +19,8 @@ import {
   stockMoves,
   stockQuantity,
   type StockLevel,
-} from '../stock_ledger';
-import { stocktakeBody } from '../stock_body';
+} from '../books/stock_ledger';
+import { stocktakeBody } from '../http/bodies/stock_body';
 import {
   collectionOf,
   findMine,
@@ -38,8 +38,8 @@ import {
   view,
   type Json,
   type Row,
-} from './api_kit';
-import { todayStockFigures } from './home_figures';
+} from '../http/api_kit';
+import { todayStockFigures } from '../figures/home_figures';
 
 /** The merchant's warehouses and delivery trucks (other stock modules read them by this name). */
 export const warehouses = 'warehouses';

@@ -6,16 +6,16 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
-import { requireAuth, requireBoss } from '../auth_session';
-import { demoShop } from '../demo';
-import { requireRight } from '../rights';
-import { salaryCollections } from '../salary_expense_seed';
-import { collections as accountCollections } from '../seed';
-import { demoStaff, isoLocalText } from '../staff';
-import { recordEvent } from '../journal';
-import { mainWarehouseId } from '../stock_ledger';
-import { lossBody } from '../stock_body';
+import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth, requireBoss } from '../http/auth_session';
+import { demoShop } from '../demo/demo';
+import { requireRight } from '../http/rights';
+import { salaryCollections } from '../demo/salary_expense_seed';
+import { collections as accountCollections } from '../demo/seed';
+import { demoStaff, isoLocalText } from '../demo/staff';
+import { recordEvent } from '../books/journal';
+import { mainWarehouseId } from '../books/stock_ledger';
+import { lossBody } from '../http/bodies/stock_body';
 import {
   collectionOf,
   lines,
@@ -28,7 +28,7 @@ import {
   view,
   type Json,
   type Row,
-} from './api_kit';
+} from '../http/api_kit';
 import { firstFor, requestIdOf, stockAnswer, warehouses } from './api_inventory';
 
 /** The loss orders; read by the stock reports through `lossOrders`. */

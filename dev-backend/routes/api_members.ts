@@ -1,10 +1,10 @@
 /** Members of the local backend: customers, levels, change requests, member figures, points mall, gifts. */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, passOn, timestampText, type DevApp, type DevRequest } from '../app';
-import { requireAuth, type AuthSession } from '../auth_session';
-import { demoShop } from '../demo';
-import { defaultPointRules, movePoints, settingsId } from '../points_book';
+import { HttpError, bodyObject, passOn, timestampText, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth, type AuthSession } from '../http/auth_session';
+import { demoShop } from '../demo/demo';
+import { defaultPointRules, movePoints, settingsId } from '../books/points_book';
 import {
   changeRequestBody,
   checkGiftSettingsBody,
@@ -13,10 +13,10 @@ import {
   customerCreateBody,
   customerUpdateBody,
   redeemBody,
-} from '../member_body';
-import { mallGoodsBody } from '../shop_body';
-import { longText, plainText, readsOwnBody } from '../validation';
-import { memberLevelSeed, membersSeed } from '../seed_members';
+} from '../http/bodies/member_body';
+import { mallGoodsBody } from '../http/bodies/shop_body';
+import { longText, plainText, readsOwnBody } from '../http/validation';
+import { memberLevelSeed, membersSeed } from '../demo/seed_members';
 import {
   collectionOf,
   findMine,
@@ -32,7 +32,7 @@ import {
   view,
   type Json,
   type Row,
-} from './api_kit';
+} from '../http/api_kit';
 
 const customers = 'customers';
 const levels = 'member_levels';

@@ -1,11 +1,11 @@
 /** Reports of the local backend: report centre, dashboard figures and decision analytics. */
-import * as figures from '../analytics_figures';
-import type { Period } from '../analytics_figures';
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
-import { holdsRight, requireRight } from '../rights';
-import { employeeSalesRecords, salesBySource } from '../report_sales_figures';
-import { collections as accountCollections } from '../seed';
+import * as figures from '../figures/analytics_figures';
+import type { Period } from '../figures/analytics_figures';
+import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth } from '../http/auth_session';
+import { holdsRight, requireRight } from '../http/rights';
+import { employeeSalesRecords, salesBySource } from '../figures/report_sales_figures';
+import { collections as accountCollections } from '../demo/seed';
 import {
   dayText,
   goodsDailyFlow,
@@ -17,8 +17,8 @@ import {
   stockAlerts,
   stocktakeAccuracy,
   type ReportQuery,
-} from '../report_stock_figures';
-import { demoNow, enableDemoHistory, layDemoHistory } from '../demo_history';
+} from '../figures/report_stock_figures';
+import { demoNow, enableDemoHistory, layDemoHistory } from '../demo/demo_history';
 import {
   collectionOf,
   intQuery,
@@ -30,12 +30,12 @@ import {
   textQuery,
   type Json,
   type Row,
-} from './api_kit';
-import { psiToday, statsSummary } from './home_figures';
-import { checkSignedQuery, signedQuery, unguessableId } from '../signed_links';
-import type { Collection } from '../store';
-import { bookSales, revenueOf, salesIn } from '../book_figures';
-import { eventsOf } from '../journal';
+} from '../http/api_kit';
+import { psiToday, statsSummary } from '../figures/home_figures';
+import { checkSignedQuery, signedQuery, unguessableId } from '../http/signed_links';
+import type { Collection } from '../books/store';
+import { bookSales, revenueOf, salesIn } from '../figures/book_figures';
+import { eventsOf } from '../books/journal';
 
 /** The book's sales for the analytics, with the catalogue they read beside them. */
 function analyticsRows(req: DevRequest): Row[] {

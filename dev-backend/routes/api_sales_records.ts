@@ -5,18 +5,18 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
-import { bookSales, withReturnedQuantities } from '../book_figures';
-import { sourceBucket } from '../report_sales_figures';
-import { amendEvent } from '../journal';
-import { centsOf, settleReturnedCredit } from '../credit_book';
-import { takeBackSalePoints } from '../points_book';
-import { requireAuth } from '../auth_session';
-import { holdsRight, requireRight } from '../rights';
-import { checkRevisionBody, checkSaleRemarkBody, checkSaleReturnBody } from '../sale_records_body';
-import { enableDemoHistory } from '../demo_history';
-import { salesReturnsCollection as salesRecordReturns } from '../sales_book';
-import { baseQuantity, perBoxOf, recordSaleReturn, saleEvent, type SaleFacts } from '../sales_book';
+import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../http/app';
+import { bookSales, withReturnedQuantities } from '../figures/book_figures';
+import { sourceBucket } from '../figures/report_sales_figures';
+import { amendEvent } from '../books/journal';
+import { centsOf, settleReturnedCredit } from '../books/credit_book';
+import { takeBackSalePoints } from '../books/points_book';
+import { requireAuth } from '../http/auth_session';
+import { holdsRight, requireRight } from '../http/rights';
+import { checkRevisionBody, checkSaleRemarkBody, checkSaleReturnBody } from '../http/bodies/sale_records_body';
+import { enableDemoHistory } from '../demo/demo_history';
+import { salesReturnsCollection as salesRecordReturns } from '../books/sales_book';
+import { baseQuantity, perBoxOf, recordSaleReturn, saleEvent, type SaleFacts } from '../books/sales_book';
 import { salesOrdersOf } from './api_sales';
 import {
   collectionOf,
@@ -34,7 +34,7 @@ import {
   view,
   type Json,
   type Row,
-} from './api_kit';
+} from '../http/api_kit';
 
 export const returnWindowDays = 3;
 export const maxRevisions = 2;

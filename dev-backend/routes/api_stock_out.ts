@@ -4,12 +4,12 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
-import { requireRight } from '../rights';
-import { recordEvent } from '../journal';
-import { stockLevels, stockQuantity } from '../stock_ledger';
-import { checkStockOutBody } from '../stock_body';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth } from '../http/auth_session';
+import { requireRight } from '../http/rights';
+import { recordEvent } from '../books/journal';
+import { stockLevels, stockQuantity } from '../books/stock_ledger';
+import { checkStockOutBody } from '../http/bodies/stock_body';
 import {
   collectionOf,
   insertMine,
@@ -22,7 +22,7 @@ import {
   view,
   type Json,
   type Row,
-} from './api_kit';
+} from '../http/api_kit';
 import { stockAnswer, visibleWarehouseIds, warehouseName, warehouses } from './api_inventory';
 
 /** The recorded stock outs; read by the stock reports through `stockOutRecords`. */

@@ -4,21 +4,21 @@
  * counter (a code is redeemed once; an unpaid order first asks for a confirmation of payment). Each
  * action needs its "customer_orders.*" right. Also the pickup codes of the customer-app orders.
  */
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
-import type { BookActor } from '../credit_book';
+import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../http/app';
+import type { BookActor } from '../books/credit_book';
 import {
   acceptStorefrontOrder,
   refundStorefrontOrder,
   sellStorefrontOrder,
   storefrontOrdersCollection,
   storefrontShortage,
-} from '../online_orders_book';
-import { requireAuth } from '../auth_session';
-import { customerOrderCollections } from '../customer_orders_seed';
-import { demoShop } from '../demo';
-import { losableRoute } from '../lost_answers';
-import { requireRight } from '../rights';
-import { addEmployee } from '../seed';
+} from '../books/online_orders_book';
+import { requireAuth } from '../http/auth_session';
+import { customerOrderCollections } from '../demo/customer_orders_seed';
+import { demoShop } from '../demo/demo';
+import { losableRoute } from '../http/lost_answers';
+import { requireRight } from '../http/rights';
+import { addEmployee } from '../demo/seed';
 import { addCourierOrder, courierBalance, latestCourierOrder, liveCourierOrder } from './api_dada';
 import {
   collectionOf,
@@ -34,7 +34,7 @@ import {
   view,
   type Json,
   type Row,
-} from './api_kit';
+} from '../http/api_kit';
 import { sendSocketEvent } from './live_channels';
 
 export const storefrontOrders = storefrontOrdersCollection;

@@ -5,13 +5,13 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
-import { requireAuth, requireBoss } from '../auth_session';
-import { demoShop } from '../demo';
-import { requireRight } from '../rights';
-import { recordEvent } from '../journal';
-import { stockQuantity } from '../stock_ledger';
-import { checkTransferBody } from '../stock_body';
+import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth, requireBoss } from '../http/auth_session';
+import { demoShop } from '../demo/demo';
+import { requireRight } from '../http/rights';
+import { recordEvent } from '../books/journal';
+import { stockQuantity } from '../books/stock_ledger';
+import { checkTransferBody } from '../http/bodies/stock_body';
 import {
   collectionOf,
   findMine,
@@ -26,7 +26,7 @@ import {
   view,
   type Json,
   type Row,
-} from './api_kit';
+} from '../http/api_kit';
 import { firstFor, requestIdOf, stockAnswer, warehouses } from './api_inventory';
 
 /** The collection of the transfers; read by the stock reports through `transferRecords`. */

@@ -5,8 +5,8 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, timestampText, type DevApp, type DevReply, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
+import { HttpError, bodyObject, timestampText, type DevApp, type DevReply, type DevRequest } from '../http/app';
+import { requireAuth } from '../http/auth_session';
 import {
   addToCreditSale,
   availableCents,
@@ -15,25 +15,25 @@ import {
   returnToCreditSale,
   settleWholesaleCredit,
   type BookActor,
-} from '../credit_book';
-import { demoShop } from '../demo';
-import { verifyPassword } from '../passwords';
-import { requireRight } from '../rights';
-import { collections as seedCollections, type CredentialRecord, type EmployeeRecord } from '../seed';
-import { recordEvent } from '../journal';
-import { losableRoute } from '../lost_answers';
-import { mainWarehouseId } from '../stock_ledger';
-import { demoWholesaleCustomers, seedWholesaleDemo } from '../wholesale_demo';
-import { centsOf, isoLocal, lineCents, settle, whole, yuan } from '../wholesale_order_figures';
-import { seedWholesaleOrders } from '../wholesale_orders_seed';
+} from '../books/credit_book';
+import { demoShop } from '../demo/demo';
+import { verifyPassword } from '../http/passwords';
+import { requireRight } from '../http/rights';
+import { collections as seedCollections, type CredentialRecord, type EmployeeRecord } from '../demo/seed';
+import { recordEvent } from '../books/journal';
+import { losableRoute } from '../http/lost_answers';
+import { mainWarehouseId } from '../books/stock_ledger';
+import { demoWholesaleCustomers, seedWholesaleDemo } from '../demo/wholesale_demo';
+import { centsOf, isoLocal, lineCents, settle, whole, yuan } from '../figures/wholesale_order_figures';
+import { seedWholesaleOrders } from '../demo/wholesale_orders_seed';
 import {
   checkCollectionBody,
   checkShipBody,
   checkWholesaleReturnBody,
   wholesaleOrderBody,
-} from '../wholesale_body';
+} from '../http/bodies/wholesale_body';
 import { archivedOrders, registerWholesaleCustomers } from './wholesale_customers';
-import { registerReturnReview, returnRequested, setReturnReview } from '../wholesale_return_review';
+import { registerReturnReview, returnRequested, setReturnReview } from '../books/wholesale_return_review';
 import {
   collectionOf,
   findMine,
@@ -51,7 +51,7 @@ import {
   view,
   type Json,
   type Row,
-} from './api_kit';
+} from '../http/api_kit';
 
 const orders = 'wholesale_orders';
 const returns = 'wholesale_returns';

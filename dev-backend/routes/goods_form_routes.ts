@@ -3,15 +3,15 @@
  * name, the per-channel categories, the app-sales switch and the uploaded pictures. A create is recorded
  * once per "client_request_id"; a test control records one and then drops its answer.
  */
-import { channelConfigBody, checkUnitBody } from '../catalogue_body';
-import { goodsCreateBody, goodsUpdateBody } from '../goods_body';
+import { channelConfigBody, checkUnitBody } from '../http/bodies/catalogue_body';
+import { goodsCreateBody, goodsUpdateBody } from '../http/bodies/goods_body';
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
-import { requireRight } from '../rights';
-import { plainShop } from '../demo';
-import { unguessableId } from '../signed_links';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth } from '../http/auth_session';
+import { requireRight } from '../http/rights';
+import { plainShop } from '../demo/demo';
+import { unguessableId } from '../http/signed_links';
 import {
   collectionOf,
   findMine,
@@ -24,7 +24,7 @@ import {
   view,
   type Json,
   type Row,
-} from './api_kit';
+} from '../http/api_kit';
 
 const goods = 'goods';
 const units = 'goods_units';

@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { demoShop } from '../demo';
-import { enableDemoHistory } from '../demo_history';
-import { stockLevels } from '../stock_ledger';
+import { demoShop } from '../demo/demo';
+import { enableDemoHistory } from '../demo/demo_history';
+import { stockLevels } from '../books/stock_ledger';
 
 type Json = Record<string, unknown>;
 const list = (v: unknown) => (Array.isArray(v) ? (v as Json[]) : []);

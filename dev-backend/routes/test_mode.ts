@@ -1,5 +1,5 @@
-import { HttpError, timestampText, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
+import { HttpError, timestampText, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth } from '../http/auth_session';
 
 interface ModeRecord {
   active: boolean;
