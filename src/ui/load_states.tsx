@@ -43,16 +43,29 @@ export function LoadingView({
   minHeight,
   testId = 'loading-view',
   top,
+  text,
 }: {
   size?: number;
   minHeight?: number | string;
   testId?: string;
   /** See `Centred`. */
   top?: number;
+  /** A line under the spinner ("加载中..."), where a page says it. */
+  text?: ReactNode;
 }) {
+  const spinner = <CircularProgress size={size} data-testid={testId} />;
   return (
     <Centred minHeight={minHeight} top={top}>
-      <CircularProgress size={size} data-testid={testId} />
+      {text === undefined || text === null || text === '' ? (
+        spinner
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+          {spinner}
+          <Typography variant="body2" color="text.secondary">
+            {text}
+          </Typography>
+        </Box>
+      )}
     </Centred>
   );
 }

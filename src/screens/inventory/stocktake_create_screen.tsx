@@ -222,7 +222,11 @@ const Tile = memo(function Tile({
         >
           {counted ? (
             <bdi>
-              {'✓ ' + count + ' ' + countUnit(goods) + (box >= 2 ? ' (' + (count / box).toFixed(2) + '箱)' : '')}
+              {'✓ ' +
+                count +
+                ' ' +
+                countUnit(goods) +
+                (box >= 2 ? ' (' + (count / box).toFixed(2) + '箱)' : '')}
             </bdi>
           ) : (
             '👆 ' + tr('other.点击输入')

@@ -25,7 +25,6 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
-import { readableText } from '../../theme/app_theme';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { StocktakeCreateScreen } from './stocktake_create_screen';
 import {
@@ -37,26 +36,9 @@ import {
 } from './stocktake_logic';
 import { plainNumber, stateBadge, stateOf, stocktakeTypes, typeColour, typeLabel } from './stocktake_texts';
 import { StocktakeVarianceScreen, VarianceHistoryScreen } from './variance_screens';
+import { StatusBadge } from '../../widgets/status_badge';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-function Badge({ label, colour }: { label: string; colour: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 0.75,
-        py: 0.2,
-        borderRadius: 1,
-        fontSize: 12,
-        color: readableText(colour),
-        bgcolor: colour + '1F',
-      }}
-    >
-      {label}
-    </Box>
-  );
-}
 
 function DetailDialog({ row, close }: { row: JsonMap; close: CloseFn<void> }) {
   const lines = linesOf(row);
@@ -307,12 +289,16 @@ function OrderCard({
     <Box data-testid="stocktake-card" sx={{ m: 1.5, p: 1.5, borderRadius: 2, bgcolor: 'background.paper' }}>
       <ButtonBase onClick={onOpen} sx={{ display: 'block', width: '100%', textAlign: 'start' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Badge label={typeLabel(row['stocktake_type'])} colour={typeColour(row['stocktake_type'])} />
+          <StatusBadge
+            fontSize={12}
+            text={typeLabel(row['stocktake_type'])}
+            color={typeColour(row['stocktake_type'])}
+          />
           <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 14 }}>
             <bdi>{text(row['order_no'])}</bdi>
           </Typography>
           <span data-testid="stocktake-state">
-            <Badge label={badge.text} colour={badge.colour} />
+            <StatusBadge fontSize={12} text={badge.text} color={badge.colour} />
           </span>
         </Box>
         <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.75 }}>

@@ -22,6 +22,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
 import { QuantityInput } from '../../widgets/quantity_input';
 import { scanBarcode } from '../sales/barcode_scanner_screen';
+import { EmptyView } from '../../ui/load_states';
 import {
   fullyReceived,
   InboundFormLogic,
@@ -34,7 +35,7 @@ import {
   type InboundItem,
 } from './inbound_form_logic';
 import { textOf, type InboundSubmitResult } from './purchase_records';
-import { EmptyView, PurchaseIcon, SearchPill } from './purchase_widgets';
+import { EmptyIcon, PurchaseIcon, SearchPill } from './purchase_widgets';
 import { useBottomBarInset } from '../../ui/bottom_bar';
 
 function ReturnReasonDialog({
@@ -287,7 +288,7 @@ export function InboundFormScreen({ order }: { order: JsonMap }) {
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {visible.length === 0 ? (
-          <EmptyView icon="inventory" text="没有匹配的商品" />
+          <EmptyView top={10} icon={<EmptyIcon name="inventory" />} text="没有匹配的商品" />
         ) : (
           visible.map((item) => (
             <LineRow key={item.goodsId} item={item} editable={editable} onChange={logic.setThisTime} />

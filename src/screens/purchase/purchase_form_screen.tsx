@@ -16,8 +16,9 @@ import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
 import { QuantityInput } from '../../widgets/quantity_input';
 import { GoodsSelectScreen } from '../goods/goods_select_screen';
+import { EmptyView } from '../../ui/load_states';
 import { formTotal, PurchaseFormLogic } from './purchase_form_logic';
-import { EmptyView, formCardSx, formScrollSx, PurchaseIcon, RecordSelect } from './purchase_widgets';
+import { EmptyIcon, formCardSx, formScrollSx, PurchaseIcon, RecordSelect } from './purchase_widgets';
 import { useBottomBarInset } from '../../ui/bottom_bar';
 
 function BoxCheckMessage({ lines }: { lines: string[] }) {
@@ -113,7 +114,13 @@ export function PurchaseFormScreen() {
             {tr('wholesaleorder.添加商品')}
           </Button>
         </Box>
-        {state.lines.length === 0 && <EmptyView icon="inventory" text={tr('btn.点击「添加商品」选择商品')} />}
+        {state.lines.length === 0 && (
+          <EmptyView
+            top={10}
+            icon={<EmptyIcon name="inventory" />}
+            text={tr('btn.点击「添加商品」选择商品')}
+          />
+        )}
         {state.lines.map((l, i) => (
           <Box
             key={l.goods_id}

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -16,6 +15,7 @@ import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { localDateText } from '../../utils/dates';
 import { moneyText } from '../../utils/numbers';
+import { EmptyView, LoadingView } from '../../ui/load_states';
 import {
   cardPriceText,
   groupQuantity,
@@ -25,7 +25,7 @@ import {
 } from './inbound_records_logic';
 import { PurchaseInboundDetailScreen } from './purchase_inbound_detail_screen';
 import { amountOf, recordTimeText, textOf, wholeOf } from './purchase_records';
-import { cardInline, EmptyView, OrderNumberBadge, PurchaseIcon, QuantityBadge } from './purchase_widgets';
+import { cardInline, EmptyIcon, OrderNumberBadge, PurchaseIcon, QuantityBadge } from './purchase_widgets';
 
 const shownRows = 6;
 
@@ -230,15 +230,14 @@ export function PurchaseInboundRecordScreen() {
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {state.loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-            <CircularProgress size={28} />
-          </Box>
+          <LoadingView size={28} top={10} />
         ) : state.groups.length === 0 ? (
-          <EmptyView icon="inventory" text="暂无入库记录">
-            <Typography variant="caption" color="text.secondary">
-              采购收货后将在此显示
-            </Typography>
-          </EmptyView>
+          <EmptyView
+            top={10}
+            icon={<EmptyIcon name="inventory" />}
+            text="暂无入库记录"
+            hint="采购收货后将在此显示"
+          />
         ) : (
           <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%' }}>
             <Box sx={{ pb: 2 }}>

@@ -16,6 +16,8 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { first16 } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { amountYuanText } from '../../utils/numbers';
+import { EmptyView, LoadingView } from '../../ui/load_states';
+import { StatusBadge } from '../../widgets/status_badge';
 import { InboundFormScreen } from './inbound_form_screen';
 import { keptReceiptOffer } from './inbound_form_logic';
 import { PurchaseInboundCompletedDetailScreen } from './purchase_inbound_completed_detail_screen';
@@ -27,7 +29,7 @@ import {
   textOf,
   type InboundSubmitResult,
 } from './purchase_records';
-import { EmptyView, ListCard, LoadingView, PurchaseIcon, SmallChip, StatusChip } from './purchase_widgets';
+import { EmptyIcon, ListCard, PurchaseIcon, purchaseLoadingText, SmallChip } from './purchase_widgets';
 
 function WaitingCard({ order, opening, onOpen }: { order: JsonMap; opening: boolean; onOpen: () => void }) {
   const look = inboundCardLook(order, opening);
@@ -60,7 +62,7 @@ function WaitingCard({ order, opening, onOpen }: { order: JsonMap; opening: bool
           <Typography sx={{ fontWeight: 600 }}>
             <Ltr>{amountYuanText(order['total_amount'])}</Ltr>
           </Typography>
-          <StatusChip label={look.label} color={look.color} testId="inbound-chip" />
+          <StatusBadge outlined text={look.label} color={look.color} testId="inbound-chip" />
         </Box>
         {look.opening ? (
           <CircularProgress size={16} />
@@ -95,7 +97,7 @@ function CompletedCard({ order, onOpen }: { order: JsonMap; onOpen: () => void }
           <Typography sx={{ fontWeight: 600 }}>
             <Ltr>{amountYuanText(order['total_amount'])}</Ltr>
           </Typography>
-          <StatusChip label={tr('wholesaleorder.已完成')} color={statusColors.green} />
+          <StatusBadge outlined text={tr('wholesaleorder.已完成')} color={statusColors.green} />
         </Box>
       </Box>
     </ListCard>
@@ -130,17 +132,24 @@ export function PurchaseInboundScreen() {
 
   const waitingBody =
     state.waitingLoading && state.waiting.length === 0 ? (
-      <LoadingView />
+      <LoadingView size={28} top={10} text={purchaseLoadingText} />
     ) : state.waiting.length === 0 ? (
-      <EmptyView icon="inventory" text={tr('purchase.暂无待入库的采购单')}>
-        <Button
-          variant="outlined"
-          startIcon={<PurchaseIcon name="add" />}
-          onClick={() => void addFromEmpty()}
-        >
-          {tr('btn.新建采购单')}
-        </Button>
-      </EmptyView>
+      <EmptyView
+        top={10}
+        icon={<EmptyIcon name="inventory" />}
+        text={tr('purchase.暂无待入库的采购单')}
+        action={
+          <>
+            <Button
+              variant="outlined"
+              startIcon={<PurchaseIcon name="add" />}
+              onClick={() => void addFromEmpty()}
+            >
+              {tr('btn.新建采购单')}
+            </Button>
+          </>
+        }
+      />
     ) : (
       <PullToRefresh onRefresh={() => logic.loadWaiting()} style={{ height: '100%' }}>
         <Box sx={{ pb: 2 }} data-testid="inbound-waiting">
@@ -157,9 +166,9 @@ export function PurchaseInboundScreen() {
     );
   const completedBody =
     state.completedLoading && state.completed.length === 0 ? (
-      <LoadingView />
+      <LoadingView size={28} top={10} text={purchaseLoadingText} />
     ) : state.completed.length === 0 ? (
-      <EmptyView icon="checkCircle" text={tr('btn.暂无已完成入库的采购单')} />
+      <EmptyView top={10} icon={<EmptyIcon name="checkCircle" />} text={tr('btn.暂无已完成入库的采购单')} />
     ) : (
       <PullToRefresh onRefresh={() => logic.loadCompleted()} style={{ height: '100%' }}>
         <Box sx={{ pb: 2 }} data-testid="inbound-completed">

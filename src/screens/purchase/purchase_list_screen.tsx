@@ -25,17 +25,18 @@ import type { JsonMap } from '../../utils/json_map';
 import { first16 } from '../../utils/dates';
 import { LabelValueRow } from '../../widgets/label_value_row';
 import { amountYuanText, moneyText, roundHalfAwayFromZero } from '../../utils/numbers';
+import { EmptyView, LoadingView } from '../../ui/load_states';
+import { StatusBadge } from '../../widgets/status_badge';
 import { purchaseTabs, PurchaseListLogic, showsCancelNotes, type PurchaseTab } from './purchase_list_logic';
 import { amountOf, kindCount, orderListStatus, statusColors, textOf, wholeOf } from './purchase_records';
 import {
-  EmptyView,
+  EmptyIcon,
   ListCard,
-  LoadingView,
+  purchaseLoadingText,
   PurchaseIcon,
   RecordGoodsLines,
   SearchPill,
   SmallChip,
-  StatusChip,
 } from './purchase_widgets';
 
 const tabLabels: Record<PurchaseTab, string> = {
@@ -100,7 +101,7 @@ function OrderDetail({ order, tab, close }: { order: JsonMap; tab: PurchaseTab; 
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Ltr>{textOf(order['order_number'])}</Ltr>
-        <StatusChip label={look.label} color={look.color} />
+        <StatusBadge outlined text={look.label} color={look.color} />
       </DialogTitle>
       <DialogContent data-testid="purchase-detail">
         {(tab !== 'pending' || supplier) && (
@@ -234,7 +235,7 @@ function OrderCard({
               {tr('purchaseorder.已取消')}
             </Typography>
           ) : (
-            <StatusChip label={look.label} color={look.color} />
+            <StatusBadge outlined text={look.label} color={look.color} />
           )}
         </Box>
       </Box>
@@ -285,11 +286,11 @@ export function PurchaseListScreen() {
 
   const empty =
     tab === 'pending' ? (
-      <EmptyView icon="checkCircle" text={tr('status.暂无待审核订单')} />
+      <EmptyView top={10} icon={<EmptyIcon name="checkCircle" />} text={tr('status.暂无待审核订单')} />
     ) : tab === 'cancelled' ? (
-      <EmptyView icon="delete" text={tr('btn.暂无已删除订单')} />
+      <EmptyView top={10} icon={<EmptyIcon name="delete" />} text={tr('btn.暂无已删除订单')} />
     ) : (
-      <EmptyView icon="receipt" text={tr('stats.暂无订单')} />
+      <EmptyView top={10} icon={<EmptyIcon name="receipt" />} text={tr('stats.暂无订单')} />
     );
 
   return (
@@ -340,14 +341,21 @@ export function PurchaseListScreen() {
       )}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {list.loading && list.orders.length === 0 ? (
-          <LoadingView text={tab === 'all' ? null : undefined} />
+          <LoadingView size={28} top={10} text={tab === 'all' ? null : purchaseLoadingText} />
         ) : list.orders.length === 0 ? (
           list.failed ? (
-            <EmptyView icon="receipt" text={tr('label.加载失败')}>
-              <Button data-testid="purchase-retry" onClick={() => void logic.load(tab)}>
-                {tr('retry')}
-              </Button>
-            </EmptyView>
+            <EmptyView
+              top={10}
+              icon={<EmptyIcon name="receipt" />}
+              text={tr('label.加载失败')}
+              action={
+                <>
+                  <Button data-testid="purchase-retry" onClick={() => void logic.load(tab)}>
+                    {tr('retry')}
+                  </Button>
+                </>
+              }
+            />
           ) : (
             empty
           )

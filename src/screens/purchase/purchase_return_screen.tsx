@@ -22,16 +22,11 @@ import { amountYuanText } from '../../utils/numbers';
 import { first16 } from '../../utils/dates';
 import { LabelValueRow } from '../../widgets/label_value_row';
 import { ReasonDialog } from '../../widgets/reason_dialog';
+import { EmptyView, LoadingView } from '../../ui/load_states';
+import { StatusBadge } from '../../widgets/status_badge';
 import { PurchaseReturnLogic } from './purchase_return_logic';
 import { kindCount, returnStatus, returnTabs, statusColors, textOf } from './purchase_records';
-import {
-  EmptyView,
-  ListCard,
-  LoadingView,
-  PurchaseIcon,
-  RecordGoodsLines,
-  StatusChip,
-} from './purchase_widgets';
+import { EmptyIcon, ListCard, purchaseLoadingText, PurchaseIcon, RecordGoodsLines } from './purchase_widgets';
 
 const tabLabels = ['status.待审核', 'btn.已通过', 'other.已拒绝'];
 
@@ -43,7 +38,7 @@ function ReturnDetail({ record, close }: { record: JsonMap; close: CloseFn<void>
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Ltr>{textOf(record['order_number'])}</Ltr>
-        <StatusChip label={look.label} color={look.color} />
+        <StatusBadge outlined text={look.label} color={look.color} />
       </DialogTitle>
       <DialogContent>
         <LabelValueRow label={tr('homepage.供应商')} wordBreak="break-all">
@@ -142,7 +137,7 @@ function ReturnCard({ record, logic }: { record: JsonMap; logic: PurchaseReturnL
           <Typography sx={{ fontWeight: 600 }}>
             <Ltr>{amountYuanText(record['total_amount'])}</Ltr>
           </Typography>
-          <StatusChip label={look.label} color={look.color} />
+          <StatusBadge outlined text={look.label} color={look.color} />
         </Box>
       </Box>
       {reason && (
@@ -231,9 +226,9 @@ export function PurchaseReturnScreen() {
       </Tabs>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {state.loading && state.returns.length === 0 ? (
-          <LoadingView />
+          <LoadingView size={28} top={10} text={purchaseLoadingText} />
         ) : state.returns.length === 0 ? (
-          <EmptyView icon="reply" text={tr('other.暂无退货单')} />
+          <EmptyView top={10} icon={<EmptyIcon name="reply" />} text={tr('other.暂无退货单')} />
         ) : (
           <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%' }}>
             <Box sx={{ pb: 2 }} data-testid="return-list">

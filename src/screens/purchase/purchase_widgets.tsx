@@ -1,12 +1,10 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
-import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
@@ -90,28 +88,6 @@ export function PurchaseIcon({ name, ...props }: { name: PurchaseIconName } & Sv
   );
 }
 
-export function StatusChip({ label, color, testId }: { label: string; color: string; testId?: string }) {
-  return (
-    <Box
-      component="span"
-      data-testid={testId}
-      sx={{
-        display: 'inline-block',
-        fontSize: 11,
-        lineHeight: '18px',
-        px: 0.75,
-        borderRadius: 1,
-        color,
-        bgcolor: color + '1A',
-        border: `1px solid ${color}55`,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {label}
-    </Box>
-  );
-}
-
 export function SmallChip({ text, color = '#00897B' }: { text: ReactNode; color?: string }) {
   return (
     <Box
@@ -123,46 +99,12 @@ export function SmallChip({ text, color = '#00897B' }: { text: ReactNode; color?
   );
 }
 
-export function LoadingView({ text = '加载中...' }: { text?: string | null }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 10, gap: 1.5 }}>
-      <CircularProgress size={28} />
-      {text && (
-        <Typography variant="body2" color="text.secondary">
-          {text}
-        </Typography>
-      )}
-    </Box>
-  );
-}
+/** The words under the purchasing lists' loading spinner, as written in every language. */
+export const purchaseLoadingText = '加载中...';
 
-export function EmptyView({
-  icon,
-  text,
-  children,
-}: {
-  icon: PurchaseIconName;
-  text: string;
-  children?: ReactNode;
-}) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        pt: 10,
-        gap: 1.5,
-        color: 'grey.500',
-      }}
-    >
-      <PurchaseIcon name={icon} sx={{ fontSize: 56, color: 'grey.400' }} />
-      <Typography variant="body2" color="text.secondary">
-        {text}
-      </Typography>
-      {children}
-    </Box>
-  );
+/** The large outline over a purchasing list's empty text. */
+export function EmptyIcon({ name }: { name: PurchaseIconName }) {
+  return <PurchaseIcon name={name} sx={{ fontSize: 56, color: 'grey.400' }} />;
 }
 
 /** A white card of the lists; tappable when `onClick` is given. */

@@ -32,7 +32,6 @@ import {
 } from './analytics_view_model';
 import {
   Avatar,
-  Badge,
   Card,
   KpiCard,
   KpiGrid,
@@ -43,6 +42,7 @@ import {
   Row4p,
   SectionHeader,
 } from './analytics_widgets';
+import { StatusBadge } from '../../widgets/status_badge';
 
 interface TabProps {
   state: AnalyticsState;
@@ -470,7 +470,7 @@ export function PartnersTab({
                     <bdi>{churnLine(r)}</bdi>
                   </Typography>
                 </Box>
-                <Badge text={risk.label} color={risk.color} />
+                <StatusBadge text={risk.label} color={risk.color} />
               </Box>
             );
           })}

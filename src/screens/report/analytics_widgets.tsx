@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { fmtNum } from './analytics_view_model';
+import { StatusBadge } from '../../widgets/status_badge';
 
 // The small building blocks of the analytics tabs, shared by the four views.
 
@@ -115,25 +116,6 @@ export function Row4({
   );
 }
 
-export function Badge({ text, color }: { text: string; color: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 0.75,
-        py: 0.25,
-        borderRadius: 1,
-        fontSize: 11,
-        color,
-        bgcolor: color + '1A',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      <bdi>{text}</bdi>
-    </Box>
-  );
-}
-
 export function Row4p(props: {
   name: string;
   second: string;
@@ -152,7 +134,7 @@ export function Row4p(props: {
       <Typography sx={{ fontSize: 12 }} noWrap>
         <bdi>{props.third}</bdi>
       </Typography>
-      <Badge text={props.badge} color={props.badgeColor} />
+      <StatusBadge text={props.badge} color={props.badgeColor} />
     </Box>
   );
 }

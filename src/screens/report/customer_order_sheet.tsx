@@ -3,8 +3,8 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 
 import type { JsonMap } from '../../utils/json_map';
-import { Badge } from './analytics_widgets';
 import { orderSheetModel, type SummaryRow } from './customer_analysis_format';
+import { StatusBadge } from '../../widgets/status_badge';
 
 const toneColor: Record<SummaryRow['tone'], string | undefined> = {
   plain: undefined,
@@ -47,8 +47,8 @@ export function CustomerOrderSheet({ order }: { order: JsonMap }) {
         <Typography sx={{ fontSize: 18, fontWeight: 700 }}>
           <bdi>{m.number}</bdi>
         </Typography>
-        {m.badge === 'returned' && <Badge text="已退货" color="#E53935" />}
-        {m.badge === 'credit' && <Badge text="赊账" color="#FB8C00" />}
+        {m.badge === 'returned' && <StatusBadge text="已退货" color="#E53935" />}
+        {m.badge === 'credit' && <StatusBadge text="赊账" color="#FB8C00" />}
       </Box>
       <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>
         🕒 <bdi>{m.time}</bdi>

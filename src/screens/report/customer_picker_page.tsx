@@ -28,7 +28,7 @@ import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map
 import { WidgetIcon } from '../../widgets/widget_icons';
 import { shortRangeText } from './analytics_period';
 import { avatarText as avatarOf } from './analytics_view_model';
-import { Avatar, Badge } from './analytics_widgets';
+import { Avatar } from './analytics_widgets';
 import {
   customerLine,
   dateGroup,
@@ -44,6 +44,7 @@ import {
 } from './customer_analysis_format';
 import { CustomerOrderSheet } from './customer_order_sheet';
 import { CustomerPickerLogic, customerPeriods, type CustomerPickerState } from './customer_picker_logic';
+import { StatusBadge } from '../../widgets/status_badge';
 
 const cardStyles = {
   card: {
@@ -318,7 +319,7 @@ function OrdersTab({
           <Box key={id + i}>
             {label !== prev && (
               <Box sx={{ my: 1 }}>
-                <Badge text={label} color="#546E7A" />
+                <StatusBadge text={label} color="#546E7A" />
               </Box>
             )}
             <Box sx={{ display: 'flex', alignItems: 'stretch', gap: 1 }}>
@@ -363,8 +364,8 @@ function OrdersTab({
                     <bdi>{text(o['order_number'])}</bdi>
                   </Typography>
                   <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'center', mt: 0.25 }}>
-                    {f.credit && <Badge text="赊" color="#FB8C00" />}
-                    {f.returned && <Badge text="退" color="#E53935" />}
+                    {f.credit && <StatusBadge text="赊" color="#FB8C00" />}
+                    {f.returned && <StatusBadge text="退" color="#E53935" />}
                     <Typography sx={{ fontSize: 13, color: f.returned ? 'text.secondary' : '#FB8C00' }}>
                       <bdi>{moneyOf(f.payable)}</bdi>
                     </Typography>
