@@ -5,7 +5,7 @@ import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_ki
 import { availableCents, centsOf, chargeCreditSale, owedCents } from './credit_book';
 import { demoShop } from '../demo/demo';
 import { findEvent, eventsOf } from './journal';
-import type { Row } from '../http/api_kit';
+import type { Row } from './records';
 
 const { backend, api } = installLocalBackend();
 let boss = '';

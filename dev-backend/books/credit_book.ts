@@ -4,9 +4,10 @@
  * on credit is such an order, so the credit page shows and collects it like a cashier's credit sale.
  * Every write here is one business event (credit sale, repayment) kept in the book's ledger.
  */
-import { timestampText, type DevApp } from '../http/app';
+import { type DevApp } from '../http/app';
+import { timestampText } from './records';
 import { amendEvent, eventsOf, findEvent, lineRefund, recordEvent } from './journal';
-import { collectionOf, lines, numberOf, type Json, type Row } from '../http/api_kit';
+import { collectionOf, lines, numberOf, type Json, type Row } from './records';
 import {
   unitCost,
   type ReturnFacts,

@@ -5,8 +5,8 @@ import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_ki
 import { enableDemoHistory } from '../demo/demo_history';
 import { lineRefund, marginOf, paidShares } from './journal';
 import { stockQuantity } from './stock_ledger';
+import type { Json } from './records';
 
-type Json = Record<string, unknown>;
 const list = (v: unknown) => (Array.isArray(v) ? (v as Json[]) : []);
 
 describe('the money rules of a sale', () => {

@@ -4,11 +4,11 @@
  * through the stock ledger under the event's reference, so a repeated event moves nothing again.
  * Lists, reports and home figures are computed from these events and the catalogue, never kept apart.
  */
-import { timestampText, type DevApp } from '../http/app';
+import { type DevApp } from '../http/app';
+import { round2, timestampText, type Json } from './records';
 import { moveStock, type StockMove } from './stock_ledger';
 import type { DevRecord } from './store';
 
-type Json = Record<string, unknown>;
 
 export const journalCollection = 'journal_events';
 
@@ -57,7 +57,6 @@ export interface NewEvent<D extends Json = Json> {
   stock?: StockMove[];
 }
 
-const round2 = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
 
 function events(app: DevApp) {
   return app.store.collection<JournalEvent>(journalCollection);

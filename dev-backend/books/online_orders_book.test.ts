@@ -7,10 +7,10 @@ import { demoShop } from '../demo/demo';
 import { storefrontOrdersCollection } from './online_orders_book';
 import { layOnlineOrderBooks } from '../demo/online_orders_seed';
 import { stockLevels, stockQuantity } from './stock_ledger';
+import type { Json } from './records';
 
 const { backend, api } = installLocalBackend();
 
-type Json = Record<string, unknown>;
 type Row = Json & { id: string };
 const list = (v: unknown) => (Array.isArray(v) ? (v as Json[]) : []);
 const m = demoShop.merchantId;

@@ -4,15 +4,14 @@
  * app under the order's own number once it is paid (or taken on credit), and a refund pays back on that
  * sale. The routes and the demo seeds call these functions alike; every step is booked once per order.
  */
-import { timestampText, type DevApp } from '../http/app';
+import { type DevApp } from '../http/app';
+import { round2, timestampText, type Json } from './records';
 import type { BookActor } from './credit_book';
 import { findEvent, recordEvent } from './journal';
 import { baseQuantity, recordSale, recordSaleRefund, saleEvent } from './sales_book';
 import { mainWarehouseId, resolveGoods, stockQuantity, type StockMove } from './stock_ledger';
 
-type Json = Record<string, unknown>;
 
-const round2 = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const list = (v: unknown): Json[] =>

@@ -2,9 +2,10 @@
  * Points of the local backend's members as the shop's rules give them: a member's sale earns points once,
  * written to the member, to the points transactions the report lists and to the book.
  */
-import { timestampText, type DevApp } from '../http/app';
+import { type DevApp } from '../http/app';
+import { timestampText } from './records';
 import { eventsOf, findEvent, recordEvent } from './journal';
-import { collectionOf, lines, numberOf, type Json, type Row } from '../http/api_kit';
+import { collectionOf, lines, numberOf, type Json, type Row } from './records';
 
 export const pointsCollections = {
   members: 'customers',

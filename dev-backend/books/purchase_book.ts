@@ -3,9 +3,10 @@
  * the goods' cost weighted), and purchase returns with their review. The purchase routes call these
  * after their rights and body checks; the demo's purchasing is laid through them too.
  */
-import { HttpError, timestampText, type DevApp } from '../http/app';
+import { HttpError, type DevApp } from '../http/app';
+import { timestampText } from './records';
 import { recordEvent } from './journal';
-import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from './records';
 import { mainWarehouseId } from './stock_ledger';
 
 export const purchaseCollections = {

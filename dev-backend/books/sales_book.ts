@@ -3,19 +3,18 @@
  * record through these functions, so a sale's lines carry the price, the share of the collected money
  * and the cost they were sold at, stock leaves the warehouse once, and a return refunds what was paid.
  */
-import { timestampText, type DevApp } from '../http/app';
+import { type DevApp } from '../http/app';
+import { round2, timestampText, type Json } from './records';
 import { HttpError } from '../http/app';
 import { eventsOf, findEvent, lineRefund, paidShares, recordEvent, type JournalEvent } from './journal';
 import { mainWarehouseId, resolveGoods, type StockMove } from './stock_ledger';
 import type { DevRecord } from './store';
 
-type Json = Record<string, unknown>;
 type Row = DevRecord & { merchant_id: string } & Json;
 
 export const salesCollection = 'sales_orders';
 export const salesReturnsCollection = 'sales_returns';
 
-const round2 = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
 const num = (v: unknown) => {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (typeof v === 'string' && /^[+-]?\d+(\.\d+)?$/.test(v.trim())) return Number(v.trim());

@@ -7,11 +7,10 @@
  * (its own rows) and each spec's "stock" are written from the ledger after every move, so the goods
  * routes read the same figures.
  */
-import { timestampText, type DevApp } from '../http/app';
-import { demoWarehouses } from '../demo/seed_goods';
+import { type DevApp } from '../http/app';
+import { round2, timestampText, type Json } from './records';
 import type { DevRecord } from './store';
 
-type Json = Record<string, unknown>;
 type GoodsRow = DevRecord & { merchant_id: string } & Json;
 
 export const stockCollections = { levels: 'stock_levels', moves: 'stock_moves' } as const;
@@ -50,7 +49,6 @@ export interface StockMove {
   delta: number;
 }
 
-const round2 = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const levelId = (merchant: string, warehouse: string, goods: string, spec = '') =>
   spec === '' ? `${merchant}|${warehouse}|${goods}` : `${merchant}|${warehouse}|${goods}|${spec}`;
@@ -176,7 +174,12 @@ function syncGoods(app: DevApp, merchantId: string, goodsId: string): void {
   if (!g || g.merchant_id !== merchantId) return;
   const rows = levels(app).filter((l) => l.merchant_id === merchantId && l.goods_id === goodsId);
   const own = rows.filter((l) => (l.spec_id ?? '') === '');
-  const names = new Map<string, string>(demoWarehouses.map((w) => [w.id, w.name]));
+  // Named as the shop's warehouse list names them (the stock keeping's "warehouses" collection).
+  const places = app.store.collection<DevRecord>('warehouses');
+  const nameOf = (id: string) => {
+    const w = places.get(id);
+    return w && w['merchant_id'] === merchantId && typeof w['name'] === 'string' ? w['name'] : id;
+  };
   const specStock = (id: string) =>
     round2(rows.filter((l) => l.spec_id === id).reduce((s, l) => s + l.quantity, 0));
   const specs = specsOf(g);
@@ -184,7 +187,7 @@ function syncGoods(app: DevApp, merchantId: string, goodsId: string): void {
     stock: round2(own.reduce((s, l) => s + l.quantity, 0)),
     warehouse_stocks: own.map((l) => ({
       warehouse_id: l.warehouse_id,
-      name: names.get(l.warehouse_id) ?? l.warehouse_id,
+      name: nameOf(l.warehouse_id),
       quantity: l.quantity,
     })),
     ...(specs.length > 0 ? { specs: specs.map((s) => ({ ...s, stock: specStock(String(s['id'])) })) } : {}),

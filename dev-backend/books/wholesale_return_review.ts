@@ -5,7 +5,7 @@
  * (their tests decide through the control, or switch the review on); the demo run switches it on.
  */
 import type { DevApp } from '../http/app';
-import { collectionOf, type Row } from '../http/api_kit';
+import { collectionOf, type Row } from './records';
 
 /** How long the demo's review takes after a request. */
 export const demoReturnReviewMs = 20_000;

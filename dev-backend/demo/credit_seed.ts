@@ -6,7 +6,7 @@
  * repayments are replayed in the order they happened through the credit book, as the routes record them.
  */
 import type { DevApp } from '../http/app';
-import { timestampText } from '../http/app';
+import { timestampText } from '../books/records';
 import { recordCreditSale, repayCredit, yuanOf, type CreditSale } from '../books/credit_book';
 import { demoShop } from './demo';
 import { signaturePngBase64 } from '../http/signature_png';

@@ -4,10 +4,11 @@
  * unpaid, notes, three drivers, coordinates on most, delivery photos (one broken), ratings, and courier
  * orders in every courier state. Their book (goods out, sales) is laid with the demo's history.
  */
-import { timestampText, type DevApp } from '../http/app';
+import { type DevApp } from '../http/app';
+import { timestampText } from '../books/records';
 import { demoShop } from './demo';
-import { addCourierOrder } from '../routes/api_dada';
-import { collectionOf, round2, type Json } from '../http/api_kit';
+import { addCourierOrder } from '../books/courier_orders';
+import { collectionOf, round2, type Json } from '../books/records';
 import { dadaStatusCodes } from '../../src/utils/dada_status';
 
 export const customerOrderCollections = {

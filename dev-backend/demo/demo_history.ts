@@ -7,27 +7,26 @@
  * the shop's longer history (the reports, home figures and analytics). The demo run lays both; a test
  * backend starts without either and lays one through its control; once laid it comes back after resets.
  */
-import { timestampText, type DevApp } from '../http/app';
+import { type DevApp } from '../http/app';
+import { round2, timestampText, type Json } from '../books/records';
 import { demoShop } from './demo';
 import { receive } from './demo_receipts';
 import { recordEvent } from '../books/journal';
 import { centsOf, chargeCreditSale, settleReturnedCredit } from '../books/credit_book';
 import { layOnlineOrderBooks } from './online_orders_seed';
 import { earnSalePoints, takeBackSalePoints } from '../books/points_book';
-import { reviseSale } from '../routes/api_sales_records';
+import { reviseSale } from '../books/sale_revisions';
 import { recordSale, recordSaleReturn, type Seller } from '../books/sales_book';
 import { collections as accountCollections } from './seed';
 import { mainWarehouseId, stockQuantity } from '../books/stock_ledger';
 import type { DevRecord } from '../books/store';
 
-type Json = Record<string, unknown>;
 type Row = DevRecord & Json;
 
 export const historyDays = 90;
 export const recordDays = 30;
 
 const dayMs = 86_400_000;
-const round2 = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Milliseconds of a local "yyyy-MM-dd HH:mm:ss" text. */

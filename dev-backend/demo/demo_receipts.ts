@@ -12,7 +12,7 @@ import {
   receivePurchaseOrder,
   type PurchaseActor,
 } from '../books/purchase_book';
-import type { Row } from '../http/api_kit';
+import type { Row } from '../books/records';
 import { collections as accountCollections } from './seed';
 import { mainWarehouseId } from '../books/stock_ledger';
 

@@ -20,8 +20,8 @@ import {
 import { collections as accountCollections } from './seed';
 import { openAhead, type StockMove } from '../books/stock_ledger';
 import type { DevRecord } from '../books/store';
+import type { Json } from '../books/records';
 
-type Json = Record<string, unknown>;
 type Row = DevRecord & { merchant_id: string } & Json;
 
 const minuteMs = 60_000;

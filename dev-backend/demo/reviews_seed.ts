@@ -2,7 +2,8 @@
  * The demo shop's reviews: what storefront customers wrote of the shop and what the shop wrote of them,
  * on completed demo orders (ids of the storefront seed). Uyghur and Chinese names, masked as shown.
  */
-import { timestampText, type DevApp } from '../http/app';
+import { type DevApp } from '../http/app';
+import { timestampText } from '../books/records';
 import { seedDemo } from '../http/api_kit';
 
 export const reviewCollections = {

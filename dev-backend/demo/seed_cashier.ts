@@ -6,8 +6,8 @@
  */
 import { demoShop } from './demo';
 import type { DevStore } from '../books/store';
+import type { Json } from '../books/records';
 
-type Json = Record<string, unknown>;
 
 export const cashierCollections = {
   customers: 'customers',

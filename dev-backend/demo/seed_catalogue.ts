@@ -2,11 +2,10 @@
  * The demo shop's units, bundles and price-adjustment orders, over the goods of the demo catalogue:
  * bundles on and off sale, with and without pictures; orders in every status spread over several weeks.
  */
-import { timestampText } from '../http/app';
+import { timestampText, type Json } from '../books/records';
 import { demoShop } from './demo';
 import type { DevStore } from '../books/store';
 
-type Json = Record<string, unknown>;
 
 export const catalogueCollections = {
   units: 'units',

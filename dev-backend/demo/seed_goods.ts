@@ -6,8 +6,8 @@
 import { demoShop } from './demo';
 import { seedCashierGoods } from './seed_cashier';
 import type { DevStore } from '../books/store';
+import { round2, type Json } from '../books/records';
 
-type Json = Record<string, unknown>;
 
 export const goodsCollections = {
   goods: 'goods',
@@ -72,9 +72,6 @@ const names = [
 ];
 const units = ['瓶', '瓶', '瓶', '袋', '盒', 'kg', 'kg', '桶', '包', '瓶', '罐'];
 
-function round2(v: number): number {
-  return Math.round((v + Number.EPSILON) * 100) / 100;
-}
 
 /** The same sequence after every reset, so tests can name what they see. */
 function sequence(seed: number): () => number {

@@ -4,8 +4,8 @@
  */
 import { demoShop } from './demo';
 import { demoMemberPoints } from './seed_cashier';
+import type { Json } from '../books/records';
 
-type Json = Record<string, unknown>;
 
 /** Two employees of the member pages: a member clerk and a front-desk employee at the points counter. */
 export const memberStaffSeed = [

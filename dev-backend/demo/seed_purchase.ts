@@ -3,7 +3,8 @@
  * status over three months with their receipts, purchase returns of both kinds, and a purchasing clerk who may not see
  * purchase prices. Laid again after every reset through the purchase book, dated back from the backend's clock.
  */
-import { timestampText, type DevApp } from '../http/app';
+import { type DevApp } from '../http/app';
+import { round2, timestampText, type Json } from '../books/records';
 import { demoShop } from './demo';
 import {
   approvePurchaseReturn,
@@ -18,7 +19,6 @@ import { addEmployee, collections, type EmployeeRecord } from './seed';
 import { mainWarehouseId, stockCollections } from '../books/stock_ledger';
 import type { DevRecord } from '../books/store';
 
-type Json = Record<string, unknown>;
 type Row = DevRecord & { merchant_id: string } & Json;
 
 /** Orders, receives and returns, but sees no purchase prices in the inbound records. */
@@ -124,7 +124,6 @@ function sequence(seed: number): () => number {
   };
 }
 
-const round2 = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
 const dayMs = 86_400_000;
 
 type Status = 'pending' | 'partially_received' | 'completed' | 'cancelled';

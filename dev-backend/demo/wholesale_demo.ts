@@ -7,7 +7,7 @@ import type { DevApp } from '../http/app';
 import { recordCreditSale } from '../books/credit_book';
 import { demoShop } from './demo';
 import { addEmployee } from './seed';
-import { collectionOf, type Json } from '../http/api_kit';
+import { collectionOf, type Json } from '../books/records';
 
 export const wholesaleCollections = {
   customers: 'wholesale_customers',

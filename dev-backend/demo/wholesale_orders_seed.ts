@@ -5,11 +5,12 @@
  * the demo wholesale customers already seeded. The history is replayed through the desk's own operations,
  * so its shipments move stock and its credit customers owe what they were shipped and have not paid.
  */
-import { timestampText, type DevApp } from '../http/app';
+import { type DevApp } from '../http/app';
+import { timestampText } from '../books/records';
 import type { BookActor } from '../books/credit_book';
 import { demoShop } from './demo';
 import { receive } from './demo_receipts';
-import { collectionOf, type Json, type Row } from '../http/api_kit';
+import { collectionOf, type Json, type Row } from '../books/records';
 import { addEmployee } from './seed';
 import { mainWarehouseId, stockQuantity } from '../books/stock_ledger';
 

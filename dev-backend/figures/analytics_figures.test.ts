@@ -5,7 +5,7 @@ import * as figures from './analytics_figures';
 import { bookSales } from './book_figures';
 import { demoShop } from '../demo/demo';
 import { enableDemoHistory, historyDays } from '../demo/demo_history';
-import { lines, type Row } from '../http/api_kit';
+import { lines, type Row } from '../books/records';
 import { startDevBackend } from '../http/server';
 import { clientFor, installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
 

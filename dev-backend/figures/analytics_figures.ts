@@ -3,7 +3,7 @@
  * catalogue: the answers of the "/analytics/…" members with the keys the client reads. A line without a
  * known cost adds to the amounts but not to the profit, and a margin over no known cost is null.
  */
-import { lines, numberOf, round2, type Json, type Row } from '../http/api_kit';
+import { lines, numberOf, round2, type Json, type Row } from '../books/records';
 
 /** A goods of the catalogue as the goods figures read it; cost null when unknown. */
 export interface CatalogueGoods {

@@ -9,11 +9,10 @@ import type { DevApp } from '../http/app';
 import { eventsOf, journalVersion, marginOf, type JournalEvent } from '../books/journal';
 import type { ReturnFacts, SaleFacts } from '../books/sales_book';
 import type { DevRecord } from '../books/store';
+import { round2, type Json } from '../books/records';
 
-type Json = Record<string, unknown>;
 export type BookRow = DevRecord & { merchant_id: string } & Json;
 
-const round2 = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 interface Cache {

@@ -3,9 +3,11 @@
  * so that the workbench, business and profile tabs never contradict each other: a sale counts once on
  * every tab, "goods" are the shop's active goods everywhere, and low stock is one rule.
  */
-import { timestampText, type DevRequest } from '../http/app';
+import { type DevRequest } from '../http/app';
+import { timestampText } from '../books/records';
 import { piecesOf, revenueOf, salesIn, salesMargin, type BookRow } from './book_figures';
-import { collectionOf, merchantOf, mine, numberOf, round2, textQuery, type Json, type Row } from '../http/api_kit';
+import { merchantOf, mine, textQuery } from '../http/api_kit';
+import { collectionOf, numberOf, round2, type Json, type Row } from '../books/records';
 
 const goods = 'goods';
 

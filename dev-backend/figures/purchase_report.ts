@@ -5,7 +5,8 @@
  */
 import { HttpError, type DevRequest } from '../http/app';
 import { requireRight } from '../http/rights';
-import { collectionOf, lines, mine, numberOf, round2, textQuery, type Json, type Row } from '../http/api_kit';
+import { mine, textQuery } from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 
 const groupings = ['detail', 'order', 'goods', 'buyer', 'warehouse', 'day'] as const;
 type Grouping = (typeof groupings)[number];

@@ -5,10 +5,9 @@
 import type { DevApp } from '../http/app';
 import { revenueOf, salesIn, salesMargin } from './book_figures';
 import type { DevRecord } from '../books/store';
+import { round2, type Json } from '../books/records';
 
-type Json = Record<string, unknown>;
 
-const round2 = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const list = (v: unknown): Json[] =>

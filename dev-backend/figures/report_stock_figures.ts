@@ -2,7 +2,8 @@
  * The stock and trade control reports of the local backend, computed from the stock ledger and its dated
  * moves, the book's sales, the goods, the stocktakes, the loss orders and the purchase orders.
  */
-import { timestampText, type DevApp } from '../http/app';
+import { type DevApp } from '../http/app';
+import { round2, timestampText, type Json } from '../books/records';
 import { revenueOf, salesIn } from './book_figures';
 import { marginOf } from '../books/journal';
 import { heldLevels, stockLevels, stockMoves } from '../books/stock_ledger';
@@ -67,7 +68,6 @@ function purchaseOrders(app: DevApp, merchantId: string): DevRecord[] {
 }
 import type { DevRecord } from '../books/store';
 
-type Json = Record<string, unknown>;
 
 export interface ReportQuery {
   start: string;
@@ -78,7 +78,6 @@ export interface ReportQuery {
 }
 
 const dayMs = 86_400_000;
-const round2 = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const list = (v: unknown): Json[] =>

@@ -1,5 +1,5 @@
 /** The figures of a wholesale order of the local backend, at cents: line values, totals and flags. */
-import { lines, numberOf, type Json } from '../http/api_kit';
+import { lines, numberOf, type Json } from '../books/records';
 
 export const centsOf = (v: unknown) => Math.round(numberOf(v) * 100);
 export const yuan = (cents: number) => cents / 100;

@@ -3,19 +3,12 @@
  * list replies the client reads ({"items", "total"}), strict paging and one-call CRUD registration.
  * No `register` here: the route loader skips modules without one.
  */
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from './app';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from './app';
+import { timestampText } from '../books/records';
 import { requireAuth, requireBoss } from './auth_session';
 import { requireRight } from './rights';
 import { demoShop } from '../demo/demo';
-import type { Collection, DevRecord } from '../books/store';
-
-export type Json = Record<string, unknown>;
-export type Row = DevRecord & { merchant_id: string };
-
-export function collectionOf(req: DevRequest | DevApp, name: string): Collection<Row> {
-  const app = 'store' in req ? req : req.app;
-  return app.store.collection<Row>(name);
-}
+import { collectionOf, type Json, type Row } from '../books/records';
 
 export function merchantOf(req: DevRequest): string {
   return requireAuth(req).merchantId;
@@ -167,16 +160,6 @@ export function statusAction(
   app.route(method, pattern, (req) => ({ json: view(updateMine(req, name, req.params['id'], { status })) }));
 }
 
-/** The object entries of a list field (order lines, payment records); anything else counts as none. */
-export function lines(value: unknown): Json[] {
-  return Array.isArray(value) ? value.filter((v): v is Json => typeof v === 'object' && v !== null) : [];
-}
-
-/** What order lines come to: quantity times price, summed and rounded to cents. */
-export function linesTotal(items: Json[]): number {
-  return round2(items.reduce((s, l) => s + numberOf(l['quantity']) * numberOf(l['price']), 0));
-}
-
 /** Keeps a row whose creation day lies within the optional "start_date"/"end_date" query, both ends included. */
 export function inDateRange(row: Row, req: DevRequest): boolean {
   const day = String(row['created_at'] ?? '').slice(0, 10);
@@ -191,12 +174,3 @@ export function seedDemo(app: DevApp, name: string, rows: Json[]): void {
     collectionOf(app, name).insert({ ...r, merchant_id: demoShop.merchantId } as Omit<Row, 'id'>);
 }
 
-export function numberOf(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && /^[+-]?\d+(\.\d+)?$/.test(value.trim())) return Number(value.trim());
-  return 0;
-}
-
-export function round2(v: number): number {
-  return Math.round((v + Number.EPSILON) * 100) / 100;
-}

@@ -260,13 +260,3 @@ export function sendReply(res: ServerResponse, reply: DevReply): void {
   res.writeHead(status, headers);
   res.end(payload);
 }
-
-/** A backend timestamp as the real service writes them: "2026-01-05 09:00:00" in local time. */
-export function timestampText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-  );
-}

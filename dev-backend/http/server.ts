@@ -268,6 +268,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     });
   });
 
+  // The client gives up an idle connection first: a request sent on a socket the server is closing at
+  // that moment would be reset (a busy machine hits it between two slow tests).
+  server.keepAliveTimeout = 65_000;
+
   server.on('upgrade', (req, socket, head) => {
     if (!app.upgradeHandlers.some((take) => take(req, socket, head))) socket.destroy();
   });

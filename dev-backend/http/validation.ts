@@ -1,6 +1,6 @@
 import { HttpError } from './app';
+import type { Json } from '../books/records';
 
-type Json = Record<string, unknown>;
 
 /** One bound for money and one for quantities on every route: beyond them a value is a typing slip. */
 export const maxMoney = 100_000_000;

@@ -9,18 +9,8 @@ import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app
 import { requireRight } from '../http/rights';
 import { recordEvent } from '../books/journal';
 import { movesToCounts, stockLevels } from '../books/stock_ledger';
-import {
-  collectionOf,
-  insertMine,
-  lines,
-  mine,
-  nowText,
-  numberOf,
-  textQuery,
-  view,
-  type Json,
-  type Row,
-} from '../http/api_kit';
+import { insertMine, mine, nowText, textQuery, view } from '../http/api_kit';
+import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
 import { stockAnswer, warehouses } from './api_inventory';
 
 /** One entry per calibrated goods; read by the stock reports through `stockAdjustments`. */

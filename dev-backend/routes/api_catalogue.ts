@@ -6,21 +6,8 @@ import { catalogueCollections, priceTypeLabels, seedCostAdjustOrders } from '../
 import { goodsCollections } from '../demo/seed_goods';
 import { brandBody, bundleBody, checkUnitBody } from '../http/bodies/catalogue_body';
 import { checkPriceAdjustBody } from '../http/bodies/stock_body';
-import {
-  collectionOf,
-  findMine,
-  insertMine,
-  lines,
-  mine,
-  nowText,
-  numberOf,
-  paged,
-  textQuery,
-  updateMine,
-  view,
-  type Json,
-  type Row,
-} from '../http/api_kit';
+import { findMine, insertMine, mine, nowText, paged, textQuery, updateMine, view } from '../http/api_kit';
+import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
 import { firstFor, requestIdOf } from './api_inventory';
 
 const { goods, brands } = goodsCollections;

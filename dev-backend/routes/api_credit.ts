@@ -19,7 +19,8 @@ import {
 import { checkRepayBody } from '../http/bodies/credit_body';
 import { creditCollections, seedCredit } from '../demo/credit_seed';
 import { demoShop } from '../demo/demo';
-import { findMine, merchantOf, mine, paged, view, type Row } from '../http/api_kit';
+import { findMine, merchantOf, mine, paged, view } from '../http/api_kit';
+import { type Row } from '../books/records';
 import { collectWholesale } from './api_wholesale';
 
 const { sales, ledger } = creditCollections;

@@ -4,20 +4,8 @@
  */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { wholesaleCollections as wc } from '../demo/wholesale_demo';
-import {
-  collectionOf,
-  findMine,
-  insertMine,
-  intQuery,
-  matchesQuery,
-  matchesText,
-  mine,
-  textQuery,
-  updateMine,
-  view,
-  type Json,
-  type Row,
-} from '../http/api_kit';
+import { findMine, insertMine, intQuery, matchesQuery, matchesText, mine, textQuery, updateMine, view } from '../http/api_kit';
+import { collectionOf, type Json, type Row } from '../books/records';
 import { requireRight } from '../http/rights';
 
 const orderModes = ['special', 'direct_wholesale', 'direct_retail'];

@@ -1,7 +1,8 @@
 /** Goods catalogue of the local backend: goods, categories, barcode library, scale codes (brands, units,
  * bundles and price adjustments: api_catalogue.ts). */
 import { isLowStock, shopGoods, stockWarningOf } from '../figures/home_figures';
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../http/app';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { timestampText } from '../books/records';
 import { requireAuth } from '../http/auth_session';
 import { drawnPicture } from '../http/media';
 import { requireRight } from '../http/rights';
@@ -17,22 +18,8 @@ import {
   updateGoods,
   uploadGoodsImage,
 } from './goods_form_routes';
-import {
-  collectionOf,
-  findMine,
-  insertMine,
-  matchesText,
-  merchantOf,
-  mine,
-  numberOf,
-  paged,
-  round2,
-  textQuery,
-  updateMine,
-  view,
-  type Json,
-  type Row,
-} from '../http/api_kit';
+import { findMine, insertMine, matchesText, merchantOf, mine, paged, textQuery, updateMine, view } from '../http/api_kit';
+import { collectionOf, numberOf, round2, type Json, type Row } from '../books/records';
 
 const goods = 'goods';
 const categories = 'categories';

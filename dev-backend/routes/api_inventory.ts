@@ -2,7 +2,8 @@
 import type { ServerResponse } from 'node:http';
 
 import { demoWarehouses } from '../demo/seed_goods';
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest, type DevReply } from '../http/app';
+import { HttpError, bodyObject, type DevApp, type DevRequest, type DevReply } from '../http/app';
+import { timestampText } from '../books/records';
 import { requireAuth, type AuthSession } from '../http/auth_session';
 import { requireRight } from '../http/rights';
 import { demoShop } from '../demo/demo';
@@ -21,24 +22,8 @@ import {
   type StockLevel,
 } from '../books/stock_ledger';
 import { stocktakeBody } from '../http/bodies/stock_body';
-import {
-  collectionOf,
-  findMine,
-  insertMine,
-  lines,
-  matchesQuery,
-  mine,
-  nowText,
-  numberOf,
-  paged,
-  round2,
-  seedDemo,
-  textQuery,
-  updateMine,
-  view,
-  type Json,
-  type Row,
-} from '../http/api_kit';
+import { findMine, insertMine, matchesQuery, mine, nowText, paged, seedDemo, textQuery, updateMine, view } from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { todayStockFigures } from '../figures/home_figures';
 
 /** The merchant's warehouses and delivery trucks (other stock modules read them by this name). */

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
 import { demoShop } from '../demo/demo';
 import { stockQuantity } from '../books/stock_ledger';
+import type { Json } from '../books/records';
 
-type Json = Record<string, unknown>;
 
 describe('stocktakes and loss orders are recorded once', () => {
   const { backend, api } = installLocalBackend();

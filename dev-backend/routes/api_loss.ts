@@ -6,7 +6,8 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../http/app';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { timestampText } from '../books/records';
 import { requireAuth, requireBoss } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
 import { requireRight } from '../http/rights';
@@ -16,19 +17,8 @@ import { demoStaff, isoLocalText } from '../demo/staff';
 import { recordEvent } from '../books/journal';
 import { mainWarehouseId } from '../books/stock_ledger';
 import { lossBody } from '../http/bodies/stock_body';
-import {
-  collectionOf,
-  lines,
-  mine,
-  nowText,
-  numberOf,
-  paged,
-  round2,
-  updateMine,
-  view,
-  type Json,
-  type Row,
-} from '../http/api_kit';
+import { mine, nowText, paged, updateMine, view } from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { firstFor, requestIdOf, stockAnswer, warehouses } from './api_inventory';
 
 /** The loss orders; read by the stock reports through `lossOrders`. */

@@ -3,7 +3,8 @@ import { requireAuth } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
 import { requireRight } from '../http/rights';
 import { goodsCollections } from '../demo/seed_goods';
-import { collectionOf, findMine, mine, view, type Json, type Row } from '../http/api_kit';
+import { findMine, mine, view } from '../http/api_kit';
+import { collectionOf, type Json, type Row } from '../books/records';
 
 const flashSales = 'flash_sales';
 const stampPattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;

@@ -1,7 +1,8 @@
 /** Members of the local backend: customers, levels, change requests, member figures, points mall, gifts. */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, passOn, timestampText, type DevApp, type DevRequest } from '../http/app';
+import { HttpError, bodyObject, passOn, type DevApp, type DevRequest } from '../http/app';
+import { timestampText } from '../books/records';
 import { requireAuth, type AuthSession } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
 import { defaultPointRules, movePoints, settingsId } from '../books/points_book';
@@ -17,22 +18,8 @@ import {
 import { mallGoodsBody } from '../http/bodies/shop_body';
 import { longText, plainText, readsOwnBody } from '../http/validation';
 import { memberLevelSeed, membersSeed } from '../demo/seed_members';
-import {
-  collectionOf,
-  findMine,
-  insertMine,
-  matchesQuery,
-  merchantOf,
-  mine,
-  numberOf,
-  round2,
-  seedDemo,
-  textQuery,
-  updateMine,
-  view,
-  type Json,
-  type Row,
-} from '../http/api_kit';
+import { findMine, insertMine, matchesQuery, merchantOf, mine, seedDemo, textQuery, updateMine, view } from '../http/api_kit';
+import { collectionOf, numberOf, round2, type Json, type Row } from '../books/records';
 
 const customers = 'customers';
 const levels = 'member_levels';

@@ -21,23 +21,8 @@ import {
   requestIdOf,
   type PurchaseActor,
 } from '../books/purchase_book';
-import {
-  collectionOf,
-  findMine,
-  insertMine,
-  intQuery,
-  lines,
-  matchesText,
-  mine,
-  numberOf,
-  paged,
-  round2,
-  textQuery,
-  updateMine,
-  view,
-  type Json,
-  type Row,
-} from '../http/api_kit';
+import { findMine, insertMine, intQuery, matchesText, mine, paged, textQuery, updateMine, view } from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { sendSocketEvent, sendStreamEvent } from './live_channels';
 import { purchaseReport } from '../figures/purchase_report';
 

@@ -1,7 +1,8 @@
 /** Reports of the local backend: report centre, dashboard figures and decision analytics. */
 import * as figures from '../figures/analytics_figures';
 import type { Period } from '../figures/analytics_figures';
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../http/app';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { timestampText } from '../books/records';
 import { requireAuth } from '../http/auth_session';
 import { holdsRight, requireRight } from '../http/rights';
 import { employeeSalesRecords, salesBySource } from '../figures/report_sales_figures';
@@ -19,18 +20,8 @@ import {
   type ReportQuery,
 } from '../figures/report_stock_figures';
 import { demoNow, enableDemoHistory, layDemoHistory } from '../demo/demo_history';
-import {
-  collectionOf,
-  intQuery,
-  lines,
-  merchantOf,
-  mine,
-  numberOf,
-  round2,
-  textQuery,
-  type Json,
-  type Row,
-} from '../http/api_kit';
+import { intQuery, merchantOf, mine, textQuery } from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { psiToday, statsSummary } from '../figures/home_figures';
 import { checkSignedQuery, signedQuery, unguessableId } from '../http/signed_links';
 import type { Collection } from '../books/store';

@@ -5,10 +5,10 @@ import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_ki
 import { demoShop } from '../demo/demo';
 import { enableDemoHistory } from '../demo/demo_history';
 import { demoStaff } from '../demo/staff';
+import type { Json } from '../books/records';
 
 const { backend, api } = installLocalBackend();
 
-type Json = Record<string, unknown>;
 const list = (v: unknown) => (Array.isArray(v) ? (v as Json[]) : []);
 
 async function boss(): Promise<string> {

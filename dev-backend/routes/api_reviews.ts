@@ -7,7 +7,8 @@ import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app
 import { losableRoute } from '../http/lost_answers';
 import { reviewCollections, maskedName, seedReviews } from '../demo/reviews_seed';
 import { requireRight } from '../http/rights';
-import { collectionOf, mine, nowText, view, type Json, type Row } from '../http/api_kit';
+import { mine, nowText, view } from '../http/api_kit';
+import { collectionOf, type Json, type Row } from '../books/records';
 import { storefrontOrders } from './api_storefront';
 
 export const reviewsRight = 'customer_orders.reviews';

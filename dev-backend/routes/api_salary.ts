@@ -19,7 +19,8 @@ import {
 } from '../demo/salary_expense_seed';
 import { isoLocalText } from '../demo/staff';
 import { checkSalaryPayBody } from '../http/bodies/staff_body';
-import { collectionOf, intQuery, lines, mine, numberOf, round2, view, type Json, type Row } from '../http/api_kit';
+import { intQuery, mine, view } from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 
 function employeeOf(req: DevRequest): EmployeeRecord {
   const auth = requireBoss(req);

@@ -12,23 +12,8 @@ import { requireRight } from '../http/rights';
 import { creditSignatureBody, creditSignatureEdit, paymentBody, paymentEdit, ratingBody } from '../http/bodies/shop_body';
 import { readsOwnBody } from '../http/validation';
 import { heldOrderBody } from '../http/bodies/stock_body';
-import {
-  collectionOf,
-  findMine,
-  insertMine,
-  lines,
-  matchesQuery,
-  merchantOf,
-  mine,
-  nowText,
-  numberOf,
-  registerCrud,
-  round2,
-  updateMine,
-  view,
-  type Json,
-  type Row,
-} from '../http/api_kit';
+import { findMine, insertMine, matchesQuery, merchantOf, mine, nowText, registerCrud, updateMine, view } from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { firstFor, requestIdOf } from './api_inventory';
 
 const sales = 'sales_orders';

@@ -3,7 +3,8 @@
  * (login history, sales figures, salary rule), feature permissions, promotions, the online payment
  * methods. Only the shop owner changes staff, rights and shop settings.
  */
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../http/app';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { timestampText } from '../books/records';
 import { requireAuth, requireBoss, type AuthSession } from '../http/auth_session';
 import { catalogueLeaves, grantPlatform, permissionCatalogue } from '../http/permission_catalogue';
 import { seedSalariesAndExpenses } from '../demo/salary_expense_seed';
@@ -17,20 +18,8 @@ import {
   type LoginRecord,
   type PaymentConfig,
 } from '../demo/staff';
-import {
-  collectionOf,
-  findMine,
-  inDateRange,
-  insertMine,
-  lines,
-  mine,
-  numberOf,
-  round2,
-  updateMine,
-  view,
-  type Json,
-  type Row,
-} from '../http/api_kit';
+import { findMine, inDateRange, insertMine, mine, updateMine, view } from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { registerSalary } from './api_salary';
 
 const employees = 'employees';

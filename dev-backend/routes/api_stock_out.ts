@@ -10,19 +10,8 @@ import { requireRight } from '../http/rights';
 import { recordEvent } from '../books/journal';
 import { stockLevels, stockQuantity } from '../books/stock_ledger';
 import { checkStockOutBody } from '../http/bodies/stock_body';
-import {
-  collectionOf,
-  insertMine,
-  lines,
-  mine,
-  nowText,
-  numberOf,
-  round2,
-  textQuery,
-  view,
-  type Json,
-  type Row,
-} from '../http/api_kit';
+import { insertMine, mine, nowText, textQuery, view } from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { stockAnswer, visibleWarehouseIds, warehouseName, warehouses } from './api_inventory';
 
 /** The recorded stock outs; read by the stock reports through `stockOutRecords`. */

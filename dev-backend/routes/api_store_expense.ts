@@ -9,7 +9,8 @@ import { requireRight } from '../http/rights';
 import { expenseTypes, recordExpense, salaryCollections } from '../demo/salary_expense_seed';
 import { isoLocalText } from '../demo/staff';
 import { checkExpenseBody } from '../http/bodies/stock_body';
-import { collectionOf, findMine, intQuery, lines, mine, textQuery, view, type Row } from '../http/api_kit';
+import { findMine, intQuery, mine, textQuery, view } from '../http/api_kit';
+import { collectionOf, lines, type Row } from '../books/records';
 import { firstFor, requestIdOf } from './api_inventory';
 
 const expenses = salaryCollections.expenses;

@@ -4,7 +4,8 @@
  * counter (a code is redeemed once; an unpaid order first asks for a confirmation of payment). Each
  * action needs its "customer_orders.*" right. Also the pickup codes of the customer-app orders.
  */
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../http/app';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { timestampText } from '../books/records';
 import type { BookActor } from '../books/credit_book';
 import {
   acceptStorefrontOrder,
@@ -19,22 +20,10 @@ import { demoShop } from '../demo/demo';
 import { losableRoute } from '../http/lost_answers';
 import { requireRight } from '../http/rights';
 import { addEmployee } from '../demo/seed';
-import { addCourierOrder, courierBalance, latestCourierOrder, liveCourierOrder } from './api_dada';
-import {
-  collectionOf,
-  findMine,
-  intQuery,
-  lines,
-  mine,
-  nowText,
-  numberOf,
-  round2,
-  textQuery,
-  updateMine,
-  view,
-  type Json,
-  type Row,
-} from '../http/api_kit';
+import { addCourierOrder, latestCourierOrder, liveCourierOrder } from '../books/courier_orders';
+import { courierBalance } from './api_dada';
+import { findMine, intQuery, mine, nowText, textQuery, updateMine, view } from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { sendSocketEvent } from './live_channels';
 
 export const storefrontOrders = storefrontOrdersCollection;

@@ -5,28 +5,16 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../http/app';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { timestampText } from '../books/records';
 import { requireAuth, requireBoss } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
 import { requireRight } from '../http/rights';
 import { recordEvent } from '../books/journal';
 import { stockQuantity } from '../books/stock_ledger';
 import { checkTransferBody } from '../http/bodies/stock_body';
-import {
-  collectionOf,
-  findMine,
-  inDateRange,
-  lines,
-  mine,
-  nowText,
-  numberOf,
-  paged,
-  textQuery,
-  updateMine,
-  view,
-  type Json,
-  type Row,
-} from '../http/api_kit';
+import { findMine, inDateRange, mine, nowText, paged, textQuery, updateMine, view } from '../http/api_kit';
+import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
 import { firstFor, requestIdOf, stockAnswer, warehouses } from './api_inventory';
 
 /** The collection of the transfers; read by the stock reports through `transferRecords`. */

@@ -8,7 +8,8 @@ import { requireAuth, requireBoss } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
 import { collections as accountCollections, type EmployeeRecord } from '../demo/seed';
 import { moveStock, stockLevels } from '../books/stock_ledger';
-import { collectionOf, findMine, mine, updateMine, view, type Json, type Row } from '../http/api_kit';
+import { findMine, mine, updateMine, view } from '../http/api_kit';
+import { collectionOf, type Json, type Row } from '../books/records';
 import { warehouses } from './api_inventory';
 
 const alertKey = (merchantId: string) => `inventory_alert_days:${merchantId}`;

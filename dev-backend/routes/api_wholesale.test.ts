@@ -6,7 +6,7 @@ import { demoShop } from '../demo/demo';
 import { stockQuantity } from '../books/stock_ledger';
 import { wholesaleStaff } from '../demo/wholesale_demo';
 import { wholesaleClerk } from '../demo/wholesale_orders_seed';
-import type { Row } from '../http/api_kit';
+import type { Row } from '../books/records';
 
 const { backend, api } = installLocalBackend();
 let boss = '';

@@ -5,7 +5,8 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, timestampText, type DevApp, type DevReply, type DevRequest } from '../http/app';
+import { HttpError, bodyObject, type DevApp, type DevReply, type DevRequest } from '../http/app';
+import { timestampText } from '../books/records';
 import { requireAuth } from '../http/auth_session';
 import {
   addToCreditSale,
@@ -34,24 +35,8 @@ import {
 } from '../http/bodies/wholesale_body';
 import { archivedOrders, registerWholesaleCustomers } from './wholesale_customers';
 import { registerReturnReview, returnRequested, setReturnReview } from '../books/wholesale_return_review';
-import {
-  collectionOf,
-  findMine,
-  seedDemo,
-  inDateRange,
-  intQuery,
-  lines,
-  matchesQuery,
-  merchantOf,
-  mine,
-  numberOf,
-  paged,
-  textQuery,
-  updateMine,
-  view,
-  type Json,
-  type Row,
-} from '../http/api_kit';
+import { findMine, seedDemo, inDateRange, intQuery, matchesQuery, merchantOf, mine, paged, textQuery, updateMine, view } from '../http/api_kit';
+import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
 
 const orders = 'wholesale_orders';
 const returns = 'wholesale_returns';

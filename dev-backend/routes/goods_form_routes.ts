@@ -12,19 +12,8 @@ import { requireAuth } from '../http/auth_session';
 import { requireRight } from '../http/rights';
 import { plainShop } from '../demo/demo';
 import { unguessableId } from '../http/signed_links';
-import {
-  collectionOf,
-  findMine,
-  insertMine,
-  mine,
-  nowText,
-  numberOf,
-  textQuery,
-  updateMine,
-  view,
-  type Json,
-  type Row,
-} from '../http/api_kit';
+import { findMine, insertMine, mine, nowText, textQuery, updateMine, view } from '../http/api_kit';
+import { collectionOf, numberOf, type Json, type Row } from '../books/records';
 
 const goods = 'goods';
 const units = 'goods_units';

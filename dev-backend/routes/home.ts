@@ -4,7 +4,8 @@ import { demoShop } from '../demo/demo';
 import { feedbackBody } from '../http/bodies/shop_body';
 import { businessStats } from '../figures/home_figures';
 import { wholesaleApplyEnabled } from './merchant_shop';
-import { collectionOf, mine, nowText, paged, view, type Json, type Row } from '../http/api_kit';
+import { mine, nowText, paged, view } from '../http/api_kit';
+import { collectionOf, type Json, type Row } from '../books/records';
 
 const notifications = 'home_notifications';
 const adminNotices = 'home_admin_notices';

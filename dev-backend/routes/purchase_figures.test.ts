@@ -5,10 +5,9 @@ import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_ki
 import { demoShop } from '../demo/demo';
 import { enableDemoHistory } from '../demo/demo_history';
 import { eventsOf } from '../books/journal';
+import { round2, type Json } from '../books/records';
 
-type Json = Record<string, unknown>;
 const list = (v: unknown) => (Array.isArray(v) ? (v as Json[]) : []);
-const round2 = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
 
 const { backend, api } = installLocalBackend();
 let token = '';

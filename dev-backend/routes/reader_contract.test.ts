@@ -51,7 +51,7 @@ import { clientFor, installLocalBackend, loginAsBoss } from '../../tests/support
 import { unansweredReads } from '../../tests/support/read_keys_kit';
 import { owedCents } from '../books/credit_book';
 import { demoShop } from '../demo/demo';
-import type { Row } from '../http/api_kit';
+import type { Row } from '../books/records';
 
 const { backend, api } = installLocalBackend();
 let token = '';

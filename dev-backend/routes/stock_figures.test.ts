@@ -5,10 +5,9 @@ import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_ki
 import { demoShop } from '../demo/demo';
 import { enableDemoHistory } from '../demo/demo_history';
 import { stockLevels } from '../books/stock_ledger';
+import { round2, type Json } from '../books/records';
 
-type Json = Record<string, unknown>;
 const list = (v: unknown) => (Array.isArray(v) ? (v as Json[]) : []);
-const round2 = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
 const sum = (rows: Json[], key: string) => round2(rows.reduce((s, r) => s + Number(r[key] ?? 0), 0));
 
 const { backend, api } = installLocalBackend();

@@ -1,4 +1,5 @@
-import { HttpError, timestampText, type DevApp, type DevRequest } from '../http/app';
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
+import { timestampText } from '../books/records';
 import { requireAuth } from '../http/auth_session';
 
 interface ModeRecord {

@@ -4,20 +4,8 @@
  */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { ownOriginMark, wholesaleCollections as wc } from '../demo/wholesale_demo';
-import {
-  collectionOf,
-  findMine,
-  insertMine,
-  matchesQuery,
-  matchesText,
-  mine,
-  paged,
-  textQuery,
-  updateMine,
-  view,
-  type Json,
-  type Row,
-} from '../http/api_kit';
+import { findMine, insertMine, matchesQuery, matchesText, mine, paged, textQuery, updateMine, view } from '../http/api_kit';
+import { collectionOf, type Json, type Row } from '../books/records';
 import { holdsRight, requireRight } from '../http/rights';
 import { unguessableId } from '../http/signed_links';
 import { checkReasonBody } from '../http/bodies/member_body';

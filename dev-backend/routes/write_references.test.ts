@@ -7,10 +7,10 @@ import { demoShop } from '../demo/demo';
 import { storefrontOrders } from './api_storefront';
 import { collections, type EmployeeRecord } from '../demo/seed';
 import { stockQuantity } from '../books/stock_ledger';
+import type { Json } from '../books/records';
 
 const { backend, api } = installLocalBackend();
 
-type Json = Record<string, unknown>;
 type Row = Json & { id: string };
 
 /** One write as the test sends it: twice, with the same body and so the same reference. */

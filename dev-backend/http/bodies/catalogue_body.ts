@@ -1,6 +1,6 @@
 import { checkFields, pickFields, rule } from '../validation';
+import type { Json } from '../../books/records';
 
-type Json = Record<string, unknown>;
 
 /** A brand: its name and who to reach at it. */
 export function brandBody(body: Json): Json {

@@ -1,8 +1,8 @@
 import type { DevApp } from '../app';
 import { debtCentsOf, openCreditOrders } from '../../books/credit_book';
 import { checkFields, invalid, rule, type Rules } from '../validation';
+import type { Json } from '../../books/records';
 
-type Json = Record<string, unknown>;
 
 const repayRules: Rules = {
   amount: rule.required('回款金额', rule.money('回款金额')),

@@ -12,8 +12,8 @@ import {
   quantity,
   stockCount,
 } from '../validation';
+import type { Json } from '../../books/records';
 
-type Json = Record<string, unknown>;
 type Rule = (value: unknown) => unknown;
 
 const short =

@@ -1,6 +1,6 @@
 import { checkFields, invalid, rule, type Rules } from '../validation';
+import type { Json } from '../../books/records';
 
-type Json = Record<string, unknown>;
 
 const orderLine: Rules = {
   goods_id: rule.required('商品', rule.id('商品')),

@@ -11,8 +11,8 @@ import {
   plainText,
   quantity,
 } from '../validation';
+import type { Json } from '../../books/records';
 
-type Json = Record<string, unknown>;
 
 const cents = (v: number) => Math.round(v * 100) / 100;
 const short = (label: string) => (v: unknown) => plainText(v, label, 64);

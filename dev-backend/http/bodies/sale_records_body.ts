@@ -1,6 +1,6 @@
 import { checkFields, invalid, rule, type Rule } from '../validation';
+import type { Json } from '../../books/records';
 
-type Json = Record<string, unknown>;
 
 const reference = rule.text('请求参考号', 128);
 

@@ -1,6 +1,6 @@
 import { checkFields, invalid, maxLines, pickFields, rule, type Rule, type Rules } from '../validation';
+import type { Json } from '../../books/records';
 
-type Json = Record<string, unknown>;
 
 const maxImageText = 2_000_000;
 

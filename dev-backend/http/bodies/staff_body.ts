@@ -1,6 +1,6 @@
 import { checkFields, invalid, pickFields, rule, type Rules } from '../validation';
+import type { Json } from '../../books/records';
 
-type Json = Record<string, unknown>;
 
 const commissionTypes = ['fixed', 'percentage', 'per_item'];
 

@@ -1,6 +1,6 @@
 import { checkFields, pickFields, rule, type Rules } from '../validation';
+import type { Json } from '../../books/records';
 
-type Json = Record<string, unknown>;
 
 const reference = rule.text('请求参考号', 128);
 const counted = rule.required('实盘数量', rule.stock('实盘数量'));
