@@ -39,7 +39,11 @@ export async function productCard(page: Page, id: string) {
   const list = page.getByTestId('pos-product-list');
   // A sheet or dialog still closing keeps the page below inert.
   await page.locator('.MuiModal-root').first().waitFor({ state: 'detached' });
+  // A list being read again (after a mode switch, say) draws its rows first.
+  await list.getByTestId('pos-product-card').first().waitFor();
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  // The rows drawn before the scroll are still there until the list has drawn the top.
+  await nextFrames(page);
   for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
     await list.evaluate((el) => el.scrollBy({ top: 200 }));
     await nextFrames(page);

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { demoShop } from '../dev-backend/demo/demo';
 import { demoPayCodes } from '../dev-backend/routes/api_sales';
 import { addGoods, cashier, message, openCashier } from './cashier_flow';
 import {
@@ -18,6 +17,7 @@ import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { fakeCameraShowing } from './support/camera';
 import { baseUrl } from './support/env';
+import { bossToken } from './support/sign_in';
 
 type Row = Record<string, unknown>;
 
@@ -33,12 +33,7 @@ async function signaturesOf(orderId: unknown): Promise<Row[]> {
 }
 
 async function setWechatSignature(on: boolean): Promise<void> {
-  const login = await fetch(`${baseUrl()}/api/v1/auth/login/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: demoShop.boss.phone, password: demoShop.boss.password }),
-  });
-  const token = String(((await login.json()) as Row)['access_token']);
+  const token = await bossToken();
   await fetch(`${baseUrl()}/api/v1/merchant/print-settings/`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },

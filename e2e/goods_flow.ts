@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { demoShop } from '../dev-backend/demo/demo';
 import { signInThroughUi, type Account } from './auth_flow';
 import { baseUrl } from './support/env';
+import { bossToken } from './support/sign_in';
 
 export const boss: Account = {
   merchantId: demoShop.merchantId,
@@ -37,12 +38,7 @@ export async function openFromBusinessMenu(
 
 /** Reads a record straight from the local backend, as the boss. */
 export async function backendGet(path: string): Promise<Record<string, unknown>> {
-  const login = await fetch(`${baseUrl()}/api/v1/auth/login/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: demoShop.boss.phone, password: demoShop.boss.password }),
-  });
-  const token = String(((await login.json()) as Record<string, unknown>)['access_token']);
+  const token = await bossToken();
   const res = await fetch(`${baseUrl()}/api/v1${path}`, { headers: { authorization: `Bearer ${token}` } });
   return { status: res.status, ...((await res.json().catch(() => ({}))) as Record<string, unknown>) };
 }

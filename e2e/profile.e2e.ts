@@ -27,9 +27,9 @@ async function expectLoginAlone(page: Page): Promise<void> {
   await expect(
     page.evaluate(() => (history.state as { velmoraLayer?: number } | null)?.velmoraLayer ?? 0),
   ).resolves.toBe(0);
-  await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(300);
-  await expect(page.getByTestId('home-page').count()).resolves.toBe(0);
+  // Back leaves the app for the blank page the browser opened with.
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
 }
 
 describe('profile tab', () => {

@@ -57,14 +57,14 @@ describe('a sale is recorded once whatever the network does', () => {
     const page = await newPage({ path: '/' });
     await openCashier(page);
     await addGoods(page, '1');
+    // The shop's earlier sales (the wholesale desk's, the counter's past ones) are not this tap's.
+    const earlier = new Set((await recordedSales()).map((s) => s['id']));
     await page.getByTestId('pos-checkout-pill').click();
     await page.getByTestId('pos-pay-cash').dblclick();
     await message(page, '收款成功');
     expect(await postedSales()).toHaveLength(1);
-    // The wholesale desk's paid sales are cash sales too, but none of the till's.
-    const tillCash = (r: Record<string, unknown>[]) =>
-      r.filter((s) => s['payment_method'] === 'cash' && s['source'] !== 'wholesale');
-    expect(await recordedSales().then(tillCash)).toHaveLength(1);
+    const made = (await recordedSales()).filter((s) => !earlier.has(s['id']));
+    expect(made.map((s) => s['payment_method'])).toEqual(['cash']);
   });
 
   it('a code-pay sale whose sale answer is lost ends as one charge and one sale with its transaction', async () => {

@@ -60,7 +60,10 @@ describe('main scaffold', () => {
     await backendControl.clearRequests();
     await page.getByTestId('tab-business').click();
     await page.getByTestId('business-tab').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    // The tab's own read (its figures may come from the home tab's fresh copy) has reached the backend.
+    const tabRead = async () =>
+      (await backendControl.requests()).some((r) => r.path === '/api/v1/merchant/orders/enabled/');
+    await expect.poll(tabRead).toBe(true);
     const requests = await backendControl.requests();
     const business = requests.filter((r) => r.path.startsWith('/api/v1/') && !r.path.includes('/test-mode/'));
     expect(business.length).toBeGreaterThan(0);

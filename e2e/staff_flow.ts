@@ -38,19 +38,7 @@ export async function apiCall(
   return { status: res.status, json: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
 }
 
-export async function bossToken(): Promise<string> {
-  const r = await apiCall('POST', '/auth/login/', null, { phone: boss.phone, password: boss.password });
-  return String(r.json['access_token']);
-}
-
-export async function employeeSignIn(phone: string, password: string) {
-  const r = await apiCall('POST', '/auth/employee-login/', null, {
-    phone,
-    password,
-    merchant_id: demoShop.merchantId,
-  });
-  return { token: String(r.json['access_token']), id: String(r.json['employee_id']) };
-}
+export { bossToken, employeeSignIn } from './support/sign_in';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

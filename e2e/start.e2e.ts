@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { demoShop } from '../dev-backend/demo/demo';
@@ -26,6 +27,15 @@ function newerManifest(times: number) {
     },
     times,
   });
+}
+
+/** The app's log lines holding `part`, from now on (reloads included). */
+function loggedLines(page: Page, part: string): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes(part)) lines.push(m.text());
+  });
+  return lines;
 }
 
 describe('start-up, update prompt and language', () => {
@@ -58,10 +68,11 @@ describe('start-up, update prompt and language', () => {
     // The browser took the package over, so the dialog closed itself.
     await dialog.waitFor({ state: 'detached' });
 
-    // Signing in opens the home page, which checks again: no second prompt in this run.
+    // The home page checks again and says it offered once this run: no second prompt.
+    const skipped = loggedLines(page, 'Offered once this run');
     await openLogin(page);
     await signInThroughUi(page, boss);
-    await page.waitForTimeout(500);
+    await expect.poll(() => skipped.length).toBeGreaterThanOrEqual(1);
     await expect(dialog.count()).resolves.toBe(0);
   });
 
@@ -71,9 +82,11 @@ describe('start-up, update prompt and language', () => {
     await notice.waitFor({ state: 'visible' });
     await expect(notice.getByText('箱售商品继续显示箱数与每箱单体数').isVisible()).resolves.toBe(true);
     await notice.getByRole('button', { name: '知道了' }).click();
+    const seen = loggedLines(page, 'shown before');
     await page.reload();
     await page.getByTestId('login-ready').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    // The page has read the stored version and decided.
+    await expect.poll(() => seen.length).toBe(1);
     await expect(notice.count()).resolves.toBe(0);
   });
 

@@ -124,6 +124,7 @@ describe('the wholesale delivery desk', () => {
         customer_id: 'wc4',
         items: [{ goods_id: '1', goods_name: '测试货1', quantity: 3, unit_price: 2 }],
         return_reason: '',
+        client_request_id: expect.stringMatching(/^app-wr-/),
       },
     ]);
     await shippedCard.getByText('退货中').waitFor();

@@ -1469,7 +1469,7 @@ export const fixedTexts: readonly PageTexts[] = [
   {
     page: 'cashier: texts of the printed transfer receipt and credit list',
     files: ['screens/sales/pos_sale_printing.ts'],
-    texts: ['散客', '微信转账小票', '客户', '客户签字确认', '(本人确认以上金额属实)'],
+    texts: ['散客'],
   },
   {
     page: 'screens/sales/pos_screen.tsx',

@@ -34,7 +34,8 @@ afterEach(() => {
 beforeEach(() => {
   installMemoryPlatform();
   resetSettingsForTests();
-  setLogSinkForTests(null);
+  // Log lines go nowhere unless a test listens for them.
+  setLogSinkForTests(() => {});
   ApiClient.resetForTests();
   resetClientStartForTests();
   ApiClient.onForceLogout = null;

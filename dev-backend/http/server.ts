@@ -268,8 +268,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     });
   });
 
-  // The client gives up an idle connection first: a request sent on a socket the server is closing at
-  // that moment would be reset (a busy machine hits it between two slow tests).
+  // A client reuses an idle connection for its next request: the server keeps it open longer than any
+  // client here waits between two (5 s by default), so a reused connection is never closed under it.
   server.keepAliveTimeout = 65_000;
 
   server.on('upgrade', (req, socket, head) => {

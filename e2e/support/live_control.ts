@@ -1,4 +1,5 @@
 import { baseUrl } from './env';
+import { employeeSignIn } from './sign_in';
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(`${baseUrl()}${path}`, {
@@ -25,12 +26,7 @@ export const liveControl = {
   },
   /** Signs in over the API (not the page) and answers the access token. */
   async tokenOf(merchantId: string, phone: string, password: string): Promise<string> {
-    const r = await call('POST', '/api/v1/auth/employee-login/', {
-      phone,
-      password,
-      merchant_id: merchantId,
-    });
-    return r['access_token'] as string;
+    return (await employeeSignIn(phone, password, merchantId)).token;
   },
   async setTestMode(token: string, on: boolean): Promise<void> {
     const res = await fetch(`${baseUrl()}/api/v1/test-mode/${on ? 'enable' : 'disable'}/`, {

@@ -93,21 +93,4 @@ export class CreditApi {
     if (unresolved !== null) throw unresolved;
     return {};
   }
-
-  /**
-   * Prints a stored credit sale again with the customer's signature, reporting progress and the result to
-   * the user itself; never throws. `mounted` tells whether the calling screen is still open. The printing
-   * code loads only when a reprint is asked for.
-   */
-  static async reprintCreditReceipt(
-    salesOrderId: string,
-    mounted: () => boolean,
-    order: JsonMap,
-  ): Promise<void> {
-    const [{ reprintCreditReceipt }, { reprintUi }] = await Promise.all([
-      import('../utils/reprint_credit'),
-      import('../utils/reprint_credit_ui'),
-    ]);
-    await reprintCreditReceipt(salesOrderId, reprintUi(mounted), order);
-  }
 }

@@ -1,3 +1,4 @@
+import { failureMessage } from '../utils/error_text';
 import { InventoryApi, LossApi } from '../api/inventory_api';
 import { KeptWrites, outcomeUnknown, type PendingChoice, type PendingWrite } from '../core/pending_writes';
 import { trParams } from '../services/translation_service';
@@ -7,7 +8,6 @@ import { parseTimestampFields } from '../utils/dates';
 import { isJsonMap, type JsonMap } from '../utils/json_map';
 import { Log } from '../utils/log';
 import { toNum } from '../utils/numbers';
-import { failureText } from './inventory/stocktake_texts';
 import { stripBidiControls } from '../utils/text_direction';
 import { askPendingWrite } from '../widgets/pending_write_dialog';
 
@@ -156,7 +156,7 @@ export class LossListLogic extends ScreenLogic<LossListState> {
           await resendKept(this.kept, w, this.deps.api);
           if (!this.closed) this.deps.showMessage(filedText, { durationMs: 4000 });
         } catch (e) {
-          if (!this.closed) this.deps.showMessage(failureText(e), { severity: 'error' });
+          if (!this.closed) this.deps.showMessage(failureMessage(e), { severity: 'error' });
         }
         if (!this.closed) void this.load();
       },
@@ -179,7 +179,7 @@ export class LossListLogic extends ScreenLogic<LossListState> {
       if (seq === this.loadSeq) this.set({ orders });
     } catch (e) {
       if (seq !== this.loadSeq || this.closed) return;
-      this.deps.showMessage('加载失败: ' + failureText(e), { severity: 'error' });
+      this.deps.showMessage('加载失败: ' + failureMessage(e), { severity: 'error' });
       this.set({ orders: [] });
     } finally {
       if (seq === this.loadSeq) this.set({ loading: false });
@@ -199,7 +199,7 @@ export class LossListLogic extends ScreenLogic<LossListState> {
       void this.load();
     } catch (e) {
       if (this.closed) return;
-      this.deps.showMessage(failureText(e), { severity: 'error' });
+      this.deps.showMessage(failureMessage(e), { severity: 'error' });
       // The approval may have gone through: the list shows what the backend holds.
       if (outcomeUnknown(e)) void this.load();
     } finally {
@@ -316,7 +316,7 @@ export class LossCreateLogic extends ScreenLogic<LossCreateState> {
       if (!this.closed) this.deps.showMessage(filedText, { durationMs: 4000 });
       return true;
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(failureText(e), { severity: 'error' });
+      if (!this.closed) this.deps.showMessage(failureMessage(e), { severity: 'error' });
       return false;
     }
   }
@@ -435,7 +435,7 @@ export class LossCreateLogic extends ScreenLogic<LossCreateState> {
       this.deps.showMessage(filedText, { durationMs: 4000 });
       this.deps.close();
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(failureText(e), { severity: 'error' });
+      if (!this.closed) this.deps.showMessage(failureMessage(e), { severity: 'error' });
     } finally {
       this.set({ submitting: false });
     }

@@ -23,7 +23,7 @@ import { PullToRefresh } from '../ui/pull_to_refresh';
 import { showSnackBar } from '../ui/snack_bar';
 import type { JsonMap } from '../utils/json_map';
 import { isJsonMap } from '../utils/json_map';
-import { toNum } from '../utils/numbers';
+import { amountYuanText, toNum } from '../utils/numbers';
 import { CatalogueIcon } from '../widgets/catalogue_icons';
 import { UnderlineTabs } from '../widgets/underline_tabs';
 import {
@@ -44,7 +44,6 @@ import { useBottomBarInset } from '../ui/bottom_bar';
 import { askPendingWrite } from '../widgets/pending_write_dialog';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const money = (v: unknown) => (toNum(v) ?? 0).toFixed(2);
 
 const confirmRed = (title: string, message: string, confirmText: string) =>
   showConfirm({
@@ -94,7 +93,7 @@ function DetailSheet({ row }: { row: JsonMap }) {
         <StateBadge status={row['status']} />
       </Box>
       <Typography sx={{ fontSize: 14 }}>
-        总成本: <Ltr>{'¥' + money(row['total_cost'])}</Ltr>
+        总成本: <Ltr>{amountYuanText(row['total_cost'])}</Ltr>
       </Typography>
       {typeof row['remark'] === 'string' && row['remark'] !== '' && line('备注: ', row['remark'])}
       <Divider sx={{ my: 0.5 }} />
@@ -115,11 +114,11 @@ function DetailSheet({ row }: { row: JsonMap }) {
                 <Typography sx={{ fontSize: 12, color: 'error.main' }}>原因: {text(l['reason'])}</Typography>
               )}
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                <Ltr>{'¥' + cost.toFixed(2) + ' × ' + q}</Ltr>
+                <Ltr>{amountYuanText(cost) + ' × ' + q}</Ltr>
               </Typography>
             </Box>
             <Typography sx={{ fontWeight: 600 }}>
-              <Ltr>{'¥' + (cost * q).toFixed(2)}</Ltr>
+              <Ltr>{amountYuanText(cost * q)}</Ltr>
             </Typography>
           </Box>
         );
@@ -167,7 +166,7 @@ function OrderCard({ row, logic }: { row: JsonMap; logic: LossListLogic }) {
             <Ltr>{wholeText(row['total_qty'])}</Ltr>件 / <Ltr>{String(lossLinesOf(row).length)}</Ltr>种
           </span>
           <Box component="span" sx={{ color: 'error.main' }}>
-            <Ltr>{'¥' + money(row['total_cost'])}</Ltr>
+            <Ltr>{amountYuanText(row['total_cost'])}</Ltr>
           </Box>
         </Box>
         {chips.length > 0 && (

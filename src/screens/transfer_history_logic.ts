@@ -1,3 +1,4 @@
+import { failureMessage } from '../utils/error_text';
 import { GoodsApi } from '../api/goods_api';
 import { TransferApi } from '../api/inventory_api';
 import { tr } from '../services/translation_service';
@@ -5,7 +6,6 @@ import { ScreenLogic } from '../ui/screen_logic';
 import { localDateText } from '../utils/dates';
 import type { JsonMap } from '../utils/json_map';
 import { Log } from '../utils/log';
-import { failureText } from './inventory/stocktake_texts';
 import {
   printAndTell,
   printTransferCopies,
@@ -100,7 +100,7 @@ export class TransferHistoryLogic extends ScreenLogic<TransferHistoryState> {
     } catch (e) {
       if (seq !== this.loadSeq) return;
       this.set({ loading: false, transfers: [] });
-      if (!this.closed) this.deps.showMessage('加载失败: ' + failureText(e), { severity: 'error' });
+      if (!this.closed) this.deps.showMessage('加载失败: ' + failureMessage(e), { severity: 'error' });
     }
   }
 
@@ -139,7 +139,7 @@ export class TransferHistoryLogic extends ScreenLogic<TransferHistoryState> {
     try {
       await work();
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(failureText(e), { severity: 'error' });
+      if (!this.closed) this.deps.showMessage(failureMessage(e), { severity: 'error' });
     } finally {
       this.set({ busyId: null });
     }

@@ -1,3 +1,4 @@
+import { failureMessage } from '../utils/error_text';
 import { ApiClient } from '../api/client';
 import { GoodsApi } from '../api/goods_api';
 import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../core/pending_writes';
@@ -8,7 +9,6 @@ import { newClientReference, RepeatReference } from '../utils/client_reference';
 import type { JsonMap } from '../utils/json_map';
 import { Log } from '../utils/log';
 import { askPendingWrite } from '../widgets/pending_write_dialog';
-import { failureText } from './inventory/stocktake_texts';
 import {
   printAndTell,
   printTransferCopies,
@@ -158,7 +158,7 @@ export class TransferBoardLogic extends ScreenLogic<TransferBoardState> {
       this.set({ transfers: [...transfers], warehouses: [...warehouses], goods: [...goods] });
     } catch (e) {
       Log.d(tag, '调拨单加载失败', e);
-      if (seq === this.loadSeq) this.set({ error: failureText(e) });
+      if (seq === this.loadSeq) this.set({ error: failureMessage(e) });
     } finally {
       if (seq === this.loadSeq) this.set({ loading: false });
     }
@@ -183,7 +183,7 @@ export class TransferBoardLogic extends ScreenLogic<TransferBoardState> {
   }
 
   private failed(e: unknown): void {
-    if (!this.closed) this.deps.showMessage(failureText(e), { severity: 'error' });
+    if (!this.closed) this.deps.showMessage(failureMessage(e), { severity: 'error' });
   }
 
   /** One action at a time per board: a second tap while a call runs does nothing. */

@@ -1,5 +1,6 @@
 // The two transfer receipts (retention copy, then the delivery copy 500 ms later) of a print after a
 // submit and of a reprint from the history.
+import { failureMessage } from '../utils/error_text';
 import { ApiClient } from '../api/client';
 import { clock } from '../platform/clock';
 import { prefs } from '../platform/prefs';
@@ -10,7 +11,6 @@ import {
   type TransferReceiptFields,
 } from '../services/printing/transfer_receipt';
 import { tr } from '../services/translation_service';
-import { failureText } from './inventory/stocktake_texts';
 import type { JsonMap } from '../utils/json_map';
 import { linesOf, text } from './transfer_states';
 
@@ -96,7 +96,7 @@ export async function printTransferCopies(
     await print({ ...job, copyKind: 'delivery' });
     return { kind: 'done' };
   } catch (e) {
-    return { kind: 'failed', message: failureText(e) };
+    return { kind: 'failed', message: failureMessage(e) };
   }
 }
 

@@ -1,5 +1,6 @@
-import { ApiClient, ApiException } from '../api/client';
+import { ApiClient } from '../api/client';
 import { clock, type TimerHandle } from '../platform/clock';
+import { failureMessage } from '../utils/error_text';
 import { type JsonMap, isJsonMap } from '../utils/json_map';
 
 type Listener = () => void;
@@ -39,11 +40,6 @@ export class TestModeStatus {
       count(json['active_terminal_count'], 'active_terminal_count'),
     );
   }
-}
-
-function failureText(e: unknown): string {
-  if (e instanceof ApiException) return e.message;
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The application's copy of the merchant's training mode, polled while the home page is shown. */
@@ -116,7 +112,7 @@ export class TestModeService {
       this.notify();
       return true;
     } catch (e) {
-      this.error = failureText(e);
+      this.error = failureMessage(e);
       this.busy = false;
       this.notify();
       return false;
@@ -133,7 +129,7 @@ export class TestModeService {
       this.apply(TestModeStatus.fromJson(answer.data));
       this.error = null;
     } catch (e) {
-      this.error = failureText(e);
+      this.error = failureMessage(e);
     }
   }
 

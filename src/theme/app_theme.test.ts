@@ -74,7 +74,12 @@ describe('readable colours', () => {
     expect(readableText('#1565C0')).toBe('#1565C0');
   });
 
-  it.each(Object.entries(AppColors).filter(([, c]) => typeof c === 'object' && 'text' in c))(
+  const named = (group: object, prefix = ''): [string, unknown][] =>
+    Object.entries(group).flatMap(([name, c]) =>
+      typeof c !== 'object' ? [] : 'text' in c ? [[prefix + name, c]] : named(c, name + '.'),
+    );
+
+  it.each(named(AppColors))(
     'the %s text shade reads on white, on the page grey and on its own tint',
     (_name, colour) => {
       const c = colour as { text: string; tint: string };

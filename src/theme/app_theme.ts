@@ -75,18 +75,67 @@ export const AppColors = Object.freeze({
   blueGrey: { main: '#607D8B', text: '#546E7A', tint: '#ECEFF1' },
   indigo: { main: '#3949AB', text: '#3949AB', tint: '#E8EAF6' },
   grey: { main: '#9E9E9E', text: '#6B6B6B', tint: '#F5F5F5' },
+  deepOrange: { main: '#E64A19', text: '#BF360C', tint: '#FBE9E7' },
+  deepPurple: { main: '#5E35B1', text: '#5E35B1', tint: '#EDE7F6' },
+  brown: { main: '#6D4C41', text: '#6D4C41', tint: '#EFEBE9' },
+  /** WeChat's own green: its payment method and its pay button. */
+  wechat: { main: '#07C160', text: '#057F3F', tint: '#E6F8EE' },
+  cyan: { main: '#00BCD4', text: '#007888', tint: '#E0F7FA' },
   text: {
     primary: '#212121',
     secondary: '#616161',
     /** Hints, counts and captions: the faintest text that still reads. */
     faint: '#6B6B6B',
+    /** Words and marks on a coloured or dark ground. */
+    onColour: '#FFFFFF',
   },
-  surface: { page: '#F5F6F8', card: '#FFFFFF', divider: '#EEEEEE', border: '#E0E0E0' },
+  surface: {
+    page: '#F5F6F8',
+    card: '#FFFFFF',
+    divider: '#EEEEEE',
+    border: '#E0E0E0',
+    /** A step below the page: an idle chip, a disabled button, a picture's placeholder. */
+    muted: '#EEEEEE',
+    /** Behind a camera picture or a photo shown whole. */
+    photo: '#000000',
+    /** The outline of a chip or a box to drop things in, darker than a card's border. */
+    outline: '#CFD8DC',
+    /** A dark ground for a selected chip or a bottom bar with white words. */
+    dark: '#263238',
+  },
+  /** The wholesale customers' purchase bands (label colour and its ground) and the timeline's spans. */
+  activity: {
+    noRecord: { main: '#7B8493', text: '#656C79', tint: '#F0F2F5' },
+    active: { main: '#158A5B', text: '#127950', tint: '#E8F7EF' },
+    attention: { main: '#C47A00', text: '#995F00', tint: '#FFF4D7' },
+    followUp: { main: '#D14545', text: '#BC3E3E', tint: '#FFEEEE' },
+    spanRecent: '#78C99F',
+    spanMiddle: '#E8C46A',
+    spanLate: '#E39A9A',
+    /** The quick filter: the selected chip, its count badge, and the others' border and badge. */
+    chipSelected: '#111827',
+    countSelected: '#EDB15B',
+    chipBorder: '#E2E7EF',
+    count: '#F3E7D3',
+    countText: '#7A5A2E',
+  },
+  /** The icons of the customer app's switches, each in the colour its setting is known by. */
+  switchIcon: {
+    storefront: '#00BCD4',
+    privateShop: '#FF9800',
+    autoAccept: '#4CAF50',
+    courier: '#00B578',
+    ownDelivery: '#0F6BFF',
+    reserve: '#E87500',
+    homeDelivery: '#2E7D32',
+    cashOnDelivery: '#E65100',
+    retail: '#9C27B0',
+  },
   /** A red-to-orange ground white words stand on (the cashier's header). */
   warmGradient: 'linear-gradient(135deg, #C62828, #B34700)',
   /** The shop's orange as a ground for white words and figures (totals cards). */
   accentGradient: 'linear-gradient(135deg, #C2410C, #9A3412)',
-} satisfies Record<string, NamedColour | Record<string, string> | string>);
+} satisfies Record<string, NamedColour | Record<string, string | NamedColour> | string>);
 
 function channelsOf(hex: string): [number, number, number] | null {
   const m = /^#([0-9a-f]{6})$/i.exec(hex.trim());

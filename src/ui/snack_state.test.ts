@@ -69,4 +69,18 @@ describe('SnackQueue and the pages', () => {
     expect(q.current).toBeUndefined();
     vi.useRealTimers();
   });
+
+  it('hands what a page says as it opens the next page to that page', () => {
+    vi.useFakeTimers();
+    const q = new SnackQueue();
+    const pages = stack([1, 2]);
+    q.followPages(pages.view);
+    q.show('verified');
+    pages.go([1, 2, 3]);
+    expect(q.current?.page).toBe(3);
+    vi.runAllTimers();
+    pages.go([1, 2]);
+    expect(q.current).toBeUndefined();
+    vi.useRealTimers();
+  });
 });

@@ -37,7 +37,8 @@ export class SnackQueue {
   private readonly insets = new Map<symbol, number>();
   private pages: PageStackView | null = null;
   private topPage: number | undefined;
-  // Messages shown in the task still running: a page's closing word ("saved") as it pops itself.
+  // Messages shown in the task still running: a page's closing word ("saved") as it pops itself, or the
+  // word that leads to the page it opens ("verified", then the rating page).
   private readonly fresh = new Set<number>();
 
   /** The message on screen, if any. */
@@ -60,7 +61,8 @@ export class SnackQueue {
 
   /**
    * Messages belong to the page they were shown on: they close when another page opens over it or when
-   * it closes, except what it says as it closes itself, which the page below takes over.
+   * it closes, except what it says in the same task as it closes itself or opens the next page, which
+   * the page then on top takes over.
    */
   followPages(pages: PageStackView): () => void {
     this.pages = pages;
@@ -80,11 +82,10 @@ export class SnackQueue {
     const top = entries[entries.length - 1]?.key;
     if (top === this.topPage) return;
     this.topPage = top;
-    const open = new Set(entries.map((e) => e.key));
     const kept: SnackEntry[] = [];
     for (const e of this.queue) {
       if (e.page === undefined || e.page === top) kept.push(e);
-      else if (!open.has(e.page) && this.fresh.has(e.id) && top !== undefined) kept.push({ ...e, page: top });
+      else if (this.fresh.has(e.id) && top !== undefined) kept.push({ ...e, page: top });
     }
     if (kept.length !== this.queue.length || kept.some((e, i) => e !== this.queue[i])) this.set(kept);
   }

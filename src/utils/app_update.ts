@@ -1,6 +1,7 @@
 import { checkVersion, downloadApk } from '../api/update_download';
 import { appInfo } from '../platform/app_info';
 import { installer } from '../platform/installer';
+import { failureMessage } from './error_text';
 import { Log } from './log';
 import { parseIntStrict } from './numbers';
 
@@ -93,7 +94,7 @@ const downloadFailedPrefix = '下载失败: ';
 
 /** The dialog puts "下载失败: " in front itself, so a failure that already says so is not doubled. */
 function failureText(e: unknown): string {
-  const text = e instanceof Error ? e.message : String(e);
+  const text = failureMessage(e);
   return text.startsWith(downloadFailedPrefix) ? text.slice(downloadFailedPrefix.length) : text;
 }
 

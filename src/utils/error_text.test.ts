@@ -112,6 +112,9 @@ describe('failureMessage', () => {
       new ApiException(504, unreadableAnswerMessage(504)),
       '服务器暂时无法响应 (HTTP 504)',
     ],
+    ['the app\'s own words without the type prefix', new Error('Exception: 请先选择仓库'), '请先选择仓库'],
+    ['a thrown text of its own words', '签名为空', '签名为空'],
+    ["the app's own Uyghur words", new Error('ئۇلىنىش يوق'), 'ئۇلىنىش يوق'],
   ])('shows %s', (_n, error, shown) => {
     expect(failureMessage(error)).toBe(shown);
   });

@@ -139,6 +139,22 @@ describe('backend amounts as yuan', () => {
   ])('money %s reads %s', (value, text) => {
     expect(amountYuanText(value)).toBe(text);
   });
+
+  // Half cents and half yuan round away from zero on the decimal value, never on the stored double the way
+  // toFixed does (1.005 is stored just below the tie), and a tiny loss reads as none, never "-0".
+  it.each([
+    [1.005, 2, '¥1.01'],
+    [2.675, 2, '¥2.68'],
+    [-1.005, 2, '¥-1.01'],
+    [-0.001, 2, '¥0.00'],
+    [0.05, 1, '¥0.1'],
+    [1234.45, 1, '¥1234.5'],
+    [2.5, 0, '¥3'],
+    [-2.5, 0, '¥-3'],
+    [-0.4, 0, '¥0'],
+  ])('money %s at %s decimals reads %s', (value, digits, text) => {
+    expect(amountYuanText(value, digits)).toBe(text);
+  });
 });
 
 describe('two decimals as toFixed writes them', () => {

@@ -101,9 +101,12 @@ export function fixedYuanText(value: number | null | undefined): string {
   return `¥${fixed2(value ?? 0)}`;
 }
 
-/** "¥3.00": "¥" and `moneyText` of a backend amount; a missing or unreadable one is "¥0.00". */
-export function amountYuanText(value: unknown): string {
-  return '¥' + moneyText(toNum(value) ?? 0);
+/**
+ * "¥3.00": "¥" and `moneyText` of an amount (a backend value or a sum) at `digits` decimals; a missing or
+ * unreadable one is "¥0.00".
+ */
+export function amountYuanText(value: unknown, digits = 2): string {
+  return '¥' + moneyText(toNum(value) ?? 0, digits);
 }
 
 /** A whole number when it is one ("5"), else up to `maxDigits` decimals without trailing zeros ("2.5"). */

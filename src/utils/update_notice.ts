@@ -60,7 +60,10 @@ export async function showUpdateNoticeIfNeeded(isShown: () => boolean): Promise<
   try {
     const version = resolveAppVersion();
     if (version === '') return;
-    if (prefs().getString(seenAppVersionKey) === version) return;
+    if (prefs().getString(seenAppVersionKey) === version) {
+      Log.d('更新提示', `Release notes of ${version} shown before`);
+      return;
+    }
     await prefs().setString(seenAppVersionKey, version);
     if (!isShown()) return;
     const { showUpdateNoticeDialog } = await import('../widgets/update_dialog');
@@ -82,7 +85,10 @@ export function resetUpdatePromptForTests(): void {
 
 /** Offers a newer version once per run. Callers do not wait; nothing is shown when the check fails. */
 export async function checkAndPromptUpdate(isShown: () => boolean): Promise<void> {
-  if (prompted) return;
+  if (prompted) {
+    Log.d(updateLogTag, 'Offered once this run, no second check');
+    return;
+  }
   try {
     const offer = await findUpdateOffer();
     if (!offer) return;

@@ -44,13 +44,16 @@ export function checkSalaryPayBody(body: Json): void {
   checkFields(body, payRules);
 }
 
-/** A promotion's amounts within the money bound; the type's own rule checks how they relate. */
+/**
+ * A promotion's amounts within the money bound. The editor sends the other type's amounts as null, so a
+ * null passes here; the type's own rule (`promotionProblem`) asks for the amounts its type needs.
+ */
 export function checkPromotionBody(body: Json): void {
   checkFields(body, {
     name: rule.text('活动名称'),
     promo_type: rule.text('活动类型', 32),
-    discount_rate: rule.notNull('折扣率', rule.money('折扣率')),
-    min_amount: rule.notNull('满额', rule.money('满额')),
-    reduce_amount: rule.notNull('减额', rule.money('减额')),
+    discount_rate: rule.money('折扣率'),
+    min_amount: rule.money('满额'),
+    reduce_amount: rule.money('减额'),
   });
 }

@@ -9,7 +9,7 @@ import type { SnackBarOptions } from '../../ui/snack_state';
 import { first16 } from '../../utils/dates';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
-import { failureText } from '../wholesale/customer_order_rules';
+import { failureMessage } from '../../utils/error_text';
 
 /** The id a courier order's actions use: the platform's number, else the shop's order id, else none. */
 export function actionId(record: JsonMap): string {
@@ -79,7 +79,7 @@ export class DadaDeliveryLogic extends ScreenLogic<DadaDeliveryState> {
       if (mine === this.seq)
         this.set({ records: recordsOf(reply.data, reply.list), error: null, loading: false });
     } catch (e) {
-      if (mine === this.seq) this.set({ error: tr('msg.加载失败') + ': ' + failureText(e), loading: false });
+      if (mine === this.seq) this.set({ error: tr('msg.加载失败') + ': ' + failureMessage(e), loading: false });
     }
   }
 
@@ -90,7 +90,7 @@ export class DadaDeliveryLogic extends ScreenLogic<DadaDeliveryState> {
       await this.deps.get('/dada/query-order/' + pathSegment(id) + '/');
       if (!this.closed) await this.load();
     } catch (e) {
-      if (!this.closed) this.deps.snack('查询失败: ' + failureText(e), { severity: 'error' });
+      if (!this.closed) this.deps.snack('查询失败: ' + failureMessage(e), { severity: 'error' });
     }
   }
 
@@ -102,7 +102,7 @@ export class DadaDeliveryLogic extends ScreenLogic<DadaDeliveryState> {
       await this.deps.post('/dada/cancel-order/' + pathSegment(id) + '/', {});
       if (!this.closed) await this.load();
     } catch (e) {
-      if (!this.closed) this.deps.snack('取消失败: ' + failureText(e), { severity: 'error' });
+      if (!this.closed) this.deps.snack('取消失败: ' + failureMessage(e), { severity: 'error' });
     }
   }
 }

@@ -13,7 +13,6 @@ import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map
 import { keepUnchangedRows } from '../../utils/kept_rows';
 import { Log } from '../../utils/log';
 import { moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
-import { failureText } from '../wholesale/customer_order_rules';
 import { type Can, customerText, deliveryLabel, isPickup } from './order_board_labels';
 import {
   type AfterSaleAction,
@@ -25,6 +24,7 @@ import {
 } from './order_board_records';
 import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
+import { failureMessage } from '../../utils/error_text';
 
 export interface BoardSection {
   key: string;
@@ -277,7 +277,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
       );
     } catch (e) {
       Log.d('订单助手', '加载失败', e);
-      if (mine === this.seq) this.set({ error: failureText(e), loading: false });
+      if (mine === this.seq) this.set({ error: failureMessage(e), loading: false });
     }
   }
 
@@ -383,7 +383,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
           this.deps.post(path, b),
         );
       } catch (e) {
-        if (!this.closed) this.deps.ui.snack(failureText(e), red);
+        if (!this.closed) this.deps.ui.snack(failureMessage(e), red);
         return;
       }
       this.afterSaleRefs.delete(key);
@@ -419,7 +419,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
       data = (await kept.send(write.reference, write.body, write.context, (b) => this.deps.post(path, b))).data;
     } catch (e) {
       if (this.closed) return;
-      this.deps.ui.snack(failureText(e), red);
+      this.deps.ui.snack(failureMessage(e), red);
       void this.loadOrders();
       return;
     }
@@ -444,7 +444,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
       return data;
     } catch (e) {
       if (this.closed) return null;
-      this.deps.ui.snack(failureText(e), red);
+      this.deps.ui.snack(failureMessage(e), red);
       // A lost answer or a time-out may hide a step that went through, and a refused one means the order
       // has moved on elsewhere: the list is read again so its cards show what the orders now are.
       void this.reloadAfterChange();

@@ -7,7 +7,7 @@ import { tr, trParams } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
-import { failureText } from '../wholesale/customer_order_rules';
+import { failureMessage } from '../../utils/error_text';
 
 export const pickupCodeLength = 6;
 
@@ -86,7 +86,7 @@ export class VerifyPickupLogic extends ScreenLogic<VerifyState> {
       this.set({ busy: false });
     } catch (e) {
       if (this.closed) return;
-      const text = failureText(e);
+      const text = failureMessage(e);
       this.set({ result: { kind: 'error', text }, busy: false });
       this.deps.snack(trParams('redeem.核销失败', { error: text }), { severity: 'error' });
     }
@@ -149,7 +149,7 @@ export class PickupRedeemLogic extends ScreenLogic<RedeemState> {
         isJsonMap(data) && typeof data['msg'] === 'string' && data['msg'] !== '' ? data['msg'] : '核销成功';
       this.set({ message: msg, code: '' });
     } catch (e) {
-      this.set({ error: failureText(e) });
+      this.set({ error: failureMessage(e) });
     } finally {
       this.set({ busy: false });
     }

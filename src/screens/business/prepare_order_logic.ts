@@ -8,8 +8,8 @@ import type { SnackBarOptions } from '../../ui/snack_state';
 import { newClientReference } from '../../utils/client_reference';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { parseDecimalStrict, quantityText, toNum } from '../../utils/numbers';
-import { failureText } from '../wholesale/customer_order_rules';
 import { stripBidiControls } from '../../utils/text_direction';
+import { failureMessage } from '../../utils/error_text';
 
 export const reasonChips = ['售罄', '卖完了', '没货了', '有货但是变质了，不宜销售'] as const;
 const soldOutNote = '没货了';
@@ -129,7 +129,7 @@ export class PrepareOrderLogic extends ScreenLogic<PrepareState> {
     } catch (e) {
       if (this.closed) return;
       this.set({ saving: false });
-      this.deps.snack(failureText(e), { severity: 'error' });
+      this.deps.snack(failureMessage(e), { severity: 'error' });
       return;
     }
     if (this.closed) return;

@@ -6,8 +6,8 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import type { JsonMap } from '../../utils/json_map';
-import { failureText } from '../wholesale/customer_order_rules';
 import { starCount } from './reviews_manage_logic';
+import { failureMessage } from '../../utils/error_text';
 
 export const rateCustomerPath = '/merchant/reviews/';
 export const commentMaxLength = 500;
@@ -83,7 +83,7 @@ export class RateCustomerLogic extends ScreenLogic<RateCustomerState> {
     } catch (e) {
       if (this.closed) return;
       this.set({ submitting: false });
-      this.deps.snack(failureText(e), { severity: 'error' });
+      this.deps.snack(failureMessage(e), { severity: 'error' });
     }
   }
 }

@@ -6,7 +6,7 @@ import { ApiClient, type ApiResponse } from '../../api/client';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
-import { failureText } from '../wholesale/customer_order_rules';
+import { failureMessage } from '../../utils/error_text';
 
 export const receivedReviewsPath = '/merchant/reviews/received/';
 export const givenReviewsPath = '/merchant/reviews/customers/';
@@ -74,7 +74,7 @@ export class ReviewsManageLogic extends ScreenLogic<ReviewsManageState> {
       if (mine !== this.seq) return;
       this.set({ received, given, loading: false });
     } catch (e) {
-      if (mine === this.seq) this.set({ loading: false, error: failureText(e) });
+      if (mine === this.seq) this.set({ loading: false, error: failureMessage(e) });
     }
   }
 }

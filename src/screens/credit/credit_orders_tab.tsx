@@ -29,8 +29,13 @@ import { orderDetailUi, type DetailVariant } from './credit_order_detail';
 import { CreditOrdersLogic, fetchOrderDetail } from './credit_orders_logic';
 import { toneColours } from './credit_page_texts';
 
-const reprint = (order: JsonMap, mounted: () => boolean) =>
-  void CreditApi.reprintCreditReceipt(idOf(order), mounted, order);
+/** The printing code and its progress card load only when a reprint is asked for. */
+async function reprintCredit(id: string, order: JsonMap, mounted: () => boolean): Promise<void> {
+  const { reprintCreditSale } = await import('../../widgets/reprint_credit_ui');
+  await reprintCreditSale(id, mounted, order);
+}
+
+const reprint = (order: JsonMap, mounted: () => boolean) => void reprintCredit(idOf(order), order, mounted);
 
 const detailVariant: DetailVariant = { ordersTab: true, onReprint: reprint };
 
@@ -110,7 +115,7 @@ function OrderCard({
             onClick={(e) => {
               e.stopPropagation();
               const id = idOf(order) || textOf(order, 'order_number');
-              void CreditApi.reprintCreditReceipt(id, mounted, order);
+              void reprintCredit(id, order, mounted);
             }}
           >
             🧾 {tr('补打赊账清单')}

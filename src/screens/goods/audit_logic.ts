@@ -3,7 +3,7 @@ import type { GoodsApi } from '../../api/goods_api';
 import { tr, trParams } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackSeverity } from '../../ui/snack_state';
-import { trError } from '../../utils/error_text';
+import { failureMessage } from '../../utils/error_text';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { toInt } from '../../utils/numbers';
@@ -56,10 +56,6 @@ export function defaultAuditDeps(
   };
 }
 
-function failureText(e: unknown): string {
-  return e instanceof ApiException ? e.message : trError(e);
-}
-
 /** New goods waiting for approval, while the shop's setting asks for it. */
 export class AuditLogic extends ScreenLogic<AuditState> {
   private loads = 0;
@@ -106,7 +102,7 @@ export class AuditLogic extends ScreenLogic<AuditState> {
     try {
       await this.deps.goods.approveGoods(textOf(row['id']));
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(failureText(e), 'error');
+      if (!this.closed) this.deps.showMessage(failureMessage(e), 'error');
       return;
     }
     if (this.closed) return;
@@ -120,7 +116,7 @@ export class AuditLogic extends ScreenLogic<AuditState> {
     try {
       await this.deps.goods.rejectGoods(textOf(row['id']), reason);
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(failureText(e), 'error');
+      if (!this.closed) this.deps.showMessage(failureMessage(e), 'error');
       return;
     }
     if (this.closed) return;

@@ -1,10 +1,10 @@
+import { failureMessage } from '../../utils/error_text';
 import { ApiClient, type ApiResponse } from '../../api/client';
 import { Endpoints } from '../../api/endpoints';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
-import { failureText } from '../inventory/stocktake_texts';
 
 const tag = '仓库管理';
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -153,7 +153,7 @@ export class BindingSheetLogic extends ScreenLogic<BindingSheetState> {
       await this.deps.post(bindingBody(this.state.channel, this.state.warehouseId!, this.state.employeeId));
       if (!this.closed) this.deps.saved();
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(failureText(e));
+      if (!this.closed) this.deps.showMessage(failureMessage(e));
     } finally {
       this.set({ saving: false });
     }
@@ -231,7 +231,7 @@ export class WarehouseTabLogic extends ScreenLogic<WarehouseTabState> {
       this.deps.showMessage(tr(existing ? 'warehouse.updated' : 'warehouse.created'));
       return true;
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(tr('error') + ': ' + failureText(e), 'error');
+      if (!this.closed) this.deps.showMessage(tr('error') + ': ' + failureMessage(e), 'error');
       return false;
     } finally {
       this.set({ busy: false });
@@ -247,7 +247,7 @@ export class WarehouseTabLogic extends ScreenLogic<WarehouseTabState> {
       this.deps.showMessage(tr('warehouse.archived'));
       void this.load();
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(tr('error') + ': ' + failureText(e), 'error');
+      if (!this.closed) this.deps.showMessage(tr('error') + ': ' + failureMessage(e), 'error');
     } finally {
       this.set({ busy: false });
     }
@@ -316,7 +316,7 @@ export class AssignTabLogic extends ScreenLogic<AssignTabState> {
       await this.deps.remove(binding['id']);
       if (!this.closed) void this.load();
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(failureText(e), 'error');
+      if (!this.closed) this.deps.showMessage(failureMessage(e), 'error');
     }
   }
 }

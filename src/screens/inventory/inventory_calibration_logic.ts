@@ -1,11 +1,11 @@
 import { ApiClient, ApiException } from '../../api/client';
+import { failureMessage } from '../../utils/error_text';
 import { ltr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { newClientReference } from '../../utils/client_reference';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { quantityText, toNum } from '../../utils/numbers';
-import { failureText } from './stocktake_texts';
 
 const tag = '库存校准';
 
@@ -224,7 +224,7 @@ export class CalibrationLogic extends ScreenLogic<CalibrationState> {
     } catch (e) {
       if (!(e instanceof ApiException)) Log.d(tag, '校准失败', e);
       if (!this.closed)
-        this.deps.showMessage(e instanceof ApiException ? e.message : '校准失败：' + failureText(e));
+        this.deps.showMessage(e instanceof ApiException ? e.message : '校准失败：' + failureMessage(e));
     } finally {
       this.set({ submitting: false });
     }

@@ -1,13 +1,13 @@
 import { ApiException } from '../../api/client';
+import { failureMessage } from '../../utils/error_text';
 import { InventoryApi } from '../../api/inventory_api';
 import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { newClientReference } from '../../utils/client_reference';
-import { roundHalfAwayFromZero } from '../../utils/numbers';
+import { amountYuanText, roundHalfAwayFromZero } from '../../utils/numbers';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
-import { failureText } from './stocktake_texts';
 import { stripBidiControls } from '../../utils/text_direction';
 
 const tag = '出库';
@@ -216,7 +216,7 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
     } catch (e) {
       if (this.closed) return;
       this.set({ submitting: false });
-      this.deps.showMessage(e instanceof ApiException ? e.message : '出库失败：' + failureText(e));
+      this.deps.showMessage(e instanceof ApiException ? e.message : '出库失败：' + failureMessage(e));
     }
   }
 
@@ -274,7 +274,7 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
       Log.d(tag, '可用库存加载失败', e);
       if (this.closed || seq !== this.availableSeq) return;
       this.set({ loadingAvailable: false });
-      this.deps.showMessage('加载失败: ' + failureText(e));
+      this.deps.showMessage('加载失败: ' + failureMessage(e));
       return;
     }
     if (this.closed || seq !== this.availableSeq) return;
@@ -323,7 +323,7 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
       ['出库类型', outTypeLabel(this.state.outType)],
       ['商品数', this.state.lines.length + ' 种'],
       ['总件数', shortNumber(t.pieces) + ' 件'],
-      ['成本合计', '¥' + t.cost.toFixed(2)],
+      ['成本合计', amountYuanText(t.cost)],
     ];
     if (this.state.remark.trim() !== '') rows.push(['备注', this.state.remark.trim()]);
     return rows;
@@ -362,7 +362,7 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
     } catch (e) {
       if (!(e instanceof ApiException)) Log.d(tag, '出库失败', e);
       if (this.closed) return;
-      this.deps.showMessage(e instanceof ApiException ? e.message : '出库失败：' + failureText(e));
+      this.deps.showMessage(e instanceof ApiException ? e.message : '出库失败：' + failureMessage(e));
       this.set({ submitting: false });
     }
   }

@@ -33,6 +33,7 @@ import {
   totals,
   type OutType,
 } from './stock_out_logic';
+import { amountYuanText } from '../../utils/numbers';
 
 function confirmDialog(rows: [string, string][]): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (
@@ -204,7 +205,7 @@ export function StockOutScreen() {
                     <Typography sx={{ color: 'error.main', fontSize: 13 }}>超出可用库存</Typography>
                   ) : (
                     <Typography sx={{ fontSize: 13 }}>
-                      <Ltr>{'¥' + (l.quantity * l.purchasePrice).toFixed(2)}</Ltr>
+                      <Ltr>{amountYuanText(l.quantity * l.purchasePrice)}</Ltr>
                     </Typography>
                   )}
                 </Box>
@@ -224,7 +225,7 @@ export function StockOutScreen() {
         }}
       >
         <Typography data-testid="stock-out-total" sx={{ flex: 1 }}>
-          合计 <Ltr>{shortNumber(t.pieces)}</Ltr> 件 · <Ltr>{'¥' + t.cost.toFixed(2)}</Ltr>
+          合计 <Ltr>{shortNumber(t.pieces)}</Ltr> 件 · <Ltr>{amountYuanText(t.cost)}</Ltr>
         </Typography>
         <Button
           variant="contained"

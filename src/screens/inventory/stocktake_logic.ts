@@ -1,4 +1,5 @@
 import { LossApi } from '../../api/inventory_api';
+import { failureMessage } from '../../utils/error_text';
 import { StocktakeApi } from '../../api/stocktake_api';
 import type { KeptWrites, PendingChoice, PendingWrite } from '../../core/pending_writes';
 import type { StocktakeExportRange } from '../../services/export/stocktake_export_range';
@@ -15,7 +16,6 @@ import {
   stocktakeKeptWrites,
   type SubmissionPorts,
 } from './stocktake_submission';
-import { failureText } from './stocktake_texts';
 
 const tag = '盘点';
 
@@ -139,7 +139,7 @@ export class StocktakeListLogic extends ScreenLogic<StocktakeListState> {
       this.deps.showMessage(tr('btn.✅ 盘点已完成'), 'success');
       void this.load();
     } catch (e) {
-      if (!this.closed) this.deps.showMessage('完成失败: ' + failureText(e), 'error');
+      if (!this.closed) this.deps.showMessage('完成失败: ' + failureMessage(e), 'error');
     }
   }
 
@@ -157,7 +157,7 @@ export class StocktakeListLogic extends ScreenLogic<StocktakeListState> {
       this.deps.showMessage(tr('purchaseorder.已取消'));
       void this.load();
     } catch (e) {
-      if (!this.closed) this.deps.showMessage('取消失败: ' + failureText(e), 'error');
+      if (!this.closed) this.deps.showMessage('取消失败: ' + failureMessage(e), 'error');
     }
   }
 
@@ -178,7 +178,7 @@ export class StocktakeListLogic extends ScreenLogic<StocktakeListState> {
       if (!this.closed) this.deps.showMessage(tr('stocktake_export.completed'), 'success');
     } catch (e) {
       closeProgress();
-      const text = failureText(e).replace('Exception: ', '');
+      const text = failureMessage(e).replace('Exception: ', '');
       if (!this.closed) this.deps.showMessage(tr('stocktake_export.failed') + ': ' + text, 'error', 6000);
     } finally {
       this.set({ exporting: false });

@@ -2,6 +2,7 @@
 // (which sets the stock), and each shortfall is filed as a loss order (each with its own reference, made
 // when the submission starts). The progress is kept in the tab after every step, so a lost answer or a
 // reload goes on from the step that is left; every repeat carries the same references.
+import { failureMessage } from '../../utils/error_text';
 import {
   KeptWrites,
   outcomeUnknown,
@@ -13,7 +14,6 @@ import { tr, trParams } from '../../services/translation_service';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { idOf } from './inventory_list_logic';
-import { failureText } from './stocktake_texts';
 
 const tag = '创建盘点';
 const kind = 'stocktake';
@@ -187,7 +187,7 @@ export function outcomeMessage(o: SubmissionOutcome): {
   const reason =
     e instanceof MissingStocktakeIdError
       ? tr('inventory.盘点单未返回编号，未完成盘点')
-      : failureText(e instanceof SubmissionRefused ? e.refusal : e);
+      : failureMessage(e instanceof SubmissionRefused ? e.refusal : e);
   return { text: tr('wholesaleorder.创建失败') + ': ' + reason, severity: 'error' };
 }
 

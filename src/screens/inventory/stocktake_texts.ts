@@ -1,11 +1,4 @@
-import { ApiException } from '../../api/client';
 import { tr } from '../../services/translation_service';
-import { trError } from '../../utils/error_text';
-
-/** A failure as the stock pages show it: the server's message, else the short text of the failure. */
-export function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : trError(error);
-}
 
 export const stocktakeTypes = ['pre', 'quick', 'full', 'diff'] as const;
 

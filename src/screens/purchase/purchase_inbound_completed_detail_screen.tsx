@@ -11,7 +11,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
 import { amountYuanText, realText } from '../../utils/numbers';
 import { LabelValueRow } from '../../widgets/label_value_row';
-import { reprintPurchase } from '../../utils/reprint_purchase_helper';
+import { reprintPurchase } from '../../services/printing/reprint_purchase_helper';
 import { amountOf, linesOf, textOf, wholeOf } from './purchase_records';
 import { PurchaseIcon } from './purchase_widgets';
 import { first16 } from '../../utils/dates';

@@ -24,6 +24,7 @@ import {
   type DayGroup,
   type ExportFormat,
 } from '../reports/employee_sales_records_logic';
+import { amountYuanText } from '../../utils/numbers';
 
 const allValue = '__all__';
 const now = () => new Date(clock().now());
@@ -93,10 +94,10 @@ function DayGroupView({ g }: { g: DayGroup }) {
           </Box>
           <Box sx={{ textAlign: 'end' }}>
             <Typography sx={{ fontWeight: 700, color: '#E65100' }}>
-              <Ltr>{`¥${(typeof r['amount'] === 'number' ? r['amount'] : 0).toFixed(0)}`}</Ltr>
+              <Ltr>{amountYuanText(r['amount'], 0)}</Ltr>
             </Typography>
             <Typography sx={{ fontSize: 11, color: '#2E7D32' }}>
-              <Ltr>{`毛利 ¥${(typeof r['gross_profit'] === 'number' ? r['gross_profit'] : 0).toFixed(0)}`}</Ltr>
+              <Ltr>{`毛利 ${amountYuanText(r['gross_profit'], 0)}`}</Ltr>
             </Typography>
           </Box>
         </Box>
@@ -232,7 +233,7 @@ export function EmployeeSalesRecordsScreen() {
               sx={{ fontSize: 12, border: '1px solid #E0E0E0', borderRadius: '6px', px: '6px', py: '2px' }}
             >
               {String(t['employee_name'] ?? '')} · <Ltr>{String(t['order_count'] ?? '')}</Ltr>单 ·{' '}
-              <Ltr>{`¥${(typeof t['total_amount'] === 'number' ? t['total_amount'] : 0).toFixed(0)}`}</Ltr>
+              <Ltr>{amountYuanText(t['total_amount'], 0)}</Ltr>
             </Box>
           ))}
         </Box>

@@ -18,7 +18,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { WindowedRows } from '../../ui/windowed_list';
 import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
-import { reprintReceipt } from '../../utils/reprint_helper';
+import { reprintReceipt } from '../../services/printing/reprint_helper';
 import { ScreenMark, TapCard } from '../reports/report_pattern_view';
 import {
   customerTypeLabel,
@@ -31,11 +31,11 @@ import {
   orderNumber,
   type SalesReportDetailArgs,
 } from './sales_report_detail_logic';
+import { amountYuanText } from '../../utils/numbers';
 
 const orange = '#EF6C00';
 const green = '#2E7D32';
 const red = '#D32F2F';
-const y2 = (v: number) => `¥${v.toFixed(2)}`;
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 const severity = { orange: 'warning', green: 'success', red: 'error' } as const;
@@ -106,7 +106,7 @@ function OrderSheet({
       {method !== '' && f.credit && f.paymentStateLabel !== '' && (
         <Info label="赊账状态" value={f.paymentStateLabel} />
       )}
-      {method !== '' && f.credit && f.collected && <Info label="回款金额" value={y2(f.shown)} />}
+      {method !== '' && f.credit && f.collected && <Info label="回款金额" value={amountYuanText(f.shown)} />}
       <Typography sx={{ fontWeight: 700, mt: '12px', mb: '4px' }}>{tr('other.商品明细')}</Typography>
       {itemLines(order).map((l, i) => (
         <Box key={i} sx={{ display: 'flex', gap: '8px', py: '3px', fontSize: 13 }}>
@@ -115,35 +115,35 @@ function OrderSheet({
             <Ltr>×{Math.round(l.quantity)}</Ltr>
           </Typography>
           <Typography sx={{ fontSize: 13, width: 80, textAlign: 'end' }}>
-            <Ltr>{y2(l.amount)}</Ltr>
+            <Ltr>{amountYuanText(l.amount)}</Ltr>
           </Typography>
         </Box>
       ))}
       <Box sx={{ bgcolor: '#FAFAFA', borderRadius: '8px', p: '10px', mt: '10px' }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
           <Typography sx={{ fontSize: 13 }}>应收总额</Typography>
-          <Ltr>{y2(f.total)}</Ltr>
+          <Ltr>{amountYuanText(f.total)}</Ltr>
         </Box>
         {f.discount > 0 && (
           <Box sx={{ display: 'flex', justifyContent: 'space-between', color: red }}>
             <Typography sx={{ fontSize: 13 }}>折扣</Typography>
-            <Ltr>{`-${y2(f.discount)}`}</Ltr>
+            <Ltr>{`-${amountYuanText(f.discount)}`}</Ltr>
           </Box>
         )}
         <Box sx={{ height: '1px', bgcolor: '#E0E0E0', my: '6px' }} />
         {!f.credit || f.collected ? (
           f.credit ? (
-            big('已回款', y2(f.shown), green, green)
+            big('已回款', amountYuanText(f.shown), green, green)
           ) : (
-            big('实收金额', y2(f.shown), args.colour)
+            big('实收金额', amountYuanText(f.shown), args.colour)
           )
         ) : (
           <>
-            {big('赊账欠款', y2(f.debt), orange)}
+            {big('赊账欠款', amountYuanText(f.debt), orange)}
             {f.shown > 0 && (
               <Box sx={{ display: 'flex', justifyContent: 'space-between', color: green }}>
                 <Typography sx={{ fontSize: 13, color: green }}>已回款</Typography>
-                <Ltr>{y2(f.shown)}</Ltr>
+                <Ltr>{amountYuanText(f.shown)}</Ltr>
               </Box>
             )}
           </>
@@ -210,17 +210,23 @@ function OrderCard({
       <Box sx={{ display: 'flex', gap: '8px', mt: '6px', alignItems: 'center' }}>
         {f.discount > 0 && (
           <Typography sx={{ fontSize: 12, color: '#9E9E9E', textDecoration: 'line-through' }}>
-            <Ltr>{y2(f.total)}</Ltr>
+            <Ltr>{amountYuanText(f.total)}</Ltr>
           </Typography>
         )}
         <Typography
           data-testid="order-main-amount"
           sx={{ fontWeight: 700, color: f.owing ? orange : f.shown > 0 ? green : '#9E9E9E' }}
         >
-          <Ltr>{f.owing ? `应收 ${y2(f.receivable)}` : f.shown > 0 ? y2(f.shown) : '¥0.00'}</Ltr>
+          <Ltr>
+            {f.owing
+              ? `应收 ${amountYuanText(f.receivable)}`
+              : f.shown > 0
+                ? amountYuanText(f.shown)
+                : '¥0.00'}
+          </Ltr>
         </Typography>
-        {f.owing && f.rest > 0.005 && badge(`欠 ${y2(f.rest)}`, orange)}
-        {f.discount > 0 && badge(`-${y2(f.discount)}`, red)}
+        {f.owing && f.rest > 0.005 && badge(`欠 ${amountYuanText(f.rest)}`, orange)}
+        {f.discount > 0 && badge(`-${amountYuanText(f.discount)}`, red)}
         <Box sx={{ flex: 1 }} />
         <Chevron />
       </Box>

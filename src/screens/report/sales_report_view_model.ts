@@ -1,7 +1,7 @@
 // Texts and figures of the sales report by order source; the labels are translated at every build.
 import { ltr, tr } from '../../services/translation_service';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
-import { roundHalfAwayFromZero } from '../../utils/numbers';
+import { amountYuanText } from '../../utils/numbers';
 
 export interface SourceInfo {
   key: string;
@@ -46,8 +46,8 @@ export function dateChipText(date: Date | null, now: Date): string {
   return ltr(`${date.getMonth() + 1}/${date.getDate()}`);
 }
 
-export const wholeYuan = (v: number) => ltr(`¥${String(roundHalfAwayFromZero(v) || 0)}`);
-export const yuan2 = (v: number) => ltr(`¥${(v + 0).toFixed(2)}`);
+export const wholeYuan = (v: number) => ltr(amountYuanText(v, 0));
+export const yuan2 = (v: number) => ltr(amountYuanText(v));
 
 export interface SummaryFigures {
   receivable: string;

@@ -3,7 +3,7 @@ import { ExportBlock } from '../../services/export/export_block';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { localDateText } from '../../utils/dates';
-import { twoDecimalText } from '../../utils/numbers';
+import { amountYuanText, twoDecimalText } from '../../utils/numbers';
 import { LoadSequence } from './report_loader';
 import { failureMessage } from '../../utils/error_text';
 
@@ -64,7 +64,11 @@ export function dayGroups(rows: readonly JsonMap[]): DayGroup[] {
       const qty = list.reduce((s, r) => s + int(r['quantity']), 0);
       const amount = list.reduce((s, r) => s + num(r['amount']), 0);
       const profit = list.reduce((s, r) => s + num(r['gross_profit']), 0);
-      return { date, rows: list, header: `${qty}件 · ¥${amount.toFixed(0)} · 毛利¥${profit.toFixed(0)}` };
+      return {
+        date,
+        rows: list,
+        header: `${qty}件 · ${amountYuanText(amount, 0)} · 毛利${amountYuanText(profit, 0)}`,
+      };
     });
 }
 
@@ -252,8 +256,7 @@ export class EmployeeSalesRecordsLogic extends ScreenLogic<EmployeeSalesRecordsS
         loading: false,
       });
     } catch (e) {
-      if (this.seq.isLatest(ticket))
-        this.set({ error: failureMessage(e), loading: false });
+      if (this.seq.isLatest(ticket)) this.set({ error: failureMessage(e), loading: false });
     }
   }
 

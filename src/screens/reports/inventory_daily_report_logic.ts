@@ -7,6 +7,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { parseLocalDate } from '../../utils/dates';
 import { LoadSequence } from './report_loader';
 import { failureMessage } from '../../utils/error_text';
+import { amountYuanText } from '../../utils/numbers';
 
 export interface InventoryDailyReportState {
   warehouses: JsonMap[];
@@ -129,7 +130,7 @@ export function summaryLines(report: JsonMap): Kv[] {
 }
 
 export function salesAmountText(report: JsonMap): string {
-  return `¥${num(report['sales_amount']).toFixed(2)}`;
+  return amountYuanText(num(report['sales_amount']));
 }
 
 export interface StocktakeCard {

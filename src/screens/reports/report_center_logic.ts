@@ -3,7 +3,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import type { JsonMap } from '../../utils/json_map';
 import { ltr } from '../../services/translation_service';
 import { Log } from '../../utils/log';
-import { roundHalfAwayFromZero } from '../../utils/numbers';
+import { amountYuanText, roundHalfAwayFromZero } from '../../utils/numbers';
 import { LoadSequence, summaryOf } from './report_loader';
 import { knownRateText, rateText } from './report_rows';
 
@@ -77,7 +77,7 @@ export function wholeText(value: number): string {
 }
 
 export function moneyWholeText(value: number): string {
-  return ltr(`¥${String(roundHalfAwayFromZero(value) || 0)}`);
+  return ltr(amountYuanText(value, 0));
 }
 
 export interface Metric {

@@ -4,6 +4,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import { ApiException } from '../../api/client';
 import type { JsonMap } from '../../utils/json_map';
 import { LoadSequence } from './report_loader';
+import { amountYuanText } from '../../utils/numbers';
 
 export interface ReportsState {
   loading: boolean;
@@ -58,7 +59,7 @@ export function trendBars(trend: readonly JsonMap[]): TrendBar[] {
     const date = typeof p['date'] === 'string' ? p['date'] : '';
     return {
       label: date.length >= 10 ? date.slice(5) : date,
-      amount: `¥${total.toFixed(0)}`,
+      amount: amountYuanText(total, 0),
       heightPx: scale > 0 && total > 0 ? (total / scale) * trendBarMaxPx : 0,
     };
   });
@@ -89,7 +90,7 @@ export function topGoodsLines(rows: readonly JsonMap[]): TopGoodsLine[] {
       rank: i + 1,
       name,
       quantity: `${Math.trunc(figureOf(r, 'quantity', 'total_qty'))} 件`,
-      amount: `¥${figureOf(r, 'amount', 'total_amount').toFixed(0)}`,
+      amount: amountYuanText(figureOf(r, 'amount', 'total_amount'), 0),
       top: i < 3,
     };
   });
@@ -108,12 +109,12 @@ export function dashboardCards(summary: JsonMap): [DashboardCard[], DashboardCar
     [
       {
         label: tr('report.今日销售'),
-        value: `¥${num(summary['today_sales']).toFixed(1)}`,
+        value: amountYuanText(num(summary['today_sales']), 1),
         colour: '#1976D2',
       },
       {
         label: tr('homepage.本月销售'),
-        value: `¥${num(summary['month_sales']).toFixed(1)}`,
+        value: amountYuanText(num(summary['month_sales']), 1),
         colour: '#2E7D32',
       },
     ],

@@ -1,26 +1,20 @@
 // Printing right after a sale: the sale receipt, or the signed receipt when the customer signed, by the
 // print method and header of the print settings. Failures are the printer's, never the sale's.
 import { ApiClient } from '../../api/client';
-import { prefs } from '../../platform/prefs';
 import {
   CreditReceiptPrinter,
   type CreditReceiptValues,
 } from '../../services/printing/credit_receipt_printer';
 import { PrintService } from '../../services/printing/print_service';
+import { readDevicePrintSettings, readReceiptHeader } from '../../services/printing/print_settings_keys';
+import { printCopies } from '../../services/printing/receipt_copies';
 import {
-  paperWidthDots,
-  printDefaults,
-  printKeys,
-  readDevicePrintSettings,
-  readReceiptHeader,
-} from '../../services/printing/print_settings_keys';
-import {
-  printMultiItemSaleReceipt,
-  printSaleReceiptViaBluetooth,
-  printSaleReceiptViaNetwork,
-  type SaleReceiptDeps,
-  type SaleReceiptFields,
-} from '../../services/printing/sale_receipt';
+  saleReceiptOutputs,
+  signedReceiptOutputs,
+  wechatTransferFilePrefix,
+  wechatTransferTexts,
+} from '../../services/printing/receipt_outputs';
+import type { SaleReceiptDeps, SaleReceiptFields } from '../../services/printing/sale_receipt';
 import { isUyghurLocale, tr } from '../../services/translation_service';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
@@ -31,7 +25,6 @@ import { textOf } from './pos_cart';
 import { buildBottomFooter, paymentMethodText, receiptLines } from './pos_checkout';
 
 const tag = '收银台';
-export const copyPauseMs = 500;
 
 export interface SalePrintDeps extends SaleReceiptDeps {
   readonly creditPrinter?: CreditReceiptPrinter;
@@ -48,8 +41,6 @@ export interface PrintedSale {
   customer: JsonMap | null;
   allGoods: readonly JsonMap[];
 }
-
-const realSleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 function header() {
   const h = readReceiptHeader(isUyghurLocale());
@@ -92,20 +83,25 @@ export async function tryPrintReceipt(sale: PrintedSale, deps: SalePrintDeps): P
       time: time.getTime(),
       discountAmount: amounts.discountAmount,
     };
-    for (let copy = 0; copy < s.printCopies; copy++) {
-      if (copy > 0) await (deps.sleep ?? realSleep)(copyPauseMs);
-      if (s.printMethod === 'bluetooth') {
-        await printSaleReceiptViaBluetooth(fields, { ...deps, printService: service });
-      } else if (s.printMethod === 'system') {
-        await printMultiItemSaleReceipt({ ...fields, time }, deps);
-      } else if (s.printMethod === 'network') {
-        if (s.networkPrinterIp === '') {
-          Log.d(tag, '网络打印机地址为空');
-          return;
-        }
-        await printSaleReceiptViaNetwork(fields, s.networkPrinterIp, s.networkPrinterPort, deps);
-      }
-    }
+    const outputs = saleReceiptOutputs(
+      fields,
+      { host: s.networkPrinterIp, port: s.networkPrinterPort },
+      { ...deps, printService: service },
+    );
+    const printed = await printCopies(
+      { method: s.printMethod, copies: s.printCopies, sleep: deps.sleep },
+      {
+        ...outputs,
+        network: async () => {
+          if (s.networkPrinterIp === '') {
+            Log.d(tag, '网络打印机地址为空');
+            return false;
+          }
+          return outputs.network?.();
+        },
+      },
+    );
+    if (!printed) return;
     Log.d(tag, `小票打印 (${s.printCopies}份)`);
   } catch (e) {
     Log.d(tag, '打印失败', e);
@@ -149,15 +145,7 @@ export async function tryPrintCreditReceipt(
       signatureBase64: signature,
       saleTime: (deps.now ?? (() => new Date()))(),
       operatorName: client.employeeName ?? client.employeeId,
-      ...(credit
-        ? {}
-        : {
-            title: '微信转账小票',
-            paymentLabel: payment,
-            personLabel: '客户',
-            signatureTitle: '客户签字确认',
-            signatureNote: '(本人确认以上金额属实)',
-          }),
+      ...(credit ? {} : { ...wechatTransferTexts, paymentLabel: payment }),
     };
     const printer = deps.creditPrinter ?? CreditReceiptPrinter.instance;
     const service = deps.printService ?? PrintService.instance;
@@ -167,17 +155,13 @@ export async function tryPrintCreditReceipt(
       Log.d(tag, '未设置蓝牙打印机，赊账清单未打印');
       return;
     }
-    for (let copy = 0; copy < s.printCopies; copy++) {
-      if (copy > 0) await (deps.sleep ?? realSleep)(copyPauseMs);
-      if (s.printMethod === 'bluetooth') {
-        const paper = prefs().getString(printKeys.paperSize) ?? printDefaults.paperSize;
-        const image = await printer.renderToImage(values, paperWidthDots(paper));
-        // A signed receipt that cannot reach the printer chosen is a failed print, not a silent one.
-        await service.printImageViaBluetooth(image);
-      } else {
-        await printer.printToPdf({ ...values, fileNamePrefix: credit ? null : '微信转账小票' });
-      }
-    }
+    await printCopies(
+      { method: s.printMethod, copies: s.printCopies, sleep: deps.sleep },
+      signedReceiptOutputs(values, credit ? null : wechatTransferFilePrefix, {
+        creditPrinter: printer,
+        printService: service,
+      }),
+    );
     Log.d(tag, `赊账清单打印成功 (${s.printCopies}份)`);
   } catch (e) {
     Log.d(tag, '赊账清单打印失败', e);

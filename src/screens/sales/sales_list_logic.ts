@@ -1,5 +1,4 @@
 import { ApiClient } from '../../api/client';
-import { CreditApi } from '../../api/credit_api';
 import { pathSegment } from '../../api/path_segment';
 import { SalesApi } from '../../api/sales_api';
 import { SalesReturnApi } from '../../api/sales_return_api';
@@ -191,12 +190,15 @@ function defaultSalesListDeps(): SalesListDeps {
     permitted: () => ApiClient.instance.hasFeaturePermission(returnRight, 'velmora'),
     reprint: async (order, mounted) => {
       const [{ reprintReceipt }, { reprintUi }] = await Promise.all([
-        import('../../utils/reprint_helper'),
-        import('../../utils/reprint_credit_ui'),
+        import('../../services/printing/reprint_helper'),
+        import('../../widgets/reprint_credit_ui'),
       ]);
       await reprintReceipt(order, reprintUi(mounted));
     },
-    creditReprint: (id, order, mounted) => CreditApi.reprintCreditReceipt(id, mounted, order),
+    creditReprint: async (id, order, mounted) => {
+      const { reprintCreditSale } = await import('../../widgets/reprint_credit_ui');
+      await reprintCreditSale(id, mounted, order);
+    },
     now: () => new Date(clock().now()),
   };
 }

@@ -1,8 +1,8 @@
+import { failureMessage } from '../../utils/error_text';
 import { ApiClient } from '../../api/client';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { toInt } from '../../utils/numbers';
-import { failureText } from '../inventory/stocktake_texts';
 
 export const alertChoices = [0, 1, 2, 3, 7, 10, 15, 20, 30] as const;
 const path = '/settings/inventory-alert/';
@@ -60,7 +60,7 @@ export class InventoryAlertLogic extends ScreenLogic<InventoryAlertState> {
       this.set({ days });
       this.deps.showMessage(tr('goodsform.保存成功'), 'success');
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(failureText(e), 'error');
+      if (!this.closed) this.deps.showMessage(failureMessage(e), 'error');
     }
   }
 }

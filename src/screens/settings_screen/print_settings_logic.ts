@@ -11,6 +11,7 @@ import { bluetoothSerial, type BluetoothSerial } from '../../platform/printer_tr
 import { LogoStore } from '../../services/printing/logo_store';
 import { OrderPrintService } from '../../services/printing/order_print_service';
 import { PrinterNotConnectedError, PrintService } from '../../services/printing/print_service';
+import { printCopies } from '../../services/printing/receipt_copies';
 import {
   clampCopies,
   paperWidthDots,
@@ -42,7 +43,6 @@ import { testReceiptFields, type SaleReceiptPrinters } from './print_test_receip
 const tag = '设置';
 export const printSettingsPath = '/merchant/print-settings/';
 export const deviceLoadDelayMs = 500;
-export const testCopyPauseMs = 500;
 export const logoPickOptions = { maxWidth: 600, maxHeight: 600, quality: 85 } as const;
 
 function backendText(value: unknown): string {
@@ -407,34 +407,38 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
     this.set({ testing: true });
     try {
       const uyghur = this.deps.uyghur();
-      const { printMethod, printCopies, networkPrinterIp, networkPrinterPort } = this.state;
+      const { printMethod, printCopies: copies, networkPrinterIp, networkPrinterPort } = this.state;
       // The size chosen on the page, even before it is saved.
       const width = paperWidthDots(this.state.paperSize);
       const started = Date.now();
-      for (let copy = 0; copy < printCopies; copy++) {
-        if (copy > 0) await this.sleep(testCopyPauseMs);
-        if (printMethod === 'bluetooth') {
-          if (!(await this.printService.ensureConnected())) {
-            this.msg(tr('printSettings.bluetoothNotConnected'), 'red');
-            return;
-          }
-          await this.printers.bluetooth(this.testReceiptFields(uyghur, started), width);
-        } else if (printMethod === 'system') {
-          const now = new Date();
-          await this.printers.system({ ...this.testReceiptFields(uyghur, now.getTime()), time: now }, width);
-        } else if (printMethod === 'network') {
-          await this.printers.network(
-            this.testReceiptFields(uyghur, Date.now()),
-            networkPrinterIp,
-            networkPrinterPort,
-            width,
-          );
-        }
-      }
-      this.msg(
-        `${tr('printSettings.testPrintDone')}(${printCopies}${tr('printSettings.copiesUnit')})`,
-        'green',
+      const printed = await printCopies(
+        { method: printMethod, copies, sleep: this.sleep },
+        {
+          bluetooth: async () => {
+            if (!(await this.printService.ensureConnected())) {
+              this.msg(tr('printSettings.bluetoothNotConnected'), 'red');
+              return false;
+            }
+            await this.printers.bluetooth(this.testReceiptFields(uyghur, started), width);
+          },
+          system: async () => {
+            const now = new Date();
+            await this.printers.system(
+              { ...this.testReceiptFields(uyghur, now.getTime()), time: now },
+              width,
+            );
+          },
+          network: () =>
+            this.printers.network(
+              this.testReceiptFields(uyghur, Date.now()),
+              networkPrinterIp,
+              networkPrinterPort,
+              width,
+            ),
+        },
       );
+      if (!printed) return;
+      this.msg(`${tr('printSettings.testPrintDone')}(${copies}${tr('printSettings.copiesUnit')})`, 'green');
     } catch (e) {
       const text =
         e instanceof PrinterNotConnectedError

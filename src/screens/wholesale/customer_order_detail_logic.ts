@@ -17,7 +17,8 @@ import { cutDateTimeOrEmpty } from '../../utils/dates';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { amountYuanText } from '../../utils/numbers';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
-import { failureText, num, text } from './customer_order_rules';
+import { num, text } from './customer_order_rules';
+import { failureMessage } from '../../utils/error_text';
 
 const red: SnackBarOptions = { severity: 'error' };
 
@@ -217,7 +218,7 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
       this.deps.snack(dispatchedText(reply.data), { color: '#E64A19' });
       if (text(write.context['order_id']) === this.orderId) void this.refreshCourier();
     } catch (e) {
-      if (!this.closed) this.deps.snack('达达发单失败: ' + failureText(e), red);
+      if (!this.closed) this.deps.snack('达达发单失败: ' + failureMessage(e), red);
     } finally {
       this.set({ dispatching: false });
     }
@@ -253,7 +254,7 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
       }
       this.set({ order, courier, courierUnknown, loading: false });
     } catch (e) {
-      this.set({ error: failureText(e), loading: false });
+      this.set({ error: failureMessage(e), loading: false });
     }
   }
 
@@ -262,7 +263,7 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
       const courier = await this.fetchCourier();
       this.set({ courier, courierUnknown: false });
     } catch (e) {
-      if (!this.closed) this.deps.snack('刷新失败: ' + failureText(e), red);
+      if (!this.closed) this.deps.snack('刷新失败: ' + failureMessage(e), red);
     }
   }
 
@@ -296,7 +297,7 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
       this.dispatchRef = null;
       if (!this.closed) this.deps.snack(dispatchedText(reply.data), { color: '#E64A19' });
     } catch (e) {
-      if (!this.closed) this.deps.snack('达达发单失败: ' + failureText(e), red);
+      if (!this.closed) this.deps.snack('达达发单失败: ' + failureMessage(e), red);
     } finally {
       this.set({ dispatching: false });
     }

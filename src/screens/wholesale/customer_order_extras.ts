@@ -13,7 +13,7 @@ import { share } from '../../platform/share';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { localDateText, recentRangeDates, type RecentRange } from '../../utils/dates';
 import { isJsonMap } from '../../utils/json_map';
-import { failureText } from './customer_order_rules';
+import { failureMessage } from '../../utils/error_text';
 
 export type Snack = (message: string, options?: SnackBarOptions) => { close(): void } | void;
 
@@ -65,7 +65,7 @@ export async function runExport(
     await share().shareFile({ bytes: answer.body, fileName: name, mimeType: xlsxMime, text: name });
     return true;
   } catch (e) {
-    if (!deps.isClosed()) deps.snack('导出失败: ' + failureText(e), red);
+    if (!deps.isClosed()) deps.snack('导出失败: ' + failureMessage(e), red);
     return false;
   }
 }
@@ -95,7 +95,7 @@ export async function shareCustomerOrder(orderId: string, deps: ShareDeps): Prom
     if (deps.isClosed()) return false;
     deps.snack('分享链接已复制（7天有效），可粘贴发给客户');
   } catch (e) {
-    if (!deps.isClosed()) deps.snack('生成分享链接失败: ' + failureText(e), red);
+    if (!deps.isClosed()) deps.snack('生成分享链接失败: ' + failureMessage(e), red);
     return false;
   }
   try {
@@ -140,7 +140,7 @@ export async function uploadDeliveryPhoto(
   try {
     picked = await imagePicker().pickImage(source, photoOptions);
   } catch (e) {
-    if (!deps.isClosed()) deps.snack('选取图片失败: ' + failureText(e), red);
+    if (!deps.isClosed()) deps.snack('选取图片失败: ' + failureMessage(e), red);
     return false;
   }
   if (!picked || deps.isClosed()) return false;
@@ -163,7 +163,7 @@ export async function uploadDeliveryPhoto(
   } catch (e) {
     if (deps.isClosed()) return false;
     hide();
-    deps.snack('上传失败: ' + failureText(e), red);
+    deps.snack('上传失败: ' + failureMessage(e), red);
     return false;
   }
 }

@@ -15,7 +15,8 @@ import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { keepUnchangedRows } from '../../utils/kept_rows';
 import { Log } from '../../utils/log';
 import { moneyText } from '../../utils/numbers';
-import { courierOrderMap, failureText, mergeByCreatedAt, num, orderTabs, text } from './customer_order_rules';
+import { courierOrderMap, mergeByCreatedAt, num, orderTabs, text } from './customer_order_rules';
+import { failureMessage } from '../../utils/error_text';
 
 export const searchDebounceMs = 350;
 
@@ -257,7 +258,7 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
       this.set({ batchMode: false, selected: [] });
       void this.loadTab();
     } catch (e) {
-      if (!this.closed) ui.snack(label + '失败: ' + failureText(e), red);
+      if (!this.closed) ui.snack(label + '失败: ' + failureMessage(e), red);
     } finally {
       this.set({ batchRunning: false });
     }
@@ -296,7 +297,7 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
       void this.loadTab();
       return true;
     } catch (e) {
-      if (!this.closed) this.deps.ui.snack('操作失败: ' + failureText(e), red);
+      if (!this.closed) this.deps.ui.snack('操作失败: ' + failureMessage(e), red);
       return false;
     }
   }
@@ -318,7 +319,7 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
       try {
         drivers = await api.listDrivers();
       } catch (e) {
-        if (!this.closed) ui.snack('获取司机列表失败: ' + failureText(e), red);
+        if (!this.closed) ui.snack('获取司机列表失败: ' + failureMessage(e), red);
         return false;
       }
       if (this.closed) return false;
@@ -384,7 +385,7 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
         void this.loadTab();
         return true;
       } catch (e) {
-        if (!this.closed) ui.snack('配货失败: ' + failureText(e), red);
+        if (!this.closed) ui.snack('配货失败: ' + failureMessage(e), red);
         return false;
       }
     });

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-
-import { ApiException } from '../../api/client';
-import { TimeoutError } from '../../api/http_transport';
 import {
   cardButtons,
   courierBadge,
-  failureText,
   goodsLine,
   orderCardModel,
   orderTabs,
@@ -98,17 +94,5 @@ describe('card texts', () => {
       paid: false,
       amount: '¥12.00',
     });
-  });
-});
-
-describe('failure texts', () => {
-  it.each([
-    [new ApiException(400, '只有待处理的订单可以接单'), '只有待处理的订单可以接单'],
-    [new Error('Exception: 未返回分享链接'), '未返回分享链接'],
-    [new TimeoutError(60000), 'error.timeout'],
-  ])('%s reads %j', (error, text) => {
-    const shown = failureText(error);
-    if (text.startsWith('error.')) expect(shown).not.toMatch(/timeout after/);
-    else expect(shown).toBe(text);
   });
 });

@@ -2,11 +2,8 @@
  * The plain rules of the customer-app orders shared by the list, its cards, the detail page and the
  * export: tabs, status labels and colours, the buttons a card offers, and the card's texts.
  */
-import { ApiException } from '../../api/client';
-import { NetworkError, TimeoutError } from '../../api/http_transport';
 import { tr } from '../../services/translation_service';
 import { argbCss, dadaColor, dadaLabel } from '../../utils/dada_status';
-import { trError } from '../../utils/error_text';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
 
@@ -193,20 +190,4 @@ export function orderCardModel(order: JsonMap, courier: JsonMap | null | undefin
     amount: '¥' + moneyText(num(order['total_amount'])),
     paidShare: paidShareText(order),
   };
-}
-
-/**
- * The failure text of the order screens: a backend failure's message; any other failure's own words
- * without "Exception: " (a network failure or time-out in the user's language, never a stack).
- */
-export function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  if (error instanceof Error && !(error instanceof NetworkError) && !(error instanceof TimeoutError)) {
-    const raw = error.message;
-    const i = raw.indexOf('Exception: ');
-    const own = i < 0 ? raw : raw.slice(0, i) + raw.slice(i + 'Exception: '.length);
-    // The app's own messages are Chinese; an English one is a library's words, put in the user's language.
-    if (/[^\u0020-\u007e]/.test(own)) return own;
-  }
-  return trError(error);
 }

@@ -14,7 +14,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
 import type { FulfilledLine } from './customer_order_logic';
-import { failureText, text } from './customer_order_rules';
+import { text } from './customer_order_rules';
 import {
   alternativeCandidates,
   anyChanged,
@@ -29,6 +29,7 @@ import {
   type FulfilEdit,
   type FulfillItem,
 } from './fulfilment_logic';
+import { failureMessage } from '../../utils/error_text';
 
 export interface FulfilmentEditorProps {
   order: JsonMap;
@@ -46,7 +47,7 @@ async function pickAlternative(
   try {
     reply = await load(item.goodsId);
   } catch (e) {
-    showSnackBar('获取替代品失败: ' + failureText(e), { severity: 'error' });
+    showSnackBar('获取替代品失败: ' + failureMessage(e), { severity: 'error' });
     return null;
   }
   const candidates = alternativeCandidates(reply);

@@ -1,12 +1,11 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { goldenFileBytes, goldenRoot } from '../../../tests/support/golden_kit';
 import { readPdf } from '../../../tests/support/pdf_kit';
 import { readWorkbook, sheetNames } from '../../../tests/support/workbook_kit';
 import { createNodeFontSource } from '../../platform/font_source.node';
@@ -183,15 +182,9 @@ describe('report workbook', () => {
         .sort()
         .map((name) => [name, strFromU8(parts[name]!)]),
     );
-    const file = join(
-      dirname(fileURLToPath(import.meta.url)),
-      '../../../tests/golden/export/report_workbook.json',
-    );
-    if (!existsSync(file) || process.env.UPDATE_GOLDEN === '1') {
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, JSON.stringify(written, null, 1) + '\n');
-    }
-    expect(written).toEqual(JSON.parse(readFileSync(file, 'utf8')));
+    const file = join(goldenRoot, 'export/report_workbook.json');
+    const golden = await goldenFileBytes(file, async () => JSON.stringify(written, null, 1) + '\n');
+    expect(written).toEqual(JSON.parse(golden.toString('utf8')));
   });
 
   it('holds 汇总 first, then one sheet per block, with the summary rows', async () => {

@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { describe, expect, it } from 'vitest';
 
 import { overrideSettingsForTests } from '../../config/settings';
 import type { CanvasFactory, Ctx2D } from '../../platform/canvas';
 import { nodeCanvasFactory } from '../../platform/canvas.napi';
+import { expectMatchesGolden } from '../../../tests/support/golden_kit';
 import { creditReceiptValues } from '../../../tests/support/receipt_kit';
 import { CreditReceiptPrinter, type CreditReceiptValues } from './credit_receipt_printer';
 
-const goldenDir = join(dirname(fileURLToPath(import.meta.url)), '../../tests/golden/print');
 const printer = CreditReceiptPrinter.instance;
 
 const uyghurValues = {
@@ -68,22 +64,7 @@ describe('credit receipt golden images', () => {
       providerContact: '400-000-0000  |  www.example.com',
     });
     expect(image.width).toBe(width);
-    const file = join(goldenDir, `credit_receipt_${name}.png`);
-    if (!existsSync(file) || process.env.UPDATE_GOLDEN === '1') {
-      mkdirSync(goldenDir, { recursive: true });
-      writeFileSync(file, await image.png());
-    }
-    const golden = await nodeCanvasFactory.decodeImage(new Uint8Array(readFileSync(file)));
-    expect([golden.width, golden.height]).toEqual([image.width, image.height]);
-    const surface = nodeCanvasFactory.create(golden.width, golden.height);
-    golden.draw(surface.context(), 0, 0, golden.width, golden.height);
-    const expected = surface.rgba();
-    let differing = 0;
-    for (let i = 0; i < expected.length; i += 4) {
-      if (Math.abs(expected[i]! - image.rgba[i]!) > 48) differing++;
-    }
-    // Anti-aliased glyph edges may shift by a level between builds; layout changes move far more.
-    expect(differing / (image.width * image.height)).toBeLessThan(0.002);
+    await expectMatchesGolden(image, `credit_receipt_${name}`);
   });
 });
 

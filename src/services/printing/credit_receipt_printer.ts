@@ -6,17 +6,18 @@ import { Log } from '../../utils/log';
 import { LogoStore } from './logo_store';
 import { paperWidthDots, printDefaults, printKeys } from './print_settings_keys';
 import { paperMmForWidth, receiptBitmapPdf, receiptPdfFileName, shareReceiptPdf } from './print_service_pdf';
-import type { RgbaBitmap } from './print_service_raster';
 import {
   deductionText,
   labelled,
   layoutText,
+  pad2,
   paintText,
   ReceiptSheet,
   shortAmountText,
   vendorContactLine,
   yuanText,
   type ReceiptBox,
+  type ReceiptImage,
 } from './receipt_kit';
 import type { JsonMap } from '../../utils/json_map';
 
@@ -43,11 +44,6 @@ export interface CreditReceiptValues {
   personLabel?: string | null;
   signatureTitle?: string | null;
   signatureNote?: string | null;
-}
-
-export interface ReceiptImage extends RgbaBitmap {
-  readonly rgba: Uint8ClampedArray;
-  png(): Promise<Uint8Array>;
 }
 
 export interface CreditReceiptDeps {
@@ -82,10 +78,6 @@ const sizes80 = {
 
 const grey = '#666666';
 const darkGrey = '#333333';
-
-export function pad2(n: number): string {
-  return n < 10 && n >= 0 ? `0${n}` : String(n);
-}
 
 function itemNumber(item: JsonMap, key: string): number {
   const value = item[key];

@@ -3,7 +3,18 @@
 import { receiptFontStack, type CanvasFactory, type Ctx2D, type Surface } from '../../platform/canvas';
 import { moneyText } from '../../utils/numbers';
 import { isolateValueRuns } from '../../utils/text_direction';
-import { hasArabicChars } from './print_service_raster';
+import { hasArabicChars, type RgbaBitmap } from './print_service_raster';
+
+/** A drawn receipt: its RGBA pixels for the printer's raster and its PNG for a PDF page. */
+export interface ReceiptImage extends RgbaBitmap {
+  readonly rgba: Uint8ClampedArray;
+  png(): Promise<Uint8Array>;
+}
+
+/** A date or time part as two digits ("09"); from 10 on, its digits. */
+export function pad2(n: number): string {
+  return n < 10 && n >= 0 ? `0${n}` : String(n);
+}
 
 export type TextAlign = 'left' | 'center' | 'right';
 

@@ -4,7 +4,7 @@
 import { canvasFactory, type CanvasFactory } from '../../platform/canvas';
 import { fontFiles, fontSource, type FontFile } from '../../platform/font_source';
 import { Log } from '../../utils/log';
-import type { ReceiptImage } from './credit_receipt_printer';
+import type { ReceiptImage } from './receipt_kit';
 import { drawSaleReceipt, type SaleReceiptDoc } from './sale_receipt_draw';
 
 /** A drawn receipt; `escPosRaster` is set when it was already encoded where it was drawn. */

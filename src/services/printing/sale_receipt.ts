@@ -8,13 +8,19 @@ import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { moneyText, toNum } from '../../utils/numbers';
 import { isUyghurLocale, tr } from '../translation_service';
-import { pad2, type ReceiptImage } from './credit_receipt_printer';
 import { LogoStore } from './logo_store';
 import { PrintService } from './print_service';
 import { printReceiptOverNetwork } from './print_service_network';
 import { paperMmForWidth, receiptBitmapPdf } from './print_service_pdf';
 import { receiptRenderer, type ReceiptRenderer } from './receipt_renderer';
-import { deductionText, shortAmountText, vendorContactLine, yuanText } from './receipt_kit';
+import {
+  deductionText,
+  pad2,
+  shortAmountText,
+  vendorContactLine,
+  yuanText,
+  type ReceiptImage,
+} from './receipt_kit';
 import type { SaleReceiptDoc, SaleReceiptRow } from './sale_receipt_draw';
 
 const tag = '打印';

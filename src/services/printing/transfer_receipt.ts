@@ -9,11 +9,10 @@ import { Log } from '../../utils/log';
 import { loadPdfFonts } from '../export/pdf_fonts';
 import { PdfWriter, st } from '../export/pdf_document';
 import { tr } from '../translation_service';
-import { pad2, type ReceiptImage } from './credit_receipt_printer';
 import { PrintService } from './print_service';
 import { pointsPerMm, receiptPdfFileName } from './print_service_pdf';
 import { hasArabicChars, rasterFieldMax } from './print_service_raster';
-import { ReceiptSheet, type ReceiptBox } from './receipt_kit';
+import { pad2, ReceiptSheet, type ReceiptBox, type ReceiptImage } from './receipt_kit';
 import { isolateForRtl, printableGrey } from './sale_receipt_draw';
 
 const tag = '打印';

@@ -5,7 +5,8 @@ import Typography from '@mui/material/Typography';
 import { showDialog } from '../ui/dialogs';
 import { showSnackBar } from '../ui/snack_bar';
 import type { SnackSeverity } from '../ui/snack_state';
-import type { ReprintUi } from './reprint_credit';
+import type { ReprintUi } from '../services/printing/reprint_credit';
+import type { JsonMap } from '../utils/json_map';
 
 const severity: Record<'orange' | 'green' | 'red', SnackSeverity> = {
   orange: 'warning',
@@ -44,4 +45,17 @@ export function reprintUi(mounted: () => boolean): ReprintUi {
       showSnackBar(text, { severity: severity[color], durationMs });
     },
   };
+}
+
+/**
+ * Prints a stored credit sale again with the customer's signature, reporting progress and the result on
+ * the calling screen; never throws. The printing code loads only when a reprint is asked for.
+ */
+export async function reprintCreditSale(
+  salesOrderId: string,
+  mounted: () => boolean,
+  order: JsonMap,
+): Promise<void> {
+  const { reprintCreditReceipt } = await import('../services/printing/reprint_credit');
+  await reprintCreditReceipt(salesOrderId, reprintUi(mounted), order);
 }

@@ -1,10 +1,10 @@
 // Reprints the inbound voucher of a received purchase order as plain text on the Bluetooth printer.
-import { PurchaseApi } from '../api/purchase_api';
-import { PrintService } from '../services/printing/print_service';
-import { tr } from '../services/translation_service';
-import { isJsonMap, type JsonMap } from './json_map';
-import { errorText, Log } from './log';
-import { moneyText } from './numbers';
+import { PurchaseApi } from '../../api/purchase_api';
+import { PrintService } from './print_service';
+import { tr } from '../translation_service';
+import { isJsonMap, type JsonMap } from '../../utils/json_map';
+import { errorText, Log } from '../../utils/log';
+import { moneyText } from '../../utils/numbers';
 
 export interface VoucherUi {
   /** False once the calling screen has closed. */

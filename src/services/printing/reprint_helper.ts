@@ -1,35 +1,29 @@
 // Reprints a stored sales order on the printer of the print settings: the lines less what was returned,
 // the shop header, the signed receipt when the customer signed, as many copies as set.
-import { paymentMethodLabel } from './code_labels';
-import { CreditSignatureApi } from '../api/credit_signature_api';
-import { prefs } from '../platform/prefs';
-import { CreditReceiptPrinter, type CreditReceiptValues } from '../services/printing/credit_receipt_printer';
-import { PrinterNotConnectedError, PrintService } from '../services/printing/print_service';
+import { paymentMethodLabel } from '../../utils/code_labels';
+import { CreditSignatureApi } from '../../api/credit_signature_api';
+import { delay } from '../../platform/clock';
+import type { CreditReceiptPrinter, CreditReceiptValues } from './credit_receipt_printer';
+import { PrinterNotConnectedError, PrintService } from './print_service';
+import { readDevicePrintSettings, readReceiptHeader } from './print_settings_keys';
+import { printCopies } from './receipt_copies';
 import {
-  paperWidthDots,
-  printDefaults,
-  printKeys,
-  readDevicePrintSettings,
-  readReceiptHeader,
-} from '../services/printing/print_settings_keys';
-import {
-  printMultiItemSaleReceipt,
-  printSaleReceiptViaBluetooth,
-  printSaleReceiptViaNetwork,
-  type SaleReceiptDeps,
-  type SaleReceiptFields,
-} from '../services/printing/sale_receipt';
-import { isUyghurLocale, tr } from '../services/translation_service';
-import { parseTimestampFields } from './dates';
-import type { JsonMap } from './json_map';
-import { errorText, Log } from './log';
-import { toNum } from './numbers';
-import { calculateReceiptAmountsFromOrder } from './receipt_amounts';
+  saleReceiptOutputs,
+  signedReceiptOutputs,
+  wechatTransferFilePrefix,
+  wechatTransferTexts,
+} from './receipt_outputs';
+import type { SaleReceiptDeps, SaleReceiptFields } from './sale_receipt';
+import { isUyghurLocale, tr } from '../translation_service';
+import { parseTimestampFields } from '../../utils/dates';
+import type { JsonMap } from '../../utils/json_map';
+import { errorText, Log } from '../../utils/log';
+import { toNum } from '../../utils/numbers';
+import { calculateReceiptAmountsFromOrder } from '../../utils/receipt_amounts';
 import type { ReprintUi } from './reprint_credit';
-import { orderPaymentDescription, SalesOrderTotals } from './sales_order_totals';
+import { orderPaymentDescription, SalesOrderTotals } from '../../utils/sales_order_totals';
 
 const tag = '补打小票';
-export const reprintCopyPauseMs = 500;
 export const returnMarkZh = '【退货后补打】';
 export const returnMarkUg = '【مالقاتۇرۇشتىن كېيىنكى تولۇقلىما بېسىش】';
 
@@ -120,15 +114,13 @@ async function defaultFetchSignature(id: string): Promise<JsonMap[]> {
   return new CreditSignatureApi().list(id);
 }
 
-const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** Prints a stored sales order again and tells the user how it went; never throws. */
 export async function reprintReceipt(
   order: JsonMap,
   ui: ReprintUi,
   deps: ReprintReceiptDeps = {},
 ): Promise<void> {
-  const sleep = deps.sleep ?? realSleep;
+  const sleep = deps.sleep ?? delay;
   const show = (message: string, color: 'orange' | 'green' | 'red') => {
     if (ui.mounted()) ui.snack(message, { color, durationMs: 2000 });
   };
@@ -237,39 +229,19 @@ export async function reprintReceipt(
             items,
             signatureBase64: signature,
             saleTime: time,
-            ...(credit
-              ? {}
-              : {
-                  title: '微信转账小票',
-                  paymentLabel: '微信转账',
-                  personLabel: '客户',
-                  signatureTitle: '客户签字确认',
-                  signatureNote: '(本人确认以上金额属实)',
-                }),
+            ...(credit ? {} : { ...wechatTransferTexts, paymentLabel: '微信转账' }),
           };
-    for (let copy = 0; copy < copies; copy++) {
-      if (copy > 0) await sleep(reprintCopyPauseMs);
-      if (signed) {
-        const printer = deps.creditPrinter ?? CreditReceiptPrinter.instance;
-        if (method === 'bluetooth') {
-          const paper = prefs().getString(printKeys.paperSize) ?? printDefaults.paperSize;
-          await service.printImageViaBluetooth(await printer.renderToImage(signed, paperWidthDots(paper)));
-        } else {
-          await printer.printToPdf({ ...signed, fileNamePrefix: credit ? null : '微信转账小票' });
-        }
-      } else if (method === 'bluetooth') {
-        await printSaleReceiptViaBluetooth(saleFields, { ...deps, printService: service });
-      } else if (method === 'system') {
-        await printMultiItemSaleReceipt({ ...saleFields, time }, deps);
-      } else if (method === 'network') {
-        await printSaleReceiptViaNetwork(
+    const outputs = signed
+      ? signedReceiptOutputs(signed, credit ? null : wechatTransferFilePrefix, {
+          creditPrinter: deps.creditPrinter,
+          printService: service,
+        })
+      : saleReceiptOutputs(
           saleFields,
-          settings.networkPrinterIp,
-          settings.networkPrinterPort,
-          deps,
+          { host: settings.networkPrinterIp, port: settings.networkPrinterPort },
+          { ...deps, printService: service },
         );
-      }
-    }
+    await printCopies({ method, copies, sleep: deps.sleep }, outputs);
     const signedNote = signed ? '（含签字）' : '';
     show(`✅ ${tr('receiptSentToPrint')}${signedNote} (${copies}份)`, 'green');
   } catch (e) {

@@ -1,18 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { prefs } from '../platform/prefs';
-import { bluetoothSerial, tcpClient } from '../platform/printer_transport';
-import type { MemoryBluetoothSerial, MemoryTcpClient } from '../platform/printer_transport.memory';
-import { share } from '../platform/share';
-import type { MemoryShare } from '../platform/share.memory';
-import { CreditReceiptPrinter, type CreditReceiptValues } from '../services/printing/credit_receipt_printer';
-import { psKey, setMerchantIdSourceForTests } from '../services/printing/print_settings_keys';
-import { InPlaceReceiptRenderer } from '../services/printing/receipt_renderer';
-import { recordingCanvasFactory } from '../../tests/support/receipt_kit';
-import { loadShippedTranslationsForTests } from '../../tests/support/translation_kit';
-import { setLogSinkForTests } from './log';
-import type { JsonMap } from './json_map';
+import { prefs } from '../../platform/prefs';
+import { bluetoothSerial, tcpClient } from '../../platform/printer_transport';
+import type { MemoryBluetoothSerial, MemoryTcpClient } from '../../platform/printer_transport.memory';
+import { share } from '../../platform/share';
+import type { MemoryShare } from '../../platform/share.memory';
+import { CreditReceiptPrinter, type CreditReceiptValues } from './credit_receipt_printer';
+import { psKey, setMerchantIdSourceForTests } from './print_settings_keys';
+import { InPlaceReceiptRenderer } from './receipt_renderer';
+import { recordingCanvasFactory } from '../../../tests/support/receipt_kit';
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
+import { setLogSinkForTests } from '../../utils/log';
+import type { JsonMap } from '../../utils/json_map';
 import { reprintLinesOf, reprintReceipt, reprintTimeOf, returnMarkZh } from './reprint_helper';
 import type { ReprintUi } from './reprint_credit';
 

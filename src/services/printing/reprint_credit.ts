@@ -1,21 +1,17 @@
-import { paymentMethodLabel } from './code_labels';
-import { ApiClient } from '../api/client';
-import { prefs } from '../platform/prefs';
-import { CreditReceiptPrinter, type CreditReceiptValues } from '../services/printing/credit_receipt_printer';
-import { PrinterNotConnectedError, PrintService } from '../services/printing/print_service';
-import {
-  paperWidthDots,
-  printDefaults,
-  printKeys,
-  readReceiptHeader,
-} from '../services/printing/print_settings_keys';
-import { isUyghurLocale, tr } from '../services/translation_service';
-import { parseTimestampFields } from './dates';
-import { errorText, Log } from './log';
-import { toNum } from './numbers';
-import { calculateReceiptAmountsFromOrder } from './receipt_amounts';
-import { orderPaymentDescription, SalesOrderTotals } from './sales_order_totals';
-import { type JsonMap, jsonMapsOf } from './json_map';
+import { paymentMethodLabel } from '../../utils/code_labels';
+import { ApiClient } from '../../api/client';
+import { prefs } from '../../platform/prefs';
+import { CreditReceiptPrinter, type CreditReceiptValues } from './credit_receipt_printer';
+import { PrinterNotConnectedError, PrintService } from './print_service';
+import { printCopies } from './receipt_copies';
+import { paperWidthDots, printDefaults, printKeys, readReceiptHeader } from './print_settings_keys';
+import { isUyghurLocale, tr } from '../translation_service';
+import { parseTimestampFields } from '../../utils/dates';
+import { errorText, Log } from '../../utils/log';
+import { toNum } from '../../utils/numbers';
+import { calculateReceiptAmountsFromOrder } from '../../utils/receipt_amounts';
+import { orderPaymentDescription, SalesOrderTotals } from '../../utils/sales_order_totals';
+import { type JsonMap, jsonMapsOf } from '../../utils/json_map';
 
 /** What the reprint shows on the calling screen. */
 export interface ReprintUi {
@@ -190,20 +186,28 @@ export async function reprintCreditReceipt(
       isSettled: totals.debt <= 0.01,
     };
     const printer = deps.printer ?? CreditReceiptPrinter.instance;
-    if (printMethod === 'bluetooth') {
-      const width = paperWidthDots(p.getString(printKeys.paperSize) ?? printDefaults.paperSize);
-      const image = await withTimeout(printer.renderToImage(values, width), 20_000, 'render');
-      // Fails when no printer is reachable: "sent" is said only when it was.
-      await withTimeout(
-        (deps.printService ?? PrintService.instance).printImageViaBluetooth(image),
-        30_000,
-        'print',
-      );
-      Log.d(tag, '赊账清单蓝牙打印完成');
-    } else {
+    const pdf = async () => {
       await withTimeout(printer.printToPdf(values), 60_000, 'pdf');
       Log.d(tag, '赊账清单PDF打印已发送');
-    }
+    };
+    // One copy; every method but Bluetooth shares the PDF (a network printer never prints it).
+    await printCopies(
+      { method: printMethod === 'bluetooth' ? 'bluetooth' : 'system', copies: 1 },
+      {
+        bluetooth: async () => {
+          const width = paperWidthDots(p.getString(printKeys.paperSize) ?? printDefaults.paperSize);
+          const image = await withTimeout(printer.renderToImage(values, width), 20_000, 'render');
+          // Fails when no printer is reachable: "sent" is said only when it was.
+          await withTimeout(
+            (deps.printService ?? PrintService.instance).printImageViaBluetooth(image),
+            30_000,
+            'print',
+          );
+          Log.d(tag, '赊账清单蓝牙打印完成');
+        },
+        system: pdf,
+      },
+    );
     closeProgress();
     if (ui.mounted()) ui.snack(tr('赊账清单已发送打印'), { color: 'green', durationMs: 2000 });
   } catch (e) {

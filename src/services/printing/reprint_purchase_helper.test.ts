@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { prefs } from '../platform/prefs';
-import { bluetoothSerial } from '../platform/printer_transport';
-import type { MemoryBluetoothSerial } from '../platform/printer_transport.memory';
-import { loadShippedTranslationsForTests } from '../../tests/support/translation_kit';
-import type { JsonMap } from './json_map';
+import { prefs } from '../../platform/prefs';
+import { bluetoothSerial } from '../../platform/printer_transport';
+import type { MemoryBluetoothSerial } from '../../platform/printer_transport.memory';
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
+import type { JsonMap } from '../../utils/json_map';
 import { purchaseVoucherText, reprintPurchase, type VoucherUi } from './reprint_purchase_helper';
 
 const order: JsonMap = {

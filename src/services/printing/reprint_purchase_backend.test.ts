@@ -2,13 +2,13 @@
 // The voucher of a purchase order placed on the local backend, printed on the memory Bluetooth printer.
 import { beforeEach, expect, it } from 'vitest';
 
-import { demoShop } from '../../dev-backend/demo/demo';
-import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { ApiClient } from '../api/client';
-import { overrideSettingsForTests } from '../config/settings';
-import { prefs } from '../platform/prefs';
-import { bluetoothSerial } from '../platform/printer_transport';
-import type { MemoryBluetoothSerial } from '../platform/printer_transport.memory';
+import { demoShop } from '../../../dev-backend/demo/demo';
+import { installLocalBackend, loginAsBoss } from '../../../tests/support/backend_kit';
+import { ApiClient } from '../../api/client';
+import { overrideSettingsForTests } from '../../config/settings';
+import { prefs } from '../../platform/prefs';
+import { bluetoothSerial } from '../../platform/printer_transport';
+import type { MemoryBluetoothSerial } from '../../platform/printer_transport.memory';
 import { reprintPurchase } from './reprint_purchase_helper';
 
 const { backend, api } = installLocalBackend();

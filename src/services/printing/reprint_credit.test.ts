@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { prefs } from '../platform/prefs';
-import { bluetoothSerial } from '../platform/printer_transport';
-import type { MemoryBluetoothSerial } from '../platform/printer_transport.memory';
-import { share } from '../platform/share';
-import type { CreditReceiptValues } from '../services/printing/credit_receipt_printer';
-import { CreditReceiptPrinter } from '../services/printing/credit_receipt_printer';
-import { PrintService } from '../services/printing/print_service';
-import { psKey, setMerchantIdSourceForTests } from '../services/printing/print_settings_keys';
-import { tr } from '../services/translation_service';
+import { prefs } from '../../platform/prefs';
+import { bluetoothSerial } from '../../platform/printer_transport';
+import type { MemoryBluetoothSerial } from '../../platform/printer_transport.memory';
+import { share } from '../../platform/share';
+import type { CreditReceiptValues } from './credit_receipt_printer';
+import { CreditReceiptPrinter } from './credit_receipt_printer';
+import { PrintService } from './print_service';
+import { psKey, setMerchantIdSourceForTests } from './print_settings_keys';
+import { tr } from '../translation_service';
 import {
   _buildFooter,
   _paymentMethodText,
