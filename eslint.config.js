@@ -186,7 +186,8 @@ export default tseslint.config(
             {
               target: './dev-backend/books',
               from: ['./dev-backend/figures', './dev-backend/demo'],
-              message: 'The books are the bottom of the shop: figures and demo data read them, not the reverse.',
+              message:
+                'The books are the bottom of the shop: figures and demo data read them, not the reverse.',
             },
             {
               target: './dev-backend/figures',

@@ -9,7 +9,6 @@ import { round2, timestampText, type Json } from './records';
 import { moveStock, type StockMove } from './stock_ledger';
 import type { DevRecord } from './store';
 
-
 export const journalCollection = 'journal_events';
 
 /** The events of the book; the accounts side (wholesale, credit, purchases, points, pay) writes its own. */
@@ -56,7 +55,6 @@ export interface NewEvent<D extends Json = Json> {
   /** Stock the event moves, journalled in the ledger as "<kind>:<ref>". */
   stock?: StockMove[];
 }
-
 
 function events(app: DevApp) {
   return app.store.collection<JournalEvent>(journalCollection);

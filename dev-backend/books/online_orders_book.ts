@@ -11,7 +11,6 @@ import { findEvent, recordEvent } from './journal';
 import { baseQuantity, recordSale, recordSaleRefund, saleEvent } from './sales_book';
 import { mainWarehouseId, resolveGoods, stockQuantity, type StockMove } from './stock_ledger';
 
-
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const list = (v: unknown): Json[] =>

@@ -9,7 +9,10 @@ export type Json = Record<string, unknown>;
 export type Row = DevRecord & { merchant_id: string };
 
 /** The collection of that name, from the backend or from a request it answers. */
-export function collectionOf(from: { store: DevStore } | { app: { store: DevStore } }, name: string): Collection<Row> {
+export function collectionOf(
+  from: { store: DevStore } | { app: { store: DevStore } },
+  name: string,
+): Collection<Row> {
   const store = 'store' in from ? from.store : from.app.store;
   return store.collection<Row>(name);
 }

@@ -175,7 +175,7 @@ function syncGoods(app: DevApp, merchantId: string, goodsId: string): void {
   const rows = levels(app).filter((l) => l.merchant_id === merchantId && l.goods_id === goodsId);
   const own = rows.filter((l) => (l.spec_id ?? '') === '');
   // Named as the shop's warehouse list names them (the stock keeping's "warehouses" collection).
-  const places = app.store.collection<DevRecord>('warehouses');
+  const places = app.store.collection<DevRecord>(warehouses);
   const nameOf = (id: string) => {
     const w = places.get(id);
     return w && w['merchant_id'] === merchantId && typeof w['name'] === 'string' ? w['name'] : id;
@@ -193,6 +193,9 @@ function syncGoods(app: DevApp, merchantId: string, goodsId: string): void {
     ...(specs.length > 0 ? { specs: specs.map((s) => ({ ...s, stock: specStock(String(s['id'])) })) } : {}),
   });
 }
+
+/** The merchant's warehouses and delivery trucks, as the stock keeping lists them. */
+export const warehouses = 'warehouses';
 
 const refIndexKey = 'stock_ledger:refs';
 

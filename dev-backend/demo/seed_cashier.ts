@@ -8,7 +8,6 @@ import { demoShop } from './demo';
 import type { DevStore } from '../books/store';
 import type { Json } from '../books/records';
 
-
 export const cashierCollections = {
   customers: 'customers',
   wholesaleCustomers: 'wholesale_customers',

@@ -6,7 +6,6 @@ import { timestampText, type Json } from '../books/records';
 import { demoShop } from './demo';
 import type { DevStore } from '../books/store';
 
-
 export const catalogueCollections = {
   units: 'units',
   combos: 'combos',

@@ -8,7 +8,6 @@ import { seedCashierGoods } from './seed_cashier';
 import type { DevStore } from '../books/store';
 import { round2, type Json } from '../books/records';
 
-
 export const goodsCollections = {
   goods: 'goods',
   categories: 'categories',
@@ -71,7 +70,6 @@ const names = [
   '啤酒',
 ];
 const units = ['瓶', '瓶', '瓶', '袋', '盒', 'kg', 'kg', '桶', '包', '瓶', '罐'];
-
 
 /** The same sequence after every reset, so tests can name what they see. */
 function sequence(seed: number): () => number {

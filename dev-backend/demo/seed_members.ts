@@ -6,7 +6,6 @@ import { demoShop } from './demo';
 import { demoMemberPoints } from './seed_cashier';
 import type { Json } from '../books/records';
 
-
 /** Two employees of the member pages: a member clerk and a front-desk employee at the points counter. */
 export const memberStaffSeed = [
   {

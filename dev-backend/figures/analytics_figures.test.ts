@@ -2,9 +2,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import * as figures from './analytics_figures';
+import * as partnerFigures from './partner_figures';
 import { bookSales } from './book_figures';
 import { demoShop } from '../demo/demo';
-import { enableDemoHistory, historyDays } from '../demo/demo_history';
+import { enableDemoHistory } from '../demo/demo_history';
+import { historyDays } from '../demo/history_script';
 import { lines, type Row } from '../books/records';
 import { startDevBackend } from '../http/server';
 import { clientFor, installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
@@ -57,14 +59,14 @@ describe('the demo shop’s history in the book', () => {
       ].map((id) => ({ id, name: id, phone: '' })),
       purchased: () => 0,
     });
-    expect(figures.partnerCustomers(rows, last90).length).toBeGreaterThan(3);
+    expect(partnerFigures.partnerCustomers(rows, last90).length).toBeGreaterThan(3);
   });
 
   it('the last 90 days show every ABC class and partners active, fading and about to be lost', () => {
     expect(new Set(figures.abcAnalysis(rows, last90).map((r) => r['abc_class']))).toEqual(
       new Set(['A', 'B', 'C']),
     );
-    const risks = new Set(figures.partnerChurn(rows, last90).map((r) => r['risk_level']));
+    const risks = new Set(partnerFigures.partnerChurn(rows, last90).map((r) => r['risk_level']));
     for (const level of ['low', 'medium', 'high']) expect(risks).toContain(level);
   });
 
@@ -77,11 +79,11 @@ describe('the demo shop’s history in the book', () => {
     expect(rows.some((r) => r['customer_type'] === 'member' && String(r['created_at']) >= '2026-03-01')).toBe(
       true,
     );
-    const activity = figures.partnerActivity(rows, last90);
+    const activity = partnerFigures.partnerActivity(rows, last90);
     expect(activity['total_customers']).toBe(partners.length);
     expect(activity['active_30d'] as number).toBeLessThanOrEqual(partners.length);
     expect(activity['active_7d'] as number).toBeLessThanOrEqual(activity['active_30d'] as number);
-    const details = partners.map((c) => figures.partnerCustomerDetail(rows, last90, c.id)!);
+    const details = partners.map((c) => partnerFigures.partnerCustomerDetail(rows, last90, c.id)!);
     for (const d of details) {
       expect((d['summary'] as Row)['order_count']).toBe((d['orders'] as Row[]).length);
       expect((d['orders'] as Row[]).every((o) => o['customer_type'] === 'wholesale')).toBe(true);

@@ -7,7 +7,6 @@ import { revenueOf, salesIn, salesMargin } from './book_figures';
 import type { DevRecord } from '../books/store';
 import { round2, type Json } from '../books/records';
 
-
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const list = (v: unknown): Json[] =>

@@ -173,4 +173,3 @@ export function seedDemo(app: DevApp, name: string, rows: Json[]): void {
   for (const r of rows)
     collectionOf(app, name).insert({ ...r, merchant_id: demoShop.merchantId } as Omit<Row, 'id'>);
 }
-

@@ -19,7 +19,12 @@ beforeAll(async () => {
 afterAll(() => Promise.all([served.close(), unbuilt.close()]));
 
 const directives = (policy: string) =>
-  new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k!, v]));
+  new Map(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([k, ...v]) => [k!, v]),
+  );
 
 describe('files of the app carry the page headers', () => {
   it.each([

@@ -1,7 +1,6 @@
 import { HttpError } from './app';
 import type { Json } from '../books/records';
 
-
 /** One bound for money and one for quantities on every route: beyond them a value is a typing slip. */
 export const maxMoney = 100_000_000;
 export const maxQuantity = 1_000_000;
@@ -170,7 +169,10 @@ export const rule = {
     (v) =>
       money(v, label),
   /** A stock figure from 0, decimals kept (weighed goods). */
-  stock: (label: string): Rule => (v) => stockCount(v, label),
+  stock:
+    (label: string): Rule =>
+    (v) =>
+      stockCount(v, label),
   /** Whole and from 0 (a count, days). */
   count:
     (label: string): Rule =>

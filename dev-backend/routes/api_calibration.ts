@@ -11,7 +11,8 @@ import { recordEvent } from '../books/journal';
 import { movesToCounts, stockLevels } from '../books/stock_ledger';
 import { insertMine, mine, nowText, textQuery, view } from '../http/api_kit';
 import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
-import { stockAnswer, warehouses } from './api_inventory';
+import { stockAnswer } from './api_inventory';
+import { warehouses } from '../books/stock_ledger';
 
 /** One entry per calibrated goods; read by the stock reports through `stockAdjustments`. */
 export const adjustmentCollection = 'stock_adjustments';

@@ -4,7 +4,17 @@
  */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { wholesaleCollections as wc } from '../demo/wholesale_demo';
-import { findMine, insertMine, intQuery, matchesQuery, matchesText, mine, textQuery, updateMine, view } from '../http/api_kit';
+import {
+  findMine,
+  insertMine,
+  intQuery,
+  matchesQuery,
+  matchesText,
+  mine,
+  textQuery,
+  updateMine,
+  view,
+} from '../http/api_kit';
 import { collectionOf, type Json, type Row } from '../books/records';
 import { requireRight } from '../http/rights';
 

@@ -14,7 +14,17 @@ import { requireAuth } from '../http/auth_session';
 import { withRight } from '../http/rights';
 import { customerOrderCollections as cc, seedCustomerOrders } from '../demo/customer_orders_seed';
 import { losableRoute } from '../http/lost_answers';
-import { findMine, matchesQuery, matchesText, mine, nowText, paged, textQuery, updateMine, view } from '../http/api_kit';
+import {
+  findMine,
+  matchesQuery,
+  matchesText,
+  mine,
+  nowText,
+  paged,
+  textQuery,
+  updateMine,
+  view,
+} from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { imageType, multipartFile } from './wholesale_customers';
 import { unguessableId } from '../http/signed_links';

@@ -18,7 +18,17 @@ import {
   updateGoods,
   uploadGoodsImage,
 } from './goods_form_routes';
-import { findMine, insertMine, matchesText, merchantOf, mine, paged, textQuery, updateMine, view } from '../http/api_kit';
+import {
+  findMine,
+  insertMine,
+  matchesText,
+  merchantOf,
+  mine,
+  paged,
+  textQuery,
+  updateMine,
+  view,
+} from '../http/api_kit';
 import { collectionOf, numberOf, round2, type Json, type Row } from '../books/records';
 
 const goods = 'goods';

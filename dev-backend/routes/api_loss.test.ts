@@ -6,7 +6,6 @@ import { demoShop } from '../demo/demo';
 import { stockQuantity } from '../books/stock_ledger';
 import type { Json } from '../books/records';
 
-
 describe('stocktakes and loss orders are recorded once', () => {
   const { backend, api } = installLocalBackend();
   const shop = demoShop.merchantId;

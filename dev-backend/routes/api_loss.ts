@@ -19,7 +19,8 @@ import { mainWarehouseId } from '../books/stock_ledger';
 import { lossBody } from '../http/bodies/stock_body';
 import { mine, nowText, paged, updateMine, view } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
-import { firstFor, requestIdOf, stockAnswer, warehouses } from './api_inventory';
+import { firstFor, requestIdOf, stockAnswer } from './api_inventory';
+import { warehouses } from '../books/stock_ledger';
 
 /** The loss orders; read by the stock reports through `lossOrders`. */
 export const lossCollection = 'loss_orders';

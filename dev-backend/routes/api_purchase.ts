@@ -7,7 +7,11 @@ import type { ServerResponse } from 'node:http';
 import { HttpError, bodyObject, type DevApp, type DevReply, type DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
 import { holdsRight, requireRight } from '../http/rights';
-import { checkPurchaseOrderBody, checkPurchaseReturnBody, checkReceiveBody } from '../http/bodies/purchase_body';
+import {
+  checkPurchaseOrderBody,
+  checkPurchaseReturnBody,
+  checkReceiveBody,
+} from '../http/bodies/purchase_body';
 import { seedPurchasing } from '../demo/seed_purchase';
 import {
   approvePurchaseReturn,
@@ -21,7 +25,17 @@ import {
   requestIdOf,
   type PurchaseActor,
 } from '../books/purchase_book';
-import { findMine, insertMine, intQuery, matchesText, mine, paged, textQuery, updateMine, view } from '../http/api_kit';
+import {
+  findMine,
+  insertMine,
+  intQuery,
+  matchesText,
+  mine,
+  paged,
+  textQuery,
+  updateMine,
+  view,
+} from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { sendSocketEvent, sendStreamEvent } from './live_channels';
 import { purchaseReport } from '../figures/purchase_report';

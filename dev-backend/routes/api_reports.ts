@@ -1,5 +1,6 @@
 /** Reports of the local backend: report centre, dashboard figures and decision analytics. */
 import * as figures from '../figures/analytics_figures';
+import * as partnerFigures from '../figures/partner_figures';
 import type { Period } from '../figures/analytics_figures';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
@@ -10,16 +11,19 @@ import { collections as accountCollections } from '../demo/seed';
 import {
   dayText,
   goodsDailyFlow,
-  inventoryDailyReport,
   inventoryReconcile,
-  purchaseVariance,
-  salesQtyPrice,
   shiftDay,
-  stockAlerts,
-  stocktakeAccuracy,
   type ReportQuery,
 } from '../figures/report_stock_figures';
-import { demoNow, enableDemoHistory, layDemoHistory } from '../demo/demo_history';
+import {
+  inventoryDailyReport,
+  purchaseVariance,
+  salesQtyPrice,
+  stockAlerts,
+  stocktakeAccuracy,
+} from '../figures/trade_control_figures';
+import { enableDemoHistory, layDemoHistory } from '../demo/demo_history';
+import { demoNow } from '../demo/history_script';
 import { intQuery, merchantOf, mine, textQuery } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { psiToday, statsSummary } from '../figures/home_figures';
@@ -277,17 +281,17 @@ const listFigures: Record<string, (rows: Row[], p: Period) => Json[]> = {
   'members/growth': (r, p) => figures.memberFigures(r, p, 'growth'),
   'members/spending': (r, p) => figures.memberFigures(r, p, 'spending'),
   'members/structure': (r, p) => figures.memberFigures(r, p, 'structure'),
-  'partners/repurchase': figures.partnerRepurchase,
-  'partners/aov-trend': figures.partnerAovTrend,
-  'partners/churn': figures.partnerChurn,
-  'partners/customers': figures.partnerCustomers,
+  'partners/repurchase': partnerFigures.partnerRepurchase,
+  'partners/aov-trend': partnerFigures.partnerAovTrend,
+  'partners/churn': partnerFigures.partnerChurn,
+  'partners/customers': partnerFigures.partnerCustomers,
 };
 
 const objectFigures: Record<string, (rows: Row[], p: Period) => Json> = {
   'psi/analysis': figures.psiAnalysis,
-  'partners/summary': figures.partnerSummary,
-  'partners/activity': figures.partnerActivity,
-  'partners/rfm': figures.partnerRfm,
+  'partners/summary': partnerFigures.partnerSummary,
+  'partners/activity': partnerFigures.partnerActivity,
+  'partners/rfm': partnerFigures.partnerRfm,
 };
 
 const escapeHtml = (t: string) =>
@@ -336,7 +340,11 @@ function registerAnalytics(app: DevApp): void {
   }
   app.route('GET', '/analytics/partners/customers/:id/detail/', (req) => {
     requireAuth(req);
-    const detail = figures.partnerCustomerDetail(analyticsRows(req), periodOf(req), req.params['id'] ?? '');
+    const detail = partnerFigures.partnerCustomerDetail(
+      analyticsRows(req),
+      periodOf(req),
+      req.params['id'] ?? '',
+    );
     if (!detail) throw new HttpError(404, '客户不存在');
     return { json: detail };
   });
@@ -353,13 +361,13 @@ function registerAnalytics(app: DevApp): void {
     requireAuth(req);
     const period = textQuery(req, 'period') ?? 'all';
     const type = textQuery(req, 'ranking_type') ?? 'sales';
-    const items = figures.storeRanking(analyticsRows(req), rankingPeriod(req, period), type);
+    const items = partnerFigures.storeRanking(analyticsRows(req), rankingPeriod(req, period), type);
     return { json: { data: { ranking_type: type, period, items } } };
   });
   app.route('GET', '/stores/ranking/:id/detail/', (req) => {
     requireAuth(req);
     const period = textQuery(req, 'period') ?? 'all';
-    const detail = figures.storeRankingDetail(
+    const detail = partnerFigures.storeRankingDetail(
       analyticsRows(req),
       rankingPeriod(req, period),
       req.params['id'] ?? '',

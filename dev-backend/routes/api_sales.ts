@@ -4,15 +4,37 @@ import type { ServerResponse } from 'node:http';
 import { cashierCollections, pastSales, seedCashierWholesaleCustomers } from '../demo/seed_cashier';
 import { demoShop } from '../demo/demo';
 import { HttpError, bodyObject, passOn, type DevApp, type DevReply, type DevRequest } from '../http/app';
-import { availableCents, centsOf, chargeCreditSale, creditAccount, type CreditAccount } from '../books/credit_book';
+import {
+  availableCents,
+  centsOf,
+  chargeCreditSale,
+  creditAccount,
+  type CreditAccount,
+} from '../books/credit_book';
 import { earnSalePoints } from '../books/points_book';
 import { saleOrderBody } from '../http/bodies/sale_order_body';
 import { recordSale, recordedSaleOf, saleMoney } from '../books/sales_book';
 import { requireRight } from '../http/rights';
-import { creditSignatureBody, creditSignatureEdit, paymentBody, paymentEdit, ratingBody } from '../http/bodies/shop_body';
+import {
+  creditSignatureBody,
+  creditSignatureEdit,
+  paymentBody,
+  paymentEdit,
+  ratingBody,
+} from '../http/bodies/shop_body';
 import { readsOwnBody } from '../http/validation';
 import { heldOrderBody } from '../http/bodies/stock_body';
-import { findMine, insertMine, matchesQuery, merchantOf, mine, nowText, registerCrud, updateMine, view } from '../http/api_kit';
+import {
+  findMine,
+  insertMine,
+  matchesQuery,
+  merchantOf,
+  mine,
+  nowText,
+  registerCrud,
+  updateMine,
+  view,
+} from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { firstFor, requestIdOf } from './api_inventory';
 

@@ -13,13 +13,27 @@ import { centsOf, settleReturnedCredit } from '../books/credit_book';
 import { takeBackSalePoints } from '../books/points_book';
 import { requireAuth } from '../http/auth_session';
 import { holdsRight, requireRight } from '../http/rights';
-import { checkRevisionBody, checkSaleRemarkBody, checkSaleReturnBody } from '../http/bodies/sale_records_body';
+import {
+  checkRevisionBody,
+  checkSaleRemarkBody,
+  checkSaleReturnBody,
+} from '../http/bodies/sale_records_body';
 import { enableDemoHistory } from '../demo/demo_history';
 import { salesReturnsCollection as salesRecordReturns } from '../books/sales_book';
 import { recordSaleReturn, type SaleFacts } from '../books/sales_book';
 import { maxRevisions, priceFloorOf, reviseSale, salesRecordRevisions } from '../books/sale_revisions';
 import { salesOrdersOf } from './api_sales';
-import { findMine, inDateRange, matchesQuery, matchesText, mine, paged, textQuery, updateMine, view } from '../http/api_kit';
+import {
+  findMine,
+  inDateRange,
+  matchesQuery,
+  matchesText,
+  mine,
+  paged,
+  textQuery,
+  updateMine,
+  view,
+} from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 
 export const returnWindowDays = 3;

@@ -12,7 +12,8 @@ import { stockLevels, stockQuantity } from '../books/stock_ledger';
 import { checkStockOutBody } from '../http/bodies/stock_body';
 import { insertMine, mine, nowText, textQuery, view } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
-import { stockAnswer, visibleWarehouseIds, warehouseName, warehouses } from './api_inventory';
+import { stockAnswer, visibleWarehouseIds, warehouseName } from './api_inventory';
+import { warehouses } from '../books/stock_ledger';
 
 /** The recorded stock outs; read by the stock reports through `stockOutRecords`. */
 export const stockOutCollection = 'stock_outs';

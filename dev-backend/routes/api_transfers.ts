@@ -15,7 +15,8 @@ import { stockQuantity } from '../books/stock_ledger';
 import { checkTransferBody } from '../http/bodies/stock_body';
 import { findMine, inDateRange, mine, nowText, paged, textQuery, updateMine, view } from '../http/api_kit';
 import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
-import { firstFor, requestIdOf, stockAnswer, warehouses } from './api_inventory';
+import { firstFor, requestIdOf, stockAnswer } from './api_inventory';
+import { warehouses } from '../books/stock_ledger';
 
 /** The collection of the transfers; read by the stock reports through `transferRecords`. */
 export const transferCollection = 'transfers';

@@ -10,7 +10,7 @@ import { collections as accountCollections, type EmployeeRecord } from '../demo/
 import { moveStock, stockLevels } from '../books/stock_ledger';
 import { findMine, mine, updateMine, view } from '../http/api_kit';
 import { collectionOf, type Json, type Row } from '../books/records';
-import { warehouses } from './api_inventory';
+import { warehouses } from '../books/stock_ledger';
 
 const alertKey = (merchantId: string) => `inventory_alert_days:${merchantId}`;
 export const demoAlertDays = 7;

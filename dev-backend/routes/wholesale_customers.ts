@@ -4,12 +4,26 @@
  */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { ownOriginMark, wholesaleCollections as wc } from '../demo/wholesale_demo';
-import { findMine, insertMine, matchesQuery, matchesText, mine, paged, textQuery, updateMine, view } from '../http/api_kit';
+import {
+  findMine,
+  insertMine,
+  matchesQuery,
+  matchesText,
+  mine,
+  paged,
+  textQuery,
+  updateMine,
+  view,
+} from '../http/api_kit';
 import { collectionOf, type Json, type Row } from '../books/records';
 import { holdsRight, requireRight } from '../http/rights';
 import { unguessableId } from '../http/signed_links';
 import { checkReasonBody } from '../http/bodies/member_body';
-import { checkWholesaleCustomerBody, wholesaleChangeRequestBody, wholesaleCustomerBody } from '../http/bodies/shop_body';
+import {
+  checkWholesaleCustomerBody,
+  wholesaleChangeRequestBody,
+  wholesaleCustomerBody,
+} from '../http/bodies/shop_body';
 import { firstFor, requestIdOf } from './api_inventory';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

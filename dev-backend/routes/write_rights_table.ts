@@ -265,7 +265,11 @@ function holds(e: EmployeeRecord, needs: Needs): boolean {
   );
 }
 
-async function call(backend: DevBackend, route: string, e: EmployeeRecord): Promise<{ status: number; detail: unknown }> {
+async function call(
+  backend: DevBackend,
+  route: string,
+  e: EmployeeRecord,
+): Promise<{ status: number; detail: unknown }> {
   const [method, pattern] = route.split(' ') as [string, string];
   const path = pattern.replace(':mid', demoShop.merchantId).replace(/:[a-zA-Z]+/g, '1');
   const res = await fetch(backend.url + apiBase + path, {

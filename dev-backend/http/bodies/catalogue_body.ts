@@ -1,7 +1,6 @@
 import { checkFields, pickFields, rule } from '../validation';
 import type { Json } from '../../books/records';
 
-
 /** A brand: its name and who to reach at it. */
 export function brandBody(body: Json): Json {
   return pickFields(body, {

@@ -3,7 +3,6 @@ import { debtCentsOf, openCreditOrders } from '../../books/credit_book';
 import { checkFields, invalid, rule, type Rules } from '../validation';
 import type { Json } from '../../books/records';
 
-
 const repayRules: Rules = {
   amount: rule.required('回款金额', rule.money('回款金额')),
   customer_id: rule.id('客户'),

@@ -1,7 +1,6 @@
 import { checkFields, invalid, pickFields, rule } from '../validation';
 import type { Json } from '../../books/records';
 
-
 /** A member's (or retail customer's) own fields; points, balances and counts move only by their books. */
 const customerRules = {
   name: rule.text('姓名'),

@@ -1,7 +1,6 @@
 import { checkFields, invalid, rule, type Rules } from '../validation';
 import type { Json } from '../../books/records';
 
-
 const orderLine: Rules = {
   goods_id: rule.required('商品', rule.id('商品')),
   goods_name: rule.text('商品名称'),

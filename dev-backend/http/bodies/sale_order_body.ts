@@ -13,7 +13,6 @@ import {
 } from '../validation';
 import type { Json } from '../../books/records';
 
-
 const cents = (v: number) => Math.round(v * 100) / 100;
 const short = (label: string) => (v: unknown) => plainText(v, label, 64);
 

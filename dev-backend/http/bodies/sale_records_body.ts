@@ -1,7 +1,6 @@
 import { checkFields, invalid, rule, type Rule } from '../validation';
 import type { Json } from '../../books/records';
 
-
 const reference = rule.text('请求参考号', 128);
 
 const idList: Rule = (v) => {

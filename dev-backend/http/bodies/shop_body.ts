@@ -1,7 +1,6 @@
 import { checkFields, invalid, maxLines, pickFields, rule, type Rule, type Rules } from '../validation';
 import type { Json } from '../../books/records';
 
-
 const maxImageText = 2_000_000;
 
 const coordinate =

@@ -1,7 +1,6 @@
 import { checkFields, invalid, pickFields, rule, type Rules } from '../validation';
 import type { Json } from '../../books/records';
 
-
 const commissionTypes = ['fixed', 'percentage', 'per_item'];
 
 function commissionType(value: unknown): string {

@@ -1,7 +1,6 @@
 import { checkFields, pickFields, rule } from '../validation';
 import type { Json } from '../../books/records';
 
-
 const reference = rule.text('请求参考号', 128);
 const goodsId = rule.required('商品', rule.id('商品'));
 
