@@ -46,6 +46,35 @@ const floorZones = [
   },
 ];
 
+// Views read the login through src/api/session.ts and ask the backend through the wrappers of src/api/;
+// the HTTP client itself stays out of them.
+const viewZones = [
+  {
+    target: ['./src/screens/**/*.tsx', './src/*.tsx', './src/widgets/**/*.tsx', './src/ui/**/*.tsx'],
+    from: './src/api/client.ts',
+    message: 'Views read the login from api/session.ts and request through an api/ wrapper.',
+  },
+];
+
+// The small shared helpers of utils/ lie below the backend client and everything built on it; their words
+// come through utils/interface_texts.ts, which the translation service fills in. (Their tests may use the
+// real services.)
+const utilsZones = [
+  {
+    target: './src/utils',
+    from: [
+      './src/api',
+      './src/core',
+      './src/services',
+      './src/providers',
+      './src/ui',
+      './src/widgets',
+      './src/screens',
+    ],
+    message: 'utils/ imports only what lies below it: platform, config and other helpers.',
+  },
+];
+
 // An id in a request path goes through `pathSegment` (src/api/path_segment.ts): it also refuses "", "."
 // and "..", which percent-encoding alone lets through. This finds the hand-made form right after a "/".
 const isEncodeCall = (node) =>
@@ -126,6 +155,45 @@ export default tseslint.config(
               message: 'Screens and widgets use the installed capability, never an implementation.',
             },
             { target: './src', from: './tests', message: 'Test support is for tests only.' },
+            ...viewZones,
+            ...utilsZones,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The access rules of core/ and the backend client know each other's types only.
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/api/*'],
+              allowTypeImports: true,
+              message: 'core/ takes only types from api/ (import type).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/api/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/*'],
+              allowTypeImports: true,
+              message: 'api/ takes only types from core/ (import type).',
+            },
           ],
         },
       ],

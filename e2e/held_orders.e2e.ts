@@ -90,4 +90,48 @@ describe('held orders against the local backend', () => {
     await message(first, '该挂单已被其他收银员取走');
     expect(await first.getByTestId('pos-cart-bar').getByText('购物车是空的').count()).toBe(1);
   });
+
+  it.each([
+    ['phone', { width: 390, height: 844 }, 'pos-cart-bar'],
+    ['tablet', { width: 1024, height: 768 }, 'pos-cart-panel'],
+  ] as const)(
+    "on a %s the cart holds by one rule with one set of messages, each above the cart's buttons",
+    async (_name, viewport, cart) => {
+      const page = await newPage({ path: '/', viewport });
+      await openCashier(page);
+      const snack = page.locator('.MuiSnackbar-root');
+      // The message's lowest edge stays above the top of the cart's bar, or of the docked cart's buttons.
+      const clearOfTheCart = async () => {
+        const box = await snack.boundingBox();
+        const buttons = await page.getByTestId(cart).locator('button').last().boundingBox();
+        return box !== null && buttons !== null && box.y + box.height <= buttons.y;
+      };
+
+      await page.getByTestId('pos-held-chip').click();
+      await message(page, '暂无挂单');
+      if (cart === 'pos-cart-bar') expect(await clearOfTheCart()).toBe(true);
+
+      await addGoods(page, 'p2');
+      await backendControl.override({
+        method: 'POST',
+        path: '/api/v1/sales-orders/hold/',
+        status: 500,
+        body: { detail: '服务繁忙' },
+      });
+      await page.getByTestId(cart).getByTestId('pos-hold').click();
+      await message(page, '挂单失败：服务繁忙，请检查网络后重试');
+      expect(await clearOfTheCart()).toBe(true);
+      expect(await heldBadge(page).count()).toBe(0);
+
+      // The same cart again: parked once, the cart emptied, the count up by one.
+      await page.getByTestId(cart).getByTestId('pos-hold').click();
+      await message(page, '已挂单');
+      await expect.poll(() => heldBadge(page).textContent()).toBe('1');
+      const holds = await backendControl.requests({ method: 'POST', path: '/api/v1/sales-orders/hold/' });
+      expect(holds).toHaveLength(2);
+      expect(holds[1]!.body).toEqual(holds[0]!.body);
+      expect(await page.getByTestId(cart).getByTestId('pos-hold').count()).toBe(0);
+      expect(pageErrors(page)).toEqual([]);
+    },
+  );
 });

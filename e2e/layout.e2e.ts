@@ -15,7 +15,7 @@ const sizes = [
 ] as const;
 const languages = ['zh', 'ug'] as const;
 
-/** The lists a counter meets, each with what shows once its rows are in. */
+/** The lists a counter meets and the reports with long figures, each with what shows once its rows are in. */
 const lists: readonly (readonly [route: string, loaded: string])[] = [
   ['/sales/list', 'sales-record-header'],
   ['/goods', 'goods-card'],
@@ -27,6 +27,9 @@ const lists: readonly (readonly [route: string, loaded: string])[] = [
   ['/order-assistant-board', 'board-card'],
   ['/credit-management', 'credit-customer-card'],
   ['/salary-records', 'salary-employee-card'],
+  // Reports whose range and summary figures must each keep to one line.
+  ['/report-center/sales-qty-price', 'report-row'],
+  ['/purchase/report', 'report-row'],
 ];
 
 const everywhere = { minTargetPx: 40, minIconButtonPx: 48 };
@@ -85,6 +88,49 @@ function cardsInFirstRow(page: Page): Promise<number> {
   });
 }
 
+/**
+ * What the cashier must show whole: the box breakdown of a stock line ("(6箱+18个)") on one line, and the
+ * customer-type segments' labels without an ellipsis.
+ */
+function cashierTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const vh = document.documentElement.clientHeight;
+    for (const line of document.querySelectorAll('[data-testid="pos-card-stock"]')) {
+      const box = line.getBoundingClientRect();
+      if (box.height === 0 || box.top < 0 || box.bottom > vh) continue;
+      // From the opening bracket to the closing one, across the line's text nodes.
+      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      let opened = false;
+      for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+        if (!opened) {
+          const at = n.data.search(/[(（]/);
+          if (at < 0) continue;
+          range.setStart(n, at);
+          opened = true;
+        }
+        const close = n.data.search(/[)）]/);
+        if (close >= 0) {
+          range.setEnd(n, close + 1);
+          const tops = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (tops.size > 1) found.push(`stock line split: "${line.textContent}"`);
+          break;
+        }
+      }
+    }
+    for (const chip of document.querySelectorAll('[data-testid^="pos-type-"]')) {
+      for (const e of chip.querySelectorAll<HTMLElement>('*')) {
+        if (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+          found.push(`segment label cut: "${chip.textContent}"`);
+      }
+    }
+    return found;
+  });
+}
+
 describe('the counter and the lists measured in Chromium', () => {
   beforeAll(async () => {
     await backendControl.reset();
@@ -111,19 +157,16 @@ describe('the counter and the lists measured in Chromium', () => {
       if (name === 'phone') {
         await page.getByTestId('pos-hold').waitFor();
         found.push(...problems('cashier', await probeLayout(page, atTheCounter)));
+        found.push(...(await cashierTexts(page)).map((x) => `cashier ${x}`));
         await page.getByTestId('pos-cart-button').click();
         await page.getByTestId('pos-cart-line').waitFor();
         found.push(...problems('cart sheet', await probeLayout(page, atTheCounter)));
         await page.getByTestId('pos-cart-sheet-close').click();
         await page.getByTestId('pos-cart-bar').waitFor();
       } else {
-        const panel = page.getByTestId('pos-cart-panel');
-        await panel.getByTestId('pos-cart-line').waitFor();
-        // The docked cart holds beside its checkout, as the phone's bar does.
-        expect(await panel.getByTestId('pos-hold').isVisible()).toBe(true);
-        expect(await panel.getByTestId('pos-checkout').isVisible()).toBe(true);
-        expect(await cardsInFirstRow(page)).toBeGreaterThanOrEqual(3);
+        found.push(...(await tabletCashier(page)));
         found.push(...problems('cashier', await probeLayout(page, atTheCounter)));
+        found.push(...(await cashierTexts(page)).map((x) => `cashier ${x}`));
       }
       await pop(page);
 
@@ -137,4 +180,29 @@ describe('the counter and the lists measured in Chromium', () => {
       expect(pageErrors(page)).toEqual([]);
     },
   );
+
+  it('a tablet held upright shows three goods a row and holds from its cart', async () => {
+    const page = await newPage({ path: '/', viewport: { width: 768, height: 1024 } });
+    await signInThroughUi(page, boss);
+    await push(page, '/sales');
+    await page.getByTestId('pos-product-card').first().waitFor();
+    await addGoods(page, 'p1');
+    await page.getByTestId('pos-cart-bar').getByTestId('pos-hold').waitFor();
+    expect(await cardsInFirstRow(page)).toBeGreaterThanOrEqual(3);
+    expect(problems('cashier', await probeLayout(page, atTheCounter))).toEqual([]);
+  });
 });
+
+/** The wide cashier: the docked cart holds beside its checkout, as the phone's bar does, over a grid. */
+async function tabletCashier(page: Page): Promise<string[]> {
+  const found: string[] = [];
+  const panel = page.getByTestId('pos-cart-panel');
+  await panel.getByTestId('pos-cart-line').waitFor();
+  for (const control of ['pos-hold', 'pos-checkout']) {
+    if (!(await panel.getByTestId(control).isVisible()))
+      found.push(`cashier: no ${control} in the cart panel`);
+  }
+  const perRow = await cardsInFirstRow(page);
+  if (perRow < 3) found.push(`cashier: ${perRow} goods a row`);
+  return found;
+}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { ApiClient } from './api/client';
+import { session } from './api/session';
 import { guardOutcome, type GuardRule } from './core/route_guards';
 import { routeTable } from './route_table';
 import { LoginScreen } from './screens/auth/routes';
@@ -11,7 +11,7 @@ import { UnknownRouteScreen } from './ui/unknown_route_screen';
 /** Decided when the page opens, with the rights held at that moment. */
 function guardFor(rule: GuardRule): () => ReactNode | null {
   return () => {
-    const outcome = guardOutcome(rule, ApiClient.instance);
+    const outcome = guardOutcome(rule, session);
     if (outcome === 'open') return null;
     return outcome === 'signIn' ? <LoginScreen /> : noPermissionPage;
   };

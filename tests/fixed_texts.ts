@@ -11,6 +11,19 @@ export interface PageTexts {
 
 export const fixedTexts: readonly PageTexts[] = [
   {
+    // Written with their Uyghur beside them: the notice picks the language itself.
+    page: 'release notes',
+    files: ['widgets/update_notice.ts'],
+    texts: [
+      '修复销售 Tab 直接打印和补打小票底部技术支持信息不显示的问题',
+      '普通、补打和签字小票的底部信息改为热敏打印机可识别的深灰色',
+      '箱售商品继续显示箱数与每箱单体数',
+      '已更新到 ',
+      '本次更新内容(看完点「知道了」关闭即可,不需要其他操作)',
+      '知道了',
+    ],
+  },
+  {
     page: 'customer-app settings',
     files: [
       'screens/business/customer_app_settings_logic.ts',
@@ -51,6 +64,7 @@ export const fixedTexts: readonly PageTexts[] = [
     page: 'courier account settings',
     files: ['screens/business/dada_settings_logic.ts', 'screens/business/dada_settings_screen.tsx'],
     texts: [
+      ' 米',
       '⚠ 超过3公里，运费更高，您将承担更多费用',
       '范围内配送，超出自动拒单',
       '注册失败: ',
@@ -86,7 +100,6 @@ export const fixedTexts: readonly PageTexts[] = [
       '登录京东秒送APP充值后即可使用',
       '达达账户余额',
       '商户号:',
-      '米',
       '取货地址（门店坐标）',
       '未设置门店坐标，请设置取货地址',
       '坐标:',
@@ -595,7 +608,6 @@ export const fixedTexts: readonly PageTexts[] = [
       '删除',
       '超出可用库存',
       '合计',
-      '件 ·',
       '提交出库',
     ],
   },
@@ -627,7 +639,7 @@ export const fixedTexts: readonly PageTexts[] = [
   {
     page: 'screens/inventory/stocktake_screen.tsx',
     files: ['screens/inventory/stocktake_screen.tsx'],
-    texts: ['单号', '项', '账面', '实盘', '差异', ' 差异: ', '对账历史'],
+    texts: [' 项', '单号', '项', '账面', '实盘', '差异', ' 差异: ', '对账历史'],
   },
   {
     page: 'stocktake variance, variance history and snapshot',
@@ -727,7 +739,6 @@ export const fixedTexts: readonly PageTexts[] = [
       '种)',
       '原因:',
       '审核完成',
-      '件 /',
       '种',
       '责任人:',
       '备注:',
@@ -1135,17 +1146,16 @@ export const fixedTexts: readonly PageTexts[] = [
       'screens/reports/employee_sales_records_logic.ts',
     ],
     texts: [
+      ' · 毛利',
+      '件 · ',
+      '毛利 ',
       '导出为',
       'PDF 文档',
       '单',
-      '毛利 ¥',
       '加载中…',
       '员工',
       '加载',
       '导出',
-      '单 ·',
-      '件 · ¥',
-      ' · 毛利¥',
       '合计',
       ' 单',
       ' · 订单明细(按单)',
@@ -1179,6 +1189,8 @@ export const fixedTexts: readonly PageTexts[] = [
     page: 'screens/report/sales_report_detail_screen.tsx',
     files: ['screens/report/sales_report_detail_screen.tsx'],
     texts: [
+      ' 笔',
+      ' 件',
       '支付方式',
       '赊账状态',
       '回款金额',
@@ -1769,6 +1781,7 @@ export const fixedTexts: readonly PageTexts[] = [
       'screens/store_expense_sheets.tsx',
     ],
     texts: [
+      ' 笔',
       '门店费用报表',
       '门店费用报表(PDF)',
       '门店费用报表(Excel)',
@@ -1831,7 +1844,6 @@ export const fixedTexts: readonly PageTexts[] = [
       '＋ 新增费用',
       '门店费用',
       '累计费用 &nbsp;(',
-      '笔',
       '› 明细导出',
       '搜索：商品名、员工名、备注...',
       '清除',
@@ -1939,6 +1951,7 @@ export const fixedTexts: readonly PageTexts[] = [
     page: 'wholesale customer detail',
     files: ['screens/wholesale/customer_detail_screen.tsx'],
     texts: [
+      ' 次',
       '重试',
       '无数据',
       '基本信息',
@@ -1948,7 +1961,6 @@ export const fixedTexts: readonly PageTexts[] = [
       '备注',
       '交易统计',
       '总订单数',
-      '次',
       '总交易额',
       '赊账额度',
       '赊账余额',
@@ -2264,7 +2276,7 @@ export const fixedTexts: readonly PageTexts[] = [
   {
     page: 'screens/wholesale/wholesale_ship_dialogs.tsx',
     files: ['screens/wholesale/wholesale_ship_dialogs.tsx'],
-    texts: ['订单:', '件'],
+    texts: [' 件', '订单:'],
   },
   {
     page: 'screens/wholesale/wholesale_views.tsx',

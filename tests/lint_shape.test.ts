@@ -45,6 +45,18 @@ describe('the lint rules that keep the shape of src/', () => {
       'import-x/no-restricted-paths',
     ],
     [
+      'a screen view importing the HTTP client',
+      'src/screens/home/x_screen.tsx',
+      "import { ApiClient } from '../../api/client';\nexport const c = ApiClient;",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a widget view importing the HTTP client',
+      'src/widgets/x.tsx',
+      "import type { ApiClient } from '../api/client';\nexport type C = ApiClient;",
+      'import-x/no-restricted-paths',
+    ],
+    [
       'a screen calling fetch',
       'src/screens/x.ts',
       "export const load = () => fetch('/goods');",
@@ -67,6 +79,36 @@ describe('the lint rules that keep the shape of src/', () => {
       'src/core/x.ts',
       "export const p = (id: string) => '/employee/' + encodeURIComponent(id);",
       'local/path-segment',
+    ],
+    [
+      'a helper of utils importing a service',
+      'src/utils/x.ts',
+      "import { tr } from '../services/translation_service';\nexport const t = tr;",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a helper of utils importing the client',
+      'src/utils/x.ts',
+      "import { ApiClient } from '../api/client';\nexport const c = ApiClient;",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a helper of utils loading a widget when asked',
+      'src/utils/x.ts',
+      "export const open = () => import('../widgets/update_dialog');",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'the access rules taking a value from the client',
+      'src/core/x.ts',
+      "import { pathSegment } from '../api/path_segment';\nexport const p = pathSegment;",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'the client taking a value from the access rules',
+      'src/api/x.ts',
+      "import { hasFeaturePermission } from '../core/permissions';\nexport const h = hasFeaturePermission;",
+      '@typescript-eslint/no-restricted-imports',
     ],
     // The client imports this module, so importing the client back closes a ring.
     [
@@ -93,6 +135,16 @@ describe('the lint rules that keep the shape of src/', () => {
       '',
     ].join('\n');
     expect(await rulesBroken('src/services/x.ts', code)).toEqual([]);
+  });
+
+  it.each([
+    ['src/core/x.ts', "import type { ApiClient } from '../api/client';\nexport type C = ApiClient;"],
+    [
+      'src/api/x.ts',
+      "import type { PermissionState } from '../core/permissions';\nexport type P = PermissionState;",
+    ],
+  ])('lets %s take types across core and api', async (file, code) => {
+    expect(await rulesBroken(file, code + '\n')).toEqual([]);
   });
 
   it('lets a screen import downwards: client, services, user interface, installed capabilities', async () => {

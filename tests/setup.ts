@@ -18,7 +18,7 @@ import { RealtimeService } from '../src/services/realtime/realtime_service';
 import { TestModeService } from '../src/services/test_mode_service';
 import { TranslationService } from '../src/services/translation_service';
 import { VoiceService } from '../src/services/voice_service';
-import { resetUpdatePromptForTests } from '../src/utils/update_notice';
+import { resetUpdatePromptForTests } from '../src/widgets/update_notice';
 import { setLogSinkForTests } from '../src/utils/log';
 
 // A page's first lazy import is compiled on demand; on a busy machine that alone can take over the

@@ -6,7 +6,7 @@ export interface LayoutFindings {
   smallTargets: string[];
   /** Texts under 4.5:1 (3:1 from 18 px on) against the background they are drawn on. */
   faintTexts: string[];
-  /** Figures (money, times, dates, ranges, numbers with their unit) drawn over two lines. */
+  /** Figures (money, times, dates, ranges, numbers with their unit) drawn over two lines or past their box. */
   splitFigures: string[];
   /** Content past the left or right edge of the screen, outside any scrolling container. */
   clipped: string[];
@@ -40,7 +40,7 @@ export async function probeLayout(page: Page, options: ProbeOptions): Promise<La
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
-  return page.evaluate((opts) => {
+  const found = await page.evaluate((opts) => {
     type Rgba = [number, number, number, number];
     const vw = document.documentElement.clientWidth;
     const vh = document.documentElement.clientHeight;
@@ -240,6 +240,12 @@ export async function probeLayout(page: Page, options: ProbeOptions): Promise<La
           r.setStart(n, m.index);
           r.setEnd(n, m.index + m[0].length);
           if (lineTops(r.getClientRects()) > 1) splitFigures.push(`${name(el)} "${m[0]}"`);
+          // Nor does it run out of the box it stands in, into the figure beside it.
+          let block: Element | null = el;
+          while (block && getComputedStyle(block).display.startsWith('inline')) block = block.parentElement;
+          const [f, b] = [r.getBoundingClientRect(), block?.getBoundingClientRect()];
+          if (b && f.width > 0 && (f.left < b.left - 1 || f.right > b.right + 1))
+            splitFigures.push(`${name(el)} "${m[0]}" runs out of its box`);
         }
       }
       for (const island of root.querySelectorAll('bdi[dir="ltr"]')) {
@@ -249,35 +255,6 @@ export async function probeLayout(page: Page, options: ProbeOptions): Promise<La
       }
     }
 
-    // Content past the screen's edges, outside any container that scrolls it.
-    const clipped: string[] = [];
-    const top = slots[slots.length - 1];
-    if (top) {
-      for (const e of top.querySelectorAll('*')) {
-        const r = e.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0 || (r.right <= vw + 1 && r.left >= -1)) continue;
-        if (!shown(e)) continue;
-        let scrolled = false;
-        for (let a = e.parentElement; a && a !== top.parentElement; a = a.parentElement) {
-          const ox = getComputedStyle(a).overflowX;
-          if (ox === 'auto' || ox === 'scroll') {
-            scrolled = true;
-            break;
-          }
-        }
-        if (!scrolled && e.children.length === 0)
-          clipped.push(`${name(e)} x ${Math.round(r.left)}..${Math.round(r.right)}`);
-      }
-      // Text cut at its box's end without an ellipsis.
-      for (const e of top.querySelectorAll<HTMLElement>('*')) {
-        if (!shown(e) || e.children.length > 0) continue;
-        const s = getComputedStyle(e);
-        if (s.overflowX !== 'hidden' && s.overflowX !== 'clip') continue;
-        if (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') continue;
-        if (e.scrollWidth > e.clientWidth + 1 && (e.textContent ?? '').trim() !== '')
-          clipped.push(`${name(e)} cut ${e.scrollWidth}>${e.clientWidth}`);
-      }
-    }
     // Right to left, a number and its unit read as one left-to-right island: the unit stays at its right.
     const flippedFigures: string[] = [];
     if (document.documentElement.dir === 'rtl') {
@@ -304,6 +281,78 @@ export async function probeLayout(page: Page, options: ProbeOptions): Promise<La
         }
       }
     }
-    return { smallTargets, faintTexts, splitFigures, clipped, flippedFigures };
+    return { smallTargets, faintTexts, splitFigures, flippedFigures };
   }, options);
+  return { ...found, clipped: await probeClipping(page) };
+}
+
+/**
+ * What the page on top shows cut off: a body wider than the screen, anything in view that runs past the
+ * screen's left or right edge outside a container that scrolls it sideways, and text cut at its box's end
+ * without an ellipsis.
+ */
+export function probeClipping(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const vw = document.documentElement.clientWidth;
+    const vh = document.documentElement.clientHeight;
+    const clipped: string[] = [];
+    const overflow = document.documentElement.scrollWidth - vw;
+    if (overflow > 1) clipped.push(`the page is ${overflow} px wider than the screen`);
+    const slots = [...document.querySelectorAll<HTMLElement>('[data-route]')];
+    const top = slots[slots.length - 1];
+    if (!top) return clipped;
+    const name = (e: Element): string => {
+      const h = e as HTMLElement;
+      const id = h.dataset?.testid ?? h.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+      const text = (h.getAttribute('aria-label') ?? h.textContent ?? '')
+        .replace(/\s+/g, ' ')
+        .trim()
+        .slice(0, 24);
+      return `${top.dataset['route'] ?? ''} ${id} "${text}"`.trim();
+    };
+    // Drawn and in view from top to bottom; how far it lies to the side is what is judged.
+    const drawn = (e: Element, r: DOMRect): boolean =>
+      r.width > 0 &&
+      r.height > 0 &&
+      r.bottom > 0 &&
+      r.top < vh &&
+      (e as HTMLElement).checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) === true &&
+      !e.closest('[inert], [aria-hidden="true"]');
+    // A row that scrolls sideways (chips, tabs) shows the rest when swiped, and so does a wide table in
+    // both directions; any other list that scrolls down and also sideways holds something too wide.
+    const holdsTable = (a: HTMLElement): boolean =>
+      a.querySelector('table, [role="table"], [data-testid="report-table"]') !== null;
+    const scrollsSideways = (a: HTMLElement): boolean => {
+      const ox = getComputedStyle(a).overflowX;
+      return (ox === 'auto' || ox === 'scroll') && (a.scrollHeight <= a.clientHeight + 1 || holdsTable(a));
+    };
+    for (const a of top.querySelectorAll<HTMLElement>('*')) {
+      const s = getComputedStyle(a);
+      if (!/(auto|scroll)/.test(s.overflowY) || a.scrollHeight <= a.clientHeight + 1) continue;
+      if (a.scrollWidth > a.clientWidth + 1 && !holdsTable(a) && drawn(a, a.getBoundingClientRect()))
+        clipped.push(`${name(a)} scrolls sideways by ${a.scrollWidth - a.clientWidth} px`);
+    }
+    for (const e of top.querySelectorAll('*')) {
+      if (e.children.length > 0) continue;
+      const r = e.getBoundingClientRect();
+      if ((r.right <= vw + 1 && r.left >= -1) || !drawn(e, r)) continue;
+      let scrolled = false;
+      for (let a = e.parentElement; a && a !== top.parentElement; a = a.parentElement) {
+        if (scrollsSideways(a)) {
+          scrolled = true;
+          break;
+        }
+      }
+      if (!scrolled) clipped.push(`${name(e)} x ${Math.round(r.left)}..${Math.round(r.right)}`);
+    }
+    for (const e of top.querySelectorAll<HTMLElement>('*')) {
+      if (e.children.length > 0 || !drawn(e, e.getBoundingClientRect())) continue;
+      const s = getComputedStyle(e);
+      if (s.overflowX !== 'hidden' && s.overflowX !== 'clip') continue;
+      if (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') continue;
+      if (e.scrollWidth > e.clientWidth + 1 && (e.textContent ?? '').trim() !== '')
+        clipped.push(`${name(e)} cut ${e.scrollWidth}>${e.clientWidth}`);
+    }
+    return clipped;
+  });
 }

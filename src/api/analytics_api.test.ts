@@ -12,7 +12,10 @@ const dates: [string, string][] = [
   ['end_date', e],
 ];
 
-type Member = Exclude<keyof AnalyticsApi, 'partnerCustomerDetail' | 'employees' | 'employeeSalesRecords'>;
+type Member = Exclude<
+  keyof AnalyticsApi,
+  'partnerCustomerDetail' | 'employees' | 'employeeSalesRecords' | 'aiReportGenerate' | 'aiReportHistory'
+>;
 // name, path, limit, whether it answers the object (else typed items)
 const members: [Member, string, number | null, boolean][] = [
   ['partnerSummary', '/analytics/partners/summary/', null, true],
@@ -53,6 +56,16 @@ const periodCases: WireCase<AnalyticsApi>[] = members.map(([name, path, limit, i
 
 const otherCases: WireCase<AnalyticsApi>[] = [
   {
+    name: 'aiReportGenerate posts the period',
+    call: (a) => a.aiReportGenerate({ period: 'week' }),
+    method: 'POST',
+    path: '/ai-report/generate/',
+    body: { period: 'week' },
+    reply: { url: 'u' },
+    result: { url: 'u' },
+  },
+  { name: 'aiReportHistory', call: (a) => a.aiReportHistory(), method: 'GET', path: '/ai-report/history/' },
+  {
     name: 'partnerCustomerDetail builds the customer path',
     call: (a) => a.partnerCustomerDetail('c 9', s, e),
     method: 'GET',
@@ -91,16 +104,18 @@ const otherCases: WireCase<AnalyticsApi>[] = [
 ];
 
 describe('AnalyticsApi requests', () => {
-  it('the tables cover all 27 members', () => {
+  it('the tables cover all 29 members', () => {
     const methods = Object.getOwnPropertyNames(AnalyticsApi.prototype).filter((n) => n !== 'constructor');
     const covered = [
       ...members.map(([n]) => n),
       'partnerCustomerDetail',
       'employees',
       'employeeSalesRecords',
+      'aiReportGenerate',
+      'aiReportHistory',
     ];
     expect(methods.sort()).toEqual(covered.sort());
-    expect(methods).toHaveLength(27);
+    expect(methods).toHaveLength(29);
   });
   itSendsEach(rec, () => new AnalyticsApi(), [...periodCases, ...otherCases]);
 

@@ -171,4 +171,14 @@ export class AnalyticsApi {
       .build();
     return objectForm(await client().get('/analytics/employees/sales-records/', { params }));
   }
+
+  /** Generates the AI business report of a period; the reply names the report page or carries its text. */
+  async aiReportGenerate(body: JsonMap): Promise<JsonMap> {
+    return objectForm(await client().post('/ai-report/generate', { body }));
+  }
+
+  /** The reports generated before, as the backend sends them. */
+  async aiReportHistory(): Promise<JsonMap> {
+    return (await client().get('/ai-report/history')).data;
+  }
 }

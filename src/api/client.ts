@@ -4,6 +4,10 @@ import { Log, redactUrl } from '../utils/log';
 import { requestTokenRefresh } from './client_refresh';
 import { fetchTransport, type HttpAnswer, type HttpRequest, type HttpTransport } from './http_transport';
 import { LoginState, type PlatformLists } from './login_state';
+import { refreshPermissions } from './permission_refresh';
+// The client still answers the permission questions of its callers by the rules of core/; they move to
+// asking core with the session's state.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the one value api takes from core/
 import {
   capabilitiesOf,
   hasExactFeaturePermission,
@@ -11,12 +15,13 @@ import {
   isMerchantModuleEnabled,
   isOrderAssistantModuleEnabled,
   isSalesModuleEnabled,
-  refreshPermissions,
 } from '../core/permissions';
 import type { VelmoraCapabilities } from '../core/capabilities';
+import { ApiException } from '../utils/failures';
 import { type JsonMap, isJsonMap } from '../utils/json_map';
 
 export { NetworkError, TimeoutError } from './http_transport';
+export { ApiException } from '../utils/failures';
 
 export type QueryParams = Record<string, unknown>;
 
@@ -36,19 +41,6 @@ const requestFailedMessage = '请求失败';
  */
 export function unreadableAnswerMessage(status: number): string {
   return status >= 500 ? `服务器暂时无法响应 (HTTP ${status})` : `服务器返回异常 (HTTP ${status})`;
-}
-
-/** An error answer, a redirect or an unreadable body. Its text form is the message alone. */
-export class ApiException extends Error {
-  readonly statusCode: number;
-  constructor(statusCode: number, message: string) {
-    super(message);
-    this.name = 'ApiException';
-    this.statusCode = statusCode;
-  }
-  override toString(): string {
-    return this.message;
-  }
 }
 
 /** The decoded answer of one successful request. */

@@ -1,4 +1,4 @@
-import type { ApiClient } from './client';
+import { ApiClient } from './client';
 import { pathSegment } from './path_segment';
 import { finiteAmount, objectForm, textOrNull } from './reply_forms';
 import { type JsonMap, isJsonMap } from '../utils/json_map';
@@ -41,7 +41,12 @@ function bundleTotal(value: unknown, collected: number): number {
 
 /** Bundles of goods sold as one item. */
 export class ComboApi {
-  constructor(private readonly client: ApiClient) {}
+  /** Without a client, each request goes through the client of the moment. */
+  constructor(private readonly given: ApiClient | null = null) {}
+
+  private get client(): ApiClient {
+    return this.given ?? ApiClient.instance;
+  }
 
   async create(
     name: string,

@@ -8,6 +8,13 @@ const rec = installApiRecorder();
 
 const cases: WireCase<CustomerOrderApi>[] = [
   {
+    name: 'redeemPickup posts the code',
+    call: (a) => a.redeemPickup({ pickup_code: '333333' }),
+    method: 'POST',
+    path: '/wholesale/customer-orders/redeem-pickup/',
+    body: { pickup_code: '333333' },
+  },
+  {
     name: 'listOrders without filters',
     call: (a) => a.listOrders(null, null),
     method: 'GET',

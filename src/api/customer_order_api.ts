@@ -7,6 +7,11 @@ const client = (): ApiClient => ApiClient.instance;
 
 /** Orders placed in the companion customer application. */
 export class CustomerOrderApi {
+  /** Completes a customer's pickup by its code. */
+  redeemPickup(body: JsonMap): Promise<ApiResponse> {
+    return client().post('/wholesale/customer-orders/redeem-pickup/', { body });
+  }
+
   listOrders(keyword: string | null, status: string | null): Promise<ApiResponse> {
     const params = query()
       .always('page', 1)
@@ -60,7 +65,11 @@ export class CustomerOrderApi {
   }
 
   /** A reference id makes a repeat of the same batch (after a lost answer) ship nothing twice. */
-  async batchShip(orderIds: unknown[], driverId: string | null, clientReferenceId?: string): Promise<JsonMap> {
+  async batchShip(
+    orderIds: unknown[],
+    driverId: string | null,
+    clientReferenceId?: string,
+  ): Promise<JsonMap> {
     const payload = body()
       .always('order_ids', orderIds)
       .notEmpty('driver_id', driverId)

@@ -1,25 +1,7 @@
 import { clock } from '../platform/clock';
+import { NetworkError, TimeoutError } from '../utils/failures';
 
-/** No answer could be had: no network, host lookup failed, connection refused or reset. */
-export class NetworkError extends Error {
-  override readonly cause: unknown;
-  constructor(cause?: unknown) {
-    // The words "network connection" are what the user-facing error text keys on.
-    super(`network connection failed${cause instanceof Error && cause.message ? ` (${cause.message})` : ''}`);
-    this.name = 'NetworkError';
-    this.cause = cause;
-  }
-}
-
-/** The answer did not arrive within the request's time-out. */
-export class TimeoutError extends Error {
-  readonly timeoutMs: number;
-  constructor(timeoutMs: number) {
-    super(`request timeout after ${timeoutMs / 1000} s`);
-    this.name = 'TimeoutError';
-    this.timeoutMs = timeoutMs;
-  }
-}
+export { NetworkError, TimeoutError } from '../utils/failures';
 
 export interface HttpRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';

@@ -1,4 +1,4 @@
-import type { ApiClient, ApiResponse } from './client';
+import { ApiClient, type ApiResponse } from './client';
 import { pathSegment } from './path_segment';
 import { objectForm, query } from './reply_forms';
 import type { JsonMap } from '../utils/json_map';
@@ -7,7 +7,12 @@ const basePath = '/employee-management';
 
 /** Per-employee login records, salary records, salary rule and sales statistics. */
 export class EmployeeManagementApi {
-  constructor(private readonly client: ApiClient) {}
+  /** Without a client, each request goes through the client of the moment. */
+  constructor(private readonly given: ApiClient | null = null) {}
+
+  private get client(): ApiClient {
+    return this.given ?? ApiClient.instance;
+  }
 
   private path(piece: string, employeeId: unknown): string {
     return basePath + piece + pathSegment(employeeId);

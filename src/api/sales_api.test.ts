@@ -8,6 +8,38 @@ const rec = installApiRecorder();
 
 const cases: WireCase<SalesApi>[] = [
   {
+    name: 'sourcePage sends its query as given',
+    call: (a) => a.sourcePage({ source: 'pos', page: '2', size: '20', start_date: '2026-6-1' }),
+    method: 'GET',
+    path: '/sales-orders/',
+    query: [
+      ['source', 'pos'],
+      ['page', '2'],
+      ['size', '20'],
+      ['start_date', '2026-6-1'],
+    ],
+    reply: { items: [], total: 0 },
+    result: { items: [], total: 0 },
+  },
+  {
+    name: 'reportBySource',
+    call: (a) => a.reportBySource({ start_date: '2026-06-01', end_date: '2026-06-30' }),
+    method: 'GET',
+    path: '/sales-orders/report/by-source/',
+    query: [
+      ['start_date', '2026-06-01'],
+      ['end_date', '2026-06-30'],
+    ],
+  },
+  {
+    name: 'detail encodes the id',
+    call: (a) => a.detail('s 1'),
+    method: 'GET',
+    path: '/sales-orders/s%201/',
+    reply: { id: 's 1' },
+    result: { id: 's 1' },
+  },
+  {
     name: 'list without filters sends only page 1 and size 100',
     call: (a) => a.list('', null, null, null, ''),
     method: 'GET',

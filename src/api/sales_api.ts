@@ -26,6 +26,21 @@ export class SalesApi {
     return itemCopiesForm(await client().get('/sales-orders/', { params }));
   }
 
+  /** A page of the sales of one source (the query carries source, page, size and the dates). */
+  async sourcePage(params: Record<string, string>): Promise<JsonMap> {
+    return (await client().get('/sales-orders/', { params })).data;
+  }
+
+  /** The period's sales by source. */
+  async reportBySource(params: Record<string, string>): Promise<JsonMap> {
+    return (await client().get('/sales-orders/report/by-source', { params })).data;
+  }
+
+  /** One sale with its lines. */
+  async detail(orderId: unknown): Promise<JsonMap> {
+    return objectForm(await client().get(Endpoints.salesOrderDetail(orderId)));
+  }
+
   async create(order: JsonMap): Promise<JsonMap> {
     return objectForm(await client().post('/sales-orders/', { body: order }));
   }

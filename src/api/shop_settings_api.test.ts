@@ -1,11 +1,28 @@
 import { describe, expect, it } from 'vitest';
 
-import { installApiRecorder } from '../../tests/support/api_kit';
+import { installApiRecorder, itSendsEach } from '../../tests/support/api_kit';
 import { ShopSettingsApi } from './shop_settings_api';
 
 const rec = installApiRecorder();
 
 describe('shop settings calls', () => {
+  itSendsEach(rec, () => new ShopSettingsApi(), [
+    {
+      name: 'amapSearch sends the keywords as the query',
+      call: (a) => a.amapSearch('二道桥 市场'),
+      method: 'GET',
+      path: '/merchant/amap/search/',
+      query: [['keywords', '二道桥 市场']],
+    },
+    {
+      name: 'amapRegeocode sends the point as the query',
+      call: (a) => a.amapRegeocode('87.62,43.77'),
+      method: 'GET',
+      path: '/merchant/amap/regeocode/',
+      query: [['location', '87.62,43.77']],
+    },
+  ]);
+
   it.each([
     [
       'a flash sale id',

@@ -1,4 +1,4 @@
-import { ApiClient } from './client';
+import { ApiClient, type ApiResponse } from './client';
 import { pathSegment } from './path_segment';
 import { itemsForm, objectForm } from './reply_forms';
 import type { JsonMap } from '../utils/json_map';
@@ -14,6 +14,16 @@ const coordinateText = (v: number) => String(v);
  * courier account's configuration and the flash sales.
  */
 export class ShopSettingsApi {
+  /** Places found on the map for the keywords. */
+  amapSearch(keywords: string): Promise<ApiResponse> {
+    return client().get('/merchant/amap/search/', { params: { keywords } });
+  }
+
+  /** The address at a map point, given as "longitude,latitude". */
+  amapRegeocode(location: string): Promise<ApiResponse> {
+    return client().get('/merchant/amap/regeocode/', { params: { location } });
+  }
+
   async profile(): Promise<JsonMap> {
     return objectForm(await client().get('/merchant/profile/'));
   }

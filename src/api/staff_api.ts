@@ -1,14 +1,24 @@
-import type { ApiClient } from './client';
+import { ApiClient, type ApiResponse } from './client';
 import { pathSegment, queryId } from './path_segment';
 import { itemsForm, objectForm } from './reply_forms';
 import type { JsonMap } from '../utils/json_map';
 
 /** The owner's staff and shop settings: employees, feature permissions, promotions and payment methods. */
 export class StaffApi {
-  constructor(private readonly client: ApiClient) {}
+  /** Without a client, each request goes through the client of the moment. */
+  constructor(private readonly given: ApiClient | null = null) {}
+
+  private get client(): ApiClient {
+    return this.given ?? ApiClient.instance;
+  }
 
   async employees(): Promise<JsonMap[]> {
-    return itemsForm(await this.client.get('/employees/'));
+    return itemsForm(await this.employeeReply());
+  }
+
+  /** The employee list as the backend sends it, for readers that look beyond "items". */
+  employeeReply(): Promise<ApiResponse> {
+    return this.client.get('/employees/');
   }
 
   async registerEmployee(body: JsonMap): Promise<void> {

@@ -163,7 +163,7 @@ function OrderCard({ row, logic }: { row: JsonMap; logic: LossListLogic }) {
         <Box sx={{ display: 'flex', gap: 1.5, fontSize: 13, color: 'text.secondary' }}>
           <span>{text(row['warehouse_name'])}</span>
           <span>
-            <Ltr>{wholeText(row['total_qty'])}</Ltr>件 / <Ltr>{String(lossLinesOf(row).length)}</Ltr>种
+            <Ltr>{`${wholeText(row['total_qty'])}件`}</Ltr> / <Ltr>{`${String(lossLinesOf(row).length)}种`}</Ltr>
           </span>
           <Box component="span" sx={{ color: 'error.main' }}>
             <Ltr>{amountYuanText(row['total_cost'])}</Ltr>
@@ -339,7 +339,7 @@ export function LossCreateScreen() {
                     已选报损商品 ({state.lines.length})
                   </Typography>
                   <Typography sx={{ color: 'error.main' }}>
-                    总 <Ltr>{String(total)}</Ltr>件
+                    总 <Ltr>{`${String(total)}件`}</Ltr>
                   </Typography>
                 </Box>
                 {state.lines.map((l, i) => (

@@ -292,7 +292,7 @@ export function StoreExpenseScreen() {
           </div>
           <div style={{ textAlign: 'end' }}>
             <div data-testid="expense-count">
-              <Ltr>{s.expenses.length}</Ltr> 笔
+              <Ltr>{`${s.expenses.length} 笔`}</Ltr>
             </div>
             <div style={{ fontSize: 12 }}>› 明细导出</div>
           </div>

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
 import { tr } from '../services/translation_service';
+import { useBottomBarInset } from '../ui/bottom_bar';
 import { useScreenLogic } from '../ui/hooks';
 import { LoadingView } from '../ui/load_states';
 import { Ltr } from '../ui/ltr';
@@ -97,6 +98,8 @@ function WarehouseSelect({
 /** The transfer form: closes with the transfer body, or nothing when left. */
 export function TransferCreateScreen({ warehouses, goods, transfer }: TransferCreateProps) {
   const nav = useNavigator();
+  // The stock warnings float above 取消 / 保存, not over them.
+  const bottomBar = useBottomBarInset<HTMLDivElement>();
   const [logic, state] = useScreenLogic(
     () =>
       new TransferFormLogic(
@@ -251,6 +254,7 @@ export function TransferCreateScreen({ warehouses, goods, transfer }: TransferCr
         )}
       </Box>
       <Box
+        ref={bottomBar}
         sx={{ display: 'flex', gap: 1.5, p: 1.5, bgcolor: 'background.paper', borderTop: '1px solid #EEE' }}
       >
         <Button variant="outlined" sx={{ flex: 1 }} onClick={() => nav.pop()}>

@@ -1,4 +1,5 @@
 import { assets } from '../platform/assets';
+import { installTextLookup } from '../utils/interface_texts';
 import { Log } from '../utils/log';
 import { isolateFirstStrong, isolateLtr } from '../utils/text_direction';
 import { readLanguageAsset } from './translation_tables';
@@ -181,6 +182,9 @@ export function tr(key: string): string {
 export function trParams(key: string, params: Record<string, unknown>): string {
   return TranslationService.instance.tParams(key, params);
 }
+
+// The helpers of utils/ word their texts through the service of the moment.
+installTextLookup({ tr, trParams });
 
 /**
  * A value read left to right (a time or range, a date, a number with a sign or unit, money, a percentage,

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import type { PointerEvent, ReactNode } from 'react';
 
 import { clampFraction, draggedFraction, type SheetFractions } from './overlay_state';
+import { AppColors } from '../theme/app_theme';
 
 interface Props {
   open: boolean;
@@ -63,7 +64,15 @@ export function DraggableSheet({ open, fractions, onClose, onExited, children }:
             onPointerCancel={onPointerUp}
             style={{ padding: '10px 0', cursor: 'grab', touchAction: 'none', flex: 'none' }}
           >
-            <div style={{ width: 40, height: 4, borderRadius: 2, background: '#C4C4C4', margin: '0 auto' }} />
+            <div
+              style={{
+                width: 40,
+                height: 4,
+                borderRadius: 2,
+                background: AppColors.grey.main,
+                margin: '0 auto',
+              }}
+            />
           </div>
           <div style={{ flex: 1, overflowY: 'auto' }}>{children}</div>
         </Paper>

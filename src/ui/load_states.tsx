@@ -6,6 +6,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 import { tr } from '../services/translation_service';
+import { AppColors } from '../theme/app_theme';
 
 // What a page shows in place of its content while it loads, when the load failed and when there is
 // nothing to show. Pages differ in spacing, icon and button look: those are parameters, the structure
@@ -165,7 +166,13 @@ export function EmptyView({
     <Centred minHeight={minHeight} top={top}>
       <Box
         data-testid={testId}
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', color: '#BDBDBD' }}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '8px',
+          color: AppColors.text.faint,
+        }}
       >
         {icon}
         <Typography sx={{ fontSize: textSize, color: textColor, textAlign: 'center' }}>{text}</Typography>

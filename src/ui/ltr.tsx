@@ -19,6 +19,22 @@ export function Ltr({ children, testId }: { children: ReactNode; testId?: string
 }
 
 /**
+ * A sentence written in Chinese that both languages show as it stands: one left-to-right island, so that
+ * under right to left its closing "。" stays at its end instead of jumping to the start of its last line.
+ * Unlike `Ltr` it wraps.
+ */
+export function LtrText({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    // An isolating span rather than `bdi`: a `bdi` island is a figure, which never wraps.
+    <span dir="ltr" data-testid={testId} style={sentenceStyle}>
+      {children}
+    </span>
+  );
+}
+
+const sentenceStyle = { unicodeBidi: 'isolate' } as const;
+
+/**
  * A name from the backend or a user (goods, customer), isolated in the direction of its own first letter
  * and without bidi controls, so that it neither turns around itself nor the text beside it.
  */

@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import {
   cloneElement,
@@ -17,6 +16,7 @@ import { ErrorBoundary } from './error_view';
 import { pageMaxWidthPx } from './layout_widths';
 import { appNavigator, type PageEntry, type StackNavigator } from './navigator_state';
 import { stackedLayerProps } from './stacked_layer';
+import { LoadingView } from './load_states';
 
 interface PageContextValue {
   entry: PageEntry;
@@ -73,11 +73,7 @@ export function useIsTopPage(): boolean {
 }
 
 function PageProgress() {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 96 }}>
-      <CircularProgress size={28} />
-    </div>
-  );
+  return <LoadingView size={28} top={12} />;
 }
 
 // On a wide screen every page stands in one centred column: its app bar, figures and lists line up, and

@@ -66,6 +66,11 @@ export class StackNavigator {
     return this.routes.has(name);
   }
 
+  /** The names of the routes the navigator knows, in the table's order. */
+  get routeNames(): readonly string[] {
+    return [...this.routes.keys()];
+  }
+
   /** Opens a page on top; resolves with what it pops with (undefined when closed by back or cleared). */
   push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {

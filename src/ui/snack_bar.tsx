@@ -12,6 +12,7 @@ import {
   type SnackBarOptions,
   type SnackQueue,
 } from './snack_state';
+import { AppColors } from '../theme/app_theme';
 
 const snackMarginPx = 8;
 // A readable line on wide screens; on a phone the margins bound it first.
@@ -65,7 +66,7 @@ export function SnackBarHost({ queue = appSnacks }: { queue?: SnackQueue }) {
       <SnackbarContent
         sx={{
           backgroundColor: snackBackground(options),
-          color: '#fff',
+          color: AppColors.text.onColour,
           maxWidth: snackMaxWidthPx,
           width: { xs: '100%', sm: 'auto' },
           flexWrap: 'nowrap',

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '../theme/app_theme';
 
 export type SnackSeverity = 'info' | 'success' | 'warning' | 'error';
 
@@ -129,10 +130,10 @@ export class SnackQueue {
 export const appSnacks = new SnackQueue();
 
 const severityColors: Record<SnackSeverity, string> = {
-  info: '#1565C0',
-  success: '#2E7D32',
-  warning: '#ED6C02',
-  error: '#C62828',
+  info: AppColors.blue.text,
+  success: AppColors.green.text,
+  warning: AppColors.orange.text,
+  error: AppColors.red.text,
 };
 
 /**
@@ -148,5 +149,5 @@ export function snackAutoHideMs(options: SnackBarOptions): number | null {
 /** No colour asked gives the toolkit's dark grey. */
 export function snackBackground(options: SnackBarOptions): string {
   if (options.color) return options.color;
-  return options.severity ? severityColors[options.severity] : '#323232';
+  return options.severity ? severityColors[options.severity] : AppColors.surface.dark;
 }

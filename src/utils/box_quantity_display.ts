@@ -1,4 +1,4 @@
-import { tr } from '../services/translation_service';
+import { tr } from './interface_texts';
 import type { JsonMap } from './json_map';
 
 /** The quantity texts of a line that may be sold by the box. */

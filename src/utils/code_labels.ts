@@ -2,7 +2,7 @@
  * Words for the codes the backend sends, one table per family, each entry a translation key, so that no
  * code reaches the screen as written. A code outside a table still shows as itself.
  */
-import { tr } from '../services/translation_service';
+import { tr } from './interface_texts';
 
 const paymentMethodKeys: Readonly<Record<string, string>> = {
   cash: 'sale.现金',

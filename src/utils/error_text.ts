@@ -1,5 +1,5 @@
-import { ApiException, NetworkError, TimeoutError } from '../api/client';
-import { tr, trParams } from '../services/translation_service';
+import { ApiException, NetworkError, TimeoutError } from './failures';
+import { tr, trParams } from './interface_texts';
 import { errorText } from './log';
 
 const genericKey = '操作失败，请稍后重试';

@@ -1,4 +1,4 @@
-import { trParams } from '../services/translation_service';
+import { trParams } from './interface_texts';
 
 /**
  * The lengths of text the backend keeps (it cuts what is longer without a word): a name, and a remark or

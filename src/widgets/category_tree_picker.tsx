@@ -8,6 +8,7 @@ import { showBottomSheet, type CloseFn } from '../ui/dialogs';
 import type { CategoryChannel, CategoryRecord } from '../utils/category_tree';
 import { CatalogueIcon } from './catalogue_icons';
 import { pickerRows, type CategoryPick } from './category_tree_picker_logic';
+import { AppColors } from '../theme/app_theme';
 
 interface Props {
   categories: readonly CategoryRecord[];
@@ -39,7 +40,7 @@ function Row({
         py: 1.25,
         paddingInlineStart: 2 + indent,
         gap: 1,
-        borderBottom: '1px solid #F2F2F2',
+        borderBottom: `1px solid ${AppColors.surface.divider}`,
       }}
     >
       {children}

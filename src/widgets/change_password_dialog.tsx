@@ -10,6 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { tr } from '../services/translation_service';
 import { showDialog } from '../ui/dialogs';
 import { changeFailureText, checkPasswordFields } from './change_password_logic';
+import { AppColors } from '../theme/app_theme';
 
 export type ChangePasswordOperation = (currentPassword: string, newPassword: string) => Promise<void>;
 
@@ -91,7 +92,11 @@ export function ChangePasswordDialog({ change, close }: Props) {
           disabled={busy}
           onClick={() => void submit()}
         >
-          {busy ? <CircularProgress size={16} thickness={5} sx={{ color: '#fff' }} /> : tr('profile.确认')}
+          {busy ? (
+            <CircularProgress size={16} thickness={5} sx={{ color: AppColors.text.onColour }} />
+          ) : (
+            tr('profile.确认')
+          )}
         </Button>
       </DialogActions>
     </>

@@ -1,3 +1,5 @@
+import { AppColors } from '../theme/app_theme';
+
 /** The small mark of the header: a sail over a bow above a keel line, in white strokes. */
 export function G1Icon({ size }: { size: number }) {
   return (
@@ -7,7 +9,7 @@ export function G1Icon({ size }: { size: number }) {
       viewBox="0 0 108 108"
       aria-hidden
       fill="none"
-      stroke="#fff"
+      stroke={AppColors.text.onColour}
       strokeLinecap="round"
       strokeLinejoin="round"
     >

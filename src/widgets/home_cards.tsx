@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme, AppColors } from '../theme/app_theme';
 
 /** An emoji on a small rounded square tinted by colour name (orange for names the theme lacks). */
 export function IconTile({ icon, color, size = 40 }: { icon: string; color: string; size?: number }) {
@@ -42,7 +42,7 @@ export function HomeCard({
       onClick={onClick}
       role={onClick ? 'button' : undefined}
       sx={{
-        bgcolor: '#fff',
+        bgcolor: AppColors.surface.card,
         borderRadius: '12px',
         boxShadow: AppTheme.cardShadowCss,
         p: 1.5,

@@ -1,3 +1,4 @@
+import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
@@ -13,6 +14,7 @@ import {
   initialBoxMode,
   typedValue,
 } from './quantity_input_logic';
+import { AppColors } from '../theme/app_theme';
 
 export interface QuantityInputProps {
   /** The quantity in pieces (base units). */
@@ -70,8 +72,8 @@ export function QuantityInput({
     ({
       width: size,
       height: size,
-      bgcolor: '#EEEEEE',
-      color: '#616161',
+      bgcolor: AppColors.grey.tint,
+      color: AppColors.text.secondary,
       borderStartStartRadius: side === 'start' ? 8 : 0,
       borderEndStartRadius: side === 'start' ? 8 : 0,
       borderStartEndRadius: side === 'end' ? 8 : 0,
@@ -131,8 +133,8 @@ export function QuantityInput({
           fontSize: font,
           fontWeight: 700,
           border: 'none',
-          borderLeft: '1px solid #E0E0E0',
-          borderRight: '1px solid #E0E0E0',
+          borderLeft: `1px solid ${AppColors.surface.border}`,
+          borderRight: `1px solid ${AppColors.surface.border}`,
           outline: 'none',
           padding: 0,
         }}
@@ -161,9 +163,11 @@ export function QuantityInput({
             borderRadius: 2,
             fontSize: font - 2,
             fontWeight: 600,
-            bgcolor: boxMode ? '#E3F2FD' : '#F5F5F5',
-            color: boxMode ? '#1E88E5' : '#757575',
-            border: boxMode ? '1px solid #90CAF9' : '1px solid #E0E0E0',
+            bgcolor: boxMode ? AppColors.blue.tint : AppColors.grey.tint,
+            color: boxMode ? AppColors.blue.text : AppColors.text.secondary,
+            border: boxMode
+              ? `1px solid ${alpha(AppColors.blue.main, 0.45)}`
+              : `1px solid ${AppColors.surface.border}`,
           }}
         >
           <CatalogueIcon name="package" sx={{ fontSize: icon - 4 }} />

@@ -29,6 +29,7 @@ import {
   type StrokeContext,
 } from './signature_pad_logic';
 import { WidgetIcon } from './widget_icons';
+import { AppColors } from '../theme/app_theme';
 
 // Printed on credit receipts in both languages, so these stay as they are in every language.
 export const signaturePadDefaults = {
@@ -143,7 +144,7 @@ export function SignaturePad(props: SignaturePadProps) {
           {props.personLabel ?? signaturePadDefaults.personLabel}: {props.personName}
         </Typography>
       </Box>
-      <Typography sx={{ color: '#D32F2F', fontWeight: 700 }}>
+      <Typography sx={{ color: AppColors.red.text, fontWeight: 700 }}>
         {props.amountLabel ?? signaturePadDefaults.amountLabel}: ¥{props.amountText}
       </Typography>
       <Box
@@ -151,8 +152,8 @@ export function SignaturePad(props: SignaturePadProps) {
           position: 'relative',
           flex: 1,
           minHeight: 160,
-          bgcolor: '#fff',
-          border: '1px solid #E0E0E0',
+          bgcolor: AppColors.surface.card,
+          border: `1px solid ${AppColors.surface.border}`,
           borderRadius: 2,
           overflow: 'hidden',
         }}
@@ -166,7 +167,7 @@ export function SignaturePad(props: SignaturePadProps) {
               flexDirection: 'column',
               alignItems: 'center',
               justifyContent: 'center',
-              color: '#BDBDBD',
+              color: AppColors.text.faint,
               pointerEvents: 'none',
             }}
           >

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { AppColors } from '../theme/app_theme';
 
 /** A row of equal tabs under the app bar; the chosen one bold, in `colour` and underlined. */
 export function UnderlineTabs({
@@ -18,7 +19,14 @@ export function UnderlineTabs({
   colour: string;
 }) {
   return (
-    <Box sx={{ display: 'flex', bgcolor: 'background.paper', borderBottom: '1px solid #EEE' }} role="tablist">
+    <Box
+      sx={{
+        display: 'flex',
+        bgcolor: 'background.paper',
+        borderBottom: `1px solid ${AppColors.surface.divider}`,
+      }}
+      role="tablist"
+    >
       {labels.map((label, i) => (
         <ButtonBase
           key={i}

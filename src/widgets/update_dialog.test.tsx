@@ -9,7 +9,7 @@ import { installerCapability } from '../platform/installer';
 import type { MemoryInstaller } from '../platform/installer.memory';
 import { renderUiRoot } from '../../tests/support/ui_kit';
 import { resetUiKernel } from '../ui/ui_root';
-import type { UpdateOffer } from '../utils/app_update';
+import type { UpdateOffer } from '../services/app_update';
 import { showUpdateDownloadDialog } from './update_dialog';
 import { loadShippedTranslationsForTests } from '../../tests/support/translation_kit';
 

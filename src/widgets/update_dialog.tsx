@@ -8,7 +8,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { tr, trParams } from '../services/translation_service';
 import { showDialog, type CloseFn } from '../ui/dialogs';
-import { UpdateDownload, type UpdateOffer } from '../utils/app_update';
+import { UpdateDownload, type UpdateOffer } from '../services/app_update';
 
 /** What the release-notes notice says, in the user's language. */
 export interface UpdateNoticeTexts {

@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 
 import { MapNavigator } from '../services/map_navigator';
 import { tr } from '../services/translation_service';
-import { AppColors, readableText } from '../theme/app_theme';
+import { AppColors } from '../theme/app_theme';
 import { showDialog } from '../ui/dialogs';
 import { Ltr } from '../ui/ltr';
 import {
@@ -101,7 +101,7 @@ function Timeline({
               height: marker,
               borderRadius: '50%',
               background: color,
-              border: '2px solid #fff',
+              border: `2px solid ${AppColors.surface.card}`,
               boxSizing: 'border-box',
               boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
             }}
@@ -138,7 +138,7 @@ export function WholesaleCustomerActivityCard(props: WholesaleCustomerActivityCa
         if (e.key === 'Enter' && e.target === e.currentTarget) props.onTap();
       }}
       sx={{
-        bgcolor: '#fff',
+        bgcolor: AppColors.surface.card,
         borderRadius: compact ? '12px' : '14px',
         border: `1px solid ${style.color}38`,
         p: compact ? 1.25 : 1.5,
@@ -155,8 +155,8 @@ export function WholesaleCustomerActivityCard(props: WholesaleCustomerActivityCa
             height: avatar,
             flex: 'none',
             borderRadius: '10px',
-            bgcolor: '#E8F1FF',
-            color: readableText('#2F6FED'),
+            bgcolor: AppColors.blue.tint,
+            color: AppColors.blue.text,
             fontWeight: 700,
             display: 'flex',
             alignItems: 'center',
@@ -184,7 +184,7 @@ export function WholesaleCustomerActivityCard(props: WholesaleCustomerActivityCa
             sx={{
               fontWeight: 800,
               fontSize: compact ? 17 : 22,
-              color: readableText(style.color),
+              color: style.text,
               lineHeight: 1.2,
             }}
           >
@@ -194,7 +194,7 @@ export function WholesaleCustomerActivityCard(props: WholesaleCustomerActivityCa
             noWrap
             sx={{
               fontSize: 11,
-              color: readableText(style.color),
+              color: style.text,
               bgcolor: style.background,
               borderRadius: '10px',
               px: 1,
@@ -225,7 +225,7 @@ export function WholesaleCustomerActivityCard(props: WholesaleCustomerActivityCa
             display: 'flex',
             alignItems: 'center',
             gap: 0.5,
-            bgcolor: '#F3F4F6',
+            bgcolor: AppColors.grey.tint,
             borderRadius: '10px',
             px: 1,
             minWidth: 0,

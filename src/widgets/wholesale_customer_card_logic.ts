@@ -1,4 +1,5 @@
 import { ltr, tr, trParams } from '../services/translation_service';
+import { AppColors } from '../theme/app_theme';
 import { LocationCache } from '../services/map_navigator';
 import type { WholesaleCustomerActivity, WholesalePurchaseBand } from '../utils/wholesale_customer_activity';
 import {
@@ -28,15 +29,24 @@ export function cardAddress(customer: JsonMap): string {
 
 export interface BandStyle {
   nameKey: string;
+  /** The band's colour for marks and outlines. */
   color: string;
+  /** Its words, in a shade of that colour that reads on the ground. */
+  text: string;
   background: string;
 }
 
+const bandColours = (c: { main: string; text: string; tint: string }) => ({
+  color: c.main,
+  text: c.text,
+  background: c.tint,
+});
+
 export const bandStyles: Record<WholesalePurchaseBand, BandStyle> = {
-  noRecord: { nameKey: 'wholesale_activity.no_purchase', color: '#7B8493', background: '#F0F2F5' },
-  active: { nameKey: 'wholesale_activity.active', color: '#158A5B', background: '#E8F7EF' },
-  attention: { nameKey: 'wholesale_activity.attention', color: '#C47A00', background: '#FFF4D7' },
-  followUp: { nameKey: 'wholesale_activity.follow_up', color: '#D14545', background: '#FFEEEE' },
+  noRecord: { nameKey: 'wholesale_activity.no_purchase', ...bandColours(AppColors.activity.noRecord) },
+  active: { nameKey: 'wholesale_activity.active', ...bandColours(AppColors.activity.active) },
+  attention: { nameKey: 'wholesale_activity.attention', ...bandColours(AppColors.activity.attention) },
+  followUp: { nameKey: 'wholesale_activity.follow_up', ...bandColours(AppColors.activity.followUp) },
 };
 
 export const statusName = (a: WholesaleCustomerActivity) => tr(bandStyles[a.band].nameKey);
@@ -79,9 +89,9 @@ export function distanceText(
 
 /** The timeline's three segments: 0–7, 7–21 and 21–30 days. */
 export const timelineSegments = [
-  { flex: 7, color: '#78C99F' },
-  { flex: 14, color: '#E8C46A' },
-  { flex: 9, color: '#E39A9A' },
+  { flex: 7, color: AppColors.activity.spanRecent },
+  { flex: 14, color: AppColors.activity.spanMiddle },
+  { flex: 9, color: AppColors.activity.spanLate },
 ] as const;
 
 export const timelineScale = ['0天', '7天', '21天', '30天+'] as const;

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 
 import { tr } from '../services/translation_service';
@@ -7,6 +6,8 @@ import {
   WholesaleCustomerPurchaseFilter,
   type WholesaleCustomerActivitySummary,
 } from '../utils/wholesale_customer_activity';
+import { AppColors, minTargetPx } from '../theme/app_theme';
+import { ChoiceChip, type ChipLook } from './choice_chip';
 import { WidgetIcon } from './widget_icons';
 
 export interface WholesaleCustomerQuickFilterBarProps {
@@ -38,24 +39,24 @@ const chips: readonly {
   },
 ];
 
+// The chosen chip is dark with a white label, the others white with a grey one.
+const filterLook: ChipLook = (selected) => ({
+  flex: 'none',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 0.75,
+  px: 1.25,
+  minHeight: minTargetPx,
+  borderRadius: '16px',
+  bgcolor: selected ? AppColors.activity.chipSelected : AppColors.surface.card,
+  color: selected ? AppColors.text.onColour : AppColors.text.secondary,
+  border: `1px solid ${selected ? AppColors.activity.chipSelected : AppColors.activity.chipBorder}`,
+});
+
 function filterChip(label: string, count: number, selected: boolean, onTap: () => void) {
   return (
-    <ButtonBase
-      key={label}
-      aria-pressed={selected}
-      onClick={onTap}
-      sx={{
-        flex: 'none',
-        gap: 0.75,
-        px: 1.25,
-        py: 0.5,
-        borderRadius: '16px',
-        bgcolor: selected ? '#111827' : '#fff',
-        color: selected ? '#fff' : '#4B5563',
-        border: `1px solid ${selected ? '#111827' : '#E2E7EF'}`,
-        fontSize: 13,
-      }}
-    >
+    <ChoiceChip key={label} on={selected} onClick={onTap} look={filterLook} fontSize={13}>
       {label}
       <Box
         component="span"
@@ -64,13 +65,13 @@ function filterChip(label: string, count: number, selected: boolean, onTap: () =
           minWidth: 18,
           px: 0.5,
           borderRadius: '9px',
-          bgcolor: selected ? '#EDB15B' : '#F3E7D3',
-          color: selected ? '#111827' : '#7A5A2E',
+          bgcolor: selected ? AppColors.activity.countSelected : AppColors.activity.count,
+          color: selected ? AppColors.activity.chipSelected : AppColors.activity.countText,
         }}
       >
         {count}
       </Box>
-    </ButtonBase>
+    </ChoiceChip>
   );
 }
 
@@ -81,14 +82,24 @@ export function WholesaleCustomerQuickFilterBar({
   onChanged,
 }: WholesaleCustomerQuickFilterBarProps) {
   return (
-    <Box sx={{ bgcolor: '#fff', border: '1px solid #E5E7EB', borderRadius: '12px', p: 1, overflowX: 'auto' }}>
+    <Box
+      sx={{
+        bgcolor: AppColors.surface.card,
+        border: `1px solid ${AppColors.surface.border}`,
+        borderRadius: '12px',
+        p: 1,
+        overflowX: 'auto',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: 'max-content' }}>
         {chips.map((c) =>
           filterChip(tr(c.labelKey), summary[c.count] as number, c.filter === selected, () =>
             onChanged(c.filter),
           ),
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#6B7280', flex: 'none' }}>
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.text.faint, flex: 'none' }}
+        >
           <WidgetIcon name="sort" sx={{ fontSize: 16 }} />
           <Typography variant="caption">{tr('wholesale_activity.sort_recent')}</Typography>
         </Box>

@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { useAuth } from '../../providers/auth_provider';
 import { tr } from '../../services/translation_service';
 import { showConfirm } from '../../ui/dialogs';
@@ -14,6 +14,7 @@ import { useScreenLogic } from '../../ui/hooks';
 import { Chevron } from '../../ui/chevron';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { AccountLogic, accountView } from './account_logic';
+import { AppColors } from '../../theme/app_theme';
 
 function Row({
   icon,
@@ -46,7 +47,13 @@ function Row({
   );
 }
 
-const card = { bgcolor: '#fff', borderRadius: '12px', border: '1px solid #EEE', mx: 2, mb: 1.5 } as const;
+const card = {
+  bgcolor: AppColors.surface.card,
+  borderRadius: '12px',
+  border: `1px solid ${AppColors.surface.divider}`,
+  mx: 2,
+  mb: 1.5,
+} as const;
 
 /** The shop and merchant number of this sign-in, the system notices and the logout. */
 export function AccountScreen() {
@@ -60,7 +67,7 @@ export function AccountScreen() {
         openLogin: () => void nav.clearTo('/login'),
       }),
   );
-  const c = ApiClient.instance;
+  const c = session;
   const view = accountView(auth, { merchantId: c.merchantId, shopName: c.shopName });
 
   return (
@@ -75,7 +82,7 @@ export function AccountScreen() {
               width: 64,
               height: 64,
               borderRadius: '16px',
-              bgcolor: '#E0F2FE',
+              bgcolor: AppColors.lightBlue.tint,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -1,8 +1,9 @@
 import Checkbox from '@mui/material/Checkbox';
 
 import { tr } from '../../services/translation_service';
+import { AppColors } from '../../theme/app_theme';
 
-const linkStyle = { color: '#1565C0', textDecoration: 'underline' } as const;
+const linkStyle = { color: AppColors.blue.text, textDecoration: 'underline' } as const;
 const consentKey = '我已阅读并同意《隐私政策》和《用户协议》';
 
 /** The consent line cut into plain runs and the titles in 《》, wherever the language puts them. */

@@ -15,6 +15,7 @@ import { lazyScreen } from '../area_routes';
 import { BusinessIcon, StoreIcon } from './auth_icons';
 import { LoginController, type LoginViewState } from './login_controller';
 import { fullButton, oneLine } from './login_styles';
+import { AppColors } from '../../theme/app_theme';
 
 // Real merchant numbers are "ZVK" and an 11-digit phone number; a little room for longer ones.
 const merchantIdMaxLength = 20;
@@ -39,7 +40,7 @@ export function LoginScreen() {
     let shown = true;
     const isShown = () => shown;
     // The update checks come after the page: their code is not part of what the page waits for.
-    const notices = import('../../utils/update_notice');
+    const notices = import('../../widgets/update_notice');
     void notices.then((m) => (shown ? m.checkAndPromptUpdate(isShown) : undefined));
     const frame = requestAnimationFrame(() => {
       if (shown) void notices.then((m) => (shown ? m.showUpdateNoticeIfNeeded(isShown) : undefined));
@@ -64,7 +65,7 @@ export function LoginScreen() {
   }, [s.focusRequest, ctl]);
 
   return (
-    <div data-testid="login-ready" style={{ minHeight: '100%', background: '#fff' }}>
+    <div data-testid="login-ready" style={{ minHeight: '100%', background: AppColors.surface.card }}>
       {/* A phone-wide column, centred on tablets and desktop browsers. */}
       <div style={centredColumn(phoneColumnMaxWidthPx)} data-testid="login-column">
         {s.step === 1 ? (
@@ -85,7 +86,7 @@ interface StepProps {
 function StepOne({ s, ctl, onRegister }: StepProps & { onRegister: () => void }) {
   return (
     <div style={{ padding: '64px 32px 32px', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ alignSelf: 'center', background: '#E3F2FD', borderRadius: 20, padding: 16 }}>
+      <div style={{ alignSelf: 'center', background: AppColors.blue.tint, borderRadius: 20, padding: 16 }}>
         <StoreIcon sx={{ fontSize: 48, color: 'primary.main' }} />
       </div>
       <Typography component="h1" sx={{ mt: 2, textAlign: 'center', fontSize: 24, fontWeight: 'bold' }}>
@@ -96,7 +97,7 @@ function StepOne({ s, ctl, onRegister }: StepProps & { onRegister: () => void })
       </Typography>
       {s.hasSavedMerchant ? (
         <Card variant="outlined" sx={{ p: 2 }} data-testid="saved-merchant">
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: '#757575' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: AppColors.text.secondary }}>
             <BusinessIcon fontSize="small" />
             <Typography sx={{ fontSize: 13 }}>{tr('lastLoginMerchant')}</Typography>
           </div>

@@ -13,6 +13,7 @@ import { AgreementRow } from './agreement_row';
 import { BusinessIcon } from './auth_icons';
 import type { LoginController, LoginViewState } from './login_controller';
 import { fullButton, oneLine } from './login_styles';
+import { AppColors } from '../../theme/app_theme';
 
 // The second step (phone and password) comes after the page is usable: its code loads once the first
 // step is idle, and the controller waits for it before it shows this step.
@@ -47,7 +48,7 @@ export function StepTwo({
             display: 'inline-flex',
             alignItems: 'center',
             gap: 8,
-            background: '#E3F2FD',
+            background: AppColors.blue.tint,
             borderRadius: 22,
             paddingInlineStart: 12,
             maxWidth: '100%',
@@ -119,7 +120,7 @@ export function StepTwo({
           {/* A disabled button takes no taps: the box around it tells why nothing happens. */}
           <div onClick={() => ctl.askForAgreement()} data-testid="login-submit-area">
             <Button type="submit" fullWidth variant="contained" sx={fullButton} disabled={!ctl.canSubmit}>
-              {s.busy ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : tr('login')}
+              {s.busy ? <CircularProgress size={20} sx={{ color: AppColors.text.onColour }} /> : tr('login')}
             </Button>
           </div>
         </form>

@@ -12,6 +12,7 @@ import { centredColumn, phoneColumnMaxWidthPx } from '../../ui/layout_widths';
 import { showSnackBar } from '../../ui/snack_bar';
 import { AgreementRow } from './agreement_row';
 import { RegisterController } from './register_controller';
+import { AppColors } from '../../theme/app_theme';
 
 export function RegisterScreen() {
   const auth = useAuth();
@@ -27,7 +28,7 @@ export function RegisterScreen() {
   );
 
   return (
-    <div data-testid="register-page" style={{ minHeight: '100%', background: '#fff' }}>
+    <div data-testid="register-page" style={{ minHeight: '100%', background: AppColors.surface.card }}>
       <PageAppBar title={tr('auth.注册商户')} />
       <form
         noValidate
@@ -76,7 +77,7 @@ export function RegisterScreen() {
           sx={{ height: 48, mt: 3 }}
           disabled={!ctl.canSubmit}
         >
-          {s.busy ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : tr('register')}
+          {s.busy ? <CircularProgress size={20} sx={{ color: AppColors.text.onColour }} /> : tr('register')}
         </Button>
         <AgreementRow checked={s.agreed} onToggle={() => ctl.toggleAgreed()} />
       </form>

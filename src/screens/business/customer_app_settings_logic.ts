@@ -5,6 +5,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
+import { AppColors } from '../../theme/app_theme';
 
 export interface SwitchRow {
   key: string;
@@ -22,7 +23,7 @@ export const featureRows: readonly SwitchRow[] = [
     label: '在订单助手展示店铺',
     description: '关闭后，顾客端不再显示该店铺',
     glyph: '🏬',
-    color: '#00BCD4',
+    color: AppColors.switchIcon.storefront,
     missing: true,
   },
   {
@@ -30,7 +31,7 @@ export const featureRows: readonly SwitchRow[] = [
     label: '仅授权客户可见',
     description: '开启后，只有授权批发客户能看到并进入该店铺',
     glyph: '🛡',
-    color: '#FF9800',
+    color: AppColors.switchIcon.privateShop,
     missing: false,
   },
   {
@@ -38,7 +39,7 @@ export const featureRows: readonly SwitchRow[] = [
     label: '自动接单',
     description: '开启后，新订单自动接单，无需手动操作',
     glyph: '✔',
-    color: '#4CAF50',
+    color: AppColors.switchIcon.autoAccept,
     missing: false,
   },
 ];
@@ -49,7 +50,7 @@ export const deliveryRows: readonly SwitchRow[] = [
     label: '达达配送',
     description: '顾客可选择达达配送',
     glyph: '🛵',
-    color: '#00B578',
+    color: AppColors.switchIcon.courier,
     missing: false,
   },
   {
@@ -57,7 +58,7 @@ export const deliveryRows: readonly SwitchRow[] = [
     label: '商家自送',
     description: '顾客可选择商家自送',
     glyph: '🚚',
-    color: '#0F6BFF',
+    color: AppColors.switchIcon.ownDelivery,
     missing: false,
   },
   {
@@ -65,7 +66,7 @@ export const deliveryRows: readonly SwitchRow[] = [
     label: '预约送货',
     description: '顾客可预约时间送货',
     glyph: '🕐',
-    color: '#E87500',
+    color: AppColors.switchIcon.reserve,
     missing: false,
   },
   {
@@ -73,7 +74,7 @@ export const deliveryRows: readonly SwitchRow[] = [
     label: '送货上门',
     description: '顾客可选择送货上门（无需在线支付，先打通下单配送流程）',
     glyph: '🛵',
-    color: '#2E7D32',
+    color: AppColors.switchIcon.homeDelivery,
     missing: false,
   },
   {
@@ -81,7 +82,7 @@ export const deliveryRows: readonly SwitchRow[] = [
     label: '确认不收订单金额（线下收款）',
     description: '开启后顾客下单无需在线支付，货款当面结算；关闭则恢复在线支付要求',
     glyph: '💵',
-    color: '#E65100',
+    color: AppColors.switchIcon.cashOnDelivery,
     missing: true,
   },
   {
@@ -89,7 +90,7 @@ export const deliveryRows: readonly SwitchRow[] = [
     label: '开放零售',
     description: '批发商户可同时向普通客户开放零售（显示零售价）',
     glyph: '🏬',
-    color: '#9C27B0',
+    color: AppColors.switchIcon.retail,
     missing: false,
   },
 ];

@@ -15,6 +15,7 @@ import {
   type SwitchRow,
 } from './customer_app_settings_logic';
 import { shopCardSx, shopLoadState } from './shop_widgets';
+import { AppColors } from '../../theme/app_theme';
 
 function SwitchCard({
   row,
@@ -84,8 +85,8 @@ export function CustomerAppSettingsScreen() {
             alignItems: 'center',
             p: 1.5,
             borderRadius: '12px',
-            bgcolor: '#E0F7FA',
-            color: '#424242',
+            bgcolor: AppColors.cyan.tint,
+            color: AppColors.text.primary,
           }}
         >
           <span aria-hidden>📱</span>
@@ -102,7 +103,9 @@ export function CustomerAppSettingsScreen() {
             onChange={(v) => void logic.setFeature(row.key, v)}
           />
         ))}
-        <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: '#E3F2FD', mt: 1 }}>
+        <Box
+          sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: AppColors.blue.tint, mt: 1 }}
+        >
           <span aria-hidden>🚚</span>
           <Box>
             <Typography sx={{ fontWeight: 600 }}>配送方式开关</Typography>

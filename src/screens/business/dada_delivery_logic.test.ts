@@ -57,13 +57,19 @@ describe('courier order records', () => {
 });
 
 function page(records: JsonMap[] = [{ dada_order_id: 'D 1/2', status: 'pending' }]) {
-  const get = vi.fn(async (_path: string) => ({ data: { items: records } as JsonMap, list: null }));
-  const post = vi.fn(async (_path: string, _body: JsonMap) => ({}));
+  const get = vi.fn(async () => ({ data: { items: records } as JsonMap, list: null }));
+  const query = vi.fn(async (_id: unknown) => {});
+  const post = vi.fn(async (_id: unknown) => {});
   const confirmCancel = vi.fn(async () => true);
   const snack = vi.fn();
   return {
-    logic: new DadaDeliveryLogic({ get, post, confirmCancel, snack }),
+    logic: new DadaDeliveryLogic({
+      api: { deliveries: get, queryOrder: query, cancelOrder: post },
+      confirmCancel,
+      snack,
+    }),
     get,
+    query,
     post,
     confirmCancel,
     snack,
@@ -84,9 +90,11 @@ describe('the courier deliveries page', () => {
   it('queries and cancels through the encoded action id, then reloads', async () => {
     const p = page();
     await p.logic.query({ dada_order_id: 'D 1/2' });
-    expect(p.get.mock.calls.map((c) => c[0])).toEqual(['/dada/query-order/D%201%2F2/', '/dada/list/']);
+    expect(p.query).toHaveBeenCalledWith('D 1/2');
+    expect(p.get).toHaveBeenCalledTimes(1);
     await p.logic.cancel({ dada_order_id: 'D 1/2' });
-    expect(p.post).toHaveBeenCalledWith('/dada/cancel-order/D%201%2F2/', {});
+    expect(p.post).toHaveBeenCalledWith('D 1/2');
+    expect(p.get).toHaveBeenCalledTimes(2);
   });
 
   it('sends nothing for a record without an id or a cancel not confirmed', async () => {
@@ -96,6 +104,7 @@ describe('the courier deliveries page', () => {
     p.confirmCancel.mockResolvedValueOnce(false);
     await p.logic.cancel({ order_id: 'o1' });
     expect(p.get).not.toHaveBeenCalled();
+    expect(p.query).not.toHaveBeenCalled();
     expect(p.post).not.toHaveBeenCalled();
   });
 

@@ -2,13 +2,13 @@
  * The courier deliveries list: the shop's courier orders with their state, a status query and a cancel
  * for the open ones. A failed load says so with a retry instead of showing an old list as current.
  */
-import { pathSegment } from '../../api/path_segment';
+import type { DadaApi } from '../../api/dada_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { first16 } from '../../utils/dates';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
-import { moneyText, toNum } from '../../utils/numbers';
+import { amountYuanText } from '../../utils/numbers';
 import { failureMessage } from '../../utils/error_text';
 
 /** The id a courier order's actions use: the platform's number, else the shop's order id, else none. */
@@ -40,7 +40,7 @@ export function dadaCard(r: JsonMap): DadaCard {
     receiver: '收件: ' + text(r['receiver_name']) + ' ' + text(r['receiver_phone']),
     address: text(r['receiver_address']),
     rider: rider ? '骑手: ' + rider + ' ' + text(r['dm_mobile']) : null,
-    price: '¥' + moneyText(toNum(r['cargo_price']) ?? 0),
+    price: amountYuanText(r['cargo_price']),
     createdAt: first16(r['created_at']),
   };
 }
@@ -58,8 +58,9 @@ export interface DadaDeliveryState {
 }
 
 export interface DadaDeliveryDeps {
-  get: (path: string) => Promise<{ data: JsonMap; list: unknown[] | null }>;
-  post: (path: string, body: JsonMap) => Promise<unknown>;
+  api: {
+    deliveries: () => Promise<{ data: JsonMap; list: unknown[] | null }>;
+  } & Pick<DadaApi, 'queryOrder' | 'cancelOrder'>;
   confirmCancel: () => Promise<boolean>;
   snack: (message: string, options?: SnackBarOptions) => void;
 }
@@ -75,11 +76,12 @@ export class DadaDeliveryLogic extends ScreenLogic<DadaDeliveryState> {
     const mine = ++this.seq;
     this.set({ loading: true });
     try {
-      const reply = await this.deps.get('/dada/list/');
+      const reply = await this.deps.api.deliveries();
       if (mine === this.seq)
         this.set({ records: recordsOf(reply.data, reply.list), error: null, loading: false });
     } catch (e) {
-      if (mine === this.seq) this.set({ error: tr('msg.加载失败') + ': ' + failureMessage(e), loading: false });
+      if (mine === this.seq)
+        this.set({ error: tr('msg.加载失败') + ': ' + failureMessage(e), loading: false });
     }
   }
 
@@ -87,7 +89,7 @@ export class DadaDeliveryLogic extends ScreenLogic<DadaDeliveryState> {
     const id = actionId(record);
     if (id === '') return;
     try {
-      await this.deps.get('/dada/query-order/' + pathSegment(id) + '/');
+      await this.deps.api.queryOrder(id);
       if (!this.closed) await this.load();
     } catch (e) {
       if (!this.closed) this.deps.snack('查询失败: ' + failureMessage(e), { severity: 'error' });
@@ -99,7 +101,7 @@ export class DadaDeliveryLogic extends ScreenLogic<DadaDeliveryState> {
     if (id === '') return;
     if (!(await this.deps.confirmCancel()) || this.closed) return;
     try {
-      await this.deps.post('/dada/cancel-order/' + pathSegment(id) + '/', {});
+      await this.deps.api.cancelOrder(id);
       if (!this.closed) await this.load();
     } catch (e) {
       if (!this.closed) this.deps.snack('取消失败: ' + failureMessage(e), { severity: 'error' });

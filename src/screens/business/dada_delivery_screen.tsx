@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { DadaApi } from '../../api/dada_api';
 import { tr } from '../../services/translation_service';
 import { showConfirm } from '../../ui/dialogs';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
@@ -16,6 +16,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { LoadingView } from '../../ui/load_states';
 import { argbCss, dadaColor, dadaLabel } from '../../utils/dada_status';
 import { actionId, canAct, courierStatus, DadaDeliveryLogic, dadaCard } from './dada_delivery_logic';
+import { AppColors } from '../../theme/app_theme';
 
 /** The shop's courier deliveries with their state; open ones can be refreshed or cancelled. */
 export function DadaDeliveryScreen() {
@@ -23,8 +24,7 @@ export function DadaDeliveryScreen() {
   const [logic, s] = useScreenLogic(
     () =>
       new DadaDeliveryLogic({
-        get: (path) => ApiClient.instance.get(path),
-        post: (path, body) => ApiClient.instance.post(path, { body }),
+        api: new DadaApi(),
         confirmCancel: async () =>
           (await showConfirm({
             title: tr('取消配送'),
@@ -68,7 +68,7 @@ export function DadaDeliveryScreen() {
               key={actionId(r) || i}
               data-testid="dada-card"
               data-action-id={actionId(r)}
-              sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, mb: 1 }}
+              sx={{ bgcolor: AppColors.surface.card, borderRadius: '12px', p: 1.5, mb: 1 }}
             >
               <Box sx={{ display: 'flex', alignItems: 'center' }}>
                 <Typography sx={{ fontWeight: 600, flex: 1 }}>
@@ -90,9 +90,11 @@ export function DadaDeliveryScreen() {
               </Box>
               <Typography sx={{ fontSize: 13, color: 'grey.800' }}>{c.receiver}</Typography>
               {c.address && <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{c.address}</Typography>}
-              {c.rider && <Typography sx={{ fontSize: 13, color: '#00897B' }}>{c.rider}</Typography>}
+              {c.rider && (
+                <Typography sx={{ fontSize: 13, color: AppColors.teal.text }}>{c.rider}</Typography>
+              )}
               <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.5 }}>
-                <Typography sx={{ color: '#D32F2F', fontWeight: 600, flex: 1 }}>
+                <Typography sx={{ color: AppColors.red.text, fontWeight: 600, flex: 1 }}>
                   <Ltr>{c.price}</Ltr>
                 </Typography>
                 <Typography sx={{ fontSize: 11, color: 'grey.500' }}>
@@ -137,7 +139,7 @@ export function DadaDeliveryScreen() {
         />
       }
     >
-      <Box sx={{ height: '100%', bgcolor: '#F5F6FA' }}>
+      <Box sx={{ height: '100%', bgcolor: AppColors.surface.page }}>
         <PullToRefresh onRefresh={() => logic.load()}>{body}</PullToRefresh>
       </Box>
     </PageScaffold>

@@ -18,7 +18,7 @@ import { tr } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
-import { Ltr } from '../../ui/ltr';
+import { Ltr, LtrText } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import type { JsonMap } from '../../utils/json_map';
@@ -34,9 +34,10 @@ import {
 } from './dada_settings_logic';
 import { pickShopLocation } from './shop_location';
 import { shopCardSx, shopLoadState } from './shop_widgets';
+import { AppColors } from '../../theme/app_theme';
 
-const blue = '#1565C0';
-const orange = '#EF6C00';
+const blue = AppColors.blue.text;
+const orange = AppColors.orange.text;
 
 function RechargeDialog({ close }: { close: (v?: string) => void }) {
   const [amount, setAmount] = useState('100');
@@ -87,7 +88,7 @@ function RegistrationDialog({ close }: { close: (v?: RegistrationForm) => void }
       <DialogTitle>{tr('注册绑定达达配送')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          注册后将自动绑定到ZVK配送服务，无需额外操作。
+          <LtrText>注册后将自动绑定到ZVK配送服务，无需额外操作。</LtrText>
         </Typography>
         {field('mobile', tr('注册手机号 *'), tr('用于登录京东秒送APP充值'), { inputMode: 'tel', dir: 'ltr' })}
         {field('enterpriseName', tr('店铺名称 *'), tr('营业执照上的企业全称'))}
@@ -108,7 +109,7 @@ function showRegistered(reply: JsonMap, mobile: string) {
   return showDialog<void>((close) => (
     <>
       <DialogContent sx={{ textAlign: 'center' }}>
-        <Box aria-hidden sx={{ fontSize: 56, color: '#2E7D32' }}>
+        <Box aria-hidden sx={{ fontSize: 56, color: AppColors.green.main }}>
           ✔
         </Box>
         <Typography sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>{tr('注册成功！')}</Typography>
@@ -155,7 +156,7 @@ function FeeCard() {
     </Typography>
   );
   return (
-    <Box sx={{ ...shopCardSx, bgcolor: '#FFFDE7' }}>
+    <Box sx={{ ...shopCardSx, bgcolor: AppColors.amber.tint }}>
       <Typography sx={{ fontWeight: 700, mb: 1 }}>
         <span aria-hidden style={{ color: orange }}>
           ⓘ{' '}
@@ -213,7 +214,10 @@ export function DadaSettingsScreen() {
   };
 
   const registration = (
-    <Box sx={{ ...shopCardSx, bgcolor: '#E3F2FD', textAlign: 'center' }} data-testid="dada-register-card">
+    <Box
+      sx={{ ...shopCardSx, bgcolor: AppColors.blue.tint, textAlign: 'center' }}
+      data-testid="dada-register-card"
+    >
       <Box aria-hidden sx={{ fontSize: 48 }}>
         🛵
       </Box>
@@ -226,7 +230,7 @@ export function DadaSettingsScreen() {
       <Button
         fullWidth
         variant="contained"
-        sx={{ bgcolor: '#0D47A1' }}
+        sx={{ bgcolor: AppColors.blue.main }}
         disabled={s.registering}
         onClick={() => void register()}
         data-testid="dada-register"
@@ -245,7 +249,9 @@ export function DadaSettingsScreen() {
   const advice = rangeAdvice(s.range);
   const bound = (
     <>
-      <Box sx={{ ...shopCardSx, bgcolor: '#E3F2FD', display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box
+        sx={{ ...shopCardSx, bgcolor: AppColors.blue.tint, display: 'flex', alignItems: 'center', gap: 1.5 }}
+      >
         <Box aria-hidden sx={{ fontSize: 28 }}>
           👛
         </Box>
@@ -281,7 +287,7 @@ export function DadaSettingsScreen() {
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography sx={{ fontWeight: 700, flex: 1 }}>配送范围</Typography>
           <Typography data-testid="dada-range">
-            <Ltr>{Math.round(s.range)}</Ltr> 米
+            <Ltr>{`${Math.round(s.range)} 米`}</Ltr>
           </Typography>
         </Box>
         <Typography variant="body2" sx={{ color: advice.warn ? orange : 'text.secondary', my: 1 }}>
@@ -313,7 +319,7 @@ export function DadaSettingsScreen() {
 
       <Box sx={shopCardSx} data-testid="dada-location-card">
         <Typography sx={{ fontWeight: 700, mb: 1 }}>
-          <span aria-hidden style={{ color: '#E53935' }}>
+          <span aria-hidden style={{ color: AppColors.red.main }}>
             📍{' '}
           </span>
           取货地址（门店坐标）

@@ -1,3 +1,4 @@
+import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,6 +15,7 @@ import { clock } from '../../platform/clock';
 import { LoadingView } from '../../ui/load_states';
 import { WebviewPage } from '../webview_page';
 import { currentDeliveryAreaUrl, DeliverySettingsScreenState } from './delivery_settings_logic';
+import { AppColors } from '../../theme/app_theme';
 
 function Group({ caption, children }: { caption: string; children: ReactNode }) {
   return (
@@ -21,7 +23,16 @@ function Group({ caption, children }: { caption: string; children: ReactNode }) 
       <Typography variant="body2" sx={{ color: 'text.secondary', mb: 0.75, px: 0.5 }}>
         {caption}
       </Typography>
-      <Box sx={{ bgcolor: '#fff', border: '1px solid #E0E0E0', borderRadius: '12px', p: 2 }}>{children}</Box>
+      <Box
+        sx={{
+          bgcolor: AppColors.surface.card,
+          border: `1px solid ${AppColors.surface.border}`,
+          borderRadius: '12px',
+          p: 2,
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }
@@ -109,9 +120,9 @@ export function DeliverySettingsScreen() {
                   mt: 1.5,
                   p: 1.25,
                   borderRadius: '10px',
-                  bgcolor: 'rgba(255,152,0,0.08)',
-                  border: '1px solid rgba(255,152,0,0.2)',
-                  color: '#E65100',
+                  bgcolor: alpha(AppColors.orange.main, 0.08),
+                  border: `1px solid ${alpha(AppColors.orange.main, 0.2)}`,
+                  color: AppColors.orange.text,
                 }}
               >
                 <span aria-hidden>ⓘ</span>
@@ -130,20 +141,25 @@ export function DeliverySettingsScreen() {
           <PreviewBanner
             glyph="🏪"
             title={tr('other.订单满 ¥100 免费配送')}
-            color="#FB8C00"
+            color={AppColors.orange.main}
             subtitle={trParams('sale.当前购物车金额', { current: '35.00', remaining: '65.00' })}
           />
           <PreviewBanner
             glyph="✔"
             title={tr('lbl.已满足起送金额')}
-            color="#43A047"
+            color={AppColors.green.main}
             subtitle={tr('other.可选择配送或到店自取')}
           />
         </Group>
         {s.error !== null && (
           <Box
             data-testid="load-failure"
-            sx={{ p: 1.5, borderRadius: '10px', bgcolor: 'rgba(229,57,53,0.08)', color: 'error.main' }}
+            sx={{
+              p: 1.5,
+              borderRadius: '10px',
+              bgcolor: alpha(AppColors.red.main, 0.08),
+              color: 'error.main',
+            }}
           >
             <Typography variant="body2">
               ⚠ {tr('sale.加载失败')}: {s.error}

@@ -7,6 +7,7 @@ import { localDateTimeText } from '../../utils/dates';
 import { trError } from '../../utils/error_text';
 import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
+import { AppColors } from '../../theme/app_theme';
 
 /** The add dialog offers the first goods on sale, this many. */
 export const flashGoodsPageSize = 200;
@@ -31,8 +32,8 @@ export function flashPeriodText(sale: JsonMap): string {
 
 export function flashState(sale: JsonMap): { text: string; color: string } {
   return sale['enabled'] === true
-    ? { text: '进行中', color: '#2E7D32' }
-    : { text: '已停用', color: '#9E9E9E' };
+    ? { text: '进行中', color: AppColors.green.text }
+    : { text: '已停用', color: AppColors.text.faint };
 }
 
 export function sellingPriceText(goods: JsonMap): string {

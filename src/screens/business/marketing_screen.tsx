@@ -17,7 +17,7 @@ import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { LoadingView } from '../../ui/load_states';
-import { localDateTimeText } from '../../utils/dates';
+import { localDateTimeText, localMinuteText } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import {
   checkFlashForm,
@@ -31,13 +31,14 @@ import {
   type FlashForm,
 } from './marketing_logic';
 import { shopCardSx } from './shop_widgets';
+import { AppColors } from '../../theme/app_theme';
 
 const firstPickable = new Date(2024, 0, 1);
 const lastPickable = new Date(2035, 0, 1);
 
 function TimeDialog({ initial, close }: { initial: Date; close: (v?: string) => void }) {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const [value, setValue] = useState(`${pad(initial.getHours())}:${pad(initial.getMinutes())}`);
+  // The field takes "HH:mm", the time part of the minute text.
+  const [value, setValue] = useState(localMinuteText(initial).slice(11));
   return (
     <>
       <DialogTitle>选择时间</DialogTitle>
@@ -87,7 +88,12 @@ function FlashDialog({ goods, close }: { goods: JsonMap[]; close: (v?: JsonMap) 
           选择商品
         </Typography>
         <Box
-          sx={{ height: 180, border: '1px solid #E0E0E0', borderRadius: '8px', overflowY: 'auto' }}
+          sx={{
+            height: 180,
+            border: `1px solid ${AppColors.surface.border}`,
+            borderRadius: '8px',
+            overflowY: 'auto',
+          }}
           role="list"
           aria-label="选择商品"
         >
@@ -111,7 +117,7 @@ function FlashDialog({ goods, close }: { goods: JsonMap[]; close: (v?: JsonMap) 
                     px: 1.5,
                     py: 0.75,
                     cursor: 'pointer',
-                    bgcolor: f.goodsId === id && id !== '' ? '#E3F2FD' : 'transparent',
+                    bgcolor: f.goodsId === id && id !== '' ? AppColors.blue.tint : 'transparent',
                   }}
                 >
                   <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -121,7 +127,7 @@ function FlashDialog({ goods, close }: { goods: JsonMap[]; close: (v?: JsonMap) 
                     </Typography>
                   </Box>
                   {f.goodsId === id && id !== '' && (
-                    <span aria-hidden style={{ color: '#1E88E5' }}>
+                    <span aria-hidden style={{ color: AppColors.blue.main }}>
                       ✔
                     </span>
                   )}

@@ -19,6 +19,7 @@ import {
   afterSaleDialog,
   afterSaleView,
 } from './order_board_records';
+import { AppColors } from '../../theme/app_theme';
 
 /** One dialog row: the label in grey in a fixed-width column, the value beside it. */
 function InfoLine({ row }: { row: InfoRow }) {
@@ -156,7 +157,7 @@ export function AfterSaleCard({
     <Box
       data-testid="after-sale-card"
       data-after-sale-id={String(request['id'] ?? '')}
-      sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, mb: 1 }}
+      sx={{ bgcolor: AppColors.surface.card, borderRadius: '12px', p: 1.5, mb: 1 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
@@ -184,7 +185,7 @@ export function AfterSaleCard({
         <bdi>{v.reason}</bdi>
       </Typography>
       {v.rejectReason && (
-        <Typography data-testid="after-sale-reject-reason" sx={{ fontSize: 13, color: '#D93026' }}>
+        <Typography data-testid="after-sale-reject-reason" sx={{ fontSize: 13, color: AppColors.red.text }}>
           <bdi>{v.rejectReason}</bdi>
         </Typography>
       )}
@@ -200,7 +201,7 @@ export function AfterSaleCard({
               fallback={
                 <div
                   data-testid="after-sale-thumb-missing"
-                  style={{ width: '100%', height: '100%', background: '#EEEEEE' }}
+                  style={{ width: '100%', height: '100%', background: AppColors.grey.tint }}
                 />
               }
             />
@@ -210,7 +211,7 @@ export function AfterSaleCard({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         <Typography
           data-testid="after-sale-amount"
-          sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: '#D32F2F' }}
+          sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: AppColors.red.text }}
         >
           <Ltr>{v.amount}</Ltr>
         </Typography>

@@ -17,6 +17,7 @@ import {
   type BoardUi,
 } from './order_board_logic';
 import { boardStatusLabel } from './order_board_labels';
+import { AppColors } from '../../theme/app_theme';
 
 const all = () => true;
 const only =
@@ -54,10 +55,10 @@ describe('board rules', () => {
   });
 
   it.each([
-    [50, '#00B578', ' · 正常'],
-    [15, '#FF8000', ' · 低于50元，请及时充值'],
-    [10, '#E87500', ' · 低于15元，请尽快充值'],
-    [9.99, '#D93026', ' · 已停止达达配送，请充值或切换配送方式'],
+    [50, AppColors.green.text, ' · 正常'],
+    [15, AppColors.amber.text, ' · 低于50元，请及时充值'],
+    [10, AppColors.orange.text, ' · 低于15元，请尽快充值'],
+    [9.99, AppColors.red.text, ' · 已停止达达配送，请充值或切换配送方式'],
   ])('a balance of %d is %s', (b, color, tail) => {
     const band = balanceBand(b, true);
     expect(band.color).toBe(color);
@@ -66,7 +67,7 @@ describe('board rules', () => {
   });
 
   it('says the balance is being read until it was', () => {
-    expect(balanceBand(100, false)).toEqual({ color: '#9E9E9E', text: '余额查询中…' });
+    expect(balanceBand(100, false)).toEqual({ color: AppColors.text.faint, text: '余额查询中…' });
   });
 
   it('adds delivered orders to the shipping counter', () => {
@@ -194,11 +195,24 @@ describe('the board', () => {
 
   it('an event reload keeps the objects of unchanged orders, so only changed cards are drawn again', async () => {
     const b = board();
-    b.get.mockResolvedValueOnce({ data: { items: [{ id: 'a', status: 'paid' }, { id: 'b', status: 'paid' }] } });
+    b.get.mockResolvedValueOnce({
+      data: {
+        items: [
+          { id: 'a', status: 'paid' },
+          { id: 'b', status: 'paid' },
+        ],
+      },
+    });
     await b.logic.loadOrders();
     const [a, bOrder] = b.logic.state.orders;
     b.get.mockResolvedValueOnce({
-      data: { items: [{ id: 'n', status: 'paid' }, { id: 'a', status: 'paid' }, { id: 'b', status: 'accepted' }] },
+      data: {
+        items: [
+          { id: 'n', status: 'paid' },
+          { id: 'a', status: 'paid' },
+          { id: 'b', status: 'accepted' },
+        ],
+      },
     });
     b.logic.onEvent({ event: 'new_order', data: { order_no: 'N1' } });
     await vi.waitFor(() => expect(b.logic.state.loading).toBe(false));
@@ -296,7 +310,10 @@ describe('the board', () => {
     expect(b.get).not.toHaveBeenCalled();
     b.logic.onEvent({ event: 'new_order', data: { order_no: 'N1' } });
     expect(b.get).toHaveBeenCalledTimes(2);
-    expect(b.ui.snack).toHaveBeenCalledWith('📢 新订单 N1 待接单', { color: '#0F6BFF', durationMs: 2000 });
+    expect(b.ui.snack).toHaveBeenCalledWith('📢 新订单 N1 待接单', {
+      color: AppColors.blue.text,
+      durationMs: 2000,
+    });
   });
 
   it('handles an after-sale request once per tap, with the id encoded, and repeats a lost answer with its reference', async () => {

@@ -4,6 +4,7 @@
  * and the actions a card offers by status, delivery method, payment and the user's rights. Every
  * action disables the order's buttons while it runs: one tap, one request.
  */
+import { ApiClient } from '../../api/client';
 import { pathSegment } from '../../api/path_segment';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
@@ -12,7 +13,7 @@ import { documentDateTimeText } from '../../utils/dates';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { keepUnchangedRows } from '../../utils/kept_rows';
 import { Log } from '../../utils/log';
-import { moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
+import { amountYuanText, moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
 import { type Can, customerText, deliveryLabel, isPickup } from './order_board_labels';
 import {
   type AfterSaleAction,
@@ -24,6 +25,7 @@ import {
 } from './order_board_records';
 import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
+import { AppColors } from '../../theme/app_theme';
 import { failureMessage } from '../../utils/error_text';
 
 export interface BoardSection {
@@ -52,12 +54,12 @@ export interface BalanceBand {
 }
 
 export function balanceBand(balance: number, loaded: boolean): BalanceBand {
-  if (!loaded) return { color: '#9E9E9E', text: '余额查询中…' };
+  if (!loaded) return { color: AppColors.text.faint, text: '余额查询中…' };
   const head = '达达余额 ¥' + moneyText(balance);
-  if (balance >= 50) return { color: '#00B578', text: head + ' · 正常' };
-  if (balance >= 15) return { color: '#FF8000', text: head + ' · 低于50元，请及时充值' };
-  if (balance >= 10) return { color: '#E87500', text: head + ' · 低于15元，请尽快充值' };
-  return { color: '#D93026', text: head + ' · 已停止达达配送，请充值或切换配送方式' };
+  if (balance >= 50) return { color: AppColors.green.text, text: head + ' · 正常' };
+  if (balance >= 15) return { color: AppColors.amber.text, text: head + ' · 低于50元，请及时充值' };
+  if (balance >= 10) return { color: AppColors.orange.text, text: head + ' · 低于15元，请尽快充值' };
+  return { color: AppColors.red.text, text: head + ' · 已停止达达配送，请充值或切换配送方式' };
 }
 
 /** The courier is offered at dispatch only from this balance on. */
@@ -105,7 +107,7 @@ export function cardActions(o: JsonMap, can: Can): CardActions {
   } else if (status === 'accepted') {
     if (can(right('prepare'))) first.push({ action: 'prepare', label: '备货', filled: true });
   } else if (status === 'preparing' && pickup) {
-    note = { text: '已备货，等待客户到店自取', color: '#2E7D32' };
+    note = { text: '已备货，等待客户到店自取', color: AppColors.green.text };
     if (can(right('verify_pickup'))) first.push({ action: 'verify', label: '扫核销', filled: false });
   } else if (status === 'preparing') {
     if (can(right('deliver'))) first.push({ action: 'dispatch', label: '发货', filled: true });
@@ -113,7 +115,7 @@ export function cardActions(o: JsonMap, can: Can): CardActions {
     if (can(right('complete')))
       first.push({ action: 'complete', label: pickup ? '确认已取货' : '配送完毕', filled: true });
   } else if (status === 'refunding') {
-    note = { text: '售后处理中…', color: '#E65100' };
+    note = { text: '售后处理中…', color: AppColors.orange.text };
   }
   const second: CardActions['second'] = [];
   if ((status === 'shipping' || status === 'delivered') && can(right('delivery_tracking')))
@@ -135,7 +137,7 @@ export function cardLines(o: JsonMap): {
   return {
     head: text(o['order_no']),
     customer: '客户: ' + customerText(o),
-    amount: '¥' + moneyText(toNum(o['goods_amount']) ?? 0),
+    amount: amountYuanText(o['goods_amount']),
     delivery:
       '配送: ' +
       deliveryLabel(o['delivery_method']) +
@@ -189,6 +191,14 @@ export interface BoardUi {
   showDetail: (view: OrderDetailView) => Promise<void>;
   showTrack: (rows: InfoRow[]) => Promise<void>;
   snack: (message: string, options?: SnackBarOptions) => void;
+}
+
+/** The board's requests through the shared client; the paths are built here, next to their kept writes. */
+export function boardRequests(): Pick<BoardDeps, 'get' | 'post'> {
+  return {
+    get: (path, params) => ApiClient.instance.get(path, params ? { params } : {}),
+    post: (path, body) => ApiClient.instance.post(path, { body }),
+  };
 }
 
 export interface BoardDeps {
@@ -314,7 +324,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
     if (t === null) return;
     void this.loadOrders();
     void this.loadStats();
-    if (!this.closed) this.deps.ui.snack(t, { color: '#0F6BFF', durationMs: 2000 });
+    if (!this.closed) this.deps.ui.snack(t, { color: AppColors.blue.text, durationMs: 2000 });
   }
 
   isBusy(o: JsonMap): boolean {
@@ -416,7 +426,8 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
     const kept = write.kind === 'refund' ? this.keptRefund : this.keptAfterSale;
     let data: JsonMap;
     try {
-      data = (await kept.send(write.reference, write.body, write.context, (b) => this.deps.post(path, b))).data;
+      data = (await kept.send(write.reference, write.body, write.context, (b) => this.deps.post(path, b)))
+        .data;
     } catch (e) {
       if (this.closed) return;
       this.deps.ui.snack(failureMessage(e), red);

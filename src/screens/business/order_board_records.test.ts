@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { addressText, afterSaleView, orderDetailView, trackRows } from './order_board_records';
+import { AppColors } from '../../theme/app_theme';
 
 const only =
   (...keys: string[]) =>
@@ -38,7 +39,7 @@ describe('after-sale cards', () => {
     );
     expect(full).toMatchObject({
       head: '订单 SO1',
-      status: { color: '#D93026' },
+      status: { color: AppColors.red.text },
       goods: [
         { name: '牛奶', quantity: ' ×2' },
         { name: '可乐', quantity: ' ×1' },

@@ -5,9 +5,10 @@
  */
 import { documentDateTimeText } from '../../utils/dates';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
-import { moneyText, toNum } from '../../utils/numbers';
+import { amountYuanText, moneyText, toNum } from '../../utils/numbers';
 import { type Can, boardStatusLabel, customerText, deliveryLabel } from './order_board_labels';
 import { dadaLabel } from '../../utils/dada_status';
+import { AppColors } from '../../theme/app_theme';
 
 const held = (v: unknown) => v !== undefined && v !== null;
 const money = (v: unknown) => moneyText(toNum(v) ?? 0);
@@ -15,11 +16,11 @@ const money = (v: unknown) => moneyText(toNum(v) ?? 0);
 export type AfterSaleAction = 'approve' | 'reject';
 
 const afterSaleStatuses: Record<string, { label: string; color: string }> = {
-  pending: { label: '待处理', color: '#E65100' },
-  approved: { label: '已同意', color: '#00B578' },
-  refunding: { label: '退款中', color: '#00B578' },
-  refunded: { label: '已退款', color: '#00B578' },
-  rejected: { label: '已拒绝', color: '#D93026' },
+  pending: { label: '待处理', color: AppColors.orange.text },
+  approved: { label: '已同意', color: AppColors.green.text },
+  refunding: { label: '退款中', color: AppColors.green.text },
+  refunded: { label: '已退款', color: AppColors.green.text },
+  rejected: { label: '已拒绝', color: AppColors.red.text },
 };
 
 export interface AfterSaleView {
@@ -46,7 +47,7 @@ export function afterSaleView(r: JsonMap, can: Can): AfterSaleView {
   }
   return {
     head: '订单 ' + (text(r['order_no']) || '-'),
-    status: afterSaleStatuses[status] ?? { label: status, color: '#00B578' },
+    status: afterSaleStatuses[status] ?? { label: status, color: AppColors.green.text },
     goods: items.map((l) => ({ name: text(l['goods_name']), quantity: ' ×' + text(l['quantity']) })),
     reason: '原因：' + (text(r['reason']) || '-'),
     rejectReason: reject.trim() ? '拒绝原因：' + reject : null,
@@ -134,11 +135,11 @@ export function orderDetailView(o: JsonMap): OrderDetailView {
   const items = Array.isArray(o['items']) ? o['items'].filter(isJsonMap) : [];
   const d = deliveryOf(o);
   const rows: InfoRow[] = [
-    { label: '商品金额', value: '¥' + money(o['goods_amount']) },
-    { label: '配送费', value: '¥' + money(o['delivery_fee']) },
+    { label: '商品金额', value: amountYuanText(o['goods_amount']) },
+    { label: '配送费', value: amountYuanText(o['delivery_fee']) },
   ];
   if ((toNum(o['wholesale_order_fee']) ?? 0) > 0)
-    rows.push({ label: '平台服务费', value: '¥' + money(o['wholesale_order_fee']) });
+    rows.push({ label: '平台服务费', value: amountYuanText(o['wholesale_order_fee']) });
   rows.push({ label: '配送方式', value: deliveryLabel(o['delivery_method']) });
   for (const [label, key] of [
     ['配送人员', 'courier_name'],
@@ -154,7 +155,7 @@ export function orderDetailView(o: JsonMap): OrderDetailView {
     lines: items.map((l) => ({
       name: text(l['goods_name']),
       quantity: ' ×' + text(l['quantity']),
-      subtotal: '¥' + money(l['subtotal']),
+      subtotal: amountYuanText(l['subtotal']),
     })),
     money: rows,
   };

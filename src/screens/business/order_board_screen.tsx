@@ -11,9 +11,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useState } from 'react';
 
-import { ApiClient } from '../../api/client';
-import { RealtimeService } from '../../services/realtime/realtime_service';
-import { readableText } from '../../theme/app_theme';
+import { session } from '../../api/session';
+import { CustomerOrderApi } from '../../api/customer_order_api';
+import { StaffApi } from '../../api/staff_api';
+import { RealtimeService, startRealtimeForCurrentLogin } from '../../services/realtime/realtime_service';
+import { readableText, AppColors } from '../../theme/app_theme';
 import { showDialog } from '../../ui/dialogs';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { useKeptWriteOffer, useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
@@ -24,13 +26,14 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { ReloadCover } from '../../ui/reload_cover';
 import { showSnackBar } from '../../ui/snack_bar';
 import { LoadingView } from '../../ui/load_states';
-import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
+import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
 import { PrepareOrderScreen } from './prepare_order_screen';
 import {
   balanceBand,
   cardActions,
   cardLines,
+  boardRequests,
   OrderBoardLogic,
   visibleSections,
   type BoardUi,
@@ -150,15 +153,8 @@ function pickFrom<T>(title: string, skip: string, rows: { label: string; value: 
 }
 
 async function pickCourier(): Promise<Courier | null> {
-  const c = ApiClient.instance;
-  const staff = await c.get('/employees/').then(
-    (r) => (Array.isArray(r.data['items']) ? r.data['items'].filter(isJsonMap) : []),
-    () => [] as JsonMap[],
-  );
-  const vehicles = await c.get('/customer-orders/drivers/list/').then(
-    (r) => (Array.isArray(r.data['drivers']) ? r.data['drivers'].filter(isJsonMap) : []),
-    () => [] as JsonMap[],
-  );
+  const staff = await new StaffApi().employees().catch(() => [] as JsonMap[]);
+  const vehicles = await new CustomerOrderApi().listDrivers().catch(() => [] as JsonMap[]);
   if (staff.length === 0 && vehicles.length === 0) {
     const name = await showDialog<string | null>((close) => (
       <TextDialog title="配送人员/车辆（选填）" hint="" confirm="确认发货" close={close} />
@@ -211,7 +207,7 @@ const BoardCard = memo(function BoardCard({
       data-testid="board-card"
       data-order-id={text(o['id'])}
       onClick={() => void logic.showDetail(o)}
-      sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, mb: 1, cursor: 'pointer' }}
+      sx={{ bgcolor: AppColors.surface.card, borderRadius: '12px', p: 1.5, mb: 1, cursor: 'pointer' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <Typography sx={{ fontWeight: 700, flex: 1 }} noWrap>
@@ -221,8 +217,8 @@ const BoardCard = memo(function BoardCard({
           component="span"
           data-testid="board-status"
           sx={{
-            color: '#1565C0',
-            bgcolor: '#E3F2FD',
+            color: AppColors.blue.text,
+            bgcolor: AppColors.blue.tint,
             borderRadius: '6px',
             px: 0.75,
             fontSize: 12,
@@ -231,19 +227,19 @@ const BoardCard = memo(function BoardCard({
           {boardStatusLabel(o)}
         </Box>
         {l.cash && (
-          <Box component="span" sx={{ color: '#E65100', fontSize: 12 }}>
+          <Box component="span" sx={{ color: AppColors.orange.text, fontSize: 12 }}>
             <bdi>💰线下收款</bdi>
           </Box>
         )}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography sx={{ fontSize: 13, color: 'grey.600', flex: 1 }}>{l.customer}</Typography>
-        <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#D32F2F' }}>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: AppColors.red.text }}>
           <Ltr>{l.amount}</Ltr>
         </Typography>
       </Box>
       <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{l.delivery}</Typography>
-      {l.shortage && <Typography sx={{ fontSize: 12, color: '#D32F2F' }}>{l.shortage}</Typography>}
+      {l.shortage && <Typography sx={{ fontSize: 12, color: AppColors.red.text }}>{l.shortage}</Typography>}
       {/* A tap on a disabled button (the second of a double tap) falls through to the row; it
           must not open the order detail. */}
       <Box
@@ -261,29 +257,30 @@ const BoardCard = memo(function BoardCard({
             onAct={() => void logic.act(o, b.action)}
           />
         ))}
+        {/* The second row's buttons follow on the same line while it has room; they move down together. */}
+        {a.second.length > 0 && (
+          <Box data-testid="board-second-actions" sx={{ display: 'flex', gap: 1 }}>
+            {a.second.map((b) => (
+              <ActionButton
+                key={b.action}
+                label={b.label}
+                action={b.action}
+                variant="outlined"
+                color={b.action === 'refund' ? 'error' : 'primary'}
+                busy={busy}
+                onAct={() => void logic.act(o, b.action)}
+              />
+            ))}
+          </Box>
+        )}
       </Box>
-      {a.second.length > 0 && (
-        <Box onClick={(e) => e.stopPropagation()} sx={{ display: 'flex', gap: 1, mt: 0.75 }}>
-          {a.second.map((b) => (
-            <ActionButton
-              key={b.action}
-              label={b.label}
-              action={b.action}
-              variant="outlined"
-              color={b.action === 'refund' ? 'error' : 'primary'}
-              busy={busy}
-              onAct={() => void logic.act(o, b.action)}
-            />
-          ))}
-        </Box>
-      )}
     </Box>
   );
 });
 
 export function OrderAssistantBoardScreen() {
   const nav = useNavigator();
-  const c = ApiClient.instance;
+  const c = session;
   const can = useCallback((key: string) => c.isBoss || c.hasFeaturePermission(key, 'velmora'), [c]);
   const ui: BoardUi = {
     askReject: async () =>
@@ -347,8 +344,7 @@ export function OrderAssistantBoardScreen() {
   const [logic, s] = useScreenLogic(
     () =>
       new OrderBoardLogic({
-        get: (path, params) => c.get(path, params ? { params } : {}),
-        post: (path, body) => c.post(path, { body }),
+        ...boardRequests(),
         can,
         ui,
       }),
@@ -358,14 +354,14 @@ export function OrderAssistantBoardScreen() {
     void logic.loadBalance();
     void logic.loadOrders();
     void logic.loadStats();
-    RealtimeService.instance.start(c.merchantId ?? '', c.accessToken ?? '');
+    startRealtimeForCurrentLogin();
     return RealtimeService.instance.events.listen((e) => logic.onEvent(e));
   }, [logic, c]);
   const band = balanceBand(s.balance, s.balanceLoaded);
   const counters = [
-    { label: '已接订单', n: s.stats.accepted, color: '#0F6BFF' },
-    { label: '备货订单', n: s.stats.preparing, color: '#E65100' },
-    { label: '配送订单', n: s.stats.shipping, color: '#00B578' },
+    { label: '已接订单', n: s.stats.accepted, color: AppColors.blue.text },
+    { label: '备货订单', n: s.stats.preparing, color: AppColors.orange.text },
+    { label: '配送订单', n: s.stats.shipping, color: AppColors.green.text },
   ];
   const rows = s.section === 'after_sale' ? s.afterSales : s.orders;
   // The rows stay mounted while their section is read again (an event or a step reloads it).
@@ -403,7 +399,7 @@ export function OrderAssistantBoardScreen() {
     );
   const body =
     !s.loading && s.error !== null ? (
-      <Typography sx={{ color: '#D32F2F', textAlign: 'center', mt: 6 }}>{s.error}</Typography>
+      <Typography sx={{ color: AppColors.red.text, textAlign: 'center', mt: 6 }}>{s.error}</Typography>
     ) : (
       <ReloadCover testId="board-list" loading={s.loading} progress={<LoadingView />} list={list} />
     );
@@ -441,7 +437,7 @@ export function OrderAssistantBoardScreen() {
         />
       }
     >
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface.page }}>
         <Box
           data-testid="board-balance"
           sx={{
@@ -463,7 +459,7 @@ export function OrderAssistantBoardScreen() {
             </Button>
           )}
         </Box>
-        <Box sx={{ display: 'flex', gap: 1, p: 1.5, bgcolor: '#fff', flex: 'none' }}>
+        <Box sx={{ display: 'flex', gap: 1, p: 1.5, bgcolor: AppColors.surface.card, flex: 'none' }}>
           {counters.map((k) => (
             <Box
               key={k.label}
@@ -490,8 +486,8 @@ export function OrderAssistantBoardScreen() {
             py: 1,
             overflowX: 'auto',
             flex: 'none',
-            borderBottom: '1px solid #E0E0E0',
-            bgcolor: '#fff',
+            borderBottom: `1px solid ${AppColors.surface.border}`,
+            bgcolor: AppColors.surface.card,
           }}
         >
           {visibleSections(can).map((sec) => (

@@ -6,7 +6,7 @@ import { deferred, settle } from '../../../tests/support/deferred_kit';
 import { confirmPaidText, PickupRedeemLogic, pickupCode, VerifyPickupLogic } from './pickup_logic';
 
 function verifier(replies: (JsonMap | Error)[], paid = true) {
-  const post = vi.fn(async (_path: string, _body: JsonMap) => {
+  const post = vi.fn(async (_body: JsonMap) => {
     const next = replies.shift() ?? {};
     if (next instanceof Error) throw next;
     return { data: next };
@@ -56,7 +56,7 @@ describe('verifying at the counter', () => {
     v.logic.setCode('123456');
     await v.logic.verify();
     expect(v.post).toHaveBeenCalledTimes(posts);
-    expect(v.post.mock.calls.map((c) => c[1])).toEqual(
+    expect(v.post.mock.calls.map((c) => c[0])).toEqual(
       [
         { pickup_code: '123456', confirmed_paid: false },
         { pickup_code: '123456', confirmed_paid: true },
@@ -125,7 +125,7 @@ describe('verifying at the counter', () => {
     expect(v.post).not.toHaveBeenCalled();
     v.scan.mockResolvedValueOnce('222222');
     await v.logic.scanAndVerify();
-    expect(v.post.mock.calls[0]![1]).toEqual({ pickup_code: '222222', confirmed_paid: false });
+    expect(v.post.mock.calls[0]![0]).toEqual({ pickup_code: '222222', confirmed_paid: false });
   });
 
   it('writes the payment question with an empty amount when none is sent', () => {
@@ -144,7 +144,7 @@ describe('redeeming a customer-app code', () => {
     const logic = new PickupRedeemLogic(post);
     logic.setCode(' 333333');
     await logic.redeem();
-    expect(post).toHaveBeenCalledWith('/wholesale/customer-orders/redeem-pickup/', { pickup_code: '333333' });
+    expect(post).toHaveBeenCalledWith({ pickup_code: '333333' });
     expect(logic.state).toMatchObject({ message, code: '', busy: false });
   });
 

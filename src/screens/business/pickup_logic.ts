@@ -23,7 +23,8 @@ export type PickupResult =
   { kind: 'error'; text: string } | { kind: 'redeemed' | 'verified'; reply: JsonMap };
 
 export interface VerifyDeps {
-  post: (path: string, body: JsonMap) => Promise<{ data: JsonMap }>;
+  /** Sends the pickup code (`BusinessApi.verifyPickup`). */
+  post: (body: JsonMap) => Promise<{ data: JsonMap }>;
   /** The confirm-payment dialog; true only from "redeem.已结清". */
   confirmPaid: (reply: JsonMap) => Promise<boolean>;
   /** Opens the customer rating page of the order and waits until it closes. */
@@ -58,7 +59,7 @@ export class VerifyPickupLogic extends ScreenLogic<VerifyState> {
     }
     this.set({ busy: true, result: null });
     try {
-      const { data } = await this.deps.post('/merchant/orders/verify-pickup/', {
+      const { data } = await this.deps.post({
         pickup_code: code,
         confirmed_paid: confirmedPaid,
       });
@@ -127,7 +128,7 @@ export interface RedeemState {
 }
 
 export class PickupRedeemLogic extends ScreenLogic<RedeemState> {
-  constructor(private readonly post: (path: string, body: JsonMap) => Promise<{ data: JsonMap }>) {
+  constructor(private readonly post: (body: JsonMap) => Promise<{ data: JsonMap }>) {
     super({ code: '', busy: false, message: null, error: null });
   }
 
@@ -144,7 +145,7 @@ export class PickupRedeemLogic extends ScreenLogic<RedeemState> {
     }
     this.set({ busy: true, message: null, error: null });
     try {
-      const { data } = await this.post('/wholesale/customer-orders/redeem-pickup/', { pickup_code: code });
+      const { data } = await this.post({ pickup_code: code });
       const msg =
         isJsonMap(data) && typeof data['msg'] === 'string' && data['msg'] !== '' ? data['msg'] : '核销成功';
       this.set({ message: msg, code: '' });

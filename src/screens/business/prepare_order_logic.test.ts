@@ -6,7 +6,7 @@ import { deferred } from '../../../tests/support/deferred_kit';
 import { PrepareOrderLogic, unitOf } from './prepare_order_logic';
 
 function page(items: unknown, id: unknown = 'o/7') {
-  const post = vi.fn(async (_path: string, _body: JsonMap) => ({ data: {} as JsonMap }));
+  const post = vi.fn(async (_orderId: string, _body: JsonMap) => ({ data: {} as JsonMap }));
   const snack = vi.fn();
   const close = vi.fn();
   const logic = new PrepareOrderLogic({ id, items } as JsonMap, { post, snack, close });
@@ -71,7 +71,7 @@ describe('submitting', () => {
     await first;
     expect(p.post.mock.calls).toEqual([
       [
-        '/merchant/orders/o%2F7/prepare-items/',
+        'o/7',
         {
           items: [
             { goods_id: '1024', quantity: 3, note: '' },

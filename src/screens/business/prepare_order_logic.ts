@@ -2,7 +2,6 @@
  * The preparation of one accepted storefront order, line by line: the prepared quantity (typed or
  * stepped), the sold-out switch and a note per line, sent together in one request.
  */
-import { pathSegment } from '../../api/path_segment';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { newClientReference } from '../../utils/client_reference';
@@ -39,7 +38,8 @@ export interface PrepareState {
 }
 
 export interface PrepareDeps {
-  post: (path: string, body: JsonMap) => Promise<{ data: JsonMap }>;
+  /** Sends the prepared lines of an order (`BusinessApi.prepareItems`). */
+  post: (orderId: string, body: JsonMap) => Promise<{ data: JsonMap }>;
   snack: (message: string, options?: SnackBarOptions) => void;
   close: (saved: true) => void;
 }
@@ -122,7 +122,7 @@ export class PrepareOrderLogic extends ScreenLogic<PrepareState> {
     if (this.sent?.lines !== lines) this.sent = { lines, ref: newClientReference('pr-') };
     this.set({ saving: true });
     try {
-      await this.deps.post('/merchant/orders/' + pathSegment(id) + '/prepare-items/', {
+      await this.deps.post(id, {
         ...body,
         client_reference_id: this.sent.ref,
       });

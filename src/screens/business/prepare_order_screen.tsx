@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { BusinessApi } from '../../api/business_api';
 import { useScreenLogic } from '../../ui/hooks';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
@@ -19,8 +19,9 @@ import { appSnacks } from '../../ui/snack_state';
 import type { JsonMap } from '../../utils/json_map';
 import { quantityText } from '../../utils/numbers';
 import { orderedQty, PrepareOrderLogic, reasonChips, unitOf } from './prepare_order_logic';
+import { AppColors } from '../../theme/app_theme';
 
-const accent = '#0F6BFF';
+const accent = AppColors.blue.main;
 
 /** Records, line by line, how much of an accepted storefront order is ready. Closes with true once saved. */
 export function PrepareOrderScreen({ order }: { order: JsonMap }) {
@@ -28,7 +29,7 @@ export function PrepareOrderScreen({ order }: { order: JsonMap }) {
   const [logic, s] = useScreenLogic(
     () =>
       new PrepareOrderLogic(order, {
-        post: (path, body) => ApiClient.instance.post(path, { body }),
+        post: (orderId, body) => new BusinessApi().prepareItems(orderId, body),
         snack: (m, o) => void showSnackBar(m, o),
         close: (saved) => void nav.pop(saved),
       }),
@@ -37,7 +38,7 @@ export function PrepareOrderScreen({ order }: { order: JsonMap }) {
   useEffect(() => appSnacks.reserveBottom(72), []);
   return (
     <PageScaffold appBar={<PageAppBar title="备货明细" />}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F5F6FA' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.surface.page }}>
         <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
           {logic.items.length === 0 ? (
             <Typography sx={{ textAlign: 'center', color: 'grey.600', mt: 6 }}>订单暂无商品</Typography>
@@ -49,7 +50,7 @@ export function PrepareOrderScreen({ order }: { order: JsonMap }) {
                   <Box
                     key={i}
                     data-testid={`prepare-line-${i}`}
-                    sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, mb: 1.5 }}
+                    sx={{ bgcolor: AppColors.surface.card, borderRadius: '12px', p: 1.5, mb: 1.5 }}
                   >
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                       <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
@@ -58,7 +59,7 @@ export function PrepareOrderScreen({ order }: { order: JsonMap }) {
                       <Box
                         sx={{
                           color: accent,
-                          bgcolor: '#E8F0FF',
+                          bgcolor: AppColors.blue.tint,
                           borderRadius: '999px',
                           px: 1.25,
                           py: 0.25,
@@ -129,7 +130,7 @@ export function PrepareOrderScreen({ order }: { order: JsonMap }) {
             </Box>
           )}
         </Box>
-        <Box sx={{ p: 1.5, bgcolor: '#fff' }}>
+        <Box sx={{ p: 1.5, bgcolor: AppColors.surface.card }}>
           <Button
             fullWidth
             variant="contained"
@@ -138,7 +139,7 @@ export function PrepareOrderScreen({ order }: { order: JsonMap }) {
             onClick={() => void logic.submit()}
             data-testid="prepare-submit"
           >
-            {s.saving ? <CircularProgress size={16} sx={{ color: '#fff', mr: 1 }} /> : '✔ '}
+            {s.saving ? <CircularProgress size={16} sx={{ color: AppColors.text.onColour, mr: 1 }} /> : '✔ '}
             {s.saving ? '保存中…' : '确认备货'}
           </Button>
         </Box>

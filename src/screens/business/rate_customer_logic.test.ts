@@ -6,7 +6,6 @@ import { deferred } from '../../../tests/support/deferred_kit';
 import {
   commentHint,
   commentMaxLength,
-  rateCustomerPath,
   RateCustomerLogic,
   ratingBody,
   starLevel,
@@ -15,7 +14,7 @@ import {
 
 function rater() {
   const deps = {
-    post: vi.fn(async (_path: string, _body: JsonMap): Promise<unknown> => ({})),
+    post: vi.fn(async (_body: JsonMap): Promise<unknown> => ({})),
     snack: vi.fn(),
     close: vi.fn(),
   };
@@ -57,7 +56,7 @@ describe('submitting a rating', () => {
     const r = rater();
     expect(r.logic.state).toEqual({ stars: 5, comment: '', submitting: false });
     await r.logic.submit();
-    expect(r.post).toHaveBeenCalledWith(rateCustomerPath, { order_id: 'so7', star_level: 5, content: '' });
+    expect(r.post).toHaveBeenCalledWith({ order_id: 'so7', star_level: 5, content: '' });
     expect(r.snack).toHaveBeenCalledWith('评价成功', { severity: 'success' });
     expect(r.close).toHaveBeenCalledWith(true);
   });
@@ -89,7 +88,7 @@ describe('submitting a rating', () => {
     expect(r.close).not.toHaveBeenCalled();
     await r.logic.submit();
     expect(r.post).toHaveBeenCalledTimes(2);
-    expect(r.post.mock.calls[1]![1]).toEqual({ order_id: 'so7', star_level: 3, content: '取货晚了' });
+    expect(r.post.mock.calls[1]![0]).toEqual({ order_id: 'so7', star_level: 3, content: '取货晚了' });
   });
 
   it('drops the answer of a page that was left meanwhile', async () => {

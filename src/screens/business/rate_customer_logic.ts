@@ -9,7 +9,6 @@ import type { JsonMap } from '../../utils/json_map';
 import { starCount } from './reviews_manage_logic';
 import { failureMessage } from '../../utils/error_text';
 
-export const rateCustomerPath = '/merchant/reviews/';
 export const commentMaxLength = 500;
 export const rateSnackMs = 4000;
 
@@ -45,7 +44,8 @@ export interface RateCustomerState {
 }
 
 export interface RateCustomerDeps {
-  post: (path: string, body: JsonMap) => Promise<unknown>;
+  /** Sends the rating (`BusinessApi.rateCustomer`). */
+  post: (body: JsonMap) => Promise<unknown>;
   snack: (message: string, options?: SnackBarOptions) => void;
   close: (changed: true) => void;
 }
@@ -76,7 +76,7 @@ export class RateCustomerLogic extends ScreenLogic<RateCustomerState> {
     }
     this.set({ submitting: true });
     try {
-      await this.deps.post(rateCustomerPath, checked.body);
+      await this.deps.post(checked.body);
       if (this.closed) return;
       this.deps.snack('评价成功', { severity: 'success' });
       this.deps.close(true);

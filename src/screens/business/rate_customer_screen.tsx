@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 
-import { ApiClient } from '../../api/client';
+import { BusinessApi } from '../../api/business_api';
 import { useScreenLogic } from '../../ui/hooks';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
@@ -14,6 +14,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { commentHint, commentMaxLength, RateCustomerLogic, rateSnack, starText } from './rate_customer_logic';
 import { starCount } from './reviews_manage_logic';
 import { SendIcon, StarIcon } from './reviews_manage_stars';
+import { AppColors } from '../../theme/app_theme';
 
 /** The shop rates the customer of one order; the customer is known to the backend by the order alone. */
 export function RateCustomerScreen({ orderId }: { orderId: string }) {
@@ -21,7 +22,7 @@ export function RateCustomerScreen({ orderId }: { orderId: string }) {
   const [logic, s] = useScreenLogic(
     () =>
       new RateCustomerLogic(orderId, {
-        post: (path, body) => ApiClient.instance.post(path, { body }),
+        post: (body) => new BusinessApi().rateCustomer(body),
         snack: rateSnack,
         close: (changed) => void nav.pop(changed),
       }),
@@ -54,7 +55,7 @@ export function RateCustomerScreen({ orderId }: { orderId: string }) {
           ))}
         </Box>
         <Typography
-          sx={{ textAlign: 'center', color: '#F57C00', fontWeight: 700 }}
+          sx={{ textAlign: 'center', color: AppColors.orange.text, fontWeight: 700 }}
           data-testid="rate-star-text"
         >
           <bdi>{starText(s.stars)}</bdi>
@@ -87,7 +88,13 @@ export function RateCustomerScreen({ orderId }: { orderId: string }) {
           disabled={s.submitting}
           onClick={() => void logic.submit()}
           data-testid="rate-submit"
-          startIcon={s.submitting ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : <SendIcon />}
+          startIcon={
+            s.submitting ? (
+              <CircularProgress size={18} sx={{ color: AppColors.text.onColour }} />
+            ) : (
+              <SendIcon />
+            )
+          }
           sx={{ height: 48 }}
         >
           {s.submitting ? '提交中…' : '提交评价'}

@@ -13,6 +13,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { ReviewsManageLogic, reviewCard } from './reviews_manage_logic';
 import { PersonIcon, StarRow } from './reviews_manage_stars';
 import { shopCardSx, shopLoadState } from './shop_widgets';
+import { AppColors } from '../../theme/app_theme';
 
 function ReviewCardView({ review, received }: { review: JsonMap; received: boolean }) {
   const c = reviewCard(review, received);
@@ -116,7 +117,7 @@ export function ReviewsManageScreen() {
         </>
       }
     >
-      <Box sx={{ height: '100%', bgcolor: '#F5F6FA' }}>{body}</Box>
+      <Box sx={{ height: '100%', bgcolor: AppColors.surface.page }}>{body}</Box>
     </PageScaffold>
   );
 }

@@ -7,6 +7,7 @@ import {
   ShopProfileScreenState,
   type ShopProfileDeps,
 } from './shop_profile_logic';
+import { AppColors } from '../../theme/app_theme';
 
 const picked = { file: new File([new Uint8Array([1])], 'shop.jpg'), width: 1, height: 1 } as PickedImage;
 
@@ -34,11 +35,11 @@ function deps() {
 
 describe('shop profile', () => {
   it.each([
-    ['approved', '', '已通过（小程序展示中）', '#2E7D32'],
-    ['pending', '', '待平台审核', '#EF6C00'],
-    ['rejected', '照片模糊', '已拒绝：照片模糊', '#C62828'],
-    ['none', '', '未上传', '#EF6C00'],
-    ['archived', 'x', '未上传', '#EF6C00'],
+    ['approved', '', '已通过（小程序展示中）', AppColors.green.text],
+    ['pending', '', '待平台审核', AppColors.orange.text],
+    ['rejected', '照片模糊', '已拒绝：照片模糊', AppColors.red.text],
+    ['none', '', '未上传', AppColors.orange.text],
+    ['archived', 'x', '未上传', AppColors.orange.text],
   ])('image status %s (%s) reads %s', (status, remark, text, color) => {
     expect(imageStatusText(status, remark)).toEqual({ text, color });
   });

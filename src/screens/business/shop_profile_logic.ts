@@ -7,6 +7,7 @@ import type { SnackBarOptions } from '../../ui/snack_state';
 import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
+import { AppColors } from '../../theme/app_theme';
 
 /** The gallery picture is scaled to this width and compressed to this quality before it goes up. */
 export const shopImageMaxWidthPx = 1200;
@@ -19,13 +20,13 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 export function imageStatusText(status: string, remark: string): { text: string; color: string } {
   switch (status) {
     case 'approved':
-      return { text: '已通过（小程序展示中）', color: '#2E7D32' };
+      return { text: '已通过（小程序展示中）', color: AppColors.green.text };
     case 'pending':
-      return { text: '待平台审核', color: '#EF6C00' };
+      return { text: '待平台审核', color: AppColors.orange.text };
     case 'rejected':
-      return { text: '已拒绝：' + remark, color: '#C62828' };
+      return { text: '已拒绝：' + remark, color: AppColors.red.text };
     default:
-      return { text: '未上传', color: '#EF6C00' };
+      return { text: '未上传', color: AppColors.orange.text };
   }
 }
 

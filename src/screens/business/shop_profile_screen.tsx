@@ -13,13 +13,14 @@ import { Chevron } from '../../ui/chevron';
 import { showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
-import { Ltr } from '../../ui/ltr';
+import { Ltr, LtrText } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { ImageView } from '../../widgets/image_view';
 import { coordinatesText, imageStatusText, ShopProfileScreenState } from './shop_profile_logic';
 import { pickShopLocation } from './shop_location';
 import { shopCardSx, shopLoadState } from './shop_widgets';
+import { AppColors } from '../../theme/app_theme';
 
 type Contact = { phone: string; address: string };
 
@@ -59,7 +60,7 @@ const storeBox = (
     sx={{
       width: 160,
       height: 160,
-      bgcolor: '#F5F7FA',
+      bgcolor: AppColors.surface.page,
       borderRadius: '12px',
       display: 'flex',
       alignItems: 'center',
@@ -181,7 +182,7 @@ export function ShopProfileScreen() {
             )}
           </Button>
           <Typography variant="caption" sx={{ color: 'text.secondary', display: 'block', mt: 1 }}>
-            上传后需平台审核通过，顾客在小程序里才会看到门头照片/Logo。
+            <LtrText>上传后需平台审核通过，顾客在小程序里才会看到门头照片/Logo。</LtrText>
           </Typography>
         </Box>
 
@@ -196,7 +197,7 @@ export function ShopProfileScreen() {
           <Typography sx={{ mb: 1.5 }} dir="auto">
             {orEmpty(s.shopNameUg)}
           </Typography>
-          <Box sx={{ display: 'flex', gap: 1, p: 1.25, bgcolor: '#F5F5F5', borderRadius: '8px' }}>
+          <Box sx={{ display: 'flex', gap: 1, p: 1.25, bgcolor: AppColors.grey.tint, borderRadius: '8px' }}>
             <span aria-hidden>🔒</span>
             <Typography variant="body2" sx={{ color: 'text.secondary' }}>
               店铺名称与维语店名由平台后台统一填写，商户不可修改
@@ -207,7 +208,7 @@ export function ShopProfileScreen() {
         <Box sx={{ ...shopCardSx, py: 0.5 }}>
           <Line
             glyph="📞"
-            color="#1E88E5"
+            color={AppColors.blue.main}
             title="联系电话"
             subtitle={<Ltr>{orEmpty(s.phone)}</Ltr>}
             disabled={s.savingContact}
@@ -217,7 +218,7 @@ export function ShopProfileScreen() {
           <Divider />
           <Line
             glyph="🏢"
-            color="#43A047"
+            color={AppColors.green.main}
             title="店铺地址"
             subtitle={orEmpty(s.address)}
             disabled={s.savingContact}
@@ -227,7 +228,7 @@ export function ShopProfileScreen() {
           <Divider />
           <Line
             glyph="📍"
-            color="#FB8C00"
+            color={AppColors.orange.main}
             title="店铺坐标（导航用）"
             subtitle={<Ltr>{coordinatesText(s.latitude, s.longitude)}</Ltr>}
             disabled={s.savingContact || s.locating}
@@ -236,7 +237,7 @@ export function ShopProfileScreen() {
           />
         </Box>
         <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-          顾客在小程序里看到的店名/地址/电话/导航坐标都来自这里。
+          <LtrText>顾客在小程序里看到的店名/地址/电话/导航坐标都来自这里。</LtrText>
         </Typography>
       </Box>
     );

@@ -5,6 +5,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
+import { AppColors } from '../../theme/app_theme';
 
 export const defaultOpenTime = '08:00';
 export const defaultCloseTime = '20:30';
@@ -48,7 +49,7 @@ export function switchConfirmTexts(next: boolean, openTime: string, closeTime: s
       : trParams('homepage.店铺关闭后', { openTime, closeTime, action }),
     cancel: tr('homepage.取消'),
     confirm: tr(next ? 'homepage.确认开启' : 'homepage.确认关闭'),
-    color: next ? '#2E7D32' : '#EF6C00',
+    color: next ? AppColors.green.text : AppColors.orange.text,
   };
 }
 

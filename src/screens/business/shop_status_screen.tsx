@@ -1,3 +1,4 @@
+import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -13,11 +14,12 @@ import { showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { Chevron } from '../../ui/chevron';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
-import { Ltr } from '../../ui/ltr';
+import { Ltr, LtrText } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { checkHours, ShopStatusScreenState, switchConfirmTexts } from './shop_status_logic';
 import { shopLoadState } from './shop_widgets';
+import { AppColors } from '../../theme/app_theme';
 
 function confirmSwitch(next: boolean, openTime: string, closeTime: string) {
   const t = switchConfirmTexts(next, openTime, closeTime);
@@ -37,7 +39,7 @@ function confirmSwitch(next: boolean, openTime: string, closeTime: string) {
         <Button
           variant="contained"
           data-testid="shop-switch-confirm"
-          sx={{ bgcolor: t.color, color: '#fff' }}
+          sx={{ bgcolor: t.color, color: AppColors.text.onColour }}
           onClick={() => close(true)}
         >
           {t.confirm}
@@ -73,7 +75,7 @@ function HoursDialog({
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 600 }}>
-        <span aria-hidden style={{ color: '#EF6C00' }}>
+        <span aria-hidden style={{ color: AppColors.orange.main }}>
           🕐
         </span>
         {tr('homepage.设置营业时间')}
@@ -92,7 +94,7 @@ function HoursDialog({
         <Button
           variant="contained"
           data-testid="hours-save"
-          sx={{ bgcolor: '#EF6C00', color: '#fff' }}
+          sx={{ bgcolor: AppColors.orange.text, color: AppColors.text.onColour }}
           onClick={() => {
             const hours = checkHours(open, shut);
             if (hours) close(hours);
@@ -113,7 +115,7 @@ export function ShopStatusScreen() {
     void logic.load();
   }, [logic]);
   const hours = `${s.openTime} - ${s.closeTime}`;
-  const tint = s.open ? '#2E7D32' : '#757575';
+  const tint = s.open ? AppColors.green.text : AppColors.text.secondary;
 
   let body = shopLoadState(s, () => void logic.load());
   if (body === null)
@@ -127,7 +129,7 @@ export function ShopStatusScreen() {
             gap: 1.5,
             p: 2,
             borderRadius: '14px',
-            bgcolor: s.open ? 'rgba(46,125,50,0.1)' : 'rgba(117,117,117,0.12)',
+            bgcolor: alpha(tint, s.open ? 0.1 : 0.12),
           }}
         >
           <Box aria-hidden sx={{ fontSize: 40, lineHeight: 1, filter: s.open ? 'none' : 'grayscale(1)' }}>
@@ -173,14 +175,14 @@ export function ShopStatusScreen() {
             p: 2,
             border: 0,
             borderRadius: '12px',
-            bgcolor: '#fff',
+            bgcolor: AppColors.surface.card,
             textAlign: 'start',
             cursor: 'pointer',
             font: 'inherit',
             '&:disabled': { opacity: 0.6, cursor: 'default' },
           }}
         >
-          <span aria-hidden style={{ color: '#1E88E5', fontSize: 22 }}>
+          <span aria-hidden style={{ color: AppColors.blue.main, fontSize: 22 }}>
             🕐
           </span>
           <Box sx={{ flex: 1 }}>
@@ -192,7 +194,7 @@ export function ShopStatusScreen() {
           <Chevron />
         </Box>
         <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-          开关状态对小程序顾客端立即生效：关闭后顾客无法下单，开启后按营业时间展示。
+          <LtrText>开关状态对小程序顾客端立即生效：关闭后顾客无法下单，开启后按营业时间展示。</LtrText>
         </Typography>
       </Box>
     );

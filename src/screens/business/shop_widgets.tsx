@@ -3,8 +3,9 @@ import type { ReactNode } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { FailureView, LoadingView } from '../../ui/load_states';
+import { AppColors } from '../../theme/app_theme';
 
-export const shopCardSx = { bgcolor: '#fff', borderRadius: '12px', p: 2 } as const;
+export const shopCardSx = { bgcolor: AppColors.surface.card, borderRadius: '12px', p: 2 } as const;
 
 export function ShopCard({ children, testId }: { children: ReactNode; testId?: string }) {
   return (

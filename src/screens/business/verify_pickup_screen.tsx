@@ -7,7 +7,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 
-import { ApiClient } from '../../api/client';
+import { CustomerOrderApi } from '../../api/customer_order_api';
+import { BusinessApi } from '../../api/business_api';
 import { tr, trParams } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
@@ -20,6 +21,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { lazyScreen } from '../area_routes';
 import { scanBarcode } from '../sales/barcode_scanner_screen';
 import { confirmPaidText, PickupRedeemLogic, pickupCodeLength, VerifyPickupLogic } from './pickup_logic';
+import { AppColors } from '../../theme/app_theme';
 
 const RateCustomerScreen = lazyScreen(() => import('./rate_customer_screen'), 'RateCustomerScreen');
 
@@ -56,7 +58,7 @@ export function VerifyPickupScreen() {
   const [logic, s] = useScreenLogic(
     () =>
       new VerifyPickupLogic({
-        post: (path, body) => ApiClient.instance.post(path, { body }),
+        post: (body) => new BusinessApi().verifyPickup(body),
         confirmPaid,
         rateCustomer: async (orderId) => {
           await nav.pushPage('RateCustomerScreen', <RateCustomerScreen orderId={orderId} />);
@@ -69,9 +71,9 @@ export function VerifyPickupScreen() {
   const r = s.result;
   return (
     <PageScaffold appBar={<PageAppBar title={tr('redeem.核销提货码')} />}>
-      <Box sx={{ p: 2, bgcolor: '#F5F6FA', height: '100%', overflowY: 'auto' }}>
+      <Box sx={{ p: 2, bgcolor: AppColors.surface.page, height: '100%', overflowY: 'auto' }}>
         <Box sx={centredColumn(readableMaxWidthPx)}>
-          <Box sx={{ bgcolor: '#fff', borderRadius: '12px', p: 2 }}>
+          <Box sx={{ bgcolor: AppColors.surface.card, borderRadius: '12px', p: 2 }}>
             <Typography sx={{ fontWeight: 600, mb: 1.5 }}>{tr('redeem.输入或扫描提货码')}</Typography>
             <TextField
               fullWidth
@@ -100,7 +102,11 @@ export function VerifyPickupScreen() {
                 onClick={() => void logic.verify()}
                 data-testid="pickup-verify"
               >
-                {s.busy ? <CircularProgress size={16} sx={{ color: '#fff', mr: 1 }} /> : '✔ '}
+                {s.busy ? (
+                  <CircularProgress size={16} sx={{ color: AppColors.text.onColour, mr: 1 }} />
+                ) : (
+                  '✔ '
+                )}
                 {tr('redeem.核销')}
               </Button>
             </Box>
@@ -115,15 +121,23 @@ export function VerifyPickupScreen() {
                 sx={{
                   borderRadius: '12px',
                   p: 2,
-                  bgcolor: r.kind === 'error' ? '#FFEBEE' : r.kind === 'redeemed' ? '#FFF3E0' : '#E8F5E9',
+                  bgcolor:
+                    r.kind === 'error'
+                      ? AppColors.red.tint
+                      : r.kind === 'redeemed'
+                        ? AppColors.orange.tint
+                        : AppColors.green.tint,
                 }}
               >
                 {r.kind === 'error' ? (
-                  <Typography sx={{ color: '#D32F2F' }}>⚠ {r.text}</Typography>
+                  <Typography sx={{ color: AppColors.red.text }}>⚠ {r.text}</Typography>
                 ) : (
                   <>
                     <Typography
-                      sx={{ fontWeight: 600, color: r.kind === 'redeemed' ? '#E65100' : '#1B5E20' }}
+                      sx={{
+                        fontWeight: 600,
+                        color: r.kind === 'redeemed' ? AppColors.orange.text : AppColors.green.text,
+                      }}
                     >
                       {r.kind === 'redeemed'
                         ? '⚠ ' + tr('redeem.该提货码已被核销')
@@ -134,8 +148,8 @@ export function VerifyPickupScreen() {
                     </Typography>
                     {r.reply['total_amount'] !== undefined && (
                       <Typography sx={{ fontSize: 13 }}>
-                        <span style={{ color: '#757575' }}>{tr('redeem.订单金额')}</span>{' '}
-                        <b style={{ color: '#D32F2F' }}>
+                        <span style={{ color: AppColors.text.secondary }}>{tr('redeem.订单金额')}</span>{' '}
+                        <b style={{ color: AppColors.red.text }}>
                           <Ltr>{'¥' + String(r.reply['total_amount'])}</Ltr>
                         </b>
                       </Typography>
@@ -155,13 +169,13 @@ export function VerifyPickupScreen() {
 export function PickupRedeemScreen() {
   useLocaleRebuild();
   const [logic, s] = useScreenLogic(
-    () => new PickupRedeemLogic((path, body) => ApiClient.instance.post(path, { body })),
+    () => new PickupRedeemLogic((body) => new CustomerOrderApi().redeemPickup(body)),
   );
   return (
     <PageScaffold appBar={<PageAppBar title={tr('redeem.核销提货码')} />}>
       <Box sx={{ p: 3, height: '100%', overflowY: 'auto', textAlign: 'center' }}>
         <Box sx={centredColumn(readableMaxWidthPx)}>
-          <div aria-hidden style={{ fontSize: 64, color: '#009688' }}>
+          <div aria-hidden style={{ fontSize: 64, color: AppColors.teal.main }}>
             ⌗
           </div>
           <Typography sx={{ color: 'grey.600', mb: 2 }}>{tr('redeem.请输入提货码')}</Typography>
@@ -177,15 +191,21 @@ export function PickupRedeemScreen() {
             disabled={s.busy}
             onClick={() => void logic.redeem()}
             data-testid="redeem-run"
-            sx={{ mt: 2, height: 52, bgcolor: '#009688' }}
+            sx={{ mt: 2, height: 52, bgcolor: AppColors.teal.text }}
           >
-            {s.busy ? <CircularProgress size={16} sx={{ color: '#fff', mr: 1 }} /> : '✔ '}
+            {s.busy ? <CircularProgress size={16} sx={{ color: AppColors.text.onColour, mr: 1 }} /> : '✔ '}
             {s.busy ? '核销中...' : '确认核销'}
           </Button>
           {s.message !== null && (
             <Box
               data-testid="redeem-message"
-              sx={{ mt: 2, p: 2, borderRadius: '12px', bgcolor: '#E8F5E9', color: '#2E7D32' }}
+              sx={{
+                mt: 2,
+                p: 2,
+                borderRadius: '12px',
+                bgcolor: AppColors.green.tint,
+                color: AppColors.green.text,
+              }}
             >
               ✔ {s.message}
             </Box>
@@ -193,7 +213,13 @@ export function PickupRedeemScreen() {
           {s.error !== null && (
             <Box
               data-testid="redeem-error"
-              sx={{ mt: 2, p: 2, borderRadius: '12px', bgcolor: '#FFEBEE', color: '#D32F2F' }}
+              sx={{
+                mt: 2,
+                p: 2,
+                borderRadius: '12px',
+                bgcolor: AppColors.red.tint,
+                color: AppColors.red.text,
+              }}
             >
               ⚠ {s.error}
             </Box>

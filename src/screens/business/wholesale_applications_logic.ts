@@ -9,6 +9,7 @@ import { timestampText } from '../../utils/dates';
 import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
+import { AppColors } from '../../theme/app_theme';
 
 export const applicationSearchSettleMs = 350;
 
@@ -28,9 +29,9 @@ export const orderModeLabel = (code: string) => {
 };
 
 export const applicationStatus: Record<string, { label: string; color: string }> = {
-  pending: { label: 'wsapply.待审核', color: '#EF6C00' },
-  approved: { label: 'wsapply.已通过', color: '#2E7D32' },
-  rejected: { label: 'wsapply.已拒绝', color: '#C62828' },
+  pending: { label: 'wsapply.待审核', color: AppColors.orange.text },
+  approved: { label: 'wsapply.已通过', color: AppColors.green.text },
+  rejected: { label: 'wsapply.已拒绝', color: AppColors.red.text },
 };
 
 export function whitelistSubtitle(c: JsonMap): string {

@@ -1,3 +1,4 @@
+import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -25,8 +26,9 @@ import {
   WholesaleApplicationsScreenState,
 } from './wholesale_applications_logic';
 import { CardColumn, ClearableSearchField } from '../wholesale/wholesale_views';
+import { AppColors } from '../../theme/app_theme';
 
-const cardSx = { bgcolor: '#fff', borderRadius: '12px', p: 1.5 };
+const cardSx = { bgcolor: AppColors.surface.card, borderRadius: '12px', p: 1.5 };
 
 /** Who buys at wholesale terms in the customer application: applications, whitelist, potential customers. */
 export function WholesaleApplicationsScreen() {
@@ -127,7 +129,7 @@ export function WholesaleApplicationsScreen() {
           width: 40,
           height: 40,
           borderRadius: '50%',
-          bgcolor: '#FFE0B2',
+          bgcolor: alpha(AppColors.orange.main, 0.3),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -204,7 +206,7 @@ export function WholesaleApplicationsScreen() {
         />
       }
     >
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface.page }}>
         <Box
           sx={{
             display: 'flex',

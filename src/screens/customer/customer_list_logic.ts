@@ -5,7 +5,7 @@ import { OrderEventBus } from '../../services/realtime/order_event_bus';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
-import { compactNumberText, moneyText, toNum } from '../../utils/numbers';
+import { amountYuanText, compactNumberText, toNum } from '../../utils/numbers';
 
 export const customerLogTag = '客户';
 
@@ -78,7 +78,7 @@ export function balanceOf(customer: JsonMap): { text: string; zero: boolean } | 
   const v = customer['balance'];
   if (v === undefined || v === null) return null;
   const n = toNum(v) ?? 0;
-  return { text: '¥' + moneyText(n, 1), zero: n === 0 };
+  return { text: amountYuanText(n, 1), zero: n === 0 };
 }
 
 export interface NewCustomer {

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -15,6 +14,8 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import { balanceOf, CustomerListLogic, ratingText } from './customer_list_logic';
+import { AppColors } from '../../theme/app_theme';
+import { LoadingView } from '../../ui/load_states';
 
 const text = (c: JsonMap, key: string) => (typeof c[key] === 'string' ? (c[key] as string) : '');
 
@@ -44,12 +45,16 @@ function CustomerCard({ customer, onTap }: { customer: JsonMap; onTap: () => voi
           <Typography noWrap sx={{ fontWeight: 600 }}>
             <bdi>{text(customer, 'name')}</bdi>
           </Typography>
-          {rating && <Typography sx={{ fontSize: 12, color: '#F9A825' }}>★ {ltr(rating)}</Typography>}
+          {rating && (
+            <Typography sx={{ fontSize: 12, color: AppColors.amber.text }}>★ {ltr(rating)}</Typography>
+          )}
         </Box>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{ltr(text(customer, 'phone'))}</Typography>
       </Box>
       {balance && (
-        <Typography sx={{ fontWeight: 600, color: balance.zero ? '#9E9E9E' : '#FB8C00' }}>
+        <Typography
+          sx={{ fontWeight: 600, color: balance.zero ? AppColors.text.faint : AppColors.orange.text }}
+        >
           {ltr(balance.text)}
         </Typography>
       )}
@@ -69,11 +74,7 @@ export function CustomerListScreen() {
 
   let body;
   if (state.loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-        <CircularProgress size={28} />
-      </Box>
-    );
+    body = <LoadingView size={28} top={8} />;
   } else if (state.customers.length === 0) {
     body = (
       <Box data-testid="customers-empty" sx={{ textAlign: 'center', pt: 8, color: 'text.secondary' }}>
@@ -114,7 +115,12 @@ export function CustomerListScreen() {
     >
       <div
         data-testid="customer-list-page"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: AppColors.surface.page,
+        }}
       >
         <Box sx={{ p: 1.5, flex: 'none' }}>
           <TextField

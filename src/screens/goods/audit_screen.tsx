@@ -21,6 +21,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { AuditLogic, defaultAuditDeps } from './audit_logic';
 import { textOf } from './goods_list_logic';
+import { AppColors } from '../../theme/app_theme';
 
 function ReasonDialog({ name, close }: { name: string; close: CloseFn<string> }) {
   const [text, setText] = useState('');
@@ -117,7 +118,7 @@ export function AuditScreen() {
                 p: 1.5,
                 borderRadius: 2,
                 bgcolor: 'background.paper',
-                border: '1px solid #ECEFF1',
+                border: `1px solid ${AppColors.surface.divider}`,
               }}
             >
               <Typography sx={{ fontWeight: 700 }}>{textOf(row['name'])}</Typography>
@@ -132,7 +133,7 @@ export function AuditScreen() {
                 <Typography sx={{ fontSize: 13 }}>
                   {tr('audit.进')} <Ltr>¥{purchase}</Ltr>
                 </Typography>
-                <Typography sx={{ fontSize: 13, color: '#E53935' }}>
+                <Typography sx={{ fontSize: 13, color: AppColors.red.text }}>
                   {tr('audit.售')} <Ltr>¥{selling}</Ltr>
                 </Typography>
               </Box>
@@ -164,7 +165,7 @@ export function AuditScreen() {
   } else {
     body = (
       <EmptyView
-        icon={<CatalogueIcon name="checkBadge" sx={{ fontSize: 56, color: '#66BB6A' }} />}
+        icon={<CatalogueIcon name="checkBadge" sx={{ fontSize: 56, color: AppColors.green.main }} />}
         text={tr('other.暂无待审新品')}
         textSize={16}
         testId="audit-empty"
@@ -174,7 +175,11 @@ export function AuditScreen() {
   }
 
   return (
-    <div data-screen="AuditScreen" data-testid="audit-page" style={{ height: '100%', background: '#F7F8FA' }}>
+    <div
+      data-screen="AuditScreen"
+      data-testid="audit-page"
+      style={{ height: '100%', background: AppColors.surface.page }}
+    >
       <PageScaffold
         appBar={
           <PageAppBar

@@ -1,3 +1,4 @@
+import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -8,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { memo, useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import type { ComboApi } from '../../api/combo_api';
 import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
@@ -31,6 +32,7 @@ import {
 } from './bundle_editor_logic';
 import { bundleMoney, fullImageUrl, text } from './bundle_logic';
 import { ListEmpty } from './record_list_views';
+import { AppColors } from '../../theme/app_theme';
 
 function PreviewFallback({ size }: { size?: number }) {
   return (
@@ -38,11 +40,11 @@ function PreviewFallback({ size }: { size?: number }) {
       sx={{
         width: '100%',
         height: '100%',
-        background: 'linear-gradient(135deg, #37474F, #102027)',
+        background: AppColors.darkGradient,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: 'rgba(255,255,255,0.6)',
+        color: alpha(AppColors.text.onColour, 0.6),
       }}
     >
       <CatalogueIcon name="box" sx={{ fontSize: size ?? 20 }} />
@@ -105,7 +107,7 @@ function Stepper({
       sx={{
         display: 'flex',
         alignItems: 'center',
-        border: '1px solid #E0E0E0',
+        border: `1px solid ${AppColors.surface.border}`,
         borderRadius: 4,
         flex: 'none',
       }}
@@ -137,7 +139,15 @@ const PickerRow = memo(function PickerRow({
   const id = goodsIdOf(goods);
   const chosen = quantity !== undefined;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 1, borderTop: '1px solid #F0F0F0' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.25,
+        py: 1,
+        borderTop: `1px solid ${AppColors.surface.divider}`,
+      }}
+    >
       <Box
         sx={{ display: 'flex', alignItems: 'center', gap: 1.25, flex: 1, minWidth: 0, cursor: 'pointer' }}
         onClick={() => onToggle(goods)}
@@ -147,7 +157,13 @@ const PickerRow = memo(function PickerRow({
           {chosen && (
             <CatalogueIcon
               name="checkBadge"
-              sx={{ position: 'absolute', insetInlineEnd: -6, top: -6, fontSize: 18, color: '#43A047' }}
+              sx={{
+                position: 'absolute',
+                insetInlineEnd: -6,
+                top: -6,
+                fontSize: 18,
+                color: AppColors.green.text,
+              }}
             />
           )}
         </Box>
@@ -227,7 +243,7 @@ function Card({ children }: { children: ReactNode }) {
         p: 1.5,
         borderRadius: 3,
         bgcolor: 'background.paper',
-        border: '1px solid #ECEFF1',
+        border: `1px solid ${AppColors.surface.divider}`,
       }}
     >
       {children}
@@ -248,7 +264,7 @@ export function BundleEditorScreen({
   const nav = useNavigator();
   const [logic, state] = useScreenLogic(
     () =>
-      new BundleEditorLogic(goods, combo, ApiClient.instance.terminalType === 'supermarket', {
+      new BundleEditorLogic(goods, combo, session.terminalType === 'supermarket', {
         combos: comboApi,
         close: (result) => nav.pop(result),
       }),
@@ -279,7 +295,7 @@ export function BundleEditorScreen({
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: '#F7F8FA',
+        background: AppColors.surface.page,
       }}
     >
       <PageAppBar
@@ -315,11 +331,23 @@ export function BundleEditorScreen({
             }}
           />
           <Box
-            sx={{ position: 'absolute', top: 12, insetInlineStart: 12, insetInlineEnd: 12, color: '#fff' }}
+            sx={{
+              position: 'absolute',
+              top: 12,
+              insetInlineStart: 12,
+              insetInlineEnd: 12,
+              color: AppColors.text.onColour,
+            }}
           >
             <Box
               component="span"
-              sx={{ fontSize: 12, px: 1, py: 0.25, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.2)' }}
+              sx={{
+                fontSize: 12,
+                px: 1,
+                py: 0.25,
+                borderRadius: 2,
+                bgcolor: alpha(AppColors.text.onColour, 0.2),
+              }}
             >
               <Ltr>{chosen.length}</Ltr> {tr('商品')}
             </Box>
@@ -342,7 +370,13 @@ export function BundleEditorScreen({
               {images.slice(0, 4).map((a, i) => (
                 <Box
                   key={i}
-                  sx={{ width: 31, height: 31, borderRadius: 1, overflow: 'hidden', bgcolor: '#fff' }}
+                  sx={{
+                    width: 31,
+                    height: 31,
+                    borderRadius: 1,
+                    overflow: 'hidden',
+                    bgcolor: AppColors.surface.card,
+                  }}
                 >
                   <ImageView
                     src={fullImageUrl(a)}
@@ -364,8 +398,8 @@ export function BundleEditorScreen({
                 px: 1,
                 py: 0.25,
                 borderRadius: 2,
-                bgcolor: '#FFB300',
-                color: '#000',
+                bgcolor: AppColors.amber.main,
+                color: AppColors.text.primary,
                 fontSize: 12,
                 fontWeight: 600,
               }}
@@ -410,13 +444,16 @@ export function BundleEditorScreen({
               />
             </Box>
           )}
-          <Box sx={{ borderTop: '1px solid #ECEFF1', my: 1.5 }} />
+          <Box sx={{ borderTop: `1px solid ${AppColors.surface.divider}`, my: 1.5 }} />
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: 1 }}>
             <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
               {tr('选择组成商品（点击加减数量）')}
             </Typography>
             {sets !== null && (
-              <Typography data-testid="bundle-editor-sets" sx={{ fontSize: 13, color: '#FB8C00' }}>
+              <Typography
+                data-testid="bundle-editor-sets"
+                sx={{ fontSize: 13, color: AppColors.orange.text }}
+              >
                 <SetsText sets={sets} />
               </Typography>
             )}
@@ -459,7 +496,7 @@ export function BundleEditorScreen({
               px: 1,
               py: 0.5,
               borderRadius: 2,
-              bgcolor: '#F5F5F5',
+              bgcolor: AppColors.grey.tint,
             }}
           >
             <CatalogueIcon name="search" sx={{ color: 'grey.500' }} />
@@ -505,8 +542,8 @@ export function BundleEditorScreen({
           gap: 1,
           px: 2,
           py: 1.25,
-          bgcolor: '#263238',
-          color: '#fff',
+          bgcolor: AppColors.surface.dark,
+          color: AppColors.text.onColour,
           cursor: state.saving ? 'default' : 'pointer',
           pointerEvents: state.saving ? 'none' : 'auto',
         }}
@@ -521,7 +558,7 @@ export function BundleEditorScreen({
           <Ltr>¥{logic.totalText}</Ltr>
         </Typography>
         {state.saving ? (
-          <CircularProgress size={20} sx={{ color: '#fff' }} />
+          <CircularProgress size={20} sx={{ color: AppColors.text.onColour }} />
         ) : (
           <CatalogueIcon
             name="chevron"

@@ -8,7 +8,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 
-import { ApiClient } from '../../api/client';
 import { ComboApi } from '../../api/combo_api';
 import { tr } from '../../services/translation_service';
 import { showConfirm } from '../../ui/dialogs';
@@ -42,6 +41,7 @@ import {
   ToolButton,
   TwoLineText,
 } from './record_list_views';
+import { AppColors } from '../../theme/app_theme';
 
 function GiftTile({ onSale, size }: { onSale: boolean; size: number }) {
   return (
@@ -52,8 +52,8 @@ function GiftTile({ onSale, size }: { onSale: boolean; size: number }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: '#FFF8E1',
-        color: onSale ? '#FFB300' : '#9E9E9E',
+        bgcolor: AppColors.amber.tint,
+        color: onSale ? AppColors.amber.text : AppColors.text.faint,
       }}
     >
       <CatalogueIcon name="gift" sx={{ fontSize: size }} />
@@ -81,10 +81,10 @@ function Thumbnail({ record }: { record: JsonMap }) {
             position: 'absolute',
             insetInlineEnd: -4,
             bottom: -4,
-            border: '2px solid #fff',
+            border: `2px solid ${AppColors.surface.card}`,
             borderRadius: 1.5,
             overflow: 'hidden',
-            bgcolor: '#fff',
+            bgcolor: AppColors.surface.card,
           }}
         >
           <ImageView
@@ -192,8 +192,18 @@ function BundleRow({ record, logic, busy }: { record: JsonMap; logic: BundleLogi
       <Thumbnail record={record} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12 }}>
-          <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: onSale ? '#43A047' : '#9E9E9E' }} />
-          <Typography component="span" sx={{ fontSize: 12, color: onSale ? '#43A047' : '#9E9E9E' }}>
+          <Box
+            sx={{
+              width: 6,
+              height: 6,
+              borderRadius: '50%',
+              bgcolor: onSale ? AppColors.green.main : AppColors.grey.main,
+            }}
+          />
+          <Typography
+            component="span"
+            sx={{ fontSize: 12, color: onSale ? AppColors.green.text : AppColors.text.faint }}
+          >
             {tr(onSale ? '已上架' : '已下架')}
           </Typography>
         </Box>
@@ -202,13 +212,13 @@ function BundleRow({ record, logic, busy }: { record: JsonMap; logic: BundleLogi
         </Typography>
         <TwoLineText>{componentSummary(record)}</TwoLineText>
         <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', mt: 0.5 }}>
-          <Typography sx={{ fontSize: 20, fontWeight: 700, color: '#E53935' }}>
+          <Typography sx={{ fontSize: 20, fontWeight: 700, color: AppColors.red.text }}>
             <Ltr>¥{bundleMoney(record['selling_price'])}</Ltr>
           </Typography>
           {sets !== null && (
             <Typography
               data-testid="bundle-sets"
-              sx={{ fontSize: 12, color: sets > 5 ? 'text.secondary' : '#FFA000' }}
+              sx={{ fontSize: 12, color: sets > 5 ? 'text.secondary' : AppColors.amber.text }}
             >
               <SetsText sets={sets} />
             </Typography>
@@ -263,7 +273,7 @@ function bundleLogic(nav: PageNavigator, comboApi: ComboApi): BundleLogic {
  */
 export function openBundleScreen(nav: PageNavigator): Promise<unknown> {
   // The editor saves through the list's own bundle client.
-  const comboApi = new ComboApi(ApiClient.instance);
+  const comboApi = new ComboApi();
   const logic = bundleLogic(nav, comboApi);
   void logic.load();
   return nav.pushPage('BundleScreen', <BundleScreen logic={logic} />);
@@ -295,7 +305,7 @@ export function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
               py: 0.75,
               borderRadius: 2,
               bgcolor: 'background.paper',
-              border: '1px solid #ECEFF1',
+              border: `1px solid ${AppColors.surface.divider}`,
             }}
           >
             <CatalogueIcon name="search" sx={{ color: 'grey.500' }} />
@@ -314,8 +324,8 @@ export function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
               gap: 1,
               p: 1.5,
               borderRadius: 2,
-              bgcolor: '#263238',
-              color: '#fff',
+              bgcolor: AppColors.surface.dark,
+              color: AppColors.text.onColour,
             }}
           >
             <Box sx={{ flex: 1 }}>
@@ -356,9 +366,18 @@ export function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
             })}
           </Box>
           {rows.length > 0 ? (
-            <Box sx={{ borderRadius: 3, bgcolor: 'background.paper', border: '1px solid #ECEFF1' }}>
+            <Box
+              sx={{
+                borderRadius: 3,
+                bgcolor: 'background.paper',
+                border: `1px solid ${AppColors.surface.divider}`,
+              }}
+            >
               {rows.map((r, i) => (
-                <Box key={i + ':' + bundleId(r)} sx={{ borderTop: i === 0 ? 'none' : '1px solid #ECEFF1' }}>
+                <Box
+                  key={i + ':' + bundleId(r)}
+                  sx={{ borderTop: i === 0 ? 'none' : `1px solid ${AppColors.surface.divider}` }}
+                >
                   <BundleRow record={r} logic={logic} busy={busy} />
                 </Box>
               ))}
@@ -368,7 +387,7 @@ export function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
               testId="bundle-empty"
               pt={5}
               pb={5}
-              icon={<CatalogueIcon name="gift" sx={{ fontSize: 56, color: '#FFCA28' }} />}
+              icon={<CatalogueIcon name="gift" sx={{ fontSize: 56, color: AppColors.amber.main }} />}
               // The headline reads as the page's own text here, not as the shared view's grey line.
               text={
                 <Typography component="span" sx={{ color: 'text.primary' }}>
@@ -393,7 +412,7 @@ export function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
               gap: 1.5,
               p: 1.5,
               borderRadius: 2,
-              border: '1px dashed #B0BEC5',
+              border: `1px dashed ${AppColors.surface.outline}`,
               cursor: busy ? 'default' : 'pointer',
             }}
           >
@@ -402,8 +421,8 @@ export function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
                 width: 40,
                 height: 40,
                 borderRadius: 2,
-                bgcolor: '#FFF3E0',
-                color: '#FB8C00',
+                bgcolor: AppColors.orange.tint,
+                color: AppColors.orange.text,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',

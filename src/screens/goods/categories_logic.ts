@@ -11,6 +11,7 @@ import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { parseIntStrict, toNum } from '../../utils/numbers';
 import { changeFailure, loadFailure, RecordListLogic } from './record_list_steps';
+import { AppColors } from '../../theme/app_theme';
 
 export const categoryLogTag = '商品类别';
 
@@ -70,9 +71,9 @@ export function sortOrderText(typed: string): string {
 
 export type ChannelBadge = { text: string; color: string } | null;
 
-const purple = '#8E24AA';
-const blue = '#1E88E5';
-const green = '#43A047';
+const purple = AppColors.purple.text;
+const blue = AppColors.blue.text;
+const green = AppColors.green.text;
 
 function channelsText(record: CategoryRecord): string {
   const v = record['channels'];

@@ -37,26 +37,12 @@ import {
   RoundBadge,
   ToolButton,
 } from './record_list_views';
+import { AppColors } from '../../theme/app_theme';
+import { StatusBadge } from '../../widgets/status_badge';
 
 function Badge({ record, page }: { record: CategoryRecord; page: 'list' | 'detail' }) {
   const b = channelBadge(record, page);
-  if (!b) return null;
-  return (
-    <Box
-      component="span"
-      data-testid="channel-badge"
-      sx={{
-        fontSize: 11,
-        px: 0.75,
-        py: 0.25,
-        borderRadius: 1,
-        color: b.color,
-        border: `1px solid ${b.color}`,
-      }}
-    >
-      {b.text}
-    </Box>
-  );
+  return b && <StatusBadge text={b.text} color={b.color} outlined testId="channel-badge" />;
 }
 
 function OrderBadge({ value }: { value: number }) {
@@ -314,7 +300,7 @@ export function CategoryDetailScreen({
       sx={{
         display: 'flex',
         justifyContent: 'space-around',
-        borderTop: '1px solid #ECEFF1',
+        borderTop: `1px solid ${AppColors.surface.divider}`,
         bgcolor: 'background.paper',
       }}
     >
@@ -334,7 +320,7 @@ export function CategoryDetailScreen({
     <div
       data-screen="CategoryDetailScreen"
       data-testid="category-detail"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <div style={{ flex: 1, minHeight: 0 }}>
         <PageScaffold
@@ -352,7 +338,7 @@ export function CategoryDetailScreen({
             errorTestId="categories-error"
           >
             <PullToRefresh onRefresh={() => logic.load()} style={{ height: 'auto' }}>
-              <Box sx={{ ...recordCardSx, bgcolor: '#F5F9FF' }}>
+              <Box sx={{ ...recordCardSx, bgcolor: AppColors.blue.tint }}>
                 <OrderBadge value={sortOrderOf(category)} />
                 <Box sx={{ flex: 1 }}>
                   <Typography sx={{ fontWeight: 700 }}>{title}</Typography>

@@ -22,6 +22,7 @@ import { text } from './bundle_logic';
 import { CostAdjustCreateLogic, defaultCreateDeps, priceTypes } from './cost_adjust_create_logic';
 import { linePrice } from './cost_adjust_logic';
 import { CostAdjustSearchBox, PriceArrow } from './cost_adjust_parts';
+import { AppColors } from '../../theme/app_theme';
 
 const snackMs = 2000;
 
@@ -72,7 +73,7 @@ export function CostAdjustCreatePage() {
     <div
       data-screen="CostAdjustCreatePage"
       data-testid="cost-adjust-create-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar
         title={tr('btn.新建调价单')}
@@ -136,7 +137,7 @@ export function CostAdjustCreatePage() {
                 tabIndex={0}
                 data-testid="create-clear"
                 onClick={() => logic.clear()}
-                sx={{ color: '#FB8C00', cursor: 'pointer', fontSize: 14, flex: 'none' }}
+                sx={{ color: AppColors.orange.text, cursor: 'pointer', fontSize: 14, flex: 'none' }}
               >
                 {tr('clear')} (<Ltr>{n}</Ltr>)
               </Typography>
@@ -170,14 +171,16 @@ export function CostAdjustCreatePage() {
                         p: 1,
                         borderRadius: 2,
                         cursor: 'pointer',
-                        border: on ? '1px solid #1E88E5' : '1px solid #ECEFF1',
-                        bgcolor: on ? '#E3F2FD' : 'background.paper',
+                        border: on
+                          ? `1px solid ${AppColors.blue.main}`
+                          : `1px solid ${AppColors.surface.divider}`,
+                        bgcolor: on ? AppColors.blue.tint : 'background.paper',
                         minWidth: 0,
                       }}
                     >
                       <CatalogueIcon
                         name={on ? 'checkBadge' : 'toggleOff'}
-                        sx={{ color: on ? '#1E88E5' : 'grey.400', fontSize: 20, flex: 'none' }}
+                        sx={{ color: on ? AppColors.blue.text : 'grey.400', fontSize: 20, flex: 'none' }}
                       />
                       <Box sx={{ minWidth: 0 }}>
                         <Typography noWrap sx={{ fontSize: 14 }}>
@@ -196,7 +199,12 @@ export function CostAdjustCreatePage() {
           {n > 0 && (
             <Box
               data-testid="price-panel"
-              sx={{ bgcolor: 'background.paper', borderTop: '1px solid #ECEFF1', px: 1.5, pb: 1 }}
+              sx={{
+                bgcolor: 'background.paper',
+                borderTop: `1px solid ${AppColors.surface.divider}`,
+                px: 1.5,
+                pb: 1,
+              }}
             >
               <Box
                 role="button"

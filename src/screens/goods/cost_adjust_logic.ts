@@ -9,6 +9,7 @@ import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { moneyText, toNum } from '../../utils/numbers';
 import { text } from './bundle_logic';
+import { AppColors } from '../../theme/app_theme';
 
 export const costAdjustPath = '/cost-adjust/orders';
 
@@ -35,15 +36,15 @@ export function orderQuery(filter: CostAdjustFilter, pendingOnly: boolean): Reco
 }
 
 export const statusStyles: Record<string, { label: string; color: string }> = {
-  approved: { label: 'btn.已通过', color: '#43A047' },
-  rejected: { label: 'btn.已驳回', color: '#E53935' },
-  pending: { label: 'status.待审核', color: '#FB8C00' },
+  approved: { label: 'btn.已通过', color: AppColors.green.text },
+  rejected: { label: 'btn.已驳回', color: AppColors.red.text },
+  pending: { label: 'status.待审核', color: AppColors.orange.text },
 };
 
 /** Label and colour of a status; an unknown or missing one is a grey "草稿". */
 export function statusOf(order: JsonMap): { label: string; color: string } {
   const s = statusStyles[text(order['status'])];
-  return s ? { label: tr(s.label), color: s.color } : { label: '草稿', color: '#9E9E9E' };
+  return s ? { label: tr(s.label), color: s.color } : { label: '草稿', color: AppColors.text.faint };
 }
 
 export function priceTypeText(order: JsonMap): string {

@@ -4,6 +4,7 @@ import InputBase from '@mui/material/InputBase';
 
 import { tr } from '../../services/translation_service';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
+import { AppColors } from '../../theme/app_theme';
 
 // What the price-adjustment list and its create page both draw.
 
@@ -44,7 +45,7 @@ export function CostAdjustSearchBox({
         py: 0.5,
         borderRadius: 2,
         bgcolor: 'background.paper',
-        border: '1px solid #ECEFF1',
+        border: `1px solid ${AppColors.surface.divider}`,
       }}
     >
       <CatalogueIcon name="search" sx={{ color: 'grey.500' }} />

@@ -24,6 +24,7 @@ import { CostAdjustCreatePage } from './cost_adjust_create_page';
 import { Confirm, DetailDialog, RejectDialog } from './cost_adjust_dialogs';
 import { costAdjustApi, CostAdjustLogic, priceTypeText, statusOf } from './cost_adjust_logic';
 import { CostAdjustSearchBox } from './cost_adjust_parts';
+import { AppColors } from '../../theme/app_theme';
 
 const snackMs = 2000;
 
@@ -38,7 +39,7 @@ const cardSx = {
   my: 0.75,
   borderRadius: 2,
   bgcolor: 'background.paper',
-  border: '1px solid #ECEFF1',
+  border: `1px solid ${AppColors.surface.divider}`,
   overflow: 'hidden',
 } as const;
 
@@ -244,7 +245,7 @@ export function CostAdjustScreen() {
             sx={{ ...cardSx, flexDirection: 'column', p: 1.5, gap: 0.75 }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <CatalogueIcon name="pending" sx={{ color: '#FB8C00' }} />
+              <CatalogueIcon name="pending" sx={{ color: AppColors.orange.main }} />
               <Typography sx={{ flex: 1, fontWeight: 700 }}>
                 <Ltr>{text(o['order_no'])}</Ltr>
               </Typography>
@@ -254,7 +255,7 @@ export function CostAdjustScreen() {
                 size="small"
                 variant="outlined"
                 label={priceTypeText(o)}
-                sx={{ color: '#E65100', borderColor: '#FB8C00' }}
+                sx={{ color: AppColors.orange.text, borderColor: AppColors.orange.main }}
               />
             </Box>
             <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
@@ -263,7 +264,7 @@ export function CostAdjustScreen() {
             </Typography>
             <Box
               sx={{
-                borderTop: '1px solid #ECEFF1',
+                borderTop: `1px solid ${AppColors.surface.divider}`,
                 pt: 1,
                 display: 'flex',
                 gap: 1,
@@ -315,7 +316,7 @@ export function CostAdjustScreen() {
     <div
       data-screen="CostAdjustScreen"
       data-testid="cost-adjust-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar
         title={tr('business.成本调价')}

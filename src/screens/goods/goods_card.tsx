@@ -1,3 +1,4 @@
+import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -27,7 +28,14 @@ function Tag({ children }: { children: React.ReactNode }) {
   return (
     <Box
       component="span"
-      sx={{ fontSize: 11, px: 0.75, py: 0.25, borderRadius: 1, bgcolor: '#F1F3F6', color: '#555' }}
+      sx={{
+        fontSize: 11,
+        px: 0.75,
+        py: 0.25,
+        borderRadius: 1,
+        bgcolor: AppColors.grey.tint,
+        color: AppColors.text.secondary,
+      }}
     >
       {children}
     </Box>
@@ -90,8 +98,10 @@ export function GoodsCard({
         my: 0.75,
         p: 1.25,
         borderRadius: 2,
-        bgcolor: delisted ? '#FFF5F5' : 'background.paper',
-        border: delisted ? '1px solid #EF9A9A' : '1px solid #ECEFF1',
+        bgcolor: delisted ? AppColors.red.tint : 'background.paper',
+        border: delisted
+          ? `1px solid ${alpha(AppColors.red.main, 0.5)}`
+          : `1px solid ${AppColors.surface.divider}`,
         cursor: 'pointer',
         alignItems: 'flex-start',
       }}
@@ -111,7 +121,7 @@ export function GoodsCard({
               alignItems: 'center',
               justifyContent: 'center',
               bgcolor: delisted ? AppColors.red.text : AppColors.blue.text,
-              color: '#fff',
+              color: AppColors.text.onColour,
               fontSize: 13,
               fontWeight: 700,
             }}
@@ -123,7 +133,7 @@ export function GoodsCard({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           noWrap
-          sx={{ fontSize: 15, fontWeight: 600, color: delisted ? '#B71C1C' : 'text.primary' }}
+          sx={{ fontSize: 15, fontWeight: 600, color: delisted ? AppColors.red.text : 'text.primary' }}
         >
           <bdi>{card.name}</bdi>
         </Typography>

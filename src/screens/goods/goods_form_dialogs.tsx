@@ -10,6 +10,7 @@ import { useState } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { showBottomSheet, showDialog } from '../../ui/dialogs';
+import { AppColors } from '../../theme/app_theme';
 
 export function UnitDialog({ close }: { close: (v?: string) => void }) {
   const [text, setText] = useState('');
@@ -79,7 +80,7 @@ export function pluNotice(text: string): Promise<void> {
     (close) => (
       <>
         <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <span style={{ color: '#EF6C00' }}>⟳</span>
+          <span style={{ color: AppColors.orange.text }}>⟳</span>
           {tr('goods.plu.增量上传提醒标题')}
         </DialogTitle>
         <DialogContent>

@@ -7,22 +7,23 @@ import { tr } from '../../services/translation_service';
 import { limitNotice, textMaxLength } from '../../utils/text_limits';
 import type { GoodsFormLogic, GoodsFormState } from './goods_form_logic';
 import type { FocusTarget, GoodsFormValues } from './goods_form_rules';
+import { AppColors } from '../../theme/app_theme';
 
 const sectionColours: [string, string][] = [
-  ['基础信息', '#1A73E8'],
-  ['分类', '#1565C0'],
-  ['价格信息', '#43A047'],
-  ['商品属性', '#EF6C00'],
-  ['箱售', '#EF6C00'],
-  ['订单助手', '#00897B'],
-  ['库存信息', '#9C27B0'],
-  ['库位', '#00ACC1'],
-  ['其他信息', '#757575'],
-  ['多规格', '#00BCD4'],
+  ['基础信息', AppColors.blue.main],
+  ['分类', AppColors.blue.main],
+  ['价格信息', AppColors.green.main],
+  ['商品属性', AppColors.orange.main],
+  ['箱售', AppColors.orange.main],
+  ['订单助手', AppColors.teal.main],
+  ['库存信息', AppColors.purple.main],
+  ['库位', AppColors.cyan.main],
+  ['其他信息', AppColors.grey.text],
+  ['多规格', AppColors.cyan.main],
 ];
 
 export function sectionBarColor(title: string): string {
-  return sectionColours.find(([t]) => title.includes(t))?.[1] ?? '#9CA3AF';
+  return sectionColours.find(([t]) => title.includes(t))?.[1] ?? AppColors.grey.main;
 }
 
 /** The bar's colour follows the title's key, so it is the same in every language. */
@@ -63,7 +64,7 @@ export function Field(p: FieldProps) {
     <Box>
       <Typography variant="body2" sx={{ mb: 0.5, color: 'text.secondary' }}>
         {p.icon ? p.icon + ' ' : ''}
-        {p.required && <span style={{ color: '#E53935' }}>* </span>}
+        {p.required && <span style={{ color: AppColors.red.text }}>* </span>}
         {p.label}
       </Typography>
       <TextField
@@ -116,7 +117,7 @@ export function ToggleCard(p: {
         borderRadius: 2,
         cursor: 'pointer',
         border: '1.5px solid',
-        borderColor: p.value ? p.accent : '#E0E0E0',
+        borderColor: p.value ? p.accent : AppColors.surface.border,
         bgcolor: p.value ? p.accent + '0F' : 'transparent',
       }}
     >

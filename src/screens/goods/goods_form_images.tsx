@@ -4,7 +4,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { serverHost } from '../../api/session';
 import { imagePicker } from '../../platform/image_picker';
 import { ltr, tr } from '../../services/translation_service';
 import { limitNotice } from '../../utils/text_limits';
@@ -14,6 +14,7 @@ import { Section } from './goods_form_fields';
 import type { GoodsFormLogic, GoodsFormState } from './goods_form_logic';
 import { goodsTextLimits } from './goods_form_rules';
 import { detailImageLimits, mainImageLimits, type PickedImage } from './goods_form_uploads';
+import { AppColors } from '../../theme/app_theme';
 
 const bytesOf = async (file: File) => new Uint8Array(await file.arrayBuffer());
 
@@ -34,7 +35,7 @@ export function MainImageSection({ logic, s }: { logic: GoodsFormLogic; s: Goods
   const storedImage = v.imageUrl
     ? v.imageUrl.startsWith('http')
       ? v.imageUrl
-      : ApiClient.serverHost + v.imageUrl
+      : serverHost() + v.imageUrl
     : null;
   const preview = imageBytesUrl ?? storedImage;
 
@@ -53,7 +54,7 @@ export function MainImageSection({ logic, s }: { logic: GoodsFormLogic; s: Goods
         <Box
           data-testid="main-image-preview"
           onClick={() => (preview ? undefined : void pickMain('gallery'))}
-          sx={{ width: 88, height: 88, borderRadius: 2, bgcolor: '#F3F4F6', cursor: 'pointer' }}
+          sx={{ width: 88, height: 88, borderRadius: 2, bgcolor: AppColors.grey.tint, cursor: 'pointer' }}
         >
           <ImageView
             src={preview}
@@ -175,7 +176,7 @@ function DetailThumb({
           top: 0,
           right: 0,
           bgcolor: '#000a',
-          color: '#fff',
+          color: AppColors.text.onColour,
           border: 0,
           borderRadius: '0 6px 0 6px',
           cursor: 'pointer',

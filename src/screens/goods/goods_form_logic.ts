@@ -1,5 +1,4 @@
-import { ApiException } from '../../api/client';
-import type { ApiClient } from '../../api/client';
+import { ApiClient, ApiException } from '../../api/client';
 import type { GoodsApi } from '../../api/goods_api';
 import { pathSegment } from '../../api/path_segment';
 import type { Prefs } from '../../platform/prefs';
@@ -45,6 +44,11 @@ import {
 import { stripBidiControls } from '../../utils/text_direction';
 
 const tag = '商品';
+
+/** The form's requests go through the shared client of the moment. */
+export function goodsFormClient(): GoodsFormDeps['client'] {
+  return ApiClient.instance;
+}
 
 export interface GoodsFormDeps {
   goods: Pick<
@@ -451,8 +455,7 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
       this.update({ supplierId: id });
       this.deps.showMessage(tr('supplier.添加成功'), 'success');
     } catch (e) {
-      if (!this.closed)
-        this.deps.showMessage('添加失败: ' + (failureMessage(e)), 'error');
+      if (!this.closed) this.deps.showMessage('添加失败: ' + failureMessage(e), 'error');
     }
   }
 

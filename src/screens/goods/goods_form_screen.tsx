@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { serverHost, session } from '../../api/session';
 import { BarcodeApi } from '../../api/barcode_api';
 import { GoodsApi } from '../../api/goods_api';
 import { prefs } from '../../platform/prefs';
@@ -20,19 +20,25 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { isJsonMap } from '../../utils/json_map';
 import { pluNotice } from './goods_form_dialogs';
 import { fieldMaker, type FocusRefs } from './goods_form_fields';
-import { GoodsFormLogic } from './goods_form_logic';
+import { GoodsFormLogic, goodsFormClient } from './goods_form_logic';
 import { GoodsFormAttributesStep } from './goods_form_step_attributes';
 import { GoodsFormBasicStep } from './goods_form_step_basic';
 import { GoodsFormOtherStep } from './goods_form_step_other';
 import { GoodsFormPriceStockStep } from './goods_form_step_price_stock';
 import { GoodsFormStepsBar } from './goods_form_steps_bar';
 import { useBottomBarInset } from '../../ui/bottom_bar';
+import { AppColors } from '../../theme/app_theme';
 
 function hexOf(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-const snackColours = { red: '#E53935', green: '#43A047', orange: '#EF6C00', blue: '#1E88E5' } as const;
+const snackColours = {
+  red: AppColors.red.text,
+  green: AppColors.green.text,
+  orange: AppColors.orange.text,
+  blue: AppColors.blue.text,
+} as const;
 
 /** The routes that open one goods record (its id the route argument) for editing. */
 const goodsEditRoutes: ReadonlySet<string> = new Set(['/goods/edit', '/goods/detail']);
@@ -55,7 +61,7 @@ export function GoodsFormScreen() {
   const rtl = useTheme().direction === 'rtl';
 
   const [logic, s] = useScreenLogic(() => {
-    const client = ApiClient.instance;
+    const client = session;
     const barcodes = new BarcodeApi();
     const route =
       routeName !== undefined && goodsEditRoutes.has(routeName)
@@ -64,11 +70,11 @@ export function GoodsFormScreen() {
     return new GoodsFormLogic(
       {
         goods: new GoodsApi(),
-        client,
+        client: goodsFormClient(),
         lookup: (code) => barcodes.lookup(code),
         uploadLibraryImage: (code, file) => barcodes.uploadImage(code, file),
         prefs: prefs(),
-        serverHost: ApiClient.serverHost,
+        serverHost: serverHost(),
         wholesaleManagement: client.capabilities.wholesaleManagement,
         wholesalePriceVisible: client.wholesalePriceVisible,
         canViewPurchasePrice: client.hasFeaturePermission('goods.view_purchase_price'),

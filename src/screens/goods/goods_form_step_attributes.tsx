@@ -1,3 +1,4 @@
+import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -9,30 +10,31 @@ import { tr } from '../../services/translation_service';
 import { Section, ToggleCard } from './goods_form_fields';
 import { prefixLine, type GoodsFormLogic, type GoodsFormState } from './goods_form_logic';
 import { pluValid, scalePrefix } from './goods_form_rules';
+import { AppColors } from '../../theme/app_theme';
 
 /** The third step: weighing with its scale number, shelf life and sale by the box. */
 export function GoodsFormAttributesStep({ logic, s }: { logic: GoodsFormLogic; s: GoodsFormState }) {
   const v = s.values;
   const syncChip =
     v.pluSyncStatus === 'synced'
-      ? { key: 'goods.plu.已同步', color: '#43A047' }
+      ? { key: 'goods.plu.已同步', color: AppColors.green.text }
       : v.pluSyncStatus === 'failed'
-        ? { key: 'goods.plu.同步失败', color: '#E53935' }
-        : { key: 'goods.plu.待同步', color: '#EF6C00' };
+        ? { key: 'goods.plu.同步失败', color: AppColors.red.text }
+        : { key: 'goods.plu.待同步', color: AppColors.orange.text };
 
   return (
     <>
       <Section titleKey="other.商品属性">
         <Box sx={{ display: 'flex', gap: 1 }}>
           <ToggleCard
-            accent="#EF6C00"
+            accent={AppColors.orange.main}
             icon="⚖️"
             title={tr('weighGoods')}
             value={v.isWeighing}
             onTap={() => logic.toggleWeighing()}
           />
           <ToggleCard
-            accent="#E53935"
+            accent={AppColors.red.main}
             icon="⏱"
             title={tr('manageShelfLife')}
             value={v.hasExpiry}
@@ -41,14 +43,21 @@ export function GoodsFormAttributesStep({ logic, s }: { logic: GoodsFormLogic; s
         </Box>
         {v.isWeighing && (
           <>
-            <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: '#FFF3E0' }}>
+            <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: AppColors.orange.tint }}>
               {'⚖️ ' + tr('priceByWeight') + '，POS 端将以重量输入'}
             </Box>
-            <Box data-testid="plu-panel" sx={{ p: 1.5, borderRadius: 2, border: '1px solid #FFE0B2' }}>
+            <Box
+              data-testid="plu-panel"
+              sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${alpha(AppColors.orange.main, 0.4)}` }}
+            >
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
                 <span>⚖️</span>
                 <Typography sx={{ flex: 1, fontWeight: 600 }}>{tr('goods.plu.标题')}</Typography>
-                <Chip size="small" label={tr(syncChip.key)} sx={{ bgcolor: syncChip.color, color: '#fff' }} />
+                <Chip
+                  size="small"
+                  label={tr(syncChip.key)}
+                  sx={{ bgcolor: syncChip.color, color: AppColors.text.onColour }}
+                />
               </Box>
               <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
                 <TextField
@@ -70,7 +79,7 @@ export function GoodsFormAttributesStep({ logic, s }: { logic: GoodsFormLogic; s
                   {s.assigningPlu ? <CircularProgress size={16} /> : '✨'} {tr('goods.plu.自动分配')}
                 </Button>
               </Box>
-              <Box sx={{ mt: 1, p: 1, borderRadius: 1, bgcolor: '#FAFAFA' }}>
+              <Box sx={{ mt: 1, p: 1, borderRadius: 1, bgcolor: AppColors.grey.tint }}>
                 <Typography variant="body2">
                   {prefixLine(pluValid(v.plu) ? scalePrefix(v.plu) : '--')}
                 </Typography>
@@ -102,7 +111,7 @@ export function GoodsFormAttributesStep({ logic, s }: { logic: GoodsFormLogic; s
       </Section>
       <Section titleKey="goods.箱售设置">
         <ToggleCard
-          accent="#EF6C00"
+          accent={AppColors.orange.main}
           icon="📦"
           title={tr('goods.支持按箱销售')}
           value={v.isBoxable}

@@ -13,6 +13,7 @@ import { UnitDialog } from './goods_form_dialogs';
 import { Field, Section, type GoodsFormStepProps } from './goods_form_fields';
 import { MainImageSection } from './goods_form_images';
 import { customUnitEntry, goodsTextLimits, unitChoices, unitPlaceholder } from './goods_form_rules';
+import { AppColors } from '../../theme/app_theme';
 
 /** The first step: picture, barcode with its library lookup, name, initials and unit. */
 export function GoodsFormBasicStep({
@@ -35,7 +36,13 @@ export function GoodsFormBasicStep({
       <Box sx={{ display: 'flex', gap: 1, pt: 1.5 }}>
         <Button
           fullWidth
-          sx={{ borderRadius: 17, height: 34, bgcolor: '#EEEEEE', color: '#424242', fontWeight: 600 }}
+          sx={{
+            borderRadius: 17,
+            height: 34,
+            bgcolor: AppColors.grey.tint,
+            color: AppColors.text.primary,
+            fontWeight: 600,
+          }}
           onClick={() => (v.barcode.trim() !== '' ? void logic.lookup(v.barcode.trim()) : undefined)}
         >
           {'🔍 ' + tr('barcode_library.查询')}
@@ -77,7 +84,7 @@ export function GoodsFormBasicStep({
         />
         {field('pinyin', tr('goodsform.拼音缩写'), '🔤', { readOnly: true })}
         {v.isWeighing ? (
-          <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: '#FFF3E0' }}>
+          <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: AppColors.orange.tint }}>
             <Typography>{'⚖️ ' + tr('weighGoodsHint') + '）'}</Typography>
             <Typography variant="caption" sx={{ color: 'text.secondary' }}>
               {tr('goods.plu.说明')}

@@ -12,6 +12,7 @@ import { SupplierDialog } from './goods_form_dialogs';
 import { Section, type GoodsFormStepProps } from './goods_form_fields';
 import { DetailsSection } from './goods_form_images';
 import { uniqueById } from './goods_form_rules';
+import { AppColors } from '../../theme/app_theme';
 
 /** The last step: location, brand, supplier, specs, details, remarks and whether the goods is on sale. */
 export function GoodsFormOtherStep({
@@ -110,7 +111,7 @@ export function GoodsFormOtherStep({
                   sx={{
                     p: 1,
                     borderRadius: 2,
-                    border: '1px solid #E0E0E0',
+                    border: `1px solid ${AppColors.surface.border}`,
                     display: 'grid',
                     gridTemplateColumns: '1fr 90px 40px',
                     gap: 1,
@@ -130,7 +131,11 @@ export function GoodsFormOtherStep({
                     onChange={(e) => logic.changeSpec(i, { sellingPrice: e.target.value })}
                     slotProps={{ htmlInput: { inputMode: 'numeric' } }}
                   />
-                  <IconButton aria-label="✕" sx={{ color: '#E53935' }} onClick={() => logic.removeSpec(i)}>
+                  <IconButton
+                    aria-label="✕"
+                    sx={{ color: AppColors.red.main }}
+                    onClick={() => logic.removeSpec(i)}
+                  >
                     ✕
                   </IconButton>
                   <TextField
@@ -157,7 +162,7 @@ export function GoodsFormOtherStep({
         <DetailsSection logic={logic} s={s} shown={detailsShown} onToggle={onDetailsToggle} />
         {field('remarks', tr('purchaseorder.备注'), '📝', { hint: tr('other.其他说明') })}
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography sx={{ flex: 1, color: v.isActive ? '#43A047' : '#E53935' }}>
+          <Typography sx={{ flex: 1, color: v.isActive ? AppColors.green.text : AppColors.red.text }}>
             {tr(v.isActive ? 'other.上架中' : 'other.已下架')}
           </Typography>
           <Switch

@@ -9,6 +9,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { showCategoryTreePicker } from '../../widgets/category_tree_picker';
 import { ChoiceBox, Section, type FocusRefs, type GoodsFormStepProps } from './goods_form_fields';
 import { channelCategories } from './goods_form_rules';
+import { AppColors } from '../../theme/app_theme';
 
 /** The second step: categories (per channel where the merchant sells wholesale), prices and stock. */
 export function GoodsFormPriceStockStep({
@@ -70,7 +71,7 @@ export function GoodsFormPriceStockStep({
               p: 1.5,
               borderRadius: 2,
               border: '1.5px solid',
-              borderColor: v.splitChannels ? '#1565C0' : '#E0E0E0',
+              borderColor: v.splitChannels ? AppColors.blue.main : AppColors.surface.border,
               bgcolor: v.splitChannels ? '#1565C00F' : 'transparent',
             }}
           >

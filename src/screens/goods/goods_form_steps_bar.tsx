@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 
 import { tr } from '../../services/translation_service';
 import type { GoodsFormLogic } from './goods_form_logic';
+import { AppColors } from '../../theme/app_theme';
 
 const stepDefs = [
   { key: 'other.基础信息', icon: '📦' },
@@ -42,8 +43,12 @@ export function GoodsFormStepsBar({ logic, step }: { logic: GoodsFormLogic; step
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                bgcolor: current ? '#1A73E8' : done ? '#43A047' : '#E0E0E0',
-                color: '#fff',
+                bgcolor: current
+                  ? AppColors.blue.text
+                  : done
+                    ? AppColors.green.text
+                    : AppColors.surface.border,
+                color: AppColors.text.onColour,
               }}
             >
               {done ? '✓' : d.icon}

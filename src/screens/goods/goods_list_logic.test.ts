@@ -195,6 +195,21 @@ describe('goods card', () => {
     );
   });
 
+  // Prices round half away from zero like every money text, not by the stored double as toFixed does.
+  it.each([
+    [2.675, '￥2.68'],
+    [1.005, '￥1.01'],
+    [0.125, '￥0.13'],
+    [12, '￥12.00'],
+  ])('a retail price of %s reads %s', (price, text) => {
+    const card = goodsCardModel(
+      { selling_price: price },
+      { viewStock: true, wholesalePriceVisible: true },
+      false,
+    );
+    expect(card.retailPrice).toBe(text);
+  });
+
   it('listing, box sale and picture address', () => {
     expect(goodsCardModel({}, { viewStock: true, wholesalePriceVisible: true }, false).listed).toBe(true);
     const off = goodsCardModel(

@@ -8,7 +8,7 @@ import type { SnackSeverity } from '../../ui/snack_state';
 import { trError } from '../../utils/error_text';
 import { Log } from '../../utils/log';
 import type { JsonMap } from '../../utils/json_map';
-import { toNum } from '../../utils/numbers';
+import { moneyText, toNum } from '../../utils/numbers';
 
 export const goodsLogTag = '商品';
 export const goodsPageSize = 20;
@@ -317,7 +317,7 @@ export interface GoodsCardModel {
 }
 
 function money(n: number): string {
-  return '￥' + n.toFixed(2);
+  return '￥' + moneyText(n);
 }
 
 /** What one goods card shows, for the rights of the user. */
@@ -332,7 +332,7 @@ export function goodsCardModel(row: JsonMap, rights: CardRights, expanded: boole
   if (row['is_boxable'] === true) {
     const perBox = Math.trunc(toNum(row['box_qty']) ?? 0);
     const boxPrice = toNum(row['box_price']) ?? 0;
-    boxTag = '📦' + tr('goods.箱售') + ' ¥' + boxPrice.toFixed(0) + '/' + perBox + '件';
+    boxTag = '📦' + tr('goods.箱售') + ' ¥' + moneyText(boxPrice, 0) + '/' + perBox + '件';
   }
   const entries = Array.isArray(row['warehouse_stocks'])
     ? (row['warehouse_stocks'] as unknown[]).filter(

@@ -9,7 +9,7 @@ import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { BarcodeApi } from '../../api/barcode_api';
 import { GoodsApi } from '../../api/goods_api';
 import { settings } from '../../config/settings';
@@ -37,9 +37,10 @@ import {
   type CardRights,
 } from './goods_list_logic';
 import { GoodsSearchField } from './goods_search_field';
+import { AppColors } from '../../theme/app_theme';
 
 function cardRights(): CardRights {
-  const c = ApiClient.instance;
+  const c = session;
   return {
     viewStock: c.hasFeaturePermission('goods.view_actual_stock'),
     wholesalePriceVisible: c.wholesalePriceVisible,
@@ -105,7 +106,7 @@ export function GoodsListScreen() {
   } else if (error !== null && rows.length === 0) {
     body = (
       <FailureView
-        icon={<CatalogueIcon name="error" sx={{ fontSize: 48, color: '#E57373' }} />}
+        icon={<CatalogueIcon name="error" sx={{ fontSize: 48, color: AppColors.red.main }} />}
         message={error}
         messageSize={16}
         messageTestId="goods-error"
@@ -158,7 +159,7 @@ export function GoodsListScreen() {
     <div
       data-screen="GoodsListScreen"
       data-testid="goods-list"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar
         title={tr('business.商品管理')}
@@ -209,7 +210,7 @@ export function GoodsListScreen() {
           sx={{
             minHeight: 40,
             '& .MuiTab-root': { minHeight: 40, fontSize: 14 },
-            '& .MuiTabs-indicator': { bgcolor: state.status === 'inactive' ? '#E53935' : undefined },
+            '& .MuiTabs-indicator': { bgcolor: state.status === 'inactive' ? AppColors.red.main : undefined },
           }}
         >
           {statusTabs.map((t) => (
@@ -224,7 +225,7 @@ export function GoodsListScreen() {
               }}
               sx={
                 t.status === 'inactive' && state.status === 'inactive'
-                  ? { color: '#E53935 !important' }
+                  ? { color: `${AppColors.red.text} !important` }
                   : undefined
               }
             />
@@ -262,7 +263,7 @@ export function GoodsListScreen() {
           </Box>
         )}
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: '#F7F8FA' }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: AppColors.surface.page }}>
         <PullToRefresh
           onRefresh={() => logic.reload()}
           scrollRef={setScroller}

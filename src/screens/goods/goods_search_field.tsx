@@ -3,6 +3,7 @@ import InputBase, { type InputBaseComponentProps } from '@mui/material/InputBase
 import type { FormEvent, ReactNode } from 'react';
 
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
+import { AppColors } from '../../theme/app_theme';
 
 /**
  * The rounded grey search field of the goods list and the goods picker. With `onSubmit` it is a search
@@ -39,7 +40,7 @@ export function GoodsSearchField({
       sx={{
         display: 'flex',
         alignItems: 'center',
-        bgcolor: '#F1F3F6',
+        bgcolor: AppColors.grey.tint,
         borderRadius: 5,
         px: 1.5,
         height: 40,

@@ -16,7 +16,7 @@ import { useNavigator, type PageNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { WindowedRows } from '../../ui/windowed_list';
 import type { JsonMap } from '../../utils/json_map';
-import { toNum } from '../../utils/numbers';
+import { moneyText, toNum } from '../../utils/numbers';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { scanBarcode } from '../sales/barcode_scanner_screen';
 import { textOf } from './goods_list_logic';
@@ -30,9 +30,10 @@ import {
   type GoodsSelectInput,
 } from './goods_select_logic';
 import { useBottomBarInset } from '../../ui/bottom_bar';
+import { AppColors } from '../../theme/app_theme';
 
 function price(value: unknown): string {
-  return (toNum(value) ?? 0).toFixed(2);
+  return moneyText(toNum(value) ?? 0);
 }
 
 // One key function for every render, so the list does not key all its goods again on each tick.
@@ -70,11 +71,11 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
             <Typography noWrap>{goodsName(g)}</Typography>
             <Typography sx={{ fontSize: 12 }}>
               <bdi>¥{price(g['selling_price'] ?? g['price'])}</bdi>{' '}
-              <span style={{ color: stock > 0 ? '#9E9E9E' : '#E53935' }}>
+              <span style={{ color: stock > 0 ? AppColors.text.faint : AppColors.red.text }}>
                 {tr('goods.库存')}: <bdi>{stock}</bdi>
               </span>
               {g['last_purchase_price'] !== undefined && g['last_purchase_price'] !== null && (
-                <span style={{ color: '#FB8C00' }}>
+                <span style={{ color: AppColors.orange.text }}>
                   {' '}
                   {tr('goodsselect.上次')} <bdi>¥{price(g['last_purchase_price'])}</bdi>
                 </span>
@@ -111,7 +112,7 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
     <div
       data-screen="GoodsSelectScreen"
       data-testid="goods-select"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar
         title={tr('goods.选择商品')}
@@ -193,7 +194,7 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
         )}
       </div>
       {count > 0 && (
-        <Box ref={bottomBar} sx={{ p: 1.5, borderTop: '1px solid #ECEFF1' }}>
+        <Box ref={bottomBar} sx={{ p: 1.5, borderTop: `1px solid ${AppColors.surface.divider}` }}>
           <Button fullWidth variant="contained" color="error" onClick={confirm}>
             {tr('goods.添加已选商品') + ' (' + count + ')'}
           </Button>

@@ -34,6 +34,7 @@ import {
   ToolButton,
   TwoLineText,
 } from './record_list_views';
+import { AppColors } from '../../theme/app_theme';
 
 /** The add or edit dialog of a brand or unit; answers the trimmed texts, or nothing when cancelled. */
 export function NameFormDialog({
@@ -134,7 +135,7 @@ function NameListScreen({ kind }: { kind: NameListKind }) {
         {state.records.length === 0 ? (
           <ListEmpty
             pt={10}
-            icon={<CatalogueIcon name={kind.icon} sx={{ fontSize: 72, color: '#CFD8DC' }} />}
+            icon={<CatalogueIcon name={kind.icon} sx={{ fontSize: 72, color: AppColors.surface.outline }} />}
             text={tr(kind.emptyText)}
             hint={<Typography sx={{ color: 'text.disabled', fontSize: 13 }}>{tr(kind.emptyHint)}</Typography>}
           />

@@ -15,6 +15,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { CatalogueIcon, type CatalogueIconName } from '../../widgets/catalogue_icons';
 import { ChoiceChip, type ChipLook } from '../../widgets/choice_chip';
+import { AppColors } from '../../theme/app_theme';
 
 // What the bundle, brand, unit and category lists draw alike. Their load states sit near the top of
 // the page rather than in its middle, so the shared views are given no height of their own here.
@@ -57,7 +58,11 @@ export function RecordListPage({
   children: ReactNode;
 }) {
   return (
-    <div data-screen={screen} data-testid={testId} style={{ height: '100%', background: '#F7F8FA' }}>
+    <div
+      data-screen={screen}
+      data-testid={testId}
+      style={{ height: '100%', background: AppColors.surface.page }}
+    >
       <PageScaffold appBar={<PageAppBar title={title} actions={actions} />}>{children}</PageScaffold>
     </div>
   );
@@ -188,17 +193,17 @@ const chipTones: Record<'dark' | 'blue', ChipLook> = {
   // The bundle list's chips: dark when chosen, on the card colour otherwise.
   dark: (on: boolean) => ({
     flex: 'none',
-    border: '1px solid #CFD8DC',
+    border: `1px solid ${AppColors.surface.outline}`,
     px: 1.75,
-    bgcolor: on ? '#263238' : 'background.paper',
-    color: on ? '#fff' : 'text.primary',
+    bgcolor: on ? AppColors.surface.dark : 'background.paper',
+    color: on ? AppColors.text.onColour : 'text.primary',
   }),
   // The category list's chips: outlined in blue, filled and bold when chosen.
   blue: (on: boolean) => ({
-    border: '1px solid #1E88E5',
+    border: `1px solid ${AppColors.blue.main}`,
     px: 2,
-    bgcolor: on ? '#1E88E5' : 'transparent',
-    color: on ? '#fff' : '#1E88E5',
+    bgcolor: on ? AppColors.blue.main : 'transparent',
+    color: on ? AppColors.text.onColour : AppColors.blue.text,
     fontWeight: on ? 600 : 400,
   }),
 } as const;
@@ -234,7 +239,7 @@ export const recordCardSx = {
   p: 1.5,
   borderRadius: 2,
   bgcolor: 'background.paper',
-  border: '1px solid #ECEFF1',
+  border: `1px solid ${AppColors.surface.divider}`,
 } as const;
 
 /** The round badge at a card's start: the list's icon or the record's sort order. */
@@ -245,8 +250,8 @@ export function RoundBadge({ side, children }: { side: number; children: ReactNo
         width: side,
         height: side,
         borderRadius: '50%',
-        bgcolor: '#E3F2FD',
-        color: '#1565C0',
+        bgcolor: AppColors.blue.tint,
+        color: AppColors.blue.text,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -4,7 +4,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
+import { BusinessApi } from '../../api/business_api';
 import { clock } from '../../platform/clock';
 import { tr, trParams } from '../../services/translation_service';
 import { showBottomSheet } from '../../ui/dialogs';
@@ -27,6 +28,7 @@ import { Chevron } from '../../ui/chevron';
 import { centredColumn, homeMaxWidthPx } from '../../ui/layout_widths';
 import { useTileColumns } from '../../ui/wide_layout';
 import { helpButtonClearancePx } from './main_tabs';
+import { AppColors } from '../../theme/app_theme';
 
 const navigateTo = (route: string, args?: unknown) => void appNavigator.push(route, args);
 
@@ -109,13 +111,13 @@ export function BusinessScreen() {
   const [logic, { loading, stats, switches }] = useScreenLogic(
     () =>
       new BusinessLogic({
-        orderSwitches: async () => (await ApiClient.instance.get('/merchant/orders/enabled/')).data,
-        stats: async () => (await ApiClient.instance.get('/business/stats')).data,
+        orderSwitches: () => new BusinessApi().orderSwitches(),
+        stats: () => new BusinessApi().stats(),
         now: () => clock().now(),
-        owner: () => statsOwnerOf(ApiClient.instance),
+        owner: () => statsOwnerOf(session),
       }),
   );
-  const c = ApiClient.instance;
+  const c = session;
 
   useEffect(() => {
     // Read once per tab.
@@ -159,9 +161,9 @@ export function BusinessScreen() {
   return (
     <div
       data-testid="business-tab"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
-      <Box sx={{ p: 2, bgcolor: '#fff', isolation: 'isolate' }}>
+      <Box sx={{ p: 2, bgcolor: AppColors.surface.card, isolation: 'isolate' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', ...centredColumn(homeMaxWidthPx) }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontSize: 18, fontWeight: 600 }}>
@@ -175,7 +177,7 @@ export function BusinessScreen() {
                   width: 8,
                   height: 8,
                   borderRadius: 4,
-                  background: '#4CAF50',
+                  background: AppColors.green.main,
                   display: 'inline-block',
                 }}
               />
@@ -192,7 +194,13 @@ export function BusinessScreen() {
               role="button"
               data-testid="business-revenue"
               onClick={() => navigateTo('/sales-report')}
-              sx={{ flex: 1, bgcolor: '#FFF7ED', borderRadius: '12px', p: 1.5, cursor: 'pointer' }}
+              sx={{
+                flex: 1,
+                bgcolor: AppColors.orange.tint,
+                borderRadius: '12px',
+                p: 1.5,
+                cursor: 'pointer',
+              }}
             >
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
                 {tr('business.今日营业额')}
@@ -205,7 +213,7 @@ export function BusinessScreen() {
               role="button"
               data-testid="business-pending"
               onClick={showPendingDetail}
-              sx={{ flex: 1, bgcolor: '#EFF6FF', borderRadius: '12px', p: 1.5, cursor: 'pointer' }}
+              sx={{ flex: 1, bgcolor: AppColors.blue.tint, borderRadius: '12px', p: 1.5, cursor: 'pointer' }}
             >
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{tr('business.待处理')}</Typography>
               <Typography sx={{ fontSize: 18, fontWeight: 700 }}>

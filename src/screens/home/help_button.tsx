@@ -22,12 +22,32 @@ interface Props {
   bodyHeight: number;
   /** A list under it is scrolling: the button steps aside to the nearer edge. */
   tucked?: boolean;
+  /**
+   * The tab shown has rows that end under the button's place (a menu's chevrons): it rests aside, and a
+   * press on it brings it out for a tap or a drag.
+   */
+  restsAside?: boolean;
   onTap(): void;
 }
 
 /** The floating help button: placed at the first layout, dragged within the tab body, tapped to open help. */
-export function HelpButton({ bodyWidth, bodyHeight, tucked = false, onTap }: Props) {
+export function HelpButton({
+  bodyWidth,
+  bodyHeight,
+  tucked: scrolling = false,
+  restsAside = false,
+  onTap,
+}: Props) {
   const [kept, setKept] = useState<Point | null>(null);
+  // Brought out on a tab where it rests aside; it rests aside again when such a tab is shown anew.
+  const [out, setOut] = useState(false);
+  const [asideFor, setAsideFor] = useState(restsAside);
+  if (asideFor !== restsAside) {
+    setAsideFor(restsAside);
+    setOut(false);
+  }
+  const resting = restsAside && !out;
+  const tucked = scrolling || resting;
   const drag = useRef<{ pointer: Point; from: Point; moved: boolean } | null>(null);
   const laidOut = bodyWidth > 0 && bodyHeight > 0;
   // The place is taken once, at the first layout; a later size (a rotation) only clamps it.
@@ -35,10 +55,15 @@ export function HelpButton({ bodyWidth, bodyHeight, tucked = false, onTap }: Pro
     if (kept === null && laidOut) setKept(initialHelpPosition(bodyWidth, bodyHeight, isUyghurLocale()));
   }, [kept, laidOut, bodyWidth, bodyHeight]);
   if (!laidOut) return null;
+  const label = isUyghurLocale() ? 'ياردەم' : '教程';
   const base = kept ?? initialHelpPosition(bodyWidth, bodyHeight, isUyghurLocale());
   const at = clampHelpPosition(base, bodyWidth, bodyHeight);
 
   const down = (e: ReactPointerEvent<HTMLButtonElement>) => {
+    if (resting) {
+      setOut(true);
+      return;
+    }
     drag.current = { pointer: { x: e.clientX, y: e.clientY }, from: at, moved: false };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
@@ -84,7 +109,7 @@ export function HelpButton({ bodyWidth, bodyHeight, tucked = false, onTap }: Pro
         borderRadius: 28,
         // The orange deep enough for its white words.
         bgcolor: AppColors.orange.text,
-        color: '#fff',
+        color: AppColors.text.onColour,
         gap: 0.5,
         fontSize: 14,
         fontWeight: 600,
@@ -92,7 +117,7 @@ export function HelpButton({ bodyWidth, bodyHeight, tucked = false, onTap }: Pro
       }}
     >
       <HelpIcon sx={{ fontSize: 20 }} />
-      {isUyghurLocale() ? 'ياردەم' : '教程'}
+      {label}
     </ButtonBase>
   );
 }

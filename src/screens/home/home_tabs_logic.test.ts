@@ -2,8 +2,16 @@
 import { describe, expect, it } from 'vitest';
 
 import { permissionStateOf } from '../../../tests/support/permission_kit';
-import { permissionCount, profileMenuRows, profileStatsFrom, testModeSnack } from './profile_logic';
+import { stripIsolates } from '../../utils/text_direction';
+import {
+  monthSalesText,
+  permissionCount,
+  profileMenuRows,
+  profileStatsFrom,
+  testModeSnack,
+} from './profile_logic';
 import { salesHomeCards } from './sales_home_logic';
+import { moneyWhole } from './workbench_logic';
 
 describe('sales home cards', () => {
   it.each([
@@ -35,14 +43,20 @@ describe('profile tab', () => {
 
   it.each([
     [
-      { today_orders: 3, month_sales: 1999.9 },
-      { todayOrders: 3, monthSales: 1999 },
+      { today_orders: 3, month_sales: 1999.5 },
+      { todayOrders: 3, monthSales: 2000 },
     ],
     [{ today_orders: null }, { todayOrders: 0, monthSales: 0 }],
     [{ today_orders: 3.5 }, null],
     [{ today_orders: '3' }, null],
   ])('summary %j gives %j', (summary, expected) => {
     expect(profileStatsFrom(summary)).toEqual(expected);
+  });
+
+  it("shows the month's sales as money, the figure the workbench shows for the same summary", () => {
+    const stats = profileStatsFrom({ today_orders: 3, month_sales: 117135.5 })!;
+    expect(stripIsolates(monthSalesText(stats))).toBe('¥117136');
+    expect(monthSalesText(stats)).toBe(moneyWhole(117135.5));
   });
 
   it('counts permission keys over all platforms', () => {

@@ -163,6 +163,26 @@ describe('HelpButton', () => {
     expect([button.style.left, button.dataset['tucked']]).toEqual(['294px', undefined]);
   });
 
+  it('rests aside on a tab whose rows end under it; a press brings it out without opening help', () => {
+    const taps: string[] = [];
+    const view = render(
+      <HelpButton bodyWidth={390} bodyHeight={700} restsAside onTap={() => taps.push('help')} />,
+    );
+    const button = screen.getByTestId('help-button');
+    expect(button.style.left).toBe('370px');
+    fireEvent.pointerDown(button, { clientX: 375, clientY: 650 });
+    fireEvent.pointerUp(button, { clientX: 375, clientY: 650 });
+    expect([button.style.left, taps]).toEqual(['294px', []]);
+    fireEvent.pointerDown(button, { clientX: 300, clientY: 650 });
+    fireEvent.pointerUp(button, { clientX: 300, clientY: 650 });
+    expect(taps).toEqual(['help']);
+    // Another tab, then that tab again: it rests aside anew.
+    view.rerender(<HelpButton bodyWidth={390} bodyHeight={700} onTap={() => {}} />);
+    expect(button.style.left).toBe('294px');
+    view.rerender(<HelpButton bodyWidth={390} bodyHeight={700} restsAside onTap={() => {}} />);
+    expect(button.style.left).toBe('370px');
+  });
+
   it('keeps the place of its first layout and only clamps it into a new body size', () => {
     const view = render(<HelpButton bodyWidth={390} bodyHeight={700} onTap={() => {}} />);
     const at = () => {

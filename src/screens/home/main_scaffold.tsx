@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ComponentType, RefObject } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { openHelpList } from '../../help_launcher';
 import { TestModeService } from '../../services/test_mode_service';
 import { tr } from '../../services/translation_service';
@@ -22,6 +22,7 @@ import { ProfileScreen } from './profile_screen';
 import { SalesHomeScreen } from './sales_home_screen';
 import type { EventToast } from '../../services/realtime/sse_parser';
 import { WorkbenchScreen } from './workbench_screen';
+import { AppColors } from '../../theme/app_theme';
 
 const tabScreens: Readonly<Record<HomeTab, ComponentType>> = {
   workbench: WorkbenchScreen,
@@ -30,13 +31,13 @@ const tabScreens: Readonly<Record<HomeTab, ComponentType>> = {
   profile: ProfileScreen,
 };
 
-const toastBlue = '#1565C0';
+const toastBlue = AppColors.blue.text;
 const tabBarHeightPx = 56;
 
 function showNotifToast({ title, message }: EventToast): void {
   showSnackBar(
     <div data-testid="event-toast" style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
-      <BellIcon sx={{ color: '#fff', flex: 'none' }} />
+      <BellIcon sx={{ color: AppColors.text.onColour, flex: 'none' }} />
       <div style={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{title}</Typography>
         {message !== '' && (
@@ -61,8 +62,8 @@ function TestModeBanner() {
         justifyContent: 'center',
         gap: 6,
         padding: '6px 12px',
-        background: '#D32F2F',
-        color: '#fff',
+        background: AppColors.red.text,
+        color: AppColors.text.onColour,
         flex: 'none',
       }}
     >
@@ -128,7 +129,7 @@ export function MainScaffold() {
     return () => session.stop();
   }, []);
 
-  const tabs = chooseTabs(ApiClient.instance);
+  const tabs = chooseTabs(session);
   const index = validTabIndex(requestedIndex, tabs.length);
   // The reset sticks: a tab list that grows back later must not bring the old tab back.
   if (index !== requestedIndex) setRequestedIndex(index);
@@ -139,7 +140,8 @@ export function MainScaffold() {
   return (
     <div data-testid="home-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {testModeActive && <TestModeBanner />}
-      <div ref={bodyRef} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      {/* Clipped, so a help button tucked against the side shows only its sliver, also on a tablet. */}
+      <div ref={bodyRef} style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
         {tabs
           .filter((t) => visited.current.has(t))
           .map((t) => {
@@ -155,6 +157,8 @@ export function MainScaffold() {
           bodyWidth={body.width}
           bodyHeight={body.height}
           tucked={tucked}
+          // The profile's menu rows run the whole width, their chevrons under the button's corner.
+          restsAside={current === 'profile'}
           onTap={() => openHelpList(nav)}
         />
       </div>

@@ -5,7 +5,7 @@ import { RealtimeService } from '../../services/realtime/realtime_service';
 import { TestModeService } from '../../services/test_mode_service';
 import { TranslationService } from '../../services/translation_service';
 import { Log } from '../../utils/log';
-import { checkAndPromptUpdate, showUpdateNoticeIfNeeded } from '../../utils/update_notice';
+import { checkAndPromptUpdate, showUpdateNoticeIfNeeded } from '../../widgets/update_notice';
 import { EventStreamReader } from '../../services/realtime/event_stream_reader';
 import type { EventToast } from '../../services/realtime/sse_parser';
 

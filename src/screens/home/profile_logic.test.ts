@@ -70,7 +70,7 @@ describe('profile tab logic', () => {
     const log = captureLogLines();
     await logic.loadStats();
     log.stop();
-    expect(logic.state.stats).toEqual({ todayOrders: 3, monthSales: 10 });
+    expect(logic.state.stats).toEqual({ todayOrders: 3, monthSales: 11 });
     expect(log.lines.some((l) => l.includes('首页'))).toBe(true);
   });
 });

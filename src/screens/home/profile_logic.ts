@@ -4,9 +4,9 @@ import type { ConfirmOptions } from '../../ui/dialogs';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { Log } from '../../utils/log';
-import { toNum } from '../../utils/numbers';
+import { roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 import type { JsonMap } from '../../utils/json_map';
-import { homeLogTag } from './workbench_logic';
+import { homeLogTag, moneyWhole } from './workbench_logic';
 import { failureMessage } from '../../utils/error_text';
 
 export interface ProfileMenuRow {
@@ -52,8 +52,16 @@ export function profileMenuRows(isBoss: boolean): ProfileMenuRow[] {
 
 export interface ProfileStats {
   todayOrders: number;
-  /** This month's sales amount cut to a whole number (the summary has no monthly order count). */
+  /**
+   * This month's sales amount as a whole number (the summary has no monthly order count), rounded as the
+   * workbench rounds it, so both tabs show the same money.
+   */
   monthSales: number;
+}
+
+/** The month's sales as the workbench writes money: "¥" and the whole number. */
+export function monthSalesText(stats: ProfileStats): string {
+  return moneyWhole(stats.monthSales);
 }
 
 /** Null when "today_orders" is not a whole number: the figures then keep their values. */
@@ -63,7 +71,7 @@ export function profileStatsFrom(summary: JsonMap): ProfileStats | null {
     return null;
   return {
     todayOrders: typeof orders === 'number' ? orders : 0,
-    monthSales: Math.trunc(toNum(summary['month_sales']) ?? 0),
+    monthSales: roundHalfAwayFromZero(toNum(summary['month_sales']) ?? 0, 0),
   };
 }
 

@@ -1,11 +1,12 @@
+import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { session } from '../../api/session';
 import { AuthApi } from '../../api/auth_api';
-import { ApiClient } from '../../api/client';
 import { velmoraPlatform } from '../../core/capabilities';
 import { hasFeaturePermission } from '../../core/permissions';
 import { ReportsApi } from '../../api/reports_api';
@@ -13,7 +14,7 @@ import { useAuth } from '../../providers/auth_provider';
 import { useLanguage } from '../../providers/language_provider';
 import { TestModeService } from '../../services/test_mode_service';
 import { tr, trParams } from '../../services/translation_service';
-import { AppTheme } from '../../theme/app_theme';
+import { AppTheme, AppColors } from '../../theme/app_theme';
 import { showConfirm } from '../../ui/dialogs';
 import { useNavigator } from '../../ui/navigator';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -25,6 +26,7 @@ import { Chevron } from '../../ui/chevron';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import {
   merchantLineKey,
+  monthSalesText,
   permissionCount,
   profileMenuRows,
   profileName,
@@ -50,7 +52,7 @@ function StatCard({
     <Box
       sx={{
         flex: 1,
-        bgcolor: '#fff',
+        bgcolor: AppColors.surface.card,
         borderRadius: '12px',
         boxShadow: AppTheme.cardShadowCss,
         p: 1.5,
@@ -72,7 +74,7 @@ function MenuRow({ row, onTap }: { row: ProfileMenuRow; onTap: () => void }) {
       data-menu={row.labelKey}
       onClick={row.enabled ? onTap : undefined}
       sx={{
-        bgcolor: '#fff',
+        bgcolor: AppColors.surface.card,
         borderRadius: '12px',
         boxShadow: AppTheme.cardShadowCss,
         display: 'flex',
@@ -122,7 +124,7 @@ export function ProfileScreen() {
         showMessage: (text, options) => void showSnackBar(text, options),
       }),
   );
-  const c = ApiClient.instance;
+  const c = session;
 
   useEffect(() => {
     void logic.loadStats();
@@ -132,8 +134,8 @@ export function ProfileScreen() {
   const active = testMode.active;
   const showStats = c.isBoss || hasFeaturePermission(c, 'profile.stats', velmoraPlatform);
   const tone = active
-    ? { border: '#EF5350', bg: '#FFEBEE', fg: '#C62828' }
-    : { border: '#FFB74D', bg: '#fff', fg: '#EF6C00' };
+    ? { border: AppColors.red.main, bg: AppColors.red.tint, fg: AppColors.red.text }
+    : { border: alpha(AppColors.orange.main, 0.7), bg: AppColors.surface.card, fg: AppColors.orange.text };
 
   return (
     <div
@@ -141,7 +143,7 @@ export function ProfileScreen() {
       style={{
         height: '100%',
         overflowY: 'auto',
-        background: '#F5F6FA',
+        background: AppColors.surface.page,
         paddingBottom: helpButtonClearancePx,
         boxSizing: 'border-box',
       }}
@@ -149,7 +151,7 @@ export function ProfileScreen() {
       <Box sx={{ p: 2, ...centredColumn(readableMaxWidthPx) }}>
         <Box
           sx={{
-            bgcolor: '#fff',
+            bgcolor: AppColors.surface.card,
             borderRadius: '16px',
             boxShadow: AppTheme.cardShadowCss,
             p: 2,
@@ -163,7 +165,7 @@ export function ProfileScreen() {
               width: 56,
               height: 56,
               borderRadius: '14px',
-              bgcolor: '#1E3A8A',
+              bgcolor: AppColors.surface.brand,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -193,8 +195,8 @@ export function ProfileScreen() {
                 fontSize: 11,
                 px: 1,
                 borderRadius: '8px',
-                bgcolor: '#E0F2FE',
-                color: '#0369A1',
+                bgcolor: AppColors.lightBlue.tint,
+                color: AppColors.lightBlue.text,
               }}
             >
               {c.isBoss ? tr('profile.老板') : tr('profile.员工')}
@@ -205,7 +207,7 @@ export function ProfileScreen() {
             data-testid="language-toggle"
             onClick={() => void lang.setLocale(uyghur ? 'zh' : 'ug')}
             sx={{
-              border: '1px solid #CBD5E1',
+              border: `1px solid ${AppColors.surface.outline}`,
               borderRadius: '22px',
               px: 1.5,
               minWidth: 44,
@@ -259,8 +261,8 @@ export function ProfileScreen() {
               <Box
                 sx={{
                   mt: 1,
-                  bgcolor: '#E53935',
-                  color: '#fff',
+                  bgcolor: AppColors.red.text,
+                  color: AppColors.text.onColour,
                   borderRadius: '8px',
                   px: 1,
                   py: 0.5,
@@ -284,19 +286,19 @@ export function ProfileScreen() {
               glyph="📋"
               label={tr('profile.今日订单')}
               value={String(stats.todayOrders)}
-              color="#1E88E5"
+              color={AppColors.blue.text}
             />
             <StatCard
               glyph="📅"
               label={tr('profile.本月销售')}
-              value={String(stats.monthSales)}
-              color="#43A047"
+              value={monthSalesText(stats)}
+              color={AppColors.green.text}
             />
             <StatCard
               glyph="📦"
               label={tr('profile.权限数')}
               value={String(permissionCount(c.featurePermissions))}
-              color="#FB8C00"
+              color={AppColors.orange.text}
             />
           </Box>
         )}

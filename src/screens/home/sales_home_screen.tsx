@@ -1,33 +1,39 @@
+import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { useNavigator } from '../../ui/navigator';
-import { AppTheme } from '../../theme/app_theme';
+import { AppTheme, AppColors } from '../../theme/app_theme';
 import { useLocaleRebuild } from '../../ui/hooks';
 import { Chevron } from '../../ui/chevron';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { salesHomeCards } from './sales_home_logic';
 
 const cardIcons: Record<string, { glyph: string; tint: string }> = {
-  'sales-records': { glyph: '🧾', tint: '#1E88E5' },
-  'price-check': { glyph: '🔍', tint: '#00897B' },
+  'sales-records': { glyph: '🧾', tint: AppColors.blue.main },
+  'price-check': { glyph: '🔍', tint: AppColors.teal.main },
 };
 
 /** The sales tab: a launcher for the cashier, the sales records and the price check. */
 export function SalesHomeScreen() {
   useLocaleRebuild();
   const nav = useNavigator();
-  const cards = salesHomeCards(ApiClient.instance);
+  const cards = salesHomeCards(session);
   return (
     <div
       data-testid="sales-home-tab"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <Box
         component="header"
-        sx={{ bgcolor: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.06)', py: 1.75, textAlign: 'center' }}
+        sx={{
+          bgcolor: AppColors.surface.card,
+          boxShadow: '0 1px 3px rgba(0,0,0,0.06)',
+          py: 1.75,
+          textAlign: 'center',
+        }}
       >
         <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600 }}>
           {tr('tab.销售')}
@@ -51,10 +57,10 @@ export function SalesHomeScreen() {
               data-route-link={card.route}
               onClick={() => void nav.push(card.route)}
               sx={{
-                background: 'linear-gradient(135deg, #EF4444, #F97316)',
-                boxShadow: '0 6px 16px rgba(239,68,68,0.3)',
+                background: `linear-gradient(135deg, ${AppColors.red.text}, ${AppColors.orange.text})`,
+                boxShadow: `0 6px 16px ${alpha(AppColors.red.main, 0.3)}`,
                 borderRadius: '16px',
-                color: '#fff',
+                color: AppColors.text.onColour,
                 textAlign: 'center',
                 py: 3,
                 cursor: 'pointer',
@@ -74,7 +80,7 @@ export function SalesHomeScreen() {
               data-route-link={card.route}
               onClick={() => void nav.push(card.route)}
               sx={{
-                bgcolor: '#fff',
+                bgcolor: AppColors.surface.card,
                 boxShadow: AppTheme.cardShadowCss,
                 borderRadius: '14px',
                 p: 2,

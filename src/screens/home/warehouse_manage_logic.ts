@@ -1,10 +1,12 @@
 import { failureMessage } from '../../utils/error_text';
-import { ApiClient, type ApiResponse } from '../../api/client';
-import { Endpoints } from '../../api/endpoints';
+import type { ApiResponse } from '../../api/client';
+import { StaffApi } from '../../api/staff_api';
+import { WarehouseApi } from '../../api/warehouse_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
+import { AppColors } from '../../theme/app_theme';
 
 const tag = '仓库管理';
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -56,16 +58,16 @@ export function warehouseSubtitle(w: JsonMap): string {
 }
 
 export const channelTable = [
-  { value: 'pos', label: 'Windows端POS收银软件', colour: '#1E88E5', employee: false },
-  { value: 'wholesale', label: '批发出库', colour: '#FB8C00', employee: true },
-  { value: 'velmora', label: 'ZVK商户管理APP 销售Tab', colour: '#00897B', employee: true },
+  { value: 'pos', label: 'Windows端POS收银软件', colour: AppColors.blue.text, employee: false },
+  { value: 'wholesale', label: '批发出库', colour: AppColors.orange.text, employee: true },
+  { value: 'velmora', label: 'ZVK商户管理APP 销售Tab', colour: AppColors.teal.text, employee: true },
 ] as const;
 
 export type Channel = (typeof channelTable)[number]['value'];
 
 export function channelLabel(channel: unknown): { label: string; colour: string } {
   const c = channelTable.find((r) => r.value === channel);
-  return c ? { label: c.label, colour: c.colour } : { label: text(channel), colour: '#9E9E9E' };
+  return c ? { label: c.label, colour: c.colour } : { label: text(channel), colour: AppColors.grey.text };
 }
 
 /** "pos" offers no truck; the other channels every given (active) warehouse. */
@@ -182,13 +184,12 @@ export interface WarehouseTabDeps {
 }
 
 export function defaultWarehouseTabDeps(ui: Pick<WarehouseTabDeps, 'showMessage'>): WarehouseTabDeps {
-  const api = () => ApiClient.instance;
+  const api = new WarehouseApi();
   return {
-    load: async () => listOf(await api().get('/warehouses/'), 'warehouses'),
-    create: (body) => api().post('/warehouses/', { body }),
-    update: (id, body) => api().put(Endpoints.warehouse(id), { body }),
-    archive: (id, targetId) =>
-      api().post(Endpoints.warehouseArchive(id), { body: { target_warehouse_id: text(targetId) } }),
+    load: async () => listOf(await api.warehouses(), 'warehouses'),
+    create: (body) => api.createWarehouse(body),
+    update: (id, body) => api.updateWarehouse(id, body),
+    archive: (id, targetId) => api.archiveWarehouse(id, text(targetId)),
     ...ui,
   };
 }
@@ -270,15 +271,15 @@ export interface AssignTabDeps {
 }
 
 export function defaultAssignTabDeps(ui: Pick<AssignTabDeps, 'showMessage'>): AssignTabDeps {
-  const api = () => ApiClient.instance;
+  const api = new WarehouseApi();
   return {
-    bindings: async () => ((await api().get('/channel-warehouse-bindings/')).list ?? []).filter(isJsonMap),
+    bindings: async () => ((await api.channelBindings()).list ?? []).filter(isJsonMap),
     employees: async () => {
-      const res = await api().get('/employees/');
+      const res = await new StaffApi().employeeReply();
       return res.list ? res.list.filter(isJsonMap) : listOf(res, 'employees');
     },
-    warehouses: async () => listOf(await api().get('/warehouses/'), 'warehouses'),
-    remove: (id) => api().delete(Endpoints.channelBinding(id)),
+    warehouses: async () => listOf(await api.warehouses(), 'warehouses'),
+    remove: (id) => api.deleteChannelBinding(id),
     ...ui,
   };
 }

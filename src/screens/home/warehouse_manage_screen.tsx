@@ -14,7 +14,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { WarehouseApi } from '../../api/warehouse_api';
 import { tr, trParams } from '../../services/translation_service';
 import { showBottomSheet, showDialog, type CloseFn } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
@@ -44,6 +44,7 @@ import {
   type WarehouseInputs,
   type WarehouseType,
 } from './warehouse_manage_logic';
+import { AppColors } from '../../theme/app_theme';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const message = (t: string, severity?: 'error') => void showSnackBar(t, { severity });
@@ -140,7 +141,7 @@ function ArchiveDialog({ all, w, close }: { all: JsonMap[]; w: JsonMap; close: C
       <DialogTitle>{tr('warehouse.archive_confirm_title')}</DialogTitle>
       <DialogContent data-testid="archive-dialog">
         <Typography>{trParams('warehouse.archive_confirm', { name: text(w['name']) })}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#FB8C00', mt: 0.5 }}>
+        <Typography sx={{ fontSize: 12, color: AppColors.orange.text, mt: 0.5 }}>
           {tr('warehouse.archive_warning')}
         </Typography>
         {targets.length > 0 && (
@@ -202,11 +203,11 @@ function WarehouseTab({ logic }: { logic: WarehouseTabLogic }) {
           borderRadius: 2,
           textAlign: 'start',
           justifyContent: 'flex-start',
-          bgcolor: active ? 'background.paper' : '#F0F0F0',
+          bgcolor: active ? 'background.paper' : AppColors.grey.tint,
           boxShadow: active ? 1 : 0,
         }}
       >
-        <Box sx={{ p: 1, borderRadius: 2, bgcolor: truck ? '#FFF3E0' : '#E3F2FD' }}>
+        <Box sx={{ p: 1, borderRadius: 2, bgcolor: truck ? AppColors.orange.tint : AppColors.blue.tint }}>
           {truck ? '🚛' : '🏭'}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -267,7 +268,7 @@ function BindingSheet({
   const [logic, state] = useScreenLogic(
     () =>
       new BindingSheetLogic(warehouses, {
-        post: (body) => ApiClient.instance.post('/channel-warehouse-bindings/', { body }),
+        post: (body) => new WarehouseApi().createChannelBinding(body),
         saved,
         showMessage: (t) => message(t, 'error'),
       }),
@@ -340,7 +341,7 @@ function BindingSheet({
         onClick={() => void logic.save()}
       >
         {state.saving ? (
-          <CircularProgress size={18} sx={{ color: '#fff' }} />
+          <CircularProgress size={18} sx={{ color: AppColors.text.onColour }} />
         ) : (
           tr('warehouse.confirm_binding')
         )}
@@ -406,7 +407,7 @@ function AssignTab({ logic }: { logic: AssignTabLogic }) {
                   )}
                   <Typography sx={{ fontSize: 13 }}>
                     🏭 {text(b['warehouse_name'])}{' '}
-                    <Box component="span" sx={{ fontSize: 11, color: '#FB8C00' }}>
+                    <Box component="span" sx={{ fontSize: 11, color: AppColors.orange.text }}>
                       {truck ? '巡游货车' : '实体仓库'}
                     </Box>
                   </Typography>
@@ -443,7 +444,7 @@ export function WarehouseManageScreen() {
   return (
     <div
       data-screen="WarehouseManageScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar title={tr('warehouse.title')} />
       <UnderlineTabs

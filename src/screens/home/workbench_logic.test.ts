@@ -23,6 +23,7 @@ import {
 } from './workbench_logic';
 import type { JsonMap } from '../../utils/json_map';
 import { deferred } from '../../../tests/support/deferred_kit';
+import { AppColors } from '../../theme/app_theme';
 
 const allModules = { velmora: ['velmora.sales', 'velmora.goods', 'velmora.wholesale', 'order_assistant'] };
 const allSwitches = { mobile_sales_tab_visible: true, wholesale_management: true };
@@ -103,7 +104,10 @@ describe('goods lists', () => {
   });
 
   it('ranks 1-3 are coloured and later ranks grey; a row without an id opens nothing', () => {
-    expect([1, 2, 3, 4, 5].map(topGoodsRankBadgeColor).slice(3)).toEqual(['#9E9E9E', '#9E9E9E']);
+    expect([1, 2, 3, 4, 5].map(topGoodsRankBadgeColor).slice(3)).toEqual([
+      AppColors.grey.text,
+      AppColors.grey.text,
+    ]);
     expect(new Set([1, 2, 3].map(topGoodsRankBadgeColor)).size).toBe(3);
     const [withId, without] = topGoodsRows([
       { goods_id: 7, goods_name: 'x', total_amount: 3 },

@@ -1,11 +1,12 @@
 import type { PermissionState } from '../../core/permissions';
 import { ltr, tr, trParams } from '../../services/translation_service';
-import { moneyText, roundHalfAwayFromZero, toInt, toNum } from '../../utils/numbers';
+import { amountYuanText, toInt, toNum } from '../../utils/numbers';
 import { Log } from '../../utils/log';
 import { can, canAny, salesTileAllowed, wholesaleManagementVisible } from '../../core/home_access';
 import { goodsTileKeys, inventoryTileKeys, purchaseTileKeys } from '../../core/menu_rights';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { JsonMap } from '../../utils/json_map';
+import { AppColors } from '../../theme/app_theme';
 
 export const homeLogTag = '首页';
 
@@ -317,7 +318,7 @@ export function headerName(who: { isBoss: boolean; shopName: string | null; empl
 }
 
 export function moneyWhole(v: number): string {
-  return ltr('¥' + String(roundHalfAwayFromZero(v, 0)));
+  return ltr(amountYuanText(v, 0));
 }
 
 export interface StatCell {
@@ -401,7 +402,7 @@ export function topGoodsRows(rows: readonly JsonMap[]): TopGoodsRow[] {
       rank: i + 1,
       name: typeof name === 'string' ? name : '',
       qtyText: trParams('homepage.qty件', { qty: String(qty) }),
-      amountText: ltr('¥' + moneyText(toNum(r['total_amount']) ?? 0)),
+      amountText: ltr(amountYuanText(r['total_amount'])),
       goodsId: goodsIdOf(r),
     };
   });
@@ -409,7 +410,10 @@ export function topGoodsRows(rows: readonly JsonMap[]): TopGoodsRow[] {
 
 /** The workbench top-goods list's rank badge: its own colour for each of the first three, grey after. */
 export function topGoodsRankBadgeColor(rank: number): string {
-  return ['#FF5722', '#FFB300', '#29B6F6'][rank - 1] ?? '#9E9E9E';
+  return (
+    [AppColors.deepOrange.text, AppColors.amber.text, AppColors.lightBlue.text][rank - 1] ??
+    AppColors.grey.text
+  );
 }
 
 export interface LowStockRow {

@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { getShopStatus } from '../../api/shop_ops';
 import { GoodsApi } from '../../api/goods_api';
 import { InventoryApi } from '../../api/inventory_api';
@@ -36,6 +35,7 @@ import {
   WorkbenchLogic,
   type WorkbenchApis,
 } from './workbench_logic';
+import { LoadingView } from '../../ui/load_states';
 
 function workbenchApis(): WorkbenchApis {
   const reports = new ReportsApi();
@@ -80,7 +80,7 @@ function GoodsRow({
         minHeight: 44,
         cursor: 'pointer',
         boxSizing: borderBox ? 'border-box' : undefined,
-        borderTop: ruled ? '1px solid #F0F0F0' : undefined,
+        borderTop: ruled ? `1px solid ${AppColors.surface.divider}` : undefined,
       }}
     >
       {children}
@@ -91,14 +91,14 @@ function GoodsRow({
 export function WorkbenchScreen() {
   const lang = useLocaleRebuild();
   const nav = useNavigator();
-  const c = ApiClient.instance;
+  const c = session;
   const [logic, { status, data }] = useScreenLogic(
     () =>
       new WorkbenchLogic({
         shopStatus: getShopStatus,
         apis: workbenchApis(),
         who: () => {
-          const signedIn = ApiClient.instance;
+          const signedIn = session;
           return {
             isBoss: signedIn.isBoss,
             employeeId: signedIn.employeeId,
@@ -125,12 +125,12 @@ export function WorkbenchScreen() {
   const openGoods = (id: string | null) => {
     if (id !== null) void nav.push('/goods/detail', id);
   };
-  const dotColor = status.open === true ? '#4CAF50' : '#9E9E9E';
+  const dotColor = status.open === true ? AppColors.green.main : AppColors.grey.main;
   const moduleColumns = useTileColumns(4);
   const wideTileHeightPx = lang === 'ug' ? 104 : 96;
 
   return (
-    <PullToRefresh onRefresh={() => logic.reload()} style={{ background: '#F5F6FA' }}>
+    <PullToRefresh onRefresh={() => logic.reload()} style={{ background: AppColors.surface.page }}>
       <div
         data-testid="workbench-tab"
         style={{
@@ -211,7 +211,7 @@ export function WorkbenchScreen() {
                   data-testid="inventory-alert"
                   sx={{
                     bgcolor: AppColors.red.text,
-                    color: '#fff',
+                    color: AppColors.text.onColour,
                     borderRadius: '10px',
                     px: 1,
                     fontSize: 12,
@@ -231,7 +231,7 @@ export function WorkbenchScreen() {
                   ['inventory.今日已售', 'sold_qty'],
                 ] as const
               ).map(([label, key]) => (
-                <Box key={key} sx={{ bgcolor: '#F3F4F6', borderRadius: '8px', px: 1, py: 0.5 }}>
+                <Box key={key} sx={{ bgcolor: AppColors.grey.tint, borderRadius: '8px', px: 1, py: 0.5 }}>
                   {tr(label)}: {inventoryChip(data.inventorySummary, key)}
                 </Box>
               ))}
@@ -299,7 +299,7 @@ export function WorkbenchScreen() {
                     height: 22,
                     borderRadius: '6px',
                     bgcolor: topGoodsRankBadgeColor(r.rank),
-                    color: '#fff',
+                    color: AppColors.text.onColour,
                     fontSize: 12,
                     display: 'flex',
                     alignItems: 'center',
@@ -332,8 +332,8 @@ export function WorkbenchScreen() {
                     fontSize: 11,
                     borderRadius: '6px',
                     px: 0.75,
-                    color: r.empty ? '#C62828' : '#B26A00',
-                    bgcolor: r.empty ? '#FEE2E2' : '#FEF3C7',
+                    color: r.empty ? AppColors.red.text : AppColors.amber.text,
+                    bgcolor: r.empty ? AppColors.red.tint : AppColors.amber.tint,
                   }}
                 >
                   {r.tag}
@@ -344,8 +344,8 @@ export function WorkbenchScreen() {
         )}
 
         {data.loading && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-            <CircularProgress size={24} />
+          <Box sx={{ pb: 2 }}>
+            <LoadingView size={24} top={2} />
           </Box>
         )}
       </div>

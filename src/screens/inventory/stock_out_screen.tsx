@@ -14,7 +14,7 @@ import { useEffect } from 'react';
 
 import { showDialog } from '../../ui/dialogs';
 import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
-import { Ltr } from '../../ui/ltr';
+import { Ltr, LtrText } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -34,6 +34,7 @@ import {
   type OutType,
 } from './stock_out_logic';
 import { amountYuanText } from '../../utils/numbers';
+import { AppColors } from '../../theme/app_theme';
 
 function confirmDialog(rows: [string, string][]): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (
@@ -48,8 +49,8 @@ function confirmDialog(rows: [string, string][]): Promise<boolean | undefined> {
             </Typography>
           </Box>
         ))}
-        <Typography sx={{ mt: 1.5, fontSize: 13, color: '#E65100' }}>
-          提交后库存立即扣减并写入库存流水，不可撤销（如需更正请用红冲）。
+        <Typography sx={{ mt: 1.5, fontSize: 13, color: AppColors.orange.text }}>
+          <LtrText>提交后库存立即扣减并写入库存流水，不可撤销（如需更正请用红冲）。</LtrText>
         </Typography>
       </DialogContent>
       <DialogActions>
@@ -94,7 +95,7 @@ export function StockOutScreen() {
   return (
     <div
       data-screen="StockOutScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar title="出库" />
       <Box
@@ -142,7 +143,7 @@ export function StockOutScreen() {
           ))}
         </ToggleButtonGroup>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-          出库只扣减所选仓库库存并写入库存流水；转仓调拨请使用「转仓调拨」独立入口。
+          <LtrText>出库只扣减所选仓库库存并写入库存流水；转仓调拨请使用「转仓调拨」独立入口。</LtrText>
         </Typography>
         <TextField
           label="备注（可选）"
@@ -221,11 +222,11 @@ export function StockOutScreen() {
           gap: 1,
           p: 1.5,
           bgcolor: 'background.paper',
-          borderTop: '1px solid #EEE',
+          borderTop: `1px solid ${AppColors.surface.divider}`,
         }}
       >
         <Typography data-testid="stock-out-total" sx={{ flex: 1 }}>
-          合计 <Ltr>{shortNumber(t.pieces)}</Ltr> 件 · <Ltr>{amountYuanText(t.cost)}</Ltr>
+          合计 <Ltr>{`${shortNumber(t.pieces)} 件`}</Ltr> · <Ltr>{amountYuanText(t.cost)}</Ltr>
         </Typography>
         <Button
           variant="contained"

@@ -15,11 +15,12 @@ import {
   red,
   type RankingSource,
 } from './store_ranking_logic';
+import { AppColors } from '../../theme/app_theme';
 
 describe('store ranking', () => {
   it.each([
     [{ total_sales: 1234.5, order_count: 7 }, 'sales', '¥1235', green, '7 ranking.单'],
-    [{ total_profit: 99.4, profit_rate: 12.345 }, 'profit', '¥99', '#E64A19', '12.3%'],
+    [{ total_profit: 99.4, profit_rate: 12.345 }, 'profit', '¥99', AppColors.deepOrange.text, '12.3%'],
     [{ current_debt: 0, recovery_rate: 100 }, 'credit', '¥0', green, 'ranking.回款 100.0%'],
     [{ current_debt: 125.6 }, 'credit', '¥126', red, 'ranking.回款 0.0%'],
     [{}, 'credit', '¥0', red, 'ranking.回款 0.0%'],
@@ -30,7 +31,12 @@ describe('store ranking', () => {
   it('ranks fall back to the position; medals for the first three', () => {
     expect(rankOf({}, 2)).toBe(3);
     expect(rankOf({ rank: 9 }, 0)).toBe(9);
-    expect([1, 2, 3, 4].map(storeRankBadgeColor)).toEqual(['#FFA000', '#78909C', '#A1887F', '#EEEEEE']);
+    expect([1, 2, 3, 4].map(storeRankBadgeColor)).toEqual([
+      AppColors.medal.gold,
+      AppColors.medal.silver,
+      AppColors.medal.bronze,
+      AppColors.surface.divider,
+    ]);
     expect([labelOf(payLabels, 'wechat'), labelOf(payLabels, 'bank'), labelOf(payLabels, undefined)]).toEqual(
       ['ranking.微信', 'bank', ''],
     );

@@ -1,8 +1,9 @@
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
-import { moneyText, toNum } from '../../utils/numbers';
+import { amountYuanText, moneyText, toNum } from '../../utils/numbers';
 import { Log } from '../../utils/log';
+import { AppColors } from '../../theme/app_theme';
 
 export const rankingTypes: readonly { key: string; labelKey: string }[] = [
   { key: 'sales', labelKey: 'ranking.销售额' },
@@ -41,12 +42,12 @@ export function labelOf(table: Readonly<Record<string, string>>, value: unknown)
   return Object.prototype.hasOwnProperty.call(table, key) ? tr(table[key]!) : key;
 }
 
-export const yuan = (v: unknown): string => '¥' + moneyText(numOf(v), 0);
+export const yuan = (v: unknown): string => amountYuanText(v, 0);
 export const pct1 = (v: unknown): string => moneyText(numOf(v), 1) + '%';
 
-export const green = '#43A047';
-export const red = '#E53935';
-export const deepOrange = '#E64A19';
+export const green = AppColors.green.text;
+export const red = AppColors.red.text;
+export const deepOrange = AppColors.deepOrange.text;
 
 /** The figures at a card's end for the ranking type. */
 export function buildMetrics(row: JsonMap, type: string): { main: string; color: string; sub: string } {
@@ -74,7 +75,13 @@ export function rankOf(row: JsonMap, index: number): number {
 
 /** The store ranking's rank badge: gold, silver and bronze for the first three, light grey after. */
 export function storeRankBadgeColor(rank: number): string {
-  return rank === 1 ? '#FFA000' : rank === 2 ? '#78909C' : rank === 3 ? '#A1887F' : '#EEEEEE';
+  return rank === 1
+    ? AppColors.medal.gold
+    : rank === 2
+      ? AppColors.medal.silver
+      : rank === 3
+        ? AppColors.medal.bronze
+        : AppColors.surface.divider;
 }
 
 export interface RankingSource {

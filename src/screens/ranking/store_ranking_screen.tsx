@@ -35,6 +35,7 @@ import {
   yuan,
   type RankingSource,
 } from './store_ranking_logic';
+import { AppColors } from '../../theme/app_theme';
 
 // The ranking's states stand near the top of the list, not in the middle of the page.
 function Failed({ onRetry }: { onRetry: () => void }) {
@@ -106,12 +107,12 @@ function StoreDetailSheet({
           <WidgetIcon name="close" />
         </IconButton>
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', bgcolor: '#FAFAFA', borderRadius: 2, my: 1.5 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', bgcolor: AppColors.grey.tint, borderRadius: 2, my: 1.5 }}>
         <StatCell label="ranking.销售额" value={yuan(s['total_sales'])} color={green} />
         <StatCell label="ranking.毛利" value={yuan(s['total_profit'])} color={deepOrange} />
-        <StatCell label="ranking.毛利率" value={pct1(s['profit_rate'])} color="#FB8C00" />
-        <StatCell label="ranking.订单数" value={text(s['order_count'] ?? 0)} color="#1E88E5" />
-        <StatCell label="ranking.赊账额" value={yuan(s['total_credit'])} color="#8E24AA" />
+        <StatCell label="ranking.毛利率" value={pct1(s['profit_rate'])} color={AppColors.orange.text} />
+        <StatCell label="ranking.订单数" value={text(s['order_count'] ?? 0)} color={AppColors.blue.text} />
+        <StatCell label="ranking.赊账额" value={yuan(s['total_credit'])} color={AppColors.purple.text} />
         <StatCell label="ranking.当前欠款" value={yuan(s['current_debt'])} color={debt > 0 ? red : green} />
       </Box>
       <Typography
@@ -123,7 +124,10 @@ function StoreDetailSheet({
         orders.map((o, i) => {
           const profit = toNum(o['profit']) ?? 0;
           return (
-            <Box key={i} sx={{ display: 'flex', gap: 1, py: 1, borderBottom: '1px solid #F0F0F0' }}>
+            <Box
+              key={i}
+              sx={{ display: 'flex', gap: 1, py: 1, borderBottom: `1px solid ${AppColors.surface.divider}` }}
+            >
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 14 }} noWrap>
                   <bdi>{text(o['order_number'])}</bdi>
@@ -203,7 +207,7 @@ export function StoreRankingScreen() {
                   gap: 1.5,
                   p: 1.5,
                   mb: 1,
-                  bgcolor: '#fff',
+                  bgcolor: AppColors.surface.card,
                   borderRadius: 2,
                   textAlign: 'start',
                 }}
@@ -216,7 +220,7 @@ export function StoreRankingScreen() {
                     flex: 'none',
                     borderRadius: '50%',
                     bgcolor: storeRankBadgeColor(rank),
-                    color: top ? '#fff' : '#424242',
+                    color: top ? AppColors.text.onColour : AppColors.text.primary,
                     fontSize: top ? 17 : 13,
                     fontWeight: 700,
                     display: 'flex',
@@ -258,7 +262,7 @@ export function StoreRankingScreen() {
   };
 
   return (
-    <div data-testid="store-ranking-page" style={{ height: '100%', background: '#F5F6FA' }}>
+    <div data-testid="store-ranking-page" style={{ height: '100%', background: AppColors.surface.page }}>
       <PageScaffold
         appBar={
           <>

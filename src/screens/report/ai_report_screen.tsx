@@ -6,17 +6,18 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { AnalyticsApi } from '../../api/analytics_api';
 import { clock } from '../../platform/clock';
 import { tr } from '../../services/translation_service';
 import { showDatePicker } from '../../ui/date_picker';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
-import { isJsonMap, valueText as text } from '../../utils/json_map';
+import { valueText as text } from '../../utils/json_map';
 import { WidgetIcon } from '../../widgets/widget_icons';
 import { AiReportLogic, aiPeriodLabel, aiPeriods, historyLabel, reportFrame } from './ai_report_logic';
 import { shortRangeText } from './analytics_period';
+import { AppColors } from '../../theme/app_theme';
 
 const reportRoute = '/report-webview';
 
@@ -27,11 +28,8 @@ export function AiReportScreen() {
   const [logic, state] = useScreenLogic(
     () =>
       new AiReportLogic({
-        generate: async (body) => {
-          const data = (await ApiClient.instance.post('/ai-report/generate', { body })).data;
-          return isJsonMap(data) ? data : {};
-        },
-        history: async () => (await ApiClient.instance.get('/ai-report/history')).data,
+        generate: (body) => new AnalyticsApi().aiReportGenerate(body),
+        history: () => new AnalyticsApi().aiReportHistory(),
         pickDate: (o) => showDatePicker(o),
         now: () => new Date(clock().now()),
       }),
@@ -51,7 +49,7 @@ export function AiReportScreen() {
       : tr('ai.pick_custom');
 
   return (
-    <div data-testid="ai-report-page" style={{ height: '100%', background: '#F5F6FA' }}>
+    <div data-testid="ai-report-page" style={{ height: '100%', background: AppColors.surface.page }}>
       <PageScaffold appBar={<PageAppBar title={tr('ai.title')} />}>
         <Box sx={{ p: 1.5, pb: 4, maxWidth: 720, mx: 'auto' }}>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -94,11 +92,14 @@ export function AiReportScreen() {
             </Typography>
           )}
           {result && (
-            <Box sx={{ mt: 2, bgcolor: '#fff', borderRadius: 2, p: 1.5 }} data-testid="ai-result">
+            <Box
+              sx={{ mt: 2, bgcolor: AppColors.surface.card, borderRadius: 2, p: 1.5 }}
+              data-testid="ai-result"
+            >
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
                 <Typography sx={{ fontWeight: 700 }}>{tr('ai.result')}</Typography>
                 {result['cached'] === true && (
-                  <Typography sx={{ fontSize: 11, color: '#43A047' }} data-testid="ai-cached">
+                  <Typography sx={{ fontSize: 11, color: AppColors.green.text }} data-testid="ai-cached">
                     {tr('ai.cached')}
                   </Typography>
                 )}
@@ -147,7 +148,7 @@ export function AiReportScreen() {
                   width: '100%',
                   justifyContent: 'flex-start',
                   textAlign: 'start',
-                  bgcolor: '#fff',
+                  bgcolor: AppColors.surface.card,
                   borderRadius: 2,
                   p: 1.5,
                   mb: 1,

@@ -16,7 +16,8 @@ export interface SalesReportDetailArgs {
 
 export const detailPageSize = 20;
 
-type Get = (path: string, params: Record<string, string>) => Promise<JsonMap>;
+/** A page of sales (`SalesApi.sourcePage`). */
+type Get = (params: Record<string, string>) => Promise<JsonMap>;
 
 /**
  * A page of the source's orders. A reply without "total" counts as a total of 0, so paging stops after
@@ -27,7 +28,7 @@ export function detailPageLoader(args: SalesReportDetailArgs, get: Get) {
     const params: Record<string, string> = { source: args.source, page: String(page), size: String(size) };
     if (args.startDate) params['start_date'] = localDateTextUnpaddedYear(args.startDate);
     if (args.endDate) params['end_date'] = localDateTextUnpaddedYear(args.endDate);
-    const data = await get('/sales-orders/', params);
+    const data = await get(params);
     const items = Array.isArray(data['items']) ? data['items'].filter(isJsonMap) : [];
     return { items, total: toInt(data['total']) ?? 0 };
   };

@@ -129,7 +129,7 @@ describe('the order figures of the sales report detail', () => {
   });
 
   it('pages of 20 stop at the total; a reply without total stops after page one; a failed page is asked again', async () => {
-    const get = vi.fn(async (_p: string, q: Record<string, string>): Promise<JsonMap> => {
+    const get = vi.fn(async (q: Record<string, string>): Promise<JsonMap> => {
       const page = Number(q['page']);
       if (q['source'] === 'pos') return { items: Array.from({ length: 20 }, () => ({})) };
       return { items: Array.from({ length: page < 3 ? 20 : 5 }, () => ({ page })), total: 45 };
@@ -145,13 +145,13 @@ describe('the order figures of the sales report detail', () => {
     await list.loadMore();
     await list.loadMore();
     await list.loadMore();
-    expect(get.mock.calls.map((c) => c[1]['page'])).toEqual(['1', '2', '2', '3']);
+    expect(get.mock.calls.map((c) => c[0]['page'])).toEqual(['1', '2', '2', '3']);
     expect([list.state.items.length, list.state.hasMore]).toEqual([45, false]);
     const noTotal = new EndlessList(detailPageLoader({ source: 'pos', label: '', colour: '' }, get));
     await noTotal.refresh();
     await noTotal.loadMore();
     expect(noTotal.state.hasMore).toBe(false);
-    expect(get.mock.calls.filter((c) => c[1]['source'] === 'pos')).toHaveLength(1);
+    expect(get.mock.calls.filter((c) => c[0]['source'] === 'pos')).toHaveLength(1);
   });
 });
 

@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { clock } from '../../platform/clock';
 import { tr } from '../../services/translation_service';
 import { showDateRangePicker } from '../../ui/date_range_picker';
+import { FitFigure } from '../../ui/fit_figure';
 import { WidgetIcon } from '../../widgets/widget_icons';
 import { fmtDateRange } from './report_common_format';
 import {
@@ -18,6 +19,7 @@ import {
   reportPickerOptions,
   warehouseOptions,
 } from './report_filter_logic';
+import { AppColors } from '../../theme/app_theme';
 
 export interface ReportFilterBarProps {
   start: Date;
@@ -71,7 +73,7 @@ export function ReportFilterBar(props: ReportFilterBarProps) {
   };
 
   return (
-    <Box sx={{ bgcolor: '#fff', px: '12px', py: '8px' }}>
+    <Box sx={{ bgcolor: AppColors.surface.card, px: '12px', py: '8px' }}>
       <Box sx={{ display: 'flex', gap: '8px' }}>
         <Button
           variant="outlined"
@@ -80,7 +82,8 @@ export function ReportFilterBar(props: ReportFilterBarProps) {
           startIcon={<WidgetIcon name="dateRange" sx={{ fontSize: '16px !important' }} />}
           onClick={() => void pickRange()}
         >
-          {fmtDateRange(props.start, props.end)}
+          {/* The range shrinks to fit the button rather than break inside itself. */}
+          <FitFigure>{fmtDateRange(props.start, props.end)}</FitFigure>
         </Button>
         {showWarehouse && (
           <Select
@@ -117,14 +120,16 @@ export function ReportFilterBar(props: ReportFilterBarProps) {
   );
 }
 
-/** A strip of labelled figures, one equal-width column per pair. */
+/** A strip of labelled figures, one equal-width column per pair; a long figure shrinks within its column. */
 export function ReportSummaryRow({ items }: { items: readonly (readonly [string, string])[] }) {
   return (
-    <Box sx={{ display: 'flex', bgcolor: '#FAFAFA', px: '12px', py: '10px' }}>
+    <Box sx={{ display: 'flex', columnGap: '8px', bgcolor: AppColors.grey.tint, px: '12px', py: '10px' }}>
       {items.map(([label, value], i) => (
         <Box key={i} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
           <Typography sx={{ fontSize: 10, color: 'text.secondary' }}>{label}</Typography>
-          <Typography sx={{ fontSize: 13, fontWeight: 700, color: '#212121' }}>{value}</Typography>
+          <Typography component="div" sx={{ fontSize: 13, fontWeight: 700, color: AppColors.text.primary }}>
+            <FitFigure testId="report-summary-value">{value}</FitFigure>
+          </Typography>
         </Box>
       ))}
     </Box>
@@ -142,7 +147,7 @@ export function ReportEmpty({ message, icon }: { message: string; icon: ReactNod
         alignItems: 'center',
         justifyContent: 'center',
         gap: '10px',
-        color: '#BDBDBD',
+        color: AppColors.grey.text,
         '& svg': { fontSize: 44 },
       }}
     >

@@ -113,11 +113,11 @@ describe('report loaders', () => {
 
   it('the sales report asks the last 30 days; a failure is a snack and keeps the report', async () => {
     const snacks: string[] = [];
-    const gets: [string, Record<string, string>][] = [];
+    const gets: Record<string, string>[] = [];
     let fail = false;
     const logic = new SalesReportLogic({
-      get: async (p, q) => {
-        gets.push([p, q]);
+      get: async (q) => {
+        gets.push(q);
         if (fail) throw new ApiException(500, '忙');
         return { summary: { order_count: 3 } };
       },
@@ -125,10 +125,7 @@ describe('report loaders', () => {
       now: () => now,
     });
     await logic.loadReport();
-    expect(gets[0]).toEqual([
-      '/sales-orders/report/by-source',
-      { start_date: '2026-06-01', end_date: '2026-06-30' },
-    ]);
+    expect(gets[0]).toEqual({ start_date: '2026-06-01', end_date: '2026-06-30' });
     fail = true;
     await logic.loadReport();
     expect(logic.state).toMatchObject({ report: { summary: { order_count: 3 } }, loading: false });

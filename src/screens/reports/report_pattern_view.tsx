@@ -1,10 +1,10 @@
-import { tr } from '../../services/translation_service';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 
+import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
 import { FailureView, LoadingView } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -16,6 +16,7 @@ import { ReportEmpty, ReportFilterBar, ReportSummaryRow, reportEmptyIcons } from
 import { ReportIcon } from './report_icons';
 import type { Figures, ReportRowText } from './report_rows';
 import { type ReportPatternLogic, type ReportPatternState, reportBody } from './report_screen_pattern';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 /** What one report screen sets on the shared pattern. */
 export interface ReportScreenSettings<F> {
@@ -72,7 +73,7 @@ export function TapCard({
         display: 'block',
         width: '100%',
         textAlign: 'start',
-        bgcolor: '#fff',
+        bgcolor: AppColors.surface.card,
         borderRadius: '12px',
         p: padding,
       }}
@@ -107,7 +108,7 @@ export function reportPending({
   if (error === null) return null;
   return (
     <FailureView
-      icon={<WidgetIcon name={icon} sx={{ fontSize: 44, color: '#BDBDBD' }} />}
+      icon={<WidgetIcon name={icon} sx={{ fontSize: 44, color: AppColors.grey.text }} />}
       message={error}
       messageSize={messageSize}
       buttonVariant="contained"
@@ -134,7 +135,7 @@ export function ReportColumn({
           display: 'flex',
           flexDirection: 'column',
           gap: '12px',
-          bgcolor: '#F5F5F5',
+          bgcolor: AppColors.grey.tint,
           minHeight: '100%',
         }}
       >
@@ -174,7 +175,7 @@ export function ReportPatternBody<F>({
         />
       )}
       <ReportSummaryRow items={settings.figures(state.summary)} />
-      <Box sx={{ height: '1px', bgcolor: '#E0E0E0' }} />
+      <Box sx={{ height: '1px', bgcolor: AppColors.surface.border }} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="report-body">
         {body === 'loading' && <LoadingView size={28} />}
         {body === 'error' && <ReportEmpty message={state.error ?? ''} icon={reportEmptyIcons.failed} />}
@@ -190,7 +191,10 @@ export function ReportPatternBody<F>({
                   sx={
                     settings.cards
                       ? {}
-                      : { borderBottom: i < state.items.length - 1 ? '1px solid #EEEEEE' : 0 }
+                      : {
+                          borderBottom:
+                            i < state.items.length - 1 ? `1px solid ${AppColors.surface.divider}` : 0,
+                        }
                   }
                 >
                   {settings.row(item, state, logic)}
@@ -254,12 +258,14 @@ export function ReportRow({
       <Box sx={{ textAlign: 'end', flex: 'none' }}>
         <Typography
           data-testid="report-row-figure"
-          sx={{ fontSize: 14, fontWeight: 700, color: row.trailingColour }}
+          sx={{ fontSize: 14, fontWeight: 700, color: readableText(row.trailingColour) }}
         >
           {row.trailing}
         </Typography>
         {row.trailingNote !== undefined && (
-          <Typography sx={{ fontSize: 11, color: row.noteColour ?? 'text.secondary' }}>
+          <Typography
+            sx={{ fontSize: 11, color: row.noteColour ? readableText(row.noteColour) : 'text.secondary' }}
+          >
             {row.trailingNote}
           </Typography>
         )}

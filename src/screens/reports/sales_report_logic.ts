@@ -14,7 +14,8 @@ export interface SalesReportState {
 }
 
 export interface SalesReportDeps {
-  get: (path: string, params: Record<string, string>) => Promise<unknown>;
+  /** The period's sales by source (`SalesApi.reportBySource`). */
+  get: (params: Record<string, string>) => Promise<unknown>;
   snack: (message: string) => void;
   now: () => Date;
 }
@@ -54,7 +55,7 @@ export class SalesReportLogic extends ScreenLogic<SalesReportState> {
     if (this.state.startDate) params['start_date'] = localDateTextUnpaddedYear(this.state.startDate);
     if (this.state.endDate) params['end_date'] = localDateTextUnpaddedYear(this.state.endDate);
     try {
-      const data = await this.deps.get('/sales-orders/report/by-source', params);
+      const data = await this.deps.get(params);
       if (this.seq.isLatest(ticket)) this.set({ report: isJsonMap(data) ? data : {} });
     } catch (e) {
       if (this.seq.isLatest(ticket) && !this.closed)

@@ -5,6 +5,7 @@ import { visualOrder } from '../../../tests/support/bidi_kit';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 
 import type { JsonMap } from '../../utils/json_map';
+import { stripIsolates } from '../../utils/text_direction';
 import {
   cartKey,
   checkTypedPrice,
@@ -19,6 +20,7 @@ import {
   recalcTotals,
   stockRefusal,
   stockShort,
+  stockParts,
   stockText,
   withEditedPrice,
   type CartItem,
@@ -154,6 +156,18 @@ describe('number and stock texts', () => {
     expect(shown.indexOf('12个')).toBeGreaterThanOrEqual(0);
     expect(shown.endsWith('300个')).toBe(true);
     expect(shown).toMatch(/12个.*12.*300个$/);
+  });
+
+  it('parts the stock line before its box breakdown, in both languages', () => {
+    const parts = (goods: Record<string, unknown>, stock: number) => {
+      const p = stockParts(goods, stock);
+      expect(p.stock + p.boxes).toBe(stockText(goods, stock));
+      return p.boxes;
+    };
+    expect(parts(bottles, 30)).toBe('（2箱+6瓶）');
+    expect(parts({ base_unit: '千克' }, 2.5)).toBe('');
+    loadShippedTranslationsForTests('ug');
+    expect(stripIsolates(parts(bottles, 30))).toBe('(2 ساندۇق + 6瓶)');
   });
 
   it('writes the quantity refusal in pieces with its boxes', () => {

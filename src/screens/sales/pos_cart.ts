@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 import { ltr, trParams } from '../../services/translation_service';
+import { AppColors } from '../../theme/app_theme';
 
 /** One cashier cart line; `price` is per piece (per kilogram) on a piece line and per box on a box line. */
 export interface CartItem {
@@ -152,6 +153,16 @@ export function stockText(goods: JsonMap, stockValue: unknown): string {
   return ltr(f + u);
 }
 
+/**
+ * The stock line as its figure and its box breakdown ("(2箱+6瓶)"), so a narrow card breaks the line
+ * between the two and never inside the breakdown.
+ */
+export function stockParts(goods: JsonMap, stockValue: unknown): { stock: string; boxes: string } {
+  const text = stockText(goods, stockValue);
+  const at = text.search(/[(（]/);
+  return at < 0 ? { stock: text, boxes: '' } : { stock: text.slice(0, at), boxes: text.slice(at) };
+}
+
 /** The stock text of the quantity dialog's refusal; the line has no unit keys, so its unit is 件. */
 export function stockShort(isBoxable: boolean, boxQty: number, x: number): string {
   const u = '件';
@@ -297,13 +308,13 @@ export function withEditedPrice(item: CartItem, price: number): CartItem {
 /** Placeholder colours of goods names; one name keeps its colour for the whole run. */
 export const placeholderPalette = [
   '#1E88E5',
-  '#E53935',
-  '#43A047',
-  '#FB8C00',
-  '#8E24AA',
-  '#00897B',
+  AppColors.red.main,
+  AppColors.green.main,
+  AppColors.orange.main,
+  AppColors.purple.main,
+  AppColors.teal.main,
   '#D81B60',
-  '#3949AB',
+  AppColors.indigo.main,
 ] as const;
 
 /** A stable 32-bit string hash (the same text gives the same value in every run). */

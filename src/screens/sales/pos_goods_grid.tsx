@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { serverHost } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
 import { Ltr, Name } from '../../ui/ltr';
@@ -13,7 +13,7 @@ import { WindowedRows } from '../../ui/windowed_list';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
-import { colorFor, effectivePrice, stockText, textOf, wholeOf } from './pos_cart';
+import { colorFor, effectivePrice, stockParts, textOf, wholeOf } from './pos_cart';
 import { PosPrimaryCategoryRail, PosSecondaryCategoryBar } from './pos_category_navigation';
 import { PosCategoryTree } from './pos_category_tree';
 import { productDetailSheet } from './pos_dialogs';
@@ -46,7 +46,7 @@ const cardStyles = {
     display: 'flex',
     gap: 8,
     alignItems: 'flex-start',
-    background: '#fff',
+    background: AppColors.surface.card,
     borderRadius: 8,
     padding: 8,
     cursor: 'pointer',
@@ -57,7 +57,7 @@ const cardStyles = {
     gap: 4,
     height: '100%',
     boxSizing: 'border-box',
-    background: '#fff',
+    background: AppColors.surface.card,
     borderRadius: 8,
     padding: 8,
     cursor: 'pointer',
@@ -75,7 +75,7 @@ const cardStyles = {
     lineHeight: 1.4,
   },
   small: { fontSize: 12, color: AppColors.text.secondary, lineHeight: 1.5 },
-  // The stock line breaks only between its figures, never inside "18个".
+  // The stock line breaks only before its box breakdown, never inside "18个" or the breakdown.
   stock: { fontSize: 12, color: AppColors.text.secondary, lineHeight: 1.5, wordBreak: 'keep-all' },
   packSize: {
     fontSize: 12,
@@ -100,7 +100,7 @@ const cardStyles = {
     height: cashierMinTargetPx,
     borderRadius: cashierMinTargetPx / 2,
     border: 'none',
-    color: '#fff',
+    color: AppColors.text.onColour,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -125,6 +125,7 @@ const ProductCard = memo(function ProductCard({
   const q = wholeOf(g['box_qty'], 1);
   const boxable = g['is_boxable'] === true;
   const stock = typeof g['stock'] === 'number' ? g['stock'] : 0;
+  const stockLine = stockParts(g, stock);
   const boxFlag = boxMode && boxable && q > 1 && stock >= q;
   const unit = g['unit'] != null ? textOf(g['unit']) : tr('label.件');
   const packSize = textOf(g['specification']);
@@ -139,7 +140,7 @@ const ProductCard = memo(function ProductCard({
       color={colorFor(name)}
       size={tile ? 56 : 64}
       radius={14}
-      imageBase={ApiClient.serverHost}
+      imageBase={serverHost()}
     />
   );
   const nameBlock = (
@@ -152,7 +153,8 @@ const ProductCard = memo(function ProductCard({
       {packSize !== '' && <div style={cardStyles.packSize}>{packSize}</div>}
       <div style={cardStyles.stock} data-testid="pos-card-stock">
         {tr('sale.库存中文')}
-        {stockText(g, stock)}
+        {stockLine.stock}
+        {stockLine.boxes !== '' && <span style={{ whiteSpace: 'nowrap' }}>{stockLine.boxes}</span>}
       </div>
     </>
   );
@@ -184,7 +186,7 @@ const ProductCard = memo(function ProductCard({
           data-testid="pos-last-price-tag"
           style={{
             fontSize: 12,
-            color: tag.changed ? '#BF360C' : AppColors.text.secondary,
+            color: tag.changed ? AppColors.deepOrange.text : AppColors.text.secondary,
             fontWeight: tag.changed ? 700 : 400,
           }}
         >

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useSyncExternalStore } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { AppColors } from '../../theme/app_theme';
 import { showBottomSheet } from '../../ui/dialogs';
@@ -76,7 +76,7 @@ function ErrorBar({ logic, text }: { logic: PosScreenLogic; text: string }) {
         px: 1.5,
         py: 0.75,
         bgcolor: AppColors.red.tint,
-        color: '#B71C1C',
+        color: AppColors.red.text,
         flex: 'none',
       }}
     >
@@ -84,7 +84,7 @@ function ErrorBar({ logic, text }: { logic: PosScreenLogic; text: string }) {
       <Typography sx={{ flex: 1, fontSize: 13 }}>{text}</Typography>
       <ButtonBase
         onClick={() => void logic.load()}
-        sx={{ fontSize: 13, fontWeight: 600, color: '#B71C1C', minHeight: 44, minWidth: 44, px: 1 }}
+        sx={{ fontSize: 13, fontWeight: 600, color: AppColors.red.text, minHeight: 44, minWidth: 44, px: 1 }}
       >
         {tr('retry')}
       </ButtonBase>
@@ -155,7 +155,7 @@ export function PosScreen() {
         <PageAppBar
           title={tr('sales.收银台')}
           actions={
-            ApiClient.instance.isBoss ? (
+            session.isBoss ? (
               <Button data-testid="pos-shift-button" onClick={() => void logic.showShiftSheet()}>
                 {tr('pos.交班')}
               </Button>
@@ -171,7 +171,7 @@ export function PosScreen() {
   const sheetShown = s.cartSheetOpen && s.cart.length > 0;
   const catalogue = (
     <>
-      <TypeChips logic={logic} s={s} wholesale={ApiClient.instance.capabilities.wholesaleManagement} />
+      <TypeChips logic={logic} s={s} wholesale={session.capabilities.wholesaleManagement} />
       {s.customerType === 'wholesale' && s.customer !== null && <LastPricesCard logic={logic} s={s} />}
       <BoxModeToggle logic={logic} s={s} />
       <SearchBox logic={logic} s={s} />

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { clipboard } from '../../platform/clipboard';
 import { tr } from '../../services/translation_service';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -23,13 +23,14 @@ import { AppIconTile, InfoRows, SectionCard, TapRow } from './about_widgets';
 import { showFeedbackDialog } from './feedback_dialog';
 import { openLegal } from './settings_logic';
 import { useVersionText } from './version_text';
+import { AppColors } from '../../theme/app_theme';
 
 /** The application's identity and version, the operator, the legal pages and the feedback entry. */
 export function AboutScreen() {
   const [logic] = useScreenLogic(
     () =>
       new AboutLogic({
-        askFeedback: () => showFeedbackDialog(ApiClient.instance.merchantId ?? ''),
+        askFeedback: () => showFeedbackDialog(session.merchantId ?? ''),
         send: sendFeedback,
         copy: (text) => clipboard().writeText(text),
         showMessage: (text, options) => void showSnackBar(text, options),
@@ -48,7 +49,7 @@ export function AboutScreen() {
           display: 'flex',
           flexDirection: 'column',
           gap: 1.5,
-          bgcolor: '#F5F6FA',
+          bgcolor: AppColors.surface.page,
           minHeight: '100%',
           ...centredColumn(readableMaxWidthPx),
         }}
@@ -101,7 +102,7 @@ export function AboutScreen() {
             onClick={() => void logic.copyPhone(op.supportPhone)}
             sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, cursor: 'pointer' }}
           >
-            <span aria-hidden style={{ color: '#1E88E5' }}>
+            <span aria-hidden style={{ color: AppColors.blue.text }}>
               📞
             </span>
             <Box sx={{ flex: 1 }}>
@@ -110,7 +111,15 @@ export function AboutScreen() {
                 <Ltr>{op.supportPhone}</Ltr>
               </Typography>
             </Box>
-            <Box sx={{ bgcolor: '#E3F2FD', color: '#1E88E5', borderRadius: '8px', px: 1, fontSize: 12 }}>
+            <Box
+              sx={{
+                bgcolor: AppColors.blue.tint,
+                color: AppColors.blue.text,
+                borderRadius: '8px',
+                px: 1,
+                fontSize: 12,
+              }}
+            >
               {tr('copy')}
             </Box>
           </Box>

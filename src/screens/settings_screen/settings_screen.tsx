@@ -1,13 +1,14 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { Chevron } from '../../ui/chevron';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { openLegal, settingsCards } from './settings_logic';
+import { AppColors } from '../../theme/app_theme';
 
 export function MenuCard({
   glyph,
@@ -27,7 +28,7 @@ export function MenuCard({
       role="button"
       onClick={onTap}
       sx={{
-        bgcolor: '#fff',
+        bgcolor: AppColors.surface.card,
         borderRadius: '14px',
         boxShadow: '0 2px 8px rgba(0,0,0,0.03)',
         p: 2,
@@ -64,14 +65,14 @@ export function MenuCard({
 /** The shop's configuration screens behind one list of cards. */
 export function SettingsScreen() {
   const nav = useNavigator();
-  const cards = settingsCards(ApiClient.instance);
+  const cards = settingsCards(session);
   return (
     <PageScaffold appBar={<PageAppBar title={tr('settings.设置')} />}>
       <div
         data-testid="settings-page"
         style={{
           padding: 16,
-          background: '#F5F6FA',
+          background: AppColors.surface.page,
           minHeight: '100%',
           ...centredColumn(readableMaxWidthPx),
         }}

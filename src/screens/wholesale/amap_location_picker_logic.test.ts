@@ -31,9 +31,14 @@ let asked: ConfirmDetails[];
 function model(get: Get, lat: number | null = null, lng: number | null = null) {
   return new AmapLocationPickerModel(
     {
-      get: (path, { params }) => {
-        requests.push([path, params]);
-        return get(path, params);
+      // The requests are recorded under the wrapper's paths; the wire form is checked with the wrapper.
+      search: (keywords) => {
+        requests.push(['/merchant/amap/search/', { keywords }]);
+        return get('/merchant/amap/search/', { keywords });
+      },
+      regeocode: (location) => {
+        requests.push(['/merchant/amap/regeocode/', { location }]);
+        return get('/merchant/amap/regeocode/', { location });
       },
       geolocation: () => geo,
       confirm: async (d) => {

@@ -40,7 +40,10 @@ export interface ConfirmDetails {
 }
 
 export interface PickerDeps {
-  get(path: string, options: { params: Record<string, unknown> }): Promise<PickerReply>;
+  /** `ShopSettingsApi.amapSearch`. */
+  search(keywords: string): Promise<PickerReply>;
+  /** `ShopSettingsApi.amapRegeocode`, the point as "longitude,latitude". */
+  regeocode(location: string): Promise<PickerReply>;
   geolocation(): Geolocation;
   /** Shows the confirmation dialog: true to take the point. */
   confirm(details: ConfirmDetails): Promise<boolean | undefined>;
@@ -57,8 +60,6 @@ export const pickerTexts = {
   chosenPlace: '已选位置',
 } as const;
 
-const searchPath = '/merchant/amap/search/';
-const regeocodePath = '/merchant/amap/regeocode/';
 const fixTimeLimitMs = 10_000;
 
 /** Coordinates of a result: "location" is "longitude,latitude"; anything unreadable has none. */
@@ -155,7 +156,7 @@ export class AmapLocationPickerModel extends ScreenLogic<PickerState> {
     this.set({ searching: true, error: null, results: [] });
     const latest = () => seq === this.searchSeq;
     try {
-      const reply = await this.deps.get(searchPath, { params: { keywords } });
+      const reply = await this.deps.search(keywords);
       if (!latest()) return;
       if (reply.statusCode === 200) {
         const items = reply.data['items'];
@@ -174,7 +175,7 @@ export class AmapLocationPickerModel extends ScreenLogic<PickerState> {
 
   async reverseGeocode(latitude: number, longitude: number): Promise<string | null> {
     try {
-      const reply = await this.deps.get(regeocodePath, { params: { location: `${longitude},${latitude}` } });
+      const reply = await this.deps.regeocode(`${longitude},${latitude}`);
       if (reply.statusCode !== 200) return null;
       const address = reply.data['address'];
       // The provider writes an unknown field as an empty list; that and a blank text are no address, so

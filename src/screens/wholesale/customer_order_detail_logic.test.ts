@@ -211,7 +211,7 @@ describe('courier dispatch', () => {
 });
 
 describe('a dispatch without an answer survives a reload', () => {
-  type Post = (path: string, body: JsonMap) => Promise<{ data: JsonMap }>;
+  type Post = (body: JsonMap) => Promise<{ data: JsonMap }>;
   const reply = { data: { dada_order_id: 'DD7' } as JsonMap };
 
   async function lostThenReopened(choice: 'finish' | 'drop' | undefined) {
@@ -233,7 +233,7 @@ describe('a dispatch without an answer survives a reload', () => {
   it('finishing it sends the same body under the same id once; a later dispatch has a new id', async () => {
     const { firstPost, after, post, askPending, snacks } = await lostThenReopened('finish');
     const [sent, again] = firstPost.mock.calls;
-    expect(sent![1]).toEqual({
+    expect(sent![0]).toEqual({
       ...dispatchPlan(shipped)!.body,
       client_reference_id: expect.stringMatching(/^dd-/),
     });
@@ -243,7 +243,7 @@ describe('a dispatch without an answer survives a reload', () => {
     expect(snacks).toEqual(['达达配送已发单 (DD7)']);
     await after.dispatch();
     expect(post).toHaveBeenCalledTimes(2);
-    expect(post.mock.calls[1]![1]['client_reference_id']).not.toBe(sent![1]['client_reference_id']);
+    expect(post.mock.calls[1]![0]['client_reference_id']).not.toBe(sent![0]['client_reference_id']);
     expect(askPending).toHaveBeenCalledTimes(1);
   });
 

@@ -5,7 +5,6 @@
  */
 import { ApiClient } from '../../api/client';
 import type { CustomerOrderApi } from '../../api/customer_order_api';
-import { Endpoints } from '../../api/endpoints';
 import { settings } from '../../config/settings';
 import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -19,6 +18,7 @@ import { amountYuanText } from '../../utils/numbers';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { num, text } from './customer_order_rules';
 import { failureMessage } from '../../utils/error_text';
+import { AppColors } from '../../theme/app_theme';
 
 const red: SnackBarOptions = { severity: 'error' };
 
@@ -170,15 +170,15 @@ export interface DetailState {
 
 export interface DetailDeps {
   api: Pick<CustomerOrderApi, 'getOrderDetail'>;
-  get: (path: string) => Promise<{ data: JsonMap }>;
-  post: (path: string, body: JsonMap) => Promise<{ data: JsonMap }>;
+  /** The courier order of a customer order (`DadaApi.byOrder`). */
+  get: (orderId: string) => Promise<{ data: JsonMap }>;
+  /** Sends an order to the courier platform (`DadaApi.createOrder`). */
+  post: (body: JsonMap) => Promise<{ data: JsonMap }>;
   confirm: (title: string, message: string) => Promise<boolean>;
   snack: (message: string, options?: SnackBarOptions) => void;
   /** A dispatch whose answer never came (the pending-write dialog unless told). */
   askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
-
-const dispatchPath = '/dada/create-order/';
 
 export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
   /** The dispatch's reference id, kept while the same body is sent again and no answer has come. */
@@ -212,10 +212,10 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
     this.set({ dispatching: true });
     try {
       const reply = await this.kept.send(write.reference, write.body, write.context, (b) =>
-        this.deps.post(dispatchPath, b),
+        this.deps.post(b),
       );
       if (this.closed) return;
-      this.deps.snack(dispatchedText(reply.data), { color: '#E64A19' });
+      this.deps.snack(dispatchedText(reply.data), { color: AppColors.deepOrange.text });
       if (text(write.context['order_id']) === this.orderId) void this.refreshCourier();
     } catch (e) {
       if (!this.closed) this.deps.snack('达达发单失败: ' + failureMessage(e), red);
@@ -237,7 +237,7 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
   }
 
   private async fetchCourier(): Promise<JsonMap | null> {
-    const reply = await this.deps.get(Endpoints.dadaByOrder(this.orderId));
+    const reply = await this.deps.get(this.orderId);
     return isJsonMap(reply.data) && reply.data['exists'] === true ? { ...reply.data } : null;
   }
 
@@ -291,11 +291,11 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
       const body = this.referenced(plan.body);
       const reference = text(body['client_reference_id']);
       const reply = await this.kept.send(reference, body, { order_id: this.orderId }, (b) =>
-        this.deps.post(dispatchPath, b),
+        this.deps.post(b),
       );
       // Answered: a later dispatch (after a cancel) is a new courier order.
       this.dispatchRef = null;
-      if (!this.closed) this.deps.snack(dispatchedText(reply.data), { color: '#E64A19' });
+      if (!this.closed) this.deps.snack(dispatchedText(reply.data), { color: AppColors.deepOrange.text });
     } catch (e) {
       if (!this.closed) this.deps.snack('达达发单失败: ' + failureMessage(e), red);
     } finally {

@@ -13,9 +13,9 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UIEvent } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { tr } from '../../services/translation_service';
-import { minTargetPx, readableText } from '../../theme/app_theme';
+import { AppColors, minTargetPx, readableText } from '../../theme/app_theme';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
@@ -274,7 +274,7 @@ export function WholesaleCustomerScreen({ initialTab = 0 }: { initialTab?: numbe
   useLocaleRebuild();
   const nav = useNavigator();
   const [logic] = useScreenLogic(() => new WholesaleCustomerScreenState());
-  const [audit] = useState(() => showsAuditTab(ApiClient.instance));
+  const [audit] = useState(() => showsAuditTab(session));
   const tabs = audit ? 2 : 1;
   const [tab, setTab] = useState(() => Math.min(Math.max(Math.trunc(initialTab) || 0, 0), tabs - 1));
   useEffect(() => logic.open(), [logic]);
@@ -289,7 +289,7 @@ export function WholesaleCustomerScreen({ initialTab = 0 }: { initialTab?: numbe
   const reloadAll = useCallback(() => void logic.load(null), [logic]);
   return (
     <PageScaffold appBar={<PageAppBar title={tr('business.批发客户')} />}>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface.page }}>
         <Tabs
           value={tab}
           onChange={(_, v: number) => setTab(v)}

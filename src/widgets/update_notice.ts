@@ -1,9 +1,9 @@
 import { appInfo } from '../platform/app_info';
 import { prefs } from '../platform/prefs';
 import { isUyghurLocale } from '../services/translation_service';
-import type { UpdateNoticeTexts } from '../widgets/update_dialog';
-import { findUpdateOffer, updateLogTag } from './app_update';
-import { Log } from './log';
+import type { UpdateNoticeTexts } from './update_dialog';
+import { findUpdateOffer, updateLogTag } from '../services/app_update';
+import { Log } from '../utils/log';
 
 export const seenAppVersionKey = 'seen_app_version';
 /** Stands for the installed version when the platform cannot tell it. */
@@ -66,7 +66,7 @@ export async function showUpdateNoticeIfNeeded(isShown: () => boolean): Promise<
     }
     await prefs().setString(seenAppVersionKey, version);
     if (!isShown()) return;
-    const { showUpdateNoticeDialog } = await import('../widgets/update_dialog');
+    const { showUpdateNoticeDialog } = await import('./update_dialog');
     await showUpdateNoticeDialog(updateNoticeTexts(version, isUyghurLocale()));
   } catch (e) {
     Log.d(
@@ -95,7 +95,7 @@ export async function checkAndPromptUpdate(isShown: () => boolean): Promise<void
     Log.d(updateLogTag, 'New version detected, showing dialog');
     prompted = true;
     if (!isShown()) return;
-    const { showUpdateDownloadDialog } = await import('../widgets/update_dialog');
+    const { showUpdateDownloadDialog } = await import('./update_dialog');
     void showUpdateDownloadDialog(offer);
   } catch (e) {
     Log.d(updateLogTag, `Check failed: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);

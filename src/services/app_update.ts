@@ -1,9 +1,9 @@
 import { checkVersion, downloadApk } from '../api/update_download';
 import { appInfo } from '../platform/app_info';
 import { installer } from '../platform/installer';
-import { failureMessage } from './error_text';
-import { Log } from './log';
-import { parseIntStrict } from './numbers';
+import { failureMessage } from '../utils/error_text';
+import { Log } from '../utils/log';
+import { parseIntStrict } from '../utils/numbers';
 
 function withoutLeadingV(version: string): string {
   return version.startsWith('v') || version.startsWith('V') ? version.slice(1) : version;
