@@ -163,6 +163,43 @@ export default tseslint.config(
     },
   },
   {
+    // The access rules of core/ and the backend client know each other's types only.
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/api/*'],
+              allowTypeImports: true,
+              message: 'core/ takes only types from api/ (import type).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/api/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/*'],
+              allowTypeImports: true,
+              message: 'api/ takes only types from core/ (import type).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
@@ -175,6 +212,60 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}', 'src/api/path_segment.ts'],
     plugins: { local: localRules },
     rules: { 'local/path-segment': 'error' },
+  },
+  {
+    // The local backend's rooms, the scripts and the e2e tests: no import cycles either. In the backend,
+    // routes sit on top; the books, figures and demo data never reach up into a route, the books are
+    // laid by nobody below them, and only the server registers the routes.
+    files: ['dev-backend/**/*.ts', 'scripts/**/*.{ts,mjs}', 'e2e/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.mjs'] },
+      // The TypeScript resolver does not follow the scripts' own .mjs files; the node one does.
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: './tsconfig.json' }),
+        importX.createNodeResolver(),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    },
+  },
+  {
+    files: ['dev-backend/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: [
+                './dev-backend/books',
+                './dev-backend/figures',
+                './dev-backend/demo',
+                './dev-backend/http/bodies',
+                './dev-backend/http/!(server).ts',
+              ],
+              from: './dev-backend/routes',
+              message: 'Only the server registers routes; the rooms below them never import one.',
+            },
+            {
+              target: './dev-backend/books',
+              from: ['./dev-backend/figures', './dev-backend/demo'],
+              message:
+                'The books are the bottom of the shop: figures and demo data read them, not the reverse.',
+            },
+            {
+              target: './dev-backend/figures',
+              from: './dev-backend/demo',
+              message: 'Figures are computed from the books, never from demo data.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Framework entry points and config files may default-export.

@@ -109,6 +109,29 @@ export const AppColors = Object.freeze({
     dark: '#263238',
     /** The ground of the shop's own mark (the profile's logo tile). */
     brand: '#1E3A8A',
+    /** The grey ground of a search box or an unchosen pill. */
+    field: '#F1F3F6',
+    /** A mark that only decorates and says nothing: an empty list's icon, an unset star. */
+    idleMark: '#BDBDBD',
+  },
+  /**
+   * The colours the reports fix by value (marks, fills and figures; words in them go through
+   * `readableText`): the stock day's movements, a count's difference, the wholesale source, chart bars.
+   */
+  report: {
+    opening: '#6366F1',
+    stockIn: '#10B981',
+    stockOut: '#EF4444',
+    transferIn: '#06B6D4',
+    transferOut: '#F59E0B',
+    countOver: '#059669',
+    countShort: '#DC2626',
+    countEven: '#6B7280',
+    /** A count's money difference that grew. */
+    diffUp: '#EF5350',
+    customerAppSource: '#E65100',
+    wholesaleSource: '#6A1B9A',
+    chartBar: '#42A5F5',
   },
   /** The wholesale customers' purchase bands (label colour and its ground) and the timeline's spans. */
   activity: {
