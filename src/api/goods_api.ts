@@ -6,6 +6,10 @@ import { type JsonMap, isJsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
 
+const costAdjustPath = '/cost-adjust/orders';
+const costAdjustOrderPath = (orderId: unknown, tail = ''): string =>
+  costAdjustPath + '/' + pathSegment(orderId) + tail;
+
 /** This application's own sales channel, as the backend names it. */
 export const velmoraChannel = 'velmora';
 
@@ -105,5 +109,76 @@ export class GoodsApi {
 
   async brands(): Promise<JsonMap[]> {
     return itemsForm(await client().get('/brands'));
+  }
+
+  async createCategory(body: JsonMap): Promise<void> {
+    await client().post('/categories/', { body });
+  }
+
+  async updateCategory(categoryId: unknown, body: JsonMap): Promise<void> {
+    await client().put('/categories/' + pathSegment(categoryId), { body });
+  }
+
+  async deleteCategory(categoryId: unknown): Promise<void> {
+    await client().delete('/categories/' + pathSegment(categoryId));
+  }
+
+  async createBrand(body: JsonMap): Promise<void> {
+    await client().post('/brands', { body });
+  }
+
+  async updateBrand(brandId: unknown, body: JsonMap): Promise<void> {
+    await client().put('/brands/' + pathSegment(brandId), { body });
+  }
+
+  async deleteBrand(brandId: unknown): Promise<void> {
+    await client().delete('/brands/' + pathSegment(brandId));
+  }
+
+  async units(): Promise<JsonMap[]> {
+    return itemsForm(await client().get('/units/'));
+  }
+
+  async createUnit(body: JsonMap): Promise<void> {
+    await client().post('/units/', { body });
+  }
+
+  async updateUnit(unitId: unknown, body: JsonMap): Promise<void> {
+    await client().put('/units/' + pathSegment(unitId), { body });
+  }
+
+  async deleteUnit(unitId: unknown): Promise<void> {
+    await client().delete('/units/' + pathSegment(unitId));
+  }
+
+  /** Approves every goods waiting for approval; the reply counts them. */
+  async approveAll(): Promise<JsonMap> {
+    return objectForm(await client().post('/goods/batch-approve/'));
+  }
+
+  /** Cost adjustment orders matching the query (status, dates, search). */
+  async costAdjustOrders(params: Record<string, string>): Promise<JsonMap[]> {
+    return itemsForm(await client().get(costAdjustPath, { params }));
+  }
+
+  async costAdjustOrder(orderId: unknown): Promise<JsonMap> {
+    return objectForm(await client().get(costAdjustOrderPath(orderId)));
+  }
+
+  /** Files a cost adjustment order; the body carries its client reference. */
+  async createCostAdjustOrder(body: JsonMap): Promise<void> {
+    await client().post(costAdjustPath, { body });
+  }
+
+  async approveCostAdjustOrder(orderId: unknown): Promise<void> {
+    await client().post(costAdjustOrderPath(orderId, '/approve'));
+  }
+
+  async rejectCostAdjustOrder(orderId: unknown, remark: string): Promise<void> {
+    await client().post(costAdjustOrderPath(orderId, '/reject'), { params: { remark } });
+  }
+
+  async deleteCostAdjustOrder(orderId: unknown): Promise<void> {
+    await client().delete(costAdjustOrderPath(orderId));
   }
 }

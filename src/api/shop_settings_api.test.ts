@@ -8,6 +8,14 @@ const rec = installApiRecorder();
 describe('shop settings calls', () => {
   itSendsEach(rec, () => new ShopSettingsApi(), [
     {
+      name: 'settings',
+      call: (a) => a.settings(),
+      method: 'GET',
+      path: '/settings/',
+      reply: { require_audit: '1' },
+      result: { require_audit: '1' },
+    },
+    {
       name: 'amapSearch sends the keywords as the query',
       call: (a) => a.amapSearch('二道桥 市场'),
       method: 'GET',

@@ -14,6 +14,11 @@ const coordinateText = (v: number) => String(v);
  * courier account's configuration and the flash sales.
  */
 export class ShopSettingsApi {
+  /** The shop's switches as the backend keeps them (a list of key and value, or an object). */
+  async settings(): Promise<JsonMap> {
+    return (await client().get('/settings/')).data;
+  }
+
   /** Places found on the map for the keywords. */
   amapSearch(keywords: string): Promise<ApiResponse> {
     return client().get('/merchant/amap/search/', { params: { keywords } });
