@@ -8,6 +8,21 @@ const rec = installApiRecorder();
 describe('shop settings calls', () => {
   itSendsEach(rec, () => new ShopSettingsApi(), [
     {
+      name: 'inventoryAlert',
+      call: (a) => a.inventoryAlert(),
+      method: 'GET',
+      path: '/settings/inventory-alert/',
+      reply: { alert_days: 7 },
+      result: { alert_days: 7 },
+    },
+    {
+      name: 'saveInventoryAlert sends the days',
+      call: (a) => a.saveInventoryAlert(7),
+      method: 'PUT',
+      path: '/settings/inventory-alert/',
+      body: { alert_days: 7 },
+    },
+    {
       name: 'settings',
       call: (a) => a.settings(),
       method: 'GET',

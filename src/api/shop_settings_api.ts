@@ -14,6 +14,15 @@ const coordinateText = (v: number) => String(v);
  * courier account's configuration and the flash sales.
  */
 export class ShopSettingsApi {
+  /** The sell-out alert horizon ("alert_days"). */
+  async inventoryAlert(): Promise<JsonMap> {
+    return (await client().get('/settings/inventory-alert/')).data;
+  }
+
+  async saveInventoryAlert(days: number): Promise<void> {
+    await client().put('/settings/inventory-alert/', { body: { alert_days: days } });
+  }
+
   /** The shop's switches as the backend keeps them (a list of key and value, or an object). */
   async settings(): Promise<JsonMap> {
     return (await client().get('/settings/')).data;
