@@ -9,6 +9,18 @@ const rec = installApiRecorder();
 
 const cases: WireCase<GoodsApi>[] = [
   {
+    name: 'channelGoodsLookup sends search and size only',
+    call: (a) => a.channelGoodsLookup('6901'),
+    method: 'GET',
+    path: '/channel-goods/app/',
+    query: [
+      ['search', '6901'],
+      ['size', '10'],
+    ],
+    reply: { items: [{ id: 'g1' }, 2] },
+    result: [{ id: 'g1' }],
+  },
+  {
     name: 'createCategory',
     call: (a) => a.createCategory({ name: '饮料' }),
     method: 'POST',

@@ -90,6 +90,11 @@ export class GoodsApi {
     return itemCopiesForm(await client().get('/channel-goods/' + velmoraChannel + '/', { params }));
   }
 
+  /** The price check's look-up of a code among the app channel's goods (search and size only). */
+  async channelGoodsLookup(code: string): Promise<JsonMap[]> {
+    return itemsForm(await client().get('/channel-goods/app/', { params: { search: code, size: '10' } }));
+  }
+
   /** A hit only when `found` is exactly true and `goods` is an object; the whole reply is copied. */
   async resolveScaleBarcode(code: string): Promise<JsonMap | null> {
     const res = await client().get('/scale-plu/resolve-barcode/', {

@@ -8,6 +8,12 @@ const rec = installApiRecorder();
 describe('shop settings calls', () => {
   itSendsEach(rec, () => new ShopSettingsApi(), [
     {
+      name: 'printSettings',
+      call: (a) => a.printSettings(),
+      method: 'GET',
+      path: '/merchant/print-settings/',
+    },
+    {
       name: 'inventoryAlert',
       call: (a) => a.inventoryAlert(),
       method: 'GET',

@@ -14,6 +14,11 @@ const coordinateText = (v: number) => String(v);
  * courier account's configuration and the flash sales.
  */
 export class ShopSettingsApi {
+  /** The shop's receipt and printer settings. */
+  async printSettings(): Promise<JsonMap> {
+    return objectForm(await client().get('/merchant/print-settings/'));
+  }
+
   /** The sell-out alert horizon ("alert_days"). */
   async inventoryAlert(): Promise<JsonMap> {
     return (await client().get('/settings/inventory-alert/')).data;
