@@ -9,6 +9,16 @@ const rec = installApiRecorder();
 
 const cases: WireCase<GoodsApi>[] = [
   {
+    name: 'catalogPage sends page and size as text',
+    call: (a) => a.catalogPage(2, 200),
+    method: 'GET',
+    path: '/goods/',
+    query: [
+      ['page', '2'],
+      ['size', '200'],
+    ],
+  },
+  {
     name: 'channelGoodsLookup sends search and size only',
     call: (a) => a.channelGoodsLookup('6901'),
     method: 'GET',

@@ -1,4 +1,4 @@
-import { ApiClient } from './client';
+import { ApiClient, type ApiResponse } from './client';
 import { Endpoints } from './endpoints';
 import { pathSegment } from './path_segment';
 import { itemCopiesForm, itemsForm, objectForm, query, textOrNull } from './reply_forms';
@@ -88,6 +88,11 @@ export class GoodsApi {
   async channelGoods(size: number, options: { search?: string | null } = {}): Promise<JsonMap[]> {
     const params = query().always('page', 1).always('size', size).notEmpty('search', options.search).build();
     return itemCopiesForm(await client().get('/channel-goods/' + velmoraChannel + '/', { params }));
+  }
+
+  /** One page of the whole catalogue, as the wholesale order's goods cache reads it. */
+  catalogPage(page: number, size: number): Promise<ApiResponse> {
+    return client().get('/goods/', { params: { page: String(page), size: String(size) } });
   }
 
   /** The price check's look-up of a code among the app channel's goods (search and size only). */
