@@ -8,6 +8,49 @@ import { InvalidPathSegmentError } from './path_segment';
 const rec = installApiRecorder();
 
 const cases: WireCase<GoodsApi>[] = [
+  { name: 'goodsUnits', call: (a) => a.goodsUnits(), method: 'GET', path: '/goods-units/' },
+  {
+    name: 'addGoodsUnit',
+    call: (a) => a.addGoodsUnit('坛'),
+    method: 'POST',
+    path: '/goods-units/',
+    body: { unit: '坛' },
+  },
+  {
+    name: 'channelConfig encodes the id',
+    call: (a) => a.channelConfig('g/1'),
+    method: 'GET',
+    path: '/channel-product-config/goods/g%2F1/',
+  },
+  {
+    name: 'saveChannelConfig',
+    call: (a) => a.saveChannelConfig('g1', { channel: 'app', price: 3 }),
+    method: 'PUT',
+    path: '/channel-product-config/goods/g1/',
+    body: { channel: 'app', price: 3 },
+  },
+  {
+    name: 'deleteChannelConfig names the channel',
+    call: (a) => a.deleteChannelConfig('g1', 'pos'),
+    method: 'DELETE',
+    path: '/channel-product-config/goods/g1/pos/',
+  },
+  {
+    name: 'pinyin sends the name',
+    call: (a) => a.pinyin('可乐'),
+    method: 'GET',
+    path: '/goods/pinyin/',
+    query: [['name', '可乐']],
+    reply: { abbr: 'KL' },
+    result: { abbr: 'KL' },
+  },
+  {
+    name: 'setAppSales sends the switch as the query',
+    call: (a) => a.setAppSales('g 1', 'false'),
+    method: 'PUT',
+    path: '/goods/g%201/toggle-app-sales/',
+    query: [['allow_app_sales', 'false']],
+  },
   {
     name: 'catalogPage sends page and size as text',
     call: (a) => a.catalogPage(2, 200),
