@@ -40,7 +40,7 @@ export async function productCard(page: Page, id: string) {
   // A sheet or dialog still closing keeps the page below inert.
   await page.locator('.MuiModal-root').first().waitFor({ state: 'detached' });
   // A list being read again (after a mode switch, say) draws its rows first.
-  await list.getByTestId('pos-product-card').first().waitFor();
+  await list.getByTestId('pos-product-card').first().waitFor({ state: 'attached' });
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   // The rows drawn before the scroll are still there until the list has drawn the top.
   await nextFrames(page);

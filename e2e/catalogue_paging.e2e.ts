@@ -54,9 +54,7 @@ describe('a catalogue of thousands is read page by page', () => {
 
     await page.getByTestId('goods-search').fill('测试');
     await page.getByTestId('goods-search').press('Enter');
-    await expect
-      .poll(() => page.getByTestId('windowed-rows').getAttribute('data-row-count'))
-      .toBe('50');
+    await expect.poll(() => page.getByTestId('windowed-rows').getAttribute('data-row-count')).toBe('50');
     expect(pageErrors(page)).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import { signInThroughUi } from './auth_flow';
 import { backendControl } from './support/backend';
 import { baseUrl } from './support/env';
 import { liveControl } from './support/live_control';
+import { pushRoute } from './support/reports_flow';
 
 export const boss = {
   merchantId: demoShop.merchantId,
@@ -33,13 +34,7 @@ export async function dropNextRepayAnswer(): Promise<void> {
   await fetch(`${baseUrl()}/__dev/credit/drop-next-repay`, { method: 'POST', body: '{}' });
 }
 
-export async function pushRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    const nav = (window as unknown as { velmoraNavigator: { push(name: string): Promise<unknown> } })
-      .velmoraNavigator;
-    void nav.push(route);
-  }, name);
-}
+export { pushRoute };
 
 /** Signs the boss in and opens the credit management page on its overview. */
 export async function openCreditManagement(page: Page): Promise<void> {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { demoShop } from '../dev-backend/demo';
 import { signInThroughUi, type Account } from './auth_flow';
 import { newPage } from './support/browser';
+import { pushRoute } from './support/reports_flow';
 
 const account = (who: { phone: string; password: string }): Account => ({
   merchantId: demoShop.merchantId,
@@ -24,16 +25,7 @@ export async function openRoute(who: Account, route: string, args?: unknown): Pr
   return page;
 }
 
-export async function pushRoute(page: Page, route: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    ([name, a]) => {
-      const nav = (window as unknown as { velmoraNavigator: { push(n: string, a: unknown): unknown } })
-        .velmoraNavigator;
-      void nav.push(name as string, a);
-    },
-    [route, args] as const,
-  );
-}
+export { pushRoute };
 
 /** The text of the snack bar on screen once it shows `part`. */
 export async function snackWith(page: Page, part: string): Promise<void> {

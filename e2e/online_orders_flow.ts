@@ -7,17 +7,9 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import { backendGet } from './goods_flow';
-import { pushRoute } from './sales_records_flow';
+import { firstNumber, numbersIn, openFresh, round2 } from './support/page_figures';
 
 type Row = Record<string, unknown>;
-
-const numbersIn = (t: string | null) =>
-  (t ?? '')
-    .replace(/,/g, '')
-    .match(/-?\d+(\.\d+)?/g)
-    ?.map(Number) ?? [];
-const firstNumber = (t: string | null) => numbersIn(t)[0] ?? NaN;
-export const round2 = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
 
 export interface Goods {
   id: string;
@@ -44,16 +36,6 @@ export interface DayFigures {
   goodsTotal: number;
   goodsMain: number;
   queryStock: number;
-}
-
-/** Opens a page on a fresh stack, as from the home tab, and waits for what shows it is there. */
-async function openFresh(page: Page, route: string, ready: string): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('tab-workbench').click();
-  await page.getByTestId('workbench-stats').waitFor();
-  if (route === '') return;
-  await pushRoute(page, route);
-  await page.locator(ready).first().waitFor({ state: 'visible' });
 }
 
 const screen = (name: string) => `[data-screen="${name}"]`;

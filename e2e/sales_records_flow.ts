@@ -5,6 +5,7 @@ import { boss } from './goods_flow';
 import { backendControl } from './support/backend';
 import { newPage, type NewPageOptions } from './support/browser';
 import { baseUrl } from './support/env';
+import { pushRoute } from './support/reports_flow';
 
 export type Row = Record<string, unknown>;
 
@@ -30,13 +31,7 @@ export async function recordedReturns(): Promise<Row[]> {
   return (await (await fetch(`${baseUrl()}/__dev/sales-records/returns`)).json()) as Row[];
 }
 
-export async function pushRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => {
-    const nav = (window as unknown as { velmoraNavigator: { push(name: string): Promise<unknown> } })
-      .velmoraNavigator;
-    void nav.push(n);
-  }, name);
-}
+export { pushRoute };
 
 /** Signs in (the boss unless told) and opens the sales records on today's sales. */
 export async function openSalesList(

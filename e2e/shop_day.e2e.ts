@@ -41,18 +41,9 @@ import { newPage, pageErrors } from './support/browser';
 import { fakeCameraShowing } from './support/camera';
 import { api, getOrder, openWholesale, orderFor } from './wholesale_orders_flow';
 import { dayFigures, expectMoved, goodsNamed, recordShown, reportListShows } from './online_orders_flow';
+import { firstNumber, money, numbersIn, round2 } from './support/page_figures';
 
 type Row = Record<string, unknown>;
-
-const money = (n: number) => '¥' + n.toFixed(2);
-
-const numbersIn = (t: string | null) =>
-  (t ?? '')
-    .replace(/,/g, '')
-    .match(/-?\d+(\.\d+)?/g)
-    ?.map(Number) ?? [];
-const firstNumber = (t: string | null) => numbersIn(t)[0] ?? NaN;
-const round2 = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.MuiSnackbar-root').getByText(text, { exact: false }).first().waitFor();

@@ -11,17 +11,9 @@ import { recordedSales } from './checkout_flow';
 import { backendGet } from './goods_flow';
 import { card, expand, pushRoute } from './sales_records_flow';
 import { baseUrl } from './support/env';
+import { firstNumber, goHome, money, numbersIn } from './support/page_figures';
 
 export type Row = Record<string, unknown>;
-
-export const money = (n: number) => '¥' + n.toFixed(2);
-
-const numbersIn = (t: string | null) =>
-  (t ?? '')
-    .replace(/,/g, '')
-    .match(/-?\d+(\.\d+)?/g)
-    ?.map(Number) ?? [];
-const firstNumber = (t: string | null) => numbersIn(t)[0] ?? NaN;
 
 /** A member of the demo shop as the backend holds it. */
 export async function memberRecord(id: string): Promise<Row & { points: number; phone: string }> {
@@ -35,13 +27,6 @@ export async function newestSaleOf(customerId: string, method: string): Promise<
   );
   if (!sale) throw new Error(`no ${method} sale of ${customerId}`);
   return sale;
-}
-
-/** Back on the workbench tab of home, fresh. */
-export async function goHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('tab-workbench').click();
-  await page.getByTestId('workbench-stats').waitFor();
 }
 
 /** The home tab's takings and orders of the day. */

@@ -6,14 +6,9 @@
 import type { Page, Response } from 'playwright-core';
 import { expect } from 'vitest';
 
+import { firstNumber, openFresh } from './support/page_figures';
 import { pushRoute } from './support/reports_flow';
 
-const numbersIn = (t: string | null) =>
-  (t ?? '')
-    .replace(/,/g, '')
-    .match(/-?\d+(\.\d+)?/g)
-    ?.map(Number) ?? [];
-const firstNumber = (t: string | null) => numbersIn(t)[0] ?? NaN;
 /** The number written after a label in a text ("库存总量12299.53件" gives 12299.53). */
 const after = (text: string, label: string) =>
   Number(text.match(new RegExp(label + '[^\\d-]*(-?[\\d.,]+)'))?.[1]?.replace(/,/g, '') ?? NaN);
@@ -37,13 +32,8 @@ export interface StockFigures {
   purchased: number;
 }
 
-async function openFresh(page: Page, route: string, screen: string): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('tab-workbench').click();
-  await page.getByTestId('workbench-stats').waitFor();
-  await pushRoute(page, route);
-  await page.locator(`[data-screen="${screen}"]`).waitFor({ state: 'visible' });
-}
+const openScreen = (page: Page, route: string, screen: string) =>
+  openFresh(page, route, `[data-screen="${screen}"]`);
 
 /** Waits until `read` shows what the answer of a request holds under `key`. */
 async function shows(read: () => Promise<number>, answer: Promise<Response>, key: string): Promise<number> {
@@ -66,7 +56,7 @@ async function homeStock(page: Page): Promise<number> {
 }
 
 async function stockQuery(page: Page, warehouse: string) {
-  await openFresh(page, '/inventory', 'InventoryListScreen');
+  await openScreen(page, '/inventory', 'InventoryListScreen');
   const card = page.getByTestId('stock-warehouse-card').filter({ hasText: warehouse });
   const board = firstNumber(await card.getByTestId('stock-warehouse-qty').textContent());
   const answer = summaryAnswer(page, true);
@@ -78,7 +68,7 @@ async function stockQuery(page: Page, warehouse: string) {
 }
 
 async function goodsCard(page: Page, id: string, name: string, warehouse: string) {
-  await openFresh(page, '/goods', 'GoodsListScreen');
+  await openScreen(page, '/goods', 'GoodsListScreen');
   await page.getByTestId('goods-search').fill(name);
   await page.getByTestId('goods-search').press('Enter');
   const card = page.locator(`[data-testid="goods-card"][data-goods-id="${id}"]`);
@@ -91,7 +81,7 @@ async function goodsCard(page: Page, id: string, name: string, warehouse: string
 }
 
 async function dailyReport(page: Page, warehouse: string) {
-  await openFresh(page, '/inventory-daily-report', 'InventoryDailyReportScreen');
+  await openScreen(page, '/inventory-daily-report', 'InventoryDailyReportScreen');
   const summary = page.getByTestId('daily-summary');
   await summary.waitFor();
   const all = (await summary.textContent()) ?? '';

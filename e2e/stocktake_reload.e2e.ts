@@ -40,7 +40,9 @@ describe('a count whose answer was lost is finished once after a reload', () => 
       } else {
         await dropNextStockAnswer(step === 'create' ? 'stocktake-create' : 'loss');
         await page.getByTestId('review-submit').click();
-        await page.getByText(step === 'create' ? /^创建失败: / : /^以下商品的报损单未生成/).waitFor({ state: 'visible' });
+        await page
+          .getByText(step === 'create' ? /^创建失败: / : /^以下商品的报损单未生成/)
+          .waitFor({ state: 'visible' });
       }
       expect(await keptWrites(page)).toEqual(['stocktake']);
 
@@ -70,7 +72,9 @@ describe('a count whose answer was lost is finished once after a reload', () => 
       await card.getByTestId('loss-approve').click();
       await page.getByText('已在盘点完成时按实盘数扣减，审核不再扣减库存').waitFor({ state: 'visible' });
       await page.getByRole('button', { name: '确认完成' }).click();
-      await page.getByText('报损完成，费用已记入门店费用（库存已在盘点时扣减）').waitFor({ state: 'visible' });
+      await page
+        .getByText('报损完成，费用已记入门店费用（库存已在盘点时扣减）')
+        .waitFor({ state: 'visible' });
       expect(await stockOf(short)).toBe(Number(short['quantity']) - 1);
       expect(pageErrors(page)).toEqual([]);
     },

@@ -11,16 +11,10 @@ import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { pushRoute } from './support/reports_flow';
 import { api, bossAccount, getOrder, orderFor } from './wholesale_orders_flow';
+import { money, numbersIn, round2 } from './support/page_figures';
 
 type Row = Record<string, unknown>;
 
-const money = (n: number) => '¥' + n.toFixed(2);
-const numbersIn = (t: string | null) =>
-  (t ?? '')
-    .replace(/,/g, '')
-    .match(/-?\d+(\.\d+)?/g)
-    ?.map(Number) ?? [];
-const round2 = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
 const today = () => {
   const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');

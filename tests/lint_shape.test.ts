@@ -98,6 +98,18 @@ describe('the lint rules that keep the shape of src/', () => {
       "export const open = () => import('../widgets/update_dialog');",
       'import-x/no-restricted-paths',
     ],
+    [
+      'the access rules taking a value from the client',
+      'src/core/x.ts',
+      "import { pathSegment } from '../api/path_segment';\nexport const p = pathSegment;",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'the client taking a value from the access rules',
+      'src/api/x.ts',
+      "import { hasFeaturePermission } from '../core/permissions';\nexport const h = hasFeaturePermission;",
+      '@typescript-eslint/no-restricted-imports',
+    ],
     // The client imports this module, so importing the client back closes a ring.
     [
       'an import cycle',
@@ -123,6 +135,16 @@ describe('the lint rules that keep the shape of src/', () => {
       '',
     ].join('\n');
     expect(await rulesBroken('src/services/x.ts', code)).toEqual([]);
+  });
+
+  it.each([
+    ['src/core/x.ts', "import type { ApiClient } from '../api/client';\nexport type C = ApiClient;"],
+    [
+      'src/api/x.ts',
+      "import type { PermissionState } from '../core/permissions';\nexport type P = PermissionState;",
+    ],
+  ])('lets %s take types across core and api', async (file, code) => {
+    expect(await rulesBroken(file, code + '\n')).toEqual([]);
   });
 
   it('lets a screen import downwards: client, services, user interface, installed capabilities', async () => {

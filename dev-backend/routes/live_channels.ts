@@ -23,7 +23,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** `{"merchant_id"?: "…", "event": {…}}`, or the event itself (with an optional "merchant_id"). */
-function pushSpec(body: unknown): { merchantId: string | null; payload: string } {
+function pushedEvent(body: unknown): { merchantId: string | null; payload: string } {
   const b = isObject(body) ? body : {};
   const merchantId = typeof b['merchant_id'] === 'string' ? b['merchant_id'] : null;
   if ('raw' in b && typeof b['raw'] === 'string') return { merchantId, payload: b['raw'] };
@@ -106,7 +106,7 @@ export function register(app: DevApp): void {
     [...all].filter((c) => merchantId === null || c.merchantId === merchantId);
 
   app.controls.set('POST /__dev/events/push', (body) => {
-    const { merchantId, payload } = pushSpec(body);
+    const { merchantId, payload } = pushedEvent(body);
     const targets = forMerchant(streams, merchantId);
     for (const c of targets) c.res.write(`data: ${payload}\n\n`);
     return { delivered: targets.length };
@@ -118,7 +118,7 @@ export function register(app: DevApp): void {
     return { dropped: all.length };
   });
   app.controls.set('POST /__dev/ws/push', (body) => {
-    const { merchantId, payload } = pushSpec(body);
+    const { merchantId, payload } = pushedEvent(body);
     const targets = forMerchant(sockets, merchantId);
     for (const c of targets) c.ws.send(payload);
     return { delivered: targets.length };

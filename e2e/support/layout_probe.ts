@@ -6,7 +6,7 @@ export interface LayoutFindings {
   smallTargets: string[];
   /** Texts under 4.5:1 (3:1 from 18 px on) against the background they are drawn on. */
   faintTexts: string[];
-  /** Figures (money, times, dates, ranges, numbers with their unit) drawn over two lines. */
+  /** Figures (money, times, dates, ranges, numbers with their unit) drawn over two lines or past their box. */
   splitFigures: string[];
   /** Content past the left or right edge of the screen, outside any scrolling container. */
   clipped: string[];
@@ -240,6 +240,12 @@ export async function probeLayout(page: Page, options: ProbeOptions): Promise<La
           r.setStart(n, m.index);
           r.setEnd(n, m.index + m[0].length);
           if (lineTops(r.getClientRects()) > 1) splitFigures.push(`${name(el)} "${m[0]}"`);
+          // Nor does it run out of the box it stands in, into the figure beside it.
+          let block: Element | null = el;
+          while (block && getComputedStyle(block).display.startsWith('inline')) block = block.parentElement;
+          const [f, b] = [r.getBoundingClientRect(), block?.getBoundingClientRect()];
+          if (b && f.width > 0 && (f.left < b.left - 1 || f.right > b.right + 1))
+            splitFigures.push(`${name(el)} "${m[0]}" runs out of its box`);
         }
       }
       for (const island of root.querySelectorAll('bdi[dir="ltr"]')) {

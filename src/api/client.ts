@@ -4,6 +4,10 @@ import { Log, redactUrl } from '../utils/log';
 import { requestTokenRefresh } from './client_refresh';
 import { fetchTransport, type HttpAnswer, type HttpRequest, type HttpTransport } from './http_transport';
 import { LoginState, type PlatformLists } from './login_state';
+import { refreshPermissions } from './permission_refresh';
+// The client still answers the permission questions of its callers by the rules of core/; they move to
+// asking core with the session's state.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the one value api takes from core/
 import {
   capabilitiesOf,
   hasExactFeaturePermission,
@@ -11,7 +15,6 @@ import {
   isMerchantModuleEnabled,
   isOrderAssistantModuleEnabled,
   isSalesModuleEnabled,
-  refreshPermissions,
 } from '../core/permissions';
 import type { VelmoraCapabilities } from '../core/capabilities';
 import { ApiException } from '../utils/failures';

@@ -2,8 +2,11 @@
 // only after its reference id and body are in the tab's session storage; a definite answer removes them.
 // After a reload the page that made the write finishes it (same id, same body: the backend answers the
 // first result) or drops it, and a new write of the same kind waits until the user has done one of them.
-import { ApiClient, ApiException } from '../api/client';
+// Which shop a kept write belongs to is the signed-in client's to say; nothing else of it is used here.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the one value core takes from api/
+import { ApiClient } from '../api/client';
 import { sessionStore } from '../platform/session_store';
+import { ApiException } from '../utils/failures';
 import { isJsonMap, type JsonMap } from '../utils/json_map';
 
 /** Every write that is kept; each area names its own. */
@@ -154,7 +157,12 @@ export class KeptWrites {
     return settlePending(this.kind, this.ask, steps.finish, steps.dropped);
   }
 
-  send<T>(reference: string, body: JsonMap, context: JsonMap, send: (body: JsonMap) => Promise<T>): Promise<T> {
+  send<T>(
+    reference: string,
+    body: JsonMap,
+    context: JsonMap,
+    send: (body: JsonMap) => Promise<T>,
+  ): Promise<T> {
     return sendKept({ kind: this.kind, reference, body, context }, send);
   }
 }

@@ -88,6 +88,8 @@ export const AppColors = Object.freeze({
     faint: '#6B6B6B',
     /** Words and marks on a coloured or dark ground. */
     onColour: '#FFFFFF',
+    /** Second words on a dark ground. */
+    onDarkFaint: '#E0E0E0',
   },
   surface: {
     page: '#F5F6F8',
@@ -98,12 +100,38 @@ export const AppColors = Object.freeze({
     muted: '#EEEEEE',
     /** Behind a camera picture or a photo shown whole. */
     photo: '#000000',
+    /** The cashier's cart bar while the cart has lines, and the controls standing on it. */
+    charcoal: '#2D2D2D',
+    charcoalRaised: '#424242',
     /** The outline of a chip or a box to drop things in, darker than a card's border. */
     outline: '#CFD8DC',
     /** A dark ground for a selected chip or a bottom bar with white words. */
     dark: '#263238',
     /** The ground of the shop's own mark (the profile's logo tile). */
     brand: '#1E3A8A',
+    /** The grey ground of a search box or an unchosen pill. */
+    field: '#F1F3F6',
+    /** A mark that only decorates and says nothing: an empty list's icon, an unset star. */
+    idleMark: '#BDBDBD',
+  },
+  /**
+   * The colours the reports fix by value (marks, fills and figures; words in them go through
+   * `readableText`): the stock day's movements, a count's difference, the wholesale source, chart bars.
+   */
+  report: {
+    opening: '#6366F1',
+    stockIn: '#10B981',
+    stockOut: '#EF4444',
+    transferIn: '#06B6D4',
+    transferOut: '#F59E0B',
+    countOver: '#059669',
+    countShort: '#DC2626',
+    countEven: '#6B7280',
+    /** A count's money difference that grew. */
+    diffUp: '#EF5350',
+    customerAppSource: '#E65100',
+    wholesaleSource: '#6A1B9A',
+    chartBar: '#42A5F5',
   },
   /** The wholesale customers' purchase bands (label colour and its ground) and the timeline's spans. */
   activity: {
@@ -141,6 +169,8 @@ export const AppColors = Object.freeze({
   darkGradient: 'linear-gradient(135deg, #37474F, #102027)',
   /** The shop's orange as a ground for white words and figures (totals cards). */
   accentGradient: 'linear-gradient(135deg, #C2410C, #9A3412)',
+  /** The orange text shades as a ground for white words (the cart bar's checkout). */
+  orangeGradient: 'linear-gradient(90deg, #C25100, #A84300)',
 } satisfies Record<string, NamedColour | Record<string, string | NamedColour> | string>);
 
 function channelsOf(hex: string): [number, number, number] | null {

@@ -6,6 +6,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { GoodsLineRow } from '../../widgets/goods_line_row';
 import { lineAmount, lineName, quantityText, sourceLabel, sourceTone, yuan } from './credit_figures';
 import { toneColours } from './credit_page_texts';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 /** Where a credit sale was made, on a filled tag in the source's colour. */
 export function SourceBadge({ source }: { source: string }) {
@@ -15,7 +16,7 @@ export function SourceBadge({ source }: { source: string }) {
         px: 0.75,
         borderRadius: 1,
         fontSize: 11,
-        color: '#FFF',
+        color: AppColors.text.onColour,
         bgcolor: toneColours[sourceTone(source)],
       }}
     >
@@ -40,9 +41,11 @@ export function CardHead({
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <Box sx={{ px: 0.75, borderRadius: 1, fontSize: 12, color: tone, bgcolor: tone + '1A' }}>{tag}</Box>
+      <Box sx={{ px: 0.75, borderRadius: 1, fontSize: 12, color: readableText(tone), bgcolor: tone + '1A' }}>
+        {tag}
+      </Box>
       <Box sx={{ flex: 1 }} />
-      <Typography data-testid={amountTestId} sx={{ fontWeight: 700, color: amountColor }}>
+      <Typography data-testid={amountTestId} sx={{ fontWeight: 700, color: readableText(amountColor) }}>
         {amount}
       </Typography>
     </Box>

@@ -10,6 +10,7 @@ import { CreditOrdersTab } from './credit_orders_tab';
 import { CreditOverviewTab } from './credit_overview_tab';
 import { CreditTransactionsTab } from './credit_transactions_tab';
 import { creditSources, creditTabs, pageBackground } from './credit_page_texts';
+import { AppColors } from '../../theme/app_theme';
 
 /** Credit customers, their ledger and every credit sale: three tabs made together and kept while hidden. */
 export function CreditManagementScreen() {
@@ -24,7 +25,12 @@ export function CreditManagementScreen() {
       >
         <Box
           role="tablist"
-          sx={{ display: 'flex', flex: 'none', bgcolor: 'background.paper', borderBottom: '1px solid #EEE' }}
+          sx={{
+            display: 'flex',
+            flex: 'none',
+            bgcolor: 'background.paper',
+            borderBottom: `1px solid ${AppColors.surface.divider}`,
+          }}
         >
           {creditTabs.map((t, i) => (
             <ButtonBase

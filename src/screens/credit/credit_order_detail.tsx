@@ -16,6 +16,7 @@ import { detailTime, orderFigures, orderLines, sourceLabel, textOf, yuan } from 
 import type { OrderDetailUi } from './credit_orders_logic';
 import { CreditLineRow } from './credit_card_parts';
 import { toneColours } from './credit_page_texts';
+import { AppColors } from '../../theme/app_theme';
 
 export interface DetailVariant {
   /** The orders tab: translated labels, phone and address, all four sources, every line, a reprint. */
@@ -56,7 +57,13 @@ export function OrderDetail({
         {isCredit && (
           <Box
             component="span"
-            sx={{ px: 0.75, borderRadius: 1, fontSize: 12, color: '#FFF', bgcolor: toneColours.orange }}
+            sx={{
+              px: 0.75,
+              borderRadius: 1,
+              fontSize: 12,
+              color: AppColors.text.onColour,
+              bgcolor: toneColours.orange,
+            }}
           >
             {tr('赊账')}
           </Box>
@@ -122,7 +129,7 @@ export function OrderDetail({
           {detailTime(textOf(order, 'created_at'))}
         </LabelValueRow>
         {lines.length > 0 && (
-          <Box sx={{ borderTop: '1px solid #EEE', mt: 1, pt: 1 }}>
+          <Box sx={{ borderTop: `1px solid ${AppColors.surface.divider}`, mt: 1, pt: 1 }}>
             <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 0.5 }}>{label('商品明细')}</Typography>
             {shownLines.map((l, i) => (
               <CreditLineRow key={i} line={l} testId="detail-line" />

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { CreditApi } from '../../api/credit_api';
-import { AppColors } from '../../theme/app_theme';
+import { AppColors, readableText } from '../../theme/app_theme';
 import { tr, trParams } from '../../services/translation_service';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
@@ -45,7 +45,7 @@ function AmountChip({ label, value, colour }: { label: string; value: number; co
         py: 0.25,
         borderRadius: 1.5,
         bgcolor: colour + '14',
-        color: colour,
+        color: readableText(colour),
       }}
     >
       <Typography noWrap sx={{ fontSize: 11, color: 'inherit', lineHeight: 1.4 }}>
@@ -79,7 +79,7 @@ function CustomerCard({ customer, onOpen }: { customer: JsonMap; onOpen: (c: Jso
         borderRadius: 2,
         bgcolor: 'background.paper',
         border: '1px solid',
-        borderColor: f.inDebt ? toneColours.orange : '#EEEEEE',
+        borderColor: f.inDebt ? toneColours.orange : AppColors.surface.divider,
         cursor: f.inDebt ? 'pointer' : 'default',
         display: 'flex',
         flexDirection: 'column',
@@ -87,7 +87,7 @@ function CustomerCard({ customer, onOpen }: { customer: JsonMap; onOpen: (c: Jso
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
-        <Box aria-hidden sx={{ color: colour, fontSize: 22, width: 28, textAlign: 'center' }}>
+        <Box aria-hidden sx={{ color: readableText(colour), fontSize: 22, width: 28, textAlign: 'center' }}>
           {f.inDebt ? '👛' : '✔'}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -127,7 +127,7 @@ function CustomerCard({ customer, onOpen }: { customer: JsonMap; onOpen: (c: Jso
           sx={{
             height: 6,
             borderRadius: 3,
-            bgcolor: '#EEEEEE',
+            bgcolor: AppColors.surface.divider,
             '& .MuiLinearProgress-bar': { bgcolor: colour },
           }}
         />
@@ -230,7 +230,7 @@ export function CreditOverviewTab({ source }: { source: string }) {
             ⚠ {tr('credit.有欠款的客户')}
           </Typography>
         )}
-        <Box sx={{ borderTop: '1px solid #E0E0E0', mt: 1, mx: -1.5 }} />
+        <Box sx={{ borderTop: `1px solid ${AppColors.surface.border}`, mt: 1, mx: -1.5 }} />
       </Box>
       {filtered.length === 0 ? (
         // Below the summary: as high as the text and its spacing, not a page's height.

@@ -24,4 +24,4 @@ export const toneColours = {
 } as const;
 
 /** The pages' own ground, so nothing of the page below shows through. */
-export const pageBackground = '#F5F6FA';
+export const pageBackground = AppColors.surface.page;

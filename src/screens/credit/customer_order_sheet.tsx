@@ -25,6 +25,7 @@ import { CreditLineRow, SourceBadge } from './credit_card_parts';
 import { toneColours } from './credit_page_texts';
 import { creditLogTag, CustomerOrderSheetLogic } from './customer_order_sheet_logic';
 import { confirmYuan, qrCents, repayCents } from './repay_rules';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 interface Props {
   customerId: string;
@@ -67,7 +68,14 @@ function PaymentCodeDialog({ url, amount, close }: { url: string; amount: number
         <Typography sx={{ fontSize: 22, fontWeight: 700, color: toneColours.red }}>
           {tr('金额')}: {yuan(amount)}
         </Typography>
-        <Box sx={{ p: 1, border: '1px solid #E0E0E0', borderRadius: 1, bgcolor: '#FFF' }}>
+        <Box
+          sx={{
+            p: 1,
+            border: `1px solid ${AppColors.surface.border}`,
+            borderRadius: 1,
+            bgcolor: AppColors.surface.card,
+          }}
+        >
           <QrCode value={url} size={200} testId="payment-qr" />
         </Box>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{tr('微信扫码付款')}</Typography>
@@ -159,10 +167,19 @@ function OrderCard({
     <Box
       data-testid="credit-order-card"
       data-order-id={idOf(order)}
-      sx={{ mx: 1.5, my: 1, p: 1.5, borderRadius: 2, border: '1px solid #EEE', bgcolor: 'background.paper' }}
+      sx={{
+        mx: 1.5,
+        my: 1,
+        p: 1.5,
+        borderRadius: 2,
+        border: `1px solid ${AppColors.surface.divider}`,
+        bgcolor: 'background.paper',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
-        <Box sx={{ px: 0.75, borderRadius: 1, bgcolor: '#ECEFF1', fontSize: 12, fontWeight: 600 }}>
+        <Box
+          sx={{ px: 0.75, borderRadius: 1, bgcolor: AppColors.blueGrey.tint, fontSize: 12, fontWeight: 600 }}
+        >
           {orderIdText(order)}
         </Box>
         {source !== '' && <SourceBadge source={source} />}
@@ -182,7 +199,7 @@ function OrderCard({
             <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{tr(b.label)}</Typography>
             <Typography
               data-testid={`order-${b.label.slice(7)}`}
-              sx={{ fontSize: 15, fontWeight: 700, color: b.colour }}
+              sx={{ fontSize: 15, fontWeight: 700, color: readableText(b.colour) }}
             >
               {yuan(b.value)}
             </Typography>
@@ -190,7 +207,7 @@ function OrderCard({
         ))}
       </Box>
       {lines.length > 0 && (
-        <Box sx={{ borderTop: '1px dashed #E0E0E0', mt: 1, pt: 0.75 }}>
+        <Box sx={{ borderTop: `1px dashed ${AppColors.surface.border}`, mt: 1, pt: 0.75 }}>
           {lines.slice(0, 3).map((l, i) => (
             <CreditLineRow key={i} line={l} fallbackName="--" />
           ))}
@@ -274,7 +291,7 @@ export function CustomerOrderSheet({ customerId, customerName, api, afterRepay }
           <bdi>{customerName}</bdi> - {tr('赊账订单')}
         </Typography>
       </Box>
-      <Box sx={{ borderTop: '1px solid #EEE' }} />
+      <Box sx={{ borderTop: `1px solid ${AppColors.surface.divider}` }} />
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
     </Box>
   );

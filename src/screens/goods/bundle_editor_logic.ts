@@ -3,7 +3,7 @@ import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
-import { parseDecimalStrict, toNum } from '../../utils/numbers';
+import { parseDecimalStrict, realText, toNum } from '../../utils/numbers';
 import { bundleItems, bundleMoney, text, wholeOf } from './bundle_logic';
 
 /** Goods id → whole quantity, in the order the goods were added. */
@@ -19,8 +19,7 @@ export function stockOf(goods: JsonMap): number {
 
 /** A stock in its decimal form: 12 → "12.0", 12.5 → "12.5". */
 export function stockText(goods: JsonMap): string {
-  const s = stockOf(goods);
-  return Number.isInteger(s) ? s.toFixed(1) : String(s);
+  return realText(stockOf(goods));
 }
 
 export function unitOf(goods: JsonMap): string {

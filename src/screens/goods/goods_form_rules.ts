@@ -5,7 +5,7 @@
 import { tr, trParams } from '../../services/translation_service';
 import type { JsonMap } from '../../utils/json_map';
 import { isJsonMap } from '../../utils/json_map';
-import { parseDecimalStrict, parseIntStrict } from '../../utils/numbers';
+import { parseDecimalStrict, parseIntStrict, realText } from '../../utils/numbers';
 import { stripBidiControls } from '../../utils/text_direction';
 import { nameMaxLength } from '../../utils/text_limits';
 
@@ -187,7 +187,7 @@ function anyText(v: unknown): string {
 function prefillPrice(v: unknown): string | null {
   const n = typeof v === 'number' ? v : parseDecimalStrict(anyText(v));
   if (n === null || !Number.isFinite(n) || n <= 0) return null;
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+  return realText(n);
 }
 
 /** A number read from a record, or from a library record's text, as the form shows it. */

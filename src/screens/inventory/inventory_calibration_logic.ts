@@ -6,6 +6,7 @@ import { newClientReference } from '../../utils/client_reference';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { quantityText, toNum } from '../../utils/numbers';
+import { AppColors } from '../../theme/app_theme';
 
 const tag = '库存校准';
 
@@ -36,10 +37,13 @@ export const changed = (r: CalibRow): boolean => r.counted !== null && Math.abs(
 
 /** "—" without a count; else the signed difference and its colour. */
 export function differenceText(r: CalibRow): { text: string; colour: string } {
-  if (r.counted === null) return { text: '—', colour: '#6B7280' };
+  if (r.counted === null) return { text: '—', colour: AppColors.report.countEven };
   const d = r.counted - r.book;
-  if (d > 0) return { text: '+' + ltr(quantityText(d)), colour: '#059669' };
-  return { text: ltr(quantityText(d)), colour: d < 0 ? '#DC2626' : '#6B7280' };
+  if (d > 0) return { text: '+' + ltr(quantityText(d)), colour: AppColors.report.countOver };
+  return {
+    text: ltr(quantityText(d)),
+    colour: d < 0 ? AppColors.report.countShort : AppColors.report.countEven,
+  };
 }
 
 export function rowsOfPreview(reply: JsonMap): CalibRow[] {

@@ -21,6 +21,7 @@ import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { ReportEmpty } from '../reports/report_common';
 import { boxTextOf } from '../reports/report_common_format';
 import { CalibrationLogic, defaultCalibrationDeps, differenceText } from './inventory_calibration_logic';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 /** Sets one physical warehouse's book stock to the counted quantities. */
 export function InventoryCalibrationScreen() {
@@ -36,7 +37,7 @@ export function InventoryCalibrationScreen() {
                   {lines.map((l) => (
                     <Typography key={l}>{l}</Typography>
                   ))}
-                  <Typography sx={{ mt: 1, color: '#B45309', fontSize: 13 }}>
+                  <Typography sx={{ mt: 1, color: AppColors.amber.text, fontSize: 13 }}>
                     <LtrText>
                       校准会把库存直接改成你填写的实盘数，并留下调账流水（不可撤销，可红冲）。
                     </LtrText>
@@ -57,7 +58,7 @@ export function InventoryCalibrationScreen() {
   return (
     <div
       data-screen="InventoryCalibrationScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar title="库存校准" />
       <Box sx={{ p: 1.5, bgcolor: 'background.paper', display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -111,7 +112,7 @@ export function InventoryCalibrationScreen() {
               alignItems: 'center',
               px: 1,
               borderRadius: 5,
-              bgcolor: '#F1F3F6',
+              bgcolor: AppColors.surface.field,
             }}
           >
             <CatalogueIcon name="search" sx={{ color: 'grey.500', fontSize: 20 }} />
@@ -131,7 +132,7 @@ export function InventoryCalibrationScreen() {
           />
         </Box>
       </Box>
-      <Box sx={{ px: 1.5, py: 1, bgcolor: '#FEF9C3', color: '#92400E', fontSize: 12 }}>
+      <Box sx={{ px: 1.5, py: 1, bgcolor: AppColors.amber.tint, color: AppColors.amber.text, fontSize: 12 }}>
         <LtrText>只填你实际数到的件数；留空表示与账面一致。校准会留下流水，且只改这一个仓库。</LtrText>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.paper' }}>
@@ -167,7 +168,7 @@ export function InventoryCalibrationScreen() {
                   />
                   <Typography
                     data-testid="calibration-difference"
-                    sx={{ width: 64, textAlign: 'end', color: diff.colour, fontWeight: 600 }}
+                    sx={{ width: 64, textAlign: 'end', color: readableText(diff.colour), fontWeight: 600 }}
                   >
                     <bdi>{diff.text}</bdi>
                   </Typography>
@@ -184,7 +185,7 @@ export function InventoryCalibrationScreen() {
           alignItems: 'center',
           p: 1.5,
           bgcolor: 'background.paper',
-          borderTop: '1px solid #EEE',
+          borderTop: `1px solid ${AppColors.surface.divider}`,
         }}
       >
         <Typography sx={{ flex: 1, fontWeight: 700 }} data-testid="calibration-count-total">
@@ -195,9 +196,13 @@ export function InventoryCalibrationScreen() {
           data-testid="calibration-submit"
           disabled={state.submitting || logic.changedCount === 0}
           onClick={() => void logic.confirmAndSubmit()}
-          sx={{ bgcolor: '#E53935', '&:hover': { bgcolor: '#C62828' } }}
+          sx={{ bgcolor: AppColors.red.main, '&:hover': { bgcolor: AppColors.red.text } }}
         >
-          {state.submitting ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : '提交校准'}
+          {state.submitting ? (
+            <CircularProgress size={18} sx={{ color: AppColors.text.onColour }} />
+          ) : (
+            '提交校准'
+          )}
         </Button>
       </Box>
     </div>

@@ -12,6 +12,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
 import { LabelValueRow } from '../../widgets/label_value_row';
 import { decimalText, num, pictureUrl, quantityOf, stockText, textOf } from './inventory_list_logic';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 const tint = (hex: string, alpha: number) =>
   hex +
@@ -23,7 +24,14 @@ export function SmallTag({ text, colour }: { text: string; colour: string }) {
   return (
     <Box
       component="span"
-      sx={{ px: 0.75, py: 0.1, borderRadius: 1, fontSize: 11, color: colour, bgcolor: tint(colour, 0.1) }}
+      sx={{
+        px: 0.75,
+        py: 0.1,
+        borderRadius: 1,
+        fontSize: 11,
+        color: readableText(colour),
+        bgcolor: tint(colour, 0.1),
+      }}
     >
       <bdi>{text}</bdi>
     </Box>
@@ -43,7 +51,7 @@ function StockTile({ colour, quantity }: { colour: string; quantity: number }) {
         alignItems: 'center',
         justifyContent: 'center',
         fontWeight: 700,
-        color: colour,
+        color: readableText(colour),
         bgcolor: tint(colour, 0.12),
       }}
     >
@@ -112,13 +120,15 @@ export const GoodsCard = memo(function GoodsCard({
           {name}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
-          {barcode !== '' && <SmallTag text={barcode} colour="#607D8B" />}
-          <SmallTag text={unit} colour="#757575" />
-          {w > 0 && <SmallTag text={tr('inventory.预警') + ' ' + decimalText(w)} colour="#FF9800" />}
+          {barcode !== '' && <SmallTag text={barcode} colour={AppColors.blueGrey.main} />}
+          <SmallTag text={unit} colour={AppColors.grey.text} />
+          {w > 0 && (
+            <SmallTag text={tr('inventory.预警') + ' ' + decimalText(w)} colour={AppColors.orange.main} />
+          )}
         </Box>
       </Box>
       <Box sx={{ textAlign: 'end', flex: 'none' }}>
-        <Typography sx={{ color: '#2E7D32', fontSize: 14 }}>
+        <Typography sx={{ color: AppColors.green.text, fontSize: 14 }}>
           <Ltr>{'¥' + moneyText(num(row['selling_price']))}</Ltr>
         </Typography>
         <Box
@@ -129,7 +139,7 @@ export const GoodsCard = memo(function GoodsCard({
             borderRadius: 1,
             fontWeight: 700,
             fontSize: 12,
-            color: colour,
+            color: readableText(colour),
             bgcolor: tint(colour, 0.12),
           }}
         >

@@ -42,6 +42,7 @@ import {
   type SortKey,
 } from './inventory_list_logic';
 import { DetailSheet, GoodsCard, SmallTag } from './inventory_goods_card';
+import { AppColors } from '../../theme/app_theme';
 
 const stockEmpty = (text: string) => (
   <EmptyView
@@ -176,7 +177,7 @@ function CategoryCard({ group, onOpen }: { group: CategoryGroup; onOpen: () => v
         </span>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography sx={{ flex: 1, fontSize: 18, color: '#1976D2', fontWeight: 700 }}>
+        <Typography sx={{ flex: 1, fontSize: 18, color: AppColors.blue.text, fontWeight: 700 }}>
           <Ltr>{'¥' + moneyText(group.totalValue, 0)}</Ltr>
         </Typography>
         <Chevron />
@@ -283,7 +284,7 @@ export function InventoryListScreen() {
               {tr('inventory.合计')}: <Ltr>{String(totals.qty)}</Ltr>
               {tr('homepage.件')}
             </span>
-            <Box component="span" sx={{ color: '#1976D2' }}>
+            <Box component="span" sx={{ color: AppColors.blue.text }}>
               <Ltr>{'¥' + moneyText(totals.value, 0)}</Ltr>
             </Box>
             {totals.low > 0 && (
@@ -336,7 +337,7 @@ export function InventoryListScreen() {
                 alignItems: 'center',
                 justifyContent: 'center',
                 fontSize: 22,
-                bgcolor: c.truck ? '#FFF3E0' : '#E3F2FD',
+                bgcolor: c.truck ? AppColors.orange.tint : AppColors.blue.tint,
               }}
             >
               {c.truck ? '🚚' : '🏭'}
@@ -355,7 +356,7 @@ export function InventoryListScreen() {
               >
                 <SmallTag
                   text={c.truck ? tr('inventory.巡游货车') : tr('inventory.实体仓库')}
-                  colour={c.truck ? '#FB8C00' : '#1E88E5'}
+                  colour={c.truck ? AppColors.orange.main : AppColors.blue.main}
                 />
                 <span data-testid="stock-warehouse-qty">
                   {tr('inventory.库存')} <Ltr>{compactNumberText(c.quantity)}</Ltr> {tr('homepage.件')}
@@ -377,7 +378,13 @@ export function InventoryListScreen() {
           <ButtonBase
             data-testid="stock-back-to-warehouses"
             onClick={() => logic.backToWarehouses()}
-            sx={{ color: '#1976D2', fontWeight: 700, gap: 0.5, flex: 1, justifyContent: 'flex-start' }}
+            sx={{
+              color: AppColors.blue.text,
+              fontWeight: 700,
+              gap: 0.5,
+              flex: 1,
+              justifyContent: 'flex-start',
+            }}
           >
             <Box
               component="span"
@@ -418,7 +425,7 @@ export function InventoryListScreen() {
   }
 
   return (
-    <div data-screen="InventoryListScreen" style={{ height: '100%', background: '#F7F8FA' }}>
+    <div data-screen="InventoryListScreen" style={{ height: '100%', background: AppColors.surface.page }}>
       <PageScaffold
         appBar={<PageAppBar title={title} onBack={onBack} showBack={onBack ? true : undefined} />}
       >

@@ -34,6 +34,7 @@ import {
   type OutType,
 } from './stock_out_logic';
 import { amountYuanText } from '../../utils/numbers';
+import { AppColors } from '../../theme/app_theme';
 
 function confirmDialog(rows: [string, string][]): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (
@@ -48,7 +49,7 @@ function confirmDialog(rows: [string, string][]): Promise<boolean | undefined> {
             </Typography>
           </Box>
         ))}
-        <Typography sx={{ mt: 1.5, fontSize: 13, color: '#E65100' }}>
+        <Typography sx={{ mt: 1.5, fontSize: 13, color: AppColors.orange.text }}>
           <LtrText>提交后库存立即扣减并写入库存流水，不可撤销（如需更正请用红冲）。</LtrText>
         </Typography>
       </DialogContent>
@@ -94,7 +95,7 @@ export function StockOutScreen() {
   return (
     <div
       data-screen="StockOutScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar title="出库" />
       <Box
@@ -221,7 +222,7 @@ export function StockOutScreen() {
           gap: 1,
           p: 1.5,
           bgcolor: 'background.paper',
-          borderTop: '1px solid #EEE',
+          borderTop: `1px solid ${AppColors.surface.divider}`,
         }}
       >
         <Typography data-testid="stock-out-total" sx={{ flex: 1 }}>

@@ -39,6 +39,7 @@ import {
   type CountMode,
 } from './stocktake_create_logic';
 import { StocktakeReviewStep } from './stocktake_review_step';
+import { AppColors } from '../../theme/app_theme';
 
 const pictureOf = (goods: JsonMap | null): string | null => {
   const raw = textOf(goods?.['image_url']);
@@ -64,7 +65,7 @@ function GoodsPicture({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          bgcolor: '#F5F5F5',
+          bgcolor: AppColors.grey.tint,
           width: '100%',
         }}
       >
@@ -116,7 +117,7 @@ export function CountDialog({
       >
         <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
         {boxQty > 1 && (
-          <Typography sx={{ fontSize: 12, color: '#E65100' }}>
+          <Typography sx={{ fontSize: 12, color: AppColors.orange.text }}>
             {'每箱 ' + boxQty + ' ' + unit + '；请输入最小单位「' + unit + '」数，不是箱数'}
           </Typography>
         )}
@@ -192,7 +193,7 @@ const Tile = memo(function Tile({
         borderRadius: 1.5,
         overflow: 'hidden',
         bgcolor: 'background.paper',
-        border: counted ? '2px solid #43A047' : '1px solid #E0E0E0',
+        border: counted ? `2px solid ${AppColors.green.main}` : `1px solid ${AppColors.surface.border}`,
         transition: 'border-color 250ms, background-color 250ms',
         textAlign: 'start',
         minWidth: 0,
@@ -204,13 +205,16 @@ const Tile = memo(function Tile({
           height={64}
           fallback={
             counted ? (
-              <CatalogueIcon name="check" sx={{ color: '#fff', bgcolor: '#43A047', borderRadius: 4 }} />
+              <CatalogueIcon
+                name="check"
+                sx={{ color: AppColors.text.onColour, bgcolor: AppColors.green.main, borderRadius: 4 }}
+              />
             ) : (
               <CatalogueIcon name="box" sx={{ color: 'grey.400' }} />
             )
           }
         />
-        {counted && <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(67,160,71,0.18)' }} />}
+        {counted && <Box sx={{ position: 'absolute', inset: 0, bgcolor: AppColors.green.main + '2E' }} />}
       </Box>
       <Box sx={{ p: 0.5 }}>
         <Typography sx={{ fontSize: 12, lineHeight: 1.3, height: 31, overflow: 'hidden' }}>
@@ -218,7 +222,7 @@ const Tile = memo(function Tile({
         </Typography>
         <Typography
           data-testid="count-tile-status"
-          sx={{ fontSize: 11, color: counted ? '#2E7D32' : 'text.secondary' }}
+          sx={{ fontSize: 11, color: counted ? AppColors.green.text : 'text.secondary' }}
         >
           {counted ? (
             <bdi>
@@ -389,7 +393,9 @@ export function StocktakeCreateScreen() {
               >
                 <Box sx={{ flex: 1 }}>
                   <Typography sx={{ fontWeight: 700 }}>{textOf(w['name'])}</Typography>
-                  <Typography sx={{ fontSize: 12, color: truck ? '#FB8C00' : '#1E88E5' }}>
+                  <Typography
+                    sx={{ fontSize: 12, color: truck ? AppColors.orange.text : AppColors.blue.text }}
+                  >
                     {truck ? '🚚 ' + tr('巡游货车') : '🏭 ' + tr('实体仓库')}
                   </Typography>
                 </Box>
@@ -528,7 +534,7 @@ export function StocktakeCreateScreen() {
               gap: 1,
               p: 1.25,
               bgcolor: 'background.paper',
-              borderTop: '1px solid #EEE',
+              borderTop: `1px solid ${AppColors.surface.divider}`,
             }}
           >
             <Typography sx={{ flex: 1, fontSize: 14 }}>
@@ -546,7 +552,7 @@ export function StocktakeCreateScreen() {
   }
 
   return (
-    <div data-screen="StocktakeCreateScreen" style={{ height: '100%', background: '#F7F8FA' }}>
+    <div data-screen="StocktakeCreateScreen" style={{ height: '100%', background: AppColors.surface.page }}>
       <PageScaffold
         appBar={
           <PageAppBar

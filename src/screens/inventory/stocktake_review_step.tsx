@@ -19,6 +19,7 @@ import {
   type StocktakeCreateLogic,
   type StocktakeCreateState,
 } from './stocktake_create_logic';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 /** The stocktake's last step: counted against expected per goods, who answers for a shortfall, and submit. */
 export function StocktakeReviewStep({
@@ -42,16 +43,35 @@ export function StocktakeReviewStep({
             <Ltr>{String(lines.length)}</Ltr> {tr('homepage.种商品')}
           </Typography>
           <Box sx={{ display: 'flex', gap: 1, mt: 1 }} data-testid="review-summary">
-            <Chip size="small" sx={{ color: '#2E7D32' }} label={<bdi>{'✅ 一致 ' + sum.match}</bdi>} />
-            <Chip size="small" sx={{ color: '#E65100' }} label={<bdi>{'📈 盘盈 ' + sum.over}</bdi>} />
-            <Chip size="small" sx={{ color: '#C62828' }} label={<bdi>{'📉 盘亏 ' + sum.short}</bdi>} />
+            <Chip
+              size="small"
+              sx={{ color: AppColors.green.text }}
+              label={<bdi>{'✅ 一致 ' + sum.match}</bdi>}
+            />
+            <Chip
+              size="small"
+              sx={{ color: AppColors.orange.text }}
+              label={<bdi>{'📈 盘盈 ' + sum.over}</bdi>}
+            />
+            <Chip
+              size="small"
+              sx={{ color: AppColors.red.text }}
+              label={<bdi>{'📉 盘亏 ' + sum.short}</bdi>}
+            />
           </Box>
         </Box>
         {state.lossFailures.length > 0 && (
           <Box
             role="alert"
             data-testid="loss-failures"
-            sx={{ m: 1.5, p: 1.25, borderRadius: 1.5, bgcolor: '#FFF3E0', color: '#E65100', fontSize: 13 }}
+            sx={{
+              m: 1.5,
+              p: 1.25,
+              borderRadius: 1.5,
+              bgcolor: AppColors.orange.tint,
+              color: AppColors.orange.text,
+              fontSize: 13,
+            }}
           >
             ⚠ {trParams('inventory.报损单未生成_tpl', { names: state.lossFailures.join('、') })}
           </Box>
@@ -63,7 +83,8 @@ export function StocktakeReviewStep({
           <Box sx={{ width: 56, textAlign: 'center' }}>{tr('header.差异')}</Box>
         </Box>
         {lines.map((l) => {
-          const colour = l.diff === 0 ? '#43A047' : l.diff > 0 ? '#FB8C00' : '#E53935';
+          const colour =
+            l.diff === 0 ? AppColors.green.main : l.diff > 0 ? AppColors.orange.main : AppColors.red.main;
           return (
             <Box
               key={l.goodsId}
@@ -96,7 +117,13 @@ export function StocktakeReviewStep({
                   <Box
                     component="span"
                     data-testid="review-diff"
-                    sx={{ px: 0.75, borderRadius: 1, color: '#fff', bgcolor: colour, fontSize: 12 }}
+                    sx={{
+                      px: 0.75,
+                      borderRadius: 1,
+                      color: AppColors.text.onColour,
+                      bgcolor: readableText(colour),
+                      fontSize: 12,
+                    }}
                   >
                     <Ltr>{l.diff > 0 ? '+' + l.diff : String(l.diff)}</Ltr>
                   </Box>
@@ -110,8 +137,8 @@ export function StocktakeReviewStep({
                     gap: 1,
                     px: 1.25,
                     py: 0.75,
-                    bgcolor: '#FFEBEE',
-                    color: '#C62828',
+                    bgcolor: AppColors.red.tint,
+                    color: AppColors.red.text,
                     fontSize: 13,
                   }}
                 >
@@ -140,7 +167,7 @@ export function StocktakeReviewStep({
           );
         })}
       </Box>
-      <Box sx={{ p: 1.5, bgcolor: 'background.paper', borderTop: '1px solid #EEE' }}>
+      <Box sx={{ p: 1.5, bgcolor: 'background.paper', borderTop: `1px solid ${AppColors.surface.divider}` }}>
         <TextField
           size="small"
           fullWidth

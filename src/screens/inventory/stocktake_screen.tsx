@@ -37,6 +37,7 @@ import {
 import { plainNumber, stateBadge, stateOf, stocktakeTypes, typeColour, typeLabel } from './stocktake_texts';
 import { StocktakeVarianceScreen, VarianceHistoryScreen } from './variance_screens';
 import { StatusBadge } from '../../widgets/status_badge';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -85,7 +86,14 @@ function DetailDialog({ row, close }: { row: JsonMap; close: CloseFn<void> }) {
             return (
               <Box
                 key={i}
-                sx={{ display: 'flex', gap: 1, p: 1, mb: 0.75, borderRadius: 1.5, bgcolor: '#F5F5F5' }}
+                sx={{
+                  display: 'flex',
+                  gap: 1,
+                  p: 1,
+                  mb: 0.75,
+                  borderRadius: 1.5,
+                  bgcolor: AppColors.grey.tint,
+                }}
               >
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontSize: 14 }}>{text(l['goods_name'])}</Typography>
@@ -99,12 +107,22 @@ function DetailDialog({ row, close }: { row: JsonMap; close: CloseFn<void> }) {
                   [
                     ['账面', l['book_quantity'], undefined],
                     ['实盘', l['actual_quantity'], undefined],
-                    ['差异', l['diff_quantity'], d > 0 ? '#43A047' : d < 0 ? '#E53935' : '#9E9E9E'],
+                    [
+                      '差异',
+                      l['diff_quantity'],
+                      d > 0 ? AppColors.green.main : d < 0 ? AppColors.red.main : AppColors.grey.main,
+                    ],
                   ] as const
                 ).map(([label, v, colour]) => (
                   <Box key={label} sx={{ textAlign: 'center', minWidth: 40 }}>
                     <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{label}</Typography>
-                    <Typography sx={{ fontSize: 14, fontWeight: colour ? 700 : 400, color: colour }}>
+                    <Typography
+                      sx={{
+                        fontSize: 14,
+                        fontWeight: colour ? 700 : 400,
+                        color: colour && readableText(colour),
+                      }}
+                    >
                       <Ltr>{plainNumber(v)}</Ltr>
                     </Typography>
                   </Box>
@@ -126,13 +144,19 @@ const rangeKeys = [
 ] as const;
 
 const formats: { key: ExportFormat; title: string; desc: string; colour: string; icon: string }[] = [
-  { key: 'pdf', title: 'PDF', desc: 'stocktake_export.pdfStyle', colour: '#E53935', icon: '📄' },
-  { key: 'excel', title: 'Excel', desc: 'stocktake_export.excelStyle', colour: '#43A047', icon: '📊' },
+  { key: 'pdf', title: 'PDF', desc: 'stocktake_export.pdfStyle', colour: AppColors.red.main, icon: '📄' },
+  {
+    key: 'excel',
+    title: 'Excel',
+    desc: 'stocktake_export.excelStyle',
+    colour: AppColors.green.main,
+    icon: '📊',
+  },
   {
     key: 'both',
     title: 'stocktake_export.both',
     desc: 'stocktake_export.bothStyle',
-    colour: '#3949AB',
+    colour: AppColors.indigo.main,
     icon: '🗂',
   },
 ];
@@ -172,8 +196,8 @@ function ExportSheet({ close }: { close: CloseFn<ExportSelection> }) {
     <Box data-testid="stocktake-export-sheet" sx={{ p: 2, pb: 3 }}>
       <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'grey.300', mx: 'auto', mb: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
-        <Box sx={{ p: 1, borderRadius: 1.5, bgcolor: '#E3F2FD', display: 'flex' }}>
-          <CatalogueIcon name="arrowDown" sx={{ color: '#1E88E5' }} />
+        <Box sx={{ p: 1, borderRadius: 1.5, bgcolor: AppColors.blue.tint, display: 'flex' }}>
+          <CatalogueIcon name="arrowDown" sx={{ color: AppColors.blue.text }} />
         </Box>
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontWeight: 700 }}>{tr('stocktake_export.title')}</Typography>
@@ -206,7 +230,7 @@ function ExportSheet({ close }: { close: CloseFn<ExportSelection> }) {
           gap: 1,
           p: 1.25,
           borderRadius: 1.5,
-          border: '1px solid #E0E0E0',
+          border: `1px solid ${AppColors.surface.border}`,
           mb: 2,
         }}
       >
@@ -231,13 +255,13 @@ function ExportSheet({ close }: { close: CloseFn<ExportSelection> }) {
                 display: 'block',
                 p: 1,
                 borderRadius: 1.5,
-                border: on ? `2px solid ${f.colour}` : '1px solid #E0E0E0',
+                border: on ? `2px solid ${f.colour}` : `1px solid ${AppColors.surface.border}`,
                 bgcolor: on ? f.colour + '14' : undefined,
                 textAlign: 'center',
               }}
             >
               <div>{f.icon}</div>
-              <Typography sx={{ fontWeight: 700, color: on ? f.colour : 'text.secondary' }}>
+              <Typography sx={{ fontWeight: 700, color: on ? readableText(f.colour) : 'text.secondary' }}>
                 {f.key === 'both' ? tr(f.title) : f.title}
               </Typography>
               <Typography
@@ -399,7 +423,7 @@ export function StocktakeScreen() {
   };
 
   return (
-    <div data-screen="StocktakeScreen" style={{ height: '100%', background: '#F7F8FA' }}>
+    <div data-screen="StocktakeScreen" style={{ height: '100%', background: AppColors.surface.page }}>
       <PageScaffold
         appBar={
           <PageAppBar

@@ -1,4 +1,5 @@
 import { tr } from '../../services/translation_service';
+import { AppColors } from '../../theme/app_theme';
 
 export const stocktakeTypes = ['pre', 'quick', 'full', 'diff'] as const;
 
@@ -10,10 +11,10 @@ const typeKeys: Record<string, string> = {
 };
 
 export const typeColours: Record<string, string> = {
-  pre: '#607D8B',
-  quick: '#43A047',
-  full: '#1E88E5',
-  diff: '#FB8C00',
+  pre: AppColors.blueGrey.main,
+  quick: AppColors.green.main,
+  full: AppColors.blue.main,
+  diff: AppColors.orange.main,
 };
 
 /** A type's label: translated for the known types, the key itself for others, empty for none. */
@@ -24,7 +25,7 @@ export function typeLabel(type: unknown): string {
 }
 
 export function typeColour(type: unknown): string {
-  return (typeof type === 'string' && typeColours[type]) || '#9E9E9E';
+  return (typeof type === 'string' && typeColours[type]) || AppColors.grey.main;
 }
 
 export type StocktakeState = 'draft' | 'completed' | 'cancelled' | 'other';
@@ -36,11 +37,11 @@ export function stateOf(status: unknown): StocktakeState {
 export function stateBadge(s: StocktakeState): { text: string; colour: string; detail: string } {
   switch (s) {
     case 'completed':
-      return { text: tr('wholesaleorder.已完成'), colour: '#43A047', detail: tr('btn.✓ 已完成') };
+      return { text: tr('wholesaleorder.已完成'), colour: AppColors.green.main, detail: tr('btn.✓ 已完成') };
     case 'cancelled':
-      return { text: tr('purchaseorder.已取消'), colour: '#9E9E9E', detail: tr('btn.✗ 已取消') };
+      return { text: tr('purchaseorder.已取消'), colour: AppColors.grey.main, detail: tr('btn.✗ 已取消') };
     default:
-      return { text: tr('lbl.草稿'), colour: '#FB8C00', detail: tr('other.○ 草稿') };
+      return { text: tr('lbl.草稿'), colour: AppColors.orange.main, detail: tr('other.○ 草稿') };
   }
 }
 

@@ -3,6 +3,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { roundHalfAwayFromZero } from '../../utils/numbers';
+import { AppColors } from '../../theme/app_theme';
 
 const tag = '库存';
 
@@ -19,21 +20,21 @@ export const showsMoneyLine = (v: unknown): boolean => !(typeof v === 'number' &
 
 /** Accuracy of a stocktake: green from 95, orange from 80, red below (the unrounded rate decides). */
 export function accuracyColour(rate: number): string {
-  return rate >= 95 ? '#43A047' : rate >= 80 ? '#FB8C00' : '#E53935';
+  return rate >= 95 ? AppColors.green.main : rate >= 80 ? AppColors.orange.main : AppColors.red.main;
 }
 
 /** A warehouse's level: green from 80, orange from 50, red below. */
 export function warehouseLevelColour(avg: number): string {
-  return avg >= 80 ? '#43A047' : avg >= 50 ? '#FB8C00' : '#E53935';
+  return avg >= 80 ? AppColors.green.main : avg >= 50 ? AppColors.orange.main : AppColors.red.main;
 }
 
 const historyTypes: Record<string, string> = { pre: '预盘', quick: '快速', full: '全盘', diff: '差异' };
 export const historyTypeLabel = (t: unknown): string => (typeof t === 'string' ? (historyTypes[t] ?? t) : '');
 
 export function trendOf(t: unknown): { label: string; colour: string; icon: string } {
-  if (t === 'improving') return { label: '上升', colour: '#43A047', icon: '↗' };
-  if (t === 'declining') return { label: '下降', colour: '#E53935', icon: '↘' };
-  return { label: '平稳', colour: '#9E9E9E', icon: '→' };
+  if (t === 'improving') return { label: '上升', colour: AppColors.green.main, icon: '↗' };
+  if (t === 'declining') return { label: '下降', colour: AppColors.red.main, icon: '↘' };
+  return { label: '平稳', colour: AppColors.grey.main, icon: '→' };
 }
 
 /** "准确率 +0.0%" and the money change ("扩大 ¥120") of a snapshot, when the backend sent them. */

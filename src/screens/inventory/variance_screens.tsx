@@ -30,6 +30,7 @@ import {
   warehouseLevelColour,
   whole,
 } from './variance_logic';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -59,7 +60,7 @@ function useVariance(stocktakeId: string) {
 function Figure({ value, label, colour }: { value: string; label: string; colour: string }) {
   return (
     <Box sx={{ flex: 1, textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 20, fontWeight: 700, color: colour }}>
+      <Typography sx={{ fontSize: 20, fontWeight: 700, color: readableText(colour) }}>
         <Ltr>{value}</Ltr>
       </Typography>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
@@ -73,12 +74,12 @@ function SummaryFigures({ first, summary }: { first: React.ReactNode; summary: J
     <>
       <Box sx={{ display: 'flex' }}>
         {first}
-        <Figure value={asReceived(summary['matched'])} label="一致" colour="#43A047" />
-        <Figure value={asReceived(summary['over'])} label="盘盈" colour="#FB8C00" />
-        <Figure value={asReceived(summary['short'])} label="盘亏" colour="#E53935" />
+        <Figure value={asReceived(summary['matched'])} label="一致" colour={AppColors.green.main} />
+        <Figure value={asReceived(summary['over'])} label="盘盈" colour={AppColors.orange.main} />
+        <Figure value={asReceived(summary['short'])} label="盘亏" colour={AppColors.red.main} />
       </Box>
       {showsMoneyLine(summary['total_diff_amount']) && (
-        <Typography sx={{ color: '#E53935', mt: 1 }}>
+        <Typography sx={{ color: AppColors.red.text, mt: 1 }}>
           差异金额: <Ltr>{'¥' + asReceived(summary['total_diff_amount'])}</Ltr>
         </Typography>
       )}
@@ -107,9 +108,9 @@ function LineCard({
 }) {
   const over = tintBy === 'status' ? status === 'over' : diff > 0;
   const short = tintBy === 'status' ? status === 'short' : diff < 0;
-  const bg = over ? '#FFF3E0' : short ? '#FFEBEE' : 'background.paper';
+  const bg = over ? AppColors.orange.tint : short ? AppColors.red.tint : 'background.paper';
   const icon = over ? '⬆' : short ? '⬇' : '✔';
-  const colour = over ? '#FB8C00' : short ? '#E53935' : '#43A047';
+  const colour = over ? AppColors.orange.main : short ? AppColors.red.main : AppColors.green.main;
   return (
     <Box
       data-testid="variance-line"
@@ -124,7 +125,7 @@ function LineCard({
         bgcolor: bg,
       }}
     >
-      <Box sx={{ color: colour, fontSize: 18 }}>{icon}</Box>
+      <Box sx={{ color: readableText(colour), fontSize: 18 }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 500 }}>{name}</Typography>
         {note ? <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{note}</Typography> : null}
@@ -139,7 +140,7 @@ function LineCard({
         {diff !== 0 && (
           <Typography
             data-testid="variance-diff"
-            sx={{ fontWeight: 700, color: diff > 0 ? '#FB8C00' : '#E53935' }}
+            sx={{ fontWeight: 700, color: diff > 0 ? AppColors.orange.text : AppColors.red.text }}
           >
             <Ltr>
               {signedDecimal(diff) +
@@ -168,7 +169,9 @@ export function StocktakeVarianceScreen({ stocktakeId }: { stocktakeId: string }
           <Typography sx={{ fontWeight: 700, mb: 1 }}>盘点单 {text(v['stocktake_type'])}</Typography>
           <SummaryFigures
             summary={s}
-            first={<Figure value={asReceived(s['total_items'])} label="总品项" colour="#1E88E5" />}
+            first={
+              <Figure value={asReceived(s['total_items'])} label="总品项" colour={AppColors.blue.main} />
+            }
           />
         </Box>
         {items.length === 0 ? (
@@ -193,7 +196,7 @@ export function StocktakeVarianceScreen({ stocktakeId }: { stocktakeId: string }
     );
   }
   return (
-    <div data-screen="StocktakeVarianceScreen" style={{ height: '100%', background: '#F7F8FA' }}>
+    <div data-screen="StocktakeVarianceScreen" style={{ height: '100%', background: AppColors.surface.page }}>
       <PageScaffold appBar={<PageAppBar title="盘点对账" />}>{body}</PageScaffold>
     </div>
   );
@@ -229,7 +232,7 @@ export function VarianceDetailSheet({
             </Typography>
           )}
         </Box>
-        <Typography sx={{ mx: 1.5, fontWeight: 600, color: '#424242' }}>
+        <Typography sx={{ mx: 1.5, fontWeight: 600, color: AppColors.text.primary }}>
           <Ltr>{String(items.length)}</Ltr> 项差异明细
         </Typography>
         {items.map((l, i) => (
@@ -247,7 +250,7 @@ export function VarianceDetailSheet({
     );
   }
   return (
-    <div data-screen="VarianceDetailSheet" style={{ height: '100%', background: '#F7F8FA' }}>
+    <div data-screen="VarianceDetailSheet" style={{ height: '100%', background: AppColors.surface.page }}>
       <PageScaffold
         appBar={<PageAppBar title={warehouseName !== '' ? warehouseName + ' 对账' : '盘点对账'} />}
       >
@@ -265,7 +268,7 @@ function Gauge({ rate }: { rate: number }) {
         variant="determinate"
         value={100}
         size={56}
-        sx={{ color: '#EEEEEE', position: 'absolute' }}
+        sx={{ color: AppColors.surface.divider, position: 'absolute' }}
       />
       <CircularProgress
         variant="determinate"
@@ -282,7 +285,7 @@ function Gauge({ rate }: { rate: number }) {
           justifyContent: 'center',
           fontSize: 13,
           fontWeight: 700,
-          color: colour,
+          color: readableText(colour),
         }}
       >
         <Ltr>{whole(rate) + '%'}</Ltr>
@@ -318,7 +321,13 @@ function RecordCard({ r, onOpen }: { r: JsonMap; onOpen: () => void }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box
           component="span"
-          sx={{ px: 0.75, borderRadius: 1, fontSize: 12, color: '#0D47A1', bgcolor: '#E3F2FD' }}
+          sx={{
+            px: 0.75,
+            borderRadius: 1,
+            fontSize: 12,
+            color: AppColors.blue.text,
+            bgcolor: AppColors.blue.tint,
+          }}
         >
           {historyTypeLabel(r['stocktake_type'])}
         </Box>
@@ -335,16 +344,18 @@ function RecordCard({ r, onOpen }: { r: JsonMap; onOpen: () => void }) {
         <Box sx={{ flex: 1 }}>
           <Box sx={{ display: 'flex', gap: 1.5, fontSize: 12, color: 'text.secondary' }}>
             <span>
-              {dot('#43A047')}一致 <Ltr>{asReceived(r['matched'])}</Ltr>
+              {dot(AppColors.green.main)}一致 <Ltr>{asReceived(r['matched'])}</Ltr>
             </span>
             <span>
-              {dot('#FB8C00')}盘盈 <Ltr>{asReceived(r['over_cnt'])}</Ltr>
+              {dot(AppColors.orange.main)}盘盈 <Ltr>{asReceived(r['over_cnt'])}</Ltr>
             </span>
             <span>
-              {dot('#E53935')}盘亏 <Ltr>{asReceived(r['short_cnt'])}</Ltr>
+              {dot(AppColors.red.main)}盘亏 <Ltr>{asReceived(r['short_cnt'])}</Ltr>
             </span>
           </Box>
-          <Typography sx={{ fontSize: 13, mt: 0.5, color: amount === 0 ? 'text.secondary' : '#E53935' }}>
+          <Typography
+            sx={{ fontSize: 13, mt: 0.5, color: amount === 0 ? 'text.secondary' : AppColors.red.text }}
+          >
             {amount === 0 ? (
               '无差异'
             ) : (
@@ -364,8 +375,8 @@ function RecordCard({ r, onOpen }: { r: JsonMap; onOpen: () => void }) {
             mt: 1,
             p: 0.75,
             borderRadius: 1,
-            bgcolor: change.up ? '#E8F5E9' : '#FFEBEE',
-            color: change.up ? '#2E7D32' : '#C62828',
+            bgcolor: change.up ? AppColors.green.tint : AppColors.red.tint,
+            color: change.up ? AppColors.green.text : AppColors.red.text,
             fontSize: 12,
           }}
         >
@@ -373,7 +384,7 @@ function RecordCard({ r, onOpen }: { r: JsonMap; onOpen: () => void }) {
           <b>环比</b>
           <bdi>{change.accuracy}</bdi>
           {change.diff && (
-            <Box component="span" sx={{ color: change.diffUp ? '#E53935' : '#43A047' }}>
+            <Box component="span" sx={{ color: change.diffUp ? AppColors.red.text : AppColors.green.text }}>
               <bdi>{change.diff}</bdi>
             </Box>
           )}
@@ -387,22 +398,26 @@ function Analytics({ summary }: { summary: JsonMap }) {
   const o = mapOf(summary['overall']);
   const avg = numberOr0(o['avg_accuracy']);
   const tiles: [string, string, string][] = [
-    ['盘点次数', asReceived(o['total_stocktakes']) + '次', '#3949AB'],
-    ['平均准确率', asReceived(o['avg_accuracy']) + '%', avg >= 80 ? '#43A047' : '#E53935'],
-    ['累计品项', asReceived(o['total_items_checked']) + '项', '#546E7A'],
-    ['累计差异', '¥' + asReceived(o['total_diff_amount']), '#E64A19'],
+    ['盘点次数', asReceived(o['total_stocktakes']) + '次', AppColors.indigo.main],
+    [
+      '平均准确率',
+      asReceived(o['avg_accuracy']) + '%',
+      avg >= 80 ? AppColors.green.main : AppColors.red.main,
+    ],
+    ['累计品项', asReceived(o['total_items_checked']) + '项', AppColors.blueGrey.text],
+    ['累计差异', '¥' + asReceived(o['total_diff_amount']), AppColors.deepOrange.main],
   ];
   const warehouses = listOf(summary['warehouses']);
   return (
     <Box
       data-testid="history-analytics"
-      sx={{ m: 1.5, p: 1.5, borderRadius: 2, bgcolor: 'rgba(25,118,210,0.08)' }}
+      sx={{ m: 1.5, p: 1.5, borderRadius: 2, bgcolor: AppColors.blue.main + '14' }}
     >
       <Typography sx={{ fontWeight: 700, color: 'primary.main', mb: 1 }}>📊 整体盘点概览</Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
         {tiles.map(([label, value, colour]) => (
           <Box key={label} sx={{ p: 1, borderRadius: 1.5, bgcolor: colour + '0F', textAlign: 'center' }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 18, color: colour }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 18, color: readableText(colour) }}>
               <Ltr>{value}</Ltr>
             </Typography>
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
@@ -442,10 +457,10 @@ function Analytics({ summary }: { summary: JsonMap }) {
                       </Typography>
                     </Box>
                     <Box sx={{ textAlign: 'end' }}>
-                      <Typography sx={{ fontSize: 12, color: trend.colour }}>
+                      <Typography sx={{ fontSize: 12, color: readableText(trend.colour) }}>
                         {trend.icon} {trend.label}
                       </Typography>
-                      <Typography sx={{ fontWeight: 700, color: colour }}>
+                      <Typography sx={{ fontWeight: 700, color: readableText(colour) }}>
                         均 <Ltr>{whole(w['avg_accuracy']) + '%'}</Ltr>
                       </Typography>
                     </Box>
@@ -453,14 +468,22 @@ function Analytics({ summary }: { summary: JsonMap }) {
                   <LinearProgress
                     variant="determinate"
                     value={Math.max(0, Math.min(100, numberOr0(w['latest_accuracy'])))}
-                    sx={{ my: 0.5, bgcolor: '#EEEEEE', '& .MuiLinearProgress-bar': { bgcolor: colour } }}
+                    sx={{
+                      my: 0.5,
+                      bgcolor: AppColors.surface.divider,
+                      '& .MuiLinearProgress-bar': { bgcolor: colour },
+                    }}
                   />
                   <Box sx={{ display: 'flex', fontSize: 12 }}>
                     <Box sx={{ flex: 1, color: 'text.secondary' }}>
                       最近: <Ltr>{whole(w['latest_accuracy']) + '%'}</Ltr>
                     </Box>
                     {diff !== 0 && (
-                      <Box sx={{ color: diff > 0 ? '#EF5350' : '#43A047' }}>
+                      <Box
+                        sx={{
+                          color: diff > 0 ? readableText(AppColors.report.diffUp) : AppColors.green.text,
+                        }}
+                      >
                         差异 <Ltr>{'¥' + whole(Math.abs(diff))}</Ltr>
                       </Box>
                     )}
@@ -547,7 +570,7 @@ export function VarianceHistoryScreen() {
       </PullToRefresh>
     );
   return (
-    <div data-screen="VarianceHistoryScreen" style={{ height: '100%', background: '#F7F8FA' }}>
+    <div data-screen="VarianceHistoryScreen" style={{ height: '100%', background: AppColors.surface.page }}>
       <PageScaffold appBar={<PageAppBar title="对账历史" />}>{body}</PageScaffold>
     </div>
   );

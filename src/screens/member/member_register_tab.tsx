@@ -30,6 +30,7 @@ import {
   text,
   type MemberDeps,
 } from './member_logic';
+import { AppColors } from '../../theme/app_theme';
 
 const rowPx = 84;
 // A card is drawn for every row scrolled into view: plain elements keep a long list quick.
@@ -37,8 +38,8 @@ const avatarStyle = {
   width: 40,
   height: 40,
   borderRadius: 20,
-  background: '#5C6BC0',
-  color: '#fff',
+  background: AppColors.indigo.main,
+  color: AppColors.text.onColour,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -50,7 +51,7 @@ const levelBadgeStyle = {
   lineHeight: '20px',
   padding: '0 8px',
   borderRadius: 10,
-  background: '#EEEEEE',
+  background: AppColors.surface.divider,
   fontSize: 11,
   flex: 'none',
   whiteSpace: 'nowrap',
@@ -137,7 +138,7 @@ const cardStyle = {
   display: 'flex',
   alignItems: 'center',
   gap: 12,
-  background: '#fff',
+  background: AppColors.surface.card,
   borderRadius: 8,
   boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
   cursor: 'pointer',
@@ -145,11 +146,11 @@ const cardStyle = {
 } as const;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', margin: 0 } as const;
 const nameStyle = { ...oneLine, fontWeight: 600, fontSize: 15 } as const;
-const subStyle = { ...oneLine, fontSize: 12, color: 'rgba(0,0,0,0.6)' } as const;
+const subStyle = { ...oneLine, fontSize: 12, color: AppColors.text.secondary } as const;
 const deleteStyle = {
   border: 'none',
   background: 'none',
-  color: '#D32F2F',
+  color: AppColors.red.text,
   // An icon button's hit area round its 20 px mark.
   width: 48,
   height: 48,
@@ -187,10 +188,12 @@ function MemberCard({
         </p>
       </div>
       <div style={{ textAlign: 'end', flex: 'none' }}>
-        <p style={{ margin: 0, fontSize: 14, color: '#2E7D32', fontWeight: 600 }}>{balanceText(member)}</p>
+        <p style={{ margin: 0, fontSize: 14, color: AppColors.green.text, fontWeight: 600 }}>
+          {balanceText(member)}
+        </p>
         {points !== '' && <p style={{ ...subStyle, fontSize: 12 }}>{points}</p>}
         {debt !== '' && (
-          <p data-testid="member-debt" style={{ ...subStyle, fontSize: 12, color: '#C62828' }}>
+          <p data-testid="member-debt" style={{ ...subStyle, fontSize: 12, color: AppColors.red.text }}>
             {debt}
           </p>
         )}
@@ -324,7 +327,7 @@ export function MemberRegisterTab({ deps }: { deps?: MemberDeps }) {
                   {tr('other.总会员')}: <Ltr>{s.members.length}</Ltr>
                 </>
               }
-              sx={{ bgcolor: '#E3F2FD', color: '#1565C0' }}
+              sx={{ bgcolor: AppColors.blue.tint, color: AppColors.blue.text }}
             />
             <Chip
               data-testid="chip-balance"
@@ -334,7 +337,7 @@ export function MemberRegisterTab({ deps }: { deps?: MemberDeps }) {
                   {tr('other.有余额')}: <Ltr>{withBalance}</Ltr>
                 </>
               }
-              sx={{ bgcolor: '#E8F5E9', color: '#2E7D32' }}
+              sx={{ bgcolor: AppColors.green.tint, color: AppColors.green.text }}
             />
           </>
         )}

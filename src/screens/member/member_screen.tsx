@@ -11,6 +11,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { batchApproveMemberChanges, memberDeps } from './member_logic';
 import { MemberRegisterTab } from './member_register_tab';
 import { MemberAuditTab, MemberLevelsTab, MemberReportsTab } from './member_tabs';
+import { AppColors } from '../../theme/app_theme';
 
 const tabKeys = ['other.会员登记', 'member.会员等级', 'other.会员报表', 'other.信息审核'];
 
@@ -42,7 +43,7 @@ export function MemberScreen() {
   return (
     <PageScaffold appBar={<PageAppBar title={tr('member.会员管理')} actions={actions} />}>
       <Box
-        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F5F6FA' }}
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.surface.page }}
         data-testid="member-page"
       >
         <Tabs
@@ -56,7 +57,7 @@ export function MemberScreen() {
             <Tab key={k} label={tr(k)} sx={{ minWidth: 0, px: 1.5, fontSize: 13, flex: '1 0 auto' }} />
           ))}
         </Tabs>
-        <Box sx={{ flex: 1, minHeight: 0, bgcolor: '#F5F6FA' }}>{page}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, bgcolor: AppColors.surface.page }}>{page}</Box>
       </Box>
     </PageScaffold>
   );

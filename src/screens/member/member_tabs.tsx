@@ -38,6 +38,7 @@ import {
   requestBadge,
   type LevelForm,
 } from './member_tabs_logic';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 const spinner = <LoadingView />;
 
@@ -164,7 +165,9 @@ export function MemberLevelsTab({ deps }: { deps?: MemberDeps }) {
               sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1.5, cursor: 'pointer' }}
               onClick={() => void showForm(level)}
             >
-              <Typography sx={{ fontSize: 22, color: isDefault ? '#FB8C00' : '#BDBDBD' }}>
+              <Typography
+                sx={{ fontSize: 22, color: isDefault ? AppColors.orange.text : AppColors.grey.text }}
+              >
                 {isDefault ? '★' : '☆'}
               </Typography>
               <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -235,7 +238,7 @@ export function MemberAuditTab({ deps }: { deps?: MemberDeps }) {
           return (
             <Box key={i} sx={cardSx} data-testid="request-card">
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                <Avatar sx={{ width: 36, height: 36, bgcolor: '#7E57C2' }}>
+                <Avatar sx={{ width: 36, height: 36, bgcolor: AppColors.deepPurple.main }}>
                   {avatarText(r['customer_name'])}
                 </Avatar>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -249,7 +252,7 @@ export function MemberAuditTab({ deps }: { deps?: MemberDeps }) {
                 <Chip
                   size="small"
                   label={badge.label}
-                  sx={{ bgcolor: badge.color + '22', color: badge.color, fontWeight: 600 }}
+                  sx={{ bgcolor: badge.color + '22', color: readableText(badge.color), fontWeight: 600 }}
                 />
               </Box>
               <Box sx={{ mt: 1 }}>
@@ -341,7 +344,7 @@ export function MemberReportsTab({ deps }: { deps?: MemberDeps }) {
         <Box sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ fontSize: 20 }}>📈</Typography>
           <Typography sx={{ flex: 1 }}>{tr(spent.key)}</Typography>
-          <Typography sx={{ color: '#FB8C00', fontWeight: 700 }} data-testid="figure-totalSpent">
+          <Typography sx={{ color: AppColors.orange.text, fontWeight: 700 }} data-testid="figure-totalSpent">
             {spent.value}
           </Typography>
         </Box>

@@ -20,6 +20,7 @@ import {
   topList,
   type MemberDeps,
 } from './member_logic';
+import { AppColors } from '../../theme/app_theme';
 
 // The member page's other tabs: levels, change requests to review, and the figures.
 
@@ -171,12 +172,12 @@ export const auditStatuses = [
 ] as const;
 
 export function requestBadge(status: unknown): StatusBadge {
-  if (status === 'pending') return { label: tr('status.待审核'), color: '#FB8C00' };
-  if (status === 'approved') return { label: tr('btn.已通过'), color: '#43A047' };
-  if (status === 'rejected') return { label: tr('other.已拒绝'), color: '#E53935' };
+  if (status === 'pending') return { label: tr('status.待审核'), color: AppColors.orange.main };
+  if (status === 'approved') return { label: tr('btn.已通过'), color: AppColors.green.main };
+  if (status === 'rejected') return { label: tr('other.已拒绝'), color: AppColors.red.main };
   return {
     label: typeof status === 'string' ? status : status == null ? '' : String(status),
-    color: '#9E9E9E',
+    color: AppColors.grey.main,
   };
 }
 

@@ -37,6 +37,7 @@ import {
 import { textOf, type InboundSubmitResult } from './purchase_records';
 import { EmptyIcon, PurchaseIcon, SearchPill } from './purchase_widgets';
 import { useBottomBarInset } from '../../ui/bottom_bar';
+import { AppColors } from '../../theme/app_theme';
 
 function ReturnReasonDialog({
   summary,
@@ -104,8 +105,8 @@ const LineRow = memo(function LineRow({
         gap: 1,
         px: 1.5,
         py: 1,
-        bgcolor: !full && isDiff(item) ? '#FFF3E0' : 'background.paper',
-        borderBottom: '1px solid #eee',
+        bgcolor: !full && isDiff(item) ? AppColors.orange.tint : 'background.paper',
+        borderBottom: `1px solid ${AppColors.surface.divider}`,
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -123,7 +124,7 @@ const LineRow = memo(function LineRow({
         </Typography>
         {!full && (
           <Typography
-            sx={{ fontSize: 12, color: diff.differs ? '#EF6C00' : '#2E7D32' }}
+            sx={{ fontSize: 12, color: diff.differs ? AppColors.orange.text : AppColors.green.text }}
             data-testid="line-diff"
           >
             {diff.text}
@@ -131,7 +132,11 @@ const LineRow = memo(function LineRow({
         )}
       </Box>
       {full ? (
-        <Chip size="small" label="已收完" sx={{ bgcolor: '#E8F5E9', color: '#2E7D32' }} />
+        <Chip
+          size="small"
+          label="已收完"
+          sx={{ bgcolor: AppColors.green.tint, color: AppColors.green.text }}
+        />
       ) : (
         editable && (
           <QuantityInput
@@ -183,7 +188,7 @@ export function InboundFormScreen({ order }: { order: JsonMap }) {
                   本次入库：{s.thisTime} 件 / {s.lineCount} 种商品
                 </Typography>
                 {s.diffCount > 0 && (
-                  <Typography variant="body2" sx={{ color: '#FFA000' }}>
+                  <Typography variant="body2" sx={{ color: AppColors.amber.text }}>
                     注意：有 {s.diffCount} 项与订单剩余数量不一致
                   </Typography>
                 )}
@@ -218,7 +223,7 @@ export function InboundFormScreen({ order }: { order: JsonMap }) {
   return (
     <div
       data-screen="InboundFormScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar
         title={
@@ -239,7 +244,7 @@ export function InboundFormScreen({ order }: { order: JsonMap }) {
           sx={{ height: 6, borderRadius: 3, mt: 0.5 }}
         />
         {t.diffCount > 0 && (
-          <Typography sx={{ fontSize: 12, color: '#EF6C00', mt: 0.5 }}>
+          <Typography sx={{ fontSize: 12, color: AppColors.orange.text, mt: 0.5 }}>
             有 {t.diffCount} 项与订单数量有差异，请核对后再提交
           </Typography>
         )}
@@ -296,7 +301,10 @@ export function InboundFormScreen({ order }: { order: JsonMap }) {
         )}
       </Box>
       {actionable && (
-        <Box ref={bottomBar} sx={{ bgcolor: 'background.paper', borderTop: '1px solid #eee' }}>
+        <Box
+          ref={bottomBar}
+          sx={{ bgcolor: 'background.paper', borderTop: `1px solid ${AppColors.surface.divider}` }}
+        >
           {state.progressShown && <LinearProgress sx={{ height: 2 }} />}
           <Box sx={{ display: 'flex', gap: 1, p: 1.5 }}>
             {t.hasRemaining && (

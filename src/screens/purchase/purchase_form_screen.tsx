@@ -20,6 +20,7 @@ import { EmptyView } from '../../ui/load_states';
 import { formTotal, PurchaseFormLogic } from './purchase_form_logic';
 import { EmptyIcon, formCardSx, formScrollSx, PurchaseIcon, RecordSelect } from './purchase_widgets';
 import { useBottomBarInset } from '../../ui/bottom_bar';
+import { AppColors } from '../../theme/app_theme';
 
 function BoxCheckMessage({ lines }: { lines: string[] }) {
   return (
@@ -60,7 +61,7 @@ export function PurchaseFormScreen() {
   return (
     <div
       data-screen="PurchaseFormScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar
         title={tr('btn.新建采购单')}
@@ -171,7 +172,7 @@ export function PurchaseFormScreen() {
           gap: 1.5,
           p: 1.5,
           bgcolor: 'background.paper',
-          borderTop: '1px solid #eee',
+          borderTop: `1px solid ${AppColors.surface.divider}`,
         }}
       >
         <Typography sx={{ flex: 1, fontWeight: 600 }} data-testid="po-total">
@@ -185,7 +186,7 @@ export function PurchaseFormScreen() {
           data-testid="purchase-submit"
           sx={{ minWidth: 120 }}
         >
-          {state.busy ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : '提交'}
+          {state.busy ? <CircularProgress size={18} sx={{ color: AppColors.text.onColour }} /> : '提交'}
         </Button>
       </Box>
     </div>

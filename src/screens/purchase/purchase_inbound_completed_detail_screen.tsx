@@ -15,6 +15,7 @@ import { reprintPurchase } from '../../services/printing/reprint_purchase_helper
 import { amountOf, linesOf, textOf, wholeOf } from './purchase_records';
 import { PurchaseIcon } from './purchase_widgets';
 import { first16 } from '../../utils/dates';
+import { AppColors } from '../../theme/app_theme';
 
 /** Ordered and received pieces of the lines, fractions cut before adding. */
 export function completedSums(order: JsonMap): { ordered: number; received: number } {
@@ -53,7 +54,7 @@ export function PurchaseInboundCompletedDetailScreen({ order }: { order: JsonMap
   return (
     <div
       data-screen="PurchaseInboundCompletedDetailScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar title={<Ltr>{number}</Ltr>} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
@@ -80,7 +81,7 @@ export function PurchaseInboundCompletedDetailScreen({ order }: { order: JsonMap
           <Divider sx={{ my: 1 }} />
           <Box sx={{ display: 'flex', gap: 2, fontSize: 14 }}>
             <span>订购: {sums.ordered} 件</span>
-            <Box component="span" sx={{ color: '#2E7D32' }}>
+            <Box component="span" sx={{ color: AppColors.green.text }}>
               {tr('actualReceived')}: {sums.received} 件
             </Box>
           </Box>

@@ -9,8 +9,14 @@ import { moneyText } from '../../utils/numbers';
 import { groupQuantity, type InboundOrderGroup } from './inbound_records_logic';
 import { amountOf, detailTimeText, textOf, wholeOf } from './purchase_records';
 import { OrderNumberBadge, PurchaseIcon, QuantityBadge } from './purchase_widgets';
+import { AppColors, readableText } from '../../theme/app_theme';
 
-const colors = { retail: '#1E88E5', wholesale: '#8E24AA', cost: '#546E7A', supplier: '#43A047' };
+const colors = {
+  retail: AppColors.blue.main,
+  wholesale: AppColors.purple.main,
+  cost: AppColors.blueGrey.text,
+  supplier: AppColors.green.main,
+};
 
 function Figure({
   label,
@@ -26,7 +32,7 @@ function Figure({
   return (
     <Box sx={{ flex: 1, textAlign: 'center' }} data-testid={testId}>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 600, color }}>
+      <Typography sx={{ fontWeight: 600, color: readableText(color) }}>
         <Ltr>¥{moneyText(amountOf(value))}</Ltr>
       </Typography>
     </Box>
@@ -36,7 +42,7 @@ function Figure({
 function InfoBox({ label, value, color }: { label: string; value: string; color: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, p: 1, borderRadius: 1.5, bgcolor: color + '14' }}>
-      <Typography sx={{ fontSize: 11, color }}>{label}</Typography>
+      <Typography sx={{ fontSize: 11, color: readableText(color) }}>{label}</Typography>
       <Typography noWrap sx={{ fontSize: 13 }}>
         {value}
       </Typography>
@@ -61,7 +67,13 @@ function ItemCard({ row, hideCost }: { row: JsonMap; hideCost: boolean }) {
         <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>{textOf(row['goods_name'])}</Typography>
         <Box
           component="span"
-          sx={{ fontSize: 12, px: 0.75, borderRadius: 1, color: '#2E7D32', bgcolor: '#E8F5E9' }}
+          sx={{
+            fontSize: 12,
+            px: 0.75,
+            borderRadius: 1,
+            color: AppColors.green.text,
+            bgcolor: AppColors.green.tint,
+          }}
         >
           {wholeOf(row['received_quantity'])} {unit}
         </Box>
@@ -84,7 +96,7 @@ export function PurchaseInboundDetailScreen({ order }: { order: InboundOrderGrou
   return (
     <div
       data-screen="PurchaseInboundDetailScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar title="入库单详情" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>

@@ -26,6 +26,7 @@ import {
 import { PurchaseInboundDetailScreen } from './purchase_inbound_detail_screen';
 import { amountOf, recordTimeText, textOf, wholeOf } from './purchase_records';
 import { cardInline, EmptyIcon, OrderNumberBadge, PurchaseIcon, QuantityBadge } from './purchase_widgets';
+import { AppColors } from '../../theme/app_theme';
 
 const shownRows = 6;
 
@@ -168,7 +169,7 @@ export function PurchaseInboundRecordScreen() {
   return (
     <div
       data-screen="PurchaseInboundRecordScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar
         title="采购入库记录"
@@ -181,8 +182,8 @@ export function PurchaseInboundRecordScreen() {
       <Box sx={{ bgcolor: 'background.paper', px: 1.5, py: 1 }}>
         {!state.loading && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 1 }} data-testid="records-summary">
-            <Dot color="#1E88E5" text={`${state.groups.length} 单入库`} />
-            <Dot color="#43A047" text={`${totalQty} 件商品`} />
+            <Dot color={AppColors.blue.main} text={`${state.groups.length} 单入库`} />
+            <Dot color={AppColors.green.main} text={`${totalQty} 件商品`} />
             {ranged && (
               <Chip
                 size="small"
@@ -202,8 +203,8 @@ export function PurchaseInboundRecordScreen() {
             gap: 1,
             p: 1,
             borderRadius: 1.5,
-            bgcolor: ranged ? '#E3F2FD' : '#F5F6F8',
-            color: ranged ? '#1565C0' : 'text.secondary',
+            bgcolor: ranged ? AppColors.blue.tint : AppColors.surface.page,
+            color: ranged ? AppColors.blue.text : 'text.secondary',
             fontSize: 14,
           }}
         >

@@ -30,6 +30,7 @@ import {
   type InboundSubmitResult,
 } from './purchase_records';
 import { EmptyIcon, ListCard, PurchaseIcon, purchaseLoadingText, SmallChip } from './purchase_widgets';
+import { AppColors } from '../../theme/app_theme';
 
 function WaitingCard({ order, opening, onOpen }: { order: JsonMap; opening: boolean; onOpen: () => void }) {
   const look = inboundCardLook(order, opening);
@@ -182,7 +183,7 @@ export function PurchaseInboundScreen() {
   return (
     <div
       data-screen="PurchaseInboundScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar
         title={tr('business.采购入库')}

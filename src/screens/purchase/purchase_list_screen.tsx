@@ -38,6 +38,7 @@ import {
   SearchPill,
   SmallChip,
 } from './purchase_widgets';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 const tabLabels: Record<PurchaseTab, string> = {
   pending: 'status.待审核',
@@ -85,7 +86,7 @@ function OrderDetail({ order, tab, close }: { order: JsonMap; tab: PurchaseTab; 
     tab === 'pending'
       ? orderListStatus('pending')
       : tab === 'cancelled' && status !== 'cancelled'
-        ? { label: orderListStatus(status).label, color: statusColors.grey }
+        ? { label: orderListStatus(status).label, color: readableText(statusColors.grey) }
         : orderListStatus(status);
   const amount = amountYuanText(order['total_amount']);
   const heading =
@@ -172,12 +173,12 @@ function OrderCard({
     <ListCard
       testId="purchase-card"
       onClick={id ? onOpen : undefined}
-      background={cancelled ? '#FFF5F5' : '#fff'}
+      background={cancelled ? AppColors.red.tint : AppColors.surface.card}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <PurchaseIcon
           name={cancelled ? 'cancel' : 'receipt'}
-          sx={{ color: cancelled ? statusColors.red : 'primary.main', fontSize: 22 }}
+          sx={{ color: cancelled ? readableText(statusColors.red) : 'primary.main', fontSize: 22 }}
         />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600, fontSize: 15 }} noWrap>
@@ -219,7 +220,7 @@ function OrderCard({
             </Box>
           )}
           {cancelled && showsCancelNotes(notes) && (
-            <Typography sx={{ color: statusColors.red, fontStyle: 'italic', fontSize: 12 }}>
+            <Typography sx={{ color: readableText(statusColors.red), fontStyle: 'italic', fontSize: 12 }}>
               {notes}
             </Typography>
           )}
@@ -231,7 +232,7 @@ function OrderCard({
             </Typography>
           )}
           {cancelled ? (
-            <Typography sx={{ color: statusColors.red, fontSize: 12 }}>
+            <Typography sx={{ color: readableText(statusColors.red), fontSize: 12 }}>
               {tr('purchaseorder.已取消')}
             </Typography>
           ) : (
@@ -296,7 +297,7 @@ export function PurchaseListScreen() {
   return (
     <div
       data-screen="PurchaseListScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar
         title={tr('business.采购订单')}

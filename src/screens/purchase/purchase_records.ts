@@ -4,16 +4,17 @@
  * the receiving form's result. Records stay JSON maps; nothing here is typed beyond what is read.
  */
 import { tr } from '../../services/translation_service';
-import { parseTimestampFields } from '../../utils/dates';
+import { parseTimestampFields, timestampText } from '../../utils/dates';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
+import { AppColors } from '../../theme/app_theme';
 
 export const statusColors = {
-  orange: '#FB8C00',
-  green: '#43A047',
-  red: '#E53935',
-  grey: '#9E9E9E',
-  blue: '#1E88E5',
+  orange: AppColors.orange.main,
+  green: AppColors.green.main,
+  red: AppColors.red.main,
+  grey: AppColors.grey.main,
+  blue: AppColors.blue.main,
 } as const;
 
 /** A field as text; absent or null gives "" (ids travel as text whatever the backend sent). */
@@ -221,15 +222,11 @@ export const returnTabs = ['pending', 'completed', 'cancelled'] as const;
 // ---------------------------------------------------------------------------------------------------
 // The two time texts of the inbound records
 
-const p2 = (n: number) => String(n).padStart(2, '0');
-
 /** The records' card time: "yyyy-MM-dd HH:mm" as written; unreadable text cut to 16 with "T" as a blank. */
 export function recordTimeText(value: unknown): string {
   const t = textOf(value);
   if (t === '') return '';
-  const f = parseTimestampFields(t);
-  if (f)
-    return `${String(f.year).padStart(4, '0')}-${p2(f.month)}-${p2(f.day)} ${p2(f.hour)}:${p2(f.minute)}`;
+  if (parseTimestampFields(t)) return timestampText(t);
   return t.length >= 16 ? t.slice(0, 16).replaceAll('T', ' ') : t;
 }
 
@@ -237,7 +234,6 @@ export function recordTimeText(value: unknown): string {
 export function detailTimeText(value: unknown): string {
   const t = textOf(value);
   if (t === '') return '';
-  const f = parseTimestampFields(t);
-  if (f) return `${p2(f.month)}/${p2(f.day)} ${p2(f.hour)}:${p2(f.minute)}`;
+  if (parseTimestampFields(t)) return timestampText(t).replace(/^\d+-(\d{2})-/, '$1/');
   return t.length >= 16 ? t.slice(5, 16) : t;
 }

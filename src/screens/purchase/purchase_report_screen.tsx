@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
@@ -15,7 +14,9 @@ import { clock } from '../../platform/clock';
 import { ltr } from '../../services/translation_service';
 import { showDateRangePicker } from '../../ui/date_range_picker';
 import { showBottomSheet } from '../../ui/dialogs';
+import { AppColors, minTargetPx } from '../../theme/app_theme';
 import { useScreenLogic } from '../../ui/hooks';
+import { LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -24,6 +25,7 @@ import { WindowedRows } from '../../ui/windowed_list';
 import { addDays, localDateTextUnpaddedYear } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { fixedYuanText, quantityText, toNum } from '../../utils/numbers';
+import { ChoiceChip, type ChipLook } from '../../widgets/choice_chip';
 import { ReportEmpty, ReportSummaryRow, reportEmptyIcons } from '../reports/report_common';
 import {
   cellText,
@@ -34,6 +36,17 @@ import {
   type ReportColumn,
 } from './purchase_report_logic';
 import { PurchaseIcon } from './purchase_widgets';
+
+// The quick ranges and groupings: a grey pill, filled in the primary colour when chosen.
+const quickChipLook: ChipLook = (on) => ({
+  border: 'none',
+  px: 1.25,
+  minHeight: minTargetPx,
+  fontFamily: 'inherit',
+  whiteSpace: 'nowrap',
+  bgcolor: on ? 'primary.main' : AppColors.surface.field,
+  color: on ? AppColors.surface.card : 'text.primary',
+});
 
 const quickLabels = ['近7天', '近30天', '本月'] as const;
 const rowPx = 36;
@@ -49,7 +62,12 @@ function widthOf(c: ReportColumn): number {
 function Row({ row, columns }: { row: JsonMap; columns: readonly ReportColumn[] }) {
   return (
     <Box
-      sx={{ display: 'flex', height: rowPx, alignItems: 'center', borderBottom: '1px solid #EEE' }}
+      sx={{
+        display: 'flex',
+        height: rowPx,
+        alignItems: 'center',
+        borderBottom: `1px solid ${AppColors.surface.divider}`,
+      }}
       data-testid="report-row"
     >
       {columns.map((c) => {
@@ -67,7 +85,7 @@ function Row({ row, columns }: { row: JsonMap; columns: readonly ReportColumn[] 
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               textAlign: c.numeric ? 'end' : 'start',
-              color: hot ? '#FF8F00' : '#37474F',
+              color: hot ? AppColors.amber.text : AppColors.text.primary,
               fontWeight: hot ? 700 : c.numeric ? 500 : 400,
             }}
           >
@@ -127,32 +145,13 @@ export function PurchaseReportScreen() {
   };
 
   const chip = (label: string, on: boolean, onClick: () => void, testId?: string) => (
-    <ButtonBase
-      key={label}
-      onClick={onClick}
-      data-testid={testId}
-      aria-pressed={on}
-      sx={{
-        px: 1.25,
-        py: 0.5,
-        borderRadius: 4,
-        fontSize: 13,
-        whiteSpace: 'nowrap',
-        bgcolor: on ? 'primary.main' : '#F1F3F6',
-        color: on ? '#fff' : 'text.primary',
-      }}
-    >
+    <ChoiceChip key={label} on={on} onClick={onClick} look={quickChipLook} fontSize={13} testId={testId}>
       {label}
-    </ButtonBase>
+    </ChoiceChip>
   );
 
   let body;
-  if (state.loading)
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-        <CircularProgress size={28} />
-      </Box>
-    );
+  if (state.loading) body = <LoadingView size={28} top={8} />;
   else if (state.error !== null) body = <ReportEmpty message={state.error} icon={reportEmptyIcons.failed} />;
   else if (state.rows.length === 0)
     body = <ReportEmpty message="该条件下没有采购入库记录" icon={reportEmptyIcons.empty} />;
@@ -170,7 +169,7 @@ export function PurchaseReportScreen() {
               position: 'sticky',
               top: 0,
               zIndex: 1,
-              bgcolor: '#ECEFF1',
+              bgcolor: AppColors.blueGrey.tint,
               height: rowPx,
               alignItems: 'center',
             }}
@@ -223,7 +222,7 @@ export function PurchaseReportScreen() {
   return (
     <div
       data-screen="PurchaseReportScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.card }}
     >
       <PageAppBar
         title="采购报表"
@@ -250,7 +249,7 @@ export function PurchaseReportScreen() {
           display: 'flex',
           flexDirection: 'column',
           gap: 1,
-          borderBottom: '1px solid #EEE',
+          borderBottom: `1px solid ${AppColors.surface.divider}`,
         }}
       >
         <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'center' }}>
@@ -267,7 +266,7 @@ export function PurchaseReportScreen() {
               borderRadius: 1,
               fontSize: 12,
               border: '1px solid',
-              borderColor: state.quick === -1 ? 'primary.main' : '#DDD',
+              borderColor: state.quick === -1 ? 'primary.main' : AppColors.surface.border,
               color: state.quick === -1 ? 'primary.main' : 'text.secondary',
             }}
           >
@@ -312,7 +311,13 @@ export function PurchaseReportScreen() {
             e.preventDefault();
             void logic.load();
           }}
-          sx={{ display: 'flex', alignItems: 'center', bgcolor: '#F1F3F6', borderRadius: 5, px: 1.5 }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            bgcolor: AppColors.surface.field,
+            borderRadius: 5,
+            px: 1.5,
+          }}
         >
           <PurchaseIcon name="search" sx={{ color: 'grey.500', fontSize: 20 }} />
           <InputBase

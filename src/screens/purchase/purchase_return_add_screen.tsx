@@ -23,6 +23,7 @@ import { QuantityInput } from '../../widgets/quantity_input';
 import { pickedGoodsDefaults, PurchaseReturnAddLogic, returnLine } from './purchase_return_logic';
 import { textOf, type ReturnFormLine } from './purchase_records';
 import { formScrollSx, PurchaseIcon, RecordSelect } from './purchase_widgets';
+import { AppColors } from '../../theme/app_theme';
 
 function AddLineDialog({ goods, close }: { goods: JsonMap[]; close: CloseFn<ReturnFormLine> }) {
   const [goodsId, setGoodsId] = useState<string | null>(null);
@@ -112,7 +113,7 @@ export function PurchaseReturnAddScreen() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: '#F5F6F8',
+        background: AppColors.surface.page,
         position: 'relative',
       }}
     >
@@ -165,7 +166,7 @@ export function PurchaseReturnAddScreen() {
                   height: 28,
                   borderRadius: '50%',
                   bgcolor: 'primary.main',
-                  color: '#fff',
+                  color: AppColors.text.onColour,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
@@ -193,7 +194,11 @@ export function PurchaseReturnAddScreen() {
             data-testid="ret-save"
             sx={{ mt: 1, mb: 8 }}
           >
-            {state.saving ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : tr('lbl.保存')}
+            {state.saving ? (
+              <CircularProgress size={18} sx={{ color: AppColors.text.onColour }} />
+            ) : (
+              tr('lbl.保存')
+            )}
           </Button>
         </Box>
       )}

@@ -27,6 +27,7 @@ import { StatusBadge } from '../../widgets/status_badge';
 import { PurchaseReturnLogic } from './purchase_return_logic';
 import { kindCount, returnStatus, returnTabs, statusColors, textOf } from './purchase_records';
 import { EmptyIcon, ListCard, purchaseLoadingText, PurchaseIcon, RecordGoodsLines } from './purchase_widgets';
+import { AppColors } from '../../theme/app_theme';
 
 const tabLabels = ['status.待审核', 'btn.已通过', 'other.已拒绝'];
 
@@ -201,7 +202,7 @@ export function PurchaseReturnScreen() {
   return (
     <div
       data-screen="PurchaseReturnScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar
         title={tr('business.采购退货')}

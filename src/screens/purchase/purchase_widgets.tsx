@@ -14,6 +14,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { GoodsLineRow } from '../../widgets/goods_line_row';
 import { linesOf, textOf, wholeOf } from './purchase_records';
 import { amountYuanText } from '../../utils/numbers';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 // Material icon outlines of the purchasing pages, inlined so no icon package is pulled in.
 const paths = {
@@ -88,11 +89,18 @@ export function PurchaseIcon({ name, ...props }: { name: PurchaseIconName } & Sv
   );
 }
 
-export function SmallChip({ text, color = '#00897B' }: { text: ReactNode; color?: string }) {
+export function SmallChip({ text, color = AppColors.teal.main }: { text: ReactNode; color?: string }) {
   return (
     <Box
       component="span"
-      sx={{ fontSize: 11, px: 0.75, borderRadius: 1, color, bgcolor: color + '14', whiteSpace: 'nowrap' }}
+      sx={{
+        fontSize: 11,
+        px: 0.75,
+        borderRadius: 1,
+        color: readableText(color),
+        bgcolor: color + '14',
+        whiteSpace: 'nowrap',
+      }}
     >
       {text}
     </Box>
@@ -113,7 +121,7 @@ export function ListCard({
   onClick,
   testId,
   opacity = 1,
-  background = '#fff',
+  background = AppColors.surface.card,
 }: {
   children: ReactNode;
   onClick?: () => void;
@@ -197,7 +205,14 @@ export function SearchPill({
 }) {
   return (
     <Box
-      sx={{ flex: 1, display: 'flex', alignItems: 'center', bgcolor: '#F1F3F6', borderRadius: 5, px: 1.5 }}
+      sx={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        bgcolor: AppColors.surface.field,
+        borderRadius: 5,
+        px: 1.5,
+      }}
     >
       <PurchaseIcon name="search" sx={{ color: 'grey.500', fontSize: 20 }} />
       <InputBase
@@ -223,7 +238,10 @@ export function OrderNumberBadge({
   px?: number;
 }) {
   return (
-    <Box component="span" sx={{ fontSize, px, borderRadius: 1, color: '#1E88E5', bgcolor: '#E3F2FD' }}>
+    <Box
+      component="span"
+      sx={{ fontSize, px, borderRadius: 1, color: AppColors.blue.text, bgcolor: AppColors.blue.tint }}
+    >
       <Ltr>{number}</Ltr>
     </Box>
   );
@@ -239,8 +257,8 @@ export function QuantityBadge({ children, testId }: { children: ReactNode; testI
         fontSize: 12,
         px: 0.75,
         borderRadius: 1,
-        color: '#2E7D32',
-        bgcolor: '#E8F5E9',
+        color: AppColors.green.text,
+        bgcolor: AppColors.green.tint,
       }}
       data-testid={testId}
     >

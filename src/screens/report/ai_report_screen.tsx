@@ -17,6 +17,7 @@ import { valueText as text } from '../../utils/json_map';
 import { WidgetIcon } from '../../widgets/widget_icons';
 import { AiReportLogic, aiPeriodLabel, aiPeriods, historyLabel, reportFrame } from './ai_report_logic';
 import { shortRangeText } from './analytics_period';
+import { AppColors } from '../../theme/app_theme';
 
 const reportRoute = '/report-webview';
 
@@ -48,7 +49,7 @@ export function AiReportScreen() {
       : tr('ai.pick_custom');
 
   return (
-    <div data-testid="ai-report-page" style={{ height: '100%', background: '#F5F6FA' }}>
+    <div data-testid="ai-report-page" style={{ height: '100%', background: AppColors.surface.page }}>
       <PageScaffold appBar={<PageAppBar title={tr('ai.title')} />}>
         <Box sx={{ p: 1.5, pb: 4, maxWidth: 720, mx: 'auto' }}>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -91,11 +92,14 @@ export function AiReportScreen() {
             </Typography>
           )}
           {result && (
-            <Box sx={{ mt: 2, bgcolor: '#fff', borderRadius: 2, p: 1.5 }} data-testid="ai-result">
+            <Box
+              sx={{ mt: 2, bgcolor: AppColors.surface.card, borderRadius: 2, p: 1.5 }}
+              data-testid="ai-result"
+            >
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
                 <Typography sx={{ fontWeight: 700 }}>{tr('ai.result')}</Typography>
                 {result['cached'] === true && (
-                  <Typography sx={{ fontSize: 11, color: '#43A047' }} data-testid="ai-cached">
+                  <Typography sx={{ fontSize: 11, color: AppColors.green.text }} data-testid="ai-cached">
                     {tr('ai.cached')}
                   </Typography>
                 )}
@@ -144,7 +148,7 @@ export function AiReportScreen() {
                   width: '100%',
                   justifyContent: 'flex-start',
                   textAlign: 'start',
-                  bgcolor: '#fff',
+                  bgcolor: AppColors.surface.card,
                   borderRadius: 2,
                   p: 1.5,
                   mb: 1,

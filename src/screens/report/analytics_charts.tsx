@@ -5,6 +5,7 @@ import { Bar } from '@visx/shape';
 import { useState } from 'react';
 
 import { fmtNum, type BarDatum, type TierDatum, verticalBarLayout } from './analytics_view_model';
+import { AppColors } from '../../theme/app_theme';
 
 const trendWidth = 340;
 const barArea = 110;
@@ -61,11 +62,17 @@ export function TrendBars({ series, rtl }: { series: readonly BarDatum[]; rtl: b
                 width={r.width}
                 height={r.height}
                 rx={2}
-                fill={i === picked ? '#1565C0' : '#42A5F5'}
+                fill={i === picked ? AppColors.blue.main : AppColors.report.chartBar}
                 onClick={() => setPicked(i === picked ? null : i)}
               />
               {series.length <= 10 && r.datum.valueLabel !== '' && (
-                <text x={r.x + r.width / 2} y={r.y - 3} fontSize={8} textAnchor="middle" fill="#757575">
+                <text
+                  x={r.x + r.width / 2}
+                  y={r.y - 3}
+                  fontSize={8}
+                  textAnchor="middle"
+                  fill={AppColors.grey.text}
+                >
                   {r.datum.valueLabel}
                 </text>
               )}
@@ -75,7 +82,7 @@ export function TrendBars({ series, rtl }: { series: readonly BarDatum[]; rtl: b
                   y={barArea + 12}
                   fontSize={8}
                   textAnchor="middle"
-                  fill="#9E9E9E"
+                  fill={AppColors.grey.text}
                   direction="ltr"
                 >
                   {r.datum.label}
@@ -113,12 +120,12 @@ export function TierBars({ tiers, rtl }: { tiers: readonly TierDatum[]; rtl: boo
                 y={cy + 4}
                 fontSize={11}
                 textAnchor={rtl ? 'end' : 'start'}
-                fill="#616161"
+                fill={AppColors.text.secondary}
                 direction="ltr"
               >
                 {t.label}
               </text>
-              <rect x={trackX} y={cy - 6} width={track} height={12} rx={6} fill="#EEEEEE" />
+              <rect x={trackX} y={cy - 6} width={track} height={12} rx={6} fill={AppColors.surface.divider} />
               <Bar
                 data-testid="tier-bar"
                 x={barX}
@@ -126,14 +133,14 @@ export function TierBars({ tiers, rtl }: { tiers: readonly TierDatum[]; rtl: boo
                 width={filled}
                 height={12}
                 rx={6}
-                fill="#7E57C2"
+                fill={AppColors.deepPurple.main}
               />
               <text
                 x={rtl ? 0 : tierWidth}
                 y={cy + 4}
                 fontSize={11}
                 textAnchor={rtl ? 'start' : 'end'}
-                fill="#424242"
+                fill={AppColors.text.primary}
               >
                 {`${t.count}人`}
               </text>

@@ -24,6 +24,7 @@ import { analyticsPeriods, periodLabel, shortRangeText, type DayRange } from './
 import { employeeSalesTab } from './analytics_state';
 import { EmployeeSalesRecordsScreen } from './employee_sales_records_screen';
 import { OverviewTab, PartnersTab, ProductsTab, SalesTab } from './analytics_tabs';
+import { AppColors } from '../../theme/app_theme';
 
 const tabTitles = [
   'label.经营概览',
@@ -161,7 +162,7 @@ export function AnalyticsScreen() {
   };
 
   return (
-    <div data-testid="analytics-page" style={{ height: '100%', background: '#F5F6FA' }}>
+    <div data-testid="analytics-page" style={{ height: '100%', background: AppColors.surface.page }}>
       <PageScaffold
         appBar={
           <>

@@ -43,6 +43,7 @@ import {
   SectionHeader,
 } from './analytics_widgets';
 import { StatusBadge } from '../../widgets/status_badge';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 interface TabProps {
   state: AnalyticsState;
@@ -57,17 +58,27 @@ export function OverviewTab({ state, periodLabel, rtl }: TabProps) {
   return (
     <Box data-testid="analytics-overview">
       <KpiGrid>
-        <KpiCard title={periodLabel + '销售额'} color="#1E88E5" icon="💰" value={kpiText(totals.sales)} />
-        <KpiCard title={periodLabel + '毛利'} color="#43A047" icon="📈" value={kpiText(totals.profit)} />
+        <KpiCard
+          title={periodLabel + '销售额'}
+          color={AppColors.blue.main}
+          icon="💰"
+          value={kpiText(totals.sales)}
+        />
+        <KpiCard
+          title={periodLabel + '毛利'}
+          color={AppColors.green.main}
+          icon="📈"
+          value={kpiText(totals.profit)}
+        />
         <KpiCard
           title={tr('report.毛利率')}
-          color="#FB8C00"
+          color={AppColors.orange.main}
           icon="％"
           value={kpiText(marginPercent(totals.sales, totals.profit), '%')}
         />
         <KpiCard
           title={tr('sales.客单')}
-          color="#8E24AA"
+          color={AppColors.purple.main}
           icon="🧾"
           value={kpiText(num(ticket, 'avg_ticket'))}
         />
@@ -92,7 +103,10 @@ export function OverviewTab({ state, periodLabel, rtl }: TabProps) {
       <SectionHeader title={tr('analysis.畅销榜')} />
       <Card>
         {sellers.map((r, i) => (
-          <Box key={i} sx={{ display: 'flex', gap: 1, py: 0.75, borderBottom: '1px solid #F5F5F5' }}>
+          <Box
+            key={i}
+            sx={{ display: 'flex', gap: 1, py: 0.75, borderBottom: `1px solid ${AppColors.grey.tint}` }}
+          >
             <Typography sx={{ fontSize: 13, width: 28, flex: 'none' }}>
               {r['rank'] === undefined || r['rank'] === null ? '-' : `${textField(r['rank'])}. `}
             </Typography>
@@ -179,7 +193,7 @@ export function SalesTab({ state }: { state: AnalyticsState }) {
 function CountCard({ title, color, count }: { title: string; color: string; count: number }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, borderRadius: 2, p: 1.5, bgcolor: color + '14', textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 20, fontWeight: 700, color }}>{title}</Typography>
+      <Typography sx={{ fontSize: 20, fontWeight: 700, color: readableText(color) }}>{title}</Typography>
       <Typography sx={{ fontSize: 13 }} data-testid={'abc-count-' + title}>
         {`${count} ${tr('label.件')}`}
       </Typography>
@@ -208,8 +222,8 @@ export function ProductsTab({ state }: { state: AnalyticsState }) {
                     width: 22,
                     height: 22,
                     borderRadius: '50%',
-                    bgcolor: abcColor(cls),
-                    color: '#fff',
+                    bgcolor: readableText(abcColor(cls)),
+                    color: AppColors.text.onColour,
                     fontSize: 12,
                     display: 'flex',
                     alignItems: 'center',
@@ -296,7 +310,7 @@ function StatBlock({
   return (
     <Box sx={{ flex: 1, textAlign: 'center' }}>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{title}</Typography>
-      <Typography sx={{ fontSize: 20, fontWeight: 700, color }}>{value}</Typography>
+      <Typography sx={{ fontSize: 20, fontWeight: 700, color: readableText(color) }}>{value}</Typography>
       <Typography sx={{ fontSize: 12 }}>
         <bdi>{pct}%</bdi>
       </Typography>
@@ -323,7 +337,7 @@ function TrendLine({
       <Typography sx={{ flex: 1, fontSize: 12, color: 'text.secondary' }}>
         <bdi>{middle}</bdi>
       </Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: 700, color: endColor }}>
+      <Typography sx={{ fontSize: 13, fontWeight: 700, color: endColor && readableText(endColor) }}>
         <bdi>{end}</bdi>
       </Typography>
     </Box>
@@ -343,13 +357,13 @@ export function PartnersTab({
       <KpiGrid>
         <KpiCard
           title="批发客户总数"
-          color="#1E88E5"
+          color={AppColors.blue.main}
           icon="🏪"
           value={kpiText(num(state.partnerSummary, 'total_wholesale'), '')}
         />
         <KpiCard
           title={periodLabel + '供货客户'}
-          color="#43A047"
+          color={AppColors.green.main}
           icon="🚚"
           value={kpiText(num(state.partnerSummary, 'supplied_in_range'), '')}
         />
@@ -362,7 +376,7 @@ export function PartnersTab({
           width: '100%',
           textAlign: 'start',
           borderRadius: 2,
-          bgcolor: '#fff',
+          bgcolor: AppColors.surface.card,
           p: 1.5,
           gap: 1.5,
           justifyContent: 'flex-start',
@@ -382,11 +396,21 @@ export function PartnersTab({
       <SectionHeader title="活跃度概览" />
       <Card>
         <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
-          <StatBlock title="近7天活跃" value={activity.active7} color="#43A047" pct={activity.pct7} />
+          <StatBlock
+            title="近7天活跃"
+            value={activity.active7}
+            color={AppColors.green.main}
+            pct={activity.pct7}
+          />
           <Divider orientation="vertical" flexItem />
-          <StatBlock title="近30天活跃" value={activity.active30} color="#FB8C00" pct={activity.pct30} />
+          <StatBlock
+            title="近30天活跃"
+            value={activity.active30}
+            color={AppColors.orange.main}
+            pct={activity.pct30}
+          />
           <Divider orientation="vertical" flexItem />
-          <StatBlock title="总客户数" value={activity.total} color="#1E88E5" pct={100} />
+          <StatBlock title="总客户数" value={activity.total} color={AppColors.blue.main} pct={100} />
         </Box>
       </Card>
       <SectionHeader title="RFM 客户分层" />
@@ -400,7 +424,7 @@ export function PartnersTab({
             </Typography>
             {vip.map((c, i) => (
               <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-                <Avatar text="★" color="#FFA000" />
+                <Avatar text="★" color={AppColors.amber.main} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 700, fontSize: 13 }} noWrap>
                     {textField(c['name'])}
@@ -450,7 +474,7 @@ export function PartnersTab({
       </Card>
       <SectionHeader title="流失预警 (30天未下单)" />
       {state.churn.length === 0 ? (
-        <Typography sx={{ color: '#43A047', fontSize: 13 }}>无流失风险客户 🎉</Typography>
+        <Typography sx={{ color: AppColors.green.text, fontSize: 13 }}>无流失风险客户 🎉</Typography>
       ) : (
         <Card>
           {state.churn.slice(0, 20).map((r: JsonMap, i) => {

@@ -3,6 +3,7 @@ import { scaleBand, scaleLinear } from '@visx/scale';
 
 import type { JsonMap } from '../../utils/json_map';
 import { groupedMoneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
+import { AppColors } from '../../theme/app_theme';
 
 /** A record's number; missing or unreadable counts 0. */
 export function num(record: JsonMap | null | undefined, key: string): number {
@@ -153,7 +154,7 @@ export function abcCounts(rows: readonly JsonMap[]): { A: number; B: number; C: 
 }
 
 export function abcColor(cls: string): string {
-  return cls === 'A' ? '#E53935' : cls === 'B' ? '#FB8C00' : '#1E88E5';
+  return cls === 'A' ? AppColors.red.main : cls === 'B' ? AppColors.orange.main : AppColors.blue.main;
 }
 
 export interface ActivityFigures {
@@ -174,16 +175,16 @@ export function activityFigures(activity: JsonMap): ActivityFigures {
 }
 
 export const churnRisks: Readonly<Record<string, { color: string; label: string }>> = {
-  critical: { color: '#D32F2F', label: '高危' },
-  high: { color: '#E64A19', label: '高风险' },
-  medium: { color: '#FB8C00', label: '中风险' },
-  low: { color: '#43A047', label: '低风险' },
-  never: { color: '#9E9E9E', label: '从未下单' },
+  critical: { color: AppColors.red.main, label: '高危' },
+  high: { color: AppColors.deepOrange.main, label: '高风险' },
+  medium: { color: AppColors.orange.main, label: '中风险' },
+  low: { color: AppColors.green.main, label: '低风险' },
+  never: { color: AppColors.grey.main, label: '从未下单' },
 };
 
 export function churnRisk(level: unknown): { color: string; label: string } {
   const key = textOf(level) || 'low';
-  return churnRisks[key] ?? { color: '#9E9E9E', label: key };
+  return churnRisks[key] ?? { color: AppColors.grey.main, label: key };
 }
 
 export function churnLine(row: JsonMap): string {
@@ -201,7 +202,7 @@ export function avatarText(name: unknown): string {
 export const ymText = (v: unknown): string => textOf(v).slice(0, 7);
 
 export function rateColor(rate: number): string {
-  return rate > 30 ? '#43A047' : '#FB8C00';
+  return rate > 30 ? AppColors.green.main : AppColors.orange.main;
 }
 
 /** "... 共 9 件" under the first eight best sellers, or null when all are shown. */

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../services/translation_service';
 import { fmtNum } from './analytics_view_model';
 import { StatusBadge } from '../../widgets/status_badge';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 // The small building blocks of the analytics tabs, shared by the four views.
 
@@ -23,7 +24,7 @@ export function Card({ children, testId }: { children: ReactNode; testId?: strin
     <Box
       data-testid={testId}
       sx={{
-        bgcolor: '#fff',
+        bgcolor: AppColors.surface.card,
         borderRadius: 2,
         p: 1.5,
         boxShadow: '0 1px 2px rgba(0,0,0,0.06)',
@@ -47,11 +48,19 @@ export function KpiCard({
   value: string;
 }) {
   return (
-    <Box sx={{ flex: '1 1 calc(50% - 8px)', minWidth: 0, bgcolor: '#fff', borderRadius: 2, p: 1.5 }}>
+    <Box
+      sx={{
+        flex: '1 1 calc(50% - 8px)',
+        minWidth: 0,
+        bgcolor: AppColors.surface.card,
+        borderRadius: 2,
+        p: 1.5,
+      }}
+    >
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }} noWrap>
         <span aria-hidden>{icon}</span> {title}
       </Typography>
-      <Typography sx={{ fontSize: 20, fontWeight: 700, color, mt: 0.5 }} noWrap>
+      <Typography sx={{ fontSize: 20, fontWeight: 700, color: readableText(color), mt: 0.5 }} noWrap>
         <bdi>{value}</bdi>
       </Typography>
     </Box>
@@ -75,7 +84,15 @@ export function PsiRow({ label, value }: { label: string; value: unknown }) {
 
 export function Row3({ first, second, third }: { first: string; second: string; third: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, borderBottom: '1px solid #F5F5F5' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        py: 0.75,
+        borderBottom: `1px solid ${AppColors.grey.tint}`,
+      }}
+    >
       <Typography sx={{ width: 88, flex: 'none', fontSize: 13 }} noWrap>
         <bdi>{first}</bdi>
       </Typography>
@@ -101,7 +118,15 @@ export function Row4({
   fourth: string;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, borderBottom: '1px solid #F5F5F5' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        py: 0.75,
+        borderBottom: `1px solid ${AppColors.grey.tint}`,
+      }}
+    >
       <Typography sx={{ width: 96, flex: 'none', fontSize: 13, fontWeight: 700 }} noWrap>
         <bdi>{first}</bdi>
       </Typography>
@@ -124,7 +149,15 @@ export function Row4p(props: {
   badgeColor: string;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, borderBottom: '1px solid #F5F5F5' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        py: 0.75,
+        borderBottom: `1px solid ${AppColors.grey.tint}`,
+      }}
+    >
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13 }} noWrap>
         {props.name}
       </Typography>

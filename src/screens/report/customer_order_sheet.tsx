@@ -5,12 +5,13 @@ import Typography from '@mui/material/Typography';
 import type { JsonMap } from '../../utils/json_map';
 import { orderSheetModel, type SummaryRow } from './customer_analysis_format';
 import { StatusBadge } from '../../widgets/status_badge';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 const toneColor: Record<SummaryRow['tone'], string | undefined> = {
   plain: undefined,
-  paid: '#43A047',
-  reduction: '#E53935',
-  total: '#FB8C00',
+  paid: AppColors.green.main,
+  reduction: AppColors.red.main,
+  total: AppColors.orange.main,
 };
 
 function SummaryLine({ row }: { row: SummaryRow }) {
@@ -20,7 +21,7 @@ function SummaryLine({ row }: { row: SummaryRow }) {
       <Typography sx={{ fontWeight: total ? 700 : 400, fontSize: 14 }}>{row.label}</Typography>
       <Typography
         sx={{
-          color: toneColor[row.tone],
+          color: toneColor[row.tone] && readableText(toneColor[row.tone]!),
           fontWeight: total ? 700 : 400,
           fontSize: total ? 20 : 14,
           textDecoration: row.struck ? 'line-through' : undefined,
@@ -42,13 +43,15 @@ export function CustomerOrderSheet({ order }: { order: JsonMap }) {
       data-testid="customer-order-sheet"
       data-form={m.form}
     >
-      <Box sx={{ width: 36, height: 4, bgcolor: '#E0E0E0', borderRadius: 2, mx: 'auto', mb: 1.5 }} />
+      <Box
+        sx={{ width: 36, height: 4, bgcolor: AppColors.surface.border, borderRadius: 2, mx: 'auto', mb: 1.5 }}
+      />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontSize: 18, fontWeight: 700 }}>
           <bdi>{m.number}</bdi>
         </Typography>
-        {m.badge === 'returned' && <StatusBadge text="已退货" color="#E53935" />}
-        {m.badge === 'credit' && <StatusBadge text="赊账" color="#FB8C00" />}
+        {m.badge === 'returned' && <StatusBadge text="已退货" color={AppColors.red.main} />}
+        {m.badge === 'credit' && <StatusBadge text="赊账" color={AppColors.orange.main} />}
       </Box>
       <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>
         🕒 <bdi>{m.time}</bdi>
@@ -68,7 +71,7 @@ export function CustomerOrderSheet({ order }: { order: JsonMap }) {
               )}
             </Typography>
           </Box>
-          <Typography sx={{ color: m.returned ? 'text.secondary' : '#FB8C00' }}>
+          <Typography sx={{ color: m.returned ? 'text.secondary' : AppColors.orange.text }}>
             <bdi>{l.subtotal}</bdi>
           </Typography>
         </Box>

@@ -44,6 +44,7 @@ import {
 import { CustomerOrderSheet } from './customer_order_sheet';
 import { CustomerPickerLogic, customerPeriods, type CustomerPickerState } from './customer_picker_logic';
 import { StatusBadge } from '../../widgets/status_badge';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 const cardStyles = {
   card: {
@@ -53,9 +54,9 @@ const cardStyles = {
     gap: 12,
     padding: '10px 16px',
     textAlign: 'start',
-    background: '#fff',
+    background: AppColors.surface.card,
     border: 0,
-    borderBottom: '1px solid #EEEEEE',
+    borderBottom: `1px solid ${AppColors.surface.divider}`,
     font: 'inherit',
     cursor: 'pointer',
   },
@@ -67,7 +68,7 @@ const cardStyles = {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    color: '#1E88E5',
+    color: AppColors.blue.text,
     background: '#1E88E522',
     fontWeight: 700,
   },
@@ -75,7 +76,7 @@ const cardStyles = {
   name: { fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
   line: {
     fontSize: 12,
-    color: '#757575',
+    color: AppColors.grey.text,
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
@@ -108,7 +109,13 @@ const CustomerCard = memo(function CustomerCard({
         <span style={{ display: 'block', fontWeight: 700, fontSize: 14 }}>
           <bdi>{moneyOf(row['total_amount'])}</bdi>
         </span>
-        <span style={{ display: 'block', fontSize: 12, color: profit > 0 ? '#43A047' : '#E53935' }}>
+        <span
+          style={{
+            display: 'block',
+            fontSize: 12,
+            color: profit > 0 ? AppColors.green.text : AppColors.red.text,
+          }}
+        >
           <bdi>毛利 {moneyOf(profit)}</bdi>
         </span>
       </span>
@@ -128,7 +135,7 @@ const PeriodChipRow = memo(function PeriodChipRow({
   logic: CustomerPickerLogic;
 }) {
   return (
-    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, bgcolor: '#fff' }}>
+    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, bgcolor: AppColors.surface.card }}>
       {customerPeriods.map((p) => {
         const selected = periodKey === p.key;
         const label = p.key === 'custom' && selected && custom ? shortRangeText(custom) : p.label;
@@ -153,7 +160,7 @@ function ListMode({ logic, state }: { logic: CustomerPickerLogic; state: Custome
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PeriodChipRow periodKey={state.periodKey} custom={state.custom} logic={logic} />
-      <Box sx={{ px: 1.5, pb: 1, bgcolor: '#fff' }}>
+      <Box sx={{ px: 1.5, pb: 1, bgcolor: AppColors.surface.card }}>
         <TextField
           fullWidth
           size="small"
@@ -227,7 +234,7 @@ function Kpi({ label, color, icon, value }: { label: string; color: string; icon
       <Typography sx={{ fontSize: 18 }} aria-hidden>
         {icon}
       </Typography>
-      <Typography sx={{ fontWeight: 700, color }} data-testid={'customer-kpi-' + label}>
+      <Typography sx={{ fontWeight: 700, color: readableText(color) }} data-testid={'customer-kpi-' + label}>
         <bdi>{value}</bdi>
       </Typography>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
@@ -240,11 +247,11 @@ function GoodsTab({ logic, state }: { logic: CustomerPickerLogic; state: Custome
   if (ranked.length === 0)
     return <Typography sx={{ textAlign: 'center', pt: 4, color: 'text.secondary' }}>暂无采购记录</Typography>;
   const listed = state.showAllGoods ? ranked : ranked.slice(0, 10);
-  const tones = ['#FFF8E1', '#ECEFF1', '#EFEBE9'];
+  const tones = [AppColors.amber.tint, AppColors.blueGrey.tint, AppColors.brown.tint];
   return (
     <Box>
       {topThreeShare !== null && (
-        <Box sx={{ m: 1.5, p: 1.5, borderRadius: 2, bgcolor: '#FFF3E0' }}>
+        <Box sx={{ m: 1.5, p: 1.5, borderRadius: 2, bgcolor: AppColors.orange.tint }}>
           <Typography sx={{ fontWeight: 700 }}>
             🏆 <bdi>{`前3名贡献 ${topThreeShare}%`}</bdi>
           </Typography>
@@ -257,7 +264,11 @@ function GoodsTab({ logic, state }: { logic: CustomerPickerLogic; state: Custome
         const amount = typeof g['total_amount'] === 'number' ? g['total_amount'] : 0;
         const share = shareText(amount, total);
         return (
-          <Box key={i} sx={{ px: 1.5, py: 1, bgcolor: i < 3 ? tones[i] : '#fff' }} data-testid="goods-row">
+          <Box
+            key={i}
+            sx={{ px: 1.5, py: 1, bgcolor: i < 3 ? tones[i] : AppColors.surface.card }}
+            data-testid="goods-row"
+          >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Typography sx={{ width: 28, textAlign: 'center' }}>{i < 3 ? rankBadges[i] : i + 1}</Typography>
               <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -277,8 +288,8 @@ function GoodsTab({ logic, state }: { logic: CustomerPickerLogic; state: Custome
                 </Typography>
               </Box>
             </Box>
-            <Box sx={{ height: 3, bgcolor: '#EEEEEE', borderRadius: 2, mt: 0.5 }}>
-              <Box sx={{ height: 3, borderRadius: 2, bgcolor: '#FB8C00', width: share }} />
+            <Box sx={{ height: 3, bgcolor: AppColors.surface.divider, borderRadius: 2, mt: 0.5 }}>
+              <Box sx={{ height: 3, borderRadius: 2, bgcolor: AppColors.orange.main, width: share }} />
             </Box>
           </Box>
         );
@@ -313,19 +324,19 @@ function OrdersTab({
         const f = orderFlags(o);
         const parts = orderDateParts(created);
         const id = text(o['id']);
-        const dot = f.returned ? '#9E9E9E' : f.credit ? '#FB8C00' : '#1E88E5';
+        const dot = f.returned ? AppColors.grey.main : f.credit ? AppColors.orange.main : AppColors.blue.main;
         return (
           <Box key={id + i}>
             {label !== prev && (
               <Box sx={{ my: 1 }}>
-                <StatusBadge text={label} color="#546E7A" />
+                <StatusBadge text={label} color={AppColors.blueGrey.text} />
               </Box>
             )}
             <Box sx={{ display: 'flex', alignItems: 'stretch', gap: 1 }}>
               <Box sx={{ width: 12, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                <Box sx={{ flex: 1, width: 2, bgcolor: '#E0E0E0' }} />
+                <Box sx={{ flex: 1, width: 2, bgcolor: AppColors.surface.border }} />
                 <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: dot }} />
-                <Box sx={{ flex: 1, width: 2, bgcolor: '#E0E0E0' }} />
+                <Box sx={{ flex: 1, width: 2, bgcolor: AppColors.surface.border }} />
               </Box>
               <ButtonBase
                 data-testid="order-card"
@@ -339,7 +350,7 @@ function OrdersTab({
                   borderRadius: 2,
                   justifyContent: 'flex-start',
                   textAlign: 'start',
-                  bgcolor: f.returned ? '#F5F5F5' : '#fff',
+                  bgcolor: f.returned ? AppColors.grey.tint : AppColors.surface.card,
                 }}
               >
                 <Box sx={{ width: 44, flex: 'none' }}>
@@ -363,9 +374,11 @@ function OrdersTab({
                     <bdi>{text(o['order_number'])}</bdi>
                   </Typography>
                   <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'center', mt: 0.25 }}>
-                    {f.credit && <StatusBadge text="赊" color="#FB8C00" />}
-                    {f.returned && <StatusBadge text="退" color="#E53935" />}
-                    <Typography sx={{ fontSize: 13, color: f.returned ? 'text.secondary' : '#FB8C00' }}>
+                    {f.credit && <StatusBadge text="赊" color={AppColors.orange.main} />}
+                    {f.returned && <StatusBadge text="退" color={AppColors.red.main} />}
+                    <Typography
+                      sx={{ fontSize: 13, color: f.returned ? 'text.secondary' : AppColors.orange.text }}
+                    >
                       <bdi>{moneyOf(f.payable)}</bdi>
                     </Typography>
                   </Box>
@@ -401,8 +414,8 @@ function DetailMode({ logic, state }: { logic: CustomerPickerLogic; state: Custo
   const orderCount = Array.isArray(state.detail['orders']) ? state.detail['orders'].length : 0;
   return (
     <Box data-testid="customer-detail">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, bgcolor: '#fff' }}>
-        <Avatar text={avatarOf(sel['name'])} color="#1E88E5" />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, bgcolor: AppColors.surface.card }}>
+        <Avatar text={avatarOf(sel['name'])} color={AppColors.blue.main} />
         <Box>
           <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{text(sel['name'])}</Typography>
           {text(sel['phone']) !== '' && (
@@ -413,12 +426,17 @@ function DetailMode({ logic, state }: { logic: CustomerPickerLogic; state: Custo
         </Box>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, p: 1.5 }}>
-        <Kpi label="采购总额" color="#1E88E5" icon="🛒" value={moneyOf(figures.totalAmount)} />
-        <Kpi label="毛利" color="#43A047" icon="📈" value={moneyOf(figures.grossProfit)} />
-        <Kpi label="订单数" color="#FB8C00" icon="🧾" value={String(figures.orderCount)} />
-        <Kpi label="商品数" color="#8E24AA" icon="📦" value={String(figures.productCount)} />
+        <Kpi label="采购总额" color={AppColors.blue.main} icon="🛒" value={moneyOf(figures.totalAmount)} />
+        <Kpi label="毛利" color={AppColors.green.main} icon="📈" value={moneyOf(figures.grossProfit)} />
+        <Kpi label="订单数" color={AppColors.orange.main} icon="🧾" value={String(figures.orderCount)} />
+        <Kpi label="商品数" color={AppColors.purple.main} icon="📦" value={String(figures.productCount)} />
       </Box>
-      <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" sx={{ bgcolor: '#fff' }}>
+      <Tabs
+        value={tab}
+        onChange={(_, v: number) => setTab(v)}
+        variant="fullWidth"
+        sx={{ bgcolor: AppColors.surface.card }}
+      >
         <Tab label={`商品明细 (${goodsCount})`} data-testid="customer-goods-tab" />
         <Tab label={`最近订单 (${orderCount})`} data-testid="customer-orders-tab" />
       </Tabs>
@@ -469,7 +487,7 @@ export function CustomerPickerPage({ startDate, endDate }: CustomerPickerArgs) {
       : text(state.selected['name'])
     : '批发客户选择';
   return (
-    <div data-testid="customer-picker-page" style={{ height: '100%', background: '#F5F6FA' }}>
+    <div data-testid="customer-picker-page" style={{ height: '100%', background: AppColors.surface.page }}>
       <PageScaffold
         appBar={
           <PageAppBar

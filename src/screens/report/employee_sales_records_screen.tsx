@@ -25,6 +25,7 @@ import {
   type ExportFormat,
 } from '../reports/employee_sales_records_logic';
 import { amountYuanText } from '../../utils/numbers';
+import { AppColors } from '../../theme/app_theme';
 
 const allValue = '__all__';
 const now = () => new Date(clock().now());
@@ -50,16 +51,20 @@ function ExportSheet({ close }: { close: (f?: ExportFormat) => void }) {
   return (
     <Box sx={{ py: '12px' }}>
       <Typography sx={{ fontWeight: 700, px: '16px', pb: '8px' }}>导出为</Typography>
-      {entry('excel', 'Excel (.xlsx)', '#2E7D32')}
-      {entry('pdf', 'PDF 文档', '#D32F2F')}
-      {entry('both', 'Excel + PDF', '#616161')}
+      {entry('excel', 'Excel (.xlsx)', AppColors.green.text)}
+      {entry('pdf', 'PDF 文档', AppColors.red.main)}
+      {entry('both', 'Excel + PDF', AppColors.text.secondary)}
     </Box>
   );
 }
 
 function DayGroupView({ g }: { g: DayGroup }) {
   return (
-    <Box key={g.date} data-testid="records-day" sx={{ mb: '10px', bgcolor: '#fff', borderRadius: '10px' }}>
+    <Box
+      key={g.date}
+      data-testid="records-day"
+      sx={{ mb: '10px', bgcolor: AppColors.surface.card, borderRadius: '10px' }}
+    >
       <Box
         sx={{
           display: 'flex',
@@ -67,7 +72,7 @@ function DayGroupView({ g }: { g: DayGroup }) {
           gap: '6px',
           px: '12px',
           py: '8px',
-          bgcolor: '#F3F6FB',
+          bgcolor: AppColors.surface.page,
         }}
       >
         <WidgetIcon name="dateRange" sx={{ fontSize: 16 }} />
@@ -82,7 +87,7 @@ function DayGroupView({ g }: { g: DayGroup }) {
         <Box
           key={i}
           data-testid="records-row"
-          sx={{ display: 'flex', px: '12px', py: '6px', borderTop: '1px solid #F0F0F0' }}
+          sx={{ display: 'flex', px: '12px', py: '6px', borderTop: `1px solid ${AppColors.surface.divider}` }}
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 14 }}>
@@ -93,10 +98,10 @@ function DayGroupView({ g }: { g: DayGroup }) {
             </Typography>
           </Box>
           <Box sx={{ textAlign: 'end' }}>
-            <Typography sx={{ fontWeight: 700, color: '#E65100' }}>
+            <Typography sx={{ fontWeight: 700, color: AppColors.orange.text }}>
               <Ltr>{amountYuanText(r['amount'], 0)}</Ltr>
             </Typography>
-            <Typography sx={{ fontSize: 11, color: '#2E7D32' }}>
+            <Typography sx={{ fontSize: 11, color: AppColors.green.text }}>
               <Ltr>{`毛利 ${amountYuanText(r['gross_profit'], 0)}`}</Ltr>
             </Typography>
           </Box>
@@ -148,7 +153,7 @@ export function EmployeeSalesRecordsScreen() {
   let content;
   if (s.error !== null)
     content = (
-      <Typography sx={{ color: '#D32F2F', textAlign: 'center', mt: 6 }} data-testid="records-error">
+      <Typography sx={{ color: AppColors.red.text, textAlign: 'center', mt: 6 }} data-testid="records-error">
         ⚠️ {s.error}
       </Typography>
     );
@@ -230,7 +235,13 @@ export function EmployeeSalesRecordsScreen() {
             <Box
               key={i}
               data-testid="records-total"
-              sx={{ fontSize: 12, border: '1px solid #E0E0E0', borderRadius: '6px', px: '6px', py: '2px' }}
+              sx={{
+                fontSize: 12,
+                border: `1px solid ${AppColors.surface.border}`,
+                borderRadius: '6px',
+                px: '6px',
+                py: '2px',
+              }}
             >
               {String(t['employee_name'] ?? '')} · <Ltr>{`${String(t['order_count'] ?? '')}单`}</Ltr> ·{' '}
               <Ltr>{amountYuanText(t['total_amount'], 0)}</Ltr>

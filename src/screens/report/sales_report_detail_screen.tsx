@@ -32,10 +32,11 @@ import {
   type SalesReportDetailArgs,
 } from './sales_report_detail_logic';
 import { amountYuanText } from '../../utils/numbers';
+import { AppColors, readableText } from '../../theme/app_theme';
 
-const orange = '#EF6C00';
-const green = '#2E7D32';
-const red = '#D32F2F';
+const orange = AppColors.orange.main;
+const green = AppColors.green.text;
+const red = AppColors.red.main;
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 const severity = { orange: 'warning', green: 'success', red: 'error' } as const;
@@ -72,10 +73,10 @@ function OrderSheet({
   const phone = text(order['customer_phone']);
   const staff = text(order['employee_name']);
   const method = text(order['payment_method']);
-  const big = (label: string, value: string, colour: string, labelColour = '#212121') => (
+  const big = (label: string, value: string, colour: string, labelColour = AppColors.text.primary) => (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: '4px' }}>
-      <Typography sx={{ fontWeight: 700, color: labelColour }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 20, color: colour }}>
+      <Typography sx={{ fontWeight: 700, color: readableText(labelColour) }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 20, color: readableText(colour) }}>
         <Ltr>{value}</Ltr>
       </Typography>
     </Box>
@@ -89,14 +90,14 @@ function OrderSheet({
             px: '8px',
             borderRadius: '10px',
             bgcolor: `${args.colour}1A`,
-            color: args.colour,
+            color: readableText(args.colour),
             fontSize: 12,
           }}
         >
           {args.label}
         </Box>
       </Box>
-      <Box sx={{ height: '1px', bgcolor: '#EEE', mb: '8px' }} />
+      <Box sx={{ height: '1px', bgcolor: AppColors.surface.divider, mb: '8px' }} />
       <Info label={tr('homepage.客户')} value={f.displayName} />
       {phone !== '' && <Info label={tr('print.电话')} value={phone} />}
       <Info label={tr('lbl.客户类型')} value={customerTypeLabel(order['customer_type'])} />
@@ -119,18 +120,18 @@ function OrderSheet({
           </Typography>
         </Box>
       ))}
-      <Box sx={{ bgcolor: '#FAFAFA', borderRadius: '8px', p: '10px', mt: '10px' }}>
+      <Box sx={{ bgcolor: AppColors.grey.tint, borderRadius: '8px', p: '10px', mt: '10px' }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
           <Typography sx={{ fontSize: 13 }}>应收总额</Typography>
           <Ltr>{amountYuanText(f.total)}</Ltr>
         </Box>
         {f.discount > 0 && (
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', color: red }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', color: readableText(red) }}>
             <Typography sx={{ fontSize: 13 }}>折扣</Typography>
             <Ltr>{`-${amountYuanText(f.discount)}`}</Ltr>
           </Box>
         )}
-        <Box sx={{ height: '1px', bgcolor: '#E0E0E0', my: '6px' }} />
+        <Box sx={{ height: '1px', bgcolor: AppColors.surface.border, my: '6px' }} />
         {!f.credit || f.collected ? (
           f.credit ? (
             big('已回款', amountYuanText(f.shown), green, green)
@@ -141,8 +142,8 @@ function OrderSheet({
           <>
             {big('赊账欠款', amountYuanText(f.debt), orange)}
             {f.shown > 0 && (
-              <Box sx={{ display: 'flex', justifyContent: 'space-between', color: green }}>
-                <Typography sx={{ fontSize: 13, color: green }}>已回款</Typography>
+              <Box sx={{ display: 'flex', justifyContent: 'space-between', color: readableText(green) }}>
+                <Typography sx={{ fontSize: 13, color: readableText(green) }}>已回款</Typography>
                 <Ltr>{amountYuanText(f.shown)}</Ltr>
               </Box>
             )}
@@ -171,7 +172,13 @@ function OrderCard({
   const badge = (t: string, colour: string) => (
     <Box
       component="span"
-      sx={{ fontSize: 11, color: colour, border: `1px solid ${colour}`, borderRadius: '4px', px: '4px' }}
+      sx={{
+        fontSize: 11,
+        color: readableText(colour),
+        border: `1px solid ${colour}`,
+        borderRadius: '4px',
+        px: '4px',
+      }}
     >
       <Ltr>{t}</Ltr>
     </Box>
@@ -182,7 +189,7 @@ function OrderCard({
         <Box
           sx={{
             fontSize: 12,
-            color: args.colour,
+            color: readableText(args.colour),
             bgcolor: `${args.colour}1A`,
             px: '6px',
             borderRadius: '6px',
@@ -209,13 +216,16 @@ function OrderCard({
       </Box>
       <Box sx={{ display: 'flex', gap: '8px', mt: '6px', alignItems: 'center' }}>
         {f.discount > 0 && (
-          <Typography sx={{ fontSize: 12, color: '#9E9E9E', textDecoration: 'line-through' }}>
+          <Typography sx={{ fontSize: 12, color: AppColors.grey.text, textDecoration: 'line-through' }}>
             <Ltr>{amountYuanText(f.total)}</Ltr>
           </Typography>
         )}
         <Typography
           data-testid="order-main-amount"
-          sx={{ fontWeight: 700, color: f.owing ? orange : f.shown > 0 ? green : '#9E9E9E' }}
+          sx={{
+            fontWeight: 700,
+            color: f.owing ? readableText(orange) : f.shown > 0 ? readableText(green) : AppColors.grey.text,
+          }}
         >
           <Ltr>
             {f.owing
@@ -319,7 +329,7 @@ export function SalesReportDetailScreen({ args }: { args: SalesReportDetailArgs 
                 }
               />
             ) : (
-              <Box sx={{ p: '12px', bgcolor: '#F5F5F5' }}>
+              <Box sx={{ p: '12px', bgcolor: AppColors.grey.tint }}>
                 <WindowedRows
                   items={list.items}
                   rowKey={rowKey}

@@ -27,8 +27,9 @@ import {
   summaryFigures,
   type SourceCard,
 } from './sales_report_view_model';
+import { AppColors, readableText } from '../../theme/app_theme';
 
-const blue = '#1565C0';
+const blue = AppColors.blue.main;
 const now = () => new Date(clock().now());
 
 function Figure({ value, label }: { value: string; label: string }) {
@@ -51,7 +52,7 @@ function SourceCardView({ card, onOpen }: { card: SourceCard; onOpen: () => void
         width: '100%',
         gap: '12px',
         p: '14px',
-        bgcolor: '#fff',
+        bgcolor: AppColors.surface.card,
         borderRadius: '12px',
         textAlign: 'start',
       }}
@@ -62,7 +63,7 @@ function SourceCardView({ card, onOpen }: { card: SourceCard; onOpen: () => void
           height: 40,
           borderRadius: '10px',
           bgcolor: `${c}1A`,
-          color: c,
+          color: readableText(c),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -73,12 +74,12 @@ function SourceCardView({ card, onOpen }: { card: SourceCard; onOpen: () => void
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{card.label}</Typography>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{card.ordersLine}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#2E7D32' }}>{card.profitLine}</Typography>
+        <Typography sx={{ fontSize: 12, color: AppColors.green.text }}>{card.profitLine}</Typography>
       </Box>
       <Box sx={{ textAlign: 'end' }}>
-        <Typography sx={{ fontWeight: 700, color: c }}>{card.paid}</Typography>
+        <Typography sx={{ fontWeight: 700, color: readableText(c) }}>{card.paid}</Typography>
         {card.discount !== null && (
-          <Typography sx={{ fontSize: 12, color: '#D32F2F' }}>{card.discount}</Typography>
+          <Typography sx={{ fontSize: 12, color: AppColors.red.text }}>{card.discount}</Typography>
         )}
       </Box>
       <Chevron />
@@ -147,7 +148,7 @@ export function SalesReportScreen() {
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <Box
             sx={{
-              bgcolor: '#fff',
+              bgcolor: AppColors.surface.card,
               px: '12px',
               py: '8px',
               display: 'flex',
@@ -176,8 +177,13 @@ export function SalesReportScreen() {
                     variant={on ? 'filled' : 'outlined'}
                     sx={
                       on
-                        ? { bgcolor: blue, color: '#fff', fontWeight: 700, '&:hover': { bgcolor: blue } }
-                        : { bgcolor: '#fff' }
+                        ? {
+                            bgcolor: blue,
+                            color: AppColors.text.onColour,
+                            fontWeight: 700,
+                            '&:hover': { bgcolor: blue },
+                          }
+                        : { bgcolor: AppColors.surface.card }
                     }
                   />
                 );
@@ -198,14 +204,14 @@ export function SalesReportScreen() {
                     p: '12px',
                     ...cardGridSx(columns, 12),
                     alignContent: 'start',
-                    bgcolor: '#F5F5F5',
+                    bgcolor: AppColors.grey.tint,
                     minHeight: '100%',
                     boxSizing: 'border-box',
                   }}
                 >
                   <Box
                     data-testid="sales-summary"
-                    sx={{ ...fullRowSx, bgcolor: '#fff', borderRadius: '12px', p: '14px' }}
+                    sx={{ ...fullRowSx, bgcolor: AppColors.surface.card, borderRadius: '12px', p: '14px' }}
                   >
                     <Typography sx={{ fontWeight: 700, mb: '8px' }}>{tr('report.销售总览')}</Typography>
                     <Box sx={{ display: 'flex' }}>
@@ -221,7 +227,7 @@ export function SalesReportScreen() {
                     </Typography>
                   </Box>
                   {cards.length === 0 ? (
-                    <Box sx={{ ...fullRowSx, textAlign: 'center', color: '#BDBDBD', py: 5 }}>
+                    <Box sx={{ ...fullRowSx, textAlign: 'center', color: AppColors.grey.text, py: 5 }}>
                       <Typography sx={{ color: 'text.secondary' }}>{tr('report.暂无销售数据')}</Typography>
                     </Box>
                   ) : (

@@ -1,7 +1,9 @@
 // Texts and figures of the sales report by order source; the labels are translated at every build.
 import { ltr, tr } from '../../services/translation_service';
+import { isSameDay } from '../../utils/dates';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { amountYuanText } from '../../utils/numbers';
+import { AppColors } from '../../theme/app_theme';
 
 export interface SourceInfo {
   key: string;
@@ -11,11 +13,16 @@ export interface SourceInfo {
 }
 
 export const orderSources: readonly SourceInfo[] = [
-  { key: 'pos', labelKey: 'report.POS收银', colour: '#1565C0', icon: 'pos' },
-  { key: 'velmora', labelKey: 'report.商户APP', colour: '#00897B', icon: 'store' },
-  { key: 'customer_app', labelKey: 'report.客户APP', colour: '#E65100', icon: 'phone' },
-  { key: 'wholesale', labelKey: 'report.批发', colour: '#6A1B9A', icon: 'box' },
-  { key: 'other', labelKey: 'report.其他', colour: '#757575', icon: 'more' },
+  { key: 'pos', labelKey: 'report.POS收银', colour: AppColors.blue.main, icon: 'pos' },
+  { key: 'velmora', labelKey: 'report.商户APP', colour: AppColors.teal.main, icon: 'store' },
+  {
+    key: 'customer_app',
+    labelKey: 'report.客户APP',
+    colour: AppColors.report.customerAppSource,
+    icon: 'phone',
+  },
+  { key: 'wholesale', labelKey: 'report.批发', colour: AppColors.report.wholesaleSource, icon: 'box' },
+  { key: 'other', labelKey: 'report.其他', colour: AppColors.grey.text, icon: 'more' },
 ];
 
 export const quickRanges: readonly { labelKey: string; days: number }[] = [
@@ -36,13 +43,10 @@ export function selectedQuickDays(start: Date | null, now: Date): number {
   return Math.trunc((now.getTime() - start.getTime()) / dayMs) + 1;
 }
 
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
 /** "选择" without a date, "今天" on today, else month/day without leading zeros. */
 export function dateChipText(date: Date | null, now: Date): string {
   if (!date) return tr('report.选择');
-  if (sameDay(date, now)) return tr('report.今天');
+  if (isSameDay(date, now)) return tr('report.今天');
   return ltr(`${date.getMonth() + 1}/${date.getDate()}`);
 }
 

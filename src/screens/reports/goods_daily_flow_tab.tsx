@@ -31,9 +31,10 @@ import {
 import { GoodsPickerLogic, goodsPickerLine } from './goods_picker_logic';
 import { ReportEmpty, ReportSummaryRow, reportEmptyIcons } from './report_common';
 import { fmtDateRange } from './report_common_format';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 const now = () => new Date(clock().now());
-const blue = '#1976D2';
+const blue = AppColors.blue.main;
 
 /** The goods search sheet; closes with the tapped goods. */
 export function GoodsPickerSheet({ close }: { close: CloseFn<JsonMap> }) {
@@ -61,7 +62,7 @@ export function GoodsPickerSheet({ close }: { close: CloseFn<JsonMap> }) {
             textAlign: 'start',
             px: '16px',
             py: '10px',
-            borderBottom: '1px solid #EEE',
+            borderBottom: `1px solid ${AppColors.surface.divider}`,
           }}
         >
           <Typography sx={{ fontSize: 14 }}>{line.name}</Typography>
@@ -71,7 +72,16 @@ export function GoodsPickerSheet({ close }: { close: CloseFn<JsonMap> }) {
     });
   return (
     <Box sx={{ height: '72dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: '#E0E0E0', mx: 'auto', my: '8px' }} />
+      <Box
+        sx={{
+          width: 36,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: AppColors.surface.border,
+          mx: 'auto',
+          my: '8px',
+        }}
+      />
       <InputBase
         autoFocus
         placeholder="输入商品名称搜索，例如：大米"
@@ -80,10 +90,17 @@ export function GoodsPickerSheet({ close }: { close: CloseFn<JsonMap> }) {
         onKeyDown={(e) => {
           if (e.key === 'Enter') void logic.search((e.target as HTMLInputElement).value);
         }}
-        sx={{ mx: '16px', mb: '8px', px: '12px', py: '4px', bgcolor: '#F5F5F5', borderRadius: '8px' }}
-        startAdornment={<WidgetIcon name="search" sx={{ color: '#9E9E9E', mr: '6px' }} />}
+        sx={{
+          mx: '16px',
+          mb: '8px',
+          px: '12px',
+          py: '4px',
+          bgcolor: AppColors.grey.tint,
+          borderRadius: '8px',
+        }}
+        startAdornment={<WidgetIcon name="search" sx={{ color: AppColors.grey.text, mr: '6px' }} />}
       />
-      <Box sx={{ height: '1px', bgcolor: '#E0E0E0' }} />
+      <Box sx={{ height: '1px', bgcolor: AppColors.surface.border }} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{results}</Box>
     </Box>
   );
@@ -96,7 +113,11 @@ function RangeChip({ label, selected, onClick }: { label: string; selected: bool
       label={label}
       onClick={onClick}
       aria-pressed={selected}
-      sx={selected ? { bgcolor: blue, color: '#fff', fontWeight: 700, '&:hover': { bgcolor: blue } } : {}}
+      sx={
+        selected
+          ? { bgcolor: blue, color: AppColors.text.onColour, fontWeight: 700, '&:hover': { bgcolor: blue } }
+          : {}
+      }
     />
   );
 }
@@ -158,7 +179,10 @@ export function GoodsDailyFlowTab() {
             <thead>
               <tr>
                 {flowColumns.map((c) => (
-                  <th key={c} style={{ padding: '6px 10px', background: '#F5F5F5', fontWeight: 600 }}>
+                  <th
+                    key={c}
+                    style={{ padding: '6px 10px', background: AppColors.grey.tint, fontWeight: 600 }}
+                  >
                     {c}
                   </th>
                 ))}
@@ -172,9 +196,11 @@ export function GoodsDailyFlowTab() {
                       key={j}
                       style={{
                         padding: '6px 10px',
-                        borderBottom: '1px solid #EEE',
+                        borderBottom: `1px solid ${AppColors.surface.divider}`,
                         textAlign: j === 0 ? 'start' : 'end',
-                        ...(j === flowColumns.length - 1 ? { color: blue, fontWeight: 700 } : {}),
+                        ...(j === flowColumns.length - 1
+                          ? { color: readableText(blue), fontWeight: 700 }
+                          : {}),
                       }}
                     >
                       <bdi dir="ltr">{cell}</bdi>
@@ -197,7 +223,15 @@ export function GoodsDailyFlowTab() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ bgcolor: '#fff', p: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Box
+        sx={{
+          bgcolor: AppColors.surface.card,
+          p: '12px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '8px',
+        }}
+      >
         <ButtonBase
           data-testid="goods-selector"
           onClick={() => void pickGoods()}
@@ -207,18 +241,18 @@ export function GoodsDailyFlowTab() {
             px: '12px',
             py: '10px',
             borderRadius: '8px',
-            border: `1px solid ${s.goods ? blue : '#E0E0E0'}`,
-            bgcolor: s.goods ? '#E3F2FD' : '#FAFAFA',
+            border: `1px solid ${s.goods ? blue : AppColors.surface.border}`,
+            bgcolor: s.goods ? AppColors.blue.tint : AppColors.grey.tint,
             justifyContent: 'flex-start',
           }}
         >
-          <WidgetIcon name="search" sx={{ color: s.goods ? blue : '#9E9E9E' }} />
+          <WidgetIcon name="search" sx={{ color: s.goods ? blue : AppColors.grey.text }} />
           <Typography
             sx={{
               flex: 1,
               textAlign: 'start',
               fontSize: 14,
-              ...(s.goods ? { color: blue, fontWeight: 700 } : { color: '#9E9E9E' }),
+              ...(s.goods ? { color: readableText(blue), fontWeight: 700 } : { color: AppColors.grey.text }),
             }}
           >
             {s.goods ? goodsName : '点这里搜索商品（输入名称，如：大米）'}
@@ -241,7 +275,11 @@ export function GoodsDailyFlowTab() {
             data-testid="flow-range"
             label={fmtDateRange(s.startDate, s.endDate)}
             onClick={() => void pickRange()}
-            sx={s.quickRange === -1 ? { bgcolor: '#E3F2FD', borderColor: blue, color: blue } : {}}
+            sx={
+              s.quickRange === -1
+                ? { bgcolor: AppColors.blue.tint, borderColor: blue, color: readableText(blue) }
+                : {}
+            }
           />
         </Box>
         {s.warehouses.length > 0 && (
@@ -255,18 +293,18 @@ export function GoodsDailyFlowTab() {
                   label={c.label}
                   aria-pressed={on}
                   onClick={() => logic.selectWarehouse(c.id, c.label)}
-                  sx={on ? { bgcolor: '#E3F2FD', color: blue, fontWeight: 700 } : {}}
+                  sx={on ? { bgcolor: AppColors.blue.tint, color: readableText(blue), fontWeight: 700 } : {}}
                 />
               );
             })}
           </Box>
         )}
         {s.rangeNotice !== null && (
-          <Typography sx={{ fontSize: 11, color: '#D32F2F' }}>{s.rangeNotice}</Typography>
+          <Typography sx={{ fontSize: 11, color: AppColors.red.text }}>{s.rangeNotice}</Typography>
         )}
       </Box>
       {s.goods && <ReportSummaryRow items={flowSummaryFigures(s.summary)} />}
-      <Box sx={{ height: '1px', bgcolor: '#E0E0E0' }} />
+      <Box sx={{ height: '1px', bgcolor: AppColors.surface.border }} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</Box>
     </Box>
   );

@@ -4,10 +4,11 @@ import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { DatePickerOptions } from '../../ui/date_picker';
 import type { JsonMap } from '../../utils/json_map';
-import { parseLocalDate } from '../../utils/dates';
+import { localDateTextUnpaddedYear, parseLocalDate } from '../../utils/dates';
 import { LoadSequence } from './report_loader';
 import { failureMessage } from '../../utils/error_text';
 import { amountYuanText } from '../../utils/numbers';
+import { AppColors } from '../../theme/app_theme';
 
 export interface InventoryDailyReportState {
   warehouses: JsonMap[];
@@ -19,12 +20,8 @@ export interface InventoryDailyReportState {
   error: string | null;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** The report day: the year as a plain number, month and day padded to two digits. */
-export function reportDateText(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
+export const reportDateText = localDateTextUnpaddedYear;
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const maxFailureLength = 100;
@@ -121,11 +118,31 @@ export interface Kv {
 
 export function summaryLines(report: JsonMap): Kv[] {
   return [
-    { label: tr('inventory.期初库存'), value: plainNumber(report['opening']), colour: '#6366F1' },
-    { label: tr('inventory.今日入库'), value: `+${plainNumber(report['purchase_in'])}`, colour: '#10B981' },
-    { label: tr('inventory.今日出库'), value: `-${plainNumber(report['sales_out'])}`, colour: '#EF4444' },
-    { label: tr('inventory.调拨入库'), value: `+${plainNumber(report['transfer_in'])}`, colour: '#06B6D4' },
-    { label: tr('inventory.调拨出库'), value: `-${plainNumber(report['transfer_out'])}`, colour: '#F59E0B' },
+    {
+      label: tr('inventory.期初库存'),
+      value: plainNumber(report['opening']),
+      colour: AppColors.report.opening,
+    },
+    {
+      label: tr('inventory.今日入库'),
+      value: `+${plainNumber(report['purchase_in'])}`,
+      colour: AppColors.report.stockIn,
+    },
+    {
+      label: tr('inventory.今日出库'),
+      value: `-${plainNumber(report['sales_out'])}`,
+      colour: AppColors.report.stockOut,
+    },
+    {
+      label: tr('inventory.调拨入库'),
+      value: `+${plainNumber(report['transfer_in'])}`,
+      colour: AppColors.report.transferIn,
+    },
+    {
+      label: tr('inventory.调拨出库'),
+      value: `-${plainNumber(report['transfer_out'])}`,
+      colour: AppColors.report.transferOut,
+    },
   ];
 }
 
@@ -150,10 +167,14 @@ export function stocktakeCard(report: JsonMap): StocktakeCard | null {
   const diff = int(report['diff']);
   const look =
     diff === 0
-      ? { accent: '#10B981', background: '#E8F5E9', icon: 'check' as const }
+      ? { accent: AppColors.report.stockIn, background: AppColors.green.tint, icon: 'check' as const }
       : diff > 0
-        ? { accent: '#F59E0B', background: '#FFF3E0', icon: 'warning' as const }
-        : { accent: '#EF4444', background: '#FFEBEE', icon: 'warning' as const };
+        ? {
+            accent: AppColors.report.transferOut,
+            background: AppColors.orange.tint,
+            icon: 'warning' as const,
+          }
+        : { accent: AppColors.report.stockOut, background: AppColors.red.tint, icon: 'warning' as const };
   return {
     ...look,
     system: int(report['closing']),

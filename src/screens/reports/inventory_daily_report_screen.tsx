@@ -23,8 +23,9 @@ import {
 } from './inventory_daily_report_logic';
 import { ReportIcon } from './report_icons';
 import { ReportColumn, ScreenMark, reportPending } from './report_pattern_view';
+import { AppColors, readableText } from '../../theme/app_theme';
 
-const card = { bgcolor: '#fff', borderRadius: '12px', p: '14px' } as const;
+const card = { bgcolor: AppColors.surface.card, borderRadius: '12px', p: '14px' } as const;
 
 function Line({
   label,
@@ -40,7 +41,13 @@ function Line({
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: '5px' }}>
       <Typography sx={{ fontSize: 13, color: bold ? 'text.primary' : 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ fontSize: bold ? 22 : 14, fontWeight: 700, color: colour ?? 'text.primary' }}>
+      <Typography
+        sx={{
+          fontSize: bold ? 22 : 14,
+          fontWeight: 700,
+          color: colour === undefined ? 'text.primary' : readableText(colour),
+        }}
+      >
         <Ltr>{value}</Ltr>
       </Typography>
     </Box>
@@ -80,8 +87,8 @@ export function InventoryDailyReportScreen() {
             width: 48,
             height: 48,
             borderRadius: '12px',
-            background: 'linear-gradient(135deg, #3B82F6, #6366F1)',
-            color: '#fff',
+            background: `linear-gradient(135deg, ${AppColors.blue.main}, ${AppColors.report.opening})`,
+            color: AppColors.text.onColour,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -103,8 +110,13 @@ export function InventoryDailyReportScreen() {
         {summaryLines(r).map((kv) => (
           <Line key={kv.label} label={kv.label} value={kv.value} colour={kv.colour} />
         ))}
-        <Box sx={{ height: '1px', bgcolor: '#EEE', my: '6px' }} />
-        <Line label={tr('inventory.期末库存')} value={plainNumber(r['closing'])} colour="#3B82F6" bold />
+        <Box sx={{ height: '1px', bgcolor: AppColors.surface.divider, my: '6px' }} />
+        <Line
+          label={tr('inventory.期末库存')}
+          value={plainNumber(r['closing'])}
+          colour={AppColors.blue.main}
+          bold
+        />
       </Box>
       <Box sx={card} data-testid="daily-day">
         <Typography sx={{ fontSize: 15, fontWeight: 700, mb: '6px' }}>{tr('inventory.今日概况')}</Typography>
@@ -117,9 +129,17 @@ export function InventoryDailyReportScreen() {
       </Box>
       {take && (
         <Box sx={{ ...card, bgcolor: take.background }} data-testid="daily-stocktake">
-          <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', color: take.accent, mb: '6px' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              gap: '8px',
+              alignItems: 'center',
+              color: readableText(take.accent),
+              mb: '6px',
+            }}
+          >
             {take.icon === 'check' ? <WidgetIcon name="checkCircle" /> : <ReportIcon name="warning" />}
-            <Typography sx={{ fontSize: 15, fontWeight: 700, color: take.accent }}>
+            <Typography sx={{ fontSize: 15, fontWeight: 700, color: readableText(take.accent) }}>
               {tr('inventory.盘点盈亏')}
             </Typography>
           </Box>

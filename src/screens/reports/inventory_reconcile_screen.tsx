@@ -22,6 +22,7 @@ import { flowLines, flowPeriodText, reconcileFigures, reconcileRow } from './rep
 import type { ReportPatternState } from './report_screen_pattern';
 import { FlagChip } from './stock_report_screens';
 import { reconcileLogic } from './stock_report_logics';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 /** The flow sheet of one goods: the period's movements as loaded, nothing requested. */
 function FlowSheet({ item, start, end }: { item: JsonMap; start: Date; end: Date }) {
@@ -44,7 +45,9 @@ function FlowSheet({ item, start, end }: { item: JsonMap; start: Date; end: Date
             sx={{ display: 'flex', justifyContent: 'space-between', py: '6px' }}
           >
             <Typography sx={{ fontSize: 13 }}>{l.label}</Typography>
-            <Typography sx={{ fontSize: 13, fontWeight: 600, color: l.colour }}>{l.qty}</Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 600, color: readableText(l.colour) }}>
+              {l.qty}
+            </Typography>
           </Box>
         ))
       )}
@@ -91,7 +94,7 @@ export function InventoryReconcileScreen() {
               value={tab}
               onChange={(_e, v: number) => setTab(v)}
               variant="fullWidth"
-              sx={{ bgcolor: '#fff' }}
+              sx={{ bgcolor: AppColors.surface.card }}
             >
               <Tab label="差异清单" />
               <Tab label="单品每日流水" />

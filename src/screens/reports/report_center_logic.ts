@@ -6,6 +6,7 @@ import { Log } from '../../utils/log';
 import { amountYuanText, roundHalfAwayFromZero } from '../../utils/numbers';
 import { LoadSequence, summaryOf } from './report_loader';
 import { knownRateText, rateText } from './report_rows';
+import { AppColors } from '../../theme/app_theme';
 
 export interface ReportCenterState {
   loading: boolean;
@@ -107,7 +108,7 @@ export function centreCards(s: ReportCenterState): CentreCard[] {
     {
       title: '库存对账',
       subtitle: '仓库账 vs 库存缓存 vs 流水台账，异常清单',
-      accent: '#1976D2',
+      accent: AppColors.blue.main,
       route: '/report-center/reconcile',
       metrics: [
         metric('SKU', wholeText(num(r, 'sku_total'))),
@@ -118,7 +119,7 @@ export function centreCards(s: ReportCenterState): CentreCard[] {
     {
       title: '采购入库差异',
       subtitle: '订购 / 已收 / 未收 / 超期部分入库',
-      accent: '#7B1FA2',
+      accent: AppColors.purple.main,
       route: '/report-center/purchase-variance',
       metrics: [
         metric('部分入库单', wholeText(num(p, 'partial_orders')), num(p, 'partial_orders') > 0),
@@ -129,7 +130,7 @@ export function centreCards(s: ReportCenterState): CentreCard[] {
     {
       title: '销售数量 / 价格 / 毛利',
       subtitle: '按商品/客户/员工；数量=最小单位件，箱售已折算',
-      accent: '#2E7D32',
+      accent: AppColors.green.text,
       route: '/report-center/sales-qty-price',
       metrics: [
         metric('净销量', wholeText(num(q, 'net_qty'))),
@@ -140,7 +141,7 @@ export function centreCards(s: ReportCenterState): CentreCard[] {
     {
       title: '盘点准确率',
       subtitle: '仓库 / 时间 / 责任人 / 差异金额',
-      accent: '#F57C00',
+      accent: AppColors.orange.main,
       route: '/report-center/stocktake-accuracy',
       metrics: [
         metric('盘点数', wholeText(num(a, 'stocktake_count'))),

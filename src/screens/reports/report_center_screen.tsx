@@ -10,8 +10,9 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { ReportCenterLogic, alertCardFigures, centreCards, type CentreCard } from './report_center_logic';
 import { ReportIcon } from './report_icons';
 import { ScreenMark, RefreshAction, ReportColumn, TapCard, reportPending } from './report_pattern_view';
+import { AppColors, readableText } from '../../theme/app_theme';
 
-const red = '#D32F2F';
+const red = AppColors.red.main;
 
 function Card({ card, onOpen }: { card: CentreCard; onOpen: () => void }) {
   return (
@@ -23,7 +24,7 @@ function Card({ card, onOpen }: { card: CentreCard; onOpen: () => void }) {
             height: 36,
             borderRadius: '10px',
             bgcolor: `${card.accent}1A`,
-            color: card.accent,
+            color: readableText(card.accent),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -45,7 +46,11 @@ function Card({ card, onOpen }: { card: CentreCard; onOpen: () => void }) {
             <Typography
               data-testid="centre-metric"
               data-warn={m.warn ? 'true' : undefined}
-              sx={{ fontSize: 18, fontWeight: 700, color: m.warn ? red : '#212121' }}
+              sx={{
+                fontSize: 18,
+                fontWeight: 700,
+                color: m.warn ? readableText(red) : AppColors.text.primary,
+              }}
             >
               {m.value}
             </Typography>
@@ -83,7 +88,7 @@ export function ReportCenterScreen() {
           gap: '10px',
           alignItems: 'center',
           textAlign: 'start',
-          bgcolor: '#FFEBEE',
+          bgcolor: AppColors.red.tint,
           border: `1px solid ${red}`,
           borderRadius: '12px',
           p: '14px',
@@ -91,7 +96,7 @@ export function ReportCenterScreen() {
       >
         <ReportIcon name="warning" sx={{ color: red }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 700, color: red }}>异常预警</Typography>
+          <Typography sx={{ fontSize: 15, fontWeight: 700, color: readableText(red) }}>异常预警</Typography>
           <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
             负库存 / 双账不一致 / 超量退货 / 长期部分入库 / 成本异常
           </Typography>
@@ -99,11 +104,11 @@ export function ReportCenterScreen() {
         <Box sx={{ textAlign: 'center', flex: 'none' }}>
           <Typography
             data-testid="alert-total"
-            sx={{ fontSize: 26, fontWeight: 800, color: red, lineHeight: 1.1 }}
+            sx={{ fontSize: 26, fontWeight: 800, color: readableText(red), lineHeight: 1.1 }}
           >
             {alert.total}
           </Typography>
-          <Typography data-testid="alert-caption" sx={{ fontSize: 11, color: red }}>
+          <Typography data-testid="alert-caption" sx={{ fontSize: 11, color: readableText(red) }}>
             {alert.caption}
           </Typography>
         </Box>

@@ -19,6 +19,7 @@ import {
   reportPickerOptions,
   warehouseOptions,
 } from './report_filter_logic';
+import { AppColors } from '../../theme/app_theme';
 
 export interface ReportFilterBarProps {
   start: Date;
@@ -72,7 +73,7 @@ export function ReportFilterBar(props: ReportFilterBarProps) {
   };
 
   return (
-    <Box sx={{ bgcolor: '#fff', px: '12px', py: '8px' }}>
+    <Box sx={{ bgcolor: AppColors.surface.card, px: '12px', py: '8px' }}>
       <Box sx={{ display: 'flex', gap: '8px' }}>
         <Button
           variant="outlined"
@@ -122,11 +123,11 @@ export function ReportFilterBar(props: ReportFilterBarProps) {
 /** A strip of labelled figures, one equal-width column per pair; a long figure shrinks within its column. */
 export function ReportSummaryRow({ items }: { items: readonly (readonly [string, string])[] }) {
   return (
-    <Box sx={{ display: 'flex', columnGap: '8px', bgcolor: '#FAFAFA', px: '12px', py: '10px' }}>
+    <Box sx={{ display: 'flex', columnGap: '8px', bgcolor: AppColors.grey.tint, px: '12px', py: '10px' }}>
       {items.map(([label, value], i) => (
         <Box key={i} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
           <Typography sx={{ fontSize: 10, color: 'text.secondary' }}>{label}</Typography>
-          <Typography component="div" sx={{ fontSize: 13, fontWeight: 700, color: '#212121' }}>
+          <Typography component="div" sx={{ fontSize: 13, fontWeight: 700, color: AppColors.text.primary }}>
             <FitFigure testId="report-summary-value">{value}</FitFigure>
           </Typography>
         </Box>
@@ -146,7 +147,7 @@ export function ReportEmpty({ message, icon }: { message: string; icon: ReactNod
         alignItems: 'center',
         justifyContent: 'center',
         gap: '10px',
-        color: '#BDBDBD',
+        color: AppColors.grey.text,
         '& svg': { fontSize: 44 },
       }}
     >

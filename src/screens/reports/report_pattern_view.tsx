@@ -5,7 +5,6 @@ import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 
 import { tr } from '../../services/translation_service';
-import { readableText } from '../../theme/app_theme';
 import { useScreenLogic } from '../../ui/hooks';
 import { FailureView, LoadingView } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -17,6 +16,7 @@ import { ReportEmpty, ReportFilterBar, ReportSummaryRow, reportEmptyIcons } from
 import { ReportIcon } from './report_icons';
 import type { Figures, ReportRowText } from './report_rows';
 import { type ReportPatternLogic, type ReportPatternState, reportBody } from './report_screen_pattern';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 /** What one report screen sets on the shared pattern. */
 export interface ReportScreenSettings<F> {
@@ -73,7 +73,7 @@ export function TapCard({
         display: 'block',
         width: '100%',
         textAlign: 'start',
-        bgcolor: '#fff',
+        bgcolor: AppColors.surface.card,
         borderRadius: '12px',
         p: padding,
       }}
@@ -108,7 +108,7 @@ export function reportPending({
   if (error === null) return null;
   return (
     <FailureView
-      icon={<WidgetIcon name={icon} sx={{ fontSize: 44, color: '#BDBDBD' }} />}
+      icon={<WidgetIcon name={icon} sx={{ fontSize: 44, color: AppColors.grey.text }} />}
       message={error}
       messageSize={messageSize}
       buttonVariant="contained"
@@ -135,7 +135,7 @@ export function ReportColumn({
           display: 'flex',
           flexDirection: 'column',
           gap: '12px',
-          bgcolor: '#F5F5F5',
+          bgcolor: AppColors.grey.tint,
           minHeight: '100%',
         }}
       >
@@ -175,7 +175,7 @@ export function ReportPatternBody<F>({
         />
       )}
       <ReportSummaryRow items={settings.figures(state.summary)} />
-      <Box sx={{ height: '1px', bgcolor: '#E0E0E0' }} />
+      <Box sx={{ height: '1px', bgcolor: AppColors.surface.border }} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="report-body">
         {body === 'loading' && <LoadingView size={28} />}
         {body === 'error' && <ReportEmpty message={state.error ?? ''} icon={reportEmptyIcons.failed} />}
@@ -191,7 +191,10 @@ export function ReportPatternBody<F>({
                   sx={
                     settings.cards
                       ? {}
-                      : { borderBottom: i < state.items.length - 1 ? '1px solid #EEEEEE' : 0 }
+                      : {
+                          borderBottom:
+                            i < state.items.length - 1 ? `1px solid ${AppColors.surface.divider}` : 0,
+                        }
                   }
                 >
                   {settings.row(item, state, logic)}

@@ -4,6 +4,7 @@ import { ltr } from '../../services/translation_service';
 import { localDateTextUnpaddedYear } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { fixedYuanText, quantityText } from '../../utils/numbers';
+import { AppColors } from '../../theme/app_theme';
 
 /** Only JSON numbers count; anything else is 0. */
 export function num(value: unknown): number {
@@ -14,11 +15,11 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 export const reportColours = {
-  green: '#2E7D32',
-  red: '#D32F2F',
-  amber: '#F57C00',
-  grey: '#9E9E9E',
-  blue: '#1976D2',
+  green: AppColors.green.text,
+  red: AppColors.red.main,
+  amber: AppColors.orange.main,
+  grey: AppColors.grey.main,
+  blue: AppColors.blue.main,
 } as const;
 
 /** One decimal and "%"; the rounding of `toFixed`, "-0.0" read as 0.0. */
@@ -183,7 +184,7 @@ export function salesQtyPriceRow(item: JsonMap, groupBy: string): ReportRowText 
         ? `${text(item['box_text'])} · 均价 ${avg}`
         : `销量 ${ltr(quantityText(num(item['quantity'])))} 件 · 均价 ${avg}`,
     trailing: ltr(fixedYuanText(num(item['amount']))),
-    trailingColour: '#212121',
+    trailingColour: AppColors.text.primary,
     trailingNote:
       item['gross_profit'] === null
         ? '毛利 -'

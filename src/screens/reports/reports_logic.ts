@@ -5,6 +5,7 @@ import { ApiException } from '../../api/client';
 import type { JsonMap } from '../../utils/json_map';
 import { LoadSequence } from './report_loader';
 import { amountYuanText } from '../../utils/numbers';
+import { AppColors } from '../../theme/app_theme';
 
 export interface ReportsState {
   loading: boolean;
@@ -110,18 +111,30 @@ export function dashboardCards(summary: JsonMap): [DashboardCard[], DashboardCar
       {
         label: tr('report.今日销售'),
         value: amountYuanText(num(summary['today_sales']), 1),
-        colour: '#1976D2',
+        colour: AppColors.blue.main,
       },
       {
         label: tr('homepage.本月销售'),
         value: amountYuanText(num(summary['month_sales']), 1),
-        colour: '#2E7D32',
+        colour: AppColors.green.text,
       },
     ],
     [
-      { label: tr('profile.今日订单'), value: String(num(summary['today_orders'])), colour: '#F57C00' },
-      { label: tr('home.商品总数'), value: String(num(summary['goods_count'])), colour: '#7B1FA2' },
-      { label: tr('homepage.库存预警'), value: String(low), colour: low > 0 ? '#D32F2F' : '#9E9E9E' },
+      {
+        label: tr('profile.今日订单'),
+        value: String(num(summary['today_orders'])),
+        colour: AppColors.orange.main,
+      },
+      {
+        label: tr('home.商品总数'),
+        value: String(num(summary['goods_count'])),
+        colour: AppColors.purple.main,
+      },
+      {
+        label: tr('homepage.库存预警'),
+        value: String(low),
+        colour: low > 0 ? AppColors.red.main : AppColors.grey.main,
+      },
     ],
   ];
 }

@@ -10,6 +10,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { ScreenMark, reportPending } from './report_pattern_view';
 import { ReportsLogic, dashboardCards, topGoodsLines, trendBars, type DashboardCard } from './reports_logic';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 function Card({ card }: { card: DashboardCard }) {
   return (
@@ -18,7 +19,7 @@ function Card({ card }: { card: DashboardCard }) {
       sx={{ flex: 1, minWidth: 0, p: '12px', borderRadius: '10px', bgcolor: `${card.colour}14` }}
     >
       <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{card.label}</Typography>
-      <Typography sx={{ fontSize: 18, fontWeight: 700, color: card.colour }}>
+      <Typography sx={{ fontSize: 18, fontWeight: 700, color: readableText(card.colour) }}>
         <Ltr>{card.value}</Ltr>
       </Typography>
     </Box>
@@ -93,10 +94,16 @@ export function ReportsScreen() {
                   gap: '10px',
                   alignItems: 'center',
                   py: '6px',
-                  borderBottom: '1px solid #EEE',
+                  borderBottom: `1px solid ${AppColors.surface.divider}`,
                 }}
               >
-                <Typography sx={{ width: 24, fontWeight: 700, color: t.top ? '#F57C00' : '#9E9E9E' }}>
+                <Typography
+                  sx={{
+                    width: 24,
+                    fontWeight: 700,
+                    color: t.top ? AppColors.orange.text : AppColors.grey.text,
+                  }}
+                >
                   {t.rank}
                 </Typography>
                 <Typography sx={{ flex: 1, minWidth: 0 }} noWrap>

@@ -1,5 +1,6 @@
 import { lazyScreen, menuRights, route, salesModule, type AreaRoute } from '../area_routes';
 import type { SalesReportDetailArgs } from '../report/sales_report_detail_logic';
+import { AppColors } from '../../theme/app_theme';
 
 const InventoryDailyReportScreen = lazyScreen(
   () => import('./inventory_daily_report_screen'),
@@ -17,7 +18,7 @@ const detailArgs = (args: unknown): SalesReportDetailArgs => {
   return {
     source: typeof a.source === 'string' ? a.source : 'other',
     label: typeof a.label === 'string' ? a.label : '',
-    colour: typeof a.colour === 'string' ? a.colour : '#757575',
+    colour: typeof a.colour === 'string' ? a.colour : AppColors.grey.text,
     startDate: a.startDate instanceof Date ? a.startDate : null,
     endDate: a.endDate instanceof Date ? a.endDate : null,
   };

@@ -27,6 +27,7 @@ import {
 } from './report_rows';
 import { SalesQtyPriceLogic } from './sales_qty_price_logic';
 import { purchaseVarianceLogic, stocktakeAccuracyLogic } from './stock_report_logics';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 const now = () => new Date(clock().now());
 
@@ -137,7 +138,12 @@ function AlertCard({ item }: { item: Record<string, unknown> }) {
   return (
     <Box
       data-testid="alert-card"
-      sx={{ border: `1px solid ${a.colour}55`, borderRadius: '10px', bgcolor: '#fff', p: '12px' }}
+      sx={{
+        border: `1px solid ${a.colour}55`,
+        borderRadius: '10px',
+        bgcolor: AppColors.surface.card,
+        p: '12px',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Box
@@ -145,7 +151,7 @@ function AlertCard({ item }: { item: Record<string, unknown> }) {
           data-testid="alert-tag"
           sx={{
             fontSize: 11,
-            color: a.colour,
+            color: readableText(a.colour),
             bgcolor: `${a.colour}1A`,
             px: '6px',
             py: '1px',
@@ -157,9 +163,17 @@ function AlertCard({ item }: { item: Record<string, unknown> }) {
         <Typography sx={{ fontSize: 14, fontWeight: 700, flex: 1, minWidth: 0 }}>{a.title}</Typography>
       </Box>
       <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: '6px' }}>{a.detail}</Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '6px', color: reportColours.blue }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '4px',
+          mt: '6px',
+          color: readableText(reportColours.blue),
+        }}
+      >
         <ReportIcon name="tip" sx={{ fontSize: 16 }} />
-        <Typography sx={{ fontSize: 12, color: reportColours.blue }}>{a.action}</Typography>
+        <Typography sx={{ fontSize: 12, color: readableText(reportColours.blue) }}>{a.action}</Typography>
       </Box>
     </Box>
   );
@@ -170,7 +184,7 @@ const alerts: ReportScreenSettings<number> = {
   title: '异常预警',
   create: () => new InventoryAlertsLogic(new ReportCenterApi()),
   topBar: (s, logic) => (
-    <Box sx={{ bgcolor: '#fff', px: '12px', py: '8px' }}>
+    <Box sx={{ bgcolor: AppColors.surface.card, px: '12px', py: '8px' }}>
       <Select
         size="small"
         fullWidth

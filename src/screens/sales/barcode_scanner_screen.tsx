@@ -10,6 +10,7 @@ import { useNavigator, type PageNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { BarcodeScannerLogic } from './barcode_scanner_logic';
+import { AppColors } from '../../theme/app_theme';
 
 /** The camera scanning page: closes with the first code read, or with nothing when the user leaves. */
 export function BarcodeScannerScreen() {
@@ -31,7 +32,7 @@ export function BarcodeScannerScreen() {
     body = <LoadingView size={28} />;
   } else if (state.granted) {
     body = (
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}>
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: AppColors.surface.photo, overflow: 'hidden' }}>
         <video
           ref={video}
           data-testid="scanner-preview"
@@ -48,14 +49,20 @@ export function BarcodeScannerScreen() {
             width: 250,
             height: 200,
             transform: 'translate(-50%, -50%)',
-            border: '2px solid #4CAF50',
+            border: `2px solid ${AppColors.green.main}`,
             borderRadius: '12px',
           }}
         />
         <IconButton
           aria-label="torch"
           onClick={() => void logic.toggleTorch()}
-          sx={{ position: 'absolute', bottom: 24, left: '50%', transform: 'translateX(-50%)', color: '#fff' }}
+          sx={{
+            position: 'absolute',
+            bottom: 24,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            color: AppColors.text.onColour,
+          }}
         >
           <CatalogueIcon name="flash" sx={{ fontSize: 28 }} />
         </IconButton>
@@ -78,7 +85,7 @@ export function BarcodeScannerScreen() {
     <div
       data-screen="BarcodeScannerScreen"
       data-testid="barcode-scanner"
-      style={{ height: '100%', background: '#F7F8FA' }}
+      style={{ height: '100%', background: AppColors.surface.page }}
     >
       <PageScaffold appBar={<PageAppBar title={tr('other.扫描条码')} />}>{body}</PageScaffold>
     </div>

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 import { ltr, trParams } from '../../services/translation_service';
+import { AppColors } from '../../theme/app_theme';
 
 /** One cashier cart line; `price` is per piece (per kilogram) on a piece line and per box on a box line. */
 export interface CartItem {
@@ -307,13 +308,13 @@ export function withEditedPrice(item: CartItem, price: number): CartItem {
 /** Placeholder colours of goods names; one name keeps its colour for the whole run. */
 export const placeholderPalette = [
   '#1E88E5',
-  '#E53935',
-  '#43A047',
-  '#FB8C00',
-  '#8E24AA',
-  '#00897B',
+  AppColors.red.main,
+  AppColors.green.main,
+  AppColors.orange.main,
+  AppColors.purple.main,
+  AppColors.teal.main,
   '#D81B60',
-  '#3949AB',
+  AppColors.indigo.main,
 ] as const;
 
 /** A stable 32-bit string hash (the same text gives the same value in every run). */

@@ -36,8 +36,8 @@ export function HoldButton({
         height,
         minWidth: cashierMinTargetPx,
         borderRadius: height / 2,
-        bgcolor: '#424242',
-        color: '#fff',
+        bgcolor: AppColors.surface.charcoalRaised,
+        color: AppColors.text.onColour,
         fontSize: 14,
         flex: 'none',
         '&.Mui-disabled': { opacity: 0.6 },
@@ -61,7 +61,7 @@ export function CartBar({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
         mx: 2,
         mb: 1.5,
         borderRadius: 7,
-        bgcolor: has ? '#2D2D2D' : '#E0E0E0',
+        bgcolor: has ? AppColors.surface.charcoal : AppColors.surface.border,
         boxShadow: has ? '0 4px 12px rgba(0,0,0,0.25)' : 'none',
         display: 'flex',
         alignItems: 'center',
@@ -79,9 +79,9 @@ export function CartBar({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
           width: 56,
           height: 56,
           borderRadius: '50%',
-          bgcolor: has ? '#E53935' : '#9E9E9E',
+          bgcolor: has ? AppColors.red.main : AppColors.grey.main,
           boxShadow: has ? '0 0 12px rgba(229,57,53,0.6)' : 'none',
-          color: '#fff',
+          color: AppColors.text.onColour,
           position: 'relative',
           flex: 'none',
           fontSize: 22,
@@ -99,9 +99,9 @@ export function CartBar({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
               minWidth: 18,
               height: 18,
               borderRadius: 9,
-              bgcolor: '#FFD600',
-              color: '#212121',
-              border: '2px solid #2D2D2D',
+              bgcolor: AppColors.amber.main,
+              color: AppColors.text.primary,
+              border: `2px solid ${AppColors.surface.charcoal}`,
               fontSize: 10,
               lineHeight: '14px',
               fontWeight: 700,
@@ -115,12 +115,12 @@ export function CartBar({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
         {has ? (
           <>
             <Typography
-              sx={{ color: '#fff', fontWeight: 700, fontSize: 18, lineHeight: 1.1 }}
+              sx={{ color: AppColors.text.onColour, fontWeight: 700, fontSize: 18, lineHeight: 1.1 }}
               data-testid="pos-cart-total"
             >
               <Ltr>¥ {moneyText(s.total)}</Ltr>
             </Typography>
-            <Typography sx={{ color: '#E0E0E0', fontSize: 12 }}>
+            <Typography sx={{ color: AppColors.text.onDarkFaint, fontSize: 12 }}>
               {trParams('sale.' + tr('totalItemsShort'), { count: realText(s.totalQty) })}
             </Typography>
           </>
@@ -143,14 +143,18 @@ export function CartBar({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
               minWidth: cashierMinTargetPx,
               borderRadius: cashierMinTargetPx / 2,
               // The orange gradient, deep enough for its white words.
-              background: 'linear-gradient(90deg,#C25100,#A84300)',
-              color: '#fff',
+              background: AppColors.orangeGradient,
+              color: AppColors.text.onColour,
               fontSize: 14,
               fontWeight: 600,
               flex: 'none',
             }}
           >
-            {s.submitting ? <CircularProgress size={16} sx={{ color: '#fff' }} /> : tr('sale.去结算')}
+            {s.submitting ? (
+              <CircularProgress size={16} sx={{ color: AppColors.text.onColour }} />
+            ) : (
+              tr('sale.去结算')
+            )}
           </ButtonBase>
         </>
       )}

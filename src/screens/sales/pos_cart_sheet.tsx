@@ -26,7 +26,14 @@ function CartLine({ logic, item, index }: { logic: PosScreenLogic; item: CartIte
   return (
     <Box
       data-testid="pos-cart-line"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderBottom: '1px solid #F5F5F5' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 1,
+        borderBottom: `1px solid ${AppColors.grey.tint}`,
+      }}
     >
       <Box
         aria-hidden
@@ -203,9 +210,17 @@ export function CartSheet({
     <Box
       data-testid="pos-cart-sheet"
       onClick={(e) => e.stopPropagation()}
-      sx={{ ...placement, bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}
+      sx={{ ...placement, bgcolor: AppColors.surface.card, display: 'flex', flexDirection: 'column' }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, borderBottom: '1px solid #EEE' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          px: 2,
+          py: 1,
+          borderBottom: `1px solid ${AppColors.surface.divider}`,
+        }}
+      >
         <Typography sx={{ flex: 1, fontWeight: 600 }}>
           {trParams('sale.' + tr('selectedItemsCount'), { count: qtyFmt(s.totalQty) })}
         </Typography>
@@ -226,7 +241,14 @@ export function CartSheet({
       </Box>
       <Box
         ref={footer}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderTop: '1px solid #EEE' }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1,
+          borderTop: `1px solid ${AppColors.surface.divider}`,
+        }}
       >
         <Typography
           sx={{
@@ -258,7 +280,11 @@ export function CartSheet({
           onClick={() => void logic.checkout()}
           sx={{ height: 48, bgcolor: AppColors.orange.text, px: 3, flex: 'none' }}
         >
-          {s.submitting ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : tr('sale.结算')}
+          {s.submitting ? (
+            <CircularProgress size={18} sx={{ color: AppColors.text.onColour }} />
+          ) : (
+            tr('sale.结算')
+          )}
         </Button>
       </Box>
     </Box>

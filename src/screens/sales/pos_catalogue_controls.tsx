@@ -41,7 +41,7 @@ export function TypeChips({
     { type: 'member', icon: '💳', label: tr('business.会员') },
   ];
   return (
-    <Box sx={{ display: 'flex', gap: 1, px: 1.5, py: 1, bgcolor: '#fff', flex: 'none' }}>
+    <Box sx={{ display: 'flex', gap: 1, px: 1.5, py: 1, bgcolor: AppColors.surface.card, flex: 'none' }}>
       {chips.map((c) => {
         const selected = c.type === s.customerType;
         const chosen = selected && s.customer !== null;
@@ -61,8 +61,12 @@ export function TypeChips({
               px: 1,
               fontSize: 13,
               fontWeight: selected ? 600 : 400,
-              bgcolor: selected ? (chosen ? AppColors.green.text : AppColors.blue.text) : '#fff',
-              color: selected ? '#fff' : AppColors.blue.text,
+              bgcolor: selected
+                ? chosen
+                  ? AppColors.green.text
+                  : AppColors.blue.text
+                : AppColors.surface.card,
+              color: selected ? AppColors.text.onColour : AppColors.blue.text,
               border: selected ? 'none' : `1px solid ${AppColors.surface.border}`,
             }}
           >
@@ -89,19 +93,22 @@ export function LastPricesCard({ logic, s }: { logic: PosScreenLogic; s: PosStat
   return (
     <Box
       data-testid="pos-last-prices"
-      sx={{ mx: 1.5, my: 0.5, borderRadius: 2, bgcolor: '#E8EAF6', flex: 'none' }}
+      sx={{ mx: 1.5, my: 0.5, borderRadius: 2, bgcolor: AppColors.indigo.tint, flex: 'none' }}
     >
       <ButtonBase
         onClick={() => logic.toggleLastPrices()}
         sx={{ width: '100%', px: 1.5, py: 1, gap: 1, justifyContent: 'flex-start' }}
       >
         <span>🕘</span>
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'start', fontSize: 13, color: '#283593' }}>
+        <Typography
+          noWrap
+          sx={{ flex: 1, minWidth: 0, textAlign: 'start', fontSize: 13, color: AppColors.indigo.text }}
+        >
           {tr('sale.上次供货')} <Ltr>{textOf(reply['order_no'])}</Ltr>
           {'  '}
           <Ltr>{created}</Ltr>
         </Typography>
-        <Typography sx={{ fontSize: 12, color: '#3949AB', flex: 'none' }}>
+        <Typography sx={{ fontSize: 12, color: AppColors.indigo.text, flex: 'none' }}>
           <Ltr>{items.length}</Ltr> {tr('goodsKinds')}
         </Typography>
         <span>{s.lastPricesExpanded ? '▲' : '▼'}</span>
@@ -117,7 +124,7 @@ export function LastPricesCard({ logic, s }: { logic: PosScreenLogic; s: PosStat
                   display: 'flex',
                   justifyContent: 'space-between',
                   py: 0.5,
-                  borderTop: i ? '1px solid #C5CAE9' : 'none',
+                  borderTop: i ? `1px solid ${AppColors.indigo.main}33` : 'none',
                 }}
               >
                 <Typography noWrap sx={{ fontSize: 13 }}>
@@ -151,7 +158,7 @@ export function BoxModeToggle({ logic, s }: { logic: PosScreenLogic; s: PosState
         flex: 'none',
         justifyContent: 'flex-start',
         gap: 1,
-        bgcolor: on ? AppColors.orange.tint : '#EFEFEF',
+        bgcolor: on ? AppColors.orange.tint : AppColors.surface.muted,
         color: on ? AppColors.orange.text : AppColors.text.secondary,
       }}
     >
@@ -164,7 +171,7 @@ export function BoxModeToggle({ logic, s }: { logic: PosScreenLogic; s: PosState
           width: 34,
           height: 18,
           borderRadius: 9,
-          bgcolor: on ? '#FB8C00' : '#BDBDBD',
+          bgcolor: on ? AppColors.orange.main : AppColors.grey.main,
           position: 'relative',
         }}
       >
@@ -176,7 +183,7 @@ export function BoxModeToggle({ logic, s }: { logic: PosScreenLogic; s: PosState
             width: 14,
             height: 14,
             borderRadius: '50%',
-            bgcolor: '#fff',
+            bgcolor: AppColors.surface.card,
             transition: 'left 150ms',
           }}
         />
@@ -203,7 +210,7 @@ export function SearchBox({ logic, s }: { logic: PosScreenLogic; s: PosState }) 
         px: 1,
         height: cashierMinTargetPx,
         borderRadius: 2,
-        bgcolor: '#fff',
+        bgcolor: AppColors.surface.card,
         display: 'flex',
         alignItems: 'center',
         gap: 0.5,

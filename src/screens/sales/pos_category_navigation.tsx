@@ -78,7 +78,7 @@ function PrimaryRailItem({ icon, label, count, selected, onTap, testId }: Choice
         py: 0.75,
         flexDirection: 'column',
         borderLeft: `3px solid ${selected ? red : 'transparent'}`,
-        bgcolor: selected ? AppColors.red.tint : '#fff',
+        bgcolor: selected ? AppColors.red.tint : AppColors.surface.card,
         color: selected ? red : AppColors.text.secondary,
         transition: 'all 150ms',
       }}
@@ -123,7 +123,13 @@ export const PosPrimaryCategoryRail = memo(function PosPrimaryCategoryRail({
   return (
     <Box
       data-testid="pos-primary-rail"
-      sx={{ width: 88, flex: 'none', bgcolor: '#fff', borderRight: '1px solid #EEE', overflowY: 'auto' }}
+      sx={{
+        width: 88,
+        flex: 'none',
+        bgcolor: AppColors.surface.card,
+        borderRight: `1px solid ${AppColors.surface.divider}`,
+        overflowY: 'auto',
+      }}
     >
       {categoryChoices(PrimaryRailItem, 'pos-primary', groups, selectedId, allLabel, totalCount, onSelected)}
     </Box>
@@ -143,8 +149,8 @@ function SecondaryChip({ label, count, selected, onTap, testId }: ChoiceProps) {
         // The bar is 42 high: the chips take the least target height inside it.
         height: minTargetPx,
         borderRadius: minTargetPx / 2,
-        border: `1px solid ${selected ? '#FFCDD2' : AppColors.surface.border}`,
-        bgcolor: selected ? AppColors.red.tint : '#fff',
+        border: `1px solid ${selected ? AppColors.red.main + '40' : AppColors.surface.border}`,
+        bgcolor: selected ? AppColors.red.tint : AppColors.surface.card,
         color: selected ? red : AppColors.text.secondary,
         fontWeight: selected ? 700 : 400,
         fontSize: 13,
@@ -185,7 +191,7 @@ export const PosSecondaryCategoryBar = memo(function PosSecondaryCategoryBar({
         px: 1,
         overflowX: 'auto',
         overflowY: 'hidden',
-        bgcolor: '#fff',
+        bgcolor: AppColors.surface.card,
       }}
     >
       {categoryChoices(SecondaryChip, 'pos-secondary', groups, selectedId, allLabel, null, onSelected)}

@@ -19,14 +19,15 @@ import { QrCode } from '../../widgets/qr_code';
 import { textOf } from './pos_cart';
 import type { PayOption, ShiftFigures } from './pos_checkout';
 import type { CheckoutUi, PickerView, QrView } from './pos_checkout_ports';
+import { AppColors } from '../../theme/app_theme';
 
 const optionColors: Record<string, string> = {
-  cash: '#2E7D32',
-  wechat: '#07C160',
-  alipay: '#1677FF',
-  scan_pay: '#07C160',
-  credit: '#EF6C00',
-  pos_qr: '#07C160',
+  cash: AppColors.green.main,
+  wechat: AppColors.wechat.main,
+  alipay: AppColors.blue.main,
+  scan_pay: AppColors.wechat.main,
+  credit: AppColors.orange.main,
+  pos_qr: AppColors.wechat.main,
 };
 const optionIcons: Record<string, string> = {
   cash: '💵',
@@ -87,8 +88,8 @@ function PaymentPicker({
               py: 0.5,
               borderRadius: 4,
               fontSize: 13,
-              color: '#fff',
-              bgcolor: c.sufficient ? '#2E7D32' : '#EF6C00',
+              color: AppColors.text.onColour,
+              bgcolor: c.sufficient ? AppColors.green.text : AppColors.orange.text,
             }}
           >
             👛 {tr('sale.赊账额度')} <Ltr>¥{moneyText(c.limit, 0)}</Ltr>
@@ -97,11 +98,14 @@ function PaymentPicker({
           </Box>
         )}
         {view.customerType === 'wholesale' && view.customer && lastPrices}
-        <Typography sx={{ color: '#D32F2F', fontWeight: 700, fontSize: 26 }} data-testid="pos-amount-due">
+        <Typography
+          sx={{ color: AppColors.red.text, fontWeight: 700, fontSize: 26 }}
+          data-testid="pos-amount-due"
+        >
           {tr('sale.应收')} <Ltr>¥{moneyText(view.amountDue)}</Ltr>
         </Typography>
         {view.promoDiscount > 0 && (
-          <Typography sx={{ color: '#2E7D32', fontSize: 13 }}>
+          <Typography sx={{ color: AppColors.green.text, fontSize: 13 }}>
             {tr('pos.已优惠')} <Ltr>¥{moneyText(view.promoDiscount)}</Ltr>
           </Typography>
         )}
@@ -146,10 +150,20 @@ function QrDialog({
         </IconButton>
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-        <Typography sx={{ color: '#D32F2F', fontWeight: 700, fontSize: 26 }} data-testid="pos-qr-amount">
+        <Typography
+          sx={{ color: AppColors.red.text, fontWeight: 700, fontSize: 26 }}
+          data-testid="pos-qr-amount"
+        >
           <Ltr>¥{moneyText(view.amount)}</Ltr>
         </Typography>
-        <Box sx={{ p: 1, border: '1px solid #E0E0E0', borderRadius: 1, bgcolor: '#fff' }}>
+        <Box
+          sx={{
+            p: 1,
+            border: `1px solid ${AppColors.surface.border}`,
+            borderRadius: 1,
+            bgcolor: AppColors.surface.card,
+          }}
+        >
           {view.codeUrl === '' ? (
             <Box sx={{ width: 200, height: 200 }} />
           ) : (
@@ -185,7 +199,7 @@ function RateDialog({ name, close }: { name: string; close: CloseFn<number> }) {
               data-testid={`pos-rate-star-${i}`}
               aria-pressed={i <= stars}
               onClick={() => setStars(i)}
-              sx={{ color: i <= stars ? '#FFB300' : '#BDBDBD', fontSize: 30 }}
+              sx={{ color: i <= stars ? AppColors.amber.main : AppColors.grey.main, fontSize: 30 }}
             >
               {i <= stars ? '★' : '☆'}
             </IconButton>
@@ -222,9 +236,9 @@ function ShiftSheet({ f, close }: { f: ShiftFigures; close: CloseFn<boolean> }) 
         {tr('pos.笔订单')}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        <ShiftItem label={tr('pos.现金')} color="#2E7D32" amount={f.cash} />
-        <ShiftItem label={tr('pos.微信')} color="#07C160" amount={f.wxpay} />
-        <ShiftItem label={tr('pos.赊账')} color="#EF6C00" amount={f.credit} />
+        <ShiftItem label={tr('pos.现金')} color={AppColors.green.text} amount={f.cash} />
+        <ShiftItem label={tr('pos.微信')} color={AppColors.wechat.text} amount={f.wxpay} />
+        <ShiftItem label={tr('pos.赊账')} color={AppColors.orange.text} amount={f.credit} />
       </Box>
       <Divider />
       <Typography sx={{ fontWeight: 800, fontSize: 22 }} data-testid="pos-shift-total">

@@ -52,12 +52,6 @@ export const pendingAskLimit = 15;
 
 class SaleTimeout extends Error {}
 
-/** The failure's text for a message (see `failureMessage`); the time-out says only that. */
-export function failureText(error: unknown): string {
-  if (error instanceof SaleTimeout) return error.message;
-  return failureMessage(error);
-}
-
 function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new SaleTimeout(tr('pos.结算超时'))), ms);
@@ -313,7 +307,7 @@ export class PosCheckout {
       const refused = !outcomeUnknown(e);
       if (refused) pendingWrites.clear('codepay', reference);
       this.step(refused ? { type: 'chargeFailed' } : { type: 'chargePending' });
-      this.msg(`${tr(rule.failureKey)}: ${failureText(e)}`, 'red');
+      this.msg(`${tr(rule.failureKey)}: ${failureMessage(e)}`, 'red');
     }
   }
 
@@ -326,7 +320,7 @@ export class PosCheckout {
       const u = reply['code_url'];
       url = u === undefined || u === null ? '' : String(u);
     } catch (e) {
-      this.msg(trParams('pos.生成收款码失败', { error: failureText(e) }), 'red');
+      this.msg(trParams('pos.生成收款码失败', { error: failureMessage(e) }), 'red');
       return;
     }
     if (this.host.closed) return;
@@ -405,7 +399,7 @@ export class PosCheckout {
       this.msg(
         refused
           ? trParams('pos.下单失败：{error}，购物车已保留，可挂单后稍后再试', { error: e.message })
-          : trParams('pos.下单异常：{error}，购物车已保留，可挂单后稍后再试', { error: failureText(e) }),
+          : trParams('pos.下单异常：{error}，购物车已保留，可挂单后稍后再试', { error: failureMessage(e) }),
         'red',
       );
       return;
@@ -560,7 +554,7 @@ export class PosCheckout {
     try {
       figures = readShift(await this.deps.currentShift());
     } catch (e) {
-      this.msg(trParams('pos.错误前缀_加载', { error: failureText(e) }), 'red');
+      this.msg(trParams('pos.错误前缀_加载', { error: failureMessage(e) }), 'red');
       return;
     }
     if (this.host.closed) return;
@@ -570,7 +564,7 @@ export class PosCheckout {
       const amount = toNum(reply['total_amount']);
       this.msg(trParams('pos.交班完成', { amount: moneyText(amount ?? 0) }), 'green');
     } catch (e) {
-      this.msg(trParams('pos.交班失败', { error: failureText(e) }), 'red');
+      this.msg(trParams('pos.交班失败', { error: failureMessage(e) }), 'red');
     }
   }
 }

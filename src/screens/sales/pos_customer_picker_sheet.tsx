@@ -19,6 +19,7 @@ import { WholesaleCustomerQuickFilterBar } from '../../widgets/wholesale_custome
 import { textOf } from './pos_cart';
 import { PosCustomerPickerLogic } from './pos_customer_picker_logic';
 import type { PickerInput } from './pos_screen_state';
+import { AppColors } from '../../theme/app_theme';
 
 function MemberRow({ c, onTap }: { c: JsonMap; onTap: () => void }) {
   const level = textOf(c['level']);
@@ -43,8 +44,8 @@ function MemberRow({ c, onTap }: { c: JsonMap; onTap: () => void }) {
                 px: 0.75,
                 fontSize: 11,
                 borderRadius: 1,
-                bgcolor: level === tr('other.普通会员') ? '#FFF8E1' : '#FFEBEE',
-                color: level === tr('other.普通会员') ? '#FF8F00' : '#C62828',
+                bgcolor: level === tr('other.普通会员') ? AppColors.amber.tint : AppColors.red.tint,
+                color: level === tr('other.普通会员') ? AppColors.amber.text : AppColors.red.text,
               }}
             >
               {level}
@@ -58,8 +59,8 @@ function MemberRow({ c, onTap }: { c: JsonMap; onTap: () => void }) {
         )}
         {c['avg_stars'] != null && (
           <Typography sx={{ fontSize: 12 }}>
-            <span style={{ color: '#FFB300' }}>★</span> <Ltr>{textOf(c['avg_stars'])}</Ltr>
-            <span style={{ color: '#9E9E9E' }}>
+            <span style={{ color: AppColors.amber.text }}>★</span> <Ltr>{textOf(c['avg_stars'])}</Ltr>
+            <span style={{ color: AppColors.text.faint }}>
               {' '}
               (<Ltr>{textOf(c['total_ratings'])}</Ltr>)
             </span>
@@ -68,18 +69,18 @@ function MemberRow({ c, onTap }: { c: JsonMap; onTap: () => void }) {
       </Box>
       <Box sx={{ textAlign: 'end', fontSize: 12, flex: 'none' }}>
         {limit !== null && limit > 0 && (
-          <Typography sx={{ fontSize: 12, color: '#EF6C00' }}>
+          <Typography sx={{ fontSize: 12, color: AppColors.orange.text }}>
             {trParams('customer.赊账额度格式', { amount: moneyText(limit, 0) })}
           </Typography>
         )}
         {balance !== null && balance > 0 && (
-          <Typography sx={{ fontSize: 12, color: '#2E7D32' }}>
+          <Typography sx={{ fontSize: 12, color: AppColors.green.text }}>
             <Ltr>¥{moneyText(balance, 1)}</Ltr>
           </Typography>
         )}
         {points !== null && points >= 1 && (
           <Typography sx={{ fontSize: 12 }}>
-            <span style={{ color: '#FFB300' }}>★</span> {trParams('customer.积分格式', { points })}
+            <span style={{ color: AppColors.amber.text }}>★</span> {trParams('customer.积分格式', { points })}
           </Typography>
         )}
       </Box>
@@ -111,7 +112,7 @@ export function PosCustomerPickerSheet({ input, close }: { input: PickerInput; c
           />
         </Box>
       ) : (
-        <Box sx={{ borderBottom: '1px solid #F0F0F0' }}>
+        <Box sx={{ borderBottom: `1px solid ${AppColors.surface.divider}` }}>
           <MemberRow c={c} onTap={() => close(c)} />
         </Box>
       ),
@@ -147,7 +148,15 @@ export function PosCustomerPickerSheet({ input, close }: { input: PickerInput; c
   }
   return (
     <Box data-testid="pos-customer-picker" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid #EEE', px: 1, py: 0.5 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          borderBottom: `1px solid ${AppColors.surface.divider}`,
+          px: 1,
+          py: 0.5,
+        }}
+      >
         <Box sx={{ width: 40 }} />
         <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600 }}>
           {input.title}

@@ -17,6 +17,7 @@ import { moneyText, toNum } from '../../utils/numbers';
 import { stripIsolates } from '../../utils/text_direction';
 import { colorFor, qtyFmt, qtyFieldError, stockText, textOf, type CartItem } from './pos_cart';
 import { PosProductThumbnail } from './pos_product_thumbnail';
+import { AppColors } from '../../theme/app_theme';
 
 /** One text field with confirm and cancel; the confirm callback answers whether the dialog closes. */
 function FieldDialog({
@@ -83,7 +84,9 @@ function FieldDialog({
               'data-testid': `${testId}-field`,
               dir: 'ltr',
             },
-            input: suffix ? { endAdornment: <span style={{ color: '#757575' }}>{suffix}</span> } : undefined,
+            input: suffix
+              ? { endAdornment: <span style={{ color: AppColors.text.faint }}>{suffix}</span> }
+              : undefined,
           }}
         />
       </DialogContent>
@@ -128,7 +131,7 @@ export async function qtyDialog(item: CartItem, confirm: (text: string) => boole
       testId="pos-qty"
       title={item.name}
       lead={
-        <Typography sx={{ fontSize: 13, color: item.isWeighing ? '#1565C0' : 'grey.600', mb: 1 }}>
+        <Typography sx={{ fontSize: 13, color: item.isWeighing ? AppColors.blue.text : 'grey.600', mb: 1 }}>
           {tr(item.isWeighing ? 'pos.承重商品提示' : 'pos.普通商品提示')}
         </Typography>
       }
@@ -200,7 +203,7 @@ export function specSheet(goods: JsonMap, specs: readonly JsonMap[]): Promise<Js
             justifyContent: 'space-between',
             px: 2,
             py: 1.25,
-            borderTop: '1px solid #F0F0F0',
+            borderTop: `1px solid ${AppColors.surface.divider}`,
           }}
         >
           <Box sx={{ textAlign: 'start' }}>
@@ -212,7 +215,7 @@ export function specSheet(goods: JsonMap, specs: readonly JsonMap[]): Promise<Js
               {stockText({ ...goods, ...sp }, sp['stock'] ?? 0)}
             </Typography>
           </Box>
-          <span style={{ color: '#E53935', fontSize: 22 }}>⊕</span>
+          <span style={{ color: AppColors.red.text, fontSize: 22 }}>⊕</span>
         </ButtonBase>
       ))}
     </Box>
@@ -251,7 +254,9 @@ export async function productDetailSheet(goods: JsonMap): Promise<boolean> {
   const spec = textOf(row['specification']);
   const added = await showBottomSheet<boolean>((close) => (
     <Box data-testid="pos-detail-sheet" sx={{ p: 2 }}>
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: '#DDD', mx: 'auto', mb: 2 }} />
+      <Box
+        sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: AppColors.surface.border, mx: 'auto', mb: 2 }}
+      />
       <Box sx={{ display: 'flex', gap: 2 }}>
         <PosProductThumbnail
           goods={row}
@@ -263,16 +268,21 @@ export async function productDetailSheet(goods: JsonMap): Promise<boolean> {
         />
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{name}</Typography>
-          <PriceRow label={tr('inventory.零售价')} value={retail} unit={unit} color="#C62828" />
+          <PriceRow label={tr('inventory.零售价')} value={retail} unit={unit} color={AppColors.red.text} />
           {(n('member_price') ?? 0) > 0 && (
-            <PriceRow label={tr('goods.会员价')} value={n('member_price')!} unit={unit} color="#1565C0" />
+            <PriceRow
+              label={tr('goods.会员价')}
+              value={n('member_price')!}
+              unit={unit}
+              color={AppColors.blue.text}
+            />
           )}
           {(n('wholesale_price') ?? 0) > 0 && (
             <PriceRow
               label={tr('inventory.批发价')}
               value={n('wholesale_price')!}
               unit={unit}
-              color="#EF6C00"
+              color={AppColors.orange.text}
             />
           )}
           {(n('purchase_price') ?? 0) > 0 && (
@@ -280,7 +290,7 @@ export async function productDetailSheet(goods: JsonMap): Promise<boolean> {
               label={tr('inventory.进货价')}
               value={n('purchase_price')!}
               unit={unit}
-              color="#757575"
+              color={AppColors.text.faint}
             />
           )}
           <Typography sx={{ fontSize: 13, mt: 0.5 }} data-testid="pos-detail-stock">

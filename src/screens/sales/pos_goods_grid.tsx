@@ -46,7 +46,7 @@ const cardStyles = {
     display: 'flex',
     gap: 8,
     alignItems: 'flex-start',
-    background: '#fff',
+    background: AppColors.surface.card,
     borderRadius: 8,
     padding: 8,
     cursor: 'pointer',
@@ -57,7 +57,7 @@ const cardStyles = {
     gap: 4,
     height: '100%',
     boxSizing: 'border-box',
-    background: '#fff',
+    background: AppColors.surface.card,
     borderRadius: 8,
     padding: 8,
     cursor: 'pointer',
@@ -100,7 +100,7 @@ const cardStyles = {
     height: cashierMinTargetPx,
     borderRadius: cashierMinTargetPx / 2,
     border: 'none',
-    color: '#fff',
+    color: AppColors.text.onColour,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -186,7 +186,7 @@ const ProductCard = memo(function ProductCard({
           data-testid="pos-last-price-tag"
           style={{
             fontSize: 12,
-            color: tag.changed ? '#BF360C' : AppColors.text.secondary,
+            color: tag.changed ? AppColors.deepOrange.text : AppColors.text.secondary,
             fontWeight: tag.changed ? 700 : 400,
           }}
         >

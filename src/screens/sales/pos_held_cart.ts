@@ -6,7 +6,8 @@ import { Log } from '../../utils/log';
 import { textOf } from './pos_cart';
 import { holdBody, linesFromHeld, readResumeReply, warningText } from './pos_held_orders';
 import { PosPart } from './pos_screen_part';
-import { failureText, type PosDeps } from './pos_screen_state';
+import { type PosDeps } from './pos_screen_state';
+import { failureMessage } from '../../utils/error_text';
 
 export class PosHeldCart extends PosPart<Pick<PosDeps, 'salesApi' | 'ui'>> {
   private holdReference: { fingerprint: string; id: string } | null = null;
@@ -35,7 +36,7 @@ export class PosHeldCart extends PosPart<Pick<PosDeps, 'salesApi' | 'ui'>> {
       this.ui.snack(tr('btn.已挂单'), 1000);
     } catch (e) {
       this.set({ holding: false });
-      this.msg(trParams('pos.挂单失败', { error: failureText(e) }), 'red');
+      this.msg(trParams('pos.挂单失败', { error: failureMessage(e) }), 'red');
     }
   }
 
@@ -47,7 +48,7 @@ export class PosHeldCart extends PosPart<Pick<PosDeps, 'salesApi' | 'ui'>> {
       orders = await this.deps.salesApi.listHeld();
       this.set({ heldOrders: orders, heldCount: orders.length });
     } catch (e) {
-      this.msg(trParams('pos.加载挂单列表失败', { error: failureText(e) }), 'red');
+      this.msg(trParams('pos.加载挂单列表失败', { error: failureMessage(e) }), 'red');
       orders = [];
       this.set({ heldOrders: [] });
     }
@@ -65,7 +66,7 @@ export class PosHeldCart extends PosPart<Pick<PosDeps, 'salesApi' | 'ui'>> {
       this.set({ heldOrders, heldCount: heldOrders.length });
       this.msg(tr('btn.已删除'), 'green');
     } catch (e) {
-      this.msg(trParams('pos.删除挂单失败', { error: failureText(e) }), 'red');
+      this.msg(trParams('pos.删除挂单失败', { error: failureMessage(e) }), 'red');
     }
   }
 
@@ -85,7 +86,7 @@ export class PosHeldCart extends PosPart<Pick<PosDeps, 'salesApi' | 'ui'>> {
       reply = readResumeReply(await this.deps.salesApi.resume(id));
     } catch (e) {
       Log.d('POS取单', 'resume失败', e);
-      this.msg(trParams('pos.取单失败', { error: failureText(e) }), 'red');
+      this.msg(trParams('pos.取单失败', { error: failureMessage(e) }), 'red');
       return;
     }
     if (this.closed) return;

@@ -9,6 +9,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { textOf } from './pos_cart';
 import { heldFigures, heldTitle } from './pos_held_orders';
+import { AppColors } from '../../theme/app_theme';
 
 /** The parked carts, each with resume and delete; `orders` is the cashier's own list. */
 export function PosHeldOrdersSheet({
@@ -42,7 +43,7 @@ export function PosHeldOrdersSheet({
                   gap: 1.5,
                   px: 2,
                   py: 1,
-                  borderTop: i > 0 ? '1px solid #EEE' : 'none',
+                  borderTop: i > 0 ? `1px solid ${AppColors.surface.divider}` : 'none',
                 }}
               >
                 <Box
@@ -50,8 +51,8 @@ export function PosHeldOrdersSheet({
                     width: 32,
                     height: 32,
                     borderRadius: '50%',
-                    bgcolor: '#E3F2FD',
-                    color: '#0D47A1',
+                    bgcolor: AppColors.blue.tint,
+                    color: AppColors.blue.text,
                     fontWeight: 700,
                     display: 'flex',
                     alignItems: 'center',
@@ -74,7 +75,7 @@ export function PosHeldOrdersSheet({
                 <Tooltip title={tr('btn.取单')}>
                   <IconButton
                     aria-label={tr('btn.取单')}
-                    sx={{ color: '#1976D2' }}
+                    sx={{ color: AppColors.blue.text }}
                     onClick={() => onResume(o)}
                   >
                     <CatalogueIcon name="doneAll" />
@@ -83,7 +84,7 @@ export function PosHeldOrdersSheet({
                 <Tooltip title={tr('btn.删除')}>
                   <IconButton
                     aria-label={tr('btn.删除')}
-                    sx={{ color: '#E57373' }}
+                    sx={{ color: AppColors.red.text }}
                     onClick={() => onDelete(textOf(o['id']))}
                   >
                     <CatalogueIcon name="delete" />

@@ -76,7 +76,7 @@ function ErrorBar({ logic, text }: { logic: PosScreenLogic; text: string }) {
         px: 1.5,
         py: 0.75,
         bgcolor: AppColors.red.tint,
-        color: '#B71C1C',
+        color: AppColors.red.text,
         flex: 'none',
       }}
     >
@@ -84,7 +84,7 @@ function ErrorBar({ logic, text }: { logic: PosScreenLogic; text: string }) {
       <Typography sx={{ flex: 1, fontSize: 13 }}>{text}</Typography>
       <ButtonBase
         onClick={() => void logic.load()}
-        sx={{ fontSize: 13, fontWeight: 600, color: '#B71C1C', minHeight: 44, minWidth: 44, px: 1 }}
+        sx={{ fontSize: 13, fontWeight: 600, color: AppColors.red.text, minHeight: 44, minWidth: 44, px: 1 }}
       >
         {tr('retry')}
       </ButtonBase>

@@ -29,7 +29,7 @@ function reconnectPrinter(): Promise<void> {
     show: (text, kind, durationMs) =>
       showSnackBar(
         <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          {kind === 'progress' && <CircularProgress size={14} sx={{ color: '#fff' }} />}
+          {kind === 'progress' && <CircularProgress size={14} sx={{ color: AppColors.text.onColour }} />}
           {kind === 'green' && <span>✔</span>}
           {text}
         </span>,
@@ -74,7 +74,7 @@ function HeaderChip({
         borderRadius: 2,
         bgcolor: 'rgba(255,255,255,0.1)',
         border: '1px solid rgba(255,255,255,0.3)',
-        color: '#fff',
+        color: AppColors.text.onColour,
         gap: 0.5,
         fontSize: 13,
         maxWidth: 150,
@@ -94,7 +94,7 @@ function HeaderChip({
               height: 16,
               px: 0.4,
               borderRadius: 8,
-              bgcolor: '#D50000',
+              bgcolor: AppColors.red.text,
               fontSize: 10,
               lineHeight: '16px',
               textAlign: 'center',
@@ -138,7 +138,7 @@ export function Header({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
         gap: phone ? 0.5 : 0.75,
         px: phone ? 1 : 1.5,
         background: AppColors.warmGradient,
-        color: '#fff',
+        color: AppColors.text.onColour,
       }}
     >
       <CatalogueIcon name="package" sx={{ fontSize: 22 }} />
@@ -174,7 +174,7 @@ export function Header({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
         testId="pos-held-chip"
         icon={
           s.heldLoading ? (
-            <CircularProgress size={14} sx={{ color: '#fff' }} />
+            <CircularProgress size={14} sx={{ color: AppColors.text.onColour }} />
           ) : (
             <CatalogueIcon name="checkBadge" sx={{ fontSize: 16 }} />
           )

@@ -12,7 +12,6 @@ import { filterCatalogue, PosCategoryTree } from './pos_category_tree';
 import { idleFlow, type CheckoutFlow } from './pos_checkout_flow';
 import type { CheckoutDeps, MsgColor } from './pos_checkout_ports';
 import type { LastPriceRecord } from './pos_held_orders';
-import { failureMessage } from '../../utils/error_text';
 
 export interface PosState {
   searchText: string;
@@ -101,11 +100,6 @@ export function defaultPosDeps(ui: PosUi): PosDeps {
     wholesaleEnabled: () => session.capabilities.wholesaleManagement,
     ui,
   };
-}
-
-/** The failure's text for a message: the server's words, else the short localised text of the failure. */
-export function failureText(error: unknown): string {
-  return failureMessage(error);
 }
 
 export function inStock(row: JsonMap): boolean {

@@ -10,20 +10,21 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { ImageView } from '../../widgets/image_view';
 import { LabelValueRow } from '../../widgets/label_value_row';
 import { goodsView, PriceCheckScreenState } from './price_check_logic';
+import { AppColors } from '../../theme/app_theme';
 
-const card = { background: '#fff', borderRadius: 12, padding: 16, marginBottom: 12 } as const;
+const card = { background: AppColors.surface.card, borderRadius: 12, padding: 16, marginBottom: 12 } as const;
 const placeholder = (
   <div
     style={{
       width: 180,
       height: 180,
-      background: '#F5F5F5',
+      background: AppColors.grey.tint,
       borderRadius: 8,
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
       fontSize: 48,
-      color: '#BDBDBD',
+      color: AppColors.text.faint,
     }}
   >
     🖼
@@ -66,21 +67,29 @@ export function PriceCheckScreen() {
           <div style={{ fontSize: 20, fontWeight: 700, marginTop: 8 }} data-testid="price-check-name">
             {v.name}
           </div>
-          {v.spec !== '' && <div style={{ color: '#9E9E9E' }}>{v.spec}</div>}
-          <div style={{ background: '#FFF3E0', borderRadius: 8, padding: '8px 24px', marginTop: 8 }}>
-            <div style={{ fontSize: 12, color: '#EF6C00' }}>{tr('priceCheck.零售价')}</div>
-            <div style={{ fontSize: 30, fontWeight: 700, color: '#E65100' }} data-testid="price-check-retail">
+          {v.spec !== '' && <div style={{ color: AppColors.text.faint }}>{v.spec}</div>}
+          <div
+            style={{ background: AppColors.orange.tint, borderRadius: 8, padding: '8px 24px', marginTop: 8 }}
+          >
+            <div style={{ fontSize: 12, color: AppColors.orange.text }}>{tr('priceCheck.零售价')}</div>
+            <div
+              style={{ fontSize: 30, fontWeight: 700, color: AppColors.orange.text }}
+              data-testid="price-check-retail"
+            >
               <Ltr>{v.retailPrice}</Ltr>
             </div>
           </div>
         </div>
         <div style={card}>
           {v.rows.map((r, i) => (
-            <div key={r.label} style={{ borderTop: i === 0 ? 'none' : '1px solid #F0F0F0' }}>
+            <div
+              key={r.label}
+              style={{ borderTop: i === 0 ? 'none' : `1px solid ${AppColors.surface.muted}` }}
+            >
               <LabelValueRow
                 label={r.label}
                 labelWidth={80}
-                labelColor="#9E9E9E"
+                labelColor={AppColors.text.faint}
                 fontSize={16}
                 gap={0}
                 py={1}
@@ -98,14 +107,16 @@ export function PriceCheckScreen() {
       <EmptyView
         icon={<div style={{ fontSize: 48 }}>▥</div>}
         text={tr('sale.扫描条码查看商品信息')}
-        action={<div style={{ fontSize: 12, color: '#9E9E9E' }}>{tr('sale.支持手动输入条码号')}</div>}
+        action={
+          <div style={{ fontSize: 12, color: AppColors.text.faint }}>{tr('sale.支持手动输入条码号')}</div>
+        }
       />
     );
   return (
     <PageScaffold appBar={<PageAppBar title={tr('sale.扫码查价')} />}>
-      <div style={{ background: '#F5F5F5', minHeight: '100%' }}>
+      <div style={{ background: AppColors.grey.tint, minHeight: '100%' }}>
         <form
-          style={{ background: '#fff', padding: 12, display: 'flex', gap: 8 }}
+          style={{ background: AppColors.surface.card, padding: 12, display: 'flex', gap: 8 }}
           onSubmit={(e) => {
             e.preventDefault();
             void logic.lookup(s.code);

@@ -27,8 +27,8 @@ const chipStyle = (selected: boolean) =>
     font: 'inherit',
     fontSize: 13,
     whiteSpace: 'nowrap',
-    background: selected ? AppColors.accent.text : '#EEEEEE',
-    color: selected ? '#fff' : AppColors.text.secondary,
+    background: selected ? AppColors.accent.text : AppColors.surface.muted,
+    color: selected ? AppColors.text.onColour : AppColors.text.secondary,
     fontWeight: selected ? 700 : 400,
     cursor: 'pointer',
   }) as const;
@@ -65,9 +65,9 @@ export function SalesListScreen() {
     body = (
       <FailureView
         testId="sales-list-error"
-        icon={<div style={{ fontSize: 40, color: '#E53935' }}>⚠</div>}
+        icon={<div style={{ fontSize: 40, color: AppColors.red.text }}>⚠</div>}
         message={s.loadError}
-        messageColor="#E53935"
+        messageColor={AppColors.red.text}
         buttonVariant="text"
         retryLabel={<>⟳ {tr('retry')}</>}
         onRetry={() => void logic.load()}
@@ -114,19 +114,21 @@ export function SalesListScreen() {
         />
       }
     >
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
+      <div
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.grey.tint }}
+      >
         {s.quickSearch && (
           <div
             data-testid="quick-search-banner"
             style={{
-              background: '#E3F2FD',
+              background: AppColors.blue.tint,
               padding: '8px 12px',
               display: 'flex',
               alignItems: 'center',
               gap: 8,
             }}
           >
-            <span style={{ color: '#1565C0', flex: 1, fontSize: 13 }}>
+            <span style={{ color: AppColors.blue.text, flex: 1, fontSize: 13 }}>
               <Ltr>{quickSearchBanner(s.quickSearch)}</Ltr>
             </span>
             <button
@@ -136,7 +138,7 @@ export function SalesListScreen() {
               style={{
                 border: 'none',
                 background: 'none',
-                color: '#E53935',
+                color: AppColors.red.text,
                 font: 'inherit',
                 cursor: 'pointer',
               }}
@@ -145,7 +147,15 @@ export function SalesListScreen() {
             </button>
           </div>
         )}
-        <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 12px', background: '#fff' }}>
+        <div
+          style={{
+            display: 'flex',
+            gap: 8,
+            overflowX: 'auto',
+            padding: '8px 12px',
+            background: AppColors.surface.card,
+          }}
+        >
           {dateChips.map((c) => (
             <button
               key={c.key}
@@ -159,7 +169,7 @@ export function SalesListScreen() {
             </button>
           ))}
         </div>
-        <div style={{ height: 1, background: '#E0E0E0' }} />
+        <div style={{ height: 1, background: AppColors.surface.border }} />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>
       </div>
     </PageScaffold>

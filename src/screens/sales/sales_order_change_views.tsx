@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../services/translation_service';
 import { ChoiceChip as SharedChoiceChip } from '../../widgets/choice_chip';
 import type { ChangeReason, OrderChangeLogic, ReasonState } from './sales_order_change_logic';
+import { AppColors } from '../../theme/app_theme';
 
 /** A rounded choice button of a row of them; the chosen one filled in the page's accent colour. */
 export function ChoiceChip({
@@ -21,10 +22,10 @@ export function ChoiceChip({
   children: ReactNode;
 }) {
   const look = (on: boolean) => ({
-    border: '1px solid #E0E0E0',
+    border: `1px solid ${AppColors.surface.border}`,
     px: 1.5,
-    bgcolor: on ? accent : '#fff',
-    color: on ? '#fff' : '#424242',
+    bgcolor: on ? accent : AppColors.surface.card,
+    color: on ? AppColors.text.onColour : AppColors.text.secondary,
   });
   return (
     <SharedChoiceChip on={selected} onClick={onClick} look={look} testId={testId}>
@@ -118,7 +119,7 @@ export function NoteField({
 /** A small filled tag beside the order number (the return window, the revision count). */
 export function OrderTag({
   background,
-  color = '#fff',
+  color = AppColors.text.onColour,
   testId,
   children,
 }: {

@@ -11,6 +11,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { ChoiceChip } from './sales_order_change_views';
 import { rangeChips, SalesQuickSearchScreenState } from './sales_quick_search_logic';
 import { text } from './sales_records_rules';
+import { AppColors } from '../../theme/app_theme';
 
 const heading = { fontWeight: 700, margin: '12px 0 8px' } as const;
 
@@ -19,7 +20,15 @@ export function SalesQuickSearchScreen() {
   const [logic, s] = useScreenLogic(() => new SalesQuickSearchScreenState());
   return (
     <PageScaffold appBar={<PageAppBar title={tr('sales.快速查询')} />}>
-      <div style={{ padding: 16, maxWidth: 640, margin: '0 auto', background: '#fff', minHeight: '100%' }}>
+      <div
+        style={{
+          padding: 16,
+          maxWidth: 640,
+          margin: '0 auto',
+          background: AppColors.surface.card,
+          minHeight: '100%',
+        }}
+      >
         <div style={heading}>{tr('sales.批发客户')}</div>
         <form
           style={{ display: 'flex', gap: 8 }}
@@ -56,11 +65,13 @@ export function SalesQuickSearchScreen() {
           </label>
         ))}
         {s.selectedCustomer && (
-          <div style={{ color: '#2E7D32', fontWeight: 700, marginTop: 6 }} data-testid="qs-chosen">
+          <div style={{ color: AppColors.green.text, fontWeight: 700, marginTop: 6 }} data-testid="qs-chosen">
             ✓ {text(s.selectedCustomer['name'])}
           </div>
         )}
-        <hr style={{ border: 'none', borderTop: '1px solid #EEEEEE', margin: '16px 0 0' }} />
+        <hr
+          style={{ border: 'none', borderTop: `1px solid ${AppColors.surface.divider}`, margin: '16px 0 0' }}
+        />
         <div style={heading}>{tr('sales.时间筛选')}</div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
           {rangeChips.map((c) => (
@@ -68,7 +79,7 @@ export function SalesQuickSearchScreen() {
               key={c.id}
               testId={`qs-range-${c.id}`}
               selected={s.rangeId === c.id}
-              accent="#FF6B35"
+              accent={AppColors.accent.text}
               onClick={() => (c.id === 5 ? void logic.pickCustomRange() : logic.applyQuick(c.id))}
             >
               {c.label}
@@ -76,11 +87,13 @@ export function SalesQuickSearchScreen() {
           ))}
         </div>
         {s.dateFrom !== '' && (
-          <div style={{ color: '#1E88E5', marginTop: 8 }} data-testid="qs-dates">
+          <div style={{ color: AppColors.blue.text, marginTop: 8 }} data-testid="qs-dates">
             <Ltr>{`${s.dateFrom} ~ ${s.dateTo}`}</Ltr>
           </div>
         )}
-        <hr style={{ border: 'none', borderTop: '1px solid #EEEEEE', margin: '16px 0 0' }} />
+        <hr
+          style={{ border: 'none', borderTop: `1px solid ${AppColors.surface.divider}`, margin: '16px 0 0' }}
+        />
         <div style={heading}>{tr('sales.销售单号')}</div>
         <TextField
           fullWidth

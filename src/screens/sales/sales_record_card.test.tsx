@@ -50,6 +50,17 @@ function card(patch: Partial<SalesListState>, o: JsonMap = order, permitted = tr
 }
 
 describe('the sales record card', () => {
+  it.each([
+    [1.15, '¥1.2'],
+    [2.45, '¥2.5'],
+    [-1.15, '¥-1.2'],
+  ])('a line of %d writes its amount %s, half a dime rounded away from zero', (subtotal, shown) => {
+    const line = { id: '9', goods_name: '盐', quantity: 1, unit_price: subtotal, subtotal };
+    card({}, { ...order, items: [line] });
+    const [goods] = screen.getAllByTestId('sales-goods-line');
+    expect(goods!.lastElementChild!.textContent).toBe(shown);
+  });
+
   it('shows returns per line in pieces and boxes, struck through, with the badges', () => {
     card({ eligibility: new Map([['o1', { is_within_window: true, has_existing_return: true }]]) });
     const [box, piece] = screen.getAllByTestId('sales-goods-line');

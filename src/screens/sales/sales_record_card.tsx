@@ -61,7 +61,7 @@ function GoodsLine({ line }: { line: JsonMap }) {
   const qty = lineQuantities(line);
   const display = boxQuantityDisplayForItem(line, { quantityOverride: qty.remaining });
   const strike = qty.touched ? 'line-through' : 'none';
-  const grey = qty.fullyReturned ? AppColors.text.faint : '#212121';
+  const grey = qty.fullyReturned ? AppColors.text.faint : AppColors.text.primary;
   return (
     <div
       data-testid="sales-goods-line"
@@ -73,7 +73,7 @@ function GoodsLine({ line }: { line: JsonMap }) {
           height: 32,
           borderRadius: 6,
           flex: 'none',
-          background: qty.touched ? '#FFEBEE' : '#FFF3E0',
+          background: qty.touched ? AppColors.red.tint : AppColors.orange.tint,
           color: qty.touched ? AppColors.red.text : AppColors.accent.text,
           display: 'flex',
           alignItems: 'center',
@@ -96,7 +96,7 @@ function GoodsLine({ line }: { line: JsonMap }) {
             {name}
           </span>
           {qty.touched && (
-            <Badge color="#E53935" testId="line-return-badge">
+            <Badge color={AppColors.red.main} testId="line-return-badge">
               {qty.fullyReturned
                 ? tr('salesReturn.badgeReturned')
                 : `${tr('salesReturn.badgePartial')} ${countText(qty.returned)}`}
@@ -113,7 +113,7 @@ function GoodsLine({ line }: { line: JsonMap }) {
           }}
         >
           {display.isBox ? (
-            <Badge color="#FF9800">
+            <Badge color={AppColors.orange.main}>
               <Ltr>{display.fullText}</Ltr>
             </Badge>
           ) : (
@@ -123,7 +123,7 @@ function GoodsLine({ line }: { line: JsonMap }) {
         </div>
       </div>
       <div style={{ color: grey, textDecoration: strike, fontWeight: 600 }}>
-        <Ltr>¥{(qty.touched ? p * qty.remaining : amount).toFixed(1)}</Ltr>
+        <Ltr>¥{moneyText(qty.touched ? p * qty.remaining : amount, 1)}</Ltr>
       </div>
     </div>
   );
@@ -152,9 +152,9 @@ function ActionButton(props: {
       disabled={!props.enabled}
       onClick={props.onTap}
       sx={{
-        bgcolor: props.enabled ? props.bg : '#EEEEEE',
+        bgcolor: props.enabled ? props.bg : AppColors.surface.muted,
         color: props.enabled ? props.fg : AppColors.text.faint,
-        '&.Mui-disabled': { color: AppColors.text.faint, bgcolor: '#EEEEEE' },
+        '&.Mui-disabled': { color: AppColors.text.faint, bgcolor: AppColors.surface.muted },
         flex: '1 1 auto',
       }}
     >
@@ -208,7 +208,7 @@ function ActionRow({ logic, state, order, onReturn, onRevise }: ActionProps) {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, paddingTop: 8 }} data-testid="sales-actions">
       <ActionButton
-        bg="#FFF3E0"
+        bg={AppColors.orange.tint}
         fg={AppColors.orange.text}
         enabled={gates.canReturn}
         label={tr('sales_return')}
@@ -216,8 +216,8 @@ function ActionRow({ logic, state, order, onReturn, onRevise }: ActionProps) {
         onTap={() => void onReturn(order, answer)}
       />
       <ActionButton
-        bg="#E0F2F1"
-        fg="#00796B"
+        bg={AppColors.teal.tint}
+        fg={AppColors.teal.text}
         enabled
         label={remark}
         testId="action-remark"
@@ -230,8 +230,8 @@ function ActionRow({ logic, state, order, onReturn, onRevise }: ActionProps) {
         }
       />
       <ActionButton
-        bg="#E3F2FD"
-        fg="#1565C0"
+        bg={AppColors.blue.tint}
+        fg={AppColors.blue.text}
         enabled={gates.canRevise}
         label={revise}
         testId="action-revise"
@@ -265,7 +265,7 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
       data-testid="sales-record-card"
       data-order-id={id}
       style={{
-        background: '#fff',
+        background: AppColors.surface.card,
         borderRadius: 10,
         marginBottom: 10,
         boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
@@ -288,30 +288,35 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
               <Ltr>{shownOrderNo(order)}</Ltr>
             </strong>
             {returned ? (
-              <Badge color="#E53935" testId="order-returned-badge">
+              <Badge color={AppColors.red.main} testId="order-returned-badge">
                 已退货
               </Badge>
             ) : (
-              touched && <Badge color="#FF9800">{tr('salesReturn.badgeHasReturn')}</Badge>
+              touched && <Badge color={AppColors.orange.main}>{tr('salesReturn.badgeHasReturn')}</Badge>
             )}
             {text(order['warehouse_name']) !== '' && (
-              <Badge color="#00897B">{text(order['warehouse_name'])}</Badge>
+              <Badge color={AppColors.teal.main}>{text(order['warehouse_name'])}</Badge>
             )}
             <span
               style={{ maxWidth: 180, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
             >
-              <Badge color={pay === '--' ? '#9E9E9E' : '#43A047'} testId="sales-pay-label">
+              <Badge
+                color={pay === '--' ? AppColors.grey.main : AppColors.green.main}
+                testId="sales-pay-label"
+              >
                 {/* Each amount reads left to right; the labels follow the page's direction. */}
                 {isolateValueRuns(pay)}
               </Badge>
             </span>
             {credit &&
               (debt <= 0.01 ? (
-                <Badge color="#43A047">{tr('salesList.已结清')}</Badge>
+                <Badge color={AppColors.green.main}>{tr('salesList.已结清')}</Badge>
               ) : (
-                <Badge color="#FF9800">{tr('salesList.赊账')}</Badge>
+                <Badge color={AppColors.orange.main}>{tr('salesList.赊账')}</Badge>
               ))}
-            {order['has_signature'] === true && <Badge color="#5E35B1">{tr('salesList.签名')}</Badge>}
+            {order['has_signature'] === true && (
+              <Badge color={AppColors.deepPurple.main}>{tr('salesList.签名')}</Badge>
+            )}
           </div>
           <div
             style={{
@@ -335,7 +340,9 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
               </span>
             )}
             {/* A sale returned whole says so once, by its 已退货 badge. */}
-            {touched && !returned && <Badge color="#E53935">{tr('salesReturn.badgeHasReturn')}</Badge>}
+            {touched && !returned && (
+              <Badge color={AppColors.red.main}>{tr('salesReturn.badgeHasReturn')}</Badge>
+            )}
           </div>
         </div>
         <div style={{ textAlign: 'end', flex: 'none' }}>
@@ -349,7 +356,7 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
             style={
               returned
                 ? { color: AppColors.text.faint, textDecoration: 'line-through', fontSize: 18 }
-                : { color: '#E53935', fontWeight: 700, fontSize: 18 }
+                : { color: AppColors.red.text, fontWeight: 700, fontSize: 18 }
             }
           >
             <Ltr>¥{returned ? '0.00' : moneyText(totals.payable)}</Ltr>
@@ -364,16 +371,19 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
         </div>
       </div>
       {expanded && (
-        <div style={{ borderTop: '1px solid #EEEEEE', padding: 12 }} data-testid="sales-record-detail">
+        <div
+          style={{ borderTop: `1px solid ${AppColors.surface.divider}`, padding: 12 }}
+          data-testid="sales-record-detail"
+        >
           <div style={{ display: 'flex', gap: 8, alignItems: 'center', flexWrap: 'wrap' }}>
             {hasCustomer && (
               <>
                 <span>👤 {text(order['customer_name'])}</span>
                 {text(order['actual_customer_name']) !== '' && (
-                  <Badge color="#6D4C41">✦ {text(order['actual_customer_name'])}</Badge>
+                  <Badge color={AppColors.brown.main}>✦ {text(order['actual_customer_name'])}</Badge>
                 )}
                 {'customer_type' in order && (
-                  <Badge color={type === 'member' ? '#FFA000' : '#1E88E5'}>
+                  <Badge color={type === 'member' ? AppColors.amber.main : AppColors.blue.main}>
                     {type === 'member'
                       ? tr('business.会员')
                       : type === 'wholesale'
@@ -387,7 +397,7 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
                   </span>
                 )}
                 {num(order['points_earned']) > 0 && (
-                  <span style={{ color: readableText('#FFA000'), fontSize: 12 }}>
+                  <span style={{ color: AppColors.amber.text, fontSize: 12 }}>
                     ★ <Ltr>+{countText(num(order['points_earned']))}</Ltr>
                     {tr('sales.分')}
                   </span>
@@ -409,8 +419,8 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
               {debt <= 0.01 ? (
                 <div
                   style={{
-                    background: '#E8F5E9',
-                    color: '#2E7D32',
+                    background: AppColors.green.tint,
+                    color: AppColors.green.text,
                     borderRadius: 6,
                     padding: 8,
                     marginTop: 8,
@@ -421,7 +431,7 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
               ) : (
                 <div
                   style={{
-                    background: '#FFF3E0',
+                    background: AppColors.orange.tint,
                     color: AppColors.orange.text,
                     borderRadius: 6,
                     padding: 8,
@@ -432,7 +442,7 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
                   <span style={{ flex: 1 }}>👛 {tr('salesList.支付方式赊账')}</span>
                   <span>
                     {tr('salesList.欠款')}{' '}
-                    <strong style={{ color: '#E53935' }}>
+                    <strong style={{ color: AppColors.red.text }}>
                       <Ltr>¥{moneyText(debt)}</Ltr>
                     </strong>
                   </span>

@@ -16,6 +16,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { RemarkDialogState, remarkResultRows } from './sales_list_logic';
 import { NoteField } from './sales_order_change_views';
 import { text } from './sales_records_rules';
+import { AppColors } from '../../theme/app_theme';
 
 function RemarkForm({ order, close }: { order: JsonMap; close: CloseFn<boolean> }) {
   const [logic, s] = useScreenLogic(() => new RemarkDialogState(order));
@@ -30,12 +31,14 @@ function RemarkForm({ order, close }: { order: JsonMap; close: CloseFn<boolean> 
     <>
       <DialogTitle>✎ {tr('salesList.补记客户')}</DialogTitle>
       <DialogContent sx={{ width: 420, maxWidth: '100%', boxSizing: 'border-box' }}>
-        <div style={{ fontSize: 12, color: '#757575', marginBottom: 8 }}>{tr('salesList.补记客户说明')}</div>
+        <div style={{ fontSize: 12, color: AppColors.text.faint, marginBottom: 8 }}>
+          {tr('salesList.补记客户说明')}
+        </div>
         {s.customerName !== '' && (
           <div
             data-testid="remark-chosen"
             style={{
-              background: '#E0F2F1',
+              background: AppColors.teal.tint,
               borderRadius: 6,
               padding: '6px 8px',
               display: 'flex',
@@ -74,10 +77,14 @@ function RemarkForm({ order, close }: { order: JsonMap; close: CloseFn<boolean> 
             onKeyDown={(e) => {
               if (e.key === 'Enter') logic.choose(c);
             }}
-            style={{ padding: '6px 4px', borderBottom: '1px solid #EEEEEE', cursor: 'pointer' }}
+            style={{
+              padding: '6px 4px',
+              borderBottom: `1px solid ${AppColors.surface.divider}`,
+              cursor: 'pointer',
+            }}
           >
             <div>🏪 {text(c['name'])}</div>
-            <div style={{ fontSize: 12, color: '#757575' }}>
+            <div style={{ fontSize: 12, color: AppColors.text.faint }}>
               <Ltr>{[text(c['phone']), text(c['region_name'])].filter((t) => t !== '').join(' · ')}</Ltr>
             </div>
           </div>

@@ -20,6 +20,7 @@ import { moneyText, realText } from '../../utils/numbers';
 import { countText, isBoxSale, num, perBoxOf, text } from './sales_records_rules';
 import { OrderTag, ReasonPicker } from './sales_order_change_views';
 import { returnReasons, SalesReturnScreenState, type ReturnLine, type ReturnUi } from './sales_return_logic';
+import { AppColors } from '../../theme/app_theme';
 
 const ui: ReturnUi = {
   snack: (message) => void showSnackBar(message),
@@ -67,8 +68,10 @@ export function SalesReturnScreen({ order, eligibility }: { order: JsonMap; elig
   useEffect(() => appSnacks.reserveBottom(72), []);
   return (
     <PageScaffold appBar={<PageAppBar title={tr('sales_return')} />}>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
-        <div style={{ background: '#fff', padding: 12 }}>
+      <div
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.grey.tint }}
+      >
+        <div style={{ background: AppColors.surface.card, padding: 12 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <span style={{ flex: 1 }}>
               {tr('order_number')}:{' '}
@@ -76,31 +79,41 @@ export function SalesReturnScreen({ order, eligibility }: { order: JsonMap; elig
                 <Ltr>{logic.orderNumber}</Ltr>
               </strong>
             </span>
-            <OrderTag testId="return-window-tag" background={within ? '#43A047' : '#E53935'}>
+            <OrderTag
+              testId="return-window-tag"
+              background={within ? AppColors.green.text : AppColors.red.text}
+            >
               {within ? tr('within_return_window') : tr('outside_return_window')}
             </OrderTag>
           </div>
-          <div style={{ fontSize: 13, color: '#616161', marginTop: 4 }}>
+          <div style={{ fontSize: 13, color: AppColors.text.secondary, marginTop: 4 }}>
             {text(order['customer_name']) || tr('salesReturn.散客')}
             {'  |  '}
             {tr('total')}: <Ltr>¥{moneyText(num(order['total_amount']))}</Ltr>
           </div>
           {!within && (
-            <div style={{ color: '#E53935', fontSize: 13, marginTop: 4 }}>
+            <div style={{ color: AppColors.red.text, fontSize: 13, marginTop: 4 }}>
               {tr('outside_return_window')} <Ltr>{logic.windowDays}</Ltr>
               {tr('days')}
             </div>
           )}
         </div>
         <div
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12, background: '#fff', marginTop: 8 }}
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            padding: 12,
+            background: AppColors.surface.card,
+            marginTop: 8,
+          }}
         >
           <div style={{ fontWeight: 700, marginBottom: 8 }}>{tr('select_return_reason')}</div>
           <ReasonPicker
             logic={logic}
             state={s}
             reasons={returnReasons}
-            accent="#FF6B35"
+            accent={AppColors.accent.text}
             detailPlaceholder={tr('reason_detail_hint')}
             detailTestId="return-detail"
           />
@@ -114,7 +127,12 @@ export function SalesReturnScreen({ order, eligibility }: { order: JsonMap; elig
             <label
               key={`${line.key}-${i}`}
               data-testid="return-line"
-              style={{ display: 'flex', alignItems: 'center', gap: 4, borderBottom: '1px solid #F0F0F0' }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 4,
+                borderBottom: `1px solid ${AppColors.surface.divider}`,
+              }}
             >
               <Checkbox
                 size="small"
@@ -125,13 +143,13 @@ export function SalesReturnScreen({ order, eligibility }: { order: JsonMap; elig
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div
                   style={{
-                    color: line.fullyReturned ? '#9E9E9E' : '#212121',
+                    color: line.fullyReturned ? AppColors.text.faint : AppColors.text.primary,
                     textDecoration: line.fullyReturned ? 'line-through' : 'none',
                   }}
                 >
                   {line.name || tr('goods_name')}
                 </div>
-                <div style={{ fontSize: 12, color: '#757575' }}>
+                <div style={{ fontSize: 12, color: AppColors.text.faint }}>
                   {tr('quantity')}:{' '}
                   <Ltr>
                     {soldText(line)}
@@ -151,13 +169,15 @@ export function SalesReturnScreen({ order, eligibility }: { order: JsonMap; elig
           ))}
           <div style={{ display: 'flex', alignItems: 'center', marginTop: 16 }}>
             <span style={{ flex: 1 }}>{tr('refund_amount')}</span>
-            <strong style={{ color: '#E53935', fontSize: 20 }} data-testid="return-total">
+            <strong style={{ color: AppColors.red.text, fontSize: 20 }} data-testid="return-total">
               <Ltr>¥{moneyText(logic.selectedTotal)}</Ltr>
             </strong>
           </div>
-          <div style={{ fontSize: 12, color: '#9E9E9E', marginTop: 4 }}>{tr('refund_to_original_desc')}</div>
+          <div style={{ fontSize: 12, color: AppColors.text.faint, marginTop: 4 }}>
+            {tr('refund_to_original_desc')}
+          </div>
         </div>
-        <div style={{ padding: 12, background: '#fff' }}>
+        <div style={{ padding: 12, background: AppColors.surface.card }}>
           <Button
             fullWidth
             variant="contained"

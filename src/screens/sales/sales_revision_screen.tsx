@@ -23,6 +23,7 @@ import {
   SalesRevisionScreenState,
   type RevisionUi,
 } from './sales_revision_logic';
+import { AppColors } from '../../theme/app_theme';
 
 const ui: RevisionUi = {
   snack: (message, success) => void showSnackBar(message, success ? { severity: 'success' } : {}),
@@ -30,7 +31,7 @@ const ui: RevisionUi = {
 };
 
 const arrow = (delta: number) => (
-  <span style={{ color: delta > 0 ? '#E53935' : '#43A047' }}>
+  <span style={{ color: delta > 0 ? AppColors.red.text : AppColors.green.text }}>
     <Ltr>
       {delta > 0 ? '↑' : '↓'} ¥{moneyText(Math.abs(delta))}
     </Ltr>
@@ -49,7 +50,7 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
   if (s.loading) body = <LoadingView />;
   else if (s.loadError !== null)
     body = (
-      <div style={{ color: '#E53935', textAlign: 'center', padding: 48 }}>
+      <div style={{ color: AppColors.red.text, textAlign: 'center', padding: 48 }}>
         {trParams('revision.加载失败', { error: s.loadError })}
       </div>
     );
@@ -60,15 +61,21 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
   const count = revisionCount(s.revisions);
   return (
     <PageScaffold appBar={<PageAppBar title={tr('revision.修订订单价格')} />}>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
+      <div
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.grey.tint }}
+      >
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12 }}>
-          <div style={{ background: '#fff', borderRadius: 8, padding: 12 }}>
+          <div style={{ background: AppColors.surface.card, borderRadius: 8, padding: 12 }}>
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <strong style={{ flex: 1 }}>
                 {trParams('revision.订单号', { orderNo: logic.orderNumber })}
               </strong>
               {s.revisions.length > 0 && (
-                <OrderTag testId="revision-count" background="#E3F2FD" color="#1565C0">
+                <OrderTag
+                  testId="revision-count"
+                  background={AppColors.blue.tint}
+                  color={AppColors.blue.text}
+                >
                   {tr('revision.已修订')} <Ltr>{`${count}/2`}</Ltr> {tr('revision.次')}
                 </OrderTag>
               )}
@@ -79,7 +86,7 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
             <div
               style={{
                 fontSize: 13,
-                color: Math.abs(delta) > 0 ? '#EF6C00' : undefined,
+                color: Math.abs(delta) > 0 ? AppColors.orange.text : undefined,
                 fontWeight: Math.abs(delta) > 0 ? 700 : 400,
               }}
             >
@@ -92,12 +99,12 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
             logic={logic}
             state={s}
             reasons={revisionReasons}
-            accent="#1E88E5"
+            accent={AppColors.blue.text}
             detailPlaceholder={tr('revision.请输入修订原因')}
-            detailSx={{ mt: 1, bgcolor: '#fff' }}
+            detailSx={{ mt: 1, bgcolor: AppColors.surface.card }}
           />
           <div style={{ fontWeight: 700, margin: '12px 0 4px' }}>{tr('revision.调整商品单价')}</div>
-          <div style={{ fontSize: 12, color: '#9E9E9E', marginBottom: 8 }}>
+          <div style={{ fontSize: 12, color: AppColors.text.faint, marginBottom: 8 }}>
             {tr('revision.提示单价不能低于成本价')}
           </div>
           {logic.lines.map((line, i) => {
@@ -112,7 +119,7 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
                   key={`${line.key}-${i}`}
                   data-testid="revision-line"
                   style={{
-                    background: '#EEEEEE',
+                    background: AppColors.surface.muted,
                     borderRadius: 8,
                     padding: 12,
                     marginBottom: 8,
@@ -120,12 +127,12 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
                   }}
                 >
                   <div style={{ flex: 1 }}>
-                    <div style={{ color: '#9E9E9E', textDecoration: 'line-through' }}>
+                    <div style={{ color: AppColors.text.faint, textDecoration: 'line-through' }}>
                       {line.name || tr('homepage.mod.商品')}
                     </div>
-                    <div style={{ fontSize: 12, color: '#9E9E9E' }}>{formatText}</div>
+                    <div style={{ fontSize: 12, color: AppColors.text.faint }}>{formatText}</div>
                   </div>
-                  <span style={{ fontSize: 12, color: '#9E9E9E' }}>
+                  <span style={{ fontSize: 12, color: AppColors.text.faint }}>
                     {tr('salesReturn.badgeReturned')} · {tr('revision.不可改价')}
                   </span>
                 </div>
@@ -133,26 +140,32 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
             const changed = s.changes[line.key] != null;
             const valid = logic.isValid(line.key);
             const border = changed
-              ? `1.5px solid ${valid ? '#FF9800' : '#E53935'}`
+              ? `1.5px solid ${valid ? AppColors.orange.main : AppColors.red.main}`
               : '1.5px solid transparent';
             return (
               <div
                 key={`${line.key}-${i}`}
                 data-testid="revision-line"
-                style={{ background: '#fff', borderRadius: 8, padding: 12, marginBottom: 8, border }}
+                style={{
+                  background: AppColors.surface.card,
+                  borderRadius: 8,
+                  padding: 12,
+                  marginBottom: 8,
+                  border,
+                }}
               >
                 <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
                   <strong>{line.name || tr('homepage.mod.商品')}</strong>
                   {changed && (
                     <span
-                      style={{ fontSize: 11, color: valid ? '#EF6C00' : '#E53935' }}
+                      style={{ fontSize: 11, color: valid ? AppColors.orange.text : AppColors.red.text }}
                       data-testid="revision-tag"
                     >
                       {valid ? tr('revision.已改价') : tr('revision.价格无效')}
                     </span>
                   )}
                 </div>
-                <div style={{ fontSize: 12, color: '#757575' }}>
+                <div style={{ fontSize: 12, color: AppColors.text.faint }}>
                   {formatText}
                   {line.returned > 0 && `(${tr('salesReturn.badgePartial')} ${countText(line.returned)})`}
                 </div>
@@ -166,21 +179,23 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
                       htmlInput: {
                         inputMode: 'decimal',
                         'data-testid': 'revision-price',
-                        style: { color: changed ? '#EF6C00' : undefined, width: 100 },
+                        style: { color: changed ? AppColors.orange.text : undefined, width: 100 },
                       },
                     }}
                     onChange={(e) => logic.setPrice(line.key, e.target.value)}
                   />
                   {changed && valid && logic.deltaForItem(line) !== 0 && arrow(logic.deltaForItem(line))}
                   {changed && !valid && (
-                    <span style={{ color: '#E53935', fontSize: 12 }}>⚠ {tr('revision.不能低于成本价')}</span>
+                    <span style={{ color: AppColors.red.text, fontSize: 12 }}>
+                      ⚠ {tr('revision.不能低于成本价')}
+                    </span>
                   )}
                 </div>
               </div>
             );
           })}
           <NoteField
-            sx={{ mt: 1, bgcolor: '#fff' }}
+            sx={{ mt: 1, bgcolor: AppColors.surface.card }}
             label={tr('revision.备注可选')}
             placeholder={tr('revision.补充说明')}
             value={s.notes}
@@ -193,12 +208,12 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
                 <div
                   key={i}
                   data-testid="revision-history-entry"
-                  style={{ background: '#fff', padding: 8, marginBottom: 4 }}
+                  style={{ background: AppColors.surface.card, padding: 8, marginBottom: 4 }}
                 >
                   <div>
                     🕘 {text(r['reason_category'])} {text(r['reason_detail'])}
                   </div>
-                  <div style={{ fontSize: 12, color: '#9E9E9E' }}>
+                  <div style={{ fontSize: 12, color: AppColors.text.faint }}>
                     {text(r['operator_name']) || tr('homepage.mod.操作员')} ·{' '}
                     <Ltr>{historyTime(r['created_at'])}</Ltr>
                     {'  '}
@@ -210,10 +225,18 @@ export function SalesRevisionScreen({ order }: { order: JsonMap }) {
             </div>
           )}
         </div>
-        <div style={{ background: '#fff', padding: 12, display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div
+          style={{
+            background: AppColors.surface.card,
+            padding: 12,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+          }}
+        >
           <div style={{ flex: 1 }}>
             {delta !== 0 && (
-              <div style={{ color: delta > 0 ? '#E53935' : '#43A047' }}>
+              <div style={{ color: delta > 0 ? AppColors.red.text : AppColors.green.text }}>
                 {delta > 0 ? tr('revision.增') : tr('revision.减')} <Ltr>¥{moneyText(Math.abs(delta))}</Ltr>
               </div>
             )}

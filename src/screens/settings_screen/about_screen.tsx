@@ -23,6 +23,7 @@ import { AppIconTile, InfoRows, SectionCard, TapRow } from './about_widgets';
 import { showFeedbackDialog } from './feedback_dialog';
 import { openLegal } from './settings_logic';
 import { useVersionText } from './version_text';
+import { AppColors } from '../../theme/app_theme';
 
 /** The application's identity and version, the operator, the legal pages and the feedback entry. */
 export function AboutScreen() {
@@ -48,7 +49,7 @@ export function AboutScreen() {
           display: 'flex',
           flexDirection: 'column',
           gap: 1.5,
-          bgcolor: '#F5F6FA',
+          bgcolor: AppColors.surface.page,
           minHeight: '100%',
           ...centredColumn(readableMaxWidthPx),
         }}
@@ -101,7 +102,7 @@ export function AboutScreen() {
             onClick={() => void logic.copyPhone(op.supportPhone)}
             sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, cursor: 'pointer' }}
           >
-            <span aria-hidden style={{ color: '#1E88E5' }}>
+            <span aria-hidden style={{ color: AppColors.blue.text }}>
               📞
             </span>
             <Box sx={{ flex: 1 }}>
@@ -110,7 +111,15 @@ export function AboutScreen() {
                 <Ltr>{op.supportPhone}</Ltr>
               </Typography>
             </Box>
-            <Box sx={{ bgcolor: '#E3F2FD', color: '#1E88E5', borderRadius: '8px', px: 1, fontSize: 12 }}>
+            <Box
+              sx={{
+                bgcolor: AppColors.blue.tint,
+                color: AppColors.blue.text,
+                borderRadius: '8px',
+                px: 1,
+                fontSize: 12,
+              }}
+            >
               {tr('copy')}
             </Box>
           </Box>

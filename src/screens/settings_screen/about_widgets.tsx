@@ -7,6 +7,7 @@ import { G1Icon } from '../../widgets/g1_icon';
 import { Chevron } from '../../ui/chevron';
 import { Ltr } from '../../ui/ltr';
 import { LabelValueRow } from '../../widgets/label_value_row';
+import { AppColors } from '../../theme/app_theme';
 
 export function AppIconTile({ size, radius }: { size: number; radius: number }) {
   return (
@@ -15,7 +16,7 @@ export function AppIconTile({ size, radius }: { size: number; radius: number }) 
         width: size + 16,
         height: size + 16,
         borderRadius: `${radius + 4}px`,
-        bgcolor: '#1E88E5',
+        bgcolor: AppColors.blue.main,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -38,7 +39,13 @@ export function SectionCard({
   children: ReactNode;
 }) {
   return (
-    <Box sx={{ bgcolor: '#fff', borderRadius: '12px', border: '1px solid #E5E7EB' }}>
+    <Box
+      sx={{
+        bgcolor: AppColors.surface.card,
+        borderRadius: '12px',
+        border: `1px solid ${AppColors.surface.border}`,
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}>
         <span aria-hidden style={{ fontSize: 16 }}>
           {glyph}
@@ -56,7 +63,15 @@ export function InfoRows({ rows }: { rows: readonly (readonly [label: string, va
   return (
     <Box sx={{ px: 2 }}>
       {rows.map(([label, value]) => (
-        <LabelValueRow key={label} label={label} spread fontSize={13} labelColor="#555" gap={0} py={1}>
+        <LabelValueRow
+          key={label}
+          label={label}
+          spread
+          fontSize={13}
+          labelColor={AppColors.text.secondary}
+          gap={0}
+          py={1}
+        >
           {/* Numbers, addresses and dates of the operator: read left to right under Uyghur too. */}
           <Typography sx={{ fontSize: 13, fontWeight: 500, textAlign: 'end' }}>
             <Ltr>{value}</Ltr>

@@ -24,6 +24,7 @@ import {
   type RuleForm,
 } from './salary_logic';
 import { failureMessage } from '../../utils/error_text';
+import { AppColors } from '../../theme/app_theme';
 
 export const periodLabels = [
   '今天',
@@ -121,7 +122,7 @@ export interface PaymentStyle {
 const grey = '#757575';
 const paymentStyles: Record<string, PaymentStyle> = {
   cash: { label: '现金', color: '#388E3C', icon: '💵' },
-  wechat: { label: '微信', color: '#07C160', icon: '💬' },
+  wechat: { label: '微信', color: AppColors.wechat.main, icon: '💬' },
   alipay: { label: '支付宝', color: '#1976D2', icon: '🏦' },
   scan: { label: '扫码', color: grey, icon: '🔳' },
   credit: { label: '赊账', color: '#F57C00', icon: '💳' },

@@ -25,6 +25,7 @@ import {
   type EmployeeDetailState,
 } from './employee_detail_logic';
 import { SalaryTab } from './salary_tab';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 export interface EmployeeDetailArgs {
   employeeId: string;
@@ -40,12 +41,12 @@ const messageColumn = {
   gap: 1,
   py: '72px',
   px: 2,
-  color: '#9E9E9E',
+  color: AppColors.text.faint,
   textAlign: 'center',
 } as const;
 
 const card = {
-  background: '#fff',
+  background: AppColors.surface.card,
   borderRadius: 12,
   boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
   padding: 12,
@@ -64,7 +65,7 @@ function KpiCard({
 }) {
   return (
     <div style={{ ...card, flex: 1, minWidth: 0 }}>
-      <div style={{ fontSize: 12, color: '#9E9E9E' }}>{label}</div>
+      <div style={{ fontSize: 12, color: AppColors.text.faint }}>{label}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 4, color }}>
         <span aria-hidden>{icon}</span>
         <bdi
@@ -81,7 +82,7 @@ function KpiCard({
 function MiniCard({ label, value, color }: { label: string; value: string; color: string }) {
   return (
     <div style={{ ...card, flex: 1, minWidth: 0, display: 'flex', justifyContent: 'space-between', gap: 6 }}>
-      <span style={{ fontSize: 12, color: '#9E9E9E' }}>{label}</span>
+      <span style={{ fontSize: 12, color: AppColors.text.faint }}>{label}</span>
       <bdi dir="ltr" style={{ fontWeight: 700, color, fontSize: 13 }}>
         {value}
       </bdi>
@@ -100,9 +101,17 @@ function OrderSheet({ order }: { order: JsonMap }) {
   const number = order['order_number'] ?? order['id'];
   return (
     <div style={{ padding: 16, maxHeight: '70vh', overflowY: 'auto' }} data-testid="order-sheet">
-      <div style={{ width: 40, height: 4, borderRadius: 2, background: '#DDD', margin: '0 auto 12px' }} />
+      <div
+        style={{
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          background: AppColors.surface.border,
+          margin: '0 auto 12px',
+        }}
+      />
       <div style={{ fontWeight: 700, fontSize: 17 }}>订单详情</div>
-      <div style={{ color: '#757575', fontSize: 13, marginBottom: 8 }}>
+      <div style={{ color: AppColors.text.faint, fontSize: 13, marginBottom: 8 }}>
         {number === undefined || number === null ? '' : String(number)}
       </div>
       {items.map((l, i) => {
@@ -111,7 +120,7 @@ function OrderSheet({ order }: { order: JsonMap }) {
           <div key={i} style={{ display: 'flex', padding: '8px 0', gap: 8 }}>
             <div style={{ flex: 1 }}>
               <div>{t.title}</div>
-              <bdi dir="ltr" style={{ fontSize: 12, color: '#9E9E9E' }}>
+              <bdi dir="ltr" style={{ fontSize: 12, color: AppColors.text.faint }}>
                 {t.subtitle}
               </bdi>
             </div>
@@ -119,7 +128,7 @@ function OrderSheet({ order }: { order: JsonMap }) {
           </div>
         );
       })}
-      <hr style={{ border: 'none', borderTop: '1px solid #EEE' }} />
+      <hr style={{ border: 'none', borderTop: `1px solid ${AppColors.surface.divider}` }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <span>合计</span>
         <bdi dir="ltr" style={{ fontSize: 20, fontWeight: 700 }}>
@@ -157,14 +166,17 @@ function OrderCard({ order }: { order: JsonMap }) {
         <bdi dir="ltr" style={{ fontSize: 14, fontWeight: 500 }}>
           {t.title}
         </bdi>
-        <div style={{ fontSize: 12, color: '#9E9E9E' }}>{t.subtitle}</div>
+        <div style={{ fontSize: 12, color: AppColors.text.faint }}>{t.subtitle}</div>
       </div>
       <div style={{ textAlign: 'end' }}>
-        <bdi dir="ltr" style={{ fontWeight: 700, color: t.completed ? '#2E7D32' : '#1976D2' }}>
+        <bdi
+          dir="ltr"
+          style={{ fontWeight: 700, color: t.completed ? AppColors.green.text : AppColors.blue.text }}
+        >
           {t.amount}
         </bdi>
         {t.paidLine && (
-          <div style={{ fontSize: 11, color: '#E65100' }}>
+          <div style={{ fontSize: 11, color: AppColors.orange.text }}>
             <bdi dir="ltr">{t.paidLine}</bdi>
           </div>
         )}
@@ -195,33 +207,37 @@ function SalesTab({ logic, s }: { logic: EmployeeDetailScreenState; s: EmployeeD
             onClick={() => void logic.choosePeriod(p)}
             sx={
               p === s.period
-                ? { bgcolor: '#1976D2', color: '#fff', '&:hover': { bgcolor: '#1565C0' } }
-                : { color: '#757575' }
+                ? {
+                    bgcolor: AppColors.blue.main,
+                    color: AppColors.text.onColour,
+                    '&:hover': { bgcolor: AppColors.blue.main },
+                  }
+                : { color: AppColors.text.faint }
             }
           />
         ))}
       </div>
       <div style={{ padding: '0 12px 24px' }}>
         <div style={row}>
-          <KpiCard label="总销售额" value={c.totalSales} color="#2E7D32" icon="💰" />
-          <KpiCard label="销售毛利" value={c.grossProfit} color="#00897B" icon="📈" />
+          <KpiCard label="总销售额" value={c.totalSales} color={AppColors.green.text} icon="💰" />
+          <KpiCard label="销售毛利" value={c.grossProfit} color={AppColors.teal.text} icon="📈" />
         </div>
         <div style={row}>
-          <KpiCard label="订单数" value={c.totalOrders} color="#1976D2" icon="🧾" />
-          <KpiCard label="折扣抹零" value={c.discounts} color="#FFA000" icon="🏷️" />
+          <KpiCard label="订单数" value={c.totalOrders} color={AppColors.blue.text} icon="🧾" />
+          <KpiCard label="折扣抹零" value={c.discounts} color={AppColors.amber.text} icon="🏷️" />
         </div>
         <div style={row}>
-          <KpiCard label="致损数量" value={c.lossCount} color="#E53935" icon="⚠️" />
-          <KpiCard label="致损金额" value={c.lossAmount} color="#E64A19" icon="⊖" />
+          <KpiCard label="致损数量" value={c.lossCount} color={AppColors.red.text} icon="⚠️" />
+          <KpiCard label="致损金额" value={c.lossAmount} color={AppColors.deepOrange.text} icon="⊖" />
         </div>
         <Heading>赊账情况</Heading>
         <div style={row}>
-          <MiniCard label="赊账笔数" value={c.creditOrders} color="#E64A19" />
-          <MiniCard label="赊出金额" value={c.creditOut} color="#FB8C00" />
-          <MiniCard label="已收回" value={c.creditRecovered} color="#2E7D32" />
+          <MiniCard label="赊账笔数" value={c.creditOrders} color={AppColors.deepOrange.text} />
+          <MiniCard label="赊出金额" value={c.creditOut} color={AppColors.orange.text} />
+          <MiniCard label="已收回" value={c.creditRecovered} color={AppColors.green.text} />
         </div>
         <div style={row}>
-          <MiniCard label="未收回赊账" value={c.creditOutstanding} color="#D32F2F" />
+          <MiniCard label="未收回赊账" value={c.creditOutstanding} color={AppColors.red.text} />
         </div>
         {breakdown.length > 0 && (
           <>
@@ -237,9 +253,9 @@ function SalesTab({ logic, s }: { logic: EmployeeDetailScreenState; s: EmployeeD
                 </span>
                 <div style={{ flex: 1 }}>
                   <div>{b.label}</div>
-                  <div style={{ fontSize: 12, color: '#9E9E9E' }}>{b.countText}</div>
+                  <div style={{ fontSize: 12, color: AppColors.text.faint }}>{b.countText}</div>
                 </div>
-                <bdi dir="ltr" style={{ color: b.color, fontWeight: 700 }}>
+                <bdi dir="ltr" style={{ color: readableText(b.color), fontWeight: 700 }}>
                   {b.amount}
                 </bdi>
               </div>
@@ -248,7 +264,7 @@ function SalesTab({ logic, s }: { logic: EmployeeDetailScreenState; s: EmployeeD
         )}
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
           <Heading>近7天订单</Heading>
-          <span style={{ color: '#9E9E9E', fontSize: 13 }} data-testid="recent-order-count">
+          <span style={{ color: AppColors.text.faint, fontSize: 13 }} data-testid="recent-order-count">
             <bdi dir="ltr">{s.recentOrders.length} 笔</bdi>
           </span>
         </div>
@@ -302,16 +318,19 @@ function LogsTab({ logic, s }: { logic: EmployeeDetailScreenState; s: EmployeeDe
               alignItems: 'center',
               gap: 12,
               padding: '10px 16px',
-              borderBottom: '1px solid #F0F0F0',
-              background: '#fff',
+              borderBottom: `1px solid ${AppColors.surface.divider}`,
+              background: AppColors.surface.card,
             }}
           >
-            <span style={{ color: t.signIn ? '#43A047' : '#9E9E9E', fontSize: 20 }} aria-hidden>
+            <span
+              style={{ color: t.signIn ? AppColors.green.text : AppColors.text.faint, fontSize: 20 }}
+              aria-hidden
+            >
               {t.signIn ? '➜]' : '[➜'}
             </span>
             <div>
               <div style={{ fontWeight: 500 }}>{t.title}</div>
-              <bdi dir="ltr" style={{ fontSize: 12, color: '#9E9E9E' }}>
+              <bdi dir="ltr" style={{ fontSize: 12, color: AppColors.text.faint }}>
                 {t.subtitle}
               </bdi>
             </div>
@@ -332,12 +351,15 @@ export function EmployeeDetailScreen({ employeeId, employeeName }: EmployeeDetai
   useKeptWriteOffer(() => logic.offerPending());
   return (
     <PageScaffold appBar={<PageAppBar title={employeeName} />}>
-      <div data-testid="employee-detail-page" style={{ background: '#F5F6FA', minHeight: '100%' }}>
+      <div
+        data-testid="employee-detail-page"
+        style={{ background: AppColors.surface.page, minHeight: '100%' }}
+      >
         <Tabs
           value={tab}
           onChange={(_e, v: number) => setTab(v)}
           variant="fullWidth"
-          sx={{ bgcolor: '#fff', position: 'sticky', top: 0, zIndex: 1 }}
+          sx={{ bgcolor: AppColors.surface.card, position: 'sticky', top: 0, zIndex: 1 }}
         >
           {tabTexts.map((t, i) => (
             <Tab key={t} label={t} data-testid={`employee-tab-${i}`} />

@@ -20,6 +20,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { RoundBadge } from '../../widgets/round_badge';
 import type { EmployeeDetailArgs } from './employee_detail_screen';
 import { employeeCard, EmployeeManageLogic, employeeRoles, type RegisterForm } from './employee_manage_logic';
+import { AppColors } from '../../theme/app_theme';
 
 function RegisterDialog({ logic, close }: { logic: EmployeeManageLogic; close: () => void }) {
   const [form, setForm] = useState<RegisterForm>({
@@ -110,7 +111,7 @@ function RegisterDialog({ logic, close }: { logic: EmployeeManageLogic; close: (
 }
 
 // The list's loading and empty states stand near the top of the page.
-const topMessage = { height: 'auto', pt: 12, color: '#9E9E9E', textAlign: 'center' } as const;
+const topMessage = { height: 'auto', pt: 12, color: AppColors.text.faint, textAlign: 'center' } as const;
 
 /** The owner's staff list: one card per employee, registration, and the detail page per card. */
 export function EmployeeManageScreen() {
@@ -160,7 +161,7 @@ export function EmployeeManageScreen() {
                   marginBottom: 8,
                   border: 'none',
                   borderRadius: 12,
-                  background: '#fff',
+                  background: AppColors.surface.card,
                   boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
                   font: 'inherit',
                   textAlign: 'start',
@@ -168,8 +169,8 @@ export function EmployeeManageScreen() {
                 }}
               >
                 <RoundBadge
-                  background={c.active ? '#FFE0B2' : '#EEEEEE'}
-                  color={c.active ? '#E65100' : '#9E9E9E'}
+                  background={c.active ? AppColors.orange.tint : AppColors.surface.muted}
+                  color={c.active ? AppColors.orange.text : AppColors.text.faint}
                   style={{
                     fontSize: 18,
                     filter: c.active ? undefined : 'grayscale(1)',
@@ -180,7 +181,7 @@ export function EmployeeManageScreen() {
                 </RoundBadge>
                 <span style={{ flex: 1, minWidth: 0 }}>
                   <span style={{ display: 'block', fontWeight: 500 }}>{c.name}</span>
-                  <span style={{ display: 'block', fontSize: 12, color: '#9E9E9E' }}>
+                  <span style={{ display: 'block', fontSize: 12, color: AppColors.text.faint }}>
                     <bdi>{c.subtitle}</bdi>
                   </span>
                 </span>
@@ -195,7 +196,7 @@ export function EmployeeManageScreen() {
 
   return (
     <PageScaffold appBar={<PageAppBar title={tr('员工管理')} />}>
-      <div data-testid="employee-manage-page" style={{ height: '100%', background: '#F5F6FA' }}>
+      <div data-testid="employee-manage-page" style={{ height: '100%', background: AppColors.surface.page }}>
         {body}
       </div>
       <Fab

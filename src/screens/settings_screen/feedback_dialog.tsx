@@ -14,6 +14,7 @@ import {
   type FeedbackErrors,
   type FeedbackForm,
 } from './about_logic';
+import { AppColors } from '../../theme/app_theme';
 
 function FeedbackDialog({
   initialContact,
@@ -80,7 +81,11 @@ function FeedbackDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{tr('profile.取消')}</Button>
-        <Button variant="contained" sx={{ bgcolor: '#FB8C00', color: '#fff' }} onClick={submit}>
+        <Button
+          variant="contained"
+          sx={{ bgcolor: AppColors.orange.text, color: AppColors.text.onColour }}
+          onClick={submit}
+        >
           {tr('submit')}
         </Button>
       </DialogActions>

@@ -16,6 +16,7 @@ import {
   defaultInventoryAlertDeps,
   InventoryAlertLogic,
 } from './inventory_alert_logic';
+import { AppColors } from '../../theme/app_theme';
 
 /** The sell-out alert horizon: nine choices, each saved as soon as it is chosen. */
 export function InventoryAlertScreen() {
@@ -31,7 +32,7 @@ export function InventoryAlertScreen() {
   return (
     <div
       data-screen="InventoryAlertScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar title={tr('库存预警设置')} />
       {state.loading ? (
@@ -62,7 +63,7 @@ export function InventoryAlertScreen() {
                   mb: 1,
                   borderRadius: 2,
                   boxShadow: 1,
-                  bgcolor: on ? '#FFF3E0' : 'background.paper',
+                  bgcolor: on ? AppColors.orange.tint : 'background.paper',
                 }}
               >
                 <Radio checked={on} tabIndex={-1} sx={{ p: 0.5 }} />

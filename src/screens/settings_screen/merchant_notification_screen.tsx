@@ -19,6 +19,7 @@ import {
   noticeTimeText,
   textField,
 } from './notifications_logic';
+import { AppColors } from '../../theme/app_theme';
 
 /** The platform's system notices to this merchant, with the unread count; a tap marks one read. */
 export function MerchantNotificationScreen() {
@@ -42,7 +43,13 @@ export function MerchantNotificationScreen() {
         <Box
           component="span"
           data-testid="unread-pill"
-          sx={{ bgcolor: '#E53935', color: '#fff', borderRadius: '10px', px: 1, fontSize: 12 }}
+          sx={{
+            bgcolor: AppColors.red.text,
+            color: AppColors.text.onColour,
+            borderRadius: '10px',
+            px: 1,
+            fontSize: 12,
+          }}
         >
           {unread}
         </Box>
@@ -79,7 +86,7 @@ export function MerchantNotificationScreen() {
               data-unread={String(unreadOne)}
               onClick={() => void logic.tap(n)}
               sx={{
-                bgcolor: '#fff',
+                bgcolor: AppColors.surface.card,
                 borderRadius: '12px',
                 p: 1.5,
                 display: 'flex',
@@ -94,7 +101,7 @@ export function MerchantNotificationScreen() {
                   borderRadius: '5px',
                   mt: '6px',
                   flex: 'none',
-                  bgcolor: unreadOne ? '#E53935' : 'transparent',
+                  bgcolor: unreadOne ? AppColors.red.main : 'transparent',
                 }}
               />
               <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -106,7 +113,7 @@ export function MerchantNotificationScreen() {
                 <Typography
                   sx={{
                     fontSize: 13,
-                    color: '#555',
+                    color: AppColors.text.secondary,
                     overflow: 'hidden',
                     display: '-webkit-box',
                     WebkitLineClamp: 3,

@@ -9,6 +9,7 @@ import { useScreenLogic } from '../../ui/hooks';
 import { Centred } from '../../ui/load_states';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { centreTimeText, notificationBadge, NotificationCentreLogic, textField } from './notifications_logic';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 // The page's state messages stand in a column near the top, not in the middle of the page.
 const messageColumn = {
@@ -61,7 +62,7 @@ export function NotificationCenterScreen() {
             gap: 1.5,
             px: 2,
             py: 1.25,
-            borderBottom: '1px solid #F0F0F0',
+            borderBottom: `1px solid ${AppColors.surface.divider}`,
           }}
         >
           <Box
@@ -71,7 +72,7 @@ export function NotificationCenterScreen() {
               height: 40,
               borderRadius: '20px',
               bgcolor: badge.color + '1A',
-              color: badge.color,
+              color: readableText(badge.color),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

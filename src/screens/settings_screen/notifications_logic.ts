@@ -5,6 +5,7 @@ import { failureMessage, trError } from '../../utils/error_text';
 import { Log } from '../../utils/log';
 import type { JsonMap } from '../../utils/json_map';
 import { ltr } from '../../services/translation_service';
+import { AppColors } from '../../theme/app_theme';
 
 export const notificationLogTag = '通知';
 
@@ -15,12 +16,12 @@ export interface TypeBadge {
 
 const badges: Record<string, TypeBadge> = {
   new_order: { icon: '🛒', color: '#1E88E5' },
-  order_confirmed: { icon: '✔', color: '#43A047' },
-  order_shipped: { icon: '🚚', color: '#3949AB' },
-  order_delivered: { icon: '🏬', color: '#00897B' },
-  low_stock: { icon: '⚠', color: '#FB8C00' },
+  order_confirmed: { icon: '✔', color: AppColors.green.main },
+  order_shipped: { icon: '🚚', color: AppColors.indigo.main },
+  order_delivered: { icon: '🏬', color: AppColors.teal.main },
+  low_stock: { icon: '⚠', color: AppColors.orange.main },
 };
-const infoBadge: TypeBadge = { icon: 'ℹ', color: '#9E9E9E' };
+const infoBadge: TypeBadge = { icon: 'ℹ', color: AppColors.grey.main };
 
 export function notificationBadge(type: unknown): TypeBadge {
   return typeof type === 'string' && Object.hasOwn(badges, type) ? badges[type]! : infoBadge;

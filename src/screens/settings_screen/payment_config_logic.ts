@@ -5,6 +5,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
 import { type JsonMap } from '../../utils/json_map';
 import { failureMessage } from '../../utils/error_text';
+import { AppColors } from '../../theme/app_theme';
 
 export interface PaymentConfigValues {
   wechatPay: boolean;
@@ -64,7 +65,7 @@ export function switchRows(v: PaymentConfigValues): SwitchRow[] {
       field: 'wechatPay',
       titleKey: 'other.微信支付',
       icon: '💬',
-      color: '#07C160',
+      color: AppColors.wechat.main,
       subtitle: !v.permWechat ? closed : ready ? '客户可通过微信扫码支付' : '需先绑定微信子商户号',
       shownOn: v.wechatPay && ready && v.permWechat,
       enabled: ready && v.permWechat,
@@ -74,7 +75,7 @@ export function switchRows(v: PaymentConfigValues): SwitchRow[] {
       field: 'credit',
       titleKey: 'payment.赊账功能',
       icon: '💳',
-      color: '#5E35B1',
+      color: AppColors.deepPurple.main,
       subtitle: v.permCredit ? '允许客户使用赊账方式结算' : closed,
       shownOn: v.credit && v.permCredit,
       enabled: v.permCredit,

@@ -7,9 +7,10 @@ import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PaymentConfigScreenState, switchRows, wechatNotice } from './payment_config_logic';
+import { AppColors } from '../../theme/app_theme';
 
 const card = {
-  background: '#fff',
+  background: AppColors.surface.card,
   borderRadius: 12,
   boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
   padding: 14,
@@ -53,7 +54,7 @@ export function PaymentConfigScreen() {
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, paddingTop: 96 }}
         >
           <span
-            style={{ color: '#D32F2F', textAlign: 'center', padding: '0 24px' }}
+            style={{ color: AppColors.red.text, textAlign: 'center', padding: '0 24px' }}
             data-testid="payment-config-error"
           >
             {s.error}
@@ -72,23 +73,36 @@ export function PaymentConfigScreen() {
     <PageScaffold appBar={appBar}>
       <div
         data-testid="payment-config-page"
-        style={{ background: '#F5F6FA', minHeight: '100%', paddingBottom: 24, display: 'flow-root' }}
+        style={{
+          background: AppColors.surface.page,
+          minHeight: '100%',
+          paddingBottom: 24,
+          display: 'flow-root',
+        }}
       >
         <div style={card} data-testid="binding-card">
           <Row icon={v.subMchBound ? '✅' : '⚠️'}>
             <div style={{ fontWeight: 600 }}>微信子商户号</div>
-            <div style={{ fontSize: 13, color: v.subMchBound ? '#2E7D32' : '#EF6C00' }}>
+            <div
+              style={{ fontSize: 13, color: v.subMchBound ? AppColors.green.text : AppColors.orange.text }}
+            >
               {v.subMchBound ? '已绑定: ' + v.subMchName : '未绑定 - 微信支付不可用'}
             </div>
           </Row>
         </div>
         {notice && (
-          <div style={{ ...card, background: '#FFF3E0', color: '#E65100' }} data-testid="wechat-notice">
+          <div
+            style={{ ...card, background: AppColors.orange.tint, color: AppColors.orange.text }}
+            data-testid="wechat-notice"
+          >
             <Row icon="ℹ️">{notice}</Row>
           </div>
         )}
         {!v.canConfig ? (
-          <div style={{ ...card, background: '#F5F5F5', color: '#757575' }} data-testid="payment-locked">
+          <div
+            style={{ ...card, background: AppColors.grey.tint, color: AppColors.text.faint }}
+            data-testid="payment-locked"
+          >
             <Row icon="🔒">
               <div style={{ fontWeight: 600 }}>支付方式配置已锁定</div>
               <div style={{ fontSize: 13 }}>请联系管理员开启配置权限</div>
@@ -98,7 +112,7 @@ export function PaymentConfigScreen() {
           <div style={{ ...card, padding: '4px 14px' }}>
             {rows.map((r, i) => (
               <Fragment key={r.field}>
-                {i > 0 && <div style={{ height: 1, background: '#EEE' }} />}
+                {i > 0 && <div style={{ height: 1, background: AppColors.surface.muted }} />}
                 <div style={{ padding: '10px 0' }}>
                   <Row icon={<span style={{ color: r.color }}>{r.icon}</span>}>
                     <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -106,7 +120,7 @@ export function PaymentConfigScreen() {
                         <div style={{ fontWeight: 600 }}>
                           {tr(r.titleKey)} {r.locked && <span aria-label="locked">🔒</span>}
                         </div>
-                        <div style={{ fontSize: 12, color: '#9E9E9E' }}>{r.subtitle}</div>
+                        <div style={{ fontSize: 12, color: AppColors.text.faint }}>{r.subtitle}</div>
                       </div>
                       <Switch
                         checked={r.shownOn}
@@ -130,7 +144,7 @@ export function PaymentConfigScreen() {
             sx={{ height: 48 }}
             onClick={() => void logic.save()}
           >
-            {s.saving ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : '保存配置'}
+            {s.saving ? <CircularProgress size={20} sx={{ color: AppColors.surface.card }} /> : '保存配置'}
           </Button>
         </div>
       </div>

@@ -26,8 +26,9 @@ import {
   type PermissionTree,
 } from './permission_tree';
 import { clearAllValue, roleTemplates } from './role_templates';
+import { AppColors } from '../../theme/app_theme';
 
-const indigo = '#3949AB';
+const indigo = AppColors.indigo.main;
 
 interface TreeActions {
   toggle(key: string): void;
@@ -43,9 +44,9 @@ function Box3({ state, color }: { state: 'all' | 'partial' | 'none'; color: stri
         width: 22,
         height: 22,
         borderRadius: 5,
-        border: `2px solid ${filled || state === 'partial' ? color : '#BDBDBD'}`,
+        border: `2px solid ${filled || state === 'partial' ? color : AppColors.grey.main}`,
         background: filled ? color : 'transparent',
-        color: filled ? '#fff' : color,
+        color: filled ? AppColors.text.onColour : color,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -68,9 +69,9 @@ function SmallBox({ on, color }: { on: boolean; color: string }) {
         width: 18,
         height: 18,
         borderRadius: 4,
-        border: `2px solid ${on ? color : '#BDBDBD'}`,
+        border: `2px solid ${on ? color : AppColors.grey.main}`,
         background: on ? color : 'transparent',
-        color: '#fff',
+        color: AppColors.text.onColour,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -120,7 +121,13 @@ const PermissionItem = memo(function PermissionItem({
       onClick={() => actions.toggle(key)}
     >
       <SmallBox on={on} color={color} />
-      <span style={{ fontSize: 14, color: on ? '#212121' : '#9E9E9E', fontWeight: on ? 500 : 400 }}>
+      <span
+        style={{
+          fontSize: 14,
+          color: on ? AppColors.text.primary : AppColors.text.faint,
+          fontWeight: on ? 500 : 400,
+        }}
+      >
         {nodeLabel(node)}
       </span>
     </button>
@@ -207,7 +214,7 @@ const CategoryCard = memo(
       <div
         data-testid={`perm-card-${key}`}
         style={{
-          background: '#fff',
+          background: AppColors.surface.card,
           borderRadius: 12,
           margin: '8px 12px',
           boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
@@ -222,7 +229,11 @@ const CategoryCard = memo(
           role="checkbox"
           aria-checked={state === 'partial' ? 'mixed' : all}
           data-testid={`perm-card-toggle-${key}`}
-          style={{ ...rowButton, padding: '10px 12px', borderBottom: '1px solid #F0F0F0' }}
+          style={{
+            ...rowButton,
+            padding: '10px 12px',
+            borderBottom: `1px solid ${AppColors.surface.divider}`,
+          }}
           onClick={() => actions.toggleCategory(node)}
         >
           <span
@@ -283,10 +294,10 @@ function TabContent({
       {keys.length > 0 && (
         <div style={{ padding: '8px 16px 0', fontSize: 13, display: 'flex', gap: 8 }}>
           <span>本页</span>
-          <span style={{ color: '#43A047' }} data-testid="perm-page-granted">
+          <span style={{ color: AppColors.green.text }} data-testid="perm-page-granted">
             {g} 已授权
           </span>
-          <span style={{ color: '#9E9E9E' }}>{keys.length} 项</span>
+          <span style={{ color: AppColors.text.faint }}>{keys.length} 项</span>
         </div>
       )}
       {roots.map((r, i) => (
@@ -309,7 +320,7 @@ const messageColumn = {
   flexDirection: 'column',
   gap: 1,
   pt: '80px',
-  color: '#9E9E9E',
+  color: AppColors.text.faint,
 } as const;
 
 function Figure({
@@ -327,7 +338,7 @@ function Figure({
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, fontSize: 13 }}>
       <span style={{ width: 8, height: 8, borderRadius: 4, background: color }} />
       <b data-testid={testId}>{value}</b>
-      <span style={{ color: '#757575' }}>{label}</span>
+      <span style={{ color: AppColors.text.faint }}>{label}</span>
     </span>
   );
 }
@@ -344,7 +355,7 @@ const PlatformTabBar = memo(function PlatformTabBar({
       value={tab}
       onChange={(_e, v: number) => onSelect(v)}
       variant="fullWidth"
-      sx={{ bgcolor: '#fff', minHeight: 44 }}
+      sx={{ bgcolor: AppColors.surface.card, minHeight: 44 }}
     >
       {platformTabs.map((t, i) => (
         <Tab
@@ -404,7 +415,7 @@ export function PermissionManageScreen() {
             width: 72,
             height: 72,
             borderRadius: 36,
-            background: '#FFC107',
+            background: AppColors.amber.main,
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -413,7 +424,7 @@ export function PermissionManageScreen() {
         >
           🛡️
         </span>
-        <b style={{ color: '#212121', fontSize: 18 }} data-testid="perm-owner-card">
+        <b style={{ color: AppColors.text.primary, fontSize: 18 }} data-testid="perm-owner-card">
           👑 老板
         </b>
         <span>自动拥有全部功能权限，无需单独配置</span>
@@ -430,11 +441,21 @@ export function PermissionManageScreen() {
     body = (
       <>
         <div
-          style={{ display: 'flex', justifyContent: 'space-around', padding: '8px 12px', background: '#fff' }}
+          style={{
+            display: 'flex',
+            justifyContent: 'space-around',
+            padding: '8px 12px',
+            background: AppColors.surface.card,
+          }}
         >
-          <Figure color="#43A047" value={figures.granted} label="已授权" testId="perm-granted" />
-          <Figure color="#E0E0E0" value={figures.notGranted} label="未授权" testId="perm-not-granted" />
-          <Figure color="#616161" value={figures.total} label="总权限" testId="perm-total" />
+          <Figure color={AppColors.green.text} value={figures.granted} label="已授权" testId="perm-granted" />
+          <Figure
+            color={AppColors.surface.border}
+            value={figures.notGranted}
+            label="未授权"
+            testId="perm-not-granted"
+          />
+          <Figure color={AppColors.text.secondary} value={figures.total} label="总权限" testId="perm-total" />
         </div>
         <TabContent tab={s.tab} tree={s.tree} granted={s.grantedKeys} actions={actions} />
       </>
@@ -444,11 +465,15 @@ export function PermissionManageScreen() {
   return (
     <div
       data-testid="permission-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
-      <div style={{ background: indigo, color: '#fff', padding: '4px 12px 12px' }}>
+      <div style={{ background: indigo, color: AppColors.text.onColour, padding: '4px 12px 12px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 48 }}>
-          <IconButton aria-label={tr('返回')} sx={{ color: '#fff' }} onClick={() => nav.pop()}>
+          <IconButton
+            aria-label={tr('返回')}
+            sx={{ color: AppColors.text.onColour }}
+            onClick={() => nav.pop()}
+          >
             <BackArrowIcon />
           </IconButton>
           <span style={{ fontSize: 18 }}>🛡️</span>
@@ -460,7 +485,7 @@ export function PermissionManageScreen() {
               color="inherit"
               data-testid="perm-save"
               disabled={!canSave}
-              sx={{ color: indigo, bgcolor: '#fff', minWidth: 72 }}
+              sx={{ color: indigo, bgcolor: AppColors.surface.card, minWidth: 72 }}
               onClick={() => void logic.save()}
             >
               {s.saving ? <CircularProgress size={16} /> : '✓ 保存'}
@@ -486,7 +511,7 @@ export function PermissionManageScreen() {
             <select
               aria-label="选择角色模板…"
               data-testid="perm-template-select"
-              style={{ ...selectStyle, color: s.template === clearAllValue ? '#D32F2F' : undefined }}
+              style={{ ...selectStyle, color: s.template === clearAllValue ? AppColors.red.text : undefined }}
               value={s.template}
               onChange={(e) => logic.chooseTemplate(e.target.value)}
             >
@@ -498,7 +523,7 @@ export function PermissionManageScreen() {
                   {name}
                 </option>
               ))}
-              <option value={clearAllValue} style={{ color: '#D32F2F' }}>
+              <option value={clearAllValue} style={{ color: AppColors.red.text }}>
                 🧹 清除全部
               </option>
             </select>
@@ -508,7 +533,13 @@ export function PermissionManageScreen() {
       {editable && <PlatformTabBar tab={s.tab} onSelect={logic.selectTab} />}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>
       {editable && (
-        <div style={{ padding: 12, background: '#fff', borderTop: '1px solid #EEE' }}>
+        <div
+          style={{
+            padding: 12,
+            background: AppColors.surface.card,
+            borderTop: `1px solid ${AppColors.surface.divider}`,
+          }}
+        >
           <Button
             fullWidth
             variant="contained"
@@ -517,7 +548,7 @@ export function PermissionManageScreen() {
             sx={{ height: 44, bgcolor: indigo }}
             onClick={() => void logic.save()}
           >
-            {s.saving ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : '💾 保存设置'}
+            {s.saving ? <CircularProgress size={20} sx={{ color: AppColors.surface.card }} /> : '💾 保存设置'}
           </Button>
         </div>
       )}

@@ -12,6 +12,7 @@ import { showDialog } from '../../ui/dialogs';
 import type { PrintSettingsLogic } from './print_settings_logic';
 import type { BtDevice, PrintSettingsState } from './print_settings_state';
 import { BluetoothIcon } from './print_settings_widgets';
+import { AppColors } from '../../theme/app_theme';
 
 // The Bluetooth printer part of the print settings page: the link's state, the printer list and the
 // dialog shown when a printer does not connect.
@@ -20,7 +21,7 @@ export function showConnectFailure(): Promise<boolean> {
   return showDialog<boolean>((close) => (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box component="span" sx={{ color: '#D32F2F', display: 'flex' }}>
+        <Box component="span" sx={{ color: AppColors.red.text, display: 'flex' }}>
           <BluetoothIcon off />
         </Box>
         {tr('printSettings.connectFailed')}
@@ -69,8 +70,8 @@ function DeviceRow({
           borderRadius: '8px',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: chosen ? '#FFF3E0' : '#F0F0F0',
-          color: chosen ? '#EF6C00' : '#888',
+          bgcolor: chosen ? AppColors.orange.tint : AppColors.surface.muted,
+          color: chosen ? AppColors.orange.text : AppColors.text.faint,
         }}
         aria-hidden
       >
@@ -87,8 +88,8 @@ function DeviceRow({
                 fontSize: 11,
                 px: 0.75,
                 borderRadius: '6px',
-                bgcolor: device.rssi <= -70 ? '#FFF3E0' : '#E8F5E9',
-                color: device.rssi <= -70 ? '#E65100' : '#2E7D32',
+                bgcolor: device.rssi <= -70 ? AppColors.orange.tint : AppColors.green.tint,
+                color: device.rssi <= -70 ? AppColors.orange.text : AppColors.green.text,
               }}
             >
               {device.rssi}dBm
@@ -100,7 +101,7 @@ function DeviceRow({
         </Typography>
       </Box>
       {chosen && s.linkUp ? (
-        <span style={{ color: '#2E7D32' }} aria-label="✓">
+        <span style={{ color: AppColors.green.text }} aria-label="✓">
           ✓
         </span>
       ) : (
@@ -128,8 +129,8 @@ export function BluetoothSection({ s, logic }: { s: PrintSettingsState; logic: P
           px: 2,
           py: 1,
           borderRadius: '10px',
-          bgcolor: s.linkUp ? '#E8F5E9' : '#F0F0F0',
-          color: s.linkUp ? '#1B5E20' : '#666',
+          bgcolor: s.linkUp ? AppColors.green.tint : AppColors.surface.muted,
+          color: s.linkUp ? AppColors.green.text : AppColors.text.secondary,
         }}
       >
         <BluetoothIcon off={!s.linkUp} />
@@ -141,11 +142,11 @@ export function BluetoothSection({ s, logic }: { s: PrintSettingsState; logic: P
         )}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 0.5 }}>
-        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: '#666' }}>
+        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: AppColors.text.secondary }}>
           {tr('pairedDevices')}
         </Typography>
         {s.scanning ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#1E88E5' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppColors.blue.text }}>
             <CircularProgress size={14} />
             <Typography sx={{ fontSize: 13 }}>{tr('scanning')}...</Typography>
           </Box>
@@ -163,7 +164,13 @@ export function BluetoothSection({ s, logic }: { s: PrintSettingsState; logic: P
           </>
         )}
       </Box>
-      <Box sx={{ bgcolor: '#fff', borderRadius: '12px', border: '1px solid #E5E7EB' }}>
+      <Box
+        sx={{
+          bgcolor: AppColors.surface.card,
+          borderRadius: '12px',
+          border: `1px solid ${AppColors.surface.border}`,
+        }}
+      >
         {s.devices.length > 0 ? (
           s.devices.map((d, i) => (
             <div key={d.address}>
@@ -172,7 +179,7 @@ export function BluetoothSection({ s, logic }: { s: PrintSettingsState; logic: P
             </div>
           ))
         ) : (
-          <Box sx={{ textAlign: 'center', py: 3, px: 2, color: '#999' }}>
+          <Box sx={{ textAlign: 'center', py: 3, px: 2, color: AppColors.text.faint }}>
             <BluetoothIcon size={40} />
             <Typography sx={{ color: 'text.primary' }}>{tr('noPairedDevice')}</Typography>
             <Typography sx={{ fontSize: 12, mb: 1 }}>
@@ -185,7 +192,7 @@ export function BluetoothSection({ s, logic }: { s: PrintSettingsState; logic: P
         )}
       </Box>
       {!s.bluetoothOn && (
-        <Typography sx={{ fontSize: 13, color: '#B26A00', px: 0.5 }}>
+        <Typography sx={{ fontSize: 13, color: AppColors.amber.text, px: 0.5 }}>
           ⚠ {tr('bluetoothNotEnabled')}
         </Typography>
       )}

@@ -5,6 +5,7 @@ import SvgIcon from '@mui/material/SvgIcon';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { AppColors } from '../../theme/app_theme';
 
 // The rows the print settings page is built of: a captioned card, a radio tile, a switch row, a stepper.
 
@@ -28,10 +29,19 @@ export function Section({
 }) {
   return (
     <div data-testid={testId}>
-      <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#666', mx: '4px', mb: '6px' }}>
+      <Typography
+        sx={{ fontSize: 13, fontWeight: 600, color: AppColors.text.secondary, mx: '4px', mb: '6px' }}
+      >
         {caption}
       </Typography>
-      <Box sx={{ bgcolor: '#fff', borderRadius: '12px', border: '1px solid #E5E7EB', overflow: 'hidden' }}>
+      <Box
+        sx={{
+          bgcolor: AppColors.surface.card,
+          borderRadius: '12px',
+          border: `1px solid ${AppColors.surface.border}`,
+          overflow: 'hidden',
+        }}
+      >
         {children}
       </Box>
     </div>

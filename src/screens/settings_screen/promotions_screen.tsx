@@ -27,6 +27,7 @@ import {
   PromotionsScreenState,
   type PromotionForm,
 } from './promotions_logic';
+import { AppColors } from '../../theme/app_theme';
 
 const longPressMs = 600;
 
@@ -107,7 +108,7 @@ function PromotionRow({ record, logic }: { record: JsonMap; logic: PromotionsScr
   const c = promotionCard(record);
   const timer = useRef<TimerHandle | null>(null);
   const pressed = useRef(false);
-  const color = c.discount ? '#1E88E5' : '#F4511E';
+  const color = c.discount ? AppColors.blue.text : AppColors.deepOrange.text;
   const cancelPress = () => {
     clock().clearTimeout(timer.current);
     timer.current = null;
@@ -148,7 +149,7 @@ function PromotionRow({ record, logic }: { record: JsonMap; logic: PromotionsScr
         display: 'flex',
         alignItems: 'center',
         gap: 12,
-        background: '#fff',
+        background: AppColors.surface.card,
         borderRadius: 12,
         padding: '10px 12px',
         margin: '8px 12px',
@@ -161,8 +162,10 @@ function PromotionRow({ record, logic }: { record: JsonMap; logic: PromotionsScr
         {c.discount ? '%' : '¥'}
       </RoundBadge>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 600, color: c.active ? '#212121' : '#9E9E9E' }}>{c.name}</div>
-        <bdi dir="ltr" style={{ fontSize: 13, color: '#757575' }}>
+        <div style={{ fontWeight: 600, color: c.active ? AppColors.text.primary : AppColors.text.faint }}>
+          {c.name}
+        </div>
+        <bdi dir="ltr" style={{ fontSize: 13, color: AppColors.text.faint }}>
           {c.subtitle}
         </bdi>
       </div>
@@ -178,7 +181,7 @@ function PromotionRow({ record, logic }: { record: JsonMap; logic: PromotionsScr
 }
 
 // The list's loading and empty states stand near the top of the page.
-const topMessage = { height: 'auto', pt: 12, color: '#9E9E9E', textAlign: 'center' } as const;
+const topMessage = { height: 'auto', pt: 12, color: AppColors.text.faint, textAlign: 'center' } as const;
 
 /** The shop's promotions that the cashier applies: a discount on the sale or spend-and-reduce. */
 export function PromotionsScreen() {
@@ -215,7 +218,12 @@ export function PromotionsScreen() {
     >
       <div
         data-testid="promotions-page"
-        style={{ background: '#F5F6FA', minHeight: '100%', paddingBottom: 24, display: 'flow-root' }}
+        style={{
+          background: AppColors.surface.page,
+          minHeight: '100%',
+          paddingBottom: 24,
+          display: 'flow-root',
+        }}
       >
         {body}
       </div>

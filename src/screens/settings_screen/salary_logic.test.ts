@@ -27,6 +27,10 @@ describe('calcTotal', () => {
     [['100', '0', '0', '0', '100', '50', '0'], '-50.00'],
     [[' 12.5 ', '0.1', '0.2', '0', '0', '0', '0'], '12.80'],
     [['3,000', '0', '0', '0', '0', '0', '0'], '0.00'],
+    // Half a cent rounds away from zero, whatever the double below it.
+    [['1.005', '0', '0', '0', '0', '0', '0'], '1.01'],
+    [['2.675', '0', '0', '0', '0', '0', '0'], '2.68'],
+    [['0', '0', '0', '0', '1.005', '0', '0'], '-1.01'],
   ])('%j totals %s', (texts, total) => {
     const [a, b, c, d, e, f, g] = texts as [string, string, string, string, string, string, string];
     expect(calcTotal(a, b, c, d, e, f, g)).toBe(total);

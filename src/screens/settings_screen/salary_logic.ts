@@ -1,6 +1,7 @@
 import { type JsonMap } from '../../utils/json_map';
 import { isDecimalText, maxAmountYuan, moneyText, parseDecimalStrict } from '../../utils/numbers';
 import { asSent, figure, fmt } from './staff_money';
+import { AppColors } from '../../theme/app_theme';
 
 /** The commission kinds of a salary rule, in the editor's order. */
 export const commissionTypes = [
@@ -142,7 +143,7 @@ export function calcTotal(
     numberOrZero(social) -
     numberOrZero(deduction) -
     numberOrZero(other);
-  return total.toFixed(2) === '-0.00' ? '0.00' : total.toFixed(2);
+  return moneyText(total);
 }
 
 export interface PayForm {
@@ -317,7 +318,7 @@ export interface PayslipTexts {
   hintMs: number;
 }
 
-export const paidGreen = '#2E7D32';
+export const paidGreen = AppColors.green.text;
 export const pendingOrange = '#EF6C00';
 
 /** The payslip of the detail page (money with "万") or of the overview (plain two decimals). */

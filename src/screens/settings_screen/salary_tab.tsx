@@ -34,6 +34,7 @@ import {
 } from './salary_logic';
 import { AmountRow, salaryCard, showPayslip, SignatureImage } from './salary_widgets';
 import { figure, fmt } from './staff_money';
+import { AppColors } from '../../theme/app_theme';
 
 const numeric = { inputMode: 'decimal' } as const;
 
@@ -165,7 +166,7 @@ function PayDialog({
 function Cell({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
-      <div style={{ fontSize: 11, color: '#9E9E9E' }}>{label}</div>
+      <div style={{ fontSize: 11, color: AppColors.text.faint }}>{label}</div>
       <div style={{ fontSize: 13 }}>
         <Ltr>{value}</Ltr>
       </div>
@@ -208,7 +209,7 @@ function RecordCard({
             style={{
               fontSize: 11,
               color,
-              background: paid ? '#E8F5E9' : '#FFF3E0',
+              background: paid ? AppColors.green.tint : AppColors.orange.tint,
               borderRadius: 8,
               padding: '1px 6px',
             }}
@@ -234,11 +235,11 @@ function RecordCard({
       </div>
       {expanded && (
         <div data-testid="salary-record-detail">
-          <hr style={{ border: 'none', borderTop: '1px solid #EEE' }} />
+          <hr style={{ border: 'none', borderTop: `1px solid ${AppColors.surface.divider}` }} />
           {amountLines(record).map((l) => (
             <AmountRow key={l.label} line={l} />
           ))}
-          <hr style={{ border: 'none', borderTop: '1px solid #EEE' }} />
+          <hr style={{ border: 'none', borderTop: `1px solid ${AppColors.surface.divider}` }} />
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
             <span>实发合计</span>
             <span style={{ fontSize: 18, fontWeight: 700, color }}>
@@ -246,16 +247,18 @@ function RecordCard({
             </span>
           </div>
           {Object.hasOwn(record, 'paid_at') && (
-            <div style={{ fontSize: 12, color: '#757575', marginTop: 6 }}>
+            <div style={{ fontSize: 12, color: AppColors.text.faint, marginTop: 6 }}>
               发放时间: <Ltr>{recordText(record, 'paid_at')}</Ltr>
             </div>
           )}
           {typeof note === 'string' && note !== '' && (
-            <div style={{ fontSize: 12, color: '#757575', marginTop: 4 }}>备注: {cleanRemark(note)}</div>
+            <div style={{ fontSize: 12, color: AppColors.text.faint, marginTop: 4 }}>
+              备注: {cleanRemark(note)}
+            </div>
           )}
           {typeof path === 'string' && path !== '' && (
             <div style={{ marginTop: 6 }}>
-              <div style={{ fontSize: 12, color: '#757575' }}>员工签字:</div>
+              <div style={{ fontSize: 12, color: AppColors.text.faint }}>员工签字:</div>
               <SignatureImage path={path} />
             </div>
           )}
@@ -263,7 +266,7 @@ function RecordCard({
             <Button
               variant="contained"
               size="small"
-              sx={{ bgcolor: paid ? '#1976D2' : '#FF6B35' }}
+              sx={{ bgcolor: paid ? AppColors.blue.text : AppColors.accent.text }}
               onClick={() => void showPayslip(record, employeeName, 'detail')}
             >
               🖨 {paid ? '补打工资单' : '打印工资单'}
@@ -311,13 +314,13 @@ export function SalaryTab({
                 ✎ 编辑
               </Button>
             </div>
-            <hr style={{ border: 'none', borderTop: '1px solid #EEE' }} />
+            <hr style={{ border: 'none', borderTop: `1px solid ${AppColors.surface.divider}` }} />
             {ruleRows(rule).map((r) => (
               <div
                 key={r.label}
                 style={{ display: 'flex', justifyContent: 'space-between', padding: '3px 0' }}
               >
-                <span style={{ color: '#757575' }}>{r.label}</span>
+                <span style={{ color: AppColors.text.faint }}>{r.label}</span>
                 <Ltr>{r.value}</Ltr>
               </div>
             ))}
@@ -325,7 +328,7 @@ export function SalaryTab({
           <Button
             fullWidth
             variant="contained"
-            sx={{ bgcolor: '#FF6B35', mb: 1 }}
+            sx={{ bgcolor: AppColors.accent.text, mb: 1 }}
             onClick={pay}
             data-testid="salary-pay"
           >
@@ -335,7 +338,7 @@ export function SalaryTab({
       )}
       <div style={{ fontWeight: 600, fontSize: 15, margin: '12px 2px 8px' }}>发放记录</div>
       {s.salaryRecords.length === 0 ? (
-        <div style={{ textAlign: 'center', color: '#9E9E9E', padding: 24 }}>暂无薪资记录</div>
+        <div style={{ textAlign: 'center', color: AppColors.text.faint, padding: 24 }}>暂无薪资记录</div>
       ) : (
         s.salaryRecords.map((r, i) => (
           <RecordCard

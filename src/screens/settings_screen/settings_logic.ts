@@ -3,6 +3,7 @@ import { isOrderAssistantModuleEnabled, type PermissionState } from '../../core/
 import { urlLauncher } from '../../platform/url_launcher';
 import { TranslationService } from '../../services/translation_service';
 import { Log } from '../../utils/log';
+import { AppColors } from '../../theme/app_theme';
 
 export type LegalKind = 'privacy' | 'agreement';
 
@@ -41,28 +42,28 @@ export function settingsCards(state: PermissionState): SettingsCard[] {
   const cards: (SettingsCard | false)[] = [
     {
       glyph: '🔔',
-      tint: '#E53935',
+      tint: AppColors.red.main,
       titleKey: '通知中心',
       subtitleKey: 'other.新订单/库存告警/系统通知',
       route: '/notifications',
     },
     {
       glyph: '⚙️',
-      tint: '#FB8C00',
+      tint: AppColors.orange.main,
       titleKey: 'profile.系统设置',
       subtitleKey: 'lbl.语言、缓存管理',
       route: '/system-settings',
     },
     {
       glyph: '🏷️',
-      tint: '#5E35B1',
+      tint: AppColors.deepPurple.main,
       titleKey: '促销管理',
       subtitleKey: 'other.满减/折扣活动设置',
       route: '/promotions',
     },
     {
       glyph: '💳',
-      tint: '#43A047',
+      tint: AppColors.green.main,
       titleKey: 'payment.支付方式配置',
       subtitleKey: 'other.微信支付/赊账/到店支付开关',
       route: '/payment-config',
@@ -83,7 +84,7 @@ export function settingsCards(state: PermissionState): SettingsCard[] {
     },
     oa && {
       glyph: '📦',
-      tint: '#00897B',
+      tint: AppColors.teal.main,
       titleKey: 'redeem.核销提货码',
       subtitleKey: 'other.扫码或手动输入提货码完成核销',
       route: '/pickup-redeem',
@@ -91,14 +92,14 @@ export function settingsCards(state: PermissionState): SettingsCard[] {
     },
     {
       glyph: '📊',
-      tint: '#FB8C00',
+      tint: AppColors.orange.main,
       titleKey: 'homepage.库存预警',
       subtitleKey: 'other.设置库存预警天数，APP启动弹窗提醒',
       route: '/inventory-alert-settings',
     },
     {
       glyph: '🚚',
-      tint: '#43A047',
+      tint: AppColors.green.main,
       titleKey: 'other.配送设置',
       subtitleKey: 'lbl.最低起送金额、配送规则',
       route: '/delivery-settings',

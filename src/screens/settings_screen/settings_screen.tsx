@@ -8,6 +8,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { Chevron } from '../../ui/chevron';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { openLegal, settingsCards } from './settings_logic';
+import { AppColors } from '../../theme/app_theme';
 
 export function MenuCard({
   glyph,
@@ -27,7 +28,7 @@ export function MenuCard({
       role="button"
       onClick={onTap}
       sx={{
-        bgcolor: '#fff',
+        bgcolor: AppColors.surface.card,
         borderRadius: '14px',
         boxShadow: '0 2px 8px rgba(0,0,0,0.03)',
         p: 2,
@@ -71,7 +72,7 @@ export function SettingsScreen() {
         data-testid="settings-page"
         style={{
           padding: 16,
-          background: '#F5F6FA',
+          background: AppColors.surface.page,
           minHeight: '100%',
           ...centredColumn(readableMaxWidthPx),
         }}

@@ -19,14 +19,25 @@ import { AppIconTile } from './about_widgets';
 import { openLegal } from './settings_logic';
 import { useVersionText } from './version_text';
 import { settingsPageColumnSx } from './settings_page_column';
+import { AppColors } from '../../theme/app_theme';
 
 function Group({ caption, children }: { caption: string; children: ReactNode }) {
   return (
     <div>
-      <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#555', ml: '4px', mb: '6px' }}>
+      <Typography
+        sx={{ fontSize: 13, fontWeight: 600, color: AppColors.text.secondary, ml: '4px', mb: '6px' }}
+      >
         {caption}
       </Typography>
-      <Box sx={{ bgcolor: '#fff', borderRadius: '12px', border: '1px solid #E5E7EB' }}>{children}</Box>
+      <Box
+        sx={{
+          bgcolor: AppColors.surface.card,
+          borderRadius: '12px',
+          border: `1px solid ${AppColors.surface.border}`,
+        }}
+      >
+        {children}
+      </Box>
     </div>
   );
 }
@@ -38,7 +49,7 @@ function LinkRow({ icon, title, onTap }: { icon: string; title: string; onTap: (
       onClick={onTap}
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, cursor: 'pointer' }}
     >
-      <span aria-hidden style={{ color: '#1E88E5' }}>
+      <span aria-hidden style={{ color: AppColors.blue.text }}>
         {icon}
       </span>
       <Typography sx={{ flex: 1, fontSize: 14 }}>{title}</Typography>
@@ -112,7 +123,7 @@ export function SystemSettingsScreen() {
                 width: 36,
                 height: 36,
                 borderRadius: '10px',
-                bgcolor: '#FFF3E0',
+                bgcolor: AppColors.orange.tint,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',

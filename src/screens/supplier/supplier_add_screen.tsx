@@ -20,6 +20,7 @@ import { formCardSx, formScrollSx, PurchaseIcon } from '../purchase/purchase_wid
 import { SupplierFormLogic } from './supplier_logic';
 import { idOf, supplierFormOf, textOf } from './supplier_records';
 import { ReputationBadge, SupplierIcon } from './supplier_widgets';
+import { AppColors } from '../../theme/app_theme';
 
 const AmapLocationPicker = lazyScreen(
   () => import('../wholesale/amap_location_picker'),
@@ -43,7 +44,7 @@ function Section({ icon, title }: { icon: ReactNode; title: string }) {
   );
 }
 
-const fieldSx = { '& .MuiInputBase-root': { bgcolor: '#F7F8FA', borderRadius: 2 } };
+const fieldSx = { '& .MuiInputBase-root': { bgcolor: AppColors.surface.page, borderRadius: 2 } };
 
 /** A text field of the form in its grey look; `input` carries the input element's own attributes. */
 function FormField({
@@ -99,7 +100,7 @@ export function SupplierAddScreen({ supplier }: { supplier?: JsonMap | null }) {
   return (
     <div
       data-screen="SupplierAddScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar
         title={tr(edit ? 'supplier.编辑供应商' : 'supplier.添加供应商')}
@@ -125,7 +126,7 @@ export function SupplierAddScreen({ supplier }: { supplier?: JsonMap | null }) {
             alignItems: 'center',
           }}
         >
-          <SupplierIcon name="building" sx={{ color: '#1E88E5', fontSize: 32 }} />
+          <SupplierIcon name="building" sx={{ color: AppColors.blue.text, fontSize: 32 }} />
           <Box>
             <Typography sx={{ fontWeight: 700 }}>
               {tr(edit ? 'supplier.编辑供应商' : 'other.新增供应商')}

@@ -4,6 +4,7 @@
  */
 import type { JsonMap } from '../../utils/json_map';
 import { toInt } from '../../utils/numbers';
+import { AppColors } from '../../theme/app_theme';
 
 export function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -66,9 +67,10 @@ export type ReputationIcon = 'good' | 'ordinary' | 'unknown';
 
 /** The level's icon from its name alone; the first matching rule wins. */
 export function reputationIcon(name: string): { icon: ReputationIcon; color: string } {
-  if (['可靠', '优秀', '极好'].some((w) => name.includes(w))) return { icon: 'good', color: '#43A047' };
-  if (name.includes('一般')) return { icon: 'ordinary', color: '#FB8C00' };
-  return { icon: 'unknown', color: '#9E9E9E' };
+  if (['可靠', '优秀', '极好'].some((w) => name.includes(w)))
+    return { icon: 'good', color: AppColors.green.main };
+  if (name.includes('一般')) return { icon: 'ordinary', color: AppColors.orange.main };
+  return { icon: 'unknown', color: AppColors.grey.main };
 }
 
 /** Province, city, district and address joined by one space, empty parts left out. */

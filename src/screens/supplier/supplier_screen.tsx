@@ -26,6 +26,7 @@ import { cardInline, PurchaseIcon } from '../purchase/purchase_widgets';
 import { levelInput, SupplierScreenLogic } from './supplier_logic';
 import { addressLine, contactLine, idOf, sortOrderOf, textOf } from './supplier_records';
 import { ReputationBadge, SupplierIcon } from './supplier_widgets';
+import { AppColors } from '../../theme/app_theme';
 
 // The form brings the region tree along: it loads when the form first opens.
 const SupplierAddScreen = lazyScreen(() => import('./supplier_add_screen'), 'SupplierAddScreen');
@@ -149,14 +150,14 @@ function SupplierCard({
           width: 40,
           height: 40,
           borderRadius: '50%',
-          bgcolor: '#E3F2FD',
+          bgcolor: AppColors.blue.tint,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           flexShrink: 0,
         }}
       >
-        <SupplierIcon name="building" sx={{ color: '#1E88E5' }} />
+        <SupplierIcon name="building" sx={{ color: AppColors.blue.text }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
@@ -242,7 +243,15 @@ function LevelCard({
   };
   const name = textOf(level['name']);
   return (
-    <Box sx={{ position: 'relative', marginInline: cardInline, my: 1, borderRadius: 2, bgcolor: '#FFEBEE' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        marginInline: cardInline,
+        my: 1,
+        borderRadius: 2,
+        bgcolor: AppColors.red.tint,
+      }}
+    >
       <Box
         data-testid="level-card"
         onPointerDown={down}
@@ -267,7 +276,7 @@ function LevelCard({
             width: 40,
             height: 40,
             borderRadius: '50%',
-            bgcolor: '#F5F5F5',
+            bgcolor: AppColors.grey.tint,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -285,7 +294,7 @@ function LevelCard({
           <SupplierIcon name="edit" />
         </IconButton>
         <IconButton aria-label={tr('dialog.删除')} onClick={onDelete} data-testid="level-delete">
-          <PurchaseIcon name="delete" sx={{ color: '#E53935' }} />
+          <PurchaseIcon name="delete" sx={{ color: AppColors.red.text }} />
         </IconButton>
       </Box>
     </Box>
@@ -411,7 +420,7 @@ export function SupplierScreen() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: '#F5F6F8',
+        background: AppColors.surface.page,
         position: 'relative',
       }}
     >
@@ -433,7 +442,13 @@ export function SupplierScreen() {
               e.preventDefault();
               void logic.load(state.search.trim());
             }}
-            sx={{ display: 'flex', alignItems: 'center', bgcolor: '#F1F3F6', borderRadius: 5, px: 1.5 }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              bgcolor: AppColors.surface.field,
+              borderRadius: 5,
+              px: 1.5,
+            }}
           >
             <PurchaseIcon name="search" sx={{ color: 'grey.500', fontSize: 20 }} />
             <InputBase

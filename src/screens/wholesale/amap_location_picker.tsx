@@ -28,10 +28,11 @@ import {
   type PickedLocation,
   type PickerDeps,
 } from './amap_location_picker_logic';
+import { AppColors } from '../../theme/app_theme';
 
 // Every text of this page is fixed Chinese, as on the map provider's own pages.
 const searchHint = '搜索地址（如：解放南路8号）';
-const green = '#4CAF50';
+const green = AppColors.green.main;
 
 function confirmLocation(d: ConfirmDetails): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (
@@ -51,7 +52,7 @@ function confirmLocation(d: ConfirmDetails): Promise<boolean | undefined> {
           sx={{
             mt: 1.5,
             p: 1,
-            bgcolor: '#F5F5F5',
+            bgcolor: AppColors.grey.tint,
             borderRadius: 1,
             display: 'flex',
             alignItems: 'center',
@@ -134,7 +135,7 @@ export function AmapLocationPicker({
         />
       }
     >
-      <Box sx={{ p: 1.5, bgcolor: '#fff' }}>
+      <Box sx={{ p: 1.5, bgcolor: AppColors.surface.card }}>
         <TextField
           fullWidth
           size="small"
@@ -175,7 +176,7 @@ export function AmapLocationPicker({
         sx={{
           position: 'relative',
           height: 180,
-          bgcolor: '#EEF1F4',
+          bgcolor: AppColors.surface.page,
           overflow: 'hidden',
           cursor: hasPreview ? 'pointer' : 'default',
         }}
@@ -188,7 +189,7 @@ export function AmapLocationPicker({
               flexDirection: 'column',
               alignItems: 'center',
               justifyContent: 'center',
-              color: '#9E9E9E',
+              color: AppColors.text.faint,
             }}
           >
             <WidgetIcon name="map" sx={{ fontSize: 40 }} />
@@ -228,7 +229,7 @@ export function AmapLocationPicker({
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  color: '#BDBDBD',
+                  color: AppColors.text.faint,
                 }}
               >
                 <WidgetIcon name="map" sx={{ fontSize: 48 }} />
@@ -241,7 +242,7 @@ export function AmapLocationPicker({
                 left: '50%',
                 top: '50%',
                 transform: 'translate(-50%, -100%)',
-                color: '#E53935',
+                color: AppColors.red.text,
                 fontSize: 36,
               }}
             />
@@ -261,7 +262,16 @@ export function AmapLocationPicker({
         )}
       </Box>
       {state.previewAddress && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: '#F1F8E9' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 1.5,
+            py: 1,
+            bgcolor: AppColors.green.tint,
+          }}
+        >
           <WidgetIcon name="pin" fontSize="small" sx={{ color: green }} />
           <Typography variant="body2" noWrap data-testid="preview-address">
             {state.previewAddress}
@@ -286,14 +296,18 @@ export function AmapLocationPicker({
             flexDirection: 'column',
             alignItems: 'center',
             gap: 1,
-            color: '#9E9E9E',
+            color: AppColors.text.faint,
           }}
         >
           <WidgetIcon name="city" sx={{ fontSize: 40 }} />
           <Typography variant="body2">输入地址搜索或点击右上角 📍 GPS定位</Typography>
         </Box>
       ) : (
-        <Box component="ul" aria-label="搜索结果" sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: '#fff' }}>
+        <Box
+          component="ul"
+          aria-label="搜索结果"
+          sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: AppColors.surface.card }}
+        >
           {state.results.map((r, i) => {
             const selected = model.isSelected(r);
             const subtitle = resultSubtitle(r);
@@ -323,9 +337,9 @@ export function AmapLocationPicker({
                       display: 'flex',
                       alignItems: 'center',
                       justifyContent: 'center',
-                      bgcolor: selected ? '#C8E6C9' : '#F1F8E9',
+                      bgcolor: selected ? AppColors.green.main + '33' : AppColors.green.tint,
                       border: selected ? `1px solid ${green}` : '1px solid transparent',
-                      color: green,
+                      color: AppColors.green.text,
                     }}
                   >
                     <WidgetIcon name="pin" />
@@ -349,7 +363,7 @@ export function AmapLocationPicker({
                   </Box>
                   <WidgetIcon
                     name={selected ? 'checkCircle' : 'checkCircleOutline'}
-                    sx={{ color: selected ? green : '#BDBDBD' }}
+                    sx={{ color: selected ? green : AppColors.text.faint }}
                   />
                 </Box>
               </li>

@@ -2,13 +2,7 @@ import type { OrderPermissionApi } from '../../api/customer_access_api';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
-import { moneyText, toNum } from '../../utils/numbers';
 import { defaultToggleDeps, runToggle, type ToggleDeps } from './order_permission_logic';
-
-/** "¥" and two decimals; no value "¥0.00". */
-export function detailMoney(value: unknown): string {
-  return '¥' + moneyText(toNum(value) ?? 0);
-}
 
 /** "-" without a value; else as the order permission list shows a time. */
 export function detailTime(value: unknown): string {

@@ -15,11 +15,13 @@ import { FailureView, LoadingView } from '../../ui/load_states';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
 import { LabelValueRow } from '../../widgets/label_value_row';
-import { CustomerDetailScreenState, detailMoney, detailTime, orNone } from './customer_detail_logic';
+import { amountYuanText } from '../../utils/numbers';
+import { CustomerDetailScreenState, detailTime, orNone } from './customer_detail_logic';
+import { AppColors } from '../../theme/app_theme';
 
 function Card({ title, extra, children }: { title?: string; extra?: ReactNode; children: ReactNode }) {
   return (
-    <Box sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5 }}>
+    <Box sx={{ bgcolor: AppColors.surface.card, borderRadius: '12px', p: 1.5 }}>
       {title && (
         <Box sx={{ display: 'flex', mb: 1 }}>
           <Typography sx={{ fontWeight: 700, flex: 1 }}>{title}</Typography>
@@ -93,13 +95,13 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
             <Ltr>{`${Math.trunc(toNum(d['order_count']) ?? 0)} 次`}</Ltr>
           </LabelValueRow>
           <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="总交易额">
-            <Ltr>{detailMoney(d['total_amount'])}</Ltr>
+            <Ltr>{amountYuanText(d['total_amount'])}</Ltr>
           </LabelValueRow>
           <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="赊账额度">
-            <Ltr>{detailMoney(d['credit_limit'])}</Ltr>
+            <Ltr>{amountYuanText(d['credit_limit'])}</Ltr>
           </LabelValueRow>
           <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="赊账余额">
-            <Ltr>{detailMoney(d['credit_balance'])}</Ltr>
+            <Ltr>{amountYuanText(d['credit_balance'])}</Ltr>
           </LabelValueRow>
           <LabelValueRow labelWidth={80} fontSize={16} py={0.5} wordBreak="break-all" label="最后下单">
             <Ltr>{detailTime(d['last_order_time'])}</Ltr>
@@ -113,10 +115,13 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
             gap: 1.5,
             borderRadius: '12px',
             p: 1.5,
-            bgcolor: open ? '#E8F5E9' : '#F0F0F0',
+            bgcolor: open ? AppColors.green.tint : AppColors.surface.muted,
           }}
         >
-          <span aria-hidden style={{ fontSize: 28, color: open ? '#2E7D32' : '#9E9E9E' }}>
+          <span
+            aria-hidden
+            style={{ fontSize: 28, color: open ? AppColors.green.text : AppColors.text.faint }}
+          >
             🛒
           </span>
           <Box sx={{ flex: 1 }}>
@@ -139,17 +144,24 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
           <Card title="最近订单记录" extra={<span>共 {orders.length} 条</span>}>
             {orders.length === 0 && <Typography sx={{ color: 'text.secondary' }}>暂无订单</Typography>}
             {orders.map((o, i) => (
-              <Box key={i} sx={{ display: 'flex', py: 0.75, borderTop: i ? '1px solid #eee' : undefined }}>
+              <Box
+                key={i}
+                sx={{
+                  display: 'flex',
+                  py: 0.75,
+                  borderTop: i ? `1px solid ${AppColors.surface.divider}` : undefined,
+                }}
+              >
                 <Box sx={{ flex: 1 }}>
                   <div>
                     订单 #<Ltr>{orNone(o['id'])}</Ltr>
                   </div>
-                  <Ltr>{detailMoney(o['total_amount'])}</Ltr>
+                  <Ltr>{amountYuanText(o['total_amount'])}</Ltr>
                 </Box>
                 <Box sx={{ textAlign: 'end' }}>
                   <Box
                     component="span"
-                    sx={{ bgcolor: '#E3F2FD', borderRadius: '6px', px: 0.75, fontSize: 12 }}
+                    sx={{ bgcolor: AppColors.blue.tint, borderRadius: '6px', px: 0.75, fontSize: 12 }}
                   >
                     {orNone(o['status'])}
                   </Box>
@@ -168,7 +180,14 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
               const amount = toNum(r['amount']) ?? 0;
               const note = r['note'] === undefined || r['note'] === null ? '' : String(r['note']);
               return (
-                <Box key={i} sx={{ display: 'flex', py: 0.75, borderTop: i ? '1px solid #eee' : undefined }}>
+                <Box
+                  key={i}
+                  sx={{
+                    display: 'flex',
+                    py: 0.75,
+                    borderTop: i ? `1px solid ${AppColors.surface.divider}` : undefined,
+                  }}
+                >
                   <Box sx={{ flex: 1 }}>
                     <div>{orNone(r['type'])}</div>
                     {note && (
@@ -179,10 +198,10 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
                   </Box>
                   <Box sx={{ textAlign: 'end' }}>
                     <Typography
-                      sx={{ color: amount > 0 ? '#C62828' : '#2E7D32' }}
+                      sx={{ color: amount > 0 ? AppColors.red.text : AppColors.green.text }}
                       data-testid="credit-amount"
                     >
-                      <Ltr>{detailMoney(r['amount'])}</Ltr>
+                      <Ltr>{amountYuanText(r['amount'])}</Ltr>
                     </Typography>
                     <Typography variant="caption" sx={{ color: 'text.secondary' }}>
                       <Ltr>{detailTime(r['created_at'])}</Ltr>
@@ -208,7 +227,7 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
                 aria-label={open ? '关闭下单权限' : '开启下单权限'}
                 disabled={s.toggling}
                 onClick={() => void logic.toggle()}
-                sx={{ color: open ? '#2E7D32' : '#9E9E9E' }}
+                sx={{ color: open ? AppColors.green.text : AppColors.text.faint }}
               >
                 <SvgIcon>
                   <path d={open ? toggleOn : toggleOff} />
@@ -219,7 +238,7 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
         />
       }
     >
-      <Box sx={{ bgcolor: '#F5F6FA', minHeight: '100%' }}>
+      <Box sx={{ bgcolor: AppColors.surface.page, minHeight: '100%' }}>
         <PullToRefresh onRefresh={() => logic.load()}>{body}</PullToRefresh>
       </Box>
     </PageScaffold>

@@ -18,6 +18,7 @@ import { amountYuanText } from '../../utils/numbers';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { num, text } from './customer_order_rules';
 import { failureMessage } from '../../utils/error_text';
+import { AppColors } from '../../theme/app_theme';
 
 const red: SnackBarOptions = { severity: 'error' };
 
@@ -214,7 +215,7 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
         this.deps.post(b),
       );
       if (this.closed) return;
-      this.deps.snack(dispatchedText(reply.data), { color: '#E64A19' });
+      this.deps.snack(dispatchedText(reply.data), { color: AppColors.deepOrange.text });
       if (text(write.context['order_id']) === this.orderId) void this.refreshCourier();
     } catch (e) {
       if (!this.closed) this.deps.snack('达达发单失败: ' + failureMessage(e), red);
@@ -294,7 +295,7 @@ export class CustomerOrderDetailLogic extends ScreenLogic<DetailState> {
       );
       // Answered: a later dispatch (after a cancel) is a new courier order.
       this.dispatchRef = null;
-      if (!this.closed) this.deps.snack(dispatchedText(reply.data), { color: '#E64A19' });
+      if (!this.closed) this.deps.snack(dispatchedText(reply.data), { color: AppColors.deepOrange.text });
     } catch (e) {
       if (!this.closed) this.deps.snack('达达发单失败: ' + failureMessage(e), red);
     } finally {

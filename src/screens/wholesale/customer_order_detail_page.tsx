@@ -35,12 +35,16 @@ import { shareOrderDocument } from './customer_order_document';
 import { shareCustomerOrder, uploadDeliveryPhoto } from './customer_order_extras';
 import { num, statusColor, statusLabel, text } from './customer_order_rules';
 import { amountYuanText } from '../../utils/numbers';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 const api = new CustomerOrderApi();
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <Box data-testid={testId} sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, mb: 1.25 }}>
+    <Box
+      data-testid={testId}
+      sx={{ bgcolor: AppColors.surface.card, borderRadius: '12px', p: 1.5, mb: 1.25 }}
+    >
       {children}
     </Box>
   );
@@ -61,7 +65,7 @@ function Thumbnail({ url }: { url: string }) {
         height: 64,
         borderRadius: '8px',
         overflow: 'hidden',
-        bgcolor: '#EEE',
+        bgcolor: AppColors.surface.muted,
         mt: 0.5,
         cursor: 'pointer',
         display: 'flex',
@@ -70,7 +74,11 @@ function Thumbnail({ url }: { url: string }) {
       }}
     >
       {broken ? (
-        <span aria-label="broken" data-testid="log-photo-broken" style={{ color: '#9E9E9E', fontSize: 24 }}>
+        <span
+          aria-label="broken"
+          data-testid="log-photo-broken"
+          style={{ color: AppColors.text.faint, fontSize: 24 }}
+        >
           ⊠
         </span>
       ) : (
@@ -96,14 +104,20 @@ function CourierCard({ courier, onRefresh }: { courier: JsonMap; onRefresh: () =
   return (
     <Card testId="courier-card">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
-        <span aria-hidden style={{ color: '#E64A19' }}>
+        <span aria-hidden style={{ color: AppColors.deepOrange.text }}>
           🛵
         </span>
         <Typography sx={{ fontWeight: 700, flex: 1 }}>达达配送</Typography>
         <Box
           component="span"
           data-testid="courier-status"
-          sx={{ color, bgcolor: argbCss(dadaColor(code), 0.12), borderRadius: '12px', px: 1, fontSize: 12 }}
+          sx={{
+            color: readableText(color),
+            bgcolor: argbCss(dadaColor(code), 0.12),
+            borderRadius: '12px',
+            px: 1,
+            fontSize: 12,
+          }}
         >
           {dadaLabel(code)}
         </Box>
@@ -134,7 +148,7 @@ function CourierCard({ courier, onRefresh }: { courier: JsonMap; onRefresh: () =
         fullWidth
         variant="outlined"
         onClick={onRefresh}
-        sx={{ mt: 1, color: '#E64A19', borderColor: '#E64A19' }}
+        sx={{ mt: 1, color: AppColors.deepOrange.text, borderColor: AppColors.deepOrange.main }}
         data-testid="courier-refresh"
       >
         ↻ {tr('customerorder.刷新配送状态')}
@@ -239,7 +253,7 @@ export function CustomerOrderDetailPage({ orderId }: { orderId: string }) {
 
   return (
     <PageScaffold appBar={<PageAppBar title={tr('other.订单详情')} actions={actions} />}>
-      <Box sx={{ height: '100%', bgcolor: '#F5F6FA', overflowY: 'auto' }}>
+      <Box sx={{ height: '100%', bgcolor: AppColors.surface.page, overflowY: 'auto' }}>
         <PullToRefresh onRefresh={() => logic.load()}>
           <Box sx={{ p: 1.5, pb: 6, ...centredColumn(readableMaxWidthPx) }}>{body}</Box>
         </PullToRefresh>
@@ -279,7 +293,7 @@ function DetailColumn({
             display: 'inline-flex',
             gap: 1,
             alignItems: 'center',
-            color,
+            color: readableText(color),
             bgcolor: color + '1A',
             borderRadius: '20px',
             px: 2.5,
@@ -330,7 +344,7 @@ function DetailColumn({
                 disabled={!plan.ready || dispatching}
                 onClick={() => void logic.dispatch()}
                 data-testid="detail-dispatch"
-                sx={{ my: 0.5, bgcolor: plan.ready ? '#E64A19' : undefined }}
+                sx={{ my: 0.5, bgcolor: plan.ready ? AppColors.deepOrange.text : undefined }}
               >
                 {plan.ready ? '达达发单' : '发单需先填收货地址'}
               </Button>
@@ -344,7 +358,7 @@ function DetailColumn({
           <Ltr>{cutDateTimeOrEmpty(order['created_at'])}</Ltr>
         </LabelValueRow>
         {text(order['modification_note']) && (
-          <LabelValueRow {...rowLook} label={tr('btn.修改记录')} color="#E65100">
+          <LabelValueRow {...rowLook} label={tr('btn.修改记录')} color={AppColors.orange.text}>
             {text(order['modification_note'])}
           </LabelValueRow>
         )}
@@ -381,7 +395,7 @@ function DetailColumn({
                 alignItems: 'flex-start',
                 gap: 1,
                 py: 0.5,
-                borderTop: i ? '1px solid #F2F2F2' : 'none',
+                borderTop: i ? `1px solid ${AppColors.surface.divider}` : 'none',
               }}
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -391,7 +405,7 @@ function DetailColumn({
                 {r.spec && <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{r.spec}</Typography>}
               </Box>
               {r.cut && (
-                <Typography sx={{ fontSize: 12, color: '#EF6C00' }} data-testid="line-cut">
+                <Typography sx={{ fontSize: 12, color: AppColors.orange.text }} data-testid="line-cut">
                   <Ltr>{r.cut}</Ltr>
                 </Typography>
               )}
@@ -414,7 +428,7 @@ function DetailColumn({
         })}
       </Card>
       <Card>
-        <LabelValueRow {...rowLook} label={tr('lbl.订单金额')} color="#D32F2F">
+        <LabelValueRow {...rowLook} label={tr('lbl.订单金额')} color={AppColors.red.text}>
           <b>
             <Ltr>{amountYuanText(order['total_amount'])}</Ltr>
           </b>
@@ -423,20 +437,20 @@ function DetailColumn({
           <LabelValueRow
             {...rowLook}
             label={order['customer_paid'] === true ? '客户已付款' : tr('debts.已付')}
-            color="#2E7D32"
+            color={AppColors.green.text}
           >
             <Ltr>{amountYuanText(paid)}</Ltr>
           </LabelValueRow>
         )}
         {shortage > 0 && (
-          <LabelValueRow {...rowLook} label="差额" color="#D32F2F">
+          <LabelValueRow {...rowLook} label="差额" color={AppColors.red.text}>
             <Ltr>{amountYuanText(shortage)}</Ltr>
           </LabelValueRow>
         )}
       </Card>
       {rating > 0 && (
         <Card testId="rating-card">
-          <Box sx={{ color: '#FFB300', fontSize: 20 }} aria-label={String(rating)}>
+          <Box sx={{ color: AppColors.amber.text, fontSize: 20 }} aria-label={String(rating)}>
             {'★'.repeat(Math.min(5, rating)) + '☆'.repeat(Math.max(0, 5 - rating))}
           </Box>
           <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{text(order['rating_comment'])}</Typography>
@@ -474,7 +488,7 @@ function DetailColumn({
                     <Ltr>{r.at}</Ltr>
                   </span>
                   {r.photo !== null || r.photoRefused ? (
-                    <span style={{ color: '#009688' }}>{'  交付照片'}</span>
+                    <span style={{ color: AppColors.teal.text }}>{'  交付照片'}</span>
                   ) : (
                     r.note && (
                       <Box

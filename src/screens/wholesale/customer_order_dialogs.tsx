@@ -20,6 +20,7 @@ import type { CustomerOrderUi } from './customer_order_logic';
 import { orderStatuses, text } from './customer_order_rules';
 import { exportRanges } from './customer_order_extras';
 import { showSnackBar } from '../../ui/snack_bar';
+import { AppColors } from '../../theme/app_theme';
 
 /** `_confirm`: "profile.取消" answers false, "sale.确定" true, dismissing false. */
 export async function confirmOrderStep(title: string, message: string): Promise<boolean> {
@@ -59,7 +60,7 @@ function pickBatchDriver(drivers: JsonMap[]): Promise<string | null | undefined>
             gap: 1.5,
             px: 2,
             py: 1.25,
-            borderTop: '1px solid #F0F0F0',
+            borderTop: `1px solid ${AppColors.surface.divider}`,
           }}
         >
           <span aria-hidden>🚚</span>
@@ -98,7 +99,10 @@ function ShipDriverDialog({ drivers, close }: { drivers: JsonMap[]; close: (d?: 
               onClick={() => setChosen(d)}
               sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 1, py: 1, borderRadius: 1 }}
             >
-              <span aria-hidden style={{ color: on ? '#1976D2' : '#9E9E9E', fontSize: 18 }}>
+              <span
+                aria-hidden
+                style={{ color: on ? AppColors.blue.text : AppColors.text.faint, fontSize: 18 }}
+              >
                 {on ? '◉' : '○'}
               </span>
               <DriverLabel driver={d} />
@@ -160,7 +164,7 @@ async function showBatchResult(title: string, failures: string[]): Promise<void>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent data-testid="batch-result">
         {failures.map((f, i) => (
-          <Typography key={i} sx={{ color: '#D32F2F', fontSize: 14 }}>
+          <Typography key={i} sx={{ color: AppColors.red.text, fontSize: 14 }}>
             {f}
           </Typography>
         ))}

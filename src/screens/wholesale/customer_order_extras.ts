@@ -14,6 +14,7 @@ import type { SnackBarOptions } from '../../ui/snack_state';
 import { localDateText, recentRangeDates, type RecentRange } from '../../utils/dates';
 import { isJsonMap } from '../../utils/json_map';
 import { failureMessage } from '../../utils/error_text';
+import { AppColors } from '../../theme/app_theme';
 
 export type Snack = (message: string, options?: SnackBarOptions) => { close(): void } | void;
 
@@ -157,7 +158,7 @@ export async function uploadDeliveryPhoto(
       deps.snack('上传失败: ' + uploadFailureText(answer), red);
       return false;
     }
-    deps.snack('交付照片已存证', { color: '#009688' });
+    deps.snack('交付照片已存证', { color: AppColors.teal.text });
     await onUploaded();
     return true;
   } catch (e) {

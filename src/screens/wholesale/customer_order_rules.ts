@@ -6,6 +6,7 @@ import { tr } from '../../services/translation_service';
 import { argbCss, dadaColor, dadaLabel } from '../../utils/dada_status';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
+import { AppColors } from '../../theme/app_theme';
 
 export interface OrderTab {
   label: string;
@@ -45,10 +46,10 @@ export const orderStatuses: readonly { code: string; label: string; color: strin
   { code: 'partial', label: 'wholesaleorder.部分发货', color: '#FF5722' },
   { code: 'delivered', label: 'other.已送达', color: '#009688' },
   { code: 'completed', label: 'wholesaleorder.已完成', color: '#4CAF50' },
-  { code: 'cancelled', label: 'purchaseorder.已取消', color: '#9E9E9E' },
+  { code: 'cancelled', label: 'purchaseorder.已取消', color: AppColors.grey.main },
 ];
 
-const grey = '#9E9E9E';
+const grey = AppColors.grey.main;
 
 export function statusLabel(status: string): string {
   const row = orderStatuses.find((s) => s.code === status);

@@ -38,6 +38,7 @@ import {
 } from './customer_order_rules';
 import { FulfilmentEditor } from './fulfilment_editor';
 import { ClearableSearchField } from './wholesale_views';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 const api = new CustomerOrderApi();
 
@@ -66,7 +67,7 @@ function Badge({
       component="span"
       data-testid={testId}
       sx={{
-        color,
+        color: readableText(color),
         bgcolor: bg,
         borderRadius: '6px',
         px: 0.75,
@@ -101,17 +102,21 @@ const buttonLook: Record<CardButton, { labelKey?: string; icon?: string; tip?: s
   print: { icon: '🖨' },
   photo: { icon: '📷', tip: '交付拍照' },
   cancel: {},
-  accept: { labelKey: 'acceptOrder', color: '#1976D2' },
-  fulfil: { labelKey: 'fulfill', color: '#1976D2' },
-  ship: { labelKey: 'wholesaleorder.发货', color: '#3F51B5' },
-  deliver: { labelKey: 'other.标记送达', color: '#009688' },
+  accept: { labelKey: 'acceptOrder', color: AppColors.blue.text },
+  fulfil: { labelKey: 'fulfill', color: AppColors.blue.text },
+  ship: { labelKey: 'wholesaleorder.发货', color: AppColors.indigo.text },
+  deliver: { labelKey: 'other.标记送达', color: AppColors.teal.text },
 };
 
 /** One order card; drawn again only when one of its props changes (a courier answer redrew all 100). */
 const OrderCard = memo(function OrderCard(p: CardProps) {
   const m = orderCardModel(p.order, p.courier);
   const b = cardButtons(p.tab, m.status);
-  const mark = p.selected ? '#1976D2' : p.selectable ? '#9E9E9E' : '#E0E0E0';
+  const mark = p.selected
+    ? AppColors.blue.main
+    : p.selectable
+      ? AppColors.grey.main
+      : AppColors.surface.border;
   return (
     <Box
       role="button"
@@ -119,7 +124,7 @@ const OrderCard = memo(function OrderCard(p: CardProps) {
       data-testid="customer-order-card"
       data-order-id={m.id}
       onClick={() => p.onOpen(p.order)}
-      sx={{ bgcolor: '#fff', borderRadius: '12px', p: 1.5, mb: 1, cursor: 'pointer' }}
+      sx={{ bgcolor: AppColors.surface.card, borderRadius: '12px', p: 1.5, mb: 1, cursor: 'pointer' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
         {p.batchMode && (
@@ -131,17 +136,17 @@ const OrderCard = memo(function OrderCard(p: CardProps) {
           {m.statusLabel}
         </Badge>
         {m.paid && (
-          <Badge color="#2E7D32" bg="#E8F5E9">
+          <Badge color={AppColors.green.text} bg={AppColors.green.tint}>
             {tr('report.已付款')}
           </Badge>
         )}
         {m.modificationNote && (
-          <Badge color="#EF6C00" bg="#FFF3E0">
+          <Badge color={AppColors.orange.text} bg={AppColors.orange.tint}>
             {tr('batch.已修改')}
           </Badge>
         )}
         {m.plate && (
-          <Badge color="#3F51B5" bg="#E8EAF6">
+          <Badge color={AppColors.indigo.text} bg={AppColors.indigo.tint}>
             <Ltr>{m.plate}</Ltr>
           </Badge>
         )}
@@ -183,7 +188,7 @@ const OrderCard = memo(function OrderCard(p: CardProps) {
       )}
       {m.driverName && (
         <Typography sx={{ fontSize: 13 }}>
-          🚚 <span style={{ color: '#3F51B5' }}>{m.driverName}</span>{' '}
+          🚚 <span style={{ color: AppColors.indigo.text }}>{m.driverName}</span>{' '}
           {m.driverPhone && <Ltr>{m.driverPhone}</Ltr>}
         </Typography>
       )}
@@ -241,7 +246,10 @@ const OrderCard = memo(function OrderCard(p: CardProps) {
                   disabled={p.busy}
                   onClick={stop}
                   data-testid={`card-${name}`}
-                  sx={{ bgcolor: look.color + '1F', color: look.color }}
+                  sx={{
+                    bgcolor: look.color + '1F',
+                    color: look.color === undefined ? undefined : readableText(look.color),
+                  }}
                 >
                   {tr(look.labelKey!)}
                 </Button>
@@ -250,7 +258,9 @@ const OrderCard = memo(function OrderCard(p: CardProps) {
         </Box>
       </Box>
       {m.modificationNote && (
-        <Typography sx={{ fontSize: 12, color: '#EF6C00', mt: 0.5 }}>ⓘ {m.modificationNote}</Typography>
+        <Typography sx={{ fontSize: 12, color: AppColors.orange.text, mt: 0.5 }}>
+          ⓘ {m.modificationNote}
+        </Typography>
       )}
     </Box>
   );
@@ -433,7 +443,7 @@ export function CustomerOrderScreen() {
 
   return (
     <PageScaffold appBar={<PageAppBar title={tr('business.客户订单')} actions={actions} />}>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface.page }}>
         <Box sx={{ bgcolor: 'background.paper', px: 1.5, pt: 1, flex: 'none' }}>
           <Box sx={centredColumn(readableMaxWidthPx)}>
             <ClearableSearchField
@@ -467,8 +477,8 @@ export function CustomerOrderScreen() {
               gap: 1,
               px: 1.5,
               py: 1,
-              bgcolor: '#fff',
-              borderTop: '1px solid #E0E0E0',
+              bgcolor: AppColors.surface.card,
+              borderTop: `1px solid ${AppColors.surface.border}`,
             }}
           >
             <Button onClick={() => logic.selectAll()} data-testid="batch-select-all">
@@ -484,7 +494,7 @@ export function CustomerOrderScreen() {
               data-testid="batch-run"
             >
               {s.batchRunning ? (
-                <CircularProgress size={18} sx={{ color: '#fff' }} />
+                <CircularProgress size={18} sx={{ color: AppColors.text.onColour }} />
               ) : (
                 '✔✔ ' + tab.batch.label
               )}

@@ -30,6 +30,7 @@ import {
   type FulfillItem,
 } from './fulfilment_logic';
 import { failureMessage } from '../../utils/error_text';
+import { AppColors } from '../../theme/app_theme';
 
 export interface FulfilmentEditorProps {
   order: JsonMap;
@@ -68,7 +69,7 @@ async function pickAlternative(
             justifyContent: 'space-between',
             px: 2,
             py: 1,
-            borderTop: '1px solid #F0F0F0',
+            borderTop: `1px solid ${AppColors.surface.divider}`,
           }}
         >
           <Box sx={{ textAlign: 'start' }}>
@@ -98,8 +99,8 @@ function LineCard({
       sx={{
         p: 1.25,
         borderRadius: 2,
-        bgcolor: item.removed ? '#FFEBEE' : '#FAFAFA',
-        border: '1px solid #EEE',
+        bgcolor: item.removed ? AppColors.red.tint : AppColors.grey.tint,
+        border: `1px solid ${AppColors.surface.divider}`,
       }}
     >
       <Typography sx={{ fontWeight: 700, textDecoration: item.removed ? 'line-through' : 'none' }}>
@@ -117,7 +118,12 @@ function LineCard({
         </span>
         <Box sx={{ flex: 1 }} />
         {item.goodsId !== '' && (
-          <Button size="small" sx={{ color: '#E64A19' }} onClick={onPick} data-testid="fulfil-alternative">
+          <Button
+            size="small"
+            sx={{ color: AppColors.deepOrange.text }}
+            onClick={onPick}
+            data-testid="fulfil-alternative"
+          >
             ⇄ {tr('customerorder.替代品')}
           </Button>
         )}
@@ -174,7 +180,12 @@ function LineCard({
       {item.replacement !== null && (
         <Chip
           size="small"
-          sx={{ mt: 0.5, color: '#E64A19', borderColor: '#E64A19', maxWidth: '100%' }}
+          sx={{
+            mt: 0.5,
+            color: AppColors.deepOrange.text,
+            borderColor: AppColors.deepOrange.main,
+            maxWidth: '100%',
+          }}
           variant="outlined"
           label={'替换建议: ' + item.replacement}
           onDelete={() => onEdit({ kind: 'replace', text: null })}
@@ -205,7 +216,14 @@ export function FulfilmentEditor({ order, submit, loadAlternatives, close }: Ful
       sx={{ height: '75dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}
     >
       <Box
-        sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, gap: 1, borderBottom: '1px solid #EEE' }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          px: 2,
+          py: 1,
+          gap: 1,
+          borderBottom: `1px solid ${AppColors.surface.divider}`,
+        }}
       >
         <span aria-hidden>✎</span>
         <Typography sx={{ fontWeight: 700, flex: 1 }} noWrap>
@@ -229,7 +247,7 @@ export function FulfilmentEditor({ order, submit, loadAlternatives, close }: Ful
           />
         ))}
       </Box>
-      <Box sx={{ p: 1.5, borderTop: '1px solid #EEE' }}>
+      <Box sx={{ p: 1.5, borderTop: `1px solid ${AppColors.surface.divider}` }}>
         <TextField
           fullWidth
           size="small"
@@ -245,7 +263,7 @@ export function FulfilmentEditor({ order, submit, loadAlternatives, close }: Ful
               <Ltr>{'¥' + moneyText(newTotal(items))}</Ltr>
             </b>
             {hint !== null && (
-              <Box component="span" sx={{ color: '#D32F2F' }} data-testid="fulfil-refund">
+              <Box component="span" sx={{ color: AppColors.red.text }} data-testid="fulfil-refund">
                 {' (' + tr('diff') + ' '}
                 <Ltr>{'¥' + moneyText(hint)}</Ltr>
                 {' 需退款)'}

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { overrideSettingsForTests } from '../../config/settings';
 import { formatTime, runToggle, toggleDialog, type ToggleDeps } from './order_permission_logic';
-import { detailMoney, detailTime } from './customer_detail_logic';
+import { amountYuanText } from '../../utils/numbers';
+import { detailTime } from './customer_detail_logic';
 
 describe('order permission texts', () => {
   it.each([
@@ -18,7 +19,7 @@ describe('order permission texts', () => {
   it.each([
     [undefined, '¥0.00'],
     [12.5, '¥12.50'],
-  ])('money %j reads %s', (v, text) => expect(detailMoney(v)).toBe(text));
+  ])('money %j reads %s', (v, text) => expect(amountYuanText(v)).toBe(text));
 
   it('opening needs six phone characters and shows the prefix of the setting with the last four', () => {
     overrideSettingsForTests({ customerAppPasswordPrefix: 'abc' });

@@ -22,6 +22,7 @@ import {
   OrderPermissionScreenState,
 } from './order_permission_logic';
 import { CardColumn, ClearableSearchField } from './wholesale_views';
+import { AppColors } from '../../theme/app_theme';
 
 function Tag({ children, color }: { children: React.ReactNode; color: string }) {
   return (
@@ -54,7 +55,7 @@ export function OrderPermissionScreen() {
           display: 'flex',
           alignItems: 'center',
           gap: 1.5,
-          bgcolor: '#fff',
+          bgcolor: AppColors.surface.card,
           borderRadius: '12px',
           p: 1.5,
           cursor: 'pointer',
@@ -70,8 +71,8 @@ export function OrderPermissionScreen() {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            bgcolor: granted ? '#E8F5E9' : '#F0F0F0',
-            color: granted ? '#2E7D32' : '#9E9E9E',
+            bgcolor: granted ? AppColors.green.tint : AppColors.surface.muted,
+            color: granted ? AppColors.green.text : AppColors.text.faint,
           }}
         >
           🛒
@@ -84,9 +85,9 @@ export function OrderPermissionScreen() {
             <Ltr>{text(c['phone'])}</Ltr>
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
-            <Tag color="#1565C0">{orderCountTag(c)}</Tag>
-            {credit && <Tag color="#6A1B9A">{credit}</Tag>}
-            <Tag color="#757575">
+            <Tag color={AppColors.blue.text}>{orderCountTag(c)}</Tag>
+            {credit && <Tag color={AppColors.purple.text}>{credit}</Tag>}
+            <Tag color={AppColors.text.faint}>
               <Ltr>{formatTime(c['last_order_time'])}</Ltr>
             </Tag>
           </Box>
@@ -127,7 +128,7 @@ export function OrderPermissionScreen() {
   else body = <CardColumn>{s.customers.map(card)}</CardColumn>;
   return (
     <PageScaffold appBar={<PageAppBar title={tr('orderPermission')} />}>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface.page }}>
         <Box sx={{ bgcolor: 'background.paper', px: 1.5, pt: 1, pb: 1, flex: 'none' }}>
           <Box sx={centredColumn(readableMaxWidthPx)}>
             <ClearableSearchField
@@ -149,7 +150,11 @@ export function OrderPermissionScreen() {
                     onClick={() => void logic.selectType(t.type)}
                     sx={
                       on
-                        ? { bgcolor: '#1565C0', color: '#fff', '&:hover': { bgcolor: '#0D47A1' } }
+                        ? {
+                            bgcolor: AppColors.blue.main,
+                            color: AppColors.text.onColour,
+                            '&:hover': { bgcolor: AppColors.blue.main },
+                          }
                         : undefined
                     }
                   />

@@ -5,6 +5,7 @@ import type { PointerEvent, WheelEvent } from 'react';
 
 import { showDialog } from '../../ui/dialogs';
 import { clampZoom, pinchZoom } from './storefront_photo_zoom';
+import { AppColors } from '../../theme/app_theme';
 
 function PhotoView({ address, close }: { address: string; close: () => void }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
@@ -52,7 +53,7 @@ function PhotoView({ address, close }: { address: string; close: () => void }) {
       sx={{
         width: '90vw',
         height: '70vh',
-        bgcolor: '#000',
+        bgcolor: AppColors.surface.photo,
         borderRadius: '12px',
         overflow: 'hidden',
         position: 'relative',
@@ -78,10 +79,13 @@ function PhotoView({ address, close }: { address: string; close: () => void }) {
         />
       )}
       {state === 'loading' && (
-        <CircularProgress sx={{ color: '#fff', position: 'absolute' }} data-testid="photo-loading" />
+        <CircularProgress
+          sx={{ color: AppColors.text.onColour, position: 'absolute' }}
+          data-testid="photo-loading"
+        />
       )}
       {state === 'failed' && (
-        <Box sx={{ color: '#bbb', textAlign: 'center' }} data-testid="photo-failed">
+        <Box sx={{ color: AppColors.text.faint, textAlign: 'center' }} data-testid="photo-failed">
           <svg width="48" height="48" viewBox="0 0 24 24" fill="currentColor" aria-hidden>
             <path d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2m-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4z" />
           </svg>

@@ -7,6 +7,7 @@ import { trError } from '../../utils/error_text';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { moneyText, parseDecimalStrict } from '../../utils/numbers';
+import { AppColors } from '../../theme/app_theme';
 
 export type AuditStatus = 'pending' | 'approved' | 'rejected';
 export const auditStatuses: readonly AuditStatus[] = ['pending', 'approved', 'rejected'];
@@ -18,8 +19,8 @@ const statusKeys: Record<AuditStatus, string> = {
 };
 const statusColors: Record<AuditStatus, string> = {
   pending: '#EF6C00',
-  approved: '#2E7D32',
-  rejected: '#C62828',
+  approved: AppColors.green.text,
+  rejected: AppColors.red.text,
 };
 
 export const statusChipLabel = (s: AuditStatus) => tr(statusKeys[s]);

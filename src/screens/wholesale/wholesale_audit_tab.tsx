@@ -21,6 +21,7 @@ import {
   statusChipLabel,
   WholesaleAuditTabState,
 } from './wholesale_audit_logic';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 function RequestCard({
   request,
@@ -40,7 +41,7 @@ function RequestCard({
     <Box
       data-testid="change-request-card"
       sx={{
-        bgcolor: '#fff',
+        bgcolor: AppColors.surface.card,
         borderRadius: '12px',
         p: 1.5,
         my: 1,
@@ -55,7 +56,13 @@ function RequestCard({
         </Typography>
         <Box
           component="span"
-          sx={{ color: badge.color, bgcolor: badge.color + '1A', borderRadius: '8px', px: 1, fontSize: 12 }}
+          sx={{
+            color: readableText(badge.color),
+            bgcolor: badge.color + '1A',
+            borderRadius: '8px',
+            px: 1,
+            fontSize: 12,
+          }}
         >
           {badge.text}
         </Box>

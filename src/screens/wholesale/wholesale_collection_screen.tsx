@@ -35,7 +35,9 @@ import {
   totalOf,
   type WholesaleOrder,
 } from './wholesale_order';
-import { CollectDialog, colors, infoLabel, infoRowLook, LoadingView, Money } from './wholesale_views';
+import { LoadingView } from '../../ui/load_states';
+import { CollectDialog, infoLabel, infoRowLook, Money, wholesaleLoadingText } from './wholesale_views';
+import { AppColors } from '../../theme/app_theme';
 
 /** Collecting payments for shipped wholesale goods, with each order's payment history. */
 export function WholesaleCollectionScreen() {
@@ -66,10 +68,14 @@ export function WholesaleCollectionScreen() {
             <LabelValueRow label={infoLabel(tr('lbl.订单金额:'))} {...infoRowLook}>
               <Money value={totalOf(order)} />
             </LabelValueRow>
-            <LabelValueRow label={infoLabel(tr('other.已付:'))} {...infoRowLook} color={colors.green}>
+            <LabelValueRow label={infoLabel(tr('other.已付:'))} {...infoRowLook} color={AppColors.green.text}>
               <Money value={paidOf(order)} />
             </LabelValueRow>
-            <LabelValueRow label={infoLabel(tr('other.本次应收:'))} {...infoRowLook} color={colors.red}>
+            <LabelValueRow
+              label={infoLabel(tr('other.本次应收:'))}
+              {...infoRowLook}
+              color={AppColors.red.text}
+            >
               <Money value={due} />
             </LabelValueRow>
           </>
@@ -110,11 +116,11 @@ export function WholesaleCollectionScreen() {
           <LabelValueRow label={infoLabel(tr('lbl.已发货金额:'))} {...infoRowLook}>
             <Money value={shippedValue(itemsOf(d))} />
           </LabelValueRow>
-          <LabelValueRow label={infoLabel(tr('other.已收款:'))} {...infoRowLook} color={colors.green}>
+          <LabelValueRow label={infoLabel(tr('other.已收款:'))} {...infoRowLook} color={AppColors.green.text}>
             <Money value={paidOf(d)} />
           </LabelValueRow>
           {cents(due) > 0 && (
-            <LabelValueRow label={infoLabel(tr('other.欠款:'))} {...infoRowLook} color={colors.red}>
+            <LabelValueRow label={infoLabel(tr('other.欠款:'))} {...infoRowLook} color={AppColors.red.text}>
               <Money value={due} />
             </LabelValueRow>
           )}
@@ -132,7 +138,7 @@ export function WholesaleCollectionScreen() {
                     sx={{
                       display: 'flex',
                       justifyContent: 'space-between',
-                      bgcolor: '#E8F5E9',
+                      bgcolor: AppColors.green.tint,
                       p: 1,
                       my: 0.5,
                       borderRadius: 1,
@@ -146,11 +152,14 @@ export function WholesaleCollectionScreen() {
                       </Typography>
                     </Box>
                     <Box sx={{ textAlign: 'end' }}>
-                      <Typography sx={{ color: colors.green, fontWeight: 700 }}>
+                      <Typography sx={{ color: AppColors.green.text, fontWeight: 700 }}>
                         <Ltr>{'+¥' + moneyText(amountOf(r['amount']))}</Ltr>
                       </Typography>
                       <Typography
-                        sx={{ fontSize: 12, color: cents(remaining) > 0 ? colors.red : colors.green }}
+                        sx={{
+                          fontSize: 12,
+                          color: cents(remaining) > 0 ? AppColors.red.text : AppColors.green.text,
+                        }}
                       >
                         {tr('remaining')} <Money value={remaining} />
                       </Typography>
@@ -194,10 +203,10 @@ export function WholesaleCollectionScreen() {
     <PageScaffold appBar={<PageAppBar title={tr('business.批发收款')} />}>
       <Box data-screen="WholesaleCollectionScreen" sx={{ height: '100%' }}>
         {state.loading ? (
-          <LoadingView />
+          <LoadingView size={28} top={8} text={wholesaleLoadingText} testId="wholesale-loading" />
         ) : (
           <PullToRefresh onRefresh={() => logic.reload()} style={{ height: '100%' }}>
-            <Card sx={{ m: 1, p: 2, bgcolor: colors.green, color: '#fff' }}>
+            <Card sx={{ m: 1, p: 2, bgcolor: AppColors.green.text, color: AppColors.text.onColour }}>
               <Typography sx={{ fontSize: 13 }}>{tr('pendingTotal')}</Typography>
               <Typography sx={{ fontSize: 26, fontWeight: 700 }} data-testid="outstanding-total">
                 <Money value={logic.outstandingTotal} />
@@ -233,11 +242,11 @@ export function WholesaleCollectionScreen() {
                         </Typography>
                       </Box>
                       <Box sx={{ textAlign: 'end' }}>
-                        <Typography sx={{ color: colors.red }} data-testid="card-due">
+                        <Typography sx={{ color: AppColors.red.text }} data-testid="card-due">
                           {tr('debt')} <Money value={due} />
                         </Typography>
                         {cents(paidOf(o)) > 0 && (
-                          <Typography sx={{ color: colors.green, fontSize: 13 }}>
+                          <Typography sx={{ color: AppColors.green.text, fontSize: 13 }}>
                             {tr('paid')} <Money value={paidOf(o)} />
                           </Typography>
                         )}

@@ -26,6 +26,7 @@ import {
   WholesaleCustomerFormState,
   type PhotoUpload,
 } from './wholesale_customer_form_logic';
+import { AppColors } from '../../theme/app_theme';
 
 export const customerLocationRoute = '/wholesale/customer-location';
 
@@ -36,10 +37,10 @@ function Heading({ children }: { children: ReactNode }) {
 }
 
 const uploadBadges: Record<Exclude<PhotoUpload, 'idle'>, { text: string; color: string }> = {
-  uploading: { text: '上传中...', color: '#1565C0' },
-  onSave: { text: '保存时上传', color: '#EF6C00' },
-  uploaded: { text: '已上传', color: '#2E7D32' },
-  failed: { text: '上传失败', color: '#C62828' },
+  uploading: { text: '上传中...', color: AppColors.blue.text },
+  onSave: { text: '保存时上传', color: AppColors.orange.text },
+  uploaded: { text: '已上传', color: AppColors.green.text },
+  failed: { text: '上传失败', color: AppColors.red.text },
 };
 
 function PhotoBlock({ logic }: { logic: WholesaleCustomerFormState }) {
@@ -67,7 +68,13 @@ function PhotoBlock({ logic }: { logic: WholesaleCustomerFormState }) {
   else if (address)
     picture = (
       <Box
-        sx={{ height: 80, bgcolor: '#EEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        sx={{
+          height: 80,
+          bgcolor: AppColors.surface.muted,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         🖼✕
       </Box>
@@ -90,7 +97,7 @@ function PhotoBlock({ logic }: { logic: WholesaleCustomerFormState }) {
                 justifyContent: 'center',
               }}
             >
-              <CircularProgress sx={{ color: '#fff' }} />
+              <CircularProgress sx={{ color: AppColors.text.onColour }} />
             </Box>
           )}
           {badge && preview && (
@@ -101,7 +108,7 @@ function PhotoBlock({ logic }: { logic: WholesaleCustomerFormState }) {
                 top: 8,
                 insetInlineEnd: 8,
                 bgcolor: badge.color,
-                color: '#fff',
+                color: AppColors.text.onColour,
                 borderRadius: '8px',
                 px: 1,
                 fontSize: 12,
@@ -262,7 +269,13 @@ export function WholesaleCustomerFormScreen({ customer }: { customer: JsonMap | 
           <Box
             role="note"
             data-testid="debt-warning"
-            sx={{ bgcolor: '#FFF3E0', color: '#E65100', borderRadius: '10px', p: 1.5, fontSize: 14 }}
+            sx={{
+              bgcolor: AppColors.orange.tint,
+              color: AppColors.orange.text,
+              borderRadius: '10px',
+              p: 1.5,
+              fontSize: 14,
+            }}
           >
             ⚠ {debtWarning(customer)}
           </Box>
@@ -314,7 +327,7 @@ export function WholesaleCustomerFormScreen({ customer }: { customer: JsonMap | 
               display: 'flex',
               alignItems: 'center',
               gap: 1,
-              bgcolor: '#E3F2FD',
+              bgcolor: AppColors.blue.tint,
               borderRadius: '10px',
               p: 1,
             }}

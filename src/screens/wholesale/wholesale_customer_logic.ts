@@ -17,6 +17,7 @@ import {
   WholesaleCustomerActivityIndex,
   WholesaleCustomerPurchaseFilter,
 } from '../../utils/wholesale_customer_activity';
+import { AppColors } from '../../theme/app_theme';
 
 export const customerStatus = (c: JsonMap) =>
   c['status'] === undefined || c['status'] === null ? 'active' : text(c['status']);
@@ -45,16 +46,17 @@ export interface CustomerBadge {
 /** The tags under a card's address, in their fixed order. */
 export function customerBadges(c: JsonMap, enabled: boolean): CustomerBadge[] {
   const badges: CustomerBadge[] = [
-    { kind: 'status', text: enabled ? '启用' : '停用', color: enabled ? '#2E7D32' : '#757575' },
-    { kind: 'price', text: priceLabel(c['price_strategy'] ?? 'retail'), color: '#1565C0' },
+    { kind: 'status', text: enabled ? '启用' : '停用', color: enabled ? AppColors.green.text : '#757575' },
+    { kind: 'price', text: priceLabel(c['price_strategy'] ?? 'retail'), color: AppColors.blue.main },
   ];
   if ((toNum(c['credit_limit']) ?? 0) > 0)
     badges.push({ kind: 'credit', text: tr('credit_'), color: '#EF6C00' });
   const orders = c['total_orders'];
   if (orders !== undefined && orders !== null)
     // The count with its unit is one island: "33单" must not read "单33" in a right-to-left line.
-    badges.push({ kind: 'orders', text: ltr(text(orders) + '单'), color: '#546E7A' });
-  if (text(c['storefront_photo']) !== '') badges.push({ kind: 'photo', text: '门头', color: '#00897B' });
+    badges.push({ kind: 'orders', text: ltr(text(orders) + '单'), color: AppColors.blueGrey.text });
+  if (text(c['storefront_photo']) !== '')
+    badges.push({ kind: 'photo', text: '门头', color: AppColors.teal.main });
   return badges;
 }
 

@@ -15,7 +15,7 @@ import type { UIEvent } from 'react';
 
 import { session } from '../../api/session';
 import { tr } from '../../services/translation_service';
-import { minTargetPx, readableText } from '../../theme/app_theme';
+import { AppColors, minTargetPx, readableText } from '../../theme/app_theme';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
@@ -289,7 +289,7 @@ export function WholesaleCustomerScreen({ initialTab = 0 }: { initialTab?: numbe
   const reloadAll = useCallback(() => void logic.load(null), [logic]);
   return (
     <PageScaffold appBar={<PageAppBar title={tr('business.批发客户')} />}>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6FA' }}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface.page }}>
         <Tabs
           value={tab}
           onChange={(_, v: number) => setTab(v)}

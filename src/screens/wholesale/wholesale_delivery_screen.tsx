@@ -43,7 +43,10 @@ import {
   type WholesaleOrder,
 } from './wholesale_order';
 import { ReturnDialog, ShipDialog, type ShipChoice } from './wholesale_ship_dialogs';
-import { Chip2, colors, EmptyView, ErrorLine, LoadingView, Money, TabBar } from './wholesale_views';
+import { EmptyView, LoadingView } from '../../ui/load_states';
+import { ErrorLine, Money, TabBar, wholesaleLoadingText } from './wholesale_views';
+import { StatusBadge } from '../../widgets/status_badge';
+import { AppColors } from '../../theme/app_theme';
 
 function CancelDialog({ close }: { close: CloseFn<string> }) {
   const [reason, setReason] = useState('');
@@ -93,7 +96,9 @@ function CardHead({ order, chip }: { order: WholesaleOrder; chip?: string }) {
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
           <Ltr>{orderNumber(order)}</Ltr>
         </Typography>
-        {flagOf(order['customer_credit_enabled']) && chip && <Chip2 text={chip} color={colors.orange} />}
+        {flagOf(order['customer_credit_enabled']) && chip && (
+          <StatusBadge outlined text={chip} color={AppColors.orange.text} />
+        )}
       </Box>
     </>
   );
@@ -240,17 +245,17 @@ export function WholesaleDeliveryScreen() {
         <CardHead order={o} chip="赊账" />
         {hasPendingReturn(o) && (
           <Box sx={{ mt: 0.5 }}>
-            <Chip2 text={'⚠ ' + tr('other.退货审核中')} color={colors.orange} />
+            <StatusBadge outlined text={'⚠ ' + tr('other.退货审核中')} color={AppColors.orange.text} />
           </Box>
         )}
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 0.5, gap: 1 }}>
           {delivered < ordered ? (
-            <Chip2 text={`部分发货 ${delivered}/${ordered} 件`} color={colors.blue} />
+            <StatusBadge outlined text={`部分发货 ${delivered}/${ordered} 件`} color={AppColors.blue.text} />
           ) : (
-            <Chip2 text={`${tr('allShipped')} ${delivered} 件`} color={colors.green} />
+            <StatusBadge outlined text={`${tr('allShipped')} ${delivered} 件`} color={AppColors.green.text} />
           )}
           <Typography
-            sx={{ fontSize: 13, color: settled ? colors.green : colors.orange }}
+            sx={{ fontSize: 13, color: settled ? AppColors.green.text : AppColors.orange.text }}
             data-testid="shipped-due"
           >
             <Ltr>{`已收: ¥${moneyText(paid)}  /  应收: ¥${moneyText(paid + due)}`}</Ltr>
@@ -308,7 +313,7 @@ export function WholesaleDeliveryScreen() {
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
             <Ltr>{orderNumber(o)}</Ltr>
           </Typography>
-          {isPaid(o) && <Chip2 text={tr('report.已收款')} color={colors.green} />}
+          {isPaid(o) && <StatusBadge outlined text={tr('report.已收款')} color={AppColors.green.text} />}
         </Box>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
           {`发货 ${deliveredCount(o)} 件`}
@@ -343,11 +348,17 @@ export function WholesaleDeliveryScreen() {
         />
         <Box sx={{ flex: 1, minHeight: 0 }}>
           {state.loading ? (
-            <LoadingView />
+            <LoadingView size={28} top={8} text={wholesaleLoadingText} testId="wholesale-loading" />
           ) : state.error !== null ? (
             <ErrorLine text={state.error} onRetry={() => void logic.reload()} />
           ) : list.length === 0 ? (
-            <EmptyView text={tr(empty)} />
+            <EmptyView
+              top={8}
+              textSize={16}
+              icon={<Typography sx={{ fontSize: 40 }}>📋</Typography>}
+              testId="wholesale-empty"
+              text={tr(empty)}
+            />
           ) : (
             <PullToRefresh onRefresh={() => logic.reload()} style={{ height: '100%' }}>
               {list.map(card)}

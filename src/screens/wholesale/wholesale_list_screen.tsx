@@ -36,22 +36,17 @@ import {
   totalOf,
   type WholesaleOrder,
 } from './wholesale_order';
-import {
-  Chip2,
-  CollectDialog,
-  colors,
-  EmptyView,
-  ErrorLine,
-  LoadingView,
-  Money,
-  TabBar,
-} from './wholesale_views';
+import { EmptyView, LoadingView } from '../../ui/load_states';
+import { CollectDialog, ErrorLine, Money, TabBar, wholesaleLoadingText } from './wholesale_views';
+import { StatusBadge } from '../../widgets/status_badge';
+import { AppColors } from '../../theme/app_theme';
 
 function StatusChip({ order }: { order: WholesaleOrder }) {
   const s = listState(order);
-  if (s === 'paid') return <Chip2 text={tr('report.已收款')} color={colors.green} />;
-  if (s === 'shipped') return <Chip2 text={tr('wholesaleorder.已发货')} color={colors.blue} />;
-  return <Chip2 text={tr('homepage.待发货')} color={colors.orange} />;
+  if (s === 'paid') return <StatusBadge outlined text={tr('report.已收款')} color={AppColors.green.text} />;
+  if (s === 'shipped')
+    return <StatusBadge outlined text={tr('wholesaleorder.已发货')} color={AppColors.blue.text} />;
+  return <StatusBadge outlined text={tr('homepage.待发货')} color={AppColors.orange.text} />;
 }
 
 function OrderCard({ order, onOpen }: { order: WholesaleOrder; onOpen: () => void }) {
@@ -76,7 +71,7 @@ function OrderCard({ order, onOpen }: { order: WholesaleOrder; onOpen: () => voi
           {lineCount(order)} {tr('goodsKinds')}
         </Typography>
         {Math.round(balance * 100) > 0 && (
-          <Typography sx={{ fontSize: 12, color: colors.red }} data-testid="order-debt">
+          <Typography sx={{ fontSize: 12, color: AppColors.red.text }} data-testid="order-debt">
             {tr('debt')} <Money value={balance} />
           </Typography>
         )}
@@ -119,22 +114,22 @@ function DetailDialog({ detail, close }: { detail: JsonMap; close: (a?: Action) 
             <Ltr>
               ×{textOf(l['quantity'])} {'¥' + moneyText(amountOf(l['unit_price']))}
             </Ltr>
-            <Typography component="span" sx={{ fontWeight: 700, color: colors.orange, fontSize: 14 }}>
+            <Typography component="span" sx={{ fontWeight: 700, color: AppColors.orange.text, fontSize: 14 }}>
               <Money value={amountOf(l['subtotal'])} />
             </Typography>
           </Box>
         ))}
         <Divider sx={{ my: 1 }} />
-        <Typography sx={{ fontWeight: 700, color: colors.orange }}>
+        <Typography sx={{ fontWeight: 700, color: AppColors.orange.text }}>
           {tr('wholesale.合计')} <Money value={total} />
         </Typography>
         {Math.round(paid * 100) > 0 && (
-          <Typography sx={{ color: colors.green }}>
+          <Typography sx={{ color: AppColors.green.text }}>
             {tr('report.已收款')} <Money value={paid} />
           </Typography>
         )}
         {Math.round(balance * 100) > 0 && (
-          <Typography sx={{ color: colors.red }}>
+          <Typography sx={{ color: AppColors.red.text }}>
             {tr('home.欠款')} <Money value={balance} />
           </Typography>
         )}
@@ -259,11 +254,18 @@ export function WholesaleListScreen() {
         />
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {state.loading ? (
-            <LoadingView />
+            <LoadingView size={28} top={8} text={wholesaleLoadingText} testId="wholesale-loading" />
           ) : state.error !== null ? (
             <ErrorLine text={state.error} onRetry={() => void logic.reload()} />
           ) : orders.length === 0 ? (
-            <EmptyView text={tr(tab.empty)} hint={'点击右下角 + ' + tr('createNew')} />
+            <EmptyView
+              top={8}
+              textSize={16}
+              icon={<Typography sx={{ fontSize: 40 }}>📋</Typography>}
+              testId="wholesale-empty"
+              text={tr(tab.empty)}
+              hint={'点击右下角 + ' + tr('createNew')}
+            />
           ) : (
             <PullToRefresh onRefresh={() => logic.reload()} style={{ height: '100%' }}>
               {orders.map((o, i) => (

@@ -5,9 +5,9 @@
  */
 import { tr } from '../../services/translation_service';
 import { newClientReference } from '../../utils/client_reference';
-import { parseTimestampFields } from '../../utils/dates';
+import { minuteTextOrDash, parseTimestampFields } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
-import { moneyText, toNum } from '../../utils/numbers';
+import { moneyText, realText, toNum } from '../../utils/numbers';
 
 export type WholesaleOrder = JsonMap;
 
@@ -38,8 +38,6 @@ export function listOf(value: unknown): JsonMap[] {
 }
 
 export const cents = (value: number): number => Math.round(value * 100);
-/** "¥12.30". */
-export const yuanText = (value: number): string => '¥' + moneyText(value);
 
 export const orderId = (o: WholesaleOrder): string => textOf(o['id']);
 export const orderNumber = (o: WholesaleOrder): string => textOf(o['order_number']);
@@ -167,10 +165,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The order list's date: "2024-03-05 09:07" as written; "-" when empty; unreadable text unchanged. */
 export function orderDateText(text: unknown): string {
-  const t = textOf(text);
-  if (t === '') return '-';
-  const f = parseTimestampFields(t);
-  return f ? `${f.year}-${pad2(f.month)}-${pad2(f.day)} ${pad2(f.hour)}:${pad2(f.minute)}` : t;
+  return minuteTextOrDash(textOf(text));
 }
 
 /** A payment's time in the collection history: "03-05 09:07"; "-" when empty; unreadable unchanged. */
@@ -200,7 +195,7 @@ export function reportDetailDateText(text: unknown): string {
 
 /** "¥100.0", "¥99.5": the shortest decimal text that keeps a point. */
 export function shortAmountText(value: number): string {
-  return '¥' + (Number.isInteger(value) ? value.toFixed(1) : String(value));
+  return '¥' + realText(value);
 }
 
 // ---- shipping ----

@@ -33,8 +33,10 @@ import {
   WholesaleCreateLogic,
 } from './wholesale_create_logic';
 import { flagOf, textOf } from './wholesale_order';
-import { Chip2, colors, Money } from './wholesale_views';
+import { Money } from './wholesale_views';
 import { useBottomBarInset } from '../../ui/bottom_bar';
+import { AppColors } from '../../theme/app_theme';
+import { StatusBadge } from '../../widgets/status_badge';
 
 const initial = (c: JsonMap) => textOf(c['name']).slice(0, 1) || '?';
 
@@ -45,8 +47,8 @@ function Avatar({ customer }: { customer: JsonMap }) {
         width: 36,
         height: 36,
         borderRadius: '50%',
-        bgcolor: '#E3F2FD',
-        color: colors.blue,
+        bgcolor: AppColors.blue.tint,
+        color: AppColors.blue.text,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -102,7 +104,9 @@ function CustomerDialog({ logic, close }: { logic: WholesaleCreateLogic; close: 
                       <Ltr>{textOf(c['phone'])}</Ltr>
                     </Typography>
                   </Box>
-                  {flagOf(c['credit_enabled']) && <Chip2 text={tr('credit_')} color={colors.orange} />}
+                  {flagOf(c['credit_enabled']) && (
+                    <StatusBadge outlined text={tr('credit_')} color={AppColors.orange.text} />
+                  )}
                 </ButtonBase>
                 <Divider />
               </Box>
@@ -220,7 +224,7 @@ export function WholesaleOrderCreateScreen() {
                     <Ltr>{textOf(state.customer['phone'])}</Ltr>
                   </Typography>
                 </Box>
-                <span style={{ color: colors.green }}>✔</span>
+                <span style={{ color: AppColors.green.text }}>✔</span>
               </>
             ) : (
               <Typography sx={{ color: 'text.secondary' }}>🔍 {tr('other.点击选择客户')}</Typography>
@@ -228,7 +232,11 @@ export function WholesaleOrderCreateScreen() {
           </ButtonBase>
           {credit && (
             <Typography
-              sx={{ fontSize: 12, mt: 0.5, color: credit.credit ? colors.green : colors.orange }}
+              sx={{
+                fontSize: 12,
+                mt: 0.5,
+                color: credit.credit ? AppColors.green.text : AppColors.orange.text,
+              }}
               data-testid="credit-text"
             >
               {credit.text}
@@ -253,7 +261,7 @@ export function WholesaleOrderCreateScreen() {
                     <Typography
                       sx={{
                         fontSize: 12,
-                        color: line.stock !== null && line.stock < 10 ? colors.red : 'text.secondary',
+                        color: line.stock !== null && line.stock < 10 ? AppColors.red.text : 'text.secondary',
                       }}
                     >
                       {tr('inventory')}: <Ltr>{stockText(line)}</Ltr>
@@ -261,7 +269,7 @@ export function WholesaleOrderCreateScreen() {
                   </Box>
                   <IconButton
                     size="small"
-                    sx={{ color: colors.red }}
+                    sx={{ color: AppColors.red.text }}
                     aria-label={tr('delete')}
                     onClick={() => logic.removeLine(i)}
                   >
@@ -277,14 +285,17 @@ export function WholesaleOrderCreateScreen() {
                     boxQty={line.boxQty}
                     onChanged={(q) => logic.setQuantity(i, q)}
                   />
-                  <span style={{ color: colors.grey }}>×</span>
+                  <span style={{ color: AppColors.grey.text }}>×</span>
                   <InputBase
                     value={line.priceText}
                     onChange={(e) => logic.setPriceText(i, e.target.value)}
                     inputProps={{ inputMode: 'decimal', 'data-testid': 'line-price', dir: 'ltr' }}
                     sx={{ width: 80, border: 1, borderColor: 'divider', borderRadius: 1, px: 1 }}
                   />
-                  <Typography sx={{ fontWeight: 700, color: colors.orange }} data-testid="line-amount">
+                  <Typography
+                    sx={{ fontWeight: 700, color: AppColors.orange.text }}
+                    data-testid="line-amount"
+                  >
                     = <Money value={lineAmount(line)} />
                   </Typography>
                 </Box>
@@ -295,7 +306,7 @@ export function WholesaleOrderCreateScreen() {
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
               <Typography sx={{ fontWeight: 700 }}>{tr('total')}: </Typography>
               <Typography
-                sx={{ fontWeight: 700, fontSize: 20, color: colors.orange }}
+                sx={{ fontWeight: 700, fontSize: 20, color: AppColors.orange.text }}
                 data-testid="order-total"
               >
                 <Money value={orderTotal(state.lines)} />
@@ -327,7 +338,11 @@ export function WholesaleOrderCreateScreen() {
             data-testid="create-order"
             sx={{ height: 48 }}
           >
-            {state.submitting ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : tr('createOrder')}
+            {state.submitting ? (
+              <CircularProgress size={20} sx={{ color: AppColors.surface.card }} />
+            ) : (
+              tr('createOrder')
+            )}
           </Button>
         </Box>
       </Box>

@@ -8,7 +8,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import { localDateText } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
-import { roundHalfAwayFromZero } from '../../utils/numbers';
+import { moneyText } from '../../utils/numbers';
 import { listOf } from './wholesale_order';
 
 export const reportTabs = [
@@ -23,7 +23,7 @@ export const reportTabs = [
 /** A stat card's value: one decimal when the label (as shown) holds the gross profit word, else none. */
 export function statValueText(label: string, value: number, suffix = ''): string {
   const digits = label.includes(tr('stats.毛利')) ? 1 : 0;
-  return roundHalfAwayFromZero(value, digits).toFixed(digits) + suffix;
+  return moneyText(value, digits) + suffix;
 }
 
 export type TabData = JsonMap[] | JsonMap | null;

@@ -44,14 +44,16 @@ import {
 } from './wholesale_order';
 import { ReportEmptyView, StatCard, StatRow, WholesaleReportSummaries } from './wholesale_report_summaries';
 import { reportTabs, sumOf, WholesaleReportLogic } from './wholesale_report_logic';
-import { Chip2, colors, infoLabel, infoRowLook, Money, TabBar } from './wholesale_views';
+import { infoLabel, infoRowLook, Money, TabBar } from './wholesale_views';
+import { StatusBadge } from '../../widgets/status_badge';
+import { AppColors } from '../../theme/app_theme';
 
 const statusView: Record<ReportStatus, [string, string]> = {
-  paid: ['report.已收款', colors.green],
-  returning: ['other.退货中', colors.orange],
-  shipped: ['wholesaleorder.已发货', colors.blue],
-  partial: ['wholesaleorder.部分发货', colors.orange],
-  toShip: ['homepage.待发货', colors.grey],
+  paid: ['report.已收款', AppColors.green.text],
+  returning: ['other.退货中', AppColors.orange.text],
+  shipped: ['wholesaleorder.已发货', AppColors.blue.text],
+  partial: ['wholesaleorder.部分发货', AppColors.orange.text],
+  toShip: ['homepage.待发货', AppColors.grey.text],
 };
 
 /** The wholesale report: sales detail and five summaries over one period. */
@@ -86,15 +88,15 @@ export function WholesaleReportScreen() {
     // What is due counts the goods the customer kept.
     const debt = outstandingOf(d);
     const [label, color] = flagOf(d['is_paid'])
-      ? [tr('report.已收款'), colors.green]
+      ? [tr('report.已收款'), AppColors.green.text]
       : flagOf(d['is_shipped'])
-        ? [tr('wholesaleorder.已发货'), colors.blue]
-        : ['未发货', colors.orange];
+        ? [tr('wholesaleorder.已发货'), AppColors.blue.text]
+        : ['未发货', AppColors.orange.text];
     await showDialog((close) => (
       <>
         <DialogTitle sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
           <Ltr>{orderNumber(d)}</Ltr>
-          <Chip2 text={label} color={color} />
+          <StatusBadge outlined text={label} color={color} />
         </DialogTitle>
         <DialogContent sx={{ width: 420, maxWidth: '100%' }} data-testid="report-order-detail">
           <LabelValueRow label={infoLabel(tr('homepage.客户'))} {...infoRowLook}>
@@ -112,12 +114,12 @@ export function WholesaleReportScreen() {
           <LabelValueRow
             label={infoLabel(tr('report.已收款'))}
             {...infoRowLook}
-            color={cents(paidOf(d)) > 0 ? colors.green : undefined}
+            color={cents(paidOf(d)) > 0 ? AppColors.green.text : undefined}
           >
             <Money value={paidOf(d)} />
           </LabelValueRow>
           {cents(debt) > 0 && (
-            <LabelValueRow label={infoLabel(tr('home.欠款'))} {...infoRowLook} color={colors.red}>
+            <LabelValueRow label={infoLabel(tr('home.欠款'))} {...infoRowLook} color={AppColors.red.text}>
               <Money value={debt} />
             </LabelValueRow>
           )}
@@ -163,10 +165,10 @@ export function WholesaleReportScreen() {
     return (
       <>
         <StatRow>
-          <StatCard label={tr('wholesaleorder.总金额')} color={colors.blue} value={total} />
-          <StatCard label={tr('report.已收款')} color={colors.green} value={paid} />
-          <StatCard label={tr('report.未收款')} color={colors.red} value={total - paid} />
-          <StatCard label={tr('order')} color={colors.orange} value={rows.length} />
+          <StatCard label={tr('wholesaleorder.总金额')} color={AppColors.blue.text} value={total} />
+          <StatCard label={tr('report.已收款')} color={AppColors.green.text} value={paid} />
+          <StatCard label={tr('report.未收款')} color={AppColors.red.text} value={total - paid} />
+          <StatCard label={tr('order')} color={AppColors.orange.text} value={rows.length} />
         </StatRow>
         {rows.map((o, i) => {
           const [key, color] = statusView[reportStatus(o)];
@@ -186,7 +188,7 @@ export function WholesaleReportScreen() {
                   </Typography>
                   <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{customerName(o)}</Typography>
                 </Box>
-                <Chip2 text={tr(key)} color={color} />
+                <StatusBadge outlined text={tr(key)} color={color} />
               </Box>
               <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>
                 {`${items.length}种 ${items.reduce((s, l) => s + qtyOf(l['quantity']), 0)}件 | `}
@@ -204,13 +206,13 @@ export function WholesaleReportScreen() {
                 <Money value={totalOf(o)} />
                 <span>
                   {cents(paidOf(o)) > 0 && (
-                    <span style={{ color: colors.green }}>
+                    <span style={{ color: AppColors.green.text }}>
                       {tr('collected')}
                       <Money value={paidOf(o)} />
                     </span>
                   )}
                   {cents(debt) > 0 && (
-                    <span style={{ color: colors.red }}>
+                    <span style={{ color: AppColors.red.text }}>
                       {' 欠'}
                       <Money value={debt} />
                     </span>

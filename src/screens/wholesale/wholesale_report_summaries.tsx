@@ -30,7 +30,8 @@ import {
   sumOf,
   type TabData,
 } from './wholesale_report_logic';
-import { colors } from './wholesale_views';
+
+import { AppColors } from '../../theme/app_theme';
 
 export function StatCard({
   label,
@@ -79,7 +80,7 @@ export function ReportEmptyView({ text, onRefresh }: { text: string; onRefresh: 
   );
 }
 
-const money0 = (v: number) => '¥' + roundHalfAwayFromZero(v, 0).toFixed(0);
+const money0 = (v: number) => '¥' + moneyText(v, 0);
 const pct1 = (v: number) => roundHalfAwayFromZero(v, 1).toFixed(1) + '%';
 
 function Bar({ fraction, color }: { fraction: number; color: string }) {
@@ -92,7 +93,7 @@ function Bar({ fraction, color }: { fraction: number; color: string }) {
         mt: 0.5,
         height: 4,
         borderRadius: 2,
-        bgcolor: '#EEE',
+        bgcolor: AppColors.surface.muted,
         '& .MuiLinearProgress-bar': { bgcolor: color },
       }}
     />
@@ -152,7 +153,7 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
                     <>
                       <Ltr>{'¥' + moneyText(amountOf(o['total_amount']))}</Ltr>
                       {cents(amountOf(o['paid_amount'])) > 0 && (
-                        <Typography sx={{ fontSize: 12, color: colors.green }}>
+                        <Typography sx={{ fontSize: 12, color: AppColors.green.text }}>
                           <Ltr>{'已收¥' + moneyText(amountOf(o['paid_amount']))}</Ltr>
                         </Typography>
                       )}
@@ -178,9 +179,9 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
     return (
       <>
         <StatRow>
-          <StatCard label={tr('sales.销售总额')} color={colors.blue} value={total} />
-          <StatCard label={tr('report.已收款')} color={colors.green} value={paid} />
-          <StatCard label={tr('report.未收款')} color={colors.red} value={total - paid} />
+          <StatCard label={tr('sales.销售总额')} color={AppColors.blue.text} value={total} />
+          <StatCard label={tr('report.已收款')} color={AppColors.green.text} value={paid} />
+          <StatCard label={tr('report.未收款')} color={AppColors.red.text} value={total - paid} />
         </StatRow>
         {rows.map((r, i) => {
           const t = amountOf(r['total_amount']);
@@ -207,11 +208,11 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
                 }
                 right={
                   <Typography sx={{ fontSize: 13 }}>
-                    <span style={{ color: colors.green }}>
+                    <span style={{ color: AppColors.green.text }}>
                       <Ltr>{'已收 ¥' + moneyText(p)}</Ltr>
                     </span>
                     {cents(t - p) > 0 && (
-                      <span style={{ color: colors.red }}>
+                      <span style={{ color: AppColors.red.text }}>
                         {' '}
                         <Ltr>{'欠 ¥' + moneyText(t - p)}</Ltr>
                       </span>
@@ -219,7 +220,7 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
                   </Typography>
                 }
               />
-              {cents(t) > 0 && <Bar fraction={p / t} color={colors.green} />}
+              {cents(t) > 0 && <Bar fraction={p / t} color={AppColors.green.text} />}
             </Card>
           );
         })}
@@ -237,23 +238,31 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
         <StatRow>
           <StatCard
             label={tr('homepage.mod.商品')}
-            color={colors.blue}
+            color={AppColors.blue.text}
             value={amountOf(s['total_goods'])}
             suffix="种"
           />
           <StatCard
             label={tr('other.总销量')}
-            color={colors.orange}
+            color={AppColors.orange.text}
             value={amountOf(s['total_quantity'])}
             suffix={tr('wholesaleorder.单位')}
           />
-          <StatCard label={tr('sales.总销售')} color={colors.green} value={amountOf(s['total_sales'])} />
+          <StatCard
+            label={tr('sales.总销售')}
+            color={AppColors.green.text}
+            value={amountOf(s['total_sales'])}
+          />
         </StatRow>
         <StatRow>
-          <StatCard label={tr('other.总毛利')} color={colors.teal} value={amountOf(s['total_profit'])} />
+          <StatCard
+            label={tr('other.总毛利')}
+            color={AppColors.teal.text}
+            value={amountOf(s['total_profit'])}
+          />
           <StatCard
             label={tr('report.毛利率')}
-            color={colors.purple}
+            color={AppColors.purple.text}
             value={amountOf(s['profit_rate'])}
             suffix="%"
           />
@@ -286,13 +295,18 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
                 }
                 right={
                   <>
-                    <Typography sx={{ color: profit >= 0 ? colors.green : colors.red }}>
+                    <Typography sx={{ color: profit >= 0 ? AppColors.green.text : AppColors.red.text }}>
                       <Ltr>{'¥' + moneyText(profit)}</Ltr>
                     </Typography>
                     <Typography
                       sx={{
                         fontSize: 12,
-                        color: rate >= 20 ? colors.green : rate >= 10 ? colors.orange : colors.red,
+                        color:
+                          rate >= 20
+                            ? AppColors.green.text
+                            : rate >= 10
+                              ? AppColors.orange.text
+                              : AppColors.red.text,
                       }}
                     >
                       <Ltr>{pct1(rate)}</Ltr>
@@ -312,7 +326,7 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
     if ('_error' in data)
       return (
         <Box sx={{ textAlign: 'center', pt: 6 }} data-testid="profit-error">
-          <Typography sx={{ color: colors.red }}>
+          <Typography sx={{ color: AppColors.red.text }}>
             ⛔ {tr('wholesalereport.数据错误:')} {textOf(data['_error'])}
           </Typography>
           <Button onClick={reload}>{tr('retry')}</Button>
@@ -322,7 +336,7 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
     if (parseError)
       return (
         <Box sx={{ textAlign: 'center', pt: 6 }} data-testid="profit-parse-error">
-          <Typography sx={{ color: colors.red }}>
+          <Typography sx={{ color: AppColors.red.text }}>
             ⛔ {tr('wholesalereport.数据解析错误:')} {parseError}
           </Typography>
           <Button onClick={reload}>重试</Button>
@@ -332,14 +346,22 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
     return (
       <>
         <StatRow>
-          <StatCard label={tr('stats.销售额')} color={colors.blue} value={amountOf(data['total_sales'])} />
-          <StatCard label="成本" color={colors.grey} value={amountOf(data['total_cost'])} />
-          <StatCard label={tr('stats.毛利')} color={colors.green} value={amountOf(data['total_profit'])} />
+          <StatCard
+            label={tr('stats.销售额')}
+            color={AppColors.blue.text}
+            value={amountOf(data['total_sales'])}
+          />
+          <StatCard label="成本" color={AppColors.grey.text} value={amountOf(data['total_cost'])} />
+          <StatCard
+            label={tr('stats.毛利')}
+            color={AppColors.green.text}
+            value={amountOf(data['total_profit'])}
+          />
         </StatRow>
         <StatRow>
           <StatCard
             label={tr('report.毛利率')}
-            color={colors.orange}
+            color={AppColors.orange.text}
             value={amountOf(data['profit_rate'])}
             suffix="%"
           />
@@ -365,7 +387,7 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
               right={
                 <>
                   <Ltr>{'¥' + moneyText(amountOf(g['sales_amount']))}</Ltr>
-                  <Typography sx={{ fontSize: 12, color: colors.green }}>
+                  <Typography sx={{ fontSize: 12, color: AppColors.green.text }}>
                     <Ltr>{'利 ¥' + moneyText(amountOf(g['profit']))}</Ltr>
                   </Typography>
                 </>
@@ -385,12 +407,12 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
         <StatRow>
           <StatCard
             label={tr('other.收款总额')}
-            color={colors.green}
+            color={AppColors.green.text}
             value={sumOf(customers, 'total_paid')}
           />
           <StatCard
             label={tr('other.收款笔数')}
-            color={colors.blue}
+            color={AppColors.blue.text}
             value={customers.reduce((s, c) => s + amountOf(c['payment_count']), 0)}
             suffix="笔"
           />
@@ -414,7 +436,7 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
                 key={k}
                 left={
                   <Typography sx={{ fontSize: 13 }}>
-                    <span style={{ color: colors.green }}>✔</span>{' '}
+                    <span style={{ color: AppColors.green.text }}>✔</span>{' '}
                     <Ltr>{shortAmountText(amountOf(r['amount']))}</Ltr> {textOf(r['method'])}
                   </Typography>
                 }
@@ -435,14 +457,14 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
       <StatRow>
         <StatCard
           label={tr('other.客户总数')}
-          color={colors.blue}
+          color={AppColors.blue.text}
           value={customers.length}
           suffix={tr('sale.个')}
         />
-        <StatCard label={tr('other.总欠款')} color={colors.red} value={sumOf(customers, 'debt')} />
+        <StatCard label={tr('other.总欠款')} color={AppColors.red.text} value={sumOf(customers, 'debt')} />
         <StatCard
           label={tr('other.欠款客户')}
-          color={colors.orange}
+          color={AppColors.orange.text}
           value={customers.filter((c) => cents(amountOf(c['debt'])) > 0).length}
           suffix={tr('sale.个')}
         />
@@ -458,7 +480,7 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
                 <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
                   <Typography sx={{ fontWeight: 700 }}>{textOf(c['customer_name'])}</Typography>
                   {credit && (
-                    <Typography component="span" sx={{ fontSize: 11, color: colors.orange }}>
+                    <Typography component="span" sx={{ fontSize: 11, color: AppColors.orange.text }}>
                       {tr('credit_')}
                     </Typography>
                   )}
@@ -466,7 +488,7 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
               }
               right={
                 cents(amountOf(c['debt'])) > 0 && (
-                  <Typography sx={{ color: colors.red }}>
+                  <Typography sx={{ color: AppColors.red.text }}>
                     <Ltr>{'欠¥' + moneyText(amountOf(c['debt']))}</Ltr>
                   </Typography>
                 )
@@ -477,13 +499,13 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
               right={
                 <Typography sx={{ fontSize: 13 }}>
                   <Ltr>{money0(amountOf(c['total_amount']))}</Ltr>{' '}
-                  <span style={{ color: colors.green }}>
+                  <span style={{ color: AppColors.green.text }}>
                     <Ltr>{'已收' + money0(amountOf(c['total_paid']))}</Ltr>
                   </span>
                 </Typography>
               }
             />
-            <Bar fraction={rate / 100} color={rate >= 80 ? colors.green : colors.orange} />
+            <Bar fraction={rate / 100} color={rate >= 80 ? AppColors.green.text : AppColors.orange.text} />
             {grey(
               <>
                 付款率 <Ltr>{pct1(rate)}</Ltr>
@@ -492,13 +514,13 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
             {credit && (
               <Row
                 left={
-                  <Typography sx={{ fontSize: 12, color: colors.orange }}>
+                  <Typography sx={{ fontSize: 12, color: AppColors.orange.text }}>
                     {tr('limit')}
                     <Ltr>{money0(amountOf(c['credit_limit']))}</Ltr>
                   </Typography>
                 }
                 right={
-                  <Typography sx={{ fontSize: 12, color: colors.orange }}>
+                  <Typography sx={{ fontSize: 12, color: AppColors.orange.text }}>
                     {tr('used')}
                     <Ltr>{money0(amountOf(c['credit_used']))}</Ltr>
                   </Typography>

@@ -9,7 +9,8 @@ import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { WholesaleReturnLogic } from './wholesale_desk_logic';
 import { amountOf, customerName, textOf } from './wholesale_order';
-import { EmptyView, LoadingView, Money, TabBar } from './wholesale_views';
+import { EmptyView, LoadingView } from '../../ui/load_states';
+import { Money, TabBar, wholesaleLoadingText } from './wholesale_views';
 
 /** Return requests by status: waiting, approved, rejected. */
 export function WholesaleReturnScreen() {
@@ -28,9 +29,15 @@ export function WholesaleReturnScreen() {
           onChange={(t) => logic.selectTab(t)}
         />
         {state.loading ? (
-          <LoadingView />
+          <LoadingView size={28} top={8} text={wholesaleLoadingText} testId="wholesale-loading" />
         ) : rows.length === 0 ? (
-          <EmptyView text={tr('charts.暂无数据')} />
+          <EmptyView
+            top={8}
+            textSize={16}
+            icon={<Typography sx={{ fontSize: 40 }}>📋</Typography>}
+            testId="wholesale-empty"
+            text={tr('charts.暂无数据')}
+          />
         ) : (
           rows.map((r, i) => (
             <Card key={textOf(r['id']) || i} sx={{ m: 1, p: 1.5 }} data-testid="return-card">

@@ -24,7 +24,7 @@ import {
   type ShipLine,
   type WholesaleOrder,
 } from './wholesale_order';
-import { colors } from './wholesale_views';
+import { AppColors } from '../../theme/app_theme';
 
 export interface ShipChoice {
   lines: ShipLine[];
@@ -124,7 +124,12 @@ export function ShipDialog({
     setLines((ls) => ls.map((l, i) => (i === index ? { ...l, deliverQty: qty } : l)));
   }, []);
   const credit = evaluateCredit(order, shipValue(lines));
-  const tone = credit.tone === 'ok' ? colors.green : credit.tone === 'warn' ? colors.red : colors.orange;
+  const tone =
+    credit.tone === 'ok'
+      ? AppColors.green.text
+      : credit.tone === 'warn'
+        ? AppColors.red.text
+        : AppColors.orange.text;
   return (
     <>
       <DialogTitle>
@@ -145,7 +150,7 @@ export function ShipDialog({
         {credit.needsAdmin && (
           <>
             <Divider sx={{ my: 1 }} />
-            <Typography sx={{ color: colors.red }}>{tr('other.管理员强制发货:')}</Typography>
+            <Typography sx={{ color: AppColors.red.text }}>{tr('other.管理员强制发货:')}</Typography>
             <TextField
               fullWidth
               size="small"
@@ -246,14 +251,18 @@ export function ReturnDialog({
               −
             </IconButton>
             <Typography
-              sx={{ width: 28, textAlign: 'center', color: l.returnQty >= 1 ? colors.red : colors.grey }}
+              sx={{
+                width: 28,
+                textAlign: 'center',
+                color: l.returnQty >= 1 ? AppColors.red.text : AppColors.grey.text,
+              }}
               data-testid="return-qty"
             >
               {l.returnQty}
             </Typography>
             <IconButton
               size="small"
-              sx={{ color: l.returnQty < l.canReturn ? colors.red : colors.grey }}
+              sx={{ color: l.returnQty < l.canReturn ? AppColors.red.text : AppColors.grey.text }}
               onClick={() => l.returnQty < l.canReturn && setQty(i, l.returnQty + 1)}
               data-testid="return-plus"
             >
@@ -261,7 +270,7 @@ export function ReturnDialog({
             </IconButton>
           </Box>
         ))}
-        <Typography sx={{ color: colors.red, mt: 1 }}>
+        <Typography sx={{ color: AppColors.red.text, mt: 1 }}>
           {tr('totalReturns')}: <Ltr>{`${total} 件`}</Ltr>
         </Typography>
       </DialogContent>

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -18,28 +17,11 @@ import { tr } from '../../services/translation_service';
 import type { CloseFn } from '../../ui/dialogs';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
-import { paymentMethodLabels, yuanText } from './wholesale_order';
+import { amountYuanText } from '../../utils/numbers';
+import { paymentMethodLabels } from './wholesale_order';
 
-/** The shared progress view: "加载中..." is shown as written in every language. */
-export function LoadingView() {
-  return (
-    <Box sx={{ textAlign: 'center', pt: 8 }} data-testid="wholesale-loading">
-      <CircularProgress size={28} />
-      <Typography sx={{ color: 'text.secondary', mt: 1 }}>加载中...</Typography>
-    </Box>
-  );
-}
-
-export function EmptyView({ text, hint, action }: { text: string; hint?: string; action?: ReactNode }) {
-  return (
-    <Box sx={{ textAlign: 'center', pt: 8, color: 'text.secondary' }} data-testid="wholesale-empty">
-      <Typography sx={{ fontSize: 40 }}>📋</Typography>
-      <Typography>{text}</Typography>
-      {hint && <Typography sx={{ fontSize: 12, mt: 0.5 }}>{hint}</Typography>}
-      {action}
-    </Box>
-  );
-}
+/** The words under the wholesale lists' loading spinner, as written in every language. */
+export const wholesaleLoadingText = '加载中...';
 
 export function ErrorLine({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
@@ -51,7 +33,7 @@ export function ErrorLine({ text, onRetry }: { text: string; onRetry: () => void
 }
 
 export function Money({ value, testId }: { value: number; testId?: string }) {
-  return <Ltr testId={testId}>{yuanText(value)}</Ltr>;
+  return <Ltr testId={testId}>{amountYuanText(value)}</Ltr>;
 }
 
 export function TabBar({
@@ -77,38 +59,6 @@ export function TabBar({
     </Tabs>
   );
 }
-
-export function Chip2({ text, color }: { text: string; color: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 0.75,
-        py: 0.25,
-        borderRadius: 1,
-        fontSize: 11,
-        color,
-        bgcolor: color + '1A',
-        border: `1px solid ${color}55`,
-        whiteSpace: 'nowrap',
-        height: 'fit-content',
-        lineHeight: 1.6,
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
-
-export const colors = {
-  green: '#2E7D32',
-  blue: '#1565C0',
-  orange: '#EF6C00',
-  red: '#C62828',
-  grey: '#757575',
-  purple: '#6A1B9A',
-  teal: '#00796B',
-} as const;
 
 export interface CollectInput {
   amountText: string;

@@ -12,7 +12,7 @@ export interface PdfInset {
   y: number;
 }
 
-export interface PdfTableSpec {
+export interface PdfTableLayout {
   /** Column widths in points, left to right; their sum is the table width. */
   widths: number[];
   header: PdfTableCell[];
@@ -40,24 +40,24 @@ function layRow(w: PdfWriter, cells: PdfTableCell[], widths: number[], inset: Pd
   return { cells: laid, height: content + 2 * inset.y };
 }
 
-function drawRow(w: PdfWriter, row: LaidRow, spec: PdfTableSpec, inset: PdfInset, fill: string | null): void {
+function drawRow(w: PdfWriter, row: LaidRow, table: PdfTableLayout, inset: PdfInset, fill: string | null): void {
   const x0 = w.left;
   const y = w.y;
-  const total = spec.widths.reduce((a, b) => a + b, 0);
+  const total = table.widths.reduce((a, b) => a + b, 0);
   if (fill) w.fillRect(x0, y, total, row.height, fill);
   let x = x0;
   row.cells.forEach(({ cell, lines }, i) => {
-    const width = spec.widths[i] ?? 0;
+    const width = table.widths[i] ?? 0;
     const h = w.heightOf(lines, cell.style);
     // vertically centred in the row
     w.drawLines(lines, cell.style, x + inset.x, y + (row.height - h) / 2, width - 2 * inset.x, cell.align);
     x += width;
   });
-  w.strokeRect(x0, y, total, row.height, spec.lineColor, spec.lineWidth);
+  w.strokeRect(x0, y, total, row.height, table.lineColor, table.lineWidth);
   x = x0;
-  for (const width of spec.widths.slice(0, -1)) {
+  for (const width of table.widths.slice(0, -1)) {
     x += width;
-    w.line(x, y, x, y + row.height, spec.lineColor, spec.lineWidth);
+    w.line(x, y, x, y + row.height, table.lineColor, table.lineWidth);
   }
   w.y = y + row.height;
 }
@@ -81,31 +81,31 @@ function splitRow(w: PdfWriter, row: LaidRow, room: number, inset: PdfInset): [L
  * Draws a table at the cursor over as many pages as it needs. Page breaks fall between rows, and the
  * header row is drawn again at the top of every page the table continues on.
  */
-export function drawTable(w: PdfWriter, spec: PdfTableSpec): void {
-  const header = layRow(w, spec.header, spec.widths, spec.headerInset);
-  const rows = spec.rows.map((r) => layRow(w, r, spec.widths, spec.bodyInset));
-  const drawHeader = () => drawRow(w, header, spec, spec.headerInset, spec.headerFill);
+export function drawTable(w: PdfWriter, table: PdfTableLayout): void {
+  const header = layRow(w, table.header, table.widths, table.headerInset);
+  const rows = table.rows.map((r) => layRow(w, r, table.widths, table.bodyInset));
+  const drawHeader = () => drawRow(w, header, table, table.headerInset, table.headerFill);
   // What a fresh page holds below the header; a row taller than that cannot wait for a page break.
   const pageRoom = w.bottom - w.setup.margins.top - header.height;
   const firstLine = (row: LaidRow) =>
-    Math.max(0, ...row.cells.map((c) => w.lineHeight(c.cell.style))) + 2 * spec.bodyInset.y;
+    Math.max(0, ...row.cells.map((c) => w.lineHeight(c.cell.style))) + 2 * table.bodyInset.y;
   const need = (row: LaidRow) => (row.height <= pageRoom ? row.height : firstLine(row));
   // Never leave a header alone at the foot of a page.
   w.ensureSpace(header.height + (rows[0] ? need(rows[0]) : 0));
   drawHeader();
   rows.forEach((row, i) => {
-    const fill = i % 2 === 1 ? spec.zebraFill : null;
+    const fill = i % 2 === 1 ? table.zebraFill : null;
     if (w.ensureSpace(need(row))) drawHeader();
     let rest = row;
     // Only a row taller than a whole page is cut: its lines go on over the following pages.
     while (rest.height > w.bottom - w.y) {
-      const split = splitRow(w, rest, w.bottom - w.y, spec.bodyInset);
+      const split = splitRow(w, rest, w.bottom - w.y, table.bodyInset);
       if (!split) break;
-      drawRow(w, split[0], spec, spec.bodyInset, fill);
+      drawRow(w, split[0], table, table.bodyInset, fill);
       rest = split[1];
       w.newPage();
       drawHeader();
     }
-    drawRow(w, rest, spec, spec.bodyInset, fill);
+    drawRow(w, rest, table, table.bodyInset, fill);
   });
 }
