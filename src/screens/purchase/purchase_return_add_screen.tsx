@@ -18,7 +18,7 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
-import { moneyText, parseDecimalStrict } from '../../utils/numbers';
+import { amountYuanText, moneyText, parseDecimalStrict } from '../../utils/numbers';
 import { QuantityInput } from '../../widgets/quantity_input';
 import { pickedGoodsDefaults, PurchaseReturnAddLogic, returnLine } from './purchase_return_logic';
 import { textOf, type ReturnFormLine } from './purchase_records';
@@ -177,7 +177,7 @@ export function PurchaseReturnAddScreen() {
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 14 }}>{l.goods_name}</Typography>
                 <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                  <Ltr>{`¥${moneyText(l.subtotal)} x${l.quantity} ¥${moneyText(l.price)}`}</Ltr>
+                  <Ltr>{`${amountYuanText(l.subtotal)} x${l.quantity} ${amountYuanText(l.price)}`}</Ltr>
                 </Typography>
               </Box>
               <IconButton color="error" aria-label={tr('删除')} onClick={() => logic.removeLine(i)}>
