@@ -2007,7 +2007,6 @@ export const fixedTexts: readonly PageTexts[] = [
       '分享给客户',
       '交付拍照',
       '打印',
-      '加载中...',
       '单号',
       '达达发单',
       '发单需先填收货地址',
@@ -2110,7 +2109,7 @@ export const fixedTexts: readonly PageTexts[] = [
   {
     page: 'screens/wholesale/customer_order_screen.tsx',
     files: ['screens/wholesale/customer_order_screen.tsx'],
-    texts: ['分享给客户', '交付拍照', '加载中...', '导出Excel', '退出批量', '全选', '已选 ', ' 单'],
+    texts: ['分享给客户', '交付拍照', '导出Excel', '退出批量', '全选', '已选 ', ' 单'],
   },
   {
     page: 'screens/wholesale/fulfilment_editor.tsx',
@@ -2256,7 +2255,7 @@ export const fixedTexts: readonly PageTexts[] = [
   {
     page: 'screens/wholesale/wholesale_customer_screen.tsx',
     files: ['screens/wholesale/wholesale_customer_screen.tsx'],
-    texts: ['停用客户', '启用客户', '加载中...', '总共有', '个批发客户信息'],
+    texts: ['停用客户', '启用客户', '总共有', '个批发客户信息'],
   },
   {
     page: 'screens/wholesale/wholesale_order.ts',
