@@ -140,7 +140,8 @@ export function MainScaffold() {
   return (
     <div data-testid="home-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {testModeActive && <TestModeBanner />}
-      <div ref={bodyRef} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      {/* Clipped, so a help button tucked against the side shows only its sliver, also on a tablet. */}
+      <div ref={bodyRef} style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
         {tabs
           .filter((t) => visited.current.has(t))
           .map((t) => {
