@@ -24,6 +24,7 @@ import { pickedGoodsDefaults, PurchaseReturnAddLogic, returnLine } from './purch
 import { textOf, type ReturnFormLine } from './purchase_records';
 import { formScrollSx, PurchaseIcon, RecordSelect } from './purchase_widgets';
 import { AppColors } from '../../theme/app_theme';
+import { LoadingView } from '../../ui/load_states';
 
 function AddLineDialog({ goods, close }: { goods: JsonMap[]; close: CloseFn<ReturnFormLine> }) {
   const [goodsId, setGoodsId] = useState<string | null>(null);
@@ -119,9 +120,7 @@ export function PurchaseReturnAddScreen() {
     >
       <PageAppBar title={tr('business.采购退货')} />
       {state.loading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-          <CircularProgress size={28} />
-        </Box>
+        <LoadingView size={28} top={10} />
       ) : (
         <Box sx={formScrollSx}>
           <RecordSelect
