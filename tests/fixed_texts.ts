@@ -900,7 +900,7 @@ export const fixedTexts: readonly PageTexts[] = [
   {
     page: 'screens/purchase/purchase_list_screen.tsx',
     files: ['screens/purchase/purchase_list_screen.tsx'],
-    texts: ['吗？', '商品明细 (¥', '实收'],
+    texts: ['吗？', '商品明细 (', '实收'],
   },
   {
     page: 'screens/purchase/purchase_records.ts',
@@ -1079,8 +1079,8 @@ export const fixedTexts: readonly PageTexts[] = [
       '复购率趋势 (近6月)',
       ' 人复购',
       '客单价趋势 (近6月)',
-      '单 · 客单价¥',
-      '人均¥',
+      '单 · 客单价',
+      '人均',
       '流失预警 (30天未下单)',
       '无流失风险客户 🎉',
     ],

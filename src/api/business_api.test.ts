@@ -31,6 +31,18 @@ const cases: WireCase<BusinessApi>[] = [
     body: { pickup_code: '123456', confirmed_paid: false },
   },
   {
+    name: 'receivedReviews',
+    call: (a) => a.receivedReviews(),
+    method: 'GET',
+    path: '/merchant/reviews/received/',
+  },
+  {
+    name: 'givenReviews',
+    call: (a) => a.givenReviews(),
+    method: 'GET',
+    path: '/merchant/reviews/customers/',
+  },
+  {
     name: 'rateCustomer',
     call: (a) => a.rateCustomer({ order_id: 'so7', star_level: 5, content: '' }),
     method: 'POST',

@@ -26,6 +26,16 @@ export class BusinessApi {
     return client().post('/merchant/orders/verify-pickup/', { body });
   }
 
+  /** Reviews customers wrote about the shop. */
+  receivedReviews(): Promise<ApiResponse> {
+    return client().get('/merchant/reviews/received/');
+  }
+
+  /** Reviews the shop wrote about customers. */
+  givenReviews(): Promise<ApiResponse> {
+    return client().get('/merchant/reviews/customers/');
+  }
+
   /** The shop's rating of a customer after an order. */
   rateCustomer(body: JsonMap): Promise<ApiResponse> {
     return client().post('/merchant/reviews/', { body });

@@ -10,6 +10,15 @@ const rec = installApiRecorder();
 
 const cases: WireCase<CreditApi>[] = [
   {
+    name: 'repayQr posts the body',
+    call: (a) => a.repayQr({ customer_id: 'c1', amount: 20, client_reference_id: 'rq-1' }),
+    method: 'POST',
+    path: '/credit-repay-qr/generate/',
+    body: { customer_id: 'c1', amount: 20, client_reference_id: 'rq-1' },
+    reply: { url: 'u' },
+    result: { url: 'u' },
+  },
+  {
     name: 'creditOrders with the source "all" sends no source',
     call: (a) => a.creditOrders(null, 'all'),
     method: 'GET',

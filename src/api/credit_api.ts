@@ -78,6 +78,11 @@ export class CreditApi {
    * paths answered "not found" or an empty object; when neither could tell (network, time-out, server
    * error), the first such failure is rethrown so that a screen never shows an existing order as absent.
    */
+  /** A payment code for a customer's repayment; the body carries its client reference. */
+  async repayQr(body: JsonMap): Promise<JsonMap> {
+    return (await client().post('/credit-repay-qr/generate/', { body })).data;
+  }
+
   async getOrder(orderId: unknown): Promise<JsonMap> {
     const paths = [Endpoints.salesOrderDetail(orderId), Endpoints.wholesaleOrderDetail(orderId) + '/'];
     let unresolved: unknown = null;

@@ -10,4 +10,8 @@ export class CustomerApi {
     const params = query().notEmpty('keyword', options.search).given('customer_type', customerType).build();
     return itemsForm(await client().get('/customers/', { params }));
   }
+
+  async create(body: JsonMap): Promise<void> {
+    await client().post('/customers/', { body });
+  }
 }

@@ -81,6 +81,13 @@ describe('CreditSignatureApi requests', () => {
 
 const customerCases: WireCase<CustomerApi>[] = [
   {
+    name: 'create posts the customer',
+    call: (a) => a.create({ name: '阿力', phone: '139', customer_type: 'retail' }),
+    method: 'POST',
+    path: '/customers/',
+    body: { name: '阿力', phone: '139', customer_type: 'retail' },
+  },
+  {
     name: 'list with an empty search and no type sends no query',
     call: (a) => a.list(null, { search: '' }),
     method: 'GET',

@@ -8,6 +8,38 @@ const rec = installApiRecorder();
 
 const cases: WireCase<SalesApi>[] = [
   {
+    name: 'saveRemark encodes the id',
+    call: (a) => a.saveRemark('s/1', { remark: '明天送' }),
+    method: 'PUT',
+    path: '/sales-orders/s%2F1/remark/',
+    body: { remark: '明天送' },
+  },
+  {
+    name: 'activePromotions names the merchant',
+    call: (a) => a.activePromotions('M1'),
+    method: 'GET',
+    path: '/promotions/active/',
+    query: [['merchant_id', 'M1']],
+    reply: { items: [{ id: 'p1' }] },
+    result: [{ id: 'p1' }],
+  },
+  {
+    name: 'posPayQr posts amount and note',
+    call: (a) => a.posPayQr(12.5, 'POS结算'),
+    method: 'POST',
+    path: '/pos-pay-qr/generate/',
+    body: { amount: 12.5, note: 'POS结算' },
+  },
+  {
+    name: 'rateSale',
+    call: (a) => a.rateSale({ order_id: 's1', star_level: 5 }),
+    method: 'POST',
+    path: '/customer-ratings/rate/',
+    body: { order_id: 's1', star_level: 5 },
+  },
+  { name: 'currentShift', call: (a) => a.currentShift(), method: 'GET', path: '/shift/current/' },
+  { name: 'closeShift sends no body', call: (a) => a.closeShift(), method: 'POST', path: '/shift/close/' },
+  {
     name: 'sourcePage sends its query as given',
     call: (a) => a.sourcePage({ source: 'pos', page: '2', size: '20', start_date: '2026-6-1' }),
     method: 'GET',

@@ -1,7 +1,7 @@
 import { ApiClient } from './client';
 import { Endpoints } from './endpoints';
 import { pathSegment } from './path_segment';
-import { itemCopiesForm, objectForm, query, typedItemsForm } from './reply_forms';
+import { itemCopiesForm, itemsForm, objectForm, query, typedItemsForm } from './reply_forms';
 import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
@@ -34,6 +34,33 @@ export class SalesApi {
   /** The period's sales by source. */
   async reportBySource(params: Record<string, string>): Promise<JsonMap> {
     return (await client().get('/sales-orders/report/by-source', { params })).data;
+  }
+
+  async saveRemark(orderId: unknown, body: JsonMap): Promise<void> {
+    await client().put('/sales-orders/' + pathSegment(orderId) + '/remark/', { body });
+  }
+
+  /** The promotions running now for the shop. */
+  async activePromotions(merchantId: string): Promise<JsonMap[]> {
+    return itemsForm(await client().get('/promotions/active/', { params: { merchant_id: merchantId } }));
+  }
+
+  /** A payment code for the amount, for the customer to scan. */
+  async posPayQr(amount: number, note: string): Promise<JsonMap> {
+    return objectForm(await client().post('/pos-pay-qr/generate/', { body: { amount, note } }));
+  }
+
+  /** The customer's rating of a sale. */
+  async rateSale(body: JsonMap): Promise<void> {
+    await client().post('/customer-ratings/rate/', { body });
+  }
+
+  async currentShift(): Promise<JsonMap> {
+    return objectForm(await client().get('/shift/current/'));
+  }
+
+  async closeShift(): Promise<JsonMap> {
+    return objectForm(await client().post('/shift/close/'));
   }
 
   /** One sale with its lines. */

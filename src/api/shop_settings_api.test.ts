@@ -8,6 +8,35 @@ const rec = installApiRecorder();
 describe('shop settings calls', () => {
   itSendsEach(rec, () => new ShopSettingsApi(), [
     {
+      name: 'printSettings',
+      call: (a) => a.printSettings(),
+      method: 'GET',
+      path: '/merchant/print-settings/',
+    },
+    {
+      name: 'inventoryAlert',
+      call: (a) => a.inventoryAlert(),
+      method: 'GET',
+      path: '/settings/inventory-alert/',
+      reply: { alert_days: 7 },
+      result: { alert_days: 7 },
+    },
+    {
+      name: 'saveInventoryAlert sends the days',
+      call: (a) => a.saveInventoryAlert(7),
+      method: 'PUT',
+      path: '/settings/inventory-alert/',
+      body: { alert_days: 7 },
+    },
+    {
+      name: 'settings',
+      call: (a) => a.settings(),
+      method: 'GET',
+      path: '/settings/',
+      reply: { require_audit: '1' },
+      result: { require_audit: '1' },
+    },
+    {
       name: 'amapSearch sends the keywords as the query',
       call: (a) => a.amapSearch('二道桥 市场'),
       method: 'GET',

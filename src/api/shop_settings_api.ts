@@ -14,6 +14,25 @@ const coordinateText = (v: number) => String(v);
  * courier account's configuration and the flash sales.
  */
 export class ShopSettingsApi {
+  /** The shop's receipt and printer settings. */
+  async printSettings(): Promise<JsonMap> {
+    return objectForm(await client().get('/merchant/print-settings/'));
+  }
+
+  /** The sell-out alert horizon ("alert_days"). */
+  async inventoryAlert(): Promise<JsonMap> {
+    return (await client().get('/settings/inventory-alert/')).data;
+  }
+
+  async saveInventoryAlert(days: number): Promise<void> {
+    await client().put('/settings/inventory-alert/', { body: { alert_days: days } });
+  }
+
+  /** The shop's switches as the backend keeps them (a list of key and value, or an object). */
+  async settings(): Promise<JsonMap> {
+    return (await client().get('/settings/')).data;
+  }
+
   /** Places found on the map for the keywords. */
   amapSearch(keywords: string): Promise<ApiResponse> {
     return client().get('/merchant/amap/search/', { params: { keywords } });

@@ -3,12 +3,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException, ApiResponse } from '../../api/client';
 import type { JsonMap } from '../../utils/json_map';
 import { deferred, settle } from '../../../tests/support/deferred_kit';
-import {
-  givenReviewsPath,
-  receivedReviewsPath,
-  reviewCard,
-  ReviewsManageLogic,
-} from './reviews_manage_logic';
+import { reviewCard, ReviewsManageLogic } from './reviews_manage_logic';
+
+// The two lists by name; their paths are checked with BusinessApi.
+const receivedReviewsPath = 'received';
+const givenReviewsPath = 'given';
+const byName = (get: (name: string) => Promise<ApiResponse>) => ({
+  receivedReviews: () => get(receivedReviewsPath),
+  givenReviews: () => get(givenReviewsPath),
+});
 
 const answer = (data: JsonMap) => new ApiResponse(200, data);
 
@@ -58,7 +61,7 @@ describe('loading the reviews', () => {
         ? first.promise
         : Promise.resolve(answer({ items: [{ id: 'c1' }, 'not a review'] })),
     );
-    const logic = new ReviewsManageLogic({ get });
+    const logic = new ReviewsManageLogic(byName(get));
     const done = logic.load();
     await settle();
     expect(get.mock.calls.map((c) => c[0])).toEqual([receivedReviewsPath]);
@@ -74,14 +77,14 @@ describe('loading the reviews', () => {
   });
 
   it('reads an answer without "items" as no reviews', async () => {
-    const logic = new ReviewsManageLogic({ get: async () => answer({}) });
+    const logic = new ReviewsManageLogic(byName(async () => answer({})));
     await logic.load();
     expect(logic.state).toMatchObject({ received: [], given: [], loading: false });
   });
 
   it('keeps the earlier lists after a failure, shows its text, and a retry recovers', async () => {
     const get = vi.fn(async (path: string) => answer({ items: [{ id: path }] }));
-    const logic = new ReviewsManageLogic({ get });
+    const logic = new ReviewsManageLogic(byName(get));
     await logic.load();
     get.mockRejectedValueOnce(new ApiException(403, '没有权限执行此操作'));
     await logic.load();
@@ -101,7 +104,7 @@ describe('loading the reviews', () => {
       .fn<(path: string) => Promise<ApiResponse>>()
       .mockReturnValueOnce(slow.promise)
       .mockResolvedValue(answer({ items: [{ id: 'new' }] }));
-    const logic = new ReviewsManageLogic({ get });
+    const logic = new ReviewsManageLogic(byName(get));
     const old = logic.load();
     await logic.load();
     slow.resolve(answer({ items: [{ id: 'old' }] }));

@@ -2,14 +2,13 @@
  * The reviews page: the reviews customers gave the shop and the ratings the shop gave its customers,
  * loaded one after the other. A reload started while another runs wins; a failure keeps the lists.
  */
-import { ApiClient, type ApiResponse } from '../../api/client';
+import { BusinessApi } from '../../api/business_api';
+import type { ApiResponse } from '../../api/client';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
 import { failureMessage } from '../../utils/error_text';
 
-export const receivedReviewsPath = '/merchant/reviews/received/';
-export const givenReviewsPath = '/merchant/reviews/customers/';
 export const starCount = 5;
 
 /** What one card of either list shows. */
@@ -54,13 +53,14 @@ export interface ReviewsManageState {
 }
 
 export interface ReviewsManageDeps {
-  get: (path: string) => Promise<ApiResponse>;
+  receivedReviews: () => Promise<ApiResponse>;
+  givenReviews: () => Promise<ApiResponse>;
 }
 
 export class ReviewsManageLogic extends ScreenLogic<ReviewsManageState> {
   private seq = 0;
 
-  constructor(private readonly deps: ReviewsManageDeps = { get: (path) => ApiClient.instance.get(path) }) {
+  constructor(private readonly deps: ReviewsManageDeps = new BusinessApi()) {
     super({ received: [], given: [], loading: true, error: null });
   }
 
@@ -68,9 +68,9 @@ export class ReviewsManageLogic extends ScreenLogic<ReviewsManageState> {
     const mine = ++this.seq;
     this.set({ loading: true, error: null });
     try {
-      const received = reviewsOf(await this.deps.get(receivedReviewsPath));
+      const received = reviewsOf(await this.deps.receivedReviews());
       if (mine !== this.seq) return;
-      const given = reviewsOf(await this.deps.get(givenReviewsPath));
+      const given = reviewsOf(await this.deps.givenReviews());
       if (mine !== this.seq) return;
       this.set({ received, given, loading: false });
     } catch (e) {

@@ -1,5 +1,5 @@
-import { ApiClient, ApiException } from '../../api/client';
-import type { CreditApi } from '../../api/credit_api';
+import { ApiException } from '../../api/client';
+import { CreditApi } from '../../api/credit_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { trError } from '../../utils/error_text';
@@ -34,8 +34,7 @@ export interface SheetDeps {
   askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
 
-const requestPaymentCode = async (body: JsonMap): Promise<JsonMap> =>
-  (await ApiClient.instance.post('/credit-repay-qr/generate/', { body })).data;
+const requestPaymentCode = (body: JsonMap): Promise<JsonMap> => new CreditApi().repayQr(body);
 
 /** A definite refusal: the backend recorded nothing and will not, so the next try may take a new id. */
 const isRefusal = (e: unknown) => e instanceof ApiException && e.statusCode >= 400 && e.statusCode < 500;

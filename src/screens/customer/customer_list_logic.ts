@@ -1,6 +1,5 @@
 import { tr } from '../../services/translation_service';
-import { ApiClient } from '../../api/client';
-import type { CustomerApi } from '../../api/customer_api';
+import { CustomerApi } from '../../api/customer_api';
 import { OrderEventBus } from '../../services/realtime/order_event_bus';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { JsonMap } from '../../utils/json_map';
@@ -95,7 +94,5 @@ export function newCustomerError(c: NewCustomer): string | null {
 }
 
 export async function createRetailCustomer(c: NewCustomer): Promise<void> {
-  await ApiClient.instance.post('/customers/', {
-    body: { name: c.name.trim(), phone: c.phone.trim(), customer_type: 'retail' },
-  });
+  await new CustomerApi().create({ name: c.name.trim(), phone: c.phone.trim(), customer_type: 'retail' });
 }

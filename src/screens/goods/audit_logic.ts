@@ -1,5 +1,7 @@
-import { ApiClient, ApiException } from '../../api/client';
-import type { GoodsApi } from '../../api/goods_api';
+import { ApiException } from '../../api/client';
+import { GoodsApi } from '../../api/goods_api';
+import { session } from '../../api/session';
+import { ShopSettingsApi } from '../../api/shop_settings_api';
 import { tr, trParams } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackSeverity } from '../../ui/snack_state';
@@ -49,9 +51,9 @@ export function defaultAuditDeps(
 ): AuditDeps {
   return {
     goods,
-    settings: async () => (await ApiClient.instance.get('/settings/')).data,
-    approveAll: async () => (await ApiClient.instance.post('/goods/batch-approve/')).data,
-    isBoss: () => ApiClient.instance.isBoss,
+    settings: () => new ShopSettingsApi().settings(),
+    approveAll: () => new GoodsApi().approveAll(),
+    isBoss: () => session.isBoss,
     ...dialogs,
   };
 }

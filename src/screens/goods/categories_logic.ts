@@ -1,5 +1,4 @@
-import { ApiClient } from '../../api/client';
-import { pathSegment } from '../../api/path_segment';
+import { GoodsApi } from '../../api/goods_api';
 import { tr } from '../../services/translation_service';
 import {
   CategoryTree,
@@ -7,7 +6,7 @@ import {
   type CategoryChannel,
   type CategoryRecord,
 } from '../../utils/category_tree';
-import { isJsonMap, type JsonMap } from '../../utils/json_map';
+import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { parseIntStrict, toNum } from '../../utils/numbers';
 import { changeFailure, loadFailure, RecordListLogic } from './record_list_steps';
@@ -33,18 +32,10 @@ export interface CategoryApi {
 }
 
 export const categoryApi: CategoryApi = {
-  async list() {
-    return (await ApiClient.instance.get('/categories/')).items.filter(isJsonMap);
-  },
-  async create(body) {
-    await ApiClient.instance.post('/categories/', { body });
-  },
-  async update(id, body) {
-    await ApiClient.instance.put('/categories/' + pathSegment(id), { body });
-  },
-  async remove(id) {
-    await ApiClient.instance.delete('/categories/' + pathSegment(id));
-  },
+  list: () => new GoodsApi().categories(),
+  create: (body) => new GoodsApi().createCategory(body),
+  update: (id, body) => new GoodsApi().updateCategory(id, body),
+  remove: (id) => new GoodsApi().deleteCategory(id),
 };
 
 export function categoryId(record: CategoryRecord): string | null {

@@ -1,4 +1,4 @@
-import { ApiClient, ApiException } from '../../api/client';
+import { ApiException } from '../../api/client';
 import { GoodsApi } from '../../api/goods_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
@@ -8,7 +8,6 @@ import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { parseDecimalStrict, toNum } from '../../utils/numbers';
 import { text } from './bundle_logic';
-import { costAdjustPath } from './cost_adjust_logic';
 import { stripBidiControls } from '../../utils/text_direction';
 
 export const priceTypes = [
@@ -149,9 +148,7 @@ export const defaultCreateDeps = (
 ): CostAdjustCreateDeps => ({
   ...rest,
   goods: new GoodsApi(),
-  post: async (body) => {
-    await ApiClient.instance.post(costAdjustPath, { body });
-  },
+  post: (body) => new GoodsApi().createCostAdjustOrder(body),
 });
 
 export class CostAdjustCreateLogic extends ScreenLogic<CostAdjustCreateState> {

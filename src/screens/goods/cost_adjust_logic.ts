@@ -1,5 +1,5 @@
-import { ApiClient, ApiException } from '../../api/client';
-import { pathSegment } from '../../api/path_segment';
+import { ApiException } from '../../api/client';
+import { GoodsApi } from '../../api/goods_api';
 import { tr } from '../../services/translation_service';
 import type { DateRangePickerOptions } from '../../ui/date_range_picker';
 import { ScreenLogic } from '../../ui/screen_logic';
@@ -10,12 +10,6 @@ import { Log } from '../../utils/log';
 import { moneyText, toNum } from '../../utils/numbers';
 import { text } from './bundle_logic';
 import { AppColors } from '../../theme/app_theme';
-
-export const costAdjustPath = '/cost-adjust/orders';
-
-export function orderPath(id: unknown, tail = ''): string {
-  return costAdjustPath + '/' + pathSegment(id) + tail;
-}
 
 export interface CostAdjustFilter {
   search: string;
@@ -66,21 +60,11 @@ export interface CostAdjustApi {
 }
 
 export const costAdjustApi: CostAdjustApi = {
-  async list(params) {
-    return (await ApiClient.instance.get(costAdjustPath, { params })).items.filter(isJsonMap);
-  },
-  async detail(id) {
-    return (await ApiClient.instance.get(orderPath(id))).data;
-  },
-  async approve(id) {
-    await ApiClient.instance.post(orderPath(id, '/approve'));
-  },
-  async reject(id, remark) {
-    await ApiClient.instance.post(orderPath(id, '/reject'), { params: { remark } });
-  },
-  async remove(id) {
-    await ApiClient.instance.delete(orderPath(id));
-  },
+  list: (params) => new GoodsApi().costAdjustOrders(params),
+  detail: (id) => new GoodsApi().costAdjustOrder(id),
+  approve: (id) => new GoodsApi().approveCostAdjustOrder(id),
+  reject: (id, remark) => new GoodsApi().rejectCostAdjustOrder(id, remark),
+  remove: (id) => new GoodsApi().deleteCostAdjustOrder(id),
 };
 
 export interface CostAdjustState extends CostAdjustFilter {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { ApiResponse } from '../../api/client';
 import { NetworkError } from '../../api/client';
+import type { GoodsClient } from '../../api/goods_api';
 import type { JsonMap } from '../../utils/json_map';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 import { deferred } from '../../../tests/support/deferred_kit';
@@ -71,7 +72,7 @@ function harness(options: { failToggleOnce?: boolean; dropCreateOnce?: boolean; 
         sent.push({ line: 'UPLOAD ' + path });
         return ok({ image_url: '/media/1' });
       },
-    } as unknown as GoodsFormDeps['client'],
+    } as unknown as GoodsClient,
     lookup: () => Promise.resolve(null),
     uploadLibraryImage: () => Promise.resolve(null),
     prefs: {
@@ -158,7 +159,7 @@ describe('goods form loading', () => {
     const h = harness();
     const answers = [deferred<ApiResponse>(), deferred<ApiResponse>()];
     let n = 0;
-    h.deps.client.get = (() => answers[n++]!.promise) as unknown as GoodsFormDeps['client']['get'];
+    h.deps.client!.get = (() => answers[n++]!.promise) as unknown as GoodsClient['get'];
     const lookups = [deferred<JsonMap | null>(), deferred<JsonMap | null>()];
     let m = 0;
     h.deps.lookup = () => lookups[m++]!.promise;
@@ -183,12 +184,12 @@ describe('goods form loading', () => {
     const withPinyin = (goods: JsonMap) => {
       const h = harness();
       h.deps.goods.get = () => Promise.resolve(goods);
-      const get = h.deps.client.get;
-      h.deps.client.get = ((path: string, o?: { params?: Record<string, string> }) => {
+      const get = h.deps.client!.get;
+      h.deps.client!.get = ((path: string, o?: { params?: Record<string, string> }) => {
         if (path !== '/goods/pinyin') return get(path);
         asked.push(o!.params!['name']!);
         return Promise.resolve(new ApiResponse(200, { abbr: 'PY' + asked.length }));
-      }) as unknown as GoodsFormDeps['client']['get'];
+      }) as unknown as GoodsClient['get'];
       return h;
     };
     const fresh = new GoodsFormLogic(withPinyin({}).deps);

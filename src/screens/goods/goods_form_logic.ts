@@ -1,13 +1,12 @@
-import { ApiClient, ApiException } from '../../api/client';
-import type { GoodsApi } from '../../api/goods_api';
-import { pathSegment } from '../../api/path_segment';
+import { ApiException } from '../../api/client';
+import { GoodsApi, type GoodsClient } from '../../api/goods_api';
 import type { Prefs } from '../../platform/prefs';
 import { tr, trParams } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackSeverity } from '../../ui/snack_state';
 import { failureMessage, trError } from '../../utils/error_text';
 import { Log } from '../../utils/log';
-import { isJsonMap, type JsonMap } from '../../utils/json_map';
+import type { JsonMap } from '../../utils/json_map';
 import {
   builtInUnitOptions,
   channelMode,
@@ -45,17 +44,13 @@ import { stripBidiControls } from '../../utils/text_direction';
 
 const tag = '商品';
 
-/** The form's requests go through the shared client of the moment. */
-export function goodsFormClient(): GoodsFormDeps['client'] {
-  return ApiClient.instance;
-}
-
 export interface GoodsFormDeps {
   goods: Pick<
     GoodsApi,
     'categories' | 'brands' | 'suppliers' | 'get' | 'create' | 'update' | 'nextPlu' | 'createSupplier'
   >;
-  client: Pick<ApiClient, 'get' | 'post' | 'put' | 'delete' | 'uploadBytes'>;
+  /** The client the form's own requests use; the shared one when not given. */
+  client?: GoodsClient;
   lookup(code: string): Promise<JsonMap | null>;
   uploadLibraryImage(barcode: string, image: File): Promise<string | null>;
   prefs: Pick<Prefs, 'getStringList' | 'setStringList'>;
@@ -102,6 +97,11 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
   private pinyinSeq = 0;
   private requestId: string | null = null;
   private mainImageFailed = false;
+
+  /** The form's own requests, over the given client or the shared one. */
+  private get api(): GoodsApi {
+    return new GoodsApi(this.deps.client ?? null);
+  }
 
   constructor(
     private readonly deps: GoodsFormDeps,
@@ -188,8 +188,7 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
     } catch (e) {
       Log.d(tag, 'fail', e);
       try {
-        const res = await this.deps.client.get('/goods/suppliers-for-select');
-        this.set({ suppliers: res.items.filter(isJsonMap) });
+        this.set({ suppliers: await this.api.suppliers() });
       } catch (e2) {
         Log.d(tag, 'fallback fail', e2);
       }
@@ -211,7 +210,7 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
       return;
     }
     try {
-      const res = await this.deps.client.get('/goods-units/');
+      const res = await this.api.goodsUnits();
       const items = res.data['items'];
       const merchant = Array.isArray(items) ? items.map((u) => String(u)) : [];
       if (merchant.length > 0) this.mergeUnits(merchant);
@@ -221,7 +220,7 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
         const u = raw.trim();
         if (u === '' || known.has(u)) continue;
         try {
-          await this.deps.client.post('/goods-units/', { body: { unit: u } });
+          await this.api.addGoodsUnit(u);
           known.add(u);
           uploaded.add(u);
         } catch {
@@ -245,7 +244,7 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
       values: { ...this.state.values, unit },
     });
     try {
-      await this.deps.client.post('/goods-units/', { body: { unit } });
+      await this.api.addGoodsUnit(unit);
     } catch (e) {
       Log.d(tag, '同步单位到服务端失败（本地已保存）', e);
     }
@@ -280,7 +279,7 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
 
   private async loadChannelConfigs(id: string): Promise<void> {
     try {
-      const res = await this.deps.client.get('/channel-product-config/goods/' + pathSegment(id));
+      const res = await this.api.channelConfig(id);
       Log.d(tag, 'status=' + res.statusCode);
       if (this.closed) return;
       this.set({ values: readChannelConfigs(this.state.values, res.data, this.deps.wholesaleManagement) });
@@ -301,8 +300,7 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
     if (trimmed === '' || this.state.values.pinyin.trim() !== '') return;
     const seq = ++this.pinyinSeq;
     try {
-      const res = await this.deps.client.get('/goods/pinyin', { params: { name: trimmed } });
-      const abbr = res.data['abbr'];
+      const abbr = (await this.api.pinyin(trimmed))['abbr'];
       if (this.closed || seq !== this.pinyinSeq || this.state.values.pinyin.trim() !== '') return;
       if (typeof abbr === 'string' && abbr !== '') this.update({ pinyin: abbr });
     } catch (e) {
@@ -542,14 +540,12 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
     }
     // Sent once: a retried save does not upload the same detail pictures again.
     this.set({ details: [] });
-    await saveChannelConfigs(this.deps.client, id, channelWrites(v, this.context));
-    await this.deps.client.put('/goods/' + pathSegment(id) + '/toggle-app-sales', {
-      params: { allow_app_sales: String(goodsBody(v, this.context)['allow_app_sales']) },
-    });
+    await saveChannelConfigs(this.api, id, channelWrites(v, this.context));
+    await this.api.setAppSales(id, String(goodsBody(v, this.context)['allow_app_sales']));
   }
 
   private uploadImage(id: string, image: PickedImage, type: 'main' | 'detail', position: number) {
-    return uploadGoodsImage(this.deps.client, id, image, type, position);
+    return uploadGoodsImage(this.api, id, image, type, position);
   }
 
   private async finish(answer: JsonMap, v: GoodsFormValues): Promise<void> {

@@ -20,7 +20,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { isJsonMap } from '../../utils/json_map';
 import { pluNotice } from './goods_form_dialogs';
 import { fieldMaker, type FocusRefs } from './goods_form_fields';
-import { GoodsFormLogic, goodsFormClient } from './goods_form_logic';
+import { GoodsFormLogic } from './goods_form_logic';
 import { GoodsFormAttributesStep } from './goods_form_step_attributes';
 import { GoodsFormBasicStep } from './goods_form_step_basic';
 import { GoodsFormOtherStep } from './goods_form_step_other';
@@ -70,7 +70,6 @@ export function GoodsFormScreen() {
     return new GoodsFormLogic(
       {
         goods: new GoodsApi(),
-        client: goodsFormClient(),
         lookup: (code) => barcodes.lookup(code),
         uploadLibraryImage: (code, file) => barcodes.uploadImage(code, file),
         prefs: prefs(),

@@ -1,6 +1,4 @@
-import type { ApiClient } from '../../api/client';
-import { Endpoints } from '../../api/endpoints';
-import { pathSegment } from '../../api/path_segment';
+import type { GoodsApi } from '../../api/goods_api';
 import type { PickImageOptions } from '../../platform/image_picker';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
@@ -23,17 +21,14 @@ export interface DetailImage extends PickedImage {
 }
 
 export function uploadGoodsImage(
-  client: Pick<ApiClient, 'uploadBytes'>,
+  api: Pick<GoodsApi, 'uploadImage'>,
   id: string,
   image: PickedImage,
   type: 'main' | 'detail',
   position: number,
 ) {
   const name = image.name || 'goods_' + type + '.jpg';
-  return client.uploadBytes(Endpoints.goodsUploadImage(id), image.bytes, name, {
-    image_type: type,
-    position: String(position),
-  });
+  return api.uploadImage(id, image.bytes, name, type, position);
 }
 
 /** The barcode library gets the picture when its record for the barcode has none yet. */
@@ -59,16 +54,15 @@ export async function syncLibraryImage(
 
 /** Each channel's own settings are written, or removed where the form has none for it. */
 export async function saveChannelConfigs(
-  client: Pick<ApiClient, 'put' | 'delete'>,
+  api: Pick<GoodsApi, 'saveChannelConfig' | 'deleteChannelConfig'>,
   id: string,
   writes: { app: JsonMap | null; pos: JsonMap | null },
 ): Promise<void> {
-  const path = '/channel-product-config/goods/' + pathSegment(id);
   try {
-    if (writes.app) await client.put(path, { body: writes.app });
-    else await client.delete(path + '/app/');
-    if (writes.pos) await client.put(path, { body: writes.pos });
-    else await client.delete(path + '/pos/');
+    if (writes.app) await api.saveChannelConfig(id, writes.app);
+    else await api.deleteChannelConfig(id, 'app');
+    if (writes.pos) await api.saveChannelConfig(id, writes.pos);
+    else await api.deleteChannelConfig(id, 'pos');
   } catch (e) {
     Log.d(tag, 'channel config fail', e);
   }

@@ -1,7 +1,6 @@
-import { ApiClient } from '../../api/client';
-import { pathSegment } from '../../api/path_segment';
+import { GoodsApi } from '../../api/goods_api';
 import { tr, trParams } from '../../services/translation_service';
-import { isJsonMap, type JsonMap } from '../../utils/json_map';
+import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { loadFailure, RecordListLogic } from './record_list_steps';
 
@@ -9,7 +8,6 @@ import { loadFailure, RecordListLogic } from './record_list_steps';
 export interface NameListKind {
   screen: 'BrandsScreen' | 'UnitScreen';
   title: string;
-  path: string;
   emptyText: string;
   emptyHint: string;
   icon: 'brand' | 'ruler';
@@ -28,7 +26,6 @@ export interface NameListKind {
 export const brandKind: NameListKind = {
   screen: 'BrandsScreen',
   title: 'business.商品品牌',
-  path: '/brands',
   emptyText: 'other.暂无品牌',
   emptyHint: 'addBrandTopRight',
   icon: 'brand',
@@ -49,7 +46,6 @@ export const brandKind: NameListKind = {
 export const unitKind: NameListKind = {
   screen: 'UnitScreen',
   title: 'business.商品单位',
-  path: '/units/',
   emptyText: 'goods.暂无单位',
   emptyHint: 'addUnitTopRight',
   icon: 'ruler',
@@ -71,26 +67,21 @@ export interface NameListApi {
   remove(id: string): Promise<void>;
 }
 
-function itemPath(kind: NameListKind, id: string): string {
-  return kind.path.replace(/\/$/, '') + '/' + pathSegment(id);
-}
-
 export function nameListApi(kind: NameListKind): NameListApi {
-  const client = () => ApiClient.instance;
-  return {
-    async list() {
-      return (await client().get(kind.path)).items.filter(isJsonMap);
-    },
-    async create(body) {
-      await client().post(kind.path, { body });
-    },
-    async update(id, body) {
-      await client().put(itemPath(kind, id), { body });
-    },
-    async remove(id) {
-      await client().delete(itemPath(kind, id));
-    },
-  };
+  const goods = () => new GoodsApi();
+  return kind.screen === 'BrandsScreen'
+    ? {
+        list: () => goods().brands(),
+        create: (body) => goods().createBrand(body),
+        update: (id, body) => goods().updateBrand(id, body),
+        remove: (id) => goods().deleteBrand(id),
+      }
+    : {
+        list: () => goods().units(),
+        create: (body) => goods().createUnit(body),
+        update: (id, body) => goods().updateUnit(id, body),
+        remove: (id) => goods().deleteUnit(id),
+      };
 }
 
 export function textField(record: JsonMap, key: string): string {

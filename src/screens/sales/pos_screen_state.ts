@@ -1,10 +1,9 @@
 // The cashier's state, what it asks of its page and of the backend, and the catalogue filters that
 // build the goods it shows.
-import { ApiClient } from '../../api/client';
 import { CustomerApi } from '../../api/customer_api';
 import { GoodsApi } from '../../api/goods_api';
-import { itemsForm } from '../../api/reply_forms';
 import { SalesApi } from '../../api/sales_api';
+import { session } from '../../api/session';
 import { WholesaleCustomerApi } from '../../api/wholesale_customer_api';
 import { tr } from '../../services/translation_service';
 import type { JsonMap } from '../../utils/json_map';
@@ -97,13 +96,8 @@ export function defaultPosDeps(ui: PosUi): PosDeps {
     salesApi: new SalesApi(),
     customerApi: new CustomerApi(),
     wholesaleCustomerApi: new WholesaleCustomerApi(),
-    activePromotions: async () =>
-      itemsForm(
-        await ApiClient.instance.get('/promotions/active/', {
-          params: { merchant_id: ApiClient.instance.merchantId ?? '' },
-        }),
-      ),
-    wholesaleEnabled: () => ApiClient.instance.capabilities.wholesaleManagement,
+    activePromotions: () => new SalesApi().activePromotions(session.merchantId ?? ''),
+    wholesaleEnabled: () => session.capabilities.wholesaleManagement,
     ui,
   };
 }

@@ -1,8 +1,8 @@
-import { ApiClient } from '../../api/client';
+import { GoodsApi } from '../../api/goods_api';
 import { tr, trParams } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { trError } from '../../utils/error_text';
-import { jsonMapsOf, type JsonMap } from '../../utils/json_map';
+import type { JsonMap } from '../../utils/json_map';
 import { moneyText, realText, toNum } from '../../utils/numbers';
 import { text } from './sales_records_rules';
 
@@ -111,12 +111,7 @@ export class PriceCheckScreenState extends ScreenLogic<PriceCheckState> {
 
 function defaultPriceCheckDeps(): PriceCheckDeps {
   return {
-    search: async (code) => {
-      const res = await ApiClient.instance.get('/channel-goods/app/', {
-        params: { search: code, size: '10' },
-      });
-      return jsonMapsOf(res.items);
-    },
+    search: (code) => new GoodsApi().channelGoodsLookup(code),
     scan: async () => {
       const { appNavigator } = await import('../../ui/navigator_state');
       return appNavigator.push<string>('scanner');

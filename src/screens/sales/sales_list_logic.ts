@@ -1,6 +1,5 @@
-import { ApiClient } from '../../api/client';
-import { pathSegment } from '../../api/path_segment';
 import { SalesApi } from '../../api/sales_api';
+import { session } from '../../api/session';
 import { SalesReturnApi } from '../../api/sales_return_api';
 import { WholesaleCustomerApi } from '../../api/wholesale_customer_api';
 import { clock } from '../../platform/clock';
@@ -186,8 +185,8 @@ function defaultSalesListDeps(): SalesListDeps {
   return {
     list: (q) => sales.list(q.customerId, q.startDate, q.endDate, q.employeeId, q.orderNo),
     checkEligibility: (id) => returns.checkReturnEligibility(id),
-    login: () => ({ isBoss: ApiClient.instance.isBoss, employeeId: ApiClient.instance.employeeId }),
-    permitted: () => ApiClient.instance.hasFeaturePermission(returnRight, 'velmora'),
+    login: () => ({ isBoss: session.isBoss, employeeId: session.employeeId }),
+    permitted: () => session.hasFeaturePermission(returnRight, 'velmora'),
     reprint: async (order, mounted) => {
       const [{ reprintReceipt }, { reprintUi }] = await Promise.all([
         import('../../services/printing/reprint_helper'),
@@ -305,8 +304,6 @@ function defaultRemarkDeps(): RemarkDeps {
   const customers = new WholesaleCustomerApi();
   return {
     searchCustomers: (keyword) => customers.list(keyword, 30),
-    save: async (orderId, body) => {
-      await ApiClient.instance.put('/sales-orders/' + pathSegment(orderId) + '/remark/', { body });
-    },
+    save: (orderId, body) => new SalesApi().saveRemark(orderId, body),
   };
 }

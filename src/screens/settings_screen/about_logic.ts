@@ -1,4 +1,5 @@
-import { ApiClient } from '../../api/client';
+import { NoticeApi } from '../../api/notice_api';
+import { session } from '../../api/session';
 import { settings } from '../../config/settings';
 import { appInfo } from '../../platform/app_info';
 import { prefs } from '../../platform/prefs';
@@ -70,8 +71,7 @@ export function feedbackBody(form: FeedbackForm, merchantId: string | null): Jso
 }
 
 export async function sendFeedback(form: FeedbackForm): Promise<void> {
-  const c = ApiClient.instance;
-  await c.post('/feedback/', { body: feedbackBody(form, c.merchantId) });
+  await new NoticeApi().sendFeedback(feedbackBody(form, session.merchantId));
 }
 
 /** Prefs keys of cached data (never the login, the language or settings). */

@@ -1,11 +1,10 @@
 import { failureMessage } from '../../utils/error_text';
-import { ApiClient } from '../../api/client';
+import { ShopSettingsApi } from '../../api/shop_settings_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { toInt } from '../../utils/numbers';
 
 export const alertChoices = [0, 1, 2, 3, 7, 10, 15, 20, 30] as const;
-const path = '/settings/inventory-alert/';
 
 export const alertTitle = (days: number): string => (days === 0 ? '关闭预警' : days + '天');
 
@@ -28,8 +27,8 @@ export interface InventoryAlertDeps {
 
 export function defaultInventoryAlertDeps(ui: Pick<InventoryAlertDeps, 'showMessage'>): InventoryAlertDeps {
   return {
-    get: async () => (await ApiClient.instance.get(path)).data,
-    put: (days) => ApiClient.instance.put(path, { body: { alert_days: days } }),
+    get: () => new ShopSettingsApi().inventoryAlert(),
+    put: (days) => new ShopSettingsApi().saveInventoryAlert(days),
     ...ui,
   };
 }

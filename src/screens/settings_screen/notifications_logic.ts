@@ -1,10 +1,9 @@
 import { tr } from '../../services/translation_service';
-import { ApiClient } from '../../api/client';
-import { pathSegment } from '../../api/path_segment';
+import { NoticeApi } from '../../api/notice_api';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { failureMessage, trError } from '../../utils/error_text';
 import { Log } from '../../utils/log';
-import { type JsonMap, isJsonMap } from '../../utils/json_map';
+import type { JsonMap } from '../../utils/json_map';
 import { ltr } from '../../services/translation_service';
 import { AppColors } from '../../theme/app_theme';
 
@@ -44,21 +43,12 @@ export function textField(record: JsonMap, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-export async function loadNotifications(): Promise<JsonMap[]> {
-  const res = await ApiClient.instance.get('/notifications/', { params: { size: 50 } });
-  const items = res.data['items'];
-  return Array.isArray(items) ? items.filter(isJsonMap) : [];
-}
+export const loadNotifications = (): Promise<JsonMap[]> => new NoticeApi().notifications();
 
-export async function loadNotices(): Promise<JsonMap[]> {
-  const res = await ApiClient.instance.get('/admin-notifications/', { params: { size: 100 } });
-  return res.items.filter(isJsonMap);
-}
+export const loadNotices = (): Promise<JsonMap[]> => new NoticeApi().notices();
 
 /** A notice without a usable id ("", ".", "..") is refused before anything is sent. */
-export async function markNoticeRead(id: string): Promise<void> {
-  await ApiClient.instance.post(`/admin-notifications/${pathSegment(id)}/read/`, { body: {} });
-}
+export const markNoticeRead = (id: string): Promise<void> => new NoticeApi().markNoticeRead(id);
 
 export function isUnread(notice: JsonMap): boolean {
   return notice['is_read'] !== true;

@@ -174,7 +174,10 @@ export class PermissionManageLogic extends ScreenLogic<PermissionManageState> {
       if (!this.closed) this.deps.showMessage('保存成功', 'success');
     } catch (e) {
       if (!this.closed)
-        this.deps.showMessage(e instanceof ApiException ? e.message : '保存失败: ' + failureMessage(e), 'error');
+        this.deps.showMessage(
+          e instanceof ApiException ? e.message : '保存失败: ' + failureMessage(e),
+          'error',
+        );
     } finally {
       this.set({ saving: false });
     }

@@ -38,11 +38,7 @@ describe('employee list', () => {
       { phone: '139', employee_type: 'warehouse', is_active: 'no' },
       { subtitle: '139  ·  库管员', active: true, name: '' },
     ],
-    [
-      'the boss',
-      { phone: '137', is_boss: true },
-      { subtitle: '137  ·  老板', active: true, name: '' },
-    ],
+    ['the boss', { phone: '137', is_boss: true }, { subtitle: '137  ·  老板', active: true, name: '' }],
     [
       'a role without a word, shown as sent',
       { phone: '136', employee_type: 'driver' },

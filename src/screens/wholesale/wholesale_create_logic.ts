@@ -3,7 +3,8 @@
  * quantities and prices, the stock check and the creation body. The creation is kept until it has an
  * answer, under a client request id kept while the same order is sent again.
  */
-import { ApiClient, ApiException } from '../../api/client';
+import { ApiException } from '../../api/client';
+import { GoodsApi } from '../../api/goods_api';
 import { WholesaleApi } from '../../api/wholesale_api';
 import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { tr } from '../../services/translation_service';
@@ -214,9 +215,7 @@ export class WholesaleCreateLogic extends ScreenLogic<CreateState> {
     let previous = '';
     for (let page = 1; (page - 1) * goodsPageSize < expected && page <= goodsMaxPages; page++) {
       try {
-        const reply = await ApiClient.instance.get('/goods/', {
-          params: { page: String(page), size: String(goodsPageSize) },
-        });
+        const reply = await new GoodsApi().catalogPage(page, goodsPageSize);
         if (this.closed) return;
         const items = listOf(reply.items);
         const text = JSON.stringify(items);
