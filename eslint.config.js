@@ -214,6 +214,60 @@ export default tseslint.config(
     rules: { 'local/path-segment': 'error' },
   },
   {
+    // The local backend's rooms, the scripts and the e2e tests: no import cycles either. In the backend,
+    // routes sit on top; the books, figures and demo data never reach up into a route, the books are
+    // laid by nobody below them, and only the server registers the routes.
+    files: ['dev-backend/**/*.ts', 'scripts/**/*.{ts,mjs}', 'e2e/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.mjs'] },
+      // The TypeScript resolver does not follow the scripts' own .mjs files; the node one does.
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: './tsconfig.json' }),
+        importX.createNodeResolver(),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    },
+  },
+  {
+    files: ['dev-backend/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: [
+                './dev-backend/books',
+                './dev-backend/figures',
+                './dev-backend/demo',
+                './dev-backend/http/bodies',
+                './dev-backend/http/!(server).ts',
+              ],
+              from: './dev-backend/routes',
+              message: 'Only the server registers routes; the rooms below them never import one.',
+            },
+            {
+              target: './dev-backend/books',
+              from: ['./dev-backend/figures', './dev-backend/demo'],
+              message:
+                'The books are the bottom of the shop: figures and demo data read them, not the reverse.',
+            },
+            {
+              target: './dev-backend/figures',
+              from: './dev-backend/demo',
+              message: 'Figures are computed from the books, never from demo data.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Framework entry points and config files may default-export.
     files: ['*.config.{ts,js}', 'eslint.config.js'],
     rules: { 'no-restricted-syntax': 'off' },

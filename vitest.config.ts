@@ -6,7 +6,7 @@ import { defineConfig } from 'vitest/config';
 // tests that read `window`, marked `@vitest-environment jsdom`) get a DOM.
 // Backend tests that drive the app's own client against the local backend need the app's setup.
 const backendWithClient = [
-  'dev-backend/live_clients.test.ts',
+  'dev-backend/routes/live_clients.test.ts',
   'dev-backend/routes/api_contract.test.ts',
   'dev-backend/routes/api_staff.test.ts',
   'dev-backend/routes/reader_contract.test.ts',

@@ -1,7 +1,7 @@
-import { demoShop } from './demo';
-import { enableDemoHistory } from './demo_history';
-import { startDevBackend } from './server';
-import { demoReturnReviewMs, setReturnReview } from './wholesale_return_review';
+import { demoShop } from './demo/demo';
+import { enableDemoHistory } from './demo/demo_history';
+import { startDevBackend } from './http/server';
+import { demoReturnReviewMs, setReturnReview } from './books/wholesale_return_review';
 
 function portFromEnv(name: string, fallback: number): number {
   const raw = (process.env[name] ?? '').trim();

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { demoShop } from '../dev-backend/demo';
-import { accountFailureLimit, backoffDetail } from '../dev-backend/sign_in_backoff';
+import { demoShop } from '../dev-backend/demo/demo';
+import { accountFailureLimit, backoffDetail } from '../dev-backend/http/sign_in_backoff';
 import { openLogin, signInThroughUi } from './auth_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';

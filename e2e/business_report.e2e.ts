@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { demoShop } from '../dev-backend/demo';
-import { demoStaff } from '../dev-backend/staff';
+import { demoShop } from '../dev-backend/demo/demo';
+import { demoStaff } from '../dev-backend/demo/staff';
 import { signInThroughUi, type Account } from './auth_flow';
 import { pushRoute } from './credit_flow';
 import { backendGet } from './goods_flow';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { demoScaleLabel } from '../dev-backend/seed_cashier';
+import { demoScaleLabel } from '../dev-backend/demo/seed_cashier';
 import { addGoods, message, openCashier, productCard, withCheckDigit } from './cashier_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { demoShop } from '../dev-backend/demo';
+import { demoShop } from '../dev-backend/demo/demo';
 import { signInThroughUi, type Account } from './auth_flow';
 import { boss } from './goods_flow';
 

@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { demoShop, plainShop } from '../dev-backend/demo';
-import { drawnPicture } from '../dev-backend/media';
+import { demoShop, plainShop } from '../dev-backend/demo/demo';
+import { drawnPicture } from '../dev-backend/http/media';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { fakeCameraShowing } from './support/camera';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { demoShop } from '../dev-backend/demo';
+import { demoShop } from '../dev-backend/demo/demo';
 import { signInThroughUi } from './auth_flow';
 import { topPage } from './goods_flow';
 import { apiAs, bossAccount } from './stock_flow';

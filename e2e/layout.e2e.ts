@@ -90,7 +90,7 @@ function cardsInFirstRow(page: Page): Promise<number> {
 
 /**
  * What the cashier must show whole: the box breakdown of a stock line ("(6箱+18个)") on one line, and the
- * customer-type segments' labels without an ellipsis.
+ * labels of the customer-type segments and of the header's customer and held-order chips, uncut.
  */
 function cashierTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -121,10 +121,12 @@ function cashierTexts(page: Page): Promise<string[]> {
         }
       }
     }
-    for (const chip of document.querySelectorAll('[data-testid^="pos-type-"]')) {
+    const labelled =
+      '[data-testid^="pos-type-"], [data-testid="pos-held-chip"], [data-testid="pos-customer-chip"]';
+    for (const chip of document.querySelectorAll(labelled)) {
       for (const e of chip.querySelectorAll<HTMLElement>('*')) {
         if (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
-          found.push(`segment label cut: "${chip.textContent}"`);
+          found.push(`label cut: "${chip.textContent}"`);
       }
     }
     return found;

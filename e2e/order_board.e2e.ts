@@ -144,7 +144,7 @@ describe('the order clerk', () => {
   });
 
   it('works the orders but sees neither refunds nor after-sales', async () => {
-    const { demoShop } = await import('../dev-backend/demo');
+    const { demoShop } = await import('../dev-backend/demo/demo');
     const { storefrontClerk } = await import('../dev-backend/routes/api_storefront');
     const page = await newPage({ path: '/' });
     await signIn(page, {

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { demoShop } from '../dev-backend/demo';
+import { demoShop } from '../dev-backend/demo/demo';
 import { clientFor, loginAsBoss } from '../tests/support/backend_kit';
 import { readPdf } from '../tests/support/pdf_kit';
 import { signInThroughUi } from './auth_flow';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { demoShop } from '../dev-backend/demo';
-import { purchaseClerk } from '../dev-backend/seed_purchase';
+import { demoShop } from '../dev-backend/demo/demo';
+import { purchaseClerk } from '../dev-backend/demo/seed_purchase';
 import { signInThroughUi, type Account } from './auth_flow';
 import type { Row } from './credit_flow';
 import { pushRoute } from './support/reports_flow';

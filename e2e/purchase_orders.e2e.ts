@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { purchaseClerk } from '../dev-backend/seed_purchase';
+import { purchaseClerk } from '../dev-backend/demo/seed_purchase';
 import { apiOf, bossAccount, clerkAccount, openAs, ordersOf, placeOrder } from './purchase_flow';
 import type { Row } from './credit_flow';
 import { backendControl } from './support/backend';

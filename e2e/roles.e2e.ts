@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { demoShop } from '../dev-backend/demo';
-import { purchaseClerk } from '../dev-backend/seed_purchase';
-import { demoStaff } from '../dev-backend/staff';
+import { demoShop } from '../dev-backend/demo/demo';
+import { purchaseClerk } from '../dev-backend/demo/seed_purchase';
+import { demoStaff } from '../dev-backend/demo/staff';
 import { signInThroughUi, type Account } from './auth_flow';
 import { addGoods, message } from './cashier_flow';
 import { payWith, postedSales } from './checkout_flow';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { demoShop } from '../dev-backend/demo';
+import { demoShop } from '../dev-backend/demo/demo';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { baseUrl } from './support/env';

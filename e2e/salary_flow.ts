@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { demoShop } from '../dev-backend/demo';
+import { demoShop } from '../dev-backend/demo/demo';
 import { apiCall, bossToken } from './staff_flow';
 
 /** The cashier's id, read as the boss. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { demoShop } from '../dev-backend/demo';
+import { demoShop } from '../dev-backend/demo/demo';
 import { cashier } from './cashier_flow';
 import { card, daysAgo, expand, openSalesList, resetWithRecords, seen, type Row } from './sales_records_flow';
 import { backendControl } from './support/backend';

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import strings from '../src/assets/i18n_strings.json';
 
-import { demoShop } from '../dev-backend/demo';
-import { demoStaff } from '../dev-backend/staff';
+import { demoShop } from '../dev-backend/demo/demo';
+import { demoStaff } from '../dev-backend/demo/staff';
 import { signInThroughUi, type Account } from './auth_flow';
 import { pushRoute } from './credit_flow';
 import { bossAccount, openAs } from './stock_flow';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { demoShop, plainShop } from '../dev-backend/demo';
+import { demoShop, plainShop } from '../dev-backend/demo/demo';
 import { root } from '../scripts/lib/proc.mjs';
 import { openLogin, signInThroughUi } from './auth_flow';
 import { backendControl } from './support/backend';

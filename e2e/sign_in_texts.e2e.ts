@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { demoShop } from '../dev-backend/demo';
+import { demoShop } from '../dev-backend/demo/demo';
 import shipped from '../src/assets/i18n_strings.json';
 import { dismissReleaseNotes } from './auth_flow';
 import { backendControl } from './support/backend';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { demoShop } from '../dev-backend/demo';
-import { demoStaff } from '../dev-backend/staff';
+import { demoShop } from '../dev-backend/demo/demo';
+import { demoStaff } from '../dev-backend/demo/staff';
 import { signInThroughUi, type Account } from './auth_flow';
 import { pushRoute, type Row } from './credit_flow';
 import { baseUrl } from './support/env';

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { demoShop } from '../dev-backend/demo';
+import { demoShop } from '../dev-backend/demo/demo';
 import { TranslationService, trParams } from '../src/services/translation_service';
 import { stripIsolates } from '../src/utils/text_direction';
 import { signInThroughUi } from './auth_flow';

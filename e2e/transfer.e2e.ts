@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { demoStaff } from '../dev-backend/staff';
+import { demoStaff } from '../dev-backend/demo/staff';
 import type { Row } from './credit_flow';
 import {
   apiAs,

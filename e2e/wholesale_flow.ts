@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { demoShop } from '../dev-backend/demo';
-import { wholesaleStaff } from '../dev-backend/wholesale_demo';
+import { demoShop } from '../dev-backend/demo/demo';
+import { wholesaleStaff } from '../dev-backend/demo/wholesale_demo';
 
 export const viewer = {
   merchantId: demoShop.merchantId,

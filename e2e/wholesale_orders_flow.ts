@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { demoShop } from '../dev-backend/demo';
-import { wholesaleClerk } from '../dev-backend/wholesale_orders_seed';
+import { demoShop } from '../dev-backend/demo/demo';
+import { wholesaleClerk } from '../dev-backend/demo/wholesale_orders_seed';
 import { signInThroughUi, type Account } from './auth_flow';
 import { apiCall, bossToken } from './staff_flow';
 import { newPage } from './support/browser';

@@ -900,7 +900,7 @@ export const fixedTexts: readonly PageTexts[] = [
   {
     page: 'screens/purchase/purchase_list_screen.tsx',
     files: ['screens/purchase/purchase_list_screen.tsx'],
-    texts: ['吗？', '商品明细 (¥', '实收'],
+    texts: ['吗？', '商品明细 (', '实收'],
   },
   {
     page: 'screens/purchase/purchase_records.ts',
@@ -1079,8 +1079,8 @@ export const fixedTexts: readonly PageTexts[] = [
       '复购率趋势 (近6月)',
       ' 人复购',
       '客单价趋势 (近6月)',
-      '单 · 客单价¥',
-      '人均¥',
+      '单 · 客单价',
+      '人均',
       '流失预警 (30天未下单)',
       '无流失风险客户 🎉',
     ],
@@ -2007,7 +2007,6 @@ export const fixedTexts: readonly PageTexts[] = [
       '分享给客户',
       '交付拍照',
       '打印',
-      '加载中...',
       '单号',
       '达达发单',
       '发单需先填收货地址',
@@ -2110,7 +2109,7 @@ export const fixedTexts: readonly PageTexts[] = [
   {
     page: 'screens/wholesale/customer_order_screen.tsx',
     files: ['screens/wholesale/customer_order_screen.tsx'],
-    texts: ['分享给客户', '交付拍照', '加载中...', '导出Excel', '退出批量', '全选', '已选 ', ' 单'],
+    texts: ['分享给客户', '交付拍照', '导出Excel', '退出批量', '全选', '已选 ', ' 单'],
   },
   {
     page: 'screens/wholesale/fulfilment_editor.tsx',
@@ -2256,7 +2255,7 @@ export const fixedTexts: readonly PageTexts[] = [
   {
     page: 'screens/wholesale/wholesale_customer_screen.tsx',
     files: ['screens/wholesale/wholesale_customer_screen.tsx'],
-    texts: ['停用客户', '启用客户', '加载中...', '总共有', '个批发客户信息'],
+    texts: ['停用客户', '启用客户', '总共有', '个批发客户信息'],
   },
   {
     page: 'screens/wholesale/wholesale_order.ts',

@@ -1,5 +1,5 @@
-import { HttpError, type DevApp } from '../app';
-import { requireAuth } from '../auth_session';
+import { HttpError, type DevApp } from '../http/app';
+import { requireAuth } from '../http/auth_session';
 
 interface Place {
   id: string;

@@ -2,26 +2,17 @@
  * Inventory calibration of the local backend: the book stock of one physical warehouse, and setting it to
  * counted quantities once per "reference_id", with one adjustment entry per goods.
  */
-import { calibrationBody } from '../stock_body';
+import { calibrationBody } from '../http/bodies/stock_body';
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { requireRight } from '../rights';
-import { recordEvent } from '../journal';
-import { movesToCounts, stockLevels } from '../stock_ledger';
-import {
-  collectionOf,
-  insertMine,
-  lines,
-  mine,
-  nowText,
-  numberOf,
-  textQuery,
-  view,
-  type Json,
-  type Row,
-} from './api_kit';
-import { stockAnswer, warehouses } from './api_inventory';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { requireRight } from '../http/rights';
+import { recordEvent } from '../books/journal';
+import { movesToCounts, stockLevels } from '../books/stock_ledger';
+import { insertMine, mine, nowText, textQuery, view } from '../http/api_kit';
+import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
+import { stockAnswer } from './api_inventory';
+import { warehouses } from '../books/stock_ledger';
 
 /** One entry per calibrated goods; read by the stock reports through `stockAdjustments`. */
 export const adjustmentCollection = 'stock_adjustments';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { demoShop } from '../demo';
+import { demoShop } from '../demo/demo';
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
 
 const { backend, api } = installLocalBackend();

@@ -1,26 +1,13 @@
 /** Brands, units, bundles and price-adjustment orders of the local backend's catalogue. */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { requireRight } from '../rights';
-import { collections, type EmployeeRecord } from '../seed';
-import { catalogueCollections, priceTypeLabels, seedCostAdjustOrders } from '../seed_catalogue';
-import { goodsCollections } from '../seed_goods';
-import { brandBody, bundleBody, checkUnitBody } from '../catalogue_body';
-import { checkPriceAdjustBody } from '../stock_body';
-import {
-  collectionOf,
-  findMine,
-  insertMine,
-  lines,
-  mine,
-  nowText,
-  numberOf,
-  paged,
-  textQuery,
-  updateMine,
-  view,
-  type Json,
-  type Row,
-} from './api_kit';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { requireRight } from '../http/rights';
+import { collections, type EmployeeRecord } from '../demo/seed';
+import { catalogueCollections, priceTypeLabels, seedCostAdjustOrders } from '../demo/seed_catalogue';
+import { goodsCollections } from '../demo/seed_goods';
+import { brandBody, bundleBody, checkUnitBody } from '../http/bodies/catalogue_body';
+import { checkPriceAdjustBody } from '../http/bodies/stock_body';
+import { findMine, insertMine, mine, nowText, paged, textQuery, updateMine, view } from '../http/api_kit';
+import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
 import { firstFor, requestIdOf } from './api_inventory';
 
 const { goods, brands } = goodsCollections;

@@ -23,10 +23,10 @@ import { WholesaleApi } from '../../src/api/wholesale_api';
 import { WholesaleCustomerApi } from '../../src/api/wholesale_customer_api';
 import { setApiBaseUrlForTests } from '../../src/config/settings';
 import { setLogSinkForTests } from '../../src/utils/log';
-import { seededWholesaleCustomers } from '../credit_seed';
-import { demoShop } from '../demo';
-import { demoWholesaleCustomers } from '../wholesale_demo';
-import { demoWholesaleCustomerCount } from '../seed_cashier';
+import { seededWholesaleCustomers } from '../demo/credit_seed';
+import { demoShop } from '../demo/demo';
+import { demoWholesaleCustomers } from '../demo/wholesale_demo';
+import { demoWholesaleCustomerCount } from '../demo/seed_cashier';
 import { clientFor, installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
 
 const { backend } = installLocalBackend();

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { clientFor, installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { seededCreditCustomers, seededWholesaleCustomers } from '../credit_seed';
+import { seededCreditCustomers, seededWholesaleCustomers } from '../demo/credit_seed';
 
 const { backend, api } = installLocalBackend();
 let token: string;

@@ -4,9 +4,9 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
-import { requireRight } from '../rights';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth } from '../http/auth_session';
+import { requireRight } from '../http/rights';
 import {
   centsOf,
   creditAccount,
@@ -15,11 +15,12 @@ import {
   openCreditOrders,
   repayCredit,
   yuanOf,
-} from '../credit_book';
-import { checkRepayBody } from '../credit_body';
-import { creditCollections, seedCredit } from '../credit_seed';
-import { demoShop } from '../demo';
-import { findMine, merchantOf, mine, paged, view, type Row } from './api_kit';
+} from '../books/credit_book';
+import { checkRepayBody } from '../http/bodies/credit_body';
+import { creditCollections, seedCredit } from '../demo/credit_seed';
+import { demoShop } from '../demo/demo';
+import { findMine, merchantOf, mine, paged, view } from '../http/api_kit';
+import { type Row } from '../books/records';
 import { collectWholesale } from './api_wholesale';
 
 const { sales, ledger } = creditCollections;

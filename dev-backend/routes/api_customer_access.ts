@@ -2,10 +2,9 @@
  * Access of customer-application customers: ordering permission and customer detail, wholesale
  * applications, the wholesale whitelist and potential customers.
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { wholesaleCollections as wc } from '../wholesale_demo';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { wholesaleCollections as wc } from '../demo/wholesale_demo';
 import {
-  collectionOf,
   findMine,
   insertMine,
   intQuery,
@@ -15,10 +14,9 @@ import {
   textQuery,
   updateMine,
   view,
-  type Json,
-  type Row,
-} from './api_kit';
-import { requireRight } from '../rights';
+} from '../http/api_kit';
+import { collectionOf, type Json, type Row } from '../books/records';
+import { requireRight } from '../http/rights';
 
 const orderModes = ['special', 'direct_wholesale', 'direct_retail'];
 

@@ -4,35 +4,30 @@
  * progress page behind the share link, delivery photos and the spreadsheet export. Shipping and
  * fulfilment happen once per client reference id; their answers can be dropped by the test control.
  */
-import { checkOrderBatchBody, checkShopTextsBody } from '../shop_body';
+import { checkOrderBatchBody, checkShopTextsBody } from '../http/bodies/shop_body';
 import { randomBytes } from 'node:crypto';
 
-import { HttpError, bodyObject, type DevApp, type DevHandler, type DevRequest } from '../app';
-import type { BookActor } from '../credit_book';
-import { bookCustomerOrderStep, paidOnDelivery } from '../online_orders_book';
-import { requireAuth } from '../auth_session';
-import { withRight } from '../rights';
-import { customerOrderCollections as cc, seedCustomerOrders } from '../customer_orders_seed';
-import { losableRoute } from '../lost_answers';
+import { HttpError, bodyObject, type DevApp, type DevHandler, type DevRequest } from '../http/app';
+import type { BookActor } from '../books/credit_book';
+import { bookCustomerOrderStep, paidOnDelivery } from '../books/online_orders_book';
+import { requireAuth } from '../http/auth_session';
+import { withRight } from '../http/rights';
+import { customerOrderCollections as cc, seedCustomerOrders } from '../demo/customer_orders_seed';
+import { losableRoute } from '../http/lost_answers';
 import {
-  collectionOf,
   findMine,
-  lines,
   matchesQuery,
   matchesText,
   mine,
   nowText,
-  numberOf,
   paged,
-  round2,
   textQuery,
   updateMine,
   view,
-  type Json,
-  type Row,
-} from './api_kit';
+} from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { imageType, multipartFile } from './wholesale_customers';
-import { unguessableId } from '../signed_links';
+import { unguessableId } from '../http/signed_links';
 
 /** The largest delivery photo kept; a bigger one is refused before anything is stored. */
 export const maxPhotoBytes = 2 * 1024 * 1024;

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { demoShop } from '../demo';
-import { addCourierOrder, courierOrders } from './api_dada';
+import { demoShop } from '../demo/demo';
+import { addCourierOrder, courierOrders } from '../books/courier_orders';
 
 const { backend, api } = installLocalBackend();
 

@@ -3,24 +3,25 @@
  * (a repeated dispatch answers the live one), the delivery list, status queries and cancellation, and
  * the merchant's courier account (balance, recharge, self-registration) at the end of the file.
  */
-import { checkShopTextsBody } from '../shop_body';
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
-import { demoShop } from '../demo';
-import { losableRoute } from '../lost_answers';
-import { requireRight } from '../rights';
-import { collectionOf, mine, nowText, numberOf, round2, view, type Json, type Row } from './api_kit';
+import { checkShopTextsBody } from '../http/bodies/shop_body';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth } from '../http/auth_session';
+import { demoShop } from '../demo/demo';
+import { losableRoute } from '../http/lost_answers';
+import { requireRight } from '../http/rights';
+import {
+  addCourierOrder,
+  courierOrders,
+  latestCourierOrder,
+  liveCourierOrder,
+} from '../books/courier_orders';
+import { mine, nowText, view } from '../http/api_kit';
+import { collectionOf, numberOf, round2, type Json, type Row } from '../books/records';
 
-export const courierOrders = 'dada_orders';
 const dispatchReferences = 'dada_dispatch_references';
 
-/** Courier states after which a customer order may be sent to the courier again. */
-const closedStates = ['cancelled', 'expired'];
 /** Courier states in which the merchant may still cancel. */
 const cancellableStates = ['pending', 'accepted'];
-
-/** Where the demo shop's parcels start (the rider's distance is measured from here). */
-export const shopPoint = { lat: 43.8256, lng: 87.6168 };
 
 const balanceKey = (merchantId: string) => `dada:balance:${merchantId}`;
 
@@ -30,51 +31,6 @@ export function courierBalance(app: DevApp, merchantId: string): number {
 
 export function setCourierBalance(app: DevApp, merchantId: string, balance: number): void {
   app.store.setValue(balanceKey(merchantId), round2(balance));
-}
-
-/** Straight-line metres between two points (haversine), as the courier platform quotes its distance. */
-export function distanceMetres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = (d: number) => (d * Math.PI) / 180;
-  const dLat = rad(b.lat - a.lat);
-  const dLng = rad(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return Math.round(2 * 6371000 * Math.asin(Math.sqrt(h)));
-}
-
-function nextCourierNo(app: DevApp): string {
-  return `DD${String(100000 + collectionOf(app, courierOrders).size + 1)}`;
-}
-
-/** The merchant's live courier order of a customer order (not cancelled or expired), if any. */
-export function liveCourierOrder(app: DevApp, merchantId: string, orderId: string): Row | undefined {
-  return collectionOf(app, courierOrders)
-    .filter((r) => r.merchant_id === merchantId && r['order_id'] === orderId)
-    .reverse()
-    .find((r) => !closedStates.includes(String(r['status'])));
-}
-
-/** The merchant's newest courier order of a customer order, whatever its state. */
-export function latestCourierOrder(app: DevApp, merchantId: string, orderId: string): Row | undefined {
-  return collectionOf(app, courierOrders)
-    .filter((r) => r.merchant_id === merchantId && r['order_id'] === orderId)
-    .at(-1);
-}
-
-/** Adds a courier order as the platform would create it; seeds and other route modules use it too. */
-export function addCourierOrder(app: DevApp, merchantId: string, fields: Json): Row {
-  const lat = numberOf(fields['receiver_lat']);
-  const lng = numberOf(fields['receiver_lng']);
-  return collectionOf(app, courierOrders).insert({
-    dada_order_id: nextCourierNo(app),
-    status: 'pending',
-    dm_name: '',
-    dm_mobile: '',
-    distance: lat && lng ? distanceMetres(shopPoint, { lat, lng }) : 0,
-    ...fields,
-    id: undefined,
-    merchant_id: merchantId,
-    created_at: typeof fields['created_at'] === 'string' ? fields['created_at'] : timestampText(app.now()),
-  } as unknown as Omit<Row, 'id'>);
 }
 
 function text(body: Json, key: string): string {

@@ -1,15 +1,16 @@
 /** Goods catalogue of the local backend: goods, categories, barcode library, scale codes (brands, units,
  * bundles and price adjustments: api_catalogue.ts). */
-import { isLowStock, shopGoods, stockWarningOf } from './home_figures';
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
-import { drawnPicture } from '../media';
-import { requireRight } from '../rights';
-import { categoryBody, quickSupplierBody } from '../shop_body';
-import { readsOwnBody } from '../validation';
-import { demoShop } from '../demo';
-import { pageAnswer } from '../paging';
-import { addGeneratedGoods, selfOrigin } from '../seed_goods';
+import { isLowStock, shopGoods, stockWarningOf } from '../figures/home_figures';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { timestampText } from '../books/records';
+import { requireAuth } from '../http/auth_session';
+import { drawnPicture } from '../http/media';
+import { requireRight } from '../http/rights';
+import { categoryBody, quickSupplierBody } from '../http/bodies/shop_body';
+import { readsOwnBody } from '../http/validation';
+import { demoShop } from '../demo/demo';
+import { pageAnswer } from '../http/paging';
+import { addGeneratedGoods, selfOrigin } from '../demo/seed_goods';
 import {
   createGoods,
   goodsFormRights,
@@ -18,21 +19,17 @@ import {
   uploadGoodsImage,
 } from './goods_form_routes';
 import {
-  collectionOf,
   findMine,
   insertMine,
   matchesText,
   merchantOf,
   mine,
-  numberOf,
   paged,
-  round2,
   textQuery,
   updateMine,
   view,
-  type Json,
-  type Row,
-} from './api_kit';
+} from '../http/api_kit';
+import { collectionOf, numberOf, round2, type Json, type Row } from '../books/records';
 
 const goods = 'goods';
 const categories = 'categories';

@@ -2,10 +2,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { demoShop } from '../demo';
-import { stockQuantity } from '../stock_ledger';
-
-type Json = Record<string, unknown>;
+import { demoShop } from '../demo/demo';
+import { stockQuantity } from '../books/stock_ledger';
+import type { Json } from '../books/records';
 
 describe('stocktakes and loss orders are recorded once', () => {
   const { backend, api } = installLocalBackend();

@@ -6,30 +6,21 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
-import { requireAuth, requireBoss } from '../auth_session';
-import { demoShop } from '../demo';
-import { requireRight } from '../rights';
-import { salaryCollections } from '../salary_expense_seed';
-import { collections as accountCollections } from '../seed';
-import { demoStaff, isoLocalText } from '../staff';
-import { recordEvent } from '../journal';
-import { mainWarehouseId } from '../stock_ledger';
-import { lossBody } from '../stock_body';
-import {
-  collectionOf,
-  lines,
-  mine,
-  nowText,
-  numberOf,
-  paged,
-  round2,
-  updateMine,
-  view,
-  type Json,
-  type Row,
-} from './api_kit';
-import { firstFor, requestIdOf, stockAnswer, warehouses } from './api_inventory';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { timestampText } from '../books/records';
+import { requireAuth, requireBoss } from '../http/auth_session';
+import { demoShop } from '../demo/demo';
+import { requireRight } from '../http/rights';
+import { salaryCollections } from '../demo/salary_expense_seed';
+import { collections as accountCollections } from '../demo/seed';
+import { demoStaff, isoLocalText } from '../demo/staff';
+import { recordEvent } from '../books/journal';
+import { mainWarehouseId } from '../books/stock_ledger';
+import { lossBody } from '../http/bodies/stock_body';
+import { mine, nowText, paged, updateMine, view } from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
+import { firstFor, requestIdOf, stockAnswer } from './api_inventory';
+import { warehouses } from '../books/stock_ledger';
 
 /** The loss orders; read by the stock reports through `lossOrders`. */
 export const lossCollection = 'loss_orders';

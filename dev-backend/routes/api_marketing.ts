@@ -1,9 +1,10 @@
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
-import { demoShop } from '../demo';
-import { requireRight } from '../rights';
-import { goodsCollections } from '../seed_goods';
-import { collectionOf, findMine, mine, view, type Json, type Row } from './api_kit';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth } from '../http/auth_session';
+import { demoShop } from '../demo/demo';
+import { requireRight } from '../http/rights';
+import { goodsCollections } from '../demo/seed_goods';
+import { findMine, mine, view } from '../http/api_kit';
+import { collectionOf, type Json, type Row } from '../books/records';
 
 const flashSales = 'flash_sales';
 const stampPattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;

@@ -1,10 +1,12 @@
 /** Members of the local backend: customers, levels, change requests, member figures, points mall, gifts. */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, passOn, timestampText, type DevApp, type DevRequest } from '../app';
-import { requireAuth, type AuthSession } from '../auth_session';
-import { demoShop } from '../demo';
-import { defaultPointRules, movePoints, settingsId } from '../points_book';
+import { HttpError, bodyObject, passOn, type DevApp, type DevRequest } from '../http/app';
+import { timestampText } from '../books/records';
+import { requireAuth, requireBoss } from '../http/auth_session';
+import { requireRight } from '../http/rights';
+import { demoShop } from '../demo/demo';
+import { defaultPointRules, movePoints, settingsId } from '../books/points_book';
 import {
   changeRequestBody,
   checkGiftSettingsBody,
@@ -13,26 +15,22 @@ import {
   customerCreateBody,
   customerUpdateBody,
   redeemBody,
-} from '../member_body';
-import { mallGoodsBody } from '../shop_body';
-import { longText, plainText, readsOwnBody } from '../validation';
-import { memberLevelSeed, membersSeed } from '../seed_members';
+} from '../http/bodies/member_body';
+import { mallGoodsBody } from '../http/bodies/shop_body';
+import { longText, plainText, readsOwnBody } from '../http/validation';
+import { memberLevelSeed, membersSeed } from '../demo/seed_members';
 import {
-  collectionOf,
   findMine,
   insertMine,
   matchesQuery,
   merchantOf,
   mine,
-  numberOf,
-  round2,
   seedDemo,
   textQuery,
   updateMine,
   view,
-  type Json,
-  type Row,
-} from './api_kit';
+} from '../http/api_kit';
+import { collectionOf, numberOf, round2, type Json, type Row } from '../books/records';
 
 const customers = 'customers';
 const levels = 'member_levels';
@@ -57,25 +55,6 @@ const customerEditKeys = [
   'id_card',
   'address',
 ];
-
-/** The boss, or an employee holding the key (or a parent of it) on any platform. */
-function holds(auth: AuthSession, key: string): boolean {
-  if (auth.isBoss) return true;
-  const lists = [auth.employee.permissions, ...Object.values(auth.employee.feature_permissions ?? {})];
-  return lists.some((l) => (l ?? []).some((k) => k === key || key.startsWith(k + '.')));
-}
-
-function requireRight(req: DevRequest, key: string): AuthSession {
-  const auth = requireAuth(req);
-  if (!holds(auth, key)) throw new HttpError(403, '无权限');
-  return auth;
-}
-
-function requireOwner(req: DevRequest): AuthSession {
-  const auth = requireAuth(req);
-  if (!auth.isBoss) throw new HttpError(403, '仅老板可以审核');
-  return auth;
-}
 
 function seed(app: DevApp): void {
   const data = membersSeed(app.now());
@@ -308,7 +287,7 @@ function changeRequestRoutes(app: DevApp): void {
   });
   app.route('PUT', '/member-change-requests/:id/approve/', (req) => {
     if (!isMember(req, findMine(req, requests, req.params['id'])['customer_id'])) return passOn;
-    requireOwner(req);
+    requireBoss(req);
     const row = findMine(req, requests, req.params['id']);
     if (row['status'] !== 'pending') throw new HttpError(400, '该请求已处理');
     approve(req, row);
@@ -316,7 +295,7 @@ function changeRequestRoutes(app: DevApp): void {
   });
   app.route('PUT', '/member-change-requests/:id/reject/', (req) => {
     if (!isMember(req, findMine(req, requests, req.params['id'])['customer_id'])) return passOn;
-    requireOwner(req);
+    requireBoss(req);
     const row = findMine(req, requests, req.params['id']);
     if (row['status'] !== 'pending') throw new HttpError(400, '该请求已处理');
     checkReasonBody(bodyObject(req));
@@ -333,7 +312,7 @@ function changeRequestRoutes(app: DevApp): void {
   // The member page's "approve all": its members' requests only (a wholesale customer's is approved
   // on its own register, which applies it there).
   app.route('POST', '/member-change-requests/batch-approve/', (req) => {
-    requireOwner(req);
+    requireBoss(req);
     const pending = mine(req, requests).filter(
       (r) => r['status'] === 'pending' && isMember(req, r['customer_id']),
     );
@@ -436,24 +415,24 @@ function pointsMallRoutes(app: DevApp): void {
     return { json: { items: rows.map(view), total: rows.length } };
   });
   app.route('POST', '/points-mall/goods/', (req) => {
-    requireOwner(req);
+    requireBoss(req);
     const body = mallGoodsBody(bodyObject(req));
     checkMallGoods(body);
     return { status: 201, json: view(insertMine(req, mallGoods, { ...body, is_active: true })) };
   });
   app.route('PUT', '/points-mall/goods/:id/', (req) => {
-    requireOwner(req);
+    requireBoss(req);
     const body = mallGoodsBody(bodyObject(req));
     checkMallGoods(body);
     return { json: view(updateMine(req, mallGoods, req.params['id'], body)) };
   });
   app.route('PUT', '/points-mall/goods/:id/toggle/', (req) => {
-    requireOwner(req);
+    requireBoss(req);
     const row = findMine(req, mallGoods, req.params['id']);
     return { json: view(updateMine(req, mallGoods, row.id, { is_active: row['is_active'] !== true })) };
   });
   app.route('DELETE', '/points-mall/goods/:id/', (req) => {
-    requireOwner(req);
+    requireBoss(req);
     const row = findMine(req, mallGoods, req.params['id']);
     collectionOf(req, mallGoods).remove(row.id);
     return { status: 204 };
@@ -469,7 +448,7 @@ function pointsMallRoutes(app: DevApp): void {
   });
   const step = (action: string, from: string, to: string) =>
     app.route('PUT', `/points-mall/orders/:id/${action}/`, (req) => {
-      requireOwner(req);
+      requireBoss(req);
       const row = findMine(req, mallOrders, req.params['id']);
       if (String(row['status'] ?? 'pending') !== from) throw new HttpError(400, '订单状态不允许此操作');
       const patch: Json = { status: to };
@@ -510,7 +489,7 @@ function pointsMallRoutes(app: DevApp): void {
 
   app.route('GET', '/points-mall/rules/', (req) => ({ json: settingsView(settingsRow(req, 'rules')) }));
   app.route('PUT', '/points-mall/rules/', (req) => {
-    requireOwner(req);
+    requireBoss(req);
     const body = bodyObject(req);
     checkPointRulesBody(body);
     const patch: Json = {};
@@ -581,7 +560,7 @@ function pointsMallRoutes(app: DevApp): void {
 function giftRoutes(app: DevApp): void {
   app.route('GET', '/gift-orders/settings/', (req) => ({ json: settingsView(settingsRow(req, 'gifts')) }));
   app.route('PUT', '/gift-orders/settings/', (req) => {
-    requireOwner(req);
+    requireBoss(req);
     const body = bodyObject(req);
     checkGiftSettingsBody(body);
     const patch: Json = {};

@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { demoShop } from '../demo';
-import { purchaseClerk } from '../seed_purchase';
-import { stockQuantity } from '../stock_ledger';
+import { demoShop } from '../demo/demo';
+import { purchaseClerk } from '../demo/seed_purchase';
+import { stockQuantity } from '../books/stock_ledger';
 import { purchaseOrdersOf } from './api_purchase';
 
 const { backend, api } = installLocalBackend();

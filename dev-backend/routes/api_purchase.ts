@@ -4,11 +4,15 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, type DevApp, type DevReply, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
-import { holdsRight, requireRight } from '../rights';
-import { checkPurchaseOrderBody, checkPurchaseReturnBody, checkReceiveBody } from '../purchase_body';
-import { seedPurchasing } from '../seed_purchase';
+import { HttpError, bodyObject, type DevApp, type DevReply, type DevRequest } from '../http/app';
+import { requireAuth } from '../http/auth_session';
+import { holdsRight, requireRight } from '../http/rights';
+import {
+  checkPurchaseOrderBody,
+  checkPurchaseReturnBody,
+  checkReceiveBody,
+} from '../http/bodies/purchase_body';
+import { seedPurchasing } from '../demo/seed_purchase';
 import {
   approvePurchaseReturn,
   cancelPurchaseOrder,
@@ -20,26 +24,21 @@ import {
   rejectPurchaseReturn,
   requestIdOf,
   type PurchaseActor,
-} from '../purchase_book';
+} from '../books/purchase_book';
 import {
-  collectionOf,
   findMine,
   insertMine,
   intQuery,
-  lines,
   matchesText,
   mine,
-  numberOf,
   paged,
-  round2,
   textQuery,
   updateMine,
   view,
-  type Json,
-  type Row,
-} from './api_kit';
+} from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { sendSocketEvent, sendStreamEvent } from './live_channels';
-import { purchaseReport } from './purchase_report';
+import { purchaseReport } from '../figures/purchase_report';
 
 const orders = purchaseCollections.orders;
 const receipts = purchaseCollections.receipts;

@@ -1,41 +1,36 @@
 /** Reports of the local backend: report centre, dashboard figures and decision analytics. */
-import * as figures from '../analytics_figures';
-import type { Period } from '../analytics_figures';
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
-import { holdsRight, requireRight } from '../rights';
-import { employeeSalesRecords, salesBySource } from '../report_sales_figures';
-import { collections as accountCollections } from '../seed';
+import * as figures from '../figures/analytics_figures';
+import * as partnerFigures from '../figures/partner_figures';
+import type { Period } from '../figures/analytics_figures';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { timestampText } from '../books/records';
+import { requireAuth } from '../http/auth_session';
+import { holdsRight, requireRight } from '../http/rights';
+import { employeeSalesRecords, salesBySource } from '../figures/report_sales_figures';
+import { collections as accountCollections } from '../demo/seed';
 import {
   dayText,
   goodsDailyFlow,
-  inventoryDailyReport,
   inventoryReconcile,
+  shiftDay,
+  type ReportQuery,
+} from '../figures/report_stock_figures';
+import {
+  inventoryDailyReport,
   purchaseVariance,
   salesQtyPrice,
-  shiftDay,
   stockAlerts,
   stocktakeAccuracy,
-  type ReportQuery,
-} from '../report_stock_figures';
-import { demoNow, enableDemoHistory, layDemoHistory } from '../demo_history';
-import {
-  collectionOf,
-  intQuery,
-  lines,
-  merchantOf,
-  mine,
-  numberOf,
-  round2,
-  textQuery,
-  type Json,
-  type Row,
-} from './api_kit';
-import { psiToday, statsSummary } from './home_figures';
-import { checkSignedQuery, signedQuery, unguessableId } from '../signed_links';
-import type { Collection } from '../store';
-import { bookSales, revenueOf, salesIn } from '../book_figures';
-import { eventsOf } from '../journal';
+} from '../figures/trade_control_figures';
+import { enableDemoHistory, layDemoHistory } from '../demo/demo_history';
+import { demoNow } from '../demo/history_script';
+import { intQuery, merchantOf, mine, textQuery } from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
+import { psiToday, statsSummary } from '../figures/home_figures';
+import { checkSignedQuery, signedQuery, unguessableId } from '../http/signed_links';
+import type { Collection } from '../books/store';
+import { bookSales, revenueOf, salesIn } from '../figures/book_figures';
+import { eventsOf } from '../books/journal';
 
 /** The book's sales for the analytics, with the catalogue they read beside them. */
 function analyticsRows(req: DevRequest): Row[] {
@@ -286,17 +281,17 @@ const listFigures: Record<string, (rows: Row[], p: Period) => Json[]> = {
   'members/growth': (r, p) => figures.memberFigures(r, p, 'growth'),
   'members/spending': (r, p) => figures.memberFigures(r, p, 'spending'),
   'members/structure': (r, p) => figures.memberFigures(r, p, 'structure'),
-  'partners/repurchase': figures.partnerRepurchase,
-  'partners/aov-trend': figures.partnerAovTrend,
-  'partners/churn': figures.partnerChurn,
-  'partners/customers': figures.partnerCustomers,
+  'partners/repurchase': partnerFigures.partnerRepurchase,
+  'partners/aov-trend': partnerFigures.partnerAovTrend,
+  'partners/churn': partnerFigures.partnerChurn,
+  'partners/customers': partnerFigures.partnerCustomers,
 };
 
 const objectFigures: Record<string, (rows: Row[], p: Period) => Json> = {
   'psi/analysis': figures.psiAnalysis,
-  'partners/summary': figures.partnerSummary,
-  'partners/activity': figures.partnerActivity,
-  'partners/rfm': figures.partnerRfm,
+  'partners/summary': partnerFigures.partnerSummary,
+  'partners/activity': partnerFigures.partnerActivity,
+  'partners/rfm': partnerFigures.partnerRfm,
 };
 
 const escapeHtml = (t: string) =>
@@ -345,7 +340,11 @@ function registerAnalytics(app: DevApp): void {
   }
   app.route('GET', '/analytics/partners/customers/:id/detail/', (req) => {
     requireAuth(req);
-    const detail = figures.partnerCustomerDetail(analyticsRows(req), periodOf(req), req.params['id'] ?? '');
+    const detail = partnerFigures.partnerCustomerDetail(
+      analyticsRows(req),
+      periodOf(req),
+      req.params['id'] ?? '',
+    );
     if (!detail) throw new HttpError(404, '客户不存在');
     return { json: detail };
   });
@@ -362,13 +361,13 @@ function registerAnalytics(app: DevApp): void {
     requireAuth(req);
     const period = textQuery(req, 'period') ?? 'all';
     const type = textQuery(req, 'ranking_type') ?? 'sales';
-    const items = figures.storeRanking(analyticsRows(req), rankingPeriod(req, period), type);
+    const items = partnerFigures.storeRanking(analyticsRows(req), rankingPeriod(req, period), type);
     return { json: { data: { ranking_type: type, period, items } } };
   });
   app.route('GET', '/stores/ranking/:id/detail/', (req) => {
     requireAuth(req);
     const period = textQuery(req, 'period') ?? 'all';
-    const detail = figures.storeRankingDetail(
+    const detail = partnerFigures.storeRankingDetail(
       analyticsRows(req),
       rankingPeriod(req, period),
       req.params['id'] ?? '',

@@ -2,13 +2,13 @@
 import { describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { demoShop } from '../demo';
-import { enableDemoHistory } from '../demo_history';
-import { demoStaff } from '../staff';
+import { demoShop } from '../demo/demo';
+import { enableDemoHistory } from '../demo/demo_history';
+import { demoStaff } from '../demo/staff';
+import type { Json } from '../books/records';
 
 const { backend, api } = installLocalBackend();
 
-type Json = Record<string, unknown>;
 const list = (v: unknown) => (Array.isArray(v) ? (v as Json[]) : []);
 
 async function boss(): Promise<string> {
@@ -87,7 +87,7 @@ describe('stock and trade reports of the local backend', () => {
     const before = list(((await api.get(path, token)).body['data'] as Json)['items']).find(
       (i) => i['goods_id'] === '1',
     )!;
-    const { moveStock } = await import('../stock_ledger');
+    const { moveStock } = await import('../books/stock_ledger');
     moveStock(backend.app, demoShop.merchantId, 'test:1', 'sale', [
       { warehouseId: 'w1', goodsId: '1', delta: -2 },
     ]);

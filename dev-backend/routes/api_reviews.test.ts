@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { demoShop } from '../demo';
+import { demoShop } from '../demo/demo';
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { maskedName, reviewCollections } from '../reviews_seed';
+import { maskedName, reviewCollections } from '../demo/reviews_seed';
 import { storefrontClerk, storefrontOrders } from './api_storefront';
 
 const { backend, api } = installLocalBackend();

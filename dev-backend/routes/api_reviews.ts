@@ -3,11 +3,12 @@
  * customers, and the rating of an order's customer after its pickup. An order's customer is rated once:
  * the same rating again answers the first one (a retry after a lost answer), a different one is refused.
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { losableRoute } from '../lost_answers';
-import { reviewCollections, maskedName, seedReviews } from '../reviews_seed';
-import { requireRight } from '../rights';
-import { collectionOf, mine, nowText, view, type Json, type Row } from './api_kit';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { losableRoute } from '../http/lost_answers';
+import { reviewCollections, maskedName, seedReviews } from '../demo/reviews_seed';
+import { requireRight } from '../http/rights';
+import { mine, nowText, view } from '../http/api_kit';
+import { collectionOf, type Json, type Row } from '../books/records';
 import { storefrontOrders } from './api_storefront';
 
 export const reviewsRight = 'customer_orders.reviews';

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { demoShop } from '../demo';
-import { demoSignaturePng as png } from '../salary_expense_seed';
+import { demoShop } from '../demo/demo';
+import { demoSignaturePng as png } from '../demo/salary_expense_seed';
 
 const { backend, api } = installLocalBackend();
 

@@ -6,20 +6,21 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { requireAuth, requireBoss } from '../auth_session';
-import { requireRight } from '../rights';
-import { collections, type EmployeeRecord } from '../seed';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth, requireBoss } from '../http/auth_session';
+import { requireRight } from '../http/rights';
+import { collections, type EmployeeRecord } from '../demo/seed';
 import {
   payoutRemark,
   recordSalary,
   salaryCollections,
   signatureToken,
   signatureUrlPrefix,
-} from '../salary_expense_seed';
-import { isoLocalText } from '../staff';
-import { checkSalaryPayBody } from '../staff_body';
-import { collectionOf, intQuery, lines, mine, numberOf, round2, view, type Json, type Row } from './api_kit';
+} from '../demo/salary_expense_seed';
+import { isoLocalText } from '../demo/staff';
+import { checkSalaryPayBody } from '../http/bodies/staff_body';
+import { intQuery, mine, view } from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 
 function employeeOf(req: DevRequest): EmployeeRecord {
   const auth = requireBoss(req);

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { demoShop } from '../demo';
+import { demoShop } from '../demo/demo';
 import { demoPayCodes } from './api_sales';
 
 type Row = Record<string, unknown>;

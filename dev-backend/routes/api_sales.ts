@@ -1,34 +1,41 @@
 /** Point of sale of the local backend: sales orders, held orders, returns, revisions, wallets, customers. */
 import type { ServerResponse } from 'node:http';
 
-import { cashierCollections, pastSales, seedCashierWholesaleCustomers } from '../seed_cashier';
-import { demoShop } from '../demo';
-import { HttpError, bodyObject, passOn, type DevApp, type DevReply, type DevRequest } from '../app';
-import { availableCents, centsOf, chargeCreditSale, creditAccount, type CreditAccount } from '../credit_book';
-import { earnSalePoints } from '../points_book';
-import { saleOrderBody } from '../sale_order_body';
-import { recordSale, recordedSaleOf, saleMoney } from '../sales_book';
-import { requireRight } from '../rights';
-import { creditSignatureBody, creditSignatureEdit, paymentBody, paymentEdit, ratingBody } from '../shop_body';
-import { readsOwnBody } from '../validation';
-import { heldOrderBody } from '../stock_body';
+import { cashierCollections, pastSales, seedCashierWholesaleCustomers } from '../demo/seed_cashier';
+import { demoShop } from '../demo/demo';
+import { HttpError, bodyObject, passOn, type DevApp, type DevReply, type DevRequest } from '../http/app';
 import {
-  collectionOf,
+  availableCents,
+  centsOf,
+  chargeCreditSale,
+  creditAccount,
+  type CreditAccount,
+} from '../books/credit_book';
+import { earnSalePoints } from '../books/points_book';
+import { saleOrderBody } from '../http/bodies/sale_order_body';
+import { recordSale, recordedSaleOf, saleMoney } from '../books/sales_book';
+import { requireRight } from '../http/rights';
+import {
+  creditSignatureBody,
+  creditSignatureEdit,
+  paymentBody,
+  paymentEdit,
+  ratingBody,
+} from '../http/bodies/shop_body';
+import { readsOwnBody } from '../http/validation';
+import { heldOrderBody } from '../http/bodies/stock_body';
+import {
   findMine,
   insertMine,
-  lines,
   matchesQuery,
   merchantOf,
   mine,
   nowText,
-  numberOf,
   registerCrud,
-  round2,
   updateMine,
   view,
-  type Json,
-  type Row,
-} from './api_kit';
+} from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { firstFor, requestIdOf } from './api_inventory';
 
 const sales = 'sales_orders';

@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { demoShop } from '../demo';
-import { stockQuantity } from '../stock_ledger';
+import { demoShop } from '../demo/demo';
+import { stockQuantity } from '../books/stock_ledger';
 
 const { backend, api } = installLocalBackend();
 

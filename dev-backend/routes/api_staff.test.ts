@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { roleTemplates } from '../../src/screens/settings_screen/role_templates';
 import { categoryColors } from '../../src/screens/settings_screen/permission_tree';
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { demoShop, plainShop } from '../demo';
-import { permissionCatalogue } from '../permission_catalogue';
-import { demoStaff } from '../staff';
+import { demoShop, plainShop } from '../demo/demo';
+import { permissionCatalogue } from '../http/permission_catalogue';
+import { demoStaff } from '../demo/staff';
 
 const { backend, api } = installLocalBackend();
 

@@ -3,12 +3,13 @@
  * (login history, sales figures, salary rule), feature permissions, promotions, the online payment
  * methods. Only the shop owner changes staff, rights and shop settings.
  */
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
-import { requireAuth, requireBoss, type AuthSession } from '../auth_session';
-import { catalogueLeaves, grantPlatform, permissionCatalogue } from '../permission_catalogue';
-import { seedSalariesAndExpenses } from '../salary_expense_seed';
-import { addEmployee, collections, type EmployeeRecord } from '../seed';
-import { checkPromotionBody, salaryRuleBody } from '../staff_body';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { timestampText } from '../books/records';
+import { requireAuth, requireBoss, type AuthSession } from '../http/auth_session';
+import { catalogueLeaves, grantPlatform, permissionCatalogue } from '../http/permission_catalogue';
+import { seedSalariesAndExpenses } from '../demo/salary_expense_seed';
+import { addEmployee, collections, type EmployeeRecord } from '../demo/seed';
+import { checkPromotionBody, salaryRuleBody } from '../http/bodies/staff_body';
 import {
   employeeTypes,
   paymentConfigKey,
@@ -16,21 +17,9 @@ import {
   staffCollections,
   type LoginRecord,
   type PaymentConfig,
-} from '../staff';
-import {
-  collectionOf,
-  findMine,
-  inDateRange,
-  insertMine,
-  lines,
-  mine,
-  numberOf,
-  round2,
-  updateMine,
-  view,
-  type Json,
-  type Row,
-} from './api_kit';
+} from '../demo/staff';
+import { findMine, inDateRange, insertMine, mine, updateMine, view } from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { registerSalary } from './api_salary';
 
 const employees = 'employees';

@@ -4,26 +4,16 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
-import { requireRight } from '../rights';
-import { recordEvent } from '../journal';
-import { stockLevels, stockQuantity } from '../stock_ledger';
-import { checkStockOutBody } from '../stock_body';
-import {
-  collectionOf,
-  insertMine,
-  lines,
-  mine,
-  nowText,
-  numberOf,
-  round2,
-  textQuery,
-  view,
-  type Json,
-  type Row,
-} from './api_kit';
-import { stockAnswer, visibleWarehouseIds, warehouseName, warehouses } from './api_inventory';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth } from '../http/auth_session';
+import { requireRight } from '../http/rights';
+import { recordEvent } from '../books/journal';
+import { stockLevels, stockQuantity } from '../books/stock_ledger';
+import { checkStockOutBody } from '../http/bodies/stock_body';
+import { insertMine, mine, nowText, textQuery, view } from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
+import { stockAnswer, visibleWarehouseIds, warehouseName } from './api_inventory';
+import { warehouses } from '../books/stock_ledger';
 
 /** The recorded stock outs; read by the stock reports through `stockOutRecords`. */
 export const stockOutCollection = 'stock_outs';

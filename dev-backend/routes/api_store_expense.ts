@@ -3,13 +3,14 @@
  * remarks), a new expense (once per "client_request_id") and its completion. Every route needs the
  * "store.expense" right.
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { losableRoute } from '../lost_answers';
-import { requireRight } from '../rights';
-import { expenseTypes, recordExpense, salaryCollections } from '../salary_expense_seed';
-import { isoLocalText } from '../staff';
-import { checkExpenseBody } from '../stock_body';
-import { collectionOf, findMine, intQuery, lines, mine, textQuery, view, type Row } from './api_kit';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { losableRoute } from '../http/lost_answers';
+import { requireRight } from '../http/rights';
+import { expenseTypes, recordExpense, salaryCollections } from '../demo/salary_expense_seed';
+import { isoLocalText } from '../demo/staff';
+import { checkExpenseBody } from '../http/bodies/stock_body';
+import { findMine, intQuery, mine, textQuery, view } from '../http/api_kit';
+import { collectionOf, lines, type Row } from '../books/records';
 import { firstFor, requestIdOf } from './api_inventory';
 
 const expenses = salaryCollections.expenses;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { demoShop } from '../demo';
+import { demoShop } from '../demo/demo';
 import { storefrontClerk, storefrontOrders } from './api_storefront';
 
 const { backend, api } = installLocalBackend();
@@ -124,7 +124,7 @@ describe('storefront orders in the local backend', () => {
 describe('the order clerk', () => {
   it('may accept but not refund', async () => {
     const { storefrontClerk } = await import('./api_storefront');
-    const { demoShop } = await import('../demo');
+    const { demoShop } = await import('../demo/demo');
     const login = await api.post('/api/v1/auth/employee-login/', {
       phone: storefrontClerk.phone,
       password: storefrontClerk.password,

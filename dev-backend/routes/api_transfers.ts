@@ -5,29 +5,18 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
-import { requireAuth, requireBoss } from '../auth_session';
-import { demoShop } from '../demo';
-import { requireRight } from '../rights';
-import { recordEvent } from '../journal';
-import { stockQuantity } from '../stock_ledger';
-import { checkTransferBody } from '../stock_body';
-import {
-  collectionOf,
-  findMine,
-  inDateRange,
-  lines,
-  mine,
-  nowText,
-  numberOf,
-  paged,
-  textQuery,
-  updateMine,
-  view,
-  type Json,
-  type Row,
-} from './api_kit';
-import { firstFor, requestIdOf, stockAnswer, warehouses } from './api_inventory';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { timestampText } from '../books/records';
+import { requireAuth, requireBoss } from '../http/auth_session';
+import { demoShop } from '../demo/demo';
+import { requireRight } from '../http/rights';
+import { recordEvent } from '../books/journal';
+import { stockQuantity } from '../books/stock_ledger';
+import { checkTransferBody } from '../http/bodies/stock_body';
+import { findMine, inDateRange, mine, nowText, paged, textQuery, updateMine, view } from '../http/api_kit';
+import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
+import { firstFor, requestIdOf, stockAnswer } from './api_inventory';
+import { warehouses } from '../books/stock_ledger';
 
 /** The collection of the transfers; read by the stock reports through `transferRecords`. */
 export const transferCollection = 'transfers';

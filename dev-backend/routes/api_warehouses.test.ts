@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { demoShop } from '../demo';
-import { demoStaff } from '../staff';
-import { stockQuantity } from '../stock_ledger';
+import { demoShop } from '../demo/demo';
+import { demoStaff } from '../demo/staff';
+import { stockQuantity } from '../books/stock_ledger';
 
 const { backend, api } = installLocalBackend();
 const v1 = '/api/v1';

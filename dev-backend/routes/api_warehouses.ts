@@ -2,14 +2,15 @@
  * Warehouses, channel bindings and the sell-out alert horizon of the local backend. Warehouse and binding
  * writes are the boss's; archiving a warehouse hands its whole stock to an active target, once.
  */
-import { checkWarehouseMoveBody, warehouseBody } from '../stock_body';
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { requireAuth, requireBoss } from '../auth_session';
-import { demoShop } from '../demo';
-import { collections as accountCollections, type EmployeeRecord } from '../seed';
-import { moveStock, stockLevels } from '../stock_ledger';
-import { collectionOf, findMine, mine, updateMine, view, type Json, type Row } from './api_kit';
-import { warehouses } from './api_inventory';
+import { checkWarehouseMoveBody, warehouseBody } from '../http/bodies/stock_body';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth, requireBoss } from '../http/auth_session';
+import { demoShop } from '../demo/demo';
+import { collections as accountCollections, type EmployeeRecord } from '../demo/seed';
+import { moveStock, stockLevels } from '../books/stock_ledger';
+import { findMine, mine, updateMine, view } from '../http/api_kit';
+import { collectionOf, type Json, type Row } from '../books/records';
+import { warehouses } from '../books/stock_ledger';
 
 const alertKey = (merchantId: string) => `inventory_alert_days:${merchantId}`;
 export const demoAlertDays = 7;

@@ -2,11 +2,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { demoShop } from '../demo';
-import { stockQuantity } from '../stock_ledger';
-import { wholesaleStaff } from '../wholesale_demo';
-import { wholesaleClerk } from '../wholesale_orders_seed';
-import type { Row } from './api_kit';
+import { demoShop } from '../demo/demo';
+import { stockQuantity } from '../books/stock_ledger';
+import { wholesaleStaff } from '../demo/wholesale_demo';
+import { wholesaleClerk } from '../demo/wholesale_orders_seed';
+import type { Row } from '../books/records';
 
 const { backend, api } = installLocalBackend();
 let boss = '';

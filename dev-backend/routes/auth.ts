@@ -1,4 +1,5 @@
-import { HttpError, bodyObject, timestampText, type DevApp, type DevRequest } from '../app';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { timestampText } from '../books/records';
 import {
   accessTokenTtlMs,
   employeeOf,
@@ -7,9 +8,9 @@ import {
   revokeSession,
   rotateSession,
   type SessionRecord,
-} from '../auth_session';
-import { hashPassword, verifyPassword } from '../passwords';
-import { everyRightByPlatform } from '../permission_catalogue';
+} from '../http/auth_session';
+import { hashPassword, verifyPassword } from '../http/passwords';
+import { everyRightByPlatform } from '../http/permission_catalogue';
 import {
   addEmployee,
   addMerchant,
@@ -17,9 +18,9 @@ import {
   type CredentialRecord,
   type EmployeeRecord,
   type MerchantRecord,
-} from '../seed';
-import { checkSignInBackoff, clearSignInFailures, recordSignInFailure } from '../sign_in_backoff';
-import { employeeTypes, recordSignIn } from '../staff';
+} from '../demo/seed';
+import { checkSignInBackoff, clearSignInFailures, recordSignInFailure } from '../http/sign_in_backoff';
+import { employeeTypes, recordSignIn } from '../demo/staff';
 import { shopProfile } from './merchant_shop';
 
 const minPasswordLength = 6;

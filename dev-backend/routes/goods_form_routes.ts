@@ -3,28 +3,17 @@
  * name, the per-channel categories, the app-sales switch and the uploaded pictures. A create is recorded
  * once per "client_request_id"; a test control records one and then drops its answer.
  */
-import { channelConfigBody, checkUnitBody } from '../catalogue_body';
-import { goodsCreateBody, goodsUpdateBody } from '../goods_body';
+import { channelConfigBody, checkUnitBody } from '../http/bodies/catalogue_body';
+import { goodsCreateBody, goodsUpdateBody } from '../http/bodies/goods_body';
 import type { ServerResponse } from 'node:http';
 
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
-import { requireRight } from '../rights';
-import { plainShop } from '../demo';
-import { unguessableId } from '../signed_links';
-import {
-  collectionOf,
-  findMine,
-  insertMine,
-  mine,
-  nowText,
-  numberOf,
-  textQuery,
-  updateMine,
-  view,
-  type Json,
-  type Row,
-} from './api_kit';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth } from '../http/auth_session';
+import { requireRight } from '../http/rights';
+import { plainShop } from '../demo/demo';
+import { unguessableId } from '../http/signed_links';
+import { findMine, insertMine, mine, nowText, textQuery, updateMine, view } from '../http/api_kit';
+import { collectionOf, numberOf, type Json, type Row } from '../books/records';
 
 const goods = 'goods';
 const units = 'goods_units';

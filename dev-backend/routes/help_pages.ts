@@ -1,4 +1,4 @@
-import type { DevApp } from '../app';
+import type { DevApp } from '../http/app';
 
 function page(title: string, body: string, rtl: boolean): string {
   return (

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { clientFor, installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { demoShop } from '../demo';
+import { demoShop } from '../demo/demo';
 
 const { backend } = installLocalBackend();
 let token: string;

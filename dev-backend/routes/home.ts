@@ -1,10 +1,11 @@
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { requireAuth, requireBoss } from '../auth_session';
-import { demoShop } from '../demo';
-import { feedbackBody } from '../shop_body';
-import { businessStats } from './home_figures';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth, requireBoss } from '../http/auth_session';
+import { demoShop } from '../demo/demo';
+import { feedbackBody } from '../http/bodies/shop_body';
+import { businessStats } from '../figures/home_figures';
 import { wholesaleApplyEnabled } from './merchant_shop';
-import { collectionOf, mine, nowText, paged, view, type Json, type Row } from './api_kit';
+import { mine, nowText, paged, view } from '../http/api_kit';
+import { collectionOf, type Json, type Row } from '../books/records';
 
 const notifications = 'home_notifications';
 const adminNotices = 'home_admin_notices';

@@ -1,4 +1,4 @@
-import type { DevApp } from '../app';
+import type { DevApp } from '../http/app';
 
 interface LegalText {
   title: string;

@@ -2,8 +2,8 @@ import type { ServerResponse } from 'node:http';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { HttpError, apiBase, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
+import { HttpError, apiBase, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth } from '../http/auth_session';
 
 const heartbeatMs = 15_000;
 const wsPath = new RegExp(`^${apiBase}/ws/merchant/([^/]+)/?$`);

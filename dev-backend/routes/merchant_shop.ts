@@ -1,11 +1,11 @@
-import { checkShopTextsBody } from '../shop_body';
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
-import { demoShop } from '../demo';
-import { requireRight } from '../rights';
-import { collections, type MerchantRecord } from '../seed';
-import type { DevRecord } from '../store';
-import { unguessableId } from '../signed_links';
+import { checkShopTextsBody } from '../http/bodies/shop_body';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth } from '../http/auth_session';
+import { demoShop } from '../demo/demo';
+import { requireRight } from '../http/rights';
+import { collections, type MerchantRecord } from '../demo/seed';
+import type { DevRecord } from '../books/store';
+import { unguessableId } from '../http/signed_links';
 import { imageType, multipartFile } from './wholesale_customers';
 
 const timePattern = /^([01]\d|2[0-3]):[0-5]\d$/;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { addGeneratedGoods } from '../seed_goods';
+import { addGeneratedGoods } from '../demo/seed_goods';
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
 import { searchPageCap, searchPageSize } from './api_goods';
 import { stockPageCap } from './api_inventory';

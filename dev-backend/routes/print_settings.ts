@@ -1,6 +1,6 @@
-import { bodyObject, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
-import { checkPrintSettingsBody } from '../shop_body';
+import { bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { requireAuth } from '../http/auth_session';
+import { checkPrintSettingsBody } from '../http/bodies/shop_body';
 
 type PrintSettings = Record<string, unknown>;
 

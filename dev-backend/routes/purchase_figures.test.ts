@@ -2,13 +2,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { demoShop } from '../demo';
-import { enableDemoHistory } from '../demo_history';
-import { eventsOf } from '../journal';
+import { demoShop } from '../demo/demo';
+import { enableDemoHistory } from '../demo/demo_history';
+import { eventsOf } from '../books/journal';
+import { round2, type Json } from '../books/records';
 
-type Json = Record<string, unknown>;
 const list = (v: unknown) => (Array.isArray(v) ? (v as Json[]) : []);
-const round2 = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
 
 const { backend, api } = installLocalBackend();
 let token = '';

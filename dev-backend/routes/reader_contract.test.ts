@@ -49,9 +49,9 @@ import { first10 } from '../../src/utils/dates';
 import type { JsonMap } from '../../src/utils/json_map';
 import { clientFor, installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
 import { unansweredReads } from '../../tests/support/read_keys_kit';
-import { owedCents } from '../credit_book';
-import { demoShop } from '../demo';
-import type { Row } from './api_kit';
+import { owedCents } from '../books/credit_book';
+import { demoShop } from '../demo/demo';
+import type { Row } from '../books/records';
 
 const { backend, api } = installLocalBackend();
 let token = '';

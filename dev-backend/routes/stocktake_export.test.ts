@@ -2,10 +2,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
+import { round2, type Json } from '../books/records';
 
-type Json = Record<string, unknown>;
 const list = (v: unknown) => (Array.isArray(v) ? (v as Json[]) : []);
-const round2 = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
 const absDiff = (items: Json[]) =>
   round2(items.reduce((s, l) => s + Math.abs(Number(l['diff_quantity'] ?? 0)), 0));
 

@@ -1,5 +1,6 @@
-import { HttpError, timestampText, type DevApp, type DevRequest } from '../app';
-import { requireAuth } from '../auth_session';
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
+import { timestampText } from '../books/records';
+import { requireAuth } from '../http/auth_session';
 
 interface ModeRecord {
   active: boolean;

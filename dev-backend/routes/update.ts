@@ -1,4 +1,4 @@
-import type { DevApp } from '../app';
+import type { DevApp } from '../http/app';
 
 const slowInstallerSize = 1_048_576;
 const slowChunkSize = 65_536;

@@ -1,4 +1,4 @@
-import type { DevApp } from '../app';
+import type { DevApp } from '../http/app';
 import pkg from '../../package.json' with { type: 'json' };
 
 // A stand-in installer: big enough that a download reports progress several times.

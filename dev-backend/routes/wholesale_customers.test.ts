@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { demoShop } from '../demo';
-import { wholesaleStaff } from '../wholesale_demo';
+import { demoShop } from '../demo/demo';
+import { wholesaleStaff } from '../demo/wholesale_demo';
 
 const { backend, api } = installLocalBackend();
 

@@ -2,10 +2,9 @@
  * Wholesale customers of the local backend: the register with search and paging, storefront photos,
  * change requests and their audit, and the order lookups of the delete check.
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../app';
-import { ownOriginMark, wholesaleCollections as wc } from '../wholesale_demo';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { ownOriginMark, wholesaleCollections as wc } from '../demo/wholesale_demo';
 import {
-  collectionOf,
   findMine,
   insertMine,
   matchesQuery,
@@ -15,13 +14,16 @@ import {
   textQuery,
   updateMine,
   view,
-  type Json,
-  type Row,
-} from './api_kit';
-import { holdsRight, requireRight } from '../rights';
-import { unguessableId } from '../signed_links';
-import { checkReasonBody } from '../member_body';
-import { checkWholesaleCustomerBody, wholesaleChangeRequestBody, wholesaleCustomerBody } from '../shop_body';
+} from '../http/api_kit';
+import { collectionOf, type Json, type Row } from '../books/records';
+import { holdsRight, requireRight } from '../http/rights';
+import { unguessableId } from '../http/signed_links';
+import { checkReasonBody } from '../http/bodies/member_body';
+import {
+  checkWholesaleCustomerBody,
+  wholesaleChangeRequestBody,
+  wholesaleCustomerBody,
+} from '../http/bodies/shop_body';
 import { firstFor, requestIdOf } from './api_inventory';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -1,4 +1,4 @@
-import type { Override, RecordedRequest } from '../../dev-backend/app';
+import type { Override, RecordedRequest } from '../../dev-backend/http/app';
 import { baseUrl } from './env';
 
 async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {

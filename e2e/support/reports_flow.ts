@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { demoShop } from '../../dev-backend/demo';
+import { demoShop } from '../../dev-backend/demo/demo';
 import { signInThroughUi } from '../auth_flow';
 import { backendControl } from './backend';
 import { newPage, type NewPageOptions } from './browser';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
-import { startDevBackend, type DevBackend } from '../../dev-backend/server';
+import { startDevBackend, type DevBackend } from '../../dev-backend/http/server';
 import { closeBrowser, closeContexts } from './browser';
 import { setBaseUrl } from './env';
 

@@ -1,4 +1,4 @@
-import { demoShop } from '../../dev-backend/demo';
+import { demoShop } from '../../dev-backend/demo/demo';
 import { baseUrl } from './env';
 
 async function signInOverApi(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {

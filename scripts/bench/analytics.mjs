@@ -68,12 +68,12 @@ function instrument() {
   };
 }
 
-/** The demo shop's boss as the local backend seeds it (dev-backend/demo.ts). */
+/** The demo shop's boss as the local backend seeds it (dev-backend/demo/demo.ts). */
 function demoBoss(root) {
-  const text = readFileSync(join(root, 'dev-backend', 'demo.ts'), 'utf8');
+  const text = readFileSync(join(root, 'dev-backend', 'demo', 'demo.ts'), 'utf8');
   const merchantId = /merchantId: '([^']+)'/.exec(text)?.[1];
   const boss = /boss: \{ name: '[^']*', phone: '([^']+)', password: '([^']+)' \}/.exec(text);
-  if (!merchantId || !boss) throw new Error('demo shop not found in dev-backend/demo.ts');
+  if (!merchantId || !boss) throw new Error('demo shop not found in dev-backend/demo/demo.ts');
   return { merchantId, phone: boss[1], password: boss[2] };
 }
 

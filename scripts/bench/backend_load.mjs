@@ -79,7 +79,7 @@ async function loadRun(extra) {
   const backend = await startBackend({ env: { QUIET: '1', DEV_BACKEND_TEST_MODE: '1' } });
   const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
   try {
-    const { demoShop } = await tsImport('../../dev-backend/demo.ts', import.meta.url);
+    const { demoShop } = await tsImport('../../dev-backend/demo/demo.ts', import.meta.url);
     await post(backend.url, '/__dev/reset');
     if (extra > 0) await post(backend.url, '/__dev/goods/generate', { count: extra });
     const login = await fetch(`${backend.url}/api/v1/auth/login/`, {

@@ -55,7 +55,7 @@ async function heapMb(cdp) {
 
 export async function run({ baseUrl, browser }) {
   if (!browser) return [];
-  const { demoShop } = await tsImport('../../dev-backend/demo.ts', import.meta.url);
+  const { demoShop } = await tsImport('../../dev-backend/demo/demo.ts', import.meta.url);
   await post(baseUrl, '/__dev/reset');
   await post(baseUrl, '/__dev/goods/generate', { count: generatedGoods });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });

@@ -18,8 +18,8 @@ async function post(baseUrl, path, body) {
 
 export async function run({ baseUrl, browser }) {
   if (!browser) return [];
-  const { demoShop } = await tsImport('../../dev-backend/demo.ts', import.meta.url);
-  const { seededWholesaleCustomers } = await tsImport('../../dev-backend/credit_seed.ts', import.meta.url);
+  const { demoShop } = await tsImport('../../dev-backend/demo/demo.ts', import.meta.url);
+  const { seededWholesaleCustomers } = await tsImport('../../dev-backend/demo/credit_seed.ts', import.meta.url);
   await post(baseUrl, '/__dev/reset');
   // The seed has 302 wholesale customers; the generator fills up to the 4,000 the overview loads.
   await post(baseUrl, '/__dev/credit/customers', { count: customerCount - seededWholesaleCustomers - 2 });

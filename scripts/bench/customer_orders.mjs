@@ -45,7 +45,7 @@ async function documentFigure() {
 export async function run({ baseUrl, browser }) {
   const figures = [];
   if (browser) {
-    const { demoShop } = await tsImport('../../dev-backend/demo.ts', import.meta.url);
+    const { demoShop } = await tsImport('../../dev-backend/demo/demo.ts', import.meta.url);
     await post(baseUrl, '/__dev/reset');
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     try {

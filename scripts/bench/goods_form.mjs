@@ -68,7 +68,7 @@ function untilPreview() {
 
 export async function run({ baseUrl, browser }) {
   if (!browser) return [];
-  const { demoShop } = await tsImport('../../dev-backend/demo.ts', import.meta.url);
+  const { demoShop } = await tsImport('../../dev-backend/demo/demo.ts', import.meta.url);
   await fetch(baseUrl + '/__dev/reset', { method: 'POST' });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   try {

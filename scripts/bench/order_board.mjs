@@ -12,7 +12,7 @@ const list = '[data-testid="board-list"]';
 
 export async function run({ baseUrl, browser }) {
   if (!browser) return [];
-  const { demoShop } = await tsImport('../../dev-backend/demo.ts', import.meta.url);
+  const { demoShop } = await tsImport('../../dev-backend/demo/demo.ts', import.meta.url);
   await post(baseUrl, '/__dev/reset');
   await post(baseUrl, '/__dev/storefront/generate', { count: 120 });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });

@@ -35,7 +35,7 @@ function bigTree(templateKeys) {
 
 export async function run({ baseUrl, browser }) {
   if (!browser) return [];
-  const { demoShop } = await tsImport('../../dev-backend/demo.ts', import.meta.url);
+  const { demoShop } = await tsImport('../../dev-backend/demo/demo.ts', import.meta.url);
   const { roleTemplates } = await tsImport(
     '../../src/screens/settings_screen/role_templates.ts',
     import.meta.url,

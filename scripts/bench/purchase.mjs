@@ -62,7 +62,7 @@ async function openFromBusinessTab(page, route, screen) {
 
 export async function run({ baseUrl, browser }) {
   if (!browser) return [];
-  const { demoShop } = await tsImport('../../dev-backend/demo.ts', import.meta.url);
+  const { demoShop } = await tsImport('../../dev-backend/demo/demo.ts', import.meta.url);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const figures = [];
   try {

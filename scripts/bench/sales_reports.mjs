@@ -183,7 +183,7 @@ async function dayRowsFigure(baseUrl, browser, demoShop) {
 
 export async function run({ baseUrl, browser }) {
   if (!browser) return [];
-  const { demoShop } = await tsImport('../../dev-backend/demo.ts', import.meta.url);
+  const { demoShop } = await tsImport('../../dev-backend/demo/demo.ts', import.meta.url);
   const more = await morePageFigure(baseUrl, browser, demoShop);
   return [
     {

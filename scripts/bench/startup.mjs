@@ -171,7 +171,7 @@ export async function run({ root, distDir, baseUrl, browser }) {
   await buildBaseline(root, distDir);
   try {
     const { tsImport } = await import('tsx/esm/api');
-    const { demoShop } = await tsImport('../../dev-backend/demo.ts', import.meta.url);
+    const { demoShop } = await tsImport('../../dev-backend/demo/demo.ts', import.meta.url);
     await fetch(baseUrl + '/__dev/reset', { method: 'POST' });
     const sizes = new Map();
     const normal = await measureRounds(browser, baseUrl, distDir, demoShop, false, sizes);

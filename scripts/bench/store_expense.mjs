@@ -12,7 +12,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const samples = 20;
 
 async function listFigure(baseUrl, browser) {
-  const { demoShop } = await tsImport('../../dev-backend/demo.ts', import.meta.url);
+  const { demoShop } = await tsImport('../../dev-backend/demo/demo.ts', import.meta.url);
   const { benchExpenses } = await tsImport('./store_expense_rows.ts', import.meta.url);
   await post(baseUrl, '/__dev/reset');
   await post(baseUrl, '/__dev/override', {

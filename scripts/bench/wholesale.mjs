@@ -46,7 +46,7 @@ async function api(baseUrl, method, path, token, body) {
 
 export async function run({ baseUrl, browser }) {
   if (!browser) return [];
-  const { demoShop } = await tsImport('../../dev-backend/demo.ts', import.meta.url);
+  const { demoShop } = await tsImport('../../dev-backend/demo/demo.ts', import.meta.url);
   await post(baseUrl, '/__dev/reset');
   const login = await api(baseUrl, 'POST', '/auth/login/', null, {
     phone: demoShop.boss.phone,

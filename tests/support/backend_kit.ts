@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 
-import type { DevApp } from '../../dev-backend/app';
-import { demoShop } from '../../dev-backend/demo';
-import { startDevBackend, type DevBackend } from '../../dev-backend/server';
+import type { DevApp } from '../../dev-backend/http/app';
+import { demoShop } from '../../dev-backend/demo/demo';
+import { startDevBackend, type DevBackend } from '../../dev-backend/http/server';
 
 export interface Answer {
   status: number;

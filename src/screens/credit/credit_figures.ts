@@ -2,11 +2,11 @@
 import { ltr } from '../../services/translation_service';
 import { readInstant } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
-import { compactNumberText, moneyText, toNum } from '../../utils/numbers';
+import { amountYuanText, compactNumberText, toNum } from '../../utils/numbers';
 
 /** "¥" and two decimals, no grouping; the sign stays after the currency ("¥-200.00"). */
 export function yuan(value: number): string {
-  return ltr('¥' + moneyText(value));
+  return ltr(amountYuanText(value));
 }
 
 export function textOf(record: JsonMap, key: string): string {
@@ -332,5 +332,5 @@ export function isDebit(entry: JsonMap): boolean {
 
 /** "+¥120.00" for a credit sale, "-¥120.00" for a repayment, as received. */
 export function entryAmountText(entry: JsonMap): string {
-  return ltr((isDebit(entry) ? '+' : '-') + '¥' + moneyText(toNum(entry['amount']) ?? 0));
+  return ltr((isDebit(entry) ? '+' : '-') + amountYuanText(toNum(entry['amount']) ?? 0));
 }

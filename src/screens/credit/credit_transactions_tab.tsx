@@ -13,7 +13,7 @@ import { useScreenLogic } from '../../ui/hooks';
 import { EmptyView, LoadingView } from '../../ui/load_states';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
-import { moneyText, toNum } from '../../utils/numbers';
+import { amountYuanText, toNum } from '../../utils/numbers';
 import {
   entryAmountText,
   fmtTime,
@@ -61,7 +61,7 @@ function EntryCard({ entry, onOrder }: { entry: JsonMap; onOrder: (id: string) =
         amountTestId="entry-amount"
       />
       <Typography sx={{ fontSize: 13, mt: 0.5 }}>
-        👛 {tr('余额')} {ltr('¥' + moneyText(toNum(entry['balance_after']) ?? 0))}
+        👛 {tr('余额')} {ltr(amountYuanText(toNum(entry['balance_after']) ?? 0))}
       </Typography>
       {orderId !== '' && (
         <ButtonBase

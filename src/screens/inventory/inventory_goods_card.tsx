@@ -9,7 +9,7 @@ import { tr } from '../../services/translation_service';
 import { Ltr } from '../../ui/ltr';
 import { effectiveInventoryWarning, stockLevelColours, stockLevelOf } from '../../utils/inventory_warning';
 import type { JsonMap } from '../../utils/json_map';
-import { moneyText } from '../../utils/numbers';
+import { amountYuanText } from '../../utils/numbers';
 import { LabelValueRow } from '../../widgets/label_value_row';
 import { decimalText, num, pictureUrl, quantityOf, stockText, textOf } from './inventory_list_logic';
 import { AppColors, readableText } from '../../theme/app_theme';
@@ -129,7 +129,7 @@ export const GoodsCard = memo(function GoodsCard({
       </Box>
       <Box sx={{ textAlign: 'end', flex: 'none' }}>
         <Typography sx={{ color: AppColors.green.text, fontSize: 14 }}>
-          <Ltr>{'¥' + moneyText(num(row['selling_price']))}</Ltr>
+          <Ltr>{amountYuanText(num(row['selling_price']))}</Ltr>
         </Typography>
         <Box
           data-testid="stock-text"
@@ -172,13 +172,13 @@ export function DetailSheet({
     [tr('inventory.分类'), category],
     [tr('inventory.当前库存'), stockText(row, q)],
     [tr('inventory.库存预警'), w > 0 ? stockText(row, w) : tr('inventory.未设置')],
-    [tr('inventory.库存金额'), '¥' + moneyText(q * price)],
+    [tr('inventory.库存金额'), amountYuanText(q * price)],
   ];
   const priceLines: [string, string][] = [
-    [tr('inventory.零售价'), '¥' + moneyText(price)],
-    [tr('inventory.批发价'), '¥' + moneyText(num(row['wholesale_price']))],
+    [tr('inventory.零售价'), amountYuanText(price)],
+    [tr('inventory.批发价'), amountYuanText(num(row['wholesale_price']))],
     ...(isBoss
-      ? [[tr('inventory.进货价'), '¥' + moneyText(num(row['purchase_price']))] as [string, string]]
+      ? [[tr('inventory.进货价'), amountYuanText(num(row['purchase_price']))] as [string, string]]
       : []),
     [tr('inventory.单位'), textOf(row['unit']) || tr('homepage.个')],
   ];

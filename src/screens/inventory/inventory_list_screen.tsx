@@ -21,7 +21,7 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import { WindowedRows } from '../../ui/windowed_list';
 import type { JsonMap } from '../../utils/json_map';
-import { compactNumberText, moneyText } from '../../utils/numbers';
+import { amountYuanText, compactNumberText, moneyText } from '../../utils/numbers';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import {
   categoryGroups,
@@ -178,7 +178,7 @@ function CategoryCard({ group, onOpen }: { group: CategoryGroup; onOpen: () => v
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography sx={{ flex: 1, fontSize: 18, color: AppColors.blue.text, fontWeight: 700 }}>
-          <Ltr>{'¥' + moneyText(group.totalValue, 0)}</Ltr>
+          <Ltr>{amountYuanText(group.totalValue, 0)}</Ltr>
         </Typography>
         <Chevron />
       </Box>
@@ -285,7 +285,7 @@ export function InventoryListScreen() {
               {tr('homepage.件')}
             </span>
             <Box component="span" sx={{ color: AppColors.blue.text }}>
-              <Ltr>{'¥' + moneyText(totals.value, 0)}</Ltr>
+              <Ltr>{amountYuanText(totals.value, 0)}</Ltr>
             </Box>
             {totals.low > 0 && (
               <Chip

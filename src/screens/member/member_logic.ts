@@ -6,7 +6,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
-import { moneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
+import { amountYuanText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 import { failureMessage } from '../../utils/error_text';
 
 export const memberLogTag = '会员管理';
@@ -59,7 +59,7 @@ export function hasBalance(member: JsonMap): boolean {
 }
 
 export function balanceText(member: JsonMap): string {
-  return hasBalance(member) ? ltr('¥' + moneyText(toNum(member['balance'])!)) : '';
+  return hasBalance(member) ? ltr(amountYuanText(toNum(member['balance'])!)) : '';
 }
 
 /**
@@ -71,7 +71,7 @@ export function creditDebtText(member: JsonMap): string {
   const available = toNum(member['credit_balance']);
   if (available === null && limit <= 0) return '';
   const owed = roundHalfAwayFromZero(limit - (available ?? 0), 2);
-  return owed > 0 ? `${tr('credit.欠款')} ${ltr('¥' + moneyText(owed))}` : '';
+  return owed > 0 ? `${tr('credit.欠款')} ${ltr(amountYuanText(owed))}` : '';
 }
 
 /** The points line: the whole part and "积分", nothing for 0 points. */

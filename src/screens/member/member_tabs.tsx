@@ -166,7 +166,7 @@ export function MemberLevelsTab({ deps }: { deps?: MemberDeps }) {
               onClick={() => void showForm(level)}
             >
               <Typography
-                sx={{ fontSize: 22, color: isDefault ? AppColors.orange.text : AppColors.grey.text }}
+                sx={{ fontSize: 22, color: isDefault ? AppColors.orange.main : AppColors.surface.idleMark }}
               >
                 {isDefault ? '★' : '☆'}
               </Typography>

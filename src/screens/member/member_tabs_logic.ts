@@ -5,7 +5,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import {
-  moneyText,
+  amountYuanText,
   parseDecimalStrict,
   parseIntStrict,
   roundHalfAwayFromZero,
@@ -265,7 +265,7 @@ function countText(v: unknown): string {
 }
 
 function yuanText(v: unknown): string {
-  return ltr('¥' + moneyText(toNum(v) ?? 0));
+  return ltr(amountYuanText(toNum(v) ?? 0));
 }
 
 /** The five member figures: label key and value text. */

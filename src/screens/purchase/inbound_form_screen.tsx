@@ -19,7 +19,7 @@ import { Ltr, LtrText } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import type { JsonMap } from '../../utils/json_map';
-import { moneyText } from '../../utils/numbers';
+import { amountYuanText } from '../../utils/numbers';
 import { QuantityInput } from '../../widgets/quantity_input';
 import { scanBarcode } from '../sales/barcode_scanner_screen';
 import { EmptyView } from '../../ui/load_states';
@@ -120,7 +120,7 @@ const LineRow = memo(function LineRow({
           订单: {item.ordered} 件 | 已收: {item.received} 件
         </Typography>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-          单价: <Ltr>¥{moneyText(item.unitPrice)}</Ltr>
+          单价: <Ltr>{amountYuanText(item.unitPrice)}</Ltr>
         </Typography>
         {!full && (
           <Typography

@@ -13,7 +13,7 @@ import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import type { JsonMap } from '../../utils/json_map';
-import { moneyText } from '../../utils/numbers';
+import { amountYuanText } from '../../utils/numbers';
 import { QuantityInput } from '../../widgets/quantity_input';
 import { GoodsSelectScreen } from '../goods/goods_select_screen';
 import { EmptyView } from '../../ui/load_states';
@@ -158,7 +158,7 @@ export function PurchaseFormScreen() {
                 boxQty={l.box_qty}
               />
               <Typography sx={{ marginInlineStart: 'auto', fontWeight: 600 }} data-testid="po-line-amount">
-                <Ltr>¥{moneyText(l.price * l.qty)}</Ltr>
+                <Ltr>{amountYuanText(l.price * l.qty)}</Ltr>
               </Typography>
             </Box>
           </Box>
@@ -176,7 +176,7 @@ export function PurchaseFormScreen() {
         }}
       >
         <Typography sx={{ flex: 1, fontWeight: 600 }} data-testid="po-total">
-          {tr('total')}: <Ltr>¥{moneyText(total)}</Ltr>
+          {tr('total')}: <Ltr>{amountYuanText(total)}</Ltr>
         </Typography>
         <Button
           variant="contained"

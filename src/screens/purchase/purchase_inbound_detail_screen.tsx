@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar } from '../../ui/page_app_bar';
 import type { JsonMap } from '../../utils/json_map';
-import { moneyText } from '../../utils/numbers';
+import { amountYuanText } from '../../utils/numbers';
 import { groupQuantity, type InboundOrderGroup } from './inbound_records_logic';
 import { amountOf, detailTimeText, textOf, wholeOf } from './purchase_records';
 import { OrderNumberBadge, PurchaseIcon, QuantityBadge } from './purchase_widgets';
@@ -33,7 +33,7 @@ function Figure({
     <Box sx={{ flex: 1, textAlign: 'center' }} data-testid={testId}>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
       <Typography sx={{ fontWeight: 600, color: readableText(color) }}>
-        <Ltr>¥{moneyText(amountOf(value))}</Ltr>
+        <Ltr>{amountYuanText(amountOf(value))}</Ltr>
       </Typography>
     </Box>
   );

@@ -14,7 +14,7 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { localDateText } from '../../utils/dates';
-import { moneyText } from '../../utils/numbers';
+import { amountYuanText } from '../../utils/numbers';
 import { EmptyView, LoadingView } from '../../ui/load_states';
 import {
   cardPriceText,
@@ -84,7 +84,7 @@ function OrderCard({ group, onOpen }: { group: InboundOrderGroup; onOpen: () => 
             </span>
             {showCost && <span data-testid="record-cost">采{cardPriceText(r['unit_price'])}</span>}
             <span>零{cardPriceText(r['selling_price'])}</span>
-            {showCost && subtotal > 0 && <Ltr>¥{moneyText(subtotal, 0)}</Ltr>}
+            {showCost && subtotal > 0 && <Ltr>{amountYuanText(subtotal, 0)}</Ltr>}
           </Box>
         );
       })}
@@ -111,12 +111,12 @@ function OrderCard({ group, onOpen }: { group: InboundOrderGroup; onOpen: () => 
         <Box sx={{ marginInlineStart: 'auto' }}>
           {showCost && (
             <span data-testid="record-buy-total">
-              采购 <Ltr>¥{moneyText(group.buy_total, 0)}</Ltr>
+              采购 <Ltr>{amountYuanText(group.buy_total, 0)}</Ltr>
               {'  '}
             </span>
           )}
           <span>
-            零售 <Ltr>¥{moneyText(group.retail_total, 0)}</Ltr>
+            零售 <Ltr>{amountYuanText(group.retail_total, 0)}</Ltr>
           </span>
         </Box>
       </Box>
@@ -132,7 +132,7 @@ function OrderCard({ group, onOpen }: { group: InboundOrderGroup; onOpen: () => 
         <Box sx={{ marginInlineStart: 'auto', display: 'flex', alignItems: 'center' }}>
           {showCost && (
             <span>
-              成本(加权) <Ltr>¥{moneyText(group.cost_total, 0)}</Ltr>
+              成本(加权) <Ltr>{amountYuanText(group.cost_total, 0)}</Ltr>
               {'  '}
             </span>
           )}

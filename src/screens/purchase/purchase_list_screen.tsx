@@ -24,7 +24,7 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import { first16 } from '../../utils/dates';
 import { LabelValueRow } from '../../widgets/label_value_row';
-import { amountYuanText, moneyText, roundHalfAwayFromZero } from '../../utils/numbers';
+import { amountYuanText, roundHalfAwayFromZero } from '../../utils/numbers';
 import { EmptyView, LoadingView } from '../../ui/load_states';
 import { StatusBadge } from '../../widgets/status_badge';
 import { purchaseTabs, PurchaseListLogic, showsCancelNotes, type PurchaseTab } from './purchase_list_logic';
@@ -93,8 +93,8 @@ function OrderDetail({ order, tab, close }: { order: JsonMap; tab: PurchaseTab; 
     tab === 'pending'
       ? tr('other.商品明细:')
       : tab === 'all'
-        ? `${tr('goodsDetail')} (¥${moneyText(amountOf(order['total_amount']))})`
-        : `商品明细 (¥${moneyText(amountOf(order['total_amount']))})`;
+        ? `${tr('goodsDetail')} (${amountYuanText(amountOf(order['total_amount']))})`
+        : `商品明细 (${amountYuanText(amountOf(order['total_amount']))})`;
   const supplier = textOf(order['supplier_name']);
   const warehouse = textOf(order['warehouse_name']);
   const notes = textOf(order['notes']);

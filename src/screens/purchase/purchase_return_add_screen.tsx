@@ -18,12 +18,13 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
-import { moneyText, parseDecimalStrict } from '../../utils/numbers';
+import { amountYuanText, moneyText, parseDecimalStrict } from '../../utils/numbers';
 import { QuantityInput } from '../../widgets/quantity_input';
 import { pickedGoodsDefaults, PurchaseReturnAddLogic, returnLine } from './purchase_return_logic';
 import { textOf, type ReturnFormLine } from './purchase_records';
 import { formScrollSx, PurchaseIcon, RecordSelect } from './purchase_widgets';
 import { AppColors } from '../../theme/app_theme';
+import { LoadingView } from '../../ui/load_states';
 
 function AddLineDialog({ goods, close }: { goods: JsonMap[]; close: CloseFn<ReturnFormLine> }) {
   const [goodsId, setGoodsId] = useState<string | null>(null);
@@ -119,9 +120,7 @@ export function PurchaseReturnAddScreen() {
     >
       <PageAppBar title={tr('business.采购退货')} />
       {state.loading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-          <CircularProgress size={28} />
-        </Box>
+        <LoadingView size={28} top={10} />
       ) : (
         <Box sx={formScrollSx}>
           <RecordSelect
@@ -178,7 +177,7 @@ export function PurchaseReturnAddScreen() {
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 14 }}>{l.goods_name}</Typography>
                 <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                  <Ltr>{`¥${moneyText(l.subtotal)} x${l.quantity} ¥${moneyText(l.price)}`}</Ltr>
+                  <Ltr>{`${amountYuanText(l.subtotal)} x${l.quantity} ${amountYuanText(l.price)}`}</Ltr>
                 </Typography>
               </Box>
               <IconButton color="error" aria-label={tr('删除')} onClick={() => logic.removeLine(i)}>

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { tr } from '../../services/translation_service';
 import { Chevron } from '../../ui/chevron';
 import type { JsonMap } from '../../utils/json_map';
-import { moneyText } from '../../utils/numbers';
+import { amountYuanText, moneyText } from '../../utils/numbers';
 import { TierBars, TrendBars } from './analytics_charts';
 import { periodTotals, type AnalyticsState } from './analytics_state';
 import {
@@ -466,8 +466,8 @@ export function PartnersTab({
             <TrendLine
               key={i}
               left={ymText(r['ym'])}
-              middle={`${intOf(r, 'order_count')}单 · 客单价¥${moneyText(num(r, 'avg_order_value'), 0)}`}
-              end={`人均¥${moneyText(num(r, 'avg_per_customer'), 0)}`}
+              middle={`${intOf(r, 'order_count')}单 · 客单价${amountYuanText(num(r, 'avg_order_value'), 0)}`}
+              end={`人均${amountYuanText(num(r, 'avg_per_customer'), 0)}`}
             />
           ))
         )}

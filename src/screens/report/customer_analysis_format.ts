@@ -3,7 +3,13 @@
 import { SalesOrderTotals } from '../../utils/sales_order_totals';
 import { addDays, isSameDay, parseLocalDate } from '../../utils/dates';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
-import { groupedMoneyText, moneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
+import {
+  amountYuanText,
+  groupedMoneyText,
+  moneyText,
+  roundHalfAwayFromZero,
+  toNum,
+} from '../../utils/numbers';
 
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const numOf = (v: unknown): number => toNum(v) ?? 0;
@@ -67,7 +73,7 @@ export const rankBadges = ['🥇', '🥈', '🥉'];
 
 export function goodsLine(g: JsonMap): string {
   const box = g['has_box_sale'] === true ? '📦' : '';
-  return `${box}${roundHalfAwayFromZero(numOf(g['total_qty']))} × ¥${moneyText(numOf(g['avg_price']), 1)}`;
+  return `${box}${roundHalfAwayFromZero(numOf(g['total_qty']))} × ${amountYuanText(numOf(g['avg_price']), 1)}`;
 }
 
 const monthKey = (o: JsonMap): string => {

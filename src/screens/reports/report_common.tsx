@@ -20,6 +20,7 @@ import {
   warehouseOptions,
 } from './report_filter_logic';
 import { AppColors } from '../../theme/app_theme';
+import { EmptyView } from '../../ui/load_states';
 
 export interface ReportFilterBarProps {
   start: Date;
@@ -139,21 +140,15 @@ export function ReportSummaryRow({ items }: { items: readonly (readonly [string,
 /** The empty or failure view of a report. */
 export function ReportEmpty({ message, icon }: { message: string; icon: ReactNode }) {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '10px',
-        color: AppColors.grey.text,
-        '& svg': { fontSize: 44 },
-      }}
-    >
-      {icon}
-      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{message}</Typography>
-    </Box>
+    <EmptyView
+      text={message}
+      textSize={13}
+      icon={
+        <Box sx={{ display: 'flex', color: AppColors.surface.idleMark, '& svg': { fontSize: 44 } }}>
+          {icon}
+        </Box>
+      }
+    />
   );
 }
 

@@ -108,7 +108,7 @@ export function reportPending({
   if (error === null) return null;
   return (
     <FailureView
-      icon={<WidgetIcon name={icon} sx={{ fontSize: 44, color: AppColors.grey.text }} />}
+      icon={<WidgetIcon name={icon} sx={{ fontSize: 44, color: AppColors.surface.idleMark }} />}
       message={error}
       messageSize={messageSize}
       buttonVariant="contained"

@@ -16,7 +16,8 @@ import { textOf } from './pos_cart';
 import type { PosScreenLogic } from './pos_screen_logic';
 import type { PosState } from './pos_screen_state';
 
-const segmentLabel = {
+/** A control's label that takes a second line inside its 44-high target rather than lose its end. */
+export const twoLineLabel = {
   overflow: 'hidden',
   display: '-webkit-box',
   WebkitLineClamp: 2,
@@ -73,7 +74,7 @@ export function TypeChips({
             <span>{chosen ? '✔' : c.icon}</span>
             {/* A long label takes a second line inside the segment rather than losing its end; a
                 customer's name is cut after two. */}
-            <span style={segmentLabel}>{name !== '' ? name : c.label}</span>
+            <span style={twoLineLabel}>{name !== '' ? name : c.label}</span>
           </ButtonBase>
         );
       })}

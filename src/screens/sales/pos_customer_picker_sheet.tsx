@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -20,6 +19,7 @@ import { textOf } from './pos_cart';
 import { PosCustomerPickerLogic } from './pos_customer_picker_logic';
 import type { PickerInput } from './pos_screen_state';
 import { AppColors } from '../../theme/app_theme';
+import { LoadingView } from '../../ui/load_states';
 
 function MemberRow({ c, onTap }: { c: JsonMap; onTap: () => void }) {
   const level = textOf(c['level']);
@@ -120,11 +120,7 @@ export function PosCustomerPickerSheet({ input, close }: { input: PickerInput; c
   );
   let body;
   if (s.loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress size={28} />
-      </Box>
-    );
+    body = <LoadingView size={28} top={6} />;
   } else if (s.loadFailed) {
     body = (
       <Typography sx={{ textAlign: 'center', color: 'grey.600', py: 6 }}>{tr('msg.加载失败')}</Typography>

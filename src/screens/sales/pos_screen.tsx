@@ -3,7 +3,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useSyncExternalStore } from 'react';
@@ -47,6 +46,7 @@ import { Header } from './pos_screen_header';
 import type { MsgColor } from './pos_checkout_ports';
 import { PosScreenLogic } from './pos_screen_logic';
 import { defaultPosDeps, type PosUi } from './pos_screen_state';
+import { LoadingView } from '../../ui/load_states';
 
 // White words on each: the named colours' deep shades.
 const msgColors: Record<MsgColor, string> = {
@@ -162,9 +162,7 @@ export function PosScreen() {
             ) : undefined
           }
         />
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 12 }}>
-          <CircularProgress data-testid="pos-loading" />
-        </Box>
+        <LoadingView top={12} testId="pos-loading" />
       </Box>
     );
   }

@@ -8,6 +8,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { session } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
+import { twoLineLabel } from './pos_catalogue_controls';
 import { Ltr } from '../../ui/ltr';
 import { showSnackBar } from '../../ui/snack_bar';
 import { tabletMinWidthPx } from '../../ui/wide_layout';
@@ -110,9 +111,9 @@ function HeaderChip({
             // Lighter while no customer is chosen (the type's name), bold once one is: a dimmed white
             // would not read on the bar.
             fontWeight: dim ? 400 : 700,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            // A narrow bar folds a long label (Uyghur) onto a second line instead of cutting it.
+            ...twoLineLabel,
+            fontSize: 12,
           }}
         >
           <bdi>{label}</bdi>

@@ -17,20 +17,18 @@ import { SalesRecordCard } from './sales_record_card';
 import { dateChips, quickSearchBanner, type QuickSearch } from './sales_records_rules';
 import { SalesReturnScreen } from './sales_return_screen';
 import { SalesRevisionScreen } from './sales_revision_screen';
+import { ChoiceChip } from '../../widgets/choice_chip';
 
-const chipStyle = (selected: boolean) =>
+const chipLook = (selected: boolean) =>
   ({
     border: 'none',
-    borderRadius: 16,
+    borderRadius: '16px',
     padding: '6px 14px',
     minHeight: minTargetPx,
-    font: 'inherit',
-    fontSize: 13,
     whiteSpace: 'nowrap',
     background: selected ? AppColors.accent.text : AppColors.surface.muted,
     color: selected ? AppColors.text.onColour : AppColors.text.secondary,
     fontWeight: selected ? 700 : 400,
-    cursor: 'pointer',
   }) as const;
 
 export function SalesListScreen() {
@@ -157,16 +155,16 @@ export function SalesListScreen() {
           }}
         >
           {dateChips.map((c) => (
-            <button
+            <ChoiceChip
               key={c.key}
-              type="button"
-              data-testid={`sales-chip-${c.key}`}
-              aria-pressed={s.dateFilter === c.key}
-              style={chipStyle(s.dateFilter === c.key)}
+              testId={`sales-chip-${c.key}`}
+              on={s.dateFilter === c.key}
+              look={chipLook}
+              fontSize={13}
               onClick={() => logic.selectChip(c.key)}
             >
               {tr(c.label)}
-            </button>
+            </ChoiceChip>
           ))}
         </div>
         <div style={{ height: 1, background: AppColors.surface.border }} />

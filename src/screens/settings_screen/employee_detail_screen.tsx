@@ -1,5 +1,4 @@
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Button from '@mui/material/Button';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -7,7 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import { showBottomSheet } from '../../ui/dialogs';
 import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
-import { Centred } from '../../ui/load_states';
+import { Centred, LoadingView } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import {
@@ -187,11 +186,7 @@ function OrderCard({ order }: { order: JsonMap }) {
 
 function SalesTab({ logic, s }: { logic: EmployeeDetailScreenState; s: EmployeeDetailState }) {
   if (s.loadingStats) {
-    return (
-      <Centred minHeight={0} sx={messageColumn}>
-        <CircularProgress size={28} />
-      </Centred>
-    );
+    return <LoadingView size={28} top={9} />;
   }
   const c = statCards(s.stats);
   const breakdown = breakdownEntries(s.stats);
@@ -283,11 +278,7 @@ function SalesTab({ logic, s }: { logic: EmployeeDetailScreenState; s: EmployeeD
 function LogsTab({ logic, s }: { logic: EmployeeDetailScreenState; s: EmployeeDetailState }) {
   const v = s.logs;
   if (v.kind === 'loading') {
-    return (
-      <Centred minHeight={0} sx={messageColumn}>
-        <CircularProgress size={28} />
-      </Centred>
-    );
+    return <LoadingView size={28} top={9} />;
   }
   if (v.kind === 'failed') {
     return (

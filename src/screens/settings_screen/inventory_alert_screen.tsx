@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
@@ -17,6 +16,7 @@ import {
   InventoryAlertLogic,
 } from './inventory_alert_logic';
 import { AppColors } from '../../theme/app_theme';
+import { LoadingView } from '../../ui/load_states';
 
 /** The sell-out alert horizon: nine choices, each saved as soon as it is chosen. */
 export function InventoryAlertScreen() {
@@ -36,9 +36,7 @@ export function InventoryAlertScreen() {
     >
       <PageAppBar title={tr('库存预警设置')} />
       {state.loading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-          <CircularProgress />
-        </Box>
+        <LoadingView top={6} />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
           <Typography sx={{ color: 'text.secondary', fontSize: 14, mb: 1.5 }}>

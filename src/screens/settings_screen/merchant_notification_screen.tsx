@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
@@ -20,6 +19,7 @@ import {
   textField,
 } from './notifications_logic';
 import { AppColors } from '../../theme/app_theme';
+import { LoadingView } from '../../ui/load_states';
 
 /** The platform's system notices to this merchant, with the unread count; a tap marks one read. */
 export function MerchantNotificationScreen() {
@@ -59,11 +59,7 @@ export function MerchantNotificationScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 12 }}>
-        <CircularProgress size={28} />
-      </Box>
-    );
+    body = <LoadingView size={28} top={12} />;
   } else if (notices.length === 0) {
     body = (
       <Box sx={{ textAlign: 'center', pt: 12, color: 'text.secondary' }}>

@@ -1,12 +1,11 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { useScreenLogic } from '../../ui/hooks';
-import { Centred } from '../../ui/load_states';
+import { Centred, LoadingView } from '../../ui/load_states';
 import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
 import { centreTimeText, notificationBadge, NotificationCentreLogic, textField } from './notifications_logic';
 import { AppColors, readableText } from '../../theme/app_theme';
@@ -31,11 +30,7 @@ export function NotificationCenterScreen() {
 
   let body;
   if (state.kind === 'loading') {
-    body = (
-      <Centred minHeight={0} sx={messageColumn}>
-        <CircularProgress size={28} />
-      </Centred>
-    );
+    body = <LoadingView size={28} top={12} />;
   } else if (state.kind === 'failed') {
     body = (
       <Centred minHeight={0} sx={messageColumn}>

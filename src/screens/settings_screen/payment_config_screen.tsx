@@ -8,6 +8,7 @@ import { useScreenLogic } from '../../ui/hooks';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PaymentConfigScreenState, switchRows, wechatNotice } from './payment_config_logic';
 import { AppColors } from '../../theme/app_theme';
+import { LoadingView } from '../../ui/load_states';
 
 const card = {
   background: AppColors.surface.card,
@@ -37,11 +38,8 @@ export function PaymentConfigScreen() {
 
   if (s.loading) {
     return (
-      <div
-        data-testid="payment-config-page"
-        style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}
-      >
-        <CircularProgress size={28} />
+      <div data-testid="payment-config-page">
+        <LoadingView size={28} top={15} />
       </div>
     );
   }
@@ -144,7 +142,7 @@ export function PaymentConfigScreen() {
             sx={{ height: 48 }}
             onClick={() => void logic.save()}
           >
-            {s.saving ? <CircularProgress size={20} sx={{ color: AppColors.surface.card }} /> : '保存配置'}
+            {s.saving ? <CircularProgress size={20} sx={{ color: AppColors.text.onColour }} /> : '保存配置'}
           </Button>
         </div>
       </div>

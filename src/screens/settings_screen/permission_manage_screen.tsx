@@ -9,7 +9,7 @@ import { tr } from '../../services/translation_service';
 import { useNavigator } from '../../ui/navigator';
 import { BackArrowIcon } from '../../ui/page_app_bar';
 import { useScreenLogic } from '../../ui/hooks';
-import { Centred } from '../../ui/load_states';
+import { Centred, LoadingView } from '../../ui/load_states';
 import {
   employeeChoiceLabel,
   idText,
@@ -396,9 +396,7 @@ export function PermissionManageScreen() {
   if (s.loading) {
     return (
       <div data-testid="permission-page" style={{ height: '100%' }}>
-        <Centred minHeight={0} sx={messageColumn}>
-          <CircularProgress size={28} />
-        </Centred>
+        <LoadingView size={28} top={10} />
       </div>
     );
   }
@@ -548,7 +546,11 @@ export function PermissionManageScreen() {
             sx={{ height: 44, bgcolor: indigo }}
             onClick={() => void logic.save()}
           >
-            {s.saving ? <CircularProgress size={20} sx={{ color: AppColors.surface.card }} /> : '💾 保存设置'}
+            {s.saving ? (
+              <CircularProgress size={20} sx={{ color: AppColors.text.onColour }} />
+            ) : (
+              '💾 保存设置'
+            )}
           </Button>
         </div>
       )}

@@ -35,6 +35,7 @@ import {
 import { AmountRow, salaryCard, showPayslip, SignatureImage } from './salary_widgets';
 import { figure, fmt } from './staff_money';
 import { AppColors } from '../../theme/app_theme';
+import { LoadingView } from '../../ui/load_states';
 
 const numeric = { inputMode: 'decimal' } as const;
 
@@ -288,12 +289,7 @@ export function SalaryTab({
   s: EmployeeDetailState;
   employeeName: string;
 }) {
-  if (s.loadingSalary)
-    return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 72 }}>
-        <CircularProgress size={28} />
-      </div>
-    );
+  if (s.loadingSalary) return <LoadingView size={28} top={9} />;
   const rule = s.salaryRule;
   const editRule = () => void showDialog<boolean>((close) => <RuleEditor logic={logic} close={close} />);
   const pay = () => {

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -27,6 +26,7 @@ import { levelInput, SupplierScreenLogic } from './supplier_logic';
 import { addressLine, contactLine, idOf, sortOrderOf, textOf } from './supplier_records';
 import { ReputationBadge, SupplierIcon } from './supplier_widgets';
 import { AppColors } from '../../theme/app_theme';
+import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 
 // The form brings the region tree along: it loads when the form first opens.
 const SupplierAddScreen = lazyScreen(() => import('./supplier_add_screen'), 'SupplierAddScreen');
@@ -310,23 +310,6 @@ function RefreshList({ onRefresh, children }: { onRefresh: () => Promise<unknown
   );
 }
 
-function Centre({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1.5,
-        pt: 10,
-        color: 'text.secondary',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 /** Suppliers with their search, and the merchant's reputation levels. */
 export function SupplierScreen() {
   const nav = useNavigator();
@@ -360,23 +343,26 @@ export function SupplierScreen() {
   };
 
   const suppliersBody = state.loading ? (
-    <Centre>
-      <CircularProgress size={28} />
-    </Centre>
+    <LoadingView size={28} top={10} />
   ) : state.error !== null ? (
-    <Centre>
-      <Typography data-testid="supplier-error">{state.error}</Typography>
-      <Button variant="outlined" onClick={() => void logic.reload()}>
-        {tr('retry')}
-      </Button>
-    </Centre>
+    <FailureView
+      top={10}
+      message={state.error}
+      messageSize={16}
+      messageTestId="supplier-error"
+      onRetry={() => void logic.reload()}
+    />
   ) : state.suppliers.length === 0 ? (
-    <Centre>
-      <Typography>{tr('supplier.暂无供应商')}</Typography>
-      <Button variant="outlined" onClick={() => void openForm(null)}>
-        {tr('supplier.添加供应商')}
-      </Button>
-    </Centre>
+    <EmptyView
+      top={10}
+      textSize={16}
+      text={tr('supplier.暂无供应商')}
+      action={
+        <Button variant="outlined" onClick={() => void openForm(null)}>
+          {tr('supplier.添加供应商')}
+        </Button>
+      }
+    />
   ) : (
     <RefreshList onRefresh={() => logic.reload()}>
       {state.suppliers.map((s, i) => (
@@ -391,15 +377,15 @@ export function SupplierScreen() {
   );
 
   const levelsBody = state.levelsLoading ? (
-    <Centre>
-      <CircularProgress size={28} />
-    </Centre>
+    <LoadingView size={28} top={10} />
   ) : state.levels.length === 0 ? (
-    <Centre>
-      <SupplierIcon name="star" sx={{ fontSize: 48, color: 'grey.400' }} />
-      <Typography>{tr('other.暂无信誉等级')}</Typography>
-      <Typography variant="caption">{tr('addCreditLevelHint')}</Typography>
-    </Centre>
+    <EmptyView
+      top={10}
+      textSize={16}
+      icon={<SupplierIcon name="star" sx={{ fontSize: 48, color: 'grey.400' }} />}
+      text={tr('other.暂无信誉等级')}
+      hint={tr('addCreditLevelHint')}
+    />
   ) : (
     <RefreshList onRefresh={() => logic.loadReputations()}>
       {state.levels.map((l, i) => (

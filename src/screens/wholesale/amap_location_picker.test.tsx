@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 
-import { demoShop } from '../../../dev-backend/demo';
+import { demoShop } from '../../../dev-backend/demo/demo';
 import { installLocalBackend, loginAsBoss } from '../../../tests/support/backend_kit';
 import { ApiClient } from '../../api/client';
 import { overrideSettingsForTests } from '../../config/settings';

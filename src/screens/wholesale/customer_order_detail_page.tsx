@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -36,6 +35,8 @@ import { shareCustomerOrder, uploadDeliveryPhoto } from './customer_order_extras
 import { num, statusColor, statusLabel, text } from './customer_order_rules';
 import { amountYuanText } from '../../utils/numbers';
 import { AppColors, readableText } from '../../theme/app_theme';
+import { LoadingView } from '../../ui/load_states';
+import { wholesaleLoadingText } from './wholesale_views';
 
 const api = new CustomerOrderApi();
 
@@ -231,13 +232,7 @@ export function CustomerOrderDetailPage({ orderId }: { orderId: string }) {
   );
 
   let body: ReactNode;
-  if (s.loading)
-    body = (
-      <Box sx={{ textAlign: 'center', pt: 4, color: 'grey.600' }}>
-        <CircularProgress size={22} />
-        <div>加载中...</div>
-      </Box>
-    );
+  if (s.loading) body = <LoadingView size={22} top={4} text={wholesaleLoadingText} />;
   else if (s.error !== null)
     body = (
       <Box sx={{ textAlign: 'center', pt: 8 }}>

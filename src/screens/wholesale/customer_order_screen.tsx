@@ -37,8 +37,9 @@ import {
   type CardButton,
 } from './customer_order_rules';
 import { FulfilmentEditor } from './fulfilment_editor';
-import { ClearableSearchField } from './wholesale_views';
+import { ClearableSearchField, wholesaleLoadingText } from './wholesale_views';
 import { AppColors, readableText } from '../../theme/app_theme';
+import { LoadingView } from '../../ui/load_states';
 
 const api = new CustomerOrderApi();
 
@@ -355,12 +356,7 @@ export function CustomerOrderScreen() {
     });
   };
 
-  const progress = (
-    <Box sx={{ textAlign: 'center', pt: 6, color: 'grey.600' }}>
-      <CircularProgress size={24} />
-      <div>加载中...</div>
-    </Box>
-  );
+  const progress = <LoadingView size={24} top={6} text={wholesaleLoadingText} />;
   // The cards stay mounted while their tab is read again (every order event reloads it).
   let list: ReactNode = null;
   const keep = s.error === null && s.listTab === s.tab;

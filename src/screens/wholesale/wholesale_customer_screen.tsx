@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -37,6 +36,8 @@ import {
   type CustomerBadge,
 } from './wholesale_customer_logic';
 import { nextWindow, windowStep } from './customer_window';
+import { LoadingView } from '../../ui/load_states';
+import { wholesaleLoadingText } from './wholesale_views';
 
 export const wholesaleCustomerFormRoute = '/wholesale/customers/form';
 
@@ -148,12 +149,7 @@ function CustomerList({
   });
   let body;
   if (s.loading) {
-    body = (
-      <Box sx={{ textAlign: 'center', pt: 8, color: 'text.secondary' }}>
-        <CircularProgress size={28} />
-        <div>加载中...</div>
-      </Box>
-    );
+    body = <LoadingView size={28} top={8} text={wholesaleLoadingText} />;
   } else if (s.loadError !== null && s.customers.length === 0) {
     body = (
       <Box sx={{ textAlign: 'center', pt: 8 }} role="alert">

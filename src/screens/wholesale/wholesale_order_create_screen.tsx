@@ -339,7 +339,7 @@ export function WholesaleOrderCreateScreen() {
             sx={{ height: 48 }}
           >
             {state.submitting ? (
-              <CircularProgress size={20} sx={{ color: AppColors.surface.card }} />
+              <CircularProgress size={20} sx={{ color: AppColors.text.onColour }} />
             ) : (
               tr('createOrder')
             )}

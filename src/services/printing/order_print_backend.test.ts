@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:net';
 
 import { afterEach, beforeEach, expect, it } from 'vitest';
 
-import { demoShop } from '../../../dev-backend/demo';
+import { demoShop } from '../../../dev-backend/demo/demo';
 import { installLocalBackend, loginAsBoss } from '../../../tests/support/backend_kit';
 import { ApiClient } from '../../api/client';
 import { overrideSettingsForTests } from '../../config/settings';

@@ -2,7 +2,7 @@
 // The voucher of a purchase order placed on the local backend, printed on the memory Bluetooth printer.
 import { beforeEach, expect, it } from 'vitest';
 
-import { demoShop } from '../../../dev-backend/demo';
+import { demoShop } from '../../../dev-backend/demo/demo';
 import { installLocalBackend, loginAsBoss } from '../../../tests/support/backend_kit';
 import { ApiClient } from '../../api/client';
 import { overrideSettingsForTests } from '../../config/settings';

@@ -1,0 +1,288 @@
+/**
+ * The orders the shop takes online, in the shop's book: a customer-app order's goods leave the main
+ * warehouse when it ships, a storefront order's when the shop accepts it; each is a sale of the customer
+ * app under the order's own number once it is paid (or taken on credit), and a refund pays back on that
+ * sale. The routes and the demo seeds call these functions alike; every step is booked once per order.
+ */
+import { type DevApp } from '../http/app';
+import { round2, timestampText, type Json } from './records';
+import type { BookActor } from './credit_book';
+import { findEvent, recordEvent } from './journal';
+import { baseQuantity, recordSale, recordSaleRefund, saleEvent } from './sales_book';
+import { mainWarehouseId, resolveGoods, stockQuantity, type StockMove } from './stock_ledger';
+
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const list = (v: unknown): Json[] =>
+  Array.isArray(v) ? v.filter((x): x is Json => typeof x === 'object' && x !== null) : [];
+
+/** The storefront's orders (routes/api_storefront.ts serves them). */
+export const storefrontOrdersCollection = 'storefront_orders';
+
+/** The source every online order is sold under: both come in through the customer app. */
+export const onlineSource = 'customer_app';
+
+const customerOrderSaleId = (orderId: string) => `customer-order:${orderId}`;
+const storefrontSaleId = (orderId: string) => `storefront:${orderId}`;
+
+/** The sale of the book that an online order became, if it has become one. */
+export function onlineOrderSale(app: DevApp, merchantId: string, clientOrderId: string) {
+  return app.store
+    .collection<Json & { id: string; merchant_id: string }>('sales_orders')
+    .find((r) => r.merchant_id === merchantId && r['client_order_id'] === clientOrderId);
+}
+
+/** The goods of lines that leave the main warehouse; lines of no catalogue goods move nothing. */
+function movesOut(app: DevApp, merchantId: string, sent: readonly Json[]): StockMove[] {
+  const out: StockMove[] = [];
+  for (const l of sent) {
+    const found = resolveGoods(app, merchantId, text(l['goods_id']));
+    const qty = baseQuantity(l);
+    if (!found || qty <= 0) continue;
+    out.push({
+      warehouseId: mainWarehouseId,
+      goodsId: found.goods.id,
+      ...(found.specId ? { specId: found.specId } : {}),
+      delta: -qty,
+    });
+  }
+  return out;
+}
+
+const seller = (actor: BookActor) => ({ id: actor.employeeId ?? '', name: actor.employeeName });
+
+// ---- customer-app orders
+
+/** What a customer-app order delivers: its lines not removed, at the fulfilled quantities. */
+export function customerOrderLines(order: Json): Json[] {
+  return list(order['items'])
+    .filter((l) => l['is_removed'] !== true)
+    .map((l) => {
+      const quantity = num(l['fulfilled_qty'] ?? l['quantity']);
+      const price = num(l['price'] ?? l['unit_price']);
+      return {
+        goods_id: text(l['goods_id']),
+        goods_name: text(l['goods_name'] ?? l['name']),
+        quantity,
+        unit_price: price,
+        price,
+        subtotal: round2(quantity * price),
+      };
+    })
+    .filter((l) => l.quantity > 0);
+}
+
+/** The moves a customer-app order's shipment makes (the demo seed takes them in ahead). */
+export function customerOrderShipmentMoves(app: DevApp, merchantId: string, order: Json): StockMove[] {
+  return movesOut(app, merchantId, customerOrderLines(order));
+}
+
+/** The goods of a customer-app order leave the main warehouse as it ships, once. */
+export function shipCustomerOrderGoods(app: DevApp, actor: BookActor, order: Json & { id: string }): void {
+  const sent = customerOrderLines(order);
+  recordEvent(app, actor.merchantId, {
+    kind: 'customer_order_shipment',
+    ref: order.id,
+    at: timestampText(actor.at),
+    data: { order_id: order.id, order_no: text(order['order_no']), items: sent },
+    stock: movesOut(app, actor.merchantId, sent),
+  });
+}
+
+/** Paid ahead in the app, or taken on the customer's account: the order is a sale as it ships. */
+export const soldAtShipment = (order: Json) =>
+  order['customer_paid'] === true || order['payment_method'] === 'credit';
+
+function customerOrderMethod(order: Json): string {
+  if (order['payment_method'] === 'credit') return 'credit';
+  if (order['customer_paid'] === true && order['paid_on_delivery'] !== true) return 'online';
+  return order['payment_method'] === 'transfer' ? 'bank_transfer' : 'cash';
+}
+
+/**
+ * A customer-app order becomes a sale of the customer app under its number, at the fulfilled lines and
+ * total (a refund at fulfilment never was takings); on credit what was not paid ahead stays owed. Once per
+ * order: a second call answers the first sale.
+ */
+export function sellCustomerOrder(app: DevApp, actor: BookActor, order: Json & { id: string }) {
+  const items = customerOrderLines(order);
+  if (items.length === 0) return null;
+  const method = customerOrderMethod(order);
+  const total = round2(items.reduce((s, l) => s + num(l['subtotal']), 0));
+  const { row } = recordSale(
+    app,
+    actor.merchantId,
+    seller(actor),
+    {
+      client_order_id: customerOrderSaleId(order.id),
+      customer_order_id: order.id,
+      items,
+      total_amount: total,
+      discount: 0,
+      payment_method: method,
+      ...(method === 'credit' ? { paid_amount: Math.min(total, num(order['paid_amount'])) } : {}),
+      source: onlineSource,
+      customer_type: 'wholesale',
+      customer_name: text(order['customer_name'] || order['contact_name']),
+      customer_phone: text(order['contact_phone'] || order['customer_phone']),
+    },
+    { at: timestampText(actor.at), orderNo: text(order['order_no']), moveStock: false },
+  );
+  return row;
+}
+
+/** What the hand-over settles: an order not on credit is paid in full when it is delivered. */
+export function paidOnDelivery(order: Json): Json {
+  if (order['payment_method'] === 'credit' || order['customer_paid'] === true) return {};
+  return { customer_paid: true, paid_on_delivery: true, paid_amount: num(order['total_amount']) };
+}
+
+/**
+ * The book's side of a customer-app order's step, once it is taken: the goods leave as the order ships,
+ * and the order is a sale once it is paid (ahead, or on credit, as it ships; else as it is delivered).
+ */
+export function bookCustomerOrderStep(
+  app: DevApp,
+  actor: BookActor,
+  name: string,
+  order: Json & { id: string },
+): void {
+  if (name === 'ship') {
+    shipCustomerOrderGoods(app, actor, order);
+    if (soldAtShipment(order)) sellCustomerOrder(app, actor, order);
+  }
+  if (name === 'deliver') {
+    // An order shipped before the book knew it (a seeded one) has its goods leave now.
+    shipCustomerOrderGoods(app, actor, order);
+    sellCustomerOrder(app, actor, order);
+  }
+}
+
+// ---- storefront orders
+
+/** The lines of a storefront order as sold: each at its price, box lines in boxes. */
+function storefrontLines(order: Json): Json[] {
+  return list(order['items']).map((l) => ({
+    goods_id: text(l['goods_id']),
+    goods_name: text(l['goods_name']),
+    quantity: num(l['quantity']),
+    unit_price: num(l['price']),
+    price: num(l['price']),
+    subtotal: round2(num(l['subtotal'])),
+    ...(l['is_box_sale'] === true ? { is_box_sale: true, box_qty: num(l['box_qty']) } : {}),
+  }));
+}
+
+export function storefrontMoves(app: DevApp, merchantId: string, order: Json): StockMove[] {
+  return movesOut(app, merchantId, storefrontLines(order));
+}
+
+/** What the main warehouse holds too little of for the order, as the board's shortage note says it. */
+export function storefrontShortage(app: DevApp, merchantId: string, order: Json): string {
+  const short: string[] = [];
+  for (const l of storefrontLines(order)) {
+    const found = resolveGoods(app, merchantId, text(l['goods_id']));
+    if (!found) continue;
+    const held = stockQuantity(app, merchantId, mainWarehouseId, found.goods.id, found.specId);
+    const missing = round2(baseQuantity(l) - Math.max(0, held));
+    if (missing > 0) short.push(`${text(l['goods_name'])} 缺 ${missing} 件`);
+  }
+  return short.join('，');
+}
+
+/**
+ * The shop accepts a storefront order: its goods leave the main warehouse once, and a paid order is a
+ * sale from now on. Answers the shortage note, read before the goods were taken.
+ */
+export function acceptStorefrontOrder(app: DevApp, actor: BookActor, order: Json & { id: string }): string {
+  const shortage = storefrontShortage(app, actor.merchantId, order);
+  takeStorefrontGoods(app, actor, order);
+  if (order['payment_status'] === 'paid') sellStorefrontOrder(app, actor, order, 'online');
+  return shortage;
+}
+
+/** The goods of a storefront order leave the main warehouse, once. */
+function takeStorefrontGoods(app: DevApp, actor: BookActor, order: Json & { id: string }): void {
+  recordEvent(app, actor.merchantId, {
+    kind: 'storefront_order',
+    ref: order.id,
+    at: timestampText(actor.at),
+    data: { order_id: order.id, order_no: text(order['order_no']), items: storefrontLines(order) },
+    stock: storefrontMoves(app, actor.merchantId, order),
+  });
+}
+
+const storefrontAccepted = (app: DevApp, merchantId: string, orderId: string) =>
+  findEvent(app, merchantId, 'storefront_order', orderId) !== undefined;
+
+/**
+ * An accepted storefront order paid for is a sale of the customer app under its number, at its goods
+ * amount; what was paid back before is taken back at once. Once per order. An order the shop took on
+ * before the book knew it (a seeded one) has its goods leave now.
+ */
+export function sellStorefrontOrder(
+  app: DevApp,
+  actor: BookActor,
+  order: Json & { id: string },
+  method: string,
+): void {
+  takeStorefrontGoods(app, actor, order);
+  const items = storefrontLines(order);
+  if (items.length === 0) return;
+  const total = round2(items.reduce((s, l) => s + num(l['subtotal']), 0));
+  const { row, first } = recordSale(
+    app,
+    actor.merchantId,
+    seller(actor),
+    {
+      client_order_id: storefrontSaleId(order.id),
+      storefront_order_id: order.id,
+      items,
+      total_amount: total,
+      discount: 0,
+      payment_method: method,
+      source: onlineSource,
+      customer_type: 'retail',
+      customer_id: text(order['customer_id']),
+      customer_name: text(order['customer_name']),
+      customer_phone: text(order['customer_phone']),
+    },
+    { at: timestampText(actor.at), orderNo: text(order['order_no']), moveStock: false },
+  );
+  const before = num(order['refunded_amount']);
+  if (first && before > 0)
+    recordSaleRefund(app, actor.merchantId, row.id, before, 'before-sale', { at: timestampText(actor.at) });
+}
+
+/**
+ * Money paid back on a storefront order takes back as much of its sale, once per reference. An order paid
+ * back in full while its goods are still in the shop (accepted, not yet on its way) brings them back to
+ * the main warehouse.
+ */
+export function refundStorefrontOrder(
+  app: DevApp,
+  actor: BookActor,
+  order: Json & { id: string },
+  amount: number,
+  ref: string,
+  whole: boolean,
+): void {
+  const sale = onlineOrderSale(app, actor.merchantId, storefrontSaleId(order.id));
+  const inShop = ['accepted', 'preparing'].includes(text(order['status']));
+  if (sale && saleEvent(app, actor.merchantId, sale.id)) {
+    recordSaleRefund(app, actor.merchantId, sale.id, amount, ref, {
+      at: timestampText(actor.at),
+      goodsBack: whole && inShop,
+    });
+    return;
+  }
+  // Accepted but not paid for: nothing was sold, the goods alone come back.
+  if (whole && inShop && storefrontAccepted(app, actor.merchantId, order.id))
+    recordEvent(app, actor.merchantId, {
+      kind: 'sale_return',
+      ref: `storefront-back:${order.id}`,
+      at: timestampText(actor.at),
+      data: { order_id: '', order_no: text(order['order_no']), refund: 0, lines: [] },
+      stock: storefrontMoves(app, actor.merchantId, order).map((m) => ({ ...m, delta: -m.delta })),
+    });
+}

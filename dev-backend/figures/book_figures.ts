@@ -1,0 +1,176 @@
+/**
+ * The sales as the figures read them, computed from the book: one row per sale with its returns netted,
+ * in the shape of a sales order (so the report, home and analytics code reads one form). A row's
+ * "total_amount" less its "discount" is what the customer paid and kept (collected less refunds); each
+ * line's "subtotal" is its paid share, "quantity" its pieces still sold and "cost_price" the cost of one
+ * piece, null when the goods has no known cost.
+ */
+import type { DevApp } from '../http/app';
+import { eventsOf, journalVersion, marginOf, type JournalEvent } from '../books/journal';
+import type { ReturnFacts, SaleFacts } from '../books/sales_book';
+import type { DevRecord } from '../books/store';
+import { round2, type Json } from '../books/records';
+
+export type BookRow = DevRecord & { merchant_id: string } & Json;
+
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+interface Cache {
+  size: number;
+  rows: Map<string, BookRow[]>;
+}
+const cacheKey = 'book_figures:sales';
+
+function fromEvents(
+  merchantId: string,
+  sales: JournalEvent<SaleFacts>[],
+  returns: JournalEvent<ReturnFacts>[],
+): BookRow[] {
+  const back = new Map<string, Map<string, { qty: number; refund: number; cost: number }>>();
+  for (const r of returns) {
+    const perLine = back.get(r.data.order_id) ?? new Map();
+    for (const l of r.data.lines) {
+      const acc = perLine.get(l.line_id) ?? { qty: 0, refund: 0, cost: 0 };
+      acc.qty += l.quantity;
+      acc.refund += l.refund;
+      acc.cost += l.cost ?? 0;
+      perLine.set(l.line_id, acc);
+    }
+    back.set(r.data.order_id, perLine);
+  }
+  return sales.map((e) => {
+    const s = e.data;
+    const returned = back.get(s.order_id) ?? new Map();
+    const items = s.lines.map((l) => {
+      const r = returned.get(l.line_id) ?? { qty: 0, refund: 0, cost: 0 };
+      const qty = round2(l.quantity - r.qty);
+      const paid = round2(l.paid - r.refund);
+      return {
+        id: l.line_id,
+        goods_id: l.goods_id,
+        spec_id: l.spec_id,
+        goods_name: l.goods_name,
+        quantity: qty,
+        pieces: qty,
+        subtotal: paid,
+        price: qty !== 0 ? round2(paid / qty) : 0,
+        unit_price: qty !== 0 ? round2(paid / qty) : 0,
+        cost: l.cost === null ? null : round2(l.cost - r.cost),
+        cost_price: l.cost === null || l.quantity === 0 ? null : l.cost / l.quantity,
+        returned_quantity: r.qty,
+      };
+    });
+    const revenue = round2(items.reduce((t, l) => t + l.subtotal, 0));
+    const left = items.reduce((t, l) => t + l.quantity, 0);
+    const refunded = round2(s.collected - revenue);
+    return {
+      id: s.order_id,
+      merchant_id: merchantId,
+      order_no: s.order_no,
+      order_number: s.order_no,
+      created_at: e.at,
+      employee_id: s.employee_id,
+      employee_name: s.employee_name,
+      customer_id: s.customer_id === '' ? null : s.customer_id,
+      customer_name: s.customer_name === '' ? null : s.customer_name,
+      customer_type: s.customer_type,
+      actual_customer_name: s.actual_customer_name ?? '',
+      source: s.source === '' ? 'pos' : s.source,
+      payment_method: s.payment_method,
+      warehouse_id: s.warehouse_id,
+      total_amount: round2(revenue + s.discount),
+      discount: s.discount,
+      round_off: 0,
+      collected: s.collected,
+      refunded,
+      paid_amount: round2(Math.max(0, s.paid_now - refunded)),
+      debt_amount: round2(Math.max(0, s.debt - Math.max(0, refunded - s.paid_now))),
+      payments:
+        s.debt > 0
+          ? [
+              ...(s.paid_now > 0 ? [{ method: 'cash', amount: s.paid_now }] : []),
+              { method: 'credit', amount: s.debt },
+            ]
+          : [{ method: s.payment_method, amount: s.collected }],
+      items,
+      // A sale paid back in full is no sale any more, also when its goods stayed with the customer.
+      status:
+        left <= 0 || (refunded > 0 && revenue <= 0) ? 'returned' : refunded > 0 ? 'partial' : 'completed',
+    };
+  });
+}
+
+/** The merchant's sales from the book, oldest first; fully returned sales carry "status" "returned". */
+export function bookSales(app: DevApp, merchantId: string): BookRow[] {
+  const size = journalVersion(app);
+  let cache = app.store.getValue<Cache>(cacheKey);
+  if (!cache || cache.size !== size) {
+    cache = { size, rows: new Map() };
+    app.store.setValue(cacheKey, cache);
+  }
+  const hit = cache.rows.get(merchantId);
+  if (hit) return hit;
+  const rows = fromEvents(
+    merchantId,
+    eventsOf<SaleFacts>(app, merchantId, { kinds: ['sale'] }),
+    eventsOf<ReturnFacts>(app, merchantId, { kinds: ['sale_return'] }),
+  );
+  cache.rows.set(merchantId, rows);
+  return rows;
+}
+
+/** Sales whose day lies in the range (both ends included), the fully returned ones left out. */
+export function salesIn(
+  app: DevApp,
+  merchantId: string,
+  start: string | null,
+  end: string | null,
+): BookRow[] {
+  return bookSales(app, merchantId).filter((r) => {
+    const day = String(r['created_at']).slice(0, 10);
+    return r['status'] !== 'returned' && (!start || day >= start) && (!end || day <= end);
+  });
+}
+
+export const lineList = (r: Json): Json[] => (Array.isArray(r['items']) ? (r['items'] as Json[]) : []);
+
+/** What the customer paid and kept for the sale. */
+export const revenueOf = (r: Json) => round2(num(r['total_amount']) - num(r['discount']));
+
+/** Revenue, cost, profit and margin of sales; lines without a known cost add no profit. */
+export function salesMargin(rows: readonly Json[]) {
+  return marginOf(
+    rows.flatMap((r) =>
+      lineList(r).map((l) => ({
+        revenue: num(l['subtotal']),
+        cost: l['cost'] === null ? null : num(l['cost']),
+      })),
+    ),
+  );
+}
+
+/** Pieces still sold. */
+export const piecesOf = (rows: readonly Json[]) =>
+  round2(rows.reduce((s, r) => s + lineList(r).reduce((q, l) => q + num(l['quantity']), 0), 0));
+
+/**
+ * A sales record as the records list answers it: every line names itself ("id", its place when it has
+ * none) and answers "returned_quantity" from the book's returns, 0 when none came back.
+ */
+export function withReturnedQuantities(app: DevApp, merchantId: string, rows: readonly Json[]): Json[] {
+  const book = new Map(bookSales(app, merchantId).map((r) => [r.id, r]));
+  return rows.map((r) => {
+    const sale = book.get(String(r['id']));
+    const returned = new Map(lineList(sale ?? {}).map((l) => [String(l['id']), num(l['returned_quantity'])]));
+    return {
+      ...r,
+      items: lineList(r).map((l, i) => {
+        const id =
+          l['id'] === undefined || l['id'] === null || l['id'] === '' ? String(i + 1) : String(l['id']);
+        // A record the book has no sale of (a debt carried over) keeps what it says.
+        const back = sale ? (returned.get(id) ?? 0) : num(l['returned_quantity']);
+        return { ...l, id, returned_quantity: back };
+      }),
+    };
+  });
+}

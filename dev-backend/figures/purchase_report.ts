@@ -1,0 +1,215 @@
+/**
+ * The purchase report of the local backend, added up from the receipts of the purchase orders: one
+ * detail row per received line, and the groupings by order, goods, buyer (the order's creator),
+ * warehouse and day. No `register` here: the purchasing routes serve it.
+ */
+import { HttpError, type DevRequest } from '../http/app';
+import { requireRight } from '../http/rights';
+import { mine, textQuery } from '../http/api_kit';
+import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
+
+const groupings = ['detail', 'order', 'goods', 'buyer', 'warehouse', 'day'] as const;
+type Grouping = (typeof groupings)[number];
+
+interface DetailRow {
+  date: string;
+  received_at: string;
+  order_id: string;
+  order_no: string;
+  warehouse_id: string;
+  warehouse_name: string;
+  buyer: string;
+  goods_id: string;
+  goods_name: string;
+  ordered_qty: number;
+  received_qty: number;
+  unit: string;
+  buy_price: number;
+  stock_price: number;
+  retail_price: number;
+  wholesale_price: number;
+  amount: number;
+  retail_amount: number;
+}
+
+const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
+
+function dayQuery(req: DevRequest, key: string): string {
+  const v = textQuery(req, key);
+  if (!v || !dayPattern.test(v)) throw new HttpError(400, `缺少参数 ${key}`);
+  return v;
+}
+
+function detailRows(req: DevRequest): DetailRow[] {
+  const start = dayQuery(req, 'start_date');
+  const end = dayQuery(req, 'end_date');
+  const warehouse = textQuery(req, 'warehouse_id');
+  const buyer = textQuery(req, 'buyer');
+  const keyword = (textQuery(req, 'keyword') ?? '').trim().toLowerCase();
+  const orders = new Map(mine(req, 'purchase_orders').map((o) => [o.id, o]));
+  const warehouses = new Map(mine(req, 'warehouses').map((w) => [w.id, String(w['name'] ?? '')]));
+  const goods = collectionOf(req, 'goods');
+  const out: DetailRow[] = [];
+  // Newest receipt first; receipts of one second by the order they were made in, newest first.
+  const when = (r: Row) => `${String(r['received_at'] ?? '')}|${r.id.padStart(10, '0')}`;
+  const receipts = mine(req, 'purchase_receipts').sort((a, b) =>
+    when(a) < when(b) ? 1 : when(a) > when(b) ? -1 : 0,
+  );
+  for (const r of receipts) {
+    const at = String(r['received_at'] ?? '');
+    const day = at.slice(0, 10);
+    if (day < start || day > end) continue;
+    const warehouseId = String(r['warehouse_id'] ?? '');
+    if (warehouse && warehouseId !== warehouse) continue;
+    const order = orders.get(String(r['order_id'])) as Row | undefined;
+    if (!order) continue;
+    const orderBuyer = String(order['created_by_name'] ?? '');
+    if (buyer && orderBuyer !== buyer) continue;
+    const orderNo = String(order['order_number'] ?? '');
+    for (const l of lines(r['lines'])) {
+      const goodsId = String(l['goods_id'] ?? '');
+      const line = lines(order['items']).find((x) => String(x['goods_id']) === goodsId) ?? {};
+      const g = goods.get(goodsId);
+      const name = String(line['goods_name'] ?? g?.['name'] ?? '');
+      if (keyword && !name.toLowerCase().includes(keyword) && !orderNo.toLowerCase().includes(keyword))
+        continue;
+      const qty = numberOf(l['quantity']);
+      const price = numberOf(l['unit_price']);
+      const retail = numberOf(g?.['selling_price']);
+      out.push({
+        date: day,
+        received_at: at,
+        order_id: order.id,
+        order_no: orderNo,
+        warehouse_id: warehouseId,
+        warehouse_name: warehouses.get(warehouseId) ?? '',
+        buyer: orderBuyer,
+        goods_id: goodsId,
+        goods_name: name,
+        ordered_qty: numberOf(line['quantity']),
+        received_qty: qty,
+        unit: String(g?.['unit'] ?? line['unit'] ?? ''),
+        buy_price: price,
+        stock_price: numberOf(l['stock_price']),
+        retail_price: retail,
+        wholesale_price: numberOf(g?.['wholesale_price']),
+        amount: round2(qty * price),
+        retail_amount: round2(qty * retail),
+      });
+    }
+  }
+  return out;
+}
+
+const sum = (rows: DetailRow[], f: (r: DetailRow) => number) => round2(rows.reduce((s, r) => s + f(r), 0));
+const distinct = (rows: DetailRow[], f: (r: DetailRow) => string) => [...new Set(rows.map(f))];
+
+function groupBy(rows: DetailRow[], key: (r: DetailRow) => string): Map<string, DetailRow[]> {
+  const m = new Map<string, DetailRow[]>();
+  for (const r of rows) {
+    const k = key(r);
+    const list = m.get(k);
+    if (list) list.push(r);
+    else m.set(k, [r]);
+  }
+  return m;
+}
+
+function figures(rows: DetailRow[]) {
+  const amount = sum(rows, (r) => r.amount);
+  const retail = sum(rows, (r) => r.retail_amount);
+  return {
+    orders: distinct(rows, (r) => r.order_id).length,
+    kinds: distinct(rows, (r) => r.goods_id).length,
+    qty: sum(rows, (r) => r.received_qty),
+    amount,
+    retail_amount: retail,
+    gross_estimate: round2(retail - amount),
+  };
+}
+
+function grouped(req: DevRequest, group: Grouping, rows: DetailRow[]): Json[] {
+  const total = sum(rows, (r) => r.amount);
+  const share = (amount: number) => (total > 0 ? round2((amount * 100) / total) : 0);
+  switch (group) {
+    case 'detail':
+      return rows.map(({ received_at: _a, order_id: _o, goods_id: _g, retail_amount: _r, ...row }) => row);
+    case 'order':
+      return [...groupBy(rows, (r) => r.order_id).values()].map((list) => {
+        const f = figures(list);
+        const first = list[list.length - 1]!;
+        return {
+          date: first.date,
+          order_no: first.order_no,
+          warehouse_name: first.warehouse_name,
+          buyer: first.buyer,
+          kinds: f.kinds,
+          qty: f.qty,
+          amount: f.amount,
+          retail_amount: f.retail_amount,
+          gross_estimate: f.gross_estimate,
+        };
+      });
+    case 'goods': {
+      const goods = collectionOf(req, 'goods');
+      return [...groupBy(rows, (r) => r.goods_id).values()]
+        .map((list) => {
+          const last = list[0]!;
+          const qty = sum(list, (r) => r.received_qty);
+          const amount = sum(list, (r) => r.amount);
+          const g = goods.get(last.goods_id);
+          return {
+            goods_name: last.goods_name,
+            unit: last.unit,
+            qty,
+            avg_buy_price: qty > 0 ? round2(amount / qty) : 0,
+            last_buy_price: last.buy_price,
+            stock_price: g ? numberOf(g['purchase_price']) : last.stock_price,
+            retail_price: last.retail_price,
+            wholesale_price: last.wholesale_price,
+            amount,
+            times: list.length,
+            last_date: last.date,
+          };
+        })
+        .sort((a, b) => b.amount - a.amount);
+    }
+    case 'buyer':
+    case 'warehouse':
+      return [...groupBy(rows, (r) => (group === 'buyer' ? r.buyer : r.warehouse_name)).entries()]
+        .map(([name, list]) => {
+          const f = figures(list);
+          return {
+            name,
+            orders: f.orders,
+            kinds: f.kinds,
+            qty: f.qty,
+            amount: f.amount,
+            pct: share(f.amount),
+          };
+        })
+        .sort((a, b) => b.amount - a.amount);
+    case 'day':
+      return [...groupBy(rows, (r) => r.date).entries()].map(([day, list]) => {
+        const perOrder = [...groupBy(list, (r) => r.order_id).values()].map((o) => sum(o, (r) => r.amount));
+        return {
+          day,
+          orders: perOrder.length,
+          qty: sum(list, (r) => r.received_qty),
+          amount: sum(list, (r) => r.amount),
+          max_amount: Math.max(0, ...perOrder),
+          warehouses: distinct(list, (r) => r.warehouse_name).join('、'),
+          buyers: distinct(list, (r) => r.buyer).join('、'),
+        };
+      });
+  }
+}
+
+/** {"rows", "summary"} of one grouping over the receipts of a range of local days. */
+export function purchaseReport(req: DevRequest): Json {
+  requireRight(req, 'purchase.report');
+  const group = textQuery(req, 'group_by') as Grouping | null;
+  if (!group || !groupings.includes(group)) throw new HttpError(400, '缺少参数 group_by');
+  const rows = detailRows(req);
+  return { rows: grouped(req, group, rows), summary: figures(rows) };
+}

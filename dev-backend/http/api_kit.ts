@@ -1,0 +1,175 @@
+/**
+ * Shared helpers of the business-area route modules: per-merchant collections of JSON records, the
+ * list replies the client reads ({"items", "total"}), strict paging and one-call CRUD registration.
+ * No `register` here: the route loader skips modules without one.
+ */
+import { HttpError, bodyObject, type DevApp, type DevRequest } from './app';
+import { timestampText } from '../books/records';
+import { requireAuth, requireBoss } from './auth_session';
+import { requireRight } from './rights';
+import { demoShop } from '../demo/demo';
+import { collectionOf, type Json, type Row } from '../books/records';
+
+export function merchantOf(req: DevRequest): string {
+  return requireAuth(req).merchantId;
+}
+
+/** The caller's own rows of a collection. */
+export function mine(req: DevRequest, name: string): Row[] {
+  return collectionOf(req, name).ownedBy(merchantOf(req));
+}
+
+export function findMine(req: DevRequest, name: string, id: string | undefined): Row {
+  // The caller first: without a valid token a known id and an unknown one answer alike.
+  const merchant = merchantOf(req);
+  const row = id === undefined ? undefined : collectionOf(req, name).get(id);
+  if (!row || row.merchant_id !== merchant) throw new HttpError(404, '记录不存在');
+  return row;
+}
+
+/** What the client sees of a row: the owner key stays inside the backend. */
+export function view(row: Row): Json {
+  const { merchant_id: _m, ...rest } = row;
+  return rest;
+}
+
+export function nowText(req: DevRequest): string {
+  return timestampText(req.app.now());
+}
+
+export function intQuery(req: DevRequest, key: string, fallback: number): number {
+  const raw = req.query.get(key);
+  if (raw === null || raw === '') return fallback;
+  if (!/^[+-]?\d+$/.test(raw.trim())) throw new HttpError(422, `${key} 必须是整数`);
+  return Number(raw.trim());
+}
+
+export function textQuery(req: DevRequest, key: string): string | null {
+  const raw = req.query.get(key);
+  return raw === null || raw === '' ? null : raw;
+}
+
+/** One page of rows as {"items", "total"}: "page" from 1, "size" capped; without "size" every row. */
+export function paged(
+  req: DevRequest,
+  rows: readonly Json[],
+  maxSize = 500,
+): { items: Json[]; total: number } {
+  const page = Math.max(1, intQuery(req, 'page', 1));
+  const size = req.query.has('size')
+    ? Math.min(maxSize, Math.max(1, intQuery(req, 'size', 1)))
+    : Math.max(1, rows.length);
+  return { items: rows.slice((page - 1) * size, page * size), total: rows.length };
+}
+
+export function insertMine(req: DevRequest, name: string, fields: Json): Row {
+  return collectionOf(req, name).insert({
+    ...fields,
+    id: undefined,
+    merchant_id: merchantOf(req),
+    created_at: nowText(req),
+  } as Omit<Row, 'id'>);
+}
+
+export function updateMine(req: DevRequest, name: string, id: string | undefined, patch: Json): Row {
+  const row = findMine(req, name, id);
+  const { id: _id, merchant_id: _m, ...safe } = patch;
+  return collectionOf(req, name).update(row.id, { ...safe, updated_at: nowText(req) } as Partial<Row>)!;
+}
+
+export interface CrudOptions {
+  /** Keeps a row in the list when the query matches. */
+  filter?: (row: Row, req: DevRequest) => boolean;
+  /** Fields added to a created record (defaults, numbers). */
+  onCreate?: (body: Json, req: DevRequest) => Json;
+  /** "items": {"items","total"} paged (default); "plain": a top-level list. */
+  listForm?: 'items' | 'plain';
+  /** Lists newest first, as the backend's order lists do. */
+  newestFirst?: boolean;
+  /** Rights one of which the writes (create, update, delete) need. */
+  writeRights?: readonly string[];
+  /** What an update or a delete needs instead, when not `writeRights`: other rights, or the boss. */
+  editRights?: readonly string[] | 'boss';
+  /** Reads a create or update body into the fields that may be stored; absent, the body is stored as sent. */
+  body?: (body: Json, req: DevRequest) => Json;
+  /** Reads an update body instead of `body` (an edit may leave out what a create must carry). */
+  editBody?: (body: Json, req: DevRequest) => Json;
+}
+
+/** GET/POST on the collection path and GET/PUT/DELETE on "<base>:id/". */
+export function registerCrud(app: DevApp, base: string, name: string, options: CrudOptions = {}): void {
+  app.route('GET', base, (req) => {
+    let rows = mine(req, name).filter((r) => (options.filter ? options.filter(r, req) : true));
+    if (options.newestFirst) rows = rows.reverse();
+    const views = rows.map(view);
+    return { json: options.listForm === 'plain' ? views : paged(req, views) };
+  });
+  const check = (req: DevRequest) => {
+    if (options.writeRights) requireRight(req, ...options.writeRights);
+  };
+  const checkEdit = (req: DevRequest) => {
+    const edit = options.editRights;
+    if (edit === undefined) check(req);
+    else if (edit === 'boss') requireBoss(req);
+    else requireRight(req, ...edit);
+  };
+  const read = (req: DevRequest) => (options.body ? options.body(bodyObject(req), req) : bodyObject(req));
+  const readEdit = (req: DevRequest) =>
+    options.editBody ? options.editBody(bodyObject(req), req) : read(req);
+  app.route('POST', base, (req) => {
+    check(req);
+    const body = read(req);
+    const row = insertMine(req, name, { ...body, ...(options.onCreate ? options.onCreate(body, req) : {}) });
+    return { status: 201, json: view(row) };
+  });
+  app.route('GET', base + ':id/', (req) => ({ json: view(findMine(req, name, req.params['id'])) }));
+  app.route('PUT', base + ':id/', (req) => {
+    checkEdit(req);
+    return { json: view(updateMine(req, name, req.params['id'], readEdit(req))) };
+  });
+  app.route('DELETE', base + ':id/', (req) => {
+    checkEdit(req);
+    const row = findMine(req, name, req.params['id']);
+    collectionOf(req, name).remove(row.id);
+    return { status: 204 };
+  });
+}
+
+/** Keeps a row when each listed query key is absent or equals the row's field text. */
+export function matchesQuery(row: Row, req: DevRequest, keys: string[]): boolean {
+  return keys.every((k) => {
+    const want = textQuery(req, k);
+    return want === null || String(row[k] ?? '') === want;
+  });
+}
+
+/** Keeps a row when the search text occurs in one of the fields. */
+export function matchesText(row: Row, text: string | null, fields: string[]): boolean {
+  if (!text) return true;
+  return fields.some((f) => String(row[f] ?? '').includes(text));
+}
+
+/** Sets a status field and answers the updated record. */
+export function statusAction(
+  app: DevApp,
+  pattern: string,
+  method: string,
+  name: string,
+  status: string,
+): void {
+  app.route(method, pattern, (req) => ({ json: view(updateMine(req, name, req.params['id'], { status })) }));
+}
+
+/** Keeps a row whose creation day lies within the optional "start_date"/"end_date" query, both ends included. */
+export function inDateRange(row: Row, req: DevRequest): boolean {
+  const day = String(row['created_at'] ?? '').slice(0, 10);
+  const start = textQuery(req, 'start_date');
+  const end = textQuery(req, 'end_date');
+  return (!start || day >= start) && (!end || day <= end);
+}
+
+/** Demo records start out owned by the demo shop, so its staff see them after every reset. */
+export function seedDemo(app: DevApp, name: string, rows: Json[]): void {
+  for (const r of rows)
+    collectionOf(app, name).insert({ ...r, merchant_id: demoShop.merchantId } as Omit<Row, 'id'>);
+}

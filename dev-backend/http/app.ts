@@ -1,0 +1,262 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { seedDemoShop } from '../demo/seed';
+import { DevStore } from '../books/store';
+
+/** A request as route handlers see it. */
+export interface DevRequest {
+  method: string;
+  /** Path without the query, e.g. "/api/v1/goods/12/". */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  /** Raw body bytes. */
+  rawBody: Buffer;
+  /** JSON body when it parsed, else undefined. */
+  body: unknown;
+  /** Path parameters of the matched pattern, already percent-decoded. */
+  params: Record<string, string>;
+  raw: IncomingMessage;
+  /** The backend answering it (its store, clock and log). */
+  app: DevApp;
+}
+
+export interface DevReply {
+  status?: number;
+  /** JSON value to send; `undefined` sends an empty body. */
+  json?: unknown;
+  /** Raw text body (sent instead of json). */
+  text?: string;
+  /** JSON already serialised to UTF-8 (sent instead of json). */
+  bytes?: Buffer;
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+/** A handler answers with a reply, or takes the response over itself (streams) and returns 'handled'. */
+/**
+ * A handler's answer that leaves the request to the next handler registered for the same method and
+ * path (two areas share one endpoint, each for its own records); with none left the answer is 404.
+ */
+export const passOn: unique symbol = Symbol('passOn');
+
+export type DevHandler = (
+  req: DevRequest,
+  res: ServerResponse,
+) => DevReply | 'handled' | typeof passOn | Promise<DevReply | 'handled' | typeof passOn>;
+
+/** Takes a WebSocket upgrade request and answers true, or leaves it to the next handler. */
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean;
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** The raw query text as it arrived (encoding preserved). */
+  rawQuery: string;
+  headers: Record<string, string>;
+  body: unknown;
+  at: number;
+}
+
+export interface Override {
+  method: string;
+  /** Exact path (query ignored), trailing slash optional. */
+  path: string;
+  status: number;
+  /** JSON body, or a raw text when `text` is given. */
+  body?: unknown;
+  text?: string;
+  contentType?: string;
+  delayMs?: number;
+  /** How many matching requests it answers (default 1). */
+  times?: number;
+}
+
+/** Throw from a handler to answer `{"detail": message}` with a status. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly detail: unknown,
+  ) {
+    super(typeof detail === 'string' ? detail : JSON.stringify(detail));
+  }
+}
+
+export const apiBase = '/api/v1';
+
+interface Route {
+  method: string;
+  segments: string[];
+  handler: DevHandler;
+  /** Needs a valid bearer token before anything of the request is read (every data route). */
+  needsToken: boolean;
+}
+
+function splitPath(path: string): string[] {
+  return path.split('/').filter((s) => s.length > 0);
+}
+
+/** Router, request log and one-shot overrides shared by every route module. */
+export class DevApp {
+  private readonly routes: Route[] = [];
+  readonly requests: RecordedRequest[] = [];
+  readonly overrides: Override[] = [];
+  /** Hooks run by POST /__dev/reset so route modules can reseed their state. */
+  private readonly resetHooks: (() => void)[] = [];
+  private readonly lateResetHooks: (() => void)[] = [];
+  /** All data of the route modules; cleared and reseeded with the demo shop on reset. */
+  readonly store = new DevStore();
+  /** WebSocket upgrades; a request that no handler takes is refused. */
+  readonly upgradeHandlers: UpgradeHandler[] = [];
+  /** Test controls that route modules add under "/__dev/", keyed "METHOD /__dev/…"; given the JSON body. */
+  readonly controls = new Map<string, (body: unknown) => unknown>();
+  /** Run when the server closes, before its connections are cut (open streams and sockets). */
+  readonly closeHooks: (() => void)[] = [];
+  /** The backend's clock (ms since the epoch); tests may replace it. */
+  now: () => number = () => Date.now();
+  /** The port of the side origin (help and report pages), once the server listens on one; else null. */
+  sidePort: number | null = null;
+
+  constructor() {
+    seedDemoShop(this.store);
+  }
+
+  /**
+   * Registers a route. Patterns are paths under the API base with ":name" segments, e.g.
+   * "/goods/:id/". A trailing slash is optional on requests.
+   */
+  route(method: string, pattern: string, handler: DevHandler): void {
+    this.addRoute(method, apiBase + pattern, handler, true);
+  }
+
+  /** A route under the API base that answers without a token (sign-in, registration, refresh, health). */
+  publicRoute(method: string, pattern: string, handler: DevHandler): void {
+    this.addRoute(method, apiBase + pattern, handler, false);
+  }
+
+  /** Registers a route outside the API base (the update manifest, installer downloads). */
+  rawRoute(method: string, pattern: string, handler: DevHandler): void {
+    this.addRoute(method, pattern, handler, false);
+  }
+
+  private addRoute(method: string, path: string, handler: DevHandler, needsToken: boolean): void {
+    const segments = splitPath(path);
+    const verb = method.toUpperCase();
+    const same = this.routes.find(
+      (r) => r.method === verb && r.segments.join('/') === segments.join('/') && r.needsToken === needsToken,
+    );
+    if (same) {
+      // A second handler for the same endpoint answers what the first passes on.
+      const first = same.handler;
+      same.handler = async (req, res) => {
+        const reply = await first(req, res);
+        return reply === passOn ? handler(req, res) : reply;
+      };
+      return;
+    }
+    this.routes.push({ method: verb, segments, handler, needsToken });
+  }
+
+  /** Every registered route as "METHOD /path/:param/" with whether it needs a token. */
+  get routeList(): { method: string; path: string; needsToken: boolean }[] {
+    return this.routes.map((r) => ({
+      method: r.method,
+      path: '/' + r.segments.join('/') + '/',
+      needsToken: r.needsToken,
+    }));
+  }
+
+  /** Runs the hook now and after every reset (after the demo shop is seeded again). */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+    hook();
+  }
+
+  /** Runs after every reset once all `onReset` hooks are done (not now): what builds on every seed. */
+  onResetLast(hook: () => void): void {
+    this.lateResetHooks.push(hook);
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.overrides.length = 0;
+    this.store.clear();
+    seedDemoShop(this.store);
+    for (const hook of this.resetHooks) hook();
+    for (const hook of this.lateResetHooks) hook();
+  }
+
+  /** The most literal matching route wins ("/goods/stats/" before "/goods/:id/"), then the first registered. */
+  match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
+    const segs = splitPath(path);
+    let best: { route: Route; params: Record<string, string>; paramCount: number } | null = null;
+    for (const route of this.routes) {
+      if (route.method !== method || route.segments.length !== segs.length) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      for (let i = 0; i < segs.length; i++) {
+        const want = route.segments[i]!;
+        const got = segs[i]!;
+        if (want.startsWith(':')) {
+          try {
+            params[want.slice(1)] = decodeURIComponent(got);
+          } catch {
+            ok = false;
+            break;
+          }
+        } else if (want !== got) {
+          ok = false;
+          break;
+        }
+      }
+      const paramCount = Object.keys(params).length;
+      if (ok && (!best || paramCount < best.paramCount)) best = { route, params, paramCount };
+    }
+    return best ? { route: best.route, params: best.params } : null;
+  }
+
+  takeOverride(method: string, path: string): Override | null {
+    const norm = (p: string) => (p.endsWith('/') ? p.slice(0, -1) : p);
+    const i = this.overrides.findIndex(
+      (o) => o.method.toUpperCase() === method && norm(o.path) === norm(path),
+    );
+    if (i < 0) return null;
+    const o = this.overrides[i]!;
+    const left = (o.times ?? 1) - 1;
+    if (left <= 0) this.overrides.splice(i, 1);
+    else this.overrides[i] = { ...o, times: left };
+    return o;
+  }
+}
+
+/** Small helpers for route modules. */
+export function bearerToken(req: DevRequest): string | null {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string' || !h.startsWith('Bearer ')) return null;
+  return h.slice('Bearer '.length);
+}
+
+export function bodyObject(req: DevRequest): Record<string, unknown> {
+  const b = req.body;
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+export function sendReply(res: ServerResponse, reply: DevReply): void {
+  const status = reply.status ?? 200;
+  const headers: Record<string, string> = { ...reply.headers };
+  let payload: string | Buffer = '';
+  if (reply.bytes !== undefined) {
+    payload = reply.bytes;
+    headers['content-type'] = reply.contentType ?? 'application/json';
+  } else if (reply.text !== undefined) {
+    payload = reply.text;
+    headers['content-type'] = reply.contentType ?? 'text/plain; charset=utf-8';
+  } else if (reply.json !== undefined) {
+    payload = JSON.stringify(reply.json);
+    headers['content-type'] = reply.contentType ?? 'application/json';
+  }
+  res.writeHead(status, headers);
+  res.end(payload);
+}

@@ -1,0 +1,193 @@
+import { checkFields, invalid, maxLines, pickFields, rule, type Rule, type Rules } from '../validation';
+import type { Json } from '../../books/records';
+
+const maxImageText = 2_000_000;
+
+const coordinate =
+  (label: string, bound: number): Rule =>
+  (v) => {
+    if (typeof v !== 'number' || !Number.isFinite(v) || Math.abs(v) > bound) throw invalid(`${label}无效`);
+    return v;
+  };
+
+/** Whole points from 1; stock whole from -1 (unlimited). */
+const mallStock: Rule = (v) => {
+  if (v === -1) return v;
+  return rule.count('库存')(v);
+};
+
+/** A points-mall goods: the manage form's fields only. */
+export function mallGoodsBody(body: Json): Json {
+  return pickFields(body, {
+    name: rule.text('名称'),
+    points_required: rule.quantity('所需积分'),
+    stock: mallStock,
+    category: rule.text('分类', 64),
+    description: rule.note('描述', 5000),
+    image_url: rule.text('图片地址', 1000),
+    goods_id: rule.id('商品'),
+    cost_price: rule.money('成本价'),
+  });
+}
+
+const wholesaleCustomerRules: Rules = {
+  name: rule.text('名称'),
+  phone: rule.text('电话', 32),
+  address: rule.text('地址', 200),
+  status: rule.text('状态', 16),
+  customer_type: rule.text('客户类型', 32),
+  price_strategy: rule.text('价格策略', 32),
+  discount_rate: rule.notNull('折扣', rule.percent('折扣')),
+  credit_limit: rule.notNull('赊账额度', rule.money('赊账额度')),
+  remark: rule.note('备注'),
+  latitude: coordinate('纬度', 90),
+  longitude: coordinate('经度', 180),
+  address_detail: rule.text('详细地址', 200),
+  legal_birthday: rule.text('生日', 32),
+  can_box_sale: rule.flag('整箱销售'),
+  storefront_photo: rule.text('门头照片', 1000),
+};
+
+/** A new wholesale customer: its form's fields; balances and counts start from the book. */
+export function wholesaleCustomerBody(body: Json): Json {
+  return pickFields(body, { ...wholesaleCustomerRules, client_request_id: rule.text('请求参考号', 128) });
+}
+
+/** An edit of a wholesale customer (the route keeps only the editable fields of it). */
+export function checkWholesaleCustomerBody(body: Json): void {
+  checkFields(body, wholesaleCustomerRules);
+}
+
+/** A category: its name, channels, order and parent. */
+export function categoryBody(body: Json): Json {
+  return pickFields(
+    body,
+    {
+      name: rule.text('分类名称'),
+      channels: rule.text('渠道', 64),
+      // Checked by the route, which also takes its text form.
+      sort_order: (v) => v,
+      parent_id: rule.id('上级分类'),
+      icon: rule.text('图标', 1000),
+      image_url: rule.text('图片地址', 1000),
+    },
+    new Set(['parent_id']),
+  );
+}
+
+/** A supplier added from the goods form. */
+export function quickSupplierBody(body: Json): Json {
+  return pickFields(body, {
+    name: rule.text('供应商名称'),
+    phone: rule.text('电话', 32),
+    contact: rule.text('联系人'),
+    contact_person: rule.text('联系人'),
+    address: rule.text('地址', 200),
+  });
+}
+
+/** How a create holds the fields it cannot do without, and how an edit (which may leave them out) does. */
+type Need = (label: string, check: Rule) => Rule;
+
+/** A credit sale's signature: the sale, the customer, what is owed, and the signed image. */
+export function creditSignatureBody(body: Json, need: Need = rule.required): Json {
+  return pickFields(body, {
+    customer_id: rule.id('客户'),
+    sales_order_id: need('订单', rule.id('订单')),
+    signature_image: need('签名', rule.text('签名', maxImageText)),
+    credit_amount: rule.notNull('赊账金额', rule.money('赊账金额')),
+    payable_amount: rule.notNull('应付金额', rule.money('应付金额')),
+    employee_id: rule.id('员工'),
+  });
+}
+
+export const creditSignatureEdit = (body: Json): Json => creditSignatureBody(body, rule.notNull);
+
+/** A payment recorded against a wholesale order. */
+export function paymentBody(body: Json, need: Need = rule.required): Json {
+  return pickFields(body, {
+    order_type: rule.text('订单类型', 32),
+    order_id: need('订单', rule.id('订单')),
+    customer_id: rule.id('客户'),
+    amount: need('金额', rule.money('金额')),
+    payment_method: rule.text('支付方式', 32),
+    remark: rule.note('备注'),
+    client_request_id: rule.text('请求参考号', 128),
+  });
+}
+
+export const paymentEdit = (body: Json): Json => paymentBody(body, rule.notNull);
+
+/** The receipt header texts, the logo and the signature switch. */
+export function checkPrintSettingsBody(body: Json): void {
+  checkFields(body, {
+    print_company_name: rule.text('店铺名称'),
+    print_address: rule.text('地址', 200),
+    print_phone: rule.text('电话', 32),
+    print_logo: rule.text('标志', maxImageText),
+    print_wechat_signature: rule.flag('微信签名'),
+  });
+}
+
+/** Feedback from the about page: texts trimmed to their lengths. */
+export function feedbackBody(body: Json): Json {
+  return pickFields(body, {
+    title: rule.text('标题'),
+    content: rule.note('内容', 2000),
+    contact: rule.text('联系方式', 64),
+    merchant_id: rule.id('商户'),
+  });
+}
+
+/** The shop's own texts: its profile and its courier account numbers. */
+export function checkShopTextsBody(body: Json): void {
+  checkFields(body, {
+    phone: rule.text('电话', 32),
+    address: rule.text('地址', 200),
+    image_url: rule.text('图片地址', 1000),
+    shop_no: rule.text('门店编号', 64),
+    city_code: rule.text('城市编码', 16),
+    mobile: rule.text('手机号', 32),
+    enterprise_name: rule.text('店铺名称'),
+    note: rule.note('备注'),
+    driver_id: rule.id('司机'),
+  });
+}
+
+/** A customer's rating of a sale. */
+export function ratingBody(body: Json): Json {
+  return pickFields(body, {
+    order_id: rule.id('订单'),
+    customer_id: rule.id('客户'),
+    // Checked by the route: whole stars from 1 to 5.
+    stars: (v) => v,
+  });
+}
+
+/** A change request about a wholesale customer: the proposed fields read as the customer form's. */
+export function wholesaleChangeRequestBody(body: Json): Json {
+  return pickFields(body, {
+    customer_id: rule.id('客户'),
+    // Anything but an object is refused by the route with its own text.
+    // A cleared location goes out as null and stays null.
+    changes: (v) =>
+      v && typeof v === 'object' && !Array.isArray(v)
+        ? pickFields(v as Json, wholesaleCustomerRules, new Set(['latitude', 'longitude']))
+        : v,
+    remark: rule.note('备注'),
+  });
+}
+
+/** A step taken on several customer orders at once: their ids, at most a page of them, and the driver. */
+export function checkOrderBatchBody(body: Json): void {
+  const id = rule.id('订单');
+  checkFields(body, {
+    // Anything but a list is refused by the route with its own text.
+    order_ids: (v) => {
+      if (!Array.isArray(v)) return;
+      if (v.length > maxLines) throw invalid('订单数量过多');
+      v.forEach(id);
+    },
+    driver_id: rule.id('司机'),
+  });
+}
