@@ -82,6 +82,30 @@ describe('InventoryApi.inventory reads every page of the stock', () => {
 
 const inventoryCases: WireCase<InventoryApi>[] = [
   {
+    name: 'calibrationPreview leaves an empty keyword out',
+    call: (a) => a.calibrationPreview('w1', ''),
+    method: 'GET',
+    path: '/inventory/calibration-preview/',
+    query: [['warehouse_id', 'w1']],
+  },
+  {
+    name: 'calibrationPreview sends the keyword after the warehouse',
+    call: (a) => a.calibrationPreview('w1', '可乐'),
+    method: 'GET',
+    path: '/inventory/calibration-preview/',
+    query: [
+      ['warehouse_id', 'w1'],
+      ['keyword', '可乐'],
+    ],
+  },
+  {
+    name: 'calibrate posts the body',
+    call: (a) => a.calibrate({ warehouse_id: 'w1', client_reference_id: 'calib-1' }),
+    method: 'POST',
+    path: '/inventory/calibrate/',
+    body: { warehouse_id: 'w1', client_reference_id: 'calib-1' },
+  },
+  {
     name: 'todaySummary without a warehouse',
     call: (a) => a.todaySummary(null),
     method: 'GET',

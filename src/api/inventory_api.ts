@@ -1,4 +1,4 @@
-import { ApiClient, type QueryParams } from './client';
+import { ApiClient, type ApiResponse, type QueryParams } from './client';
 import { Endpoints } from './endpoints';
 import { itemCopiesForm, itemsForm, objectForm, query, replyTotal, typedItemsForm } from './reply_forms';
 import type { JsonMap } from '../utils/json_map';
@@ -88,6 +88,17 @@ export class InventoryApi {
   /** Deducts at once; the backend applies one "reference_id" once. */
   async stockOut(body: JsonMap): Promise<JsonMap> {
     return objectForm(await client().post('/inventory/stock-out/', { body }));
+  }
+
+  /** What a calibration of the warehouse would change, optionally for goods matching the keyword. */
+  async calibrationPreview(warehouseId: string, keyword: string): Promise<JsonMap> {
+    const params = query().always('warehouse_id', warehouseId).notEmpty('keyword', keyword).build();
+    return (await client().get('/inventory/calibration-preview/', { params })).data;
+  }
+
+  /** Sets the stock to the counted figures; the body carries its client reference. */
+  calibrate(body: JsonMap): Promise<ApiResponse> {
+    return client().post('/inventory/calibrate/', { body });
   }
 }
 

@@ -13,6 +13,17 @@ const range: [string, string][] = [
 
 const cases: WireCase<WholesaleApi>[] = [
   {
+    name: 'newestPending asks the five newest pending orders',
+    call: (a) => a.newestPending(),
+    method: 'GET',
+    path: '/wholesale-orders/',
+    query: [
+      ['status', 'pending'],
+      ['page_size', '5'],
+      ['sort', '-created_at'],
+    ],
+  },
+  {
     name: 'listOrders',
     call: (a) => a.listOrders(),
     method: 'GET',

@@ -23,6 +23,13 @@ export interface MarkShippedOptions {
 }
 
 export class WholesaleApi {
+  /** The five newest pending orders, newest first (the order auto-print's poll). */
+  newestPending(): Promise<ApiResponse> {
+    return client().get('/wholesale-orders/', {
+      params: { status: 'pending', page_size: '5', sort: '-created_at' },
+    });
+  }
+
   listOrders(options: { status?: string | null } = {}): Promise<ApiResponse> {
     const params = query().always('page', 1).always('size', 100).given('status', options.status).build();
     return client().get('/wholesale-orders/', { params });

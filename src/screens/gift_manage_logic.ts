@@ -5,7 +5,7 @@ import { type JsonMap, isJsonMap } from '../utils/json_map';
 import { Log } from '../utils/log';
 import { parseDecimalStrict, toInt, toNum } from '../utils/numbers';
 import { stripIsolates } from '../utils/text_direction';
-import { type MallDeps, mallDeps } from './points_mall_logic';
+import { type MallDeps, mallApi, mallDeps } from './points_mall_logic';
 import { PagedRows, type PagedState, emptyPaged, pageQuery } from './points_mall_paged_rows';
 import { failureMessage } from '../utils/error_text';
 
@@ -78,7 +78,7 @@ export class GiftManageLogic extends ScreenLogic<GiftState> {
       priceText: '0',
     });
     this.orderRows = new PagedRows(
-      (page) => this.deps.api.get('/gift-orders', { params: pageQuery(page, {}) }),
+      (page) => mallApi(this.deps).giftOrders(pageQuery(page, {})),
       (orders) => this.set({ orders }),
       giftLogTag,
     );
@@ -96,7 +96,7 @@ export class GiftManageLogic extends ScreenLogic<GiftState> {
 
   async loadSettings(): Promise<void> {
     try {
-      const res = await this.deps.api.get('/gift-orders/settings');
+      const res = await mallApi(this.deps).giftSettings();
       const settings = giftSettingsOf(res.data);
       this.set({ settings, loaded: true, priceText: wholePriceText(settings.maxUnitPrice) });
     } catch (e) {
@@ -119,7 +119,7 @@ export class GiftManageLogic extends ScreenLogic<GiftState> {
     if (!this.state.loaded || this.state.saving) return;
     this.set({ saving: true });
     try {
-      await this.deps.api.put('/gift-orders/settings/', { body: giftSettingsBody(this.state.settings) });
+      await mallApi(this.deps).saveGiftSettings(giftSettingsBody(this.state.settings));
       if (!this.closed) this.deps.notify(tr('设置已保存'), { severity: 'success' });
     } catch (e) {
       if (!this.closed) this.deps.notify(failureMessage(e));

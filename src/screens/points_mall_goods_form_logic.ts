@@ -1,13 +1,14 @@
 // The form that puts a stock goods into the points mall or edits one there.
 import { allStockRows } from '../api/inventory_api';
-import { pathSegment, queryId } from '../api/path_segment';
+import { WarehouseApi } from '../api/warehouse_api';
+import { queryId } from '../api/path_segment';
 import { tr } from '../services/translation_service';
 import { ScreenLogic } from '../ui/screen_logic';
 import type { JsonMap } from '../utils/json_map';
 import { Log } from '../utils/log';
 import { parseIntStrict } from '../utils/numbers';
 import { stripIsolates } from '../utils/text_direction';
-import { type MallDeps, itemsOf, pointsMallLogTag, str } from './points_mall_logic';
+import { type MallDeps, itemsOf, mallApi, pointsMallLogTag, str } from './points_mall_logic';
 import { failureMessage } from '../utils/error_text';
 
 export interface GoodsFormState {
@@ -99,7 +100,7 @@ export class PointsMallGoodsFormLogic extends ScreenLogic<GoodsFormState> {
 
   async loadWarehouses(): Promise<void> {
     try {
-      const res = await this.deps.api.get('/warehouses/');
+      const res = await new WarehouseApi(this.deps.api).warehouses();
       this.set({ warehouses: itemsOf(res) });
     } catch (e) {
       Log.d(pointsMallLogTag, 'warehouses load failed', e);
@@ -148,9 +149,8 @@ export class PointsMallGoodsFormLogic extends ScreenLogic<GoodsFormState> {
     }
     this.set({ saving: true });
     try {
-      if (this.record)
-        await this.deps.api.put(`/points-mall/goods/${pathSegment(this.record['id'])}/`, { body: b.body });
-      else await this.deps.api.post('/points-mall/goods/', { body: b.body });
+      if (this.record) await mallApi(this.deps).updateGoods(this.record['id'], b.body);
+      else await mallApi(this.deps).createGoods(b.body);
       return !this.closed;
     } catch (e) {
       if (!this.closed) this.deps.notify(failureMessage(e));

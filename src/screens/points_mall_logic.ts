@@ -1,6 +1,6 @@
 // The points mall: what its pages share (the requests, the record texts) and the counter where goods are redeemed.
 import { ApiClient, type ApiResponse } from '../api/client';
-import { pathSegment, queryId } from '../api/path_segment';
+import { PointsMallApi, type MallClient } from '../api/points_mall_api';
 import { ltr, tr } from '../services/translation_service';
 import { ScreenLogic } from '../ui/screen_logic';
 import { showSnackBar } from '../ui/snack_bar';
@@ -15,13 +15,18 @@ import { failureMessage } from '../utils/error_text';
 
 export const pointsMallLogTag = '积分商城';
 
-export type MallApi = Pick<ApiClient, 'get' | 'post' | 'put' | 'delete'>;
+export type MallApi = MallClient;
 export type Notify = (message: string, options?: SnackBarOptions) => void;
 export interface MallDeps {
   api: MallApi;
   notify: Notify;
   /** A redemption whose answer never came (the pending-write dialog unless told). */
   askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
+}
+
+/** The mall's requests over the pages' client (the shared one unless a test gives its own). */
+export function mallApi(deps: Pick<MallDeps, 'api'>): PointsMallApi {
+  return new PointsMallApi(deps.api);
 }
 
 export function mallDeps(over: Partial<MallDeps> = {}): MallDeps {
@@ -141,7 +146,7 @@ export class PointsMallLogic extends ScreenLogic<CounterState> {
     this.set({ redeeming: true });
     try {
       await this.kept.send(write.reference, write.body, write.context, (body) =>
-        this.deps.api.post('/points-mall/redeem/', { body }),
+        mallApi(this.deps).redeem(body),
       );
       if (this.closed) return;
       this.deps.notify(tr('points.redeem_ok'), { severity: 'success' });
@@ -177,7 +182,7 @@ export class PointsMallLogic extends ScreenLogic<CounterState> {
     }
     this.set({ searching: true });
     try {
-      const res = await this.deps.api.get('/customers/', { params: { keyword: phone, limit: '5' } });
+      const res = await mallApi(this.deps).membersByPhone(phone);
       if (this.closed) return;
       const items = res.data['items'];
       const hits = Array.isArray(items) ? items.filter(isJsonMap) : [];
@@ -205,9 +210,9 @@ export class PointsMallLogic extends ScreenLogic<CounterState> {
     this.set({ loading: true });
     try {
       const [goods, orders, points] = await Promise.all([
-        this.deps.api.get('/points-mall/goods/'),
-        this.deps.api.get('/points-mall/orders/', { params: { member_id: queryId(id) } }),
-        this.deps.api.get(`/points-mall/points/member/${pathSegment(id)}/`),
+        mallApi(this.deps).goods(),
+        mallApi(this.deps).memberOrders(id),
+        mallApi(this.deps).memberPoints(id),
       ]);
       if (mine !== this.loadSeq) return;
       const list = orders.data['items'];
@@ -241,9 +246,7 @@ export class PointsMallLogic extends ScreenLogic<CounterState> {
     };
     this.set({ redeeming: true });
     try {
-      await this.kept.send(body.client_reference_id, body, { member }, (b) =>
-        this.deps.api.post('/points-mall/redeem/', { body: b }),
-      );
+      await this.kept.send(body.client_reference_id, body, { member }, (b) => mallApi(this.deps).redeem(b));
       this.pending = null;
       if (this.closed) return false;
       this.deps.notify(tr('points.redeem_ok'), { severity: 'success' });

@@ -1,11 +1,19 @@
 // The points mall's management page: the point rules, the goods on the shelf and the orders to handle.
-import { pathSegment } from '../api/path_segment';
 import { ltr, tr } from '../services/translation_service';
 import { ScreenLogic } from '../ui/screen_logic';
 import type { JsonMap } from '../utils/json_map';
 import { parseDecimalStrict, toNum } from '../utils/numbers';
 import { stripIsolates } from '../utils/text_direction';
-import { type MallDeps, firstText, itemsOf, mallDeps, quantityOf, stockOf, str } from './points_mall_logic';
+import {
+  type MallDeps,
+  firstText,
+  itemsOf,
+  mallApi,
+  mallDeps,
+  quantityOf,
+  stockOf,
+  str,
+} from './points_mall_logic';
 import { failureMessage } from '../utils/error_text';
 
 export interface RuleDef {
@@ -116,9 +124,9 @@ export class PointsMallManageLogic extends ScreenLogic<ManageState> {
     this.set({ loading: true });
     try {
       const [goods, orders, rules] = await Promise.all([
-        this.deps.api.get('/points-mall/goods/manage/'),
-        this.deps.api.get('/points-mall/orders/', { params: { limit: '200' } }),
-        this.deps.api.get('/points-mall/rules/'),
+        mallApi(this.deps).manageGoods(),
+        mallApi(this.deps).recentOrders(),
+        mallApi(this.deps).rules(),
       ]);
       if (mine !== this.seq) return;
       this.set({ goods: itemsOf(goods), orders: itemsOf(orders), rules: rules.data });
@@ -142,24 +150,21 @@ export class PointsMallManageLogic extends ScreenLogic<ManageState> {
   }
 
   toggleGoods(goods: JsonMap): Promise<boolean> {
-    return this.change(() => this.deps.api.put(`/points-mall/goods/${pathSegment(goods['id'])}/toggle/`));
+    return this.change(() => mallApi(this.deps).toggleGoods(goods['id']));
   }
 
   deleteGoods(goods: JsonMap): Promise<boolean> {
-    return this.change(() => this.deps.api.delete(`/points-mall/goods/${pathSegment(goods['id'])}/`));
+    return this.change(() => mallApi(this.deps).deleteGoods(goods['id']));
   }
 
   orderAction(order: JsonMap, action: OrderAction, reason = ''): Promise<boolean> {
-    const path = `/points-mall/orders/${pathSegment(order['id'])}/${action}/`;
-    return this.change(() =>
-      action === 'cancel' ? this.deps.api.put(path, { body: { reason } }) : this.deps.api.put(path),
-    );
+    return this.change(() => mallApi(this.deps).orderAction(order['id'], action, reason));
   }
 
   /** True when saved (the dialog closes); a text that is no number does nothing. */
   async editRule(key: string, text: string): Promise<boolean> {
     const value = ruleInput(text);
     if (value === null) return false;
-    return this.change(() => this.deps.api.put('/points-mall/rules/', { body: { [key]: value } }));
+    return this.change(() => mallApi(this.deps).saveRule(key, value));
   }
 }

@@ -5,7 +5,7 @@ import { ScreenLogic } from '../ui/screen_logic';
 import { type JsonMap, isJsonMap } from '../utils/json_map';
 import { Log } from '../utils/log';
 import { parseIntStrict } from '../utils/numbers';
-import { type MallDeps, firstText, mallDeps, pointsMallLogTag, str } from './points_mall_logic';
+import { type MallDeps, firstText, mallApi, mallDeps, pointsMallLogTag, str } from './points_mall_logic';
 import { PagedRows, type PagedState, emptyPaged, pageQuery } from './points_mall_paged_rows';
 
 /** A transaction's change as a whole number: a number, or a text holding one; else 0. */
@@ -86,18 +86,12 @@ export class PointsMallReportLogic extends ScreenLogic<ReportState> {
       exFilters: { status: null, member_phone: null, goods_name: null, date_from: null, date_to: null },
     });
     this.txRows = new PagedRows(
-      (page) =>
-        this.deps.api.get('/points-mall/reports/transactions', {
-          params: pageQuery(page, { ...this.state.txFilters }),
-        }),
+      (page) => mallApi(this.deps).transactions(pageQuery(page, { ...this.state.txFilters })),
       (tx) => this.set({ tx }),
       pointsMallLogTag,
     );
     this.exRows = new PagedRows(
-      (page) =>
-        this.deps.api.get('/points-mall/reports/exchanges', {
-          params: pageQuery(page, { ...this.state.exFilters }),
-        }),
+      (page) => mallApi(this.deps).exchanges(pageQuery(page, { ...this.state.exFilters })),
       (ex) => this.set({ ex }),
       pointsMallLogTag,
       aggregationOf,
@@ -116,7 +110,7 @@ export class PointsMallReportLogic extends ScreenLogic<ReportState> {
 
   private async loadSummary(): Promise<void> {
     try {
-      const res = await this.deps.api.get('/points-mall/reports/summary');
+      const res = await mallApi(this.deps).summary();
       this.set({ summary: res.data });
     } catch (e) {
       Log.d(pointsMallLogTag, 'summary load failed', e);

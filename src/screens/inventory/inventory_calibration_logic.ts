@@ -1,4 +1,6 @@
-import { ApiClient, ApiException } from '../../api/client';
+import { ApiException } from '../../api/client';
+import { InventoryApi } from '../../api/inventory_api';
+import { WarehouseOptionApi } from '../../api/report_center_api';
 import { failureMessage } from '../../utils/error_text';
 import { ltr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
@@ -97,16 +99,11 @@ export interface CalibrationDeps {
 export function defaultCalibrationDeps(
   ui: Pick<CalibrationDeps, 'confirm' | 'showMessage'>,
 ): CalibrationDeps {
-  const api = () => ApiClient.instance;
+  const inventory = new InventoryApi();
   return {
-    warehouses: async () =>
-      (await api().get('/warehouses/', { params: { type: 'physical' } })).items.filter(isJsonMap),
-    preview: async (warehouseId, keyword) => {
-      const params: Record<string, string> = { warehouse_id: warehouseId };
-      if (keyword !== '') params['keyword'] = keyword;
-      return (await api().get('/inventory/calibration-preview/', { params })).data;
-    },
-    calibrate: (body) => api().post('/inventory/calibrate/', { body }),
+    warehouses: () => new WarehouseOptionApi().physical(),
+    preview: (warehouseId, keyword) => inventory.calibrationPreview(warehouseId, keyword),
+    calibrate: (body) => inventory.calibrate(body),
     newReference: () => newClientReference('calib-'),
     ...ui,
   };

@@ -1,4 +1,4 @@
-import { ApiClient } from '../../api/client';
+import { WholesaleApi } from '../../api/wholesale_api';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { tcpClient } from '../../platform/printer_transport';
 import { Log } from '../../utils/log';
@@ -120,9 +120,7 @@ export class OrderPrintService {
     const port = this.port;
     let collected: JsonMap[];
     try {
-      const answer = await ApiClient.instance.get('/wholesale-orders/', {
-        params: { status: 'pending', page_size: '5', sort: '-created_at' },
-      });
+      const answer = await new WholesaleApi().newestPending();
       if (answer.statusCode !== 200) return;
       const items = answer.items;
       if (items.length === 0) return;
