@@ -11,6 +11,14 @@ import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { liveControl } from './support/live_control';
 
+/**
+ * The page has drawn what it loads: no spinner is left. (Waiting for the network to go quiet never ends
+ * while the live event stream is open.)
+ */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+}
+
 const boss = {
   merchantId: demoShop.merchantId,
   phone: demoShop.boss.phone,
@@ -251,13 +259,13 @@ describe('the shell as a merchant meets it', () => {
         for (const t of ['workbench', 'business', 'sales', 'profile']) {
           await page.getByTestId(`tab-${t}`).click();
           await page.locator(`[data-tab="${t}"]`).waitFor({ state: 'visible' });
-          await page.waitForLoadState('networkidle');
+          await settled(page);
           await shot(t);
         }
         for (const route of ['/account', '/settings', '/about']) {
           await push(page, route);
           await page.getByTestId(`${route.slice(1)}-page`).waitFor({ state: 'visible' });
-          await page.waitForLoadState('networkidle');
+          await settled(page);
           await shot(route.slice(1));
           await pop(page);
         }
