@@ -36,7 +36,8 @@ describe('wholesale customers', () => {
     // The register's 300 demo customers beside the credit and cashier demos' customers.
     await expect.poll(() => page.getByTestId('customer-total').textContent()).toContain('1200');
     const pages = await backendControl.requests({ method: 'GET', path: '/api/v1/wholesale-customers/' });
-    expect(pages.map((r) => r.query['page'])).toEqual(['1', '2', '3', '4', '5', '6']);
+    // The pages after the first are read at once, so they may arrive in any order; each once.
+    expect(pages.map((r) => r.query['page']).sort()).toEqual(['1', '2', '3', '4', '5', '6']);
 
     // A band chip keeps only that band; the counts stay those of all customers.
     await page.getByRole('button', { name: /^8-21天/ }).click();

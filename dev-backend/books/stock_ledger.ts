@@ -176,9 +176,18 @@ function syncGoods(app: DevApp, merchantId: string, goodsId: string): void {
   const own = rows.filter((l) => (l.spec_id ?? '') === '');
   // Named as the shop's warehouse list names them (the stock keeping's "warehouses" collection).
   const places = app.store.collection<DevRecord>(warehouses);
+  // Before the list is laid (early in a reset), the name the goods record already shows stays.
+  const shown = new Map(
+    (Array.isArray(g['warehouse_stocks']) ? (g['warehouse_stocks'] as Json[]) : []).map((w) => [
+      String(w['warehouse_id']),
+      w['name'],
+    ]),
+  );
   const nameOf = (id: string) => {
     const w = places.get(id);
-    return w && w['merchant_id'] === merchantId && typeof w['name'] === 'string' ? w['name'] : id;
+    if (w && w['merchant_id'] === merchantId && typeof w['name'] === 'string') return w['name'];
+    const before = shown.get(id);
+    return typeof before === 'string' && before !== '' ? before : id;
   };
   const specStock = (id: string) =>
     round2(rows.filter((l) => l.spec_id === id).reduce((s, l) => s + l.quantity, 0));

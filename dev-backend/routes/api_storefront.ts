@@ -16,6 +16,7 @@ import {
 import { requireAuth } from '../http/auth_session';
 import { customerOrderCollections } from '../demo/customer_orders_seed';
 import { demoShop } from '../demo/demo';
+import { keepReply, keptReply } from '../http/kept_replies';
 import { losableRoute } from '../http/lost_answers';
 import { requireRight } from '../http/rights';
 import { addEmployee } from '../demo/seed';
@@ -87,17 +88,12 @@ function detailOf(order: Row): Json {
  * The answer recorded for a client reference id, so that a repeat after a lost answer gets the first
  * result instead of a refusal of a step that already happened.
  */
-const recordedKey = (merchantId: string, kind: string, ref: string) =>
-  `storefront:recorded:${merchantId}:${kind}:${ref}`;
-
 function recorded(req: DevRequest, kind: string, ref: string): Json | undefined {
-  if (!ref) return undefined;
-  return req.app.store.getValue<Json>(recordedKey(requireAuth(req).merchantId, kind, ref));
+  return keptReply(req.app, requireAuth(req).merchantId, `storefront:${kind}`, ref);
 }
 
 function record(req: DevRequest, kind: string, ref: string, answer: Json): Json {
-  if (ref) req.app.store.setValue(recordedKey(requireAuth(req).merchantId, kind, ref), answer);
-  return answer;
+  return keepReply(req.app, requireAuth(req).merchantId, `storefront:${kind}`, ref, answer);
 }
 
 const referenceOf = (body: Json): string =>

@@ -16,6 +16,7 @@ import {
 import { verifyPassword } from '../http/passwords';
 import { collections as seedCollections, type CredentialRecord, type EmployeeRecord } from '../demo/seed';
 import { centsOf, lineCents, settle, whole, yuan } from '../figures/wholesale_order_figures';
+import { keepReply as keepKeptReply, keptReply } from '../http/kept_replies';
 import { merchantOf, mine, view } from '../http/api_kit';
 import { collectionOf, lines, type Json, type Row } from '../books/records';
 
@@ -46,7 +47,6 @@ export function liveOrders(req: DevRequest): Row[] {
 }
 
 export const returns = 'wholesale_returns';
-const replies = 'wholesale_request_replies';
 
 export const wholesaleRights = {
   create: 'wholesale.create',
@@ -82,19 +82,13 @@ export function requestIdOf(body: Json): string | null {
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
+/** The first reply kept for a wholesale write of that kind and client request id. */
 export function firstReply(req: DevRequest, kind: string, requestId: string | null): Json | null {
-  if (!requestId) return null;
-  const row = collectionOf(req, replies).get(`${merchantOf(req)}|${kind}|${requestId}`);
-  return row ? (row['reply'] as Json) : null;
+  return keptReply(req.app, merchantOf(req), `wholesale:${kind}`, requestId) ?? null;
 }
 
 export function keepReply(req: DevRequest, kind: string, requestId: string | null, reply: Json): void {
-  if (!requestId) return;
-  collectionOf(req, replies).insert({
-    id: `${merchantOf(req)}|${kind}|${requestId}`,
-    merchant_id: merchantOf(req),
-    reply,
-  });
+  keepKeptReply(req.app, merchantOf(req), `wholesale:${kind}`, requestId, reply);
 }
 
 let refCounter = 0;

@@ -1,8 +1,6 @@
-import { zhCN } from '@mui/material/locale';
-import { createTheme } from '@mui/material/styles';
-import type { Theme } from '@mui/material/styles';
+import { themeColours } from './theme_base';
 
-import { textMaxLength } from '../utils/text_limits';
+export * from './theme_base';
 
 export interface CardShadow {
   color: string;
@@ -61,15 +59,16 @@ export interface NamedColour {
  * The colours the views name, by the names the pages give them. A colour's `text` keeps its hue but is
  * dark enough to read at small sizes: 4.5:1 on white, on the page's grey and on its own tint.
  */
-export const AppColors = Object.freeze({
+
+export const AppColors = /* @__PURE__ */ Object.freeze({
   /** The shop's own orange: selected chips, totals cards. */
   accent: { main: '#FF6B35', text: '#C2410C', tint: '#FFF0E8' },
-  red: { main: '#E53935', text: '#C62828', tint: '#FFEBEE' },
-  orange: { main: '#FB8C00', text: '#B34700', tint: '#FFF3E0' },
+  red: { main: '#E53935', text: themeColours.red, tint: '#FFEBEE' },
+  orange: { main: '#FB8C00', text: themeColours.orange, tint: '#FFF3E0' },
   amber: { main: '#FFB300', text: '#8A5A00', tint: '#FFF8E1' },
-  green: { main: '#43A047', text: '#2E7D32', tint: '#E8F5E9' },
-  blue: { main: '#1565C0', text: '#1565C0', tint: '#E3F2FD' },
-  lightBlue: { main: '#0288D1', text: '#01579B', tint: '#E1F5FE' },
+  green: { main: '#43A047', text: themeColours.green, tint: '#E8F5E9' },
+  blue: { main: '#1565C0', text: themeColours.blue, tint: themeColours.blueTint },
+  lightBlue: { main: '#0288D1', text: themeColours.lightBlue, tint: '#E1F5FE' },
   purple: { main: '#8E24AA', text: '#8E24AA', tint: '#F3E5F5' },
   teal: { main: '#00897B', text: '#00796B', tint: '#E0F2F1' },
   blueGrey: { main: '#607D8B', text: '#546E7A', tint: '#ECEFF1' },
@@ -83,17 +82,17 @@ export const AppColors = Object.freeze({
   cyan: { main: '#00BCD4', text: '#007888', tint: '#E0F7FA' },
   text: {
     primary: '#212121',
-    secondary: '#616161',
+    secondary: themeColours.secondaryText,
     /** Hints, counts and captions: the faintest text that still reads. */
-    faint: '#6B6B6B',
+    faint: themeColours.faintText,
     /** Words and marks on a coloured or dark ground. */
     onColour: '#FFFFFF',
     /** Second words on a dark ground. */
     onDarkFaint: '#E0E0E0',
   },
   surface: {
-    page: '#F5F6F8',
-    card: '#FFFFFF',
+    page: themeColours.page,
+    card: themeColours.card,
     divider: '#EEEEEE',
     border: '#E0E0E0',
     /** A step below the page: an idle chip, a disabled button, a picture's placeholder. */
@@ -106,7 +105,7 @@ export const AppColors = Object.freeze({
     /** The outline of a chip or a box to drop things in, darker than a card's border. */
     outline: '#CFD8DC',
     /** A dark ground for a selected chip or a bottom bar with white words. */
-    dark: '#263238',
+    dark: themeColours.dark,
     /** The ground of the shop's own mark (the profile's logo tile). */
     brand: '#1E3A8A',
     /** The grey ground of a search box or an unchosen pill. */
@@ -237,90 +236,4 @@ export function readableText(hex: string): string {
   }
   readableCache.set(key, out);
   return out;
-}
-
-/** The least size of anything tapped, each way; the cashier's counter takes larger ones. */
-export const minTargetPx = 40;
-export const cashierMinTargetPx = 44;
-/** The hit area of an icon button. */
-export const iconButtonTargetPx = 48;
-
-export type TextDirection = 'ltr' | 'rtl';
-
-export const chineseFontFamily = 'simhei';
-
-/** Font stack: the interface family first, then "simhei", then what the system has for each script. */
-export function fontStack(family: string): string {
-  const names = family === chineseFontFamily ? [family] : [family, chineseFontFamily];
-  return [
-    ...names.map((n) => `"${n}"`),
-    'system-ui',
-    '-apple-system',
-    '"PingFang SC"',
-    '"Microsoft YaHei"',
-    '"Noto Sans SC"',
-    'sans-serif',
-  ].join(', ');
-}
-
-/**
- * The application theme: blue scheme, flat app bars, given direction and font family. The toolkit's own
- * texts stay Chinese in both languages, so its locale is Chinese whatever the interface language.
- */
-export function createAppTheme(direction: TextDirection, fontFamily: string): Theme {
-  const target = { minWidth: minTargetPx, minHeight: minTargetPx } as const;
-  return createTheme(
-    {
-      direction,
-      palette: {
-        primary: { main: '#1565C0' },
-        background: { default: AppColors.surface.page },
-        // The status colours as words and outlines read on white and on the page's grey.
-        error: { main: AppColors.red.text },
-        warning: { main: AppColors.orange.text },
-        info: { main: AppColors.lightBlue.text },
-        success: { main: AppColors.green.text },
-        // Grey words (hints, captions) are drawn in the 500 and 600 shades: both read at small sizes.
-        grey: { 500: AppColors.text.faint, 600: AppColors.text.secondary },
-        text: { secondary: AppColors.text.secondary },
-      },
-      shape: { borderRadius: 8 },
-      typography: { fontFamily: fontStack(fontFamily), button: { textTransform: 'none' } },
-      components: {
-        MuiAppBar: { defaultProps: { elevation: 0 } },
-        // No text field takes more than the backend keeps of a text; a field for a name or a longer
-        // text sets its own length (and says so at it: `limitNotice`).
-        MuiTextField: { defaultProps: { slotProps: { htmlInput: { maxLength: textMaxLength } } } },
-        // Every control a finger taps is at least the target size each way, whatever height a page
-        // gives it: a minimum wins over a smaller height.
-        MuiButtonBase: { styleOverrides: { root: target } },
-        MuiButton: { styleOverrides: { root: target } },
-        MuiIconButton: {
-          styleOverrides: { root: { minWidth: iconButtonTargetPx, minHeight: iconButtonTargetPx } },
-        },
-        // Inside a field an icon button keeps its hit area without making the field taller.
-        MuiInputAdornment: {
-          styleOverrides: { root: { '& .MuiIconButton-root': { marginBlock: -8 } } },
-        },
-        MuiInputBase: { styleOverrides: { root: { minHeight: minTargetPx } } },
-        MuiToggleButton: { styleOverrides: { root: target } },
-        MuiTab: { styleOverrides: { root: target } },
-        MuiChip: {
-          styleOverrides: {
-            root: ({ ownerState }) =>
-              ownerState.clickable || ownerState.onClick || ownerState.onDelete
-                ? { minHeight: minTargetPx, borderRadius: minTargetPx / 2 }
-                : {},
-          },
-        },
-        MuiSwitch: {
-          styleOverrides: {
-            root: { height: minTargetPx + 2, width: 60, padding: 13 },
-            switchBase: { padding: 11 },
-          },
-        },
-      },
-    },
-    zhCN,
-  );
 }

@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { chineseFontFamily, createAppTheme, type TextDirection } from '../theme/app_theme';
+import { chineseFontFamily, createAppTheme, type TextDirection } from '../theme/theme_base';
 import { loadDirectionStyles, ltrStyleCache, styleCacheFor } from '../theme/direction_styles';
 import { ensureUyghurFontFace } from './interface_font';
 

@@ -5,7 +5,13 @@ import { AppColors } from '../theme/app_theme';
  * Points to the end of the line: right in LTR, mirrored under RTL. A drawn shape, not the "›" sign: the
  * text layout already mirrors that sign in a right-to-left line, and the flip would turn it back.
  */
-export function Chevron({ color = AppColors.grey.main, size = 18 }: { color?: string; size?: number }) {
+export function Chevron({
+  color = AppColors.surface.idleMark,
+  size = 18,
+}: {
+  color?: string;
+  size?: number;
+}) {
   return (
     <SvgIcon
       aria-hidden

@@ -1,3 +1,4 @@
+import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import {
   cloneElement,
@@ -16,7 +17,6 @@ import { ErrorBoundary } from './error_view';
 import { pageMaxWidthPx } from './layout_widths';
 import { appNavigator, type PageEntry, type StackNavigator } from './navigator_state';
 import { stackedLayerProps } from './stacked_layer';
-import { LoadingView } from './load_states';
 
 interface PageContextValue {
   entry: PageEntry;
@@ -72,8 +72,14 @@ export function useIsTopPage(): boolean {
   return useContext(PageContext)?.isTop ?? true;
 }
 
+// A bare spinner while a page's code loads: the navigator is part of the first page, which
+// `LoadingView` (and the buttons and texts of its module) would make heavier.
 function PageProgress() {
-  return <LoadingView size={28} top={12} />;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 96 }}>
+      <CircularProgress size={28} />
+    </div>
+  );
 }
 
 // On a wide screen every page stands in one centred column: its app bar, figures and lists line up, and

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppColors } from '../theme/app_theme';
+import { themeColours } from '../theme/theme_base';
 
 export type SnackSeverity = 'info' | 'success' | 'warning' | 'error';
 
@@ -130,10 +130,10 @@ export class SnackQueue {
 export const appSnacks = new SnackQueue();
 
 const severityColors: Record<SnackSeverity, string> = {
-  info: AppColors.blue.text,
-  success: AppColors.green.text,
-  warning: AppColors.orange.text,
-  error: AppColors.red.text,
+  info: themeColours.blue,
+  success: themeColours.green,
+  warning: themeColours.orange,
+  error: themeColours.red,
 };
 
 /**
@@ -149,5 +149,5 @@ export function snackAutoHideMs(options: SnackBarOptions): number | null {
 /** No colour asked gives the toolkit's dark grey. */
 export function snackBackground(options: SnackBarOptions): string {
   if (options.color) return options.color;
-  return options.severity ? severityColors[options.severity] : AppColors.surface.dark;
+  return options.severity ? severityColors[options.severity] : themeColours.dark;
 }

@@ -1,7 +1,7 @@
 import { lazy, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import type { TextDirection } from '../theme/app_theme';
+import type { TextDirection } from '../theme/theme_base';
 import { AppFrame } from './app_frame';
 import { appBackStack } from './back_stack';
 import { ErrorBoundary } from './error_view';

@@ -72,7 +72,7 @@ export function QuantityInput({
     ({
       width: size,
       height: size,
-      bgcolor: AppColors.grey.tint,
+      bgcolor: AppColors.surface.muted,
       color: AppColors.text.secondary,
       borderStartStartRadius: side === 'start' ? 8 : 0,
       borderEndStartRadius: side === 'start' ? 8 : 0,

@@ -15,7 +15,7 @@ import { lazyScreen } from '../area_routes';
 import { BusinessIcon, StoreIcon } from './auth_icons';
 import { LoginController, type LoginViewState } from './login_controller';
 import { fullButton, oneLine } from './login_styles';
-import { AppColors } from '../../theme/app_theme';
+import { themeColours } from '../../theme/theme_base';
 
 // Real merchant numbers are "ZVK" and an 11-digit phone number; a little room for longer ones.
 const merchantIdMaxLength = 20;
@@ -65,7 +65,7 @@ export function LoginScreen() {
   }, [s.focusRequest, ctl]);
 
   return (
-    <div data-testid="login-ready" style={{ minHeight: '100%', background: AppColors.surface.card }}>
+    <div data-testid="login-ready" style={{ minHeight: '100%', background: themeColours.card }}>
       {/* A phone-wide column, centred on tablets and desktop browsers. */}
       <div style={centredColumn(phoneColumnMaxWidthPx)} data-testid="login-column">
         {s.step === 1 ? (
@@ -86,7 +86,7 @@ interface StepProps {
 function StepOne({ s, ctl, onRegister }: StepProps & { onRegister: () => void }) {
   return (
     <div style={{ padding: '64px 32px 32px', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ alignSelf: 'center', background: AppColors.blue.tint, borderRadius: 20, padding: 16 }}>
+      <div style={{ alignSelf: 'center', background: themeColours.blueTint, borderRadius: 20, padding: 16 }}>
         <StoreIcon sx={{ fontSize: 48, color: 'primary.main' }} />
       </div>
       <Typography component="h1" sx={{ mt: 2, textAlign: 'center', fontSize: 24, fontWeight: 'bold' }}>
@@ -97,7 +97,7 @@ function StepOne({ s, ctl, onRegister }: StepProps & { onRegister: () => void })
       </Typography>
       {s.hasSavedMerchant ? (
         <Card variant="outlined" sx={{ p: 2 }} data-testid="saved-merchant">
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: AppColors.text.secondary }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: themeColours.secondaryText }}>
             <BusinessIcon fontSize="small" />
             <Typography sx={{ fontSize: 13 }}>{tr('lastLoginMerchant')}</Typography>
           </div>

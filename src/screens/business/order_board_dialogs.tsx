@@ -201,7 +201,7 @@ export function AfterSaleCard({
               fallback={
                 <div
                   data-testid="after-sale-thumb-missing"
-                  style={{ width: '100%', height: '100%', background: AppColors.grey.tint }}
+                  style={{ width: '100%', height: '100%', background: AppColors.surface.muted }}
                 />
               }
             />

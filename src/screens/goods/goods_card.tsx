@@ -33,7 +33,7 @@ function Tag({ children }: { children: React.ReactNode }) {
         px: 0.75,
         py: 0.25,
         borderRadius: 1,
-        bgcolor: AppColors.grey.tint,
+        bgcolor: AppColors.surface.field,
         color: AppColors.text.secondary,
       }}
     >

@@ -39,7 +39,7 @@ export function GoodsFormBasicStep({
           sx={{
             borderRadius: 17,
             height: 34,
-            bgcolor: AppColors.grey.tint,
+            bgcolor: AppColors.surface.muted,
             color: AppColors.text.primary,
             fontWeight: 600,
           }}

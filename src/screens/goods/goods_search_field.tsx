@@ -40,7 +40,7 @@ export function GoodsSearchField({
       sx={{
         display: 'flex',
         alignItems: 'center',
-        bgcolor: AppColors.grey.tint,
+        bgcolor: AppColors.surface.field,
         borderRadius: 5,
         px: 1.5,
         height: 40,

@@ -35,7 +35,7 @@ describe('store ranking', () => {
       AppColors.medal.gold,
       AppColors.medal.silver,
       AppColors.medal.bronze,
-      AppColors.surface.divider,
+      AppColors.surface.muted,
     ]);
     expect([labelOf(payLabels, 'wechat'), labelOf(payLabels, 'bank'), labelOf(payLabels, undefined)]).toEqual(
       ['ranking.微信', 'bank', ''],

@@ -81,7 +81,7 @@ export function storeRankBadgeColor(rank: number): string {
       ? AppColors.medal.silver
       : rank === 3
         ? AppColors.medal.bronze
-        : AppColors.surface.divider;
+        : AppColors.surface.muted;
 }
 
 export interface RankingSource {

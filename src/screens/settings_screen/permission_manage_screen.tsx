@@ -26,7 +26,7 @@ import {
   type PermissionTree,
 } from './permission_tree';
 import { clearAllValue, roleTemplates } from './role_templates';
-import { AppColors } from '../../theme/app_theme';
+import { AppColors, readableText } from '../../theme/app_theme';
 
 const indigo = AppColors.indigo.main;
 
@@ -185,7 +185,9 @@ function SubCategory({
         onClick={() => actions.toggleCategory(node)}
       >
         <span style={{ color: s.color }}>{s.icon}</span>
-        <span style={{ flex: 1, fontSize: 14, fontWeight: 600, color: s.color }}>{nodeLabel(node)}</span>
+        <span style={{ flex: 1, fontSize: 14, fontWeight: 600, color: readableText(s.color) }}>
+          {nodeLabel(node)}
+        </span>
         <SmallBox on={all} color={s.color} />
       </button>
       <div style={{ paddingInlineStart: 20 }}>
