@@ -9,7 +9,7 @@ import { type MallDeps, firstText, mallApi, mallDeps, pointsMallLogTag, str } fr
 import { PagedRows, type PagedState, emptyPaged, pageQuery } from './points_mall_paged_rows';
 
 /** A transaction's change as a whole number: a number, or a text holding one; else 0. */
-export function txAmount(row: JsonMap): number {
+function txAmount(row: JsonMap): number {
   const v = row['change_amount'];
   if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
   if (typeof v === 'string') return parseIntStrict(v) ?? 0;
