@@ -214,14 +214,14 @@ export default tseslint.config(
     rules: { 'local/path-segment': 'error' },
   },
   {
-    // The local backend's rooms, the scripts and the e2e tests: no import cycles either. In the backend,
+    // The local backend's rooms, the scripts, the e2e tests and the test kits: no import cycles either. In the backend,
     // routes sit on top; the books, figures and demo data never reach up into a route, the books are
     // laid by nobody below them, and only the server registers the routes.
-    files: ['dev-backend/**/*.ts', 'scripts/**/*.{ts,mjs}', 'e2e/**/*.ts'],
+    files: ['dev-backend/**/*.ts', 'scripts/**/*.{ts,mjs}', 'e2e/**/*.ts', 'tests/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
-      'import-x/extensions': ['.ts', '.mjs'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.mjs'] },
+      'import-x/extensions': ['.ts', '.tsx', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.mjs'] },
       // The TypeScript resolver does not follow the scripts' own .mjs files; the node one does.
       'import-x/resolver-next': [
         createTypeScriptImportResolver({ project: './tsconfig.json' }),

@@ -7,7 +7,7 @@ import { newClientReference } from '../utils/client_reference';
 import { parseTimestampFields } from '../utils/dates';
 import { isJsonMap, type JsonMap } from '../utils/json_map';
 import { Log } from '../utils/log';
-import { toNum } from '../utils/numbers';
+import { moneyText, toNum } from '../utils/numbers';
 import { stripBidiControls } from '../utils/text_direction';
 import { askPendingWrite } from '../widgets/pending_write_dialog';
 
@@ -69,7 +69,8 @@ export function approvalTitle(row: JsonMap): string {
 
 export function approvalMessage(row: JsonMap): string {
   const qty = text(row['total_qty'] ?? 0);
-  const cost = num(row['total_cost']).toFixed(2);
+  // The same rounding as the order's card shows, so a half cent reads alike in both.
+  const cost = moneyText(num(row['total_cost']));
   const head = '确认审核通过报损单 ' + text(row['order_no']) + '?\n\n';
   if (filedByCount(row))
     return (

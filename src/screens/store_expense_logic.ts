@@ -12,6 +12,7 @@ import { type JsonMap, isJsonMap } from '../utils/json_map';
 import { readAllPages } from '../utils/paging';
 import { parseDecimalStrict } from '../utils/numbers';
 import { askPendingWrite } from '../widgets/pending_write_dialog';
+import { AppColors } from '../theme/app_theme';
 
 export interface ExpenseType {
   key: string;
@@ -22,16 +23,16 @@ export interface ExpenseType {
 
 /** The expense types in the order of the chips. */
 export const expenseTypes: readonly ExpenseType[] = [
-  { key: 'loss', label: '报损', icon: '🗑', color: '#E53935' },
+  { key: 'loss', label: '报损', icon: '🗑', color: AppColors.red.main },
   { key: 'damage_loss', label: '商品损耗', icon: '🖼', color: '#F4511E' },
-  { key: 'rent', label: '房租', icon: '🏠', color: '#FB8C00' },
+  { key: 'rent', label: '房租', icon: '🏠', color: AppColors.orange.main },
   { key: 'water_electric', label: '水电费', icon: '💧', color: '#1E88E5' },
-  { key: 'property_management', label: '物业费', icon: '🏢', color: '#00897B' },
+  { key: 'property_management', label: '物业费', icon: '🏢', color: AppColors.teal.main },
   { key: 'salary', label: '工资', icon: '💰', color: '#D32F2F' },
-  { key: 'transport', label: '运输费', icon: '🚚', color: '#8E24AA' },
-  { key: 'packaging', label: '包装费', icon: '📦', color: '#6D4C41' },
-  { key: 'office', label: '办公费', icon: '💼', color: '#3949AB' },
-  { key: 'return_loss', label: '退货损耗', icon: '↩', color: '#FFB300' },
+  { key: 'transport', label: '运输费', icon: '🚚', color: AppColors.purple.main },
+  { key: 'packaging', label: '包装费', icon: '📦', color: AppColors.brown.main },
+  { key: 'office', label: '办公费', icon: '💼', color: AppColors.indigo.main },
+  { key: 'return_loss', label: '退货损耗', icon: '↩', color: AppColors.amber.main },
   { key: 'other', label: '其他', icon: '🛎', color: '#757575' },
 ];
 

@@ -1,5 +1,5 @@
 import { ApiClient, ApiException, type ApiResponse } from '../../api/client';
-import { pathSegment } from '../../api/path_segment';
+import { MembersApi } from '../../api/member_api';
 import { ltr, tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -31,6 +31,11 @@ export function memberDeps(over: Partial<MemberDeps> = {}): MemberDeps {
     now: () => Date.now(),
     ...over,
   };
+}
+
+/** The member pages' requests over their client (the shared one unless a test gives its own). */
+export function membersApi(deps: Pick<MemberDeps, 'api'>): MembersApi {
+  return new MembersApi(deps.api);
 }
 
 export const noRightText = () => tr('无权限');
@@ -196,9 +201,8 @@ export class MemberRegisterLogic extends ScreenLogic<MemberRegisterState> {
     const latest = () => !this.closed && mine === this.seq;
     this.set({ loading: true });
     try {
-      const params = keyword ? { keyword } : null;
-      const members = await this.deps.api.get('/customers/', { params });
-      const levels = await this.deps.api.get('/member-levels/');
+      const members = await membersApi(this.deps).customers(keyword || null);
+      const levels = await membersApi(this.deps).levels();
       if (!latest()) return;
       this.set({
         members: itemsOf(members).filter((m) => m['customer_type'] !== 'wholesale'),
@@ -233,7 +237,7 @@ export class MemberRegisterLogic extends ScreenLogic<MemberRegisterState> {
 
   async delete(member: JsonMap): Promise<void> {
     try {
-      await this.deps.api.delete(`/customers/${pathSegment(member['id'])}/`);
+      await membersApi(this.deps).deleteMember(member['id']);
       if (this.closed) return;
       await this.reload();
     } catch (e) {
@@ -287,7 +291,7 @@ export class MemberDialogLogic extends ScreenLogic<MemberDialogState> {
     if (form.name.trim() === '' || form.phone.trim() === '') return false;
     this.set({ saving: true });
     try {
-      await this.deps.api.post('/customers/', { body: registerBody(form, this.deps.now()) });
+      await membersApi(this.deps).register(registerBody(form, this.deps.now()));
       return !this.closed;
     } catch (e) {
       if (this.closed) return false;
@@ -305,13 +309,11 @@ export class MemberDialogLogic extends ScreenLogic<MemberDialogState> {
     this.set({ saving: true });
     try {
       if (this.ownerEdit) {
-        await this.deps.api.put(`/customers/${pathSegment(member['id'])}/`, { body });
+        await membersApi(this.deps).updateMember(member['id'], body);
         if (this.closed) return false;
         this.deps.notify(tr('已保存'), { severity: 'success' });
       } else {
-        await this.deps.api.post('/member-change-requests/', {
-          body: { customer_id: member['id'], changes: body, remark: '' },
-        });
+        await membersApi(this.deps).requestChange({ customer_id: member['id'], changes: body, remark: '' });
         if (this.closed) return false;
         this.deps.notify(tr('btn.修改已提交审核'));
       }
@@ -328,7 +330,7 @@ export class MemberDialogLogic extends ScreenLogic<MemberDialogState> {
 /** The owner's approve-all of the member page's top bar. */
 export async function batchApproveMemberChanges(deps: MemberDeps): Promise<boolean> {
   try {
-    const res = await deps.api.post('/member-change-requests/batch-approve/');
+    const res = await membersApi(deps).batchApproveChanges();
     const count = toNum(res.data['count']) ?? 0;
     deps.notify(tr('已通过 ') + ltr(String(count)) + tr(' 条'), { severity: 'success' });
     return true;

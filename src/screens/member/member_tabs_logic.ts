@@ -1,5 +1,4 @@
 import { ApiException } from '../../api/client';
-import { pathSegment } from '../../api/path_segment';
 import { ltr, tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
@@ -14,6 +13,7 @@ import {
 import {
   canEditMembers,
   memberDeps,
+  membersApi,
   memberLogTag,
   noRightText,
   text,
@@ -99,7 +99,7 @@ export class MemberLevelsLogic extends ScreenLogic<{ loading: boolean; levels: J
     const mine = ++this.seq;
     this.set({ loading: true });
     try {
-      const res = await this.deps.api.get('/member-levels/');
+      const res = await membersApi(this.deps).levels();
       if (mine === this.seq) this.set({ levels: topList(res), loading: false });
     } catch (e) {
       Log.d(memberLogTag, 'levels load failed', e);
@@ -117,9 +117,7 @@ export class MemberLevelsLogic extends ScreenLogic<{ loading: boolean; levels: J
     }
     if (!this.checkEditRight()) return false;
     try {
-      if (edited)
-        await this.deps.api.put(`/member-levels/${pathSegment(edited['id'])}/`, { params: q.params });
-      else await this.deps.api.post('/member-levels/', { params: q.params });
+      await membersApi(this.deps).saveLevel(edited ? edited['id'] : null, q.params);
       return !this.closed;
     } catch (e) {
       if (e instanceof ApiException && !this.closed) this.deps.notify(e.message);
@@ -130,7 +128,7 @@ export class MemberLevelsLogic extends ScreenLogic<{ loading: boolean; levels: J
 
   async delete(level: JsonMap): Promise<void> {
     try {
-      await this.deps.api.delete(`/member-levels/${pathSegment(level['id'])}/`);
+      await membersApi(this.deps).deleteLevel(level['id']);
       if (!this.closed) await this.load();
     } catch (e) {
       if (e instanceof ApiException && !this.closed) this.deps.notify(e.message);
@@ -213,9 +211,7 @@ export class MemberAuditLogic extends ScreenLogic<{ loading: boolean; status: st
     this.set({ loading: true });
     try {
       // The wholesale register files its requests at the same endpoint: the tab asks for its own kind.
-      const res = await this.deps.api.get('/member-change-requests/', {
-        params: { status: this.state.status, customer_type: 'member' },
-      });
+      const res = await membersApi(this.deps).changeRequests(this.state.status);
       if (mine === this.seq) this.set({ requests: topList(res), loading: false });
     } catch (e) {
       Log.d(memberLogTag, 'requests load failed', e);
@@ -237,17 +233,17 @@ export class MemberAuditLogic extends ScreenLogic<{ loading: boolean; status: st
 
   async approve(id: unknown): Promise<void> {
     if (!this.checkOwner()) return;
-    await this.act(`/member-change-requests/${pathSegment(id)}/approve/`, null, 'btn.已审核通过');
+    await this.act(() => membersApi(this.deps).approveChange(id), 'btn.已审核通过');
   }
 
   async reject(id: unknown, reason: string): Promise<void> {
     if (!this.checkOwner()) return;
-    await this.act(`/member-change-requests/${pathSegment(id)}/reject/`, { remark: reason }, 'other.已拒绝');
+    await this.act(() => membersApi(this.deps).rejectChange(id, reason), 'other.已拒绝');
   }
 
-  private async act(path: string, body: JsonMap | null, doneKey: string): Promise<void> {
+  private async act(send: () => Promise<unknown>, doneKey: string): Promise<void> {
     try {
-      await this.deps.api.put(path, body ? { body } : {});
+      await send();
       if (this.closed) return;
       this.deps.notify(tr(doneKey), { severity: 'success' });
       await this.load();
@@ -287,7 +283,7 @@ export class MemberReportsLogic extends ScreenLogic<{ loading: boolean; summary:
   async load(): Promise<void> {
     this.set({ loading: true });
     try {
-      const res = await this.deps.api.get('/member-reports/summary');
+      const res = await membersApi(this.deps).summary();
       this.set({ summary: res.data, loading: false });
     } catch (e) {
       Log.d(memberLogTag, 'summary load failed', e);

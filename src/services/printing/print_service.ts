@@ -6,6 +6,7 @@ import {
   type BondedDevice,
   type SerialConnection,
 } from '../../platform/printer_transport';
+import { delay } from '../../platform/clock';
 import { prefs, type Prefs } from '../../platform/prefs';
 import { Log } from '../../utils/log';
 import { paperWidthDots, printDefaults, printKeys } from './print_settings_keys';
@@ -35,8 +36,6 @@ export interface PrintServiceDeps {
   sleep?: (ms: number) => Promise<void>;
 }
 
-const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The receipt printer driver: one Bluetooth serial link, the ESC/POS job on it. */
 export class PrintService {
   private static _instance: PrintService | null = null;
@@ -59,7 +58,7 @@ export class PrintService {
   constructor(deps: PrintServiceDeps = {}) {
     this.bluetooth = deps.bluetooth ?? bluetoothSerial;
     this.prefs = deps.prefs ?? prefs;
-    this.sleep = deps.sleep ?? realSleep;
+    this.sleep = deps.sleep ?? delay;
   }
 
   /** Why the last connect failed; null after a success. */
