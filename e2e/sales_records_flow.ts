@@ -25,7 +25,7 @@ export async function resetWithRecords(): Promise<void> {
   await control('/__dev/sales-records');
 }
 
-export const dropNextReturnAnswer = () => control('/__dev/sales-records/drop-next-return');
+export const dropNextReturnAnswer = () => backendControl.loseNextAnswer('POST', '/sales-orders/:id/return/');
 
 export async function recordedReturns(): Promise<Row[]> {
   return (await (await fetch(`${baseUrl()}/__dev/sales-records/returns`)).json()) as Row[];

@@ -244,6 +244,11 @@ export function readsOwnBody<T extends object>(handler: T): T {
   return handler;
 }
 
+/** Whether the handler was marked by `readsOwnBody`. */
+export function readsItsOwnBody(handler: object): boolean {
+  return ownReaders.has(handler);
+}
+
 /** The shape check of every write, unless the route's handler reads its body field by field. */
 export function checkWriteBody(handler: object, body: unknown): void {
   if (!ownReaders.has(handler)) checkBodyShape(body);
