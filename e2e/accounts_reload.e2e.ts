@@ -14,7 +14,6 @@ import { cashierId, openPage, openSalaryTab, salaryRecords, thisMonth } from './
 import { apiCall, boss, bossToken, signIn } from './staff_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
-import { baseUrl } from './support/env';
 
 async function salaryExpensesOfMonth(): Promise<unknown[]> {
   const r = await apiCall('GET', '/store-expense/?size=1000&expense_type=salary', await bossToken());
@@ -33,7 +32,7 @@ describe('a salary payment whose answer was lost survives a reload', () => {
     await signIn(page, boss);
     const detail = await openSalaryTab(page, id);
     await detail.getByTestId('salary-pay').click();
-    await fetch(baseUrl() + '/__dev/salary/drop-next-pay-answer', { method: 'POST' });
+    await backendControl.loseNextAnswer('POST', '/employee-management/pay-salary/:id/');
     await page.getByTestId('pay-confirm').click();
     await page.getByText(/^发放失败: /).waitFor({ state: 'visible' });
     expect(await keptWrites(page)).toEqual(['salary']);
@@ -74,7 +73,7 @@ describe('a points redemption whose answer was lost survives a reload', () => {
     const before = await points();
     await page.getByTestId('mall-goods-card').filter({ hasText: '积分保温杯' }).click();
     await page.getByTestId('redeem-quantity').fill('2');
-    await fetch(`${baseUrl()}/__dev/points-mall/drop-next-redeem`, { method: 'POST' });
+    await backendControl.loseNextAnswer('POST', '/points-mall/redeem/');
     await page.getByTestId('redeem-confirm').click();
     await snackWith(page, '兑换失败');
     expect(await keptWrites(page)).toEqual(['redemption']);

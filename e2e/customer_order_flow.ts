@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 
 import { backendControl } from './support/backend';
-import { baseUrl } from './support/env';
 import { apiCall, boss, bossToken, signIn } from './staff_flow';
 
 export type Order = Record<string, unknown> & { id: string; status: string; order_no: string };
@@ -36,12 +35,7 @@ export async function orderOf(id: string): Promise<Order> {
 }
 
 export async function loseNextAnswer(method: string, path: string): Promise<void> {
-  const res = await fetch(`${baseUrl()}/__dev/lose-next-answer`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ method, path }),
-  });
-  if (!res.ok) throw new Error('lose-next-answer answered ' + res.status);
+  await backendControl.loseNextAnswer(method, path);
 }
 
 export async function posts(path: string) {

@@ -7,7 +7,7 @@ import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { fakeCameraShowing } from './support/camera';
 import { baseUrl } from './support/env';
-import { backendGet, boss, devControl, goodsClerk, openFromBusinessMenu, topPage } from './goods_flow';
+import { backendGet, boss, goodsClerk, openFromBusinessMenu, topPage } from './goods_flow';
 
 const plainBoss = {
   merchantId: plainShop.merchantId,
@@ -249,7 +249,7 @@ describe('goods form against the local backend', () => {
     await page.getByTestId('step-0').click();
     await choosePicture(page, () => page.getByTestId('main-image-preview').click(), 'drop');
     await page.getByTestId('step-3').click();
-    await devControl('/__dev/goods/drop-next-create', {});
+    await backendControl.loseNextAnswer('POST', '/goods/');
     const save = page.getByRole('button', { name: '✓ 添加商品' });
     await save.click();
     const failure = page

@@ -3,11 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { accounts, openRoute, snackWith } from './member_flow';
 import { backendControl } from './support/backend';
-import { baseUrl } from './support/env';
 
 async function dropNextRedeemAnswer(): Promise<void> {
-  const res = await fetch(`${baseUrl()}/__dev/points-mall/drop-next-redeem`, { method: 'POST' });
-  if (!res.ok) throw new Error(`drop control answered ${res.status}`);
+  await backendControl.loseNextAnswer('POST', '/points-mall/redeem/');
 }
 
 async function findMember(page: Page, phone: string): Promise<void> {

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { backendControl } from './support/backend';
 import { newPage } from './support/browser';
-import { baseUrl } from './support/env';
 import { cashierId, openSalaryTab, salaryRecords, thisMonth } from './salary_flow';
 import { apiCall, boss, bossToken, signIn } from './staff_flow';
 
@@ -23,7 +22,7 @@ describe('a salary payment is recorded once', () => {
     await signIn(page, boss);
     const detail = await openSalaryTab(page, id);
     await detail.getByTestId('salary-pay').click();
-    await fetch(baseUrl() + '/__dev/salary/drop-next-pay-answer', { method: 'POST' });
+    await backendControl.loseNextAnswer('POST', '/employee-management/pay-salary/:id/');
     await page.getByTestId('pay-confirm').click();
     await page.getByText(/^发放失败: /).waitFor({ state: 'visible' });
     await page.getByTestId('pay-confirm').click();

@@ -7,6 +7,7 @@
 import type { ServerResponse } from 'node:http';
 
 import type { DevApp, DevHandler } from './app';
+import { readsItsOwnBody, readsOwnBody } from './validation';
 
 const armedKey = 'lost_answers:armed';
 
@@ -15,7 +16,7 @@ type Armed = Record<string, number>;
 const routeKey = (method: string, pattern: string) => `${method.toUpperCase()} ${pattern}`;
 
 /** Half an answer, then the connection closes: a browser does not resend a request that began to answer. */
-export function cutAnswer(res: ServerResponse, status = 200): 'handled' {
+function cutAnswer(res: ServerResponse, status = 200): 'handled' {
   res.writeHead(status, { 'content-type': 'application/json', 'content-length': '4096' });
   res.write('{"detail":', () => res.socket?.end());
   return 'handled';
@@ -42,11 +43,12 @@ function installControl(app: DevApp): void {
 export function losableRoute(app: DevApp, method: string, pattern: string, handler: DevHandler): void {
   installControl(app);
   const key = routeKey(method, pattern);
-  app.route(method, pattern, async (req, res) => {
+  const losable: DevHandler = async (req, res) => {
     const reply = await handler(req, res);
     const left = armed(app)[key] ?? 0;
     if (left <= 0 || typeof reply !== 'object') return reply;
     app.store.setValue(armedKey, { ...armed(app), [key]: left - 1 });
     return cutAnswer(res, reply.status ?? 200);
-  });
+  };
+  app.route(method, pattern, readsItsOwnBody(handler) ? readsOwnBody(losable) : losable);
 }

@@ -5,6 +5,7 @@ import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app
 import { timestampText } from '../books/records';
 import { requireAuth } from '../http/auth_session';
 import { drawnPicture } from '../http/media';
+import { losableRoute } from '../http/lost_answers';
 import { requireRight } from '../http/rights';
 import { categoryBody, quickSupplierBody } from '../http/bodies/shop_body';
 import { readsOwnBody } from '../http/validation';
@@ -283,15 +284,14 @@ export function register(app: DevApp): void {
       throw new HttpError(400, '供应商名称不能为空');
     return { status: 201, json: view(insertMine(req, goodsSuppliers, body)) };
   });
-  const formControls = { dropCreateAnswers: 0 };
-  registerGoodsForm(app, formControls);
-  const create = createGoods(formControls);
-  app.route(
+  registerGoodsForm(app);
+  losableRoute(
+    app,
     'POST',
     '/goods/',
-    readsOwnBody((req, res) => {
+    readsOwnBody((req) => {
       requireRight(req, 'goods.create');
-      return create(req, res);
+      return createGoods(req);
     }),
   );
   app.route('GET', '/goods/:id/', (req) => ({

@@ -1,9 +1,9 @@
 /** Members of the local backend: customers, levels, change requests, member figures, points mall, gifts. */
-import type { ServerResponse } from 'node:http';
 
 import { HttpError, bodyObject, passOn, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import { requireAuth, requireBoss } from '../http/auth_session';
+import { losableRoute } from '../http/lost_answers';
 import { requireRight } from '../http/rights';
 import { demoShop } from '../demo/demo';
 import { defaultPointRules, movePoints, settingsId } from '../books/points_book';
@@ -336,10 +336,7 @@ function changeRequestRoutes(app: DevApp): void {
   });
 }
 
-/** Redemptions whose answer the next ones drop after the work is done (a test control). */
-const droppedAnswers = new WeakMap<DevApp, number>();
-
-function redeem(req: DevRequest, res: ServerResponse) {
+function redeem(req: DevRequest) {
   const auth = requireRight(req, 'store.points_mall');
   const body = redeemBody(bodyObject(req));
   const ref = typeof body['client_reference_id'] === 'string' ? body['client_reference_id'] : '';
@@ -387,25 +384,10 @@ function redeem(req: DevRequest, res: ServerResponse) {
     });
     reply = view(order);
   }
-  const drops = droppedAnswers.get(req.app) ?? 0;
-  if (drops > 0) {
-    droppedAnswers.set(req.app, drops - 1);
-    // Cut off after the first bytes: a browser would silently send a request again whose connection
-    // closed before any answer, which is not the lost answer this control stands for.
-    res.writeHead(201, { 'content-type': 'application/json', 'content-length': '4096' });
-    res.write('{"id":', () => res.destroy());
-    return 'handled' as const;
-  }
   return { status: first ? 200 : 201, json: reply };
 }
 
 function pointsMallRoutes(app: DevApp): void {
-  app.controls.set('POST /__dev/points-mall/drop-next-redeem', () => {
-    droppedAnswers.set(app, (droppedAnswers.get(app) ?? 0) + 1);
-    return { ok: true };
-  });
-  app.onReset(() => droppedAnswers.delete(app));
-
   app.route('GET', '/points-mall/goods/', (req) => {
     const rows = mine(req, mallGoods).filter((g) => g['is_active'] === true);
     return { json: { items: rows.map(view), total: rows.length } };
@@ -485,7 +467,7 @@ function pointsMallRoutes(app: DevApp): void {
       .reduce((s, t) => s + numberOf(t['change_amount']), 0);
     return { json: { member_id: member.id, points: numberOf(member['points']), expiring_points: expiring } };
   });
-  app.route('POST', '/points-mall/redeem/', redeem);
+  losableRoute(app, 'POST', '/points-mall/redeem/', redeem);
 
   app.route('GET', '/points-mall/rules/', (req) => ({ json: settingsView(settingsRow(req, 'rules')) }));
   app.route('PUT', '/points-mall/rules/', (req) => {

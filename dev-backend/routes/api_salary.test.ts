@@ -54,7 +54,10 @@ describe('salary routes of the local backend', () => {
     const id = await cashierId(access);
     const before = (await salaryRecordsOf(id, access)).length;
 
-    await fetch(backend.url + '/__dev/salary/drop-next-pay-answer', { method: 'POST' });
+    await fetch(backend.url + '/__dev/lose-next-answer', {
+      method: 'POST',
+      body: JSON.stringify({ method: 'POST', path: '/employee-management/pay-salary/:id/' }),
+    });
     await expect(
       api.post(`/api/v1/employee-management/pay-salary/${id}/`, payBody('salary-1'), access),
     ).rejects.toThrow();

@@ -4,10 +4,10 @@
  * the server serves), and the salary records per employee and of the whole shop. Registered by the staff
  * module, which owns the employees these records belong to.
  */
-import type { ServerResponse } from 'node:http';
 
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { requireAuth, requireBoss } from '../http/auth_session';
+import { losableRoute } from '../http/lost_answers';
 import { requireRight } from '../http/rights';
 import { collections, type EmployeeRecord } from '../demo/seed';
 import {
@@ -32,7 +32,7 @@ function employeeOf(req: DevRequest): EmployeeRecord {
 const pngMagic = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** Standard padded Base64 of a PNG: the signature, header and first chunk (IHDR) checked. */
-export function decodePng(text: unknown): Buffer | null {
+function decodePng(text: unknown): Buffer | null {
   if (typeof text !== 'string' || text.length === 0 || text.length % 4 !== 0) return null;
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return null;
   const bytes = Buffer.from(text, 'base64');
@@ -59,10 +59,7 @@ function amountOf(body: Json, key: string): number {
   return v;
 }
 
-/** How many pay answers the test control still drops after their payment was recorded. */
-const dropKey = 'salary:drop_pay_answers';
-
-function pay(req: DevRequest, res: ServerResponse) {
+function pay(req: DevRequest) {
   const e = employeeOf(req);
   const auth = requireAuth(req);
   const body = bodyObject(req);
@@ -136,15 +133,6 @@ function pay(req: DevRequest, res: ServerResponse) {
     ) as Row;
     if (referenceId) refs.insert({ id: refKey, merchant_id: auth.merchantId, record_id: record.id } as never);
   }
-  const drops = req.app.store.getValue<number>(dropKey) ?? 0;
-  if (drops > 0) {
-    req.app.store.setValue(dropKey, drops - 1);
-    // Half an answer, then the connection closes: a browser does not resend a request that had
-    // begun to answer (it would after a bare reset of a reused connection).
-    res.writeHead(201, { 'content-type': 'application/json', 'content-length': '4096' });
-    res.write('{"id":', () => res.socket?.end());
-    return 'handled' as const;
-  }
   return { status: earlier ? 200 : 201, json: view(record) };
 }
 
@@ -170,7 +158,7 @@ const newestFirst = (a: Row, b: Row) =>
   String(b['period']) < String(a['period']) ? -1 : String(b['period']) > String(a['period']) ? 1 : 0;
 
 export function registerSalary(app: DevApp): void {
-  app.route('POST', '/employee-management/pay-salary/:id/', pay);
+  losableRoute(app, 'POST', '/employee-management/pay-salary/:id/', pay);
   app.route('POST', '/employee-management/salary-signature/:id/', saveSignature);
   app.route('GET', '/employee-management/salary-records/all/', (req) => {
     requireRight(req, 'store.salary');
@@ -200,9 +188,5 @@ export function registerSalary(app: DevApp): void {
     res.writeHead(200, { 'content-type': 'image/png', 'content-length': png.length });
     res.end(png);
     return 'handled';
-  });
-  app.controls.set('POST /__dev/salary/drop-next-pay-answer', () => {
-    app.store.setValue(dropKey, (app.store.getValue<number>(dropKey) ?? 0) + 1);
-    return { ok: true };
   });
 }

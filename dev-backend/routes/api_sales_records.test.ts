@@ -120,7 +120,7 @@ describe('a sales return', () => {
   });
 
   it('records a return whose answer is dropped, and the retry answers it without a second one', async () => {
-    await api.post('/__dev/sales-records/drop-next-return', {});
+    await api.post('/__dev/lose-next-answer', { method: 'POST', path: '/sales-orders/:id/return/' });
     const body = { item_ids: ['1'], reason: '其他', client_request_id: 'ret-drop' };
     await expect(api.post('/api/v1/sales-orders/rec-s1/return/', body, boss)).rejects.toThrow();
     const again = await api.post('/api/v1/sales-orders/rec-s1/return/', body, boss);

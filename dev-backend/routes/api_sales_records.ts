@@ -3,7 +3,6 @@
  * per client reference, stock back into the main warehouse), price floors and revisions (at most two,
  * never below cost), the remark of the actual customer, and the app channel's goods for the price check.
  */
-import type { ServerResponse } from 'node:http';
 
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { bookSales, withReturnedQuantities } from '../figures/book_figures';
@@ -12,6 +11,7 @@ import { amendEvent } from '../books/journal';
 import { centsOf, settleReturnedCredit } from '../books/credit_book';
 import { takeBackSalePoints } from '../books/points_book';
 import { requireAuth } from '../http/auth_session';
+import { losableRoute } from '../http/lost_answers';
 import { holdsRight, requireRight } from '../http/rights';
 import {
   checkRevisionBody,
@@ -36,12 +36,8 @@ import {
 } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 
-export const returnWindowDays = 3;
-export const returnRight = 'sales_return_refund';
-
-interface RecordsControl {
-  dropReturnAnswers: number;
-}
+const returnWindowDays = 3;
+const returnRight = 'sales_return_refund';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -175,53 +171,44 @@ function asCounted(row: Json, sale: Json | undefined): Json {
   };
 }
 
-function submitReturn(control: RecordsControl) {
-  return (req: DevRequest, res: ServerResponse) => {
-    const auth = requireReturnRight(req);
-    const order = findMine(req, 'sales_orders', req.params['id']);
-    const body = bodyObject(req);
-    checkSaleReturnBody(body);
-    // A wholesale order's sale is taken back by a wholesale return, which also lowers the order and
-    // its debt; refunding it here would pay back money never paid and restock the goods a second time.
-    if (text(order['wholesale_order_id']) !== '')
-      // No order number in the text: the app's error wording reads digits such as 404 as a status.
-      throw new HttpError(400, '这是批发订单的销售，请在批发退货中退货');
-    // An online order pays back where it was taken: the board's refund, or never once it is delivered.
-    if (text(order['customer_order_id']) !== '' || text(order['storefront_order_id']) !== '')
-      throw new HttpError(400, '这是线上订单的销售，请在订单处理中退款');
-    const ref = text(body['client_request_id']);
-    if (ref !== '') {
-      const first = returnsOf(req, order.id).find((r) => r['client_request_id'] === ref);
-      if (first) return { json: { ...(first['answer'] as Json), duplicate: true } };
-    }
-    if (text(order['status']).toLowerCase() === 'returned') throw new HttpError(400, '该订单已全部退货');
-    if (!withinWindow(req, order)) throw new HttpError(400, `已超过${returnWindowDays}天退货期限`);
-    if (returnsOf(req, order.id).length > 0) throw new HttpError(400, '该订单已有退货记录');
-    const wanted = Array.isArray(body['item_ids']) ? body['item_ids'].map(String) : null;
-    const method = text(order['payment_method']);
-    const { answer: booked, row: booking } = recordSaleReturn(req.app, auth.merchantId, order.id, wanted, {
-      reason: text(body['reason']),
-      client_request_id: ref,
-    });
-    const actor = { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() };
-    settleReturnedCredit(req.app, actor, order.id, centsOf(numberOf(booked['refund_amount'])));
-    takeBackSalePoints(req.app, auth.merchantId, order.id, booking.id);
-    const answer = {
-      ok: true,
-      ...booked,
-      refund_status: refundStatus(method),
-      refund_method: method,
-    };
-    collectionOf(req, salesRecordReturns).update(booking.id, { answer });
-    if (control.dropReturnAnswers > 0) {
-      // Recorded, but the answer breaks off after its first bytes: the client sees a network failure.
-      control.dropReturnAnswers--;
-      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' });
-      res.write('{"ok":', () => setTimeout(() => res.destroy(), 20));
-      return 'handled' as const;
-    }
-    return { json: { ...answer, duplicate: false } };
+function submitReturn(req: DevRequest) {
+  const auth = requireReturnRight(req);
+  const order = findMine(req, 'sales_orders', req.params['id']);
+  const body = bodyObject(req);
+  checkSaleReturnBody(body);
+  // A wholesale order's sale is taken back by a wholesale return, which also lowers the order and
+  // its debt; refunding it here would pay back money never paid and restock the goods a second time.
+  if (text(order['wholesale_order_id']) !== '')
+    // No order number in the text: the app's error wording reads digits such as 404 as a status.
+    throw new HttpError(400, '这是批发订单的销售，请在批发退货中退货');
+  // An online order pays back where it was taken: the board's refund, or never once it is delivered.
+  if (text(order['customer_order_id']) !== '' || text(order['storefront_order_id']) !== '')
+    throw new HttpError(400, '这是线上订单的销售，请在订单处理中退款');
+  const ref = text(body['client_request_id']);
+  if (ref !== '') {
+    const first = returnsOf(req, order.id).find((r) => r['client_request_id'] === ref);
+    if (first) return { json: { ...(first['answer'] as Json), duplicate: true } };
+  }
+  if (text(order['status']).toLowerCase() === 'returned') throw new HttpError(400, '该订单已全部退货');
+  if (!withinWindow(req, order)) throw new HttpError(400, `已超过${returnWindowDays}天退货期限`);
+  if (returnsOf(req, order.id).length > 0) throw new HttpError(400, '该订单已有退货记录');
+  const wanted = Array.isArray(body['item_ids']) ? body['item_ids'].map(String) : null;
+  const method = text(order['payment_method']);
+  const { answer: booked, row: booking } = recordSaleReturn(req.app, auth.merchantId, order.id, wanted, {
+    reason: text(body['reason']),
+    client_request_id: ref,
+  });
+  const actor = { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() };
+  settleReturnedCredit(req.app, actor, order.id, centsOf(numberOf(booked['refund_amount'])));
+  takeBackSalePoints(req.app, auth.merchantId, order.id, booking.id);
+  const answer = {
+    ok: true,
+    ...booked,
+    refund_status: refundStatus(method),
+    refund_method: method,
   };
+  collectionOf(req, salesRecordReturns).update(booking.id, { answer });
+  return { json: { ...answer, duplicate: false } };
 }
 
 function priceFloor(req: DevRequest, order: Row): Json {
@@ -248,12 +235,8 @@ function categoryName(req: DevRequest, id: unknown): string {
 }
 
 export function register(app: DevApp): void {
-  const control: RecordsControl = { dropReturnAnswers: 0 };
-  app.onReset(() => {
-    control.dropReturnAnswers = 0;
-  });
   app.route('GET', '/sales-orders/', (req) => ({ json: listSales(req) }));
-  app.route('POST', '/sales-orders/:id/return/', submitReturn(control));
+  losableRoute(app, 'POST', '/sales-orders/:id/return/', submitReturn);
   app.route('GET', '/sales/orders/:id/return-eligibility/', (req) => ({
     json: eligibility(req, findMine(req, 'sales_orders', req.params['id'])),
   }));
@@ -301,10 +284,6 @@ export function register(app: DevApp): void {
   app.controls.set('POST /__dev/sales-records', (body) => {
     const at = (body as { now?: unknown } | null)?.now;
     enableDemoHistory(app, { records: true }, typeof at === 'number' ? at : undefined);
-    return { ok: true };
-  });
-  app.controls.set('POST /__dev/sales-records/drop-next-return', () => {
-    control.dropReturnAnswers = 1;
     return { ok: true };
   });
   app.controls.set('GET /__dev/sales-records/returns', () =>

@@ -1,11 +1,10 @@
 /**
  * What the goods form writes beside the goods record: the merchant's units, the pinyin initials of a
  * name, the per-channel categories, the app-sales switch and the uploaded pictures. A create is recorded
- * once per "client_request_id"; a test control records one and then drops its answer.
+ * once per "client_request_id".
  */
 import { channelConfigBody, checkUnitBody } from '../http/bodies/catalogue_body';
 import { goodsCreateBody, goodsUpdateBody } from '../http/bodies/goods_body';
-import type { ServerResponse } from 'node:http';
 
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
@@ -60,7 +59,7 @@ export function pinyinInitials(name: string): string {
 }
 
 /** The single file part of a multipart body, or null. */
-export function multipartFile(req: DevRequest): Buffer | null {
+function multipartFile(req: DevRequest): Buffer | null {
   const type = String(req.headers['content-type'] ?? '');
   const m = /boundary=(.+)$/.exec(type);
   if (!m) return null;
@@ -71,17 +70,6 @@ export function multipartFile(req: DevRequest): Buffer | null {
   const head = raw.subarray(0, headEnd).toString('utf8');
   if (!/name="file"/.test(head)) return null;
   return raw.subarray(headEnd + 4, tail);
-}
-
-interface FormControls {
-  dropCreateAnswers: number;
-}
-
-function dropAnswer(res: ServerResponse): 'handled' {
-  // Recorded, but the answer breaks off after its first bytes: the client sees a network failure.
-  res.writeHead(201, { 'content-type': 'application/json', 'content-length': '64' });
-  res.write('{"id":', () => setTimeout(() => res.destroy(), 20));
-  return 'handled';
 }
 
 /** Warnings of a weighing goods whose PLU another goods of the shop holds already. */
@@ -99,38 +87,32 @@ function nextPlu(rows: Row[]): number {
 }
 
 /** The answer of a create or update: the record as stored, with "_warnings" when its PLU is taken. */
-export function goodsWriteReply(req: DevRequest, row: Row): Json {
+function goodsWriteReply(req: DevRequest, row: Row): Json {
   const warnings = pluWarnings(req, row);
   const { client_request_id: _c, ...rest } = view(row);
   return warnings.length > 0 ? { ...rest, _warnings: warnings } : rest;
 }
 
 /** POST "/goods/": the body is kept as sent; a repeated reference id answers the first record. */
-export function createGoods(state: FormControls) {
-  return (req: DevRequest, res: ServerResponse) => {
-    const body = goodsCreateBody(bodyObject(req));
-    const ref = typeof body['client_request_id'] === 'string' ? body['client_request_id'] : '';
-    const earlier = ref === '' ? undefined : mine(req, goods).find((r) => r['client_request_id'] === ref);
-    if (earlier) return { status: 201, json: goodsWriteReply(req, earlier) };
-    const barcode = body['barcode'];
-    if (
-      typeof barcode === 'string' &&
-      barcode !== '' &&
-      mine(req, goods).some((r) => r['barcode'] === barcode)
-    ) {
-      throw new HttpError(400, '条码已存在');
-    }
-    const extra: Json = { status: 'active', stock: numberOf(body['stock']), plu_sync_status: 'pending' };
-    if (!('is_active' in body)) extra['is_active'] = true;
-    if (body['is_weighing'] === true && (body['plu_number'] == null || body['plu_number'] === ''))
-      extra['plu_number'] = String(nextPlu(mine(req, goods)));
-    const row = insertMine(req, goods, { specs: [], ...body, ...extra });
-    if (state.dropCreateAnswers > 0) {
-      state.dropCreateAnswers--;
-      return dropAnswer(res);
-    }
-    return { status: 201, json: goodsWriteReply(req, row) };
-  };
+export function createGoods(req: DevRequest) {
+  const body = goodsCreateBody(bodyObject(req));
+  const ref = typeof body['client_request_id'] === 'string' ? body['client_request_id'] : '';
+  const earlier = ref === '' ? undefined : mine(req, goods).find((r) => r['client_request_id'] === ref);
+  if (earlier) return { status: 201, json: goodsWriteReply(req, earlier) };
+  const barcode = body['barcode'];
+  if (
+    typeof barcode === 'string' &&
+    barcode !== '' &&
+    mine(req, goods).some((r) => r['barcode'] === barcode)
+  ) {
+    throw new HttpError(400, '条码已存在');
+  }
+  const extra: Json = { status: 'active', stock: numberOf(body['stock']), plu_sync_status: 'pending' };
+  if (!('is_active' in body)) extra['is_active'] = true;
+  if (body['is_weighing'] === true && (body['plu_number'] == null || body['plu_number'] === ''))
+    extra['plu_number'] = String(nextPlu(mine(req, goods)));
+  const row = insertMine(req, goods, { specs: [], ...body, ...extra });
+  return { status: 201, json: goodsWriteReply(req, row) };
 }
 
 export function updateGoods(req: DevRequest): { json: Json } {
@@ -187,9 +169,8 @@ function removeConfig(req: DevRequest, goodsId: string, channel: string): void {
 /** What the goods form saves beside the goods itself (units, channels, images) needs its rights. */
 export const goodsFormRights = ['goods.create', 'goods.edit'];
 
-export function registerGoodsForm(app: DevApp, state: FormControls): void {
+export function registerGoodsForm(app: DevApp): void {
   app.onReset(() => {
-    state.dropCreateAnswers = 0;
     // The second shop keeps a few categories of its own.
     const cats = app.store.collection<Row>('categories');
     const plain = (id: string, name: string, parent: string | null) =>
@@ -204,11 +185,6 @@ export function registerGoodsForm(app: DevApp, state: FormControls): void {
     plain('p1', '日用品', null);
     plain('p2', '食品', null);
     plain('p21', '零食', 'p2');
-  });
-  app.controls.set('POST /__dev/goods/drop-next-create', (body) => {
-    const times = (body as Json | null)?.['times'];
-    state.dropCreateAnswers = typeof times === 'number' && times > 0 ? times : 1;
-    return { ok: true, armed: state.dropCreateAnswers };
   });
 
   app.route('GET', '/goods-units/', (req) => ({ json: { items: mine(req, units).map((u) => u['unit']) } }));

@@ -29,4 +29,7 @@ export const backendControl = {
   clearRequests: () => control('POST', '/__dev/requests/clear'),
   /** Every access token answers 401 from now on, so the app must refresh. */
   expireTokens: () => control('POST', '/__dev/expire-tokens'),
+  /** The route (as registered, e.g. '/sales-orders/') records its next `times` writes, then their answers are lost. */
+  loseNextAnswer: (method: string, path: string, times = 1) =>
+    control('POST', '/__dev/lose-next-answer', { method, path, times }),
 };
