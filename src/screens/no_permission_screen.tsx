@@ -10,7 +10,7 @@ function NoPermissionScreen() {
     <div data-testid="no-permission">
       <PageAppBar />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 160 }}>
-        <LockOutlineIcon sx={{ fontSize: 56, color: '#BDBDBD' }} />
+        <LockOutlineIcon sx={{ fontSize: 56, color: AppColors.surface.idleMark }} />
         <Typography sx={{ mt: '12px', fontSize: 15, color: AppColors.text.secondary }}>
           暂无访问权限，请联系老板开通
         </Typography>
