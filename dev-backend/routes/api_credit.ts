@@ -44,7 +44,7 @@ function repayCents(value: unknown): number {
 }
 
 /** A credit order as the sheet and the orders tab read it: one number under both keys, priced lines. */
-export function creditOrderView(order: Row): Record<string, unknown> {
+function creditOrderView(order: Row): Record<string, unknown> {
   const number = order['order_number'] ?? order['order_no'] ?? '';
   return {
     ...view(order),
@@ -54,7 +54,7 @@ export function creditOrderView(order: Row): Record<string, unknown> {
   };
 }
 
-export interface CreditControlState {
+interface CreditControlState {
   /** Repayments still to be recorded whose answer is then dropped. */
   dropRepayAnswers: number;
 }

@@ -7,6 +7,7 @@ import { employeeName, isInactive, pd, roleLabel } from './salary_records_logic'
 import { amountLines, cleanRemark, isPaid, plainMoney } from './settings_screen/salary_logic';
 import { AmountRow, SignatureImage } from './settings_screen/salary_widgets';
 import { fmt } from './settings_screen/staff_money';
+import { AppColors } from '../theme/app_theme';
 
 export interface EmployeeSalaryHistoryArgs {
   employee: JsonMap;
@@ -29,7 +30,7 @@ function MonthCard({
   record: JsonMap;
 }) {
   const paid = isPaid(record);
-  const color = paid ? '#2E7D32' : '#EF6C00';
+  const color = paid ? AppColors.green.text : AppColors.orange.text;
   const paidAt = typeof record['paid_at'] === 'string' ? record['paid_at'] : null;
   const note = record['note'];
   const path = record['signature_path'];
@@ -38,7 +39,7 @@ function MonthCard({
     <div
       data-testid="history-month-card"
       style={{
-        background: '#fff',
+        background: AppColors.surface.card,
         borderRadius: 12,
         padding: 12,
         marginBottom: 10,
@@ -46,12 +47,12 @@ function MonthCard({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
-        <span style={{ background: '#FFF3E0', color: '#E65100', borderRadius: 8, padding: '1px 8px' }}>
+        <span style={{ background: AppColors.orange.tint, color: AppColors.orange.text, borderRadius: 8, padding: '1px 8px' }}>
           <Ltr>{month}</Ltr>
         </span>
         <span style={{ fontSize: 11, color }}>{paid ? '已发放' : '待发放'}</span>
         {paidAt !== null && paidAt !== '' && (
-          <span style={{ fontSize: 11, color: '#9E9E9E' }}>
+          <span style={{ fontSize: 11, color: AppColors.text.faint }}>
             发放: <Ltr>{paidAt.slice(0, 10)}</Ltr>
           </span>
         )}
@@ -69,7 +70,7 @@ function MonthCard({
           />
         );
       })}
-      <hr style={{ border: 'none', borderTop: '1px solid #EEE' }} />
+      <hr style={{ border: 'none', borderTop: `1px solid ${AppColors.surface.divider}` }} />
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <span>实发合计</span>
         <span style={{ fontWeight: 700, color }}>
@@ -77,7 +78,7 @@ function MonthCard({
         </span>
       </div>
       {typeof note === 'string' && note !== '' && (
-        <div style={{ fontSize: 12, color: '#9E9E9E' }}>备注: {cleanRemark(note)}</div>
+        <div style={{ fontSize: 12, color: AppColors.text.faint }}>备注: {cleanRemark(note)}</div>
       )}
       {typeof path === 'string' && path !== '' && <SignatureImage path={path} />}
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 6 }}>
@@ -108,12 +109,12 @@ export function EmployeeSalaryHistoryPage(args: EmployeeSalaryHistoryArgs) {
     <PageScaffold appBar={<PageAppBar title={name + ' - 工资明细'} />}>
       <div
         data-testid="salary-history-page"
-        style={{ background: '#F5F6FA', minHeight: '100%', padding: 12 }}
+        style={{ background: AppColors.surface.page, minHeight: '100%', padding: 12 }}
       >
         <div
           style={{
-            background: '#1976D2',
-            color: '#fff',
+            background: AppColors.blue.text,
+            color: AppColors.text.onColour,
             borderRadius: 12,
             padding: 14,
             display: 'flex',
@@ -153,7 +154,7 @@ export function EmployeeSalaryHistoryPage(args: EmployeeSalaryHistoryArgs) {
           </div>
         </div>
         {args.history.length === 0 ? (
-          <div style={{ textAlign: 'center', color: '#9E9E9E', padding: 24 }}>暂无发放记录</div>
+          <div style={{ textAlign: 'center', color: AppColors.text.faint, padding: 24 }}>暂无发放记录</div>
         ) : (
           args.history.map(([m, r]) => <MonthCard key={m} args={args} month={m} record={r} />)
         )}

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException, NetworkError } from '../api/client';
 import { pendingWrites, type PendingWrite } from '../core/pending_writes';
 import type { JsonMap } from '../utils/json_map';
+import { amountYuanText } from '../utils/numbers';
 import {
   approvalMessage,
   approvalTitle,
@@ -56,6 +57,16 @@ describe('loss texts', () => {
     const m = approvalMessage({ order_no: 'BS1', total_qty: 12, total_cost: 30.5 });
     expect(m).toContain('扣减 12 件库存');
     expect(m).toContain('费用 ¥30.50 计入');
+  });
+
+  it.each([
+    [1.005, '¥1.01'],
+    [2.675, '¥2.68'],
+    [0.125, '¥0.13'],
+    ['8.5', '¥8.50'],
+  ])('the approval text books a cost of %s as the card shows it, %s', (cost, shown) => {
+    expect(approvalMessage({ order_no: 'BS3', total_qty: 1, total_cost: cost })).toContain(`费用 ${shown} 计入`);
+    expect(amountYuanText(cost)).toBe(shown);
   });
 
   it.each([

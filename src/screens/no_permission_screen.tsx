@@ -5,7 +5,7 @@ import { PageAppBar } from '../ui/page_app_bar';
 import { LockOutlineIcon } from './auth/auth_icons';
 
 /** What a guard shows instead of a page the user may not open. The text is fixed in both languages. */
-export function NoPermissionScreen() {
+function NoPermissionScreen() {
   return (
     <div data-testid="no-permission">
       <PageAppBar />

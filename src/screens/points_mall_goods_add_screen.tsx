@@ -15,6 +15,7 @@ import { CentreText } from './mall_parts';
 import { mallDeps, str } from './points_mall_logic';
 import { filteredGoods, isChosenRow, PointsMallGoodsFormLogic } from './points_mall_goods_form_logic';
 import { useBottomBarInset } from '../ui/bottom_bar';
+import { AppColors } from '../theme/app_theme';
 
 /** Puts a goods item of a warehouse into the points mall, or edits a mall goods item. */
 export function PointsMallGoodsAddScreen() {
@@ -34,7 +35,7 @@ export function PointsMallGoodsAddScreen() {
   return (
     <PageScaffold appBar={<PageAppBar title={tr(logic.record ? 'btn.edit' : 'points.add_goods')} />}>
       <Box
-        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F5F6FA' }}
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.surface.page }}
         data-testid="points-goods-form"
       >
         <Box sx={{ p: 1.5 }}>
@@ -105,8 +106,8 @@ export function PointsMallGoodsAddScreen() {
                         gap: 1.5,
                         borderRadius: 2,
                         cursor: 'pointer',
-                        bgcolor: chosen ? '#FFF3E0' : 'background.paper',
-                        border: chosen ? '1px solid #FB8C00' : '1px solid #EEE',
+                        bgcolor: chosen ? AppColors.orange.tint : 'background.paper',
+                        border: `1px solid ${chosen ? AppColors.orange.main : AppColors.surface.divider}`,
                       }}
                     >
                       <Box
@@ -114,8 +115,8 @@ export function PointsMallGoodsAddScreen() {
                           width: 32,
                           height: 32,
                           borderRadius: '16px',
-                          bgcolor: chosen ? '#FB8C00' : '#EEE',
-                          color: '#fff',
+                          bgcolor: chosen ? AppColors.orange.text : AppColors.surface.muted,
+                          color: AppColors.text.onColour,
                           display: 'flex',
                           alignItems: 'center',
                           justifyContent: 'center',
@@ -132,7 +133,7 @@ export function PointsMallGoodsAddScreen() {
                           {ltr('¥' + str(r, 'retail_price', '0'))}
                         </Typography>
                       </Box>
-                      <Typography sx={{ color: chosen ? '#FB8C00' : '#BDBDBD' }}>
+                      <Typography sx={{ color: chosen ? AppColors.orange.main : AppColors.surface.idleMark }}>
                         {chosen ? '◉' : '○'}
                       </Typography>
                     </Box>
@@ -149,7 +150,7 @@ export function PointsMallGoodsAddScreen() {
               display: 'flex',
               gap: 1,
               p: 1.5,
-              borderTop: '1px solid #EEE',
+              borderTop: `1px solid ${AppColors.surface.divider}`,
               bgcolor: 'background.paper',
               alignItems: 'flex-start',
             }}

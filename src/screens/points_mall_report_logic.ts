@@ -7,9 +7,10 @@ import { Log } from '../utils/log';
 import { parseIntStrict } from '../utils/numbers';
 import { type MallDeps, firstText, mallApi, mallDeps, pointsMallLogTag, str } from './points_mall_logic';
 import { PagedRows, type PagedState, emptyPaged, pageQuery } from './points_mall_paged_rows';
+import { AppColors } from '../theme/app_theme';
 
 /** A transaction's change as a whole number: a number, or a text holding one; else 0. */
-export function txAmount(row: JsonMap): number {
+function txAmount(row: JsonMap): number {
   const v = row['change_amount'];
   if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
   if (typeof v === 'string') return parseIntStrict(v) ?? 0;
@@ -31,11 +32,11 @@ export function txAmountText(row: JsonMap): { text: string; gain: boolean } {
 }
 
 export function exchangeStatus(status: unknown): { label: string; color: string } {
-  if (status === 'pending') return { label: tr('待处理'), color: '#FB8C00' };
+  if (status === 'pending') return { label: tr('待处理'), color: AppColors.orange.main };
   if (status === 'confirmed') return { label: tr('已核销'), color: '#1E88E5' };
-  if (status === 'completed') return { label: tr('已完成'), color: '#43A047' };
-  if (status === 'cancelled') return { label: tr('已取消'), color: '#9E9E9E' };
-  return { label: status == null ? '' : String(status), color: '#9E9E9E' };
+  if (status === 'completed') return { label: tr('已完成'), color: AppColors.green.main };
+  if (status === 'cancelled') return { label: tr('已取消'), color: AppColors.grey.main };
+  return { label: status == null ? '' : String(status), color: AppColors.grey.main };
 }
 
 export function exchangePoints(row: JsonMap): string {

@@ -23,6 +23,7 @@ import {
   txAmountText,
   txLabel,
 } from './points_mall_report_logic';
+import { AppColors, readableText } from '../theme/app_theme';
 
 const earliestDay = parseLocalDate('2024-01-01')!;
 
@@ -184,7 +185,7 @@ export function PointsMallReportScreen() {
           rows={logic.txRows}
           render={(r, i) => {
             const amount = txAmountText(r);
-            const color = amount.gain ? '#43A047' : '#E53935';
+            const color = amount.gain ? AppColors.green.main : AppColors.red.main;
             const label = txLabel(r['change_type']);
             return (
               <Box
@@ -198,7 +199,7 @@ export function PointsMallReportScreen() {
                     height: 32,
                     borderRadius: '16px',
                     bgcolor: color + '22',
-                    color,
+                    color: readableText(color),
                     display: 'flex',
                     alignItems: 'center',
                     justifyContent: 'center',
@@ -213,7 +214,7 @@ export function PointsMallReportScreen() {
                     <Typography noWrap sx={{ flex: 1, fontSize: 14 }}>
                       {ltr(str(r, 'member_phone', str(r, 'member_name')))}
                     </Typography>
-                    <Typography sx={{ fontWeight: 700, color }} data-testid="tx-amount">
+                    <Typography sx={{ fontWeight: 700, color: readableText(color) }} data-testid="tx-amount">
                       {amount.text}
                     </Typography>
                   </Box>
@@ -248,7 +249,7 @@ export function PointsMallReportScreen() {
             ] as const
           ).map(([k, label]) => (
             <Box key={k} sx={{ textAlign: 'center' }}>
-              <Typography sx={{ fontWeight: 700, color: '#FB8C00' }}>{ltr(str(agg, k, '0'))}</Typography>
+              <Typography sx={{ fontWeight: 700, color: AppColors.orange.text }}>{ltr(str(agg, k, '0'))}</Typography>
               <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{tr(label)}</Typography>
             </Box>
           ))}
@@ -312,7 +313,7 @@ export function PointsMallReportScreen() {
                     </Typography>
                     <Box
                       sx={{
-                        color: st.color,
+                        color: readableText(st.color),
                         bgcolor: st.color + '1F',
                         borderRadius: 1,
                         px: 0.75,
@@ -332,7 +333,7 @@ export function PointsMallReportScreen() {
                     </Typography>
                   )}
                 </Box>
-                <Typography sx={{ fontWeight: 700, color: '#FB8C00' }}>{exchangePoints(r)}</Typography>
+                <Typography sx={{ fontWeight: 700, color: AppColors.orange.text }}>{exchangePoints(r)}</Typography>
               </Box>
             );
           }}
@@ -348,11 +349,11 @@ export function PointsMallReportScreen() {
     <Box sx={{ overflowY: 'auto', height: '100%' }} data-testid="report-summary-tab">
       {(
         [
-          ['points.total_earned', str(sum, 'total_earned', '0'), '#43A047', '➕'],
-          ['points.total_spent', str(sum, 'total_spent', '0'), '#E53935', '➖'],
+          ['points.total_earned', str(sum, 'total_earned', '0'), AppColors.green.main, '➕'],
+          ['points.total_spent', str(sum, 'total_spent', '0'), AppColors.red.main, '➖'],
           ['points.current_balance', str(sum, 'current_balance', '0'), '#1E88E5', '👛'],
-          ['points.member_count', str(sum, 'member_count', '0') + ' ' + tr('label.人'), '#8E24AA', '👥'],
-          ['points.exchange_count', str(sum, 'exchange_count', '0') + ' ' + tr('label.人'), '#FB8C00', '🎁'],
+          ['points.member_count', str(sum, 'member_count', '0') + ' ' + tr('label.人'), AppColors.purple.main, '👥'],
+          ['points.exchange_count', str(sum, 'exchange_count', '0') + ' ' + tr('label.人'), AppColors.orange.main, '🎁'],
         ] as const
       ).map(([caption, value, color, icon]) => (
         <Box key={caption} sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -370,7 +371,7 @@ export function PointsMallReportScreen() {
             {icon}
           </Box>
           <Typography sx={{ flex: 1 }}>{tr(caption)}</Typography>
-          <Typography sx={{ fontWeight: 700, color }}>{ltr(value)}</Typography>
+          <Typography sx={{ fontWeight: 700, color: readableText(color) }}>{ltr(value)}</Typography>
         </Box>
       ))}
       <Typography sx={{ fontSize: 12, color: 'text.secondary', px: 2, py: 1 }}>
@@ -382,7 +383,7 @@ export function PointsMallReportScreen() {
   return (
     <PageScaffold appBar={<PageAppBar title={tr('points.report_title')} />}>
       <Box
-        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F5F6FA' }}
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.surface.page }}
         data-testid="points-report-page"
       >
         <TabStrip

@@ -31,6 +31,7 @@ import {
   str,
   usableImageUrl,
 } from './points_mall_logic';
+import { AppColors } from '../theme/app_theme';
 
 function GoodsPicture({ goods }: { goods: JsonMap }) {
   const url = usableImageUrl(goods);
@@ -170,12 +171,12 @@ export function PointsMallScreen() {
           <Typography sx={{ fontWeight: 700 }} noWrap>
             {firstText(member, ['name', 'phone'])}
           </Typography>
-          <Typography sx={{ color: '#FB8C00', fontSize: 14 }} data-testid="member-points">
+          <Typography sx={{ color: AppColors.orange.text, fontSize: 14 }} data-testid="member-points">
             ★ {ltr(String(points))} {tr('points.pts')}
           </Typography>
         </Box>
         {expiring > 0 && (
-          <Box sx={{ bgcolor: '#FFEBEE', color: '#C62828', borderRadius: 1, px: 1, py: 0.25, fontSize: 12 }}>
+          <Box sx={{ bgcolor: AppColors.red.tint, color: AppColors.red.text, borderRadius: 1, px: 1, py: 0.25, fontSize: 12 }}>
             {tr('points.expiring')} <Ltr>{expiring}</Ltr>
           </Box>
         )}
@@ -215,7 +216,7 @@ export function PointsMallScreen() {
                     display: 'flex',
                     alignItems: 'center',
                     justifyContent: 'center',
-                    bgcolor: soldOut ? '#E0E0E0' : '#FFF3E0',
+                    bgcolor: soldOut ? AppColors.surface.border : AppColors.orange.tint,
                     opacity: soldOut ? 0.6 : 1,
                     minHeight: 0,
                   }}
@@ -235,13 +236,13 @@ export function PointsMallScreen() {
                     {str(g, 'name')}
                   </Typography>
                   <Box sx={{ mt: 'auto', display: 'flex', alignItems: 'baseline', gap: 0.5 }}>
-                    <Typography sx={{ color: '#FB8C00', fontWeight: 700, fontSize: 17 }}>
+                    <Typography sx={{ color: AppColors.orange.text, fontWeight: 700, fontSize: 17 }}>
                       <Ltr>{str(g, 'points_required', '0')}</Ltr>
                     </Typography>
                     <Typography sx={{ fontSize: 11 }}>{tr('points.pts')}</Typography>
                     <Box sx={{ flex: 1 }} />
                     {soldOut ? (
-                      <Box sx={{ bgcolor: '#E53935', color: '#fff', borderRadius: 1, px: 0.5, fontSize: 11 }}>
+                      <Box sx={{ bgcolor: AppColors.red.text, color: AppColors.text.onColour, borderRadius: 1, px: 0.5, fontSize: 11 }}>
                         {tr('points.sold_out')}
                       </Box>
                     ) : (
@@ -324,7 +325,7 @@ export function PointsMallScreen() {
         />
       }
     >
-      <Box sx={{ height: '100%', bgcolor: '#F5F6FA' }} data-testid="points-mall-page">
+      <Box sx={{ height: '100%', bgcolor: AppColors.surface.page }} data-testid="points-mall-page">
         {body}
       </Box>
     </PageScaffold>

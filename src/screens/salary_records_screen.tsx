@@ -27,7 +27,7 @@ import { showPayslip } from './settings_screen/salary_widgets';
 import { fmt } from './settings_screen/staff_money';
 
 const card = {
-  background: '#fff',
+  background: AppColors.surface.card,
   borderRadius: 12,
   boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
   padding: 12,
@@ -63,13 +63,13 @@ function MonthPicker({ logic, close }: { logic: SalaryRecordsScreenState; close:
                 close();
               }}
               style={{
-                border: '1px solid #E0E0E0',
+                border: `1px solid ${AppColors.surface.border}`,
                 borderRadius: 16,
                 padding: '4px 10px',
                 minHeight: minTargetPx,
                 font: 'inherit',
-                background: selected ? '#C2410C' : '#fff',
-                color: selected ? '#fff' : has ? '#212121' : AppColors.text.faint,
+                background: selected ? AppColors.accent.text : AppColors.surface.card,
+                color: selected ? AppColors.text.onColour : has ? AppColors.text.primary : AppColors.text.faint,
                 fontWeight: selected ? 700 : 400,
               }}
             >
@@ -106,7 +106,7 @@ function EmployeeCard({ logic, employee }: { logic: SalaryRecordsScreenState; em
             borderRadius: 20,
             // White initials on it: the deep shades of grey and orange.
             background: inactive ? AppColors.grey.text : AppColors.orange.text,
-            color: '#fff',
+            color: AppColors.text.onColour,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -199,10 +199,10 @@ export function SalaryRecordsScreen() {
   else if (s.error !== null)
     body = (
       <FailureView
-        icon={<span style={{ fontSize: 36, color: '#757575' }}>⚠</span>}
-        title={<span style={{ color: '#757575' }}>加载失败</span>}
+        icon={<span style={{ fontSize: 36, color: AppColors.text.secondary }}>⚠</span>}
+        title={<span style={{ color: AppColors.text.secondary }}>加载失败</span>}
         message={s.error}
-        messageColor="#757575"
+        messageColor={AppColors.text.secondary}
         messageSize={12}
         retryLabel="↻ 重试"
         buttonVariant="contained"
@@ -212,13 +212,13 @@ export function SalaryRecordsScreen() {
       />
     );
   else if (s.employees.length === 0)
-    body = <div style={{ textAlign: 'center', padding: 48, color: '#757575' }}>👥 暂无员工</div>;
+    body = <div style={{ textAlign: 'center', padding: 48, color: AppColors.text.secondary }}>👥 暂无员工</div>;
   else
     body = (
       <PullToRefresh onRefresh={() => logic.load()}>
         <div style={{ padding: 12 }}>
           <div
-            style={{ ...card, background: AppColors.blue.text, color: '#fff' }}
+            style={{ ...card, background: AppColors.blue.text, color: AppColors.text.onColour }}
             data-testid="salary-summary"
           >
             <div style={{ fontWeight: 600 }}>
@@ -252,7 +252,7 @@ export function SalaryRecordsScreen() {
     );
   return (
     <PageScaffold appBar={<PageAppBar title="工资单" actions={actions} />}>
-      <div data-testid="salary-records-page" style={{ background: '#F5F6FA', minHeight: '100%' }}>
+      <div data-testid="salary-records-page" style={{ background: AppColors.surface.page, minHeight: '100%' }}>
         {body}
       </div>
     </PageScaffold>

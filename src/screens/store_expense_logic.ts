@@ -12,6 +12,7 @@ import { type JsonMap, isJsonMap } from '../utils/json_map';
 import { readAllPages } from '../utils/paging';
 import { parseDecimalStrict } from '../utils/numbers';
 import { askPendingWrite } from '../widgets/pending_write_dialog';
+import { AppColors } from '../theme/app_theme';
 
 export interface ExpenseType {
   key: string;
@@ -22,16 +23,16 @@ export interface ExpenseType {
 
 /** The expense types in the order of the chips. */
 export const expenseTypes: readonly ExpenseType[] = [
-  { key: 'loss', label: '报损', icon: '🗑', color: '#E53935' },
+  { key: 'loss', label: '报损', icon: '🗑', color: AppColors.red.main },
   { key: 'damage_loss', label: '商品损耗', icon: '🖼', color: '#F4511E' },
-  { key: 'rent', label: '房租', icon: '🏠', color: '#FB8C00' },
+  { key: 'rent', label: '房租', icon: '🏠', color: AppColors.orange.main },
   { key: 'water_electric', label: '水电费', icon: '💧', color: '#1E88E5' },
-  { key: 'property_management', label: '物业费', icon: '🏢', color: '#00897B' },
+  { key: 'property_management', label: '物业费', icon: '🏢', color: AppColors.teal.main },
   { key: 'salary', label: '工资', icon: '💰', color: '#D32F2F' },
-  { key: 'transport', label: '运输费', icon: '🚚', color: '#8E24AA' },
-  { key: 'packaging', label: '包装费', icon: '📦', color: '#6D4C41' },
-  { key: 'office', label: '办公费', icon: '💼', color: '#3949AB' },
-  { key: 'return_loss', label: '退货损耗', icon: '↩', color: '#FFB300' },
+  { key: 'transport', label: '运输费', icon: '🚚', color: AppColors.purple.main },
+  { key: 'packaging', label: '包装费', icon: '📦', color: AppColors.brown.main },
+  { key: 'office', label: '办公费', icon: '💼', color: AppColors.indigo.main },
+  { key: 'return_loss', label: '退货损耗', icon: '↩', color: AppColors.amber.main },
   { key: 'other', label: '其他', icon: '🛎', color: '#757575' },
 ];
 
@@ -42,7 +43,6 @@ export const typeIcon = (key: string) => byKey.get(key)?.icon ?? '🧾';
 export const typeColor = (key: string) => byKey.get(key)?.color ?? '#757575';
 
 export const periodChips = ['全部', '一周', '一个月', '三个月', '六个月', '一年', '自定义'] as const;
-export type PeriodChip = (typeof periodChips)[number];
 
 const periodDays: Record<string, number> = { 一周: 7, 一个月: 30, 三个月: 90, 六个月: 180, 一年: 365 };
 const dayMs = 24 * 60 * 60 * 1000;
@@ -76,7 +76,7 @@ export function expenseQuery(f: ExpenseFilters, page = 1): QueryMap {
   return q;
 }
 
-export const expensePageSize = 1000;
+const expensePageSize = 1000;
 /** 10,000 records; the endpoint may ignore "page", so the read is capped. */
 export const expenseMaxPages = 10;
 
@@ -102,7 +102,7 @@ const str = (v: unknown) => (typeof v === 'string' ? v : '');
  * A record as read by the list: every key of the expected type or absent. Anything else fails the load,
  * as a record of a wrong shape would otherwise show wrong figures.
  */
-export function checkedRecord(value: unknown): JsonMap {
+function checkedRecord(value: unknown): JsonMap {
   if (!isJsonMap(value)) throw new TypeError('费用记录格式错误');
   const r = { ...value };
   const kind = (key: string, ok: (v: unknown) => boolean) => {
@@ -116,7 +116,7 @@ export function checkedRecord(value: unknown): JsonMap {
   return r;
 }
 
-export const amountOf = (r: JsonMap) => (typeof r['amount'] === 'number' ? r['amount'] : 0);
+const amountOf = (r: JsonMap) => (typeof r['amount'] === 'number' ? r['amount'] : 0);
 export const lossItems = (r: JsonMap): JsonMap[] =>
   Array.isArray(r['linked_loss_items']) ? r['linked_loss_items'].filter(isJsonMap) : [];
 
@@ -138,7 +138,7 @@ export interface ExpenseCardTexts {
 export const quantityText = (v: unknown) =>
   typeof v === 'number' ? String(v) : v === undefined ? '0' : String(v);
 
-export function lossLineText(item: JsonMap): string {
+function lossLineText(item: JsonMap): string {
   let t = (str(item['goods_name']) || '-') + ' ×' + quantityText(item['quantity']);
   const reason = str(item['loss_reason']);
   if (reason) t += ' — ' + reason;

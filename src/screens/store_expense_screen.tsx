@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useEffect, useState } from 'react';
 
-import { AppColors, minTargetPx } from '../theme/app_theme';
+import { AppColors, minTargetPx, readableText } from '../theme/app_theme';
 import { showBottomSheet, showDialog } from '../ui/dialogs';
 import { useKeptWriteOffer, useScreenLogic } from '../ui/hooks';
 import { LoadingView } from '../ui/load_states';
@@ -38,7 +38,7 @@ function Badge({ completed }: { completed: boolean }) {
         borderRadius: 8,
         padding: '1px 6px',
         color: completed ? AppColors.green.text : AppColors.orange.text,
-        background: completed ? '#E8F5E9' : '#FFF3E0',
+        background: completed ? AppColors.green.tint : AppColors.orange.tint,
       }}
     >
       {completed ? '已完成' : '待审核'}
@@ -57,7 +57,7 @@ function ExpenseCard({ record, onOpen }: { record: JsonMap; onOpen: () => void }
       onClick={onOpen}
       onKeyDown={(e) => e.key === 'Enter' && onOpen()}
       style={{
-        background: '#fff',
+        background: AppColors.surface.card,
         borderRadius: 12,
         padding: 12,
         marginBottom: 8,
@@ -72,7 +72,7 @@ function ExpenseCard({ record, onOpen }: { record: JsonMap; onOpen: () => void }
             height: 36,
             borderRadius: 8,
             background: color + '1A',
-            color,
+            color: readableText(color),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -88,7 +88,7 @@ function ExpenseCard({ record, onOpen }: { record: JsonMap; onOpen: () => void }
             <span
               data-testid="expense-person"
               style={{
-                color: '#1976D2',
+                color: AppColors.blue.text,
                 fontSize: 13,
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
@@ -103,7 +103,7 @@ function ExpenseCard({ record, onOpen }: { record: JsonMap; onOpen: () => void }
           </span>
         </div>
         <div style={{ textAlign: 'end', flex: 'none' }}>
-          <div style={{ color: '#D32F2F', fontWeight: 700 }}>
+          <div style={{ color: AppColors.red.text, fontWeight: 700 }}>
             <Ltr>{t.amount}</Ltr>
           </div>
           <Badge completed={t.completed} />
@@ -113,11 +113,11 @@ function ExpenseCard({ record, onOpen }: { record: JsonMap; onOpen: () => void }
         <div
           data-testid="expense-remark"
           style={{
-            background: '#F5F5F5',
+            background: AppColors.grey.tint,
             borderRadius: 6,
             padding: '4px 8px',
             marginTop: 6,
-            color: '#424242',
+            color: AppColors.text.primary,
             fontSize: 13,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -130,10 +130,10 @@ function ExpenseCard({ record, onOpen }: { record: JsonMap; onOpen: () => void }
         </div>
       )}
       {t.lossLines.length > 0 && (
-        <div style={{ borderTop: '1px solid #EEE', marginTop: 6, paddingTop: 4 }}>
+        <div style={{ borderTop: `1px solid ${AppColors.surface.divider}`, marginTop: 6, paddingTop: 4 }}>
           {t.lossLines.map((l, i) => (
-            <div key={i} data-testid="expense-loss-line" style={{ fontSize: 13, color: '#424242' }}>
-              <span style={{ color: '#F4511E' }}>📦 </span>
+            <div key={i} data-testid="expense-loss-line" style={{ fontSize: 13, color: AppColors.text.primary }}>
+              <span style={{ color: typeColor('damage_loss') }}>📦 </span>
               {l}
             </div>
           ))}
@@ -195,14 +195,14 @@ export function StoreExpenseScreen() {
       onClick={onClick}
       style={{
         flex: 'none',
-        border: selected ? '1px solid transparent' : '1px solid #E0E0E0',
+        border: selected ? '1px solid transparent' : `1px solid ${AppColors.surface.border}`,
         borderRadius: minTargetPx / 2,
         padding: '4px 12px',
         minHeight: minTargetPx,
         font: 'inherit',
         fontSize: 13,
-        background: selected ? AppColors.accent.text : '#fff',
-        color: selected ? '#fff' : AppColors.text.secondary,
+        background: selected ? AppColors.accent.text : AppColors.surface.card,
+        color: selected ? AppColors.text.onColour : AppColors.text.secondary,
         fontWeight: selected ? 600 : 400,
         whiteSpace: 'nowrap',
       }}
@@ -224,7 +224,7 @@ export function StoreExpenseScreen() {
   else if (s.expenses.length === 0)
     list = (
       <div style={{ textAlign: 'center', padding: 48, color: AppColors.text.faint }}>
-        <div style={{ fontSize: 48, color: '#E0E0E0' }}>🧾</div>
+        <div style={{ fontSize: 48, color: AppColors.surface.idleMark }}>🧾</div>
         <div>暂无门店费用记录</div>
         <Button variant="outlined" sx={{ mt: 1 }} onClick={openCreate}>
           ＋ 新增费用
@@ -263,7 +263,7 @@ export function StoreExpenseScreen() {
     >
       <div
         data-testid="store-expense-page"
-        style={{ background: '#F5F6FA', height: '100%', display: 'flex', flexDirection: 'column' }}
+        style={{ background: AppColors.surface.page, height: '100%', display: 'flex', flexDirection: 'column' }}
       >
         <div
           role="button"
@@ -275,7 +275,7 @@ export function StoreExpenseScreen() {
             margin: 12,
             borderRadius: 14,
             padding: 14,
-            color: '#fff',
+            color: AppColors.text.onColour,
             background: AppColors.accentGradient,
             display: 'flex',
             alignItems: 'center',
@@ -307,7 +307,7 @@ export function StoreExpenseScreen() {
             onKeyDown={(e) => {
               if (e.key === 'Enter') void logic.load();
             }}
-            sx={{ bgcolor: '#fff' }}
+            sx={{ bgcolor: AppColors.surface.card }}
             slotProps={{
               htmlInput: { 'data-testid': 'expense-search', enterKeyHint: 'search' },
               input: {

@@ -27,11 +27,12 @@ import {
   typeLabel,
   type CreateForm,
 } from './store_expense_logic';
+import { AppColors, readableText } from '../theme/app_theme';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
 // The detail sheet's rows: a grey label in its own column, the value in the sheet's type size.
-const detailRow = { labelColor: '#9E9E9E', fontSize: 16, labelFontSize: 13, gap: 0, py: 0.5 } as const;
+const detailRow = { labelColor: AppColors.text.faint, fontSize: 16, labelFontSize: 13, gap: 0, py: 0.5 } as const;
 
 export function DetailSheet({ record, onComplete }: { record: JsonMap; onComplete: () => void }) {
   const t = cardTexts(record);
@@ -40,15 +41,15 @@ export function DetailSheet({ record, onComplete }: { record: JsonMap; onComplet
   const loss = t.type === 'loss' || t.type === 'damage_loss' ? lossItems(record) : [];
   return (
     <div style={{ padding: 16, overflowY: 'auto' }} data-testid="expense-detail">
-      <div style={{ width: 40, height: 4, borderRadius: 2, background: '#DDD', margin: '0 auto 12px' }} />
+      <div style={{ width: 40, height: 4, borderRadius: 2, background: AppColors.surface.border, margin: '0 auto 12px' }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={{ color: typeColor(t.type) }}>{typeIcon(t.type)}</span>
         <strong style={{ flex: 1 }}>{t.label}</strong>
-        <strong style={{ color: '#D32F2F' }}>
+        <strong style={{ color: AppColors.red.text }}>
           <Ltr>{t.amount}</Ltr>
         </strong>
       </div>
-      <hr style={{ border: 'none', borderTop: '1px solid #EEE' }} />
+      <hr style={{ border: 'none', borderTop: `1px solid ${AppColors.surface.divider}` }} />
       <LabelValueRow label="单号" {...detailRow}>
         <Ltr>{t.number}</Ltr>
       </LabelValueRow>
@@ -71,10 +72,10 @@ export function DetailSheet({ record, onComplete }: { record: JsonMap; onComplet
       </LabelValueRow>
       {loss.length > 0 && (
         <>
-          <hr style={{ border: 'none', borderTop: '1px solid #EEE' }} />
+          <hr style={{ border: 'none', borderTop: `1px solid ${AppColors.surface.divider}` }} />
           <strong>报损商品明细</strong>
           {loss.map((item, i) => (
-            <div key={i} style={{ background: '#F5F5F5', borderRadius: 8, padding: 8, marginTop: 6 }}>
+            <div key={i} style={{ background: AppColors.grey.tint, borderRadius: 8, padding: 8, marginTop: 6 }}>
               <strong>{typeof item['goods_name'] === 'string' ? item['goods_name'] : '-'}</strong>
               <LabelValueRow label="数量" {...detailRow}>
                 {item['quantity'] === undefined ? '-' : quantityText(item['quantity'])}
@@ -86,7 +87,7 @@ export function DetailSheet({ record, onComplete }: { record: JsonMap; onComplet
               )}
               {typeof item['responsible_employee_name'] === 'string' &&
                 item['responsible_employee_name'] !== '' && (
-                  <LabelValueRow label="责任人" color="#D32F2F" {...detailRow}>
+                  <LabelValueRow label="责任人" color={AppColors.red.text} {...detailRow}>
                     {item['responsible_employee_name']}
                   </LabelValueRow>
                 )}
@@ -96,7 +97,7 @@ export function DetailSheet({ record, onComplete }: { record: JsonMap; onComplet
       )}
       {remark !== '' && (
         <div style={{ marginTop: 8 }}>
-          <div style={{ fontSize: 12, color: '#9E9E9E' }}>备注</div>
+          <div style={{ fontSize: 12, color: AppColors.text.faint }}>备注</div>
           <div style={{ whiteSpace: 'pre-wrap' }}>{remark}</div>
         </div>
       )}
@@ -121,9 +122,9 @@ export function CreateSheet({ logic, close }: { logic: StoreExpenseScreenState; 
   };
   return (
     <div style={{ padding: 16, paddingBottom: 24 }} data-testid="expense-create">
-      <div style={{ width: 40, height: 4, borderRadius: 2, background: '#DDD', margin: '0 auto 12px' }} />
+      <div style={{ width: 40, height: 4, borderRadius: 2, background: AppColors.surface.border, margin: '0 auto 12px' }} />
       <div style={{ fontWeight: 600, fontSize: 17, marginBottom: 8 }}>新增费用</div>
-      <div style={{ fontSize: 12, color: '#9E9E9E' }}>费用类型</div>
+      <div style={{ fontSize: 12, color: AppColors.text.faint }}>费用类型</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, margin: '6px 0 10px' }}>
         {expenseTypes.map((t) => (
           <button
@@ -132,12 +133,12 @@ export function CreateSheet({ logic, close }: { logic: StoreExpenseScreenState; 
             aria-pressed={f.type === t.key}
             onClick={() => setF({ ...f, type: t.key })}
             style={{
-              border: '1px solid #E0E0E0',
+              border: `1px solid ${AppColors.surface.border}`,
               borderRadius: 16,
               padding: '4px 10px',
               font: 'inherit',
-              background: f.type === t.key ? t.color : '#fff',
-              color: f.type === t.key ? '#fff' : '#424242',
+              background: f.type === t.key ? readableText(t.color) : AppColors.surface.card,
+              color: f.type === t.key ? AppColors.text.onColour : AppColors.text.primary,
             }}
           >
             {t.label}
@@ -263,10 +264,10 @@ export function CustomRange({
 }
 
 const exportButtons: { format: ExportFormat; label: string; icon: string; color: string }[] = [
-  { format: 'txt', label: 'TXT', icon: '📄', color: '#546E7A' },
-  { format: 'pdf', label: 'PDF', icon: '📕', color: '#D32F2F' },
-  { format: 'csv', label: 'Excel', icon: '📊', color: '#2E7D32' },
-  { format: 'docx', label: 'DOCX', icon: '📘', color: '#1565C0' },
+  { format: 'txt', label: 'TXT', icon: '📄', color: AppColors.blueGrey.text },
+  { format: 'pdf', label: 'PDF', icon: '📕', color: AppColors.red.text },
+  { format: 'csv', label: 'Excel', icon: '📊', color: AppColors.green.text },
+  { format: 'docx', label: 'DOCX', icon: '📘', color: AppColors.blue.text },
 ];
 
 export function SummarySheet({
@@ -280,15 +281,15 @@ export function SummarySheet({
   const rows = sortedSummary(s.expenses);
   return (
     <div style={{ padding: 16 }} data-testid="expense-summary">
-      <div style={{ width: 40, height: 4, borderRadius: 2, background: '#DDD', margin: '0 auto 12px' }} />
+      <div style={{ width: 40, height: 4, borderRadius: 2, background: AppColors.surface.border, margin: '0 auto 12px' }} />
       <div style={{ display: 'flex', alignItems: 'baseline' }}>
         <strong style={{ fontSize: 18, flex: 1 }}>累计费用明细</strong>
-        <span style={{ fontSize: 12, color: '#9E9E9E' }}>{s.periodLabel}</span>
+        <span style={{ fontSize: 12, color: AppColors.text.faint }}>{s.periodLabel}</span>
       </div>
-      <div style={{ fontSize: 26, fontWeight: 700, color: '#D32F2F' }}>
+      <div style={{ fontSize: 26, fontWeight: 700, color: AppColors.red.text }}>
         <Ltr>{'¥' + twoDecimalText(s.totalAmount)}</Ltr>
       </div>
-      <div style={{ fontSize: 12, color: '#9E9E9E' }}>
+      <div style={{ fontSize: 12, color: AppColors.text.faint }}>
         <Ltr>{s.expenses.length}</Ltr> 笔记录
       </div>
       {rows.map(([key, sum]) => (
@@ -299,7 +300,7 @@ export function SummarySheet({
               height: 32,
               borderRadius: 8,
               background: typeColor(key) + '1A',
-              color: typeColor(key),
+              color: readableText(typeColor(key)),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -309,16 +310,16 @@ export function SummarySheet({
           </div>
           <div style={{ flex: 1 }}>
             <div style={{ fontWeight: 500 }}>{typeLabel(key)}</div>
-            <div style={{ fontSize: 12, color: '#9E9E9E' }}>
+            <div style={{ fontSize: 12, color: AppColors.text.faint }}>
               <Ltr>{shareOf(sum, s.totalAmount)}%</Ltr>
             </div>
           </div>
-          <span style={{ color: '#D32F2F', fontWeight: 600 }}>
+          <span style={{ color: AppColors.red.text, fontWeight: 600 }}>
             <Ltr>{'¥' + twoDecimalText(sum)}</Ltr>
           </span>
         </div>
       ))}
-      <hr style={{ border: 'none', borderTop: '1px solid #EEE' }} />
+      <hr style={{ border: 'none', borderTop: `1px solid ${AppColors.surface.divider}` }} />
       <div style={{ fontWeight: 600, marginBottom: 8 }}>导出格式</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {exportButtons.map((b) => (

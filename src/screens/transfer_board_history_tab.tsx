@@ -27,6 +27,7 @@ import {
   text,
   type PriceKey,
 } from './transfer_states';
+import { AppColors } from '../theme/app_theme';
 
 function HChip({ icon, children }: { icon: string; children: ReactNode }) {
   return (
@@ -52,7 +53,7 @@ function SumCol({ label, amount }: { label: string; amount: number }) {
   return (
     <Box sx={{ flex: 1, textAlign: 'center' }}>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ fontSize: 18, fontWeight: 700, color: '#1E88E5' }}>
+      <Typography sx={{ fontSize: 18, fontWeight: 700, color: AppColors.blue.text }}>
         <Ltr>{'¥' + moneyText(amount)}</Ltr>
       </Typography>
     </Box>
@@ -80,10 +81,10 @@ function HistorySheet({ row, logic }: { row: JsonMap; logic: TransferBoardLogic 
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <InfoTag label={tr('btn.状态')} value={statusLabel(text(row['status']))} colour={state.colour} />
         {row['employee_name'] !== undefined && row['employee_name'] !== null && (
-          <InfoTag label={tr('btn.操作人')} value={text(row['employee_name'])} colour="#3F51B5" />
+          <InfoTag label={tr('btn.操作人')} value={text(row['employee_name'])} colour={AppColors.indigo.text} />
         )}
         {row['created_at'] !== undefined && row['created_at'] !== null && (
-          <InfoTag label={tr('btn.时间')} value={minuteText(row['created_at'])} colour="#757575" />
+          <InfoTag label={tr('btn.时间')} value={minuteText(row['created_at'])} colour={AppColors.text.secondary} />
         )}
       </Box>
       {text(row['remark']) !== '' && (
@@ -93,7 +94,7 @@ function HistorySheet({ row, logic }: { row: JsonMap; logic: TransferBoardLogic 
       )}
       <Divider />
       <Box
-        sx={{ display: 'flex', bgcolor: '#E3F2FD', borderRadius: 2, p: 1 }}
+        sx={{ display: 'flex', bgcolor: AppColors.blue.tint, borderRadius: 2, p: 1 }}
         data-testid="transfer-history-totals"
       >
         {priceKeys.map(([key, label]) => (
@@ -104,12 +105,12 @@ function HistorySheet({ row, logic }: { row: JsonMap; logic: TransferBoardLogic 
         const g = goodsOf(l['goods_id']);
         const q = lineQuantity(l);
         return (
-          <Box key={i} sx={{ border: '1px solid #EEE', borderRadius: 2, p: 1 }}>
+          <Box key={i} sx={{ border: `1px solid ${AppColors.surface.divider}`, borderRadius: 2, p: 1 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Typography sx={{ flex: 1, fontWeight: 600 }}>
                 {text(g?.['name']) || text(l['goods_id']) || '-'}
               </Typography>
-              <Box sx={{ px: 1, borderRadius: 1, bgcolor: '#E3F2FD', color: '#1E88E5', fontSize: 13 }}>
+              <Box sx={{ px: 1, borderRadius: 1, bgcolor: AppColors.blue.tint, color: AppColors.blue.text, fontSize: 13 }}>
                 <Ltr>{'x' + q}</Ltr>
               </Box>
             </Box>
@@ -167,8 +168,8 @@ export function HistoryTab({ logic }: { logic: TransferBoardLogic }) {
                   borderRadius: 4,
                   fontSize: 13,
                   whiteSpace: 'nowrap',
-                  bgcolor: on ? orange : '#F5F5F5',
-                  color: on ? '#fff' : 'text.primary',
+                  bgcolor: on ? orange : AppColors.grey.tint,
+                  color: on ? AppColors.text.onColour : 'text.primary',
                 }}
               >
                 {tr(c.label)}

@@ -31,6 +31,7 @@ import {
   type PriceKey,
 } from './transfer_states';
 import { RedOffsetDialog } from './transfer_red_offset_dialog';
+import { AppColors } from '../theme/app_theme';
 
 const priceKeys: readonly [PriceKey, string][] = [
   ['purchase_price', '单价.进货价'],
@@ -49,11 +50,11 @@ function DetailSheet({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic
         {logic.warehouseName(row['from_warehouse_id'])} → {logic.warehouseName(row['to_warehouse_id'])}
       </Typography>
       <Divider />
-      <Box sx={{ display: 'flex', bgcolor: '#E3F2FD', borderRadius: 2, p: 1 }}>
+      <Box sx={{ display: 'flex', bgcolor: AppColors.blue.tint, borderRadius: 2, p: 1 }}>
         {priceKeys.map(([key, label]) => (
           <Box key={key} sx={{ flex: 1, textAlign: 'center' }}>
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{tr(label)}</Typography>
-            <Typography sx={{ fontWeight: 700, color: '#1E88E5' }}>
+            <Typography sx={{ fontWeight: 700, color: AppColors.blue.text }}>
               <Ltr>{'¥' + moneyText(transferTotal(row, key, goods))}</Ltr>
             </Typography>
           </Box>
@@ -64,10 +65,10 @@ function DetailSheet({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic
         const q = lineQuantity(l);
         const name = text(l['goods_name']) || text(g?.['name']) || text(l['goods_id']);
         return (
-          <Box key={i} sx={{ border: '1px solid #EEE', borderRadius: 2, p: 1 }}>
+          <Box key={i} sx={{ border: `1px solid ${AppColors.surface.divider}`, borderRadius: 2, p: 1 }}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Typography sx={{ flex: 1, fontWeight: 700 }}>{name}</Typography>
-              <Box sx={{ px: 1, borderRadius: 1, bgcolor: '#E3F2FD', color: '#1E88E5', fontSize: 13 }}>
+              <Box sx={{ px: 1, borderRadius: 1, bgcolor: AppColors.blue.tint, color: AppColors.blue.text, fontSize: 13 }}>
                 <Ltr>{'x' + q}</Ltr>
               </Box>
             </Box>
@@ -138,7 +139,7 @@ function RecordCard({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic 
           px: 1,
           borderRadius: 2,
           fontSize: 12,
-          bgcolor: '#F5F5F5',
+          bgcolor: AppColors.grey.tint,
         }}
       >
         👤 {tr('transfer.调拨人:')}{' '}
@@ -243,8 +244,8 @@ export function TransferHistoryScreen() {
         borderRadius: 4,
         fontSize: 13,
         whiteSpace: 'nowrap',
-        bgcolor: on ? '#3F51B5' : '#F0F0F0',
-        color: on ? '#fff' : 'text.primary',
+        bgcolor: on ? AppColors.indigo.main : AppColors.surface.muted,
+        color: on ? AppColors.text.onColour : 'text.primary',
       }}
     >
       {label}
@@ -253,7 +254,7 @@ export function TransferHistoryScreen() {
   return (
     <div
       data-screen="TransferHistoryScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar
         title={tr('btn.调拨记录查询')}
