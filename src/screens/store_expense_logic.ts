@@ -10,7 +10,7 @@ import { localDateText } from '../utils/dates';
 import { failureMessage } from '../utils/error_text';
 import { type JsonMap, isJsonMap } from '../utils/json_map';
 import { readAllPages } from '../utils/paging';
-import { parseDecimalStrict } from '../utils/numbers';
+import { amountYuanText, parseDecimalStrict } from '../utils/numbers';
 import { askPendingWrite } from '../widgets/pending_write_dialog';
 import { AppColors } from '../theme/app_theme';
 
@@ -169,7 +169,7 @@ export function cardTexts(r: JsonMap): ExpenseCardTexts {
     label: typeLabel(type),
     person,
     remarkPanel: panel,
-    amount: '¥' + amountOf(r).toFixed(2),
+    amount: amountYuanText(amountOf(r)),
     completed: r['status'] === 'completed',
     number: str(r['order_no']),
     date: created.length >= 10 ? created.slice(0, 10) : '',

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero, toNum } from './numbers';
+import { amountYuanText, roundHalfAwayFromZero, toNum } from './numbers';
 import { type JsonMap, isJsonMap } from './json_map';
 
 function round(value: number): number {
@@ -90,5 +90,5 @@ export function orderPaymentDescription(
     if (method !== '') return label(method);
     return fallback ?? '';
   }
-  return [...payments].map(([method, amount]) => `${label(method)}:¥${amount.toFixed(2)}`).join(' + ');
+  return [...payments].map(([method, amount]) => `${label(method)}:${amountYuanText(amount)}`).join(' + ');
 }
