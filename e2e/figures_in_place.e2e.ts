@@ -6,6 +6,7 @@ import { boss } from './goods_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { probeLayout } from './support/layout_probe';
+import { openRoute } from './support/reports_flow';
 
 const phone = { width: 390, height: 844 };
 const tablet = { width: 1024, height: 768 };
@@ -20,15 +21,6 @@ async function signedIn(lang: 'zh' | 'ug', viewport = phone): Promise<Page> {
     await page.getByTestId('tab-workbench').click();
   }
   return page;
-}
-
-async function push(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    const nav = (window as unknown as { velmoraNavigator: { push(name: string): Promise<unknown> } })
-      .velmoraNavigator;
-    void nav.push(name);
-  }, route);
-  await page.locator(`[data-route="${route}"]`).waitFor({ state: 'visible' });
 }
 
 /** The summary figures of the page on top that overlap the one beside them, and the figures split over lines. */
@@ -58,7 +50,7 @@ describe('figures, buttons and sentences keep their place', () => {
     async (lang) => {
       const page = await signedIn(lang);
       for (const route of ['/report-center/sales-qty-price', '/purchase/report']) {
-        await push(page, route);
+        await openRoute(page, route);
         await page.locator(`[data-route="${route}"] [data-testid="report-summary-value"]`).first().waitFor();
         // The figures of the loaded report, not the zeros before it.
         await page.waitForFunction(
@@ -80,7 +72,7 @@ describe('figures, buttons and sentences keep their place', () => {
 
   it('the price check’s scan button stands on one line, as high as its field', async () => {
     const page = await signedIn('zh');
-    await push(page, '/price-check');
+    await openRoute(page, '/price-check');
     const button = (await page.getByTestId('price-check-scan').boundingBox())!;
     const field = (await page
       .locator('[data-route="/price-check"] .MuiInputBase-root')
@@ -91,7 +83,7 @@ describe('figures, buttons and sentences keep their place', () => {
 
   it('an order card’s 退款 stays in the line of 接单 and 拒单 while it has room', async () => {
     const page = await signedIn('zh');
-    await push(page, '/order-assistant-board');
+    await openRoute(page, '/order-assistant-board');
     const card = page
       .locator('[data-testid="board-card"]')
       .filter({ has: page.getByRole('button', { name: '退款', exact: true }) })
@@ -105,7 +97,7 @@ describe('figures, buttons and sentences keep their place', () => {
 
   it('under Uyghur a fixed Chinese sentence keeps its full stop at its end', async () => {
     const page = await signedIn('ug');
-    await push(page, '/stock-out');
+    await openRoute(page, '/stock-out');
     await page.locator('[data-route="/stock-out"]').getByText('独立入口', { exact: false }).waitFor();
     const place = await page.evaluate(() => {
       const walker = document.createTreeWalker(
@@ -135,7 +127,7 @@ describe('figures, buttons and sentences keep their place', () => {
 
   it('the transfer form’s warnings float above its 取消 / 保存', async () => {
     const page = await signedIn('zh');
-    await push(page, '/transfer');
+    await openRoute(page, '/transfer');
     await page.getByTestId('transfer-create').click();
     const save = page.getByTestId('transfer-save');
     await save.waitFor();

@@ -8,6 +8,7 @@ import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { baseUrl } from './support/env';
 import { probeLayout, type LayoutFindings } from './support/layout_probe';
+import { openRoute, popRoute } from './support/reports_flow';
 
 const sizes = [
   ['phone', { width: 390, height: 844 }],
@@ -47,23 +48,6 @@ async function control(path: string): Promise<void> {
     body: '{}',
   });
   if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-}
-
-async function push(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    const nav = (window as unknown as { velmoraNavigator: { push(name: string): Promise<unknown> } })
-      .velmoraNavigator;
-    void nav.push(name);
-  }, route);
-  await page.locator(`[data-route="${route}"]`).waitFor({ state: 'visible' });
-}
-
-async function pop(page: Page): Promise<void> {
-  const count = await page.locator('[data-route]').count();
-  await page.evaluate(() => {
-    (window as unknown as { velmoraNavigator: { pop(): boolean } }).velmoraNavigator.pop();
-  });
-  await expect.poll(() => page.locator('[data-route]').count()).toBe(count - 1);
 }
 
 /** Everything found on the page in view, each finding named by where it was seen. */
@@ -153,7 +137,7 @@ describe('the counter and the lists measured in Chromium', () => {
       }
       const found: string[] = [];
 
-      await push(page, '/sales');
+      await openRoute(page, '/sales');
       await page.getByTestId('pos-product-card').first().waitFor();
       await addGoods(page, 'p1');
       if (name === 'phone') {
@@ -170,13 +154,13 @@ describe('the counter and the lists measured in Chromium', () => {
         found.push(...problems('cashier', await probeLayout(page, atTheCounter)));
         found.push(...(await cashierTexts(page)).map((x) => `cashier ${x}`));
       }
-      await pop(page);
+      await popRoute(page);
 
       for (const [route, loaded] of lists) {
-        await push(page, route);
+        await openRoute(page, route);
         await page.locator(`[data-route="${route}"] [data-testid="${loaded}"]`).first().waitFor();
         found.push(...problems(route, await probeLayout(page, everywhere)));
-        await pop(page);
+        await popRoute(page);
       }
       expect(found).toEqual([]);
       expect(pageErrors(page)).toEqual([]);
@@ -186,7 +170,7 @@ describe('the counter and the lists measured in Chromium', () => {
   it('a tablet held upright shows three goods a row and holds from its cart', async () => {
     const page = await newPage({ path: '/', viewport: { width: 768, height: 1024 } });
     await signInThroughUi(page, boss);
-    await push(page, '/sales');
+    await openRoute(page, '/sales');
     await page.getByTestId('pos-product-card').first().waitFor();
     await addGoods(page, 'p1');
     await page.getByTestId('pos-cart-bar').getByTestId('pos-hold').waitFor();

@@ -164,7 +164,7 @@ export function expectMoved(
 }
 
 /** The sale the records list holds for an online order, found by the order's number. */
-export async function recordOf(orderNo: string): Promise<Row | undefined> {
+async function recordOf(orderNo: string): Promise<Row | undefined> {
   const rows = (await backendGet(`/sales-orders/?order_no=${orderNo}`))['items'] as Row[];
   return rows.find((r) => r['order_no'] === orderNo);
 }

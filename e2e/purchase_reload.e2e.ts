@@ -11,7 +11,7 @@ import {
   placeOrder,
   stockOf,
 } from './purchase_flow';
-import { choosePending, holdNextRequest, keptWrites, reloadApp } from './reload_flow';
+import { choosePending, holdNextRequest, keptWrites, outstandingReloads, reloadApp } from './reload_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 
@@ -105,12 +105,7 @@ describe('a purchase return saved in the form is filed once', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it.each([
-    ['finish', true, 1],
-    ['finish', false, 1],
-    ['drop', true, 1],
-    ['drop', false, 0],
-  ] as const)(
+  it.each(outstandingReloads)(
     'the list after a reload while it was outstanding: %s (the backend had it: %s) leaves %i, read again',
     async (choice, reaches, count) => {
       const page = await newPage();

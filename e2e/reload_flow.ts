@@ -65,3 +65,14 @@ export function holdNextRequest(page: Page, method: string, path: string, reache
     );
   });
 }
+
+/**
+ * A reload while a kept write's answer is outstanding, each way it can end: the choice made at the offer,
+ * whether the backend had the request, and how many records that leaves.
+ */
+export const outstandingReloads = [
+  ['finish', true, 1],
+  ['finish', false, 1],
+  ['drop', true, 1],
+  ['drop', false, 0],
+] as const;

@@ -60,7 +60,7 @@ export async function seen(path: string, method = 'GET') {
   return backendControl.requests({ method, path: '/api/v1' + path });
 }
 
-export const dayText = (d: Date) =>
+const dayText = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 export const daysAgo = (n: number) => {
   const now = new Date();

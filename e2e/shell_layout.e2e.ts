@@ -10,6 +10,7 @@ import { openLogin, signInThroughUi } from './auth_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { liveControl } from './support/live_control';
+import { openRoute, popRoute } from './support/reports_flow';
 
 /**
  * The page has drawn what it loads: no spinner is left. (Waiting for the network to go quiet never ends
@@ -36,24 +37,6 @@ async function signedIn(viewport: { width: number; height: number }): Promise<Pa
   const page = await newPage({ path: '/', viewport });
   await signInThroughUi(page, boss);
   return page;
-}
-
-/** Opens a route on top through the navigator the e2e build exposes. */
-async function push(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    const nav = (window as unknown as { velmoraNavigator: { push(name: string): Promise<unknown> } })
-      .velmoraNavigator;
-    void nav.push(name);
-  }, route);
-  await page.locator(`[data-route="${route}"]`).waitFor({ state: 'visible' });
-}
-
-async function pop(page: Page): Promise<void> {
-  const count = await page.locator('[data-route]').count();
-  await page.evaluate(() => {
-    (window as unknown as { velmoraNavigator: { pop(): boolean } }).velmoraNavigator.pop();
-  });
-  await expect.poll(() => page.locator('[data-route]').count()).toBe(count - 1);
 }
 
 /** What a person or a screen reader could reach of the pages below the top one. */
@@ -100,7 +83,7 @@ describe('the shell as a merchant meets it', () => {
         '/inventory-alert-settings',
       ];
       for (const route of shellPages) {
-        await push(page, route);
+        await openRoute(page, route);
         await expect(layersBelow(page)).resolves.toEqual({
           route,
           hitBelow: false,
@@ -108,7 +91,7 @@ describe('the shell as a merchant meets it', () => {
           inertBelow: true,
           opaque: true,
         });
-        await pop(page);
+        await popRoute(page);
       }
       await expect(page.getByTestId('workbench-tab').isVisible()).resolves.toBe(true);
       expect(pageErrors(page)).toEqual([]);
@@ -179,10 +162,10 @@ describe('the shell as a merchant meets it', () => {
       ['/merchant-notifications', 'merchant-notifications-page'],
     ] as const;
     for (const [route, testId] of pages) {
-      await push(page, route);
+      await openRoute(page, route);
       await page.getByTestId(testId).waitFor({ state: 'visible' });
       await collect(route);
-      await pop(page);
+      await popRoute(page);
     }
     expect(small).toEqual([]);
   });
@@ -233,7 +216,7 @@ describe('the shell as a merchant meets it', () => {
 
   it('opens the privacy policy as a page of its own, not the app again', async () => {
     const page = await signedIn(phone);
-    await push(page, '/about');
+    await openRoute(page, '/about');
     const popup = page.context().waitForEvent('page');
     await page.getByTestId('about-page').getByText('隐私政策', { exact: true }).click();
     const legal = await popup;
@@ -263,11 +246,11 @@ describe('the shell as a merchant meets it', () => {
           await shot(t);
         }
         for (const route of ['/account', '/settings', '/about']) {
-          await push(page, route);
+          await openRoute(page, route);
           await page.getByTestId(`${route.slice(1)}-page`).waitFor({ state: 'visible' });
           await settled(page);
           await shot(route.slice(1));
-          await pop(page);
+          await popRoute(page);
         }
       }
       expect(pageErrors(page)).toEqual([]);

@@ -16,7 +16,7 @@ export async function threeGoods(get: Get): Promise<Row[]> {
 }
 
 /** Counts one goods in the wizard's count dialog; its tile then shows the count in the goods' unit. */
-export async function count(
+async function count(
   page: Page,
   row: Row,
   quantity: number,

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { loseNextAnswer } from './customer_order_flow';
-import { choosePending, holdNextRequest, keptWrites, reloadApp } from './reload_flow';
+import { choosePending, holdNextRequest, keptWrites, outstandingReloads, reloadApp } from './reload_flow';
 import { openPage } from './salary_flow';
 import { apiCall, boss, bossToken, signIn } from './staff_flow';
 import { backendControl } from './support/backend';
@@ -60,12 +60,7 @@ describe('a store expense is recorded once', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it.each([
-    ['finish', true, 1],
-    ['finish', false, 1],
-    ['drop', true, 1],
-    ['drop', false, 0],
-  ] as const)(
+  it.each(outstandingReloads)(
     'a reload while the answer is outstanding offers it: %s (the backend had it: %s) leaves %i',
     async (choice, reaches, count) => {
       const page = await newPage({ path: '/' });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { pushRoute } from './credit_flow';
 import { loseNextAnswer } from './customer_order_flow';
-import { choosePending, holdNextRequest, keptWrites, reloadApp } from './reload_flow';
+import { choosePending, holdNextRequest, keptWrites, outstandingReloads, reloadApp } from './reload_flow';
 import { backendControl } from './support/backend';
 import { pageErrors } from './support/browser';
 import { api, clerk, goodsStock, openWholesale } from './wholesale_orders_flow';
@@ -69,12 +69,7 @@ describe('a wholesale order is entered once', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it.each([
-    ['finish', true, 1],
-    ['finish', false, 1],
-    ['drop', true, 1],
-    ['drop', false, 0],
-  ] as const)(
+  it.each(outstandingReloads)(
     'the order list after a reload while it was outstanding: %s (the backend had it: %s) leaves %i, read again',
     async (choice, reaches, count) => {
       const page = await openWholesale('/wholesale/create', clerk);

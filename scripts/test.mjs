@@ -1,4 +1,4 @@
-// npm test: typecheck, lint, unit and component tests, then, when Chromium is there, the first page's
+// npm test: typecheck, lint, unused code, unit and component tests, then, when Chromium is there, the first page's
 // weight budget (scripts/first_page_budget.mjs) and the end-to-end tests.
 // Every step runs even after a failure, so one run reports everything; the exit code is non-zero when
 // any step failed. The last line counts the tests of all vitest runs for CI.
@@ -43,6 +43,9 @@ step('typecheck', runBin('tsc', ['--noEmit', '-p', '.']));
 
 console.log('[test] lint (eslint)…');
 step('lint', runBin('eslint', ['.']));
+
+console.log('[test] unused files, exports and dependencies (knip)…');
+step('unused code', runBin('knip', []));
 
 console.log('[test] unit and component tests (vitest)…');
 const unitReport = join(outDir, 'unit.json');

@@ -11,7 +11,7 @@ export interface WebviewArgs {
   readonly title: string;
 }
 
-export function langQuery(): string {
+function langQuery(): string {
   return isUyghurLocale() ? '?lang=ug' : '';
 }
 
@@ -29,7 +29,7 @@ interface Pusher {
 }
 
 /** Opens a help address in the in-app web page; nothing is awaited. */
-export function pushHelpPage(nav: Pusher, url: string): void {
+function pushHelpPage(nav: Pusher, url: string): void {
   const args: WebviewArgs = { url, title: helpTitle() };
   void nav.push(webviewRoute, args);
 }

@@ -10,10 +10,10 @@ export const courierOrders = 'dada_orders';
 /** Courier states after which a customer order may be sent to the courier again. */
 const closedStates = ['cancelled', 'expired'];
 /** Where the demo shop's parcels start (the rider's distance is measured from here). */
-export const shopPoint = { lat: 43.8256, lng: 87.6168 };
+const shopPoint = { lat: 43.8256, lng: 87.6168 };
 
 /** Straight-line metres between two points (haversine), as the courier platform quotes its distance. */
-export function distanceMetres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+function distanceMetres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
   const rad = (d: number) => (d * Math.PI) / 180;
   const dLat = rad(b.lat - a.lat);
   const dLng = rad(b.lng - a.lng);

@@ -17,7 +17,7 @@ import {
 } from './sales_book';
 import { mainWarehouseId, resolveGoods } from './stock_ledger';
 
-export const creditBook = {
+const creditBook = {
   customers: 'wholesale_customers',
   /** Members who hold a credit line keep it on their own record. */
   members: 'customers',

@@ -9,7 +9,7 @@ import { round2, timestampText, type Json } from './records';
 import { moveStock, type StockMove } from './stock_ledger';
 import type { DevRecord } from './store';
 
-export const journalCollection = 'journal_events';
+const journalCollection = 'journal_events';
 
 /** The events of the book; the accounts side (wholesale, credit, purchases, points, pay) writes its own. */
 export type EventKind =
@@ -72,7 +72,7 @@ const bump = (app: DevApp) => app.store.setValue(versionKey, journalVersion(app)
 const eventId = (merchantId: string, kind: string, ref: string) => `${merchantId}|${kind}|${ref}`;
 
 /** The stock ledger's reference of an event's moves. */
-export const stockRef = (kind: EventKind, ref: string) => `${kind}:${ref}`;
+const stockRef = (kind: EventKind, ref: string) => `${kind}:${ref}`;
 
 export function findEvent<D extends Json = Json>(
   app: DevApp,

@@ -20,13 +20,13 @@ const list = (v: unknown): Json[] =>
 export const storefrontOrdersCollection = 'storefront_orders';
 
 /** The source every online order is sold under: both come in through the customer app. */
-export const onlineSource = 'customer_app';
+const onlineSource = 'customer_app';
 
 const customerOrderSaleId = (orderId: string) => `customer-order:${orderId}`;
 const storefrontSaleId = (orderId: string) => `storefront:${orderId}`;
 
 /** The sale of the book that an online order became, if it has become one. */
-export function onlineOrderSale(app: DevApp, merchantId: string, clientOrderId: string) {
+function onlineOrderSale(app: DevApp, merchantId: string, clientOrderId: string) {
   return app.store
     .collection<Json & { id: string; merchant_id: string }>('sales_orders')
     .find((r) => r.merchant_id === merchantId && r['client_order_id'] === clientOrderId);
@@ -54,7 +54,7 @@ const seller = (actor: BookActor) => ({ id: actor.employeeId ?? '', name: actor.
 // ---- customer-app orders
 
 /** What a customer-app order delivers: its lines not removed, at the fulfilled quantities. */
-export function customerOrderLines(order: Json): Json[] {
+function customerOrderLines(order: Json): Json[] {
   return list(order['items'])
     .filter((l) => l['is_removed'] !== true)
     .map((l) => {
@@ -78,7 +78,7 @@ export function customerOrderShipmentMoves(app: DevApp, merchantId: string, orde
 }
 
 /** The goods of a customer-app order leave the main warehouse as it ships, once. */
-export function shipCustomerOrderGoods(app: DevApp, actor: BookActor, order: Json & { id: string }): void {
+function shipCustomerOrderGoods(app: DevApp, actor: BookActor, order: Json & { id: string }): void {
   const sent = customerOrderLines(order);
   recordEvent(app, actor.merchantId, {
     kind: 'customer_order_shipment',
@@ -90,7 +90,7 @@ export function shipCustomerOrderGoods(app: DevApp, actor: BookActor, order: Jso
 }
 
 /** Paid ahead in the app, or taken on the customer's account: the order is a sale as it ships. */
-export const soldAtShipment = (order: Json) =>
+const soldAtShipment = (order: Json) =>
   order['customer_paid'] === true || order['payment_method'] === 'credit';
 
 function customerOrderMethod(order: Json): string {
@@ -104,7 +104,7 @@ function customerOrderMethod(order: Json): string {
  * total (a refund at fulfilment never was takings); on credit what was not paid ahead stays owed. Once per
  * order: a second call answers the first sale.
  */
-export function sellCustomerOrder(app: DevApp, actor: BookActor, order: Json & { id: string }) {
+function sellCustomerOrder(app: DevApp, actor: BookActor, order: Json & { id: string }) {
   const items = customerOrderLines(order);
   if (items.length === 0) return null;
   const method = customerOrderMethod(order);

@@ -7,7 +7,7 @@ import { timestampText } from './records';
 import { eventsOf, findEvent, recordEvent } from './journal';
 import { collectionOf, lines, numberOf, type Json, type Row } from './records';
 
-export const pointsCollections = {
+const pointsCollections = {
   members: 'customers',
   ledger: 'points_ledger',
   settings: 'member_settings',
@@ -28,7 +28,7 @@ export const defaultPointRules: Json = {
 };
 
 /** The shop's point rules, the defaults where it set none. */
-export function pointRulesOf(app: DevApp, merchantId: string): Json {
+function pointRulesOf(app: DevApp, merchantId: string): Json {
   const row = collectionOf(app, pointsCollections.settings).get(settingsId(merchantId, 'rules'));
   return { ...defaultPointRules, ...(row && row.merchant_id === merchantId ? row : {}) };
 }
@@ -61,7 +61,7 @@ function isBirthday(birthday: unknown, at: string): boolean {
 }
 
 /** The kinds of a points move, as the points report reads them. */
-export type PointsChange = 'earn' | 'spend' | 'adjust' | 'expire';
+type PointsChange = 'earn' | 'spend' | 'adjust' | 'expire';
 
 export interface PointsMove {
   memberId: string;
@@ -111,13 +111,6 @@ export function movePoints(app: DevApp, merchantId: string, move: PointsMove): R
     created_at: at,
     ...(move.expiresAt !== undefined ? { expires_at: move.expiresAt } : {}),
   } as Omit<Row, 'id'>);
-}
-
-/** A member's points as its transactions add them up. */
-export function ledgerBalance(app: DevApp, merchantId: string, memberId: string): number {
-  return collectionOf(app, pointsCollections.ledger)
-    .filter((t) => t.merchant_id === merchantId && String(t['member_id']) === memberId)
-    .reduce((s, t) => s + numberOf(t['change_amount']), 0);
 }
 
 /**

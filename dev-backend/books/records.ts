@@ -22,11 +22,6 @@ export function lines(value: unknown): Json[] {
   return Array.isArray(value) ? value.filter((v): v is Json => typeof v === 'object' && v !== null) : [];
 }
 
-/** What order lines come to: quantity times price, summed and rounded to cents. */
-export function linesTotal(items: Json[]): number {
-  return round2(items.reduce((s, l) => s + numberOf(l['quantity']) * numberOf(l['price']), 0));
-}
-
 export function numberOf(value: unknown): number {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && /^[+-]?\d+(\.\d+)?$/.test(value.trim())) return Number(value.trim());

@@ -12,7 +12,7 @@ import type { DevRecord } from './store';
 
 type Row = DevRecord & { merchant_id: string } & Json;
 
-export const salesCollection = 'sales_orders';
+const salesCollection = 'sales_orders';
 export const salesReturnsCollection = 'sales_returns';
 
 const num = (v: unknown) => {
@@ -79,7 +79,7 @@ export interface ReturnFacts extends Json {
 }
 
 /** "XS" and the id, six digits: the number every page shows for a sale. */
-export function saleNumber(id: string): string {
+function saleNumber(id: string): string {
   return 'XS' + (id.length > 6 ? id.slice(-6) : id.padStart(6, '0'));
 }
 

@@ -219,7 +219,7 @@ function refIndex(app: DevApp): Set<string> {
   return index.refs;
 }
 
-export function hasMoved(app: DevApp, merchantId: string, ref: string): boolean {
+function hasMoved(app: DevApp, merchantId: string, ref: string): boolean {
   return refIndex(app).has(`${merchantId}|${ref}`);
 }
 

@@ -11,8 +11,6 @@ import { recordCreditSale, repayCredit, yuanOf, type CreditSale } from '../books
 import { demoShop } from './demo';
 import { signaturePngBase64 } from '../http/signature_png';
 
-export { centsOf, yuanOf } from '../books/credit_book';
-
 export const creditCollections = {
   customers: 'wholesale_customers',
   sales: 'sales_orders',

@@ -19,7 +19,7 @@ export const customerOrderCollections = {
   references: 'customer_order_references',
 } as const;
 
-export const demoDrivers: Json[] = [
+const demoDrivers: Json[] = [
   { id: 'd1', driver_name: '司机老马', plate: '新A12345', driver_phone: '13922220001' },
   { id: 'd2', driver_name: '艾力·买买提', plate: '新A67890', driver_phone: '13922220002' },
   { id: 'd3', driver_name: '司机小刘', plate: '新B24680', driver_phone: '13922220003' },

@@ -23,7 +23,7 @@ import type { DevRecord } from '../books/store';
 type Row = DevRecord & Json;
 
 export const historyDays = 90;
-export const recordDays = 30;
+const recordDays = 30;
 
 const dayMs = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');

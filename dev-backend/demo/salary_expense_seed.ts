@@ -58,7 +58,7 @@ export function signatureToken(): string {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The month key n months before the month of `ms`. */
-export function monthBefore(ms: number, n: number): string {
+function monthBefore(ms: number, n: number): string {
   const d = new Date(ms);
   const m = new Date(d.getFullYear(), d.getMonth() - n, 1);
   return `${m.getFullYear()}-${pad2(m.getMonth() + 1)}`;

@@ -57,7 +57,7 @@ export function demoScaleLabel(plu: number, grams: number): string {
   return `2${String(plu).padStart(5, '0')}${String(grams).padStart(5, '0')}00`;
 }
 
-export const cashierGoods: Json[] = [
+const cashierGoods: Json[] = [
   goods('p1', '东北大米 5kg', '6903000000015', 39.9, 40, {
     category_id: 'c61',
     is_boxable: true,
@@ -142,7 +142,7 @@ const shopWords = ['超市', '便利店', '商行', '批发部', '小卖部', '�
 const streets = ['友好路', '人民路', '解放北路', '新华南路', '北京路', '长江路'];
 
 /** Wholesale customers around the shop: every tenth has no purchase yet, the rest spread over 0–120 days. */
-export function demoWholesaleCustomers(count: number, now: Date): Json[] {
+function demoWholesaleCustomers(count: number, now: Date): Json[] {
   const rows: Json[] = [];
   for (let n = 1; n <= count; n++) {
     const days = n % 10 === 0 ? null : (n * 37) % 121;
@@ -165,7 +165,7 @@ export function demoWholesaleCustomers(count: number, now: Date): Json[] {
   return rows;
 }
 
-export const demoMembers: Json[] = [
+const demoMembers: Json[] = [
   {
     id: 'm1',
     name: '古丽娜',

@@ -26,7 +26,7 @@ export const demoWarehouses = [
 export const selfOrigin = '//self';
 
 /** Goods the demo seeds besides the five hand-written ones. */
-export const generatedDemoGoodsCount = 240;
+const generatedDemoGoodsCount = 240;
 
 const categories: Json[] = [
   { id: 'c1', name: '饮料', parent_id: null, sort_order: 1, channels: '' },
@@ -95,7 +95,7 @@ function setMainStock(record: Json, quantity: number): void {
 }
 
 /** One generated goods record; `n` numbers it from 1. */
-export function demoGoodsRecord(n: number, next: () => number, label = '商品'): Json {
+function demoGoodsRecord(n: number, next: () => number, label = '商品'): Json {
   const k = (n - 1) % leafCategories.length;
   const price = round2(1 + Math.floor(next() * 4000) / 100);
   const stock = Math.floor(next() * 200);

@@ -97,7 +97,7 @@ export interface MembersSeed {
 }
 
 /** One move of a member's points as the points book takes it. */
-export interface PointsLine {
+interface PointsLine {
   ref: string;
   member_id: string;
   change_type: 'earn' | 'spend' | 'adjust' | 'expire';

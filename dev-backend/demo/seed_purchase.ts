@@ -24,7 +24,7 @@ type Row = DevRecord & { merchant_id: string } & Json;
 /** Orders, receives and returns, but sees no purchase prices in the inbound records. */
 export const purchaseClerk = { name: '采购员小刘', phone: '13800000051', password: 'purchase123' } as const;
 
-export const purchaseClerkKeys = [
+const purchaseClerkKeys = [
   'purchase.view',
   'purchase.create',
   'purchase.edit',
@@ -37,7 +37,7 @@ export const purchaseClerkKeys = [
 ];
 
 /** The merchant's reputation levels; suppliers hold some of them, some none. */
-export const demoLevels: Json[] = [
+const demoLevels: Json[] = [
   { id: '1', name: '可靠', sort_order: 1 },
   { id: '2', name: '优秀', sort_order: 2 },
   { id: '3', name: '一般', sort_order: 3 },
@@ -69,7 +69,7 @@ const supplierRow = (
 const xj = (city: string, district: string): [string, string, string] => ['新疆维吾尔自治区', city, district];
 
 /** Twenty suppliers across the region tree; a few lack a contact, a phone, an address or a level. */
-export const demoSuppliers: Json[] = [
+const demoSuppliers: Json[] = [
   supplierRow('1', '天山食品批发', '艾力', '13999110001', xj('乌鲁木齐市', '天山区'), '人民路 12 号', 1),
   supplierRow(
     '2',

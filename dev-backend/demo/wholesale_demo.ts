@@ -40,7 +40,7 @@ export const wholesaleStaff = {
 } as const;
 
 /** The demo shop's own point; most customers lie within a few kilometres of it. */
-export const shopPoint = { latitude: 43.8256, longitude: 87.6168 } as const;
+const shopPoint = { latitude: 43.8256, longitude: 87.6168 } as const;
 
 /** Written in front of a seeded photo path that the list answers as an absolute address of this server. */
 export const ownOriginMark = 'origin:';
@@ -69,7 +69,7 @@ const ageOf = (i: number): number | null => {
 };
 
 /** What a customer of the list owes from an earlier credit sale, in yuan (credit customers at even places). */
-export function openingDebtOf(i: number): number {
+function openingDebtOf(i: number): number {
   return i % 3 === 0 && i % 2 === 0 ? 300 + (i % 4) * 100 : 0;
 }
 

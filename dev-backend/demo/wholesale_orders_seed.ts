@@ -45,7 +45,7 @@ export const wholesaleClerk = {
 } as const;
 
 /** Customers with credit on and off; cw006 uses nine tenths of its line. */
-export const demoOrderCustomers = ['wc1', 'wc3', 'wc4', 'wc5', 'wc6', 'wc7', 'wc8', 'wc10', 'wc11', 'cw006'];
+const demoOrderCustomers = ['wc1', 'wc3', 'wc4', 'wc5', 'wc6', 'wc7', 'wc8', 'wc10', 'wc11', 'cw006'];
 
 const methods = ['现金', '微信', '支付宝', '银行卡', '转账'];
 const dayMs = 86_400_000;

@@ -6,7 +6,7 @@
 import { lines, numberOf, round2, type Json, type Row } from '../books/records';
 
 /** A goods of the catalogue as the goods figures read it; cost null when unknown. */
-export interface CatalogueGoods {
+interface CatalogueGoods {
   goods_id: string;
   goods_name: string;
   price: number;

@@ -132,7 +132,7 @@ export function salesIn(
   });
 }
 
-export const lineList = (r: Json): Json[] => (Array.isArray(r['items']) ? (r['items'] as Json[]) : []);
+const lineList = (r: Json): Json[] => (Array.isArray(r['items']) ? (r['items'] as Json[]) : []);
 
 /** What the customer paid and kept for the sale. */
 export const revenueOf = (r: Json) => round2(num(r['total_amount']) - num(r['discount']));

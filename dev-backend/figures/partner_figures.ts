@@ -272,19 +272,3 @@ export function storeRankingDetail(rows: Row[], p: Period, customerId: string, l
       }),
   };
 }
-
-/** The sales of a range by order source, with the totals over all sources. */
-export function salesBySource(rows: Row[], p: Period): Json {
-  const ok = counted(inPeriod(rows, p));
-  const groups = groupBy(ok, (r) => String(r['source'] ?? 'other'));
-  return {
-    start_date: p.start,
-    end_date: p.end,
-    summary: { order_count: ok.length, total_amount: sum(ok.map(saleAmount)) },
-    by_source: [...groups.entries()].map(([source, list]) => ({
-      source,
-      order_count: list.length,
-      total_amount: sum(list.map(saleAmount)),
-    })),
-  };
-}

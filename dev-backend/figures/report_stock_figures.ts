@@ -294,7 +294,7 @@ export function inventoryReconcile(
   };
 }
 
-export const maxFlowDays = 31;
+const maxFlowDays = 31;
 
 /** One goods day by day: a row per day (closing carried forward), at most the last 31 days. */
 export function goodsDailyFlow(app: DevApp, merchantId: string, goodsId: string, q: ReportQuery): Json {

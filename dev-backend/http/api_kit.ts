@@ -149,17 +149,6 @@ export function matchesText(row: Row, text: string | null, fields: string[]): bo
   return fields.some((f) => String(row[f] ?? '').includes(text));
 }
 
-/** Sets a status field and answers the updated record. */
-export function statusAction(
-  app: DevApp,
-  pattern: string,
-  method: string,
-  name: string,
-  status: string,
-): void {
-  app.route(method, pattern, (req) => ({ json: view(updateMine(req, name, req.params['id'], { status })) }));
-}
-
 /** Keeps a row whose creation day lies within the optional "start_date"/"end_date" query, both ends included. */
 export function inDateRange(row: Row, req: DevRequest): boolean {
   const day = String(row['created_at'] ?? '').slice(0, 10);

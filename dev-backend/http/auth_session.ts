@@ -107,7 +107,7 @@ export function sessionCount(app: DevApp): number {
   return sessions(app).size;
 }
 
-export function merchantOf(app: DevApp, merchantId: string): MerchantRecord | undefined {
+function merchantOf(app: DevApp, merchantId: string): MerchantRecord | undefined {
   return app.store.collection<MerchantRecord>(collections.merchants).get(merchantId);
 }
 

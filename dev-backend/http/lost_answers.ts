@@ -16,7 +16,7 @@ type Armed = Record<string, number>;
 const routeKey = (method: string, pattern: string) => `${method.toUpperCase()} ${pattern}`;
 
 /** Half an answer, then the connection closes: a browser does not resend a request that began to answer. */
-export function cutAnswer(res: ServerResponse, status = 200): 'handled' {
+function cutAnswer(res: ServerResponse, status = 200): 'handled' {
   res.writeHead(status, { 'content-type': 'application/json', 'content-length': '4096' });
   res.write('{"detail":', () => res.socket?.end());
   return 'handled';

@@ -14,7 +14,7 @@ function maskHeader(name: string, value: string): string {
 }
 
 /** A JSON value with the values of secret-named fields masked, at any depth. */
-export function maskSecrets(value: unknown): unknown {
+function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(

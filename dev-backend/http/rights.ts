@@ -1,5 +1,5 @@
 import { HttpError, type DevHandler, type DevRequest } from './app';
-import { requireAuth, requireBoss, type AuthSession } from './auth_session';
+import { requireAuth, type AuthSession } from './auth_session';
 
 /** The boss holds every right; an employee a key, a parent of it, or the key in a platform's list. */
 export function holdsRight(auth: AuthSession, key: string): boolean {
@@ -20,14 +20,6 @@ export function requireRight(req: DevRequest, ...keys: string[]): AuthSession {
 export function withRight(keys: readonly string[], handler: DevHandler): DevHandler {
   return (req, res) => {
     requireRight(req, ...keys);
-    return handler(req, res);
-  };
-}
-
-/** A handler for the shop's boss only. */
-export function bossOnly(handler: DevHandler): DevHandler {
-  return (req, res) => {
-    requireBoss(req);
     return handler(req, res);
   };
 }

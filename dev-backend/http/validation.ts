@@ -3,9 +3,9 @@ import type { Json } from '../books/records';
 
 /** One bound for money and one for quantities on every route: beyond them a value is a typing slip. */
 export const maxMoney = 100_000_000;
-export const maxQuantity = 1_000_000;
+const maxQuantity = 1_000_000;
 export const maxNameLength = 100;
-export const maxTextLength = 500;
+const maxTextLength = 500;
 export const maxLines = 500;
 
 // C0 and C1 controls, DEL, and the bidi embeddings, overrides and isolates that reorder shown text.

@@ -15,11 +15,7 @@ import { stockAnswer } from './api_inventory';
 import { warehouses } from '../books/stock_ledger';
 
 /** One entry per calibrated goods; read by the stock reports through `stockAdjustments`. */
-export const adjustmentCollection = 'stock_adjustments';
-
-export function stockAdjustments(app: DevApp, merchantId: string): readonly Row[] {
-  return collectionOf(app, adjustmentCollection).filter((r) => r.merchant_id === merchantId);
-}
+const adjustmentCollection = 'stock_adjustments';
 
 function physicalWarehouse(req: DevRequest, id: unknown, merchantId: string): Row {
   const w = typeof id === 'string' ? collectionOf(req, warehouses).get(id) : undefined;

@@ -44,7 +44,7 @@ function repayCents(value: unknown): number {
 }
 
 /** A credit order as the sheet and the orders tab read it: one number under both keys, priced lines. */
-export function creditOrderView(order: Row): Record<string, unknown> {
+function creditOrderView(order: Row): Record<string, unknown> {
   const number = order['order_number'] ?? order['order_no'] ?? '';
   return {
     ...view(order),

@@ -30,7 +30,7 @@ import { imageType, multipartFile } from './wholesale_customers';
 import { unguessableId } from '../http/signed_links';
 
 /** The largest delivery photo kept; a bigger one is refused before anything is stored. */
-export const maxPhotoBytes = 2 * 1024 * 1024;
+const maxPhotoBytes = 2 * 1024 * 1024;
 
 // Which statuses each step starts from and leads to.
 const steps: Record<string, { from: string[]; to: string; note: string }> = {

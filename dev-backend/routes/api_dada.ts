@@ -29,7 +29,7 @@ export function courierBalance(app: DevApp, merchantId: string): number {
   return app.store.getValue<number>(balanceKey(merchantId)) ?? 0;
 }
 
-export function setCourierBalance(app: DevApp, merchantId: string, balance: number): void {
+function setCourierBalance(app: DevApp, merchantId: string, balance: number): void {
   app.store.setValue(balanceKey(merchantId), round2(balance));
 }
 
@@ -180,7 +180,7 @@ export function register(app: DevApp): void {
 
 // ---- Courier account (configuration, balance, recharge, authorisation, self-registration) ----
 
-export interface CourierAccount {
+interface CourierAccount {
   source_id: string;
   shop_no: string;
   /** Absent until the merchant saves one: the app then offers its default city. */
@@ -194,7 +194,7 @@ const takenMobilesKey = 'dada:taken-mobiles';
 /** A mobile number the courier platform already holds an account for (the demo's refusal case). */
 export const takenCourierMobile = '13900000000';
 
-export function courierAccount(app: DevApp, merchantId: string): CourierAccount {
+function courierAccount(app: DevApp, merchantId: string): CourierAccount {
   return (
     app.store.getValue<CourierAccount>(accountKey(merchantId)) ?? {
       source_id: '',

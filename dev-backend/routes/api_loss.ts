@@ -23,10 +23,10 @@ import { firstFor, requestIdOf, stockAnswer } from './api_inventory';
 import { warehouses } from '../books/stock_ledger';
 
 /** The loss orders; read by the stock reports through `lossOrders`. */
-export const lossCollection = 'loss_orders';
+const lossCollection = 'loss_orders';
 const goods = 'goods';
 
-export function lossOrders(app: DevApp, merchantId: string): readonly Row[] {
+function lossOrders(app: DevApp, merchantId: string): readonly Row[] {
   return collectionOf(app, lossCollection).filter((r) => r.merchant_id === merchantId);
 }
 

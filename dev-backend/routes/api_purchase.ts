@@ -53,7 +53,7 @@ const whole = (v: unknown) => Math.trunc(numberOf(v));
 // Reading orders (also for the stock reports)
 
 /** An order as the client reads it: the stored lines with their amounts, counts, progress and flags. */
-export function purchaseOrderView(app: DevApp, order: Row): Json {
+function purchaseOrderView(app: DevApp, order: Row): Json {
   const items = lines(order['items']).map((l): Json => ({
     ...l,
     subtotal: round2(whole(l['quantity']) * numberOf(l['unit_price'])),
@@ -82,35 +82,6 @@ export function purchaseOrdersOf(app: DevApp, merchantId: string): Json[] {
   return collectionOf(app, orders)
     .filter((r) => r.merchant_id === merchantId)
     .map((r) => purchaseOrderView(app, r));
-}
-
-/** One receipt step of an order: when, by whom, into which warehouse, and what arrived at which price. */
-export interface PurchaseReceipt {
-  id: string;
-  order_id: string;
-  received_at: string;
-  received_by_name: string;
-  warehouse_id: string;
-  lines: { goods_id: string; quantity: number; unit_price: number; stock_price: number }[];
-}
-
-/** Every receipt of the merchant, oldest first. */
-export function purchaseReceiptsOf(app: DevApp, merchantId: string): PurchaseReceipt[] {
-  return collectionOf(app, receipts)
-    .filter((r) => r.merchant_id === merchantId)
-    .map((r) => ({
-      id: r.id,
-      order_id: String(r['order_id'] ?? ''),
-      received_at: String(r['received_at'] ?? ''),
-      received_by_name: String(r['received_by_name'] ?? ''),
-      warehouse_id: String(r['warehouse_id'] ?? ''),
-      lines: lines(r['lines']).map((l) => ({
-        goods_id: String(l['goods_id'] ?? ''),
-        quantity: numberOf(l['quantity']),
-        unit_price: numberOf(l['unit_price']),
-        stock_price: numberOf(l['stock_price']),
-      })),
-    }));
 }
 
 // ---------------------------------------------------------------------------------------------------

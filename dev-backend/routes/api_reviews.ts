@@ -11,8 +11,8 @@ import { mine, nowText, view } from '../http/api_kit';
 import { collectionOf, type Json, type Row } from '../books/records';
 import { storefrontOrders } from './api_storefront';
 
-export const reviewsRight = 'customer_orders.reviews';
-export const reviewCommentMaxLength = 500;
+const reviewsRight = 'customer_orders.reviews';
+const reviewCommentMaxLength = 500;
 
 /** The order's number as it stands now, else the one kept with the review. */
 function withOrderNo(req: DevRequest, row: Row): Json {
@@ -30,7 +30,7 @@ function listOf(name: string) {
 }
 
 /** The checked rating of a request body: a whole star level 1 … 5, a comment owed below five stars. */
-export function ratingOf(body: Json): { orderId: string; stars: number; content: string } {
+function ratingOf(body: Json): { orderId: string; stars: number; content: string } {
   const rawId = body['order_id'];
   const orderId = typeof rawId === 'string' || typeof rawId === 'number' ? String(rawId).trim() : '';
   if (orderId === '') throw new HttpError(400, 'order_id 不能为空');

@@ -32,7 +32,7 @@ function employeeOf(req: DevRequest): EmployeeRecord {
 const pngMagic = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** Standard padded Base64 of a PNG: the signature, header and first chunk (IHDR) checked. */
-export function decodePng(text: unknown): Buffer | null {
+function decodePng(text: unknown): Buffer | null {
   if (typeof text !== 'string' || text.length === 0 || text.length % 4 !== 0) return null;
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return null;
   const bytes = Buffer.from(text, 'base64');

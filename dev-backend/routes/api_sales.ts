@@ -43,7 +43,7 @@ const held = 'held_orders';
 const signatures = 'credit_signatures';
 const payments = 'payments';
 /** Selling at the counter: the app's sales rights or the cashier desk's own. */
-export const saleRights = ['sales.use', 'sales.create_order', 'pos.quick_sale'];
+const saleRights = ['sales.use', 'sales.create_order', 'pos.quick_sale'];
 const holdRights = [...saleRights, 'pos.suspend_order'];
 const creditRights = ['sales.credit', 'credit.management', 'wholesale.create'];
 const paymentRights = ['wholesale.collection'];
@@ -114,13 +114,6 @@ function createSale(req: DevRequest) {
       centsOf(numberOf(row['debt_amount'])),
     );
   return { status: 201, json: { ...view(row), duplicate: false } };
-}
-
-/** The sales of a merchant as recorded, for other areas of the local backend to read. */
-export function recordedSales(app: DevApp, merchantId: string): Row[] {
-  return collectionOf(app, sales)
-    .all()
-    .filter((r) => r.merchant_id === merchantId);
 }
 
 /** Held lines with today's stock; goods gone from the catalogue are marked and explained. */

@@ -36,8 +36,8 @@ import {
 } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 
-export const returnWindowDays = 3;
-export const returnRight = 'sales_return_refund';
+const returnWindowDays = 3;
+const returnRight = 'sales_return_refund';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 

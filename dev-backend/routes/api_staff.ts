@@ -126,7 +126,7 @@ function salesStats(req: DevRequest) {
 }
 
 /** The reason a promotion may not be stored, or null. Rates are tenths paid: 9 is 90 %. */
-export function promotionProblem(p: Json): string | null {
+function promotionProblem(p: Json): string | null {
   if (typeof p['name'] !== 'string' || p['name'].trim() === '') return '活动名称不能为空';
   if (p['promo_type'] === 'discount') {
     const rate = p['discount_rate'];

@@ -16,12 +16,8 @@ import { stockAnswer, visibleWarehouseIds, warehouseName } from './api_inventory
 import { warehouses } from '../books/stock_ledger';
 
 /** The recorded stock outs; read by the stock reports through `stockOutRecords`. */
-export const stockOutCollection = 'stock_outs';
+const stockOutCollection = 'stock_outs';
 const outTypes = ['sale', 'loss', 'other'];
-
-export function stockOutRecords(app: DevApp, merchantId: string): readonly Row[] {
-  return collectionOf(app, stockOutCollection).filter((r) => r.merchant_id === merchantId);
-}
 
 function visibleWarehouse(req: DevRequest, id: string | null): Row {
   const auth = requireAuth(req);

@@ -19,16 +19,9 @@ import { firstFor, requestIdOf, stockAnswer } from './api_inventory';
 import { warehouses } from '../books/stock_ledger';
 
 /** The collection of the transfers; read by the stock reports through `transferRecords`. */
-export const transferCollection = 'transfers';
+const transferCollection = 'transfers';
 const approvalReferences = 'transfer_approval_references';
 const goods = 'goods';
-
-export const transferStates = ['draft', 'submitted', 'completed', 'red_offset', 'canceled'] as const;
-
-/** The merchant's transfers, oldest first, as stored (read-only for other modules). */
-export function transferRecords(app: DevApp, merchantId: string): readonly Row[] {
-  return collectionOf(app, transferCollection).filter((r) => r.merchant_id === merchantId);
-}
 
 const isoNow = (req: DevRequest) => nowText(req).replace(' ', 'T');
 

@@ -13,20 +13,20 @@ import { collectionOf, type Json, type Row } from '../books/records';
 import { warehouses } from '../books/stock_ledger';
 
 const alertKey = (merchantId: string) => `inventory_alert_days:${merchantId}`;
-export const demoAlertDays = 7;
+const demoAlertDays = 7;
 
 /** The channel bindings; read through `channelBindings`. */
-export const bindingCollection = 'channel_warehouse_bindings';
+const bindingCollection = 'channel_warehouse_bindings';
 const bindingCounter = 'channel_warehouse_binding_next_id';
-export const channels = ['pos', 'wholesale', 'velmora'] as const;
+const channels = ['pos', 'wholesale', 'velmora'] as const;
 
 /** The merchant's horizon in days (the demo shop starts at 7). */
-export function inventoryAlertDays(app: DevApp, merchantId: string): number {
+function inventoryAlertDays(app: DevApp, merchantId: string): number {
   const v = app.store.getValue(alertKey(merchantId));
   return typeof v === 'number' ? v : 0;
 }
 
-export function channelBindings(app: DevApp, merchantId: string): readonly Row[] {
+function channelBindings(app: DevApp, merchantId: string): readonly Row[] {
   return collectionOf(app, bindingCollection).filter((r) => r.merchant_id === merchantId);
 }
 

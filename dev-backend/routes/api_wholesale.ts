@@ -49,7 +49,7 @@ import { collectionOf, lines, numberOf, type Json, type Row } from '../books/rec
 // ---- orders ----
 
 /** Enters a wholesale order (the route and the demo history alike). */
-export function placeWholesaleOrder(app: DevApp, actor: BookActor, body: Json): Row {
+function placeWholesaleOrder(app: DevApp, actor: BookActor, body: Json): Row {
   const customer = customerOf(app, actor.merchantId, body['customer_id']);
   if (!customer) throw new HttpError(404, '记录不存在');
   const raw = lines(body['items']);
@@ -152,7 +152,7 @@ function shipLines(order: Row, body: Json): ShipLine[] {
  * password and a reason. Stock moves once per shipment reference; the order's sale in the book grows
  * by it, a credit customer's share charged.
  */
-export function shipWholesaleOrder(
+function shipWholesaleOrder(
   app: DevApp,
   actor: BookActor,
   orderId: string,

@@ -59,7 +59,7 @@ export function pinyinInitials(name: string): string {
 }
 
 /** The single file part of a multipart body, or null. */
-export function multipartFile(req: DevRequest): Buffer | null {
+function multipartFile(req: DevRequest): Buffer | null {
   const type = String(req.headers['content-type'] ?? '');
   const m = /boundary=(.+)$/.exec(type);
   if (!m) return null;
@@ -87,7 +87,7 @@ function nextPlu(rows: Row[]): number {
 }
 
 /** The answer of a create or update: the record as stored, with "_warnings" when its PLU is taken. */
-export function goodsWriteReply(req: DevRequest, row: Row): Json {
+function goodsWriteReply(req: DevRequest, row: Row): Json {
   const warnings = pluWarnings(req, row);
   const { client_request_id: _c, ...rest } = view(row);
   return warnings.length > 0 ? { ...rest, _warnings: warnings } : rest;

@@ -83,7 +83,7 @@ const deliveryKeys = [
   'allow_retail',
 ] as const;
 
-export const deliveryRangeLimits = { min: 500, max: 20000 } as const;
+const deliveryRangeLimits = { min: 500, max: 20000 } as const;
 
 const featureKeys = ['customer_orders', 'customer_orders.private', 'customer_orders.accept'] as const;
 
@@ -109,10 +109,7 @@ function bodyText(req: DevRequest, key: string): string {
 }
 
 /** The shop's point and pickup address as the courier and the profile read it. */
-export function shopLocation(
-  app: DevApp,
-  mid: string,
-): { latitude: number | null; longitude: number | null } {
+function shopLocation(app: DevApp, mid: string): { latitude: number | null; longitude: number | null } {
   const p = app.store.getValue<{ lat: number; lng: number }>(locationKey(mid));
   return { latitude: p?.lat ?? null, longitude: p?.lng ?? null };
 }

@@ -59,7 +59,7 @@ export const wholesaleRights = {
 
 export type DropAction = 'ship' | 'pay' | 'cancel' | 'return';
 export const dropActions: readonly DropAction[] = ['ship', 'pay', 'cancel', 'return'];
-export const drops = new WeakMap<DevApp, Map<DropAction, number>>();
+const drops = new WeakMap<DevApp, Map<DropAction, number>>();
 
 export function dropsOf(app: DevApp): Map<DropAction, number> {
   let m = drops.get(app);

@@ -11,8 +11,8 @@ import { issueSession } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
 import { collections, type EmployeeRecord } from '../demo/seed';
 
-export const boss = 'boss';
-export const anyone = 'anyone';
+const boss = 'boss';
+const anyone = 'anyone';
 export type Needs = readonly string[] | typeof boss | typeof anyone;
 export type RouteRights = [route: string, needs: Needs];
 type DevBackend = Pick<RunningBackend, 'app' | 'url'>;

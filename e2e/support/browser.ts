@@ -7,7 +7,7 @@ let browser: Promise<Browser> | null = null;
 const contexts = new Set<BrowserContext>();
 const pageErrorLog = new WeakMap<Page, string[]>();
 
-export function launchBrowser(): Promise<Browser> {
+function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
   return chromium.launch({ executablePath, headless: true, args: chromiumArgs() });

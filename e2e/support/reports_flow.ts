@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 import { demoShop } from '../../dev-backend/demo/demo';
 import { signInThroughUi } from '../auth_flow';
@@ -48,6 +49,21 @@ export async function pushRoute(page: Page, name: string, args?: unknown): Promi
     },
     [name, args] as const,
   );
+}
+
+/** Opens a route on top through the navigator the e2e build exposes, and waits for its page. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await pushRoute(page, route);
+  await page.locator(`[data-route="${route}"]`).waitFor({ state: 'visible' });
+}
+
+/** Closes the page on top and waits until it is gone. */
+export async function popRoute(page: Page): Promise<void> {
+  const count = await page.locator('[data-route]').count();
+  await page.evaluate(() => {
+    (window as unknown as { velmoraNavigator: { pop(): boolean } }).velmoraNavigator.pop();
+  });
+  await expect.poll(() => page.locator('[data-route]').count()).toBe(count - 1);
 }
 
 /** Requests the backend saw on a path (trailing slash ignored), as the log holds them. */

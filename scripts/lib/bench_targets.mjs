@@ -2,7 +2,7 @@
 // target beside it at the end of `npm run bench` (the targets hold on a quiet machine).
 
 /** [label, pattern matching the figure's name, limit, unit]; a figure is held when value ≤ limit. */
-export const benchTargets = [
+const benchTargets = [
   [
     'first-page JavaScript before usable, against the baseline page',
     /^first page JavaScript \/ baseline$/,

@@ -9,7 +9,7 @@ export const signInUsableSelector = '[data-testid="login-merchant"]';
 /* global document, getComputedStyle, performance -- usableProbe runs inside the page */
 
 /** In the page: answers the figures once `selector` is visible, enabled, not inert and takes focus. */
-export function usableProbe(selector) {
+function usableProbe(selector) {
   const el = document.querySelector(selector);
   if (!el || el.disabled || el.closest('[inert],[aria-hidden="true"]')) return false;
   const box = el.getBoundingClientRect();

@@ -33,7 +33,7 @@ const localExportList = /\bexport\s*\{([^}]*)\}(?!\s*from)/g;
  * The exports of a module of `node_modules`: { named: Map(exported name → [source, name there]),
  * stars: [source], local: Set of names its own code defines }; null for a module of the app.
  */
-export function readExports(id, code) {
+function readExports(id, code) {
   if (!/[\\/]node_modules[\\/]/.test(id) || code === null) return null;
   const body = stripComments(code);
   const named = new Map();
@@ -55,7 +55,7 @@ export function readExports(id, code) {
 }
 
 /** What `code` takes from each source it imports or re-exports: source → Set of names ('*' for all). */
-export function namesTaken(code, { imports = false } = {}) {
+function namesTaken(code, { imports = false } = {}) {
   const taken = new Map();
   const add = (source, name) => (taken.get(source) ?? taken.set(source, new Set()).get(source)).add(name);
   const body = stripComments(code);
@@ -74,7 +74,7 @@ export function namesTaken(code, { imports = false } = {}) {
 }
 
 /** The module id among `importedIds` that `source`, written in module `from`, names; null when unsure. */
-export function resolveSource(from, source, importedIds) {
+function resolveSource(from, source, importedIds) {
   const bare = (p) => p.replace(/\.(m?js|tsx?|jsx)$/, '').replace(/[\\/]index$/, '');
   if (source.startsWith('.')) {
     const want = bare(resolve(dirname(from), source));

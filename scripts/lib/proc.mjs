@@ -22,7 +22,7 @@ export function runBin(name, args, options = {}) {
   return run(bin(name), args, options);
 }
 
-export function spawnBin(name, args, options = {}) {
+function spawnBin(name, args, options = {}) {
   return spawn(bin(name), args, { cwd: root, ...options });
 }
 

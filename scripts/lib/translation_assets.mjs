@@ -3,7 +3,7 @@
 // so those travel only as the key's parts; src/services/translation_tables.ts reads the result.
 
 /** The member of a language's asset listing, namespace by namespace, the texts that equal their key. */
-export const fromKeysMember = (code) => `${code}:fromKeys`;
+const fromKeysMember = (code) => `${code}:fromKeys`;
 
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 

@@ -33,7 +33,7 @@ const periodReports = {
   psiAnalysis: { path: '/analytics/psi/analysis', form: 'object' },
 } as const satisfies Record<string, { path: string; form: 'object' | 'items'; limit?: number }>;
 
-export type PeriodReportName = keyof typeof periodReports;
+type PeriodReportName = keyof typeof periodReports;
 
 function periodQuery(startDate: string, endDate: string, limit?: number) {
   return query().given('limit', limit).always('start_date', startDate).always('end_date', endDate).build();

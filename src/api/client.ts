@@ -25,11 +25,11 @@ export { ApiException } from '../utils/failures';
 
 export type QueryParams = Record<string, unknown>;
 
-export const getTimeoutMs = 45_000;
-export const writeTimeoutMs = 30_000;
-export const uploadTimeoutMs = 30_000;
+const getTimeoutMs = 45_000;
+const writeTimeoutMs = 30_000;
+const uploadTimeoutMs = 30_000;
 /** The sign-out's word to the server; the local sign-out never waits for it. */
-export const sessionEndTimeoutMs = 5_000;
+const sessionEndTimeoutMs = 5_000;
 
 const apiSuffix = '/api/v1';
 const expiredLoginMessage = '登录已过期，请重新登录';
@@ -99,7 +99,7 @@ export function buildApiHeaders(
   return headers;
 }
 
-export function normalizePath(path: string): string {
+function normalizePath(path: string): string {
   return path === '' || path === '/' || path.endsWith('/') ? path : path + '/';
 }
 
@@ -116,14 +116,14 @@ function formEncode(text: string): string {
     .replace(/%20/g, '+');
 }
 
-export function encodeQuery(params: QueryParams): string {
+function encodeQuery(params: QueryParams): string {
   return Object.entries(params)
     .map(([key, value]) => `${formEncode(key)}=${formEncode(paramText(value))}`)
     .join('&');
 }
 
 /** Upload queries use plain component encoding (a blank becomes "%20"). */
-export function encodeUploadQuery(params: Record<string, string>): string {
+function encodeUploadQuery(params: Record<string, string>): string {
   return Object.entries(params)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
     .join('&');
@@ -197,7 +197,7 @@ export function parseAnswer(answer: HttpAnswer, url: string): ApiResponse {
 }
 
 /** The message of a 401 that ends the login: the body's "detail", else its "message", else the default. */
-export function unauthorizedMessage(answer: HttpAnswer): string {
+function unauthorizedMessage(answer: HttpAnswer): string {
   let json: unknown;
   try {
     json = JSON.parse(decodeAnswerText(answer.contentType, answer.body));

@@ -1,8 +1,8 @@
 import { Log } from '../utils/log';
 import type { HttpTransport } from './http_transport';
 
-export const refreshPath = '/auth/refresh/';
-export const refreshTimeoutMs = 30_000;
+const refreshPath = '/auth/refresh/';
+const refreshTimeoutMs = 30_000;
 
 export interface RefreshedTokens {
   accessToken: string;

@@ -4,7 +4,7 @@ import { finiteAmount, objectForm, textOrNull } from './reply_forms';
 import { type JsonMap, isJsonMap } from '../utils/json_map';
 import { readAllPages } from '../utils/paging';
 
-export const comboPageSize = 100;
+const comboPageSize = 100;
 export const comboMaxPages = 50;
 
 /** The bundle lines go out as the bundle editor builds them. */

@@ -5,8 +5,8 @@ import { Endpoints } from './endpoints';
 import type { HttpAnswer } from './http_transport';
 
 /** The spreadsheet of a whole year of orders takes a while to build; it must still end. */
-export const exportTimeoutMs = 60_000;
-export const photoUploadTimeoutMs = 60_000;
+const exportTimeoutMs = 60_000;
+const photoUploadTimeoutMs = 60_000;
 
 export interface ExportQuery {
   date_from?: string;

@@ -15,7 +15,7 @@ const channelConfigPath = (goodsId: unknown): string =>
   '/channel-product-config/goods/' + pathSegment(goodsId);
 
 /** This application's own sales channel, as the backend names it. */
-export const velmoraChannel = 'velmora';
+const velmoraChannel = 'velmora';
 
 export interface GoodsListOptions {
   page?: number;

@@ -7,7 +7,7 @@ import { pathSegment } from './path_segment';
 import { isJsonMap, type JsonMap } from '../utils/json_map';
 import { loginStorageKeys, secureLoginKeys } from './login_keys';
 
-export { loginStorageKeys, secureLoginKeys } from './login_keys';
+export { loginStorageKeys } from './login_keys';
 
 const k = loginStorageKeys;
 
@@ -25,7 +25,7 @@ const prefsClearedAtLogout = [
   k.planFeatures,
 ] as const;
 
-export const loginGraceMs = 8000;
+const loginGraceMs = 8000;
 const minDeviceIdLength = 8;
 
 export type PlatformLists = Readonly<Record<string, readonly string[]>>;
@@ -58,7 +58,7 @@ function decodeObject(text: string | null): Record<string, unknown> | null {
 }
 
 /** "dev-" + epoch milliseconds + "-" + 32 hex digits from the secure generator. */
-export function generateDeviceId(): string {
+function generateDeviceId(): string {
   const rnd = secureRandom();
   let hex = '';
   for (let i = 0; i < 4; i++) hex += (rnd.nextUint32() >>> 0).toString(16).padStart(8, '0');
@@ -66,7 +66,7 @@ export function generateDeviceId(): string {
 }
 
 /** The parts of an answer the background fetches read. */
-export interface LoginAnswer {
+interface LoginAnswer {
   readonly data: JsonMap;
   readonly items: unknown[];
 }

@@ -4,7 +4,7 @@ import type { HttpRequest } from './http_transport';
 import type { JsonMap } from '../utils/json_map';
 
 /** Shop status, hours and the service fee: no refresh, but never an endless wait either. */
-export const directCallTimeoutMs = 30_000;
+const directCallTimeoutMs = 30_000;
 
 const client = (): ApiClient => ApiClient.instance;
 
@@ -41,7 +41,7 @@ export function getServiceFeeConfig(): Promise<JsonMap> {
 }
 
 /** The amount always travels with a decimal point (20 as "20.0"), as the backend reads a real. */
-export function decimalText(value: number): string {
+function decimalText(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !/[e.]/i.test(text) ? `${text}.0` : text;
 }

@@ -6,15 +6,15 @@ import { ApiClient } from './client';
 import { TimeoutError } from './http_transport';
 import type { JsonMap } from '../utils/json_map';
 
-export const manifestTimeoutMs = 8_000;
+const manifestTimeoutMs = 8_000;
 /** The download has no overall limit (packages are large), only a limit on silence. */
-export const installerIdleTimeoutMs = 30_000;
-export const installerFileName = 'zvk_merchant.apk';
+const installerIdleTimeoutMs = 30_000;
+const installerFileName = 'zvk_merchant.apk';
 const progressStepBytes = 262_144;
 
 const client = (): ApiClient => ApiClient.instance;
 
-export function manifestUrl(): string {
+function manifestUrl(): string {
   return `${settings.updateBaseUrl}/apks/velmora.json`;
 }
 

@@ -69,7 +69,7 @@ function withoutTrailingSlash(url: string): string {
 }
 
 /** Absolute form of a configured address; "/path" is taken on the page's origin. */
-export function resolveAgainstPage(url: string): string {
+function resolveAgainstPage(url: string): string {
   if (url.startsWith('/')) return withoutTrailingSlash(pageOrigin() + url);
   return withoutTrailingSlash(url);
 }

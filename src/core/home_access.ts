@@ -34,7 +34,7 @@ export function orderAssistantEnabled(state: PermissionState): boolean {
   return isOrderAssistantModuleEnabled(state);
 }
 
-export const businessPrefixes: readonly string[] = [
+const businessPrefixes: readonly string[] = [
   'goods.',
   'purchase.',
   'inventory.',

@@ -32,7 +32,7 @@ export function scriptedBody(signal?: AbortSignal): ScriptedBody {
   };
 }
 
-export interface StreamRequest {
+interface StreamRequest {
   readonly url: string;
   readonly headers: Record<string, string>;
   readonly signal: AbortSignal;

@@ -6,7 +6,7 @@ import {
   type PickImageOptions,
 } from './image_picker';
 
-export interface MemoryPickRequest {
+interface MemoryPickRequest {
   source: ImageSource;
   options: PickImageOptions;
 }

@@ -1,6 +1,6 @@
 import type { Installer, InstallerAnswer } from './installer';
 
-export interface ScriptedInstallerAnswer {
+interface ScriptedInstallerAnswer {
   status: number;
   contentLength?: number | null;
   chunks: Uint8Array[];

@@ -19,10 +19,3 @@ export interface PrinterChooser {
 
 export const printerChooserCapability = capability<PrinterChooser>('printerChooser');
 export const printerChooser = (): PrinterChooser => printerChooserCapability.get();
-
-/** The Android build and browsers without either API: no chooser. */
-export const noPrinterChooser: PrinterChooser = {
-  kinds: () => [],
-  adapterAvailable: () => Promise.resolve(false),
-  choose: () => Promise.resolve(null),
-};

@@ -20,7 +20,7 @@ export interface BrowserPrinterApis {
   serial(): WebSerialApi | undefined;
 }
 
-export const navigatorPrinterApis: BrowserPrinterApis = {
+const navigatorPrinterApis: BrowserPrinterApis = {
   bluetooth: () => {
     const api = (globalThis.navigator as { bluetooth?: WebBluetoothApi } | undefined)?.bluetooth;
     return typeof api?.requestDevice === 'function' ? api : undefined;

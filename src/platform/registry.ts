@@ -27,7 +27,7 @@ export function capability<T>(name: string): Capability<T> {
 }
 
 /** The one error text of a capability that this device does not have. */
-export const notAvailableMessage = 'not available on this device';
+const notAvailableMessage = 'not available on this device';
 
 export class NotAvailableError extends Error {
   constructor(what: string) {

@@ -9,7 +9,7 @@ export interface MemoryShare extends Share {
   failWith: Error | null;
 }
 
-export const memoryShareFolder = '/tmp/velmora-share';
+const memoryShareFolder = '/tmp/velmora-share';
 
 export function createMemoryShare(): MemoryShare {
   const shared: ShareFile[] = [];

@@ -24,7 +24,7 @@ function anchorDownload(file: File): void {
   clock().setTimeout(() => URL.revokeObjectURL(url), revokeDelayMs);
 }
 
-export function browserShareEnv(): WebShareEnv {
+function browserShareEnv(): WebShareEnv {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   return {
     canShare: nav?.canShare ? (data) => nav.canShare(data) : undefined,

@@ -11,7 +11,7 @@ export const urlLauncherCapability = capability<UrlLauncher>('url_launcher');
 export const urlLauncher = (): UrlLauncher => urlLauncherCapability.get();
 
 /** Map applications we hand coordinates to. */
-export const mapAppSchemes: readonly string[] = ['baidumap', 'qqmap', 'amapuri', 'androidamap', 'iosamap'];
+const mapAppSchemes: readonly string[] = ['baidumap', 'qqmap', 'amapuri', 'androidamap', 'iosamap'];
 
 function schemeOf(url: string): string | null {
   const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);

@@ -1,7 +1,7 @@
 import type { SocketChannel, SocketConnector, SocketHandlers } from './web_socket';
 
 /** One channel the code under test opened; the test plays the server. */
-export interface MemorySocket {
+interface MemorySocket {
   readonly url: string;
   /** Closed by the client. */
   closedByClient: boolean;

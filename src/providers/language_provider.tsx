@@ -4,13 +4,13 @@ import { prefs } from '../platform/prefs';
 import { TranslationService, type LanguageCode } from '../services/translation_service';
 import { loadDirectionStyles } from '../theme/direction_styles';
 
-export const useUyghurPrefKey = 'use_uyghur';
-export const fontFamilyPrefKey = 'font_family';
+const useUyghurPrefKey = 'use_uyghur';
+const fontFamilyPrefKey = 'font_family';
 
-export const defaultUyghurFont = 'ALKATIP_Esliye';
+const defaultUyghurFont = 'ALKATIP_Esliye';
 // Written by older versions; means the same font.
 const legacyUyghurFont = 'AlkEsliye';
-export const chineseFont = 'simhei';
+const chineseFont = 'simhei';
 
 type Listener = () => void;
 

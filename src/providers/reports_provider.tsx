@@ -2,7 +2,7 @@ import { createContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
 /** A shared notifier for the report screens; it holds nothing yet. */
-export class ReportsProvider {
+class ReportsProvider {
   private readonly listeners = new Set<() => void>();
   private disposed = false;
 
@@ -22,7 +22,7 @@ export class ReportsProvider {
   }
 }
 
-export const ReportsContext = createContext<ReportsProvider | null>(null);
+const ReportsContext = createContext<ReportsProvider | null>(null);
 
 /** Made with the root and disposed with it. */
 export function ReportsScope({ children }: { children: ReactNode }) {

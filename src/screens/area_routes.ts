@@ -23,7 +23,7 @@ export function fullWidth(entry: AreaRoute): AreaRoute {
 }
 
 export const publicRoute: GuardRule = { kind: 'public' };
-export const signedIn: GuardRule = { kind: 'signedIn' };
+const signedIn: GuardRule = { kind: 'signedIn' };
 export const salesModule: GuardRule = { kind: 'sales' };
 export const wholesaleModule: GuardRule = { kind: 'wholesale' };
 export const orderAssistantModule: GuardRule = { kind: 'orderAssistant' };

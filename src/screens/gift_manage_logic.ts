@@ -25,7 +25,7 @@ export function giftSettingsOf(answer: JsonMap): GiftSettings {
   };
 }
 
-export function giftSettingsBody(s: GiftSettings): JsonMap {
+function giftSettingsBody(s: GiftSettings): JsonMap {
   return {
     enabled: s.enabled,
     max_unit_price: s.maxUnitPrice,
@@ -35,7 +35,7 @@ export function giftSettingsBody(s: GiftSettings): JsonMap {
 }
 
 /** The price field's text read as a decimal; anything else leaves the price as it was. */
-export function typedPrice(text: string, current: number): number {
+function typedPrice(text: string, current: number): number {
   return parseDecimalStrict(stripIsolates(text)) ?? current;
 }
 
@@ -134,4 +134,4 @@ export class GiftManageLogic extends ScreenLogic<GiftState> {
   }
 }
 
-export const giftLogTag = '礼品管理';
+const giftLogTag = '礼品管理';

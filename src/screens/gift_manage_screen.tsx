@@ -20,6 +20,7 @@ import { CentreText, EndRow, Hint, Spinner, TabStrip } from './mall_parts';
 import { firstText, str } from './points_mall_logic';
 import { hasMoreRows } from './points_mall_paged_rows';
 import { dailyLimitChoices, giftLines, giftTotal, GiftManageLogic } from './gift_manage_logic';
+import { AppColors } from '../theme/app_theme';
 
 /** The boss's gift rules and the history of gift orders. */
 export function GiftManageScreen() {
@@ -120,7 +121,7 @@ export function GiftManageScreen() {
               <Accordion key={i} disableGutters data-testid="gift-order-card" sx={{ mb: 1 }}>
                 <AccordionSummary>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', minWidth: 0 }}>
-                    <Typography sx={{ fontSize: 22, color: '#8E24AA' }}>🎁</Typography>
+                    <Typography sx={{ fontSize: 22, color: AppColors.purple.text }}>🎁</Typography>
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography sx={{ fontWeight: 600 }}>
                         {firstText(o, ['member_name', 'member_phone'])}
@@ -148,7 +149,7 @@ export function GiftManageScreen() {
                           {ltr(str(l, 'quantity', '1') + ' × ¥' + str(l, 'unit_price', '0'))}
                         </Typography>
                       </Box>
-                      <Typography sx={{ fontWeight: 700, color: '#8E24AA' }}>
+                      <Typography sx={{ fontWeight: 700, color: AppColors.purple.text }}>
                         {ltr('¥' + str(l, 'subtotal', '0'))}
                       </Typography>
                     </Box>
@@ -167,7 +168,7 @@ export function GiftManageScreen() {
   return (
     <PageScaffold appBar={<PageAppBar title={tr('gift.title')} />}>
       <Box
-        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F5F6FA' }}
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.surface.page }}
         data-testid="gift-page"
       >
         <TabStrip

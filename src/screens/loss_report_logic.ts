@@ -60,7 +60,7 @@ export function lossChips(row: JsonMap): {
  * Whether the order files a stocktake's shortfall: the count already set the stock, so its approval only
  * books the cost (taking the goods out again would count the loss twice).
  */
-export const filedByCount = (row: JsonMap): boolean =>
+const filedByCount = (row: JsonMap): boolean =>
   text(row['stocktake_id']) !== '' || row['source'] === 'stocktake';
 
 export function approvalTitle(row: JsonMap): string {
@@ -104,7 +104,7 @@ export interface LossListState {
   approving: string | null;
 }
 
-export type AskPending = (write: PendingWrite, detail: string) => Promise<PendingChoice | undefined>;
+type AskPending = (write: PendingWrite, detail: string) => Promise<PendingChoice | undefined>;
 
 export interface LossListDeps {
   api: Pick<LossApi, 'list' | 'completeByOrder' | 'create'>;
@@ -116,7 +116,7 @@ export interface LossListDeps {
 const filedText = '报损单已提交；审核通过后才会扣减库存';
 
 /** What the offer after a reload names: the warehouse and the order's size. */
-export function lossPendingDetail(w: PendingWrite): string {
+function lossPendingDetail(w: PendingWrite): string {
   const c = w.context;
   return trParams('pending.报损单_tpl', {
     warehouse: text(c['warehouse_name']) || '-',
@@ -126,7 +126,7 @@ export function lossPendingDetail(w: PendingWrite): string {
 }
 
 /** A loss order filed before a reload without an answer: offered by the list and by the create page. */
-export function lossKeptWrites(ask: AskPending): KeptWrites {
+function lossKeptWrites(ask: AskPending): KeptWrites {
   return new KeptWrites('loss', (w) => ask(w, lossPendingDetail(w)));
 }
 

@@ -42,6 +42,7 @@ import {
 } from './loss_report_logic';
 import { useBottomBarInset } from '../ui/bottom_bar';
 import { askPendingWrite } from '../widgets/pending_write_dialog';
+import { AppColors } from '../theme/app_theme';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -105,7 +106,7 @@ function DetailSheet({ row }: { row: JsonMap }) {
         return (
           <Box
             key={i}
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: 2, bgcolor: '#FAFAFA' }}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: 2, bgcolor: AppColors.surface.page }}
           >
             <Avatar sx={{ width: 32, height: 32, fontSize: 14 }}>{name === '' ? '?' : name[0]}</Avatar>
             <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -172,7 +173,7 @@ function OrderCard({ row, logic }: { row: JsonMap; logic: LossListLogic }) {
         {chips.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.75, alignItems: 'center' }}>
             {chips.map((c, i) => (
-              <Box key={i} component="span" sx={{ px: 1, borderRadius: 2, bgcolor: '#F5F5F5', fontSize: 12 }}>
+              <Box key={i} component="span" sx={{ px: 1, borderRadius: 2, bgcolor: AppColors.grey.tint, fontSize: 12 }}>
                 {c.name} <Ltr>{c.quantity}</Ltr>
               </Box>
             ))}
@@ -219,7 +220,7 @@ export function LossReportScreen() {
   return (
     <div
       data-screen="LossReportScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar
         title="报损管理"
@@ -293,7 +294,7 @@ export function LossCreateScreen() {
   return (
     <div
       data-screen="LossCreateScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar title="新建报损" />
       {state.loadingWarehouses ? (
@@ -332,7 +333,7 @@ export function LossCreateScreen() {
             {state.lines.length > 0 && (
               <Box
                 data-testid="loss-selected"
-                sx={{ maxHeight: '45%', overflowY: 'auto', p: 1.5, bgcolor: '#FFF8F8' }}
+                sx={{ maxHeight: '45%', overflowY: 'auto', p: 1.5, bgcolor: AppColors.red.tint }}
               >
                 <Box sx={{ display: 'flex', mb: 1 }}>
                   <Typography sx={{ flex: 1, fontWeight: 600 }}>
@@ -473,7 +474,7 @@ export function LossCreateScreen() {
           </>
         )}
       </Box>
-      <Box ref={bottomBar} sx={{ p: 1.5, bgcolor: 'background.paper', borderTop: '1px solid #EEE' }}>
+      <Box ref={bottomBar} sx={{ p: 1.5, bgcolor: 'background.paper', borderTop: `1px solid ${AppColors.surface.divider}` }}>
         <Button
           fullWidth
           variant="contained"

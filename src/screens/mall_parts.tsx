@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 
 import { tr } from '../services/translation_service';
 import { LoadingView } from '../ui/load_states';
+import { AppColors } from '../theme/app_theme';
 
 /** The tab strip of the points mall and gift pages: the selected tab bold and underlined. */
 export function TabStrip({
@@ -18,7 +19,7 @@ export function TabStrip({
   onSelect: (i: number) => void;
 }) {
   return (
-    <Box role="tablist" sx={{ display: 'flex', bgcolor: 'background.paper', borderBottom: '1px solid #EEE' }}>
+    <Box role="tablist" sx={{ display: 'flex', bgcolor: 'background.paper', borderBottom: `1px solid ${AppColors.surface.divider}` }}>
       {labels.map((l, i) => (
         <Box
           key={i}

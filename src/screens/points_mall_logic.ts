@@ -15,8 +15,8 @@ import { failureMessage } from '../utils/error_text';
 
 export const pointsMallLogTag = '积分商城';
 
-export type MallApi = MallClient;
-export type Notify = (message: string, options?: SnackBarOptions) => void;
+type MallApi = MallClient;
+type Notify = (message: string, options?: SnackBarOptions) => void;
 export interface MallDeps {
   api: MallApi;
   notify: Notify;

@@ -97,7 +97,7 @@ export function orderDetailRows(order: JsonMap): { key: string; value: string }[
 }
 
 /** The number a rule dialog saves, or null (the dialog stays open) for a text that is none. */
-export function ruleInput(text: string): number | null {
+function ruleInput(text: string): number | null {
   return parseDecimalStrict(stripIsolates(text));
 }
 

@@ -30,6 +30,7 @@ import {
   stockLine,
   type OrderAction,
 } from './points_mall_manage_logic';
+import { AppColors } from '../theme/app_theme';
 
 export const goodsFormRoute = '/points-mall-goods-add';
 
@@ -264,7 +265,7 @@ export function PointsMallManageScreen() {
                   <Typography sx={{ flex: 1, fontSize: 13 }}>
                     {firstText(o, ['member_name', 'member_phone'])}
                   </Typography>
-                  <Typography sx={{ color: '#FB8C00', fontSize: 13 }}>
+                  <Typography sx={{ color: AppColors.orange.text, fontSize: 13 }}>
                     {ltr('-' + str(o, 'points_spent', '0'))} {tr('points.pts')}
                   </Typography>
                 </Box>
@@ -330,7 +331,7 @@ export function PointsMallManageScreen() {
   return (
     <PageScaffold appBar={<PageAppBar title={tr('points.mall_manage')} />}>
       <Box
-        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F5F6FA' }}
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.surface.page }}
         data-testid="points-manage-page"
       >
         <TabStrip

@@ -24,7 +24,7 @@ export const emptyPaged = (): PagedState => ({
   failed: false,
   extra: null,
 });
-export const reportPageLimit = 20;
+const reportPageLimit = 20;
 
 export function hasMoreRows(p: PagedState): boolean {
   return p.rows.length < p.total;

@@ -10,7 +10,7 @@ import { PagedRows, type PagedState, emptyPaged, pageQuery } from './points_mall
 import { AppColors } from '../theme/app_theme';
 
 /** A transaction's change as a whole number: a number, or a text holding one; else 0. */
-export function txAmount(row: JsonMap): number {
+function txAmount(row: JsonMap): number {
   const v = row['change_amount'];
   if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
   if (typeof v === 'string') return parseIntStrict(v) ?? 0;

@@ -10,7 +10,7 @@ import type { ApiResponse } from '../api/client';
 import { failureMessage } from '../utils/error_text';
 
 /** The overview asks for this many records a page and reads on while a page comes back full. */
-export const salaryPageSize = 200;
+const salaryPageSize = 200;
 /** 5,000 records: years of payroll of a shop; the endpoint may ignore "page", so the read is capped. */
 export const salaryMaxPages = 25;
 

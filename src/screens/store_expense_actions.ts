@@ -53,10 +53,7 @@ export function reportInput(
 }
 
 /** The bytes of one format. */
-export async function exportBytes(
-  format: ExportFormat,
-  input: ReturnType<typeof reportInput>,
-): Promise<Uint8Array> {
+async function exportBytes(format: ExportFormat, input: ReturnType<typeof reportInput>): Promise<Uint8Array> {
   const utf8 = (t: string) => new TextEncoder().encode(t);
   switch (format) {
     case 'txt':

@@ -43,7 +43,6 @@ export const typeIcon = (key: string) => byKey.get(key)?.icon ?? '🧾';
 export const typeColor = (key: string) => byKey.get(key)?.color ?? '#757575';
 
 export const periodChips = ['全部', '一周', '一个月', '三个月', '六个月', '一年', '自定义'] as const;
-export type PeriodChip = (typeof periodChips)[number];
 
 const periodDays: Record<string, number> = { 一周: 7, 一个月: 30, 三个月: 90, 六个月: 180, 一年: 365 };
 const dayMs = 24 * 60 * 60 * 1000;
@@ -77,7 +76,7 @@ export function expenseQuery(f: ExpenseFilters, page = 1): QueryMap {
   return q;
 }
 
-export const expensePageSize = 1000;
+const expensePageSize = 1000;
 /** 10,000 records; the endpoint may ignore "page", so the read is capped. */
 export const expenseMaxPages = 10;
 
@@ -103,7 +102,7 @@ const str = (v: unknown) => (typeof v === 'string' ? v : '');
  * A record as read by the list: every key of the expected type or absent. Anything else fails the load,
  * as a record of a wrong shape would otherwise show wrong figures.
  */
-export function checkedRecord(value: unknown): JsonMap {
+function checkedRecord(value: unknown): JsonMap {
   if (!isJsonMap(value)) throw new TypeError('费用记录格式错误');
   const r = { ...value };
   const kind = (key: string, ok: (v: unknown) => boolean) => {
@@ -117,7 +116,7 @@ export function checkedRecord(value: unknown): JsonMap {
   return r;
 }
 
-export const amountOf = (r: JsonMap) => (typeof r['amount'] === 'number' ? r['amount'] : 0);
+const amountOf = (r: JsonMap) => (typeof r['amount'] === 'number' ? r['amount'] : 0);
 export const lossItems = (r: JsonMap): JsonMap[] =>
   Array.isArray(r['linked_loss_items']) ? r['linked_loss_items'].filter(isJsonMap) : [];
 
@@ -139,7 +138,7 @@ export interface ExpenseCardTexts {
 export const quantityText = (v: unknown) =>
   typeof v === 'number' ? String(v) : v === undefined ? '0' : String(v);
 
-export function lossLineText(item: JsonMap): string {
+function lossLineText(item: JsonMap): string {
   let t = (str(item['goods_name']) || '-') + ' ×' + quantityText(item['quantity']);
   const reason = str(item['loss_reason']);
   if (reason) t += ' — ' + reason;

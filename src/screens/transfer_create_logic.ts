@@ -65,7 +65,7 @@ export function warehouseSubtitle(warehouses: readonly JsonMap[], id: unknown): 
   return parts.join(' · ');
 }
 
-export function entriesOfTransfer(transfer: JsonMap | undefined): ItemEntry[] {
+function entriesOfTransfer(transfer: JsonMap | undefined): ItemEntry[] {
   const items = transfer && Array.isArray(transfer['items']) ? transfer['items'].filter(isJsonMap) : [];
   return items.map((l) => ({
     goodsId: idText(l['goods_id']),

@@ -27,6 +27,7 @@ import {
   warehouseSubtitle,
 } from './transfer_create_logic';
 import { text } from './transfer_states';
+import { AppColors } from '../theme/app_theme';
 
 export interface TransferCreateProps {
   warehouses: JsonMap[];
@@ -132,7 +133,7 @@ export function TransferCreateScreen({ warehouses, goods, transfer }: TransferCr
   return (
     <div
       data-screen="TransferCreateScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar
         title={tr(edit ? 'btn.编辑调拨单' : 'btn.创建转仓调拨单')}
@@ -191,7 +192,7 @@ export function TransferCreateScreen({ warehouses, goods, transfer }: TransferCr
             {state.lines.length === 0 ? (
               <Box
                 sx={{
-                  border: '1px dashed #BDBDBD',
+                  border: `1px dashed ${AppColors.surface.idleMark}`,
                   borderRadius: 2,
                   p: 3,
                   textAlign: 'center',
@@ -255,7 +256,7 @@ export function TransferCreateScreen({ warehouses, goods, transfer }: TransferCr
       </Box>
       <Box
         ref={bottomBar}
-        sx={{ display: 'flex', gap: 1.5, p: 1.5, bgcolor: 'background.paper', borderTop: '1px solid #EEE' }}
+        sx={{ display: 'flex', gap: 1.5, p: 1.5, bgcolor: 'background.paper', borderTop: `1px solid ${AppColors.surface.divider}` }}
       >
         <Button variant="outlined" sx={{ flex: 1 }} onClick={() => nav.pop()}>
           {tr('profile.取消')}

@@ -8,6 +8,7 @@ import { showDateRangePicker } from '../ui/date_range_picker';
 import { Ltr } from '../ui/ltr';
 import { localDateText } from '../utils/dates';
 import { CatalogueIcon } from '../widgets/catalogue_icons';
+import { AppColors } from '../theme/app_theme';
 
 /** The transfer records' period: tap to pick a range (from 2024 to tomorrow), the cross clears it. */
 export function TransferDateRangeButton({
@@ -39,13 +40,13 @@ export function TransferDateRangeButton({
         gap: 1,
         p: 1,
         borderRadius: 1.5,
-        border: '1px solid #E0E0E0',
+        border: `1px solid ${AppColors.surface.border}`,
         justifyContent: 'flex-start',
-        bgcolor: start ? '#E3F2FD' : undefined,
+        bgcolor: start ? AppColors.blue.tint : undefined,
       }}
     >
-      <CatalogueIcon name="calendar" sx={{ color: '#1E88E5' }} />
-      <Box sx={{ flex: 1, textAlign: 'start', color: start ? '#1E88E5' : 'text.secondary' }}>
+      <CatalogueIcon name="calendar" sx={{ color: AppColors.blue.main }} />
+      <Box sx={{ flex: 1, textAlign: 'start', color: start ? AppColors.blue.text : 'text.secondary' }}>
         {start && end ? (
           <Ltr>{localDateText(start) + ' ~ ' + localDateText(end)}</Ltr>
         ) : (

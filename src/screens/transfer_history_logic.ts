@@ -6,17 +6,12 @@ import { ScreenLogic } from '../ui/screen_logic';
 import { localDateText } from '../utils/dates';
 import type { JsonMap } from '../utils/json_map';
 import { Log } from '../utils/log';
-import {
-  printAndTell,
-  printTransferCopies,
-  type PrintOutcome,
-  type ReceiptContext,
-} from './transfer_print';
+import { printAndTell, printTransferCopies, type PrintOutcome, type ReceiptContext } from './transfer_print';
 import { text } from './transfer_states';
 
 const tag = '调拨';
-export const goodsPageSize = 200;
-export const goodsPageLimit = 10;
+const goodsPageSize = 200;
+const goodsPageLimit = 10;
 
 export interface TransferHistoryState {
   loading: boolean;
@@ -171,6 +166,12 @@ export class TransferHistoryLogic extends ScreenLogic<TransferHistoryState> {
   }
 
   reprint(row: JsonMap): Promise<void> {
-    return printAndTell(row, true, this.deps, (id) => this.warehouseName(id), () => this.closed);
+    return printAndTell(
+      row,
+      true,
+      this.deps,
+      (id) => this.warehouseName(id),
+      () => this.closed,
+    );
   }
 }

@@ -14,7 +14,7 @@ import { tr } from '../services/translation_service';
 import type { JsonMap } from '../utils/json_map';
 import { linesOf, text } from './transfer_states';
 
-export const copyPauseMs = 500;
+const copyPauseMs = 500;
 
 export interface ReceiptContext {
   fromName: string;
@@ -26,7 +26,7 @@ export interface ReceiptContext {
 }
 
 /** The login state's shop name when it holds one (empty included), else the printed header's name. */
-export function receiptShopName(): string | null {
+function receiptShopName(): string | null {
   const held = ApiClient.instance.shopName;
   if (held !== null && held !== undefined) return held;
   return prefs().getString(psKey(printKeys.companyNameText));
@@ -63,14 +63,14 @@ export interface ReceiptPrinters {
   sleep: (ms: number) => Promise<void>;
 }
 
-export const defaultReceiptPrinters: ReceiptPrinters = {
+const defaultReceiptPrinters: ReceiptPrinters = {
   bluetooth: (f) => printTransferReceiptViaBluetooth(f),
   pdf: (f) => printTransferReceiptPdf(f),
   sleep: (ms) => new Promise((resolve) => clock().setTimeout(resolve, ms)),
 };
 
 /** Local time as ISO-8601 text without a zone ("2026-12-21T09:05:07.123"). */
-export function localIsoNow(): string {
+function localIsoNow(): string {
   const d = new Date(clock().now());
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
   return (

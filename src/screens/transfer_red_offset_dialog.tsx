@@ -12,6 +12,7 @@ import { Ltr } from '../ui/ltr';
 import { showSnackBar } from '../ui/snack_bar';
 import type { JsonMap } from '../utils/json_map';
 import { text } from './transfer_states';
+import { AppColors } from '../theme/app_theme';
 
 /**
  * Asks the reason for offsetting a transfer in red; closes with the trimmed reason. The history names the
@@ -45,7 +46,7 @@ export function RedOffsetDialog({
             <Typography>
               {route.toName} → {route.fromName}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: '#FB8C00', mb: 1.5 }}>
+            <Typography sx={{ fontSize: 12, color: AppColors.orange.text, mb: 1.5 }}>
               {tr('btn.红冲后退回源仓库')}
             </Typography>
           </>

@@ -22,6 +22,7 @@ import { TransferCreateScreen } from './transfer_create_screen';
 import { defaultTransferBoardDeps, TransferBoardLogic, type MessageOptions } from './transfer_logic';
 import { text, transfersOfTab } from './transfer_states';
 import { RedOffsetDialog } from './transfer_red_offset_dialog';
+import { AppColors } from '../theme/app_theme';
 
 const tabKeys = ['tab.开始转仓', 'tab.配货审核', 'tab.完成', 'btn.调拨记录查询'] as const;
 
@@ -101,7 +102,7 @@ export function TransferScreen() {
   return (
     <div
       data-screen="TransferScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F7F8FA' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <PageAppBar
         title={tr('business.转仓调拨')}
@@ -117,7 +118,7 @@ export function TransferScreen() {
           </Tooltip>
         }
       />
-      <Box sx={{ display: 'flex', bgcolor: '#FFF3E0', p: 0.5, gap: 0.5 }} role="tablist">
+      <Box sx={{ display: 'flex', bgcolor: AppColors.orange.tint, p: 0.5, gap: 0.5 }} role="tablist">
         {tabKeys.map((key, i) => {
           const on = state.tab === i;
           return (
@@ -133,7 +134,7 @@ export function TransferScreen() {
                 borderRadius: 1.5,
                 fontSize: 13,
                 fontWeight: on ? 700 : 400,
-                color: on ? '#fff' : 'text.secondary',
+                color: on ? AppColors.text.onColour : 'text.secondary',
                 bgcolor: on ? orange : undefined,
               }}
             >

@@ -7,7 +7,7 @@ import { toNum } from '../utils/numbers';
 
 export type TransferAction = 'edit' | 'submit' | 'cancel' | 'approve' | 'redOffset';
 
-export const stateColours = {
+const stateColours = {
   grey: '#9E9E9E',
   orange: '#FF9800',
   green: '#4CAF50',
@@ -27,7 +27,7 @@ interface BoardState {
 const otherState: BoardState = { label: 'btn.草稿', colour: stateColours.grey, tab: null, actions: [] };
 
 /** The board's states ("canceled" with one l). */
-export const boardStates: Readonly<Record<string, BoardState>> = {
+const boardStates: Readonly<Record<string, BoardState>> = {
   draft: { label: 'btn.草稿', colour: stateColours.grey, tab: 0, actions: ['edit', 'submit', 'cancel'] },
   submitted: { label: 'btn.已提交', colour: stateColours.orange, tab: 1, actions: ['approve', 'redOffset'] },
   completed: { label: '审核通过', plain: true, colour: stateColours.green, tab: 2, actions: [] },

@@ -10,7 +10,7 @@ export const businessStatsCache: { lastLoadTime: number; reply: JsonMap | null; 
   owner: null,
 };
 
-export const statsReuseSeconds = 10;
+const statsReuseSeconds = 10;
 
 /** Whose figures these are: the merchant and, for an employee, the employee. */
 export function statsOwnerOf(who: { merchantId: string | null; employeeId: string | null }): string {

@@ -11,7 +11,7 @@ const defaultTargetName = '目标位置';
  * Writes characters that may not stand in a URI (such as the "|" of the Baidu link) as UTF-8 percent
  * escapes; escapes already present are kept.
  */
-export function normalizeUri(text: string): string {
+function normalizeUri(text: string): string {
   let out = '';
   for (const ch of text) {
     if (/[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/.test(ch)) out += ch;

@@ -19,7 +19,7 @@ type TableCode = (typeof tableCodes)[number];
 const tableParts = ['first', 'rest'] as const;
 type TablePart = (typeof tableParts)[number];
 
-export const translationAssetName = (code: TableCode, part: TablePart): string =>
+const translationAssetName = (code: TableCode, part: TablePart): string =>
   `i18n_strings.${code}.${part}.json`;
 
 type Listener = () => void;

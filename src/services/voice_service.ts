@@ -6,7 +6,7 @@ import { TranslationService } from './translation_service';
 const tag = 'Voice';
 
 /** 12 → "12", 12.5 → "12.50": whole sums without decimals, others with two. */
-export function spokenAmountText(amount: number): string {
+function spokenAmountText(amount: number): string {
   return Number.isInteger(amount) ? String(amount) : moneyText(amount, 2);
 }
 

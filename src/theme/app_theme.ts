@@ -2,7 +2,7 @@ import { themeColours } from './theme_base';
 
 export * from './theme_base';
 
-export interface CardShadow {
+interface CardShadow {
   color: string;
   offsetX: number;
   offsetY: number;

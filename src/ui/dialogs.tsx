@@ -12,7 +12,7 @@ import { useSheetInset } from './bottom_bar';
 import { DraggableSheet } from './draggable_sheet';
 import { ErrorBoundary } from './error_view';
 import { provideHost } from './host_slots';
-import { dialogMarginPx, dialogMaxWidthPx, readableMaxWidthPx } from './layout_widths';
+import { dialogMarginPx, dialogMaxWidthPx, pageMaxWidthPx } from './layout_widths';
 import { appOverlays, type OverlayEntry, type OverlayStack, type SheetFractions } from './overlay_state';
 
 export type CloseFn<T> = (value?: T) => void;
@@ -146,7 +146,7 @@ function OverlayView({ entry, stack }: { entry: OverlayEntry; stack: OverlayStac
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
             maxHeight: '90vh',
-            maxWidth: readableMaxWidthPx,
+            maxWidth: pageMaxWidthPx,
             marginInline: 'auto',
           },
         },

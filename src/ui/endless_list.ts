@@ -29,7 +29,7 @@ export interface EndlessListOptions {
   onError?: (error: unknown) => void;
 }
 
-export const defaultPageSize = 20;
+const defaultPageSize = 20;
 /** Start loading the next page this close (px) to the end of the list. */
 export const defaultLoadMoreThresholdPx = 200;
 

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 const smallestScale = 0.6;
 
 /** The scale that fits a line `contentPx` wide into `boxPx`, kept between the smallest scale and 1. */
-export function fitScale(boxPx: number, contentPx: number): number {
+function fitScale(boxPx: number, contentPx: number): number {
   if (!(boxPx > 0) || !(contentPx > boxPx)) return 1;
   return Math.max(smallestScale, Math.floor((boxPx / contentPx) * 100) / 100);
 }

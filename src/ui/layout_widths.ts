@@ -12,9 +12,6 @@ export const phoneColumnMaxWidthPx = 480;
  */
 export const pageMaxWidthPx = 840;
 
-/** Pages of rows, cards and forms (account, settings, about, notifications): the page's own width. */
-export const readableMaxWidthPx = pageMaxWidthPx;
-
 /** Dialogs with a form. */
 export const dialogMaxWidthPx = 480;
 
@@ -25,6 +22,3 @@ export const dialogMarginPx = 16;
 export function centredColumn(maxWidth: number) {
   return { maxWidth, marginInline: 'auto', width: '100%', boxSizing: 'border-box' } as const;
 }
-
-/** The home tabs: the page's width too, so the tabs and the pages they open line up. */
-export const homeMaxWidthPx = pageMaxWidthPx;

@@ -166,14 +166,3 @@ export function NavigatorView({
     </NavigatorContext.Provider>
   );
 }
-
-/** For content outside the stack that still needs the navigator context (overlays). */
-export function NavigatorProvider({
-  navigator,
-  children,
-}: {
-  navigator: StackNavigator;
-  children: ReactNode;
-}) {
-  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
-}

@@ -26,7 +26,7 @@ export interface PageStackView {
   subscribe(listener: () => void): () => void;
 }
 
-export const defaultSnackDurationMs = 4000;
+const defaultSnackDurationMs = 4000;
 
 type Listener = () => void;
 

@@ -15,7 +15,7 @@ export function useTileColumns(phoneColumns: number): number {
   return tileColumnsFor(phoneColumns, desktop ? 2 : tablet ? 1 : 0);
 }
 
-export function tileColumnsFor(phoneColumns: number, level: 0 | 1 | 2): number {
+function tileColumnsFor(phoneColumns: number, level: 0 | 1 | 2): number {
   if (level === 2) return phoneColumns * 2;
   if (level === 1) return Math.round(phoneColumns * 1.5);
   return phoneColumns;

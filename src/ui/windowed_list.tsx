@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import type { ReactNode } from 'react';
 
 /** Rows drawn beyond each edge of the visible part (px), so a quick flick does not show blanks. */
-export const defaultOverscanPx = 800;
+const defaultOverscanPx = 800;
 // Without a layout (a page not laid out yet) the visible part is taken as this tall.
 const fallbackViewPx = 1000;
 

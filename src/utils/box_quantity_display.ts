@@ -17,7 +17,7 @@ function numberOrAbsent(line: JsonMap, key: string): number | null {
   return v;
 }
 
-export function formatQuantityNumber(value: number): string {
+function formatQuantityNumber(value: number): string {
   if (!Number.isFinite(value)) return '0';
   if (Number.isInteger(value)) return String(value);
   const text = value.toFixed(3).replace(/0+$/, '').replace(/\.$/, '');
@@ -25,7 +25,7 @@ export function formatQuantityNumber(value: number): string {
 }
 
 /** A piece of a box is never called a box. */
-export function localizedPackageUnit(unit: string): string {
+function localizedPackageUnit(unit: string): string {
   let u = unit.trim();
   if (u === '' || u === '箱') u = '件';
   const key = `unit.${u}`;
@@ -33,7 +33,7 @@ export function localizedPackageUnit(unit: string): string {
   return t === key ? u : t;
 }
 
-export function buildBoxQuantityDisplay(
+function buildBoxQuantityDisplay(
   perBox: number,
   boxSale: boolean,
   quantity: number,

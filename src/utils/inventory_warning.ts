@@ -10,14 +10,6 @@ export const stockLevelColours: Readonly<Record<StockLevel, string>> = {
   ample: '#4CAF50',
 };
 
-/** The name of each level (shown translated). */
-export const stockLevelKeys: Readonly<Record<StockLevel, string>> = {
-  out: 'inventory.缺货',
-  low: 'inventory.库存偏低',
-  sufficient: 'inventory.库存充足',
-  ample: 'inventory.库存充裕',
-};
-
 const numberValue = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /**

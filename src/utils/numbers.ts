@@ -49,11 +49,6 @@ export function toInt(value: unknown): number | null {
   return null;
 }
 
-/** `toNum` with a fallback for missing or unreadable values. */
-export function numOr(value: unknown, fallback: number): number {
-  return toNum(value) ?? fallback;
-}
-
 /**
  * Rounds half away from zero at `digits` decimals (2.345 -> 2.35, -2.345 -> -2.35). Works on the
  * shortest decimal text of the value, so binary artefacts such as 1.005 -> 1.00499999… still round up.

@@ -5,11 +5,11 @@
 // only, so anything compared, parsed or sent takes `stripIsolates` of a display text.
 
 /** LEFT-TO-RIGHT ISOLATE: the text up to the matching PDI is laid out left to right. */
-export const LRI = '\u2066';
+const LRI = '\u2066';
 /** FIRST STRONG ISOLATE: the direction of the isolated text follows its first letter (none: left to right). */
-export const FSI = '\u2068';
+const FSI = '\u2068';
 /** POP DIRECTIONAL ISOLATE: ends the innermost isolate. */
-export const PDI = '\u2069';
+const PDI = '\u2069';
 
 const isolateChars = /[\u2066-\u2069]/g;
 const isolateChar = /[\u2066-\u2069]/;

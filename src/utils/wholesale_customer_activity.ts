@@ -17,8 +17,6 @@ export enum WholesaleCustomerPurchaseFilter {
 }
 
 export const purchaseBandText = (b: WholesalePurchaseBand) => `WholesalePurchaseBand.${b}`;
-export const purchaseFilterText = (f: WholesaleCustomerPurchaseFilter) =>
-  `WholesaleCustomerPurchaseFilter.${f}`;
 
 const activeMaxDays = 7;
 const attentionMaxDays = 21;
@@ -67,13 +65,13 @@ export function parseIsoLocal(text: string): Date | null {
 }
 
 /** Whole calendar days from `from`'s local date to `to`'s local date (DST-proof). */
-export function calendarDaysBetween(from: Date, to: Date): number {
+function calendarDaysBetween(from: Date, to: Date): number {
   const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
   const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
   return Math.round((b - a) / dayMs);
 }
 
-export function bandOfDays(days: number | null): WholesalePurchaseBand {
+function bandOfDays(days: number | null): WholesalePurchaseBand {
   if (days === null) return WholesalePurchaseBand.noRecord;
   if (days <= activeMaxDays) return WholesalePurchaseBand.active;
   if (days <= attentionMaxDays) return WholesalePurchaseBand.attention;

@@ -49,7 +49,7 @@ function Row({
 }
 
 /** The two-level category choice: one top-level category unfolds at a time. */
-export function CategoryTreePicker({ categories, selectedId, channel = null, onPick }: Props) {
+function CategoryTreePicker({ categories, selectedId, channel = null, onPick }: Props) {
   const [unfolded, setUnfolded] = useState<string | null>(null);
   const rows = pickerRows(categories, channel, unfolded, selectedId);
   const check = <CatalogueIcon name="check" sx={{ color: 'primary.main', fontSize: 20 }} />;

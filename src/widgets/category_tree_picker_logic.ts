@@ -8,7 +8,7 @@ import {
 /** What the picker answers: a category id, none (the default row), or that it was dismissed. */
 export type CategoryPick = { chosen: string | null } | 'dismissed';
 
-export interface PickerRootRow {
+interface PickerRootRow {
   kind: 'root';
   id: string;
   name: string;
@@ -16,7 +16,7 @@ export interface PickerRootRow {
   unfolded: boolean;
 }
 
-export interface PickerChildRow {
+interface PickerChildRow {
   kind: 'child';
   id: string | null;
   label: string;

@@ -20,7 +20,7 @@ interface Props {
 }
 
 /** The boss's password change; closes with true once the backend accepted it, false when cancelled. */
-export function ChangePasswordDialog({ change, close }: Props) {
+function ChangePasswordDialog({ change, close }: Props) {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');

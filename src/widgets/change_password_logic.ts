@@ -2,7 +2,7 @@ import { ApiException } from '../api/client';
 import { tr } from '../services/translation_service';
 import { failureMessage } from '../utils/error_text';
 
-export const minPasswordLength = 6;
+const minPasswordLength = 6;
 
 /** The first failed check as a message, or null when the three texts may be sent (nothing trimmed). */
 export function checkPasswordFields(current: string, next: string, confirm: string): string | null {

@@ -32,7 +32,7 @@ import { WidgetIcon } from './widget_icons';
 import { AppColors } from '../theme/app_theme';
 
 // Printed on credit receipts in both languages, so these stay as they are in every language.
-export const signaturePadDefaults = {
+const signaturePadDefaults = {
   title: 'ئىناۋەت سوممىسغا سېتىۋالغان تاۋارلار\n赊账购物清单',
   amountLabel: '赊账金额',
   personLabel: '赊账人',

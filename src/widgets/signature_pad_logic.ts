@@ -64,7 +64,7 @@ export const signatureStroke = { color: '#000000', widthPx: 4 } as const;
 const targetExportWidthPx = 900;
 
 /** About 900 pixels wide, never below the screen's size nor above twice it. */
-export function exportPixelRatio(logicalWidth: number): number {
+function exportPixelRatio(logicalWidth: number): number {
   const w = logicalWidth <= 0 ? 1 : logicalWidth;
   return Math.min(Math.max(targetExportWidthPx / w, 1), 2);
 }

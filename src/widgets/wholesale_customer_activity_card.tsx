@@ -44,7 +44,7 @@ export interface WholesaleCustomerActivityCardProps {
 }
 
 /** Asks before handing the customer's point to a map app; a dismissed dialog opens nothing. */
-export async function confirmNavigation(customer: JsonMap): Promise<void> {
+async function confirmNavigation(customer: JsonMap): Promise<void> {
   const lat = customerCoordinate(customer, 'latitude');
   const lng = customerCoordinate(customer, 'longitude');
   if (lat === null || lng === null) return;

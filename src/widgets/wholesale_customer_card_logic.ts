@@ -57,7 +57,7 @@ export function dayFigure(a: WholesaleCustomerActivity): string {
   return a.days === null ? '—' : ltr(`${a.days}天`);
 }
 
-export function purchaseAgeText(a: WholesaleCustomerActivity): string {
+function purchaseAgeText(a: WholesaleCustomerActivity): string {
   if (a.days === null) return tr('wholesale_activity.no_purchase');
   if (a.days <= 0) return tr('wholesale_activity.today_purchase');
   if (a.days === 1) return tr('wholesale_activity.yesterday_purchase');

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { setApiBaseUrlForTests } from '../../src/config/settings';
 import { setLogSinkForTests } from '../../src/utils/log';
 
-export const testApiOrigin = 'http://api.test';
+const testApiOrigin = 'http://api.test';
 export const testApiBase = testApiOrigin + '/api/v1';
 
 /**
@@ -25,7 +25,7 @@ export function listenOnTestApi(...handlers: RequestHandler[]): SetupServer {
   return server;
 }
 
-export interface SentRequest {
+interface SentRequest {
   method: string;
   /** The path under the API base as sent, percent-encoding kept. */
   path: string;
@@ -36,7 +36,7 @@ export interface SentRequest {
   contentType: string | null;
 }
 
-export type TestReply =
+type TestReply =
   { status?: number; json?: unknown; text?: string; path?: string } | { networkError: true; path?: string };
 
 export interface ApiRecorder {

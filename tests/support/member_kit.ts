@@ -1,7 +1,7 @@
 import { ApiException, ApiResponse } from '../../src/api/client';
 import type { JsonMap } from '../../src/utils/json_map';
 
-export interface FakeCall {
+interface FakeCall {
   method: string;
   path: string;
   params?: unknown;

@@ -8,14 +8,14 @@
 /** Keys a test framework or the runtime looks up on any object; a reader never asks for them. */
 const runtimeKeys = new Set(['toJSON', 'then', 'asymmetricMatch', '$$typeof', 'nodeType', 'constructor']);
 
-export interface ReadWatch<T> {
+interface ReadWatch<T> {
   /** The answer as the reader gets it. */
   value: T;
   /** Paths of keys read that the answer lacks, each once, in the order first read. */
   missing(): string[];
 }
 
-export function watchReads<T>(answer: T): ReadWatch<T> {
+function watchReads<T>(answer: T): ReadWatch<T> {
   const missing = new Set<string>();
   const cache = new WeakMap<object, unknown>();
   const wrap = (value: unknown, path: string): unknown => {

@@ -39,7 +39,7 @@ export function wholesaleOrder(id: string, extra: Record<string, unknown> = {}) 
 }
 
 /** Goods of a credit receipt: a plain line, a box line, an Uyghur name with a fractional quantity. */
-export const creditReceiptItems = [
+const creditReceiptItems = [
   { goodsName: '农夫山泉矿泉水 550ml', quantity: 2, unit_price: 2.5 },
   {
     goodsName: '康师傅红烧牛肉面五连包',

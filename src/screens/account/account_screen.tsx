@@ -12,7 +12,7 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { useScreenLogic } from '../../ui/hooks';
 import { Chevron } from '../../ui/chevron';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { AccountLogic, accountView } from './account_logic';
 import { AppColors } from '../../theme/app_theme';
 
@@ -74,7 +74,7 @@ export function AccountScreen() {
     <PageScaffold appBar={<PageAppBar title={tr('settings.账户信息')} />}>
       <div
         data-testid="account-page"
-        style={{ paddingTop: 24, paddingBottom: 24, ...centredColumn(readableMaxWidthPx) }}
+        style={{ paddingTop: 24, paddingBottom: 24, ...centredColumn(pageMaxWidthPx) }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mb: 3 }}>
           <Box

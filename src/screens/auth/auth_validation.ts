@@ -1,7 +1,7 @@
 import { tr } from '../../services/translation_service';
 
 /** The brand prefix every merchant number starts with (checked as typed, before upper-casing). */
-export const merchantPrefix = 'ZVK';
+const merchantPrefix = 'ZVK';
 
 /** Field checks answer the message to show, or null when the value passes. */
 export function validateMerchantId(text: string): string | null {

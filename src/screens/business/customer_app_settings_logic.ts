@@ -145,7 +145,7 @@ export function deliveryBody(flags: Record<string, boolean>, key: string, value:
 }
 
 /** Hiding the shop also withdraws the features that only make sense while it is shown. */
-export function cascadeKeys(key: string, value: boolean, grants: Record<string, boolean>): string[] {
+function cascadeKeys(key: string, value: boolean, grants: Record<string, boolean>): string[] {
   if (key !== 'customer_orders' || value) return [];
   return ['customer_orders.private', 'customer_orders.accept'].filter((k) => grants[k] === true);
 }

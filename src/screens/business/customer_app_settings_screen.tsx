@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import {
   CustomerAppSettingsScreenState,
@@ -131,7 +131,7 @@ export function CustomerAppSettingsScreen() {
 
   return (
     <PageScaffold appBar={<PageAppBar title={tr('订单助手设置')} />}>
-      <Box sx={{ p: 2, ...centredColumn(readableMaxWidthPx) }}>{body}</Box>
+      <Box sx={{ p: 2, ...centredColumn(pageMaxWidthPx) }}>{body}</Box>
     </PageScaffold>
   );
 }

@@ -8,7 +8,7 @@ import { DadaApi } from '../../api/dada_api';
 import { tr } from '../../services/translation_service';
 import { showConfirm } from '../../ui/dialogs';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -58,7 +58,7 @@ export function DadaDeliveryScreen() {
     );
   else
     body = (
-      <Box sx={{ p: 1.5, pb: 4, ...centredColumn(readableMaxWidthPx) }}>
+      <Box sx={{ p: 1.5, pb: 4, ...centredColumn(pageMaxWidthPx) }}>
         {s.records.map((r, i) => {
           const c = dadaCard(r);
           const code = courierStatus(r);

@@ -15,9 +15,9 @@ export const rangeMinMeters = 500;
 export const rangeMaxMeters = 20000;
 export const rangeStepMeters = 500;
 /** Beyond this the shop pays more of each courier fee. */
-export const rangeAdviceMeters = 3000;
+const rangeAdviceMeters = 3000;
 /** The payment page credits the account shortly after it opened; the balance is read again then. */
-export const balanceRecheckMs = 3000;
+const balanceRecheckMs = 3000;
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 

@@ -17,7 +17,7 @@ import { settings } from '../../config/settings';
 import { tr } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr, LtrText } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -414,7 +414,7 @@ export function DadaSettingsScreen() {
 
   return (
     <PageScaffold appBar={<PageAppBar title={tr('达达配送管理')} />}>
-      <Box sx={{ p: 2, ...centredColumn(readableMaxWidthPx) }}>{body}</Box>
+      <Box sx={{ p: 2, ...centredColumn(pageMaxWidthPx) }}>{body}</Box>
     </PageScaffold>
   );
 }

@@ -9,7 +9,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import { tr, trParams } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { clock } from '../../platform/clock';
 import { LoadingView } from '../../ui/load_states';
@@ -181,7 +181,7 @@ export function DeliverySettingsScreen() {
 
   return (
     <PageScaffold appBar={<PageAppBar title={tr('other.配送设置')} actions={save} />}>
-      <Box sx={{ p: 2, ...centredColumn(readableMaxWidthPx) }}>{body}</Box>
+      <Box sx={{ p: 2, ...centredColumn(pageMaxWidthPx) }}>{body}</Box>
     </PageScaffold>
   );
 }

@@ -10,8 +10,8 @@ import { moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
 import { AppColors } from '../../theme/app_theme';
 
 /** The add dialog offers the first goods on sale, this many. */
-export const flashGoodsPageSize = 200;
-export const flashDefaultDays = 7;
+const flashGoodsPageSize = 200;
+const flashDefaultDays = 7;
 
 const first16 = (v: unknown) => (v === undefined || v === null ? '-' : text(v).slice(0, 16));
 

@@ -12,7 +12,7 @@ import { useEffect, useState } from 'react';
 import { showDatePicker } from '../../ui/date_picker';
 import { showConfirm, showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -254,7 +254,7 @@ export function MarketingScreen() {
         />
       }
     >
-      <Box sx={{ p: 2, ...centredColumn(readableMaxWidthPx) }}>{body}</Box>
+      <Box sx={{ p: 2, ...centredColumn(pageMaxWidthPx) }}>{body}</Box>
       <Fab
         variant="extended"
         color="primary"

@@ -33,7 +33,7 @@ export interface BoardSection {
   label: string;
 }
 
-export const boardSections: readonly BoardSection[] = [
+const boardSections: readonly BoardSection[] = [
   { key: 'new', label: '新订单' },
   { key: 'preparing', label: '备货中' },
   { key: 'shipping', label: '配送中' },
@@ -63,7 +63,7 @@ export function balanceBand(balance: number, loaded: boolean): BalanceBand {
 }
 
 /** The courier is offered at dispatch only from this balance on. */
-export const dadaMinimumBalance = 10;
+const dadaMinimumBalance = 10;
 
 export interface BoardStats {
   accepted: number;

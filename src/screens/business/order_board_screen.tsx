@@ -17,7 +17,7 @@ import { StaffApi } from '../../api/staff_api';
 import { RealtimeService, startRealtimeForCurrentLogin } from '../../services/realtime/realtime_service';
 import { readableText, AppColors } from '../../theme/app_theme';
 import { showDialog } from '../../ui/dialogs';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { useKeptWriteOffer, useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
@@ -368,7 +368,7 @@ export function OrderAssistantBoardScreen() {
   const list =
     s.error !== null || s.listSection !== s.section ? null : (
       <PullToRefresh onRefresh={() => logic.loadOrders()}>
-        <Box sx={{ p: 1.5, pb: 4, ...centredColumn(readableMaxWidthPx) }}>
+        <Box sx={{ p: 1.5, pb: 4, ...centredColumn(pageMaxWidthPx) }}>
           {rows.length === 0 && (
             <Typography sx={{ color: 'grey.600', textAlign: 'center', mt: 6 }}>
               {s.section === 'after_sale' ? '暂无售后申请' : '暂无订单'}

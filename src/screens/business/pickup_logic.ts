@@ -17,10 +17,9 @@ export function pickupCode(text: string): string | null {
   return code.length === pickupCodeLength ? code : null;
 }
 
-export const isTrue = (v: unknown): boolean => v === true;
+const isTrue = (v: unknown): boolean => v === true;
 
-export type PickupResult =
-  { kind: 'error'; text: string } | { kind: 'redeemed' | 'verified'; reply: JsonMap };
+type PickupResult = { kind: 'error'; text: string } | { kind: 'redeemed' | 'verified'; reply: JsonMap };
 
 export interface VerifyDeps {
   /** Sends the pickup code (`BusinessApi.verifyPickup`). */

@@ -10,7 +10,7 @@ import { useEffect } from 'react';
 
 import { BusinessApi } from '../../api/business_api';
 import { useScreenLogic } from '../../ui/hooks';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -43,7 +43,7 @@ export function PrepareOrderScreen({ order }: { order: JsonMap }) {
           {logic.items.length === 0 ? (
             <Typography sx={{ textAlign: 'center', color: 'grey.600', mt: 6 }}>订单暂无商品</Typography>
           ) : (
-            <Box sx={centredColumn(readableMaxWidthPx)}>
+            <Box sx={centredColumn(pageMaxWidthPx)}>
               {logic.items.map((line, i) => {
                 const l = s.lines[i]!;
                 return (

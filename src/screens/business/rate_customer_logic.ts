@@ -10,7 +10,7 @@ import { starCount } from './reviews_manage_logic';
 import { failureMessage } from '../../utils/error_text';
 
 export const commentMaxLength = 500;
-export const rateSnackMs = 4000;
+const rateSnackMs = 4000;
 
 /** The star level a tap on star n gives: a whole number from 1 to 5. */
 export function starLevel(n: number): number {

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 
 import { BusinessApi } from '../../api/business_api';
 import { useScreenLogic } from '../../ui/hooks';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -29,9 +29,7 @@ export function RateCustomerScreen({ orderId }: { orderId: string }) {
   );
   return (
     <PageScaffold appBar={<PageAppBar title="评价客户" />}>
-      <Box
-        sx={{ ...centredColumn(readableMaxWidthPx), p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
+      <Box sx={{ ...centredColumn(pageMaxWidthPx), p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box>
           <Typography sx={{ fontSize: 20, fontWeight: 700 }}>
             <bdi>本次服务满意吗？</bdi>

@@ -23,7 +23,7 @@ export interface ReviewCard {
 }
 
 /** The integer part of a star level, held to the five stars drawn; anything unreadable draws none. */
-export function filledStars(level: unknown): number {
+function filledStars(level: unknown): number {
   const n = toNum(level);
   if (n === null) return 0;
   return Math.min(starCount, Math.max(0, Math.trunc(n)));
@@ -41,7 +41,7 @@ export function reviewCard(review: JsonMap, received: boolean): ReviewCard {
 }
 
 /** The JSON objects of a list answer's "items" (missing: none). */
-export function reviewsOf(res: ApiResponse): JsonMap[] {
+function reviewsOf(res: ApiResponse): JsonMap[] {
   return res.map((item) => item);
 }
 

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
 import { useScreenLogic } from '../../ui/hooks';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -68,7 +68,7 @@ function ReviewList({
     <PullToRefresh onRefresh={onRefresh}>
       <Box
         sx={{
-          ...centredColumn(readableMaxWidthPx),
+          ...centredColumn(pageMaxWidthPx),
           p: 1.5,
           display: 'flex',
           flexDirection: 'column',

@@ -4,7 +4,7 @@ import SvgIcon from '@mui/material/SvgIcon';
 import { starCount } from './reviews_manage_logic';
 import { AppColors } from '../../theme/app_theme';
 
-export const starAmber = AppColors.amber.main;
+const starAmber = AppColors.amber.main;
 const starGrey = AppColors.surface.idleMark;
 
 const filledPath = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';

@@ -10,10 +10,8 @@ import { toNum } from '../../utils/numbers';
 import { AppColors } from '../../theme/app_theme';
 
 /** The gallery picture is scaled to this width and compressed to this quality before it goes up. */
-export const shopImageMaxWidthPx = 1200;
-export const shopImageQuality = 85;
-
-export type ImageStatus = 'none' | 'pending' | 'approved' | 'rejected';
+const shopImageMaxWidthPx = 1200;
+const shopImageQuality = 85;
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 

@@ -12,7 +12,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Chevron } from '../../ui/chevron';
 import { showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr, LtrText } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -244,7 +244,7 @@ export function ShopProfileScreen() {
 
   return (
     <PageScaffold appBar={<PageAppBar title="店铺资料" />}>
-      <Box sx={{ p: 2, ...centredColumn(readableMaxWidthPx) }}>{body}</Box>
+      <Box sx={{ p: 2, ...centredColumn(pageMaxWidthPx) }}>{body}</Box>
     </PageScaffold>
   );
 }

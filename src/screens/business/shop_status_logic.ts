@@ -7,8 +7,8 @@ import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { AppColors } from '../../theme/app_theme';
 
-export const defaultOpenTime = '08:00';
-export const defaultCloseTime = '20:30';
+const defaultOpenTime = '08:00';
+const defaultCloseTime = '20:30';
 
 // A time of day, 00:00 to 23:59; "25:99" is no time the customer app could show.
 const timeOfDay = /^([01]\d|2[0-3]):[0-5]\d$/;

@@ -13,7 +13,7 @@ import { tr, trParams } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
 import { Chevron } from '../../ui/chevron';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr, LtrText } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -201,7 +201,7 @@ export function ShopStatusScreen() {
 
   return (
     <PageScaffold appBar={<PageAppBar title="店铺营业状态" />}>
-      <Box sx={{ p: 2, ...centredColumn(readableMaxWidthPx) }}>{body}</Box>
+      <Box sx={{ p: 2, ...centredColumn(pageMaxWidthPx) }}>{body}</Box>
     </PageScaffold>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
 import { tr } from '../../services/translation_service';
@@ -6,14 +5,6 @@ import { FailureView, LoadingView } from '../../ui/load_states';
 import { AppColors } from '../../theme/app_theme';
 
 export const shopCardSx = { bgcolor: AppColors.surface.card, borderRadius: '12px', p: 2 } as const;
-
-export function ShopCard({ children, testId }: { children: ReactNode; testId?: string }) {
-  return (
-    <Box sx={shopCardSx} data-testid={testId}>
-      {children}
-    </Box>
-  );
-}
 
 /**
  * What a shop settings page shows before its content: the spinner while it reads, the failure in red with

@@ -12,7 +12,7 @@ import { BusinessApi } from '../../api/business_api';
 import { tr, trParams } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -72,7 +72,7 @@ export function VerifyPickupScreen() {
   return (
     <PageScaffold appBar={<PageAppBar title={tr('redeem.核销提货码')} />}>
       <Box sx={{ p: 2, bgcolor: AppColors.surface.page, height: '100%', overflowY: 'auto' }}>
-        <Box sx={centredColumn(readableMaxWidthPx)}>
+        <Box sx={centredColumn(pageMaxWidthPx)}>
           <Box sx={{ bgcolor: AppColors.surface.card, borderRadius: '12px', p: 2 }}>
             <Typography sx={{ fontWeight: 600, mb: 1.5 }}>{tr('redeem.输入或扫描提货码')}</Typography>
             <TextField
@@ -174,7 +174,7 @@ export function PickupRedeemScreen() {
   return (
     <PageScaffold appBar={<PageAppBar title={tr('redeem.核销提货码')} />}>
       <Box sx={{ p: 3, height: '100%', overflowY: 'auto', textAlign: 'center' }}>
-        <Box sx={centredColumn(readableMaxWidthPx)}>
+        <Box sx={centredColumn(pageMaxWidthPx)}>
           <div aria-hidden style={{ fontSize: 64, color: AppColors.teal.main }}>
             ⌗
           </div>

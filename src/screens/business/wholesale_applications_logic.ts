@@ -23,7 +23,7 @@ export const orderModes: readonly { code: string; label: string }[] = [
 ];
 export const starLevels = [1, 2, 3, 4, 5] as const;
 
-export const orderModeLabel = (code: string) => {
+const orderModeLabel = (code: string) => {
   const label = orderModes.find((m) => m.code === code)?.label;
   return label ? tr(label) : code;
 };

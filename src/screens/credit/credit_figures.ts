@@ -23,7 +23,7 @@ export function idOf(record: JsonMap, key = 'id'): string {
 
 // ---- customers ----
 
-export type UsageColour = 'red' | 'orange' | 'green';
+type UsageColour = 'red' | 'orange' | 'green';
 
 export interface CustomerFigures {
   limit: number;
@@ -45,7 +45,7 @@ export function customerFigures(customer: JsonMap): CustomerFigures {
 }
 
 /** Strict bounds: exactly 0.8 is still orange, exactly 0.5 still green. */
-export function usageColour(ratio: number): UsageColour {
+function usageColour(ratio: number): UsageColour {
   if (ratio > 0.8) return 'red';
   if (ratio > 0.5) return 'orange';
   return 'green';

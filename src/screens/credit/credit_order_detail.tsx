@@ -27,7 +27,7 @@ export interface DetailVariant {
 const lineLimitOfLedger = 8;
 
 /** One order's figures and lines, for the orders tab and for an entry of the ledger. */
-export function OrderDetail({
+function OrderDetail({
   order,
   variant,
   close,

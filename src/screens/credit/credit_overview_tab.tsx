@@ -20,7 +20,7 @@ import { CreditOverviewLogic } from './credit_overview_logic';
 import { toneColours } from './credit_page_texts';
 import { CustomerOrderSheet } from './customer_order_sheet';
 
-export const customerCardHeightPx = 140;
+const customerCardHeightPx = 140;
 
 function SummaryCard({ label, value, testId }: { label: string; value: number; testId: string }) {
   return (

@@ -19,7 +19,7 @@ export interface SheetState {
   busy: boolean;
 }
 
-export type SheetMessageTone = 'success' | 'error';
+type SheetMessageTone = 'success' | 'error';
 
 export interface SheetDeps {
   api: Pick<CreditApi, 'customerCreditOrders' | 'repay'>;

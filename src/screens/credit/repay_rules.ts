@@ -6,12 +6,12 @@ import { stripIsolates } from '../../utils/text_direction';
 import { parseDecimalStrict, roundHalfAwayFromZero } from '../../utils/numbers';
 
 /** The typed amount in whole cents (halves away from zero), null when it does not read. */
-export function typedCents(text: string): number | null {
+function typedCents(text: string): number | null {
   const v = parseDecimalStrict(stripIsolates(text));
   return v === null ? null : roundHalfAwayFromZero(v * 100);
 }
 
-export const centsOf = (yuan: number): number => roundHalfAwayFromZero(yuan * 100);
+const centsOf = (yuan: number): number => roundHalfAwayFromZero(yuan * 100);
 
 /** Confirmable: at least one cent and not above the order's debt. */
 export function repayCents(text: string, debt: number): number | null {
@@ -35,7 +35,7 @@ export function qrCents(text: string, debt: number): number | null {
 export const yuanOfCents = (cents: number): number => cents / 100;
 
 /** A reference id: a fixed prefix, the time in microseconds and a random tail against a same-moment twin. */
-export function newRepayRequestId(): string {
+function newRepayRequestId(): string {
   const micros = Math.round(clock().now() * 1000);
   const tail = String(secureRandom().nextUint32() % 1000).padStart(3, '0');
   return `CRP${micros}${tail}`;

@@ -6,7 +6,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { amountYuanText, compactNumberText, toNum } from '../../utils/numbers';
 
-export const customerLogTag = '客户';
+const customerLogTag = '客户';
 
 export interface CustomerListState {
   customers: JsonMap[];

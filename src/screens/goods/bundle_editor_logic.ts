@@ -13,7 +13,7 @@ export function goodsIdOf(goods: JsonMap): string {
   return text(goods['id']);
 }
 
-export function stockOf(goods: JsonMap): number {
+function stockOf(goods: JsonMap): number {
   return toNum(goods['stock']) ?? 0;
 }
 

@@ -10,8 +10,8 @@ import { RecordListLogic } from './record_list_steps';
 
 export type BundleFilter = 'all' | 'active' | 'inactive';
 
-export const activeGoodsPageSize = 200;
-export const activeGoodsMaxPages = 50;
+const activeGoodsPageSize = 200;
+const activeGoodsMaxPages = 50;
 
 export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -82,7 +82,7 @@ export function bundleCounts(combos: readonly JsonMap[]): { all: number; active:
 }
 
 /** Pages of active goods asked for at once: the list tells no total, so a few are read ahead. */
-export const activeGoodsPagesAhead = 6;
+const activeGoodsPagesAhead = 6;
 
 /** Every active goods, 200 a page, until a short or repeated page (at most 50 pages). */
 export function loadAllActiveGoods(goods: Pick<GoodsApi, 'list'>): Promise<JsonMap[]> {

@@ -280,7 +280,7 @@ export function openBundleScreen(nav: PageNavigator): Promise<unknown> {
 }
 
 /** Every bundle of the shop with its set count; opens the editor over every active goods. */
-export function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
+function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
   const [logic, state] = useScreenLogic(() => opened);
   const counts = logic.counts;
   const rows = logic.filtered;

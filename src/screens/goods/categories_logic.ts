@@ -12,7 +12,7 @@ import { parseIntStrict, toNum } from '../../utils/numbers';
 import { changeFailure, loadFailure, RecordListLogic } from './record_list_steps';
 import { AppColors } from '../../theme/app_theme';
 
-export const categoryLogTag = '商品类别';
+const categoryLogTag = '商品类别';
 
 /** What a category dialog answers: the name trimmed, the channel text and the sort order as sent. */
 export interface CategoryDraft {

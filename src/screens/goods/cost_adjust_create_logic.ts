@@ -20,11 +20,11 @@ export const priceTypes = [
 export type PriceType = (typeof priceTypes)[number]['key'];
 
 /** The create page loads the first page of the catalogue; a search reaches the rest. */
-export const createPageGoodsSize = 100;
+const createPageGoodsSize = 100;
 /** A search matching fewer loaded goods than this asks the backend too. */
-export const createSearchAskBelow = 50;
+const createSearchAskBelow = 50;
 
-export function priceOf(goods: JsonMap | undefined, priceType: PriceType): number {
+function priceOf(goods: JsonMap | undefined, priceType: PriceType): number {
   return goods ? (toNum(goods[priceType]) ?? 0) : 0;
 }
 
@@ -43,7 +43,7 @@ export function filterCreateGoods(
 }
 
 /** The loaded goods that pass the filters, then the backend's matches that pass them too, each goods once. */
-export function withSearchedGoods(
+function withSearchedGoods(
   local: readonly JsonMap[],
   remote: readonly JsonMap[],
   categoryId: string | null,

@@ -29,7 +29,7 @@ export function orderQuery(filter: CostAdjustFilter, pendingOnly: boolean): Reco
   return q;
 }
 
-export const statusStyles: Record<string, { label: string; color: string }> = {
+const statusStyles: Record<string, { label: string; color: string }> = {
   approved: { label: 'btn.已通过', color: AppColors.green.text },
   rejected: { label: 'btn.已驳回', color: AppColors.red.text },
   pending: { label: 'status.待审核', color: AppColors.orange.text },

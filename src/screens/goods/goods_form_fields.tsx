@@ -22,7 +22,7 @@ const sectionColours: [string, string][] = [
   ['多规格', AppColors.cyan.main],
 ];
 
-export function sectionBarColor(title: string): string {
+function sectionBarColor(title: string): string {
   return sectionColours.find(([t]) => title.includes(t))?.[1] ?? AppColors.grey.main;
 }
 

@@ -9,7 +9,7 @@ import { parseDecimalStrict, parseIntStrict, realText } from '../../utils/number
 import { stripBidiControls } from '../../utils/text_direction';
 import { nameMaxLength } from '../../utils/text_limits';
 
-export const unitPlaceholderKey = 'wholesaleorder.单位';
+const unitPlaceholderKey = 'wholesaleorder.单位';
 export const customUnitEntry = '＋ 自定义单位';
 export const customUnitsPref = 'goods_custom_units';
 
@@ -62,7 +62,7 @@ export function customUnitsToKeep(
   return [...new Set(out)];
 }
 
-export const pluPattern = /^[1-9]\d{0,3}$/;
+const pluPattern = /^[1-9]\d{0,3}$/;
 
 /** What the backend keeps of the goods texts whose length is not that of any text. */
 export const goodsTextLimits = { name: nameMaxLength, barcode: 64, description: 5000 } as const;
@@ -219,7 +219,7 @@ export function readPrefill(values: GoodsFormValues, prefill: JsonMap, serverHos
 }
 
 /** A library image address: relative ones get the server address in front. */
-export function libraryImageUrl(raw: unknown, serverHost: string): string | null {
+function libraryImageUrl(raw: unknown, serverHost: string): string | null {
   const url = anyText(raw);
   if (url === '') return null;
   return url.startsWith('http') ? url : serverHost + url;

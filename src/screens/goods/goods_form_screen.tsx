@@ -14,7 +14,7 @@ import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
 import { FailureView, LoadingView } from '../../ui/load_states';
 import { useNavigator, useRouteArgs, useRouteName } from '../../ui/navigator';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { isJsonMap } from '../../utils/json_map';
@@ -124,7 +124,7 @@ export function GoodsFormScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PageAppBar title={tr(s.isEdit ? 'logs.编辑商品' : 'logs.新增商品')} />
       <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', px: 2 }}>
-        <Box sx={centredColumn(readableMaxWidthPx)}>
+        <Box sx={centredColumn(pageMaxWidthPx)}>
           {s.loading && s.isEdit ? (
             <LoadingView top={10} />
           ) : s.loadError ? (

@@ -1,7 +1,7 @@
 import { ApiException } from '../../api/client';
 import type { GoodsApi } from '../../api/goods_api';
 import { tr, trParams } from '../../services/translation_service';
-import { EndlessList, type EndlessListState, type PageAnswer } from '../../ui/endless_list';
+import { EndlessList, type PageAnswer } from '../../ui/endless_list';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { ConfirmOptions } from '../../ui/dialogs';
 import type { SnackSeverity } from '../../ui/snack_state';
@@ -11,9 +11,9 @@ import type { JsonMap } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
 
 export const goodsLogTag = '商品';
-export const goodsPageSize = 20;
+const goodsPageSize = 20;
 /** The next page loads this close (px) to the end of the list. */
-export const goodsLoadMoreThresholdPx = 100;
+const goodsLoadMoreThresholdPx = 100;
 
 export type GoodsStatus = 'all' | 'active' | 'inactive';
 
@@ -47,8 +47,6 @@ export interface GoodsListState {
   filterChanges: number;
 }
 
-export type GoodsListView = GoodsListState & EndlessListState<JsonMap>;
-
 export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
@@ -58,7 +56,7 @@ export function goodsId(row: JsonMap): string {
 }
 
 /** Listed when "is_active" is true or absent; anything else is delisted. */
-export function isListed(row: JsonMap): boolean {
+function isListed(row: JsonMap): boolean {
   return row['is_active'] === true || !('is_active' in row) || row['is_active'] === undefined;
 }
 
@@ -295,7 +293,7 @@ export interface CardRights {
   wholesalePriceVisible: boolean;
 }
 
-export interface WarehouseLine {
+interface WarehouseLine {
   name: string;
   quantity: string;
 }

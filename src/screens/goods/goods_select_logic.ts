@@ -99,7 +99,7 @@ export function filteredGoods(input: GoodsSelectInput, filter: GoodsFilter): Jso
 }
 
 /** One picked goods as a line map for the caller's document. */
-export function resultLine(g: JsonMap, quantity: number): JsonMap {
+function resultLine(g: JsonMap, quantity: number): JsonMap {
   const id = textOf(g['id']);
   const name = goodsName(g);
   return {

@@ -12,7 +12,7 @@ import { useLanguage } from '../../providers/language_provider';
 import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
 import { EmptyView } from '../../ui/load_states';
-import { useNavigator, type PageNavigator } from '../../ui/navigator';
+import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { WindowedRows } from '../../ui/windowed_list';
 import type { JsonMap } from '../../utils/json_map';
@@ -202,13 +202,4 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
       )}
     </div>
   );
-}
-
-/** Pushes the picker; answers the picked lines, or nothing when it was closed by back. */
-export async function selectGoods(
-  nav: Pick<PageNavigator, 'pushPage'>,
-  input: GoodsSelectInput,
-): Promise<JsonMap[] | undefined> {
-  const lines = await nav.pushPage<JsonMap[]>('GoodsSelectScreen', <GoodsSelectScreen {...input} />);
-  return Array.isArray(lines) ? lines : undefined;
 }

@@ -25,7 +25,7 @@ import { statsOwnerOf } from '../../services/business_stats_cache';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { HomeCard, IconTile, SectionTitle } from '../../widgets/home_cards';
 import { Chevron } from '../../ui/chevron';
-import { centredColumn, homeMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { useTileColumns } from '../../ui/wide_layout';
 import { helpButtonClearancePx } from './main_tabs';
 import { AppColors } from '../../theme/app_theme';
@@ -164,7 +164,7 @@ export function BusinessScreen() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
     >
       <Box sx={{ p: 2, bgcolor: AppColors.surface.card, isolation: 'isolate' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', ...centredColumn(homeMaxWidthPx) }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', ...centredColumn(pageMaxWidthPx) }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontSize: 18, fontWeight: 600 }}>
               {title}
@@ -189,7 +189,7 @@ export function BusinessScreen() {
           </span>
         </Box>
         {can(c, 'business.revenue_todo') && (
-          <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5, ...centredColumn(homeMaxWidthPx) }}>
+          <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5, ...centredColumn(pageMaxWidthPx) }}>
             <Box
               role="button"
               data-testid="business-revenue"
@@ -232,7 +232,7 @@ export function BusinessScreen() {
           paddingBottom: helpButtonClearancePx,
         }}
       >
-        <div style={centredColumn(homeMaxWidthPx)}>
+        <div style={centredColumn(pageMaxWidthPx)}>
           {sections.map((s) => (
             <SectionCard key={s.title + s.icon} section={s} uyghur={uyghur} />
           ))}

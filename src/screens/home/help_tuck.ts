@@ -1,8 +1,8 @@
 /** How long the help button stays tucked after the last scroll of a list under it. */
-export const helpTuckRestMs = 1200;
+const helpTuckRestMs = 1200;
 
 /** The width of a tucked help button still on the screen, to be found and dragged back. */
-export const helpTuckVisiblePx = 20;
+const helpTuckVisiblePx = 20;
 
 /**
  * Tucks the floating help button against the side while a list in the tab body scrolls, so the rows

@@ -23,7 +23,7 @@ import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { G1Icon } from '../../widgets/g1_icon';
 import { IconTile } from '../../widgets/home_cards';
 import { Chevron } from '../../ui/chevron';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import {
   merchantLineKey,
   monthSalesText,
@@ -148,7 +148,7 @@ export function ProfileScreen() {
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ p: 2, ...centredColumn(readableMaxWidthPx) }}>
+      <Box sx={{ p: 2, ...centredColumn(pageMaxWidthPx) }}>
         <Box
           sx={{
             bgcolor: AppColors.surface.card,

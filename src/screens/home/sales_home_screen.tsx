@@ -8,7 +8,7 @@ import { useNavigator } from '../../ui/navigator';
 import { AppTheme, AppColors } from '../../theme/app_theme';
 import { useLocaleRebuild } from '../../ui/hooks';
 import { Chevron } from '../../ui/chevron';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { salesHomeCards } from './sales_home_logic';
 
 const cardIcons: Record<string, { glyph: string; tint: string }> = {
@@ -45,7 +45,7 @@ export function SalesHomeScreen() {
           display: 'flex',
           flexDirection: 'column',
           gap: 1.5,
-          ...centredColumn(readableMaxWidthPx),
+          ...centredColumn(pageMaxWidthPx),
         }}
       >
         {cards.map((card) =>

@@ -89,7 +89,7 @@ export const moduleItems: readonly ModuleItem[] = [
  * The 销售 tile opens the cashier only for an account that may sell there; one that may only look up
  * its sales or prices is led to that page, so the tile never ends in a payment the backend refuses.
  */
-export function salesTileRoute(state: PermissionState): string {
+function salesTileRoute(state: PermissionState): string {
   if (can(state, 'sales.use')) return '/sales';
   if (can(state, 'sales.view_history')) return '/sales/list';
   return '/price-check';
@@ -158,7 +158,7 @@ export const zeroFigures: WorkbenchFigures = {
 const int = (v: unknown): number => toInt(v) ?? 0;
 const real = (v: unknown): number => toNum(v) ?? 0;
 
-export function figuresFrom(s: JsonMap): WorkbenchFigures {
+function figuresFrom(s: JsonMap): WorkbenchFigures {
   return {
     todayOrders: int(s['today_orders']),
     todaySales: real(s['today_sales']),
@@ -180,7 +180,7 @@ export interface WorkbenchData {
   loading: boolean;
 }
 
-export const initialWorkbenchData: WorkbenchData = {
+const initialWorkbenchData: WorkbenchData = {
   figures: zeroFigures,
   todayGrossProfit: 0,
   topGoods: [],
@@ -198,8 +198,8 @@ export interface WorkbenchApis {
   todaySummary(warehouseId: string | null): Promise<JsonMap>;
 }
 
-export const lowStockRows = 5;
-export const topGoodsLimit = 5;
+const lowStockRows = 5;
+const topGoodsLimit = 5;
 
 export interface WorkbenchUser {
   isBoss: boolean;
@@ -378,7 +378,7 @@ export function inventoryAlertCount(summary: JsonMap | null): number {
 }
 
 /** The goods id of a top-goods or low-stock row ("goods_id", else "id"), or null. */
-export function goodsIdOf(row: JsonMap): string | null {
+function goodsIdOf(row: JsonMap): string | null {
   for (const key of ['goods_id', 'id']) {
     const v = row[key];
     if (v !== undefined && v !== null && String(v) !== '') return String(v);

@@ -16,7 +16,7 @@ import { AppColors } from '../../theme/app_theme';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { HomeCard, IconTile, SectionTitle } from '../../widgets/home_cards';
 import { Chevron } from '../../ui/chevron';
-import { centredColumn, homeMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import { useTileColumns } from '../../ui/wide_layout';
 import { helpButtonClearancePx } from './main_tabs';
@@ -136,7 +136,7 @@ export function WorkbenchScreen() {
         style={{
           minHeight: 'calc(100% + 1px)',
           paddingBottom: helpButtonClearancePx,
-          ...centredColumn(homeMaxWidthPx),
+          ...centredColumn(pageMaxWidthPx),
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>

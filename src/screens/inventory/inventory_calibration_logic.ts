@@ -48,7 +48,7 @@ export function differenceText(r: CalibRow): { text: string; colour: string } {
   };
 }
 
-export function rowsOfPreview(reply: JsonMap): CalibRow[] {
+function rowsOfPreview(reply: JsonMap): CalibRow[] {
   const data = isJsonMap(reply['data']) ? reply['data'] : reply;
   const items = Array.isArray(data['items']) ? data['items'].filter(isJsonMap) : [];
   return items

@@ -39,7 +39,7 @@ export const quantityOf = (row: JsonMap): number => num(row['quantity']);
 const truncate = (v: number) => Math.trunc(v) || 0;
 
 /** A stock row with every key of its goods record written over it (the goods record wins). */
-export function mergeRow(row: JsonMap, goodsById: ReadonlyMap<string, JsonMap>): JsonMap {
+function mergeRow(row: JsonMap, goodsById: ReadonlyMap<string, JsonMap>): JsonMap {
   const g = goodsById.get(idOf(row['goods_id']));
   return g ? { ...row, ...g, quantity: row['quantity'], warehouse_id: row['warehouse_id'] } : row;
 }
@@ -205,11 +205,11 @@ export function visibleWarehouses(
 }
 
 /** x without decimals when whole, else with exactly one. */
-export function stockNumberText(x: number): string {
+function stockNumberText(x: number): string {
   return x === Math.round(x) ? String(Math.round(x)) : x.toFixed(1);
 }
 
-export function displayUnit(row: JsonMap): string {
+function displayUnit(row: JsonMap): string {
   const base = textOf(row['base_unit']).trim();
   if (base !== '') return base;
   const unit = textOf(row['unit']).trim();

@@ -20,7 +20,7 @@ export const outTypes: readonly { value: OutType; label: string }[] = [
   { value: 'other', label: '其他出库' },
 ];
 
-export function outTypeLabel(type: string): string {
+function outTypeLabel(type: string): string {
   return outTypes.find((t) => t.value === type)?.label ?? '其他出库';
 }
 
@@ -66,7 +66,7 @@ export interface StockOutState {
   done: boolean;
 }
 
-export interface PickerInput {
+interface PickerInput {
   goods: JsonMap[];
   excludeIds: string[];
   stockMap: Record<string, number>;
@@ -118,11 +118,7 @@ export function pickerGoods(rows: readonly JsonMap[]): {
 }
 
 /** Picked goods merge into the lines; a new line takes its available stock and cost from this load. */
-export function mergeOutItems(
-  lines: readonly OutItem[],
-  picked: readonly JsonMap[],
-  rows: readonly JsonMap[],
-) {
+function mergeOutItems(lines: readonly OutItem[], picked: readonly JsonMap[], rows: readonly JsonMap[]) {
   const out = lines.map((l) => ({ ...l }));
   for (const p of picked) {
     const id = text(p['id']) || text(p['goods_id']);

@@ -46,7 +46,7 @@ export function goodsFor(
   return row ? { id, name: row['goods_name'], image_url: row['goods_image'] } : null;
 }
 
-export function categoryKeyOf(goods: JsonMap | null): string {
+function categoryKeyOf(goods: JsonMap | null): string {
   const id = idOf(goods?.['category_id']);
   return id === '' ? noCategory : id;
 }
@@ -140,7 +140,7 @@ export function applyCount(
   return next;
 }
 
-export function bookQuantity(rows: readonly JsonMap[], goodsId: string): number {
+function bookQuantity(rows: readonly JsonMap[], goodsId: string): number {
   const row = rows.find((r) => idOf(r['goods_id']) === goodsId);
   return row ? bookOf(row) : 0;
 }
@@ -179,7 +179,7 @@ export function reviewSummary(lines: readonly ReviewLine[]): { match: number; ov
 }
 
 /** " 瓶" for a goods with a unit, else empty. */
-export function unitSuffix(goods: JsonMap | null): string {
+function unitSuffix(goods: JsonMap | null): string {
   const unit = textOf(goods?.['unit']) || textOf(goods?.['unit_name']);
   return unit !== '' ? ' ' + unit : '';
 }
@@ -217,7 +217,7 @@ export interface LossInput {
 }
 
 /** The longest remark the backend keeps, in characters. */
-export const maxRemarkLength = 500;
+const maxRemarkLength = 500;
 
 /** The loss remark, then the review's remark when there is one, within what the backend keeps. */
 function lossRemark(generated: string, typed: string): string {
@@ -249,7 +249,7 @@ export function lossBody(i: LossInput): JsonMap {
 }
 
 /** A reference id that a write keeps across its repeats. */
-export function newRequestId(): string {
+function newRequestId(): string {
   const b = secureRandom().bytes(12);
   return 'st-' + Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 }

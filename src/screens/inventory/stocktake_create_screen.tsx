@@ -83,7 +83,7 @@ function GoodsPicture({
 }
 
 /** The count dialog's content; closes with the answer of the pressed button. */
-export function CountDialog({
+function CountDialog({
   name,
   boxQty,
   barcode,

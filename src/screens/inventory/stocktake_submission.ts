@@ -44,7 +44,7 @@ export interface SubmissionPorts {
   createLoss: (body: JsonMap) => Promise<JsonMap>;
 }
 
-export class MissingStocktakeIdError extends Error {
+class MissingStocktakeIdError extends Error {
   constructor() {
     super('the created stocktake has no id');
   }
@@ -58,15 +58,14 @@ export class SubmissionRefused extends Error {
 }
 
 /** The loss order as sent: its body, and the stocktake it files a shortfall of. */
-export function lossRequest(s: StocktakeSubmission, loss: LossFiling): JsonMap {
+function lossRequest(s: StocktakeSubmission, loss: LossFiling): JsonMap {
   return s.stocktakeId === null ? loss.body : { ...loss.body, stocktake_id: s.stocktakeId };
 }
 
 /** Loss orders not filed yet: those whose outcome is unknown and those refused (a repeat tries them again). */
-export const lossesLeft = (s: StocktakeSubmission): LossFiling[] =>
-  s.losses.filter((l) => l.state !== 'filed');
+const lossesLeft = (s: StocktakeSubmission): LossFiling[] => s.losses.filter((l) => l.state !== 'filed');
 
-export function toPending(s: StocktakeSubmission): PendingWrite {
+function toPending(s: StocktakeSubmission): PendingWrite {
   return {
     kind,
     reference: s.reference,
@@ -115,7 +114,7 @@ const drop = (s: StocktakeSubmission) => pendingWrites.clear(kind, s.reference);
  * whose loss order is not filed. Throws when the draft or its completion failed: `SubmissionRefused` for
  * a definite refusal (then nothing is kept), the failure itself when the outcome is unknown (kept).
  */
-export async function runSubmission(s: StocktakeSubmission, ports: SubmissionPorts): Promise<string[]> {
+async function runSubmission(s: StocktakeSubmission, ports: SubmissionPorts): Promise<string[]> {
   keep(s);
   try {
     if (s.stocktakeId === null) {

@@ -10,7 +10,7 @@ const typeKeys: Record<string, string> = {
   diff: 'other.差异处理',
 };
 
-export const typeColours: Record<string, string> = {
+const typeColours: Record<string, string> = {
   pre: AppColors.blueGrey.main,
   quick: AppColors.green.main,
   full: AppColors.blue.main,

@@ -203,13 +203,7 @@ export function StocktakeVarianceScreen({ stocktakeId }: { stocktakeId: string }
 }
 
 /** The variance of one history snapshot, as the backend keeps it. */
-export function VarianceDetailSheet({
-  stocktakeId,
-  warehouseName,
-}: {
-  stocktakeId: string;
-  warehouseName: string;
-}) {
+function VarianceDetailSheet({ stocktakeId, warehouseName }: { stocktakeId: string; warehouseName: string }) {
   const { variance: v, pending } = useVariance(stocktakeId);
   let body: React.ReactNode = pending;
   if (v !== null && pending === null) {

@@ -16,7 +16,7 @@ export type MemberApi = Pick<
   ApiClient,
   'get' | 'post' | 'put' | 'delete' | 'isBoss' | 'hasFeaturePermission'
 >;
-export type Notify = (message: string, options?: SnackBarOptions) => void;
+type Notify = (message: string, options?: SnackBarOptions) => void;
 
 export interface MemberDeps {
   api: MemberApi;
@@ -122,7 +122,7 @@ export function emptyMemberForm(): MemberForm {
   return { name: '', phone: '', cardNumber: '', level: null, rate: 1 };
 }
 
-export function memberFormOf(member: JsonMap): MemberForm {
+function memberFormOf(member: JsonMap): MemberForm {
   const level = member['level'];
   return {
     name: text(member, 'name'),
@@ -140,7 +140,7 @@ export function chooseLevel(form: MemberForm, levels: readonly JsonMap[], name: 
 }
 
 /** The five fields the owner's edit sends and a change request files. */
-export function memberBody(form: MemberForm): JsonMap {
+function memberBody(form: MemberForm): JsonMap {
   return {
     name: form.name.trim(),
     phone: form.phone.trim(),
@@ -150,7 +150,7 @@ export function memberBody(form: MemberForm): JsonMap {
   };
 }
 
-export function registerBody(form: MemberForm, nowMs: number): JsonMap {
+function registerBody(form: MemberForm, nowMs: number): JsonMap {
   return {
     name: form.name.trim(),
     phone: form.phone.trim(),

@@ -47,7 +47,7 @@ export function levelFormOf(level: JsonMap | null): LevelForm {
 }
 
 /** A decimal number's text that always carries a decimal point (95 goes as "95.0"). */
-export function decimalText(n: number): string {
+function decimalText(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 

@@ -52,7 +52,7 @@ export function inboundItemsOf(order: JsonMap): InboundItem[] {
   });
 }
 
-export const remaining = (i: InboundItem) => i.ordered - i.received;
+const remaining = (i: InboundItem) => i.ordered - i.received;
 export const fullyReceived = (i: InboundItem) => i.received >= i.ordered;
 export const isDiff = (i: InboundItem) => i.thisTime !== remaining(i);
 

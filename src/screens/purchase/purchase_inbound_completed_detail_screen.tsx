@@ -18,7 +18,7 @@ import { first16 } from '../../utils/dates';
 import { AppColors } from '../../theme/app_theme';
 
 /** Ordered and received pieces of the lines, fractions cut before adding. */
-export function completedSums(order: JsonMap): { ordered: number; received: number } {
+function completedSums(order: JsonMap): { ordered: number; received: number } {
   return linesOf(order).reduce<{ ordered: number; received: number }>(
     (s, l) => ({
       ordered: s.ordered + wholeOf(l['quantity']),

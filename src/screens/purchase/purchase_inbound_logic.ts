@@ -30,7 +30,7 @@ export function applyInboundResult(
   return orders.map((o, i) => (i === at ? result.order! : o));
 }
 
-export function isWaiting(order: JsonMap): boolean {
+function isWaiting(order: JsonMap): boolean {
   const s = textOf(order['status']);
   return s === 'pending' || s === 'partially_received';
 }

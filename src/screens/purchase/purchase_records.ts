@@ -34,7 +34,7 @@ export function amountOf(value: unknown): number {
 }
 
 /** A flag counts only when it is the JSON value true. */
-export function flagOf(value: unknown): boolean {
+function flagOf(value: unknown): boolean {
   return value === true;
 }
 
@@ -72,7 +72,7 @@ export function orderListStatus(status: string): StatusLook {
   });
 }
 
-export type InboundIcon = 'lock' | 'replay' | 'inventory';
+type InboundIcon = 'lock' | 'replay' | 'inventory';
 
 export interface InboundCardLook extends StatusLook {
   icon: InboundIcon;
@@ -115,12 +115,12 @@ export function inboundCardLook(order: JsonMap, opening: boolean): InboundCardLo
 // ---------------------------------------------------------------------------------------------------
 // The whole-box rule of purchase lines: quantities are base units; boxes only change step and display.
 
-export function canEnterBoxes(boxable: boolean, boxQty: number): boolean {
+function canEnterBoxes(boxable: boolean, boxQty: number): boolean {
   return boxable && boxQty >= 2;
 }
 
 /** The quantity reads as whole boxes: the input opens in box mode, and the form asks before sending. */
-export function isWholeBoxes(quantity: number, boxable: boolean, boxQty: number): boolean {
+function isWholeBoxes(quantity: number, boxable: boolean, boxQty: number): boolean {
   return canEnterBoxes(boxable, boxQty) && quantity >= 1 && quantity % boxQty === 0;
 }
 

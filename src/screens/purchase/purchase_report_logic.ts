@@ -137,11 +137,11 @@ export function cellText(format: CellFormat, value: unknown): string {
   }
 }
 
-export function groupLabel(group: ReportGroup): string {
+function groupLabel(group: ReportGroup): string {
   return reportGroups.find((g) => g.key === group)?.label ?? group;
 }
 
-export function periodText(start: Date, end: Date): string {
+function periodText(start: Date, end: Date): string {
   return `${localDateTextUnpaddedYear(start)} ~ ${localDateTextUnpaddedYear(end)}`;
 }
 

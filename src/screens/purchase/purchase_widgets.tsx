@@ -8,7 +8,7 @@ import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
-import { readableMaxWidthPx } from '../../ui/layout_widths';
+import { pageMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import type { JsonMap } from '../../utils/json_map';
 import { GoodsLineRow } from '../../widgets/goods_line_row';
@@ -55,7 +55,7 @@ const paths = {
 } as const;
 
 /** Cards keep a readable width on wide screens, centred, with the phone's margin at least. */
-export const cardInline = `max(12px, calc((100% - ${readableMaxWidthPx}px) / 2))`;
+export const cardInline = `max(12px, calc((100% - ${pageMaxWidthPx}px) / 2))`;
 
 /** The scrolling column of a purchasing or supplier form, its sections spaced apart. */
 export const formScrollSx = {

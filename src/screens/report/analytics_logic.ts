@@ -104,15 +104,11 @@ async function fetchSection(
 }
 
 /** The four own tab loads; other tabs read nothing here. */
-export function fetchTab(
-  api: AnalyticsSource,
-  tab: number,
-  range: DayRange,
-): Promise<Partial<AnalyticsData>> {
+function fetchTab(api: AnalyticsSource, tab: number, range: DayRange): Promise<Partial<AnalyticsData>> {
   return fetchSection(api, tabCalls[tab] ?? {}, range);
 }
 
-export function fetchPartners(api: AnalyticsSource, range: DayRange): Promise<Partial<AnalyticsData>> {
+function fetchPartners(api: AnalyticsSource, range: DayRange): Promise<Partial<AnalyticsData>> {
   return fetchSection(api, partnerCalls, range);
 }
 

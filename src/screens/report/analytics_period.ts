@@ -71,11 +71,6 @@ export function periodLabel(key: string, custom: DayRange | null): string {
   return tr(chip && chip.labelKey !== '' ? chip.labelKey : 'analytics.周期');
 }
 
-export function chipText(key: string): string {
-  const chip = analyticsPeriods.find((p) => p.key === key) ?? analyticsPeriods[4]!;
-  return tr('analytics.' + chip.chip);
-}
-
 /** The chip whose days equal the range, or null when none does (a custom range is not matched). */
 export function chipMatching(keys: readonly string[], start: string, end: string, now: Date): string | null {
   for (const key of keys) {

@@ -103,7 +103,7 @@ export function verticalBarLayout(
   });
 }
 
-export const rfmTierLabels: Readonly<Record<string, string>> = {
+const rfmTierLabels: Readonly<Record<string, string>> = {
   m0_none: '未消费',
   m1_low: '<500',
   m2_mid: '500-5k',
@@ -174,7 +174,7 @@ export function activityFigures(activity: JsonMap): ActivityFigures {
   return { active7, active30, total, pct7: pct(active7), pct30: pct(active30) };
 }
 
-export const churnRisks: Readonly<Record<string, { color: string; label: string }>> = {
+const churnRisks: Readonly<Record<string, { color: string; label: string }>> = {
   critical: { color: AppColors.red.main, label: '高危' },
   high: { color: AppColors.deepOrange.main, label: '高风险' },
   medium: { color: AppColors.orange.main, label: '中风险' },
@@ -203,11 +203,6 @@ export const ymText = (v: unknown): string => textOf(v).slice(0, 7);
 
 export function rateColor(rate: number): string {
   return rate > 30 ? AppColors.green.main : AppColors.orange.main;
-}
-
-/** "... 共 9 件" under the first eight best sellers, or null when all are shown. */
-export function moreCount(total: number, shown: number): number | null {
-  return total > shown ? total : null;
 }
 
 export const textField = textOf;

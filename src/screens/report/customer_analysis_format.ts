@@ -126,7 +126,7 @@ export function orderDateParts(createdAt: string): { day: string; time: string }
 }
 
 /** "2024-05-01T08:05:09" → "2024-05-01 08:05"; shorter texts unchanged. */
-export function sheetTime(createdAt: string): string {
+function sheetTime(createdAt: string): string {
   return createdAt.length >= 16 ? createdAt.slice(0, 16).replace('T', ' ') : createdAt;
 }
 

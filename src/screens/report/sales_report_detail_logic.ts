@@ -37,7 +37,7 @@ export function detailPageLoader(args: SalesReportDetailArgs, get: Get) {
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
-export const paymentStateLabels: Readonly<Record<string, string>> = {
+const paymentStateLabels: Readonly<Record<string, string>> = {
   pending: '待付款',
   credit: '赊账中',
   paid: '已回款',

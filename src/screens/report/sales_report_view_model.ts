@@ -5,14 +5,14 @@ import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { amountYuanText } from '../../utils/numbers';
 import { AppColors } from '../../theme/app_theme';
 
-export interface SourceInfo {
+interface SourceInfo {
   key: string;
   labelKey: string;
   colour: string;
   icon: 'pos' | 'store' | 'phone' | 'box' | 'more';
 }
 
-export const orderSources: readonly SourceInfo[] = [
+const orderSources: readonly SourceInfo[] = [
   { key: 'pos', labelKey: 'report.POS收银', colour: AppColors.blue.main, icon: 'pos' },
   { key: 'velmora', labelKey: 'report.商户APP', colour: AppColors.teal.main, icon: 'store' },
   {
@@ -50,8 +50,8 @@ export function dateChipText(date: Date | null, now: Date): string {
   return ltr(`${date.getMonth() + 1}/${date.getDate()}`);
 }
 
-export const wholeYuan = (v: number) => ltr(amountYuanText(v, 0));
-export const yuan2 = (v: number) => ltr(amountYuanText(v));
+const wholeYuan = (v: number) => ltr(amountYuanText(v, 0));
+const yuan2 = (v: number) => ltr(amountYuanText(v));
 
 export interface SummaryFigures {
   receivable: string;

@@ -37,7 +37,7 @@ const now = () => new Date(clock().now());
 const blue = AppColors.blue.main;
 
 /** The goods search sheet; closes with the tapped goods. */
-export function GoodsPickerSheet({ close }: { close: CloseFn<JsonMap> }) {
+function GoodsPickerSheet({ close }: { close: CloseFn<JsonMap> }) {
   const [logic, state] = useScreenLogic(() => new GoodsPickerLogic(new GoodsApi()));
   useEffect(() => {
     void logic.search('');

@@ -1,7 +1,5 @@
 import type { ReportCenterApi } from '../../api/report_center_api';
 import { ReportPatternLogic } from './report_screen_pattern';
-
-export const alertDayChoices = [7, 30, 90, 365] as const;
 const defaultAlertDays = 90;
 
 /** The anomalies of the last N days (the filter); the report has no dates or warehouse of its own. */

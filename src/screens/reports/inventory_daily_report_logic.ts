@@ -21,7 +21,7 @@ export interface InventoryDailyReportState {
 }
 
 /** The report day: the year as a plain number, month and day padded to two digits. */
-export const reportDateText = localDateTextUnpaddedYear;
+const reportDateText = localDateTextUnpaddedYear;
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const maxFailureLength = 100;

@@ -67,21 +67,21 @@ export class ReportCenterLogic extends ScreenLogic<ReportCenterState> {
 }
 
 /** A figure of one summary: a JSON number under the key, else 0 (also for a missing summary). */
-export function num(summary: JsonMap | null, key: string): number {
+function num(summary: JsonMap | null, key: string): number {
   const v = summary?.[key];
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 /** Rounded to no decimals. */
-export function wholeText(value: number): string {
+function wholeText(value: number): string {
   return ltr(String(roundHalfAwayFromZero(value) || 0));
 }
 
-export function moneyWholeText(value: number): string {
+function moneyWholeText(value: number): string {
   return ltr(amountYuanText(value, 0));
 }
 
-export interface Metric {
+interface Metric {
   label: string;
   value: string;
   /** Shown in red. */

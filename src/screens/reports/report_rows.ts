@@ -7,7 +7,7 @@ import { fixedYuanText, quantityText } from '../../utils/numbers';
 import { AppColors } from '../../theme/app_theme';
 
 /** Only JSON numbers count; anything else is 0. */
-export function num(value: unknown): number {
+function num(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
@@ -34,7 +34,7 @@ export function knownRateText(value: unknown): string {
 }
 
 /** A quantity with "+" in front when above 0 (a negative one carries its own "-"). */
-export function signedQty(value: number): string {
+function signedQty(value: number): string {
   return value > 0 ? ltr(`+${ltr(quantityText(value))}`) : ltr(quantityText(value));
 }
 
@@ -67,7 +67,7 @@ export function reconcileFigures(summary: JsonMap): Figures {
   ]);
 }
 
-export function statusColour(status: unknown): string {
+function statusColour(status: unknown): string {
   if (status === 'over') return reportColours.green;
   if (status === 'short') return reportColours.red;
   return reportColours.grey;
@@ -85,7 +85,7 @@ export function reconcileRow(item: JsonMap): ReportRowText {
   };
 }
 
-export const flowTypeLabels: Readonly<Record<string, string>> = {
+const flowTypeLabels: Readonly<Record<string, string>> = {
   purchase_inbound: '采购入库',
   return_in: '销售退货入库',
   sales_return: '退货入库',
@@ -243,7 +243,7 @@ export const alertPeriodChoices: readonly { label: string; days: number }[] = [
   { label: '近一年', days: 365 },
 ];
 
-export const alertKindLabels: Readonly<Record<string, string>> = {
+const alertKindLabels: Readonly<Record<string, string>> = {
   negative_stock: '负库存',
   dual_account: '双账不一致',
   over_return: '超量退货',

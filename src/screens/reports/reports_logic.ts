@@ -51,7 +51,7 @@ export interface TrendBar {
   heightPx: number;
 }
 
-export const trendBarMaxPx = 70;
+const trendBarMaxPx = 70;
 
 export function trendBars(trend: readonly JsonMap[]): TrendBar[] {
   const scale = Math.max(0, ...trend.map((p) => num(p['total'])));

@@ -1,8 +1,6 @@
 import type { ReportCenterApi } from '../../api/report_center_api';
 import { ReportPatternLogic, daysBefore } from './report_screen_pattern';
 
-export const salesGroupings = ['goods', 'customer', 'employee'] as const;
-
 /** Sales by goods, customer or employee over the last 30 days at first. */
 export class SalesQtyPriceLogic extends ReportPatternLogic<string> {
   constructor(api: Pick<ReportCenterApi, 'salesQtyPrice'>, now: Date) {

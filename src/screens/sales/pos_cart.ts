@@ -47,7 +47,7 @@ export function cartKey(goodsIdText: string, isBox: boolean): string {
   return `${goodsIdText}_${isBox ? 'box' : 'retail'}`;
 }
 
-export function lineKey(item: CartItem): string {
+function lineKey(item: CartItem): string {
   return cartKey(textOf(item.goodsId), item.isBox);
 }
 
@@ -131,7 +131,7 @@ export function realText(x: number): string {
   return Number.isInteger(x) ? x.toFixed(1) : String(x);
 }
 
-export function stockNumberOf(value: unknown): number {
+function stockNumberOf(value: unknown): number {
   return num(value);
 }
 
@@ -180,7 +180,7 @@ export function piecesOf(item: CartItem): number {
 }
 
 /** The lowest unit price a line may be set to: the purchase price of what one unit of the line holds. */
-export function priceFloor(item: CartItem): number {
+function priceFloor(item: CartItem): number {
   return item.isBox ? item.purchasePrice * Math.max(1, item.boxQty) : item.purchasePrice;
 }
 
@@ -306,7 +306,7 @@ export function withEditedPrice(item: CartItem, price: number): CartItem {
 }
 
 /** Placeholder colours of goods names; one name keeps its colour for the whole run. */
-export const placeholderPalette = [
+const placeholderPalette = [
   '#1E88E5',
   AppColors.red.main,
   AppColors.green.main,

@@ -24,7 +24,7 @@ export interface PickerRights {
 }
 
 /** Rounded to cents the way the body carries money: two decimals, read back. */
-export function round2(v: number): number {
+function round2(v: number): number {
   return roundHalfAwayFromZero(v, 2);
 }
 
@@ -119,7 +119,7 @@ export function amountDue(total: number, promo: number): number {
 }
 
 /** Line discounts plus only what the promotion took off, so the record shows no discount never given. */
-export function saleDiscount(cart: readonly CartItem[], total: number, promo: number): number {
+function saleDiscount(cart: readonly CartItem[], total: number, promo: number): number {
   let lines = 0;
   for (const l of cart) {
     if (!l.isBox && l.originalPrice > l.price) lines += (l.originalPrice - l.price) * l.qty;
@@ -127,7 +127,7 @@ export function saleDiscount(cart: readonly CartItem[], total: number, promo: nu
   return round2(lines + promoTaken(total, promo));
 }
 
-export function itemBody(l: CartItem): JsonMap {
+function itemBody(l: CartItem): JsonMap {
   const item: JsonMap = {
     goods_id: l.goodsId as JsonMap[string],
     goods_name: l.name,
@@ -170,7 +170,7 @@ export function saleBody(input: SaleInput): JsonMap {
 const realKeys = new Set(['quantity', 'unit_price', 'original_price', 'total_amount', 'discount']);
 
 /** A value's plain text form; a real always carries a decimal point (2.0), a missing value is null. */
-export function plainText(value: unknown, real: boolean): string {
+function plainText(value: unknown, real: boolean): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'number') return real && Number.isInteger(value) ? value.toFixed(1) : String(value);
   return String(value);

@@ -11,7 +11,7 @@ import { VoiceService } from '../../services/voice_service';
 import type { CheckoutDeps, CheckoutUi } from './pos_checkout_ports';
 import { tryPrintCreditReceipt, tryPrintReceipt } from './pos_sale_printing';
 
-export function defaultCheckoutLogin() {
+function defaultCheckoutLogin() {
   const c = session;
   return { employeeId: c.employeeId, employeeName: c.employeeName, hasWxpay: c.hasWxpay };
 }

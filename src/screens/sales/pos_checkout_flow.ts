@@ -2,9 +2,9 @@
 // the charge's reference until the charge is final, the paid transaction until the sale is recorded.
 import type { SaleMethod } from './pos_checkout';
 
-export type CheckoutPhase = 'idle' | 'charging' | 'charged' | 'submitting' | 'unknown' | 'recorded';
+type CheckoutPhase = 'idle' | 'charging' | 'charged' | 'submitting' | 'unknown' | 'recorded';
 
-export interface PaidCharge {
+interface PaidCharge {
   method: SaleMethod;
   transactionId: string;
   paymentText: string;
@@ -40,7 +40,7 @@ export function canCharge(f: CheckoutFlow): boolean {
   return f.phase !== 'charging' && f.phase !== 'submitting' && f.paid === null;
 }
 
-export function canSubmit(f: CheckoutFlow): boolean {
+function canSubmit(f: CheckoutFlow): boolean {
   return f.phase !== 'charging' && f.phase !== 'submitting';
 }
 

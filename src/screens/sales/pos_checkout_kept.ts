@@ -35,7 +35,7 @@ export function runContext(run: SaleRun): JsonMap {
 }
 
 /** The cart lines kept with a write; a line that is not one of ours is left out. */
-export function cartOfContext(value: unknown): CartItem[] {
+function cartOfContext(value: unknown): CartItem[] {
   if (!Array.isArray(value)) return [];
   return jsonMapsOf(value).flatMap((l): CartItem[] => {
     const n = (k: string) => (typeof l[k] === 'number' ? (l[k] as number) : null);

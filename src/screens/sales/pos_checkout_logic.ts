@@ -47,8 +47,8 @@ import { failureMessage } from '../../utils/error_text';
 
 export const saleTimeoutMs = 30_000;
 /** How often and how many times a charge waiting for the customer's password is asked again. */
-export const pendingAskIntervalMs = 2000;
-export const pendingAskLimit = 15;
+const pendingAskIntervalMs = 2000;
+const pendingAskLimit = 15;
 
 class SaleTimeout extends Error {}
 
@@ -69,7 +69,7 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
 }
 
 /** What a captured signature was given for; it goes with no other sale. */
-export function signatureScope(s: CheckoutFields, method: string): string {
+function signatureScope(s: CheckoutFields, method: string): string {
   const lines = s.cart.map((l) => `${textOf(l.goodsId)}:${l.isBox}:${l.qty}:${l.price}`).join(';');
   return `${lines}|${textOf(s.customer?.['id'])}|${s.customerType}|${method}`;
 }

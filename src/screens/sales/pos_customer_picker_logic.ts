@@ -21,7 +21,7 @@ export interface PickerState {
 }
 
 /** Local search over name, phone and address; wholesale lists go through the purchase-band filter. */
-export function computeFiltered(
+function computeFiltered(
   all: readonly JsonMap[],
   query: string,
   wholesaleMode: boolean,

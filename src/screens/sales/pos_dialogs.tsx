@@ -323,5 +323,3 @@ export async function productDetailSheet(goods: JsonMap): Promise<boolean> {
   ));
   return added === true;
 }
-
-export type { CloseFn };

@@ -10,7 +10,7 @@ function alpha(color: string, opacity: number): string {
 }
 
 /** The letter tile of a goods name: its first character on the name's colour. */
-export function PosTextThumbnail({
+function PosTextThumbnail({
   name,
   color,
   size,

@@ -32,7 +32,7 @@ export const text = (v: unknown): string => (v === undefined || v === null ? '' 
 export const num = (v: unknown): number => toNum(v) ?? 0;
 
 /** A period's days as local calendar dates (calendar arithmetic, so a DST change moves nothing). */
-export function periodOf(filter: DateFilter, now: Date): { start: string; end: string } {
+function periodOf(filter: DateFilter, now: Date): { start: string; end: string } {
   const chip = dateChips.find((c) => c.key === filter) ?? dateChips[0]!;
   return { start: localDateText(addDays(now, -chip.from)), end: localDateText(addDays(now, -chip.to)) };
 }
@@ -210,7 +210,7 @@ export function countText(v: number): string {
 
 export const orderIdOf = (order: JsonMap): string => text(order['id']);
 
-export function statusOf(order: JsonMap): string {
+function statusOf(order: JsonMap): string {
   return text(order['status'] ?? order['order_status']).toLowerCase();
 }
 

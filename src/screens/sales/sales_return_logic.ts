@@ -20,9 +20,9 @@ export const returnReasons: readonly ChangeReason[] = [
   { key: 'return_reason_5', category: '其他' },
   { key: 'return_reason_6', category: '其他' },
 ];
-export const detailReason = 'return_reason_6';
+const detailReason = 'return_reason_6';
 
-export function reasonCategory(key: string | null): string {
+function reasonCategory(key: string | null): string {
   return categoryOf(returnReasons, key);
 }
 

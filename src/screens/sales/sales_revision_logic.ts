@@ -18,15 +18,15 @@ export const revisionReasons: readonly ChangeReason[] = [
   { key: 'revision_reason_5', category: '顾客要求' },
   { key: 'revision_reason_6', category: '其他' },
 ];
-export const revisionDetailReason = 'revision_reason_6';
+const revisionDetailReason = 'revision_reason_6';
 export const maxRevisionsShown = 5;
 
-export function revisionCategory(key: string | null): string {
+function revisionCategory(key: string | null): string {
   return categoryOf(revisionReasons, key);
 }
 
 /** What a price field accepts: digits, at most one decimal point and at most two decimals. */
-export const priceFieldPattern = /^\d*\.?\d{0,2}$/;
+const priceFieldPattern = /^\d*\.?\d{0,2}$/;
 
 export interface FloorItem {
   goodsName: string;
@@ -39,7 +39,7 @@ export interface RevisionLine extends OrderLine {
   returnedOut: boolean;
 }
 
-export function revisionLines(order: JsonMap): RevisionLine[] {
+function revisionLines(order: JsonMap): RevisionLine[] {
   return orderLinesOf(order, (_line, q) => ({
     returned: q.returned,
     // Returns count in base units: a box line is out once all its pieces came back.

@@ -11,7 +11,7 @@ import { clearBusinessStatsCache } from '../../services/business_stats_cache';
 import type { JsonMap } from '../../utils/json_map';
 import { failureMessage } from '../../utils/error_text';
 
-export const settingsLogTag = '设置';
+const settingsLogTag = '设置';
 /** The application's name; also its translation key. */
 export const appName = 'ZVK商户管理系统';
 /** This release's own version, shown when the platform cannot tell. */
@@ -75,7 +75,7 @@ export async function sendFeedback(form: FeedbackForm): Promise<void> {
 }
 
 /** Prefs keys of cached data (never the login, the language or settings). */
-export const cachePrefPrefix = 'cache_';
+const cachePrefPrefix = 'cache_';
 
 /** Drops what the app only keeps to be quick; the login, the language and the settings stay. */
 export async function clearLocalCache(): Promise<void> {

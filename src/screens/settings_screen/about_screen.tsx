@@ -10,7 +10,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { useScreenLogic } from '../../ui/hooks';
 import { Chevron } from '../../ui/chevron';
 import { Ltr } from '../../ui/ltr';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import {
   AboutLogic,
   appName,
@@ -51,7 +51,7 @@ export function AboutScreen() {
           gap: 1.5,
           bgcolor: AppColors.surface.page,
           minHeight: '100%',
-          ...centredColumn(readableMaxWidthPx),
+          ...centredColumn(pageMaxWidthPx),
         }}
       >
         <AppIconTile size={72} radius={16} />

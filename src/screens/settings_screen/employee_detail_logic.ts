@@ -41,7 +41,7 @@ export const periodLabels = [
 ] as const;
 export type PeriodLabel = (typeof periodLabels)[number];
 
-export const customPeriod: PeriodLabel = '自定义';
+const customPeriod: PeriodLabel = '自定义';
 
 const dayMs = 24 * 60 * 60 * 1000;
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -53,16 +53,16 @@ export function daysInMonth(year: number, month: number): number {
 }
 
 /** The local date n times 24 hours before `now`. */
-export function daysAgo(now: number, n: number): string {
+function daysAgo(now: number, n: number): string {
   return localDateText(new Date(now - n * dayMs));
 }
 
-export function today(now: number): string {
+function today(now: number): string {
   return localDateText(new Date(now));
 }
 
 /** Monday is 1, Sunday 7. */
-export function weekday(now: number): number {
+function weekday(now: number): number {
   const d = new Date(now).getDay();
   return d === 0 ? 7 : d;
 }
@@ -135,7 +135,7 @@ function paymentStyle(method: string): PaymentStyle {
     : { label: method, color: grey, icon: '💰' };
 }
 
-export const paymentLabel = (method: string) => paymentStyle(method).label;
+const paymentLabel = (method: string) => paymentStyle(method).label;
 export const paymentColor = (method: string) => paymentStyle(method).color;
 export const paymentIcon = (method: string) => paymentStyle(method).icon;
 
@@ -264,7 +264,7 @@ export function loginRow(record: JsonMap): LoginRow {
   };
 }
 
-export type LogsView =
+type LogsView =
   { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; records: JsonMap[] };
 
 export interface EmployeeDetailState {

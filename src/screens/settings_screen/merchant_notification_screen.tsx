@@ -8,7 +8,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import { useScreenLogic } from '../../ui/hooks';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import {
   isUnread,
   loadNotices,
@@ -150,7 +150,7 @@ export function MerchantNotificationScreen() {
       <PullToRefresh onRefresh={() => logic.load()}>
         <div
           data-testid="merchant-notifications-page"
-          style={{ minHeight: 'calc(100% + 1px)', ...centredColumn(readableMaxWidthPx) }}
+          style={{ minHeight: 'calc(100% + 1px)', ...centredColumn(pageMaxWidthPx) }}
         >
           {body}
         </div>

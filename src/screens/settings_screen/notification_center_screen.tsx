@@ -6,7 +6,7 @@ import { tr } from '../../services/translation_service';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { useScreenLogic } from '../../ui/hooks';
 import { Centred, LoadingView } from '../../ui/load_states';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { centreTimeText, notificationBadge, NotificationCentreLogic, textField } from './notifications_logic';
 import { AppColors, readableText } from '../../theme/app_theme';
 
@@ -101,7 +101,7 @@ export function NotificationCenterScreen() {
 
   return (
     <PageScaffold appBar={<PageAppBar title={tr('通知中心')} />}>
-      <div data-testid="notification-center-page" style={centredColumn(readableMaxWidthPx)}>
+      <div data-testid="notification-center-page" style={centredColumn(pageMaxWidthPx)}>
         {body}
       </div>
     </PageScaffold>

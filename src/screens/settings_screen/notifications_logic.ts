@@ -7,7 +7,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { ltr } from '../../services/translation_service';
 import { AppColors } from '../../theme/app_theme';
 
-export const notificationLogTag = '通知';
+const notificationLogTag = '通知';
 
 export interface TypeBadge {
   icon: string;
@@ -43,7 +43,7 @@ export function textField(record: JsonMap, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-export const loadNotifications = (): Promise<JsonMap[]> => new NoticeApi().notifications();
+const loadNotifications = (): Promise<JsonMap[]> => new NoticeApi().notifications();
 
 export const loadNotices = (): Promise<JsonMap[]> => new NoticeApi().notices();
 

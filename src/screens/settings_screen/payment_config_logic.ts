@@ -52,7 +52,7 @@ export interface SwitchRow {
   locked: boolean;
 }
 
-export function wechatReady(v: PaymentConfigValues): boolean {
+function wechatReady(v: PaymentConfigValues): boolean {
   return v.subMchBound && v.wxpayGlobalReady;
 }
 

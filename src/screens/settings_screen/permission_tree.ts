@@ -63,7 +63,7 @@ export const categoryIcons: Readonly<Record<string, string>> = Object.fromEntrie
   Object.entries(categoryStyles).map(([k, s]) => [k, s.icon]),
 );
 
-export const fallbackStyle: CategoryStyle = style('#607D8B', '📁');
+const fallbackStyle: CategoryStyle = style('#607D8B', '📁');
 
 export function categoryStyle(key: string): CategoryStyle {
   return Object.hasOwn(categoryStyles, key) ? categoryStyles[key]! : fallbackStyle;

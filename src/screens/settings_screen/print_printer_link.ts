@@ -11,7 +11,7 @@ import { errorText, Log } from '../../utils/log';
 import type { MsgColor, PrintSettingsState } from './print_settings_state';
 
 const tag = '设置';
-export const discoveryStopMs = 8000;
+const discoveryStopMs = 8000;
 
 /** What the link needs of the page: its state, the message line and the devices it works with. */
 export interface PrinterLinkHost {

@@ -41,9 +41,9 @@ import {
 import { testReceiptFields, type SaleReceiptPrinters } from './print_test_receipt';
 
 const tag = '设置';
-export const printSettingsPath = '/merchant/print-settings/';
-export const deviceLoadDelayMs = 500;
-export const logoPickOptions = { maxWidth: 600, maxHeight: 600, quality: 85 } as const;
+const printSettingsPath = '/merchant/print-settings/';
+const deviceLoadDelayMs = 500;
+const logoPickOptions = { maxWidth: 600, maxHeight: 600, quality: 85 } as const;
 
 function backendText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

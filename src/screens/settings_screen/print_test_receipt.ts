@@ -5,15 +5,15 @@ import type { JsonMap } from '../../utils/json_map';
 import { headerFields, type HeaderRow, type PrintSettingsState } from './print_settings_state';
 
 /** Sample header of the test print, for rows whose Chinese text is empty. */
-export const sampleHeader = {
+const sampleHeader = {
   name: '示例商店 / ئۈلگە دۇكان',
   address: '乌鲁木齐市天山区示例路 1 号',
   phone: '13800000000',
 } as const;
-export const testCustomerName = '测试客户 / سىنا خېرىدار';
+const testCustomerName = '测试客户 / سىنا خېرىدار';
 
 /** The four lines of the bilingual test receipt; total 59, each goods counted once. */
-export function testItems(): JsonMap[] {
+function testItems(): JsonMap[] {
   return [
     { goodsName: '测试商品A', quantity: 2.0, unit_price: 15.5, subtotal: 31.0 },
     { goodsName: 'سىناق A', quantity: 2.0, unit_price: 15.5, subtotal: 31.0 },
@@ -23,7 +23,7 @@ export function testItems(): JsonMap[] {
 }
 
 /** "地址: …" and "电话: …", one a line; empty when neither is given. */
-export function buildBottomFooter(address: string | null, phone: string | null): string {
+function buildBottomFooter(address: string | null, phone: string | null): string {
   const lines: string[] = [];
   if (address) lines.push(`地址: ${address}`);
   if (phone) lines.push(`电话: ${phone}`);

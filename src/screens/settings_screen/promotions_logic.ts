@@ -9,7 +9,7 @@ import { parseDecimalStrict } from '../../utils/numbers';
 import { asSent } from './employee_detail_logic';
 import { failureMessage } from '../../utils/error_text';
 
-export type PromoType = 'discount' | 'full_reduce';
+type PromoType = 'discount' | 'full_reduce';
 
 export interface PromotionForm {
   name: string;

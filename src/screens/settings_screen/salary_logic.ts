@@ -10,7 +10,7 @@ export const commissionTypes = [
   { key: 'fixed', label: '固定金额提成' },
 ] as const;
 
-export function commissionLabel(type: string): string {
+function commissionLabel(type: string): string {
   return type === 'percentage' ? '按销售额%' : type === 'per_item' ? '按件数' : '固定金额';
 }
 
@@ -42,13 +42,13 @@ export function ruleRows(rule: JsonMap): RuleRow[] {
 }
 
 /** One number field of a form: its label (named in a refusal), the body key and the text typed. */
-export interface NumberField {
+interface NumberField {
   key: string;
   label: string;
   text: string;
 }
 
-export type ReadResult = { ok: true; values: Record<string, number> } | { ok: false; message: string };
+type ReadResult = { ok: true; values: Record<string, number> } | { ok: false; message: string };
 
 /**
  * The numbers of a form. An empty field is 0; a field holding anything else than a number ("3,000") is
@@ -63,7 +63,7 @@ function outOfRange(text: string): boolean {
   return n === null || n < 0 || n > maxAmountYuan;
 }
 
-export function readNumbers(fields: readonly NumberField[]): ReadResult {
+function readNumbers(fields: readonly NumberField[]): ReadResult {
   const values: Record<string, number> = {};
   for (const f of fields) {
     if (f.text.trim() === '') {
@@ -170,7 +170,7 @@ export function payForm(rule: JsonMap): PayForm {
   };
 }
 
-export function payFields(type: string, f: PayForm): NumberField[] {
+function payFields(type: string, f: PayForm): NumberField[] {
   return [
     { key: 'base_salary', label: '底薪（元）', text: f.base },
     { key: 'commission_rate', label: commissionFieldLabel(type), text: f.rate },

@@ -7,7 +7,7 @@ import { AppColors } from '../../theme/app_theme';
 
 export type LegalKind = 'privacy' | 'agreement';
 
-export function legalPath(kind: LegalKind, languageCode: string): string {
+function legalPath(kind: LegalKind, languageCode: string): string {
   const ug = languageCode === 'ug';
   if (kind === 'privacy') return ug ? '/legal/privacy_ug.html' : '/legal/privacy.html';
   return ug ? '/legal/agreement_ug.html' : '/legal/agreement.html';

@@ -6,7 +6,7 @@ import { tr } from '../../services/translation_service';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { Chevron } from '../../ui/chevron';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { openLegal, settingsCards } from './settings_logic';
 import { AppColors } from '../../theme/app_theme';
 
@@ -74,7 +74,7 @@ export function SettingsScreen() {
           padding: 16,
           background: AppColors.surface.page,
           minHeight: '100%',
-          ...centredColumn(readableMaxWidthPx),
+          ...centredColumn(pageMaxWidthPx),
         }}
       >
         {cards.map((c, i) => (

@@ -13,7 +13,7 @@ import { useScreenLogic } from '../../ui/hooks';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { Chevron } from '../../ui/chevron';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { appName, clearLocalCache, operatorDetails, rightsNotice, SystemSettingsLogic } from './about_logic';
 import { AppIconTile } from './about_widgets';
 import { openLegal } from './settings_logic';
@@ -90,7 +90,7 @@ export function SystemSettingsScreen() {
     <PageScaffold appBar={<PageAppBar title={tr('profile.系统设置')} />}>
       <Box
         data-testid="system-settings-page"
-        sx={{ ...settingsPageColumnSx, ...centredColumn(readableMaxWidthPx) }}
+        sx={{ ...settingsPageColumnSx, ...centredColumn(pageMaxWidthPx) }}
       >
         <Group caption={tr('other.法律信息')}>
           <LinkRow icon="🛡️" title={tr('other.隐私政策')} onTap={() => openLegal('privacy')} />

@@ -50,7 +50,7 @@ export interface PickerDeps {
   close(result: PickedLocation): void;
 }
 
-export const pickerTexts = {
+const pickerTexts = {
   noResults: '搜索无结果',
   searchFailed: '搜索失败: ',
   permissionDenied: '定位权限被拒绝',
@@ -92,7 +92,7 @@ export function staticMapUrl(latitude: number | null, longitude: number | null):
   );
 }
 
-export function buildPickedLocation(
+function buildPickedLocation(
   name: string,
   address: string,
   latitude: number,

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { FailureView, LoadingView } from '../../ui/load_states';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
@@ -73,7 +73,7 @@ export function CustomerDetailScreen({ customerId, name }: { customerId: string;
           gap: 1.5,
           p: 1.5,
           pb: 6,
-          ...centredColumn(readableMaxWidthPx),
+          ...centredColumn(pageMaxWidthPx),
         }}
       >
         <Card title="基本信息">

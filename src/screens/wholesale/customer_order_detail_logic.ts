@@ -73,7 +73,7 @@ export function lineRow(line: JsonMap): LineRow {
  * (beginning with one "/") under the server's origin; anything else (javascript:, data:, a bare word)
  * is not a photo.
  */
-export function photoAddress(raw: string): string | null {
+function photoAddress(raw: string): string | null {
   if (/^https?:\/\/\S+$/i.test(raw)) return raw;
   if (/^\/(?!\/)\S*$/.test(raw)) return ApiClient.serverHost + raw;
   return null;

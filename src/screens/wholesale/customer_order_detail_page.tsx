@@ -11,7 +11,7 @@ import { CustomerOrderFiles } from '../../api/customer_order_files';
 import { urlLauncher } from '../../platform/url_launcher';
 import { tr } from '../../services/translation_service';
 import { useKeptWriteOffer, useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -250,7 +250,7 @@ export function CustomerOrderDetailPage({ orderId }: { orderId: string }) {
     <PageScaffold appBar={<PageAppBar title={tr('other.订单详情')} actions={actions} />}>
       <Box sx={{ height: '100%', bgcolor: AppColors.surface.page, overflowY: 'auto' }}>
         <PullToRefresh onRefresh={() => logic.load()}>
-          <Box sx={{ p: 1.5, pb: 6, ...centredColumn(readableMaxWidthPx) }}>{body}</Box>
+          <Box sx={{ p: 1.5, pb: 6, ...centredColumn(pageMaxWidthPx) }}>{body}</Box>
         </PullToRefresh>
       </Box>
     </PageScaffold>

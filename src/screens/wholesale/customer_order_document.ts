@@ -24,7 +24,7 @@ export function documentTitle(status: unknown): string {
   return titles[text(status)] ?? '订单详情';
 }
 
-export interface DocumentLine {
+interface DocumentLine {
   name: string;
   quantity: string;
   unitPrice: string;
@@ -78,7 +78,7 @@ export function orderDocument(order: JsonMap, now: Date): OrderDocument {
 }
 
 const mm = 72 / 25.4;
-export const documentPage = { width: 80 * mm, height: 297 * mm, margin: 3 * mm };
+const documentPage = { width: 80 * mm, height: 297 * mm, margin: 3 * mm };
 
 /** Draws the document; `compress` off lets tests read its text. */
 export async function buildOrderDocumentPdf(

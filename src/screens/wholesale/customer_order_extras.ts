@@ -16,7 +16,7 @@ import { isJsonMap } from '../../utils/json_map';
 import { failureMessage } from '../../utils/error_text';
 import { AppColors } from '../../theme/app_theme';
 
-export type Snack = (message: string, options?: SnackBarOptions) => { close(): void } | void;
+type Snack = (message: string, options?: SnackBarOptions) => { close(): void } | void;
 
 const red: SnackBarOptions = { severity: 'error' };
 
@@ -128,7 +128,7 @@ export interface PhotoDeps {
   isClosed: () => boolean;
 }
 
-export const photoOptions = { quality: 80, maxWidth: 1600 } as const;
+const photoOptions = { quality: 80, maxWidth: 1600 } as const;
 
 export async function uploadDeliveryPhoto(
   orderId: string,

@@ -32,7 +32,7 @@ export const orderTabs: readonly OrderTab[] = [
   },
 ];
 
-export const untranslatedTabLabels: ReadonlySet<string> = new Set(['配货']);
+const untranslatedTabLabels: ReadonlySet<string> = new Set(['配货']);
 
 export function tabLabel(tab: OrderTab): string {
   return untranslatedTabLabels.has(tab.label) ? tab.label : tr(tab.label);

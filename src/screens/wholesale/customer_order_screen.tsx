@@ -15,7 +15,7 @@ import { OrderEventBus } from '../../services/realtime/order_event_bus';
 import { tr } from '../../services/translation_service';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -372,7 +372,7 @@ export function CustomerOrderScreen() {
   else if (keep)
     list = (
       <PullToRefresh onRefresh={() => logic.loadTab()}>
-        <Box sx={{ p: 1.5, pb: s.batchMode ? 10 : 4, ...centredColumn(readableMaxWidthPx) }}>
+        <Box sx={{ p: 1.5, pb: s.batchMode ? 10 : 4, ...centredColumn(pageMaxWidthPx) }}>
           {orders.map((o, i) => {
             const id = text(o['id']);
             return (
@@ -441,7 +441,7 @@ export function CustomerOrderScreen() {
     <PageScaffold appBar={<PageAppBar title={tr('business.客户订单')} actions={actions} />}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface.page }}>
         <Box sx={{ bgcolor: 'background.paper', px: 1.5, pt: 1, flex: 'none' }}>
-          <Box sx={centredColumn(readableMaxWidthPx)}>
+          <Box sx={centredColumn(pageMaxWidthPx)}>
             <ClearableSearchField
               clearLabel="清除"
               value={s.search}

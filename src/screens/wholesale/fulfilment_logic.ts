@@ -41,7 +41,7 @@ export function fulfillItems(order: JsonMap): FulfillItem[] {
   });
 }
 
-export const isChanged = (i: FulfillItem): boolean =>
+const isChanged = (i: FulfillItem): boolean =>
   i.fulfilled !== i.ordered || i.removed || i.replacement !== null;
 export const anyChanged = (items: readonly FulfillItem[]): boolean => items.some(isChanged);
 

@@ -11,7 +11,7 @@ import { toNum } from '../../utils/numbers';
 import { confirmOrderToggle } from './order_toggle_dialog';
 
 /** Typing settles this long before the list is asked again. */
-export const searchSettleMs = 350;
+const searchSettleMs = 350;
 
 export const customerTypes: readonly { label: string; type: string }[] = [
   { label: '批发客户', type: 'wholesale' },
@@ -29,12 +29,12 @@ export function formatTime(value: unknown): string {
 }
 
 /** The customer-app account's initial password: the prefix and the phone's last four characters. */
-export function initialPassword(phone: string, prefix = settings.customerAppPasswordPrefix): string {
+function initialPassword(phone: string, prefix = settings.customerAppPasswordPrefix): string {
   return prefix + phone.slice(-4);
 }
 
 export const canOrder = (c: JsonMap) => c['can_order_app'] === true;
-export const minPhoneLength = 6;
+const minPhoneLength = 6;
 
 export function orderCountTag(c: JsonMap): string {
   return '交易 ' + Math.trunc(toNum(c['order_count']) ?? 0) + ' 次';

@@ -9,7 +9,7 @@ import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { FailureView, LoadingView } from '../../ui/load_states';
 import { type JsonMap, valueText as text } from '../../utils/json_map';
@@ -130,7 +130,7 @@ export function OrderPermissionScreen() {
     <PageScaffold appBar={<PageAppBar title={tr('orderPermission')} />}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface.page }}>
         <Box sx={{ bgcolor: 'background.paper', px: 1.5, pt: 1, pb: 1, flex: 'none' }}>
-          <Box sx={centredColumn(readableMaxWidthPx)}>
+          <Box sx={centredColumn(pageMaxWidthPx)}>
             <ClearableSearchField
               clearLabel="清除"
               value={s.search}

@@ -1,5 +1,5 @@
-export const minPhotoZoom = 0.5;
-export const maxPhotoZoom = 4;
+const minPhotoZoom = 0.5;
+const maxPhotoZoom = 4;
 
 export function clampZoom(zoom: number): number {
   if (!Number.isFinite(zoom)) return 1;

@@ -61,7 +61,7 @@ const valueLabelKeys: Record<string, Record<string, string>> = {
   },
 };
 
-export function fieldLabel(field: string): string {
+function fieldLabel(field: string): string {
   const key = fieldLabelKeys[field];
   // The change line puts its own ": " after the label; a text that ends in a colon ("地址：") drops it.
   return key ? tr(key).replace(/\s*[:：]\s*$/u, '') : field;

@@ -9,7 +9,7 @@ import { tr } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
-import { readableMaxWidthPx } from '../../ui/layout_widths';
+import { pageMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { ReasonDialog } from '../../widgets/reason_dialog';
 import { type JsonMap, valueText as text } from '../../utils/json_map';
@@ -47,7 +47,7 @@ function RequestCard({
         my: 1,
         mx: 'auto',
         width: 'calc(100% - 24px)',
-        maxWidth: readableMaxWidthPx - 24,
+        maxWidth: pageMaxWidthPx - 24,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -62,12 +62,12 @@ export const orderTotal = (lines: OrderItem[]): number =>
   lines.reduce((s, l) => s + cents(l.unitPrice * l.quantity), 0) / 100;
 
 /** The first line asking for more than its known stock, as the refusal text; null when all fit. */
-export function stockShortage(lines: OrderItem[]): string | null {
+function stockShortage(lines: OrderItem[]): string | null {
   const short = lines.find((l) => l.stock !== null && l.stock > 0 && l.quantity > l.stock);
   return short ? `${short.name} ${tr('insufficientStock')}: ${short.stock}，需求: ${short.quantity}）` : null;
 }
 
-export function creationBody(customer: JsonMap, notes: string, lines: OrderItem[]): JsonMap {
+function creationBody(customer: JsonMap, notes: string, lines: OrderItem[]): JsonMap {
   return {
     customer_id: customer['id'] ?? null,
     customer_name: textOf(customer['name']),
@@ -82,7 +82,7 @@ export function creationBody(customer: JsonMap, notes: string, lines: OrderItem[
 }
 
 /** Appends picked goods: a goods already on the order adds its quantity to its line. */
-export function addPicked(lines: OrderItem[], picked: JsonMap[], cache: JsonMap[]): OrderItem[] {
+function addPicked(lines: OrderItem[], picked: JsonMap[], cache: JsonMap[]): OrderItem[] {
   const out = lines.map((l) => ({ ...l }));
   for (const p of picked) {
     const id = textOf(p['id']) || textOf(p['goods_id']);

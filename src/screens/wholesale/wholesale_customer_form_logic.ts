@@ -13,8 +13,8 @@ import { parseLocalDate, localDateText } from '../../utils/dates';
 import { moneyText, parseDecimalStrict, realText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 
 /** Storefront photos are scaled to this width and compressed to this quality before they go up. */
-export const photoMaxWidthPx = 1024;
-export const photoQuality = 70;
+const photoMaxWidthPx = 1024;
+const photoQuality = 70;
 
 const realOr = (v: unknown, fallback: number) => toNum(v) ?? fallback;
 const realOrNull = (v: unknown) => toNum(v);
@@ -42,7 +42,7 @@ export interface CustomerForm {
 }
 
 /** The outstanding debt of a record: its limit minus its available credit (0 when none). */
-export function outstandingDebt(record: JsonMap | null): number {
+function outstandingDebt(record: JsonMap | null): number {
   if (!record) return 0;
   return roundHalfAwayFromZero(realOr(record['credit_limit'], 0) - realOr(record['credit_balance'], 0), 2);
 }
@@ -197,7 +197,7 @@ export interface FormDeps {
   canEditCredit: boolean;
 }
 
-export const defaultFormDeps = (): FormDeps => ({
+const defaultFormDeps = (): FormDeps => ({
   customers: new WholesaleCustomerApi(),
   access: new WholesaleCustomerAccessApi(),
   pickImage: (source) =>

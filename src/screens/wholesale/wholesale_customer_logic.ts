@@ -19,11 +19,11 @@ import {
 } from '../../utils/wholesale_customer_activity';
 import { AppColors } from '../../theme/app_theme';
 
-export const customerStatus = (c: JsonMap) =>
+const customerStatus = (c: JsonMap) =>
   c['status'] === undefined || c['status'] === null ? 'active' : text(c['status']);
 export const isEnabled = (c: JsonMap) => customerStatus(c) === 'active';
 
-export function priceLabel(strategy: unknown): string {
+function priceLabel(strategy: unknown): string {
   switch (strategy) {
     case 'member':
       return tr('goods.会员价');
@@ -36,7 +36,7 @@ export function priceLabel(strategy: unknown): string {
   }
 }
 
-export type BadgeKind = 'status' | 'price' | 'credit' | 'orders' | 'photo';
+type BadgeKind = 'status' | 'price' | 'credit' | 'orders' | 'photo';
 export interface CustomerBadge {
   kind: BadgeKind;
   text: string;
@@ -65,8 +65,6 @@ export function photoAddress(stored: string, serverHost = ApiClient.serverHost):
   return stored.startsWith('http') ? stored : serverHost + stored;
 }
 
-export type OrderCheck = 'hasOrders' | 'none';
-
 export interface WholesaleCustomerState {
   customers: JsonMap[];
   customerCount: number;
@@ -89,7 +87,7 @@ export interface WholesaleCustomerDeps {
   snack: (message: string, options?: SnackBarOptions) => void;
 }
 
-export const defaultWholesaleCustomerDeps = (): WholesaleCustomerDeps => ({
+const defaultWholesaleCustomerDeps = (): WholesaleCustomerDeps => ({
   customers: new WholesaleCustomerApi(),
   orders: new WholesaleCustomerAccessApi(),
   location: () => LocationCache.getCurrent(),

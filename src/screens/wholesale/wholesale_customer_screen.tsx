@@ -19,7 +19,7 @@ import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import { WholesaleCustomerActivityCard } from '../../widgets/wholesale_customer_activity_card';
@@ -183,7 +183,7 @@ function CustomerList({
           gap: 1,
           px: 1.5,
           pb: 12,
-          ...centredColumn(readableMaxWidthPx),
+          ...centredColumn(pageMaxWidthPx),
         }}
       >
         {s.loadError !== null && (
@@ -223,7 +223,7 @@ function CustomerList({
   }
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ px: 1.5, pt: 1, ...centredColumn(readableMaxWidthPx) }}>
+      <Box sx={{ px: 1.5, pt: 1, ...centredColumn(pageMaxWidthPx) }}>
         <Typography variant="body2" data-testid="customer-total" sx={{ color: 'text.secondary', mb: 0.5 }}>
           总共有 <Ltr>{s.customerCount}</Ltr> 个批发客户信息
         </Typography>

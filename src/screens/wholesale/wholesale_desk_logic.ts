@@ -129,7 +129,7 @@ abstract class DeskLogic<S extends object> extends ScreenLogic<S> {
 }
 
 /** An amount typed by the user: a positive number at cents, else null. */
-export function typedAmount(text: string): number | null {
+function typedAmount(text: string): number | null {
   const n = parseDecimalStrict(text);
   return n !== null && Math.round(n * 100) > 0 ? Math.round(n * 100) / 100 : null;
 }
@@ -416,8 +416,6 @@ interface ReturnListState {
   loading: boolean;
   lists: [JsonMap[], JsonMap[], JsonMap[]];
 }
-
-export const returnStatuses = ['pending', 'approved', 'rejected'] as const;
 
 export class WholesaleReturnLogic extends ScreenLogic<ReturnListState> {
   private seq = 0;

@@ -45,7 +45,7 @@ export const customerName = (o: WholesaleOrder): string => textOf(o['customer_na
 export const totalOf = (o: WholesaleOrder): number => amountOf(o['total_amount']);
 export const paidOf = (o: WholesaleOrder): number => amountOf(o['paid_amount']);
 export const isPaid = (o: WholesaleOrder): boolean => flagOf(o['is_paid']);
-export const isShipped = (o: WholesaleOrder): boolean => flagOf(o['is_shipped']);
+const isShipped = (o: WholesaleOrder): boolean => flagOf(o['is_shipped']);
 export const hasPendingReturn = (o: WholesaleOrder): boolean => flagOf(o['has_pending_return']);
 export const itemsOf = (o: WholesaleOrder): JsonMap[] => listOf(o['items']);
 export const paymentRecords = (o: WholesaleOrder): JsonMap[] => listOf(o['payment_records']);
@@ -63,10 +63,9 @@ export const balanceOf = (o: WholesaleOrder): number => totalOf(o) - paidOf(o);
 export const orderedCount = (o: WholesaleOrder): number => sum(itemsOf(o), (l) => qtyOf(l['quantity']));
 export const deliveredCount = (o: WholesaleOrder): number =>
   sum(itemsOf(o), (l) => qtyOf(l['delivered_quantity']));
-export const remainingOf = (l: JsonMap): number => qtyOf(l['quantity']) - qtyOf(l['delivered_quantity']);
-export const returnableOf = (l: JsonMap): number =>
-  qtyOf(l['delivered_quantity']) - qtyOf(l['returned_quantity']);
-export const isSettledLine = (l: JsonMap): boolean =>
+const remainingOf = (l: JsonMap): number => qtyOf(l['quantity']) - qtyOf(l['delivered_quantity']);
+const returnableOf = (l: JsonMap): number => qtyOf(l['delivered_quantity']) - qtyOf(l['returned_quantity']);
+const isSettledLine = (l: JsonMap): boolean =>
   qtyOf(l['delivered_quantity']) + qtyOf(l['returned_quantity']) >= qtyOf(l['quantity']);
 
 /** Σ delivered × unit price, at cents per line. */
@@ -107,9 +106,7 @@ export function listActions(o: WholesaleOrder): { ship: boolean; collect: boolea
   };
 }
 
-export type DeliveryTab = 0 | 1 | 2;
-
-export function isDeliveryDone(o: WholesaleOrder): boolean {
+function isDeliveryDone(o: WholesaleOrder): boolean {
   const items = itemsOf(o);
   return isPaid(o) || (items.length > 0 && items.every(isSettledLine));
 }
@@ -149,13 +146,7 @@ export function reportStatus(o: WholesaleOrder): ReportStatus {
 // ---- payment methods ----
 
 /** The five methods in their order; a collection sends the label the user saw, not a code. */
-export const paymentMethodKeys = [
-  'stats.现金',
-  'stats.微信',
-  'stats.支付宝',
-  'other.银行卡',
-  'sale.转账',
-] as const;
+const paymentMethodKeys = ['stats.现金', 'stats.微信', 'stats.支付宝', 'other.银行卡', 'sale.转账'] as const;
 
 export const paymentMethodLabels = (): string[] => paymentMethodKeys.map((k) => tr(k));
 

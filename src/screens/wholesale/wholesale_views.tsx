@@ -15,7 +15,7 @@ import { useState, type ReactNode } from 'react';
 
 import { tr } from '../../services/translation_service';
 import type { CloseFn } from '../../ui/dialogs';
-import { centredColumn, readableMaxWidthPx } from '../../ui/layout_widths';
+import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import { amountYuanText } from '../../utils/numbers';
 import { paymentMethodLabels } from './wholesale_order';
@@ -221,7 +221,7 @@ export function CardColumn({ children }: { children: ReactNode }) {
         gap: 1,
         p: 1.5,
         pb: 6,
-        ...centredColumn(readableMaxWidthPx),
+        ...centredColumn(pageMaxWidthPx),
       }}
     >
       {children}

@@ -2,10 +2,10 @@ import { moneyText } from '../../utils/numbers';
 import { asJsonMap, type JsonMap } from '../../utils/json_map';
 
 /** Keys that identify records internally and never appear in an export. */
-export const exportHiddenKeys: ReadonlySet<string> = new Set(['merchant_id', 'goods_id', 'id']);
+const exportHiddenKeys: ReadonlySet<string> = new Set(['merchant_id', 'goods_id', 'id']);
 
 /** Numbers under these keys are percentages (fractions up to 1 are scaled by 100). */
-export const percentKeys: ReadonlySet<string> = new Set([
+const percentKeys: ReadonlySet<string> = new Set([
   'discount_rate',
   'profit_rate',
   'cumulative_pct',
@@ -117,7 +117,7 @@ export const exportKeyLabels: Readonly<Record<string, string>> = {
 /** Headers of columns that hold amounts, rates, prices and counts. */
 export const numericHeaderPattern = /额|率|价|量|数|单|毛利|金额|件|库存|人次/;
 
-export const exportKeyLabel = (key: string): string =>
+const exportKeyLabel = (key: string): string =>
   Object.prototype.hasOwnProperty.call(exportKeyLabels, key) ? (exportKeyLabels[key] ?? key) : key;
 
 const dateTimeStart = /^\d{4}-\d{2}-\d{2}[T ]/;

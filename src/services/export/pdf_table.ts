@@ -7,7 +7,7 @@ export interface PdfTableCell {
   align: PdfAlign;
 }
 
-export interface PdfInset {
+interface PdfInset {
   x: number;
   y: number;
 }
@@ -40,7 +40,13 @@ function layRow(w: PdfWriter, cells: PdfTableCell[], widths: number[], inset: Pd
   return { cells: laid, height: content + 2 * inset.y };
 }
 
-function drawRow(w: PdfWriter, row: LaidRow, table: PdfTableLayout, inset: PdfInset, fill: string | null): void {
+function drawRow(
+  w: PdfWriter,
+  row: LaidRow,
+  table: PdfTableLayout,
+  inset: PdfInset,
+  fill: string | null,
+): void {
   const x0 = w.left;
   const y = w.y;
   const total = table.widths.reduce((a, b) => a + b, 0);

@@ -12,7 +12,7 @@ export interface PdfSeg {
 }
 
 /** A run placed on a line, left to right on the page. `text` is in logical order, ready for shaping. */
-export interface PdfVisualRun {
+interface PdfVisualRun {
   text: string;
   role: PdfFontRole;
   rtl: boolean;

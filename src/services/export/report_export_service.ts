@@ -4,7 +4,7 @@ import { share } from '../../platform/share';
 import type { ExportBlock } from './export_block';
 
 // The report screens build their blocks where they call the export.
-export { ExportBlock, exportHiddenKeys, exportKeyLabels, percentKeys } from './export_block';
+export { ExportBlock } from './export_block';
 import { loadPdfFonts } from './pdf_fonts';
 import { exportStamp, safeFileTitle, sanitizeFileName } from './report_export_names';
 

@@ -5,9 +5,9 @@ import type { PdfFontBytes } from './pdf_fonts';
 import { drawTable } from './pdf_table';
 
 /** A4 portrait in points, with 28 pt margins: 539 pt of content width. */
-export const reportPageSize: [number, number] = [595.28, 841.89];
-export const reportMargin = 28;
-export const reportContentWidth = 539;
+const reportPageSize: [number, number] = [595.28, 841.89];
+const reportMargin = 28;
+const reportContentWidth = 539;
 
 const reportStyles = {
   title: st(18, true),

@@ -5,9 +5,9 @@ import { stripIsolates } from '../../utils/text_direction';
 import { ExportBlock, numericHeaderPattern } from './export_block';
 
 /** Columns that hold identifiers: their digits are names, not quantities. */
-export const identifierHeaderPattern = /电话|手机|单号|编号|条码|号码|账号|卡号/;
+const identifierHeaderPattern = /电话|手机|单号|编号|条码|号码|账号|卡号/;
 
-export interface XlStyleParams {
+interface XlStyleParams {
   align?: 'left' | 'center' | 'right';
   bgHex?: string;
   bold?: boolean;
@@ -16,13 +16,13 @@ export interface XlStyleParams {
   wrap?: boolean;
 }
 
-export interface XlStyle {
+interface XlStyle {
   font: Partial<Font>;
   alignment: Partial<Alignment>;
   fill?: Fill;
 }
 
-export function xlStyle(p: XlStyleParams = {}): XlStyle {
+function xlStyle(p: XlStyleParams = {}): XlStyle {
   const style: XlStyle = {
     font: {
       name: 'Microsoft YaHei',
@@ -98,7 +98,7 @@ function apply(cell: Cell, style: XlStyle): void {
  * A sheet name the file format accepts: spreadsheet programs compare sheet names without regard to case,
  * reserve "History" and refuse an apostrophe at either end, and the writer throws on each of these.
  */
-export function uniqueSheetName(name: string, used: Set<string>): string {
+function uniqueSheetName(name: string, used: Set<string>): string {
   const base = name.replace(/^'/, '_').replace(/'$/, '_');
   const taken = (candidate: string) =>
     used.has(candidate.toLowerCase()) || candidate.toLowerCase() === 'history';

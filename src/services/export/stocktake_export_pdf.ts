@@ -21,9 +21,9 @@ import {
 } from './stocktake_export_format';
 
 /** The check sheet's text style maker. */
-export const style = (size: number, bold = false, color = '#000000'): PdfStyle => ({ size, bold, color });
+const style = (size: number, bold = false, color = '#000000'): PdfStyle => ({ size, bold, color });
 
-export const checkSheetPageSize: [number, number] = [841.89, 595.28];
+const checkSheetPageSize: [number, number] = [841.89, 595.28];
 const margins = { left: 24, top: 24, right: 24, bottom: 28 };
 const footerTextStyle = style(8, false, '#757575');
 // line, 6 pt of space, one 8 pt text line
@@ -33,7 +33,7 @@ const red = '#C62828';
 const grey = '#616161';
 
 /** A label of the sheet: 8.5 pt in its colour, #424242 when it has none. */
-export class PdfLabel {
+class PdfLabel {
   constructor(
     readonly text: string,
     readonly makeStyle: typeof style,
@@ -130,7 +130,7 @@ function headerBand(
 }
 
 /** One item of the merchant box: label, "：" and the value, "—" when it is empty. */
-export const metaText = (label: string, value: string): WrapItem => ({
+const metaText = (label: string, value: string): WrapItem => ({
   text: `${label}：${value === '' ? '—' : value}`,
   style: style(8.5, false, '#424242'),
 });
@@ -151,9 +151,7 @@ function merchantBox(w: PdfWriter, merchant: Record<string, unknown>): void {
   w.y += height;
 }
 
-export function summaryCards(
-  summary: Record<string, unknown>,
-): { label: string; value: string; color: string }[] {
+function summaryCards(summary: Record<string, unknown>): { label: string; value: string; color: string }[] {
   return [
     { label: '盘点单', value: stQty(summary.stocktake_count), color: '#173B57' },
     { label: '商品项', value: stQty(summary.item_count), color: '#37474F' },
@@ -278,7 +276,7 @@ export function stocktakeSubheading(st: Record<string, unknown>): string {
   return `${stText(st.warehouse_name, '未指定仓库')} · ${stTypeLabel(st.stocktake_type)} · ${stDateTime(st.completed_at)}`;
 }
 
-export function stocktakeStripLabels(summary: Record<string, unknown>): PdfLabel[] {
+function stocktakeStripLabels(summary: Record<string, unknown>): PdfLabel[] {
   return [
     new PdfLabel(`商品 ${stQty(summary.item_count)} 项`, style),
     new PdfLabel(`盘盈 ${stQty(summary.gain_count)} 项 / +${stQty(summary.gain_quantity)}`, style, green),

@@ -15,7 +15,7 @@ import {
   type StocktakeExportData,
 } from './stocktake_export_format';
 
-export const stocktakeDetailHeaders = [
+const stocktakeDetailHeaders = [
   '盘点单号',
   '完成时间',
   '仓库',

@@ -21,7 +21,7 @@ const items = (r: JsonMap): JsonMap[] =>
   Array.isArray(r['linked_loss_items']) ? r['linked_loss_items'].filter(isJsonMap) : [];
 
 /** Sums by type in order of first appearance; a record without a type counts as "other". */
-export function typeSummaryAll(records: readonly JsonMap[]): Map<string, number> {
+function typeSummaryAll(records: readonly JsonMap[]): Map<string, number> {
   const sums = new Map<string, number>();
   for (const r of records) {
     const key = typeof r['expense_type'] === 'string' ? r['expense_type'] : 'other';
@@ -141,7 +141,7 @@ export function csvCell(text: string): string {
 
 const fullWidthCommas = (t: string) => t.replace(/,/g, '，');
 
-export const csvHeader = '类别,金额,日期,状态,创建人,单号,备注,关联商品,数量,责任人';
+const csvHeader = '类别,金额,日期,状态,创建人,单号,备注,关联商品,数量,责任人';
 
 export function buildCsv(input: ExpenseReportInput): string {
   const out = [csvHeader];
@@ -181,7 +181,7 @@ const xmlText = (t: string) =>
     .replace(/>/g, '&gt;');
 
 /** word/document.xml: one paragraph per line, blanks kept; a line break inside a line becomes a break. */
-export function docxDocumentXml(lines: readonly string[]): string {
+function docxDocumentXml(lines: readonly string[]): string {
   const paragraphs = lines
     .map((line) => {
       const runs = line

@@ -16,7 +16,7 @@ export interface KeptCanvas {
 }
 
 /** About 19 MB of pixels: an 80 mm receipt of some 60 lines. */
-export const keptPixelsMax = 576 * 8192;
+const keptPixelsMax = 576 * 8192;
 
 /**
  * Wraps `base`: `create` hands out the kept canvas of that width when it is at least as tall, reset, or

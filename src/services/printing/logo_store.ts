@@ -45,7 +45,7 @@ export function prefsLogoFiles(p: () => Prefs = prefs): LogoFiles {
 }
 
 /** A file name piece from outside text: no separators, no dots, nothing but safe characters. */
-export function safeFileNamePart(text: string): string {
+function safeFileNamePart(text: string): string {
   const cleaned = text.replace(/[^\p{L}\p{N}_-]+/gu, '_').replace(/^_+|_+$/g, '');
   return cleaned === '' ? 'none' : cleaned.slice(0, 64);
 }

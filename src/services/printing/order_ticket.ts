@@ -19,7 +19,7 @@ function textOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : String(value);
 }
 
-export interface TicketLine {
+interface TicketLine {
   readonly text: string;
   readonly detail: string | null;
 }

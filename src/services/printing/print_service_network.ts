@@ -2,7 +2,7 @@ import { tcpClient, type TcpClient } from '../../platform/printer_transport';
 import { Log } from '../../utils/log';
 import { escBeep, receiptJobWrites, type RgbaBitmap } from './print_service_raster';
 
-export const networkConnectTimeoutMs = 5000;
+const networkConnectTimeoutMs = 5000;
 
 /**
  * The receipt job over raw TCP (port 9100 unless set): its own connection, the same bytes as the

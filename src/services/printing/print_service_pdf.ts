@@ -8,11 +8,7 @@ export function paperMmForWidth(widthDots: number): number {
 }
 
 /** One page exactly as wide as the paper and as tall as the bitmap's aspect ratio asks. */
-export function receiptPdfPageSize(
-  paperMm: number,
-  bitmapWidth: number,
-  bitmapHeight: number,
-): [number, number] {
+function receiptPdfPageSize(paperMm: number, bitmapWidth: number, bitmapHeight: number): [number, number] {
   return [paperMm * pointsPerMm, ((paperMm * bitmapHeight) / bitmapWidth) * pointsPerMm];
 }
 

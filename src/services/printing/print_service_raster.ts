@@ -138,7 +138,7 @@ const arabicRanges: readonly (readonly [number, number])[] = [
   [0xfe70, 0xfeff],
 ];
 
-export function isArabicCodeUnit(unit: number): boolean {
+function isArabicCodeUnit(unit: number): boolean {
   for (const [lo, hi] of arabicRanges) if (unit >= lo && unit <= hi) return true;
   return false;
 }

@@ -115,7 +115,7 @@ export function clampCopies(copies: number): number {
 }
 
 /** "bottom" is the older spelling of "bottomAddrPhone". */
-export function addressAndPhoneAtBottom(position: string): boolean {
+function addressAndPhoneAtBottom(position: string): boolean {
   return position === 'bottomAddrPhone' || position === 'bottom';
 }
 

@@ -7,7 +7,7 @@ import { delay } from '../../platform/clock';
 export const copyPauseMs = 500;
 
 /** One copy through one output; `false` ends the run before the copies left (e.g. no printer link). */
-export type CopyOutput = () => Promise<void | false>;
+type CopyOutput = () => Promise<void | false>;
 
 /** The output of each print method a caller prints with; a method without one prints nothing. */
 export interface ReceiptOutputs {

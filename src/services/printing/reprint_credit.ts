@@ -28,7 +28,7 @@ export interface ReprintDeps {
 }
 
 /** A 1 × 1 PNG: the printer leaves a signature this small out. */
-export const blankSignaturePng =
+const blankSignaturePng =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 const tag = '赊账打印';

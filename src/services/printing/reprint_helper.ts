@@ -25,7 +25,7 @@ import { orderPaymentDescription, SalesOrderTotals } from '../../utils/sales_ord
 
 const tag = '补打小票';
 export const returnMarkZh = '【退货后补打】';
-export const returnMarkUg = '【مالقاتۇرۇشتىن كېيىنكى تولۇقلىما بېسىش】';
+const returnMarkUg = '【مالقاتۇرۇشتىن كېيىنكى تولۇقلىما بېسىش】';
 
 export interface ReprintReceiptDeps extends SaleReceiptDeps {
   readonly fetchSignature?: (salesOrderId: string) => Promise<JsonMap[]>;
@@ -35,7 +35,7 @@ export interface ReprintReceiptDeps extends SaleReceiptDeps {
 }
 
 /** The reprint's names of payment methods. */
-export function reprintPaymentLabel(method: string): string {
+function reprintPaymentLabel(method: string): string {
   return paymentMethodLabel(method, 'print.现金');
 }
 

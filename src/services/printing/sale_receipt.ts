@@ -64,7 +64,7 @@ export function formatPriceSub(unitPrice: number, subtotal: number): string {
 }
 
 /** "2026-12-21 09:05" in local time; empty without a time. */
-export function fmtDateTime(epochMs: number | null | undefined): string {
+function fmtDateTime(epochMs: number | null | undefined): string {
   if (epochMs === null || epochMs === undefined || !Number.isFinite(epochMs)) return '';
   const d = new Date(epochMs);
   return (
@@ -100,7 +100,7 @@ function firstNumber(item: JsonMap, keys: readonly string[]): number | null {
 }
 
 /** A line's quantity: whole as an integer, else two decimals. */
-export function receiptQuantityText(quantity: number): string {
+function receiptQuantityText(quantity: number): string {
   return Number.isInteger(quantity) ? String(quantity) : quantity.toFixed(2);
 }
 
@@ -241,7 +241,7 @@ export async function printMultiItemSaleReceipt(
 }
 
 /** Shares a receipt bitmap as a one-page PDF as wide as its paper, named base + ".pdf". */
-export async function printImageAsPdf(
+async function printImageAsPdf(
   image: ReceiptImage,
   baseName: string,
   sharer: Share = share(),

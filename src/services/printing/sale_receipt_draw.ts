@@ -61,7 +61,7 @@ export interface SaleReceiptDoc {
   readonly adFooter: readonly string[];
 }
 
-export const saleReceiptSizes58 = {
+const saleReceiptSizes58 = {
   shop: 36,
   title: 30,
   body: 26,
@@ -71,7 +71,7 @@ export const saleReceiptSizes58 = {
   logoW: 240,
   logoH: 90,
 } as const;
-export const saleReceiptSizes80 = {
+const saleReceiptSizes80 = {
   shop: 40,
   title: 32,
   body: 28,
@@ -82,7 +82,7 @@ export const saleReceiptSizes80 = {
   logoH: 110,
 } as const;
 
-export function saleReceiptSizes(width: number) {
+function saleReceiptSizes(width: number) {
   return width === 384 ? saleReceiptSizes58 : saleReceiptSizes80;
 }
 
@@ -166,13 +166,13 @@ export function saleReceiptColumns(
   };
 }
 
-export interface SaleReceiptLayout {
+interface SaleReceiptLayout {
   readonly sheet: ReceiptSheet;
   readonly height: number;
 }
 
 /** Measures the whole receipt on `measure` and queues its painting; the height follows from the content. */
-export function layoutSaleReceipt(
+function layoutSaleReceipt(
   doc: SaleReceiptDoc,
   measure: Ctx2D,
   logo: DecodedImage | null,

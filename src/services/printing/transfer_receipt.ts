@@ -52,7 +52,7 @@ function quantityOf(item: JsonMap): number {
 }
 
 /** The line's quantity as sent: digits for a whole number, its shortest decimal form otherwise. */
-export function transferQuantityText(item: JsonMap): string {
+function transferQuantityText(item: JsonMap): string {
   return String(quantityOf(item));
 }
 
@@ -63,7 +63,7 @@ export function transferTotal(items: readonly JsonMap[]): number {
 
 const text = (v: unknown, fallback = '') => (v === undefined || v === null ? fallback : String(v));
 
-export function transferTitle(copyKind: string): string {
+function transferTitle(copyKind: string): string {
   return copyKind === 'retention' ? '转仓留存单' : '转仓调拨单';
 }
 
@@ -169,17 +169,17 @@ export async function printTransferReceiptViaBluetooth(
 }
 
 /** The roll pages: 58 or 80 mm wide, 297 mm tall, 3 mm margins. */
-export const pageFormat58mm = {
+const pageFormat58mm = {
   size: [58 * pointsPerMm, 297 * pointsPerMm] as [number, number],
   margin: 3 * pointsPerMm,
 };
-export const pageFormat80mm = {
+const pageFormat80mm = {
   size: [80 * pointsPerMm, 297 * pointsPerMm] as [number, number],
   margin: 3 * pointsPerMm,
 };
 
 /** The copy as one roll page, its labels translated, shared as "转仓单_" + order number + ".pdf". */
-export async function transferReceiptPdf(fields: TransferReceiptFields, width: number): Promise<Uint8Array> {
+async function transferReceiptPdf(fields: TransferReceiptFields, width: number): Promise<Uint8Array> {
   const narrow = width === 384;
   const format = narrow ? pageFormat58mm : pageFormat80mm;
   const m = format.margin;

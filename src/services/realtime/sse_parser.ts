@@ -1,7 +1,7 @@
 import { tr } from '../translation_service';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 
-export const defaultEventTitle = '新订单提醒';
+const defaultEventTitle = '新订单提醒';
 
 /** Text held for one unfinished event (its open line and its data lines so far) before it is dropped. */
 export const maxPendingEventChars = 16 * 1024 * 1024;
