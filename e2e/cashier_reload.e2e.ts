@@ -71,7 +71,7 @@ describe('a cashier sale whose answer was lost survives a reload', () => {
     await page.goto('/');
     await openCashier(page);
     await addGoods(page, 'p2');
-    await dropNextAnswer('codepay');
+    await dropNextAnswer('wxpay');
     await payWith(page, 'scan_pay');
     await message(page, '扫码收款失败');
     expect(await keptWrites(page)).toEqual(['codepay']);

@@ -40,14 +40,11 @@ export async function codepayTrades(): Promise<Row[]> {
   return (await (await fetch(`${baseUrl()}/__dev/sales/codepay-trades`)).json()) as Row[];
 }
 
-/** The next answer of a route ("sale" or "codepay") is lost after the backend did the work. */
-export async function dropNextAnswer(route: 'sale' | 'codepay'): Promise<void> {
-  const res = await fetch(`${baseUrl()}/__dev/sales/drop-next-answer`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ route }),
-  });
-  if (!res.ok) throw new Error(`drop control answered ${res.status}`);
+const losableWrites = { sale: '/sales-orders/', wxpay: '/wxpay/codepay/', alipay: '/alipay/codepay/' };
+
+/** The next answer of a sale or a wallet's charge is lost after the backend did the work. */
+export async function dropNextAnswer(write: keyof typeof losableWrites): Promise<void> {
+  await backendControl.loseNextAnswer('POST', losableWrites[write]);
 }
 
 /** Picks a wholesale customer by a part of its name. */

@@ -31,7 +31,7 @@ export async function repaymentsRecorded(): Promise<Row[]> {
 }
 
 export async function dropNextRepayAnswer(): Promise<void> {
-  await fetch(`${baseUrl()}/__dev/credit/drop-next-repay`, { method: 'POST', body: '{}' });
+  await backendControl.loseNextAnswer('POST', '/wholesale-customers/:id/repay/');
 }
 
 export { pushRoute };

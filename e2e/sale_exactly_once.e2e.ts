@@ -122,7 +122,7 @@ describe('a sale is recorded once whatever the network does', () => {
     await page.goto('/');
     await openCashier(page);
     await addGoods(page, 'p2');
-    await dropNextAnswer('codepay');
+    await dropNextAnswer('wxpay');
     await payWith(page, 'scan_pay');
     await message(page, '扫码收款失败');
     expect(await postedSales()).toHaveLength(0);

@@ -115,7 +115,7 @@ describe('credit of the local backend', () => {
     const c = await creditCustomers();
     const id = String(c.find((r) => Number(r['credit_limit']) > Number(r['credit_balance'] ?? 0))!['id']);
     const order = await openOrderOf(id);
-    await api.post('/__dev/credit/drop-next-repay', {});
+    await api.post('/__dev/lose-next-answer', { method: 'POST', path: '/wholesale-customers/:id/repay/' });
     const body = { amount: 1, order_id: order['id'], client_request_id: 'CRP-drop' };
     await expect(api.post(`/api/v1/wholesale-customers/${id}/repay/`, body, token)).rejects.toThrow();
     const repeat = await api.post(`/api/v1/wholesale-customers/${id}/repay/`, body, token);

@@ -2,10 +2,10 @@
  * Credit of the local backend: a customer's open credit orders, its ledger, repayments recorded once
  * per client request id, and the WeChat payment code. Seeds the demo shop's credit business.
  */
-import type { ServerResponse } from 'node:http';
 
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
+import { losableRoute } from '../http/lost_answers';
 import { requireRight } from '../http/rights';
 import {
   centsOf,
@@ -54,74 +54,56 @@ function creditOrderView(order: Row): Record<string, unknown> {
   };
 }
 
-interface CreditControlState {
-  /** Repayments still to be recorded whose answer is then dropped. */
-  dropRepayAnswers: number;
-}
-
-function repay(state: CreditControlState) {
-  return (req: DevRequest, res: ServerResponse) => {
-    requireRight(req, ...repayRights);
-    const customer = accountOf(req, req.params['id']);
-    const body = bodyObject(req);
-    const requestId =
-      typeof body['client_request_id'] === 'string' && body['client_request_id'] !== ''
-        ? body['client_request_id']
-        : null;
-    if (requestId !== null) {
-      const first = mine(req, ledger).find((e) => e['client_request_id'] === requestId);
-      if (first) {
-        const balance = accountOf(req, String(first['customer_id']))['credit_balance'];
-        return { json: { ok: true, duplicate: true, credit_balance: balance, transaction: view(first) } };
-      }
+function repay(req: DevRequest) {
+  requireRight(req, ...repayRights);
+  const customer = accountOf(req, req.params['id']);
+  const body = bodyObject(req);
+  const requestId =
+    typeof body['client_request_id'] === 'string' && body['client_request_id'] !== ''
+      ? body['client_request_id']
+      : null;
+  if (requestId !== null) {
+    const first = mine(req, ledger).find((e) => e['client_request_id'] === requestId);
+    if (first) {
+      const balance = accountOf(req, String(first['customer_id']))['credit_balance'];
+      return { json: { ok: true, duplicate: true, credit_balance: balance, transaction: view(first) } };
     }
-    checkRepayBody(req.app, customer.merchant_id, customer.id, body);
-    const cents = repayCents(body['amount']);
-    const orderId = typeof body['order_id'] === 'string' && body['order_id'] !== '' ? body['order_id'] : null;
-    if (orderId !== null) {
-      const order = findMine(req, sales, orderId);
-      if (String(order['customer_id']) !== customer.id) throw new HttpError(400, '订单不属于该客户');
-      if (cents > debtCentsOf(order)) throw new HttpError(400, '回款金额超过订单欠款');
-    }
-    const auth = requireAuth(req);
-    const actor = { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() };
-    const remark = typeof body['remark'] === 'string' ? body['remark'] : '';
-    const done = repayCredit(req.app, actor, {
-      customerId: customer.id,
-      cents,
-      orderId,
-      remark,
-      requestId,
-    });
-    // A wholesale shipment's debt paid here is a collection of that wholesale order too.
-    for (const a of done.applied) {
-      const wholesaleId = a.order['wholesale_order_id'];
-      if (typeof wholesaleId === 'string')
-        collectWholesale(req.app, actor, wholesaleId, a.cents, {
-          method: '赊账回款',
-          remark,
-          settleCredit: false,
-        });
-    }
-    const balance = yuanOf(centsOf(done.balance));
-    const entry = done.entry!;
-    if (state.dropRepayAnswers > 0) {
-      // Recorded, but the answer breaks off after its first bytes: the client sees a network failure.
-      // (A connection closed before any byte of the answer would make the browser send the POST again.)
-      state.dropRepayAnswers--;
-      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' });
-      // Cut only once the first bytes are on their way: a destroy discards what is still buffered.
-      res.write('{"ok":', () => setTimeout(() => res.destroy(), 20));
-      return 'handled' as const;
-    }
-    return { json: { ok: true, duplicate: false, credit_balance: balance, transaction: view(entry) } };
-  };
+  }
+  checkRepayBody(req.app, customer.merchant_id, customer.id, body);
+  const cents = repayCents(body['amount']);
+  const orderId = typeof body['order_id'] === 'string' && body['order_id'] !== '' ? body['order_id'] : null;
+  if (orderId !== null) {
+    const order = findMine(req, sales, orderId);
+    if (String(order['customer_id']) !== customer.id) throw new HttpError(400, '订单不属于该客户');
+    if (cents > debtCentsOf(order)) throw new HttpError(400, '回款金额超过订单欠款');
+  }
+  const auth = requireAuth(req);
+  const actor = { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() };
+  const remark = typeof body['remark'] === 'string' ? body['remark'] : '';
+  const done = repayCredit(req.app, actor, {
+    customerId: customer.id,
+    cents,
+    orderId,
+    remark,
+    requestId,
+  });
+  // A wholesale shipment's debt paid here is a collection of that wholesale order too.
+  for (const a of done.applied) {
+    const wholesaleId = a.order['wholesale_order_id'];
+    if (typeof wholesaleId === 'string')
+      collectWholesale(req.app, actor, wholesaleId, a.cents, {
+        method: '赊账回款',
+        remark,
+        settleCredit: false,
+      });
+  }
+  const balance = yuanOf(centsOf(done.balance));
+  const entry = done.entry!;
+  return { json: { ok: true, duplicate: false, credit_balance: balance, transaction: view(entry) } };
 }
 
 export function register(app: DevApp): void {
-  const state: CreditControlState = { dropRepayAnswers: 0 };
   app.onReset(() => {
-    state.dropRepayAnswers = 0;
     seedCredit(app);
   });
 
@@ -138,7 +120,7 @@ export function register(app: DevApp): void {
       .map(({ client_request_id: _c, ...r }) => view(r as Row));
     return { json: { ...paged(req, rows), credit_balance: customer['credit_balance'] } };
   });
-  app.route('POST', '/wholesale-customers/:id/repay/', repay(state));
+  losableRoute(app, 'POST', '/wholesale-customers/:id/repay/', repay);
   app.route('POST', '/credit-repay-qr/generate/', (req) => {
     requireRight(req, ...repayRights);
     const body = bodyObject(req);
@@ -155,11 +137,6 @@ export function register(app: DevApp): void {
     };
   });
 
-  app.controls.set('POST /__dev/credit/drop-next-repay', (body) => {
-    const times = (body as { times?: unknown }).times;
-    state.dropRepayAnswers = typeof times === 'number' && times > 0 ? times : 1;
-    return { ok: true, armed: state.dropRepayAnswers };
-  });
   app.controls.set('GET /__dev/credit/repayments', () =>
     app.store
       .collection<Row>(ledger)

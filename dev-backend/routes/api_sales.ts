@@ -1,9 +1,8 @@
 /** Point of sale of the local backend: sales orders, held orders, returns, revisions, wallets, customers. */
-import type { ServerResponse } from 'node:http';
 
 import { cashierCollections, pastSales, seedCashierWholesaleCustomers } from '../demo/seed_cashier';
 import { demoShop } from '../demo/demo';
-import { HttpError, bodyObject, passOn, type DevApp, type DevReply, type DevRequest } from '../http/app';
+import { HttpError, bodyObject, passOn, type DevApp, type DevRequest } from '../http/app';
 import {
   availableCents,
   centsOf,
@@ -14,6 +13,7 @@ import {
 import { earnSalePoints } from '../books/points_book';
 import { saleOrderBody } from '../http/bodies/sale_order_body';
 import { recordSale, recordedSaleOf, saleMoney } from '../books/sales_book';
+import { losableRoute } from '../http/lost_answers';
 import { requireRight } from '../http/rights';
 import {
   creditSignatureBody,
@@ -54,26 +54,6 @@ export function salesOrdersOf(req: DevRequest): Row[] {
   return mine(req, sales);
 }
 
-/** Answers a route's test control has still to drop after doing the work, per route. */
-const dropKey = (route: string) => `sales:drop_answers:${route}`;
-const droppableRoutes = ['sale', 'codepay'] as const;
-
-function answerOrDrop(
-  req: DevRequest,
-  res: ServerResponse,
-  route: string,
-  reply: DevReply,
-): DevReply | 'handled' {
-  const drops = req.app.store.getValue<number>(dropKey(route)) ?? 0;
-  if (drops <= 0) return reply;
-  req.app.store.setValue(dropKey(route), drops - 1);
-  // Half an answer, then the connection closes: a browser does not resend a request that had begun to
-  // answer, so the client sees a lost answer, not a retry.
-  res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', 'content-length': '4096' });
-  res.write('{"id":', () => res.socket?.end());
-  return 'handled';
-}
-
 /**
  * The credit account a sale on credit is charged to: a member's own for a member sale, else the credit
  * customer's (a member who holds a credit line may also be picked among the credit customers).
@@ -109,11 +89,11 @@ function checkCredit(req: DevRequest, body: Json): CreditAccount | undefined {
  * lines' paid shares and costs and moves its stock. What a sale leaves owing on credit is a debt of the
  * credit book, so the credit page shows and collects it, a member's as a credit customer's.
  */
-function createSale(req: DevRequest, res: ServerResponse) {
+function createSale(req: DevRequest) {
   const auth = requireRight(req, ...saleRights);
   const body = saleOrderBody(req.app, auth.merchantId, bodyObject(req));
   const repeat = recordedSaleOf(req.app, auth.merchantId, body);
-  if (repeat) return answerOrDrop(req, res, 'sale', { json: { ...view(repeat), duplicate: true } });
+  if (repeat) return { json: { ...view(repeat), duplicate: true } };
   const account = checkCredit(req, body);
   const { row } = recordSale(
     req.app,
@@ -133,7 +113,7 @@ function createSale(req: DevRequest, res: ServerResponse) {
       row.id,
       centsOf(numberOf(row['debt_amount'])),
     );
-  return answerOrDrop(req, res, 'sale', { status: 201, json: { ...view(row), duplicate: false } });
+  return { status: 201, json: { ...view(row), duplicate: false } };
 }
 
 /** Held lines with today's stock; goods gone from the catalogue are marked and explained. */
@@ -205,7 +185,7 @@ const trades = 'codepay_trades';
  * more. Without an "order_id" every request is a trade of its own.
  */
 function codepay(wallet: string) {
-  return (req: DevRequest, res: ServerResponse) => {
+  return (req: DevRequest) => {
     requireRight(req, ...saleRights);
     const body = bodyObject(req);
     const code = String(body['auth_code'] ?? '');
@@ -237,13 +217,13 @@ function codepay(wallet: string) {
       });
     }
     const paid = trade['trade_state'] === 'SUCCESS';
-    return answerOrDrop(req, res, 'codepay', {
+    return {
       json: {
         trade_state: trade['trade_state'],
         transaction_id: paid ? trade['transaction_id'] : '',
         amount: trade['amount'],
       },
-    });
+    };
   };
 }
 
@@ -271,10 +251,6 @@ function shiftFigures(req: DevRequest): Json {
   };
 }
 
-function addDrop(app: DevApp, route: string): void {
-  app.store.setValue(dropKey(route), (app.store.getValue<number>(dropKey(route)) ?? 0) + 1);
-}
-
 /**
  * The counter's earlier sales to its first wholesale customers, in the book from before the opening
  * stock was counted (so they move none).
@@ -300,7 +276,7 @@ export function register(app: DevApp): void {
     seedCashierWholesaleCustomers(app.store);
     bookPastSales(app);
   });
-  app.route('POST', '/sales-orders/', readsOwnBody(createSale));
+  losableRoute(app, 'POST', '/sales-orders/', readsOwnBody(createSale));
   app.route('GET', '/sales-orders/:id/', (req) => ({ json: view(findMine(req, sales, req.params['id'])) }));
 
   app.route('POST', '/sales-orders/hold/', (req) => {
@@ -345,8 +321,8 @@ export function register(app: DevApp): void {
 
   // The list, returns, eligibility, revisions and price floors live in api_sales_records.ts.
 
-  app.route('POST', '/alipay/codepay/', codepay('alipay'));
-  app.route('POST', '/wxpay/codepay/', codepay('wxpay'));
+  losableRoute(app, 'POST', '/alipay/codepay/', codepay('alipay'));
+  losableRoute(app, 'POST', '/wxpay/codepay/', codepay('wxpay'));
   app.route('POST', '/pos-pay-qr/generate/', (req) => {
     requireRight(req, ...saleRights);
     const amount = numberOf(bodyObject(req)['amount']);
@@ -372,13 +348,6 @@ export function register(app: DevApp): void {
     const figures = shiftFigures(req);
     req.app.store.setValue(`shift:closed_at:${merchantOf(req)}`, nowText(req));
     return { json: { ok: true, ...figures } };
-  });
-  // The next answer of a route ("sale" or "codepay") is dropped after its work is done.
-  app.controls.set('POST /__dev/sales/drop-next-answer', (body) => {
-    const route = String((body as Json | null)?.['route'] ?? 'sale');
-    if (!(droppableRoutes as readonly string[]).includes(route)) throw new HttpError(400, 'unknown route');
-    addDrop(app, route);
-    return { ok: true };
   });
   app.controls.set('GET /__dev/sales/codepay-trades', () => collectionOf(app, trades).all());
 
