@@ -249,7 +249,9 @@ export function PointsMallReportScreen() {
             ] as const
           ).map(([k, label]) => (
             <Box key={k} sx={{ textAlign: 'center' }}>
-              <Typography sx={{ fontWeight: 700, color: AppColors.orange.text }}>{ltr(str(agg, k, '0'))}</Typography>
+              <Typography sx={{ fontWeight: 700, color: AppColors.orange.text }}>
+                {ltr(str(agg, k, '0'))}
+              </Typography>
               <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{tr(label)}</Typography>
             </Box>
           ))}
@@ -333,7 +335,9 @@ export function PointsMallReportScreen() {
                     </Typography>
                   )}
                 </Box>
-                <Typography sx={{ fontWeight: 700, color: AppColors.orange.text }}>{exchangePoints(r)}</Typography>
+                <Typography sx={{ fontWeight: 700, color: AppColors.orange.text }}>
+                  {exchangePoints(r)}
+                </Typography>
               </Box>
             );
           }}
@@ -351,9 +355,19 @@ export function PointsMallReportScreen() {
         [
           ['points.total_earned', str(sum, 'total_earned', '0'), AppColors.green.main, '➕'],
           ['points.total_spent', str(sum, 'total_spent', '0'), AppColors.red.main, '➖'],
-          ['points.current_balance', str(sum, 'current_balance', '0'), '#1E88E5', '👛'],
-          ['points.member_count', str(sum, 'member_count', '0') + ' ' + tr('label.人'), AppColors.purple.main, '👥'],
-          ['points.exchange_count', str(sum, 'exchange_count', '0') + ' ' + tr('label.人'), AppColors.orange.main, '🎁'],
+          ['points.current_balance', str(sum, 'current_balance', '0'), AppColors.blue.main, '👛'],
+          [
+            'points.member_count',
+            str(sum, 'member_count', '0') + ' ' + tr('label.人'),
+            AppColors.purple.main,
+            '👥',
+          ],
+          [
+            'points.exchange_count',
+            str(sum, 'exchange_count', '0') + ' ' + tr('label.人'),
+            AppColors.orange.main,
+            '🎁',
+          ],
         ] as const
       ).map(([caption, value, color, icon]) => (
         <Box key={caption} sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1.5 }}>

@@ -100,8 +100,8 @@ function DetailDialog({
         ))}
         {row['created_at'] !== undefined && row['created_at'] !== null && <Divider sx={{ my: 1 }} />}
         {line('btn.创建时间', 'created_at', AppColors.text.secondary)}
-        {line('btn.提交时间', 'submitted_at', readableText('#4CAF50'))}
-        {line('btn.红冲时间', 'red_offset_at', readableText('#F44336'))}
+        {line('btn.提交时间', 'submitted_at', AppColors.green.text)}
+        {line('btn.红冲时间', 'red_offset_at', AppColors.red.text)}
         {line('btn.红冲原因', 'red_offset_remark', AppColors.text.secondary)}
       </DialogContent>
       <DialogActions>

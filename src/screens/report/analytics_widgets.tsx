@@ -82,17 +82,18 @@ export function PsiRow({ label, value }: { label: string; value: unknown }) {
   );
 }
 
+/** A row of a figures table: its cells on one line over a light rule. */
+const tableRowSx = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1,
+  py: 0.75,
+  borderBottom: `1px solid ${AppColors.grey.tint}`,
+} as const;
+
 export function Row3({ first, second, third }: { first: string; second: string; third: string }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        py: 0.75,
-        borderBottom: `1px solid ${AppColors.grey.tint}`,
-      }}
-    >
+    <Box sx={tableRowSx}>
       <Typography sx={{ width: 88, flex: 'none', fontSize: 13 }} noWrap>
         <bdi>{first}</bdi>
       </Typography>
@@ -118,15 +119,7 @@ export function Row4({
   fourth: string;
 }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        py: 0.75,
-        borderBottom: `1px solid ${AppColors.grey.tint}`,
-      }}
-    >
+    <Box sx={tableRowSx}>
       <Typography sx={{ width: 96, flex: 'none', fontSize: 13, fontWeight: 700 }} noWrap>
         <bdi>{first}</bdi>
       </Typography>
@@ -149,15 +142,7 @@ export function Row4p(props: {
   badgeColor: string;
 }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        py: 0.75,
-        borderBottom: `1px solid ${AppColors.grey.tint}`,
-      }}
-    >
+    <Box sx={tableRowSx}>
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13 }} noWrap>
         {props.name}
       </Typography>
