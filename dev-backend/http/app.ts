@@ -86,10 +86,43 @@ export class HttpError extends Error {
 
 export const apiBase = '/api/v1';
 
+/** Who may call a route: a holder of any of the rights, the shop's owner only, or anyone signed in. */
+export type RouteRight = readonly string[] | 'boss' | 'anyone';
+
+/** How a write keeps a repeat (a retry after a lost answer, a reload) from recording a second time. */
+export type OnceKind =
+  /** A counted create or step, kept once per client reference sent in this body field. */
+  | { readonly reference: string }
+  /** A counted step: the record it names moves once, and a repeat finds it moved. */
+  | { readonly byState: string }
+  /** Records nothing a repeat could count twice, with why. */
+  | { readonly uncounted: string };
+
+/** A check of a write's JSON body (an object, `{}` when none came) that throws a 400 naming the field. */
+export type BodyCheck = (body: Record<string, unknown>, req: DevRequest) => void;
+
+/**
+ * What a route declares where it is registered, checked by the router before its handler runs: the
+ * caller's right (403), then the body (400). Every write under the API base declares its right and how
+ * it stays exactly-once.
+ */
+export interface RouteRules {
+  readonly right?: RouteRight;
+  readonly body?: BodyCheck;
+  readonly once?: OnceKind;
+}
+
+/** One module's answer to an endpoint, with what it declared. */
+export interface RouteHandler {
+  handler: DevHandler;
+  rules: RouteRules;
+}
+
 interface Route {
   method: string;
   segments: string[];
-  handler: DevHandler;
+  /** In registration order; a handler that passes on leaves the request to the next. */
+  handlers: RouteHandler[];
   /** Needs a valid bearer token before anything of the request is read (every data route). */
   needsToken: boolean;
 }
@@ -127,44 +160,50 @@ export class DevApp {
    * Registers a route. Patterns are paths under the API base with ":name" segments, e.g.
    * "/goods/:id/". A trailing slash is optional on requests.
    */
-  route(method: string, pattern: string, handler: DevHandler): void {
-    this.addRoute(method, apiBase + pattern, handler, true);
+  route(method: string, pattern: string, handler: DevHandler, rules: RouteRules = {}): void {
+    this.addRoute(method, apiBase + pattern, { handler, rules }, true);
   }
 
   /** A route under the API base that answers without a token (sign-in, registration, refresh, health). */
-  publicRoute(method: string, pattern: string, handler: DevHandler): void {
-    this.addRoute(method, apiBase + pattern, handler, false);
+  publicRoute(method: string, pattern: string, handler: DevHandler, rules: RouteRules = {}): void {
+    this.addRoute(method, apiBase + pattern, { handler, rules }, false);
   }
 
   /** Registers a route outside the API base (the update manifest, installer downloads). */
   rawRoute(method: string, pattern: string, handler: DevHandler): void {
-    this.addRoute(method, pattern, handler, false);
+    this.addRoute(method, pattern, { handler, rules: {} }, false);
   }
 
-  private addRoute(method: string, path: string, handler: DevHandler, needsToken: boolean): void {
+  private addRoute(method: string, path: string, handler: RouteHandler, needsToken: boolean): void {
     const segments = splitPath(path);
     const verb = method.toUpperCase();
     const same = this.routes.find(
       (r) => r.method === verb && r.segments.join('/') === segments.join('/') && r.needsToken === needsToken,
     );
-    if (same) {
-      // A second handler for the same endpoint answers what the first passes on.
-      const first = same.handler;
-      same.handler = async (req, res) => {
-        const reply = await first(req, res);
-        return reply === passOn ? handler(req, res) : reply;
-      };
-      return;
-    }
-    this.routes.push({ method: verb, segments, handler, needsToken });
+    // A second handler for the same endpoint answers what the first passes on.
+    if (same) same.handlers.push(handler);
+    else this.routes.push({ method: verb, segments, handlers: [handler], needsToken });
   }
 
-  /** Every registered route as "METHOD /path/:param/" with whether it needs a token. */
-  get routeList(): { method: string; path: string; needsToken: boolean }[] {
+  /**
+   * Every registered route as "METHOD /path/:param/" with whether it needs a token and what it
+   * declared (of an endpoint two modules share, the first declaration of each kind).
+   */
+  get routeList(): {
+    method: string;
+    path: string;
+    needsToken: boolean;
+    right?: RouteRight;
+    once?: OnceKind;
+    checksBody: boolean;
+  }[] {
     return this.routes.map((r) => ({
       method: r.method,
       path: '/' + r.segments.join('/') + '/',
       needsToken: r.needsToken,
+      right: r.handlers.find((h) => h.rules.right)?.rules.right,
+      once: r.handlers.find((h) => h.rules.once)?.rules.once,
+      checksBody: r.handlers.some((h) => h.rules.body),
     }));
   }
 

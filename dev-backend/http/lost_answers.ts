@@ -6,7 +6,7 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import type { DevApp, DevHandler } from './app';
+import type { DevApp, DevHandler, RouteRules } from './app';
 import { readsItsOwnBody, readsOwnBody } from './validation';
 
 const armedKey = 'lost_answers:armed';
@@ -40,7 +40,13 @@ function installControl(app: DevApp): void {
 }
 
 /** Registers a route whose answer the test control can drop after the work is done. */
-export function losableRoute(app: DevApp, method: string, pattern: string, handler: DevHandler): void {
+export function losableRoute(
+  app: DevApp,
+  method: string,
+  pattern: string,
+  handler: DevHandler,
+  rules: RouteRules = {},
+): void {
   installControl(app);
   const key = routeKey(method, pattern);
   const losable: DevHandler = async (req, res) => {
@@ -50,5 +56,5 @@ export function losableRoute(app: DevApp, method: string, pattern: string, handl
     app.store.setValue(armedKey, { ...armed(app), [key]: left - 1 });
     return cutAnswer(res, reply.status ?? 200);
   };
-  app.route(method, pattern, readsItsOwnBody(handler) ? readsOwnBody(losable) : losable);
+  app.route(method, pattern, readsItsOwnBody(handler) ? readsOwnBody(losable) : losable, rules);
 }

@@ -1,5 +1,5 @@
-import { HttpError, type DevHandler, type DevRequest } from './app';
-import { requireAuth, type AuthSession } from './auth_session';
+import { HttpError, bodyObject, type DevHandler, type DevRequest, type RouteRules } from './app';
+import { requireAuth, requireBoss, type AuthSession } from './auth_session';
 
 /** The boss holds every right; an employee a key, a parent of it, or the key in a platform's list. */
 export function holdsRight(auth: AuthSession, key: string): boolean {
@@ -22,4 +22,16 @@ export function withRight(keys: readonly string[], handler: DevHandler): DevHand
     requireRight(req, ...keys);
     return handler(req, res);
   };
+}
+
+/**
+ * What a route declared, checked before its handler: the right (403), then, on a write, the body (400).
+ * A route with a right is a data route, so a session is there by now.
+ */
+export function checkRules(req: DevRequest, rules: RouteRules): void {
+  const right = rules.right;
+  if (right === 'boss') requireBoss(req);
+  else if (right === 'anyone') requireAuth(req);
+  else if (right) requireRight(req, ...right);
+  if (rules.body && req.method !== 'GET') rules.body(bodyObject(req), req);
 }

@@ -3,9 +3,19 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, resolve } from 'node:path';
 
 import { registerRoutes } from '../routes';
-import { DevApp, HttpError, apiBase, passOn, sendReply, type DevRequest, type Override } from './app';
+import {
+  DevApp,
+  HttpError,
+  apiBase,
+  passOn,
+  sendReply,
+  type DevHandler,
+  type DevRequest,
+  type Override,
+} from './app';
 import { expireAccessTokens, requireAuth } from './auth_session';
 import { pageHeaders } from './page_headers';
+import { checkRules } from './rights';
 import { logEntry } from './request_log';
 import { checkWriteBody } from './validation';
 
@@ -209,8 +219,13 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     if (unreadable && method !== 'GET')
       return sendReply(res, { status: 400, json: { detail: '请求格式错误' } });
     try {
-      if (method !== 'GET') checkWriteBody(matched.route.handler, dreq.body);
-      const reply = await matched.route.handler(dreq, res);
+      let reply: Awaited<ReturnType<DevHandler>> = passOn;
+      for (const { handler, rules } of matched.route.handlers) {
+        checkRules(dreq, rules);
+        if (method !== 'GET') checkWriteBody(handler, dreq.body);
+        reply = await handler(dreq, res);
+        if (reply !== passOn) break;
+      }
       if (reply === passOn) sendReply(res, { status: 404, json: { detail: 'Not Found' } });
       else if (reply !== 'handled') sendReply(res, reply);
     } catch (e) {

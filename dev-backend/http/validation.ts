@@ -142,6 +142,11 @@ export function pickFields(body: Json, rules: Rules, keepNull: ReadonlySet<strin
 }
 
 /** Checks each named field that is present and not null (and that required ones are); the body is left as it came. */
+/** The body check of a route that declares its fields' rules (see `checkFields`). */
+export function fields(rules: Rules): (body: Json) => void {
+  return (body) => checkFields(body, rules);
+}
+
 export function checkFields(body: Json, rules: Rules): void {
   for (const [key, check] of Object.entries(rules)) readField(body, key, check);
 }

@@ -5,7 +5,8 @@
  */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { losableRoute } from '../http/lost_answers';
-import { requireRight } from '../http/rights';
+import { once } from '../http/once';
+import { requireAuth } from '../http/auth_session';
 import { expenseTypes, recordExpense, salaryCollections } from '../demo/salary_expense_seed';
 import { isoLocalText } from '../demo/staff';
 import { checkExpenseBody } from '../http/bodies/stock_body';
@@ -15,7 +16,7 @@ import { firstFor, requestIdOf } from './api_inventory';
 
 const expenses = salaryCollections.expenses;
 
-const allowed = (req: DevRequest) => requireRight(req, 'store.expense');
+const allowed = ['store.expense'];
 
 function searchable(row: Row): string[] {
   const items = lines(row['linked_loss_items']);
@@ -27,7 +28,6 @@ function searchable(row: Row): string[] {
 }
 
 function list(req: DevRequest) {
-  allowed(req);
   const status = textQuery(req, 'status');
   const type = textQuery(req, 'expense_type');
   const search = textQuery(req, 'search')?.trim() ?? '';
@@ -51,9 +51,8 @@ function list(req: DevRequest) {
 }
 
 function create(req: DevRequest) {
-  const auth = allowed(req);
+  const auth = requireAuth(req);
   const body = bodyObject(req);
-  checkExpenseBody(body);
   // A repeated reference (the answer was lost, the app sends it again) answers the expense it made.
   const requestId = requestIdOf(body);
   const earlier = firstFor(req, expenses, requestId);
@@ -86,12 +85,20 @@ function create(req: DevRequest) {
 }
 
 export function register(app: DevApp): void {
-  app.route('GET', '/store-expense/', list);
-  losableRoute(app, 'POST', '/store-expense/', create);
-  app.route('POST', '/store-expense/:id/complete/', (req) => {
-    allowed(req);
-    const row = findMine(req, expenses, req.params['id']);
-    collectionOf(req, expenses).update(row.id, { status: 'completed' });
-    return { json: view(collectionOf(req, expenses).get(row.id)!) };
+  app.route('GET', '/store-expense/', list, { right: allowed });
+  losableRoute(app, 'POST', '/store-expense/', create, {
+    right: allowed,
+    body: checkExpenseBody,
+    once: once.reference('client_request_id'),
   });
+  app.route(
+    'POST',
+    '/store-expense/:id/complete/',
+    (req) => {
+      const row = findMine(req, expenses, req.params['id']);
+      collectionOf(req, expenses).update(row.id, { status: 'completed' });
+      return { json: view(collectionOf(req, expenses).get(row.id)!) };
+    },
+    { right: allowed, once: once.step },
+  );
 }

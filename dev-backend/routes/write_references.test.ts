@@ -506,6 +506,21 @@ describe('references on every counted write', () => {
     expect(classified).toEqual(registered);
   });
 
+  it('has each write declare, where it is registered, the kind the tables give it', () => {
+    const drift = backend.app.routeList
+      .filter((r) => r.once !== undefined && r.needsToken && r.path.startsWith(apiBase + '/'))
+      .map((r) => ({ route: `${r.method} ${r.path.slice(apiBase.length)}`, once: r.once! }))
+      .filter(({ route, once }) =>
+        'reference' in once
+          ? counted[route]?.reference !== once.reference
+          : 'byState' in once
+            ? counted[route]?.reference !== null
+            : !(route in notCounted),
+      )
+      .map(({ route }) => route);
+    expect(drift).toEqual([]);
+  });
+
   it.each(Object.entries(counted))(
     '%s records once per reference and answers a repeat with its first answer',
     async (route, { reference, write }) => {

@@ -17,6 +17,19 @@ describe('rights on every write route', () => {
     expect(writeRights.map(([route]) => route).sort()).toEqual(registered);
   });
 
+  it('has each route declare, where it is registered, the right the table gives it', () => {
+    const table = new Map(writeRights);
+    const drift = backend.app.routeList
+      .filter((r) => r.right !== undefined && r.needsToken && r.path.startsWith(apiBase + '/'))
+      .map((r) => `${r.method} ${r.path.slice(apiBase.length)}`)
+      .filter((route) => table.has(route))
+      .filter((route) => {
+        const r = backend.app.routeList.find((x) => `${x.method} ${x.path.slice(apiBase.length)}` === route)!;
+        return JSON.stringify(r.right) !== JSON.stringify(table.get(route));
+      });
+    expect(drift).toEqual([]);
+  });
+
   it('walks the demo accounts over the table: one for every role the shop has, and the boss', () => {
     const all = accounts(backend);
     expect(all.filter((e) => e.is_boss)).toHaveLength(1);
