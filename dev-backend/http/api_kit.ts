@@ -7,6 +7,7 @@ import { HttpError, bodyObject, type DevApp, type DevRequest } from './app';
 import { timestampText } from '../books/records';
 import { requireAuth, requireBoss } from './auth_session';
 import { requireRight } from './rights';
+import { pageOf } from './paging';
 import { demoShop } from '../demo/demo';
 import { collectionOf, type Json, type Row } from '../books/records';
 
@@ -55,11 +56,8 @@ export function paged(
   rows: readonly Json[],
   maxSize = 500,
 ): { items: Json[]; total: number } {
-  const page = Math.max(1, intQuery(req, 'page', 1));
-  const size = req.query.has('size')
-    ? Math.min(maxSize, Math.max(1, intQuery(req, 'size', 1)))
-    : Math.max(1, rows.length);
-  return { items: rows.slice((page - 1) * size, page * size), total: rows.length };
+  const { items, total } = pageOf(req, rows, { defaultSize: 'all', maxSize });
+  return { items, total };
 }
 
 export function insertMine(req: DevRequest, name: string, fields: Json): Row {
