@@ -1,5 +1,6 @@
 import { HttpError, bodyObject, type DevHandler, type DevRequest, type RouteRules } from './app';
 import { requireAuth, requireBoss, type AuthSession } from './auth_session';
+import { checkWriteBody } from './validation';
 
 /** The boss holds every right; an employee a key, a parent of it, or the key in a platform's list. */
 export function holdsRight(auth: AuthSession, key: string): boolean {
@@ -25,13 +26,16 @@ export function withRight(keys: readonly string[], handler: DevHandler): DevHand
 }
 
 /**
- * What a route declared, checked before its handler: the right (403), then, on a write, the body (400).
- * A route with a right is a data route, so a session is there by now.
+ * What a route declared, checked before its handler: the right (403), then, on a write, the shape every
+ * body keeps and the route's own body check (400). A route with a right is a data route, so a session
+ * is there by now.
  */
-export function checkRules(req: DevRequest, rules: RouteRules): void {
+export function checkRules(req: DevRequest, handler: DevHandler, rules: RouteRules): void {
   const right = rules.right;
   if (right === 'boss') requireBoss(req);
   else if (right === 'anyone') requireAuth(req);
   else if (right) requireRight(req, ...right);
-  if (rules.body && req.method !== 'GET') rules.body(bodyObject(req), req);
+  if (req.method === 'GET') return;
+  checkWriteBody(handler, req.body);
+  if (rules.body) rules.body(bodyObject(req), req);
 }

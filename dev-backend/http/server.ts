@@ -17,7 +17,6 @@ import { expireAccessTokens, requireAuth } from './auth_session';
 import { pageHeaders } from './page_headers';
 import { checkRules } from './rights';
 import { logEntry } from './request_log';
-import { checkWriteBody } from './validation';
 
 export interface DevBackendOptions {
   port?: number;
@@ -221,8 +220,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     try {
       let reply: Awaited<ReturnType<DevHandler>> = passOn;
       for (const { handler, rules } of matched.route.handlers) {
-        checkRules(dreq, rules);
-        if (method !== 'GET') checkWriteBody(handler, dreq.body);
+        checkRules(dreq, handler, rules);
         reply = await handler(dreq, res);
         if (reply !== passOn) break;
       }
