@@ -1,6 +1,5 @@
 import { HttpError, bodyObject, type DevHandler, type DevRequest, type RouteRules } from './app';
 import { requireAuth, requireBoss, type AuthSession } from './auth_session';
-import { checkWriteBody } from './validation';
 
 /** The boss holds every right; an employee a key, a parent of it, or the key in a platform's list. */
 export function holdsRight(auth: AuthSession, key: string): boolean {
@@ -27,15 +26,15 @@ export function withRight(keys: readonly string[], handler: DevHandler): DevHand
 
 /**
  * What a route declared, checked before its handler: the right (403), then, on a write, the shape every
- * body keeps and the route's own body check (400). A route with a right is a data route, so a session
- * is there by now.
+ * body keeps (`shape`, unless the handler reads its body field by field) and the declared body (400).
+ * A route with a right is a data route, so a session is there by now.
  */
-export function checkRules(req: DevRequest, handler: DevHandler, rules: RouteRules): void {
+export function checkRules(req: DevRequest, rules: RouteRules, shape: () => void): void {
   const right = rules.right;
   if (right === 'boss') requireBoss(req);
   else if (right === 'anyone') requireAuth(req);
   else if (right) requireRight(req, ...right);
   if (req.method === 'GET') return;
-  checkWriteBody(handler, req.body);
-  if (rules.body) rules.body(bodyObject(req), req);
+  shape();
+  rules.body?.(bodyObject(req), req);
 }

@@ -17,6 +17,7 @@ import { expireAccessTokens, requireAuth } from './auth_session';
 import { pageHeaders } from './page_headers';
 import { checkRules } from './rights';
 import { logEntry } from './request_log';
+import { checkWriteBody } from './validation';
 
 export interface DevBackendOptions {
   port?: number;
@@ -220,7 +221,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     try {
       let reply: Awaited<ReturnType<DevHandler>> = passOn;
       for (const { handler, rules } of matched.route.handlers) {
-        checkRules(dreq, handler, rules);
+        checkRules(dreq, rules, () => checkWriteBody(handler, dreq.body));
         reply = await handler(dreq, res);
         if (reply !== passOn) break;
       }
