@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { ApiException } from '../../api/client';
+import { Endpoints } from '../../api/endpoints';
 import type { JsonMap } from '../../utils/json_map';
 import { deferred } from '../../../tests/support/deferred_kit';
 import {
@@ -14,6 +15,7 @@ import {
   refundAmount,
   statsOf,
   visibleSections,
+  type BoardApi,
   type BoardUi,
 } from './order_board_logic';
 import { boardStatusLabel } from './order_board_labels';
@@ -175,7 +177,22 @@ function board() {
     showTrack: vi.fn(async () => undefined),
     snack: vi.fn(),
   };
-  return { logic: new OrderBoardLogic({ get, post, can: all, ui }), get, post, ui };
+  return { logic: new OrderBoardLogic({ api: recordedApi(get, post), can: all, ui }), get, post, ui };
+}
+
+type Get = (path: string, params?: Record<string, string | number>) => Promise<{ data: JsonMap }>;
+
+/** The board's requests handed to two recorders by the path and query they carry on the wire. */
+function recordedApi(get: Get, post: (path: string, body: JsonMap) => Promise<{ data: JsonMap }>): BoardApi {
+  const data = async (answer: Promise<{ data: JsonMap }>) => (await answer).data;
+  return {
+    boardOrders: (section, size) => data(get('/merchant/orders/', { section, size })),
+    afterSales: () => data(get('/merchant/after-sales/')),
+    orderStats: () => data(get('/merchant/orders/stats/')),
+    orderDetail: (orderId) => data(get(Endpoints.merchantOrderDetail(orderId))),
+    orderStep: (path, body) => data(post(path, body)),
+    courierBalance: () => data(get('/dada/my-balance/')),
+  };
 }
 
 describe('the board', () => {
