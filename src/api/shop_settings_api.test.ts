@@ -14,6 +14,13 @@ describe('shop settings calls', () => {
       path: '/merchant/print-settings/',
     },
     {
+      name: 'savePrintSettings sends the settings as they are',
+      call: (a) => a.savePrintSettings({ print_company_name: '幸福超市', print_logo: '' }),
+      method: 'PUT',
+      path: '/merchant/print-settings/',
+      body: { print_company_name: '幸福超市', print_logo: '' },
+    },
+    {
       name: 'inventoryAlert',
       call: (a) => a.inventoryAlert(),
       method: 'GET',

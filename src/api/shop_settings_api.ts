@@ -19,6 +19,11 @@ export class ShopSettingsApi {
     return objectForm(await client().get('/merchant/print-settings/'));
   }
 
+  /** Stores the receipt header, the signature switch and the logo for the shop's other devices. */
+  async savePrintSettings(settings: JsonMap): Promise<void> {
+    await client().put('/merchant/print-settings/', { body: settings });
+  }
+
   /** The sell-out alert horizon ("alert_days"). */
   async inventoryAlert(): Promise<JsonMap> {
     return (await client().get('/settings/inventory-alert/')).data;
