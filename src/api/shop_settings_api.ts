@@ -1,9 +1,43 @@
 import { ApiClient, type ApiResponse } from './client';
+import { apiBaseUrl } from '../config/settings';
 import { pathSegment } from './path_segment';
 import { itemsForm, objectForm } from './reply_forms';
 import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
+
+/**
+ * The delivery-area page under the API's origin. The merchant id and the token are both encoded, so
+ * neither can add query members; `t` defeats caches.
+ */
+export function deliveryAreaUrl(
+  apiBase: string,
+  merchantId: string | null,
+  token: string | null,
+  nowMs: number,
+): string {
+  let origin: string;
+  try {
+    origin = new URL(apiBase).origin;
+  } catch {
+    origin = '';
+  }
+  return (
+    origin +
+    '/landing/delivery-area/index.html?merchant_id=' +
+    encodeURIComponent(merchantId ?? '') +
+    '&token=' +
+    encodeURIComponent(token ?? '') +
+    '&t=' +
+    Math.trunc(nowMs)
+  );
+}
+
+/** The delivery-area page of the current login (the page signs in with its token). */
+export function currentDeliveryAreaUrl(nowMs: number): string {
+  const c = client();
+  return deliveryAreaUrl(apiBaseUrl(), c.merchantId, c.accessToken, nowMs);
+}
 
 /** A coordinate in its shortest decimal text, as the backend reads it from the query. */
 const coordinateText = (v: number) => String(v);
