@@ -446,7 +446,9 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
     const kept = write.kind === 'refund' ? this.keptRefund : this.keptAfterSale;
     let data: JsonMap;
     try {
-      data = await kept.send(write.reference, write.body, write.context, (b) => this.deps.api.orderStep(path, b));
+      data = await kept.send(write.reference, write.body, write.context, (b) =>
+        this.deps.api.orderStep(path, b),
+      );
     } catch (e) {
       if (this.closed) return;
       this.deps.ui.snack(failureMessage(e), red);

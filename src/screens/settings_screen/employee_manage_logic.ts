@@ -58,9 +58,7 @@ export type RegisterOutcome = { ok: true } | { ok: false; message: string };
 export class EmployeeManageLogic extends ScreenLogic<EmployeeManageState> {
   private seq = 0;
 
-  constructor(
-    private readonly api: Pick<StaffApi, 'employees' | 'registerEmployee'> = new StaffApi(),
-  ) {
+  constructor(private readonly api: Pick<StaffApi, 'employees' | 'registerEmployee'> = new StaffApi()) {
     super({ employees: [], loading: true });
   }
 

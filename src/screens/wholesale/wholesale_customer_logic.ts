@@ -96,16 +96,12 @@ const defaultWholesaleCustomerDeps = (): WholesaleCustomerDeps => ({
 });
 
 /** Whether this user sees the change-request audit tab: the boss, or the credit-and-discount right. */
-export function showsAuditTab(
-  client: Pick<Session, 'isBoss' | 'hasFeaturePermission'> = session,
-) {
+export function showsAuditTab(client: Pick<Session, 'isBoss' | 'hasFeaturePermission'> = session) {
   return client.isBoss || client.hasFeaturePermission('wholesale_customers.credit_discount');
 }
 
 /** Whether the card menu (enable, disable, delete) is offered. */
-export function showsCardMenu(
-  client: Pick<Session, 'isBoss' | 'hasFeaturePermission'> = session,
-) {
+export function showsCardMenu(client: Pick<Session, 'isBoss' | 'hasFeaturePermission'> = session) {
   return client.isBoss || client.hasFeaturePermission('wholesale_customers.delete');
 }
 
