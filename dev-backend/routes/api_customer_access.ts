@@ -7,7 +7,6 @@ import { wholesaleCollections as wc } from '../demo/wholesale_demo';
 import {
   findMine,
   insertMine,
-  intQuery,
   matchesQuery,
   matchesText,
   mine,
@@ -15,6 +14,7 @@ import {
   updateMine,
   view,
 } from '../http/api_kit';
+import { pageOf } from '../http/paging';
 import { collectionOf, type Json, type Row } from '../books/records';
 import { requireRight } from '../http/rights';
 
@@ -60,12 +60,12 @@ export function register(app: DevApp): void {
     const rows = mine(req, wc.appCustomers).filter(
       (r) => matchesQuery(r, req, ['customer_type']) && matchesText(r, keyword, ['name', 'phone']),
     );
-    const size = Math.min(Math.max(intQuery(req, 'size', 200), 1), 500);
-    const items = rows.slice(0, size).map((r) => {
+    const page = pageOf(req, rows, { defaultSize: 200, maxSize: 500 });
+    const items = page.items.map((r) => {
       const { recent_orders: _o, credit_records: _c, ...rest } = view(r);
       return rest;
     });
-    return { json: { items, total: rows.length } };
+    return { json: { items, total: page.total } };
   });
   app.route('GET', '/customers/:id/detail/', (req) => {
     requireRight(req, orderPermission);

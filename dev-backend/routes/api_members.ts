@@ -30,6 +30,7 @@ import {
   updateMine,
   view,
 } from '../http/api_kit';
+import { pageOf } from '../http/paging';
 import { collectionOf, numberOf, round2, type Json, type Row } from '../books/records';
 
 const customers = 'customers';
@@ -100,18 +101,10 @@ function settingsView(row: Row): Json {
   return rest;
 }
 
-/** "page" from 1 and "limit" rows a page (20 unless given), as the report lists ask. */
+/** "page" from 1 and "limit" rows a page (every row unless given), as the report lists ask. */
 function limitPaged(req: DevRequest, rows: Json[]): { items: Json[]; total: number } {
-  const num = (key: string, fallback: number) => {
-    const raw = (req.query.get(key) ?? '').trim();
-    if (raw === '') return fallback;
-    if (!/^\d+$/.test(raw) || Number(raw) < 1)
-      throw new HttpError(422, `${key} must be a positive whole number`);
-    return Number(raw);
-  };
-  const page = num('page', 1);
-  const limit = Math.min(num('limit', rows.length || 1), 500);
-  return { items: rows.slice((page - 1) * limit, page * limit), total: rows.length };
+  const { items, total } = pageOf(req, rows, { sizeKey: 'limit', defaultSize: 'all', maxSize: 500 });
+  return { items, total };
 }
 
 function dayOf(row: Row): string {

@@ -25,6 +25,7 @@ import {
 import { enableDemoHistory, layDemoHistory } from '../demo/demo_history';
 import { demoNow } from '../demo/history_script';
 import { intQuery, merchantOf, mine, textQuery } from '../http/api_kit';
+import { pageQuery } from '../http/paging';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { psiToday, statsSummary } from '../figures/home_figures';
 import { checkSignedQuery, signedQuery, unguessableId } from '../http/signed_links';
@@ -156,28 +157,24 @@ export function register(app: DevApp): void {
   reportCentre(
     app,
     'purchase-variance',
-    (req, m) =>
-      purchaseVariance(
+    (req, m) => {
+      const { page, size } = pageQuery(req, { defaultSize: 100, maxSize: 500 });
+      return purchaseVariance(
         req.app,
         m,
         reportQuery(req),
         flagQuery(req, 'only_partial', true),
         Math.max(1, intQuery(req, 'overdue_days', 7)),
-        Math.max(1, intQuery(req, 'page', 1)),
-        Math.min(500, Math.max(1, intQuery(req, 'size', 100))),
-      ),
+        page,
+        size,
+      );
+    },
     { wrapped: false },
   );
-  reportCentre(app, 'inventory-reconcile', (req, m) =>
-    inventoryReconcile(
-      req.app,
-      m,
-      reportQuery(req),
-      flagQuery(req, 'only_diff', false),
-      Math.max(1, intQuery(req, 'page', 1)),
-      Math.min(500, Math.max(1, intQuery(req, 'size', 200))),
-    ),
-  );
+  reportCentre(app, 'inventory-reconcile', (req, m) => {
+    const { page, size } = pageQuery(req, { defaultSize: 200, maxSize: 500 });
+    return inventoryReconcile(req.app, m, reportQuery(req), flagQuery(req, 'only_diff', false), page, size);
+  });
   reportCentre(
     app,
     'goods-daily-flow',

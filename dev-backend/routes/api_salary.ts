@@ -19,7 +19,8 @@ import {
 } from '../demo/salary_expense_seed';
 import { isoLocalText } from '../demo/staff';
 import { checkSalaryPayBody } from '../http/bodies/staff_body';
-import { intQuery, mine, view } from '../http/api_kit';
+import { mine, view } from '../http/api_kit';
+import { pageOf } from '../http/paging';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 
 function employeeOf(req: DevRequest): EmployeeRecord {
@@ -163,11 +164,8 @@ export function registerSalary(app: DevApp): void {
   app.route('GET', '/employee-management/salary-records/all/', (req) => {
     requireRight(req, 'store.salary');
     const rows = mine(req, salaryCollections.records).sort(newestFirst).map(view);
-    const page = Math.max(1, intQuery(req, 'page', 1));
-    const size = Math.min(200, Math.max(1, intQuery(req, 'size', 200)));
-    return {
-      json: { records: rows.slice((page - 1) * size, page * size), total: rows.length, page, size },
-    };
+    const { items, total, page, size } = pageOf(req, rows, { defaultSize: 200, maxSize: 200 });
+    return { json: { records: items, total, page, size } };
   });
   app.route('GET', '/employee-management/salary-records/:id/', (req) => {
     const e = employeeOf(req);

@@ -10,7 +10,8 @@ import { requireAuth } from '../http/auth_session';
 import { expenseTypes, recordExpense, salaryCollections } from '../demo/salary_expense_seed';
 import { isoLocalText } from '../demo/staff';
 import { checkExpenseBody } from '../http/bodies/stock_body';
-import { findMine, intQuery, mine, textQuery, view } from '../http/api_kit';
+import { findMine, mine, textQuery, view } from '../http/api_kit';
+import { pageOf } from '../http/paging';
 import { collectionOf, lines, type Row } from '../books/records';
 import { firstFor, requestIdOf } from './api_inventory';
 
@@ -45,9 +46,7 @@ function list(req: DevRequest) {
     })
     .sort((a, b) => (String(b['created_at']) < String(a['created_at']) ? -1 : 1))
     .map(view);
-  const page = Math.max(1, intQuery(req, 'page', 1));
-  const size = Math.min(1000, Math.max(1, intQuery(req, 'size', 20)));
-  return { json: { items: rows.slice((page - 1) * size, page * size), total: rows.length, page, size } };
+  return { json: pageOf(req, rows, { defaultSize: 20, maxSize: 1000 }) };
 }
 
 function create(req: DevRequest) {

@@ -22,7 +22,8 @@ import { requireRight } from '../http/rights';
 import { addEmployee } from '../demo/seed';
 import { addCourierOrder, latestCourierOrder, liveCourierOrder } from '../books/courier_orders';
 import { courierBalance } from './api_dada';
-import { findMine, intQuery, mine, nowText, textQuery, updateMine, view } from '../http/api_kit';
+import { findMine, mine, nowText, textQuery, updateMine, view } from '../http/api_kit';
+import { pageOf } from '../http/paging';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { sendSocketEvent } from './live_channels';
 import { seedCourierOrders, seedStorefrontOrders } from '../demo/storefront_seed';
@@ -545,9 +546,8 @@ export function register(app: DevApp): void {
     const rows = mine(req, storefrontOrders)
       .filter((o) => !wanted || wanted.includes(String(o['status'])))
       .sort((a, b) => (String(a['created_at']) < String(b['created_at']) ? 1 : -1));
-    const size = Math.min(200, Math.max(1, intQuery(req, 'size', 20)));
-    const page = Math.max(1, intQuery(req, 'page', 1));
-    return { json: { items: rows.slice((page - 1) * size, page * size).map(view), total: rows.length } };
+    const { items, total } = pageOf(req, rows, { defaultSize: 20, maxSize: 200 });
+    return { json: { items: items.map(view), total } };
   });
   app.route('GET', '/merchant/orders/stats/', (req) => {
     requireRight(req, 'customer_orders.view');

@@ -515,7 +515,7 @@ describe('references on every counted write', () => {
           ? counted[route]?.reference !== once.reference
           : 'byState' in once
             ? counted[route]?.reference !== null
-            : !(route in notCounted),
+            : notCounted[route] !== once.uncounted,
       )
       .map(({ route }) => route);
     expect(drift).toEqual([]);
