@@ -5,6 +5,7 @@ import { captureLogLines } from '../../utils/log';
 import { ProfileLogic, saveStoreLocation, type ProfileDeps } from './profile_logic';
 import type { JsonMap } from '../../utils/json_map';
 import { settle } from '../../../tests/support/deferred_kit';
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 
 /** Every asynchronous step waits until the test releases it; what the tab did is written to `seen`. */
 function fakeDeps(over: Partial<ProfileDeps> = {}) {
@@ -80,6 +81,7 @@ describe('saving the store location', () => {
     ['a point without coordinates', {}],
     ['a point with a text that is no number', { latitude: 'x', longitude: 87.6 }],
   ])('%s is refused without a request', async (_name, picked) => {
+    loadShippedTranslationsForTests('zh');
     const saved: number[][] = [];
     const result = await saveStoreLocation(picked, {
       saveLocation: async (lat, lng) => void saved.push([lat, lng]),

@@ -105,7 +105,8 @@ export async function saveStoreLocation(
   const lat = toNum(picked['latitude']);
   const lng = toNum(picked['longitude']);
   // A point without both coordinates would be stored as the text "undefined".
-  if (lat === null || lng === null) return { ok: false, message: tr('保存失败: ') + tr('未设置坐标') };
+  if (lat === null || lng === null)
+    return { ok: false, message: tr('保存失败: ') + tr('wholesale_activity.coordinates_missing') };
   try {
     await shop.saveLocation(lat, lng);
     return { ok: true, message: tr('店铺位置已保存') };
