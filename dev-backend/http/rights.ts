@@ -1,4 +1,4 @@
-import { HttpError, bodyObject, type DevHandler, type DevRequest, type RouteRules } from './app';
+import { HttpError, bodyObject, type DevRequest, type RouteRules } from './app';
 import { requireAuth, requireBoss, type AuthSession } from './auth_session';
 
 /** The boss holds every right; an employee a key, a parent of it, or the key in a platform's list. */
@@ -14,14 +14,6 @@ export function requireRight(req: DevRequest, ...keys: string[]): AuthSession {
   const auth = requireAuth(req);
   if (!keys.some((k) => holdsRight(auth, k))) throw new HttpError(403, '没有权限执行此操作');
   return auth;
-}
-
-/** A handler that answers only callers holding one of the rights, checked before anything is read. */
-export function withRight(keys: readonly string[], handler: DevHandler): DevHandler {
-  return (req, res) => {
-    requireRight(req, ...keys);
-    return handler(req, res);
-  };
 }
 
 /**
