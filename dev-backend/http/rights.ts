@@ -23,9 +23,14 @@ export function requireRight(req: DevRequest, ...keys: string[]): AuthSession {
  */
 export function checkRules(req: DevRequest, rules: RouteRules, shape: () => void): void {
   const right = rules.right;
-  if (right === 'boss') requireBoss(req);
-  else if (right === 'anyone') requireAuth(req);
-  else if (right) requireRight(req, ...right);
+  try {
+    if (right === 'boss') requireBoss(req);
+    else if (right === 'anyone') requireAuth(req);
+    else if (right) requireRight(req, ...right);
+  } catch (e) {
+    if (rules.refused && e instanceof HttpError && e.status === 403) throw new HttpError(403, rules.refused);
+    throw e;
+  }
   if (req.method === 'GET') return;
   shape();
   rules.body?.(bodyObject(req), req);
