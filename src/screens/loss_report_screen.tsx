@@ -25,6 +25,7 @@ import type { JsonMap } from '../utils/json_map';
 import { isJsonMap } from '../utils/json_map';
 import { amountYuanText, toNum } from '../utils/numbers';
 import { CatalogueIcon } from '../widgets/catalogue_icons';
+import { StatusBadge } from '../widgets/status_badge';
 import { UnderlineTabs } from '../widgets/underline_tabs';
 import {
   defaultLossCreateDeps,
@@ -61,14 +62,7 @@ const message = (t: string, o: { severity?: 'error'; durationMs?: number } = {})
 function StateBadge({ status }: { status: unknown }) {
   const s = lossStates[text(status)];
   if (!s) return null;
-  return (
-    <Box
-      component="span"
-      sx={{ px: 0.75, borderRadius: 1, fontSize: 12, color: s.colour, bgcolor: s.colour + '1A' }}
-    >
-      {s.badge}
-    </Box>
-  );
+  return <StatusBadge text={s.badge} color={s.colour} fontSize={12} />;
 }
 
 function DetailSheet({ row }: { row: JsonMap }) {
@@ -106,7 +100,14 @@ function DetailSheet({ row }: { row: JsonMap }) {
         return (
           <Box
             key={i}
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: 2, bgcolor: AppColors.surface.page }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              p: 1,
+              borderRadius: 2,
+              bgcolor: AppColors.surface.page,
+            }}
           >
             <Avatar sx={{ width: 32, height: 32, fontSize: 14 }}>{name === '' ? '?' : name[0]}</Avatar>
             <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -164,7 +165,8 @@ function OrderCard({ row, logic }: { row: JsonMap; logic: LossListLogic }) {
         <Box sx={{ display: 'flex', gap: 1.5, fontSize: 13, color: 'text.secondary' }}>
           <span>{text(row['warehouse_name'])}</span>
           <span>
-            <Ltr>{`${wholeText(row['total_qty'])}件`}</Ltr> / <Ltr>{`${String(lossLinesOf(row).length)}种`}</Ltr>
+            <Ltr>{`${wholeText(row['total_qty'])}件`}</Ltr> /{' '}
+            <Ltr>{`${String(lossLinesOf(row).length)}种`}</Ltr>
           </span>
           <Box component="span" sx={{ color: 'error.main' }}>
             <Ltr>{amountYuanText(row['total_cost'])}</Ltr>
@@ -173,7 +175,11 @@ function OrderCard({ row, logic }: { row: JsonMap; logic: LossListLogic }) {
         {chips.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.75, alignItems: 'center' }}>
             {chips.map((c, i) => (
-              <Box key={i} component="span" sx={{ px: 1, borderRadius: 2, bgcolor: AppColors.grey.tint, fontSize: 12 }}>
+              <Box
+                key={i}
+                component="span"
+                sx={{ px: 1, borderRadius: 2, bgcolor: AppColors.grey.tint, fontSize: 12 }}
+              >
                 {c.name} <Ltr>{c.quantity}</Ltr>
               </Box>
             ))}
@@ -474,7 +480,10 @@ export function LossCreateScreen() {
           </>
         )}
       </Box>
-      <Box ref={bottomBar} sx={{ p: 1.5, bgcolor: 'background.paper', borderTop: `1px solid ${AppColors.surface.divider}` }}>
+      <Box
+        ref={bottomBar}
+        sx={{ p: 1.5, bgcolor: 'background.paper', borderTop: `1px solid ${AppColors.surface.divider}` }}
+      >
         <Button
           fullWidth
           variant="contained"

@@ -17,6 +17,7 @@ import type { JsonMap } from '../utils/json_map';
 import { moneyText } from '../utils/numbers';
 import { CatalogueIcon } from '../widgets/catalogue_icons';
 import { ChoiceChip, type ChipLook } from '../widgets/choice_chip';
+import { StatusBadge } from '../widgets/status_badge';
 import { TransferDateRangeButton } from './transfer_date_range_button';
 import { defaultTransferHistoryDeps, TransferHistoryLogic } from './transfer_history_logic';
 import {
@@ -134,12 +135,7 @@ function RecordCard({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic 
         <Typography noWrap sx={{ flex: 1, fontWeight: 700 }}>
           {logic.warehouseName(row['from_warehouse_id'])} → {logic.warehouseName(row['to_warehouse_id'])}
         </Typography>
-        <Box
-          component="span"
-          sx={{ px: 0.75, borderRadius: 1, fontSize: 12, color: s.colour, bgcolor: s.colour + '1A' }}
-        >
-          {s.label}
-        </Box>
+        <StatusBadge text={s.label} color={s.colour} fontSize={12} />
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 0.5, fontSize: 12, color: 'text.secondary' }}>
         <span>
