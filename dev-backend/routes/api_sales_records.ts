@@ -236,6 +236,7 @@ export function register(app: DevApp): void {
   app.route('GET', '/sales-orders/', (req) => ({ json: listSales(req) }), anyone);
   losableRoute(app, 'POST', '/sales-orders/:id/return/', submitReturn, {
     right: [returnRight],
+    refused: '没有退货退款权限',
     once: once.reference('client_request_id'),
   });
   app.route(
@@ -262,6 +263,7 @@ export function register(app: DevApp): void {
   );
   app.route('POST', '/sales/orders/:id/revisions/', submitRevision, {
     right: [returnRight],
+    refused: '没有退货退款权限',
     once: once.reference('client_request_id'),
   });
   app.route(

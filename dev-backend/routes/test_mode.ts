@@ -50,7 +50,7 @@ export function register(app: DevApp): void {
     req.app.store.setValue(key(auth.merchantId), mode);
     return { json: statusOf(req, auth.merchantId) };
   };
-  const bossOnly = { right: 'boss', once: once.setting } as const;
+  const bossOnly = { right: 'boss', refused: '只有老板可以切换测试模式', once: once.setting } as const;
   app.route('POST', '/test-mode/enable/', switchTo(true), bossOnly);
   app.route('POST', '/test-mode/disable/', switchTo(false), bossOnly);
 }
