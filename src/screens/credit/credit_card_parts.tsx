@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import type { JsonMap } from '../../utils/json_map';
 import { GoodsLineRow } from '../../widgets/goods_line_row';
+import { StatusBadge } from '../../widgets/status_badge';
 import { lineAmount, lineName, quantityText, sourceLabel, sourceTone, yuan } from './credit_figures';
 import { toneColours } from './credit_page_texts';
 import { AppColors, readableText } from '../../theme/app_theme';
@@ -41,9 +42,7 @@ export function CardHead({
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <Box sx={{ px: 0.75, borderRadius: 1, fontSize: 12, color: readableText(tone), bgcolor: tone + '1A' }}>
-        {tag}
-      </Box>
+      <StatusBadge text={tag} color={tone} fontSize={12} />
       <Box sx={{ flex: 1 }} />
       <Typography data-testid={amountTestId} sx={{ fontWeight: 700, color: readableText(amountColor) }}>
         {amount}

@@ -21,16 +21,9 @@ import {
   orderCountTag,
   OrderPermissionScreenState,
 } from './order_permission_logic';
+import { StatusBadge } from '../../widgets/status_badge';
 import { CardColumn, ClearableSearchField } from './wholesale_views';
 import { AppColors } from '../../theme/app_theme';
-
-function Tag({ children, color }: { children: React.ReactNode; color: string }) {
-  return (
-    <Box component="span" sx={{ color, bgcolor: color + '14', borderRadius: '6px', px: 0.75, fontSize: 12 }}>
-      {children}
-    </Box>
-  );
-}
 
 /** Who may order in the customer application: one switch per customer. */
 export function OrderPermissionScreen() {
@@ -85,11 +78,13 @@ export function OrderPermissionScreen() {
             <Ltr>{text(c['phone'])}</Ltr>
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
-            <Tag color={AppColors.blue.text}>{orderCountTag(c)}</Tag>
-            {credit && <Tag color={AppColors.purple.text}>{credit}</Tag>}
-            <Tag color={AppColors.text.faint}>
-              <Ltr>{formatTime(c['last_order_time'])}</Ltr>
-            </Tag>
+            <StatusBadge text={orderCountTag(c)} color={AppColors.blue.text} fontSize={12} />
+            {credit && <StatusBadge text={credit} color={AppColors.purple.text} fontSize={12} />}
+            <StatusBadge
+              text={<Ltr>{formatTime(c['last_order_time'])}</Ltr>}
+              color={AppColors.text.faint}
+              fontSize={12}
+            />
           </Box>
         </Box>
         <Switch

@@ -12,6 +12,7 @@ import { Ltr } from '../../ui/ltr';
 import { pageMaxWidthPx } from '../../ui/layout_widths';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { ReasonDialog } from '../../widgets/reason_dialog';
+import { StatusBadge } from '../../widgets/status_badge';
 import { type JsonMap, valueText as text } from '../../utils/json_map';
 import {
   auditStatuses,
@@ -21,7 +22,7 @@ import {
   statusChipLabel,
   WholesaleAuditTabState,
 } from './wholesale_audit_logic';
-import { AppColors, readableText } from '../../theme/app_theme';
+import { AppColors } from '../../theme/app_theme';
 
 function RequestCard({
   request,
@@ -54,18 +55,7 @@ function RequestCard({
         <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
           {text(request['customer_name']) || '?'}
         </Typography>
-        <Box
-          component="span"
-          sx={{
-            color: readableText(badge.color),
-            bgcolor: badge.color + '1A',
-            borderRadius: '8px',
-            px: 1,
-            fontSize: 12,
-          }}
-        >
-          {badge.text}
-        </Box>
+        <StatusBadge text={badge.text} color={badge.color} fontSize={12} />
       </Box>
       {phone !== undefined && phone !== null && (
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
