@@ -9,25 +9,13 @@ const { backend } = installLocalBackend();
 
 // Each area's routes are walked in write_rights_<area>.test.ts.
 describe('rights on every write route', () => {
-  it('lists exactly the write routes the router has', () => {
-    const registered = backend.app.routeList
+  it('has every write route the router has declare, where it is registered, the right the table gives', () => {
+    const declared = backend.app.routeList
       .filter((r) => r.method !== 'GET' && r.needsToken && r.path.startsWith(apiBase + '/'))
-      .map((r) => `${r.method} ${r.path.slice(apiBase.length)}`)
-      .sort();
-    expect(writeRights.map(([route]) => route).sort()).toEqual(registered);
-  });
-
-  it('has each route declare, where it is registered, the right the table gives it', () => {
-    const table = new Map(writeRights);
-    const drift = backend.app.routeList
-      .filter((r) => r.right !== undefined && r.needsToken && r.path.startsWith(apiBase + '/'))
-      .map((r) => `${r.method} ${r.path.slice(apiBase.length)}`)
-      .filter((route) => table.has(route))
-      .filter((route) => {
-        const r = backend.app.routeList.find((x) => `${x.method} ${x.path.slice(apiBase.length)}` === route)!;
-        return JSON.stringify(r.right) !== JSON.stringify(table.get(route));
-      });
-    expect(drift).toEqual([]);
+      .map((r) => [`${r.method} ${r.path.slice(apiBase.length)}`, r.right]);
+    const byRoute = (a: readonly unknown[], b: readonly unknown[]) =>
+      String(a[0]).localeCompare(String(b[0]));
+    expect(declared.sort(byRoute)).toEqual([...writeRights].sort(byRoute));
   });
 
   it('walks the demo accounts over the table: one for every role the shop has, and the boss', () => {
