@@ -25,13 +25,16 @@ export function withRight(keys: readonly string[], handler: DevHandler): DevHand
 }
 
 /**
- * What a route declared, checked before its handler: the right (403), then, on a write, the body (400).
+ * What a route declared, checked before its handler: the right (403), then, on a write, the shape every
+ * body keeps (`shape`, unless the handler reads its body field by field) and the declared body (400).
  * A route with a right is a data route, so a session is there by now.
  */
-export function checkRules(req: DevRequest, rules: RouteRules): void {
+export function checkRules(req: DevRequest, rules: RouteRules, shape: () => void): void {
   const right = rules.right;
   if (right === 'boss') requireBoss(req);
   else if (right === 'anyone') requireAuth(req);
   else if (right) requireRight(req, ...right);
-  if (rules.body && req.method !== 'GET') rules.body(bodyObject(req), req);
+  if (req.method === 'GET') return;
+  shape();
+  rules.body?.(bodyObject(req), req);
 }

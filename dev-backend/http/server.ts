@@ -221,8 +221,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     try {
       let reply: Awaited<ReturnType<DevHandler>> = passOn;
       for (const { handler, rules } of matched.route.handlers) {
-        checkRules(dreq, rules);
-        if (method !== 'GET') checkWriteBody(handler, dreq.body);
+        checkRules(dreq, rules, () => checkWriteBody(handler, dreq.body));
         reply = await handler(dreq, res);
         if (reply !== passOn) break;
       }

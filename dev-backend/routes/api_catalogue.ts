@@ -1,10 +1,16 @@
 /** Brands, units, bundles and price-adjustment orders of the local backend's catalogue. */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
-import { requireRight } from '../http/rights';
+import { once } from '../http/once';
 import { collections, type EmployeeRecord } from '../demo/seed';
 import { catalogueCollections, priceTypeLabels, seedCostAdjustOrders } from '../demo/seed_catalogue';
 import { goodsCollections } from '../demo/seed_goods';
-import { brandBody, bundleBody, checkUnitBody } from '../http/bodies/catalogue_body';
+import {
+  brandBody,
+  bundleBody,
+  checkBrandBody,
+  checkBundleBody,
+  checkUnitBody,
+} from '../http/bodies/catalogue_body';
 import { checkPriceAdjustBody } from '../http/bodies/stock_body';
 import { findMine, insertMine, mine, nowText, paged, textQuery, updateMine, view } from '../http/api_kit';
 import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
@@ -17,9 +23,9 @@ const { units, combos, costAdjustOrders } = catalogueCollections;
 const brandRights = ['goods.brands.view', 'goods.brands.edit'];
 const brandReadRights = [...brandRights, 'goods.view', 'goods.create', 'goods.edit'];
 // Seeing brands or bundles is not changing them.
-const brandWriteRight = 'goods.brands.edit';
-const unitRight = 'goods.units';
-const bundleRight = 'goods.view';
+const brandWriteRights = ['goods.brands.edit'];
+const unitRights = ['goods.units'];
+const bundleRights = ['goods.view'];
 const bundleWriteRights = ['goods.create', 'goods.edit'];
 const priceRights = ['goods.price_adjust', 'inventory.cost_adjust'];
 
@@ -41,56 +47,68 @@ function registerBrands(app: DevApp): void {
     phone: String(body['phone'] ?? ''),
     address: String(body['address'] ?? ''),
   });
-  app.route('GET', base, (req) => {
-    requireRight(req, ...brandReadRights);
-    return { json: mine(req, brands).map(view) };
-  });
-  app.route('POST', base, (req) => {
-    requireRight(req, brandWriteRight);
-    return { status: 201, json: view(insertMine(req, brands, fields(brandBody(bodyObject(req))))) };
-  });
-  app.route('PUT', base + ':id/', (req) => {
-    requireRight(req, brandWriteRight);
-    return { json: view(updateMine(req, brands, req.params['id'], fields(brandBody(bodyObject(req))))) };
-  });
-  app.route('DELETE', base + ':id/', (req) => {
-    requireRight(req, brandWriteRight);
-    const row = findMine(req, brands, req.params['id']);
-    if (liveGoods(req).some((g) => String(g['brand_id'] ?? '') === row.id))
-      throw new HttpError(400, '该品牌下还有商品，不能删除');
-    collectionOf(req, brands).remove(row.id);
-    return { status: 204 };
-  });
+  app.route('GET', base, (req) => ({ json: mine(req, brands).map(view) }), { right: brandReadRights });
+  app.route(
+    'POST',
+    base,
+    (req) => ({ status: 201, json: view(insertMine(req, brands, fields(brandBody(bodyObject(req))))) }),
+    { right: brandWriteRights, body: checkBrandBody, once: once.setting },
+  );
+  app.route(
+    'PUT',
+    base + ':id/',
+    (req) => ({ json: view(updateMine(req, brands, req.params['id'], fields(brandBody(bodyObject(req))))) }),
+    { right: brandWriteRights, body: checkBrandBody, once: once.edit },
+  );
+  app.route(
+    'DELETE',
+    base + ':id/',
+    (req) => {
+      const row = findMine(req, brands, req.params['id']);
+      if (liveGoods(req).some((g) => String(g['brand_id'] ?? '') === row.id))
+        throw new HttpError(400, '该品牌下还有商品，不能删除');
+      collectionOf(req, brands).remove(row.id);
+      return { status: 204 };
+    },
+    { right: brandWriteRights, once: once.edit },
+  );
 }
 
 function registerUnits(app: DevApp): void {
   const base = '/units/';
-  app.route('GET', base, (req) => {
-    requireRight(req, unitRight);
-    return { json: paged(req, mine(req, units).map(view)) };
-  });
-  app.route('POST', base, (req) => {
-    requireRight(req, unitRight);
-    checkUnitBody(bodyObject(req));
-    const name = requiredName(bodyObject(req), '单位名称不能为空');
-    if (mine(req, units).some((u) => u['name'] === name)) throw new HttpError(400, '单位已存在');
-    return { status: 201, json: view(insertMine(req, units, { name })) };
-  });
-  app.route('PUT', base + ':id/', (req) => {
-    requireRight(req, unitRight);
-    checkUnitBody(bodyObject(req));
-    const name = requiredName(bodyObject(req), '单位名称不能为空');
-    return { json: view(updateMine(req, units, req.params['id'], { name })) };
-  });
-  app.route('DELETE', base + ':id/', (req) => {
-    requireRight(req, unitRight);
-    const row = findMine(req, units, req.params['id']);
-    const name = row['name'];
-    if (liveGoods(req).some((g) => g['unit'] === name || g['base_unit'] === name))
-      throw new HttpError(400, '该单位正在被商品使用，不能删除');
-    collectionOf(req, units).remove(row.id);
-    return { status: 204 };
-  });
+  app.route('GET', base, (req) => ({ json: paged(req, mine(req, units).map(view)) }), { right: unitRights });
+  app.route(
+    'POST',
+    base,
+    (req) => {
+      const name = requiredName(bodyObject(req), '单位名称不能为空');
+      if (mine(req, units).some((u) => u['name'] === name)) throw new HttpError(400, '单位已存在');
+      return { status: 201, json: view(insertMine(req, units, { name })) };
+    },
+    { right: unitRights, body: checkUnitBody, once: once.setting },
+  );
+  app.route(
+    'PUT',
+    base + ':id/',
+    (req) => {
+      const name = requiredName(bodyObject(req), '单位名称不能为空');
+      return { json: view(updateMine(req, units, req.params['id'], { name })) };
+    },
+    { right: unitRights, body: checkUnitBody, once: once.edit },
+  );
+  app.route(
+    'DELETE',
+    base + ':id/',
+    (req) => {
+      const row = findMine(req, units, req.params['id']);
+      const name = row['name'];
+      if (liveGoods(req).some((g) => g['unit'] === name || g['base_unit'] === name))
+        throw new HttpError(400, '该单位正在被商品使用，不能删除');
+      collectionOf(req, units).remove(row.id);
+      return { status: 204 };
+    },
+    { right: unitRights, once: once.edit },
+  );
 }
 
 /** A bundle as read: its lines named and pictured from the goods, the sets the stock allows now. */
@@ -122,41 +140,63 @@ function bundleFields(body: Json): Json {
 
 function registerBundles(app: DevApp): void {
   const byId = (req: DevRequest) => new Map(mine(req, goods).map((g) => [g.id, g]));
-  app.route('GET', '/combos/', (req) => {
-    requireRight(req, bundleRight);
-    const index = byId(req);
-    return {
-      json: paged(
-        req,
-        mine(req, combos).map((r) => bundleView(r, index)),
-      ),
-    };
-  });
-  app.route('POST', '/combos/', (req) => {
-    requireRight(req, ...bundleWriteRights);
-    const row = insertMine(req, combos, { is_active: true, ...bundleFields(bundleBody(bodyObject(req))) });
-    return { status: 201, json: { id: row.id } };
-  });
-  app.route('GET', '/combos/:id/', (req) => {
-    requireRight(req, bundleRight);
-    return { json: bundleView(findMine(req, combos, req.params['id']), byId(req)) };
-  });
-  app.route('PUT', '/combos/:id/', (req) => {
-    requireRight(req, ...bundleWriteRights);
-    const row = updateMine(req, combos, req.params['id'], bundleFields(bundleBody(bodyObject(req))));
-    return { json: bundleView(row, byId(req)) };
-  });
-  app.route('DELETE', '/combos/:id/', (req) => {
-    requireRight(req, ...bundleWriteRights);
-    collectionOf(req, combos).remove(findMine(req, combos, req.params['id']).id);
-    return { status: 204 };
-  });
-  app.route('POST', '/combos/:id/toggle-active/', (req) => {
-    requireRight(req, ...bundleWriteRights);
-    const row = findMine(req, combos, req.params['id']);
-    const next = updateMine(req, combos, row.id, { is_active: row['is_active'] !== true });
-    return { json: { id: next.id, is_active: next['is_active'] } };
-  });
+  app.route(
+    'GET',
+    '/combos/',
+    (req) => {
+      const index = byId(req);
+      return {
+        json: paged(
+          req,
+          mine(req, combos).map((r) => bundleView(r, index)),
+        ),
+      };
+    },
+    { right: bundleRights },
+  );
+  app.route(
+    'POST',
+    '/combos/',
+    (req) => {
+      const row = insertMine(req, combos, { is_active: true, ...bundleFields(bundleBody(bodyObject(req))) });
+      return { status: 201, json: { id: row.id } };
+    },
+    { right: bundleWriteRights, body: checkBundleBody, once: once.setting },
+  );
+  app.route(
+    'GET',
+    '/combos/:id/',
+    (req) => ({ json: bundleView(findMine(req, combos, req.params['id']), byId(req)) }),
+    { right: bundleRights },
+  );
+  app.route(
+    'PUT',
+    '/combos/:id/',
+    (req) => {
+      const row = updateMine(req, combos, req.params['id'], bundleFields(bundleBody(bodyObject(req))));
+      return { json: bundleView(row, byId(req)) };
+    },
+    { right: bundleWriteRights, body: checkBundleBody, once: once.edit },
+  );
+  app.route(
+    'DELETE',
+    '/combos/:id/',
+    (req) => {
+      collectionOf(req, combos).remove(findMine(req, combos, req.params['id']).id);
+      return { status: 204 };
+    },
+    { right: bundleWriteRights, once: once.edit },
+  );
+  app.route(
+    'POST',
+    '/combos/:id/toggle-active/',
+    (req) => {
+      const row = findMine(req, combos, req.params['id']);
+      const next = updateMine(req, combos, row.id, { is_active: row['is_active'] !== true });
+      return { json: { id: next.id, is_active: next['is_active'] } };
+    },
+    { right: bundleWriteRights, once: once.step },
+  );
 }
 
 /** "search" over number, goods and remark; "start_date" included, "end_date" excluded (calendar days). */
@@ -187,92 +227,113 @@ function nextOrderNo(req: DevRequest): string {
   return `TJ${day}${String(sameDay.length + 1).padStart(3, '0')}`;
 }
 
+function createOrder(req: DevRequest) {
+  const body = bodyObject(req);
+  // An order sent again with its reference (its answer was lost) answers the one it made.
+  const requestId = requestIdOf(body);
+  const earlier = firstFor(req, costAdjustOrders, requestId);
+  if (earlier) return { status: 201, json: orderSummary(earlier) };
+  const priceType = String(body['price_type'] ?? '');
+  if (!(priceType in priceTypeLabels)) throw new HttpError(400, '调价类型不正确');
+  const wanted = lines(body['items']);
+  if (wanted.length === 0) throw new HttpError(400, '请至少选择一件商品');
+  const items = wanted.map((l) => {
+    const g = findMine(req, goods, String(l['goods_id'] ?? ''));
+    if (typeof l['new_price'] !== 'number' || !Number.isFinite(l['new_price']) || l['new_price'] < 0)
+      throw new HttpError(400, '价格格式不正确');
+    return { goods_id: g.id, old_price: numberOf(g[priceType]), new_price: l['new_price'] };
+  });
+  const row = insertMine(req, costAdjustOrders, {
+    order_no: nextOrderNo(req),
+    status: 'pending',
+    price_type: priceType,
+    price_type_label: priceTypeLabels[priceType],
+    remark: String(body['remark'] ?? ''),
+    total_items: items.length,
+    items,
+    reviewed_at: null,
+    reviewed_remark: '',
+    client_request_id: requestId ?? undefined,
+  });
+  return { status: 201, json: orderSummary(row) };
+}
+
+// A repeated approval answers the first one and writes no price twice.
+function approveOrder(req: DevRequest) {
+  const row = findMine(req, costAdjustOrders, req.params['id']);
+  if (row['status'] === 'approved') return { json: orderSummary(row) };
+  if (row['status'] !== 'pending') throw new HttpError(400, '只有待审核的调价单可以审核');
+  const field = String(row['price_type']);
+  for (const l of lines(row['items'])) {
+    const id = String(l['goods_id'] ?? '');
+    if (collectionOf(req, goods).get(id)) updateMine(req, goods, id, { [field]: numberOf(l['new_price']) });
+  }
+  const next = updateMine(req, costAdjustOrders, row.id, { status: 'approved', reviewed_at: nowText(req) });
+  return { json: orderSummary(next) };
+}
+
 function registerPriceAdjust(app: DevApp): void {
   const base = '/cost-adjust/orders/';
   const goodsNames = (req: DevRequest) =>
     new Map(mine(req, goods).map((g) => [g.id, String(g['name'] ?? '')]));
-  app.route('GET', base, (req) => {
-    requireRight(req, ...priceRights);
-    const names = goodsNames(req);
-    const rows = mine(req, costAdjustOrders)
-      .filter((r) => orderMatches(r, req, names))
-      .sort((a, b) => (String(a['created_at']) < String(b['created_at']) ? 1 : -1));
-    return { json: paged(req, rows.map(orderSummary)) };
+  app.route(
+    'GET',
+    base,
+    (req) => {
+      const names = goodsNames(req);
+      const rows = mine(req, costAdjustOrders)
+        .filter((r) => orderMatches(r, req, names))
+        .sort((a, b) => (String(a['created_at']) < String(b['created_at']) ? 1 : -1));
+      return { json: paged(req, rows.map(orderSummary)) };
+    },
+    { right: priceRights },
+  );
+  app.route(
+    'GET',
+    base + ':id/',
+    (req) => {
+      const row = findMine(req, costAdjustOrders, req.params['id']);
+      const names = goodsNames(req);
+      const items = lines(row['items']).map((l) => ({
+        ...l,
+        goods_name: names.get(String(l['goods_id'] ?? '')) ?? '',
+      }));
+      return { json: { ...view(row), items } };
+    },
+    { right: priceRights },
+  );
+  app.route('POST', base, createOrder, {
+    right: priceRights,
+    body: checkPriceAdjustBody,
+    once: once.reference('client_request_id'),
   });
-  app.route('GET', base + ':id/', (req) => {
-    requireRight(req, ...priceRights);
-    const row = findMine(req, costAdjustOrders, req.params['id']);
-    const names = goodsNames(req);
-    const items = lines(row['items']).map((l) => ({
-      ...l,
-      goods_name: names.get(String(l['goods_id'] ?? '')) ?? '',
-    }));
-    return { json: { ...view(row), items } };
-  });
-  app.route('POST', base, (req) => {
-    requireRight(req, ...priceRights);
-    const body = bodyObject(req);
-    checkPriceAdjustBody(body);
-    // An order sent again with its reference (its answer was lost) answers the one it made.
-    const requestId = requestIdOf(body);
-    const earlier = firstFor(req, costAdjustOrders, requestId);
-    if (earlier) return { status: 201, json: orderSummary(earlier) };
-    const priceType = String(body['price_type'] ?? '');
-    if (!(priceType in priceTypeLabels)) throw new HttpError(400, '调价类型不正确');
-    const wanted = lines(body['items']);
-    if (wanted.length === 0) throw new HttpError(400, '请至少选择一件商品');
-    const items = wanted.map((l) => {
-      const g = findMine(req, goods, String(l['goods_id'] ?? ''));
-      if (typeof l['new_price'] !== 'number' || !Number.isFinite(l['new_price']) || l['new_price'] < 0)
-        throw new HttpError(400, '价格格式不正确');
-      return { goods_id: g.id, old_price: numberOf(g[priceType]), new_price: l['new_price'] };
-    });
-    const row = insertMine(req, costAdjustOrders, {
-      order_no: nextOrderNo(req),
-      status: 'pending',
-      price_type: priceType,
-      price_type_label: priceTypeLabels[priceType],
-      remark: String(body['remark'] ?? ''),
-      total_items: items.length,
-      items,
-      reviewed_at: null,
-      reviewed_remark: '',
-      client_request_id: requestId ?? undefined,
-    });
-    return { status: 201, json: orderSummary(row) };
-  });
-  // A repeated approval answers the first one and writes no price twice.
-  app.route('POST', base + ':id/approve/', (req) => {
-    requireRight(req, ...priceRights);
-    const row = findMine(req, costAdjustOrders, req.params['id']);
-    if (row['status'] === 'approved') return { json: orderSummary(row) };
-    if (row['status'] !== 'pending') throw new HttpError(400, '只有待审核的调价单可以审核');
-    const field = String(row['price_type']);
-    for (const l of lines(row['items'])) {
-      const id = String(l['goods_id'] ?? '');
-      if (collectionOf(req, goods).get(id)) updateMine(req, goods, id, { [field]: numberOf(l['new_price']) });
-    }
-    const next = updateMine(req, costAdjustOrders, row.id, { status: 'approved', reviewed_at: nowText(req) });
-    return { json: orderSummary(next) };
-  });
-  app.route('POST', base + ':id/reject/', (req) => {
-    requireRight(req, ...priceRights);
-    const row = findMine(req, costAdjustOrders, req.params['id']);
-    if (row['status'] !== 'pending') throw new HttpError(400, '只有待审核的调价单可以驳回');
-    const patch = {
-      status: 'rejected',
-      reviewed_at: nowText(req),
-      reviewed_remark: req.query.get('remark') ?? '',
-    };
-    return { json: orderSummary(updateMine(req, costAdjustOrders, row.id, patch)) };
-  });
-  app.route('DELETE', base + ':id/', (req) => {
-    requireRight(req, ...priceRights);
-    const row = findMine(req, costAdjustOrders, req.params['id']);
-    if (row['status'] === 'approved') throw new HttpError(400, '已通过的调价单不能删除');
-    collectionOf(req, costAdjustOrders).remove(row.id);
-    return { status: 204 };
-  });
+  app.route('POST', base + ':id/approve/', approveOrder, { right: priceRights, once: once.step });
+  app.route(
+    'POST',
+    base + ':id/reject/',
+    (req) => {
+      const row = findMine(req, costAdjustOrders, req.params['id']);
+      if (row['status'] !== 'pending') throw new HttpError(400, '只有待审核的调价单可以驳回');
+      const patch = {
+        status: 'rejected',
+        reviewed_at: nowText(req),
+        reviewed_remark: req.query.get('remark') ?? '',
+      };
+      return { json: orderSummary(updateMine(req, costAdjustOrders, row.id, patch)) };
+    },
+    { right: priceRights, once: once.step },
+  );
+  app.route(
+    'DELETE',
+    base + ':id/',
+    (req) => {
+      const row = findMine(req, costAdjustOrders, req.params['id']);
+      if (row['status'] === 'approved') throw new HttpError(400, '已通过的调价单不能删除');
+      collectionOf(req, costAdjustOrders).remove(row.id);
+      return { status: 204 };
+    },
+    { right: priceRights, once: once.edit },
+  );
 }
 
 export function register(app: DevApp): void {

@@ -6,8 +6,14 @@ import { timestampText } from '../books/records';
 import { requireAuth } from '../http/auth_session';
 import { drawnPicture } from '../http/media';
 import { losableRoute } from '../http/lost_answers';
-import { requireRight } from '../http/rights';
-import { categoryBody, quickSupplierBody } from '../http/bodies/shop_body';
+import { once } from '../http/once';
+import {
+  categoryBody,
+  checkCategoryBody,
+  checkQuickSupplierBody,
+  quickSupplierBody,
+} from '../http/bodies/catalogue_body';
+import { checkGoodsCreateBody, checkGoodsUpdateBody } from '../http/bodies/goods_body';
 import { readsOwnBody } from '../http/validation';
 import { demoShop } from '../demo/demo';
 import { pageAnswer } from '../http/paging';
@@ -43,9 +49,12 @@ function nextPlu(rows: Row[]): number {
 }
 
 // The goods pages and the audit need the right of their menu entry; the boss holds every right.
-const goodsRight = 'goods.view';
+const goodsRights = ['goods.view'];
+// Wholesale order entry picks from the whole catalogue.
+const goodsListRights = [...goodsRights, 'wholesale.create'];
 const auditRights = ['goods.audit', 'business.revenue_todo'];
-const categoriesRight = 'goods.categories.edit';
+const categoriesRights = ['goods.categories.edit'];
+const editRights = ['goods.edit'];
 
 /** Matches a search answers unasked, and the most any page of them holds. */
 export const searchPageSize = 50;
@@ -160,79 +169,64 @@ function resolveScaleCode(rows: Row[], code: string): Json {
   };
 }
 
-export function register(app: DevApp): void {
-  app.route('GET', '/goods/', (req) => {
-    // Wholesale order entry picks from the whole catalogue.
-    requireRight(req, goodsRight, 'wholesale.create');
-    const categoryId = textQuery(req, 'category_id');
-    const status = req.query.get('status');
-    // Filtered once per catalogue change and query; paging through it only slices.
-    const rows = req.app.store.derived(
-      `goods-list:${merchantOf(req)}:${JSON.stringify([status, categoryId])}`,
-      [collectionOf(req, goods), collectionOf(req, categories)],
-      () => {
-        const family = categoryFamily(req, categoryId);
-        return mine(req, goods).filter((r) => goodsFilter(r, status, family));
-      },
-    );
-    // Only the page asked for is turned into answers: a catalogue of thousands stays quick to page through.
-    const page = paged(req, rows, 10000);
-    const shaped = shapedGoods(req);
-    const parts: Buffer[] = [listHead];
-    page.items.forEach((r, i) => {
-      if (i > 0) parts.push(comma);
-      parts.push(shaped(r as Row));
-    });
-    parts.push(Buffer.from(`],"total":${page.total}}`));
-    // The bytes JSON.stringify({items, total}) gives, from rows serialised once per catalogue change.
-    return { bytes: Buffer.concat(parts) };
+function listGoods(req: DevRequest) {
+  const categoryId = textQuery(req, 'category_id');
+  const status = req.query.get('status');
+  // Filtered once per catalogue change and query; paging through it only slices.
+  const rows = req.app.store.derived(
+    `goods-list:${merchantOf(req)}:${JSON.stringify([status, categoryId])}`,
+    [collectionOf(req, goods), collectionOf(req, categories)],
+    () => {
+      const family = categoryFamily(req, categoryId);
+      return mine(req, goods).filter((r) => goodsFilter(r, status, family));
+    },
+  );
+  // Only the page asked for is turned into answers: a catalogue of thousands stays quick to page through.
+  const page = paged(req, rows, 10000);
+  const shaped = shapedGoods(req);
+  const parts: Buffer[] = [listHead];
+  page.items.forEach((r, i) => {
+    if (i > 0) parts.push(comma);
+    parts.push(shaped(r as Row));
   });
-  app.route('GET', '/goods/search/', (req) => {
-    requireRight(req, goodsRight);
-    const q = textQuery(req, 'q');
-    const names = namesOf(req);
-    const rows = req.app.store.derived(
-      `goods-search:${merchantOf(req)}:${JSON.stringify(q)}`,
-      [collectionOf(req, goods)],
-      () =>
-        mine(req, goods).filter((r) => r['status'] !== 'archived' && matchesText(r, q, ['name', 'barcode'])),
-    );
-    // A short text can match the whole catalogue: one page of matches, the total tells how many more.
-    const page = pageAnswer(req, rows, searchPageSize, searchPageCap).json;
-    return { json: { ...page, items: page.items.map((r) => goodsView(req, r, names)) } };
-  });
-  app.route('GET', '/goods/audit-list/', (req) => {
-    requireRight(req, ...auditRights);
-    const names = namesOf(req);
-    const rows = mine(req, goods).filter((r) => r['status'] === 'pending_audit');
-    return {
-      json: paged(
-        req,
-        rows.map((r) => goodsView(req, r, names)),
-      ),
-    };
-  });
-  app.route('POST', '/goods/batch-approve/', (req) => {
-    const auth = requireRight(req, ...auditRights);
-    if (!auth.isBoss) throw new HttpError(403, '只有老板可以全部通过');
-    const waiting = mine(req, goods).filter((r) => r['status'] === 'pending_audit');
-    for (const r of waiting) updateMine(req, goods, r.id, { status: 'active', is_active: true });
-    return { json: { count: waiting.length } };
-  });
-  app.route('GET', '/settings/', (req) => ({
-    json: settingsReply(shopSettings(req.app, requireAuth(req).merchantId)),
-  }));
-  app.route('PUT', '/settings/', (req) => {
-    const auth = requireAuth(req);
-    if (!auth.isBoss) throw new HttpError(403, '只有老板可以修改设置');
-    const body = bodyObject(req);
-    const current = shopSettings(req.app, auth.merchantId);
-    const next = { ...current };
-    if ('require_audit' in body)
-      next.require_audit = body['require_audit'] == null ? null : String(body['require_audit']);
-    req.app.store.setValue(settingsKey(auth.merchantId), next);
-    return { json: settingsReply(next) };
-  });
+  parts.push(Buffer.from(`],"total":${page.total}}`));
+  // The bytes JSON.stringify({items, total}) gives, from rows serialised once per catalogue change.
+  return { bytes: Buffer.concat(parts) };
+}
+
+function searchGoods(req: DevRequest) {
+  const q = textQuery(req, 'q');
+  const names = namesOf(req);
+  const rows = req.app.store.derived(
+    `goods-search:${merchantOf(req)}:${JSON.stringify(q)}`,
+    [collectionOf(req, goods)],
+    () =>
+      mine(req, goods).filter((r) => r['status'] !== 'archived' && matchesText(r, q, ['name', 'barcode'])),
+  );
+  // A short text can match the whole catalogue: one page of matches, the total tells how many more.
+  const page = pageAnswer(req, rows, searchPageSize, searchPageCap).json;
+  return { json: { ...page, items: page.items.map((r) => goodsView(req, r, names)) } };
+}
+
+function putSettings(req: DevRequest) {
+  const auth = requireAuth(req);
+  const body = bodyObject(req);
+  const current = shopSettings(req.app, auth.merchantId);
+  const next = { ...current };
+  if ('require_audit' in body)
+    next.require_audit = body['require_audit'] == null ? null : String(body['require_audit']);
+  req.app.store.setValue(settingsKey(auth.merchantId), next);
+  return { json: settingsReply(next) };
+}
+
+function addQuickSupplier(req: DevRequest) {
+  const body = quickSupplierBody(bodyObject(req));
+  if (typeof body['name'] !== 'string' || body['name'].trim() === '')
+    throw new HttpError(400, '供应商名称不能为空');
+  return { status: 201, json: view(insertMine(req, goodsSuppliers, body)) };
+}
+
+function registerControls(app: DevApp): void {
   app.controls.set('POST /__dev/settings', (body) => {
     const b = (body ?? {}) as Json;
     const merchantId = typeof b['merchant_id'] === 'string' ? b['merchant_id'] : demoShop.merchantId;
@@ -257,6 +251,9 @@ export function register(app: DevApp): void {
     const count = typeof raw === 'number' && Number.isInteger(raw) && raw > 0 ? Math.min(raw, 50000) : 0;
     return { ok: true, added: addGeneratedGoods(app.store, count) };
   });
+}
+
+function registerMedia(app: DevApp): void {
   app.rawRoute('GET', '/media/:folder/:file', (req, res) => {
     const file = req.params['file'] ?? '';
     if (file === '') return { status: 404, text: 'no picture' };
@@ -270,99 +267,190 @@ export function register(app: DevApp): void {
     res.end(Buffer.from('not a picture'));
     return 'handled';
   });
-  app.route('GET', '/goods/low-stock/', (req) => {
-    const rows = shopGoods(req).filter(isLowStock);
-    const items = rows.map((r) => ({ ...view(r), low_stock_warning: stockWarningOf(r) }));
-    return { json: { items, total: rows.length } };
-  });
-  app.route('GET', '/goods/next-plu/', (req) => ({ json: { plu_number: nextPlu(mine(req, goods)) } }));
-  app.route('GET', '/goods/suppliers-for-select/', (req) => ({ json: mine(req, goodsSuppliers).map(view) }));
-  app.route('POST', '/goods/suppliers-for-select/', (req) => {
-    requireRight(req, ...goodsFormRights, 'suppliers.edit');
-    const body = quickSupplierBody(bodyObject(req));
-    if (typeof body['name'] !== 'string' || body['name'].trim() === '')
-      throw new HttpError(400, '供应商名称不能为空');
-    return { status: 201, json: view(insertMine(req, goodsSuppliers, body)) };
+}
+
+export function register(app: DevApp): void {
+  const anyone = { right: 'anyone' } as const;
+  app.route('GET', '/goods/', listGoods, { right: goodsListRights });
+  app.route('GET', '/goods/search/', searchGoods, { right: goodsRights });
+  app.route(
+    'GET',
+    '/goods/audit-list/',
+    (req) => {
+      const names = namesOf(req);
+      const rows = mine(req, goods).filter((r) => r['status'] === 'pending_audit');
+      return {
+        json: paged(
+          req,
+          rows.map((r) => goodsView(req, r, names)),
+        ),
+      };
+    },
+    { right: auditRights },
+  );
+  app.route(
+    'POST',
+    '/goods/batch-approve/',
+    (req) => {
+      const waiting = mine(req, goods).filter((r) => r['status'] === 'pending_audit');
+      for (const r of waiting) updateMine(req, goods, r.id, { status: 'active', is_active: true });
+      return { json: { count: waiting.length } };
+    },
+    { right: 'boss', once: once.step },
+  );
+  app.route(
+    'GET',
+    '/settings/',
+    (req) => ({ json: settingsReply(shopSettings(req.app, requireAuth(req).merchantId)) }),
+    anyone,
+  );
+  app.route('PUT', '/settings/', putSettings, { right: 'boss', once: once.setting });
+  registerControls(app);
+  registerMedia(app);
+  app.route(
+    'GET',
+    '/goods/low-stock/',
+    (req) => {
+      const rows = shopGoods(req).filter(isLowStock);
+      const items = rows.map((r) => ({ ...view(r), low_stock_warning: stockWarningOf(r) }));
+      return { json: { items, total: rows.length } };
+    },
+    anyone,
+  );
+  app.route(
+    'GET',
+    '/goods/next-plu/',
+    (req) => ({ json: { plu_number: nextPlu(mine(req, goods)) } }),
+    anyone,
+  );
+  app.route(
+    'GET',
+    '/goods/suppliers-for-select/',
+    (req) => ({ json: mine(req, goodsSuppliers).map(view) }),
+    anyone,
+  );
+  app.route('POST', '/goods/suppliers-for-select/', addQuickSupplier, {
+    right: [...goodsFormRights, 'suppliers.edit'],
+    body: checkQuickSupplierBody,
+    once: once.setting,
   });
   registerGoodsForm(app);
   losableRoute(
     app,
     'POST',
     '/goods/',
-    readsOwnBody((req) => {
-      requireRight(req, 'goods.create');
-      return createGoods(req);
-    }),
+    readsOwnBody((req) => createGoods(req)),
+    { right: ['goods.create'], body: checkGoodsCreateBody, once: once.reference('client_request_id') },
   );
-  app.route('GET', '/goods/:id/', (req) => ({
-    json: goodsView(req, findMine(req, goods, req.params['id']), namesOf(req)),
-  }));
+  app.route(
+    'GET',
+    '/goods/:id/',
+    (req) => ({ json: goodsView(req, findMine(req, goods, req.params['id']), namesOf(req)) }),
+    anyone,
+  );
   app.route(
     'PUT',
     '/goods/:id/',
-    readsOwnBody((req) => {
-      requireRight(req, 'goods.edit');
-      return updateGoods(req);
-    }),
+    readsOwnBody((req) => updateGoods(req)),
+    { right: editRights, body: checkGoodsUpdateBody, once: once.edit },
   );
-  app.route('DELETE', '/goods/:id/', (req) => {
-    requireRight(req, 'goods.edit');
-    collectionOf(req, goods).remove(findMine(req, goods, req.params['id']).id);
-    return { status: 204 };
+  app.route(
+    'DELETE',
+    '/goods/:id/',
+    (req) => {
+      collectionOf(req, goods).remove(findMine(req, goods, req.params['id']).id);
+      return { status: 204 };
+    },
+    { right: editRights, once: once.edit },
+  );
+  app.route(
+    'POST',
+    '/goods/:id/archive/',
+    (req) => ({
+      json: view(updateMine(req, goods, req.params['id'], { status: 'archived', is_active: false })),
+    }),
+    { right: editRights, once: once.step },
+  );
+  app.route(
+    'PUT',
+    '/goods/:id/toggle-active/',
+    (req) => {
+      const row = findMine(req, goods, req.params['id']);
+      return { json: view(updateMine(req, goods, row.id, { is_active: row['is_active'] !== true })) };
+    },
+    { right: editRights, once: once.edit },
+  );
+  app.route(
+    'POST',
+    '/goods/:id/approve/',
+    (req) => ({
+      json: view(updateMine(req, goods, req.params['id'], { status: 'active', is_active: true })),
+    }),
+    { right: auditRights, once: once.step },
+  );
+  app.route(
+    'POST',
+    '/goods/:id/reject/',
+    (req) => {
+      const patch = { status: 'rejected', audit_remark: textQuery(req, 'remark') };
+      return { json: view(updateMine(req, goods, req.params['id'], patch)) };
+    },
+    { right: auditRights, once: once.step },
+  );
+  app.route('POST', '/goods/:id/upload-image/', uploadGoodsImage, {
+    right: goodsFormRights,
+    once: once.file,
   });
-  app.route('POST', '/goods/:id/archive/', (req) => {
-    requireRight(req, 'goods.edit');
-    return { json: view(updateMine(req, goods, req.params['id'], { status: 'archived', is_active: false })) };
-  });
-  app.route('PUT', '/goods/:id/toggle-active/', (req) => {
-    requireRight(req, 'goods.edit');
-    const row = findMine(req, goods, req.params['id']);
-    return { json: view(updateMine(req, goods, row.id, { is_active: row['is_active'] !== true })) };
-  });
-  app.route('POST', '/goods/:id/approve/', (req) => {
-    requireRight(req, ...auditRights);
-    return { json: view(updateMine(req, goods, req.params['id'], { status: 'active', is_active: true })) };
-  });
-  app.route('POST', '/goods/:id/reject/', (req) => {
-    requireRight(req, ...auditRights);
-    const patch = { status: 'rejected', audit_remark: textQuery(req, 'remark') };
-    return { json: view(updateMine(req, goods, req.params['id'], patch)) };
-  });
-  app.route('POST', '/goods/:id/upload-image/', uploadGoodsImage);
 
-  app.route('GET', '/channel-goods/velmora/', (req) => {
-    const search = textQuery(req, 'search');
-    const rows = mine(req, goods).filter(
-      (r) => r['is_active'] === true && matchesText(r, search, ['name', 'barcode']),
-    );
-    const page = paged(req, rows, 10000);
-    const items = page.items.map((r) => ({
-      ...view(r as Row),
-      ...categoryKeys(req, r as Row),
-      channel_price: r['selling_price'],
-    }));
-    return { json: { ...page, items } };
-  });
-  app.route('GET', '/scale-plu/resolve-barcode/', (req) => ({
-    json: resolveScaleCode(mine(req, goods), textQuery(req, 'code') ?? ''),
-  }));
+  app.route(
+    'GET',
+    '/channel-goods/velmora/',
+    (req) => {
+      const search = textQuery(req, 'search');
+      const rows = mine(req, goods).filter(
+        (r) => r['is_active'] === true && matchesText(r, search, ['name', 'barcode']),
+      );
+      const page = paged(req, rows, 10000);
+      const items = page.items.map((r) => ({
+        ...view(r as Row),
+        ...categoryKeys(req, r as Row),
+        channel_price: r['selling_price'],
+      }));
+      return { json: { ...page, items } };
+    },
+    anyone,
+  );
+  app.route(
+    'GET',
+    '/scale-plu/resolve-barcode/',
+    (req) => ({ json: resolveScaleCode(mine(req, goods), textQuery(req, 'code') ?? '') }),
+    anyone,
+  );
 
   registerCategories(app);
   // The library is shared by all shops; any signed-in caller may read it.
-  app.route('GET', '/barcode-library/lookup/:barcode/', (req) => {
-    requireAuth(req);
-    const hit = collectionOf(req, barcodeLibrary).get(req.params['barcode'] ?? '');
-    if (!hit) throw new HttpError(404, '条码库中没有该条码');
-    // Some library records carry no "barcode" of their own: the caller knows the code it asked for.
-    const { merchant_id: _m, id: _id, ...rest } = hit;
-    return { json: rest };
-  });
-  app.route('POST', '/barcode-library/upload-image/', (req) => {
-    requireRight(req, ...goodsFormRights);
-    const barcode = textQuery(req, 'barcode');
-    if (!barcode) throw new HttpError(400, '请输入条码');
-    return { json: { image_url: `/media/barcode/${encodeURIComponent(barcode)}.png` } };
-  });
+  app.route(
+    'GET',
+    '/barcode-library/lookup/:barcode/',
+    (req) => {
+      const hit = collectionOf(req, barcodeLibrary).get(req.params['barcode'] ?? '');
+      if (!hit) throw new HttpError(404, '条码库中没有该条码');
+      // Some library records carry no "barcode" of their own: the caller knows the code it asked for.
+      const { merchant_id: _m, id: _id, ...rest } = hit;
+      return { json: rest };
+    },
+    anyone,
+  );
+  app.route(
+    'POST',
+    '/barcode-library/upload-image/',
+    (req) => {
+      const barcode = textQuery(req, 'barcode');
+      if (!barcode) throw new HttpError(400, '请输入条码');
+      return { json: { image_url: `/media/barcode/${encodeURIComponent(barcode)}.png` } };
+    },
+    { right: goodsFormRights, once: once.file },
+  );
 }
 
 /** The row's category, its parent and its top category, as the cashier groups its catalogue by them. */
@@ -387,30 +475,48 @@ function categoryKeys(req: DevRequest, row: Row): Json {
 /** Categories: anyone signed in reads them (the cashier too); changes need the categories right. */
 function registerCategories(app: DevApp): void {
   const base = '/categories/';
-  app.route('GET', base, (req) => ({ json: paged(req, mine(req, categories).map(view)) }));
-  app.route('POST', base, (req) => {
-    requireRight(req, categoriesRight);
-    const body = withSortOrder(categoryBody(bodyObject(req)));
-    if (typeof body['name'] !== 'string' || body['name'].trim() === '')
-      throw new HttpError(400, '分类名称不能为空');
-    const parent = body['parent_id'];
-    if (parent != null && parent !== '') findMine(req, categories, String(parent));
-    return { status: 201, json: view(insertMine(req, categories, body)) };
+  app.route('GET', base, (req) => ({ json: paged(req, mine(req, categories).map(view)) }), {
+    right: 'anyone',
   });
-  app.route('GET', base + ':id/', (req) => ({ json: view(findMine(req, categories, req.params['id'])) }));
-  app.route('PUT', base + ':id/', (req) => {
-    requireRight(req, categoriesRight);
-    const body = withSortOrder(categoryBody(bodyObject(req)));
-    return { json: view(updateMine(req, categories, req.params['id'], body)) };
+  app.route(
+    'POST',
+    base,
+    (req) => {
+      const body = withSortOrder(categoryBody(bodyObject(req)));
+      if (typeof body['name'] !== 'string' || body['name'].trim() === '')
+        throw new HttpError(400, '分类名称不能为空');
+      const parent = body['parent_id'];
+      if (parent != null && parent !== '') findMine(req, categories, String(parent));
+      return { status: 201, json: view(insertMine(req, categories, body)) };
+    },
+    { right: categoriesRights, body: checkCategoryBody, once: once.setting },
+  );
+  app.route('GET', base + ':id/', (req) => ({ json: view(findMine(req, categories, req.params['id'])) }), {
+    right: 'anyone',
   });
-  app.route('DELETE', base + ':id/', (req) => {
-    requireRight(req, categoriesRight);
-    const row = findMine(req, categories, req.params['id']);
-    if (mine(req, categories).some((c) => String(c['parent_id'] ?? '') === row.id))
-      throw new HttpError(400, '该分类下还有子分类，不能删除');
-    if (mine(req, goods).some((g) => String(g['category_id'] ?? '') === row.id && g['status'] !== 'archived'))
-      throw new HttpError(400, '该分类下还有商品，不能删除');
-    collectionOf(req, categories).remove(row.id);
-    return { status: 204 };
-  });
+  app.route(
+    'PUT',
+    base + ':id/',
+    (req) => {
+      const body = withSortOrder(categoryBody(bodyObject(req)));
+      return { json: view(updateMine(req, categories, req.params['id'], body)) };
+    },
+    { right: categoriesRights, body: checkCategoryBody, once: once.edit },
+  );
+  app.route(
+    'DELETE',
+    base + ':id/',
+    (req) => {
+      const row = findMine(req, categories, req.params['id']);
+      if (mine(req, categories).some((c) => String(c['parent_id'] ?? '') === row.id))
+        throw new HttpError(400, '该分类下还有子分类，不能删除');
+      if (
+        mine(req, goods).some((g) => String(g['category_id'] ?? '') === row.id && g['status'] !== 'archived')
+      )
+        throw new HttpError(400, '该分类下还有商品，不能删除');
+      collectionOf(req, categories).remove(row.id);
+      return { status: 204 };
+    },
+    { right: categoriesRights, once: once.edit },
+  );
 }

@@ -7,8 +7,7 @@ import { channelConfigBody, checkUnitBody } from '../http/bodies/catalogue_body'
 import { goodsCreateBody, goodsUpdateBody } from '../http/bodies/goods_body';
 
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
-import { requireAuth } from '../http/auth_session';
-import { requireRight } from '../http/rights';
+import { once } from '../http/once';
 import { plainShop } from '../demo/demo';
 import { unguessableId } from '../http/signed_links';
 import { findMine, insertMine, mine, nowText, textQuery, updateMine, view } from '../http/api_kit';
@@ -124,7 +123,6 @@ export function updateGoods(req: DevRequest): { json: Json } {
 
 /** POST "/goods/:id/upload-image/": keeps the bytes with their type and position and serves them. */
 export function uploadGoodsImage(req: DevRequest): { json: Json } {
-  requireRight(req, ...goodsFormRights);
   const row = findMine(req, goods, req.params['id']);
   const bytes = multipartFile(req);
   if (!bytes || bytes.length === 0) throw new HttpError(400, '请上传图片');
@@ -187,59 +185,94 @@ export function registerGoodsForm(app: DevApp): void {
     plain('p21', '零食', 'p2');
   });
 
-  app.route('GET', '/goods-units/', (req) => ({ json: { items: mine(req, units).map((u) => u['unit']) } }));
-  app.route('POST', '/goods-units/', (req) => {
-    requireRight(req, 'goods.units', ...goodsFormRights);
-    checkUnitBody(bodyObject(req));
-    const unit = bodyObject(req)['unit'];
-    if (typeof unit !== 'string' || unit.trim() === '') throw new HttpError(400, '单位不能为空');
-    const known = mine(req, units).find((u) => u['unit'] === unit.trim());
-    const row = known ?? insertMine(req, units, { unit: unit.trim() });
-    return { status: known ? 200 : 201, json: { unit: row['unit'] } };
-  });
-  app.route('GET', '/goods/pinyin/', (req) => {
-    requireAuth(req);
-    return { json: { abbr: pinyinInitials(textQuery(req, 'name') ?? '') } };
-  });
+  const anyone = { right: 'anyone' } as const;
+  const editRights = ['goods.edit'];
+  app.route(
+    'GET',
+    '/goods-units/',
+    (req) => ({ json: { items: mine(req, units).map((u) => u['unit']) } }),
+    anyone,
+  );
+  app.route(
+    'POST',
+    '/goods-units/',
+    (req) => {
+      const unit = bodyObject(req)['unit'];
+      if (typeof unit !== 'string' || unit.trim() === '') throw new HttpError(400, '单位不能为空');
+      const known = mine(req, units).find((u) => u['unit'] === unit.trim());
+      const row = known ?? insertMine(req, units, { unit: unit.trim() });
+      return { status: known ? 200 : 201, json: { unit: row['unit'] } };
+    },
+    { right: ['goods.units', ...goodsFormRights], body: checkUnitBody, once: once.setting },
+  );
+  app.route(
+    'GET',
+    '/goods/pinyin/',
+    (req) => ({ json: { abbr: pinyinInitials(textQuery(req, 'name') ?? '') } }),
+    anyone,
+  );
 
   const base = '/channel-product-config/goods/:id/';
-  app.route('GET', base, (req) => {
-    const row = findMine(req, goods, req.params['id']);
-    return { json: { goods_id: row.id, configs: configsOf(req, row.id) } };
-  });
-  app.route('PUT', base, (req) => {
-    requireRight(req, 'goods.edit');
-    const row = findMine(req, goods, req.params['id']);
-    const body = channelConfigBody(bodyObject(req));
-    const channel = body['channel'];
-    if (channel !== 'app' && channel !== 'pos') throw new HttpError(400, '渠道无效');
-    if (typeof body['category_id'] !== 'string' || body['category_id'] === '')
-      throw new HttpError(400, '请选择分类');
-    removeConfig(req, row.id, channel);
-    const price = channel === 'app' && typeof body['price'] === 'number' ? body['price'] : null;
-    insertMine(req, channelConfigs, { goods_id: row.id, channel, category_id: body['category_id'], price });
-    return { json: { goods_id: row.id, configs: configsOf(req, row.id) } };
-  });
-  for (const channel of ['app', 'pos']) {
-    app.route('DELETE', base + channel + '/', (req) => {
-      requireRight(req, 'goods.edit');
+  app.route(
+    'GET',
+    base,
+    (req) => {
       const row = findMine(req, goods, req.params['id']);
+      return { json: { goods_id: row.id, configs: configsOf(req, row.id) } };
+    },
+    anyone,
+  );
+  app.route(
+    'PUT',
+    base,
+    (req) => {
+      // The goods is looked up first: an unknown one answers 404 whatever the body holds.
+      const row = findMine(req, goods, req.params['id']);
+      const body = channelConfigBody(bodyObject(req));
+      const channel = body['channel'];
+      if (channel !== 'app' && channel !== 'pos') throw new HttpError(400, '渠道无效');
+      if (typeof body['category_id'] !== 'string' || body['category_id'] === '')
+        throw new HttpError(400, '请选择分类');
       removeConfig(req, row.id, channel);
-      return { status: 204 };
-    });
+      const price = channel === 'app' && typeof body['price'] === 'number' ? body['price'] : null;
+      insertMine(req, channelConfigs, { goods_id: row.id, channel, category_id: body['category_id'], price });
+      return { json: { goods_id: row.id, configs: configsOf(req, row.id) } };
+    },
+    { right: editRights, once: once.setting },
+  );
+  for (const channel of ['app', 'pos']) {
+    app.route(
+      'DELETE',
+      base + channel + '/',
+      (req) => {
+        const row = findMine(req, goods, req.params['id']);
+        removeConfig(req, row.id, channel);
+        return { status: 204 };
+      },
+      { right: editRights, once: once.edit },
+    );
   }
-  app.route('PUT', '/goods/:id/toggle-app-sales/', (req) => {
-    requireRight(req, 'goods.edit');
-    const raw = textQuery(req, 'allow_app_sales');
-    if (raw !== 'true' && raw !== 'false') throw new HttpError(400, 'allow_app_sales 必须是 true 或 false');
-    const row = updateMine(req, goods, req.params['id'], { allow_app_sales: raw === 'true' });
-    return { json: { id: row.id, allow_app_sales: row['allow_app_sales'] } };
-  });
-  app.route('GET', '/goods/:id/images/', (req) => {
-    const row = findMine(req, goods, req.params['id']);
-    const rows = mine(req, pictures).filter((p) => p['goods_id'] === row.id);
-    return { json: { items: rows.map(({ data: _d, ...p }) => view(p as Row)) } };
-  });
+  app.route(
+    'PUT',
+    '/goods/:id/toggle-app-sales/',
+    (req) => {
+      const raw = textQuery(req, 'allow_app_sales');
+      if (raw !== 'true' && raw !== 'false') throw new HttpError(400, 'allow_app_sales 必须是 true 或 false');
+      const row = updateMine(req, goods, req.params['id'], { allow_app_sales: raw === 'true' });
+      return { json: { id: row.id, allow_app_sales: row['allow_app_sales'] } };
+    },
+    { right: editRights, once: once.edit },
+  );
+  app.route(
+    'GET',
+    '/goods/:id/images/',
+    (req) => {
+      const row = findMine(req, goods, req.params['id']);
+      const rows = mine(req, pictures).filter((p) => p['goods_id'] === row.id);
+      return { json: { items: rows.map(({ data: _d, ...p }) => view(p as Row)) } };
+    },
+    anyone,
+  );
   app.rawRoute('GET', '/media/uploads/:id', (req, res) => {
     const picture = collectionOf(app, pictures).get(req.params['id'] ?? '');
     if (!picture) return { status: 404, text: 'no picture' };

@@ -100,3 +100,13 @@ export function goodsUpdateBody(body: Json): Json {
   if (out['name'] === '') throw invalid('商品名称不能为空');
   return out;
 }
+
+/** The create's refusals, declared by its route; the handler reads the fields through `goodsCreateBody`. */
+export function checkGoodsCreateBody(body: Json): void {
+  goodsCreateBody(body);
+}
+
+/** The edit's refusals, declared by its route; the handler reads the fields through `goodsUpdateBody`. */
+export function checkGoodsUpdateBody(body: Json): void {
+  goodsUpdateBody(body);
+}

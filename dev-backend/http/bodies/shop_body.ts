@@ -58,34 +58,6 @@ export function checkWholesaleCustomerBody(body: Json): void {
   checkFields(body, wholesaleCustomerRules);
 }
 
-/** A category: its name, channels, order and parent. */
-export function categoryBody(body: Json): Json {
-  return pickFields(
-    body,
-    {
-      name: rule.text('分类名称'),
-      channels: rule.text('渠道', 64),
-      // Checked by the route, which also takes its text form.
-      sort_order: (v) => v,
-      parent_id: rule.id('上级分类'),
-      icon: rule.text('图标', 1000),
-      image_url: rule.text('图片地址', 1000),
-    },
-    new Set(['parent_id']),
-  );
-}
-
-/** A supplier added from the goods form. */
-export function quickSupplierBody(body: Json): Json {
-  return pickFields(body, {
-    name: rule.text('供应商名称'),
-    phone: rule.text('电话', 32),
-    contact: rule.text('联系人'),
-    contact_person: rule.text('联系人'),
-    address: rule.text('地址', 200),
-  });
-}
-
 /** How a create holds the fields it cannot do without, and how an edit (which may leave them out) does. */
 type Need = (label: string, check: Rule) => Rule;
 
