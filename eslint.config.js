@@ -200,6 +200,32 @@ export default tseslint.config(
     },
   },
   {
+    // Screens and services read the login through api/session.ts and ask the backend through the wrappers
+    // of api/; the HTTP client itself (types aside) stays out. The realtime channels are the exception:
+    // their addresses carry the login's token.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/services/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'src/services/realtime/realtime_service.ts',
+      'src/services/realtime/event_stream_reader.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/api/client'],
+              allowTypeImports: true,
+              message:
+                'Read the login from api/session.ts and request through an api/ wrapper; failures come from utils/failures.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {

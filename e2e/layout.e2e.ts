@@ -130,11 +130,7 @@ describe('the counter and the lists measured in Chromium', () => {
     async (name, lang, size) => {
       const page = await newPage({ path: '/', viewport: size });
       await signInThroughUi(page, boss);
-      if (lang === 'ug') {
-        await page.getByTestId('tab-profile').click();
-        await page.getByTestId('language-toggle').click();
-        await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-      }
+      if (lang === 'ug') await toUyghur(page);
       const found: string[] = [];
 
       await openRoute(page, '/sales');
@@ -177,7 +173,41 @@ describe('the counter and the lists measured in Chromium', () => {
     expect(await cardsInFirstRow(page)).toBeGreaterThanOrEqual(3);
     expect(problems('cashier', await probeLayout(page, atTheCounter))).toEqual([]);
   });
+
+  it.each(languages)(
+    'on a phone in %s the transfer filters keep their words inside their chips',
+    async (lang) => {
+      const page = await newPage({ path: '/', viewport: sizes[0][1] });
+      await signInThroughUi(page, boss);
+      if (lang === 'ug') await toUyghur(page);
+      await openRoute(page, '/transfer');
+      await page.getByTestId('transfer-tab-3').click();
+      await page.getByTestId('transfer-history-card').first().waitFor();
+      const found = await spilledChips(page, 'transfer-history-chip');
+      await page.getByTestId('open-transfer-history').click();
+      await page.getByTestId('transfer-record').first().waitFor();
+      found.push(...(await spilledChips(page, 'record-warehouse-chip')));
+      expect(found).toEqual([]);
+    },
+  );
 });
+
+async function toUyghur(page: Page): Promise<void> {
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('language-toggle').click();
+  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+}
+
+/** The chips of a scrolling filter row whose words run past their edges (a row that squeezed them). */
+function spilledChips(page: Page, testId: string): Promise<string[]> {
+  return page.evaluate(
+    (id) =>
+      [...document.querySelectorAll(`[data-testid="${id}"]`)]
+        .filter((chip) => chip.scrollWidth > chip.clientWidth + 1)
+        .map((chip) => `${id} "${chip.textContent}" ${chip.scrollWidth}>${chip.clientWidth}`),
+    testId,
+  );
+}
 
 /** The wide cashier: the docked cart holds beside its checkout, as the phone's bar does, over a grid. */
 async function tabletCashier(page: Page): Promise<string[]> {

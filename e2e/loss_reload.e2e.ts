@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { pushRoute, type Row } from './credit_flow';
 import { choosePending, holdAnswers, keptWrites, reloadApp } from './reload_flow';
-import { apiAs, bossAccount, dropNextStockAnswer, openAs } from './stock_flow';
+import { apiAs, bossAccount, openAs } from './stock_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 
@@ -63,7 +63,7 @@ describe('a loss order whose answer was lost is filed once', () => {
     const page = await newPage();
     await openAs(page, bossAccount, '/loss', 'LossReportScreen');
     await fillOrder(page, '重试一次');
-    await dropNextStockAnswer('loss');
+    await backendControl.loseNextAnswer('POST', '/loss/');
     await submit(page);
     await page.locator('.MuiSnackbar-root').first().waitFor({ state: 'visible' });
     expect(await keptWrites(page)).toEqual(['loss']);
@@ -85,7 +85,7 @@ describe('a loss order whose answer was lost is filed once', () => {
     const page = await newPage();
     await openAs(page, bossAccount, '/loss', 'LossReportScreen');
     await fillOrder(page, '关掉再开');
-    await dropNextStockAnswer('loss');
+    await backendControl.loseNextAnswer('POST', '/loss/');
     await submit(page);
     await page.locator('.MuiSnackbar-root').first().waitFor({ state: 'visible' });
     await page.getByRole('button', { name: '返回' }).last().click();

@@ -5,6 +5,7 @@ import { purchaseClerk } from '../dev-backend/demo/seed_purchase';
 import { signInThroughUi, type Account } from './auth_flow';
 import type { Row } from './credit_flow';
 import { pushRoute } from './support/reports_flow';
+import { backendControl } from './support/backend';
 import { baseUrl } from './support/env';
 import { liveControl } from './support/live_control';
 
@@ -54,16 +55,20 @@ export async function ordersOf(api: PurchaseBackend, query = ''): Promise<Row[]>
   return (await api.get(`/purchase-orders/?page=1&size=50${query}`))['items'] as Row[];
 }
 
+/** The purchase writes whose answer a test can lose, as the backend registers them. */
+const losablePurchaseWrites = {
+  create: ['POST', '/purchase-orders/'],
+  receive: ['PUT', '/purchase-orders/:id/receive/'],
+  'return-create': ['POST', '/purchase-returns/'],
+  approve: ['PUT', '/purchase-returns/:id/approve/'],
+  reject: ['PUT', '/purchase-returns/:id/reject/'],
+  cancel: ['PUT', '/purchase-orders/:id/'],
+} as const;
+
 /** The next answer of a purchase write is done, then broken off. */
-export async function dropNextPurchaseAnswer(
-  action: 'create' | 'receive' | 'return-create' | 'approve' | 'reject' | 'cancel',
-): Promise<void> {
-  const res = await fetch(`${baseUrl()}/__dev/purchase/drop-next`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ action }),
-  });
-  if (!res.ok) throw new Error('drop control answered ' + res.status);
+export async function dropNextPurchaseAnswer(action: keyof typeof losablePurchaseWrites): Promise<void> {
+  const [method, path] = losablePurchaseWrites[action];
+  await backendControl.loseNextAnswer(method, path);
 }
 
 /** Signs in on the page and opens a route, waiting for its screen. */

@@ -29,24 +29,6 @@ export async function apiAs(account: Account) {
   };
 }
 
-/** The next answers of a stock write are recorded, then dropped. */
-export async function dropNextStockAnswer(
-  action:
-    | 'stocktake-create'
-    | 'stocktake-complete'
-    | 'loss'
-    | 'stock-out'
-    | 'transfer-complete'
-    | 'loss-complete'
-    | 'calibrate',
-): Promise<void> {
-  const res = await fetch(`${baseUrl()}/__dev/stock/drop-next`, {
-    method: 'POST',
-    body: JSON.stringify({ action }),
-  });
-  if (!res.ok) throw new Error('drop control answered ' + res.status);
-}
-
 export async function openAs(page: Page, account: Account, route: string, ready: string): Promise<void> {
   await page.goto('/');
   await signInThroughUi(page, account);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { Row } from './credit_flow';
-import { apiAs, bossAccount, dropNextStockAnswer, openAs, pickGoods, stockedGoods } from './stock_flow';
+import { apiAs, bossAccount, openAs, pickGoods, stockedGoods } from './stock_flow';
 import { backendControl } from './support/backend';
 import { newPage } from './support/browser';
 
@@ -44,7 +44,7 @@ describe('stock out', () => {
     const page = await newPage();
     await prepare(page, goods!);
     await backendControl.clearRequests();
-    await dropNextStockAnswer('stock-out');
+    await backendControl.loseNextAnswer('POST', '/inventory/stock-out/');
     await submit(page);
     await page.getByText(/^出库失败：/).waitFor({ state: 'visible' });
     await expect.poll(() => page.getByTestId('stock-out-submit').isEnabled()).toBe(true);

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { pushRoute, type Row } from './credit_flow';
 import { choosePending, keptWrites, reloadApp } from './reload_flow';
-import { apiAs, bossAccount, dropNextStockAnswer, openAs, pickGoods, stockedGoods } from './stock_flow';
+import { apiAs, bossAccount, openAs, pickGoods, stockedGoods } from './stock_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 
@@ -42,7 +42,7 @@ describe('a stock out whose answer was lost survives a reload', () => {
         { barcode: String(goods!['goods_barcode']), name: String(goods!['goods_name']) },
       ]);
       await page.getByTestId('stock-out-line').getByRole('button', { name: 'plus' }).click();
-      await dropNextStockAnswer('stock-out');
+      await backendControl.loseNextAnswer('POST', '/inventory/stock-out/');
       await page.getByTestId('stock-out-submit').click();
       await page.getByTestId('stock-out-confirm-ok').click();
       await page.getByText(/^出库失败：/).waitFor({ state: 'visible' });

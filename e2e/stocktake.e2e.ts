@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { Row } from './credit_flow';
-import { apiAs, bossAccount, dropNextStockAnswer, openAs } from './stock_flow';
+import { apiAs, bossAccount, openAs } from './stock_flow';
 import { countMainWarehouse, lossesOf, stocktakesWith, threeGoods } from './stocktake_flow';
 import { backendControl } from './support/backend';
 import { newPage } from './support/browser';
@@ -57,7 +57,7 @@ describe('stocktakes', () => {
     const page = await newPage();
     await openAs(page, bossAccount, '/stocktake', 'StocktakeScreen');
     await countMainWarehouse(page, goods, '断网重试');
-    await dropNextStockAnswer('stocktake-complete');
+    await backendControl.loseNextAnswer('POST', '/stocktake/:id/complete/');
     await page.getByTestId('review-submit').click();
     await page.getByText(/^创建失败: /).waitFor({ state: 'visible' });
     await expect(page.getByTestId('review-submit').isEnabled()).resolves.toBe(true);

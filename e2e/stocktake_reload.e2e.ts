@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { pushRoute, type Row } from './credit_flow';
 import { choosePending, holdAnswers, keptWrites, reloadApp } from './reload_flow';
-import { apiAs, bossAccount, dropNextStockAnswer, openAs } from './stock_flow';
+import { apiAs, bossAccount, openAs } from './stock_flow';
 import { countMainWarehouse, lossesOf, stocktakesWith, threeGoods } from './stocktake_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
@@ -38,7 +38,7 @@ describe('a count whose answer was lost is finished once after a reload', () => 
         await page.getByTestId('review-submit').click();
         await held;
       } else {
-        await dropNextStockAnswer(step === 'create' ? 'stocktake-create' : 'loss');
+        await backendControl.loseNextAnswer('POST', step === 'create' ? '/stocktake/' : '/loss/');
         await page.getByTestId('review-submit').click();
         await page
           .getByText(step === 'create' ? /^创建失败: / : /^以下商品的报损单未生成/)

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from './credit_flow';
 import { pushRoute } from './credit_flow';
 import { choosePending, keptWrites, reloadApp } from './reload_flow';
-import { apiAs, bossAccount, dropNextStockAnswer, openAs } from './stock_flow';
+import { apiAs, bossAccount, openAs } from './stock_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 
@@ -39,7 +39,7 @@ describe('a transfer approval whose answer was lost survives a reload', () => {
       await openAs(page, bossAccount, '/transfer', 'TransferScreen');
       await page.getByTestId('transfer-tab-1').click();
       const card = page.locator(`[data-testid="transfer-card"][data-order-no="${String(t['order_no'])}"]`);
-      await dropNextStockAnswer('transfer-complete');
+      await backendControl.loseNextAnswer('POST', '/transfers/:id/complete/');
       await card.getByTestId('transfer-approve').click();
       await page.getByRole('dialog').getByRole('button', { name: '审核通过' }).click();
       await page.locator('.MuiSnackbar-root').first().waitFor({ state: 'visible' });

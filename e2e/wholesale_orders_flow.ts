@@ -5,6 +5,7 @@ import { wholesaleClerk } from '../dev-backend/demo/wholesale_orders_seed';
 import { signInThroughUi, type Account } from './auth_flow';
 import { apiCall, bossToken } from './staff_flow';
 import { newPage } from './support/browser';
+import { backendControl } from './support/backend';
 import { baseUrl } from './support/env';
 import { pushRoute } from './support/reports_flow';
 
@@ -66,12 +67,18 @@ export async function setCredit(customerId: string, limit: number): Promise<void
   if (r.status !== 200) throw new Error(`credit: ${r.status}`);
 }
 
-export async function dropNext(action: 'ship' | 'pay' | 'cancel' | 'return'): Promise<void> {
-  await fetch(`${baseUrl()}/__dev/wholesale/drop-next`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ action }),
-  });
+/** The wholesale writes whose answer a test can lose, as the backend registers them. */
+const losableWholesaleWrites = {
+  ship: ['PUT', '/wholesale-orders/:id/ship/'],
+  pay: ['PUT', '/wholesale-orders/:id/pay/'],
+  cancel: ['PUT', '/wholesale-orders/:id/cancel/'],
+  return: ['POST', '/wholesale-return/'],
+} as const;
+
+/** The next answer of that wholesale write is done, then broken off. */
+export async function dropNext(action: keyof typeof losableWholesaleWrites): Promise<void> {
+  const [method, path] = losableWholesaleWrites[action];
+  await backendControl.loseNextAnswer(method, path);
 }
 
 export async function decideReturn(orderId: string, approve: boolean): Promise<void> {

@@ -57,6 +57,18 @@ describe('the lint rules that keep the shape of src/', () => {
       'import-x/no-restricted-paths',
     ],
     [
+      "a screen's logic importing the HTTP client",
+      'src/screens/home/x_logic.ts',
+      "import { ApiClient } from '../../api/client';\nexport const boss = () => ApiClient.instance.isBoss;",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'a service importing the HTTP client',
+      'src/services/printing/x.ts',
+      "import { ApiClient } from '../../api/client';\nexport const id = () => ApiClient.instance.merchantId;",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
       'a screen calling fetch',
       'src/screens/x.ts',
       "export const load = () => fetch('/goods');",
@@ -143,17 +155,30 @@ describe('the lint rules that keep the shape of src/', () => {
       'src/api/x.ts',
       "import type { PermissionState } from '../core/permissions';\nexport type P = PermissionState;",
     ],
-  ])('lets %s take types across core and api', async (file, code) => {
+    [
+      'src/screens/x_logic.ts',
+      "import type { ApiResponse } from '../api/client';\nexport type R = ApiResponse;",
+    ],
+    [
+      'src/services/realtime/realtime_service.ts',
+      "import { ApiClient } from '../../api/client';\nexport const token = () => ApiClient.instance.accessToken;",
+    ],
+    [
+      'src/screens/x_logic.test.ts',
+      "import { ApiClient } from '../api/client';\nexport const c = ApiClient;",
+    ],
+  ])('lets %s take types across core and api, or the client where it is allowed', async (file, code) => {
     expect(await rulesBroken(file, code + '\n')).toEqual([]);
   });
 
-  it('lets a screen import downwards: client, services, user interface, installed capabilities', async () => {
+  it('lets a screen import downwards: wrappers and session, services, user interface, installed capabilities', async () => {
     const code = [
-      "import { ApiClient } from '../../api/client';",
+      "import { GoodsApi } from '../../api/goods_api';",
+      "import { session } from '../../api/session';",
       "import { prefs } from '../../platform/prefs';",
       "import { tr } from '../../services/translation_service';",
       "import { showSnackBar } from '../../ui/snack_bar';",
-      'export const all = [ApiClient, prefs, tr, showSnackBar];',
+      'export const all = [GoodsApi, session, prefs, tr, showSnackBar];',
       '',
     ].join('\n');
     expect(await rulesBroken('src/screens/home/x.ts', code)).toEqual([]);

@@ -1,10 +1,10 @@
 /**
  * The purchase report of the local backend, added up from the receipts of the purchase orders: one
  * detail row per received line, and the groupings by order, goods, buyer (the order's creator),
- * warehouse and day. No `register` here: the purchasing routes serve it.
+ * warehouse and day. No `register` here: the purchasing routes serve it
+ * to holders of "purchase.report".
  */
 import { HttpError, type DevRequest } from '../http/app';
-import { requireRight } from '../http/rights';
 import { mine, textQuery } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 
@@ -207,7 +207,6 @@ function grouped(req: DevRequest, group: Grouping, rows: DetailRow[]): Json[] {
 
 /** {"rows", "summary"} of one grouping over the receipts of a range of local days. */
 export function purchaseReport(req: DevRequest): Json {
-  requireRight(req, 'purchase.report');
   const group = textQuery(req, 'group_by') as Grouping | null;
   if (!group || !groupings.includes(group)) throw new HttpError(400, '缺少参数 group_by');
   const rows = detailRows(req);

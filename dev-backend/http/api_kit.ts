@@ -3,10 +3,18 @@
  * list replies the client reads ({"items", "total"}), strict paging and one-call CRUD registration.
  * No `register` here: the route loader skips modules without one.
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from './app';
+import {
+  HttpError,
+  bodyObject,
+  type BodyCheck,
+  type DevApp,
+  type DevRequest,
+  type OnceKind,
+  type RouteRight,
+} from './app';
 import { timestampText } from '../books/records';
-import { requireAuth, requireBoss } from './auth_session';
-import { requireRight } from './rights';
+import { requireAuth } from './auth_session';
+import { once } from './once';
 import { pageOf } from './paging';
 import { demoShop } from '../demo/demo';
 import { collectionOf, type Json, type Row } from '../books/records';
@@ -84,53 +92,81 @@ export interface CrudOptions {
   listForm?: 'items' | 'plain';
   /** Lists newest first, as the backend's order lists do. */
   newestFirst?: boolean;
-  /** Rights one of which the writes (create, update, delete) need. */
+  /** Rights one of which the writes (create, update, delete) need; without them a session will do. */
   writeRights?: readonly string[];
   /** What an update or a delete needs instead, when not `writeRights`: other rights, or the boss. */
   editRights?: readonly string[] | 'boss';
-  /** Reads a create or update body into the fields that may be stored; absent, the body is stored as sent. */
+  /**
+   * Reads a create or update body into the fields that may be stored, refusing what it cannot take;
+   * absent, the body is stored as sent.
+   */
   body?: (body: Json, req: DevRequest) => Json;
   /** Reads an update body instead of `body` (an edit may leave out what a create must carry). */
   editBody?: (body: Json, req: DevRequest) => Json;
+  /** How a create stays exactly-once (updates and deletes edit the record they name). */
+  createOnce?: OnceKind;
 }
 
-/** GET/POST on the collection path and GET/PUT/DELETE on "<base>:id/". */
+/** A reader declared as the route's body check: the router runs it first, the handler reads the fields. */
+const asCheck =
+  (reader: ((body: Json, req: DevRequest) => Json) | undefined): BodyCheck | undefined =>
+  reader && ((body, req) => void reader(body, req));
+
+/**
+ * GET/POST on the collection path and GET/PUT/DELETE on "<base>:id/", each declaring its right, body
+ * check and exactly-once kind from the options. Reads need a session only.
+ */
 export function registerCrud(app: DevApp, base: string, name: string, options: CrudOptions = {}): void {
-  app.route('GET', base, (req) => {
-    let rows = mine(req, name).filter((r) => (options.filter ? options.filter(r, req) : true));
-    if (options.newestFirst) rows = rows.reverse();
-    const views = rows.map(view);
-    return { json: options.listForm === 'plain' ? views : paged(req, views) };
-  });
-  const check = (req: DevRequest) => {
-    if (options.writeRights) requireRight(req, ...options.writeRights);
-  };
-  const checkEdit = (req: DevRequest) => {
-    const edit = options.editRights;
-    if (edit === undefined) check(req);
-    else if (edit === 'boss') requireBoss(req);
-    else requireRight(req, ...edit);
-  };
+  const writeRight: RouteRight = options.writeRights ?? 'anyone';
+  const editRight: RouteRight = options.editRights ?? writeRight;
   const read = (req: DevRequest) => (options.body ? options.body(bodyObject(req), req) : bodyObject(req));
   const readEdit = (req: DevRequest) =>
     options.editBody ? options.editBody(bodyObject(req), req) : read(req);
-  app.route('POST', base, (req) => {
-    check(req);
-    const body = read(req);
-    const row = insertMine(req, name, { ...body, ...(options.onCreate ? options.onCreate(body, req) : {}) });
-    return { status: 201, json: view(row) };
+  app.route(
+    'GET',
+    base,
+    (req) => {
+      let rows = mine(req, name).filter((r) => (options.filter ? options.filter(r, req) : true));
+      if (options.newestFirst) rows = rows.reverse();
+      const views = rows.map(view);
+      return { json: options.listForm === 'plain' ? views : paged(req, views) };
+    },
+    { right: 'anyone' },
+  );
+  app.route(
+    'POST',
+    base,
+    (req) => {
+      const body = read(req);
+      const row = insertMine(req, name, { ...body, ...(options.onCreate ? options.onCreate(body, req) : {}) });
+      return { status: 201, json: view(row) };
+    },
+    {
+      right: writeRight,
+      ...(options.body ? { body: asCheck(options.body) } : {}),
+      ...(options.createOnce ? { once: options.createOnce } : {}),
+    },
+  );
+  app.route('GET', base + ':id/', (req) => ({ json: view(findMine(req, name, req.params['id'])) }), {
+    right: 'anyone',
   });
-  app.route('GET', base + ':id/', (req) => ({ json: view(findMine(req, name, req.params['id'])) }));
-  app.route('PUT', base + ':id/', (req) => {
-    checkEdit(req);
-    return { json: view(updateMine(req, name, req.params['id'], readEdit(req))) };
-  });
-  app.route('DELETE', base + ':id/', (req) => {
-    checkEdit(req);
-    const row = findMine(req, name, req.params['id']);
-    collectionOf(req, name).remove(row.id);
-    return { status: 204 };
-  });
+  const editCheck = asCheck(options.editBody ?? options.body);
+  app.route(
+    'PUT',
+    base + ':id/',
+    (req) => ({ json: view(updateMine(req, name, req.params['id'], readEdit(req))) }),
+    { right: editRight, ...(editCheck ? { body: editCheck } : {}), once: once.edit },
+  );
+  app.route(
+    'DELETE',
+    base + ':id/',
+    (req) => {
+      const row = findMine(req, name, req.params['id']);
+      collectionOf(req, name).remove(row.id);
+      return { status: 204 };
+    },
+    { right: editRight, once: once.edit },
+  );
 }
 
 /** Keeps a row when each listed query key is absent or equals the row's field text. */

@@ -108,6 +108,8 @@ export type BodyCheck = (body: Record<string, unknown>, req: DevRequest) => void
  */
 export interface RouteRules {
   readonly right?: RouteRight;
+  /** The route's own words for a caller lacking the right (else the router's). */
+  readonly refused?: string;
   readonly body?: BodyCheck;
   readonly once?: OnceKind;
 }

@@ -1,4 +1,4 @@
-import { HttpError, bodyObject, type DevHandler, type DevRequest, type RouteRules } from './app';
+import { HttpError, bodyObject, type DevRequest, type RouteRules } from './app';
 import { requireAuth, requireBoss, type AuthSession } from './auth_session';
 
 /** The boss holds every right; an employee a key, a parent of it, or the key in a platform's list. */
@@ -16,14 +16,6 @@ export function requireRight(req: DevRequest, ...keys: string[]): AuthSession {
   return auth;
 }
 
-/** A handler that answers only callers holding one of the rights, checked before anything is read. */
-export function withRight(keys: readonly string[], handler: DevHandler): DevHandler {
-  return (req, res) => {
-    requireRight(req, ...keys);
-    return handler(req, res);
-  };
-}
-
 /**
  * What a route declared, checked before its handler: the right (403), then, on a write, the shape every
  * body keeps (`shape`, unless the handler reads its body field by field) and the declared body (400).
@@ -31,9 +23,14 @@ export function withRight(keys: readonly string[], handler: DevHandler): DevHand
  */
 export function checkRules(req: DevRequest, rules: RouteRules, shape: () => void): void {
   const right = rules.right;
-  if (right === 'boss') requireBoss(req);
-  else if (right === 'anyone') requireAuth(req);
-  else if (right) requireRight(req, ...right);
+  try {
+    if (right === 'boss') requireBoss(req);
+    else if (right === 'anyone') requireAuth(req);
+    else if (right) requireRight(req, ...right);
+  } catch (e) {
+    if (rules.refused && e instanceof HttpError && e.status === 403) throw new HttpError(403, rules.refused);
+    throw e;
+  }
   if (req.method === 'GET') return;
   shape();
   rules.body?.(bodyObject(req), req);

@@ -2,20 +2,21 @@
  * Inventory calibration of the local backend: the book stock of one physical warehouse, and setting it to
  * counted quantities once per "reference_id", with one adjustment entry per goods.
  */
-import { calibrationBody } from '../http/bodies/stock_body';
-import type { ServerResponse } from 'node:http';
-
+import { calibrationBody, checkCalibrationBody } from '../http/bodies/stock_body';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
-import { requireRight } from '../http/rights';
+import { requireAuth } from '../http/auth_session';
+import { losableRoute } from '../http/lost_answers';
+import { once } from '../http/once';
 import { recordEvent } from '../books/journal';
 import { movesToCounts, stockLevels } from '../books/stock_ledger';
 import { insertMine, mine, nowText, textQuery, view } from '../http/api_kit';
 import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
-import { stockAnswer } from './api_inventory';
 import { warehouses } from '../books/stock_ledger';
 
 /** One entry per calibrated goods; read by the stock reports through `stockAdjustments`. */
 const adjustmentCollection = 'stock_adjustments';
+
+const calibrationRights = ['inventory.calibration'];
 
 function physicalWarehouse(req: DevRequest, id: unknown, merchantId: string): Row {
   const w = typeof id === 'string' ? collectionOf(req, warehouses).get(id) : undefined;
@@ -25,7 +26,7 @@ function physicalWarehouse(req: DevRequest, id: unknown, merchantId: string): Ro
 }
 
 function preview(req: DevRequest): Json {
-  const auth = requireRight(req, 'inventory.calibration');
+  const auth = requireAuth(req);
   const w = physicalWarehouse(req, textQuery(req, 'warehouse_id'), auth.merchantId);
   const keyword = textQuery(req, 'keyword')?.trim() ?? '';
   const byId = new Map(mine(req, 'goods').map((g) => [g.id, g]));
@@ -48,7 +49,7 @@ function preview(req: DevRequest): Json {
 }
 
 function calibrate(req: DevRequest): { json: Json; first: boolean } {
-  const auth = requireRight(req, 'inventory.calibration');
+  const auth = requireAuth(req);
   const body = calibrationBody(bodyObject(req));
   const ref = body['reference_id'];
   if (typeof ref !== 'string' || ref.trim() === '') throw new HttpError(400, '缺少 reference_id');
@@ -94,9 +95,17 @@ function calibrate(req: DevRequest): { json: Json; first: boolean } {
 }
 
 export function register(app: DevApp): void {
-  app.route('GET', '/inventory/calibration-preview/', (req) => ({ json: preview(req) }));
-  app.route('POST', '/inventory/calibrate/', (req, res: ServerResponse) => {
-    const { json, first } = calibrate(req);
-    return stockAnswer(req, 'calibrate', res, { status: first ? 201 : 200, json });
+  app.route('GET', '/inventory/calibration-preview/', (req) => ({ json: preview(req) }), {
+    right: calibrationRights,
   });
+  losableRoute(
+    app,
+    'POST',
+    '/inventory/calibrate/',
+    (req) => {
+      const { json, first } = calibrate(req);
+      return { status: first ? 201 : 200, json };
+    },
+    { right: calibrationRights, body: checkCalibrationBody, once: once.reference('reference_id') },
+  );
 }

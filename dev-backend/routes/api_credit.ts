@@ -6,7 +6,7 @@
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
 import { losableRoute } from '../http/lost_answers';
-import { requireRight } from '../http/rights';
+import { once } from '../http/once';
 import {
   centsOf,
   creditAccount,
@@ -55,7 +55,6 @@ function creditOrderView(order: Row): Record<string, unknown> {
 }
 
 function repay(req: DevRequest) {
-  requireRight(req, ...repayRights);
   const customer = accountOf(req, req.params['id']);
   const body = bodyObject(req);
   const requestId =
@@ -107,35 +106,53 @@ export function register(app: DevApp): void {
     seedCredit(app);
   });
 
-  app.route('GET', '/wholesale-customers/:id/credit-orders/', (req) => {
-    const customer = accountOf(req, req.params['id']);
-    const rows = openCreditOrders(req.app, merchantOf(req), customer.id).reverse();
-    return { json: { items: rows.map(creditOrderView), total: rows.length } };
+  app.route(
+    'GET',
+    '/wholesale-customers/:id/credit-orders/',
+    (req) => {
+      const customer = accountOf(req, req.params['id']);
+      const rows = openCreditOrders(req.app, merchantOf(req), customer.id).reverse();
+      return { json: { items: rows.map(creditOrderView), total: rows.length } };
+    },
+    { right: 'anyone' },
+  );
+  app.route(
+    'GET',
+    '/wholesale-customers/:id/credit-transactions/',
+    (req) => {
+      const customer = accountOf(req, req.params['id']);
+      const rows = mine(req, ledger)
+        .filter((r) => r['customer_id'] === customer.id)
+        .reverse()
+        .map(({ client_request_id: _c, ...r }) => view(r as Row));
+      return { json: { ...paged(req, rows), credit_balance: customer['credit_balance'] } };
+    },
+    { right: 'anyone' },
+  );
+  // Both bodies are checked against the customer's debt, after the customer is found.
+  losableRoute(app, 'POST', '/wholesale-customers/:id/repay/', repay, {
+    right: repayRights,
+    once: once.reference('client_request_id'),
   });
-  app.route('GET', '/wholesale-customers/:id/credit-transactions/', (req) => {
-    const customer = accountOf(req, req.params['id']);
-    const rows = mine(req, ledger)
-      .filter((r) => r['customer_id'] === customer.id)
-      .reverse()
-      .map(({ client_request_id: _c, ...r }) => view(r as Row));
-    return { json: { ...paged(req, rows), credit_balance: customer['credit_balance'] } };
-  });
-  losableRoute(app, 'POST', '/wholesale-customers/:id/repay/', repay);
-  app.route('POST', '/credit-repay-qr/generate/', (req) => {
-    requireRight(req, ...repayRights);
-    const body = bodyObject(req);
-    const customer = accountOf(req, String(body['customer_id'] ?? ''));
-    checkRepayBody(req.app, customer.merchant_id, customer.id, body);
-    const cents = repayCents(body['amount']);
-    const code = `${req.app.now().toString(36)}${cents.toString(36)}`;
-    return {
-      json: {
-        code_url: `weixin://wxpay/bizpayurl?pr=${code}`,
-        amount: yuanOf(cents),
-        note: body['note'] ?? '',
-      },
-    };
-  });
+  app.route(
+    'POST',
+    '/credit-repay-qr/generate/',
+    (req) => {
+      const body = bodyObject(req);
+      const customer = accountOf(req, String(body['customer_id'] ?? ''));
+      checkRepayBody(req.app, customer.merchant_id, customer.id, body);
+      const cents = repayCents(body['amount']);
+      const code = `${req.app.now().toString(36)}${cents.toString(36)}`;
+      return {
+        json: {
+          code_url: `weixin://wxpay/bizpayurl?pr=${code}`,
+          amount: yuanOf(cents),
+          note: body['note'] ?? '',
+        },
+      };
+    },
+    { right: repayRights, once: once.nothing },
+  );
 
   app.controls.set('GET /__dev/credit/repayments', () =>
     app.store

@@ -16,7 +16,7 @@ import {
 } from '../http/api_kit';
 import { pageOf } from '../http/paging';
 import { collectionOf, type Json, type Row } from '../books/records';
-import { requireRight } from '../http/rights';
+import { once } from '../http/once';
 
 const orderModes = ['special', 'direct_wholesale', 'direct_retail'];
 
@@ -53,96 +53,131 @@ function grant(req: DevRequest, customerId: string, fields: Json, name: unknown,
 }
 
 export function register(app: DevApp): void {
-  const orderPermission = 'wholesale_customers.order_permission';
-  app.route('GET', '/customers/order-app-list/', (req) => {
-    requireRight(req, orderPermission);
-    const keyword = textQuery(req, 'keyword');
-    const rows = mine(req, wc.appCustomers).filter(
-      (r) => matchesQuery(r, req, ['customer_type']) && matchesText(r, keyword, ['name', 'phone']),
-    );
-    const page = pageOf(req, rows, { defaultSize: 200, maxSize: 500 });
-    const items = page.items.map((r) => {
-      const { recent_orders: _o, credit_records: _c, ...rest } = view(r);
-      return rest;
-    });
-    return { json: { items, total: page.total } };
-  });
-  app.route('GET', '/customers/:id/detail/', (req) => {
-    requireRight(req, orderPermission);
-    return { json: view(findMine(req, wc.appCustomers, req.params['id'])) };
-  });
-  app.route('PUT', '/customers/:id/toggle-order-app/', (req) => {
-    requireRight(req, orderPermission);
-    const row = findMine(req, wc.appCustomers, req.params['id']);
-    const open = row['can_order_app'] === true;
-    if (!open && String(row['phone'] ?? '').length < 6) throw new HttpError(400, '该客户没有有效手机号');
-    updateMine(req, wc.appCustomers, row.id, { can_order_app: !open });
-    return { json: { can_order_app: !open, msg: open ? '已关闭下单权限' : '已开通下单权限' } };
-  });
+  const orderPermission = { right: ['wholesale_customers.order_permission'] } as const;
+  app.route(
+    'GET',
+    '/customers/order-app-list/',
+    (req) => {
+      const keyword = textQuery(req, 'keyword');
+      const rows = mine(req, wc.appCustomers).filter(
+        (r) => matchesQuery(r, req, ['customer_type']) && matchesText(r, keyword, ['name', 'phone']),
+      );
+      const page = pageOf(req, rows, { defaultSize: 200, maxSize: 500 });
+      const items = page.items.map((r) => {
+        const { recent_orders: _o, credit_records: _c, ...rest } = view(r);
+        return rest;
+      });
+      return { json: { items, total: page.total } };
+    },
+    orderPermission,
+  );
+  app.route(
+    'GET',
+    '/customers/:id/detail/',
+    (req) => ({ json: view(findMine(req, wc.appCustomers, req.params['id'])) }),
+    orderPermission,
+  );
+  app.route(
+    'PUT',
+    '/customers/:id/toggle-order-app/',
+    (req) => {
+      const row = findMine(req, wc.appCustomers, req.params['id']);
+      const open = row['can_order_app'] === true;
+      if (!open && String(row['phone'] ?? '').length < 6) throw new HttpError(400, '该客户没有有效手机号');
+      updateMine(req, wc.appCustomers, row.id, { can_order_app: !open });
+      return { json: { can_order_app: !open, msg: open ? '已关闭下单权限' : '已开通下单权限' } };
+    },
+    { ...orderPermission, once: once.edit },
+  );
 
-  const applications = 'customer_orders.applications';
-  app.route('GET', '/merchant/wholesale/applications/', (req) => {
-    requireRight(req, applications);
-    return {
+  const applications = { right: ['customer_orders.applications'] } as const;
+  app.route(
+    'GET',
+    '/merchant/wholesale/applications/',
+    (req) => ({
       json: {
         items: mine(req, wc.applications)
           .filter((r) => matchesQuery(r, req, ['status']))
           .map(view),
       },
-    };
-  });
+    }),
+    applications,
+  );
   const pendingApplication = (req: DevRequest) => {
-    requireRight(req, applications);
     const row = findMine(req, wc.applications, req.params['id']);
     if (row['status'] !== 'pending') throw new HttpError(400, '该申请已处理');
     return row;
   };
-  app.route('POST', '/merchant/wholesale/applications/:id/approve/', (req) => {
-    const row = pendingApplication(req);
-    const fields = accessFields(bodyObject(req));
-    updateMine(req, wc.applications, row.id, { status: 'approved' });
-    const customerId = String(row['customer_id'] ?? `app-${row.id}`);
-    grant(req, customerId, fields, row['customer_name'], row['customer_phone']);
-    return { json: { ok: true } };
-  });
-  app.route('POST', '/merchant/wholesale/applications/:id/reject/', (req) => {
-    const row = pendingApplication(req);
-    const reason = bodyObject(req)['reason'];
-    if (typeof reason !== 'string' || reason.trim() === '') throw new HttpError(400, '请填写拒绝原因');
-    updateMine(req, wc.applications, row.id, { status: 'rejected', reject_reason: reason });
-    return { json: { ok: true } };
-  });
-  app.route('GET', '/merchant/wholesale/customers/', (req) => {
-    requireRight(req, applications);
-    return { json: { items: mine(req, wc.whitelist).map(view) } };
-  });
-  app.route('PUT', '/merchant/wholesale/customers/:id/', (req) => {
-    requireRight(req, applications);
-    const id = req.params['id'] ?? '';
-    const customer = mine(req, wc.appCustomers).find((r) => r.id === id);
-    if (!customer) throw new HttpError(404, '顾客不存在');
-    const fields = accessFields(bodyObject(req));
-    const json = grant(req, id, fields, customer['name'], customer['phone']);
-    for (const p of mine(req, wc.potential).filter((r) => String(r['customer_id']) === id))
-      collectionOf(req, wc.potential).remove(p.id);
-    return { json };
-  });
-  app.route('DELETE', '/merchant/wholesale/customers/:id/', (req) => {
-    requireRight(req, applications);
-    const row = whitelistRow(req, req.params['id'] ?? '');
-    if (!row) throw new HttpError(404, '记录不存在');
-    collectionOf(req, wc.whitelist).remove(row.id);
-    return { status: 204 };
-  });
-  app.route('GET', '/merchant/wholesale/potential/', (req) => {
-    requireRight(req, applications);
-    const search = textQuery(req, 'search');
-    return {
-      json: {
-        items: mine(req, wc.potential)
-          .filter((r) => matchesText(r, search, ['name', 'phone']))
-          .map(view),
-      },
-    };
-  });
+  app.route(
+    'POST',
+    '/merchant/wholesale/applications/:id/approve/',
+    (req) => {
+      const row = pendingApplication(req);
+      const fields = accessFields(bodyObject(req));
+      updateMine(req, wc.applications, row.id, { status: 'approved' });
+      const customerId = String(row['customer_id'] ?? `app-${row.id}`);
+      grant(req, customerId, fields, row['customer_name'], row['customer_phone']);
+      return { json: { ok: true } };
+    },
+    { ...applications, once: once.step },
+  );
+  app.route(
+    'POST',
+    '/merchant/wholesale/applications/:id/reject/',
+    (req) => {
+      const row = pendingApplication(req);
+      const reason = bodyObject(req)['reason'];
+      if (typeof reason !== 'string' || reason.trim() === '') throw new HttpError(400, '请填写拒绝原因');
+      updateMine(req, wc.applications, row.id, { status: 'rejected', reject_reason: reason });
+      return { json: { ok: true } };
+    },
+    { ...applications, once: once.step },
+  );
+  app.route(
+    'GET',
+    '/merchant/wholesale/customers/',
+    (req) => ({ json: { items: mine(req, wc.whitelist).map(view) } }),
+    applications,
+  );
+  app.route(
+    'PUT',
+    '/merchant/wholesale/customers/:id/',
+    (req) => {
+      const id = req.params['id'] ?? '';
+      const customer = mine(req, wc.appCustomers).find((r) => r.id === id);
+      if (!customer) throw new HttpError(404, '顾客不存在');
+      const fields = accessFields(bodyObject(req));
+      const json = grant(req, id, fields, customer['name'], customer['phone']);
+      for (const p of mine(req, wc.potential).filter((r) => String(r['customer_id']) === id))
+        collectionOf(req, wc.potential).remove(p.id);
+      return { json };
+    },
+    { ...applications, once: once.edit },
+  );
+  app.route(
+    'DELETE',
+    '/merchant/wholesale/customers/:id/',
+    (req) => {
+      const row = whitelistRow(req, req.params['id'] ?? '');
+      if (!row) throw new HttpError(404, '记录不存在');
+      collectionOf(req, wc.whitelist).remove(row.id);
+      return { status: 204 };
+    },
+    { ...applications, once: once.edit },
+  );
+  app.route(
+    'GET',
+    '/merchant/wholesale/potential/',
+    (req) => {
+      const search = textQuery(req, 'search');
+      return {
+        json: {
+          items: mine(req, wc.potential)
+            .filter((r) => matchesText(r, search, ['name', 'phone']))
+            .map(view),
+        },
+      };
+    },
+    applications,
+  );
 }

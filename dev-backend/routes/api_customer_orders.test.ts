@@ -141,6 +141,27 @@ describe('customer-app orders in the local backend', () => {
     ).toBe(400);
   });
 
+  it('answers a fulfilment sent again with its reference id with its first answer, kept per order', async () => {
+    const { access } = await loginAsBoss(api);
+    const [first, second] = (await ordersIn('confirmed', access)).filter(
+      (o) => o['customer_paid'] === true && o['paid_amount'] === o['total_amount'],
+    ) as [Order, Order];
+    const fulfil = (order: Order) => {
+      const line = (order['items'] as { id: string }[])[0]!;
+      const body = { items: [{ id: line.id, fulfilled_qty: 0 }], client_reference_id: 'fu-1' };
+      return api.put(`/api/v1/customer-orders/${order.id}/fulfill/`, body, access);
+    };
+    const done = await fulfil(first);
+    expect(done.body['refund']).toBeGreaterThan(0);
+    const again = await fulfil(first);
+    expect(again.body).toEqual(done.body);
+    const detail = (await api.get(`/api/v1/customer-orders/${first.id}/`, access)).body;
+    expect(detail['refund_amount']).toBe(done.body['refund']);
+    // The same reference on another order is that order's own fulfilment.
+    const other = await fulfil(second);
+    expect(other.body['id']).toBe(second.id);
+    expect(other.body['refund']).toBeGreaterThan(0);
+  });
   it('offers in-stock alternatives of the same brand and category', async () => {
     const { access } = await loginAsBoss(api);
     expect((await api.get('/api/v1/customer-orders/alternatives/none-such/', access)).status).toBe(404);

@@ -7,11 +7,12 @@
 import { checkOrderBatchBody, checkShopTextsBody } from '../http/bodies/shop_body';
 import { randomBytes } from 'node:crypto';
 
-import { HttpError, bodyObject, type DevApp, type DevHandler, type DevRequest } from '../http/app';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import type { BookActor } from '../books/credit_book';
 import { bookCustomerOrderStep, paidOnDelivery } from '../books/online_orders_book';
 import { requireAuth } from '../http/auth_session';
-import { withRight } from '../http/rights';
+import { keepReply, keptReply } from '../http/kept_replies';
+import { once } from '../http/once';
 import { customerOrderCollections as cc, seedCustomerOrders } from '../demo/customer_orders_seed';
 import { losableRoute } from '../http/lost_answers';
 import {
@@ -105,17 +106,13 @@ function step(req: DevRequest, row: Row, name: string, extra: Json = {}, note?: 
 }
 
 /** A write that happens once per client reference id: a repeat answers the first answer. */
-function once(req: DevRequest, kind: string, work: () => Json): Json {
-  const ref = bodyObject(req)['client_reference_id'];
-  if (typeof ref !== 'string' || ref === '') return work();
-  const auth = requireAuth(req);
-  const key = `${auth.merchantId}:${kind}:${ref}`;
-  const refs = collectionOf(req, cc.references);
-  const earlier = refs.get(key);
-  if (earlier) return earlier['answer'] as Json;
-  const answer = work();
-  refs.insert({ id: key, merchant_id: auth.merchantId, answer } as never);
-  return answer;
+function firstAnswer(req: DevRequest, kind: string, work: () => Json): Json {
+  const sent = bodyObject(req)['client_reference_id'];
+  const ref = typeof sent === 'string' ? sent : null;
+  const merchantId = requireAuth(req).merchantId;
+  const earlier = keptReply(req.app, merchantId, `customer-orders:${kind}`, ref);
+  if (earlier) return earlier;
+  return keepReply(req.app, merchantId, `customer-orders:${kind}`, ref, work());
 }
 
 function orderOf(req: DevRequest): Row {
@@ -125,10 +122,9 @@ function orderOf(req: DevRequest): Row {
 function batch(name: string) {
   return (req: DevRequest) => {
     const body = bodyObject(req);
-    checkOrderBatchBody(body);
     const ids = body['order_ids'];
     if (!Array.isArray(ids) || ids.length === 0) throw new HttpError(400, '请选择订单');
-    const json = once(req, `batch-${name}`, () => {
+    const json = firstAnswer(req, `batch-${name}`, () => {
       const extra = name === 'ship' ? driverPatch(req, body['driver_id']) : {};
       const results = ids.map((id) => {
         try {
@@ -283,102 +279,123 @@ async function exportWorkbook(rows: Row[]): Promise<Buffer> {
   return Buffer.from(await book.xlsx.writeBuffer());
 }
 
+function shareLink(req: DevRequest) {
+  const order = orderOf(req);
+  const shares = collectionOf(req, cc.shares);
+  const token = randomBytes(16).toString('hex');
+  shares.insert({
+    id: token,
+    merchant_id: order.merchant_id,
+    order_id: order.id,
+    created: req.app.now(),
+  } as never);
+  return { json: { share_url: `/share/customer-orders/${token}`, order_no: order['order_no'] } };
+}
+
+function deliveryPhoto(req: DevRequest) {
+  const order = orderOf(req);
+  if (req.rawBody.length > maxPhotoBytes)
+    return {
+      status: 413,
+      text: '<html><body>413 Request Entity Too Large</body></html>',
+      contentType: 'text/html',
+    };
+  if (!['shipped', 'delivered', 'completed'].includes(String(order['status'])))
+    throw new HttpError(400, '订单发货后才能上传交付照片');
+  const file = multipartFile(req, 'photo');
+  if (!file || file.data.length === 0) throw new HttpError(400, '没有上传照片');
+  const type = imageType(file.data);
+  if (type === null) throw new HttpError(400, '只能上传图片');
+  // Fetched without a token (below): only an address nobody can count to opens a photo.
+  const stored = collectionOf(req, cc.photos).insert({
+    id: unguessableId(),
+    merchant_id: order.merchant_id,
+    type,
+    data: file.data.toString('base64'),
+  } as never);
+  const url = `/media/delivery/${stored.id}.jpg`;
+  updateMine(req, cc.orders, order.id, {
+    logs: appendLog(req, order, logEntry(req, String(order['status']), `交付照片: ${url}`)),
+  });
+  return { json: { ok: true, photo_url: url } };
+}
+
+/** A step that takes nothing from the body. */
+const plainStep = (name: string) => (req: DevRequest) => ({ json: view(step(req, orderOf(req), name)) });
+
+// Working an order takes the order assistant's right; reading stays with every signed-in caller.
+const working = { right: ['customer_orders.view'] } as const;
+const reading = { right: 'anyone' } as const;
+const workingStep = { ...working, once: once.step };
+
+function orderList(req: DevRequest) {
+  const rows = mine(req, cc.orders).filter(
+    (r) =>
+      matchesQuery(r, req, ['status']) &&
+      matchesText(r, textQuery(req, 'keyword'), [
+        'order_no',
+        'customer_name',
+        'contact_phone',
+        'customer_phone',
+      ]),
+  );
+  rows.sort((a, b) => (String(a['created_at']) < String(b['created_at']) ? 1 : -1));
+  return { json: paged(req, rows.map(view)) };
+}
+
 export function register(app: DevApp): void {
-  // Working an order takes the order assistant's right; reading stays with every signed-in caller.
-  const working = (h: DevHandler) => withRight(['customer_orders.view'], h);
   app.onReset(() => seedCustomerOrders(app));
 
-  app.route('GET', '/customer-orders/', (req) => {
-    const rows = mine(req, cc.orders).filter(
-      (r) =>
-        matchesQuery(r, req, ['status']) &&
-        matchesText(r, textQuery(req, 'keyword'), [
-          'order_no',
-          'customer_name',
-          'contact_phone',
-          'customer_phone',
-        ]),
-    );
-    rows.sort((a, b) => (String(a['created_at']) < String(b['created_at']) ? 1 : -1));
-    return { json: paged(req, rows.map(view)) };
-  });
-  app.route('GET', '/customer-orders/drivers/list/', (req) => ({
-    json: { drivers: mine(req, cc.drivers).map(view) },
-  }));
-  app.route('GET', '/customer-orders/export/excel/', async (req, res) => {
-    const bytes = await exportWorkbook(exportRows(req));
-    res.writeHead(200, {
-      'content-type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-      'content-length': String(bytes.length),
-    });
-    res.end(bytes);
-    return 'handled' as const;
-  });
-  app.route('GET', '/customer-orders/:id/', (req) => ({ json: view(orderOf(req)) }));
-  app.route('GET', '/customer-orders/alternatives/:id/', (req) => ({ json: alternatives(req) }));
-  losableRoute(
-    app,
-    'POST',
-    '/customer-orders/:id/confirm/',
-    working((req) => ({
-      json: view(step(req, orderOf(req), 'confirm')),
-    })),
+  app.route('GET', '/customer-orders/', orderList, reading);
+  const drivers = (req: DevRequest) => ({ json: { drivers: mine(req, cc.drivers).map(view) } });
+  app.route('GET', '/customer-orders/drivers/list/', drivers, reading);
+  app.route(
+    'GET',
+    '/customer-orders/export/excel/',
+    async (req, res) => {
+      const bytes = await exportWorkbook(exportRows(req));
+      res.writeHead(200, {
+        'content-type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+        'content-length': String(bytes.length),
+      });
+      res.end(bytes);
+      return 'handled' as const;
+    },
+    reading,
   );
+  app.route('GET', '/customer-orders/:id/', (req) => ({ json: view(orderOf(req)) }), reading);
+  app.route('GET', '/customer-orders/alternatives/:id/', (req) => ({ json: alternatives(req) }), reading);
+  losableRoute(app, 'POST', '/customer-orders/:id/confirm/', plainStep('confirm'), workingStep);
   losableRoute(
     app,
     'POST',
     '/customer-orders/:id/ship/',
-    working((req) => {
-      checkShopTextsBody(bodyObject(req));
-      return {
-        json: once(req, `ship-${req.params['id']}`, () =>
-          view(step(req, orderOf(req), 'ship', driverPatch(req, bodyObject(req)['driver_id']))),
-        ),
-      };
+    (req) => ({
+      json: firstAnswer(req, `ship-${req.params['id']}`, () =>
+        view(step(req, orderOf(req), 'ship', driverPatch(req, bodyObject(req)['driver_id']))),
+      ),
     }),
+    { ...working, body: checkShopTextsBody, once: once.reference('client_reference_id') },
   );
-  losableRoute(
-    app,
-    'POST',
-    '/customer-orders/:id/deliver/',
-    working((req) => ({
-      json: view(step(req, orderOf(req), 'deliver')),
-    })),
-  );
+  losableRoute(app, 'POST', '/customer-orders/:id/deliver/', plainStep('deliver'), workingStep);
   app.route(
     'POST',
     '/customer-orders/:id/cancel/',
-    working((req) => {
-      checkShopTextsBody(bodyObject(req));
+    (req) => {
       const raw = bodyObject(req)['note'];
       const note = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : '商户取消订单';
       return { json: view(step(req, orderOf(req), 'cancel', { cancel_note: note }, note)) };
-    }),
+    },
+    { ...working, body: checkShopTextsBody, once: once.step },
   );
   losableRoute(
     app,
     'PUT',
     '/customer-orders/:id/fulfill/',
-    working((req) => ({
-      json: once(req, `fulfil-${req.params['id']}`, () => fulfil(req)),
-    })),
+    (req) => ({ json: firstAnswer(req, `fulfil-${req.params['id']}`, () => fulfil(req)) }),
+    workingStep,
   );
-  app.route(
-    'POST',
-    '/customer-orders/:id/share-link/',
-    working((req) => {
-      const order = orderOf(req);
-      const shares = collectionOf(req, cc.shares);
-      const token = randomBytes(16).toString('hex');
-      shares.insert({
-        id: token,
-        merchant_id: order.merchant_id,
-        order_id: order.id,
-        created: req.app.now(),
-      } as never);
-      return { json: { share_url: `/share/customer-orders/${token}`, order_no: order['order_no'] } };
-    }),
-  );
+  app.route('POST', '/customer-orders/:id/share-link/', shareLink, { ...working, once: once.file });
   // The customer opens the link without signing in: the 32 random hex digits are the key.
   app.rawRoute('GET', '/share/customer-orders/:token', (req) => {
     const token = req.params['token'] ?? '';
@@ -389,37 +406,7 @@ export function register(app: DevApp): void {
       return { status: 404, text: '链接已失效', contentType: 'text/plain; charset=utf-8' };
     return { text: progressPage(order), contentType: 'text/html; charset=utf-8' };
   });
-  app.route(
-    'POST',
-    '/customer-orders/:id/deliver/photo/',
-    working((req) => {
-      const order = orderOf(req);
-      if (req.rawBody.length > maxPhotoBytes)
-        return {
-          status: 413,
-          text: '<html><body>413 Request Entity Too Large</body></html>',
-          contentType: 'text/html',
-        };
-      if (!['shipped', 'delivered', 'completed'].includes(String(order['status'])))
-        throw new HttpError(400, '订单发货后才能上传交付照片');
-      const file = multipartFile(req, 'photo');
-      if (!file || file.data.length === 0) throw new HttpError(400, '没有上传照片');
-      const type = imageType(file.data);
-      if (type === null) throw new HttpError(400, '只能上传图片');
-      // Fetched without a token (below): only an address nobody can count to opens a photo.
-      const stored = collectionOf(req, cc.photos).insert({
-        id: unguessableId(),
-        merchant_id: order.merchant_id,
-        type,
-        data: file.data.toString('base64'),
-      } as never);
-      const url = `/media/delivery/${stored.id}.jpg`;
-      updateMine(req, cc.orders, order.id, {
-        logs: appendLog(req, order, logEntry(req, String(order['status']), `交付照片: ${url}`)),
-      });
-      return { json: { ok: true, photo_url: url } };
-    }),
-  );
+  app.route('POST', '/customer-orders/:id/deliver/photo/', deliveryPhoto, { ...working, once: once.file });
   // Fetched by <img>, which sends no token: the address is the key, as on a CDN.
   app.rawRoute('GET', '/media/delivery/:name', (req, res) => {
     const name = req.params['name'] ?? '';
@@ -433,7 +420,10 @@ export function register(app: DevApp): void {
     res.end(bytes);
     return 'handled';
   });
-  losableRoute(app, 'POST', '/customer-orders/batch/confirm/', working(batch('confirm')));
-  losableRoute(app, 'POST', '/customer-orders/batch/ship/', working(batch('ship')));
-  losableRoute(app, 'POST', '/customer-orders/batch/complete/', working(batch('complete')));
+  for (const name of ['confirm', 'ship', 'complete'])
+    losableRoute(app, 'POST', `/customer-orders/batch/${name}/`, batch(name), {
+      ...working,
+      body: checkOrderBatchBody,
+      once: once.step,
+    });
 }

@@ -8,7 +8,8 @@ import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app
 import { requireAuth } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
 import { losableRoute } from '../http/lost_answers';
-import { requireRight } from '../http/rights';
+import { keepReply, keptReply } from '../http/kept_replies';
+import { once } from '../http/once';
 import {
   addCourierOrder,
   courierOrders,
@@ -17,8 +18,6 @@ import {
 } from '../books/courier_orders';
 import { mine, nowText, view } from '../http/api_kit';
 import { collectionOf, numberOf, round2, type Json, type Row } from '../books/records';
-
-const dispatchReferences = 'dada_dispatch_references';
 
 /** Courier states in which the merchant may still cancel. */
 const cancellableStates = ['pending', 'accepted'];
@@ -49,17 +48,14 @@ function coordinate(body: Json, key: string): number {
  * repeat (a double tap, a retry after a lost answer) answers that one and creates nothing.
  */
 function createOrder(req: DevRequest) {
-  const auth = requireRight(req, ...courierRights);
+  const auth = requireAuth(req);
   const body = bodyObject(req);
   // A dispatch sent again with its reference id (after a reload) answers as it did the first time.
   const ref = text(body, 'client_reference_id');
-  const refs = collectionOf(req, dispatchReferences);
-  const key = `${auth.merchantId}:${ref}`;
-  const earlier = ref === '' ? undefined : refs.get(key);
-  if (earlier) return { json: earlier['answer'] as Json };
+  const earlier = keptReply(req.app, auth.merchantId, 'dada:dispatch', ref);
+  if (earlier) return { json: earlier };
   const reply = dispatch(req, auth.merchantId, body);
-  if (ref !== '') refs.insert({ id: key, merchant_id: auth.merchantId, answer: reply.json } as never);
-  return reply;
+  return { json: keepReply(req.app, auth.merchantId, 'dada:dispatch', ref, reply.json) };
 }
 
 function dispatch(req: DevRequest, merchantId: string, body: Json): { json: Json } {
@@ -116,45 +112,58 @@ function courierOrderOf(req: DevRequest): Row {
 /** Sending a courier for an order and calling one off. */
 const courierRights = ['customer_orders.delivery_tracking'];
 
+/** Each delivery names its order by the shop's order number too, for the list's title. */
+function courierOrderList(req: DevRequest) {
+  const merchantId = requireAuth(req).merchantId;
+  const rows = mine(req, courierOrders)
+    .reverse()
+    .map((r) => {
+      const orderNo = orderNumberOf(req.app, merchantId, r['order_id']);
+      return { ...view(r), ...(orderNo === undefined ? {} : { order_no: orderNo }) };
+    });
+  return { json: { items: rows, total: rows.length } };
+}
+
 export function register(app: DevApp): void {
   app.onReset(() => setCourierBalance(app, demoShop.merchantId, 86.5));
 
-  app.route('GET', '/dada/list/', (req) => {
-    // Each delivery names its order by the shop's order number too, for the list's title.
-    const merchantId = requireAuth(req).merchantId;
-    const rows = mine(req, courierOrders)
-      .reverse()
-      .map((r) => {
-        const orderNo = orderNumberOf(req.app, merchantId, r['order_id']);
-        return { ...view(r), ...(orderNo === undefined ? {} : { order_no: orderNo }) };
-      });
-    return { json: { items: rows, total: rows.length } };
+  app.route('GET', '/dada/list/', courierOrderList, { right: 'anyone' });
+  app.route(
+    'GET',
+    '/dada/by-order/:id/',
+    (req) => {
+      const auth = requireAuth(req);
+      const orderId = req.params['id'] ?? '';
+      const row =
+        liveCourierOrder(req.app, auth.merchantId, orderId) ??
+        latestCourierOrder(req.app, auth.merchantId, orderId);
+      if (!row) return { json: { exists: false, order_id: orderId } };
+      return { json: { exists: true, ...view(row) } };
+    },
+    { right: 'anyone' },
+  );
+  losableRoute(app, 'POST', '/dada/create-order/', createOrder, {
+    right: courierRights,
+    once: once.reference('client_reference_id'),
   });
-  app.route('GET', '/dada/by-order/:id/', (req) => {
-    const auth = requireAuth(req);
-    const orderId = req.params['id'] ?? '';
-    const row =
-      liveCourierOrder(req.app, auth.merchantId, orderId) ??
-      latestCourierOrder(req.app, auth.merchantId, orderId);
-    if (!row) return { json: { exists: false, order_id: orderId } };
-    return { json: { exists: true, ...view(row) } };
-  });
-  losableRoute(app, 'POST', '/dada/create-order/', createOrder);
-  app.route('GET', '/dada/query-order/:id/', (req) => {
-    const row = courierOrderOf(req);
-    return { json: { ok: true, ...view(row) } };
-  });
-  losableRoute(app, 'POST', '/dada/cancel-order/:id/', (req) => {
-    requireRight(req, ...courierRights);
-    const row = courierOrderOf(req);
-    if (!cancellableStates.includes(String(row['status'] ?? 'pending')))
-      throw new HttpError(400, '配送订单当前状态不能取消');
-    const next = collectionOf(req, courierOrders).update(row.id, {
-      status: 'cancelled',
-      cancelled_at: nowText(req),
-    })!;
-    return { json: { ok: true, ...view(next) } };
-  });
+  const queryOrder = (req: DevRequest) => ({ json: { ok: true, ...view(courierOrderOf(req)) } });
+  app.route('GET', '/dada/query-order/:id/', queryOrder, { right: 'anyone' });
+  losableRoute(
+    app,
+    'POST',
+    '/dada/cancel-order/:id/',
+    (req) => {
+      const row = courierOrderOf(req);
+      if (!cancellableStates.includes(String(row['status'] ?? 'pending')))
+        throw new HttpError(400, '配送订单当前状态不能取消');
+      const next = collectionOf(req, courierOrders).update(row.id, {
+        status: 'cancelled',
+        cancelled_at: nowText(req),
+      })!;
+      return { json: { ok: true, ...view(next) } };
+    },
+    { right: courierRights, once: once.step },
+  );
   app.controls.set('POST /__dev/dada/balance', (body) => {
     const b = (body ?? {}) as { balance?: unknown; merchant_id?: unknown };
     const merchant = typeof b.merchant_id === 'string' ? b.merchant_id : demoShop.merchantId;
@@ -212,64 +221,86 @@ function accountText(body: Json, key: string): string {
   return v.trim();
 }
 
+/** Creates the platform account and binds it at once; a mobile the platform knows is refused. */
+function registerSelf(req: DevRequest) {
+  const auth = requireAuth(req);
+  const body = bodyObject(req);
+  const mobile = accountText(body, 'mobile');
+  if (!/^1\d{10}$/.test(mobile)) return { json: { ok: false, source_id: '', msg: '手机号格式不正确' } };
+  if (accountText(body, 'enterprise_name') === '')
+    return { json: { ok: false, source_id: '', msg: '店铺名称不能为空' } };
+  const taken = req.app.store.getValue<string[]>(takenMobilesKey) ?? [];
+  if (taken.includes(mobile)) return { json: { ok: false, source_id: '', msg: '该手机号已注册达达账户' } };
+  req.app.store.setValue(takenMobilesKey, [...taken, mobile]);
+  const sourceId = `7${String(100000 + taken.length)}`;
+  const next: CourierAccount = {
+    ...courierAccount(req.app, auth.merchantId),
+    source_id: sourceId,
+    configured: true,
+  };
+  req.app.store.setValue(accountKey(auth.merchantId), next);
+  return { json: { ok: true, source_id: sourceId, msg: '' } };
+}
+
 function registerCourierAccount(app: DevApp): void {
   // The demo shop starts without a courier account.
   app.onReset(() => app.store.setValue(takenMobilesKey, [takenCourierMobile]));
 
-  app.route('GET', '/dada/config/', (req) => ({
-    json: courierAccount(req.app, requireAuth(req).merchantId),
-  }));
-  app.route('POST', '/dada/config/', (req) => {
-    const auth = requireRight(req, 'customer_orders.dada_recharge');
-    const body = bodyObject(req);
-    checkShopTextsBody(body);
-    if (typeof body['enabled'] !== 'boolean') throw new HttpError(422, 'enabled 必须是布尔值');
-    const current = courierAccount(req.app, auth.merchantId);
-    const next: CourierAccount = {
-      ...current,
-      shop_no: accountText(body, 'shop_no'),
-      city_code: accountText(body, 'city_code'),
-      enabled: body['enabled'],
-    };
-    req.app.store.setValue(accountKey(auth.merchantId), next);
-    return { json: next };
-  });
-  app.route('GET', '/dada/oauth-url/', (req) => {
-    const auth = requireRight(req, 'customer_orders.dada_recharge');
-    const state = encodeURIComponent(auth.merchantId);
-    return { json: { url: `https://example.invalid/dada/oauth?state=${state}` } };
-  });
-  app.route('GET', '/dada/my-balance/', (req) => {
-    const auth = requireAuth(req);
-    const account = courierAccount(req.app, auth.merchantId);
-    return { json: { balance: courierBalance(req.app, auth.merchantId), registered: account.configured } };
-  });
-  app.route('POST', '/dada/my-recharge/', (req) => {
-    requireRight(req, 'customer_orders.dada_recharge');
-    const amount = bodyObject(req)['amount'];
-    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0)
-      throw new HttpError(400, '充值金额必须大于0');
-    return { json: { url: `https://example.invalid/dada/recharge?amount=${amount}`, category: 'H5' } };
-  });
-  /** Creates the platform account and binds it at once; a mobile the platform knows is refused. */
-  app.route('POST', '/dada/register-self/', (req) => {
-    const auth = requireRight(req, 'customer_orders.dada_recharge');
-    const body = bodyObject(req);
-    checkShopTextsBody(body);
-    const mobile = accountText(body, 'mobile');
-    if (!/^1\d{10}$/.test(mobile)) return { json: { ok: false, source_id: '', msg: '手机号格式不正确' } };
-    if (accountText(body, 'enterprise_name') === '')
-      return { json: { ok: false, source_id: '', msg: '店铺名称不能为空' } };
-    const taken = req.app.store.getValue<string[]>(takenMobilesKey) ?? [];
-    if (taken.includes(mobile)) return { json: { ok: false, source_id: '', msg: '该手机号已注册达达账户' } };
-    req.app.store.setValue(takenMobilesKey, [...taken, mobile]);
-    const sourceId = `7${String(100000 + taken.length)}`;
-    const next: CourierAccount = {
-      ...courierAccount(req.app, auth.merchantId),
-      source_id: sourceId,
-      configured: true,
-    };
-    req.app.store.setValue(accountKey(auth.merchantId), next);
-    return { json: { ok: true, source_id: sourceId, msg: '' } };
+  const recharge = ['customer_orders.dada_recharge'];
+  const accountOf = (req: DevRequest) => ({ json: courierAccount(req.app, requireAuth(req).merchantId) });
+  app.route('GET', '/dada/config/', accountOf, { right: 'anyone' });
+  app.route(
+    'POST',
+    '/dada/config/',
+    (req) => {
+      const auth = requireAuth(req);
+      const body = bodyObject(req);
+      if (typeof body['enabled'] !== 'boolean') throw new HttpError(422, 'enabled 必须是布尔值');
+      const current = courierAccount(req.app, auth.merchantId);
+      const next: CourierAccount = {
+        ...current,
+        shop_no: accountText(body, 'shop_no'),
+        city_code: accountText(body, 'city_code'),
+        enabled: body['enabled'],
+      };
+      req.app.store.setValue(accountKey(auth.merchantId), next);
+      return { json: next };
+    },
+    { right: recharge, body: checkShopTextsBody, once: once.setting },
+  );
+  app.route(
+    'GET',
+    '/dada/oauth-url/',
+    (req) => {
+      const state = encodeURIComponent(requireAuth(req).merchantId);
+      return { json: { url: `https://example.invalid/dada/oauth?state=${state}` } };
+    },
+    { right: recharge },
+  );
+  app.route(
+    'GET',
+    '/dada/my-balance/',
+    (req) => {
+      const auth = requireAuth(req);
+      const account = courierAccount(req.app, auth.merchantId);
+      return { json: { balance: courierBalance(req.app, auth.merchantId), registered: account.configured } };
+    },
+    { right: 'anyone' },
+  );
+  app.route(
+    'POST',
+    '/dada/my-recharge/',
+    (req) => {
+      const amount = bodyObject(req)['amount'];
+      if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0)
+        throw new HttpError(400, '充值金额必须大于0');
+      return { json: { url: `https://example.invalid/dada/recharge?amount=${amount}`, category: 'H5' } };
+    },
+    { right: recharge, once: once.nothing },
+  );
+  app.route('POST', '/dada/register-self/', registerSelf, {
+    right: recharge,
+    body: checkShopTextsBody,
+    once: once.why('binds the shop’s courier account; a second mobile is refused'),
   });
 }

@@ -296,7 +296,7 @@ export function register(app: DevApp): void {
       for (const r of waiting) updateMine(req, goods, r.id, { status: 'active', is_active: true });
       return { json: { count: waiting.length } };
     },
-    { right: 'boss', once: once.step },
+    { right: 'boss', refused: '只有老板可以全部通过', once: once.step },
   );
   app.route(
     'GET',
@@ -304,7 +304,11 @@ export function register(app: DevApp): void {
     (req) => ({ json: settingsReply(shopSettings(req.app, requireAuth(req).merchantId)) }),
     anyone,
   );
-  app.route('PUT', '/settings/', putSettings, { right: 'boss', once: once.setting });
+  app.route('PUT', '/settings/', putSettings, {
+    right: 'boss',
+    refused: '只有老板可以修改设置',
+    once: once.setting,
+  });
   registerControls(app);
   registerMedia(app);
   app.route(

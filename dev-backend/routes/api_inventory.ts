@@ -1,11 +1,10 @@
 /** Stock keeping of the local backend: stock rows, warehouses and stocktakes. */
-import type { ServerResponse } from 'node:http';
-
 import { demoWarehouses } from '../demo/seed_goods';
-import { HttpError, bodyObject, type DevApp, type DevRequest, type DevReply } from '../http/app';
+import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { losableRoute } from '../http/lost_answers';
+import { once } from '../http/once';
 import { timestampText } from '../books/records';
 import { requireAuth, type AuthSession } from '../http/auth_session';
-import { requireRight } from '../http/rights';
 import { demoShop } from '../demo/demo';
 import { collections as accountCollections, type EmployeeRecord } from '../demo/seed';
 import { demoStaff } from '../demo/staff';
@@ -18,7 +17,7 @@ import {
   stockMoves,
   type StockLevel,
 } from '../books/stock_ledger';
-import { stocktakeBody } from '../http/bodies/stock_body';
+import { checkStocktakeBody, stocktakeBody } from '../http/bodies/stock_body';
 import {
   findMine,
   insertMine,
@@ -281,46 +280,7 @@ function todaySummary(req: DevRequest): Json {
 }
 
 // ---------------------------------------------------------------------------------------------------
-// Writes recorded once, and the test control that drops their answers
-
-/** The stock writes whose answer the test control can drop after the work is done. */
-export type DropAction =
-  | 'stocktake-create'
-  | 'stocktake-complete'
-  | 'loss'
-  | 'stock-out'
-  | 'transfer-complete'
-  | 'loss-complete'
-  | 'calibrate';
-const dropActions: readonly DropAction[] = [
-  'stocktake-create',
-  'stocktake-complete',
-  'loss',
-  'stock-out',
-  'transfer-complete',
-  'loss-complete',
-  'calibrate',
-];
-
-const armedDrops = new WeakMap<DevApp, Map<DropAction, number>>();
-const dropsOf = (app: DevApp) => {
-  let drops = armedDrops.get(app);
-  if (!drops) armedDrops.set(app, (drops = new Map()));
-  return drops;
-};
-
-/** Answers the reply, or (armed by the test control) breaks the answer off after the work was done. */
-export function stockAnswer(req: DevRequest, action: DropAction, res: ServerResponse, reply: DevReply) {
-  const drops = dropsOf(req.app);
-  const armed = drops.get(action) ?? 0;
-  if (armed <= 0) return reply;
-  drops.set(action, armed - 1);
-  // The answer breaks off after its first bytes: the client sees a network failure. (A connection closed
-  // before any byte would make the browser send the POST again by itself.)
-  res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', 'content-length': '64' });
-  res.write('{"ok":', () => setTimeout(() => res.destroy(), 20));
-  return 'handled' as const;
-}
+// Writes recorded once
 
 export function requestIdOf(body: Json): string | null {
   const id = body['client_request_id'];
@@ -334,113 +294,161 @@ export function firstFor(req: DevRequest, name: string, requestId: string | null
 // ---------------------------------------------------------------------------------------------------
 
 /** Counting stock, completing a count and calling one off. */
-const stocktakeRight = 'inventory.stocktake';
+const stocktakeRights = ['inventory.stocktake'];
+
+/** A draft count, once per "client_request_id"; the stocktake type is read from the query (the body carries it too). */
+function createStocktake(req: DevRequest) {
+  const body = stocktakeBody(bodyObject(req));
+  const requestId = requestIdOf(body);
+  const first = firstFor(req, stocktakes, requestId);
+  if (first) return { status: 200, json: view(first) };
+  const type = textQuery(req, 'stocktake_type') ?? 'full';
+  const warehouseId = typeof body['warehouse_id'] === 'string' ? body['warehouse_id'] : mainWarehouseId;
+  if (warehouseId !== mainWarehouseId) findMine(req, warehouses, warehouseId);
+  const items = stocktakeLines(req, warehouseId, lines(body['items']));
+  const at = nowText(req);
+  const row = insertMine(req, stocktakes, {
+    ...body,
+    stocktake_type: type,
+    status: 'draft',
+    warehouse_id: warehouseId,
+    warehouse_name: warehouseName(req, warehouseId),
+    items,
+    total_diff: totalDiff(items),
+    order_no: `PD${at.slice(0, 10).replaceAll('-', '')}${String(mine(req, stocktakes).length + 1).padStart(3, '0')}`,
+    created_at: at.replace(' ', 'T'),
+    created_by: requireAuth(req).employee.name,
+  });
+  return { status: 201, json: view(row) };
+}
 
 export function register(app: DevApp): void {
   app.onReset(() => {
-    dropsOf(app).clear();
     seedWarehouses(app);
     seedStocktakes(app);
   });
 
   // Stock query.
-  app.route('GET', '/inventory/', (req) => ({ json: stockRowsPage(req) }));
-  app.route('GET', '/inventory/today-summary/', (req) => ({ json: todaySummary(req) }));
+  app.route('GET', '/inventory/', (req) => ({ json: stockRowsPage(req) }), { right: 'anyone' });
+  app.route('GET', '/inventory/today-summary/', (req) => ({ json: todaySummary(req) }), { right: 'anyone' });
   // The daily report lies with the reports (routes/api_reports.ts).
 
   // Warehouses and the employees bound to them.
-  app.route('GET', '/warehouses/', (req) => {
-    const rows = mine(req, warehouses).filter((r) => matchesQuery(r, req, ['type']));
-    return { json: { items: rows.map(view), total: rows.length } };
-  });
-  app.route('GET', '/employees/by-warehouse/:id/', (req) => {
-    const id = req.params['id'] ?? '';
-    findMine(req, warehouses, id);
-    seedBindings(req.app);
-    const bound = new Set(
-      mine(req, bindings)
-        .filter((b) => b['warehouse_id'] === id)
-        .map((b) => String(b['employee_id'])),
-    );
-    const rows = collectionOf(req, accountCollections.employees)
-      .filter((e) => bound.has(e.id))
-      .map((e) => ({ id: e.id, name: e['name'], phone: e['phone'], is_active: e['status'] !== 'disabled' }));
-    return { json: { items: rows, total: rows.length } };
-  });
+  app.route(
+    'GET',
+    '/warehouses/',
+    (req) => {
+      const rows = mine(req, warehouses).filter((r) => matchesQuery(r, req, ['type']));
+      return { json: { items: rows.map(view), total: rows.length } };
+    },
+    { right: 'anyone' },
+  );
+  app.route(
+    'GET',
+    '/employees/by-warehouse/:id/',
+    (req) => {
+      const id = req.params['id'] ?? '';
+      findMine(req, warehouses, id);
+      seedBindings(req.app);
+      const bound = new Set(
+        mine(req, bindings)
+          .filter((b) => b['warehouse_id'] === id)
+          .map((b) => String(b['employee_id'])),
+      );
+      const rows = collectionOf(req, accountCollections.employees)
+        .filter((e) => bound.has(e.id))
+        .map((e) => ({
+          id: e.id,
+          name: e['name'],
+          phone: e['phone'],
+          is_active: e['status'] !== 'disabled',
+        }));
+      return { json: { items: rows, total: rows.length } };
+    },
+    { right: 'anyone' },
+  );
 
   // Stocktakes.
-  app.route('GET', '/stocktake/', (req) => {
-    const rows = mine(req, stocktakes).filter((r) => matchesQuery(r, req, ['status', 'stocktake_type']));
-    return {
-      json: paged(
-        req,
-        rows.reverse().map((r) => ({ ...view(r), snapshot: undefined })),
-      ),
-    };
+  app.route(
+    'GET',
+    '/stocktake/',
+    (req) => {
+      const rows = mine(req, stocktakes).filter((r) => matchesQuery(r, req, ['status', 'stocktake_type']));
+      return {
+        json: paged(
+          req,
+          rows.reverse().map((r) => ({ ...view(r), snapshot: undefined })),
+        ),
+      };
+    },
+    { right: 'anyone' },
+  );
+  losableRoute(app, 'POST', '/stocktake/', createStocktake, {
+    right: stocktakeRights,
+    body: checkStocktakeBody,
+    once: once.reference('client_request_id'),
   });
-  // The stocktake type is read from the query; the body carries it too.
-  app.route('POST', '/stocktake/', (req, res) => {
-    requireRight(req, stocktakeRight);
-    const body = stocktakeBody(bodyObject(req));
-    const requestId = requestIdOf(body);
-    const first = firstFor(req, stocktakes, requestId);
-    if (first) return stockAnswer(req, 'stocktake-create', res, { status: 200, json: view(first) });
-    const type = textQuery(req, 'stocktake_type') ?? 'full';
-    const warehouseId = typeof body['warehouse_id'] === 'string' ? body['warehouse_id'] : mainWarehouseId;
-    if (warehouseId !== mainWarehouseId) findMine(req, warehouses, warehouseId);
-    const items = stocktakeLines(req, warehouseId, lines(body['items']));
-    const at = nowText(req);
-    const row = insertMine(req, stocktakes, {
-      ...body,
-      stocktake_type: type,
-      status: 'draft',
-      warehouse_id: warehouseId,
-      warehouse_name: warehouseName(req, warehouseId),
-      items,
-      total_diff: totalDiff(items),
-      order_no: `PD${at.slice(0, 10).replaceAll('-', '')}${String(mine(req, stocktakes).length + 1).padStart(3, '0')}`,
-      created_at: at.replace(' ', 'T'),
-      created_by: requireAuth(req).employee.name,
-    });
-    return stockAnswer(req, 'stocktake-create', res, { status: 201, json: view(row) });
+  app.route(
+    'GET',
+    '/stocktake/variance-history/',
+    (req) => ({ json: { data: paged(req, snapshotsOf(req), 100) } }),
+    {
+      right: 'anyone',
+    },
+  );
+  app.route('GET', '/stocktake/variance-summary/', (req) => ({ json: { data: varianceSummary(req) } }), {
+    right: 'anyone',
   });
-  app.route('GET', '/stocktake/variance-history/', (req) => ({
-    json: { data: paged(req, snapshotsOf(req), 100) },
-  }));
-  app.route('GET', '/stocktake/variance-summary/', (req) => ({ json: { data: varianceSummary(req) } }));
-  app.route('GET', '/stocktake/export-data/', (req) => {
-    const start = textQuery(req, 'start_date');
-    const end = textQuery(req, 'end_date');
-    if (!start || !end) throw new HttpError(400, '请选择开始和结束日期');
-    return { json: exportData(req, start, end) };
-  });
-  app.route('GET', '/stocktake/:id/', (req) => {
-    const row = findMine(req, stocktakes, req.params['id']);
-    return { json: { ...view(row), snapshot: undefined } };
-  });
-  app.route('GET', '/stocktake/:id/variance/', (req) => {
-    const row = findMine(req, stocktakes, req.params['id']);
-    return { json: { data: (row['snapshot'] as Json | undefined) ?? varianceOf(row) } };
-  });
-  app.route('POST', '/stocktake/:id/complete/', (req, res) => {
-    requireRight(req, stocktakeRight);
-    const row = completeStocktake(req, findMine(req, stocktakes, req.params['id']));
-    return stockAnswer(req, 'stocktake-complete', res, { json: { ...view(row), snapshot: undefined } });
-  });
-  app.route('POST', '/stocktake/:id/cancel/', (req) => {
-    requireRight(req, stocktakeRight);
-    const row = findMine(req, stocktakes, req.params['id']);
-    if (row['status'] !== 'draft') throw new HttpError(400, '只有草稿可以操作');
-    return { json: view(updateMine(req, stocktakes, row.id, { status: 'cancelled' })) };
-  });
-
-  // Test control: the next N such writes are recorded, then their answers are dropped.
-  app.controls.set('POST /__dev/stock/drop-next', (body) => {
-    const b = (body ?? {}) as Json;
-    const action = b['action'] as DropAction;
-    if (!dropActions.includes(action)) return { ok: false, actions: dropActions };
-    const times = typeof b['times'] === 'number' && b['times'] > 0 ? b['times'] : 1;
-    dropsOf(app).set(action, times);
-    return { ok: true, action, armed: times };
-  });
+  app.route(
+    'GET',
+    '/stocktake/export-data/',
+    (req) => {
+      const start = textQuery(req, 'start_date');
+      const end = textQuery(req, 'end_date');
+      if (!start || !end) throw new HttpError(400, '请选择开始和结束日期');
+      return { json: exportData(req, start, end) };
+    },
+    { right: 'anyone' },
+  );
+  app.route(
+    'GET',
+    '/stocktake/:id/',
+    (req) => {
+      const row = findMine(req, stocktakes, req.params['id']);
+      return { json: { ...view(row), snapshot: undefined } };
+    },
+    { right: 'anyone' },
+  );
+  app.route(
+    'GET',
+    '/stocktake/:id/variance/',
+    (req) => {
+      const row = findMine(req, stocktakes, req.params['id']);
+      return { json: { data: (row['snapshot'] as Json | undefined) ?? varianceOf(row) } };
+    },
+    { right: 'anyone' },
+  );
+  losableRoute(
+    app,
+    'POST',
+    '/stocktake/:id/complete/',
+    (req) => {
+      const row = completeStocktake(req, findMine(req, stocktakes, req.params['id']));
+      return { json: { ...view(row), snapshot: undefined } };
+    },
+    {
+      right: stocktakeRights,
+      once: once.byState('the completion sets the stock once, a repeat finds it completed'),
+    },
+  );
+  app.route(
+    'POST',
+    '/stocktake/:id/cancel/',
+    (req) => {
+      const row = findMine(req, stocktakes, req.params['id']);
+      if (row['status'] !== 'draft') throw new HttpError(400, '只有草稿可以操作');
+      return { json: view(updateMine(req, stocktakes, row.id, { status: 'cancelled' })) };
+    },
+    { right: stocktakeRights, once: once.step },
+  );
 }

@@ -4,22 +4,21 @@
  * by order number and from a draft only, takes the goods out of the loss's warehouse once (a stocktake's
  * shortfall left the stock at the count) and books the cost as a completed store expense.
  */
-import type { ServerResponse } from 'node:http';
-
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
-import { requireAuth, requireBoss } from '../http/auth_session';
+import { requireAuth } from '../http/auth_session';
+import { losableRoute } from '../http/lost_answers';
+import { once } from '../http/once';
 import { demoShop } from '../demo/demo';
-import { requireRight } from '../http/rights';
 import { salaryCollections } from '../demo/salary_expense_seed';
 import { collections as accountCollections } from '../demo/seed';
 import { demoStaff, isoLocalText } from '../demo/staff';
 import { recordEvent } from '../books/journal';
 import { mainWarehouseId } from '../books/stock_ledger';
-import { lossBody } from '../http/bodies/stock_body';
+import { checkLossBody, lossBody } from '../http/bodies/stock_body';
 import { mine, nowText, paged, updateMine, view } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
-import { firstFor, requestIdOf, stockAnswer } from './api_inventory';
+import { firstFor, requestIdOf } from './api_inventory';
 import { warehouses } from '../books/stock_ledger';
 
 /** The loss orders; read by the stock reports through `lossOrders`. */
@@ -71,7 +70,7 @@ function nextOrderNo(app: DevApp, merchantId: string, at: string): string {
 }
 
 function createLoss(req: DevRequest): Row {
-  const auth = requireRight(req, 'inventory.stock_out', 'inventory.stocktake');
+  const auth = requireAuth(req);
   const body = lossBody(bodyObject(req));
   const requestId = requestIdOf(body);
   const first = firstFor(req, lossCollection, requestId);
@@ -158,7 +157,7 @@ function bookExpense(app: DevApp, row: Row, by: string): void {
 }
 
 function approve(req: DevRequest, orderNo: string | undefined): Row {
-  const auth = requireBoss(req);
+  const auth = requireAuth(req);
   const row = mine(req, lossCollection).find((r) => r['order_no'] === orderNo);
   if (!row) throw new HttpError(404, '报损单不存在');
   if (row['status'] !== 'draft') throw new HttpError(400, '只有待审核的报损单可以审核');
@@ -242,17 +241,27 @@ function seedLosses(app: DevApp): void {
 
 export function register(app: DevApp): void {
   app.onReset(() => seedLosses(app));
-  app.route('GET', '/loss/', (req) => {
-    requireAuth(req);
-    const rows = mine(req, lossCollection).sort((a, b) =>
-      String(a['created_at']) < String(b['created_at']) ? 1 : -1,
-    );
-    return { json: paged(req, rows.map(view)) };
-  });
-  app.route('POST', '/loss/', (req, res: ServerResponse) =>
-    stockAnswer(req, 'loss', res, { status: 201, json: view(createLoss(req)) }),
+  app.route(
+    'GET',
+    '/loss/',
+    (req) => {
+      const rows = mine(req, lossCollection).sort((a, b) =>
+        String(a['created_at']) < String(b['created_at']) ? 1 : -1,
+      );
+      return { json: paged(req, rows.map(view)) };
+    },
+    { right: 'anyone' },
   );
-  app.route('POST', '/loss/complete-by-order/:orderNo/', (req, res: ServerResponse) =>
-    stockAnswer(req, 'loss-complete', res, { json: view(approve(req, req.params['orderNo'])) }),
+  losableRoute(app, 'POST', '/loss/', (req) => ({ status: 201, json: view(createLoss(req)) }), {
+    right: ['inventory.stock_out', 'inventory.stocktake'],
+    body: checkLossBody,
+    once: once.reference('client_request_id'),
+  });
+  losableRoute(
+    app,
+    'POST',
+    '/loss/complete-by-order/:orderNo/',
+    (req) => ({ json: view(approve(req, req.params['orderNo'])) }),
+    { right: 'boss', once: once.step },
   );
 }

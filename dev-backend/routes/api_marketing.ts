@@ -1,7 +1,7 @@
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
-import { requireRight } from '../http/rights';
+import { once } from '../http/once';
 import { goodsCollections } from '../demo/seed_goods';
 import { findMine, mine, view } from '../http/api_kit';
 import { collectionOf, type Json, type Row } from '../books/records';
@@ -56,38 +56,53 @@ function seedFlashSales(app: DevApp): void {
 export function register(app: DevApp): void {
   app.onReset(() => seedFlashSales(app));
 
-  app.route('GET', '/miniapp/flash/merchant/', (req) => {
-    const items = mine(req, flashSales).map(view);
-    return { json: { items, total: items.length } };
-  });
-  app.route('POST', '/miniapp/flash/merchant/', (req) => {
-    const auth = requireRight(req, 'customer_orders.view');
-    const body = bodyObject(req);
-    const goodsId = typeof body['goods_id'] === 'string' ? body['goods_id'].trim() : '';
-    const goods = goodsId === '' ? null : goodsOnSale(req, goodsId);
-    if (!goods) throw new HttpError(422, '商品不存在或未上架');
-    const price = body['flash_price'];
-    if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0)
-      throw new HttpError(422, '秒杀价必须大于0');
-    const start = stampValue(body['start_at']);
-    const end = stampValue(body['end_at']);
-    if (start === null || end === null) throw new HttpError(422, '时间格式必须是 YYYY-MM-DD HH:MM:SS');
-    if (end <= start) throw new HttpError(422, '结束时间必须晚于开始时间');
-    const row = collectionOf(req, flashSales).insert({
-      merchant_id: auth.merchantId,
-      goods_id: goods['id'],
-      goods_name: goods['name'],
-      flash_price: price,
-      start_at: body['start_at'],
-      end_at: body['end_at'],
-      enabled: true,
-    } as Omit<Row, 'id'>);
-    return { status: 201, json: view(row) };
-  });
-  app.route('DELETE', '/miniapp/flash/merchant/:id/', (req) => {
-    requireRight(req, 'customer_orders.view');
-    const row = findMine(req, flashSales, req.params['id']);
-    collectionOf(req, flashSales).remove(row.id);
-    return { json: { ok: true } };
-  });
+  const editing = { right: ['customer_orders.view'] } as const;
+  app.route(
+    'GET',
+    '/miniapp/flash/merchant/',
+    (req) => {
+      const items = mine(req, flashSales).map(view);
+      return { json: { items, total: items.length } };
+    },
+    { right: 'anyone' },
+  );
+  app.route(
+    'POST',
+    '/miniapp/flash/merchant/',
+    (req) => {
+      const auth = requireAuth(req);
+      const body = bodyObject(req);
+      const goodsId = typeof body['goods_id'] === 'string' ? body['goods_id'].trim() : '';
+      const goods = goodsId === '' ? null : goodsOnSale(req, goodsId);
+      if (!goods) throw new HttpError(422, '商品不存在或未上架');
+      const price = body['flash_price'];
+      if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0)
+        throw new HttpError(422, '秒杀价必须大于0');
+      const start = stampValue(body['start_at']);
+      const end = stampValue(body['end_at']);
+      if (start === null || end === null) throw new HttpError(422, '时间格式必须是 YYYY-MM-DD HH:MM:SS');
+      if (end <= start) throw new HttpError(422, '结束时间必须晚于开始时间');
+      const row = collectionOf(req, flashSales).insert({
+        merchant_id: auth.merchantId,
+        goods_id: goods['id'],
+        goods_name: goods['name'],
+        flash_price: price,
+        start_at: body['start_at'],
+        end_at: body['end_at'],
+        enabled: true,
+      } as Omit<Row, 'id'>);
+      return { status: 201, json: view(row) };
+    },
+    { ...editing, once: once.setting },
+  );
+  app.route(
+    'DELETE',
+    '/miniapp/flash/merchant/:id/',
+    (req) => {
+      const row = findMine(req, flashSales, req.params['id']);
+      collectionOf(req, flashSales).remove(row.id);
+      return { json: { ok: true } };
+    },
+    { ...editing, once: once.edit },
+  );
 }

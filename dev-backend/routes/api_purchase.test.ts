@@ -157,6 +157,34 @@ describe('purchase orders', () => {
   });
 });
 
+describe('lost answers', () => {
+  const loseNext = (method: string, path: string) => api.post('/__dev/lose-next-answer', { method, path });
+
+  it('a receipt and a free return whose answers are lost are recorded once; a repeat answers them', async () => {
+    const o = await newOrder();
+    const before = stock('1');
+    const receipt = { items: [{ goods_id: '1', received_quantity: 4 }], client_request_id: 'lost-rcv' };
+    const at = `/api/v1/purchase-orders/${String(o['id'])}/receive/`;
+    await loseNext('PUT', '/purchase-orders/:id/receive/');
+    await expect(api.put(at, receipt, boss)).rejects.toThrow();
+    expect((await api.put(at, receipt, boss)).body).toMatchObject({ received_quantity: 4 });
+    expect(stock('1') - before).toBe(4);
+
+    const returns = () => backend.app.store.collection('purchase_returns').all().length;
+    const filed = returns();
+    const ret = {
+      supplier_id: '2',
+      items: [{ goods_id: '1', goods_name: '纯牛奶 250ml', quantity: 2, price: 3.5, subtotal: 7 }],
+      reason: '',
+      client_request_id: 'lost-pr',
+    };
+    await loseNext('POST', '/purchase-returns/');
+    await expect(api.post('/api/v1/purchase-returns/', ret, boss)).rejects.toThrow();
+    expect((await api.post('/api/v1/purchase-returns/', ret, boss)).status).toBe(200);
+    expect(returns()).toBe(filed + 1);
+  });
+});
+
 describe('purchase returns', () => {
   const returnsOf = async (status: string) =>
     (await api.get(`/api/v1/purchase-returns/?status=${status}`, boss)).body['items'] as Row[];

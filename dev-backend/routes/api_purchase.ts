@@ -2,10 +2,10 @@
  * Purchasing of the local backend: purchase orders received in steps through the stock ledger, purchase
  * returns with their review, the inbound records of every receipt, suppliers and their grades.
  */
-import type { ServerResponse } from 'node:http';
-
-import { HttpError, bodyObject, type DevApp, type DevReply, type DevRequest } from '../http/app';
+import { HttpError, bodyObject, type DevApp, type DevRequest, type RouteRight } from '../http/app';
 import { requireAuth } from '../http/auth_session';
+import { losableRoute } from '../http/lost_answers';
+import { once } from '../http/once';
 import { holdsRight, requireRight } from '../http/rights';
 import {
   checkPurchaseOrderBody,
@@ -85,30 +85,7 @@ export function purchaseOrdersOf(app: DevApp, merchantId: string): Json[] {
 }
 
 // ---------------------------------------------------------------------------------------------------
-// Writes recorded once, and the test control that drops their answers
-
-type DropAction = 'create' | 'receive' | 'return-create' | 'approve' | 'reject' | 'cancel';
-const dropActions: readonly DropAction[] = [
-  'create',
-  'receive',
-  'return-create',
-  'approve',
-  'reject',
-  'cancel',
-];
-const dropKey = 'purchase:drops';
-
-function answer(req: DevRequest, action: DropAction, res: ServerResponse, reply: DevReply) {
-  const drops = req.app.store.getValue<Partial<Record<DropAction, number>>>(dropKey) ?? {};
-  const armed = drops[action] ?? 0;
-  if (armed <= 0) return reply;
-  req.app.store.setValue(dropKey, { ...drops, [action]: armed - 1 });
-  // The answer breaks off after its first bytes: the client sees a network failure, and the browser
-  // does not send the request again by itself.
-  res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', 'content-length': '64' });
-  res.write('{"ok":', () => setTimeout(() => res.destroy(), 20));
-  return 'handled' as const;
-}
+// Writes recorded once
 
 function firstFor(req: DevRequest, name: string, requestId: string | null): Row | undefined {
   return requestId === null ? undefined : mine(req, name).find((r) => r['client_request_id'] === requestId);
@@ -128,9 +105,8 @@ const actorOf = (auth: { employee: { id: string; name: string } }): PurchaseActo
 });
 
 function createOrder(req: DevRequest): { status: number; json: Json } {
-  const auth = requireRight(req, 'purchase.create');
+  const auth = requireAuth(req);
   const body = bodyObject(req);
-  checkPurchaseOrderBody(body);
   const earlier = firstFor(req, orders, requestIdOf(body));
   if (earlier) return { status: 200, json: purchaseOrderView(req.app, earlier) };
   const row = createPurchaseOrder(req.app, auth.merchantId, actorOf(auth), body);
@@ -138,7 +114,6 @@ function createOrder(req: DevRequest): { status: number; json: Json } {
 }
 
 function cancelOrder(req: DevRequest): Json {
-  requireRight(req, 'purchase.create', 'purchase.edit');
   const order = findMine(req, orders, req.params['id']);
   const reason = (req.query.get('reason') ?? '').trim();
   return purchaseOrderView(req.app, cancelPurchaseOrder(req.app, order, reason));
@@ -146,7 +121,7 @@ function cancelOrder(req: DevRequest): Json {
 
 /** A repeated request id answers the order as it stands; the book moves the stock once per receipt. */
 function receiveOrder(req: DevRequest): Json {
-  const auth = requireRight(req, 'purchase.confirm');
+  const auth = requireAuth(req);
   const order = findMine(req, orders, req.params['id']);
   const body = bodyObject(req);
   checkReceiveBody(body);
@@ -177,7 +152,7 @@ function receiveOrder(req: DevRequest): Json {
 // Inbound records: one row per received line of every receipt
 
 function inboundRecords(req: DevRequest): Json[] {
-  const auth = requireRight(req, 'purchase.inbound_record', 'purchase.view', 'purchase.confirm');
+  const auth = requireAuth(req);
   const showCost = holdsRight(auth, 'purchase.view_price');
   const start = textQuery(req, 'start_date');
   const end = textQuery(req, 'end_date');
@@ -254,13 +229,12 @@ function createReturn(req: DevRequest): { status: number; json: Json } {
 }
 
 function approveReturn(req: DevRequest): Json {
-  const auth = requireRight(req, 'purchase.return');
+  const auth = requireAuth(req);
   const row = findMine(req, returns, req.params['id']);
   return returnView(approvePurchaseReturn(req.app, auth.merchantId, actorOf(auth), row));
 }
 
 function rejectReturn(req: DevRequest): Json {
-  requireRight(req, 'purchase.return');
   const row = findMine(req, returns, req.params['id']);
   const reason = (req.query.get('reason') ?? '').trim();
   return returnView(rejectPurchaseReturn(req.app, row, reason));
@@ -315,143 +289,205 @@ function supplierChanged(req: DevRequest): void {
 
 const merchantOfReq = (req: DevRequest) => requireAuth(req).merchantId;
 
+const editsSuppliers = ['suppliers.edit'];
+
 function registerSuppliers(app: DevApp): void {
-  app.route('GET', '/merchant/suppliers/', (req) => {
-    requireAuth(req);
-    const search = textQuery(req, 'search');
-    const rows = mine(req, suppliers)
-      .filter((r) => matchesText(r, search, ['name', 'phone', 'contact_person']))
-      .map((r) => supplierView(req, r));
-    return { json: paged(req, rows) };
-  });
-  app.route('POST', '/merchant/suppliers/', (req) => {
-    requireRight(req, 'suppliers.edit');
-    const row = insertMine(req, suppliers, supplierFields(req, bodyObject(req)));
-    supplierChanged(req);
-    return { status: 201, json: supplierView(req, row) };
-  });
-  app.route('GET', '/merchant/suppliers/:id/', (req) => ({
-    json: supplierView(req, findMine(req, suppliers, req.params['id'])),
-  }));
-  app.route('PUT', '/merchant/suppliers/:id/', (req) => {
-    requireRight(req, 'suppliers.edit');
-    const row = findMine(req, suppliers, req.params['id']);
-    const updated = updateMine(req, suppliers, row.id, supplierFields(req, bodyObject(req)));
-    supplierChanged(req);
-    return { json: supplierView(req, updated) };
-  });
-  app.route('DELETE', '/merchant/suppliers/:id/', (req) => {
-    requireRight(req, 'suppliers.edit');
-    const row = findMine(req, suppliers, req.params['id']);
-    collectionOf(req, suppliers).remove(row.id);
-    supplierChanged(req);
-    return { status: 204 };
-  });
+  app.route(
+    'GET',
+    '/merchant/suppliers/',
+    (req) => {
+      const search = textQuery(req, 'search');
+      const rows = mine(req, suppliers)
+        .filter((r) => matchesText(r, search, ['name', 'phone', 'contact_person']))
+        .map((r) => supplierView(req, r));
+      return { json: paged(req, rows) };
+    },
+    { right: 'anyone' },
+  );
+  app.route(
+    'POST',
+    '/merchant/suppliers/',
+    (req) => {
+      const row = insertMine(req, suppliers, supplierFields(req, bodyObject(req)));
+      supplierChanged(req);
+      return { status: 201, json: supplierView(req, row) };
+    },
+    { right: editsSuppliers, once: once.setting },
+  );
+  app.route(
+    'GET',
+    '/merchant/suppliers/:id/',
+    (req) => ({ json: supplierView(req, findMine(req, suppliers, req.params['id'])) }),
+    { right: 'anyone' },
+  );
+  app.route(
+    'PUT',
+    '/merchant/suppliers/:id/',
+    (req) => {
+      const row = findMine(req, suppliers, req.params['id']);
+      const updated = updateMine(req, suppliers, row.id, supplierFields(req, bodyObject(req)));
+      supplierChanged(req);
+      return { json: supplierView(req, updated) };
+    },
+    { right: editsSuppliers, once: once.edit },
+  );
+  app.route(
+    'DELETE',
+    '/merchant/suppliers/:id/',
+    (req) => {
+      const row = findMine(req, suppliers, req.params['id']);
+      collectionOf(req, suppliers).remove(row.id);
+      supplierChanged(req);
+      return { status: 204 };
+    },
+    { right: editsSuppliers, once: once.edit },
+  );
 
   // Levels carry their values in the query, not in a body.
-  app.route('GET', '/merchant/suppliers/reputations/', (req) => {
-    requireAuth(req);
-    const rows = mine(req, grades).sort((a, b) => numberOf(a['sort_order']) - numberOf(b['sort_order']));
-    return { json: { items: rows.map(idView), total: rows.length } };
-  });
-  app.route('POST', '/merchant/suppliers/reputations/', (req) => {
-    requireRight(req, 'suppliers.edit');
-    const name = (textQuery(req, 'name') ?? '').trim();
-    if (!name) throw new HttpError(400, '名称不能为空');
-    return {
-      status: 201,
-      json: idView(insertMine(req, grades, { name, sort_order: intQuery(req, 'sort_order', 0) })),
-    };
-  });
-  app.route('PUT', '/merchant/suppliers/reputations/:id/', (req) => {
-    requireRight(req, 'suppliers.edit');
-    const patch: Json = {};
-    if (req.query.has('name')) {
-      const name = (req.query.get('name') ?? '').trim();
+  app.route(
+    'GET',
+    '/merchant/suppliers/reputations/',
+    (req) => {
+      const rows = mine(req, grades).sort((a, b) => numberOf(a['sort_order']) - numberOf(b['sort_order']));
+      return { json: { items: rows.map(idView), total: rows.length } };
+    },
+    { right: 'anyone' },
+  );
+  app.route(
+    'POST',
+    '/merchant/suppliers/reputations/',
+    (req) => {
+      const name = (textQuery(req, 'name') ?? '').trim();
       if (!name) throw new HttpError(400, '名称不能为空');
-      patch['name'] = name;
-    }
-    if (req.query.has('sort_order')) patch['sort_order'] = intQuery(req, 'sort_order', 0);
-    const row = updateMine(req, grades, req.params['id'], patch);
-    supplierChanged(req);
-    return { json: idView(row) };
-  });
-  app.route('DELETE', '/merchant/suppliers/reputations/:id/', (req) => {
-    requireRight(req, 'suppliers.edit');
-    const row = findMine(req, grades, req.params['id']);
-    const holders = mine(req, suppliers).filter((s) => String(s['reputation_id'] ?? '') === row.id).length;
-    if (holders > 0) throw new HttpError(400, `还有 ${holders} 个供应商使用该信誉等级，不能删除`);
-    collectionOf(req, grades).remove(row.id);
-    return { status: 204 };
-  });
+      return {
+        status: 201,
+        json: idView(insertMine(req, grades, { name, sort_order: intQuery(req, 'sort_order', 0) })),
+      };
+    },
+    { right: editsSuppliers, once: once.setting },
+  );
+  app.route(
+    'PUT',
+    '/merchant/suppliers/reputations/:id/',
+    (req) => {
+      const patch: Json = {};
+      if (req.query.has('name')) {
+        const name = (req.query.get('name') ?? '').trim();
+        if (!name) throw new HttpError(400, '名称不能为空');
+        patch['name'] = name;
+      }
+      if (req.query.has('sort_order')) patch['sort_order'] = intQuery(req, 'sort_order', 0);
+      const row = updateMine(req, grades, req.params['id'], patch);
+      supplierChanged(req);
+      return { json: idView(row) };
+    },
+    { right: editsSuppliers, once: once.edit },
+  );
+  app.route(
+    'DELETE',
+    '/merchant/suppliers/reputations/:id/',
+    (req) => {
+      const row = findMine(req, grades, req.params['id']);
+      const holders = mine(req, suppliers).filter((s) => String(s['reputation_id'] ?? '') === row.id).length;
+      if (holders > 0) throw new HttpError(400, `还有 ${holders} 个供应商使用该信誉等级，不能删除`);
+      collectionOf(req, grades).remove(row.id);
+      return { status: 204 };
+    },
+    { right: editsSuppliers, once: once.edit },
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------
 
+/** Reading the orders' receipts: the inbound desk, the order's readers and the receiving desk. */
+const readsInbound: RouteRight = ['purchase.inbound_record', 'purchase.view', 'purchase.confirm'];
+const handlesReturns: RouteRight = ['purchase.return'];
+
 export function register(app: DevApp): void {
   app.onReset(() => seedPurchasing(app));
 
-  app.route('GET', '/purchase-orders/', (req) => {
-    requireAuth(req);
-    const keyword = textQuery(req, 'keyword');
-    const status = textQuery(req, 'status');
-    // Newest first by when it was placed, then by the order written (the demo lays its history late).
-    const rows = mine(req, orders)
-      .filter(
-        (r) =>
-          (status === null || r['status'] === status) &&
-          matchesText(r, keyword, ['order_number', 'supplier_name']),
-      )
-      .map((r, i) => [r, i] as const)
-      .sort(([a, i], [b, j]) => {
-        const at = String(a['created_at'] ?? '');
-        const bt = String(b['created_at'] ?? '');
-        return at < bt ? 1 : at > bt ? -1 : j - i;
-      })
-      .map(([r]) => purchaseOrderView(req.app, r));
-    return { json: paged(req, rows) };
+  app.route(
+    'GET',
+    '/purchase-orders/',
+    (req) => {
+      const keyword = textQuery(req, 'keyword');
+      const status = textQuery(req, 'status');
+      // Newest first by when it was placed, then by the order written (the demo lays its history late).
+      const rows = mine(req, orders)
+        .filter(
+          (r) =>
+            (status === null || r['status'] === status) &&
+            matchesText(r, keyword, ['order_number', 'supplier_name']),
+        )
+        .map((r, i) => [r, i] as const)
+        .sort(([a, i], [b, j]) => {
+          const at = String(a['created_at'] ?? '');
+          const bt = String(b['created_at'] ?? '');
+          return at < bt ? 1 : at > bt ? -1 : j - i;
+        })
+        .map(([r]) => purchaseOrderView(req.app, r));
+      return { json: paged(req, rows) };
+    },
+    { right: 'anyone' },
+  );
+  losableRoute(app, 'POST', '/purchase-orders/', createOrder, {
+    right: ['purchase.create'],
+    body: checkPurchaseOrderBody,
+    once: once.reference('client_request_id'),
   });
-  app.route('POST', '/purchase-orders/', (req, res) => answer(req, 'create', res, createOrder(req)));
-  app.route('GET', '/purchase-orders/inbound-records/', (req) => ({ json: paged(req, inboundRecords(req)) }));
-  app.route('GET', '/purchase-orders/:id/', (req) => ({
-    json: purchaseOrderView(req.app, findMine(req, orders, req.params['id'])),
-  }));
+  app.route(
+    'GET',
+    '/purchase-orders/inbound-records/',
+    (req) => ({ json: paged(req, inboundRecords(req)) }),
+    {
+      right: readsInbound,
+    },
+  );
+  app.route(
+    'GET',
+    '/purchase-orders/:id/',
+    (req) => ({ json: purchaseOrderView(req.app, findMine(req, orders, req.params['id'])) }),
+    { right: 'anyone' },
+  );
   // Cancelling is a PUT on the order itself carrying only the reason in the query.
-  app.route('PUT', '/purchase-orders/:id/', (req, res) =>
-    answer(req, 'cancel', res, { json: cancelOrder(req) }),
-  );
-  app.route('PUT', '/purchase-orders/:id/receive/', (req, res) =>
-    answer(req, 'receive', res, { json: receiveOrder(req) }),
-  );
-
-  app.route('GET', '/purchase-returns/', (req) => {
-    requireAuth(req);
-    const status = textQuery(req, 'status');
-    const rows = mine(req, returns)
-      .filter((r) => status === null || r['status'] === status)
-      .reverse()
-      .map(returnView);
-    return { json: paged(req, rows) };
+  losableRoute(app, 'PUT', '/purchase-orders/:id/', (req) => ({ json: cancelOrder(req) }), {
+    right: ['purchase.create', 'purchase.edit'],
+    once: once.edit,
   });
-  app.route('POST', '/purchase-returns/', (req, res) => answer(req, 'return-create', res, createReturn(req)));
-  app.route('PUT', '/purchase-returns/:id/approve/', (req, res) =>
-    answer(req, 'approve', res, { json: approveReturn(req) }),
+  // The receipt's body is checked against the order, after it is found.
+  losableRoute(app, 'PUT', '/purchase-orders/:id/receive/', (req) => ({ json: receiveOrder(req) }), {
+    right: ['purchase.confirm'],
+    once: once.reference('client_request_id'),
+  });
+
+  app.route(
+    'GET',
+    '/purchase-returns/',
+    (req) => {
+      const status = textQuery(req, 'status');
+      const rows = mine(req, returns)
+        .filter((r) => status === null || r['status'] === status)
+        .reverse()
+        .map(returnView);
+      return { json: paged(req, rows) };
+    },
+    { right: 'anyone' },
   );
-  app.route('PUT', '/purchase-returns/:id/reject/', (req, res) =>
-    answer(req, 'reject', res, { json: rejectReturn(req) }),
-  );
+  // Its right depends on the body (from an order or not), so the handler checks the right and then the body.
+  losableRoute(app, 'POST', '/purchase-returns/', createReturn, {
+    once: once.reference('client_request_id'),
+  });
+  losableRoute(app, 'PUT', '/purchase-returns/:id/approve/', (req) => ({ json: approveReturn(req) }), {
+    right: handlesReturns,
+    once: once.step,
+  });
+  losableRoute(app, 'PUT', '/purchase-returns/:id/reject/', (req) => ({ json: rejectReturn(req) }), {
+    right: handlesReturns,
+    once: once.step,
+  });
 
   registerSuppliers(app);
-  app.route('GET', '/reports/purchase-detail/', (req) => ({ json: { data: purchaseReport(req) } }));
-
-  // Test control: the next N such writes are done, then their answers are dropped.
-  app.controls.set('POST /__dev/purchase/drop-next', (body) => {
-    const b = (body ?? {}) as Json;
-    const action = b['action'] as DropAction;
-    if (!dropActions.includes(action)) return { ok: false, actions: dropActions };
-    const times = typeof b['times'] === 'number' && b['times'] > 0 ? b['times'] : 1;
-    const drops = app.store.getValue<Partial<Record<DropAction, number>>>(dropKey) ?? {};
-    app.store.setValue(dropKey, { ...drops, [action]: times });
-    return { ok: true, action, armed: times };
+  app.route('GET', '/reports/purchase-detail/', (req) => ({ json: { data: purchaseReport(req) } }), {
+    right: ['purchase.report'],
   });
 }

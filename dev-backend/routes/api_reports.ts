@@ -5,7 +5,8 @@ import type { Period } from '../figures/analytics_figures';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import { requireAuth } from '../http/auth_session';
-import { holdsRight, requireRight } from '../http/rights';
+import { once } from '../http/once';
+import { holdsRight } from '../http/rights';
 import { employeeSalesRecords, salesBySource } from '../figures/report_sales_figures';
 import { collections as accountCollections } from '../demo/seed';
 import {
@@ -116,7 +117,11 @@ const flagQuery = (req: DevRequest, key: string, fallback: boolean) => {
   return v === null ? fallback : v === 'true' || v === '1';
 };
 
-const reportRight = 'inventory.report_center';
+// The figures of the home tabs, the analytics and the store ranking are every signed-in employee's; the
+// report centre, the daily stock report and who sold what take a right of their own.
+const anyone = { right: 'anyone' } as const;
+const reportRights = ['inventory.report_center'];
+const decisionRights = ['analytics.decision'];
 
 /**
  * A report centre route: only for the boss and holders of the report centre's right. Some answers wrap
@@ -126,16 +131,19 @@ function reportCentre(
   app: DevApp,
   path: string,
   build: (req: DevRequest, merchantId: string) => Json,
-  options: { required?: string[]; wrapped?: boolean; right?: string | null } = {},
+  options: { required?: string[]; wrapped?: boolean } = {},
 ): void {
-  app.route('GET', `/reports/${path}/`, (req) => {
-    // The purchase report's detail keeps to the signed-in check (its page has its own guard).
-    const auth = options.right === null ? requireAuth(req) : requireRight(req, options.right ?? reportRight);
-    for (const key of options.required ?? [])
-      if (!textQuery(req, key)) throw new HttpError(400, `缺少参数 ${key}`);
-    const data = build(req, auth.merchantId);
-    return { json: options.wrapped === false ? data : { data } };
-  });
+  app.route(
+    'GET',
+    `/reports/${path}/`,
+    (req) => {
+      for (const key of options.required ?? [])
+        if (!textQuery(req, key)) throw new HttpError(400, `缺少参数 ${key}`);
+      const data = build(req, merchantOf(req));
+      return { json: options.wrapped === false ? data : { data } };
+    },
+    { right: reportRights },
+  );
 }
 
 export function register(app: DevApp): void {
@@ -185,56 +193,80 @@ export function register(app: DevApp): void {
     },
     { required: ['goods_id', 'start_date', 'end_date'] },
   );
-  app.route('GET', '/inventory/daily-report/', (req) => {
-    const auth = requireRight(req, 'analytics.inventory_daily');
-    const date = dayQuery(req, 'date');
-    if (!date) throw new HttpError(400, '缺少日期');
-    return { json: inventoryDailyReport(req.app, auth.merchantId, date, textQuery(req, 'warehouse_id')) };
-  });
-  // The purchase report ("/reports/purchase-detail/") is computed in routes/purchase_report.ts.
+  app.route(
+    'GET',
+    '/inventory/daily-report/',
+    (req) => {
+      const date = dayQuery(req, 'date');
+      if (!date) throw new HttpError(400, '缺少日期');
+      return { json: inventoryDailyReport(req.app, merchantOf(req), date, textQuery(req, 'warehouse_id')) };
+    },
+    { right: ['analytics.inventory_daily'] },
+  );
+  // The purchase report ("/reports/purchase-detail/") is registered with the purchasing routes
+  // (api_purchase.ts) and computed in figures/purchase_report.ts.
 
-  app.route('GET', '/stats/summary/', (req) => ({ json: statsSummary(req) }));
-  app.route('GET', '/stats/sales-trend/', (req) => {
-    const days = Math.min(90, Math.max(1, intQuery(req, 'days', 7)));
-    const today = dayText(req.app.now());
-    const start = shiftDay(today, -(days - 1));
-    const all = salesIn(req.app, merchantOf(req), start, today);
-    const out: Json[] = [];
-    for (let day = start; day <= today; day = shiftDay(day, 1)) {
-      const sold = all.filter((r) => String(r['created_at']).startsWith(day));
-      out.push({ date: day, total: round2(sold.reduce((s, r) => s + revenueOf(r), 0)) });
-    }
-    return { json: out };
-  });
+  app.route('GET', '/stats/summary/', (req) => ({ json: statsSummary(req) }), anyone);
+  app.route(
+    'GET',
+    '/stats/sales-trend/',
+    (req) => {
+      const days = Math.min(90, Math.max(1, intQuery(req, 'days', 7)));
+      const today = dayText(req.app.now());
+      const start = shiftDay(today, -(days - 1));
+      const all = salesIn(req.app, merchantOf(req), start, today);
+      const out: Json[] = [];
+      for (let day = start; day <= today; day = shiftDay(day, 1)) {
+        const sold = all.filter((r) => String(r['created_at']).startsWith(day));
+        out.push({ date: day, total: round2(sold.reduce((s, r) => s + revenueOf(r), 0)) });
+      }
+      return { json: out };
+    },
+    anyone,
+  );
   // The goods sold, returns netted, as the home tab's top five read them.
-  app.route('GET', '/stats/top-goods/', (req) => {
-    const rows = salesIn(req.app, merchantOf(req), null, null);
-    return { json: goodsTotals(rows).slice(0, intQuery(req, 'limit', 10)) };
-  });
+  app.route(
+    'GET',
+    '/stats/top-goods/',
+    (req) => {
+      const rows = salesIn(req.app, merchantOf(req), null, null);
+      return { json: goodsTotals(rows).slice(0, intQuery(req, 'limit', 10)) };
+    },
+    anyone,
+  );
 
   registerAnalytics(app);
-  app.route('GET', '/analytics/employees/', (req) => {
-    const auth = requireAuth(req);
-    // Who sold what is the boss's and the decision analysts' to read; anyone else sees himself only.
-    if (!holdsRight(auth, 'analytics.decision'))
-      return { json: { items: [{ id: auth.employeeId, name: auth.employee.name }] } };
-    const items = req.app.store
-      .collection(accountCollections.employees)
-      .filter((e) => e['merchant_id'] === auth.merchantId && e['status'] !== 'disabled')
-      .map((e) => ({ id: e.id, name: e['name'] }));
-    return { json: { items } };
-  });
-  app.route('GET', '/analytics/employees/sales-records/', (req) => {
-    const auth = requireRight(req, 'analytics.decision');
-    return {
-      json: employeeSalesRecords(
-        req.app,
-        auth.merchantId,
-        { start: dayQuery(req, 'start_date'), end: dayQuery(req, 'end_date') },
-        textQuery(req, 'employee_id'),
-      ),
-    };
-  });
+  app.route(
+    'GET',
+    '/analytics/employees/',
+    (req) => {
+      const auth = requireAuth(req);
+      // Who sold what is the boss's and the decision analysts' to read; anyone else sees himself only.
+      if (!decisionRights.some((key) => holdsRight(auth, key)))
+        return { json: { items: [{ id: auth.employeeId, name: auth.employee.name }] } };
+      const items = req.app.store
+        .collection(accountCollections.employees)
+        .filter((e) => e['merchant_id'] === auth.merchantId && e['status'] !== 'disabled')
+        .map((e) => ({ id: e.id, name: e['name'] }));
+      return { json: { items } };
+    },
+    anyone,
+  );
+  app.route(
+    'GET',
+    '/analytics/employees/sales-records/',
+    (req) => {
+      return {
+        json: employeeSalesRecords(
+          req.app,
+          merchantOf(req),
+          { start: dayQuery(req, 'start_date'), end: dayQuery(req, 'end_date') },
+          textQuery(req, 'employee_id'),
+        ),
+      };
+    },
+    { right: decisionRights },
+  );
 }
 
 const aiPeriods = new Set([
@@ -320,59 +352,80 @@ function aiReportTexts(rows: Row[], p: Period): { zh: string; ug: string } {
 
 function registerAnalytics(app: DevApp): void {
   for (const [member, build] of Object.entries(listFigures)) {
-    app.route('GET', `/analytics/${member}/`, (req) => {
-      requireAuth(req);
-      // Without a period the daily member answers today's row as the home tabs count it.
-      const dateless = member === 'psi/daily' && !textQuery(req, 'start_date') && !textQuery(req, 'end_date');
-      const rows = dateless ? [psiToday(req)] : build(analyticsRows(req), periodOf(req));
-      const cut = intQuery(req, 'limit', 0) || intQuery(req, 'size', 0);
-      return { json: { items: cut > 0 ? rows.slice(0, cut) : rows } };
-    });
+    app.route(
+      'GET',
+      `/analytics/${member}/`,
+      (req) => {
+        // Without a period the daily member answers today's row as the home tabs count it.
+        const dateless =
+          member === 'psi/daily' && !textQuery(req, 'start_date') && !textQuery(req, 'end_date');
+        const rows = dateless ? [psiToday(req)] : build(analyticsRows(req), periodOf(req));
+        const cut = intQuery(req, 'limit', 0) || intQuery(req, 'size', 0);
+        return { json: { items: cut > 0 ? rows.slice(0, cut) : rows } };
+      },
+      anyone,
+    );
   }
   for (const [member, build] of Object.entries(objectFigures)) {
-    app.route('GET', `/analytics/${member}/`, (req) => {
-      requireAuth(req);
-      return { json: build(analyticsRows(req), periodOf(req)) };
-    });
-  }
-  app.route('GET', '/analytics/partners/customers/:id/detail/', (req) => {
-    requireAuth(req);
-    const detail = partnerFigures.partnerCustomerDetail(
-      analyticsRows(req),
-      periodOf(req),
-      req.params['id'] ?? '',
+    app.route(
+      'GET',
+      `/analytics/${member}/`,
+      (req) => ({ json: build(analyticsRows(req), periodOf(req)) }),
+      anyone,
     );
-    if (!detail) throw new HttpError(404, '客户不存在');
-    return { json: detail };
-  });
-  app.route('GET', '/sales-orders/report/by-source/', (req) => {
-    const auth = requireAuth(req);
-    return {
-      json: salesBySource(req.app, auth.merchantId, {
+  }
+  app.route(
+    'GET',
+    '/analytics/partners/customers/:id/detail/',
+    (req) => {
+      const detail = partnerFigures.partnerCustomerDetail(
+        analyticsRows(req),
+        periodOf(req),
+        req.params['id'] ?? '',
+      );
+      if (!detail) throw new HttpError(404, '客户不存在');
+      return { json: detail };
+    },
+    anyone,
+  );
+  app.route(
+    'GET',
+    '/sales-orders/report/by-source/',
+    (req) => ({
+      json: salesBySource(req.app, merchantOf(req), {
         start: dayQuery(req, 'start_date'),
         end: dayQuery(req, 'end_date'),
       }),
-    };
-  });
-  app.route('GET', '/stores/ranking/', (req) => {
-    requireAuth(req);
-    const period = textQuery(req, 'period') ?? 'all';
-    const type = textQuery(req, 'ranking_type') ?? 'sales';
-    const items = partnerFigures.storeRanking(analyticsRows(req), rankingPeriod(req, period), type);
-    return { json: { data: { ranking_type: type, period, items } } };
-  });
-  app.route('GET', '/stores/ranking/:id/detail/', (req) => {
-    requireAuth(req);
-    const period = textQuery(req, 'period') ?? 'all';
-    const detail = partnerFigures.storeRankingDetail(
-      analyticsRows(req),
-      rankingPeriod(req, period),
-      req.params['id'] ?? '',
-      intQuery(req, 'limit', 100),
-    );
-    if (!detail) throw new HttpError(404, '店铺不存在');
-    return { json: { data: detail } };
-  });
+    }),
+    anyone,
+  );
+  app.route(
+    'GET',
+    '/stores/ranking/',
+    (req) => {
+      const period = textQuery(req, 'period') ?? 'all';
+      const type = textQuery(req, 'ranking_type') ?? 'sales';
+      const items = partnerFigures.storeRanking(analyticsRows(req), rankingPeriod(req, period), type);
+      return { json: { data: { ranking_type: type, period, items } } };
+    },
+    anyone,
+  );
+  app.route(
+    'GET',
+    '/stores/ranking/:id/detail/',
+    (req) => {
+      const period = textQuery(req, 'period') ?? 'all';
+      const detail = partnerFigures.storeRankingDetail(
+        analyticsRows(req),
+        rankingPeriod(req, period),
+        req.params['id'] ?? '',
+        intQuery(req, 'limit', 100),
+      );
+      if (!detail) throw new HttpError(404, '店铺不存在');
+      return { json: { data: detail } };
+    },
+    anyone,
+  );
   registerAiReport(app);
   app.onResetLast(() => layDemoHistory(app));
   // Lays the shop's history (until "now" when given, so tests that freeze the browser clock see the same
@@ -418,59 +471,68 @@ const reportPage = (lang: 'zh' | 'ug', title: string, body: string) =>
   `<body style="font-family:sans-serif;padding:12px"><h2>${title}</h2>${body}</body></html>`;
 
 function registerAiReport(app: DevApp): void {
-  app.route('POST', '/ai-report/generate/', (req) => {
-    requireRight(req, 'analytics.decision');
-    const merchant = merchantOf(req);
-    const body = bodyObject(req);
-    const period = typeof body['period'] === 'string' ? body['period'] : '';
-    if (!aiPeriods.has(period)) throw new HttpError(400, '不支持的报告周期');
-    let key = period;
-    let p = periodOf(req);
-    if (period === 'custom') {
-      const start = String(body['start_date'] ?? '');
-      const end = String(body['end_date'] ?? '');
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(start) || !/^\d{4}-\d{2}-\d{2}$/.test(end) || start > end)
-        throw new HttpError(400, '请选择有效的日期范围');
-      key = `custom:${start.replace(/-/g, '')}_${end.replace(/-/g, '')}`;
-      p = { ...p, start, end };
-    } else {
-      p = { ...p, start: p.today, end: p.today };
-    }
-    const reports = collectionOf(req, aiReportCollection) as Collection<AiReport>;
-    // Each shop has its own report of a period: another shop asking for the same period gets its own.
-    let report = reports.find((r) => r.merchant_id === merchant && r.period === key);
-    const cached = report !== undefined;
-    if (!report) {
-      const t = aiReportTexts(analyticsRows(req), p);
-      report = reports.insert({
-        id: unguessableId(),
-        merchant_id: merchant,
-        period: key,
-        report_date: p.today,
-        generated_at: timestampText(req.app.now()),
-        report_zh: t.zh,
-        report_ug: t.ug,
-      });
-    }
-    return {
-      json: {
-        report_url: reportUrl(req, report),
-        report_zh: report.report_zh,
-        report_ug: report.report_ug,
-        cached,
-      },
-    };
-  });
-  app.route('GET', '/ai-report/history/', (req) => {
-    const reports = (mine(req, aiReportCollection) as AiReport[]).reverse().map((r) => ({
-      id: r.id,
-      period: r.period,
-      report_date: r.report_date,
-      generated_at: r.generated_at,
-      file_url: reportUrl(req, r),
-    }));
-    return { json: { reports } };
-  });
+  app.route(
+    'POST',
+    '/ai-report/generate/',
+    (req) => {
+      const merchant = merchantOf(req);
+      const body = bodyObject(req);
+      const period = typeof body['period'] === 'string' ? body['period'] : '';
+      if (!aiPeriods.has(period)) throw new HttpError(400, '不支持的报告周期');
+      let key = period;
+      let p = periodOf(req);
+      if (period === 'custom') {
+        const start = String(body['start_date'] ?? '');
+        const end = String(body['end_date'] ?? '');
+        if (!/^\d{4}-\d{2}-\d{2}$/.test(start) || !/^\d{4}-\d{2}-\d{2}$/.test(end) || start > end)
+          throw new HttpError(400, '请选择有效的日期范围');
+        key = `custom:${start.replace(/-/g, '')}_${end.replace(/-/g, '')}`;
+        p = { ...p, start, end };
+      } else {
+        p = { ...p, start: p.today, end: p.today };
+      }
+      const reports = collectionOf(req, aiReportCollection) as Collection<AiReport>;
+      // Each shop has its own report of a period: another shop asking for the same period gets its own.
+      let report = reports.find((r) => r.merchant_id === merchant && r.period === key);
+      const cached = report !== undefined;
+      if (!report) {
+        const t = aiReportTexts(analyticsRows(req), p);
+        report = reports.insert({
+          id: unguessableId(),
+          merchant_id: merchant,
+          period: key,
+          report_date: p.today,
+          generated_at: timestampText(req.app.now()),
+          report_zh: t.zh,
+          report_ug: t.ug,
+        });
+      }
+      return {
+        json: {
+          report_url: reportUrl(req, report),
+          report_zh: report.report_zh,
+          report_ug: report.report_ug,
+          cached,
+        },
+      };
+    },
+    { right: decisionRights, once: once.why('a report of figures; counts nothing') },
+  );
+  app.route(
+    'GET',
+    '/ai-report/history/',
+    (req) => {
+      const reports = (mine(req, aiReportCollection) as AiReport[]).reverse().map((r) => ({
+        id: r.id,
+        period: r.period,
+        report_date: r.report_date,
+        generated_at: r.generated_at,
+        file_url: reportUrl(req, r),
+      }));
+      return { json: { reports } };
+    },
+    anyone,
+  );
   // The report pages themselves: plain HTML in the language asked for, opened by the signed address.
   app.rawRoute('GET', '/ai-reports/:id/', (req) => {
     const ug = req.query.get('lang') === 'ug';

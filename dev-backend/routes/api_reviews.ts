@@ -6,7 +6,8 @@
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { losableRoute } from '../http/lost_answers';
 import { reviewCollections, maskedName, seedReviews } from '../demo/reviews_seed';
-import { requireRight } from '../http/rights';
+import { requireAuth } from '../http/auth_session';
+import { once } from '../http/once';
 import { mine, nowText, view } from '../http/api_kit';
 import { collectionOf, type Json, type Row } from '../books/records';
 import { storefrontOrders } from './api_storefront';
@@ -23,7 +24,6 @@ function withOrderNo(req: DevRequest, row: Row): Json {
 
 function listOf(name: string) {
   return (req: DevRequest) => {
-    requireRight(req, reviewsRight);
     const rows = mine(req, name).sort((a, b) => (String(a['created_at']) < String(b['created_at']) ? 1 : -1));
     return { json: { items: rows.map((r) => withOrderNo(req, r)), total: rows.length } };
   };
@@ -48,8 +48,7 @@ function ratingOf(body: Json): { orderId: string; stars: number; content: string
 }
 
 function rateCustomer(req: DevRequest) {
-  // Whoever verified the pickup rates its customer, as well as whoever keeps the reviews.
-  const auth = requireRight(req, reviewsRight, 'customer_orders.verify_pickup');
+  const auth = requireAuth(req);
   const rating = ratingOf(bodyObject(req));
   const order = collectionOf(req, storefrontOrders).get(rating.orderId);
   if (!order || order.merchant_id !== auth.merchantId) throw new HttpError(404, '订单不存在');
@@ -75,7 +74,15 @@ function rateCustomer(req: DevRequest) {
 
 export function register(app: DevApp): void {
   app.onReset(() => seedReviews(app));
-  app.route('GET', '/merchant/reviews/received/', listOf(reviewCollections.received));
-  app.route('GET', '/merchant/reviews/customers/', listOf(reviewCollections.given));
-  losableRoute(app, 'POST', '/merchant/reviews/', rateCustomer);
+  app.route('GET', '/merchant/reviews/received/', listOf(reviewCollections.received), {
+    right: [reviewsRight],
+  });
+  app.route('GET', '/merchant/reviews/customers/', listOf(reviewCollections.given), {
+    right: [reviewsRight],
+  });
+  losableRoute(app, 'POST', '/merchant/reviews/', rateCustomer, {
+    // Whoever verified the pickup rates its customer, as well as whoever keeps the reviews.
+    right: [reviewsRight, 'customer_orders.verify_pickup'],
+    once: once.why('a rating of a customer, one per order (a repeat answers the first)'),
+  });
 }

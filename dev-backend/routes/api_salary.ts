@@ -6,9 +6,9 @@
  */
 
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
-import { requireAuth, requireBoss } from '../http/auth_session';
+import { requireAuth } from '../http/auth_session';
 import { losableRoute } from '../http/lost_answers';
-import { requireRight } from '../http/rights';
+import { once } from '../http/once';
 import { collections, type EmployeeRecord } from '../demo/seed';
 import {
   payoutRemark,
@@ -23,8 +23,9 @@ import { mine, view } from '../http/api_kit';
 import { pageOf } from '../http/paging';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 
+/** An employee of the caller's shop (the routes reading one are the owner's). */
 function employeeOf(req: DevRequest): EmployeeRecord {
-  const auth = requireBoss(req);
+  const auth = requireAuth(req);
   const row = req.app.store.collection<EmployeeRecord>(collections.employees).get(req.params['id'] ?? '');
   if (!row || row.merchant_id !== auth.merchantId) throw new HttpError(404, '员工不存在');
   return row;
@@ -138,7 +139,7 @@ function pay(req: DevRequest) {
 }
 
 function saveSignature(req: DevRequest) {
-  const auth = requireBoss(req);
+  const auth = requireAuth(req);
   const records = collectionOf(req, salaryCollections.records);
   const record = records.get(req.params['id'] ?? '');
   if (!record || record.merchant_id !== auth.merchantId) throw new HttpError(404, '记录不存在');
@@ -159,22 +160,37 @@ const newestFirst = (a: Row, b: Row) =>
   String(b['period']) < String(a['period']) ? -1 : String(b['period']) > String(a['period']) ? 1 : 0;
 
 export function registerSalary(app: DevApp): void {
-  losableRoute(app, 'POST', '/employee-management/pay-salary/:id/', pay);
-  app.route('POST', '/employee-management/salary-signature/:id/', saveSignature);
-  app.route('GET', '/employee-management/salary-records/all/', (req) => {
-    requireRight(req, 'store.salary');
-    const rows = mine(req, salaryCollections.records).sort(newestFirst).map(view);
-    const { items, total, page, size } = pageOf(req, rows, { defaultSize: 200, maxSize: 200 });
-    return { json: { records: items, total, page, size } };
+  losableRoute(app, 'POST', '/employee-management/pay-salary/:id/', pay, {
+    right: 'boss',
+    once: once.reference('reference_id'),
   });
-  app.route('GET', '/employee-management/salary-records/:id/', (req) => {
-    const e = employeeOf(req);
-    const rows = mine(req, salaryCollections.records)
-      .filter((r) => r['employee_id'] === e.id)
-      .sort(newestFirst)
-      .map(view);
-    return { json: { employee_id: e.id, page: 1, records: rows } };
+  app.route('POST', '/employee-management/salary-signature/:id/', saveSignature, {
+    right: 'boss',
+    once: once.file,
   });
+  app.route(
+    'GET',
+    '/employee-management/salary-records/all/',
+    (req) => {
+      const rows = mine(req, salaryCollections.records).sort(newestFirst).map(view);
+      const { items, total, page, size } = pageOf(req, rows, { defaultSize: 200, maxSize: 200 });
+      return { json: { records: items, total, page, size } };
+    },
+    { right: ['store.salary'] },
+  );
+  app.route(
+    'GET',
+    '/employee-management/salary-records/:id/',
+    (req) => {
+      const e = employeeOf(req);
+      const rows = mine(req, salaryCollections.records)
+        .filter((r) => r['employee_id'] === e.id)
+        .sort(newestFirst)
+        .map(view);
+      return { json: { employee_id: e.id, page: 1, records: rows } };
+    },
+    { right: 'boss' },
+  );
   // An <img> sends no bearer token: the file name itself, 36 random hex digits, is the secret.
   app.rawRoute('GET', signatureUrlPrefix + ':file', (req, res) => {
     const m = /^([0-9a-f]{36})\.png$/.exec(req.params['file'] ?? '');

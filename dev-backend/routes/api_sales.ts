@@ -14,7 +14,8 @@ import { earnSalePoints } from '../books/points_book';
 import { saleOrderBody } from '../http/bodies/sale_order_body';
 import { recordSale, recordedSaleOf, saleMoney } from '../books/sales_book';
 import { losableRoute } from '../http/lost_answers';
-import { requireRight } from '../http/rights';
+import { once } from '../http/once';
+import { requireAuth } from '../http/auth_session';
 import {
   creditSignatureBody,
   creditSignatureEdit,
@@ -90,7 +91,7 @@ function checkCredit(req: DevRequest, body: Json): CreditAccount | undefined {
  * credit book, so the credit page shows and collects it, a member's as a credit customer's.
  */
 function createSale(req: DevRequest) {
-  const auth = requireRight(req, ...saleRights);
+  const auth = requireAuth(req);
   const body = saleOrderBody(req.app, auth.merchantId, bodyObject(req));
   const repeat = recordedSaleOf(req.app, auth.merchantId, body);
   if (repeat) return { json: { ...view(repeat), duplicate: true } };
@@ -186,7 +187,6 @@ const trades = 'codepay_trades';
  */
 function codepay(wallet: string) {
   return (req: DevRequest) => {
-    requireRight(req, ...saleRights);
     const body = bodyObject(req);
     const code = String(body['auth_code'] ?? '');
     if (!/^\d{16,24}$/.test(code)) throw new HttpError(400, '付款码无效');
@@ -276,91 +276,130 @@ export function register(app: DevApp): void {
     seedCashierWholesaleCustomers(app.store);
     bookPastSales(app);
   });
-  losableRoute(app, 'POST', '/sales-orders/', readsOwnBody(createSale));
-  app.route('GET', '/sales-orders/:id/', (req) => ({ json: view(findMine(req, sales, req.params['id'])) }));
+  losableRoute(app, 'POST', '/sales-orders/', readsOwnBody(createSale), {
+    right: saleRights,
+    once: once.reference('client_order_id'),
+  });
+  app.route('GET', '/sales-orders/:id/', (req) => ({ json: view(findMine(req, sales, req.params['id'])) }), {
+    right: 'anyone',
+  });
 
-  app.route('POST', '/sales-orders/hold/', (req) => {
-    requireRight(req, ...holdRights);
-    const body = heldOrderBody(bodyObject(req));
-    const reference = body['client_order_id'];
-    const parked =
-      typeof reference === 'string' && reference !== ''
-        ? mine(req, held).find((r) => r['client_order_id'] === reference)
-        : undefined;
-    if (parked) return { json: view(parked) };
-    const items = lines(body['items']);
-    if (items.length === 0) throw new HttpError(400, '挂单没有商品');
-    const row = insertMine(req, held, {
-      ...body,
-      items,
-      total_amount: round2(
-        items.reduce((s, l) => s + numberOf(l['unit_price']) * numberOf(l['quantity']), 0),
-      ),
-      created_at: nowText(req),
-      resumed: false,
-    });
-    return { status: 201, json: view(row) };
+  app.route(
+    'POST',
+    '/sales-orders/hold/',
+    (req) => {
+      const body = heldOrderBody(bodyObject(req));
+      const reference = body['client_order_id'];
+      const parked =
+        typeof reference === 'string' && reference !== ''
+          ? mine(req, held).find((r) => r['client_order_id'] === reference)
+          : undefined;
+      if (parked) return { json: view(parked) };
+      const items = lines(body['items']);
+      if (items.length === 0) throw new HttpError(400, '挂单没有商品');
+      const row = insertMine(req, held, {
+        ...body,
+        items,
+        total_amount: round2(
+          items.reduce((s, l) => s + numberOf(l['unit_price']) * numberOf(l['quantity']), 0),
+        ),
+        created_at: nowText(req),
+        resumed: false,
+      });
+      return { status: 201, json: view(row) };
+    },
+    { right: holdRights, once: once.reference('client_order_id') },
+  );
+  app.route('GET', '/sales-orders/held/', (req) => ({ json: { items: mine(req, held).map(view) } }), {
+    right: 'anyone',
   });
-  app.route('GET', '/sales-orders/held/', (req) => ({ json: { items: mine(req, held).map(view) } }));
-  app.route('DELETE', '/sales-orders/held/:id/', (req) => {
-    requireRight(req, ...holdRights);
-    collectionOf(req, held).remove(findMine(req, held, req.params['id']).id);
-    return { status: 204 };
-  });
+  app.route(
+    'DELETE',
+    '/sales-orders/held/:id/',
+    (req) => {
+      collectionOf(req, held).remove(findMine(req, held, req.params['id']).id);
+      return { status: 204 };
+    },
+    { right: holdRights, once: once.edit },
+  );
   // The first resume hands the lines over as they are priced and stocked now; later ones say it was taken.
-  app.route('POST', '/sales-orders/:id/resume/', (req) => {
-    requireRight(req, ...holdRights);
-    const order = findMine(req, held, req.params['id']);
-    if (order['resumed'] === true) return { json: { resumed: true, items: [], warnings: [] } };
-    updateMine(req, held, order.id, { resumed: true });
-    return { json: { resumed: false, ...resumedLines(req, lines(order['items'])) } };
-  });
-  app.route('GET', '/sales-orders/customer-last-prices/:id/', (req) => ({
-    json: lastPrices(req, req.params['id'] ?? ''),
-  }));
+  app.route(
+    'POST',
+    '/sales-orders/:id/resume/',
+    (req) => {
+      const order = findMine(req, held, req.params['id']);
+      if (order['resumed'] === true) return { json: { resumed: true, items: [], warnings: [] } };
+      updateMine(req, held, order.id, { resumed: true });
+      return { json: { resumed: false, ...resumedLines(req, lines(order['items'])) } };
+    },
+    { right: holdRights, once: once.step },
+  );
+  app.route(
+    'GET',
+    '/sales-orders/customer-last-prices/:id/',
+    (req) => ({ json: lastPrices(req, req.params['id'] ?? '') }),
+    { right: 'anyone' },
+  );
 
   // The list, returns, eligibility, revisions and price floors live in api_sales_records.ts.
 
-  losableRoute(app, 'POST', '/alipay/codepay/', codepay('alipay'));
-  losableRoute(app, 'POST', '/wxpay/codepay/', codepay('wxpay'));
-  app.route('POST', '/pos-pay-qr/generate/', (req) => {
-    requireRight(req, ...saleRights);
-    const amount = numberOf(bodyObject(req)['amount']);
-    if (!(amount > 0)) throw new HttpError(400, '金额无效');
-    return { json: { code_url: `weixin://wxpay/bizpayurl?pr=demo${req.app.now()}`, amount } };
-  });
-  app.route('POST', '/customer-ratings/rate/', (req) => {
-    requireRight(req, ...saleRights);
-    const body = ratingBody(bodyObject(req));
-    const stars = numberOf(body['stars']);
-    if (!Number.isInteger(stars) || stars < 1 || stars > 5) throw new HttpError(400, '评分无效');
-    const row = insertMine(req, 'customer_ratings', {
-      order_id: String(body['order_id'] ?? ''),
-      customer_id: String(body['customer_id'] ?? ''),
-      stars,
-      created_at: nowText(req),
-    });
-    return { status: 201, json: view(row) };
-  });
-  app.route('GET', '/shift/current/', (req) => ({ json: shiftFigures(req) }));
-  app.route('POST', '/shift/close/', (req) => {
-    requireRight(req, ...saleRights);
-    const figures = shiftFigures(req);
-    req.app.store.setValue(`shift:closed_at:${merchantOf(req)}`, nowText(req));
-    return { json: { ok: true, ...figures } };
-  });
+  const walletRules = { right: saleRights, once: once.reference('order_id') };
+  losableRoute(app, 'POST', '/alipay/codepay/', codepay('alipay'), walletRules);
+  losableRoute(app, 'POST', '/wxpay/codepay/', codepay('wxpay'), walletRules);
+  app.route(
+    'POST',
+    '/pos-pay-qr/generate/',
+    (req) => {
+      const amount = numberOf(bodyObject(req)['amount']);
+      if (!(amount > 0)) throw new HttpError(400, '金额无效');
+      return { json: { code_url: `weixin://wxpay/bizpayurl?pr=demo${req.app.now()}`, amount } };
+    },
+    { right: saleRights, once: once.nothing },
+  );
+  app.route(
+    'POST',
+    '/customer-ratings/rate/',
+    (req) => {
+      const body = ratingBody(bodyObject(req));
+      const stars = numberOf(body['stars']);
+      if (!Number.isInteger(stars) || stars < 1 || stars > 5) throw new HttpError(400, '评分无效');
+      const row = insertMine(req, 'customer_ratings', {
+        order_id: String(body['order_id'] ?? ''),
+        customer_id: String(body['customer_id'] ?? ''),
+        stars,
+        created_at: nowText(req),
+      });
+      return { status: 201, json: view(row) };
+    },
+    { right: saleRights, once: once.why('a rating of a customer; counts nothing') },
+  );
+  app.route('GET', '/shift/current/', (req) => ({ json: shiftFigures(req) }), { right: 'anyone' });
+  app.route(
+    'POST',
+    '/shift/close/',
+    (req) => {
+      const figures = shiftFigures(req);
+      req.app.store.setValue(`shift:closed_at:${merchantOf(req)}`, nowText(req));
+      return { json: { ok: true, ...figures } };
+    },
+    { right: saleRights, once: once.why('marks where the next shift’s figures start') },
+  );
   app.controls.set('GET /__dev/sales/codepay-trades', () => collectionOf(app, trades).all());
 
   // One signature per sale: a repeat answers the one kept.
-  app.route('POST', '/credit-signatures/', (req) => {
-    requireRight(req, ...creditRights);
-    const orderId = bodyObject(req)['sales_order_id'];
-    const first =
-      orderId === undefined || orderId === null
-        ? undefined
-        : mine(req, signatures).find((r) => String(r['sales_order_id']) === String(orderId));
-    return first ? { json: view(first) } : passOn;
-  });
+  app.route(
+    'POST',
+    '/credit-signatures/',
+    (req) => {
+      const orderId = bodyObject(req)['sales_order_id'];
+      const first =
+        orderId === undefined || orderId === null
+          ? undefined
+          : mine(req, signatures).find((r) => String(r['sales_order_id']) === String(orderId));
+      return first ? { json: view(first) } : passOn;
+    },
+    { right: creditRights, once: once.reference('sales_order_id') },
+  );
   // A signature is the customer's word for a debt and a payment is money taken: the app only adds and
   // reads them, and changing or removing one is the boss's alone.
   registerCrud(app, '/credit-signatures/', signatures, {
@@ -379,11 +418,15 @@ export function register(app: DevApp): void {
   });
   // "/customers/" lives with the members (api_members.ts).
   // A payment sent again with its reference (its answer was lost) answers the one it recorded.
-  app.route('POST', '/payments/', (req) => {
-    requireRight(req, ...paymentRights);
-    const earlier = firstFor(req, payments, requestIdOf(bodyObject(req)));
-    return earlier ? { status: 201, json: view(earlier) } : passOn;
-  });
+  app.route(
+    'POST',
+    '/payments/',
+    (req) => {
+      const earlier = firstFor(req, payments, requestIdOf(bodyObject(req)));
+      return earlier ? { status: 201, json: view(earlier) } : passOn;
+    },
+    { right: paymentRights, once: once.reference('client_request_id') },
+  );
   registerCrud(app, '/payments/', payments, {
     writeRights: paymentRights,
     editRights: 'boss',

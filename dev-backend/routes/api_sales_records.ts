@@ -12,7 +12,9 @@ import { centsOf, settleReturnedCredit } from '../books/credit_book';
 import { takeBackSalePoints } from '../books/points_book';
 import { requireAuth } from '../http/auth_session';
 import { losableRoute } from '../http/lost_answers';
-import { holdsRight, requireRight } from '../http/rights';
+import { holdsRight } from '../http/rights';
+import { keepReply, keptReply } from '../http/kept_replies';
+import { once } from '../http/once';
 import {
   checkRevisionBody,
   checkSaleRemarkBody,
@@ -81,11 +83,8 @@ function refundStatus(method: string): string {
   return 'success';
 }
 
-function requireReturnRight(req: DevRequest) {
-  const auth = requireAuth(req);
-  if (!holdsRight(auth, returnRight)) throw new HttpError(403, '没有退货退款权限');
-  return auth;
-}
+/** Returns of a sale keep their first answers per order and client reference. */
+const returnReplies = (orderId: string) => `sale_return:${orderId}`;
 
 function listSales(req: DevRequest): Json {
   const auth = requireAuth(req);
@@ -172,7 +171,7 @@ function asCounted(row: Json, sale: Json | undefined): Json {
 }
 
 function submitReturn(req: DevRequest) {
-  const auth = requireReturnRight(req);
+  const auth = requireAuth(req);
   const order = findMine(req, 'sales_orders', req.params['id']);
   const body = bodyObject(req);
   checkSaleReturnBody(body);
@@ -185,10 +184,8 @@ function submitReturn(req: DevRequest) {
   if (text(order['customer_order_id']) !== '' || text(order['storefront_order_id']) !== '')
     throw new HttpError(400, '这是线上订单的销售，请在订单处理中退款');
   const ref = text(body['client_request_id']);
-  if (ref !== '') {
-    const first = returnsOf(req, order.id).find((r) => r['client_request_id'] === ref);
-    if (first) return { json: { ...(first['answer'] as Json), duplicate: true } };
-  }
+  const first = keptReply(req.app, auth.merchantId, returnReplies(order.id), ref);
+  if (first) return { json: { ...first, duplicate: true } };
   if (text(order['status']).toLowerCase() === 'returned') throw new HttpError(400, '该订单已全部退货');
   if (!withinWindow(req, order)) throw new HttpError(400, `已超过${returnWindowDays}天退货期限`);
   if (returnsOf(req, order.id).length > 0) throw new HttpError(400, '该订单已有退货记录');
@@ -207,7 +204,7 @@ function submitReturn(req: DevRequest) {
     refund_status: refundStatus(method),
     refund_method: method,
   };
-  collectionOf(req, salesRecordReturns).update(booking.id, { answer });
+  keepReply(req.app, auth.merchantId, returnReplies(order.id), ref, answer);
   return { json: { ...answer, duplicate: false } };
 }
 
@@ -216,7 +213,7 @@ function priceFloor(req: DevRequest, order: Row): Json {
 }
 
 function submitRevision(req: DevRequest): { status: number; json: Json } {
-  const auth = requireReturnRight(req);
+  const auth = requireAuth(req);
   const order = findMine(req, 'sales_orders', req.params['id']);
   const body = bodyObject(req);
   checkRevisionBody(body);
@@ -235,50 +232,79 @@ function categoryName(req: DevRequest, id: unknown): string {
 }
 
 export function register(app: DevApp): void {
-  app.route('GET', '/sales-orders/', (req) => ({ json: listSales(req) }));
-  losableRoute(app, 'POST', '/sales-orders/:id/return/', submitReturn);
-  app.route('GET', '/sales/orders/:id/return-eligibility/', (req) => ({
-    json: eligibility(req, findMine(req, 'sales_orders', req.params['id'])),
-  }));
-  app.route('GET', '/sales/orders/:id/price-floor/', (req) => ({
-    json: priceFloor(req, findMine(req, 'sales_orders', req.params['id'])),
-  }));
-  app.route('GET', '/sales/orders/:id/revisions/', (req) => {
-    const order = findMine(req, 'sales_orders', req.params['id']);
-    const rows = revisionsOf(req, order.id).map(view).reverse();
-    return { json: { order_id: order.id, revisions: rows, total: rows.length } };
+  const anyone = { right: 'anyone' } as const;
+  app.route('GET', '/sales-orders/', (req) => ({ json: listSales(req) }), anyone);
+  losableRoute(app, 'POST', '/sales-orders/:id/return/', submitReturn, {
+    right: [returnRight],
+    refused: '没有退货退款权限',
+    once: once.reference('client_request_id'),
   });
-  app.route('POST', '/sales/orders/:id/revisions/', submitRevision);
-  app.route('PUT', '/sales-orders/:id/remark/', (req) => {
-    requireRight(req, 'sales.view_history');
-    const order = findMine(req, 'sales_orders', req.params['id']);
-    const body = bodyObject(req);
-    checkSaleRemarkBody(body);
-    const row = updateMine(req, 'sales_orders', order.id, {
-      actual_customer_id: text(body['actual_customer_id']),
-      actual_customer_name: text(body['actual_customer_name']),
-      remark_text: text(body['remark']),
-    });
-    amendEvent<SaleFacts>(req.app, order.merchant_id, 'sale', order.id, {
-      actual_customer_name: text(body['actual_customer_name']),
-    });
-    return { json: view(row) };
+  app.route(
+    'GET',
+    '/sales/orders/:id/return-eligibility/',
+    (req) => ({ json: eligibility(req, findMine(req, 'sales_orders', req.params['id'])) }),
+    anyone,
+  );
+  app.route(
+    'GET',
+    '/sales/orders/:id/price-floor/',
+    (req) => ({ json: priceFloor(req, findMine(req, 'sales_orders', req.params['id'])) }),
+    anyone,
+  );
+  app.route(
+    'GET',
+    '/sales/orders/:id/revisions/',
+    (req) => {
+      const order = findMine(req, 'sales_orders', req.params['id']);
+      const rows = revisionsOf(req, order.id).map(view).reverse();
+      return { json: { order_id: order.id, revisions: rows, total: rows.length } };
+    },
+    anyone,
+  );
+  app.route('POST', '/sales/orders/:id/revisions/', submitRevision, {
+    right: [returnRight],
+    refused: '没有退货退款权限',
+    once: once.reference('client_request_id'),
   });
-  app.route('GET', '/channel-goods/app/', (req) => {
-    const search = textQuery(req, 'search');
-    const rows = mine(req, 'goods').filter(
-      (r) =>
-        r['is_active'] !== false &&
-        matchesText(r, search === null ? null : search.trim(), ['name', 'barcode']),
-    );
-    const page = paged(req, rows.map(view), 200);
-    const items = page.items.map((r) => ({
-      ...r,
-      retail_price: r['selling_price'],
-      category_name: categoryName(req, r['category_id']),
-    }));
-    return { json: { ...page, items } };
-  });
+  app.route(
+    'PUT',
+    '/sales-orders/:id/remark/',
+    (req) => {
+      const order = findMine(req, 'sales_orders', req.params['id']);
+      const body = bodyObject(req);
+      checkSaleRemarkBody(body);
+      const row = updateMine(req, 'sales_orders', order.id, {
+        actual_customer_id: text(body['actual_customer_id']),
+        actual_customer_name: text(body['actual_customer_name']),
+        remark_text: text(body['remark']),
+      });
+      amendEvent<SaleFacts>(req.app, order.merchant_id, 'sale', order.id, {
+        actual_customer_name: text(body['actual_customer_name']),
+      });
+      return { json: view(row) };
+    },
+    { right: ['sales.view_history'], once: once.edit },
+  );
+  app.route(
+    'GET',
+    '/channel-goods/app/',
+    (req) => {
+      const search = textQuery(req, 'search');
+      const rows = mine(req, 'goods').filter(
+        (r) =>
+          r['is_active'] !== false &&
+          matchesText(r, search === null ? null : search.trim(), ['name', 'barcode']),
+      );
+      const page = paged(req, rows.map(view), 200);
+      const items = page.items.map((r) => ({
+        ...r,
+        retail_price: r['selling_price'],
+        category_name: categoryName(req, r['category_id']),
+      }));
+      return { json: { ...page, items } };
+    },
+    anyone,
+  );
 
   // Lays the month of sales records (ending at "now" when given); it stays through later resets.
   app.controls.set('POST /__dev/sales-records', (body) => {

@@ -5,7 +5,8 @@
  */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
-import { requireAuth, requireBoss, type AuthSession } from '../http/auth_session';
+import { requireAuth, type AuthSession } from '../http/auth_session';
+import { once } from '../http/once';
 import { catalogueLeaves, grantPlatform, permissionCatalogue } from '../http/permission_catalogue';
 import { seedSalariesAndExpenses } from '../demo/salary_expense_seed';
 import { addEmployee, collections, type EmployeeRecord } from '../demo/seed';
@@ -29,9 +30,9 @@ const goods = 'goods';
 const lossRecords = 'loss_records';
 const promotions = staffCollections.promotions;
 
-/** The employee must belong to the owner's shop. */
+/** The employee must belong to the owner's shop (every route reading one is the owner's). */
 function employeeOf(req: DevRequest, id = req.params['id'] ?? ''): Row {
-  const auth = requireBoss(req);
+  const auth = requireAuth(req);
   const row = collectionOf(req, employees).get(id);
   if (!row || row.merchant_id !== auth.merchantId) throw new HttpError(404, '员工不存在');
   return row;
@@ -43,7 +44,7 @@ function trimmed(body: Json, key: string): string {
 }
 
 function registerEmployee(req: DevRequest) {
-  const auth = requireBoss(req);
+  const auth = requireAuth(req);
   const body = bodyObject(req);
   const name = trimmed(body, 'name');
   const phone = trimmed(body, 'phone');
@@ -146,7 +147,6 @@ function promotionProblem(p: Json): string | null {
 const promotionKeys = ['name', 'promo_type', 'discount_rate', 'min_amount', 'reduce_amount', 'is_active'];
 
 function promotionFields(body: Json): Json {
-  checkPromotionBody(body);
   const out: Json = {};
   for (const k of promotionKeys) if (k in body) out[k] = body[k];
   if (typeof out['name'] === 'string') out['name'] = out['name'].trim();
@@ -155,38 +155,63 @@ function promotionFields(body: Json): Json {
 }
 
 function registerPromotions(app: DevApp): void {
-  app.route('GET', '/promotions/', (req) => {
-    const rows = mine(req, promotions).map(view);
-    return { json: { items: rows, total: rows.length } };
-  });
+  app.route(
+    'GET',
+    '/promotions/',
+    (req) => {
+      const rows = mine(req, promotions).map(view);
+      return { json: { items: rows, total: rows.length } };
+    },
+    { right: 'anyone' },
+  );
   // The cashier desk applies these at checkout.
-  app.route('GET', '/promotions/active/', (req) => {
-    const rows = mine(req, promotions)
-      .filter((r) => r['is_active'] === true)
-      .map(view);
-    return { json: { items: rows, total: rows.length } };
-  });
-  app.route('POST', '/promotions/', (req) => {
-    requireBoss(req);
-    const fields = { is_active: true, ...promotionFields(bodyObject(req)) };
-    const problem = promotionProblem(fields);
-    if (problem) throw new HttpError(400, problem);
-    return { status: 201, json: view(insertMine(req, promotions, fields)) };
-  });
-  app.route('PUT', '/promotions/:id/', (req) => {
-    requireBoss(req);
-    const row = findMine(req, promotions, req.params['id']);
-    const fields = promotionFields(bodyObject(req));
-    const problem = promotionProblem({ ...row, ...fields });
-    if (problem) throw new HttpError(400, problem);
-    return { json: view(updateMine(req, promotions, row.id, fields)) };
-  });
-  app.route('DELETE', '/promotions/:id/', (req) => {
-    requireBoss(req);
-    const row = findMine(req, promotions, req.params['id']);
-    collectionOf(req, promotions).remove(row.id);
-    return { status: 204 };
-  });
+  app.route(
+    'GET',
+    '/promotions/active/',
+    (req) => {
+      const rows = mine(req, promotions)
+        .filter((r) => r['is_active'] === true)
+        .map(view);
+      return { json: { items: rows, total: rows.length } };
+    },
+    { right: 'anyone' },
+  );
+  app.route(
+    'POST',
+    '/promotions/',
+    (req) => {
+      const fields = { is_active: true, ...promotionFields(bodyObject(req)) };
+      const problem = promotionProblem(fields);
+      if (problem) throw new HttpError(400, problem);
+      return { status: 201, json: view(insertMine(req, promotions, fields)) };
+    },
+    { right: 'boss', body: checkPromotionBody, once: once.setting },
+  );
+  app.route(
+    'PUT',
+    '/promotions/:id/',
+    (req) => {
+      const row = findMine(req, promotions, req.params['id']);
+      // After the lookup: a promotion that is not the shop's answers 404 whatever its body.
+      const body = bodyObject(req);
+      checkPromotionBody(body);
+      const fields = promotionFields(body);
+      const problem = promotionProblem({ ...row, ...fields });
+      if (problem) throw new HttpError(400, problem);
+      return { json: view(updateMine(req, promotions, row.id, fields)) };
+    },
+    { right: 'boss', once: once.edit },
+  );
+  app.route(
+    'DELETE',
+    '/promotions/:id/',
+    (req) => {
+      const row = findMine(req, promotions, req.params['id']);
+      collectionOf(req, promotions).remove(row.id);
+      return { status: 204 };
+    },
+    { right: 'boss', once: once.edit },
+  );
 }
 
 const paymentSwitches: [field: keyof PaymentConfig, permission: keyof PaymentConfig][] = [
@@ -200,24 +225,32 @@ function paymentConfigOf(req: DevRequest, auth: AuthSession): PaymentConfig {
 }
 
 function registerPaymentConfig(app: DevApp): void {
-  app.route('GET', '/settings/payment-config/', (req) => ({
-    json: structuredClone(paymentConfigOf(req, requireAuth(req))),
-  }));
-  app.route('PUT', '/settings/payment-config/', (req) => {
-    const auth = requireBoss(req);
-    const config = { ...paymentConfigOf(req, auth) };
-    if (config.can_config !== true) throw new HttpError(403, '支付方式配置已锁定');
-    const body = bodyObject(req);
-    for (const [field, permission] of paymentSwitches) {
-      const value = body[field];
-      if (value === undefined) continue;
-      if (typeof value !== 'boolean') throw new HttpError(400, `${field} 无效`);
-      // A method the administrator disallows keeps its stored value.
-      if (config[permission] === true) (config as Record<string, unknown>)[field] = value;
-    }
-    req.app.store.setValue(paymentConfigKey(auth.merchantId), config);
-    return { json: structuredClone(config) };
-  });
+  app.route(
+    'GET',
+    '/settings/payment-config/',
+    (req) => ({ json: structuredClone(paymentConfigOf(req, requireAuth(req))) }),
+    { right: 'anyone' },
+  );
+  app.route(
+    'PUT',
+    '/settings/payment-config/',
+    (req) => {
+      const auth = requireAuth(req);
+      const config = { ...paymentConfigOf(req, auth) };
+      if (config.can_config !== true) throw new HttpError(403, '支付方式配置已锁定');
+      const body = bodyObject(req);
+      for (const [field, permission] of paymentSwitches) {
+        const value = body[field];
+        if (value === undefined) continue;
+        if (typeof value !== 'boolean') throw new HttpError(400, `${field} 无效`);
+        // A method the administrator disallows keeps its stored value.
+        if (config[permission] === true) (config as Record<string, unknown>)[field] = value;
+      }
+      req.app.store.setValue(paymentConfigKey(auth.merchantId), config);
+      return { json: structuredClone(config) };
+    },
+    { right: 'boss', once: once.setting },
+  );
 }
 
 function treeFor(e: EmployeeRecord) {
@@ -263,33 +296,53 @@ function applyBatch(req: DevRequest) {
   return { json: { ok: true, employee_id: target.id, granted: granted.size } };
 }
 
+const boss = { right: 'boss' } as const;
+
 export function register(app: DevApp): void {
-  app.route('POST', '/employees/', registerEmployee);
+  app.route('POST', '/employees/', registerEmployee, {
+    right: 'boss',
+    once: once.why('an account; a second one with the same phone is refused'),
+  });
 
-  app.route('GET', '/employee-management/login-records/:id/', loginRecords);
-  app.route('GET', '/employee-management/salary-rule/:id/', (req) => {
-    const e = employeeOf(req);
-    const rule = collectionOf(req, salaryRules).get(e.id);
-    if (!rule) return { json: { employee_id: e.id, base_salary: 0, commission_rate: 0 } };
-    const { merchant_id: _m, id: _id, ...rest } = rule;
-    return { json: { employee_id: e.id, ...rest } };
-  });
-  app.route('PUT', '/employee-management/salary-rule/:id/', (req) => {
-    const e = employeeOf(req);
-    const body = bodyObject(req);
-    const rules = collectionOf(req, salaryRules);
-    rules.remove(e.id);
-    rules.insert({ ...salaryRuleBody(body), id: e.id, merchant_id: e.merchant_id });
-    return { json: { ok: true } };
-  });
-  app.route('GET', '/employee-management/sales-stats/:id/', salesStats);
+  app.route('GET', '/employee-management/login-records/:id/', loginRecords, boss);
+  app.route(
+    'GET',
+    '/employee-management/salary-rule/:id/',
+    (req) => {
+      const e = employeeOf(req);
+      const rule = collectionOf(req, salaryRules).get(e.id);
+      if (!rule) return { json: { employee_id: e.id, base_salary: 0, commission_rate: 0 } };
+      const { merchant_id: _m, id: _id, ...rest } = rule;
+      return { json: { employee_id: e.id, ...rest } };
+    },
+    boss,
+  );
+  app.route(
+    'PUT',
+    '/employee-management/salary-rule/:id/',
+    (req) => {
+      const e = employeeOf(req);
+      const body = bodyObject(req);
+      const rules = collectionOf(req, salaryRules);
+      rules.remove(e.id);
+      rules.insert({ ...salaryRuleBody(body), id: e.id, merchant_id: e.merchant_id });
+      return { json: { ok: true } };
+    },
+    { right: 'boss', once: once.setting },
+  );
+  app.route('GET', '/employee-management/sales-stats/:id/', salesStats, boss);
 
-  app.route('GET', '/feature-permissions/tree/', (req) => {
-    const e = employeeOf(req, req.query.get('employee_id') ?? '') as unknown as EmployeeRecord;
-    const nodes = treeFor(e);
-    return { json: { employee_id: e.id, items: nodes, total: nodes.length } };
-  });
-  app.route('POST', '/feature-permissions/batch/', applyBatch);
+  app.route(
+    'GET',
+    '/feature-permissions/tree/',
+    (req) => {
+      const e = employeeOf(req, req.query.get('employee_id') ?? '') as unknown as EmployeeRecord;
+      const nodes = treeFor(e);
+      return { json: { employee_id: e.id, items: nodes, total: nodes.length } };
+    },
+    boss,
+  );
+  app.route('POST', '/feature-permissions/batch/', applyBatch, { right: 'boss', once: once.setting });
 
   registerPromotions(app);
   registerPaymentConfig(app);

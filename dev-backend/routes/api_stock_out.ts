@@ -2,17 +2,16 @@
  * Available stock of one warehouse and the stock out of the local backend. A stock out deducts once per
  * "reference_id": a repeated id answers the first result and moves nothing.
  */
-import type { ServerResponse } from 'node:http';
-
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
-import { requireRight } from '../http/rights';
+import { losableRoute } from '../http/lost_answers';
+import { once } from '../http/once';
 import { recordEvent } from '../books/journal';
 import { stockLevels, stockQuantity } from '../books/stock_ledger';
 import { checkStockOutBody } from '../http/bodies/stock_body';
 import { insertMine, mine, nowText, textQuery, view } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
-import { stockAnswer, visibleWarehouseIds, warehouseName } from './api_inventory';
+import { visibleWarehouseIds, warehouseName } from './api_inventory';
 import { warehouses } from '../books/stock_ledger';
 
 /** The recorded stock outs; read by the stock reports through `stockOutRecords`. */
@@ -58,9 +57,8 @@ function availableRows(req: DevRequest): Json[] {
 }
 
 function stockOut(req: DevRequest): { row: Row; first: boolean } {
-  const auth = requireRight(req, 'inventory.stock_out');
+  const auth = requireAuth(req);
   const body = bodyObject(req);
-  checkStockOutBody(body);
   const ref = body['reference_id'];
   if (typeof ref !== 'string' || ref.trim() === '') throw new HttpError(400, '缺少 reference_id');
   const done = mine(req, stockOutCollection).find((r) => r['reference_id'] === ref);
@@ -114,12 +112,23 @@ function stockOut(req: DevRequest): { row: Row; first: boolean } {
 }
 
 export function register(app: DevApp): void {
-  app.route('GET', '/inventory/available/', (req) => {
-    const rows = availableRows(req);
-    return { json: { items: rows, total: rows.length } };
-  });
-  app.route('POST', '/inventory/stock-out/', (req, res: ServerResponse) => {
-    const { row, first } = stockOut(req);
-    return stockAnswer(req, 'stock-out', res, { status: first ? 201 : 200, json: view(row) });
-  });
+  app.route(
+    'GET',
+    '/inventory/available/',
+    (req) => {
+      const rows = availableRows(req);
+      return { json: { items: rows, total: rows.length } };
+    },
+    { right: 'anyone' },
+  );
+  losableRoute(
+    app,
+    'POST',
+    '/inventory/stock-out/',
+    (req) => {
+      const { row, first } = stockOut(req);
+      return { status: first ? 201 : 200, json: view(row) };
+    },
+    { right: ['inventory.stock_out'], body: checkStockOutBody, once: once.reference('reference_id') },
+  );
 }

@@ -5,11 +5,9 @@
  * action needs its "customer_orders.*" right. Also the pickup codes of the customer-app orders.
  */
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
-import { timestampText } from '../books/records';
 import type { BookActor } from '../books/credit_book';
 import {
   acceptStorefrontOrder,
-  refundStorefrontOrder,
   sellStorefrontOrder,
   storefrontOrdersCollection,
 } from '../books/online_orders_book';
@@ -18,18 +16,19 @@ import { customerOrderCollections } from '../demo/customer_orders_seed';
 import { demoShop } from '../demo/demo';
 import { keepReply, keptReply } from '../http/kept_replies';
 import { losableRoute } from '../http/lost_answers';
+import { once } from '../http/once';
 import { requireRight } from '../http/rights';
 import { addEmployee } from '../demo/seed';
 import { addCourierOrder, latestCourierOrder, liveCourierOrder } from '../books/courier_orders';
 import { courierBalance } from './api_dada';
 import { findMine, mine, nowText, textQuery, updateMine, view } from '../http/api_kit';
 import { pageOf } from '../http/paging';
-import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
+import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
 import { sendSocketEvent } from './live_channels';
 import { seedCourierOrders, seedStorefrontOrders } from '../demo/storefront_seed';
+import { afterSales, bookRefund, nowTextOf, seedAfterSales } from './storefront_refunds';
 
 export const storefrontOrders = storefrontOrdersCollection;
-const refunds = 'storefront_refunds';
 
 /** The board's sections and the statuses each holds. */
 const sections: Record<string, string[]> = {
@@ -57,7 +56,9 @@ const steps: Record<string, { from: string[]; to: string; right: string }> = {
   complete: { from: ['shipping', 'delivered'], to: 'completed', right: 'customer_orders.complete' },
 };
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+const viewRight = ['customer_orders.view'];
+const pickupRight = ['customer_orders.verify_pickup'];
+const afterSaleRights = ['customer_orders.after_sale_approve', 'customer_orders.after_sale_reject'];
 
 /** Tells the merchant's devices that an order changed (a board reloads on it). */
 function announce(app: DevApp, merchantId: string, event: string, order: Row): void {
@@ -128,7 +129,6 @@ function bookStep(app: DevApp, actor: BookActor, name: string, order: Row): Json
 function step(name: string) {
   return (req: DevRequest) => {
     const rule = steps[name]!;
-    requireRight(req, rule.right);
     const order = orderOf(req);
     if (!rule.from.includes(String(order['status']))) throw new HttpError(400, '订单当前状态不能执行此操作');
     const extra = name === 'reject' ? { reject_reason: String(bodyObject(req)['reason'] ?? '') } : {};
@@ -141,7 +141,6 @@ function step(name: string) {
 
 /** The prepared lines of an accepted order: each line's prepared quantity (0 … ordered) and note. */
 function prepareItems(req: DevRequest) {
-  requireRight(req, 'customer_orders.prepare');
   const order = orderOf(req);
   const body = bodyObject(req);
   const ref = referenceOf(body);
@@ -178,7 +177,6 @@ function prepareItems(req: DevRequest) {
 
 /** A dispatch happens once: a second one of the same order answers 400. */
 function dispatch(req: DevRequest) {
-  requireRight(req, 'customer_orders.deliver');
   const order = orderOf(req);
   if (order['status'] !== 'preparing') throw new HttpError(400, '订单当前状态不能发货');
   const body = bodyObject(req);
@@ -228,7 +226,7 @@ function dispatch(req: DevRequest) {
 
 /** The courier's current state taken into the order's delivery; a delivered parcel marks the order so. */
 function syncCourier(req: DevRequest) {
-  const auth = requireRight(req, 'customer_orders.delivery_tracking');
+  const auth = requireAuth(req);
   const order = orderOf(req);
   const courier = latestCourierOrder(req.app, auth.merchantId, order.id);
   if (!courier) return { json: { ok: true, synced: false } };
@@ -252,15 +250,11 @@ function syncCourier(req: DevRequest) {
 
 /** Refunds of an order together come to at most its paid goods amount; one per reference id. */
 function refund(req: DevRequest) {
-  const auth = requireRight(req, 'customer_orders.refund');
   const order = orderOf(req);
   const body = bodyObject(req);
-  const ref = typeof body['client_reference_id'] === 'string' ? body['client_reference_id'] : '';
-  const all = collectionOf(req, refunds);
-  const earlier = ref
-    ? all.find((r) => r.merchant_id === auth.merchantId && r['reference'] === ref)
-    : undefined;
-  if (earlier) return { json: recorded(req, 'refund', ref) ?? view(orderOf(req)) };
+  const ref = referenceOf(body);
+  const earlier = recorded(req, 'refund', ref);
+  if (earlier) return { json: earlier };
   const amount = numberOf(body['amount']);
   if (amount <= 0) throw new HttpError(400, '退款金额必须大于0');
   const { next, status } = bookRefund(req.app, actorOf(req), order, amount, ref);
@@ -270,39 +264,8 @@ function refund(req: DevRequest) {
   };
 }
 
-/**
- * Books one refund of an order within what is left of its paid goods amount; the order's sale pays back
- * as much (the book's side is `refundStorefrontOrder`).
- */
-function bookRefund(
-  app: DevApp,
-  actor: BookActor,
-  order: Row,
-  amount: number,
-  ref: string,
-): { next: Row; status: string } {
-  const room = round2(
-    Math.min(numberOf(order['paid_amount']), numberOf(order['goods_amount'])) -
-      numberOf(order['refunded_amount']),
-  );
-  if (amount > room + 1e-9) throw new HttpError(400, `最多可退 ¥${room.toFixed(2)}`);
-  collectionOf(app, refunds).insert({
-    merchant_id: actor.merchantId,
-    order_id: order.id,
-    amount,
-    reference: ref,
-    created_at: timestampText(actor.at),
-  } as never);
-  const refunded = round2(numberOf(order['refunded_amount']) + amount);
-  const whole = amount >= room - 1e-9;
-  refundStorefrontOrder(app, actor, order, amount, ref || `at-${actor.at}`, whole);
-  const status = whole ? 'refunded' : String(order['status']);
-  const next = collectionOf(app, storefrontOrders).update(order.id, { refunded_amount: refunded, status })!;
-  return { next, status };
-}
-
 function verifyPickup(req: DevRequest) {
-  const auth = requireRight(req, 'customer_orders.verify_pickup');
+  const auth = requireAuth(req);
   const body = bodyObject(req);
   const code = typeof body['pickup_code'] === 'string' ? body['pickup_code'].trim() : '';
   if (!/^\d{6}$/.test(code)) throw new HttpError(400, '提货码格式不正确');
@@ -328,7 +291,7 @@ function verifyPickup(req: DevRequest) {
 }
 
 function redeemCustomerPickup(req: DevRequest) {
-  const auth = requireRight(req, 'customer_orders.verify_pickup');
+  const auth = requireAuth(req);
   const code = String(bodyObject(req)['pickup_code'] ?? '').trim();
   if (!/^\d{6}$/.test(code)) throw new HttpError(400, '提货码格式不正确');
   const rows = collectionOf(req, customerOrderCollections.orders);
@@ -349,8 +312,6 @@ function redeemCustomerPickup(req: DevRequest) {
   return { json: { ok: true, msg: `订单 ${String(order['order_no'])} 核销成功` } };
 }
 
-const afterSales = 'storefront_after_sales';
-
 /** The demo shop's order clerk: works the board's orders, but may neither refund nor handle after-sales. */
 export const storefrontClerk = { name: '订单员小周', phone: '13800000019', password: 'orders123' } as const;
 
@@ -366,75 +327,17 @@ const clerkRights = [
 ].map((k) => 'customer_orders.' + k);
 
 /**
- * After-sale requests in every status, on paid orders with room for the amount asked. The first one's
- * pictures include one that cannot be loaded; one request has neither pictures nor a reason.
- */
-function seedAfterSales(app: DevApp): void {
-  const rows = collectionOf(app, afterSales);
-  const orders = collectionOf(app, storefrontOrders)
-    .all()
-    .filter(
-      (o) => o['payment_status'] === 'paid' && ['completed', 'delivered'].includes(String(o['status'])),
-    );
-  const cases: { status: string; reason?: string; reject?: string; pictures: number }[] = [
-    { status: 'pending', reason: '商品破损', pictures: 3 },
-    { status: 'pending', pictures: 0 },
-    { status: 'approved', reason: '少发一件', pictures: 1 },
-    { status: 'refunding', reason: '不想要了', pictures: 0 },
-    { status: 'refunded', reason: '发错货', pictures: 1 },
-    { status: 'rejected', reason: '质量问题', reject: '商品已拆封使用，不支持退款', pictures: 1 },
-  ];
-  cases.forEach((c, i) => {
-    const order = orders[i % orders.length]!;
-    const line = lines(order['items'])[0] ?? {};
-    rows.insert({
-      id: `as${i + 1}`,
-      merchant_id: demoShop.merchantId,
-      order_id: order.id,
-      order_no: order['order_no'],
-      status: c.status,
-      items: [{ goods_name: line['goods_name'], quantity: 1 }],
-      ...(c.reason ? { reason: c.reason } : {}),
-      reject_reason: c.reject ?? '',
-      refund_amount: round2(Math.min(numberOf(order['goods_amount']), numberOf(line['price']) || 1)),
-      images: [
-        `/media/after-sale/as${i + 1}-1.png`,
-        '/media/broken.png',
-        `/media/after-sale/as${i + 1}-2.png`,
-      ].slice(0, c.pictures),
-      created_at: nowTextOf(app),
-    } as never);
-    // A request refunded has paid its money back, as its approval does.
-    if (c.status === 'refunded') {
-      const actor: BookActor = {
-        merchantId: demoShop.merchantId,
-        employeeName: demoShop.boss.name,
-        at: app.now() - 60_000,
-      };
-      const amount = round2(Math.min(numberOf(order['goods_amount']), numberOf(line['price']) || 1));
-      bookRefund(
-        app,
-        actor,
-        collectionOf(app, storefrontOrders).get(order.id)!,
-        amount,
-        `after-sale:as${i + 1}`,
-      );
-    }
-  });
-}
-
-/**
  * Approves (the refund of the amount asked is booked at once) or rejects (a reason is needed) a
  * pending after-sale request. A request already handled is refused, except for the very same handling
  * sent again with its reference id after a lost answer: that answers the first result, and the money
  * moves once.
  */
 function handleAfterSale(req: DevRequest) {
-  requireRight(req, 'customer_orders.after_sale_approve', 'customer_orders.after_sale_reject');
   const body = bodyObject(req);
   const action = body['action'];
   if (action !== 'approve' && action !== 'reject')
     throw new HttpError(400, 'action 必须是 approve 或 reject');
+  // The handling asked for needs its own right of the two.
   requireRight(req, `customer_orders.after_sale_${action}`);
   const row = findMine(req, afterSales, req.params['id']);
   const ref = referenceOf(body);
@@ -461,9 +364,28 @@ function handleAfterSale(req: DevRequest) {
   return { json: record(req, kind, ref, { ...view(next), action }) };
 }
 
-function nowTextOf(app: DevApp): string {
-  const d = new Date(app.now());
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+/** The board's orders of a section (or one status), newest first, a page at a time. */
+function orderList(req: DevRequest) {
+  const section = textQuery(req, 'section') ?? textQuery(req, 'status');
+  const wanted = section ? (sections[section] ?? [section]) : null;
+  const rows = mine(req, storefrontOrders)
+    .filter((o) => !wanted || wanted.includes(String(o['status'])))
+    .sort((a, b) => (String(a['created_at']) < String(b['created_at']) ? 1 : -1));
+  const { items, total } = pageOf(req, rows, { defaultSize: 20, maxSize: 200 });
+  return { json: { items: items.map(view), total } };
+}
+
+function orderCounts(req: DevRequest) {
+  const rows = mine(req, storefrontOrders);
+  const count = (status: string) => rows.filter((o) => o['status'] === status).length;
+  return {
+    json: {
+      accepted: count('accepted'),
+      preparing: count('preparing'),
+      shipping: count('shipping'),
+      delivered: count('delivered'),
+    },
+  };
 }
 
 export function register(app: DevApp): void {
@@ -500,11 +422,12 @@ export function register(app: DevApp): void {
       } as never);
     return { ok: true, count };
   });
-  app.route('GET', '/merchant/after-sales/', (req) => {
-    requireRight(req, 'customer_orders.after_sale_approve', 'customer_orders.after_sale_reject');
-    return { json: { items: mine(req, afterSales).map(view) } };
+  const afterSaleList = (req: DevRequest) => ({ json: { items: mine(req, afterSales).map(view) } });
+  app.route('GET', '/merchant/after-sales/', afterSaleList, { right: afterSaleRights });
+  losableRoute(app, 'POST', '/merchant/after-sales/:id/handle/', handleAfterSale, {
+    right: afterSaleRights,
+    once: once.reference('client_reference_id'),
   });
-  losableRoute(app, 'POST', '/merchant/after-sales/:id/handle/', handleAfterSale);
   // A new order in the demo shop, as the storefront's customers place them; paying it is the second control.
   app.controls.set('POST /__dev/storefront/new-order', (body) => {
     const b = (body ?? {}) as { paid?: unknown };
@@ -539,39 +462,38 @@ export function register(app: DevApp): void {
     announce(app, String(order.merchant_id), 'order_paid', next);
     return { ok: true };
   });
-  app.route('GET', '/merchant/orders/', (req) => {
-    requireRight(req, 'customer_orders.view');
-    const section = textQuery(req, 'section') ?? textQuery(req, 'status');
-    const wanted = section ? (sections[section] ?? [section]) : null;
-    const rows = mine(req, storefrontOrders)
-      .filter((o) => !wanted || wanted.includes(String(o['status'])))
-      .sort((a, b) => (String(a['created_at']) < String(b['created_at']) ? 1 : -1));
-    const { items, total } = pageOf(req, rows, { defaultSize: 20, maxSize: 200 });
-    return { json: { items: items.map(view), total } };
+  app.route('GET', '/merchant/orders/', orderList, { right: viewRight });
+  app.route('GET', '/merchant/orders/stats/', orderCounts, { right: viewRight });
+  app.route('GET', '/merchant/orders/:id/', (req) => ({ json: detailOf(orderOf(req)) }), {
+    right: viewRight,
   });
-  app.route('GET', '/merchant/orders/stats/', (req) => {
-    requireRight(req, 'customer_orders.view');
-    const rows = mine(req, storefrontOrders);
-    const count = (status: string) => rows.filter((o) => o['status'] === status).length;
-    return {
-      json: {
-        accepted: count('accepted'),
-        preparing: count('preparing'),
-        shipping: count('shipping'),
-        delivered: count('delivered'),
-      },
-    };
+  losableRoute(app, 'POST', '/merchant/orders/:id/sync-dada/', syncCourier, {
+    right: ['customer_orders.delivery_tracking'],
+    once: once.step,
   });
-  app.route('GET', '/merchant/orders/:id/', (req) => {
-    requireRight(req, 'customer_orders.view');
-    return { json: detailOf(orderOf(req)) };
+  for (const [name, rule] of Object.entries(steps))
+    losableRoute(app, 'POST', `/merchant/orders/:id/${name}/`, step(name), {
+      right: [rule.right],
+      once: once.step,
+    });
+  losableRoute(app, 'POST', '/merchant/orders/:id/prepare-items/', prepareItems, {
+    right: ['customer_orders.prepare'],
+    once: once.step,
   });
-  losableRoute(app, 'POST', '/merchant/orders/:id/sync-dada/', syncCourier);
-  for (const name of Object.keys(steps))
-    losableRoute(app, 'POST', `/merchant/orders/:id/${name}/`, step(name));
-  losableRoute(app, 'POST', '/merchant/orders/:id/prepare-items/', prepareItems);
-  losableRoute(app, 'POST', '/merchant/orders/:id/dispatch/', dispatch);
-  losableRoute(app, 'POST', '/merchant/orders/:id/refund/', refund);
-  losableRoute(app, 'POST', '/merchant/orders/verify-pickup/', verifyPickup);
-  losableRoute(app, 'POST', '/wholesale/customer-orders/redeem-pickup/', redeemCustomerPickup);
+  losableRoute(app, 'POST', '/merchant/orders/:id/dispatch/', dispatch, {
+    right: ['customer_orders.deliver'],
+    once: once.why('a step of the order; a second dispatch of it is refused'),
+  });
+  losableRoute(app, 'POST', '/merchant/orders/:id/refund/', refund, {
+    right: ['customer_orders.refund'],
+    once: once.reference('client_reference_id'),
+  });
+  losableRoute(app, 'POST', '/merchant/orders/verify-pickup/', verifyPickup, {
+    right: pickupRight,
+    once: once.step,
+  });
+  losableRoute(app, 'POST', '/wholesale/customer-orders/redeem-pickup/', redeemCustomerPickup, {
+    right: pickupRight,
+    once: once.step,
+  });
 }

@@ -76,9 +76,9 @@ describe('transfers', () => {
     );
     const id = String(created.body['id']);
     await api.post(`${v1}/transfers/${id}/submit/`, undefined, boss);
-    await fetch(backend.url + '/__dev/stock/drop-next', {
+    await fetch(backend.url + '/__dev/lose-next-answer', {
       method: 'POST',
-      body: JSON.stringify({ action: 'transfer-complete' }),
+      body: JSON.stringify({ method: 'POST', path: '/transfers/:id/complete/' }),
     });
     const ref = { client_reference_id: 'tr-1' };
     await expect(api.post(`${v1}/transfers/${id}/complete/`, ref, boss)).rejects.toThrow();

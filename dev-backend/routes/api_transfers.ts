@@ -3,25 +3,25 @@
  * cancelled ("canceled") or offset in red. The stock moves at the approval, once per transfer, through the
  * stock ledger; a red offset of an approved transfer moves it back, once.
  */
-import type { ServerResponse } from 'node:http';
-
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
-import { requireAuth, requireBoss } from '../http/auth_session';
+import { requireAuth } from '../http/auth_session';
+import { keepReply, keptReply } from '../http/kept_replies';
+import { losableRoute } from '../http/lost_answers';
+import { once } from '../http/once';
 import { demoShop } from '../demo/demo';
-import { requireRight } from '../http/rights';
 import { recordEvent } from '../books/journal';
 import { stockQuantity } from '../books/stock_ledger';
 import { checkTransferBody } from '../http/bodies/stock_body';
 import { findMine, inDateRange, mine, nowText, paged, textQuery, updateMine, view } from '../http/api_kit';
 import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
-import { firstFor, requestIdOf, stockAnswer } from './api_inventory';
+import { firstFor, requestIdOf } from './api_inventory';
 import { warehouses } from '../books/stock_ledger';
 
 /** The collection of the transfers; read by the stock reports through `transferRecords`. */
 const transferCollection = 'transfers';
-const approvalReferences = 'transfer_approval_references';
 const goods = 'goods';
+const transferRights = ['inventory.transfer'];
 
 const isoNow = (req: DevRequest) => nowText(req).replace(' ', 'T');
 
@@ -62,10 +62,9 @@ function transferLines(req: DevRequest, value: unknown): Json[] {
   });
 }
 
-/** Source, target, remark and lines of a create or an update, checked. */
+/** Source, target, remark and lines of a create or an update (its body's fields already checked). */
 function transferFields(req: DevRequest): Json {
   const body = bodyObject(req);
-  checkTransferBody(body);
   const from = activeWarehouse(req, body['from_warehouse_id'], '源仓库');
   const to = activeWarehouse(req, body['to_warehouse_id'], '目标仓库');
   if (from.id === to.id) throw new HttpError(400, '源仓库和目标仓库不能相同');
@@ -127,17 +126,13 @@ function complete(req: DevRequest, row: Row): Row {
 
 /** An approval sent again with its reference id (after a reload) answers as it did the first time. */
 function approvalOnce(req: DevRequest): Json {
-  const ref = bodyObject(req)['client_reference_id'];
-  const approve = () => view(complete(req, findMine(req, transferCollection, req.params['id'])));
-  if (typeof ref !== 'string' || ref === '') return approve();
+  const sent = bodyObject(req)['client_reference_id'];
+  const ref = typeof sent === 'string' && sent !== '' ? sent : null;
   const merchant = requireAuth(req).merchantId;
-  const refs = collectionOf(req, approvalReferences);
-  const key = `${merchant}:${ref}`;
-  const earlier = refs.get(key);
-  if (earlier) return earlier['answer'] as Json;
-  const answer = approve();
-  refs.insert({ id: key, merchant_id: merchant, answer } as never);
-  return answer;
+  const earlier = keptReply(req.app, merchant, 'transfer:approve', ref);
+  if (earlier !== undefined) return earlier;
+  const answer = view(complete(req, findMine(req, transferCollection, req.params['id'])));
+  return keepReply(req.app, merchant, 'transfer:approve', ref, answer);
 }
 
 function redOffset(req: DevRequest, row: Row): Row {
@@ -247,66 +242,87 @@ function seedTransfers(app: DevApp): void {
 export function register(app: DevApp): void {
   app.onReset(() => seedTransfers(app));
 
-  app.route('GET', '/transfers/', (req) => {
-    requireAuth(req);
-    return { json: paged(req, listed(req)) };
-  });
-  app.route('POST', '/transfers/', (req) => {
-    const auth = requireRight(req, 'inventory.transfer');
-    // A draft sent again with its reference (its answer was lost) answers the one it made.
-    const requestId = requestIdOf(bodyObject(req));
-    const earlier = firstFor(req, transferCollection, requestId);
-    if (earlier) return { status: 201, json: view(earlier) };
-    // The creator comes from the token, whatever the body says.
-    const row = collectionOf(req, transferCollection).insert({
-      ...transferFields(req),
-      client_request_id: requestId ?? undefined,
-      merchant_id: auth.merchantId,
-      status: 'draft',
-      order_no: nextOrderNo(req),
-      created_at: isoNow(req),
-      created_by: auth.employeeId,
-      created_by_name: auth.employee.name,
-      employee_name: auth.employee.name,
-    } as Omit<Row, 'id'>);
-    return { status: 201, json: view(row) };
-  });
-  app.route('GET', '/transfers/:id/', (req) => ({
-    json: view(findMine(req, transferCollection, req.params['id'])),
-  }));
-  app.route('PUT', '/transfers/:id/', (req) => {
-    requireRight(req, 'inventory.transfer');
-    const row = findMine(req, transferCollection, req.params['id']);
-    inState(row, ['draft']);
-    return { json: view(updateMine(req, transferCollection, row.id, transferFields(req))) };
-  });
-  app.route('POST', '/transfers/:id/submit/', (req) => {
-    requireRight(req, 'inventory.transfer');
-    const row = findMine(req, transferCollection, req.params['id']);
-    inState(row, ['draft']);
-    return {
-      json: view(
-        updateMine(req, transferCollection, row.id, { status: 'submitted', submitted_at: isoNow(req) }),
-      ),
-    };
-  });
+  app.route('GET', '/transfers/', (req) => ({ json: paged(req, listed(req)) }), { right: 'anyone' });
+  app.route(
+    'POST',
+    '/transfers/',
+    (req) => {
+      const auth = requireAuth(req);
+      // A draft sent again with its reference (its answer was lost) answers the one it made.
+      const requestId = requestIdOf(bodyObject(req));
+      const earlier = firstFor(req, transferCollection, requestId);
+      if (earlier) return { status: 201, json: view(earlier) };
+      // The creator comes from the token, whatever the body says.
+      const row = collectionOf(req, transferCollection).insert({
+        ...transferFields(req),
+        client_request_id: requestId ?? undefined,
+        merchant_id: auth.merchantId,
+        status: 'draft',
+        order_no: nextOrderNo(req),
+        created_at: isoNow(req),
+        created_by: auth.employeeId,
+        created_by_name: auth.employee.name,
+        employee_name: auth.employee.name,
+      } as Omit<Row, 'id'>);
+      return { status: 201, json: view(row) };
+    },
+    { right: transferRights, body: checkTransferBody, once: once.reference('client_request_id') },
+  );
+  app.route(
+    'GET',
+    '/transfers/:id/',
+    (req) => ({ json: view(findMine(req, transferCollection, req.params['id'])) }),
+    { right: 'anyone' },
+  );
+  app.route(
+    'PUT',
+    '/transfers/:id/',
+    (req) => {
+      const row = findMine(req, transferCollection, req.params['id']);
+      inState(row, ['draft']);
+      // Checked after the lookup: an unknown or settled transfer answers that first.
+      checkTransferBody(bodyObject(req));
+      return { json: view(updateMine(req, transferCollection, row.id, transferFields(req))) };
+    },
+    { right: transferRights, once: once.edit },
+  );
+  app.route(
+    'POST',
+    '/transfers/:id/submit/',
+    (req) => {
+      const row = findMine(req, transferCollection, req.params['id']);
+      inState(row, ['draft']);
+      return {
+        json: view(
+          updateMine(req, transferCollection, row.id, { status: 'submitted', submitted_at: isoNow(req) }),
+        ),
+      };
+    },
+    { right: transferRights, once: once.step },
+  );
   // Only the boss approves: the approval is the step at which the stock moves.
-  app.route('POST', '/transfers/:id/complete/', (req, res: ServerResponse) => {
-    requireBoss(req);
-    return stockAnswer(req, 'transfer-complete', res, { json: approvalOnce(req) });
+  losableRoute(app, 'POST', '/transfers/:id/complete/', (req) => ({ json: approvalOnce(req) }), {
+    right: 'boss',
+    once: once.reference('client_reference_id'),
   });
-  app.route('POST', '/transfers/:id/cancel/', (req) => {
-    requireRight(req, 'inventory.transfer');
-    const row = findMine(req, transferCollection, req.params['id']);
-    inState(row, ['draft']);
-    return {
-      json: view(
-        updateMine(req, transferCollection, row.id, { status: 'canceled', canceled_at: isoNow(req) }),
-      ),
-    };
-  });
-  app.route('POST', '/transfers/:id/red-offset/', (req) => {
-    requireRight(req, 'inventory.transfer');
-    return { json: view(redOffset(req, findMine(req, transferCollection, req.params['id']))) };
-  });
+  app.route(
+    'POST',
+    '/transfers/:id/cancel/',
+    (req) => {
+      const row = findMine(req, transferCollection, req.params['id']);
+      inState(row, ['draft']);
+      return {
+        json: view(
+          updateMine(req, transferCollection, row.id, { status: 'canceled', canceled_at: isoNow(req) }),
+        ),
+      };
+    },
+    { right: transferRights, once: once.step },
+  );
+  app.route(
+    'POST',
+    '/transfers/:id/red-offset/',
+    (req) => ({ json: view(redOffset(req, findMine(req, transferCollection, req.params['id']))) }),
+    { right: transferRights, once: once.step },
+  );
 }

@@ -2,9 +2,10 @@
  * Warehouses, channel bindings and the sell-out alert horizon of the local backend. Warehouse and binding
  * writes are the boss's; archiving a warehouse hands its whole stock to an active target, once.
  */
-import { checkWarehouseMoveBody, warehouseBody } from '../http/bodies/stock_body';
+import { checkWarehouseBody, checkWarehouseMoveBody, warehouseBody } from '../http/bodies/stock_body';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
-import { requireAuth, requireBoss } from '../http/auth_session';
+import { requireAuth } from '../http/auth_session';
+import { once } from '../http/once';
 import { demoShop } from '../demo/demo';
 import { collections as accountCollections, type EmployeeRecord } from '../demo/seed';
 import { moveStock, stockLevels } from '../books/stock_ledger';
@@ -60,8 +61,7 @@ function warehouseFields(body: Json, before: Row | null): Json {
 }
 
 function archive(req: DevRequest, id: string | undefined): Row {
-  const auth = requireBoss(req);
-  checkWarehouseMoveBody(bodyObject(req));
+  const auth = requireAuth(req);
   const row = findMine(req, warehouses, id);
   if (!isActive(row)) throw new HttpError(400, '仓库已归档');
   const targetId = bodyObject(req)['target_warehouse_id'];
@@ -97,8 +97,7 @@ function bindingView(req: DevRequest, b: Row): Json {
 
 /** "pos" takes a physical warehouse and no employee; the other channels an employee and any active warehouse. */
 function addBinding(req: DevRequest): Json {
-  const auth = requireBoss(req);
-  checkWarehouseMoveBody(bodyObject(req));
+  const auth = requireAuth(req);
   const body = bodyObject(req);
   const channel = body['channel'];
   if (typeof channel !== 'string' || !(channels as readonly string[]).includes(channel))
@@ -166,49 +165,86 @@ export function register(app: DevApp): void {
     app.store.setValue(alertKey(demoShop.merchantId), demoAlertDays);
     seedBindings(app);
   });
-  app.route('GET', '/settings/inventory-alert/', (req) => {
-    const auth = requireAuth(req);
-    return { json: { alert_days: inventoryAlertDays(req.app, auth.merchantId) } };
-  });
-  app.route('PUT', '/settings/inventory-alert/', (req) => {
-    const auth = requireBoss(req);
-    const days = bodyObject(req)['alert_days'];
-    if (typeof days !== 'number' || !Number.isInteger(days) || days < 0)
-      throw new HttpError(422, 'alert_days 必须是不小于 0 的整数');
-    req.app.store.setValue(alertKey(auth.merchantId), days);
-    return { json: { alert_days: days } };
-  });
+  app.route(
+    'GET',
+    '/settings/inventory-alert/',
+    (req) => {
+      const auth = requireAuth(req);
+      return { json: { alert_days: inventoryAlertDays(req.app, auth.merchantId) } };
+    },
+    { right: 'anyone' },
+  );
+  app.route(
+    'PUT',
+    '/settings/inventory-alert/',
+    (req) => {
+      const auth = requireAuth(req);
+      const days = bodyObject(req)['alert_days'];
+      if (typeof days !== 'number' || !Number.isInteger(days) || days < 0)
+        throw new HttpError(422, 'alert_days 必须是不小于 0 的整数');
+      req.app.store.setValue(alertKey(auth.merchantId), days);
+      return { json: { alert_days: days } };
+    },
+    { right: 'boss', once: once.setting },
+  );
 
-  app.route('POST', '/warehouses/', (req) => {
-    const auth = requireBoss(req);
-    const row = collectionOf(req, warehouses).insert({
-      ...warehouseFields(warehouseBody(bodyObject(req)), null),
-      merchant_id: auth.merchantId,
-      is_active: true,
-      license_plate: '',
-    } as Omit<Row, 'id'>);
-    return { status: 201, json: view(row) };
+  app.route(
+    'POST',
+    '/warehouses/',
+    (req) => {
+      const auth = requireAuth(req);
+      const row = collectionOf(req, warehouses).insert({
+        ...warehouseFields(warehouseBody(bodyObject(req)), null),
+        merchant_id: auth.merchantId,
+        is_active: true,
+        license_plate: '',
+      } as Omit<Row, 'id'>);
+      return { status: 201, json: view(row) };
+    },
+    { right: 'boss', body: checkWarehouseBody, once: once.setting },
+  );
+  app.route(
+    'PUT',
+    '/warehouses/:id/',
+    (req) => {
+      // The form is read once the warehouse is found: an unknown one answers that first.
+      const row = findMine(req, warehouses, req.params['id']);
+      return {
+        json: view(updateMine(req, warehouses, row.id, warehouseFields(warehouseBody(bodyObject(req)), row))),
+      };
+    },
+    { right: 'boss', once: once.edit },
+  );
+  app.route('POST', '/warehouses/:id/archive/', (req) => ({ json: view(archive(req, req.params['id'])) }), {
+    right: 'boss',
+    body: checkWarehouseMoveBody,
+    once: once.step,
   });
-  app.route('PUT', '/warehouses/:id/', (req) => {
-    requireBoss(req);
-    const row = findMine(req, warehouses, req.params['id']);
-    return {
-      json: view(updateMine(req, warehouses, row.id, warehouseFields(warehouseBody(bodyObject(req)), row))),
-    };
-  });
-  app.route('POST', '/warehouses/:id/archive/', (req) => ({ json: view(archive(req, req.params['id'])) }));
 
   // A bare list, as the bindings tab reads it.
-  app.route('GET', '/channel-warehouse-bindings/', (req) => {
-    const auth = requireAuth(req);
-    return { json: channelBindings(req.app, auth.merchantId).map((b) => bindingView(req, b)) };
+  app.route(
+    'GET',
+    '/channel-warehouse-bindings/',
+    (req) => {
+      const auth = requireAuth(req);
+      return { json: channelBindings(req.app, auth.merchantId).map((b) => bindingView(req, b)) };
+    },
+    { right: 'anyone' },
+  );
+  app.route('POST', '/channel-warehouse-bindings/', (req) => ({ status: 201, json: addBinding(req) }), {
+    right: 'boss',
+    body: checkWarehouseMoveBody,
+    once: once.setting,
   });
-  app.route('POST', '/channel-warehouse-bindings/', (req) => ({ status: 201, json: addBinding(req) }));
-  app.route('DELETE', '/channel-warehouse-bindings/:id/', (req) => {
-    requireBoss(req);
-    const b = mine(req, bindingCollection).find((r) => String(r['binding_id']) === req.params['id']);
-    if (!b) throw new HttpError(404, '绑定不存在');
-    collectionOf(req, bindingCollection).remove(b.id);
-    return { json: { ok: true } };
-  });
+  app.route(
+    'DELETE',
+    '/channel-warehouse-bindings/:id/',
+    (req) => {
+      const b = mine(req, bindingCollection).find((r) => String(r['binding_id']) === req.params['id']);
+      if (!b) throw new HttpError(404, '绑定不存在');
+      collectionOf(req, bindingCollection).remove(b.id);
+      return { json: { ok: true } };
+    },
+    { right: 'boss', once: once.edit },
+  );
 }

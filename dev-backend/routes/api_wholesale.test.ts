@@ -170,6 +170,39 @@ describe('collections, cancelling and returns', () => {
   });
 });
 
+describe('lost answers', () => {
+  const loseNext = (method: string, path: string) => api.post('/__dev/lose-next-answer', { method, path });
+
+  it('a shipment, a collection and a return whose answers are lost are recorded once; a repeat answers them', async () => {
+    const id = await newOrder('wc4', [{ goods_id: '1', quantity: 5, unit_price: 2 }]);
+    const before = stock('1');
+    const shipment = { items: [{ goods_id: '1', quantity: 3 }], client_request_id: 'lost-ship' };
+    await loseNext('PUT', '/wholesale-orders/:id/ship/');
+    await expect(ship(id, shipment)).rejects.toThrow();
+    expect((await ship(id, shipment)).body['items']).toMatchObject([{ delivered_quantity: 3 }]);
+    expect(stock('1')).toBe(before - 3);
+
+    const collection = { amount: 2, payment_method: '现金', remark: '', client_request_id: 'lost-pay' };
+    await loseNext('PUT', '/wholesale-orders/:id/pay/');
+    await expect(pay(id, collection)).rejects.toThrow();
+    expect((await pay(id, collection)).body['payment_records']).toHaveLength(1);
+
+    const returns = () => backend.app.store.collection<Row>('wholesale_returns').all().length;
+    const filed = returns();
+    const ret = {
+      wholesale_order_id: id,
+      customer_id: 'wc4',
+      items: [{ goods_id: '1', quantity: 1, unit_price: 2 }],
+      return_reason: '',
+      client_request_id: 'lost-return',
+    };
+    await loseNext('POST', '/wholesale-return/');
+    await expect(api.post('/api/v1/wholesale-return/', ret, boss)).rejects.toThrow();
+    expect((await api.post('/api/v1/wholesale-return/', ret, boss)).status).toBe(201);
+    expect(returns()).toBe(filed + 1);
+  });
+});
+
 describe('the service’s review of returns', () => {
   const control = (path: string, body: unknown) =>
     fetch(backend.url + path, {

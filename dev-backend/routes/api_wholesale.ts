@@ -3,32 +3,31 @@
  * returns, the six reports, customers (credit: api_credit). Money is kept at cents; order entry,
  * shipping, paying and returns happen once (a repeated client request id answers its first reply).
  */
-import type { ServerResponse } from 'node:http';
-
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
-import { requireAuth } from '../http/auth_session';
 import { availableCents, settleWholesaleCredit, type BookActor } from '../books/credit_book';
 import { demoShop } from '../demo/demo';
-import { requireRight } from '../http/rights';
 import { recordEvent } from '../books/journal';
 import { losableRoute } from '../http/lost_answers';
+import { once } from '../http/once';
 import { mainWarehouseId } from '../books/stock_ledger';
 import { demoWholesaleCustomers, seedWholesaleDemo } from '../demo/wholesale_demo';
 import { centsOf, isoLocal, lineCents, settle, whole, yuan } from '../figures/wholesale_order_figures';
 import { seedWholesaleOrders } from '../demo/wholesale_orders_seed';
-import { checkCollectionBody, checkShipBody, wholesaleOrderBody } from '../http/bodies/wholesale_body';
+import {
+  checkCollectionBody,
+  checkShipBody,
+  checkWholesaleOrderBody,
+  checkWholesaleReturnBody,
+  wholesaleOrderBody,
+} from '../http/bodies/wholesale_body';
 import { archivedOrders, registerWholesaleCustomers } from './wholesale_customers';
 import {
-  type DropAction,
   actorOf,
-  answer,
   bookShipment,
   bossPasswordMatches,
   customerOf,
   customers,
-  dropActions,
-  dropsOf,
   firstReply,
   keepReply,
   liveOrders,
@@ -102,7 +101,6 @@ function placeWholesaleOrder(app: DevApp, actor: BookActor, body: Json): Row {
 
 /** One order per client request id: a repeat answers the first reply and enters nothing. */
 function createOrder(req: DevRequest) {
-  requireRight(req, wholesaleRights.create);
   const body = wholesaleOrderBody(bodyObject(req));
   const requestId = requestIdOf(body);
   const first = firstReply(req, 'create', requestId);
@@ -231,13 +229,11 @@ function shipWholesaleOrder(
   return updated;
 }
 
-function ship(req: DevRequest, res: ServerResponse) {
-  requireRight(req, wholesaleRights.deliver);
+function ship(req: DevRequest) {
   const body = bodyObject(req);
-  checkShipBody(body);
   const requestId = requestIdOf(body);
   const first = firstReply(req, 'ship', requestId);
-  if (first) return answer(req, 'ship', res, { json: first });
+  if (first) return { json: first };
   findMine(req, orders, req.params['id']);
   const updated = shipWholesaleOrder(
     req.app,
@@ -249,7 +245,7 @@ function ship(req: DevRequest, res: ServerResponse) {
   );
   const reply = orderView(req, updated);
   keepReply(req, 'ship', requestId, reply);
-  return answer(req, 'ship', res, { json: reply });
+  return { json: reply };
 }
 
 export interface Collection {
@@ -302,13 +298,11 @@ export function collectWholesale(
   return updated;
 }
 
-function pay(req: DevRequest, res: ServerResponse) {
-  requireRight(req, wholesaleRights.collection);
+function pay(req: DevRequest) {
   const body = bodyObject(req);
-  checkCollectionBody(body);
   const requestId = requestIdOf(body);
   const first = firstReply(req, 'pay', requestId);
-  if (first) return answer(req, 'pay', res, { json: first });
+  if (first) return { json: first };
   findMine(req, orders, req.params['id']);
   if (typeof body['amount'] !== 'undefined' && typeof body['amount'] !== 'number')
     throw new HttpError(400, '收款金额无效');
@@ -326,14 +320,13 @@ function pay(req: DevRequest, res: ServerResponse) {
   );
   const reply = orderView(req, updated);
   keepReply(req, 'pay', requestId, reply);
-  return answer(req, 'pay', res, { json: reply });
+  return { json: reply };
 }
 
-function cancel(req: DevRequest, res: ServerResponse) {
-  requireRight(req, wholesaleRights.create, wholesaleRights.deliver);
+function cancel(req: DevRequest) {
   const order = findMine(req, orders, req.params['id']);
   // Cancelling twice (a repeat after a lost answer) answers the cancelled order again.
-  if (order['status'] === 'cancelled') return answer(req, 'cancel', res, { json: orderView(req, order) });
+  if (order['status'] === 'cancelled') return { json: orderView(req, order) };
   const delivered = lines(order['items']).some((l) => whole(l['delivered_quantity']) > 0);
   if (delivered || lines(order['payment_records']).length > 0)
     throw new HttpError(400, '已发货或已收款的订单不能取消');
@@ -341,7 +334,7 @@ function cancel(req: DevRequest, res: ServerResponse) {
     status: 'cancelled',
     cancel_remark: bodyObject(req)['remark'] ?? '',
   });
-  return answer(req, 'cancel', res, { json: orderView(req, updated) });
+  return { json: orderView(req, updated) };
 }
 
 function statusMatches(order: Json, status: string | null): boolean {
@@ -354,6 +347,30 @@ function statusMatches(order: Json, status: string | null): boolean {
   return order['status'] === status;
 }
 
+function listOrders(req: DevRequest) {
+  const status = textQuery(req, 'status');
+  const rows = [
+    ...liveOrders(req).map((o) => orderView(req, o)),
+    ...archivedOrders(req, 'wholesale').map(view),
+  ]
+    .filter((r) => statusMatches(r, status) && r['status'] !== 'cancelled')
+    .filter((r) => {
+      const want = textQuery(req, 'customer_id');
+      return want === null || String(r['customer_id'] ?? '') === want;
+    })
+    .reverse();
+  // "sort" names a field, "-" first for newest first; ties keep the newest first.
+  const sort = textQuery(req, 'sort');
+  if (sort === 'created_at' || sort === '-created_at') {
+    const sign = sort.startsWith('-') ? -1 : 1;
+    const key = (r: Json) => String(r['created_at']);
+    rows.sort((a, b) => sign * (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+  }
+  const pageSize = intQuery(req, 'page_size', 0);
+  const listed = pageSize > 0 ? rows.slice(0, pageSize) : rows;
+  return { json: { ...paged(req, listed), total: rows.length } };
+}
+
 export function register(app: DevApp): void {
   app.onReset(() => {
     seedWholesaleDemo(app);
@@ -364,7 +381,6 @@ export function register(app: DevApp): void {
       requestReturn: requestWholesaleReturn,
       decideReturn,
     });
-    dropsOf(app).clear();
   });
   // Test mode only: the demo shop's wholesale customers replaced by this many generated ones.
   app.controls.set('POST /__dev/wholesale-customers', (body) => {
@@ -373,15 +389,6 @@ export function register(app: DevApp): void {
     for (const row of c.filter((r) => r.merchant_id === demoShop.merchantId)) c.remove(row.id);
     seedDemo(app, customers, demoWholesaleCustomers(app.now(), count));
     return { ok: true, count };
-  });
-  // The next N ship, pay, cancel or return writes are recorded, then their answers are dropped.
-  app.controls.set('POST /__dev/wholesale/drop-next', (body) => {
-    const b = (body ?? {}) as Json;
-    const action = b['action'] as DropAction;
-    if (!dropActions.includes(action)) return { ok: false, actions: dropActions };
-    const times = typeof b['times'] === 'number' && b['times'] > 0 ? b['times'] : 1;
-    dropsOf(app).set(action, times);
-    return { ok: true, action, armed: times };
   });
   registerReturnReview(app, reviewReturn);
   // The service's own review of return requests: {"after_ms"} after each (those waiting included), or
@@ -402,44 +409,49 @@ export function register(app: DevApp): void {
     return r ? decideReturn(app, r.id, b['approve'] !== false) : { ok: false };
   });
 
-  app.route('GET', '/wholesale-orders/', (req) => {
-    const status = textQuery(req, 'status');
-    const rows = [
-      ...liveOrders(req).map((o) => orderView(req, o)),
-      ...archivedOrders(req, 'wholesale').map(view),
-    ]
-      .filter((r) => statusMatches(r, status) && r['status'] !== 'cancelled')
-      .filter((r) => {
-        const want = textQuery(req, 'customer_id');
-        return want === null || String(r['customer_id'] ?? '') === want;
-      })
-      .reverse();
-    // "sort" names a field, "-" first for newest first; ties keep the newest first.
-    const sort = textQuery(req, 'sort');
-    if (sort === 'created_at' || sort === '-created_at') {
-      const sign = sort.startsWith('-') ? -1 : 1;
-      const key = (r: Json) => String(r['created_at']);
-      rows.sort((a, b) => sign * (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
-    }
-    const pageSize = intQuery(req, 'page_size', 0);
-    const listed = pageSize > 0 ? rows.slice(0, pageSize) : rows;
-    return { json: { ...paged(req, listed), total: rows.length } };
+  app.route('GET', '/wholesale-orders/', listOrders, { right: 'anyone' });
+  losableRoute(app, 'POST', '/wholesale-orders/', createOrder, {
+    right: [wholesaleRights.create],
+    body: checkWholesaleOrderBody,
+    once: once.reference('client_request_id'),
   });
-  losableRoute(app, 'POST', '/wholesale-orders/', createOrder);
-  app.route('GET', '/wholesale-orders/:id/', (req) => ({
-    json: orderView(req, findMine(req, orders, req.params['id'])),
-  }));
-  app.route('PUT', '/wholesale-orders/:id/cancel/', cancel);
-  app.route('PUT', '/wholesale-orders/:id/pay/', pay);
-  app.route('PUT', '/wholesale-orders/:id/ship/', ship);
-  app.route('GET', '/wholesale-return/', (req) => {
-    requireAuth(req);
-    return { json: paged(req, mine(req, returns).reverse().map(view)) };
+  app.route(
+    'GET',
+    '/wholesale-orders/:id/',
+    (req) => ({ json: orderView(req, findMine(req, orders, req.params['id'])) }),
+    { right: 'anyone' },
+  );
+  losableRoute(app, 'PUT', '/wholesale-orders/:id/cancel/', cancel, {
+    right: [wholesaleRights.create, wholesaleRights.deliver],
+    once: once.step,
   });
-  app.route('POST', '/wholesale-return/', createReturn);
-  app.route('GET', '/wholesale-return/:id/', (req) => ({
-    json: view(findMine(req, returns, req.params['id'])),
-  }));
+  losableRoute(app, 'PUT', '/wholesale-orders/:id/pay/', pay, {
+    right: [wholesaleRights.collection],
+    body: checkCollectionBody,
+    once: once.reference('client_request_id'),
+  });
+  losableRoute(app, 'PUT', '/wholesale-orders/:id/ship/', ship, {
+    right: [wholesaleRights.deliver],
+    body: checkShipBody,
+    once: once.reference('client_request_id'),
+  });
+  app.route(
+    'GET',
+    '/wholesale-return/',
+    (req) => ({ json: paged(req, mine(req, returns).reverse().map(view)) }),
+    { right: 'anyone' },
+  );
+  losableRoute(app, 'POST', '/wholesale-return/', createReturn, {
+    right: [wholesaleRights.returns, wholesaleRights.deliver],
+    body: checkWholesaleReturnBody,
+    once: once.reference('client_request_id'),
+  });
+  app.route(
+    'GET',
+    '/wholesale-return/:id/',
+    (req) => ({ json: view(findMine(req, returns, req.params['id'])) }),
+    { right: 'anyone' },
+  );
   registerWholesaleReports(app);
 
   registerWholesaleCustomers(app);

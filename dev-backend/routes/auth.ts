@@ -10,6 +10,7 @@ import {
   type SessionRecord,
 } from '../http/auth_session';
 import { hashPassword, verifyPassword } from '../http/passwords';
+import { once } from '../http/once';
 import { everyRightByPlatform } from '../http/permission_catalogue';
 import {
   addEmployee,
@@ -207,6 +208,7 @@ function featurePermissionsOf(req: DevRequest) {
   const auth = requireAuth(req);
   const target = employeeOf(req.app, req.params.id ?? '');
   if (!target || target.merchant_id !== auth.merchantId) throw new HttpError(404, '员工不存在');
+  // The boss reads anyone's rights, an employee only his own: that depends on the path's id.
   if (!auth.isBoss && target.id !== auth.employeeId) throw new HttpError(403, '没有权限');
   return {
     json: {
@@ -243,32 +245,50 @@ function changePassword(req: DevRequest) {
   return { json: { ok: true } };
 }
 
+const anyone = { right: 'anyone' } as const;
+const ownSession = { right: 'anyone', once: once.session } as const;
+
 export function register(app: DevApp): void {
   app.publicRoute('POST', '/auth/employee-login/', employeeLogin);
   app.publicRoute('POST', '/auth/login/', bossLogin);
   app.publicRoute('POST', '/auth/register/', registerShop);
   app.publicRoute('POST', '/auth/refresh/', refresh);
-  app.route('POST', '/auth/logout/', (req) => {
-    const auth = requireAuth(req);
-    recordSignIn(req.app, auth.employee, 'logout', req);
-    revokeSession(req.app, auth.session.id);
-    return { json: { ok: true } };
-  });
-  app.route('GET', '/auth/current-account/', (req) => {
-    const auth = requireAuth(req);
-    return {
-      json: {
-        ...publicEmployee(auth.employee),
-        employee_id: auth.employee.id,
-        shop_name: auth.merchant.shop_name,
-      },
-    };
-  });
-  app.route('GET', '/merchant/profile/', (req) => {
-    const m = requireAuth(req).merchant;
-    return { json: { ...merchantProfile(m), ...shopProfile(req.app, m) } };
-  });
-  app.route('PUT', '/merchant/password/', changePassword);
-  app.route('GET', '/feature-permissions/employee/:id/', featurePermissionsOf);
-  app.route('GET', '/employees/', listEmployees);
+  app.route(
+    'POST',
+    '/auth/logout/',
+    (req) => {
+      const auth = requireAuth(req);
+      recordSignIn(req.app, auth.employee, 'logout', req);
+      revokeSession(req.app, auth.session.id);
+      return { json: { ok: true } };
+    },
+    ownSession,
+  );
+  app.route(
+    'GET',
+    '/auth/current-account/',
+    (req) => {
+      const auth = requireAuth(req);
+      return {
+        json: {
+          ...publicEmployee(auth.employee),
+          employee_id: auth.employee.id,
+          shop_name: auth.merchant.shop_name,
+        },
+      };
+    },
+    anyone,
+  );
+  app.route(
+    'GET',
+    '/merchant/profile/',
+    (req) => {
+      const m = requireAuth(req).merchant;
+      return { json: { ...merchantProfile(m), ...shopProfile(req.app, m) } };
+    },
+    anyone,
+  );
+  app.route('PUT', '/merchant/password/', changePassword, ownSession);
+  app.route('GET', '/feature-permissions/employee/:id/', featurePermissionsOf, anyone);
+  app.route('GET', '/employees/', listEmployees, anyone);
 }

@@ -1,5 +1,6 @@
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
-import { requireAuth, requireBoss } from '../http/auth_session';
+import { requireAuth } from '../http/auth_session';
+import { once } from '../http/once';
 import { demoShop } from '../demo/demo';
 import { feedbackBody } from '../http/bodies/shop_body';
 import { businessStats } from '../figures/home_figures';
@@ -70,54 +71,82 @@ function coordinate(req: DevRequest, key: string, limit: number): number {
 export function register(app: DevApp): void {
   app.onReset(() => seed(app));
 
-  app.route('GET', '/business/stats/', (req) => {
-    requireAuth(req);
-    return { json: businessStats(req) };
-  });
+  const anyone = { right: 'anyone' } as const;
+  app.route('GET', '/business/stats/', (req) => ({ json: businessStats(req) }), anyone);
 
-  app.route('GET', '/merchant/orders/enabled/', (req) => {
-    const stored = merchantValue(req, 'orders_enabled') as Json | undefined;
-    const applications = wholesaleApplyEnabled(req.app, requireAuth(req).merchantId);
-    return { json: { enabled: true, wholesale_apply_enabled: applications, ...(stored ?? {}) } };
-  });
+  app.route(
+    'GET',
+    '/merchant/orders/enabled/',
+    (req) => {
+      const stored = merchantValue(req, 'orders_enabled') as Json | undefined;
+      const applications = wholesaleApplyEnabled(req.app, requireAuth(req).merchantId);
+      return { json: { enabled: true, wholesale_apply_enabled: applications, ...(stored ?? {}) } };
+    },
+    anyone,
+  );
 
-  app.route('GET', '/notifications/', (req) => ({
-    json: paged(req, mine(req, notifications).map(view), 50),
-  }));
+  app.route(
+    'GET',
+    '/notifications/',
+    (req) => ({
+      json: paged(req, mine(req, notifications).map(view), 50),
+    }),
+    anyone,
+  );
 
-  app.route('GET', '/admin-notifications/', (req) => ({
-    json: paged(req, mine(req, adminNotices).map(view), 100),
-  }));
-  app.route('POST', '/admin-notifications/:id/read/', (req) => {
-    const merchantId = requireBoss(req).merchantId;
-    const rows = collectionOf(req, adminNotices);
-    const row = rows.get(req.params['id'] ?? '');
-    if (!row || row.merchant_id !== merchantId) throw new HttpError(404, '记录不存在');
-    rows.update(row.id, { is_read: true });
-    return { json: { ok: true } };
-  });
+  app.route(
+    'GET',
+    '/admin-notifications/',
+    (req) => ({
+      json: paged(req, mine(req, adminNotices).map(view), 100),
+    }),
+    anyone,
+  );
+  app.route(
+    'POST',
+    '/admin-notifications/:id/read/',
+    (req) => {
+      const merchantId = requireAuth(req).merchantId;
+      const rows = collectionOf(req, adminNotices);
+      const row = rows.get(req.params['id'] ?? '');
+      if (!row || row.merchant_id !== merchantId) throw new HttpError(404, '记录不存在');
+      rows.update(row.id, { is_read: true });
+      return { json: { ok: true } };
+    },
+    { right: 'boss', once: once.step },
+  );
 
-  app.route('POST', '/feedback/', (req) => {
-    const auth = requireAuth(req);
-    const body = feedbackBody(bodyObject(req));
-    const text = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : '');
-    if (text('title') === '' || text('content') === '') throw new HttpError(422, '标题和内容不能为空');
-    const row = collectionOf(req, feedback).insert({
-      merchant_id: auth.merchantId,
-      title: text('title'),
-      content: text('content'),
-      contact: text('contact'),
-      sent_merchant_id: body['merchant_id'] ?? null,
-      created_at: nowText(req),
-    } as Omit<Row, 'id'>);
-    return { status: 201, json: { id: row.id } };
-  });
+  app.route(
+    'POST',
+    '/feedback/',
+    (req) => {
+      const auth = requireAuth(req);
+      const body = feedbackBody(bodyObject(req));
+      const text = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : '');
+      if (text('title') === '' || text('content') === '') throw new HttpError(422, '标题和内容不能为空');
+      const row = collectionOf(req, feedback).insert({
+        merchant_id: auth.merchantId,
+        title: text('title'),
+        content: text('content'),
+        contact: text('contact'),
+        sent_merchant_id: body['merchant_id'] ?? null,
+        created_at: nowText(req),
+      } as Omit<Row, 'id'>);
+      return { status: 201, json: { id: row.id } };
+    },
+    { right: 'anyone', once: once.why('a message to the service; counts nothing') },
+  );
 
-  app.route('PUT', '/merchant/location/', (req) => {
-    const auth = requireBoss(req);
-    const lat = coordinate(req, 'lat', 90);
-    const lng = coordinate(req, 'lng', 180);
-    req.app.store.setValue(`location:${auth.merchantId}`, { lat, lng });
-    return { json: { lat, lng } };
-  });
+  app.route(
+    'PUT',
+    '/merchant/location/',
+    (req) => {
+      const auth = requireAuth(req);
+      const lat = coordinate(req, 'lat', 90);
+      const lng = coordinate(req, 'lng', 180);
+      req.app.store.setValue(`location:${auth.merchantId}`, { lat, lng });
+      return { json: { lat, lng } };
+    },
+    { right: 'boss', once: once.setting },
+  );
 }

@@ -58,25 +58,30 @@ export function register(app: DevApp): void {
   streamsOfApp.set(app, streams);
   const wss = new WebSocketServer({ noServer: true });
 
-  app.route('GET', '/merchant/events/', (req: DevRequest, res) => {
-    const auth = requireAuth(req);
-    const asked = req.query.get('merchant_id');
-    if (asked !== null && asked !== auth.merchantId) throw new HttpError(403, '没有权限');
-    res.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache',
-      connection: 'keep-alive',
-    });
-    res.write(': connected\n\n');
-    const client: EventClient = { merchantId: auth.merchantId, res };
-    streams.add(client);
-    const beat = setInterval(() => res.write(': ping\n\n'), heartbeatMs);
-    res.on('close', () => {
-      clearInterval(beat);
-      streams.delete(client);
-    });
-    return 'handled';
-  });
+  app.route(
+    'GET',
+    '/merchant/events/',
+    (req: DevRequest, res) => {
+      const auth = requireAuth(req);
+      const asked = req.query.get('merchant_id');
+      if (asked !== null && asked !== auth.merchantId) throw new HttpError(403, '没有权限');
+      res.writeHead(200, {
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache',
+        connection: 'keep-alive',
+      });
+      res.write(': connected\n\n');
+      const client: EventClient = { merchantId: auth.merchantId, res };
+      streams.add(client);
+      const beat = setInterval(() => res.write(': ping\n\n'), heartbeatMs);
+      res.on('close', () => {
+        clearInterval(beat);
+        streams.delete(client);
+      });
+      return 'handled';
+    },
+    { right: 'anyone' },
+  );
 
   app.upgradeHandlers.push((req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');

@@ -2,7 +2,7 @@ import { checkShopTextsBody } from '../http/bodies/shop_body';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
-import { requireRight } from '../http/rights';
+import { once } from '../http/once';
 import { collections, type MerchantRecord } from '../demo/seed';
 import type { DevRecord } from '../books/store';
 import { unguessableId } from '../http/signed_links';
@@ -30,36 +30,65 @@ function merchants(app: DevApp) {
   return app.store.collection<MerchantRecord>(collections.merchants);
 }
 
+const anyone = { right: 'anyone' } as const;
+const toggle = { right: ['home.shop_toggle'], once: once.setting };
+/** The customer-app settings of the shop. */
+const settings = { right: ['customer_orders.settings'], once: once.setting };
+const profileRight = ['customer_orders.shop_profile'];
+
 /** The shop's opening status and hours, and the delivery service-fee setting. */
 export function register(app: DevApp): void {
-  app.route('GET', '/merchant/shop-status/', (req) => ({ json: shopStatus(requireAuth(req).merchant) }));
-  app.route('PUT', '/merchant/shop-status/', (req) => {
-    const auth = requireRight(req, 'home.shop_toggle');
-    const raw = queryText(req, 'is_open');
-    if (raw !== 'true' && raw !== 'false') throw new HttpError(422, 'is_open 必须是 true 或 false');
-    const m = merchants(req.app).update(auth.merchantId, { is_open: raw === 'true' });
-    return { json: shopStatus(m ?? auth.merchant) };
+  app.route('GET', '/merchant/shop-status/', (req) => ({ json: shopStatus(requireAuth(req).merchant) }), {
+    right: 'anyone',
   });
-  app.route('PUT', '/merchant/shop-hours/', (req) => {
-    const auth = requireRight(req, 'home.shop_toggle');
-    const open = queryText(req, 'open_time');
-    const close = queryText(req, 'close_time');
-    if (!timePattern.test(open) || !timePattern.test(close)) throw new HttpError(422, '时间格式必须是 HH:MM');
-    const m = merchants(req.app).update(auth.merchantId, { open_time: open, close_time: close });
-    return { json: shopStatus(m ?? auth.merchant) };
-  });
-  app.route('GET', '/service-fee/config/', (req) => {
-    const auth = requireAuth(req);
-    const fee = req.app.store.getValue<number>(`service_fee:${auth.merchantId}`) ?? 0;
-    return { json: { min_delivery_amount: fee } };
-  });
-  app.route('PUT', '/service-fee/config/', (req) => {
-    const auth = requireRight(req, 'customer_orders.settings');
-    const raw = queryText(req, 'min_delivery_amount');
-    if (!/^\d+(\.\d+)?$/.test(raw)) throw new HttpError(422, '最低起送金额不能为负数');
-    req.app.store.setValue(`service_fee:${auth.merchantId}`, Number(raw));
-    return { json: { min_delivery_amount: Number(raw) } };
-  });
+  app.route(
+    'PUT',
+    '/merchant/shop-status/',
+    (req) => {
+      const auth = requireAuth(req);
+      const raw = queryText(req, 'is_open');
+      if (raw !== 'true' && raw !== 'false') throw new HttpError(422, 'is_open 必须是 true 或 false');
+      const m = merchants(req.app).update(auth.merchantId, { is_open: raw === 'true' });
+      return { json: shopStatus(m ?? auth.merchant) };
+    },
+    toggle,
+  );
+  app.route(
+    'PUT',
+    '/merchant/shop-hours/',
+    (req) => {
+      const auth = requireAuth(req);
+      const open = queryText(req, 'open_time');
+      const close = queryText(req, 'close_time');
+      if (!timePattern.test(open) || !timePattern.test(close))
+        throw new HttpError(422, '时间格式必须是 HH:MM');
+      const m = merchants(req.app).update(auth.merchantId, { open_time: open, close_time: close });
+      return { json: shopStatus(m ?? auth.merchant) };
+    },
+    toggle,
+  );
+  app.route(
+    'GET',
+    '/service-fee/config/',
+    (req) => {
+      const auth = requireAuth(req);
+      const fee = req.app.store.getValue<number>(`service_fee:${auth.merchantId}`) ?? 0;
+      return { json: { min_delivery_amount: fee } };
+    },
+    anyone,
+  );
+  app.route(
+    'PUT',
+    '/service-fee/config/',
+    (req) => {
+      const auth = requireAuth(req);
+      const raw = queryText(req, 'min_delivery_amount');
+      if (!/^\d+(\.\d+)?$/.test(raw)) throw new HttpError(422, '最低起送金额不能为负数');
+      req.app.store.setValue(`service_fee:${auth.merchantId}`, Number(raw));
+      return { json: { min_delivery_amount: Number(raw) } };
+    },
+    settings,
+  );
   registerShopSettings(app);
 }
 
@@ -178,44 +207,62 @@ function landingPage(valid: boolean, merchantId: string): string {
 function registerShopSettings(app: DevApp): void {
   app.onReset(() => seedShopSettings(app));
 
-  app.route('PUT', '/merchant/profile/', (req) => {
-    const auth = requireRight(req, 'customer_orders.shop_profile');
-    checkShopTextsBody(bodyObject(req));
-    const phone = bodyText(req, 'phone');
-    const address = bodyText(req, 'address');
-    const m = merchants(req.app).update(auth.merchantId, { phone, address });
-    return { json: shopProfile(req.app, m ?? auth.merchant) };
-  });
+  app.route(
+    'PUT',
+    '/merchant/profile/',
+    (req) => {
+      const auth = requireAuth(req);
+      const phone = bodyText(req, 'phone');
+      const address = bodyText(req, 'address');
+      const m = merchants(req.app).update(auth.merchantId, { phone, address });
+      return { json: shopProfile(req.app, m ?? auth.merchant) };
+    },
+    { right: profileRight, body: checkShopTextsBody, once: once.setting },
+  );
 
-  app.route('GET', '/merchant/shop-image/', (req) => ({
-    json: imageState(req.app, requireAuth(req).merchantId),
-  }));
-  app.route('POST', '/merchant/shop-image/upload/', (req) => {
-    const auth = requireRight(req, 'customer_orders.shop_profile');
-    const file = multipartFile(req);
-    if (!file || file.data.length === 0) throw new HttpError(400, '没有上传文件');
-    const type = imageType(file.data);
-    if (type === null) throw new HttpError(400, '只能上传图片');
-    const stored = req.app.store
-      .collection<DevRecord & { type: string; data: string }>(shopCollections.imageFiles)
-      // The address is the picture's only key (see below): one nobody can count to.
-      .insert({
-        id: unguessableId(),
-        merchant_id: auth.merchantId,
-        type,
-        data: file.data.toString('base64'),
-      });
-    return { json: { url: `/media/shop-image/${stored.id}` } };
-  });
-  app.route('PUT', '/merchant/shop-image/', (req) => {
-    const auth = requireRight(req, 'customer_orders.shop_profile');
-    checkShopTextsBody(bodyObject(req));
-    const url = bodyText(req, 'image_url');
-    if (url === '') throw new HttpError(422, 'image_url 不能为空');
-    const next: ShopImageState = { image_url: url, status: 'pending', review_remark: '' };
-    req.app.store.setValue(imageKey(auth.merchantId), next);
-    return { json: next };
-  });
+  app.route(
+    'GET',
+    '/merchant/shop-image/',
+    (req) => ({
+      json: imageState(req.app, requireAuth(req).merchantId),
+    }),
+    anyone,
+  );
+  app.route(
+    'POST',
+    '/merchant/shop-image/upload/',
+    (req) => {
+      const auth = requireAuth(req);
+      const file = multipartFile(req);
+      if (!file || file.data.length === 0) throw new HttpError(400, '没有上传文件');
+      const type = imageType(file.data);
+      if (type === null) throw new HttpError(400, '只能上传图片');
+      const stored = req.app.store
+        .collection<DevRecord & { type: string; data: string }>(shopCollections.imageFiles)
+        // The address is the picture's only key (see below): one nobody can count to.
+        .insert({
+          id: unguessableId(),
+          merchant_id: auth.merchantId,
+          type,
+          data: file.data.toString('base64'),
+        });
+      return { json: { url: `/media/shop-image/${stored.id}` } };
+    },
+    { right: profileRight, once: once.file },
+  );
+  app.route(
+    'PUT',
+    '/merchant/shop-image/',
+    (req) => {
+      const auth = requireAuth(req);
+      const url = bodyText(req, 'image_url');
+      if (url === '') throw new HttpError(422, 'image_url 不能为空');
+      const next: ShopImageState = { image_url: url, status: 'pending', review_remark: '' };
+      req.app.store.setValue(imageKey(auth.merchantId), next);
+      return { json: next };
+    },
+    { right: profileRight, body: checkShopTextsBody, once: once.setting },
+  );
   // Pictures are fetched by <img>, which sends no token: the address is the only key, as on a CDN.
   app.rawRoute('GET', '/media/shop-image/:name', (req, res) => {
     const row = req.app.store
@@ -242,64 +289,102 @@ function registerShopSettings(app: DevApp): void {
     return next;
   });
 
-  app.route('GET', '/merchant/location/', (req) => {
-    const auth = requireAuth(req);
-    return { json: { ...shopLocation(req.app, auth.merchantId), address: auth.merchant.address } };
-  });
+  app.route(
+    'GET',
+    '/merchant/location/',
+    (req) => {
+      const auth = requireAuth(req);
+      return { json: { ...shopLocation(req.app, auth.merchantId), address: auth.merchant.address } };
+    },
+    anyone,
+  );
 
-  app.route('GET', '/merchant/delivery-range/', (req) => {
-    const auth = requireAuth(req);
-    const meters = req.app.store.getValue<number>(rangeKey(auth.merchantId)) ?? 3000;
-    return { json: { delivery_range_meters: meters } };
-  });
-  app.route('PUT', '/merchant/delivery-range/', (req) => {
-    const auth = requireRight(req, 'customer_orders.dada_recharge');
-    const raw = queryText(req, 'meters');
-    if (!/^\d+$/.test(raw)) throw new HttpError(422, 'meters 必须是整数');
-    const meters = Number(raw);
-    if (meters < deliveryRangeLimits.min || meters > deliveryRangeLimits.max)
-      throw new HttpError(422, `配送范围必须在 ${deliveryRangeLimits.min}–${deliveryRangeLimits.max} 米之间`);
-    req.app.store.setValue(rangeKey(auth.merchantId), meters);
-    return { json: { delivery_range_meters: meters } };
-  });
+  app.route(
+    'GET',
+    '/merchant/delivery-range/',
+    (req) => {
+      const auth = requireAuth(req);
+      const meters = req.app.store.getValue<number>(rangeKey(auth.merchantId)) ?? 3000;
+      return { json: { delivery_range_meters: meters } };
+    },
+    anyone,
+  );
+  app.route(
+    'PUT',
+    '/merchant/delivery-range/',
+    (req) => {
+      const auth = requireAuth(req);
+      const raw = queryText(req, 'meters');
+      if (!/^\d+$/.test(raw)) throw new HttpError(422, 'meters 必须是整数');
+      const meters = Number(raw);
+      if (meters < deliveryRangeLimits.min || meters > deliveryRangeLimits.max)
+        throw new HttpError(
+          422,
+          `配送范围必须在 ${deliveryRangeLimits.min}–${deliveryRangeLimits.max} 米之间`,
+        );
+      req.app.store.setValue(rangeKey(auth.merchantId), meters);
+      return { json: { delivery_range_meters: meters } };
+    },
+    { right: ['customer_orders.dada_recharge'], once: once.setting },
+  );
 
-  app.route('GET', '/merchant/delivery-config/', (req) => {
-    const auth = requireAuth(req);
-    return { json: deliveryConfig(req.app, auth.merchantId) };
-  });
-  app.route('PUT', '/merchant/delivery-config/', (req) => {
-    const auth = requireRight(req, 'customer_orders.settings');
-    const body = bodyObject(req);
-    const next: Record<string, boolean> = {};
-    for (const k of deliveryKeys) {
-      if (typeof body[k] !== 'boolean') throw new HttpError(422, `${k} 必须是布尔值`);
-      next[k] = body[k] as boolean;
-    }
-    if (!next['allow_pickup']) throw new HttpError(422, '到店自取始终开放');
-    req.app.store.setValue(deliveryKey(auth.merchantId), next);
-    return { json: next };
-  });
+  app.route(
+    'GET',
+    '/merchant/delivery-config/',
+    (req) => {
+      const auth = requireAuth(req);
+      return { json: deliveryConfig(req.app, auth.merchantId) };
+    },
+    anyone,
+  );
+  app.route(
+    'PUT',
+    '/merchant/delivery-config/',
+    (req) => {
+      const auth = requireAuth(req);
+      const body = bodyObject(req);
+      const next: Record<string, boolean> = {};
+      for (const k of deliveryKeys) {
+        if (typeof body[k] !== 'boolean') throw new HttpError(422, `${k} 必须是布尔值`);
+        next[k] = body[k] as boolean;
+      }
+      if (!next['allow_pickup']) throw new HttpError(422, '到店自取始终开放');
+      req.app.store.setValue(deliveryKey(auth.merchantId), next);
+      return { json: next };
+    },
+    settings,
+  );
 
-  app.route('GET', '/merchant-features/:mid/', (req) => {
-    const auth = ownMerchant(req);
-    const grants = req.app.store.getValue<Record<string, boolean>>(featuresKey(auth.merchantId)) ?? {};
-    const items = Object.entries(grants).map(([feature_key, granted]) => ({ feature_key, granted }));
-    return { json: { items, total: items.length } };
-  });
-  app.route('POST', '/merchant-features/:mid/toggle/', (req) => {
-    const auth = ownMerchant(req, 'customer_orders.settings');
-    const body = bodyObject(req);
-    const key = body['feature_key'];
-    if (typeof key !== 'string' || !(featureKeys as readonly string[]).includes(key))
-      throw new HttpError(422, '未知的功能');
-    if (typeof body['granted'] !== 'boolean') throw new HttpError(422, 'granted 必须是布尔值');
-    const grants = {
-      ...(req.app.store.getValue<Record<string, boolean>>(featuresKey(auth.merchantId)) ?? {}),
-    };
-    grants[key] = body['granted'];
-    req.app.store.setValue(featuresKey(auth.merchantId), grants);
-    return { json: { feature_key: key, granted: body['granted'] } };
-  });
+  app.route(
+    'GET',
+    '/merchant-features/:mid/',
+    (req) => {
+      const auth = ownMerchant(req);
+      const grants = req.app.store.getValue<Record<string, boolean>>(featuresKey(auth.merchantId)) ?? {};
+      const items = Object.entries(grants).map(([feature_key, granted]) => ({ feature_key, granted }));
+      return { json: { items, total: items.length } };
+    },
+    anyone,
+  );
+  app.route(
+    'POST',
+    '/merchant-features/:mid/toggle/',
+    (req) => {
+      const auth = ownMerchant(req);
+      const body = bodyObject(req);
+      const key = body['feature_key'];
+      if (typeof key !== 'string' || !(featureKeys as readonly string[]).includes(key))
+        throw new HttpError(422, '未知的功能');
+      if (typeof body['granted'] !== 'boolean') throw new HttpError(422, 'granted 必须是布尔值');
+      const grants = {
+        ...(req.app.store.getValue<Record<string, boolean>>(featuresKey(auth.merchantId)) ?? {}),
+      };
+      grants[key] = body['granted'];
+      req.app.store.setValue(featuresKey(auth.merchantId), grants);
+      return { json: { feature_key: key, granted: body['granted'] } };
+    },
+    settings,
+  );
 
   app.rawRoute('GET', '/landing/delivery-area/index.html', (req) => {
     const token = req.query.get('token') ?? '';
@@ -330,9 +415,9 @@ function deliveryConfig(app: DevApp, mid: string): Record<string, boolean> {
   );
 }
 
-/** The features of the caller's own shop only; another shop's id answers 403. */
-function ownMerchant(req: DevRequest, right?: string) {
-  const auth = right ? requireRight(req, right) : requireAuth(req);
+/** The features of the caller's own shop only; another shop's id answers 403 (the path names the shop). */
+function ownMerchant(req: DevRequest) {
+  const auth = requireAuth(req);
   if ((req.params['mid'] ?? '') !== auth.merchantId) throw new HttpError(403, '没有权限执行此操作');
   return auth;
 }

@@ -1,6 +1,7 @@
 import { bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
 import { checkPrintSettingsBody } from '../http/bodies/shop_body';
+import { once } from '../http/once';
 
 type PrintSettings = Record<string, unknown>;
 
@@ -22,16 +23,20 @@ function current(req: DevRequest): PrintSettings {
 
 /** The merchant's print settings record: the receipt header texts, the signature switch and the logo. */
 export function register(app: DevApp): void {
-  app.route('GET', '/merchant/print-settings/', (req) => ({ json: current(req) }));
-  app.route('PUT', '/merchant/print-settings/', (req) => {
-    const body = bodyObject(req);
-    checkPrintSettingsBody(body);
-    const next: PrintSettings = { ...current(req) };
-    for (const field of ['print_company_name', 'print_address', 'print_phone', 'print_logo'])
-      if (field in body) next[field] = body[field] === null ? '' : String(body[field]);
-    if ('print_wechat_signature' in body)
-      next['print_wechat_signature'] = body['print_wechat_signature'] === true;
-    req.app.store.setValue(key(requireAuth(req).merchantId), next);
-    return { json: next };
-  });
+  app.route('GET', '/merchant/print-settings/', (req) => ({ json: current(req) }), { right: 'anyone' });
+  app.route(
+    'PUT',
+    '/merchant/print-settings/',
+    (req) => {
+      const body = bodyObject(req);
+      const next: PrintSettings = { ...current(req) };
+      for (const field of ['print_company_name', 'print_address', 'print_phone', 'print_logo'])
+        if (field in body) next[field] = body[field] === null ? '' : String(body[field]);
+      if ('print_wechat_signature' in body)
+        next['print_wechat_signature'] = body['print_wechat_signature'] === true;
+      req.app.store.setValue(key(requireAuth(req).merchantId), next);
+      return { json: next };
+    },
+    { right: 'anyone', body: checkPrintSettingsBody, once: once.setting },
+  );
 }

@@ -1,6 +1,7 @@
-import { HttpError, type DevApp, type DevRequest } from '../http/app';
+import type { DevApp, DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import { requireAuth } from '../http/auth_session';
+import { once } from '../http/once';
 
 interface ModeRecord {
   active: boolean;
@@ -38,16 +39,18 @@ function statusOf(req: DevRequest, merchantId: string) {
 
 /** Training mode per merchant: anyone signed in reads it, only the boss switches it. */
 export function register(app: DevApp): void {
-  app.route('GET', '/test-mode/status/', (req) => ({ json: statusOf(req, requireAuth(req).merchantId) }));
+  app.route('GET', '/test-mode/status/', (req) => ({ json: statusOf(req, requireAuth(req).merchantId) }), {
+    right: 'anyone',
+  });
   const switchTo = (active: boolean) => (req: DevRequest) => {
     const auth = requireAuth(req);
-    if (!auth.isBoss) throw new HttpError(403, '只有老板可以切换测试模式');
     const mode: ModeRecord = active
       ? { active: true, enabled_by: auth.employee.name, enabled_at: timestampText(req.app.now()) }
       : off;
     req.app.store.setValue(key(auth.merchantId), mode);
     return { json: statusOf(req, auth.merchantId) };
   };
-  app.route('POST', '/test-mode/enable/', switchTo(true));
-  app.route('POST', '/test-mode/disable/', switchTo(false));
+  const bossOnly = { right: 'boss', refused: '只有老板可以切换测试模式', once: once.setting } as const;
+  app.route('POST', '/test-mode/enable/', switchTo(true), bossOnly);
+  app.route('POST', '/test-mode/disable/', switchTo(false), bossOnly);
 }

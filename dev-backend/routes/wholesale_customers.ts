@@ -16,6 +16,8 @@ import {
   view,
 } from '../http/api_kit';
 import { collectionOf, type Json, type Row } from '../books/records';
+import { requireAuth } from '../http/auth_session';
+import { once } from '../http/once';
 import { holdsRight, requireRight } from '../http/rights';
 import { unguessableId } from '../http/signed_links';
 import { checkReasonBody } from '../http/bodies/member_body';
@@ -121,78 +123,109 @@ export function archivedOrders(req: DevRequest, kind: 'wholesale' | 'sales'): Ro
   return mine(req, wc.archivedOrders).filter((r) => r['kind'] === kind);
 }
 
+/** Who works with the customers register: its readers, who also file change requests. */
+const viewsCustomers = ['wholesale_customers.view'];
+
 export function registerWholesaleCustomers(app: DevApp): void {
   const c = wc.customers;
-  app.route('GET', '/wholesale-customers/', (req) => {
-    const search = textQuery(req, 'search');
-    const rows = mine(req, c).filter((r) => matchesText(r, search, ['name', 'phone']));
-    // Only the page asked for is turned into answers: thousands of customers stay quick to page through.
-    const page = paged(req, rows);
-    return { json: { ...page, items: page.items.map((r) => customerView(r as Row, req)) } };
-  });
-  app.route('POST', '/wholesale-customers/', (req) => {
-    requireRight(req, 'wholesale_customers.view');
-    const body = wholesaleCustomerBody(bodyObject(req));
-    // A customer sent again with its reference (its answer was lost) answers the one it made.
-    const earlier = firstFor(req, c, requestIdOf(body));
-    if (earlier) return { status: 201, json: customerView(earlier, req) };
-    if (typeof body['name'] !== 'string' || body['name'].trim() === '')
-      throw new HttpError(400, '请输入名称');
-    const limit = Number(body['credit_limit'] ?? 0);
-    const row = insertMine(req, c, {
-      ...body,
-      credit_balance: limit,
-      credit_enabled: limit > 0,
-      total_orders: 0,
-      last_purchase_at: null,
-      storefront_photo: '',
-    });
-    return { status: 201, json: customerView(row, req) };
-  });
-  app.route('GET', '/wholesale-customers/:id/', (req) => ({
-    json: customerView(findMine(req, c, req.params['id']), req),
-  }));
-  app.route('PUT', '/wholesale-customers/:id/', (req) => {
-    const body = bodyObject(req);
-    // The holder of the delete right may switch a customer on and off; any other edit is the boss's.
-    const statusOnly = Object.keys(body).length === 1 && 'status' in body;
-    const auth = requireRight(req, statusOnly ? 'wholesale_customers.delete' : 'wholesale_customers.view');
-    if (!statusOnly && !auth.isBoss) throw new HttpError(403, '修改需提交审核');
-    checkWholesaleCustomerBody(body);
-    const customer = findMine(req, c, req.params['id']);
-    return { json: customerView(applyChanges(req, customer, body), req) };
-  });
-  app.route('DELETE', '/wholesale-customers/:id/', (req) => {
-    requireRight(req, 'wholesale_customers.delete');
-    const customer = findMine(req, c, req.params['id']);
-    const used = [wc.wholesaleOrders, wc.salesOrders, wc.archivedOrders].some((name) =>
-      mine(req, name).some((o) => String(o['customer_id']) === customer.id),
-    );
-    if (used) throw new HttpError(400, '该客户已有历史订单，无法删除');
-    collectionOf(req, c).remove(customer.id);
-    return { status: 204 };
-  });
+  app.route(
+    'GET',
+    '/wholesale-customers/',
+    (req) => {
+      const search = textQuery(req, 'search');
+      const rows = mine(req, c).filter((r) => matchesText(r, search, ['name', 'phone']));
+      // Only the page asked for is turned into answers: thousands of customers stay quick to page through.
+      const page = paged(req, rows);
+      return { json: { ...page, items: page.items.map((r) => customerView(r as Row, req)) } };
+    },
+    { right: 'anyone' },
+  );
+  app.route(
+    'POST',
+    '/wholesale-customers/',
+    (req) => {
+      const body = wholesaleCustomerBody(bodyObject(req));
+      // A customer sent again with its reference (its answer was lost) answers the one it made.
+      const earlier = firstFor(req, c, requestIdOf(body));
+      if (earlier) return { status: 201, json: customerView(earlier, req) };
+      if (typeof body['name'] !== 'string' || body['name'].trim() === '')
+        throw new HttpError(400, '请输入名称');
+      const limit = Number(body['credit_limit'] ?? 0);
+      const row = insertMine(req, c, {
+        ...body,
+        credit_balance: limit,
+        credit_enabled: limit > 0,
+        total_orders: 0,
+        last_purchase_at: null,
+        storefront_photo: '',
+      });
+      return { status: 201, json: customerView(row, req) };
+    },
+    { right: viewsCustomers, body: checkWholesaleCustomerBody, once: once.reference('client_request_id') },
+  );
+  app.route(
+    'GET',
+    '/wholesale-customers/:id/',
+    (req) => ({ json: customerView(findMine(req, c, req.params['id']), req) }),
+    { right: 'anyone' },
+  );
+  // Its right depends on the body (a switch on or off, or any other edit), so the handler checks it, and
+  // the body after it.
+  app.route(
+    'PUT',
+    '/wholesale-customers/:id/',
+    (req) => {
+      const body = bodyObject(req);
+      // The holder of the delete right may switch a customer on and off; any other edit is the boss's.
+      const statusOnly = Object.keys(body).length === 1 && 'status' in body;
+      const auth = requireRight(req, statusOnly ? 'wholesale_customers.delete' : 'wholesale_customers.view');
+      if (!statusOnly && !auth.isBoss) throw new HttpError(403, '修改需提交审核');
+      checkWholesaleCustomerBody(body);
+      const customer = findMine(req, c, req.params['id']);
+      return { json: customerView(applyChanges(req, customer, body), req) };
+    },
+    { once: once.edit },
+  );
+  app.route(
+    'DELETE',
+    '/wholesale-customers/:id/',
+    (req) => {
+      const customer = findMine(req, c, req.params['id']);
+      const used = [wc.wholesaleOrders, wc.salesOrders, wc.archivedOrders].some((name) =>
+        mine(req, name).some((o) => String(o['customer_id']) === customer.id),
+      );
+      if (used) throw new HttpError(400, '该客户已有历史订单，无法删除');
+      collectionOf(req, c).remove(customer.id);
+      return { status: 204 };
+    },
+    { right: ['wholesale_customers.delete'], once: once.edit },
+  );
 
   /** A picture goes onto the customer only for the boss; anyone else's waits in a change request. */
-  app.route('POST', '/wholesale-customers/storefront-photo/', (req) => {
-    const auth = requireRight(req, 'wholesale_customers.view');
-    const file = multipartFile(req);
-    if (!file || file.data.length === 0) throw new HttpError(400, '没有上传文件');
-    const type = imageType(file.data);
-    if (type === null) throw new HttpError(400, '只能上传图片');
-    const customerId = textQuery(req, 'customer_id') ?? '';
-    const customer = customerId === '' ? null : findMine(req, c, customerId);
-    // Fetched without a token (below): only an address nobody can count to opens a photo.
-    const stored = collectionOf(req, wc.photos).insert({
-      id: unguessableId(),
-      merchant_id: auth.merchantId,
-      type,
-      data: file.data.toString('base64'),
-    } as never);
-    const url = `/media/storefront/${encodeURIComponent(stored.id)}`;
-    if (customer && auth.isBoss) updateMine(req, c, customer.id, { storefront_photo: url });
-    return { json: { url } };
-  });
+  app.route(
+    'POST',
+    '/wholesale-customers/storefront-photo/',
+    (req) => {
+      const auth = requireAuth(req);
+      const file = multipartFile(req);
+      if (!file || file.data.length === 0) throw new HttpError(400, '没有上传文件');
+      const type = imageType(file.data);
+      if (type === null) throw new HttpError(400, '只能上传图片');
+      const customerId = textQuery(req, 'customer_id') ?? '';
+      const customer = customerId === '' ? null : findMine(req, c, customerId);
+      // Fetched without a token (below): only an address nobody can count to opens a photo.
+      const stored = collectionOf(req, wc.photos).insert({
+        id: unguessableId(),
+        merchant_id: auth.merchantId,
+        type,
+        data: file.data.toString('base64'),
+      } as never);
+      const url = `/media/storefront/${encodeURIComponent(stored.id)}`;
+      if (customer && auth.isBoss) updateMine(req, c, customer.id, { storefront_photo: url });
+      return { json: { url } };
+    },
+    { right: viewsCustomers, once: once.file },
+  );
   // Pictures are fetched by <img>, which sends no token: the address is the only key, as on a CDN.
   app.rawRoute('GET', '/media/storefront/:name', (req, res) => {
     const name = req.params['name'] ?? '';
@@ -206,50 +239,69 @@ export function registerWholesaleCustomers(app: DevApp): void {
     return 'handled';
   });
 
-  app.route('GET', '/sales/orders/', (req) => {
-    const rows = [...mine(req, wc.salesOrders), ...archivedOrders(req, 'sales')].filter((r) =>
-      matchesQuery(r, req, ['customer_id']),
-    );
-    return { json: paged(req, rows.map(view)) };
-  });
+  app.route(
+    'GET',
+    '/sales/orders/',
+    (req) => {
+      const rows = [...mine(req, wc.salesOrders), ...archivedOrders(req, 'sales')].filter((r) =>
+        matchesQuery(r, req, ['customer_id']),
+      );
+      return { json: paged(req, rows.map(view)) };
+    },
+    { right: 'anyone' },
+  );
 
   const requests = wc.changeRequests;
-  app.route('GET', '/member-change-requests/', (req) => {
-    requireRight(req, 'wholesale_customers.view');
-    const wanted = req.query.getAll('status').flatMap((s) => s.split(','));
-    const customers = collectionOf(req, c);
-    const rows = mine(req, requests).filter(
-      (r) =>
-        (wanted.length === 0 || wanted.includes(String(r['status']))) &&
-        customers.get(String(r['customer_id'] ?? ''))?.merchant_id === r.merchant_id,
-    );
-    return { json: rows.reverse().map(view) };
-  });
-  app.route('POST', '/member-change-requests/', (req) => {
-    const auth = requireRight(req, 'wholesale_customers.view');
-    const body = wholesaleChangeRequestBody(bodyObject(req));
-    const customer = findMine(req, c, String(body['customer_id'] ?? ''));
-    const changes = body['changes'];
-    if (typeof changes !== 'object' || changes === null || Array.isArray(changes))
-      throw new HttpError(400, '没有修改内容');
-    // Credit and discount belong to whoever holds that right; nobody else may ask for them either.
-    if (!holdsRight(auth, 'wholesale_customers.credit_discount') && creditKeys.some((k) => k in changes))
-      throw new HttpError(403, '没有修改赊账和折扣的权限');
-    const row = insertMine(req, requests, {
-      customer_id: customer.id,
-      customer_name: customer['name'],
-      customer_phone: customer['phone'],
-      changes,
-      remark: typeof body['remark'] === 'string' ? body['remark'] : '',
-      status: 'pending',
-      created_by: auth.employee.name,
-      created_at: localText(req.app.now()),
-      processed_by: null,
-    });
-    return { status: 201, json: view(row) };
-  });
+  app.route(
+    'GET',
+    '/member-change-requests/',
+    (req) => {
+      const wanted = req.query.getAll('status').flatMap((s) => s.split(','));
+      const customers = collectionOf(req, c);
+      const rows = mine(req, requests).filter(
+        (r) =>
+          (wanted.length === 0 || wanted.includes(String(r['status']))) &&
+          customers.get(String(r['customer_id'] ?? ''))?.merchant_id === r.merchant_id,
+      );
+      return { json: rows.reverse().map(view) };
+    },
+    { right: viewsCustomers },
+  );
+  app.route(
+    'POST',
+    '/member-change-requests/',
+    (req) => {
+      const auth = requireAuth(req);
+      const body = wholesaleChangeRequestBody(bodyObject(req));
+      const customer = findMine(req, c, String(body['customer_id'] ?? ''));
+      const changes = body['changes'];
+      if (typeof changes !== 'object' || changes === null || Array.isArray(changes))
+        throw new HttpError(400, '没有修改内容');
+      // Credit and discount belong to whoever holds that right (beyond the route's): nobody else may ask
+      // for them either.
+      if (!holdsRight(auth, 'wholesale_customers.credit_discount') && creditKeys.some((k) => k in changes))
+        throw new HttpError(403, '没有修改赊账和折扣的权限');
+      const row = insertMine(req, requests, {
+        customer_id: customer.id,
+        customer_name: customer['name'],
+        customer_phone: customer['phone'],
+        changes,
+        remark: typeof body['remark'] === 'string' ? body['remark'] : '',
+        status: 'pending',
+        created_by: auth.employee.name,
+        created_at: localText(req.app.now()),
+        processed_by: null,
+      });
+      return { status: 201, json: view(row) };
+    },
+    {
+      right: viewsCustomers,
+      body: (b) => void wholesaleChangeRequestBody(b),
+      once: once.why('a proposal the boss decides on; changes nothing by itself'),
+    },
+  );
   const decide = (status: 'approved' | 'rejected') => (req: DevRequest) => {
-    const auth = requireRight(req, 'wholesale_customers.credit_discount');
+    const auth = requireAuth(req);
     const row = findMine(req, requests, req.params['id']);
     if (row['status'] !== 'pending') throw new HttpError(400, '该请求已处理');
     checkReasonBody(bodyObject(req));
@@ -270,6 +322,7 @@ export function registerWholesaleCustomers(app: DevApp): void {
       ),
     };
   };
-  app.route('PUT', '/member-change-requests/:id/approve/', decide('approved'));
-  app.route('PUT', '/member-change-requests/:id/reject/', decide('rejected'));
+  const decides = { right: ['wholesale_customers.credit_discount'], once: once.step };
+  app.route('PUT', '/member-change-requests/:id/approve/', decide('approved'), decides);
+  app.route('PUT', '/member-change-requests/:id/reject/', decide('rejected'), decides);
 }

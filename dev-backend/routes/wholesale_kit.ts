@@ -1,10 +1,8 @@
 /**
  * The wholesale routes' shared parts: the collections, the order as the client reads it, the first reply
- * kept per client request id with the control that drops answers, and the credit side of an order.
+ * kept per client request id, and the credit side of an order.
  */
-import type { ServerResponse } from 'node:http';
-
-import { type DevApp, type DevReply, type DevRequest } from '../http/app';
+import { type DevApp, type DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
 import {
   addToCreditSale,
@@ -55,27 +53,7 @@ export const wholesaleRights = {
   collection: 'wholesale.collection',
 } as const;
 
-// ---- exactly once: the first reply per client request id, and the control that drops answers ----
-
-export type DropAction = 'ship' | 'pay' | 'cancel' | 'return';
-export const dropActions: readonly DropAction[] = ['ship', 'pay', 'cancel', 'return'];
-const drops = new WeakMap<DevApp, Map<DropAction, number>>();
-
-export function dropsOf(app: DevApp): Map<DropAction, number> {
-  let m = drops.get(app);
-  if (!m) drops.set(app, (m = new Map()));
-  return m;
-}
-
-export function answer(req: DevRequest, action: DropAction, res: ServerResponse, reply: DevReply) {
-  const armed = dropsOf(req.app).get(action) ?? 0;
-  if (armed <= 0) return reply;
-  dropsOf(req.app).set(action, armed - 1);
-  // The answer breaks off after its first bytes: the client sees a network failure.
-  res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', 'content-length': '64' });
-  res.write('{"ok":', () => setTimeout(() => res.destroy(), 20));
-  return 'handled' as const;
-}
+// ---- exactly once: the first reply per client request id, in the one store of kept replies ----
 
 export function requestIdOf(body: Json): string | null {
   const id = body['client_request_id'];
@@ -87,6 +65,7 @@ export function firstReply(req: DevRequest, kind: string, requestId: string | nu
   return keptReply(req.app, merchantOf(req), `wholesale:${kind}`, requestId) ?? null;
 }
 
+/** Keeps the first reply of a wholesale write for its client request id (none without one). */
 export function keepReply(req: DevRequest, kind: string, requestId: string | null, reply: Json): void {
   keepKeptReply(req.app, merchantOf(req), `wholesale:${kind}`, requestId, reply);
 }

@@ -1,28 +1,14 @@
 /** Wholesale returns: a request keeps its first reply, and the service's review decides it. */
-import type { ServerResponse } from 'node:http';
-
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import { returnToCreditSale, settleWholesaleCredit, type BookActor } from '../books/credit_book';
-import { requireRight } from '../http/rights';
 import { recordEvent } from '../books/journal';
 import { mainWarehouseId } from '../books/stock_ledger';
 import { lineCents, settle, whole, yuan } from '../figures/wholesale_order_figures';
-import { checkWholesaleReturnBody } from '../http/bodies/wholesale_body';
 import { returnRequested } from '../books/wholesale_return_review';
 import { view } from '../http/api_kit';
 import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
-import {
-  actorOf,
-  answer,
-  firstReply,
-  keepReply,
-  orders,
-  owedOn,
-  requestIdOf,
-  returns,
-  wholesaleRights,
-} from './wholesale_kit';
+import { actorOf, firstReply, keepReply, orders, owedOn, requestIdOf, returns } from './wholesale_kit';
 
 /** A return request on delivered goods of an order; its stock and money move when it is approved. */
 export function requestWholesaleReturn(app: DevApp, actor: BookActor, body: Json): Row {
@@ -70,18 +56,16 @@ export function requestWholesaleReturn(app: DevApp, actor: BookActor, body: Json
   return row;
 }
 
-export function createReturn(req: DevRequest, res: ServerResponse) {
-  requireRight(req, wholesaleRights.returns, wholesaleRights.deliver);
-  checkWholesaleReturnBody(bodyObject(req));
+export function createReturn(req: DevRequest) {
   // A return sent again with its reference (its answer was lost) answers the one it filed.
   const requestId = requestIdOf(bodyObject(req));
   const first = firstReply(req, 'return', requestId);
-  if (first) return answer(req, 'return', res, { status: 201, json: first });
+  if (first) return { status: 201, json: first };
   const row = requestWholesaleReturn(req.app, actorOf(req), bodyObject(req));
   returnRequested(req.app, row.id);
   const reply = view(row);
   keepReply(req, 'return', requestId, reply);
-  return answer(req, 'return', res, { status: 201, json: reply });
+  return { status: 201, json: reply };
 }
 
 /** The service's verdict: goods come back while their order is open and not yet paid in full. */

@@ -2,7 +2,8 @@
 import { describe } from 'vitest';
 
 import { installApiRecorder, itSendsEach, type WireCase } from '../../tests/support/api_kit';
-import { BusinessApi } from './business_api';
+import { BusinessApi, orderStepPath } from './business_api';
+import { Endpoints } from './endpoints';
 
 const rec = installApiRecorder();
 
@@ -48,6 +49,42 @@ const cases: WireCase<BusinessApi>[] = [
     method: 'POST',
     path: '/merchant/reviews/',
     body: { order_id: 'so7', star_level: 5, content: '' },
+  },
+  {
+    name: 'boardOrders',
+    call: (a) => a.boardOrders('preparing', 100),
+    method: 'GET',
+    path: '/merchant/orders/',
+    query: [
+      ['section', 'preparing'],
+      ['size', 100],
+    ],
+    reply: { items: [{ id: 'o1' }] },
+    result: { items: [{ id: 'o1' }] },
+  },
+  { name: 'afterSales', call: (a) => a.afterSales(), method: 'GET', path: '/merchant/after-sales/' },
+  { name: 'orderStats', call: (a) => a.orderStats(), method: 'GET', path: '/merchant/orders/stats/' },
+  {
+    name: 'orderDetail encodes the order id',
+    call: (a) => a.orderDetail('o/7'),
+    method: 'GET',
+    path: '/merchant/orders/o%2F7/',
+  },
+  {
+    name: 'orderStep posts to the step path',
+    call: (a) => a.orderStep(orderStepPath('o/7', 'refund'), { amount: 5, reason: '' }),
+    method: 'POST',
+    path: '/merchant/orders/o%2F7/refund/',
+    body: { amount: 5, reason: '' },
+    reply: { status: 'refunding' },
+    result: { status: 'refunding' },
+  },
+  {
+    name: 'orderStep handles an after-sale request',
+    call: (a) => a.orderStep(Endpoints.afterSaleHandle('a 1'), { action: 'approve', remark: '' }),
+    method: 'POST',
+    path: '/merchant/after-sales/a%201/handle/',
+    body: { action: 'approve', remark: '' },
   },
 ];
 

@@ -1,14 +1,47 @@
 import { ApiClient, type ApiResponse } from './client';
+import { Endpoints } from './endpoints';
 import { pathSegment } from './path_segment';
 import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
+
+/** The path of a step on a storefront order ("accept", "refund", "sync-dada" …); an empty id throws. */
+export function orderStepPath(orderId: unknown, step: string): string {
+  return '/merchant/orders/' + pathSegment(orderId) + '/' + step + '/';
+}
 
 /** The shop's business desk: storefront orders at the counter, pickups, ratings and the day's figures. */
 export class BusinessApi {
   /** Which order channels the shop has switched on. */
   async orderSwitches(): Promise<JsonMap> {
     return (await client().get('/merchant/orders/enabled/')).data;
+  }
+
+  /** One section of the order board ("new", "preparing" …), at most `size` orders. */
+  async boardOrders(section: string, size: number): Promise<JsonMap> {
+    return (await client().get('/merchant/orders/', { params: { section, size } })).data;
+  }
+
+  /** The customers' after-sale requests. */
+  async afterSales(): Promise<JsonMap> {
+    return (await client().get('/merchant/after-sales/')).data;
+  }
+
+  /** The board's counters by order status. */
+  async orderStats(): Promise<JsonMap> {
+    return (await client().get('/merchant/orders/stats/')).data;
+  }
+
+  async orderDetail(orderId: unknown): Promise<JsonMap> {
+    return (await client().get(Endpoints.merchantOrderDetail(orderId))).data;
+  }
+
+  /**
+   * A step on a storefront order or an after-sale request, to the path `orderStepPath` or
+   * `Endpoints.afterSaleHandle` built; a kept step stores that path and is finished through here.
+   */
+  async orderStep(path: string, body: JsonMap): Promise<JsonMap> {
+    return (await client().post(path, { body })).data;
   }
 
   /** Today's revenue and the pending matters of the business tab. */

@@ -1,6 +1,6 @@
 import { ApiClient } from './client';
 import { queryId } from './path_segment';
-import { objectForm, typedItemsForm } from './reply_forms';
+import { itemsForm, objectForm, typedItemsForm } from './reply_forms';
 import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
@@ -15,5 +15,10 @@ export class CreditSignatureApi {
   async list(salesOrderId: string | number): Promise<JsonMap[]> {
     const params = { page: 1, size: 1, sales_order_id: queryId(salesOrderId) };
     return typedItemsForm(await client().get('/credit-signatures/', { params }));
+  }
+
+  /** The signatures the reprint of a sale reads: asked by the order alone, rows that are no object skipped. */
+  async ofSale(salesOrderId: string): Promise<JsonMap[]> {
+    return itemsForm(await client().get('/credit-signatures/', { params: { sales_order_id: salesOrderId } }));
   }
 }

@@ -60,6 +60,8 @@ const expected: [string, string][] = [
   ['channelBinding', '/channel-warehouse-bindings/7/'],
   ['analyticsPartnersCustomerDetail', '/analytics/partners/customers/7/detail'],
   ['dadaByOrder', '/dada/by-order/7/'],
+  ['merchantOrderDetail', '/merchant/orders/7/'],
+  ['afterSaleHandle', '/merchant/after-sales/7/handle/'],
 ];
 
 describe('Endpoints', () => {

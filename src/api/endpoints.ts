@@ -214,4 +214,12 @@ export class Endpoints {
   static dadaByOrder(id: unknown): string {
     return '/dada/by-order/' + pathSegment(id) + '/';
   }
+
+  static merchantOrderDetail(id: unknown): string {
+    return '/merchant/orders/' + pathSegment(id) + '/';
+  }
+
+  static afterSaleHandle(id: unknown): string {
+    return '/merchant/after-sales/' + pathSegment(id) + '/handle/';
+  }
 }

@@ -16,7 +16,12 @@ const stockMaxPages = 100;
  * Every stock row "/inventory/" holds for the query, page by page, so no single answer grows with the
  * catalogue; a backend that answers everything at once is read in one request.
  */
-export async function allStockRows(api: Pick<ApiClient, 'get'>, params: QueryParams): Promise<JsonMap[]> {
+export async function allStockRows(
+  given: Pick<ApiClient, 'get'> | null,
+  params: QueryParams,
+): Promise<JsonMap[]> {
+  // Without a client, the client of the moment.
+  const api = given ?? client();
   let total = 0;
   return readAllPages(
     async (page) => {

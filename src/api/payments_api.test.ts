@@ -63,6 +63,15 @@ const signatureCases: WireCase<CreditSignatureApi>[] = [
     reply: { items: [] },
     result: [],
   },
+  {
+    name: 'ofSale asks by the order alone and skips rows that are no object',
+    call: (a) => a.ofSale('77'),
+    method: 'GET',
+    path: '/credit-signatures/',
+    query: [['sales_order_id', '77']],
+    reply: { items: [{ signature_image: 'x' }, 'junk'] },
+    result: [{ signature_image: 'x' }],
+  },
 ];
 
 describe('CreditSignatureApi requests', () => {

@@ -106,6 +106,11 @@ export const session: Session = {
   hasExactFeaturePermission: (key) => live().hasExactFeaturePermission(key),
 };
 
+/** Reads an employee's rights again from the backend (a boss's never narrow); a failure keeps them. */
+export function refreshRights(): Promise<void> {
+  return live().refreshPermissions();
+}
+
 /** The backend's host (the API base without "/api/v1"): relative picture and share paths hang off it. */
 export function serverHost(): string {
   return ApiClient.serverHost;

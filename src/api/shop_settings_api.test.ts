@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { installApiRecorder, itSendsEach } from '../../tests/support/api_kit';
-import { ShopSettingsApi } from './shop_settings_api';
+import { deliveryAreaUrl, ShopSettingsApi } from './shop_settings_api';
 
 const rec = installApiRecorder();
 
@@ -12,6 +12,13 @@ describe('shop settings calls', () => {
       call: (a) => a.printSettings(),
       method: 'GET',
       path: '/merchant/print-settings/',
+    },
+    {
+      name: 'savePrintSettings sends the settings as they are',
+      call: (a) => a.savePrintSettings({ print_company_name: '幸福超市', print_logo: '' }),
+      method: 'PUT',
+      path: '/merchant/print-settings/',
+      body: { print_company_name: '幸福超市', print_logo: '' },
     },
     {
       name: 'inventoryAlert',
@@ -92,5 +99,30 @@ describe('shop settings calls', () => {
       ['PUT', '/merchant/delivery-range/', [['meters', '20000']], undefined],
       ['PUT', '/merchant/delivery-config/', [], { allow_dada: true, allow_pickup: true }],
     ]);
+  });
+});
+
+describe('the delivery-area page', () => {
+  it.each([
+    [
+      'https://api.example.com:8443/api/v1',
+      'ZVK1',
+      'a+b/c=&d',
+      'https://api.example.com:8443/landing/delivery-area/index.html?merchant_id=ZVK1&token=a%2Bb%2Fc%3D%26d&t=1700000000000',
+    ],
+    [
+      'http://h/api/v1',
+      'M&x=1',
+      null,
+      'http://h/landing/delivery-area/index.html?merchant_id=M%26x%3D1&token=&t=1700000000000',
+    ],
+    [
+      'http://h/api/v1',
+      null,
+      null,
+      'http://h/landing/delivery-area/index.html?merchant_id=&token=&t=1700000000000',
+    ],
+  ])('the area page of %s for %j and %j is %s', (base, mid, token, url) => {
+    expect(deliveryAreaUrl(base, mid, token, 1_700_000_000_000)).toBe(url);
   });
 });

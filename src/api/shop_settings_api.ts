@@ -1,9 +1,43 @@
 import { ApiClient, type ApiResponse } from './client';
+import { apiBaseUrl } from '../config/settings';
 import { pathSegment } from './path_segment';
 import { itemsForm, objectForm } from './reply_forms';
 import type { JsonMap } from '../utils/json_map';
 
 const client = (): ApiClient => ApiClient.instance;
+
+/**
+ * The delivery-area page under the API's origin. The merchant id and the token are both encoded, so
+ * neither can add query members; `t` defeats caches.
+ */
+export function deliveryAreaUrl(
+  apiBase: string,
+  merchantId: string | null,
+  token: string | null,
+  nowMs: number,
+): string {
+  let origin: string;
+  try {
+    origin = new URL(apiBase).origin;
+  } catch {
+    origin = '';
+  }
+  return (
+    origin +
+    '/landing/delivery-area/index.html?merchant_id=' +
+    encodeURIComponent(merchantId ?? '') +
+    '&token=' +
+    encodeURIComponent(token ?? '') +
+    '&t=' +
+    Math.trunc(nowMs)
+  );
+}
+
+/** The delivery-area page of the current login (the page signs in with its token). */
+export function currentDeliveryAreaUrl(nowMs: number): string {
+  const c = client();
+  return deliveryAreaUrl(apiBaseUrl(), c.merchantId, c.accessToken, nowMs);
+}
 
 /** A coordinate in its shortest decimal text, as the backend reads it from the query. */
 const coordinateText = (v: number) => String(v);
@@ -17,6 +51,11 @@ export class ShopSettingsApi {
   /** The shop's receipt and printer settings. */
   async printSettings(): Promise<JsonMap> {
     return objectForm(await client().get('/merchant/print-settings/'));
+  }
+
+  /** Stores the receipt header, the signature switch and the logo for the shop's other devices. */
+  async savePrintSettings(settings: JsonMap): Promise<void> {
+    await client().put('/merchant/print-settings/', { body: settings });
   }
 
   /** The sell-out alert horizon ("alert_days"). */

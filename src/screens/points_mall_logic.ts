@@ -1,5 +1,5 @@
 // The points mall: what its pages share (the requests, the record texts) and the counter where goods are redeemed.
-import { ApiClient, type ApiResponse } from '../api/client';
+import type { ApiResponse } from '../api/client';
 import { PointsMallApi, type MallClient } from '../api/points_mall_api';
 import { ltr, tr } from '../services/translation_service';
 import { ScreenLogic } from '../ui/screen_logic';
@@ -18,7 +18,8 @@ export const pointsMallLogTag = '积分商城';
 type MallApi = MallClient;
 type Notify = (message: string, options?: SnackBarOptions) => void;
 export interface MallDeps {
-  api: MallApi;
+  /** The client the mall's requests go through; null for the client of the moment (tests give their own). */
+  api: MallApi | null;
   notify: Notify;
   /** A redemption whose answer never came (the pending-write dialog unless told). */
   askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
@@ -30,7 +31,7 @@ export function mallApi(deps: Pick<MallDeps, 'api'>): PointsMallApi {
 }
 
 export function mallDeps(over: Partial<MallDeps> = {}): MallDeps {
-  return { api: ApiClient.instance, notify: (m, o) => void showSnackBar(m, o), ...over };
+  return { api: null, notify: (m, o) => void showSnackBar(m, o), ...over };
 }
 
 export function str(record: JsonMap, key: string, fallback = ''): string {

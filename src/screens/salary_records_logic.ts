@@ -1,5 +1,4 @@
 import { employeeRoleLabel } from '../utils/code_labels';
-import { ApiClient } from '../api/client';
 import { EmployeeManagementApi } from '../api/permission_api';
 import { StaffApi } from '../api/staff_api';
 import { clock } from '../platform/clock';
@@ -202,8 +201,8 @@ export class SalaryRecordsScreenState extends ScreenLogic<SalaryRecordsState> {
 }
 
 function defaultDeps(): SalaryRecordsDeps {
-  const api = new EmployeeManagementApi(ApiClient.instance);
-  const staff = new StaffApi(ApiClient.instance);
+  const api = new EmployeeManagementApi();
+  const staff = new StaffApi();
   return {
     employees: () => staff.employees(),
     recordsPage: (page, size) => api.getAllSalaryRecords(page, size),

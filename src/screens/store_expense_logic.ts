@@ -1,4 +1,3 @@
-import { ApiClient } from '../api/client';
 import type { QueryMap } from '../api/reply_forms';
 import { StoreExpenseApi } from '../api/store_expense_api';
 import { KeptWrites, outcomeUnknown, type PendingChoice, type PendingWrite } from '../core/pending_writes';
@@ -375,7 +374,7 @@ export class StoreExpenseScreenState extends ScreenLogic<StoreExpenseState> {
 }
 
 function defaultDeps(): StoreExpenseDeps {
-  const api = new StoreExpenseApi(ApiClient.instance);
+  const api = new StoreExpenseApi();
   return {
     list: (q) => api.list(q),
     create: (b) => api.create(b),

@@ -13,6 +13,7 @@ import { PullToRefresh } from '../ui/pull_to_refresh';
 import { showSnackBar } from '../ui/snack_bar';
 import type { JsonMap } from '../utils/json_map';
 import { twoDecimalText } from '../utils/numbers';
+import { StatusBadge } from '../widgets/status_badge';
 import { exportExpenses, type ExportFormat } from './store_expense_actions';
 import {
   cardTexts,
@@ -29,22 +30,6 @@ import { failureMessage } from '../utils/error_text';
 /** Cards drawn at first; more follow as the list nears its end, so 1,000 records open at once. */
 const firstCards = 40;
 const moreCards = 80;
-
-function Badge({ completed }: { completed: boolean }) {
-  return (
-    <span
-      style={{
-        fontSize: 11,
-        borderRadius: 8,
-        padding: '1px 6px',
-        color: completed ? AppColors.green.text : AppColors.orange.text,
-        background: completed ? AppColors.green.tint : AppColors.orange.tint,
-      }}
-    >
-      {completed ? '已完成' : '待审核'}
-    </span>
-  );
-}
 
 function ExpenseCard({ record, onOpen }: { record: JsonMap; onOpen: () => void }) {
   const t = cardTexts(record);
@@ -106,7 +91,10 @@ function ExpenseCard({ record, onOpen }: { record: JsonMap; onOpen: () => void }
           <div style={{ color: AppColors.red.text, fontWeight: 700 }}>
             <Ltr>{t.amount}</Ltr>
           </div>
-          <Badge completed={t.completed} />
+          <StatusBadge
+            text={t.completed ? '已完成' : '待审核'}
+            color={t.completed ? AppColors.green.main : AppColors.orange.main}
+          />
         </div>
       </div>
       {t.remarkPanel !== null && (
@@ -132,7 +120,11 @@ function ExpenseCard({ record, onOpen }: { record: JsonMap; onOpen: () => void }
       {t.lossLines.length > 0 && (
         <div style={{ borderTop: `1px solid ${AppColors.surface.divider}`, marginTop: 6, paddingTop: 4 }}>
           {t.lossLines.map((l, i) => (
-            <div key={i} data-testid="expense-loss-line" style={{ fontSize: 13, color: AppColors.text.primary }}>
+            <div
+              key={i}
+              data-testid="expense-loss-line"
+              style={{ fontSize: 13, color: AppColors.text.primary }}
+            >
               <span style={{ color: typeColor('damage_loss') }}>📦 </span>
               {l}
             </div>
@@ -263,7 +255,12 @@ export function StoreExpenseScreen() {
     >
       <div
         data-testid="store-expense-page"
-        style={{ background: AppColors.surface.page, height: '100%', display: 'flex', flexDirection: 'column' }}
+        style={{
+          background: AppColors.surface.page,
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         <div
           role="button"

@@ -9,11 +9,12 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import { tr } from '../services/translation_service';
-import { AppColors, readableText } from '../theme/app_theme';
+import { AppColors } from '../theme/app_theme';
 import { showDialog, type CloseFn } from '../ui/dialogs';
 import { Ltr } from '../ui/ltr';
 import type { JsonMap } from '../utils/json_map';
 import { CatalogueIcon } from '../widgets/catalogue_icons';
+import { StatusBadge } from '../widgets/status_badge';
 import type { TransferBoardLogic } from './transfer_logic';
 import {
   boardGoodsName,
@@ -33,27 +34,6 @@ export const orange = AppColors.orange.text;
 
 /** The board's centred notes (empty tab, empty history) stack their lines with room around them. */
 export const listNoteSx = { flexDirection: 'column', p: 3 } as const;
-
-export function Badge({ label, colour }: { label: string; colour: string }) {
-  return (
-    <Box
-      component="span"
-      data-testid="transfer-state"
-      sx={{
-        px: 0.75,
-        py: 0.2,
-        borderRadius: 1,
-        fontSize: 12,
-        color: readableText(colour),
-        bgcolor: colour + '1A',
-        border: `1px solid ${colour}4D`,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {label}
-    </Box>
-  );
-}
 
 function DetailDialog({
   row,
@@ -166,7 +146,7 @@ export function TransferCard({ row, logic }: { row: JsonMap; logic: TransferBoar
       <ButtonBase onClick={open} sx={{ display: 'block', width: '100%', textAlign: 'start', p: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Route row={row} logic={logic} />
-          <Badge label={label} colour={state.colour} />
+          <StatusBadge outlined fontSize={12} text={label} color={state.colour} testId="transfer-state" />
         </Box>
         {items.length > 0 && (
           <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5 }}>

@@ -11,7 +11,9 @@ import { Ltr } from '../ui/ltr';
 import type { JsonMap } from '../utils/json_map';
 import { moneyText } from '../utils/numbers';
 import { CatalogueIcon } from '../widgets/catalogue_icons';
-import { Badge, listNoteSx, orange, Route } from './transfer_board_card';
+import { ChoiceChip, type ChipLook } from '../widgets/choice_chip';
+import { StatusBadge } from '../widgets/status_badge';
+import { listNoteSx, orange, Route } from './transfer_board_card';
 import { TransferDateRangeButton } from './transfer_date_range_button';
 import type { TransferBoardLogic } from './transfer_logic';
 import {
@@ -27,7 +29,20 @@ import {
   text,
   type PriceKey,
 } from './transfer_states';
-import { AppColors } from '../theme/app_theme';
+import { AppColors, minTargetPx } from '../theme/app_theme';
+
+// The status filters: orange while chosen, grey otherwise; a full target that keeps its width in the
+// scrolling row.
+const historyChipLook: ChipLook = (on) => ({
+  flex: 'none',
+  minWidth: minTargetPx,
+  minHeight: minTargetPx,
+  px: 1.5,
+  border: 'none',
+  whiteSpace: 'nowrap',
+  bgcolor: on ? orange : AppColors.grey.tint,
+  color: on ? AppColors.text.onColour : 'text.primary',
+});
 
 function HChip({ icon, children }: { icon: string; children: ReactNode }) {
   return (
@@ -81,10 +96,18 @@ function HistorySheet({ row, logic }: { row: JsonMap; logic: TransferBoardLogic 
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <InfoTag label={tr('btn.状态')} value={statusLabel(text(row['status']))} colour={state.colour} />
         {row['employee_name'] !== undefined && row['employee_name'] !== null && (
-          <InfoTag label={tr('btn.操作人')} value={text(row['employee_name'])} colour={AppColors.indigo.text} />
+          <InfoTag
+            label={tr('btn.操作人')}
+            value={text(row['employee_name'])}
+            colour={AppColors.indigo.text}
+          />
         )}
         {row['created_at'] !== undefined && row['created_at'] !== null && (
-          <InfoTag label={tr('btn.时间')} value={minuteText(row['created_at'])} colour={AppColors.text.secondary} />
+          <InfoTag
+            label={tr('btn.时间')}
+            value={minuteText(row['created_at'])}
+            colour={AppColors.text.secondary}
+          />
         )}
       </Box>
       {text(row['remark']) !== '' && (
@@ -110,7 +133,15 @@ function HistorySheet({ row, logic }: { row: JsonMap; logic: TransferBoardLogic 
               <Typography sx={{ flex: 1, fontWeight: 600 }}>
                 {text(g?.['name']) || text(l['goods_id']) || '-'}
               </Typography>
-              <Box sx={{ px: 1, borderRadius: 1, bgcolor: AppColors.blue.tint, color: AppColors.blue.text, fontSize: 13 }}>
+              <Box
+                sx={{
+                  px: 1,
+                  borderRadius: 1,
+                  bgcolor: AppColors.blue.tint,
+                  color: AppColors.blue.text,
+                  fontSize: 13,
+                }}
+              >
                 <Ltr>{'x' + q}</Ltr>
               </Box>
             </Box>
@@ -156,24 +187,18 @@ export function HistoryTab({ logic }: { logic: TransferBoardLogic }) {
           {historyChips.map((c) => {
             const on = status === c.status;
             return (
-              <ButtonBase
+              <ChoiceChip
                 key={c.label}
-                data-testid="transfer-history-chip"
+                on={on}
+                look={historyChipLook}
+                fontSize={13}
+                testId="transfer-history-chip"
                 onClick={() =>
                   c.status === null ? logic.toggleHistoryStatus(status) : logic.toggleHistoryStatus(c.status)
                 }
-                sx={{
-                  px: 1.5,
-                  py: 0.5,
-                  borderRadius: 4,
-                  fontSize: 13,
-                  whiteSpace: 'nowrap',
-                  bgcolor: on ? orange : AppColors.grey.tint,
-                  color: on ? AppColors.text.onColour : 'text.primary',
-                }}
               >
                 {tr(c.label)}
-              </ButtonBase>
+              </ChoiceChip>
             );
           })}
         </Box>
@@ -210,7 +235,13 @@ export function HistoryTab({ logic }: { logic: TransferBoardLogic }) {
               >
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                   <Route row={r} logic={logic} />
-                  <Badge label={statusLabel(text(r['status']))} colour={state.colour} />
+                  <StatusBadge
+                    outlined
+                    fontSize={12}
+                    text={statusLabel(text(r['status']))}
+                    color={state.colour}
+                    testId="transfer-state"
+                  />
                 </Box>
                 <Box sx={{ display: 'flex', gap: 1.5, mt: 0.5 }}>
                   <HChip icon="📦">

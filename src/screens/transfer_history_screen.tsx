@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -17,6 +16,7 @@ import { showSnackBar } from '../ui/snack_bar';
 import type { JsonMap } from '../utils/json_map';
 import { moneyText } from '../utils/numbers';
 import { CatalogueIcon } from '../widgets/catalogue_icons';
+import { ChoiceChip, type ChipLook } from '../widgets/choice_chip';
 import { TransferDateRangeButton } from './transfer_date_range_button';
 import { defaultTransferHistoryDeps, TransferHistoryLogic } from './transfer_history_logic';
 import {
@@ -31,13 +31,27 @@ import {
   type PriceKey,
 } from './transfer_states';
 import { RedOffsetDialog } from './transfer_red_offset_dialog';
-import { AppColors } from '../theme/app_theme';
+import { AppColors, minTargetPx } from '../theme/app_theme';
 
 const priceKeys: readonly [PriceKey, string][] = [
   ['purchase_price', '单价.进货价'],
   ['selling_price', '单价.零售价'],
   ['wholesale_price', '单价.批发价'],
 ];
+
+// The warehouse filters: indigo while chosen, muted otherwise; a full target that keeps its width in the
+// scrolling row.
+const warehouseChipLook: ChipLook = (on) => ({
+  flex: 'none',
+  minWidth: minTargetPx,
+  minHeight: minTargetPx,
+  px: 1.25,
+  py: 0.4,
+  border: 'none',
+  whiteSpace: 'nowrap',
+  bgcolor: on ? AppColors.indigo.main : AppColors.surface.muted,
+  color: on ? AppColors.text.onColour : 'text.primary',
+});
 
 function DetailSheet({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic }) {
   const goods = logic.state.goodsById;
@@ -68,7 +82,15 @@ function DetailSheet({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic
           <Box key={i} sx={{ border: `1px solid ${AppColors.surface.divider}`, borderRadius: 2, p: 1 }}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Typography sx={{ flex: 1, fontWeight: 700 }}>{name}</Typography>
-              <Box sx={{ px: 1, borderRadius: 1, bgcolor: AppColors.blue.tint, color: AppColors.blue.text, fontSize: 13 }}>
+              <Box
+                sx={{
+                  px: 1,
+                  borderRadius: 1,
+                  bgcolor: AppColors.blue.tint,
+                  color: AppColors.blue.text,
+                  fontSize: 13,
+                }}
+              >
                 <Ltr>{'x' + q}</Ltr>
               </Box>
             </Box>
@@ -233,23 +255,16 @@ export function TransferHistoryScreen() {
     void logic.load();
   }, [logic]);
   const chip = (key: string, label: string, on: boolean, onClick: () => void) => (
-    <ButtonBase
+    <ChoiceChip
       key={key}
-      data-testid="record-warehouse-chip"
-      aria-pressed={on}
+      on={on}
+      look={warehouseChipLook}
+      fontSize={13}
+      testId="record-warehouse-chip"
       onClick={onClick}
-      sx={{
-        px: 1.25,
-        py: 0.4,
-        borderRadius: 4,
-        fontSize: 13,
-        whiteSpace: 'nowrap',
-        bgcolor: on ? AppColors.indigo.main : AppColors.surface.muted,
-        color: on ? AppColors.text.onColour : 'text.primary',
-      }}
     >
       {label}
-    </ButtonBase>
+    </ChoiceChip>
   );
   return (
     <div

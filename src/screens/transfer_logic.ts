@@ -1,5 +1,5 @@
 import { failureMessage } from '../utils/error_text';
-import { ApiClient } from '../api/client';
+import { session, type Session } from '../api/session';
 import { GoodsApi } from '../api/goods_api';
 import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../core/pending_writes';
 import { InventoryApi, TransferApi } from '../api/inventory_api';
@@ -60,7 +60,7 @@ export interface TransferBoardDeps {
   askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
 
-export function creatorNameOfLogin(api: ApiClient = ApiClient.instance): string {
+export function creatorNameOfLogin(api: Pick<Session, 'employeeName' | 'shopName'> = session): string {
   if (api.employeeName !== null && api.employeeName !== undefined) return api.employeeName;
   return api.shopName ?? '';
 }
@@ -74,7 +74,7 @@ export function defaultTransferBoardDeps(
     transfers: new TransferApi(),
     warehouses: () => inventory.warehouses(),
     goods: () => goods.list(10000),
-    isBoss: () => ApiClient.instance.isBoss === true,
+    isBoss: () => session.isBoss === true,
     creatorName: () => creatorNameOfLogin(),
     print: (row, ctx) => printTransferCopies(row, ctx),
     ...ui,

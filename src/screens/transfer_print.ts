@@ -1,7 +1,7 @@
 // The two transfer receipts (retention copy, then the delivery copy 500 ms later) of a print after a
 // submit and of a reprint from the history.
 import { failureMessage } from '../utils/error_text';
-import { ApiClient } from '../api/client';
+import { session } from '../api/session';
 import { clock } from '../platform/clock';
 import { prefs } from '../platform/prefs';
 import { printKeys, psKey } from '../services/printing/print_settings_keys';
@@ -27,7 +27,7 @@ export interface ReceiptContext {
 
 /** The login state's shop name when it holds one (empty included), else the printed header's name. */
 function receiptShopName(): string | null {
-  const held = ApiClient.instance.shopName;
+  const held = session.shopName;
   if (held !== null && held !== undefined) return held;
   return prefs().getString(psKey(printKeys.companyNameText));
 }
@@ -35,7 +35,7 @@ function receiptShopName(): string | null {
 /** The two print calls' inputs, the copy kind aside. */
 export function receiptJob(row: JsonMap, ctx: ReceiptContext): Omit<TransferReceiptFields, 'copyKind'> {
   const createdBy = text(row['created_by_name']);
-  const employee = ApiClient.instance.employeeName ?? '';
+  const employee = session.employeeName ?? '';
   const operator = createdBy !== '' ? createdBy : !ctx.reprint && employee !== '' ? employee : '--';
   const created = text(row['created_at']);
   return {

@@ -1,4 +1,5 @@
-import { ApiClient } from '../api/client';
+import { session } from '../api/session';
+import { TestModeApi } from '../api/test_mode_api';
 import { clock, type TimerHandle } from '../platform/clock';
 import { failureMessage } from '../utils/error_text';
 import { type JsonMap, isJsonMap } from '../utils/json_map';
@@ -64,14 +65,12 @@ export class TestModeService {
   private readonly listeners = new Set<Listener>();
   private version = 0;
 
+  private readonly api = new TestModeApi();
+
   private constructor() {}
 
-  private get client(): ApiClient {
-    return ApiClient.instance;
-  }
-
   get canManage(): boolean {
-    return this.client.isBoss;
+    return session.isBoss;
   }
 
   /** Changes with every notification (for `useSyncExternalStore`). */
@@ -93,7 +92,7 @@ export class TestModeService {
     const before = this.active;
     this.status = status;
     this.active = status.active;
-    this.client.testModeActive = status.active;
+    this.api.markRequests(status.active);
     if (before !== this.active) this.notify();
   }
 
@@ -103,10 +102,7 @@ export class TestModeService {
     this.busy = true;
     this.notify();
     try {
-      const answer = await this.client.post(on ? '/test-mode/enable' : '/test-mode/disable', {
-        bypassTestMode: true,
-      });
-      this.apply(TestModeStatus.fromJson(answer.data));
+      this.apply(TestModeStatus.fromJson(await this.api.setEnabled(on)));
       this.error = null;
       this.busy = false;
       this.notify();
@@ -120,13 +116,11 @@ export class TestModeService {
   }
 
   async refresh(): Promise<void> {
-    const token = this.client.accessToken;
-    if (token === null || token === '' || this.busy) return;
+    if (this.busy) return;
     try {
-      const answer = await this.client.get('/test-mode/status', { bypassTestMode: true });
-      // An answer for a login that has ended must not mark the next account's requests.
-      if (this.client.accessToken !== token) return;
-      this.apply(TestModeStatus.fromJson(answer.data));
+      const status = await this.api.statusOfThisLogin();
+      if (status === null) return;
+      this.apply(TestModeStatus.fromJson(status));
       this.error = null;
     } catch (e) {
       this.error = failureMessage(e);

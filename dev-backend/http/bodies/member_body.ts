@@ -1,5 +1,10 @@
-import { checkFields, invalid, pickFields, rule } from '../validation';
+import { HttpError } from '../app';
+import { checkFields, fields, invalid, pickFields, rule, type Rules } from '../validation';
 import type { Json } from '../../books/records';
+import { mallGoodsBody } from './shop_body';
+
+// A route declares the check (`check…Body`) and its handler reads the fields it keeps through the
+// reader beside it, on the same rules.
 
 /** A member's (or retail customer's) own fields; points, balances and counts move only by their books. */
 const customerRules = {
@@ -16,16 +21,21 @@ const customerRules = {
   remark: rule.note('备注'),
 };
 
-export function customerCreateBody(body: Json): Json {
-  const out = pickFields(body, customerRules);
-  if (!out['name'] || !out['phone']) throw invalid('姓名和手机号不能为空');
-  return out;
+/** The member fields a create or an update keeps. */
+export function customerBody(body: Json): Json {
+  return pickFields(body, customerRules);
 }
 
-export function customerUpdateBody(body: Json): Json {
-  const out = pickFields(body, customerRules);
+/** A new member comes with a name and a phone number. */
+export function checkCustomerCreateBody(body: Json): void {
+  const out = customerBody(body);
+  if (!out['name'] || !out['phone']) throw invalid('姓名和手机号不能为空');
+}
+
+/** An update may leave the name and the phone number out, never blank them. */
+export function checkCustomerUpdateBody(body: Json): void {
+  const out = customerBody(body);
   if (out['name'] === '' || out['phone'] === '') throw invalid('姓名和手机号不能为空');
-  return out;
 }
 
 const asObject = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -45,32 +55,63 @@ export function checkReasonBody(body: Json): void {
   checkFields(body, { remark: rule.note('备注'), reason: rule.note('取消原因') });
 }
 
+const redeemRules = {
+  member_id: rule.required('会员', rule.id('会员')),
+  goods_id: rule.required('商品', rule.id('商品')),
+  quantity: rule.required('兑换数量', rule.quantity('兑换数量')),
+  source: rule.text('来源', 32),
+  client_reference_id: rule.text('请求参考号', 128),
+};
+
 /** A points-mall redemption as the counter sends it. */
 export function redeemBody(body: Json): Json {
-  return pickFields(body, {
-    member_id: rule.required('会员', rule.id('会员')),
-    goods_id: rule.required('商品', rule.id('商品')),
-    quantity: rule.required('兑换数量', rule.quantity('兑换数量')),
-    source: rule.text('来源', 32),
-    client_reference_id: rule.text('请求参考号', 128),
-  });
+  return pickFields(body, redeemRules);
 }
 
-/** Point rules: figures from 0 up to the quantity bound; the daily cap may be -1 (none). */
+export const checkRedeemBody = fields(redeemRules);
+
+const isWholeAtLeast = (v: unknown, min: number) => typeof v === 'number' && Number.isInteger(v) && v >= min;
+
+/** A points-mall goods as the manage form sends it, whole: a name, its price in points and its stock. */
+export function checkMallGoodsBody(body: Json): void {
+  const out = mallGoodsBody(body);
+  if (!isWholeAtLeast(out['points_required'], 1)) throw invalid('所需积分必须是不小于 1 的整数');
+  if (!isWholeAtLeast(out['stock'], -1)) throw invalid('库存必须是不小于 -1 的整数');
+  if (typeof out['name'] !== 'string' || out['name'].trim() === '') throw invalid('名称不能为空');
+}
+
+const pointFigure = rule.stock('积分规则');
+const pointRules: Rules = {
+  purchase_rate: pointFigure,
+  register_bonus: pointFigure,
+  birthday_multiplier: pointFigure,
+  referral_bonus: pointFigure,
+  first_purchase_bonus: pointFigure,
+  min_points_to_redeem: pointFigure,
+  max_daily_redeem: (v) => (v === -1 ? v : pointFigure(v)),
+};
+
+/** A JSON number, not the decimal text the money rules also take. */
+function numberField(body: Json, key: string): void {
+  const v = body[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new HttpError(422, `${key} must be a number`);
+}
+
+/**
+ * Point rules: only the rules the shop has, each a number from 0 up to the quantity bound; the daily
+ * cap may be -1 (none).
+ */
 export function checkPointRulesBody(body: Json): void {
-  const figure = rule.stock('积分规则');
-  checkFields(body, {
-    purchase_rate: figure,
-    register_bonus: figure,
-    birthday_multiplier: figure,
-    referral_bonus: figure,
-    first_purchase_bonus: figure,
-    min_points_to_redeem: figure,
-    max_daily_redeem: (v) => (v === -1 ? v : figure(v)),
-  });
+  checkFields(body, pointRules);
+  for (const key of Object.keys(body)) {
+    if (!Object.hasOwn(pointRules, key)) throw new HttpError(422, `unknown rule: ${key}`);
+    numberField(body, key);
+  }
 }
 
-/** Gift settings: the switch and three amounts within the money bound. */
+export const giftAmountKeys = ['max_unit_price', 'daily_limit', 'monthly_limit'] as const;
+
+/** Gift settings: the switch and three amounts within the money bound, sent as numbers. */
 export function checkGiftSettingsBody(body: Json): void {
   checkFields(body, {
     enabled: rule.flag('赠品开关'),
@@ -78,4 +119,5 @@ export function checkGiftSettingsBody(body: Json): void {
     daily_limit: rule.money('每日上限'),
     monthly_limit: rule.money('每月上限'),
   });
+  for (const key of giftAmountKeys) if (body[key] !== undefined) numberField(body, key);
 }

@@ -1,43 +1,54 @@
-import { checkFields, pickFields, rule, type Rules } from '../validation';
+import { checkFields, fields, pickFields, rule, type Rules } from '../validation';
 import type { Json } from '../../books/records';
+
+// A reader's rules serve twice where a route keeps what it reads: the route declares them as its body
+// check, and the handler takes the fields it keeps through them.
 
 const reference = rule.text('请求参考号', 128);
 const counted = rule.required('实盘数量', rule.stock('实盘数量'));
 const goodsId = rule.required('商品', rule.id('商品'));
 
+const stocktakeRules: Rules = {
+  stocktake_type: rule.text('盘点类型', 32),
+  warehouse_id: rule.required('仓库', rule.id('仓库')),
+  remark: rule.note('备注'),
+  client_request_id: reference,
+  items: rule.lines('盘点商品', { goods_id: goodsId, actual_quantity: counted }),
+};
+
 /** A stocktake as it is kept: its type, warehouse, remark and each line's counted figure. */
 export function stocktakeBody(body: Json): Json {
-  return pickFields(body, {
-    stocktake_type: rule.text('盘点类型', 32),
-    warehouse_id: rule.required('仓库', rule.id('仓库')),
-    remark: rule.note('备注'),
-    client_request_id: reference,
-    items: rule.lines('盘点商品', { goods_id: goodsId, actual_quantity: counted }),
-  });
+  return pickFields(body, stocktakeRules);
 }
+
+export const checkStocktakeBody = fields(stocktakeRules);
+
+const lossRules: Rules = {
+  warehouse_id: rule.id('仓库'),
+  remark: rule.note('备注'),
+  client_request_id: reference,
+  stocktake_id: rule.id('盘点单'),
+  items: rule.required(
+    '报损商品',
+    rule.lines('报损商品', {
+      goods_id: goodsId,
+      goods_name: rule.text('商品名称'),
+      quantity: rule.required('报损数量', rule.quantity('报损数量', false)),
+      reason: rule.note('报损原因'),
+      responsible_employee_id: rule.id('责任人'),
+    }),
+  ),
+};
 
 /**
  * A loss order: the lines' goods, quantity above 0 (kilograms for weighed goods), reason and who; a
  * stocktake's shortfall names the stocktake it files.
  */
 export function lossBody(body: Json): Json {
-  return pickFields(body, {
-    warehouse_id: rule.id('仓库'),
-    remark: rule.note('备注'),
-    client_request_id: reference,
-    stocktake_id: rule.id('盘点单'),
-    items: rule.required(
-      '报损商品',
-      rule.lines('报损商品', {
-        goods_id: goodsId,
-        goods_name: rule.text('商品名称'),
-        quantity: rule.required('报损数量', rule.quantity('报损数量', false)),
-        reason: rule.note('报损原因'),
-        responsible_employee_id: rule.id('责任人'),
-      }),
-    ),
-  });
+  return pickFields(body, lossRules);
 }
+
+export const checkLossBody = fields(lossRules);
 
 const stockOutRules: Rules = {
   reference_id: reference,
@@ -50,9 +61,7 @@ const stockOutRules: Rules = {
   }),
 };
 
-export function checkStockOutBody(body: Json): void {
-  checkFields(body, stockOutRules);
-}
+export const checkStockOutBody = fields(stockOutRules);
 
 const transferRules: Rules = {
   from_warehouse_id: rule.id('源仓库'),
@@ -66,9 +75,7 @@ const transferRules: Rules = {
   }),
 };
 
-export function checkTransferBody(body: Json): void {
-  checkFields(body, transferRules);
-}
+export const checkTransferBody = fields(transferRules);
 
 const priceAdjustRules: Rules = {
   price_type: rule.text('调价类型', 32),
@@ -130,22 +137,26 @@ export function warehouseBody(body: Json): Json {
   return pickFields(body, warehouseTexts, new Set(Object.keys(warehouseTexts)));
 }
 
+export const checkWarehouseBody = fields(warehouseTexts);
+
 /** Where an archived warehouse's stock goes, and a channel's warehouse binding. */
-export function checkWarehouseMoveBody(body: Json): void {
-  checkFields(body, {
-    target_warehouse_id: rule.id('目标仓库'),
-    channel: rule.text('渠道', 32),
-    warehouse_id: rule.id('仓库'),
-    employee_id: rule.id('员工'),
-  });
-}
+export const checkWarehouseMoveBody = fields({
+  target_warehouse_id: rule.id('目标仓库'),
+  channel: rule.text('渠道', 32),
+  warehouse_id: rule.id('仓库'),
+  employee_id: rule.id('员工'),
+});
+
+const calibrationRules: Rules = {
+  reference_id: reference,
+  warehouse_id: rule.id('仓库'),
+  reason: rule.note('校准原因'),
+  items: rule.lines('校准商品', { goods_id: goodsId, actual_quantity: counted }),
+};
 
 /** A calibration: the counted stock of each goods in one warehouse, with its reason. */
 export function calibrationBody(body: Json): Json {
-  return pickFields(body, {
-    reference_id: reference,
-    warehouse_id: rule.id('仓库'),
-    reason: rule.note('校准原因'),
-    items: rule.lines('校准商品', { goods_id: goodsId, actual_quantity: counted }),
-  });
+  return pickFields(body, calibrationRules);
 }
+
+export const checkCalibrationBody = fields(calibrationRules);

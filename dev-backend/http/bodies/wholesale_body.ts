@@ -1,30 +1,35 @@
-import { checkFields, pickFields, rule } from '../validation';
+import { checkFields, fields, pickFields, rule, type Rules } from '../validation';
 import type { Json } from '../../books/records';
 
 const reference = rule.text('请求参考号', 128);
 const goodsId = rule.required('商品', rule.id('商品'));
 
+const orderRules: Rules = {
+  customer_id: rule.required('客户', rule.id('客户')),
+  customer_name: rule.text('客户名称'),
+  notes: rule.note('备注'),
+  remark: rule.note('备注'),
+  delivery_address: rule.text('送货地址', 200),
+  delivery_date: rule.text('送货日期', 32),
+  contact_phone: rule.text('联系电话', 32),
+  client_request_id: reference,
+  items: rule.required(
+    '批发商品',
+    rule.lines('批发商品', {
+      goods_id: goodsId,
+      goods_name: rule.text('商品名称'),
+      quantity: rule.required('批发数量', rule.quantity('批发数量')),
+      unit_price: rule.required('批发价', rule.money('批发价')),
+    }),
+  ),
+};
+
 /** A wholesale order as entered: the customer, the notes the order printer reads, and priced lines. */
+export const checkWholesaleOrderBody = fields(orderRules);
+
+/** The fields of a wholesale order the route keeps, read through the same rules. */
 export function wholesaleOrderBody(body: Json): Json {
-  return pickFields(body, {
-    customer_id: rule.required('客户', rule.id('客户')),
-    customer_name: rule.text('客户名称'),
-    notes: rule.note('备注'),
-    remark: rule.note('备注'),
-    delivery_address: rule.text('送货地址', 200),
-    delivery_date: rule.text('送货日期', 32),
-    contact_phone: rule.text('联系电话', 32),
-    client_request_id: reference,
-    items: rule.required(
-      '批发商品',
-      rule.lines('批发商品', {
-        goods_id: goodsId,
-        goods_name: rule.text('商品名称'),
-        quantity: rule.required('批发数量', rule.quantity('批发数量')),
-        unit_price: rule.required('批发价', rule.money('批发价')),
-      }),
-    ),
-  });
+  return pickFields(body, orderRules);
 }
 
 /** A shipment of some lines (none: everything still open). */

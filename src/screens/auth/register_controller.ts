@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/client';
+import { ApiException } from '../../utils/failures';
 import { trError } from '../../utils/error_text';
 import { Log } from '../../utils/log';
 import { validatePhone, validateRegisterPassword, validateShopName } from './auth_validation';

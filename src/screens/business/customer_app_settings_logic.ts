@@ -1,4 +1,4 @@
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { ShopSettingsApi } from '../../api/shop_settings_api';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -168,7 +168,7 @@ export class CustomerAppSettingsScreenState extends ScreenLogic<CustomerAppSetti
   constructor(
     private readonly deps: CustomerAppSettingsDeps = {
       api: new ShopSettingsApi(),
-      merchantId: () => ApiClient.instance.merchantId,
+      merchantId: () => session.merchantId,
       snack: (m, o) => showSnackBar(m, { durationMs: 4000, ...o }),
     },
   ) {

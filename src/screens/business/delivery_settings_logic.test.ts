@@ -4,7 +4,6 @@ import { loadShippedTranslationsForTests } from '../../../tests/support/translat
 
 import {
   checkAmount,
-  deliveryAreaUrl,
   DeliverySettingsScreenState,
   infoAmount,
   type DeliverySettingsDeps,
@@ -38,29 +37,6 @@ describe('delivery settings', () => {
     ['x', null],
   ])('the information box of %j reads %j', (typed, shown) => {
     expect(infoAmount(typed)).toBe(shown);
-  });
-
-  it.each([
-    [
-      'https://api.example.com:8443/api/v1',
-      'ZVK1',
-      'a+b/c=&d',
-      'https://api.example.com:8443/landing/delivery-area/index.html?merchant_id=ZVK1&token=a%2Bb%2Fc%3D%26d&t=1700000000000',
-    ],
-    [
-      'http://h/api/v1',
-      'M&x=1',
-      null,
-      'http://h/landing/delivery-area/index.html?merchant_id=M%26x%3D1&token=&t=1700000000000',
-    ],
-    [
-      'http://h/api/v1',
-      null,
-      null,
-      'http://h/landing/delivery-area/index.html?merchant_id=&token=&t=1700000000000',
-    ],
-  ])('the area page of %s for %j and %j is %s', (base, mid, token, url) => {
-    expect(deliveryAreaUrl(base, mid, token, 1_700_000_000_000)).toBe(url);
   });
 
   it('loads two decimals, saves the number and confirms with the fixed key', async () => {

@@ -1,6 +1,4 @@
-import { ApiClient } from '../../api/client';
 import { getServiceFeeConfig, saveServiceFeeConfig } from '../../api/shop_ops';
-import { apiBaseUrl } from '../../config/settings';
 import { tr, trParams } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -23,38 +21,6 @@ export function checkAmount(text: string): AmountCheck {
 export function infoAmount(text: string): string | null {
   const amount = parseDecimalStrict(text);
   return amount !== null && amount > 0 ? String(roundHalfAwayFromZero(amount)) : null;
-}
-
-/**
- * The delivery-area page under the API's origin. The merchant id and the token are both encoded, so
- * neither can add query members; `t` defeats caches.
- */
-export function deliveryAreaUrl(
-  apiBase: string,
-  merchantId: string | null,
-  token: string | null,
-  nowMs: number,
-): string {
-  let origin: string;
-  try {
-    origin = new URL(apiBase).origin;
-  } catch {
-    origin = '';
-  }
-  return (
-    origin +
-    '/landing/delivery-area/index.html?merchant_id=' +
-    encodeURIComponent(merchantId ?? '') +
-    '&token=' +
-    encodeURIComponent(token ?? '') +
-    '&t=' +
-    Math.trunc(nowMs)
-  );
-}
-
-export function currentDeliveryAreaUrl(nowMs: number): string {
-  const c = ApiClient.instance;
-  return deliveryAreaUrl(apiBaseUrl(), c.merchantId, c.accessToken, nowMs);
 }
 
 export interface DeliverySettingsState {

@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 
+import { currentDeliveryAreaUrl } from '../../api/shop_settings_api';
 import { tr, trParams } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
 import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
@@ -14,7 +15,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { clock } from '../../platform/clock';
 import { LoadingView } from '../../ui/load_states';
 import { WebviewPage } from '../webview_page';
-import { currentDeliveryAreaUrl, DeliverySettingsScreenState } from './delivery_settings_logic';
+import { DeliverySettingsScreenState } from './delivery_settings_logic';
 import { AppColors } from '../../theme/app_theme';
 
 function Group({ caption, children }: { caption: string; children: ReactNode }) {

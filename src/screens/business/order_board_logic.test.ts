@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { ApiException } from '../../api/client';
+import { Endpoints } from '../../api/endpoints';
+import { pendingWrites } from '../../core/pending_writes';
 import type { JsonMap } from '../../utils/json_map';
 import { deferred } from '../../../tests/support/deferred_kit';
 import {
@@ -14,6 +16,8 @@ import {
   refundAmount,
   statsOf,
   visibleSections,
+  type BoardApi,
+  type BoardDeps,
   type BoardUi,
 } from './order_board_logic';
 import { boardStatusLabel } from './order_board_labels';
@@ -157,7 +161,7 @@ describe('board rules', () => {
   });
 });
 
-function board() {
+function board(over: Partial<BoardDeps> = {}) {
   const get = vi.fn(async (_path: string, _params?: Record<string, string | number>) => ({
     data: { items: [] } as JsonMap,
   }));
@@ -175,7 +179,27 @@ function board() {
     showTrack: vi.fn(async () => undefined),
     snack: vi.fn(),
   };
-  return { logic: new OrderBoardLogic({ get, post, can: all, ui }), get, post, ui };
+  return {
+    logic: new OrderBoardLogic({ api: recordedApi(get, post), can: all, ui, ...over }),
+    get,
+    post,
+    ui,
+  };
+}
+
+type Get = (path: string, params?: Record<string, string | number>) => Promise<{ data: JsonMap }>;
+
+/** The board's requests handed to two recorders by the path and query they carry on the wire. */
+function recordedApi(get: Get, post: (path: string, body: JsonMap) => Promise<{ data: JsonMap }>): BoardApi {
+  const data = async (answer: Promise<{ data: JsonMap }>) => (await answer).data;
+  return {
+    boardOrders: (section, size) => data(get('/merchant/orders/', { section, size })),
+    afterSales: () => data(get('/merchant/after-sales/')),
+    orderStats: () => data(get('/merchant/orders/stats/')),
+    orderDetail: (orderId) => data(get(Endpoints.merchantOrderDetail(orderId))),
+    orderStep: (path, body) => data(post(path, body)),
+    courierBalance: () => data(get('/dada/my-balance/')),
+  };
 }
 
 describe('the board', () => {
@@ -394,5 +418,21 @@ describe('the board', () => {
       { label: '达达单号', value: 'DD1' },
       { label: '达达状态', value: '等待接单' },
     ]);
+  });
+
+  it('finishes a refund kept before a reload at the path it stored, with its reference', async () => {
+    const body = { amount: 5, reason: '', client_reference_id: 'rf-kept' };
+    pendingWrites.keep({
+      kind: 'refund',
+      reference: 'rf-kept',
+      body,
+      context: { path: '/merchant/orders/o%2F1/refund/' },
+    });
+    const b = board({ askPending: async () => 'finish' });
+    b.post.mockResolvedValueOnce({ data: { status: 'refunding' } });
+    await b.logic.offerPending();
+    expect(b.post.mock.calls).toEqual([['/merchant/orders/o%2F1/refund/', body]]);
+    expect(pendingWrites.get('refund')).toBeNull();
+    expect(b.ui.snack).toHaveBeenLastCalledWith('退款已提交（refunding）', { severity: 'success' });
   });
 });

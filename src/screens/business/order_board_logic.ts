@@ -4,8 +4,9 @@
  * and the actions a card offers by status, delivery method, payment and the user's rights. Every
  * action disables the order's buttons while it runs: one tap, one request.
  */
-import { ApiClient } from '../../api/client';
-import { pathSegment } from '../../api/path_segment';
+import { BusinessApi, orderStepPath } from '../../api/business_api';
+import { DadaApi } from '../../api/dada_api';
+import { Endpoints } from '../../api/endpoints';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { SnackBarOptions } from '../../ui/snack_state';
 import { newClientReference } from '../../utils/client_reference';
@@ -193,17 +194,36 @@ export interface BoardUi {
   snack: (message: string, options?: SnackBarOptions) => void;
 }
 
-/** The board's requests through the shared client; the paths are built here, next to their kept writes. */
-export function boardRequests(): Pick<BoardDeps, 'get' | 'post'> {
+/** What the board asks of the backend; every answer is the reply object. */
+export interface BoardApi {
+  boardOrders(section: string, size: number): Promise<JsonMap>;
+  afterSales(): Promise<JsonMap>;
+  orderStats(): Promise<JsonMap>;
+  orderDetail(orderId: unknown): Promise<JsonMap>;
+  /** A step to a path of `orderStepPath` or `Endpoints.afterSaleHandle` (a kept step stores it). */
+  orderStep(path: string, body: JsonMap): Promise<JsonMap>;
+  courierBalance(): Promise<JsonMap>;
+}
+
+/** The board's requests through the business and courier wrappers. */
+export function boardApi(): BoardApi {
+  const business = new BusinessApi();
+  const dada = new DadaApi();
   return {
-    get: (path, params) => ApiClient.instance.get(path, params ? { params } : {}),
-    post: (path, body) => ApiClient.instance.post(path, { body }),
+    boardOrders: (section, size) => business.boardOrders(section, size),
+    afterSales: () => business.afterSales(),
+    orderStats: () => business.orderStats(),
+    orderDetail: (orderId) => business.orderDetail(orderId),
+    orderStep: (path, body) => business.orderStep(path, body),
+    courierBalance: () => dada.getMyBalance(),
   };
 }
 
+/** The board shows at most this many orders of a section. */
+const boardPageSize = 100;
+
 export interface BoardDeps {
-  get: (path: string, params?: Record<string, string | number>) => Promise<{ data: JsonMap }>;
-  post: (path: string, body: JsonMap) => Promise<{ data: JsonMap }>;
+  api: BoardApi;
   can: Can;
   ui: BoardUi;
   /** A refund or after-sale handling whose answer never came (the pending-write dialog unless told). */
@@ -270,10 +290,10 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
     const section = this.state.section;
     this.set({ loading: true, error: null });
     try {
-      const { data } =
+      const data =
         section === 'after_sale'
-          ? await this.deps.get('/merchant/after-sales/')
-          : await this.deps.get('/merchant/orders/', { section, size: 100 });
+          ? await this.deps.api.afterSales()
+          : await this.deps.api.boardOrders(section, boardPageSize);
       // An answer for a section no longer shown, or overtaken by a later load, is dropped.
       if (mine !== this.seq || section !== this.state.section) return;
       const read = Array.isArray(data['items']) ? data['items'].filter(isJsonMap) : [];
@@ -293,7 +313,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
 
   async loadStats(): Promise<void> {
     try {
-      const { data } = await this.deps.get('/merchant/orders/stats/');
+      const data = await this.deps.api.orderStats();
       this.set({ stats: statsOf(data) });
     } catch {
       // The counters keep their values.
@@ -302,7 +322,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
 
   async loadBalance(): Promise<void> {
     try {
-      const { data } = await this.deps.get('/dada/my-balance/');
+      const data = await this.deps.api.courierBalance();
       this.set({ balance: toNum(data['balance']) ?? 0, balanceLoaded: true });
     } catch {
       this.set({ balanceLoaded: true });
@@ -336,14 +356,14 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
   }
 
   private path(o: JsonMap, action: string): string {
-    return '/merchant/orders/' + pathSegment(o['id']) + '/' + action + '/';
+    return orderStepPath(o['id'], action);
   }
 
   /** The whole order, or the list row when there is no id or the detail cannot be read. */
   private async detail(o: JsonMap): Promise<JsonMap> {
     if (text(o['id']) === '') return o;
     try {
-      const { data } = await this.deps.get('/merchant/orders/' + pathSegment(o['id']) + '/');
+      const data = await this.deps.api.orderDetail(o['id']);
       return isJsonMap(data) ? data : o;
     } catch {
       return o;
@@ -372,7 +392,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
     const id = text(r['id']);
     let path: string;
     try {
-      path = '/merchant/after-sales/' + pathSegment(r['id']) + '/handle/';
+      path = Endpoints.afterSaleHandle(r['id']);
     } catch {
       // An id that cannot name a request (none, empty, a record): nothing is asked or sent.
       return Promise.resolve();
@@ -390,7 +410,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
       this.afterSaleRefs.set(key, ref);
       try {
         await this.keptAfterSale.send(ref, { action, remark, client_reference_id: ref }, { path }, (b) =>
-          this.deps.post(path, b),
+          this.deps.api.orderStep(path, b),
         );
       } catch (e) {
         if (!this.closed) this.deps.ui.snack(failureMessage(e), red);
@@ -426,8 +446,9 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
     const kept = write.kind === 'refund' ? this.keptRefund : this.keptAfterSale;
     let data: JsonMap;
     try {
-      data = (await kept.send(write.reference, write.body, write.context, (b) => this.deps.post(path, b)))
-        .data;
+      data = await kept.send(write.reference, write.body, write.context, (b) =>
+        this.deps.api.orderStep(path, b),
+      );
     } catch (e) {
       if (this.closed) return;
       this.deps.ui.snack(failureMessage(e), red);
@@ -449,10 +470,9 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
   private async post(o: JsonMap, action: string, body: JsonMap, kept?: KeptWrites): Promise<JsonMap | null> {
     const path = this.path(o, action);
     try {
-      const send = (b: JsonMap) => this.deps.post(path, b);
+      const send = (b: JsonMap) => this.deps.api.orderStep(path, b);
       const reference = text(body['client_reference_id']);
-      const { data } = kept ? await kept.send(reference, body, { path }, send) : await send(body);
-      return data;
+      return kept ? await kept.send(reference, body, { path }, send) : await send(body);
     } catch (e) {
       if (this.closed) return null;
       this.deps.ui.snack(failureMessage(e), red);
@@ -540,7 +560,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
         case 'track': {
           // The backend fetches the courier's state first; without it the record as it stands.
           try {
-            await this.deps.post(this.path(o, 'sync-dada'), {});
+            await this.deps.api.orderStep(this.path(o, 'sync-dada'), {});
           } catch {
             // Tracking still shows what is known.
           }

@@ -33,7 +33,7 @@ import {
   balanceBand,
   cardActions,
   cardLines,
-  boardRequests,
+  boardApi,
   OrderBoardLogic,
   visibleSections,
   type BoardUi,
@@ -344,7 +344,7 @@ export function OrderAssistantBoardScreen() {
   const [logic, s] = useScreenLogic(
     () =>
       new OrderBoardLogic({
-        ...boardRequests(),
+        api: boardApi(),
         can,
         ui,
       }),

@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/client';
+import { ApiException } from '../../utils/failures';
 import { GoodsApi } from '../../api/goods_api';
 import { session } from '../../api/session';
 import { ShopSettingsApi } from '../../api/shop_settings_api';

@@ -1,6 +1,6 @@
-import { ApiClient } from '../../api/client';
 import { ComboApi } from '../../api/combo_api';
 import { GoodsApi } from '../../api/goods_api';
+import { serverHost } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { trError } from '../../utils/error_text';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
@@ -43,10 +43,10 @@ export function wholeOf(value: unknown): number | null {
 }
 
 /** Addresses not starting with "http" lie on the API server. */
-export function fullImageUrl(address: unknown, serverHost: string = ApiClient.serverHost): string | null {
+export function fullImageUrl(address: unknown, host: string = serverHost()): string | null {
   const a = text(address);
   if (a === '') return null;
-  return a.startsWith('http') ? a : serverHost + a;
+  return a.startsWith('http') ? a : host + a;
 }
 
 export function componentSummary(record: JsonMap): string {
@@ -192,7 +192,7 @@ export class BundleLogic extends RecordListLogic<BundleState> {
 
 export function newBundleDeps(
   rest: Omit<BundleDeps, 'combos' | 'goods'>,
-  combos = new ComboApi(ApiClient.instance),
+  combos = new ComboApi(),
 ): BundleDeps & { combos: ComboApi } {
   return { ...rest, combos, goods: new GoodsApi() };
 }

@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/client';
+import { ApiException } from '../../utils/failures';
 import { GoodsApi } from '../../api/goods_api';
 import { tr } from '../../services/translation_service';
 import type { DateRangePickerOptions } from '../../ui/date_range_picker';

@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/client';
+import { ApiException } from '../../utils/failures';
 import { GoodsApi, type GoodsClient } from '../../api/goods_api';
 import type { Prefs } from '../../platform/prefs';
 import { tr, trParams } from '../../services/translation_service';

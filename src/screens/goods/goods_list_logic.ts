@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/client';
+import { ApiException } from '../../utils/failures';
 import type { GoodsApi } from '../../api/goods_api';
 import { tr, trParams } from '../../services/translation_service';
 import { EndlessList, type PageAnswer } from '../../ui/endless_list';

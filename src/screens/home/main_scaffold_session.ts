@@ -1,4 +1,4 @@
-import { ApiClient } from '../../api/client';
+import { refreshRights, session } from '../../api/session';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { OrderPrintService } from '../../services/printing/order_print_service';
 import { RealtimeService } from '../../services/realtime/realtime_service';
@@ -46,8 +46,7 @@ export class MainScaffoldSession {
     const isShown = () => this.shown;
     this.stopLifecycle = appLifecycle().onResume(() => {
       // The menus and tabs read the rights while drawing: draw again once the new ones are in.
-      void ApiClient.instance
-        .refreshPermissions()
+      void refreshRights()
         .then(() => {
           if (this.shown) this.host.rebuild();
         })
@@ -77,6 +76,6 @@ export class MainScaffoldSession {
     this.stopTestMode?.();
     TestModeService.instance.stopPolling();
     // The home page goes with every logout; the merchant channel must not outlive the login.
-    if (!ApiClient.instance.isLoggedIn) RealtimeService.instance.stop();
+    if (!session.isLoggedIn) RealtimeService.instance.stop();
   }
 }

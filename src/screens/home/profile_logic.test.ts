@@ -2,9 +2,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { captureLogLines } from '../../utils/log';
-import { ProfileLogic, type ProfileDeps } from './profile_logic';
+import { ProfileLogic, saveStoreLocation, type ProfileDeps } from './profile_logic';
 import type { JsonMap } from '../../utils/json_map';
 import { settle } from '../../../tests/support/deferred_kit';
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 
 /** Every asynchronous step waits until the test releases it; what the tab did is written to `seen`. */
 function fakeDeps(over: Partial<ProfileDeps> = {}) {
@@ -72,5 +73,20 @@ describe('profile tab logic', () => {
     log.stop();
     expect(logic.state.stats).toEqual({ todayOrders: 3, monthSales: 11 });
     expect(log.lines.some((l) => l.includes('首页'))).toBe(true);
+  });
+});
+
+describe('saving the store location', () => {
+  it.each([
+    ['a point without coordinates', {}],
+    ['a point with a text that is no number', { latitude: 'x', longitude: 87.6 }],
+  ])('%s is refused without a request', async (_name, picked) => {
+    loadShippedTranslationsForTests('zh');
+    const saved: number[][] = [];
+    const result = await saveStoreLocation(picked, {
+      saveLocation: async (lat, lng) => void saved.push([lat, lng]),
+    });
+    expect(saved).toEqual([]);
+    expect(result).toEqual({ ok: false, message: '保存失败: 未设置坐标' });
   });
 });

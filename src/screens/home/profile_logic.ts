@@ -1,4 +1,4 @@
-import { ApiClient } from '../../api/client';
+import { ShopSettingsApi } from '../../api/shop_settings_api';
 import { tr } from '../../services/translation_service';
 import type { ConfirmOptions } from '../../ui/dialogs';
 import { ScreenLogic } from '../../ui/screen_logic';
@@ -98,11 +98,17 @@ export function testModeSnack(on: boolean, ok: boolean, serviceError: string | n
 }
 
 /** Saves the picked point as the shop's position; answers the snack bar text. */
-export async function saveStoreLocation(picked: JsonMap): Promise<{ ok: boolean; message: string }> {
+export async function saveStoreLocation(
+  picked: JsonMap,
+  shop: Pick<ShopSettingsApi, 'saveLocation'> = new ShopSettingsApi(),
+): Promise<{ ok: boolean; message: string }> {
+  const lat = toNum(picked['latitude']);
+  const lng = toNum(picked['longitude']);
+  // A point without both coordinates would be stored as the text "undefined".
+  if (lat === null || lng === null)
+    return { ok: false, message: tr('保存失败: ') + tr('wholesale_activity.coordinates_missing') };
   try {
-    await ApiClient.instance.put('/merchant/location/', {
-      params: { lat: String(picked['latitude']), lng: String(picked['longitude']) },
-    });
+    await shop.saveLocation(lat, lng);
     return { ok: true, message: tr('店铺位置已保存') };
   } catch (e) {
     return { ok: false, message: tr('保存失败: ') + failureMessage(e) };

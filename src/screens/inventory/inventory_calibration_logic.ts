@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/client';
+import { ApiException } from '../../utils/failures';
 import { InventoryApi } from '../../api/inventory_api';
 import { WarehouseOptionApi } from '../../api/report_center_api';
 import { failureMessage } from '../../utils/error_text';

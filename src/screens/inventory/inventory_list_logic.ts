@@ -1,4 +1,4 @@
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { GoodsApi } from '../../api/goods_api';
 import { InventoryApi } from '../../api/inventory_api';
 import { handheldScanner } from '../../platform/handheld_scanner';
@@ -274,9 +274,9 @@ export function defaultInventoryListDeps(showMessage: (text: string) => void): I
   return {
     inventory: new InventoryApi(),
     goods: new GoodsApi(),
-    canReadGoods: () => ApiClient.instance.hasFeaturePermission('goods.view', 'velmora'),
-    isBoss: () => ApiClient.instance.isBoss === true,
-    employeeId: () => ApiClient.instance.employeeId,
+    canReadGoods: () => session.hasFeaturePermission('goods.view', 'velmora'),
+    isBoss: () => session.isBoss === true,
+    employeeId: () => session.employeeId,
     scan: () => handheldScanner().scanBarcode(),
     showMessage,
   };

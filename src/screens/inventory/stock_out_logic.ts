@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/client';
+import { ApiException } from '../../utils/failures';
 import { failureMessage } from '../../utils/error_text';
 import { InventoryApi } from '../../api/inventory_api';
 import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';

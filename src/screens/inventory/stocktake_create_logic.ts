@@ -1,4 +1,4 @@
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { GoodsApi } from '../../api/goods_api';
 import { InventoryApi, LossApi, TransferApi } from '../../api/inventory_api';
 import { StocktakeApi } from '../../api/stocktake_api';
@@ -309,8 +309,8 @@ export function defaultStocktakeCreateDeps(
     createStocktake: (body) => stocktakes.create(body),
     completeStocktake: (id) => stocktakes.complete(id),
     createLoss: (body) => new LossApi().create(body),
-    isBoss: () => ApiClient.instance.isBoss === true,
-    employeeId: () => ApiClient.instance.employeeId,
+    isBoss: () => session.isBoss === true,
+    employeeId: () => session.employeeId,
     scan: () => handheldScanner().scanBarcode(),
     askPending: askPendingWrite,
     ...ui,

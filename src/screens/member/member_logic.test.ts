@@ -23,7 +23,12 @@ import {
 beforeEach(() => loadShippedTranslationsForTests('zh'));
 
 function deps(fake: ReturnType<typeof fakeMemberApi>): MemberDeps {
-  return { api: fake.api as unknown as MemberDeps['api'], notify: fake.notify, now: () => 1718000000000 };
+  return {
+    api: fake.api as unknown as MemberDeps['api'],
+    access: fake.api,
+    notify: fake.notify,
+    now: () => 1718000000000,
+  };
 }
 
 describe('member rates and texts', () => {

@@ -1,5 +1,7 @@
-import { ApiClient, ApiException, type ApiResponse } from '../../api/client';
-import { MembersApi } from '../../api/member_api';
+import type { ApiResponse } from '../../api/client';
+import { ApiException } from '../../utils/failures';
+import { MembersApi, type MemberClient } from '../../api/member_api';
+import { session, type Session } from '../../api/session';
 import { ltr, tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -11,22 +13,22 @@ import { failureMessage } from '../../utils/error_text';
 
 export const memberLogTag = '会员管理';
 
-/** What the member pages use of the backend client; tests hand in a fake. */
-export type MemberApi = Pick<
-  ApiClient,
-  'get' | 'post' | 'put' | 'delete' | 'isBoss' | 'hasFeaturePermission'
->;
+/** What the member pages read of the login. */
+export type MemberAccess = Pick<Session, 'isBoss' | 'hasFeaturePermission'>;
 type Notify = (message: string, options?: SnackBarOptions) => void;
 
 export interface MemberDeps {
-  api: MemberApi;
+  /** The client the member requests go through; null for the client of the moment (tests give their own). */
+  api: MemberClient | null;
+  access: MemberAccess;
   notify: Notify;
   now: () => number;
 }
 
 export function memberDeps(over: Partial<MemberDeps> = {}): MemberDeps {
   return {
-    api: ApiClient.instance,
+    api: null,
+    access: session,
     notify: (m, o) => void showSnackBar(m, o),
     now: () => Date.now(),
     ...over,
@@ -43,8 +45,8 @@ export const noRightText = () => tr('无权限');
 // ---- members ------------------------------------------------------------------------------------
 
 /** The right to add and delete members, and to keep levels. */
-export function canEditMembers(api: MemberApi): boolean {
-  return api.isBoss || api.hasFeaturePermission('members.edit', 'velmora');
+export function canEditMembers(access: MemberAccess): boolean {
+  return access.isBoss || access.hasFeaturePermission('members.edit', 'velmora');
 }
 
 export function text(record: JsonMap, key: string, fallback = ''): string {
@@ -189,7 +191,7 @@ export class MemberRegisterLogic extends ScreenLogic<MemberRegisterState> {
   }
 
   get canEdit(): boolean {
-    return canEditMembers(this.deps.api);
+    return canEditMembers(this.deps.access);
   }
 
   setSearch(search: string): void {
@@ -266,7 +268,7 @@ export class MemberDialogLogic extends ScreenLogic<MemberDialogState> {
   }
 
   get ownerEdit(): boolean {
-    return this.deps.api.isBoss;
+    return this.deps.access.isBoss;
   }
 
   edit(patch: Partial<MemberForm>): void {

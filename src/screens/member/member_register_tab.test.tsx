@@ -21,6 +21,7 @@ describe('member register tab', () => {
     fake.on('GET /member-levels/', []);
     const deps: MemberDeps = {
       api: fake.api as unknown as MemberDeps['api'],
+      access: fake.api,
       notify: fake.notify,
       now: () => 0,
     };

@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/client';
+import { ApiException } from '../../utils/failures';
 import { ltr, tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
@@ -86,7 +86,7 @@ export class MemberLevelsLogic extends ScreenLogic<{ loading: boolean; levels: J
   }
 
   get canEdit(): boolean {
-    return canEditMembers(this.deps.api);
+    return canEditMembers(this.deps.access);
   }
 
   checkEditRight(): boolean {
@@ -226,7 +226,7 @@ export class MemberAuditLogic extends ScreenLogic<{ loading: boolean; status: st
 
   /** Approving and rejecting are the owner's. */
   checkOwner(): boolean {
-    if (this.deps.api.isBoss) return true;
+    if (this.deps.access.isBoss) return true;
     this.deps.notify(noRightText(), { durationMs: 4000 });
     return false;
   }

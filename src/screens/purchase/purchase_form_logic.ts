@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/client';
+import { ApiException } from '../../utils/failures';
 import { GoodsApi } from '../../api/goods_api';
 import { PurchaseApi } from '../../api/purchase_api';
 import { WarehouseOptionApi } from '../../api/report_center_api';

@@ -1,4 +1,3 @@
-import { ApiClient } from '../../api/client';
 import { PurchaseApi } from '../../api/purchase_api';
 import { RealtimeService } from '../../services/realtime/realtime_service';
 import { ScreenLogic } from '../../ui/screen_logic';
@@ -53,8 +52,7 @@ export class PurchaseInboundLogic extends ScreenLogic<PurchaseInboundState> {
 
   /** Starts the shared channel and listens to it; `stop` ends the listening only. */
   start(): void {
-    const client = ApiClient.instance;
-    this.realtime.start(client.merchantId ?? '', client.accessToken ?? '');
+    this.realtime.startForCurrentLogin();
     this.unsubscribe?.();
     this.unsubscribe = this.realtime.events.listen((event) => {
       if (event['event'] !== 'purchase_inbound') return;

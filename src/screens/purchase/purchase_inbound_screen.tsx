@@ -29,7 +29,7 @@ import {
   textOf,
   type InboundSubmitResult,
 } from './purchase_records';
-import { EmptyIcon, ListCard, PurchaseIcon, purchaseLoadingText, SmallChip } from './purchase_widgets';
+import { EmptyIcon, ListCard, PurchaseIcon, purchaseLoadingText } from './purchase_widgets';
 import { AppColors } from '../../theme/app_theme';
 
 function WaitingCard({ order, opening, onOpen }: { order: JsonMap; opening: boolean; onOpen: () => void }) {
@@ -52,7 +52,7 @@ function WaitingCard({ order, opening, onOpen }: { order: JsonMap; opening: bool
             <span>
               {textOf(order['supplier_name'])} · {kindCount(order)} {tr('goodsKinds')}
             </span>
-            {warehouse && <SmallChip text={warehouse} />}
+            {warehouse && <StatusBadge text={warehouse} color={AppColors.teal.main} />}
           </Box>
           <Box sx={{ fontSize: 12, color: 'text.secondary' }}>
             <Ltr>{first16(order['created_at'])}</Ltr>

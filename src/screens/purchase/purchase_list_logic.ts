@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/client';
+import { ApiException } from '../../utils/failures';
 import { PurchaseApi } from '../../api/purchase_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';

@@ -36,7 +36,6 @@ import {
   PurchaseIcon,
   RecordGoodsLines,
   SearchPill,
-  SmallChip,
 } from './purchase_widgets';
 import { AppColors, readableText } from '../../theme/app_theme';
 
@@ -189,7 +188,7 @@ function OrderCard({
               sx={{ display: 'flex', gap: 1, alignItems: 'center', fontSize: 13, color: 'text.secondary' }}
             >
               <span>{supplier}</span>
-              {!cancelled && warehouse && <SmallChip text={warehouse} />}
+              {!cancelled && warehouse && <StatusBadge text={warehouse} color={AppColors.teal.main} />}
             </Box>
           )}
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', fontSize: 12, color: 'text.secondary' }}>

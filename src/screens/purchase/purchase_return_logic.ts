@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/client';
+import { ApiException } from '../../utils/failures';
 import { GoodsApi } from '../../api/goods_api';
 import { PurchaseReturnApi } from '../../api/purchase_return_api';
 import { SupplierApi } from '../../api/supplier_api';

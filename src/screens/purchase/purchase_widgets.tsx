@@ -14,7 +14,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { GoodsLineRow } from '../../widgets/goods_line_row';
 import { linesOf, textOf, wholeOf } from './purchase_records';
 import { amountYuanText } from '../../utils/numbers';
-import { AppColors, readableText } from '../../theme/app_theme';
+import { AppColors } from '../../theme/app_theme';
 
 // Material icon outlines of the purchasing pages, inlined so no icon package is pulled in.
 const paths = {
@@ -86,24 +86,6 @@ export function PurchaseIcon({ name, ...props }: { name: PurchaseIconName } & Sv
     <SvgIcon {...props}>
       <path d={paths[name]} />
     </SvgIcon>
-  );
-}
-
-export function SmallChip({ text, color = AppColors.teal.main }: { text: ReactNode; color?: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        fontSize: 11,
-        px: 0.75,
-        borderRadius: 1,
-        color: readableText(color),
-        bgcolor: color + '14',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </Box>
   );
 }
 

@@ -1,7 +1,7 @@
 import type { ReportsApi } from '../../api/reports_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
-import { ApiException } from '../../api/client';
+import { ApiException } from '../../utils/failures';
 import type { JsonMap } from '../../utils/json_map';
 import { LoadSequence } from './report_loader';
 import { amountYuanText } from '../../utils/numbers';

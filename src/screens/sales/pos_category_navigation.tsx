@@ -5,6 +5,7 @@ import { memo, type ComponentType } from 'react';
 
 import { AppColors, minTargetPx } from '../../theme/app_theme';
 import { Ltr } from '../../ui/ltr';
+import { ChoiceChip, type ChipLook } from '../../widgets/choice_chip';
 import { iconForCategory, type CategoryIconKind, type PosCategoryGroup } from './pos_category_tree';
 
 const red = AppColors.red.text;
@@ -136,35 +137,36 @@ export const PosPrimaryCategoryRail = memo(function PosPrimaryCategoryRail({
   );
 });
 
+// The bar is 42 high: the chips take the least target height inside it, and keep their width in its scroll.
+const secondaryChipLook: ChipLook = (on) => ({
+  flex: 'none',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 0.5,
+  px: 1.5,
+  py: 0,
+  height: minTargetPx,
+  minWidth: minTargetPx,
+  borderRadius: minTargetPx / 2,
+  border: `1px solid ${on ? AppColors.red.main + '40' : AppColors.surface.border}`,
+  bgcolor: on ? AppColors.red.tint : AppColors.surface.card,
+  color: on ? red : AppColors.text.secondary,
+  fontWeight: on ? 700 : 400,
+  transition: 'all 150ms',
+});
+
 // The chips show no icon.
 function SecondaryChip({ label, count, selected, onTap, testId }: ChoiceProps) {
   return (
-    <ButtonBase
-      data-testid={testId}
-      aria-pressed={selected}
-      onClick={onTap}
-      sx={{
-        flex: 'none',
-        px: 1.5,
-        // The bar is 42 high: the chips take the least target height inside it.
-        height: minTargetPx,
-        borderRadius: minTargetPx / 2,
-        border: `1px solid ${selected ? AppColors.red.main + '40' : AppColors.surface.border}`,
-        bgcolor: selected ? AppColors.red.tint : AppColors.surface.card,
-        color: selected ? red : AppColors.text.secondary,
-        fontWeight: selected ? 700 : 400,
-        fontSize: 13,
-        gap: 0.5,
-        transition: 'all 150ms',
-      }}
-    >
+    <ChoiceChip on={selected} onClick={onTap} look={secondaryChipLook} fontSize={13} testId={testId}>
       {label}
       {count !== null && (
         <span style={{ fontSize: 11 }}>
           <Ltr>{count}</Ltr>
         </span>
       )}
-    </ButtonBase>
+    </ChoiceChip>
   );
 }
 

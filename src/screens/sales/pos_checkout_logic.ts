@@ -1,6 +1,6 @@
 // Checkout of the cashier: the payment picker, code pay and the payment QR, the sale posted once per
 // client reference id, what follows a recorded sale, the rating and the shift sheet.
-import { ApiException } from '../../api/client';
+import { ApiException } from '../../utils/failures';
 import { outcomeUnknown, pendingWrites, sendKept, type PendingWrite } from '../../core/pending_writes';
 import { psKey } from '../../services/printing/print_settings_keys';
 import { tr, trParams } from '../../services/translation_service';

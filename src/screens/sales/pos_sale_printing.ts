@@ -1,6 +1,6 @@
 // Printing right after a sale: the sale receipt, or the signed receipt when the customer signed, by the
 // print method and header of the print settings. Failures are the printer's, never the sale's.
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import {
   CreditReceiptPrinter,
   type CreditReceiptValues,
@@ -128,7 +128,6 @@ export async function tryPrintCreditReceipt(
     const c = sale.customer;
     const name = c ? textOf(c['name']) : '';
     const address = c ? textOf(c['address']) : '';
-    const client = ApiClient.instance;
     const values: CreditReceiptValues = {
       companyName: h.name,
       companyAddress: h.address,
@@ -144,7 +143,7 @@ export async function tryPrintCreditReceipt(
       items,
       signatureBase64: signature,
       saleTime: (deps.now ?? (() => new Date()))(),
-      operatorName: client.employeeName ?? client.employeeId,
+      operatorName: session.employeeName ?? session.employeeId,
       ...(credit ? {} : { ...wechatTransferTexts, paymentLabel: payment }),
     };
     const printer = deps.creditPrinter ?? CreditReceiptPrinter.instance;

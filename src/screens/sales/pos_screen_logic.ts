@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/client';
+import { ApiException } from '../../utils/failures';
 import { NetworkError } from '../../api/http_transport';
 import { tr, trParams } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';

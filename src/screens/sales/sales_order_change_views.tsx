@@ -3,12 +3,12 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 import { tr } from '../../services/translation_service';
-import { ChoiceChip as SharedChoiceChip } from '../../widgets/choice_chip';
+import { ChoiceChip } from '../../widgets/choice_chip';
 import type { ChangeReason, OrderChangeLogic, ReasonState } from './sales_order_change_logic';
 import { AppColors } from '../../theme/app_theme';
 
 /** A rounded choice button of a row of them; the chosen one filled in the page's accent colour. */
-export function ChoiceChip({
+export function AccentChoiceChip({
   selected,
   accent,
   testId,
@@ -28,9 +28,9 @@ export function ChoiceChip({
     color: on ? AppColors.text.onColour : AppColors.text.secondary,
   });
   return (
-    <SharedChoiceChip on={selected} onClick={onClick} look={look} testId={testId}>
+    <ChoiceChip on={selected} onClick={onClick} look={look} testId={testId}>
       {children}
-    </SharedChoiceChip>
+    </ChoiceChip>
   );
 }
 
@@ -59,7 +59,7 @@ export function ReasonPicker<S extends ReasonState>({
     <>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {reasons.map((r) => (
-          <ChoiceChip
+          <AccentChoiceChip
             key={r.key}
             testId={`reason-${r.key}`}
             selected={state.reasonKey === r.key}
@@ -67,7 +67,7 @@ export function ReasonPicker<S extends ReasonState>({
             onClick={() => logic.chooseReason(r.key)}
           >
             {tr(r.key)}
-          </ChoiceChip>
+          </AccentChoiceChip>
         ))}
       </div>
       {logic.detailChosen && (

@@ -8,7 +8,7 @@ import { useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { appNavigator } from '../../ui/navigator_state';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
-import { ChoiceChip } from './sales_order_change_views';
+import { AccentChoiceChip } from './sales_order_change_views';
 import { rangeChips, SalesQuickSearchScreenState } from './sales_quick_search_logic';
 import { text } from './sales_records_rules';
 import { AppColors } from '../../theme/app_theme';
@@ -75,7 +75,7 @@ export function SalesQuickSearchScreen() {
         <div style={heading}>{tr('sales.时间筛选')}</div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
           {rangeChips.map((c) => (
-            <ChoiceChip
+            <AccentChoiceChip
               key={c.id}
               testId={`qs-range-${c.id}`}
               selected={s.rangeId === c.id}
@@ -83,7 +83,7 @@ export function SalesQuickSearchScreen() {
               onClick={() => (c.id === 5 ? void logic.pickCustomRange() : logic.applyQuick(c.id))}
             >
               {c.label}
-            </ChoiceChip>
+            </AccentChoiceChip>
           ))}
         </div>
         {s.dateFrom !== '' && (

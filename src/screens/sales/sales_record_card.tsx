@@ -1,15 +1,15 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { ReactNode } from 'react';
 
 import { tr, trParams } from '../../services/translation_service';
-import { AppColors, readableText } from '../../theme/app_theme';
+import { AppColors } from '../../theme/app_theme';
 import { Ltr } from '../../ui/ltr';
 import { showSnackBar } from '../../ui/snack_bar';
 import { boxQuantityDisplayForItem } from '../../utils/box_quantity_display';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, realText } from '../../utils/numbers';
 import { isolateValueRuns } from '../../utils/text_direction';
+import { StatusBadge } from '../../widgets/status_badge';
 import type { SalesListScreenState, SalesListState } from './sales_list_logic';
 import {
   actionGates,
@@ -33,25 +33,8 @@ import {
 } from './sales_records_rules';
 import { showRemarkDialog } from './sales_remark_dialog';
 
-function Badge({ color, children, testId }: { color: string; children: ReactNode; testId?: string }) {
-  return (
-    <span
-      data-testid={testId}
-      style={{
-        border: `1px solid ${color}`,
-        // The badge's colour outlines it; its words take the same hue, dark enough to read.
-        color: readableText(color),
-        borderRadius: 4,
-        padding: '0 4px',
-        fontSize: 11,
-        whiteSpace: 'nowrap',
-        lineHeight: '16px',
-      }}
-    >
-      {children}
-    </span>
-  );
-}
+// The record's marks are outlined in their colour and smaller than the card's words.
+const recordBadge = { outlined: true, fontSize: 11 } as const;
 
 function GoodsLine({ line }: { line: JsonMap }) {
   const name = text(line['goods_name'] ?? line['name']) || tr('homepage.mod.商品');
@@ -96,11 +79,16 @@ function GoodsLine({ line }: { line: JsonMap }) {
             {name}
           </span>
           {qty.touched && (
-            <Badge color={AppColors.red.main} testId="line-return-badge">
-              {qty.fullyReturned
-                ? tr('salesReturn.badgeReturned')
-                : `${tr('salesReturn.badgePartial')} ${countText(qty.returned)}`}
-            </Badge>
+            <StatusBadge
+              color={AppColors.red.main}
+              testId="line-return-badge"
+              {...recordBadge}
+              text={
+                qty.fullyReturned
+                  ? tr('salesReturn.badgeReturned')
+                  : `${tr('salesReturn.badgePartial')} ${countText(qty.returned)}`
+              }
+            />
           )}
         </div>
         <div
@@ -113,9 +101,11 @@ function GoodsLine({ line }: { line: JsonMap }) {
           }}
         >
           {display.isBox ? (
-            <Badge color={AppColors.orange.main}>
-              <Ltr>{display.fullText}</Ltr>
-            </Badge>
+            <StatusBadge
+              color={AppColors.orange.main}
+              {...recordBadge}
+              text={<Ltr>{display.fullText}</Ltr>}
+            />
           ) : (
             <Ltr>x{realText(q)}</Ltr>
           )}
@@ -288,34 +278,47 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
               <Ltr>{shownOrderNo(order)}</Ltr>
             </strong>
             {returned ? (
-              <Badge color={AppColors.red.main} testId="order-returned-badge">
-                已退货
-              </Badge>
+              <StatusBadge
+                color={AppColors.red.main}
+                testId="order-returned-badge"
+                {...recordBadge}
+                text="已退货"
+              />
             ) : (
-              touched && <Badge color={AppColors.orange.main}>{tr('salesReturn.badgeHasReturn')}</Badge>
+              touched && (
+                <StatusBadge
+                  color={AppColors.orange.main}
+                  {...recordBadge}
+                  text={tr('salesReturn.badgeHasReturn')}
+                />
+              )
             )}
             {text(order['warehouse_name']) !== '' && (
-              <Badge color={AppColors.teal.main}>{text(order['warehouse_name'])}</Badge>
+              <StatusBadge
+                color={AppColors.teal.main}
+                {...recordBadge}
+                text={text(order['warehouse_name'])}
+              />
             )}
             <span
               style={{ maxWidth: 180, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
             >
-              <Badge
+              {/* Each amount reads left to right; the labels follow the page's direction. */}
+              <StatusBadge
                 color={pay === '--' ? AppColors.grey.main : AppColors.green.main}
                 testId="sales-pay-label"
-              >
-                {/* Each amount reads left to right; the labels follow the page's direction. */}
-                {isolateValueRuns(pay)}
-              </Badge>
+                {...recordBadge}
+                text={isolateValueRuns(pay)}
+              />
             </span>
             {credit &&
               (debt <= 0.01 ? (
-                <Badge color={AppColors.green.main}>{tr('salesList.已结清')}</Badge>
+                <StatusBadge color={AppColors.green.main} {...recordBadge} text={tr('salesList.已结清')} />
               ) : (
-                <Badge color={AppColors.orange.main}>{tr('salesList.赊账')}</Badge>
+                <StatusBadge color={AppColors.orange.main} {...recordBadge} text={tr('salesList.赊账')} />
               ))}
             {order['has_signature'] === true && (
-              <Badge color={AppColors.deepPurple.main}>{tr('salesList.签名')}</Badge>
+              <StatusBadge color={AppColors.deepPurple.main} {...recordBadge} text={tr('salesList.签名')} />
             )}
           </div>
           <div
@@ -341,7 +344,11 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
             )}
             {/* A sale returned whole says so once, by its 已退货 badge. */}
             {touched && !returned && (
-              <Badge color={AppColors.red.main}>{tr('salesReturn.badgeHasReturn')}</Badge>
+              <StatusBadge
+                color={AppColors.red.main}
+                {...recordBadge}
+                text={tr('salesReturn.badgeHasReturn')}
+              />
             )}
           </div>
         </div>
@@ -380,16 +387,24 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
               <>
                 <span>👤 {text(order['customer_name'])}</span>
                 {text(order['actual_customer_name']) !== '' && (
-                  <Badge color={AppColors.brown.main}>✦ {text(order['actual_customer_name'])}</Badge>
+                  <StatusBadge
+                    color={AppColors.brown.main}
+                    {...recordBadge}
+                    text={<>✦ {text(order['actual_customer_name'])}</>}
+                  />
                 )}
                 {'customer_type' in order && (
-                  <Badge color={type === 'member' ? AppColors.amber.main : AppColors.blue.main}>
-                    {type === 'member'
-                      ? tr('business.会员')
-                      : type === 'wholesale'
-                        ? tr('homepage.mod.批发')
-                        : tr('salesList.零售')}
-                  </Badge>
+                  <StatusBadge
+                    color={type === 'member' ? AppColors.amber.main : AppColors.blue.main}
+                    {...recordBadge}
+                    text={
+                      type === 'member'
+                        ? tr('business.会员')
+                        : type === 'wholesale'
+                          ? tr('homepage.mod.批发')
+                          : tr('salesList.零售')
+                    }
+                  />
                 )}
                 {'customer_phone' in order && (
                   <span style={{ color: AppColors.text.secondary, fontSize: 12 }}>

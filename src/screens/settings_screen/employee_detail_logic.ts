@@ -1,4 +1,3 @@
-import { ApiClient } from '../../api/client';
 import { EmployeeManagementApi } from '../../api/permission_api';
 import { StaffApi } from '../../api/staff_api';
 import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
@@ -571,9 +570,9 @@ function defaultSalaryDeps(): SalaryDeps {
 }
 
 function defaultDeps(): EmployeeDetailDeps {
-  const staff = new StaffApi(ApiClient.instance);
+  const staff = new StaffApi();
   return {
-    employeeApi: new EmployeeManagementApi(ApiClient.instance),
+    employeeApi: new EmployeeManagementApi(),
     orders: (id, start, end) => staff.salesOrders(id, start, end, 50),
     now: () => clock().now(),
     pickRange: async () => {

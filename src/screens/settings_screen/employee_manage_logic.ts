@@ -1,4 +1,3 @@
-import { ApiClient } from '../../api/client';
 import { StaffApi } from '../../api/staff_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
@@ -59,9 +58,7 @@ export type RegisterOutcome = { ok: true } | { ok: false; message: string };
 export class EmployeeManageLogic extends ScreenLogic<EmployeeManageState> {
   private seq = 0;
 
-  constructor(
-    private readonly api: Pick<StaffApi, 'employees' | 'registerEmployee'> = new StaffApi(ApiClient.instance),
-  ) {
+  constructor(private readonly api: Pick<StaffApi, 'employees' | 'registerEmployee'> = new StaffApi()) {
     super({ employees: [], loading: true });
   }
 

@@ -1,4 +1,3 @@
-import { ApiClient } from '../../api/client';
 import { StaffApi } from '../../api/staff_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
@@ -119,7 +118,7 @@ export interface PaymentConfigDeps {
 export class PaymentConfigScreenState extends ScreenLogic<PaymentConfigState> {
   constructor(
     private readonly deps: PaymentConfigDeps = {
-      api: new StaffApi(ApiClient.instance),
+      api: new StaffApi(),
       showMessage: (key, severity) => showSnackBar(tr(key), { severity }),
     },
   ) {

@@ -1,4 +1,4 @@
-import { ApiClient, ApiException } from '../../api/client';
+import { ApiException } from '../../utils/failures';
 import { StaffApi } from '../../api/staff_api';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -186,7 +186,7 @@ export class PermissionManageLogic extends ScreenLogic<PermissionManageState> {
 
 function defaultDeps(): PermissionManageDeps {
   return {
-    api: new StaffApi(ApiClient.instance),
+    api: new StaffApi(),
     showMessage: (text, severity) => showSnackBar(text, { severity }),
   };
 }

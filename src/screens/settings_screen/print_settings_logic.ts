@@ -1,7 +1,6 @@
 // The print settings page's logic: loading the print preferences, the header texts from the backend,
 // Save, the edits, the receipt logo and the test print; the Bluetooth list is the printer link's.
-import { ApiClient } from '../../api/client';
-import { objectForm } from '../../api/reply_forms';
+import { ShopSettingsApi } from '../../api/shop_settings_api';
 import { bluetoothAdmin, type BluetoothAdmin } from '../../platform/bluetooth_admin';
 import { clock } from '../../platform/clock';
 import { imagePicker, type ImagePicker } from '../../platform/image_picker';
@@ -41,7 +40,6 @@ import {
 import { testReceiptFields, type SaleReceiptPrinters } from './print_test_receipt';
 
 const tag = '设置';
-const printSettingsPath = '/merchant/print-settings/';
 const deviceLoadDelayMs = 500;
 const logoPickOptions = { maxWidth: 600, maxHeight: 600, quality: 85 } as const;
 
@@ -61,7 +59,7 @@ export interface PrintSettingsDeps {
   /** The connect failure dialog; true when the user asks to try again. */
   showConnectFailure(): Promise<boolean>;
   uyghur(): boolean;
-  api?: ApiClient;
+  api?: Pick<ShopSettingsApi, 'printSettings' | 'savePrintSettings'>;
   prefs?: Prefs;
   printService?: PrintService;
   logoStore?: LogoStore;
@@ -77,7 +75,7 @@ export interface PrintSettingsDeps {
 const clockSleep = (ms: number) => new Promise<void>((resolve) => clock().setTimeout(resolve, ms));
 
 export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
-  private readonly api: () => ApiClient;
+  private readonly api: Pick<ShopSettingsApi, 'printSettings' | 'savePrintSettings'>;
   private readonly prefs: () => Prefs;
   private readonly printService: PrintService;
   private readonly logoStore: LogoStore;
@@ -91,7 +89,7 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
 
   constructor(private readonly deps: PrintSettingsDeps) {
     super(initialPrintSettingsState);
-    this.api = deps.api ? () => deps.api! : () => ApiClient.instance;
+    this.api = deps.api ?? new ShopSettingsApi();
     this.prefs = deps.prefs ? () => deps.prefs! : prefs;
     this.printService = deps.printService ?? PrintService.instance;
     this.logoStore = deps.logoStore ?? LogoStore.instance;
@@ -182,7 +180,7 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
 
   async syncFromServer(): Promise<void> {
     try {
-      const answer = objectForm(await this.api().get(printSettingsPath));
+      const answer = await this.api.printSettings();
       const p = this.prefs();
       if (answer['print_wechat_signature'] !== undefined && answer['print_wechat_signature'] !== null) {
         const on = answer['print_wechat_signature'] === true;
@@ -258,14 +256,12 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
     }
     let serverSaved = true;
     try {
-      await this.api().put(printSettingsPath, {
-        body: {
-          print_company_name: s.companyNameText,
-          print_address: s.companyAddressText,
-          print_phone: s.companyPhoneText,
-          print_wechat_signature: s.requireWechatSignature,
-          print_logo: logo,
-        },
+      await this.api.savePrintSettings({
+        print_company_name: s.companyNameText,
+        print_address: s.companyAddressText,
+        print_phone: s.companyPhoneText,
+        print_wechat_signature: s.requireWechatSignature,
+        print_logo: logo,
       });
     } catch (e) {
       Log.d(tag, '同步打印设置失败(忽略)', e);

@@ -1,4 +1,3 @@
-import { ApiClient } from '../../api/client';
 import { StaffApi } from '../../api/staff_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
@@ -110,7 +109,7 @@ export class PromotionsScreenState extends ScreenLogic<PromotionsState> {
 
   constructor(
     private readonly deps: PromotionsDeps = {
-      api: new StaffApi(ApiClient.instance),
+      api: new StaffApi(),
       showError: (text) => showSnackBar(text, { severity: 'error' }),
     },
   ) {

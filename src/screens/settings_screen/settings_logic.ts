@@ -1,4 +1,4 @@
-import { ApiClient } from '../../api/client';
+import { serverHost } from '../../api/session';
 import { isOrderAssistantModuleEnabled, type PermissionState } from '../../core/permissions';
 import { urlLauncher } from '../../platform/url_launcher';
 import { TranslationService } from '../../services/translation_service';
@@ -19,7 +19,7 @@ export function legalUrl(kind: LegalKind, languageCode: string, serverHost: stri
 
 /** Hands the legal page of the current language to the platform; a page that will not open says nothing. */
 export function openLegal(kind: LegalKind): void {
-  const url = legalUrl(kind, TranslationService.instance.languageCode, ApiClient.serverHost);
+  const url = legalUrl(kind, TranslationService.instance.languageCode, serverHost());
   void urlLauncher()
     .launchExternal(url)
     .catch((e: unknown) => Log.d('设置', '[]', e));

@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/client';
+import { ApiException } from '../../utils/failures';
 import { SupplierApi } from '../../api/supplier_api';
 import { OrderEventBus } from '../../services/realtime/order_event_bus';
 import { tr } from '../../services/translation_service';

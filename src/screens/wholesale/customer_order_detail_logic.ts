@@ -3,7 +3,7 @@
  * cards, the courier dispatch (disabled while it runs; a live courier order asks first), the map links
  * of the delivery point and the delivery photos of the operation log.
  */
-import { ApiClient } from '../../api/client';
+import { serverHost } from '../../api/session';
 import type { CustomerOrderApi } from '../../api/customer_order_api';
 import { settings } from '../../config/settings';
 import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
@@ -75,7 +75,7 @@ export function lineRow(line: JsonMap): LineRow {
  */
 function photoAddress(raw: string): string | null {
   if (/^https?:\/\/\S+$/i.test(raw)) return raw;
-  if (/^\/(?!\/)\S*$/.test(raw)) return ApiClient.serverHost + raw;
+  if (/^\/(?!\/)\S*$/.test(raw)) return serverHost() + raw;
   return null;
 }
 

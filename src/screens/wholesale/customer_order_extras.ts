@@ -2,7 +2,7 @@
  * Side operations of the customer-app orders: the spreadsheet export of a date range and status, the
  * progress link shared with the customer, and the delivery photo kept as proof of delivery.
  */
-import { ApiClient } from '../../api/client';
+import { serverHost } from '../../api/session';
 import { CustomerOrderFiles, type ExportQuery } from '../../api/customer_order_files';
 import type { CustomerOrderApi } from '../../api/customer_order_api';
 import type { HttpAnswer } from '../../api/http_transport';
@@ -78,7 +78,7 @@ export async function runExport(
 export function shareLinkOf(reply: unknown): string {
   const raw = isJsonMap(reply) && typeof reply['share_url'] === 'string' ? reply['share_url'].trim() : '';
   if (/^https?:\/\/[^\s]+$/i.test(raw)) return raw;
-  if (/^\/(?!\/)[^\s]*$/.test(raw)) return ApiClient.serverHost + raw;
+  if (/^\/(?!\/)[^\s]*$/.test(raw)) return serverHost() + raw;
   throw new Error('未返回分享链接');
 }
 

@@ -3,7 +3,7 @@
  * quantities and prices, the stock check and the creation body. The creation is kept until it has an
  * answer, under a client request id kept while the same order is sent again.
  */
-import { ApiException } from '../../api/client';
+import { ApiException } from '../../utils/failures';
 import { GoodsApi } from '../../api/goods_api';
 import { WholesaleApi } from '../../api/wholesale_api';
 import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';

@@ -1,4 +1,4 @@
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { WholesaleCustomerAccessApi } from '../../api/customer_access_api';
 import { WholesaleCustomerApi } from '../../api/wholesale_customer_api';
 import { imagePicker, type ImageSource, type PickedImage } from '../../platform/image_picker';
@@ -203,8 +203,8 @@ const defaultFormDeps = (): FormDeps => ({
   pickImage: (source) =>
     imagePicker().pickImage(source, { maxWidth: photoMaxWidthPx, quality: photoQuality }),
   snack: (m, o) => showSnackBar(m, o),
-  isBoss: ApiClient.instance.isBoss,
-  canEditCredit: ApiClient.instance.hasFeaturePermission('wholesale_customers.credit_discount'),
+  isBoss: session.isBoss,
+  canEditCredit: session.hasFeaturePermission('wholesale_customers.credit_discount'),
 });
 
 export type SubmitOutcome = 'invalid' | 'unchanged' | 'failed' | 'saved';

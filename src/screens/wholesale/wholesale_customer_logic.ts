@@ -1,4 +1,4 @@
-import { ApiClient } from '../../api/client';
+import { serverHost, session, type Session } from '../../api/session';
 import { WholesaleCustomerAccessApi } from '../../api/customer_access_api';
 import { WholesaleCustomerApi } from '../../api/wholesale_customer_api';
 import { LocationCache } from '../../services/map_navigator';
@@ -61,8 +61,8 @@ export function customerBadges(c: JsonMap, enabled: boolean): CustomerBadge[] {
 }
 
 /** A stored photo path is made absolute on the server's origin; an "http…" address stays as it is. */
-export function photoAddress(stored: string, serverHost = ApiClient.serverHost): string {
-  return stored.startsWith('http') ? stored : serverHost + stored;
+export function photoAddress(stored: string, host = serverHost()): string {
+  return stored.startsWith('http') ? stored : host + stored;
 }
 
 export interface WholesaleCustomerState {
@@ -96,16 +96,12 @@ const defaultWholesaleCustomerDeps = (): WholesaleCustomerDeps => ({
 });
 
 /** Whether this user sees the change-request audit tab: the boss, or the credit-and-discount right. */
-export function showsAuditTab(
-  client: Pick<ApiClient, 'isBoss' | 'hasFeaturePermission'> = ApiClient.instance,
-) {
+export function showsAuditTab(client: Pick<Session, 'isBoss' | 'hasFeaturePermission'> = session) {
   return client.isBoss || client.hasFeaturePermission('wholesale_customers.credit_discount');
 }
 
 /** Whether the card menu (enable, disable, delete) is offered. */
-export function showsCardMenu(
-  client: Pick<ApiClient, 'isBoss' | 'hasFeaturePermission'> = ApiClient.instance,
-) {
+export function showsCardMenu(client: Pick<Session, 'isBoss' | 'hasFeaturePermission'> = session) {
   return client.isBoss || client.hasFeaturePermission('wholesale_customers.delete');
 }
 

@@ -4,7 +4,7 @@
  * the backend shows its message, one that got no answer shows `trError` and reloads, so the page shows
  * what the backend holds.
  */
-import { ApiException } from '../../api/client';
+import { ApiException } from '../../utils/failures';
 import { WholesaleApi, type MarkShippedOptions } from '../../api/wholesale_api';
 import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { tr } from '../../services/translation_service';

@@ -1,15 +1,15 @@
-import { ApiClient } from '../../api/client';
+import { session } from '../../api/session';
 import { prefs, type Prefs } from '../../platform/prefs';
 import { parseIntStrict } from '../../utils/numbers';
 
 // Device settings live under plain keys; the merchant's receipt header under `psKey`, so two merchants
 // signing in on one device in turn keep their own headers.
 
-let merchantIdSource: () => string | null | undefined = () => ApiClient.instance.merchantId;
+let merchantIdSource: () => string | null | undefined = () => session.merchantId;
 
 /** Tests sign a merchant in without the whole login flow. */
 export function setMerchantIdSourceForTests(source: (() => string | null | undefined) | null): void {
-  merchantIdSource = source ?? (() => ApiClient.instance.merchantId);
+  merchantIdSource = source ?? (() => session.merchantId);
 }
 
 /** The signed-in merchant's id, else "none". Computed at every call: a new sign-in applies at once. */

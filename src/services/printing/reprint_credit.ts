@@ -1,5 +1,5 @@
 import { paymentMethodLabel } from '../../utils/code_labels';
-import { ApiClient } from '../../api/client';
+import { CreditSignatureApi } from '../../api/credit_signature_api';
 import { prefs } from '../../platform/prefs';
 import { CreditReceiptPrinter, type CreditReceiptValues } from './credit_receipt_printer';
 import { PrinterNotConnectedError, PrintService } from './print_service';
@@ -92,10 +92,7 @@ export function saleTimeOf(value: unknown): Date {
 async function defaultFetchSignature(salesOrderId: string): Promise<JsonMap[]> {
   // Without an order id the list ignores its filter and would hand back another order's signature.
   if (salesOrderId.trim() === '') return [];
-  const res = await ApiClient.instance.get('/credit-signatures/', {
-    params: { sales_order_id: salesOrderId },
-  });
-  return jsonMapsOf(res.items);
+  return new CreditSignatureApi().ofSale(salesOrderId);
 }
 
 /** Prints a stored credit sale again, with the customer's signature; reports to the user, never throws. */

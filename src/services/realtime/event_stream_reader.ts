@@ -10,6 +10,8 @@ import { SseBuffer, decodeDataLine, maxPendingEventChars, type EventToast } from
 const tag = '首页';
 
 /** What the reader needs of the client: the login, and one token refresh after a 401. */
+// The stream signs in with the login's token and renews it on a 401: it takes the client itself, where the
+// rest of services/ read the login through api/session.ts.
 export interface EventStreamLogin {
   readonly accessToken: string | null;
   readonly merchantId: string | null;

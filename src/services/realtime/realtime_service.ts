@@ -49,6 +49,13 @@ export class RealtimeService {
     }
   }
 
+  /** Opens the channel for the client's current merchant number and token; signed out, nothing. */
+  startForCurrentLogin(): void {
+    // The channel's address carries the login's token: the one reason this service reads the client.
+    const c = ApiClient.instance;
+    this.start(c.merchantId ?? '', c.accessToken ?? '');
+  }
+
   /** At logout: closes the channel, cancels a pending reconnection and forgets the login. */
   stop(): void {
     this.dropChannel();
@@ -120,6 +127,5 @@ export class RealtimeService {
 
 /** The callers' start: the client's current merchant number and token, or nothing when signed out. */
 export function startRealtimeForCurrentLogin(): void {
-  const c = ApiClient.instance;
-  RealtimeService.instance.start(c.merchantId ?? '', c.accessToken ?? '');
+  RealtimeService.instance.startForCurrentLogin();
 }
