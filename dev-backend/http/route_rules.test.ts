@@ -24,7 +24,7 @@ describe('what a route declares where it is registered', () => {
     expect(() => app.publicRoute('POST', '/probe/', () => ({ json: {} }))).not.toThrow();
   });
 
-  it('checks the right, then the body, before the handler runs', async () => {
+  it('checks the right (in the route’s own words), then the body, before the handler runs', async () => {
     let ran = 0;
     backend.app.route(
       'POST',
@@ -35,6 +35,7 @@ describe('what a route declares where it is registered', () => {
       },
       {
         right: ['probe.key.nobody.holds'],
+        refused: '只有探针可以',
         body: fields({ amount: rule.required('金额', rule.money('金额')) }),
         once: once.why('a probe'),
       },
@@ -46,7 +47,8 @@ describe('what a route declares where it is registered', () => {
     const { access } = await loginAsBoss(api);
     const path = `${apiBase}/probe-rules/`;
 
-    expect((await api.post(path, { amount: 'x' }, cashierToken)).status).toBe(403);
+    const refused = await api.post(path, { amount: 'x' }, cashierToken);
+    expect([refused.status, refused.body['detail']]).toEqual([403, '只有探针可以']);
     const bad = await api.post(path, {}, access);
     expect([bad.status, bad.body['detail']]).toEqual([400, '金额不能为空']);
     expect(ran).toBe(0);
