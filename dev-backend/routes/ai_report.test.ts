@@ -72,4 +72,37 @@ describe('AI reports of each shop', () => {
     }[];
     expect((await page(fresh[0]!.file_url)).status).toBe(200);
   });
+
+  it.each([
+    ['a period the reports do not know', { period: 'next_year' }, '不支持的报告周期'],
+    ['no period', {}, '不支持的报告周期'],
+    ['a custom period without its days', { period: 'custom' }, '请选择有效的日期范围'],
+    [
+      'a custom period ending before it starts',
+      { period: 'custom', start_date: '2026-03-15', end_date: '2026-03-01' },
+      '请选择有效的日期范围',
+    ],
+    [
+      'a custom period whose days are lists',
+      { period: 'custom', start_date: ['2026-03-01'], end_date: ['2026-03-15'] },
+      '请选择有效的日期范围',
+    ],
+  ])('refuses %s and keeps no report', async (_, body, detail) => {
+    const { access } = await loginAsBoss(api);
+    const r = await api.post(v1('/ai-report/generate/'), body, access);
+    expect([r.status, r.body['detail']]).toEqual([400, detail]);
+    expect(backend.app.store.collection('ai_reports').size).toBe(0);
+  });
+
+  it('keeps a custom period under its days', async () => {
+    const { access } = await loginAsBoss(api);
+    const body = { period: 'custom', start_date: '2026-03-01', end_date: '2026-03-15' };
+    expect((await api.post(v1('/ai-report/generate/'), body, access)).body['cached']).toBe(false);
+    expect((await api.post(v1('/ai-report/generate/'), body, access)).body['cached']).toBe(true);
+    const history = (await api.get(v1('/ai-report/history/'), access)).body['reports'] as Record<
+      string,
+      unknown
+    >[];
+    expect(history.map((r) => r['period'])).toEqual(['custom:20260301_20260315']);
+  });
 });

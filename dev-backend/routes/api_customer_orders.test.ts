@@ -102,6 +102,10 @@ describe('customer-app orders in the local backend', () => {
     const results = r.body['results'] as { order_id: string; ok: boolean; error: string }[];
     expect(results.map((x) => x.ok)).toEqual([true, true, false]);
     expect(results[2]!.error).toBe('只有待处理的订单可以接单');
+    for (const order_ids of [[], 'co1', undefined]) {
+      const refused = await api.post('/api/v1/customer-orders/batch/confirm/', { order_ids }, access);
+      expect([refused.status, refused.body['detail']]).toEqual([400, '请选择订单']);
+    }
   });
 
   it.each([

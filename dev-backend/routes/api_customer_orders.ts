@@ -4,7 +4,8 @@
  * progress page behind the share link, delivery photos and the spreadsheet export. Shipping and
  * fulfilment happen once per client reference id; their answers can be dropped by the test control.
  */
-import { checkOrderBatchBody, checkShopTextsBody } from '../http/bodies/shop_body';
+import { checkShopTextsBody } from '../http/bodies/shop_body';
+import { checkCustomerOrderBatchBody } from '../http/bodies/online_order_body';
 import { randomBytes } from 'node:crypto';
 
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
@@ -122,8 +123,7 @@ function orderOf(req: DevRequest): Row {
 function batch(name: string) {
   return (req: DevRequest) => {
     const body = bodyObject(req);
-    const ids = body['order_ids'];
-    if (!Array.isArray(ids) || ids.length === 0) throw new HttpError(400, '请选择订单');
+    const ids = body['order_ids'] as unknown[];
     const json = firstAnswer(req, `batch-${name}`, () => {
       const extra = name === 'ship' ? driverPatch(req, body['driver_id']) : {};
       const results = ids.map((id) => {
@@ -423,7 +423,7 @@ export function register(app: DevApp): void {
   for (const name of ['confirm', 'ship', 'complete'])
     losableRoute(app, 'POST', `/customer-orders/batch/${name}/`, batch(name), {
       ...working,
-      body: checkOrderBatchBody,
+      body: checkCustomerOrderBatchBody,
       once: once.step,
     });
 }

@@ -126,6 +126,19 @@ describe('courier routes of the local backend', () => {
     expect(r.status).toBe(code);
   });
 
+  it.each([
+    ['a configuration without its switch', '/dada/config/', { shop_no: 'S1' }, 422, 'enabled 必须是布尔值'],
+    ['a configuration with a text switch', '/dada/config/', { enabled: 'true' }, 422, 'enabled 必须是布尔值'],
+    ['a top-up of nothing', '/dada/my-recharge/', { amount: 0 }, 400, '充值金额必须大于0'],
+    ['a top-up in text', '/dada/my-recharge/', { amount: '50' }, 400, '充值金额必须大于0'],
+  ])('refuses %s with its words and keeps the account as it was', async (_, path, body, status, detail) => {
+    const { access } = await loginAsBoss(api);
+    const before = (await api.get('/api/v1/dada/config/', access)).body;
+    const r = await api.post('/api/v1' + path, body, access);
+    expect([r.status, r.body['detail']]).toEqual([status, detail]);
+    expect((await api.get('/api/v1/dada/config/', access)).body).toEqual(before);
+  });
+
   it('reads and sets the courier balance through the test control', async () => {
     const { access } = await loginAsBoss(api);
     await fetch(backend.url + '/__dev/dada/balance', {

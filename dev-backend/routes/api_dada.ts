@@ -4,6 +4,7 @@
  * the merchant's courier account (balance, recharge, self-registration) at the end of the file.
  */
 import { checkShopTextsBody } from '../http/bodies/shop_body';
+import { checkCourierConfigBody, checkCourierRechargeBody } from '../http/bodies/online_order_body';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
@@ -255,18 +256,17 @@ function registerCourierAccount(app: DevApp): void {
     (req) => {
       const auth = requireAuth(req);
       const body = bodyObject(req);
-      if (typeof body['enabled'] !== 'boolean') throw new HttpError(422, 'enabled 必须是布尔值');
       const current = courierAccount(req.app, auth.merchantId);
       const next: CourierAccount = {
         ...current,
         shop_no: accountText(body, 'shop_no'),
         city_code: accountText(body, 'city_code'),
-        enabled: body['enabled'],
+        enabled: body['enabled'] === true,
       };
       req.app.store.setValue(accountKey(auth.merchantId), next);
       return { json: next };
     },
-    { right: recharge, body: checkShopTextsBody, once: once.setting },
+    { right: recharge, body: checkCourierConfigBody, once: once.setting },
   );
   app.route(
     'GET',
@@ -291,12 +291,10 @@ function registerCourierAccount(app: DevApp): void {
     'POST',
     '/dada/my-recharge/',
     (req) => {
-      const amount = bodyObject(req)['amount'];
-      if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0)
-        throw new HttpError(400, '充值金额必须大于0');
+      const amount = Number(bodyObject(req)['amount']);
       return { json: { url: `https://example.invalid/dada/recharge?amount=${amount}`, category: 'H5' } };
     },
-    { right: recharge, once: once.nothing },
+    { right: recharge, body: checkCourierRechargeBody, once: once.nothing },
   );
   app.route('POST', '/dada/register-self/', registerSelf, {
     right: recharge,

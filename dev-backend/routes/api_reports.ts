@@ -6,6 +6,7 @@ import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app
 import { timestampText } from '../books/records';
 import { requireAuth } from '../http/auth_session';
 import { once } from '../http/once';
+import { checkAiReportBody } from '../http/bodies/report_body';
 import { holdsRight } from '../http/rights';
 import { employeeSalesRecords, salesBySource } from '../figures/report_sales_figures';
 import { collections as accountCollections } from '../demo/seed';
@@ -269,20 +270,6 @@ export function register(app: DevApp): void {
   );
 }
 
-const aiPeriods = new Set([
-  'today',
-  'yesterday',
-  'last_7_days',
-  'this_week',
-  'last_week',
-  'this_month',
-  'last_month',
-  'last_3_months',
-  'this_quarter',
-  'last_quarter',
-  'custom',
-]);
-
 function periodOf(req: DevRequest): Period {
   const d = new Date(demoNow(req.app));
   const p = (n: number) => String(n).padStart(2, '0');
@@ -476,16 +463,14 @@ function registerAiReport(app: DevApp): void {
     '/ai-report/generate/',
     (req) => {
       const merchant = merchantOf(req);
+      // The body check took a known period, and for a custom one two days in order.
       const body = bodyObject(req);
-      const period = typeof body['period'] === 'string' ? body['period'] : '';
-      if (!aiPeriods.has(period)) throw new HttpError(400, '不支持的报告周期');
+      const period = String(body['period']);
       let key = period;
       let p = periodOf(req);
       if (period === 'custom') {
-        const start = String(body['start_date'] ?? '');
-        const end = String(body['end_date'] ?? '');
-        if (!/^\d{4}-\d{2}-\d{2}$/.test(start) || !/^\d{4}-\d{2}-\d{2}$/.test(end) || start > end)
-          throw new HttpError(400, '请选择有效的日期范围');
+        const start = String(body['start_date']);
+        const end = String(body['end_date']);
         key = `custom:${start.replace(/-/g, '')}_${end.replace(/-/g, '')}`;
         p = { ...p, start, end };
       } else {
@@ -516,7 +501,11 @@ function registerAiReport(app: DevApp): void {
         },
       };
     },
-    { right: decisionRights, once: once.why('a report of figures; counts nothing') },
+    {
+      right: decisionRights,
+      body: checkAiReportBody,
+      once: once.why('a report of figures; counts nothing'),
+    },
   );
   app.route(
     'GET',

@@ -199,6 +199,9 @@ describe('after-sale requests in the local backend', () => {
     const request = afterSaleRows().find((r) => r['status'] === 'pending')!;
     const path = `/api/v1/merchant/after-sales/${request.id}/handle/`;
     expect((await api.post(path, { action: 'reject', remark: '  ' }, access)).status).toBe(400);
+    const unknown = await api.post(path, { action: 'refund', remark: 'x' }, access);
+    expect([unknown.status, unknown.body['detail']]).toEqual([400, 'action 必须是 approve 或 reject']);
+    expect(afterSaleRows().find((r) => r.id === request.id)!['status']).toBe('pending');
     const ok = await api.post(path, { action: 'reject', remark: ' 已过售后期 ' }, access);
     expect(ok.body).toMatchObject({ status: 'rejected', reject_reason: '已过售后期' });
   });

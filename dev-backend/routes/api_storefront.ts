@@ -14,6 +14,7 @@ import {
 import { requireAuth } from '../http/auth_session';
 import { customerOrderCollections } from '../demo/customer_orders_seed';
 import { demoShop } from '../demo/demo';
+import { checkAfterSaleBody } from '../http/bodies/online_order_body';
 import { keepReply, keptReply } from '../http/kept_replies';
 import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
@@ -334,9 +335,7 @@ const clerkRights = [
  */
 function handleAfterSale(req: DevRequest) {
   const body = bodyObject(req);
-  const action = body['action'];
-  if (action !== 'approve' && action !== 'reject')
-    throw new HttpError(400, 'action 必须是 approve 或 reject');
+  const action = body['action'] === 'approve' ? 'approve' : 'reject';
   // The handling asked for needs its own right of the two.
   requireRight(req, `customer_orders.after_sale_${action}`);
   const row = findMine(req, afterSales, req.params['id']);
@@ -426,6 +425,7 @@ export function register(app: DevApp): void {
   app.route('GET', '/merchant/after-sales/', afterSaleList, { right: afterSaleRights });
   losableRoute(app, 'POST', '/merchant/after-sales/:id/handle/', handleAfterSale, {
     right: afterSaleRights,
+    body: checkAfterSaleBody,
     once: once.reference('client_reference_id'),
   });
   // A new order in the demo shop, as the storefront's customers place them; paying it is the second control.

@@ -12,6 +12,7 @@ import { appNavigator } from '../ui/navigator_state';
 import { PageAppBar, PageScaffold } from '../ui/page_app_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import type { JsonMap } from '../utils/json_map';
+import { ChoiceChip, type ChipLook } from '../widgets/choice_chip';
 import {
   cardState,
   employeeName,
@@ -38,6 +39,19 @@ export function printPayslip(employee: JsonMap, record: JsonMap): void {
   void showPayslip(record, employeeName(employee), 'overview');
 }
 
+// A month with records reads dark, one without faint; the chosen one is filled in the accent.
+const monthChipLook =
+  (has: boolean): ChipLook =>
+  (on) => ({
+    border: `1px solid ${AppColors.surface.border}`,
+    borderRadius: '16px',
+    px: 1.25,
+    minHeight: minTargetPx,
+    bgcolor: on ? AppColors.accent.text : AppColors.surface.card,
+    color: on ? AppColors.text.onColour : has ? AppColors.text.primary : AppColors.text.faint,
+    fontWeight: on ? 700 : 400,
+  });
+
 function MonthPicker({ logic, close }: { logic: SalaryRecordsScreenState; close: () => void }) {
   const s = logic.state;
   return (
@@ -53,29 +67,19 @@ function MonthPicker({ logic, close }: { logic: SalaryRecordsScreenState; close:
           const selected = m === s.selectedMonth;
           const has = s.index.months.includes(m);
           return (
-            <button
+            <ChoiceChip
               key={m}
-              type="button"
-              data-testid={`month-chip-${m}`}
-              aria-pressed={selected}
+              on={selected}
+              look={monthChipLook(has)}
+              testId={`month-chip-${m}`}
               onClick={() => {
                 logic.selectMonth(m);
                 close();
               }}
-              style={{
-                border: `1px solid ${AppColors.surface.border}`,
-                borderRadius: 16,
-                padding: '4px 10px',
-                minHeight: minTargetPx,
-                font: 'inherit',
-                background: selected ? AppColors.accent.text : AppColors.surface.card,
-                color: selected ? AppColors.text.onColour : has ? AppColors.text.primary : AppColors.text.faint,
-                fontWeight: selected ? 700 : 400,
-              }}
             >
               {has && <span style={{ color: AppColors.green.main }}>● </span>}
               <Ltr>{m}</Ltr>
-            </button>
+            </ChoiceChip>
           );
         })}
       </div>
@@ -212,7 +216,9 @@ export function SalaryRecordsScreen() {
       />
     );
   else if (s.employees.length === 0)
-    body = <div style={{ textAlign: 'center', padding: 48, color: AppColors.text.secondary }}>👥 暂无员工</div>;
+    body = (
+      <div style={{ textAlign: 'center', padding: 48, color: AppColors.text.secondary }}>👥 暂无员工</div>
+    );
   else
     body = (
       <PullToRefresh onRefresh={() => logic.load()}>
@@ -252,7 +258,10 @@ export function SalaryRecordsScreen() {
     );
   return (
     <PageScaffold appBar={<PageAppBar title="工资单" actions={actions} />}>
-      <div data-testid="salary-records-page" style={{ background: AppColors.surface.page, minHeight: '100%' }}>
+      <div
+        data-testid="salary-records-page"
+        style={{ background: AppColors.surface.page, minHeight: '100%' }}
+      >
         {body}
       </div>
     </PageScaffold>

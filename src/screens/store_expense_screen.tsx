@@ -13,6 +13,7 @@ import { PullToRefresh } from '../ui/pull_to_refresh';
 import { showSnackBar } from '../ui/snack_bar';
 import type { JsonMap } from '../utils/json_map';
 import { twoDecimalText } from '../utils/numbers';
+import { ChoiceChip, type ChipLook } from '../widgets/choice_chip';
 import { StatusBadge } from '../widgets/status_badge';
 import { exportExpenses, type ExportFormat } from './store_expense_actions';
 import {
@@ -30,6 +31,21 @@ import { failureMessage } from '../utils/error_text';
 /** Cards drawn at first; more follow as the list nears its end, so 1,000 records open at once. */
 const firstCards = 40;
 const moreCards = 80;
+
+// The period and type filters: filled in the accent while chosen; a full target that keeps its width in
+// the scrolling row.
+const filterChipLook: ChipLook = (on) => ({
+  flex: 'none',
+  border: on ? '1px solid transparent' : `1px solid ${AppColors.surface.border}`,
+  borderRadius: `${minTargetPx / 2}px`,
+  px: 1.5,
+  minHeight: minTargetPx,
+  fontSize: 13,
+  bgcolor: on ? AppColors.accent.text : AppColors.surface.card,
+  color: on ? AppColors.text.onColour : AppColors.text.secondary,
+  fontWeight: on ? 600 : 400,
+  whiteSpace: 'nowrap',
+});
 
 function ExpenseCard({ record, onOpen }: { record: JsonMap; onOpen: () => void }) {
   const t = cardTexts(record);
@@ -179,30 +195,11 @@ export function StoreExpenseScreen() {
   };
 
   const chip = (label: string, selected: boolean, onClick: () => void, testId: string, icon?: string) => (
-    <button
-      key={testId}
-      type="button"
-      data-testid={testId}
-      aria-pressed={selected}
-      onClick={onClick}
-      style={{
-        flex: 'none',
-        border: selected ? '1px solid transparent' : `1px solid ${AppColors.surface.border}`,
-        borderRadius: minTargetPx / 2,
-        padding: '4px 12px',
-        minHeight: minTargetPx,
-        font: 'inherit',
-        fontSize: 13,
-        background: selected ? AppColors.accent.text : AppColors.surface.card,
-        color: selected ? AppColors.text.onColour : AppColors.text.secondary,
-        fontWeight: selected ? 600 : 400,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <ChoiceChip key={testId} on={selected} onClick={onClick} look={filterChipLook} testId={testId}>
       {selected && testId.startsWith('filter-') ? '✓ ' : ''}
       {icon ? icon + ' ' : ''}
       {label}
-    </button>
+    </ChoiceChip>
   );
 
   let list;

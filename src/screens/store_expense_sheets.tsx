@@ -14,6 +14,7 @@ import { showSnackBar } from '../ui/snack_bar';
 import { localDateText } from '../utils/dates';
 import type { JsonMap } from '../utils/json_map';
 import { twoDecimalText } from '../utils/numbers';
+import { ChoiceChip, type ChipLook } from '../widgets/choice_chip';
 import { LabelValueRow } from '../widgets/label_value_row';
 import type { ExportFormat } from './store_expense_actions';
 import {
@@ -32,7 +33,13 @@ import { AppColors, readableText } from '../theme/app_theme';
 const dayMs = 24 * 60 * 60 * 1000;
 
 // The detail sheet's rows: a grey label in its own column, the value in the sheet's type size.
-const detailRow = { labelColor: AppColors.text.faint, fontSize: 16, labelFontSize: 13, gap: 0, py: 0.5 } as const;
+const detailRow = {
+  labelColor: AppColors.text.faint,
+  fontSize: 16,
+  labelFontSize: 13,
+  gap: 0,
+  py: 0.5,
+} as const;
 
 export function DetailSheet({ record, onComplete }: { record: JsonMap; onComplete: () => void }) {
   const t = cardTexts(record);
@@ -41,7 +48,15 @@ export function DetailSheet({ record, onComplete }: { record: JsonMap; onComplet
   const loss = t.type === 'loss' || t.type === 'damage_loss' ? lossItems(record) : [];
   return (
     <div style={{ padding: 16, overflowY: 'auto' }} data-testid="expense-detail">
-      <div style={{ width: 40, height: 4, borderRadius: 2, background: AppColors.surface.border, margin: '0 auto 12px' }} />
+      <div
+        style={{
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          background: AppColors.surface.border,
+          margin: '0 auto 12px',
+        }}
+      />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={{ color: typeColor(t.type) }}>{typeIcon(t.type)}</span>
         <strong style={{ flex: 1 }}>{t.label}</strong>
@@ -75,7 +90,10 @@ export function DetailSheet({ record, onComplete }: { record: JsonMap; onComplet
           <hr style={{ border: 'none', borderTop: `1px solid ${AppColors.surface.divider}` }} />
           <strong>报损商品明细</strong>
           {loss.map((item, i) => (
-            <div key={i} style={{ background: AppColors.grey.tint, borderRadius: 8, padding: 8, marginTop: 6 }}>
+            <div
+              key={i}
+              style={{ background: AppColors.grey.tint, borderRadius: 8, padding: 8, marginTop: 6 }}
+            >
               <strong>{typeof item['goods_name'] === 'string' ? item['goods_name'] : '-'}</strong>
               <LabelValueRow label="数量" {...detailRow}>
                 {item['quantity'] === undefined ? '-' : quantityText(item['quantity'])}
@@ -110,6 +128,17 @@ export function DetailSheet({ record, onComplete }: { record: JsonMap; onComplet
   );
 }
 
+// The expense types: the chosen one filled in its type's colour.
+const typeChipLook =
+  (colour: string): ChipLook =>
+  (on) => ({
+    border: `1px solid ${AppColors.surface.border}`,
+    borderRadius: '16px',
+    px: 1.25,
+    bgcolor: on ? readableText(colour) : AppColors.surface.card,
+    color: on ? AppColors.text.onColour : AppColors.text.primary,
+  });
+
 export function CreateSheet({ logic, close }: { logic: StoreExpenseScreenState; close: CloseFn<boolean> }) {
   const [f, setF] = useState<CreateForm>(() => ({ type: '', amount: '', date: logic.today(), remark: '' }));
   const [submitting, setSubmitting] = useState(false);
@@ -122,27 +151,27 @@ export function CreateSheet({ logic, close }: { logic: StoreExpenseScreenState; 
   };
   return (
     <div style={{ padding: 16, paddingBottom: 24 }} data-testid="expense-create">
-      <div style={{ width: 40, height: 4, borderRadius: 2, background: AppColors.surface.border, margin: '0 auto 12px' }} />
+      <div
+        style={{
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          background: AppColors.surface.border,
+          margin: '0 auto 12px',
+        }}
+      />
       <div style={{ fontWeight: 600, fontSize: 17, marginBottom: 8 }}>新增费用</div>
       <div style={{ fontSize: 12, color: AppColors.text.faint }}>费用类型</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, margin: '6px 0 10px' }}>
         {expenseTypes.map((t) => (
-          <button
+          <ChoiceChip
             key={t.key}
-            type="button"
-            aria-pressed={f.type === t.key}
+            on={f.type === t.key}
+            look={typeChipLook(t.color)}
             onClick={() => setF({ ...f, type: t.key })}
-            style={{
-              border: `1px solid ${AppColors.surface.border}`,
-              borderRadius: 16,
-              padding: '4px 10px',
-              font: 'inherit',
-              background: f.type === t.key ? readableText(t.color) : AppColors.surface.card,
-              color: f.type === t.key ? AppColors.text.onColour : AppColors.text.primary,
-            }}
           >
             {t.label}
-          </button>
+          </ChoiceChip>
         ))}
       </div>
       <TextField
@@ -281,7 +310,15 @@ export function SummarySheet({
   const rows = sortedSummary(s.expenses);
   return (
     <div style={{ padding: 16 }} data-testid="expense-summary">
-      <div style={{ width: 40, height: 4, borderRadius: 2, background: AppColors.surface.border, margin: '0 auto 12px' }} />
+      <div
+        style={{
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          background: AppColors.surface.border,
+          margin: '0 auto 12px',
+        }}
+      />
       <div style={{ display: 'flex', alignItems: 'baseline' }}>
         <strong style={{ fontSize: 18, flex: 1 }}>累计费用明细</strong>
         <span style={{ fontSize: 12, color: AppColors.text.faint }}>{s.periodLabel}</span>
