@@ -100,9 +100,8 @@ function customersRoutes(app: DevApp): void {
     '/customers/',
     readsOwnBody((req) => {
       const body = customerBody(bodyObject(req));
-      const phone = String(body['phone'] ?? '').trim();
-      if (phone === '' || String(body['name'] ?? '').trim() === '')
-        throw new HttpError(400, '姓名和手机号不能为空');
+      // The body check took a name and a phone number, both trimmed.
+      const phone = String(body['phone']);
       // The service answers a taken phone number with a server error; the register dialog relies on it.
       if (mine(req, customers).some((r) => r['phone'] === phone))
         throw new HttpError(500, 'duplicate key: phone');

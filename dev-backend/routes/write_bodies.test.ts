@@ -32,6 +32,20 @@ describe('write bodies are checked before anything is stored', () => {
       '折扣超出范围',
     ],
     [
+      'a member named with spaces only',
+      'POST',
+      '/customers/',
+      { name: '  ', phone: '139' },
+      '姓名和手机号不能为空',
+    ],
+    [
+      'a member edit blanking the phone',
+      'PUT',
+      '/customers/c-demo-1/',
+      { phone: ' ' },
+      '姓名和手机号不能为空',
+    ],
+    [
       'a purchase price of 1e300',
       'POST',
       '/purchase-orders/',
