@@ -16,7 +16,6 @@ export const customerOrderCollections = {
   drivers: 'drivers',
   shares: 'customer_order_shares',
   photos: 'customer_order_photos',
-  references: 'customer_order_references',
 } as const;
 
 const demoDrivers: Json[] = [

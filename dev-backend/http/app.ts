@@ -179,6 +179,9 @@ export class DevApp {
   private addRoute(method: string, path: string, handler: RouteHandler, needsToken: boolean): void {
     const segments = splitPath(path);
     const verb = method.toUpperCase();
+    // A write of the shop's data says who may make it and how a repeat stays harmless, or it is not served.
+    if (needsToken && verb !== 'GET' && (!handler.rules.right || !handler.rules.once))
+      throw new Error(`${verb} ${path} declares no ${handler.rules.right ? 'exactly-once kind' : 'right'}`);
     const same = this.routes.find(
       (r) => r.method === verb && r.segments.join('/') === segments.join('/') && r.needsToken === needsToken,
     );

@@ -265,7 +265,8 @@ function changeRequestRoutes(app: DevApp): void {
       });
       return { status: 201, json: view(row) };
     },
-    { once: once.why('a proposal the boss decides on; changes nothing by itself') },
+    // Anyone may propose; a wholesale customer's request passes on to the wholesale module's own right.
+    { right: 'anyone', once: once.why('a proposal the boss decides on; changes nothing by itself') },
   );
   app.route(
     'PUT',
@@ -278,7 +279,8 @@ function changeRequestRoutes(app: DevApp): void {
       approve(req, row);
       return { json: view(findMine(req, requests, row.id)) };
     },
-    { once: once.step },
+    // A member's request is the boss's to decide (checked once it is known to be a member's).
+    { right: 'anyone', once: once.step },
   );
   app.route(
     'PUT',
@@ -299,7 +301,7 @@ function changeRequestRoutes(app: DevApp): void {
         ),
       };
     },
-    { once: once.step },
+    { right: 'anyone', once: once.step },
   );
   // The member page's "approve all": its members' requests only (a wholesale customer's is approved
   // on its own register, which applies it there).

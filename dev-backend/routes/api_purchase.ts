@@ -473,8 +473,9 @@ export function register(app: DevApp): void {
     },
     { right: 'anyone' },
   );
-  // Its right depends on the body (from an order or not), so the handler checks the right and then the body.
+  // Either desk may file a return; the handler narrows a free one (not from an order) to the return desk.
   losableRoute(app, 'POST', '/purchase-returns/', createReturn, {
+    right: ['purchase.return', 'purchase.confirm'],
     once: once.reference('client_request_id'),
   });
   losableRoute(app, 'PUT', '/purchase-returns/:id/approve/', (req) => ({ json: approveReturn(req) }), {

@@ -405,6 +405,7 @@ export function register(app: DevApp): void {
   registerCrud(app, '/credit-signatures/', signatures, {
     writeRights: creditRights,
     editRights: 'boss',
+    createOnce: once.reference('sales_order_id'),
     body: (b) => creditSignatureBody(b),
     editBody: creditSignatureEdit,
     // The sale a signature is kept for is a signed sale: the sales records show its badge.
@@ -430,6 +431,7 @@ export function register(app: DevApp): void {
   registerCrud(app, '/payments/', payments, {
     writeRights: paymentRights,
     editRights: 'boss',
+    createOnce: once.reference('client_request_id'),
     body: (b) => paymentBody(b),
     editBody: paymentEdit,
   });

@@ -169,8 +169,8 @@ export function registerWholesaleCustomers(app: DevApp): void {
     (req) => ({ json: customerView(findMine(req, c, req.params['id']), req) }),
     { right: 'anyone' },
   );
-  // Its right depends on the body (a switch on or off, or any other edit), so the handler checks it, and
-  // the body after it.
+  // A switch on or off needs the delete right, any other edit the boss: the router lets in either kind of
+  // caller and the handler narrows by the body, then checks it.
   app.route(
     'PUT',
     '/wholesale-customers/:id/',
@@ -184,7 +184,7 @@ export function registerWholesaleCustomers(app: DevApp): void {
       const customer = findMine(req, c, req.params['id']);
       return { json: customerView(applyChanges(req, customer, body), req) };
     },
-    { once: once.edit },
+    { right: ['wholesale_customers.view', 'wholesale_customers.delete'], once: once.edit },
   );
   app.route(
     'DELETE',

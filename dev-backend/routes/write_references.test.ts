@@ -8,7 +8,6 @@ import { storefrontOrders } from './api_storefront';
 import { collections, type EmployeeRecord } from '../demo/seed';
 import { stockQuantity } from '../books/stock_ledger';
 import type { Json } from '../books/records';
-import { notCounted, notYetChecked } from './write_references_table';
 
 const { backend, api } = installLocalBackend();
 
@@ -493,32 +492,18 @@ function answered(body: Json): Json {
 }
 
 describe('references on every counted write', () => {
-  it('classifies every write route the router has, and no other', () => {
-    const registered = backend.app.routeList
+  it('has a case for every write the router declares counted, keyed by the field it declares', () => {
+    const declared = backend.app.routeList
       .filter((r) => r.method !== 'GET' && r.needsToken && r.path.startsWith(apiBase + '/'))
-      .map((r) => `${r.method} ${r.path.slice(apiBase.length)}`)
-      .sort();
-    const classified = [
-      ...Object.keys(counted),
-      ...Object.keys(notYetChecked),
-      ...Object.keys(notCounted),
-    ].sort();
-    expect(classified).toEqual(registered);
-  });
-
-  it('has each write declare, where it is registered, the kind the tables give it', () => {
-    const drift = backend.app.routeList
-      .filter((r) => r.once !== undefined && r.needsToken && r.path.startsWith(apiBase + '/'))
-      .map((r) => ({ route: `${r.method} ${r.path.slice(apiBase.length)}`, once: r.once! }))
-      .filter(({ route, once }) =>
-        'reference' in once
-          ? counted[route]?.reference !== once.reference
-          : 'byState' in once
-            ? counted[route]?.reference !== null
-            : notCounted[route] !== once.uncounted,
-      )
-      .map(({ route }) => route);
-    expect(drift).toEqual([]);
+      .flatMap((r) => {
+        const kind = r.once!;
+        const route = `${r.method} ${r.path.slice(apiBase.length)}`;
+        if ('reference' in kind) return [[route, kind.reference]];
+        return 'byState' in kind ? [[route, null]] : [];
+      });
+    const cases = Object.entries(counted).map(([route, c]) => [route, c.reference]);
+    const byRoute = (a: unknown[], b: unknown[]) => String(a[0]).localeCompare(String(b[0]));
+    expect(declared.sort(byRoute)).toEqual(cases.sort(byRoute));
   });
 
   it.each(Object.entries(counted))(

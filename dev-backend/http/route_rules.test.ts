@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+
+import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
+import { apiBase, DevApp, type RouteRules } from './app';
+import { issueSession } from './auth_session';
+import { fields, rule } from './validation';
+import { once } from './once';
+import { collections, type EmployeeRecord } from '../demo/seed';
+import { demoShop } from '../demo/demo';
+
+const { backend, api } = installLocalBackend();
+
+describe('what a route declares where it is registered', () => {
+  it.each<[string, RouteRules]>([
+    ['nothing', {}],
+    ['a right only', { right: 'anyone' }],
+    ['a kind only', { once: once.edit }],
+  ])('refuses a write of the shop’s data that declares %s', (_name, rules) => {
+    const app = new DevApp();
+    expect(() => app.route('POST', '/probe/', () => ({ json: {} }), rules)).toThrow(/declares no/);
+    // Reads, and public or raw routes, need neither.
+    expect(() => app.route('GET', '/probe/', () => ({ json: {} }))).not.toThrow();
+    expect(() => app.publicRoute('POST', '/probe/', () => ({ json: {} }))).not.toThrow();
+  });
+
+  it('checks the right (in the route’s own words), then the body, before the handler runs', async () => {
+    let ran = 0;
+    backend.app.route(
+      'POST',
+      '/probe-rules/',
+      () => {
+        ran += 1;
+        return { json: { ok: true } };
+      },
+      {
+        right: ['probe.key.nobody.holds'],
+        refused: '只有探针可以',
+        body: fields({ amount: rule.required('金额', rule.money('金额')) }),
+        once: once.why('a probe'),
+      },
+    );
+    const cashier = backend.app.store
+      .collection<EmployeeRecord>(collections.employees)
+      .find((e) => e.merchant_id === demoShop.merchantId && e.phone === demoShop.cashier.phone)!;
+    const cashierToken = issueSession(backend.app, cashier).access_token;
+    const { access } = await loginAsBoss(api);
+    const path = `${apiBase}/probe-rules/`;
+
+    const refused = await api.post(path, { amount: 'x' }, cashierToken);
+    expect([refused.status, refused.body['detail']]).toEqual([403, '只有探针可以']);
+    const bad = await api.post(path, {}, access);
+    expect([bad.status, bad.body['detail']]).toEqual([400, '金额不能为空']);
+    expect(ran).toBe(0);
+    expect((await api.post(path, { amount: 3 }, access)).status).toBe(200);
+    expect(ran).toBe(1);
+  });
+});
