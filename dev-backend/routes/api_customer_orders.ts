@@ -28,7 +28,7 @@ import {
   view,
 } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
-import { imageType, multipartFile } from './wholesale_customers';
+import { uploadedPicture } from '../http/uploads';
 import { unguessableId } from '../http/signed_links';
 
 /** The largest delivery photo kept; a bigger one is refused before anything is stored. */
@@ -302,15 +302,12 @@ function deliveryPhoto(req: DevRequest) {
     };
   if (!['shipped', 'delivered', 'completed'].includes(String(order['status'])))
     throw new HttpError(400, '订单发货后才能上传交付照片');
-  const file = multipartFile(req, 'photo');
-  if (!file || file.data.length === 0) throw new HttpError(400, '没有上传照片');
-  const type = imageType(file.data);
-  if (type === null) throw new HttpError(400, '只能上传图片');
+  const file = uploadedPicture(req, '没有上传照片', 'photo');
   // Fetched without a token (below): only an address nobody can count to opens a photo.
   const stored = collectionOf(req, cc.photos).insert({
     id: unguessableId(),
     merchant_id: order.merchant_id,
-    type,
+    type: file.type,
     data: file.data.toString('base64'),
   } as never);
   const url = `/media/delivery/${stored.id}.jpg`;

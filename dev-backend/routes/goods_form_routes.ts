@@ -6,6 +6,7 @@
 import { channelConfigBody, checkUnitBody } from '../http/bodies/catalogue_body';
 import { goodsCreateBody, goodsUpdateBody } from '../http/bodies/goods_body';
 
+import { multipartFile } from '../http/uploads';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { once } from '../http/once';
 import { plainShop } from '../demo/demo';
@@ -55,20 +56,6 @@ export function pinyinInitials(name: string): string {
     else out += initialOf(ch);
   }
   return out;
-}
-
-/** The single file part of a multipart body, or null. */
-function multipartFile(req: DevRequest): Buffer | null {
-  const type = String(req.headers['content-type'] ?? '');
-  const m = /boundary=(.+)$/.exec(type);
-  if (!m) return null;
-  const raw = req.rawBody;
-  const headEnd = raw.indexOf('\r\n\r\n');
-  const tail = raw.lastIndexOf(Buffer.from(`\r\n--${m[1]!.trim()}`));
-  if (headEnd < 0 || tail < headEnd) return null;
-  const head = raw.subarray(0, headEnd).toString('utf8');
-  if (!/name="file"/.test(head)) return null;
-  return raw.subarray(headEnd + 4, tail);
 }
 
 /** Warnings of a weighing goods whose PLU another goods of the shop holds already. */
@@ -124,7 +111,7 @@ export function updateGoods(req: DevRequest): { json: Json } {
 /** POST "/goods/:id/upload-image/": keeps the bytes with their type and position and serves them. */
 export function uploadGoodsImage(req: DevRequest): { json: Json } {
   const row = findMine(req, goods, req.params['id']);
-  const bytes = multipartFile(req);
+  const bytes = multipartFile(req)?.data;
   if (!bytes || bytes.length === 0) throw new HttpError(400, '请上传图片');
   const type = textQuery(req, 'image_type') ?? 'main';
   if (type !== 'main' && type !== 'detail') throw new HttpError(400, '图片类型无效');

@@ -6,7 +6,7 @@ import { once } from '../http/once';
 import { collections, type MerchantRecord } from '../demo/seed';
 import type { DevRecord } from '../books/store';
 import { unguessableId } from '../http/signed_links';
-import { imageType, multipartFile } from './wholesale_customers';
+import { uploadedPicture } from '../http/uploads';
 
 const timePattern = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -233,17 +233,14 @@ function registerShopSettings(app: DevApp): void {
     '/merchant/shop-image/upload/',
     (req) => {
       const auth = requireAuth(req);
-      const file = multipartFile(req);
-      if (!file || file.data.length === 0) throw new HttpError(400, '没有上传文件');
-      const type = imageType(file.data);
-      if (type === null) throw new HttpError(400, '只能上传图片');
+      const file = uploadedPicture(req, '没有上传文件');
       const stored = req.app.store
         .collection<DevRecord & { type: string; data: string }>(shopCollections.imageFiles)
         // The address is the picture's only key (see below): one nobody can count to.
         .insert({
           id: unguessableId(),
           merchant_id: auth.merchantId,
-          type,
+          type: file.type,
           data: file.data.toString('base64'),
         });
       return { json: { url: `/media/shop-image/${stored.id}` } };

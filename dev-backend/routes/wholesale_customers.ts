@@ -2,6 +2,7 @@
  * Wholesale customers of the local backend: the register with search and paging, storefront photos,
  * change requests and their audit, and the order lookups of the delete check.
  */
+import { uploadedPicture } from '../http/uploads';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { ownOriginMark, wholesaleCollections as wc } from '../demo/wholesale_demo';
 import {
@@ -41,44 +42,6 @@ function customerView(row: Row, req: DevRequest): Json {
   if (typeof photo === 'string' && photo.startsWith(ownOriginMark))
     v['storefront_photo'] = `http://${req.headers.host ?? '127.0.0.1'}${photo.slice(ownOriginMark.length)}`;
   return v;
-}
-
-/** The picture's type from its first bytes (the client sends every part as octet-stream), else null. */
-export function imageType(data: Buffer): string | null {
-  if (data[0] === 0xff && data[1] === 0xd8) return 'image/jpeg';
-  if (data.subarray(0, 4).toString('latin1') === '\x89PNG') return 'image/png';
-  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
-    return 'image/webp';
-  return null;
-}
-
-/** The one file part of a multipart body, or null. */
-export function multipartFile(
-  req: DevRequest,
-  fieldName = 'file',
-): { name: string; type: string; data: Buffer } | null {
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/.exec(String(req.headers['content-type'] ?? ''));
-  if (!m) return null;
-  const boundary = Buffer.from('--' + (m[1] ?? m[2] ?? '').trim());
-  const body = req.rawBody;
-  let at = body.indexOf(boundary);
-  while (at >= 0) {
-    const headStart = at + boundary.length + 2;
-    const headEnd = body.indexOf('\r\n\r\n', headStart);
-    if (headEnd < 0) return null;
-    const next = body.indexOf(boundary, headEnd);
-    if (next < 0) return null;
-    const head = body.subarray(headStart, headEnd).toString('utf8');
-    const field = /name="([^"]*)"/.exec(head)?.[1];
-    const file = /filename="([^"]*)"/.exec(head)?.[1];
-    if (field === fieldName && file !== undefined) {
-      const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
-      return { name: file, type, data: Buffer.from(body.subarray(headEnd + 4, next - 2)) };
-    }
-    at = next;
-  }
-  return null;
 }
 
 const demoPhoto = (hue: number) =>
@@ -207,17 +170,14 @@ export function registerWholesaleCustomers(app: DevApp): void {
     '/wholesale-customers/storefront-photo/',
     (req) => {
       const auth = requireAuth(req);
-      const file = multipartFile(req);
-      if (!file || file.data.length === 0) throw new HttpError(400, '没有上传文件');
-      const type = imageType(file.data);
-      if (type === null) throw new HttpError(400, '只能上传图片');
+      const file = uploadedPicture(req, '没有上传文件');
       const customerId = textQuery(req, 'customer_id') ?? '';
       const customer = customerId === '' ? null : findMine(req, c, customerId);
       // Fetched without a token (below): only an address nobody can count to opens a photo.
       const stored = collectionOf(req, wc.photos).insert({
         id: unguessableId(),
         merchant_id: auth.merchantId,
-        type,
+        type: file.type,
         data: file.data.toString('base64'),
       } as never);
       const url = `/media/storefront/${encodeURIComponent(stored.id)}`;
