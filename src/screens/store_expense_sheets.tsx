@@ -11,6 +11,7 @@ import { shareOf, sortedSummary } from '../services/export/store_expense_export'
 import type { CloseFn } from '../ui/dialogs';
 import { Ltr } from '../ui/ltr';
 import { showSnackBar } from '../ui/snack_bar';
+import { SheetGrip } from '../ui/sheet_grip';
 import { localDateText } from '../utils/dates';
 import type { JsonMap } from '../utils/json_map';
 import { twoDecimalText } from '../utils/numbers';
@@ -48,15 +49,7 @@ export function DetailSheet({ record, onComplete }: { record: JsonMap; onComplet
   const loss = t.type === 'loss' || t.type === 'damage_loss' ? lossItems(record) : [];
   return (
     <div style={{ padding: 16, overflowY: 'auto' }} data-testid="expense-detail">
-      <div
-        style={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          background: AppColors.surface.border,
-          margin: '0 auto 12px',
-        }}
-      />
+      <SheetGrip />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={{ color: typeColor(t.type) }}>{typeIcon(t.type)}</span>
         <strong style={{ flex: 1 }}>{t.label}</strong>
@@ -151,15 +144,7 @@ export function CreateSheet({ logic, close }: { logic: StoreExpenseScreenState; 
   };
   return (
     <div style={{ padding: 16, paddingBottom: 24 }} data-testid="expense-create">
-      <div
-        style={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          background: AppColors.surface.border,
-          margin: '0 auto 12px',
-        }}
-      />
+      <SheetGrip />
       <div style={{ fontWeight: 600, fontSize: 17, marginBottom: 8 }}>新增费用</div>
       <div style={{ fontSize: 12, color: AppColors.text.faint }}>费用类型</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, margin: '6px 0 10px' }}>
@@ -310,15 +295,7 @@ export function SummarySheet({
   const rows = sortedSummary(s.expenses);
   return (
     <div style={{ padding: 16 }} data-testid="expense-summary">
-      <div
-        style={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          background: AppColors.surface.border,
-          margin: '0 auto 12px',
-        }}
-      />
+      <SheetGrip />
       <div style={{ display: 'flex', alignItems: 'baseline' }}>
         <strong style={{ fontSize: 18, flex: 1 }}>累计费用明细</strong>
         <span style={{ fontSize: 12, color: AppColors.text.faint }}>{s.periodLabel}</span>

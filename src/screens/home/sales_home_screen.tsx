@@ -30,7 +30,7 @@ export function SalesHomeScreen() {
         component="header"
         sx={{
           bgcolor: AppColors.surface.card,
-          boxShadow: '0 1px 3px rgba(0,0,0,0.06)',
+          boxShadow: AppTheme.cardShadowCss,
           py: 1.75,
           textAlign: 'center',
         }}

@@ -5,6 +5,7 @@ import Tabs from '@mui/material/Tabs';
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { showBottomSheet } from '../../ui/dialogs';
+import { SheetGrip } from '../../ui/sheet_grip';
 import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
 import { Centred, LoadingView } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -100,15 +101,7 @@ function OrderSheet({ order }: { order: JsonMap }) {
   const number = order['order_number'] ?? order['id'];
   return (
     <div style={{ padding: 16, maxHeight: '70vh', overflowY: 'auto' }} data-testid="order-sheet">
-      <div
-        style={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          background: AppColors.surface.border,
-          margin: '0 auto 12px',
-        }}
-      />
+      <SheetGrip />
       <div style={{ fontWeight: 700, fontSize: 17 }}>订单详情</div>
       <div style={{ color: AppColors.text.faint, fontSize: 13, marginBottom: 8 }}>
         {number === undefined || number === null ? '' : String(number)}

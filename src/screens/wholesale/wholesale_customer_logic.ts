@@ -46,7 +46,11 @@ export interface CustomerBadge {
 /** The tags under a card's address, in their fixed order. */
 export function customerBadges(c: JsonMap, enabled: boolean): CustomerBadge[] {
   const badges: CustomerBadge[] = [
-    { kind: 'status', text: enabled ? '启用' : '停用', color: enabled ? AppColors.green.text : '#757575' },
+    {
+      kind: 'status',
+      text: enabled ? '启用' : '停用',
+      color: enabled ? AppColors.green.text : AppColors.grey.text,
+    },
     { kind: 'price', text: priceLabel(c['price_strategy'] ?? 'retail'), color: AppColors.blue.main },
   ];
   if ((toNum(c['credit_limit']) ?? 0) > 0)
