@@ -48,6 +48,7 @@ describe('the local backend started without the test flag (the demo run)', () =>
     ['GET', '/__dev/requests'],
     ['POST', '/__dev/reset'],
     ['POST', '/__dev/override'],
+    ['POST', '/__dev/fail-reads'],
     ['POST', '/__dev/expire-tokens'],
     ['POST', '/__dev/events/push'],
   ])('answers %s %s with 404', async (method, path) => {

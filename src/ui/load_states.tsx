@@ -79,7 +79,7 @@ export interface FailureViewProps {
   retryLabel?: ReactNode;
   /** Shown above the message (an icon or a headline). */
   icon?: ReactNode;
-  /** A headline above the message (e.g. "load failed" over the server's text). */
+  /** The headline above the message: "加载失败" (could not load) unless the page names its own, or null. */
   title?: ReactNode;
   buttonVariant?: 'text' | 'outlined' | 'contained';
   /** The message's colour; the secondary text colour unless given. */
@@ -95,13 +95,13 @@ export interface FailureViewProps {
   messageTestId?: string;
 }
 
-/** The load failed: its text and a retry; nothing unread is shown. */
+/** The load failed: it says so, with its text and a retry; nothing unread is shown. */
 export function FailureView({
   message,
   onRetry,
   retryLabel,
   icon,
-  title,
+  title = tr('label.加载失败'),
   buttonVariant = 'outlined',
   messageColor = 'text.secondary',
   messageSize = 14,
@@ -126,7 +126,7 @@ export function FailureView({
         }}
       >
         {icon}
-        {title !== undefined && <Typography sx={{ fontSize: 16 }}>{title}</Typography>}
+        {title !== null && <Typography sx={{ fontSize: 16 }}>{title}</Typography>}
         <Typography data-testid={messageTestId} sx={{ fontSize: messageSize, color: messageColor }}>
           {message}
         </Typography>

@@ -54,8 +54,8 @@ describe('the stocktake orders', () => {
     ['no data', async () => ({ stocktakes: [] }), 'stocktake_export.noData'],
     [
       'a failure',
-      async () => Promise.reject(new ApiException(500, 'Exception: disk full')),
-      'stocktake_export.failed: disk full',
+      async () => Promise.reject(new ApiException(500, 'Exception: 磁盘已满')),
+      'stocktake_export.failed: 磁盘已满',
     ],
   ])('reports an export with %s and always ends it', async (_n, exportData, message) => {
     const { logic, messages, progress } = list({ exportData });

@@ -208,6 +208,7 @@ function ListMode({ logic, state }: { logic: CustomerPickerLogic; state: Custome
           state.listFailed ? (
             <FailureView
               top={6}
+              title={null}
               message="加载失败"
               messageSize={16}
               buttonVariant="text"
@@ -400,6 +401,7 @@ function DetailMode({ logic, state }: { logic: CustomerPickerLogic; state: Custo
     return (
       <FailureView
         top={8}
+        title={null}
         message="加载失败"
         messageSize={16}
         buttonVariant="contained"
