@@ -184,3 +184,40 @@ export function EmptyView({
     </Centred>
   );
 }
+
+/**
+ * A part of a page whose read failed (a card of figures, a strip of counters): it says so in one line
+ * with its retry, in place of figures it does not have.
+ */
+export function InlineFailure({
+  message,
+  onRetry,
+  testId = 'part-failure',
+}: {
+  message: ReactNode;
+  onRetry: () => void;
+  testId?: string;
+}) {
+  return (
+    <Box
+      role="alert"
+      data-testid={testId}
+      sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1, py: 0.5 }}
+    >
+      <Typography sx={{ fontSize: 14 }}>{tr('label.加载失败')}</Typography>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary', flex: 1, minWidth: 0 }}>{message}</Typography>
+      <Button
+        size="small"
+        variant="text"
+        data-testid={`${testId}-retry`}
+        onClick={(e) => {
+          // The part may lie on a card that opens a page when tapped: the retry only reads again.
+          e.stopPropagation();
+          onRetry();
+        }}
+      >
+        {tr('retry')}
+      </Button>
+    </Box>
+  );
+}

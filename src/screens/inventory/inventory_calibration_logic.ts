@@ -225,7 +225,7 @@ export class CalibrationLogic extends ScreenLogic<CalibrationState> {
     } catch (e) {
       if (!(e instanceof ApiException)) Log.d(tag, '校准失败', e);
       if (!this.closed)
-        this.deps.showMessage(e instanceof ApiException ? e.message : '校准失败：' + failureMessage(e));
+        this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : '校准失败：' + failureMessage(e));
     } finally {
       this.set({ submitting: false });
     }

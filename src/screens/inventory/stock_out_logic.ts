@@ -212,7 +212,7 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
     } catch (e) {
       if (this.closed) return;
       this.set({ submitting: false });
-      this.deps.showMessage(e instanceof ApiException ? e.message : '出库失败：' + failureMessage(e));
+      this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : '出库失败：' + failureMessage(e));
     }
   }
 
@@ -358,7 +358,7 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
     } catch (e) {
       if (!(e instanceof ApiException)) Log.d(tag, '出库失败', e);
       if (this.closed) return;
-      this.deps.showMessage(e instanceof ApiException ? e.message : '出库失败：' + failureMessage(e));
+      this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : '出库失败：' + failureMessage(e));
       this.set({ submitting: false });
     }
   }

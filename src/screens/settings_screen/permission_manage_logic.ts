@@ -175,7 +175,7 @@ export class PermissionManageLogic extends ScreenLogic<PermissionManageState> {
     } catch (e) {
       if (!this.closed)
         this.deps.showMessage(
-          e instanceof ApiException ? e.message : '保存失败: ' + failureMessage(e),
+          e instanceof ApiException ? failureMessage(e) : '保存失败: ' + failureMessage(e),
           'error',
         );
     } finally {

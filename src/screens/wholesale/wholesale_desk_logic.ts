@@ -9,7 +9,7 @@ import { WholesaleApi, type MarkShippedOptions } from '../../api/wholesale_api';
 import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
-import { trError } from '../../utils/error_text';
+import { failureMessage, trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, parseDecimalStrict } from '../../utils/numbers';
 import {
@@ -114,7 +114,7 @@ abstract class DeskLogic<S extends object> extends ScreenLogic<S> {
     } catch (e) {
       if (this.closed) return 'lost';
       if (e instanceof ApiException) {
-        this.notify(e.message);
+        this.notify(failureMessage(e));
         return 'refused';
       }
       this.notify(trError(e));
@@ -202,7 +202,7 @@ export class WholesaleListLogic extends DeskLogic<ListState> {
       this.set({ loading: false, orders: { ...this.state.orders, [tab]: reply.items as JsonMap[] } });
     } catch (e) {
       if (this.closed || seq !== this.seq) return;
-      this.set({ loading: false, error: e instanceof ApiException ? e.message : tr('msg.加载失败') });
+      this.set({ loading: false, error: e instanceof ApiException ? failureMessage(e) : tr('msg.加载失败') });
     }
   }
 
