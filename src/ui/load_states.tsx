@@ -95,6 +95,11 @@ export interface FailureViewProps {
   messageTestId?: string;
 }
 
+/** A message that opens with the headline's words ("加载失败: …") needs no headline above it. */
+function saysTitle(message: ReactNode, title: ReactNode): boolean {
+  return typeof message === 'string' && typeof title === 'string' && message.trimStart().startsWith(title);
+}
+
 /** The load failed: it says so, with its text and a retry; nothing unread is shown. */
 export function FailureView({
   message,
@@ -126,7 +131,9 @@ export function FailureView({
         }}
       >
         {icon}
-        {title !== null && <Typography sx={{ fontSize: 16 }}>{title}</Typography>}
+        {title !== null && !saysTitle(message, title) && (
+          <Typography sx={{ fontSize: 16 }}>{title}</Typography>
+        )}
         <Typography data-testid={messageTestId} sx={{ fontSize: messageSize, color: messageColor }}>
           {message}
         </Typography>

@@ -21,6 +21,8 @@ export interface PurchaseReturnState {
   status: ReturnStatus;
   returns: JsonMap[];
   loading: boolean;
+  /** Why the last read failed (said in place of the cards). */
+  loadError: string | null;
   /** Returns whose approval or rejection runs; their buttons ignore taps. */
   reviewing: readonly string[];
 }
@@ -46,7 +48,7 @@ export class PurchaseReturnLogic extends ScreenLogic<PurchaseReturnState> {
     private readonly api = new PurchaseReturnApi(),
     ask: AskPending = askPendingWrite,
   ) {
-    super({ status: 'pending', returns: [], loading: true, reviewing: [] });
+    super({ status: 'pending', returns: [], loading: true, loadError: null, reviewing: [] });
     this.kept = new KeptWrites('purchase_return', ask);
   }
 
@@ -71,9 +73,10 @@ export class PurchaseReturnLogic extends ScreenLogic<PurchaseReturnState> {
     this.set(status === this.state.status ? { loading: true } : { status, loading: true, returns: [] });
     try {
       const returns = await this.api.list(status);
-      if (mine === this.seq) this.set({ returns });
+      if (mine === this.seq) this.set({ returns, loadError: null });
     } catch (e) {
       Log.d('采购', '[]', e);
+      if (mine === this.seq) this.set({ loadError: failureMessage(e) });
     }
     if (mine === this.seq) this.set({ loading: false });
   }

@@ -176,7 +176,8 @@ export class WholesaleCreateLogic extends ScreenLogic<CreateState> {
       this.notify(tr('wholesale.✅ 批发订单已创建'));
       return true;
     } catch (e) {
-      if (!this.closed) this.notify(e instanceof ApiException ? failureMessage(e) : '创建失败: ' + trError(e));
+      if (!this.closed)
+        this.notify(e instanceof ApiException ? failureMessage(e) : '创建失败: ' + trError(e));
       return false;
     } finally {
       this.set({ submitting: false });

@@ -202,7 +202,7 @@ export class WholesaleListLogic extends DeskLogic<ListState> {
       this.set({ loading: false, orders: { ...this.state.orders, [tab]: reply.items as JsonMap[] } });
     } catch (e) {
       if (this.closed || seq !== this.seq) return;
-      this.set({ loading: false, error: e instanceof ApiException ? failureMessage(e) : tr('msg.加载失败') });
+      this.set({ loading: false, error: failureMessage(e) });
     }
   }
 
@@ -307,9 +307,10 @@ export class WholesaleDeliveryLogic extends DeskLogic<DeliveryState> {
       if (this.closed || seq !== this.seq) return;
       const [pending, shipped, done] = deliveryTabs(reply.items as JsonMap[]);
       this.set({ loading: false, pending, shipped, done });
-    } catch {
+    } catch (e) {
       if (this.closed || seq !== this.seq) return;
-      this.set({ loading: false, error: tr('msg.加载失败') });
+      // The tabs' counts are no longer known: none is drawn while the failure shows.
+      this.set({ loading: false, error: failureMessage(e) });
     }
   }
 
@@ -415,6 +416,7 @@ interface ReturnListState {
   tab: number;
   loading: boolean;
   lists: [JsonMap[], JsonMap[], JsonMap[]];
+  error: string | null;
 }
 
 export class WholesaleReturnLogic extends ScreenLogic<ReturnListState> {
@@ -422,7 +424,7 @@ export class WholesaleReturnLogic extends ScreenLogic<ReturnListState> {
   private readonly api: WholesaleApi;
 
   constructor(deps: { api?: WholesaleApi } = {}) {
-    super({ tab: 0, loading: true, lists: [[], [], []] });
+    super({ tab: 0, loading: true, lists: [[], [], []], error: null });
     this.api = deps.api ?? new WholesaleApi();
   }
 
@@ -434,15 +436,15 @@ export class WholesaleReturnLogic extends ScreenLogic<ReturnListState> {
 
   async reload(): Promise<void> {
     const seq = ++this.seq;
-    this.set({ loading: true });
+    this.set({ loading: true, error: null });
     try {
       const items = (await this.api.listReturns()).items as JsonMap[];
       if (this.closed || seq !== this.seq) return;
       const by = (s: string) => items.filter((r) => r['status'] === s);
       this.set({ loading: false, lists: [by('pending'), by('approved'), by('rejected')] });
-    } catch {
+    } catch (e) {
       if (this.closed || seq !== this.seq) return;
-      this.set({ loading: false });
+      this.set({ loading: false, error: failureMessage(e) });
     }
   }
 }
@@ -453,6 +455,8 @@ interface CollectionState {
   loading: boolean;
   orders: WholesaleOrder[];
   busy: boolean;
+  /** Why the orders could not be read: no total or count is drawn from them then. */
+  error: string | null;
 }
 
 export class WholesaleCollectionLogic extends DeskLogic<CollectionState> {
@@ -460,19 +464,19 @@ export class WholesaleCollectionLogic extends DeskLogic<CollectionState> {
   private readonly payIds = new RequestIds('app-pay-');
 
   constructor(deps: DeskDeps) {
-    super({ loading: true, orders: [], busy: false }, deps);
+    super({ loading: true, orders: [], busy: false, error: null }, deps);
   }
 
   async reload(): Promise<void> {
     const seq = ++this.seq;
-    this.set({ loading: true });
+    this.set({ loading: true, error: null });
     try {
       const reply = await this.api.listOrders();
       if (this.closed || seq !== this.seq) return;
       this.set({ loading: false, orders: (reply.items as JsonMap[]).filter(isCollectable) });
-    } catch {
+    } catch (e) {
       if (this.closed || seq !== this.seq) return;
-      this.set({ loading: false });
+      this.set({ loading: false, error: failureMessage(e) });
     }
   }
 
