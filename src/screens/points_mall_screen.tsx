@@ -176,7 +176,16 @@ export function PointsMallScreen() {
           </Typography>
         </Box>
         {expiring > 0 && (
-          <Box sx={{ bgcolor: AppColors.red.tint, color: AppColors.red.text, borderRadius: 1, px: 1, py: 0.25, fontSize: 12 }}>
+          <Box
+            sx={{
+              bgcolor: AppColors.red.tint,
+              color: AppColors.red.text,
+              borderRadius: 1,
+              px: 1,
+              py: 0.25,
+              fontSize: 12,
+            }}
+          >
             {tr('points.expiring')} <Ltr>{expiring}</Ltr>
           </Box>
         )}
@@ -242,7 +251,15 @@ export function PointsMallScreen() {
                     <Typography sx={{ fontSize: 11 }}>{tr('points.pts')}</Typography>
                     <Box sx={{ flex: 1 }} />
                     {soldOut ? (
-                      <Box sx={{ bgcolor: AppColors.red.text, color: AppColors.text.onColour, borderRadius: 1, px: 0.5, fontSize: 11 }}>
+                      <Box
+                        sx={{
+                          bgcolor: AppColors.red.text,
+                          color: AppColors.text.onColour,
+                          borderRadius: 1,
+                          px: 0.5,
+                          fontSize: 11,
+                        }}
+                      >
                         {tr('points.sold_out')}
                       </Box>
                     ) : (
