@@ -188,7 +188,9 @@ function ListMode({ logic, state }: { logic: CustomerPickerLogic; state: Custome
         />
       </Box>
       <Box sx={{ display: 'flex', px: 2, py: 0.75, fontSize: 12, color: 'text.secondary' }}>
-        <span data-testid="customer-count">{`共 ${state.shown.length} 个客户`}</span>
+        {!(state.listFailed && state.shown.length === 0) && (
+          <span data-testid="customer-count">{`共 ${state.shown.length} 个客户`}</span>
+        )}
         {state.search !== '' && (
           <span style={{ marginInlineStart: 'auto' }}>{`搜索: "${state.search}"`}</span>
         )}
