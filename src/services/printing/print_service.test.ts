@@ -17,9 +17,9 @@ import { receiptBitmapPdf, receiptPdfFileName } from './print_service_pdf';
 import {
   convertImageToEscPosRaster,
   encodeRasterBlock,
-  hasArabicChars,
   RasterTooLargeError,
 } from './print_service_raster';
+import { hasArabicChars } from '../../utils/text_direction';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 
