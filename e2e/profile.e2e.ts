@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { demoShop } from '../dev-backend/demo/demo';
-import { signInThroughUi } from './auth_flow';
+import { signInThroughUi, type Account } from './auth_flow';
 import { backendControl } from './support/backend';
 import { newPage } from './support/browser';
 
@@ -18,7 +18,7 @@ const cashier = {
   password: demoShop.cashier.password,
 };
 
-async function openProfile(account = boss): Promise<Page> {
+async function openProfile(account: Account = boss): Promise<Page> {
   const page = await newPage({ path: '/' });
   await signInThroughUi(page, account);
   await page.getByTestId('tab-profile').click();

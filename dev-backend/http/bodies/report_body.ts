@@ -1,19 +1,8 @@
+import { aiReportPeriods } from '../../figures/report_periods';
 import { invalid } from '../validation';
 import type { Json } from '../../books/records';
 
-const aiPeriods = new Set([
-  'today',
-  'yesterday',
-  'last_7_days',
-  'this_week',
-  'last_week',
-  'this_month',
-  'last_month',
-  'last_3_months',
-  'this_quarter',
-  'last_quarter',
-  'custom',
-]);
+const aiPeriods = new Set<string>([...aiReportPeriods, 'custom']);
 
 const isDay = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v);
 
