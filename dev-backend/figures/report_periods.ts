@@ -2,6 +2,7 @@
  * The named periods of the reports: each a first and a last day ("yyyy-MM-dd", both included) seen from
  * the local day the backend stands on. Weeks start on Monday; "the last n days" count today in.
  */
+import type { AiPeriod } from '../../src/screens/report/ai_periods';
 
 export interface DayRange {
   start: string;
@@ -25,6 +26,7 @@ const lastDays =
 const weekday = (y: number, m: number, d: number) => new Date(Date.UTC(y, m - 1, d)).getUTCDay() || 7;
 const quarterStart = (m: number) => m - ((m - 1) % 3);
 
+// Every period the AI report names has its days (a custom one brings its own); the store ranking's too.
 const rules = {
   today: (y, m, d) => ({ start: dayOf(y, m, d), end: dayOf(y, m, d) }),
   yesterday: (y, m, d) => ({ start: dayOf(y, m, d - 1), end: dayOf(y, m, d - 1) }),
@@ -42,23 +44,9 @@ const rules = {
   last_quarter: (y, m) => ({ start: dayOf(y, quarterStart(m) - 3, 1), end: dayOf(y, quarterStart(m), 0) }),
   '30d': lastDays(30),
   '90d': lastDays(90),
-} satisfies Record<string, Rule>;
+} satisfies Record<Exclude<AiPeriod, 'custom'>, Rule> & Record<string, Rule>;
 
-export type NamedPeriod = keyof typeof rules;
-
-/** The names the AI report knows (besides a custom range of its own days). */
-export const aiReportPeriods = [
-  'today',
-  'yesterday',
-  'last_7_days',
-  'this_week',
-  'last_week',
-  'this_month',
-  'last_month',
-  'last_3_months',
-  'this_quarter',
-  'last_quarter',
-] as const satisfies readonly NamedPeriod[];
+type NamedPeriod = keyof typeof rules;
 
 /** The days a named period covers, seen on `today` ("yyyy-MM-dd"); null for a name it does not know. */
 export function namedPeriod(name: string, today: string): DayRange | null {
