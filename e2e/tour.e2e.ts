@@ -2,13 +2,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { signInThroughUi } from './auth_flow';
 import { boss } from './goods_flow';
-import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { probeClipping } from './support/layout_probe';
 import {
-  backendAction,
   backHome,
   homeTabs,
+  resetWithMonthOfSales,
   routeNames,
   showRoute,
   showTab,
@@ -25,12 +24,7 @@ const languages = ['zh', 'ug'] as const;
 const notPushed = new Set(['/login', '/register', '/main']);
 
 describe('a tour of every page', () => {
-  beforeAll(async () => {
-    await backendControl.reset();
-    // A month of sales, so the lists and reports have rows to draw.
-    await backendAction('/__dev/demo-sales');
-    await backendAction('/__dev/sales-records');
-  });
+  beforeAll(resetWithMonthOfSales);
 
   // One browser context a size and language, all four at once: the tour reads and writes nothing.
   it('at both sizes in both languages, as the boss: no page runs past the screen or cuts a control at its edge', async () => {

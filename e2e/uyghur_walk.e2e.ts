@@ -7,13 +7,12 @@ import { chinaRegions, type ChinaRegion } from '../src/data/china_region';
 import { dadaLabel, dadaStatusCodes } from '../src/utils/dada_status';
 import { fixedTexts, type PageTexts } from '../tests/fixed_texts';
 import { signInThroughUi, type Account } from './auth_flow';
-import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { routePageFiles } from './support/route_files';
 import {
-  backendAction,
   backHome,
   homeTabs,
+  resetWithMonthOfSales,
   routeNames,
   showRoute,
   showTab,
@@ -230,12 +229,7 @@ async function walk(who: Account): Promise<string[]> {
 }
 
 describe('every page in Uyghur', () => {
-  beforeAll(async () => {
-    await backendControl.reset();
-    // A month of sales, so the lists and reports have rows to draw.
-    await backendAction('/__dev/demo-sales');
-    await backendAction('/__dev/sales-records');
-  });
+  beforeAll(resetWithMonthOfSales);
 
   // The walks read and write nothing: three accounts at a time, each in a context of its own.
   it('as the boss and as each employee: no Chinese text but data and the texts fixed in both languages', async () => {

@@ -1,24 +1,31 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+import { backendControl } from './backend';
 import { baseUrl } from './env';
 
 /** The navigator the e2e build puts on `window`. */
-export type WalkNavigator = {
+type WalkNavigator = {
   routeNames: readonly string[];
   entries: readonly unknown[];
   push(name: string): Promise<unknown>;
   pop(): boolean;
 };
 
-/** Runs a control of the local backend that takes no body ("/__dev/demo-sales"). */
-export async function backendAction(path: string): Promise<void> {
+async function backendAction(path: string): Promise<void> {
   const res = await fetch(`${baseUrl()}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: '{}',
   });
   if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+}
+
+/** A fresh demo shop with a month of sales, so the lists and reports have rows to draw. */
+export async function resetWithMonthOfSales(): Promise<void> {
+  await backendControl.reset();
+  await backendAction('/__dev/demo-sales');
+  await backendAction('/__dev/sales-records');
 }
 
 /** Turns the interface to Uyghur from the profile tab and waits for the page to run right to left. */
@@ -29,7 +36,7 @@ export async function toUyghur(page: Page): Promise<void> {
 }
 
 /** The page on top has drawn what it loaded: no spinner is left in it, and two frames have passed. */
-export async function settled(page: Page): Promise<void> {
+async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const slots = document.querySelectorAll('[data-route]');
     const top = slots[slots.length - 1];
