@@ -271,6 +271,27 @@ describe('goods form against the local backend', () => {
     expect(found.items).toHaveLength(1);
   });
 
+  it('an app channel without its own price saves both channels, the app one at the default price', async () => {
+    const page = await newPage({ path: '/' });
+    await openForm(page);
+    await fillBasics(page, '默认价商品');
+    await pickCategory(page, input(page, 'POS 分类'), '酒水', '白酒');
+    await pickCategory(page, input(page, 'APP 分类'), '日用百货', '清洁用品');
+    expect(await input(page, 'APP 零售价').inputValue()).toBe('');
+    await page.getByTestId('step-0').click();
+    await choosePicture(page, () => page.getByTestId('main-image-preview').click(), 'default');
+    await page.getByTestId('step-3').click();
+    await page.getByRole('button', { name: '✓ 添加商品' }).click();
+    await page.getByText('保存成功', { exact: true }).waitFor();
+    await expect.poll(async () => (await topPage(page)).name).toBe('/goods');
+    const found = (await backendGet('/goods/search/?q=默认价商品')) as { items: Record<string, unknown>[] };
+    const id = String(found.items[0]!['id']);
+    expect(await backendGet(`/channel-product-config/goods/${id}/`)).toMatchObject({
+      configs: { app: { category_id: 'c41', price: null }, pos: { category_id: 'c51' } },
+    });
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('a weighing goods gets its PLU and ends with the PLU notice', async () => {
     const page = await newPage({ path: '/' });
     await openForm(page);
