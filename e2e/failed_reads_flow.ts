@@ -88,12 +88,6 @@ export async function bossHome(options: { viewport?: { width: number; height: nu
   return page;
 }
 
-export async function switchToUyghur(page: Page): Promise<void> {
-  await page.getByTestId('tab-profile').click();
-  await page.getByTestId('language-toggle').click();
-  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-}
-
 export async function openPage(page: Page, route: string): Promise<void> {
   await page.evaluate((name) => {
     void (window as unknown as { velmoraNavigator: Nav }).velmoraNavigator.push(name);

@@ -5,7 +5,7 @@ const moduleType = /\btype\s*=\s*["']module["']/i;
 const source = /\bsrc\s*=\s*["']([^"']+)["']/i;
 
 /** The entry script that a page's markup names (the build's hashed file). */
-export function entryScriptOf(html: string): string | null {
+function entryScriptOf(html: string): string | null {
   for (const [, attributes = ''] of html.matchAll(scriptTag)) {
     const src = source.exec(attributes)?.[1];
     if (src !== undefined && moduleType.test(attributes)) return src;

@@ -65,7 +65,7 @@ interface BoundaryState {
  * own words, a retry that fetches it again, and the way back where there is one. Drawn with what the
  * first page has loaded already, since the failure may be that nothing more can be fetched.
  */
-export function CodeLoadFailureView({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
+function CodeLoadFailureView({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
   return (
     <div
       role="alert"

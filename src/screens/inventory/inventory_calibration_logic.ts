@@ -176,7 +176,8 @@ export class CalibrationLogic extends ScreenLogic<CalibrationState> {
       Log.d(tag, '加载库存失败', e);
       // With rows of this warehouse on screen their counts stay; with none the page says why.
       if (seq === this.previewSeq && !this.closed) {
-        if (this.state.rows.length === 0) this.set({ loadError: '加载库存失败: ' + failureMessage(e) });
+        if (this.state.rows.length === 0)
+          this.set({ loadError: ['加载库存失败', failureMessage(e)].join(': ') });
         else this.deps.showMessage('加载库存失败', 4000);
       }
     } finally {

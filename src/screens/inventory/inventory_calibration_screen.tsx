@@ -195,7 +195,7 @@ export function InventoryCalibrationScreen() {
         }}
       >
         <Typography sx={{ flex: 1, fontWeight: 700 }} data-testid="calibration-count-total">
-          {state.loadError === null && `待校准 ${logic.changedCount} 项`}
+          {state.loadError === null && <>待校准 {logic.changedCount} 项</>}
         </Typography>
         <Button
           variant="contained"
