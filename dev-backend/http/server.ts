@@ -300,6 +300,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       : createServer((req, res) => {
           const url = new URL(req.url ?? '/', 'http://localhost');
           const method = (req.method ?? 'GET').toUpperCase();
+          // The site's root is its list (the language query kept).
+          if (method === 'GET' && url.pathname === '/')
+            return sendReply(res, { status: 302, headers: { location: '/help-list' + url.search } });
           const matched =
             method === 'GET' && helpPath.test(url.pathname) ? app.match(method, url.pathname) : null;
           if (!matched) return sendReply(res, { status: 404, text: 'Not Found' });
