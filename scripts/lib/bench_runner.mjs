@@ -96,6 +96,7 @@ function runApart(file, ctx, timeoutMs) {
       clearTimeout(backstop);
       running = null;
       if (answer !== null) resolve(answer);
+      else if (stopping) resolve({ failure: `stopped by ${stopping}` });
       else if (killedLate)
         resolve({ failure: `did not finish within ${Math.round(timeoutMs / 1000)} s and did not answer` });
       else resolve({ failure: `its process ended (${exitText(code, signal)}) without an answer` });
