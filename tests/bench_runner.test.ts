@@ -68,8 +68,8 @@ describe('bench modules run apart', () => {
     const [thrown, hung, stopped] = failures.map((f) => f.cause);
     expect(thrown).toMatch(/no rows were drawn .*a_throws\.mjs:2/);
     expect(hung).toMatch(/did not finish within 4 s/);
-    expect(stopped).toMatch(/fetch failed \(.*ECONNREFUSED.*\)/);
-    expect(stopped).toMatch(/the local backend stopped \(exit code 3\)/);
+    expect(stopped).toMatch(/fetch failed \(.+\) at c_stops\.mjs:3/);
+    expect(stopped).toMatch(/the local backend stopped \(exit code 3\) after it/);
   }, 90_000);
 
   const chromiumPath = findChromium();

@@ -13,7 +13,7 @@ export interface StartedBackend {
 }
 export interface KeptBackend {
   ensure(): Promise<StartedBackend>;
-  stoppedSince(): string | null;
+  trouble(): Promise<string | null>;
   stop(): Promise<void>;
 }
 export declare function stopOnSignals(): void;

@@ -15,16 +15,17 @@ const graceMs = 30_000;
 const exitText = (code, signal) => (signal ? `signal ${signal}` : `exit code ${code}`);
 
 /**
- * The local backend kept for the bench: `ensure()` answers one that is up and answering, starting it
- * again (and saying why) when it stopped or hangs; `stoppedSince()` tells whether it stopped since the
- * last `ensure()`.
+ * The local backend kept for the bench: `trouble()` answers what is wrong with it (null when it is up and
+ * answering), `ensure()` answers one that is up, starting it again (and saying why) when it is not.
  */
 export function keptBackend(start) {
   let current = null;
   let exited = null;
   const forceStop = async (b) => {
-    const killed = new Promise((r) => setTimeout(r, 15_000)).then(() => b.child.kill('SIGKILL'));
+    let timer;
+    const killed = new Promise((r) => (timer = setTimeout(r, 15_000))).then(() => b.child.kill('SIGKILL'));
     await Promise.race([b.stop(), killed]);
+    clearTimeout(timer);
   };
   const answers = async (b) => {
     try {
@@ -35,13 +36,20 @@ export function keptBackend(start) {
       return false;
     }
   };
+  const trouble = async () => {
+    if (current === null || exited !== null) return exited && `stopped (${exited})`;
+    if (await answers(current)) return null;
+    // A backend that went down may still be on its way out: its exit says more than its silence.
+    await new Promise((r) => setTimeout(r, 3000));
+    return exited ? `stopped (${exited})` : 'does not answer';
+  };
   return {
+    trouble,
     async ensure() {
-      if (current !== null && exited === null && (await answers(current))) return current;
+      const wrong = await trouble();
+      if (current !== null && wrong === null) return current;
       if (current !== null) {
-        console.error(
-          `[bench] the local backend ${exited ? `stopped (${exited})` : 'does not answer'}: starting it again`,
-        );
+        console.error(`[bench] the local backend ${wrong}: starting it again`);
         if (exited === null) await forceStop(current);
       }
       const started = await start();
@@ -52,7 +60,6 @@ export function keptBackend(start) {
       current = started;
       return current;
     },
-    stoppedSince: () => exited,
     async stop() {
       if (current !== null && exited === null) await forceStop(current);
       current = null;
@@ -114,27 +121,25 @@ export async function runBenchModules(files, { backend, ctx, timeoutMs = 15 * 60
   const results = [];
   const failures = [];
   for (const file of files) {
-    if (stopping) {
-      failures.push({
-        module: basename(file, '.mjs'),
-        cause: `not run: the bench was stopped (${stopping})`,
-      });
+    const module = basename(file, '.mjs');
+    let url;
+    try {
+      if (stopping) throw new Error(`the bench was stopped (${stopping})`);
+      ({ url } = await backend.ensure());
+    } catch (e) {
+      failures.push({ module, cause: `not run: ${e instanceof Error ? e.message : String(e)}` });
       continue;
     }
-    const module = basename(file, '.mjs');
-    const { url } = await backend.ensure();
     const started = Date.now();
     const answer = await runApart(file, { ...ctx, baseUrl: url }, timeoutMs);
-    const stopped = backend.stoppedSince();
+    const down = await backend.trouble();
     const seconds = Math.round((Date.now() - started) / 1000);
     if (answer.figures) results.push(...answer.figures);
-    if (answer.figures && !stopped) {
+    if (answer.figures && !down) {
       console.error(`[bench] ${module}: ${answer.figures.length} figures in ${seconds} s`);
       continue;
     }
-    const cause = [answer.failure, stopped && `the local backend stopped (${stopped}) while it ran`]
-      .filter(Boolean)
-      .join('; ');
+    const cause = [answer.failure, down && `the local backend ${down} after it`].filter(Boolean).join('; ');
     failures.push({ module, cause });
     console.error(`[bench] ${module} failed after ${seconds} s: ${cause}`);
   }
