@@ -30,13 +30,13 @@ function modules(sources: Record<string, string>): string[] {
   });
 }
 
-async function runAll(files: string[], chromiumPath: string | null) {
+async function runAll(files: string[], chromiumPath: string | null, timeoutMs: number) {
   const backend = keptBackend(() => startBackend({ entry: join(dir, 'server.mjs') }));
   try {
     return await runBenchModules(files, {
       backend,
       ctx: { root, distDir: join(root, 'dist'), chromiumPath },
-      timeoutMs: 4000,
+      timeoutMs,
     });
   } finally {
     await backend.stop();
@@ -62,7 +62,7 @@ describe('bench modules run apart', () => {
 `,
       'd_reads.mjs': reads,
     });
-    const { results, failures } = await runAll(files, null);
+    const { results, failures } = await runAll(files, null, 4000);
     expect(results).toEqual([{ name: 'health read', value: 200, unit: 'status' }]);
     expect(failures.map((f) => f.module)).toEqual(['a_throws', 'b_hangs', 'c_stops']);
     const [thrown, hung, stopped] = failures.map((f) => f.cause);
@@ -94,7 +94,7 @@ describe('bench modules run apart', () => {
 }
 `,
       });
-      const { results, failures } = await runAll(files, chromiumPath);
+      const { results, failures } = await runAll(files, chromiumPath, 60_000);
       expect(results).toEqual([{ name: 'drawn', value: 2, unit: 'paragraphs' }]);
       expect(failures).toHaveLength(1);
       expect(failures[0]?.module).toBe('x_crashes');

@@ -91,12 +91,13 @@ async function fail(cause, root) {
 
 process.once('message', async ({ ctx, timeoutMs }) => {
   process.on('unhandledRejection', (e) => void fail(`a promise it left failed: ${causeOf(e)}`, ctx.root));
-  const limit = setTimeout(
-    () => void fail(`did not finish within ${Math.round(timeoutMs / 1000)} s`, ctx.root),
-    timeoutMs,
-  );
+  let limit;
   try {
     if (ctx.chromiumPath) browser = await launch(ctx.chromiumPath);
+    limit = setTimeout(
+      () => void fail(`did not finish within ${Math.round(timeoutMs / 1000)} s`, ctx.root),
+      timeoutMs,
+    );
     const mod = await import(pathToFileURL(file).href);
     const figures = typeof mod.run === 'function' ? await mod.run({ ...ctx, browser }) : [];
     clearTimeout(limit);

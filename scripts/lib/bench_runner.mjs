@@ -93,7 +93,8 @@ function runApart(file, ctx, timeoutMs) {
       killedLate = true;
       child.kill('SIGKILL');
     };
-    let backstop = setTimeout(kill, timeoutMs + graceMs);
+    // Its Chromium's start (Playwright's own limit: 3 minutes) comes before the module's time limit.
+    let backstop = setTimeout(kill, timeoutMs + graceMs + 180_000);
     child.on('message', (m) => {
       answer ??= m;
       clearTimeout(backstop);
