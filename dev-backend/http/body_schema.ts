@@ -7,6 +7,7 @@
 import { z } from 'zod';
 
 import { HttpError } from './app';
+import { round2 } from '../books/records';
 
 /** One bound for money and one for quantities on every route: beyond them a value is a typing slip. */
 export const maxMoney = 100_000_000;
@@ -106,7 +107,6 @@ function numeric(label: string, allowText: boolean) {
     : n;
 }
 
-const cents = (n: number) => Math.round(n * 100) / 100;
 
 interface NumberOptions {
   /** A plain decimal text is taken too (some forms send their inputs as typed). */
@@ -150,7 +150,7 @@ export const field = {
           .min(0)
           .max(maxMoney),
       )
-      .transform(cents),
+      .transform(round2),
   /** A quantity above 0 up to the bound; whole unless the goods are weighed (`whole: false`). */
   quantity: (label: string, o: NumberOptions & { whole?: boolean } = {}) => {
     const n = z
@@ -185,7 +185,7 @@ export const field = {
           .min(0)
           .max(100),
       )
-      .transform(cents),
+      .transform(round2),
   flag: (label: string) => z.boolean({ error: wordsFor(label) }),
   /** One of the listed words ("出库类型不正确" otherwise). */
   oneOf: <const T extends readonly [string, ...string[]]>(label: string, values: T) =>

@@ -141,9 +141,12 @@ export function pickFields(body: Json, rules: Rules, keepNull: ReadonlySet<strin
   return out;
 }
 
-/** The body schema of a route that declares its fields' rules; the handler still reads its body. */
-export function fields(rules: Rules): z.ZodType<Json> {
-  return listSchema(rules);
+/**
+ * The body check of a route that declares its fields' rules (see `checkFields`); its handler still
+ * reads the body itself, so the route counts as one not yet given a body schema.
+ */
+export function fields(rules: Rules): (body: Json) => void {
+  return (body) => checkFields(body, rules);
 }
 
 /** Checks each named field that is present and not null (and that required ones are); the body is left as it came. */

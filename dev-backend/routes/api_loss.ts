@@ -110,9 +110,7 @@ function fileShortfall(
   warehouseId: string,
   items: Json[],
 ): void {
-  const stocktakes = collectionOf(req, 'stocktakes');
-  const s = stocktakes.get(stocktakeId);
-  if (!s || s.merchant_id !== merchantId) throw new HttpError(400, '盘点单不存在');
+  const s = ownRow(req, 'stocktakes', stocktakeId, '盘点单');
   if (s['status'] !== 'completed') throw new HttpError(400, '盘点单尚未完成');
   if (String(s['warehouse_id'] ?? mainWarehouseId) !== warehouseId)
     throw new HttpError(400, '报损仓库与盘点仓库不一致');
@@ -124,7 +122,7 @@ function fileShortfall(
       throw new HttpError(400, `该商品盘点时没有盘亏: ${id}`);
     if (filed.includes(id)) throw new HttpError(400, `该商品的盘亏已生成报损单: ${id}`);
   }
-  stocktakes.update(s.id, { loss_filed: [...filed, ...ids] });
+  collectionOf(req, 'stocktakes').update(s.id, { loss_filed: [...filed, ...ids] });
 }
 
 /** Whether a loss order files a stocktake's shortfall (the count took the goods already). */

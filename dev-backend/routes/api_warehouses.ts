@@ -106,11 +106,9 @@ function addBinding(req: DevRequest<z.output<typeof channelBindingSchema>>): Jso
   if (!isActive(w)) throw new HttpError(400, '请选择可用的仓库');
   if (channel === 'pos' && isTruck(w)) throw new HttpError(400, 'POS 只能绑定实体仓库');
   let employeeId: string | null = null;
-  if (channel !== 'pos') {
-    const sent = req.input.employee_id;
-    if (!sent) throw new HttpError(400, '请选择员工');
-    employeeId = ownRow(req, accountCollections.employees, sent, '员工').id;
-  }
+  // The schema saw to an employee for every channel but the POS.
+  if (channel !== 'pos')
+    employeeId = ownRow(req, accountCollections.employees, req.input.employee_id, '员工').id;
   if (
     channelBindings(req.app, auth.merchantId).some(
       (b) => b['channel'] === channel && (b['employee_id'] ?? null) === employeeId,

@@ -105,7 +105,7 @@ export const channelBindingSchema = bodySchema({
   channel: field.oneOf('渠道', ['pos', 'wholesale', 'velmora']),
   warehouse_id: field.id('仓库'),
   employee_id: field.id('员工').nullable().optional(),
-});
+}).refine((b) => b.channel === 'pos' || Boolean(b.employee_id), { message: '请选择员工' });
 
 /** The sell-out alert horizon in days. */
 export const inventoryAlertSchema = bodySchema({ alert_days: field.count('预警天数') });
