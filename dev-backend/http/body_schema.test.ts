@@ -27,6 +27,7 @@ describe('the body blocks', () => {
     ['a line break in a text', field.text('备注'), 'a\nb', { refused: '备注含有不允许的字符' }],
     ['a line break in a note', field.note('备注'), 'a\nb', { ok: 'a\nb' }],
     ['a note of 501', field.note('备注'), 'x'.repeat(501), { refused: '备注不能超过500个字' }],
+    ['a barcode of 65', field.barcode('条码'), '6'.repeat(65), { refused: '条码不能超过64个字' }],
     ['a whole-number id', field.id('商品'), 12, { ok: '12' }],
     ['a blank id', field.id('商品'), '', { refused: '商品不能为空' }],
     ['a null id', field.id('商品'), null, { refused: '商品不能为空' }],

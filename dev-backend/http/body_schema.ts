@@ -11,11 +11,11 @@ import { round2 } from '../books/records';
 
 /** One bound for money and one for quantities on every route: beyond them a value is a typing slip. */
 export const maxMoney = 100_000_000;
-export const maxQuantity = 1_000_000;
+const maxQuantity = 1_000_000;
 /** Names (goods, brands, units, warehouses, people) and every other text; barcodes. */
 export const maxNameLength = 100;
 export const maxTextLength = 500;
-export const maxBarcodeLength = 64;
+const maxBarcodeLength = 64;
 export const maxLines = 500;
 
 // C0 and C1 controls, DEL, and the bidi embeddings, overrides and isolates that reorder shown text.
@@ -41,7 +41,7 @@ const typeWords: Record<string, string> = {
  * The words for a refused field: one map for every block, keyed by what zod found wrong. An absent or
  * null value of a field the record needs is "不能为空", never taken as 0 or none.
  */
-export function wordsFor(label: string): (issue: Issue) => string {
+function wordsFor(label: string): (issue: Issue) => string {
   return (issue) => {
     switch (issue.code) {
       case 'invalid_type':
@@ -67,7 +67,7 @@ export function wordsFor(label: string): (issue: Issue) => string {
 }
 
 /** The first refused field of a body as the 400 the app shows. */
-export function refusal(error: z.ZodError): HttpError {
+function refusal(error: z.ZodError): HttpError {
   return new HttpError(400, error.issues[0]?.message ?? '请求格式错误');
 }
 
@@ -131,6 +131,8 @@ export const field = {
   text: (label: string, max: number = maxTextLength) => text(label, { max }),
   /** A name: not blank, at most 100 long unless told. */
   name: (label: string, max: number = maxNameLength) => text(label, { max }).pipe(nonBlank(label)),
+  /** A barcode: at most 64 long. */
+  barcode: (label: string) => text(label, { max: maxBarcodeLength }),
   /** A remark or a description: line breaks and tabs may stay. */
   note: (label: string, max: number = maxTextLength) => text(label, { max, breaks: true }),
   /** An id as text; the app sends ids as text or whole numbers. Never blank. */
