@@ -12,14 +12,19 @@ import { moveStock, stockLevels } from '../books/stock_ledger';
 import { findMine, mine, updateMine, view } from '../http/api_kit';
 import { collectionOf, type Json, type Row } from '../books/records';
 import { warehouses } from '../books/stock_ledger';
+import {
+  channelBindingCollection,
+  channelBindings,
+  isActiveWarehouse,
+  isTruck,
+  saleChannels,
+} from '../books/channel_warehouses';
 
 const alertKey = (merchantId: string) => `inventory_alert_days:${merchantId}`;
 const demoAlertDays = 7;
 
-/** The channel bindings; read through `channelBindings`. */
-const bindingCollection = 'channel_warehouse_bindings';
+const bindingCollection = channelBindingCollection;
 const bindingCounter = 'channel_warehouse_binding_next_id';
-const channels = ['pos', 'wholesale', 'velmora'] as const;
 
 /** The merchant's horizon in days (the demo shop starts at 7). */
 function inventoryAlertDays(app: DevApp, merchantId: string): number {
@@ -27,12 +32,6 @@ function inventoryAlertDays(app: DevApp, merchantId: string): number {
   return typeof v === 'number' ? v : 0;
 }
 
-function channelBindings(app: DevApp, merchantId: string): readonly Row[] {
-  return collectionOf(app, bindingCollection).filter((r) => r.merchant_id === merchantId);
-}
-
-const isActive = (w: Row) => w['is_active'] !== false;
-const isTruck = (w: Row) => (w['warehouse_type'] ?? w['type']) === 'truck';
 const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
 /** Both key sets kept in step: the stock pages read "warehouse_type"/"contact_person", the transfer pages "type"/"contact_name". */
@@ -63,13 +62,13 @@ function warehouseFields(body: Json, before: Row | null): Json {
 function archive(req: DevRequest, id: string | undefined): Row {
   const auth = requireAuth(req);
   const row = findMine(req, warehouses, id);
-  if (!isActive(row)) throw new HttpError(400, '仓库已归档');
+  if (!isActiveWarehouse(row)) throw new HttpError(400, '仓库已归档');
   const targetId = bodyObject(req)['target_warehouse_id'];
   if (typeof targetId !== 'string' || targetId === '') throw new HttpError(400, '请选择接收库存的仓库');
   if (targetId === row.id) throw new HttpError(400, '不能转给自己');
   const target = collectionOf(req, warehouses).get(targetId);
   if (!target || target.merchant_id !== auth.merchantId) throw new HttpError(400, '目标仓库不存在');
-  if (!isActive(target)) throw new HttpError(400, '目标仓库已归档');
+  if (!isActiveWarehouse(target)) throw new HttpError(400, '目标仓库已归档');
   const moves = stockLevels(req.app, auth.merchantId)
     .filter((l) => l.warehouse_id === row.id && l.quantity !== 0)
     .flatMap((l) => [
@@ -100,13 +99,14 @@ function addBinding(req: DevRequest): Json {
   const auth = requireAuth(req);
   const body = bodyObject(req);
   const channel = body['channel'];
-  if (typeof channel !== 'string' || !(channels as readonly string[]).includes(channel))
+  if (typeof channel !== 'string' || !(saleChannels as readonly string[]).includes(channel))
     throw new HttpError(400, '渠道不正确');
   const w =
     typeof body['warehouse_id'] === 'string'
       ? collectionOf(req, warehouses).get(body['warehouse_id'])
       : undefined;
-  if (!w || w.merchant_id !== auth.merchantId || !isActive(w)) throw new HttpError(400, '请选择可用的仓库');
+  if (!w || w.merchant_id !== auth.merchantId || !isActiveWarehouse(w))
+    throw new HttpError(400, '请选择可用的仓库');
   if (channel === 'pos' && isTruck(w)) throw new HttpError(400, 'POS 只能绑定实体仓库');
   let employeeId: string | null = null;
   if (channel !== 'pos') {
@@ -135,7 +135,10 @@ function addBinding(req: DevRequest): Json {
   return bindingView(req, row);
 }
 
-/** One binding per channel: the POS on the main warehouse, the wholesale desk and the cashier per employee. */
+/**
+ * One binding per channel: the POS and the cashier's counter on the main warehouse, the cashier's
+ * wholesale on the truck.
+ */
 function seedBindings(app: DevApp): void {
   const m = demoShop.merchantId;
   const employees = app.store
@@ -147,7 +150,7 @@ function seedBindings(app: DevApp): void {
     ...(first
       ? [
           { channel: 'wholesale', warehouse_id: 'w2', employee_id: first.id },
-          { channel: 'velmora', warehouse_id: 'w3', employee_id: first.id },
+          { channel: 'velmora', warehouse_id: 'w1', employee_id: first.id },
         ]
       : []),
   ];

@@ -111,6 +111,7 @@ export function bookShipment(
   after: Row,
   sent: Json[],
   credit: boolean,
+  warehouseId: string,
 ): void {
   const value = shippedCents(after) - shippedCents(before);
   const sale = creditOrderOfWholesale(app, actor.merchantId, after.id);
@@ -131,6 +132,7 @@ export function bookShipment(
     paidCents: value - charge,
     wholesaleOrderId: after.id,
     onCredit,
+    warehouseId,
   });
 }
 
