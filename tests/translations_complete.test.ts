@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 import shipped from '../src/assets/i18n_strings.json';
 import { moduleItems } from '../src/screens/home/workbench_logic';
-import { aiPeriods } from '../src/screens/report/ai_report_logic';
+import { aiPeriods } from '../src/screens/report/ai_periods';
 import { analyticsPeriods } from '../src/screens/report/analytics_period';
 import { pointRules } from '../src/screens/points_mall_manage_logic';
 import { flattenTable } from '../src/services/translation_tables';
