@@ -179,7 +179,7 @@ export async function recordShown(page: Page, orderNo: string, amount: number): 
 }
 
 /** The sales report's customer-app list shows the order by its number with its pieces. */
-export async function reportListShows(page: Page, orderNo: string, pieces: number): Promise<void> {
+async function reportListShows(page: Page, orderNo: string, pieces: number): Promise<void> {
   await openFresh(page, '/sales-report', screen('SalesReportScreen'));
   await page.getByTestId('source-card').filter({ hasText: '客户APP' }).click();
   const card = page.getByTestId('report-order-card').filter({ hasText: orderNo });
@@ -188,7 +188,7 @@ export async function reportListShows(page: Page, orderNo: string, pieces: numbe
 }
 
 /** The truck of the demo's first driver: a customer-app order shipped with him leaves it. */
-export const truck = '配送车 新A12345';
+const truck = '配送车 新A12345';
 const truckDriver = 'd1';
 
 /** What a customer-app order ships and, for each way it may go, what its warehouse holds of the goods. */

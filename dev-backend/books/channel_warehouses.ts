@@ -13,7 +13,7 @@ import { mainWarehouseId, stockQuantity, warehouses } from './stock_ledger';
 export const channelBindingCollection = 'channel_warehouse_bindings';
 
 export const saleChannels = ['pos', 'wholesale', 'velmora'] as const;
-export type SaleChannel = (typeof saleChannels)[number];
+type SaleChannel = (typeof saleChannels)[number];
 
 export function channelBindings(app: DevApp, merchantId: string): readonly Row[] {
   return collectionOf(app, channelBindingCollection).filter((r) => r.merchant_id === merchantId);
@@ -62,7 +62,7 @@ export function wholesaleWarehouse(app: DevApp, merchantId: string, employeeId: 
 }
 
 /** The shop's active truck that carries this plate, if there is one. */
-export function truckOfPlate(app: DevApp, merchantId: string, plate: string): Row | undefined {
+function truckOfPlate(app: DevApp, merchantId: string, plate: string): Row | undefined {
   const p = plate.trim();
   if (p === '') return undefined;
   return collectionOf(app, warehouses).find(

@@ -12,7 +12,7 @@ import { quantityText, toNum } from '../../utils/numbers';
 import { stockShortfall } from '../../utils/stock_check';
 import { text } from './customer_order_rules';
 
-export interface ShipShortage {
+interface ShipShortage {
   name: string;
   stock: number;
   quantity: number;
