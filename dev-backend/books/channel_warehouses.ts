@@ -12,8 +12,7 @@ import { mainWarehouseId, stockQuantity, warehouses } from './stock_ledger';
 /** The bindings, one row per channel and employee ("pos": no employee). */
 export const channelBindingCollection = 'channel_warehouse_bindings';
 
-export const saleChannels = ['pos', 'wholesale', 'velmora'] as const;
-type SaleChannel = (typeof saleChannels)[number];
+type SaleChannel = 'pos' | 'wholesale' | 'velmora';
 
 export function channelBindings(app: DevApp, merchantId: string): readonly Row[] {
   return collectionOf(app, channelBindingCollection).filter((r) => r.merchant_id === merchantId);
