@@ -3,6 +3,11 @@ import type { Page } from 'playwright-core';
 /** Opens the create page and enters two pieces of the first goods of the main warehouse; answers its id. */
 export async function fillLossOrder(page: Page, remark: string): Promise<string> {
   await page.getByTestId('loss-new').click();
+  return enterLossLines(page, remark);
+}
+
+/** On the create page: two pieces of the first goods of the main warehouse; answers its id. */
+export async function enterLossLines(page: Page, remark: string): Promise<string> {
   await page.locator('[data-screen="LossCreateScreen"]').waitFor({ state: 'visible' });
   await page.getByTestId('loss-warehouse').click();
   await page.getByRole('option', { name: '总仓' }).click();

@@ -178,11 +178,16 @@ export class KeptWrites {
     private readonly ask: (write: PendingWrite) => Promise<PendingChoice | undefined>,
   ) {}
 
-  /** The page is shown: a write kept from before a reload is offered, once. */
-  async offer(steps: KeptWriteSteps): Promise<void> {
+  /**
+   * The page is shown: a write kept from before a reload is offered, once, when it `concerns` the page
+   * (a page of one order or one person offers only that one's; another waits for a new write).
+   */
+  async offer(steps: KeptWriteSteps, concerns: (write: PendingWrite) => boolean = () => true): Promise<void> {
+    this.steps = steps;
     if (this.offered) return;
     this.offered = true;
-    this.steps = steps;
+    const kept = pendingWrites.get(this.kind);
+    if (kept === null || !concerns(kept)) return;
     await settlePending(this.kind, this.ask, steps.finish, steps.dropped);
   }
 

@@ -6,13 +6,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { idOf, textOf } from './credit_figures';
 import { isPaymentLink, RepayAttempts, yuanOfCents } from './repay_rules';
-import {
-  KeptWrites,
-  outcomeUnknown,
-  pendingWrites,
-  type PendingChoice,
-  type PendingWrite,
-} from '../../core/pending_writes';
+import { KeptWrites, outcomeUnknown, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
 
 export const creditLogTag = '赊账';
@@ -57,8 +51,7 @@ export class CustomerOrderSheetLogic extends ScreenLogic<SheetState> {
 
   /** The sheet is shown: this customer's repayment left without an answer by a reload comes back. */
   async offerPending(): Promise<void> {
-    if (pendingWrites.get('repayment')?.context['customerId'] !== this.deps.customerId) return;
-    await this.kept.offer(this.keptSteps);
+    await this.kept.offer(this.keptSteps, (w) => w.context['customerId'] === this.deps.customerId);
   }
 
   /** A repayment of an order of a customer (this sheet's unless told), kept until its answer. */

@@ -98,6 +98,7 @@ describe('a receipt kept from before a reload', () => {
   function formOf(orderId: string, choice: 'finish' | 'drop') {
     const received: unknown[][] = [];
     const closed: unknown[] = [];
+    const asked: string[] = [];
     const logic = new InboundFormLogic(
       { id: orderId, items: [{ goods_id: 'b', quantity: 2, received_quantity: 0 }] },
       {
@@ -105,7 +106,10 @@ describe('a receipt kept from before a reload', () => {
         askReturnReason: async () => undefined,
         scan: async () => undefined,
         close: (r) => closed.push(r),
-        askPending: async () => choice,
+        askPending: async (w) => {
+          asked.push(String(w.context['orderId']));
+          return choice;
+        },
       },
       {
         purchase: {
@@ -117,14 +121,18 @@ describe('a receipt kept from before a reload', () => {
         returns: {} as PurchaseReturnApi,
       },
     );
-    return { logic, received, closed };
+    return { logic, received, closed, asked };
   }
 
   it("is finished on its own order from another order's form, which stays open for its own receipt", async () => {
     pendingWrites.keep(kept('A'));
     startPageLoadForTests();
-    const { logic, received, closed } = formOf('B', 'finish');
+    const { logic, received, closed, asked } = formOf('B', 'finish');
+    // Opened, the form of another order does not offer it; its own receipt does.
+    await logic.offerPending();
+    expect(asked).toEqual([]);
     await logic.performSubmit();
+    expect(asked).toEqual(['A']);
     expect(received).toEqual([['A', [{ goods_id: 'x', received_quantity: 3 }], 'app-rcv-1']]);
     expect(closed).toEqual([]);
     expect(pendingWrites.get('receiving')).toBeNull();

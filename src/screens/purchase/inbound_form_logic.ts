@@ -14,7 +14,7 @@ import {
   wholeOf,
   type InboundSubmitResult,
 } from './purchase_records';
-import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
+import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
 
 export interface InboundItem {
@@ -185,8 +185,7 @@ export class InboundFormLogic extends ScreenLogic<InboundFormState> {
 
   /** The form is shown: this order's receipt left without an answer by a reload is finished or dropped. */
   async offerPending(): Promise<void> {
-    if (pendingWrites.get('receiving')?.context['orderId'] !== textOf(this.order['id'])) return;
-    await this.kept.offer(this.keptSteps);
+    await this.kept.offer(this.keptSteps, (w) => w.context['orderId'] === textOf(this.order['id']));
   }
 
   /** A receipt of an order (this form's unless told), kept until its answer. */
