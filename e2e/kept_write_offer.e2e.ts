@@ -12,7 +12,7 @@ import { apiAs, bossAccount, pickGoods, stockedGoods } from './stock_flow';
 import { countMainWarehouse, stocktakesWith, threeGoods } from './stocktake_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
-import { getOrder, orderFor } from './wholesale_orders_flow';
+import { api, getOrder, orderFor } from './wholesale_orders_flow';
 
 /**
  * One page whose write is kept while its answer is outstanding. The runner sends the write, holds its
@@ -327,6 +327,33 @@ const repayment: KeptPage<{ debtor: Row; order: Row; other: Row }> = {
   finished: '回款成功',
 };
 
+// ---- the wholesale collection: part of a shipped order's amount, in cash ----
+
+const collectionCard = (page: Page, number: string) =>
+  page.getByTestId('collection-card').filter({ hasText: number });
+
+const collection: KeptPage<{ id: string; number: string }> = {
+  kind: 'collection',
+  async prepare() {
+    const id = await orderFor('wc4', [{ goods_id: '1', quantity: 5, unit_price: 2 }]);
+    await api('PUT', `/wholesale-orders/${id}/ship/`, { client_request_id: `e2e-${id}` });
+    return { id, number: String((await getOrder(id))['order_number']) };
+  },
+  open: (page) => businessTile(page, '/wholesale/collection', '[data-testid="collection-card"]'),
+  async fill(page, c) {
+    await collectionCard(page, c.number).getByTestId('collect-button').click();
+    await page.getByTestId('collect-amount').fill('3');
+  },
+  send: (page) => page.getByTestId('collect-confirm').click(),
+  async again(page, c) {
+    await collection.fill(page, c);
+    await collection.send(page, c);
+  },
+  request: (c) => ({ method: 'PUT', path: `/wholesale-orders/${c.id}/pay/` }),
+  records: async (c) => ((await getOrder(c.id))['payment_records'] as Row[]).length,
+  finished: '✅ 收款成功',
+};
+
 const pages = [
   ['the wholesale shipment', shipment],
   ['the loss order', lossOrder],
@@ -337,6 +364,7 @@ const pages = [
   ['the transfer approval', transferApproval],
   ['the stocktake', stocktake],
   ['the credit repayment', repayment],
+  ['the wholesale collection', collection],
 ] as [string, KeptPage<unknown>][];
 
 /**

@@ -23,6 +23,7 @@ export type PendingWriteKind =
   | 'return'
   | 'refund'
   | 'repayment'
+  | 'collection'
   | 'salary'
   | 'redemption'
   | 'storefront_step'
