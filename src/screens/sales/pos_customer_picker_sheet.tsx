@@ -18,7 +18,7 @@ import { WholesaleCustomerQuickFilterBar } from '../../widgets/wholesale_custome
 import { textOf } from './pos_cart';
 import { PosCustomerPickerLogic } from './pos_customer_picker_logic';
 import type { PickerInput } from './pos_screen_state';
-import { AppColors } from '../../theme/app_theme';
+import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
 import { LoadingView } from '../../ui/load_states';
 
 function MemberRow({ c, onTap }: { c: JsonMap; onTap: () => void }) {
@@ -161,14 +161,27 @@ export function PosCustomerPickerSheet({ input, close }: { input: PickerInput; c
           <CatalogueIcon name="clear" />
         </IconButton>
       </Box>
-      <Box sx={{ px: 1.5, py: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
+      {/* The whole row takes the tap: the field is the row's full height, the icon focuses it. */}
+      <Box
+        component="label"
+        sx={{ px: 1.5, py: 0.5, display: 'flex', alignItems: 'center', gap: 1, cursor: 'text' }}
+      >
         <CatalogueIcon name="search" sx={{ color: 'grey.500' }} />
         <input
           data-testid="pos-customer-search"
           value={s.query}
           placeholder={tr('customer.搜索客户姓名或手机号')}
+          aria-label={tr('customer.搜索客户姓名或手机号')}
           onChange={(e) => logic.search(e.target.value)}
-          style={{ flex: 1, border: 'none', outline: 'none', fontSize: 15, background: 'transparent' }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: cashierMinTargetPx,
+            border: 'none',
+            outline: 'none',
+            fontSize: 15,
+            background: 'transparent',
+          }}
         />
         {s.query !== '' && (
           <IconButton size="small" aria-label={tr('清除')} onClick={() => logic.search('')}>

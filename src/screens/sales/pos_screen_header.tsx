@@ -60,6 +60,7 @@ function HeaderChip({
   dim?: boolean;
   badge?: number | null;
 }) {
+  const counted = badge != null && badge > 0;
   return (
     <ButtonBase
       data-testid={testId}
@@ -82,9 +83,10 @@ function HeaderChip({
         flexShrink: iconOnly ? 0 : 1,
       }}
     >
-      <Box sx={{ position: 'relative', display: 'flex' }}>
+      {/* The count stands out past the icon's corner: the icon keeps that much room from the label. */}
+      <Box sx={{ position: 'relative', display: 'flex', flex: 'none', mr: counted ? 1 : 0 }}>
         {icon}
-        {badge != null && badge > 0 && (
+        {counted && (
           <Box
             data-testid={`${testId}-badge`}
             sx={{
