@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type Ref } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
@@ -202,7 +202,15 @@ export function LiveLastPrices({ logic }: { logic: PosScreenLogic }) {
   return <LastPricesCard logic={logic} s={s} />;
 }
 
-export function SearchBox({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
+export function SearchBox({
+  logic,
+  s,
+  inputRef,
+}: {
+  logic: PosScreenLogic;
+  s: PosState;
+  inputRef?: Ref<HTMLInputElement>;
+}) {
   return (
     <Box
       sx={{
@@ -220,6 +228,7 @@ export function SearchBox({ logic, s }: { logic: PosScreenLogic; s: PosState }) 
     >
       <CatalogueIcon name="search" sx={{ color: 'grey.500' }} />
       <input
+        ref={inputRef}
         aria-label={tr('lbl.搜索商品名称或条码_')}
         data-testid="pos-search"
         value={s.searchText}

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 
 import { session } from '../../api/session';
 import { tr } from '../../services/translation_service';
@@ -15,6 +15,7 @@ import { useScreenLogic } from '../../ui/hooks';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
+import { focusWhenFree } from '../../ui/focus_return';
 import { desktopMinWidthPx } from '../../ui/wide_layout';
 import type { JsonMap } from '../../utils/json_map';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
@@ -112,6 +113,7 @@ function HeldSheetHost({ logic, close }: { logic: PosScreenLogic; close: () => v
 /** The cashier page ("/sales"). */
 export function PosScreen() {
   const nav = useNavigator();
+  const searchInput = useRef<HTMLInputElement | null>(null);
   const [logic, s] = useScreenLogic(
     () => {
       const ui: PosUi = {
@@ -138,6 +140,7 @@ export function PosScreen() {
           signature: (o) => SignaturePad.show(o),
           snack: (text) => void showSnackBar(text, { durationMs: 2000 }),
           lastPrices: () => <LiveLastPrices logic={l} />,
+          saleFinished: () => focusWhenFree(() => searchInput.current),
         }),
       );
       const l: PosScreenLogic = new PosScreenLogic({ ...defaultPosDeps(ui), checkout });
@@ -172,7 +175,7 @@ export function PosScreen() {
       <TypeChips logic={logic} s={s} wholesale={session.capabilities.wholesaleManagement} />
       {s.customerType === 'wholesale' && s.customer !== null && <LastPricesCard logic={logic} s={s} />}
       <BoxModeToggle logic={logic} s={s} />
-      <SearchBox logic={logic} s={s} />
+      <SearchBox logic={logic} s={s} inputRef={searchInput} />
       <CategoryBrowser logic={logic} s={s} />
     </>
   );

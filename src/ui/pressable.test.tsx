@@ -1,0 +1,52 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+
+import { pressable } from './pressable';
+
+function Card({ onPress, onInner }: { onPress: () => void; onInner: () => void }) {
+  return (
+    <div {...pressable(onPress)} data-testid="card">
+      新建销售
+      {/* As a row's own buttons do, its tap stays its own. */}
+      <button
+        type="button"
+        onClick={(e) => {
+          e.stopPropagation();
+          onInner();
+        }}
+      >
+        删除
+      </button>
+    </div>
+  );
+}
+
+describe('a tappable card', () => {
+  it('is a tab stop that a tap, Enter and Space each press once', async () => {
+    const user = userEvent.setup();
+    const onPress = vi.fn();
+    render(<Card onPress={onPress} onInner={() => undefined} />);
+    const card = screen.getByRole('button', { name: /新建销售/ });
+    await user.tab();
+    expect(card).toHaveFocus();
+    await user.keyboard('{Enter}');
+    await user.keyboard(' ');
+    await user.click(card);
+    expect(onPress).toHaveBeenCalledTimes(3);
+  });
+
+  it('leaves the keys of a control inside it to that control', async () => {
+    const user = userEvent.setup();
+    const onPress = vi.fn();
+    const onInner = vi.fn();
+    render(<Card onPress={onPress} onInner={onInner} />);
+    await user.tab();
+    await user.tab();
+    expect(screen.getByRole('button', { name: '删除' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    await user.keyboard(' ');
+    expect(onInner).toHaveBeenCalledTimes(2);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});

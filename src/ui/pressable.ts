@@ -1,0 +1,29 @@
+import type { KeyboardEvent } from 'react';
+
+/**
+ * What makes a tappable card, tile or row a real control: a tab stop named as a button, pressed by a tap,
+ * by Enter (as it goes down) and by Space (as it comes up, the page not scrolling under it), as a button is.
+ * Keys pressed on a control inside it (a row's own button) stay that control's.
+ */
+export function pressable(onPress: () => void) {
+  const own = (e: KeyboardEvent<HTMLElement>) => e.target === e.currentTarget && !e.nativeEvent.isComposing;
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: onPress,
+    onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
+      if (!own(e)) return;
+      if (e.key === ' ') e.preventDefault();
+      else if (e.key === 'Enter' && !e.repeat) {
+        e.preventDefault();
+        onPress();
+      }
+    },
+    onKeyUp: (e: KeyboardEvent<HTMLElement>) => {
+      if (own(e) && e.key === ' ') {
+        e.preventDefault();
+        onPress();
+      }
+    },
+  } as const;
+}
