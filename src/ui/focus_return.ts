@@ -1,3 +1,4 @@
+import { clock } from '../platform/clock';
 import { appOverlays, type OverlayStack } from './overlay_state';
 
 /**
@@ -6,14 +7,21 @@ import { appOverlays, type OverlayStack } from './overlay_state';
  * instead of leaving it on the page's body.
  */
 export function focusWhenFree(target: () => HTMLElement | null, overlays: OverlayStack = appOverlays): void {
-  const attempt = (): boolean => {
-    if (overlays.entries.length > 0) return false;
-    const active = document.activeElement;
-    if (active === null || active === document.body) target()?.focus({ preventScroll: true });
-    return true;
+  // Looked at once the page has drawn without the last overlay: a focus left in one that went is free.
+  const settle = () =>
+    clock().setTimeout(() => {
+      if (overlays.entries.length > 0) return wait();
+      const active = document.activeElement;
+      if (active === null || active === document.body || !active.isConnected)
+        target()?.focus({ preventScroll: true });
+    }, 0);
+  const wait = () => {
+    const stop = overlays.subscribe(() => {
+      if (overlays.entries.length > 0) return;
+      stop();
+      settle();
+    });
   };
-  if (attempt()) return;
-  const stop = overlays.subscribe(() => {
-    if (attempt()) stop();
-  });
+  if (overlays.entries.length > 0) wait();
+  else settle();
 }

@@ -33,7 +33,16 @@ export function SnackBarHost({ queue = appSnacks }: { queue?: SnackQueue }) {
     (cb) => queue.subscribe(cb),
     () => queue.bottomInset,
   );
+  const column = useSyncExternalStore(
+    (cb) => queue.subscribe(cb),
+    () => queue.endColumn,
+  );
   if (!current) return null;
+  // Physical sides: under right to left the style cache turns them, as it turns the docked column.
+  const sides =
+    column === null
+      ? { left: snackMarginPx, right: snackMarginPx }
+      : { left: 'auto', right: snackMarginPx, width: column - 2 * snackMarginPx };
   const { id, message, options } = current;
   const action = options.action;
   return (
@@ -44,16 +53,14 @@ export function SnackBarHost({ queue = appSnacks }: { queue?: SnackQueue }) {
       autoHideDuration={snackAutoHideMs(options)}
       // Within the screen's side margins at every width, and above a bar at the bottom, never over it.
       sx={{
-        left: snackMarginPx,
-        right: snackMarginPx,
+        ...sides,
         bottom: inset + snackMarginPx,
         justifyContent: 'center',
         // A message never takes a press meant for what lies under it: only its action button does.
         pointerEvents: 'none',
         '& .MuiSnackbarContent-action': { pointerEvents: 'auto' },
         '@media (min-width: 600px)': {
-          left: snackMarginPx,
-          right: snackMarginPx,
+          ...sides,
           bottom: inset + snackMarginPx,
           transform: 'none',
         },

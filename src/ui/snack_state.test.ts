@@ -19,6 +19,16 @@ describe('SnackQueue bottom inset', () => {
     // Every change redraws the message on screen; a second undo changes nothing.
     expect(seen).toHaveBeenCalledTimes(4);
   });
+
+  it('sends messages to a docked column at the end side while one is kept, then back to the middle', () => {
+    const q = new SnackQueue();
+    expect(q.endColumn).toBeNull();
+    const cart = q.keepToEndColumn(360);
+    expect(q.endColumn).toBe(360);
+    cart();
+    cart();
+    expect(q.endColumn).toBeNull();
+  });
 });
 
 describe('SnackQueue and the pages', () => {

@@ -36,6 +36,7 @@ export class SnackQueue {
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
   private readonly insets = new Map<symbol, number>();
+  private readonly columns = new Map<symbol, number>();
   private pages: PageStackView | null = null;
   private topPage: number | undefined;
   // Messages shown in the task still running: a page's closing word ("saved") as it pops itself, or the
@@ -113,6 +114,25 @@ export class SnackQueue {
     this.set(this.queue);
     return () => {
       if (this.insets.delete(owner)) this.set(this.queue);
+    };
+  }
+
+  /** The width of the column at the screen's end side that takes the messages, or null: the middle. */
+  get endColumn(): number | null {
+    const widths = [...this.columns.values()];
+    return widths.length > 0 ? widths[widths.length - 1]! : null;
+  }
+
+  /**
+   * A column docked at the end side of the page on top (the wide cashier's cart) takes messages there,
+   * clear of what the rest of the page holds (its goods' add buttons); undo with the answer.
+   */
+  keepToEndColumn(widthPx: number): () => void {
+    const owner = Symbol('column');
+    this.columns.set(owner, widthPx);
+    this.set(this.queue);
+    return () => {
+      if (this.columns.delete(owner)) this.set(this.queue);
     };
   }
 

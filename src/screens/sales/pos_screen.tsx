@@ -5,16 +5,17 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { session } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { AppColors } from '../../theme/app_theme';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
-import { useNavigator } from '../../ui/navigator';
+import { useIsTopPage, useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
+import { appSnacks } from '../../ui/snack_state';
 import { focusWhenFree } from '../../ui/focus_return';
 import { desktopMinWidthPx } from '../../ui/wide_layout';
 import type { JsonMap } from '../../utils/json_map';
@@ -151,6 +152,9 @@ export function PosScreen() {
 
   // A wide screen shows the cart beside the goods: the same cart, always open, instead of a sheet.
   const wide = useMediaQuery(`(min-width: ${desktopMinWidthPx}px)`, { noSsr: true });
+  // There the messages stand over the cart's column (above its checkout), clear of the goods' add buttons.
+  const onTop = useIsTopPage();
+  useEffect(() => (wide && onTop ? appSnacks.keepToEndColumn(cartPanelWidthPx) : undefined), [wide, onTop]);
 
   if (s.loading) {
     return (

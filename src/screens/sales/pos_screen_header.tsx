@@ -83,8 +83,8 @@ function HeaderChip({
         flexShrink: iconOnly ? 0 : 1,
       }}
     >
-      {/* The count stands out past the icon's corner: the icon keeps that much room from the label. */}
-      <Box sx={{ position: 'relative', display: 'flex', flex: 'none', mr: counted ? 1 : 0 }}>
+      {/* The count stands at the icon's corner, in room of its own between the icon and the label. */}
+      <Box sx={{ position: 'relative', display: 'flex', flex: 'none', pr: counted ? 1 : 0 }}>
         {icon}
         {counted && (
           <Box
@@ -92,7 +92,7 @@ function HeaderChip({
             sx={{
               position: 'absolute',
               top: -6,
-              right: -8,
+              right: 0,
               minWidth: 16,
               height: 16,
               px: 0.4,
