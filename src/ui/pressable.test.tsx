@@ -49,4 +49,17 @@ describe('a tappable card', () => {
     expect(onInner).toHaveBeenCalledTimes(2);
     expect(onPress).not.toHaveBeenCalled();
   });
+
+  it("keeps a nested row's tap its own", async () => {
+    const user = userEvent.setup();
+    const outer = vi.fn();
+    const inner = vi.fn();
+    render(
+      <div {...pressable(outer)}>
+        <div {...pressable(inner, { nested: true })}>仓库</div>
+      </div>,
+    );
+    await user.click(screen.getByText('仓库'));
+    expect([inner.mock.calls.length, outer.mock.calls.length]).toEqual([1, 0]);
+  });
 });

@@ -1,16 +1,20 @@
-import type { KeyboardEvent } from 'react';
+import type { KeyboardEvent, MouseEvent } from 'react';
 
 /**
  * What makes a tappable card, tile or row a real control: a tab stop named as a button, pressed by a tap,
  * by Enter (as it goes down) and by Space (as it comes up, the page not scrolling under it), as a button is.
- * Keys pressed on a control inside it (a row's own button) stay that control's.
+ * Keys pressed on a control inside it (a row's own button) stay that control's; with `nested`, so does a
+ * tap on it, which the card around it then does not see.
  */
-export function pressable(onPress: () => void) {
+export function pressable(onPress: () => void, options: { nested?: boolean } = {}) {
   const own = (e: KeyboardEvent<HTMLElement>) => e.target === e.currentTarget && !e.nativeEvent.isComposing;
   return {
     role: 'button',
     tabIndex: 0,
-    onClick: onPress,
+    onClick: (e: MouseEvent<HTMLElement>) => {
+      if (options.nested) e.stopPropagation();
+      onPress();
+    },
     onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
       if (!own(e)) return;
       if (e.key === ' ') e.preventDefault();

@@ -151,7 +151,7 @@ const PickerRow = memo(function PickerRow({
     >
       <Box
         sx={{ display: 'flex', alignItems: 'center', gap: 1.25, flex: 1, minWidth: 0, cursor: 'pointer' }}
-        onClick={() => onToggle(goods)}
+        {...pressable(() => onToggle(goods))}
       >
         <Box sx={{ position: 'relative' }}>
           <SquareImage address={goodsImageOf(goods)} side={44} />

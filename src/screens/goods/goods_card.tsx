@@ -154,10 +154,7 @@ export function GoodsCard({
         {card.warehouseLines.length > 0 && (
           <Box
             data-testid="goods-warehouses"
-            onClick={(e) => {
-              e.stopPropagation();
-              onToggleWarehouses();
-            }}
+            {...pressable(onToggleWarehouses, { nested: true })}
             sx={{ mt: 0.5 }}
           >
             {card.warehouseLines.map((l, i) => (

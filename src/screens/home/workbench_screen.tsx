@@ -72,7 +72,7 @@ function GoodsRow({
   return (
     <Box
       data-testid="workbench-goods-row"
-      onClick={onOpen}
+      {...pressable(onOpen)}
       sx={{
         display: 'flex',
         alignItems: 'center',

@@ -173,7 +173,7 @@ export function AmapLocationPicker({
       </Box>
       <Box
         data-testid="map-preview"
-        onClick={() => void model.confirmFromPreview()}
+        {...(hasPreview ? pressable(() => void model.confirmFromPreview()) : {})}
         sx={{
           position: 'relative',
           height: 180,
