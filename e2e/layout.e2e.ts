@@ -8,7 +8,7 @@ import { boss } from './goods_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { baseUrl } from './support/env';
-import { probeLayout, type LayoutFindings } from './support/layout_probe';
+import { probeLayout, settled, type LayoutFindings } from './support/layout_probe';
 import { openRoute, popRoute } from './support/reports_flow';
 
 const sizes = [
@@ -273,14 +273,7 @@ async function returnReasons(page: Page): Promise<string[]> {
 
 /** The goods' add buttons that the message on screen lies over, once it has come in. */
 async function messageOverAddButtons(page: Page): Promise<string[]> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settled(page);
   return page.evaluate(() => {
     const message = document.querySelector('.MuiSnackbar-root .MuiSnackbarContent-root');
     if (!message) return ['no message on screen'];

@@ -31,13 +31,8 @@ export interface ProbeOptions {
   exceptions?: readonly { within: string; minPx: number }[];
 }
 
-/**
- * Measures the page in Chromium: bounding boxes of the controls, computed text colours against the
- * effective background (ancestors' colours and gradients composed, opacity included), the line boxes of
- * figures, and what runs past the screen's edges. Runs in the page; returns plain findings.
- */
-export async function probeLayout(page: Page, options: ProbeOptions): Promise<LayoutFindings> {
-  // Colours and boxes as they settle: every running transition has ended (endless spinners aside).
+/** Colours and boxes as they settle: every running transition has ended (endless spinners aside). */
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -46,6 +41,15 @@ export async function probeLayout(page: Page, options: ProbeOptions): Promise<La
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+}
+
+/**
+ * Measures the page in Chromium: bounding boxes of the controls, computed text colours against the
+ * effective background (ancestors' colours and gradients composed, opacity included), the line boxes of
+ * figures, and what runs past the screen's edges. Runs in the page; returns plain findings.
+ */
+export async function probeLayout(page: Page, options: ProbeOptions): Promise<LayoutFindings> {
+  await settled(page);
   const found = await page.evaluate((opts) => {
     type Rgba = [number, number, number, number];
     const vw = document.documentElement.clientWidth;
@@ -297,6 +301,17 @@ export async function probeLayout(page: Page, options: ProbeOptions): Promise<La
     // Words an ellipsis cut to one character or none: a chip squeezed to a circle reads "全…".
     const cutWords: string[] = [];
     const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    // The drawn box of each visible character of a text node.
+    const characterBoxes = function* (n: Text): Generator<[string, DOMRect]> {
+      for (const g of graphemes.segment(n.data)) {
+        if (g.segment.trim() === '') continue;
+        const r = document.createRange();
+        r.setStart(n, g.index);
+        r.setEnd(n, g.index + g.segment.length);
+        const c = r.getBoundingClientRect();
+        if (c.width > 0) yield [g.segment, c];
+      }
+    };
     const ellipsisWidth = (el: Element): number => {
       const probe = document.createElement('span');
       probe.textContent = '…';
@@ -321,14 +336,7 @@ export async function probeLayout(page: Page, options: ProbeOptions): Promise<La
         let inside = 0;
         const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
         for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
-          for (const g of graphemes.segment(n.data)) {
-            if (g.segment.trim() === '') continue;
-            const r = document.createRange();
-            r.setStart(n, g.index);
-            r.setEnd(n, g.index + g.segment.length);
-            const c = r.getBoundingClientRect();
-            if (c.width > 0 && c.left >= lo - 0.5 && c.right <= hi + 0.5) inside++;
-          }
+          for (const [, c] of characterBoxes(n)) if (c.left >= lo - 0.5 && c.right <= hi + 0.5) inside++;
         }
         if (inside <= 1) cutWords.push(`${name(e)} shows ${inside} character(s) of "${whole.slice(0, 24)}"`);
       }
@@ -370,20 +378,14 @@ export async function probeLayout(page: Page, options: ProbeOptions): Promise<La
         let found = false;
         for (let n = walker.nextNode() as Text | null; n && !found; n = walker.nextNode() as Text | null) {
           if (!/[\p{L}\p{N}]/u.test(n.data) || !n.parentElement || !shown(n.parentElement)) continue;
-          for (const g of graphemes.segment(n.data)) {
-            if (g.segment.trim() === '') continue;
-            const r = document.createRange();
-            r.setStart(n, g.index);
-            r.setEnd(n, g.index + g.segment.length);
-            const c = r.getBoundingClientRect();
-            if (c.width === 0) continue;
+          for (const [character, c] of characterBoxes(n)) {
             // Its start, middle and end: a badge over a character's edge hides it as well.
             const hits = [0.1, 0.5, 0.9].map((f) =>
               document.elementFromPoint(c.left + c.width * f, c.top + c.height / 2),
             );
             const hit = hits.find((h) => h && !h.contains(n) && control.contains(h) && laidOver(h, control));
             if (hit) {
-              coveredLabels.push(`${name(control)} "${g.segment}" under ${name(hit)}`);
+              coveredLabels.push(`${name(control)} "${character}" under ${name(hit)}`);
               found = true;
               break;
             }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -61,5 +61,14 @@ describe('a tappable card', () => {
     );
     await user.click(screen.getByText('仓库'));
     expect([inner.mock.calls.length, outer.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('takes no Space that went down elsewhere (in a dialog the focus came back from)', async () => {
+    const onPress = vi.fn();
+    render(<Card onPress={onPress} onInner={() => undefined} />);
+    const card = screen.getByRole('button', { name: /新建销售/ });
+    card.focus();
+    fireEvent.keyUp(card, { key: ' ' });
+    expect(onPress).not.toHaveBeenCalled();
   });
 });

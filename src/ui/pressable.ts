@@ -17,17 +17,20 @@ export function pressable(onPress: () => void, options: { nested?: boolean } = {
     },
     onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
       if (!own(e)) return;
-      if (e.key === ' ') e.preventDefault();
-      else if (e.key === 'Enter' && !e.repeat) {
+      if (e.key === ' ') {
+        e.preventDefault();
+        // Space presses only what it went down on: not a card the focus came back to from a dialog.
+        e.currentTarget.dataset['spaceDown'] = '1';
+      } else if (e.key === 'Enter' && !e.repeat) {
         e.preventDefault();
         onPress();
       }
     },
     onKeyUp: (e: KeyboardEvent<HTMLElement>) => {
-      if (own(e) && e.key === ' ') {
-        e.preventDefault();
-        onPress();
-      }
+      if (!own(e) || e.key !== ' ' || e.currentTarget.dataset['spaceDown'] !== '1') return;
+      delete e.currentTarget.dataset['spaceDown'];
+      e.preventDefault();
+      onPress();
     },
   } as const;
 }

@@ -33,16 +33,18 @@ export function SnackBarHost({ queue = appSnacks }: { queue?: SnackQueue }) {
     (cb) => queue.subscribe(cb),
     () => queue.bottomInset,
   );
-  const column = useSyncExternalStore(
+  const lane = useSyncExternalStore(
     (cb) => queue.subscribe(cb),
-    () => queue.endColumn,
+    () => queue.lane,
   );
   if (!current) return null;
-  // Physical sides: under right to left the style cache turns them, as it turns the docked column.
+  // Physical sides: under right to left the style cache turns them, as it turns the page's lane.
   const sides =
-    column === null
+    lane === null
       ? { left: snackMarginPx, right: snackMarginPx }
-      : { left: 'auto', right: snackMarginPx, width: column - 2 * snackMarginPx };
+      : lane.widthPx === undefined
+        ? { left: snackMarginPx, right: lane.endPx }
+        : { left: 'auto', right: lane.endPx, width: lane.widthPx };
   const { id, message, options } = current;
   const action = options.action;
   return (

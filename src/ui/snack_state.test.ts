@@ -20,14 +20,17 @@ describe('SnackQueue bottom inset', () => {
     expect(seen).toHaveBeenCalledTimes(4);
   });
 
-  it('sends messages to a docked column at the end side while one is kept, then back to the middle', () => {
+  it('keeps messages to the lane the page keeps, the latest one first, then back to the middle', () => {
     const q = new SnackQueue();
-    expect(q.endColumn).toBeNull();
-    const cart = q.keepToEndColumn(360);
-    expect(q.endColumn).toBe(360);
+    expect(q.lane).toBeNull();
+    const rows = q.keepToLane({ endPx: 68 });
+    const cart = q.keepToLane({ endPx: 8, widthPx: 344 });
+    expect(q.lane).toEqual({ endPx: 8, widthPx: 344 });
     cart();
     cart();
-    expect(q.endColumn).toBeNull();
+    expect(q.lane).toEqual({ endPx: 68 });
+    rows();
+    expect(q.lane).toBeNull();
   });
 });
 

@@ -50,12 +50,11 @@ export function HoldButton({
 
 export function CartBar({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
   const has = s.cart.length > 0;
-  // Messages float above the bar while it holds a cart to act on; an empty bar (after a sale) has nothing
-  // to press, and a message over it keeps clear of the goods' add buttons.
+  // Messages float above the bar, not over its buttons.
   const inset = useBottomBarInset<HTMLDivElement>();
   return (
     <Box
-      ref={has ? inset : undefined}
+      ref={inset}
       data-testid="pos-cart-bar"
       sx={{
         height: 56,

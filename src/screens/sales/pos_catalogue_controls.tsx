@@ -202,6 +202,17 @@ export function LiveLastPrices({ logic }: { logic: PosScreenLogic }) {
   return <LastPricesCard logic={logic} s={s} />;
 }
 
+/** A bare text field of the counter that fills its row: the whole height of the row takes the tap. */
+export const bareFieldStyle = {
+  flex: 1,
+  minWidth: 0,
+  height: cashierMinTargetPx,
+  border: 'none',
+  outline: 'none',
+  fontSize: 15,
+  background: 'transparent',
+} as const;
+
 export function SearchBox({
   logic,
   s,
@@ -234,16 +245,7 @@ export function SearchBox({
         value={s.searchText}
         placeholder={tr('lbl.搜索商品名称或条码_')}
         onChange={(e) => logic.search(e.target.value)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          // The whole height of the box takes the tap.
-          height: cashierMinTargetPx,
-          border: 'none',
-          outline: 'none',
-          fontSize: 15,
-          background: 'transparent',
-        }}
+        style={bareFieldStyle}
       />
       {s.searchText !== '' && (
         <IconButton

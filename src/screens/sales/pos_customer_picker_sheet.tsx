@@ -16,9 +16,10 @@ import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { WholesaleCustomerActivityCard } from '../../widgets/wholesale_customer_activity_card';
 import { WholesaleCustomerQuickFilterBar } from '../../widgets/wholesale_customer_quick_filter_bar';
 import { textOf } from './pos_cart';
+import { bareFieldStyle } from './pos_catalogue_controls';
 import { PosCustomerPickerLogic } from './pos_customer_picker_logic';
 import type { PickerInput } from './pos_screen_state';
-import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
+import { AppColors } from '../../theme/app_theme';
 import { LoadingView } from '../../ui/load_states';
 
 function MemberRow({ c, onTap }: { c: JsonMap; onTap: () => void }) {
@@ -173,15 +174,7 @@ export function PosCustomerPickerSheet({ input, close }: { input: PickerInput; c
           placeholder={tr('customer.搜索客户姓名或手机号')}
           aria-label={tr('customer.搜索客户姓名或手机号')}
           onChange={(e) => logic.search(e.target.value)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: cashierMinTargetPx,
-            border: 'none',
-            outline: 'none',
-            fontSize: 15,
-            background: 'transparent',
-          }}
+          style={bareFieldStyle}
         />
         {s.query !== '' && (
           <IconButton size="small" aria-label={tr('清除')} onClick={() => logic.search('')}>

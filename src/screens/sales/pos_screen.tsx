@@ -111,6 +111,8 @@ function HeldSheetHost({ logic, close }: { logic: PosScreenLogic; close: () => v
   );
 }
 
+const cartColumnMessageLane = { endPx: 8, widthPx: cartPanelWidthPx - 16 } as const;
+
 /** The cashier page ("/sales"). */
 export function PosScreen() {
   const nav = useNavigator();
@@ -154,7 +156,7 @@ export function PosScreen() {
   const wide = useMediaQuery(`(min-width: ${desktopMinWidthPx}px)`, { noSsr: true });
   // There the messages stand over the cart's column (above its checkout), clear of the goods' add buttons.
   const onTop = useIsTopPage();
-  useEffect(() => (wide && onTop ? appSnacks.keepToEndColumn(cartPanelWidthPx) : undefined), [wide, onTop]);
+  useEffect(() => (wide && onTop ? appSnacks.keepToLane(cartColumnMessageLane) : undefined), [wide, onTop]);
 
   if (s.loading) {
     return (
