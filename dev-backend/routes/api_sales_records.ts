@@ -13,7 +13,6 @@ import { takeBackSalePoints } from '../books/points_book';
 import { requireAuth } from '../http/auth_session';
 import { losableRoute } from '../http/lost_answers';
 import { holdsRight } from '../http/rights';
-import { keepReply, keptReply } from '../http/kept_replies';
 import { once } from '../http/once';
 import {
   checkRevisionBody,
@@ -84,7 +83,6 @@ function refundStatus(method: string): string {
 }
 
 /** Returns of a sale keep their first answers per order and client reference. */
-const returnReplies = (orderId: string) => `sale_return:${orderId}`;
 
 function listSales(req: DevRequest): Json {
   const auth = requireAuth(req);
@@ -184,8 +182,6 @@ function submitReturn(req: DevRequest) {
   if (text(order['customer_order_id']) !== '' || text(order['storefront_order_id']) !== '')
     throw new HttpError(400, '这是线上订单的销售，请在订单处理中退款');
   const ref = text(body['client_request_id']);
-  const first = keptReply(req.app, auth.merchantId, returnReplies(order.id), ref);
-  if (first) return { json: { ...first, duplicate: true } };
   if (text(order['status']).toLowerCase() === 'returned') throw new HttpError(400, '该订单已全部退货');
   if (!withinWindow(req, order)) throw new HttpError(400, `已超过${returnWindowDays}天退货期限`);
   if (returnsOf(req, order.id).length > 0) throw new HttpError(400, '该订单已有退货记录');
@@ -204,7 +200,6 @@ function submitReturn(req: DevRequest) {
     refund_status: refundStatus(method),
     refund_method: method,
   };
-  keepReply(req.app, auth.merchantId, returnReplies(order.id), ref, answer);
   return { json: { ...answer, duplicate: false } };
 }
 
@@ -217,11 +212,6 @@ function submitRevision(req: DevRequest): { status: number; json: Json } {
   const order = findMine(req, 'sales_orders', req.params['id']);
   const body = bodyObject(req);
   checkRevisionBody(body);
-  const ref = text(body['client_request_id']);
-  if (ref !== '') {
-    const first = revisionsOf(req, order.id).find((r) => r['client_request_id'] === ref);
-    if (first) return { status: 200, json: { ...view(first), duplicate: true } };
-  }
   const row = reviseSale(req.app, auth.merchantId, auth.employee.name, order, body);
   return { status: 201, json: { ...view(row), duplicate: false } };
 }
