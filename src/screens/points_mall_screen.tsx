@@ -32,6 +32,7 @@ import {
   usableImageUrl,
 } from './points_mall_logic';
 import { AppColors } from '../theme/app_theme';
+import { pressable } from '../ui/pressable';
 
 function GoodsPicture({ goods }: { goods: JsonMap }) {
   const url = usableImageUrl(goods);
@@ -207,7 +208,7 @@ export function PointsMallScreen() {
                 key={i}
                 data-testid="mall-goods-card"
                 data-sold-out={soldOut ? 'true' : 'false'}
-                onClick={() => redeem(g)}
+                {...pressable(() => redeem(g))}
                 sx={{
                   aspectRatio: '3 / 4',
                   bgcolor: 'background.paper',
