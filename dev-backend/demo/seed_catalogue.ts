@@ -5,6 +5,7 @@
 import { timestampText, type Json } from '../books/records';
 import { demoShop } from './demo';
 import type { DevStore } from '../books/store';
+import type { PriceType } from '../http/bodies/catalogue_body';
 
 export const catalogueCollections = {
   units: 'units',
@@ -113,7 +114,7 @@ const demoBundles: [string, number, boolean, [string, number][]][] = [
   ],
 ];
 
-export const priceTypeLabels: Record<string, string> = {
+export const priceTypeLabels: Record<PriceType, string> = {
   purchase_price: '进价',
   selling_price: '零售价',
   wholesale_price: '批发价',
@@ -126,7 +127,7 @@ export const priceTypeLabels: Record<string, string> = {
  */
 const demoOrders: [
   string,
-  string,
+  PriceType,
   [days: number, hour: string],
   number | null,
   string,

@@ -113,23 +113,9 @@ export const inventoryAlertSchema = bodySchema({ alert_days: field.count('预警
 /** The steps that take no body: a stocktake's completion and cancel, a transfer's submit and cancel. */
 export { noBody };
 
-// The price adjustment's, the store expense's and the parked cart's readers, read by their handlers.
+// The store expense's and the parked cart's readers, read by their handlers.
 const reference = rule.text('请求参考号', 128);
 const lineGoods = rule.required('商品', rule.id('商品'));
-
-const priceAdjustRules: Rules = {
-  price_type: rule.text('调价类型', 32),
-  remark: rule.note('备注'),
-  client_request_id: reference,
-  items: rule.lines('调价商品', {
-    goods_id: lineGoods,
-    new_price: rule.required('新价格', rule.money('新价格')),
-  }),
-};
-
-export function checkPriceAdjustBody(body: Json): void {
-  checkFields(body, priceAdjustRules);
-}
 
 const expenseRules: Rules = {
   expense_type: rule.text('费用类型', 32),
