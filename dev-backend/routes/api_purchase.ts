@@ -41,6 +41,7 @@ import {
   view,
 } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
+import { mainWarehouseId } from '../books/stock_ledger';
 import { sendSocketEvent, sendStreamEvent } from './live_channels';
 import { purchaseReport } from '../figures/purchase_report';
 
@@ -105,8 +106,10 @@ const actorOf = (auth: { employee: { id: string; name: string } }): PurchaseActo
 function createOrder(req: DevRequest<z.output<typeof purchaseOrderSchema>>): { status: number; json: Json } {
   const auth = requireAuth(req);
   const body = req.input;
+  // The main warehouse is every shop's.
   if (body.supplier_id) ownRow(req, suppliers, body.supplier_id, '供应商');
-  if (body.warehouse_id) ownRow(req, 'warehouses', body.warehouse_id, '仓库');
+  if (body.warehouse_id && body.warehouse_id !== mainWarehouseId)
+    ownRow(req, 'warehouses', body.warehouse_id, '仓库');
   for (const l of body.items) ownRow(req, goods, l.goods_id, '商品');
   const row = createPurchaseOrder(req.app, auth.merchantId, actorOf(auth), body);
   return { status: 201, json: purchaseOrderView(req.app, row) };

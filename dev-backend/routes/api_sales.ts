@@ -14,6 +14,8 @@ import { earnSalePoints } from '../books/points_book';
 import { saleOrderBody } from '../http/bodies/sale_order_body';
 import { recordSale, saleMoney } from '../books/sales_book';
 import { losableRoute } from '../http/lost_answers';
+import { counterWarehouse } from '../books/channel_warehouses';
+import { stockQuantity } from '../books/stock_ledger';
 import { once } from '../http/once';
 import { requireAuth } from '../http/auth_session';
 import {
@@ -27,6 +29,7 @@ import { readsOwnBody } from '../http/validation';
 import { heldOrderBody } from '../http/bodies/stock_body';
 import {
   findMine,
+  ownRow,
   insertMine,
   matchesQuery,
   merchantOf,
@@ -117,6 +120,9 @@ function createSale(req: DevRequest) {
 
 /** Held lines with today's stock; goods gone from the catalogue are marked and explained. */
 function resumedLines(req: DevRequest, items: Json[]): { items: Json[]; warnings: Json[] } {
+  const auth = requireAuth(req);
+  // The stock of the warehouse the sale will leave.
+  const counter = counterWarehouse(req.app, auth.merchantId, auth.employeeId);
   const warnings: Json[] = [];
   const out = items.map((l) => {
     const g = collectionOf(req, goods).get(String(l['goods_id']));
@@ -125,7 +131,7 @@ function resumedLines(req: DevRequest, items: Json[]): { items: Json[]; warnings
       warnings.push({ type: 'deleted', name });
       return { ...l, resume_warning: 'deleted' };
     }
-    const stock = numberOf(g['stock']);
+    const stock = stockQuantity(req.app, auth.merchantId, counter, g.id);
     const box = l['is_box_sale'] === true ? Math.max(1, numberOf(l['box_qty'])) : 1;
     const need = numberOf(l['quantity']) * box;
     if (need > stock) {
@@ -289,6 +295,7 @@ export function register(app: DevApp): void {
       const body = heldOrderBody(bodyObject(req));
       const items = lines(body['items']);
       if (items.length === 0) throw new HttpError(400, '挂单没有商品');
+      for (const l of items) ownRow(req, goods, l['goods_id'], '商品');
       const row = insertMine(req, held, {
         ...body,
         items,
@@ -406,10 +413,10 @@ export function register(app: DevApp): void {
     body: (b) => creditSignatureBody(b),
     editBody: creditSignatureEdit,
     // The sale a signature is kept for is a signed sale: the sales records show its badge.
+    // The sale is the shop's own: another shop's, like a missing one, is refused before anything is kept.
     onCreate: (body, req) => {
-      const order = collectionOf(req, sales).get(String(body['sales_order_id'] ?? ''));
-      if (order && order.merchant_id === merchantOf(req))
-        collectionOf(req, sales).update(order.id, { has_signature: true });
+      const order = ownRow(req, sales, body['sales_order_id'], '订单');
+      collectionOf(req, sales).update(order.id, { has_signature: true });
       return {};
     },
     filter: (r, req) => matchesQuery(r, req, ['sales_order_id', 'customer_id']),
@@ -421,5 +428,10 @@ export function register(app: DevApp): void {
     createOnce: once.reference('client_request_id'),
     body: (b) => paymentBody(b),
     editBody: paymentEdit,
+    // A payment is taken against the shop's own order.
+    onCreate: (body, req) => {
+      ownRow(req, body['order_type'] === 'wholesale' ? 'wholesale_orders' : sales, body['order_id'], '订单');
+      return {};
+    },
   });
 }

@@ -22,7 +22,10 @@ function saleLine(app: DevApp, merchantId: string, raw: unknown, n: number): Jso
   const l = raw as Json;
   if (l['goods_id'] === undefined || l['goods_id'] === null) throw invalid(`第${n}行缺少商品`);
   const goodsId = idText(l['goods_id'], '商品');
-  const weighed = resolveGoods(app, merchantId, goodsId)?.goods['is_weighing'] === true;
+  // The shop's own goods (or one of its specs); another shop's answers as a missing one.
+  const found = resolveGoods(app, merchantId, goodsId);
+  if (!found) throw invalid(`第${n}行商品不存在`);
+  const weighed = found.goods['is_weighing'] === true;
   const line = pickFields(l, {
     goods_id: () => goodsId,
     spec_id: (v) => idText(v, '规格'),
@@ -49,7 +52,8 @@ function saleLine(app: DevApp, merchantId: string, raw: unknown, n: number): Jso
 
 /**
  * A cashier sale as it may be stored: known fields only, each checked, and the total the customer pays
- * agreeing with the lines less the discount (which includes any promotion).
+ * agreeing with the lines less the discount (which includes any promotion). It names no warehouse: a
+ * sale leaves the one the seller's counter is bound to.
  */
 export function saleOrderBody(app: DevApp, merchantId: string, body: Json): Json {
   const rawItems = body['items'];
@@ -74,7 +78,6 @@ export function saleOrderBody(app: DevApp, merchantId: string, body: Json): Json
       employee_id: (v) => idText(v, '员工'),
       employee_name: (v) => plainText(v, '员工名称', maxNameLength),
       client_order_id: (v) => plainText(v, '订单参考号', 128),
-      warehouse_id: (v) => idText(v, '仓库'),
       remark: (v) => plainText(v, '备注'),
     },
     new Set(['customer_id', 'customer_name']),
