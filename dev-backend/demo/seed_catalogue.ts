@@ -5,7 +5,6 @@
 import { timestampText, type Json } from '../books/records';
 import { demoShop } from './demo';
 import type { DevStore } from '../books/store';
-import type { PriceType } from '../http/bodies/catalogue_body';
 
 export const catalogueCollections = {
   units: 'units',
@@ -113,6 +112,9 @@ const demoBundles: [string, number, boolean, [string, number][]][] = [
     ],
   ],
 ];
+
+/** The prices a price adjustment may set. */
+export type PriceType = 'purchase_price' | 'selling_price' | 'wholesale_price' | 'member_price';
 
 export const priceTypeLabels: Record<PriceType, string> = {
   purchase_price: '进价',

@@ -27,11 +27,6 @@ export function quantity(value: unknown, label: string, whole: boolean): number 
   return parseWith(field.quantity(label, { text: true, whole }), value);
 }
 
-/** A stock figure from 0 to the bound. */
-export function stockCount(value: unknown, label: string): number {
-  return parseWith(field.stock(label, { text: true }), value);
-}
-
 /** Text trimmed, without control characters, at most `max` long (a longer one is refused). */
 export function plainText(value: unknown, label: string, max = maxTextLength): string {
   return parseWith(field.text(label, max), value);
@@ -68,14 +63,14 @@ const needs = new WeakMap<Rule, Need>();
  * A field the record cannot do without: absent, null, blank text or an empty list is refused with the
  * field's name, never taken as 0 or none.
  */
-export function required(label: string, check: Rule): Rule {
+function required(label: string, check: Rule): Rule {
   const r: Rule = (v) => check(v);
   needs.set(r, { label, whenAbsent: true });
   return r;
 }
 
 /** A field an edit may leave out, but never send as null: a null amount is no amount, not 0. */
-export function notNull(label: string, check: Rule): Rule {
+function notNull(label: string, check: Rule): Rule {
   const r: Rule = (v) => check(v);
   needs.set(r, { label, whenAbsent: false });
   return r;

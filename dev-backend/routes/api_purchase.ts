@@ -8,7 +8,7 @@ import { HttpError, type DevApp, type DevRequest, type RouteRight } from '../htt
 import { requireAuth } from '../http/auth_session';
 import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
-import { holdsRight, requireRight } from '../http/rights';
+import { holdsRight } from '../http/rights';
 import {
   purchaseOrderSchema,
   purchaseReturnSchema,
@@ -216,11 +216,8 @@ function createReturn(req: DevRequest<z.output<typeof purchaseReturnSchema>>): {
   json: Json;
 } {
   const body = req.input;
+  const auth = requireAuth(req);
   const orderId = body.purchase_order_id;
-  // The receiving desk sends the rest of its own order back; free returns belong to the return desk.
-  const auth = orderId
-    ? requireRight(req, 'purchase.return', 'purchase.confirm')
-    : requireRight(req, 'purchase.return');
   const order = orderId ? ownRow(req, orders, orderId, '采购单') : undefined;
   // The rest of an order is the order's own lines (held to them by the book); goods sent back on their
   // own are the caller's goods. The order's supplier stays the order's, even one removed since.
@@ -410,6 +407,9 @@ function registerSuppliers(app: DevApp): void {
 
 // ---------------------------------------------------------------------------------------------------
 
+/** A return names the order whose rest it is, or none ("" and null are none, as its schema reads them). */
+const isFromOrder = (id: unknown) => id !== undefined && id !== null && id !== '';
+
 /** Reading the orders' receipts: the inbound desk, the order's readers and the receiving desk. */
 const readsInbound: RouteRight = ['purchase.inbound_record', 'purchase.view', 'purchase.confirm'];
 const handlesReturns: RouteRight = ['purchase.return'];
@@ -485,9 +485,10 @@ export function register(app: DevApp): void {
     },
     { right: 'anyone' },
   );
-  // Either desk may file a return; the handler narrows a free one (not from an order) to the return desk.
+  // The receiving desk sends the rest of its own order back; free returns belong to the return desk.
   losableRoute(app, 'POST', '/purchase-returns/', createReturn, {
     right: ['purchase.return', 'purchase.confirm'],
+    rightFor: (body) => (isFromOrder(body['purchase_order_id']) ? null : handlesReturns),
     body: purchaseReturnSchema,
     once: once.reference('client_request_id'),
   });

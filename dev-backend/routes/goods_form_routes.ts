@@ -6,7 +6,7 @@
 import type { z } from 'zod';
 
 import { channelConfigSchema, goodsUnitSchema } from '../http/bodies/catalogue_body';
-import { goodsCreateSchema, goodsUpdateSchema } from '../http/bodies/goods_body';
+import type { goodsCreateSchema, goodsUpdateSchema } from '../http/bodies/goods_body';
 import { noBody } from '../http/body_schema';
 import { multipartFile } from '../http/uploads';
 import { HttpError, type DevApp, type DevRequest } from '../http/app';

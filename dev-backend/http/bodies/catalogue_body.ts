@@ -1,4 +1,5 @@
 import { bodySchema, field, maxNameLength } from '../body_schema';
+import { priceTypeLabels, type PriceType } from '../../demo/seed_catalogue';
 
 // The catalogue's body schemas (brands, units, bundles, categories, channel settings, price
 // adjustments): the router reads each body into `req.input`, and the handlers look up the goods and
@@ -59,9 +60,8 @@ export const categoryEditSchema = bodySchema({
   name: categoryFields.name.optional(),
 });
 
-/** The prices a price adjustment may set. */
-const priceTypes = ['purchase_price', 'selling_price', 'wholesale_price', 'member_price'] as const;
-export type PriceType = (typeof priceTypes)[number];
+/** The prices a price adjustment may set: those it has a label for. */
+const priceTypes = Object.keys(priceTypeLabels) as [PriceType, ...PriceType[]];
 
 /** A price adjustment: the price it sets, above 0, for each goods once. */
 export const priceAdjustSchema = bodySchema({
