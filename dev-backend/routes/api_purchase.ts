@@ -258,9 +258,7 @@ function supplierView(req: DevRequest, row: Row): Json {
   return out;
 }
 
-type SupplierInput = Omit<z.output<typeof supplierSchema>, 'reputation_id'> & {
-  reputation_id?: number | null;
-};
+type SupplierInput = z.output<typeof supplierSchema>;
 
 const supplierTexts = [
   'phone',
