@@ -1,9 +1,9 @@
 /** Goods catalogue of the local backend: goods, categories, barcode library, scale codes (brands, units,
  * bundles and price adjustments: api_catalogue.ts). */
-import { isLowStock, shopGoods, stockWarningOf } from '../figures/home_figures';
 import type { z } from 'zod';
 
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { isLowStock, shopGoods, stockWarningOf } from '../figures/home_figures';
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import { requireAuth } from '../http/auth_session';
 import { counterWarehouse, withWarehouseStock } from '../books/channel_warehouses';
@@ -14,6 +14,7 @@ import { categoryEditSchema, categorySchema } from '../http/bodies/catalogue_bod
 import { goodsCreateSchema, goodsUpdateSchema } from '../http/bodies/goods_body';
 import { quickSupplierSchema } from '../http/bodies/purchase_body';
 import { field, noBody, parseWith } from '../http/body_schema';
+import { shopSettingsSchema } from '../http/bodies/shop_body';
 import { readsOwnBody } from '../http/validation';
 import { demoShop } from '../demo/demo';
 import { pageAnswer } from '../http/paging';
@@ -206,13 +207,12 @@ function searchGoods(req: DevRequest) {
   return { json: { ...page, items: page.items.map((r) => goodsView(req, r, names)) } };
 }
 
-function putSettings(req: DevRequest) {
+function putSettings(req: DevRequest<z.output<typeof shopSettingsSchema>>) {
   const auth = requireAuth(req);
-  const body = bodyObject(req);
+  const audit = req.input.require_audit;
   const current = shopSettings(req.app, auth.merchantId);
   const next = { ...current };
-  if ('require_audit' in body)
-    next.require_audit = body['require_audit'] == null ? null : String(body['require_audit']);
+  if (audit !== undefined) next.require_audit = audit === null ? null : String(audit);
   req.app.store.setValue(settingsKey(auth.merchantId), next);
   return { json: settingsReply(next) };
 }
@@ -303,6 +303,7 @@ export function register(app: DevApp): void {
   );
   app.route('PUT', '/settings/', putSettings, {
     right: 'boss',
+    body: shopSettingsSchema,
     refused: '只有老板可以修改设置',
     once: once.setting,
   });
