@@ -321,6 +321,22 @@ const counted: Record<string, Counted> = {
       },
     }),
   },
+  // A member is made once: a retry after a lost answer, or a double tap, finds it made.
+  'POST /customers/': {
+    reference: 'client_request_id',
+    write: () => ({
+      path: '/customers/',
+      body: {
+        name: '新会员',
+        phone: '13955550002',
+        customer_type: 'member',
+        card_number: 'M1',
+        level: '普通会员',
+        discount_rate: 1,
+        client_request_id: 'ref-member',
+      },
+    }),
+  },
   'POST /points-mall/redeem/': {
     reference: 'client_reference_id',
     write: () => ({
