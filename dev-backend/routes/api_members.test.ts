@@ -57,8 +57,8 @@ describe('member routes of the local backend', () => {
     ['front desk', demoShop.frontDesk, 'post', '/api/v1/customers/', 403],
   ] as const)('the %s asking %s %s gets %i', async (_who, who, method, path, status) => {
     const token = await employee(who);
-    // A level's fields travel in the query: its routes take no body.
-    const body = path.includes('?') ? undefined : { name: 'n', phone: '1' };
+    // Only a member takes a body here: a level's fields travel in the query, a decision carries none.
+    const body = path.endsWith('/customers/') ? { name: 'n', phone: '1' } : undefined;
     expect((await call(method, path, token, body)).status).toBe(status);
   });
 

@@ -27,6 +27,8 @@ import { noBody } from '../http/body_schema';
 import { recordSale, saleMoney } from '../books/sales_book';
 import { resolveGoods } from '../books/stock_ledger';
 import { losableRoute } from '../http/lost_answers';
+import { counterWarehouse } from '../books/channel_warehouses';
+import { stockQuantity } from '../books/stock_ledger';
 import { once } from '../http/once';
 import { requireAuth } from '../http/auth_session';
 import type { z } from 'zod';
@@ -80,9 +82,9 @@ function customerOf(req: DevRequest, sale: SaleInput): CreditAccount | undefined
 
 /** Each line's goods is the shop's own, and sold in whole pieces unless it is weighed. */
 function checkLines(req: DevRequest, sale: SaleInput): void {
-  for (const l of sale.items) {
+  for (const [i, l] of sale.items.entries()) {
     const found = resolveGoods(req.app, merchantOf(req), l.goods_id);
-    if (!found) throw new HttpError(400, '商品不存在');
+    if (!found) throw new HttpError(400, `第${i + 1}行商品不存在`);
     if (found.goods['is_weighing'] !== true && !Number.isInteger(l.quantity))
       throw new HttpError(400, '数量必须是整数');
   }
@@ -137,6 +139,9 @@ function createSale(req: DevRequest<SaleInput>) {
 
 /** Held lines with today's stock; goods gone from the catalogue are marked and explained. */
 function resumedLines(req: DevRequest, items: Json[]): { items: Json[]; warnings: Json[] } {
+  const auth = requireAuth(req);
+  // The stock of the warehouse the sale will leave.
+  const counter = counterWarehouse(req.app, auth.merchantId, auth.employeeId);
   const warnings: Json[] = [];
   const out = items.map((l) => {
     const g = collectionOf(req, goods).get(String(l['goods_id']));
@@ -145,7 +150,7 @@ function resumedLines(req: DevRequest, items: Json[]): { items: Json[]; warnings
       warnings.push({ type: 'deleted', name });
       return { ...l, resume_warning: 'deleted' };
     }
-    const stock = numberOf(g['stock']);
+    const stock = stockQuantity(req.app, auth.merchantId, counter, g.id);
     const box = l['is_box_sale'] === true ? Math.max(1, numberOf(l['box_qty'])) : 1;
     const need = numberOf(l['quantity']) * box;
     if (need > stock) {
@@ -433,6 +438,7 @@ export function register(app: DevApp): void {
         ownRow(req, 'employees', body['employee_id'], '员工');
     },
     // The sale a signature is kept for is a signed sale: the sales records show its badge.
+    // The sale is the shop's own: another shop's, like a missing one, is refused before anything is kept.
     onCreate: (body, req) => {
       collectionOf(req, sales).update(ownRow(req, sales, body['sales_order_id'], '订单').id, {
         has_signature: true,
@@ -450,7 +456,13 @@ export function register(app: DevApp): void {
     editBody: paymentEditSchema,
     // The order and the customer it is paid by are the shop's own.
     check: (body, req) => {
-      if (body['order_id'] !== undefined) ownRow(req, 'wholesale_orders', body['order_id'], '订单');
+      if (body['order_id'] !== undefined)
+        ownRow(
+          req,
+          body['order_type'] === 'wholesale' ? 'wholesale_orders' : sales,
+          body['order_id'],
+          '订单',
+        );
       if (
         body['customer_id'] !== undefined &&
         !creditAccount(req.app, merchantOf(req), String(body['customer_id']))

@@ -283,7 +283,6 @@ const cases: Case[] = [
     404,
     '报损单不存在',
   ],
-  ["a sale of the first shop's goods", 'POST', '/sales-orders/', counterSale('1'), 400, '商品不存在'],
   ...(['wholesale', 'member'] as const).map((type): Case => [
     `a sale to the first shop's ${type} customer`,
     'POST',
@@ -296,14 +295,6 @@ const cases: Case[] = [
     400,
     '客户不存在',
   ]),
-  [
-    "a parked cart of the first shop's goods",
-    'POST',
-    '/sales-orders/hold/',
-    { items: [{ goods_id: '1', quantity: 1, unit_price: 3 }] },
-    400,
-    '商品不存在',
-  ],
   [
     "a return of the first shop's sale",
     'POST',
@@ -337,18 +328,6 @@ const cases: Case[] = [
     '客户不存在',
   ],
   [
-    "a signature for the first shop's sale",
-    'POST',
-    '/credit-signatures/',
-    (app) => ({
-      customer_id: 'walkin',
-      sales_order_id: first(app, 'sales_orders').id,
-      signature_image: 'iVBORw0KGgo=',
-    }),
-    400,
-    '订单不存在',
-  ],
-  [
     "a signature of the first shop's customer",
     'POST',
     '/credit-signatures/',
@@ -359,14 +338,6 @@ const cases: Case[] = [
     }),
     400,
     '客户不存在',
-  ],
-  [
-    "a payment on the first shop's wholesale order",
-    'POST',
-    '/payments/',
-    (app) => ({ order_type: 'wholesale', order_id: first(app, 'wholesale_orders').id, amount: 1 }),
-    400,
-    '订单不存在',
   ],
   [
     "a pay code for the first shop's credit customer",
@@ -442,6 +413,63 @@ const cases: Case[] = [
     404,
     '记录不存在',
   ],
+  [
+    "a sale of the first shop's goods",
+    'POST',
+    '/sales-orders/',
+    { client_order_id: 's1', payment_method: 'cash', items: [{ goods_id: '1', quantity: 1, unit_price: 3 }] },
+    400,
+    '第1行商品不存在',
+  ],
+  [
+    "a parked cart of the first shop's goods",
+    'POST',
+    '/sales-orders/hold/',
+    { client_order_id: 'h1', items: [{ goods_id: '1', quantity: 1, unit_price: 3 }] },
+    400,
+    '商品不存在',
+  ],
+  [
+    "a signature for the first shop's sale",
+    'POST',
+    '/credit-signatures/',
+    (app) => ({
+      customer_id: 'walkin',
+      sales_order_id: first(app, 'sales_orders').id,
+      signature_image: 'iVBORw0KGgo=',
+    }),
+    400,
+    '订单不存在',
+  ],
+  [
+    "a payment on the first shop's wholesale order",
+    'POST',
+    '/payments/',
+    (app) => ({ order_type: 'wholesale', order_id: first(app, 'wholesale_orders').id, amount: 2 }),
+    400,
+    '订单不存在',
+  ],
+  ...(
+    [
+      ['supplier', { supplier_id: '1' }, '供应商不存在'],
+      ['warehouse', { warehouse_id: 'w3' }, '仓库不存在'],
+      ['goods', { goods_id: '1' }, '商品不存在'],
+    ] as const
+  ).map(([what, named, detail]): Case => [
+    `a purchase order of the first shop's ${what}`,
+    'POST',
+    '/purchase-orders/',
+    (_, o) => {
+      const { goods_id: goodsId = o.goods, ...order } = named as { goods_id?: string };
+      return {
+        supplier_name: '小店供应商',
+        ...order,
+        items: [{ goods_id: goodsId, quantity: 1, unit_price: 1 }],
+      };
+    },
+    400,
+    detail,
+  ]),
   [
     "the first shop's stocktake",
     'GET',

@@ -81,7 +81,7 @@ describe('counter, member and points-mall writes name only what exists and is wh
       'POST',
       '/sales-orders/',
       () => sale({ goods_id: 'no-such' }),
-      '商品不存在',
+      '第1行商品不存在',
     ],
     [
       "a sale to a customer the shop doesn't have",

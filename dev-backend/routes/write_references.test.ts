@@ -281,6 +281,13 @@ const counted: Record<string, Counted> = {
       body: { amount: 100, remark: '', client_request_id: 'ref-repay' },
     }),
   },
+  'POST /customers/': {
+    reference: 'client_request_id',
+    write: () => ({
+      path: '/customers/',
+      body: { name: '新会员', phone: '13977770001', client_request_id: 'ref-member' },
+    }),
+  },
   'POST /wholesale-customers/': {
     reference: 'client_request_id',
     write: () => ({
@@ -318,22 +325,6 @@ const counted: Record<string, Counted> = {
         items: [{ goods_id: '1', quantity: 1, unit_price: 2 }],
         return_reason: '',
         client_request_id: 'ref-wreturn',
-      },
-    }),
-  },
-  // A member is made once: a retry after a lost answer, or a double tap, finds it made.
-  'POST /customers/': {
-    reference: 'client_request_id',
-    write: () => ({
-      path: '/customers/',
-      body: {
-        name: '新会员',
-        phone: '13955550002',
-        customer_type: 'member',
-        card_number: 'M1',
-        level: '普通会员',
-        discount_rate: 1,
-        client_request_id: 'ref-member',
       },
     }),
   },

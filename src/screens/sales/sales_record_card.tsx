@@ -32,6 +32,7 @@ import {
   totalsOf,
 } from './sales_records_rules';
 import { showRemarkDialog } from './sales_remark_dialog';
+import { pressable } from '../../ui/pressable';
 
 // The record's marks are outlined in their colour and smaller than the card's words.
 const recordBadge = { outlined: true, fontSize: 11 } as const;
@@ -262,14 +263,9 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
       }}
     >
       <div
-        role="button"
-        tabIndex={0}
+        {...pressable(() => logic.toggle(index))}
         data-testid="sales-record-header"
         aria-expanded={expanded}
-        onClick={() => logic.toggle(index)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') logic.toggle(index);
-        }}
         style={{ display: 'flex', gap: 8, padding: 12, cursor: 'pointer' }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>

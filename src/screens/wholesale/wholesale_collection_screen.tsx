@@ -11,7 +11,7 @@ import { useEffect } from 'react';
 import { session } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
-import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -38,6 +38,7 @@ import {
 import { LoadingView } from '../../ui/load_states';
 import { CollectDialog, infoLabel, infoRowLook, Money, wholesaleLoadingText } from './wholesale_views';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 /** Collecting payments for shipped wholesale goods, with each order's payment history. */
 export function WholesaleCollectionScreen() {
@@ -45,6 +46,7 @@ export function WholesaleCollectionScreen() {
   const [logic, state] = useScreenLogic(
     () => new WholesaleCollectionLogic({ notify: (t) => void showSnackBar(t) }),
   );
+  useKeptWriteOffer(() => logic.offerPending());
   useEffect(() => {
     void logic.reload();
   }, [logic]);
@@ -231,7 +233,7 @@ export function WholesaleCollectionScreen() {
                   <Card
                     key={orderId(o) || i}
                     sx={{ m: 1, p: 1.5, cursor: 'pointer' }}
-                    onClick={() => void history(o)}
+                    {...pressable(() => void history(o))}
                     data-testid="collection-card"
                   >
                     <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
