@@ -248,12 +248,11 @@ function changeRequestRoutes(app: DevApp): void {
       const body = req.input;
       if (body.customer_id === undefined || !isMember(req, body.customer_id)) return passOn;
       const customer = findMine(req, customers, body.customer_id);
-      if (body.changes === undefined) throw new HttpError(400, '修改内容不能为空');
       const row = insertMine(req, requests, {
         customer_id: customer.id,
         customer_name: customer['name'],
         customer_phone: customer['phone'],
-        changes: body.changes,
+        changes: body.changes ?? {},
         remark: body.remark ?? '',
         status: 'pending',
       });

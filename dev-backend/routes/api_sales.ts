@@ -64,6 +64,16 @@ export function salesOrdersOf(req: DevRequest): Row[] {
 }
 
 /**
+ * A customer of the shop a body names (a credit customer, or a member), refused by name as missing when
+ * it is another shop's or none.
+ */
+export function ownCustomer(req: DevRequest, id: string): CreditAccount {
+  const account = creditAccount(req.app, merchantOf(req), id);
+  if (!account) throw new HttpError(400, '客户不存在');
+  return account;
+}
+
+/**
  * The customer a sale names: a member of the shop for a member sale, else any customer of the shop (a
  * member who holds a credit line may also be picked among the credit customers). None named: none.
  */
@@ -75,9 +85,7 @@ function customerOf(req: DevRequest, sale: SaleInput): CreditAccount | undefined
     if (member && member.merchant_id === merchantOf(req))
       return { collection: cashierCollections.customers, row: member };
   }
-  const account = creditAccount(req.app, merchantOf(req), id);
-  if (!account) throw new HttpError(400, '客户不存在');
-  return account;
+  return ownCustomer(req, id);
 }
 
 /** Each line's goods is the shop's own, and sold in whole pieces unless it is weighed. */
@@ -428,12 +436,7 @@ export function register(app: DevApp): void {
     check: (body, req) => {
       if (body['sales_order_id'] !== undefined) ownRow(req, sales, body['sales_order_id'], '订单');
       const customer = body['customer_id'];
-      if (
-        customer !== undefined &&
-        customer !== 'walkin' &&
-        !creditAccount(req.app, merchantOf(req), String(customer))
-      )
-        throw new HttpError(400, '客户不存在');
+      if (typeof customer === 'string' && customer !== 'walkin') ownCustomer(req, customer);
       if (body['employee_id'] !== undefined && body['employee_id'] !== null)
         ownRow(req, 'employees', body['employee_id'], '员工');
     },
@@ -463,11 +466,7 @@ export function register(app: DevApp): void {
           body['order_id'],
           '订单',
         );
-      if (
-        body['customer_id'] !== undefined &&
-        !creditAccount(req.app, merchantOf(req), String(body['customer_id']))
-      )
-        throw new HttpError(400, '客户不存在');
+      if (typeof body['customer_id'] === 'string') ownCustomer(req, body['customer_id']);
     },
   });
 }

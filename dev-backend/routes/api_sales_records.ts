@@ -17,12 +17,11 @@ import { losableRoute } from '../http/lost_answers';
 import { holdsRight } from '../http/rights';
 import { once } from '../http/once';
 import { revisionSchema, saleRemarkSchema, saleReturnSchema } from '../http/bodies/sale_records_body';
-import { creditAccount } from '../books/credit_book';
 import { enableDemoHistory } from '../demo/demo_history';
 import { salesReturnsCollection as salesRecordReturns } from '../books/sales_book';
 import { recordSaleReturn, type SaleFacts } from '../books/sales_book';
 import { maxRevisions, priceFloorOf, reviseSale, salesRecordRevisions } from '../books/sale_revisions';
-import { salesOrdersOf } from './api_sales';
+import { ownCustomer, salesOrdersOf } from './api_sales';
 import {
   findMine,
   inDateRange,
@@ -265,8 +264,7 @@ export function register(app: DevApp): void {
       const body = req.input;
       // The customer picked is one of the shop's; an empty id clears the choice.
       const customerId = body.actual_customer_id ?? '';
-      if (customerId !== '' && !creditAccount(req.app, order.merchant_id, customerId))
-        throw new HttpError(400, '客户不存在');
+      if (customerId !== '') ownCustomer(req, customerId);
       const row = updateMine(req, 'sales_orders', order.id, {
         actual_customer_id: customerId,
         actual_customer_name: body.actual_customer_name ?? '',

@@ -53,7 +53,7 @@ export const changeRequestSchema = bodySchema({
   customer_id: field.id('会员').optional(),
   changes: memberEditSchema.optional(),
   remark: field.note('备注').optional(),
-});
+}).refine((r) => r.customer_id === undefined || r.changes !== undefined, { error: '修改内容不能为空' });
 
 /** The remark a rejected change request carries. */
 export const changeRejectSchema = bodySchema({ remark: field.note('备注').optional() });
