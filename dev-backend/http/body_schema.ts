@@ -107,10 +107,17 @@ function numeric(label: string, allowText: boolean) {
     : n;
 }
 
-
 interface NumberOptions {
   /** A plain decimal text is taken too (some forms send their inputs as typed). */
   text?: boolean;
+}
+
+/** An id as text; the app sends ids as text or whole numbers. Never blank. */
+function id(label: string) {
+  return z.preprocess(
+    (v) => (typeof v === 'number' && Number.isInteger(v) ? String(v) : v),
+    text(label, { max: 64 }).pipe(nonBlank(label)),
+  );
 }
 
 /** A calendar date "YYYY-MM-DD" that exists (no 2026-02-30, no "yesterday"). */
@@ -136,11 +143,7 @@ export const field = {
   /** A remark or a description: line breaks and tabs may stay. */
   note: (label: string, max: number = maxTextLength) => text(label, { max, breaks: true }),
   /** An id as text; the app sends ids as text or whole numbers. Never blank. */
-  id: (label: string) =>
-    z.preprocess(
-      (v) => (typeof v === 'number' && Number.isInteger(v) ? String(v) : v),
-      text(label, { max: 64 }).pipe(nonBlank(label)),
-    ),
+  id: (label: string) => id(label),
   /** A password or a token: taken exactly as sent (blanks count, nothing trimmed), at most `max` long. */
   secret: (label: string, max = 128) =>
     z
@@ -186,6 +189,22 @@ export const field = {
         .min(0)
         .max(maxQuantity),
     ),
+  /** A whole number, below 0 too (a sort position). */
+  whole: (label: string, o: NumberOptions = {}) =>
+    numeric(label, o.text === true).pipe(
+      z
+        .number({ error: wordsFor(label) })
+        .int()
+        .min(-maxQuantity)
+        .max(maxQuantity),
+    ),
+  /** A whole count from 0, or -1 for no limit (a points-mall stock, a gift limit). */
+  countOrUnlimited: (label: string) =>
+    z
+      .number({ error: wordsFor(label) })
+      .int()
+      .min(-1)
+      .max(maxQuantity),
   /** A whole count from 0 (days, pieces per box). */
   count: (label: string, o: NumberOptions = {}) =>
     numeric(label, o.text === true).pipe(
@@ -215,6 +234,8 @@ export const field = {
       .string({ error: wordsFor(label) })
       .trim()
       .refine(isCalendarDate, refused(label, '不是有效的日期')),
+  /** A list of ids (the lines of a record a step names). */
+  ids: (label: string) => z.array(id(label), { error: wordsFor(label) }).max(maxLines),
   /**
    * Lines of a record, each an object of its own fields (what else a line carries is dropped). With
    * `uniqueBy`, one line per value of that field (one count per goods): a second is refused.
@@ -252,6 +273,11 @@ function nonBlank(label: string) {
  */
 export function bodySchema<S extends z.core.$ZodLooseShape>(shape: S) {
   return z.object(shape, { error: () => '请求格式错误' });
+}
+
+/** A write's body of the declared fields only: any other field answers "请求格式错误". */
+export function strictBodySchema<S extends z.core.$ZodLooseShape>(shape: S) {
+  return z.strictObject(shape, { error: () => '请求格式错误' });
 }
 
 /** The body of a write that takes none: nothing but `{}` (or no body at all). */
