@@ -166,6 +166,8 @@ export class DevApp {
   private readonly routes: Route[] = [];
   readonly requests: RecordedRequest[] = [];
   readonly overrides: Override[] = [];
+  /** While set (test mode), every read of the API answers this instead of its route. */
+  failingReads: { status: number; body: unknown } | null = null;
   /** Hooks run by POST /__dev/reset so route modules can reseed their state. */
   private readonly resetHooks: (() => void)[] = [];
   private readonly lateResetHooks: (() => void)[] = [];
@@ -274,6 +276,7 @@ export class DevApp {
   reset(): void {
     this.requests.length = 0;
     this.overrides.length = 0;
+    this.failingReads = null;
     this.store.clear();
     seedDemoShop(this.store);
     for (const hook of this.resetHooks) hook();

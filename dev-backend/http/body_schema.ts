@@ -204,6 +204,22 @@ export const field = {
         .min(0)
         .max(maxQuantity),
     ),
+  /** A whole number, below 0 too (a sort position). */
+  whole: (label: string, o: NumberOptions = {}) =>
+    numeric(label, o.text === true).pipe(
+      z
+        .number({ error: wordsFor(label) })
+        .int()
+        .min(-maxQuantity)
+        .max(maxQuantity),
+    ),
+  /** A whole count from 0, or -1 for no limit (a points-mall stock, a gift limit). */
+  countOrUnlimited: (label: string) =>
+    z
+      .number({ error: wordsFor(label) })
+      .int()
+      .min(-1)
+      .max(maxQuantity),
   /** A whole count from 0 (days, pieces per box). */
   count: (label: string, o: NumberOptions = {}) =>
     numeric(label, o.text === true).pipe(
@@ -251,6 +267,8 @@ export const field = {
       .string({ error: wordsFor(label) })
       .trim()
       .refine(isCalendarDate, refused(label, '不是有效的日期')),
+  /** A list of ids (the lines of a record a step names). */
+  ids: (label: string) => z.array(id(label), { error: wordsFor(label) }).max(maxLines),
   /**
    * Lines of a record, each an object of its own fields (what else a line carries is dropped). With
    * `uniqueBy`, one line per value of that field (one count per goods): a second is refused.
@@ -288,6 +306,11 @@ function nonBlank(label: string) {
  */
 export function bodySchema<S extends z.core.$ZodLooseShape>(shape: S) {
   return z.object(shape, { error: () => '请求格式错误' });
+}
+
+/** A write's body of the declared fields only: any other field answers "请求格式错误". */
+export function strictBodySchema<S extends z.core.$ZodLooseShape>(shape: S) {
+  return z.strictObject(shape, { error: () => '请求格式错误' });
 }
 
 /** The body of a write that takes none: nothing but `{}` (or no body at all). */

@@ -11,38 +11,19 @@ import type { Json } from '../books/records';
  * number may come as a plain decimal text. Routes move from these to a declared schema area by area.
  */
 
-export { maxLines, maxMoney, maxNameLength };
+export { maxLines, maxMoney };
 
 export function invalid(detail: string): HttpError {
   return new HttpError(400, detail);
 }
 
-/** Money from 0 to the bound, in cents at most. */
-export function money(value: unknown, label: string): number {
-  return parseWith(field.money(label, { text: true }), value);
-}
-
-/** A quantity above 0 up to the bound; whole unless the goods are weighed. */
-export function quantity(value: unknown, label: string, whole: boolean): number {
-  return parseWith(field.quantity(label, { text: true, whole }), value);
-}
-
 /** Text trimmed, without control characters, at most `max` long (a longer one is refused). */
-export function plainText(value: unknown, label: string, max = maxTextLength): string {
+function plainText(value: unknown, label: string, max = maxTextLength): string {
   return parseWith(field.text(label, max), value);
 }
 
-/** Like `plainText`, and line breaks and tabs may stay (remarks, descriptions). */
-export function longText(value: unknown, label: string, max = maxTextLength): string {
-  return parseWith(field.note(label, max), value);
-}
-
-export function flag(value: unknown, label: string): boolean {
-  return parseWith(field.flag(label), value);
-}
-
 /** An id as text; the app sends ids as text or whole numbers. */
-export function idText(value: unknown, label: string): string {
+function idText(value: unknown, label: string): string {
   if (typeof value === 'number' && Number.isInteger(value)) return String(value);
   return plainText(value, label, 64);
 }
