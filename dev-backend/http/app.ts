@@ -127,6 +127,11 @@ export interface RouteRules<I = unknown> {
   readonly right?: RouteRight;
   /** The route's own words for a caller lacking the right (else the router's). */
   readonly refused?: string;
+  /**
+   * The right a body of this kind needs on top of `right` (a return sent on its own, not of an order,
+   * is the return desk's), read from the body as it came; checked with `right`, before the body.
+   */
+  readonly rightFor?: (body: Record<string, unknown>) => RouteRight | null;
   /** The body schema (`http/body_schema.ts`) the router parses into `req.input`, or an older check. */
   readonly body?: BodySchema<I> | BodyCheck;
   readonly once?: OnceKind;

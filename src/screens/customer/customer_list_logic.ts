@@ -6,6 +6,7 @@ import { failureMessage } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { amountYuanText, compactNumberText, toNum } from '../../utils/numbers';
+import { newClientReference, RepeatReference } from '../../utils/client_reference';
 
 const customerLogTag = '客户';
 
@@ -97,6 +98,11 @@ export function newCustomerError(c: NewCustomer): string | null {
   return null;
 }
 
+/** A customer sent again after a lost answer keeps its reference, so the backend makes it once. */
+const retailReference = new RepeatReference(() => newClientReference('app-cu-'));
+
 export async function createRetailCustomer(c: NewCustomer): Promise<void> {
-  await new CustomerApi().create({ name: c.name.trim(), phone: c.phone.trim(), customer_type: 'retail' });
+  const body = { name: c.name.trim(), phone: c.phone.trim(), customer_type: 'retail' };
+  await new CustomerApi().create({ ...body, client_request_id: retailReference.idFor(JSON.stringify(body)) });
+  retailReference.done();
 }
