@@ -238,6 +238,24 @@ describe('EmployeeDetailScreenState', () => {
     expect(orderCalls).toBe(1);
   });
 
+  it('a failed read of the figures or of the salary says why in its tab, until a read answers', async () => {
+    const refused = async (): Promise<never> => {
+      throw new ApiException(500, 'Internal Server Error');
+    };
+    const { deps } = makeDeps();
+    const answers = { ...deps.employeeApi };
+    deps.employeeApi.getSalesStats = refused;
+    deps.employeeApi.getSalaryRecords = refused;
+    const s = new EmployeeDetailScreenState('7', deps);
+    await s.loadAll();
+    const failed = '服务器开小差了，请稍后重试';
+    expect(s.state).toMatchObject({ statsError: failed, salaryError: failed });
+    deps.employeeApi.getSalesStats = answers.getSalesStats;
+    deps.employeeApi.getSalaryRecords = answers.getSalaryRecords;
+    await s.loadAll();
+    expect(s.state).toMatchObject({ statsError: null, salaryError: null, stats: { total_sales: 1 } });
+  });
+
   it('the figures of an older chip choice never replace the newer ones', async () => {
     const first = deferred<JsonMap>();
     const { deps } = makeDeps();

@@ -15,12 +15,25 @@ import { useState, type ReactNode } from 'react';
 import { tr } from '../../services/translation_service';
 import type { CloseFn } from '../../ui/dialogs';
 import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { amountYuanText } from '../../utils/numbers';
 import { paymentMethodLabels } from './wholesale_order';
 
 /** The words under the wholesale lists' loading spinner, as written in every language. */
 export const wholesaleLoadingText = '加载中...';
+
+/** What a wholesale desk shows in place of its list while it reads and once the read failed; else null. */
+export function deskPending(
+  state: { loading: boolean; error: string | null },
+  onRetry: () => void,
+): ReactNode {
+  if (state.loading)
+    return <LoadingView size={28} top={8} text={wholesaleLoadingText} testId="wholesale-loading" />;
+  if (state.error !== null)
+    return <FailureView message={state.error} onRetry={onRetry} top={8} testId="wholesale-error" />;
+  return null;
+}
 
 export function Money({ value, testId }: { value: number; testId?: string }) {
   return <Ltr testId={testId}>{amountYuanText(value)}</Ltr>;
