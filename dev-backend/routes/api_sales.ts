@@ -38,6 +38,7 @@ import {
 } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { firstFor, requestIdOf } from './api_inventory';
+import { saleAsAnswered } from '../figures/book_figures';
 
 const sales = 'sales_orders';
 const held = 'held_orders';
@@ -280,9 +281,14 @@ export function register(app: DevApp): void {
     right: saleRights,
     once: once.reference('client_order_id'),
   });
-  app.route('GET', '/sales-orders/:id/', (req) => ({ json: view(findMine(req, sales, req.params['id'])) }), {
-    right: 'anyone',
-  });
+  app.route(
+    'GET',
+    '/sales-orders/:id/',
+    (req) => ({
+      json: saleAsAnswered(req.app, merchantOf(req), view(findMine(req, sales, req.params['id']))),
+    }),
+    { right: 'anyone' },
+  );
 
   app.route(
     'POST',

@@ -5,7 +5,7 @@
  */
 
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
-import { bookSales, withReturnedQuantities } from '../figures/book_figures';
+import { bookSales, salesAsAnswered } from '../figures/book_figures';
 import { sourceBucket } from '../figures/report_sales_figures';
 import { amendEvent } from '../books/journal';
 import { centsOf, settleReturnedCredit } from '../books/credit_book';
@@ -36,7 +36,7 @@ import {
   updateMine,
   view,
 } from '../http/api_kit';
-import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
+import { collectionOf, numberOf, type Json, type Row } from '../books/records';
 
 const returnWindowDays = 3;
 const returnRight = 'sales_return_refund';
@@ -129,11 +129,7 @@ function listSales(req: DevRequest): Json {
     )
     .map(view);
   const page = paged(req, rows);
-  const items = withReturnedQuantities(req.app, auth.merchantId, page.items);
-  return {
-    ...page,
-    items: counted === null ? items : items.map((r) => asCounted(r, counted.get(text(r['id'])))),
-  };
+  return { ...page, items: salesAsAnswered(req.app, auth.merchantId, page.items) };
 }
 
 /** The book's sales that the figures count, by id. */
@@ -143,31 +139,6 @@ function countedSales(app: DevApp, merchantId: string): Map<string, Json> {
       .filter((r) => r['status'] !== 'returned')
       .map((r) => [r.id, r]),
   );
-}
-
-/**
- * A sale as the report's order list shows it: what it kept after its returns and refunds (as the report
- * sums it), its number of pieces, and its payment state read from what is paid and owed now.
- */
-function asCounted(row: Json, sale: Json | undefined): Json {
-  if (!sale) return row;
-  const refunded = numberOf(sale['refunded']);
-  const paidNow = numberOf(row['paid_amount']);
-  const paid = round2(Math.max(0, paidNow - refunded));
-  const debt = round2(Math.max(0, numberOf(row['debt_amount']) - Math.max(0, refunded - paidNow)));
-  const pieces = lines(sale['items']).reduce((s, l) => {
-    const q = numberOf(l['quantity']);
-    return s + (Number.isInteger(q) ? q : q > 0 ? 1 : 0);
-  }, 0);
-  return {
-    ...row,
-    total_amount: sale['total_amount'],
-    discount: sale['discount'],
-    paid_amount: paid,
-    debt_amount: debt,
-    item_count: pieces,
-    payment_status: debt > 0.005 ? (paid > 0 ? 'partial' : 'credit') : 'paid',
-  };
 }
 
 function submitReturn(req: DevRequest) {
