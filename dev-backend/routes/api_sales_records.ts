@@ -1,13 +1,15 @@
 /**
  * The sales records of the local backend: the list with its filters, return eligibility, returns (once
- * per client reference, stock back into the main warehouse), price floors and revisions (at most two,
- * never below cost), the remark of the actual customer, and the app channel's goods for the price check.
+ * per client reference, stock back into the warehouse the sale took it from; a delivered online order's
+ * sale too, which its order then shows), price floors and revisions (at most two, never below cost), the
+ * remark of the actual customer, and the app channel's goods for the price check.
  */
 
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { bookSales, salesAsAnswered } from '../figures/book_figures';
 import { sourceBucket } from '../figures/report_sales_figures';
-import { amendEvent } from '../books/journal';
+import { amendEvent, findEvent } from '../books/journal';
+import { noteOnlineReturn, onlineOrderOfSale } from '../books/online_orders_book';
 import { centsOf, settleReturnedCredit } from '../books/credit_book';
 import { takeBackSalePoints } from '../books/points_book';
 import { requireAuth } from '../http/auth_session';
@@ -22,7 +24,7 @@ import {
 } from '../http/bodies/sale_records_body';
 import { enableDemoHistory } from '../demo/demo_history';
 import { salesReturnsCollection as salesRecordReturns } from '../books/sales_book';
-import { recordSaleReturn, type SaleFacts } from '../books/sales_book';
+import { recordSaleReturn, type ReturnFacts, type SaleFacts } from '../books/sales_book';
 import { maxRevisions, priceFloorOf, reviseSale, salesRecordRevisions } from '../books/sale_revisions';
 import { salesOrdersOf } from './api_sales';
 import {
@@ -151,9 +153,10 @@ function submitReturn(req: DevRequest) {
   if (text(order['wholesale_order_id']) !== '')
     // No order number in the text: the app's error wording reads digits such as 404 as a status.
     throw new HttpError(400, '这是批发订单的销售，请在批发退货中退货');
-  // An online order pays back where it was taken: the board's refund, or never once it is delivered.
-  if (text(order['customer_order_id']) !== '' || text(order['storefront_order_id']) !== '')
-    throw new HttpError(400, '这是线上订单的销售，请在订单处理中退款');
+  // An online order pays back where it was taken until it reaches its customer (the board's refund, a
+  // fulfilment's); once delivered, its goods come back here like any sale's.
+  const online = onlineOrderOfSale(req.app, auth.merchantId, order);
+  if (online && !online.delivered) throw new HttpError(400, '这是线上订单的销售，请在订单处理中退款');
   const ref = text(body['client_request_id']);
   const first = keptReply(req.app, auth.merchantId, returnReplies(order.id), ref);
   if (first) return { json: { ...first, duplicate: true } };
@@ -167,8 +170,14 @@ function submitReturn(req: DevRequest) {
     client_request_id: ref,
   });
   const actor = { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() };
-  settleReturnedCredit(req.app, actor, order.id, centsOf(numberOf(booked['refund_amount'])));
+  const refund = numberOf(booked['refund_amount']);
+  settleReturnedCredit(req.app, actor, order.id, centsOf(refund));
   takeBackSalePoints(req.app, auth.merchantId, order.id, booking.id);
+  if (online) {
+    const back = findEvent<ReturnFacts>(req.app, auth.merchantId, 'sale_return', booking.id);
+    const pieces = (back?.data.lines ?? []).reduce((sum, l) => sum + l.quantity, 0);
+    noteOnlineReturn(req.app, online, { pieces, amount: refund, at: text(booking['created_at']) });
+  }
   const answer = {
     ok: true,
     ...booked,
