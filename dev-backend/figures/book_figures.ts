@@ -169,17 +169,20 @@ export const piecesOf = (rows: readonly Json[]) =>
   round2(rows.reduce((s, r) => s + lineList(r).reduce((q, l) => q + num(l['quantity']), 0), 0));
 
 /**
- * How many goods an order holds, the one count every page shows of it: its lines, those of one goods
- * name (a box line and a piece line of the same goods) counted once, dropped lines left out.
+ * How many goods an order holds, the one count every page shows of it (the app counts alike): its
+ * lines, those of one goods name (a box line and a piece line of the same goods) counted once, a line
+ * without a name on its own, dropped lines left out.
  */
 export function goodsCountOf(items: readonly Json[]): number {
   const names = new Set<string>();
+  let nameless = 0;
   for (const l of items) {
     if (l['is_removed'] === true) continue;
     const name = l['goods_name'] ?? l['name'];
-    names.add(name === undefined || name === null ? '' : String(name));
+    if (name === undefined || name === null || name === '') nameless++;
+    else names.add(String(name));
   }
-  return names.size;
+  return names.size + nameless;
 }
 
 /**
@@ -201,7 +204,15 @@ export function salesAsAnswered(app: DevApp, merchantId: string, rows: readonly 
       const back = sale ? (returned.get(id) ?? 0) : num(l['returned_quantity']);
       return { ...l, id, returned_quantity: back };
     });
-    if (!sale) return { ...r, items, item_count: goodsCountOf(items) };
+    if (!sale)
+      return {
+        discount: 0,
+        round_off: 0,
+        refunded_amount: 0,
+        ...r,
+        items,
+        item_count: goodsCountOf(items),
+      };
     const debt = num(sale['debt_amount']);
     const paid = num(sale['paid_amount']);
     return {

@@ -1,5 +1,6 @@
 /** Partner (wholesale customer) analytics and the store ranking, from the book's sales. */
 import { lines, numberOf, round2, type Json, type Row } from '../books/records';
+import { goodsCountOf } from './book_figures';
 import {
   type Period,
   catalogue,
@@ -263,7 +264,7 @@ export function storeRankingDetail(rows: Row[], p: Period, customerId: string, l
           order_number: r['order_number'],
           payment_method: r['payment_method'],
           created_at: r['created_at'],
-          item_count: lines(r['items']).length,
+          item_count: goodsCountOf(lines(r['items'])),
           status: r['status'] === 'returned' ? 'returned' : creditOf(r) > 0 ? 'partial' : 'completed',
           total_amount: amount,
           profit,

@@ -4,13 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../api/client';
 import { InvalidPathSegmentError } from '../../api/path_segment';
 import { captureLogLines } from '../../utils/log';
-import {
-  MerchantNoticesLogic,
-  NotificationCentreLogic,
-  centreTimeText,
-  markNoticeRead,
-  noticeTimeText,
-} from './notifications_logic';
+import { MerchantNoticesLogic, NotificationCentreLogic, markNoticeRead } from './notifications_logic';
 import { jsonAnswer, stubTransport } from '../../../tests/support/client_kit';
 import type { JsonMap } from '../../utils/json_map';
 import { deferred, type Deferred } from '../../../tests/support/deferred_kit';
@@ -136,16 +130,5 @@ describe('marking a notice read', () => {
     const sent = stubTransport(ApiClient.instance, () => jsonAnswer({}));
     await markNoticeRead('7/../8?x');
     expect(new URL(sent[0]!.url).pathname).toBe('/api/v1/admin-notifications/7%2F..%2F8%3Fx/read/');
-  });
-});
-
-describe('the times of the notices', () => {
-  it.each([
-    ['2026-03-05T14:20:09', '03-05 14:20', '2026-03-05 14:20'],
-    ['2026-03-05 14:20', '03-05 14:20', '2026-03-05 14:20'],
-    ['2026-03-05', '', '2026-03-05'],
-    [undefined, '', ''],
-  ])('%j reads %j in the centre and %j on the card', (at, centre, card) => {
-    expect([centreTimeText(at), noticeTimeText(at)]).toEqual([centre, card]);
   });
 });

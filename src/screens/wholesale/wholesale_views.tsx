@@ -18,7 +18,7 @@ import type { CloseFn } from '../../ui/dialogs';
 import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import { amountYuanText } from '../../utils/numbers';
-import { paymentMethodLabels } from './wholesale_order';
+import { collectedMethod, paymentMethodKeys, type PaymentMethodKey } from './wholesale_order';
 
 /** The words under the wholesale lists' loading spinner, as written in every language. */
 export const wholesaleLoadingText = '加载中...';
@@ -88,8 +88,7 @@ export function CollectDialog({
   submit: (input: CollectInput) => Promise<boolean>;
   close: CloseFn<boolean>;
 }) {
-  const labels = paymentMethodLabels();
-  const [method, setMethod] = useState(labels[0]!);
+  const [method, setMethod] = useState<PaymentMethodKey>(paymentMethodKeys[0]);
   const [amountText, setAmount] = useState(initialAmount);
   const [remark, setRemark] = useState('');
   const [who, setWho] = useState(collector ?? '');
@@ -98,7 +97,7 @@ export function CollectDialog({
     if (running) return;
     setRunning(true);
     try {
-      if (await submit({ amountText, method: method || labels[0]!, remark, collector: who })) close(true);
+      if (await submit({ amountText, method: collectedMethod(method), remark, collector: who })) close(true);
     } finally {
       setRunning(false);
     }
@@ -114,13 +113,13 @@ export function CollectDialog({
           size="small"
           label={tr('other.收款方式')}
           value={method}
-          onChange={(e) => setMethod(e.target.value)}
+          onChange={(e) => setMethod(e.target.value as PaymentMethodKey)}
           sx={{ mt: 2 }}
           slotProps={{ select: { inputProps: { 'data-testid': 'collect-method' } } }}
         >
-          {labels.map((l) => (
-            <MenuItem key={l} value={l}>
-              {l}
+          {paymentMethodKeys.map((k) => (
+            <MenuItem key={k} value={k}>
+              {tr(k)}
             </MenuItem>
           ))}
         </TextField>
