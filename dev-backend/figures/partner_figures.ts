@@ -40,13 +40,15 @@ function lastDays(rows: Row[], today: string): Map<string, number> {
 
 export function partnerSummary(rows: Row[], p: Period): Json {
   const inRange = new Set(partnerSales(inPeriod(rows, p)).map((r) => String(r['customer_id'])));
-  return { total_wholesale: catalogue.partners.length, supplied_in_range: inRange.size };
+  // Every wholesale customer the shop keeps, as its customer list counts them; those supplied are the
+  // ones the period's sales went to.
+  return { total_wholesale: catalogue.wholesaleCustomers, supplied_in_range: inRange.size };
 }
 
 export function partnerActivity(rows: Row[], p: Period): Json {
   const days = lastDays(rows, p.today);
   const within = (n: number) => [...days.values()].filter((d) => d < n).length;
-  return { active_7d: within(7), active_30d: within(30), total_customers: catalogue.partners.length };
+  return { active_7d: within(7), active_30d: within(30), total_customers: catalogue.wholesaleCustomers };
 }
 
 function mSegment(amount: number): string {
