@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { demoShop } from '../dev-backend/demo/demo';
+import { addGoods, message, openCashier } from './cashier_flow';
+import { payWith, printToPdf, recordedSales } from './checkout_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { apiCall, boss, bossToken, employeeSignIn, localDay, openProfileRow, signIn } from './staff_flow';
@@ -52,7 +54,7 @@ describe('employees', () => {
     });
     // ...and sells: the board has a figure to show.
     const seller = await employeeSignIn(newcomer.phone, newcomer.password);
-    // A new employee holds no rights yet: the boss grants selling before the first sale.
+    // A stock keeper starts with no right to sell: the boss grants selling before the first sale.
     const grant = await apiCall('POST', '/feature-permissions/batch/', await bossToken(), {
       employee_id: seller.id,
       grants: [{ permission_key: 'sales.create_order', granted: true }],
@@ -114,6 +116,33 @@ describe('employees', () => {
       .poll(async () => (await backendControl.requests({ method: 'GET', path: '/api/v1/employees/' })).length)
       .toBeGreaterThan(0);
     expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a cashier the boss registers sells at the cashier on the first sign-in', async () => {
+    const page = await newPage({ path: '/' });
+    await signIn(page, boss);
+    await openProfileRow(page, '员工管理');
+    await page.getByTestId('employee-manage-page').getByTestId('employee-card').first().waitFor();
+    await page.getByTestId('register-employee').click();
+    await page.getByTestId('employee-register-name').fill(newcomer.name);
+    await page.getByTestId('employee-register-phone').fill(newcomer.phone);
+    await page.getByTestId('employee-register-password').fill(newcomer.password);
+    // The role starts at 收银员.
+    await page.getByTestId('employee-register-submit').click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    const till = await newPage();
+    await printToPdf(till);
+    await till.goto('/');
+    const account = { merchantId: demoShop.merchantId, phone: newcomer.phone, password: newcomer.password };
+    await openCashier(till, { account });
+    await addGoods(till, '1');
+    await payWith(till, 'cash');
+    await message(till, '收款成功');
+    const me = await employeeSignIn(newcomer.phone, newcomer.password);
+    const [sale] = await recordedSales();
+    expect(sale!['employee_id']).toBe(me.id);
+    expect(pageErrors(till)).toEqual([]);
   });
 
   it('an employee cannot open the staff pages, and the backend refuses them too', async () => {

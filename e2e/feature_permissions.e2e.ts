@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { demoShop } from '../dev-backend/demo/demo';
+import { roleTemplates } from '../src/screens/settings_screen/role_templates';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { apiCall, boss, bossToken, employeeSignIn, openProfileRow, signIn } from './staff_flow';
@@ -34,7 +35,7 @@ describe('feature permissions', () => {
     expect(made.status).toBe(201);
     const clerkId = String(made.json['id']);
 
-    // The employee is signed in elsewhere, with no rights yet.
+    // The employee is signed in elsewhere, with the cashier's rights it started with.
     const staff = await newPage({ path: '/' });
     await signIn(staff, { merchantId: demoShop.merchantId, phone: clerk.phone, password: clerk.password });
     await expect(staff.locator('[data-route-link="/goods"]').count()).resolves.toBe(0);
@@ -46,7 +47,9 @@ describe('feature permissions', () => {
     await editor.getByTestId('perm-employee-select').waitFor({ state: 'visible' });
     await editor.getByTestId('perm-employee-select').selectOption(clerkId);
     await editor.getByTestId('perm-total').waitFor({ state: 'visible' });
-    await expect(editor.getByTestId('perm-granted').textContent()).resolves.toBe('0');
+    await expect(editor.getByTestId('perm-granted').textContent()).resolves.toBe(
+      String(roleTemplates.get('收银员')!.length),
+    );
 
     await editor.getByTestId('perm-template-select').selectOption('受限店员');
     await expect(editor.getByTestId('perm-granted').textContent()).resolves.toBe('3');

@@ -117,6 +117,16 @@ describe('goods form against the local backend', () => {
 
     // Step 3: brand, a quick-added supplier, two spec rows, two detail pictures.
     await choose(page, panel(page, 3).getByRole('combobox', { name: '品牌' }), '农夫山泉');
+    // The supplier choice lists the shop's suppliers, those the purchase pages use.
+    const shopSuppliers = (await backendGet('/merchant/suppliers/?page=1&size=500'))['items'] as {
+      id: unknown;
+      name: string;
+    }[];
+    await panel(page, 3).getByRole('combobox', { name: '供应商' }).click();
+    await expect
+      .poll(() => page.getByRole('option').allTextContents())
+      .toEqual(['请选择供应商', ...shopSuppliers.map((s) => s.name)]);
+    await page.keyboard.press('Escape');
     await page.getByRole('button', { name: '添加供应商' }).click();
     await page.getByLabel('供应商名称').fill('城东批发');
     await page.getByLabel('联系电话').fill('13700000000');
@@ -192,6 +202,14 @@ describe('goods form against the local backend', () => {
       name: '苏打水',
     });
     expect(typeof body['client_request_id']).toBe('string');
+    // The quick-added supplier is one more of the shop's suppliers, under an id of its own.
+    const suppliersNow = (await backendGet('/merchant/suppliers/?page=1&size=500'))['items'] as {
+      id: unknown;
+      name: string;
+    }[];
+    const added = suppliersNow.filter((s) => !shopSuppliers.some((o) => o.id === s.id));
+    expect(added.map((s) => s.name)).toEqual(['城东批发']);
+    expect(body['supplier_id']).toBe(String(added[0]!.id));
     expect(writes.slice(1, 6).map((w) => w.query)).toEqual([
       { image_type: 'main', position: '50' },
       {},
@@ -269,6 +287,27 @@ describe('goods form against the local backend', () => {
     );
     const found = (await backendGet('/goods/search/?q=断网测试商品')) as { items: unknown[] };
     expect(found.items).toHaveLength(1);
+  });
+
+  it('an app channel without its own price saves both channels, the app one at the default price', async () => {
+    const page = await newPage({ path: '/' });
+    await openForm(page);
+    await fillBasics(page, '默认价商品');
+    await pickCategory(page, input(page, 'POS 分类'), '酒水', '白酒');
+    await pickCategory(page, input(page, 'APP 分类'), '日用百货', '清洁用品');
+    expect(await input(page, 'APP 零售价').inputValue()).toBe('');
+    await page.getByTestId('step-0').click();
+    await choosePicture(page, () => page.getByTestId('main-image-preview').click(), 'default');
+    await page.getByTestId('step-3').click();
+    await page.getByRole('button', { name: '✓ 添加商品' }).click();
+    await page.getByText('保存成功', { exact: true }).waitFor();
+    await expect.poll(async () => (await topPage(page)).name).toBe('/goods');
+    const found = (await backendGet('/goods/search/?q=默认价商品')) as { items: Record<string, unknown>[] };
+    const id = String(found.items[0]!['id']);
+    expect(await backendGet(`/channel-product-config/goods/${id}/`)).toMatchObject({
+      configs: { app: { category_id: 'c41', price: null }, pos: { category_id: 'c51' } },
+    });
+    expect(pageErrors(page)).toEqual([]);
   });
 
   it('a weighing goods gets its PLU and ends with the PLU notice', async () => {

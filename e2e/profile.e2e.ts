@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { demoShop } from '../dev-backend/demo/demo';
-import { signInThroughUi } from './auth_flow';
+import { signInThroughUi, type Account } from './auth_flow';
 import { backendControl } from './support/backend';
 import { newPage } from './support/browser';
 
@@ -12,9 +12,15 @@ const boss = {
   password: demoShop.boss.password,
 };
 
-async function openProfile(): Promise<Page> {
+const cashier = {
+  merchantId: demoShop.merchantId,
+  phone: demoShop.cashier.phone,
+  password: demoShop.cashier.password,
+};
+
+async function openProfile(account: Account = boss): Promise<Page> {
   const page = await newPage({ path: '/' });
-  await signInThroughUi(page, boss);
+  await signInThroughUi(page, account);
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('profile-tab').waitFor({ state: 'visible' });
   return page;
@@ -107,26 +113,32 @@ describe('profile tab', () => {
     await expect(page.getByTestId('notifications-empty').count()).resolves.toBe(0);
   });
 
-  it('tapping an unread system notice marks it read on the backend and lowers the pill', async () => {
-    const page = await openProfile();
-    await page.getByTestId('profile-header').click();
-    await page.getByTestId('account-page').waitFor({ state: 'visible' });
-    await page.getByTestId('account-page').getByText('系统通知').click();
-    await page.getByTestId('merchant-notifications-page').waitFor({ state: 'visible' });
-    const pill = page.getByTestId('unread-pill');
-    await expect.poll(() => pill.textContent()).toBe('2');
+  it.each([
+    ['the boss', boss],
+    ['a cashier', cashier],
+  ])(
+    'tapping an unread system notice as %s marks it read on the backend and lowers the pill',
+    async (_who, account) => {
+      const page = await openProfile(account);
+      await page.getByTestId('profile-header').click();
+      await page.getByTestId('account-page').waitFor({ state: 'visible' });
+      await page.getByTestId('account-page').getByText('系统通知').click();
+      await page.getByTestId('merchant-notifications-page').waitFor({ state: 'visible' });
+      const pill = page.getByTestId('unread-pill');
+      await expect.poll(() => pill.textContent()).toBe('2');
 
-    await page.locator('[data-testid="notice-card"][data-unread="true"]').first().click();
-    await expect.poll(() => pill.textContent()).toBe('1');
-    const reads = (await backendControl.requests({ method: 'POST' })).filter((r) =>
-      /^\/api\/v1\/admin-notifications\/[^/]+\/read\/?$/.test(r.path),
-    );
-    expect(reads).toHaveLength(1);
+      await page.locator('[data-testid="notice-card"][data-unread="true"]').first().click();
+      await expect.poll(() => pill.textContent()).toBe('1');
+      const reads = (await backendControl.requests({ method: 'POST' })).filter((r) =>
+        /^\/api\/v1\/admin-notifications\/[^/]+\/read\/?$/.test(r.path),
+      );
+      expect(reads).toHaveLength(1);
 
-    await page.getByTestId('notices-refresh').click();
-    await page.getByTestId('notice-card').first().waitFor({ state: 'visible' });
-    await expect.poll(() => pill.textContent()).toBe('1');
-  });
+      await page.getByTestId('notices-refresh').click();
+      await page.getByTestId('notice-card').first().waitFor({ state: 'visible' });
+      await expect.poll(() => pill.textContent()).toBe('1');
+    },
+  );
 
   it('a refused password change stays in the dialog; an accepted one signs in next time', async () => {
     const page = await openProfile();

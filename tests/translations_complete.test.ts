@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 import shipped from '../src/assets/i18n_strings.json';
 import { moduleItems } from '../src/screens/home/workbench_logic';
-import { aiPeriods } from '../src/screens/report/ai_report_logic';
+import { aiPeriods } from '../src/screens/report/ai_periods';
 import { analyticsPeriods } from '../src/screens/report/analytics_period';
 import { pointRules } from '../src/screens/points_mall_manage_logic';
 import { flattenTable } from '../src/services/translation_tables';
@@ -49,8 +49,11 @@ const builtKeys: Readonly<Record<string, () => string[]>> = {
     ['订单详情', '订单号', '客户', '总额', '已付', '欠款', '时间', '商品明细'].map((k) => 'credit.' + k),
   // The points rule cards: a label and a description per rule key.
   'rules.': () => pointRules.flatMap((r) => ['rules.' + r.key, 'rules.' + r.key + '_desc']),
-  // The cashier's item counts: the key is "sale." and the translation of a count name.
-  'sale.': () => ['sale.已选数量', 'sale.共计数量'],
+  // The cashier's item counts: the key is "sale." and the translation of a count name, in either table.
+  'sale.': () =>
+    ['selectedItemsCount', 'totalItemsShort'].flatMap((name) =>
+      [shipped.zh, shipped.ug].map((table) => 'sale.' + flattenTable(table).get(name)),
+    ),
   // The sell-out alert's subtitles: one key per horizon.
   预计: () => alertChoices.map(alertSubtitleKey),
 };
@@ -115,5 +118,18 @@ describe('translation tables', () => {
       if (lacks.length > 0) missing.push(`${key}  (no ${lacks.join(', ')}; ${[...files].join(', ')})`);
     }
     expect(missing, `keys without a text:\n${missing.join('\n')}`).toEqual([]);
+  });
+
+  it('hold every key in both languages', () => {
+    const lacking = [
+      ...[...zh.keys()].filter((k) => !ug.has(k)).map((k) => `${k}  (no ug)`),
+      ...[...ug.keys()].filter((k) => !zh.has(k)).map((k) => `${k}  (no zh)`),
+    ];
+    expect(lacking).toEqual([]);
+  });
+
+  it('hold a Uyghur text in every Uyghur value (no Chinese character in it)', () => {
+    const chinese = [...ug].filter(([, v]) => /\p{Script=Han}/u.test(v)).map(([k, v]) => `${k}: ${v}`);
+    expect(chinese).toEqual([]);
   });
 });

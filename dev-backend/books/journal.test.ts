@@ -3,11 +3,52 @@ import { describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
 import { enableDemoHistory } from '../demo/demo_history';
-import { lineRefund, marginOf, paidShares } from './journal';
-import { stockQuantity } from './stock_ledger';
+import { DevApp } from '../http/app';
+import { eventsOf, journalVersion, lineRefund, marginOf, paidShares, recordEvent } from './journal';
+import { stockMoves, stockQuantity } from './stock_ledger';
 import type { Json } from './records';
 
 const list = (v: unknown) => (Array.isArray(v) ? (v as Json[]) : []);
+
+describe('an event is written once', () => {
+  /** A shop of one goods holding 10 in the main warehouse. */
+  function shop() {
+    const app = new DevApp();
+    app.store.collection('goods').insert({ id: 'g1', merchant_id: 'm1', name: '测试商品', stock: 10 });
+    return app;
+  }
+  const sale = (ref: string, quantity: number) => ({
+    kind: 'sale' as const,
+    ref,
+    data: { quantity },
+    stock: [{ warehouseId: 'w1', goodsId: 'g1', delta: -quantity }],
+  });
+
+  it('the same kind and reference twice: the first event stands, stock moves once', () => {
+    const app = shop();
+    const first = recordEvent(app, 'm1', sale('A1', 2));
+    const version = journalVersion(app);
+    const again = recordEvent(app, 'm1', sale('A1', 5));
+    expect([first.first, again.first]).toEqual([true, false]);
+    expect(again.event.data).toEqual({ quantity: 2 });
+    expect(eventsOf(app, 'm1').map((e) => e.data)).toEqual([{ quantity: 2 }]);
+    expect(stockQuantity(app, 'm1', 'w1', 'g1')).toBe(8);
+    expect(stockMoves(app, 'm1')).toHaveLength(1);
+    // Nothing was written, so the figures need not be computed again.
+    expect(journalVersion(app)).toBe(version);
+  });
+
+  it.each([
+    ['another reference', sale('A2', 3)],
+    ['another kind under the same reference', { ...sale('A1', 3), kind: 'loss' as const }],
+  ])('%s is an event of its own and moves its stock', (_name, second) => {
+    const app = shop();
+    recordEvent(app, 'm1', sale('A1', 2));
+    expect(recordEvent(app, 'm1', second).first).toBe(true);
+    expect(eventsOf(app, 'm1')).toHaveLength(2);
+    expect(stockQuantity(app, 'm1', 'w1', 'g1')).toBe(5);
+  });
+});
 
 describe('the money rules of a sale', () => {
   it.each([

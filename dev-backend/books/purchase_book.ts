@@ -132,8 +132,11 @@ export function cancelPurchaseOrder(app: DevApp, order: Row, reason: string, at?
   );
 }
 
-/** The goods' weighted cost after `quantity` more arrived at `price`. */
-function weightedCost(stockBefore: number, costBefore: number, quantity: number, price: number): number {
+/**
+ * The goods' weighted cost after `quantity` more arrived at `price`. A negative holding (sold before it
+ * arrived) counts as none: those units left at the cost of their day, so the receipt's price is the cost.
+ */
+export function weightedCost(stockBefore: number, costBefore: number, quantity: number, price: number): number {
   const held = Math.max(0, stockBefore);
   if (held + quantity <= 0) return price;
   return round2((held * costBefore + quantity * price) / (held + quantity));

@@ -94,6 +94,35 @@ describe('AI reports of each shop', () => {
     expect(backend.app.store.collection('ai_reports').size).toBe(0);
   });
 
+  it('a named period covers its days: this week from Monday, and next week is a report of its own', async () => {
+    const at = (y: number, m: number, d: number) => () => new Date(y, m - 1, d, 10, 30).getTime();
+    const generate = async (period: string) => {
+      // Signed in on the day, so the session is fresh whatever day the clock shows.
+      const { access } = await loginAsBoss(api);
+      const r = await api.post(v1('/ai-report/generate/'), { period }, access);
+      return { text: String(r.body['report_zh']), cached: r.body['cached'] };
+    };
+    backend.app.now = at(2026, 12, 29); // a Tuesday
+    expect((await generate('this_week')).text).toContain('2026-12-28 ~ 2026-12-29');
+    expect((await generate('this_month')).text).toContain('2026-12-01 ~ 2026-12-29');
+    expect((await generate('last_quarter')).text).toContain('2026-07-01 ~ 2026-09-30');
+    expect((await generate('this_week')).cached).toBe(true);
+    backend.app.now = at(2027, 1, 5);
+    const next = await generate('this_week');
+    expect([next.cached, next.text.includes('2027-01-04 ~ 2027-01-05')]).toEqual([false, true]);
+    const { access } = await loginAsBoss(api);
+    const history = (await api.get(v1('/ai-report/history/'), access)).body['reports'] as Record<
+      string,
+      unknown
+    >[];
+    expect(history.map((r) => [r['period'], r['report_date']])).toEqual([
+      ['this_week', '2027-01-05'],
+      ['last_quarter', '2026-12-29'],
+      ['this_month', '2026-12-29'],
+      ['this_week', '2026-12-29'],
+    ]);
+  });
+
   it('keeps a custom period under its days', async () => {
     const { access } = await loginAsBoss(api);
     const body = { period: 'custom', start_date: '2026-03-01', end_date: '2026-03-15' };

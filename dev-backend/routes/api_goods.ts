@@ -25,6 +25,7 @@ import {
   updateGoods,
   uploadGoodsImage,
 } from './goods_form_routes';
+import { addSupplier, shopSuppliers } from './api_purchase';
 import {
   findMine,
   insertMine,
@@ -41,7 +42,6 @@ import { collectionOf, numberOf, round2, type Json, type Row } from '../books/re
 const goods = 'goods';
 const categories = 'categories';
 const brands = 'brands';
-const goodsSuppliers = 'goods_suppliers';
 const barcodeLibrary = 'barcode_library';
 
 function nextPlu(rows: Row[]): number {
@@ -219,11 +219,11 @@ function putSettings(req: DevRequest) {
   return { json: settingsReply(next) };
 }
 
+/** A supplier added from the goods form goes into the shop's suppliers, those the purchase pages use. */
 function addQuickSupplier(req: DevRequest) {
   const body = quickSupplierBody(bodyObject(req));
-  if (typeof body['name'] !== 'string' || body['name'].trim() === '')
-    throw new HttpError(400, '供应商名称不能为空');
-  return { status: 201, json: view(insertMine(req, goodsSuppliers, body)) };
+  const contact = body['contact_person'] ?? body['contact'];
+  return { status: 201, json: addSupplier(req, { ...body, contact_person: contact }) };
 }
 
 function registerControls(app: DevApp): void {
@@ -330,7 +330,7 @@ export function register(app: DevApp): void {
   app.route(
     'GET',
     '/goods/suppliers-for-select/',
-    (req) => ({ json: mine(req, goodsSuppliers).map(view) }),
+    (req) => ({ json: shopSuppliers(req) }),
     anyone,
   );
   app.route('POST', '/goods/suppliers-for-select/', addQuickSupplier, {

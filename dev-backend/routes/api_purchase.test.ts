@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
-import { demoShop } from '../demo/demo';
+import { demoShop, plainShop } from '../demo/demo';
 import { purchaseClerk } from '../demo/seed_purchase';
 import { stockQuantity } from '../books/stock_ledger';
 import { purchaseOrdersOf } from './api_purchase';
@@ -353,6 +353,41 @@ describe('suppliers, levels and the purchase report', () => {
     expect(
       (await api.delete(`/api/v1/merchant/suppliers/reputations/${String(fresh.body['id'])}/`, boss)).status,
     ).toBe(204);
+  });
+
+  it('the goods form lists and adds the suppliers the purchase pages use, each under an id of its own', async () => {
+    const listed = async (path: string, token = boss) => {
+      const body = (await api.get(path, token)).body;
+      return (Array.isArray(body) ? body : (body['items'] as Row[])).map((s: Row) => [s['id'], s['name']]);
+    };
+    const shop = await listed('/api/v1/merchant/suppliers/?page=1&size=500');
+    expect(shop.length).toBeGreaterThan(0);
+    expect(await listed('/api/v1/goods/suppliers-for-select/')).toEqual(shop);
+
+    const added = await api.post(
+      '/api/v1/goods/suppliers-for-select/',
+      { name: ' 城东批发 ', phone: '13700000000' },
+      boss,
+    );
+    expect(added.status).toBe(201);
+    expect(added.body).toMatchObject({ name: '城东批发', phone: '13700000000' });
+    expect(shop.map(([id]) => id)).not.toContain(added.body['id']);
+    const after = await listed('/api/v1/merchant/suppliers/?page=1&size=500');
+    expect(after).toEqual([...shop, [added.body['id'], '城东批发']]);
+    expect(await listed('/api/v1/goods/suppliers-for-select/')).toEqual(after);
+
+    // Another shop sees none of them.
+    const other = await api.post('/api/v1/auth/login/', {
+      phone: plainShop.boss.phone,
+      password: plainShop.boss.password,
+    });
+    const plain = String(other.body['access_token']);
+    expect(await listed('/api/v1/goods/suppliers-for-select/', plain)).toEqual(
+      await listed('/api/v1/merchant/suppliers/?page=1&size=500', plain),
+    );
+    expect((await listed('/api/v1/goods/suppliers-for-select/', plain)).map(([, n]) => n)).not.toContain(
+      '城东批发',
+    );
   });
 
   it('the report adds up the receipts of the range in every grouping, filtered by warehouse, buyer and keyword', async () => {

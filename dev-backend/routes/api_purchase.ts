@@ -291,6 +291,18 @@ const merchantOfReq = (req: DevRequest) => requireAuth(req).merchantId;
 
 const editsSuppliers = ['suppliers.edit'];
 
+/** The shop's suppliers as every page lists them: the purchase pages and the goods form's choice. */
+export function shopSuppliers(req: DevRequest): Json[] {
+  return mine(req, suppliers).map((r) => supplierView(req, r));
+}
+
+/** Adds a supplier to the shop's one supplier table (the purchase pages and the goods form's quick add). */
+export function addSupplier(req: DevRequest, body: Json): Json {
+  const row = insertMine(req, suppliers, supplierFields(req, body));
+  supplierChanged(req);
+  return supplierView(req, row);
+}
+
 function registerSuppliers(app: DevApp): void {
   app.route(
     'GET',
@@ -307,11 +319,7 @@ function registerSuppliers(app: DevApp): void {
   app.route(
     'POST',
     '/merchant/suppliers/',
-    (req) => {
-      const row = insertMine(req, suppliers, supplierFields(req, bodyObject(req)));
-      supplierChanged(req);
-      return { status: 201, json: supplierView(req, row) };
-    },
+    (req) => ({ status: 201, json: addSupplier(req, bodyObject(req)) }),
     { right: editsSuppliers, once: once.setting },
   );
   app.route(

@@ -34,6 +34,7 @@ import { checkSignedQuery, signedQuery, unguessableId } from '../http/signed_lin
 import type { Collection } from '../books/store';
 import { bookSales, revenueOf, salesIn } from '../figures/book_figures';
 import { eventsOf } from '../books/journal';
+import { namedPeriod } from '../figures/report_periods';
 
 /** The book's sales for the analytics, with the catalogue they read beside them. */
 function analyticsRows(req: DevRequest): Row[] {
@@ -316,6 +317,9 @@ const escapeHtml = (t: string) =>
 
 interface AiReport extends Row {
   period: string;
+  /** The days it covers. */
+  start: string | null;
+  end: string | null;
   report_date: string;
   generated_at: string;
   report_zh: string;
@@ -427,16 +431,9 @@ function registerAnalytics(app: DevApp): void {
 
 function rankingPeriod(req: DevRequest, period: string): Period {
   const base = periodOf(req);
-  const back = (days: number) => {
-    const d = new Date(`${base.today}T00:00:00`);
-    const s = new Date(d.getFullYear(), d.getMonth(), d.getDate() - days);
-    const p = (n: number) => String(n).padStart(2, '0');
-    return `${s.getFullYear()}-${p(s.getMonth() + 1)}-${p(s.getDate())}`;
-  };
-  if (period === '30d') return { ...base, start: back(29), end: base.today };
-  if (period === '90d') return { ...base, start: back(89), end: base.today };
-  if (period === 'this_month') return { ...base, start: `${base.today.slice(0, 8)}01`, end: base.today };
-  return { ...base, start: null, end: null };
+  // "all" (or a name the ranking does not know) has no bounds.
+  const known = ['30d', '90d', 'this_month'].includes(period) ? namedPeriod(period, base.today) : null;
+  return { ...base, start: known?.start ?? null, end: known?.end ?? null };
 }
 
 /** Report pages live on the side origin when the server has one, as a real report host would. */
@@ -475,11 +472,14 @@ function registerAiReport(app: DevApp): void {
         key = `custom:${start.replace(/-/g, '')}_${end.replace(/-/g, '')}`;
         p = { ...p, start, end };
       } else {
-        p = { ...p, start: p.today, end: p.today };
+        p = { ...p, ...namedPeriod(period, p.today)! };
       }
       const reports = collectionOf(req, aiReportCollection) as Collection<AiReport>;
-      // Each shop has its own report of a period: another shop asking for the same period gets its own.
-      let report = reports.find((r) => r.merchant_id === merchant && r.period === key);
+      // Each shop has its own report of a period's days: another shop, or the same name seen on another
+      // day that covers other days ("this_week" next week), gets a report of its own.
+      let report = reports.find(
+        (r) => r.merchant_id === merchant && r.period === key && r.start === p.start && r.end === p.end,
+      );
       const cached = report !== undefined;
       if (!report) {
         const t = aiReportTexts(analyticsRows(req), p);
@@ -487,6 +487,8 @@ function registerAiReport(app: DevApp): void {
           id: unguessableId(),
           merchant_id: merchant,
           period: key,
+          start: p.start,
+          end: p.end,
           report_date: p.today,
           generated_at: timestampText(req.app.now()),
           report_zh: t.zh,

@@ -110,6 +110,37 @@ describe('staff routes of the local backend', () => {
   });
 
   it.each([
+    ['cashier', roleTemplates.get('收银员')!],
+    ['warehouse', roleTemplates.get('库管')!],
+    ['shop_manager', []],
+  ])('a new %s starts with the rights of its role’s template', async (type, keys) => {
+    const { access } = await loginAsBoss(api);
+    const phone = '13800000097';
+    const made = await api.post(
+      '/api/v1/employees/',
+      { name: '新员工', phone, password: 'newpass1', employee_type: type },
+      access,
+    );
+    const granted = (await tree(access, String(made.body['id'])))
+      .filter((n) => n.granted === true)
+      .map((n) => n.permission_key);
+    expect(granted.sort()).toEqual([...keys].sort());
+    const e = await employeeToken(phone, 'newpass1');
+    expect(e.reply['permissions']).toEqual(expect.arrayContaining([...keys]));
+    const sale = await api.post(
+      '/api/v1/sales-orders/',
+      {
+        client_order_id: `first-sale-${type}`,
+        payment_method: 'cash',
+        total_amount: 3.5,
+        items: [{ goods_id: '1', goods_name: '纯牛奶 250ml', quantity: 1, unit_price: 3.5 }],
+      },
+      e.token,
+    );
+    expect(sale.status).toBe(type === 'cashier' ? 201 : 403);
+  });
+
+  it.each([
     [{ name: ' ', phone: '13800000098', password: 'abcdef', employee_type: 'cashier' }],
     [{ name: 'a', phone: '13800000098', password: 'abcdef', employee_type: 'boss' }],
     [{ name: 'a', phone: '12', password: 'abcdef', employee_type: 'cashier' }],

@@ -22,6 +22,7 @@ import {
 import { findMine, inDateRange, insertMine, mine, updateMine, view } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { registerSalary } from './api_salary';
+import { roleTemplates } from '../../src/screens/settings_screen/role_templates';
 
 const employees = 'employees';
 const salaryRules = 'salary_rules';
@@ -41,6 +42,33 @@ function employeeOf(req: DevRequest, id = req.params['id'] ?? ''): Row {
 function trimmed(body: Json, key: string): string {
   const v = body[key];
   return typeof v === 'string' ? v.trim() : '';
+}
+
+/** The role template each role starts with, as the permission editor names them; other roles start with none. */
+const startingTemplates: Readonly<Record<string, string>> = { cashier: '收银员', warehouse: '库管' };
+
+const catalogueLeafKeys = new Set(catalogueLeaves.map((n) => n.permission_key));
+
+type Grants = Pick<EmployeeRecord, 'permissions' | 'feature_permissions'>;
+
+/**
+ * The employee's rights with exactly the granted catalogue leaves, each in the flat list and in its
+ * platform's list. Held keys that are no leaf of the catalogue stay; granted ones are not added.
+ */
+function withLeaves(held: Grants, granted: ReadonlySet<string>): Grants {
+  const features: Record<string, string[]> = {};
+  for (const [platform, list] of Object.entries(held.feature_permissions))
+    features[platform] = list.filter((k) => !catalogueLeafKeys.has(k));
+  const flat = held.permissions.filter((k) => !catalogueLeafKeys.has(k));
+  for (const n of catalogueLeaves) {
+    if (!granted.has(n.permission_key)) continue;
+    if (!flat.includes(n.permission_key)) flat.push(n.permission_key);
+    const platform = grantPlatform(n);
+    if (platform === null) continue;
+    const list = (features[platform] ??= []);
+    if (!list.includes(n.permission_key)) list.push(n.permission_key);
+  }
+  return { permissions: flat, feature_permissions: features };
 }
 
 function registerEmployee(req: DevRequest) {
@@ -65,8 +93,11 @@ function registerEmployee(req: DevRequest) {
       phone,
       is_boss: false,
       role: type,
-      permissions: [],
-      feature_permissions: {},
+      // As if the owner had applied the role's template in the permission editor and saved it.
+      ...withLeaves(
+        { permissions: [], feature_permissions: {} },
+        new Set(roleTemplates.get(startingTemplates[type] ?? '')),
+      ),
       created_at: timestampText(req.app.now()),
     },
     password,
@@ -262,8 +293,6 @@ function treeFor(e: EmployeeRecord) {
   });
 }
 
-const catalogueLeafKeys = new Set(catalogueLeaves.map((n) => n.permission_key));
-
 /** Replaces the employee's catalogue grants per platform and in the flat list; other keys stay. */
 function applyBatch(req: DevRequest) {
   const body = bodyObject(req);
@@ -278,21 +307,9 @@ function applyBatch(req: DevRequest) {
       throw new HttpError(400, 'grants 无效');
     if (g.granted && catalogueLeafKeys.has(g.permission_key)) granted.add(g.permission_key);
   }
-  const features: Record<string, string[]> = {};
-  for (const [platform, list] of Object.entries(target.feature_permissions))
-    features[platform] = list.filter((k) => !catalogueLeafKeys.has(k));
-  const flat = target.permissions.filter((k) => !catalogueLeafKeys.has(k));
-  for (const n of catalogueLeaves) {
-    if (!granted.has(n.permission_key)) continue;
-    if (!flat.includes(n.permission_key)) flat.push(n.permission_key);
-    const platform = grantPlatform(n);
-    if (platform === null) continue;
-    const list = (features[platform] ??= []);
-    if (!list.includes(n.permission_key)) list.push(n.permission_key);
-  }
   req.app.store
     .collection<EmployeeRecord>(collections.employees)
-    .update(target.id, { permissions: flat, feature_permissions: features });
+    .update(target.id, withLeaves(target, granted));
   return { json: { ok: true, employee_id: target.id, granted: granted.size } };
 }
 

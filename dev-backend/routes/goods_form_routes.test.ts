@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
+import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
 import { pinyinInitials } from './goods_form_routes';
 
 describe('pinyin initials of a goods name', () => {
@@ -16,5 +17,26 @@ describe('pinyin initials of a goods name', () => {
     ['', ''],
   ])('%s gives %s', (name, abbr) => {
     expect(pinyinInitials(name)).toBe(abbr);
+  });
+});
+
+describe('channel settings of a goods', () => {
+  const { api } = installLocalBackend();
+  const path = '/api/v1/channel-product-config/goods/1/';
+
+  it('an app price of null means the default price; a number is kept; a bad price is refused', async () => {
+    const { access } = await loginAsBoss(api);
+    const put = (body: Record<string, unknown>) => api.put(path, body, access);
+    expect(await put({ channel: 'app', category_id: 'c41', price: null })).toMatchObject({
+      status: 200,
+      body: { configs: { app: { category_id: 'c41', price: null } } },
+    });
+    expect((await put({ channel: 'app', category_id: 'c41' })).status).toBe(200);
+    expect((await put({ channel: 'app', category_id: 'c41', price: 3.8 })).body).toMatchObject({
+      configs: { app: { category_id: 'c41', price: 3.8 } },
+    });
+    expect(await put({ channel: 'app', category_id: 'c41', price: 'abc' })).toMatchObject({ status: 400 });
+    // The refused body left the stored price as it was.
+    expect((await api.get(path, access)).body).toMatchObject({ configs: { app: { price: 3.8 } } });
   });
 });

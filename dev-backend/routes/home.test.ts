@@ -87,6 +87,33 @@ describe('home routes of the local backend', () => {
     expect((await api.post('/api/v1/admin-notifications/nope/read/', {}, token)).status).toBe(404);
   });
 
+  it('every account marks its own system notices read; the others still see them unread', async () => {
+    const api = clientFor(backend);
+    const signIn = async (phone: string, password: string) =>
+      String(
+        (
+          await api.post('/api/v1/auth/employee-login/', {
+            phone,
+            password,
+            merchant_id: demoShop.merchantId,
+          })
+        ).body['access_token'],
+      );
+    const cashier = await signIn(demoShop.cashier.phone, demoShop.cashier.password);
+    const clerk = await signIn(demoShop.goodsClerk.phone, demoShop.goodsClerk.password);
+    const unread = async (t: string) =>
+      ((await api.get('/api/v1/admin-notifications/', t)).body['items'] as { id: string; is_read: boolean }[])
+        .filter((n) => !n.is_read)
+        .map((n) => n.id);
+    const [first, ...rest] = await unread(cashier);
+    expect(rest.length).toBeGreaterThan(0);
+    for (const _twice of [1, 2])
+      expect((await api.post(`/api/v1/admin-notifications/${first!}/read/`, {}, cashier)).status).toBe(200);
+    expect(await unread(cashier)).toEqual(rest);
+    expect(await unread(clerk)).toEqual([first, ...rest]);
+    expect(await unread(token)).toEqual([first, ...rest]);
+  });
+
   it('refuses feedback without title or content and a position out of range', async () => {
     const api = clientFor(backend);
     expect((await api.post('/api/v1/feedback/', { title: 't', content: '' }, token)).status).toBe(422);

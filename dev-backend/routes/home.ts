@@ -94,26 +94,35 @@ export function register(app: DevApp): void {
     anyone,
   );
 
+  // A system notice is read by each account on its own: one that came read is read for everyone, any
+  // other is read by the accounts that opened it.
+  const readersOf = (row: Row) => (Array.isArray(row['read_by']) ? (row['read_by'] as string[]) : []);
   app.route(
     'GET',
     '/admin-notifications/',
-    (req) => ({
-      json: paged(req, mine(req, adminNotices).map(view), 100),
-    }),
+    (req) => {
+      const me = requireAuth(req).employeeId;
+      const rows = mine(req, adminNotices).map((row) => {
+        const { read_by: _readers, ...shown } = view(row);
+        return { ...shown, is_read: row['is_read'] === true || readersOf(row).includes(me) };
+      });
+      return { json: paged(req, rows, 100) };
+    },
     anyone,
   );
   app.route(
     'POST',
     '/admin-notifications/:id/read/',
     (req) => {
-      const merchantId = requireAuth(req).merchantId;
+      const auth = requireAuth(req);
       const rows = collectionOf(req, adminNotices);
       const row = rows.get(req.params['id'] ?? '');
-      if (!row || row.merchant_id !== merchantId) throw new HttpError(404, '记录不存在');
-      rows.update(row.id, { is_read: true });
+      if (!row || row.merchant_id !== auth.merchantId) throw new HttpError(404, '记录不存在');
+      const readers = readersOf(row);
+      if (!readers.includes(auth.employeeId)) rows.update(row.id, { read_by: [...readers, auth.employeeId] });
       return { json: { ok: true } };
     },
-    { right: 'boss', once: once.step },
+    { right: 'anyone', once: once.step },
   );
 
   app.route(

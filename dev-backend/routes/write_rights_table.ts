@@ -216,7 +216,7 @@ export const shopRights: RouteRights[] = [
   ['POST /store-expense/:id/complete/', ['store.expense']],
   ['POST /auth/logout/', anyone],
   ['PUT /merchant/password/', anyone],
-  ['POST /admin-notifications/:id/read/', boss],
+  ['POST /admin-notifications/:id/read/', anyone],
   ['POST /feedback/', anyone],
   ['PUT /merchant/location/', boss],
   ['PUT /merchant/shop-status/', ['home.shop_toggle']],

@@ -13,13 +13,23 @@ const write = (reference = 'ref-1'): PendingWrite => ({
 });
 
 describe('a kept write', () => {
+  // Only an answer or a refusal is definite; a server fault may come after the work was done (a 500 after
+  // the record was written, a gateway's 502, 503 or 504 while the service went on), and an answer that
+  // cannot be read says nothing of its result.
   it.each([
-    ['an answer', () => Promise.resolve({ id: 1 }), false],
-    ['a refusal', () => Promise.reject(new ApiException(400, '库存不足')), false],
-    ['a server fault', () => Promise.reject(new ApiException(502, 'bad gateway')), true],
-    ['a cut connection', () => Promise.reject(new NetworkError()), true],
-    ['a time-out', () => Promise.reject(new TimeoutError(30000)), true],
-  ])('after %s is kept: %s', async (_what, send, kept) => {
+    ['an answer', false, () => Promise.resolve({ id: 1 })],
+    ['a refusal', false, () => Promise.reject(new ApiException(400, '库存不足'))],
+    ['a conflict', false, () => Promise.reject(new ApiException(409, '所有商品已发货完成'))],
+    ['an ended login', false, () => Promise.reject(new ApiException(401, '登录已过期'))],
+    ['an internal server error', true, () => Promise.reject(new ApiException(500, '服务器内部错误'))],
+    ['a bad gateway', true, () => Promise.reject(new ApiException(502, 'bad gateway'))],
+    ['an unavailable service', true, () => Promise.reject(new ApiException(503, '服务暂不可用'))],
+    ['a gateway time-out', true, () => Promise.reject(new ApiException(504, 'gateway timeout'))],
+    ['an unreadable success', true, () => Promise.reject(new ApiException(200, '服务器返回异常 (HTTP 200)'))],
+    ['a redirect', true, () => Promise.reject(new ApiException(302, '请求被重定向 (HTTP 302)'))],
+    ['a cut connection', true, () => Promise.reject(new NetworkError())],
+    ['a time-out', true, () => Promise.reject(new TimeoutError(30000))],
+  ])('after %s the write is kept: %s', async (_what, kept, send) => {
     await sendKept(write(), send).catch(() => undefined);
     expect(pendingWrites.get('stock_out') !== null).toBe(kept);
   });

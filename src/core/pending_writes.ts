@@ -74,11 +74,13 @@ export const pendingWrites = {
 };
 
 /**
- * Whether a failure leaves the write's outcome unknown: no answer, a time-out, a cut answer or a server
- * fault may each have recorded it. A refusal (4xx) is definite.
+ * Whether a failure leaves the write's outcome unknown. Only a refusal (4xx) is definite. No answer, a
+ * time-out or a cut answer may each have been recorded; so may a server fault (a 500 after the record was
+ * written, a gateway's 502, 503 or 504 while the service went on), and an answer that cannot be read (a
+ * 2xx that is not JSON, a redirect) says nothing of what was done.
  */
 export function outcomeUnknown(error: unknown): boolean {
-  return !(error instanceof ApiException) || error.statusCode >= 500;
+  return !(error instanceof ApiException && error.statusCode >= 400 && error.statusCode < 500);
 }
 
 /**

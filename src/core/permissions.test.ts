@@ -14,7 +14,7 @@ import {
   isOrderAssistantModuleEnabled,
   isSalesModuleEnabled,
 } from './permissions';
-import { permissionStateOf } from '../../tests/support/permission_kit';
+import { employeeRightCases, permissionStateOf } from '../../tests/support/permission_kit';
 
 const bossWithSwitchesOff = permissionStateOf({
   isBoss: true,
@@ -79,6 +79,13 @@ describe('hasFeaturePermission', () => {
     expect(
       hasFeaturePermission(permissionStateOf({ featurePermissions: { velmora: ['a.b'] } }), 'a.b', 'velmora'),
     ).toBe(true);
+  });
+});
+
+describe('an employee’s right, as the local backend reads it too', () => {
+  it.each(employeeRightCases)('$name ($key: $holds)', ({ permissions = [], platforms = {}, key, holds }) => {
+    const state = permissionStateOf({ permissions, featurePermissions: platforms });
+    expect(hasFeaturePermission(state, key)).toBe(holds);
   });
 });
 

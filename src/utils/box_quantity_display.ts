@@ -1,5 +1,6 @@
 import { tr } from './interface_texts';
 import type { JsonMap } from './json_map';
+import { hasArabicChars } from './text_direction';
 
 /** The quantity texts of a line that may be sold by the box. */
 export interface BoxQuantityDisplay {
@@ -33,6 +34,19 @@ function localizedPackageUnit(unit: string): string {
   return t === key ? u : t;
 }
 
+/**
+ * Joins the pieces of a quantity text. Chinese runs number and word together ("2箱", "共24瓶"); a Uyghur
+ * word stands apart from the number beside it ("2 ساندۇق", "جەمئىي 24 دانە"), so that a narrow column
+ * breaks the text between its words and figures, never inside one.
+ */
+function joinWords(...pieces: string[]): string {
+  return pieces.reduce((text, piece) => {
+    if (text === '' || piece === '') return text + piece;
+    const apart = hasArabicChars(text.slice(-1)) || hasArabicChars(piece.slice(0, 1));
+    return apart ? `${text} ${piece}` : text + piece;
+  }, '');
+}
+
 function buildBoxQuantityDisplay(
   perBox: number,
   boxSale: boolean,
@@ -41,18 +55,20 @@ function buildBoxQuantityDisplay(
 ): BoxQuantityDisplay {
   const q = formatQuantityNumber(quantity);
   if (!boxSale || perBox <= 1) return { isBox: false, boxText: q, fullText: q, detailText: null };
-  const boxText = q + tr('箱');
+  const boxText = joinWords(q, tr('箱'));
   const pieces = formatQuantityNumber(quantity * perBox);
   const u = localizedPackageUnit(unit);
   if (quantity === 1) {
+    const perBoxText = joinWords(String(perBox), u);
     return {
       isBox: true,
       boxText,
-      fullText: `${boxText} / ${perBox}${u}`,
-      detailText: `${q} / ${perBox}${u}`,
+      fullText: `${boxText} / ${perBoxText}`,
+      detailText: `${q} / ${perBoxText}`,
     };
   }
-  return { isBox: true, boxText, fullText: `${boxText} / ${pieces}${u}`, detailText: tr('共') + pieces + u };
+  const total = joinWords(pieces, u);
+  return { isBox: true, boxText, fullText: `${boxText} / ${total}`, detailText: joinWords(tr('共'), total) };
 }
 
 export function boxQuantityDisplayForItem(

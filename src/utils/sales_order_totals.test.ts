@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
+import { shownRtl, visualOrder } from '../../tests/support/bidi_kit';
 import { calculateReceiptAmountsFromOrder } from './receipt_amounts';
 import { orderPaymentDescription, SalesOrderTotals } from './sales_order_totals';
 
@@ -66,6 +67,22 @@ describe('orderPaymentDescription', () => {
     expect(orderPaymentDescription({ payment_method: ' cash ' }, 'x', label)).toBe('现金');
     expect(orderPaymentDescription({ payment_method: '  ' }, '记账', label)).toBe('记账');
     expect(orderPaymentDescription({ payment_method: '  ' }, null, label)).toBe('');
+  });
+
+  it('keeps each Uyghur label beside its own amount, in a left-to-right line and in a right-to-left one', () => {
+    const uyghur = (m: string) => ({ cash: 'نەق پۇل', credit: 'نېسى' })[m] ?? m;
+    const order = {
+      payments: [
+        { method: 'cash', amount: 20 },
+        { method: 'credit', amount: 23 },
+      ],
+    };
+    const line = orderPaymentDescription(order, null, uyghur);
+    // each pair reads right to left: the label, then its amount with the sign before the digits
+    const cash = '¥20.00:' + shownRtl('نەق پۇل');
+    const credit = '¥23.00:' + shownRtl('نېسى');
+    expect(visualOrder('支付方式: ' + line, 'ltr')).toBe(`支付方式: ${cash} + ${credit}`);
+    expect(visualOrder(line, 'rtl')).toBe(`${credit} + ${cash}`);
   });
 });
 

@@ -1,5 +1,6 @@
 import { amountYuanText, roundHalfAwayFromZero, toNum } from './numbers';
 import { type JsonMap, isJsonMap } from './json_map';
+import { hasArabicChars, isolateFirstStrong, isolateLtr } from './text_direction';
 
 function round(value: number): number {
   return roundHalfAwayFromZero(value, 2);
@@ -75,6 +76,15 @@ function collectPayments(raw: unknown): Map<string, number> {
 }
 
 /**
+ * One method and its amount. A Uyghur label makes the pair one island read right to left with its amount
+ * a left-to-right figure inside it: in a line of several payments each label stays beside its own amount,
+ * whichever way the line around it runs.
+ */
+function paymentPair(label: string, amount: string): string {
+  return hasArabicChars(label) ? isolateFirstStrong(`${label}:${isolateLtr(amount)}`) : `${label}:${amount}`;
+}
+
+/**
  * The payment line of a receipt: "label:¥amount" per method joined by " + ", else the label of
  * "payment_method", else the fallback.
  */
@@ -90,5 +100,7 @@ export function orderPaymentDescription(
     if (method !== '') return label(method);
     return fallback ?? '';
   }
-  return [...payments].map(([method, amount]) => `${label(method)}:${amountYuanText(amount)}`).join(' + ');
+  return [...payments]
+    .map(([method, amount]) => paymentPair(label(method), amountYuanText(amount)))
+    .join(' + ');
 }

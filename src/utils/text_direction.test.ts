@@ -22,6 +22,7 @@ const values: [kind: string, value: string, unmarked: string][] = [
   ['money with a minus sign', '-¥12.50', '12.50¥-'],
   ['a percentage', '25.6%', '%25.6'],
   ['a quantity with its unit', '12 kg', 'kg 12'],
+  ['a count with its Chinese unit', '24瓶', '24瓶'],
   ['a merchant number', '10086', '10086'],
   ['a line total', '2 × ¥5.00 = ¥10.00', '10.00¥ = 5.00¥ × 2'],
 ];

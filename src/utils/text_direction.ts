@@ -51,8 +51,15 @@ const piece = `(?:${sign}${currency}?|${currency}${sign}?)?[0-9A-Za-z]+%?`;
 const joiner = '(?:[.,:/_\\-]|\\s*[~\u2013\u2014\u00d7=+]\\s*|\\s+-\\s+| )';
 const valueRun = new RegExp(`${piece}(?:${joiner}${piece})*`, 'g');
 
+const han = /\p{Script=Han}/u;
+
+// A value that touches a Chinese character ("24瓶", "2026年5月") is already part of that left-to-right
+// run: an island would cut it off and stand it on the far side of its unit ("瓶24").
 function isolateRunsOutside(segment: string): string {
-  return segment.replace(valueRun, (run) => (/[0-9]/.test(run) ? isolateLtr(run) : run));
+  return segment.replace(valueRun, (run: string, at: number) => {
+    const touchesHan = han.test(segment.charAt(at - 1)) || han.test(segment.charAt(at + run.length));
+    return /[0-9]/.test(run) && !touchesHan ? isolateLtr(run) : run;
+  });
 }
 
 /**
@@ -83,4 +90,23 @@ export function isolateValueRuns(text: string): string {
     }
   }
   return out + isolateRunsOutside(plain);
+}
+
+const arabicRanges: readonly (readonly [number, number])[] = [
+  [0x0600, 0x06ff],
+  [0x0750, 0x077f],
+  [0x08a0, 0x08ff],
+  [0xfb50, 0xfdff],
+  [0xfe70, 0xfeff],
+];
+
+function isArabicCodeUnit(unit: number): boolean {
+  for (const [lo, hi] of arabicRanges) if (unit >= lo && unit <= hi) return true;
+  return false;
+}
+
+/** True when any UTF-16 code unit is Arabic script (Uyghur included). */
+export function hasArabicChars(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (isArabicCodeUnit(text.charCodeAt(i))) return true;
+  return false;
 }

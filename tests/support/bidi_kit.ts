@@ -11,14 +11,15 @@ const bidi = bidiFactory();
  */
 export function visualOrder(text: string, direction: 'rtl' | 'ltr' = 'rtl'): string {
   const levels = bidi.getEmbeddingLevels(text, direction);
-  const chars = [...text];
-  // bidi-js works on UTF-16 units; the texts here have no surrogate pairs
-  const order = chars.map((_, i) => i);
+  // bidi-js works on UTF-16 units: a reversed run turns a surrogate pair (an emoji) around, put back after.
+  const units = text.split('');
+  const order = units.map((_, i) => i);
   for (const [start = 0, end = 0] of bidi.getReorderSegments(text, levels)) {
     const part = order.slice(start, end + 1).reverse();
     order.splice(start, part.length, ...part);
   }
-  return stripIsolates(order.map((i) => chars[i]).join(''));
+  const shown = order.map((i) => units[i]).join('');
+  return stripIsolates(shown.replace(/([\uDC00-\uDFFF])([\uD800-\uDBFF])/g, '$2$1'));
 }
 
 /** A Uyghur word as it stands on screen: its letters right to left. */

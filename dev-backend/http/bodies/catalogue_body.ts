@@ -39,13 +39,17 @@ export function bundleBody(body: Json): Json {
 
 export const checkBundleBody = fields(bundleRules);
 
-/** A goods' category and app price on one sales channel. */
+/** A goods' category and app price on one sales channel; an app price of null is the default price. */
 export function channelConfigBody(body: Json): Json {
-  return pickFields(body, {
-    channel: rule.text('渠道', 16),
-    category_id: rule.id('分类'),
-    price: rule.notNull('价格', rule.money('价格')),
-  });
+  return pickFields(
+    body,
+    {
+      channel: rule.text('渠道', 16),
+      category_id: rule.id('分类'),
+      price: rule.money('价格'),
+    },
+    new Set(['price']),
+  );
 }
 
 const categoryRules: Rules = {

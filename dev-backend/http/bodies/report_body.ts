@@ -1,26 +1,15 @@
+import { aiPeriods } from '../../../src/screens/report/ai_periods';
 import { invalid } from '../validation';
 import type { Json } from '../../books/records';
 
-const aiPeriods = new Set([
-  'today',
-  'yesterday',
-  'last_7_days',
-  'this_week',
-  'last_week',
-  'this_month',
-  'last_month',
-  'last_3_months',
-  'this_quarter',
-  'last_quarter',
-  'custom',
-]);
+const knownPeriods = new Set<string>(aiPeriods);
 
 const isDay = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v);
 
 /** An AI report's period: one the reports know; a custom one from a day to a day not before it. */
 export function checkAiReportBody(body: Json): void {
   const period = body['period'];
-  if (typeof period !== 'string' || !aiPeriods.has(period)) throw invalid('不支持的报告周期');
+  if (typeof period !== 'string' || !knownPeriods.has(period)) throw invalid('不支持的报告周期');
   if (period !== 'custom') return;
   const start = body['start_date'];
   const end = body['end_date'];

@@ -1,4 +1,3 @@
-import { ApiException } from '../../utils/failures';
 import { CreditApi } from '../../api/credit_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
@@ -7,7 +6,13 @@ import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { idOf, textOf } from './credit_figures';
 import { isPaymentLink, RepayAttempts, yuanOfCents } from './repay_rules';
-import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
+import {
+  KeptWrites,
+  outcomeUnknown,
+  pendingWrites,
+  type PendingChoice,
+  type PendingWrite,
+} from '../../core/pending_writes';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
 
 export const creditLogTag = '赊账';
@@ -37,7 +42,6 @@ export interface SheetDeps {
 const requestPaymentCode = (body: JsonMap): Promise<JsonMap> => new CreditApi().repayQr(body);
 
 /** A definite refusal: the backend recorded nothing and will not, so the next try may take a new id. */
-const isRefusal = (e: unknown) => e instanceof ApiException && e.statusCode >= 400 && e.statusCode < 500;
 
 /** One customer's open credit orders, their repayment and the WeChat payment code. */
 export class CustomerOrderSheetLogic extends ScreenLogic<SheetState> {
@@ -125,7 +129,7 @@ export class CustomerOrderSheetLogic extends ScreenLogic<SheetState> {
       void this.load();
       return true;
     } catch (e) {
-      if (isRefusal(e)) this.attempts.settled();
+      if (!outcomeUnknown(e)) this.attempts.settled();
       if (!this.closed) {
         this.set({ busy: false });
         this.deps.showMessage(tr('credit.回款失败') + ': ' + trError(e), 'error', 4000);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { ApiResponse } from '../../api/client';
+import { ApiException, ApiResponse } from '../../api/client';
 import { NetworkError } from '../../api/client';
 import type { GoodsClient } from '../../api/goods_api';
 import type { JsonMap } from '../../utils/json_map';
@@ -15,13 +15,22 @@ interface Sent {
   body?: unknown;
 }
 
-function harness(options: { failToggleOnce?: boolean; dropCreateOnce?: boolean; prefs?: string[] } = {}) {
+function harness(
+  options: {
+    failToggleOnce?: boolean;
+    dropCreateOnce?: boolean;
+    prefs?: string[];
+    /** The channel whose settings the backend refuses, once. */
+    refuseChannelOnce?: 'app' | 'pos';
+  } = {},
+) {
   const sent: Sent[] = [];
   const messages: string[] = [];
   const closed: boolean[] = [];
   let failToggle = options.failToggleOnce ?? false;
   let dropCreate = options.dropCreateOnce ?? false;
   let stored = options.prefs ?? null;
+  let refuseChannel = options.refuseChannelOnce;
   let ids = 0;
   const ok = (data: JsonMap = {}) => Promise.resolve(new ApiResponse(200, data));
   const deps: GoodsFormDeps = {
@@ -56,8 +65,12 @@ function harness(options: { failToggleOnce?: boolean; dropCreateOnce?: boolean; 
           ? Promise.reject(new NetworkError('offline'))
           : ok();
       },
-      put: (path: string, o?: { params?: unknown }) => {
-        sent.push({ line: 'PUT ' + path, body: o?.params });
+      put: (path: string, o?: { params?: unknown; body?: JsonMap | null }) => {
+        sent.push({ line: 'PUT ' + path, body: o?.body ?? o?.params });
+        if (o?.body?.['channel'] !== undefined && o.body['channel'] === refuseChannel) {
+          refuseChannel = undefined;
+          return Promise.reject(new ApiException(400, '价格不能为空'));
+        }
         if (path.endsWith('toggle-app-sales') && failToggle) {
           failToggle = false;
           return Promise.reject(new NetworkError('offline'));
@@ -144,6 +157,53 @@ describe('goods form save', () => {
     expect(refs).toEqual(['ref1', 'ref1']);
     expect(h.closed).toEqual([true]);
   });
+});
+
+describe('goods form channel settings', () => {
+  // Wholesale management with split channels: the app channel has its category, its price left empty.
+  function split(h: ReturnType<typeof harness>) {
+    h.deps.wholesaleManagement = true;
+    const logic = new GoodsFormLogic(h.deps);
+    filled(logic);
+    logic.update({ splitChannels: true, appCategoryId: 'c4', posCategoryId: 'c2', appPrice: '' });
+    logic.setImage({ bytes: new Uint8Array([1]), name: 'main.jpg' });
+    return logic;
+  }
+  const channelBodies = (h: ReturnType<typeof harness>) =>
+    h.sent.filter((s) => s.line.includes('/channel-product-config/')).map((s) => s.body ?? s.line);
+
+  it('an empty app price goes as null (the default); both channels are saved and the save succeeds', async () => {
+    const h = harness();
+    await split(h).save();
+    expect(channelBodies(h)).toEqual([
+      { channel: 'app', category_id: 'c4', price: null },
+      { channel: 'pos', category_id: 'c2' },
+    ]);
+    expect([h.messages.at(-1), h.closed]).toEqual(['保存成功', [true]]);
+  });
+
+  it.each(['app', 'pos'] as const)(
+    'a refused %s channel does not drop the other one, is named, and the form stays for a retry',
+    async (channel) => {
+      const h = harness({ refuseChannelOnce: channel });
+      const logic = split(h);
+      await logic.save();
+      expect(channelBodies(h)).toEqual([
+        { channel: 'app', category_id: 'c4', price: null },
+        { channel: 'pos', category_id: 'c2' },
+      ]);
+      expect(h.closed).toEqual([]);
+      expect(h.messages.at(-1)).toContain(channel === 'app' ? 'APP' : 'POS');
+      expect(h.messages.at(-1)).toContain('价格不能为空');
+      expect(h.messages).not.toContain('保存成功');
+      expect(logic.state.loading).toBe(false);
+      // The app-sales switch is still set, and a retry edits the record made by the first save.
+      expect(h.sent.filter((s) => s.line.endsWith('toggle-app-sales'))).toHaveLength(1);
+      await logic.save();
+      expect(h.closed).toEqual([true]);
+      expect(h.sent.filter((s) => s.line === 'POST /goods')).toHaveLength(1);
+    },
+  );
 });
 
 describe('goods form loading', () => {

@@ -37,6 +37,7 @@ import {
   saveChannelConfigs,
   syncLibraryImage,
   uploadGoodsImage,
+  type ChannelFailure,
   type DetailImage,
   type PickedImage,
 } from './goods_form_uploads';
@@ -495,8 +496,14 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
           this.adoptCreated(id, v);
         }
       }
-      if (id !== null) await this.afterGoodsSaved(id, v);
+      const channelFailures = id !== null ? await this.afterGoodsSaved(id, v) : [];
       if (this.closed) return;
+      if (channelFailures.length > 0) {
+        // The goods is saved, a channel's settings are not: the form stays so that a retry saves them.
+        this.deps.showMessage(channelFailureText(channelFailures), 'error');
+        this.set({ loading: false });
+        return;
+      }
       await this.finish(answer, v);
     } catch (e) {
       if (this.closed) return;
@@ -513,7 +520,8 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
     this.set({ goodsId: id });
   }
 
-  private async afterGoodsSaved(id: string, v: GoodsFormValues): Promise<void> {
+  /** Pictures, channels and the app-sales switch of the saved goods; answers the refused channels. */
+  private async afterGoodsSaved(id: string, v: GoodsFormValues): Promise<ChannelFailure[]> {
     const image = this.state.image;
     if (image) {
       try {
@@ -540,8 +548,9 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
     }
     // Sent once: a retried save does not upload the same detail pictures again.
     this.set({ details: [] });
-    await saveChannelConfigs(this.api, id, channelWrites(v, this.context));
+    const failures = await saveChannelConfigs(this.api, id, channelWrites(v, this.context));
     await this.api.setAppSales(id, String(goodsBody(v, this.context)['allow_app_sales']));
+    return failures;
   }
 
   private uploadImage(id: string, image: PickedImage, type: 'main' | 'detail', position: number) {
@@ -571,6 +580,12 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
     }
     this.deps.close(true);
   }
+}
+
+/** What a save says when a channel's settings were refused: which channel, and why. */
+function channelFailureText(failures: readonly ChannelFailure[]): string {
+  const detail = failures.map((f) => `${f.channel.toUpperCase()}: ${f.reason}`).join('; ');
+  return trParams('goodsform.渠道设置未保存_tpl', { detail });
 }
 
 /** The prefix line of the PLU panel. */

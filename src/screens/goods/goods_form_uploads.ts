@@ -1,6 +1,7 @@
 import type { GoodsApi } from '../../api/goods_api';
 import type { PickImageOptions } from '../../platform/image_picker';
 import type { JsonMap } from '../../utils/json_map';
+import { failureMessage } from '../../utils/error_text';
 import { Log } from '../../utils/log';
 
 // What follows the goods record itself once it is written: its pictures, the barcode library's
@@ -52,18 +53,31 @@ export async function syncLibraryImage(
   }
 }
 
-/** Each channel's own settings are written, or removed where the form has none for it. */
+/** A channel whose settings the backend did not take, with its reason as the page shows failures. */
+export interface ChannelFailure {
+  channel: 'app' | 'pos';
+  reason: string;
+}
+
+/**
+ * Each channel's own settings are written, or removed where the form has none for it. Each channel is
+ * its own step: a refused one is answered with its reason and does not keep the other from being saved.
+ */
 export async function saveChannelConfigs(
   api: Pick<GoodsApi, 'saveChannelConfig' | 'deleteChannelConfig'>,
   id: string,
   writes: { app: JsonMap | null; pos: JsonMap | null },
-): Promise<void> {
-  try {
-    if (writes.app) await api.saveChannelConfig(id, writes.app);
-    else await api.deleteChannelConfig(id, 'app');
-    if (writes.pos) await api.saveChannelConfig(id, writes.pos);
-    else await api.deleteChannelConfig(id, 'pos');
-  } catch (e) {
-    Log.d(tag, 'channel config fail', e);
+): Promise<ChannelFailure[]> {
+  const failures: ChannelFailure[] = [];
+  for (const channel of ['app', 'pos'] as const) {
+    const body = writes[channel];
+    try {
+      if (body) await api.saveChannelConfig(id, body);
+      else await api.deleteChannelConfig(id, channel);
+    } catch (e) {
+      Log.d(tag, 'channel config fail', e);
+      failures.push({ channel, reason: failureMessage(e) });
+    }
   }
+  return failures;
 }

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/client';
 import type { GoodsListOptions } from '../../api/goods_api';
 import { deferred, settle } from '../../../tests/support/deferred_kit';
+import { visualOrder } from '../../../tests/support/bidi_kit';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 import {
   goodsCardModel,
@@ -226,5 +227,15 @@ describe('goods card', () => {
       '12.5',
       '0',
     ]);
+  });
+
+  it('in Uyghur the box price with its pieces reads as one left-to-right figure', () => {
+    loadShippedTranslationsForTests('ug');
+    const card = goodsCardModel(
+      { is_boxable: true, box_qty: 24, box_price: 40 },
+      { viewStock: true, wholesalePriceVisible: true },
+      false,
+    );
+    expect(visualOrder(card.boxTag!)).toContain('¥40/24件');
   });
 });

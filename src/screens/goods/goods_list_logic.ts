@@ -1,6 +1,6 @@
 import { ApiException } from '../../utils/failures';
 import type { GoodsApi } from '../../api/goods_api';
-import { tr, trParams } from '../../services/translation_service';
+import { ltr, tr, trParams } from '../../services/translation_service';
 import { EndlessList, type PageAnswer } from '../../ui/endless_list';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { ConfirmOptions } from '../../ui/dialogs';
@@ -330,7 +330,7 @@ export function goodsCardModel(row: JsonMap, rights: CardRights, expanded: boole
   if (row['is_boxable'] === true) {
     const perBox = Math.trunc(toNum(row['box_qty']) ?? 0);
     const boxPrice = toNum(row['box_price']) ?? 0;
-    boxTag = '📦' + tr('goods.箱售') + ' ¥' + moneyText(boxPrice, 0) + '/' + perBox + '件';
+    boxTag = '📦' + tr('goods.箱售') + ' ' + ltr('¥' + moneyText(boxPrice, 0) + '/' + perBox + '件');
   }
   const entries = Array.isArray(row['warehouse_stocks'])
     ? (row['warehouse_stocks'] as unknown[]).filter(

@@ -6,20 +6,6 @@ import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { frameSandbox, loadableUrl } from '../webview_logic';
 import { iso } from './analytics_period';
 
-export const aiPeriods: readonly string[] = [
-  'today',
-  'yesterday',
-  'last_7_days',
-  'this_week',
-  'last_week',
-  'this_month',
-  'last_month',
-  'last_3_months',
-  'this_quarter',
-  'last_quarter',
-  'custom',
-];
-
 export const aiPeriodLabel = (key: string): string => tr('ai.period.' + key);
 
 /** The report address with the interface language: "?lang=" or "&lang=", "ug" or "zh". */

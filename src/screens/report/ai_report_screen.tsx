@@ -15,7 +15,8 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { valueText as text } from '../../utils/json_map';
 import { WidgetIcon } from '../../widgets/widget_icons';
-import { AiReportLogic, aiPeriodLabel, aiPeriods, historyLabel, reportFrame } from './ai_report_logic';
+import { aiPeriods } from './ai_periods';
+import { AiReportLogic, aiPeriodLabel, historyLabel, reportFrame } from './ai_report_logic';
 import { shortRangeText } from './analytics_period';
 import { AppColors } from '../../theme/app_theme';
 

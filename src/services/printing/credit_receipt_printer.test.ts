@@ -6,6 +6,11 @@ import type { CanvasFactory, Ctx2D } from '../../platform/canvas';
 import { nodeCanvasFactory } from '../../platform/canvas.napi';
 import { expectMatchesGolden } from '../../../tests/support/golden_kit';
 import { creditReceiptValues } from '../../../tests/support/receipt_kit';
+import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
+import { boxQuantityDisplayForItem } from '../../utils/box_quantity_display';
+import { paymentMethodLabel } from '../../utils/code_labels';
+import { orderPaymentDescription } from '../../utils/sales_order_totals';
+import { stripIsolates } from '../../utils/text_direction';
 import { CreditReceiptPrinter, type CreditReceiptValues } from './credit_receipt_printer';
 
 const printer = CreditReceiptPrinter.instance;
@@ -65,6 +70,24 @@ describe('credit receipt golden images', () => {
     });
     expect(image.width).toBe(width);
     await expectMatchesGolden(image, `credit_receipt_${name}`);
+  });
+});
+
+describe('credit receipt golden images under the Uyghur interface', () => {
+  // Paid part in cash, the rest on account: the payment line names both, each label beside its amount.
+  const payments = [
+    { method: 'cash', amount: 20 },
+    { method: 'credit', amount: 23 },
+  ];
+
+  it.each([384, 576])('ug-interface-%i matches its golden PNG', async (width) => {
+    loadShippedTranslationsForTests('ug');
+    const paymentLabel = orderPaymentDescription({ payments }, null, paymentMethodLabel);
+    const image = await printer.renderToImage(creditReceiptValues({ ...uyghurValues, paymentLabel }), width, {
+      loadLogo: async () => null,
+      providerContact: '400-000-0000  |  www.example.com',
+    });
+    await expectMatchesGolden(image, `credit_receipt_ug_interface-${width}`);
   });
 });
 
@@ -158,6 +181,21 @@ describe('credit receipt content', () => {
     const t = await texts(creditReceiptValues());
     expect(t).toEqual(expect.arrayContaining(['2箱', '共24瓶', '5/10', '12/18', '2.5/5']));
   });
+
+  it.each([384, 576])(
+    'in Uyghur at %i dots the box line breaks between words and figures, never inside a word',
+    async (width) => {
+      loadShippedTranslationsForTests('ug');
+      const item = { goodsName: 'چاي', quantity: 12, unit_price: 5, isBoxSale: true, boxQty: 24, unit: '件' };
+      const shown = boxQuantityDisplayForItem(item);
+      // Words and figures: the Uyghur letters and the digits between blanks and script changes.
+      const split = (t: string) => stripIsolates(t).match(/[\u0600-\u06ff]+|\d+/g) ?? [];
+      const words = new Set([shown.boxText, shown.detailText!].flatMap(split));
+      const pieces = (await texts(creditReceiptValues({ items: [item] }), width)).flatMap(split);
+      // every word and figure of the two quantity texts is painted whole
+      expect([...words].filter((w) => !pieces.includes(w))).toEqual([]);
+    },
+  );
 
   it('draws the non-blank footer lines and skips the empty one', async () => {
     const t = await texts(creditReceiptValues({ footerText: '地址: A\n\n电话: B' }));

@@ -8,6 +8,7 @@ import { paperWidthDots, printDefaults, printKeys } from './print_settings_keys'
 import { paperMmForWidth, receiptBitmapPdf, receiptPdfFileName, shareReceiptPdf } from './print_service_pdf';
 import {
   deductionText,
+  isRtlLine,
   labelled,
   layoutText,
   pad2,
@@ -166,12 +167,17 @@ export class CreditReceiptPrinter {
       const qty = itemNumber(item, 'quantity');
       const name = item['goodsName'] == null ? '' : String(item['goodsName']);
       const quantity = boxQuantityDisplayForItem(item, { quantityOverride: qty });
-      const nameBottom = sheet.paragraph(name, y, body, nameColumn);
+      // A goods name or a quantity in Uyghur ("2 ساندۇق") reads right to left, its figures in place.
+      const direction = (t: string) => ({ rtl: isRtlLine(t, false) });
+      const nameBottom = sheet.paragraph(name, y, { ...body, ...direction(name) }, nameColumn);
       // Figures stay on one line, squeezed when wider than their column: a wrapped one ("5241" / ".6")
       // would break between its digits and run into the rows below.
-      let qtyBottom = sheet.cell(quantity.boxText, y, { ...body, align: 'center' }, qtyColumn);
-      if (quantity.detailText)
-        qtyBottom = sheet.paragraph(quantity.detailText, qtyBottom, { ...note, align: 'center' }, qtyColumn);
+      const boxStyle = { ...body, align: 'center', ...direction(quantity.boxText) } as const;
+      let qtyBottom = sheet.cell(quantity.boxText, y, boxStyle, qtyColumn);
+      if (quantity.detailText) {
+        const detailStyle = { ...note, align: 'center', ...direction(quantity.detailText) } as const;
+        qtyBottom = sheet.paragraph(quantity.detailText, qtyBottom, detailStyle, qtyColumn);
+      }
       const priceText = `${shortAmountText(price)}/${shortAmountText(price * qty)}`;
       const priceBottom = sheet.cell(priceText, y, { ...body, align: 'right' }, priceColumn);
       y = Math.max(nameBottom, qtyBottom, priceBottom) + 2;

@@ -14,12 +14,8 @@ import { nodeTcpClient } from '../../platform/tcp.nodenet';
 import { PrinterNotConnectedError, PrintService } from './print_service';
 import { beepOverNetwork, printReceiptOverNetwork } from './print_service_network';
 import { receiptBitmapPdf, receiptPdfFileName } from './print_service_pdf';
-import {
-  convertImageToEscPosRaster,
-  encodeRasterBlock,
-  hasArabicChars,
-  RasterTooLargeError,
-} from './print_service_raster';
+import { convertImageToEscPosRaster, encodeRasterBlock, RasterTooLargeError } from './print_service_raster';
+import { hasArabicChars } from '../../utils/text_direction';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 

@@ -9,13 +9,13 @@ import {
 import { delay } from '../../platform/clock';
 import { prefs, type Prefs } from '../../platform/prefs';
 import { Log } from '../../utils/log';
+import { hasArabicChars } from '../../utils/text_direction';
 import { paperWidthDots, printDefaults, printKeys } from './print_settings_keys';
 import {
   convertImageToEscPosRaster,
   escFullCut,
   escInit,
   escLineFeed,
-  hasArabicChars,
   receiptJobWrites,
   type RgbaBitmap,
 } from './print_service_raster';

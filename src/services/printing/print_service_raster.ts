@@ -129,22 +129,3 @@ export function receiptJobWrites(bitmap: RgbaBitmap): Uint8Array[] {
   const raster = convertImageToEscPosRaster(bitmap);
   return [escInit, raster, escLineFeed, escLineFeed, escLineFeed, escLineFeed, escFullCut];
 }
-
-const arabicRanges: readonly (readonly [number, number])[] = [
-  [0x0600, 0x06ff],
-  [0x0750, 0x077f],
-  [0x08a0, 0x08ff],
-  [0xfb50, 0xfdff],
-  [0xfe70, 0xfeff],
-];
-
-function isArabicCodeUnit(unit: number): boolean {
-  for (const [lo, hi] of arabicRanges) if (unit >= lo && unit <= hi) return true;
-  return false;
-}
-
-/** True when any UTF-16 code unit is Arabic script (Uyghur included). */
-export function hasArabicChars(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (isArabicCodeUnit(text.charCodeAt(i))) return true;
-  return false;
-}

@@ -18,6 +18,7 @@ describe('wrapText', () => {
     ['closing punctuation stays with its character', '你好，世界', 30, ['你好，', '世界']],
     ['an overlong word breaks between characters', 'abcdefgh', 30, ['abc', 'def', 'gh']],
     ['newlines start new lines', 'a\nb', 100, ['a', 'b']],
+    ['a unit stays with the number before it', '共24瓶', 30, ['共', '24瓶']],
   ])('%s', (_name, text, width, lines) => {
     expect(wrapText(ctx, text, width)).toEqual(lines);
   });

@@ -2,8 +2,8 @@
 // top to bottom and paints it once its height is known.
 import { receiptFontStack, type CanvasFactory, type Ctx2D, type Surface } from '../../platform/canvas';
 import { moneyText } from '../../utils/numbers';
-import { isolateValueRuns } from '../../utils/text_direction';
-import { hasArabicChars, type RgbaBitmap } from './print_service_raster';
+import { hasArabicChars, isolateValueRuns } from '../../utils/text_direction';
+import type { RgbaBitmap } from './print_service_raster';
 
 /** A drawn receipt: its RGBA pixels for the printer's raster and its PNG for a PDF page. */
 export interface ReceiptImage extends RgbaBitmap {
@@ -58,7 +58,8 @@ const noLineStart = new Set([...'，。、；：！？）》」』】〕,.;:!?)]
 
 /**
  * Splits a paragraph into units between which a line may break; blanks are units of their own. An
- * isolated value (a phone in groups, a spaced time range) is one unit.
+ * isolated value (a phone in groups, a spaced time range) is one unit, and so is a number with the
+ * Chinese unit after it.
  */
 export function breakUnits(text: string): string[] {
   const units: string[] = [];
@@ -81,6 +82,10 @@ export function breakUnits(text: string): string[] {
       if (word) word += ch;
       else if (units.length > 0 && units[units.length - 1] !== ' ') units[units.length - 1] += ch;
       else word = ch;
+    } else if (isCjk(cp) && /[0-9]$/.test(word)) {
+      // A unit stays with its number ("24瓶").
+      word += ch;
+      flush();
     } else if (isCjk(cp)) {
       flush();
       word = ch;

@@ -111,7 +111,7 @@ describe('sale receipt golden images', () => {
 describe('sale receipt raster bytes', () => {
   it.each([
     ['zh', 576, '8fd5d5517519a648a0d67ca093bd3c92163e5107a3ebbd0d6dd7c5050f30f05a'],
-    ['ug', 384, 'e336254f26e92c3aa043978991f6f28a495444994abe6337101f29fad963f2d2'],
+    ['ug', 384, '8691b3c400f1928fb259c892c04c27b3eae5291a054e3c8fe0bc1b9169f05d2e'],
   ] as const)(
     'the 40-line receipt in %s at %s dots keeps its raster byte for byte',
     async (language, width, digest) => {

@@ -1,8 +1,7 @@
 // Lays a prepared sale receipt out and paints it. It needs no translation table, preferences or login
 // state, so it runs the same in a worker, on the page and in a Node test.
 import type { CanvasFactory, Ctx2D, DecodedImage, Surface } from '../../platform/canvas';
-import { isolateLtr } from '../../utils/text_direction';
-import { hasArabicChars } from './print_service_raster';
+import { hasArabicChars, isolateLtr } from '../../utils/text_direction';
 import {
   fontCss,
   isRtlLine,

@@ -11,7 +11,8 @@ import { PdfWriter, st } from '../export/pdf_document';
 import { tr } from '../translation_service';
 import { PrintService } from './print_service';
 import { pointsPerMm, receiptPdfFileName } from './print_service_pdf';
-import { hasArabicChars, rasterFieldMax } from './print_service_raster';
+import { rasterFieldMax } from './print_service_raster';
+import { hasArabicChars } from '../../utils/text_direction';
 import { pad2, ReceiptSheet, type ReceiptBox, type ReceiptImage } from './receipt_kit';
 import { isolateForRtl, printableGrey } from './sale_receipt_draw';
 
