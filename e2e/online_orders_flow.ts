@@ -136,8 +136,23 @@ export function expectMoved(
   after: DayFigures,
   moved: { sold: number; orders: number; pieces: number; out: number },
 ): void {
+  expectTakingsMoved(before, after, moved);
   const grew = (k: keyof DayFigures) => round2(after[k] - before[k]) + 0;
   const less = moved.out === 0 ? 0 : -moved.out;
+  expect({
+    goodsTotal: grew('goodsTotal'),
+    goodsMain: grew('goodsMain'),
+    queryStock: grew('queryStock'),
+  }).toEqual({ goodsTotal: less, goodsMain: less, queryStock: less });
+}
+
+/** The takings part of `expectMoved`: sales grown by `sold` over `orders` more orders of `pieces`. */
+export function expectTakingsMoved(
+  before: DayFigures,
+  after: DayFigures,
+  moved: { sold: number; orders: number; pieces: number },
+): void {
+  const grew = (k: keyof DayFigures) => round2(after[k] - before[k]) + 0;
   expect({ analytics: grew('analyticsSales'), app: grew('appAmount') }).toEqual({
     analytics: moved.sold,
     app: moved.sold,
@@ -156,15 +171,10 @@ export function expectMoved(
     appOrders: moved.orders,
     centreQty: true,
   });
-  expect({
-    goodsTotal: grew('goodsTotal'),
-    goodsMain: grew('goodsMain'),
-    queryStock: grew('queryStock'),
-  }).toEqual({ goodsTotal: less, goodsMain: less, queryStock: less });
 }
 
 /** The sale the records list holds for an online order, found by the order's number. */
-async function recordOf(orderNo: string): Promise<Row | undefined> {
+export async function recordOf(orderNo: string): Promise<Row | undefined> {
   const rows = (await backendGet(`/sales-orders/?order_no=${orderNo}`))['items'] as Row[];
   return rows.find((r) => r['order_no'] === orderNo);
 }
@@ -179,11 +189,11 @@ export async function recordShown(page: Page, orderNo: string, amount: number): 
   expect(await card.getByTestId('sales-amount').textContent()).toContain(amount.toFixed(2));
 }
 
-/** The sales report's customer-app list shows the order by its number with its pieces. */
-export async function reportListShows(page: Page, orderNo: string, pieces: number): Promise<void> {
+/** The sales report's customer-app list shows the order by its number with its count of goods. */
+export async function reportListShows(page: Page, orderNo: string, goods: number): Promise<void> {
   await openFresh(page, '/sales-report', screen('SalesReportScreen'));
   await page.getByTestId('source-card').filter({ hasText: '客户APP' }).click();
   const card = page.getByTestId('report-order-card').filter({ hasText: orderNo });
   await card.first().waitFor();
-  expect(await card.first().getByTestId('order-pieces').textContent()).toContain(`${pieces} 件`);
+  expect(await card.first().getByTestId('order-pieces').textContent()).toContain(`${goods} 件`);
 }

@@ -80,7 +80,8 @@ describe('a shop’s day, end to end', () => {
     const shipped = await dayFigures(page, goods);
     expectMoved(fulfilled, shipped, { sold: total, orders: 1, pieces, out: Number(first['quantity']) - 1 });
     await recordShown(page, String(order['order_no']), total);
-    await reportListShows(page, String(order['order_no']), pieces);
+    // One count of goods for the order on every page: its lines hold distinct goods.
+    await reportListShows(page, String(order['order_no']), lines.length);
 
     await openOrders(3);
     await card(page).getByTestId('card-deliver').click();
