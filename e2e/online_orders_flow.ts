@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import { backendGet } from './goods_flow';
+import { pushRoute } from './support/reports_flow';
 import { firstNumber, numbersIn, openFresh, round2 } from './support/page_figures';
 
 type Row = Record<string, unknown>;
@@ -196,4 +197,61 @@ export async function reportListShows(page: Page, orderNo: string, goods: number
   const card = page.getByTestId('report-order-card').filter({ hasText: orderNo });
   await card.first().waitFor();
   expect(await card.first().getByTestId('order-pieces').textContent()).toContain(`${goods} 件`);
+}
+
+/** Opens a page of the home tab's routes on a fresh stack. */
+async function fromHome(page: Page, route: string): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('tab-workbench').click();
+  await pushRoute(page, route);
+}
+
+/** The customer-order list's card of one order, and opening the list on one of its tabs. */
+export function customerOrderSteps(page: Page, orderId: unknown) {
+  const card = page.locator(`[data-testid="customer-order-card"][data-order-id="${String(orderId)}"]`);
+  const open = async (tab: number) => {
+    await fromHome(page, '/wholesale/customer-orders');
+    await page.getByTestId(`orders-tab-${tab}`).click();
+    await card.waitFor();
+  };
+  return { card, open };
+}
+
+/** The order board's card of one storefront order, opening a section on it, and its steps. */
+export function boardSteps(page: Page, orderId: unknown) {
+  const card = page.locator(`[data-testid="board-card"][data-order-id="${String(orderId)}"]`);
+  const open = async (section: string) => {
+    await fromHome(page, '/order-assistant-board');
+    await page.getByTestId(`board-section-${section}`).click();
+    await card.waitFor();
+  };
+  return {
+    card,
+    open,
+    accept: async () => {
+      await open('new');
+      await card.getByTestId('board-accept').click();
+      await card.waitFor({ state: 'detached' });
+    },
+    prepare: async () => {
+      await open('preparing');
+      await card.getByTestId('board-prepare').click();
+      await page.getByTestId('prepare-submit').click();
+      await page.locator('.MuiSnackbar-root').getByText('备货已保存').first().waitFor();
+    },
+    /** Dispatched by the shop's own staff: the first person and the first vehicle. */
+    dispatch: async () => {
+      await open('preparing');
+      await card.getByTestId('board-dispatch').click();
+      await page.getByTestId('dispatch-self').click();
+      await page.getByTestId('board-pick-row').first().click();
+      await page.getByTestId('board-pick-row').first().click();
+      await card.waitFor({ state: 'detached' });
+    },
+    complete: async () => {
+      await open('shipping');
+      await card.getByTestId('board-complete').click();
+      await card.waitFor({ state: 'detached' });
+    },
+  };
 }

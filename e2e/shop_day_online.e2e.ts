@@ -2,7 +2,6 @@
  * A shop's day of online orders: customer-app orders and a storefront order through fulfilment, delivery
  * and refund. After each step the pages that show the same figures are read and compared.
  */
-import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signInThroughUi } from './auth_flow';
 import { bossAccount } from './purchase_flow';
@@ -10,7 +9,15 @@ import { pushRoute } from './sales_records_flow';
 import { apiCall, bossToken } from './staff_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
-import { dayFigures, expectMoved, goodsNamed, recordShown, reportListShows } from './online_orders_flow';
+import {
+  boardSteps,
+  customerOrderSteps,
+  dayFigures,
+  expectMoved,
+  goodsNamed,
+  recordShown,
+  reportListShows,
+} from './online_orders_flow';
 import { round2 } from './support/page_figures';
 import { type Row, toast } from './shop_day_flow';
 
@@ -40,26 +47,18 @@ describe('a shop’s day, end to end', () => {
     const page = await newPage({ path: '/' });
     await signInThroughUi(page, bossAccount);
     const still = { sold: 0, orders: 0, pieces: 0, out: 0 };
-    const card = (p: Page) =>
-      p.locator(`[data-testid="customer-order-card"][data-order-id="${order['id']}"]`);
-    const openOrders = async (tab: number) => {
-      await page.goto('/');
-      await page.getByTestId('tab-workbench').click();
-      await pushRoute(page, '/wholesale/customer-orders');
-      await page.getByTestId(`orders-tab-${tab}`).click();
-      await card(page).waitFor();
-    };
+    const { card, open: openOrders } = customerOrderSteps(page, order['id']);
     const before = await dayFigures(page, goods);
 
     await openOrders(1);
-    await card(page).getByTestId('card-accept').click();
+    await card.getByTestId('card-accept').click();
     await toast(page, '接单成功');
     const accepted = await dayFigures(page, goods);
     expectMoved(before, accepted, still);
 
     // One piece less of the first line: the paid order is owed back its price.
     await openOrders(2);
-    await card(page).getByTestId('card-fulfil').click();
+    await card.getByTestId('card-fulfil').click();
     const sheet = page.getByTestId('fulfil-sheet');
     await sheet.getByTestId('fulfil-line').nth(0).getByRole('button', { name: '−' }).click();
     await sheet.getByTestId('fulfil-save').click();
@@ -69,7 +68,7 @@ describe('a shop’s day, end to end', () => {
     expectMoved(accepted, fulfilled, still);
 
     await openOrders(2);
-    await card(page).getByTestId('card-ship').click();
+    await card.getByTestId('card-ship').click();
     await page.getByTestId('ship-driver-row').first().click();
     await page.getByTestId('ship-confirm').click();
     await toast(page, '发货成功');
@@ -84,7 +83,7 @@ describe('a shop’s day, end to end', () => {
     await reportListShows(page, String(order['order_no']), lines.length);
 
     await openOrders(3);
-    await card(page).getByTestId('card-deliver').click();
+    await card.getByTestId('card-deliver').click();
     await toast(page, '标记送达成功');
     expectMoved(shipped, await dayFigures(page, goods), still);
     expect(pageErrors(page)).toEqual([]);
@@ -135,19 +134,11 @@ describe('a shop’s day, end to end', () => {
     const page = await newPage({ path: '/' });
     await signInThroughUi(page, bossAccount);
     const still = { sold: 0, orders: 0, pieces: 0, out: 0 };
-    const card = page.locator(`[data-testid="board-card"][data-order-id="${order['id']}"]`);
-    const openBoard = async (section: string) => {
-      await page.goto('/');
-      await page.getByTestId('tab-workbench').click();
-      await pushRoute(page, '/order-assistant-board');
-      await page.getByTestId(`board-section-${section}`).click();
-      await card.waitFor();
-    };
+    const board = boardSteps(page, order['id']);
+    const { card, open: openBoard } = board;
     const before = await dayFigures(page, goods);
 
-    await openBoard('new');
-    await card.getByTestId('board-accept').click();
-    await card.waitFor({ state: 'detached' });
+    await board.accept();
     const amount = Number(order['goods_amount']);
     const accepted = await dayFigures(page, goods);
     expectMoved(before, accepted, {
@@ -158,25 +149,15 @@ describe('a shop’s day, end to end', () => {
     });
     await recordShown(page, String(order['order_no']), amount);
 
-    await openBoard('preparing');
-    await card.getByTestId('board-prepare').click();
-    await page.getByTestId('prepare-submit').click();
-    await toast(page, '备货已保存');
+    await board.prepare();
     const prepared = await dayFigures(page, goods);
     expectMoved(accepted, prepared, still);
 
-    await openBoard('preparing');
-    await card.getByTestId('board-dispatch').click();
-    await page.getByTestId('dispatch-self').click();
-    await page.getByTestId('board-pick-row').first().click();
-    await page.getByTestId('board-pick-row').first().click();
-    await card.waitFor({ state: 'detached' });
+    await board.dispatch();
     const dispatched = await dayFigures(page, goods);
     expectMoved(prepared, dispatched, still);
 
-    await openBoard('shipping');
-    await card.getByTestId('board-complete').click();
-    await card.waitFor({ state: 'detached' });
+    await board.complete();
     const completed = await dayFigures(page, goods);
     expectMoved(dispatched, completed, still);
 

@@ -8,12 +8,20 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signInThroughUi } from './auth_flow';
 import { bossAccount } from './purchase_flow';
-import { dropNextReturnAnswer, expand, pushRoute, recordedReturns } from './sales_records_flow';
+import { dropNextReturnAnswer, expand, recordedReturns } from './sales_records_flow';
 import { apiCall, bossToken } from './staff_flow';
 import { backendGet } from './goods_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
-import { dayFigures, expectTakingsMoved, goodsNamed, recordOf, recordShown } from './online_orders_flow';
+import {
+  boardSteps,
+  customerOrderSteps,
+  dayFigures,
+  expectTakingsMoved,
+  goodsNamed,
+  recordOf,
+  recordShown,
+} from './online_orders_flow';
 import { stockFigures, type StockFigures } from './stock_figures_flow';
 import { firstNumber, openFresh, round2 } from './support/page_figures';
 import { type Row, toast } from './shop_day_flow';
@@ -109,14 +117,7 @@ describe('a shop’s day: online orders taken back after delivery', () => {
     const goods = await goodsNamed(String(first['goods_id']));
     const page = await newPage({ path: '/' });
     await signInThroughUi(page, bossAccount);
-    const card = page.locator(`[data-testid="customer-order-card"][data-order-id="${order!['id']}"]`);
-    const openOrders = async (tab: number) => {
-      await page.goto('/');
-      await page.getByTestId('tab-workbench').click();
-      await pushRoute(page, '/wholesale/customer-orders');
-      await page.getByTestId(`orders-tab-${tab}`).click();
-      await card.waitFor();
-    };
+    const { card, open: openOrders } = customerOrderSteps(page, order!['id']);
 
     if (order!['status'] === 'pending') {
       await openOrders(1);
@@ -217,31 +218,11 @@ describe('a shop’s day: online orders taken back after delivery', () => {
     const amount = Number(order!['goods_amount']);
     const page = await newPage({ path: '/' });
     await signInThroughUi(page, bossAccount);
-    const card = page.locator(`[data-testid="board-card"][data-order-id="${order!['id']}"]`);
-    const openBoard = async (section: string) => {
-      await page.goto('/');
-      await page.getByTestId('tab-workbench').click();
-      await pushRoute(page, '/order-assistant-board');
-      await page.getByTestId(`board-section-${section}`).click();
-      await card.waitFor();
-    };
-
-    await openBoard('new');
-    await card.getByTestId('board-accept').click();
-    await card.waitFor({ state: 'detached' });
-    await openBoard('preparing');
-    await card.getByTestId('board-prepare').click();
-    await page.getByTestId('prepare-submit').click();
-    await toast(page, '备货已保存');
-    await openBoard('preparing');
-    await card.getByTestId('board-dispatch').click();
-    await page.getByTestId('dispatch-self').click();
-    await page.getByTestId('board-pick-row').first().click();
-    await page.getByTestId('board-pick-row').first().click();
-    await card.waitFor({ state: 'detached' });
-    await openBoard('shipping');
-    await card.getByTestId('board-complete').click();
-    await card.waitFor({ state: 'detached' });
+    const board = boardSteps(page, order!['id']);
+    await board.accept();
+    await board.prepare();
+    await board.dispatch();
+    await board.complete();
 
     const sale = (await recordOf(orderNo))!;
     const warehouse = await warehouseOf(sale);
@@ -253,9 +234,9 @@ describe('a shop’s day: online orders taken back after delivery', () => {
     expectStockBack(before.stock, after.stock, { all: pieces, goods: back });
 
     // Refunded whole: the board says so and offers no refund any more.
-    await openBoard('all');
-    expect(await card.getByTestId('board-status').textContent()).toContain('已退款');
-    expect(await card.getByTestId('board-refund').count()).toBe(0);
+    await board.open('all');
+    expect(await board.card.getByTestId('board-status').textContent()).toContain('已退款');
+    expect(await board.card.getByTestId('board-refund').count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
   }, 400_000);
 });
