@@ -221,6 +221,7 @@ export function salesAsAnswered(app: DevApp, merchantId: string, rows: readonly 
       total_amount: sale['total_amount'],
       discount: sale['discount'],
       round_off: 0,
+      payable_amount: revenueOf(sale),
       paid_amount: paid,
       debt_amount: debt,
       refunded_amount: sale['refunded'],

@@ -236,6 +236,7 @@ describe('one sale, one set of figures', () => {
   const money = (o: Row) => ({
     total_amount: o['total_amount'],
     discount: o['discount'],
+    payable_amount: o['payable_amount'],
     paid_amount: o['paid_amount'],
     debt_amount: o['debt_amount'],
     refunded_amount: o['refunded_amount'],
@@ -274,6 +275,7 @@ describe('one sale, one set of figures', () => {
     const payable = Number(before['total_amount']) - Number(before['discount']);
     expect(own).toMatchObject({ status: 'partial', refunded_amount: refund, paid_amount: paidAtSale });
     expect(Number(own['total_amount']) - Number(own['discount'])).toBeCloseTo(payable - refund, 2);
+    expect(Number(own['payable_amount'])).toBeCloseTo(payable - refund, 2);
     expect(Number(own['debt_amount'])).toBeCloseTo(payable - refund - paidAtSale, 2);
   });
 });
