@@ -60,7 +60,8 @@ describe('a member sale', () => {
       (await api.get('/api/v1/points-mall/reports/summary/', boss)).body['current_balance'],
     );
     expect((await sale('pts-1', { customer_id: 'm1', customer_type: 'member' })).status).toBe(201);
-    expect((await sale('pts-1', { customer_id: 'm1', customer_type: 'member' })).status).toBe(200);
+    // A repeat answers the first answer as it was.
+    expect((await sale('pts-1', { customer_id: 'm1', customer_type: 'member' })).status).toBe(201);
     const points = Number((await member())['points']) - before;
     // 30 whole yuan at 10 a yuan; the demo member has bought before.
     expect(points).toBe(300);

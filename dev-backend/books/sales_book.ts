@@ -138,7 +138,7 @@ export function saleMoney(body: Json): { subtotals: number[]; collected: number;
 }
 
 /** The sale already recorded under the body's "client_order_id", if any. */
-export function recordedSaleOf(app: DevApp, merchantId: string, body: Json): Row | undefined {
+function recordedSaleOf(app: DevApp, merchantId: string, body: Json): Row | undefined {
   const clientId = text(body['client_order_id']);
   if (clientId === '') return undefined;
   return sales(app).find((r) => r.merchant_id === merchantId && r['client_order_id'] === clientId);

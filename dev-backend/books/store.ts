@@ -144,6 +144,11 @@ export class DevStore {
     return [...this.collections.keys()];
   }
 
+  /** The names of the values set. */
+  valueNames(): string[] {
+    return [...this.values.keys()];
+  }
+
   getValue<T>(name: string): T | undefined {
     return this.values.get(name) as T | undefined;
   }

@@ -18,7 +18,6 @@ export const salaryCollections = {
   records: 'salary_records',
   signatures: 'salary_signatures',
   expenses: 'store_expenses',
-  paymentsByReference: 'salary_payment_refs',
 } as const;
 
 export const expenseTypes = [

@@ -28,12 +28,25 @@ export function mine(req: DevRequest, name: string): Row[] {
   return collectionOf(req, name).ownedBy(merchantOf(req));
 }
 
-export function findMine(req: DevRequest, name: string, id: string | undefined): Row {
+/**
+ * The caller's own record of a collection by the id a path or a body names. Ids are shared by every
+ * shop's records (small ids collide), so another shop's record answers exactly as a missing one: 404
+ * "记录不存在" for an id in the path, 400 "<field>不存在" for an id in a body (`field` given), and
+ * nothing of it is read.
+ */
+export function ownRow(req: DevRequest, name: string, id: unknown, field?: string): Row {
   // The caller first: without a valid token a known id and an unknown one answer alike.
   const merchant = merchantOf(req);
-  const row = id === undefined ? undefined : collectionOf(req, name).get(id);
-  if (!row || row.merchant_id !== merchant) throw new HttpError(404, '记录不存在');
+  const key = typeof id === 'number' && Number.isInteger(id) ? String(id) : id;
+  const row = typeof key === 'string' && key !== '' ? collectionOf(req, name).get(key) : undefined;
+  if (!row || row.merchant_id !== merchant)
+    throw field === undefined ? new HttpError(404, '记录不存在') : new HttpError(400, `${field}不存在`);
   return row;
+}
+
+/** The caller's own record named by a path id (`ownRow` without a field). */
+export function findMine(req: DevRequest, name: string, id: string | undefined): Row {
+  return ownRow(req, name, id);
 }
 
 /** What the client sees of a row: the owner key stays inside the backend. */
@@ -108,8 +121,7 @@ export interface CrudOptions {
 }
 
 /** A reader declared as the route's body check: the router runs it first, the handler reads the fields. */
-const asCheck =
-  (reader: ((body: Json, req: DevRequest) => Json) | undefined): BodyCheck | undefined =>
+const asCheck = (reader: ((body: Json, req: DevRequest) => Json) | undefined): BodyCheck | undefined =>
   reader && ((body, req) => void reader(body, req));
 
 /**
@@ -138,7 +150,10 @@ export function registerCrud(app: DevApp, base: string, name: string, options: C
     base,
     (req) => {
       const body = read(req);
-      const row = insertMine(req, name, { ...body, ...(options.onCreate ? options.onCreate(body, req) : {}) });
+      const row = insertMine(req, name, {
+        ...body,
+        ...(options.onCreate ? options.onCreate(body, req) : {}),
+      });
       return { status: 201, json: view(row) };
     },
     {

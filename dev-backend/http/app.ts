@@ -1,11 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
+import { z } from 'zod';
+
 import { seedDemoShop } from '../demo/seed';
 import { DevStore } from '../books/store';
 
-/** A request as route handlers see it. */
-export interface DevRequest {
+/** A request as route handlers see it; `I` is what the route's body schema reads. */
+export interface DevRequest<I = unknown> {
   method: string;
   /** Path without the query, e.g. "/api/v1/goods/12/". */
   path: string;
@@ -15,6 +17,11 @@ export interface DevRequest {
   rawBody: Buffer;
   /** JSON body when it parsed, else undefined. */
   body: unknown;
+  /**
+   * The body as the route's schema read it (declared fields only, typed, trimmed and converted); a
+   * route without a schema sees the body object as it came (`{}` when none came).
+   */
+  input: I;
   /** Path parameters of the matched pattern, already percent-decoded. */
   params: Record<string, string>;
   raw: IncomingMessage;
@@ -41,8 +48,8 @@ export interface DevReply {
  */
 export const passOn: unique symbol = Symbol('passOn');
 
-export type DevHandler = (
-  req: DevRequest,
+export type DevHandler<I = unknown> = (
+  req: DevRequest<I>,
   res: ServerResponse,
 ) => DevReply | 'handled' | typeof passOn | Promise<DevReply | 'handled' | typeof passOn>;
 
@@ -98,30 +105,46 @@ export type OnceKind =
   /** Records nothing a repeat could count twice, with why. */
   | { readonly uncounted: string };
 
-/** A check of a write's JSON body (an object, `{}` when none came) that throws a 400 naming the field. */
+/** A write's body schema (built of the blocks of `http/body_schema.ts`), read into `req.input`. */
+export type BodySchema<O = unknown> = z.ZodType<O>;
+
+export function isBodySchema(value: unknown): value is BodySchema {
+  return value instanceof z.ZodType;
+}
+
+/**
+ * A check of a write's JSON body (an object, `{}` when none came) that throws a 400 naming the field:
+ * how routes not yet given a body schema declare their checks.
+ */
 export type BodyCheck = (body: Record<string, unknown>, req: DevRequest) => void;
 
 /**
  * What a route declares where it is registered, checked by the router before its handler runs: the
- * caller's right (403), then the body (400). Every write under the API base declares its right and how
- * it stays exactly-once.
+ * caller's right (403), then the body (400), then a kept first answer (`once.reference`). Every write
+ * under the API base declares its right and how it stays exactly-once.
  */
-export interface RouteRules {
+export interface RouteRules<I = unknown> {
   readonly right?: RouteRight;
   /** The route's own words for a caller lacking the right (else the router's). */
   readonly refused?: string;
-  readonly body?: BodyCheck;
+  /** The body schema (`http/body_schema.ts`) the router parses into `req.input`, or an older check. */
+  readonly body?: BodySchema<I> | BodyCheck;
   readonly once?: OnceKind;
 }
 
 /** One module's answer to an endpoint, with what it declared. */
 export interface RouteHandler {
-  handler: DevHandler;
-  rules: RouteRules;
+  // Each handler reads the input of its own declared schema.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the router stores routes of every input
+  handler: DevHandler<any>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
+  rules: RouteRules<any>;
 }
 
 interface Route {
   method: string;
+  /** The pattern as registered, e.g. "/api/v1/goods/:id/". */
+  pattern: string;
   segments: string[];
   /** In registration order; a handler that passes on leaves the request to the next. */
   handlers: RouteHandler[];
@@ -162,12 +185,22 @@ export class DevApp {
    * Registers a route. Patterns are paths under the API base with ":name" segments, e.g.
    * "/goods/:id/". A trailing slash is optional on requests.
    */
-  route(method: string, pattern: string, handler: DevHandler, rules: RouteRules = {}): void {
+  route<I = unknown>(
+    method: string,
+    pattern: string,
+    handler: DevHandler<I>,
+    rules: RouteRules<I> = {},
+  ): void {
     this.addRoute(method, apiBase + pattern, { handler, rules }, true);
   }
 
   /** A route under the API base that answers without a token (sign-in, registration, refresh, health). */
-  publicRoute(method: string, pattern: string, handler: DevHandler, rules: RouteRules = {}): void {
+  publicRoute<I = unknown>(
+    method: string,
+    pattern: string,
+    handler: DevHandler<I>,
+    rules: RouteRules<I> = {},
+  ): void {
     this.addRoute(method, apiBase + pattern, { handler, rules }, false);
   }
 
@@ -187,7 +220,14 @@ export class DevApp {
     );
     // A second handler for the same endpoint answers what the first passes on.
     if (same) same.handlers.push(handler);
-    else this.routes.push({ method: verb, segments, handlers: [handler], needsToken });
+    else
+      this.routes.push({
+        method: verb,
+        pattern: '/' + segments.join('/') + '/',
+        segments,
+        handlers: [handler],
+        needsToken,
+      });
   }
 
   /**
@@ -201,14 +241,17 @@ export class DevApp {
     right?: RouteRight;
     once?: OnceKind;
     checksBody: boolean;
+    /** Every handler of the endpoint declares a body schema (an older check function does not count). */
+    hasSchema: boolean;
   }[] {
     return this.routes.map((r) => ({
       method: r.method,
-      path: '/' + r.segments.join('/') + '/',
+      path: r.pattern,
       needsToken: r.needsToken,
       right: r.handlers.find((h) => h.rules.right)?.rules.right,
       once: r.handlers.find((h) => h.rules.once)?.rules.once,
       checksBody: r.handlers.some((h) => h.rules.body),
+      hasSchema: r.handlers.every((h) => isBodySchema(h.rules.body)),
     }));
   }
 

@@ -1,8 +1,9 @@
 /**
- * Lost answers for the exactly-once tests: a route wrapped here does its work as usual, and while the
- * test control has armed it, the answer is cut off half-way instead of being sent, as when the network
- * drops it. The control is "POST /__dev/lose-next-answer" with {"method", "path"} naming the route as it
- * was registered (e.g. {"method": "POST", "path": "/dada/create-order/"}) and an optional "times".
+ * Lost answers for the exactly-once tests: a route registered here does its work as usual, and while
+ * the test control has armed it, the router cuts its answer off half-way instead of sending it, as when
+ * the network drops it (after the router kept the first answer of a counted write). The control is
+ * "POST /__dev/lose-next-answer" with {"method", "path"} naming the route as it was registered (e.g.
+ * {"method": "POST", "path": "/dada/create-order/"}) and an optional "times".
  */
 import type { ServerResponse } from 'node:http';
 
@@ -15,11 +16,13 @@ type Armed = Record<string, number>;
 
 const routeKey = (method: string, pattern: string) => `${method.toUpperCase()} ${pattern}`;
 
+/** The route key of each handler registered through `losableRoute`. */
+const losable = new WeakMap<object, string>();
+
 /** Half an answer, then the connection closes: a browser does not resend a request that began to answer. */
-function cutAnswer(res: ServerResponse, status = 200): 'handled' {
+export function cutAnswer(res: ServerResponse, status = 200): void {
   res.writeHead(status, { 'content-type': 'application/json', 'content-length': '4096' });
   res.write('{"detail":', () => res.socket?.end());
-  return 'handled';
 }
 
 function armed(app: DevApp): Armed {
@@ -39,22 +42,27 @@ function installControl(app: DevApp): void {
   });
 }
 
+/** Whether the answer the handler gave is to be lost now; counts the armed control down when it is. */
+export function takeLostAnswer(app: DevApp, handler: object): boolean {
+  const key = losable.get(handler);
+  if (key === undefined) return false;
+  const left = armed(app)[key] ?? 0;
+  if (left <= 0) return false;
+  app.store.setValue(armedKey, { ...armed(app), [key]: left - 1 });
+  return true;
+}
+
 /** Registers a route whose answer the test control can drop after the work is done. */
-export function losableRoute(
+export function losableRoute<I = unknown>(
   app: DevApp,
   method: string,
   pattern: string,
-  handler: DevHandler,
-  rules: RouteRules = {},
+  handler: DevHandler<I>,
+  rules: RouteRules<I> = {},
 ): void {
   installControl(app);
-  const key = routeKey(method, pattern);
-  const losable: DevHandler = async (req, res) => {
-    const reply = await handler(req, res);
-    const left = armed(app)[key] ?? 0;
-    if (left <= 0 || typeof reply !== 'object') return reply;
-    app.store.setValue(armedKey, { ...armed(app), [key]: left - 1 });
-    return cutAnswer(res, reply.status ?? 200);
-  };
-  app.route(method, pattern, readsItsOwnBody(handler) ? readsOwnBody(losable) : losable, rules);
+  // A handler of its own per route, so two routes sharing a handler are armed apart.
+  const own: DevHandler<I> = (req, res) => handler(req, res);
+  losable.set(own, routeKey(method, pattern));
+  app.route(method, pattern, readsItsOwnBody(handler) ? readsOwnBody(own) : own, rules);
 }

@@ -1,5 +1,7 @@
-import { HttpError, bodyObject, type DevRequest, type RouteRules } from './app';
+import { HttpError, bodyObject, isBodySchema, type DevRequest, type RouteRules } from './app';
 import { requireAuth, requireBoss, type AuthSession } from './auth_session';
+import { parseWith } from './body_schema';
+import { checkWriteBody } from './validation';
 
 /** The boss holds every right; an employee a key, a parent of it, or the key in a platform's list. */
 export function holdsRight(auth: AuthSession, key: string): boolean {
@@ -18,10 +20,11 @@ export function requireRight(req: DevRequest, ...keys: string[]): AuthSession {
 
 /**
  * What a route declared, checked before its handler: the right (403), then, on a write, the shape every
- * body keeps (`shape`, unless the handler reads its body field by field) and the declared body (400).
- * A route with a right is a data route, so a session is there by now.
+ * body keeps (unless the handler reads its body field by field) and the declared body (400). A declared
+ * schema's reading becomes `req.input`; without one the handler sees the body object as it came. A route
+ * with a right is a data route, so a session is there by now.
  */
-export function checkRules(req: DevRequest, rules: RouteRules, shape: () => void): void {
+export function checkRules(req: DevRequest, rules: RouteRules, handler: object): void {
   const right = rules.right;
   try {
     if (right === 'boss') requireBoss(req);
@@ -31,7 +34,10 @@ export function checkRules(req: DevRequest, rules: RouteRules, shape: () => void
     if (rules.refused && e instanceof HttpError && e.status === 403) throw new HttpError(403, rules.refused);
     throw e;
   }
+  req.input = bodyObject(req);
   if (req.method === 'GET') return;
-  shape();
-  rules.body?.(bodyObject(req), req);
+  checkWriteBody(handler, req.body);
+  const body = rules.body;
+  if (isBodySchema(body)) req.input = parseWith(body, req.body === undefined ? {} : req.body);
+  else body?.(bodyObject(req), req);
 }

@@ -14,10 +14,12 @@ import {
   type Override,
 } from './app';
 import { expireAccessTokens, requireAuth } from './auth_session';
+import { answerOnce } from './kept_replies';
+import { cutAnswer, takeLostAnswer } from './lost_answers';
 import { pageHeaders } from './page_headers';
 import { checkRules } from './rights';
 import { logEntry } from './request_log';
-import { checkWriteBody } from './validation';
+import { nestsTooDeep } from './validation';
 
 export interface DevBackendOptions {
   port?: number;
@@ -104,14 +106,18 @@ function sendTooLarge(res: ServerResponse, limit: number): void {
 
 /** A JSON body that does not parse: answered as such, never read as an empty one. */
 const unreadableBody: unique symbol = Symbol('unreadableBody');
+/** A JSON body nested deeper than any form sends: refused before anything walks it. */
+const tooDeepBody: unique symbol = Symbol('tooDeepBody');
 
 function parseJsonBody(req: IncomingMessage, rawBody: Buffer): unknown {
   if (rawBody.length === 0 || !String(req.headers['content-type'] ?? '').includes('json')) return undefined;
+  let parsed: unknown;
   try {
-    return JSON.parse(rawBody.toString('utf8'));
+    parsed = JSON.parse(rawBody.toString('utf8'));
   } catch {
     return unreadableBody;
   }
+  return nestsTooDeep(parsed) ? tooDeepBody : parsed;
 }
 
 /** The host name the browser used, when it is a plain one (it goes into the page). */
@@ -161,6 +167,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       headers: req.headers,
       rawBody: Buffer.alloc(0),
       body: undefined,
+      input: {},
       params: matched?.params ?? {},
       raw: req,
       app,
@@ -176,7 +183,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         refused = e;
       }
     }
-    let unreadable = false;
+    let unreadable: string | null = null;
     if (matched && !refused) {
       try {
         dreq.rawBody = await readBody(req, maxBodyBytes);
@@ -185,10 +192,13 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         throw e;
       }
       const parsed = parseJsonBody(req, dreq.rawBody);
-      unreadable = parsed === unreadableBody;
-      dreq.body = unreadable ? undefined : parsed;
+      unreadable =
+        parsed === unreadableBody ? '请求格式错误' : parsed === tooDeepBody ? '内容层级过深' : null;
+      dreq.body = unreadable === null ? parsed : undefined;
     }
     const rawBody = dreq.rawBody;
+    // A body refused unread is logged without it.
+    const logged = unreadable === null && rawBody.length > 0 ? rawBody.toString('utf8') : undefined;
     app.requests.push(
       logEntry(
         method,
@@ -196,7 +206,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         url.searchParams,
         url.search.replace(/^\?/, ''),
         req.headers,
-        dreq.body ?? (rawBody.length > 0 ? rawBody.toString('utf8') : undefined),
+        dreq.body ?? logged,
         Date.now(),
       ),
     );
@@ -215,17 +225,22 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     }
     if (refused) return sendReply(res, { status: refused.status, json: { detail: refused.detail } });
     if (!matched) return sendReply(res, { status: 404, json: { detail: 'Not Found' } });
-    // A write whose JSON does not parse says so, rather than answering for the fields it seems to lack.
-    if (unreadable && method !== 'GET')
-      return sendReply(res, { status: 400, json: { detail: '请求格式错误' } });
+    // A write whose JSON does not parse (or nests deeper than any form) says so, rather than answering
+    // for the fields it seems to lack.
+    if (unreadable !== null && method !== 'GET')
+      return sendReply(res, { status: 400, json: { detail: unreadable } });
     try {
       let reply: Awaited<ReturnType<DevHandler>> = passOn;
+      let answering: object | null = null;
       for (const { handler, rules } of matched.route.handlers) {
-        checkRules(dreq, rules, () => checkWriteBody(handler, dreq.body));
-        reply = await handler(dreq, res);
+        checkRules(dreq, rules, handler);
+        reply = await answerOnce(dreq, matched.route.pattern, rules.once, () => handler(dreq, res));
+        answering = handler;
         if (reply !== passOn) break;
       }
       if (reply === passOn) sendReply(res, { status: 404, json: { detail: 'Not Found' } });
+      else if (reply !== 'handled' && answering && takeLostAnswer(app, answering))
+        cutAnswer(res, reply.status ?? 200);
       else if (reply !== 'handled') sendReply(res, reply);
     } catch (e) {
       if (e instanceof HttpError) sendReply(res, { status: e.status, json: { detail: e.detail } });

@@ -1,77 +1,49 @@
+import { z } from 'zod';
+
 import { HttpError } from './app';
+import { field, maxLines, maxMoney, maxNameLength, maxTextLength, parseWith } from './body_schema';
 import type { Json } from '../books/records';
 
-/** One bound for money and one for quantities on every route: beyond them a value is a typing slip. */
-export const maxMoney = 100_000_000;
-const maxQuantity = 1_000_000;
-export const maxNameLength = 100;
-const maxTextLength = 500;
-export const maxLines = 500;
+/*
+ * The field rules of the routes whose bodies are read by their handlers (`pickFields`, `checkFields`):
+ * the same blocks the body schemas are built of (`http/body_schema.ts`), with the old reading of a rule
+ * list: a field left out or sent as null stays out unless the rule is `required` or `notNull`, and a
+ * number may come as a plain decimal text. Routes move from these to a declared schema area by area.
+ */
 
-// C0 and C1 controls, DEL, and the bidi embeddings, overrides and isolates that reorder shown text.
-// eslint-disable-next-line no-control-regex -- finding them is the point
-const controlCharacters = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+export { maxLines, maxMoney, maxNameLength };
 
 export function invalid(detail: string): HttpError {
   return new HttpError(400, detail);
 }
 
-/** A number as JSON carries it, or a plain decimal text the forms may send; anything else is refused. */
-function numeric(value: unknown, label: string): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)
-        ? Number(value)
-        : NaN;
-  if (!Number.isFinite(n)) throw invalid(`${label}必须是数字`);
-  return n;
-}
-
 /** Money from 0 to the bound, in cents at most. */
 export function money(value: unknown, label: string): number {
-  const n = numeric(value, label);
-  if (n < 0) throw invalid(`${label}不能为负数`);
-  if (n > maxMoney) throw invalid(`${label}超出范围`);
-  return Math.round(n * 100) / 100;
+  return parseWith(field.money(label, { text: true }), value);
 }
 
 /** A quantity above 0 up to the bound; whole unless the goods are weighed. */
 export function quantity(value: unknown, label: string, whole: boolean): number {
-  const n = numeric(value, label);
-  if (n <= 0) throw invalid(`${label}必须大于0`);
-  if (n > maxQuantity) throw invalid(`${label}超出范围`);
-  if (whole && !Number.isInteger(n)) throw invalid(`${label}必须是整数`);
-  return n;
+  return parseWith(field.quantity(label, { text: true, whole }), value);
 }
 
-/** A stock figure: whole, from 0 to the bound. */
+/** A stock figure from 0 to the bound. */
 export function stockCount(value: unknown, label: string): number {
-  const n = numeric(value, label);
-  if (n < 0) throw invalid(`${label}不能为负数`);
-  if (n > maxQuantity) throw invalid(`${label}超出范围`);
-  return n;
+  return parseWith(field.stock(label, { text: true }), value);
 }
 
-/** Text trimmed, without control characters, at most `max` characters. */
+/** Text trimmed, without control characters, at most `max` long (a longer one is refused). */
 export function plainText(value: unknown, label: string, max = maxTextLength): string {
-  if (typeof value !== 'string') throw invalid(`${label}必须是文字`);
-  const t = value.trim();
-  if (controlCharacters.test(t)) throw invalid(`${label}含有不允许的字符`);
-  return [...t].slice(0, max).join('');
+  return parseWith(field.text(label, max), value);
 }
 
 /** Like `plainText`, and line breaks and tabs may stay (remarks, descriptions). */
 export function longText(value: unknown, label: string, max = maxTextLength): string {
-  if (typeof value !== 'string') throw invalid(`${label}必须是文字`);
-  // Checked with the breaks blanked out: every other control is refused as in `plainText`.
-  plainText(value.replace(/[\t\r\n]/g, ' '), label, max);
-  return [...value.trim()].slice(0, max).join('');
+  return parseWith(field.note(label, max), value);
 }
 
 export function flag(value: unknown, label: string): boolean {
-  if (typeof value !== 'boolean') throw invalid(`${label}必须是是或否`);
-  return value;
+  return parseWith(field.flag(label), value);
 }
 
 /** An id as text; the app sends ids as text or whole numbers. */
@@ -80,6 +52,7 @@ export function idText(value: unknown, label: string): string {
   return plainText(value, label, 64);
 }
 
+/** A field's rule: reads a value (through a block of the body schemas) or throws the 400 naming it. */
 export type Rule = (value: unknown) => unknown;
 export type Rules = Readonly<Record<string, Rule>>;
 
@@ -108,7 +81,12 @@ export function notNull(label: string, check: Rule): Rule {
   return r;
 }
 
-const missing = (label: string) => invalid(`${label}不能为空`);
+/** A block as a rule. */
+const reads =
+  (schema: z.ZodType): Rule =>
+  (v) =>
+    parseWith(schema, v);
+
 const blank = (v: unknown) => v === '' || (Array.isArray(v) && v.length === 0);
 
 /**
@@ -119,42 +97,61 @@ function readField(body: Json, key: string, rule: Rule): unknown {
   const need = needs.get(rule);
   const v = key in body ? body[key] : undefined;
   if (v === undefined || v === null) {
-    if (need && (v === null || need.whenAbsent)) throw missing(need.label);
+    if (need && (v === null || need.whenAbsent)) throw invalid(`${need.label}不能为空`);
     return undefined;
   }
   const out = rule(v);
-  if (need?.whenAbsent && blank(out)) throw missing(need.label);
+  if (need?.whenAbsent && blank(out)) throw invalid(`${need.label}不能为空`);
   return out;
+}
+
+const listSchemas = new WeakMap<Rules, z.ZodType<Json>>();
+
+/** The schema of a rule list: the named fields only, each through its rule (absent and null ones left out). */
+function listSchema(rules: Rules): z.ZodType<Json> {
+  let s = listSchemas.get(rules);
+  if (!s) {
+    s = z.unknown().transform((body, ctx) => {
+      if (!body || typeof body !== 'object' || Array.isArray(body)) {
+        ctx.addIssue({ code: 'custom', message: '请求格式错误' });
+        return z.NEVER;
+      }
+      const out: Json = {};
+      try {
+        for (const [key, rule] of Object.entries(rules)) {
+          const value = readField(body as Json, key, rule);
+          if (value !== undefined) out[key] = value;
+        }
+      } catch (e) {
+        if (!(e instanceof HttpError)) throw e;
+        ctx.addIssue({ code: 'custom', message: String(e.detail) });
+        return z.NEVER;
+      }
+      return out;
+    });
+    listSchemas.set(rules, s);
+  }
+  return s;
 }
 
 /** Only the named fields, each through its rule; absent and null ones stay out (null kept when asked). */
 export function pickFields(body: Json, rules: Rules, keepNull: ReadonlySet<string> = new Set()): Json {
-  const out: Json = {};
-  for (const [key, rule] of Object.entries(rules)) {
-    if (body[key] === null && keepNull.has(key) && !needs.has(rule)) {
-      out[key] = null;
-      continue;
-    }
-    const value = readField(body, key, rule);
-    if (value !== undefined) out[key] = value;
-  }
+  const out = parseWith(listSchema(rules), body);
+  for (const key of keepNull) if (body[key] === null && rules[key] && !needs.has(rules[key])) out[key] = null;
   return out;
 }
 
-/** Checks each named field that is present and not null (and that required ones are); the body is left as it came. */
-/** The body check of a route that declares its fields' rules (see `checkFields`). */
+/**
+ * The body check of a route that declares its fields' rules (see `checkFields`); its handler still
+ * reads the body itself, so the route counts as one not yet given a body schema.
+ */
 export function fields(rules: Rules): (body: Json) => void {
   return (body) => checkFields(body, rules);
 }
 
+/** Checks each named field that is present and not null (and that required ones are); the body is left as it came. */
 export function checkFields(body: Json, rules: Rules): void {
-  for (const [key, check] of Object.entries(rules)) readField(body, key, check);
-}
-
-function wholeCount(value: unknown, label: string): number {
-  const n = stockCount(value, label);
-  if (!Number.isInteger(n)) throw invalid(`${label}必须是整数`);
-  return n;
+  parseWith(listSchema(rules), body);
 }
 
 /** A list of line records, each read through its rules (unknown fields of a line dropped). */
@@ -169,48 +166,21 @@ function lineList(value: unknown, label: string, rules: Rules): Json[] {
 
 /** The rules the body readers are written in, one per kind of field. */
 export const rule = {
-  money:
-    (label: string): Rule =>
-    (v) =>
-      money(v, label),
+  money: (label: string): Rule => reads(field.money(label, { text: true })),
   /** A stock figure from 0, decimals kept (weighed goods). */
-  stock:
-    (label: string): Rule =>
-    (v) =>
-      stockCount(v, label),
+  stock: (label: string): Rule => reads(field.stock(label, { text: true })),
   /** Whole and from 0 (a count, days). */
-  count:
-    (label: string): Rule =>
-    (v) =>
-      wholeCount(v, label),
+  count: (label: string): Rule => reads(field.count(label, { text: true })),
   /** Above 0; whole unless `whole` is false (weighed goods). */
-  quantity:
-    (label: string, whole = true): Rule =>
-    (v) =>
-      quantity(v, label, whole),
-  percent:
-    (label: string): Rule =>
-    (v) => {
-      const n = money(v, label);
-      if (n > 100) throw invalid(`${label}超出范围`);
-      return n;
-    },
-  text:
-    (label: string, max = maxNameLength): Rule =>
-    (v) =>
-      plainText(v, label, max),
-  note:
-    (label: string, max = maxTextLength): Rule =>
-    (v) =>
-      longText(v, label, max),
+  quantity: (label: string, whole = true): Rule => reads(field.quantity(label, { text: true, whole })),
+  percent: (label: string): Rule => reads(field.percent(label, { text: true })),
+  text: (label: string, max = maxNameLength): Rule => reads(field.text(label, max)),
+  note: (label: string, max = maxTextLength): Rule => reads(field.note(label, max)),
   id:
     (label: string): Rule =>
     (v) =>
       idText(v, label),
-  flag:
-    (label: string): Rule =>
-    (v) =>
-      flag(v, label),
+  flag: (label: string): Rule => reads(field.flag(label)),
   lines:
     (label: string, rules: Rules): Rule =>
     (v) =>
@@ -221,23 +191,43 @@ export const rule = {
   notNull,
 };
 
+/** Deeper than any form sends; checked before anything walks a body (the request log, the readers). */
 const maxDepth = 12;
 // Any text anywhere in a body: C0 controls but tab and line breaks, DEL and C1 controls.
 // eslint-disable-next-line no-control-regex -- finding them is the point
 const bodyControls = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 
 /**
+ * Whether a parsed JSON value nests objects or lists deeper than any form sends. Walked with a list of
+ * its own, not by recursion, so a body nested a million deep answers like one nested 13 deep.
+ */
+export function nestsTooDeep(value: unknown): boolean {
+  const open: [unknown, number][] = [[value, 0]];
+  while (open.length > 0) {
+    const [v, depth] = open.pop()!;
+    if (!v || typeof v !== 'object') continue;
+    if (depth >= maxDepth) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) open.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/**
  * What every write body must be, whatever its route: texts without control characters, numbers that
  * are finite and exact ("1e400" parses to Infinity), and no nesting deeper than any form sends.
  */
-export function checkBodyShape(value: unknown, depth = 0): void {
-  if (typeof value === 'string') {
-    if (bodyControls.test(value)) throw invalid('内容含有不允许的字符');
-  } else if (typeof value === 'number') {
-    if (!Number.isFinite(value) || Math.abs(value) > Number.MAX_SAFE_INTEGER) throw invalid('数字超出范围');
-  } else if (value && typeof value === 'object') {
-    if (depth >= maxDepth) throw invalid('内容层级过深');
-    for (const v of Array.isArray(value) ? value : Object.values(value)) checkBodyShape(v, depth + 1);
+export function checkBodyShape(value: unknown): void {
+  if (nestsTooDeep(value)) throw invalid('内容层级过深');
+  const open: unknown[] = [value];
+  while (open.length > 0) {
+    const v = open.pop();
+    if (typeof v === 'string') {
+      if (bodyControls.test(v)) throw invalid('内容含有不允许的字符');
+    } else if (typeof v === 'number') {
+      if (!Number.isFinite(v) || Math.abs(v) > Number.MAX_SAFE_INTEGER) throw invalid('数字超出范围');
+    } else if (v && typeof v === 'object') {
+      for (const child of Array.isArray(v) ? v : Object.values(v)) open.push(child);
+    }
   }
 }
 

@@ -2,15 +2,17 @@
  * Inventory calibration of the local backend: the book stock of one physical warehouse, and setting it to
  * counted quantities once per "reference_id", with one adjustment entry per goods.
  */
-import { calibrationBody, checkCalibrationBody } from '../http/bodies/stock_body';
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { calibrationSchema } from '../http/bodies/stock_body';
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
 import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { recordEvent } from '../books/journal';
 import { movesToCounts, stockLevels } from '../books/stock_ledger';
-import { insertMine, mine, nowText, textQuery, view } from '../http/api_kit';
-import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
+import { insertMine, mine, nowText, ownRow, textQuery, view } from '../http/api_kit';
+import { collectionOf, numberOf, type Json, type Row } from '../books/records';
 import { warehouses } from '../books/stock_ledger';
 
 /** One entry per calibrated goods; read by the stock reports through `stockAdjustments`. */
@@ -48,32 +50,21 @@ function preview(req: DevRequest): Json {
   return { data: { warehouse_id: w.id, items, total: items.length } };
 }
 
-function calibrate(req: DevRequest): { json: Json; first: boolean } {
+/** Sets each counted goods' stock in the warehouse once per "reference_id" (kept by the router). */
+function calibrate(req: DevRequest<z.output<typeof calibrationSchema>>): Json {
   const auth = requireAuth(req);
-  const body = calibrationBody(bodyObject(req));
-  const ref = body['reference_id'];
-  if (typeof ref !== 'string' || ref.trim() === '') throw new HttpError(400, '缺少 reference_id');
-  const done = mine(req, adjustmentCollection).filter((r) => r['reference_id'] === ref);
-  if (done.length > 0)
-    return { json: { reference_id: ref, adjusted: done.length, items: done.map(view) }, first: false };
-  const w = physicalWarehouse(req, body['warehouse_id'], auth.merchantId);
-  const reason = typeof body['reason'] === 'string' ? body['reason'].trim() : '';
-  if (reason === '') throw new HttpError(400, '请填写校准原因');
-  const items = lines(body['items']);
-  if (items.length === 0) throw new HttpError(400, '没有需要校准的商品');
-  const counts = items.map((l) => {
-    const goodsId = String(l['goods_id'] ?? '');
-    const g = collectionOf(req, 'goods').get(goodsId);
-    if (!g || g.merchant_id !== auth.merchantId) throw new HttpError(400, `商品不存在: ${goodsId}`);
-    const q = l['actual_quantity'];
-    if (typeof q !== 'number' || !Number.isFinite(q) || q < 0) throw new HttpError(400, '实盘数量无效');
-    return { goodsId, quantity: q, name: String(g['name'] ?? '') };
+  const body = req.input;
+  const ref = body.reference_id;
+  const w = physicalWarehouse(req, body.warehouse_id, auth.merchantId);
+  const counts = body.items.map((l) => {
+    const g = ownRow(req, 'goods', l.goods_id, '商品');
+    return { goodsId: g.id, quantity: l.actual_quantity, name: String(g['name'] ?? '') };
   });
   const moves = movesToCounts(req.app, auth.merchantId, w.id, counts);
   recordEvent(req.app, auth.merchantId, {
     kind: 'calibration',
     ref,
-    data: { warehouse_id: w.id, reason },
+    data: { warehouse_id: w.id, reason: body.reason },
     stock: moves.filter((m) => m.delta !== 0),
   });
   const at = nowText(req).replace(' ', 'T');
@@ -86,26 +77,21 @@ function calibrate(req: DevRequest): { json: Json; first: boolean } {
       before_quantity: c.quantity - moves[i]!.delta,
       after_quantity: c.quantity,
       delta: moves[i]!.delta,
-      reason,
+      reason: body.reason,
       created_at: at,
       created_by: auth.employee.name,
     }),
   );
-  return { json: { reference_id: ref, adjusted: entries.length, items: entries.map(view) }, first: true };
+  return { reference_id: ref, adjusted: entries.length, items: entries.map(view) };
 }
 
 export function register(app: DevApp): void {
   app.route('GET', '/inventory/calibration-preview/', (req) => ({ json: preview(req) }), {
     right: calibrationRights,
   });
-  losableRoute(
-    app,
-    'POST',
-    '/inventory/calibrate/',
-    (req) => {
-      const { json, first } = calibrate(req);
-      return { status: first ? 201 : 200, json };
-    },
-    { right: calibrationRights, body: checkCalibrationBody, once: once.reference('reference_id') },
-  );
+  losableRoute(app, 'POST', '/inventory/calibrate/', (req) => ({ status: 201, json: calibrate(req) }), {
+    right: calibrationRights,
+    body: calibrationSchema,
+    once: once.reference('reference_id'),
+  });
 }

@@ -14,7 +14,6 @@ import {
 import { checkPriceAdjustBody } from '../http/bodies/stock_body';
 import { findMine, insertMine, mine, nowText, paged, textQuery, updateMine, view } from '../http/api_kit';
 import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
-import { firstFor, requestIdOf } from './api_inventory';
 
 const { goods, brands } = goodsCollections;
 const { units, combos, costAdjustOrders } = catalogueCollections;
@@ -229,10 +228,7 @@ function nextOrderNo(req: DevRequest): string {
 
 function createOrder(req: DevRequest) {
   const body = bodyObject(req);
-  // An order sent again with its reference (its answer was lost) answers the one it made.
-  const requestId = requestIdOf(body);
-  const earlier = firstFor(req, costAdjustOrders, requestId);
-  if (earlier) return { status: 201, json: orderSummary(earlier) };
+  const requestId = typeof body['client_request_id'] === 'string' ? body['client_request_id'] : null;
   const priceType = String(body['price_type'] ?? '');
   if (!(priceType in priceTypeLabels)) throw new HttpError(400, '调价类型不正确');
   const wanted = lines(body['items']);

@@ -153,7 +153,15 @@ describe('stock keeping', () => {
     await expect(transfers.submit(String(t['id']))).rejects.toMatchObject({ statusCode: 400 });
     const loss = await new LossApi().create({ items: [{ goods_id: '1', quantity: 1 }] });
     expect((await new LossApi().completeByOrder(String(loss['order_no'])))['status']).toBe('completed');
-    const st = await new StocktakeApi().create({ stocktake_type: 'spot', warehouse_id: 'w1', items: [] });
+    // A stocktake counts at least one goods.
+    await expect(
+      new StocktakeApi().create({ stocktake_type: 'spot', warehouse_id: 'w1', items: [] }),
+    ).rejects.toMatchObject({ statusCode: 400 });
+    const st = await new StocktakeApi().create({
+      stocktake_type: 'spot',
+      warehouse_id: 'w1',
+      items: [{ goods_id: '1', actual_quantity: 3 }],
+    });
     expect(st['stocktake_type']).toBe('spot');
     expect(await new StocktakeApi().variance(String(st['id']))).toMatchObject({ stocktake_id: st['id'] });
     expect(await new StocktakeApi().list(null, 'spot')).toMatchObject({ total: 1 });

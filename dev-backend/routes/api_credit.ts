@@ -65,13 +65,6 @@ function repay(req: DevRequest) {
     typeof body['client_request_id'] === 'string' && body['client_request_id'] !== ''
       ? body['client_request_id']
       : null;
-  if (requestId !== null) {
-    const first = mine(req, ledger).find((e) => e['client_request_id'] === requestId);
-    if (first) {
-      const balance = accountOf(req, String(first['customer_id']))['credit_balance'];
-      return { json: { ok: true, duplicate: true, credit_balance: balance, transaction: view(first) } };
-    }
-  }
   checkRepayBody(req.app, customer.merchant_id, customer.id, body);
   const cents = repayCents(body['amount']);
   const orderId = typeof body['order_id'] === 'string' && body['order_id'] !== '' ? body['order_id'] : null;

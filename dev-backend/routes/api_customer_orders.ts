@@ -12,7 +12,6 @@ import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app
 import type { BookActor } from '../books/credit_book';
 import { bookCustomerOrderStep, paidOnDelivery } from '../books/online_orders_book';
 import { requireAuth } from '../http/auth_session';
-import { keepReply, keptReply } from '../http/kept_replies';
 import { once } from '../http/once';
 import { customerOrderCollections as cc, seedCustomerOrders } from '../demo/customer_orders_seed';
 import { losableRoute } from '../http/lost_answers';
@@ -106,16 +105,6 @@ function step(req: DevRequest, row: Row, name: string, extra: Json = {}, note?: 
   return collectionOf(req, cc.orders).get(next.id) ?? next;
 }
 
-/** A write that happens once per client reference id: a repeat answers the first answer. */
-function firstAnswer(req: DevRequest, kind: string, work: () => Json): Json {
-  const sent = bodyObject(req)['client_reference_id'];
-  const ref = typeof sent === 'string' ? sent : null;
-  const merchantId = requireAuth(req).merchantId;
-  const earlier = keptReply(req.app, merchantId, `customer-orders:${kind}`, ref);
-  if (earlier) return earlier;
-  return keepReply(req.app, merchantId, `customer-orders:${kind}`, ref, work());
-}
-
 function orderOf(req: DevRequest): Row {
   return findMine(req, cc.orders, req.params['id']);
 }
@@ -124,20 +113,17 @@ function batch(name: string) {
   return (req: DevRequest) => {
     const body = bodyObject(req);
     const ids = body['order_ids'] as unknown[];
-    const json = firstAnswer(req, `batch-${name}`, () => {
-      const extra = name === 'ship' ? driverPatch(req, body['driver_id']) : {};
-      const results = ids.map((id) => {
-        try {
-          step(req, findMine(req, cc.orders, String(id)), name, extra);
-          return { order_id: String(id), ok: true, error: '' };
-        } catch (e) {
-          const detail = e instanceof HttpError ? String(e.detail) : String(e);
-          return { order_id: String(id), ok: false, error: detail };
-        }
-      });
-      return { results, success_count: results.filter((r) => r.ok).length };
+    const extra = name === 'ship' ? driverPatch(req, body['driver_id']) : {};
+    const results = ids.map((id) => {
+      try {
+        step(req, findMine(req, cc.orders, String(id)), name, extra);
+        return { order_id: String(id), ok: true, error: '' };
+      } catch (e) {
+        const detail = e instanceof HttpError ? String(e.detail) : String(e);
+        return { order_id: String(id), ok: false, error: detail };
+      }
     });
-    return { json };
+    return { json: { results, success_count: results.filter((r) => r.ok).length } };
   };
 }
 
@@ -368,9 +354,7 @@ export function register(app: DevApp): void {
     'POST',
     '/customer-orders/:id/ship/',
     (req) => ({
-      json: firstAnswer(req, `ship-${req.params['id']}`, () =>
-        view(step(req, orderOf(req), 'ship', driverPatch(req, bodyObject(req)['driver_id']))),
-      ),
+      json: view(step(req, orderOf(req), 'ship', driverPatch(req, bodyObject(req)['driver_id']))),
     }),
     { ...working, body: checkShopTextsBody, once: once.reference('client_reference_id') },
   );
@@ -389,8 +373,9 @@ export function register(app: DevApp): void {
     app,
     'PUT',
     '/customer-orders/:id/fulfill/',
-    (req) => ({ json: firstAnswer(req, `fulfil-${req.params['id']}`, () => fulfil(req)) }),
-    workingStep,
+    (req) => ({ json: fulfil(req) }),
+    // The same fulfilment sent again (its answer was lost) answers the first result, not a refusal.
+    { ...working, once: once.reference('client_reference_id') },
   );
   app.route('POST', '/customer-orders/:id/share-link/', shareLink, { ...working, once: once.file });
   // The customer opens the link without signing in: the 32 random hex digits are the key.
@@ -417,10 +402,11 @@ export function register(app: DevApp): void {
     res.end(bytes);
     return 'handled';
   });
+  // A batch shipment carries a reference: a repeat ships nothing twice and answers the first results.
   for (const name of ['confirm', 'ship', 'complete'])
     losableRoute(app, 'POST', `/customer-orders/batch/${name}/`, batch(name), {
       ...working,
       body: checkCustomerOrderBatchBody,
-      once: once.step,
+      once: name === 'ship' ? once.reference('client_reference_id') : once.step,
     });
 }

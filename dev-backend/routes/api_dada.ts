@@ -9,7 +9,6 @@ import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app
 import { requireAuth } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
 import { losableRoute } from '../http/lost_answers';
-import { keepReply, keptReply } from '../http/kept_replies';
 import { once } from '../http/once';
 import {
   addCourierOrder,
@@ -49,14 +48,7 @@ function coordinate(body: Json, key: string): number {
  * repeat (a double tap, a retry after a lost answer) answers that one and creates nothing.
  */
 function createOrder(req: DevRequest) {
-  const auth = requireAuth(req);
-  const body = bodyObject(req);
-  // A dispatch sent again with its reference id (after a reload) answers as it did the first time.
-  const ref = text(body, 'client_reference_id');
-  const earlier = keptReply(req.app, auth.merchantId, 'dada:dispatch', ref);
-  if (earlier) return { json: earlier };
-  const reply = dispatch(req, auth.merchantId, body);
-  return { json: keepReply(req.app, auth.merchantId, 'dada:dispatch', ref, reply.json) };
+  return dispatch(req, requireAuth(req).merchantId, bodyObject(req));
 }
 
 function dispatch(req: DevRequest, merchantId: string, body: Json): { json: Json } {

@@ -133,11 +133,18 @@ describe('goods writes', () => {
     expect(backend.app.store.collection('goods').size).toBe(before);
   });
 
-  it('trims a long name to a sane length and drops fields the form does not send', async () => {
+  it('refuses a name longer than the form takes and drops fields the form does not send', async () => {
     const { access } = await loginAsBoss(api);
+    const before = backend.app.store.collection('goods').size;
+    const long = { ...form, name: '长'.repeat(101) };
+    expect(await api.post('/api/v1/goods/', long, access)).toEqual({
+      status: 400,
+      body: { detail: '商品名称不能超过100个字' },
+    });
+    expect(backend.app.store.collection('goods').size).toBe(before);
     const r = await api.post(
       '/api/v1/goods/',
-      { ...form, name: '长'.repeat(100_000), description: '第一行\n第二行', merchant_id: 'ZVK-other' },
+      { ...form, name: '长'.repeat(100), description: '第一行\n第二行', merchant_id: 'ZVK-other' },
       access,
     );
     expect(r.status).toBe(201);

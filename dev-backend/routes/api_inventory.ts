@@ -1,6 +1,8 @@
 /** Stock keeping of the local backend: stock rows, warehouses and stocktakes. */
 import { demoWarehouses } from '../demo/seed_goods';
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { timestampText } from '../books/records';
@@ -17,10 +19,11 @@ import {
   stockMoves,
   type StockLevel,
 } from '../books/stock_ledger';
-import { checkStocktakeBody, stocktakeBody } from '../http/bodies/stock_body';
+import { noBody, stocktakeSchema } from '../http/bodies/stock_body';
 import {
   findMine,
   insertMine,
+  ownRow,
   matchesQuery,
   mine,
   nowText,
@@ -30,7 +33,7 @@ import {
   updateMine,
   view,
 } from '../http/api_kit';
-import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
+import { collectionOf, numberOf, round2, type Json, type Row } from '../books/records';
 import { todayStockFigures } from '../figures/home_figures';
 import { warehouses } from '../books/stock_ledger';
 import {
@@ -280,32 +283,21 @@ function todaySummary(req: DevRequest): Json {
 }
 
 // ---------------------------------------------------------------------------------------------------
-// Writes recorded once
-
-export function requestIdOf(body: Json): string | null {
-  const id = body['client_request_id'];
-  return typeof id === 'string' && id !== '' ? id : null;
-}
-
-export function firstFor(req: DevRequest, name: string, requestId: string | null): Row | undefined {
-  return requestId === null ? undefined : mine(req, name).find((r) => r['client_request_id'] === requestId);
-}
-
-// ---------------------------------------------------------------------------------------------------
 
 /** Counting stock, completing a count and calling one off. */
 const stocktakeRights = ['inventory.stocktake'];
 
-/** A draft count, once per "client_request_id"; the stocktake type is read from the query (the body carries it too). */
-function createStocktake(req: DevRequest) {
-  const body = stocktakeBody(bodyObject(req));
-  const requestId = requestIdOf(body);
-  const first = firstFor(req, stocktakes, requestId);
-  if (first) return { status: 200, json: view(first) };
+/**
+ * A draft count, once per "client_request_id" (kept by the router); the stocktake type is read from the
+ * query (the body carries it too). Every counted goods is the shop's own.
+ */
+function createStocktake(req: DevRequest<z.output<typeof stocktakeSchema>>) {
+  const body = req.input;
   const type = textQuery(req, 'stocktake_type') ?? 'full';
-  const warehouseId = typeof body['warehouse_id'] === 'string' ? body['warehouse_id'] : mainWarehouseId;
-  if (warehouseId !== mainWarehouseId) findMine(req, warehouses, warehouseId);
-  const items = stocktakeLines(req, warehouseId, lines(body['items']));
+  // The main warehouse is every shop's own, with or without a record of it.
+  const warehouseId = body.warehouse_id;
+  if (warehouseId !== mainWarehouseId) ownRow(req, warehouses, warehouseId, '仓库');
+  const items = stocktakeLines(req, warehouseId, body.items);
   const at = nowText(req);
   const row = insertMine(req, stocktakes, {
     ...body,
@@ -385,7 +377,7 @@ export function register(app: DevApp): void {
   );
   losableRoute(app, 'POST', '/stocktake/', createStocktake, {
     right: stocktakeRights,
-    body: checkStocktakeBody,
+    body: stocktakeSchema,
     once: once.reference('client_request_id'),
   });
   app.route(
@@ -438,6 +430,7 @@ export function register(app: DevApp): void {
     },
     {
       right: stocktakeRights,
+      body: noBody,
       once: once.byState('the completion sets the stock once, a repeat finds it completed'),
     },
   );
@@ -449,6 +442,6 @@ export function register(app: DevApp): void {
       if (row['status'] !== 'draft') throw new HttpError(400, '只有草稿可以操作');
       return { json: view(updateMine(req, stocktakes, row.id, { status: 'cancelled' })) };
     },
-    { right: stocktakeRights, once: once.step },
+    { right: stocktakeRights, body: noBody, once: once.step },
   );
 }

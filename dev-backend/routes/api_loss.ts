@@ -4,7 +4,9 @@
  * by order number and from a draft only, takes the goods out of the loss's warehouse once (a stocktake's
  * shortfall left the stock at the count) and books the cost as a completed store expense.
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import { requireAuth } from '../http/auth_session';
 import { losableRoute } from '../http/lost_answers';
@@ -15,10 +17,9 @@ import { collections as accountCollections } from '../demo/seed';
 import { demoStaff, isoLocalText } from '../demo/staff';
 import { recordEvent } from '../books/journal';
 import { mainWarehouseId } from '../books/stock_ledger';
-import { checkLossBody, lossBody } from '../http/bodies/stock_body';
-import { mine, nowText, paged, updateMine, view } from '../http/api_kit';
+import { lossSchema, noBody } from '../http/bodies/stock_body';
+import { mine, nowText, ownRow, paged, updateMine, view } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
-import { firstFor, requestIdOf } from './api_inventory';
 import { warehouses } from '../books/stock_ledger';
 
 /** The loss orders; read by the stock reports through `lossOrders`. */
@@ -69,34 +70,31 @@ function nextOrderNo(app: DevApp, merchantId: string, at: string): string {
   return `BS${day}${String(n + 1).padStart(3, '0')}`;
 }
 
-function createLoss(req: DevRequest): Row {
+/** A draft loss order, once per "client_request_id" (kept by the router); its goods are the shop's own. */
+function createLoss(req: DevRequest<z.output<typeof lossSchema>>): Row {
   const auth = requireAuth(req);
-  const body = lossBody(bodyObject(req));
-  const requestId = requestIdOf(body);
-  const first = firstFor(req, lossCollection, requestId);
-  if (first) return first;
-  const warehouseId = typeof body['warehouse_id'] === 'string' ? body['warehouse_id'] : mainWarehouseId;
-  const items = lines(body['items']);
-  if (items.length === 0) throw new HttpError(400, '请添加报损商品');
-  for (const l of items) {
-    const g = collectionOf(req, goods).get(String(l['goods_id'] ?? ''));
-    if (!g || g.merchant_id !== auth.merchantId)
-      throw new HttpError(400, `商品不存在: ${String(l['goods_id'])}`);
-  }
+  const body = req.input;
+  const warehouseId = body.warehouse_id ?? mainWarehouseId;
+  if (warehouseId !== mainWarehouseId) ownRow(req, warehouses, warehouseId, '仓库');
+  const items = body.items.map((l) => {
+    ownRow(req, goods, l.goods_id, '商品');
+    if (l.responsible_employee_id)
+      ownRow(req, accountCollections.employees, l.responsible_employee_id, '责任人');
+    return l;
+  });
   const at = nowText(req);
-  const stocktakeId = typeof body['stocktake_id'] === 'string' ? body['stocktake_id'] : null;
+  const stocktakeId = body.stocktake_id ?? null;
   if (stocktakeId !== null) fileShortfall(req, auth.merchantId, stocktakeId, warehouseId, items);
   return collectionOf(req, lossCollection).insert({
     ...body,
     ...lossFields(req.app, auth.merchantId, warehouseId, items),
     ...(stocktakeId !== null ? { stocktake_id: stocktakeId, source: 'stocktake' } : {}),
     merchant_id: auth.merchantId,
-    remark: typeof body['remark'] === 'string' ? body['remark'].trim() : '',
+    remark: body.remark ?? '',
     created_at: at.replace(' ', 'T'),
     created_by: auth.employee.name,
     status: 'draft',
     order_no: nextOrderNo(req.app, auth.merchantId, at),
-    client_request_id: requestId ?? undefined,
   } as Omit<Row, 'id'>);
 }
 
@@ -112,9 +110,7 @@ function fileShortfall(
   warehouseId: string,
   items: Json[],
 ): void {
-  const stocktakes = collectionOf(req, 'stocktakes');
-  const s = stocktakes.get(stocktakeId);
-  if (!s || s.merchant_id !== merchantId) throw new HttpError(400, '盘点单不存在');
+  const s = ownRow(req, 'stocktakes', stocktakeId, '盘点单');
   if (s['status'] !== 'completed') throw new HttpError(400, '盘点单尚未完成');
   if (String(s['warehouse_id'] ?? mainWarehouseId) !== warehouseId)
     throw new HttpError(400, '报损仓库与盘点仓库不一致');
@@ -126,7 +122,7 @@ function fileShortfall(
       throw new HttpError(400, `该商品盘点时没有盘亏: ${id}`);
     if (filed.includes(id)) throw new HttpError(400, `该商品的盘亏已生成报损单: ${id}`);
   }
-  stocktakes.update(s.id, { loss_filed: [...filed, ...ids] });
+  collectionOf(req, 'stocktakes').update(s.id, { loss_filed: [...filed, ...ids] });
 }
 
 /** Whether a loss order files a stocktake's shortfall (the count took the goods already). */
@@ -254,7 +250,7 @@ export function register(app: DevApp): void {
   );
   losableRoute(app, 'POST', '/loss/', (req) => ({ status: 201, json: view(createLoss(req)) }), {
     right: ['inventory.stock_out', 'inventory.stocktake'],
-    body: checkLossBody,
+    body: lossSchema,
     once: once.reference('client_request_id'),
   });
   losableRoute(
@@ -262,6 +258,6 @@ export function register(app: DevApp): void {
     'POST',
     '/loss/complete-by-order/:orderNo/',
     (req) => ({ json: view(approve(req, req.params['orderNo'])) }),
-    { right: 'boss', once: once.step },
+    { right: 'boss', body: noBody, once: once.step },
   );
 }

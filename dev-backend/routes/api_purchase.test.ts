@@ -180,7 +180,7 @@ describe('lost answers', () => {
     };
     await loseNext('POST', '/purchase-returns/');
     await expect(api.post('/api/v1/purchase-returns/', ret, boss)).rejects.toThrow();
-    expect((await api.post('/api/v1/purchase-returns/', ret, boss)).status).toBe(200);
+    expect((await api.post('/api/v1/purchase-returns/', ret, boss)).status).toBe(201);
     expect(returns()).toBe(filed + 1);
   });
 });

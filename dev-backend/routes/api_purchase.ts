@@ -85,13 +85,6 @@ export function purchaseOrdersOf(app: DevApp, merchantId: string): Json[] {
 }
 
 // ---------------------------------------------------------------------------------------------------
-// Writes recorded once
-
-function firstFor(req: DevRequest, name: string, requestId: string | null): Row | undefined {
-  return requestId === null ? undefined : mine(req, name).find((r) => r['client_request_id'] === requestId);
-}
-
-// ---------------------------------------------------------------------------------------------------
 // Orders
 
 function nameOf(req: DevRequest, collection: string, id: unknown): string {
@@ -107,8 +100,6 @@ const actorOf = (auth: { employee: { id: string; name: string } }): PurchaseActo
 function createOrder(req: DevRequest): { status: number; json: Json } {
   const auth = requireAuth(req);
   const body = bodyObject(req);
-  const earlier = firstFor(req, orders, requestIdOf(body));
-  if (earlier) return { status: 200, json: purchaseOrderView(req.app, earlier) };
   const row = createPurchaseOrder(req.app, auth.merchantId, actorOf(auth), body);
   return { status: 201, json: purchaseOrderView(req.app, row) };
 }
@@ -119,18 +110,13 @@ function cancelOrder(req: DevRequest): Json {
   return purchaseOrderView(req.app, cancelPurchaseOrder(req.app, order, reason));
 }
 
-/** A repeated request id answers the order as it stands; the book moves the stock once per receipt. */
+/** The book moves the stock once per receipt (the router answers a repeated request id with the first). */
 function receiveOrder(req: DevRequest): Json {
   const auth = requireAuth(req);
   const order = findMine(req, orders, req.params['id']);
   const body = bodyObject(req);
   checkReceiveBody(body);
   const requestId = requestIdOf(body);
-  if (
-    requestId &&
-    mine(req, receipts).some((r) => r['order_id'] === order.id && r['client_request_id'] === requestId)
-  )
-    return purchaseOrderView(req.app, order);
   const updated = receivePurchaseOrder(
     req.app,
     auth.merchantId,
@@ -221,8 +207,6 @@ function createReturn(req: DevRequest): { status: number; json: Json } {
     ? requireRight(req, 'purchase.return', 'purchase.confirm')
     : requireRight(req, 'purchase.return');
   checkPurchaseReturnBody(body);
-  const earlier = firstFor(req, returns, requestIdOf(body));
-  if (earlier) return { status: 200, json: returnView(earlier) };
   const order = fromOrder ? findMine(req, orders, String(orderId)) : undefined;
   const row = createPurchaseReturn(req.app, auth.merchantId, actorOf(auth), body, order);
   return { status: 201, json: returnView(row) };

@@ -66,7 +66,8 @@ describe('salary routes of the local backend', () => {
       payBody('salary-1'),
       access,
     );
-    expect(again.status).toBe(200);
+    // The first answer, kept and sent again.
+    expect(again.status).toBe(201);
     expect(await salaryRecordsOf(id, access)).toHaveLength(before + 1);
     expect(await salaryExpenses(access)).toHaveLength(1);
     // The percentage rule works the commission out of the month's sales (none here), so the rate is no money.

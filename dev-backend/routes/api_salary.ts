@@ -68,74 +68,63 @@ function pay(req: DevRequest) {
   checkSalaryPayBody(body);
   const period = typeof body['period'] === 'string' ? body['period'] : '';
   if (!/^\d{4}-\d{2}$/.test(period)) throw new HttpError(422, '月份格式应为 yyyy-MM');
-  const referenceId = typeof body['reference_id'] === 'string' ? body['reference_id'] : '';
-  const refs = collectionOf(req, salaryCollections.paymentsByReference);
-  const records = collectionOf(req, salaryCollections.records);
-  const refKey = `${auth.merchantId}:${referenceId}`;
-  const earlier = referenceId ? refs.get(refKey) : undefined;
-  let record: Row;
-  if (earlier) {
-    record = records.get(String(earlier['record_id']))!;
-  } else {
-    const rule = collectionOf(req, salaryCollections.rules).get(e.id);
-    const type = typeof rule?.['commission_type'] === 'string' ? rule['commission_type'] : 'fixed';
-    const a = (k: string) => amountOf(body, k);
-    const rate = a('commission_rate');
-    const sales = monthSales(req, e.id, period);
-    const commission = round2(
-      type === 'percentage' ? (sales.amount * rate) / 100 : type === 'per_item' ? sales.pieces * rate : rate,
-    );
-    const total = round2(
-      a('base_salary') +
-        commission +
-        a('benefits') +
-        a('bonus') -
-        a('social_insurance') -
-        a('deduction') -
-        a('other_deduction'),
-    );
-    const note = typeof body['note'] === 'string' ? body['note'] : '';
-    const at = isoLocalText(req.app.now());
-    const expenses = collectionOf(req, salaryCollections.expenses);
-    record = recordSalary(
-      req.app,
-      {
-        merchant_id: auth.merchantId,
-        employee_id: e.id,
-        employee_name: e.name,
-        period,
-        status: 'paid',
-        base_salary: a('base_salary'),
-        commission,
-        commission_type: type,
-        commission_rate: rate,
-        bonus: a('bonus'),
-        benefits: a('benefits'),
-        social_insurance: a('social_insurance'),
-        deduction: a('deduction'),
-        other_deduction: a('other_deduction'),
-        total,
-        note,
-        paid_at: at,
-        signature_path: '',
-        created_at: at,
-      },
-      {
-        merchant_id: auth.merchantId,
-        order_no: `FY${at.slice(0, 10).replace(/-/g, '')}${String(expenses.size + 1).padStart(4, '0')}`,
-        expense_type: 'salary',
-        amount: total,
-        status: 'completed',
-        remark: payoutRemark(e.name, period, note),
-        expense_date: at.slice(0, 10),
-        created_at: at,
-        created_by: auth.employee.name,
-        linked_loss_items: [],
-      },
-    ) as Row;
-    if (referenceId) refs.insert({ id: refKey, merchant_id: auth.merchantId, record_id: record.id } as never);
-  }
-  return { status: earlier ? 200 : 201, json: view(record) };
+  const rule = collectionOf(req, salaryCollections.rules).get(e.id);
+  const type = typeof rule?.['commission_type'] === 'string' ? rule['commission_type'] : 'fixed';
+  const a = (k: string) => amountOf(body, k);
+  const rate = a('commission_rate');
+  const sales = monthSales(req, e.id, period);
+  const commission = round2(
+    type === 'percentage' ? (sales.amount * rate) / 100 : type === 'per_item' ? sales.pieces * rate : rate,
+  );
+  const total = round2(
+    a('base_salary') +
+      commission +
+      a('benefits') +
+      a('bonus') -
+      a('social_insurance') -
+      a('deduction') -
+      a('other_deduction'),
+  );
+  const note = typeof body['note'] === 'string' ? body['note'] : '';
+  const at = isoLocalText(req.app.now());
+  const expenses = collectionOf(req, salaryCollections.expenses);
+  const record = recordSalary(
+    req.app,
+    {
+      merchant_id: auth.merchantId,
+      employee_id: e.id,
+      employee_name: e.name,
+      period,
+      status: 'paid',
+      base_salary: a('base_salary'),
+      commission,
+      commission_type: type,
+      commission_rate: rate,
+      bonus: a('bonus'),
+      benefits: a('benefits'),
+      social_insurance: a('social_insurance'),
+      deduction: a('deduction'),
+      other_deduction: a('other_deduction'),
+      total,
+      note,
+      paid_at: at,
+      signature_path: '',
+      created_at: at,
+    },
+    {
+      merchant_id: auth.merchantId,
+      order_no: `FY${at.slice(0, 10).replace(/-/g, '')}${String(expenses.size + 1).padStart(4, '0')}`,
+      expense_type: 'salary',
+      amount: total,
+      status: 'completed',
+      remark: payoutRemark(e.name, period, note),
+      expense_date: at.slice(0, 10),
+      created_at: at,
+      created_by: auth.employee.name,
+      linked_loss_items: [],
+    },
+  ) as Row;
+  return { status: 201, json: view(record) };
 }
 
 function saveSignature(req: DevRequest) {

@@ -12,7 +12,7 @@ import {
 } from '../books/credit_book';
 import { earnSalePoints } from '../books/points_book';
 import { saleOrderBody } from '../http/bodies/sale_order_body';
-import { recordSale, recordedSaleOf, saleMoney } from '../books/sales_book';
+import { recordSale, saleMoney } from '../books/sales_book';
 import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { requireAuth } from '../http/auth_session';
@@ -37,7 +37,6 @@ import {
   view,
 } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
-import { firstFor, requestIdOf } from './api_inventory';
 import { saleAsAnswered } from '../figures/book_figures';
 
 const sales = 'sales_orders';
@@ -86,7 +85,8 @@ function checkCredit(req: DevRequest, body: Json): CreditAccount | undefined {
 }
 
 /**
- * Records a sale once per "client_order_id"; a repeat answers the first sale with "duplicate": true.
+ * Records a sale once per "client_order_id" (the router answers a repeat with the first sale, marked
+ * "duplicate": true).
  * The sale is the signed-in employee's, whatever the body says; the book (sales_book.ts) keeps its
  * lines' paid shares and costs and moves its stock. What a sale leaves owing on credit is a debt of the
  * credit book, so the credit page shows and collects it, a member's as a credit customer's.
@@ -94,8 +94,6 @@ function checkCredit(req: DevRequest, body: Json): CreditAccount | undefined {
 function createSale(req: DevRequest) {
   const auth = requireAuth(req);
   const body = saleOrderBody(req.app, auth.merchantId, bodyObject(req));
-  const repeat = recordedSaleOf(req.app, auth.merchantId, body);
-  if (repeat) return { json: { ...view(repeat), duplicate: true } };
   const account = checkCredit(req, body);
   const { row } = recordSale(
     req.app,
@@ -295,12 +293,6 @@ export function register(app: DevApp): void {
     '/sales-orders/hold/',
     (req) => {
       const body = heldOrderBody(bodyObject(req));
-      const reference = body['client_order_id'];
-      const parked =
-        typeof reference === 'string' && reference !== ''
-          ? mine(req, held).find((r) => r['client_order_id'] === reference)
-          : undefined;
-      if (parked) return { json: view(parked) };
       const items = lines(body['items']);
       if (items.length === 0) throw new HttpError(400, '挂单没有商品');
       const row = insertMine(req, held, {
@@ -349,7 +341,12 @@ export function register(app: DevApp): void {
 
   // The list, returns, eligibility, revisions and price floors live in api_sales_records.ts.
 
-  const walletRules = { right: saleRights, once: once.reference('order_id') };
+  // A payment code is charged once per trade reference ("order_id"); a repeat asks the trade's state,
+  // which moves on while the customer confirms, so its answer is never a kept first one.
+  const walletRules = {
+    right: saleRights,
+    once: once.byState('the trade of an "order_id" is charged once; a repeat reads its state'),
+  };
   losableRoute(app, 'POST', '/alipay/codepay/', codepay('alipay'), walletRules);
   losableRoute(app, 'POST', '/wxpay/codepay/', codepay('wxpay'), walletRules);
   app.route(
@@ -392,7 +389,7 @@ export function register(app: DevApp): void {
   );
   app.controls.set('GET /__dev/sales/codepay-trades', () => collectionOf(app, trades).all());
 
-  // One signature per sale: a repeat answers the one kept.
+  // One signature per sale: a second one for a signed sale answers the one kept.
   app.route(
     'POST',
     '/credit-signatures/',
@@ -424,16 +421,6 @@ export function register(app: DevApp): void {
     filter: (r, req) => matchesQuery(r, req, ['sales_order_id', 'customer_id']),
   });
   // "/customers/" lives with the members (api_members.ts).
-  // A payment sent again with its reference (its answer was lost) answers the one it recorded.
-  app.route(
-    'POST',
-    '/payments/',
-    (req) => {
-      const earlier = firstFor(req, payments, requestIdOf(bodyObject(req)));
-      return earlier ? { status: 201, json: view(earlier) } : passOn;
-    },
-    { right: paymentRights, once: once.reference('client_request_id') },
-  );
   registerCrud(app, '/payments/', payments, {
     writeRights: paymentRights,
     editRights: 'boss',

@@ -15,7 +15,6 @@ import { takeBackSalePoints } from '../books/points_book';
 import { requireAuth } from '../http/auth_session';
 import { losableRoute } from '../http/lost_answers';
 import { holdsRight } from '../http/rights';
-import { keepReply, keptReply } from '../http/kept_replies';
 import { once } from '../http/once';
 import {
   checkRevisionBody,
@@ -86,7 +85,6 @@ function refundStatus(method: string): string {
 }
 
 /** Returns of a sale keep their first answers per order and client reference. */
-const returnReplies = (orderId: string) => `sale_return:${orderId}`;
 
 function listSales(req: DevRequest): Json {
   const auth = requireAuth(req);
@@ -158,8 +156,6 @@ function submitReturn(req: DevRequest) {
   const online = onlineOrderOfSale(req.app, auth.merchantId, order);
   if (online && !online.delivered) throw new HttpError(400, '这是线上订单的销售，请在订单处理中退款');
   const ref = text(body['client_request_id']);
-  const first = keptReply(req.app, auth.merchantId, returnReplies(order.id), ref);
-  if (first) return { json: { ...first, duplicate: true } };
   if (text(order['status']).toLowerCase() === 'returned') throw new HttpError(400, '该订单已全部退货');
   if (!withinWindow(req, order)) throw new HttpError(400, `已超过${returnWindowDays}天退货期限`);
   if (returnsOf(req, order.id).length > 0) throw new HttpError(400, '该订单已有退货记录');
@@ -184,7 +180,6 @@ function submitReturn(req: DevRequest) {
     refund_status: refundStatus(method),
     refund_method: method,
   };
-  keepReply(req.app, auth.merchantId, returnReplies(order.id), ref, answer);
   return { json: { ...answer, duplicate: false } };
 }
 
@@ -197,11 +192,6 @@ function submitRevision(req: DevRequest): { status: number; json: Json } {
   const order = findMine(req, 'sales_orders', req.params['id']);
   const body = bodyObject(req);
   checkRevisionBody(body);
-  const ref = text(body['client_request_id']);
-  if (ref !== '') {
-    const first = revisionsOf(req, order.id).find((r) => r['client_request_id'] === ref);
-    if (first) return { status: 200, json: { ...view(first), duplicate: true } };
-  }
   const row = reviseSale(req.app, auth.merchantId, auth.employee.name, order, body);
   return { status: 201, json: { ...view(row), duplicate: false } };
 }

@@ -339,10 +339,11 @@ export function register(app: DevApp): void {
     '/employee-management/salary-rule/:id/',
     (req) => {
       const e = employeeOf(req);
-      const body = bodyObject(req);
+      // Read (and refused) before the rule it replaces is touched.
+      const fields = salaryRuleBody(bodyObject(req));
       const rules = collectionOf(req, salaryRules);
       rules.remove(e.id);
-      rules.insert({ ...salaryRuleBody(body), id: e.id, merchant_id: e.merchant_id });
+      rules.insert({ ...fields, id: e.id, merchant_id: e.merchant_id });
       return { json: { ok: true } };
     },
     { right: 'boss', once: once.setting },

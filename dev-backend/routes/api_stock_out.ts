@@ -2,21 +2,22 @@
  * Available stock of one warehouse and the stock out of the local backend. A stock out deducts once per
  * "reference_id": a repeated id answers the first result and moves nothing.
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
 import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { recordEvent } from '../books/journal';
 import { stockLevels, stockQuantity } from '../books/stock_ledger';
-import { checkStockOutBody } from '../http/bodies/stock_body';
-import { insertMine, mine, nowText, textQuery, view } from '../http/api_kit';
-import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
+import { stockOutSchema } from '../http/bodies/stock_body';
+import { insertMine, mine, nowText, ownRow, textQuery, view } from '../http/api_kit';
+import { collectionOf, numberOf, round2, type Json, type Row } from '../books/records';
 import { visibleWarehouseIds, warehouseName } from './api_inventory';
 import { warehouses } from '../books/stock_ledger';
 
 /** The recorded stock outs; read by the stock reports through `stockOutRecords`. */
 const stockOutCollection = 'stock_outs';
-const outTypes = ['sale', 'loss', 'other'];
 
 function visibleWarehouse(req: DevRequest, id: string | null): Row {
   const auth = requireAuth(req);
@@ -56,51 +57,38 @@ function availableRows(req: DevRequest): Json[] {
   return rows;
 }
 
-function stockOut(req: DevRequest): { row: Row; first: boolean } {
+/** Deducts each line's pieces once per "reference_id" (kept by the router); refused beyond the stock on hand. */
+function stockOut(req: DevRequest<z.output<typeof stockOutSchema>>): Row {
   const auth = requireAuth(req);
-  const body = bodyObject(req);
-  const ref = body['reference_id'];
-  if (typeof ref !== 'string' || ref.trim() === '') throw new HttpError(400, '缺少 reference_id');
-  const done = mine(req, stockOutCollection).find((r) => r['reference_id'] === ref);
-  if (done) return { row: done, first: false };
-  const w = visibleWarehouse(req, typeof body['warehouse_id'] === 'string' ? body['warehouse_id'] : null);
+  const body = req.input;
+  const w = visibleWarehouse(req, body.warehouse_id);
   if (w['type'] === 'truck') throw new HttpError(400, '出库只能选择实体仓库');
   if (w['is_active'] === false) throw new HttpError(400, '仓库已停用');
-  const outType = String(body['out_type'] ?? '');
-  if (!outTypes.includes(outType)) throw new HttpError(400, '出库类型不正确');
-  const items = lines(body['items']);
-  if (items.length === 0) throw new HttpError(400, '请至少添加一件商品');
-  const goods = collectionOf(req, 'goods');
-  const stored = items.map((l) => {
-    const goodsId = String(l['goods_id'] ?? '');
-    const g = goods.get(goodsId);
-    if (!g || g.merchant_id !== auth.merchantId) throw new HttpError(400, `商品不存在: ${goodsId}`);
-    const quantity = l['quantity'];
-    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1)
-      throw new HttpError(400, `${String(g['name'])} 数量必须大于 0`);
-    const have = stockQuantity(req.app, auth.merchantId, w.id, goodsId);
-    if (have < quantity) throw new HttpError(400, `${String(g['name'])} 库存不足，可用 ${have}`);
+  const stored = body.items.map((l) => {
+    const g = ownRow(req, 'goods', l.goods_id, '商品');
+    const have = stockQuantity(req.app, auth.merchantId, w.id, g.id);
+    if (have < l.quantity) throw new HttpError(400, `${String(g['name'])} 库存不足，可用 ${have}`);
     return {
-      goods_id: goodsId,
+      goods_id: g.id,
       goods_name: g['name'] ?? '',
-      quantity,
+      quantity: l.quantity,
       purchase_price: numberOf(g['purchase_price']),
     };
   });
   recordEvent(req.app, auth.merchantId, {
     kind: 'stock_out',
-    ref,
+    ref: body.reference_id,
     data: { warehouse_id: w.id, lines: stored.map((l) => ({ goods_id: l.goods_id, quantity: l.quantity })) },
     stock: stored.map((l) => ({ warehouseId: w.id, goodsId: l.goods_id, delta: -l.quantity })),
   });
   const at = nowText(req);
-  const row = insertMine(req, stockOutCollection, {
+  return insertMine(req, stockOutCollection, {
     order_no: `CK${at.slice(0, 10).replaceAll('-', '')}${String(mine(req, stockOutCollection).length + 1).padStart(3, '0')}`,
-    reference_id: ref,
+    reference_id: body.reference_id,
     warehouse_id: w.id,
     warehouse_name: warehouseName(req, w.id),
-    out_type: outType,
-    remark: typeof body['remark'] === 'string' ? body['remark'] : '',
+    out_type: body.out_type,
+    remark: body.remark ?? '',
     items: stored,
     total_qty: stored.reduce((s, l) => s + l.quantity, 0),
     total_cost: round2(stored.reduce((s, l) => s + l.quantity * l.purchase_price, 0)),
@@ -108,7 +96,6 @@ function stockOut(req: DevRequest): { row: Row; first: boolean } {
     created_by: auth.employeeId,
     created_by_name: auth.employee.name,
   });
-  return { row, first: true };
 }
 
 export function register(app: DevApp): void {
@@ -121,14 +108,9 @@ export function register(app: DevApp): void {
     },
     { right: 'anyone' },
   );
-  losableRoute(
-    app,
-    'POST',
-    '/inventory/stock-out/',
-    (req) => {
-      const { row, first } = stockOut(req);
-      return { status: first ? 201 : 200, json: view(row) };
-    },
-    { right: ['inventory.stock_out'], body: checkStockOutBody, once: once.reference('reference_id') },
-  );
+  losableRoute(app, 'POST', '/inventory/stock-out/', (req) => ({ status: 201, json: view(stockOut(req)) }), {
+    right: ['inventory.stock_out'],
+    body: stockOutSchema,
+    once: once.reference('reference_id'),
+  });
 }

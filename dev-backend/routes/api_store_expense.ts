@@ -13,7 +13,6 @@ import { checkExpenseBody } from '../http/bodies/stock_body';
 import { findMine, mine, textQuery, view } from '../http/api_kit';
 import { pageOf } from '../http/paging';
 import { collectionOf, lines, type Row } from '../books/records';
-import { firstFor, requestIdOf } from './api_inventory';
 
 const expenses = salaryCollections.expenses;
 
@@ -52,10 +51,7 @@ function list(req: DevRequest) {
 function create(req: DevRequest) {
   const auth = requireAuth(req);
   const body = bodyObject(req);
-  // A repeated reference (the answer was lost, the app sends it again) answers the expense it made.
-  const requestId = requestIdOf(body);
-  const earlier = firstFor(req, expenses, requestId);
-  if (earlier) return { status: 201, json: view(earlier) };
+  const requestId = typeof body['client_request_id'] === 'string' ? body['client_request_id'] : null;
   const type = body['expense_type'];
   if (typeof type !== 'string' || !(expenseTypes as readonly string[]).includes(type))
     throw new HttpError(422, '费用类型无效');

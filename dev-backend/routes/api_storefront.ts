@@ -15,7 +15,6 @@ import { requireAuth } from '../http/auth_session';
 import { customerOrderCollections } from '../demo/customer_orders_seed';
 import { demoShop } from '../demo/demo';
 import { checkAfterSaleBody } from '../http/bodies/online_order_body';
-import { keepReply, keptReply } from '../http/kept_replies';
 import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { requireRight } from '../http/rights';
@@ -87,21 +86,6 @@ function detailOf(order: Row): Json {
   };
 }
 
-/**
- * The answer recorded for a client reference id, so that a repeat after a lost answer gets the first
- * result instead of a refusal of a step that already happened.
- */
-function recorded(req: DevRequest, kind: string, ref: string): Json | undefined {
-  return keptReply(req.app, requireAuth(req).merchantId, `storefront:${kind}`, ref);
-}
-
-function record(req: DevRequest, kind: string, ref: string, answer: Json): Json {
-  return keepReply(req.app, requireAuth(req).merchantId, `storefront:${kind}`, ref, answer);
-}
-
-const referenceOf = (body: Json): string =>
-  typeof body['client_reference_id'] === 'string' ? body['client_reference_id'] : '';
-
 function orderOf(req: DevRequest): Row {
   return findMine(req, storefrontOrders, req.params['id']);
 }
@@ -144,11 +128,6 @@ function step(name: string) {
 function prepareItems(req: DevRequest) {
   const order = orderOf(req);
   const body = bodyObject(req);
-  const ref = referenceOf(body);
-  const kind = 'prepare:' + order.id;
-  // The same preparation sent again (its answer was lost): the first result, not a refusal.
-  const earlier = recorded(req, kind, ref);
-  if (earlier) return { json: earlier };
   if (order['status'] !== 'accepted') throw new HttpError(400, '订单当前状态不能备货');
   const sent = body['items'];
   if (!Array.isArray(sent)) throw new HttpError(400, 'items 必须是列表');
@@ -173,7 +152,7 @@ function prepareItems(req: DevRequest) {
     shortage_text: short.join('，'),
   });
   changed(req, next);
-  return { json: record(req, kind, ref, view(next)) };
+  return { json: view(next) };
 }
 
 /** A dispatch happens once: a second one of the same order answers 400. */
@@ -253,15 +232,13 @@ function syncCourier(req: DevRequest) {
 function refund(req: DevRequest) {
   const order = orderOf(req);
   const body = bodyObject(req);
-  const ref = referenceOf(body);
-  const earlier = recorded(req, 'refund', ref);
-  if (earlier) return { json: earlier };
+  const ref = typeof body['client_reference_id'] === 'string' ? body['client_reference_id'] : '';
   const amount = numberOf(body['amount']);
   if (amount <= 0) throw new HttpError(400, '退款金额必须大于0');
   const { next, status } = bookRefund(req.app, actorOf(req), order, amount, ref);
   changed(req, next);
   return {
-    json: record(req, 'refund', ref, { ...view(next), status: status === 'refunded' ? '已退款' : '处理中' }),
+    json: { ...view(next), status: status === 'refunded' ? '已退款' : '处理中' },
   };
 }
 
@@ -339,16 +316,12 @@ function handleAfterSale(req: DevRequest) {
   // The handling asked for needs its own right of the two.
   requireRight(req, `customer_orders.after_sale_${action}`);
   const row = findMine(req, afterSales, req.params['id']);
-  const ref = referenceOf(body);
-  const kind = 'after-sale:' + row.id;
-  const earlier = recorded(req, kind, ref);
-  if (earlier && earlier['action'] === action) return { json: earlier };
   if (row['status'] !== 'pending') throw new HttpError(400, '该售后申请已处理');
   const remark = typeof body['remark'] === 'string' ? body['remark'].trim() : '';
   if (action === 'reject') {
     if (remark === '') throw new HttpError(400, '请填写拒绝原因');
     const next = updateMine(req, afterSales, row.id, { status: 'rejected', reject_reason: remark });
-    return { json: record(req, kind, ref, { ...view(next), action }) };
+    return { json: { ...view(next), action } };
   }
   const order = findMine(req, storefrontOrders, String(row['order_id'] ?? ''));
   const { next: paidBack } = bookRefund(
@@ -360,7 +333,7 @@ function handleAfterSale(req: DevRequest) {
   );
   changed(req, paidBack);
   const next = updateMine(req, afterSales, row.id, { status: 'refunded', remark });
-  return { json: record(req, kind, ref, { ...view(next), action }) };
+  return { json: { ...view(next), action } };
 }
 
 /** The board's orders of a section (or one status), newest first, a page at a time. */
@@ -476,9 +449,10 @@ export function register(app: DevApp): void {
       right: [rule.right],
       once: once.step,
     });
+  // The same preparation sent again (its answer was lost) answers the first result, not a refusal.
   losableRoute(app, 'POST', '/merchant/orders/:id/prepare-items/', prepareItems, {
     right: ['customer_orders.prepare'],
-    once: once.step,
+    once: once.reference('client_reference_id'),
   });
   losableRoute(app, 'POST', '/merchant/orders/:id/dispatch/', dispatch, {
     right: ['customer_orders.deliver'],

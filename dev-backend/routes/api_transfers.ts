@@ -3,19 +3,35 @@
  * cancelled ("canceled") or offset in red. The stock moves at the approval, once per transfer, through the
  * stock ledger; a red offset of an approved transfer moves it back, once.
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import { requireAuth } from '../http/auth_session';
-import { keepReply, keptReply } from '../http/kept_replies';
 import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { demoShop } from '../demo/demo';
 import { recordEvent } from '../books/journal';
 import { stockQuantity } from '../books/stock_ledger';
-import { checkTransferBody } from '../http/bodies/stock_body';
-import { findMine, inDateRange, mine, nowText, paged, textQuery, updateMine, view } from '../http/api_kit';
+import {
+  noBody,
+  redOffsetSchema,
+  transferApprovalSchema,
+  transferEditSchema,
+  transferSchema,
+} from '../http/bodies/stock_body';
+import {
+  findMine,
+  inDateRange,
+  mine,
+  nowText,
+  ownRow,
+  paged,
+  textQuery,
+  updateMine,
+  view,
+} from '../http/api_kit';
 import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
-import { firstFor, requestIdOf } from './api_inventory';
 import { warehouses } from '../books/stock_ledger';
 
 /** The collection of the transfers; read by the stock reports through `transferRecords`. */
@@ -25,33 +41,22 @@ const transferRights = ['inventory.transfer'];
 
 const isoNow = (req: DevRequest) => nowText(req).replace(' ', 'T');
 
-function activeWarehouse(req: DevRequest, id: unknown, label: string): Row {
-  if (typeof id !== 'string' || id === '') throw new HttpError(400, `请选择${label}`);
-  const w = collectionOf(req, warehouses).get(id);
-  if (!w || w.merchant_id !== requireAuth(req).merchantId) throw new HttpError(400, `${label}不存在`);
+type TransferInput = z.output<typeof transferEditSchema>;
+
+function activeWarehouse(req: DevRequest, id: string, label: string): Row {
+  const w = ownRow(req, warehouses, id, label);
   if (w['is_active'] === false) throw new HttpError(400, `${label}已停用`);
   return w;
 }
 
-/** The lines as stored: names, units, box sizes and prices from the goods, whole positive quantities. */
-function transferLines(req: DevRequest, value: unknown): Json[] {
-  const merchant = requireAuth(req).merchantId;
-  const items = lines(value);
-  if (items.length === 0) throw new HttpError(400, '请至少添加一个商品');
-  const seen = new Set<string>();
+/** The lines as stored: names, units, box sizes and prices from the shop's own goods. */
+function transferLines(req: DevRequest, items: TransferInput['items']): Json[] {
   return items.map((l) => {
-    const goodsId = typeof l['goods_id'] === 'string' ? l['goods_id'] : String(l['goods_id'] ?? '');
-    const g = collectionOf(req, goods).get(goodsId);
-    if (!g || g.merchant_id !== merchant) throw new HttpError(400, `商品不存在: ${goodsId}`);
-    const quantity = l['quantity'];
-    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1)
-      throw new HttpError(400, `${String(g['name'])} 数量必须是正整数`);
-    if (seen.has(goodsId)) throw new HttpError(400, `${String(g['name'])} 重复`);
-    seen.add(goodsId);
+    const g = ownRow(req, goods, l.goods_id, '商品');
     return {
-      goods_id: goodsId,
+      goods_id: g.id,
       goods_name: g['name'] ?? '',
-      quantity,
+      quantity: l.quantity,
       unit: g['unit'] ?? '件',
       is_boxable: g['is_boxable'] === true,
       box_qty: numberOf(g['box_qty']) || 1,
@@ -62,18 +67,16 @@ function transferLines(req: DevRequest, value: unknown): Json[] {
   });
 }
 
-/** Source, target, remark and lines of a create or an update (its body's fields already checked). */
-function transferFields(req: DevRequest): Json {
-  const body = bodyObject(req);
-  const from = activeWarehouse(req, body['from_warehouse_id'], '源仓库');
-  const to = activeWarehouse(req, body['to_warehouse_id'], '目标仓库');
+/** Source, target, remark and lines of a create or an update, checked against the shop's records. */
+function transferFields(req: DevRequest, body: TransferInput): Json {
+  const from = activeWarehouse(req, body.from_warehouse_id, '源仓库');
+  const to = activeWarehouse(req, body.to_warehouse_id, '目标仓库');
   if (from.id === to.id) throw new HttpError(400, '源仓库和目标仓库不能相同');
-  const remark = typeof body['remark'] === 'string' ? body['remark'].trim() : '';
   return {
     from_warehouse_id: from.id,
     to_warehouse_id: to.id,
-    remark,
-    items: transferLines(req, body['items']),
+    remark: body.remark ?? '',
+    items: transferLines(req, body.items),
   };
 }
 
@@ -124,20 +127,8 @@ function complete(req: DevRequest, row: Row): Row {
   });
 }
 
-/** An approval sent again with its reference id (after a reload) answers as it did the first time. */
-function approvalOnce(req: DevRequest): Json {
-  const sent = bodyObject(req)['client_reference_id'];
-  const ref = typeof sent === 'string' && sent !== '' ? sent : null;
-  const merchant = requireAuth(req).merchantId;
-  const earlier = keptReply(req.app, merchant, 'transfer:approve', ref);
-  if (earlier !== undefined) return earlier;
-  const answer = view(complete(req, findMine(req, transferCollection, req.params['id'])));
-  return keepReply(req.app, merchant, 'transfer:approve', ref, answer);
-}
-
-function redOffset(req: DevRequest, row: Row): Row {
-  const remark = bodyObject(req)['remark'];
-  if (typeof remark !== 'string' || remark.trim() === '') throw new HttpError(400, '请输入红冲原因');
+function redOffset(req: DevRequest<z.output<typeof redOffsetSchema>>, row: Row): Row {
+  const remark = req.input.remark;
   inState(row, ['submitted', 'completed']);
   // An approved transfer moved its stock: the offset brings it back. A submitted one moved nothing.
   if (row['status'] === 'completed') {
@@ -158,7 +149,7 @@ function redOffset(req: DevRequest, row: Row): Row {
   return updateMine(req, transferCollection, row.id, {
     status: 'red_offset',
     red_offset_at: isoNow(req),
-    red_offset_remark: remark.trim(),
+    red_offset_remark: remark,
   });
 }
 
@@ -248,14 +239,10 @@ export function register(app: DevApp): void {
     '/transfers/',
     (req) => {
       const auth = requireAuth(req);
-      // A draft sent again with its reference (its answer was lost) answers the one it made.
-      const requestId = requestIdOf(bodyObject(req));
-      const earlier = firstFor(req, transferCollection, requestId);
-      if (earlier) return { status: 201, json: view(earlier) };
       // The creator comes from the token, whatever the body says.
       const row = collectionOf(req, transferCollection).insert({
-        ...transferFields(req),
-        client_request_id: requestId ?? undefined,
+        ...transferFields(req, req.input),
+        client_request_id: req.input.client_request_id,
         merchant_id: auth.merchantId,
         status: 'draft',
         order_no: nextOrderNo(req),
@@ -266,7 +253,7 @@ export function register(app: DevApp): void {
       } as Omit<Row, 'id'>);
       return { status: 201, json: view(row) };
     },
-    { right: transferRights, body: checkTransferBody, once: once.reference('client_request_id') },
+    { right: transferRights, body: transferSchema, once: once.reference('client_request_id') },
   );
   app.route(
     'GET',
@@ -280,11 +267,9 @@ export function register(app: DevApp): void {
     (req) => {
       const row = findMine(req, transferCollection, req.params['id']);
       inState(row, ['draft']);
-      // Checked after the lookup: an unknown or settled transfer answers that first.
-      checkTransferBody(bodyObject(req));
-      return { json: view(updateMine(req, transferCollection, row.id, transferFields(req))) };
+      return { json: view(updateMine(req, transferCollection, row.id, transferFields(req, req.input))) };
     },
-    { right: transferRights, once: once.edit },
+    { right: transferRights, body: transferEditSchema, once: once.edit },
   );
   app.route(
     'POST',
@@ -298,13 +283,17 @@ export function register(app: DevApp): void {
         ),
       };
     },
-    { right: transferRights, once: once.step },
+    { right: transferRights, body: noBody, once: once.step },
   );
-  // Only the boss approves: the approval is the step at which the stock moves.
-  losableRoute(app, 'POST', '/transfers/:id/complete/', (req) => ({ json: approvalOnce(req) }), {
-    right: 'boss',
-    once: once.reference('client_reference_id'),
-  });
+  // Only the boss approves: the approval is the step at which the stock moves. An approval sent again
+  // with its reference id (after a reload) is answered by the router as it was the first time.
+  losableRoute(
+    app,
+    'POST',
+    '/transfers/:id/complete/',
+    (req) => ({ json: view(complete(req, findMine(req, transferCollection, req.params['id']))) }),
+    { right: 'boss', body: transferApprovalSchema, once: once.reference('client_reference_id') },
+  );
   app.route(
     'POST',
     '/transfers/:id/cancel/',
@@ -317,12 +306,12 @@ export function register(app: DevApp): void {
         ),
       };
     },
-    { right: transferRights, once: once.step },
+    { right: transferRights, body: noBody, once: once.step },
   );
   app.route(
     'POST',
     '/transfers/:id/red-offset/',
     (req) => ({ json: view(redOffset(req, findMine(req, transferCollection, req.params['id']))) }),
-    { right: transferRights, once: once.step },
+    { right: transferRights, body: redOffsetSchema, once: once.step },
   );
 }

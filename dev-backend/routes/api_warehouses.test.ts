@@ -153,9 +153,10 @@ describe('sell-out alert horizon', () => {
   it.each([
     [15, 200],
     [0, 200],
-    [-1, 422],
-    [2.5, 422],
-    ['7', 422],
+    // Refused by the route's body schema, as every body the backend cannot take.
+    [-1, 400],
+    [2.5, 400],
+    ['7', 400],
   ])('PUT %j answers %s', async (days, status) => {
     const { access } = await loginAsBoss(api);
     expect((await api.get(`${v1}/settings/inventory-alert/`, access)).body['alert_days']).toBe(7);

@@ -2,14 +2,22 @@
  * Warehouses, channel bindings and the sell-out alert horizon of the local backend. Warehouse and binding
  * writes are the boss's; archiving a warehouse hands its whole stock to an active target, once.
  */
-import { checkWarehouseBody, checkWarehouseMoveBody, warehouseBody } from '../http/bodies/stock_body';
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import {
+  channelBindingSchema,
+  inventoryAlertSchema,
+  noBody,
+  warehouseArchiveSchema,
+  warehouseSchema,
+} from '../http/bodies/stock_body';
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
 import { once } from '../http/once';
 import { demoShop } from '../demo/demo';
 import { collections as accountCollections, type EmployeeRecord } from '../demo/seed';
 import { moveStock, stockLevels } from '../books/stock_ledger';
-import { findMine, mine, updateMine, view } from '../http/api_kit';
+import { findMine, mine, ownRow, updateMine, view } from '../http/api_kit';
 import { collectionOf, type Json, type Row } from '../books/records';
 import { warehouses } from '../books/stock_ledger';
 
@@ -19,7 +27,6 @@ const demoAlertDays = 7;
 /** The channel bindings; read through `channelBindings`. */
 const bindingCollection = 'channel_warehouse_bindings';
 const bindingCounter = 'channel_warehouse_binding_next_id';
-const channels = ['pos', 'wholesale', 'velmora'] as const;
 
 /** The merchant's horizon in days (the demo shop starts at 7). */
 function inventoryAlertDays(app: DevApp, merchantId: string): number {
@@ -35,40 +42,36 @@ const isActive = (w: Row) => w['is_active'] !== false;
 const isTruck = (w: Row) => (w['warehouse_type'] ?? w['type']) === 'truck';
 const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
+type WarehouseInput = z.output<typeof warehouseSchema>;
+
 /** Both key sets kept in step: the stock pages read "warehouse_type"/"contact_person", the transfer pages "type"/"contact_name". */
-function warehouseFields(body: Json, before: Row | null): Json {
-  const name = textOf(body['name']);
-  if (name === '') throw new HttpError(400, '请输入仓库名称');
-  const type = body['warehouse_type'] ?? before?.['warehouse_type'] ?? 'physical';
-  if (type !== 'physical' && type !== 'truck') throw new HttpError(400, '仓库类型不正确');
-  const contact =
-    body['contact_person'] !== undefined
-      ? textOf(body['contact_person'])
-      : textOf(before?.['contact_person']);
+function warehouseFields(body: WarehouseInput, before: Row | null): Json {
+  const type = body.warehouse_type ?? before?.['warehouse_type'] ?? 'physical';
+  // A field left out keeps what the warehouse had; one sent as null is cleared.
+  const kept = (key: 'code' | 'address' | 'contact_person' | 'contact_phone') =>
+    body[key] !== undefined ? (body[key] ?? '') : textOf(before?.[key]);
+  const contact = kept('contact_person');
   const fields: Json = {
-    name,
-    code: body['code'] !== undefined ? textOf(body['code']) : textOf(before?.['code']),
+    name: body.name,
+    code: kept('code'),
     warehouse_type: type,
     type,
-    address: body['address'] !== undefined ? textOf(body['address']) : textOf(before?.['address']),
+    address: kept('address'),
     contact_person: contact,
     contact_name: contact,
-    contact_phone:
-      body['contact_phone'] !== undefined ? textOf(body['contact_phone']) : textOf(before?.['contact_phone']),
+    contact_phone: kept('contact_phone'),
   };
-  if (type === 'truck' && textOf(before?.['license_plate']) === '') fields['license_plate'] = name;
+  if (type === 'truck' && textOf(before?.['license_plate']) === '') fields['license_plate'] = body.name;
   return fields;
 }
 
-function archive(req: DevRequest, id: string | undefined): Row {
+function archive(req: DevRequest<z.output<typeof warehouseArchiveSchema>>, id: string | undefined): Row {
   const auth = requireAuth(req);
   const row = findMine(req, warehouses, id);
   if (!isActive(row)) throw new HttpError(400, '仓库已归档');
-  const targetId = bodyObject(req)['target_warehouse_id'];
-  if (typeof targetId !== 'string' || targetId === '') throw new HttpError(400, '请选择接收库存的仓库');
+  const targetId = req.input.target_warehouse_id;
   if (targetId === row.id) throw new HttpError(400, '不能转给自己');
-  const target = collectionOf(req, warehouses).get(targetId);
-  if (!target || target.merchant_id !== auth.merchantId) throw new HttpError(400, '目标仓库不存在');
+  const target = ownRow(req, warehouses, targetId, '目标仓库');
   if (!isActive(target)) throw new HttpError(400, '目标仓库已归档');
   const moves = stockLevels(req.app, auth.merchantId)
     .filter((l) => l.warehouse_id === row.id && l.quantity !== 0)
@@ -96,27 +99,16 @@ function bindingView(req: DevRequest, b: Row): Json {
 }
 
 /** "pos" takes a physical warehouse and no employee; the other channels an employee and any active warehouse. */
-function addBinding(req: DevRequest): Json {
+function addBinding(req: DevRequest<z.output<typeof channelBindingSchema>>): Json {
   const auth = requireAuth(req);
-  const body = bodyObject(req);
-  const channel = body['channel'];
-  if (typeof channel !== 'string' || !(channels as readonly string[]).includes(channel))
-    throw new HttpError(400, '渠道不正确');
-  const w =
-    typeof body['warehouse_id'] === 'string'
-      ? collectionOf(req, warehouses).get(body['warehouse_id'])
-      : undefined;
-  if (!w || w.merchant_id !== auth.merchantId || !isActive(w)) throw new HttpError(400, '请选择可用的仓库');
+  const { channel } = req.input;
+  const w = ownRow(req, warehouses, req.input.warehouse_id, '仓库');
+  if (!isActive(w)) throw new HttpError(400, '请选择可用的仓库');
   if (channel === 'pos' && isTruck(w)) throw new HttpError(400, 'POS 只能绑定实体仓库');
   let employeeId: string | null = null;
-  if (channel !== 'pos') {
-    const e =
-      typeof body['employee_id'] === 'string'
-        ? collectionOf(req, accountCollections.employees).get(body['employee_id'])
-        : undefined;
-    if (!e || e.merchant_id !== auth.merchantId) throw new HttpError(400, '请选择员工');
-    employeeId = e.id;
-  }
+  // The schema saw to an employee for every channel but the POS.
+  if (channel !== 'pos')
+    employeeId = ownRow(req, accountCollections.employees, req.input.employee_id, '员工').id;
   if (
     channelBindings(req.app, auth.merchantId).some(
       (b) => b['channel'] === channel && (b['employee_id'] ?? null) === employeeId,
@@ -179,13 +171,11 @@ export function register(app: DevApp): void {
     '/settings/inventory-alert/',
     (req) => {
       const auth = requireAuth(req);
-      const days = bodyObject(req)['alert_days'];
-      if (typeof days !== 'number' || !Number.isInteger(days) || days < 0)
-        throw new HttpError(422, 'alert_days 必须是不小于 0 的整数');
+      const days = req.input.alert_days;
       req.app.store.setValue(alertKey(auth.merchantId), days);
       return { json: { alert_days: days } };
     },
-    { right: 'boss', once: once.setting },
+    { right: 'boss', body: inventoryAlertSchema, once: once.setting },
   );
 
   app.route(
@@ -194,30 +184,27 @@ export function register(app: DevApp): void {
     (req) => {
       const auth = requireAuth(req);
       const row = collectionOf(req, warehouses).insert({
-        ...warehouseFields(warehouseBody(bodyObject(req)), null),
+        ...warehouseFields(req.input, null),
         merchant_id: auth.merchantId,
         is_active: true,
         license_plate: '',
       } as Omit<Row, 'id'>);
       return { status: 201, json: view(row) };
     },
-    { right: 'boss', body: checkWarehouseBody, once: once.setting },
+    { right: 'boss', body: warehouseSchema, once: once.setting },
   );
   app.route(
     'PUT',
     '/warehouses/:id/',
     (req) => {
-      // The form is read once the warehouse is found: an unknown one answers that first.
       const row = findMine(req, warehouses, req.params['id']);
-      return {
-        json: view(updateMine(req, warehouses, row.id, warehouseFields(warehouseBody(bodyObject(req)), row))),
-      };
+      return { json: view(updateMine(req, warehouses, row.id, warehouseFields(req.input, row))) };
     },
-    { right: 'boss', once: once.edit },
+    { right: 'boss', body: warehouseSchema, once: once.edit },
   );
   app.route('POST', '/warehouses/:id/archive/', (req) => ({ json: view(archive(req, req.params['id'])) }), {
     right: 'boss',
-    body: checkWarehouseMoveBody,
+    body: warehouseArchiveSchema,
     once: once.step,
   });
 
@@ -233,7 +220,7 @@ export function register(app: DevApp): void {
   );
   app.route('POST', '/channel-warehouse-bindings/', (req) => ({ status: 201, json: addBinding(req) }), {
     right: 'boss',
-    body: checkWarehouseMoveBody,
+    body: channelBindingSchema,
     once: once.setting,
   });
   app.route(
@@ -245,6 +232,6 @@ export function register(app: DevApp): void {
       collectionOf(req, bindingCollection).remove(b.id);
       return { json: { ok: true } };
     },
-    { right: 'boss', once: once.edit },
+    { right: 'boss', body: noBody, once: once.edit },
   );
 }

@@ -28,8 +28,6 @@ import {
   bossPasswordMatches,
   customerOf,
   customers,
-  firstReply,
-  keepReply,
   liveOrders,
   orderView,
   orders,
@@ -99,15 +97,10 @@ function placeWholesaleOrder(app: DevApp, actor: BookActor, body: Json): Row {
   return row;
 }
 
-/** One order per client request id: a repeat answers the first reply and enters nothing. */
+/** One order per client request id (the router answers a repeat with the first reply). */
 function createOrder(req: DevRequest) {
   const body = wholesaleOrderBody(bodyObject(req));
-  const requestId = requestIdOf(body);
-  const first = firstReply(req, 'create', requestId);
-  if (first) return { status: 201, json: first };
-  const reply = orderView(req, placeWholesaleOrder(req.app, actorOf(req), body));
-  keepReply(req, 'create', requestId, reply);
-  return { status: 201, json: reply };
+  return { status: 201, json: orderView(req, placeWholesaleOrder(req.app, actorOf(req), body)) };
 }
 
 interface ShipLine {
@@ -232,8 +225,6 @@ function shipWholesaleOrder(
 function ship(req: DevRequest) {
   const body = bodyObject(req);
   const requestId = requestIdOf(body);
-  const first = firstReply(req, 'ship', requestId);
-  if (first) return { json: first };
   findMine(req, orders, req.params['id']);
   const updated = shipWholesaleOrder(
     req.app,
@@ -243,9 +234,7 @@ function ship(req: DevRequest) {
     (password) => bossPasswordMatches(req, password),
     refOf(requestId),
   );
-  const reply = orderView(req, updated);
-  keepReply(req, 'ship', requestId, reply);
-  return { json: reply };
+  return { json: orderView(req, updated) };
 }
 
 export interface Collection {
@@ -300,9 +289,6 @@ export function collectWholesale(
 
 function pay(req: DevRequest) {
   const body = bodyObject(req);
-  const requestId = requestIdOf(body);
-  const first = firstReply(req, 'pay', requestId);
-  if (first) return { json: first };
   findMine(req, orders, req.params['id']);
   if (typeof body['amount'] !== 'undefined' && typeof body['amount'] !== 'number')
     throw new HttpError(400, '收款金额无效');
@@ -318,9 +304,7 @@ function pay(req: DevRequest) {
       settleCredit: true,
     },
   );
-  const reply = orderView(req, updated);
-  keepReply(req, 'pay', requestId, reply);
-  return { json: reply };
+  return { json: orderView(req, updated) };
 }
 
 function cancel(req: DevRequest) {

@@ -77,54 +77,48 @@ function inDays(row: Row, req: DevRequest): boolean {
   return (!from || dayOf(row) >= from) && (!to || dayOf(row) <= to);
 }
 
+/** One redemption per client reference (the router answers a repeat with the first, as a duplicate). */
 function redeem(req: DevRequest) {
   const auth = requireAuth(req);
   const body = redeemBody(bodyObject(req));
   const ref = typeof body['client_reference_id'] === 'string' ? body['client_reference_id'] : '';
-  const first = ref ? mine(req, mallOrders).find((o) => o['client_reference_id'] === ref) : undefined;
-  let reply: Json;
-  if (first) {
-    reply = { ...view(first), duplicate: true };
-  } else {
-    // The body check took a whole quantity from 1.
-    const qty = body['quantity'] as number;
-    const member = findMine(req, customers, String(body['member_id'] ?? ''));
-    const goods = findMine(req, mallGoods, String(body['goods_id'] ?? ''));
-    if (goods['is_active'] !== true) throw new HttpError(400, '该商品已下架');
-    const stock = numberOf(goods['stock'] ?? -1);
-    if (stock !== -1 && stock < qty) throw new HttpError(400, '库存不足');
-    const cost = numberOf(goods['points_required']) * qty;
-    const points = numberOf(member['points']);
-    const rules = settingsRow(req, 'rules');
-    if (points < numberOf(rules['min_points_to_redeem'])) throw new HttpError(400, '积分未达到最低兑换要求');
-    if (points < cost) throw new HttpError(400, '积分不足');
-    if (stock !== -1) collectionOf(req, mallGoods).update(goods.id, { stock: stock - qty });
-    const order = insertMine(req, mallOrders, {
-      order_number: `PM${req.app.now()}`,
-      status: 'pending',
-      member_id: member.id,
-      member_name: member['name'],
-      member_phone: member['phone'],
-      goods_id: goods.id,
-      goods_name: goods['name'],
-      quantity: qty,
-      points_spent: cost,
-      total_points: cost,
-      cash_supplement: numberOf(goods['cash_supplement']) * qty,
-      source: typeof body['source'] === 'string' ? body['source'] : 'apk',
-      employee_name: auth.employee.name,
-      client_reference_id: ref || undefined,
-    });
-    movePoints(req.app, auth.merchantId, {
-      memberId: member.id,
-      change: 'spend',
-      amount: -cost,
-      ref: `redeem:${order.id}`,
-      remark: `兑换 ${String(goods['name'])}`,
-    });
-    reply = view(order);
-  }
-  return { status: first ? 200 : 201, json: reply };
+  // The body check took a whole quantity from 1.
+  const qty = body['quantity'] as number;
+  const member = findMine(req, customers, String(body['member_id'] ?? ''));
+  const goods = findMine(req, mallGoods, String(body['goods_id'] ?? ''));
+  if (goods['is_active'] !== true) throw new HttpError(400, '该商品已下架');
+  const stock = numberOf(goods['stock'] ?? -1);
+  if (stock !== -1 && stock < qty) throw new HttpError(400, '库存不足');
+  const cost = numberOf(goods['points_required']) * qty;
+  const points = numberOf(member['points']);
+  const rules = settingsRow(req, 'rules');
+  if (points < numberOf(rules['min_points_to_redeem'])) throw new HttpError(400, '积分未达到最低兑换要求');
+  if (points < cost) throw new HttpError(400, '积分不足');
+  if (stock !== -1) collectionOf(req, mallGoods).update(goods.id, { stock: stock - qty });
+  const order = insertMine(req, mallOrders, {
+    order_number: `PM${req.app.now()}`,
+    status: 'pending',
+    member_id: member.id,
+    member_name: member['name'],
+    member_phone: member['phone'],
+    goods_id: goods.id,
+    goods_name: goods['name'],
+    quantity: qty,
+    points_spent: cost,
+    total_points: cost,
+    cash_supplement: numberOf(goods['cash_supplement']) * qty,
+    source: typeof body['source'] === 'string' ? body['source'] : 'apk',
+    employee_name: auth.employee.name,
+    client_reference_id: ref || undefined,
+  });
+  movePoints(req.app, auth.merchantId, {
+    memberId: member.id,
+    change: 'spend',
+    amount: -cost,
+    ref: `redeem:${order.id}`,
+    remark: `兑换 ${String(goods['name'])}`,
+  });
+  return { status: 201, json: { ...view(order), duplicate: false } };
 }
 
 export function registerPointsMall(app: DevApp): void {

@@ -9,8 +9,8 @@ import { requireAuth } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
 import { recordEvent } from '../books/journal';
 import { mainWarehouseId, movesToCounts, stockQuantity } from '../books/stock_ledger';
-import { mine, nowText, updateMine, view } from '../http/api_kit';
-import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
+import { mine, nowText, ownRow, updateMine, view } from '../http/api_kit';
+import { lines, numberOf, round2, type Json, type Row } from '../books/records';
 
 export const stocktakes = 'stocktakes';
 const goods = 'goods';
@@ -18,26 +18,30 @@ const goods = 'goods';
 // ---------------------------------------------------------------------------------------------------
 // Stocktakes
 
-export function stocktakeLines(req: DevRequest, warehouseId: string, items: Json[]): Json[] {
+/** The counted lines against the book; each goods is the caller's own (another shop's is a missing one). */
+export function stocktakeLines(
+  req: DevRequest,
+  warehouseId: string,
+  items: readonly { goods_id: string; actual_quantity: number }[],
+): Json[] {
   const merchant = requireAuth(req).merchantId;
   return items.map((l) => {
-    const goodsId = String(l['goods_id'] ?? '');
-    const g = collectionOf(req, goods).get(goodsId);
-    const book = stockQuantity(req.app, merchant, warehouseId, goodsId);
-    const actual = numberOf(l['actual_quantity']);
+    const g = ownRow(req, goods, l.goods_id, '商品');
+    const book = stockQuantity(req.app, merchant, warehouseId, g.id);
+    const actual = l.actual_quantity;
     const diff = round2(actual - book);
-    const cost = numberOf(g?.['purchase_price']);
+    const cost = numberOf(g['purchase_price']);
     return {
-      goods_id: goodsId,
-      goods_name: g?.['name'] ?? '',
-      goods_barcode: g?.['barcode'] ?? '',
-      unit: g?.['unit'] ?? '',
+      goods_id: g.id,
+      goods_name: g['name'] ?? '',
+      goods_barcode: g['barcode'] ?? '',
+      unit: g['unit'] ?? '',
       book_quantity: book,
       actual_quantity: actual,
       diff_quantity: diff,
       purchase_price: cost,
-      selling_price: numberOf(g?.['selling_price']),
-      wholesale_price: numberOf(g?.['wholesale_price']),
+      selling_price: numberOf(g['selling_price']),
+      wholesale_price: numberOf(g['wholesale_price']),
       diff_cost: round2(diff * cost),
       result: diff > 0 ? 'gain' : diff < 0 ? 'loss' : 'match',
     };

@@ -27,7 +27,6 @@ import {
   wholesaleChangeRequestBody,
   wholesaleCustomerBody,
 } from '../http/bodies/shop_body';
-import { firstFor, requestIdOf } from './api_inventory';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 function localText(ms: number): string {
@@ -108,9 +107,6 @@ export function registerWholesaleCustomers(app: DevApp): void {
     '/wholesale-customers/',
     (req) => {
       const body = wholesaleCustomerBody(bodyObject(req));
-      // A customer sent again with its reference (its answer was lost) answers the one it made.
-      const earlier = firstFor(req, c, requestIdOf(body));
-      if (earlier) return { status: 201, json: customerView(earlier, req) };
       if (typeof body['name'] !== 'string' || body['name'].trim() === '')
         throw new HttpError(400, '请输入名称');
       const limit = Number(body['credit_limit'] ?? 0);

@@ -14,7 +14,6 @@ import {
 import { verifyPassword } from '../http/passwords';
 import { collections as seedCollections, type CredentialRecord, type EmployeeRecord } from '../demo/seed';
 import { centsOf, lineCents, settle, whole, yuan } from '../figures/wholesale_order_figures';
-import { keepReply as keepKeptReply, keptReply } from '../http/kept_replies';
 import { merchantOf, mine, view } from '../http/api_kit';
 import { collectionOf, lines, type Json, type Row } from '../books/records';
 
@@ -53,21 +52,11 @@ export const wholesaleRights = {
   collection: 'wholesale.collection',
 } as const;
 
-// ---- exactly once: the first reply per client request id, in the one store of kept replies ----
+// ---- exactly once: the router keeps the first reply per client request id; the books key their events by it ----
 
 export function requestIdOf(body: Json): string | null {
   const id = body['client_request_id'];
   return typeof id === 'string' && id !== '' ? id : null;
-}
-
-/** The first reply kept for a wholesale write of that kind and client request id. */
-export function firstReply(req: DevRequest, kind: string, requestId: string | null): Json | null {
-  return keptReply(req.app, merchantOf(req), `wholesale:${kind}`, requestId) ?? null;
-}
-
-/** Keeps the first reply of a wholesale write for its client request id (none without one). */
-export function keepReply(req: DevRequest, kind: string, requestId: string | null, reply: Json): void {
-  keepKeptReply(req.app, merchantOf(req), `wholesale:${kind}`, requestId, reply);
 }
 
 let refCounter = 0;

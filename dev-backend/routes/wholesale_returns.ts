@@ -8,7 +8,7 @@ import { lineCents, settle, whole, yuan } from '../figures/wholesale_order_figur
 import { returnRequested } from '../books/wholesale_return_review';
 import { view } from '../http/api_kit';
 import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
-import { actorOf, firstReply, keepReply, orders, owedOn, requestIdOf, returns } from './wholesale_kit';
+import { actorOf, orders, owedOn, returns } from './wholesale_kit';
 
 /** A return request on delivered goods of an order; its stock and money move when it is approved. */
 export function requestWholesaleReturn(app: DevApp, actor: BookActor, body: Json): Row {
@@ -56,16 +56,11 @@ export function requestWholesaleReturn(app: DevApp, actor: BookActor, body: Json
   return row;
 }
 
+/** A return sent again with its reference (its answer was lost) is answered by the router with the first. */
 export function createReturn(req: DevRequest) {
-  // A return sent again with its reference (its answer was lost) answers the one it filed.
-  const requestId = requestIdOf(bodyObject(req));
-  const first = firstReply(req, 'return', requestId);
-  if (first) return { status: 201, json: first };
   const row = requestWholesaleReturn(req.app, actorOf(req), bodyObject(req));
   returnRequested(req.app, row.id);
-  const reply = view(row);
-  keepReply(req, 'return', requestId, reply);
-  return { status: 201, json: reply };
+  return { status: 201, json: view(row) };
 }
 
 /** The service's verdict: goods come back while their order is open and not yet paid in full. */

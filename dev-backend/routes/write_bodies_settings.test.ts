@@ -159,9 +159,11 @@ describe('settings, catalogue and points-mall writes read their own fields', () 
     expect(row).toMatchObject({ merchant_id: demoShop.merchantId, selling_price: 10 });
     expect(row).not.toHaveProperty('stock');
 
+    const long = await api.post('/api/v1/brands/', { name: '牌'.repeat(5000) }, access);
+    expect(long).toEqual({ status: 400, body: { detail: '品牌名称不能超过100个字' } });
     const brand = await api.post(
       '/api/v1/brands/',
-      { name: ' ' + '牌'.repeat(5000), is_deleted: true },
+      { name: ' ' + '牌'.repeat(100) + ' ', is_deleted: true },
       access,
     );
     expect(brand.status).toBe(201);

@@ -34,6 +34,8 @@ interface Setup {
 interface Counted {
   reference: string | null;
   write: (s: Setup) => Write | Promise<Write>;
+  /** A step that records by changing the record it names, not by adding one. */
+  changesOnly?: true;
 }
 
 const rows = (name: string): Row[] => backend.app.store.collection<Row>(name).all();
@@ -189,15 +191,16 @@ const counted: Record<string, Counted> = {
       body: { client_order_id: 'ref-hold', items: [{ goods_id: '1', quantity: 1, unit_price: 3 }] },
     }),
   },
+  // A payment code's trade is charged once per "order_id"; a repeat reads the trade's state.
   'POST /alipay/codepay/': {
-    reference: 'order_id',
+    reference: null,
     write: () => ({
       path: '/alipay/codepay/',
       body: { auth_code: '283456789012345678', amount: 3, body: '牛奶', order_id: 'ref-alipay' },
     }),
   },
   'POST /wxpay/codepay/': {
-    reference: 'order_id',
+    reference: null,
     write: () => ({
       path: '/wxpay/codepay/',
       body: { auth_code: '134567890123456789', amount: 3, body: '牛奶', order_id: 'ref-wxpay' },
@@ -458,6 +461,47 @@ const counted: Record<string, Counted> = {
       },
     }),
   },
+  'POST /customer-orders/batch/ship/': {
+    reference: 'client_reference_id',
+    write: () => ({
+      path: '/customer-orders/batch/ship/',
+      body: {
+        order_ids: rows('customer_orders')
+          .filter((o) => o['merchant_id'] === demoShop.merchantId && o['status'] === 'confirmed')
+          .slice(0, 2)
+          .map((o) => o.id),
+        driver_id: 'd2',
+        client_reference_id: 'ref-batch-ship',
+      },
+    }),
+  },
+  'PUT /customer-orders/:id/fulfill/': {
+    reference: 'client_reference_id',
+    changesOnly: true,
+    write: () => {
+      const order = rows('customer_orders').find(
+        (o) => o['merchant_id'] === demoShop.merchantId && o['status'] === 'confirmed',
+      )!;
+      const line = (order['items'] as Row[])[0]!;
+      return {
+        method: 'PUT',
+        path: `/customer-orders/${order.id}/fulfill/`,
+        body: { items: [{ id: line.id, fulfilled_qty: 0 }], client_reference_id: 'ref-fulfil' },
+      };
+    },
+  },
+  'POST /merchant/orders/:id/prepare-items/': {
+    reference: 'client_reference_id',
+    changesOnly: true,
+    write: () => {
+      const order = rows(storefrontOrders).find((o) => o['status'] === 'accepted')!;
+      const items = (order['items'] as Row[]).map((l) => ({ goods_id: String(l['goods_id']), quantity: 1 }));
+      return {
+        path: `/merchant/orders/${order.id}/prepare-items/`,
+        body: { items, client_reference_id: 'ref-prepare' },
+      };
+    },
+  },
   'POST /merchant/after-sales/:id/handle/': {
     reference: 'client_reference_id',
     write: () => ({
@@ -467,10 +511,13 @@ const counted: Record<string, Counted> = {
   },
 };
 
-/** How many records each collection has had added or removed, and how often each changed. */
+/**
+ * How many records each collection has had added or removed, and how often each changed; the router's
+ * own kept answers left out, so a write that records nothing of the shop's does not pass as one.
+ */
 function footprint(app: DevApp): Map<string, { added: number; changed: number }> {
   const out = new Map<string, { added: number; changed: number }>();
-  for (const name of app.store.collectionNames()) {
+  for (const name of app.store.collectionNames().filter((n) => n !== 'kept_replies')) {
     const c = app.store.collection(name);
     out.set(name, { added: c.membership, changed: c.version });
   }
@@ -508,7 +555,7 @@ describe('references on every counted write', () => {
 
   it.each(Object.entries(counted))(
     '%s records once per reference and answers a repeat with its first answer',
-    async (route, { reference, write }) => {
+    async (route, { reference, write, changesOnly }) => {
       const { access } = await loginAsBoss(api);
       const w = await write({ api, app: backend.app, boss: access });
       if (reference !== null) expect(w.body[reference]).toBeTruthy();
@@ -522,7 +569,8 @@ describe('references on every counted write', () => {
       const first = await send();
       expect(first.status, JSON.stringify(first.body)).toBeLessThan(300);
       const after = footprint(backend.app);
-      expect(grown(before, after), 'the first write records something').not.toEqual([]);
+      const recorded = changesOnly ? moved(before, after) : grown(before, after);
+      expect(recorded, 'the first write records something').not.toEqual([]);
 
       const repeat = await send();
       expect(repeat.status).toBeLessThan(300);

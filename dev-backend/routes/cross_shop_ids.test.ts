@@ -1,0 +1,308 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { installLocalBackend, type JsonClient } from '../../tests/support/backend_kit';
+import { apiBase, type DevApp } from '../http/app';
+import { demoShop, plainShop } from '../demo/demo';
+import type { Json, Row } from '../books/records';
+
+const { backend, api } = installLocalBackend();
+
+/** The second shop's own records the requests may name besides the first shop's. */
+interface Own {
+  goods: string;
+  warehouse: string;
+  warehouse2: string;
+}
+
+async function created(client: JsonClient, path: string, body: Json, token: string): Promise<string> {
+  const r = await client.post(apiBase + path, body, token);
+  if (r.status !== 201) throw new Error(`${path}: ${r.status} ${JSON.stringify(r.body)}`);
+  return String(r.body['id']);
+}
+
+let plain = '';
+let own: Own;
+
+beforeEach(async () => {
+  const login = await api.post(`${apiBase}/auth/login/`, {
+    phone: plainShop.boss.phone,
+    password: plainShop.boss.password,
+  });
+  plain = String(login.body['access_token']);
+  own = {
+    goods: await created(api, '/goods/', { name: '小店的货', unit: '个', selling_price: 2 }, plain),
+    warehouse: await created(api, '/warehouses/', { name: '小店仓', warehouse_type: 'physical' }, plain),
+    warehouse2: await created(api, '/warehouses/', { name: '小店二仓', warehouse_type: 'physical' }, plain),
+  };
+});
+
+/** The first shop's record of a collection that the filter takes. */
+function first(app: DevApp, name: string, take: (r: Row) => boolean = () => true): Row {
+  return app.store
+    .collection<Row>(name)
+    .all()
+    .find((r) => r.merchant_id === demoShop.merchantId && take(r))!;
+}
+
+/** Every record of the first shop, as text: what no request of the second may change. */
+function firstShop(app: DevApp): string {
+  const rows = (n: string) =>
+    app.store
+      .collection(n)
+      .all()
+      .filter((r) => r['merchant_id'] === demoShop.merchantId);
+  return JSON.stringify(
+    app.store
+      .collectionNames()
+      .map((n) => [n, rows(n)] as const)
+      .filter(([, list]) => list.length > 0),
+  );
+}
+
+type Part<T> = T | ((app: DevApp, own: Own) => T);
+const resolve = <T>(p: Part<T>, app: DevApp): T =>
+  typeof p === 'function' ? (p as (app: DevApp, own: Own) => T)(app, own) : p;
+
+/**
+ * The second shop names the first shop's ids, in paths and in bodies: each is answered as a missing
+ * record, and nothing of the first shop is read, copied or changed. Extend it with each area's routes.
+ */
+type Case = [
+  label: string,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: Part<string>,
+  body: Part<Json> | undefined,
+  status: number,
+  detail: string,
+];
+
+const cases: Case[] = [
+  [
+    "a stocktake counting the first shop's goods",
+    'POST',
+    '/stocktake/',
+    { warehouse_id: 'w1', client_request_id: 'x', items: [{ goods_id: '1', actual_quantity: 0 }] },
+    400,
+    '商品不存在',
+  ],
+  [
+    "a stocktake in the first shop's warehouse",
+    'POST',
+    '/stocktake/',
+    (_, o) => ({ warehouse_id: 'w2', items: [{ goods_id: o.goods, actual_quantity: 0 }] }),
+    400,
+    '仓库不存在',
+  ],
+  [
+    "a calibration of the first shop's goods",
+    'POST',
+    '/inventory/calibrate/',
+    (_, o) => ({
+      reference_id: 'c',
+      warehouse_id: o.warehouse,
+      reason: '校准',
+      items: [{ goods_id: '1', actual_quantity: 0 }],
+    }),
+    400,
+    '商品不存在',
+  ],
+  [
+    "a calibration of the first shop's warehouse",
+    'POST',
+    '/inventory/calibrate/',
+    (_, o) => ({
+      reference_id: 'c',
+      warehouse_id: 'w1',
+      reason: '校准',
+      items: [{ goods_id: o.goods, actual_quantity: 0 }],
+    }),
+    404,
+    '仓库不存在',
+  ],
+  [
+    "a stock out of the first shop's goods",
+    'POST',
+    '/inventory/stock-out/',
+    (_, o) => ({
+      reference_id: 's',
+      warehouse_id: o.warehouse,
+      out_type: 'loss',
+      items: [{ goods_id: '1', quantity: 1 }],
+    }),
+    400,
+    '商品不存在',
+  ],
+  [
+    "a stock out of the first shop's warehouse",
+    'POST',
+    '/inventory/stock-out/',
+    (_, o) => ({
+      reference_id: 's',
+      warehouse_id: 'w1',
+      out_type: 'loss',
+      items: [{ goods_id: o.goods, quantity: 1 }],
+    }),
+    404,
+    '仓库不存在',
+  ],
+  [
+    "a transfer of the first shop's goods",
+    'POST',
+    '/transfers/',
+    (_, o) => ({
+      from_warehouse_id: o.warehouse,
+      to_warehouse_id: o.warehouse2,
+      items: [{ goods_id: '1', quantity: 1 }],
+    }),
+    400,
+    '商品不存在',
+  ],
+  [
+    "a transfer into the first shop's warehouse",
+    'POST',
+    '/transfers/',
+    (_, o) => ({
+      from_warehouse_id: o.warehouse,
+      to_warehouse_id: 'w2',
+      items: [{ goods_id: o.goods, quantity: 1 }],
+    }),
+    400,
+    '目标仓库不存在',
+  ],
+  [
+    "a loss order of the first shop's goods",
+    'POST',
+    '/loss/',
+    { items: [{ goods_id: '1', quantity: 1 }] },
+    400,
+    '商品不存在',
+  ],
+  [
+    "a loss order filing the first shop's stocktake",
+    'POST',
+    '/loss/',
+    (app, o) => ({ stocktake_id: first(app, 'stocktakes').id, items: [{ goods_id: o.goods, quantity: 1 }] }),
+    400,
+    '盘点单不存在',
+  ],
+  [
+    "a loss order blaming the first shop's employee",
+    'POST',
+    '/loss/',
+    (app, o) => ({
+      items: [{ goods_id: o.goods, quantity: 1, responsible_employee_id: first(app, 'employees').id }],
+    }),
+    400,
+    '责任人不存在',
+  ],
+  [
+    "an archive handing stock to the first shop's warehouse",
+    'POST',
+    (_, o) => `/warehouses/${o.warehouse}/archive/`,
+    { target_warehouse_id: 'w2' },
+    400,
+    '目标仓库不存在',
+  ],
+  [
+    "a binding of the first shop's warehouse",
+    'POST',
+    '/channel-warehouse-bindings/',
+    { channel: 'pos', warehouse_id: 'w1' },
+    400,
+    '仓库不存在',
+  ],
+  [
+    "a binding of the first shop's employee",
+    'POST',
+    '/channel-warehouse-bindings/',
+    (app, o) => ({
+      channel: 'wholesale',
+      warehouse_id: o.warehouse,
+      employee_id: first(app, 'employees').id,
+    }),
+    400,
+    '员工不存在',
+  ],
+  ["an edit of the first shop's warehouse", 'PUT', '/warehouses/w2/', { name: '我的' }, 404, '记录不存在'],
+  [
+    "an archive of the first shop's warehouse",
+    'POST',
+    '/warehouses/w2/archive/',
+    (_, o) => ({ target_warehouse_id: o.warehouse }),
+    404,
+    '记录不存在',
+  ],
+  ...(['submit', 'complete', 'cancel'] as const).map((step): Case => [
+    `the ${step} of the first shop's transfer`,
+    'POST',
+    (app) => `/transfers/${first(app, 'transfers', (r) => r['status'] === 'draft').id}/${step}/`,
+    {},
+    404,
+    '记录不存在',
+  ]),
+  [
+    "an edit of the first shop's transfer",
+    'PUT',
+    (app) => `/transfers/${first(app, 'transfers', (r) => r['status'] === 'draft').id}/`,
+    (_, o) => ({
+      from_warehouse_id: o.warehouse,
+      to_warehouse_id: o.warehouse2,
+      items: [{ goods_id: o.goods, quantity: 1 }],
+    }),
+    404,
+    '记录不存在',
+  ],
+  ...(['complete', 'cancel'] as const).map((step): Case => [
+    `the ${step} of the first shop's stocktake`,
+    'POST',
+    (app) => `/stocktake/${first(app, 'stocktakes', (r) => r['status'] === 'draft').id}/${step}/`,
+    {},
+    404,
+    '记录不存在',
+  ]),
+  [
+    "the approval of the first shop's loss order",
+    'POST',
+    (app) =>
+      `/loss/complete-by-order/${String(first(app, 'loss_orders', (r) => r['status'] === 'draft')['order_no'])}/`,
+    {},
+    404,
+    '报损单不存在',
+  ],
+  [
+    "the first shop's stocktake",
+    'GET',
+    (app) => `/stocktake/${first(app, 'stocktakes').id}/`,
+    undefined,
+    404,
+    '记录不存在',
+  ],
+  ["the first shop's warehouse staff", 'GET', '/employees/by-warehouse/w2/', undefined, 404, '记录不存在'],
+  [
+    "the first shop's warehouse to calibrate",
+    'GET',
+    '/inventory/calibration-preview/?warehouse_id=w2',
+    undefined,
+    404,
+    '仓库不存在',
+  ],
+];
+
+describe("another shop's ids", () => {
+  it.each(cases)('%s: %s %s answers as a missing record', async (_, method, path, body, status, detail) => {
+    const before = firstShop(backend.app);
+    const url = apiBase + resolve(path, backend.app);
+    const sent = body === undefined ? undefined : resolve(body, backend.app);
+    const answer =
+      method === 'GET'
+        ? await api.get(url, plain)
+        : method === 'PUT'
+          ? await api.put(url, sent, plain)
+          : method === 'DELETE'
+            ? await api.delete(url, plain)
+            : await api.post(url, sent, plain);
+    expect(answer).toEqual({ status, body: { detail } });
+    expect(firstShop(backend.app) === before, "the first shop's records stay as they were").toBe(true);
+  });
+});

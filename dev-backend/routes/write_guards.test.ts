@@ -1,0 +1,405 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { clientFor, loginAsBoss } from '../../tests/support/backend_kit';
+import { apiBase, type DevApp } from '../http/app';
+import { startDevBackend, type DevBackend } from '../http/server';
+import { demoShop } from '../demo/demo';
+import type { Row } from '../books/records';
+
+// One backend for the whole file, reset only after a write was taken: a refused write must leave the
+// store as it was, which is what this file checks on every write route.
+let running: DevBackend;
+const api = clientFor({
+  get url() {
+    return running.url;
+  },
+});
+let boss = '';
+
+beforeAll(async () => {
+  running = await startDevBackend({ port: 0, quiet: true, testMode: true });
+  boss = (await loginAsBoss(api)).access;
+});
+afterAll(() => running.close());
+
+/** Every write route as "METHOD /path/" under the API base, with whether it needs a token. */
+function writeRoutes(app: DevApp) {
+  return app.routeList
+    .filter((r) => r.method !== 'GET' && r.path.startsWith(apiBase + '/'))
+    .map((r) => ({ ...r, route: `${r.method} ${r.path.slice(apiBase.length)}` }));
+}
+
+/**
+ * The writes that still read their bodies in their handlers; each area's routes leave this list as they
+ * are given body schemas, until it is empty. A route on it that declares a schema fails the test, so
+ * the list only shrinks.
+ */
+const withoutSchema = new Set([
+  'DELETE /brands/:id/',
+  'DELETE /categories/:id/',
+  'DELETE /channel-product-config/goods/:id/app/',
+  'DELETE /channel-product-config/goods/:id/pos/',
+  'DELETE /combos/:id/',
+  'DELETE /cost-adjust/orders/:id/',
+  'DELETE /credit-signatures/:id/',
+  'DELETE /customers/:id/',
+  'DELETE /goods/:id/',
+  'DELETE /member-levels/:id/',
+  'DELETE /merchant/suppliers/:id/',
+  'DELETE /merchant/suppliers/reputations/:id/',
+  'DELETE /merchant/wholesale/customers/:id/',
+  'DELETE /miniapp/flash/merchant/:id/',
+  'DELETE /payments/:id/',
+  'DELETE /points-mall/goods/:id/',
+  'DELETE /promotions/:id/',
+  'DELETE /sales-orders/held/:id/',
+  'DELETE /units/:id/',
+  'DELETE /wholesale-customers/:id/',
+  'POST /admin-notifications/:id/read/',
+  'POST /ai-report/generate/',
+  'POST /alipay/codepay/',
+  'POST /auth/employee-login/',
+  'POST /auth/login/',
+  'POST /auth/logout/',
+  'POST /auth/refresh/',
+  'POST /auth/register/',
+  'POST /barcode-library/upload-image/',
+  'POST /brands/',
+  'POST /categories/',
+  'POST /combos/',
+  'POST /combos/:id/toggle-active/',
+  'POST /cost-adjust/orders/',
+  'POST /cost-adjust/orders/:id/approve/',
+  'POST /cost-adjust/orders/:id/reject/',
+  'POST /credit-repay-qr/generate/',
+  'POST /credit-signatures/',
+  'POST /customer-orders/:id/cancel/',
+  'POST /customer-orders/:id/confirm/',
+  'POST /customer-orders/:id/deliver/',
+  'POST /customer-orders/:id/deliver/photo/',
+  'POST /customer-orders/:id/share-link/',
+  'POST /customer-orders/:id/ship/',
+  'POST /customer-orders/batch/complete/',
+  'POST /customer-orders/batch/confirm/',
+  'POST /customer-orders/batch/ship/',
+  'POST /customer-ratings/rate/',
+  'POST /customers/',
+  'POST /dada/cancel-order/:id/',
+  'POST /dada/config/',
+  'POST /dada/create-order/',
+  'POST /dada/my-recharge/',
+  'POST /dada/register-self/',
+  'POST /employee-management/pay-salary/:id/',
+  'POST /employee-management/salary-signature/:id/',
+  'POST /employees/',
+  'POST /feature-permissions/batch/',
+  'POST /feedback/',
+  'POST /goods-units/',
+  'POST /goods/',
+  'POST /goods/:id/approve/',
+  'POST /goods/:id/archive/',
+  'POST /goods/:id/reject/',
+  'POST /goods/:id/upload-image/',
+  'POST /goods/batch-approve/',
+  'POST /goods/suppliers-for-select/',
+  'POST /member-change-requests/',
+  'POST /member-change-requests/batch-approve/',
+  'POST /member-levels/',
+  'POST /merchant-features/:mid/toggle/',
+  'POST /merchant/after-sales/:id/handle/',
+  'POST /merchant/orders/:id/accept/',
+  'POST /merchant/orders/:id/complete/',
+  'POST /merchant/orders/:id/dispatch/',
+  'POST /merchant/orders/:id/prepare-items/',
+  'POST /merchant/orders/:id/prepare/',
+  'POST /merchant/orders/:id/refund/',
+  'POST /merchant/orders/:id/reject/',
+  'POST /merchant/orders/:id/sync-dada/',
+  'POST /merchant/orders/verify-pickup/',
+  'POST /merchant/reviews/',
+  'POST /merchant/shop-image/upload/',
+  'POST /merchant/suppliers/',
+  'POST /merchant/suppliers/reputations/',
+  'POST /merchant/wholesale/applications/:id/approve/',
+  'POST /merchant/wholesale/applications/:id/reject/',
+  'POST /miniapp/flash/merchant/',
+  'POST /payments/',
+  'POST /points-mall/goods/',
+  'POST /points-mall/redeem/',
+  'POST /pos-pay-qr/generate/',
+  'POST /promotions/',
+  'POST /purchase-orders/',
+  'POST /purchase-returns/',
+  'POST /sales-orders/',
+  'POST /sales-orders/:id/resume/',
+  'POST /sales-orders/:id/return/',
+  'POST /sales-orders/hold/',
+  'POST /sales/orders/:id/revisions/',
+  'POST /shift/close/',
+  'POST /store-expense/',
+  'POST /store-expense/:id/complete/',
+  'POST /test-mode/disable/',
+  'POST /test-mode/enable/',
+  'POST /units/',
+  'POST /wholesale-customers/',
+  'POST /wholesale-customers/:id/repay/',
+  'POST /wholesale-customers/storefront-photo/',
+  'POST /wholesale-orders/',
+  'POST /wholesale-return/',
+  'POST /wholesale/customer-orders/redeem-pickup/',
+  'POST /wxpay/codepay/',
+  'PUT /brands/:id/',
+  'PUT /categories/:id/',
+  'PUT /channel-product-config/goods/:id/',
+  'PUT /combos/:id/',
+  'PUT /credit-signatures/:id/',
+  'PUT /customer-orders/:id/fulfill/',
+  'PUT /customers/:id/',
+  'PUT /customers/:id/toggle-order-app/',
+  'PUT /employee-management/salary-rule/:id/',
+  'PUT /gift-orders/settings/',
+  'PUT /goods/:id/',
+  'PUT /goods/:id/toggle-active/',
+  'PUT /goods/:id/toggle-app-sales/',
+  'PUT /member-change-requests/:id/approve/',
+  'PUT /member-change-requests/:id/reject/',
+  'PUT /member-levels/:id/',
+  'PUT /merchant/delivery-config/',
+  'PUT /merchant/delivery-range/',
+  'PUT /merchant/location/',
+  'PUT /merchant/password/',
+  'PUT /merchant/print-settings/',
+  'PUT /merchant/profile/',
+  'PUT /merchant/shop-hours/',
+  'PUT /merchant/shop-image/',
+  'PUT /merchant/shop-status/',
+  'PUT /merchant/suppliers/:id/',
+  'PUT /merchant/suppliers/reputations/:id/',
+  'PUT /merchant/wholesale/customers/:id/',
+  'PUT /payments/:id/',
+  'PUT /points-mall/goods/:id/',
+  'PUT /points-mall/goods/:id/toggle/',
+  'PUT /points-mall/orders/:id/cancel/',
+  'PUT /points-mall/orders/:id/complete/',
+  'PUT /points-mall/orders/:id/verify/',
+  'PUT /points-mall/rules/',
+  'PUT /promotions/:id/',
+  'PUT /purchase-orders/:id/',
+  'PUT /purchase-orders/:id/receive/',
+  'PUT /purchase-returns/:id/approve/',
+  'PUT /purchase-returns/:id/reject/',
+  'PUT /sales-orders/:id/remark/',
+  'PUT /service-fee/config/',
+  'PUT /settings/',
+  'PUT /settings/payment-config/',
+  'PUT /units/:id/',
+  'PUT /wholesale-customers/:id/',
+  'PUT /wholesale-orders/:id/cancel/',
+  'PUT /wholesale-orders/:id/pay/',
+  'PUT /wholesale-orders/:id/ship/',
+]);
+
+describe('body schemas', () => {
+  it('are declared by every write route but the ones still listed, and the list only shrinks', () => {
+    const routes = writeRoutes(running.app);
+    expect(routes.filter((r) => !r.hasSchema && !withoutSchema.has(r.route)).map((r) => r.route)).toEqual([]);
+    const known = new Set(routes.map((r) => r.route));
+    expect(
+      [...withoutSchema].filter((r) => !known.has(r) || routes.find((x) => x.route === r)!.hasSchema),
+    ).toEqual([]);
+  });
+});
+
+/** A body nested as deep as asked: {"a": [[[…]]]}. */
+const nested = (depth: number) => '{"a":' + '['.repeat(depth) + ']'.repeat(depth) + '}';
+
+async function send(method: string, path: string, raw: string | undefined, token: string | null) {
+  const res = await fetch(running.url + apiBase + path, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: raw,
+  });
+  const text = await res.text();
+  return {
+    status: res.status,
+    body: text.startsWith('{') ? (JSON.parse(text) as Record<string, unknown>) : {},
+  };
+}
+
+/**
+ * A record of the demo shop for each path parameter, by the route's path: the first of the collection
+ * that the filter takes (a draft, a pending order), its id or the named field. Extend it with each new
+ * route that names a record.
+ */
+const records: [path: RegExp, collection: string, take?: (r: Row) => boolean, field?: string][] = [
+  [/^\/brands\//, 'brands'],
+  [/^\/units\//, 'units'],
+  [/^\/combos\//, 'combos'],
+  [/^\/cost-adjust\/orders\//, 'cost_adjust_orders', (r) => r['status'] === 'pending'],
+  [/^\/wholesale-customers\//, 'wholesale_customers'],
+  [/^\/customers\//, 'customers'],
+  [/^\/merchant\/wholesale\/applications\//, 'wholesale_applications', (r) => r['status'] === 'pending'],
+  [/^\/merchant\/wholesale\/customers\//, 'app_customers'],
+  [/^\/customer-orders\//, 'customer_orders', (r) => r['status'] === 'confirmed'],
+  [/^\/dada\//, 'dada_orders', (r) => r['status'] === 'pending'],
+  [/^\/(channel-product-config\/)?goods\//, 'goods'],
+  [/^\/categories\//, 'categories'],
+  [/^\/stocktake\//, 'stocktakes', (r) => r['status'] === 'draft'],
+  [/^\/loss\//, 'loss_orders', (r) => r['status'] === 'draft', 'order_no'],
+  [/^\/miniapp\/flash\//, 'flash_sales'],
+  [/^\/member-levels\//, 'member_levels'],
+  [/^\/member-change-requests\//, 'member_change_requests', (r) => r['status'] === 'pending'],
+  [/^\/points-mall\/goods\//, 'points_mall_goods'],
+  [/^\/points-mall\/orders\//, 'points_mall_orders', (r) => r['status'] === 'pending'],
+  [/^\/purchase-orders\//, 'purchase_orders', (r) => r['status'] === 'pending'],
+  [/^\/purchase-returns\//, 'purchase_returns', (r) => r['status'] === 'pending'],
+  [/^\/merchant\/suppliers\/reputations\//, 'supplier_reputations'],
+  [/^\/merchant\/suppliers\//, 'merchant_suppliers'],
+  [/^\/sales-orders\/(held\/[^/]+|[^/]+\/resume)\/$/, 'held_orders'],
+  [/^\/credit-signatures\//, 'credit_signatures'],
+  [/^\/payments\//, 'payments'],
+  [/^\/sales(-orders|\/orders)\//, 'sales_orders'],
+  [/^\/employee-management\//, 'employees', (r) => r['phone'] === demoShop.cashier.phone],
+  [/^\/promotions\//, 'promotions'],
+  [/^\/store-expense\//, 'store_expenses', (r) => r['status'] !== 'completed'],
+  [/^\/merchant\/after-sales\//, 'storefront_after_sales', (r) => r['status'] === 'pending'],
+  [/^\/merchant\/orders\//, 'storefront_orders', (r) => r['status'] === 'paid'],
+  [/^\/transfers\//, 'transfers', (r) => r['status'] === 'draft'],
+  [/^\/warehouses\//, 'warehouses', (r) => r.id === 'w2'],
+  [/^\/channel-warehouse-bindings\//, 'channel_warehouse_bindings', undefined, 'binding_id'],
+  [/^\/wholesale-orders\//, 'wholesale_orders', (r) => r['status'] === 'pending'],
+  [/^\/admin-notifications\//, 'home_admin_notices'],
+];
+
+/** The route's path with each parameter filled with a record of the demo shop (the shop's id for ":mid"). */
+function pathOf(app: DevApp, pattern: string): string {
+  const named = pattern.replace(':mid', demoShop.merchantId);
+  if (!named.includes('/:')) return named;
+  const found = records.find(([p]) => p.test(pattern));
+  if (!found) throw new Error(`no record named for ${pattern}: add its collection to the table`);
+  const [, name, take, field] = found;
+  const row = app.store
+    .collection<Row>(name)
+    .all()
+    .find((r) => r.merchant_id === demoShop.merchantId && (take ? take(r) : true));
+  // A collection the demo leaves empty: an id no record has, which the route answers as missing.
+  const id = row ? String(field ? row[field] : row.id) : 'none';
+  return named.replace(/:[a-zA-Z]+/g, encodeURIComponent(id));
+}
+
+describe('deep bodies', () => {
+  it('are refused with 400 "内容层级过深" on every write route, never a 500', async () => {
+    const answers: string[] = [];
+    for (const r of writeRoutes(running.app)) {
+      const path = pathOf(running.app, r.path.slice(apiBase.length));
+      for (const depth of [13, 5_000]) {
+        const a = await send(r.method, path, nested(depth), r.needsToken ? boss : null);
+        if (a.status !== 400 || a.body['detail'] !== '内容层级过深')
+          answers.push(`${r.route} ${depth}: ${a.status}`);
+      }
+    }
+    expect(answers).toEqual([]);
+    // As deep as the largest body the backend reads allows.
+    expect(await send('POST', '/stocktake/', nested(1_000_000), boss)).toEqual({
+      status: 400,
+      body: { detail: '内容层级过深' },
+    });
+  }, 300_000);
+});
+
+/** The whole store as text: every record of every collection and every named value. */
+function snapshot(app: DevApp): string {
+  const store = app.store;
+  return JSON.stringify([
+    store.collectionNames().map((n) => [n, store.collection(n).all()]),
+    store.valueNames().map((n) => [n, store.getValue(n)]),
+  ]);
+}
+
+/** Numbers that are none, texts that are objects, lines that cannot be read: what no route takes. */
+const numberFields = [
+  'amount',
+  'quantity',
+  'price',
+  'unit_price',
+  'new_price',
+  'selling_price',
+  'purchase_price',
+  'stock',
+  'base_salary',
+  'commission_rate',
+  'deduction',
+  'benefits',
+  'bonus',
+  'social_insurance',
+  'credit_limit',
+  'discount_rate',
+  'points',
+  'points_required',
+  'received_quantity',
+  'actual_quantity',
+  'alert_days',
+  'refund_amount',
+  'paid_amount',
+  'total_amount',
+  'box_qty',
+  'stars',
+  'star_level',
+  'sort_order',
+];
+const textFields = [
+  'name',
+  'phone',
+  'remark',
+  'note',
+  'notes',
+  'reason',
+  'address',
+  'contact_person',
+  'description',
+  'expense_date',
+  'birthday',
+  'delivery_date',
+  'period',
+  'content',
+  'title',
+];
+const poisoned = (bad: unknown, badText: unknown, lines: unknown) => ({
+  ...Object.fromEntries(numberFields.map((k) => [k, bad])),
+  ...Object.fromEntries(textFields.map((k) => [k, badText])),
+  commission_type: 'percentage',
+  items: lines,
+});
+const refusedBodies: [label: string, raw: string][] = [
+  ['a list', '[]'],
+  ['texts for numbers', JSON.stringify(poisoned('abc', { a: 1 }, [{ goods_id: '1', quantity: 'abc' }]))],
+  ['"NaN" and lists', JSON.stringify(poisoned('NaN', 5, 'x'))],
+  ['lists for numbers', JSON.stringify(poisoned([1], ['x'], [{ goods_id: {}, quantity: [1] }]))],
+];
+
+describe('a refused write', () => {
+  it('leaves the whole store as it was, on every write route', async () => {
+    const changed: string[] = [];
+    let before = snapshot(running.app);
+    for (const r of writeRoutes(running.app)) {
+      for (const [label, raw] of refusedBodies) {
+        const path = pathOf(running.app, r.path.slice(apiBase.length));
+        let a = await send(r.method, path, raw, r.needsToken ? boss : null);
+        // A route taken earlier may have ended the boss's session (a sign-out): sign in again.
+        if (a.status === 401 && r.needsToken) {
+          boss = (await loginAsBoss(api)).access;
+          before = snapshot(running.app);
+          a = await send(r.method, path, raw, boss);
+        }
+        const after = snapshot(running.app);
+        if (a.status >= 400 && after !== before) {
+          changed.push(`${r.route} with ${label}: ${a.status} ${String(a.body['detail'])}`);
+        }
+        // What a taken write (a step that reads no body) changed is where the next one starts from.
+        before = after;
+      }
+    }
+    expect(changed).toEqual([]);
+  }, 600_000);
+});
