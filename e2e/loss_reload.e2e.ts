@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { pushRoute, type Row } from './credit_flow';
+import { fillLossOrder, submitLossOrder } from './loss_flow';
 import { choosePending, holdAnswers, keptWrites, reloadApp } from './reload_flow';
 import { apiAs, bossAccount, openAs } from './stock_flow';
 import { backendControl } from './support/backend';
@@ -24,28 +25,6 @@ async function posted(): Promise<Row[]> {
   return (await backendControl.requests({ method: 'POST', path: '/api/v1/loss/' })).map((r) => r.body as Row);
 }
 
-/** Opens the create page and enters two pieces of the first goods of the main warehouse. */
-async function fillOrder(page: Page, remark: string): Promise<string> {
-  await page.getByTestId('loss-new').click();
-  await page.locator('[data-screen="LossCreateScreen"]').waitFor({ state: 'visible' });
-  await page.getByTestId('loss-warehouse').click();
-  await page.getByRole('option', { name: '总仓' }).click();
-  const row = page.getByTestId('loss-stock-row').first();
-  await row.waitFor({ state: 'visible' });
-  const goodsId = String(await row.getAttribute('data-goods-id'));
-  await row.getByRole('button', { name: '报损' }).click();
-  await page.getByTestId('loss-line').first().getByRole('button', { name: 'plus' }).click();
-  await page.getByTestId('loss-reason').first().click();
-  await page.getByRole('option', { name: '包装破损' }).click();
-  await page.getByTestId('loss-remark').fill(remark);
-  return goodsId;
-}
-
-async function submit(page: Page): Promise<void> {
-  await page.getByTestId('loss-submit').click();
-  await page.getByRole('button', { name: '提交审核' }).click();
-}
-
 /** Approves the order on the list. */
 async function approve(page: Page, orderNo: string): Promise<void> {
   const card = page.locator(`[data-testid="loss-card"][data-order-no="${orderNo}"]`);
@@ -62,13 +41,13 @@ describe('a loss order whose answer was lost is filed once', () => {
   it('submitted again on the page, it goes under its first reference: one order', async () => {
     const page = await newPage();
     await openAs(page, bossAccount, '/loss', 'LossReportScreen');
-    await fillOrder(page, '重试一次');
+    await fillLossOrder(page, '重试一次');
     await backendControl.loseNextAnswer('POST', '/loss/');
-    await submit(page);
+    await submitLossOrder(page);
     await page.locator('.MuiSnackbar-root').first().waitFor({ state: 'visible' });
     expect(await keptWrites(page)).toEqual(['loss']);
     await expect.poll(() => page.getByTestId('loss-submit').isEnabled()).toBe(true);
-    await submit(page);
+    await submitLossOrder(page);
     await page.getByText(filedText).waitFor({ state: 'visible' });
     await page.locator('[data-screen="LossCreateScreen"]').waitFor({ state: 'detached' });
 
@@ -84,9 +63,9 @@ describe('a loss order whose answer was lost is filed once', () => {
   it('closed and opened again, the create page offers it first and files it once', async () => {
     const page = await newPage();
     await openAs(page, bossAccount, '/loss', 'LossReportScreen');
-    await fillOrder(page, '关掉再开');
+    await fillLossOrder(page, '关掉再开');
     await backendControl.loseNextAnswer('POST', '/loss/');
-    await submit(page);
+    await submitLossOrder(page);
     await page.locator('.MuiSnackbar-root').first().waitFor({ state: 'visible' });
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.locator('[data-screen="LossCreateScreen"]').waitFor({ state: 'detached' });
@@ -109,10 +88,10 @@ describe('a loss order whose answer was lost is filed once', () => {
       const page = await newPage();
       const hold = await holdAnswers(page, 'POST', /\/api\/v1\/loss\/$/);
       await openAs(page, bossAccount, '/loss', 'LossReportScreen');
-      const goodsId = await fillOrder(page, '刷新 ' + choice);
+      const goodsId = await fillLossOrder(page, '刷新 ' + choice);
       const before = await stockOf(goodsId);
       const held = hold.arm();
-      await submit(page);
+      await submitLossOrder(page);
       await held;
       expect(await keptWrites(page)).toEqual(['loss']);
 

@@ -2,16 +2,21 @@
 // sign-in page is interactive in headless Chromium (what the first page fetches in all, against a
 // baseline page, comes from scripts/bench/startup.mjs). Every scripts/bench/*.mjs module adds figures:
 // it exports `async run(ctx)` answering [{ name, value, unit }]; ctx = { root, distDir, baseUrl, browser }.
+// Each module runs in a process and a Chromium of its own, within BENCH_MODULE_MINUTES (15), and the
+// local backend is started again before a module when it stopped (scripts/lib/bench_runner.mjs).
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { keptBackend, runBenchModules, stopOnSignals } from './lib/bench_runner.mjs';
 import { targetLines } from './lib/bench_targets.mjs';
 import { buildApp, chromiumArgs, ensureInstalled, findChromium, root, startBackend } from './lib/proc.mjs';
 
 const distDir = join(root, 'dist');
 const runs = /^\d+$/.test(process.env.BENCH_RUNS ?? '') ? Number(process.env.BENCH_RUNS) : 7;
+const moduleMinutes = /^\d+$/.test(process.env.BENCH_MODULE_MINUTES ?? '')
+  ? Number(process.env.BENCH_MODULE_MINUTES)
+  : 15;
 
 /** The JavaScript files the first page loads: the entry, its modulepreloads and static imports. */
 function firstPageScripts(dist) {
@@ -79,24 +84,16 @@ async function timeToInteractive(browser, url, selector) {
   }
 }
 
-async function benchModules(ctx) {
+// The modules of scripts/bench/; BENCH_ONLY=cashier,startup runs just those (the first-page figures always
+// run).
+function benchFiles() {
   const dir = join(root, 'scripts', 'bench');
   if (!existsSync(dir)) return [];
-  const results = [];
-  // BENCH_ONLY=cashier,startup runs just those modules (the first-page figures always run).
   const only = (process.env.BENCH_ONLY ?? '').split(',').filter((n) => n !== '');
-  for (const f of readdirSync(dir)
+  return readdirSync(dir)
     .filter((n) => n.endsWith('.mjs') && (only.length === 0 || only.includes(n.replace(/\.mjs$/, ''))))
-    .sort()) {
-    try {
-      const mod = await import(pathToFileURL(join(dir, f)).href);
-      if (typeof mod.run === 'function') results.push(...(await mod.run(ctx)));
-    } catch (e) {
-      console.error(`[bench] ${f} failed: ${e instanceof Error ? e.message : String(e)}`);
-      process.exitCode = 1;
-    }
-  }
-  return results;
+    .sort()
+    .map((n) => join(dir, n));
 }
 
 ensureInstalled();
@@ -114,34 +111,56 @@ results.push({
 });
 results.push({ name: 'entry JavaScript files', value: scripts.length, unit: 'files' });
 
+stopOnSignals();
 const chromiumPath = findChromium();
-const backend = await startBackend({ env: { QUIET: '1', DEV_BACKEND_TEST_MODE: '1' } });
-let browser = null;
+const backend = keptBackend(() => startBackend({ env: { QUIET: '1', DEV_BACKEND_TEST_MODE: '1' } }));
+const failures = [];
 try {
   if (chromiumPath) {
     const { chromium } = await import('playwright-core');
-    browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: chromiumArgs() });
-    const selector = readySelector(distDir);
-    await timeToInteractive(browser, backend.url + '/', selector); // warm-up: not counted
-    const times = [];
-    for (let i = 0; i < runs; i++) times.push(await timeToInteractive(browser, backend.url + '/', selector));
-    results.push({
-      name: `time to interactive sign-in page (median of ${runs}, until ${selector})`,
-      value: +median(times).toFixed(0),
-      unit: 'ms',
+    const browser = await chromium.launch({
+      executablePath: chromiumPath,
+      headless: true,
+      args: chromiumArgs(),
     });
+    try {
+      const { url } = await backend.ensure();
+      const selector = readySelector(distDir);
+      await timeToInteractive(browser, url + '/', selector); // warm-up: not counted
+      const times = [];
+      for (let i = 0; i < runs; i++) times.push(await timeToInteractive(browser, url + '/', selector));
+      results.push({
+        name: `time to interactive sign-in page (median of ${runs}, until ${selector})`,
+        value: +median(times).toFixed(0),
+        unit: 'ms',
+      });
+    } catch (e) {
+      failures.push({ module: 'sign-in page', cause: e instanceof Error ? e.message : String(e) });
+    } finally {
+      await browser.close();
+    }
   } else {
     console.error('[bench] Chromium not found: the timing figures are left out');
     process.exitCode = 1;
   }
-  results.push(...(await benchModules({ root, distDir, baseUrl: backend.url, browser })));
+  const measured = await runBenchModules(benchFiles(), {
+    backend,
+    ctx: { root, distDir, chromiumPath },
+    timeoutMs: moduleMinutes * 60_000,
+  });
+  results.push(...measured.results);
+  failures.push(...measured.failures);
 } finally {
-  await browser?.close();
   await backend.stop();
 }
 
 for (const r of results) console.log(`${r.name}: ${r.value} ${r.unit}`);
 console.log('\nTargets (same run):');
 for (const line of targetLines(results)) console.log('  ' + line);
+if (failures.length > 0) {
+  console.log('\nNot measured (failed):');
+  for (const f of failures) console.log(`  ${f.module}: ${f.cause}`);
+  process.exitCode = 1;
+}
 mkdirSync(join(root, 'test-results'), { recursive: true });
 writeFileSync(join(root, 'test-results', 'bench.json'), JSON.stringify(results, null, 2) + '\n');

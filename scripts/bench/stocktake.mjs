@@ -19,19 +19,27 @@ async function openFromBusinessTab(page, route, screen) {
 
 /* global document, performance, MutationObserver, HTMLInputElement, window -- run inside the page */
 
-/** Sets an input's value as typing does and answers the ms until `done()` holds after a DOM change. */
+/**
+ * Sets an input's value as typing does and answers the ms until `done()` holds after a DOM change; fails
+ * after 30 s with the text it set, so a grid that never gets there is a reported failure, not a hang.
+ */
 function typeUntil([selector, text, doneSource]) {
   const done = new Function(doneSource);
   const input = document.querySelector(selector);
   const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const start = performance.now();
     const observer = new MutationObserver(() => {
       if (done()) {
         observer.disconnect();
+        clearTimeout(limit);
         resolve(performance.now() - start);
       }
     });
+    const limit = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`after typing "${text}" into ${selector} the page never got there: ${doneSource}`));
+    }, 30_000);
     observer.observe(document.body, {
       subtree: true,
       childList: true,
@@ -43,17 +51,28 @@ function typeUntil([selector, text, doneSource]) {
   });
 }
 
-/** Clicks the confirm button and answers the ms until the tile of `goodsId` shows the count. */
+/**
+ * Clicks the confirm button and answers the ms until the tile of `goodsId` shows the count ("✓ 100 瓶":
+ * the count in the goods' own unit); fails after 30 s with what the tile shows.
+ */
 function confirmUntilCounted([goodsId, quantity]) {
-  const tile = () => document.querySelector(`[data-testid="count-tile"][data-goods-id="${goodsId}"]`);
-  return new Promise((resolve) => {
+  const status = () =>
+    document.querySelector(
+      `[data-testid="count-tile"][data-goods-id="${goodsId}"] [data-testid="count-tile-status"]`,
+    )?.textContent ?? '';
+  return new Promise((resolve, reject) => {
     const start = performance.now();
     const observer = new MutationObserver(() => {
-      if (tile()?.textContent.includes(`${quantity} 件`)) {
+      if (status().startsWith(`✓ ${quantity} `)) {
         observer.disconnect();
+        clearTimeout(limit);
         resolve(performance.now() - start);
       }
     });
+    const limit = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`the tile of ${goodsId} never showed the count ${quantity}: it shows "${status()}"`));
+    }, 30_000);
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
     document.querySelector('[data-testid="count-confirm"]').click();
   });

@@ -13,4 +13,5 @@ export declare function startBackend(options?: {
   port?: string | number;
   env?: Record<string, string>;
   inheritOutput?: boolean;
+  entry?: string;
 }): Promise<{ url: string; child: ChildProcess; stop: () => Promise<void> }>;

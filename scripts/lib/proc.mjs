@@ -73,10 +73,15 @@ export function chromiumArgs() {
 
 /**
  * Starts the local backend (serving dist/) on a free loopback port and resolves once it listens.
- * Answers { url, stop }.
+ * Answers { url, child, stop }. `entry` names another server that prints the same "listening on" line.
  */
-export function startBackend({ port = '0', env = {}, inheritOutput = false } = {}) {
-  const child = spawnBin('tsx', ['dev-backend/main.ts'], {
+export function startBackend({
+  port = '0',
+  env = {},
+  inheritOutput = false,
+  entry = 'dev-backend/main.ts',
+} = {}) {
+  const child = spawnBin('tsx', [entry], {
     env: { ...process.env, PORT: String(port), STATIC_DIR: join(root, 'dist'), ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

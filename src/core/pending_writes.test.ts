@@ -3,7 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException } from '../api/client';
 import { NetworkError, TimeoutError } from '../api/http_transport';
 import { sessionStore } from '../platform/session_store';
-import { pendingWrites, sendKept, settlePending, type PendingWrite } from './pending_writes';
+import {
+  KeptWrites,
+  pendingWrites,
+  sendKept,
+  settlePending,
+  startPageLoadForTests,
+  type PendingWrite,
+} from './pending_writes';
 
 const write = (reference = 'ref-1'): PendingWrite => ({
   kind: 'stock_out',
@@ -84,5 +91,46 @@ describe('settling a kept write', () => {
     const ask = vi.fn();
     expect(await settlePending('stock_out', ask, vi.fn())).toBe(true);
     expect(ask).not.toHaveBeenCalled();
+  });
+});
+
+describe('a write kept by an earlier page load', () => {
+  // The tab was reloaded while ref-1 was outstanding: this page load has sent nothing yet.
+  function reloaded() {
+    pendingWrites.keep(write('ref-1'));
+    startPageLoadForTests();
+  }
+
+  it('is not replaced by another write of its kind until it is finished or dropped', async () => {
+    reloaded();
+    const send = vi.fn(async () => ({}));
+    await expect(sendKept(write('ref-2'), send)).rejects.toMatchObject({ statusCode: 0 });
+    expect(send).not.toHaveBeenCalled();
+    expect(pendingWrites.get('stock_out')?.reference).toBe('ref-1');
+    // Finishing it sends it as it was; once it is settled the way is clear.
+    await sendKept(write('ref-1'), send);
+    await sendKept(write('ref-2'), send);
+    expect(send.mock.calls).toEqual([[write('ref-1').body], [write('ref-2').body]]);
+  });
+
+  it('a page that sends another write of the kind is shown the offer again instead', async () => {
+    reloaded();
+    // The offer made when the page opened was closed without a choice.
+    const ask = vi.fn().mockResolvedValueOnce(undefined).mockResolvedValueOnce('drop');
+    const kept = new KeptWrites('stock_out', ask);
+    const dropped = vi.fn();
+    await kept.offer({ finish: vi.fn(), dropped });
+    const send = vi.fn(async () => ({}));
+    await expect(kept.send('ref-2', write('ref-2').body, {}, send)).rejects.toMatchObject({ statusCode: 0 });
+    expect(send).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(dropped).toHaveBeenCalledTimes(1));
+    expect(ask).toHaveBeenCalledTimes(2);
+    expect(pendingWrites.get('stock_out')).toBeNull();
+  });
+
+  it('a write of this page load may be replaced by the next one (a changed body)', async () => {
+    pendingWrites.keep(write('ref-1'));
+    await sendKept(write('ref-2'), async () => Promise.reject(new NetworkError())).catch(() => undefined);
+    expect(pendingWrites.get('stock_out')?.reference).toBe('ref-2');
   });
 });

@@ -1,12 +1,15 @@
 // Writes that move money or stock, kept across a reload while their outcome is unknown. A request leaves
 // only after its reference id and body are in the tab's session storage; a definite answer removes them.
 // After a reload the page that made the write finishes it (same id, same body: the backend answers the
-// first result) or drops it, and a new write of the same kind waits until the user has done one of them.
-// Which shop a kept write belongs to is the signed-in client's to say; nothing else of it is used here.
+// first result) or drops it, and a new write of the same kind waits until the user has done one of them:
+// a write kept by an earlier page load is never replaced by another (`keep` refuses), whatever a page
+// checked before. Which shop a kept write belongs to is the signed-in client's to say; nothing else of
+// it is used here.
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the one value core takes from api/
 import { ApiClient } from '../api/client';
 import { sessionStore } from '../platform/session_store';
 import { ApiException } from '../utils/failures';
+import { tr } from '../utils/interface_texts';
 import { isJsonMap, type JsonMap } from '../utils/json_map';
 
 /** Every write that is kept; each area names its own. */
@@ -20,6 +23,7 @@ export type PendingWriteKind =
   | 'return'
   | 'refund'
   | 'repayment'
+  | 'collection'
   | 'salary'
   | 'redemption'
   | 'storefront_step'
@@ -45,25 +49,57 @@ const keyOf = (kind: PendingWriteKind) => `pending-write:${kind}`;
 // A write belongs to the shop it was made for: another sign-in on the same tab does not see it.
 const ownerNow = () => ApiClient.instance.merchantId ?? '';
 
+// This page load: a kept write stored by another one was left by the page before a reload. Any text that
+// differs between loads does (no time needed: a module is evaluated once per load).
+const newPageLoad = () => Math.random().toString(36).slice(2);
+let pageLoad = newPageLoad();
+
+/** Tests: the tab is reloaded (session storage stays, the page load is a new one). */
+export function startPageLoadForTests(): void {
+  pageLoad = newPageLoad();
+}
+
+/** The kind's kept write of the signed-in shop, with the page load that stored it. */
+function read(kind: PendingWriteKind): { write: PendingWrite; load: unknown } | null {
+  const raw = sessionStore().get(keyOf(kind));
+  if (raw === null) return null;
+  let v: unknown;
+  try {
+    v = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (!isJsonMap(v) || v['owner'] !== ownerNow()) return null;
+  const { reference, body, context } = v;
+  if (typeof reference !== 'string' || !isJsonMap(body) || !isJsonMap(context)) return null;
+  return { write: { kind, reference, body, context }, load: v['load'] };
+}
+
+/** Whether another write of the kind must wait: one kept by an earlier page load is not settled yet. */
+function leftBeforeReload(kind: PendingWriteKind, reference: string): boolean {
+  const kept = read(kind);
+  return kept !== null && kept.write.reference !== reference && kept.load !== pageLoad;
+}
+
+/** What a write that waits for the kept one answers: a refusal found on the device, nothing sent. */
+const waitsForKept = () => new ApiException(0, tr('pending.先处理上次提交'));
+
 export const pendingWrites = {
   get(kind: PendingWriteKind): PendingWrite | null {
-    const raw = sessionStore().get(keyOf(kind));
-    if (raw === null) return null;
-    let v: unknown;
-    try {
-      v = JSON.parse(raw);
-    } catch {
-      return null;
-    }
-    if (!isJsonMap(v) || v['owner'] !== ownerNow()) return null;
-    const { reference, body, context } = v;
-    if (typeof reference !== 'string' || !isJsonMap(body) || !isJsonMap(context)) return null;
-    return { kind, reference, body, context };
+    return read(kind)?.write ?? null;
   },
 
+  /**
+   * Keeps the write before its request leaves. A different write of the kind kept by an earlier page
+   * load stays until it is finished or dropped: this one is refused (`ApiException` 0) and not kept.
+   */
   keep(write: PendingWrite): void {
     const { kind, reference, body, context } = write;
-    sessionStore().set(keyOf(kind), JSON.stringify({ owner: ownerNow(), reference, body, context }));
+    if (leftBeforeReload(kind, reference)) throw waitsForKept();
+    sessionStore().set(
+      keyOf(kind),
+      JSON.stringify({ owner: ownerNow(), load: pageLoad, reference, body, context }),
+    );
   },
 
   /** Removes the kind's write; when a reference is given, only that write (a newer one stays). */
@@ -88,6 +124,7 @@ export function outcomeUnknown(error: unknown): boolean {
  * unknown outcome leaves it for the page to finish after a reload.
  */
 export async function sendKept<T>(write: PendingWrite, send: (body: JsonMap) => Promise<T>): Promise<T> {
+  // Refused before anything leaves while a write of the kind from before a reload is unsettled.
   pendingWrites.keep(write);
   try {
     const reply = await send(write.body);
@@ -134,16 +171,24 @@ export interface KeptWriteSteps {
  */
 export class KeptWrites {
   private offered = false;
+  /** The page's own steps for a kept write, known once it has been offered. */
+  private steps: KeptWriteSteps | null = null;
 
   constructor(
     readonly kind: PendingWriteKind,
     private readonly ask: (write: PendingWrite) => Promise<PendingChoice | undefined>,
   ) {}
 
-  /** The page is shown: a write kept from before a reload is offered, once. */
-  async offer(steps: KeptWriteSteps): Promise<void> {
+  /**
+   * The page is shown: a write kept from before a reload is offered, once, when it `concerns` the page
+   * (a page of one order or one person offers only that one's; another waits for a new write).
+   */
+  async offer(steps: KeptWriteSteps, concerns: (write: PendingWrite) => boolean = () => true): Promise<void> {
+    this.steps = steps;
     if (this.offered) return;
     this.offered = true;
+    const kept = pendingWrites.get(this.kind);
+    if (kept === null || !concerns(kept)) return;
     await settlePending(this.kind, this.ask, steps.finish, steps.dropped);
   }
 
@@ -159,12 +204,20 @@ export class KeptWrites {
     return settlePending(this.kind, this.ask, steps.finish, steps.dropped);
   }
 
+  /**
+   * Sends a write kept until its answer. While a different write of the kind from before a reload is
+   * unsettled nothing is sent: the page's offer comes again and the send is refused.
+   */
   send<T>(
     reference: string,
     body: JsonMap,
     context: JsonMap,
     send: (body: JsonMap) => Promise<T>,
   ): Promise<T> {
+    if (this.steps !== null && leftBeforeReload(this.kind, reference)) {
+      const steps = this.steps;
+      void settlePending(this.kind, this.ask, steps.finish, steps.dropped);
+    }
     return sendKept({ kind: this.kind, reference, body, context }, send);
   }
 }

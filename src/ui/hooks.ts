@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { TranslationService, type LanguageCode } from '../services/translation_service';
 import type { ScreenLogic } from './screen_logic';
@@ -43,9 +43,12 @@ export function useScreenLogic<L extends ScreenLogic<object>>(
   return [logic, state];
 }
 
-/** Runs the page's offer of a write kept from before a reload once the page is shown. */
+/**
+ * Runs the page's offer of a write kept from before a reload as the page is shown: before the browser
+ * paints it, so no frame of the page can be used before the offer is on it.
+ */
 export function useKeptWriteOffer(offer: () => Promise<void>): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     void offer();
     // Once per page: the logic guards against a second offer itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps

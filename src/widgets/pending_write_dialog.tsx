@@ -18,6 +18,7 @@ const kindKeys: Record<PendingWriteKind, string> = {
   return: 'pending.退货',
   refund: 'pending.退款',
   repayment: 'pending.还款',
+  collection: 'pending.批发收款',
   salary: 'pending.工资发放',
   redemption: 'pending.积分兑换',
   storefront_step: 'pending.订单操作',

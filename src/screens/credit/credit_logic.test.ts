@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { ApiException, NetworkError } from '../../api/client';
+import { pendingWrites, startPageLoadForTests } from '../../core/pending_writes';
 import type { JsonMap } from '../../utils/json_map';
 import { deferred, settle } from '../../../tests/support/deferred_kit';
 import { CreditOrdersLogic, fetchOrderDetail } from './credit_orders_logic';
@@ -76,6 +77,20 @@ describe('the order sheet', () => {
     expect(deps.requestPaymentCode).toHaveBeenCalledWith({ customer_id: 'c1', amount: 80, note: 'n' });
     expect(vi.mocked(deps.openPaymentCode).mock.calls.length).toBe(shown ? 1 : 0);
     if (!shown) expect(vi.mocked(deps.showMessage).mock.calls[0]![0]).toMatch(/^生成失败: /);
+  });
+
+  it("another customer's repayment kept from before a reload is finished for that customer", async () => {
+    pendingWrites.keep({
+      kind: 'repayment',
+      reference: 'CRP1',
+      body: { order_id: 'o9', remark: '', amount: 8, request_id: 'CRP1' },
+      context: { customerId: 'c9' },
+    });
+    startPageLoadForTests();
+    const { logic, repay } = sheet({ askPending: async () => 'finish' });
+    await expect(logic.repay(order, 500, '')).resolves.toBe(false);
+    expect(repay.mock.calls).toEqual([['c9', 'o9', '', 8, 'CRP1']]);
+    expect(pendingWrites.get('repayment')).toBeNull();
   });
 
   it('a closed sheet shows nothing after a late answer', async () => {

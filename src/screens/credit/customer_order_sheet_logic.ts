@@ -6,13 +6,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { idOf, textOf } from './credit_figures';
 import { isPaymentLink, RepayAttempts, yuanOfCents } from './repay_rules';
-import {
-  KeptWrites,
-  outcomeUnknown,
-  pendingWrites,
-  type PendingChoice,
-  type PendingWrite,
-} from '../../core/pending_writes';
+import { KeptWrites, outcomeUnknown, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
 
 export const creditLogTag = '赊账';
@@ -57,14 +51,20 @@ export class CustomerOrderSheetLogic extends ScreenLogic<SheetState> {
 
   /** The sheet is shown: this customer's repayment left without an answer by a reload comes back. */
   async offerPending(): Promise<void> {
-    if (pendingWrites.get('repayment')?.context['customerId'] !== this.deps.customerId) return;
-    await this.kept.offer(this.keptSteps);
+    await this.kept.offer(this.keptSteps, (w) => w.context['customerId'] === this.deps.customerId);
   }
 
-  private send(id: string, orderId: string, remark: string, amount: number): Promise<unknown> {
+  /** A repayment of an order of a customer (this sheet's unless told), kept until its answer. */
+  private send(
+    id: string,
+    orderId: string,
+    remark: string,
+    amount: number,
+    customerId = this.deps.customerId,
+  ): Promise<unknown> {
     const body = { order_id: orderId, remark, amount, request_id: id };
-    return this.kept.send(id, body, { customerId: this.deps.customerId }, () =>
-      this.deps.api.repay(this.deps.customerId, orderId, remark, amount, id),
+    return this.kept.send(id, body, { customerId }, () =>
+      this.deps.api.repay(customerId, orderId, remark, amount, id),
     );
   }
 
@@ -74,11 +74,14 @@ export class CustomerOrderSheetLogic extends ScreenLogic<SheetState> {
     const text = (k: string) => (typeof b[k] === 'string' ? (b[k] as string) : '');
     this.set({ busy: true });
     try {
+      // The customer it was made for, which may be another one than this sheet's.
+      const customer = write.context['customerId'];
       await this.send(
         write.reference,
         text('order_id'),
         text('remark'),
         typeof b['amount'] === 'number' ? b['amount'] : 0,
+        typeof customer === 'string' && customer !== '' ? customer : this.deps.customerId,
       );
       if (this.closed) return;
       this.set({ busy: false });

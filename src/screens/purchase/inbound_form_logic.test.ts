@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
+import type { PurchaseApi } from '../../api/purchase_api';
+import type { PurchaseReturnApi } from '../../api/purchase_return_api';
+import { pendingWrites, startPageLoadForTests, type PendingWrite } from '../../core/pending_writes';
 import {
+  InboundFormLogic,
   clampThisTime,
   inboundItemsOf,
   isDiff,
@@ -80,5 +84,61 @@ describe('the receiving form', () => {
     expect(returnLines(items)).toEqual([{ goods_id: 'a', quantity: 4, unit_price: 2 }]);
     expect(lineDiffText(items[0]!)).toEqual({ text: '本次: 2 件 · 差异 -4', differs: true });
     expect(lineDiffText(items[3]!)).toEqual({ text: '本次: 12 件 · 与订单一致', differs: false });
+  });
+});
+
+describe('a receipt kept from before a reload', () => {
+  const kept = (orderId: string): PendingWrite => ({
+    kind: 'receiving',
+    reference: 'app-rcv-1',
+    body: { lines: [{ goods_id: 'x', received_quantity: 3 }] },
+    context: { orderId },
+  });
+
+  function formOf(orderId: string, choice: 'finish' | 'drop') {
+    const received: unknown[][] = [];
+    const closed: unknown[] = [];
+    const asked: string[] = [];
+    const logic = new InboundFormLogic(
+      { id: orderId, items: [{ goods_id: 'b', quantity: 2, received_quantity: 0 }] },
+      {
+        confirmReceipt: async () => true,
+        askReturnReason: async () => undefined,
+        scan: async () => undefined,
+        close: (r) => closed.push(r),
+        askPending: async (w) => {
+          asked.push(String(w.context['orderId']));
+          return choice;
+        },
+      },
+      {
+        purchase: {
+          receive: async (...args: unknown[]) => {
+            received.push(args);
+            return { status: 'partial' };
+          },
+        } as unknown as PurchaseApi,
+        returns: {} as PurchaseReturnApi,
+      },
+    );
+    return { logic, received, closed, asked };
+  }
+
+  it("is finished on its own order from another order's form, which stays open for its own receipt", async () => {
+    pendingWrites.keep(kept('A'));
+    startPageLoadForTests();
+    const { logic, received, closed, asked } = formOf('B', 'finish');
+    // Opened, the form of another order does not offer it; its own receipt does.
+    await logic.offerPending();
+    expect(asked).toEqual([]);
+    await logic.performSubmit();
+    expect(asked).toEqual(['A']);
+    expect(received).toEqual([['A', [{ goods_id: 'x', received_quantity: 3 }], 'app-rcv-1']]);
+    expect(closed).toEqual([]);
+    expect(pendingWrites.get('receiving')).toBeNull();
+    // Then the form's own receipt goes to its own order.
+    await logic.performSubmit();
+    expect(received[1]!.slice(0, 2)).toEqual(['B', [{ goods_id: 'b', received_quantity: 2 }]]);
+    expect(closed).toHaveLength(1);
   });
 });

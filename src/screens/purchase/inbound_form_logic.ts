@@ -14,7 +14,7 @@ import {
   wholeOf,
   type InboundSubmitResult,
 } from './purchase_records';
-import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
+import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
 
 export interface InboundItem {
@@ -185,12 +185,11 @@ export class InboundFormLogic extends ScreenLogic<InboundFormState> {
 
   /** The form is shown: this order's receipt left without an answer by a reload is finished or dropped. */
   async offerPending(): Promise<void> {
-    if (pendingWrites.get('receiving')?.context['orderId'] !== textOf(this.order['id'])) return;
-    await this.kept.offer(this.keptSteps);
+    await this.kept.offer(this.keptSteps, (w) => w.context['orderId'] === textOf(this.order['id']));
   }
 
-  private receive(reference: string, lines: JsonMap[]): Promise<JsonMap> {
-    const orderId = textOf(this.order['id']);
+  /** A receipt of an order (this form's unless told), kept until its answer. */
+  private receive(reference: string, lines: JsonMap[], orderId = textOf(this.order['id'])): Promise<JsonMap> {
     return this.kept.send(reference, { lines }, { orderId }, () =>
       this.apis.purchase.receive(orderId, lines, reference),
     );
@@ -199,6 +198,11 @@ export class InboundFormLogic extends ScreenLogic<InboundFormState> {
   private async finishKept(write: PendingWrite): Promise<void> {
     if (this.state.busy || this.state.done) return;
     const lines = Array.isArray(write.body['lines']) ? (write.body['lines'] as JsonMap[]) : [];
+    const orderId = textOf(write.context['orderId']);
+    if (orderId !== textOf(this.order['id'])) {
+      await this.finishOtherOrder(write, orderId, lines);
+      return;
+    }
     this.set({ busy: true, progressShown: true });
     try {
       const answer = await this.receive(write.reference, lines);
@@ -212,6 +216,19 @@ export class InboundFormLogic extends ScreenLogic<InboundFormState> {
       showSnackBar('入库失败: ' + trError(e), { color: 'red' });
     } finally {
       if (!this.state.done) this.set({ busy: false });
+    }
+  }
+
+  /** A kept receipt of another order goes to that order; this form stays for its own. */
+  private async finishOtherOrder(write: PendingWrite, orderId: string, lines: JsonMap[]): Promise<void> {
+    this.set({ busy: true });
+    try {
+      await this.receive(write.reference, lines, orderId);
+      if (!this.closed) showSnackBar(tr('other.入库成功'), { severity: 'success' });
+    } catch (e) {
+      if (!this.closed) showSnackBar('入库失败: ' + trError(e), { color: 'red' });
+    } finally {
+      this.set({ busy: false });
     }
   }
 

@@ -7,7 +7,7 @@ import { Log } from '../../utils/log';
 import { moneyText, toNum } from '../../utils/numbers';
 import { SalesRefundStatus } from '../../utils/sales_refund_status';
 import { text } from './sales_records_rules';
-import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
+import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { categoryOf, OrderChangeLogic, orderLinesOf } from './sales_order_change_logic';
 import type { ChangeReason, OrderLine } from './sales_order_change_logic';
@@ -97,8 +97,7 @@ export class SalesReturnScreenState extends OrderChangeLogic<ReturnState> {
 
   /** The page is shown: this order's return left without an answer by a reload is finished or dropped. */
   async offerPending(): Promise<void> {
-    if (pendingWrites.get('return')?.context['orderId'] !== text(this.order['id'])) return;
-    await this.kept.offer(this.keptSteps);
+    await this.kept.offer(this.keptSteps, (w) => w.context['orderId'] === text(this.order['id']));
   }
 
   private send(reference: string, itemIds: string[], reason: string): Promise<JsonMap> {

@@ -1,6 +1,6 @@
 import { EmployeeManagementApi } from '../../api/permission_api';
 import { StaffApi } from '../../api/staff_api';
-import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
+import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
 import { clock } from '../../platform/clock';
 import { showDateRangePicker } from '../../ui/date_range_picker';
 import { ScreenLogic } from '../../ui/screen_logic';
@@ -450,8 +450,7 @@ export class EmployeeDetailScreenState extends ScreenLogic<EmployeeDetailState> 
 
   /** The page is shown: this employee's payment left without an answer by a reload is finished or dropped. */
   async offerPending(): Promise<void> {
-    if (pendingWrites.get('salary')?.context['employeeId'] !== this.employeeId) return;
-    await this.kept.offer(this.keptSteps);
+    await this.kept.offer(this.keptSteps, (w) => w.context['employeeId'] === this.employeeId);
   }
 
   private async finishKept(write: PendingWrite): Promise<void> {

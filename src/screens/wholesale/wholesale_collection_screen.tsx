@@ -11,7 +11,7 @@ import { useEffect } from 'react';
 import { session } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { showDialog } from '../../ui/dialogs';
-import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
+import { useKeptWriteOffer, useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -45,6 +45,7 @@ export function WholesaleCollectionScreen() {
   const [logic, state] = useScreenLogic(
     () => new WholesaleCollectionLogic({ notify: (t) => void showSnackBar(t) }),
   );
+  useKeptWriteOffer(() => logic.offerPending());
   useEffect(() => {
     void logic.reload();
   }, [logic]);

@@ -4,7 +4,7 @@ import { ApiException, ApiResponse } from '../../api/client';
 import { NetworkError } from '../../api/http_transport';
 import type { WholesaleApi } from '../../api/wholesale_api';
 import { trError } from '../../utils/error_text';
-import { pendingWrites, type PendingChoice } from '../../core/pending_writes';
+import { pendingWrites, startPageLoadForTests, type PendingChoice } from '../../core/pending_writes';
 import type { JsonMap } from '../../utils/json_map';
 import { WholesaleCollectionLogic, WholesaleDeliveryLogic, WholesaleListLogic } from './wholesale_desk_logic';
 import { shipLinesOf } from './wholesale_order';
@@ -171,5 +171,48 @@ describe('the collection page', () => {
     expect(ids[1]).toBe(ids[0]);
     expect(ids[2]).not.toBe(ids[1]);
     expect(calls[0]!.body[1]).toMatchObject({ amount: 12.5, paymentMethod: '微信' });
+  });
+});
+
+describe('a collection kept across a reload', () => {
+  async function lostCollection() {
+    const lost = fakeApi([new NetworkError(new Error('cut'))]);
+    await new WholesaleCollectionLogic({ api: lost.api, notify: () => {} }).collect(order, {
+      amountText: '12.5',
+      method: '微信',
+      remark: '尾款',
+    });
+    expect(pendingWrites.get('collection')).not.toBeNull();
+    startPageLoadForTests();
+    return lost;
+  }
+
+  it.each<[PendingChoice, number]>([
+    ['finish', 2],
+    ['drop', 1],
+  ])('is offered once the collection page shows: %s, the orders are read again', async (choice, sent) => {
+    const lost = await lostCollection();
+    const { api, calls, lists } = fakeApi([]);
+    const logic = new WholesaleCollectionLogic({ api, notify: () => {}, askPending: async () => choice });
+    await logic.offerPending();
+    expect(lost.calls.length + calls.length).toBe(sent);
+    if (choice === 'finish') expect(calls[0]!.body).toEqual(lost.calls[0]!.body);
+    await expect.poll(lists).toBe(1);
+    expect(pendingWrites.get('collection')).toBeNull();
+  });
+
+  it('a new collection on the order list waits for the kept one: it is offered first, nothing is sent', async () => {
+    await lostCollection();
+    const { api, calls } = fakeApi([]);
+    const asked: string[] = [];
+    const logic = new WholesaleListLogic({
+      api,
+      notify: () => {},
+      askPending: async (w) => (asked.push(w.kind), undefined),
+    });
+    await logic.offerPending();
+    expect(await logic.collect(order, { amountText: '3', method: '现金' })).toBe('refused');
+    expect(asked).toEqual(['collection', 'collection']);
+    expect(calls).toEqual([]);
   });
 });

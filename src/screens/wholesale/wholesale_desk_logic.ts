@@ -5,8 +5,14 @@
  * what the backend holds.
  */
 import { ApiException } from '../../utils/failures';
-import { WholesaleApi, type MarkShippedOptions } from '../../api/wholesale_api';
-import { KeptWrites, pendingWrites, type PendingChoice, type PendingWrite } from '../../core/pending_writes';
+import { WholesaleApi, type MarkPaidOptions, type MarkShippedOptions } from '../../api/wholesale_api';
+import {
+  KeptWrites,
+  pendingWrites,
+  type KeptWriteSteps,
+  type PendingChoice,
+  type PendingWrite,
+} from '../../core/pending_writes';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { trError } from '../../utils/error_text';
@@ -45,12 +51,15 @@ abstract class DeskLogic<S extends object> extends ScreenLogic<S> {
   protected readonly notify: (text: string) => void;
 
   protected readonly keptShipment: KeptWrites;
+  protected readonly keptCollection: KeptWrites;
 
   constructor(initial: S, deps: DeskDeps) {
     super(initial);
     this.api = deps.api ?? new WholesaleApi();
     this.notify = deps.notify;
-    this.keptShipment = new KeptWrites('shipment', (w) => (deps.askPending ?? askPendingWrite)(w));
+    const ask = (w: PendingWrite) => (deps.askPending ?? askPendingWrite)(w);
+    this.keptShipment = new KeptWrites('shipment', ask);
+    this.keptCollection = new KeptWrites('collection', ask);
   }
 
   abstract reload(): Promise<void>;
@@ -98,13 +107,86 @@ abstract class DeskLogic<S extends object> extends ScreenLogic<S> {
     );
   }
 
-  /** Before a new shipment: one kept from before a reload is settled first; true when the way is clear. */
-  protected async shipmentClear(ids: RequestIds): Promise<boolean> {
-    const own = pendingWrites.get('shipment')?.reference ?? null;
+  /**
+   * Before a new write of a kept kind: one kept from before (not this page's own, sent again) is settled
+   * first; true when the way is clear.
+   */
+  private async keptClear(kept: KeptWrites, steps: KeptWriteSteps, ids: RequestIds): Promise<boolean> {
+    const own = pendingWrites.get(kept.kind)?.reference ?? null;
     const mine = ids.holds(own) ? own : null;
-    if (!this.keptShipment.waiting(mine)) return true;
-    await this.keptShipment.settle(this.shipmentSteps, mine);
+    if (!kept.waiting(mine)) return true;
+    await kept.settle(steps, mine);
     return false;
+  }
+
+  protected shipmentClear(ids: RequestIds): Promise<boolean> {
+    return this.keptClear(this.keptShipment, this.shipmentSteps, ids);
+  }
+
+  // Finished or dropped, the orders are read again, with what the order still owes.
+  protected readonly collectionSteps = {
+    finish: (w: PendingWrite) => this.finishCollection(w),
+    dropped: () => void this.reload(),
+  };
+
+  /** A collection with its request kept until it has an answer. */
+  private collectKept(id: string, reference: string, options: MarkPaidOptions): Promise<JsonMap> {
+    const body: JsonMap = {
+      order_id: id,
+      amount: options.amount ?? null,
+      payment_method: options.paymentMethod ?? '',
+      remark: options.remark ?? '',
+      collected_by: options.collectorName ?? '',
+    };
+    return this.keptCollection.send(reference, body, {}, () =>
+      this.api.markPaid(id, { ...options, clientRequestId: reference }),
+    );
+  }
+
+  private async finishCollection(write: PendingWrite): Promise<void> {
+    const b = write.body;
+    const text = (k: string) => (typeof b[k] === 'string' ? (b[k] as string) : '');
+    const options: MarkPaidOptions = {
+      amount: typeof b['amount'] === 'number' ? b['amount'] : null,
+      paymentMethod: text('payment_method'),
+      remark: text('remark'),
+      collectorName: text('collected_by'),
+      clientRequestId: write.reference,
+    };
+    await this.finishKept(
+      () =>
+        this.keptCollection.send(write.reference, b, write.context, () =>
+          this.api.markPaid(text('order_id'), options),
+        ),
+      tr('other.✅ 收款成功'),
+    );
+  }
+
+  /**
+   * Sends one collection of a checked amount under the order's reference (the same while the same
+   * collection is repeated); a collection kept from before a reload is settled first.
+   */
+  protected async sendCollection(
+    key: string,
+    c: Collection,
+    amount: number,
+    ids: RequestIds,
+    success: string,
+  ): Promise<Outcome> {
+    if (!(await this.keptClear(this.keptCollection, this.collectionSteps, ids))) return 'refused';
+    const rid = ids.idFor(key, collectionSignature(c, amount));
+    const outcome = await this.write(
+      () =>
+        this.collectKept(key, rid, {
+          amount,
+          paymentMethod: c.method,
+          remark: (c.remark ?? '').trim(),
+          collectorName: (c.collector ?? '').trim(),
+        }),
+      success,
+    );
+    if (outcome === 'done') ids.succeeded(key);
+    return outcome;
   }
 
   /** Runs one write: a refusal shows its message; a write without answer shows `trError` and reloads. */
@@ -184,6 +266,7 @@ export class WholesaleListLogic extends DeskLogic<ListState> {
   override async offerPending(): Promise<void> {
     await super.offerPending();
     await this.keptOrder.offer(this.orderSteps);
+    await this.keptCollection.offer(this.collectionSteps);
   }
 
   selectTab(tab: number): void {
@@ -239,16 +322,9 @@ export class WholesaleListLogic extends DeskLogic<ListState> {
       this.notify(tr('lbl.请输入有效金额'));
       return 'invalid';
     }
-    const key = orderId(order);
-    return this.guarded(async () => {
-      const rid = this.payIds.idFor(key, collectionSignature(c, amount));
-      const outcome = await this.write(
-        () => this.api.markPaid(key, { amount, paymentMethod: c.method, clientRequestId: rid }),
-        tr('other.✅ 收款成功'),
-      );
-      if (outcome === 'done') this.payIds.succeeded(key);
-      return outcome;
-    });
+    return this.guarded(() =>
+      this.sendCollection(orderId(order), c, amount, this.payIds, tr('other.✅ 收款成功')),
+    );
   }
 
   cancel(order: WholesaleOrder): Promise<Outcome | null> {
@@ -463,6 +539,11 @@ export class WholesaleCollectionLogic extends DeskLogic<CollectionState> {
     super({ loading: true, orders: [], busy: false }, deps);
   }
 
+  /** The page is shown: a collection left without an answer by a reload is finished or dropped. */
+  override offerPending(): Promise<void> {
+    return this.keptCollection.offer(this.collectionSteps);
+  }
+
   async reload(): Promise<void> {
     const seq = ++this.seq;
     this.set({ loading: true });
@@ -507,22 +588,14 @@ export class WholesaleCollectionLogic extends DeskLogic<CollectionState> {
     }
     if (this.state.busy) return null;
     this.set({ busy: true });
-    const key = orderId(order);
     try {
-      const rid = this.payIds.idFor(key, collectionSignature(c, amount));
-      const outcome = await this.write(
-        () =>
-          this.api.markPaid(key, {
-            amount,
-            paymentMethod: c.method,
-            remark: (c.remark ?? '').trim(),
-            collectorName: (c.collector ?? '').trim(),
-            clientRequestId: rid,
-          }),
+      return await this.sendCollection(
+        orderId(order),
+        c,
+        amount,
+        this.payIds,
         `✅ ${tr('collectionSuccess')} (¥${moneyText(amount)})`,
       );
-      if (outcome === 'done') this.payIds.succeeded(key);
-      return outcome;
     } finally {
       this.set({ busy: false });
     }
