@@ -115,7 +115,8 @@ describe('the cashier finds goods beyond its loaded page by name', () => {
 describe('a goods name cannot turn the text around', () => {
   it('a name holding a right-to-left override reads in its own order on the card, in both languages', async () => {
     await backendControl.reset();
-    await plantName('g1', 'XPROBE3 \u202Egnp.exe');
+    // A goods the counter's warehouse (总仓) holds, so the cashier offers it.
+    await plantName('g13', 'XPROBE3 \u202Egnp.exe');
     for (const uyghur of [false, true]) {
       const page = await newPage({ path: '/' });
       await openCashier(page, { uyghur });

@@ -3,11 +3,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { signInThroughUi } from './auth_flow';
 import { addGoods } from './cashier_flow';
+import { printToPdf } from './checkout_flow';
 import { boss } from './goods_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import { baseUrl } from './support/env';
-import { probeLayout, type LayoutFindings } from './support/layout_probe';
+import { probeLayout, settled, type LayoutFindings } from './support/layout_probe';
 import { openRoute, popRoute } from './support/reports_flow';
 
 const sizes = [
@@ -20,6 +21,7 @@ const languages = ['zh', 'ug'] as const;
 const lists: readonly (readonly [route: string, loaded: string])[] = [
   ['/sales/list', 'sales-record-header'],
   ['/goods', 'goods-card'],
+  // Filter chips keep their words (the category and type chips once shrank to "全…" circles).
   ['/stocktake', 'stocktake-card'],
   ['/transfer', 'transfer-card'],
   ['/members', 'member-card'],
@@ -31,15 +33,13 @@ const lists: readonly (readonly [route: string, loaded: string])[] = [
   // Reports whose range and summary figures must each keep to one line.
   ['/report-center/sales-qty-price', 'report-row'],
   ['/purchase/report', 'report-row'],
+  // The period chips above the figures, longer in Uyghur.
+  ['/analytics', 'analytics-overview'],
 ];
 
 const everywhere = { minTargetPx: 40, minIconButtonPx: 48 };
-// The counter's targets are larger; the second-level category chips keep to the 42-high bar it fixes.
-const atTheCounter = {
-  minTargetPx: 44,
-  minIconButtonPx: 48,
-  exceptions: [{ within: '[data-testid="pos-secondary-bar"]', minPx: 40 }],
-};
+// The counter's targets are larger, its second-level category chips and its sheets' fields included.
+const atTheCounter = { minTargetPx: 44, minIconButtonPx: 48 };
 
 async function control(path: string): Promise<void> {
   const res = await fetch(`${baseUrl()}${path}`, {
@@ -58,6 +58,9 @@ function problems(where: string, f: LayoutFindings): string[] {
     ...f.splitFigures.map((x) => `${where} split figure: ${x}`),
     ...f.flippedFigures.map((x) => `${where} turned figure: ${x}`),
     ...f.clipped.map((x) => `${where} clipped: ${x}`),
+    ...f.cutWords.map((x) => `${where} cut to a character: ${x}`),
+    ...f.unfocusable.map((x) => `${where} tapped but not reachable by keyboard: ${x}`),
+    ...f.coveredLabels.map((x) => `${where} covered words: ${x}`),
   ];
 }
 
@@ -150,6 +153,16 @@ describe('the counter and the lists measured in Chromium', () => {
         found.push(...problems('cashier', await probeLayout(page, atTheCounter)));
         found.push(...(await cashierTexts(page)).map((x) => `cashier ${x}`));
       }
+      // The held-orders chip with its count beside its words.
+      await page.getByTestId('pos-hold').first().click();
+      await page.getByTestId('pos-held-chip-badge').waitFor();
+      found.push(...problems('cashier with a held order', await probeLayout(page, atTheCounter)));
+      // The member picker's search field, a counter target over its whole row.
+      await page.getByTestId('pos-type-member').click();
+      await page.getByTestId('pos-customer-search').waitFor();
+      found.push(...problems('member picker', await probeLayout(page, atTheCounter)));
+      await page.keyboard.press('Escape');
+      await page.getByTestId('pos-customer-picker').waitFor({ state: 'detached' });
       await popRoute(page);
 
       for (const [route, loaded] of lists) {
@@ -158,8 +171,30 @@ describe('the counter and the lists measured in Chromium', () => {
         found.push(...problems(route, await probeLayout(page, everywhere)));
         await popRoute(page);
       }
+      found.push(...(await returnReasons(page)));
       expect(found).toEqual([]);
       expect(pageErrors(page)).toEqual([]);
+    },
+  );
+
+  it.each(sizes)(
+    "on a %s the sale's message keeps clear of the goods' add buttons, and the search box has the focus again",
+    async (name, size) => {
+      const page = await newPage({ viewport: size });
+      await printToPdf(page);
+      await page.goto('/');
+      await signInThroughUi(page, boss);
+      await openRoute(page, '/sales');
+      await page.getByTestId('pos-product-card').first().waitFor();
+      await addGoods(page, 'p2');
+      if (name === 'phone') await page.getByTestId('pos-checkout-pill').click();
+      else await page.getByTestId('pos-cart-panel').getByTestId('pos-checkout').click();
+      await page.getByTestId('pos-pay-cash').click();
+      await page.locator('.MuiSnackbar-root').getByText('收款成功').waitFor();
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('pos-search');
+      expect(await messageOverAddButtons(page)).toEqual([]);
     },
   );
 
@@ -221,4 +256,46 @@ async function tabletCashier(page: Page): Promise<string[]> {
   const perRow = await cardsInFirstRow(page);
   if (perRow < 3) found.push(`cashier: ${perRow} goods a row`);
   return found;
+}
+
+/** The sales return page of a recorded sale: its reason chips and fields are targets of the least size. */
+async function returnReasons(page: Page): Promise<string[]> {
+  await openRoute(page, '/sales/list');
+  const card = page.locator('[data-testid="sales-record-card"][data-order-id="rec-s1"]');
+  await card.getByTestId('sales-record-header').click();
+  await card.getByTestId('action-return').click();
+  await page.getByTestId('return-line').first().waitFor();
+  const found = problems('sales return', await probeLayout(page, everywhere));
+  await popRoute(page);
+  await popRoute(page);
+  return found;
+}
+
+/** The goods' add buttons that the message on screen lies over, once it has come in. */
+async function messageOverAddButtons(page: Page): Promise<string[]> {
+  await settled(page);
+  return page.evaluate(() => {
+    const message = document.querySelector('.MuiSnackbar-root .MuiSnackbarContent-root');
+    if (!message) return ['no message on screen'];
+    const m = message.getBoundingClientRect();
+    // Of a button the goods list scrolls partly out of view, only what it shows counts.
+    const list = document.querySelector('[data-testid="pos-product-list"]')!.getBoundingClientRect();
+    return [...document.querySelectorAll('[data-testid="pos-card-add"]')]
+      .filter((b) => {
+        const r = b.getBoundingClientRect();
+        const [top, bottom] = [Math.max(r.top, list.top), Math.min(r.bottom, list.bottom)];
+        return (
+          r.width > 0 &&
+          bottom > top &&
+          r.left < m.right &&
+          r.right > m.left &&
+          top < m.bottom &&
+          bottom > m.top
+        );
+      })
+      .map(
+        (b) =>
+          `the message "${message.textContent}" lies over the add button of ${b.closest('[data-goods-id]')?.getAttribute('data-goods-id')}`,
+      );
+  });
 }

@@ -6,9 +6,16 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+import { signInThroughUi } from './auth_flow';
 import { backendGet } from './goods_flow';
-import { pushRoute } from './support/reports_flow';
+import { bossAccount } from './purchase_flow';
+import { pushRoute } from './sales_records_flow';
+import { toast } from './shop_day_flow';
+import { apiCall, bossToken } from './staff_flow';
+import { goodsCard, stockFigures, stockMoved } from './stock_figures_flow';
+import { newPage } from './support/browser';
 import { firstNumber, numbersIn, openFresh, round2 } from './support/page_figures';
+import { quantityText } from '../src/utils/numbers';
 
 type Row = Record<string, unknown>;
 
@@ -51,7 +58,8 @@ async function home(page: Page): Promise<{ sales: number; orders: number }> {
   };
 }
 
-async function salesReport(page: Page) {
+/** The sales report of the last 30 days: its order count, and the customer app's orders and amount. */
+export async function salesReport(page: Page) {
   // The report opens on the last 30 days, today among them.
   await openFresh(page, '/sales-report', screen('SalesReportScreen'));
   const summary = page.getByTestId('sales-summary');
@@ -83,22 +91,9 @@ async function reportCentre(page: Page): Promise<{ qty: number; revenue: number 
   return { qty: firstNumber(metrics[0]!), revenue: firstNumber(metrics[1]!) };
 }
 
-async function goodsList(page: Page, g: Goods): Promise<{ total: number; main: number }> {
-  await openFresh(page, '/goods', screen('GoodsListScreen'));
-  await page.getByTestId('goods-search').fill(g.name);
-  await page.getByTestId('goods-search').press('Enter');
-  const card = page.locator(`[data-testid="goods-card"][data-goods-id="${g.id}"]`);
-  await card.waitFor({ state: 'visible' });
-  const lines = await card.getByTestId('goods-warehouses').locator('p').allTextContents();
-  return {
-    total: firstNumber(await card.getByTestId('goods-stock-tag').textContent()),
-    main: firstNumber(lines.find((l) => l.startsWith('总仓')) ?? null),
-  };
-}
-
-async function stockQuery(page: Page, g: Goods): Promise<number> {
+async function stockQuery(page: Page, g: Goods, warehouse: string): Promise<number> {
   await openFresh(page, '/inventory', screen('InventoryListScreen'));
-  await page.getByTestId('stock-warehouse-card').filter({ hasText: '总仓' }).click();
+  await page.getByTestId('stock-warehouse-card').filter({ hasText: warehouse }).click();
   await page.getByTestId('stock-category-card').filter({ hasText: g.category }).first().click();
   await page.getByTestId('stock-search').fill(g.name);
   const card = page.getByTestId('stock-goods-card').filter({ hasText: g.name });
@@ -106,12 +101,15 @@ async function stockQuery(page: Page, g: Goods): Promise<number> {
   return firstNumber(await card.first().getByTestId('stock-text').textContent());
 }
 
-/** Every page's figure of today's takings and of one goods' stock. */
-export async function dayFigures(page: Page, g: Goods): Promise<DayFigures> {
+/**
+ * Every page's figure of today's takings and of one goods' stock: the shop's, and that of the warehouse
+ * the orders take it from (`goodsMain` and `queryStock`).
+ */
+export async function dayFigures(page: Page, g: Goods, warehouse = '总仓'): Promise<DayFigures> {
   const h = await home(page);
   const r = await salesReport(page);
   const c = await reportCentre(page);
-  const stock = await goodsList(page, g);
+  const stock = await goodsCard(page, g.id, g.name, warehouse);
   return {
     homeSales: h.sales,
     homeOrders: h.orders,
@@ -121,9 +119,9 @@ export async function dayFigures(page: Page, g: Goods): Promise<DayFigures> {
     analyticsSales: await analytics(page),
     centreQty: c.qty,
     centreRevenue: c.revenue,
-    goodsTotal: stock.total,
-    goodsMain: stock.main,
-    queryStock: await stockQuery(page, g),
+    goodsTotal: stock.goodsTotal,
+    goodsMain: stock.goodsHere,
+    queryStock: await stockQuery(page, g, warehouse),
   };
 }
 
@@ -191,7 +189,7 @@ export async function recordShown(page: Page, orderNo: string, amount: number): 
 }
 
 /** The sales report's customer-app list shows the order by its number with its count of goods. */
-export async function reportListShows(page: Page, orderNo: string, goods: number): Promise<void> {
+async function reportListShows(page: Page, orderNo: string, goods: number): Promise<void> {
   await openFresh(page, '/sales-report', screen('SalesReportScreen'));
   await page.getByTestId('source-card').filter({ hasText: '客户APP' }).click();
   const card = page.getByTestId('report-order-card').filter({ hasText: orderNo });
@@ -254,4 +252,172 @@ export function boardSteps(page: Page, orderId: unknown) {
       await card.waitFor({ state: 'detached' });
     },
   };
+}
+
+/** The truck of the demo's first driver: a customer-app order shipped with him leaves it. */
+const truck = '配送车 新A12345';
+const truckDriver = 'd1';
+
+/** What a customer-app order ships and, for each way it may go, what its warehouse holds of the goods. */
+async function shipStockOf(token: string, orderId: string) {
+  const json = (await apiCall('GET', `/customer-orders/${orderId}/ship-stock/`, token)).json;
+  const lines = json['lines'] as Row[];
+  const way = (driverId: string) => (json['options'] as Row[]).find((o) => o['driver_id'] === driverId)!;
+  const taking = new Map<string, { name: string; quantity: number }>();
+  for (const l of lines) {
+    const id = String(l['goods_id']);
+    const q = (taking.get(id)?.quantity ?? 0) + Number(l['quantity']);
+    taking.set(id, { name: String(l['goods_name']), quantity: q });
+  }
+  return { taking, stockOn: (driverId: string) => way(driverId)['stock'] as Record<string, number> };
+}
+
+/** The goods a shipment from a warehouse holding `stock` would take below zero there. */
+const takenBelowZero = (
+  taking: Map<string, { name: string; quantity: number }>,
+  stock: Record<string, number>,
+) => [...taking].filter(([id, t]) => (stock[id] ?? 0) < t.quantity).map(([, t]) => t.name);
+
+export interface DeliveredOrder {
+  page: Page;
+  order: Row;
+  /** The goods whose stock the steps followed (the order's first line). */
+  goods: Goods;
+  /** Where its goods left from: the truck of the driver it went out with. */
+  warehouse: string;
+  /** What its sale came to, and its pieces. */
+  total: number;
+  pieces: number;
+  /** Every page's figures once it was delivered. */
+  delivered: DayFigures;
+}
+
+/**
+ * A customer-app order paid ahead, through the pages as the boss: accepted, cut by one piece at
+ * fulfilment, shipped with the driver of the truck (the ship dialog first names the goods his truck holds
+ * too few of) and delivered. After each step every page's takings and the goods' stock on the truck are
+ * read and compared; around the shipment the stock board, the stock query and the daily report of the
+ * truck and of 总仓 too. Its steps end on the delivered order, which later steps take on from.
+ */
+export async function customerAppOrderDelivered(): Promise<DeliveredOrder> {
+  const token = await bossToken();
+  const pending = (await apiCall('GET', '/customer-orders/?status=pending&size=100', token)).json[
+    'items'
+  ] as Row[];
+  // Paid in the app, of distinct goods, its first line of goods the truck carries and at least two of
+  // it, and another line the truck holds too few of.
+  let order: Row | undefined;
+  for (const o of pending) {
+    const ls = o['items'] as Row[];
+    const fits =
+      o['customer_paid'] === true &&
+      ls.length >= 2 &&
+      new Set(ls.map((l) => l['goods_id'])).size === ls.length &&
+      Number(ls[0]!['quantity']) >= 2 &&
+      /^g\d+$/.test(String(ls[0]!['goods_id']));
+    if (!fits) continue;
+    const { taking, stockOn } = await shipStockOf(token, String(o['id']));
+    taking.delete(String(ls[0]!['goods_id']));
+    if (takenBelowZero(taking, stockOn(truckDriver)).length > 0) {
+      order = o;
+      break;
+    }
+  }
+  if (!order) throw new Error('no paid customer-app order the truck holds too few of');
+  const lines = order['items'] as Row[];
+  const first = lines[0]!;
+  const goods = await goodsNamed(String(first['goods_id']));
+  const page = await newPage({ path: '/' });
+  await signInThroughUi(page, bossAccount);
+  const still = { sold: 0, orders: 0, pieces: 0, out: 0 };
+  const { card, open: openOrders } = customerOrderSteps(page, order['id']);
+  const before = await dayFigures(page, goods, truck);
+
+  await openOrders(1);
+  await card.getByTestId('card-accept').click();
+  await toast(page, '接单成功');
+  const accepted = await dayFigures(page, goods, truck);
+  expectMoved(before, accepted, still);
+
+  // One piece less of the first line: the paid order is owed back its price.
+  await openOrders(2);
+  await card.getByTestId('card-fulfil').click();
+  const sheet = page.getByTestId('fulfil-sheet');
+  await sheet.getByTestId('fulfil-line').nth(0).getByRole('button', { name: '−' }).click();
+  await sheet.getByTestId('fulfil-save').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await toast(page, `配货完成，需退款 ¥${Number(first['price']).toFixed(2)}`);
+  const fulfilled = await dayFigures(page, goods, truck);
+  expectMoved(accepted, fulfilled, still);
+
+  // Before it ships: each warehouse's stock on the stock board, the stock query and the daily report.
+  const { taking, stockOn } = await shipStockOf(token, String(order['id']));
+  const onTruck = stockOn(truckDriver);
+  const truck0 = await stockFigures(page, goods, truck);
+  const main0 = await stockFigures(page, goods, '总仓');
+
+  // The dialog marks the driver and, once he is chosen, names what his truck would go below zero on.
+  await openOrders(2);
+  await card.getByTestId('card-ship').click();
+  const driverRow = page.getByTestId('ship-driver-row').first();
+  await driverRow.getByTestId('ship-driver-short').waitFor();
+  await driverRow.click();
+  const warning = page.getByTestId('ship-stock-warning');
+  await warning.waitFor();
+  const short = takenBelowZero(taking, onTruck);
+  expect(await warning.textContent()).toContain(truck);
+  expect(await warning.getByTestId('ship-stock-line').allTextContents()).toEqual(
+    short.map((name) => {
+      const [id, t] = [...taking].find(([, x]) => x.name === name)!;
+      const held = onTruck[id] ?? 0;
+      return `${name}：库存 ${quantityText(held)}，发货 ${quantityText(t.quantity)}，发货后 ${quantityText(held - t.quantity)}`;
+    }),
+  );
+  await page.getByTestId('ship-confirm').click();
+  await toast(page, '发货成功');
+  const total = round2(
+    lines.reduce((s, l, i) => s + (Number(l['quantity']) - (i === 0 ? 1 : 0)) * Number(l['price']), 0),
+  );
+  const pieces = lines.reduce((s, l) => s + Number(l['quantity']), 0) - 1;
+  const shipped = await dayFigures(page, goods, truck);
+  expectMoved(fulfilled, shipped, { sold: total, orders: 1, pieces, out: Number(first['quantity']) - 1 });
+  await recordShown(page, String(order['order_no']), total);
+  // One count of goods for the order on every page: its lines hold distinct goods.
+  await reportListShows(page, String(order['order_no']), lines.length);
+
+  // The truck gave every piece; 总仓 none. The board counts what is above zero only.
+  const truck1 = await stockFigures(page, goods, truck);
+  const main1 = await stockFigures(page, goods, '总仓');
+  const firstOut = Number(first['quantity']) - 1;
+  const positive = (x: number) => Math.max(0, x);
+  const boardOut = round2(
+    [...taking].reduce(
+      (s, [id, t]) => s + positive((onTruck[id] ?? 0) - t.quantity) - positive(onTruck[id] ?? 0),
+      0,
+    ),
+  );
+  const shop = { goodsTotal: -firstOut, home: -pieces, closing: -pieces, receivedToday: 0, purchased: 0 };
+  expect(stockMoved(truck0, truck1)).toEqual({
+    ...shop,
+    board: boardOut,
+    held: -pieces,
+    received: 0,
+    goodsHere: -firstOut,
+    closingHere: -pieces,
+  });
+  expect(stockMoved(main0, main1)).toEqual({
+    ...shop,
+    board: 0,
+    held: 0,
+    received: 0,
+    goodsHere: 0,
+    closingHere: 0,
+  });
+
+  await openOrders(3);
+  await card.getByTestId('card-deliver').click();
+  await toast(page, '标记送达成功');
+  const delivered = await dayFigures(page, goods, truck);
+  expectMoved(shipped, delivered, still);
+  return { page, order, goods, warehouse: truck, total, pieces, delivered };
 }

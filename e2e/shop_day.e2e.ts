@@ -10,7 +10,7 @@ import { addGoods, openCashier, productCard } from './cashier_flow';
 import { payWith, pickWholesale, printToPdf, recordedSales } from './checkout_flow';
 import { backendGet } from './goods_flow';
 import { apiOf, bossAccount, openAs, ordersOf } from './purchase_flow';
-import { stockFigures, type StockFigures } from './stock_figures_flow';
+import { stockFigures, stockMoved, type StockFigures } from './stock_figures_flow';
 import { signOnPad } from './salary_flow';
 import { card, expand, pushRoute } from './sales_records_flow';
 import { backendControl } from './support/backend';
@@ -32,7 +32,9 @@ import {
   transferOut,
   goodsListStock,
   cashierStock,
+  bindPos,
 } from './shop_day_flow';
+import { recordShown, salesReport } from './online_orders_flow';
 
 describe('a shop’s day, end to end', () => {
   beforeEach(async () => {
@@ -159,7 +161,8 @@ describe('a shop’s day, end to end', () => {
     await transferOut(page, { barcode: '6903000000022', name: '高筋面粉 2.5kg' }, 2);
     expect(Number((await backendGet('/goods/p2/'))['stock'])).toBe(flourTotal);
     expect(await goodsListStock(page, 'p2', '高筋面粉')).toEqual({ total: flourTotal, main: flourHere - 2 });
-    expect(await cashierStock(page, 'p2')).toBe(flourTotal);
+    // The counter sells from 总仓 (the POS's warehouse): its card shows 总仓's stock, not the shop's.
+    expect(await cashierStock(page, 'p2')).toBe(flourHere - 2);
 
     // The day's figures after all of it.
     sold = await takingsOf(await mine());
@@ -304,10 +307,7 @@ describe('a shop’s day, end to end', () => {
       expect(f.held).toBe(f.closingHere);
       expect(f.home).toBe(f.closing);
     };
-    const moved = (from: StockFigures, to: StockFigures) =>
-      Object.fromEntries(
-        (Object.keys(from) as (keyof StockFigures)[]).map((k) => [k, round2(to[k] - from[k])]),
-      );
+    const moved = stockMoved;
     const f0 = await stockFigures(page, flour);
     same(f0);
 
@@ -367,4 +367,67 @@ describe('a shop’s day, end to end', () => {
     });
     expect(pageErrors(page)).toEqual([]);
   }, 180_000);
+  it('the counter sells from the warehouse the POS is bound to while another holds the rest; each warehouse agrees on every page', async () => {
+    const page = await newPage();
+    await printToPdf(page);
+    await page.goto('/');
+    await openCashier(page);
+    const flour = { id: 'p2', name: '高筋面粉 2.5kg', barcode: '6903000000022' };
+    const before = new Set((await recordedSales()).map((r) => String(r['id'])));
+
+    // Five bags go to 二号仓库 and the POS is bound to it: the counter sells what it holds, 总仓 the rest.
+    await transferOut(page, { barcode: flour.barcode, name: flour.name }, 5);
+    await bindPos(page, '二号仓库');
+    expect(await cashierStock(page, flour.id)).toBe(5);
+    const second0 = await stockFigures(page, flour, '二号仓库');
+    const main0 = await stockFigures(page, flour, '总仓');
+    const home0 = await homeFigures(page);
+    const report0 = await salesReport(page);
+
+    // One bag sold for cash.
+    await cashierStock(page, flour.id);
+    await addGoods(page, flour.id);
+    await payWith(page, 'cash');
+    await toast(page, '收款成功');
+    const sale = (await recordedSales()).find((r) => !before.has(String(r['id'])))!;
+    expect(sale['warehouse_id']).toBe('w3');
+
+    // 二号仓库 gave the bag on every page that shows it; 总仓 kept all of its own.
+    const second1 = await stockFigures(page, flour, '二号仓库');
+    const main1 = await stockFigures(page, flour, '总仓');
+    const shop = { goodsTotal: -1, home: -1, closing: -1, receivedToday: 0, purchased: 0 };
+    expect(stockMoved(second0, second1)).toEqual({
+      ...shop,
+      board: -1,
+      held: -1,
+      received: 0,
+      goodsHere: -1,
+      closingHere: -1,
+    });
+    expect(stockMoved(main0, main1)).toEqual({
+      ...shop,
+      board: 0,
+      held: 0,
+      received: 0,
+      goodsHere: 0,
+      closingHere: 0,
+    });
+
+    // The takings: home, the sales records and the sales report count the sale once.
+    const home1 = await homeFigures(page);
+    const paid = Number(sale['payable_amount']);
+    expect(home1.orders - home0.orders).toBe(1);
+    expect(Math.abs(home1.sales - home0.sales - paid)).toBeLessThanOrEqual(1);
+    await recordShown(page, String(sale['order_no']), paid);
+    expect((await salesReport(page)).count - report0.count).toBe(1);
+
+    // The counter's card and its check read 二号仓库's four bags: a fifth is refused.
+    expect(await cashierStock(page, flour.id)).toBe(4);
+    for (let n = 0; n < 4; n++) await addGoods(page, flour.id);
+    await addGoods(page, flour.id);
+    await toast(page, '库存不足');
+    const price = Number((sale['items'] as Row[])[0]!['unit_price']);
+    expect(firstNumber(await page.getByTestId('pos-cart-total').textContent())).toBe(4 * price);
+    expect(pageErrors(page)).toEqual([]);
+  }, 300_000);
 });

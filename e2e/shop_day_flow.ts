@@ -5,6 +5,7 @@ import { productCard } from './cashier_flow';
 import { recordedSales } from './checkout_flow';
 import { backendGet } from './goods_flow';
 import { pickGoods } from './stock_flow';
+import { goodsCard } from './stock_figures_flow';
 import { pushRoute } from './sales_records_flow';
 import { firstNumber, numbersIn, round2 } from './support/page_figures';
 
@@ -176,16 +177,8 @@ export async function goodsListStock(
   id: string,
   name: string,
 ): Promise<{ total: number; main: number }> {
-  await openFresh(page, '/goods', 'GoodsListScreen');
-  await page.getByTestId('goods-search').fill(name);
-  await page.getByTestId('goods-search').press('Enter');
-  const card = page.locator(`[data-testid="goods-card"][data-goods-id="${id}"]`);
-  await card.waitFor({ state: 'visible' });
-  const lines = await card.getByTestId('goods-warehouses').locator('p').allTextContents();
-  return {
-    total: firstNumber(await card.getByTestId('goods-stock-tag').textContent()),
-    main: firstNumber(lines.find((l) => l.startsWith('总仓')) ?? null),
-  };
+  const card = await goodsCard(page, id, name, '总仓');
+  return { total: card.goodsTotal, main: card.goodsHere };
 }
 
 /** The stock the cashier's card of one goods shows. */
@@ -195,4 +188,22 @@ export async function cashierStock(page: Page, id: string): Promise<number> {
   await page.getByTestId('sales-home-tab').getByTestId('new-sale').click();
   await page.getByTestId('pos-product-card').first().waitFor();
   return firstNumber(await (await productCard(page, id)).getByTestId('pos-card-stock').textContent());
+}
+
+/** Binds the shop's POS to a warehouse on the bindings tab of warehouse management, in place of its binding. */
+export async function bindPos(page: Page, warehouse: string): Promise<void> {
+  await openFresh(page, '/warehouse-manage', 'WarehouseManageScreen');
+  await page.getByTestId('warehouse-tab-1').click();
+  const pos = page.locator('[data-testid="binding-card"][data-channel="pos"]');
+  await pos.first().waitFor({ state: 'visible' });
+  await pos.getByTestId('binding-delete').click();
+  await pos.waitFor({ state: 'detached' });
+  await page.getByTestId('binding-new').click();
+  await page.getByTestId('binding-channel').click();
+  await page.getByRole('option', { name: 'Windows端POS收银软件' }).click();
+  await page.getByTestId('binding-warehouse').click();
+  await page.getByRole('option', { name: new RegExp(warehouse) }).click();
+  await page.getByTestId('binding-save').click();
+  await page.getByTestId('binding-sheet').waitFor({ state: 'detached' });
+  await pos.filter({ hasText: warehouse }).waitFor({ state: 'visible' });
 }

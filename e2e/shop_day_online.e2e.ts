@@ -11,14 +11,12 @@ import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import {
   boardSteps,
-  customerOrderSteps,
+  customerAppOrderDelivered,
   dayFigures,
   expectMoved,
   goodsNamed,
   recordShown,
-  reportListShows,
 } from './online_orders_flow';
-import { round2 } from './support/page_figures';
 import { type Row, toast } from './shop_day_flow';
 
 describe('a shop’s day, end to end', () => {
@@ -26,68 +24,10 @@ describe('a shop’s day, end to end', () => {
     await backendControl.reset();
   });
 
-  it('a customer-app order paid ahead: accepted, cut at fulfilment, shipped and delivered; every page agrees at each step', async () => {
-    const token = await bossToken();
-    const pending = (await apiCall('GET', '/customer-orders/?status=pending&size=100', token)).json[
-      'items'
-    ] as Row[];
-    // Paid in the app, its lines of distinct goods, the first of which the stock pages can show.
-    const order = pending.find((o) => {
-      const ls = o['items'] as Row[];
-      return (
-        o['customer_paid'] === true &&
-        ls.length >= 2 &&
-        new Set(ls.map((l) => l['goods_id'])).size === ls.length &&
-        Number(ls[0]!['quantity']) >= 2
-      );
-    })!;
-    const lines = order['items'] as Row[];
-    const first = lines[0]!;
-    const goods = await goodsNamed(String(first['goods_id']));
-    const page = await newPage({ path: '/' });
-    await signInThroughUi(page, bossAccount);
-    const still = { sold: 0, orders: 0, pieces: 0, out: 0 };
-    const { card, open: openOrders } = customerOrderSteps(page, order['id']);
-    const before = await dayFigures(page, goods);
-
-    await openOrders(1);
-    await card.getByTestId('card-accept').click();
-    await toast(page, '接单成功');
-    const accepted = await dayFigures(page, goods);
-    expectMoved(before, accepted, still);
-
-    // One piece less of the first line: the paid order is owed back its price.
-    await openOrders(2);
-    await card.getByTestId('card-fulfil').click();
-    const sheet = page.getByTestId('fulfil-sheet');
-    await sheet.getByTestId('fulfil-line').nth(0).getByRole('button', { name: '−' }).click();
-    await sheet.getByTestId('fulfil-save').click();
-    await page.getByRole('button', { name: '确定' }).click();
-    await toast(page, `配货完成，需退款 ¥${Number(first['price']).toFixed(2)}`);
-    const fulfilled = await dayFigures(page, goods);
-    expectMoved(accepted, fulfilled, still);
-
-    await openOrders(2);
-    await card.getByTestId('card-ship').click();
-    await page.getByTestId('ship-driver-row').first().click();
-    await page.getByTestId('ship-confirm').click();
-    await toast(page, '发货成功');
-    const total = round2(
-      lines.reduce((s, l, i) => s + (Number(l['quantity']) - (i === 0 ? 1 : 0)) * Number(l['price']), 0),
-    );
-    const pieces = lines.reduce((s, l) => s + Number(l['quantity']), 0) - 1;
-    const shipped = await dayFigures(page, goods);
-    expectMoved(fulfilled, shipped, { sold: total, orders: 1, pieces, out: Number(first['quantity']) - 1 });
-    await recordShown(page, String(order['order_no']), total);
-    // One count of goods for the order on every page: its lines hold distinct goods.
-    await reportListShows(page, String(order['order_no']), lines.length);
-
-    await openOrders(3);
-    await card.getByTestId('card-deliver').click();
-    await toast(page, '标记送达成功');
-    expectMoved(shipped, await dayFigures(page, goods), still);
+  it('a customer-app order paid ahead: accepted, cut at fulfilment, shipped from the driver’s truck and delivered; every page agrees at each step', async () => {
+    const { page } = await customerAppOrderDelivered();
     expect(pageErrors(page)).toEqual([]);
-  }, 400_000);
+  }, 600_000);
 
   it('an unpaid customer-app order cut at fulfilment owes nothing back', async () => {
     const token = await bossToken();

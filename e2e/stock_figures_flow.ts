@@ -6,7 +6,7 @@
 import type { Page, Response } from 'playwright-core';
 import { expect } from 'vitest';
 
-import { firstNumber, openFresh } from './support/page_figures';
+import { firstNumber, openFresh, round2 } from './support/page_figures';
 import { pushRoute } from './support/reports_flow';
 
 /** The number written after a label in a text ("库存总量12299.53件" gives 12299.53). */
@@ -67,7 +67,8 @@ async function stockQuery(page: Page, warehouse: string) {
   return { board, held, received: after(await read(), '今日入库') };
 }
 
-async function goodsCard(page: Page, id: string, name: string, warehouse: string) {
+/** The goods list's card of one goods: its total stock and its line of one warehouse (after the name). */
+export async function goodsCard(page: Page, id: string, name: string, warehouse: string) {
   await openScreen(page, '/goods', 'GoodsListScreen');
   await page.getByTestId('goods-search').fill(name);
   await page.getByTestId('goods-search').press('Enter');
@@ -76,7 +77,8 @@ async function goodsCard(page: Page, id: string, name: string, warehouse: string
   const lines = await card.getByTestId('goods-warehouses').locator('p').allTextContents();
   return {
     goodsTotal: firstNumber(await card.getByTestId('goods-stock-tag').textContent()),
-    goodsHere: firstNumber(lines.find((l) => l.startsWith(warehouse)) ?? null),
+    // The figure after the name: a truck's name holds its plate's digits.
+    goodsHere: firstNumber(lines.find((l) => l.startsWith(warehouse))?.slice(warehouse.length) ?? null),
   };
 }
 
@@ -126,4 +128,11 @@ export async function stockFigures(
     ...(await dailyReport(page, warehouse)),
     purchased: await purchasedToday(page),
   };
+}
+
+/** How far each figure moved from one reading to the next. */
+export function stockMoved(from: StockFigures, to: StockFigures): Record<keyof StockFigures, number> {
+  return Object.fromEntries(
+    (Object.keys(from) as (keyof StockFigures)[]).map((k) => [k, round2(to[k] - from[k]) + 0]),
+  ) as Record<keyof StockFigures, number>;
 }

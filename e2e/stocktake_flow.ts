@@ -15,7 +15,7 @@ export async function threeGoods(get: Get): Promise<Row[]> {
   return picked.slice(0, 3);
 }
 
-/** Counts one goods in the wizard's count dialog; its tile then shows the count in the goods' unit. */
+/** Counts one goods in the wizard's count dialog; its tile then shows the count in pieces, whatever its unit. */
 async function count(
   page: Page,
   row: Row,
@@ -30,7 +30,7 @@ async function count(
   else await page.getByTestId('count-confirm').click();
   await tile
     .getByTestId('count-tile-status')
-    .filter({ hasText: `✓ ${quantity} ` })
+    .filter({ hasText: `✓ ${quantity} 件` })
     .waitFor({ state: 'visible' });
   // Enter confirms once: the tile that gets the focus back does not open the dialog again.
   await expect.poll(() => page.getByTestId('count-dialog').count()).toBe(0);

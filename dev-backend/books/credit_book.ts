@@ -186,6 +186,8 @@ export interface CreditSale {
    * is paid in cash in the book and owes nothing here.
    */
   onCredit?: boolean;
+  /** The warehouse its goods left (a wholesale order's first shipment); the main one when absent. */
+  warehouseId?: string;
 }
 
 /**
@@ -244,7 +246,7 @@ export function recordCreditSale(app: DevApp, actor: BookActor, sale: CreditSale
         actual_customer_name: '',
         source: sale.source,
         payment_method: method,
-        warehouse_id: mainWarehouseId,
+        warehouse_id: sale.warehouseId ?? mainWarehouseId,
         total_amount: yuanOf(sale.totalCents),
         discount: 0,
         collected: yuanOf(sale.totalCents),

@@ -1,8 +1,10 @@
 /**
- * The orders the shop takes online, in the shop's book: a customer-app order's goods leave the main
- * warehouse when it ships, a storefront order's when the shop accepts it; each is a sale of the customer
- * app under the order's own number once it is paid (or taken on credit), and a refund pays back on that
- * sale. The routes and the demo seeds call these functions alike; every step is booked once per order.
+ * The orders the shop takes online, in the shop's book: a customer-app order's goods leave when it ships,
+ * from the truck of the driver it goes out with (else the shipping employee's wholesale warehouse); a
+ * storefront order's when the shop accepts it, from the warehouse the accepting account's counter sells
+ * from. Each is a sale of the customer app under the order's own number once it is paid (or taken on
+ * credit), counted in the warehouse its goods left, and a refund pays back on that sale. The routes and
+ * the demo seeds call these functions alike; every step is booked once per order.
  */
 import { type DevApp } from '../http/app';
 import { round2, timestampText, type Json } from './records';
@@ -10,6 +12,7 @@ import type { BookActor } from './credit_book';
 import { findEvent, recordEvent } from './journal';
 import { baseQuantity, recordSale, recordSaleRefund, saleEvent } from './sales_book';
 import { mainWarehouseId, resolveGoods, stockQuantity, type StockMove } from './stock_ledger';
+import { counterWarehouse, customerOrderWarehouse } from './channel_warehouses';
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -35,15 +38,15 @@ function onlineOrderSale(app: DevApp, merchantId: string, clientOrderId: string)
     .find((r) => r.merchant_id === merchantId && r['client_order_id'] === clientOrderId);
 }
 
-/** The goods of lines that leave the main warehouse; lines of no catalogue goods move nothing. */
-function movesOut(app: DevApp, merchantId: string, sent: readonly Json[]): StockMove[] {
+/** The goods of lines that leave the warehouse; lines of no catalogue goods move nothing. */
+function movesOut(app: DevApp, merchantId: string, warehouseId: string, sent: readonly Json[]): StockMove[] {
   const out: StockMove[] = [];
   for (const l of sent) {
     const found = resolveGoods(app, merchantId, text(l['goods_id']));
     const qty = baseQuantity(l);
     if (!found || qty <= 0) continue;
     out.push({
-      warehouseId: mainWarehouseId,
+      warehouseId,
       goodsId: found.goods.id,
       ...(found.specId ? { specId: found.specId } : {}),
       delta: -qty,
@@ -53,6 +56,17 @@ function movesOut(app: DevApp, merchantId: string, sent: readonly Json[]): Stock
 }
 
 const seller = (actor: BookActor) => ({ id: actor.employeeId ?? '', name: actor.employeeName });
+
+/** The warehouse an order's step took its goods from, as the book wrote it; null before the step. */
+function takenFrom(
+  app: DevApp,
+  merchantId: string,
+  kind: 'customer_order_shipment' | 'storefront_order',
+  orderId: string,
+): string | null {
+  const e = findEvent<{ warehouse_id?: unknown }>(app, merchantId, kind, orderId);
+  return e ? text(e.data.warehouse_id) || mainWarehouseId : null;
+}
 
 // ---- customer-app orders
 
@@ -75,20 +89,42 @@ function customerOrderLines(order: Json): Json[] {
     .filter((l) => l.quantity > 0);
 }
 
-/** The moves a customer-app order's shipment makes (the demo seed takes them in ahead). */
-export function customerOrderShipmentMoves(app: DevApp, merchantId: string, order: Json): StockMove[] {
-  return movesOut(app, merchantId, customerOrderLines(order));
+/** The warehouse a customer-app order shipped by the employee leaves: its driver's truck, else theirs. */
+export function customerOrderShipmentWarehouse(
+  app: DevApp,
+  merchantId: string,
+  employeeId: string | null,
+  order: Json,
+): string {
+  return customerOrderWarehouse(app, merchantId, employeeId, text(order['driver_plate']));
 }
 
-/** The goods of a customer-app order leave the main warehouse as it ships, once. */
+/** What a customer-app order's shipment takes out, goods by goods, as it stands (the ship dialog reads it). */
+export function customerOrderShipmentLines(order: Json): Json[] {
+  return customerOrderLines(order);
+}
+
+/** The moves a customer-app order's shipment by the employee makes (the demo seed takes them in ahead). */
+export function customerOrderShipmentMoves(
+  app: DevApp,
+  merchantId: string,
+  employeeId: string | null,
+  order: Json,
+): StockMove[] {
+  const from = customerOrderShipmentWarehouse(app, merchantId, employeeId, order);
+  return movesOut(app, merchantId, from, customerOrderLines(order));
+}
+
+/** The goods of a customer-app order leave as it ships, once. */
 function shipCustomerOrderGoods(app: DevApp, actor: BookActor, order: Json & { id: string }): void {
   const sent = customerOrderLines(order);
+  const from = customerOrderShipmentWarehouse(app, actor.merchantId, actor.employeeId ?? null, order);
   recordEvent(app, actor.merchantId, {
     kind: 'customer_order_shipment',
     ref: order.id,
     at: timestampText(actor.at),
-    data: { order_id: order.id, order_no: text(order['order_no']), items: sent },
-    stock: movesOut(app, actor.merchantId, sent),
+    data: { order_id: order.id, order_no: text(order['order_no']), items: sent, warehouse_id: from },
+    stock: movesOut(app, actor.merchantId, from, sent),
   });
 }
 
@@ -125,6 +161,9 @@ function sellCustomerOrder(app: DevApp, actor: BookActor, order: Json & { id: st
       payment_method: method,
       ...(method === 'credit' ? { paid_amount: Math.min(total, num(order['paid_amount'])) } : {}),
       source: onlineSource,
+      warehouse_id:
+        takenFrom(app, actor.merchantId, 'customer_order_shipment', order.id) ??
+        customerOrderShipmentWarehouse(app, actor.merchantId, actor.employeeId ?? null, order),
       customer_type: 'wholesale',
       customer_name: text(order['customer_name'] || order['contact_name']),
       customer_phone: text(order['contact_phone'] || order['customer_phone']),
@@ -176,17 +215,32 @@ function storefrontLines(order: Json): Json[] {
   }));
 }
 
-export function storefrontMoves(app: DevApp, merchantId: string, order: Json): StockMove[] {
-  return movesOut(app, merchantId, storefrontLines(order));
+/** The moves a storefront order taken on by the employee makes (the demo seed takes them in ahead). */
+export function storefrontMoves(
+  app: DevApp,
+  merchantId: string,
+  employeeId: string | null,
+  order: Json,
+): StockMove[] {
+  return movesOut(app, merchantId, counterWarehouse(app, merchantId, employeeId), storefrontLines(order));
 }
 
-/** What the main warehouse holds too little of for the order, as the board's shortage note says it. */
-export function storefrontShortage(app: DevApp, merchantId: string, order: Json): string {
+/**
+ * What the warehouse the employee's counter sells from holds too little of for the order, as the
+ * board's shortage note says it.
+ */
+export function storefrontShortage(
+  app: DevApp,
+  merchantId: string,
+  employeeId: string | null,
+  order: Json,
+): string {
+  const from = counterWarehouse(app, merchantId, employeeId);
   const short: string[] = [];
   for (const l of storefrontLines(order)) {
     const found = resolveGoods(app, merchantId, text(l['goods_id']));
     if (!found) continue;
-    const held = stockQuantity(app, merchantId, mainWarehouseId, found.goods.id, found.specId);
+    const held = stockQuantity(app, merchantId, from, found.goods.id, found.specId);
     const missing = round2(baseQuantity(l) - Math.max(0, held));
     if (missing > 0) short.push(`${text(l['goods_name'])} 缺 ${missing} 件`);
   }
@@ -194,29 +248,32 @@ export function storefrontShortage(app: DevApp, merchantId: string, order: Json)
 }
 
 /**
- * The shop accepts a storefront order: its goods leave the main warehouse once, and a paid order is a
- * sale from now on. Answers the shortage note, read before the goods were taken.
+ * The shop accepts a storefront order: its goods leave the accepting account's counter warehouse once,
+ * and a paid order is a sale from now on. Answers the shortage note, read before the goods were taken.
  */
 export function acceptStorefrontOrder(app: DevApp, actor: BookActor, order: Json & { id: string }): string {
-  const shortage = storefrontShortage(app, actor.merchantId, order);
+  const shortage = storefrontShortage(app, actor.merchantId, actor.employeeId ?? null, order);
   takeStorefrontGoods(app, actor, order);
   if (order['payment_status'] === 'paid') sellStorefrontOrder(app, actor, order, 'online');
   return shortage;
 }
 
-/** The goods of a storefront order leave the main warehouse, once. */
+/** The goods of a storefront order leave the taking account's counter warehouse, once. */
 function takeStorefrontGoods(app: DevApp, actor: BookActor, order: Json & { id: string }): void {
+  const from = counterWarehouse(app, actor.merchantId, actor.employeeId ?? null);
   recordEvent(app, actor.merchantId, {
     kind: 'storefront_order',
     ref: order.id,
     at: timestampText(actor.at),
-    data: { order_id: order.id, order_no: text(order['order_no']), items: storefrontLines(order) },
-    stock: storefrontMoves(app, actor.merchantId, order),
+    data: {
+      order_id: order.id,
+      order_no: text(order['order_no']),
+      items: storefrontLines(order),
+      warehouse_id: from,
+    },
+    stock: movesOut(app, actor.merchantId, from, storefrontLines(order)),
   });
 }
-
-const storefrontAccepted = (app: DevApp, merchantId: string, orderId: string) =>
-  findEvent(app, merchantId, 'storefront_order', orderId) !== undefined;
 
 /**
  * An accepted storefront order paid for is a sale of the customer app under its number, at its goods
@@ -245,6 +302,7 @@ export function sellStorefrontOrder(
       discount: 0,
       payment_method: method,
       source: onlineSource,
+      warehouse_id: takenFrom(app, actor.merchantId, 'storefront_order', order.id) ?? mainWarehouseId,
       customer_type: 'retail',
       customer_id: text(order['customer_id']),
       customer_name: text(order['customer_name']),
@@ -260,7 +318,7 @@ export function sellStorefrontOrder(
 /**
  * Money paid back on a storefront order takes back as much of its sale, once per reference. An order paid
  * back in full while its goods are still in the shop (accepted, not yet on its way) brings them back to
- * the main warehouse.
+ * the warehouse they left.
  */
 export function refundStorefrontOrder(
   app: DevApp,
@@ -280,13 +338,17 @@ export function refundStorefrontOrder(
     return;
   }
   // Accepted but not paid for: nothing was sold, the goods alone come back.
-  if (whole && inShop && storefrontAccepted(app, actor.merchantId, order.id))
+  const from = takenFrom(app, actor.merchantId, 'storefront_order', order.id);
+  if (whole && inShop && from !== null)
     recordEvent(app, actor.merchantId, {
       kind: 'sale_return',
       ref: `storefront-back:${order.id}`,
       at: timestampText(actor.at),
       data: { order_id: '', order_no: text(order['order_no']), refund: 0, lines: [] },
-      stock: storefrontMoves(app, actor.merchantId, order).map((m) => ({ ...m, delta: -m.delta })),
+      stock: movesOut(app, actor.merchantId, from, storefrontLines(order)).map((m) => ({
+        ...m,
+        delta: -m.delta,
+      })),
     });
 }
 

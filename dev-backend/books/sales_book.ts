@@ -8,6 +8,7 @@ import { round2, timestampText, type Json } from './records';
 import { HttpError } from '../http/app';
 import { eventsOf, findEvent, lineRefund, paidShares, recordEvent, type JournalEvent } from './journal';
 import { mainWarehouseId, resolveGoods, type StockMove } from './stock_ledger';
+import { counterWarehouse } from './channel_warehouses';
 import type { DevRecord } from './store';
 
 type Row = DevRecord & { merchant_id: string } & Json;
@@ -148,7 +149,8 @@ function recordedSaleOf(app: DevApp, merchantId: string, body: Json): Row | unde
  * Records a sale once per "client_order_id" (a repeat answers the first sale with `first: false`).
  * The body's "total_amount" is what was collected and its "discount" what was taken off the goods' own
  * prices, so the stored order keeps the gross in "total_amount": every reader's payable (total less
- * discount) is then the amount collected.
+ * discount) is then the amount collected. The goods leave the body's "warehouse_id" where the book names
+ * one (an online order's), else the warehouse the seller's counter is bound to.
  */
 export function recordSale(
   app: DevApp,
@@ -166,7 +168,7 @@ export function recordSale(
   const method = text(body['payment_method']) || 'cash';
   const credit = method === 'credit';
   const shares = paidShares(subtotals, collected);
-  const warehouseId = text(body['warehouse_id']) || mainWarehouseId;
+  const warehouseId = text(body['warehouse_id']) || counterWarehouse(app, merchantId, seller.id || null);
   const at = options.at ?? timestampText(app.now());
   const facts: SaleLineFact[] = [];
   const stock: StockMove[] = [];

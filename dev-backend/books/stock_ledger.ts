@@ -138,6 +138,12 @@ export function stockQuantity(
   return levels(app).get(levelId(merchantId, warehouseId, goodsId, specId))?.quantity ?? 0;
 }
 
+/** What the warehouse holds of a sold id (a goods or one of its specs); 0 for no goods of the shop. */
+export function heldOfSold(app: DevApp, merchantId: string, warehouseId: string, soldId: string): number {
+  const found = resolveGoods(app, merchantId, soldId);
+  return found ? stockQuantity(app, merchantId, warehouseId, found.goods.id, found.specId) : 0;
+}
+
 /** The ledger rows of the merchant: warehouse, goods and quantity; with `specs`, the specs' rows too. */
 export function stockLevels(
   app: DevApp,

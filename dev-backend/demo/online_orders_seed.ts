@@ -67,13 +67,15 @@ export function layOnlineOrderBooks(app: DevApp): void {
     Math.max(placed, Math.min(placed + afterMs, now - lead * minuteMs));
   const steps: Step[] = [];
   const moves: StockMove[] = [];
+  // The moves of the steps the boss takes, as he takes them.
+  const boss = bossActor(app, now).employeeId ?? null;
 
   const customerOrders = app.store.collection<Row>(customerOrderCollections.orders);
   for (const o of customerOrders.filter((r) => r.merchant_id === m)) {
     const status = String(o['status'] ?? '');
     if (!shippedStatuses.includes(status)) continue;
     const placed = momentOf(o['created_at'], now);
-    moves.push(...customerOrderShipmentMoves(app, m, o));
+    moves.push(...customerOrderShipmentMoves(app, m, boss, o));
     steps.push({ at: when(placed, 2 * 3_600_000, 3), run: (a) => bookCustomerOrderStep(app, a, 'ship', o) });
     if (deliveredStatuses.includes(status))
       steps.push({
@@ -90,7 +92,7 @@ export function layOnlineOrderBooks(app: DevApp): void {
     const status = String(o['status'] ?? '');
     if (!takenStatuses.includes(status)) continue;
     const placed = momentOf(o['created_at'], now);
-    moves.push(...storefrontMoves(app, m, o));
+    moves.push(...storefrontMoves(app, m, boss, o));
     steps.push({
       at: when(placed, 5 * minuteMs, 3),
       run: (a) => {

@@ -123,9 +123,9 @@ export function seedStorefrontOrders(app: DevApp): void {
       delivery: seededDelivery(n, method, status),
       created_at: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`,
     } as never);
-    // An order the shop has taken on notes what the shelves hold too little of.
+    // An order the shop has taken on notes what the shop's counter holds too little of.
     if (!['created', 'paid', 'cancelled', 'refunded'].includes(status))
-      orders.update(row.id, { shortage_text: storefrontShortage(app, demoShop.merchantId, row) });
+      orders.update(row.id, { shortage_text: storefrontShortage(app, demoShop.merchantId, null, row) });
   }
 }
 

@@ -10,7 +10,14 @@ import { randomBytes } from 'node:crypto';
 
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import type { BookActor } from '../books/credit_book';
-import { bookCustomerOrderStep, paidOnDelivery } from '../books/online_orders_book';
+import {
+  bookCustomerOrderStep,
+  customerOrderShipmentLines,
+  customerOrderShipmentWarehouse,
+  paidOnDelivery,
+} from '../books/online_orders_book';
+import { warehouseNameOf } from '../books/channel_warehouses';
+import { heldOfSold } from '../books/stock_ledger';
 import { requireAuth } from '../http/auth_session';
 import { once } from '../http/once';
 import { customerOrderCollections as cc, seedCustomerOrders } from '../demo/customer_orders_seed';
@@ -107,6 +114,36 @@ function step(req: DevRequest, row: Row, name: string, extra: Json = {}, note?: 
 
 function orderOf(req: DevRequest): Row {
   return findMine(req, cc.orders, req.params['id']);
+}
+
+/**
+ * What shipping the order would take, for the ship dialog's stock check: the lines that ship, and for
+ * each way it may go out (without a driver, or with one of the drivers) the warehouse its goods would
+ * leave and what that warehouse holds of them.
+ */
+function shipStock(req: DevRequest): Json {
+  const auth = requireAuth(req);
+  const shipping = customerOrderShipmentLines(orderOf(req));
+  const goodsIds = [...new Set(shipping.map((l) => String(l['goods_id'])))];
+  const option = (driverId: string, plate: unknown) => {
+    const from = customerOrderShipmentWarehouse(req.app, auth.merchantId, auth.employeeId, {
+      driver_plate: plate,
+    });
+    return {
+      driver_id: driverId,
+      warehouse_id: from,
+      warehouse_name: warehouseNameOf(req.app, auth.merchantId, from),
+      stock: Object.fromEntries(goodsIds.map((g) => [g, heldOfSold(req.app, auth.merchantId, from, g)])),
+    };
+  };
+  return {
+    lines: shipping.map((l) => ({
+      goods_id: l['goods_id'],
+      goods_name: l['goods_name'],
+      quantity: l['quantity'],
+    })),
+    options: [option('', ''), ...mine(req, cc.drivers).map((d) => option(d.id, d['plate']))],
+  };
 }
 
 function batch(name: string) {
@@ -347,6 +384,7 @@ export function register(app: DevApp): void {
     reading,
   );
   app.route('GET', '/customer-orders/:id/', (req) => ({ json: view(orderOf(req)) }), reading);
+  app.route('GET', '/customer-orders/:id/ship-stock/', (req) => ({ json: shipStock(req) }), working);
   app.route('GET', '/customer-orders/alternatives/:id/', (req) => ({ json: alternatives(req) }), reading);
   losableRoute(app, 'POST', '/customer-orders/:id/confirm/', plainStep('confirm'), workingStep);
   losableRoute(

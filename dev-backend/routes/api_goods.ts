@@ -4,6 +4,7 @@ import { isLowStock, shopGoods, stockWarningOf } from '../figures/home_figures';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import { requireAuth } from '../http/auth_session';
+import { counterWarehouse, withWarehouseStock } from '../books/channel_warehouses';
 import { drawnPicture } from '../http/media';
 import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
@@ -154,7 +155,13 @@ function withSortOrder(body: Json): Json {
 }
 
 /** A 13-digit scale code: "2", five PLU digits, five weight digits in grams, a check digit. */
-function resolveScaleCode(rows: Row[], code: string): Json {
+/** The warehouse the caller's counter sells from, whose stock the counter's goods carry. */
+function counterOf(req: DevRequest): string {
+  const auth = requireAuth(req);
+  return counterWarehouse(req.app, auth.merchantId, auth.employeeId);
+}
+
+function resolveScaleCode(req: DevRequest, rows: Row[], code: string): Json {
   if (!/^2\d{12}$/.test(code)) return { found: false };
   const plu = Number(code.slice(1, 6));
   const grams = Number(code.slice(6, 11));
@@ -163,7 +170,7 @@ function resolveScaleCode(rows: Row[], code: string): Json {
   const quantity = grams / 1000;
   return {
     found: true,
-    goods: view(hit),
+    goods: view(withWarehouseStock(req.app, hit.merchant_id, counterOf(req), hit)),
     quantity,
     total_price: round2(numberOf(hit['selling_price']) * quantity),
   };
@@ -415,8 +422,9 @@ export function register(app: DevApp): void {
         (r) => r['is_active'] === true && matchesText(r, search, ['name', 'barcode']),
       );
       const page = paged(req, rows, 10000);
+      const counter = counterOf(req);
       const items = page.items.map((r) => ({
-        ...view(r as Row),
+        ...view(withWarehouseStock(req.app, (r as Row).merchant_id, counter, r as Row)),
         ...categoryKeys(req, r as Row),
         channel_price: r['selling_price'],
       }));
@@ -427,7 +435,7 @@ export function register(app: DevApp): void {
   app.route(
     'GET',
     '/scale-plu/resolve-barcode/',
-    (req) => ({ json: resolveScaleCode(mine(req, goods), textQuery(req, 'code') ?? '') }),
+    (req) => ({ json: resolveScaleCode(req, mine(req, goods), textQuery(req, 'code') ?? '') }),
     anyone,
   );
 

@@ -14,6 +14,8 @@ import { earnSalePoints } from '../books/points_book';
 import { saleOrderBody } from '../http/bodies/sale_order_body';
 import { recordSale, saleMoney } from '../books/sales_book';
 import { losableRoute } from '../http/lost_answers';
+import { counterWarehouse } from '../books/channel_warehouses';
+import { stockQuantity } from '../books/stock_ledger';
 import { once } from '../http/once';
 import { requireAuth } from '../http/auth_session';
 import {
@@ -118,6 +120,9 @@ function createSale(req: DevRequest) {
 
 /** Held lines with today's stock; goods gone from the catalogue are marked and explained. */
 function resumedLines(req: DevRequest, items: Json[]): { items: Json[]; warnings: Json[] } {
+  const auth = requireAuth(req);
+  // The stock of the warehouse the sale will leave.
+  const counter = counterWarehouse(req.app, auth.merchantId, auth.employeeId);
   const warnings: Json[] = [];
   const out = items.map((l) => {
     const g = collectionOf(req, goods).get(String(l['goods_id']));
@@ -126,7 +131,7 @@ function resumedLines(req: DevRequest, items: Json[]): { items: Json[]; warnings
       warnings.push({ type: 'deleted', name });
       return { ...l, resume_warning: 'deleted' };
     }
-    const stock = numberOf(g['stock']);
+    const stock = stockQuantity(req.app, auth.merchantId, counter, g.id);
     const box = l['is_box_sale'] === true ? Math.max(1, numberOf(l['box_qty'])) : 1;
     const need = numberOf(l['quantity']) * box;
     if (need > stock) {

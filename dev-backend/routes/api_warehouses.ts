@@ -20,12 +20,17 @@ import { moveStock, stockLevels } from '../books/stock_ledger';
 import { findMine, mine, ownRow, updateMine, view } from '../http/api_kit';
 import { collectionOf, type Json, type Row } from '../books/records';
 import { warehouses } from '../books/stock_ledger';
+import {
+  channelBindingCollection,
+  channelBindings,
+  isActiveWarehouse,
+  isTruck,
+} from '../books/channel_warehouses';
 
 const alertKey = (merchantId: string) => `inventory_alert_days:${merchantId}`;
 const demoAlertDays = 7;
 
-/** The channel bindings; read through `channelBindings`. */
-const bindingCollection = 'channel_warehouse_bindings';
+const bindingCollection = channelBindingCollection;
 const bindingCounter = 'channel_warehouse_binding_next_id';
 
 /** The merchant's horizon in days (the demo shop starts at 7). */
@@ -34,12 +39,6 @@ function inventoryAlertDays(app: DevApp, merchantId: string): number {
   return typeof v === 'number' ? v : 0;
 }
 
-function channelBindings(app: DevApp, merchantId: string): readonly Row[] {
-  return collectionOf(app, bindingCollection).filter((r) => r.merchant_id === merchantId);
-}
-
-const isActive = (w: Row) => w['is_active'] !== false;
-const isTruck = (w: Row) => (w['warehouse_type'] ?? w['type']) === 'truck';
 const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
 type WarehouseInput = z.output<typeof warehouseSchema>;
@@ -68,11 +67,11 @@ function warehouseFields(body: WarehouseInput, before: Row | null): Json {
 function archive(req: DevRequest<z.output<typeof warehouseArchiveSchema>>, id: string | undefined): Row {
   const auth = requireAuth(req);
   const row = findMine(req, warehouses, id);
-  if (!isActive(row)) throw new HttpError(400, '仓库已归档');
+  if (!isActiveWarehouse(row)) throw new HttpError(400, '仓库已归档');
   const targetId = req.input.target_warehouse_id;
   if (targetId === row.id) throw new HttpError(400, '不能转给自己');
   const target = ownRow(req, warehouses, targetId, '目标仓库');
-  if (!isActive(target)) throw new HttpError(400, '目标仓库已归档');
+  if (!isActiveWarehouse(target)) throw new HttpError(400, '目标仓库已归档');
   const moves = stockLevels(req.app, auth.merchantId)
     .filter((l) => l.warehouse_id === row.id && l.quantity !== 0)
     .flatMap((l) => [
@@ -103,7 +102,7 @@ function addBinding(req: DevRequest<z.output<typeof channelBindingSchema>>): Jso
   const auth = requireAuth(req);
   const { channel } = req.input;
   const w = ownRow(req, warehouses, req.input.warehouse_id, '仓库');
-  if (!isActive(w)) throw new HttpError(400, '请选择可用的仓库');
+  if (!isActiveWarehouse(w)) throw new HttpError(400, '请选择可用的仓库');
   if (channel === 'pos' && isTruck(w)) throw new HttpError(400, 'POS 只能绑定实体仓库');
   let employeeId: string | null = null;
   // The schema saw to an employee for every channel but the POS.
@@ -127,7 +126,10 @@ function addBinding(req: DevRequest<z.output<typeof channelBindingSchema>>): Jso
   return bindingView(req, row);
 }
 
-/** One binding per channel: the POS on the main warehouse, the wholesale desk and the cashier per employee. */
+/**
+ * One binding per channel: the POS and the cashier's counter on the main warehouse, the cashier's
+ * wholesale on the truck.
+ */
 function seedBindings(app: DevApp): void {
   const m = demoShop.merchantId;
   const employees = app.store
@@ -139,7 +141,7 @@ function seedBindings(app: DevApp): void {
     ...(first
       ? [
           { channel: 'wholesale', warehouse_id: 'w2', employee_id: first.id },
-          { channel: 'velmora', warehouse_id: 'w3', employee_id: first.id },
+          { channel: 'velmora', warehouse_id: 'w1', employee_id: first.id },
         ]
       : []),
   ];

@@ -10,7 +10,7 @@ import { demoShop } from '../demo/demo';
 import { recordEvent } from '../books/journal';
 import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
-import { mainWarehouseId } from '../books/stock_ledger';
+import { wholesaleWarehouse } from '../books/channel_warehouses';
 import { demoWholesaleCustomers, seedWholesaleDemo } from '../demo/wholesale_demo';
 import { centsOf, isoLocal, lineCents, settle, whole, yuan } from '../figures/wholesale_order_figures';
 import { seedWholesaleOrders } from '../demo/wholesale_orders_seed';
@@ -178,12 +178,20 @@ function shipWholesaleOrder(
     }
   }
 
+  // The goods leave the warehouse the shipping employee's wholesale is bound to.
+  const warehouseId = wholesaleWarehouse(app, actor.merchantId, actor.employeeId ?? null);
   const { first } = recordEvent(app, order.merchant_id, {
     kind: 'wholesale_shipment',
     ref: `${order.id}:${ref}`,
     at: timestampText(actor.at),
-    data: { order_id: order.id, order_no: order['order_number'], amount: yuan(valueCents), items: sending },
-    stock: sending.map((l) => ({ warehouseId: mainWarehouseId, goodsId: l.goods_id, delta: -l.quantity })),
+    data: {
+      order_id: order.id,
+      order_no: order['order_number'],
+      amount: yuan(valueCents),
+      items: sending,
+      warehouse_id: warehouseId,
+    },
+    stock: sending.map((l) => ({ warehouseId, goodsId: l.goods_id, delta: -l.quantity })),
   });
   if (!first) return order;
   const byId = new Map(sending.map((l) => [l.goods_id, l.quantity]));
@@ -196,6 +204,7 @@ function shipWholesaleOrder(
   };
   const shipment = {
     items: sending,
+    warehouse_id: warehouseId,
     amount: yuan(valueCents),
     forced,
     override_reason: forced ? String(body['override_reason']) : null,
@@ -218,7 +227,7 @@ function shipWholesaleOrder(
       subtotal: yuan(lineCents(l.quantity, price)),
     };
   });
-  bookShipment(app, actor, order, updated, sent, credit);
+  bookShipment(app, actor, order, updated, sent, credit, warehouseId);
   return updated;
 }
 

@@ -100,6 +100,7 @@ export function bookShipment(
   after: Row,
   sent: Json[],
   credit: boolean,
+  warehouseId: string,
 ): void {
   const value = shippedCents(after) - shippedCents(before);
   const sale = creditOrderOfWholesale(app, actor.merchantId, after.id);
@@ -120,6 +121,7 @@ export function bookShipment(
     paidCents: value - charge,
     wholesaleOrderId: after.id,
     onCredit,
+    warehouseId,
   });
 }
 

@@ -75,7 +75,18 @@ export function reviewReturn(app: DevApp, returnId: string): void {
   );
 }
 
-/** Approves (stock back, returned quantities, the total lowered) or rejects a pending return. */
+/** The warehouse the goods of an order last left on a shipment (the main one for older shipments). */
+function shippedFrom(order: Json, goodsId: string): string {
+  const carrying = lines(order['shipments']).filter((sh) =>
+    lines(sh['items']).some((l) => String(l['goods_id']) === goodsId),
+  );
+  const last = carrying.at(-1);
+  return typeof last?.['warehouse_id'] === 'string' && last['warehouse_id'] !== ''
+    ? last['warehouse_id']
+    : mainWarehouseId;
+}
+
+/** Approves (stock back to where it left, returned quantities, the total lowered) or rejects a pending return. */
 export function decideReturn(app: DevApp, returnId: string, approve: boolean, at = app.now()): Json {
   const r = collectionOf(app, returns).get(returnId);
   if (!r || r['status'] !== 'pending') return { ok: false };
@@ -95,7 +106,11 @@ export function decideReturn(app: DevApp, returnId: string, approve: boolean, at
         total_amount: r['total_amount'],
         items: r['items'],
       },
-      stock: [...back].map(([goodsId, q]) => ({ warehouseId: mainWarehouseId, goodsId, delta: q })),
+      stock: [...back].map(([goodsId, q]) => ({
+        warehouseId: shippedFrom(order, goodsId),
+        goodsId,
+        delta: q,
+      })),
     });
     const next = {
       ...order,

@@ -12,6 +12,12 @@ export interface LayoutFindings {
   clipped: string[];
   /** Right to left: a number whose unit stands before it on screen ("天0" for "0天"). */
   flippedFigures: string[];
+  /** Words cut by an ellipsis down to one character or none ("全…", "…"). */
+  cutWords: string[];
+  /** Something a finger taps (it shows the pointer's hand) that the keyboard cannot reach. */
+  unfocusable: string[];
+  /** A control's words covered by a part of the control itself (an icon, a count badge). */
+  coveredLabels: string[];
 }
 
 export interface ProbeOptions {
@@ -25,13 +31,8 @@ export interface ProbeOptions {
   exceptions?: readonly { within: string; minPx: number }[];
 }
 
-/**
- * Measures the page in Chromium: bounding boxes of the controls, computed text colours against the
- * effective background (ancestors' colours and gradients composed, opacity included), the line boxes of
- * figures, and what runs past the screen's edges. Runs in the page; returns plain findings.
- */
-export async function probeLayout(page: Page, options: ProbeOptions): Promise<LayoutFindings> {
-  // Colours and boxes as they settle: every running transition has ended (endless spinners aside).
+/** Colours and boxes as they settle: every running transition has ended (endless spinners aside). */
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -40,6 +41,15 @@ export async function probeLayout(page: Page, options: ProbeOptions): Promise<La
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+}
+
+/**
+ * Measures the page in Chromium: bounding boxes of the controls, computed text colours against the
+ * effective background (ancestors' colours and gradients composed, opacity included), the line boxes of
+ * figures, and what runs past the screen's edges. Runs in the page; returns plain findings.
+ */
+export async function probeLayout(page: Page, options: ProbeOptions): Promise<LayoutFindings> {
+  await settled(page);
   const found = await page.evaluate((opts) => {
     type Rgba = [number, number, number, number];
     const vw = document.documentElement.clientWidth;
@@ -79,7 +89,9 @@ export async function probeLayout(page: Page, options: ProbeOptions): Promise<La
     const wholeInView = (e: Element): boolean => {
       const r = e.getBoundingClientRect();
       if (r.top < 0 || r.bottom > vh + 0.5) return false;
-      for (let a = e.parentElement; a; a = a.parentElement) {
+      // The body does not count: an open dialog locks its scrolling (overflow hidden) while its own box,
+      // under fixed layers, is empty.
+      for (let a = e.parentElement; a && a !== document.body; a = a.parentElement) {
         const s = getComputedStyle(a);
         if (/(auto|scroll|hidden)/.test(s.overflowY + s.overflowX)) {
           const b = a.getBoundingClientRect();
@@ -111,6 +123,9 @@ export async function probeLayout(page: Page, options: ProbeOptions): Promise<La
       'select',
       'input[type="checkbox"]',
       'input[type="radio"]',
+      // A bare text field is measured as it takes taps: its own box.
+      'input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"])',
+      'textarea',
     ].join(', ');
     const seen = new Set<Element>();
     for (const root of roots) {
@@ -118,6 +133,8 @@ export async function probeLayout(page: Page, options: ProbeOptions): Promise<La
         // A toolkit checkbox, radio or switch draws its input over its round button: measure the button.
         let e: Element = raw;
         if (raw instanceof HTMLInputElement) e = raw.closest('.MuiButtonBase-root') ?? raw;
+        if (raw instanceof HTMLInputElement || raw instanceof HTMLTextAreaElement)
+          e = raw.closest('.MuiInputBase-root, .MuiButtonBase-root') ?? raw;
         // A field is measured as its box, not its inner input; a target inside a target counts once.
         if (seen.has(e)) continue;
         seen.add(e);
@@ -281,7 +298,102 @@ export async function probeLayout(page: Page, options: ProbeOptions): Promise<La
         }
       }
     }
-    return { smallTargets, faintTexts, splitFigures, flippedFigures };
+    // Words an ellipsis cut to one character or none: a chip squeezed to a circle reads "全…".
+    const cutWords: string[] = [];
+    const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    // The drawn box of each visible character of a text node.
+    const characterBoxes = function* (n: Text): Generator<[string, DOMRect]> {
+      for (const g of graphemes.segment(n.data)) {
+        if (g.segment.trim() === '') continue;
+        const r = document.createRange();
+        r.setStart(n, g.index);
+        r.setEnd(n, g.index + g.segment.length);
+        const c = r.getBoundingClientRect();
+        if (c.width > 0) yield [g.segment, c];
+      }
+    };
+    const ellipsisWidth = (el: Element): number => {
+      const probe = document.createElement('span');
+      probe.textContent = '…';
+      probe.style.font = getComputedStyle(el).font;
+      probe.style.position = 'absolute';
+      probe.style.visibility = 'hidden';
+      document.body.appendChild(probe);
+      const w = probe.getBoundingClientRect().width;
+      probe.remove();
+      return w;
+    };
+    for (const root of roots) {
+      for (const e of root.querySelectorAll<HTMLElement>('*')) {
+        const s = getComputedStyle(e);
+        if (s.textOverflow !== 'ellipsis' || e.scrollWidth <= e.clientWidth + 1 || !shown(e)) continue;
+        const whole = (e.textContent ?? '').trim();
+        if ([...graphemes.segment(whole)].length < 2) continue;
+        const box = e.getBoundingClientRect();
+        const [from, to] = [box.left + parseFloat(s.paddingLeft), box.right - parseFloat(s.paddingRight)];
+        const dots = ellipsisWidth(e);
+        const [lo, hi] = s.direction === 'rtl' ? [from + dots, to] : [from, to - dots];
+        let inside = 0;
+        const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+          for (const [, c] of characterBoxes(n)) if (c.left >= lo - 0.5 && c.right <= hi + 0.5) inside++;
+        }
+        if (inside <= 1) cutWords.push(`${name(e)} shows ${inside} character(s) of "${whole.slice(0, 24)}"`);
+      }
+    }
+
+    // What shows the pointer's hand is tapped: the keyboard must reach it too (a tab stop, or a label of one).
+    const unfocusable: string[] = [];
+    const reachable = (e: HTMLElement): boolean => {
+      if (e instanceof HTMLLabelElement)
+        return e.control !== null || e.querySelector('input, select, textarea') !== null;
+      if (e.matches('a[href], button, input, select, textarea, summary')) return true;
+      // A toolkit checkbox, radio or switch: its own input, laid over its round button, takes the keys.
+      if (e.matches('.MuiButtonBase-root') && e.querySelector(':scope > input') !== null) return true;
+      return e.tabIndex >= 0;
+    };
+    for (const root of roots) {
+      for (const e of root.querySelectorAll<HTMLElement>('*')) {
+        if (getComputedStyle(e).cursor !== 'pointer') continue;
+        const parent = e.parentElement;
+        if (parent && getComputedStyle(parent).cursor === 'pointer') continue;
+        if (!shown(e) || e.closest('[disabled], [aria-disabled="true"], .Mui-disabled')) continue;
+        if (!reachable(e)) unfocusable.push(name(e));
+      }
+    }
+
+    // A control's own parts (an icon, a count) laid over its words: the words' middle points hit them.
+    const coveredLabels: string[] = [];
+    // Laid over the flow (a badge placed at a corner), not a neighbour in the same line.
+    const laidOver = (e: Element, control: Element): boolean => {
+      for (let a: Element | null = e; a && a !== control; a = a.parentElement) {
+        if (/absolute|fixed/.test(getComputedStyle(a).position)) return true;
+      }
+      return false;
+    };
+    for (const root of roots) {
+      for (const control of root.querySelectorAll(targetSelector)) {
+        if (!shown(control) || !wholeInView(control)) continue;
+        const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+        let found = false;
+        for (let n = walker.nextNode() as Text | null; n && !found; n = walker.nextNode() as Text | null) {
+          if (!/[\p{L}\p{N}]/u.test(n.data) || !n.parentElement || !shown(n.parentElement)) continue;
+          for (const [character, c] of characterBoxes(n)) {
+            // Its start, middle and end: a badge over a character's edge hides it as well.
+            const hits = [0.1, 0.5, 0.9].map((f) =>
+              document.elementFromPoint(c.left + c.width * f, c.top + c.height / 2),
+            );
+            const hit = hits.find((h) => h && !h.contains(n) && control.contains(h) && laidOver(h, control));
+            if (hit) {
+              coveredLabels.push(`${name(control)} "${character}" under ${name(hit)}`);
+              found = true;
+              break;
+            }
+          }
+        }
+      }
+    }
+    return { smallTargets, faintTexts, splitFigures, flippedFigures, cutWords, unfocusable, coveredLabels };
   }, options);
   return { ...found, clipped: await probeClipping(page) };
 }

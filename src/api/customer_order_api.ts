@@ -38,6 +38,11 @@ export class CustomerOrderApi {
     return objectForm(await client().post(Endpoints.customerOrderShip(orderId), { body: shipping }));
   }
 
+  /** For each way the order may ship, the warehouse its goods would leave and that warehouse's stock of them. */
+  async shipStock(orderId: unknown): Promise<JsonMap> {
+    return objectForm(await client().get(Endpoints.customerOrderShipStock(orderId)));
+  }
+
   async deliverOrder(orderId: unknown): Promise<JsonMap> {
     return objectForm(await client().post(Endpoints.customerOrderDeliver(orderId)));
   }

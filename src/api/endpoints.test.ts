@@ -32,6 +32,7 @@ const expected: [string, string][] = [
   ['customerOrderConfirm', '/customer-orders/7/confirm'],
   ['customerOrderCancel', '/customer-orders/7/cancel'],
   ['customerOrderShip', '/customer-orders/7/ship'],
+  ['customerOrderShipStock', '/customer-orders/7/ship-stock/'],
   ['customerOrderDeliver', '/customer-orders/7/deliver'],
   ['customerOrderDeliverPhoto', '/customer-orders/7/deliver/photo/'],
   ['customerOrderFulfill', '/customer-orders/7/fulfill/'],

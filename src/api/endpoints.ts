@@ -103,6 +103,10 @@ export class Endpoints {
     return '/customer-orders/' + pathSegment(id) + '/ship';
   }
 
+  static customerOrderShipStock(id: unknown): string {
+    return '/customer-orders/' + pathSegment(id) + '/ship-stock/';
+  }
+
   static customerOrderDeliver(id: unknown): string {
     return '/customer-orders/' + pathSegment(id) + '/deliver';
   }

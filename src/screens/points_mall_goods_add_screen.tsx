@@ -16,6 +16,7 @@ import { mallDeps, str } from './points_mall_logic';
 import { filteredGoods, isChosenRow, PointsMallGoodsFormLogic } from './points_mall_goods_form_logic';
 import { useBottomBarInset } from '../ui/bottom_bar';
 import { AppColors } from '../theme/app_theme';
+import { pressable } from '../ui/pressable';
 
 /** Puts a goods item of a warehouse into the points mall, or edits a mall goods item. */
 export function PointsMallGoodsAddScreen() {
@@ -96,7 +97,7 @@ export function PointsMallGoodsAddScreen() {
                     <Box
                       key={i}
                       data-testid="stock-row"
-                      onClick={() => logic.selectGoods(r)}
+                      {...pressable(() => logic.selectGoods(r))}
                       sx={{
                         mx: 1.5,
                         my: 0.75,

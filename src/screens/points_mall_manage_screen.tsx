@@ -31,6 +31,7 @@ import {
   type OrderAction,
 } from './points_mall_manage_logic';
 import { AppColors } from '../theme/app_theme';
+import { pressable } from '../ui/pressable';
 
 export const goodsFormRoute = '/points-mall-goods-add';
 
@@ -245,7 +246,7 @@ export function PointsMallManageScreen() {
                 key={i}
                 sx={{ ...cardSx, cursor: 'pointer' }}
                 data-testid="manage-order-card"
-                onClick={() => showOrderDetail(o)}
+                {...pressable(() => showOrderDetail(o))}
               >
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                   <Typography sx={{ fontWeight: 600, flex: 1 }}>

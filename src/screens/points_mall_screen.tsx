@@ -32,6 +32,7 @@ import {
   usableImageUrl,
 } from './points_mall_logic';
 import { AppColors } from '../theme/app_theme';
+import { pressable } from '../ui/pressable';
 
 function GoodsPicture({ goods }: { goods: JsonMap }) {
   const url = usableImageUrl(goods);
@@ -176,7 +177,16 @@ export function PointsMallScreen() {
           </Typography>
         </Box>
         {expiring > 0 && (
-          <Box sx={{ bgcolor: AppColors.red.tint, color: AppColors.red.text, borderRadius: 1, px: 1, py: 0.25, fontSize: 12 }}>
+          <Box
+            sx={{
+              bgcolor: AppColors.red.tint,
+              color: AppColors.red.text,
+              borderRadius: 1,
+              px: 1,
+              py: 0.25,
+              fontSize: 12,
+            }}
+          >
             {tr('points.expiring')} <Ltr>{expiring}</Ltr>
           </Box>
         )}
@@ -198,7 +208,7 @@ export function PointsMallScreen() {
                 key={i}
                 data-testid="mall-goods-card"
                 data-sold-out={soldOut ? 'true' : 'false'}
-                onClick={() => redeem(g)}
+                {...pressable(() => redeem(g))}
                 sx={{
                   aspectRatio: '3 / 4',
                   bgcolor: 'background.paper',
@@ -242,7 +252,15 @@ export function PointsMallScreen() {
                     <Typography sx={{ fontSize: 11 }}>{tr('points.pts')}</Typography>
                     <Box sx={{ flex: 1 }} />
                     {soldOut ? (
-                      <Box sx={{ bgcolor: AppColors.red.text, color: AppColors.text.onColour, borderRadius: 1, px: 0.5, fontSize: 11 }}>
+                      <Box
+                        sx={{
+                          bgcolor: AppColors.red.text,
+                          color: AppColors.text.onColour,
+                          borderRadius: 1,
+                          px: 0.5,
+                          fontSize: 11,
+                        }}
+                      >
                         {tr('points.sold_out')}
                       </Box>
                     ) : (

@@ -27,6 +27,7 @@ import {
 } from './store_expense_logic';
 import { CreateSheet, CustomRange, DetailSheet, SummarySheet } from './store_expense_sheets';
 import { failureMessage } from '../utils/error_text';
+import { pressable } from '../ui/pressable';
 
 /** Cards drawn at first; more follow as the list nears its end, so 1,000 records open at once. */
 const firstCards = 40;
@@ -52,11 +53,8 @@ function ExpenseCard({ record, onOpen }: { record: JsonMap; onOpen: () => void }
   const color = typeColor(t.type);
   return (
     <div
-      role="button"
-      tabIndex={0}
       data-testid="expense-card"
-      onClick={onOpen}
-      onKeyDown={(e) => e.key === 'Enter' && onOpen()}
+      {...pressable(onOpen)}
       style={{
         background: AppColors.surface.card,
         borderRadius: 12,
@@ -260,11 +258,8 @@ export function StoreExpenseScreen() {
         }}
       >
         <div
-          role="button"
-          tabIndex={0}
           data-testid="expense-total-card"
-          onClick={() => void openSummary()}
-          onKeyDown={(e) => e.key === 'Enter' && void openSummary()}
+          {...pressable(() => void openSummary())}
           style={{
             margin: 12,
             borderRadius: 14,

@@ -33,6 +33,7 @@ import {
 } from './transfer_states';
 import { RedOffsetDialog } from './transfer_red_offset_dialog';
 import { AppColors, minTargetPx } from '../theme/app_theme';
+import { pressable } from '../ui/pressable';
 
 const priceKeys: readonly [PriceKey, string][] = [
   ['purchase_price', '单价.进货价'],
@@ -128,7 +129,7 @@ function RecordCard({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic 
     <Box
       data-testid="transfer-record"
       data-order-no={text(row['order_no'])}
-      onClick={open}
+      {...pressable(open)}
       sx={{ p: 1.5, mb: 1, borderRadius: 2, bgcolor: 'background.paper', boxShadow: 1, cursor: 'pointer' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

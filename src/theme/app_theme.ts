@@ -162,6 +162,8 @@ export const AppColors = /* @__PURE__ */ Object.freeze({
     cashOnDelivery: '#E65100',
     retail: '#9C27B0',
   },
+  /** The order board's blue ground for the messages of its pushed order events (white words, 4.6:1). */
+  orderEvent: '#0F6BFF',
   /** A red-to-orange ground white words stand on (the cashier's header). */
   warmGradient: 'linear-gradient(135deg, #C62828, #B34700)',
   /** A slate ground for white words (the bundle editor's header). */

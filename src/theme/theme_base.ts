@@ -69,6 +69,16 @@ export function createAppTheme(direction: TextDirection, fontFamily: string): Th
       shape: { borderRadius: 8 },
       typography: { fontFamily: fontStack(fontFamily), button: { textTransform: 'none' } },
       components: {
+        // Whatever the keyboard reaches shows a ring (the toolkit's controls take their outline away);
+        // a text field shows its own focused frame instead.
+        MuiCssBaseline: {
+          styleOverrides: {
+            'html :focus-visible:not(.MuiInputBase-input)': {
+              outline: `2px solid ${themeColours.blue}`,
+              outlineOffset: 2,
+            },
+          },
+        },
         MuiAppBar: { defaultProps: { elevation: 0 } },
         // No text field takes more than the backend keeps of a text; a field for a name or a longer
         // text sets its own length (and says so at it: `limitNotice`).
@@ -87,12 +97,14 @@ export function createAppTheme(direction: TextDirection, fontFamily: string): Th
         MuiInputBase: { styleOverrides: { root: { minHeight: minTargetPx } } },
         MuiToggleButton: { styleOverrides: { root: target } },
         MuiTab: { styleOverrides: { root: target } },
+        // A chip keeps its words: in a row that scrolls or squeezes, it never shrinks below them (its
+        // label is cut only where the row itself is narrower than the chip).
         MuiChip: {
           styleOverrides: {
             root: ({ ownerState }) =>
               ownerState.clickable || ownerState.onClick || ownerState.onDelete
-                ? { minHeight: minTargetPx, borderRadius: minTargetPx / 2 }
-                : {},
+                ? { minHeight: minTargetPx, borderRadius: minTargetPx / 2, flexShrink: 0 }
+                : { flexShrink: 0 },
           },
         },
         MuiSwitch: {

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { useBottomBarInset } from './bottom_bar';
 import { appSnacks } from './snack_state';
@@ -10,7 +10,22 @@ function Page({ bar }: { bar: boolean }) {
 }
 
 describe('a bottom bar of primary buttons', () => {
-  it('keeps messages above itself while shown, and gives the room back when gone', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  // Without a size observer (jsdom) and with one (a browser), where the ref's cleanup ends the room.
+  it.each([
+    ['without a size observer', undefined],
+    [
+      'while a size observer follows it',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    ],
+  ])('keeps messages above itself while shown, and gives the room back when gone, %s', (_name, observer) => {
+    vi.stubGlobal('ResizeObserver', observer);
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(64);
     const page = render(<Page bar />);
     expect(appSnacks.bottomInset).toBe(72);

@@ -27,7 +27,11 @@ export function useBottomBarInset<T extends HTMLElement>(
       if (typeof ResizeObserver === 'undefined') return;
       const observer = new ResizeObserver(() => setHeight(box.offsetHeight));
       observer.observe(box);
-      return () => observer.disconnect();
+      // A ref that returns a cleanup is not called again with null: the bar taken off ends its room here.
+      return () => {
+        observer.disconnect();
+        setHeight(0);
+      };
     },
     // The finder is fixed for the element's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps

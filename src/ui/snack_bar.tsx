@@ -33,7 +33,18 @@ export function SnackBarHost({ queue = appSnacks }: { queue?: SnackQueue }) {
     (cb) => queue.subscribe(cb),
     () => queue.bottomInset,
   );
+  const lane = useSyncExternalStore(
+    (cb) => queue.subscribe(cb),
+    () => queue.lane,
+  );
   if (!current) return null;
+  // Physical sides: under right to left the style cache turns them, as it turns the page's lane.
+  const sides =
+    lane === null
+      ? { left: snackMarginPx, right: snackMarginPx }
+      : lane.widthPx === undefined
+        ? { left: snackMarginPx, right: lane.endPx }
+        : { left: 'auto', right: lane.endPx, width: lane.widthPx };
   const { id, message, options } = current;
   const action = options.action;
   return (
@@ -44,16 +55,14 @@ export function SnackBarHost({ queue = appSnacks }: { queue?: SnackQueue }) {
       autoHideDuration={snackAutoHideMs(options)}
       // Within the screen's side margins at every width, and above a bar at the bottom, never over it.
       sx={{
-        left: snackMarginPx,
-        right: snackMarginPx,
+        ...sides,
         bottom: inset + snackMarginPx,
         justifyContent: 'center',
         // A message never takes a press meant for what lies under it: only its action button does.
         pointerEvents: 'none',
         '& .MuiSnackbarContent-action': { pointerEvents: 'auto' },
         '@media (min-width: 600px)': {
-          left: snackMarginPx,
-          right: snackMarginPx,
+          ...sides,
           bottom: inset + snackMarginPx,
           transform: 'none',
         },

@@ -19,6 +19,19 @@ describe('SnackQueue bottom inset', () => {
     // Every change redraws the message on screen; a second undo changes nothing.
     expect(seen).toHaveBeenCalledTimes(4);
   });
+
+  it('keeps messages to the lane the page keeps, the latest one first, then back to the middle', () => {
+    const q = new SnackQueue();
+    expect(q.lane).toBeNull();
+    const rows = q.keepToLane({ endPx: 68 });
+    const cart = q.keepToLane({ endPx: 8, widthPx: 344 });
+    expect(q.lane).toEqual({ endPx: 8, widthPx: 344 });
+    cart();
+    cart();
+    expect(q.lane).toEqual({ endPx: 68 });
+    rows();
+    expect(q.lane).toBeNull();
+  });
 });
 
 describe('SnackQueue and the pages', () => {

@@ -26,6 +26,15 @@ export interface PageStackView {
   subscribe(listener: () => void): () => void;
 }
 
+/**
+ * A lane for messages: its end edge `endPx` from the screen's end side; `widthPx` wide there (a docked
+ * column), or else reaching to the start side's margin.
+ */
+export interface SnackLane {
+  readonly endPx: number;
+  readonly widthPx?: number;
+}
+
 const defaultSnackDurationMs = 4000;
 
 type Listener = () => void;
@@ -36,6 +45,7 @@ export class SnackQueue {
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
   private readonly insets = new Map<symbol, number>();
+  private readonly lanes = new Map<symbol, SnackLane>();
   private pages: PageStackView | null = null;
   private topPage: number | undefined;
   // Messages shown in the task still running: a page's closing word ("saved") as it pops itself, or the
@@ -113,6 +123,25 @@ export class SnackQueue {
     this.set(this.queue);
     return () => {
       if (this.insets.delete(owner)) this.set(this.queue);
+    };
+  }
+
+  /** Where along the bottom messages stand, the latest lane kept; null: the middle, within the margins. */
+  get lane(): SnackLane | null {
+    const lanes = [...this.lanes.values()];
+    return lanes.length > 0 ? lanes[lanes.length - 1]! : null;
+  }
+
+  /**
+   * The page on top keeps its messages to a lane, clear of what it holds along the bottom (the cashier's
+   * goods' add buttons at the end of its rows, its docked cart's column); undo with the answer.
+   */
+  keepToLane(lane: SnackLane): () => void {
+    const owner = Symbol('lane');
+    this.lanes.set(owner, lane);
+    this.set(this.queue);
+    return () => {
+      if (this.lanes.delete(owner)) this.set(this.queue);
     };
   }
 

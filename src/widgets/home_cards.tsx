@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
 import { AppTheme, AppColors } from '../theme/app_theme';
+import { pressable } from '../ui/pressable';
 
 /** An emoji on a small rounded square tinted by colour name (orange for names the theme lacks). */
 export function IconTile({ icon, color, size = 40 }: { icon: string; color: string; size?: number }) {
@@ -39,8 +40,7 @@ export function HomeCard({
   return (
     <Box
       data-testid={testId}
-      onClick={onClick}
-      role={onClick ? 'button' : undefined}
+      {...(onClick ? pressable(onClick) : {})}
       sx={{
         bgcolor: AppColors.surface.card,
         borderRadius: '12px',

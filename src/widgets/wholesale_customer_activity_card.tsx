@@ -31,6 +31,7 @@ import {
   timelineSegments,
 } from './wholesale_customer_card_logic';
 import { WidgetIcon } from './widget_icons';
+import { pressable } from '../ui/pressable';
 
 export interface WholesaleCustomerActivityCardProps {
   customer: JsonMap;
@@ -130,13 +131,7 @@ export function WholesaleCustomerActivityCard(props: WholesaleCustomerActivityCa
 
   return (
     <Box
-      role="button"
-      tabIndex={0}
-      onClick={props.onTap}
-      onKeyDown={(e) => {
-        // Enter on an inner button (navigate, the trailing menu) belongs to that button.
-        if (e.key === 'Enter' && e.target === e.currentTarget) props.onTap();
-      }}
+      {...pressable(props.onTap)}
       sx={{
         bgcolor: AppColors.surface.card,
         borderRadius: compact ? '12px' : '14px',

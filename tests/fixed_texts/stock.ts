@@ -180,7 +180,7 @@ export const stockTexts: readonly PageTexts[] = [
   {
     page: 'screens/inventory/stocktake_create_logic.ts',
     files: ['screens/inventory/stocktake_create_logic.ts'],
-    texts: ['仓库', ' 报损 ', ' (实盘 ', ' | 库存 ', '箱', '件'],
+    texts: ['仓库', ' 报损 ', ' (实盘 ', ' | 库存 ', '箱)', '件'],
   },
   {
     page: 'screens/inventory/stocktake_create_screen.tsx',
@@ -189,7 +189,6 @@ export const stockTexts: readonly PageTexts[] = [
       '每箱 ',
       '；请输入最小单位「',
       '」数，不是箱数',
-      '箱)',
       '✅ 一致 ',
       '📈 盘盈 ',
       '📉 盘亏 ',

@@ -78,3 +78,16 @@ export async function loginAsBoss(
   });
   return { access: String(body['access_token']), refresh: String(body['refresh_token']), reply: body };
 }
+
+/** Signs one of the demo shop's employees in through the employee login: the access token. */
+export async function loginAsEmployee(
+  api: JsonClient,
+  account: { phone: string; password: string },
+): Promise<string> {
+  const { body } = await api.post('/api/v1/auth/employee-login/', {
+    phone: account.phone,
+    password: account.password,
+    merchant_id: demoShop.merchantId,
+  });
+  return String(body['access_token']);
+}

@@ -49,7 +49,8 @@ function saleLine(app: DevApp, merchantId: string, raw: unknown, n: number): Jso
 
 /**
  * A cashier sale as it may be stored: known fields only, each checked, and the total the customer pays
- * agreeing with the lines less the discount (which includes any promotion).
+ * agreeing with the lines less the discount (which includes any promotion). It names no warehouse: a
+ * sale leaves the one the seller's counter is bound to.
  */
 export function saleOrderBody(app: DevApp, merchantId: string, body: Json): Json {
   const rawItems = body['items'];
@@ -74,7 +75,6 @@ export function saleOrderBody(app: DevApp, merchantId: string, body: Json): Json
       employee_id: (v) => idText(v, '员工'),
       employee_name: (v) => plainText(v, '员工名称', maxNameLength),
       client_order_id: (v) => plainText(v, '订单参考号', 128),
-      warehouse_id: (v) => idText(v, '仓库'),
       remark: (v) => plainText(v, '备注'),
     },
     new Set(['customer_id', 'customer_name']),

@@ -334,10 +334,8 @@ describe('the board', () => {
     expect(b.get).not.toHaveBeenCalled();
     b.logic.onEvent({ event: 'new_order', data: { order_no: 'N1' } });
     expect(b.get).toHaveBeenCalledTimes(2);
-    expect(b.ui.snack).toHaveBeenCalledWith('📢 新订单 N1 待接单', {
-      color: AppColors.blue.text,
-      durationMs: 2000,
-    });
+    // On the board's own blue, for 2 s.
+    expect(b.ui.snack).toHaveBeenCalledWith('📢 新订单 N1 待接单', { color: '#0F6BFF', durationMs: 2000 });
   });
 
   it('handles an after-sale request once per tap, with the id encoded, and repeats a lost answer with its reference', async () => {

@@ -344,7 +344,7 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
     if (t === null) return;
     void this.loadOrders();
     void this.loadStats();
-    if (!this.closed) this.deps.ui.snack(t, { color: AppColors.blue.text, durationMs: 2000 });
+    if (!this.closed) this.deps.ui.snack(t, { color: AppColors.orderEvent, durationMs: 2000 });
   }
 
   isBusy(o: JsonMap): boolean {

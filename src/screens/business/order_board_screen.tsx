@@ -41,6 +41,7 @@ import {
 } from './order_board_logic';
 import { AfterSaleCard, askAfterSale, showOrderDetail, showTracking } from './order_board_dialogs';
 import { boardStatusLabel } from './order_board_labels';
+import { pressable } from '../../ui/pressable';
 
 function TextDialog({
   title,
@@ -206,7 +207,7 @@ const BoardCard = memo(function BoardCard({
     <Box
       data-testid="board-card"
       data-order-id={text(o['id'])}
-      onClick={() => void logic.showDetail(o)}
+      {...pressable(() => void logic.showDetail(o))}
       sx={{ bgcolor: AppColors.surface.card, borderRadius: '12px', p: 1.5, mb: 1, cursor: 'pointer' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>

@@ -27,6 +27,7 @@ import {
 } from './wholesale_applications_logic';
 import { CardColumn, ClearableSearchField } from '../wholesale/wholesale_views';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 const cardSx = { bgcolor: AppColors.surface.card, borderRadius: '12px', p: 1.5 };
 
@@ -115,12 +116,10 @@ export function WholesaleApplicationsScreen() {
   const potential = (c: JsonMap, i: number) => (
     <Box
       key={text(c['customer_id']) || i}
-      role="button"
-      tabIndex={0}
       data-testid="potential-card"
-      onClick={async () => {
+      {...pressable(async () => {
         if (logic.grantable(c)) await logic.grant(c, await openAccessDialog('grant', c));
-      }}
+      })}
       sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1.5, cursor: 'pointer' }}
     >
       <Box

@@ -28,6 +28,7 @@ import { CardHead, SourceBadge } from './credit_card_parts';
 import { orderDetailUi, type DetailVariant } from './credit_order_detail';
 import { CreditOrdersLogic, fetchOrderDetail } from './credit_orders_logic';
 import { toneColours } from './credit_page_texts';
+import { pressable } from '../../ui/pressable';
 
 /** The printing code and its progress card load only when a reprint is asked for. */
 async function reprintCredit(id: string, order: JsonMap, mounted: () => boolean): Promise<void> {
@@ -54,9 +55,7 @@ function OrderCard({
     <Box
       data-testid="credit-orders-card"
       data-order-id={idOf(order)}
-      role="button"
-      tabIndex={0}
-      onClick={onOpen}
+      {...pressable(onOpen)}
       sx={{
         mx: 1.5,
         my: 0.75,

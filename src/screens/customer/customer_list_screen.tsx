@@ -16,6 +16,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { balanceOf, CustomerListLogic, ratingText } from './customer_list_logic';
 import { AppColors } from '../../theme/app_theme';
 import { LoadingView } from '../../ui/load_states';
+import { pressable } from '../../ui/pressable';
 
 const text = (c: JsonMap, key: string) => (typeof c[key] === 'string' ? (c[key] as string) : '');
 
@@ -25,9 +26,7 @@ function CustomerCard({ customer, onTap }: { customer: JsonMap; onTap: () => voi
   return (
     <Box
       data-testid="customer-card"
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
+      {...pressable(onTap)}
       sx={{
         display: 'flex',
         alignItems: 'center',

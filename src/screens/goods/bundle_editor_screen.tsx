@@ -33,6 +33,7 @@ import {
 import { bundleMoney, fullImageUrl, text } from './bundle_logic';
 import { ListEmpty } from './record_list_views';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 function PreviewFallback({ size }: { size?: number }) {
   return (
@@ -150,7 +151,7 @@ const PickerRow = memo(function PickerRow({
     >
       <Box
         sx={{ display: 'flex', alignItems: 'center', gap: 1.25, flex: 1, minWidth: 0, cursor: 'pointer' }}
-        onClick={() => onToggle(goods)}
+        {...pressable(() => onToggle(goods))}
       >
         <Box sx={{ position: 'relative' }}>
           <SquareImage address={goodsImageOf(goods)} side={44} />
@@ -532,10 +533,8 @@ export function BundleEditorScreen({
       </div>
       <Box
         data-testid="save-bundle-button"
-        role="button"
-        tabIndex={0}
         aria-disabled={state.saving}
-        onClick={() => void logic.save()}
+        {...pressable(() => void logic.save())}
         sx={{
           display: 'flex',
           alignItems: 'center',

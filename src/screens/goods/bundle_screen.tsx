@@ -42,6 +42,7 @@ import {
   TwoLineText,
 } from './record_list_views';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 function GiftTile({ onSale, size }: { onSale: boolean; size: number }) {
   return (
@@ -177,10 +178,8 @@ function BundleRow({ record, logic, busy }: { record: JsonMap; logic: BundleLogi
   return (
     <Box
       data-testid={'bundle-row-' + bundleId(record)}
-      role="button"
-      tabIndex={0}
       aria-disabled={busy}
-      onClick={() => !busy && void logic.openEditor(record)}
+      {...pressable(() => !busy && void logic.openEditor(record))}
       sx={{
         display: 'flex',
         gap: 1.5,
@@ -402,10 +401,8 @@ function BundleScreen({ logic: opened }: { logic: BundleLogic }) {
             />
           )}
           <Box
-            role="button"
-            tabIndex={0}
             aria-disabled={busy}
-            onClick={() => !busy && void logic.openEditor(null)}
+            {...pressable(() => !busy && void logic.openEditor(null))}
             sx={{
               display: 'flex',
               alignItems: 'center',

@@ -39,6 +39,7 @@ import {
 } from './record_list_views';
 import { AppColors } from '../../theme/app_theme';
 import { StatusBadge } from '../../widgets/status_badge';
+import { pressable } from '../../ui/pressable';
 
 function Badge({ record, page }: { record: CategoryRecord; page: 'list' | 'detail' }) {
   const b = channelBadge(record, page);
@@ -244,9 +245,7 @@ export function CategoriesScreen() {
               <Box
                 key={i + ':' + (categoryId(r) ?? '')}
                 data-testid="category-card"
-                role="button"
-                tabIndex={0}
-                onClick={() => open(r)}
+                {...pressable(() => open(r))}
                 sx={{ ...recordCardSx, cursor: 'pointer' }}
               >
                 <OrderBadge value={sortOrderOf(r)} />
@@ -354,9 +353,7 @@ export function CategoryDetailScreen({
                   key={i + ':' + (categoryId(c) ?? '')}
                   data-testid="subcategory-card"
                   data-selected={selected === c ? 'true' : 'false'}
-                  role="button"
-                  tabIndex={0}
-                  onClick={() => logic.select(i)}
+                  {...pressable(() => logic.select(i))}
                   sx={{ ...recordCardSx, cursor: 'pointer' }}
                 >
                   <OrderBadge value={sortOrderOf(c)} />

@@ -23,6 +23,7 @@ import { CostAdjustCreateLogic, defaultCreateDeps, priceTypes } from './cost_adj
 import { linePrice } from './cost_adjust_logic';
 import { CostAdjustSearchBox, PriceArrow } from './cost_adjust_parts';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 const snackMs = 2000;
 
@@ -133,10 +134,8 @@ export function CostAdjustCreatePage() {
             </IconButton>
             {n > 0 && (
               <Typography
-                role="button"
-                tabIndex={0}
                 data-testid="create-clear"
-                onClick={() => logic.clear()}
+                {...pressable(() => logic.clear())}
                 sx={{ color: AppColors.orange.text, cursor: 'pointer', fontSize: 14, flex: 'none' }}
               >
                 {tr('clear')} (<Ltr>{n}</Ltr>)
@@ -161,9 +160,7 @@ export function CostAdjustCreatePage() {
                       key={i + ':' + id}
                       data-testid={'create-goods-' + id}
                       aria-pressed={on}
-                      role="button"
-                      tabIndex={0}
-                      onClick={() => logic.toggle(id)}
+                      {...pressable(() => logic.toggle(id))}
                       sx={{
                         display: 'flex',
                         gap: 1,
@@ -207,9 +204,7 @@ export function CostAdjustCreatePage() {
               }}
             >
               <Box
-                role="button"
-                tabIndex={0}
-                onClick={() => logic.togglePanel()}
+                {...pressable(() => logic.togglePanel())}
                 sx={{ display: 'flex', alignItems: 'center', py: 1, cursor: 'pointer' }}
               >
                 <Typography sx={{ flex: 1, fontWeight: 600 }}>

@@ -1,13 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 
 import { listenOnTestApi, testApiBase } from '../../../tests/support/api_kit';
 import { renderPage, signInForTests } from '../../../tests/support/page_kit';
 import { CostAdjustScreen } from './cost_adjust_screen';
 
-listenOnTestApi(
+const server = listenOnTestApi(
   http.get(`${testApiBase}/cost-adjust/orders`, () =>
     HttpResponse.json({
       items: [
@@ -23,6 +23,11 @@ listenOnTestApi(
   ),
   http.get(`${testApiBase}/employees/`, () => HttpResponse.json({ items: [] })),
 );
+
+const orders = (search: string | null) =>
+  ['TJ2026121001', 'TJ2026120001']
+    .filter((no) => search === null || no.includes(search))
+    .map((no, i) => ({ id: String(i + 1), order_no: no, status: 'pending', price_type: 'selling_price' }));
 
 async function openPicker(): Promise<HTMLInputElement[]> {
   await userEvent.click(await screen.findByTestId('cost-adjust-dates'));
@@ -53,5 +58,25 @@ describe('CostAdjustScreen', () => {
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
     await screen.findByTestId('cost-adjust-range');
     expect((await openPicker()).map((f) => f.value)).toEqual(['2025-05-01', '2025-05-07']);
+  });
+
+  it('the search field keeps its text and focus while each keystroke reloads the list below it', async () => {
+    server.use(
+      http.get(`${testApiBase}/cost-adjust/orders`, async ({ request }) => {
+        // Slow enough that every keystroke meets the load the one before started.
+        await delay(30);
+        return HttpResponse.json({ items: orders(new URL(request.url).searchParams.get('search')) });
+      }),
+    );
+    await signInForTests();
+    renderPage('/goods/cost-adjust', <CostAdjustScreen />);
+    const field = await screen.findByTestId('cost-adjust-search');
+    await userEvent.type(field, 'TJ2026121');
+    const now = screen.getByTestId('cost-adjust-search');
+    expect(now).toHaveValue('TJ2026121');
+    expect(now).toHaveFocus();
+    await expect
+      .poll(() => screen.queryAllByTestId('order-card').map((c) => c.textContent))
+      .toEqual([expect.stringContaining('TJ2026121001')]);
   });
 });

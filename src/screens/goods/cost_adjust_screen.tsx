@@ -25,6 +25,7 @@ import { Confirm, DetailDialog, RejectDialog } from './cost_adjust_dialogs';
 import { costAdjustApi, CostAdjustLogic, priceTypeText, statusOf } from './cost_adjust_logic';
 import { CostAdjustSearchBox } from './cost_adjust_parts';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 const snackMs = 2000;
 
@@ -141,86 +142,72 @@ export function CostAdjustScreen() {
     </>
   );
 
-  const orderList =
-    state.orders.length === 0 && !logic.filtered && !state.end ? (
-      <EmptyView
-        icon={<CatalogueIcon name="receipt" sx={emptyIconSx} />}
-        text={tr('other.暂无调价单')}
-        hint={tr('createTopRight')}
-        {...headlineEmpty}
-        testId="orders-empty"
-      />
+  // The search row stays on screen, and its field focused, while each change reloads the list below it;
+  // only a shop with no orders at all (and no filter) shows the bare empty view.
+  const searchShown = !(state.orders.length === 0 && !logic.filtered && !state.end);
+  const orderRows =
+    state.orders.length === 0 ? (
+      <EmptyView text={tr('other.无匹配的调价单')} textSize={16} top={6} testId="orders-no-match" />
     ) : (
-      <PullToRefresh onRefresh={() => logic.refresh()}>
-        {searchRow}
-        {state.orders.length === 0 ? (
-          <EmptyView text={tr('other.无匹配的调价单')} textSize={16} top={6} testId="orders-no-match" />
-        ) : (
-          state.orders.map((o, i) => {
-            const st = statusOf(o);
-            const remark = text(o['remark']);
-            return (
+      state.orders.map((o, i) => {
+        const st = statusOf(o);
+        const remark = text(o['remark']);
+        return (
+          <Box
+            key={i + ':' + text(o['id'])}
+            data-testid="order-card"
+            {...pressable(() => void logic.viewDetail(o))}
+            sx={{ ...cardSx, cursor: 'pointer' }}
+          >
+            <Box sx={{ width: 4, bgcolor: st.color, flex: 'none' }} />
+            <Box sx={{ flex: 1, minWidth: 0, py: 1.25 }}>
+              <Typography sx={{ fontWeight: 700 }}>
+                <Ltr>{text(o['order_no'])}</Ltr>
+              </Typography>
+              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+                {tr('costadjust.类型:')} {priceTypeText(o)} | {tr('goods.商品')}:{' '}
+                <Ltr>{text(o['total_items']) || '0'}</Ltr>
+              </Typography>
+              {remark !== '' && (
+                <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+                  {remark}
+                </Typography>
+              )}
+              <Typography sx={{ fontSize: 12, color: 'text.disabled' }}>
+                <Ltr>{minuteTextOrDash(o['created_at'])}</Ltr>
+              </Typography>
+            </Box>
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', p: 1, gap: 0.5 }}>
               <Box
-                key={i + ':' + text(o['id'])}
-                data-testid="order-card"
-                role="button"
-                tabIndex={0}
-                onClick={() => void logic.viewDetail(o)}
-                sx={{ ...cardSx, cursor: 'pointer' }}
+                data-testid="order-status"
+                sx={{
+                  fontSize: 12,
+                  px: 1,
+                  py: 0.25,
+                  borderRadius: 1,
+                  color: st.color,
+                  border: `1px solid ${st.color}`,
+                }}
               >
-                <Box sx={{ width: 4, bgcolor: st.color, flex: 'none' }} />
-                <Box sx={{ flex: 1, minWidth: 0, py: 1.25 }}>
-                  <Typography sx={{ fontWeight: 700 }}>
-                    <Ltr>{text(o['order_no'])}</Ltr>
-                  </Typography>
-                  <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-                    {tr('costadjust.类型:')} {priceTypeText(o)} | {tr('goods.商品')}:{' '}
-                    <Ltr>{text(o['total_items']) || '0'}</Ltr>
-                  </Typography>
-                  {remark !== '' && (
-                    <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-                      {remark}
-                    </Typography>
-                  )}
-                  <Typography sx={{ fontSize: 12, color: 'text.disabled' }}>
-                    <Ltr>{minuteTextOrDash(o['created_at'])}</Ltr>
-                  </Typography>
-                </Box>
-                <Box
-                  sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', p: 1, gap: 0.5 }}
-                >
-                  <Box
-                    data-testid="order-status"
-                    sx={{
-                      fontSize: 12,
-                      px: 1,
-                      py: 0.25,
-                      borderRadius: 1,
-                      color: st.color,
-                      border: `1px solid ${st.color}`,
-                    }}
-                  >
-                    {st.label}
-                  </Box>
-                  {text(o['status']) !== 'approved' && (
-                    <IconButton
-                      size="small"
-                      aria-label={tr('dialog.删除')}
-                      data-testid="order-delete"
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        void logic.remove(o);
-                      }}
-                    >
-                      <CatalogueIcon name="delete" fontSize="small" />
-                    </IconButton>
-                  )}
-                </Box>
+                {st.label}
               </Box>
-            );
-          })
-        )}
-      </PullToRefresh>
+              {text(o['status']) !== 'approved' && (
+                <IconButton
+                  size="small"
+                  aria-label={tr('dialog.删除')}
+                  data-testid="order-delete"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    void logic.remove(o);
+                  }}
+                >
+                  <CatalogueIcon name="delete" fontSize="small" />
+                </IconButton>
+              )}
+            </Box>
+          </Box>
+        );
+      })
     );
 
   const auditList =
@@ -297,20 +284,38 @@ export function CostAdjustScreen() {
       </PullToRefresh>
     );
 
+  const loadView = state.loading ? (
+    <LoadingView size={28} top={10} />
+  ) : state.error !== null ? (
+    <FailureView
+      message={state.error}
+      messageSize={16}
+      buttonVariant="text"
+      messageTestId="cost-adjust-error"
+      onRetry={() => void logic.refresh()}
+      top={10}
+    />
+  ) : null;
   let body;
-  if (state.loading) body = <LoadingView size={28} top={10} />;
-  else if (state.error !== null)
+  if (tab === 0 && searchShown)
     body = (
-      <FailureView
-        message={state.error}
-        messageSize={16}
-        buttonVariant="text"
-        messageTestId="cost-adjust-error"
-        onRetry={() => void logic.refresh()}
-        top={10}
+      <PullToRefresh onRefresh={() => logic.refresh()}>
+        {searchRow}
+        {loadView ?? orderRows}
+      </PullToRefresh>
+    );
+  else if (loadView !== null) body = loadView;
+  else if (tab === 0)
+    body = (
+      <EmptyView
+        icon={<CatalogueIcon name="receipt" sx={emptyIconSx} />}
+        text={tr('other.暂无调价单')}
+        hint={tr('createTopRight')}
+        {...headlineEmpty}
+        testId="orders-empty"
       />
     );
-  else body = tab === 0 ? orderList : auditList;
+  else body = auditList;
 
   return (
     <div

@@ -10,6 +10,7 @@ import { tr } from '../../services/translation_service';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { ImageView } from '../../widgets/image_view';
 import type { GoodsCardModel } from './goods_list_logic';
+import { pressable } from '../../ui/pressable';
 
 const longPressMs = 550;
 
@@ -71,15 +72,11 @@ export function GoodsCard({
       data-testid="goods-card"
       data-goods-id={card.id}
       data-listed={card.listed ? 'true' : 'false'}
-      role="button"
-      tabIndex={0}
-      onClick={() => {
+      {...pressable(() => {
+        // A long press (which deleted) ends in a tap that must not open the goods as well.
         if (!pressed.current) onOpen();
         pressed.current = false;
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onOpen();
-      }}
+      })}
       onContextMenu={(e) => {
         e.preventDefault();
         endPress();
@@ -157,10 +154,7 @@ export function GoodsCard({
         {card.warehouseLines.length > 0 && (
           <Box
             data-testid="goods-warehouses"
-            onClick={(e) => {
-              e.stopPropagation();
-              onToggleWarehouses();
-            }}
+            {...pressable(onToggleWarehouses, { nested: true })}
             sx={{ mt: 0.5 }}
           >
             {card.warehouseLines.map((l, i) => (

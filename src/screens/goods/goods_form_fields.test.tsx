@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { Field } from './goods_form_fields';
+import { ChoiceBox, Field } from './goods_form_fields';
 import { goodsTextLimits } from './goods_form_rules';
 
 function NameField({ initial = '' }: { initial?: string }) {
@@ -43,5 +43,34 @@ describe('a goods form field', () => {
     await userEvent.paste('a'.repeat(600));
     expect(box).toHaveValue('a'.repeat(500));
     expect(box).toHaveAccessibleDescription('最多可输入 500 个字');
+  });
+});
+
+describe('a choice box (a category)', () => {
+  it.each([
+    [
+      'a tap on its floating label',
+      async () => userEvent.click(screen.getByText('POS 分类', { selector: 'label' })),
+    ],
+    ['a tap on its box', async () => userEvent.click(screen.getByRole('textbox', { name: 'POS 分类' }))],
+    [
+      'Enter on it',
+      async () => {
+        await userEvent.tab();
+        await userEvent.keyboard('{Enter}');
+      },
+    ],
+    [
+      'Space on it',
+      async () => {
+        await userEvent.tab();
+        await userEvent.keyboard(' ');
+      },
+    ],
+  ])('opens its picker once on %s', async (_name, press) => {
+    const onTap = vi.fn();
+    render(<ChoiceBox label="POS 分类" text={null} empty="留空使用默认" onTap={onTap} />);
+    await press();
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

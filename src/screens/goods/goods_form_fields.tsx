@@ -140,7 +140,16 @@ export function ChoiceBox(p: { label: string; text: string | null; empty: string
       label={p.label}
       value={p.text ?? ''}
       placeholder={p.empty}
-      onClick={p.onTap}
+      onClick={(e) => {
+        // A tap on the floating label is passed on to the field as a second click: one picker opens.
+        if ((e.target as HTMLElement).closest('label') === null) p.onTap();
+      }}
+      onKeyDown={(e) => {
+        if ((e.key === 'Enter' || e.key === ' ') && !e.repeat && !e.nativeEvent.isComposing) {
+          e.preventDefault();
+          p.onTap();
+        }
+      }}
       slotProps={{ inputLabel: { shrink: true }, htmlInput: { readOnly: true, 'aria-label': p.label } }}
     />
   );

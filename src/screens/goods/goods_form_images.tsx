@@ -15,6 +15,7 @@ import type { GoodsFormLogic, GoodsFormState } from './goods_form_logic';
 import { goodsTextLimits } from './goods_form_rules';
 import { detailImageLimits, mainImageLimits, type PickedImage } from './goods_form_uploads';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 const bytesOf = async (file: File) => new Uint8Array(await file.arrayBuffer());
 
@@ -53,7 +54,7 @@ export function MainImageSection({ logic, s }: { logic: GoodsFormLogic; s: Goods
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
         <Box
           data-testid="main-image-preview"
-          onClick={() => (preview ? undefined : void pickMain('gallery'))}
+          {...pressable(() => (preview ? undefined : void pickMain('gallery')))}
           sx={{ width: 88, height: 88, borderRadius: 2, bgcolor: AppColors.grey.tint, cursor: 'pointer' }}
         >
           <ImageView

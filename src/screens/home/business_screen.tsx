@@ -29,15 +29,15 @@ import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { useTileColumns } from '../../ui/wide_layout';
 import { helpButtonClearancePx } from './main_tabs';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 const navigateTo = (route: string, args?: unknown) => void appNavigator.push(route, args);
 
 function GridItem({ item, width, uyghur }: { item: MenuItem; width: string; uyghur: boolean }) {
   return (
     <Box
-      role="button"
       data-route-link={item.route}
-      onClick={() => navigateTo(item.route)}
+      {...pressable(() => navigateTo(item.route))}
       sx={{
         width,
         display: 'flex',
@@ -68,9 +68,8 @@ function GridItem({ item, width, uyghur }: { item: MenuItem; width: string; uygh
 function RowItem({ item }: { item: MenuItem }) {
   return (
     <Box
-      role="button"
       data-route-link={item.route}
-      onClick={() => navigateTo(item.route)}
+      {...pressable(() => navigateTo(item.route))}
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1, cursor: 'pointer' }}
     >
       <IconTile icon={item.icon} color={item.color} size={36} />
@@ -191,9 +190,8 @@ export function BusinessScreen() {
         {can(c, 'business.revenue_todo') && (
           <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5, ...centredColumn(pageMaxWidthPx) }}>
             <Box
-              role="button"
               data-testid="business-revenue"
-              onClick={() => navigateTo('/sales-report')}
+              {...pressable(() => navigateTo('/sales-report'))}
               sx={{
                 flex: 1,
                 bgcolor: AppColors.orange.tint,
@@ -210,9 +208,8 @@ export function BusinessScreen() {
               </Typography>
             </Box>
             <Box
-              role="button"
               data-testid="business-pending"
-              onClick={showPendingDetail}
+              {...pressable(showPendingDetail)}
               sx={{ flex: 1, bgcolor: AppColors.blue.tint, borderRadius: '12px', p: 1.5, cursor: 'pointer' }}
             >
               <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{tr('business.待处理')}</Typography>

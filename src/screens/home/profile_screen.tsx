@@ -36,6 +36,7 @@ import {
 } from './profile_logic';
 import { helpButtonClearancePx } from './main_tabs';
 import type { JsonMap } from '../../utils/json_map';
+import { pressable } from '../../ui/pressable';
 
 function StatCard({
   glyph,
@@ -69,10 +70,11 @@ function StatCard({
 function MenuRow({ row, onTap }: { row: ProfileMenuRow; onTap: () => void }) {
   return (
     <Box
-      role="button"
       aria-disabled={!row.enabled}
       data-menu={row.labelKey}
-      onClick={row.enabled ? onTap : undefined}
+      {...pressable(() => {
+        if (row.enabled) onTap();
+      })}
       sx={{
         bgcolor: AppColors.surface.card,
         borderRadius: '12px',
@@ -176,9 +178,8 @@ export function ProfileScreen() {
           </Box>
           {/* The account page (shop, merchant number, system notices) opens from who is signed in. */}
           <Box
-            role="button"
             data-testid="profile-header"
-            onClick={() => void nav.push('/account')}
+            {...pressable(() => void nav.push('/account'))}
             sx={{ flex: 1, minWidth: 0, cursor: 'pointer' }}
           >
             <Typography data-testid="profile-name" noWrap sx={{ fontSize: 17, fontWeight: 600 }}>
@@ -203,9 +204,8 @@ export function ProfileScreen() {
             </Box>
           </Box>
           <Box
-            role="button"
             data-testid="language-toggle"
-            onClick={() => void lang.setLocale(uyghur ? 'zh' : 'ug')}
+            {...pressable(() => void lang.setLocale(uyghur ? 'zh' : 'ug'))}
             sx={{
               border: `1px solid ${AppColors.surface.outline}`,
               borderRadius: '22px',

@@ -10,6 +10,7 @@ import { useLocaleRebuild } from '../../ui/hooks';
 import { Chevron } from '../../ui/chevron';
 import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { salesHomeCards } from './sales_home_logic';
+import { pressable } from '../../ui/pressable';
 
 const cardIcons: Record<string, { glyph: string; tint: string }> = {
   'sales-records': { glyph: '🧾', tint: AppColors.blue.main },
@@ -52,10 +53,9 @@ export function SalesHomeScreen() {
           card.id === 'new-sale' ? (
             <Box
               key={card.id}
-              role="button"
               data-testid={card.id}
               data-route-link={card.route}
-              onClick={() => void nav.push(card.route)}
+              {...pressable(() => void nav.push(card.route))}
               sx={{
                 background: `linear-gradient(135deg, ${AppColors.red.text}, ${AppColors.orange.text})`,
                 boxShadow: `0 6px 16px ${alpha(AppColors.red.main, 0.3)}`,
@@ -75,10 +75,9 @@ export function SalesHomeScreen() {
           ) : (
             <Box
               key={card.id}
-              role="button"
               data-testid={card.id}
               data-route-link={card.route}
-              onClick={() => void nav.push(card.route)}
+              {...pressable(() => void nav.push(card.route))}
               sx={{
                 bgcolor: AppColors.surface.card,
                 boxShadow: AppTheme.cardShadowCss,

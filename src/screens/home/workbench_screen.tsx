@@ -36,6 +36,7 @@ import {
   type WorkbenchApis,
 } from './workbench_logic';
 import { LoadingView } from '../../ui/load_states';
+import { pressable } from '../../ui/pressable';
 
 function workbenchApis(): WorkbenchApis {
   const reports = new ReportsApi();
@@ -71,7 +72,7 @@ function GoodsRow({
   return (
     <Box
       data-testid="workbench-goods-row"
-      onClick={onOpen}
+      {...pressable(onOpen)}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -150,8 +151,7 @@ export function WorkbenchScreen() {
             <Box
               data-testid="workbench-shop-status"
               data-open={String(status.open)}
-              role={statusTappable ? 'button' : undefined}
-              onClick={statusTappable ? () => void appNavigator.push('/shop-status') : undefined}
+              {...(statusTappable ? pressable(() => void appNavigator.push('/shop-status')) : {})}
               sx={{
                 display: 'flex',
                 alignItems: 'center',
@@ -249,9 +249,8 @@ export function WorkbenchScreen() {
               {modules.map((m) => (
                 <Box
                   key={m.name}
-                  role="button"
                   data-route-link={m.route}
-                  onClick={() => void nav.push(m.route)}
+                  {...pressable(() => void nav.push(m.route))}
                   sx={{
                     // Phone tiles keep the width-to-height ratio; wider grids keep a phone tile's height.
                     aspectRatio: moduleColumns > 4 ? undefined : lang === 'ug' ? '1' : '0.85',

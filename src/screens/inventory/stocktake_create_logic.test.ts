@@ -5,7 +5,7 @@ import type { JsonMap } from '../../utils/json_map';
 import {
   applyCount,
   countAnswerOf,
-  countUnit,
+  countedText,
   filteredGoods,
   goodsFor,
   lossBody,
@@ -162,14 +162,14 @@ describe('the loss remark and the count unit', () => {
     expect(remark.startsWith('Main · Cola 报损 2 瓶 (实盘 5 | 库存 7) · 备')).toBe(true);
   });
 
+  // Counts are pieces: the tile reads "件" whatever the goods' own unit, with boxes only where it has them.
   it.each([
-    [{ unit: '块' }, '块'],
-    [{ unit_name: '袋' }, '袋'],
-    [{ unit: ' ' }, '件'],
-    [{ unit: '箱', box_qty: 12 }, '件'],
-    [null, '件'],
-  ])('a goods %j is counted in %j', (g, unit) => {
-    expect(countUnit(g)).toBe(unit);
+    [5, { unit: '瓶' }, '✓ 5 件'],
+    [30, { unit: '瓶', box_qty: 12 }, '✓ 30 件 (2.50箱)'],
+    [0, { unit_name: '袋', box_qty: 1 }, '✓ 0 件'],
+    [3, null, '✓ 3 件'],
+  ])('a count of %j of a goods %j reads %j', (count, g, shown) => {
+    expect(countedText(count, g)).toBe(shown);
   });
 });
 

@@ -184,10 +184,13 @@ function unitSuffix(goods: JsonMap | null): string {
   return unit !== '' ? ' ' + unit : '';
 }
 
-/** The unit a count is entered in: the goods' own, "件" when it has none (boxes are never counted). */
-export function countUnit(goods: JsonMap | null): string {
-  const unit = (textOf(goods?.['unit']) || textOf(goods?.['unit_name'])).trim();
-  return unit === '' || unit === '箱' ? '件' : unit;
+/** Counts are whole pieces of the goods' smallest unit, whatever it is called: the page writes "件". */
+export const countUnit = '件';
+
+/** A counted tile's line: the count in pieces and, for goods sold by the box, the boxes it makes. */
+export function countedText(count: number, goods: JsonMap | null): string {
+  const box = Math.trunc(num(goods?.['box_qty'] ?? 1)) || 1;
+  return `✓ ${count} ${countUnit}` + (box >= 2 ? ` (${(count / box).toFixed(2)}箱)` : '');
 }
 
 export function stocktakeBody(

@@ -30,6 +30,7 @@ import {
   bookOf,
   categoryOptions,
   countAnswerOf,
+  countedText,
   countUnit,
   defaultStocktakeCreateDeps,
   filteredGoods,
@@ -89,7 +90,6 @@ function CountDialog({
   barcode,
   book,
   stored,
-  unit,
   picture,
   close,
 }: {
@@ -98,8 +98,6 @@ function CountDialog({
   barcode: string;
   book: number;
   stored: number;
-  /** The goods' own unit the count is entered in. */
-  unit: string;
   picture: string | null;
   close: CloseFn<CountAnswer>;
 }) {
@@ -118,7 +116,7 @@ function CountDialog({
         <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
         {boxQty > 1 && (
           <Typography sx={{ fontSize: 12, color: AppColors.orange.text }}>
-            {'每箱 ' + boxQty + ' ' + unit + '；请输入最小单位「' + unit + '」数，不是箱数'}
+            {'每箱 ' + boxQty + ' ' + countUnit + '；请输入最小单位「' + countUnit + '」数，不是箱数'}
           </Typography>
         )}
         {barcode !== '' && (
@@ -128,7 +126,7 @@ function CountDialog({
         )}
         <Chip
           sx={{ alignSelf: 'flex-start' }}
-          label={<bdi>{tr('header.系统库存') + ' ' + book + ' ' + unit}</bdi>}
+          label={<bdi>{tr('header.系统库存') + ' ' + book + ' ' + countUnit}</bdi>}
         />
         <TextField
           autoFocus
@@ -149,7 +147,7 @@ function CountDialog({
               style: { textAlign: 'center' },
               dir: 'ltr',
             },
-            input: { endAdornment: <InputAdornment position="end">{unit}</InputAdornment> },
+            input: { endAdornment: <InputAdornment position="end">{countUnit}</InputAdornment> },
           }}
         />
       </DialogContent>
@@ -180,7 +178,6 @@ const Tile = memo(function Tile({
   onOpen: (row: JsonMap) => void;
 }) {
   const counted = count !== undefined;
-  const box = Math.trunc(num(goods?.['box_qty'] ?? 1)) || 1;
   return (
     <ButtonBase
       data-testid="count-tile"
@@ -224,17 +221,7 @@ const Tile = memo(function Tile({
           data-testid="count-tile-status"
           sx={{ fontSize: 11, color: counted ? AppColors.green.text : 'text.secondary' }}
         >
-          {counted ? (
-            <bdi>
-              {'✓ ' +
-                count +
-                ' ' +
-                countUnit(goods) +
-                (box >= 2 ? ' (' + (count / box).toFixed(2) + '箱)' : '')}
-            </bdi>
-          ) : (
-            '👆 ' + tr('other.点击输入')
-          )}
+          {counted ? <bdi>{countedText(count, goods)}</bdi> : '👆 ' + tr('other.点击输入')}
         </Typography>
       </Box>
     </ButtonBase>
@@ -326,7 +313,6 @@ export function StocktakeCreateScreen() {
           barcode={textOf(row['goods_barcode'])}
           book={bookOf(row)}
           stored={logic.state.counts.get(id) ?? 0}
-          unit={countUnit(goods)}
           picture={pictureOf(goods)}
           close={close}
         />

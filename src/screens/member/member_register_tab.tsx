@@ -31,6 +31,7 @@ import {
   type MemberDeps,
 } from './member_logic';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 const rowPx = 84;
 // A card is drawn for every row scrolled into view: plain elements keep a long list quick.
@@ -176,7 +177,7 @@ function MemberCard({
   const points = pointsLine(member);
   const debt = creditDebtText(member);
   return (
-    <div data-testid="member-card" onClick={onEdit} style={cardStyle}>
+    <div data-testid="member-card" {...pressable(onEdit)} style={cardStyle}>
       <div style={avatarStyle}>{avatarText(member['name'])}</div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>

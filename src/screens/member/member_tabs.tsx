@@ -39,6 +39,7 @@ import {
   type LevelForm,
 } from './member_tabs_logic';
 import { AppColors, readableText } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 const spinner = <LoadingView />;
 
@@ -163,7 +164,7 @@ export function MemberLevelsTab({ deps }: { deps?: MemberDeps }) {
               key={i}
               data-testid="level-card"
               sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1.5, cursor: 'pointer' }}
-              onClick={() => void showForm(level)}
+              {...pressable(() => void showForm(level))}
             >
               <Typography
                 sx={{ fontSize: 22, color: isDefault ? AppColors.orange.main : AppColors.surface.idleMark }}

@@ -27,6 +27,7 @@ import { PurchaseInboundDetailScreen } from './purchase_inbound_detail_screen';
 import { amountOf, recordTimeText, textOf, wholeOf } from './purchase_records';
 import { cardInline, EmptyIcon, OrderNumberBadge, PurchaseIcon, QuantityBadge } from './purchase_widgets';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 const shownRows = 6;
 
@@ -44,9 +45,8 @@ function OrderCard({ group, onOpen }: { group: InboundOrderGroup; onOpen: () => 
   const supplier = group.supplier_name;
   return (
     <Box
-      role="button"
       data-testid="record-card"
-      onClick={onOpen}
+      {...pressable(onOpen)}
       sx={{
         bgcolor: 'background.paper',
         borderRadius: 2,

@@ -2,6 +2,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { moneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 import { ltr, trParams } from '../../services/translation_service';
 import { AppColors } from '../../theme/app_theme';
+import { stockShortfall } from '../../utils/stock_check';
 
 /** One cashier cart line; `price` is per piece (per kilogram) on a piece line and per box on a box line. */
 export interface CartItem {
@@ -202,9 +203,10 @@ export function stockRefusal(cart: readonly CartItem[], add: AddRequest): StockR
   let occupied = 0;
   for (const l of cart) if (textOf(l.goodsId) === add.idText) occupied += piecesOf(l);
   const needed = add.isBox ? add.quantity * add.boxQty : add.quantity;
-  if (add.stock < occupied + needed) {
+  const short = stockShortfall(add.stock, occupied, needed);
+  if (short) {
     if (add.isBox) {
-      const maxBoxes = add.boxQty < 1 ? 0 : Math.floor((add.stock - occupied) / add.boxQty);
+      const maxBoxes = add.boxQty < 1 ? 0 : Math.floor(short.remain / add.boxQty);
       if (maxBoxes > 0) {
         return {
           key: 'pos.库存不足箱售',
@@ -216,13 +218,13 @@ export function stockRefusal(cart: readonly CartItem[], add: AddRequest): StockR
           },
         };
       }
-    } else if (add.stock - occupied > 0) {
+    } else if (short.remain > 0) {
       return {
         key: 'pos.库存不足散售',
         params: {
           occupied: whole0(occupied),
           stock: whole0(add.stock),
-          remain: whole0(add.stock - occupied),
+          remain: whole0(short.remain),
         },
       };
     }

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type Ref } from 'react';
 
 import { tr } from '../../services/translation_service';
 import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
@@ -202,7 +202,26 @@ export function LiveLastPrices({ logic }: { logic: PosScreenLogic }) {
   return <LastPricesCard logic={logic} s={s} />;
 }
 
-export function SearchBox({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
+/** A bare text field of the counter that fills its row: the whole height of the row takes the tap. */
+export const bareFieldStyle = {
+  flex: 1,
+  minWidth: 0,
+  height: cashierMinTargetPx,
+  border: 'none',
+  outline: 'none',
+  fontSize: 15,
+  background: 'transparent',
+} as const;
+
+export function SearchBox({
+  logic,
+  s,
+  inputRef,
+}: {
+  logic: PosScreenLogic;
+  s: PosState;
+  inputRef?: Ref<HTMLInputElement>;
+}) {
   return (
     <Box
       sx={{
@@ -220,21 +239,13 @@ export function SearchBox({ logic, s }: { logic: PosScreenLogic; s: PosState }) 
     >
       <CatalogueIcon name="search" sx={{ color: 'grey.500' }} />
       <input
+        ref={inputRef}
         aria-label={tr('lbl.搜索商品名称或条码_')}
         data-testid="pos-search"
         value={s.searchText}
         placeholder={tr('lbl.搜索商品名称或条码_')}
         onChange={(e) => logic.search(e.target.value)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          // The whole height of the box takes the tap.
-          height: cashierMinTargetPx,
-          border: 'none',
-          outline: 'none',
-          fontSize: 15,
-          background: 'transparent',
-        }}
+        style={bareFieldStyle}
       />
       {s.searchText !== '' && (
         <IconButton

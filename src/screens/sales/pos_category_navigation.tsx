@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { memo, type ComponentType } from 'react';
 
-import { AppColors, minTargetPx } from '../../theme/app_theme';
+import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
 import { Ltr } from '../../ui/ltr';
 import { ChoiceChip, type ChipLook } from '../../widgets/choice_chip';
 import { iconForCategory, type CategoryIconKind, type PosCategoryGroup } from './pos_category_tree';
@@ -137,18 +137,16 @@ export const PosPrimaryCategoryRail = memo(function PosPrimaryCategoryRail({
   );
 });
 
-// The bar is 42 high: the chips take the least target height inside it, and keep their width in its scroll.
+// The chips are the counter's targets, with a little air above and below them in the bar; they keep their
+// width in its scroll.
+const secondaryBarHeightPx = cashierMinTargetPx + 4;
 const secondaryChipLook: ChipLook = (on) => ({
-  flex: 'none',
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
   gap: 0.5,
   px: 1.5,
   py: 0,
-  height: minTargetPx,
-  minWidth: minTargetPx,
-  borderRadius: minTargetPx / 2,
+  height: cashierMinTargetPx,
+  minWidth: cashierMinTargetPx,
+  borderRadius: cashierMinTargetPx / 2,
   border: `1px solid ${on ? AppColors.red.main + '40' : AppColors.surface.border}`,
   bgcolor: on ? AppColors.red.tint : AppColors.surface.card,
   color: on ? red : AppColors.text.secondary,
@@ -185,7 +183,7 @@ export const PosSecondaryCategoryBar = memo(function PosSecondaryCategoryBar({
     <Box
       data-testid="pos-secondary-bar"
       sx={{
-        height: 42,
+        height: secondaryBarHeightPx,
         flex: 'none',
         display: 'flex',
         alignItems: 'center',

@@ -285,6 +285,7 @@ export interface CheckoutViewDeps {
   snack(text: string): void;
   /** The wholesale customer's last purchase, as the cashier page shows it. */
   lastPrices(): ReactNode;
+  saleFinished(): void;
 }
 
 /** The cashier's checkout dialogs and sheets. */
@@ -309,6 +310,7 @@ export function checkoutUi(deps: CheckoutViewDeps): CheckoutUi {
         confirmText: tr('pos.需要签字'),
       }),
     signature: deps.signature,
+    saleFinished: deps.saleFinished,
     askPending: askPendingWrite,
     scanPayCode: deps.scan,
     showProgress: progressDialog,

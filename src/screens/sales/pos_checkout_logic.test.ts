@@ -32,6 +32,7 @@ function harness(over: Partial<CheckoutDeps> = {}, uiOver: Partial<CheckoutUi> =
     confirmDropPaid: vi.fn(async () => true),
     askPending: vi.fn(async () => undefined),
     snack: vi.fn(),
+    saleFinished: vi.fn(),
     ...uiOver,
   };
   const checkout: CheckoutDeps = {

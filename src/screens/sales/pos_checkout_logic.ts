@@ -430,6 +430,7 @@ export class PosCheckout {
       this.deps.speak(due);
     }
     this.finishCart(method, heldId);
+    this.ui.saleFinished();
     const sale: PrintedSale = { paymentText, cart, order: reply, customer, allGoods: this.s.allGoods };
     const failed = (text: string) => this.printFailed(text);
     if (signature === null) this.deps.printReceipt(sale, failed);

@@ -81,6 +81,8 @@ export interface CheckoutUi {
   /** A sale or charge whose answer never came, met after a reload or before a new one. */
   askPending(write: PendingWrite): Promise<PendingChoice | undefined>;
   snack(text: string): void;
+  /** A sale is done: the next goods are searched or scanned, so the search box takes the focus back. */
+  saleFinished(): void;
 }
 
 export interface CheckoutDeps {

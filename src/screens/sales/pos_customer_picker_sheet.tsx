@@ -16,6 +16,7 @@ import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { WholesaleCustomerActivityCard } from '../../widgets/wholesale_customer_activity_card';
 import { WholesaleCustomerQuickFilterBar } from '../../widgets/wholesale_customer_quick_filter_bar';
 import { textOf } from './pos_cart';
+import { bareFieldStyle } from './pos_catalogue_controls';
 import { PosCustomerPickerLogic } from './pos_customer_picker_logic';
 import type { PickerInput } from './pos_screen_state';
 import { AppColors } from '../../theme/app_theme';
@@ -161,14 +162,19 @@ export function PosCustomerPickerSheet({ input, close }: { input: PickerInput; c
           <CatalogueIcon name="clear" />
         </IconButton>
       </Box>
-      <Box sx={{ px: 1.5, py: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
+      {/* The whole row takes the tap: the field is the row's full height, the icon focuses it. */}
+      <Box
+        component="label"
+        sx={{ px: 1.5, py: 0.5, display: 'flex', alignItems: 'center', gap: 1, cursor: 'text' }}
+      >
         <CatalogueIcon name="search" sx={{ color: 'grey.500' }} />
         <input
           data-testid="pos-customer-search"
           value={s.query}
           placeholder={tr('customer.搜索客户姓名或手机号')}
+          aria-label={tr('customer.搜索客户姓名或手机号')}
           onChange={(e) => logic.search(e.target.value)}
-          style={{ flex: 1, border: 'none', outline: 'none', fontSize: 15, background: 'transparent' }}
+          style={bareFieldStyle}
         />
         {s.query !== '' && (
           <IconButton size="small" aria-label={tr('清除')} onClick={() => logic.search('')}>

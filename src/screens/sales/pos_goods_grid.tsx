@@ -8,6 +8,9 @@ import { serverHost } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
 import { Ltr, Name } from '../../ui/ltr';
+import { useIsTopPage } from '../../ui/navigator';
+import { pressable } from '../../ui/pressable';
+import { appSnacks } from '../../ui/snack_state';
 import { cardColumnsFor } from '../../ui/wide_layout';
 import { WindowedRows } from '../../ui/windowed_list';
 import type { JsonMap } from '../../utils/json_map';
@@ -28,6 +31,12 @@ const productRowPx = 96;
 const tileRowPx = 188;
 // From this pane width on (a tablet's) the goods are cards in a grid, three or four a row.
 const goodsGrid = { gridFromPx: 480, minCardPx: 170, minColumns: 3, maxColumns: 4 } as const;
+// The phone's rows: their inset in the list, a card's padding, and the air a message keeps from them.
+const rowInsetPx = 8;
+const cardPaddingPx = 8;
+const messageGapPx = 8;
+// The phone's rows end in their add buttons: messages keep to the lane before that column.
+const rowsMessageLane = { endPx: rowInsetPx + cardPaddingPx + cashierMinTargetPx + messageGapPx } as const;
 
 interface CardProps {
   logic: PosScreenLogic;
@@ -48,7 +57,7 @@ const cardStyles = {
     alignItems: 'flex-start',
     background: AppColors.surface.card,
     borderRadius: 8,
-    padding: 8,
+    padding: cardPaddingPx,
     cursor: 'pointer',
   },
   tileCard: {
@@ -210,11 +219,9 @@ const ProductCard = memo(function ProductCard({
     </button>
   );
   const cardProps = {
-    role: 'button',
-    tabIndex: 0,
+    ...pressable(() => void openDetail(logic, g)),
     'data-testid': 'pos-product-card',
     'data-goods-id': textOf(g['id']),
-    onClick: () => void openDetail(logic, g),
   } as const;
   if (tile) {
     return (
@@ -232,7 +239,7 @@ const ProductCard = memo(function ProductCard({
     );
   }
   return (
-    <div style={{ padding: '4px 8px' }}>
+    <div style={{ padding: `4px ${rowInsetPx}px` }}>
       <div {...cardProps} style={cardStyles.card}>
         {thumbnail}
         <div style={cardStyles.middle}>
@@ -283,6 +290,8 @@ export function CategoryBrowser({ logic, s }: { logic: PosScreenLogic; s: PosSta
   const { boxMode, customerType, lastPrices } = s;
   const columns = useGoodsColumns(scroller);
   const tile = columns > 1;
+  const onTop = useIsTopPage();
+  useEffect(() => (!tile && onTop ? appSnacks.keepToLane(rowsMessageLane) : undefined), [tile, onTop]);
   const renderCard = useCallback(
     (g: JsonMap) => (
       <ProductCard

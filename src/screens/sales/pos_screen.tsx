@@ -5,16 +5,18 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { session } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { AppColors } from '../../theme/app_theme';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
-import { useNavigator } from '../../ui/navigator';
+import { useIsTopPage, useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
+import { appSnacks } from '../../ui/snack_state';
+import { focusWhenFree } from '../../ui/focus_return';
 import { desktopMinWidthPx } from '../../ui/wide_layout';
 import type { JsonMap } from '../../utils/json_map';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
@@ -109,9 +111,12 @@ function HeldSheetHost({ logic, close }: { logic: PosScreenLogic; close: () => v
   );
 }
 
+const cartColumnMessageLane = { endPx: 8, widthPx: cartPanelWidthPx - 16 } as const;
+
 /** The cashier page ("/sales"). */
 export function PosScreen() {
   const nav = useNavigator();
+  const searchInput = useRef<HTMLInputElement | null>(null);
   const [logic, s] = useScreenLogic(
     () => {
       const ui: PosUi = {
@@ -138,6 +143,7 @@ export function PosScreen() {
           signature: (o) => SignaturePad.show(o),
           snack: (text) => void showSnackBar(text, { durationMs: 2000 }),
           lastPrices: () => <LiveLastPrices logic={l} />,
+          saleFinished: () => focusWhenFree(() => searchInput.current),
         }),
       );
       const l: PosScreenLogic = new PosScreenLogic({ ...defaultPosDeps(ui), checkout });
@@ -148,6 +154,9 @@ export function PosScreen() {
 
   // A wide screen shows the cart beside the goods: the same cart, always open, instead of a sheet.
   const wide = useMediaQuery(`(min-width: ${desktopMinWidthPx}px)`, { noSsr: true });
+  // There the messages stand over the cart's column (above its checkout), clear of the goods' add buttons.
+  const onTop = useIsTopPage();
+  useEffect(() => (wide && onTop ? appSnacks.keepToLane(cartColumnMessageLane) : undefined), [wide, onTop]);
 
   if (s.loading) {
     return (
@@ -172,7 +181,7 @@ export function PosScreen() {
       <TypeChips logic={logic} s={s} wholesale={session.capabilities.wholesaleManagement} />
       {s.customerType === 'wholesale' && s.customer !== null && <LastPricesCard logic={logic} s={s} />}
       <BoxModeToggle logic={logic} s={s} />
-      <SearchBox logic={logic} s={s} />
+      <SearchBox logic={logic} s={s} inputRef={searchInput} />
       <CategoryBrowser logic={logic} s={s} />
     </>
   );

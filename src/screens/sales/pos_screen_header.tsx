@@ -60,6 +60,7 @@ function HeaderChip({
   dim?: boolean;
   badge?: number | null;
 }) {
+  const counted = badge != null && badge > 0;
   return (
     <ButtonBase
       data-testid={testId}
@@ -82,15 +83,16 @@ function HeaderChip({
         flexShrink: iconOnly ? 0 : 1,
       }}
     >
-      <Box sx={{ position: 'relative', display: 'flex' }}>
+      {/* The count stands at the icon's corner, in room of its own between the icon and the label. */}
+      <Box sx={{ position: 'relative', display: 'flex', flex: 'none', pr: counted ? 1 : 0 }}>
         {icon}
-        {badge != null && badge > 0 && (
+        {counted && (
           <Box
             data-testid={`${testId}-badge`}
             sx={{
               position: 'absolute',
               top: -6,
-              right: -8,
+              right: 0,
               minWidth: 16,
               height: 16,
               px: 0.4,

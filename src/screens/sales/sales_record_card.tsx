@@ -33,6 +33,7 @@ import {
 } from './sales_records_rules';
 import { showRemarkDialog } from './sales_remark_dialog';
 import { goodsCountOf } from '../../utils/order_goods';
+import { pressable } from '../../ui/pressable';
 
 // The record's marks are outlined in their colour and smaller than the card's words.
 const recordBadge = { outlined: true, fontSize: 11 } as const;
@@ -264,14 +265,9 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
       }}
     >
       <div
-        role="button"
-        tabIndex={0}
+        {...pressable(() => logic.toggle(index))}
         data-testid="sales-record-header"
         aria-expanded={expanded}
-        onClick={() => logic.toggle(index)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') logic.toggle(index);
-        }}
         style={{ display: 'flex', gap: 8, padding: 12, cursor: 'pointer' }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>

@@ -17,6 +17,7 @@ import { RemarkDialogState, remarkResultRows } from './sales_list_logic';
 import { NoteField } from './sales_order_change_views';
 import { text } from './sales_records_rules';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 function RemarkForm({ order, close }: { order: JsonMap; close: CloseFn<boolean> }) {
   const [logic, s] = useScreenLogic(() => new RemarkDialogState(order));
@@ -70,13 +71,8 @@ function RemarkForm({ order, close }: { order: JsonMap; close: CloseFn<boolean> 
         {s.results.slice(0, remarkResultRows).map((c, i) => (
           <div
             key={`${text(c['id'])}-${i}`}
-            role="button"
-            tabIndex={0}
+            {...pressable(() => logic.choose(c))}
             data-testid="remark-customer-row"
-            onClick={() => logic.choose(c)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') logic.choose(c);
-            }}
             style={{
               padding: '6px 4px',
               borderBottom: `1px solid ${AppColors.surface.divider}`,

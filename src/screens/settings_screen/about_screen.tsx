@@ -24,6 +24,7 @@ import { showFeedbackDialog } from './feedback_dialog';
 import { openLegal } from './settings_logic';
 import { useVersionText } from './version_text';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 /** The application's identity and version, the operator, the legal pages and the feedback entry. */
 export function AboutScreen() {
@@ -97,9 +98,8 @@ export function AboutScreen() {
         </SectionCard>
         <SectionCard glyph="📞" title={tr('contactUs')}>
           <Box
-            role="button"
             data-testid="about-support-phone"
-            onClick={() => void logic.copyPhone(op.supportPhone)}
+            {...pressable(() => void logic.copyPhone(op.supportPhone))}
             sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, cursor: 'pointer' }}
           >
             <span aria-hidden style={{ color: AppColors.blue.text }}>
@@ -125,9 +125,8 @@ export function AboutScreen() {
           </Box>
           <Divider variant="inset" />
           <Box
-            role="button"
             data-testid="about-feedback"
-            onClick={() => void logic.feedback()}
+            {...pressable(() => void logic.feedback())}
             sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, cursor: 'pointer' }}
           >
             <span aria-hidden>✍️</span>

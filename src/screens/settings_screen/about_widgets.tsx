@@ -8,6 +8,7 @@ import { Chevron } from '../../ui/chevron';
 import { Ltr } from '../../ui/ltr';
 import { LabelValueRow } from '../../widgets/label_value_row';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 export function AppIconTile({ size, radius }: { size: number; radius: number }) {
   return (
@@ -85,8 +86,7 @@ export function InfoRows({ rows }: { rows: readonly (readonly [label: string, va
 export function TapRow({ title, subtitle, onTap }: { title: string; subtitle: string; onTap: () => void }) {
   return (
     <Box
-      role="button"
-      onClick={onTap}
+      {...pressable(onTap)}
       sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25, cursor: 'pointer' }}
     >
       <Chevron />

@@ -20,6 +20,7 @@ import {
 } from './notifications_logic';
 import { AppColors } from '../../theme/app_theme';
 import { LoadingView } from '../../ui/load_states';
+import { pressable } from '../../ui/pressable';
 
 /** The platform's system notices to this merchant, with the unread count; a tap marks one read. */
 export function MerchantNotificationScreen() {
@@ -77,10 +78,9 @@ export function MerchantNotificationScreen() {
           return (
             <Box
               key={noticeId(n) + ':' + i}
-              role="button"
               data-testid="notice-card"
               data-unread={String(unreadOne)}
-              onClick={() => void logic.tap(n)}
+              {...pressable(() => void logic.tap(n))}
               sx={{
                 bgcolor: AppColors.surface.card,
                 borderRadius: '12px',

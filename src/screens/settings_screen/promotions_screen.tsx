@@ -28,6 +28,7 @@ import {
   type PromotionForm,
 } from './promotions_logic';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 const longPressMs = 600;
 
@@ -130,8 +131,6 @@ function PromotionRow({ record, logic }: { record: JsonMap; logic: PromotionsScr
   return (
     <div
       data-testid="promotion-card"
-      role="button"
-      tabIndex={0}
       onPointerDown={() => {
         pressed.current = false;
         timer.current = clock().setTimeout(() => {
@@ -142,9 +141,11 @@ function PromotionRow({ record, logic }: { record: JsonMap; logic: PromotionsScr
       onPointerUp={cancelPress}
       onPointerLeave={cancelPress}
       onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
+      {...pressable(() => {
+        // The tap that ends a long press (which asked to delete) does not edit as well.
         if (!pressed.current) void edit();
-      }}
+        pressed.current = false;
+      })}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -36,6 +36,7 @@ import { AmountRow, salaryCard, showPayslip, SignatureImage } from './salary_wid
 import { figure, fmt } from './staff_money';
 import { AppColors } from '../../theme/app_theme';
 import { LoadingView } from '../../ui/load_states';
+import { pressable } from '../../ui/pressable';
 
 const numeric = { inputMode: 'decimal' } as const;
 
@@ -195,13 +196,7 @@ function RecordCard({
   const id = recordText(record, 'id');
   return (
     <div style={salaryCard} data-testid="salary-record-card">
-      <div
-        role="button"
-        tabIndex={0}
-        onClick={() => logic.toggleRecord(id)}
-        onKeyDown={(e) => e.key === 'Enter' && logic.toggleRecord(id)}
-        style={{ cursor: 'pointer' }}
-      >
+      <div {...pressable(() => logic.toggleRecord(id))} style={{ cursor: 'pointer' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <strong>
             <Ltr>{recordText(record, 'period')}</Ltr>

@@ -9,6 +9,7 @@ import { Chevron } from '../../ui/chevron';
 import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { openLegal, settingsCards } from './settings_logic';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 export function MenuCard({
   glyph,
@@ -25,8 +26,7 @@ export function MenuCard({
 }) {
   return (
     <Box
-      role="button"
-      onClick={onTap}
+      {...pressable(onTap)}
       sx={{
         bgcolor: AppColors.surface.card,
         borderRadius: '14px',

@@ -20,6 +20,7 @@ import { openLegal } from './settings_logic';
 import { useVersionText } from './version_text';
 import { settingsPageColumnSx } from './settings_page_column';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 function Group({ caption, children }: { caption: string; children: ReactNode }) {
   return (
@@ -45,8 +46,7 @@ function Group({ caption, children }: { caption: string; children: ReactNode }) 
 function LinkRow({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }) {
   return (
     <Box
-      role="button"
-      onClick={onTap}
+      {...pressable(onTap)}
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, cursor: 'pointer' }}
     >
       <span aria-hidden style={{ color: AppColors.blue.text }}>
@@ -113,9 +113,8 @@ export function SystemSettingsScreen() {
         </Group>
         <Group caption={tr('缓存')}>
           <Box
-            role="button"
             data-testid="clear-cache"
-            onClick={() => void logic.clearCache()}
+            {...pressable(() => void logic.clearCache())}
             sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, cursor: 'pointer' }}
           >
             <Box

@@ -27,6 +27,7 @@ import { addressLine, contactLine, idOf, sortOrderOf, textOf } from './supplier_
 import { ReputationBadge, SupplierIcon } from './supplier_widgets';
 import { AppColors } from '../../theme/app_theme';
 import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
+import { pressable } from '../../ui/pressable';
 
 // The form brings the region tree along: it loads when the form first opens.
 const SupplierAddScreen = lazyScreen(() => import('./supplier_add_screen'), 'SupplierAddScreen');
@@ -115,7 +116,6 @@ function SupplierCard({
   useEffect(() => clear, []);
   return (
     <Box
-      role="button"
       data-testid="supplier-card"
       onPointerDown={() => {
         pressed.current = false;
@@ -128,10 +128,10 @@ function SupplierCard({
       onPointerUp={clear}
       onPointerLeave={clear}
       onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
+      {...pressable(() => {
         if (!pressed.current) onOpen();
         pressed.current = false;
-      }}
+      })}
       sx={{
         display: 'flex',
         alignItems: 'center',

@@ -29,6 +29,7 @@ import {
   type PickerDeps,
 } from './amap_location_picker_logic';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 // Every text of this page is fixed Chinese, as on the map provider's own pages.
 const searchHint = '搜索地址（如：解放南路8号）';
@@ -172,7 +173,7 @@ export function AmapLocationPicker({
       </Box>
       <Box
         data-testid="map-preview"
-        onClick={() => void model.confirmFromPreview()}
+        {...(hasPreview ? pressable(() => void model.confirmFromPreview()) : {})}
         sx={{
           position: 'relative',
           height: 180,
@@ -316,9 +317,7 @@ export function AmapLocationPicker({
               <li key={i} data-selected={selected}>
                 {i > 0 && <Divider sx={{ ml: 2 }} />}
                 <Box
-                  role="button"
-                  tabIndex={0}
-                  onClick={() => void model.tapResult(r)}
+                  {...pressable(() => void model.tapResult(r))}
                   sx={{
                     display: 'flex',
                     alignItems: 'center',

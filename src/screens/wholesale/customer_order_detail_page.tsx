@@ -37,6 +37,7 @@ import { amountYuanText } from '../../utils/numbers';
 import { AppColors, readableText } from '../../theme/app_theme';
 import { LoadingView } from '../../ui/load_states';
 import { wholesaleLoadingText } from './wholesale_views';
+import { pressable } from '../../ui/pressable';
 
 const api = new CustomerOrderApi();
 
@@ -58,9 +59,8 @@ function Thumbnail({ url }: { url: string }) {
   const [broken, setBroken] = useState(false);
   return (
     <Box
-      role="button"
       data-testid="log-photo"
-      onClick={() => void urlLauncher().launchExternal(url)}
+      {...pressable(() => void urlLauncher().launchExternal(url))}
       sx={{
         width: 64,
         height: 64,

@@ -8,15 +8,16 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 import type { ImageSource } from '../../platform/image_picker';
-import { tr } from '../../services/translation_service';
+import { tr, trParams } from '../../services/translation_service';
 import { showBottomSheet, showConfirm, showDialog } from '../../ui/dialogs';
 import { Ltr } from '../../ui/ltr';
 import type { RecentRange } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
-import type { CustomerOrderUi } from './customer_order_logic';
+import type { CustomerOrderUi, ShipStockNote } from './customer_order_logic';
+import { shortageTexts, type ShipStockCheck, type ShipStockState } from './ship_stock_check';
 import { orderStatuses, text } from './customer_order_rules';
 import { exportRanges } from './customer_order_extras';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -33,11 +34,96 @@ export async function confirmOrderStep(title: string, message: string): Promise<
   return yes === true;
 }
 
+function useCheck(check: ShipStockCheck): ShipStockState {
+  return useSyncExternalStore(
+    (cb) => check.subscribe(cb),
+    () => check.state,
+  );
+}
+
+/** What the shipment would take below zero from the warehouse of the chosen way, or the read's state. */
+function ShipStockNotice({ check, driverId }: ShipStockNote) {
+  const state = useCheck(check);
+  if (state.loading)
+    return (
+      <Typography sx={{ fontSize: 13, color: AppColors.text.secondary }}>
+        {tr('other.正在检查库存')}
+      </Typography>
+    );
+  if (state.error !== null)
+    return (
+      <Box data-testid="ship-stock-failed" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography sx={{ fontSize: 13, color: AppColors.red.text }}>
+          {trParams('other.未能检查库存', { error: state.error })}
+        </Typography>
+        <Button size="small" onClick={() => void check.load()}>
+          {tr('retry')}
+        </Button>
+      </Box>
+    );
+  const way = check.way(driverId);
+  if (!way || way.shortages.length === 0) return null;
+  const texts = shortageTexts(way);
+  return (
+    <Box
+      data-testid="ship-stock-warning"
+      role="alert"
+      sx={{ mt: 1, p: 1.25, borderRadius: 1, bgcolor: AppColors.orange.tint }}
+    >
+      <Typography sx={{ fontSize: 13, fontWeight: 700, color: AppColors.orange.text }}>
+        {texts.heading}
+      </Typography>
+      {texts.lines.map((l, i) => (
+        <Typography key={i} data-testid="ship-stock-line" sx={{ fontSize: 13, color: AppColors.orange.text }}>
+          {l}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
+/** A driver row's mark when shipping with that driver would take goods below zero. */
+function ShortMark({ check, driverId }: ShipStockNote) {
+  useCheck(check);
+  const way = check.way(driverId);
+  if (!way || way.shortages.length === 0) return null;
+  return (
+    <Typography
+      component="span"
+      data-testid="ship-driver-short"
+      sx={{ marginInlineStart: 'auto', fontSize: 12, color: AppColors.orange.text, whiteSpace: 'nowrap' }}
+    >
+      {tr('insufficientStock')}
+    </Typography>
+  );
+}
+
+/** The confirmation of a step; a shipment's shows its stock check under the question. */
+async function confirmWithStock(title: string, message: string, stock?: ShipStockNote): Promise<boolean> {
+  if (!stock) return confirmOrderStep(title, message);
+  const yes = await showDialog<boolean>((close) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <Typography>{message}</Typography>
+        <ShipStockNotice {...stock} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{tr('profile.取消')}</Button>
+        <Button variant="contained" data-testid="confirm-ok" onClick={() => close(true)}>
+          {tr('sale.确定')}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  return yes === true;
+}
+
 function driverSubtitle(d: JsonMap): string {
   return text(d['plate']) + '  ' + text(d['driver_phone']);
 }
 
-function pickBatchDriver(drivers: JsonMap[]): Promise<string | null | undefined> {
+function pickBatchDriver(drivers: JsonMap[], check: ShipStockCheck): Promise<string | null | undefined> {
   return showBottomSheet<string | null>((close) => (
     <Box data-testid="batch-driver-sheet" sx={{ pb: 1 }}>
       <Typography sx={{ px: 2, pt: 2, pb: 1, fontWeight: 700 }}>统一指派司机（可选）</Typography>
@@ -48,6 +134,7 @@ function pickBatchDriver(drivers: JsonMap[]): Promise<string | null | undefined>
       >
         <span aria-hidden>⊘</span>
         不指派司机，直接发货
+        <ShortMark check={check} driverId="" />
       </ButtonBase>
       {drivers.map((d, i) => (
         <ButtonBase
@@ -65,6 +152,7 @@ function pickBatchDriver(drivers: JsonMap[]): Promise<string | null | undefined>
         >
           <span aria-hidden>🚚</span>
           <DriverLabel driver={d} />
+          <ShortMark check={check} driverId={text(d['id'])} />
         </ButtonBase>
       ))}
     </Box>
@@ -83,7 +171,15 @@ function DriverLabel({ driver }: { driver: JsonMap }) {
   );
 }
 
-function ShipDriverDialog({ drivers, close }: { drivers: JsonMap[]; close: (d?: JsonMap | null) => void }) {
+function ShipDriverDialog({
+  drivers,
+  check,
+  close,
+}: {
+  drivers: JsonMap[];
+  check: ShipStockCheck;
+  close: (d?: JsonMap | null) => void;
+}) {
   const [chosen, setChosen] = useState<JsonMap | null>(null);
   return (
     <>
@@ -106,9 +202,11 @@ function ShipDriverDialog({ drivers, close }: { drivers: JsonMap[]; close: (d?: 
                 {on ? '◉' : '○'}
               </span>
               <DriverLabel driver={d} />
+              <ShortMark check={check} driverId={text(d['id'])} />
             </ButtonBase>
           );
         })}
+        {chosen && <ShipStockNotice check={check} driverId={text(chosen['id'])} />}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(null)}>{tr('profile.取消')}</Button>
@@ -177,11 +275,12 @@ async function showBatchResult(title: string, failures: string[]): Promise<void>
 }
 
 export const customerOrderUi: CustomerOrderUi = {
-  confirm: confirmOrderStep,
+  confirm: confirmWithStock,
   pickBatchDriver,
-  pickShipDriver: async (drivers) =>
-    (await showDialog<JsonMap | null>((close) => <ShipDriverDialog drivers={drivers} close={close} />)) ??
-    null,
+  pickShipDriver: async (drivers, check) =>
+    (await showDialog<JsonMap | null>((close) => (
+      <ShipDriverDialog drivers={drivers} check={check} close={close} />
+    ))) ?? null,
   askCancelReason: async () =>
     (await showDialog<string | null>((close) => <CancelReasonDialog close={close} />)) ?? null,
   showBatchResult,

@@ -9,7 +9,20 @@ import {
   searchDebounceMs,
   type CustomerOrderUi,
   type OrderApi,
+  type ShipStockNote,
 } from './customer_order_logic';
+import type { ShipStockCheck } from './ship_stock_check';
+
+/** Each order ships one line of its own goods (3 pieces); the truck of d1 holds 1 of each, 总仓 plenty. */
+const shipStockOf = (orderId: string): JsonMap => ({
+  lines: [{ goods_id: 'g-' + orderId, goods_name: '货' + orderId, quantity: 3 }],
+  options: [
+    { driver_id: '', warehouse_name: '总仓', stock: { ['g-' + orderId]: 50 } },
+    { driver_id: 'd1', warehouse_name: '配送车', stock: { ['g-' + orderId]: 1 } },
+  ],
+});
+const shortOf = (check: ShipStockCheck, driverId: string) =>
+  check.way(driverId)?.shortages.map((s) => [s.name, s.after]);
 
 const reply = (items: JsonMap[]) => new ApiResponse(200, { items, total: items.length });
 const order = (id: string, status: string, extra: JsonMap = {}): JsonMap => ({
@@ -36,12 +49,15 @@ function setup(lists: Record<string, JsonMap[]> = {}) {
     batchConfirm: vi.fn(async () => ({}) as JsonMap),
     batchShip: vi.fn(async () => ({}) as JsonMap),
     batchComplete: vi.fn(async () => ({}) as JsonMap),
+    shipStock: vi.fn(async (id: unknown): Promise<JsonMap> => shipStockOf(String(id))),
   } satisfies OrderApi;
   const snacks: [string, unknown][] = [];
   const ui = {
-    confirm: vi.fn(async () => true),
-    pickBatchDriver: vi.fn(async (): Promise<string | null | undefined> => null),
-    pickShipDriver: vi.fn(async (d: JsonMap[]): Promise<JsonMap | null> => d[0] ?? null),
+    confirm: vi.fn(async (_t: string, _m: string, _s?: ShipStockNote) => true),
+    pickBatchDriver: vi.fn(
+      async (_d: JsonMap[], _c: ShipStockCheck): Promise<string | null | undefined> => null,
+    ),
+    pickShipDriver: vi.fn(async (d: JsonMap[], _c: ShipStockCheck): Promise<JsonMap | null> => d[0] ?? null),
     askCancelReason: vi.fn(async (): Promise<string | null> => ''),
     showBatchResult: vi.fn(async () => undefined),
     snack: (m: string, o?: unknown) =>
@@ -299,6 +315,56 @@ describe('card actions', () => {
         'client_reference_id',
       ]);
     if (drivers === null) expect(snacks[0]).toEqual(['获取司机列表失败: 坏了', 'error']);
+  });
+
+  it('shows the ship dialog the stock check of the order, for each driver and without one, before anything is sent', async () => {
+    const { logic, api, ui } = setup();
+    api.listDrivers.mockResolvedValueOnce([{ id: 'd1' }]);
+    let seen: (string | number)[][][] = [];
+    ui.pickShipDriver.mockImplementationOnce(async (d, check) => {
+      await settle();
+      expect(api.shipOrder).not.toHaveBeenCalled();
+      seen = [shortOf(check, 'd1')!, shortOf(check, '')!];
+      return d[0]!;
+    });
+    await logic.ship('o1');
+    expect(api.shipStock).toHaveBeenCalledWith('o1');
+    expect(seen).toEqual([[['货o1', -2]], []]);
+
+    let note: ShipStockNote | undefined;
+    ui.confirm.mockImplementationOnce(async (_t, _m, stock) => {
+      await settle();
+      note = stock;
+      return true;
+    });
+    await logic.ship('o2');
+    expect(note!.driverId).toBe('');
+    expect(shortOf(note!.check, '')).toEqual([]);
+  });
+
+  it('checks a batch shipment as one against the warehouse of the driver it goes with', async () => {
+    const { logic, api, ui } = setup({ confirmed: [order('c1', 'confirmed'), order('c2', 'confirmed')] });
+    api.listDrivers.mockResolvedValueOnce([{ id: 'd1' }]);
+    ui.pickBatchDriver.mockResolvedValueOnce('d1');
+    let seen: unknown;
+    ui.confirm.mockImplementationOnce(async (_t, _m, stock) => {
+      await settle();
+      seen = [stock!.driverId, shortOf(stock!.check, stock!.driverId)];
+      return true;
+    });
+    await logic.selectTab(2);
+    logic.toggleBatchMode();
+    logic.selectAll();
+    await logic.runBatch();
+    expect(api.shipStock.mock.calls.map((c) => c[0])).toEqual(['c1', 'c2']);
+    expect(seen).toEqual([
+      'd1',
+      [
+        ['货c1', -2],
+        ['货c2', -2],
+      ],
+    ]);
+    expect(api.batchShip).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -17,6 +17,7 @@ import { Log } from '../../utils/log';
 import { moneyText } from '../../utils/numbers';
 import { courierOrderMap, mergeByCreatedAt, num, orderTabs, text } from './customer_order_rules';
 import { failureMessage } from '../../utils/error_text';
+import { mergeShipStock, ShipStockCheck } from './ship_stock_check';
 
 export const searchDebounceMs = 350;
 
@@ -32,6 +33,7 @@ export type OrderApi = Pick<
   | 'batchConfirm'
   | 'batchShip'
   | 'batchComplete'
+  | 'shipStock'
 >;
 
 /** One edited line of the fulfilment editor, as sent. */
@@ -42,14 +44,20 @@ export interface FulfilledLine {
   replacement: string | null;
 }
 
+/** A shipment's stock check as a dialog shows it: the check and the way the goods go ("" no driver). */
+export interface ShipStockNote {
+  check: ShipStockCheck;
+  driverId: string;
+}
+
 /** The dialogs and pages the list opens; the view supplies them, tests play them. */
 export interface CustomerOrderUi {
-  /** True only from the confirm button; dismissing answers false. */
-  confirm(title: string, message: string): Promise<boolean>;
+  /** True only from the confirm button; dismissing answers false. A shipment's shows its stock check. */
+  confirm(title: string, message: string, stock?: ShipStockNote): Promise<boolean>;
   /** The batch ship's driver sheet: a driver id, null for "no driver", undefined when dismissed. */
-  pickBatchDriver(drivers: JsonMap[]): Promise<string | null | undefined>;
-  /** The single ship's driver dialog: the chosen driver, or null. */
-  pickShipDriver(drivers: JsonMap[]): Promise<JsonMap | null>;
+  pickBatchDriver(drivers: JsonMap[], check: ShipStockCheck): Promise<string | null | undefined>;
+  /** The single ship's driver dialog, with each driver's stock check: the chosen driver, or null. */
+  pickShipDriver(drivers: JsonMap[], check: ShipStockCheck): Promise<JsonMap | null>;
   /** The cancel dialog: the reason (trimmed, maybe empty) or null for "no". */
   askCancelReason(): Promise<string | null>;
   /** The batch result dialog; resolves when it is closed. */
@@ -216,28 +224,53 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
     const { api, ui } = this.deps;
     const label = batch.label;
     let driverId: string | null = null;
-    if (batch.kind === 'ship') {
-      let drivers: JsonMap[] = [];
-      try {
-        drivers = await api.listDrivers();
-      } catch {
-        drivers = [];
+    // A shipment is checked against the stock of the warehouse it leaves before it is sent.
+    const check =
+      batch.kind === 'ship'
+        ? new ShipStockCheck(async () =>
+            mergeShipStock(await Promise.all(ids.map((id) => api.shipStock(id)))),
+          )
+        : null;
+    try {
+      if (check) {
+        void check.load();
+        let drivers: JsonMap[] = [];
+        try {
+          drivers = await api.listDrivers();
+        } catch {
+          drivers = [];
+        }
+        if (this.closed) return;
+        if (drivers.length > 0) {
+          const picked = await ui.pickBatchDriver(drivers, check);
+          if (picked === undefined || this.closed) return;
+          driverId = picked;
+        }
       }
-      if (this.closed) return;
-      if (drivers.length > 0) {
-        const picked = await ui.pickBatchDriver(drivers);
-        if (picked === undefined || this.closed) return;
-        driverId = picked;
-      }
+      const message = '确定对已选 ' + ids.length + ' 个订单执行「' + label + '」？';
+      const ok = check
+        ? await ui.confirm(label, message, { check, driverId: driverId ?? '' })
+        : await ui.confirm(label, message);
+      if (!ok || this.closed || this.state.batchRunning) return;
+    } finally {
+      check?.dispose();
     }
-    const ok = await ui.confirm(label, '确定对已选 ' + ids.length + ' 个订单执行「' + label + '」？');
-    if (!ok || this.closed || this.state.batchRunning) return;
+    await this.sendBatch(batch.kind, label, ids, driverId);
+  }
+
+  private async sendBatch(
+    kind: 'confirm' | 'ship' | 'complete',
+    label: string,
+    ids: string[],
+    driverId: string | null,
+  ): Promise<void> {
+    const { api, ui } = this.deps;
     this.set({ batchRunning: true });
     const refKey = `batch-ship:${ids.join(',')}:${driverId ?? ''}`;
     try {
       let reply: JsonMap;
-      if (batch.kind === 'confirm') reply = await api.batchConfirm(ids);
-      else if (batch.kind === 'ship') reply = await api.batchShip(ids, driverId, this.referenceFor(refKey));
+      if (kind === 'confirm') reply = await api.batchConfirm(ids);
+      else if (kind === 'ship') reply = await api.batchShip(ids, driverId, this.referenceFor(refKey));
       else reply = await api.batchComplete(ids);
       this.references.delete(refKey);
       if (this.closed) return;
@@ -315,22 +348,30 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
   ship(orderId: string): Promise<boolean> {
     return this.guarded(orderId, async () => {
       const { api, ui } = this.deps;
-      let drivers: JsonMap[];
-      try {
-        drivers = await api.listDrivers();
-      } catch (e) {
-        if (!this.closed) ui.snack('获取司机列表失败: ' + failureMessage(e), red);
-        return false;
-      }
-      if (this.closed) return false;
+      // The stock check is read beside the drivers; the dialog shows it once it is in.
+      const check = new ShipStockCheck(() => api.shipStock(orderId));
       let body: JsonMap = {};
-      if (drivers.length === 0) {
-        if (!(await ui.confirm(tr('wholesaleorder.发货'), tr('other.没有巡游货车司机可选择，直接发货？'))))
+      try {
+        void check.load();
+        let drivers: JsonMap[];
+        try {
+          drivers = await api.listDrivers();
+        } catch (e) {
+          if (!this.closed) ui.snack('获取司机列表失败: ' + failureMessage(e), red);
           return false;
-      } else {
-        const driver = await ui.pickShipDriver(drivers);
-        if (!driver) return false;
-        body = { driver_id: text(driver['id']) };
+        }
+        if (this.closed) return false;
+        if (drivers.length === 0) {
+          const title = tr('wholesaleorder.发货');
+          const message = tr('other.没有巡游货车司机可选择，直接发货？');
+          if (!(await ui.confirm(title, message, { check, driverId: '' }))) return false;
+        } else {
+          const driver = await ui.pickShipDriver(drivers, check);
+          if (!driver) return false;
+          body = { driver_id: text(driver['id']) };
+        }
+      } finally {
+        check.dispose();
       }
       if (this.closed) return false;
       const key = `ship:${orderId}:${text(body['driver_id'])}`;

@@ -40,6 +40,7 @@ import { FulfilmentEditor } from './fulfilment_editor';
 import { ClearableSearchField, wholesaleLoadingText } from './wholesale_views';
 import { AppColors, readableText } from '../../theme/app_theme';
 import { LoadingView } from '../../ui/load_states';
+import { pressable } from '../../ui/pressable';
 
 const api = new CustomerOrderApi();
 
@@ -120,11 +121,9 @@ const OrderCard = memo(function OrderCard(p: CardProps) {
       : AppColors.surface.border;
   return (
     <Box
-      role="button"
-      tabIndex={0}
       data-testid="customer-order-card"
       data-order-id={m.id}
-      onClick={() => p.onOpen(p.order)}
+      {...pressable(() => p.onOpen(p.order))}
       sx={{ bgcolor: AppColors.surface.card, borderRadius: '12px', p: 1.5, mb: 1, cursor: 'pointer' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>

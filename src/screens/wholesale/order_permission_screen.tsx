@@ -24,6 +24,7 @@ import {
 import { StatusBadge } from '../../widgets/status_badge';
 import { CardColumn, ClearableSearchField } from './wholesale_views';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 /** Who may order in the customer application: one switch per customer. */
 export function OrderPermissionScreen() {
@@ -40,10 +41,8 @@ export function OrderPermissionScreen() {
     return (
       <Box
         key={id || i}
-        role="button"
-        tabIndex={0}
         data-testid="order-permission-card"
-        onClick={() => void nav.push('/wholesale/customer-detail', { id, name: text(c['name']) })}
+        {...pressable(() => void nav.push('/wholesale/customer-detail', { id, name: text(c['name']) }))}
         sx={{
           display: 'flex',
           alignItems: 'center',

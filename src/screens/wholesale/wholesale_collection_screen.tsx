@@ -38,6 +38,7 @@ import {
 import { LoadingView } from '../../ui/load_states';
 import { CollectDialog, infoLabel, infoRowLook, Money, wholesaleLoadingText } from './wholesale_views';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 /** Collecting payments for shipped wholesale goods, with each order's payment history. */
 export function WholesaleCollectionScreen() {
@@ -232,7 +233,7 @@ export function WholesaleCollectionScreen() {
                   <Card
                     key={orderId(o) || i}
                     sx={{ m: 1, p: 1.5, cursor: 'pointer' }}
-                    onClick={() => void history(o)}
+                    {...pressable(() => void history(o))}
                     data-testid="collection-card"
                   >
                     <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>

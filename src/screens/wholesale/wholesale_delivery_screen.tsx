@@ -47,6 +47,7 @@ import { EmptyView, LoadingView } from '../../ui/load_states';
 import { ErrorLine, Money, TabBar, wholesaleLoadingText } from './wholesale_views';
 import { StatusBadge } from '../../widgets/status_badge';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 function CancelDialog({ close }: { close: CloseFn<string> }) {
   const [reason, setReason] = useState('');
@@ -298,7 +299,7 @@ export function WholesaleDeliveryScreen() {
       <Card
         key={orderId(o) || i}
         sx={{ m: 1, p: 1.5, cursor: 'pointer' }}
-        onClick={() => void showOrderDetail(o)}
+        {...pressable(() => void showOrderDetail(o))}
         data-testid="done-card"
       >
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>

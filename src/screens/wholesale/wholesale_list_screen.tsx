@@ -40,6 +40,7 @@ import { EmptyView, LoadingView } from '../../ui/load_states';
 import { CollectDialog, ErrorLine, Money, TabBar, wholesaleLoadingText } from './wholesale_views';
 import { StatusBadge } from '../../widgets/status_badge';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 function StatusChip({ order }: { order: WholesaleOrder }) {
   const s = listState(order);
@@ -53,7 +54,7 @@ function OrderCard({ order, onOpen }: { order: WholesaleOrder; onOpen: () => voi
   const number = orderNumber(order) || textOf(order['id']);
   const balance = balanceOf(order);
   return (
-    <Card sx={{ m: 1, p: 1.5, cursor: 'pointer' }} onClick={onOpen} data-testid="wholesale-order-card">
+    <Card sx={{ m: 1, p: 1.5, cursor: 'pointer' }} {...pressable(onOpen)} data-testid="wholesale-order-card">
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
           <Ltr>[{number}]</Ltr>

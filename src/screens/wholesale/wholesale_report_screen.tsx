@@ -47,6 +47,7 @@ import { reportTabs, sumOf, WholesaleReportLogic } from './wholesale_report_logi
 import { infoLabel, infoRowLook, Money, TabBar } from './wholesale_views';
 import { StatusBadge } from '../../widgets/status_badge';
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 const statusView: Record<ReportStatus, [string, string]> = {
   paid: ['report.已收款', AppColors.green.text],
@@ -178,7 +179,7 @@ export function WholesaleReportScreen() {
             <Card
               key={textOf(o['id']) || i}
               sx={{ m: 1, p: 1.5, cursor: 'pointer' }}
-              onClick={() => void showOrderDetail(o)}
+              {...pressable(() => void showOrderDetail(o))}
               data-testid="report-order-card"
             >
               <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>

@@ -32,6 +32,7 @@ import {
 } from './wholesale_report_logic';
 
 import { AppColors } from '../../theme/app_theme';
+import { pressable } from '../../ui/pressable';
 
 export function StatCard({
   label,
@@ -190,10 +191,10 @@ export function WholesaleReportSummaries({ tab, data, reload, customerOrders }: 
             <Card
               key={i}
               sx={{ m: 1, p: 1.5, cursor: 'pointer' }}
-              onClick={() => {
+              {...pressable(() => {
                 const id = textOf(r['customer_id']);
                 if (id !== '') void showCustomerOrders(textOf(r['customer_name']), id);
-              }}
+              })}
               data-testid="customer-summary-card"
             >
               <Row

@@ -20,6 +20,11 @@ export interface PdfPageSetup {
   bufferPages?: boolean;
   /** Off in tests that read the content streams. */
   compress?: boolean;
+  /**
+   * No page yet: texts are measured first and the page opened with `openFirstPage` (a roll page as long as
+   * what it holds).
+   */
+  deferFirstPage?: boolean;
 }
 
 const lineHeightFactor = 1.35;
@@ -40,9 +45,13 @@ export class PdfWriter {
 
   private constructor(
     readonly doc: PdfDoc,
-    readonly setup: PdfPageSetup,
+    private pageSetup: PdfPageSetup,
   ) {
-    this.y = setup.margins.top;
+    this.y = pageSetup.margins.top;
+  }
+
+  get setup(): PdfPageSetup {
+    return this.pageSetup;
   }
 
   static async create(fonts: PdfFontBytes, setup: PdfPageSetup): Promise<PdfWriter> {
@@ -52,7 +61,7 @@ export class PdfWriter {
       margins: setup.margins,
       bufferPages: setup.bufferPages ?? false,
       compress: setup.compress ?? true,
-      autoFirstPage: true,
+      autoFirstPage: !setup.deferFirstPage,
       info: { Producer: 'Velmora', Creator: 'Velmora' },
       // The browser build has no standard fonts; the same bytes registered below are reused, not parsed twice.
       font: fonts.chineseRegular as unknown as string,
@@ -186,6 +195,12 @@ export class PdfWriter {
     if (this.y + height <= this.bottom || this.y <= this.setup.margins.top) return false;
     this.newPage();
     return true;
+  }
+
+  /** Opens the first page of a document made with `deferFirstPage`, this tall; the cursor goes to its top. */
+  openFirstPage(height: number): void {
+    this.pageSetup = { ...this.pageSetup, size: [this.pageSetup.size[0], height] };
+    this.newPage();
   }
 
   newPage(): void {

@@ -6,8 +6,8 @@ import type { MemoryBluetoothSerial } from '../../platform/printer_transport.mem
 import { prefs } from '../../platform/prefs';
 import { share } from '../../platform/share';
 import type { MemoryShare } from '../../platform/share.memory';
-import { expectMatchesGolden } from '../../../tests/support/golden_kit';
-import { readPdf } from '../../../tests/support/pdf_kit';
+import { expectMatchesGolden, goldenDifference } from '../../../tests/support/golden_kit';
+import { readPdf, renderPdfPage } from '../../../tests/support/pdf_kit';
 import { recordingCanvasFactory } from '../../../tests/support/receipt_kit';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 import { PrintService, PrinterNotConnectedError } from './print_service';
@@ -138,7 +138,7 @@ describe('transfer receipt PDF', () => {
   it('is one 58 mm roll page with the translated labels, named after the order', async () => {
     loadShippedTranslationsForTests('zh');
     PrintService.instance.setPaperSize('58mm');
-    // A 58 mm roll at these sizes holds a few short lines; longer receipts end at the page's foot.
+    // A short copy keeps the format's 297 mm page.
     await printTransferReceiptPdf(
       transfer({
         createdAt: '',
@@ -161,4 +161,35 @@ describe('transfer receipt PDF', () => {
     ])
       expect(page!.text.replace(/\s+/g, ' ')).toContain(t);
   });
+
+  // At these sizes a 58 mm line holds a few characters: the labels wrap, and the copy runs past 297 mm.
+  it.each([
+    ['zh', '58mm', 'transfer_receipt_58mm_zh'],
+    ['ug', '58mm', 'transfer_receipt_58mm_ug'],
+    ['ug', '80mm', null],
+  ] as const)(
+    'a retention reprint in %s on %s paper keeps its total and signature lines on its one page',
+    async (lang, paper, golden) => {
+      loadShippedTranslationsForTests(lang);
+      PrintService.instance.setPaperSize(paper);
+      await printTransferReceiptPdf(transfer());
+      const pages = await readPdf((share() as MemoryShare).shared[0]!.bytes);
+      expect(pages).toHaveLength(1);
+      const [page] = pages;
+      expect(page!.height).toBeGreaterThanOrEqual(841.88);
+      const text = page!.text.replace(/\s+/g, '');
+      expect(text).toContain('合计:4件');
+      // Arabic-script text comes back from the page as glyphs, not as the words: the golden shows it.
+      if (lang === 'zh') expect(text).toContain('收货人签字:');
+      // Every line stands above the bottom margin (PDF heights run up from the page's foot).
+      const margin = 3 * 2.834645669291339;
+      expect(Math.min(...page!.items.filter((i) => i.str.trim() !== '').map((i) => i.y))).toBeGreaterThan(
+        margin,
+      );
+      if (golden) {
+        const image = await renderPdfPage((share() as MemoryShare).shared[0]!.bytes, 1, 2);
+        expect(await goldenDifference('print', golden, image)).toBeLessThan(0.002);
+      }
+    },
+  );
 });

@@ -7,7 +7,7 @@ import { parseTimestampFields } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { loadPdfFonts } from '../export/pdf_fonts';
-import { PdfWriter, st } from '../export/pdf_document';
+import { PdfWriter, st, type PdfAlign, type PdfStyle } from '../export/pdf_document';
 import { tr } from '../translation_service';
 import { PrintService } from './print_service';
 import { pointsPerMm, receiptPdfFileName } from './print_service_pdf';
@@ -179,15 +179,28 @@ const pageFormat80mm = {
   margin: 3 * pointsPerMm,
 };
 
-/** The copy as one roll page, its labels translated, shared as "转仓单_" + order number + ".pdf". */
-async function transferReceiptPdf(fields: TransferReceiptFields, width: number): Promise<Uint8Array> {
-  const narrow = width === 384;
-  const format = narrow ? pageFormat58mm : pageFormat80mm;
-  const m = format.margin;
-  const w = await PdfWriter.create(await loadPdfFonts(fontSource()), {
-    size: format.size,
-    margins: { top: m, left: m, right: m, bottom: m },
-  });
+/** What a copy is laid out with: the writer itself, or a stand-in that only measures. */
+interface ReceiptPen {
+  y: number;
+  readonly left: number;
+  readonly contentWidth: number;
+  text(text: string, style: PdfStyle, x: number, y: number, width: number, align?: PdfAlign): number;
+  fillRect(x: number, y: number, w: number, h: number, color: string): void;
+}
+
+/** Lays the texts out as the writer would, drawing nothing: how far down the copy runs. */
+function measuringPen(w: PdfWriter): ReceiptPen {
+  return {
+    y: w.setup.margins.top,
+    left: w.left,
+    contentWidth: w.contentWidth,
+    text: (text, style, _x, _y, width) => w.heightOf(w.layout(text, style, width), style),
+    fillRect: () => undefined,
+  };
+}
+
+/** Lays one copy out from the pen's cursor down; answers where it ends. */
+function layTransferReceipt(w: ReceiptPen, fields: TransferReceiptFields, narrow: boolean): number {
   const title = narrow ? 32 : 36;
   const body = narrow ? 24 : 26;
   const small = narrow ? 20 : 22;
@@ -264,6 +277,26 @@ async function transferReceiptPdf(fields: TransferReceiptFields, width: number):
   w.y += 20;
   if (fields.isReprint)
     put(`${tr('originalTime')}: ${safeFormatDt(fields.createdAt)}`, st(small, false, '#9E9E9E'), 'center');
+  return w.y;
+}
+
+/**
+ * The copy as one roll page, its labels translated, shared as "转仓单_" + order number + ".pdf". A roll has
+ * no page length: the page is the format's 297 mm, longer where the copy needs more, so that the totals
+ * and the signature lines of a long copy (narrow paper, Uyghur labels) are on it too.
+ */
+async function transferReceiptPdf(fields: TransferReceiptFields, width: number): Promise<Uint8Array> {
+  const narrow = width === 384;
+  const format = narrow ? pageFormat58mm : pageFormat80mm;
+  const m = format.margin;
+  const w = await PdfWriter.create(await loadPdfFonts(fontSource()), {
+    size: format.size,
+    margins: { top: m, left: m, right: m, bottom: m },
+    deferFirstPage: true,
+  });
+  const end = layTransferReceipt(measuringPen(w), fields, narrow);
+  w.openFirstPage(Math.max(format.size[1], Math.ceil(end + m)));
+  layTransferReceipt(w, fields, narrow);
   return w.toBytes();
 }
 
