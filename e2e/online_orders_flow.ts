@@ -12,7 +12,7 @@ import { bossAccount } from './purchase_flow';
 import { pushRoute } from './sales_records_flow';
 import { toast } from './shop_day_flow';
 import { apiCall, bossToken } from './staff_flow';
-import { goodsCard, stockFigures, stockMoved } from './stock_figures_flow';
+import { expectTakenFrom, goodsCard, stockFigures } from './stock_figures_flow';
 import { newPage } from './support/browser';
 import { firstNumber, numbersIn, openFresh, round2 } from './support/page_figures';
 import { quantityText } from '../src/utils/numbers';
@@ -396,23 +396,12 @@ export async function customerAppOrderDelivered(): Promise<DeliveredOrder> {
       0,
     ),
   );
-  const shop = { goodsTotal: -firstOut, home: -pieces, closing: -pieces, receivedToday: 0, purchased: 0 };
-  expect(stockMoved(truck0, truck1)).toEqual({
-    ...shop,
-    board: boardOut,
-    held: -pieces,
-    received: 0,
-    goodsHere: -firstOut,
-    closingHere: -pieces,
-  });
-  expect(stockMoved(main0, main1)).toEqual({
-    ...shop,
-    board: 0,
-    held: 0,
-    received: 0,
-    goodsHere: 0,
-    closingHere: 0,
-  });
+  expectTakenFrom(
+    [truck0, truck1],
+    [main0, main1],
+    { board: boardOut, held: -pieces, goodsHere: -firstOut, closingHere: -pieces },
+    { goodsTotal: -firstOut, home: -pieces, closing: -pieces },
+  );
 
   await openOrders(3);
   await card.getByTestId('card-deliver').click();

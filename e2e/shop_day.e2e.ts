@@ -10,7 +10,7 @@ import { addGoods, openCashier, productCard } from './cashier_flow';
 import { payWith, pickWholesale, printToPdf, recordedSales } from './checkout_flow';
 import { backendGet } from './goods_flow';
 import { apiOf, bossAccount, openAs, ordersOf } from './purchase_flow';
-import { stockFigures, stockMoved, type StockFigures } from './stock_figures_flow';
+import { expectTakenFrom, stockFigures, stockMoved, type StockFigures } from './stock_figures_flow';
 import { signOnPad } from './salary_flow';
 import { card, expand, pushRoute } from './sales_records_flow';
 import { backendControl } from './support/backend';
@@ -395,23 +395,12 @@ describe('a shop’s day, end to end', () => {
     // 二号仓库 gave the bag on every page that shows it; 总仓 kept all of its own.
     const second1 = await stockFigures(page, flour, '二号仓库');
     const main1 = await stockFigures(page, flour, '总仓');
-    const shop = { goodsTotal: -1, home: -1, closing: -1, receivedToday: 0, purchased: 0 };
-    expect(stockMoved(second0, second1)).toEqual({
-      ...shop,
-      board: -1,
-      held: -1,
-      received: 0,
-      goodsHere: -1,
-      closingHere: -1,
-    });
-    expect(stockMoved(main0, main1)).toEqual({
-      ...shop,
-      board: 0,
-      held: 0,
-      received: 0,
-      goodsHere: 0,
-      closingHere: 0,
-    });
+    expectTakenFrom(
+      [second0, second1],
+      [main0, main1],
+      { board: -1, held: -1, goodsHere: -1, closingHere: -1 },
+      { goodsTotal: -1, home: -1, closing: -1 },
+    );
 
     // The takings: home, the sales records and the sales report count the sale once.
     const home1 = await homeFigures(page);

@@ -136,3 +136,25 @@ export function stockMoved(from: StockFigures, to: StockFigures): Record<keyof S
     (Object.keys(from) as (keyof StockFigures)[]).map((k) => [k, round2(to[k] - from[k]) + 0]),
   ) as Record<keyof StockFigures, number>;
 }
+
+/**
+ * Stock taken from one warehouse, no goods received: its own figures moved as `here` says, the other
+ * warehouse's own figures not at all, and the shop's (the goods' total, home, the daily closing) on both.
+ */
+export function expectTakenFrom(
+  from: readonly [StockFigures, StockFigures],
+  other: readonly [StockFigures, StockFigures],
+  here: { board: number; held: number; goodsHere: number; closingHere: number },
+  shop: { goodsTotal: number; home: number; closing: number },
+): void {
+  const unchanged = { received: 0, receivedToday: 0, purchased: 0 };
+  expect(stockMoved(...from)).toEqual({ ...shop, ...unchanged, ...here });
+  expect(stockMoved(...other)).toEqual({
+    ...shop,
+    ...unchanged,
+    board: 0,
+    held: 0,
+    goodsHere: 0,
+    closingHere: 0,
+  });
+}

@@ -98,7 +98,7 @@ export type RouteRight = readonly string[] | 'boss' | 'anyone';
 
 /** How a write keeps a repeat (a retry after a lost answer, a reload) from recording a second time. */
 export type OnceKind =
-  /** A counted create or step, kept once per client reference sent in this body field. */
+  /** A counted create or step: the router keeps its first answer per client reference sent in this body field. */
   | { readonly reference: string }
   /** A counted step: the record it names moves once, and a repeat finds it moved. */
   | { readonly byState: string }

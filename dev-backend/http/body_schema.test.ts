@@ -53,6 +53,27 @@ describe('the body blocks', () => {
     ['"yesterday"', field.date('日期'), 'yesterday', { refused: '日期不是有效的日期' }],
     ['a word of the list', field.oneOf('出库类型', ['sale', 'loss']), 'loss', { ok: 'loss' }],
     ['a word off the list', field.oneOf('出库类型', ['sale', 'loss']), '$gt', { refused: '出库类型不正确' }],
+    ['a password as typed', field.secret('密码'), ' pa ss ', { ok: ' pa ss ' }],
+    ['a password that is a number', field.secret('密码'), 123456, { refused: '密码必须是文字' }],
+    ['a password past its bound', field.secret('密码'), 'x'.repeat(129), { refused: '密码不能超过128个字' }],
+    [
+      'a needed field left out',
+      field.needed('姓名和手机号不能为空', field.text('姓名')),
+      undefined,
+      { refused: '姓名和手机号不能为空' },
+    ],
+    [
+      'a needed field blank',
+      field.needed('姓名和手机号不能为空', field.text('姓名')),
+      '  ',
+      { refused: '姓名和手机号不能为空' },
+    ],
+    [
+      'a needed field of the wrong type',
+      field.needed('姓名和手机号不能为空', field.text('姓名')),
+      5,
+      { refused: '姓名必须是文字' },
+    ],
   ])('%s', (_, schema, value, want) => {
     expect(read(schema, value)).toEqual(want);
   });

@@ -141,6 +141,23 @@ export const field = {
       (v) => (typeof v === 'number' && Number.isInteger(v) ? String(v) : v),
       text(label, { max: 64 }).pipe(nonBlank(label)),
     ),
+  /** A password or a token: taken exactly as sent (blanks count, nothing trimmed), at most `max` long. */
+  secret: (label: string, max = 128) =>
+    z
+      .string({ error: wordsFor(label) })
+      .max(max)
+      .refine((t) => !controlCharacters.test(t), refused(label, '含有不允许的字符')),
+  /**
+   * A block whose absence, null or blank answers the route's own sentence instead of "<field>不能为空":
+   * one sentence for several fields a form asks for together ("姓名、手机号和密码不能为空").
+   */
+  needed: <S extends z.ZodType>(words: string, block: S) =>
+    z
+      .unknown()
+      .superRefine((v, ctx) => {
+        if (v === undefined || v === null) ctx.addIssue({ code: 'custom', message: words });
+      })
+      .pipe(block.refine((v) => v !== '', { message: words })),
   /** The client reference a counted write is kept once by. */
   reference: (label = '请求参考号') => text(label, { max: 128 }).pipe(nonBlank(label)),
   /** Money from 0 to the bound, rounded to cents. */

@@ -5,7 +5,7 @@
 import type { OnceKind } from './app';
 
 export const once = {
-  /** A counted write kept once per client reference in this body field. */
+  /** A counted write (or a step whose repeat needs its first answer): the router keeps its first answer per client reference in this body field and answers a repeat with it. */
   reference: (field: string): OnceKind => ({ reference: field }),
   /** A counted step whose record moves once; a repeat finds it moved. */
   byState: (why: string): OnceKind => ({ byState: why }),

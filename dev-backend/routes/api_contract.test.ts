@@ -87,12 +87,12 @@ describe('purchasing and sales', () => {
   it('receives a purchase order into stock and cancels another with a reason', async () => {
     const api = new PurchaseApi();
     const order = await api.create({
-      supplier_id: 's1',
+      supplier_id: '1',
       items: [{ goods_id: '2', quantity: 10, price: 1.2 }],
     });
     const received = await api.receive(String(order['id']), [{ goods_id: '2', received_quantity: 10 }]);
     expect(received['status']).toBe('completed');
-    const other = await api.create({ supplier_id: 's1', items: [{ goods_id: '1', quantity: 1, price: 1 }] });
+    const other = await api.create({ supplier_id: '1', items: [{ goods_id: '1', quantity: 1, price: 1 }] });
     await expect(api.cancelWithReason(String(other['id']), ' ')).rejects.toMatchObject({ statusCode: 409 });
     await api.cancelWithReason(String(other['id']), '缺货');
     expect(await api.get(String(other['id']))).toMatchObject({

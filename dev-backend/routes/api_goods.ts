@@ -1,5 +1,7 @@
 /** Goods catalogue of the local backend: goods, categories, barcode library, scale codes (brands, units,
  * bundles and price adjustments: api_catalogue.ts). */
+import type { z } from 'zod';
+
 import { isLowStock, shopGoods, stockWarningOf } from '../figures/home_figures';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
@@ -15,6 +17,7 @@ import {
   quickSupplierBody,
 } from '../http/bodies/catalogue_body';
 import { checkGoodsCreateBody, checkGoodsUpdateBody } from '../http/bodies/goods_body';
+import { shopSettingsSchema } from '../http/bodies/shop_body';
 import { readsOwnBody } from '../http/validation';
 import { demoShop } from '../demo/demo';
 import { pageAnswer } from '../http/paging';
@@ -215,13 +218,12 @@ function searchGoods(req: DevRequest) {
   return { json: { ...page, items: page.items.map((r) => goodsView(req, r, names)) } };
 }
 
-function putSettings(req: DevRequest) {
+function putSettings(req: DevRequest<z.output<typeof shopSettingsSchema>>) {
   const auth = requireAuth(req);
-  const body = bodyObject(req);
+  const audit = req.input.require_audit;
   const current = shopSettings(req.app, auth.merchantId);
   const next = { ...current };
-  if ('require_audit' in body)
-    next.require_audit = body['require_audit'] == null ? null : String(body['require_audit']);
+  if (audit !== undefined) next.require_audit = audit === null ? null : String(audit);
   req.app.store.setValue(settingsKey(auth.merchantId), next);
   return { json: settingsReply(next) };
 }
@@ -313,6 +315,7 @@ export function register(app: DevApp): void {
   );
   app.route('PUT', '/settings/', putSettings, {
     right: 'boss',
+    body: shopSettingsSchema,
     refused: '只有老板可以修改设置',
     once: once.setting,
   });

@@ -102,9 +102,10 @@ function customersRoutes(app: DevApp): void {
       const body = customerBody(bodyObject(req));
       // The body check took a name and a phone number, both trimmed.
       const phone = String(body['phone']);
-      // The service answers a taken phone number with a server error; the register dialog relies on it.
+      // A taken phone number is refused naming it (a repeat of the same register is answered by the
+      // router with its first answer, when it carries its reference).
       if (mine(req, customers).some((r) => r['phone'] === phone))
-        throw new HttpError(500, 'duplicate key: phone');
+        throw new HttpError(400, '该手机号已被注册');
       // Points come only through the book: a new member starts at 0 whatever the body says.
       const row = insertMine(req, customers, {
         customer_type: 'member',
@@ -118,7 +119,7 @@ function customersRoutes(app: DevApp): void {
     {
       right: editsMembers,
       body: checkCustomerCreateBody,
-      once: once.why('a member carries no money or points; a second one with the same phone is refused'),
+      once: once.reference('client_request_id'),
     },
   );
   app.route(

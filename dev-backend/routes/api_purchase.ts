@@ -27,6 +27,7 @@ import {
 } from '../books/purchase_book';
 import {
   findMine,
+  ownRow,
   insertMine,
   intQuery,
   matchesText,
@@ -37,6 +38,7 @@ import {
   view,
 } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
+import { mainWarehouseId } from '../books/stock_ledger';
 import { sendSocketEvent, sendStreamEvent } from './live_channels';
 import { purchaseReport } from '../figures/purchase_report';
 
@@ -100,6 +102,12 @@ const actorOf = (auth: { employee: { id: string; name: string } }): PurchaseActo
 function createOrder(req: DevRequest): { status: number; json: Json } {
   const auth = requireAuth(req);
   const body = bodyObject(req);
+  // The supplier, the warehouse (the main one is every shop's) and the goods are the shop's own.
+  const named = (v: unknown) => v !== undefined && v !== null && v !== '';
+  if (named(body['supplier_id'])) ownRow(req, suppliers, body['supplier_id'], '供应商');
+  if (named(body['warehouse_id']) && body['warehouse_id'] !== mainWarehouseId)
+    ownRow(req, 'warehouses', body['warehouse_id'], '仓库');
+  for (const l of lines(body['items'])) if (named(l['goods_id'])) ownRow(req, goods, l['goods_id'], '商品');
   const row = createPurchaseOrder(req.app, auth.merchantId, actorOf(auth), body);
   return { status: 201, json: purchaseOrderView(req.app, row) };
 }

@@ -29,6 +29,7 @@ import { readsOwnBody } from '../http/validation';
 import { heldOrderBody } from '../http/bodies/stock_body';
 import {
   findMine,
+  ownRow,
   insertMine,
   matchesQuery,
   merchantOf,
@@ -300,6 +301,7 @@ export function register(app: DevApp): void {
       const body = heldOrderBody(bodyObject(req));
       const items = lines(body['items']);
       if (items.length === 0) throw new HttpError(400, '挂单没有商品');
+      for (const l of items) ownRow(req, goods, l['goods_id'], '商品');
       const row = insertMine(req, held, {
         ...body,
         items,
@@ -417,10 +419,10 @@ export function register(app: DevApp): void {
     body: (b) => creditSignatureBody(b),
     editBody: creditSignatureEdit,
     // The sale a signature is kept for is a signed sale: the sales records show its badge.
+    // The sale is the shop's own: another shop's, like a missing one, is refused before anything is kept.
     onCreate: (body, req) => {
-      const order = collectionOf(req, sales).get(String(body['sales_order_id'] ?? ''));
-      if (order && order.merchant_id === merchantOf(req))
-        collectionOf(req, sales).update(order.id, { has_signature: true });
+      const order = ownRow(req, sales, body['sales_order_id'], '订单');
+      collectionOf(req, sales).update(order.id, { has_signature: true });
       return {};
     },
     filter: (r, req) => matchesQuery(r, req, ['sales_order_id', 'customer_id']),
@@ -432,5 +434,10 @@ export function register(app: DevApp): void {
     createOnce: once.reference('client_request_id'),
     body: (b) => paymentBody(b),
     editBody: paymentEdit,
+    // A payment is taken against the shop's own order.
+    onCreate: (body, req) => {
+      ownRow(req, body['order_type'] === 'wholesale' ? 'wholesale_orders' : sales, body['order_id'], '订单');
+      return {};
+    },
   });
 }

@@ -5,6 +5,7 @@ import { installLocalBackend, type JsonClient } from '../../tests/support/backen
 import { apiBase, type DevApp } from '../http/app';
 import { demoShop, plainShop } from '../demo/demo';
 import type { Json, Row } from '../books/records';
+import { demoSignaturePng } from '../demo/salary_expense_seed';
 
 const { backend, api } = installLocalBackend();
 
@@ -270,6 +271,158 @@ const cases: Case[] = [
     404,
     '报损单不存在',
   ],
+  [
+    "the salary rule of the first shop's employee",
+    'PUT',
+    (app) => `/employee-management/salary-rule/${first(app, 'employees', (r) => r['is_boss'] !== true).id}/`,
+    { base_salary: 1, commission_type: 'fixed' },
+    404,
+    '员工不存在',
+  ],
+  [
+    "a pay of the first shop's employee",
+    'POST',
+    (app) => `/employee-management/pay-salary/${first(app, 'employees', (r) => r['is_boss'] !== true).id}/`,
+    {
+      period: '2026-01',
+      ...Object.fromEntries(
+        [
+          'base_salary',
+          'commission_rate',
+          'benefits',
+          'bonus',
+          'social_insurance',
+          'deduction',
+          'other_deduction',
+        ].map((k) => [k, 1]),
+      ),
+      reference_id: 'p',
+    },
+    404,
+    '员工不存在',
+  ],
+  [
+    "a signature under the first shop's salary record",
+    'POST',
+    (app) => `/employee-management/salary-signature/${first(app, 'salary_records').id}/`,
+    { signature: demoSignaturePng.toString('base64') },
+    404,
+    '记录不存在',
+  ],
+  [
+    "the rights of the first shop's employee",
+    'POST',
+    '/feature-permissions/batch/',
+    (app) => ({ employee_id: first(app, 'employees', (r) => r['is_boss'] !== true).id, grants: [] }),
+    404,
+    '员工不存在',
+  ],
+  [
+    "an edit of the first shop's promotion",
+    'PUT',
+    (app) => `/promotions/${first(app, 'promotions').id}/`,
+    { name: '我的' },
+    404,
+    '记录不存在',
+  ],
+  [
+    "a removal of the first shop's promotion",
+    'DELETE',
+    (app) => `/promotions/${first(app, 'promotions').id}/`,
+    undefined,
+    404,
+    '记录不存在',
+  ],
+  [
+    "the completion of the first shop's store expense",
+    'POST',
+    (app) =>
+      `/store-expense/${first(app, 'store_expenses', (r) => r['status'] !== 'completed').id}/complete/`,
+    {},
+    404,
+    '记录不存在',
+  ],
+  [
+    "the first shop's notice marked read",
+    'POST',
+    (app) => `/admin-notifications/${first(app, 'home_admin_notices').id}/read/`,
+    {},
+    404,
+    '记录不存在',
+  ],
+  [
+    'feedback sent in the name of the first shop',
+    'POST',
+    '/feedback/',
+    { title: '标题', content: '内容', merchant_id: demoShop.merchantId },
+    400,
+    '商户不存在',
+  ],
+  [
+    "a switch of the first shop's customer-app features",
+    'POST',
+    `/merchant-features/${demoShop.merchantId}/toggle/`,
+    { feature_key: 'customer_orders', granted: false },
+    403,
+    '没有权限执行此操作',
+  ],
+  [
+    "a sale of the first shop's goods",
+    'POST',
+    '/sales-orders/',
+    { client_order_id: 's1', payment_method: 'cash', items: [{ goods_id: '1', quantity: 1, unit_price: 3 }] },
+    400,
+    '第1行商品不存在',
+  ],
+  [
+    "a parked cart of the first shop's goods",
+    'POST',
+    '/sales-orders/hold/',
+    { client_order_id: 'h1', items: [{ goods_id: '1', quantity: 1, unit_price: 3 }] },
+    400,
+    '商品不存在',
+  ],
+  [
+    "a signature for the first shop's sale",
+    'POST',
+    '/credit-signatures/',
+    (app) => ({
+      customer_id: 'walkin',
+      sales_order_id: first(app, 'sales_orders').id,
+      signature_image: 'iVBORw0KGgo=',
+    }),
+    400,
+    '订单不存在',
+  ],
+  [
+    "a payment on the first shop's wholesale order",
+    'POST',
+    '/payments/',
+    (app) => ({ order_type: 'wholesale', order_id: first(app, 'wholesale_orders').id, amount: 2 }),
+    400,
+    '订单不存在',
+  ],
+  ...(
+    [
+      ['supplier', { supplier_id: '1' }, '供应商不存在'],
+      ['warehouse', { warehouse_id: 'w3' }, '仓库不存在'],
+      ['goods', { goods_id: '1' }, '商品不存在'],
+    ] as const
+  ).map(([what, named, detail]): Case => [
+    `a purchase order of the first shop's ${what}`,
+    'POST',
+    '/purchase-orders/',
+    (_, o) => {
+      const { goods_id: goodsId = o.goods, ...order } = named as { goods_id?: string };
+      return {
+        supplier_name: '小店供应商',
+        ...order,
+        items: [{ goods_id: goodsId, quantity: 1, unit_price: 1 }],
+      };
+    },
+    400,
+    detail,
+  ]),
   [
     "the first shop's stocktake",
     'GET',

@@ -25,6 +25,13 @@ describe('write bodies are checked before anything is stored', () => {
       '姓名含有不允许的字符',
     ],
     [
+      'a member whose phone is taken',
+      'POST',
+      '/customers/',
+      { name: 'A', phone: '13700000001', client_request_id: 'another' },
+      '该手机号已被注册',
+    ],
+    [
       'a member discount above 100',
       'POST',
       '/customers/',

@@ -281,6 +281,13 @@ const counted: Record<string, Counted> = {
       body: { amount: 100, remark: '', client_request_id: 'ref-repay' },
     }),
   },
+  'POST /customers/': {
+    reference: 'client_request_id',
+    write: () => ({
+      path: '/customers/',
+      body: { name: '新会员', phone: '13977770001', client_request_id: 'ref-member' },
+    }),
+  },
   'POST /wholesale-customers/': {
     reference: 'client_request_id',
     write: () => ({

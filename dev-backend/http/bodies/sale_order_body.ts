@@ -22,7 +22,10 @@ function saleLine(app: DevApp, merchantId: string, raw: unknown, n: number): Jso
   const l = raw as Json;
   if (l['goods_id'] === undefined || l['goods_id'] === null) throw invalid(`第${n}行缺少商品`);
   const goodsId = idText(l['goods_id'], '商品');
-  const weighed = resolveGoods(app, merchantId, goodsId)?.goods['is_weighing'] === true;
+  // The shop's own goods (or one of its specs); another shop's answers as a missing one.
+  const found = resolveGoods(app, merchantId, goodsId);
+  if (!found) throw invalid(`第${n}行商品不存在`);
+  const weighed = found.goods['is_weighing'] === true;
   const line = pickFields(l, {
     goods_id: () => goodsId,
     spec_id: (v) => idText(v, '规格'),

@@ -1,3 +1,6 @@
+import { z } from 'zod';
+
+import { bodySchema, field, maxNameLength } from '../body_schema';
 import { checkFields, invalid, maxLines, pickFields, rule, type Rule, type Rules } from '../validation';
 import type { Json } from '../../books/records';
 
@@ -90,26 +93,46 @@ export function paymentBody(body: Json, need: Need = rule.required): Json {
 
 export const paymentEdit = (body: Json): Json => paymentBody(body, rule.notNull);
 
-/** The receipt header texts, the logo and the signature switch. */
-export function checkPrintSettingsBody(body: Json): void {
-  checkFields(body, {
-    print_company_name: rule.text('店铺名称'),
-    print_address: rule.text('地址', 200),
-    print_phone: rule.text('电话', 32),
-    print_logo: rule.text('标志', maxImageText),
-    print_wechat_signature: rule.flag('微信签名'),
-  });
-}
+/** The receipt header texts, the logo and the signature switch; a text sent as null is cleared. */
+export const printSettingsSchema = bodySchema({
+  print_company_name: field.text('店铺名称', maxNameLength).nullable().optional(),
+  print_address: field.text('地址', 200).nullable().optional(),
+  print_phone: field.text('电话', 32).nullable().optional(),
+  print_logo: field.text('标志', maxImageText).nullable().optional(),
+  print_wechat_signature: field.flag('微信签名').optional(),
+});
 
-/** Feedback from the about page: texts trimmed to their lengths. */
-export function feedbackBody(body: Json): Json {
-  return pickFields(body, {
-    title: rule.text('标题'),
-    content: rule.note('内容', 2000),
-    contact: rule.text('联系方式', 64),
-    merchant_id: rule.id('商户'),
-  });
-}
+const feedbackNeeds = '标题和内容不能为空';
+
+/** Feedback from the about page: a title and a text, a way to answer, and the shop it came from. */
+export const feedbackSchema = bodySchema({
+  title: field.needed(feedbackNeeds, field.text('标题', maxNameLength)),
+  content: field.needed(feedbackNeeds, field.note('内容', 2000)),
+  contact: field.text('联系方式', 64).optional(),
+  merchant_id: field.id('商户').nullable().optional(),
+});
+
+/** The shop's contact fields on its profile; one left out or sent as null is cleared. */
+export const shopProfileSchema = bodySchema({
+  phone: field.text('电话', 32).nullable().optional(),
+  address: field.text('地址', 200).nullable().optional(),
+});
+
+const featureKeys = ['customer_orders', 'customer_orders.private', 'customer_orders.accept'] as const;
+
+/** One customer-app feature of the shop switched on or off. */
+export const featureToggleSchema = bodySchema({
+  feature_key: z.enum(featureKeys, { error: () => '未知的功能' }),
+  granted: z.boolean({ error: () => 'granted 必须是布尔值' }),
+});
+
+/** The shop's goods-approval switch ("1" on), as the settings list keeps it. */
+export const shopSettingsSchema = bodySchema({
+  require_audit: z
+    .union([field.text('商品审核', 16), z.number(), z.boolean()], { error: () => '商品审核设置无效' })
+    .nullable()
+    .optional(),
+});
 
 /** The shop's own texts: its profile and its courier account numbers. */
 export function checkShopTextsBody(body: Json): void {

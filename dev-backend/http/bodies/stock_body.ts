@@ -113,7 +113,7 @@ export const inventoryAlertSchema = bodySchema({ alert_days: field.count('预警
 /** The steps that take no body: a stocktake's completion and cancel, a transfer's submit and cancel. */
 export { noBody };
 
-// The price adjustment's, the store expense's and the parked cart's readers, read by their handlers.
+// The price adjustment's and the parked cart's readers, read by their handlers.
 const reference = rule.text('请求参考号', 128);
 const lineGoods = rule.required('商品', rule.id('商品'));
 
@@ -129,18 +129,6 @@ const priceAdjustRules: Rules = {
 
 export function checkPriceAdjustBody(body: Json): void {
   checkFields(body, priceAdjustRules);
-}
-
-const expenseRules: Rules = {
-  expense_type: rule.text('费用类型', 32),
-  amount: rule.required('金额', rule.money('金额')),
-  expense_date: rule.text('日期', 10),
-  remark: rule.note('备注'),
-  client_request_id: reference,
-};
-
-export function checkExpenseBody(body: Json): void {
-  checkFields(body, expenseRules);
 }
 
 /** A parked cart: the lines the counter shows again when it is resumed. */

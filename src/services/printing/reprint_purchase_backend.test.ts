@@ -30,12 +30,14 @@ it('prints the supplier, warehouse, operator and received lines of a stored purc
   await api.post('/api/v1/merchant/suppliers/', { name: '天山批发', phone: '0991-7654321' }, token);
   const supplier = await first('/merchant/suppliers/');
   const warehouse = await first('/warehouses/');
+  // An order names goods the shop has.
+  const goods = await api.post('/api/v1/goods/', { name: '矿泉水', unit: '瓶', selling_price: 2 }, token);
   const { body } = await api.post(
     '/api/v1/purchase-orders/',
     {
       supplier_id: supplier.id,
       warehouse_id: warehouse.id,
-      items: [{ goods_id: 'w-1', goods_name: '矿泉水', quantity: 3, unit_price: 2.5 }],
+      items: [{ goods_id: String(goods.body['id']), goods_name: '矿泉水', quantity: 3, unit_price: 2.5 }],
     },
     token,
   );
