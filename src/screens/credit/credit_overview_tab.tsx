@@ -27,6 +27,7 @@ import {
 import { CreditOverviewLogic } from './credit_overview_logic';
 import { toneColours } from './credit_page_texts';
 import { CustomerOrderSheet } from './customer_order_sheet';
+import type { CreditCustomerList } from './credit_customer_list';
 
 const customerCardHeightPx = 140;
 
@@ -142,8 +143,8 @@ function CustomerCard({ customer, onOpen }: { customer: JsonMap; onOpen: (c: Jso
 }
 
 /** Credit lines, what is used of them and who owes money; a customer in debt opens its open orders. */
-export function CreditOverviewTab({ source }: { source: string }) {
-  const [logic, state] = useScreenLogic(() => new CreditOverviewLogic(new CreditApi()));
+export function CreditOverviewTab({ source, customers }: { source: string; customers: CreditCustomerList }) {
+  const [logic, state] = useScreenLogic(() => new CreditOverviewLogic(new CreditApi(), customers));
   const scrollRef = useRef<HTMLDivElement>(null);
   useEffect(() => logic.sourceChanged(source), [logic, source]);
 
