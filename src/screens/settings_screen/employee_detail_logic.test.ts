@@ -133,6 +133,15 @@ describe('sales board texts', () => {
       { title: 'abcdefgh · ?件', subtitle: ' · ', amount: '¥1.00万', paidLine: null, completed: false },
     ],
     ['an item count as sent', { item_count: 4 }, { title: ' · 4件' }],
+    [
+      'one goods sold by box and by piece counts once; a code-pay method has its word',
+      {
+        order_number: 'SO2',
+        items: [{ goods_name: 'A' }, { goods_name: 'A' }],
+        payment_method: 'alipay_scan',
+      },
+      { title: 'SO2 · 1件', subtitle: ' · stats.支付宝' },
+    ],
   ])('order card: %s', (_name, order, texts) => {
     expect(orderCardTexts(order)).toMatchObject(texts);
   });

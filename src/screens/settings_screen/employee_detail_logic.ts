@@ -7,6 +7,8 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import { localDateText } from '../../utils/dates';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
+import { paymentMethodLabel } from '../../utils/code_labels';
+import { goodsCountOf } from '../../utils/order_goods';
 import { moneyText } from '../../utils/numbers';
 import { asSent, figure, fmt } from './staff_money';
 import { bytesToBase64 } from '../../utils/base64';
@@ -128,10 +130,11 @@ const paymentStyles: Record<string, PaymentStyle> = {
   combined: { label: '组合收款', color: grey, icon: '💰' },
 };
 
+/** The method's own style; any other code in grey with the shared word of its payment method. */
 function paymentStyle(method: string): PaymentStyle {
   return Object.hasOwn(paymentStyles, method)
     ? paymentStyles[method]!
-    : { label: method, color: grey, icon: '💰' };
+    : { label: paymentMethodLabel(method), color: grey, icon: '💰' };
 }
 
 const paymentLabel = (method: string) => paymentStyle(method).label;
@@ -160,7 +163,7 @@ export function orderCardTexts(order: JsonMap): OrderCardTexts {
       : text(order['id']).slice(0, 8);
   const items = order['items'];
   const count = Array.isArray(items)
-    ? String(items.length)
+    ? String(goodsCountOf(items))
     : order['item_count'] !== undefined && order['item_count'] !== null
       ? text(order['item_count'])
       : '?';

@@ -18,7 +18,7 @@ import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { FailureView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { amountYuanText } from '../../utils/numbers';
-import { paymentMethodLabels } from './wholesale_order';
+import { collectedMethod, paymentMethodKeys, type PaymentMethodKey } from './wholesale_order';
 
 /** The words under the wholesale lists' loading spinner, as written in every language. */
 export const wholesaleLoadingText = '加载中...';
@@ -91,8 +91,7 @@ export function CollectDialog({
   submit: (input: CollectInput) => Promise<boolean>;
   close: CloseFn<boolean>;
 }) {
-  const labels = paymentMethodLabels();
-  const [method, setMethod] = useState(labels[0]!);
+  const [method, setMethod] = useState<PaymentMethodKey>(paymentMethodKeys[0]);
   const [amountText, setAmount] = useState(initialAmount);
   const [remark, setRemark] = useState('');
   const [who, setWho] = useState(collector ?? '');
@@ -101,7 +100,7 @@ export function CollectDialog({
     if (running) return;
     setRunning(true);
     try {
-      if (await submit({ amountText, method: method || labels[0]!, remark, collector: who })) close(true);
+      if (await submit({ amountText, method: collectedMethod(method), remark, collector: who })) close(true);
     } finally {
       setRunning(false);
     }
@@ -117,13 +116,13 @@ export function CollectDialog({
           size="small"
           label={tr('other.收款方式')}
           value={method}
-          onChange={(e) => setMethod(e.target.value)}
+          onChange={(e) => setMethod(e.target.value as PaymentMethodKey)}
           sx={{ mt: 2 }}
           slotProps={{ select: { inputProps: { 'data-testid': 'collect-method' } } }}
         >
-          {labels.map((l) => (
-            <MenuItem key={l} value={l}>
-              {l}
+          {paymentMethodKeys.map((k) => (
+            <MenuItem key={k} value={k}>
+              {tr(k)}
             </MenuItem>
           ))}
         </TextField>
