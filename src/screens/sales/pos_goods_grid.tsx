@@ -414,9 +414,7 @@ export function CategoryBrowser({
             </Box>
           )}
         </Box>
-        {messageRoom > 0 && (
-          <Box data-testid="pos-message-room" sx={{ height: messageRoom, flex: 'none' }} />
-        )}
+        {messageRoom > 0 && <Box data-testid="pos-message-room" sx={{ height: messageRoom, flex: 'none' }} />}
       </Box>
     </Box>
   );
