@@ -31,10 +31,25 @@ describe('the body blocks', () => {
     ['a whole-number id', field.id('商品'), 12, { ok: '12' }],
     ['a blank id', field.id('商品'), '', { refused: '商品不能为空' }],
     ['a null id', field.id('商品'), null, { refused: '商品不能为空' }],
+    ['an empty choice', field.idOrNone('仓库'), '', { ok: null }],
+    ['a chosen id', field.idOrNone('仓库'), 7, { ok: '7' }],
+    ['an object for an id', field.idOrNone('仓库'), { a: 1 }, { refused: '仓库必须是文字' }],
     ['money in cents', field.money('金额'), 1.005, { ok: 1.01 }],
     ['negative money', field.money('金额'), -1, { refused: '金额不能为负数' }],
     ['money past the bound', field.money('金额'), 2e8, { refused: '金额超出范围' }],
     ['a text for money', field.money('金额'), '3', { refused: '金额必须是数字' }],
+    ['a price of 0', field.money('新价格', { positive: true }), 0, { refused: '新价格必须大于0' }],
+    [
+      'a price that rounds to 0',
+      field.money('新价格', { positive: true }),
+      0.004,
+      { refused: '新价格必须大于0' },
+    ],
+    ['a price of a cent', field.money('新价格', { positive: true }), 0.01, { ok: 0.01 }],
+    ['a sort order as typed', field.sortOrder('排序'), ' -3 ', { ok: -3 }],
+    ['a sort order that is a word', field.sortOrder('排序'), 'abc', { refused: '排序必须是整数' }],
+    ['half a place', field.sortOrder('排序'), 1.5, { refused: '排序必须是整数' }],
+    ['a null sort order', field.sortOrder('排序'), null, { refused: '排序不能为空' }],
     ['a decimal text where a form sends one', field.money('金额', { text: true }), ' 3.5 ', { ok: 3.5 }],
     [
       '"NaN" where a form sends text',
@@ -53,6 +68,27 @@ describe('the body blocks', () => {
     ['"yesterday"', field.date('日期'), 'yesterday', { refused: '日期不是有效的日期' }],
     ['a word of the list', field.oneOf('出库类型', ['sale', 'loss']), 'loss', { ok: 'loss' }],
     ['a word off the list', field.oneOf('出库类型', ['sale', 'loss']), '$gt', { refused: '出库类型不正确' }],
+    ['a password as typed', field.secret('密码'), ' pa ss ', { ok: ' pa ss ' }],
+    ['a password that is a number', field.secret('密码'), 123456, { refused: '密码必须是文字' }],
+    ['a password past its bound', field.secret('密码'), 'x'.repeat(129), { refused: '密码不能超过128个字' }],
+    [
+      'a needed field left out',
+      field.needed('姓名和手机号不能为空', field.text('姓名')),
+      undefined,
+      { refused: '姓名和手机号不能为空' },
+    ],
+    [
+      'a needed field blank',
+      field.needed('姓名和手机号不能为空', field.text('姓名')),
+      '  ',
+      { refused: '姓名和手机号不能为空' },
+    ],
+    [
+      'a needed field of the wrong type',
+      field.needed('姓名和手机号不能为空', field.text('姓名')),
+      5,
+      { refused: '姓名必须是文字' },
+    ],
   ])('%s', (_, schema, value, want) => {
     expect(read(schema, value)).toEqual(want);
   });

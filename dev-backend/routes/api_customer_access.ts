@@ -17,6 +17,7 @@ import {
 import { pageOf } from '../http/paging';
 import { collectionOf, type Json, type Row } from '../books/records';
 import { once } from '../http/once';
+import { noBody } from '../http/body_schema';
 
 const orderModes = ['special', 'direct_wholesale', 'direct_retail'];
 
@@ -87,7 +88,7 @@ export function register(app: DevApp): void {
       updateMine(req, wc.appCustomers, row.id, { can_order_app: !open });
       return { json: { can_order_app: !open, msg: open ? '已关闭下单权限' : '已开通下单权限' } };
     },
-    { ...orderPermission, once: once.edit },
+    { ...orderPermission, body: noBody, once: once.edit },
   );
 
   const applications = { right: ['customer_orders.applications'] } as const;

@@ -2,11 +2,11 @@
 import * as figures from '../figures/analytics_figures';
 import * as partnerFigures from '../figures/partner_figures';
 import type { Period } from '../figures/analytics_figures';
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import { requireAuth } from '../http/auth_session';
 import { once } from '../http/once';
-import { checkAiReportBody } from '../http/bodies/report_body';
+import { aiReportSchema } from '../http/bodies/report_body';
 import { holdsRight } from '../http/rights';
 import { employeeSalesRecords, salesBySource } from '../figures/report_sales_figures';
 import { collections as accountCollections } from '../demo/seed';
@@ -460,14 +460,11 @@ function registerAiReport(app: DevApp): void {
     '/ai-report/generate/',
     (req) => {
       const merchant = merchantOf(req);
-      // The body check took a known period, and for a custom one two days in order.
-      const body = bodyObject(req);
-      const period = String(body['period']);
-      let key = period;
+      // The schema took a known period, and for a custom one two days in order.
+      const { period, start_date: start = '', end_date: end = '' } = req.input;
+      let key: string = period;
       let p = periodOf(req);
       if (period === 'custom') {
-        const start = String(body['start_date']);
-        const end = String(body['end_date']);
         key = `custom:${start.replace(/-/g, '')}_${end.replace(/-/g, '')}`;
         p = { ...p, start, end };
       } else {
@@ -505,7 +502,7 @@ function registerAiReport(app: DevApp): void {
     },
     {
       right: decisionRights,
-      body: checkAiReportBody,
+      body: aiReportSchema,
       once: once.why('a report of figures; counts nothing'),
     },
   );

@@ -94,7 +94,11 @@ describe('salary routes of the local backend', () => {
       Buffer.from('GIF89a-not-a-png-at-all-really-no').toString('base64'),
       7,
     ])
-      expect((await api.post(path, { signature: bad }, access)).status).toBe(422);
+      // Refused by the route's body schema, as every body the backend cannot take.
+      expect(await api.post(path, { signature: bad }, access)).toEqual({
+        status: 400,
+        body: { detail: '签字必须是 PNG 图片' },
+      });
     const ok = await api.post(path, { signature: png.toString('base64') }, access);
     expect(ok.status).toBe(200);
     const file = String(ok.body['signature_path']);
@@ -158,14 +162,28 @@ describe('store expense routes of the local backend', () => {
     ).toBe(true);
   });
 
+  const rent = (fields: Record<string, unknown>) => ({
+    expense_type: 'rent',
+    amount: 5,
+    expense_date: '2026-01-02',
+    ...fields,
+  });
   it.each([
-    [{ expense_type: 'deposit', amount: 5, expense_date: '2026-01-02' }],
-    [{ expense_type: 'rent', amount: 0, expense_date: '2026-01-02' }],
-    [{ expense_type: 'rent', amount: '5', expense_date: '2026-01-02' }],
-    [{ expense_type: 'rent', amount: 5, expense_date: '02/01/2026' }],
-  ])('refuses a new expense %j', async (body) => {
+    [{ expense_type: 'deposit', amount: 5, expense_date: '2026-01-02' }, '费用类型无效'],
+    [rent({ amount: 0 }), '金额必须大于0'],
+    [rent({ amount: '5' }), '金额必须是数字'],
+    [rent({ expense_date: '02/01/2026' }), '日期不是有效的日期'],
+    [rent({ expense_date: '2026-02-30' }), '日期不是有效的日期'],
+    [rent({ expense_date: '2026-13-01' }), '日期不是有效的日期'],
+    [rent({ expense_date: 'yesterday' }), '日期不是有效的日期'],
+    [rent({ expense_date: undefined }), '日期不能为空'],
+    [rent({ remark: '长'.repeat(10_000) }), '备注不能超过500个字'],
+  ])('refuses a new expense %j and keeps none', async (body, detail) => {
     const { access } = await loginAsBoss(api);
-    expect((await api.post('/api/v1/store-expense/', body, access)).status).toBe(422);
+    const before = backend.app.store.collection('store_expenses').size;
+    // Refused by the route's body schema, as every body the backend cannot take.
+    expect(await api.post('/api/v1/store-expense/', body, access)).toEqual({ status: 400, body: { detail } });
+    expect(backend.app.store.collection('store_expenses').size).toBe(before);
   });
 
   it('creates a pending expense and completes it', async () => {

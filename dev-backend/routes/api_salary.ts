@@ -5,7 +5,9 @@
  * module, which owns the employees these records belong to.
  */
 
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
 import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
@@ -18,10 +20,10 @@ import {
   signatureUrlPrefix,
 } from '../demo/salary_expense_seed';
 import { isoLocalText } from '../demo/staff';
-import { checkSalaryPayBody } from '../http/bodies/staff_body';
-import { mine, view } from '../http/api_kit';
+import { salaryPaySchema, salarySignatureSchema } from '../http/bodies/staff_body';
+import { mine, ownRow, view } from '../http/api_kit';
 import { pageOf } from '../http/paging';
-import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
+import { collectionOf, lines, numberOf, round2, type Row } from '../books/records';
 
 /** An employee of the caller's shop (the routes reading one are the owner's). */
 function employeeOf(req: DevRequest): EmployeeRecord {
@@ -29,18 +31,6 @@ function employeeOf(req: DevRequest): EmployeeRecord {
   const row = req.app.store.collection<EmployeeRecord>(collections.employees).get(req.params['id'] ?? '');
   if (!row || row.merchant_id !== auth.merchantId) throw new HttpError(404, '员工不存在');
   return row;
-}
-
-const pngMagic = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-/** Standard padded Base64 of a PNG: the signature, header and first chunk (IHDR) checked. */
-function decodePng(text: unknown): Buffer | null {
-  if (typeof text !== 'string' || text.length === 0 || text.length % 4 !== 0) return null;
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return null;
-  const bytes = Buffer.from(text, 'base64');
-  if (bytes.length < 33 || !bytes.subarray(0, 8).equals(pngMagic)) return null;
-  if (bytes.subarray(12, 16).toString('latin1') !== 'IHDR') return null;
-  return bytes;
 }
 
 /** The month's sales of the employee: amount and pieces, the base of a commission. */
@@ -54,38 +44,28 @@ function monthSales(req: DevRequest, employeeId: string, period: string): { amou
   };
 }
 
-function amountOf(body: Json, key: string): number {
-  const v = body[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new HttpError(422, `${key} 必须是数字`);
-  return v;
-}
-
-function pay(req: DevRequest) {
+function pay(req: DevRequest<z.output<typeof salaryPaySchema>>) {
   const e = employeeOf(req);
   const auth = requireAuth(req);
-  const body = bodyObject(req);
-  checkSalaryPayBody(body);
-  const period = typeof body['period'] === 'string' ? body['period'] : '';
-  if (!/^\d{4}-\d{2}$/.test(period)) throw new HttpError(422, '月份格式应为 yyyy-MM');
+  const body = req.input;
+  const period = body.period;
   const rule = collectionOf(req, salaryCollections.rules).get(e.id);
   const type = typeof rule?.['commission_type'] === 'string' ? rule['commission_type'] : 'fixed';
-  const a = (k: string) => amountOf(body, k);
-  const rate = a('commission_rate');
+  const rate = body.commission_rate;
   const sales = monthSales(req, e.id, period);
   const commission = round2(
     type === 'percentage' ? (sales.amount * rate) / 100 : type === 'per_item' ? sales.pieces * rate : rate,
   );
   const total = round2(
-    a('base_salary') +
+    body.base_salary +
       commission +
-      a('benefits') +
-      a('bonus') -
-      a('social_insurance') -
-      a('deduction') -
-      a('other_deduction'),
+      body.benefits +
+      body.bonus -
+      body.social_insurance -
+      body.deduction -
+      body.other_deduction,
   );
-  const note = typeof body['note'] === 'string' ? body['note'] : '';
+  const note = body.note ?? '';
   const at = isoLocalText(req.app.now());
   const expenses = collectionOf(req, salaryCollections.expenses);
   const record = recordSalary(
@@ -96,15 +76,15 @@ function pay(req: DevRequest) {
       employee_name: e.name,
       period,
       status: 'paid',
-      base_salary: a('base_salary'),
+      base_salary: body.base_salary,
       commission,
       commission_type: type,
       commission_rate: rate,
-      bonus: a('bonus'),
-      benefits: a('benefits'),
-      social_insurance: a('social_insurance'),
-      deduction: a('deduction'),
-      other_deduction: a('other_deduction'),
+      bonus: body.bonus,
+      benefits: body.benefits,
+      social_insurance: body.social_insurance,
+      deduction: body.deduction,
+      other_deduction: body.other_deduction,
       total,
       note,
       paid_at: at,
@@ -127,13 +107,10 @@ function pay(req: DevRequest) {
   return { status: 201, json: view(record) };
 }
 
-function saveSignature(req: DevRequest) {
+function saveSignature(req: DevRequest<z.output<typeof salarySignatureSchema>>) {
   const auth = requireAuth(req);
-  const records = collectionOf(req, salaryCollections.records);
-  const record = records.get(req.params['id'] ?? '');
-  if (!record || record.merchant_id !== auth.merchantId) throw new HttpError(404, '记录不存在');
-  const png = decodePng(bodyObject(req)['signature']);
-  if (!png) throw new HttpError(422, '签字必须是 PNG 图片');
+  const record = ownRow(req, salaryCollections.records, req.params['id']);
+  const png = req.input.signature;
   const token = signatureToken();
   collectionOf(req, salaryCollections.signatures).insert({
     merchant_id: auth.merchantId,
@@ -141,7 +118,7 @@ function saveSignature(req: DevRequest) {
     png: png.toString('base64'),
   } as never);
   const path = signatureUrlPrefix + token + '.png';
-  records.update(record.id, { signature_path: path });
+  collectionOf(req, salaryCollections.records).update(record.id, { signature_path: path });
   return { json: { ok: true, signature_path: path } };
 }
 
@@ -151,10 +128,12 @@ const newestFirst = (a: Row, b: Row) =>
 export function registerSalary(app: DevApp): void {
   losableRoute(app, 'POST', '/employee-management/pay-salary/:id/', pay, {
     right: 'boss',
+    body: salaryPaySchema,
     once: once.reference('reference_id'),
   });
   app.route('POST', '/employee-management/salary-signature/:id/', saveSignature, {
     right: 'boss',
+    body: salarySignatureSchema,
     once: once.file,
   });
   app.route(

@@ -3,16 +3,25 @@
  * (login history, sales figures, salary rule), feature permissions, promotions, the online payment
  * methods. Only the shop owner changes staff, rights and shop settings.
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import { requireAuth, type AuthSession } from '../http/auth_session';
 import { once } from '../http/once';
 import { catalogueLeaves, grantPlatform, permissionCatalogue } from '../http/permission_catalogue';
 import { seedSalariesAndExpenses } from '../demo/salary_expense_seed';
 import { addEmployee, collections, type EmployeeRecord } from '../demo/seed';
-import { checkPromotionBody, salaryRuleBody } from '../http/bodies/staff_body';
 import {
-  employeeTypes,
+  employeeSchema,
+  grantsSchema,
+  paymentConfigSchema,
+  promotionEditSchema,
+  promotionProblem,
+  promotionSchema,
+  salaryRuleSchema,
+} from '../http/bodies/staff_body';
+import {
   paymentConfigKey,
   seedStaff,
   staffCollections,
@@ -20,8 +29,9 @@ import {
   type PaymentConfig,
 } from '../demo/staff';
 import { findMine, inDateRange, insertMine, mine, updateMine, view } from '../http/api_kit';
-import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
+import { collectionOf, lines, numberOf, round2, type Row } from '../books/records';
 import { registerSalary } from './api_salary';
+import { noBody } from '../http/body_schema';
 import { roleTemplates } from '../../src/screens/settings_screen/role_templates';
 
 const employees = 'employees';
@@ -37,11 +47,6 @@ function employeeOf(req: DevRequest, id = req.params['id'] ?? ''): Row {
   const row = collectionOf(req, employees).get(id);
   if (!row || row.merchant_id !== auth.merchantId) throw new HttpError(404, '员工不存在');
   return row;
-}
-
-function trimmed(body: Json, key: string): string {
-  const v = body[key];
-  return typeof v === 'string' ? v.trim() : '';
 }
 
 /** The role template each role starts with, as the permission editor names them; other roles start with none. */
@@ -71,17 +76,9 @@ function withLeaves(held: Grants, granted: ReadonlySet<string>): Grants {
   return { permissions: flat, feature_permissions: features };
 }
 
-function registerEmployee(req: DevRequest) {
+function registerEmployee(req: DevRequest<z.output<typeof employeeSchema>>) {
   const auth = requireAuth(req);
-  const body = bodyObject(req);
-  const name = trimmed(body, 'name');
-  const phone = trimmed(body, 'phone');
-  const password = trimmed(body, 'password');
-  const type = trimmed(body, 'employee_type');
-  if (!name || !phone || !password) throw new HttpError(400, '姓名、手机号和密码不能为空');
-  if (!/^1\d{10}$/.test(phone)) throw new HttpError(400, '手机号格式不正确');
-  if (password.length < 6) throw new HttpError(400, '密码至少6位');
-  if (!(employeeTypes as readonly string[]).includes(type)) throw new HttpError(400, '角色无效');
+  const { name, phone, password, employee_type: type } = req.input;
   const all = req.app.store.collection<EmployeeRecord>(collections.employees);
   if (all.find((e) => e.merchant_id === auth.merchantId && e.phone === phone))
     throw new HttpError(400, '该手机号已注册');
@@ -157,34 +154,6 @@ function salesStats(req: DevRequest) {
   };
 }
 
-/** The reason a promotion may not be stored, or null. Rates are tenths paid: 9 is 90 %. */
-function promotionProblem(p: Json): string | null {
-  if (typeof p['name'] !== 'string' || p['name'].trim() === '') return '活动名称不能为空';
-  if (p['promo_type'] === 'discount') {
-    const rate = p['discount_rate'];
-    if (typeof rate !== 'number' || !(rate > 0 && rate <= 10)) return '折扣率须大于0且不超过10';
-    return null;
-  }
-  if (p['promo_type'] === 'full_reduce') {
-    const min = p['min_amount'];
-    const off = p['reduce_amount'];
-    if (typeof min !== 'number' || typeof off !== 'number' || !(off > 0 && off <= min))
-      return '减额须大于0且不超过满额';
-    return null;
-  }
-  return '活动类型无效';
-}
-
-const promotionKeys = ['name', 'promo_type', 'discount_rate', 'min_amount', 'reduce_amount', 'is_active'];
-
-function promotionFields(body: Json): Json {
-  const out: Json = {};
-  for (const k of promotionKeys) if (k in body) out[k] = body[k];
-  if (typeof out['name'] === 'string') out['name'] = out['name'].trim();
-  if ('is_active' in out && typeof out['is_active'] !== 'boolean') throw new HttpError(400, 'is_active 无效');
-  return out;
-}
-
 function registerPromotions(app: DevApp): void {
   app.route(
     'GET',
@@ -210,28 +179,20 @@ function registerPromotions(app: DevApp): void {
   app.route(
     'POST',
     '/promotions/',
-    (req) => {
-      const fields = { is_active: true, ...promotionFields(bodyObject(req)) };
-      const problem = promotionProblem(fields);
-      if (problem) throw new HttpError(400, problem);
-      return { status: 201, json: view(insertMine(req, promotions, fields)) };
-    },
-    { right: 'boss', body: checkPromotionBody, once: once.setting },
+    (req) => ({ status: 201, json: view(insertMine(req, promotions, { is_active: true, ...req.input })) }),
+    { right: 'boss', body: promotionSchema, once: once.setting },
   );
   app.route(
     'PUT',
     '/promotions/:id/',
     (req) => {
       const row = findMine(req, promotions, req.params['id']);
-      // After the lookup: a promotion that is not the shop's answers 404 whatever its body.
-      const body = bodyObject(req);
-      checkPromotionBody(body);
-      const fields = promotionFields(body);
-      const problem = promotionProblem({ ...row, ...fields });
+      // The edit's fields over the stored ones must still make a promotion of its type.
+      const problem = promotionProblem({ ...row, ...req.input });
       if (problem) throw new HttpError(400, problem);
-      return { json: view(updateMine(req, promotions, row.id, fields)) };
+      return { json: view(updateMine(req, promotions, row.id, req.input)) };
     },
-    { right: 'boss', once: once.edit },
+    { right: 'boss', body: promotionEditSchema, once: once.edit },
   );
   app.route(
     'DELETE',
@@ -241,11 +202,11 @@ function registerPromotions(app: DevApp): void {
       collectionOf(req, promotions).remove(row.id);
       return { status: 204 };
     },
-    { right: 'boss', once: once.edit },
+    { right: 'boss', body: noBody, once: once.edit },
   );
 }
 
-const paymentSwitches: [field: keyof PaymentConfig, permission: keyof PaymentConfig][] = [
+const paymentSwitches: [field: 'wechat_pay' | 'credit' | 'in_store', permission: keyof PaymentConfig][] = [
   ['wechat_pay', 'perm_wechat'],
   ['credit', 'perm_credit'],
   ['in_store', 'perm_in_store'],
@@ -269,18 +230,16 @@ function registerPaymentConfig(app: DevApp): void {
       const auth = requireAuth(req);
       const config = { ...paymentConfigOf(req, auth) };
       if (config.can_config !== true) throw new HttpError(403, '支付方式配置已锁定');
-      const body = bodyObject(req);
       for (const [field, permission] of paymentSwitches) {
-        const value = body[field];
+        const value = req.input[field];
         if (value === undefined) continue;
-        if (typeof value !== 'boolean') throw new HttpError(400, `${field} 无效`);
         // A method the administrator disallows keeps its stored value.
         if (config[permission] === true) (config as Record<string, unknown>)[field] = value;
       }
       req.app.store.setValue(paymentConfigKey(auth.merchantId), config);
       return { json: structuredClone(config) };
     },
-    { right: 'boss', once: once.setting },
+    { right: 'boss', body: paymentConfigSchema, once: once.setting },
   );
 }
 
@@ -294,17 +253,11 @@ function treeFor(e: EmployeeRecord) {
 }
 
 /** Replaces the employee's catalogue grants per platform and in the flat list; other keys stay. */
-function applyBatch(req: DevRequest) {
-  const body = bodyObject(req);
-  const id = typeof body['employee_id'] === 'string' ? body['employee_id'] : '';
-  const target = employeeOf(req, id) as unknown as EmployeeRecord;
+function applyBatch(req: DevRequest<z.output<typeof grantsSchema>>) {
+  const target = employeeOf(req, req.input.employee_id) as unknown as EmployeeRecord;
   if (target.is_boss) throw new HttpError(400, '老板自动拥有全部权限');
-  const grants = body['grants'];
-  if (!Array.isArray(grants)) throw new HttpError(400, 'grants 无效');
   const granted = new Set<string>();
-  for (const g of grants) {
-    if (!g || typeof g !== 'object' || typeof g.permission_key !== 'string' || typeof g.granted !== 'boolean')
-      throw new HttpError(400, 'grants 无效');
+  for (const g of req.input.grants) {
     if (g.granted && catalogueLeafKeys.has(g.permission_key)) granted.add(g.permission_key);
   }
   req.app.store
@@ -318,6 +271,7 @@ const boss = { right: 'boss' } as const;
 export function register(app: DevApp): void {
   app.route('POST', '/employees/', registerEmployee, {
     right: 'boss',
+    body: employeeSchema,
     once: once.why('an account; a second one with the same phone is refused'),
   });
 
@@ -339,14 +293,12 @@ export function register(app: DevApp): void {
     '/employee-management/salary-rule/:id/',
     (req) => {
       const e = employeeOf(req);
-      // Read (and refused) before the rule it replaces is touched.
-      const fields = salaryRuleBody(bodyObject(req));
       const rules = collectionOf(req, salaryRules);
       rules.remove(e.id);
-      rules.insert({ ...fields, id: e.id, merchant_id: e.merchant_id });
+      rules.insert({ ...req.input, id: e.id, merchant_id: e.merchant_id });
       return { json: { ok: true } };
     },
-    { right: 'boss', once: once.setting },
+    { right: 'boss', body: salaryRuleSchema, once: once.setting },
   );
   app.route('GET', '/employee-management/sales-stats/:id/', salesStats, boss);
 
@@ -360,7 +312,11 @@ export function register(app: DevApp): void {
     },
     boss,
   );
-  app.route('POST', '/feature-permissions/batch/', applyBatch, { right: 'boss', once: once.setting });
+  app.route('POST', '/feature-permissions/batch/', applyBatch, {
+    right: 'boss',
+    body: grantsSchema,
+    once: once.setting,
+  });
 
   registerPromotions(app);
   registerPaymentConfig(app);

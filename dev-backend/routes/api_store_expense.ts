@@ -3,13 +3,16 @@
  * remarks), a new expense (once per "client_request_id") and its completion. Every route needs the
  * "store.expense" right.
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import type { DevApp, DevRequest } from '../http/app';
 import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { requireAuth } from '../http/auth_session';
-import { expenseTypes, recordExpense, salaryCollections } from '../demo/salary_expense_seed';
+import { recordExpense, salaryCollections } from '../demo/salary_expense_seed';
 import { isoLocalText } from '../demo/staff';
-import { checkExpenseBody } from '../http/bodies/stock_body';
+import { expenseSchema } from '../http/bodies/staff_body';
+import { noBody } from '../http/body_schema';
 import { findMine, mine, textQuery, view } from '../http/api_kit';
 import { pageOf } from '../http/paging';
 import { collectionOf, lines, type Row } from '../books/records';
@@ -48,19 +51,9 @@ function list(req: DevRequest) {
   return { json: pageOf(req, rows, { defaultSize: 20, maxSize: 1000 }) };
 }
 
-function create(req: DevRequest) {
+function create(req: DevRequest<z.output<typeof expenseSchema>>) {
   const auth = requireAuth(req);
-  const body = bodyObject(req);
-  const requestId = typeof body['client_request_id'] === 'string' ? body['client_request_id'] : null;
-  const type = body['expense_type'];
-  if (typeof type !== 'string' || !(expenseTypes as readonly string[]).includes(type))
-    throw new HttpError(422, '费用类型无效');
-  const amount = body['amount'];
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0)
-    throw new HttpError(422, '金额必须大于0');
-  const date = body['expense_date'];
-  if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new HttpError(422, '日期无效');
-  const remark = typeof body['remark'] === 'string' ? body['remark'] : '';
+  const { expense_type: type, amount, expense_date: date, remark = '', client_request_id } = req.input;
   const at = isoLocalText(req.app.now());
   const all = collectionOf(req, expenses);
   const row = recordExpense(req.app, {
@@ -74,7 +67,7 @@ function create(req: DevRequest) {
     created_at: at,
     created_by: auth.employee.name,
     linked_loss_items: [],
-    client_request_id: requestId ?? undefined,
+    client_request_id,
   }) as Row;
   return { status: 201, json: view(row) };
 }
@@ -83,7 +76,7 @@ export function register(app: DevApp): void {
   app.route('GET', '/store-expense/', list, { right: allowed });
   losableRoute(app, 'POST', '/store-expense/', create, {
     right: allowed,
-    body: checkExpenseBody,
+    body: expenseSchema,
     once: once.reference('client_request_id'),
   });
   app.route(
@@ -94,6 +87,6 @@ export function register(app: DevApp): void {
       collectionOf(req, expenses).update(row.id, { status: 'completed' });
       return { json: view(collectionOf(req, expenses).get(row.id)!) };
     },
-    { right: allowed, once: once.step },
+    { right: allowed, body: noBody, once: once.step },
   );
 }

@@ -1,4 +1,6 @@
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import {
   accessTokenTtlMs,
@@ -23,19 +25,14 @@ import {
 import { checkSignInBackoff, clearSignInFailures, recordSignInFailure } from '../http/sign_in_backoff';
 import { employeeTypes, recordSignIn } from '../demo/staff';
 import { shopProfile } from './merchant_shop';
-
-const minPasswordLength = 6;
-
-function text(body: Record<string, unknown>, key: string): string {
-  const v = body[key];
-  return typeof v === 'string' ? v.trim() : '';
-}
-
-/** The password exactly as typed: blanks count. */
-function rawText(body: Record<string, unknown>, key: string): string {
-  const v = body[key];
-  return typeof v === 'string' ? v : '';
-}
+import { noBody } from '../http/body_schema';
+import {
+  bossLoginSchema,
+  employeeLoginSchema,
+  passwordSchema,
+  refreshSchema,
+  registerShopSchema,
+} from '../http/bodies/staff_body';
 
 function passwordMatches(app: DevApp, employee: EmployeeRecord, password: string): boolean {
   const cred = app.store.collection<CredentialRecord>(collections.credentials).get(employee.id);
@@ -84,13 +81,8 @@ function employees(app: DevApp) {
 }
 
 // Sign-in failures keep the service's English texts: the client picks the user's sentence by them.
-function employeeLogin(req: DevRequest) {
-  const body = bodyObject(req);
-  const phone = text(body, 'phone');
-  const password = rawText(body, 'password');
-  const merchantId = text(body, 'merchant_id').toUpperCase();
-  if (!phone || !password || !merchantId)
-    throw new HttpError(400, 'phone, password and merchant_id are required');
+function employeeLogin(req: DevRequest<z.output<typeof employeeLoginSchema>>) {
+  const { phone, password, merchant_id: merchantId } = req.input;
   const account = `${merchantId}:${phone}`;
   checkSignInBackoff(req, account);
   const failed = (detail: string) => {
@@ -108,11 +100,8 @@ function employeeLogin(req: DevRequest) {
   return { json: loginAnswer(merchant, employee, issueSession(req.app, employee), true) };
 }
 
-function bossLogin(req: DevRequest) {
-  const body = bodyObject(req);
-  const phone = text(body, 'phone');
-  const password = rawText(body, 'password');
-  if (!phone || !password) throw new HttpError(400, 'phone and password are required');
+function bossLogin(req: DevRequest<z.output<typeof bossLoginSchema>>) {
+  const { phone, password } = req.input;
   const account = `boss:${phone}`;
   checkSignInBackoff(req, account);
   // Without a merchant number only shop owners sign in; which part was wrong is not told.
@@ -130,14 +119,8 @@ function bossLogin(req: DevRequest) {
   return { json: loginAnswer(merchant, boss, issueSession(req.app, boss), false) };
 }
 
-function registerShop(req: DevRequest) {
-  const body = bodyObject(req);
-  const phone = text(body, 'phone');
-  const password = rawText(body, 'password');
-  const shopName = text(body, 'shop_name');
-  if (!phone || !password || !shopName) throw new HttpError(400, '手机号、密码和店铺名称不能为空');
-  if (!/^1\d{10}$/.test(phone)) throw new HttpError(400, '手机号格式不正确');
-  if (password.length < minPasswordLength) throw new HttpError(400, '密码至少6位');
+function registerShop(req: DevRequest<z.output<typeof registerShopSchema>>) {
+  const { phone, password, shop_name: shopName } = req.input;
   const merchantId = `ZVK${phone}`;
   if (merchants(req.app).has(merchantId) || employees(req.app).find((e) => e.is_boss && e.phone === phone)) {
     throw new HttpError(400, '该手机号已注册');
@@ -165,8 +148,8 @@ function registerShop(req: DevRequest) {
   return { json: { ...tokenFields(s), merchant_id: merchant.id, shop_name: merchant.shop_name } };
 }
 
-function refresh(req: DevRequest) {
-  const token = rawText(bodyObject(req), 'refresh_token');
+function refresh(req: DevRequest<z.output<typeof refreshSchema>>) {
+  const token = req.input.refresh_token;
   if (!token) throw new HttpError(401, '缺少刷新令牌');
   const s = rotateSession(req.app, token);
   if (!s) throw new HttpError(401, '刷新令牌无效或已过期');
@@ -231,14 +214,10 @@ function listEmployees(req: DevRequest) {
   return { json: { items: rows, total: rows.length } };
 }
 
-function changePassword(req: DevRequest) {
+function changePassword(req: DevRequest<z.output<typeof passwordSchema>>) {
   const auth = requireAuth(req);
-  const body = bodyObject(req);
-  const oldPassword = rawText(body, 'old_password');
-  const newPassword = rawText(body, 'new_password');
-  if (!oldPassword || !newPassword) throw new HttpError(400, '请输入原密码和新密码');
+  const { old_password: oldPassword, new_password: newPassword } = req.input;
   if (!passwordMatches(req.app, auth.employee, oldPassword)) throw new HttpError(400, '原密码错误');
-  if (newPassword.length < minPasswordLength) throw new HttpError(400, '密码至少6位');
   req.app.store
     .collection<CredentialRecord>(collections.credentials)
     .update(auth.employee.id, { password_hash: hashPassword(newPassword) });
@@ -249,10 +228,10 @@ const anyone = { right: 'anyone' } as const;
 const ownSession = { right: 'anyone', once: once.session } as const;
 
 export function register(app: DevApp): void {
-  app.publicRoute('POST', '/auth/employee-login/', employeeLogin);
-  app.publicRoute('POST', '/auth/login/', bossLogin);
-  app.publicRoute('POST', '/auth/register/', registerShop);
-  app.publicRoute('POST', '/auth/refresh/', refresh);
+  app.publicRoute('POST', '/auth/employee-login/', employeeLogin, { body: employeeLoginSchema });
+  app.publicRoute('POST', '/auth/login/', bossLogin, { body: bossLoginSchema });
+  app.publicRoute('POST', '/auth/register/', registerShop, { body: registerShopSchema });
+  app.publicRoute('POST', '/auth/refresh/', refresh, { body: refreshSchema });
   app.route(
     'POST',
     '/auth/logout/',
@@ -262,7 +241,7 @@ export function register(app: DevApp): void {
       revokeSession(req.app, auth.session.id);
       return { json: { ok: true } };
     },
-    ownSession,
+    { ...ownSession, body: noBody },
   );
   app.route(
     'GET',
@@ -288,7 +267,7 @@ export function register(app: DevApp): void {
     },
     anyone,
   );
-  app.route('PUT', '/merchant/password/', changePassword, ownSession);
+  app.route('PUT', '/merchant/password/', changePassword, { ...ownSession, body: passwordSchema });
   app.route('GET', '/feature-permissions/employee/:id/', featurePermissionsOf, anyone);
   app.route('GET', '/employees/', listEmployees, anyone);
 }

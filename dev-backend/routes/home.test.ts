@@ -116,7 +116,12 @@ describe('home routes of the local backend', () => {
 
   it('refuses feedback without title or content and a position out of range', async () => {
     const api = clientFor(backend);
-    expect((await api.post('/api/v1/feedback/', { title: 't', content: '' }, token)).status).toBe(422);
+    // Refused by the route's body schema, as every body the backend cannot take.
+    for (const content of ['', ' '])
+      expect(await api.post('/api/v1/feedback/', { title: 't', content }, token)).toEqual({
+        status: 400,
+        body: { detail: '标题和内容不能为空' },
+      });
     expect(
       (await api.post('/api/v1/feedback/', { title: 't', content: 'c', contact: '' }, token)).status,
     ).toBe(201);

@@ -1,11 +1,14 @@
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
 import { once } from '../http/once';
 import { demoShop } from '../demo/demo';
-import { feedbackBody } from '../http/bodies/shop_body';
+import { feedbackSchema } from '../http/bodies/shop_body';
+import { noBody } from '../http/body_schema';
 import { businessStats } from '../figures/home_figures';
 import { wholesaleApplyEnabled } from './merchant_shop';
-import { mine, nowText, paged, view } from '../http/api_kit';
+import { mine, nowText, ownRow, paged, view } from '../http/api_kit';
 import { collectionOf, type Json, type Row } from '../books/records';
 
 const notifications = 'home_notifications';
@@ -116,34 +119,37 @@ export function register(app: DevApp): void {
     (req) => {
       const auth = requireAuth(req);
       const rows = collectionOf(req, adminNotices);
-      const row = rows.get(req.params['id'] ?? '');
-      if (!row || row.merchant_id !== auth.merchantId) throw new HttpError(404, '记录不存在');
+      const row = ownRow(req, adminNotices, req.params['id']);
       const readers = readersOf(row);
       if (!readers.includes(auth.employeeId)) rows.update(row.id, { read_by: [...readers, auth.employeeId] });
       return { json: { ok: true } };
     },
-    { right: 'anyone', once: once.step },
+    { right: 'anyone', body: noBody, once: once.step },
   );
 
   app.route(
     'POST',
     '/feedback/',
-    (req) => {
+    (req: DevRequest<z.output<typeof feedbackSchema>>) => {
       const auth = requireAuth(req);
-      const body = feedbackBody(bodyObject(req));
-      const text = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : '');
-      if (text('title') === '' || text('content') === '') throw new HttpError(422, '标题和内容不能为空');
+      const { title, content, contact = '', merchant_id: sentMerchant = null } = req.input;
+      // The shop a message says it comes from is the caller's own, or none.
+      if (sentMerchant !== null && sentMerchant !== auth.merchantId) throw new HttpError(400, '商户不存在');
       const row = collectionOf(req, feedback).insert({
         merchant_id: auth.merchantId,
-        title: text('title'),
-        content: text('content'),
-        contact: text('contact'),
-        sent_merchant_id: body['merchant_id'] ?? null,
+        title,
+        content,
+        contact,
+        sent_merchant_id: sentMerchant,
         created_at: nowText(req),
       } as Omit<Row, 'id'>);
       return { status: 201, json: { id: row.id } };
     },
-    { right: 'anyone', once: once.why('a message to the service; counts nothing') },
+    {
+      right: 'anyone',
+      body: feedbackSchema,
+      once: once.why('a message to the service; counts nothing'),
+    },
   );
 
   app.route(

@@ -1,4 +1,4 @@
-import { checkShopTextsBody } from '../http/bodies/shop_body';
+import { checkShopTextsBody, featureToggleSchema, shopProfileSchema } from '../http/bodies/shop_body';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
@@ -114,8 +114,6 @@ const deliveryKeys = [
 
 const deliveryRangeLimits = { min: 500, max: 20000 } as const;
 
-const featureKeys = ['customer_orders', 'customer_orders.private', 'customer_orders.accept'] as const;
-
 const imageKey = (mid: string) => `shop_image:${mid}`;
 const namesUgKey = (mid: string) => `shop_name_ug:${mid}`;
 const rangeKey = (mid: string) => `delivery_range:${mid}`;
@@ -212,12 +210,11 @@ function registerShopSettings(app: DevApp): void {
     '/merchant/profile/',
     (req) => {
       const auth = requireAuth(req);
-      const phone = bodyText(req, 'phone');
-      const address = bodyText(req, 'address');
-      const m = merchants(req.app).update(auth.merchantId, { phone, address });
+      const { phone, address } = req.input;
+      const m = merchants(req.app).update(auth.merchantId, { phone: phone ?? '', address: address ?? '' });
       return { json: shopProfile(req.app, m ?? auth.merchant) };
     },
-    { right: profileRight, body: checkShopTextsBody, once: once.setting },
+    { right: profileRight, body: shopProfileSchema, once: once.setting },
   );
 
   app.route(
@@ -368,19 +365,15 @@ function registerShopSettings(app: DevApp): void {
     '/merchant-features/:mid/toggle/',
     (req) => {
       const auth = ownMerchant(req);
-      const body = bodyObject(req);
-      const key = body['feature_key'];
-      if (typeof key !== 'string' || !(featureKeys as readonly string[]).includes(key))
-        throw new HttpError(422, '未知的功能');
-      if (typeof body['granted'] !== 'boolean') throw new HttpError(422, 'granted 必须是布尔值');
+      const { feature_key: key, granted } = req.input;
       const grants = {
         ...(req.app.store.getValue<Record<string, boolean>>(featuresKey(auth.merchantId)) ?? {}),
       };
-      grants[key] = body['granted'];
+      grants[key] = granted;
       req.app.store.setValue(featuresKey(auth.merchantId), grants);
-      return { json: { feature_key: key, granted: body['granted'] } };
+      return { json: { feature_key: key, granted } };
     },
-    settings,
+    { ...settings, body: featureToggleSchema },
   );
 
   app.rawRoute('GET', '/landing/delivery-area/index.html', (req) => {

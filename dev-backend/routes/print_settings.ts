@@ -1,6 +1,6 @@
-import { bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { DevApp, DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
-import { checkPrintSettingsBody } from '../http/bodies/shop_body';
+import { printSettingsSchema } from '../http/bodies/shop_body';
 import { once } from '../http/once';
 
 type PrintSettings = Record<string, unknown>;
@@ -28,15 +28,12 @@ export function register(app: DevApp): void {
     'PUT',
     '/merchant/print-settings/',
     (req) => {
-      const body = bodyObject(req);
       const next: PrintSettings = { ...current(req) };
-      for (const field of ['print_company_name', 'print_address', 'print_phone', 'print_logo'])
-        if (field in body) next[field] = body[field] === null ? '' : String(body[field]);
-      if ('print_wechat_signature' in body)
-        next['print_wechat_signature'] = body['print_wechat_signature'] === true;
+      for (const [field, value] of Object.entries(req.input))
+        if (value !== undefined) next[field] = value ?? '';
       req.app.store.setValue(key(requireAuth(req).merchantId), next);
       return { json: next };
     },
-    { right: 'anyone', body: checkPrintSettingsBody, once: once.setting },
+    { right: 'anyone', body: printSettingsSchema, once: once.setting },
   );
 }

@@ -2,6 +2,7 @@ import type { DevApp, DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import { requireAuth } from '../http/auth_session';
 import { once } from '../http/once';
+import { noBody } from '../http/body_schema';
 
 interface ModeRecord {
   active: boolean;
@@ -50,7 +51,12 @@ export function register(app: DevApp): void {
     req.app.store.setValue(key(auth.merchantId), mode);
     return { json: statusOf(req, auth.merchantId) };
   };
-  const bossOnly = { right: 'boss', refused: '只有老板可以切换测试模式', once: once.setting } as const;
+  const bossOnly = {
+    right: 'boss',
+    refused: '只有老板可以切换测试模式',
+    body: noBody,
+    once: once.setting,
+  } as const;
   app.route('POST', '/test-mode/enable/', switchTo(true), bossOnly);
   app.route('POST', '/test-mode/disable/', switchTo(false), bossOnly);
 }

@@ -1,17 +1,19 @@
+import { z } from 'zod';
+
 import { aiPeriods } from '../../../src/screens/report/ai_periods';
-import { invalid } from '../validation';
-import type { Json } from '../../books/records';
+import { bodySchema, field } from '../body_schema';
 
-const knownPeriods = new Set<string>(aiPeriods);
-
-const isDay = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v);
+/** A custom period's day; one that is no day counts as none, and the period is then refused. */
+const day = (label: string) => field.date(label).optional().catch(undefined);
 
 /** An AI report's period: one the reports know; a custom one from a day to a day not before it. */
-export function checkAiReportBody(body: Json): void {
-  const period = body['period'];
-  if (typeof period !== 'string' || !knownPeriods.has(period)) throw invalid('不支持的报告周期');
-  if (period !== 'custom') return;
-  const start = body['start_date'];
-  const end = body['end_date'];
-  if (!isDay(start) || !isDay(end) || start > end) throw invalid('请选择有效的日期范围');
-}
+export const aiReportSchema = bodySchema({
+  period: z.enum(aiPeriods, { error: () => '不支持的报告周期' }),
+  start_date: day('开始日期'),
+  end_date: day('结束日期'),
+}).refine(
+  (b) =>
+    b.period !== 'custom' ||
+    (b.start_date !== undefined && b.end_date !== undefined && b.start_date <= b.end_date),
+  { message: '请选择有效的日期范围' },
+);

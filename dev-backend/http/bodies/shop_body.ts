@@ -1,3 +1,6 @@
+import { z } from 'zod';
+
+import { bodySchema, field, maxNameLength } from '../body_schema';
 import { checkFields, invalid, maxLines, pickFields, rule, type Rule, type Rules } from '../validation';
 import type { Json } from '../../books/records';
 
@@ -9,26 +12,6 @@ const coordinate =
     if (typeof v !== 'number' || !Number.isFinite(v) || Math.abs(v) > bound) throw invalid(`${label}无效`);
     return v;
   };
-
-/** Whole points from 1; stock whole from -1 (unlimited). */
-const mallStock: Rule = (v) => {
-  if (v === -1) return v;
-  return rule.count('库存')(v);
-};
-
-/** A points-mall goods: the manage form's fields only. */
-export function mallGoodsBody(body: Json): Json {
-  return pickFields(body, {
-    name: rule.text('名称'),
-    points_required: rule.quantity('所需积分'),
-    stock: mallStock,
-    category: rule.text('分类', 64),
-    description: rule.note('描述', 5000),
-    image_url: rule.text('图片地址', 1000),
-    goods_id: rule.id('商品'),
-    cost_price: rule.money('成本价'),
-  });
-}
 
 const wholesaleCustomerRules: Rules = {
   name: rule.text('名称'),
@@ -58,58 +41,46 @@ export function checkWholesaleCustomerBody(body: Json): void {
   checkFields(body, wholesaleCustomerRules);
 }
 
-/** How a create holds the fields it cannot do without, and how an edit (which may leave them out) does. */
-type Need = (label: string, check: Rule) => Rule;
+/** The receipt header texts, the logo and the signature switch; a text sent as null is cleared. */
+export const printSettingsSchema = bodySchema({
+  print_company_name: field.text('店铺名称', maxNameLength).nullable().optional(),
+  print_address: field.text('地址', 200).nullable().optional(),
+  print_phone: field.text('电话', 32).nullable().optional(),
+  print_logo: field.text('标志', maxImageText).nullable().optional(),
+  print_wechat_signature: field.flag('微信签名').optional(),
+});
 
-/** A credit sale's signature: the sale, the customer, what is owed, and the signed image. */
-export function creditSignatureBody(body: Json, need: Need = rule.required): Json {
-  return pickFields(body, {
-    customer_id: rule.id('客户'),
-    sales_order_id: need('订单', rule.id('订单')),
-    signature_image: need('签名', rule.text('签名', maxImageText)),
-    credit_amount: rule.notNull('赊账金额', rule.money('赊账金额')),
-    payable_amount: rule.notNull('应付金额', rule.money('应付金额')),
-    employee_id: rule.id('员工'),
-  });
-}
+const feedbackNeeds = '标题和内容不能为空';
 
-export const creditSignatureEdit = (body: Json): Json => creditSignatureBody(body, rule.notNull);
+/** Feedback from the about page: a title and a text, a way to answer, and the shop it came from. */
+export const feedbackSchema = bodySchema({
+  title: field.needed(feedbackNeeds, field.text('标题', maxNameLength)),
+  content: field.needed(feedbackNeeds, field.note('内容', 2000)),
+  contact: field.text('联系方式', 64).optional(),
+  merchant_id: field.id('商户').nullable().optional(),
+});
 
-/** A payment recorded against a wholesale order. */
-export function paymentBody(body: Json, need: Need = rule.required): Json {
-  return pickFields(body, {
-    order_type: rule.text('订单类型', 32),
-    order_id: need('订单', rule.id('订单')),
-    customer_id: rule.id('客户'),
-    amount: need('金额', rule.money('金额')),
-    payment_method: rule.text('支付方式', 32),
-    remark: rule.note('备注'),
-    client_request_id: rule.text('请求参考号', 128),
-  });
-}
+/** The shop's contact fields on its profile; one left out or sent as null is cleared. */
+export const shopProfileSchema = bodySchema({
+  phone: field.text('电话', 32).nullable().optional(),
+  address: field.text('地址', 200).nullable().optional(),
+});
 
-export const paymentEdit = (body: Json): Json => paymentBody(body, rule.notNull);
+const featureKeys = ['customer_orders', 'customer_orders.private', 'customer_orders.accept'] as const;
 
-/** The receipt header texts, the logo and the signature switch. */
-export function checkPrintSettingsBody(body: Json): void {
-  checkFields(body, {
-    print_company_name: rule.text('店铺名称'),
-    print_address: rule.text('地址', 200),
-    print_phone: rule.text('电话', 32),
-    print_logo: rule.text('标志', maxImageText),
-    print_wechat_signature: rule.flag('微信签名'),
-  });
-}
+/** One customer-app feature of the shop switched on or off. */
+export const featureToggleSchema = bodySchema({
+  feature_key: z.enum(featureKeys, { error: () => '未知的功能' }),
+  granted: z.boolean({ error: () => 'granted 必须是布尔值' }),
+});
 
-/** Feedback from the about page: texts trimmed to their lengths. */
-export function feedbackBody(body: Json): Json {
-  return pickFields(body, {
-    title: rule.text('标题'),
-    content: rule.note('内容', 2000),
-    contact: rule.text('联系方式', 64),
-    merchant_id: rule.id('商户'),
-  });
-}
+/** The shop's goods-approval switch ("1" on), as the settings list keeps it. */
+export const shopSettingsSchema = bodySchema({
+  require_audit: z
+    .union([field.text('商品审核', 16), z.number(), z.boolean()], { error: () => '商品审核设置无效' })
+    .nullable()
+    .optional(),
+});
 
 /** The shop's own texts: its profile and its courier account numbers. */
 export function checkShopTextsBody(body: Json): void {
