@@ -26,6 +26,8 @@ const controlCharacters = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069
 const controlsButBreaks = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
 /** A plain decimal text, as some forms send numbers. */
 const decimalText = /^\s*-?\d+(\.\d+)?\s*$/;
+/** A whole number's text, a sign allowed. */
+const wholeText = /^\s*[+-]?\d+\s*$/;
 
 type Issue = z.core.$ZodRawIssue;
 
@@ -129,6 +131,11 @@ function isCalendarDate(t: string): boolean {
   return at.getUTCFullYear() === y && at.getUTCMonth() === mo - 1 && at.getUTCDate() === d;
 }
 
+interface MoneyOptions extends NumberOptions {
+  /** Above 0 (a price a line cannot be without), not from 0. */
+  positive?: boolean;
+}
+
 /**
  * The building blocks of the body schemas. Each is required as it stands (absent or null answers
  * "<field>不能为空"); `.optional()` lets a field be left out, `.nullable()` lets the app send null.
@@ -144,6 +151,11 @@ export const field = {
   note: (label: string, max: number = maxTextLength) => text(label, { max, breaks: true }),
   /** An id as text; the app sends ids as text or whole numbers. Never blank. */
   id: (label: string) => id(label),
+  /**
+   * An id, or none: a form's empty choice ("" or null) reads as null. With `.optional()` it may be
+   * left out too.
+   */
+  idOrNone: (label: string) => z.preprocess((v) => (v === '' ? null : v), id(label).nullable()),
   /** A password or a token: taken exactly as sent (blanks count, nothing trimmed), at most `max` long. */
   secret: (label: string, max = 128) =>
     z
@@ -163,16 +175,19 @@ export const field = {
       .pipe(block.refine((v) => v !== '', { message: words })),
   /** The client reference a counted write is kept once by. */
   reference: (label = '请求参考号') => text(label, { max: 128 }).pipe(nonBlank(label)),
-  /** Money from 0 to the bound, rounded to cents. */
-  money: (label: string, o: NumberOptions = {}) =>
-    numeric(label, o.text === true)
+  /** Money from 0 (above 0 when `positive`) to the bound, rounded to cents. */
+  money: (label: string, o: MoneyOptions = {}) => {
+    const cents = numeric(label, o.text === true)
       .pipe(
         z
           .number({ error: wordsFor(label) })
           .min(0)
           .max(maxMoney),
       )
-      .transform(round2),
+      .transform(round2);
+    // Rounded first: what is kept must be above 0, not what was sent.
+    return o.positive === true ? cents.refine((v) => v > 0, refused(label, '必须大于0')) : cents;
+  },
   /** A quantity above 0 up to the bound; whole unless the goods are weighed (`whole: false`). */
   quantity: (label: string, o: NumberOptions & { whole?: boolean } = {}) => {
     const n = z
@@ -212,6 +227,24 @@ export const field = {
         .number({ error: wordsFor(label) })
         .int()
         .min(0)
+        .max(maxQuantity),
+    ),
+  /**
+   * A position in a list: a whole number, a sign allowed, as a JSON number or its text (forms send the
+   * typed one); anything else is "<label>必须是整数".
+   */
+  sortOrder: (label: string) =>
+    z.preprocess(
+      (v) => (typeof v === 'string' && wholeText.test(v) ? Number(v) : v),
+      z
+        .number({
+          error: (issue) =>
+            issue.code === 'invalid_type' && issue.input != null
+              ? `${label}必须是整数`
+              : wordsFor(label)(issue),
+        })
+        .int()
+        .min(-maxQuantity)
         .max(maxQuantity),
     ),
   /** A percentage from 0 to 100, in cents. */

@@ -1,10 +1,8 @@
 import { bodySchema, field, maxNameLength, noBody } from '../body_schema';
-import { checkFields, rule, type Rules } from '../validation';
-import type { Json } from '../../books/records';
 
 // The inventory writes' body schemas: the router reads each body through its route's schema into
 // `req.input`, so the handlers only check what needs the stored records (the goods, the warehouse, the
-// stock on hand). The other areas' readers below still read their bodies in their handlers.
+// stock on hand).
 
 const goodsId = field.id('商品');
 /** One line per goods where the record keeps one count per goods. */
@@ -112,21 +110,3 @@ export const inventoryAlertSchema = bodySchema({ alert_days: field.count('预警
 
 /** The steps that take no body: a stocktake's completion and cancel, a transfer's submit and cancel. */
 export { noBody };
-
-// The price adjustment's reader, read by its handler.
-const reference = rule.text('请求参考号', 128);
-const lineGoods = rule.required('商品', rule.id('商品'));
-
-const priceAdjustRules: Rules = {
-  price_type: rule.text('调价类型', 32),
-  remark: rule.note('备注'),
-  client_request_id: reference,
-  items: rule.lines('调价商品', {
-    goods_id: lineGoods,
-    new_price: rule.required('新价格', rule.money('新价格')),
-  }),
-};
-
-export function checkPriceAdjustBody(body: Json): void {
-  checkFields(body, priceAdjustRules);
-}

@@ -252,7 +252,7 @@ export class MemberRegisterLogic extends ScreenLogic<MemberRegisterState> {
       if (this.closed) return;
       await this.reload();
     } catch (e) {
-      if (e instanceof ApiException && !this.closed) this.deps.notify(e.message);
+      if (e instanceof ApiException && !this.closed) this.deps.notify(failureMessage(e));
       else Log.d(memberLogTag, 'delete failed', e);
     }
   }
@@ -319,7 +319,7 @@ export class MemberDialogLogic extends ScreenLogic<MemberDialogState> {
     } catch (e) {
       if (this.closed) return false;
       if (e instanceof ApiException)
-        this.deps.notify(phoneTaken(e) ? tr('other.该手机号已被注册') : e.message);
+        this.deps.notify(phoneTaken(e) ? tr('other.该手机号已被注册') : failureMessage(e));
       else Log.d(memberLogTag, 'register failed', e);
       return false;
     } finally {
