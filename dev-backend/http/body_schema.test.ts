@@ -51,6 +51,13 @@ describe('the body blocks', () => {
     ['February 30', field.date('日期'), '2026-02-30', { refused: '日期不是有效的日期' }],
     ['a thirteenth month', field.date('日期'), '2026-13-01', { refused: '日期不是有效的日期' }],
     ['"yesterday"', field.date('日期'), 'yesterday', { refused: '日期不是有效的日期' }],
+    ['a cleared date', field.dateOrBlank('生日'), ' ', { ok: '' }],
+    [
+      'February 30 where a date may be cleared',
+      field.dateOrBlank('生日'),
+      '2026-02-30',
+      { refused: '生日不是有效的日期' },
+    ],
     ['a word of the list', field.oneOf('出库类型', ['sale', 'loss']), 'loss', { ok: 'loss' }],
     ['a word off the list', field.oneOf('出库类型', ['sale', 'loss']), '$gt', { refused: '出库类型不正确' }],
     ['a password as typed', field.secret('密码'), ' pa ss ', { ok: ' pa ss ' }],

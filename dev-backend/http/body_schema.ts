@@ -107,7 +107,6 @@ function numeric(label: string, allowText: boolean) {
     : n;
 }
 
-
 interface NumberOptions {
   /** A plain decimal text is taken too (some forms send their inputs as typed). */
   text?: boolean;
@@ -206,6 +205,12 @@ export const field = {
       )
       .transform(round2),
   flag: (label: string) => z.boolean({ error: wordsFor(label) }),
+  /** A date as `date` reads it, or blank: a form's cleared date field. */
+  dateOrBlank: (label: string) =>
+    z
+      .string({ error: wordsFor(label) })
+      .trim()
+      .refine((t) => t === '' || isCalendarDate(t), refused(label, '不是有效的日期')),
   /** One of the listed words ("出库类型不正确" otherwise). */
   oneOf: <const T extends readonly [string, ...string[]]>(label: string, values: T) =>
     z.enum(values, { error: wordsFor(label) }),

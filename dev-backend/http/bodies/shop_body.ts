@@ -186,3 +186,21 @@ export function checkOrderBatchBody(body: Json): void {
     driver_id: rule.id('司机'),
   });
 }
+
+/** The storefront picture sent for review: the address its upload answered. */
+export const shopImageSchema = bodySchema({
+  image_url: field.needed('image_url 不能为空', field.text('图片地址', 1000)),
+});
+
+const deliveryFlag = (key: string) => z.boolean({ error: () => `${key} 必须是布尔值` });
+
+/** The customer app's ways of delivery, every switch of them; picking up at the shop is always offered. */
+export const deliveryConfigSchema = bodySchema({
+  allow_dada: deliveryFlag('allow_dada'),
+  allow_self: deliveryFlag('allow_self'),
+  allow_pickup: deliveryFlag('allow_pickup').refine((v) => v, { message: '到店自取始终开放' }),
+  allow_reserve: deliveryFlag('allow_reserve'),
+  allow_home_delivery: deliveryFlag('allow_home_delivery'),
+  home_delivery_cash: deliveryFlag('home_delivery_cash'),
+  allow_retail: deliveryFlag('allow_retail'),
+});
