@@ -1,4 +1,4 @@
-import { demoShop } from './demo/demo';
+import { demoBanner } from './demo/demo_banner';
 import { enableDemoHistory } from './demo/demo_history';
 import { startDevBackend } from './http/server';
 import { demoReturnReviewMs, setReturnReview } from './books/wholesale_return_review';
@@ -32,18 +32,7 @@ if (process.env.DEV_BACKEND_TEST_MODE !== '1') {
 }
 // Scripts wait for this exact line to learn the address (the port may have been chosen freely).
 console.log(`[dev-backend] listening on ${backend.url}`);
-if (process.env.DEMO_BANNER === '1') {
-  console.log('');
-  console.log(`  Open ${backend.url}/ and sign in with the demo shop:`);
-  console.log(`    merchant number  ${demoShop.merchantId}`);
-  console.log(`    phone            ${demoShop.boss.phone}`);
-  console.log(`    password         ${demoShop.boss.password}`);
-  console.log(`  Employees: ${demoShop.cashier.phone} / ${demoShop.cashier.password} (cashier),`);
-  console.log(
-    `             ${demoShop.returnsClerk.phone} / ${demoShop.returnsClerk.password} (sales records and returns)`,
-  );
-  console.log('');
-}
+if (process.env.DEMO_BANNER === '1') for (const line of demoBanner(backend.url)) console.log(line);
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {
     void backend.close().then(() => process.exit(0));

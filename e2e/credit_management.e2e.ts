@@ -7,12 +7,30 @@ import {
   repaymentsRecorded,
   waitForRequest,
 } from './credit_flow';
+import { signInThroughUi } from './auth_flow';
+import { boss } from './goods_flow';
+import { pushRoute } from './support/reports_flow';
 import { backendControl } from './support/backend';
 import { newPage } from './support/browser';
 
 describe('credit management', () => {
   beforeEach(async () => {
     await backendControl.reset();
+  });
+
+  it('reads the customer list once for its three tabs when it opens', async () => {
+    const page = await newPage();
+    await page.goto('/');
+    await signInThroughUi(page, boss);
+    await backendControl.clearRequests();
+    await pushRoute(page, '/credit-management');
+    await page.getByTestId('credit-overview').waitFor({ state: 'visible' });
+    await waitForRequest((r) => r.path === '/api/v1/sales-orders/' && r.query['payment_method'] === 'credit');
+    await waitForRequest((r) => r.path.endsWith('/credit-transactions/'));
+    const reads = await backendControl.requests({ method: 'GET' });
+    const firstPages = reads.filter((r) => r.path === '/api/v1/wholesale-customers/' && r.query['page'] === '1');
+    const members = reads.filter((r) => r.path === '/api/v1/customers/');
+    expect([firstPages.length, members.length]).toEqual([1, 1]);
   });
 
   it('loads the three tabs together, searches, filters and repays part of an order once', async () => {

@@ -97,11 +97,17 @@ describe('print settings page', () => {
     await openPrintSettings(page);
     await expect.poll(() => field(page, '公司名称(中文)').inputValue()).toBe(demoShop.shopName);
 
-    await radio(page, '网络打印').click();
-    await expect(page.getByTestId('test-print').isDisabled()).resolves.toBe(true);
-    await field(page, 'IP地址').fill(' 192.168.1.50 ');
-    await expect(page.getByTestId('test-print').isEnabled()).resolves.toBe(true);
-    await page.getByTestId('network-port').getByRole('button', { name: '+' }).click();
+    // A browser reaches no network printer: that method and the order auto-print say so and stay off.
+    const unavailable = '此设备不可用：浏览器无法连接网络打印机';
+    await expect(radio(page, '网络打印').getAttribute('aria-disabled')).resolves.toBe('true');
+    await expect(radio(page, '网络打印').textContent()).resolves.toContain(unavailable);
+    await radio(page, '网络打印').click({ force: true });
+    await expect(radio(page, '网络打印').getAttribute('aria-checked')).resolves.toBe('false');
+    await expect(page.getByTestId('network-section').count()).resolves.toBe(0);
+    const orderAutoPrint = page.getByRole('switch', { name: '新订单自动打印' });
+    await expect(orderAutoPrint.isDisabled()).resolves.toBe(true);
+    await expect(page.getByTestId('order-section').textContent()).resolves.toContain(unavailable);
+
     await field(page, '名称(维语)').fill('بەختلىك ماگىزىن');
     await field(page, '地址(中文)').fill('解放南路 88 号');
     await page.getByRole('switch', { name: '打印联系电话' }).click();
@@ -110,22 +116,17 @@ describe('print settings page', () => {
     await radio(page, '80mm 热敏纸').click();
     await page.getByRole('switch', { name: '结账后自动打印' }).click();
     await page.getByTestId('print-copies').getByRole('button', { name: '+' }).click();
-    await page.getByRole('switch', { name: '新订单自动打印' }).click();
-    await field(page, '打印机IP地址').fill('192.168.1.60');
-    await page.getByTestId('order-port').getByRole('button', { name: '-' }).click();
     await page.getByTestId('print-settings-save').click();
     await page.getByText('打印设置已保存', { exact: true }).waitFor();
 
     const stored = async (word: string) => storedPref(page, word);
-    expect(await stored('print_method')).toContain('network');
-    expect(await stored('network_printer_ip')).toContain('192.168.1.50');
-    expect(await stored('network_printer_port')).toContain('9101');
+    expect(await stored('print_method')).toContain('system');
+    expect(await stored('network_printer_ip')).toBeNull();
     expect(await stored('paper_size')).toContain('80mm');
     expect(await stored('auto_print_after_sale')).toContain('false');
     expect(await stored('print_copies')).toContain('2');
-    expect(await stored('order_auto_print')).toContain('true');
-    expect(await stored('order_printer_ip')).toContain('192.168.1.60');
-    expect(await stored('order_printer_port')).toContain('9099');
+    expect(await stored('order_auto_print')).toContain('false');
+    expect(await stored('order_printer_ip')).toBeNull();
     expect(await stored('company_name_ug')).toContain('بەختلىك ماگىزىن');
     expect(await stored('company_address_text')).toContain('解放南路 88 号');
     expect(await stored('print_company_phone')).toContain('false');
@@ -142,16 +143,13 @@ describe('print settings page', () => {
 
     await goBack(page);
     await openPrintSettings(page);
-    await expect(radio(page, '网络打印').getAttribute('aria-checked')).resolves.toBe('true');
-    await expect(field(page, 'IP地址').inputValue()).resolves.toBe('192.168.1.50');
-    await expect(page.getByTestId('network-port-value').textContent()).resolves.toBe('9101');
+    await expect(radio(page, '系统打印(PDF)').getAttribute('aria-checked')).resolves.toBe('true');
     await expect(field(page, '名称(维语)').inputValue()).resolves.toBe('بەختلىك ماگىزىن');
     await expect(radio(page, '80mm 热敏纸').getAttribute('aria-checked')).resolves.toBe('true');
     await expect(page.getByTestId('print-copies-value').textContent()).resolves.toBe('2');
     await expect(page.getByRole('switch', { name: '打印联系电话' }).isChecked()).resolves.toBe(false);
     await expect(page.getByRole('switch', { name: '客户微信转账签名' }).isChecked()).resolves.toBe(true);
-    await expect(field(page, '打印机IP地址').inputValue()).resolves.toBe('192.168.1.60');
-    await expect(page.getByTestId('order-port-value').textContent()).resolves.toBe('9099');
+    await expect(page.getByRole('switch', { name: '新订单自动打印' }).isChecked()).resolves.toBe(false);
     await expect(
       page.getByRole('button', { name: '底部（支付方式下方）' }).getAttribute('aria-pressed'),
     ).resolves.toBe('true');

@@ -95,6 +95,15 @@ describe('the sales records list', () => {
       .waitFor();
   });
 
+  it('on a fresh profile, whose print settings were never saved, a reprint downloads its PDF', async () => {
+    const page = await openSalesList();
+    await page.getByTestId('sales-chip-yesterday').click();
+    const sale = await expand(page, 'rec-s4');
+    const download = page.waitForEvent('download', { timeout: 60_000 });
+    await sale.getByTestId('sales-reprint').click();
+    expect((await download).suggestedFilename()).toMatch(/\.pdf$/);
+  });
+
   it('a remark with an actual customer is saved and marks the button', async () => {
     const page = await openSalesList();
     const c = await expand(page, 'rec-s1');

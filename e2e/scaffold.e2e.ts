@@ -92,6 +92,15 @@ describe('main scaffold', () => {
       dialogs++;
       void d.dismiss();
     });
+    // The help list holds no script link; one written into it does not run: nothing leaves the frame.
+    await expect(frame.locator('a[href^="javascript:"]').count()).resolves.toBe(0);
+    await helpFrame().evaluate(() => {
+      const a = document.createElement('a');
+      a.id = 'help-script';
+      a.href = 'javascript:alert(1)';
+      a.textContent = 'x';
+      document.body.append(a);
+    });
     await frame.locator('#help-script').click();
     await frame.locator('#help-article').click();
     await frame.locator('#help-article-body').waitFor({ state: 'visible' });

@@ -30,7 +30,7 @@ export interface PurchaseActor {
 
 const whole = (v: unknown) => Math.trunc(numberOf(v));
 
-export function requestIdOf(body: Json): string | null {
+function requestIdOf(body: Json): string | null {
   const id = body['client_request_id'];
   return typeof id === 'string' && id !== '' ? id : null;
 }

@@ -113,7 +113,10 @@ const demoBundles: [string, number, boolean, [string, number][]][] = [
   ],
 ];
 
-export const priceTypeLabels: Record<string, string> = {
+/** The prices a price adjustment may set. */
+export type PriceType = 'purchase_price' | 'selling_price' | 'wholesale_price' | 'member_price';
+
+export const priceTypeLabels: Record<PriceType, string> = {
   purchase_price: '进价',
   selling_price: '零售价',
   wholesale_price: '批发价',
@@ -126,7 +129,7 @@ export const priceTypeLabels: Record<string, string> = {
  */
 const demoOrders: [
   string,
-  string,
+  PriceType,
   [days: number, hour: string],
   number | null,
   string,

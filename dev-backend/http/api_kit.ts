@@ -6,7 +6,9 @@
 import {
   HttpError,
   bodyObject,
+  isBodySchema,
   type BodyCheck,
+  type BodySchema,
   type DevApp,
   type DevRequest,
   type OnceKind,
@@ -14,6 +16,7 @@ import {
 } from './app';
 import { timestampText } from '../books/records';
 import { requireAuth } from './auth_session';
+import { noBody } from './body_schema';
 import { once } from './once';
 import { pageOf } from './paging';
 import { demoShop } from '../demo/demo';
@@ -110,19 +113,32 @@ export interface CrudOptions {
   /** What an update or a delete needs instead, when not `writeRights`: other rights, or the boss. */
   editRights?: readonly string[] | 'boss';
   /**
-   * Reads a create or update body into the fields that may be stored, refusing what it cannot take;
-   * absent, the body is stored as sent.
+   * The body schema of a create or update (the router reads the body into the fields that may be
+   * stored), or an older reader doing the same; absent, the body is stored as sent.
    */
-  body?: (body: Json, req: DevRequest) => Json;
-  /** Reads an update body instead of `body` (an edit may leave out what a create must carry). */
-  editBody?: (body: Json, req: DevRequest) => Json;
+  body?: CrudBody;
+  /** The schema (or reader) of an update instead of `body` (an edit may leave out what a create must carry). */
+  editBody?: CrudBody;
+  /** The rules a create or an update needs the stored records for, checked before anything is written. */
+  check?: (body: Json, req: DevRequest) => void;
   /** How a create stays exactly-once (updates and deletes edit the record they name). */
   createOnce?: OnceKind;
 }
 
-/** A reader declared as the route's body check: the router runs it first, the handler reads the fields. */
-const asCheck = (reader: ((body: Json, req: DevRequest) => Json) | undefined): BodyCheck | undefined =>
-  reader && ((body, req) => void reader(body, req));
+type CrudBody = BodySchema<Json> | ((body: Json, req: DevRequest) => Json);
+
+/**
+ * What a create or update declares: its schema, or its reader as the route's body check (the router
+ * runs it first, the handler reads the fields).
+ */
+const declared = (reader: CrudBody | undefined): BodySchema<Json> | BodyCheck | undefined =>
+  reader && (isBodySchema(reader) ? reader : (body, req) => void reader(body, req));
+
+/** The fields a create or update stores: its schema's reading, or its reader's. */
+function readWith(reader: CrudBody | undefined, req: DevRequest): Json {
+  if (!reader) return bodyObject(req);
+  return isBodySchema(reader) ? (req.input as Json) : reader(bodyObject(req), req);
+}
 
 /**
  * GET/POST on the collection path and GET/PUT/DELETE on "<base>:id/", each declaring its right, body
@@ -131,9 +147,12 @@ const asCheck = (reader: ((body: Json, req: DevRequest) => Json) | undefined): B
 export function registerCrud(app: DevApp, base: string, name: string, options: CrudOptions = {}): void {
   const writeRight: RouteRight = options.writeRights ?? 'anyone';
   const editRight: RouteRight = options.editRights ?? writeRight;
-  const read = (req: DevRequest) => (options.body ? options.body(bodyObject(req), req) : bodyObject(req));
-  const readEdit = (req: DevRequest) =>
-    options.editBody ? options.editBody(bodyObject(req), req) : read(req);
+  const checked = (body: Json, req: DevRequest) => {
+    options.check?.(body, req);
+    return body;
+  };
+  const read = (req: DevRequest) => checked(readWith(options.body, req), req);
+  const readEdit = (req: DevRequest) => checked(readWith(options.editBody ?? options.body, req), req);
   app.route(
     'GET',
     base,
@@ -158,18 +177,22 @@ export function registerCrud(app: DevApp, base: string, name: string, options: C
     },
     {
       right: writeRight,
-      ...(options.body ? { body: asCheck(options.body) } : {}),
+      ...(options.body ? { body: declared(options.body) } : {}),
       ...(options.createOnce ? { once: options.createOnce } : {}),
     },
   );
   app.route('GET', base + ':id/', (req) => ({ json: view(findMine(req, name, req.params['id'])) }), {
     right: 'anyone',
   });
-  const editCheck = asCheck(options.editBody ?? options.body);
+  const editCheck = declared(options.editBody ?? options.body);
   app.route(
     'PUT',
     base + ':id/',
-    (req) => ({ json: view(updateMine(req, name, req.params['id'], readEdit(req))) }),
+    (req) => {
+      // The record first: another shop's id answers as a missing one before its body is looked at.
+      findMine(req, name, req.params['id']);
+      return { json: view(updateMine(req, name, req.params['id'], readEdit(req))) };
+    },
     { right: editRight, ...(editCheck ? { body: editCheck } : {}), once: once.edit },
   );
   app.route(
@@ -180,7 +203,8 @@ export function registerCrud(app: DevApp, base: string, name: string, options: C
       collectionOf(req, name).remove(row.id);
       return { status: 204 };
     },
-    { right: editRight, once: once.edit },
+    // A collection given body schemas takes no body on a delete.
+    { right: editRight, ...(isBodySchema(options.body) ? { body: noBody } : {}), once: once.edit },
   );
 }
 

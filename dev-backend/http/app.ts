@@ -127,6 +127,11 @@ export interface RouteRules<I = unknown> {
   readonly right?: RouteRight;
   /** The route's own words for a caller lacking the right (else the router's). */
   readonly refused?: string;
+  /**
+   * The right a body of this kind needs on top of `right` (a return sent on its own, not of an order,
+   * is the return desk's), read from the body as it came; checked with `right`, before the body.
+   */
+  readonly rightFor?: (body: Record<string, unknown>) => RouteRight | null;
   /** The body schema (`http/body_schema.ts`) the router parses into `req.input`, or an older check. */
   readonly body?: BodySchema<I> | BodyCheck;
   readonly once?: OnceKind;
@@ -161,6 +166,8 @@ export class DevApp {
   private readonly routes: Route[] = [];
   readonly requests: RecordedRequest[] = [];
   readonly overrides: Override[] = [];
+  /** While set (test mode), every read of the API answers this instead of its route. */
+  failingReads: { status: number; body: unknown } | null = null;
   /** Hooks run by POST /__dev/reset so route modules can reseed their state. */
   private readonly resetHooks: (() => void)[] = [];
   private readonly lateResetHooks: (() => void)[] = [];
@@ -269,6 +276,7 @@ export class DevApp {
   reset(): void {
     this.requests.length = 0;
     this.overrides.length = 0;
+    this.failingReads = null;
     this.store.clear();
     seedDemoShop(this.store);
     for (const hook of this.resetHooks) hook();

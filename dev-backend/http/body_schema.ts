@@ -26,6 +26,8 @@ const controlCharacters = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069
 const controlsButBreaks = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
 /** A plain decimal text, as some forms send numbers. */
 const decimalText = /^\s*-?\d+(\.\d+)?\s*$/;
+/** A whole number's text, a sign allowed. */
+const wholeText = /^\s*[+-]?\d+\s*$/;
 
 type Issue = z.core.$ZodRawIssue;
 
@@ -112,6 +114,14 @@ interface NumberOptions {
   text?: boolean;
 }
 
+/** An id as text; the app sends ids as text or whole numbers. Never blank. */
+function id(label: string) {
+  return z.preprocess(
+    (v) => (typeof v === 'number' && Number.isInteger(v) ? String(v) : v),
+    text(label, { max: 64 }).pipe(nonBlank(label)),
+  );
+}
+
 /** A calendar date "YYYY-MM-DD" that exists (no 2026-02-30, no "yesterday"). */
 function isCalendarDate(t: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
@@ -119,6 +129,11 @@ function isCalendarDate(t: string): boolean {
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const at = new Date(Date.UTC(y, mo - 1, d));
   return at.getUTCFullYear() === y && at.getUTCMonth() === mo - 1 && at.getUTCDate() === d;
+}
+
+interface MoneyOptions extends NumberOptions {
+  /** Above 0 (a price a line cannot be without), not from 0. */
+  positive?: boolean;
 }
 
 /**
@@ -135,11 +150,12 @@ export const field = {
   /** A remark or a description: line breaks and tabs may stay. */
   note: (label: string, max: number = maxTextLength) => text(label, { max, breaks: true }),
   /** An id as text; the app sends ids as text or whole numbers. Never blank. */
-  id: (label: string) =>
-    z.preprocess(
-      (v) => (typeof v === 'number' && Number.isInteger(v) ? String(v) : v),
-      text(label, { max: 64 }).pipe(nonBlank(label)),
-    ),
+  id: (label: string) => id(label),
+  /**
+   * An id, or none: a form's empty choice ("" or null) reads as null. With `.optional()` it may be
+   * left out too.
+   */
+  idOrNone: (label: string) => z.preprocess((v) => (v === '' ? null : v), id(label).nullable()),
   /** A password or a token: taken exactly as sent (blanks count, nothing trimmed), at most `max` long. */
   secret: (label: string, max = 128) =>
     z
@@ -159,16 +175,19 @@ export const field = {
       .pipe(block.refine((v) => v !== '', { message: words })),
   /** The client reference a counted write is kept once by. */
   reference: (label = '请求参考号') => text(label, { max: 128 }).pipe(nonBlank(label)),
-  /** Money from 0 to the bound, rounded to cents. */
-  money: (label: string, o: NumberOptions = {}) =>
-    numeric(label, o.text === true)
+  /** Money from 0 (above 0 when `positive`) to the bound, rounded to cents. */
+  money: (label: string, o: MoneyOptions = {}) => {
+    const cents = numeric(label, o.text === true)
       .pipe(
         z
           .number({ error: wordsFor(label) })
           .min(0)
           .max(maxMoney),
       )
-      .transform(round2),
+      .transform(round2);
+    // Rounded first: what is kept must be above 0, not what was sent.
+    return o.positive === true ? cents.refine((v) => v > 0, refused(label, '必须大于0')) : cents;
+  },
   /** A quantity above 0 up to the bound; whole unless the goods are weighed (`whole: false`). */
   quantity: (label: string, o: NumberOptions & { whole?: boolean } = {}) => {
     const n = z
@@ -185,6 +204,22 @@ export const field = {
         .min(0)
         .max(maxQuantity),
     ),
+  /** A whole number, below 0 too (a sort position). */
+  whole: (label: string, o: NumberOptions = {}) =>
+    numeric(label, o.text === true).pipe(
+      z
+        .number({ error: wordsFor(label) })
+        .int()
+        .min(-maxQuantity)
+        .max(maxQuantity),
+    ),
+  /** A whole count from 0, or -1 for no limit (a points-mall stock, a gift limit). */
+  countOrUnlimited: (label: string) =>
+    z
+      .number({ error: wordsFor(label) })
+      .int()
+      .min(-1)
+      .max(maxQuantity),
   /** A whole count from 0 (days, pieces per box). */
   count: (label: string, o: NumberOptions = {}) =>
     numeric(label, o.text === true).pipe(
@@ -192,6 +227,24 @@ export const field = {
         .number({ error: wordsFor(label) })
         .int()
         .min(0)
+        .max(maxQuantity),
+    ),
+  /**
+   * A position in a list: a whole number, a sign allowed, as a JSON number or its text (forms send the
+   * typed one); anything else is "<label>必须是整数".
+   */
+  sortOrder: (label: string) =>
+    z.preprocess(
+      (v) => (typeof v === 'string' && wholeText.test(v) ? Number(v) : v),
+      z
+        .number({
+          error: (issue) =>
+            issue.code === 'invalid_type' && issue.input != null
+              ? `${label}必须是整数`
+              : wordsFor(label)(issue),
+        })
+        .int()
+        .min(-maxQuantity)
         .max(maxQuantity),
     ),
   /** A percentage from 0 to 100, in cents. */
@@ -220,6 +273,8 @@ export const field = {
       .string({ error: wordsFor(label) })
       .trim()
       .refine(isCalendarDate, refused(label, '不是有效的日期')),
+  /** A list of ids (the lines of a record a step names). */
+  ids: (label: string) => z.array(id(label), { error: wordsFor(label) }).max(maxLines),
   /**
    * Lines of a record, each an object of its own fields (what else a line carries is dropped). With
    * `uniqueBy`, one line per value of that field (one count per goods): a second is refused.
@@ -257,6 +312,11 @@ function nonBlank(label: string) {
  */
 export function bodySchema<S extends z.core.$ZodLooseShape>(shape: S) {
   return z.object(shape, { error: () => '请求格式错误' });
+}
+
+/** A write's body of the declared fields only: any other field answers "请求格式错误". */
+export function strictBodySchema<S extends z.core.$ZodLooseShape>(shape: S) {
+  return z.strictObject(shape, { error: () => '请求格式错误' });
 }
 
 /** The body of a write that takes none: nothing but `{}` (or no body at all). */

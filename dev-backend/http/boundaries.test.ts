@@ -48,6 +48,7 @@ describe('the local backend started without the test flag (the demo run)', () =>
     ['GET', '/__dev/requests'],
     ['POST', '/__dev/reset'],
     ['POST', '/__dev/override'],
+    ['POST', '/__dev/fail-reads'],
     ['POST', '/__dev/expire-tokens'],
     ['POST', '/__dev/events/push'],
   ])('answers %s %s with 404', async (method, path) => {
@@ -195,8 +196,22 @@ describe('the help pages’ own origin', () => {
     expect(help).not.toBe(served.url);
     expect((await reply(help + '/help-list?lang=ug')).body).toContain('id="help-article"');
     expect((await reply(help + '/help/1')).status).toBe(200);
-    for (const path of ['/', '/index.html', '/api/v1/health/', '/__dev/requests', '/apks/velmora.json'])
+    for (const path of ['/index.html', '/api/v1/health/', '/__dev/requests', '/apks/velmora.json'])
       expect([path, (await reply(help + path)).status]).toEqual([path, 404]);
+  });
+
+  it('answers at its root with the help list, in the language asked', async () => {
+    const help = served.helpUrl!;
+    const root = await reply(help + '/?lang=ug');
+    expect(root.status).toBe(200);
+    expect(root.body).toContain('id="help-article"');
+    expect(root.body).toContain('dir="rtl"');
+    expect((await reply(help + '/')).body).toContain('帮助列表');
+  });
+
+  it('holds no script link in its list', async () => {
+    for (const lang of ['', '?lang=ug'])
+      expect((await reply(served.helpUrl + '/help-list' + lang)).body).not.toMatch(/href="(?!https?:|\/)/);
   });
 
   it('tells the app its address in the page, on the host the browser used', async () => {

@@ -25,11 +25,12 @@ export function requireRight(req: DevRequest, ...keys: string[]): AuthSession {
  * with a right is a data route, so a session is there by now.
  */
 export function checkRules(req: DevRequest, rules: RouteRules, handler: object): void {
-  const right = rules.right;
   try {
-    if (right === 'boss') requireBoss(req);
-    else if (right === 'anyone') requireAuth(req);
-    else if (right) requireRight(req, ...right);
+    for (const right of [rules.right, rules.rightFor?.(bodyObject(req))]) {
+      if (right === 'boss') requireBoss(req);
+      else if (right === 'anyone') requireAuth(req);
+      else if (right) requireRight(req, ...right);
+    }
   } catch (e) {
     if (rules.refused && e instanceof HttpError && e.status === 403) throw new HttpError(403, rules.refused);
     throw e;

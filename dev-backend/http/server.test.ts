@@ -20,6 +20,23 @@ describe('test control surface', () => {
     expect(await api.get('/api/v1/health/')).toEqual({ status: 200, body: { ok: true } });
   });
 
+  it('fails every read of the API while asked, leaves writes and the app alone, and stops when told', async () => {
+    const { access } = await loginAsBoss(api);
+    await api.post('/__dev/fail-reads', { status: 500 });
+    expect(await api.get('/api/v1/goods/', access)).toEqual({
+      status: 500,
+      body: { detail: 'Internal Server Error' },
+    });
+    expect((await api.get('/api/v1/health/')).status).toBe(500);
+    // Writes still reach their routes; the built app's pages are not API reads.
+    expect((await api.post('/api/v1/auth/login/', { phone: 'x', password: 'y' })).status).toBe(401);
+    await api.post('/__dev/fail-reads', { status: null });
+    expect((await api.get('/api/v1/goods/', access)).status).toBe(200);
+    await api.post('/__dev/fail-reads', { status: 503, body: { detail: '维护中' } });
+    await api.post('/__dev/reset');
+    expect((await api.get('/api/v1/health/')).status).toBe(200);
+  });
+
   it('logs API requests with their query and body, never a password, token or credential in clear', async () => {
     await fetch(backend.url + '/api/v1/auth/employee-login/?x=1%202&access_token=abc', {
       method: 'POST',

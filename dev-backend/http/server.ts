@@ -223,6 +223,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       }
       return;
     }
+    const failing =
+      options.testMode && method === 'GET' && path.startsWith(apiBase + '/') ? app.failingReads : null;
+    if (failing) return sendReply(res, { status: failing.status, json: failing.body });
     if (refused) return sendReply(res, { status: refused.status, json: { detail: refused.detail } });
     if (!matched) return sendReply(res, { status: 404, json: { detail: 'Not Found' } });
     // A write whose JSON does not parse (or nests deeper than any form) says so, rather than answering
@@ -312,6 +315,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       : createServer((req, res) => {
           const url = new URL(req.url ?? '/', 'http://localhost');
           const method = (req.method ?? 'GET').toUpperCase();
+          // The site's root is its list (the language query kept).
+          if (method === 'GET' && url.pathname === '/')
+            return sendReply(res, { status: 302, headers: { location: '/help-list' + url.search } });
           const matched =
             method === 'GET' && helpPath.test(url.pathname) ? app.match(method, url.pathname) : null;
           if (!matched) return sendReply(res, { status: 404, text: 'Not Found' });
@@ -359,6 +365,14 @@ function handleControl(app: DevApp, method: string, path: string, rawBody: Buffe
   if (method === 'POST' && path === '/__dev/override') {
     const o = parse() as Override;
     app.overrides.push({ ...o, method: (o.method ?? 'GET').toUpperCase() });
+    sendReply(res, { json: { ok: true } });
+  } else if (method === 'POST' && path === '/__dev/fail-reads') {
+    // {"status": 500, "body": {...}} until {"status": null}: the whole API's reads fail at once.
+    const o = parse() as { status?: unknown; body?: unknown };
+    app.failingReads =
+      typeof o.status === 'number'
+        ? { status: o.status, body: o.body ?? { detail: 'Internal Server Error' } }
+        : null;
     sendReply(res, { json: { ok: true } });
   } else if (method === 'GET' && path === '/__dev/requests') {
     sendReply(res, { json: app.requests });

@@ -11,43 +11,19 @@ import type { Json } from '../books/records';
  * number may come as a plain decimal text. Routes move from these to a declared schema area by area.
  */
 
-export { maxLines, maxMoney, maxNameLength };
+export { maxLines, maxMoney };
 
 export function invalid(detail: string): HttpError {
   return new HttpError(400, detail);
 }
 
-/** Money from 0 to the bound, in cents at most. */
-export function money(value: unknown, label: string): number {
-  return parseWith(field.money(label, { text: true }), value);
-}
-
-/** A quantity above 0 up to the bound; whole unless the goods are weighed. */
-export function quantity(value: unknown, label: string, whole: boolean): number {
-  return parseWith(field.quantity(label, { text: true, whole }), value);
-}
-
-/** A stock figure from 0 to the bound. */
-export function stockCount(value: unknown, label: string): number {
-  return parseWith(field.stock(label, { text: true }), value);
-}
-
 /** Text trimmed, without control characters, at most `max` long (a longer one is refused). */
-export function plainText(value: unknown, label: string, max = maxTextLength): string {
+function plainText(value: unknown, label: string, max = maxTextLength): string {
   return parseWith(field.text(label, max), value);
 }
 
-/** Like `plainText`, and line breaks and tabs may stay (remarks, descriptions). */
-export function longText(value: unknown, label: string, max = maxTextLength): string {
-  return parseWith(field.note(label, max), value);
-}
-
-export function flag(value: unknown, label: string): boolean {
-  return parseWith(field.flag(label), value);
-}
-
 /** An id as text; the app sends ids as text or whole numbers. */
-export function idText(value: unknown, label: string): string {
+function idText(value: unknown, label: string): string {
   if (typeof value === 'number' && Number.isInteger(value)) return String(value);
   return plainText(value, label, 64);
 }
@@ -68,14 +44,14 @@ const needs = new WeakMap<Rule, Need>();
  * A field the record cannot do without: absent, null, blank text or an empty list is refused with the
  * field's name, never taken as 0 or none.
  */
-export function required(label: string, check: Rule): Rule {
+function required(label: string, check: Rule): Rule {
   const r: Rule = (v) => check(v);
   needs.set(r, { label, whenAbsent: true });
   return r;
 }
 
 /** A field an edit may leave out, but never send as null: a null amount is no amount, not 0. */
-export function notNull(label: string, check: Rule): Rule {
+function notNull(label: string, check: Rule): Rule {
   const r: Rule = (v) => check(v);
   needs.set(r, { label, whenAbsent: false });
   return r;

@@ -1,18 +1,24 @@
 /** Brands, units, bundles and price-adjustment orders of the local backend's catalogue. */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { once } from '../http/once';
 import { collections, type EmployeeRecord } from '../demo/seed';
 import { catalogueCollections, priceTypeLabels, seedCostAdjustOrders } from '../demo/seed_catalogue';
 import { goodsCollections } from '../demo/seed_goods';
+import { brandSchema, bundleSchema, priceAdjustSchema, unitSchema } from '../http/bodies/catalogue_body';
+import { field, noBody, parseWith } from '../http/body_schema';
 import {
-  brandBody,
-  bundleBody,
-  checkBrandBody,
-  checkBundleBody,
-  checkUnitBody,
-} from '../http/bodies/catalogue_body';
-import { checkPriceAdjustBody } from '../http/bodies/stock_body';
-import { findMine, insertMine, mine, nowText, paged, textQuery, updateMine, view } from '../http/api_kit';
+  findMine,
+  insertMine,
+  mine,
+  nowText,
+  ownRow,
+  paged,
+  textQuery,
+  updateMine,
+  view,
+} from '../http/api_kit';
 import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
 
 const { goods, brands } = goodsCollections;
@@ -32,32 +38,25 @@ function liveGoods(req: DevRequest): Row[] {
   return mine(req, goods).filter((g) => g['status'] !== 'archived');
 }
 
-function requiredName(body: Json, message: string): string {
-  const name = body['name'];
-  if (typeof name !== 'string' || name.trim() === '') throw new HttpError(400, message);
-  return name.trim();
+/** A brand's fields; a contact left out is stored as "". */
+function brandFields(body: z.output<typeof brandSchema>): Json {
+  return { contact_person: '', phone: '', address: '', ...body };
 }
 
 function registerBrands(app: DevApp): void {
   const base = '/brands/';
-  const fields = (body: Json): Json => ({
-    name: requiredName(body, '品牌名称不能为空'),
-    contact_person: String(body['contact_person'] ?? ''),
-    phone: String(body['phone'] ?? ''),
-    address: String(body['address'] ?? ''),
-  });
   app.route('GET', base, (req) => ({ json: mine(req, brands).map(view) }), { right: brandReadRights });
   app.route(
     'POST',
     base,
-    (req) => ({ status: 201, json: view(insertMine(req, brands, fields(brandBody(bodyObject(req))))) }),
-    { right: brandWriteRights, body: checkBrandBody, once: once.setting },
+    (req) => ({ status: 201, json: view(insertMine(req, brands, brandFields(req.input))) }),
+    { right: brandWriteRights, body: brandSchema, once: once.setting },
   );
   app.route(
     'PUT',
     base + ':id/',
-    (req) => ({ json: view(updateMine(req, brands, req.params['id'], fields(brandBody(bodyObject(req))))) }),
-    { right: brandWriteRights, body: checkBrandBody, once: once.edit },
+    (req) => ({ json: view(updateMine(req, brands, req.params['id'], brandFields(req.input))) }),
+    { right: brandWriteRights, body: brandSchema, once: once.edit },
   );
   app.route(
     'DELETE',
@@ -69,7 +68,7 @@ function registerBrands(app: DevApp): void {
       collectionOf(req, brands).remove(row.id);
       return { status: 204 };
     },
-    { right: brandWriteRights, once: once.edit },
+    { right: brandWriteRights, body: noBody, once: once.edit },
   );
 }
 
@@ -80,20 +79,17 @@ function registerUnits(app: DevApp): void {
     'POST',
     base,
     (req) => {
-      const name = requiredName(bodyObject(req), '单位名称不能为空');
+      const { name } = req.input;
       if (mine(req, units).some((u) => u['name'] === name)) throw new HttpError(400, '单位已存在');
       return { status: 201, json: view(insertMine(req, units, { name })) };
     },
-    { right: unitRights, body: checkUnitBody, once: once.setting },
+    { right: unitRights, body: unitSchema, once: once.setting },
   );
   app.route(
     'PUT',
     base + ':id/',
-    (req) => {
-      const name = requiredName(bodyObject(req), '单位名称不能为空');
-      return { json: view(updateMine(req, units, req.params['id'], { name })) };
-    },
-    { right: unitRights, body: checkUnitBody, once: once.edit },
+    (req) => ({ json: view(updateMine(req, units, req.params['id'], { name: req.input.name })) }),
+    { right: unitRights, body: unitSchema, once: once.edit },
   );
   app.route(
     'DELETE',
@@ -106,7 +102,7 @@ function registerUnits(app: DevApp): void {
       collectionOf(req, units).remove(row.id);
       return { status: 204 };
     },
-    { right: unitRights, once: once.edit },
+    { right: unitRights, body: noBody, once: once.edit },
   );
 }
 
@@ -130,10 +126,11 @@ function bundleView(row: Row, byId: Map<string, Row>): Json {
   return out;
 }
 
-function bundleFields(body: Json): Json {
-  requiredName(body, '请填写套装名称');
-  const items = lines(body['items']);
-  if (items.length === 0) throw new HttpError(400, '请至少选择一件组成商品');
+type BundleInput = z.output<typeof bundleSchema>;
+
+/** A bundle's lines name the caller's own goods. */
+function checkBundleGoods(req: DevRequest, body: BundleInput): BundleInput {
+  for (const l of body.items) ownRow(req, goods, l.goods_id, '商品');
   return body;
 }
 
@@ -157,10 +154,10 @@ function registerBundles(app: DevApp): void {
     'POST',
     '/combos/',
     (req) => {
-      const row = insertMine(req, combos, { is_active: true, ...bundleFields(bundleBody(bodyObject(req))) });
+      const row = insertMine(req, combos, { is_active: true, ...checkBundleGoods(req, req.input) });
       return { status: 201, json: { id: row.id } };
     },
-    { right: bundleWriteRights, body: checkBundleBody, once: once.setting },
+    { right: bundleWriteRights, body: bundleSchema, once: once.setting },
   );
   app.route(
     'GET',
@@ -172,10 +169,11 @@ function registerBundles(app: DevApp): void {
     'PUT',
     '/combos/:id/',
     (req) => {
-      const row = updateMine(req, combos, req.params['id'], bundleFields(bundleBody(bodyObject(req))));
+      const before = findMine(req, combos, req.params['id']);
+      const row = updateMine(req, combos, before.id, checkBundleGoods(req, req.input));
       return { json: bundleView(row, byId(req)) };
     },
-    { right: bundleWriteRights, body: checkBundleBody, once: once.edit },
+    { right: bundleWriteRights, body: bundleSchema, once: once.edit },
   );
   app.route(
     'DELETE',
@@ -184,7 +182,7 @@ function registerBundles(app: DevApp): void {
       collectionOf(req, combos).remove(findMine(req, combos, req.params['id']).id);
       return { status: 204 };
     },
-    { right: bundleWriteRights, once: once.edit },
+    { right: bundleWriteRights, body: noBody, once: once.edit },
   );
   app.route(
     'POST',
@@ -194,7 +192,7 @@ function registerBundles(app: DevApp): void {
       const next = updateMine(req, combos, row.id, { is_active: row['is_active'] !== true });
       return { json: { id: next.id, is_active: next['is_active'] } };
     },
-    { right: bundleWriteRights, once: once.step },
+    { right: bundleWriteRights, body: noBody, once: once.step },
   );
 }
 
@@ -226,30 +224,25 @@ function nextOrderNo(req: DevRequest): string {
   return `TJ${day}${String(sameDay.length + 1).padStart(3, '0')}`;
 }
 
-function createOrder(req: DevRequest) {
-  const body = bodyObject(req);
-  const requestId = typeof body['client_request_id'] === 'string' ? body['client_request_id'] : null;
-  const priceType = String(body['price_type'] ?? '');
-  if (!(priceType in priceTypeLabels)) throw new HttpError(400, '调价类型不正确');
-  const wanted = lines(body['items']);
-  if (wanted.length === 0) throw new HttpError(400, '请至少选择一件商品');
-  const items = wanted.map((l) => {
-    const g = findMine(req, goods, String(l['goods_id'] ?? ''));
-    if (typeof l['new_price'] !== 'number' || !Number.isFinite(l['new_price']) || l['new_price'] < 0)
-      throw new HttpError(400, '价格格式不正确');
-    return { goods_id: g.id, old_price: numberOf(g[priceType]), new_price: l['new_price'] };
+/** Each line's goods is the caller's own; the old price is the goods' price of the order's kind now. */
+function createOrder(req: DevRequest<z.output<typeof priceAdjustSchema>>) {
+  const body = req.input;
+  const priceType = body.price_type;
+  const items = body.items.map((l) => {
+    const g = ownRow(req, goods, l.goods_id, '商品');
+    return { goods_id: g.id, old_price: numberOf(g[priceType]), new_price: l.new_price };
   });
   const row = insertMine(req, costAdjustOrders, {
     order_no: nextOrderNo(req),
     status: 'pending',
     price_type: priceType,
     price_type_label: priceTypeLabels[priceType],
-    remark: String(body['remark'] ?? ''),
+    remark: body.remark ?? '',
     total_items: items.length,
     items,
     reviewed_at: null,
     reviewed_remark: '',
-    client_request_id: requestId ?? undefined,
+    client_request_id: body.client_request_id,
   });
   return { status: 201, json: orderSummary(row) };
 }
@@ -260,9 +253,11 @@ function approveOrder(req: DevRequest) {
   if (row['status'] === 'approved') return { json: orderSummary(row) };
   if (row['status'] !== 'pending') throw new HttpError(400, '只有待审核的调价单可以审核');
   const field = String(row['price_type']);
+  // A goods removed since the order was made has no price to set.
+  const own = new Set(mine(req, goods).map((g) => g.id));
   for (const l of lines(row['items'])) {
     const id = String(l['goods_id'] ?? '');
-    if (collectionOf(req, goods).get(id)) updateMine(req, goods, id, { [field]: numberOf(l['new_price']) });
+    if (own.has(id)) updateMine(req, goods, id, { [field]: numberOf(l['new_price']) });
   }
   const next = updateMine(req, costAdjustOrders, row.id, { status: 'approved', reviewed_at: nowText(req) });
   return { json: orderSummary(next) };
@@ -300,10 +295,14 @@ function registerPriceAdjust(app: DevApp): void {
   );
   app.route('POST', base, createOrder, {
     right: priceRights,
-    body: checkPriceAdjustBody,
+    body: priceAdjustSchema,
     once: once.reference('client_request_id'),
   });
-  app.route('POST', base + ':id/approve/', approveOrder, { right: priceRights, once: once.step });
+  app.route('POST', base + ':id/approve/', approveOrder, {
+    right: priceRights,
+    body: noBody,
+    once: once.step,
+  });
   app.route(
     'POST',
     base + ':id/reject/',
@@ -313,11 +312,11 @@ function registerPriceAdjust(app: DevApp): void {
       const patch = {
         status: 'rejected',
         reviewed_at: nowText(req),
-        reviewed_remark: req.query.get('remark') ?? '',
+        reviewed_remark: parseWith(field.note('驳回原因'), req.query.get('remark') ?? ''),
       };
       return { json: orderSummary(updateMine(req, costAdjustOrders, row.id, patch)) };
     },
-    { right: priceRights, once: once.step },
+    { right: priceRights, body: noBody, once: once.step },
   );
   app.route(
     'DELETE',
@@ -328,7 +327,7 @@ function registerPriceAdjust(app: DevApp): void {
       collectionOf(req, costAdjustOrders).remove(row.id);
       return { status: 204 };
     },
-    { right: priceRights, once: once.edit },
+    { right: priceRights, body: noBody, once: once.edit },
   );
 }
 

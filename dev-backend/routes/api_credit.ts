@@ -16,7 +16,7 @@ import {
   repayCredit,
   yuanOf,
 } from '../books/credit_book';
-import { checkRepayBody } from '../http/bodies/credit_body';
+import { checkOwed, checkRepayBody, repayQrSchema } from '../http/bodies/credit_body';
 import { creditCollections, seedCredit } from '../demo/credit_seed';
 import { demoShop } from '../demo/demo';
 import { findMine, merchantOf, mine, paged, view } from '../http/api_kit';
@@ -131,20 +131,20 @@ export function register(app: DevApp): void {
     'POST',
     '/credit-repay-qr/generate/',
     (req) => {
-      const body = bodyObject(req);
-      const customer = accountOf(req, String(body['customer_id'] ?? ''));
-      checkRepayBody(req.app, customer.merchant_id, customer.id, body);
-      const cents = repayCents(body['amount']);
+      const body = req.input;
+      const customer = accountOf(req, body.customer_id);
+      checkOwed(req.app, customer.merchant_id, customer.id, body.amount);
+      const cents = centsOf(body.amount);
       const code = `${req.app.now().toString(36)}${cents.toString(36)}`;
       return {
         json: {
           code_url: `weixin://wxpay/bizpayurl?pr=${code}`,
           amount: yuanOf(cents),
-          note: body['note'] ?? '',
+          note: body.note ?? '',
         },
       };
     },
-    { right: repayRights, once: once.nothing },
+    { right: repayRights, body: repayQrSchema, once: once.nothing },
   );
 
   app.controls.set('GET /__dev/credit/repayments', () =>

@@ -89,7 +89,7 @@ export function register(app: DevApp): void {
       updateMine(req, wc.appCustomers, row.id, { can_order_app: !open });
       return { json: { can_order_app: !open, msg: open ? '已关闭下单权限' : '已开通下单权限' } };
     },
-    { ...orderPermission, once: once.edit },
+    { ...orderPermission, body: noBody, once: once.edit },
   );
 
   const applications = { right: ['customer_orders.applications'] } as const;

@@ -3,20 +3,17 @@
 import type { z } from 'zod';
 
 import { isLowStock, shopGoods, stockWarningOf } from '../figures/home_figures';
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import { requireAuth } from '../http/auth_session';
 import { counterWarehouse, withWarehouseStock } from '../books/channel_warehouses';
 import { drawnPicture } from '../http/media';
 import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
-import {
-  categoryBody,
-  checkCategoryBody,
-  checkQuickSupplierBody,
-  quickSupplierBody,
-} from '../http/bodies/catalogue_body';
-import { checkGoodsCreateBody, checkGoodsUpdateBody } from '../http/bodies/goods_body';
+import { categoryEditSchema, categorySchema } from '../http/bodies/catalogue_body';
+import { goodsCreateSchema, goodsUpdateSchema } from '../http/bodies/goods_body';
+import { quickSupplierSchema } from '../http/bodies/purchase_body';
+import { field, noBody, parseWith } from '../http/body_schema';
 import { shopSettingsSchema } from '../http/bodies/shop_body';
 import { readsOwnBody } from '../http/validation';
 import { demoShop } from '../demo/demo';
@@ -36,6 +33,7 @@ import {
   matchesText,
   merchantOf,
   mine,
+  ownRow,
   paged,
   textQuery,
   updateMine,
@@ -148,15 +146,6 @@ function settingsReply(s: ShopSettings): Json {
   return { require_audit: s.require_audit };
 }
 
-/** A sort order must be a whole number, as a JSON number or its text; answers the body to store. */
-function withSortOrder(body: Json): Json {
-  if (!('sort_order' in body) || body['sort_order'] === null) return { ...body };
-  const v = body['sort_order'];
-  if (typeof v === 'number' && Number.isInteger(v)) return { ...body };
-  if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) return { ...body, sort_order: Number(v.trim()) };
-  throw new HttpError(400, '排序必须是整数');
-}
-
 /** A 13-digit scale code: "2", five PLU digits, five weight digits in grams, a check digit. */
 /** The warehouse the caller's counter sells from, whose stock the counter's goods carry. */
 function counterOf(req: DevRequest): string {
@@ -229,10 +218,9 @@ function putSettings(req: DevRequest<z.output<typeof shopSettingsSchema>>) {
 }
 
 /** A supplier added from the goods form goes into the shop's suppliers, those the purchase pages use. */
-function addQuickSupplier(req: DevRequest) {
-  const body = quickSupplierBody(bodyObject(req));
-  const contact = body['contact_person'] ?? body['contact'];
-  return { status: 201, json: addSupplier(req, { ...body, contact_person: contact }) };
+function addQuickSupplier(req: DevRequest<z.output<typeof quickSupplierSchema>>) {
+  const { contact, ...body } = req.input;
+  return { status: 201, json: addSupplier(req, { ...body, contact_person: body.contact_person ?? contact }) };
 }
 
 function registerControls(app: DevApp): void {
@@ -305,7 +293,7 @@ export function register(app: DevApp): void {
       for (const r of waiting) updateMine(req, goods, r.id, { status: 'active', is_active: true });
       return { json: { count: waiting.length } };
     },
-    { right: 'boss', refused: '只有老板可以全部通过', once: once.step },
+    { right: 'boss', refused: '只有老板可以全部通过', body: noBody, once: once.step },
   );
   app.route(
     'GET',
@@ -337,37 +325,29 @@ export function register(app: DevApp): void {
     (req) => ({ json: { plu_number: nextPlu(mine(req, goods)) } }),
     anyone,
   );
-  app.route(
-    'GET',
-    '/goods/suppliers-for-select/',
-    (req) => ({ json: shopSuppliers(req) }),
-    anyone,
-  );
+  app.route('GET', '/goods/suppliers-for-select/', (req) => ({ json: shopSuppliers(req) }), anyone);
   app.route('POST', '/goods/suppliers-for-select/', addQuickSupplier, {
     right: [...goodsFormRights, 'suppliers.edit'],
-    body: checkQuickSupplierBody,
+    body: quickSupplierSchema,
     once: once.setting,
   });
   registerGoodsForm(app);
-  losableRoute(
-    app,
-    'POST',
-    '/goods/',
-    readsOwnBody((req) => createGoods(req)),
-    { right: ['goods.create'], body: checkGoodsCreateBody, once: once.reference('client_request_id') },
-  );
+  losableRoute(app, 'POST', '/goods/', readsOwnBody(createGoods), {
+    right: ['goods.create'],
+    body: goodsCreateSchema,
+    once: once.reference('client_request_id'),
+  });
   app.route(
     'GET',
     '/goods/:id/',
     (req) => ({ json: goodsView(req, findMine(req, goods, req.params['id']), namesOf(req)) }),
     anyone,
   );
-  app.route(
-    'PUT',
-    '/goods/:id/',
-    readsOwnBody((req) => updateGoods(req)),
-    { right: editRights, body: checkGoodsUpdateBody, once: once.edit },
-  );
+  app.route('PUT', '/goods/:id/', readsOwnBody(updateGoods), {
+    right: editRights,
+    body: goodsUpdateSchema,
+    once: once.edit,
+  });
   app.route(
     'DELETE',
     '/goods/:id/',
@@ -375,7 +355,7 @@ export function register(app: DevApp): void {
       collectionOf(req, goods).remove(findMine(req, goods, req.params['id']).id);
       return { status: 204 };
     },
-    { right: editRights, once: once.edit },
+    { right: editRights, body: noBody, once: once.edit },
   );
   app.route(
     'POST',
@@ -383,7 +363,7 @@ export function register(app: DevApp): void {
     (req) => ({
       json: view(updateMine(req, goods, req.params['id'], { status: 'archived', is_active: false })),
     }),
-    { right: editRights, once: once.step },
+    { right: editRights, body: noBody, once: once.step },
   );
   app.route(
     'PUT',
@@ -392,7 +372,7 @@ export function register(app: DevApp): void {
       const row = findMine(req, goods, req.params['id']);
       return { json: view(updateMine(req, goods, row.id, { is_active: row['is_active'] !== true })) };
     },
-    { right: editRights, once: once.edit },
+    { right: editRights, body: noBody, once: once.edit },
   );
   app.route(
     'POST',
@@ -400,19 +380,22 @@ export function register(app: DevApp): void {
     (req) => ({
       json: view(updateMine(req, goods, req.params['id'], { status: 'active', is_active: true })),
     }),
-    { right: auditRights, once: once.step },
+    { right: auditRights, body: noBody, once: once.step },
   );
   app.route(
     'POST',
     '/goods/:id/reject/',
     (req) => {
-      const patch = { status: 'rejected', audit_remark: textQuery(req, 'remark') };
-      return { json: view(updateMine(req, goods, req.params['id'], patch)) };
+      const row = findMine(req, goods, req.params['id']);
+      const remark = parseWith(field.note('驳回原因').nullable(), textQuery(req, 'remark'));
+      return { json: view(updateMine(req, goods, row.id, { status: 'rejected', audit_remark: remark })) };
     },
-    { right: auditRights, once: once.step },
+    { right: auditRights, body: noBody, once: once.step },
   );
+  // The picture comes as a multipart form, not as JSON.
   app.route('POST', '/goods/:id/upload-image/', uploadGoodsImage, {
     right: goodsFormRights,
+    body: noBody,
     once: once.file,
   });
 
@@ -460,11 +443,11 @@ export function register(app: DevApp): void {
     'POST',
     '/barcode-library/upload-image/',
     (req) => {
-      const barcode = textQuery(req, 'barcode');
+      const barcode = parseWith(field.barcode('条码').nullable(), textQuery(req, 'barcode'));
       if (!barcode) throw new HttpError(400, '请输入条码');
       return { json: { image_url: `/media/barcode/${encodeURIComponent(barcode)}.png` } };
     },
-    { right: goodsFormRights, once: once.file },
+    { right: goodsFormRights, body: noBody, once: once.file },
   );
 }
 
@@ -497,14 +480,11 @@ function registerCategories(app: DevApp): void {
     'POST',
     base,
     (req) => {
-      const body = withSortOrder(categoryBody(bodyObject(req)));
-      if (typeof body['name'] !== 'string' || body['name'].trim() === '')
-        throw new HttpError(400, '分类名称不能为空');
-      const parent = body['parent_id'];
-      if (parent != null && parent !== '') findMine(req, categories, String(parent));
+      const body = req.input;
+      if (body.parent_id) ownRow(req, categories, body.parent_id, '上级分类');
       return { status: 201, json: view(insertMine(req, categories, body)) };
     },
-    { right: categoriesRights, body: checkCategoryBody, once: once.setting },
+    { right: categoriesRights, body: categorySchema, once: once.setting },
   );
   app.route('GET', base + ':id/', (req) => ({ json: view(findMine(req, categories, req.params['id'])) }), {
     right: 'anyone',
@@ -513,10 +493,12 @@ function registerCategories(app: DevApp): void {
     'PUT',
     base + ':id/',
     (req) => {
-      const body = withSortOrder(categoryBody(bodyObject(req)));
-      return { json: view(updateMine(req, categories, req.params['id'], body)) };
+      const row = findMine(req, categories, req.params['id']);
+      const parent = req.input.parent_id;
+      if (parent && parent !== row['parent_id']) ownRow(req, categories, parent, '上级分类');
+      return { json: view(updateMine(req, categories, row.id, req.input)) };
     },
-    { right: categoriesRights, body: checkCategoryBody, once: once.edit },
+    { right: categoriesRights, body: categoryEditSchema, once: once.edit },
   );
   app.route(
     'DELETE',
@@ -532,6 +514,6 @@ function registerCategories(app: DevApp): void {
       collectionOf(req, categories).remove(row.id);
       return { status: 204 };
     },
-    { right: categoriesRights, once: once.edit },
+    { right: categoriesRights, body: noBody, once: once.edit },
   );
 }

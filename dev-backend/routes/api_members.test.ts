@@ -57,7 +57,9 @@ describe('member routes of the local backend', () => {
     ['front desk', demoShop.frontDesk, 'post', '/api/v1/customers/', 403],
   ] as const)('the %s asking %s %s gets %i', async (_who, who, method, path, status) => {
     const token = await employee(who);
-    expect((await call(method, path, token, { name: 'n', phone: '1' })).status).toBe(status);
+    // Only a member takes a body here: a level's fields travel in the query, a decision carries none.
+    const body = path.endsWith('/customers/') ? { name: 'n', phone: '1' } : undefined;
+    expect((await call(method, path, token, body)).status).toBe(status);
   });
 
   it('refuses a level rate outside 0–100 and records a level without description as none', async () => {
@@ -69,7 +71,8 @@ describe('member routes of the local backend', () => {
           boss,
         )
       ).status,
-    ).toBe(422);
+      // Refused by the level's schema, as every field the backend cannot take.
+    ).toBe(400);
     const made = await api.post(
       '/api/v1/member-levels/?name=Y&discount_rate=90.0&sort_order=0&is_default=false',
       undefined,

@@ -1,18 +1,21 @@
 /** Members of the local backend: customers, levels, change requests and the member figures. */
 
-import { HttpError, bodyObject, passOn, type DevApp, type DevRequest } from '../http/app';
-import { requireAuth, requireBoss } from '../http/auth_session';
+import type { z } from 'zod';
+
+import { HttpError, passOn, type DevApp, type DevRequest } from '../http/app';
+import { requireBoss } from '../http/auth_session';
 import { once } from '../http/once';
 import { demoShop } from '../demo/demo';
 import { defaultPointRules, movePoints, settingsId } from '../books/points_book';
 import {
-  changeRequestBody,
-  checkCustomerCreateBody,
-  checkCustomerUpdateBody,
-  checkReasonBody,
-  customerBody,
+  changeRejectSchema,
+  changeRequestSchema,
+  levelQuerySchema,
+  memberEditSchema,
+  memberSchema,
 } from '../http/bodies/member_body';
-import { longText, plainText, readsOwnBody } from '../http/validation';
+import { noBody, parseWith } from '../http/body_schema';
+import { readsOwnBody } from '../http/validation';
 import { memberLevelSeed, membersSeed } from '../demo/seed_members';
 import {
   findMine,
@@ -95,32 +98,25 @@ function customersRoutes(app: DevApp): void {
     },
     anyone,
   );
+  // A member is made once per client reference (a retry after a lost answer, a double tap); a new
+  // request for a phone number a customer of the shop already has is refused by name. The members'
+  // own field-named words answer, not the shape check's.
   app.route(
     'POST',
     '/customers/',
-    readsOwnBody((req) => {
-      const body = customerBody(bodyObject(req));
-      // The body check took a name and a phone number, both trimmed.
-      const phone = String(body['phone']);
-      // A taken phone number is refused naming it (a repeat of the same register is answered by the
-      // router with its first answer, when it carries its reference).
-      if (mine(req, customers).some((r) => r['phone'] === phone))
-        throw new HttpError(400, '该手机号已被注册');
+    readsOwnBody((req: DevRequest<z.output<typeof memberSchema>>) => {
+      const { client_request_id: _ref, ...body } = req.input;
+      checkPhoneFree(req, body.phone ?? '');
       // Points come only through the book: a new member starts at 0 whatever the body says.
       const row = insertMine(req, customers, {
         customer_type: 'member',
         transaction_count: 0,
         ...body,
         points: 0,
-        phone,
       });
       return { status: 201, json: view(row) };
     }),
-    {
-      right: editsMembers,
-      body: checkCustomerCreateBody,
-      once: once.reference('client_request_id'),
-    },
+    { right: editsMembers, body: memberSchema, once: once.reference('client_request_id') },
   );
   app.route(
     'GET',
@@ -131,14 +127,12 @@ function customersRoutes(app: DevApp): void {
   app.route(
     'PUT',
     '/customers/:id/',
-    readsOwnBody((req) => {
-      const body = customerBody(bodyObject(req));
-      const patch = Object.fromEntries(
-        Object.entries(body).filter(([k]) => k !== 'points' && k !== 'balance'),
-      );
-      return { json: view(updateMine(req, customers, req.params['id'], patch)) };
+    readsOwnBody((req: DevRequest<z.output<typeof memberEditSchema>>) => {
+      const row = findMine(req, customers, req.params['id']);
+      if (req.input.phone !== undefined) checkPhoneFree(req, req.input.phone, row.id);
+      return { json: view(updateMine(req, customers, row.id, req.input)) };
     }),
-    { right: editsMembers, body: checkCustomerUpdateBody, once: once.edit },
+    { right: editsMembers, body: memberEditSchema, once: once.edit },
   );
   app.route(
     'DELETE',
@@ -151,27 +145,26 @@ function customersRoutes(app: DevApp): void {
       collectionOf(req, customers).remove(row.id);
       return { status: 204 };
     },
-    { right: editsMembers, once: once.edit },
+    { right: editsMembers, body: noBody, once: once.edit },
   );
 }
 
+/** A phone number is one customer's: another customer of the shop holding it refuses the write. */
+function checkPhoneFree(req: DevRequest, phone: string, self?: string): void {
+  if (phone !== '' && mine(req, customers).some((r) => r['phone'] === phone && r.id !== self))
+    throw new HttpError(400, '该手机号已被注册');
+}
+
+/** A level's fields, as the levels tab sends them in the query; a level without description has none. */
 function levelFields(req: DevRequest): Json {
-  const name = plainText(textQuery(req, 'name') ?? '', '等级名称');
-  if (name === '') throw new HttpError(422, 'name is required');
-  const rate = Number(textQuery(req, 'discount_rate') ?? '100');
-  if (!Number.isFinite(rate) || rate < 0 || rate > 100)
-    throw new HttpError(422, '折扣率必须在 0 到 100 之间');
-  const sort = textQuery(req, 'sort_order') ?? '0';
-  if (!/^[+-]?\d+$/.test(sort)) throw new HttpError(422, 'sort_order must be an integer');
-  const fields: Json = {
-    name,
-    discount_rate: rate,
-    sort_order: Number(sort),
-    is_default: textQuery(req, 'is_default') === 'true',
+  const q = parseWith(levelQuerySchema, Object.fromEntries(req.query));
+  return {
+    name: q.name,
+    discount_rate: q.discount_rate ?? 100,
+    sort_order: q.sort_order ?? 0,
+    is_default: q.is_default === 'true',
+    description: q.description ?? null,
   };
-  const description = req.query.get('description');
-  fields['description'] = description === null ? null : longText(description, '描述');
-  return fields;
 }
 
 // A level's fields come in the query (the levels page sends no body).
@@ -181,13 +174,16 @@ function levelRoutes(app: DevApp): void {
     'POST',
     '/member-levels/',
     (req) => ({ status: 201, json: view(insertMine(req, levels, levelFields(req))) }),
-    { right: editsMembers, once: once.setting },
+    { right: editsMembers, body: noBody, once: once.setting },
   );
   app.route(
     'PUT',
     '/member-levels/:id/',
-    (req) => ({ json: view(updateMine(req, levels, req.params['id'], levelFields(req))) }),
-    { right: editsMembers, once: once.edit },
+    (req) => {
+      const row = findMine(req, levels, req.params['id']);
+      return { json: view(updateMine(req, levels, row.id, levelFields(req))) };
+    },
+    { right: editsMembers, body: noBody, once: once.edit },
   );
   app.route(
     'DELETE',
@@ -197,7 +193,7 @@ function levelRoutes(app: DevApp): void {
       collectionOf(req, levels).remove(row.id);
       return { status: 204 };
     },
-    { right: editsMembers, once: once.edit },
+    { right: editsMembers, body: noBody, once: once.edit },
   );
 }
 
@@ -249,25 +245,25 @@ function changeRequestRoutes(app: DevApp): void {
     'POST',
     '/member-change-requests/',
     (req) => {
-      requireAuth(req);
-      if (!isMember(req, bodyObject(req)['customer_id'])) return passOn;
-      const body = changeRequestBody(bodyObject(req));
-      const customer = findMine(req, customers, String(body['customer_id'] ?? ''));
-      const changes = body['changes'];
-      if (!changes || typeof changes !== 'object' || Array.isArray(changes))
-        throw new HttpError(422, 'changes must be an object');
+      const body = req.input;
+      if (body.customer_id === undefined || !isMember(req, body.customer_id)) return passOn;
+      const customer = findMine(req, customers, body.customer_id);
       const row = insertMine(req, requests, {
         customer_id: customer.id,
         customer_name: customer['name'],
         customer_phone: customer['phone'],
-        changes,
-        remark: typeof body['remark'] === 'string' ? body['remark'] : '',
+        changes: body.changes ?? {},
+        remark: body.remark ?? '',
         status: 'pending',
       });
       return { status: 201, json: view(row) };
     },
     // Anyone may propose; a wholesale customer's request passes on to the wholesale module's own right.
-    { right: 'anyone', once: once.why('a proposal the boss decides on; changes nothing by itself') },
+    {
+      right: 'anyone',
+      body: changeRequestSchema,
+      once: once.why('a proposal the boss decides on; changes nothing by itself'),
+    },
   );
   app.route(
     'PUT',
@@ -281,7 +277,7 @@ function changeRequestRoutes(app: DevApp): void {
       return { json: view(findMine(req, requests, row.id)) };
     },
     // A member's request is the boss's to decide (checked once it is known to be a member's).
-    { right: 'anyone', once: once.step },
+    { right: 'anyone', body: noBody, once: once.step },
   );
   app.route(
     'PUT',
@@ -291,18 +287,11 @@ function changeRequestRoutes(app: DevApp): void {
       requireBoss(req);
       const row = findMine(req, requests, req.params['id']);
       if (row['status'] !== 'pending') throw new HttpError(400, '该请求已处理');
-      checkReasonBody(bodyObject(req));
-      const remark = bodyObject(req)['remark'];
       return {
-        json: view(
-          updateMine(req, requests, row.id, {
-            status: 'rejected',
-            remark: typeof remark === 'string' ? remark : '',
-          }),
-        ),
+        json: view(updateMine(req, requests, row.id, { status: 'rejected', remark: req.input.remark ?? '' })),
       };
     },
-    { right: 'anyone', once: once.step },
+    { right: 'anyone', body: changeRejectSchema, once: once.step },
   );
   // The member page's "approve all": its members' requests only (a wholesale customer's is approved
   // on its own register, which applies it there).
@@ -316,7 +305,7 @@ function changeRequestRoutes(app: DevApp): void {
       for (const r of pending) approve(req, r);
       return { json: { count: pending.length } };
     },
-    { right: boss, once: once.step },
+    { right: boss, body: noBody, once: once.step },
   );
   app.route(
     'GET',

@@ -2,16 +2,20 @@
  * Purchasing of the local backend: purchase orders received in steps through the stock ledger, purchase
  * returns with their review, the inbound records of every receipt, suppliers and their grades.
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest, type RouteRight } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest, type RouteRight } from '../http/app';
 import { requireAuth } from '../http/auth_session';
 import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
-import { holdsRight, requireRight } from '../http/rights';
+import { holdsRight } from '../http/rights';
 import {
-  checkPurchaseOrderBody,
-  checkPurchaseReturnBody,
-  checkReceiveBody,
+  purchaseOrderSchema,
+  purchaseReturnSchema,
+  receiveSchema,
+  supplierSchema,
 } from '../http/bodies/purchase_body';
+import { field, noBody, parseWith } from '../http/body_schema';
 import { seedPurchasing } from '../demo/seed_purchase';
 import {
   approvePurchaseReturn,
@@ -22,16 +26,15 @@ import {
   purchaseCollections,
   receivePurchaseOrder,
   rejectPurchaseReturn,
-  requestIdOf,
   type PurchaseActor,
 } from '../books/purchase_book';
 import {
   findMine,
-  ownRow,
   insertMine,
   intQuery,
   matchesText,
   mine,
+  ownRow,
   paged,
   textQuery,
   updateMine,
@@ -99,39 +102,41 @@ const actorOf = (auth: { employee: { id: string; name: string } }): PurchaseActo
   name: auth.employee.name,
 });
 
-function createOrder(req: DevRequest): { status: number; json: Json } {
+/** The goods, supplier and warehouse an order names are the caller's own; nothing is written before. */
+function createOrder(req: DevRequest<z.output<typeof purchaseOrderSchema>>): { status: number; json: Json } {
   const auth = requireAuth(req);
-  const body = bodyObject(req);
-  // The supplier, the warehouse (the main one is every shop's) and the goods are the shop's own.
-  const named = (v: unknown) => v !== undefined && v !== null && v !== '';
-  if (named(body['supplier_id'])) ownRow(req, suppliers, body['supplier_id'], '供应商');
-  if (named(body['warehouse_id']) && body['warehouse_id'] !== mainWarehouseId)
-    ownRow(req, 'warehouses', body['warehouse_id'], '仓库');
-  for (const l of lines(body['items'])) if (named(l['goods_id'])) ownRow(req, goods, l['goods_id'], '商品');
+  const body = req.input;
+  // The main warehouse is every shop's.
+  if (body.supplier_id) ownRow(req, suppliers, body.supplier_id, '供应商');
+  if (body.warehouse_id && body.warehouse_id !== mainWarehouseId)
+    ownRow(req, 'warehouses', body.warehouse_id, '仓库');
+  for (const l of body.items) ownRow(req, goods, l.goods_id, '商品');
   const row = createPurchaseOrder(req.app, auth.merchantId, actorOf(auth), body);
   return { status: 201, json: purchaseOrderView(req.app, row) };
 }
 
+/** The reason a step carries in its query, trimmed (blank when none; the step refuses a blank one). */
+const queryReason = (req: DevRequest, label: string) =>
+  parseWith(field.note(label), req.query.get('reason') ?? '');
+
 function cancelOrder(req: DevRequest): Json {
   const order = findMine(req, orders, req.params['id']);
-  const reason = (req.query.get('reason') ?? '').trim();
-  return purchaseOrderView(req.app, cancelPurchaseOrder(req.app, order, reason));
+  return purchaseOrderView(req.app, cancelPurchaseOrder(req.app, order, queryReason(req, '取消原因')));
 }
 
 /** The book moves the stock once per receipt (the router answers a repeated request id with the first). */
-function receiveOrder(req: DevRequest): Json {
+function receiveOrder(req: DevRequest<z.output<typeof receiveSchema>>): Json {
   const auth = requireAuth(req);
   const order = findMine(req, orders, req.params['id']);
-  const body = bodyObject(req);
-  checkReceiveBody(body);
-  const requestId = requestIdOf(body);
+  const body = req.input;
+  // The lines are held to the order's own by the receipt itself.
   const updated = receivePurchaseOrder(
     req.app,
     auth.merchantId,
     actorOf(auth),
     order,
-    lines(body['items']),
-    requestId,
+    body.items,
+    body.client_request_id ?? null,
   );
   if (updated !== order)
     sendSocketEvent(req.app, auth.merchantId, {
@@ -206,16 +211,20 @@ function returnView(row: Row): Json {
   return { ...view(row), item_count: items.length };
 }
 
-function createReturn(req: DevRequest): { status: number; json: Json } {
-  const body = bodyObject(req);
-  const orderId = body['purchase_order_id'];
-  const fromOrder = orderId !== undefined && orderId !== null && orderId !== '';
-  // The receiving desk sends the rest of its own order back; free returns belong to the return desk.
-  const auth = fromOrder
-    ? requireRight(req, 'purchase.return', 'purchase.confirm')
-    : requireRight(req, 'purchase.return');
-  checkPurchaseReturnBody(body);
-  const order = fromOrder ? findMine(req, orders, String(orderId)) : undefined;
+function createReturn(req: DevRequest<z.output<typeof purchaseReturnSchema>>): {
+  status: number;
+  json: Json;
+} {
+  const body = req.input;
+  const auth = requireAuth(req);
+  const orderId = body.purchase_order_id;
+  const order = orderId ? ownRow(req, orders, orderId, '采购单') : undefined;
+  // The rest of an order is the order's own lines (held to them by the book); goods sent back on their
+  // own are the caller's goods. The order's supplier stays the order's, even one removed since.
+  if (!order) for (const l of body.items) ownRow(req, goods, l.goods_id, '商品');
+  const supplierId = body.supplier_id;
+  if (supplierId && supplierId !== String(order?.['supplier_id'] ?? ''))
+    ownRow(req, suppliers, supplierId, '供应商');
   const row = createPurchaseReturn(req.app, auth.merchantId, actorOf(auth), body, order);
   return { status: 201, json: returnView(row) };
 }
@@ -228,8 +237,7 @@ function approveReturn(req: DevRequest): Json {
 
 function rejectReturn(req: DevRequest): Json {
   const row = findMine(req, returns, req.params['id']);
-  const reason = (req.query.get('reason') ?? '').trim();
-  return returnView(rejectPurchaseReturn(req.app, row, reason));
+  return returnView(rejectPurchaseReturn(req.app, row, queryReason(req, '拒绝原因')));
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -250,8 +258,9 @@ function supplierView(req: DevRequest, row: Row): Json {
   return out;
 }
 
-const supplierKeys = [
-  'name',
+type SupplierInput = z.output<typeof supplierSchema>;
+
+const supplierTexts = [
   'phone',
   'contact_person',
   'province',
@@ -261,17 +270,16 @@ const supplierKeys = [
   'remark',
 ] as const;
 
-function supplierFields(req: DevRequest, body: Json): Json {
-  const fields: Json = {};
-  for (const k of supplierKeys) fields[k] = typeof body[k] === 'string' ? (body[k] as string).trim() : '';
-  if (!fields['name']) throw new HttpError(400, '供应商名称不能为空');
-  const level = body['reputation_id'];
-  if (level !== undefined && level !== null) {
-    if (typeof level !== 'number' || !Number.isInteger(level))
-      throw new HttpError(400, 'reputation_id 必须是整数');
-    findMine(req, grades, String(level));
-    fields['reputation_id'] = level;
-  } else fields['reputation_id'] = null;
+/**
+ * A supplier's record as a write sets it: every field from the body (a text left out is ""; a level
+ * left out is none, as the form leaves it out to clear it), its level one of the caller's.
+ */
+function supplierFields(req: DevRequest, body: SupplierInput): Json {
+  const fields: Json = { name: body.name };
+  for (const k of supplierTexts) fields[k] = body[k] ?? '';
+  const level = body.reputation_id ?? null;
+  if (level !== null) ownRow(req, grades, level, '信誉等级');
+  fields['reputation_id'] = level;
   return fields;
 }
 
@@ -289,11 +297,14 @@ export function shopSuppliers(req: DevRequest): Json[] {
 }
 
 /** Adds a supplier to the shop's one supplier table (the purchase pages and the goods form's quick add). */
-export function addSupplier(req: DevRequest, body: Json): Json {
+export function addSupplier(req: DevRequest, body: SupplierInput): Json {
   const row = insertMine(req, suppliers, supplierFields(req, body));
   supplierChanged(req);
   return supplierView(req, row);
 }
+
+/** A level's name from the query: the levels carry their values there, not in a body. */
+const levelName = (value: string | null) => parseWith(field.name('名称'), value);
 
 function registerSuppliers(app: DevApp): void {
   app.route(
@@ -308,12 +319,11 @@ function registerSuppliers(app: DevApp): void {
     },
     { right: 'anyone' },
   );
-  app.route(
-    'POST',
-    '/merchant/suppliers/',
-    (req) => ({ status: 201, json: addSupplier(req, bodyObject(req)) }),
-    { right: editsSuppliers, once: once.setting },
-  );
+  app.route('POST', '/merchant/suppliers/', (req) => ({ status: 201, json: addSupplier(req, req.input) }), {
+    right: editsSuppliers,
+    body: supplierSchema,
+    once: once.setting,
+  });
   app.route(
     'GET',
     '/merchant/suppliers/:id/',
@@ -325,11 +335,11 @@ function registerSuppliers(app: DevApp): void {
     '/merchant/suppliers/:id/',
     (req) => {
       const row = findMine(req, suppliers, req.params['id']);
-      const updated = updateMine(req, suppliers, row.id, supplierFields(req, bodyObject(req)));
+      const updated = updateMine(req, suppliers, row.id, supplierFields(req, req.input));
       supplierChanged(req);
       return { json: supplierView(req, updated) };
     },
-    { right: editsSuppliers, once: once.edit },
+    { right: editsSuppliers, body: supplierSchema, once: once.edit },
   );
   app.route(
     'DELETE',
@@ -340,7 +350,7 @@ function registerSuppliers(app: DevApp): void {
       supplierChanged(req);
       return { status: 204 };
     },
-    { right: editsSuppliers, once: once.edit },
+    { right: editsSuppliers, body: noBody, once: once.edit },
   );
 
   // Levels carry their values in the query, not in a body.
@@ -357,31 +367,27 @@ function registerSuppliers(app: DevApp): void {
     'POST',
     '/merchant/suppliers/reputations/',
     (req) => {
-      const name = (textQuery(req, 'name') ?? '').trim();
-      if (!name) throw new HttpError(400, '名称不能为空');
+      const name = levelName(textQuery(req, 'name'));
       return {
         status: 201,
         json: idView(insertMine(req, grades, { name, sort_order: intQuery(req, 'sort_order', 0) })),
       };
     },
-    { right: editsSuppliers, once: once.setting },
+    { right: editsSuppliers, body: noBody, once: once.setting },
   );
   app.route(
     'PUT',
     '/merchant/suppliers/reputations/:id/',
     (req) => {
+      const row = findMine(req, grades, req.params['id']);
       const patch: Json = {};
-      if (req.query.has('name')) {
-        const name = (req.query.get('name') ?? '').trim();
-        if (!name) throw new HttpError(400, '名称不能为空');
-        patch['name'] = name;
-      }
+      if (req.query.has('name')) patch['name'] = levelName(req.query.get('name'));
       if (req.query.has('sort_order')) patch['sort_order'] = intQuery(req, 'sort_order', 0);
-      const row = updateMine(req, grades, req.params['id'], patch);
+      const updated = updateMine(req, grades, row.id, patch);
       supplierChanged(req);
-      return { json: idView(row) };
+      return { json: idView(updated) };
     },
-    { right: editsSuppliers, once: once.edit },
+    { right: editsSuppliers, body: noBody, once: once.edit },
   );
   app.route(
     'DELETE',
@@ -393,11 +399,14 @@ function registerSuppliers(app: DevApp): void {
       collectionOf(req, grades).remove(row.id);
       return { status: 204 };
     },
-    { right: editsSuppliers, once: once.edit },
+    { right: editsSuppliers, body: noBody, once: once.edit },
   );
 }
 
 // ---------------------------------------------------------------------------------------------------
+
+/** A return names the order whose rest it is, or none ("" and null are none, as its schema reads them). */
+const isFromOrder = (id: unknown) => id !== undefined && id !== null && id !== '';
 
 /** Reading the orders' receipts: the inbound desk, the order's readers and the receiving desk. */
 const readsInbound: RouteRight = ['purchase.inbound_record', 'purchase.view', 'purchase.confirm'];
@@ -432,7 +441,7 @@ export function register(app: DevApp): void {
   );
   losableRoute(app, 'POST', '/purchase-orders/', createOrder, {
     right: ['purchase.create'],
-    body: checkPurchaseOrderBody,
+    body: purchaseOrderSchema,
     once: once.reference('client_request_id'),
   });
   app.route(
@@ -452,11 +461,12 @@ export function register(app: DevApp): void {
   // Cancelling is a PUT on the order itself carrying only the reason in the query.
   losableRoute(app, 'PUT', '/purchase-orders/:id/', (req) => ({ json: cancelOrder(req) }), {
     right: ['purchase.create', 'purchase.edit'],
+    body: noBody,
     once: once.edit,
   });
-  // The receipt's body is checked against the order, after it is found.
   losableRoute(app, 'PUT', '/purchase-orders/:id/receive/', (req) => ({ json: receiveOrder(req) }), {
     right: ['purchase.confirm'],
+    body: receiveSchema,
     once: once.reference('client_request_id'),
   });
 
@@ -473,17 +483,21 @@ export function register(app: DevApp): void {
     },
     { right: 'anyone' },
   );
-  // Either desk may file a return; the handler narrows a free one (not from an order) to the return desk.
+  // The receiving desk sends the rest of its own order back; free returns belong to the return desk.
   losableRoute(app, 'POST', '/purchase-returns/', createReturn, {
     right: ['purchase.return', 'purchase.confirm'],
+    rightFor: (body) => (isFromOrder(body['purchase_order_id']) ? null : handlesReturns),
+    body: purchaseReturnSchema,
     once: once.reference('client_request_id'),
   });
   losableRoute(app, 'PUT', '/purchase-returns/:id/approve/', (req) => ({ json: approveReturn(req) }), {
     right: handlesReturns,
+    body: noBody,
     once: once.step,
   });
   losableRoute(app, 'PUT', '/purchase-returns/:id/reject/', (req) => ({ json: rejectReturn(req) }), {
     right: handlesReturns,
+    body: noBody,
     once: once.step,
   });
 

@@ -253,7 +253,7 @@ describe('what a sale body may carry', () => {
     ['a total above the lines', sale({ total_amount: 7 }), '订单金额与商品明细不符'],
     ['a discount above the lines', sale({ total_amount: 0, discount: 10 }), '优惠金额不能超过商品金额'],
     ['no lines', sale({ items: [] }), '订单没有商品'],
-    ['a line without goods', { items: [{ quantity: 1, unit_price: 3 }], total_amount: 3 }, '第1行缺少商品'],
+    ['a line without goods', { items: [{ quantity: 1, unit_price: 3 }], total_amount: 3 }, '商品不能为空'],
     ['a name with a bidi override', sale({ customer_name: 'a\u202eb' }), '客户名称含有不允许的字符'],
   ])('refuses %s with 400 and moves no stock', async (_, body, detail) => {
     const token = await cashierToken();

@@ -3,6 +3,7 @@
 import { cashierCollections, pastSales, seedCashierWholesaleCustomers } from '../demo/seed_cashier';
 import { demoShop } from '../demo/demo';
 import { HttpError, bodyObject, passOn, type DevApp, type DevRequest } from '../http/app';
+import { readsOwnBody } from '../http/validation';
 import {
   availableCents,
   centsOf,
@@ -11,30 +12,35 @@ import {
   type CreditAccount,
 } from '../books/credit_book';
 import { earnSalePoints } from '../books/points_book';
-import { saleOrderBody } from '../http/bodies/sale_order_body';
+import {
+  codepaySchema,
+  creditSignatureEditSchema,
+  creditSignatureSchema,
+  heldOrderSchema,
+  paymentEditSchema,
+  paymentSchema,
+  posPayQrSchema,
+  saleSchema,
+  type SaleInput,
+} from '../http/bodies/sale_order_body';
+import { noBody } from '../http/body_schema';
 import { recordSale, saleMoney } from '../books/sales_book';
+import { resolveGoods } from '../books/stock_ledger';
 import { losableRoute } from '../http/lost_answers';
 import { counterWarehouse } from '../books/channel_warehouses';
 import { stockQuantity } from '../books/stock_ledger';
 import { once } from '../http/once';
 import { requireAuth } from '../http/auth_session';
-import {
-  creditSignatureBody,
-  creditSignatureEdit,
-  paymentBody,
-  paymentEdit,
-  ratingBody,
-} from '../http/bodies/shop_body';
-import { readsOwnBody } from '../http/validation';
-import { heldOrderBody } from '../http/bodies/stock_body';
+import type { z } from 'zod';
+import { ratingBody } from '../http/bodies/shop_body';
 import {
   findMine,
-  ownRow,
   insertMine,
   matchesQuery,
   merchantOf,
   mine,
   nowText,
+  ownRow,
   registerCrud,
   updateMine,
   view,
@@ -58,32 +64,50 @@ export function salesOrdersOf(req: DevRequest): Row[] {
 }
 
 /**
- * The credit account a sale on credit is charged to: a member's own for a member sale, else the credit
- * customer's (a member who holds a credit line may also be picked among the credit customers).
+ * A customer of the shop a body names (a credit customer, or a member), refused by name as missing when
+ * it is another shop's or none.
  */
-function accountOf(req: DevRequest, type: unknown, id: string): CreditAccount | undefined {
-  if (type === 'member') {
+export function ownCustomer(req: DevRequest, id: string): CreditAccount {
+  const account = creditAccount(req.app, merchantOf(req), id);
+  if (!account) throw new HttpError(400, '客户不存在');
+  return account;
+}
+
+/**
+ * The customer a sale names: a member of the shop for a member sale, else any customer of the shop (a
+ * member who holds a credit line may also be picked among the credit customers). None named: none.
+ */
+function customerOf(req: DevRequest, sale: SaleInput): CreditAccount | undefined {
+  const id = sale.customer_id;
+  if (id === undefined || id === null) return undefined;
+  if (sale.customer_type === 'member') {
     const member = collectionOf(req, cashierCollections.customers).get(id);
     if (member && member.merchant_id === merchantOf(req))
       return { collection: cashierCollections.customers, row: member };
   }
-  return creditAccount(req.app, merchantOf(req), id);
+  return ownCustomer(req, id);
+}
+
+/** Each line's goods is the shop's own, and sold in whole pieces unless it is weighed. */
+function checkLines(req: DevRequest, sale: SaleInput): void {
+  for (const [i, l] of sale.items.entries()) {
+    const found = resolveGoods(req.app, merchantOf(req), l.goods_id);
+    if (!found) throw new HttpError(400, `第${i + 1}行商品不存在`);
+    if (found.goods['is_weighing'] !== true && !Number.isInteger(l.quantity))
+      throw new HttpError(400, '数量必须是整数');
+  }
 }
 
 /**
  * The service decides a sale on credit: what it leaves owing must fit the customer's credit still
  * available. The refusal names no figure: the app reads digits such as 500 in a failure as a status.
  */
-function checkCredit(req: DevRequest, body: Json): CreditAccount | undefined {
-  if (body['payment_method'] !== 'credit') return undefined;
-  const customerId = String(body['customer_id'] ?? '');
+function checkCredit(req: DevRequest, sale: SaleInput, account: CreditAccount | undefined): void {
   // Without a customer of the shop there is no credit line to charge (the cashier always names one).
-  const account = customerId === '' ? undefined : accountOf(req, body['customer_type'], customerId);
-  if (!account) return undefined;
-  const { collected, paidNow } = saleMoney(body);
+  if (sale.payment_method !== 'credit' || !account) return;
+  const { collected, paidNow } = saleMoney(sale);
   if (centsOf(collected - paidNow) > availableCents(req.app, account.row))
     throw new HttpError(400, '赊账额度不足，本单超出客户可用额度');
-  return account;
 }
 
 /**
@@ -93,10 +117,13 @@ function checkCredit(req: DevRequest, body: Json): CreditAccount | undefined {
  * lines' paid shares and costs and moves its stock. What a sale leaves owing on credit is a debt of the
  * credit book, so the credit page shows and collects it, a member's as a credit customer's.
  */
-function createSale(req: DevRequest) {
+function createSale(req: DevRequest<SaleInput>) {
   const auth = requireAuth(req);
-  const body = saleOrderBody(req.app, auth.merchantId, bodyObject(req));
-  const account = checkCredit(req, body);
+  const sale = req.input;
+  checkLines(req, sale);
+  const customer = customerOf(req, sale);
+  checkCredit(req, sale, customer);
+  const account = sale.payment_method === 'credit' ? customer : undefined;
   const { row } = recordSale(
     req.app,
     auth.merchantId,
@@ -104,7 +131,7 @@ function createSale(req: DevRequest) {
       id: auth.employeeId,
       name: auth.employee.name,
     },
-    body,
+    sale,
   );
   earnSalePoints(req.app, auth.merchantId, row);
   if (account)
@@ -190,11 +217,10 @@ const trades = 'codepay_trades';
  * more. Without an "order_id" every request is a trade of its own.
  */
 function codepay(wallet: string) {
-  return (req: DevRequest) => {
-    const body = bodyObject(req);
-    const code = String(body['auth_code'] ?? '');
-    if (!/^\d{16,24}$/.test(code)) throw new HttpError(400, '付款码无效');
-    const reference = String(body['order_id'] ?? '');
+  return (req: DevRequest<z.output<typeof codepaySchema>>) => {
+    const body = req.input;
+    const code = body.auth_code;
+    const reference = body.order_id ?? '';
     let trade =
       reference === ''
         ? undefined
@@ -213,7 +239,7 @@ function codepay(wallet: string) {
         wallet,
         reference,
         auth_code: code,
-        amount: numberOf(body['amount']),
+        amount: body.amount,
         trade_state: state,
         asks: 1,
         charged: state === 'SUCCESS',
@@ -280,8 +306,10 @@ export function register(app: DevApp): void {
     seedCashierWholesaleCustomers(app.store);
     bookPastSales(app);
   });
+  // The sale's own field-named words answer, not the shape check's.
   losableRoute(app, 'POST', '/sales-orders/', readsOwnBody(createSale), {
     right: saleRights,
+    body: saleSchema,
     once: once.reference('client_order_id'),
   });
   app.route('GET', '/sales-orders/:id/', (req) => ({ json: view(findMine(req, sales, req.params['id'])) }), {
@@ -292,22 +320,18 @@ export function register(app: DevApp): void {
     'POST',
     '/sales-orders/hold/',
     (req) => {
-      const body = heldOrderBody(bodyObject(req));
-      const items = lines(body['items']);
-      if (items.length === 0) throw new HttpError(400, '挂单没有商品');
-      for (const l of items) ownRow(req, goods, l['goods_id'], '商品');
+      const body = req.input;
+      for (const l of body.items)
+        if (!resolveGoods(req.app, merchantOf(req), l.goods_id)) throw new HttpError(400, '商品不存在');
       const row = insertMine(req, held, {
         ...body,
-        items,
-        total_amount: round2(
-          items.reduce((s, l) => s + numberOf(l['unit_price']) * numberOf(l['quantity']), 0),
-        ),
+        total_amount: round2(body.items.reduce((s, l) => s + (l.unit_price ?? 0) * l.quantity, 0)),
         created_at: nowText(req),
         resumed: false,
       });
       return { status: 201, json: view(row) };
     },
-    { right: holdRights, once: once.reference('client_order_id') },
+    { right: holdRights, body: heldOrderSchema, once: once.reference('client_order_id') },
   );
   app.route('GET', '/sales-orders/held/', (req) => ({ json: { items: mine(req, held).map(view) } }), {
     right: 'anyone',
@@ -319,7 +343,7 @@ export function register(app: DevApp): void {
       collectionOf(req, held).remove(findMine(req, held, req.params['id']).id);
       return { status: 204 };
     },
-    { right: holdRights, once: once.edit },
+    { right: holdRights, body: noBody, once: once.edit },
   );
   // The first resume hands the lines over as they are priced and stocked now; later ones say it was taken.
   app.route(
@@ -331,7 +355,7 @@ export function register(app: DevApp): void {
       updateMine(req, held, order.id, { resumed: true });
       return { json: { resumed: false, ...resumedLines(req, lines(order['items'])) } };
     },
-    { right: holdRights, once: once.step },
+    { right: holdRights, body: noBody, once: once.step },
   );
   app.route(
     'GET',
@@ -346,6 +370,7 @@ export function register(app: DevApp): void {
   // which moves on while the customer confirms, so its answer is never a kept first one.
   const walletRules = {
     right: saleRights,
+    body: codepaySchema,
     once: once.byState('the trade of an "order_id" is charged once; a repeat reads its state'),
   };
   losableRoute(app, 'POST', '/alipay/codepay/', codepay('alipay'), walletRules);
@@ -353,12 +378,10 @@ export function register(app: DevApp): void {
   app.route(
     'POST',
     '/pos-pay-qr/generate/',
-    (req) => {
-      const amount = numberOf(bodyObject(req)['amount']);
-      if (!(amount > 0)) throw new HttpError(400, '金额无效');
-      return { json: { code_url: `weixin://wxpay/bizpayurl?pr=demo${req.app.now()}`, amount } };
-    },
-    { right: saleRights, once: once.nothing },
+    (req) => ({
+      json: { code_url: `weixin://wxpay/bizpayurl?pr=demo${req.app.now()}`, amount: req.input.amount },
+    }),
+    { right: saleRights, body: posPayQrSchema, once: once.nothing },
   );
   app.route(
     'POST',
@@ -386,7 +409,7 @@ export function register(app: DevApp): void {
       req.app.store.setValue(`shift:closed_at:${merchantOf(req)}`, nowText(req));
       return { json: { ok: true, ...figures } };
     },
-    { right: saleRights, once: once.why('marks where the next shift’s figures start') },
+    { right: saleRights, body: noBody, once: once.why('marks where the next shift’s figures start') },
   );
   app.controls.set('GET /__dev/sales/codepay-trades', () => collectionOf(app, trades).all());
 
@@ -395,14 +418,11 @@ export function register(app: DevApp): void {
     'POST',
     '/credit-signatures/',
     (req) => {
-      const orderId = bodyObject(req)['sales_order_id'];
-      const first =
-        orderId === undefined || orderId === null
-          ? undefined
-          : mine(req, signatures).find((r) => String(r['sales_order_id']) === String(orderId));
+      const orderId = req.input.sales_order_id;
+      const first = mine(req, signatures).find((r) => String(r['sales_order_id']) === orderId);
       return first ? { json: view(first) } : passOn;
     },
-    { right: creditRights, once: once.reference('sales_order_id') },
+    { right: creditRights, body: creditSignatureSchema, once: once.reference('sales_order_id') },
   );
   // A signature is the customer's word for a debt and a payment is money taken: the app only adds and
   // reads them, and changing or removing one is the boss's alone.
@@ -410,13 +430,22 @@ export function register(app: DevApp): void {
     writeRights: creditRights,
     editRights: 'boss',
     createOnce: once.reference('sales_order_id'),
-    body: (b) => creditSignatureBody(b),
-    editBody: creditSignatureEdit,
+    body: creditSignatureSchema,
+    editBody: creditSignatureEditSchema,
+    // The sale is the shop's own ("walkin" names no customer).
+    check: (body, req) => {
+      if (body['sales_order_id'] !== undefined) ownRow(req, sales, body['sales_order_id'], '订单');
+      const customer = body['customer_id'];
+      if (typeof customer === 'string' && customer !== 'walkin') ownCustomer(req, customer);
+      if (body['employee_id'] !== undefined && body['employee_id'] !== null)
+        ownRow(req, 'employees', body['employee_id'], '员工');
+    },
     // The sale a signature is kept for is a signed sale: the sales records show its badge.
     // The sale is the shop's own: another shop's, like a missing one, is refused before anything is kept.
     onCreate: (body, req) => {
-      const order = ownRow(req, sales, body['sales_order_id'], '订单');
-      collectionOf(req, sales).update(order.id, { has_signature: true });
+      collectionOf(req, sales).update(ownRow(req, sales, body['sales_order_id'], '订单').id, {
+        has_signature: true,
+      });
       return {};
     },
     filter: (r, req) => matchesQuery(r, req, ['sales_order_id', 'customer_id']),
@@ -426,12 +455,18 @@ export function register(app: DevApp): void {
     writeRights: paymentRights,
     editRights: 'boss',
     createOnce: once.reference('client_request_id'),
-    body: (b) => paymentBody(b),
-    editBody: paymentEdit,
-    // A payment is taken against the shop's own order.
-    onCreate: (body, req) => {
-      ownRow(req, body['order_type'] === 'wholesale' ? 'wholesale_orders' : sales, body['order_id'], '订单');
-      return {};
+    body: paymentSchema,
+    editBody: paymentEditSchema,
+    // The order and the customer it is paid by are the shop's own.
+    check: (body, req) => {
+      if (body['order_id'] !== undefined)
+        ownRow(
+          req,
+          body['order_type'] === 'wholesale' ? 'wholesale_orders' : sales,
+          body['order_id'],
+          '订单',
+        );
+      if (typeof body['customer_id'] === 'string') ownCustomer(req, body['customer_id']);
     },
   });
 }

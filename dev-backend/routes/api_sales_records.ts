@@ -4,7 +4,9 @@
  * never below cost), the remark of the actual customer, and the app channel's goods for the price check.
  */
 
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { bookSales, withReturnedQuantities } from '../figures/book_figures';
 import { sourceBucket } from '../figures/report_sales_figures';
 import { amendEvent } from '../books/journal';
@@ -14,16 +16,12 @@ import { requireAuth } from '../http/auth_session';
 import { losableRoute } from '../http/lost_answers';
 import { holdsRight } from '../http/rights';
 import { once } from '../http/once';
-import {
-  checkRevisionBody,
-  checkSaleRemarkBody,
-  checkSaleReturnBody,
-} from '../http/bodies/sale_records_body';
+import { revisionSchema, saleRemarkSchema, saleReturnSchema } from '../http/bodies/sale_records_body';
 import { enableDemoHistory } from '../demo/demo_history';
 import { salesReturnsCollection as salesRecordReturns } from '../books/sales_book';
 import { recordSaleReturn, type SaleFacts } from '../books/sales_book';
 import { maxRevisions, priceFloorOf, reviseSale, salesRecordRevisions } from '../books/sale_revisions';
-import { salesOrdersOf } from './api_sales';
+import { ownCustomer, salesOrdersOf } from './api_sales';
 import {
   findMine,
   inDateRange,
@@ -168,11 +166,10 @@ function asCounted(row: Json, sale: Json | undefined): Json {
   };
 }
 
-function submitReturn(req: DevRequest) {
+function submitReturn(req: DevRequest<z.output<typeof saleReturnSchema>>) {
   const auth = requireAuth(req);
   const order = findMine(req, 'sales_orders', req.params['id']);
-  const body = bodyObject(req);
-  checkSaleReturnBody(body);
+  const body = req.input;
   // A wholesale order's sale is taken back by a wholesale return, which also lowers the order and
   // its debt; refunding it here would pay back money never paid and restock the goods a second time.
   if (text(order['wholesale_order_id']) !== '')
@@ -181,14 +178,17 @@ function submitReturn(req: DevRequest) {
   // An online order pays back where it was taken: the board's refund, or never once it is delivered.
   if (text(order['customer_order_id']) !== '' || text(order['storefront_order_id']) !== '')
     throw new HttpError(400, '这是线上订单的销售，请在订单处理中退款');
-  const ref = text(body['client_request_id']);
+  const ref = body.client_request_id ?? '';
   if (text(order['status']).toLowerCase() === 'returned') throw new HttpError(400, '该订单已全部退货');
   if (!withinWindow(req, order)) throw new HttpError(400, `已超过${returnWindowDays}天退货期限`);
   if (returnsOf(req, order.id).length > 0) throw new HttpError(400, '该订单已有退货记录');
-  const wanted = Array.isArray(body['item_ids']) ? body['item_ids'].map(String) : null;
+  const wanted = body.item_ids ?? null;
+  // Each named line is one of the sale's.
+  const lineIds = new Set(lines(order['items']).map((l) => text(l['id'])));
+  if (wanted?.some((id) => !lineIds.has(id))) throw new HttpError(400, '退货商品不存在');
   const method = text(order['payment_method']);
   const { answer: booked, row: booking } = recordSaleReturn(req.app, auth.merchantId, order.id, wanted, {
-    reason: text(body['reason']),
+    reason: body.reason ?? '',
     client_request_id: ref,
   });
   const actor = { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() };
@@ -207,12 +207,10 @@ function priceFloor(req: DevRequest, order: Row): Json {
   return priceFloorOf(req.app, order);
 }
 
-function submitRevision(req: DevRequest): { status: number; json: Json } {
+function submitRevision(req: DevRequest<z.output<typeof revisionSchema>>): { status: number; json: Json } {
   const auth = requireAuth(req);
   const order = findMine(req, 'sales_orders', req.params['id']);
-  const body = bodyObject(req);
-  checkRevisionBody(body);
-  const row = reviseSale(req.app, auth.merchantId, auth.employee.name, order, body);
+  const row = reviseSale(req.app, auth.merchantId, auth.employee.name, order, req.input);
   return { status: 201, json: { ...view(row), duplicate: false } };
 }
 
@@ -227,6 +225,7 @@ export function register(app: DevApp): void {
   losableRoute(app, 'POST', '/sales-orders/:id/return/', submitReturn, {
     right: [returnRight],
     refused: '没有退货退款权限',
+    body: saleReturnSchema,
     once: once.reference('client_request_id'),
   });
   app.route(
@@ -254,6 +253,7 @@ export function register(app: DevApp): void {
   app.route('POST', '/sales/orders/:id/revisions/', submitRevision, {
     right: [returnRight],
     refused: '没有退货退款权限',
+    body: revisionSchema,
     once: once.reference('client_request_id'),
   });
   app.route(
@@ -261,19 +261,21 @@ export function register(app: DevApp): void {
     '/sales-orders/:id/remark/',
     (req) => {
       const order = findMine(req, 'sales_orders', req.params['id']);
-      const body = bodyObject(req);
-      checkSaleRemarkBody(body);
+      const body = req.input;
+      // The customer picked is one of the shop's; an empty id clears the choice.
+      const customerId = body.actual_customer_id ?? '';
+      if (customerId !== '') ownCustomer(req, customerId);
       const row = updateMine(req, 'sales_orders', order.id, {
-        actual_customer_id: text(body['actual_customer_id']),
-        actual_customer_name: text(body['actual_customer_name']),
-        remark_text: text(body['remark']),
+        actual_customer_id: customerId,
+        actual_customer_name: body.actual_customer_name ?? '',
+        remark_text: body.remark ?? '',
       });
       amendEvent<SaleFacts>(req.app, order.merchant_id, 'sale', order.id, {
-        actual_customer_name: text(body['actual_customer_name']),
+        actual_customer_name: body.actual_customer_name ?? '',
       });
       return { json: view(row) };
     },
-    { right: ['sales.view_history'], once: once.edit },
+    { right: ['sales.view_history'], body: saleRemarkSchema, once: once.edit },
   );
   app.route(
     'GET',

@@ -14,6 +14,8 @@ interface Own {
   goods: string;
   warehouse: string;
   warehouse2: string;
+  member: string;
+  sale: string;
 }
 
 async function created(client: JsonClient, path: string, body: Json, token: string): Promise<string> {
@@ -31,11 +33,22 @@ beforeEach(async () => {
     password: plainShop.boss.password,
   });
   plain = String(login.body['access_token']);
+  const goods = await created(api, '/goods/', { name: '小店的货', unit: '个', selling_price: 2 }, plain);
   own = {
-    goods: await created(api, '/goods/', { name: '小店的货', unit: '个', selling_price: 2 }, plain),
+    goods,
     warehouse: await created(api, '/warehouses/', { name: '小店仓', warehouse_type: 'physical' }, plain),
     warehouse2: await created(api, '/warehouses/', { name: '小店二仓', warehouse_type: 'physical' }, plain),
+    member: await created(api, '/customers/', { name: '小店会员', phone: '13977770000' }, plain),
+    sale: await created(api, '/sales-orders/', counterSale(goods), plain),
   };
+});
+
+/** A cash sale of one piece of the goods. */
+const counterSale = (goods: string, over: Json = {}): Json => ({
+  items: [{ goods_id: goods, goods_name: '货', quantity: 1, unit_price: 2 }],
+  total_amount: 2,
+  payment_method: 'cash',
+  ...over,
 });
 
 /** The first shop's record of a collection that the filter takes. */
@@ -271,6 +284,136 @@ const cases: Case[] = [
     404,
     '报损单不存在',
   ],
+  ...(['wholesale', 'member'] as const).map((type): Case => [
+    `a sale to the first shop's ${type} customer`,
+    'POST',
+    '/sales-orders/',
+    (app, o) =>
+      counterSale(o.goods, {
+        customer_type: type,
+        customer_id: first(app, type === 'member' ? 'customers' : 'wholesale_customers').id,
+      }),
+    400,
+    '客户不存在',
+  ]),
+  [
+    "a return of the first shop's sale",
+    'POST',
+    (app) => `/sales-orders/${first(app, 'sales_orders').id}/return/`,
+    { reason: '其他' },
+    404,
+    '记录不存在',
+  ],
+  [
+    "a revision of the first shop's sale",
+    'POST',
+    (app) => `/sales/orders/${first(app, 'sales_orders').id}/revisions/`,
+    { items: [{ order_item_id: '1', field_name: 'unit_price', new_value: 9 }] },
+    404,
+    '记录不存在',
+  ],
+  [
+    "the remark of the first shop's sale",
+    'PUT',
+    (app) => `/sales-orders/${first(app, 'sales_orders').id}/remark/`,
+    { remark: '我的' },
+    404,
+    '记录不存在',
+  ],
+  [
+    "a remark naming the first shop's customer as the buyer",
+    'PUT',
+    (_, o) => `/sales-orders/${o.sale}/remark/`,
+    (app) => ({ actual_customer_id: first(app, 'wholesale_customers').id, actual_customer_name: 'x' }),
+    400,
+    '客户不存在',
+  ],
+  [
+    "a signature of the first shop's customer",
+    'POST',
+    '/credit-signatures/',
+    (app, o) => ({
+      customer_id: first(app, 'wholesale_customers').id,
+      sales_order_id: o.sale,
+      signature_image: 'iVBORw0KGgo=',
+    }),
+    400,
+    '客户不存在',
+  ],
+  [
+    "a pay code for the first shop's credit customer",
+    'POST',
+    '/credit-repay-qr/generate/',
+    { customer_id: 'cw002', amount: 1, note: '' },
+    404,
+    '客户不存在',
+  ],
+  [
+    "a redemption by the first shop's member",
+    'POST',
+    '/points-mall/redeem/',
+    (app) => ({ member_id: first(app, 'customers').id, goods_id: 'pg1', quantity: 1 }),
+    400,
+    '会员不存在',
+  ],
+  [
+    "a redemption of the first shop's points-mall goods",
+    'POST',
+    '/points-mall/redeem/',
+    (_, o) => ({ member_id: o.member, goods_id: 'pg1', quantity: 1 }),
+    400,
+    '商品不存在',
+  ],
+  [
+    "points-mall goods taken from the first shop's goods",
+    'POST',
+    '/points-mall/goods/',
+    { name: '好礼', points_required: 10, stock: -1, goods_id: '1', cost_price: 3 },
+    400,
+    '商品不存在',
+  ],
+  [
+    "an edit of the first shop's points-mall goods",
+    'PUT',
+    '/points-mall/goods/pg1/',
+    { name: '好礼', points_required: 10, stock: -1 },
+    404,
+    '记录不存在',
+  ],
+  ...(['verify', 'complete', 'cancel'] as const).map((step): Case => [
+    `the ${step} of the first shop's redemption`,
+    'PUT',
+    (app) => `/points-mall/orders/${first(app, 'points_mall_orders').id}/${step}/`,
+    step === 'cancel' ? { reason: 'x' } : {},
+    404,
+    '记录不存在',
+  ]),
+  ["an edit of the first shop's member", 'PUT', '/customers/m1/', { name: '我的' }, 404, '记录不存在'],
+  ["the delete of the first shop's member", 'DELETE', '/customers/m1/', undefined, 404, '记录不存在'],
+  [
+    "an edit of the first shop's member level",
+    'PUT',
+    '/member-levels/lv1/?name=x&discount_rate=90.0&sort_order=0&is_default=false',
+    undefined,
+    404,
+    '记录不存在',
+  ],
+  [
+    "an edit of the first shop's signature",
+    'PUT',
+    (app) => `/credit-signatures/${first(app, 'credit_signatures').id}/`,
+    { signature_image: 'x' },
+    404,
+    '记录不存在',
+  ],
+  [
+    "an edit of the first shop's signature to the first shop's sale",
+    'PUT',
+    (app) => `/credit-signatures/${first(app, 'credit_signatures').id}/`,
+    (app) => ({ sales_order_id: first(app, 'sales_orders').id }),
+    404,
+    '记录不存在',
+  ],
   [
     "the salary rule of the first shop's employee",
     'PUT',
@@ -423,6 +566,116 @@ const cases: Case[] = [
     400,
     detail,
   ]),
+  // The goods, catalogue and purchasing writes, with the first shop's ids in their bodies.
+  ...(
+    [
+      ['category', { category_id: 'c1' }, '分类不存在'],
+      ['brand', { brand_id: 'b1' }, '品牌不存在'],
+      ['supplier', { supplier_id: '1' }, '供应商不存在'],
+    ] as const
+  ).map(([what, named, detail]): Case => [
+    `a new goods of the first shop's ${what}`,
+    'POST',
+    '/goods/',
+    { name: '小店新品', selling_price: 1, ...named },
+    400,
+    detail,
+  ]),
+  [
+    "an app price in the first shop's category",
+    'PUT',
+    (_, o) => `/channel-product-config/goods/${o.goods}/`,
+    { channel: 'app', category_id: 'c41', price: null },
+    400,
+    '分类不存在',
+  ],
+  [
+    "a category under the first shop's",
+    'POST',
+    '/categories/',
+    { name: '小店分类', parent_id: 'c1' },
+    400,
+    '上级分类不存在',
+  ],
+  [
+    "a bundle of the first shop's goods",
+    'POST',
+    '/combos/',
+    { name: '小店套装', selling_price: 9, items: [{ goods_id: '1', quantity: 1 }] },
+    400,
+    '商品不存在',
+  ],
+  [
+    "a price adjustment of the first shop's goods",
+    'POST',
+    '/cost-adjust/orders/',
+    { price_type: 'selling_price', items: [{ goods_id: '1', new_price: 4 }] },
+    400,
+    '商品不存在',
+  ],
+  [
+    "a return of the rest of the first shop's order",
+    'POST',
+    '/purchase-returns/',
+    (app, o) => ({
+      purchase_order_id: first(app, 'purchase_orders', (r) => r['status'] === 'pending').id,
+      items: [{ goods_id: o.goods, quantity: 1, unit_price: 1 }],
+    }),
+    400,
+    '采购单不存在',
+  ],
+  [
+    "a free return of the first shop's goods",
+    'POST',
+    '/purchase-returns/',
+    { supplier_name: '小店供应商', items: [{ goods_id: '1', quantity: 1, price: 1 }] },
+    400,
+    '商品不存在',
+  ],
+  [
+    "a supplier of the first shop's level",
+    'POST',
+    '/merchant/suppliers/',
+    (app) => ({ name: '小店供应商', reputation_id: Number(first(app, 'supplier_reputations').id) }),
+    400,
+    '信誉等级不存在',
+  ],
+  // And in their paths.
+  ["an edit of the first shop's goods", 'PUT', '/goods/1/', { selling_price: 1 }, 404, '记录不存在'],
+  [
+    "the first shop's goods' app price",
+    'PUT',
+    '/channel-product-config/goods/1/',
+    { channel: 'pos', category_id: 'p1' },
+    404,
+    '记录不存在',
+  ],
+  [
+    "an edit of the first shop's supplier",
+    'PUT',
+    (app) => `/merchant/suppliers/${first(app, 'merchant_suppliers').id}/`,
+    { name: '我的' },
+    404,
+    '记录不存在',
+  ],
+  [
+    "a receipt on the first shop's purchase order",
+    'PUT',
+    (app) =>
+      `/purchase-orders/${first(app, 'purchase_orders', (r) => r['status'] === 'pending').id}/receive/`,
+    { items: [{ goods_id: '1', received_quantity: 1 }] },
+    404,
+    '记录不存在',
+  ],
+  [
+    "the approval of the first shop's purchase return",
+    'PUT',
+    (app) =>
+      `/purchase-returns/${first(app, 'purchase_returns', (r) => r['status'] === 'pending').id}/approve/`,
+    {},
+    404,
+    '记录不存在',
+  ],
   [
     "a wholesale order for the first shop's customer",
     'POST',

@@ -3,15 +3,18 @@
  * name, the per-channel categories, the app-sales switch and the uploaded pictures. A create is recorded
  * once per "client_request_id".
  */
-import { channelConfigBody, checkUnitBody } from '../http/bodies/catalogue_body';
-import { goodsCreateBody, goodsUpdateBody } from '../http/bodies/goods_body';
+import type { z } from 'zod';
 
+import { channelConfigSchema, goodsUnitSchema } from '../http/bodies/catalogue_body';
+import type { goodsCreateSchema, goodsUpdateSchema } from '../http/bodies/goods_body';
+import { noBody } from '../http/body_schema';
 import { multipartFile } from '../http/uploads';
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { once } from '../http/once';
 import { plainShop } from '../demo/demo';
 import { unguessableId } from '../http/signed_links';
-import { findMine, insertMine, mine, nowText, textQuery, updateMine, view } from '../http/api_kit';
+import { purchaseCollections } from '../books/purchase_book';
+import { findMine, insertMine, mine, nowText, ownRow, textQuery, updateMine, view } from '../http/api_kit';
 import { collectionOf, numberOf, type Json, type Row } from '../books/records';
 
 const goods = 'goods';
@@ -75,37 +78,53 @@ function nextPlu(rows: Row[]): number {
 /** The answer of a create or update: the record as stored, with "_warnings" when its PLU is taken. */
 function goodsWriteReply(req: DevRequest, row: Row): Json {
   const warnings = pluWarnings(req, row);
-  const { client_request_id: _c, ...rest } = view(row);
+  const rest = view(row);
   return warnings.length > 0 ? { ...rest, _warnings: warnings } : rest;
 }
 
-/** POST "/goods/": the body is kept as sent; a repeated reference id answers the first record. */
-export function createGoods(req: DevRequest) {
-  const body = goodsCreateBody(bodyObject(req));
-  const ref = typeof body['client_request_id'] === 'string' ? body['client_request_id'] : '';
-  const earlier = ref === '' ? undefined : mine(req, goods).find((r) => r['client_request_id'] === ref);
-  if (earlier) return { status: 201, json: goodsWriteReply(req, earlier) };
-  const barcode = body['barcode'];
-  if (
-    typeof barcode === 'string' &&
-    barcode !== '' &&
-    mine(req, goods).some((r) => r['barcode'] === barcode)
-  ) {
-    throw new HttpError(400, '条码已存在');
+type GoodsForm = z.output<typeof goodsUpdateSchema>;
+
+/** The records a goods names, each the caller's own, by body field, collection and the field's name. */
+const goodsRefs = [
+  ['category_id', 'categories', '分类'],
+  ['brand_id', 'brands', '品牌'],
+  ['supplier_id', purchaseCollections.suppliers, '供应商'],
+] as const;
+
+/**
+ * Refuses a category, brand or supplier the caller's shop does not hold; what an edited goods names
+ * already stays as it is (a supplier removed since does not hold up an edit of its price).
+ */
+function checkGoodsRefs(req: DevRequest, form: GoodsForm, before: Row | null): void {
+  for (const [key, collection, label] of goodsRefs) {
+    const id = form[key];
+    if (id === undefined || id === null) continue;
+    if (before && String(before[key] ?? '') === id) continue;
+    ownRow(req, collection, id, label);
   }
-  const extra: Json = { status: 'active', stock: numberOf(body['stock']), plu_sync_status: 'pending' };
-  if (!('is_active' in body)) extra['is_active'] = true;
-  if (body['is_weighing'] === true && (body['plu_number'] == null || body['plu_number'] === ''))
+}
+
+/** POST "/goods/": the form's fields as read; a repeated reference id answers the first record (the router). */
+export function createGoods(req: DevRequest<z.output<typeof goodsCreateSchema>>) {
+  const { client_request_id: _ref, ...body } = req.input;
+  checkGoodsRefs(req, body, null);
+  const barcode = body.barcode;
+  if (barcode !== undefined && barcode !== '' && mine(req, goods).some((r) => r['barcode'] === barcode))
+    throw new HttpError(400, '条码已存在');
+  const extra: Json = { status: 'active', stock: body.stock ?? 0, plu_sync_status: 'pending' };
+  if (body.is_active === undefined) extra['is_active'] = true;
+  if (body.is_weighing === true && body.plu_number === undefined)
     extra['plu_number'] = String(nextPlu(mine(req, goods)));
   const row = insertMine(req, goods, { specs: [], ...body, ...extra });
   return { status: 201, json: goodsWriteReply(req, row) };
 }
 
-export function updateGoods(req: DevRequest): { json: Json } {
-  const body = goodsUpdateBody(bodyObject(req));
-  const patch: Json = { ...body };
-  if ('plu_number' in body) patch['plu_sync_status'] = 'pending';
-  return { json: goodsWriteReply(req, updateMine(req, goods, req.params['id'], patch)) };
+export function updateGoods(req: DevRequest<GoodsForm>): { json: Json } {
+  const row = findMine(req, goods, req.params['id']);
+  checkGoodsRefs(req, req.input, row);
+  const patch: Json = { ...req.input };
+  if (req.input.plu_number !== undefined) patch['plu_sync_status'] = 'pending';
+  return { json: goodsWriteReply(req, updateMine(req, goods, row.id, patch)) };
 }
 
 /** POST "/goods/:id/upload-image/": keeps the bytes with their type and position and serves them. */
@@ -184,13 +203,12 @@ export function registerGoodsForm(app: DevApp): void {
     'POST',
     '/goods-units/',
     (req) => {
-      const unit = bodyObject(req)['unit'];
-      if (typeof unit !== 'string' || unit.trim() === '') throw new HttpError(400, '单位不能为空');
-      const known = mine(req, units).find((u) => u['unit'] === unit.trim());
-      const row = known ?? insertMine(req, units, { unit: unit.trim() });
+      const { unit } = req.input;
+      const known = mine(req, units).find((u) => u['unit'] === unit);
+      const row = known ?? insertMine(req, units, { unit });
       return { status: known ? 200 : 201, json: { unit: row['unit'] } };
     },
-    { right: ['goods.units', ...goodsFormRights], body: checkUnitBody, once: once.setting },
+    { right: ['goods.units', ...goodsFormRights], body: goodsUnitSchema, once: once.setting },
   );
   app.route(
     'GET',
@@ -213,19 +231,16 @@ export function registerGoodsForm(app: DevApp): void {
     'PUT',
     base,
     (req) => {
-      // The goods is looked up first: an unknown one answers 404 whatever the body holds.
       const row = findMine(req, goods, req.params['id']);
-      const body = channelConfigBody(bodyObject(req));
-      const channel = body['channel'];
-      if (channel !== 'app' && channel !== 'pos') throw new HttpError(400, '渠道无效');
-      if (typeof body['category_id'] !== 'string' || body['category_id'] === '')
-        throw new HttpError(400, '请选择分类');
+      const { channel, category_id, price } = req.input;
+      const category = ownRow(req, 'categories', category_id, '分类');
       removeConfig(req, row.id, channel);
-      const price = channel === 'app' && typeof body['price'] === 'number' ? body['price'] : null;
-      insertMine(req, channelConfigs, { goods_id: row.id, channel, category_id: body['category_id'], price });
+      // Only the app channel has a price of its own; null is the default price.
+      const own = channel === 'app' ? (price ?? null) : null;
+      insertMine(req, channelConfigs, { goods_id: row.id, channel, category_id: category.id, price: own });
       return { json: { goods_id: row.id, configs: configsOf(req, row.id) } };
     },
-    { right: editRights, once: once.setting },
+    { right: editRights, body: channelConfigSchema, once: once.setting },
   );
   for (const channel of ['app', 'pos']) {
     app.route(
@@ -236,7 +251,7 @@ export function registerGoodsForm(app: DevApp): void {
         removeConfig(req, row.id, channel);
         return { status: 204 };
       },
-      { right: editRights, once: once.edit },
+      { right: editRights, body: noBody, once: once.edit },
     );
   }
   app.route(
@@ -248,7 +263,7 @@ export function registerGoodsForm(app: DevApp): void {
       const row = updateMine(req, goods, req.params['id'], { allow_app_sales: raw === 'true' });
       return { json: { id: row.id, allow_app_sales: row['allow_app_sales'] } };
     },
-    { right: editRights, once: once.edit },
+    { right: editRights, body: noBody, once: once.edit },
   );
   app.route(
     'GET',

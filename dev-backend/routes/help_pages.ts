@@ -20,7 +20,7 @@ const probe =
   "document.getElementById('help-probe').textContent = out.join(' ');" +
   '})();</script>';
 
-/** A small help site: the list, one article, and a link that leaves the site. */
+/** A small help site: the list (also at the site's root), one article, and a link that leaves the site. */
 export function register(app: DevApp): void {
   app.rawRoute('GET', '/help-list', (req) => {
     const ug = req.query.get('lang') === 'ug';
@@ -29,7 +29,7 @@ export function register(app: DevApp): void {
       (ug ? 'مال قوشۇش' : '如何添加商品') +
       '</a></li><li><a id="help-outside" href="https://example.com/outside">' +
       (ug ? 'سىرتقى ئۇلىنىش' : '外部链接') +
-      '</a></li><li><a id="help-script" href="javascript:alert(1)">x</a></li></ul>' +
+      '</a></li></ul>' +
       probe;
     return {
       text: page(ug ? 'ياردەم تىزىملىكى' : '帮助列表', links, ug),

@@ -77,7 +77,8 @@ describe('points mall routes of the local backend', () => {
     ['a gift amount sent as text', '/gift-orders/settings/', { enabled: false, daily_limit: '5' }],
   ])('refuses %s and keeps the settings', async (_, path, body) => {
     const before = (await api.get('/api/v1' + path, boss)).body;
-    expect((await api.put('/api/v1' + path, body, boss)).status).toBe(422);
+    // Refused by the route's body schema, as every body the backend cannot take.
+    expect((await api.put('/api/v1' + path, body, boss)).status).toBe(400);
     expect((await api.get('/api/v1' + path, boss)).body).toEqual(before);
   });
 

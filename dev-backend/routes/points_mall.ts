@@ -2,23 +2,32 @@
  * The points mall of the local backend (its goods, redemptions and their steps, point rules and the
  * points reports) and the gift settings, registered with the members.
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import { requireAuth } from '../http/auth_session';
 import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { defaultPointRules, movePoints, settingsId } from '../books/points_book';
 import {
-  checkGiftSettingsBody,
-  checkMallGoodsBody,
-  checkPointRulesBody,
-  checkReasonBody,
-  checkRedeemBody,
-  giftAmountKeys,
-  redeemBody,
+  giftSettingsSchema,
+  mallCancelSchema,
+  mallGoodsSchema,
+  pointRulesSchema,
+  redeemSchema,
 } from '../http/bodies/member_body';
-import { mallGoodsBody } from '../http/bodies/shop_body';
-import { findMine, insertMine, matchesQuery, mine, textQuery, updateMine, view } from '../http/api_kit';
+import { noBody } from '../http/body_schema';
+import {
+  findMine,
+  insertMine,
+  matchesQuery,
+  mine,
+  ownRow,
+  textQuery,
+  updateMine,
+  view,
+} from '../http/api_kit';
 import { pageOf } from '../http/paging';
 import { collectionOf, numberOf, type Json, type Row } from '../books/records';
 
@@ -78,14 +87,13 @@ function inDays(row: Row, req: DevRequest): boolean {
 }
 
 /** One redemption per client reference (the router answers a repeat with the first, as a duplicate). */
-function redeem(req: DevRequest) {
+function redeem(req: DevRequest<z.output<typeof redeemSchema>>) {
   const auth = requireAuth(req);
-  const body = redeemBody(bodyObject(req));
-  const ref = typeof body['client_reference_id'] === 'string' ? body['client_reference_id'] : '';
-  // The body check took a whole quantity from 1.
-  const qty = body['quantity'] as number;
-  const member = findMine(req, customers, String(body['member_id'] ?? ''));
-  const goods = findMine(req, mallGoods, String(body['goods_id'] ?? ''));
+  const body = req.input;
+  const ref = body.client_reference_id ?? '';
+  const qty = body.quantity;
+  const member = ownRow(req, customers, body.member_id, '会员');
+  const goods = ownRow(req, mallGoods, body.goods_id, '商品');
   if (goods['is_active'] !== true) throw new HttpError(400, '该商品已下架');
   const stock = numberOf(goods['stock'] ?? -1);
   if (stock !== -1 && stock < qty) throw new HttpError(400, '库存不足');
@@ -107,7 +115,7 @@ function redeem(req: DevRequest) {
     points_spent: cost,
     total_points: cost,
     cash_supplement: numberOf(goods['cash_supplement']) * qty,
-    source: typeof body['source'] === 'string' ? body['source'] : 'apk',
+    source: body.source ?? 'apk',
     employee_name: auth.employee.name,
     client_reference_id: ref || undefined,
   });
@@ -119,6 +127,13 @@ function redeem(req: DevRequest) {
     remark: `兑换 ${String(goods['name'])}`,
   });
   return { status: 201, json: { ...view(order), duplicate: false } };
+}
+
+/** A points-mall goods form's fields, its shop goods (when one was picked) being the shop's own. */
+function shopGoodsChecked(req: DevRequest<z.output<typeof mallGoodsSchema>>): Json {
+  const body = req.input;
+  if (body.goods_id !== undefined) ownRow(req, 'goods', body.goods_id, '商品');
+  return body;
 }
 
 export function registerPointsMall(app: DevApp): void {
@@ -149,16 +164,19 @@ function pointsMallRoutes(app: DevApp): void {
     'POST',
     '/points-mall/goods/',
     (req) => {
-      const body = mallGoodsBody(bodyObject(req));
+      const body = shopGoodsChecked(req);
       return { status: 201, json: view(insertMine(req, mallGoods, { ...body, is_active: true })) };
     },
-    { right: boss, body: checkMallGoodsBody, once: once.setting },
+    { right: boss, body: mallGoodsSchema, once: once.setting },
   );
   app.route(
     'PUT',
     '/points-mall/goods/:id/',
-    (req) => ({ json: view(updateMine(req, mallGoods, req.params['id'], mallGoodsBody(bodyObject(req)))) }),
-    { right: boss, body: checkMallGoodsBody, once: once.edit },
+    (req) => {
+      const row = findMine(req, mallGoods, req.params['id']);
+      return { json: view(updateMine(req, mallGoods, row.id, shopGoodsChecked(req))) };
+    },
+    { right: boss, body: mallGoodsSchema, once: once.edit },
   );
   app.route(
     'PUT',
@@ -167,7 +185,7 @@ function pointsMallRoutes(app: DevApp): void {
       const row = findMine(req, mallGoods, req.params['id']);
       return { json: view(updateMine(req, mallGoods, row.id, { is_active: row['is_active'] !== true })) };
     },
-    { right: boss, once: once.edit },
+    { right: boss, body: noBody, once: once.edit },
   );
   app.route(
     'DELETE',
@@ -177,7 +195,7 @@ function pointsMallRoutes(app: DevApp): void {
       collectionOf(req, mallGoods).remove(row.id);
       return { status: 204 };
     },
-    { right: boss, once: once.edit },
+    { right: boss, body: noBody, once: once.edit },
   );
 
   app.route(
@@ -197,14 +215,12 @@ function pointsMallRoutes(app: DevApp): void {
     app.route(
       'PUT',
       `/points-mall/orders/:id/${action}/`,
-      (req) => {
+      (req: DevRequest<{ reason?: string }>) => {
         const row = findMine(req, mallOrders, req.params['id']);
         if (String(row['status'] ?? 'pending') !== from) throw new HttpError(400, '订单状态不允许此操作');
         const patch: Json = { status: to };
         if (action === 'cancel') {
-          checkReasonBody(bodyObject(req));
-          const reason = bodyObject(req)['reason'];
-          patch['cancel_reason'] = typeof reason === 'string' ? reason : '';
+          patch['cancel_reason'] = req.input.reason ?? '';
           // A cancelled redemption gives the points (as a transaction of its own) and the stock back.
           movePoints(req.app, row.merchant_id, {
             memberId: String(row['member_id']),
@@ -221,7 +237,8 @@ function pointsMallRoutes(app: DevApp): void {
         }
         return { json: view(updateMine(req, mallOrders, row.id, patch)) };
       },
-      { right: boss, once: once.step },
+      // Only a cancel carries a body: why.
+      { right: boss, body: action === 'cancel' ? mallCancelSchema : noBody, once: once.step },
     );
   step('verify', 'pending', 'confirmed');
   step('complete', 'confirmed', 'completed');
@@ -245,7 +262,7 @@ function pointsMallRoutes(app: DevApp): void {
   );
   losableRoute(app, 'POST', '/points-mall/redeem/', redeem, {
     right: ['store.points_mall'],
-    body: checkRedeemBody,
+    body: redeemSchema,
     once: once.reference('client_reference_id'),
   });
 
@@ -259,12 +276,10 @@ function pointsMallRoutes(app: DevApp): void {
     'PUT',
     '/points-mall/rules/',
     (req) => {
-      // The body check let through known rules with numbers only.
-      const patch: Json = { ...bodyObject(req) };
       const row = settingsRow(req, 'rules');
-      return { json: settingsView(collectionOf(req, settings).update(row.id, patch)!) };
+      return { json: settingsView(collectionOf(req, settings).update(row.id, req.input)!) };
     },
-    { right: boss, body: checkPointRulesBody, once: once.setting },
+    { right: boss, body: pointRulesSchema, once: once.setting },
   );
 
   app.route(
@@ -348,14 +363,10 @@ function giftRoutes(app: DevApp): void {
     'PUT',
     '/gift-orders/settings/',
     (req) => {
-      const body = bodyObject(req);
-      const patch: Json = {};
-      if (typeof body['enabled'] === 'boolean') patch['enabled'] = body['enabled'];
-      for (const k of giftAmountKeys) if (body[k] !== undefined) patch[k] = body[k];
       const row = settingsRow(req, 'gifts');
-      return { json: settingsView(collectionOf(req, settings).update(row.id, patch)!) };
+      return { json: settingsView(collectionOf(req, settings).update(row.id, req.input)!) };
     },
-    { right: boss, body: checkGiftSettingsBody, once: once.setting },
+    { right: boss, body: giftSettingsSchema, once: once.setting },
   );
   app.route(
     'GET',

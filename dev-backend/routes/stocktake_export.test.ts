@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
+import { demoShop } from '../demo/demo';
 import { round2, type Json } from '../books/records';
 
 const list = (v: unknown) => (Array.isArray(v) ? (v as Json[]) : []);
@@ -29,5 +30,16 @@ describe('the stocktake export data', () => {
     expect((r.body['summary'] as Json)['diff_quantity_abs']).toBe(
       round2(stocktakes.reduce((t, s) => t + Number((s['summary'] as Json)['diff_quantity_abs']), 0)),
     );
+  });
+
+  it("carries the shop's owner, phone and address for the check sheet", async () => {
+    const { access } = await loginAsBoss(api);
+    const r = await api.get('/api/v1/stocktake/export-data/?start_date=2020-01-01&end_date=2099-12-31', access);
+    expect(r.body['merchant']).toMatchObject({
+      shop_name: demoShop.shopName,
+      owner_name: demoShop.boss.name,
+      phone: expect.stringMatching(/\d{6,}/),
+      address: expect.stringMatching(/\S/),
+    });
   });
 });

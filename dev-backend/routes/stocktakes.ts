@@ -7,6 +7,7 @@ import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import { requireAuth } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
+import { collections, type EmployeeRecord } from '../demo/seed';
 import { recordEvent } from '../books/journal';
 import { mainWarehouseId, movesToCounts, stockQuantity } from '../books/stock_ledger';
 import { mine, nowText, ownRow, updateMine, view } from '../http/api_kit';
@@ -188,6 +189,14 @@ export function varianceSummary(req: DevRequest): Json {
   };
 }
 
+function shopOwnerName(req: DevRequest, merchantId: string): string {
+  const owner = req.app.store
+    .collection<EmployeeRecord>(collections.employees)
+    .all()
+    .find((e) => e.merchant_id === merchantId && e.is_boss);
+  return owner?.name ?? '';
+}
+
 export function exportData(req: DevRequest, start: string, end: string): Json {
   const auth = requireAuth(req);
   const rows = mine(req, stocktakes).filter((r) => {
@@ -210,12 +219,13 @@ export function exportData(req: DevRequest, start: string, end: string): Json {
       : 100,
   });
   return {
+    // The check sheet's heading: the caller's own shop, its owner and the contact the shop keeps.
     merchant: {
-      shop_name: demoShop.shopName ?? '商户',
+      shop_name: auth.merchant.shop_name || '商户',
       merchant_id: auth.merchantId,
-      owner_name: '',
-      phone: '',
-      address: '',
+      owner_name: shopOwnerName(req, auth.merchantId),
+      phone: auth.merchant.phone,
+      address: auth.merchant.address,
     },
     summary: {
       stocktake_count: rows.length,

@@ -78,7 +78,7 @@ describe('write bodies are checked before anything is stored', () => {
       'POST',
       '/purchase-orders/',
       purchase({ quantity: -5 }),
-      '采购数量不能为负数',
+      '采购数量必须大于0',
     ],
     [
       'a purchase quantity beyond the bound',

@@ -9,8 +9,8 @@ const { backend } = installLocalBackend();
 
 /**
  * Routes whose right depends on the body or the record: the router lets in every caller who may make
- * some such write, and the handler narrows. The table gives what a bare request needs, which the walk
- * checks.
+ * some such write, and the route's `rightFor` or the handler narrows. The table gives what a bare
+ * request needs, which the walk checks.
  */
 const narrowedByTheHandler: Record<string, Needs> = {
   // Either desk returns the rest of an order; a free return is the return desk's.

@@ -17,6 +17,9 @@ export const backendControl = {
   reset: () => control('POST', '/__dev/reset'),
   /** The next matching request(s) get this answer instead of the route's. */
   override: (spec: Override) => control('POST', '/__dev/override', spec),
+  /** Every read of the API answers this status (and body) until `failReads(null)`. */
+  failReads: (status: number | null, body?: unknown) =>
+    control('POST', '/__dev/fail-reads', { status, body }),
   requests: async (filter?: { method?: string; path?: string }): Promise<RecordedRequest[]> => {
     const all = (await control('GET', '/__dev/requests')) as RecordedRequest[];
     const norm = (p: string) => p.replace(/\/$/, '');

@@ -1,3 +1,5 @@
+import { appCodeCapability } from './app_code';
+import { createMemoryAppCode } from './app_code.memory';
 import { appInfoCapability } from './app_info';
 import { appLifecycleCapability } from './app_lifecycle';
 import { createMemoryAppLifecycle } from './app_lifecycle.memory';
@@ -62,6 +64,8 @@ export function installMemoryPlatform() {
   clockCapability.set(systemClock);
   randomCapability.set(createSeededRandom(7));
   appInfoCapability.set(appInfo);
+  const appCode = createMemoryAppCode();
+  appCodeCapability.set(appCode);
   assetsCapability.set(assets);
   fontSourceCapability.set(nodeFonts);
   const bluetooth = new MemoryBluetoothSerial();
@@ -105,6 +109,7 @@ export function installMemoryPlatform() {
     secureStore,
     assets,
     appInfo,
+    appCode,
     bluetooth,
     bluetoothAdmin,
     printerChooser,

@@ -1,3 +1,5 @@
+import { appCodeCapability } from './app_code';
+import { webAppCode } from './app_code.web';
 import { appInfoCapability, buildAppInfo } from './app_info';
 import { assetsCapability, type Assets } from './assets';
 import { clockCapability, systemClock } from './clock';
@@ -46,6 +48,7 @@ export function installWebPlatform(): void {
   clockCapability.set(systemClock);
   randomCapability.set(cryptoRandom);
   appInfoCapability.set(buildAppInfo);
+  appCodeCapability.set(webAppCode);
   assetsCapability.set(webAssets);
   fontSourceCapability.set(createWebFontSource());
   urlLauncherCapability.set(webUrlLauncher);

@@ -85,6 +85,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 
 export function createCapacitorTcpClient(plugin: CapacitorTcpSocketPlugin): TcpClient {
   return {
+    available: true,
     connect(host, port, timeoutMs) {
       return new Promise<TcpConnection>((resolve, reject) => {
         let timedOut = false;

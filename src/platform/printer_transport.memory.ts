@@ -102,6 +102,8 @@ export class MemoryTcpConnection implements TcpConnection {
 }
 
 export class MemoryTcpClient implements TcpClient {
+  /** A test sets it false to stand for a browser. */
+  available = true;
   readonly connections: MemoryTcpConnection[] = [];
   failConnect: Error | null = null;
   failFlush = false;

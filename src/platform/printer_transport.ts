@@ -30,6 +30,8 @@ export interface TcpConnection {
 }
 
 export interface TcpClient {
+  /** This device can open a raw socket to a network printer (a browser cannot). */
+  readonly available: boolean;
   /** Fails with a `PrinterTimeoutError` when the printer does not answer within `timeoutMs`. */
   connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection>;
 }

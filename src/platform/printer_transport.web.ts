@@ -11,6 +11,7 @@ const serialTransport = () => import('./web_serial_printer.web');
 
 // A browser cannot open a raw TCP socket.
 export const webTcpClient = {
+  available: false,
   connect: () => Promise.reject(new NotAvailableError('network printer')),
 } satisfies TcpClient;
 

@@ -4,6 +4,7 @@ import { PrinterTimeoutError, type TcpClient, type TcpConnection } from './print
 
 /** Raw TCP over node:net, for tests and tools run in Node. */
 export const nodeTcpClient = {
+  available: true,
   connect(host, port, timeoutMs) {
     return new Promise<TcpConnection>((resolve, reject) => {
       const socket = createConnection({ host, port });

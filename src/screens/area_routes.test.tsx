@@ -1,7 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Suspense, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { loadShippedTranslationsForTests } from '../../tests/support/translation_kit';
+import { demoRoutes, renderUiRoot } from '../../tests/support/ui_kit';
+import { appCode } from '../platform/app_code';
+import type { createMemoryAppCode } from '../platform/app_code.memory';
+import { appNavigator } from '../ui/navigator_state';
+import { resetUiKernel } from '../ui/ui_root';
 import { lazyScreen } from './area_routes';
 
 function Counter({ label }: { label: string }) {
@@ -66,5 +73,52 @@ describe('lazyScreen', () => {
     mod.settle().resolve();
     await expect(second).resolves.toBeUndefined();
     expect(mod.calls()).toBe(2);
+  });
+
+  describe('a page whose code cannot be fetched', () => {
+    afterEach(() => {
+      act(() => resetUiKernel());
+      vi.restoreAllMocks();
+    });
+    const offline = () =>
+      new TypeError('Failed to fetch dynamically imported module: http://h/assets/count-1.js');
+
+    function openFailingPage() {
+      loadShippedTranslationsForTests();
+      // React reports the failure a boundary caught on the console as well.
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const mod = deferredModule();
+      const Screen = lazyScreen(mod.load, 'Counter');
+      renderUiRoot({ routes: [...demoRoutes, { name: '/count', build: () => <Screen label="count" /> }] });
+      act(() => void appNavigator.push('/count'));
+      return mod;
+    }
+
+    it("shows the app's own failure in words, and the retry fetches the code again", async () => {
+      const mod = openFailingPage();
+      await act(async () => mod.settle().reject(offline()));
+      const failure = await screen.findByTestId('code-load-failure');
+      expect(failure).toHaveTextContent('页面加载失败');
+      expect(document.body).not.toHaveTextContent(/Failed to fetch|dynamically imported|count-1\.js/);
+      await userEvent.click(screen.getByRole('button', { name: '重试' }));
+      await act(async () => mod.settle().resolve());
+      expect(await screen.findByRole('button', { name: 'count 0' })).toBeInTheDocument();
+      expect(mod.calls()).toBe(2);
+    });
+
+    it('leads back to the page below', async () => {
+      const mod = openFailingPage();
+      await act(async () => mod.settle().reject(offline()));
+      await userEvent.click(await screen.findByRole('button', { name: '返回' }));
+      expect(appNavigator.entries.map((e) => e.name)).toEqual(['/a']);
+    });
+
+    it('loads the new build when a deployment replaced the code', async () => {
+      (appCode() as ReturnType<typeof createMemoryAppCode>).served = 'assets/index-2.js';
+      const mod = openFailingPage();
+      await act(async () => mod.settle().reject(offline()));
+      await screen.findByTestId('code-load-failure');
+      await vi.waitFor(() => expect((appCode() as ReturnType<typeof createMemoryAppCode>).reloads).toBe(1));
+    });
   });
 });

@@ -1,4 +1,6 @@
-import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
+
+import { currentCodeAttempt } from '../ui/code_reload';
 
 import type { GuardRule } from '../core/route_guards';
 
@@ -54,24 +56,33 @@ export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<void> };
 /**
  * A screen loaded with its area's chunk the first time it opens. Once the chunk is in (opened before or
  * preloaded), a new instance renders at once instead of suspending: a start-up that preloads its first
- * page never shows a loading page.
+ * page never shows a loading page. A fetch that failed (offline, a replaced deployment) is reported to
+ * the page's error boundary and fetched again on the next attempt (a retry, or the page opened anew).
  */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, key: K): LazyScreen<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+  let failure: { error: unknown; attempt: number } | null = null;
   const fetchScreen = () => {
-    pending ??= load().then((m) => (loaded = m[key] as ComponentType<P>));
-    // A failed fetch (offline) is tried again on the next opening.
-    pending.catch(() => (pending = null));
+    if (pending === null) {
+      failure = null;
+      const fetching = load().then((m) => (loaded = m[key] as ComponentType<P>));
+      fetching.catch((error: unknown) => {
+        pending = null;
+        failure = { error, attempt: currentCodeAttempt() };
+      });
+      pending = fetching;
+    }
     return pending;
   };
-  const Suspending = lazy(async () => ({ default: await fetchScreen() }));
   // An instance that suspended never mounted: when the code arrives it renders anew, in the loaded form.
   function Screen(props: P) {
     // The props pass through unchanged; the generic form is lost on the way to createElement.
-    const Shown = (loaded ?? Suspending) as ComponentType<object>;
-    return createElement(Shown, props as object);
+    if (loaded) return createElement(loaded as ComponentType<object>, props as object);
+    if (failure !== null && failure.attempt === currentCodeAttempt()) throw failure.error;
+    // Suspends until the code is in (or failed: the next render reports it).
+    throw fetchScreen();
   }
   Screen.displayName = `Lazy(${String(key)})`;
   return Object.assign(Screen, { preload: () => fetchScreen().then(() => undefined) });

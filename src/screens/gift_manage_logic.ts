@@ -56,6 +56,8 @@ export interface GiftState {
   settings: GiftSettings;
   /** Saving waits for one successful load: start values must not overwrite the stored settings. */
   loaded: boolean;
+  /** Why the settings could not be read: their tab says so instead of start values. */
+  settingsError: string | null;
   saving: boolean;
   orders: PagedState;
   /** The price field's text: what was typed, or the whole part of the price after any other change. */
@@ -73,6 +75,7 @@ export class GiftManageLogic extends ScreenLogic<GiftState> {
       loading: true,
       settings: { enabled: false, maxUnitPrice: 0, dailyLimit: -1, monthlyLimit: -1 },
       loaded: false,
+      settingsError: null,
       saving: false,
       orders: emptyPaged(),
       priceText: '0',
@@ -98,9 +101,15 @@ export class GiftManageLogic extends ScreenLogic<GiftState> {
     try {
       const res = await mallApi(this.deps).giftSettings();
       const settings = giftSettingsOf(res.data);
-      this.set({ settings, loaded: true, priceText: wholePriceText(settings.maxUnitPrice) });
+      this.set({
+        settings,
+        loaded: true,
+        settingsError: null,
+        priceText: wholePriceText(settings.maxUnitPrice),
+      });
     } catch (e) {
       Log.d(giftLogTag, 'settings load failed', e);
+      if (!this.state.loaded) this.set({ settingsError: failureMessage(e) });
     }
   }
 

@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
 import { ltr, tr } from '../services/translation_service';
+import { FailureView } from '../ui/load_states';
 import { useScreenLogic } from '../ui/hooks';
 import { PageAppBar, PageScaffold } from '../ui/page_app_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
@@ -30,86 +31,91 @@ export function GiftManageScreen() {
   }, [logic]);
   const st = s.settings;
 
-  const settingsTab = (
-    <Box
-      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5, overflowY: 'auto', height: '100%' }}
-      data-testid="gift-settings"
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ flex: 1 }}>
-          <Typography sx={{ fontWeight: 600 }}>{tr('gift.enable')}</Typography>
-          <Hint>{tr('gift.enable_desc')}</Hint>
-        </Box>
-        <Switch
-          checked={st.enabled}
-          onChange={(e) => logic.edit({ enabled: e.target.checked })}
-          slotProps={{ input: { 'aria-label': tr('gift.enable') } }}
-        />
-      </Box>
-      <Box>
-        <Typography sx={{ fontWeight: 600 }}>
-          {tr('gift.max_price')} ({tr('label.元')})
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <Slider
-            min={0}
-            max={200}
-            step={2}
-            value={Math.min(200, Math.max(0, st.maxUnitPrice))}
-            valueLabelDisplay="auto"
-            valueLabelFormat={() => ltr('¥' + st.maxUnitPrice)}
-            onChange={(_, v) => logic.edit({ maxUnitPrice: v as number })}
-            sx={{ flex: 1 }}
-          />
-          <TextField
-            size="small"
-            value={s.priceText}
-            onChange={(e) => logic.typePrice(e.target.value)}
-            sx={{ width: 80 }}
-            slotProps={{
-              htmlInput: {
-                inputMode: 'decimal',
-                style: { textAlign: 'center' },
-                'data-testid': 'gift-price',
-                dir: 'ltr',
-              },
-            }}
-          />
-        </Box>
-        <Hint>{tr('gift.max_price_desc')}</Hint>
-      </Box>
-      <Box>
-        <Typography sx={{ fontWeight: 600, mb: 1 }}>
-          {tr('gift.daily_limit')} ({ltr('-1')}={tr('gift.unlimited')})
-        </Typography>
-        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-          {dailyLimitChoices.map((v) => (
-            <Chip
-              key={v}
-              label={v === -1 ? tr('gift.unlimited') : ltr(String(v))}
-              color={st.dailyLimit === v ? 'primary' : 'default'}
-              variant={st.dailyLimit === v ? 'filled' : 'outlined'}
-              onClick={() => logic.edit({ dailyLimit: v })}
-              data-testid={`daily-${v}`}
-            />
-          ))}
-        </Box>
-      </Box>
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={!s.loaded || s.saving}
-        data-testid="gift-save"
-        onClick={() => void logic.saveSettings()}
+  const settingsTab =
+    s.settingsError !== null ? (
+      <FailureView message={s.settingsError} onRetry={() => void logic.loadSettings()} top={8} />
+    ) : (
+      <Box
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5, overflowY: 'auto', height: '100%' }}
+        data-testid="gift-settings"
       >
-        💾 {tr('btn.save')}
-      </Button>
-    </Box>
-  );
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontWeight: 600 }}>{tr('gift.enable')}</Typography>
+            <Hint>{tr('gift.enable_desc')}</Hint>
+          </Box>
+          <Switch
+            checked={st.enabled}
+            onChange={(e) => logic.edit({ enabled: e.target.checked })}
+            slotProps={{ input: { 'aria-label': tr('gift.enable') } }}
+          />
+        </Box>
+        <Box>
+          <Typography sx={{ fontWeight: 600 }}>
+            {tr('gift.max_price')} ({tr('label.元')})
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+            <Slider
+              min={0}
+              max={200}
+              step={2}
+              value={Math.min(200, Math.max(0, st.maxUnitPrice))}
+              valueLabelDisplay="auto"
+              valueLabelFormat={() => ltr('¥' + st.maxUnitPrice)}
+              onChange={(_, v) => logic.edit({ maxUnitPrice: v as number })}
+              sx={{ flex: 1 }}
+            />
+            <TextField
+              size="small"
+              value={s.priceText}
+              onChange={(e) => logic.typePrice(e.target.value)}
+              sx={{ width: 80 }}
+              slotProps={{
+                htmlInput: {
+                  inputMode: 'decimal',
+                  style: { textAlign: 'center' },
+                  'data-testid': 'gift-price',
+                  dir: 'ltr',
+                },
+              }}
+            />
+          </Box>
+          <Hint>{tr('gift.max_price_desc')}</Hint>
+        </Box>
+        <Box>
+          <Typography sx={{ fontWeight: 600, mb: 1 }}>
+            {tr('gift.daily_limit')} ({ltr('-1')}={tr('gift.unlimited')})
+          </Typography>
+          <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+            {dailyLimitChoices.map((v) => (
+              <Chip
+                key={v}
+                label={v === -1 ? tr('gift.unlimited') : ltr(String(v))}
+                color={st.dailyLimit === v ? 'primary' : 'default'}
+                variant={st.dailyLimit === v ? 'filled' : 'outlined'}
+                onClick={() => logic.edit({ dailyLimit: v })}
+                data-testid={`daily-${v}`}
+              />
+            ))}
+          </Box>
+        </Box>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={!s.loaded || s.saving}
+          data-testid="gift-save"
+          onClick={() => void logic.saveSettings()}
+        >
+          💾 {tr('btn.save')}
+        </Button>
+      </Box>
+    );
 
   const orders = s.orders;
   const ordersTab =
-    orders.rows.length === 0 ? (
+    orders.rows.length === 0 && orders.error !== null ? (
+      <FailureView message={orders.error} onRetry={() => void logic.orderRows.restart()} top={8} />
+    ) : orders.rows.length === 0 ? (
       <CentreText>{tr('label.暂无数据')}</CentreText>
     ) : (
       <PullToRefresh onRefresh={() => logic.orderRows.restart()}>

@@ -65,7 +65,9 @@ describe('loss texts', () => {
     [0.125, '¥0.13'],
     ['8.5', '¥8.50'],
   ])('the approval text books a cost of %s as the card shows it, %s', (cost, shown) => {
-    expect(approvalMessage({ order_no: 'BS3', total_qty: 1, total_cost: cost })).toContain(`费用 ${shown} 计入`);
+    expect(approvalMessage({ order_no: 'BS3', total_qty: 1, total_cost: cost })).toContain(
+      `费用 ${shown} 计入`,
+    );
     expect(amountYuanText(cost)).toBe(shown);
   });
 
@@ -246,13 +248,15 @@ describe('loss list', () => {
     expect(api.completeByOrder).not.toHaveBeenCalled();
   });
 
-  it('a failed load empties the list and says why', async () => {
-    const { logic, api, showMessage } = list();
+  it('a failed load empties the list and says why in its place', async () => {
+    const { logic, api } = list();
     await logic.load();
     api.list.mockRejectedValueOnce(new ApiException(500, '服务器忙'));
     await logic.load();
     expect(logic.state.orders).toEqual([]);
-    expect(showMessage).toHaveBeenCalledWith('加载失败: 服务器忙', { severity: 'error' });
+    expect(logic.state.loadError).toBe('加载失败: 服务器忙');
+    await logic.load();
+    expect(logic.state.loadError).toBeNull();
   });
 });
 

@@ -98,6 +98,8 @@ export function approvedMessage(row: JsonMap): string {
 }
 
 export interface LossListState {
+  /** Why the last read failed: said in place of both tabs' lists and counts. */
+  loadError: string | null;
   orders: JsonMap[];
   loading: boolean;
   /** The order whose approval runs: a second tap meanwhile does nothing. */
@@ -145,7 +147,7 @@ export class LossListLogic extends ScreenLogic<LossListState> {
   private readonly kept: KeptWrites;
 
   constructor(private readonly deps: LossListDeps) {
-    super({ orders: [], loading: true, approving: null });
+    super({ orders: [], loading: true, loadError: null, approving: null });
     this.kept = lossKeptWrites(deps.askPending);
   }
 
@@ -177,11 +179,10 @@ export class LossListLogic extends ScreenLogic<LossListState> {
     this.set({ loading: true });
     try {
       const orders = await this.deps.api.list();
-      if (seq === this.loadSeq) this.set({ orders });
+      if (seq === this.loadSeq) this.set({ orders, loadError: null });
     } catch (e) {
       if (seq !== this.loadSeq || this.closed) return;
-      this.deps.showMessage('加载失败: ' + failureMessage(e), { severity: 'error' });
-      this.set({ orders: [] });
+      this.set({ orders: [], loadError: '加载失败: ' + failureMessage(e) });
     } finally {
       if (seq === this.loadSeq) this.set({ loading: false });
     }

@@ -15,7 +15,7 @@ import { useEffect, useState } from 'react';
 import { LossApi } from '../api/inventory_api';
 import { showBottomSheet, showConfirm } from '../ui/dialogs';
 import { useKeptWriteOffer, useScreenLogic } from '../ui/hooks';
-import { EmptyView, LoadingView } from '../ui/load_states';
+import { EmptyView, FailureView, LoadingView } from '../ui/load_states';
 import { Ltr } from '../ui/ltr';
 import { useNavigator } from '../ui/navigator';
 import { PageAppBar } from '../ui/page_app_bar';
@@ -237,7 +237,11 @@ export function LossReportScreen() {
         }
       />
       <UnderlineTabs
-        labels={['待审核 (' + lists[0]!.length + ')', '已完成 (' + lists[1]!.length + ')']}
+        labels={
+          state.loadError === null
+            ? ['待审核 (' + lists[0]!.length + ')', '已完成 (' + lists[1]!.length + ')']
+            : ['待审核', '已完成']
+        }
         selected={tab}
         onSelect={(i) => setTab(i as 0 | 1)}
         testIdPrefix="loss-tab-"
@@ -246,6 +250,8 @@ export function LossReportScreen() {
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {state.loading ? (
           <LoadingView top={6} />
+        ) : state.loadError !== null ? (
+          <FailureView message={state.loadError} onRetry={() => void logic.load()} top={6} />
         ) : (
           <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%', overflowY: 'auto' }}>
             <Box sx={{ p: 1.5, pb: 10 }}>

@@ -229,13 +229,13 @@ describe('counter', () => {
   it('when one of the three loads fails neither list nor the points change', async () => {
     const fake = fakeMemberApi();
     fake.on('GET /points-mall/goods/', { items: [{ id: 'g' }] });
-    fake.on('GET /points-mall/orders/', refused(500, 'boom'));
+    fake.on('GET /points-mall/orders/', refused(500, '服务器繁忙'));
     const counter = new PointsMallLogic(deps(fake));
     (counter as unknown as { set(p: object): void }).set({ member: { id: 'm1' }, balance: { points: 7 } });
     await counter.loadMall();
     expect(counter.state.goods).toEqual([]);
     expect(counter.state.balance).toEqual({ points: 7 });
-    expect(fake.messages).toEqual(['boom']);
+    expect(fake.messages).toEqual(['服务器繁忙']);
   });
 });
 

@@ -107,12 +107,14 @@ export interface ManageState {
   orders: JsonMap[];
   rules: JsonMap | null;
   loading: boolean;
+  /** Why the last read failed: said in place of every tab's content. */
+  loadError: string | null;
 }
 
 export class PointsMallManageLogic extends ScreenLogic<ManageState> {
   private seq = 0;
   constructor(readonly deps: MallDeps = mallDeps()) {
-    super({ tab: 0, goods: [], orders: [], rules: null, loading: false });
+    super({ tab: 0, goods: [], orders: [], rules: null, loading: false, loadError: null });
   }
 
   setTab(tab: 0 | 1 | 2): void {
@@ -129,9 +131,9 @@ export class PointsMallManageLogic extends ScreenLogic<ManageState> {
         mallApi(this.deps).rules(),
       ]);
       if (mine !== this.seq) return;
-      this.set({ goods: itemsOf(goods), orders: itemsOf(orders), rules: rules.data });
+      this.set({ goods: itemsOf(goods), orders: itemsOf(orders), rules: rules.data, loadError: null });
     } catch (e) {
-      if (mine === this.seq && !this.closed) this.deps.notify(failureMessage(e));
+      if (mine === this.seq) this.set({ loadError: failureMessage(e) });
     } finally {
       if (mine === this.seq) this.set({ loading: false });
     }

@@ -13,6 +13,7 @@ import { useEffect, useState } from 'react';
 
 import { ltr, tr } from '../services/translation_service';
 import { showBottomSheet, showConfirm, showDialog } from '../ui/dialogs';
+import { FailureView } from '../ui/load_states';
 import { useScreenLogic } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
 import { PageAppBar, PageScaffold } from '../ui/page_app_bar';
@@ -204,6 +205,8 @@ export function PointsMallManageScreen() {
 
   let body;
   if (s.loading) body = <Spinner />;
+  else if (s.loadError !== null)
+    body = <FailureView message={s.loadError} onRetry={() => void logic.load()} top={8} />;
   else if (s.tab === 0)
     body =
       s.goods.length === 0 ? (

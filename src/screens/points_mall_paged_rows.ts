@@ -1,5 +1,6 @@
 // The paged lists of the points report and the gift orders: the next page on scrolling, latest read wins.
 import type { ApiResponse } from '../api/client';
+import { failureMessage } from '../utils/error_text';
 import type { JsonMap } from '../utils/json_map';
 import { Log } from '../utils/log';
 import { toInt } from '../utils/numbers';
@@ -13,6 +14,8 @@ export interface PagedState {
   loadingMore: boolean;
   /** The last page request failed: the end row offers to ask again instead of asking by itself. */
   failed: boolean;
+  /** Its failure, as the list shows it when no row was read. */
+  error: string | null;
   extra: JsonMap | null;
 }
 
@@ -22,6 +25,7 @@ export const emptyPaged = (): PagedState => ({
   page: 0,
   loadingMore: false,
   failed: false,
+  error: null,
   extra: null,
 });
 const reportPageLimit = 20;
@@ -83,7 +87,14 @@ export class PagedRows {
       const items = itemsOf(res);
       const total = toInt(res.data['total']) ?? 0;
       const rows = page === 1 ? items : [...this.state.rows, ...items];
-      const patch: Partial<PagedState> = { rows, total, page, loadingMore: false, failed: false };
+      const patch: Partial<PagedState> = {
+        rows,
+        total,
+        page,
+        loadingMore: false,
+        failed: false,
+        error: null,
+      };
       if (this.readExtra) patch.extra = this.readExtra(res);
       if (page === 1) this.restartFailed = false;
       this.apply(patch);
@@ -91,7 +102,8 @@ export class PagedRows {
       if (gen !== this.generation) return;
       Log.d(this.tag, 'page load failed', e);
       if (page === 1 && this.state.page > 0) this.restartFailed = true;
-      this.apply({ loadingMore: false, failed: page > 1 || this.restartFailed });
+      // A first page that failed leaves no rows: the list says why instead of reading as empty.
+      this.apply({ loadingMore: false, failed: true, error: failureMessage(e) });
     } finally {
       if (gen === this.generation) this.inFlight = false;
     }

@@ -2,6 +2,7 @@
 import type { ApiResponse } from '../api/client';
 import { ltr, tr } from '../services/translation_service';
 import { ScreenLogic } from '../ui/screen_logic';
+import { failureMessage } from '../utils/error_text';
 import { type JsonMap, isJsonMap } from '../utils/json_map';
 import { Log } from '../utils/log';
 import { parseIntStrict } from '../utils/numbers';
@@ -61,6 +62,8 @@ export interface ReportState {
   tab: 0 | 1 | 2;
   loading: boolean;
   summary: JsonMap | null;
+  /** Why the summary could not be read: said in its tab. */
+  summaryError: string | null;
   tx: PagedState;
   ex: PagedState;
   txFilters: TxFilters;
@@ -81,6 +84,7 @@ export class PointsMallReportLogic extends ScreenLogic<ReportState> {
       tab: 0,
       loading: true,
       summary: null,
+      summaryError: null,
       tx: emptyPaged(),
       ex: emptyPaged(),
       txFilters: { change_type: null, member_phone: null, date_from: null, date_to: null },
@@ -109,12 +113,13 @@ export class PointsMallReportLogic extends ScreenLogic<ReportState> {
     this.set({ loading: false });
   }
 
-  private async loadSummary(): Promise<void> {
+  async loadSummary(): Promise<void> {
     try {
       const res = await mallApi(this.deps).summary();
-      this.set({ summary: res.data });
+      this.set({ summary: res.data, summaryError: null });
     } catch (e) {
       Log.d(pointsMallLogTag, 'summary load failed', e);
+      this.set({ summaryError: failureMessage(e) });
     }
   }
 

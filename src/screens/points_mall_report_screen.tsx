@@ -16,6 +16,7 @@ import type { JsonMap } from '../utils/json_map';
 import { cardSx, CentreText, EndRow, Spinner, TabStrip } from './mall_parts';
 import { str } from './points_mall_logic';
 import { hasMoreRows, type PagedRows, type PagedState } from './points_mall_paged_rows';
+import { FailureView } from '../ui/load_states';
 import {
   exchangePoints,
   exchangeStatus,
@@ -131,6 +132,8 @@ function PagedList({
   rows: PagedRows;
   render: (row: JsonMap, i: number) => React.ReactNode;
 }) {
+  if (paged.rows.length === 0 && paged.error !== null)
+    return <FailureView message={paged.error} onRetry={() => void rows.restart()} top={8} />;
   if (paged.rows.length === 0) return <CentreText>{tr('label.暂无数据')}</CentreText>;
   return (
     <PullToRefresh onRefresh={() => rows.restart()}>
@@ -347,52 +350,55 @@ export function PointsMallReportScreen() {
   );
 
   const sum = s.summary;
-  const summaryTab = !sum ? (
-    <CentreText>{tr('label.暂无数据')}</CentreText>
-  ) : (
-    <Box sx={{ overflowY: 'auto', height: '100%' }} data-testid="report-summary-tab">
-      {(
-        [
-          ['points.total_earned', str(sum, 'total_earned', '0'), AppColors.green.main, '➕'],
-          ['points.total_spent', str(sum, 'total_spent', '0'), AppColors.red.main, '➖'],
-          ['points.current_balance', str(sum, 'current_balance', '0'), AppColors.blue.main, '👛'],
+  const summaryTab =
+    s.summaryError !== null ? (
+      <FailureView message={s.summaryError} onRetry={() => void logic.loadSummary()} top={8} />
+    ) : !sum ? (
+      <CentreText>{tr('label.暂无数据')}</CentreText>
+    ) : (
+      <Box sx={{ overflowY: 'auto', height: '100%' }} data-testid="report-summary-tab">
+        {(
           [
-            'points.member_count',
-            str(sum, 'member_count', '0') + ' ' + tr('label.人'),
-            AppColors.purple.main,
-            '👥',
-          ],
-          [
-            'points.exchange_count',
-            str(sum, 'exchange_count', '0') + ' ' + tr('label.人'),
-            AppColors.orange.main,
-            '🎁',
-          ],
-        ] as const
-      ).map(([caption, value, color, icon]) => (
-        <Box key={caption} sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: 1,
-              bgcolor: color + '22',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {icon}
+            ['points.total_earned', str(sum, 'total_earned', '0'), AppColors.green.main, '➕'],
+            ['points.total_spent', str(sum, 'total_spent', '0'), AppColors.red.main, '➖'],
+            ['points.current_balance', str(sum, 'current_balance', '0'), AppColors.blue.main, '👛'],
+            [
+              'points.member_count',
+              str(sum, 'member_count', '0') + ' ' + tr('label.人'),
+              AppColors.purple.main,
+              '👥',
+            ],
+            [
+              'points.exchange_count',
+              str(sum, 'exchange_count', '0') + ' ' + tr('label.人'),
+              AppColors.orange.main,
+              '🎁',
+            ],
+          ] as const
+        ).map(([caption, value, color, icon]) => (
+          <Box key={caption} sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <Box
+              sx={{
+                width: 40,
+                height: 40,
+                borderRadius: 1,
+                bgcolor: color + '22',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {icon}
+            </Box>
+            <Typography sx={{ flex: 1 }}>{tr(caption)}</Typography>
+            <Typography sx={{ fontWeight: 700, color: readableText(color) }}>{ltr(value)}</Typography>
           </Box>
-          <Typography sx={{ flex: 1 }}>{tr(caption)}</Typography>
-          <Typography sx={{ fontWeight: 700, color: readableText(color) }}>{ltr(value)}</Typography>
-        </Box>
-      ))}
-      <Typography sx={{ fontSize: 12, color: 'text.secondary', px: 2, py: 1 }}>
-        {tr('points.note')}: {tr('points.note_text')}
-      </Typography>
-    </Box>
-  );
+        ))}
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', px: 2, py: 1 }}>
+          {tr('points.note')}: {tr('points.note_text')}
+        </Typography>
+      </Box>
+    );
 
   return (
     <PageScaffold appBar={<PageAppBar title={tr('points.report_title')} />}>

@@ -196,14 +196,17 @@ describe('loading expenses', () => {
     ['an amount sent as text', { items: [{ amount: '5' }] }],
     ['a remark sent as a number', { items: [{ remark: 5 }] }],
     ['a list entry that is no object', { items: [3] }],
-  ])('fails the load on %s and keeps the old records', async (_case, reply) => {
-    let n = 0;
-    const { s, snacks } = screen(async () => (++n === 1 ? { items: [{ amount: 7 }] } : reply));
-    await s.load();
-    await s.load();
-    expect(s.state.totalAmount).toBe(7);
-    expect(snacks[0]).toMatch(/^加载失败: /);
-  });
+  ])(
+    'fails the load on %s, says so in place of the records, and keeps the old ones',
+    async (_case, reply) => {
+      let n = 0;
+      const { s } = screen(async () => (++n === 1 ? { items: [{ amount: 7 }] } : reply));
+      await s.load();
+      await s.load();
+      expect(s.state.totalAmount).toBe(7);
+      expect(s.state.loadError).toMatch(/^加载失败: /);
+    },
+  );
 
   it('treats a reply without items as empty, and keeps the sheet open after a failed create', async () => {
     const { s } = screen(async () => ({}));

@@ -197,6 +197,8 @@ export interface StoreExpenseState extends ExpenseFilters {
   expenses: JsonMap[];
   totalAmount: number;
   loading: boolean;
+  /** Why the last read failed: said in place of the records, and no total is drawn. */
+  loadError: string | null;
   periodLabel: string;
 }
 
@@ -230,6 +232,7 @@ export class StoreExpenseScreenState extends ScreenLogic<StoreExpenseState> {
       expenses: [],
       totalAmount: 0,
       loading: false,
+      loadError: null,
       statusFilter: '',
       typeFilter: '',
       searchText: '',
@@ -270,11 +273,10 @@ export class StoreExpenseScreenState extends ScreenLogic<StoreExpenseState> {
         },
       );
       const total = all.reduce((s, r) => s + amountOf(r), 0);
-      this.set({ expenses: all, totalAmount: total, loading: false });
+      this.set({ expenses: all, totalAmount: total, loading: false, loadError: null });
     } catch (e) {
       if (!latest()) return;
-      this.set({ loading: false });
-      this.deps.snack('加载失败: ' + failureMessage(e), 5000);
+      this.set({ loading: false, loadError: '加载失败: ' + failureMessage(e) });
     }
   }
 

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { AppColors, minTargetPx, readableText } from '../theme/app_theme';
 import { showBottomSheet, showDialog } from '../ui/dialogs';
 import { useKeptWriteOffer, useScreenLogic } from '../ui/hooks';
-import { LoadingView } from '../ui/load_states';
+import { FailureView, LoadingView } from '../ui/load_states';
 import { Ltr } from '../ui/ltr';
 import { PageAppBar, PageScaffold } from '../ui/page_app_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
@@ -208,6 +208,8 @@ export function StoreExpenseScreen() {
         <LoadingView size={28} minHeight={124} />
       </div>
     );
+  else if (s.loadError !== null)
+    list = <FailureView message={s.loadError} onRetry={() => void logic.load()} top={6} />;
   else if (s.expenses.length === 0)
     list = (
       <div style={{ textAlign: 'center', padding: 48, color: AppColors.text.faint }}>
@@ -276,12 +278,13 @@ export function StoreExpenseScreen() {
           <div style={{ flex: 1 }}>
             <div style={{ fontSize: 13 }}>累计费用 &nbsp;({s.periodLabel})</div>
             <div style={{ fontSize: 24, fontWeight: 700 }} data-testid="expense-total">
-              <Ltr>{'¥' + twoDecimalText(s.totalAmount)}</Ltr>
+              {/* No total of records that could not be read. */}
+              <Ltr>{s.loadError !== null ? '—' : '¥' + twoDecimalText(s.totalAmount)}</Ltr>
             </div>
           </div>
           <div style={{ textAlign: 'end' }}>
             <div data-testid="expense-count">
-              <Ltr>{`${s.expenses.length} 笔`}</Ltr>
+              {s.loadError === null && <Ltr>{`${s.expenses.length} 笔`}</Ltr>}
             </div>
             <div style={{ fontSize: 12 }}>› 明细导出</div>
           </div>

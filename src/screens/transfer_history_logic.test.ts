@@ -75,14 +75,16 @@ describe('transfer history', () => {
     expect(logic.state.goodsById.size).toBe(count);
   });
 
-  it('a failed list empties the transfers, keeps the warehouses and says why', async () => {
-    const { logic, deps, messages } = history();
+  it('a failed list empties the transfers, keeps the warehouses and says why in their place', async () => {
+    const { logic, deps } = history();
     await logic.load();
     vi.mocked(deps.transfers.list).mockRejectedValueOnce(new ApiException(500, '服务器忙'));
     await logic.load();
     expect(logic.state.transfers).toEqual([]);
     expect(logic.state.warehouses).toHaveLength(1);
-    expect(messages.at(-1)).toBe('加载失败: 服务器忙');
+    expect(logic.state.loadError).toBe('加载失败: 服务器忙');
+    await logic.load();
+    expect(logic.state.loadError).toBeNull();
   });
 
   it('reprints with the reprint flag and its own warehouse names', async () => {

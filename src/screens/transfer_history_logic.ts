@@ -15,6 +15,8 @@ const goodsPageLimit = 10;
 
 export interface TransferHistoryState {
   loading: boolean;
+  /** Why the last read failed: said in place of the list. */
+  loadError: string | null;
   transfers: JsonMap[];
   warehouses: JsonMap[];
   goodsById: ReadonlyMap<string, JsonMap>;
@@ -52,6 +54,7 @@ export class TransferHistoryLogic extends ScreenLogic<TransferHistoryState> {
   constructor(private readonly deps: TransferHistoryDeps) {
     super({
       loading: true,
+      loadError: null,
       transfers: [],
       warehouses: [],
       goodsById: new Map(),
@@ -85,7 +88,7 @@ export class TransferHistoryLogic extends ScreenLogic<TransferHistoryState> {
         this.deps.transfers.warehouses(),
       ]);
       if (seq !== this.loadSeq) return;
-      this.set({ transfers, warehouses });
+      this.set({ transfers, warehouses, loadError: null });
       if (transfers.length > 0) {
         const goodsById = await this.loadGoods(seq);
         if (goodsById === null) return;
@@ -94,8 +97,7 @@ export class TransferHistoryLogic extends ScreenLogic<TransferHistoryState> {
       this.set({ loading: false });
     } catch (e) {
       if (seq !== this.loadSeq) return;
-      this.set({ loading: false, transfers: [] });
-      if (!this.closed) this.deps.showMessage('加载失败: ' + failureMessage(e), { severity: 'error' });
+      this.set({ loading: false, transfers: [], loadError: '加载失败: ' + failureMessage(e) });
     }
   }
 

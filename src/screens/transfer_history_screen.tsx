@@ -9,7 +9,7 @@ import { useEffect } from 'react';
 import { tr } from '../services/translation_service';
 import { showBottomSheet, showConfirm, showDialog } from '../ui/dialogs';
 import { useScreenLogic } from '../ui/hooks';
-import { EmptyView, LoadingView } from '../ui/load_states';
+import { EmptyView, FailureView, LoadingView } from '../ui/load_states';
 import { Ltr } from '../ui/ltr';
 import { PageAppBar } from '../ui/page_app_bar';
 import { showSnackBar } from '../ui/snack_bar';
@@ -304,6 +304,8 @@ export function TransferHistoryScreen() {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
         {state.loading ? (
           <LoadingView top={6} />
+        ) : state.loadError !== null ? (
+          <FailureView message={state.loadError} onRetry={() => void logic.load()} top={10} />
         ) : state.transfers.length === 0 ? (
           <EmptyView
             top={6}

@@ -120,9 +120,9 @@ describe('TestModeService', () => {
     await svc.refresh();
     expect(heard).toHaveBeenCalledTimes(1);
     expect(svc.status.activeTerminalCount).toBe(2);
-    server.answer = () => jsonAnswer({ detail: 'down' }, 500);
+    server.answer = () => jsonAnswer({ detail: '维护中' }, 500);
     await svc.refresh();
-    expect(svc.error).toBe('down');
+    expect(svc.error).toBe('维护中');
     expect(heard).toHaveBeenCalledTimes(1);
   });
 

@@ -17,6 +17,16 @@ describe('load states', () => {
     expect(screen.getByRole('button', { name: '再试' })).toBeTruthy();
   });
 
+  it('a failure says that the page could not load above its reason, unless the page words it itself', () => {
+    loadShippedTranslationsForTests();
+    const view = render(<FailureView message="服务器开小差了，请稍后重试" onRetry={() => undefined} />);
+    expect(screen.getByRole('alert')).toHaveTextContent(/^加载失败服务器开小差了，请稍后重试重试$/);
+    view.rerender(<FailureView message="加载失败，请稍后重试" onRetry={() => undefined} />);
+    expect(screen.getByRole('alert')).toHaveTextContent(/^加载失败，请稍后重试重试$/);
+    view.rerender(<FailureView title={null} message="需要相机权限才能扫码" onRetry={() => undefined} />);
+    expect(screen.getByRole('alert')).toHaveTextContent(/^需要相机权限才能扫码重试$/);
+  });
+
   it('loading and empty views carry their marks', () => {
     render(
       <>

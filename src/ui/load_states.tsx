@@ -79,7 +79,7 @@ export interface FailureViewProps {
   retryLabel?: ReactNode;
   /** Shown above the message (an icon or a headline). */
   icon?: ReactNode;
-  /** A headline above the message (e.g. "load failed" over the server's text). */
+  /** The headline above the message: "加载失败" (could not load) unless the page names its own, or null. */
   title?: ReactNode;
   buttonVariant?: 'text' | 'outlined' | 'contained';
   /** The message's colour; the secondary text colour unless given. */
@@ -95,13 +95,18 @@ export interface FailureViewProps {
   messageTestId?: string;
 }
 
-/** The load failed: its text and a retry; nothing unread is shown. */
+/** A message that opens with the headline's words ("加载失败: …") needs no headline above it. */
+function saysTitle(message: ReactNode, title: ReactNode): boolean {
+  return typeof message === 'string' && typeof title === 'string' && message.trimStart().startsWith(title);
+}
+
+/** The load failed: it says so, with its text and a retry; nothing unread is shown. */
 export function FailureView({
   message,
   onRetry,
   retryLabel,
   icon,
-  title,
+  title = tr('label.加载失败'),
   buttonVariant = 'outlined',
   messageColor = 'text.secondary',
   messageSize = 14,
@@ -126,7 +131,9 @@ export function FailureView({
         }}
       >
         {icon}
-        {title !== undefined && <Typography sx={{ fontSize: 16 }}>{title}</Typography>}
+        {title !== null && !saysTitle(message, title) && (
+          <Typography sx={{ fontSize: 16 }}>{title}</Typography>
+        )}
         <Typography data-testid={messageTestId} sx={{ fontSize: messageSize, color: messageColor }}>
           {message}
         </Typography>
@@ -182,5 +189,42 @@ export function EmptyView({
         {action}
       </Box>
     </Centred>
+  );
+}
+
+/**
+ * A part of a page whose read failed (a card of figures, a strip of counters): it says so in one line
+ * with its retry, in place of figures it does not have.
+ */
+export function InlineFailure({
+  message,
+  onRetry,
+  testId = 'part-failure',
+}: {
+  message: ReactNode;
+  onRetry: () => void;
+  testId?: string;
+}) {
+  return (
+    <Box
+      role="alert"
+      data-testid={testId}
+      sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1, py: 0.5 }}
+    >
+      <Typography sx={{ fontSize: 14 }}>{tr('label.加载失败')}</Typography>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary', flex: 1, minWidth: 0 }}>{message}</Typography>
+      <Button
+        size="small"
+        variant="text"
+        data-testid={`${testId}-retry`}
+        onClick={(e) => {
+          // The part may lie on a card that opens a page when tapped: the retry only reads again.
+          e.stopPropagation();
+          onRetry();
+        }}
+      >
+        {tr('retry')}
+      </Button>
+    </Box>
   );
 }

@@ -94,8 +94,14 @@ const pageColumnStyle = {
 } as const;
 const fullWidthStyle = { position: 'relative', height: '100%' } as const;
 
-function PageSlot({ entry, isTop, renderKey }: PageContextValue & { renderKey: string }) {
+function PageSlot({
+  entry,
+  isTop,
+  renderKey,
+  first,
+}: PageContextValue & { renderKey: string; first: boolean }) {
   const value = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  const nav = useContext(NavigatorContext);
   // A fresh copy of the element re-renders the page (new texts) while keeping its state.
   const element = useMemo(
     () => (renderKey && isValidElement(entry.element) ? cloneElement(entry.element) : entry.element),
@@ -131,7 +137,7 @@ function PageSlot({ entry, isTop, renderKey }: PageContextValue & { renderKey: s
     >
       <PageContext.Provider value={value}>
         <div style={entry.fullWidth ? fullWidthStyle : pageColumnStyle}>
-          <ErrorBoundary>
+          <ErrorBoundary onBack={first ? undefined : () => void nav.remove(entry.key)}>
             <Suspense fallback={<PageProgress />}>{element}</Suspense>
           </ErrorBoundary>
         </div>
@@ -159,8 +165,8 @@ export function NavigatorView({
   return (
     <NavigatorContext.Provider value={navigator}>
       <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        {entries.map((e) => (
-          <PageSlot key={e.key} entry={e} isTop={e.key === topKey} renderKey={renderKey} />
+        {entries.map((e, i) => (
+          <PageSlot key={e.key} entry={e} isTop={e.key === topKey} renderKey={renderKey} first={i === 0} />
         ))}
       </div>
     </NavigatorContext.Provider>

@@ -112,9 +112,22 @@ describe('failureMessage', () => {
       new ApiException(504, unreadableAnswerMessage(504)),
       '服务器暂时无法响应 (HTTP 504)',
     ],
-    ['the app\'s own words without the type prefix', new Error('Exception: 请先选择仓库'), '请先选择仓库'],
+    ["the app's own words without the type prefix", new Error('Exception: 请先选择仓库'), '请先选择仓库'],
     ['a thrown text of its own words', '签名为空', '签名为空'],
     ["the app's own Uyghur words", new Error('ئۇلىنىش يوق'), 'ئۇلىنىش يوق'],
+    ["a server's Uyghur words as they stand", new ApiException(400, 'ئامبار يوق'), 'ئامبار يوق'],
+    // A status line in English is the server's wording for a developer, never the user's sentence.
+    [
+      'a raw status text as the server failure text',
+      new ApiException(500, 'Internal Server Error'),
+      '服务器开小差了，请稍后重试',
+    ],
+    ['a refusal in English as its own sentence', new ApiException(403, 'Forbidden'), '没有权限执行此操作'],
+    [
+      'an English detail matching nothing as the general text',
+      new ApiException(502, 'Bad Gateway'),
+      '操作失败，请稍后重试',
+    ],
   ])('shows %s', (_n, error, shown) => {
     expect(failureMessage(error)).toBe(shown);
   });

@@ -31,6 +31,8 @@ const rules: readonly Rule[] = [
 ];
 
 const cjk = /[\u4e00-\u9fff]/;
+// The scripts the interface speaks: Chinese characters and the Arabic letters of Uyghur.
+const userScript = /[\u4e00-\u9fff\u0600-\u06ff\ufb50-\ufdff\ufe70-\ufeff]/;
 
 // What the client says of an answer that is not JSON (`unreadableAnswerMessage`): the words and the status.
 const unreadableAnswer = /^(服务器暂时无法响应|服务器返回异常) \(HTTP (\d{3})\)$/;
@@ -93,13 +95,18 @@ export function trError(error: unknown): string {
 
 /**
  * A failure as a page shows it, alone or after its own words ("新增失败: …"): the server's message as it
- * stands; a lost answer, a time-out or an answer that is not JSON as the short localised text of
- * `trError`, never as its English; anything else as its own text without the type prefixes.
+ * stands when it is in the user's words; a server text in English, a lost answer, a time-out or an answer
+ * that is not JSON as the short localised text of `trError`, never as its English; anything else as its
+ * own text without the type prefixes.
  */
 export function failureMessage(error: unknown): string {
   try {
+    // A server text in neither of the user's languages ("Internal Server Error") is a status line for a
+    // developer: the user reads the short localised sentence of its kind instead.
     if (error instanceof ApiException)
-      return unreadableAnswer.test(error.message) ? trError(error) : error.message;
+      return unreadableAnswer.test(error.message) || !userScript.test(error.message)
+        ? trError(error)
+        : error.message;
     if (error instanceof NetworkError || error instanceof TimeoutError || isFetchFailure(error))
       return trError(error);
     return failureText(error) || trError(error);

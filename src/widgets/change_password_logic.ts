@@ -17,7 +17,7 @@ export function changeFailureText(error: unknown): string {
   if (error instanceof ApiException) {
     if (error.statusCode === 401) return tr('profile.当前密码错误');
     if (error.statusCode === 409) return tr('profile.测试模式下不能修改密码');
-    return error.message;
+    return failureMessage(error);
   }
   return tr('profile.密码修改失败') + ': ' + failureMessage(error);
 }

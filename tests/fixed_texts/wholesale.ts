@@ -290,7 +290,7 @@ export const wholesaleTexts: readonly PageTexts[] = [
       '  退货 ',
       ' 种',
       '  |  已收 ',
-      '已发货 (',
+      '已发货',
       '确定将订单 [',
       '] 发货给「',
       '收款',

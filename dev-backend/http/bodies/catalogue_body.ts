@@ -1,85 +1,78 @@
-import { fields, pickFields, rule, type Rules } from '../validation';
-import type { Json } from '../../books/records';
+import { bodySchema, field, maxNameLength } from '../body_schema';
+import { priceTypeLabels, type PriceType } from '../../demo/seed_catalogue';
 
-// Each reader's rules serve twice: the route declares them as its body check, and the handler reads
-// the fields it keeps through them.
+// The catalogue's body schemas (brands, units, bundles, categories, channel settings, price
+// adjustments): the router reads each body into `req.input`, and the handlers look up the goods and
+// categories they name in the caller's shop.
 
-const brandRules: Rules = {
-  name: rule.text('品牌名称'),
-  contact_person: rule.text('联系人'),
-  phone: rule.text('电话', 32),
-  address: rule.text('地址', 200),
-};
+const goodsId = field.id('商品');
+/** One line per goods: a bundle and a price adjustment keep one figure per goods. */
+const oneLinePerGoods = { uniqueBy: ['goods_id', '商品'] } as const;
 
 /** A brand: its name and who to reach at it. */
-export function brandBody(body: Json): Json {
-  return pickFields(body, brandRules);
-}
+export const brandSchema = bodySchema({
+  name: field.name('品牌名称'),
+  contact_person: field.text('联系人', maxNameLength).optional(),
+  phone: field.text('电话', 32).optional(),
+  address: field.text('地址', 200).optional(),
+});
 
-export const checkBrandBody = fields(brandRules);
+/** A unit of the units page. */
+export const unitSchema = bodySchema({ name: field.name('单位名称') });
 
-/** A unit from the units page, or one added from the goods form. */
-export const checkUnitBody = fields({ name: rule.text('单位名称', 32), unit: rule.text('单位', 32) });
+/** A unit added from the goods form. */
+export const goodsUnitSchema = bodySchema({ unit: field.name('单位') });
 
-const bundleRules: Rules = {
-  name: rule.text('套装名称'),
-  selling_price: rule.notNull('售价', rule.money('售价')),
-  member_price: rule.notNull('会员价', rule.money('会员价')),
-  allow_sales_tab: rule.flag('销售页显示'),
-  items: rule.lines('组成商品', {
-    goods_id: rule.required('商品', rule.id('商品')),
-    quantity: rule.required('组成数量', rule.quantity('组成数量')),
-  }),
-};
-
-/** A bundle: name, prices, the sales-tab switch and its goods in whole quantities. */
-export function bundleBody(body: Json): Json {
-  return pickFields(body, bundleRules);
-}
-
-export const checkBundleBody = fields(bundleRules);
+/** A bundle: name, prices, the sales-tab switch and its goods in whole quantities, once per goods. */
+export const bundleSchema = bodySchema({
+  name: field.name('套装名称'),
+  selling_price: field.money('售价').optional(),
+  member_price: field.money('会员价').optional(),
+  allow_sales_tab: field.flag('销售页显示').optional(),
+  items: field
+    .lines('组成商品', { goods_id: goodsId, quantity: field.quantity('组成数量') }, oneLinePerGoods)
+    .min(1, { error: '请至少选择一件组成商品' }),
+});
 
 /** A goods' category and app price on one sales channel; an app price of null is the default price. */
-export function channelConfigBody(body: Json): Json {
-  return pickFields(
-    body,
-    {
-      channel: rule.text('渠道', 16),
-      category_id: rule.id('分类'),
-      price: rule.money('价格'),
-    },
-    new Set(['price']),
-  );
-}
+export const channelConfigSchema = bodySchema({
+  channel: field.oneOf('渠道', ['app', 'pos']),
+  category_id: field.id('分类'),
+  price: field.money('价格').nullable().optional(),
+});
 
-const categoryRules: Rules = {
-  name: rule.text('分类名称'),
-  channels: rule.text('渠道', 64),
-  // Checked by the route, which also takes its text form.
-  sort_order: (v) => v,
-  parent_id: rule.id('上级分类'),
-  icon: rule.text('图标', 1000),
-  image_url: rule.text('图片地址', 1000),
+const categoryFields = {
+  name: field.name('分类名称'),
+  channels: field.text('渠道', 64).optional(),
+  sort_order: field.sortOrder('排序').nullable().optional(),
+  // A top-level category has none.
+  parent_id: field.idOrNone('上级分类').optional(),
+  icon: field.text('图标', 1000).optional(),
+  image_url: field.text('图片地址', 1000).optional(),
 };
 
 /** A category: its name, channels, order and parent. */
-export function categoryBody(body: Json): Json {
-  return pickFields(body, categoryRules, new Set(['parent_id']));
-}
+export const categorySchema = bodySchema(categoryFields);
 
-export const checkCategoryBody = fields(categoryRules);
+/** A category edit: any of its fields (swapping two categories sends their sort orders alone). */
+export const categoryEditSchema = bodySchema({
+  ...categoryFields,
+  name: categoryFields.name.optional(),
+});
 
-const quickSupplierRules: Rules = {
-  name: rule.text('供应商名称'),
-  phone: rule.text('电话', 32),
-  contact: rule.text('联系人'),
-  contact_person: rule.text('联系人'),
-  address: rule.text('地址', 200),
-};
+/** The prices a price adjustment may set: those it has a label for. */
+const priceTypes = Object.keys(priceTypeLabels) as [PriceType, ...PriceType[]];
 
-/** A supplier added from the goods form. */
-export function quickSupplierBody(body: Json): Json {
-  return pickFields(body, quickSupplierRules);
-}
-
-export const checkQuickSupplierBody = fields(quickSupplierRules);
+/** A price adjustment: the price it sets, above 0, for each goods once. */
+export const priceAdjustSchema = bodySchema({
+  price_type: field.oneOf('调价类型', priceTypes),
+  remark: field.note('备注').optional(),
+  client_request_id: field.reference().optional(),
+  items: field
+    .lines(
+      '调价商品',
+      { goods_id: goodsId, new_price: field.money('新价格', { positive: true }) },
+      oneLinePerGoods,
+    )
+    .min(1, { error: '请至少选择一件商品' }),
+});

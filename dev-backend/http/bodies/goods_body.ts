@@ -1,112 +1,72 @@
-import {
-  flag,
-  idText,
-  invalid,
-  notNull,
-  required,
-  longText,
-  maxNameLength,
-  money,
-  pickFields,
-  plainText,
-  quantity,
-  stockCount,
-} from '../validation';
-import type { Json } from '../../books/records';
+import { bodySchema, field, maxNameLength } from '../body_schema';
 
-type Rule = (value: unknown) => unknown;
+// The goods form's body schemas: what the form sends for a goods, read by the router into
+// `req.input`; the handlers look its category, brand and supplier up in the caller's shop.
 
-const short =
-  (label: string): Rule =>
-  (v) =>
-    plainText(v, label, 64);
-const whole =
-  (label: string): Rule =>
-  (v) => {
-    const n = stockCount(v, label);
-    if (!Number.isInteger(n)) throw invalid(`${label}必须是整数`);
-    return n;
-  };
+/** A code the form keeps short (pinyin initials, PLU settings). */
+const short = (label: string) => field.text(label, 64).optional();
+const unit = (label: string) => field.text(label, maxNameLength).optional();
+/** A price the form may leave out, but never send as null: a null price is no price, not 0. */
+const price = (label: string) => field.money(label).optional();
+const flag = (label: string) => field.flag(label).optional();
 
-function specs(value: unknown): Json[] {
-  if (!Array.isArray(value)) throw invalid('规格必须是列表');
-  return value.map((s) => {
-    if (!s || typeof s !== 'object' || Array.isArray(s)) throw invalid('规格无效');
-    return pickFields(s as Json, {
-      id: (v) => idText(v, '规格'),
-      spec_value: (v) => plainText(v, '规格名称', maxNameLength),
-      selling_price: notNull('规格售价', (v) => money(v, '规格售价')),
-      purchase_price: notNull('规格进价', (v) => money(v, '规格进价')),
-      barcode: short('规格条码'),
-      stock: (v) => stockCount(v, '规格库存'),
-    });
-  });
-}
-
-/** The goods form's fields, each with its check; stock and status have their own routes. */
-const formRules: Readonly<Record<string, Rule>> = {
-  name: (v) => plainText(v, '商品名称', maxNameLength),
-  pinyin_abbr: short('拼音码'),
-  barcode: short('条码'),
-  unit: short('单位'),
-  // A price sent as null is no price, not 0.
-  selling_price: notNull('售价', (v) => money(v, '售价')),
-  wholesale_price: notNull('批发价', (v) => money(v, '批发价')),
-  member_price: notNull('会员价', (v) => money(v, '会员价')),
-  purchase_price: notNull('进价', (v) => money(v, '进价')),
-  box_price: notNull('箱售价', (v) => money(v, '箱售价')),
-  box_qty: whole('每箱数量'),
-  category_id: (v) => idText(v, '分类'),
-  brand_id: (v) => idText(v, '品牌'),
-  supplier_id: (v) => idText(v, '供应商'),
-  low_stock_warning: (v) => stockCount(v, '库存预警'),
-  location: (v) => plainText(v, '货位'),
-  specification: (v) => plainText(v, '规格'),
-  remarks: (v) => longText(v, '备注'),
-  description: (v) => longText(v, '商品描述', 5000),
-  is_active: (v) => flag(v, '上架'),
-  is_splittable: (v) => flag(v, '拆分'),
-  base_unit: short('基本单位'),
-  split_unit: short('拆分单位'),
-  split_ratio: (v) => quantity(v, '拆分比例', false),
-  is_weighing: (v) => flag(v, '称重'),
-  plu_number: (v) => idText(v, 'PLU'),
-  plu_barcode_ident: short('PLU条码标识'),
-  plu_barcode_mode: short('PLU条码方式'),
-  has_expiry: (v) => flag(v, '保质期'),
-  expiry_days: whole('保质期天数'),
-  is_boxable: (v) => flag(v, '整箱'),
-  allow_app_sales: (v) => flag(v, '线上销售'),
-  allow_pos_sales: (v) => flag(v, '门店销售'),
-  specs,
-  image_url: (v) => plainText(v, '图片地址', 1000),
+const spec = {
+  id: field.id('规格').optional(),
+  spec_value: field.text('规格名称', maxNameLength).optional(),
+  selling_price: price('规格售价'),
+  purchase_price: price('规格进价'),
+  barcode: field.barcode('规格条码').optional(),
+  stock: field.stock('规格库存').optional(),
 };
 
-/** A new goods: the form's fields, its opening stock and the request's reference id. */
-export function goodsCreateBody(body: Json): Json {
-  const out = pickFields(body, {
-    ...formRules,
-    selling_price: required('售价', (v) => money(v, '售价')),
-    stock: notNull('库存', (v) => stockCount(v, '库存')),
-    client_request_id: (v) => plainText(v, '请求参考号', 128),
-  });
-  if (typeof out['name'] !== 'string' || out['name'] === '') throw invalid('商品名称不能为空');
-  return out;
-}
+/** The goods form's fields; stock and status have their own routes. */
+const formFields = {
+  name: field.name('商品名称').optional(),
+  pinyin_abbr: short('拼音码'),
+  barcode: field.barcode('条码').optional(),
+  unit: unit('单位'),
+  selling_price: price('售价'),
+  wholesale_price: price('批发价'),
+  member_price: price('会员价'),
+  purchase_price: price('进价'),
+  box_price: price('箱售价'),
+  box_qty: field.count('每箱数量').optional(),
+  // The form sends "" for no category.
+  category_id: field.idOrNone('分类').optional(),
+  brand_id: field.idOrNone('品牌').optional(),
+  supplier_id: field.idOrNone('供应商').optional(),
+  low_stock_warning: field.stock('库存预警').optional(),
+  location: field.text('货位').optional(),
+  specification: field.text('规格').optional(),
+  remarks: field.note('备注').optional(),
+  description: field.note('商品描述', 5000).optional(),
+  is_active: flag('上架'),
+  is_splittable: flag('拆分'),
+  base_unit: unit('基本单位'),
+  split_unit: unit('拆分单位'),
+  split_ratio: field.quantity('拆分比例', { whole: false }).optional(),
+  is_weighing: flag('称重'),
+  plu_number: field.id('PLU').optional(),
+  plu_barcode_ident: short('PLU条码标识'),
+  plu_barcode_mode: short('PLU条码方式'),
+  has_expiry: flag('保质期'),
+  // Sent as null when the days are left empty.
+  expiry_days: field.count('保质期天数').nullable().optional(),
+  is_boxable: flag('整箱'),
+  allow_app_sales: flag('线上销售'),
+  allow_pos_sales: flag('门店销售'),
+  specs: field.lines('规格', spec).optional(),
+  image_url: field.text('图片地址', 1000).optional(),
+};
+
+/** A new goods: the form's fields, a name and a selling price, its opening stock and its reference. */
+export const goodsCreateSchema = bodySchema({
+  ...formFields,
+  name: field.name('商品名称'),
+  selling_price: field.money('售价'),
+  stock: field.stock('库存').optional(),
+  client_request_id: field.reference().optional(),
+});
 
 /** A goods edit: the form's fields only, so no edit moves stock past the ledger. */
-export function goodsUpdateBody(body: Json): Json {
-  const out = pickFields(body, formRules, new Set(['expiry_days']));
-  if (out['name'] === '') throw invalid('商品名称不能为空');
-  return out;
-}
-
-/** The create's refusals, declared by its route; the handler reads the fields through `goodsCreateBody`. */
-export function checkGoodsCreateBody(body: Json): void {
-  goodsCreateBody(body);
-}
-
-/** The edit's refusals, declared by its route; the handler reads the fields through `goodsUpdateBody`. */
-export function checkGoodsUpdateBody(body: Json): void {
-  goodsUpdateBody(body);
-}
+export const goodsUpdateSchema = bodySchema(formFields);

@@ -1,123 +1,121 @@
-import { HttpError } from '../app';
-import { checkFields, fields, invalid, pickFields, rule, type Rules } from '../validation';
+import { bodySchema, field, maxNameLength, strictBodySchema } from '../body_schema';
+import { checkFields, rule } from '../validation';
 import type { Json } from '../../books/records';
-import { mallGoodsBody } from './shop_body';
 
-// A route declares the check (`check…Body`) and its handler reads the fields it keeps through the
-// reader beside it, on the same rules.
+// The members' and the points mall's writes. The router reads each body through its schema into
+// `req.input`; the handlers look the named member, goods and records up.
 
 /** A member's (or retail customer's) own fields; points, balances and counts move only by their books. */
-const customerRules = {
-  name: rule.text('姓名'),
-  phone: rule.text('手机号', 32),
-  customer_type: rule.text('客户类型', 32),
-  card_number: rule.text('卡号', 64),
-  level: rule.text('会员等级', 64),
-  level_id: rule.id('会员等级'),
-  discount_rate: rule.notNull('折扣', rule.percent('折扣')),
-  birthday: rule.text('生日', 32),
-  gender: rule.text('性别', 16),
-  address: rule.text('地址', 200),
-  remark: rule.note('备注'),
+const memberFields = {
+  name: field.text('姓名', maxNameLength),
+  phone: field.text('手机号', 32),
+  customer_type: field.text('客户类型', 32),
+  card_number: field.text('卡号', 64),
+  level: field.text('会员等级', 64),
+  level_id: field.id('会员等级'),
+  discount_rate: field.percent('折扣'),
+  birthday: field.date('生日'),
+  gender: field.text('性别', 16),
+  address: field.text('地址', 200),
+  remark: field.note('备注'),
 };
 
-/** The member fields a create or an update keeps. */
-export function customerBody(body: Json): Json {
-  return pickFields(body, customerRules);
-}
+const blanksNeither = (m: { name?: string; phone?: string }) => m.name !== '' && m.phone !== '';
+const namedAndReachable = { error: '姓名和手机号不能为空' };
 
-/** A new member comes with a name and a phone number. */
-export function checkCustomerCreateBody(body: Json): void {
-  const out = customerBody(body);
-  if (!out['name'] || !out['phone']) throw invalid('姓名和手机号不能为空');
-}
-
-/** An update may leave the name and the phone number out, never blank them. */
-export function checkCustomerUpdateBody(body: Json): void {
-  const out = customerBody(body);
-  if (out['name'] === '' || out['phone'] === '') throw invalid('姓名和手机号不能为空');
-}
-
-const asObject = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
-
-/** A member change request: the member, the proposed fields (a member's own ones only) and a remark. */
-export function changeRequestBody(body: Json): Json {
-  return pickFields(body, {
-    customer_id: rule.id('会员'),
-    // Anything but an object is refused by the route with its own text.
-    changes: (v) => (asObject(v) ? pickFields(v, customerRules) : v),
-    remark: rule.note('备注'),
-  });
-}
-
-/** The texts a member request's rejection and a redemption's cancel carry. */
-export function checkReasonBody(body: Json): void {
-  checkFields(body, { remark: rule.note('备注'), reason: rule.note('取消原因') });
-}
-
-const redeemRules = {
-  member_id: rule.required('会员', rule.id('会员')),
-  goods_id: rule.required('商品', rule.id('商品')),
-  quantity: rule.required('兑换数量', rule.quantity('兑换数量')),
-  source: rule.text('来源', 32),
-  client_reference_id: rule.text('请求参考号', 128),
-};
-
-/** A points-mall redemption as the counter sends it. */
-export function redeemBody(body: Json): Json {
-  return pickFields(body, redeemRules);
-}
-
-export const checkRedeemBody = fields(redeemRules);
-
-const isWholeAtLeast = (v: unknown, min: number) => typeof v === 'number' && Number.isInteger(v) && v >= min;
-
-/** A points-mall goods as the manage form sends it, whole: a name, its price in points and its stock. */
-export function checkMallGoodsBody(body: Json): void {
-  const out = mallGoodsBody(body);
-  if (!isWholeAtLeast(out['points_required'], 1)) throw invalid('所需积分必须是不小于 1 的整数');
-  if (!isWholeAtLeast(out['stock'], -1)) throw invalid('库存必须是不小于 -1 的整数');
-  if (typeof out['name'] !== 'string' || out['name'].trim() === '') throw invalid('名称不能为空');
-}
-
-const pointFigure = rule.stock('积分规则');
-const pointRules: Rules = {
-  purchase_rate: pointFigure,
-  register_bonus: pointFigure,
-  birthday_multiplier: pointFigure,
-  referral_bonus: pointFigure,
-  first_purchase_bonus: pointFigure,
-  min_points_to_redeem: pointFigure,
-  max_daily_redeem: (v) => (v === -1 ? v : pointFigure(v)),
-};
-
-/** A JSON number, not the decimal text the money rules also take. */
-function numberField(body: Json, key: string): void {
-  const v = body[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new HttpError(422, `${key} must be a number`);
-}
+/** Any of a member's fields, each as it is refused when sent. */
+const anyMemberFields = bodySchema(memberFields).partial();
 
 /**
- * Point rules: only the rules the shop has, each a number from 0 up to the quantity bound; the daily
- * cap may be -1 (none).
+ * A new member comes with a name and a phone number, once per "client_request_id"; a retail customer
+ * (the customer list's add) may come without a phone number.
  */
-export function checkPointRulesBody(body: Json): void {
-  checkFields(body, pointRules);
-  for (const key of Object.keys(body)) {
-    if (!Object.hasOwn(pointRules, key)) throw new HttpError(422, `unknown rule: ${key}`);
-    numberField(body, key);
-  }
-}
+export const memberSchema = anyMemberFields
+  .extend({
+    name: memberFields.name,
+    phone: memberFields.phone.optional(),
+    client_request_id: field.reference().optional(),
+  })
+  .refine(
+    (m) => m.name !== '' && (m.customer_type === 'retail' || (m.phone ?? '') !== ''),
+    namedAndReachable,
+  );
 
-export const giftAmountKeys = ['max_unit_price', 'daily_limit', 'monthly_limit'] as const;
+/** The fields of an edit: any may be left out, the name and the phone number never blanked. */
+export const memberEditSchema = anyMemberFields.refine(blanksNeither, namedAndReachable);
 
-/** Gift settings: the switch and three amounts within the money bound, sent as numbers. */
-export function checkGiftSettingsBody(body: Json): void {
-  checkFields(body, {
-    enabled: rule.flag('赠品开关'),
-    max_unit_price: rule.money('单价上限'),
-    daily_limit: rule.money('每日上限'),
-    monthly_limit: rule.money('每月上限'),
-  });
-  for (const key of giftAmountKeys) if (body[key] !== undefined) numberField(body, key);
+/**
+ * A member change request: the member, the proposed fields (a member's own ones only) and a remark.
+ * The wholesale register files its customers' requests at the same endpoint with fields of its own,
+ * so what a request must carry is told once its customer is known.
+ */
+export const changeRequestSchema = bodySchema({
+  customer_id: field.id('会员').optional(),
+  changes: memberEditSchema.optional(),
+  remark: field.note('备注').optional(),
+}).refine((r) => r.customer_id === undefined || r.changes !== undefined, { error: '修改内容不能为空' });
+
+/** The remark a rejected change request carries. */
+export const changeRejectSchema = bodySchema({ remark: field.note('备注').optional() });
+
+/** A member level as the levels tab sends it, in the query: the numbers come as their texts. */
+export const levelQuerySchema = bodySchema({
+  name: field.name('等级名称'),
+  discount_rate: field.percent('折扣率', { text: true }).optional(),
+  sort_order: field.whole('排序', { text: true }).optional(),
+  is_default: field.oneOf('默认等级', ['true', 'false']).optional(),
+  description: field.note('描述').optional(),
+});
+
+/** A points-mall redemption as the counter sends it, once per "client_reference_id". */
+export const redeemSchema = bodySchema({
+  member_id: field.id('会员'),
+  goods_id: field.id('商品'),
+  quantity: field.quantity('兑换数量'),
+  source: field.text('来源', 32).optional(),
+  client_reference_id: field.reference().optional(),
+});
+
+/**
+ * A points-mall goods as its form sends it: a name, its price in whole points from 1 and its stock
+ * (-1 = unlimited), and the shop goods it was taken from when one was picked.
+ */
+export const mallGoodsSchema = bodySchema({
+  name: field.name('名称'),
+  points_required: field.quantity('所需积分'),
+  stock: field.countOrUnlimited('库存'),
+  category: field.text('分类', 64).optional(),
+  description: field.note('描述', 5000).optional(),
+  image_url: field.text('图片地址', 1000).optional(),
+  goods_id: field.id('商品').optional(),
+  cost_price: field.money('成本价').optional(),
+});
+
+/** Why a redemption is cancelled. */
+export const mallCancelSchema = bodySchema({ reason: field.note('取消原因').optional() });
+
+const pointFigure = field.stock('积分规则');
+
+/** Point rules: only the rules the shop has, each a number from 0; the daily cap may be -1 (none). */
+export const pointRulesSchema = strictBodySchema({
+  purchase_rate: pointFigure.optional(),
+  register_bonus: pointFigure.optional(),
+  birthday_multiplier: pointFigure.optional(),
+  referral_bonus: pointFigure.optional(),
+  first_purchase_bonus: pointFigure.optional(),
+  min_points_to_redeem: pointFigure.optional(),
+  max_daily_redeem: field.countOrUnlimited('积分规则').optional(),
+});
+
+/** Gift settings: the switch, the unit price cap, and the daily and monthly limits (-1 = unlimited). */
+export const giftSettingsSchema = bodySchema({
+  enabled: field.flag('赠品开关').optional(),
+  max_unit_price: field.money('单价上限').optional(),
+  daily_limit: field.countOrUnlimited('每日上限').optional(),
+  monthly_limit: field.countOrUnlimited('每月上限').optional(),
+});
+
+/** The texts a wholesale customer's change request rejection carries (read by its handler). */
+export function checkReasonBody(body: Json): void {
+  checkFields(body, { remark: rule.note('备注'), reason: rule.note('取消原因') });
 }

@@ -1,42 +1,37 @@
-import { checkFields, invalid, rule, type Rule } from '../validation';
-import type { Json } from '../../books/records';
+import { bodySchema, field, maxNameLength } from '../body_schema';
 
-const reference = rule.text('请求参考号', 128);
+// The sales records' writes: a return, a price revision and the remark of who actually bought.
 
-const idList: Rule = (v) => {
-  if (!Array.isArray(v)) throw invalid('退货商品必须是列表');
-  return v.map((id) => rule.id('退货商品')(id));
-};
+/** A return of a sale: which lines (all still out when none are named), and why. */
+export const saleReturnSchema = bodySchema({
+  item_ids: field.ids('退货商品').optional(),
+  reason: field.note('退货原因').optional(),
+  client_request_id: field.reference().optional(),
+});
 
-/** A return of a sale: which lines, and why. */
-export function checkSaleReturnBody(body: Json): void {
-  checkFields(body, { item_ids: idList, reason: rule.note('退货原因'), client_request_id: reference });
-}
-
-/** A price revision of a sale: each changed line's new price within the money bound. */
-export function checkRevisionBody(body: Json): void {
-  checkFields(body, {
-    client_request_id: reference,
-    reason_category: rule.text('改价原因', 64),
-    reason_detail: rule.note('改价说明'),
-    notes: rule.note('备注'),
-    items: rule.required(
+/** A price revision of a sale: each changed line's new unit price, once per line. */
+export const revisionSchema = bodySchema({
+  client_request_id: field.reference().optional(),
+  reason_category: field.text('改价原因', 64).optional(),
+  reason_detail: field.note('改价说明').optional(),
+  notes: field.note('备注').optional(),
+  items: field
+    .lines(
       '改价商品',
-      rule.lines('改价商品', {
-        order_item_id: rule.required('订单商品', rule.id('订单商品')),
-        field_name: rule.text('改价字段', 32),
-        new_value: rule.required('新单价', rule.money('新单价')),
-        old_value: rule.notNull('原单价', rule.money('原单价')),
-      }),
-    ),
-  });
-}
+      {
+        order_item_id: field.id('订单商品'),
+        field_name: field.oneOf('改价字段', ['unit_price']),
+        new_value: field.money('新单价'),
+        old_value: field.money('原单价').optional(),
+      },
+      { uniqueBy: ['order_item_id', '订单商品'] },
+    )
+    .min(1, { error: '没有改价的商品' }),
+});
 
-/** The remark of a sale and who actually bought. */
-export function checkSaleRemarkBody(body: Json): void {
-  checkFields(body, {
-    actual_customer_id: rule.id('客户'),
-    actual_customer_name: rule.text('客户名称'),
-    remark: rule.note('备注'),
-  });
-}
+/** The remark of a sale and who actually bought (an empty customer id clears the choice). */
+export const saleRemarkSchema = bodySchema({
+  actual_customer_id: field.text('客户', 64).optional(),
+  actual_customer_name: field.text('客户名称', maxNameLength).optional(),
+  remark: field.note('备注').optional(),
+});

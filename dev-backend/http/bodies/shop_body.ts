@@ -13,26 +13,6 @@ const coordinate =
     return v;
   };
 
-/** Whole points from 1; stock whole from -1 (unlimited). */
-const mallStock: Rule = (v) => {
-  if (v === -1) return v;
-  return rule.count('库存')(v);
-};
-
-/** A points-mall goods: the manage form's fields only. */
-export function mallGoodsBody(body: Json): Json {
-  return pickFields(body, {
-    name: rule.text('名称'),
-    points_required: rule.quantity('所需积分'),
-    stock: mallStock,
-    category: rule.text('分类', 64),
-    description: rule.note('描述', 5000),
-    image_url: rule.text('图片地址', 1000),
-    goods_id: rule.id('商品'),
-    cost_price: rule.money('成本价'),
-  });
-}
-
 const wholesaleCustomerRules: Rules = {
   name: rule.text('名称'),
   phone: rule.text('电话', 32),
@@ -60,38 +40,6 @@ export function wholesaleCustomerBody(body: Json): Json {
 export function checkWholesaleCustomerBody(body: Json): void {
   checkFields(body, wholesaleCustomerRules);
 }
-
-/** How a create holds the fields it cannot do without, and how an edit (which may leave them out) does. */
-type Need = (label: string, check: Rule) => Rule;
-
-/** A credit sale's signature: the sale, the customer, what is owed, and the signed image. */
-export function creditSignatureBody(body: Json, need: Need = rule.required): Json {
-  return pickFields(body, {
-    customer_id: rule.id('客户'),
-    sales_order_id: need('订单', rule.id('订单')),
-    signature_image: need('签名', rule.text('签名', maxImageText)),
-    credit_amount: rule.notNull('赊账金额', rule.money('赊账金额')),
-    payable_amount: rule.notNull('应付金额', rule.money('应付金额')),
-    employee_id: rule.id('员工'),
-  });
-}
-
-export const creditSignatureEdit = (body: Json): Json => creditSignatureBody(body, rule.notNull);
-
-/** A payment recorded against a wholesale order. */
-export function paymentBody(body: Json, need: Need = rule.required): Json {
-  return pickFields(body, {
-    order_type: rule.text('订单类型', 32),
-    order_id: need('订单', rule.id('订单')),
-    customer_id: rule.id('客户'),
-    amount: need('金额', rule.money('金额')),
-    payment_method: rule.text('支付方式', 32),
-    remark: rule.note('备注'),
-    client_request_id: rule.text('请求参考号', 128),
-  });
-}
-
-export const paymentEdit = (body: Json): Json => paymentBody(body, rule.notNull);
 
 /** The receipt header texts, the logo and the signature switch; a text sent as null is cleared. */
 export const printSettingsSchema = bodySchema({

@@ -1,10 +1,8 @@
 import { bodySchema, field, maxNameLength, noBody } from '../body_schema';
-import { checkFields, pickFields, rule, type Rules } from '../validation';
-import type { Json } from '../../books/records';
 
 // The inventory writes' body schemas: the router reads each body through its route's schema into
 // `req.input`, so the handlers only check what needs the stored records (the goods, the warehouse, the
-// stock on hand). The other areas' readers below still read their bodies in their handlers.
+// stock on hand).
 
 const goodsId = field.id('商品');
 /** One line per goods where the record keeps one count per goods. */
@@ -112,41 +110,3 @@ export const inventoryAlertSchema = bodySchema({ alert_days: field.count('预警
 
 /** The steps that take no body: a stocktake's completion and cancel, a transfer's submit and cancel. */
 export { noBody };
-
-// The price adjustment's and the parked cart's readers, read by their handlers.
-const reference = rule.text('请求参考号', 128);
-const lineGoods = rule.required('商品', rule.id('商品'));
-
-const priceAdjustRules: Rules = {
-  price_type: rule.text('调价类型', 32),
-  remark: rule.note('备注'),
-  client_request_id: reference,
-  items: rule.lines('调价商品', {
-    goods_id: lineGoods,
-    new_price: rule.required('新价格', rule.money('新价格')),
-  }),
-};
-
-export function checkPriceAdjustBody(body: Json): void {
-  checkFields(body, priceAdjustRules);
-}
-
-/** A parked cart: the lines the counter shows again when it is resumed. */
-export function heldOrderBody(body: Json): Json {
-  return pickFields(body, {
-    client_order_id: reference,
-    source: rule.text('来源', 32),
-    remark: rule.note('备注'),
-    items: rule.lines('挂单商品', {
-      goods_id: lineGoods,
-      goods_name: rule.text('商品名称'),
-      quantity: rule.required('数量', rule.quantity('数量', false)),
-      unit_price: rule.notNull('单价', rule.money('单价')),
-      original_price: rule.notNull('原价', rule.money('原价')),
-      purchase_price: rule.notNull('进价', rule.money('进价')),
-      is_box_sale: rule.flag('整箱'),
-      box_qty: rule.count('每箱数量'),
-      is_weighing: rule.flag('称重'),
-    }),
-  });
-}

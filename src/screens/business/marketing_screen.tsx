@@ -16,7 +16,7 @@ import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
-import { LoadingView } from '../../ui/load_states';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { localDateTimeText, localMinuteText } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import {
@@ -186,9 +186,7 @@ export function MarketingScreen() {
   if (s.loading) body = <LoadingView />;
   else if (s.error !== null)
     body = (
-      <Typography sx={{ color: 'error.main', textAlign: 'center', mt: 6 }} data-testid="load-failure">
-        {s.error}
-      </Typography>
+      <FailureView message={s.error} messageColor="error.main" onRetry={() => void logic.load()} top={6} />
     );
   else if (s.sales.length === 0)
     body = <Typography sx={{ color: 'text.secondary', textAlign: 'center', mt: 6 }}>暂无秒杀活动</Typography>;

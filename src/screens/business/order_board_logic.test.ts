@@ -288,6 +288,29 @@ describe('the board', () => {
     expect(b.get.mock.calls.map((c) => c[0])).toEqual(['/merchant/orders/', '/merchant/orders/stats/']);
   });
 
+  it('a failed read of the counters or the balance draws neither, says why, and stops offering the courier', async () => {
+    const b = board();
+    b.get.mockRejectedValue(new ApiException(500, 'Internal Server Error'));
+    await Promise.all([b.logic.loadStats(), b.logic.loadBalance()]);
+    expect(b.logic.state).toMatchObject({
+      statsLoaded: false,
+      statsError: '服务器开小差了，请稍后重试',
+      balanceLoaded: false,
+      balanceError: '服务器开小差了，请稍后重试',
+    });
+    expect(
+      dispatchMethods(b.logic.state.balance, b.logic.state.balanceLoaded).map((m) => m.method),
+    ).not.toContain('dada');
+    b.get.mockResolvedValue({ data: { accepted: 1, balance: 80 } });
+    await Promise.all([b.logic.loadStats(), b.logic.loadBalance()]);
+    expect(b.logic.state).toMatchObject({
+      statsLoaded: true,
+      statsError: null,
+      balance: 80,
+      balanceError: null,
+    });
+  });
+
   it('reads the counters again with the list once an order was accepted', async () => {
     const b = board();
     b.get.mockImplementation(async (path: string) => ({

@@ -245,8 +245,13 @@ export interface BoardState {
   orders: JsonMap[];
   afterSales: JsonMap[];
   stats: BoardStats;
+  /** The counters were read at least once; until then, and after a failed read, none is drawn. */
+  statsLoaded: boolean;
+  statsError: string | null;
   balance: number;
   balanceLoaded: boolean;
+  /** Why the courier balance could not be read: no band is drawn from it, and the courier is not offered. */
+  balanceError: string | null;
   busy: readonly string[];
 }
 
@@ -273,8 +278,11 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
       orders: [],
       afterSales: [],
       stats: { accepted: 0, preparing: 0, shipping: 0 },
+      statsLoaded: false,
+      statsError: null,
       balance: 0,
       balanceLoaded: false,
+      balanceError: null,
       busy: [],
     });
     this.keptRefund = new KeptWrites('refund', ask);
@@ -314,18 +322,21 @@ export class OrderBoardLogic extends ScreenLogic<BoardState> {
   async loadStats(): Promise<void> {
     try {
       const data = await this.deps.api.orderStats();
-      this.set({ stats: statsOf(data) });
-    } catch {
-      // The counters keep their values.
+      this.set({ stats: statsOf(data), statsLoaded: true, statsError: null });
+    } catch (e) {
+      Log.d('订单助手', '统计加载失败', e);
+      this.set({ statsError: failureMessage(e) });
     }
   }
 
   async loadBalance(): Promise<void> {
     try {
       const data = await this.deps.api.courierBalance();
-      this.set({ balance: toNum(data['balance']) ?? 0, balanceLoaded: true });
-    } catch {
-      this.set({ balanceLoaded: true });
+      this.set({ balance: toNum(data['balance']) ?? 0, balanceLoaded: true, balanceError: null });
+    } catch (e) {
+      Log.d('订单助手', '余额加载失败', e);
+      // A balance never read is no balance of zero: nothing is said about the courier but the failure.
+      this.set({ balance: 0, balanceLoaded: false, balanceError: failureMessage(e) });
     }
   }
 

@@ -25,7 +25,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { ReloadCover } from '../../ui/reload_cover';
 import { showSnackBar } from '../../ui/snack_bar';
-import { LoadingView } from '../../ui/load_states';
+import { FailureView, InlineFailure, LoadingView } from '../../ui/load_states';
 import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
 import { PrepareOrderScreen } from './prepare_order_screen';
@@ -400,7 +400,7 @@ export function OrderAssistantBoardScreen() {
     );
   const body =
     !s.loading && s.error !== null ? (
-      <Typography sx={{ color: AppColors.red.text, textAlign: 'center', mt: 6 }}>{s.error}</Typography>
+      <FailureView message={s.error} onRetry={() => void logic.loadOrders()} top={6} />
     ) : (
       <ReloadCover testId="board-list" loading={s.loading} progress={<LoadingView />} list={list} />
     );
@@ -429,6 +429,7 @@ export function OrderAssistantBoardScreen() {
                 onClick={() => {
                   void logic.loadBalance();
                   void logic.loadOrders();
+                  if (s.statsError !== null) void logic.loadStats();
                 }}
               >
                 ↻
@@ -453,7 +454,17 @@ export function OrderAssistantBoardScreen() {
           }}
         >
           <span aria-hidden>👛</span>
-          <Typography sx={{ flex: 1, fontSize: 13 }}>{band.text}</Typography>
+          {s.balanceError !== null ? (
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <InlineFailure
+                message={s.balanceError}
+                onRetry={() => void logic.loadBalance()}
+                testId="board-balance-failure"
+              />
+            </Box>
+          ) : (
+            <Typography sx={{ flex: 1, fontSize: 13 }}>{band.text}</Typography>
+          )}
           {can('customer_orders.dada_recharge') && (
             <Button size="small" data-testid="board-recharge" onClick={() => void nav.push('/dada-settings')}>
               充值
@@ -461,23 +472,33 @@ export function OrderAssistantBoardScreen() {
           )}
         </Box>
         <Box sx={{ display: 'flex', gap: 1, p: 1.5, bgcolor: AppColors.surface.card, flex: 'none' }}>
-          {counters.map((k) => (
-            <Box
-              key={k.label}
-              data-testid="board-counter"
-              sx={{
-                flex: 1,
-                textAlign: 'center',
-                borderRadius: '10px',
-                py: 1,
-                bgcolor: k.color + '14',
-                color: readableText(k.color),
-              }}
-            >
-              <Typography sx={{ fontSize: 22, fontWeight: 700 }}>{k.n}</Typography>
-              <Typography sx={{ fontSize: 12 }}>{k.label}</Typography>
+          {s.statsError !== null && (
+            <Box sx={{ flex: 1 }}>
+              <InlineFailure
+                message={s.statsError}
+                onRetry={() => void logic.loadStats()}
+                testId="board-counters-failure"
+              />
             </Box>
-          ))}
+          )}
+          {s.statsError === null &&
+            counters.map((k) => (
+              <Box
+                key={k.label}
+                data-testid="board-counter"
+                sx={{
+                  flex: 1,
+                  textAlign: 'center',
+                  borderRadius: '10px',
+                  py: 1,
+                  bgcolor: k.color + '14',
+                  color: readableText(k.color),
+                }}
+              >
+                <Typography sx={{ fontSize: 22, fontWeight: 700 }}>{s.statsLoaded ? k.n : '…'}</Typography>
+                <Typography sx={{ fontSize: 12 }}>{k.label}</Typography>
+              </Box>
+            ))}
         </Box>
         <Box
           sx={{

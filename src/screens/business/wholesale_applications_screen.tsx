@@ -14,7 +14,7 @@ import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { LoadingView } from '../../ui/load_states';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { timestampText } from '../../utils/dates';
 import { type JsonMap, valueText as text } from '../../utils/json_map';
 import { openAccessDialog, openRejectDialog, openRemoveDialog } from './wholesale_access_dialogs';
@@ -150,9 +150,7 @@ export function WholesaleApplicationsScreen() {
   if (s.loading) body = <LoadingView />;
   else if (s.error !== null)
     body = (
-      <Typography color="error" sx={{ textAlign: 'center', pt: 8 }} role="alert">
-        {s.error}
-      </Typography>
+      <FailureView message={s.error} messageColor="error.main" onRetry={() => void logic.load()} top={8} />
     );
   else if (s.items.length === 0)
     body =

@@ -4,6 +4,7 @@ import { ApiException, NetworkError } from '../../api/client';
 import { pendingWrites, startPageLoadForTests } from '../../core/pending_writes';
 import type { JsonMap } from '../../utils/json_map';
 import { deferred, settle } from '../../../tests/support/deferred_kit';
+import { CreditCustomerList } from './credit_customer_list';
 import { CreditOrdersLogic, fetchOrderDetail } from './credit_orders_logic';
 import { CreditOverviewLogic } from './credit_overview_logic';
 import { CreditTransactionsLogic } from './credit_transactions_logic';
@@ -107,6 +108,40 @@ describe('the order sheet', () => {
 });
 
 describe('latest request wins', () => {
+  it('the three tabs opening together read the customers once; a failure says so in each and is read again', async () => {
+    let reads = 0;
+    let fail = true;
+    const list = new CreditCustomerList(async () => {
+      reads++;
+      if (fail) throw new ApiException(500, 'Internal Server Error');
+      return [{ id: 'c1', name: '甲' }];
+    });
+    const api = { customerCreditOrders: vi.fn(), repay: vi.fn(), getOrder: vi.fn() };
+    const overview = new CreditOverviewLogic({ ...api, listCustomers: vi.fn() }, list);
+    const ledger = new CreditTransactionsLogic(
+      { ...api, listCustomers: vi.fn(), creditTransactions: async () => ({ items: [] }) },
+      list,
+    );
+    const orders = new CreditOrdersLogic(
+      { ...api, listCustomers: vi.fn(), creditOrders: async () => [] },
+      list,
+    );
+    overview.sourceChanged('all');
+    void ledger.loadCustomers();
+    orders.sourceChanged('all');
+    await settle();
+    expect(reads).toBe(1);
+    const failed = '服务器开小差了，请稍后重试';
+    expect([overview.state.failure, ledger.state.loadError, orders.state.loadError]).toEqual([
+      failed,
+      failed,
+      failed,
+    ]);
+    fail = false;
+    await ledger.retry();
+    expect([reads, ledger.state.loadError, ledger.state.customers.length]).toEqual([2, null, 1]);
+  });
+
   it('the overview keeps the newer list when an older answer arrives last', async () => {
     const answers = [deferred<JsonMap[]>(), deferred<JsonMap[]>()];
     let n = 0;

@@ -6,6 +6,8 @@ import { useState } from 'react';
 import { tr } from '../../services/translation_service';
 import { useLocaleRebuild } from '../../ui/hooks';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
+import { CreditApi } from '../../api/credit_api';
+import { CreditCustomerList } from './credit_customer_list';
 import { CreditOrdersTab } from './credit_orders_tab';
 import { CreditOverviewTab } from './credit_overview_tab';
 import { CreditTransactionsTab } from './credit_transactions_tab';
@@ -17,6 +19,8 @@ export function CreditManagementScreen() {
   useLocaleRebuild();
   const [tab, setTab] = useState(0);
   const [source, setSource] = useState('all');
+  // The three tabs open together and share one read of the customers.
+  const [customers] = useState(() => new CreditCustomerList(() => new CreditApi().listCustomers()));
   return (
     <PageScaffold appBar={<PageAppBar title={tr('lbl.赊账管理')} />}>
       <div
@@ -71,9 +75,9 @@ export function CreditManagementScreen() {
         )}
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {[
-            <CreditOverviewTab key="o" source={source} />,
-            <CreditTransactionsTab key="t" />,
-            <CreditOrdersTab key="r" source={source} />,
+            <CreditOverviewTab key="o" source={source} customers={customers} />,
+            <CreditTransactionsTab key="t" customers={customers} />,
+            <CreditOrdersTab key="r" source={source} customers={customers} />,
           ].map((body, i) => (
             <Box key={i} hidden={tab !== i} sx={{ position: 'absolute', inset: 0 }}>
               {body}

@@ -1,10 +1,11 @@
 import type { CreditApi } from '../../api/credit_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
-import { trError } from '../../utils/error_text';
+import { failureMessage, trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import type { TimeFilter } from './credit_figures';
+import { CreditCustomerList } from './credit_customer_list';
 import { creditLogTag } from './customer_order_sheet_logic';
 
 export interface OrderDetailUi {
@@ -41,6 +42,8 @@ export interface CreditOrdersState {
   customers: JsonMap[];
   orders: JsonMap[];
   loading: boolean;
+  /** Why the customers or the orders could not be read: said in place of the orders. */
+  loadError: string | null;
   selectedCustomerId: string | null;
   search: string;
   timeFilter: TimeFilter;
@@ -54,11 +57,15 @@ export class CreditOrdersLogic extends ScreenLogic<CreditOrdersState> {
   private source: string | null = null;
   private started = false;
 
-  constructor(readonly api: Pick<CreditApi, 'listCustomers' | 'creditOrders' | 'getOrder'>) {
+  constructor(
+    readonly api: Pick<CreditApi, 'listCustomers' | 'creditOrders' | 'getOrder'>,
+    private readonly list = new CreditCustomerList(() => api.listCustomers()),
+  ) {
     super({
       customers: [],
       orders: [],
       loading: true,
+      loadError: null,
       selectedCustomerId: null,
       search: '',
       timeFilter: 'all',
@@ -81,25 +88,32 @@ export class CreditOrdersLogic extends ScreenLogic<CreditOrdersState> {
 
   async loadCustomersAndOrders(): Promise<void> {
     try {
-      const customers = await this.api.listCustomers();
+      const customers = await this.list.get();
       this.set({ customers });
     } catch (e) {
       Log.d(creditLogTag, '加载客户失败', e);
+      this.set({ loading: false, loadError: failureMessage(e) });
+      return;
     }
     if (!this.closed) await this.loadOrders();
+  }
+
+  /** After a failure: the customers when none was read, else the orders. */
+  retry(): Promise<void> {
+    return this.state.customers.length === 0 ? this.loadCustomersAndOrders() : this.loadOrders();
   }
 
   /** Latest request wins: the orders shown always belong to the current customer and source. */
   async loadOrders(): Promise<void> {
     const mine = ++this.loadSeq;
     const latest = () => !this.closed && mine === this.loadSeq;
-    this.set({ loading: true });
+    this.set({ loading: true, loadError: null });
     try {
       const orders = await this.api.creditOrders(this.state.selectedCustomerId, this.source ?? 'all');
       if (latest()) this.set({ orders, loading: false });
     } catch (e) {
       Log.d(creditLogTag, '加载赊账订单失败', e);
-      if (latest()) this.set({ loading: false });
+      if (latest()) this.set({ orders: [], loading: false, loadError: failureMessage(e) });
     }
   }
 

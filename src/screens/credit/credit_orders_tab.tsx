@@ -10,7 +10,7 @@ import { clock } from '../../platform/clock';
 import { ltr, tr } from '../../services/translation_service';
 import { showDateRangePicker } from '../../ui/date_range_picker';
 import { useScreenLogic } from '../../ui/hooks';
-import { EmptyView, LoadingView } from '../../ui/load_states';
+import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import {
@@ -28,6 +28,7 @@ import { CardHead, SourceBadge } from './credit_card_parts';
 import { orderDetailUi, type DetailVariant } from './credit_order_detail';
 import { CreditOrdersLogic, fetchOrderDetail } from './credit_orders_logic';
 import { toneColours } from './credit_page_texts';
+import type { CreditCustomerList } from './credit_customer_list';
 import { pressable } from '../../ui/pressable';
 
 /** The printing code and its progress card load only when a reprint is asked for. */
@@ -126,8 +127,8 @@ function OrderCard({
 }
 
 /** Every credit sale, narrowed by customer on the backend and by time on the device. */
-export function CreditOrdersTab({ source }: { source: string }) {
-  const [logic, state] = useScreenLogic(() => new CreditOrdersLogic(new CreditApi()));
+export function CreditOrdersTab({ source, customers }: { source: string; customers: CreditCustomerList }) {
+  const [logic, state] = useScreenLogic(() => new CreditOrdersLogic(new CreditApi(), customers));
   useEffect(() => logic.sourceChanged(source), [logic, source]);
 
   const chips = useMemo(
@@ -220,6 +221,8 @@ export function CreditOrdersTab({ source }: { source: string }) {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {state.loading ? (
           <LoadingView size={28} />
+        ) : state.loadError !== null ? (
+          <FailureView message={state.loadError} onRetry={() => void logic.retry()} top={6} />
         ) : shown.length === 0 ? (
           <EmptyView text={tr('credit.暂无赊账订单')} />
         ) : (

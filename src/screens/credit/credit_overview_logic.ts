@@ -1,6 +1,7 @@
 import type { CreditApi } from '../../api/credit_api';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { trError } from '../../utils/error_text';
+import { CreditCustomerList } from './credit_customer_list';
 import type { JsonMap } from '../../utils/json_map';
 
 export interface CreditOverviewState {
@@ -16,8 +17,12 @@ export interface CreditOverviewState {
 export class CreditOverviewLogic extends ScreenLogic<CreditOverviewState> {
   private loadSeq = 0;
   private source: string | null = null;
+  private opened = false;
 
-  constructor(readonly api: Pick<CreditApi, 'listCustomers' | 'customerCreditOrders' | 'repay'>) {
+  constructor(
+    readonly api: Pick<CreditApi, 'listCustomers' | 'customerCreditOrders' | 'repay'>,
+    private readonly list = new CreditCustomerList(() => api.listCustomers()),
+  ) {
     super({ customers: [], loading: true, failure: null, creditOnly: true, search: '' });
   }
 
@@ -34,7 +39,10 @@ export class CreditOverviewLogic extends ScreenLogic<CreditOverviewState> {
     const latest = () => !this.closed && mine === this.loadSeq;
     this.set({ loading: true, failure: null });
     try {
-      const customers = await this.api.listCustomers();
+      // The opening read is the page's one; every later load reads again.
+      const read = this.opened ? this.list.reload() : this.list.get();
+      this.opened = true;
+      const customers = await read;
       if (latest()) this.set({ customers, loading: false });
     } catch (e) {
       if (latest()) this.set({ failure: trError(e), loading: false });

@@ -19,6 +19,7 @@ import { customerFigures, idOf, overviewFiltered, overviewSummary, textOf, yuan 
 import { CreditOverviewLogic } from './credit_overview_logic';
 import { toneColours } from './credit_page_texts';
 import { CustomerOrderSheet } from './customer_order_sheet';
+import type { CreditCustomerList } from './credit_customer_list';
 
 const customerCardHeightPx = 140;
 
@@ -137,8 +138,8 @@ function CustomerCard({ customer, onOpen }: { customer: JsonMap; onOpen: (c: Jso
 }
 
 /** Credit lines, what is used of them and who owes money; a customer in debt opens its open orders. */
-export function CreditOverviewTab({ source }: { source: string }) {
-  const [logic, state] = useScreenLogic(() => new CreditOverviewLogic(new CreditApi()));
+export function CreditOverviewTab({ source, customers }: { source: string; customers: CreditCustomerList }) {
+  const [logic, state] = useScreenLogic(() => new CreditOverviewLogic(new CreditApi(), customers));
   const scrollRef = useRef<HTMLDivElement>(null);
   useEffect(() => logic.sourceChanged(source), [logic, source]);
 

@@ -1,8 +1,10 @@
 import type { CreditApi } from '../../api/credit_api';
 import { ScreenLogic } from '../../ui/screen_logic';
+import { failureMessage } from '../../utils/error_text';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { idOf } from './credit_figures';
+import { CreditCustomerList } from './credit_customer_list';
 import { creditLogTag } from './customer_order_sheet_logic';
 
 export interface CreditTransactionsState {
@@ -10,6 +12,8 @@ export interface CreditTransactionsState {
   selected: JsonMap | null;
   transactions: JsonMap[];
   loading: boolean;
+  /** Why the customers or the ledger could not be read: said in place of the entries. */
+  loadError: string | null;
   search: string;
 }
 
@@ -17,13 +21,17 @@ export interface CreditTransactionsState {
 export class CreditTransactionsLogic extends ScreenLogic<CreditTransactionsState> {
   private loadSeq = 0;
 
-  constructor(readonly api: Pick<CreditApi, 'listCustomers' | 'creditTransactions' | 'getOrder'>) {
-    super({ customers: [], selected: null, transactions: [], loading: true, search: '' });
+  constructor(
+    readonly api: Pick<CreditApi, 'listCustomers' | 'creditTransactions' | 'getOrder'>,
+    private readonly list = new CreditCustomerList(() => api.listCustomers()),
+  ) {
+    super({ customers: [], selected: null, transactions: [], loading: true, loadError: null, search: '' });
   }
 
   async loadCustomers(): Promise<void> {
+    this.set({ loading: true, loadError: null });
     try {
-      const customers = await this.api.listCustomers();
+      const customers = await this.list.get();
       if (this.closed) return;
       this.set({ customers });
       const first = customers[0];
@@ -31,8 +39,13 @@ export class CreditTransactionsLogic extends ScreenLogic<CreditTransactionsState
       else this.set({ loading: false });
     } catch (e) {
       Log.d(creditLogTag, '加载客户失败', e);
-      this.set({ loading: false });
+      this.set({ loading: false, loadError: failureMessage(e) });
     }
+  }
+
+  /** After a failure: the customers when none was read, else the selected one's ledger. */
+  retry(): Promise<void> {
+    return this.state.customers.length === 0 ? this.loadCustomers() : this.loadTransactions();
   }
 
   async selectCustomer(customer: JsonMap): Promise<void> {
@@ -46,6 +59,7 @@ export class CreditTransactionsLogic extends ScreenLogic<CreditTransactionsState
     if (!customer) return;
     const mine = ++this.loadSeq;
     const latest = () => !this.closed && mine === this.loadSeq;
+    this.set({ loading: true, loadError: null });
     try {
       const reply = await this.api.creditTransactions(idOf(customer));
       const items = reply['items'];
@@ -53,7 +67,7 @@ export class CreditTransactionsLogic extends ScreenLogic<CreditTransactionsState
         this.set({ transactions: Array.isArray(items) ? items.filter(isJsonMap) : [], loading: false });
     } catch (e) {
       Log.d(creditLogTag, '加载流水失败', e);
-      if (latest()) this.set({ loading: false });
+      if (latest()) this.set({ transactions: [], loading: false, loadError: failureMessage(e) });
     }
   }
 

@@ -10,7 +10,7 @@ import { clock } from '../../platform/clock';
 import { ltr, tr } from '../../services/translation_service';
 import { Chevron } from '../../ui/chevron';
 import { useScreenLogic } from '../../ui/hooks';
-import { EmptyView, LoadingView } from '../../ui/load_states';
+import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import { amountYuanText, toNum } from '../../utils/numbers';
@@ -28,6 +28,7 @@ import { orderDetailUi } from './credit_order_detail';
 import { fetchOrderDetail } from './credit_orders_logic';
 import { toneColours } from './credit_page_texts';
 import { CreditTransactionsLogic } from './credit_transactions_logic';
+import type { CreditCustomerList } from './credit_customer_list';
 
 const ledgerDetail = orderDetailUi({ ordersTab: false });
 
@@ -89,8 +90,8 @@ function EntryCard({ entry, onOrder }: { entry: JsonMap; onOrder: (id: string) =
 }
 
 /** One customer's ledger by day: credit sales raise the debt, repayments lower it. */
-export function CreditTransactionsTab() {
-  const [logic, state] = useScreenLogic(() => new CreditTransactionsLogic(new CreditApi()));
+export function CreditTransactionsTab({ customers }: { customers: CreditCustomerList }) {
+  const [logic, state] = useScreenLogic(() => new CreditTransactionsLogic(new CreditApi(), customers));
   useEffect(() => void logic.loadCustomers(), [logic]);
   const chips = useMemo(
     () => searchCustomers(state.customers, state.search),
@@ -135,6 +136,8 @@ export function CreditTransactionsTab() {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {state.loading ? (
           <LoadingView size={28} />
+        ) : state.loadError !== null ? (
+          <FailureView message={state.loadError} onRetry={() => void logic.retry()} top={6} />
         ) : state.transactions.length === 0 ? (
           <EmptyView text={tr('credit.暂无交易记录')} />
         ) : (

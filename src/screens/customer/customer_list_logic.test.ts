@@ -3,7 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderEventBus } from '../../services/realtime/order_event_bus';
 import type { JsonMap } from '../../utils/json_map';
 import { settle } from '../../../tests/support/deferred_kit';
-import { balanceOf, CustomerListLogic, newCustomerError, ratingText } from './customer_list_logic';
+import {
+  balanceOf,
+  createRetailCustomer,
+  CustomerListLogic,
+  newCustomerError,
+  ratingText,
+} from './customer_list_logic';
+import { installApiRecorder } from '../../../tests/support/api_kit';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 
 beforeEach(() => loadShippedTranslationsForTests());
@@ -66,5 +73,25 @@ describe('the customer list', () => {
     list.mockRejectedValueOnce(new Error('offline'));
     await logic.load('x');
     expect(logic.state).toMatchObject({ customers: [{ id: '1' }], loading: false });
+  });
+});
+
+describe('adding a retail customer', () => {
+  const rec = installApiRecorder();
+
+  it('sends the same request again after a lost answer, and a new one once it went through', async () => {
+    rec.reply({ networkError: true });
+    await expect(createRetailCustomer({ name: ' 散客 ', phone: '' })).rejects.toThrow();
+    await createRetailCustomer({ name: '散客', phone: '' });
+    await createRetailCustomer({ name: '散客', phone: '' });
+    const [lost, again, next] = rec.sent.map((r) => r.body as JsonMap);
+    expect(lost).toEqual({
+      name: '散客',
+      phone: '',
+      customer_type: 'retail',
+      client_request_id: expect.stringMatching(/^app-cu-/),
+    });
+    expect(again).toEqual(lost);
+    expect(next!['client_request_id']).not.toBe(lost!['client_request_id']);
   });
 });

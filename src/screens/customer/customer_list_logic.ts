@@ -2,15 +2,19 @@ import { tr } from '../../services/translation_service';
 import { CustomerApi } from '../../api/customer_api';
 import { OrderEventBus } from '../../services/realtime/order_event_bus';
 import { ScreenLogic } from '../../ui/screen_logic';
+import { failureMessage } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { amountYuanText, compactNumberText, toNum } from '../../utils/numbers';
+import { newClientReference, RepeatReference } from '../../utils/client_reference';
 
 const customerLogTag = '客户';
 
 export interface CustomerListState {
   customers: JsonMap[];
   loading: boolean;
+  /** Why the last read failed: said in place of the list. */
+  loadError: string | null;
   search: string;
 }
 
@@ -20,7 +24,7 @@ export class CustomerListLogic extends ScreenLogic<CustomerListState> {
   private unlisten: (() => void) | null = null;
 
   constructor(private readonly api: Pick<CustomerApi, 'list'>) {
-    super({ customers: [], loading: true, search: '' });
+    super({ customers: [], loading: true, loadError: null, search: '' });
   }
 
   /** The first load, then the event subscription; answers the function that ends both. */
@@ -35,16 +39,17 @@ export class CustomerListLogic extends ScreenLogic<CustomerListState> {
     };
   }
 
-  /** Latest request wins; a failure keeps the list shown. */
+  /** Latest request wins; a failure is said in place of the list. */
   async load(term: string | null): Promise<void> {
     const mine = ++this.loadSeq;
     const latest = () => !this.closed && mine === this.loadSeq;
     this.set({ loading: true });
     try {
       const customers = await this.api.list(null, { search: term });
-      if (latest()) this.set({ customers });
+      if (latest()) this.set({ customers, loadError: null });
     } catch (e) {
       Log.d(customerLogTag, '加载客户失败', e);
+      if (latest()) this.set({ loadError: failureMessage(e) });
     } finally {
       if (latest()) this.set({ loading: false });
     }
@@ -93,6 +98,11 @@ export function newCustomerError(c: NewCustomer): string | null {
   return null;
 }
 
+/** A customer sent again after a lost answer keeps its reference, so the backend makes it once. */
+const retailReference = new RepeatReference(() => newClientReference('app-cu-'));
+
 export async function createRetailCustomer(c: NewCustomer): Promise<void> {
-  await new CustomerApi().create({ name: c.name.trim(), phone: c.phone.trim(), customer_type: 'retail' });
+  const body = { name: c.name.trim(), phone: c.phone.trim(), customer_type: 'retail' };
+  await new CustomerApi().create({ ...body, client_request_id: retailReference.idFor(JSON.stringify(body)) });
+  retailReference.done();
 }

@@ -15,7 +15,7 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import type { JsonMap } from '../../utils/json_map';
 import { balanceOf, CustomerListLogic, ratingText } from './customer_list_logic';
 import { AppColors } from '../../theme/app_theme';
-import { LoadingView } from '../../ui/load_states';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { pressable } from '../../ui/pressable';
 
 const text = (c: JsonMap, key: string) => (typeof c[key] === 'string' ? (c[key] as string) : '');
@@ -74,6 +74,8 @@ export function CustomerListScreen() {
   let body;
   if (state.loading) {
     body = <LoadingView size={28} top={8} />;
+  } else if (state.loadError !== null) {
+    body = <FailureView message={state.loadError} onRetry={() => void logic.refresh()} top={8} />;
   } else if (state.customers.length === 0) {
     body = (
       <Box data-testid="customers-empty" sx={{ textAlign: 'center', pt: 8, color: 'text.secondary' }}>

@@ -96,7 +96,7 @@ export class AuditLogic extends ScreenLogic<AuditState> {
     } catch (e) {
       if (seq !== this.loads) return;
       if (!(e instanceof ApiException)) Log.d(goodsLogTag, '[]', e);
-      this.set({ error: e instanceof ApiException ? e.message : tr('msg.加载失败'), loading: false });
+      this.set({ error: e instanceof ApiException ? failureMessage(e) : tr('msg.加载失败'), loading: false });
     }
   }
 
@@ -139,7 +139,7 @@ export class AuditLogic extends ScreenLogic<AuditState> {
     } catch (e) {
       Log.d(goodsLogTag, '[]', e);
       if (!this.closed)
-        this.deps.showMessage(e instanceof ApiException ? e.message : tr('audit.操作失败'), 'error');
+        this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : tr('audit.操作失败'), 'error');
     }
   }
 }

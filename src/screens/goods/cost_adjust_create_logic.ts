@@ -3,7 +3,7 @@ import { GoodsApi } from '../../api/goods_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { newClientReference, RepeatReference } from '../../utils/client_reference';
-import { trError } from '../../utils/error_text';
+import { failureMessage, trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { parseDecimalStrict, toNum } from '../../utils/numbers';
@@ -287,7 +287,7 @@ export class CostAdjustCreateLogic extends ScreenLogic<CostAdjustCreateState> {
     } catch (e) {
       progress.close();
       if (this.closed) return;
-      this.deps.showMessage(e instanceof ApiException ? e.message : tr('costadjust.提交失败: ') + trError(e));
+      this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : tr('costadjust.提交失败: ') + trError(e));
     } finally {
       this.submitting = false;
     }

@@ -4,7 +4,7 @@ import { tr } from '../../services/translation_service';
 import type { DateRangePickerOptions } from '../../ui/date_range_picker';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { addDays, localDateText } from '../../utils/dates';
-import { trError } from '../../utils/error_text';
+import { failureMessage, trError } from '../../utils/error_text';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { moneyText, toNum } from '../../utils/numbers';
@@ -119,7 +119,7 @@ export class CostAdjustLogic extends ScreenLogic<CostAdjustState> {
     } catch (e) {
       if (seq !== this.loads) return;
       if (!(e instanceof ApiException)) Log.d('商品', 'cost adjust load failed', e);
-      this.set({ loading: false, error: e instanceof ApiException ? e.message : tr('msg.加载失败') });
+      this.set({ loading: false, error: e instanceof ApiException ? failureMessage(e) : tr('msg.加载失败') });
     }
   }
 
@@ -162,7 +162,7 @@ export class CostAdjustLogic extends ScreenLogic<CostAdjustState> {
       await work();
     } catch (e) {
       // A time-out or a lost connection reaches the user too, not only the backend's refusals.
-      if (!this.closed) this.deps.showMessage(e instanceof ApiException ? e.message : trError(e));
+      if (!this.closed) this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : trError(e));
       return;
     }
     if (this.closed) return;

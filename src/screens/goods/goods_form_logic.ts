@@ -508,7 +508,7 @@ export class GoodsFormLogic extends ScreenLogic<GoodsFormState> {
     } catch (e) {
       if (this.closed) return;
       // Any other failure in the words of the error texts, never the raw failure.
-      this.deps.showMessage(e instanceof ApiException ? e.message : '保存失败: ' + trError(e), 'error');
+      this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : '保存失败: ' + trError(e), 'error');
       this.set({ loading: false });
     }
   }

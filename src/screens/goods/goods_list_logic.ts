@@ -5,7 +5,7 @@ import { EndlessList, type PageAnswer } from '../../ui/endless_list';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { ConfirmOptions } from '../../ui/dialogs';
 import type { SnackSeverity } from '../../ui/snack_state';
-import { trError } from '../../utils/error_text';
+import { failureMessage, trError } from '../../utils/error_text';
 import { Log } from '../../utils/log';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
@@ -128,7 +128,7 @@ export class GoodsListLogic extends ScreenLogic<GoodsListState> {
   errorText(): string | null {
     const s = this.list.state;
     if (s.error === null || s.page !== 0) return null;
-    return s.error instanceof ApiException ? s.error.message : tr('加载失败: ') + trError(s.error);
+    return s.error instanceof ApiException ? failureMessage(s.error) : tr('加载失败: ') + trError(s.error);
   }
 
   private async loadCategories(): Promise<void> {
@@ -229,7 +229,7 @@ export class GoodsListLogic extends ScreenLogic<GoodsListState> {
     try {
       await this.deps.goods.delete(id);
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(e instanceof ApiException ? e.message : trError(e), 'error');
+      if (!this.closed) this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : trError(e), 'error');
       return;
     }
     if (!this.closed) await this.reload();
@@ -248,7 +248,7 @@ export class GoodsListLogic extends ScreenLogic<GoodsListState> {
     try {
       await this.deps.goods.archiveGoods(id);
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(e instanceof ApiException ? e.message : trError(e), 'error');
+      if (!this.closed) this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : trError(e), 'error');
       return;
     }
     if (this.closed) return;
@@ -273,7 +273,7 @@ export class GoodsListLogic extends ScreenLogic<GoodsListState> {
     } catch (e) {
       if (!this.closed)
         this.deps.showMessage(
-          e instanceof ApiException ? e.message : tr('goods.操作失败: ') + trError(e),
+          e instanceof ApiException ? failureMessage(e) : tr('goods.操作失败: ') + trError(e),
           'error',
         );
       return;

@@ -1,20 +1,20 @@
 import { ApiException } from '../../utils/failures';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
-import { trError } from '../../utils/error_text';
+import { failureMessage, trError } from '../../utils/error_text';
 
 // The steps the bundle, brand, unit and category lists take alike: read the list (the latest read
 // wins), ask a dialog, and tell a failed change. Each page keeps its own records, texts and requests.
 
 /** A failed change: the server's own text, otherwise what went wrong on the way. */
 export function changeFailure(e: unknown): string {
-  return e instanceof ApiException ? e.message : trError(e);
+  return e instanceof ApiException ? failureMessage(e) : trError(e);
 }
 
 /** A failed read: the server's own text, otherwise "load failed" with the cause given to `log`. */
 export function loadFailure(log: (e: unknown) => void): (e: unknown) => string {
   return (e) => {
-    if (e instanceof ApiException) return e.message;
+    if (e instanceof ApiException) return failureMessage(e);
     log(e);
     return tr('msg.加载失败');
   };

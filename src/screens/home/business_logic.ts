@@ -6,6 +6,7 @@ import {
 } from '../../services/business_stats_cache';
 import { ltr, tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
+import { failureMessage } from '../../utils/error_text';
 import { Log } from '../../utils/log';
 import { revenueText as groupedRevenueText, toInt } from '../../utils/numbers';
 import { can, canExact, orderAssistantEnabled, wholesaleManagementVisible } from '../../core/home_access';
@@ -225,6 +226,8 @@ export interface BusinessViewState {
   /** True until figures were shown or their read failed. */
   loading: boolean;
   stats: BusinessStats;
+  /** Why the figures could not be read: the tab says so instead of drawing them. */
+  statsError: string | null;
   switches: OrderSwitches;
 }
 
@@ -243,6 +246,7 @@ export class BusinessLogic extends ScreenLogic<BusinessViewState> {
     super({
       loading: true,
       stats: { todayRevenue: 0, pendingCount: 0, pendingDetails: null },
+      statsError: null,
       switches: { customerOrdersEnabled: false, wholesaleApplyEnabled: false },
     });
   }
@@ -264,7 +268,8 @@ export class BusinessLogic extends ScreenLogic<BusinessViewState> {
     await switches;
   }
 
-  private async loadStats(): Promise<void> {
+  /** The figures read again (the retry of a failed read). */
+  async loadStats(): Promise<void> {
     const owner = this.deps.owner();
     const stored = businessStatsCache.reply;
     if (cachedStatsFresh(this.deps.now(), owner)) {
@@ -279,10 +284,10 @@ export class BusinessLogic extends ScreenLogic<BusinessViewState> {
       // A tab that went away keeps nothing, not even for the next tab.
       if (this.closed) return;
       storeBusinessStats(this.deps.now(), owner, reply);
-      this.set({ stats: parsed, loading: false });
+      this.set({ stats: parsed, loading: false, statsError: null });
     } catch (e) {
       Log.d(homeLogTag, '[]', e);
-      this.set({ loading: false });
+      this.set({ loading: false, statsError: failureMessage(e) });
     }
   }
 }

@@ -43,12 +43,14 @@ it('pending matters whose details are all 0 open a sheet with its title only', a
   expect(within(sheet).queryAllByRole('button')).toHaveLength(0);
 });
 
-it('a reply of the wrong shape counts as a failed load and keeps the first figures', async () => {
+it('a reply of the wrong shape counts as a failed load: the tab says so and draws no figure', async () => {
   await signInForTests();
   api.reply({ path: '/business/stats/', json: { today_revenue: '12', pending_count: 1 } });
   renderPage('/business', <BusinessScreen />);
-  await waitFor(() => expect(screen.getByTestId('business-revenue')).toHaveTextContent('¥0.00'));
-  expect(screen.getByTestId('business-pending')).toHaveTextContent('0');
+  expect(await screen.findByTestId('business-failure')).toHaveTextContent('加载失败');
+  expect(screen.queryByTestId('business-revenue')).toBeNull();
+  expect(screen.queryByTestId('business-pending')).toBeNull();
+  expect(screen.queryByText('business.营业中')).toBeNull();
 });
 
 it.each([

@@ -9,6 +9,7 @@ import { BusinessApi } from '../../api/business_api';
 import { clock } from '../../platform/clock';
 import { tr, trParams } from '../../services/translation_service';
 import { showBottomSheet } from '../../ui/dialogs';
+import { InlineFailure } from '../../ui/load_states';
 import { appNavigator } from '../../ui/navigator_state';
 import { showSnackBar } from '../../ui/snack_bar';
 import {
@@ -107,7 +108,7 @@ function SectionCard({ section, uyghur }: { section: MenuSection; uyghur: boolea
 /** The second tab: the whole menu of business areas, today's revenue and the pending matters. */
 export function BusinessScreen() {
   const lang = useLocaleRebuild();
-  const [logic, { loading, stats, switches }] = useScreenLogic(
+  const [logic, { loading, stats, statsError, switches }] = useScreenLogic(
     () =>
       new BusinessLogic({
         orderSwitches: () => new BusinessApi().orderSwitches(),
@@ -180,14 +181,26 @@ export function BusinessScreen() {
                   display: 'inline-block',
                 }}
               />
-              <span>{trParams('business.营业中', { pendingCount: String(stats.pendingCount) })}</span>
+              {/* The pending count of a failed read is not known: the line waits for one that answers. */}
+              {statsError === null && !loading && (
+                <span>{trParams('business.营业中', { pendingCount: String(stats.pendingCount) })}</span>
+              )}
             </Box>
           </Box>
           <span aria-hidden style={{ fontSize: 22 }}>
             👤
           </span>
         </Box>
-        {can(c, 'business.revenue_todo') && (
+        {can(c, 'business.revenue_todo') && statsError !== null && (
+          <Box sx={{ mt: 1.5, ...centredColumn(pageMaxWidthPx) }}>
+            <InlineFailure
+              message={statsError}
+              onRetry={() => void logic.loadStats()}
+              testId="business-failure"
+            />
+          </Box>
+        )}
+        {can(c, 'business.revenue_todo') && statsError === null && (
           <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5, ...centredColumn(pageMaxWidthPx) }}>
             <Box
               data-testid="business-revenue"

@@ -117,6 +117,9 @@ export async function saveStoreLocation(
 
 export interface ProfileViewState {
   stats: ProfileStats;
+  /** The figures were read; until then, and after a failed read, none is drawn. */
+  statsRead: boolean;
+  statsError: string | null;
 }
 
 export interface ProfileDeps {
@@ -140,16 +143,17 @@ export interface ProfileDeps {
 /** The last tab's figures and actions; after an await, a tab that went away does nothing more. */
 export class ProfileLogic extends ScreenLogic<ProfileViewState> {
   constructor(private readonly deps: ProfileDeps) {
-    super({ stats: { todayOrders: 0, monthSales: 0 } });
+    super({ stats: { todayOrders: 0, monthSales: 0 }, statsRead: false, statsError: null });
   }
 
   async loadStats(): Promise<void> {
     try {
       const next = profileStatsFrom(await this.deps.summary());
       if (next === null) throw new TypeError('"today_orders" of the summary is not a whole number');
-      this.set({ stats: next });
+      this.set({ stats: next, statsRead: true, statsError: null });
     } catch (e) {
       Log.d(homeLogTag, '[]', e);
+      this.set({ statsError: failureMessage(e) });
     }
   }
 

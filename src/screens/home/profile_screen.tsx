@@ -19,6 +19,7 @@ import { showConfirm } from '../../ui/dialogs';
 import { useNavigator } from '../../ui/navigator';
 import { showSnackBar } from '../../ui/snack_bar';
 import { showChangePasswordDialog } from '../../widgets/change_password_dialog';
+import { InlineFailure } from '../../ui/load_states';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { G1Icon } from '../../widgets/g1_icon';
 import { IconTile } from '../../widgets/home_cards';
@@ -107,7 +108,7 @@ export function ProfileScreen() {
     (cb) => testMode.subscribe(cb),
     () => testMode.snapshot,
   );
-  const [logic, { stats }] = useScreenLogic(
+  const [logic, { stats, statsRead, statsError }] = useScreenLogic(
     () =>
       new ProfileLogic({
         summary: () => new ReportsApi().summary(),
@@ -282,18 +283,39 @@ export function ProfileScreen() {
 
         {showStats && (
           <Box data-testid="profile-stats" sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-            <StatCard
-              glyph="📋"
-              label={tr('profile.今日订单')}
-              value={String(stats.todayOrders)}
-              color={AppColors.blue.text}
-            />
-            <StatCard
-              glyph="📅"
-              label={tr('profile.本月销售')}
-              value={monthSalesText(stats)}
-              color={AppColors.green.text}
-            />
+            {statsError !== null ? (
+              <Box
+                sx={{
+                  flex: 2,
+                  minWidth: 0,
+                  bgcolor: AppColors.surface.card,
+                  borderRadius: '12px',
+                  boxShadow: AppTheme.cardShadowCss,
+                  px: 1.5,
+                }}
+              >
+                <InlineFailure
+                  message={statsError}
+                  onRetry={() => void logic.loadStats()}
+                  testId="profile-stats-failure"
+                />
+              </Box>
+            ) : (
+              <>
+                <StatCard
+                  glyph="📋"
+                  label={tr('profile.今日订单')}
+                  value={statsRead ? String(stats.todayOrders) : '…'}
+                  color={AppColors.blue.text}
+                />
+                <StatCard
+                  glyph="📅"
+                  label={tr('profile.本月销售')}
+                  value={statsRead ? monthSalesText(stats) : '…'}
+                  color={AppColors.green.text}
+                />
+              </>
+            )}
             <StatCard
               glyph="📦"
               label={tr('profile.权限数')}

@@ -172,6 +172,8 @@ const listOf = (res: ApiResponse, key: string): JsonMap[] => {
 export interface WarehouseTabState {
   all: JsonMap[];
   loading: boolean;
+  /** Why the warehouses could not be read: said in place of their cards. */
+  loadError: string | null;
   busy: boolean;
 }
 
@@ -197,7 +199,7 @@ export function defaultWarehouseTabDeps(ui: Pick<WarehouseTabDeps, 'showMessage'
 /** The warehouses tab: active and archived lists, the save and the archive, one write at a time. */
 export class WarehouseTabLogic extends ScreenLogic<WarehouseTabState> {
   constructor(private readonly deps: WarehouseTabDeps) {
-    super({ all: [], loading: true, busy: false });
+    super({ all: [], loading: true, loadError: null, busy: false });
   }
 
   get active(): JsonMap[] {
@@ -211,9 +213,10 @@ export class WarehouseTabLogic extends ScreenLogic<WarehouseTabState> {
   async load(): Promise<void> {
     this.set({ loading: true });
     try {
-      this.set({ all: await this.deps.load() });
+      this.set({ all: await this.deps.load(), loadError: null });
     } catch (e) {
       Log.d(tag, '_load failed', e);
+      this.set({ loadError: failureMessage(e) });
     } finally {
       this.set({ loading: false });
     }
@@ -259,6 +262,8 @@ export interface AssignTabState {
   bindings: JsonMap[];
   employees: JsonMap[];
   warehouses: JsonMap[];
+  /** Why one of the three lists could not be read: said in place of the bindings. */
+  loadError: string | null;
   busy: boolean;
 }
 
@@ -287,7 +292,7 @@ export function defaultAssignTabDeps(ui: Pick<AssignTabDeps, 'showMessage'>): As
 /** The channel bindings tab: three lists loaded one after the other, delete at the first tap. */
 export class AssignTabLogic extends ScreenLogic<AssignTabState> {
   constructor(private readonly deps: AssignTabDeps) {
-    super({ bindings: [], employees: [], warehouses: [], busy: true });
+    super({ bindings: [], employees: [], warehouses: [], loadError: null, busy: true });
   }
 
   get activeEmployees(): JsonMap[] {
@@ -304,9 +309,10 @@ export class AssignTabLogic extends ScreenLogic<AssignTabState> {
       const bindings = await this.deps.bindings();
       const employees = await this.deps.employees();
       const warehouses = await this.deps.warehouses();
-      this.set({ bindings, employees, warehouses });
+      this.set({ bindings, employees, warehouses, loadError: null });
     } catch (e) {
       Log.d(tag, '_load failed', e);
+      this.set({ loadError: failureMessage(e) });
     } finally {
       this.set({ busy: false });
     }

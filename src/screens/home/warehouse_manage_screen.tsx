@@ -18,7 +18,7 @@ import { WarehouseApi } from '../../api/warehouse_api';
 import { tr, trParams } from '../../services/translation_service';
 import { showBottomSheet, showDialog, type CloseFn } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
-import { LoadingView } from '../../ui/load_states';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -228,6 +228,8 @@ function WarehouseTab({ logic }: { logic: WarehouseTabLogic }) {
     );
   };
   if (s.loading) return <LoadingView top={6} />;
+  if (s.loadError !== null)
+    return <FailureView message={s.loadError} onRetry={() => void logic.load()} top={6} />;
   return (
     <Box sx={{ height: '100%', position: 'relative' }}>
       <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%', overflowY: 'auto' }}>
@@ -364,6 +366,8 @@ function AssignTab({ logic }: { logic: AssignTabLogic }) {
       />
     ));
   if (s.busy) return <LoadingView top={6} />;
+  if (s.loadError !== null)
+    return <FailureView message={s.loadError} onRetry={() => void logic.load()} top={6} />;
   return (
     <Box sx={{ height: '100%', position: 'relative' }}>
       <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%', overflowY: 'auto' }}>

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
+import { ApiException } from '../../api/client';
 import { captureLogLines } from '../../utils/log';
 import { permissionStateOf } from '../../../tests/support/permission_kit';
 import {
@@ -205,6 +206,34 @@ describe('figure chain', () => {
   ])('the stock card shows for %o: %s', (patch, shown) => {
     expect(readsStock(permissionStateOf(patch))).toBe(shown);
   });
+
+  it.each([
+    ['summary', 'figuresError'],
+    ['psiToday', 'figuresError'],
+    ['topGoods', 'topGoodsError'],
+    ['lowStock', 'lowStockError'],
+    ['todaySummary', 'inventoryError'],
+  ] as const)(
+    'a failed %s read names its failure in place of its part, and the others read on',
+    async (api, key) => {
+      const refused = () => Promise.reject(new ApiException(500, 'Internal Server Error'));
+      const data = await run(fakeApis({ [api]: refused }));
+      const errors = {
+        figuresError: data.figuresError,
+        topGoodsError: data.topGoodsError,
+        lowStockError: data.lowStockError,
+        inventoryError: data.inventoryError,
+      };
+      expect(errors).toEqual({
+        figuresError: null,
+        topGoodsError: null,
+        lowStockError: null,
+        inventoryError: null,
+        [key]: '服务器开小差了，请稍后重试',
+      });
+      expect((await run(fakeApis()))[key]).toBeNull();
+    },
+  );
 
   it('a failed stock summary clears the previous one', async () => {
     const data = await run(fakeApis({ todaySummary: () => Promise.reject(new Error('x')) }));

@@ -1,6 +1,7 @@
 import type { PermissionState } from '../../core/permissions';
 import { ltr, tr, trParams } from '../../services/translation_service';
 import { amountYuanText, toInt, toNum } from '../../utils/numbers';
+import { failureMessage } from '../../utils/error_text';
 import { Log } from '../../utils/log';
 import { can, canAny, salesTileAllowed, wholesaleManagementVisible } from '../../core/home_access';
 import { goodsTileKeys, inventoryTileKeys, purchaseTileKeys } from '../../core/menu_rights';
@@ -178,6 +179,11 @@ export interface WorkbenchData {
   lowStock: JsonMap[];
   inventorySummary: JsonMap | null;
   loading: boolean;
+  /** Why each part could not be read in the last chain (it then shows that in place of its figures). */
+  figuresError: string | null;
+  inventoryError: string | null;
+  topGoodsError: string | null;
+  lowStockError: string | null;
 }
 
 const initialWorkbenchData: WorkbenchData = {
@@ -187,6 +193,10 @@ const initialWorkbenchData: WorkbenchData = {
   lowStock: [],
   inventorySummary: null,
   loading: true,
+  figuresError: null,
+  inventoryError: null,
+  topGoodsError: null,
+  lowStockError: null,
 };
 
 export interface WorkbenchApis {
@@ -199,7 +209,7 @@ export interface WorkbenchApis {
 }
 
 const lowStockRows = 5;
-const topGoodsLimit = 5;
+export const topGoodsLimit = 5;
 
 export interface WorkbenchUser {
   isBoss: boolean;
@@ -229,7 +239,8 @@ async function employeeWarehouse(
 
 /**
  * The figure chain: each step awaited and failing on its own. `apply` is called only while `current()`
- * holds (the tab is shown and no later chain has started).
+ * holds (the tab is shown and no later chain has started). A step that fails says why in its part of the
+ * tab, never as figures: the grid's money and counts, the stock card and the goods lists.
  */
 export async function loadWorkbenchData(
   apis: WorkbenchApis,
@@ -237,28 +248,35 @@ export async function loadWorkbenchData(
   apply: (patch: Partial<WorkbenchData>) => void,
   current: () => boolean,
 ): Promise<void> {
-  const step = async <T>(run: () => Promise<T>, store: (v: T) => void, log = true) => {
+  const step = async <T>(
+    run: () => Promise<T>,
+    store: (v: T) => void,
+    log = true,
+  ): Promise<string | null> => {
     try {
       const v = await run();
       if (current()) store(v);
     } catch (e) {
       if (log) Log.d(homeLogTag, '[]', e);
-      return e;
+      return failureMessage(e);
     }
     return null;
   };
   if (current()) apply({ loading: true });
-  await step(apis.summary, (s) => apply({ figures: figuresFrom(s) }));
-  await step(apis.psiToday, (row) => {
-    if (row) apply({ todayGrossProfit: real(row['gross_profit']) });
-  });
-  await step(
+  const figuresError =
+    (await step(apis.summary, (s) => apply({ figures: figuresFrom(s) }))) ??
+    (await step(apis.psiToday, (row) => {
+      if (row) apply({ todayGrossProfit: real(row['gross_profit']) });
+    }));
+  if (current()) apply({ figuresError });
+  const topGoodsError = await step(
     () => apis.topGoods(topGoodsLimit),
     (rows) => apply({ topGoods: rows }),
   );
-  await step(apis.lowStock, (rows) => apply({ lowStock: rows.slice(0, lowStockRows) }));
+  const lowStockError = await step(apis.lowStock, (rows) => apply({ lowStock: rows.slice(0, lowStockRows) }));
+  if (current()) apply({ topGoodsError, lowStockError });
   // A role without a stock right has no stock card, and its stock is not asked for.
-  const failed =
+  const inventoryError =
     who.readsStock === false
       ? null
       : await step(
@@ -266,8 +284,8 @@ export async function loadWorkbenchData(
           (summary) => apply({ inventorySummary: summary }),
           false,
         );
-  if (failed !== null && current()) apply({ inventorySummary: null });
-  if (current()) apply({ loading: false });
+  if (inventoryError !== null && current()) apply({ inventorySummary: null });
+  if (current()) apply({ inventoryError, loading: false });
 }
 
 export interface WorkbenchViewState {

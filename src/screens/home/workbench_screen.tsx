@@ -31,11 +31,12 @@ import {
   shopStatusText,
   statRows,
   statValueFontPx,
+  topGoodsLimit,
   topGoodsRows,
   WorkbenchLogic,
   type WorkbenchApis,
 } from './workbench_logic';
-import { LoadingView } from '../../ui/load_states';
+import { InlineFailure, LoadingView } from '../../ui/load_states';
 import { pressable } from '../../ui/pressable';
 
 function workbenchApis(): WorkbenchApis {
@@ -123,6 +124,7 @@ export function WorkbenchScreen() {
   const top = can(c, 'home.hot_top5') ? topGoodsRows(data.topGoods) : [];
   const low = can(c, 'home.stock_alert') ? lowStockRowsOf(data.lowStock) : [];
   const alerts = inventoryAlertCount(data.inventorySummary);
+  const retry = () => void logic.reload();
   const openGoods = (id: string | null) => {
     if (id !== null) void nav.push('/goods/detail', id);
   };
@@ -182,20 +184,27 @@ export function WorkbenchScreen() {
 
         {rows.length > 0 && (
           <HomeCard testId="workbench-stats">
-            {rows.map((row, i) => (
-              <Box key={i} sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, py: 0.75 }}>
-                {row.map((cell) => (
-                  <Box key={cell.label} sx={{ textAlign: 'center', minWidth: 0 }} data-stat={cell.label}>
-                    <Typography noWrap sx={{ fontSize: statValueFontPx(cell.value), fontWeight: 700 }}>
-                      <Ltr>{cell.value}</Ltr>
-                    </Typography>
-                    <Typography noWrap sx={{ fontSize: 11, color: 'text.secondary' }}>
-                      {tr(cell.label)}
-                    </Typography>
-                  </Box>
-                ))}
-              </Box>
-            ))}
+            {data.figuresError !== null && (
+              <InlineFailure message={data.figuresError} onRetry={retry} testId="workbench-stats-failure" />
+            )}
+            {data.figuresError === null &&
+              rows.map((row, i) => (
+                <Box
+                  key={i}
+                  sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, py: 0.75 }}
+                >
+                  {row.map((cell) => (
+                    <Box key={cell.label} sx={{ textAlign: 'center', minWidth: 0 }} data-stat={cell.label}>
+                      <Typography noWrap sx={{ fontSize: statValueFontPx(cell.value), fontWeight: 700 }}>
+                        <Ltr>{cell.value}</Ltr>
+                      </Typography>
+                      <Typography noWrap sx={{ fontSize: 11, color: 'text.secondary' }}>
+                        {tr(cell.label)}
+                      </Typography>
+                    </Box>
+                  ))}
+                </Box>
+              ))}
           </HomeCard>
         )}
 
@@ -223,19 +232,27 @@ export function WorkbenchScreen() {
                 <Chevron />
               )}
             </Box>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1, fontSize: 12 }}>
-              {(
-                [
-                  ['inventory.库存总量', 'total_qty'],
-                  ['inventory.商品种类', 'sku_count'],
-                  ['inventory.今日已售', 'sold_qty'],
-                ] as const
-              ).map(([label, key]) => (
-                <Box key={key} sx={{ bgcolor: AppColors.grey.tint, borderRadius: '8px', px: 1, py: 0.5 }}>
-                  {tr(label)}: {inventoryChip(data.inventorySummary, key)}
-                </Box>
-              ))}
-            </Box>
+            {data.inventoryError !== null ? (
+              <InlineFailure
+                message={data.inventoryError}
+                onRetry={retry}
+                testId="workbench-inventory-failure"
+              />
+            ) : (
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1, fontSize: 12 }}>
+                {(
+                  [
+                    ['inventory.库存总量', 'total_qty'],
+                    ['inventory.商品种类', 'sku_count'],
+                    ['inventory.今日已售', 'sold_qty'],
+                  ] as const
+                ).map(([label, key]) => (
+                  <Box key={key} sx={{ bgcolor: AppColors.grey.tint, borderRadius: '8px', px: 1, py: 0.5 }}>
+                    {tr(label)}: {inventoryChip(data.inventorySummary, key)}
+                  </Box>
+                ))}
+              </Box>
+            )}
           </HomeCard>
         )}
 
@@ -283,7 +300,32 @@ export function WorkbenchScreen() {
           </HomeCard>
         )}
 
-        {top.length > 0 && (
+        {can(c, 'home.hot_top5') && data.topGoodsError !== null && (
+          <HomeCard testId="workbench-top-goods">
+            <SectionTitle
+              icon="🔥"
+              title={trParams('homepage.热销商品 Top', { count: String(topGoodsLimit) })}
+            />
+            <InlineFailure
+              message={data.topGoodsError}
+              onRetry={retry}
+              testId="workbench-top-goods-failure"
+            />
+          </HomeCard>
+        )}
+
+        {can(c, 'home.stock_alert') && data.lowStockError !== null && (
+          <HomeCard testId="workbench-low-stock">
+            <SectionTitle icon="⚠️" title={tr('homepage.库存预警')} />
+            <InlineFailure
+              message={data.lowStockError}
+              onRetry={retry}
+              testId="workbench-low-stock-failure"
+            />
+          </HomeCard>
+        )}
+
+        {top.length > 0 && data.topGoodsError === null && (
           <HomeCard testId="workbench-top-goods">
             <SectionTitle
               icon="🔥"
@@ -317,7 +359,7 @@ export function WorkbenchScreen() {
           </HomeCard>
         )}
 
-        {low.length > 0 && (
+        {low.length > 0 && data.lowStockError === null && (
           <HomeCard testId="workbench-low-stock">
             <SectionTitle icon="⚠️" title={tr('homepage.库存预警')} />
             {low.map((r, i) => (

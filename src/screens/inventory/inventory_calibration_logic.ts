@@ -85,6 +85,8 @@ export interface CalibrationState {
   submitting: boolean;
   rows: CalibRow[];
   onlyDifferences: boolean;
+  /** Why the warehouses, or the chosen one's stock, could not be read: said in place of the rows. */
+  loadError: string | null;
 }
 
 export interface CalibrationDeps {
@@ -124,6 +126,7 @@ export class CalibrationLogic extends ScreenLogic<CalibrationState> {
       submitting: false,
       rows: [],
       onlyDifferences: false,
+      loadError: null,
     });
   }
 
@@ -141,13 +144,16 @@ export class CalibrationLogic extends ScreenLogic<CalibrationState> {
   }
 
   async loadWarehouses(): Promise<void> {
+    this.set({ loading: true, loadError: null });
     let warehouses: JsonMap[] = [];
+    let loadError: string | null = null;
     try {
       warehouses = await this.deps.warehouses();
     } catch (e) {
       Log.d(tag, '仓库加载失败', e);
+      loadError = failureMessage(e);
     }
-    this.set({ warehouses, loading: false });
+    this.set({ warehouses, loading: false, loadError });
   }
 
   /** A new warehouse drops the rows and their counts at once. */
@@ -165,10 +171,15 @@ export class CalibrationLogic extends ScreenLogic<CalibrationState> {
     try {
       const reply = await this.deps.preview(id, this.state.keyword);
       if (seq !== this.previewSeq) return;
-      this.set({ rows: rowsOfPreview(reply) });
+      this.set({ rows: rowsOfPreview(reply), loadError: null });
     } catch (e) {
       Log.d(tag, '加载库存失败', e);
-      if (seq === this.previewSeq && !this.closed) this.deps.showMessage('加载库存失败', 4000);
+      // With rows of this warehouse on screen their counts stay; with none the page says why.
+      if (seq === this.previewSeq && !this.closed) {
+        if (this.state.rows.length === 0)
+          this.set({ loadError: ['加载库存失败', failureMessage(e)].join(': ') });
+        else this.deps.showMessage('加载库存失败', 4000);
+      }
     } finally {
       if (seq === this.previewSeq) this.set({ loading: false });
     }
@@ -225,7 +236,9 @@ export class CalibrationLogic extends ScreenLogic<CalibrationState> {
     } catch (e) {
       if (!(e instanceof ApiException)) Log.d(tag, '校准失败', e);
       if (!this.closed)
-        this.deps.showMessage(e instanceof ApiException ? e.message : '校准失败：' + failureMessage(e));
+        this.deps.showMessage(
+          e instanceof ApiException ? failureMessage(e) : '校准失败：' + failureMessage(e),
+        );
     } finally {
       this.set({ submitting: false });
     }

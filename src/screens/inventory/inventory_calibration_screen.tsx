@@ -13,7 +13,7 @@ import { useEffect } from 'react';
 
 import { showConfirm } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
-import { LoadingView } from '../../ui/load_states';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { LtrText } from '../../ui/ltr';
@@ -138,6 +138,12 @@ export function InventoryCalibrationScreen() {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.paper' }}>
         {state.loading ? (
           <LoadingView top={6} />
+        ) : state.loadError !== null ? (
+          <FailureView
+            message={state.loadError}
+            onRetry={() => void (state.warehouseId === null ? logic.loadWarehouses() : logic.loadPreview())}
+            top={6}
+          />
         ) : state.warehouseId === null ? (
           <ReportEmpty message="请先选择仓库" icon={<span>🏭</span>} />
         ) : rows.length === 0 ? (
@@ -189,7 +195,7 @@ export function InventoryCalibrationScreen() {
         }}
       >
         <Typography sx={{ flex: 1, fontWeight: 700 }} data-testid="calibration-count-total">
-          待校准 {logic.changedCount} 项
+          {state.loadError === null && <>待校准 {logic.changedCount} 项</>}
         </Typography>
         <Button
           variant="contained"

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
+import { ApiException } from '../../api/client';
 
 import type { JsonMap } from '../../utils/json_map';
 import {
@@ -135,6 +137,39 @@ describe('the stock query screen state', () => {
       ...over,
     };
   }
+
+  it('a failed read says why and leaves no figure of another warehouse; its retry reads again', async () => {
+    const refused = new ApiException(500, 'Internal Server Error');
+    let failStock = true;
+    let failSummary = false;
+    const logic = new InventoryListLogic(
+      deps({
+        inventory: {
+          warehouses: async () => [{ id: 'w1' }, { id: 'w2' }],
+          inventory: async () => {
+            if (failStock) throw refused;
+            return rows;
+          },
+          todaySummary: async (w) => {
+            if (failSummary) throw refused;
+            return { warehouse_id: w };
+          },
+        },
+      }),
+    );
+    await logic.loadAll();
+    expect(logic.state).toMatchObject({ loadError: '服务器开小差了，请稍后重试', warehouses: [] });
+    failStock = false;
+    await logic.loadAll();
+    expect(logic.state).toMatchObject({ loadError: null, summary: { warehouse_id: null } });
+    failSummary = true;
+    logic.selectWarehouse('w2', 'B');
+    await vi.waitFor(() => expect(logic.state.summaryError).toBe('服务器开小差了，请稍后重试'));
+    expect(logic.state.summary).toBeNull();
+    failSummary = false;
+    await logic.retryTodaySummary();
+    expect(logic.state).toMatchObject({ summaryError: null, summary: { warehouse_id: 'w2' } });
+  });
 
   it('keeps the summary of the warehouse chosen last', async () => {
     const answers = new Map<string, (v: JsonMap) => void>();

@@ -3,6 +3,7 @@ import { GoodsApi } from '../../api/goods_api';
 import { InventoryApi } from '../../api/inventory_api';
 import { handheldScanner } from '../../platform/handheld_scanner';
 import { tr } from '../../services/translation_service';
+import { failureMessage } from '../../utils/error_text';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { effectiveInventoryWarning, isLowStock } from '../../utils/inventory_warning';
 import type { JsonMap } from '../../utils/json_map';
@@ -257,6 +258,10 @@ export interface InventoryListState {
   sort: SortKey;
   loading: boolean;
   summary: JsonMap | null;
+  /** Why the warehouses and stock could not be read, until a load succeeds. */
+  loadError: string | null;
+  /** Why today's figures could not be read (the card then shows no figure). */
+  summaryError: string | null;
 }
 
 export interface InventoryListDeps {
@@ -300,6 +305,8 @@ export class InventoryListLogic extends ScreenLogic<InventoryListState> {
       sort: 'name',
       loading: true,
       summary: null,
+      loadError: null,
+      summaryError: null,
     });
   }
 
@@ -308,7 +315,7 @@ export class InventoryListLogic extends ScreenLogic<InventoryListState> {
   }
 
   async loadAll(): Promise<void> {
-    this.set({ loading: true });
+    this.set({ loading: true, loadError: null });
     try {
       const [warehouses, rows, goods] = await Promise.all([
         this.deps.inventory.warehouses(),
@@ -325,18 +332,10 @@ export class InventoryListLogic extends ScreenLogic<InventoryListState> {
         goodsList: goods,
         goodsById: new Map(goods.map((g) => [idOf(g['id']), g])),
       });
-      const scope = boss || employeeId === null ? null : visible[0] ? idOf(visible[0]['id']) : null;
-      const seq = ++this.summarySeq;
-      try {
-        const summary = await this.deps.inventory.todaySummary(scope);
-        Log.d(tag, '今日统计(初始仓库:' + (scope ?? 'null') + ')');
-        if (seq === this.summarySeq) this.set({ summary });
-      } catch (e) {
-        Log.d(tag, '今日统计加载失败', e);
-        if (seq === this.summarySeq) this.set({ summary: null });
-      }
+      await this.loadTodaySummary(this.summaryScope());
     } catch (e) {
       Log.d(tag, '库存加载失败', e);
+      this.set({ loadError: failureMessage(e) });
     } finally {
       this.set({ loading: false });
     }
@@ -353,15 +352,31 @@ export class InventoryListLogic extends ScreenLogic<InventoryListState> {
     void this.loadTodaySummary(id);
   }
 
-  /** The summary of the latest warehouse chosen wins; an earlier choice's late answer is dropped. */
-  async loadTodaySummary(warehouseId: string): Promise<void> {
+  /** Whose figures the page opens with: the whole shop for the boss, else the employee's first warehouse. */
+  private summaryScope(): string | null {
+    const visible = this.state.warehouses;
+    if (this.deps.isBoss() || this.deps.employeeId() === null) return null;
+    return visible[0] ? idOf(visible[0]['id']) : null;
+  }
+
+  /** Today's figures of the warehouse shown (the page's scope before one is chosen) read again. */
+  retryTodaySummary(): Promise<void> {
+    return this.loadTodaySummary(this.state.selectedWarehouseId ?? this.summaryScope());
+  }
+
+  /**
+   * The summary of the latest warehouse chosen wins; an earlier choice's late answer is dropped. A failed
+   * read leaves no figures: another warehouse's would read as this one's.
+   */
+  async loadTodaySummary(warehouseId: string | null): Promise<void> {
     const seq = ++this.summarySeq;
     try {
       const summary = await this.deps.inventory.todaySummary(warehouseId);
-      Log.d(tag, '今日统计(仓库:' + warehouseId + ')', summary);
-      if (seq === this.summarySeq) this.set({ summary });
+      Log.d(tag, '今日统计(仓库:' + (warehouseId ?? 'null') + ')', summary);
+      if (seq === this.summarySeq) this.set({ summary, summaryError: null });
     } catch (e) {
-      Log.d(tag, '今日统计(仓库:' + warehouseId + ')加载失败', e);
+      Log.d(tag, '今日统计(仓库:' + (warehouseId ?? 'null') + ')加载失败', e);
+      if (seq === this.summarySeq) this.set({ summary: null, summaryError: failureMessage(e) });
     }
   }
 

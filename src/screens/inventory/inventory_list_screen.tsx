@@ -14,7 +14,7 @@ import { tr } from '../../services/translation_service';
 import { Chevron } from '../../ui/chevron';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
-import { EmptyView, LoadingView } from '../../ui/load_states';
+import { EmptyView, FailureView, InlineFailure, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -70,7 +70,24 @@ function StatCell({ label, value, unit }: { label: string; value: string; unit?:
   );
 }
 
-function TodayCard({ summary, isBoss }: { summary: JsonMap | null; isBoss: boolean }) {
+function TodayCard({
+  summary,
+  failure,
+  onRetry,
+  isBoss,
+}: {
+  summary: JsonMap | null;
+  failure: string | null;
+  onRetry: () => void;
+  isBoss: boolean;
+}) {
+  if (failure !== null)
+    return (
+      <Box data-testid="today-card" sx={{ m: 1.5, p: 1.5, borderRadius: 2, bgcolor: 'background.paper' }}>
+        <Typography sx={{ fontWeight: 700 }}>📅 {tr('inventory.今日统计')}</Typography>
+        <InlineFailure message={failure} onRetry={onRetry} testId="today-card-failure" />
+      </Box>
+    );
   const s = summary ?? {};
   const v = (k: string) => (s[k] === undefined || s[k] === null ? '0' : textOf(s[k]) || '0');
   const low = num(s['low_stock_count']);
@@ -244,6 +261,8 @@ export function InventoryListScreen() {
   let body: React.ReactNode;
   if (state.loading) {
     body = <LoadingView size={28} top={12} />;
+  } else if (state.loadError !== null) {
+    body = <FailureView message={state.loadError} onRetry={() => void logic.loadAll()} top={12} />;
   } else if (state.selectedCategory !== null) {
     title = groups.find((g) => g.id === state.selectedCategory)?.name ?? tr('inventory.商品明细');
     onBack = () => logic.selectCategory(null);
@@ -410,7 +429,12 @@ export function InventoryListScreen() {
             <SearchField value={state.search} onChange={(t) => logic.setSearch(t)} autoFocus />
           </Box>
         )}
-        <TodayCard summary={state.summary} isBoss={logic.isBoss} />
+        <TodayCard
+          summary={state.summary}
+          failure={state.summaryError}
+          onRetry={() => void logic.retryTodaySummary()}
+          isBoss={logic.isBoss}
+        />
         {groups.length === 0 ? (
           stockEmpty(tr('inventory.暂无库存数据'))
         ) : (

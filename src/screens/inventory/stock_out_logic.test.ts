@@ -232,14 +232,17 @@ describe('a stock out without an answer survives a reload', () => {
   it.each([
     ['dropped', 'drop', 0],
     ['left open', undefined, 1],
-  ] as const)('%s, nothing is sent; a new stock out then waits for the choice: %i', async (_c, choice, asks) => {
-    const { after, askPending } = await lostThenReopened(choice);
-    expect(after.api.stockOut).not.toHaveBeenCalled();
-    await after.logic.loadWarehouses();
-    after.logic.selectWarehouse('w3');
-    await after.logic.pickGoods();
-    await after.logic.submit();
-    expect(askPending).toHaveBeenCalledTimes(1 + asks);
-    expect(after.api.stockOut).toHaveBeenCalledTimes(1 - asks);
-  });
+  ] as const)(
+    '%s, nothing is sent; a new stock out then waits for the choice: %i',
+    async (_c, choice, asks) => {
+      const { after, askPending } = await lostThenReopened(choice);
+      expect(after.api.stockOut).not.toHaveBeenCalled();
+      await after.logic.loadWarehouses();
+      after.logic.selectWarehouse('w3');
+      await after.logic.pickGoods();
+      await after.logic.submit();
+      expect(askPending).toHaveBeenCalledTimes(1 + asks);
+      expect(after.api.stockOut).toHaveBeenCalledTimes(1 - asks);
+    },
+  );
 });

@@ -64,6 +64,8 @@ export interface StockOutState {
   submitting: boolean;
   confirming: boolean;
   done: boolean;
+  /** Why the warehouses could not be read: the page says so instead of a form without a warehouse. */
+  warehousesError: string | null;
 }
 
 interface PickerInput {
@@ -190,6 +192,7 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
       submitting: false,
       confirming: false,
       done: false,
+      warehousesError: null,
     });
     this.kept = new KeptWrites('stock_out', deps.askPending);
   }
@@ -212,19 +215,21 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
     } catch (e) {
       if (this.closed) return;
       this.set({ submitting: false });
-      this.deps.showMessage(e instanceof ApiException ? e.message : '出库失败：' + failureMessage(e));
+      this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : '出库失败：' + failureMessage(e));
     }
   }
 
   async loadWarehouses(): Promise<void> {
-    this.set({ loadingWarehouses: true });
+    this.set({ loadingWarehouses: true, warehousesError: null });
     let warehouses: JsonMap[] = [];
+    let warehousesError: string | null = null;
     try {
       warehouses = await this.deps.api.physicalWarehouses();
     } catch (e) {
       Log.d(tag, '仓库加载失败', e);
+      warehousesError = failureMessage(e);
     }
-    this.set({ warehouses, loadingWarehouses: false });
+    this.set({ warehouses, loadingWarehouses: false, warehousesError });
   }
 
   /** A new warehouse drops the lines; the reference id stays (a new fingerprint makes a new one). */
@@ -358,7 +363,7 @@ export class StockOutLogic extends ScreenLogic<StockOutState> {
     } catch (e) {
       if (!(e instanceof ApiException)) Log.d(tag, '出库失败', e);
       if (this.closed) return;
-      this.deps.showMessage(e instanceof ApiException ? e.message : '出库失败：' + failureMessage(e));
+      this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : '出库失败：' + failureMessage(e));
       this.set({ submitting: false });
     }
   }

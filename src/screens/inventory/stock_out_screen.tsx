@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
 import { showDialog } from '../../ui/dialogs';
+import { FailureView } from '../../ui/load_states';
 import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
 import { Ltr, LtrText } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
@@ -92,6 +93,13 @@ export function StockOutScreen() {
   }, [logic]);
   useKeptWriteOffer(() => logic.offerPending());
   const t = totals(state.lines);
+  if (state.warehousesError !== null)
+    return (
+      <div data-screen="StockOutScreen" style={{ height: '100%', background: AppColors.surface.page }}>
+        <PageAppBar title="出库" />
+        <FailureView message={state.warehousesError} onRetry={() => void logic.loadWarehouses()} top={8} />
+      </div>
+    );
   return (
     <div
       data-screen="StockOutScreen"

@@ -37,6 +37,21 @@ function list(over: Partial<StocktakeListDeps['api']> = {}, exportFiles = async 
 }
 
 describe('the stocktake orders', () => {
+  it('a failed load says why in place of the rows, until a load answers', async () => {
+    let fail = true;
+    const { logic } = list({
+      list: async () => {
+        if (fail) throw new ApiException(500, 'Internal Server Error');
+        return { items: [{ id: 's1' }] };
+      },
+    });
+    await logic.load();
+    expect(logic.state.loadError).toBe('服务器开小差了，请稍后重试');
+    fail = false;
+    await logic.load();
+    expect(logic.state).toMatchObject({ loadError: null, rows: [{ id: 's1' }] });
+  });
+
   it('takes the rows of the load started last', async () => {
     const answers: ((v: JsonMap) => void)[] = [];
     const { logic } = list({ list: () => new Promise((res) => answers.push(res)) });
@@ -54,8 +69,8 @@ describe('the stocktake orders', () => {
     ['no data', async () => ({ stocktakes: [] }), 'stocktake_export.noData'],
     [
       'a failure',
-      async () => Promise.reject(new ApiException(500, 'Exception: disk full')),
-      'stocktake_export.failed: disk full',
+      async () => Promise.reject(new ApiException(500, 'Exception: 磁盘已满')),
+      'stocktake_export.failed: 磁盘已满',
     ],
   ])('reports an export with %s and always ends it', async (_n, exportData, message) => {
     const { logic, messages, progress } = list({ exportData });

@@ -25,6 +25,8 @@ export interface StocktakeListState {
   exporting: boolean;
   typeFilter: string | null;
   statusFilter: string | null;
+  /** Why the last load failed (shown in place of the list), until one succeeds. */
+  loadError: string | null;
 }
 
 export type ExportFormat = 'pdf' | 'excel' | 'both';
@@ -72,7 +74,14 @@ export class StocktakeListLogic extends ScreenLogic<StocktakeListState> {
   private readonly kept: KeptWrites;
 
   constructor(private readonly deps: StocktakeListDeps) {
-    super({ rows: [], loading: false, exporting: false, typeFilter: null, statusFilter: null });
+    super({
+      rows: [],
+      loading: false,
+      exporting: false,
+      typeFilter: null,
+      statusFilter: null,
+      loadError: null,
+    });
     this.kept = stocktakeKeptWrites(deps.askPending);
   }
 
@@ -89,7 +98,7 @@ export class StocktakeListLogic extends ScreenLogic<StocktakeListState> {
     void this.load();
   }
 
-  /** The last load started sets the rows; a failed one keeps them. */
+  /** The last load started sets the rows; a failed one says so in their place. */
   async load(): Promise<void> {
     const seq = ++this.loadSeq;
     this.set({ loading: true });
@@ -97,9 +106,10 @@ export class StocktakeListLogic extends ScreenLogic<StocktakeListState> {
       const reply = await this.deps.api.list(this.state.statusFilter, this.state.typeFilter);
       if (seq !== this.loadSeq) return;
       const items = Array.isArray(reply['items']) ? reply['items'].filter(isJsonMap) : [];
-      this.set({ rows: items });
+      this.set({ rows: items, loadError: null });
     } catch (e) {
       Log.d(tag, '盘点单加载失败', e);
+      if (seq === this.loadSeq) this.set({ loadError: failureMessage(e) });
     } finally {
       if (seq === this.loadSeq) this.set({ loading: false });
     }

@@ -18,7 +18,7 @@ import { tr } from '../../services/translation_service';
 import { showConfirm, showDialog, showBottomSheet, type CloseFn } from '../../ui/dialogs';
 import { showDateRangePicker } from '../../ui/date_range_picker';
 import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
-import { LoadingView } from '../../ui/load_states';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { useIsTopPage, useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -503,6 +503,8 @@ export function StocktakeScreen() {
           <Box sx={{ flex: 1, minHeight: 0 }}>
             {state.loading ? (
               <LoadingView size={28} top={10} />
+            ) : state.loadError !== null ? (
+              <FailureView message={state.loadError} onRetry={() => void logic.load()} top={10} />
             ) : (
               <PullToRefresh onRefresh={() => logic.load()}>
                 {state.rows.length === 0 ? (

@@ -26,7 +26,7 @@ function fakeBackend() {
     return value;
   };
   const refused = (step: Step) => {
-    if (refuse.delete(step)) throw new ApiException(400, 'refused ' + step);
+    if (refuse.delete(step)) throw new ApiException(400, '拒绝 ' + step);
   };
   const ports: SubmissionPorts = {
     createStocktake: async (body) => {
@@ -215,7 +215,7 @@ describe('a count is one kept write of three steps', () => {
     const w = wizard(backend);
     await submitCount(w);
     expect(pendingWrites.get('stocktake')).toBeNull();
-    expect(w.messages.at(-1)).toBe('wholesaleorder.创建失败: refused complete');
+    expect(w.messages.at(-1)).toBe('wholesaleorder.创建失败: 拒绝 complete');
     await w.logic.submit();
     expect(backend.drafts.size).toBe(2);
     expect(backend.completions).toEqual(['st2']);

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeMemberApi, pendingAnswer, refused } from '../../../tests/support/member_kit';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 import type { JsonMap } from '../../utils/json_map';
+import { NetworkError } from '../../utils/failures';
 import {
   balanceText,
   creditDebtText,
@@ -125,7 +126,24 @@ describe('register and edit', () => {
       card_number: 'M1718000000000',
       level: '普通会员',
       discount_rate: 1,
+      client_request_id: expect.stringMatching(/^app-mb-/),
     });
+  });
+
+  it('a register sent again after a lost answer is the same request; a changed form is a new one', async () => {
+    const fake = fakeMemberApi();
+    fake.on('POST /customers/', new NetworkError('lost'), refused(400, '该手机号已被注册'), { id: 'c9' });
+    let now = 1718000000000;
+    const dialog = new MemberDialogLogic({ ...deps(fake), now: () => now++ }, [], null);
+    dialog.edit({ name: '甲', phone: '139' });
+    await expect(dialog.save()).resolves.toBe(false);
+    await expect(dialog.save()).resolves.toBe(false);
+    dialog.edit({ phone: '138' });
+    await expect(dialog.save()).resolves.toBe(true);
+    const [first, again, changed] = fake.calls.map((c) => c.body as JsonMap);
+    expect(again).toEqual(first);
+    expect(changed!['client_request_id']).not.toBe(first!['client_request_id']);
+    expect(changed).toMatchObject({ phone: '138', card_number: 'M1718000000001' });
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { amountYuanText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 import { failureMessage } from '../../utils/error_text';
+import { newClientReference, RepeatReference } from '../../utils/client_reference';
 
 export const memberLogTag = '会员管理';
 
@@ -243,7 +244,7 @@ export class MemberRegisterLogic extends ScreenLogic<MemberRegisterState> {
       if (this.closed) return;
       await this.reload();
     } catch (e) {
-      if (e instanceof ApiException && !this.closed) this.deps.notify(e.message);
+      if (e instanceof ApiException && !this.closed) this.deps.notify(failureMessage(e));
       else Log.d(memberLogTag, 'delete failed', e);
     }
   }
@@ -256,9 +257,15 @@ export interface MemberDialogState {
 
 /**
  * The register and edit dialogs. Saving is refused while a save runs, so a double tap files one
- * member; `save` answers true once the dialog may close.
+ * member; `save` answers true once the dialog may close. A register sent again after a failure
+ * (a lost answer) with the form unchanged is the same request under the same reference, so the
+ * backend makes the member once.
  */
 export class MemberDialogLogic extends ScreenLogic<MemberDialogState> {
+  private readonly createRef = new RepeatReference(() => newClientReference('app-mb-'));
+  /** The register body of the form last sent: its card number, made of the time, stays with it. */
+  private sent: { form: string; body: JsonMap } | null = null;
+
   constructor(
     readonly deps: MemberDeps,
     readonly levels: readonly JsonMap[],
@@ -291,14 +298,20 @@ export class MemberDialogLogic extends ScreenLogic<MemberDialogState> {
   private async register(): Promise<boolean> {
     const form = this.state.form;
     if (form.name.trim() === '' || form.phone.trim() === '') return false;
+    const formKey = JSON.stringify(form);
+    if (this.sent?.form !== formKey) this.sent = { form: formKey, body: registerBody(form, this.deps.now()) };
+    const body = this.sent.body;
+    const reference = this.createRef.idFor(JSON.stringify(body));
     this.set({ saving: true });
     try {
-      await membersApi(this.deps).register(registerBody(form, this.deps.now()));
+      await membersApi(this.deps).register({ ...body, client_request_id: reference });
+      this.createRef.done();
+      this.sent = null;
       return !this.closed;
     } catch (e) {
       if (this.closed) return false;
       if (e instanceof ApiException)
-        this.deps.notify(e.statusCode === 500 ? tr('other.该手机号已被注册') : e.message);
+        this.deps.notify(e.statusCode === 500 ? tr('other.该手机号已被注册') : failureMessage(e));
       else Log.d(memberLogTag, 'register failed', e);
       return false;
     } finally {

@@ -257,6 +257,7 @@ export function MemberRegisterTab({ deps }: { deps?: MemberDeps }) {
     list = (
       <FailureView
         testId="members-failed"
+        title={null}
         message={tr('label.加载失败')}
         messageSize={16}
         onRetry={() => void logic.reload()}

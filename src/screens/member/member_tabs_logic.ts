@@ -21,6 +21,7 @@ import {
   type MemberDeps,
 } from './member_logic';
 import { AppColors } from '../../theme/app_theme';
+import { failureMessage } from '../../utils/error_text';
 
 // The member page's other tabs: levels, change requests to review, and the figures.
 
@@ -120,7 +121,7 @@ export class MemberLevelsLogic extends ScreenLogic<{ loading: boolean; levels: J
       await membersApi(this.deps).saveLevel(edited ? edited['id'] : null, q.params);
       return !this.closed;
     } catch (e) {
-      if (e instanceof ApiException && !this.closed) this.deps.notify(e.message);
+      if (e instanceof ApiException && !this.closed) this.deps.notify(failureMessage(e));
       else Log.d(memberLogTag, 'level save failed', e);
       return false;
     }
@@ -131,7 +132,7 @@ export class MemberLevelsLogic extends ScreenLogic<{ loading: boolean; levels: J
       await membersApi(this.deps).deleteLevel(level['id']);
       if (!this.closed) await this.load();
     } catch (e) {
-      if (e instanceof ApiException && !this.closed) this.deps.notify(e.message);
+      if (e instanceof ApiException && !this.closed) this.deps.notify(failureMessage(e));
       else Log.d(memberLogTag, 'level delete failed', e);
     }
   }
@@ -248,7 +249,7 @@ export class MemberAuditLogic extends ScreenLogic<{ loading: boolean; status: st
       this.deps.notify(tr(doneKey), { severity: 'success' });
       await this.load();
     } catch (e) {
-      if (e instanceof ApiException && !this.closed) this.deps.notify(e.message);
+      if (e instanceof ApiException && !this.closed) this.deps.notify(failureMessage(e));
       else Log.d(memberLogTag, 'review failed', e);
     }
   }

@@ -2,9 +2,8 @@ import { TransferApi } from '../../api/inventory_api';
 import { PurchaseApi } from '../../api/purchase_api';
 import type { DateRangePickerOptions } from '../../ui/date_range_picker';
 import { ScreenLogic } from '../../ui/screen_logic';
-import { showSnackBar } from '../../ui/snack_bar';
 import { localDateText } from '../../utils/dates';
-import { trError } from '../../utils/error_text';
+import { failureMessage } from '../../utils/error_text';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { moneyText, toNum } from '../../utils/numbers';
 import { textOf, wholeOf } from './purchase_records';
@@ -84,6 +83,8 @@ export interface InboundRecordsState {
   groups: InboundOrderGroup[];
   warehouses: JsonMap[];
   loading: boolean;
+  /** Why the last read failed: said in place of the records and their totals. */
+  loadError: string | null;
   start: Date | null;
   end: Date | null;
   warehouseId: string | null;
@@ -93,7 +94,15 @@ export class InboundRecordsLogic extends ScreenLogic<InboundRecordsState> {
   private seq = 0;
 
   constructor(private readonly apis = { purchase: new PurchaseApi(), transfer: new TransferApi() }) {
-    super({ groups: [], warehouses: [], loading: true, start: null, end: null, warehouseId: null });
+    super({
+      groups: [],
+      warehouses: [],
+      loading: true,
+      loadError: null,
+      start: null,
+      end: null,
+      warehouseId: null,
+    });
   }
 
   async load(): Promise<void> {
@@ -111,11 +120,10 @@ export class InboundRecordsLogic extends ScreenLogic<InboundRecordsState> {
       ]);
       if (mine !== this.seq) return;
       const rows = Array.isArray(records.items) ? records.items.filter(isJsonMap) : [];
-      this.set({ groups: groupInboundRows(rows), warehouses, loading: false });
+      this.set({ groups: groupInboundRows(rows), warehouses, loading: false, loadError: null });
     } catch (e) {
       if (mine !== this.seq) return;
-      this.set({ loading: false });
-      if (!this.closed) showSnackBar('加载失败: ' + trError(e), { color: 'red' });
+      this.set({ loading: false, loadError: '加载失败: ' + failureMessage(e) });
     }
   }
 

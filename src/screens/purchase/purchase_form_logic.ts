@@ -7,7 +7,7 @@ import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
 import { newClientReference } from '../../utils/client_reference';
-import { trError } from '../../utils/error_text';
+import { failureMessage, trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { parseDecimalStrict } from '../../utils/numbers';
@@ -225,7 +225,7 @@ export class PurchaseFormLogic extends ScreenLogic<PurchaseFormState> {
       this.ui.close(true);
     } catch (e) {
       if (!this.closed)
-        showSnackBar(e instanceof ApiException ? e.message : trError(e), { severity: 'error' });
+        showSnackBar(e instanceof ApiException ? failureMessage(e) : trError(e), { severity: 'error' });
     } finally {
       this.set({ busy: false });
     }

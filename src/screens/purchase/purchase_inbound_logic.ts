@@ -1,5 +1,6 @@
 import { PurchaseApi } from '../../api/purchase_api';
 import { RealtimeService } from '../../services/realtime/realtime_service';
+import { failureMessage } from '../../utils/error_text';
 import { ScreenLogic } from '../../ui/screen_logic';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
@@ -11,6 +12,9 @@ export interface PurchaseInboundState {
   waitingLoading: boolean;
   completed: JsonMap[];
   completedLoading: boolean;
+  /** Why each list's last read failed (said in its place). */
+  waitingError: string | null;
+  completedError: string | null;
   /** Orders whose receiving form is being opened or is open. */
   opening: readonly string[];
 }
@@ -47,7 +51,16 @@ export class PurchaseInboundLogic extends ScreenLogic<PurchaseInboundState> {
     private readonly api = new PurchaseApi(),
     private readonly realtime = RealtimeService.instance,
   ) {
-    super({ tab: 0, waiting: [], waitingLoading: true, completed: [], completedLoading: true, opening: [] });
+    super({
+      tab: 0,
+      waiting: [],
+      waitingLoading: true,
+      completed: [],
+      completedLoading: true,
+      waitingError: null,
+      completedError: null,
+      opening: [],
+    });
   }
 
   /** Starts the shared channel and listens to it; `stop` ends the listening only. */
@@ -82,9 +95,10 @@ export class PurchaseInboundLogic extends ScreenLogic<PurchaseInboundState> {
     if (showLoading) this.set({ waitingLoading: true });
     try {
       const orders = (await this.api.list()).filter(isWaiting);
-      if (mine === this.waitingSeq) this.set({ waiting: orders });
+      if (mine === this.waitingSeq) this.set({ waiting: orders, waitingError: null });
     } catch (e) {
       Log.d('采购', '[]', e);
+      if (mine === this.waitingSeq) this.set({ waitingError: failureMessage(e) });
     }
     if (mine === this.waitingSeq) this.set({ waitingLoading: false });
   }
@@ -94,9 +108,10 @@ export class PurchaseInboundLogic extends ScreenLogic<PurchaseInboundState> {
     this.set({ completedLoading: true });
     try {
       const orders = await this.api.list({ status: 'completed' });
-      if (mine === this.completedSeq) this.set({ completed: orders });
+      if (mine === this.completedSeq) this.set({ completed: orders, completedError: null });
     } catch (e) {
       Log.d('采购', '[]', e);
+      if (mine === this.completedSeq) this.set({ completedError: failureMessage(e) });
     }
     if (mine === this.completedSeq) this.set({ completedLoading: false });
   }

@@ -15,7 +15,7 @@ import { PageAppBar } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { localDateText } from '../../utils/dates';
 import { amountYuanText } from '../../utils/numbers';
-import { EmptyView, LoadingView } from '../../ui/load_states';
+import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import {
   cardPriceText,
   groupQuantity,
@@ -180,7 +180,7 @@ export function PurchaseInboundRecordScreen() {
         }
       />
       <Box sx={{ bgcolor: 'background.paper', px: 1.5, py: 1 }}>
-        {!state.loading && (
+        {!state.loading && state.loadError === null && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 1 }} data-testid="records-summary">
             <Dot color={AppColors.blue.main} text={`${state.groups.length} 单入库`} />
             <Dot color={AppColors.green.main} text={`${totalQty} 件商品`} />
@@ -232,6 +232,8 @@ export function PurchaseInboundRecordScreen() {
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {state.loading ? (
           <LoadingView size={28} top={10} />
+        ) : state.loadError !== null ? (
+          <FailureView message={state.loadError} onRetry={() => void logic.load()} top={10} />
         ) : state.groups.length === 0 ? (
           <EmptyView
             top={10}

@@ -16,7 +16,7 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { first16 } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { amountYuanText } from '../../utils/numbers';
-import { EmptyView, LoadingView } from '../../ui/load_states';
+import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import { StatusBadge } from '../../widgets/status_badge';
 import { InboundFormScreen } from './inbound_form_screen';
 import { keptReceiptOffer } from './inbound_form_logic';
@@ -134,6 +134,8 @@ export function PurchaseInboundScreen() {
   const waitingBody =
     state.waitingLoading && state.waiting.length === 0 ? (
       <LoadingView size={28} top={10} text={purchaseLoadingText} />
+    ) : state.waitingError !== null ? (
+      <FailureView message={state.waitingError} onRetry={() => void logic.loadWaiting()} top={10} />
     ) : state.waiting.length === 0 ? (
       <EmptyView
         top={10}
@@ -168,6 +170,8 @@ export function PurchaseInboundScreen() {
   const completedBody =
     state.completedLoading && state.completed.length === 0 ? (
       <LoadingView size={28} top={10} text={purchaseLoadingText} />
+    ) : state.completedError !== null ? (
+      <FailureView message={state.completedError} onRetry={() => void logic.loadCompleted()} top={10} />
     ) : state.completed.length === 0 ? (
       <EmptyView top={10} icon={<EmptyIcon name="checkCircle" />} text={tr('btn.暂无已完成入库的采购单')} />
     ) : (

@@ -3,7 +3,7 @@ import { PurchaseApi } from '../../api/purchase_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
-import { trError } from '../../utils/error_text';
+import { failureMessage, trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { textOf } from './purchase_records';
@@ -115,7 +115,7 @@ export class PurchaseListLogic extends ScreenLogic<PurchaseListState> {
       if (!this.closed) showSnackBar(tr('purchaseorder.已取消'));
     } catch (e) {
       if (!this.closed)
-        showSnackBar(e instanceof ApiException ? e.message : trError(e), { severity: 'error' });
+        showSnackBar(e instanceof ApiException ? failureMessage(e) : trError(e), { severity: 'error' });
     } finally {
       this.set({ cancelling: this.state.cancelling.filter((c) => c !== id) });
     }

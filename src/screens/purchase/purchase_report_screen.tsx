@@ -27,6 +27,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { fixedYuanText, quantityText, toNum } from '../../utils/numbers';
 import { ChoiceChip, type ChipLook } from '../../widgets/choice_chip';
 import { ReportEmpty, ReportSummaryRow, reportEmptyIcons } from '../reports/report_common';
+import { reportPending } from '../reports/report_pattern_view';
 import {
   cellText,
   PurchaseReportLogic,
@@ -152,7 +153,8 @@ export function PurchaseReportScreen() {
 
   let body;
   if (state.loading) body = <LoadingView size={28} top={8} />;
-  else if (state.error !== null) body = <ReportEmpty message={state.error} icon={reportEmptyIcons.failed} />;
+  else if (state.error !== null)
+    body = reportPending({ loading: false, error: state.error, onRetry: () => void logic.load() });
   else if (state.rows.length === 0)
     body = <ReportEmpty message="该条件下没有采购入库记录" icon={reportEmptyIcons.empty} />;
   else
@@ -329,7 +331,7 @@ export function PurchaseReportScreen() {
           />
         </Box>
       </Box>
-      <Box data-testid="report-summary">
+      <Box data-testid="report-summary" sx={{ display: state.error !== null ? 'none' : undefined }}>
         <ReportSummaryRow
           items={[
             ['采购单', ltr(quantityText(sum('orders')))],

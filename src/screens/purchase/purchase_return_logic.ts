@@ -7,7 +7,7 @@ import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
 import { newClientReference, RepeatReference } from '../../utils/client_reference';
-import { trError } from '../../utils/error_text';
+import { failureMessage, trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
@@ -21,6 +21,8 @@ export interface PurchaseReturnState {
   status: ReturnStatus;
   returns: JsonMap[];
   loading: boolean;
+  /** Why the last read failed (said in place of the cards). */
+  loadError: string | null;
   /** Returns whose approval or rejection runs; their buttons ignore taps. */
   reviewing: readonly string[];
 }
@@ -46,7 +48,7 @@ export class PurchaseReturnLogic extends ScreenLogic<PurchaseReturnState> {
     private readonly api = new PurchaseReturnApi(),
     ask: AskPending = askPendingWrite,
   ) {
-    super({ status: 'pending', returns: [], loading: true, reviewing: [] });
+    super({ status: 'pending', returns: [], loading: true, loadError: null, reviewing: [] });
     this.kept = new KeptWrites('purchase_return', ask);
   }
 
@@ -71,9 +73,10 @@ export class PurchaseReturnLogic extends ScreenLogic<PurchaseReturnState> {
     this.set(status === this.state.status ? { loading: true } : { status, loading: true, returns: [] });
     try {
       const returns = await this.api.list(status);
-      if (mine === this.seq) this.set({ returns });
+      if (mine === this.seq) this.set({ returns, loadError: null });
     } catch (e) {
       Log.d('采购', '[]', e);
+      if (mine === this.seq) this.set({ loadError: failureMessage(e) });
     }
     if (mine === this.seq) this.set({ loading: false });
   }
@@ -92,7 +95,7 @@ export class PurchaseReturnLogic extends ScreenLogic<PurchaseReturnState> {
       if (!this.closed) showSnackBar(done, { severity: 'success' });
     } catch (e) {
       if (!this.closed)
-        showSnackBar(e instanceof ApiException ? e.message : trError(e), { severity: 'error' });
+        showSnackBar(e instanceof ApiException ? failureMessage(e) : trError(e), { severity: 'error' });
     } finally {
       this.set({ reviewing: this.state.reviewing.filter((r) => r !== id) });
     }

@@ -22,7 +22,7 @@ import { amountYuanText } from '../../utils/numbers';
 import { first16 } from '../../utils/dates';
 import { LabelValueRow } from '../../widgets/label_value_row';
 import { ReasonDialog } from '../../widgets/reason_dialog';
-import { EmptyView, LoadingView } from '../../ui/load_states';
+import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import { StatusBadge } from '../../widgets/status_badge';
 import { PurchaseReturnLogic } from './purchase_return_logic';
 import { kindCount, returnStatus, returnTabs, statusColors, textOf } from './purchase_records';
@@ -228,6 +228,8 @@ export function PurchaseReturnScreen() {
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {state.loading && state.returns.length === 0 ? (
           <LoadingView size={28} top={10} text={purchaseLoadingText} />
+        ) : state.loadError !== null ? (
+          <FailureView message={state.loadError} onRetry={() => void logic.load()} top={10} />
         ) : state.returns.length === 0 ? (
           <EmptyView top={10} icon={<EmptyIcon name="reply" />} text={tr('other.暂无退货单')} />
         ) : (

@@ -42,6 +42,7 @@ function Failed({ onRetry }: { onRetry: () => void }) {
   return (
     <Box sx={{ pt: 8 }}>
       <FailureView
+        title={null}
         message={tr('label.加载失败')}
         messageSize={16}
         retryLabel={tr('label.重试')}

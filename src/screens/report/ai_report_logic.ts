@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
-import { trError } from '../../utils/error_text';
+import { failureMessage, trError } from '../../utils/error_text';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { frameSandbox, loadableUrl } from '../webview_logic';
 import { iso } from './analytics_period';
@@ -60,6 +60,8 @@ export function reportFrame(
 }
 
 export interface AiReportState {
+  /** Why the earlier reports could not be read: said in place of their list. */
+  historyError: string | null;
   period: string;
   customStart: Date | null;
   customEnd: Date | null;
@@ -89,6 +91,7 @@ export class AiReportLogic extends ScreenLogic<AiReportState> {
       error: null,
       result: null,
       history: [],
+      historyError: null,
     });
   }
 
@@ -102,10 +105,10 @@ export class AiReportLogic extends ScreenLogic<AiReportState> {
       const answer = await this.deps.history();
       const reports = isJsonMap(answer) ? answer['reports'] : undefined;
       if (seq !== this.historySeq) return;
-      if (reports === undefined) this.set({ history: [] });
-      else if (Array.isArray(reports)) this.set({ history: reports.filter(isJsonMap) });
-    } catch {
-      // The history stays as it was.
+      if (reports === undefined) this.set({ history: [], historyError: null });
+      else if (Array.isArray(reports)) this.set({ history: reports.filter(isJsonMap), historyError: null });
+    } catch (e) {
+      if (seq === this.historySeq) this.set({ historyError: failureMessage(e) });
     }
   }
 

@@ -10,6 +10,7 @@ import { AnalyticsApi } from '../../api/analytics_api';
 import { clock } from '../../platform/clock';
 import { tr } from '../../services/translation_service';
 import { showDatePicker } from '../../ui/date_picker';
+import { InlineFailure } from '../../ui/load_states';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -135,7 +136,9 @@ export function AiReportScreen() {
             </Box>
           )}
           <Typography sx={{ fontWeight: 700, mt: 2, mb: 1 }}>{tr('ai.history')}</Typography>
-          {state.history.length === 0 ? (
+          {state.historyError !== null ? (
+            <InlineFailure message={state.historyError} onRetry={() => void logic.loadHistory()} />
+          ) : state.history.length === 0 ? (
             <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>{tr('ai.no_history')}</Typography>
           ) : (
             state.history.map((h, i) => (

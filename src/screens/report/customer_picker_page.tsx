@@ -188,7 +188,9 @@ function ListMode({ logic, state }: { logic: CustomerPickerLogic; state: Custome
         />
       </Box>
       <Box sx={{ display: 'flex', px: 2, py: 0.75, fontSize: 12, color: 'text.secondary' }}>
-        <span data-testid="customer-count">{`共 ${state.shown.length} 个客户`}</span>
+        {!(state.listFailed && state.shown.length === 0) && (
+          <span data-testid="customer-count">{`共 ${state.shown.length} 个客户`}</span>
+        )}
         {state.search !== '' && (
           <span style={{ marginInlineStart: 'auto' }}>{`搜索: "${state.search}"`}</span>
         )}
@@ -208,6 +210,7 @@ function ListMode({ logic, state }: { logic: CustomerPickerLogic; state: Custome
           state.listFailed ? (
             <FailureView
               top={6}
+              title={null}
               message="加载失败"
               messageSize={16}
               buttonVariant="text"
@@ -400,6 +403,7 @@ function DetailMode({ logic, state }: { logic: CustomerPickerLogic; state: Custo
     return (
       <FailureView
         top={8}
+        title={null}
         message="加载失败"
         messageSize={16}
         buttonVariant="contained"

@@ -10,13 +10,13 @@ import { Chevron } from '../../ui/chevron';
 import { showBottomSheet } from '../../ui/dialogs';
 import { useEndlessList } from '../../ui/endless_list';
 import { useLocaleRebuild } from '../../ui/hooks';
-import { EmptyView, LoadingView } from '../../ui/load_states';
+import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import { WindowedRows } from '../../ui/windowed_list';
-import { trError } from '../../utils/error_text';
+import { failureMessage, trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { reprintReceipt } from '../../services/printing/reprint_helper';
 import { ScreenMark, TapCard } from '../reports/report_pattern_view';
@@ -273,7 +273,10 @@ export function SalesReportDetailScreen({ args }: { args: SalesReportDetailArgs 
     },
     {
       pageSize: detailPageSize,
-      onError: (e) => showSnackBar(`加载失败: ${trError(e)}`, { severity: 'error' }),
+      // A first page that fails is said in place of the list; a further one, over the rows shown.
+      onError: (e) => {
+        if (list.loadingMore) showSnackBar(`加载失败: ${trError(e)}`, { severity: 'error' });
+      },
     },
   );
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -294,6 +297,7 @@ export function SalesReportDetailScreen({ args }: { args: SalesReportDetailArgs 
     [args, open],
   );
   const first = list.page === 0 && list.refreshing;
+  const failed = list.page === 0 && list.error !== null;
   const total = totalRef.current;
   return (
     <ScreenMark screen="SalesReportDetailScreen">
@@ -302,15 +306,19 @@ export function SalesReportDetailScreen({ args }: { args: SalesReportDetailArgs 
           <PageAppBar
             title={`${args.label}${tr('order')}`}
             actions={
-              <Typography sx={{ fontSize: 12, color: 'text.secondary', px: 1 }} data-testid="detail-total">
-                共 <Ltr>{`${total} 笔`}</Ltr>
-              </Typography>
+              list.page > 0 && (
+                <Typography sx={{ fontSize: 12, color: 'text.secondary', px: 1 }} data-testid="detail-total">
+                  共 <Ltr>{`${total} 笔`}</Ltr>
+                </Typography>
+              )
             }
           />
         }
       >
         {first ? (
           <LoadingView size={28} />
+        ) : failed ? (
+          <FailureView message={failureMessage(list.error)} onRetry={() => void list.refresh()} top={8} />
         ) : (
           <PullToRefresh
             onRefresh={list.refresh}

@@ -10,11 +10,10 @@ import { tr } from '../../services/translation_service';
 import { Chevron } from '../../ui/chevron';
 import { showDatePicker } from '../../ui/date_picker';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
-import { LoadingView } from '../../ui/load_states';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { showSnackBar } from '../../ui/snack_bar';
 import { cardGridSx, fullRowSx, useCardColumns } from '../../ui/wide_layout';
 import { ReportIcon } from '../reports/report_icons';
 import { RefreshAction, ScreenMark } from '../reports/report_pattern_view';
@@ -96,7 +95,6 @@ export function SalesReportScreen() {
     () =>
       new SalesReportLogic({
         get: (params) => new SalesApi().reportBySource(params),
-        snack: (m) => showSnackBar(m, { severity: 'error' }),
         now,
       }),
   );
@@ -193,6 +191,8 @@ export function SalesReportScreen() {
           <Box sx={{ flex: 1, minHeight: 0 }}>
             {s.loading ? (
               <LoadingView size={28} />
+            ) : s.loadError !== null ? (
+              <FailureView message={s.loadError} onRetry={() => void logic.loadReport()} top={8} />
             ) : (
               <PullToRefresh
                 onRefresh={() => logic.loadReport()}

@@ -30,6 +30,7 @@ import {
 } from './goods_daily_flow_logic';
 import { GoodsPickerLogic, goodsPickerLine } from './goods_picker_logic';
 import { ReportEmpty, ReportSummaryRow, reportEmptyIcons } from './report_common';
+import { reportPending } from './report_pattern_view';
 import { fmtDateRange } from './report_common_format';
 import { AppColors, readableText } from '../../theme/app_theme';
 
@@ -45,7 +46,7 @@ function GoodsPickerSheet({ close }: { close: CloseFn<JsonMap> }) {
   let results;
   if (state.loading) results = <LoadingView size={24} />;
   else if (state.error !== null)
-    results = <ReportEmpty message={state.error} icon={reportEmptyIcons.failed} />;
+    results = reportPending({ loading: false, error: state.error, onRetry: () => void logic.retry() });
   else if (state.results.length === 0)
     results = <ReportEmpty message="没有匹配的商品" icon={reportEmptyIcons.empty} />;
   else
@@ -165,7 +166,8 @@ export function GoodsDailyFlowTab() {
       <ReportEmpty message="先选一个商品，就能看到它每天的出入库和结存" icon={<WidgetIcon name="search" />} />
     );
   else if (s.loading) body = <LoadingView size={28} />;
-  else if (s.error !== null) body = <ReportEmpty message={s.error} icon={reportEmptyIcons.failed} />;
+  else if (s.error !== null)
+    body = reportPending({ loading: false, error: s.error, onRetry: () => void logic.load() });
   else if (s.rows.length === 0)
     body = <ReportEmpty message="该时间段没有数据" icon={reportEmptyIcons.empty} />;
   else
@@ -303,7 +305,7 @@ export function GoodsDailyFlowTab() {
           <Typography sx={{ fontSize: 11, color: AppColors.red.text }}>{s.rangeNotice}</Typography>
         )}
       </Box>
-      {s.goods && <ReportSummaryRow items={flowSummaryFigures(s.summary)} />}
+      {s.goods && s.error === null && <ReportSummaryRow items={flowSummaryFigures(s.summary)} />}
       <Box sx={{ height: '1px', bgcolor: AppColors.surface.border }} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</Box>
     </Box>

@@ -22,7 +22,15 @@ export class GoodsPickerLogic extends ScreenLogic<GoodsPickerState> {
     super({ results: [], loading: true, error: null });
   }
 
+  private lastQuery = '';
+
+  /** The last search asked again (after a failure). */
+  retry(): Promise<void> {
+    return this.search(this.lastQuery);
+  }
+
   async search(textValue: string): Promise<void> {
+    this.lastQuery = textValue;
     const ticket = this.seq.next();
     this.set({ loading: true, error: null });
     try {

@@ -28,7 +28,7 @@ const maxFailureLength = 100;
 
 /** An `ApiException` shows its message; anything else "加载失败: " and its text, cut to 100 characters. */
 export function dailyReportFailureText(e: unknown): string {
-  if (e instanceof ApiException) return e.message;
+  if (e instanceof ApiException) return failureMessage(e);
   return `加载失败: ${failureMessage(e)}`.slice(0, maxFailureLength);
 }
 

@@ -137,7 +137,7 @@ export function ReportSummaryRow({ items }: { items: readonly (readonly [string,
   );
 }
 
-/** The empty or failure view of a report. */
+/** The empty view of a report (a failure is the shared failure view, with its retry). */
 export function ReportEmpty({ message, icon }: { message: string; icon: ReactNode }) {
   return (
     <EmptyView
@@ -153,6 +153,5 @@ export function ReportEmpty({ message, icon }: { message: string; icon: ReactNod
 }
 
 export const reportEmptyIcons = {
-  failed: <WidgetIcon name="cloudOff" />,
   empty: <WidgetIcon name="inbox" />,
 };

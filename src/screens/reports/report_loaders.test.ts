@@ -111,8 +111,7 @@ describe('report loaders', () => {
     expect(logic.state).toMatchObject({ summary: { total_qty: 5 }, error: '加载失败，请稍后重试' });
   });
 
-  it('the sales report asks the last 30 days; a failure is a snack and keeps the report', async () => {
-    const snacks: string[] = [];
+  it('the sales report asks the last 30 days; a failure says why in place of the report', async () => {
     const gets: Record<string, string>[] = [];
     let fail = false;
     const logic = new SalesReportLogic({
@@ -121,15 +120,16 @@ describe('report loaders', () => {
         if (fail) throw new ApiException(500, '忙');
         return { summary: { order_count: 3 } };
       },
-      snack: (m) => snacks.push(m),
       now: () => now,
     });
     await logic.loadReport();
     expect(gets[0]).toEqual({ start_date: '2026-06-01', end_date: '2026-06-30' });
     fail = true;
     await logic.loadReport();
-    expect(logic.state).toMatchObject({ report: { summary: { order_count: 3 } }, loading: false });
-    expect(snacks).toEqual(['report.加载失败: 忙']);
+    expect(logic.state).toMatchObject({ loadError: '忙', loading: false });
+    fail = false;
+    await logic.loadReport();
+    expect(logic.state).toMatchObject({ loadError: null, report: { summary: { order_count: 3 } } });
   });
 
   it('the business report stops at the first failure and keeps what arrived', async () => {

@@ -174,11 +174,13 @@ export function ReportPatternBody<F>({
           onApply={() => void logic.load()}
         />
       )}
-      <ReportSummaryRow items={settings.figures(state.summary)} />
+      {/* Figures of a read that failed are not drawn: they would read as zeros. */}
+      {body !== 'error' && <ReportSummaryRow items={settings.figures(state.summary)} />}
       <Box sx={{ height: '1px', bgcolor: AppColors.surface.border }} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="report-body">
         {body === 'loading' && <LoadingView size={28} />}
-        {body === 'error' && <ReportEmpty message={state.error ?? ''} icon={reportEmptyIcons.failed} />}
+        {body === 'error' &&
+          reportPending({ loading: false, error: state.error, onRetry: () => void logic.load() })}
         {body === 'empty' && (
           <ReportEmpty message={settings.emptyText} icon={settings.emptyIcon ?? reportEmptyIcons.empty} />
         )}

@@ -6,6 +6,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { LoadSequence } from './report_loader';
 import { amountYuanText } from '../../utils/numbers';
 import { AppColors } from '../../theme/app_theme';
+import { failureMessage } from '../../utils/error_text';
 
 export interface ReportsState {
   loading: boolean;
@@ -35,7 +36,7 @@ export class ReportsLogic extends ScreenLogic<ReportsState> {
       store({ topGoods: await this.api.topGoods(10) });
       store({ salesTrend: await this.api.salesTrend() });
     } catch (e) {
-      store({ error: e instanceof ApiException ? e.message : tr('other.加载报表失败') });
+      store({ error: e instanceof ApiException ? failureMessage(e) : tr('other.加载报表失败') });
     } finally {
       store({ loading: false });
     }

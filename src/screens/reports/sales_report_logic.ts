@@ -1,6 +1,5 @@
-import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
-import { trError } from '../../utils/error_text';
+import { failureMessage } from '../../utils/error_text';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { addDays, localDateTextUnpaddedYear } from '../../utils/dates';
 import { LoadSequence } from './report_loader';
@@ -11,12 +10,13 @@ export interface SalesReportState {
   endDate: Date | null;
   loading: boolean;
   report: JsonMap;
+  /** Why the last load failed; the page then shows that in place of the figures and sources. */
+  loadError: string | null;
 }
 
 export interface SalesReportDeps {
   /** The period's sales by source (`SalesApi.reportBySource`). */
   get: (params: Record<string, string>) => Promise<unknown>;
-  snack: (message: string) => void;
   now: () => Date;
 }
 
@@ -26,7 +26,7 @@ export class SalesReportLogic extends ScreenLogic<SalesReportState> {
 
   constructor(private readonly deps: SalesReportDeps) {
     const now = deps.now();
-    super({ startDate: addDays(now, -29), endDate: now, loading: true, report: {} });
+    super({ startDate: addDays(now, -29), endDate: now, loading: true, report: {}, loadError: null });
   }
 
   setRange(startDate: Date, endDate: Date): void {
@@ -56,10 +56,9 @@ export class SalesReportLogic extends ScreenLogic<SalesReportState> {
     if (this.state.endDate) params['end_date'] = localDateTextUnpaddedYear(this.state.endDate);
     try {
       const data = await this.deps.get(params);
-      if (this.seq.isLatest(ticket)) this.set({ report: isJsonMap(data) ? data : {} });
+      if (this.seq.isLatest(ticket)) this.set({ report: isJsonMap(data) ? data : {}, loadError: null });
     } catch (e) {
-      if (this.seq.isLatest(ticket) && !this.closed)
-        this.deps.snack(`${tr('report.加载失败')}: ${trError(e)}`);
+      if (this.seq.isLatest(ticket)) this.set({ loadError: failureMessage(e) });
     } finally {
       if (this.seq.isLatest(ticket)) this.set({ loading: false });
     }

@@ -72,6 +72,7 @@ export function BarcodeScannerScreen() {
     body = (
       <FailureView
         icon={<CatalogueIcon name="camera" sx={{ fontSize: 64, color: 'grey.500' }} />}
+        title={null}
         message={tr('barcode.需要相机权限才能扫码')}
         messageColor="grey.600"
         messageSize={16}

@@ -48,7 +48,7 @@ import { Header } from './pos_screen_header';
 import type { MsgColor } from './pos_checkout_ports';
 import { PosScreenLogic } from './pos_screen_logic';
 import { defaultPosDeps, type PosUi } from './pos_screen_state';
-import { LoadingView } from '../../ui/load_states';
+import { FailureView, LoadingView } from '../../ui/load_states';
 
 // White words on each: the named colours' deep shades.
 const msgColors: Record<MsgColor, string> = {
@@ -176,7 +176,18 @@ export function PosScreen() {
     );
   }
   const sheetShown = s.cartSheetOpen && s.cart.length > 0;
-  const catalogue = (
+  // With no goods ever read, the catalogue would read as a shop without goods: the failure stands there.
+  const unread = s.loadError !== null && s.allGoods.length === 0;
+  const catalogue = unread ? (
+    <Box sx={{ flex: 1, minHeight: 0 }}>
+      <FailureView
+        message={s.loadError}
+        onRetry={() => void logic.load()}
+        top={8}
+        testId="pos-load-failure"
+      />
+    </Box>
+  ) : (
     <>
       <TypeChips logic={logic} s={s} wholesale={session.capabilities.wholesaleManagement} />
       {s.customerType === 'wholesale' && s.customer !== null && <LastPricesCard logic={logic} s={s} />}
@@ -198,7 +209,7 @@ export function PosScreen() {
       }}
     >
       <Header logic={logic} s={s} />
-      {s.loadError !== null && <ErrorBar logic={logic} text={s.loadError} />}
+      {s.loadError !== null && !unread && <ErrorBar logic={logic} text={s.loadError} />}
       {wide ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>

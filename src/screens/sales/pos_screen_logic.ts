@@ -157,7 +157,7 @@ export class PosScreenLogic extends ScreenLogic<PosState> {
       const text = failureMessage(e);
       const loadError =
         e instanceof ApiException
-          ? trParams('pos.错误前缀_API', { error: e.message })
+          ? trParams('pos.错误前缀_API', { error: text })
           : e instanceof NetworkError
             ? trParams('pos.错误前缀_网络', { error: text })
             : trParams('pos.错误前缀_加载', { error: text });

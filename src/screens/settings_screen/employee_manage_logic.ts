@@ -51,6 +51,8 @@ export function registerBody(form: RegisterForm): JsonMap | null {
 export interface EmployeeManageState {
   employees: JsonMap[];
   loading: boolean;
+  /** Why the last read failed: said in place of the list. */
+  loadError: string | null;
 }
 
 export type RegisterOutcome = { ok: true } | { ok: false; message: string };
@@ -59,7 +61,7 @@ export class EmployeeManageLogic extends ScreenLogic<EmployeeManageState> {
   private seq = 0;
 
   constructor(private readonly api: Pick<StaffApi, 'employees' | 'registerEmployee'> = new StaffApi()) {
-    super({ employees: [], loading: true });
+    super({ employees: [], loading: true, loadError: null });
   }
 
   async load(): Promise<void> {
@@ -67,9 +69,10 @@ export class EmployeeManageLogic extends ScreenLogic<EmployeeManageState> {
     this.set({ loading: true });
     try {
       const rows = await this.api.employees();
-      if (mine === this.seq) this.set({ employees: rows });
+      if (mine === this.seq) this.set({ employees: rows, loadError: null });
     } catch (e) {
       Log.d('设置', '[]', e);
+      if (mine === this.seq) this.set({ loadError: failureMessage(e) });
     } finally {
       if (mine === this.seq) this.set({ loading: false });
     }

@@ -12,7 +12,7 @@ import { tr } from '../../services/translation_service';
 import { Chevron } from '../../ui/chevron';
 import { showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
-import { Centred } from '../../ui/load_states';
+import { Centred, FailureView } from '../../ui/load_states';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -129,7 +129,9 @@ export function EmployeeManageScreen() {
   };
 
   let body;
-  if (s.loading || s.employees.length === 0) {
+  if (!s.loading && s.loadError !== null) {
+    body = <FailureView message={s.loadError} onRetry={() => void logic.load()} top={12} />;
+  } else if (s.loading || s.employees.length === 0) {
     body = (
       <Centred minHeight={0} sx={topMessage}>
         {s.loading ? (

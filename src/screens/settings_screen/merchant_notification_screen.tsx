@@ -6,7 +6,6 @@ import { useEffect } from 'react';
 import { tr } from '../../services/translation_service';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { showSnackBar } from '../../ui/snack_bar';
 import { useScreenLogic } from '../../ui/hooks';
 import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import {
@@ -19,17 +18,16 @@ import {
   textField,
 } from './notifications_logic';
 import { AppColors } from '../../theme/app_theme';
-import { LoadingView } from '../../ui/load_states';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { pressable } from '../../ui/pressable';
 
 /** The platform's system notices to this merchant, with the unread count; a tap marks one read. */
 export function MerchantNotificationScreen() {
-  const [logic, { notices, unread, loading }] = useScreenLogic(
+  const [logic, { notices, unread, loading, loadError }] = useScreenLogic(
     () =>
       new MerchantNoticesLogic({
         load: loadNotices,
         markRead: markNoticeRead,
-        showMessage: (text) => void showSnackBar(text),
       }),
   );
 
@@ -40,7 +38,7 @@ export function MerchantNotificationScreen() {
   const title = (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
       {tr('系统通知')}
-      {unread > 0 && (
+      {unread > 0 && loadError === null && (
         <Box
           component="span"
           data-testid="unread-pill"
@@ -61,6 +59,8 @@ export function MerchantNotificationScreen() {
   let body;
   if (loading) {
     body = <LoadingView size={28} top={12} />;
+  } else if (loadError !== null) {
+    body = <FailureView message={loadError} onRetry={() => void logic.load()} top={12} />;
   } else if (notices.length === 0) {
     body = (
       <Box sx={{ textAlign: 'center', pt: 12, color: 'text.secondary' }}>

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { tr } from '../../services/translation_service';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { useScreenLogic } from '../../ui/hooks';
-import { Centred, LoadingView } from '../../ui/load_states';
+import { Centred, FailureView, LoadingView } from '../../ui/load_states';
 import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { centreTimeText, notificationBadge, NotificationCentreLogic, textField } from './notifications_logic';
 import { AppColors, readableText } from '../../theme/app_theme';
@@ -33,10 +33,13 @@ export function NotificationCenterScreen() {
     body = <LoadingView size={28} top={12} />;
   } else if (state.kind === 'failed') {
     body = (
-      <Centred minHeight={0} sx={messageColumn}>
-        <Typography data-testid="notifications-failed">{tr('通知.通知加载失败')}</Typography>
-        <Typography sx={{ fontSize: 13 }}>{state.message}</Typography>
-      </Centred>
+      <FailureView
+        title={<span data-testid="notifications-failed">{tr('通知.通知加载失败')}</span>}
+        message={state.message}
+        messageSize={13}
+        onRetry={() => void logic.start()}
+        top={12}
+      />
     );
   } else if (state.records.length === 0) {
     body = (

@@ -11,7 +11,6 @@ import { deferred, type Deferred } from '../../../tests/support/deferred_kit';
 
 function noticesPage(markRead: (id: string) => Promise<void> = async () => {}) {
   const answers: Deferred<JsonMap[]>[] = [];
-  const messages: string[] = [];
   const logic = new MerchantNoticesLogic({
     load: () => {
       const answer = deferred<JsonMap[]>();
@@ -19,13 +18,12 @@ function noticesPage(markRead: (id: string) => Promise<void> = async () => {}) {
       return answer.promise;
     },
     markRead,
-    showMessage: (text) => messages.push(text),
   });
   const view = () => ({
     titles: logic.state.notices.map((n) => n['title']),
     unread: logic.state.unread,
     loading: logic.state.loading,
-    messages,
+    failure: logic.state.loadError,
   });
   return { logic, answers, view };
 }
@@ -41,7 +39,7 @@ describe('system notices', () => {
     await second;
     answers[0]!.resolve([{ title: 'A' }, { title: 'A2' }]);
     await first;
-    expect(view()).toEqual({ titles: ['B'], unread: 1, loading: false, messages: [] });
+    expect(view()).toEqual({ titles: ['B'], unread: 1, loading: false, failure: null });
   });
 
   it('an earlier load that fails says nothing and leaves the spinner to the later one', async () => {
@@ -50,10 +48,10 @@ describe('system notices', () => {
     void logic.load();
     answers[0]!.reject(down);
     await first;
-    expect(view()).toEqual({ titles: [], unread: 0, loading: true, messages: [] });
+    expect(view()).toEqual({ titles: [], unread: 0, loading: true, failure: null });
   });
 
-  it('a failed refresh says so and keeps the notices shown', async () => {
+  it('a failed refresh says so in place of the notices', async () => {
     const { logic, answers, view } = noticesPage();
     const opening = logic.load();
     answers[0]!.resolve([{ id: 'a', title: 'A' }]);
@@ -61,7 +59,7 @@ describe('system notices', () => {
     const refresh = logic.load();
     answers[1]!.reject(down);
     await refresh;
-    expect(view()).toEqual({ titles: ['A'], unread: 1, loading: false, messages: ['加载失败: down'] });
+    expect(view()).toEqual({ titles: ['A'], unread: 1, loading: false, failure: '加载失败: down' });
   });
 
   it.each([
@@ -73,7 +71,7 @@ describe('system notices', () => {
     logic.dispose();
     settleLoad(answers[0]!);
     await load;
-    expect(view()).toEqual({ titles: [], unread: 0, loading: true, messages: [] });
+    expect(view()).toEqual({ titles: [], unread: 0, loading: true, failure: null });
   });
 
   it('a notice marked read while a refresh ran is read in the refreshed list too', async () => {

@@ -84,6 +84,7 @@ export class NotificationCentreLogic extends ScreenLogic<{ view: CentreView }> {
   }
 
   async start(): Promise<void> {
+    this.set({ view: { kind: 'loading' } });
     try {
       const records = await this.load();
       this.set({ view: { kind: 'ready', records } });
@@ -99,12 +100,13 @@ export interface MerchantNoticesState {
   notices: JsonMap[];
   unread: number;
   loading: boolean;
+  /** Why the last read failed: said in place of the notices. */
+  loadError: string | null;
 }
 
 export interface MerchantNoticesDeps {
   load(): Promise<JsonMap[]>;
   markRead(id: string): Promise<void>;
-  showMessage(text: string): void;
 }
 
 /** The system notices page: loads (the latest wins), the unread count and marking one read. */
@@ -112,7 +114,7 @@ export class MerchantNoticesLogic extends ScreenLogic<MerchantNoticesState> {
   private loadSeq = 0;
 
   constructor(private readonly deps: MerchantNoticesDeps) {
-    super({ notices: [], unread: 0, loading: true });
+    super({ notices: [], unread: 0, loading: true, loadError: null });
   }
 
   async load(): Promise<void> {
@@ -122,10 +124,9 @@ export class MerchantNoticesLogic extends ScreenLogic<MerchantNoticesState> {
     try {
       const list = await this.deps.load();
       if (!latest()) return;
-      this.set({ notices: list, unread: unreadCount(list) });
+      this.set({ notices: list, unread: unreadCount(list), loadError: null });
     } catch (e) {
-      // The notices shown so far stay.
-      if (latest()) this.deps.showMessage(tr('加载失败: ') + failureMessage(e));
+      if (latest()) this.set({ loadError: tr('加载失败: ') + failureMessage(e) });
     } finally {
       if (latest()) this.set({ loading: false });
     }

@@ -8,7 +8,7 @@ import { useScreenLogic } from '../../ui/hooks';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PaymentConfigScreenState, switchRows, wechatNotice } from './payment_config_logic';
 import { AppColors } from '../../theme/app_theme';
-import { LoadingView } from '../../ui/load_states';
+import { FailureView, LoadingView } from '../../ui/load_states';
 
 const card = {
   background: AppColors.surface.card,
@@ -47,19 +47,15 @@ export function PaymentConfigScreen() {
   if (s.error !== null) {
     return (
       <PageScaffold appBar={appBar}>
-        <div
-          data-testid="payment-config-page"
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, paddingTop: 96 }}
-        >
-          <span
-            style={{ color: AppColors.red.text, textAlign: 'center', padding: '0 24px' }}
-            data-testid="payment-config-error"
-          >
-            {s.error}
-          </span>
-          <Button variant="outlined" onClick={() => void logic.load()}>
-            {tr('lbl.重试')}
-          </Button>
+        <div data-testid="payment-config-page">
+          <FailureView
+            message={s.error}
+            messageColor={AppColors.red.text}
+            messageTestId="payment-config-error"
+            retryLabel={tr('lbl.重试')}
+            onRetry={() => void logic.load()}
+            top={12}
+          />
         </div>
       </PageScaffold>
     );

@@ -18,6 +18,8 @@ export interface PermissionManageState {
   tree: PermissionTree;
   grantedKeys: ReadonlySet<string>;
   loading: boolean;
+  /** Why the employees or the selected one's tree could not be read (said in place of the tree). */
+  loadError: string | null;
   saving: boolean;
   tab: number;
   /** The entry the template chooser shows. */
@@ -72,6 +74,7 @@ export class PermissionManageLogic extends ScreenLogic<PermissionManageState> {
       tree: emptyTree,
       grantedKeys: new Set(),
       loading: true,
+      loadError: null,
       saving: false,
       tab: 0,
       template: '',
@@ -79,7 +82,7 @@ export class PermissionManageLogic extends ScreenLogic<PermissionManageState> {
   }
 
   async load(): Promise<void> {
-    this.set({ loading: true });
+    this.set({ loading: true, loadError: null });
     try {
       const employees = activeEmployees(await this.deps.api.employees());
       if (this.closed) return;
@@ -92,6 +95,7 @@ export class PermissionManageLogic extends ScreenLogic<PermissionManageState> {
       }
     } catch (e) {
       Log.d(logTag, '[]', e);
+      this.set({ loadError: failureMessage(e) });
     } finally {
       this.set({ loading: false });
     }
@@ -109,9 +113,10 @@ export class PermissionManageLogic extends ScreenLogic<PermissionManageState> {
       const items = await this.deps.api.permissionTree(employeeId);
       if (this.closed || mine !== this.treeSeq || this.state.selectedEmployeeId !== employeeId) return;
       const tree = new PermissionTree(items);
-      this.set({ tree, grantedKeys: tree.grantedInReply() });
+      this.set({ tree, grantedKeys: tree.grantedInReply(), loadError: null });
     } catch (e) {
       Log.d(logTag, '[]', e);
+      if (!this.closed && mine === this.treeSeq) this.set({ loadError: failureMessage(e) });
     }
   }
 
@@ -175,7 +180,7 @@ export class PermissionManageLogic extends ScreenLogic<PermissionManageState> {
     } catch (e) {
       if (!this.closed)
         this.deps.showMessage(
-          e instanceof ApiException ? e.message : '保存失败: ' + failureMessage(e),
+          e instanceof ApiException ? failureMessage(e) : '保存失败: ' + failureMessage(e),
           'error',
         );
     } finally {

@@ -9,7 +9,7 @@ import { tr } from '../../services/translation_service';
 import { useNavigator } from '../../ui/navigator';
 import { BackArrowIcon } from '../../ui/page_app_bar';
 import { useScreenLogic } from '../../ui/hooks';
-import { Centred, LoadingView } from '../../ui/load_states';
+import { Centred, FailureView, LoadingView } from '../../ui/load_states';
 import {
   employeeChoiceLabel,
   idText,
@@ -407,7 +407,10 @@ export function PermissionManageScreen() {
   const canSave = logic.canSave;
 
   let body: ReactNode;
-  if (s.selectedIsBoss) {
+  if (s.loadError !== null) {
+    const retry = () => void (s.employees.length === 0 ? logic.load() : logic.loadPermissions());
+    body = <FailureView message={s.loadError} onRetry={retry} top={10} />;
+  } else if (s.selectedIsBoss) {
     body = (
       <Centred minHeight={0} sx={messageColumn}>
         <span

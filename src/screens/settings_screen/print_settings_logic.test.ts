@@ -7,8 +7,8 @@ import { createMemoryImagePicker, type MemoryImagePicker } from '../../platform/
 import { prefs } from '../../platform/prefs';
 import { printerChooser } from '../../platform/printer_chooser';
 import type { MemoryPrinterChooser } from '../../platform/printer_chooser.memory';
-import { bluetoothSerial, UnsupportedPrinterError } from '../../platform/printer_transport';
-import type { MemoryBluetoothSerial } from '../../platform/printer_transport.memory';
+import { bluetoothSerial, tcpClient, UnsupportedPrinterError } from '../../platform/printer_transport';
+import type { MemoryBluetoothSerial, MemoryTcpClient } from '../../platform/printer_transport.memory';
 import { LogoStore } from '../../services/printing/logo_store';
 import { tr } from '../../services/translation_service';
 import { PrintService } from '../../services/printing/print_service';
@@ -73,6 +73,29 @@ function logic(over: Partial<PrintSettingsDeps> = {}) {
 
 /** Lets every pending promise settle. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('a device that reaches no network printer (a browser)', () => {
+  it('offers neither the network print method nor order auto-print, and turns a stored auto-print off', async () => {
+    (tcpClient() as MemoryTcpClient).available = false;
+    await prefs().setBool('order_auto_print', true);
+    const l = logic();
+    await l.loadSettings();
+    expect(l.state).toMatchObject({ networkPrinting: false, orderAutoPrint: false });
+    l.setPrintMethod('network');
+    l.setSwitch('orderAutoPrint', true);
+    expect(l.state).toMatchObject({ printMethod: 'system', orderAutoPrint: false });
+    await l.saveSettings();
+    expect(prefs().getBool('order_auto_print')).toBe(false);
+  });
+
+  it('offers both where it does', async () => {
+    const l = logic();
+    await l.loadSettings();
+    l.setPrintMethod('network');
+    l.setSwitch('orderAutoPrint', true);
+    expect(l.state).toMatchObject({ networkPrinting: true, printMethod: 'network', orderAutoPrint: true });
+  });
+});
 
 describe('loading and the server sync', () => {
   it('shows the defaults on a first opening and fills the header from the backend', async () => {

@@ -6,7 +6,7 @@ import { clock } from '../../platform/clock';
 import { imagePicker, type ImagePicker } from '../../platform/image_picker';
 import { prefs, type Prefs } from '../../platform/prefs';
 import { printerChooser, type PrinterChooser, type PrinterChooserKind } from '../../platform/printer_chooser';
-import { bluetoothSerial, type BluetoothSerial } from '../../platform/printer_transport';
+import { bluetoothSerial, tcpClient, type BluetoothSerial } from '../../platform/printer_transport';
 import { LogoStore } from '../../services/printing/logo_store';
 import { OrderPrintService } from '../../services/printing/order_print_service';
 import { PrinterNotConnectedError, PrintService } from '../../services/printing/print_service';
@@ -143,6 +143,7 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
     const networkIp = text(printKeys.networkPrinterIp, '');
     const orderIp = text(printKeys.orderPrinterIp, '');
     const paperSize = text(printKeys.paperSize, settingsScreenDefaults.paperSize);
+    const networkPrinting = tcpClient().available;
     this.set({
       printMethod: text(printKeys.printMethod, settingsScreenDefaults.printMethod),
       paperSize,
@@ -152,7 +153,9 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
       networkIpText: networkIp,
       networkPrinterPort: int(printKeys.networkPrinterPort, 9100),
       printCopies: int(printKeys.printCopies, 1),
-      orderAutoPrint: bool(printKeys.orderAutoPrint, false),
+      // Auto-print needs a network printer: where none can be reached it is off, whatever was stored.
+      orderAutoPrint: networkPrinting && bool(printKeys.orderAutoPrint, false),
+      networkPrinting,
       orderPrinterIp: orderIp,
       orderIpText: orderIp,
       orderPrinterPort: int(printKeys.orderPrinterPort, 9100),
@@ -276,10 +279,12 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
   // ---- edits -----------------------------------------------------------------------------------
 
   setPrintMethod(method: string): void {
+    if (method === 'network' && !this.state.networkPrinting) return;
     this.set({ printMethod: method });
   }
 
   setSwitch(field: SwitchField, on: boolean): void {
+    if (field === 'orderAutoPrint' && on && !this.state.networkPrinting) return;
     this.set({ [field]: on } as Partial<PrintSettingsState>);
   }
 

@@ -69,7 +69,10 @@ export function PrintSettingsScreen() {
           <RadioTile
             checked={s.printMethod === 'network'}
             title={tr('printSettings.network')}
-            subtitle={tr('printSettings.networkHint')}
+            subtitle={
+              s.networkPrinting ? tr('printSettings.networkHint') : tr('printSettings.notOnThisDevice')
+            }
+            disabled={!s.networkPrinting}
             onChoose={() => logic.setPrintMethod('network')}
           />
         </Section>
@@ -131,8 +134,9 @@ export function PrintSettingsScreen() {
         <Section caption={tr('printSettings.orderAutoPrint')} testId="order-section">
           <SwitchRow
             title={tr('autoPrintNewOrder')}
-            subtitle={tr('autoPrintNewOrderHint')}
+            subtitle={s.networkPrinting ? tr('autoPrintNewOrderHint') : tr('printSettings.notOnThisDevice')}
             checked={s.orderAutoPrint}
+            disabled={!s.networkPrinting}
             onChange={(on) => logic.setSwitch('orderAutoPrint', on)}
           />
           {s.orderAutoPrint && (

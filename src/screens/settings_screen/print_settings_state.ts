@@ -49,6 +49,8 @@ export interface PrintSettingsState {
   readonly orderPrinterIp: string;
   readonly orderIpText: string;
   readonly orderPrinterPort: number;
+  /** This device reaches network printers (a browser does not): else that method and auto-print are off. */
+  readonly networkPrinting: boolean;
   readonly testing: boolean;
 }
 
@@ -84,6 +86,7 @@ export const initialPrintSettingsState: PrintSettingsState = {
   orderPrinterIp: '',
   orderIpText: '',
   orderPrinterPort: 9100,
+  networkPrinting: true,
   testing: false,
 };
 

@@ -53,16 +53,30 @@ export function RadioTile(props: {
   title: string;
   subtitle: string;
   onChoose: () => void;
+  /** Shown but not chosen (this device cannot do it: the subtitle says why). */
+  disabled?: boolean;
 }) {
   return (
     <Box
       role="radio"
       aria-checked={props.checked}
       aria-label={props.title}
-      onClick={props.onChoose}
-      sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5, cursor: 'pointer' }}
+      aria-disabled={props.disabled || undefined}
+      onClick={props.disabled ? undefined : props.onChoose}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        px: 1,
+        py: 0.5,
+        cursor: props.disabled ? 'default' : 'pointer',
+      }}
     >
-      <Radio checked={props.checked} tabIndex={-1} slotProps={{ input: { 'aria-hidden': true } }} />
+      <Radio
+        checked={props.checked}
+        disabled={props.disabled}
+        tabIndex={-1}
+        slotProps={{ input: { 'aria-hidden': true } }}
+      />
       <div>
         <Typography sx={{ fontSize: 15 }}>{props.title}</Typography>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{props.subtitle}</Typography>
@@ -76,6 +90,7 @@ export function SwitchRow(props: {
   subtitle?: string;
   checked: boolean;
   onChange: (on: boolean) => void;
+  disabled?: boolean;
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.75, gap: 1 }}>
@@ -87,6 +102,7 @@ export function SwitchRow(props: {
       </Box>
       <Switch
         checked={props.checked}
+        disabled={props.disabled}
         onChange={(e) => props.onChange(e.target.checked)}
         slotProps={{ input: { 'aria-label': props.title } }}
       />

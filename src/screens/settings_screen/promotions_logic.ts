@@ -97,6 +97,8 @@ export function promotionCard(record: JsonMap): PromotionCard {
 export interface PromotionsState {
   promotions: JsonMap[];
   loading: boolean;
+  /** Why the last read failed: said in place of the cards. */
+  loadError: string | null;
 }
 
 export interface PromotionsDeps {
@@ -113,7 +115,7 @@ export class PromotionsScreenState extends ScreenLogic<PromotionsState> {
       showError: (text) => showSnackBar(text, { severity: 'error' }),
     },
   ) {
-    super({ promotions: [], loading: true });
+    super({ promotions: [], loading: true, loadError: null });
   }
 
   async load(): Promise<void> {
@@ -121,9 +123,10 @@ export class PromotionsScreenState extends ScreenLogic<PromotionsState> {
     this.set({ loading: true });
     try {
       const rows = await this.deps.api.promotions();
-      if (mine === this.seq) this.set({ promotions: rows });
+      if (mine === this.seq) this.set({ promotions: rows, loadError: null });
     } catch (e) {
       Log.d('促销', '[]', e);
+      if (mine === this.seq) this.set({ loadError: failureMessage(e) });
     } finally {
       if (mine === this.seq) this.set({ loading: false });
     }

@@ -15,7 +15,7 @@ import { clock, type TimerHandle } from '../../platform/clock';
 import { tr } from '../../services/translation_service';
 import { showConfirm, showDialog } from '../../ui/dialogs';
 import { useScreenLogic } from '../../ui/hooks';
-import { Centred } from '../../ui/load_states';
+import { Centred, FailureView } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { type JsonMap } from '../../utils/json_map';
 import { RoundBadge } from '../../widgets/round_badge';
@@ -195,7 +195,9 @@ export function PromotionsScreen() {
     if (body) await logic.save(null, body);
   };
   let body;
-  if (s.loading || s.promotions.length === 0) {
+  if (!s.loading && s.loadError !== null) {
+    body = <FailureView message={s.loadError} onRetry={() => void logic.load()} top={12} />;
+  } else if (s.loading || s.promotions.length === 0) {
     body = (
       <Centred minHeight={0} sx={topMessage}>
         {s.loading ? <CircularProgress size={28} /> : tr('暂无促销活动')}

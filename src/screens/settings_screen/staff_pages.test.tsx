@@ -53,12 +53,14 @@ it('draws the tree: a partial card, a two-state sub-category, a page without roo
   expect(await screen.findByText('暂无 admin 权限')).toBeVisible();
 });
 
-it('an employee whose tree did not load can not save', async () => {
+it('an employee whose tree did not load says so, never as an empty tree, and can not save', async () => {
   await signInForTests();
   api.reply({ path: '/employees/', json: { items: [{ id: '5', name: '小张' }] } });
   api.reply({ path: '/feature-permissions/tree/', status: 500, json: { detail: 'x' } });
   renderPage('/permission-manage', <PermissionManageScreen />);
-  expect(await screen.findByTestId('perm-empty')).toHaveTextContent('暂无权限数据');
+  expect(await screen.findByRole('alert')).toHaveTextContent('加载失败');
+  expect(screen.queryByTestId('perm-empty')).toBeNull();
+  expect(screen.getByTestId('load-retry')).toBeInTheDocument();
   expect(screen.getByTestId('perm-save-bottom')).toBeDisabled();
   expect(screen.getByTestId('perm-save')).toBeDisabled();
 });

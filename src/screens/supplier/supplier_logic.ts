@@ -4,7 +4,7 @@ import { OrderEventBus } from '../../services/realtime/order_event_bus';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { showSnackBar } from '../../ui/snack_bar';
-import { trError } from '../../utils/error_text';
+import { failureMessage, trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { parseIntStrict } from '../../utils/numbers';
@@ -83,7 +83,7 @@ export class SupplierScreenLogic extends ScreenLogic<SupplierScreenState> {
       if (mine === this.seq) this.set({ suppliers });
     } catch (e) {
       if (mine === this.seq) {
-        if (e instanceof ApiException) this.set({ error: e.message });
+        if (e instanceof ApiException) this.set({ error: failureMessage(e) });
         else {
           Log.d('供应商', '[]', e);
           this.set({ error: tr('msg.加载失败') });

@@ -10,7 +10,7 @@ import { KeptWrites, type PendingChoice, type PendingWrite } from '../../core/pe
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { newClientReference, RepeatReference } from '../../utils/client_reference';
-import { trError } from '../../utils/error_text';
+import { failureMessage, trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { moneyText, parseDecimalStrict, toNum } from '../../utils/numbers';
@@ -176,7 +176,8 @@ export class WholesaleCreateLogic extends ScreenLogic<CreateState> {
       this.notify(tr('wholesale.✅ 批发订单已创建'));
       return true;
     } catch (e) {
-      if (!this.closed) this.notify(e instanceof ApiException ? e.message : '创建失败: ' + trError(e));
+      if (!this.closed)
+        this.notify(e instanceof ApiException ? failureMessage(e) : '创建失败: ' + trError(e));
       return false;
     } finally {
       this.set({ submitting: false });

@@ -36,7 +36,7 @@ import {
   type CustomerBadge,
 } from './wholesale_customer_logic';
 import { nextWindow, windowStep } from './customer_window';
-import { LoadingView } from '../../ui/load_states';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { wholesaleLoadingText } from './wholesale_views';
 
 export const wholesaleCustomerFormRoute = '/wholesale/customers/form';
@@ -147,17 +147,20 @@ function CustomerList({
     if (!el || s.loading || el.clientHeight === 0 || shown >= visible.length) return;
     grow(el);
   });
+  // Nothing was read: no count of customers is drawn, only the failure.
+  const failed = s.loadError !== null && s.customers.length === 0;
   let body;
   if (s.loading) {
     body = <LoadingView size={28} top={8} text={wholesaleLoadingText} />;
-  } else if (s.loadError !== null && s.customers.length === 0) {
+  } else if (failed) {
     body = (
-      <Box sx={{ textAlign: 'center', pt: 8 }} role="alert">
-        <Typography color="error">{s.loadError}</Typography>
-        <Button data-testid="retry-load" onClick={() => void logic.reloadWithSearch()}>
-          {tr('wholesale_customer.retry')}
-        </Button>
-      </Box>
+      <FailureView
+        message={s.loadError}
+        onRetry={() => void logic.reloadWithSearch()}
+        retryLabel={tr('wholesale_customer.retry')}
+        retryTestId="retry-load"
+        top={8}
+      />
     );
   } else if (s.customers.length === 0) {
     body = (
@@ -224,14 +227,22 @@ function CustomerList({
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ px: 1.5, pt: 1, ...centredColumn(pageMaxWidthPx) }}>
-        <Typography variant="body2" data-testid="customer-total" sx={{ color: 'text.secondary', mb: 0.5 }}>
-          总共有 <Ltr>{s.customerCount}</Ltr> 个批发客户信息
-        </Typography>
-        <WholesaleCustomerQuickFilterBar
-          selected={s.filter}
-          summary={logic.summary}
-          onChanged={(f) => logic.setFilter(f)}
-        />
+        {!failed && (
+          <>
+            <Typography
+              variant="body2"
+              data-testid="customer-total"
+              sx={{ color: 'text.secondary', mb: 0.5 }}
+            >
+              总共有 <Ltr>{s.customerCount}</Ltr> 个批发客户信息
+            </Typography>
+            <WholesaleCustomerQuickFilterBar
+              selected={s.filter}
+              summary={logic.summary}
+              onChanged={(f) => logic.setFilter(f)}
+            />
+          </>
+        )}
         <form
           onSubmit={(e) => {
             e.preventDefault();

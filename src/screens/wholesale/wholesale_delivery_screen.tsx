@@ -43,8 +43,8 @@ import {
   type WholesaleOrder,
 } from './wholesale_order';
 import { ReturnDialog, ShipDialog, type ShipChoice } from './wholesale_ship_dialogs';
-import { EmptyView, LoadingView } from '../../ui/load_states';
-import { ErrorLine, Money, TabBar, wholesaleLoadingText } from './wholesale_views';
+import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
+import { Money, TabBar, wholesaleLoadingText } from './wholesale_views';
 import { StatusBadge } from '../../widgets/status_badge';
 import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
@@ -332,6 +332,7 @@ export function WholesaleDeliveryScreen() {
     [state.done, doneCard, 'btn.暂无已完成订单'],
   ];
   const [list, card, empty] = tabs[state.tab]!;
+  const tabLabel = (label: string, count: number) => (state.error === null ? `${label} (${count})` : label);
   return (
     <PageScaffold appBar={<PageAppBar title={tr('business.批发销售出库')} />}>
       <Box
@@ -340,9 +341,10 @@ export function WholesaleDeliveryScreen() {
       >
         <TabBar
           labels={[
-            `${tr('pendingShipment')} (${state.pending.length})`,
-            `已发货 (${state.shipped.length})`,
-            `${tr('completed')} (${state.done.length})`,
+            // Counts only of lists that were read: none beside a failure.
+            tabLabel(tr('pendingShipment'), state.pending.length),
+            tabLabel('已发货', state.shipped.length),
+            tabLabel(tr('completed'), state.done.length),
           ]}
           value={state.tab}
           onChange={(t) => logic.selectTab(t)}
@@ -351,7 +353,12 @@ export function WholesaleDeliveryScreen() {
           {state.loading ? (
             <LoadingView size={28} top={8} text={wholesaleLoadingText} testId="wholesale-loading" />
           ) : state.error !== null ? (
-            <ErrorLine text={state.error} onRetry={() => void logic.reload()} />
+            <FailureView
+              message={state.error}
+              onRetry={() => void logic.reload()}
+              top={8}
+              testId="wholesale-error"
+            />
           ) : list.length === 0 ? (
             <EmptyView
               top={8}

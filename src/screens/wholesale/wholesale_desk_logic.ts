@@ -15,7 +15,7 @@ import {
 } from '../../core/pending_writes';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
-import { trError } from '../../utils/error_text';
+import { failureMessage, trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, parseDecimalStrict } from '../../utils/numbers';
 import {
@@ -196,7 +196,7 @@ abstract class DeskLogic<S extends object> extends ScreenLogic<S> {
     } catch (e) {
       if (this.closed) return 'lost';
       if (e instanceof ApiException) {
-        this.notify(e.message);
+        this.notify(failureMessage(e));
         return 'refused';
       }
       this.notify(trError(e));
@@ -285,7 +285,7 @@ export class WholesaleListLogic extends DeskLogic<ListState> {
       this.set({ loading: false, orders: { ...this.state.orders, [tab]: reply.items as JsonMap[] } });
     } catch (e) {
       if (this.closed || seq !== this.seq) return;
-      this.set({ loading: false, error: e instanceof ApiException ? e.message : tr('msg.加载失败') });
+      this.set({ loading: false, error: failureMessage(e) });
     }
   }
 
@@ -383,9 +383,10 @@ export class WholesaleDeliveryLogic extends DeskLogic<DeliveryState> {
       if (this.closed || seq !== this.seq) return;
       const [pending, shipped, done] = deliveryTabs(reply.items as JsonMap[]);
       this.set({ loading: false, pending, shipped, done });
-    } catch {
+    } catch (e) {
       if (this.closed || seq !== this.seq) return;
-      this.set({ loading: false, error: tr('msg.加载失败') });
+      // The tabs' counts are no longer known: none is drawn while the failure shows.
+      this.set({ loading: false, error: failureMessage(e) });
     }
   }
 
@@ -491,6 +492,7 @@ interface ReturnListState {
   tab: number;
   loading: boolean;
   lists: [JsonMap[], JsonMap[], JsonMap[]];
+  error: string | null;
 }
 
 export class WholesaleReturnLogic extends ScreenLogic<ReturnListState> {
@@ -498,7 +500,7 @@ export class WholesaleReturnLogic extends ScreenLogic<ReturnListState> {
   private readonly api: WholesaleApi;
 
   constructor(deps: { api?: WholesaleApi } = {}) {
-    super({ tab: 0, loading: true, lists: [[], [], []] });
+    super({ tab: 0, loading: true, lists: [[], [], []], error: null });
     this.api = deps.api ?? new WholesaleApi();
   }
 
@@ -510,15 +512,15 @@ export class WholesaleReturnLogic extends ScreenLogic<ReturnListState> {
 
   async reload(): Promise<void> {
     const seq = ++this.seq;
-    this.set({ loading: true });
+    this.set({ loading: true, error: null });
     try {
       const items = (await this.api.listReturns()).items as JsonMap[];
       if (this.closed || seq !== this.seq) return;
       const by = (s: string) => items.filter((r) => r['status'] === s);
       this.set({ loading: false, lists: [by('pending'), by('approved'), by('rejected')] });
-    } catch {
+    } catch (e) {
       if (this.closed || seq !== this.seq) return;
-      this.set({ loading: false });
+      this.set({ loading: false, error: failureMessage(e) });
     }
   }
 }
@@ -529,6 +531,8 @@ interface CollectionState {
   loading: boolean;
   orders: WholesaleOrder[];
   busy: boolean;
+  /** Why the orders could not be read: no total or count is drawn from them then. */
+  error: string | null;
 }
 
 export class WholesaleCollectionLogic extends DeskLogic<CollectionState> {
@@ -536,7 +540,7 @@ export class WholesaleCollectionLogic extends DeskLogic<CollectionState> {
   private readonly payIds = new RequestIds('app-pay-');
 
   constructor(deps: DeskDeps) {
-    super({ loading: true, orders: [], busy: false }, deps);
+    super({ loading: true, orders: [], busy: false, error: null }, deps);
   }
 
   /** The page is shown: a collection left without an answer by a reload is finished or dropped. */
@@ -546,14 +550,14 @@ export class WholesaleCollectionLogic extends DeskLogic<CollectionState> {
 
   async reload(): Promise<void> {
     const seq = ++this.seq;
-    this.set({ loading: true });
+    this.set({ loading: true, error: null });
     try {
       const reply = await this.api.listOrders();
       if (this.closed || seq !== this.seq) return;
       this.set({ loading: false, orders: (reply.items as JsonMap[]).filter(isCollectable) });
-    } catch {
+    } catch (e) {
       if (this.closed || seq !== this.seq) return;
-      this.set({ loading: false });
+      this.set({ loading: false, error: failureMessage(e) });
     }
   }
 

@@ -36,8 +36,8 @@ import {
   totalOf,
   type WholesaleOrder,
 } from './wholesale_order';
-import { EmptyView, LoadingView } from '../../ui/load_states';
-import { CollectDialog, ErrorLine, Money, TabBar, wholesaleLoadingText } from './wholesale_views';
+import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
+import { CollectDialog, Money, TabBar, wholesaleLoadingText } from './wholesale_views';
 import { StatusBadge } from '../../widgets/status_badge';
 import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
@@ -257,7 +257,12 @@ export function WholesaleListScreen() {
           {state.loading ? (
             <LoadingView size={28} top={8} text={wholesaleLoadingText} testId="wholesale-loading" />
           ) : state.error !== null ? (
-            <ErrorLine text={state.error} onRetry={() => void logic.reload()} />
+            <FailureView
+              message={state.error}
+              onRetry={() => void logic.reload()}
+              top={8}
+              testId="wholesale-error"
+            />
           ) : orders.length === 0 ? (
             <EmptyView
               top={8}

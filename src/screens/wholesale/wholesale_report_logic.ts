@@ -5,6 +5,7 @@
 import { WholesaleApi } from '../../api/wholesale_api';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
+import { failureMessage } from '../../utils/error_text';
 import { localDateText } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
@@ -34,6 +35,8 @@ interface ReportState {
   end: Date;
   loading: boolean;
   data: TabData[];
+  /** Why each tab's last read failed (its figures are then not drawn). */
+  errors: (string | null)[];
 }
 
 export class WholesaleReportLogic extends ScreenLogic<ReportState> {
@@ -48,6 +51,7 @@ export class WholesaleReportLogic extends ScreenLogic<ReportState> {
       end: now,
       loading: false,
       data: [[], [], null, null, null, null],
+      errors: [null, null, null, null, null, null],
     });
     this.api = deps.api ?? new WholesaleApi();
   }
@@ -96,14 +100,23 @@ export class WholesaleReportLogic extends ScreenLogic<ReportState> {
     try {
       const result = await this.fetch(tab);
       if (this.closed || seq !== this.seqs[tab]) return;
-      this.set({ loading: false, data: this.state.data.map((d, i) => (i === tab ? result : d)) });
+      this.set({
+        loading: false,
+        data: this.state.data.map((d, i) => (i === tab ? result : d)),
+        errors: this.state.errors.map((x, i) => (i === tab ? null : x)),
+      });
     } catch (e) {
       if (this.closed || seq !== this.seqs[tab]) return;
       if (tab === 3) {
+        // The profit tab says its own "数据错误" with the failure.
         Log.e('批发', 'ERROR', e);
-        const marker = { _error: e instanceof Error ? e.message : String(e) };
+        const marker = { _error: failureMessage(e) };
         this.set({ loading: false, data: this.state.data.map((d, i) => (i === 3 ? marker : d)) });
-      } else this.set({ loading: false });
+      } else
+        this.set({
+          loading: false,
+          errors: this.state.errors.map((x, i) => (i === tab ? failureMessage(e) : x)),
+        });
     }
   }
 

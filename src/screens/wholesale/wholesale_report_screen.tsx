@@ -13,6 +13,7 @@ import { useEffect } from 'react';
 import { tr } from '../../services/translation_service';
 import { showDateRangePicker } from '../../ui/date_range_picker';
 import { showDialog } from '../../ui/dialogs';
+import { FailureView } from '../../ui/load_states';
 import { useLocaleRebuild, useScreenLogic } from '../../ui/hooks';
 import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
@@ -228,8 +229,11 @@ export function WholesaleReportScreen() {
   };
 
   const data = state.data[state.tab] ?? null;
+  const failure = state.errors[state.tab] ?? null;
   const body =
-    state.tab === 0 ? (
+    failure !== null ? (
+      <FailureView message={failure} onRetry={() => void logic.loadTab()} top={6} />
+    ) : state.tab === 0 ? (
       ordersTab(listOf(data))
     ) : (
       <WholesaleReportSummaries

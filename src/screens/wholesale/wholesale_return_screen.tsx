@@ -9,7 +9,7 @@ import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { WholesaleReturnLogic } from './wholesale_desk_logic';
 import { amountOf, customerName, textOf } from './wholesale_order';
-import { EmptyView, LoadingView } from '../../ui/load_states';
+import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
 import { Money, TabBar, wholesaleLoadingText } from './wholesale_views';
 
 /** Return requests by status: waiting, approved, rejected. */
@@ -30,6 +30,13 @@ export function WholesaleReturnScreen() {
         />
         {state.loading ? (
           <LoadingView size={28} top={8} text={wholesaleLoadingText} testId="wholesale-loading" />
+        ) : state.error !== null ? (
+          <FailureView
+            message={state.error}
+            onRetry={() => void logic.reload()}
+            top={8}
+            testId="wholesale-error"
+          />
         ) : rows.length === 0 ? (
           <EmptyView
             top={8}

@@ -9,7 +9,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 
@@ -22,15 +21,6 @@ import { paymentMethodLabels } from './wholesale_order';
 
 /** The words under the wholesale lists' loading spinner, as written in every language. */
 export const wholesaleLoadingText = '加载中...';
-
-export function ErrorLine({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <Box sx={{ textAlign: 'center', pt: 8 }} data-testid="wholesale-error">
-      <Typography sx={{ color: 'error.main' }}>{text}</Typography>
-      <Button onClick={onRetry}>{tr('retry')}</Button>
-    </Box>
-  );
-}
 
 export function Money({ value, testId }: { value: number; testId?: string }) {
   return <Ltr testId={testId}>{amountYuanText(value)}</Ltr>;

@@ -89,6 +89,15 @@ describe('OrderPrintService', () => {
     expect(OrderPrintService.instance.running).toBe(true);
   });
 
+  it('does not run where the device reaches no network printer (a browser): no timer, no request', async () => {
+    platform.tcp.available = false;
+    OrderPrintService.start();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(requests).toHaveLength(0);
+    expect(OrderPrintService.instance.running).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('prints new orders oldest first with a beep before each ticket, and each order once', async () => {
     listed = [order('3'), order('2'), order('1')];
     OrderPrintService.start();

@@ -60,9 +60,16 @@ export class OrderPrintService {
     return this.runningFlag;
   }
 
-  /** Returns at once; a second start while running does nothing. */
+  /**
+   * Returns at once; a second start while running does nothing. A device that reaches no network printer
+   * (a browser) never runs it: it would ask for orders every 15 s and print none.
+   */
   start(): void {
     if (this.runningFlag) return;
+    if (!tcpClient().available) {
+      Log.d(tag, '此设备不能连接网络打印机，订单自动打印不运行');
+      return;
+    }
     void this.loadConfig();
     this.runningFlag = true;
     this.lastSeenId = null;

@@ -110,6 +110,14 @@ export function readDevicePrintSettings(p: Prefs = prefs()) {
   };
 }
 
+/**
+ * The print method of a print the user asks for (a reprint): as saved, else as the settings page shows
+ * it before anything was saved (PDF), so the ask never ends without a print or a word.
+ */
+export function askedPrintMethod(p: Prefs = prefs()): string {
+  return text(p, printKeys.printMethod, settingsScreenDefaults.printMethod);
+}
+
 export function clampCopies(copies: number): number {
   return Math.min(99, Math.max(1, Math.trunc(copies)));
 }

@@ -60,6 +60,7 @@ beforeEach(() => {
 
 describe('reprintCreditReceipt', () => {
   it('reports failure, not "sent", when no Bluetooth printer is reachable', async () => {
+    await prefs().setString('print_method', 'bluetooth');
     const u = ui();
     await reprintCreditReceipt('1', u, order, deps);
     expect(u.events.at(-1)).toBe(`red:补打失败: ${tr('bluetoothPrinterNotConnected')}`);
@@ -69,6 +70,7 @@ describe('reprintCreditReceipt', () => {
   it('prints on the stored printer, settled when nothing is owed', async () => {
     const bt = bluetoothSerial() as MemoryBluetoothSerial;
     bt.devices = [{ name: 'P', address: 'AA' }];
+    await prefs().setString('print_method', 'bluetooth');
     await prefs().setString('bluetooth_printer_address', 'AA');
     const u = ui();
     await reprintCreditReceipt('1', u, order, deps);
@@ -96,6 +98,14 @@ describe('reprintCreditReceipt', () => {
     const u = ui();
     await reprintCreditReceipt('1', u, { ...order, items: [] }, deps);
     expect(u.events).toEqual(['progress:正在准备赊账清单...', 'close', 'orange:订单无商品数据']);
+  });
+
+  it('with print settings never saved, shares a PDF as the settings page shows', async () => {
+    const shared = vi.spyOn(share(), 'shareFile');
+    const u = ui();
+    await reprintCreditReceipt('1', u, order, deps);
+    expect(u.events.at(-1)).toBe('green:赊账清单已发送打印');
+    expect(shared.mock.calls[0]![0].fileName).toMatch(/\.pdf$/);
   });
 
   it('shares a PDF for the system method, with the debt line and address in the footer', async () => {

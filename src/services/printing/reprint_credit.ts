@@ -4,7 +4,13 @@ import { prefs } from '../../platform/prefs';
 import { CreditReceiptPrinter, type CreditReceiptValues } from './credit_receipt_printer';
 import { PrinterNotConnectedError, PrintService } from './print_service';
 import { printCopies } from './receipt_copies';
-import { paperWidthDots, printDefaults, printKeys, readReceiptHeader } from './print_settings_keys';
+import {
+  askedPrintMethod,
+  paperWidthDots,
+  printDefaults,
+  printKeys,
+  readReceiptHeader,
+} from './print_settings_keys';
 import { isUyghurLocale, tr } from '../translation_service';
 import { parseTimestampFields } from '../../utils/dates';
 import { errorText, Log } from '../../utils/log';
@@ -144,7 +150,7 @@ export async function reprintCreditReceipt(
     }
     const saleTime = saleTimeOf(order['created_at']);
     const p = prefs();
-    const printMethod = p.getString(printKeys.printMethod) ?? printDefaults.printMethod;
+    const printMethod = askedPrintMethod(p);
     const header = readReceiptHeader(isUyghurLocale());
     const footerText = header.atBottom ? _buildFooter(header.address, header.phone) : null;
     if (printMethod === 'bluetooth') closeProgress();

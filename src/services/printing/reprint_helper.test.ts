@@ -63,6 +63,7 @@ function returnedOrder(extra: JsonMap = {}): JsonMap {
 function useBluetoothPrinter(): MemoryBluetoothSerial {
   const bt = bluetoothSerial() as MemoryBluetoothSerial;
   bt.devices = [{ name: 'P', address: 'AA' }];
+  prefs().setString('print_method', 'bluetooth');
   prefs().setString('bluetooth_printer_address', 'AA');
   return bt;
 }
@@ -179,6 +180,18 @@ describe('reprintReceipt', () => {
     await reprintReceipt(returnedOrder(), ui, { fetchSignature: async () => [], sleep: noSleep });
     expect(snacks).toEqual([{ text: key, color }]);
     expect((bluetoothSerial() as MemoryBluetoothSerial).connections).toHaveLength(0);
+  });
+
+  it('with print settings never saved, prints as the settings page shows them: a PDF', async () => {
+    const { ui, snacks, progress } = fakeUi();
+    await reprintReceipt(returnedOrder(), ui, {
+      renderer: new InPlaceReceiptRenderer(),
+      fetchSignature: async () => [],
+      sleep: noSleep,
+    });
+    expect(progress).toEqual(['正在生成 PDF 小票，请稍候...']);
+    expect((share() as MemoryShare).shared[0]!.fileName).toMatch(/\.pdf$/);
+    expect(snacks.map((s) => s.color)).toEqual(['green']);
   });
 
   it('reports a network printer that refuses, and closes the PDF card it opened', async () => {

@@ -5,7 +5,7 @@ import { CreditSignatureApi } from '../../api/credit_signature_api';
 import { delay } from '../../platform/clock';
 import type { CreditReceiptPrinter, CreditReceiptValues } from './credit_receipt_printer';
 import { PrinterNotConnectedError, PrintService } from './print_service';
-import { readDevicePrintSettings, readReceiptHeader } from './print_settings_keys';
+import { askedPrintMethod, readDevicePrintSettings, readReceiptHeader } from './print_settings_keys';
 import { printCopies } from './receipt_copies';
 import {
   saleReceiptOutputs,
@@ -125,7 +125,7 @@ export async function reprintReceipt(
     if (ui.mounted()) ui.snack(message, { color, durationMs: 2000 });
   };
   const settings = readDevicePrintSettings();
-  const method = settings.printMethod;
+  const method = askedPrintMethod();
   let progress: { close(): void } | null = null;
   try {
     if (method === 'system') {
