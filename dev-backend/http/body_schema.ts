@@ -134,7 +134,12 @@ function isCalendarDate(t: string): boolean {
 interface MoneyOptions extends NumberOptions {
   /** Above 0 (a price a line cannot be without), not from 0. */
   positive?: boolean;
+  /** In whole cents as sent: a third decimal is refused ("<label>最多两位小数"), not rounded away. */
+  cents?: boolean;
 }
+
+/** Whether a number has at most two decimals (within what a double holds of them). */
+const inCents = (v: number) => Math.abs(v * 100 - Math.round(v * 100)) <= 1e-6;
 
 /**
  * The building blocks of the body schemas. Each is required as it stands (absent or null answers
@@ -182,7 +187,8 @@ export const field = {
         z
           .number({ error: wordsFor(label) })
           .min(0)
-          .max(maxMoney),
+          .max(maxMoney)
+          .refine((v) => o.cents !== true || inCents(v), refused(label, '最多两位小数')),
       )
       .transform(round2);
     // Rounded first: what is kept must be above 0, not what was sent.

@@ -219,6 +219,41 @@ describe('wholesale and online-order writes are refused whole, naming the field'
       () => ({ method: 'drone' }),
       '配送方式不正确',
     ],
+    [
+      'a rating of a sale that does not exist',
+      'POST',
+      '/customer-ratings/rate/',
+      () => ({ order_id: 'no-such', customer_id: 'wcp1', stars: 4 }),
+      '订单不存在',
+    ],
+    [
+      'a rating of a customer that does not exist',
+      'POST',
+      '/customer-ratings/rate/',
+      () => ({ order_id: demoRow('sales_orders').id, customer_id: 'no-such', stars: 4 }),
+      '客户不存在',
+    ],
+    [
+      'a rating of six stars',
+      'POST',
+      '/customer-ratings/rate/',
+      () => ({ order_id: demoRow('sales_orders').id, customer_id: 'wcp1', stars: 6 }),
+      '评分无效',
+    ],
+    [
+      'a repayment of an order that does not exist',
+      'POST',
+      '/wholesale-customers/cw002/repay/',
+      () => ({ amount: 1, order_id: 'no-such', client_request_id: 'r-1' }),
+      '订单不存在',
+    ],
+    [
+      'a repayment of a third decimal',
+      'POST',
+      '/wholesale-customers/cw002/repay/',
+      () => ({ amount: 1.005, client_request_id: 'r-1' }),
+      '回款金额最多两位小数',
+    ],
   ])('refuses %s with a 400 naming it, and stores nothing', async (_, method, path, body, detail) => {
     const { access } = await loginAsBoss(api);
     const at = '/api/v1' + (typeof path === 'string' ? path : path());

@@ -35,10 +35,7 @@ function writeRoutes(app: DevApp) {
  * are given body schemas, until it is empty. A route on it that declares a schema fails the test, so
  * the list only shrinks.
  */
-const withoutSchema = new Set([
-  'POST /customer-ratings/rate/',
-  'POST /wholesale-customers/:id/repay/',
-]);
+const withoutSchema = new Set<string>([]);
 
 describe('body schemas', () => {
   it('are declared by every write route but the ones still listed, and the list only shrinks', () => {
