@@ -14,7 +14,7 @@ export const maxMoney = 100_000_000;
 const maxQuantity = 1_000_000;
 /** Names (goods, brands, units, warehouses, people) and every other text; barcodes. */
 export const maxNameLength = 100;
-export const maxTextLength = 500;
+const maxTextLength = 500;
 const maxBarcodeLength = 64;
 export const maxLines = 500;
 

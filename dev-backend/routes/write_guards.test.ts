@@ -30,21 +30,11 @@ function writeRoutes(app: DevApp) {
     .map((r) => ({ ...r, route: `${r.method} ${r.path.slice(apiBase.length)}` }));
 }
 
-/**
- * The writes that still read their bodies in their handlers; each area's routes leave this list as they
- * are given body schemas, until it is empty. A route on it that declares a schema fails the test, so
- * the list only shrinks.
- */
-const withoutSchema = new Set<string>([]);
-
 describe('body schemas', () => {
-  it('are declared by every write route but the ones still listed, and the list only shrinks', () => {
+  it('are declared by every write route (those that take no body declare the empty one)', () => {
     const routes = writeRoutes(running.app);
-    expect(routes.filter((r) => !r.hasSchema && !withoutSchema.has(r.route)).map((r) => r.route)).toEqual([]);
-    const known = new Set(routes.map((r) => r.route));
-    expect(
-      [...withoutSchema].filter((r) => !known.has(r) || routes.find((x) => x.route === r)!.hasSchema),
-    ).toEqual([]);
+    expect(routes.length).toBeGreaterThan(100);
+    expect(routes.filter((r) => !r.hasSchema).map((r) => r.route)).toEqual([]);
   });
 });
 
