@@ -135,8 +135,23 @@ export function expectMoved(
   after: DayFigures,
   moved: { sold: number; orders: number; pieces: number; out: number },
 ): void {
+  expectTakingsMoved(before, after, moved);
   const grew = (k: keyof DayFigures) => round2(after[k] - before[k]) + 0;
   const less = moved.out === 0 ? 0 : -moved.out;
+  expect({
+    goodsTotal: grew('goodsTotal'),
+    goodsMain: grew('goodsMain'),
+    queryStock: grew('queryStock'),
+  }).toEqual({ goodsTotal: less, goodsMain: less, queryStock: less });
+}
+
+/** The takings part of `expectMoved`: sales grown by `sold` over `orders` more orders of `pieces`. */
+export function expectTakingsMoved(
+  before: DayFigures,
+  after: DayFigures,
+  moved: { sold: number; orders: number; pieces: number },
+): void {
+  const grew = (k: keyof DayFigures) => round2(after[k] - before[k]) + 0;
   expect({ analytics: grew('analyticsSales'), app: grew('appAmount') }).toEqual({
     analytics: moved.sold,
     app: moved.sold,
@@ -155,15 +170,10 @@ export function expectMoved(
     appOrders: moved.orders,
     centreQty: true,
   });
-  expect({
-    goodsTotal: grew('goodsTotal'),
-    goodsMain: grew('goodsMain'),
-    queryStock: grew('queryStock'),
-  }).toEqual({ goodsTotal: less, goodsMain: less, queryStock: less });
 }
 
 /** The sale the records list holds for an online order, found by the order's number. */
-async function recordOf(orderNo: string): Promise<Row | undefined> {
+export async function recordOf(orderNo: string): Promise<Row | undefined> {
   const rows = (await backendGet(`/sales-orders/?order_no=${orderNo}`))['items'] as Row[];
   return rows.find((r) => r['order_no'] === orderNo);
 }
@@ -178,13 +188,70 @@ export async function recordShown(page: Page, orderNo: string, amount: number): 
   expect(await card.getByTestId('sales-amount').textContent()).toContain(amount.toFixed(2));
 }
 
-/** The sales report's customer-app list shows the order by its number with its pieces. */
-async function reportListShows(page: Page, orderNo: string, pieces: number): Promise<void> {
+/** The sales report's customer-app list shows the order by its number with its count of goods. */
+async function reportListShows(page: Page, orderNo: string, goods: number): Promise<void> {
   await openFresh(page, '/sales-report', screen('SalesReportScreen'));
   await page.getByTestId('source-card').filter({ hasText: '客户APP' }).click();
   const card = page.getByTestId('report-order-card').filter({ hasText: orderNo });
   await card.first().waitFor();
-  expect(await card.first().getByTestId('order-pieces').textContent()).toContain(`${pieces} 件`);
+  expect(await card.first().getByTestId('order-pieces').textContent()).toContain(`${goods} 件`);
+}
+
+/** Opens a page of the home tab's routes on a fresh stack. */
+async function fromHome(page: Page, route: string): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('tab-workbench').click();
+  await pushRoute(page, route);
+}
+
+/** The customer-order list's card of one order, and opening the list on one of its tabs. */
+export function customerOrderSteps(page: Page, orderId: unknown) {
+  const card = page.locator(`[data-testid="customer-order-card"][data-order-id="${String(orderId)}"]`);
+  const open = async (tab: number) => {
+    await fromHome(page, '/wholesale/customer-orders');
+    await page.getByTestId(`orders-tab-${tab}`).click();
+    await card.waitFor();
+  };
+  return { card, open };
+}
+
+/** The order board's card of one storefront order, opening a section on it, and its steps. */
+export function boardSteps(page: Page, orderId: unknown) {
+  const card = page.locator(`[data-testid="board-card"][data-order-id="${String(orderId)}"]`);
+  const open = async (section: string) => {
+    await fromHome(page, '/order-assistant-board');
+    await page.getByTestId(`board-section-${section}`).click();
+    await card.waitFor();
+  };
+  return {
+    card,
+    open,
+    accept: async () => {
+      await open('new');
+      await card.getByTestId('board-accept').click();
+      await card.waitFor({ state: 'detached' });
+    },
+    prepare: async () => {
+      await open('preparing');
+      await card.getByTestId('board-prepare').click();
+      await page.getByTestId('prepare-submit').click();
+      await page.locator('.MuiSnackbar-root').getByText('备货已保存').first().waitFor();
+    },
+    /** Dispatched by the shop's own staff: the first person and the first vehicle. */
+    dispatch: async () => {
+      await open('preparing');
+      await card.getByTestId('board-dispatch').click();
+      await page.getByTestId('dispatch-self').click();
+      await page.getByTestId('board-pick-row').first().click();
+      await page.getByTestId('board-pick-row').first().click();
+      await card.waitFor({ state: 'detached' });
+    },
+    complete: async () => {
+      await open('shipping');
+      await card.getByTestId('board-complete').click();
+      await card.waitFor({ state: 'detached' });
+    },
+  };
 }
 
 /** The truck of the demo's first driver: a customer-app order shipped with him leaves it. */
@@ -263,26 +330,18 @@ export async function customerAppOrderDelivered(): Promise<DeliveredOrder> {
   const page = await newPage({ path: '/' });
   await signInThroughUi(page, bossAccount);
   const still = { sold: 0, orders: 0, pieces: 0, out: 0 };
-  const card = (p: Page) =>
-    p.locator(`[data-testid="customer-order-card"][data-order-id="${String(order['id'])}"]`);
-  const openOrders = async (tab: number) => {
-    await page.goto('/');
-    await page.getByTestId('tab-workbench').click();
-    await pushRoute(page, '/wholesale/customer-orders');
-    await page.getByTestId(`orders-tab-${tab}`).click();
-    await card(page).waitFor();
-  };
+  const { card, open: openOrders } = customerOrderSteps(page, order['id']);
   const before = await dayFigures(page, goods, truck);
 
   await openOrders(1);
-  await card(page).getByTestId('card-accept').click();
+  await card.getByTestId('card-accept').click();
   await toast(page, '接单成功');
   const accepted = await dayFigures(page, goods, truck);
   expectMoved(before, accepted, still);
 
   // One piece less of the first line: the paid order is owed back its price.
   await openOrders(2);
-  await card(page).getByTestId('card-fulfil').click();
+  await card.getByTestId('card-fulfil').click();
   const sheet = page.getByTestId('fulfil-sheet');
   await sheet.getByTestId('fulfil-line').nth(0).getByRole('button', { name: '−' }).click();
   await sheet.getByTestId('fulfil-save').click();
@@ -299,7 +358,7 @@ export async function customerAppOrderDelivered(): Promise<DeliveredOrder> {
 
   // The dialog marks the driver and, once he is chosen, names what his truck would go below zero on.
   await openOrders(2);
-  await card(page).getByTestId('card-ship').click();
+  await card.getByTestId('card-ship').click();
   const driverRow = page.getByTestId('ship-driver-row').first();
   await driverRow.getByTestId('ship-driver-short').waitFor();
   await driverRow.click();
@@ -323,7 +382,8 @@ export async function customerAppOrderDelivered(): Promise<DeliveredOrder> {
   const shipped = await dayFigures(page, goods, truck);
   expectMoved(fulfilled, shipped, { sold: total, orders: 1, pieces, out: Number(first['quantity']) - 1 });
   await recordShown(page, String(order['order_no']), total);
-  await reportListShows(page, String(order['order_no']), pieces);
+  // One count of goods for the order on every page: its lines hold distinct goods.
+  await reportListShows(page, String(order['order_no']), lines.length);
 
   // The truck gave every piece; 总仓 none. The board counts what is above zero only.
   const truck1 = await stockFigures(page, goods, truck);
@@ -344,7 +404,7 @@ export async function customerAppOrderDelivered(): Promise<DeliveredOrder> {
   );
 
   await openOrders(3);
-  await card(page).getByTestId('card-deliver').click();
+  await card.getByTestId('card-deliver').click();
   await toast(page, '标记送达成功');
   const delivered = await dayFigures(page, goods, truck);
   expectMoved(shipped, delivered, still);

@@ -117,7 +117,7 @@ describe('purchase report', () => {
     expect((await lastQuery())['keyword']).toBe(number);
     const byKeyword = await backendAnswer(api);
     expect(await page.getByTestId('report-row').count()).toBe(byKeyword.rows.length);
-    // A 入库价 that differs from the 采购价 is highlighted.
+    // A weighted cost that differs from the 采购价 is highlighted.
     const hot = byKeyword.rows.filter(
       (r) => Math.abs(Number(r['buy_price']) - Number(r['stock_price'])) > 0.005,
     );

@@ -15,15 +15,12 @@ export async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.MuiSnackbar-root').getByText(text, { exact: false }).first().waitFor();
 }
 
-/** What the customer paid and kept for the sales this test made (collected less refunds). */
+/** What the customer paid and kept for the sales this test made: what each sale still comes to. */
 export async function takingsOf(ids: Set<string>): Promise<{ amount: number; orders: number }> {
   const rows = (await recordedSales()).filter((r) => ids.has(String(r['id'])));
   const live = rows.filter((r) => r['status'] !== 'returned');
-  const refunds = rows.flatMap((r) => (r['items'] as Row[]).map((l) => Number(l['refunded_amount'] ?? 0)));
   return {
-    amount: round2(
-      live.reduce((s, r) => s + Number(r['payable_amount']), 0) - refunds.reduce((s, x) => s + x, 0),
-    ),
+    amount: round2(live.reduce((s, r) => s + Number(r['total_amount']) - Number(r['discount']), 0)),
     orders: live.length,
   };
 }

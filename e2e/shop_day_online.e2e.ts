@@ -10,6 +10,7 @@ import { apiCall, bossToken } from './staff_flow';
 import { backendControl } from './support/backend';
 import { newPage, pageErrors } from './support/browser';
 import {
+  boardSteps,
   customerAppOrderDelivered,
   dayFigures,
   expectMoved,
@@ -73,19 +74,11 @@ describe('a shop’s day, end to end', () => {
     const page = await newPage({ path: '/' });
     await signInThroughUi(page, bossAccount);
     const still = { sold: 0, orders: 0, pieces: 0, out: 0 };
-    const card = page.locator(`[data-testid="board-card"][data-order-id="${order['id']}"]`);
-    const openBoard = async (section: string) => {
-      await page.goto('/');
-      await page.getByTestId('tab-workbench').click();
-      await pushRoute(page, '/order-assistant-board');
-      await page.getByTestId(`board-section-${section}`).click();
-      await card.waitFor();
-    };
+    const board = boardSteps(page, order['id']);
+    const { card, open: openBoard } = board;
     const before = await dayFigures(page, goods);
 
-    await openBoard('new');
-    await card.getByTestId('board-accept').click();
-    await card.waitFor({ state: 'detached' });
+    await board.accept();
     const amount = Number(order['goods_amount']);
     const accepted = await dayFigures(page, goods);
     expectMoved(before, accepted, {
@@ -96,25 +89,15 @@ describe('a shop’s day, end to end', () => {
     });
     await recordShown(page, String(order['order_no']), amount);
 
-    await openBoard('preparing');
-    await card.getByTestId('board-prepare').click();
-    await page.getByTestId('prepare-submit').click();
-    await toast(page, '备货已保存');
+    await board.prepare();
     const prepared = await dayFigures(page, goods);
     expectMoved(accepted, prepared, still);
 
-    await openBoard('preparing');
-    await card.getByTestId('board-dispatch').click();
-    await page.getByTestId('dispatch-self').click();
-    await page.getByTestId('board-pick-row').first().click();
-    await page.getByTestId('board-pick-row').first().click();
-    await card.waitFor({ state: 'detached' });
+    await board.dispatch();
     const dispatched = await dayFigures(page, goods);
     expectMoved(prepared, dispatched, still);
 
-    await openBoard('shipping');
-    await card.getByTestId('board-complete').click();
-    await card.waitFor({ state: 'detached' });
+    await board.complete();
     const completed = await dayFigures(page, goods);
     expectMoved(dispatched, completed, still);
 

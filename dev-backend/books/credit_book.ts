@@ -470,10 +470,14 @@ export function settleReturnedCredit(
 ): number {
   const order = collectionOf(app, creditBook.sales).get(orderId);
   if (!order || order.merchant_id !== actor.merchantId || order['payment_method'] !== 'credit') return 0;
-  const customerId = String(order['customer_id'] ?? '');
-  if (customerId === '' || !creditAccount(app, actor.merchantId, customerId)) return 0;
   const take = Math.min(refundCents, debtCentsOf(order));
   if (take <= 0) return 0;
-  repayCredit(app, actor, { customerId, cents: take, orderId, remark: '退货冲减' });
+  const customerId = String(order['customer_id'] ?? '');
+  if (customerId !== '' && creditAccount(app, actor.merchantId, customerId))
+    repayCredit(app, actor, { customerId, cents: take, orderId, remark: '退货冲减' });
+  // A sale on credit to nobody the credit page keeps (a customer-app order on account): its own debt
+  // falls all the same.
+  else
+    collectionOf(app, creditBook.sales).update(order.id, { debt_amount: yuanOf(debtCentsOf(order) - take) });
   return take;
 }

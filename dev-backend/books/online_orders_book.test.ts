@@ -32,6 +32,7 @@ async function figures(token: string) {
     app: Number(app['total_amount'] ?? 0) - Number(app['discount'] ?? 0),
     appOrders: Number(app['order_count'] ?? 0),
     salesOut: Number(day['sales_out']),
+    dayIn: Number(day['purchase_in']),
   };
 }
 
@@ -108,10 +109,106 @@ describe('a customer-app order in the book', () => {
     expect(delivered).toMatchObject({ customer_paid: true, paid_amount: order['total_amount'] });
     expect((await figures(access)).sales).toBeCloseTo(before.sales + Number(order['total_amount']), 2);
     expect(await recordOf(access, String(order['order_no']))).toMatchObject({ payment_method: 'cash' });
-    // Paid back where it was taken, not at the counter.
-    const record = (await recordOf(access, String(order['order_no'])))!;
-    const back = await api.post(`/api/v1/sales-orders/${String(record['id'])}/return/`, {}, access);
-    expect([back.status, back.body['detail']]).toEqual([400, '这是线上订单的销售，请在订单处理中退款']);
+  });
+});
+
+describe('an online order taken back after delivery', () => {
+  const returnOf = (token: string, saleId: string, body: Json) =>
+    api.post(`/api/v1/sales-orders/${saleId}/return/`, body, token);
+
+  it('a customer-app order on account: refused at the counter until delivered, then its goods and debt come back once, and the order shows it', async () => {
+    const { access } = await loginAsBoss(api);
+    const order = customerOrder((o) => o['status'] === 'confirmed' && o['payment_method'] === 'credit');
+    const path = `/api/v1/customer-orders/${order.id}`;
+    const [first] = list(order['items']) as [Json];
+    const goods = String(first['goods_id']);
+    await api.post(`${path}/ship/`, {}, access);
+    const sale = (await recordOf(access, String(order['order_no'])))!;
+    const saleId = String(sale['id']);
+    expect(sale).toMatchObject({ payment_method: 'credit', paid_amount: 0 });
+    const owed = Number(sale['debt_amount']);
+    const early = await returnOf(access, saleId, { item_ids: ['1'], reason: '其他' });
+    expect([early.status, early.body['detail']]).toEqual([400, '这是线上订单的销售，请在订单处理中退款']);
+
+    await api.post(`${path}/deliver/`, {}, access);
+    const stock = held(goods);
+    const before = await figures(access);
+    // The first answer is lost; the retry answers the one return recorded.
+    await api.post('/__dev/lose-next-answer', { method: 'POST', path: '/sales-orders/:id/return/' });
+    const body = { item_ids: ['1'], reason: '商品破损', client_request_id: 'online-back-1' };
+    await expect(returnOf(access, saleId, body)).rejects.toThrow();
+    const back = await returnOf(access, saleId, body);
+    expect(back.body).toMatchObject({ duplicate: true, returned_item_ids: ['1'] });
+    const refund = Number(first['quantity']) * Number(first['price']);
+    expect(Number(back.body['refund_amount'])).toBeCloseTo(refund, 2);
+
+    expect(held(goods)).toBe(stock + Number(first['quantity']));
+    const after = await figures(access);
+    expect(after.sales).toBeCloseTo(before.sales - refund, 2);
+    expect(after.app).toBeCloseTo(before.app - refund, 2);
+    expect(after.dayIn).toBeCloseTo(before.dayIn + Number(first['quantity']), 2);
+    // Owed no more for goods it gave back; nothing was paid.
+    expect(await recordOf(access, String(order['order_no']))).toMatchObject({
+      status: 'partial',
+      paid_amount: 0,
+      debt_amount: Math.round((owed - refund) * 100) / 100,
+      refunded_amount: refund,
+    });
+    const shown = (await api.get(`${path}/`, access)).body;
+    const said = `退货 ${Number(first['quantity'])} 件，退款 ¥${refund.toFixed(2)}`;
+    expect(shown).toMatchObject({
+      status: 'delivered',
+      returned_quantity: Number(first['quantity']),
+      returned_amount: refund,
+      modification_note: said,
+    });
+    expect(list(shown['logs']).at(-1)).toMatchObject({ to_status: 'delivered', note: said });
+    const returns = (await api.get('/__dev/sales-records/returns')).body as unknown as Json[];
+    expect(returns.filter((r) => r['sales_order_id'] === saleId)).toHaveLength(1);
+  });
+
+  it('a storefront order paid online and completed: its goods come back with what its board refund left, and it is refunded', async () => {
+    const { access } = await loginAsBoss(api);
+    const order = storefrontOrder(
+      (o) => o['status'] === 'paid' && list(o['items']).every((l) => l['is_box_sale'] !== true),
+    );
+    const path = `/api/v1/merchant/orders/${order.id}`;
+    await api.post(`${path}/accept/`, {}, access);
+    backend.app.store
+      .collection<Row>(storefrontOrdersCollection)
+      .update(order.id, { status: 'shipping' } as never);
+    const sale = (await recordOf(access, String(order['order_no'])))!;
+    const early = await returnOf(access, String(sale['id']), { reason: '其他' });
+    expect(early.status).toBe(400);
+    await api.post(`${path}/complete/`, {}, access);
+    await api.post(`${path}/refund/`, { amount: 1, reason: '', client_reference_id: 'part-1' }, access);
+    const goods = String(list(order['items'])[0]!['goods_id']);
+    const stock = held(goods);
+    const before = await figures(access);
+    const amount = Number(order['goods_amount']);
+
+    const back = await returnOf(access, String(sale['id']), {
+      reason: '顾客要求',
+      client_request_id: 'sf-1',
+    });
+    expect(back.status).toBe(200);
+    expect(Number(back.body['refund_amount'])).toBeCloseTo(amount - 1, 2);
+    const pieces = list(order['items'])
+      .filter((l) => l['goods_id'] === goods)
+      .reduce((s, l) => s + Number(l['quantity']), 0);
+    expect(held(goods)).toBe(stock + pieces);
+    const after = await figures(access);
+    expect(after.sales).toBeCloseTo(before.sales - (amount - 1), 2);
+    expect([after.orders, after.appOrders]).toEqual([before.orders - 1, before.appOrders - 1]);
+    const shown = backend.app.store.collection<Row>(storefrontOrdersCollection).get(order.id)!;
+    expect(shown).toMatchObject({ status: 'refunded', refunded_amount: amount });
+    // Nothing is left to pay back on the board.
+    const again = await api.post(
+      `${path}/refund/`,
+      { amount: 1, reason: '', client_reference_id: 'part-2' },
+      access,
+    );
+    expect(again.status).toBe(400);
   });
 });
 

@@ -22,6 +22,9 @@ const list = (v: unknown): Json[] =>
 /** The storefront's orders (routes/api_storefront.ts serves them). */
 export const storefrontOrdersCollection = 'storefront_orders';
 
+/** The customer app's orders (routes/api_customer_orders.ts serves them). */
+export const customerOrdersCollection = 'customer_orders';
+
 /** The source every online order is sold under: both come in through the customer app. */
 const onlineSource = 'customer_app';
 
@@ -347,4 +350,65 @@ export function refundStorefrontOrder(
         delta: -m.delta,
       })),
     });
+}
+
+// ---- goods taken back after delivery
+
+/** An online order that a sale of the book was made from. */
+export interface OnlineOrderOfSale {
+  collection: typeof customerOrdersCollection | typeof storefrontOrdersCollection;
+  order: Json & { id: string };
+  /** It has reached its customer: from then on its goods come back through the sale's return. */
+  delivered: boolean;
+}
+
+const reachedCustomer = ['delivered', 'completed'];
+
+/** The online order a sale was made from, if it was made from one. */
+export function onlineOrderOfSale(app: DevApp, merchantId: string, sale: Json): OnlineOrderOfSale | null {
+  const of = (collection: OnlineOrderOfSale['collection'], id: string): OnlineOrderOfSale | null => {
+    const order = app.store.collection<Json & { id: string; merchant_id: string }>(collection).get(id);
+    if (!order || order.merchant_id !== merchantId) return null;
+    return { collection, order, delivered: reachedCustomer.includes(text(order['status'])) };
+  };
+  const customerOrder = text(sale['customer_order_id']);
+  if (customerOrder !== '') return of(customerOrdersCollection, customerOrder);
+  const storefrontOrder = text(sale['storefront_order_id']);
+  if (storefrontOrder !== '') return of(storefrontOrdersCollection, storefrontOrder);
+  return null;
+}
+
+/**
+ * Goods of a delivered online order taken back through its sale's return: the order shows what went
+ * back. A customer-app order keeps the pieces and money in "returned_quantity" and "returned_amount",
+ * notes them in its log and its note; a storefront order's refunded amount grows by the money, as its
+ * own refund would, and an order paid back in full is refunded. `at` is the return's time text.
+ */
+export function noteOnlineReturn(
+  app: DevApp,
+  online: OnlineOrderOfSale,
+  back: { pieces: number; amount: number; at: string },
+): void {
+  const { order } = online;
+  const orders = app.store.collection<Json & { id: string }>(online.collection);
+  if (online.collection === storefrontOrdersCollection) {
+    const refunded = round2(num(order['refunded_amount']) + back.amount);
+    const room = Math.min(num(order['paid_amount']), num(order['goods_amount']));
+    orders.update(order.id, {
+      refunded_amount: refunded,
+      ...(refunded >= room - 0.005 ? { status: 'refunded' } : {}),
+    });
+    return;
+  }
+  const said = `退货 ${round2(back.pieces)} 件，退款 ¥${back.amount.toFixed(2)}`;
+  const earlier = text(order['modification_note']);
+  orders.update(order.id, {
+    returned_quantity: round2(num(order['returned_quantity']) + back.pieces),
+    returned_amount: round2(num(order['returned_amount']) + back.amount),
+    modification_note: earlier === '' ? said : `${earlier}；${said}`,
+    logs: [
+      ...list(order['logs']),
+      { to_status: text(order['status']), created_at: back.at.replace(' ', 'T'), note: said },
+    ],
+  });
 }

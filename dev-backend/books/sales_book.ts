@@ -270,27 +270,6 @@ export function saleEvent(
   return findEvent<SaleFacts>(app, merchantId, 'sale', orderId);
 }
 
-/** Returned quantity and refund per line so far. */
-function returnedSoFar(
-  app: DevApp,
-  merchantId: string,
-  orderId: string,
-): Map<string, { qty: number; refund: number }> {
-  const out = new Map<string, { qty: number; refund: number }>();
-  for (const r of app.store
-    .collection<Row>(salesReturnsCollection)
-    .filter((x) => x.merchant_id === merchantId && x['sales_order_id'] === orderId)) {
-    const e = findEvent<ReturnFacts>(app, merchantId, 'sale_return', r.id);
-    for (const l of e?.data.lines ?? []) {
-      const acc = out.get(l.line_id) ?? { qty: 0, refund: 0 };
-      acc.qty = round2(acc.qty + l.quantity);
-      acc.refund = round2(acc.refund + l.refund);
-      out.set(l.line_id, acc);
-    }
-  }
-  return out;
-}
-
 /**
  * Takes back the chosen lines of a sale (all lines still out when `itemIds` is null): each line's paid
  * share is refunded, never more than was paid for it, and its stock goes back where it came from.
@@ -309,7 +288,8 @@ export function recordSaleReturn(
   if (!order || order.merchant_id !== merchantId) throw new HttpError(404, '记录不存在');
   const sale = saleEvent(app, merchantId, orderId);
   const items = list(order['items']);
-  const before = returnedSoFar(app, merchantId, orderId);
+  // Everything the sale paid back so far, a refund whose goods stayed with the customer included.
+  const before = refundedByLine(app, merchantId, orderId);
   const back = items.filter(
     (l) =>
       (itemIds === null || itemIds.includes(text(l['id']))) &&

@@ -8,11 +8,12 @@ import { type DevApp } from '../http/app';
 import { timestampText } from '../books/records';
 import { demoShop } from './demo';
 import { addCourierOrder } from '../books/courier_orders';
+import { customerOrdersCollection } from '../books/online_orders_book';
 import { collectionOf, round2, type Json } from '../books/records';
 import { dadaStatusCodes } from '../../src/utils/dada_status';
 
 export const customerOrderCollections = {
-  orders: 'customer_orders',
+  orders: customerOrdersCollection,
   drivers: 'drivers',
   shares: 'customer_order_shares',
   photos: 'customer_order_photos',

@@ -57,6 +57,7 @@ describe('the demo shop’s history in the book', () => {
           rows.filter((r) => r['customer_type'] === 'wholesale').map((r) => String(r['customer_id'])),
         ),
       ].map((id) => ({ id, name: id, phone: '' })),
+      wholesaleCustomers: 0,
       purchased: () => 0,
     });
     expect(partnerFigures.partnerCustomers(rows, last90).length).toBeGreaterThan(3);
@@ -74,13 +75,18 @@ describe('the demo shop’s history in the book', () => {
     const partners = [
       ...new Set(rows.filter((r) => r['customer_type'] === 'wholesale').map((r) => String(r['customer_id']))),
     ].map((id) => ({ id, name: id, phone: '' }));
-    figures.useCatalogue({ goods: [], partners, purchased: () => 0 });
+    // The shop keeps wholesale customers that never bought too: every one counts among its customers.
+    const kept = partners.length + 7;
+    figures.useCatalogue({ goods: [], partners, wholesaleCustomers: kept, purchased: () => 0 });
     // Members buy in the same days and must not count as partners.
     expect(rows.some((r) => r['customer_type'] === 'member' && String(r['created_at']) >= '2026-03-01')).toBe(
       true,
     );
     const activity = partnerFigures.partnerActivity(rows, last90);
-    expect(activity['total_customers']).toBe(partners.length);
+    expect(activity['total_customers']).toBe(kept);
+    const summary = partnerFigures.partnerSummary(rows, last90);
+    expect(summary['total_wholesale']).toBe(kept);
+    expect(summary['supplied_in_range'] as number).toBeLessThanOrEqual(partners.length);
     expect(activity['active_30d'] as number).toBeLessThanOrEqual(partners.length);
     expect(activity['active_7d'] as number).toBeLessThanOrEqual(activity['active_30d'] as number);
     const details = partners.map((c) => partnerFigures.partnerCustomerDetail(rows, last90, c.id)!);

@@ -23,12 +23,15 @@ export interface Partner {
 
 export interface Catalogue {
   goods: readonly CatalogueGoods[];
+  /** The wholesale customers that bought: the partners the analysis looks at. */
   partners: readonly Partner[];
+  /** How many wholesale customers the shop keeps, whether they bought or not. */
+  wholesaleCustomers: number;
   /** What the period's purchase receipts came to. */
   purchased: (p: Period) => number;
 }
 
-export let catalogue: Catalogue = { goods: [], partners: [], purchased: () => 0 };
+export let catalogue: Catalogue = { goods: [], partners: [], wholesaleCustomers: 0, purchased: () => 0 };
 
 /** The catalogue the next figures read (set by the route before it computes). */
 export function useCatalogue(c: Catalogue): void {

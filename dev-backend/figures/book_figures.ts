@@ -1,9 +1,10 @@
 /**
  * The sales as the figures read them, computed from the book: one row per sale with its returns netted,
  * in the shape of a sales order (so the report, home and analytics code reads one form). A row's
- * "total_amount" less its "discount" is what the customer paid and kept (collected less refunds); each
- * line's "subtotal" is its paid share, "quantity" its pieces still sold and "cost_price" the cost of one
- * piece, null when the goods has no known cost.
+ * "total_amount" less its "discount" is what the sale still comes to (collected less what went back),
+ * "debt_amount" what of that is still owed (as the credit book keeps it on the sale) and "paid_amount"
+ * the rest, the money the shop holds of it; each line's "subtotal" is its paid share, "quantity" its
+ * pieces still sold and "cost_price" the cost of one piece, null when the goods has no known cost.
  */
 import type { DevApp } from '../http/app';
 import { eventsOf, journalVersion, marginOf, type JournalEvent } from '../books/journal';
@@ -17,14 +18,21 @@ const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0
 
 interface Cache {
   size: number;
+  /** The kept sales' version: a repayment or a return settles a sale's debt there. */
+  sales: number;
   rows: Map<string, BookRow[]>;
 }
 const cacheKey = 'book_figures:sales';
+const salesCollection = 'sales_orders';
+
+/** What a sale still owes, as the credit book keeps it on the sale (repayments and returns taken off). */
+type DebtOf = (orderId: string) => number | null;
 
 function fromEvents(
   merchantId: string,
   sales: JournalEvent<SaleFacts>[],
   returns: JournalEvent<ReturnFacts>[],
+  debtOf: DebtOf,
 ): BookRow[] {
   const back = new Map<string, Map<string, { qty: number; refund: number; cost: number }>>();
   for (const r of returns) {
@@ -63,6 +71,8 @@ function fromEvents(
     const revenue = round2(items.reduce((t, l) => t + l.subtotal, 0));
     const left = items.reduce((t, l) => t + l.quantity, 0);
     const refunded = round2(s.collected - revenue);
+    // A sale owes no more than it still comes to; what it comes to and is not owed has been paid.
+    const debt = round2(Math.min(Math.max(0, debtOf(s.order_id) ?? s.debt), Math.max(0, revenue)));
     return {
       id: s.order_id,
       merchant_id: merchantId,
@@ -83,8 +93,8 @@ function fromEvents(
       round_off: 0,
       collected: s.collected,
       refunded,
-      paid_amount: round2(Math.max(0, s.paid_now - refunded)),
-      debt_amount: round2(Math.max(0, s.debt - Math.max(0, refunded - s.paid_now))),
+      paid_amount: round2(Math.max(0, revenue - debt)),
+      debt_amount: debt,
       payments:
         s.debt > 0
           ? [
@@ -103,9 +113,10 @@ function fromEvents(
 /** The merchant's sales from the book, oldest first; fully returned sales carry "status" "returned". */
 export function bookSales(app: DevApp, merchantId: string): BookRow[] {
   const size = journalVersion(app);
+  const kept = app.store.collection<BookRow>(salesCollection);
   let cache = app.store.getValue<Cache>(cacheKey);
-  if (!cache || cache.size !== size) {
-    cache = { size, rows: new Map() };
+  if (!cache || cache.size !== size || cache.sales !== kept.version) {
+    cache = { size, sales: kept.version, rows: new Map() };
     app.store.setValue(cacheKey, cache);
   }
   const hit = cache.rows.get(merchantId);
@@ -114,6 +125,10 @@ export function bookSales(app: DevApp, merchantId: string): BookRow[] {
     merchantId,
     eventsOf<SaleFacts>(app, merchantId, { kinds: ['sale'] }),
     eventsOf<ReturnFacts>(app, merchantId, { kinds: ['sale_return'] }),
+    (id) => {
+      const debt = kept.get(id)?.['debt_amount'];
+      return typeof debt === 'number' && Number.isFinite(debt) ? debt : null;
+    },
   );
   cache.rows.set(merchantId, rows);
   return rows;
@@ -154,23 +169,70 @@ export const piecesOf = (rows: readonly Json[]) =>
   round2(rows.reduce((s, r) => s + lineList(r).reduce((q, l) => q + num(l['quantity']), 0), 0));
 
 /**
- * A sales record as the records list answers it: every line names itself ("id", its place when it has
- * none) and answers "returned_quantity" from the book's returns, 0 when none came back.
+ * How many goods an order holds, the one count every page shows of it (the app counts alike): its
+ * lines, those of one goods name (a box line and a piece line of the same goods) counted once, a line
+ * without a name on its own, dropped lines left out.
  */
-export function withReturnedQuantities(app: DevApp, merchantId: string, rows: readonly Json[]): Json[] {
+export function goodsCountOf(items: readonly Json[]): number {
+  const names = new Set<string>();
+  let nameless = 0;
+  for (const l of items) {
+    if (l['is_removed'] === true) continue;
+    const name = l['goods_name'] ?? l['name'];
+    if (name === undefined || name === null || name === '') nameless++;
+    else names.add(String(name));
+  }
+  return names.size + nameless;
+}
+
+/**
+ * Sales as every reply about them sends them, read from the book, so that the records list, a sale's
+ * own page, the credit pages and the report's lists answer one set of figures for one sale: what it
+ * still comes to ("total_amount" less "discount"), what of that is paid and what is owed, what went
+ * back ("refunded_amount"), its state and payment state, and how many goods it holds. Its lines stay
+ * as sold, each naming itself ("id", its place when it has none) and answering "returned_quantity"
+ * from the book's returns. A record the book has no sale of (a debt carried over) keeps what it says.
+ */
+export function salesAsAnswered(app: DevApp, merchantId: string, rows: readonly Json[]): Json[] {
   const book = new Map(bookSales(app, merchantId).map((r) => [r.id, r]));
   return rows.map((r) => {
     const sale = book.get(String(r['id']));
     const returned = new Map(lineList(sale ?? {}).map((l) => [String(l['id']), num(l['returned_quantity'])]));
+    const items = lineList(r).map((l, i) => {
+      const id =
+        l['id'] === undefined || l['id'] === null || l['id'] === '' ? String(i + 1) : String(l['id']);
+      const back = sale ? (returned.get(id) ?? 0) : num(l['returned_quantity']);
+      return { ...l, id, returned_quantity: back };
+    });
+    if (!sale)
+      return {
+        discount: 0,
+        round_off: 0,
+        refunded_amount: 0,
+        ...r,
+        items,
+        item_count: goodsCountOf(items),
+      };
+    const debt = num(sale['debt_amount']);
+    const paid = num(sale['paid_amount']);
     return {
       ...r,
-      items: lineList(r).map((l, i) => {
-        const id =
-          l['id'] === undefined || l['id'] === null || l['id'] === '' ? String(i + 1) : String(l['id']);
-        // A record the book has no sale of (a debt carried over) keeps what it says.
-        const back = sale ? (returned.get(id) ?? 0) : num(l['returned_quantity']);
-        return { ...l, id, returned_quantity: back };
-      }),
+      status: sale['status'],
+      total_amount: sale['total_amount'],
+      discount: sale['discount'],
+      round_off: 0,
+      payable_amount: revenueOf(sale),
+      paid_amount: paid,
+      debt_amount: debt,
+      refunded_amount: sale['refunded'],
+      payment_status: debt > 0.005 ? (paid > 0 ? 'partial' : 'credit') : 'paid',
+      items,
+      item_count: goodsCountOf(items),
     };
   });
+}
+
+/** One sale as every reply sends it (see `salesAsAnswered`). */
+export function saleAsAnswered(app: DevApp, merchantId: string, row: Json): Json {
+  return salesAsAnswered(app, merchantId, [row])[0]!;
 }

@@ -1,5 +1,6 @@
 /** Partner (wholesale customer) analytics and the store ranking, from the book's sales. */
 import { lines, numberOf, round2, type Json, type Row } from '../books/records';
+import { goodsCountOf } from './book_figures';
 import {
   type Period,
   catalogue,
@@ -39,13 +40,15 @@ function lastDays(rows: Row[], today: string): Map<string, number> {
 
 export function partnerSummary(rows: Row[], p: Period): Json {
   const inRange = new Set(partnerSales(inPeriod(rows, p)).map((r) => String(r['customer_id'])));
-  return { total_wholesale: catalogue.partners.length, supplied_in_range: inRange.size };
+  // Every wholesale customer the shop keeps, as its customer list counts them; those supplied are the
+  // ones the period's sales went to.
+  return { total_wholesale: catalogue.wholesaleCustomers, supplied_in_range: inRange.size };
 }
 
 export function partnerActivity(rows: Row[], p: Period): Json {
   const days = lastDays(rows, p.today);
   const within = (n: number) => [...days.values()].filter((d) => d < n).length;
-  return { active_7d: within(7), active_30d: within(30), total_customers: catalogue.partners.length };
+  return { active_7d: within(7), active_30d: within(30), total_customers: catalogue.wholesaleCustomers };
 }
 
 function mSegment(amount: number): string {
@@ -263,7 +266,7 @@ export function storeRankingDetail(rows: Row[], p: Period, customerId: string, l
           order_number: r['order_number'],
           payment_method: r['payment_method'],
           created_at: r['created_at'],
-          item_count: lines(r['items']).length,
+          item_count: goodsCountOf(lines(r['items'])),
           status: r['status'] === 'returned' ? 'returned' : creditOf(r) > 0 ? 'partial' : 'completed',
           total_amount: amount,
           profit,

@@ -24,6 +24,7 @@ import { demoShop } from '../demo/demo';
 import { merchantOf, mine, ownRow, paged, view } from '../http/api_kit';
 import { type Row } from '../books/records';
 import { collectWholesale } from './api_wholesale';
+import { saleAsAnswered } from '../figures/book_figures';
 
 const { sales, ledger } = creditCollections;
 
@@ -36,11 +37,14 @@ function accountOf(req: DevRequest, id: string | undefined): Row {
 /** Collecting a debt: the credit book's keeper or the wholesale collector. */
 const repayRights = ['credit.management', 'wholesale.collection'];
 
-/** A credit order as the sheet and the orders tab read it: one number under both keys, priced lines. */
-function creditOrderView(order: Row): Record<string, unknown> {
+/**
+ * A credit order as the sheet and the orders tab read it: the sale as every reply sends it, one number
+ * under both keys, priced lines.
+ */
+function creditOrderView(req: DevRequest, order: Row): Record<string, unknown> {
   const number = order['order_number'] ?? order['order_no'] ?? '';
   return {
-    ...view(order),
+    ...saleAsAnswered(req.app, merchantOf(req), view(order)),
     order_no: number,
     order_number: number,
     items: Array.isArray(order['items']) ? (order['items'] as Record<string, unknown>[]).map(creditLine) : [],
@@ -95,7 +99,7 @@ export function register(app: DevApp): void {
     (req) => {
       const customer = accountOf(req, req.params['id']);
       const rows = openCreditOrders(req.app, merchantOf(req), customer.id).reverse();
-      return { json: { items: rows.map(creditOrderView), total: rows.length } };
+      return { json: { items: rows.map((r) => creditOrderView(req, r)), total: rows.length } };
     },
     { right: 'anyone' },
   );

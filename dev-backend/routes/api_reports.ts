@@ -64,6 +64,7 @@ function analyticsRows(req: DevRequest): Row[] {
       stock: numberOf(g['stock']),
     })),
     partners: [...partners.values()],
+    wholesaleCustomers: names.size,
     purchased: (p) =>
       round2(
         eventsOf(req.app, m, { kinds: ['purchase_receipt'], start: p.start, end: p.end }).reduce(

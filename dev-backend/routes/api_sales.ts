@@ -46,6 +46,7 @@ import {
   view,
 } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
+import { saleAsAnswered } from '../figures/book_figures';
 
 const sales = 'sales_orders';
 const held = 'held_orders';
@@ -312,9 +313,14 @@ export function register(app: DevApp): void {
     body: saleSchema,
     once: once.reference('client_order_id'),
   });
-  app.route('GET', '/sales-orders/:id/', (req) => ({ json: view(findMine(req, sales, req.params['id'])) }), {
-    right: 'anyone',
-  });
+  app.route(
+    'GET',
+    '/sales-orders/:id/',
+    (req) => ({
+      json: saleAsAnswered(req.app, merchantOf(req), view(findMine(req, sales, req.params['id']))),
+    }),
+    { right: 'anyone' },
+  );
 
   app.route(
     'POST',

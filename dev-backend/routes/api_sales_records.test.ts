@@ -213,21 +213,15 @@ describe("the sales report's order list of a source", () => {
     },
   );
 
-  it('shows each order with what it kept, its pieces and its payment state', async () => {
+  it('shows each order with what it kept, its goods and its payment state', async () => {
     const rows = (await sourceList('velmora'))['items'] as Row[];
     const of = (id: string) => rows.find((o) => o['id'] === id)!;
-    // Partly returned, paid in full: what was kept, the pieces still sold, nothing owed.
+    // Partly returned, paid in full: what was kept, the goods it holds, nothing owed; as the records
+    // list answers the same sale.
     const kept = (await list(boss)).find((o) => o['id'] === 'rec-s4')!;
-    const items = kept['items'] as Row[];
-    const pieces = items.reduce(
-      (s, l) =>
-        s +
-        Number(l['quantity']) * (l['is_box_sale'] === true ? Number(l['box_qty']) : 1) -
-        Number(l['returned_quantity']),
-      0,
-    );
-    expect(of('rec-s4')).toMatchObject({ status: 'partial', payment_status: 'paid', item_count: pieces });
-    expect(Number(of('rec-s4')['paid_amount'])).toBeLessThan(Number(kept['paid_amount']));
+    const names = new Set((kept['items'] as Row[]).map((l) => l['goods_name']));
+    expect(of('rec-s4')).toMatchObject({ status: 'partial', payment_status: 'paid', item_count: names.size });
+    expect(of('rec-s4')).toEqual(kept);
     expect(Number(of('rec-s4')['paid_amount'])).toBeCloseTo(
       Number(of('rec-s4')['total_amount']) - Number(of('rec-s4')['discount']),
       2,
@@ -235,5 +229,53 @@ describe("the sales report's order list of a source", () => {
     // On credit: half paid, and nothing paid.
     expect(of('rec-s3')).toMatchObject({ payment_method: 'credit', payment_status: 'partial' });
     expect(of('rec-s12')).toMatchObject({ payment_method: 'credit', payment_status: 'credit' });
+  });
+});
+
+describe('one sale, one set of figures', () => {
+  const money = (o: Row) => ({
+    total_amount: o['total_amount'],
+    discount: o['discount'],
+    payable_amount: o['payable_amount'],
+    paid_amount: o['paid_amount'],
+    debt_amount: o['debt_amount'],
+    refunded_amount: o['refunded_amount'],
+    status: o['status'],
+    item_count: o['item_count'],
+  });
+
+  it('a credit sale partly taken back reads alike on every list and its own page; a return is no payment', async () => {
+    const before = await order(boss, 'rec-s3');
+    const paidAtSale = Number(before['paid_amount']);
+    const back = await api.post(
+      '/api/v1/sales-orders/rec-s3/return/',
+      { item_ids: ['2'], reason: '其他', client_request_id: 'ret-one-record' },
+      boss,
+    );
+    const refund = Number(back.body['refund_amount']);
+    expect(refund).toBeGreaterThan(0);
+
+    const own = await order(boss, 'rec-s3');
+    const day = String(own['created_at']).slice(0, 10);
+    const customer = String(own['customer_id']);
+    const replies = [
+      (await list(boss)).find((o) => o['id'] === 'rec-s3')!,
+      (await list(boss, '&payment_method=credit&source=velmora')).find((o) => o['id'] === 'rec-s3')!,
+      (
+        (await api.get(`/api/v1/sales-orders/?source=velmora&start_date=${day}&end_date=${day}`, boss)).body[
+          'items'
+        ] as Row[]
+      ).find((o) => o['id'] === 'rec-s3')!,
+      (
+        (await api.get(`/api/v1/wholesale-customers/${customer}/credit-orders/`, boss)).body['items'] as Row[]
+      ).find((o) => o['id'] === 'rec-s3')!,
+    ];
+    for (const r of replies) expect(money(r)).toEqual(money(own));
+
+    const payable = Number(before['total_amount']) - Number(before['discount']);
+    expect(own).toMatchObject({ status: 'partial', refunded_amount: refund, paid_amount: paidAtSale });
+    expect(Number(own['total_amount']) - Number(own['discount'])).toBeCloseTo(payable - refund, 2);
+    expect(Number(own['payable_amount'])).toBeCloseTo(payable - refund, 2);
+    expect(Number(own['debt_amount'])).toBeCloseTo(payable - refund - paidAtSale, 2);
   });
 });

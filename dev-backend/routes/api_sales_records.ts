@@ -1,15 +1,17 @@
 /**
  * The sales records of the local backend: the list with its filters, return eligibility, returns (once
- * per client reference, stock back into the main warehouse), price floors and revisions (at most two,
- * never below cost), the remark of the actual customer, and the app channel's goods for the price check.
+ * per client reference, stock back into the warehouse the sale took it from; a delivered online order's
+ * sale too, which its order then shows), price floors and revisions (at most two, never below cost), the
+ * remark of the actual customer, and the app channel's goods for the price check.
  */
 
 import type { z } from 'zod';
 
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
-import { bookSales, withReturnedQuantities } from '../figures/book_figures';
+import { bookSales, salesAsAnswered } from '../figures/book_figures';
 import { sourceBucket } from '../figures/report_sales_figures';
-import { amendEvent } from '../books/journal';
+import { amendEvent, findEvent } from '../books/journal';
+import { noteOnlineReturn, onlineOrderOfSale } from '../books/online_orders_book';
 import { centsOf, settleReturnedCredit } from '../books/credit_book';
 import { takeBackSalePoints } from '../books/points_book';
 import { requireAuth } from '../http/auth_session';
@@ -19,7 +21,7 @@ import { once } from '../http/once';
 import { revisionSchema, saleRemarkSchema, saleReturnSchema } from '../http/bodies/sale_records_body';
 import { enableDemoHistory } from '../demo/demo_history';
 import { salesReturnsCollection as salesRecordReturns } from '../books/sales_book';
-import { recordSaleReturn, type SaleFacts } from '../books/sales_book';
+import { recordSaleReturn, type ReturnFacts, type SaleFacts } from '../books/sales_book';
 import { maxRevisions, priceFloorOf, reviseSale, salesRecordRevisions } from '../books/sale_revisions';
 import { ownCustomer, salesOrdersOf } from './api_sales';
 import {
@@ -33,7 +35,7 @@ import {
   updateMine,
   view,
 } from '../http/api_kit';
-import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
+import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
 
 const returnWindowDays = 3;
 const returnRight = 'sales_return_refund';
@@ -125,11 +127,7 @@ function listSales(req: DevRequest): Json {
     )
     .map(view);
   const page = paged(req, rows);
-  const items = withReturnedQuantities(req.app, auth.merchantId, page.items);
-  return {
-    ...page,
-    items: counted === null ? items : items.map((r) => asCounted(r, counted.get(text(r['id'])))),
-  };
+  return { ...page, items: salesAsAnswered(req.app, auth.merchantId, page.items) };
 }
 
 /** The book's sales that the figures count, by id. */
@@ -141,31 +139,6 @@ function countedSales(app: DevApp, merchantId: string): Map<string, Json> {
   );
 }
 
-/**
- * A sale as the report's order list shows it: what it kept after its returns and refunds (as the report
- * sums it), its number of pieces, and its payment state read from what is paid and owed now.
- */
-function asCounted(row: Json, sale: Json | undefined): Json {
-  if (!sale) return row;
-  const refunded = numberOf(sale['refunded']);
-  const paidNow = numberOf(row['paid_amount']);
-  const paid = round2(Math.max(0, paidNow - refunded));
-  const debt = round2(Math.max(0, numberOf(row['debt_amount']) - Math.max(0, refunded - paidNow)));
-  const pieces = lines(sale['items']).reduce((s, l) => {
-    const q = numberOf(l['quantity']);
-    return s + (Number.isInteger(q) ? q : q > 0 ? 1 : 0);
-  }, 0);
-  return {
-    ...row,
-    total_amount: sale['total_amount'],
-    discount: sale['discount'],
-    paid_amount: paid,
-    debt_amount: debt,
-    item_count: pieces,
-    payment_status: debt > 0.005 ? (paid > 0 ? 'partial' : 'credit') : 'paid',
-  };
-}
-
 function submitReturn(req: DevRequest<z.output<typeof saleReturnSchema>>) {
   const auth = requireAuth(req);
   const order = findMine(req, 'sales_orders', req.params['id']);
@@ -175,9 +148,10 @@ function submitReturn(req: DevRequest<z.output<typeof saleReturnSchema>>) {
   if (text(order['wholesale_order_id']) !== '')
     // No order number in the text: the app's error wording reads digits such as 404 as a status.
     throw new HttpError(400, '这是批发订单的销售，请在批发退货中退货');
-  // An online order pays back where it was taken: the board's refund, or never once it is delivered.
-  if (text(order['customer_order_id']) !== '' || text(order['storefront_order_id']) !== '')
-    throw new HttpError(400, '这是线上订单的销售，请在订单处理中退款');
+  // An online order pays back where it was taken until it reaches its customer (the board's refund, a
+  // fulfilment's); once delivered, its goods come back here like any sale's.
+  const online = onlineOrderOfSale(req.app, auth.merchantId, order);
+  if (online && !online.delivered) throw new HttpError(400, '这是线上订单的销售，请在订单处理中退款');
   const ref = body.client_request_id ?? '';
   if (text(order['status']).toLowerCase() === 'returned') throw new HttpError(400, '该订单已全部退货');
   if (!withinWindow(req, order)) throw new HttpError(400, `已超过${returnWindowDays}天退货期限`);
@@ -192,8 +166,14 @@ function submitReturn(req: DevRequest<z.output<typeof saleReturnSchema>>) {
     client_request_id: ref,
   });
   const actor = { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() };
-  settleReturnedCredit(req.app, actor, order.id, centsOf(numberOf(booked['refund_amount'])));
+  const refund = numberOf(booked['refund_amount']);
+  settleReturnedCredit(req.app, actor, order.id, centsOf(refund));
   takeBackSalePoints(req.app, auth.merchantId, order.id, booking.id);
+  if (online) {
+    const back = findEvent<ReturnFacts>(req.app, auth.merchantId, 'sale_return', booking.id);
+    const pieces = (back?.data.lines ?? []).reduce((sum, l) => sum + l.quantity, 0);
+    noteOnlineReturn(req.app, online, { pieces, amount: refund, at: text(booking['created_at']) });
+  }
   const answer = {
     ok: true,
     ...booked,

@@ -128,8 +128,9 @@ const cases: Case[] = [
       orderCardOf(o);
       creditOrderReader(o);
     }),
-    // A line may state only its total; the readers take it when "subtotal" is absent.
-    optional: ['items[].subtotal'],
+    // A line may state only its total; the readers take it when "subtotal" is absent. Only an order's
+    // dropped line says it is dropped.
+    optional: ['items[].subtotal', 'items[].is_removed'],
   },
   {
     name: 'credit transactions tab: the ledger',

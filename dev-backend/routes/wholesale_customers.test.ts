@@ -143,3 +143,17 @@ describe('change requests of both registers', () => {
     expect([(await kinds('member')).length, (await kinds('wholesale')).length]).toEqual([0, wholesaleLeft]);
   });
 });
+
+describe('how many wholesale customers', () => {
+  it('the analytics count every wholesale customer the list holds; those supplied are among them', async () => {
+    const boss = await tokenOf('boss');
+    // A customer added today has bought nothing yet, and still counts.
+    await api.post('/api/v1/wholesale-customers/', { name: '新开小店', phone: '13912340000' }, boss);
+    const listed = Number((await api.get('/api/v1/wholesale-customers/?size=1', boss)).body['total']);
+    const summary = (await api.get('/api/v1/analytics/partners/summary/', boss)).body;
+    const activity = (await api.get('/api/v1/analytics/partners/activity/', boss)).body;
+    expect([summary['total_wholesale'], activity['total_customers']]).toEqual([listed, listed]);
+    expect(Number(summary['supplied_in_range'])).toBeGreaterThan(0);
+    expect(Number(summary['supplied_in_range'])).toBeLessThanOrEqual(listed);
+  });
+});

@@ -209,10 +209,9 @@ export function InlineFailure({
     <Box
       role="alert"
       data-testid={testId}
-      sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1, py: 0.5 }}
+      sx={{ display: 'grid', gridTemplateColumns: '1fr auto', alignItems: 'center', columnGap: 1, py: 0.5 }}
     >
       <Typography sx={{ fontSize: 14 }}>{tr('label.加载失败')}</Typography>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary', flex: 1, minWidth: 0 }}>{message}</Typography>
       <Button
         size="small"
         variant="text"
@@ -225,6 +224,7 @@ export function InlineFailure({
       >
         {tr('retry')}
       </Button>
+      <Typography sx={{ gridColumn: '1 / -1', fontSize: 13, color: 'text.secondary' }}>{message}</Typography>
     </Box>
   );
 }

@@ -10,6 +10,7 @@ const paymentMethodKeys: Readonly<Record<string, string>> = {
   wechat: 'sale.微信',
   wechat_scan: 'sale.微信',
   wechat_qr: 'sale.微信',
+  wechat_later: 'code.微信后付',
   scan: 'sale.微信',
   codepay: 'sale.微信',
   alipay: 'stats.支付宝',

@@ -78,7 +78,8 @@ describe('readInstant', () => {
 
 describe('the cuts of order times', () => {
   it.each([
-    ['2024-05-01T08:30:59+08:00', '2024-05-01T08:30', '2024-05-01 08:30', '2024-05-01T08:30'],
+    // Every page shows a time with a blank between its date and its time, never the "T".
+    ['2024-05-01T08:30:59+08:00', '2024-05-01 08:30', '2024-05-01 08:30', '2024-05-01 08:30'],
     ['2024-05-01 08:30', '2024-05-01 08:30', '2024-05-01 08:30', '2024-05-01 08:30'],
     ['2024-05-01', '', '2024-05-01', '2024-05-01'],
     [undefined, '', '', ''],
@@ -131,7 +132,8 @@ describe('the date and minute texts of the lists', () => {
 
 describe('a backend time cut to 16 characters', () => {
   it.each([
-    ['2024-03-05T14:07:09', '2024-03-05T14:07'],
+    ['2024-03-05T14:07:09', '2024-03-05 14:07'],
+    ['Tea time 2024', 'Tea time 2024'],
     ['2024-03-05', '2024-03-05'],
     [null, ''],
   ])('time %s reads %s', (value, text) => {

@@ -116,16 +116,15 @@ export function readInstant(text: string | null | undefined): Date | null {
   return new Date(Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, ms) - offsetMin * 60000);
 }
 
-/** A backend date-time cut to its first 16 characters ("2024-05-01T08:30"); "" when it is shorter. */
+/** A backend date-time cut to its first 16 characters ("2024-05-01 08:30"); "" when it is shorter. */
 export function cutDateTimeOrEmpty(text: unknown): string {
   const t = typeof text === 'string' ? text : '';
-  return t.length < 16 ? '' : t.slice(0, 16);
+  return t.length < 16 ? '' : first16(t);
 }
 
-/** A backend date-time as its first 16 characters (all of a shorter one), every "T" a blank. */
+/** A backend date-time as its first 16 characters (all of a shorter one); "" when it is no text. */
 export function documentDateTimeText(text: unknown): string {
-  const t = typeof text === 'string' ? text : '';
-  return t.slice(0, 16).replace(/T/g, ' ');
+  return typeof text === 'string' ? first16(text) : '';
 }
 
 /** "YYYY-MM-DD HH:mm" of a local moment (a print time). */
@@ -138,9 +137,12 @@ function firstChars(value: unknown, count: number): string {
   return String(value).slice(0, count);
 }
 
-/** Any value's text form cut to at most 16 characters; none gives "". */
+/**
+ * Any value's text form cut to at most 16 characters, as every page shows a backend time: the "T"
+ * between a date and its time a blank ("2024-05-01 08:30"); none gives "".
+ */
 export function first16(value: unknown): string {
-  return firstChars(value, 16);
+  return firstChars(value, 16).replace(/^(\d{4}-\d{1,2}-\d{1,2})T/, '$1 ');
 }
 
 /** The date part of a backend timestamp: its first ten characters, a shorter text whole, "" when absent. */

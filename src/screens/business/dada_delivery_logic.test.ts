@@ -39,7 +39,7 @@ describe('courier order records', () => {
       address: '',
       rider: null,
       price: '¥12.00',
-      createdAt: '2024-05-01T08:30',
+      createdAt: '2024-05-01 08:30',
     });
   });
 

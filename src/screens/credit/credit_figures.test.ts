@@ -15,6 +15,7 @@ import {
   quantityText,
   sourceLabel,
   timeBounds,
+  usedFigure,
   yuan,
 } from './credit_figures';
 
@@ -76,6 +77,28 @@ describe('overview filter and summary', () => {
   });
 });
 
+describe("a customer card's use of its credit", () => {
+  it.each([
+    [
+      'in debt',
+      { credit_limit: 3000, credit_balance: 1000 },
+      { label: 'credit.已用', value: 2000, tone: 'orange' },
+    ],
+    [
+      'nothing used',
+      { credit_limit: 3000, credit_balance: 3000 },
+      { label: 'credit.已用', value: 0, tone: 'grey' },
+    ],
+    [
+      'paid ahead: what was paid ahead, never a negative use',
+      { credit_limit: 3000, credit_balance: 3200 },
+      { label: 'credit.预付', value: 200, tone: 'green' },
+    ],
+  ])('%s', (_name, customer, figure) => {
+    expect(usedFigure(customerFigures(customer))).toEqual(figure);
+  });
+});
+
 describe('orders', () => {
   it.each([
     ['a stated debt of 0 wins', { total_amount: 100, paid_amount: 20, debt_amount: 0 }, 0],
@@ -83,6 +106,26 @@ describe('orders', () => {
     ['text figures read strictly', { total_amount: '50', paid_amount: 'x' }, 50],
   ])('%s', (_name, order, debt) => {
     expect(orderFigures(order).debt).toBe(debt);
+  });
+
+  it.each([
+    [
+      'a discount: the total at the prices paid, as the debt is',
+      { total_amount: 15, discount: 2.04, paid_amount: 0, debt_amount: 12.96 },
+      { total: 12.96, paid: 0, returned: 0, debt: 12.96 },
+    ],
+    [
+      'goods given back are returned, not paid',
+      { total_amount: 18, discount: 0, paid_amount: 0, debt_amount: 18, refunded_amount: 9 },
+      { total: 27, paid: 0, returned: 9, debt: 18 },
+    ],
+    [
+      'half paid, then a return lowers the debt',
+      { total_amount: 80, discount: 0, paid_amount: 50, debt_amount: 30, refunded_amount: 20 },
+      { total: 100, paid: 50, returned: 20, debt: 30 },
+    ],
+  ])('%s', (_name, order, figures) => {
+    expect(orderFigures(order)).toEqual(figures);
   });
 
   it.each([

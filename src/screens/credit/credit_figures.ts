@@ -2,7 +2,9 @@
 import { ltr } from '../../services/translation_service';
 import { readInstant } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
-import { amountYuanText, compactNumberText, toNum } from '../../utils/numbers';
+import { amountYuanText, compactNumberText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
+import { SalesOrderTotals } from '../../utils/sales_order_totals';
+import { goodsCountOf } from '../../utils/order_goods';
 
 /** "¥" and two decimals, no grouping; the sign stays after the currency ("¥-200.00"). */
 export function yuan(value: number): string {
@@ -42,6 +44,19 @@ export function customerFigures(customer: JsonMap): CustomerFigures {
   const used = limit - available;
   const ratio = limit > 0 ? Math.min(1, Math.max(0, used / limit)) : 0;
   return { limit, available, used, ratio, inDebt: used > 0, colour: usageColour(ratio) };
+}
+
+/**
+ * The card's middle figure: the credit used, or, when the customer's credit stands above its limit
+ * (money paid ahead), what was paid ahead; never a negative use.
+ */
+export function usedFigure(f: CustomerFigures): {
+  label: string;
+  value: number;
+  tone: 'orange' | 'grey' | 'green';
+} {
+  if (f.used < 0) return { label: 'credit.预付', value: -f.used, tone: 'green' };
+  return { label: 'credit.已用', value: f.used, tone: f.used > 0 ? 'orange' : 'grey' };
 }
 
 /** Strict bounds: exactly 0.8 is still orange, exactly 0.5 still green. */
@@ -100,17 +115,30 @@ export function overviewSummary(customers: readonly JsonMap[]): OverviewSummary 
 // ---- orders ----
 
 export interface OrderFigures {
+  /** What the order came to as sold, at the prices paid (its discount taken off). */
   total: number;
+  /** Money paid; goods given back are no payment. */
   paid: number;
-  /** "debt_amount" whenever it holds a number (0 included), else total − paid. */
+  /** What went back of it: goods returned (and money refunded on them). */
+  returned: number;
+  /** "debt_amount" whenever it holds a number (0 included), else what it still comes to less paid. */
   debt: number;
 }
 
+/**
+ * The money lines of a credit order, all on one price basis: the total is what the order came to at
+ * the prices paid, so that the total less what went back less what was paid is the debt.
+ */
 export function orderFigures(order: JsonMap): OrderFigures {
-  const total = toNum(order['total_amount']) ?? 0;
-  const paid = toNum(order['paid_amount']) ?? 0;
+  const t = SalesOrderTotals.fromOrder(order);
+  const returned = toNum(order['refunded_amount']) ?? 0;
   const stated = typeof order['debt_amount'] === 'number' ? toNum(order['debt_amount']) : null;
-  return { total, paid, debt: stated ?? total - paid };
+  return {
+    total: roundHalfAwayFromZero(t.payable + returned, 2),
+    paid: t.paid,
+    returned,
+    debt: stated ?? roundHalfAwayFromZero(t.payable - t.paid, 2),
+  };
 }
 
 const sourceLabels: Record<string, string> = {
@@ -228,7 +256,7 @@ export function orderCardOf(order: JsonMap): OrderCardFacts {
     source: textOf(order, 'source'),
     employee: textOf(order, 'employee_name'),
     number: textOf(order, 'order_number'),
-    kinds: orderLines(order).length,
+    kinds: goodsCountOf(order['items']),
     isCredit: order['payment_method'] === 'credit',
     createdAt: textOf(order, 'created_at'),
   };

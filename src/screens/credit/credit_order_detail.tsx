@@ -89,6 +89,13 @@ function OrderDetail({
         <LabelValueRow py={0.4} label={label('总额')}>
           {yuan(f.total)}
         </LabelValueRow>
+        {f.returned > 0 && (
+          <LabelValueRow py={0.4} label={tr('credit.已退货')}>
+            <Box component="span" data-testid="detail-returned">
+              {yuan(f.returned)}
+            </Box>
+          </LabelValueRow>
+        )}
         <LabelValueRow py={0.4} label={label('已付')}>
           {yuan(f.paid)}
         </LabelValueRow>

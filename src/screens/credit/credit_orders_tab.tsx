@@ -97,6 +97,12 @@ function OrderCard({
           <Box component="span" sx={{ color: toneColours.green }}>
             {tr('credit.已付')}: {yuan(f.paid)}
           </Box>
+          {f.returned > 0 && (
+            <Box component="span" data-testid="orders-card-returned" sx={{ color: 'text.secondary' }}>
+              {' '}
+              {tr('credit.已退货')}: {yuan(f.returned)}
+            </Box>
+          )}
         </Typography>
       )}
       {kinds > 0 && (

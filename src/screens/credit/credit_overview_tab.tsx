@@ -15,7 +15,15 @@ import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { WindowedRows } from '../../ui/windowed_list';
 import { FitFigure } from '../../ui/fit_figure';
 import type { JsonMap } from '../../utils/json_map';
-import { customerFigures, idOf, overviewFiltered, overviewSummary, textOf, yuan } from './credit_figures';
+import {
+  customerFigures,
+  idOf,
+  overviewFiltered,
+  overviewSummary,
+  textOf,
+  usedFigure,
+  yuan,
+} from './credit_figures';
 import { CreditOverviewLogic } from './credit_overview_logic';
 import { toneColours } from './credit_page_texts';
 import { CustomerOrderSheet } from './customer_order_sheet';
@@ -61,6 +69,7 @@ function AmountChip({ label, value, colour }: { label: string; value: number; co
 
 function CustomerCard({ customer, onOpen }: { customer: JsonMap; onOpen: (c: JsonMap) => void }) {
   const f = customerFigures(customer);
+  const used = usedFigure(f);
   const colour = toneColours[f.colour];
   const phone = textOf(customer, 'phone');
   return (
@@ -109,11 +118,7 @@ function CustomerCard({ customer, onOpen }: { customer: JsonMap; onOpen: (c: Jso
       </Box>
       <Box sx={{ display: 'flex', gap: 0.75 }}>
         <AmountChip label="credit.额度" value={f.limit} colour={AppColors.blueGrey.text} />
-        <AmountChip
-          label="credit.已用"
-          value={f.used}
-          colour={f.used > 0 ? toneColours.orange : toneColours.grey}
-        />
+        <AmountChip label={used.label} value={used.value} colour={toneColours[used.tone]} />
         <AmountChip
           label="credit.余额"
           value={f.available}

@@ -192,6 +192,9 @@ function OrderCard({
       <Box sx={{ display: 'flex', mt: 1 }}>
         {[
           { label: 'credit.总额', value: f.total, colour: 'text.primary' },
+          ...(f.returned > 0
+            ? [{ label: 'credit.已退货', value: f.returned, colour: 'text.secondary' }]
+            : []),
           { label: 'credit.已付', value: f.paid, colour: toneColours.green },
           { label: 'credit.欠款', value: f.debt, colour: toneColours.red },
         ].map((b) => (

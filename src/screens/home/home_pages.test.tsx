@@ -36,7 +36,7 @@ describe('notification centre', () => {
     renderPage('/notifications', <NotificationCenterScreen />);
     const rows = await screen.findAllByTestId('notification-row');
     expect(rows.map((r) => r.textContent)).toEqual([
-      expect.stringContaining('03-05T14:20'),
+      expect.stringContaining('03-05 14:20'),
       expect.stringContaining('B'),
     ]);
     expect(api.sent.find((r) => r.path === '/notifications/')?.query).toEqual([['size', '50']]);

@@ -92,7 +92,8 @@ describe('audit', () => {
     ['discount_rate', '折扣率'],
     ['remark', '备注'],
     ['address', '地址'],
-    ['credit_limit', 'credit_limit'],
+    ['credit_limit', '赊账额度'],
+    ['points', 'points'],
   ])('the field %s is labelled %s', (key, label) => {
     expect(fieldLabel(key)).toBe(label);
   });

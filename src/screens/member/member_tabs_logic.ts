@@ -151,6 +151,7 @@ const fieldLabels: Record<string, string> = {
   remark: 'purchaseorder.备注',
   id_card: 'other.身份证',
   address: 'print.地址',
+  credit_limit: 'sale.赊账额度',
 };
 
 /** The label of a field of a change request; a key without one shows itself. */

@@ -55,14 +55,22 @@ export function groupInboundRows(rows: readonly JsonMap[]): InboundOrderGroup[] 
       groups.set(key, g);
     }
     const q = wholeOf(row['received_quantity']);
-    const unit = price(row['unit_price']);
     g.retail_total += price(row['selling_price']) * q;
     g.wholesale_total += price(row['wholesale_price']) * q;
     g.cost_total += price(row['purchase_price']) * q;
-    g.buy_total += (unit > 0 ? unit : price(row['purchase_price'])) * q;
+    g.buy_total += buyPriceOf(row) * q;
     g.items.push(row);
   }
   return [...groups.values()];
+}
+
+/**
+ * What a row was bought at: the order line's price, else (none agreed) the goods' weighted cost. The
+ * weighted cost ("purchase_price") is what the stock stands at after the receipt, not this price.
+ */
+export function buyPriceOf(row: JsonMap): number {
+  const unit = price(row['unit_price']);
+  return unit > 0 ? unit : price(row['purchase_price']);
 }
 
 export const groupQuantity = (g: InboundOrderGroup) =>

@@ -6,7 +6,7 @@ import { Ltr } from '../../ui/ltr';
 import { PageAppBar } from '../../ui/page_app_bar';
 import type { JsonMap } from '../../utils/json_map';
 import { amountYuanText } from '../../utils/numbers';
-import { groupQuantity, type InboundOrderGroup } from './inbound_records_logic';
+import { buyPriceOf, groupQuantity, type InboundOrderGroup } from './inbound_records_logic';
 import { amountOf, detailTimeText, textOf, wholeOf } from './purchase_records';
 import { OrderNumberBadge, PurchaseIcon, QuantityBadge } from './purchase_widgets';
 import { AppColors, readableText } from '../../theme/app_theme';
@@ -80,7 +80,15 @@ function ItemCard({ row, hideCost }: { row: JsonMap; hideCost: boolean }) {
       </Box>
       <Box sx={{ display: 'flex', mt: 1 }}>
         {!hideCost && (
-          <Figure label="进货价" color={colors.cost} value={row['purchase_price']} testId="cost-price" />
+          <>
+            <Figure label="采购价" color={colors.cost} value={buyPriceOf(row)} testId="buy-price" />
+            <Figure
+              label="成本(加权)"
+              color={colors.cost}
+              value={row['purchase_price']}
+              testId="cost-price"
+            />
+          </>
         )}
         <Figure label="零售价" color={colors.retail} value={row['selling_price']} />
         <Figure label="批发价" color={colors.wholesale} value={row['wholesale_price']} />
@@ -119,7 +127,10 @@ export function PurchaseInboundDetailScreen({ order }: { order: InboundOrderGrou
         </Box>
         <Box sx={{ display: 'flex', bgcolor: 'background.paper', borderRadius: 2, p: 1.5, mb: 1.5 }}>
           {!hideCost && (
-            <Figure label="进货成本" color={colors.cost} value={order.cost_total} testId="cost-total" />
+            <>
+              <Figure label="采购金额" color={colors.cost} value={order.buy_total} testId="buy-total" />
+              <Figure label="成本(加权)" color={colors.cost} value={order.cost_total} testId="cost-total" />
+            </>
           )}
           <Figure label="零售合计" color={colors.retail} value={order.retail_total} />
           <Figure label="批发合计" color={colors.wholesale} value={order.wholesale_total} />

@@ -27,7 +27,7 @@ describe('the purchase report', () => {
     [{ buy_price: 2, stock_price: 2.01 }, true],
     [{ buy_price: 2, stock_price: 2.004 }, false],
     [{ buy_price: 0 }, false],
-  ])('the 入库价 of %j is highlighted: %s', (row, hot) => {
+  ])('the weighted cost of %j is highlighted: %s', (row, hot) => {
     expect(stockPrice.highlight?.(row)).toBe(hot);
   });
 
@@ -39,7 +39,7 @@ describe('the purchase report', () => {
       '订货',
       '实收',
       '采购价',
-      '入库价',
+      '成本(加权)',
       '零售价',
       '批发价',
       '金额',

@@ -214,7 +214,7 @@ export function PurchaseReportScreen() {
               共 {state.rows.length} 行 ｜ 区间 {ltr(localDateTextUnpaddedYear(state.start))} ~{' '}
               {ltr(localDateTextUnpaddedYear(state.end))}
             </div>
-            <div>· 「采购价」= 本单谈定单价；「入库价」= 入库后加权平均成本，两者不同属正常；</div>
+            <div>· 「采购价」= 本单谈定单价；「成本(加权)」= 入库后加权平均成本，两者不同属正常；</div>
             <div>· 采购金额按实收数量 × 本次采购价计算；毛利预估 = 零售价金额 − 采购金额。</div>
           </Box>
         </Box>

@@ -9,6 +9,7 @@ import {
   buildMetrics,
   green,
   labelOf,
+  payLabelOf,
   payLabels,
   storeRankBadgeColor,
   rankOf,
@@ -40,6 +41,13 @@ describe('store ranking', () => {
     expect([labelOf(payLabels, 'wechat'), labelOf(payLabels, 'bank'), labelOf(payLabels, undefined)]).toEqual(
       ['ranking.微信', 'bank', ''],
     );
+    // An order's method: the ranking's word, else the shared word of the code, else the code.
+    expect(['wechat', 'wechat_scan', 'alipay_scan', 'bank'].map(payLabelOf)).toEqual([
+      'ranking.微信',
+      'sale.微信',
+      'stats.支付宝',
+      'bank',
+    ]);
   });
 
   function api(answers: (() => Promise<JsonMap>)[]) {

@@ -3,6 +3,7 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import { type JsonMap, isJsonMap, valueText as text } from '../../utils/json_map';
 import { amountYuanText, moneyText, toNum } from '../../utils/numbers';
 import { Log } from '../../utils/log';
+import { paymentMethodLabel } from '../../utils/code_labels';
 import { AppColors } from '../../theme/app_theme';
 
 export const rankingTypes: readonly { key: string; labelKey: string }[] = [
@@ -40,6 +41,12 @@ const numOf = (v: unknown) => toNum(v) ?? 0;
 export function labelOf(table: Readonly<Record<string, string>>, value: unknown): string {
   const key = text(value);
   return Object.prototype.hasOwnProperty.call(table, key) ? tr(table[key]!) : key;
+}
+
+/** An order's payment method: the ranking's own word, else the shared word of the code. */
+export function payLabelOf(value: unknown): string {
+  const key = text(value);
+  return Object.hasOwn(payLabels, key) ? tr(payLabels[key]!) : paymentMethodLabel(key);
 }
 
 export const yuan = (v: unknown): string => amountYuanText(v, 0);

@@ -24,7 +24,7 @@ import {
   deepOrange,
   green,
   labelOf,
-  payLabels,
+  payLabelOf,
   pct1,
   storeRankBadgeColor,
   rankOf,
@@ -133,7 +133,7 @@ function StoreDetailSheet({
                 <Typography sx={{ fontSize: 14 }} noWrap>
                   <bdi>{text(o['order_number'])}</bdi>
                   {'  ·  '}
-                  {labelOf(payLabels, o['payment_method'])}
+                  {payLabelOf(o['payment_method'])}
                 </Typography>
                 <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
                   <bdi>{text(o['created_at'])}</bdi>

@@ -1,5 +1,6 @@
 // One source's orders of the sales report: the page loader and the figures of an order's card and sheet.
 import { paymentMethodLabel } from '../../utils/code_labels';
+import { goodsCountOf } from '../../utils/order_goods';
 import { tr } from '../../services/translation_service';
 import type { PageAnswer } from '../../ui/endless_list';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
@@ -104,18 +105,11 @@ export function orderNumber(order: JsonMap): string {
   return text(order['id']);
 }
 
-/**
- * The pieces of an order: its "item_count", else counted from its lines (a weighed line, whose quantity
- * is no whole number, counts as one piece).
- */
+/** The goods of an order: its "item_count", else counted from its lines as every page counts them. */
 export function itemCount(order: JsonMap): number {
   const given = order['item_count'];
   if (typeof given === 'number' && Number.isFinite(given)) return Math.trunc(given);
-  const items = Array.isArray(order['items']) ? order['items'].filter(isJsonMap) : [];
-  return items.reduce((s, i) => {
-    const q = num(i['quantity']);
-    return s + (Number.isInteger(q) ? q : q > 0 ? 1 : 0);
-  }, 0);
+  return goodsCountOf(order['items']);
 }
 
 export function customerTypeLabel(type: unknown): string {

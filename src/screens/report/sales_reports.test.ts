@@ -111,12 +111,18 @@ describe('the order figures of the sales report detail', () => {
   it.each([
     ['as the backend counts them', { item_count: 7, items: [{ quantity: 1 }] }, 7],
     [
-      'from its lines, a weighed line as one',
-      { items: [{ quantity: 2 }, { quantity: 3 }, { quantity: 0.35 }] },
-      6,
+      'from its lines as every page counts them, one goods once',
+      {
+        items: [
+          { goods_name: 'A', quantity: 2 },
+          { goods_name: 'A', quantity: 3 },
+          { goods_name: 'B', quantity: 0.35 },
+        ],
+      },
+      2,
     ],
     ['none without lines', {}, 0],
-  ])('counts the pieces %s', (_n, order, count) => {
+  ])('counts the goods %s', (_n, order, count) => {
     expect(itemCount(order)).toBe(count);
   });
 

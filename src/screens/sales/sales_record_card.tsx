@@ -32,6 +32,7 @@ import {
   totalsOf,
 } from './sales_records_rules';
 import { showRemarkDialog } from './sales_remark_dialog';
+import { goodsCountOf } from '../../utils/order_goods';
 import { pressable } from '../../ui/pressable';
 
 // The record's marks are outlined in their colour and smaller than the card's words.
@@ -242,6 +243,7 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
   const credit = isCreditOrder(order);
   const lines = mergeItems(order['items']);
   const touched = lines.some((l) => num(l['returned_quantity']) > 0);
+  const goods = goodsCountOf(order['items']);
   const returned = isReturnedOrder(order);
   const expanded = state.expandedIndex === index;
   const time = timeTextOf(order);
@@ -332,9 +334,9 @@ export function SalesRecordCard({ logic, state, order, index, onReturn, onRevise
             )}
             <Ltr>{formatDate(time)}</Ltr>
             <Ltr>{formatTime(time)}</Ltr>
-            {lines.length > 0 && (
-              <span>
-                {lines.length}
+            {goods > 0 && (
+              <span data-testid="sales-goods-count">
+                {goods}
                 {tr('itemsCount')}
               </span>
             )}

@@ -133,6 +133,15 @@ describe('sales board texts', () => {
       { title: 'abcdefgh · ?件', subtitle: ' · ', amount: '¥1.00万', paidLine: null, completed: false },
     ],
     ['an item count as sent', { item_count: 4 }, { title: ' · 4件' }],
+    [
+      'one goods sold by box and by piece counts once; a code-pay method has its word',
+      {
+        order_number: 'SO2',
+        items: [{ goods_name: 'A' }, { goods_name: 'A' }],
+        payment_method: 'alipay_scan',
+      },
+      { title: 'SO2 · 1件', subtitle: ' · stats.支付宝' },
+    ],
   ])('order card: %s', (_name, order, texts) => {
     expect(orderCardTexts(order)).toMatchObject(texts);
   });
@@ -236,6 +245,24 @@ describe('EmployeeDetailScreenState', () => {
     await s.loadStats();
     expect(s.state).toMatchObject({ loadingStats: false, stats: { total_sales: 1 } });
     expect(orderCalls).toBe(1);
+  });
+
+  it('a failed read of the figures or of the salary says why in its tab, until a read answers', async () => {
+    const refused = async (): Promise<never> => {
+      throw new ApiException(500, 'Internal Server Error');
+    };
+    const { deps } = makeDeps();
+    const answers = { ...deps.employeeApi };
+    deps.employeeApi.getSalesStats = refused;
+    deps.employeeApi.getSalaryRecords = refused;
+    const s = new EmployeeDetailScreenState('7', deps);
+    await s.loadAll();
+    const failed = '服务器开小差了，请稍后重试';
+    expect(s.state).toMatchObject({ statsError: failed, salaryError: failed });
+    deps.employeeApi.getSalesStats = answers.getSalesStats;
+    deps.employeeApi.getSalaryRecords = answers.getSalaryRecords;
+    await s.loadAll();
+    expect(s.state).toMatchObject({ statsError: null, salaryError: null, stats: { total_sales: 1 } });
   });
 
   it('the figures of an older chip choice never replace the newer ones', async () => {

@@ -7,6 +7,8 @@ import { ScreenLogic } from '../../ui/screen_logic';
 import { localDateText } from '../../utils/dates';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
+import { paymentMethodLabel } from '../../utils/code_labels';
+import { goodsCountOf } from '../../utils/order_goods';
 import { moneyText } from '../../utils/numbers';
 import { asSent, figure, fmt } from './staff_money';
 import { bytesToBase64 } from '../../utils/base64';
@@ -128,10 +130,11 @@ const paymentStyles: Record<string, PaymentStyle> = {
   combined: { label: '组合收款', color: grey, icon: '💰' },
 };
 
+/** The method's own style; any other code in grey with the shared word of its payment method. */
 function paymentStyle(method: string): PaymentStyle {
   return Object.hasOwn(paymentStyles, method)
     ? paymentStyles[method]!
-    : { label: method, color: grey, icon: '💰' };
+    : { label: paymentMethodLabel(method), color: grey, icon: '💰' };
 }
 
 const paymentLabel = (method: string) => paymentStyle(method).label;
@@ -160,7 +163,7 @@ export function orderCardTexts(order: JsonMap): OrderCardTexts {
       : text(order['id']).slice(0, 8);
   const items = order['items'];
   const count = Array.isArray(items)
-    ? String(items.length)
+    ? String(goodsCountOf(items))
     : order['item_count'] !== undefined && order['item_count'] !== null
       ? text(order['item_count'])
       : '?';
@@ -273,9 +276,13 @@ export interface EmployeeDetailState {
   customStart: string | null;
   customEnd: string | null;
   loadingStats: boolean;
+  /** Why the figures could not be read: the tab says so instead of zeros. */
+  statsError: string | null;
   salaryRule: JsonMap | null;
   salaryRecords: JsonMap[];
   loadingSalary: boolean;
+  /** Why the rule and the records could not be read: the tab says so instead of an empty record. */
+  salaryError: string | null;
   expandedRecordId: string | null;
   /** A salary payment is on its way: its confirm button stays off. */
   paying: boolean;
@@ -328,6 +335,8 @@ export class EmployeeDetailScreenState extends ScreenLogic<EmployeeDetailState> 
       salaryRule: null,
       salaryRecords: [],
       loadingSalary: true,
+      statsError: null,
+      salaryError: null,
       expandedRecordId: null,
       paying: false,
       logs: { kind: 'loading' },
@@ -348,7 +357,7 @@ export class EmployeeDetailScreenState extends ScreenLogic<EmployeeDetailState> 
   async loadStats(): Promise<void> {
     const mine = ++this.statsSeq;
     const latest = () => !this.closed && mine === this.statsSeq;
-    this.set({ loadingStats: true });
+    this.set({ loadingStats: true, statsError: null });
     const now = this.deps.now();
     const s = this.state;
     const span = periodSpan(s.period, now, { start: s.customStart, end: s.customEnd });
@@ -356,7 +365,7 @@ export class EmployeeDetailScreenState extends ScreenLogic<EmployeeDetailState> 
     try {
       stats = await this.deps.employeeApi.getSalesStats(this.employeeId, span.start, span.end);
     } catch (e) {
-      if (latest()) this.set({ loadingStats: false });
+      if (latest()) this.set({ loadingStats: false, statsError: failureMessage(e) });
       Log.d(statsTag, '加载销售数据失败', e);
       return;
     }
@@ -370,7 +379,7 @@ export class EmployeeDetailScreenState extends ScreenLogic<EmployeeDetailState> 
   }
 
   async loadSalary(): Promise<void> {
-    this.set({ loadingSalary: true });
+    this.set({ loadingSalary: true, salaryError: null });
     try {
       const rule = await this.deps.employeeApi.getSalaryRule(this.employeeId);
       const records = await this.deps.employeeApi.getSalaryRecords(this.employeeId);
@@ -378,6 +387,7 @@ export class EmployeeDetailScreenState extends ScreenLogic<EmployeeDetailState> 
       this.set({ salaryRule: rule, salaryRecords: Array.isArray(list) ? list.filter(isJsonMap) : [] });
     } catch (e) {
       Log.d(statsTag, '[]', e);
+      this.set({ salaryError: failureMessage(e) });
     } finally {
       this.set({ loadingSalary: false });
     }

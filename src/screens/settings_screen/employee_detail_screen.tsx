@@ -7,7 +7,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { showBottomSheet } from '../../ui/dialogs';
 import { SheetGrip } from '../../ui/sheet_grip';
 import { useKeptWriteOffer, useScreenLogic } from '../../ui/hooks';
-import { Centred, LoadingView } from '../../ui/load_states';
+import { Centred, FailureView, LoadingView } from '../../ui/load_states';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import {
@@ -181,6 +181,8 @@ function SalesTab({ logic, s }: { logic: EmployeeDetailScreenState; s: EmployeeD
   if (s.loadingStats) {
     return <LoadingView size={28} top={9} />;
   }
+  if (s.statsError !== null)
+    return <FailureView message={s.statsError} onRetry={() => void logic.loadStats()} top={9} />;
   const c = statCards(s.stats);
   const breakdown = breakdownEntries(s.stats);
   return (

@@ -3,6 +3,7 @@ import { NoticeApi } from '../../api/notice_api';
 import { ScreenLogic } from '../../ui/screen_logic';
 import { failureMessage, trError } from '../../utils/error_text';
 import { Log } from '../../utils/log';
+import { cutDateTimeOrEmpty, first16 } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import { ltr } from '../../services/translation_service';
 import { AppColors } from '../../theme/app_theme';
@@ -27,15 +28,15 @@ export function notificationBadge(type: unknown): TypeBadge {
   return typeof type === 'string' && Object.hasOwn(badges, type) ? badges[type]! : infoBadge;
 }
 
-/** Month-day and time ("03-05T14:20") of a long enough timestamp, else nothing. */
+/** Month-day and time ("03-05 14:20") of a long enough timestamp, else nothing. */
 export function centreTimeText(createdAt: unknown): string {
-  return typeof createdAt === 'string' && createdAt.length >= 16 ? ltr(createdAt.slice(5, 16)) : '';
+  const at = cutDateTimeOrEmpty(createdAt);
+  return at === '' ? '' : ltr(at.slice(5));
 }
 
-/** The first 16 characters ("2026-03-05T14:20"), a shorter text whole, nothing when missing. */
+/** The first 16 characters ("2026-03-05 14:20"), a shorter text whole, nothing when missing. */
 export function noticeTimeText(createdAt: unknown): string {
-  if (typeof createdAt !== 'string') return '';
-  return ltr(createdAt.length >= 16 ? createdAt.slice(0, 16) : createdAt);
+  return typeof createdAt === 'string' ? ltr(first16(createdAt)) : '';
 }
 
 export function textField(record: JsonMap, key: string): string {

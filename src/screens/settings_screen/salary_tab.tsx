@@ -35,7 +35,7 @@ import {
 import { AmountRow, salaryCard, showPayslip, SignatureImage } from './salary_widgets';
 import { figure, fmt } from './staff_money';
 import { AppColors } from '../../theme/app_theme';
-import { LoadingView } from '../../ui/load_states';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { pressable } from '../../ui/pressable';
 
 const numeric = { inputMode: 'decimal' } as const;
@@ -285,6 +285,8 @@ export function SalaryTab({
   employeeName: string;
 }) {
   if (s.loadingSalary) return <LoadingView size={28} top={9} />;
+  if (s.salaryError !== null)
+    return <FailureView message={s.salaryError} onRetry={() => void logic.loadSalary()} top={9} />;
   const rule = s.salaryRule;
   const editRule = () => void showDialog<boolean>((close) => <RuleEditor logic={logic} close={close} />);
   const pay = () => {

@@ -22,7 +22,11 @@ describe('detail values', () => {
     [undefined, 'sales.货到付款'],
     ['transfer', 'other.线下转账'],
     ['credit', 'other.记账/赊账'],
-    ['wechat_later', 'wechat_later'],
+    // Codes beyond the order's own have the shared words of their payment method.
+    ['wechat_later', 'code.微信后付'],
+    ['wechat_scan', 'sale.微信'],
+    ['alipay_scan', 'stats.支付宝'],
+    ['bank', 'bank'],
   ])('shows the payment method %j as %j', (method, label) => {
     expect(paymentLabel(method)).toBe(label);
   });
@@ -54,7 +58,7 @@ describe('log photos', () => {
   });
 
   it.each([
-    ['2024-05-02T10:00:15.123456', '2024-05-02T10:00'],
+    ['2024-05-02T10:00:15.123456', '2024-05-02 10:00'],
     ['2024-05-02 10:00', '2024-05-02 10:00'],
     ['2024-05-02', ''],
     [undefined, ''],

@@ -15,6 +15,7 @@ import { newClientReference } from '../../utils/client_reference';
 import { cutDateTimeOrEmpty } from '../../utils/dates';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import { amountYuanText } from '../../utils/numbers';
+import { paymentMethodLabel } from '../../utils/code_labels';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { num, text } from './customer_order_rules';
 import { failureMessage } from '../../utils/error_text';
@@ -29,10 +30,11 @@ const paymentLabels: Record<string, string> = {
   cod: 'sales.货到付款',
 };
 
+/** The order's own words for its methods; any other code has the shared word of its payment method. */
 export function paymentLabel(method: unknown): string {
   if (method === undefined || method === null || method === '') return tr('sales.货到付款');
   const key = paymentLabels[text(method)];
-  return key ? tr(key) : text(method);
+  return key ? tr(key) : paymentMethodLabel(text(method));
 }
 
 export const realOrNull = (v: unknown): number | null =>

@@ -278,6 +278,7 @@ function DetailColumn({
   const rating = Math.trunc(num(order['rating']));
   const paid = num(order['paid_amount']);
   const shortage = num(order['shortage_amount']);
+  const returned = num(order['returned_amount']);
   const contactName = text(order['contact_name']);
   return (
     <>
@@ -440,6 +441,16 @@ function DetailColumn({
         {shortage > 0 && (
           <LabelValueRow {...rowLook} label="差额" color={AppColors.red.text}>
             <Ltr>{amountYuanText(shortage)}</Ltr>
+          </LabelValueRow>
+        )}
+        {returned > 0 && (
+          <LabelValueRow
+            {...rowLook}
+            label={tr('salesReturn.badgeReturned')}
+            color={AppColors.red.text}
+            testId="detail-returned"
+          >
+            <Ltr>{amountYuanText(returned)}</Ltr>
           </LabelValueRow>
         )}
       </Card>

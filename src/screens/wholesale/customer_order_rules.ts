@@ -2,6 +2,7 @@
  * The plain rules of the customer-app orders shared by the list, its cards, the detail page and the
  * export: tabs, status labels and colours, the buttons a card offers, and the card's texts.
  */
+import { goodsCountOf } from '../../utils/order_goods';
 import { tr } from '../../services/translation_service';
 import { argbCss, dadaColor, dadaLabel } from '../../utils/dada_status';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
@@ -184,7 +185,7 @@ export function orderCardModel(order: JsonMap, courier: JsonMap | null | undefin
     courier: courierBadge(courier),
     customer: text(order['customer_name']) || text(order['contact_name']),
     phone: phone === undefined || phone === null || phone === '' ? null : text(phone),
-    itemCount: orderLines(order).length,
+    itemCount: goodsCountOf(order['items']),
     goods: goodsLine(order),
     driverName: text(order['driver_name']),
     driverPhone: text(order['driver_phone']),

@@ -167,7 +167,7 @@ const OrderCard = memo(function OrderCard(p: CardProps) {
             📞 <Ltr>{m.phone}</Ltr>
           </span>
           <Box sx={{ flex: 1 }} />
-          <span>
+          <span data-testid="order-goods-count">
             <Ltr>{String(m.itemCount)}</Ltr> {tr('itemsCount')}
           </span>
         </Box>

@@ -35,8 +35,7 @@ import {
   totalOf,
   type WholesaleOrder,
 } from './wholesale_order';
-import { FailureView, LoadingView } from '../../ui/load_states';
-import { CollectDialog, infoLabel, infoRowLook, Money, wholesaleLoadingText } from './wholesale_views';
+import { CollectDialog, deskPending, infoLabel, infoRowLook, Money } from './wholesale_views';
 import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
 
@@ -204,16 +203,7 @@ export function WholesaleCollectionScreen() {
   return (
     <PageScaffold appBar={<PageAppBar title={tr('business.批发收款')} />}>
       <Box data-screen="WholesaleCollectionScreen" sx={{ height: '100%' }}>
-        {state.loading ? (
-          <LoadingView size={28} top={8} text={wholesaleLoadingText} testId="wholesale-loading" />
-        ) : state.error !== null ? (
-          <FailureView
-            message={state.error}
-            onRetry={() => void logic.reload()}
-            top={8}
-            testId="wholesale-error"
-          />
-        ) : (
+        {deskPending(state, () => void logic.reload()) ?? (
           <PullToRefresh onRefresh={() => logic.reload()} style={{ height: '100%' }}>
             <Card sx={{ m: 1, p: 2, bgcolor: AppColors.green.text, color: AppColors.text.onColour }}>
               <Typography sx={{ fontSize: 13 }}>{tr('pendingTotal')}</Typography>

@@ -43,8 +43,8 @@ import {
   type WholesaleOrder,
 } from './wholesale_order';
 import { ReturnDialog, ShipDialog, type ShipChoice } from './wholesale_ship_dialogs';
-import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
-import { Money, TabBar, wholesaleLoadingText } from './wholesale_views';
+import { EmptyView } from '../../ui/load_states';
+import { deskPending, Money, TabBar } from './wholesale_views';
 import { StatusBadge } from '../../widgets/status_badge';
 import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
@@ -350,28 +350,20 @@ export function WholesaleDeliveryScreen() {
           onChange={(t) => logic.selectTab(t)}
         />
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          {state.loading ? (
-            <LoadingView size={28} top={8} text={wholesaleLoadingText} testId="wholesale-loading" />
-          ) : state.error !== null ? (
-            <FailureView
-              message={state.error}
-              onRetry={() => void logic.reload()}
-              top={8}
-              testId="wholesale-error"
-            />
-          ) : list.length === 0 ? (
-            <EmptyView
-              top={8}
-              textSize={16}
-              icon={<Typography sx={{ fontSize: 40 }}>📋</Typography>}
-              testId="wholesale-empty"
-              text={tr(empty)}
-            />
-          ) : (
-            <PullToRefresh onRefresh={() => logic.reload()} style={{ height: '100%' }}>
-              {list.map(card)}
-            </PullToRefresh>
-          )}
+          {deskPending(state, () => void logic.reload()) ??
+            (list.length === 0 ? (
+              <EmptyView
+                top={8}
+                textSize={16}
+                icon={<Typography sx={{ fontSize: 40 }}>📋</Typography>}
+                testId="wholesale-empty"
+                text={tr(empty)}
+              />
+            ) : (
+              <PullToRefresh onRefresh={() => logic.reload()} style={{ height: '100%' }}>
+                {list.map(card)}
+              </PullToRefresh>
+            ))}
         </Box>
       </Box>
     </PageScaffold>

@@ -36,8 +36,8 @@ import {
   totalOf,
   type WholesaleOrder,
 } from './wholesale_order';
-import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
-import { CollectDialog, Money, TabBar, wholesaleLoadingText } from './wholesale_views';
+import { EmptyView } from '../../ui/load_states';
+import { CollectDialog, deskPending, Money, TabBar } from './wholesale_views';
 import { StatusBadge } from '../../widgets/status_badge';
 import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
@@ -254,32 +254,24 @@ export function WholesaleListScreen() {
           onChange={(t) => logic.selectTab(t)}
         />
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {state.loading ? (
-            <LoadingView size={28} top={8} text={wholesaleLoadingText} testId="wholesale-loading" />
-          ) : state.error !== null ? (
-            <FailureView
-              message={state.error}
-              onRetry={() => void logic.reload()}
-              top={8}
-              testId="wholesale-error"
-            />
-          ) : orders.length === 0 ? (
-            <EmptyView
-              top={8}
-              textSize={16}
-              icon={<Typography sx={{ fontSize: 40 }}>📋</Typography>}
-              testId="wholesale-empty"
-              text={tr(tab.empty)}
-              hint={'点击右下角 + ' + tr('createNew')}
-            />
-          ) : (
-            <PullToRefresh onRefresh={() => logic.reload()} style={{ height: '100%' }}>
-              {orders.map((o, i) => (
-                <OrderCard key={textOf(o['id']) || i} order={o} onOpen={() => void open(o)} />
-              ))}
-              <Box sx={{ height: 88 }} />
-            </PullToRefresh>
-          )}
+          {deskPending(state, () => void logic.reload()) ??
+            (orders.length === 0 ? (
+              <EmptyView
+                top={8}
+                textSize={16}
+                icon={<Typography sx={{ fontSize: 40 }}>📋</Typography>}
+                testId="wholesale-empty"
+                text={tr(tab.empty)}
+                hint={'点击右下角 + ' + tr('createNew')}
+              />
+            ) : (
+              <PullToRefresh onRefresh={() => logic.reload()} style={{ height: '100%' }}>
+                {orders.map((o, i) => (
+                  <OrderCard key={textOf(o['id']) || i} order={o} onOpen={() => void open(o)} />
+                ))}
+                <Box sx={{ height: 88 }} />
+              </PullToRefresh>
+            ))}
           <Fab
             color="primary"
             aria-label={tr('createNew')}

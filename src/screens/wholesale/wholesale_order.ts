@@ -145,10 +145,22 @@ export function reportStatus(o: WholesaleOrder): ReportStatus {
 
 // ---- payment methods ----
 
-/** The five methods in their order; a collection sends the label the user saw, not a code. */
-const paymentMethodKeys = ['stats.现金', 'stats.微信', 'stats.支付宝', 'other.银行卡', 'sale.转账'] as const;
+/**
+ * The five methods in their order, by their text keys: a form holds the key of the chosen one, and a
+ * collection sends its label in the language shown, the text the service keeps (`collectedMethod`).
+ */
+export const paymentMethodKeys = [
+  'stats.现金',
+  'stats.微信',
+  'stats.支付宝',
+  'other.银行卡',
+  'sale.转账',
+] as const;
 
-export const paymentMethodLabels = (): string[] => paymentMethodKeys.map((k) => tr(k));
+export type PaymentMethodKey = (typeof paymentMethodKeys)[number];
+
+/** What a collection sends of the chosen method: its label in the language shown now. */
+export const collectedMethod = (key: PaymentMethodKey): string => tr(key);
 
 // ---- time texts ----
 

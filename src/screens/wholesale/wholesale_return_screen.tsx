@@ -9,8 +9,8 @@ import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { WholesaleReturnLogic } from './wholesale_desk_logic';
 import { amountOf, customerName, textOf } from './wholesale_order';
-import { EmptyView, FailureView, LoadingView } from '../../ui/load_states';
-import { Money, TabBar, wholesaleLoadingText } from './wholesale_views';
+import { EmptyView } from '../../ui/load_states';
+import { deskPending, Money, TabBar } from './wholesale_views';
 
 /** Return requests by status: waiting, approved, rejected. */
 export function WholesaleReturnScreen() {
@@ -28,35 +28,27 @@ export function WholesaleReturnScreen() {
           value={state.tab}
           onChange={(t) => logic.selectTab(t)}
         />
-        {state.loading ? (
-          <LoadingView size={28} top={8} text={wholesaleLoadingText} testId="wholesale-loading" />
-        ) : state.error !== null ? (
-          <FailureView
-            message={state.error}
-            onRetry={() => void logic.reload()}
-            top={8}
-            testId="wholesale-error"
-          />
-        ) : rows.length === 0 ? (
-          <EmptyView
-            top={8}
-            textSize={16}
-            icon={<Typography sx={{ fontSize: 40 }}>📋</Typography>}
-            testId="wholesale-empty"
-            text={tr('charts.暂无数据')}
-          />
-        ) : (
-          rows.map((r, i) => (
-            <Card key={textOf(r['id']) || i} sx={{ m: 1, p: 1.5 }} data-testid="return-card">
-              <Typography sx={{ fontWeight: 700 }}>
-                <Ltr>{textOf(r['order_no'])}</Ltr>
-              </Typography>
-              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-                <Money value={amountOf(r['total_amount'])} /> · {customerName(r)}
-              </Typography>
-            </Card>
-          ))
-        )}
+        {deskPending(state, () => void logic.reload()) ??
+          (rows.length === 0 ? (
+            <EmptyView
+              top={8}
+              textSize={16}
+              icon={<Typography sx={{ fontSize: 40 }}>📋</Typography>}
+              testId="wholesale-empty"
+              text={tr('charts.暂无数据')}
+            />
+          ) : (
+            rows.map((r, i) => (
+              <Card key={textOf(r['id']) || i} sx={{ m: 1, p: 1.5 }} data-testid="return-card">
+                <Typography sx={{ fontWeight: 700 }}>
+                  <Ltr>{textOf(r['order_no'])}</Ltr>
+                </Typography>
+                <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+                  <Money value={amountOf(r['total_amount'])} /> · {customerName(r)}
+                </Typography>
+              </Card>
+            ))
+          ))}
       </Box>
     </PageScaffold>
   );

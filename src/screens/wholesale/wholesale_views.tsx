@@ -15,12 +15,25 @@ import { useState, type ReactNode } from 'react';
 import { tr } from '../../services/translation_service';
 import type { CloseFn } from '../../ui/dialogs';
 import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
+import { FailureView, LoadingView } from '../../ui/load_states';
 import { Ltr } from '../../ui/ltr';
 import { amountYuanText } from '../../utils/numbers';
-import { paymentMethodLabels } from './wholesale_order';
+import { collectedMethod, paymentMethodKeys, type PaymentMethodKey } from './wholesale_order';
 
 /** The words under the wholesale lists' loading spinner, as written in every language. */
 export const wholesaleLoadingText = '加载中...';
+
+/** What a wholesale desk shows in place of its list while it reads and once the read failed; else null. */
+export function deskPending(
+  state: { loading: boolean; error: string | null },
+  onRetry: () => void,
+): ReactNode {
+  if (state.loading)
+    return <LoadingView size={28} top={8} text={wholesaleLoadingText} testId="wholesale-loading" />;
+  if (state.error !== null)
+    return <FailureView message={state.error} onRetry={onRetry} top={8} testId="wholesale-error" />;
+  return null;
+}
 
 export function Money({ value, testId }: { value: number; testId?: string }) {
   return <Ltr testId={testId}>{amountYuanText(value)}</Ltr>;
@@ -78,8 +91,7 @@ export function CollectDialog({
   submit: (input: CollectInput) => Promise<boolean>;
   close: CloseFn<boolean>;
 }) {
-  const labels = paymentMethodLabels();
-  const [method, setMethod] = useState(labels[0]!);
+  const [method, setMethod] = useState<PaymentMethodKey>(paymentMethodKeys[0]);
   const [amountText, setAmount] = useState(initialAmount);
   const [remark, setRemark] = useState('');
   const [who, setWho] = useState(collector ?? '');
@@ -88,7 +100,7 @@ export function CollectDialog({
     if (running) return;
     setRunning(true);
     try {
-      if (await submit({ amountText, method: method || labels[0]!, remark, collector: who })) close(true);
+      if (await submit({ amountText, method: collectedMethod(method), remark, collector: who })) close(true);
     } finally {
       setRunning(false);
     }
@@ -104,13 +116,13 @@ export function CollectDialog({
           size="small"
           label={tr('other.收款方式')}
           value={method}
-          onChange={(e) => setMethod(e.target.value)}
+          onChange={(e) => setMethod(e.target.value as PaymentMethodKey)}
           sx={{ mt: 2 }}
           slotProps={{ select: { inputProps: { 'data-testid': 'collect-method' } } }}
         >
-          {labels.map((l) => (
-            <MenuItem key={l} value={l}>
-              {l}
+          {paymentMethodKeys.map((k) => (
+            <MenuItem key={k} value={k}>
+              {tr(k)}
             </MenuItem>
           ))}
         </TextField>
