@@ -233,7 +233,7 @@ export interface BoardDeps {
   events?: BoardEvents;
 }
 
-export interface BoardEvents {
+interface BoardEvents {
   /** Opens the channel for the signed-in shop (nothing when it is open already). */
   open(): void;
   listen(listener: (event: JsonMap) => void): () => void;
