@@ -13,11 +13,12 @@ import { moneyText } from '../../utils/numbers';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { ChoiceChip, type ChipLook } from '../../widgets/choice_chip';
 import { StatusBadge } from '../../widgets/status_badge';
-import { listNoteSx, orange, Route } from './transfer_board_card';
+import { listNoteSx, orange, Route, type BoardPlaces } from './transfer_board_card';
 import { TransferDateRangeButton } from './transfer_date_range_button';
 import type { TransferBoardLogic } from './transfer_logic';
 import {
   boardState,
+  boardWarehouseName,
   boardValue,
   historyChips,
   historyRows,
@@ -81,8 +82,8 @@ const priceKeys: readonly [PriceKey, string, string][] = [
   ['wholesale_price', '单价.批发价', '批'],
 ];
 
-function HistorySheet({ row, logic }: { row: JsonMap; logic: TransferBoardLogic }) {
-  const { goods } = logic.state;
+function HistorySheet({ row, places }: { row: JsonMap; places: BoardPlaces }) {
+  const { goods, warehouses } = places;
   const state = boardState(text(row['status']));
   const goodsOf = (id: unknown) => goods.find((g) => g['id'] === id);
   return (
@@ -91,7 +92,8 @@ function HistorySheet({ row, logic }: { row: JsonMap; logic: TransferBoardLogic 
         {tr('btn.调拨单号')}: <Ltr>{text(row['order_no'])}</Ltr>
       </Typography>
       <Typography sx={{ color: 'text.secondary' }}>
-        {logic.warehouseName(row['from_warehouse_id'])} → {logic.warehouseName(row['to_warehouse_id'])}
+        {boardWarehouseName(warehouses, row['from_warehouse_id'])} →{' '}
+        {boardWarehouseName(warehouses, row['to_warehouse_id'])}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <InfoTag label={tr('btn.状态')} value={statusLabel(text(row['status']))} colour={state.colour} />
@@ -171,7 +173,7 @@ export function HistoryTab({ logic }: { logic: TransferBoardLogic }) {
   const { start, end, status } = s.history;
   const rows = historyRows(s.transfers, s.history);
   const open = (row: JsonMap) =>
-    void showBottomSheet(() => <HistorySheet row={row} logic={logic} />, {
+    void showBottomSheet(() => <HistorySheet row={row} places={s} />, {
       draggable: { start: 0.6, min: 0.3, max: 0.9 },
     });
   return (
@@ -234,7 +236,7 @@ export function HistoryTab({ logic }: { logic: TransferBoardLogic }) {
                 }}
               >
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                  <Route row={r} logic={logic} />
+                  <Route row={r} places={s} />
                   <StatusBadge
                     outlined
                     fontSize={12}

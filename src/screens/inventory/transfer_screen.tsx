@@ -60,7 +60,13 @@ function TabContent({ tab, logic }: { tab: 0 | 1 | 2; logic: TransferBoardLogic 
     <PullToRefresh onRefresh={() => logic.load()} style={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ p: 1.5, pb: 10 }}>
         {rows.map((r) => (
-          <TransferCard key={text(r['id'])} row={r} logic={logic} />
+          <TransferCard
+            key={text(r['id'])}
+            row={r}
+            places={s}
+            busy={s.busyId !== null}
+            onAction={(action) => void logic.act(action, r)}
+          />
         ))}
       </Box>
     </PullToRefresh>
