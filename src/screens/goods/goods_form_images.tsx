@@ -30,7 +30,13 @@ function useBytesUrl(bytes: Uint8Array | null | undefined): string | null {
 }
 
 /** The main picture: its preview, a pick from camera or gallery, and its removal. */
-export function MainImageSection({ logic, s }: { logic: GoodsFormLogic; s: GoodsFormState }) {
+export function MainImageSection({
+  steps,
+  s,
+}: {
+  steps: Pick<GoodsFormLogic, 'clearImage' | 'setImage'>;
+  s: GoodsFormState;
+}) {
   const v = s.values;
   const imageBytesUrl = useBytesUrl(s.image?.bytes);
   const storedImage = v.imageUrl
@@ -43,7 +49,7 @@ export function MainImageSection({ logic, s }: { logic: GoodsFormLogic; s: Goods
   // The browser asks for the camera itself when its capture opens.
   const pickMain = async (source: 'gallery' | 'camera') => {
     const picked = await imagePicker().pickImage(source, mainImageLimits);
-    if (picked) logic.setImage({ bytes: await bytesOf(picked.file), name: 'goods_main.jpg' });
+    if (picked) steps.setImage({ bytes: await bytesOf(picked.file), name: 'goods_main.jpg' });
   };
   const sourceSheet = async () => {
     const choice = await pickImageSource();
@@ -84,7 +90,7 @@ export function MainImageSection({ logic, s }: { logic: GoodsFormLogic; s: Goods
             color="error"
             aria-label="🗑"
             sx={{ width: 88, height: 88 }}
-            onClick={() => logic.clearImage()}
+            onClick={() => steps.clearImage()}
           >
             🗑
           </Button>

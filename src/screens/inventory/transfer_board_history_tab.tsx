@@ -168,8 +168,12 @@ function HistorySheet({ row, places }: { row: JsonMap; places: BoardPlaces }) {
 }
 
 /** The board's last tab: every loaded transfer filtered by period and state, each opening its sheet. */
-export function HistoryTab({ logic }: { logic: TransferBoardLogic }) {
-  const s = logic.state;
+export function HistoryTab({
+  steps,
+}: {
+  steps: Pick<TransferBoardLogic, 'setHistoryRange' | 'state' | 'toggleHistoryStatus'>;
+}) {
+  const s = steps.state;
   const { start, end, status } = s.history;
   const rows = historyRows(s.transfers, s.history);
   const open = (row: JsonMap) =>
@@ -183,7 +187,7 @@ export function HistoryTab({ logic }: { logic: TransferBoardLogic }) {
           testId="transfer-history-dates"
           start={start}
           end={end}
-          onChange={(from, to) => logic.setHistoryRange(from, to)}
+          onChange={(from, to) => steps.setHistoryRange(from, to)}
         />
         <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1 }}>
           {historyChips.map((c) => {
@@ -196,7 +200,7 @@ export function HistoryTab({ logic }: { logic: TransferBoardLogic }) {
                 fontSize={13}
                 testId="transfer-history-chip"
                 onClick={() =>
-                  c.status === null ? logic.toggleHistoryStatus(status) : logic.toggleHistoryStatus(c.status)
+                  c.status === null ? steps.toggleHistoryStatus(status) : steps.toggleHistoryStatus(c.status)
                 }
               >
                 {tr(c.label)}

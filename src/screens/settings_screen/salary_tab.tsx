@@ -62,13 +62,19 @@ function formField<F extends object>(
   );
 }
 
-function RuleEditor({ logic, close }: { logic: EmployeeDetailLogic; close: CloseFn<boolean> }) {
-  const [f, setF] = useState<RuleForm>(() => ruleForm(logic.state.salaryRule));
+function RuleEditor({
+  steps,
+  close,
+}: {
+  steps: Pick<EmployeeDetailLogic, 'saveSalaryRule' | 'state'>;
+  close: CloseFn<boolean>;
+}) {
+  const [f, setF] = useState<RuleForm>(() => ruleForm(steps.state.salaryRule));
   const [saving, setSaving] = useState(false);
   const field = (key: keyof RuleForm, label: string) => formField(f, setF, key, label, `rule-${key}`);
   const save = async () => {
     setSaving(true);
-    const message = await logic.saveSalaryRule(f);
+    const message = await steps.saveSalaryRule(f);
     setSaving(false);
     if (message === null) close(true);
     else showSnackBar(message, { severity: 'error' });
@@ -288,7 +294,7 @@ export function SalaryTab({
   if (s.salaryError !== null)
     return <FailureView message={s.salaryError} onRetry={() => void logic.loadSalary()} top={9} />;
   const rule = s.salaryRule;
-  const editRule = () => void showDialog<boolean>((close) => <RuleEditor logic={logic} close={close} />);
+  const editRule = () => void showDialog<boolean>((close) => <RuleEditor steps={logic} close={close} />);
   const pay = () => {
     const period = payPeriod(localDateText(new Date(clock().now())));
     void showDialog<boolean>((close) => (
