@@ -102,12 +102,12 @@ export function MainImageSection({
 
 /** The goods details: a description and detail pictures, folded away until opened. */
 export function DetailsSection({
-  logic,
+  steps,
   s,
   shown,
   onToggle,
 }: {
-  logic: GoodsFormLogic;
+  steps: Pick<GoodsFormLogic, 'addDetail' | 'removeDetail' | 'update'>;
   s: GoodsFormState;
   shown: boolean;
   onToggle: (open: boolean) => void;
@@ -116,7 +116,7 @@ export function DetailsSection({
   const pickDetail = async () => {
     const picked = await imagePicker().pickImage('gallery', detailImageLimits);
     if (picked)
-      logic.addDetail({
+      steps.addDetail({
         bytes: await bytesOf(picked.file),
         name: `goods_detail_${s.details.length + 1}.jpg`,
       });
@@ -134,7 +134,7 @@ export function DetailsSection({
             maxRows={5}
             placeholder={tr('goodsform.详情描述')}
             value={v.description}
-            onChange={(e) => logic.update({ description: e.target.value })}
+            onChange={(e) => steps.update({ description: e.target.value })}
             helperText={limitNotice(v.description, goodsTextLimits.description)}
             slotProps={{
               htmlInput: { 'aria-label': tr('goodsform.详情描述'), maxLength: goodsTextLimits.description },
@@ -149,7 +149,7 @@ export function DetailsSection({
                 <DetailThumb
                   key={i}
                   image={d}
-                  onRemove={() => logic.removeDetail(i)}
+                  onRemove={() => steps.removeDetail(i)}
                   caption={ltr(d.position + '%')}
                 />
               ))}

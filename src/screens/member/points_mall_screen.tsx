@@ -50,23 +50,23 @@ function GoodsPicture({ goods }: { goods: JsonMap }) {
 }
 
 function RedeemDialog({
-  logic,
+  steps,
   goods,
   close,
 }: {
-  logic: PointsMallLogic;
+  steps: Pick<PointsMallLogic, 'redeem' | 'state' | 'subscribe'>;
   goods: JsonMap;
   close: (done?: boolean) => void;
 }) {
   const [qty, setQty] = useState('1');
   const redeeming = useSyncExternalStore(
-    (cb) => logic.subscribe(cb),
-    () => logic.state.redeeming,
+    (cb) => steps.subscribe(cb),
+    () => steps.state.redeeming,
   );
-  const member = logic.state.member ?? {};
+  const member = steps.state.member ?? {};
   const stock = stockOf(goods);
   const confirm = async () => {
-    if (await logic.redeem(goods, qty)) close(true);
+    if (await steps.redeem(goods, qty)) close(true);
   };
   return (
     <>
@@ -156,7 +156,7 @@ export function PointsMallScreen() {
   const member = s.member;
   const redeem = (goods: JsonMap) => {
     if (!logic.state.member || isSoldOut(goods)) return;
-    void showDialog<boolean>((close) => <RedeemDialog logic={logic} goods={goods} close={close} />);
+    void showDialog<boolean>((close) => <RedeemDialog steps={logic} goods={goods} close={close} />);
   };
   const points = toNum(s.balance?.['points']) ?? 0;
   const expiring = toNum(s.balance?.['expiring_points']) ?? 0;

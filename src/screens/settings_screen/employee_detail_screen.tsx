@@ -358,7 +358,7 @@ export function EmployeeDetailScreen({ employeeId, employeeName }: EmployeeDetai
           ))}
         </Tabs>
         {tab === 0 && <SalesTab steps={logic} s={s} />}
-        {tab === 1 && <SalaryTab logic={logic} s={s} employeeName={employeeName} />}
+        {tab === 1 && <SalaryTab steps={logic} s={s} employeeName={employeeName} />}
         {tab === 2 && <LogsTab steps={logic} s={s} />}
       </div>
     </PageScaffold>

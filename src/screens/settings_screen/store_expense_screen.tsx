@@ -187,7 +187,7 @@ export function StoreExpenseScreen() {
   };
   const openRange = async () => {
     const range = await showDialog<{ start: string; end: string }>((close) => (
-      <CustomRange logic={logic} close={close} />
+      <CustomRange steps={logic} close={close} />
     ));
     if (range) await logic.applyCustom(range.start, range.end);
   };

@@ -243,15 +243,15 @@ function RangeDay(props: {
 }
 
 export function CustomRange({
-  logic,
+  steps,
   close,
 }: {
-  logic: StoreExpenseLogic;
+  steps: Pick<StoreExpenseLogic, 'now' | 'state' | 'today'>;
   close: CloseFn<{ start: string; end: string }>;
 }) {
-  const today = logic.today();
-  const s = logic.state;
-  const [start, setStart] = useState(s.startDate ?? localDateText(new Date(logic.now - 30 * dayMs)));
+  const today = steps.today();
+  const s = steps.state;
+  const [start, setStart] = useState(s.startDate ?? localDateText(new Date(steps.now - 30 * dayMs)));
   const [end, setEnd] = useState(s.endDate ?? today);
   const endShown = end < start ? start : end;
   return (
