@@ -116,7 +116,7 @@ export interface PaymentConfigDeps {
   showMessage(textKey: TextKey, severity: 'success' | 'error'): void;
 }
 
-export class PaymentConfigScreenState extends ScreenLogic<PaymentConfigState> {
+export class PaymentConfigLogic extends ScreenLogic<PaymentConfigState> {
   constructor(
     private readonly deps: PaymentConfigDeps = {
       api: new StaffApi(),
