@@ -46,7 +46,7 @@ import {
   view,
 } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
-import { saleAsAnswered } from '../figures/book_figures';
+import { revenueOf, saleAsAnswered, salesIn } from '../figures/book_figures';
 
 const sales = 'sales_orders';
 const held = 'held_orders';
@@ -258,19 +258,20 @@ function codepay(wallet: string) {
   };
 }
 
-/** The takings since the shift last closed (today's, before a first close): orders and money per method. */
+/**
+ * The takings since the shift last closed (today's, before a first close): orders and money per method,
+ * from the book's sales, so money paid back on a sale of the shift is no longer counted as taken.
+ */
 function shiftFigures(req: DevRequest): Json {
   const since =
     req.app.store.getValue<string>(`shift:closed_at:${merchantOf(req)}`) ??
     `${nowText(req).slice(0, 10)} 00:00:00`;
-  const rows = mine(req, sales).filter(
-    (r) => String(r['created_at'] ?? '') > since && r['payable_amount'] !== undefined,
+  const rows = salesIn(req.app, merchantOf(req), since.slice(0, 10), null).filter(
+    (r) => String(r['created_at']) > since,
   );
   const sum = (pick: (m: string) => boolean) =>
     round2(
-      rows
-        .filter((r) => pick(String(r['payment_method'] ?? '')))
-        .reduce((s, r) => s + numberOf(r['payable_amount']), 0),
+      rows.filter((r) => pick(String(r['payment_method'] ?? ''))).reduce((s, r) => s + revenueOf(r), 0),
     );
   return {
     order_count: rows.length,
