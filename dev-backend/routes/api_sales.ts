@@ -4,14 +4,8 @@ import { cashierCollections, pastSales, seedCashierWholesaleCustomers } from '..
 import { demoShop } from '../demo/demo';
 import { HttpError, bodyObject, passOn, type DevApp, type DevRequest } from '../http/app';
 import { readsOwnBody } from '../http/validation';
-import {
-  availableCents,
-  centsOf,
-  chargeCreditSale,
-  creditAccount,
-  type CreditAccount,
-} from '../books/credit_book';
-import { earnSalePoints } from '../books/points_book';
+import { availableCents, centsOf, creditAccount, type CreditAccount } from '../books/credit_book';
+import { bookCashierSale } from '../books/counter_book';
 import {
   codepaySchema,
   creditSignatureEditSchema,
@@ -122,27 +116,14 @@ function createSale(req: DevRequest<SaleInput>) {
   const auth = requireAuth(req);
   const sale = req.input;
   checkLines(req, sale);
-  const customer = customerOf(req, sale);
-  checkCredit(req, sale, customer);
-  const account = sale.payment_method === 'credit' ? customer : undefined;
-  const { row } = recordSale(
-    req.app,
-    auth.merchantId,
-    {
-      id: auth.employeeId,
-      name: auth.employee.name,
-    },
-    sale,
-  );
-  earnSalePoints(req.app, auth.merchantId, row);
-  if (account)
-    chargeCreditSale(
-      req.app,
-      { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() },
-      account.row.id,
-      row.id,
-      centsOf(numberOf(row['debt_amount'])),
-    );
+  checkCredit(req, sale, customerOf(req, sale));
+  const actor = {
+    merchantId: auth.merchantId,
+    employeeId: auth.employeeId,
+    employeeName: auth.employee.name,
+    at: req.app.now(),
+  };
+  const { row } = bookCashierSale(req.app, actor, sale);
   return { status: 201, json: { ...view(row), duplicate: false } };
 }
 
@@ -270,9 +251,7 @@ function shiftFigures(req: DevRequest): Json {
     (r) => String(r['created_at']) > since,
   );
   const sum = (pick: (m: string) => boolean) =>
-    round2(
-      rows.filter((r) => pick(String(r['payment_method'] ?? ''))).reduce((s, r) => s + revenueOf(r), 0),
-    );
+    round2(rows.filter((r) => pick(String(r['payment_method'] ?? ''))).reduce((s, r) => s + revenueOf(r), 0));
   return {
     order_count: rows.length,
     total_amount: sum(() => true),
