@@ -2,7 +2,7 @@
 
 import { cashierCollections, pastSales, seedCashierWholesaleCustomers } from '../demo/seed_cashier';
 import { demoShop } from '../demo/demo';
-import { HttpError, bodyObject, passOn, type DevApp, type DevRequest } from '../http/app';
+import { HttpError, passOn, type DevApp, type DevRequest } from '../http/app';
 import { readsOwnBody } from '../http/validation';
 import {
   availableCents,
@@ -32,7 +32,7 @@ import { stockQuantity } from '../books/stock_ledger';
 import { once } from '../http/once';
 import { requireAuth } from '../http/auth_session';
 import type { z } from 'zod';
-import { ratingBody } from '../http/bodies/shop_body';
+import { saleRatingSchema } from '../http/bodies/online_order_body';
 import {
   findMine,
   insertMine,
@@ -392,19 +392,24 @@ export function register(app: DevApp): void {
   app.route(
     'POST',
     '/customer-ratings/rate/',
-    (req) => {
-      const body = ratingBody(bodyObject(req));
-      const stars = numberOf(body['stars']);
-      if (!Number.isInteger(stars) || stars < 1 || stars > 5) throw new HttpError(400, '评分无效');
+    (req: DevRequest<z.output<typeof saleRatingSchema>>) => {
+      const { order_id: orderId, customer_id: customerId, stars } = req.input;
+      // The shop's own sale and the wholesale customer it was sold to.
+      const order = ownRow(req, cashierCollections.sales, orderId, '订单');
+      const customer = ownRow(req, cashierCollections.wholesaleCustomers, customerId, '客户');
       const row = insertMine(req, 'customer_ratings', {
-        order_id: String(body['order_id'] ?? ''),
-        customer_id: String(body['customer_id'] ?? ''),
+        order_id: order.id,
+        customer_id: customer.id,
         stars,
         created_at: nowText(req),
       });
       return { status: 201, json: view(row) };
     },
-    { right: saleRights, once: once.why('a rating of a customer; counts nothing') },
+    {
+      right: saleRights,
+      body: saleRatingSchema,
+      once: once.why('a rating of a customer; counts nothing'),
+    },
   );
   app.route('GET', '/shift/current/', (req) => ({ json: shiftFigures(req) }), { right: 'anyone' });
   app.route(
