@@ -1,3 +1,4 @@
+import { displayUnit } from '../../utils/goods_unit';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 import { ltr, trParams } from '../../services/translation_service';
@@ -80,14 +81,6 @@ export function effectivePrice(goods: JsonMap, boxMode: boolean, customerType: s
     return customerTypePrice(goods, customerType) * wholeOf(goods['box_qty'], 0);
   }
   return customerTypePrice(goods, customerType);
-}
-
-export function displayUnit(goods: JsonMap): string {
-  const base = textOf(goods['base_unit']).trim();
-  if (base !== '') return base;
-  const unit = textOf(goods['unit']).trim();
-  if (unit !== '' && unit !== '箱') return unit;
-  return '件';
 }
 
 export function recalcTotals(cart: readonly CartItem[]): { total: number; totalQty: number } {
