@@ -134,6 +134,11 @@ export const salesTexts: readonly PageTexts[] = [
     texts: ['客户: ', '单号: '],
   },
   {
+    page: "member register: the backend's refusal of a taken phone number, matched (not shown)",
+    files: ['screens/member/member_logic.ts'],
+    texts: ['该手机号已被注册'],
+  },
+  {
     page: 'sales return and revision: reason categories and field labels sent to the backend (not shown)',
     files: [
       'screens/sales/sales_order_change_logic.ts',
