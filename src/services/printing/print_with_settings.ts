@@ -46,6 +46,8 @@ export interface PrintWithSettingsDeps {
   readonly afterSale?: boolean;
   /** The network method prints on the network printer, which needs its address (else a shared PDF). */
   readonly networkPrinter?: boolean;
+  /** Every method but Bluetooth prints as the system method does (a shared PDF). */
+  readonly pdfUnlessBluetooth?: boolean;
   /** Copies other than the set number (a transfer's two). */
   readonly copies?: number;
   readonly uyghur?: boolean;
@@ -75,7 +77,8 @@ export async function printWithSettings(
 ): Promise<PrintRun> {
   const settings = deps.settings ?? readDevicePrintSettings();
   if (deps.afterSale === true && !settings.autoPrintAfterSale) return { kind: 'off' };
-  const method = deps.method ?? settings.printMethod;
+  const asked = deps.method ?? settings.printMethod;
+  const method = deps.pdfUnlessBluetooth === true && asked !== 'bluetooth' ? 'system' : asked;
   if (method === 'bluetooth' && settings.bluetoothPrinterAddress === '') return { kind: 'noPrinter' };
   if (deps.networkPrinter === true && method === 'network' && settings.networkPrinterIp === '')
     return { kind: 'noNetworkPrinter' };

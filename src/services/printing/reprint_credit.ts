@@ -180,7 +180,7 @@ export async function reprintCreditReceipt(
     }
     const saleTime = saleTimeOf(order['created_at']);
     // One copy; every method but Bluetooth shares the PDF (a network printer never prints it).
-    const method = askedPrintMethod() === 'bluetooth' ? 'bluetooth' : 'system';
+    const method = askedPrintMethod();
     if (method === 'bluetooth') closeProgress();
     const printer = deps.printer ?? CreditReceiptPrinter.instance;
     const run = await printWithSettings(
@@ -205,6 +205,7 @@ export async function reprintCreditReceipt(
       },
       {
         method,
+        pdfUnlessBluetooth: true,
         copies: 1,
         printService: deps.printService,
         connecting: (link) => withTimeout(link, 30_000, 'print'),
