@@ -1,3 +1,4 @@
+import type { SoldLine } from '../../services/printing/pos_sale_printing';
 import { displayUnit } from '../../utils/goods_unit';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
@@ -5,18 +6,13 @@ import { ltr, trParams } from '../../services/translation_service';
 import { AppColors } from '../../theme/app_theme';
 import { stockShortfall } from '../../utils/stock_check';
 
-/** One cashier cart line; `price` is per piece (per kilogram) on a piece line and per box on a box line. */
-export interface CartItem {
-  readonly goodsId: unknown;
-  readonly name: string;
-  readonly price: number;
-  readonly qty: number;
-  readonly isBox: boolean;
-  /** Pieces per box on a box line; 0 on a piece line. */
-  readonly boxQty: number;
+/**
+ * One cashier cart line (what its receipt prints, and more); `price` is per piece (per kilogram) on a
+ * piece line and per box on a box line.
+ */
+export interface CartItem extends SoldLine {
   /** Per piece, also on a box line. */
   readonly purchasePrice: number;
-  readonly originalPrice: number;
   /** Pieces (or kilograms) in stock when the line was made: the limit of later quantity changes. */
   readonly stock: number;
   readonly isWeighing: boolean;

@@ -29,7 +29,7 @@ export interface SoldLine {
   readonly price: number;
   readonly qty: number;
   readonly isBox: boolean;
-  /** Pieces per box on a box line. */
+  /** Pieces per box on a box line; 0 on a piece line. */
   readonly boxQty: number;
   readonly originalPrice: number;
 }
@@ -92,13 +92,22 @@ export function receiptLines(
   });
 }
 
-/** The header as a sale's receipt prints it: address and phone at the top, or as the footer. */
-function saleHeader(h: ReceiptHeader) {
+/**
+ * What both receipts of a sale print: the header (address and phone at the top, or as the footer), the
+ * lines, their amounts and the payment.
+ */
+function saleParts(sale: PrintedSale, header: ReceiptHeader, withSubtotal: boolean) {
+  const items = receiptLines(sale.cart, sale.allGoods, withSubtotal);
   return {
-    name: h.name,
-    address: h.atBottom ? null : h.address,
-    phone: h.atBottom ? null : h.phone,
-    footer: h.atBottom ? buildBottomFooter(h.address, h.phone) : null,
+    h: {
+      name: header.name,
+      address: header.atBottom ? null : header.address,
+      phone: header.atBottom ? null : header.phone,
+      footer: header.atBottom ? buildBottomFooter(header.address, header.phone) : null,
+    },
+    items,
+    amounts: calculateReceiptAmountsFromOrder(items, sale.order),
+    payment: orderPaymentDescription(sale.order, sale.paymentText, paymentMethodText),
   };
 }
 
@@ -107,10 +116,7 @@ export async function tryPrintReceipt(sale: PrintedSale, deps: SalePrintDeps): P
   try {
     const run = await printWithSettings(
       (job) => {
-        const h = saleHeader(job.header);
-        const items = receiptLines(sale.cart, sale.allGoods, true);
-        const amounts = calculateReceiptAmountsFromOrder(items, sale.order);
-        const payment = orderPaymentDescription(sale.order, sale.paymentText, paymentMethodText);
+        const { h, items, amounts, payment } = saleParts(sale, job.header, true);
         const c = sale.customer;
         const time = (deps.now ?? (() => new Date()))();
         const fields: SaleReceiptFields = {
@@ -150,11 +156,8 @@ export async function tryPrintCreditReceipt(
   try {
     const run = await printWithSettings(
       (job) => {
-        const h = saleHeader(job.header);
-        const items = receiptLines(sale.cart, sale.allGoods, false);
-        const amounts = calculateReceiptAmountsFromOrder(items, sale.order);
+        const { h, items, amounts, payment } = saleParts(sale, job.header, false);
         const totals = SalesOrderTotals.fromOrder(sale.order);
-        const payment = orderPaymentDescription(sale.order, sale.paymentText, paymentMethodText);
         const credit = totals.credit > 0.01 || method === 'credit';
         const c = sale.customer;
         const name = c ? textOf(c['name']) : '';
