@@ -5,6 +5,7 @@ import { moneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 import { ltr, trParams } from '../../services/translation_service';
 import { AppColors } from '../../theme/app_theme';
 import { stockShortfall } from '../../utils/stock_check';
+import type { TextKey } from '../../utils/text_keys';
 
 /**
  * One cashier cart line (what its receipt prints, and more); `price` is per piece (per kilogram) on a
@@ -175,7 +176,7 @@ function priceFloor(item: CartItem): number {
 }
 
 /** The refusal of an addition, as a message key with its parameters; null when it fits. */
-export type StockRefusal = { key: string; params: Record<string, string> };
+export type StockRefusal = { key: TextKey; params: Record<string, string> };
 
 export interface AddRequest {
   readonly idText: string;
@@ -239,7 +240,7 @@ export function mergeLine(cart: readonly CartItem[], key: string, line: CartItem
 }
 
 export type QtyCheck =
-  { ok: true; qty: number } | { ok: false; key: string; params?: Record<string, string> };
+  { ok: true; qty: number } | { ok: false; key: TextKey; params?: Record<string, string> };
 
 function decimalsTooLong(text: string): boolean {
   const dot = text.indexOf('.');
@@ -247,7 +248,7 @@ function decimalsTooLong(text: string): boolean {
 }
 
 /** The live error of the quantity field, as a key; null when the text is acceptable. */
-export function qtyFieldError(text: string, isWeighing: boolean): string | null {
+export function qtyFieldError(text: string, isWeighing: boolean): TextKey | null {
   const t = text.trim();
   if (isWeighing) {
     const v = toNum(t);
@@ -281,7 +282,7 @@ export function checkTypedQty(item: CartItem, text: string): QtyCheck {
   return { ok: true, qty: v };
 }
 
-export type PriceCheck = { ok: true; price: number } | { ok: false; key: string };
+export type PriceCheck = { ok: true; price: number } | { ok: false; key: TextKey };
 
 export function checkTypedPrice(item: CartItem, text: string): PriceCheck {
   const v = toNum(text.trim());

@@ -6,6 +6,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { moneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 import { SalesOrderTotals } from '../../utils/sales_order_totals';
 import { stringHash, textOf, type CartItem, type CustomerType } from './pos_cart';
+import type { TextKey } from '../../utils/text_keys';
 
 export type PayKey = 'cash' | 'wechat' | 'alipay' | 'scan_pay' | 'credit' | 'pos_qr';
 /** What the backend records as the sale's payment method. */
@@ -210,7 +211,7 @@ export type Wallet = 'wxpay' | 'alipay';
 
 export const walletRules: Record<
   Wallet,
-  { method: SaleMethod; textKey: string; failureKey: string; valid: (code: string) => boolean }
+  { method: SaleMethod; textKey: TextKey; failureKey: TextKey; valid: (code: string) => boolean }
 > = {
   wxpay: {
     method: 'wechat_scan',
