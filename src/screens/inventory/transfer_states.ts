@@ -4,6 +4,7 @@ import { tr } from '../../services/translation_service';
 import { documentDateTimeText, parseLocalDate } from '../../utils/dates';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
+import type { TextKey } from '../../utils/text_keys';
 
 export type TransferAction = 'edit' | 'submit' | 'cancel' | 'approve' | 'redOffset';
 
@@ -14,15 +15,14 @@ const stateColours = {
   red: '#F44336',
 } as const;
 
-interface BoardState {
-  /** A translation key, or the plain text when `plain`. */
-  label: string;
-  plain?: boolean;
+type BoardState = {
   colour: string;
   /** The board tab listing the state; null: the history tab only. */
   tab: 0 | 1 | 2 | null;
   actions: readonly TransferAction[];
-}
+} &
+  /** A translation key, or the plain text when `plain`. */
+  ({ label: TextKey; plain?: false } | { label: string; plain: true });
 
 const otherState: BoardState = { label: 'btn.草稿', colour: stateColours.grey, tab: null, actions: [] };
 
@@ -143,7 +143,7 @@ export function historyRows(rows: readonly JsonMap[], filter: HistoryFilter): Js
 }
 
 /** The history tab's state chips: label key and state (null for all). */
-export const historyChips: readonly { label: string; status: string | null }[] = [
+export const historyChips: readonly { label: TextKey; status: string | null }[] = [
   { label: 'wholesaleorder.全部', status: null },
   { label: 'btn.草稿', status: 'draft' },
   { label: 'btn.已提交', status: 'submitted' },

@@ -3,6 +3,7 @@ import { moneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 import { ltr, trParams } from '../../services/translation_service';
 import { AppColors } from '../../theme/app_theme';
 import { stockShortfall } from '../../utils/stock_check';
+import type { TextKey } from '../../utils/text_keys';
 
 /** One cashier cart line; `price` is per piece (per kilogram) on a piece line and per box on a box line. */
 export interface CartItem {
@@ -186,7 +187,7 @@ function priceFloor(item: CartItem): number {
 }
 
 /** The refusal of an addition, as a message key with its parameters; null when it fits. */
-export type StockRefusal = { key: string; params: Record<string, string> };
+export type StockRefusal = { key: TextKey; params: Record<string, string> };
 
 export interface AddRequest {
   readonly idText: string;
@@ -250,7 +251,7 @@ export function mergeLine(cart: readonly CartItem[], key: string, line: CartItem
 }
 
 export type QtyCheck =
-  { ok: true; qty: number } | { ok: false; key: string; params?: Record<string, string> };
+  { ok: true; qty: number } | { ok: false; key: TextKey; params?: Record<string, string> };
 
 function decimalsTooLong(text: string): boolean {
   const dot = text.indexOf('.');
@@ -258,7 +259,7 @@ function decimalsTooLong(text: string): boolean {
 }
 
 /** The live error of the quantity field, as a key; null when the text is acceptable. */
-export function qtyFieldError(text: string, isWeighing: boolean): string | null {
+export function qtyFieldError(text: string, isWeighing: boolean): TextKey | null {
   const t = text.trim();
   if (isWeighing) {
     const v = toNum(t);
@@ -292,7 +293,7 @@ export function checkTypedQty(item: CartItem, text: string): QtyCheck {
   return { ok: true, qty: v };
 }
 
-export type PriceCheck = { ok: true; price: number } | { ok: false; key: string };
+export type PriceCheck = { ok: true; price: number } | { ok: false; key: TextKey };
 
 export function checkTypedPrice(item: CartItem, text: string): PriceCheck {
   const v = toNum(text.trim());

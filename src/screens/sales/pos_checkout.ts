@@ -7,6 +7,7 @@ import { paymentMethodLabel } from '../../utils/code_labels';
 import { moneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 import { SalesOrderTotals } from '../../utils/sales_order_totals';
 import { displayUnit, stringHash, textOf, type CartItem, type CustomerType } from './pos_cart';
+import type { TextKey } from '../../utils/text_keys';
 
 export type PayKey = 'cash' | 'wechat' | 'alipay' | 'scan_pay' | 'credit' | 'pos_qr';
 /** What the backend records as the sale's payment method. */
@@ -211,7 +212,7 @@ export type Wallet = 'wxpay' | 'alipay';
 
 export const walletRules: Record<
   Wallet,
-  { method: SaleMethod; textKey: string; failureKey: string; valid: (code: string) => boolean }
+  { method: SaleMethod; textKey: TextKey; failureKey: TextKey; valid: (code: string) => boolean }
 > = {
   wxpay: {
     method: 'wechat_scan',

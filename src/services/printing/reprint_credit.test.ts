@@ -156,7 +156,7 @@ it.each([
   ['赊账', 'sale.赊账'],
   ['card', '银行卡'],
   ['combined', '组合支付'],
-])('labels the payment method %s by %s', (method, key) => {
+] as const)('labels the payment method %s by %s', (method, key) => {
   expect(_paymentMethodText(method)).toBe(tr(key));
 });
 
