@@ -2,7 +2,7 @@
 // transfer board, its history tab and the transfer history share.
 import { tr } from '../../services/translation_service';
 import { documentDateTimeText, parseLocalDate } from '../../utils/dates';
-import { isJsonMap, type JsonMap } from '../../utils/json_map';
+import { isJsonMap, scalarText, type JsonMap } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
 import type { TextKey } from '../../utils/text_keys';
 
@@ -35,8 +35,7 @@ const boardStates: Readonly<Record<string, BoardState>> = {
   canceled: { label: 'btn.已取消', colour: stateColours.grey, tab: 2, actions: [] },
 };
 
-export const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+export const text = scalarText;
 
 export function boardState(status: unknown): BoardState {
   const s = typeof status === 'string' ? status : '';

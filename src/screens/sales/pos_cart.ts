@@ -1,3 +1,5 @@
+import type { SoldLine } from '../../services/printing/pos_sale_printing';
+import { displayUnit } from '../../utils/goods_unit';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText, roundHalfAwayFromZero, toNum } from '../../utils/numbers';
 import { ltr, trParams } from '../../services/translation_service';
@@ -5,18 +7,13 @@ import { AppColors } from '../../theme/app_theme';
 import { stockShortfall } from '../../utils/stock_check';
 import type { TextKey } from '../../utils/text_keys';
 
-/** One cashier cart line; `price` is per piece (per kilogram) on a piece line and per box on a box line. */
-export interface CartItem {
-  readonly goodsId: unknown;
-  readonly name: string;
-  readonly price: number;
-  readonly qty: number;
-  readonly isBox: boolean;
-  /** Pieces per box on a box line; 0 on a piece line. */
-  readonly boxQty: number;
+/**
+ * One cashier cart line (what its receipt prints, and more); `price` is per piece (per kilogram) on a
+ * piece line and per box on a box line.
+ */
+export interface CartItem extends SoldLine {
   /** Per piece, also on a box line. */
   readonly purchasePrice: number;
-  readonly originalPrice: number;
   /** Pieces (or kilograms) in stock when the line was made: the limit of later quantity changes. */
   readonly stock: number;
   readonly isWeighing: boolean;
@@ -81,14 +78,6 @@ export function effectivePrice(goods: JsonMap, boxMode: boolean, customerType: s
     return customerTypePrice(goods, customerType) * wholeOf(goods['box_qty'], 0);
   }
   return customerTypePrice(goods, customerType);
-}
-
-export function displayUnit(goods: JsonMap): string {
-  const base = textOf(goods['base_unit']).trim();
-  if (base !== '') return base;
-  const unit = textOf(goods['unit']).trim();
-  if (unit !== '' && unit !== '箱') return unit;
-  return '件';
 }
 
 export function recalcTotals(cart: readonly CartItem[]): { total: number; totalQty: number } {
