@@ -31,7 +31,6 @@ import {
   showChangeFailure,
   useLoadOnShow,
   ListEmpty,
-  ListLoadStates,
   RecordListPage,
   recordCardSx,
   RoundBadge,
@@ -40,6 +39,7 @@ import {
 import { AppColors } from '../../theme/app_theme';
 import { StatusBadge } from '../../widgets/status_badge';
 import { pressable } from '../../ui/pressable';
+import { ListLoadStates } from '../../ui/load_states';
 
 function Badge({ record, page }: { record: CategoryRecord; page: 'list' | 'detail' }) {
   const b = channelBadge(record, page);

@@ -36,7 +36,7 @@ import {
   textOf,
   type CardRights,
 } from './goods_list_logic';
-import { GoodsSearchField } from './goods_search_field';
+import { SearchField } from '../../widgets/search_field';
 import { AppColors } from '../../theme/app_theme';
 
 function cardRights(): CardRights {
@@ -181,7 +181,8 @@ export function GoodsListScreen() {
         }
       />
       <Box sx={{ px: 1.5, pt: 1, bgcolor: 'background.paper' }}>
-        <GoodsSearchField
+        <SearchField
+          height={40}
           value={state.searchText}
           onChange={(t) => logic.setSearchText(t)}
           placeholder={tr('lbl.搜索商品名称或条码')}
@@ -202,7 +203,7 @@ export function GoodsListScreen() {
               <CatalogueIcon name="search" fontSize="small" />
             </IconButton>
           </Tooltip>
-        </GoodsSearchField>
+        </SearchField>
         <Tabs
           value={state.status}
           onChange={(_, v: typeof state.status) => void logic.selectStatus(v)}

@@ -20,7 +20,7 @@ import { moneyText, toNum } from '../../utils/numbers';
 import { CatalogueIcon } from '../../widgets/catalogue_icons';
 import { scanBarcode } from '../sales/barcode_scanner_screen';
 import { textOf } from './goods_list_logic';
-import { GoodsSearchField } from './goods_search_field';
+import { SearchField } from '../../widgets/search_field';
 import {
   goodsName,
   GoodsSelectLogic,
@@ -123,7 +123,8 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
         }
       />
       <Box sx={{ px: 1.5, pt: 1 }}>
-        <GoodsSearchField
+        <SearchField
+          height={40}
           value={state.search}
           onChange={(t) => logic.setSearch(t)}
           placeholder={tr('goodsselect.商品名称 / 条码 / 拼音')}
@@ -140,7 +141,7 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
               </IconButton>
             </Tooltip>
           )}
-        </GoodsSearchField>
+        </SearchField>
         {logic.categories.length > 0 && (
           <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pt: 1 }}>
             <Chip

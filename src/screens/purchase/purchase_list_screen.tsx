@@ -26,6 +26,7 @@ import { first16 } from '../../utils/dates';
 import { LabelValueRow } from '../../widgets/label_value_row';
 import { amountYuanText, roundHalfAwayFromZero } from '../../utils/numbers';
 import { EmptyView, LoadingView } from '../../ui/load_states';
+import { SearchField } from '../../widgets/search_field';
 import { StatusBadge } from '../../widgets/status_badge';
 import { purchaseTabs, PurchaseListLogic, showsCancelNotes, type PurchaseTab } from './purchase_list_logic';
 import { amountOf, kindCount, orderListStatus, statusColors, textOf, wholeOf } from './purchase_records';
@@ -35,7 +36,6 @@ import {
   purchaseLoadingText,
   PurchaseIcon,
   RecordGoodsLines,
-  SearchPill,
 } from './purchase_widgets';
 import { AppColors, readableText } from '../../theme/app_theme';
 
@@ -318,11 +318,12 @@ export function PurchaseListScreen() {
       </Tabs>
       {tab === 'all' && (
         <Box sx={{ display: 'flex', gap: 1, p: 1.5, bgcolor: 'background.paper' }}>
-          <SearchPill
+          <SearchField
+            grow
             value={state.search}
             placeholder={tr('lbl.搜索单号/供应商')}
             onChange={(text) => logic.setSearch(text)}
-            testId="purchase-search"
+            inputProps={{ 'data-testid': 'purchase-search' }}
           />
           <Select
             size="small"
