@@ -34,6 +34,7 @@ import {
 import { RedOffsetDialog } from './transfer_red_offset_dialog';
 import { AppColors, minTargetPx } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
+import { QuantityTag } from '../../widgets/quantity_tag';
 
 const priceKeys: readonly [PriceKey, string][] = [
   ['purchase_price', '单价.进货价'],
@@ -84,17 +85,7 @@ function DetailSheet({ row, logic }: { row: JsonMap; logic: TransferHistoryLogic
           <Box key={i} sx={{ border: `1px solid ${AppColors.surface.divider}`, borderRadius: 2, p: 1 }}>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Typography sx={{ flex: 1, fontWeight: 700 }}>{name}</Typography>
-              <Box
-                sx={{
-                  px: 1,
-                  borderRadius: 1,
-                  bgcolor: AppColors.blue.tint,
-                  color: AppColors.blue.text,
-                  fontSize: 13,
-                }}
-              >
-                <Ltr>{'x' + q}</Ltr>
-              </Box>
+              <QuantityTag qty={q} />
             </Box>
             <Box sx={{ display: 'flex', mt: 0.5 }}>
               {priceKeys.map(([key, label]) => {
