@@ -38,6 +38,7 @@ import {
 } from './goods_list_logic';
 import { SearchField } from '../../widgets/search_field';
 import { AppColors } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 
 function cardRights(): CardRights {
   const c = session;
@@ -156,11 +157,7 @@ export function GoodsListScreen() {
   }
 
   return (
-    <div
-      data-screen="GoodsListScreen"
-      data-testid="goods-list"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="GoodsListScreen" testId="goods-list">
       <PageAppBar
         title={tr('business.商品管理')}
         actions={
@@ -284,6 +281,6 @@ export function GoodsListScreen() {
           <CatalogueIcon name="add" />
         </Fab>
       </Box>
-    </div>
+    </PageFrame>
   );
 }

@@ -31,6 +31,7 @@ import {
 } from './goods_select_logic';
 import { useBottomBarInset } from '../../ui/bottom_bar';
 import { AppColors } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 
 function price(value: unknown): string {
   return moneyText(toNum(value) ?? 0);
@@ -109,11 +110,7 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
   };
 
   return (
-    <div
-      data-screen="GoodsSelectScreen"
-      data-testid="goods-select"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="GoodsSelectScreen" testId="goods-select">
       <PageAppBar
         title={tr('goods.选择商品')}
         actions={
@@ -201,6 +198,6 @@ export function GoodsSelectScreen(props: GoodsSelectInput) {
           </Button>
         </Box>
       )}
-    </div>
+    </PageFrame>
   );
 }

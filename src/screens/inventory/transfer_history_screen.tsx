@@ -35,6 +35,7 @@ import { RedOffsetDialog } from './transfer_red_offset_dialog';
 import { AppColors, minTargetPx } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
 import { QuantityTag } from '../../widgets/quantity_tag';
+import { PageFrame } from '../../ui/page_frame';
 
 const priceKeys: readonly [PriceKey, string][] = [
   ['purchase_price', '单价.进货价'],
@@ -255,10 +256,7 @@ export function TransferHistoryScreen() {
     </ChoiceChip>
   );
   return (
-    <div
-      data-screen="TransferHistoryScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="TransferHistoryScreen">
       <PageAppBar
         title={tr('btn.调拨记录查询')}
         actions={
@@ -308,6 +306,6 @@ export function TransferHistoryScreen() {
           state.transfers.map((r) => <RecordCard key={text(r['id'])} row={r} logic={logic} />)
         )}
       </Box>
-    </div>
+    </PageFrame>
   );
 }

@@ -39,6 +39,7 @@ import { EmptyIcon, PurchaseIcon } from './purchase_widgets';
 import { SearchField } from '../../widgets/search_field';
 import { useBottomBarInset } from '../../ui/bottom_bar';
 import { AppColors } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 
 function ReturnReasonDialog({
   summary,
@@ -222,10 +223,7 @@ export function InboundFormScreen({ order }: { order: JsonMap }) {
   const actionable = logic.status === 'pending' || logic.status === 'partially_received';
 
   return (
-    <div
-      data-screen="InboundFormScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="InboundFormScreen">
       <PageAppBar
         title={
           <>
@@ -332,6 +330,6 @@ export function InboundFormScreen({ order }: { order: JsonMap }) {
           </Box>
         </Box>
       )}
-    </div>
+    </PageFrame>
   );
 }

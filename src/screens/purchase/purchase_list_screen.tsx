@@ -30,14 +30,9 @@ import { SearchField } from '../../widgets/search_field';
 import { StatusBadge } from '../../widgets/status_badge';
 import { purchaseTabs, PurchaseListLogic, showsCancelNotes, type PurchaseTab } from './purchase_list_logic';
 import { amountOf, kindCount, orderListStatus, statusColors, textOf, wholeOf } from './purchase_records';
-import {
-  EmptyIcon,
-  ListCard,
-  purchaseLoadingText,
-  PurchaseIcon,
-  RecordGoodsLines,
-} from './purchase_widgets';
+import { EmptyIcon, ListCard, purchaseLoadingText, PurchaseIcon, RecordGoodsLines } from './purchase_widgets';
 import { AppColors, readableText } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
 
 const tabLabels: Record<PurchaseTab, string> = {
   pending: 'status.待审核',
@@ -294,10 +289,7 @@ export function PurchaseListScreen() {
     );
 
   return (
-    <div
-      data-screen="PurchaseListScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="PurchaseListScreen">
       <PageAppBar
         title={tr('business.采购订单')}
         actions={
@@ -377,6 +369,6 @@ export function PurchaseListScreen() {
           </PullToRefresh>
         )}
       </Box>
-    </div>
+    </PageFrame>
   );
 }
