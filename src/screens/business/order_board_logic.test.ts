@@ -316,6 +316,32 @@ describe('the board', () => {
     expect(b.ui.snack).toHaveBeenCalledWith('📢 新订单 N1 待接单', { color: '#0F6BFF', durationMs: 2000 });
   });
 
+  it('reads the board as it opens and follows the order events only until it is closed', async () => {
+    let listener: ((event: JsonMap) => void) | null = null;
+    const events = {
+      open: vi.fn(),
+      listen: vi.fn((l: (event: JsonMap) => void) => {
+        listener = l;
+        return () => {
+          listener = null;
+        };
+      }),
+    };
+    const b = boardDriver({ events });
+    const stop = b.logic.open();
+    expect(events.open).toHaveBeenCalledTimes(1);
+    expect(b.get.mock.calls.map((c) => c[0]).sort()).toEqual([
+      '/dada/my-balance/',
+      '/merchant/orders/',
+      '/merchant/orders/stats/',
+    ]);
+    b.get.mockClear();
+    listener!({ event: 'new_order', data: { order_no: 'N1' } });
+    expect(b.get).toHaveBeenCalledTimes(2);
+    stop();
+    expect(listener).toBeNull();
+  });
+
   it('handles an after-sale request once per tap, with the id encoded, and repeats a lost answer with its reference', async () => {
     const b = boardDriver();
     const request = { id: 'as/1', status: 'pending' };

@@ -46,6 +46,7 @@ import {
 } from './warehouse_manage_logic';
 import { AppColors } from '../../theme/app_theme';
 import { PageFrame } from '../../ui/page_frame';
+import type { TextKey } from '../../utils/text_keys';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const message = (t: string, severity?: 'error') => void showSnackBar(t, { severity });
@@ -64,7 +65,7 @@ function EditSheet({
   const nav = useNavigator();
   const [type, setType] = useState<WarehouseType>(warehouse ? typeOf(warehouse) : 'physical');
   const [inputs, setInputs] = useState<WarehouseInputs>(() => inputsOf(warehouse));
-  const input = (key: keyof WarehouseInputs, label: string, hint?: string, tel = false) => (
+  const input = (key: keyof WarehouseInputs, label: TextKey, hint?: TextKey, tel = false) => (
     <TextField
       size="small"
       fullWidth

@@ -36,8 +36,9 @@ import { AppColors, minTargetPx } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
 import { QuantityTag } from '../../widgets/quantity_tag';
 import { PageFrame } from '../../ui/page_frame';
+import type { TextKey } from '../../utils/text_keys';
 
-const priceKeys: readonly [PriceKey, string][] = [
+const priceKeys: readonly [PriceKey, TextKey][] = [
   ['purchase_price', '单价.进货价'],
   ['selling_price', '单价.零售价'],
   ['wholesale_price', '单价.批发价'],

@@ -33,8 +33,9 @@ import { amountOf, kindCount, orderListStatus, statusColors, textOf, wholeOf } f
 import { EmptyIcon, ListCard, purchaseLoadingText, PurchaseIcon, RecordGoodsLines } from './purchase_widgets';
 import { AppColors, readableText } from '../../theme/app_theme';
 import { PageFrame } from '../../ui/page_frame';
+import type { TextKey } from '../../utils/text_keys';
 
-const tabLabels: Record<PurchaseTab, string> = {
+const tabLabels: Record<PurchaseTab, TextKey> = {
   pending: 'status.待审核',
   all: 'other.订单信息',
   cancelled: 'btn.审核删除',

@@ -47,6 +47,7 @@ import { DeskEmpty, deskPending, Money, TabBar } from './wholesale_views';
 import { StatusBadge } from '../../widgets/status_badge';
 import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
+import type { TextKey } from '../../utils/text_keys';
 
 function CancelDialog({ close }: { close: CloseFn<string> }) {
   const [reason, setReason] = useState('');
@@ -325,7 +326,7 @@ export function WholesaleDeliveryScreen() {
     );
   };
 
-  const tabs: [WholesaleOrder[], (o: WholesaleOrder, i: number) => ReactNode, string][] = [
+  const tabs: [WholesaleOrder[], (o: WholesaleOrder, i: number) => ReactNode, TextKey][] = [
     [state.pending, pendingCard, 'other.暂无待出库订单'],
     [state.shipped, shippedCard, 'other.暂无已发货未收款订单'],
     [state.done, doneCard, 'btn.暂无已完成订单'],
