@@ -28,7 +28,6 @@ import { PurchaseReturnLogic } from './purchase_return_logic';
 import { kindCount, returnStatus, returnTabs, statusColors, textOf } from './purchase_records';
 import { EmptyIcon, ListCard, purchaseLoadingText, PurchaseIcon, RecordGoodsLines } from './purchase_widgets';
 import { PageFrame } from '../../ui/page_frame';
-import { AppColors } from '../../theme/app_theme';
 import type { TextKey } from '../../utils/text_keys';
 
 const tabLabels: readonly TextKey[] = ['status.待审核', 'btn.已通过', 'other.已拒绝'];
