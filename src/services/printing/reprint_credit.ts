@@ -10,7 +10,7 @@ import { errorText, Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
 import { calculateReceiptAmountsFromOrder } from '../../utils/receipt_amounts';
 import { orderPaymentDescription, SalesOrderTotals } from '../../utils/sales_order_totals';
-import { type JsonMap, jsonMapsOf } from '../../utils/json_map';
+import { type JsonMap, jsonMapsOf, valueText as text } from '../../utils/json_map';
 
 /** What the reprint shows on the calling screen. */
 export interface ReprintUi {
@@ -38,10 +38,6 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
     timer = setTimeout(() => reject(new Error(`${what} timeout`)), ms);
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 export function _paymentMethodText(method: string): string {

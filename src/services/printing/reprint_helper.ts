@@ -17,7 +17,7 @@ import {
 import type { SaleReceiptDeps, SaleReceiptFields } from './sale_receipt';
 import { isUyghurLocale, tr } from '../translation_service';
 import { parseTimestampFields } from '../../utils/dates';
-import type { JsonMap } from '../../utils/json_map';
+import { valueText as text, type JsonMap } from '../../utils/json_map';
 import { errorText, Log } from '../../utils/log';
 import { toNum } from '../../utils/numbers';
 import { calculateReceiptAmountsFromOrder } from '../../utils/receipt_amounts';
@@ -38,10 +38,6 @@ export interface ReprintReceiptDeps extends SaleReceiptDeps {
 /** The reprint's names of payment methods. */
 function reprintPaymentLabel(method: string): string {
   return paymentMethodLabel(method, 'print.现金');
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function num(value: unknown): number {
