@@ -327,7 +327,7 @@ describe('the board', () => {
         };
       }),
     };
-    const b = board({ events });
+    const b = boardDriver({ events });
     const stop = b.logic.open();
     expect(events.open).toHaveBeenCalledTimes(1);
     expect(b.get.mock.calls.map((c) => c[0]).sort()).toEqual([
