@@ -6,6 +6,7 @@ import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import { requireAuth } from '../http/auth_session';
 import { once } from '../http/once';
+import { isCalendarDate } from '../http/body_schema';
 import { aiReportSchema } from '../http/bodies/report_body';
 import { holdsRight } from '../http/rights';
 import { employeeSalesRecords, salesBySource } from '../figures/report_sales_figures';
@@ -99,11 +100,9 @@ function goodsTotals(rows: Row[]): Json[] {
   return [...byGoods.values()].sort((a, b) => b.total_amount - a.total_amount);
 }
 
-const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
-
 function dayQuery(req: DevRequest, key: string): string | null {
   const value = textQuery(req, key);
-  if (value !== null && !dayPattern.test(value)) throw new HttpError(422, `${key} 必须是 yyyy-MM-dd`);
+  if (value !== null && !isCalendarDate(value)) throw new HttpError(422, `${key} 必须是 yyyy-MM-dd`);
   return value;
 }
 
