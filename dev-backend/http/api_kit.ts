@@ -123,6 +123,11 @@ export interface CrudOptions {
   check?: (body: Json, req: DevRequest) => void;
   /** How a create stays exactly-once (updates and deletes edit the record they name). */
   createOnce?: OnceKind;
+  /**
+   * One record per value of this body field (one signature per sale): a create naming a value the
+   * shop has a record for answers that record (200) and stores nothing.
+   */
+  onePer?: string;
 }
 
 type CrudBody = BodySchema<Json> | ((body: Json, req: DevRequest) => Json);
@@ -153,21 +158,27 @@ export function registerCrud(app: DevApp, base: string, name: string, options: C
   };
   const read = (req: DevRequest) => checked(readWith(options.body, req), req);
   const readEdit = (req: DevRequest) => checked(readWith(options.editBody ?? options.body, req), req);
-  app.route(
-    'GET',
-    base,
-    (req) => {
-      let rows = mine(req, name).filter((r) => (options.filter ? options.filter(r, req) : true));
-      if (options.newestFirst) rows = rows.reverse();
-      const views = rows.map(view);
-      return { json: options.listForm === 'plain' ? views : paged(req, views) };
-    },
-    { right: 'anyone' },
-  );
+  app.route('GET', base, { right: 'anyone' }, (req) => {
+    let rows = mine(req, name).filter((r) => (options.filter ? options.filter(r, req) : true));
+    if (options.newestFirst) rows = rows.reverse();
+    const views = rows.map(view);
+    return { json: options.listForm === 'plain' ? views : paged(req, views) };
+  });
   app.route(
     'POST',
     base,
+    {
+      right: writeRight,
+      ...(options.body ? { body: declared(options.body) } : {}),
+      ...(options.createOnce ? { once: options.createOnce } : {}),
+    },
     (req) => {
+      if (options.onePer !== undefined) {
+        const key = options.onePer;
+        const wanted = String((req.input as Json)[key]);
+        const first = mine(req, name).find((r) => String(r[key]) === wanted);
+        if (first) return { json: view(first) };
+      }
       const body = read(req);
       const row = insertMine(req, name, {
         ...body,
@@ -175,36 +186,31 @@ export function registerCrud(app: DevApp, base: string, name: string, options: C
       });
       return { status: 201, json: view(row) };
     },
-    {
-      right: writeRight,
-      ...(options.body ? { body: declared(options.body) } : {}),
-      ...(options.createOnce ? { once: options.createOnce } : {}),
-    },
   );
-  app.route('GET', base + ':id/', (req) => ({ json: view(findMine(req, name, req.params['id'])) }), {
-    right: 'anyone',
-  });
+  app.route('GET', base + ':id/', { right: 'anyone' }, (req) => ({
+    json: view(findMine(req, name, req.params['id'])),
+  }));
   const editCheck = declared(options.editBody ?? options.body);
   app.route(
     'PUT',
     base + ':id/',
+    { right: editRight, ...(editCheck ? { body: editCheck } : {}), once: once.edit },
     (req) => {
       // The record first: another shop's id answers as a missing one before its body is looked at.
       findMine(req, name, req.params['id']);
       return { json: view(updateMine(req, name, req.params['id'], readEdit(req))) };
     },
-    { right: editRight, ...(editCheck ? { body: editCheck } : {}), once: once.edit },
   );
   app.route(
     'DELETE',
     base + ':id/',
+    // A collection given body schemas takes no body on a delete.
+    { right: editRight, ...(isBodySchema(options.body) ? { body: noBody } : {}), once: once.edit },
     (req) => {
       const row = findMine(req, name, req.params['id']);
       collectionOf(req, name).remove(row.id);
       return { status: 204 };
     },
-    // A collection given body schemas takes no body on a delete.
-    { right: editRight, ...(isBodySchema(options.body) ? { body: noBody } : {}), once: once.edit },
   );
 }
 

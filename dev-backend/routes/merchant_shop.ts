@@ -1,6 +1,6 @@
 import { checkShopTextsBody, featureToggleSchema, shopProfileSchema } from '../http/bodies/shop_body';
 import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
-import { requireAuth } from '../http/auth_session';
+import { requireAuth, sessionOfToken } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
 import { once } from '../http/once';
 import { collections, type MerchantRecord } from '../demo/seed';
@@ -381,7 +381,7 @@ function registerShopSettings(app: DevApp): void {
     const mid = req.query.get('merchant_id') ?? '';
     let valid = false;
     try {
-      const auth = requireAuth({ ...req, headers: { ...req.headers, authorization: `Bearer ${token}` } });
+      const auth = sessionOfToken(req.app, token);
       valid = auth.merchantId === mid;
     } catch {
       valid = false;
