@@ -62,6 +62,11 @@ export function nowText(req: DevRequest): string {
   return timestampText(req.app.now());
 }
 
+/** The backend's local day, "yyyy-MM-dd": the day a figure of "today" adds up. */
+export function todayText(req: DevRequest): string {
+  return nowText(req).slice(0, 10);
+}
+
 export function intQuery(req: DevRequest, key: string, fallback: number): number {
   const raw = req.query.get(key);
   if (raw === null || raw === '') return fallback;

@@ -299,7 +299,7 @@ export function register(app: DevApp): void {
   registerControls(app);
   registerMedia(app);
   app.route('GET', '/goods/low-stock/', anyone, (req) => {
-    const rows = shopGoods(req).filter(isLowStock);
+    const rows = shopGoods(req.app, req.auth.merchantId).filter(isLowStock);
     const items = rows.map((r) => ({ ...view(r), low_stock_warning: stockWarningOf(r) }));
     return { json: { items, total: rows.length } };
   });

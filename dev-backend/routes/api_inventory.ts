@@ -29,6 +29,7 @@ import {
   paged,
   seedDemo,
   textQuery,
+  todayText,
   updateMine,
   view,
 } from '../http/api_kit';
@@ -265,7 +266,12 @@ function receivedToday(req: DevRequest): number {
 function todaySummary(req: DevRequest): Json {
   const auth = req.auth;
   const figures = heldFigures(req);
-  const shop = todayStockFigures(req);
+  const shop = todayStockFigures(
+    req.app,
+    req.auth.merchantId,
+    todayText(req),
+    textQuery(req, 'warehouse_id'),
+  );
   const sales = {
     sold_qty: shop['sold_qty'],
     sold_amount: shop['sold_amount'] ?? 0,

@@ -40,7 +40,7 @@ import {
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { mainWarehouseId } from '../books/stock_ledger';
 import { sendSocketEvent, sendStreamEvent } from './live_channels';
-import { purchaseReport } from '../figures/purchase_report';
+import { purchaseGroupings, purchaseReport, type PurchaseReportQuery } from '../figures/purchase_report';
 
 const orders = purchaseCollections.orders;
 const receipts = purchaseCollections.receipts;
@@ -392,6 +392,27 @@ const isFromOrder = (id: unknown) => id !== undefined && id !== null && id !== '
 const readsInbound: RouteRight = ['purchase.inbound_record', 'purchase.view', 'purchase.confirm'];
 const handlesReturns: RouteRight = ['purchase.return'];
 
+const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The purchase report's query: its grouping and days are required ("缺少参数 <key>" otherwise). */
+function reportQuery(req: DevRequest): PurchaseReportQuery {
+  const day = (key: string) => {
+    const v = textQuery(req, key);
+    if (!v || !dayPattern.test(v)) throw new HttpError(400, `缺少参数 ${key}`);
+    return v;
+  };
+  const group = purchaseGroupings.find((g) => g === textQuery(req, 'group_by'));
+  if (!group) throw new HttpError(400, '缺少参数 group_by');
+  return {
+    group,
+    start: day('start_date'),
+    end: day('end_date'),
+    warehouse: textQuery(req, 'warehouse_id'),
+    buyer: textQuery(req, 'buyer'),
+    keyword: textQuery(req, 'keyword'),
+  };
+}
+
 export function register(app: DevApp): void {
   app.onReset(() => seedPurchasing(app));
 
@@ -486,6 +507,6 @@ export function register(app: DevApp): void {
 
   registerSuppliers(app);
   app.route('GET', '/reports/purchase-detail/', { right: ['purchase.report'] }, (req) => ({
-    json: { data: purchaseReport(req) },
+    json: { data: purchaseReport(req.app, req.auth.merchantId, reportQuery(req)) },
   }));
 }

@@ -25,7 +25,7 @@ import {
 } from '../figures/trade_control_figures';
 import { enableDemoHistory, layDemoHistory } from '../demo/demo_history';
 import { demoNow } from '../demo/history_script';
-import { intQuery, merchantOf, mine, textQuery } from '../http/api_kit';
+import { intQuery, merchantOf, mine, textQuery, todayText } from '../http/api_kit';
 import { pageQuery } from '../http/paging';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
 import { psiToday, statsSummary } from '../figures/home_figures';
@@ -198,7 +198,9 @@ export function register(app: DevApp): void {
   // The purchase report ("/reports/purchase-detail/") is registered with the purchasing routes
   // (api_purchase.ts) and computed in figures/purchase_report.ts.
 
-  app.route('GET', '/stats/summary/', anyone, (req) => ({ json: statsSummary(req) }));
+  app.route('GET', '/stats/summary/', anyone, (req) => ({
+    json: statsSummary(req.app, req.auth.merchantId, todayText(req)),
+  }));
   app.route('GET', '/stats/sales-trend/', anyone, (req) => {
     const days = Math.min(90, Math.max(1, intQuery(req, 'days', 7)));
     const today = dayText(req.app.now());
@@ -316,7 +318,9 @@ function registerAnalytics(app: DevApp): void {
     app.route('GET', `/analytics/${member}/`, anyone, (req) => {
       // Without a period the daily member answers today's row as the home tabs count it.
       const dateless = member === 'psi/daily' && !textQuery(req, 'start_date') && !textQuery(req, 'end_date');
-      const rows = dateless ? [psiToday(req)] : build(analyticsRows(req), periodOf(req));
+      const rows = dateless
+        ? [psiToday(req.app, req.auth.merchantId, todayText(req))]
+        : build(analyticsRows(req), periodOf(req));
       const cut = intQuery(req, 'limit', 0) || intQuery(req, 'size', 0);
       return { json: { items: cut > 0 ? rows.slice(0, cut) : rows } };
     });

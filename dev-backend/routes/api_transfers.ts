@@ -228,6 +228,13 @@ function seedTransfers(app: DevApp): void {
   }
 }
 
+/** A draft's step: it moves to `status`, stamped with the time under `stampKey`; any other state is refused. */
+const draftStep = (status: string, stampKey: string) => (req: DevRequest) => {
+  const row = findMine(req, transferCollection, req.params['id']);
+  inState(row, ['draft']);
+  return { json: view(updateMine(req, transferCollection, row.id, { status, [stampKey]: isoNow(req) })) };
+};
+
 export function register(app: DevApp): void {
   app.onReset(() => seedTransfers(app));
 
@@ -270,15 +277,7 @@ export function register(app: DevApp): void {
     'POST',
     '/transfers/:id/submit/',
     { right: transferRights, body: noBody, once: once.step },
-    (req) => {
-      const row = findMine(req, transferCollection, req.params['id']);
-      inState(row, ['draft']);
-      return {
-        json: view(
-          updateMine(req, transferCollection, row.id, { status: 'submitted', submitted_at: isoNow(req) }),
-        ),
-      };
-    },
+    draftStep('submitted', 'submitted_at'),
   );
   // Only the boss approves: the approval is the step at which the stock moves. An approval sent again
   // with its reference id (after a reload) is answered by the router as it was the first time.
@@ -297,15 +296,7 @@ export function register(app: DevApp): void {
     'POST',
     '/transfers/:id/cancel/',
     { right: transferRights, body: noBody, once: once.step },
-    (req) => {
-      const row = findMine(req, transferCollection, req.params['id']);
-      inState(row, ['draft']);
-      return {
-        json: view(
-          updateMine(req, transferCollection, row.id, { status: 'canceled', canceled_at: isoNow(req) }),
-        ),
-      };
-    },
+    draftStep('canceled', 'canceled_at'),
   );
   app.route(
     'POST',

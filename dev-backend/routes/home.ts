@@ -7,7 +7,7 @@ import { feedbackSchema } from '../http/bodies/shop_body';
 import { noBody } from '../http/body_schema';
 import { businessStats } from '../figures/home_figures';
 import { wholesaleApplyEnabled } from './merchant_shop';
-import { mine, nowText, ownRow, paged, view } from '../http/api_kit';
+import { mine, nowText, ownRow, paged, todayText, view } from '../http/api_kit';
 import { collectionOf, type Json, type Row } from '../books/records';
 
 const notifications = 'home_notifications';
@@ -74,7 +74,9 @@ export function register(app: DevApp): void {
   app.onReset(() => seed(app));
 
   const anyone = { right: 'anyone' } as const;
-  app.route('GET', '/business/stats/', anyone, (req) => ({ json: businessStats(req) }));
+  app.route('GET', '/business/stats/', anyone, (req) => ({
+    json: businessStats(req.app, req.auth.merchantId, todayText(req)),
+  }));
 
   app.route('GET', '/merchant/orders/enabled/', anyone, (req) => {
     const stored = merchantValue(req, 'orders_enabled') as Json | undefined;
