@@ -9,7 +9,7 @@ import shipped from '../src/assets/i18n_strings.json';
 import { moduleItems } from '../src/screens/home/workbench_logic';
 import { aiPeriods } from '../src/screens/report/ai_periods';
 import { analyticsPeriods } from '../src/screens/report/analytics_period';
-import { pointRules } from '../src/screens/points_mall_manage_logic';
+import { pointRules } from '../src/screens/member/points_mall_manage_logic';
 import { flattenTable } from '../src/services/translation_tables';
 import { alertChoices, alertSubtitleKey } from '../src/screens/settings_screen/inventory_alert_logic';
 

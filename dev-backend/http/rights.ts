@@ -1,11 +1,4 @@
-import {
-  HttpError,
-  bodyObject,
-  isBodySchema,
-  type DevRequest,
-  type PublicRequest,
-  type RouteRules,
-} from './app';
+import { HttpError, bodyObject, type DevRequest, type PublicRequest, type RouteRules } from './app';
 import type { AuthSession } from './caller';
 import { parseWith } from './body_schema';
 import { checkBodyShape } from './validation';
@@ -56,7 +49,5 @@ export function checkRules(req: PublicRequest, rules: RouteRules): void {
   req.input = bodyObject(req);
   if (req.method === 'GET') return;
   if (rules.shapeCheck !== false) checkBodyShape(req.body);
-  const body = rules.body;
-  if (isBodySchema(body)) req.input = parseWith(body, req.body === undefined ? {} : req.body);
-  else body?.(bodyObject(req), signedIn(req));
+  if (rules.body) req.input = parseWith(rules.body, req.body === undefined ? {} : req.body);
 }

@@ -2,7 +2,9 @@
  * Access of customer-application customers: ordering permission and customer detail, wholesale
  * applications, the wholesale whitelist and potential customers.
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { wholesaleCollections as wc } from '../demo/wholesale_demo';
 import {
   findMine,
@@ -18,20 +20,19 @@ import { pageOf } from '../http/paging';
 import { collectionOf, type Json, type Row } from '../books/records';
 import { once } from '../http/once';
 import { noBody } from '../http/body_schema';
+import { applicationRejectionSchema, wholesaleAccessSchema } from '../http/bodies/wholesale_body';
 
-const orderModes = ['special', 'direct_wholesale', 'direct_retail'];
+type AccessRequest = DevRequest<z.output<typeof wholesaleAccessSchema>>;
 
-function accessFields(body: Json): Json {
-  const star = Number(body['star_level']);
-  if (!Number.isInteger(star) || star < 1 || star > 5) throw new HttpError(400, '星级无效');
-  const mode = String(body['order_mode'] ?? '');
-  if (!orderModes.includes(mode)) throw new HttpError(400, '下单模式无效');
+/** What a grant of wholesale access keeps of its read body. */
+function accessFields(req: AccessRequest): Json {
+  const body = req.input;
   return {
-    star_level: star,
-    order_mode: mode,
-    allow_delivery: body['allow_delivery'] === true,
-    offline_settle_grant: body['offline_settle'] === true,
-    special_enabled: mode === 'special',
+    star_level: body.star_level,
+    order_mode: body.order_mode,
+    allow_delivery: body.allow_delivery === true,
+    offline_settle_grant: body.offline_settle === true,
+    special_enabled: body.order_mode === 'special',
     enabled: true,
   };
 }
@@ -55,32 +56,25 @@ function grant(req: DevRequest, customerId: string, fields: Json, name: unknown,
 
 export function register(app: DevApp): void {
   const orderPermission = { right: ['wholesale_customers.order_permission'] } as const;
-  app.route(
-    'GET',
-    '/customers/order-app-list/',
-    (req) => {
-      const keyword = textQuery(req, 'keyword');
-      const rows = mine(req, wc.appCustomers).filter(
-        (r) => matchesQuery(r, req, ['customer_type']) && matchesText(r, keyword, ['name', 'phone']),
-      );
-      const page = pageOf(req, rows, { defaultSize: 200, maxSize: 500 });
-      const items = page.items.map((r) => {
-        const { recent_orders: _o, credit_records: _c, ...rest } = view(r);
-        return rest;
-      });
-      return { json: { items, total: page.total } };
-    },
-    orderPermission,
-  );
-  app.route(
-    'GET',
-    '/customers/:id/detail/',
-    (req) => ({ json: view(findMine(req, wc.appCustomers, req.params['id'])) }),
-    orderPermission,
-  );
+  app.route('GET', '/customers/order-app-list/', orderPermission, (req) => {
+    const keyword = textQuery(req, 'keyword');
+    const rows = mine(req, wc.appCustomers).filter(
+      (r) => matchesQuery(r, req, ['customer_type']) && matchesText(r, keyword, ['name', 'phone']),
+    );
+    const page = pageOf(req, rows, { defaultSize: 200, maxSize: 500 });
+    const items = page.items.map((r) => {
+      const { recent_orders: _o, credit_records: _c, ...rest } = view(r);
+      return rest;
+    });
+    return { json: { items, total: page.total } };
+  });
+  app.route('GET', '/customers/:id/detail/', orderPermission, (req) => ({
+    json: view(findMine(req, wc.appCustomers, req.params['id'])),
+  }));
   app.route(
     'PUT',
     '/customers/:id/toggle-order-app/',
+    { ...orderPermission, body: noBody, once: once.edit },
     (req) => {
       const row = findMine(req, wc.appCustomers, req.params['id']);
       const open = row['can_order_app'] === true;
@@ -88,22 +82,16 @@ export function register(app: DevApp): void {
       updateMine(req, wc.appCustomers, row.id, { can_order_app: !open });
       return { json: { can_order_app: !open, msg: open ? '已关闭下单权限' : '已开通下单权限' } };
     },
-    { ...orderPermission, body: noBody, once: once.edit },
   );
 
   const applications = { right: ['customer_orders.applications'] } as const;
-  app.route(
-    'GET',
-    '/merchant/wholesale/applications/',
-    (req) => ({
-      json: {
-        items: mine(req, wc.applications)
-          .filter((r) => matchesQuery(r, req, ['status']))
-          .map(view),
-      },
-    }),
-    applications,
-  );
+  app.route('GET', '/merchant/wholesale/applications/', applications, (req) => ({
+    json: {
+      items: mine(req, wc.applications)
+        .filter((r) => matchesQuery(r, req, ['status']))
+        .map(view),
+    },
+  }));
   const pendingApplication = (req: DevRequest) => {
     const row = findMine(req, wc.applications, req.params['id']);
     if (row['status'] !== 'pending') throw new HttpError(400, '该申请已处理');
@@ -112,73 +100,63 @@ export function register(app: DevApp): void {
   app.route(
     'POST',
     '/merchant/wholesale/applications/:id/approve/',
-    (req) => {
+    { ...applications, body: wholesaleAccessSchema, once: once.step },
+    (req: AccessRequest) => {
       const row = pendingApplication(req);
-      const fields = accessFields(bodyObject(req));
+      const fields = accessFields(req);
       updateMine(req, wc.applications, row.id, { status: 'approved' });
       const customerId = String(row['customer_id'] ?? `app-${row.id}`);
       grant(req, customerId, fields, row['customer_name'], row['customer_phone']);
       return { json: { ok: true } };
     },
-    { ...applications, once: once.step },
   );
   app.route(
     'POST',
     '/merchant/wholesale/applications/:id/reject/',
-    (req) => {
+    { ...applications, body: applicationRejectionSchema, once: once.step },
+    (req: DevRequest<z.output<typeof applicationRejectionSchema>>) => {
       const row = pendingApplication(req);
-      const reason = bodyObject(req)['reason'];
-      if (typeof reason !== 'string' || reason.trim() === '') throw new HttpError(400, '请填写拒绝原因');
-      updateMine(req, wc.applications, row.id, { status: 'rejected', reject_reason: reason });
+      updateMine(req, wc.applications, row.id, { status: 'rejected', reject_reason: req.input.reason });
       return { json: { ok: true } };
     },
-    { ...applications, once: once.step },
   );
-  app.route(
-    'GET',
-    '/merchant/wholesale/customers/',
-    (req) => ({ json: { items: mine(req, wc.whitelist).map(view) } }),
-    applications,
-  );
+  app.route('GET', '/merchant/wholesale/customers/', applications, (req) => ({
+    json: { items: mine(req, wc.whitelist).map(view) },
+  }));
   app.route(
     'PUT',
     '/merchant/wholesale/customers/:id/',
-    (req) => {
+    { ...applications, body: wholesaleAccessSchema, once: once.edit },
+    (req: AccessRequest) => {
       const id = req.params['id'] ?? '';
       const customer = mine(req, wc.appCustomers).find((r) => r.id === id);
       if (!customer) throw new HttpError(404, '顾客不存在');
-      const fields = accessFields(bodyObject(req));
+      const fields = accessFields(req);
       const json = grant(req, id, fields, customer['name'], customer['phone']);
       for (const p of mine(req, wc.potential).filter((r) => String(r['customer_id']) === id))
         collectionOf(req, wc.potential).remove(p.id);
       return { json };
     },
-    { ...applications, once: once.edit },
   );
   app.route(
     'DELETE',
     '/merchant/wholesale/customers/:id/',
+    { ...applications, body: noBody, once: once.edit },
     (req) => {
       const row = whitelistRow(req, req.params['id'] ?? '');
       if (!row) throw new HttpError(404, '记录不存在');
       collectionOf(req, wc.whitelist).remove(row.id);
       return { status: 204 };
     },
-    { ...applications, once: once.edit },
   );
-  app.route(
-    'GET',
-    '/merchant/wholesale/potential/',
-    (req) => {
-      const search = textQuery(req, 'search');
-      return {
-        json: {
-          items: mine(req, wc.potential)
-            .filter((r) => matchesText(r, search, ['name', 'phone']))
-            .map(view),
-        },
-      };
-    },
-    applications,
-  );
+  app.route('GET', '/merchant/wholesale/potential/', applications, (req) => {
+    const search = textQuery(req, 'search');
+    return {
+      json: {
+        items: mine(req, wc.potential)
+          .filter((r) => matchesText(r, search, ['name', 'phone']))
+          .map(view),
+      },
+    };
+  });
 }

@@ -4,24 +4,33 @@
  * counter (a code is redeemed once; an unpaid order first asks for a confirmation of payment). Each
  * action needs its "customer_orders.*" right. Also the pickup codes of the customer-app orders.
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import type { BookActor } from '../books/credit_book';
 import {
   acceptStorefrontOrder,
   sellStorefrontOrder,
   storefrontOrdersCollection,
 } from '../books/online_orders_book';
-import { requireAuth } from '../http/auth_session';
 import { customerOrderCollections } from '../demo/customer_orders_seed';
 import { demoShop } from '../demo/demo';
-import { checkAfterSaleBody } from '../http/bodies/online_order_body';
-import { losableRoute } from '../http/lost_answers';
+import {
+  afterSaleSchema,
+  customerPickupSchema,
+  dispatchSchema,
+  orderRejectionSchema,
+  pickupSchema,
+  preparedItemsSchema,
+  refundSchema,
+} from '../http/bodies/online_order_body';
+import { noBody } from '../http/body_schema';
 import { once } from '../http/once';
 import { requireRight } from '../http/rights';
 import { addEmployee } from '../demo/seed';
 import { addCourierOrder, latestCourierOrder, liveCourierOrder } from '../books/courier_orders';
 import { courierBalance } from './api_dada';
-import { findMine, mine, nowText, textQuery, updateMine, view } from '../http/api_kit';
+import { findMine, mine, nowText, ownRow, textQuery, updateMine, view } from '../http/api_kit';
 import { pageOf } from '../http/paging';
 import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
 import { sendSocketEvent } from './live_channels';
@@ -66,7 +75,7 @@ function announce(app: DevApp, merchantId: string, event: string, order: Row): v
 }
 
 function changed(req: DevRequest, order: Row): void {
-  announce(req.app, requireAuth(req).merchantId, 'order_update', order);
+  announce(req.app, req.auth.merchantId, 'order_update', order);
 }
 
 /**
@@ -90,16 +99,6 @@ function orderOf(req: DevRequest): Row {
   return findMine(req, storefrontOrders, req.params['id']);
 }
 
-function actorOf(req: DevRequest): BookActor {
-  const auth = requireAuth(req);
-  return {
-    merchantId: auth.merchantId,
-    employeeId: auth.employeeId,
-    employeeName: auth.employee.name,
-    at: req.app.now(),
-  };
-}
-
 /**
  * Accepting takes the order's goods off the shelf and makes a paid order a sale; completing a home
  * delivery collects its money at the door. The shortage note is read as the order is accepted.
@@ -112,12 +111,12 @@ function bookStep(app: DevApp, actor: BookActor, name: string, order: Row): Json
 }
 
 function step(name: string) {
-  return (req: DevRequest) => {
+  return (req: DevRequest<{ reason?: string }>) => {
     const rule = steps[name]!;
     const order = orderOf(req);
     if (!rule.from.includes(String(order['status']))) throw new HttpError(400, '订单当前状态不能执行此操作');
-    const extra = name === 'reject' ? { reject_reason: String(bodyObject(req)['reason'] ?? '') } : {};
-    const booked = bookStep(req.app, actorOf(req), name, order);
+    const extra = name === 'reject' ? { reject_reason: req.input.reason ?? '' } : {};
+    const booked = bookStep(req.app, req.actor, name, order);
     const next = updateMine(req, storefrontOrders, order.id, { status: rule.to, ...extra, ...booked });
     changed(req, next);
     return { json: view(next) };
@@ -125,19 +124,12 @@ function step(name: string) {
 }
 
 /** The prepared lines of an accepted order: each line's prepared quantity (0 … ordered) and note. */
-function prepareItems(req: DevRequest) {
+function prepareItems(req: DevRequest<z.output<typeof preparedItemsSchema>>) {
   const order = orderOf(req);
-  const body = bodyObject(req);
   if (order['status'] !== 'accepted') throw new HttpError(400, '订单当前状态不能备货');
-  const sent = body['items'];
-  if (!Array.isArray(sent)) throw new HttpError(400, 'items 必须是列表');
-  const byGoods = new Map<string, { quantity: number; note: string }>();
-  for (const l of sent as unknown[]) {
-    const m = (l ?? {}) as Record<string, unknown>;
-    const q = Number(m['quantity']);
-    if (!Number.isFinite(q) || q < 0) throw new HttpError(400, '备好数量无效');
-    byGoods.set(String(m['goods_id'] ?? ''), { quantity: q, note: String(m['note'] ?? '') });
-  }
+  const byGoods = new Map(
+    req.input.items.map((l) => [l.goods_id, { quantity: l.quantity, note: l.note ?? '' }]),
+  );
   const short: string[] = [];
   const items = lines(order['items']).map((line) => {
     const got = byGoods.get(String(line['goods_id'] ?? ''));
@@ -156,11 +148,11 @@ function prepareItems(req: DevRequest) {
 }
 
 /** A dispatch happens once: a second one of the same order answers 400. */
-function dispatch(req: DevRequest) {
+function dispatch(req: DevRequest<z.output<typeof dispatchSchema>>) {
   const order = orderOf(req);
   if (order['status'] !== 'preparing') throw new HttpError(400, '订单当前状态不能发货');
-  const body = bodyObject(req);
-  const mode = String(body['method'] ?? 'self');
+  const body = req.input;
+  const mode = body.method ?? 'self';
   if (mode === 'pickup') {
     const code = String(
       order['pickup_code'] ||
@@ -177,7 +169,7 @@ function dispatch(req: DevRequest) {
   }
   const patch: Json = { status: 'shipping', delivery_method: mode };
   if (mode === 'dada') {
-    const auth = requireAuth(req);
+    const auth = req.auth;
     if (courierBalance(req.app, auth.merchantId) < 10) throw new HttpError(400, '达达余额不足');
     const courier =
       liveCourierOrder(req.app, auth.merchantId, order.id) ??
@@ -191,8 +183,7 @@ function dispatch(req: DevRequest) {
     patch['delivery'] = { dada_order_id: courier['dada_order_id'], dada_status: courier['status'] };
   }
   if (mode !== 'dada') {
-    for (const k of ['courier_name', 'courier_phone', 'vehicle_plate'])
-      patch[k] = typeof body[k] === 'string' ? body[k] : '';
+    for (const k of ['courier_name', 'courier_phone', 'vehicle_plate'] as const) patch[k] = body[k] ?? '';
     patch['delivery'] = {
       courier_name: patch['courier_name'],
       courier_phone: patch['courier_phone'],
@@ -206,7 +197,7 @@ function dispatch(req: DevRequest) {
 
 /** The courier's current state taken into the order's delivery; a delivered parcel marks the order so. */
 function syncCourier(req: DevRequest) {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   const order = orderOf(req);
   const courier = latestCourierOrder(req.app, auth.merchantId, order.id);
   if (!courier) return { json: { ok: true, synced: false } };
@@ -229,24 +220,19 @@ function syncCourier(req: DevRequest) {
 }
 
 /** Refunds of an order together come to at most its paid goods amount; one per reference id. */
-function refund(req: DevRequest) {
+function refund(req: DevRequest<z.output<typeof refundSchema>>) {
   const order = orderOf(req);
-  const body = bodyObject(req);
-  const ref = typeof body['client_reference_id'] === 'string' ? body['client_reference_id'] : '';
-  const amount = numberOf(body['amount']);
-  if (amount <= 0) throw new HttpError(400, '退款金额必须大于0');
-  const { next, status } = bookRefund(req.app, actorOf(req), order, amount, ref);
+  const { amount, client_reference_id: ref = '' } = req.input;
+  const { next, status } = bookRefund(req.app, req.actor, order, amount, ref);
   changed(req, next);
   return {
     json: { ...view(next), status: status === 'refunded' ? '已退款' : '处理中' },
   };
 }
 
-function verifyPickup(req: DevRequest) {
-  const auth = requireAuth(req);
-  const body = bodyObject(req);
-  const code = typeof body['pickup_code'] === 'string' ? body['pickup_code'].trim() : '';
-  if (!/^\d{6}$/.test(code)) throw new HttpError(400, '提货码格式不正确');
+function verifyPickup(req: DevRequest<z.output<typeof pickupSchema>>) {
+  const auth = req.auth;
+  const { pickup_code: code, confirmed_paid: confirmedPaid } = req.input;
   const order = collectionOf(req, storefrontOrders).find(
     (o) => o.merchant_id === auth.merchantId && o['pickup_code'] === code,
   );
@@ -256,22 +242,21 @@ function verifyPickup(req: DevRequest) {
   if (!['preparing', 'shipping', 'delivered'].includes(String(order['status'])))
     throw new HttpError(400, '订单尚未备好，不能核销');
   const unpaid = order['payment_status'] !== 'paid';
-  if (unpaid && body['confirmed_paid'] !== true) return { json: { ...answer, need_confirm: true } };
+  if (unpaid && confirmedPaid !== true) return { json: { ...answer, need_confirm: true } };
   const next = updateMine(req, storefrontOrders, order.id, {
     pickup_redeemed: true,
     status: 'completed',
     ...(unpaid ? { payment_status: 'paid', paid_amount: order['total_amount'] } : {}),
   });
   // Paid at the counter as the goods are handed over: the order is a sale from now on.
-  if (unpaid) sellStorefrontOrder(req.app, actorOf(req), next, 'cash');
+  if (unpaid) sellStorefrontOrder(req.app, req.actor, next, 'cash');
   changed(req, next);
   return { json: { ...answer, already_redeemed: false, need_confirm: false } };
 }
 
-function redeemCustomerPickup(req: DevRequest) {
-  const auth = requireAuth(req);
-  const code = String(bodyObject(req)['pickup_code'] ?? '').trim();
-  if (!/^\d{6}$/.test(code)) throw new HttpError(400, '提货码格式不正确');
+function redeemCustomerPickup(req: DevRequest<z.output<typeof customerPickupSchema>>) {
+  const auth = req.auth;
+  const code = req.input.pickup_code;
   const rows = collectionOf(req, customerOrderCollections.orders);
   const order = rows.find((o) => o.merchant_id === auth.merchantId && o['pickup_code'] === code);
   if (!order) throw new HttpError(404, '提货码无效');
@@ -310,23 +295,21 @@ const clerkRights = [
  * sent again with its reference id after a lost answer: that answers the first result, and the money
  * moves once.
  */
-function handleAfterSale(req: DevRequest) {
-  const body = bodyObject(req);
-  const action = body['action'] === 'approve' ? 'approve' : 'reject';
+function handleAfterSale(req: DevRequest<z.output<typeof afterSaleSchema>>) {
+  const { action, remark = '' } = req.input;
   // The handling asked for needs its own right of the two.
   requireRight(req, `customer_orders.after_sale_${action}`);
   const row = findMine(req, afterSales, req.params['id']);
   if (row['status'] !== 'pending') throw new HttpError(400, '该售后申请已处理');
-  const remark = typeof body['remark'] === 'string' ? body['remark'].trim() : '';
   if (action === 'reject') {
     if (remark === '') throw new HttpError(400, '请填写拒绝原因');
     const next = updateMine(req, afterSales, row.id, { status: 'rejected', reject_reason: remark });
     return { json: { ...view(next), action } };
   }
-  const order = findMine(req, storefrontOrders, String(row['order_id'] ?? ''));
+  const order = ownRow(req, storefrontOrders, row['order_id']);
   const { next: paidBack } = bookRefund(
     req.app,
-    actorOf(req),
+    req.actor,
     order,
     numberOf(row['refund_amount']),
     'after-sale:' + row.id,
@@ -395,12 +378,18 @@ export function register(app: DevApp): void {
     return { ok: true, count };
   });
   const afterSaleList = (req: DevRequest) => ({ json: { items: mine(req, afterSales).map(view) } });
-  app.route('GET', '/merchant/after-sales/', afterSaleList, { right: afterSaleRights });
-  losableRoute(app, 'POST', '/merchant/after-sales/:id/handle/', handleAfterSale, {
-    right: afterSaleRights,
-    body: checkAfterSaleBody,
-    once: once.reference('client_reference_id'),
-  });
+  app.route('GET', '/merchant/after-sales/', { right: afterSaleRights }, afterSaleList);
+  app.route(
+    'POST',
+    '/merchant/after-sales/:id/handle/',
+    {
+      right: afterSaleRights,
+      body: afterSaleSchema,
+      once: once.reference('client_reference_id'),
+      losable: true,
+    },
+    handleAfterSale,
+  );
   // A new order in the demo shop, as the storefront's customers place them; paying it is the second control.
   app.controls.set('POST /__dev/storefront/new-order', (body) => {
     const b = (body ?? {}) as { paid?: unknown };
@@ -435,39 +424,74 @@ export function register(app: DevApp): void {
     announce(app, String(order.merchant_id), 'order_paid', next);
     return { ok: true };
   });
-  app.route('GET', '/merchant/orders/', orderList, { right: viewRight });
-  app.route('GET', '/merchant/orders/stats/', orderCounts, { right: viewRight });
-  app.route('GET', '/merchant/orders/:id/', (req) => ({ json: detailOf(orderOf(req)) }), {
-    right: viewRight,
-  });
-  losableRoute(app, 'POST', '/merchant/orders/:id/sync-dada/', syncCourier, {
-    right: ['customer_orders.delivery_tracking'],
-    once: once.step,
-  });
+  app.route('GET', '/merchant/orders/', { right: viewRight }, orderList);
+  app.route('GET', '/merchant/orders/stats/', { right: viewRight }, orderCounts);
+  app.route('GET', '/merchant/orders/:id/', { right: viewRight }, (req) => ({
+    json: detailOf(orderOf(req)),
+  }));
+  app.route(
+    'POST',
+    '/merchant/orders/:id/sync-dada/',
+    { right: ['customer_orders.delivery_tracking'], body: noBody, once: once.step, losable: true },
+    syncCourier,
+  );
+  // A refusal says why; the other steps take no body.
   for (const [name, rule] of Object.entries(steps))
-    losableRoute(app, 'POST', `/merchant/orders/:id/${name}/`, step(name), {
-      right: [rule.right],
-      once: once.step,
-    });
+    app.route(
+      'POST',
+      `/merchant/orders/:id/${name}/`,
+      {
+        right: [rule.right],
+        body: name === 'reject' ? orderRejectionSchema : noBody,
+        once: once.step,
+        losable: true,
+      },
+      step(name),
+    );
   // The same preparation sent again (its answer was lost) answers the first result, not a refusal.
-  losableRoute(app, 'POST', '/merchant/orders/:id/prepare-items/', prepareItems, {
-    right: ['customer_orders.prepare'],
-    once: once.reference('client_reference_id'),
-  });
-  losableRoute(app, 'POST', '/merchant/orders/:id/dispatch/', dispatch, {
-    right: ['customer_orders.deliver'],
-    once: once.why('a step of the order; a second dispatch of it is refused'),
-  });
-  losableRoute(app, 'POST', '/merchant/orders/:id/refund/', refund, {
-    right: ['customer_orders.refund'],
-    once: once.reference('client_reference_id'),
-  });
-  losableRoute(app, 'POST', '/merchant/orders/verify-pickup/', verifyPickup, {
-    right: pickupRight,
-    once: once.step,
-  });
-  losableRoute(app, 'POST', '/wholesale/customer-orders/redeem-pickup/', redeemCustomerPickup, {
-    right: pickupRight,
-    once: once.step,
-  });
+  app.route(
+    'POST',
+    '/merchant/orders/:id/prepare-items/',
+    {
+      right: ['customer_orders.prepare'],
+      body: preparedItemsSchema,
+      once: once.reference('client_reference_id'),
+      losable: true,
+    },
+    prepareItems,
+  );
+  app.route(
+    'POST',
+    '/merchant/orders/:id/dispatch/',
+    {
+      right: ['customer_orders.deliver'],
+      body: dispatchSchema,
+      once: once.why('a step of the order; a second dispatch of it is refused'),
+      losable: true,
+    },
+    dispatch,
+  );
+  app.route(
+    'POST',
+    '/merchant/orders/:id/refund/',
+    {
+      right: ['customer_orders.refund'],
+      body: refundSchema,
+      once: once.reference('client_reference_id'),
+      losable: true,
+    },
+    refund,
+  );
+  app.route(
+    'POST',
+    '/merchant/orders/verify-pickup/',
+    { right: pickupRight, body: pickupSchema, once: once.step, losable: true },
+    verifyPickup,
+  );
+  app.route(
+    'POST',
+    '/wholesale/customer-orders/redeem-pickup/',
+    { right: pickupRight, body: customerPickupSchema, once: once.step, losable: true },
+    redeemCustomerPickup,
+  );
 }

@@ -134,11 +134,17 @@ export function register(app: DevApp): void {
     },
   );
 
-  app.route('PUT', '/merchant/location/', { right: 'boss', once: once.setting }, (req) => {
-    const auth = req.auth;
-    const lat = coordinate(req, 'lat', 90);
-    const lng = coordinate(req, 'lng', 180);
-    req.app.store.setValue(`location:${auth.merchantId}`, { lat, lng });
-    return { json: { lat, lng } };
-  });
+  app.route(
+    'PUT',
+    '/merchant/location/',
+    // The point comes in the query.
+    { right: 'boss', body: noBody, once: once.setting },
+    (req) => {
+      const auth = req.auth;
+      const lat = coordinate(req, 'lat', 90);
+      const lng = coordinate(req, 'lng', 180);
+      req.app.store.setValue(`location:${auth.merchantId}`, { lat, lng });
+      return { json: { lat, lng } };
+    },
+  );
 }

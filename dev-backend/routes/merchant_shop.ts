@@ -1,6 +1,14 @@
-import { checkShopTextsBody, featureToggleSchema, shopProfileSchema } from '../http/bodies/shop_body';
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
-import { requireAuth, sessionOfToken } from '../http/auth_session';
+import type { z } from 'zod';
+
+import {
+  deliveryConfigSchema,
+  featureToggleSchema,
+  shopImageSchema,
+  shopProfileSchema,
+} from '../http/bodies/shop_body';
+import { noBody } from '../http/body_schema';
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
+import { sessionOfToken } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
 import { once } from '../http/once';
 import { collections, type MerchantRecord } from '../demo/seed';
@@ -31,64 +39,44 @@ function merchants(app: DevApp) {
 }
 
 const anyone = { right: 'anyone' } as const;
-const toggle = { right: ['home.shop_toggle'], once: once.setting };
+// The opening status and hours, the service fee and the delivery range come in the query.
+const toggle = { right: ['home.shop_toggle'], body: noBody, once: once.setting };
 /** The customer-app settings of the shop. */
 const settings = { right: ['customer_orders.settings'], once: once.setting };
 const profileRight = ['customer_orders.shop_profile'];
 
 /** The shop's opening status and hours, and the delivery service-fee setting. */
 export function register(app: DevApp): void {
-  app.route('GET', '/merchant/shop-status/', (req) => ({ json: shopStatus(requireAuth(req).merchant) }), {
-    right: 'anyone',
+  app.route('GET', '/merchant/shop-status/', { right: 'anyone' }, (req) => ({
+    json: shopStatus(req.auth.merchant),
+  }));
+  app.route('PUT', '/merchant/shop-status/', toggle, (req) => {
+    const auth = req.auth;
+    const raw = queryText(req, 'is_open');
+    if (raw !== 'true' && raw !== 'false') throw new HttpError(422, 'is_open 必须是 true 或 false');
+    const m = merchants(req.app).update(auth.merchantId, { is_open: raw === 'true' });
+    return { json: shopStatus(m ?? auth.merchant) };
   });
-  app.route(
-    'PUT',
-    '/merchant/shop-status/',
-    (req) => {
-      const auth = requireAuth(req);
-      const raw = queryText(req, 'is_open');
-      if (raw !== 'true' && raw !== 'false') throw new HttpError(422, 'is_open 必须是 true 或 false');
-      const m = merchants(req.app).update(auth.merchantId, { is_open: raw === 'true' });
-      return { json: shopStatus(m ?? auth.merchant) };
-    },
-    toggle,
-  );
-  app.route(
-    'PUT',
-    '/merchant/shop-hours/',
-    (req) => {
-      const auth = requireAuth(req);
-      const open = queryText(req, 'open_time');
-      const close = queryText(req, 'close_time');
-      if (!timePattern.test(open) || !timePattern.test(close))
-        throw new HttpError(422, '时间格式必须是 HH:MM');
-      const m = merchants(req.app).update(auth.merchantId, { open_time: open, close_time: close });
-      return { json: shopStatus(m ?? auth.merchant) };
-    },
-    toggle,
-  );
-  app.route(
-    'GET',
-    '/service-fee/config/',
-    (req) => {
-      const auth = requireAuth(req);
-      const fee = req.app.store.getValue<number>(`service_fee:${auth.merchantId}`) ?? 0;
-      return { json: { min_delivery_amount: fee } };
-    },
-    anyone,
-  );
-  app.route(
-    'PUT',
-    '/service-fee/config/',
-    (req) => {
-      const auth = requireAuth(req);
-      const raw = queryText(req, 'min_delivery_amount');
-      if (!/^\d+(\.\d+)?$/.test(raw)) throw new HttpError(422, '最低起送金额不能为负数');
-      req.app.store.setValue(`service_fee:${auth.merchantId}`, Number(raw));
-      return { json: { min_delivery_amount: Number(raw) } };
-    },
-    settings,
-  );
+  app.route('PUT', '/merchant/shop-hours/', toggle, (req) => {
+    const auth = req.auth;
+    const open = queryText(req, 'open_time');
+    const close = queryText(req, 'close_time');
+    if (!timePattern.test(open) || !timePattern.test(close)) throw new HttpError(422, '时间格式必须是 HH:MM');
+    const m = merchants(req.app).update(auth.merchantId, { open_time: open, close_time: close });
+    return { json: shopStatus(m ?? auth.merchant) };
+  });
+  app.route('GET', '/service-fee/config/', anyone, (req) => {
+    const auth = req.auth;
+    const fee = req.app.store.getValue<number>(`service_fee:${auth.merchantId}`) ?? 0;
+    return { json: { min_delivery_amount: fee } };
+  });
+  app.route('PUT', '/service-fee/config/', { ...settings, body: noBody }, (req) => {
+    const auth = req.auth;
+    const raw = queryText(req, 'min_delivery_amount');
+    if (!/^\d+(\.\d+)?$/.test(raw)) throw new HttpError(422, '最低起送金额不能为负数');
+    req.app.store.setValue(`service_fee:${auth.merchantId}`, Number(raw));
+    return { json: { min_delivery_amount: Number(raw) } };
+  });
   registerShopSettings(app);
 }
 
@@ -101,16 +89,6 @@ interface ShopImageState {
   status: 'none' | 'pending' | 'approved' | 'rejected';
   review_remark: string;
 }
-
-const deliveryKeys = [
-  'allow_dada',
-  'allow_self',
-  'allow_pickup',
-  'allow_reserve',
-  'allow_home_delivery',
-  'home_delivery_cash',
-  'allow_retail',
-] as const;
 
 const deliveryRangeLimits = { min: 500, max: 20000 } as const;
 
@@ -126,13 +104,6 @@ function imageState(app: DevApp, mid: string): ShopImageState {
   return (
     app.store.getValue<ShopImageState>(imageKey(mid)) ?? { image_url: '', status: 'none', review_remark: '' }
   );
-}
-
-function bodyText(req: DevRequest, key: string): string {
-  const v = bodyObject(req)[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new HttpError(422, `${key} 必须是文本`);
-  return v.trim();
 }
 
 /** The shop's point and pickup address as the courier and the profile read it. */
@@ -208,28 +179,25 @@ function registerShopSettings(app: DevApp): void {
   app.route(
     'PUT',
     '/merchant/profile/',
+    { right: profileRight, body: shopProfileSchema, once: once.setting },
     (req) => {
-      const auth = requireAuth(req);
+      const auth = req.auth;
       const { phone, address } = req.input;
       const m = merchants(req.app).update(auth.merchantId, { phone: phone ?? '', address: address ?? '' });
       return { json: shopProfile(req.app, m ?? auth.merchant) };
     },
-    { right: profileRight, body: shopProfileSchema, once: once.setting },
   );
 
-  app.route(
-    'GET',
-    '/merchant/shop-image/',
-    (req) => ({
-      json: imageState(req.app, requireAuth(req).merchantId),
-    }),
-    anyone,
-  );
+  app.route('GET', '/merchant/shop-image/', anyone, (req) => ({
+    json: imageState(req.app, req.auth.merchantId),
+  }));
   app.route(
     'POST',
     '/merchant/shop-image/upload/',
+    // The picture comes as a file.
+    { right: profileRight, body: noBody, once: once.file },
     (req) => {
-      const auth = requireAuth(req);
+      const auth = req.auth;
       const file = uploadedPicture(req, '没有上传文件');
       const stored = req.app.store
         .collection<DevRecord & { type: string; data: string }>(shopCollections.imageFiles)
@@ -242,23 +210,20 @@ function registerShopSettings(app: DevApp): void {
         });
       return { json: { url: `/media/shop-image/${stored.id}` } };
     },
-    { right: profileRight, once: once.file },
   );
   app.route(
     'PUT',
     '/merchant/shop-image/',
-    (req) => {
-      const auth = requireAuth(req);
-      const url = bodyText(req, 'image_url');
-      if (url === '') throw new HttpError(422, 'image_url 不能为空');
-      const next: ShopImageState = { image_url: url, status: 'pending', review_remark: '' };
+    { right: profileRight, body: shopImageSchema, once: once.setting },
+    (req: DevRequest<z.output<typeof shopImageSchema>>) => {
+      const auth = req.auth;
+      const next: ShopImageState = { image_url: req.input.image_url, status: 'pending', review_remark: '' };
       req.app.store.setValue(imageKey(auth.merchantId), next);
       return { json: next };
     },
-    { right: profileRight, body: checkShopTextsBody, once: once.setting },
   );
   // Pictures are fetched by <img>, which sends no token: the address is the only key, as on a CDN.
-  app.rawRoute('GET', '/media/shop-image/:name', (req, res) => {
+  app.rawRoute('GET', '/media/shop-image/:name', {}, (req, res) => {
     const row = req.app.store
       .collection<DevRecord & { type: string; data: string }>(shopCollections.imageFiles)
       .get(req.params['name'] ?? '');
@@ -283,31 +248,22 @@ function registerShopSettings(app: DevApp): void {
     return next;
   });
 
-  app.route(
-    'GET',
-    '/merchant/location/',
-    (req) => {
-      const auth = requireAuth(req);
-      return { json: { ...shopLocation(req.app, auth.merchantId), address: auth.merchant.address } };
-    },
-    anyone,
-  );
+  app.route('GET', '/merchant/location/', anyone, (req) => {
+    const auth = req.auth;
+    return { json: { ...shopLocation(req.app, auth.merchantId), address: auth.merchant.address } };
+  });
 
-  app.route(
-    'GET',
-    '/merchant/delivery-range/',
-    (req) => {
-      const auth = requireAuth(req);
-      const meters = req.app.store.getValue<number>(rangeKey(auth.merchantId)) ?? 3000;
-      return { json: { delivery_range_meters: meters } };
-    },
-    anyone,
-  );
+  app.route('GET', '/merchant/delivery-range/', anyone, (req) => {
+    const auth = req.auth;
+    const meters = req.app.store.getValue<number>(rangeKey(auth.merchantId)) ?? 3000;
+    return { json: { delivery_range_meters: meters } };
+  });
   app.route(
     'PUT',
     '/merchant/delivery-range/',
+    { right: ['customer_orders.dada_recharge'], body: noBody, once: once.setting },
     (req) => {
-      const auth = requireAuth(req);
+      const auth = req.auth;
       const raw = queryText(req, 'meters');
       if (!/^\d+$/.test(raw)) throw new HttpError(422, 'meters 必须是整数');
       const meters = Number(raw);
@@ -319,64 +275,42 @@ function registerShopSettings(app: DevApp): void {
       req.app.store.setValue(rangeKey(auth.merchantId), meters);
       return { json: { delivery_range_meters: meters } };
     },
-    { right: ['customer_orders.dada_recharge'], once: once.setting },
   );
 
-  app.route(
-    'GET',
-    '/merchant/delivery-config/',
-    (req) => {
-      const auth = requireAuth(req);
-      return { json: deliveryConfig(req.app, auth.merchantId) };
-    },
-    anyone,
-  );
+  app.route('GET', '/merchant/delivery-config/', anyone, (req) => {
+    const auth = req.auth;
+    return { json: deliveryConfig(req.app, auth.merchantId) };
+  });
   app.route(
     'PUT',
     '/merchant/delivery-config/',
-    (req) => {
-      const auth = requireAuth(req);
-      const body = bodyObject(req);
-      const next: Record<string, boolean> = {};
-      for (const k of deliveryKeys) {
-        if (typeof body[k] !== 'boolean') throw new HttpError(422, `${k} 必须是布尔值`);
-        next[k] = body[k] as boolean;
-      }
-      if (!next['allow_pickup']) throw new HttpError(422, '到店自取始终开放');
+    { ...settings, body: deliveryConfigSchema },
+    (req: DevRequest<z.output<typeof deliveryConfigSchema>>) => {
+      const auth = req.auth;
+      const next: Record<string, boolean> = { ...req.input };
       req.app.store.setValue(deliveryKey(auth.merchantId), next);
       return { json: next };
     },
-    settings,
   );
 
-  app.route(
-    'GET',
-    '/merchant-features/:mid/',
-    (req) => {
-      const auth = ownMerchant(req);
-      const grants = req.app.store.getValue<Record<string, boolean>>(featuresKey(auth.merchantId)) ?? {};
-      const items = Object.entries(grants).map(([feature_key, granted]) => ({ feature_key, granted }));
-      return { json: { items, total: items.length } };
-    },
-    anyone,
-  );
-  app.route(
-    'POST',
-    '/merchant-features/:mid/toggle/',
-    (req) => {
-      const auth = ownMerchant(req);
-      const { feature_key: key, granted } = req.input;
-      const grants = {
-        ...(req.app.store.getValue<Record<string, boolean>>(featuresKey(auth.merchantId)) ?? {}),
-      };
-      grants[key] = granted;
-      req.app.store.setValue(featuresKey(auth.merchantId), grants);
-      return { json: { feature_key: key, granted } };
-    },
-    { ...settings, body: featureToggleSchema },
-  );
+  app.route('GET', '/merchant-features/:mid/', anyone, (req) => {
+    const auth = ownMerchant(req);
+    const grants = req.app.store.getValue<Record<string, boolean>>(featuresKey(auth.merchantId)) ?? {};
+    const items = Object.entries(grants).map(([feature_key, granted]) => ({ feature_key, granted }));
+    return { json: { items, total: items.length } };
+  });
+  app.route('POST', '/merchant-features/:mid/toggle/', { ...settings, body: featureToggleSchema }, (req) => {
+    const auth = ownMerchant(req);
+    const { feature_key: key, granted } = req.input;
+    const grants = {
+      ...(req.app.store.getValue<Record<string, boolean>>(featuresKey(auth.merchantId)) ?? {}),
+    };
+    grants[key] = granted;
+    req.app.store.setValue(featuresKey(auth.merchantId), grants);
+    return { json: { feature_key: key, granted } };
+  });
 
-  app.rawRoute('GET', '/landing/delivery-area/index.html', (req) => {
+  app.rawRoute('GET', '/landing/delivery-area/index.html', {}, (req) => {
     const token = req.query.get('token') ?? '';
     const mid = req.query.get('merchant_id') ?? '';
     let valid = false;
@@ -407,7 +341,7 @@ function deliveryConfig(app: DevApp, mid: string): Record<string, boolean> {
 
 /** The features of the caller's own shop only; another shop's id answers 403 (the path names the shop). */
 function ownMerchant(req: DevRequest) {
-  const auth = requireAuth(req);
+  const auth = req.auth;
   if ((req.params['mid'] ?? '') !== auth.merchantId) throw new HttpError(403, '没有权限执行此操作');
   return auth;
 }

@@ -3,7 +3,6 @@
  * kept per client request id, and the credit side of an order.
  */
 import { type DevApp, type DevRequest } from '../http/app';
-import { requireAuth } from '../http/auth_session';
 import {
   addToCreditSale,
   availableCents,
@@ -54,26 +53,10 @@ export const wholesaleRights = {
 
 // ---- exactly once: the router keeps the first reply per client request id; the books key their events by it ----
 
-export function requestIdOf(body: Json): string | null {
-  const id = body['client_request_id'];
-  return typeof id === 'string' && id !== '' ? id : null;
-}
-
 let refCounter = 0;
 export const refOf = (requestId: string | null) => requestId ?? `anon-${Date.now()}-${++refCounter}`;
 
 // ---- credit ----
-
-/** The actor of a request: its shop, its employee, the backend's clock. */
-export function actorOf(req: DevRequest): BookActor {
-  const auth = requireAuth(req);
-  return {
-    merchantId: auth.merchantId,
-    employeeName: auth.employee.name,
-    employeeId: auth.employee.id,
-    at: req.app.now(),
-  };
-}
 
 /** What the order's delivered goods are worth, less what came back. */
 function shippedCents(order: Json): number {

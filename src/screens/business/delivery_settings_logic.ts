@@ -38,7 +38,7 @@ export interface DeliverySettingsDeps {
   snack(message: string, options?: SnackBarOptions): void;
 }
 
-export class DeliverySettingsScreenState extends ScreenLogic<DeliverySettingsState> {
+export class DeliverySettingsLogic extends ScreenLogic<DeliverySettingsState> {
   constructor(
     private readonly deps: DeliverySettingsDeps = {
       getServiceFeeConfig,

@@ -111,7 +111,7 @@ export interface ApplicationsDeps {
   snack: (message: string, options?: SnackBarOptions) => void;
 }
 
-export class WholesaleApplicationsScreenState extends ScreenLogic<ApplicationsState> {
+export class WholesaleApplicationsLogic extends ScreenLogic<ApplicationsState> {
   private seq = 0;
   private timer: TimerHandle | null = null;
 

@@ -159,6 +159,18 @@ describe('register and edit', () => {
     expect(dialog.state.saving).toBe(false);
   });
 
+  it("a taken phone number is said in the reader's language, as the server error or as the refusal naming it", async () => {
+    loadShippedTranslationsForTests('ug');
+    for (const status of [500, 400]) {
+      const fake = fakeMemberApi();
+      fake.on('POST /customers/', refused(status, '该手机号已被注册'));
+      const dialog = new MemberDialogLogic(deps(fake), [], null);
+      dialog.edit({ name: '甲', phone: '139' });
+      await expect(dialog.save()).resolves.toBe(false);
+      expect(fake.messages).toEqual(['بۇ تېلېفون نومۇرى تىزىملىتىلغان']);
+    }
+  });
+
   it('the owner edits by PUT, anyone else files a change request with the five keys', async () => {
     const member = { id: 'c 1', name: '甲', phone: '139', level: '银卡', discount_rate: 0.95 };
     const owner = fakeMemberApi();

@@ -1,5 +1,5 @@
 import { lazyScreen, menuRights, route, salesModule, type AreaRoute } from '../area_routes';
-import type { SalesReportDetailArgs } from '../report/sales_report_detail_logic';
+import type { SalesReportDetailArgs } from './sales_report_detail_logic';
 import { AppColors } from '../../theme/app_theme';
 
 const InventoryDailyReportScreen = lazyScreen(
@@ -7,9 +7,9 @@ const InventoryDailyReportScreen = lazyScreen(
   'InventoryDailyReportScreen',
 );
 const ReportsScreen = lazyScreen(() => import('./reports_screen'), 'ReportsScreen');
-const SalesReportScreen = lazyScreen(() => import('../report/sales_report_screen'), 'SalesReportScreen');
+const SalesReportScreen = lazyScreen(() => import('./sales_report_screen'), 'SalesReportScreen');
 const SalesReportDetailScreen = lazyScreen(
-  () => import('../report/sales_report_detail_screen'),
+  () => import('./sales_report_detail_screen'),
   'SalesReportDetailScreen',
 );
 

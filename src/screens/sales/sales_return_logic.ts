@@ -73,7 +73,7 @@ export interface ReturnDeps {
   askPending?(write: PendingWrite): Promise<PendingChoice | undefined>;
 }
 
-export class SalesReturnScreenState extends OrderChangeLogic<ReturnState> {
+export class SalesReturnLogic extends OrderChangeLogic<ReturnState> {
   readonly lines: ReturnLine[];
 
   constructor(

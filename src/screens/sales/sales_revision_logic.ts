@@ -86,7 +86,7 @@ export interface RevisionDeps {
 
 const mapsOf = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.map((e) => (isJsonMap(e) ? e : {})) : []);
 
-export class SalesRevisionScreenState extends OrderChangeLogic<RevisionState> {
+export class SalesRevisionLogic extends OrderChangeLogic<RevisionState> {
   readonly lines: RevisionLine[];
 
   constructor(

@@ -115,7 +115,7 @@ export interface PaymentConfigDeps {
   showMessage(textKey: string, severity: 'success' | 'error'): void;
 }
 
-export class PaymentConfigScreenState extends ScreenLogic<PaymentConfigState> {
+export class PaymentConfigLogic extends ScreenLogic<PaymentConfigState> {
   constructor(
     private readonly deps: PaymentConfigDeps = {
       api: new StaffApi(),

@@ -11,7 +11,7 @@ import {
   type OrderApi,
   type ShipStockNote,
 } from './customer_order_logic';
-import type { ShipStockCheck } from './ship_stock_check';
+import type { ShipStockCheckLogic } from './ship_stock_check';
 
 /** Each order ships one line of its own goods (3 pieces); the truck of d1 holds 1 of each, 总仓 plenty. */
 const shipStockOf = (orderId: string): JsonMap => ({
@@ -21,7 +21,7 @@ const shipStockOf = (orderId: string): JsonMap => ({
     { driver_id: 'd1', warehouse_name: '配送车', stock: { ['g-' + orderId]: 1 } },
   ],
 });
-const shortOf = (check: ShipStockCheck, driverId: string) =>
+const shortOf = (check: ShipStockCheckLogic, driverId: string) =>
   check.way(driverId)?.shortages.map((s) => [s.name, s.after]);
 
 const reply = (items: JsonMap[]) => new ApiResponse(200, { items, total: items.length });
@@ -55,9 +55,11 @@ function setup(lists: Record<string, JsonMap[]> = {}) {
   const ui = {
     confirm: vi.fn(async (_t: string, _m: string, _s?: ShipStockNote) => true),
     pickBatchDriver: vi.fn(
-      async (_d: JsonMap[], _c: ShipStockCheck): Promise<string | null | undefined> => null,
+      async (_d: JsonMap[], _c: ShipStockCheckLogic): Promise<string | null | undefined> => null,
     ),
-    pickShipDriver: vi.fn(async (d: JsonMap[], _c: ShipStockCheck): Promise<JsonMap | null> => d[0] ?? null),
+    pickShipDriver: vi.fn(
+      async (d: JsonMap[], _c: ShipStockCheckLogic): Promise<JsonMap | null> => d[0] ?? null,
+    ),
     askCancelReason: vi.fn(async (): Promise<string | null> => ''),
     showBatchResult: vi.fn(async () => undefined),
     snack: (m: string, o?: unknown) =>

@@ -110,7 +110,7 @@ export interface AuditDeps {
   onApproved: () => void;
 }
 
-export class WholesaleAuditTabState extends ScreenLogic<AuditState> {
+export class WholesaleAuditTabLogic extends ScreenLogic<AuditState> {
   private seq = 0;
 
   constructor(
