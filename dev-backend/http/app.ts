@@ -180,10 +180,11 @@ interface Route {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the router stores routes of every input
-function ruled(rules: RouteRules<any> | DevHandler<any> | PublicHandler<any> | undefined, handler: unknown): RouteHandler {
+function ruled(rules: RouteRules<any>, handler: unknown): RouteHandler {
+  // A module written in the older order (handler, then rules) fails here, at start, not on a request.
   if (typeof rules === 'function' || typeof handler !== 'function')
     throw new Error('a route declares its rules, then its handler');
-  return { rules: rules ?? {}, handler: handler as RouteHandler['handler'] };
+  return { rules, handler: handler as RouteHandler['handler'] };
 }
 
 function splitPath(path: string): string[] {
@@ -223,16 +224,7 @@ export class DevApp {
    * under the API base with ":name" segments, e.g. "/goods/:id/". A trailing slash is optional on
    * requests.
    */
-  route<I = unknown>(method: string, pattern: string, rules: RouteRules<I>, handler: DevHandler<I>): void;
-  /** The older order (handler, then rules), kept while route modules move to the one above. */
-  route<I = unknown>(method: string, pattern: string, handler: DevHandler<I>, rules?: RouteRules<I>): void;
-  route<I = unknown>(
-    method: string,
-    pattern: string,
-    a: RouteRules<I> | DevHandler<I>,
-    b?: RouteRules<I> | DevHandler<I>,
-  ): void {
-    const [rules, handler] = typeof a === 'function' ? [b ?? {}, a] : [a, b];
+  route<I = unknown>(method: string, pattern: string, rules: RouteRules<I>, handler: DevHandler<I>): void {
     this.addRoute(method, pattern, apiBase + pattern, ruled(rules, handler), true);
   }
 
@@ -242,28 +234,12 @@ export class DevApp {
     pattern: string,
     rules: RouteRules<I>,
     handler: PublicHandler<I>,
-  ): void;
-  publicRoute<I = unknown>(
-    method: string,
-    pattern: string,
-    handler: PublicHandler<I>,
-    rules?: RouteRules<I>,
-  ): void;
-  publicRoute<I = unknown>(
-    method: string,
-    pattern: string,
-    a: RouteRules<I> | PublicHandler<I>,
-    b?: RouteRules<I> | PublicHandler<I>,
   ): void {
-    const [rules, handler] = typeof a === 'function' ? [b ?? {}, a] : [a, b];
     this.addRoute(method, pattern, apiBase + pattern, ruled(rules, handler), false);
   }
 
   /** Registers a route outside the API base (the update manifest, installer downloads), without a token. */
-  rawRoute(method: string, pattern: string, rules: RouteRules, handler: PublicHandler): void;
-  rawRoute(method: string, pattern: string, handler: PublicHandler): void;
-  rawRoute(method: string, pattern: string, a: RouteRules | PublicHandler, b?: PublicHandler): void {
-    const [rules, handler] = typeof a === 'function' ? [{}, a] : [a, b];
+  rawRoute(method: string, pattern: string, rules: RouteRules, handler: PublicHandler): void {
     this.addRoute(method, pattern, pattern, ruled(rules, handler), false);
   }
 

@@ -7,7 +7,7 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import type { DevApp, DevHandler, RouteRules } from './app';
+import type { DevApp } from './app';
 
 const armedKey = 'lost_answers:armed';
 
@@ -46,15 +46,4 @@ export function takeLostAnswer(app: DevApp, method: string, pattern: string): bo
   if (left <= 0) return false;
   app.store.setValue(armedKey, { ...armed(app), [key]: left - 1 });
   return true;
-}
-
-/** Registers a route whose answer the test control can drop after the work is done (`losable: true`). */
-export function losableRoute<I = unknown>(
-  app: DevApp,
-  method: string,
-  pattern: string,
-  handler: DevHandler<I>,
-  rules: RouteRules<I> = {},
-): void {
-  app.route(method, pattern, { ...rules, losable: true }, handler);
 }
