@@ -14,7 +14,7 @@ import {
   customerOrderShipSchema,
   fulfilmentSchema,
 } from '../http/bodies/online_order_body';
-import { noBody } from '../http/body_schema';
+import { isCalendarDate, noBody } from '../http/body_schema';
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import {
   bookCustomerOrderStep,
@@ -263,7 +263,7 @@ function exportRows(req: DevRequest): Row[] {
   const to = textQuery(req, 'date_to');
   const status = textQuery(req, 'status');
   for (const d of [from, to])
-    if (d !== null && !/^\d{4}-\d{2}-\d{2}$/.test(d)) throw new HttpError(400, '日期格式应为 yyyy-MM-dd');
+    if (d !== null && !isCalendarDate(d)) throw new HttpError(400, '日期格式应为 yyyy-MM-dd');
   return mine(req, cc.orders)
     .filter((r) => {
       const day = String(r['created_at'] ?? '').slice(0, 10);

@@ -13,7 +13,7 @@ import {
   receiveSchema,
   supplierSchema,
 } from '../http/bodies/purchase_body';
-import { field, noBody, parseWith } from '../http/body_schema';
+import { field, isCalendarDate, noBody, parseWith } from '../http/body_schema';
 import { seedPurchasing } from '../demo/seed_purchase';
 import {
   approvePurchaseReturn,
@@ -392,13 +392,11 @@ const isFromOrder = (id: unknown) => id !== undefined && id !== null && id !== '
 const readsInbound: RouteRight = ['purchase.inbound_record', 'purchase.view', 'purchase.confirm'];
 const handlesReturns: RouteRight = ['purchase.return'];
 
-const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
-
 /** The purchase report's query: its grouping and days are required ("缺少参数 <key>" otherwise). */
 function reportQuery(req: DevRequest): PurchaseReportQuery {
   const day = (key: string) => {
     const v = textQuery(req, key);
-    if (!v || !dayPattern.test(v)) throw new HttpError(400, `缺少参数 ${key}`);
+    if (!v || !isCalendarDate(v)) throw new HttpError(400, `缺少参数 ${key}`);
     return v;
   };
   const group = purchaseGroupings.find((g) => g === textQuery(req, 'group_by'));

@@ -5,6 +5,7 @@ import type { Period } from '../figures/analytics_figures';
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import { once } from '../http/once';
+import { isCalendarDate } from '../http/body_schema';
 import { aiReportSchema } from '../http/bodies/report_body';
 import { holdsRight } from '../http/rights';
 import { employeeSalesRecords, salesBySource } from '../figures/report_sales_figures';
@@ -98,11 +99,9 @@ function goodsTotals(rows: Row[]): Json[] {
   return [...byGoods.values()].sort((a, b) => b.total_amount - a.total_amount);
 }
 
-const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
-
 function dayQuery(req: DevRequest, key: string): string | null {
   const value = textQuery(req, key);
-  if (value !== null && !dayPattern.test(value)) throw new HttpError(422, `${key} 必须是 yyyy-MM-dd`);
+  if (value !== null && !isCalendarDate(value)) throw new HttpError(422, `${key} 必须是 yyyy-MM-dd`);
   return value;
 }
 
