@@ -36,13 +36,14 @@ import {
 import {
   FilterChip,
   ListEmpty,
-  ListLoadStates,
   RecordListPage,
   ToolButton,
   TwoLineText,
 } from './record_list_views';
 import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
+import { ListLoadStates } from '../../ui/load_states';
+import type { TextKey } from '../../utils/text_keys';
 
 function GiftTile({ onSale, size }: { onSale: boolean; size: number }) {
   return (
@@ -237,7 +238,7 @@ function BundleRow({ record, busy, onEdit, onToggle, onDelete }: BundleRowProps)
   );
 }
 
-const chips: readonly { value: BundleFilter; label: string }[] = [
+const chips: readonly { value: BundleFilter; label: TextKey }[] = [
   { value: 'all', label: '全部' },
   { value: 'active', label: '已上架' },
   { value: 'inactive', label: '已下架' },

@@ -45,6 +45,8 @@ import {
   type WarehouseType,
 } from './warehouse_manage_logic';
 import { AppColors } from '../../theme/app_theme';
+import { PageFrame } from '../../ui/page_frame';
+import type { TextKey } from '../../utils/text_keys';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const message = (t: string, severity?: 'error') => void showSnackBar(t, { severity });
@@ -63,7 +65,7 @@ function EditSheet({
   const nav = useNavigator();
   const [type, setType] = useState<WarehouseType>(warehouse ? typeOf(warehouse) : 'physical');
   const [inputs, setInputs] = useState<WarehouseInputs>(() => inputsOf(warehouse));
-  const input = (key: keyof WarehouseInputs, label: string, hint?: string, tel = false) => (
+  const input = (key: keyof WarehouseInputs, label: TextKey, hint?: TextKey, tel = false) => (
     <TextField
       size="small"
       fullWidth
@@ -454,10 +456,7 @@ export function WarehouseManageScreen() {
     void (tab === 0 ? warehouses.load() : assign.load());
   }, [tab, warehouses, assign]);
   return (
-    <div
-      data-screen="WarehouseManageScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface.page }}
-    >
+    <PageFrame screen="WarehouseManageScreen">
       <PageAppBar title={tr('warehouse.title')} />
       <UnderlineTabs
         labels={[tr('warehouse.tab_manage'), tr('warehouse.tab_assign')]}
@@ -469,6 +468,6 @@ export function WarehouseManageScreen() {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {tab === 0 ? <WarehouseTab steps={warehouses} /> : <AssignTab steps={assign} />}
       </Box>
-    </div>
+    </PageFrame>
   );
 }

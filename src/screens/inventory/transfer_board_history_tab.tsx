@@ -31,6 +31,8 @@ import {
   type PriceKey,
 } from './transfer_states';
 import { AppColors, minTargetPx } from '../../theme/app_theme';
+import { QuantityTag } from '../../widgets/quantity_tag';
+import type { TextKey } from '../../utils/text_keys';
 
 // The status filters: orange while chosen, grey otherwise; a full target that keeps its width in the
 // scrolling row.
@@ -76,7 +78,7 @@ function SumCol({ label, amount }: { label: string; amount: number }) {
   );
 }
 
-const priceKeys: readonly [PriceKey, string, string][] = [
+const priceKeys: readonly [PriceKey, TextKey, string][] = [
   ['purchase_price', '单价.进货价', '进'],
   ['selling_price', '单价.零售价', '零'],
   ['wholesale_price', '单价.批发价', '批'],
@@ -135,17 +137,7 @@ function HistorySheet({ row, places }: { row: JsonMap; places: BoardPlaces }) {
               <Typography sx={{ flex: 1, fontWeight: 600 }}>
                 {text(g?.['name']) || text(l['goods_id']) || '-'}
               </Typography>
-              <Box
-                sx={{
-                  px: 1,
-                  borderRadius: 1,
-                  bgcolor: AppColors.blue.tint,
-                  color: AppColors.blue.text,
-                  fontSize: 13,
-                }}
-              >
-                <Ltr>{'x' + q}</Ltr>
-              </Box>
+              <QuantityTag qty={q} />
             </Box>
             <Box sx={{ display: 'flex', mt: 0.5 }}>
               {priceKeys.map(([key, , short]) => {

@@ -4,7 +4,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 
-import { tr, trParams } from '../../services/translation_service';
+import { tr } from '../../services/translation_service';
+import { trBuilt } from '../../utils/built_text_keys';
 import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
 import { useBottomBarInset } from '../../ui/bottom_bar';
 import { Ltr } from '../../ui/ltr';
@@ -133,7 +134,7 @@ export function CartBar({
               <Ltr>¥ {moneyText(s.total)}</Ltr>
             </Typography>
             <Typography sx={{ color: AppColors.text.onDarkFaint, fontSize: 12 }}>
-              {trParams('sale.' + tr('totalItemsShort'), { count: realText(s.totalQty) })}
+              {trBuilt('sale.', tr('totalItemsShort'), { count: realText(s.totalQty) })}
             </Typography>
           </>
         ) : (

@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 
 import { tr, trParams } from '../../services/translation_service';
+import { trBuilt } from '../../utils/built_text_keys';
 import { AppColors, cashierMinTargetPx, iconButtonTargetPx } from '../../theme/app_theme';
 import { useBottomBarInset } from '../../ui/bottom_bar';
 import { Ltr, Name } from '../../ui/ltr';
@@ -225,7 +226,7 @@ export function CartSheet({
         }}
       >
         <Typography sx={{ flex: 1, fontWeight: 600 }}>
-          {trParams('sale.' + tr('selectedItemsCount'), { count: qtyFmt(s.totalQty) })}
+          {trBuilt('sale.', tr('selectedItemsCount'), { count: qtyFmt(s.totalQty) })}
         </Typography>
         {!docked && (
           <IconButton

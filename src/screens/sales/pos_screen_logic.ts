@@ -2,6 +2,7 @@ import { ApiException } from '../../utils/failures';
 import { NetworkError } from '../../api/http_transport';
 import { tr, trParams } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
+import { displayUnit } from '../../utils/goods_unit';
 import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { Log } from '../../utils/log';
 import { moneyText, toNum } from '../../utils/numbers';
@@ -11,7 +12,6 @@ import {
   checkTypedPrice,
   checkTypedQty,
   copyWith,
-  displayUnit,
   effectivePrice,
   fmtStockNum,
   mergeLine,

@@ -10,7 +10,7 @@ import { bluetoothSerial, tcpClient, type BluetoothSerial } from '../../platform
 import { LogoStore } from '../../services/printing/logo_store';
 import { OrderPrintService } from '../../services/printing/order_print_service';
 import { PrinterNotConnectedError, PrintService } from '../../services/printing/print_service';
-import { printCopies } from '../../services/printing/receipt_copies';
+import { printWithSettings } from '../../services/printing/print_with_settings';
 import {
   clampCopies,
   paperWidthDots,
@@ -26,6 +26,7 @@ import {
 } from '../../services/printing/sale_receipt';
 import { tr } from '../../services/translation_service';
 import { ScreenLogic } from '../../ui/screen_logic';
+import { valueText } from '../../utils/json_map';
 import { errorText, Log } from '../../utils/log';
 import { parseIntStrict } from '../../utils/numbers';
 import { PrinterLink } from './print_printer_link';
@@ -42,10 +43,6 @@ import { testReceiptFields, type SaleReceiptPrinters } from './print_test_receip
 const tag = '设置';
 const deviceLoadDelayMs = 500;
 const logoPickOptions = { maxWidth: 600, maxHeight: 600, quality: 85 } as const;
-
-function backendText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function base64Of(bytes: Uint8Array): string {
   let binary = '';
@@ -196,9 +193,9 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
         printKeys.companyPhoneText,
       ].map((k) => p.getString(psKey(k)) ?? '');
       if (stored.some((t) => t !== '')) return;
-      const name = backendText(answer['print_company_name']);
-      const address = backendText(answer['print_address']);
-      const phone = backendText(answer['print_phone']);
+      const name = valueText(answer['print_company_name']);
+      const address = valueText(answer['print_address']);
+      const phone = valueText(answer['print_phone']);
       if (name === '' && address === '' && phone === '') return;
       if (this.closed || this.headerEdited) return;
       const s = this.state;
@@ -408,38 +405,53 @@ export class PrintSettingsLogic extends ScreenLogic<PrintSettingsState> {
     this.set({ testing: true });
     try {
       const uyghur = this.deps.uyghur();
-      const { printMethod, printCopies: copies, networkPrinterIp, networkPrinterPort } = this.state;
-      // The size chosen on the page, even before it is saved.
-      const width = paperWidthDots(this.state.paperSize);
+      const s = this.state;
       const started = Date.now();
-      const printed = await printCopies(
-        { method: printMethod, copies, sleep: this.sleep },
+      const run = await printWithSettings(
+        ({ network, settings }) => {
+          // The size chosen on the page, even before it is saved.
+          const width = paperWidthDots(settings.paperSize);
+          return {
+            bluetooth: () => this.printers.bluetooth(this.testReceiptFields(uyghur, started), width),
+            system: async () => {
+              const now = new Date();
+              await this.printers.system(
+                { ...this.testReceiptFields(uyghur, now.getTime()), time: now },
+                width,
+              );
+            },
+            network: () =>
+              this.printers.network(
+                this.testReceiptFields(uyghur, Date.now()),
+                network.host,
+                network.port,
+                width,
+              ),
+          };
+        },
         {
-          bluetooth: async () => {
-            if (!(await this.printService.ensureConnected())) {
-              this.msg(tr('printSettings.bluetoothNotConnected'), 'red');
-              return false;
-            }
-            await this.printers.bluetooth(this.testReceiptFields(uyghur, started), width);
+          // The page's settings as they stand, saved or not.
+          settings: {
+            printMethod: s.printMethod,
+            paperSize: s.paperSize,
+            autoPrintAfterSale: s.autoPrintAfterSale,
+            bluetoothPrinterAddress: s.selectedAddress ?? '',
+            networkPrinterIp: s.networkPrinterIp,
+            networkPrinterPort: s.networkPrinterPort,
+            printCopies: s.printCopies,
           },
-          system: async () => {
-            const now = new Date();
-            await this.printers.system(
-              { ...this.testReceiptFields(uyghur, now.getTime()), time: now },
-              width,
-            );
-          },
-          network: () =>
-            this.printers.network(
-              this.testReceiptFields(uyghur, Date.now()),
-              networkPrinterIp,
-              networkPrinterPort,
-              width,
-            ),
+          uyghur,
+          printService: this.printService,
+          sleep: this.sleep,
         },
       );
-      if (!printed) return;
-      this.msg(`${tr('printSettings.testPrintDone')}(${copies}${tr('printSettings.copiesUnit')})`, 'green');
+      if (run.kind === 'noPrinter' || run.kind === 'notConnected')
+        this.msg(tr('printSettings.bluetoothNotConnected'), 'red');
+      if (run.kind !== 'printed') return;
+      this.msg(
+        `${tr('printSettings.testPrintDone')}(${run.copies}${tr('printSettings.copiesUnit')})`,
+        'green',
+      );
     } catch (e) {
       const text =
         e instanceof PrinterNotConnectedError
