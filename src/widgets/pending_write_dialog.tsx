@@ -28,6 +28,10 @@ const kindKeys: Record<PendingWriteKind, string> = {
   store_expense: 'pending.门店费用',
   wholesale_order: 'pending.批发订单',
   purchase_return: 'pending.采购退货',
+  revision: 'pending.销售修订',
+  cost_adjust: 'pending.调价单',
+  prepare: 'pending.备货',
+  wholesale_return: 'pending.批发退货',
 };
 
 /**
