@@ -37,7 +37,10 @@ export type PendingWriteKind =
   | 'revision'
   | 'cost_adjust'
   | 'prepare'
-  | 'wholesale_return';
+  | 'wholesale_return'
+  | 'calibration'
+  | 'purchase_order'
+  | 'customer_order';
 
 export interface PendingWrite {
   kind: PendingWriteKind;
@@ -159,6 +162,9 @@ export class KeptWrites {
   /** The page's own steps for a kept write, known once it has been offered. */
   private steps: KeptWriteSteps | null = null;
   private readonly references: ClientReferences;
+  /** References made afresh for each write (`fresh`): the page's own as well. */
+  private readonly made = new Set<string>();
+  private readonly newReference: (signature: string) => string;
 
   constructor(
     readonly kind: PendingWriteKind,
@@ -166,7 +172,15 @@ export class KeptWrites {
     /** A new reference, given the signature of its write (a page that only finishes kept writes needs none). */
     newReference: (signature: string) => string = () => newClientReference(`app-${kind}-`),
   ) {
+    this.newReference = newReference;
     this.references = new ClientReferences(newReference);
+  }
+
+  /** A new reference for each write, even of the same body (a write that sets, not adds, a figure). */
+  fresh(): string {
+    const reference = this.newReference('');
+    this.made.add(reference);
+    return reference;
   }
 
   // ---- the reference a repeat goes under ----
@@ -203,7 +217,7 @@ export class KeptWrites {
 
   /** Whether the write is this page's own, repeated in place after a lost answer. */
   holds(write: PendingWrite): boolean {
-    return this.references.holds(write.reference);
+    return this.references.holds(write.reference) || this.made.has(write.reference);
   }
 
   /**

@@ -32,6 +32,9 @@ const kindKeys: Record<PendingWriteKind, string> = {
   cost_adjust: 'pending.调价单',
   prepare: 'pending.备货',
   wholesale_return: 'pending.批发退货',
+  calibration: 'pending.库存校准',
+  purchase_order: 'pending.采购单',
+  customer_order: 'pending.客户订单',
 };
 
 /**

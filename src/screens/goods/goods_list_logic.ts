@@ -229,7 +229,8 @@ export class GoodsListLogic extends ScreenLogic<GoodsListState> {
     try {
       await this.deps.goods.delete(id);
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : trError(e), 'error');
+      if (!this.closed)
+        this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : trError(e), 'error');
       return;
     }
     if (!this.closed) await this.reload();
@@ -248,7 +249,8 @@ export class GoodsListLogic extends ScreenLogic<GoodsListState> {
     try {
       await this.deps.goods.archiveGoods(id);
     } catch (e) {
-      if (!this.closed) this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : trError(e), 'error');
+      if (!this.closed)
+        this.deps.showMessage(e instanceof ApiException ? failureMessage(e) : trError(e), 'error');
       return;
     }
     if (this.closed) return;

@@ -16,7 +16,6 @@ import {
   creditNeedsSignature,
   creditStanding,
   duplicateText,
-  newClientOrderId,
   orderFingerprint,
   orderIdOf,
   payOptions,

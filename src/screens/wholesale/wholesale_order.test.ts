@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-
-import { clockCapability, systemClock } from '../../platform/clock';
 import type { JsonMap } from '../../utils/json_map';
 import {
   deliveryTabs,
