@@ -16,6 +16,8 @@ const sizes = [
   ['tablet', { width: 1024, height: 768 }],
 ] as const;
 const languages = ['zh', 'ug'] as const;
+// A tablet held upright: the goods are a grid, with the cart bar below them as on a phone.
+const upright = { width: 768, height: 1024 } as const;
 
 /** The lists a counter meets and the reports with long figures, each with what shows once its rows are in. */
 const lists: readonly (readonly [route: string, loaded: string])[] = [
@@ -177,7 +179,7 @@ describe('the counter and the lists measured in Chromium', () => {
     },
   );
 
-  it.each(sizes)(
+  it.each([...sizes, ['upright tablet', upright] as const])(
     "on a %s the sale's message keeps clear of the goods' add buttons, and the search box has the focus again",
     async (name, size) => {
       const page = await newPage({ viewport: size });
@@ -187,8 +189,8 @@ describe('the counter and the lists measured in Chromium', () => {
       await openRoute(page, '/sales');
       await page.getByTestId('pos-product-card').first().waitFor();
       await addGoods(page, 'p2');
-      if (name === 'phone') await page.getByTestId('pos-checkout-pill').click();
-      else await page.getByTestId('pos-cart-panel').getByTestId('pos-checkout').click();
+      if (name === 'tablet') await page.getByTestId('pos-cart-panel').getByTestId('pos-checkout').click();
+      else await page.getByTestId('pos-checkout-pill').click();
       await page.getByTestId('pos-pay-cash').click();
       await page.locator('.MuiSnackbar-root').getByText('收款成功').waitFor();
       await expect
@@ -199,7 +201,7 @@ describe('the counter and the lists measured in Chromium', () => {
   );
 
   it('a tablet held upright shows three goods a row and holds from its cart', async () => {
-    const page = await newPage({ path: '/', viewport: { width: 768, height: 1024 } });
+    const page = await newPage({ path: '/', viewport: upright });
     await signInThroughUi(page, boss);
     await openRoute(page, '/sales');
     await page.getByTestId('pos-product-card').first().waitFor();

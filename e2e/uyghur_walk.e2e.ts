@@ -75,12 +75,12 @@ const fixedBeyondViews: readonly PageTexts[] = [
   },
   {
     page: 'sales report detail: the order count of its title bar',
-    files: ['screens/report/sales_report_detail_screen.tsx'],
+    files: ['screens/reports/sales_report_detail_screen.tsx'],
     texts: ['共'],
   },
   {
     page: 'store expenses: the custom period chip',
-    files: ['screens/store_expense_logic.ts'],
+    files: ['screens/settings_screen/store_expense_logic.ts'],
     texts: ['自定义'],
   },
 ];

@@ -32,6 +32,14 @@ export function round2(v: number): number {
   return Math.round((v + Number.EPSILON) * 100) / 100;
 }
 
+/**
+ * A quantity as the books keep it: to the gram (three decimals), since weighed goods sell by the
+ * kilogram and the counter's scale reads grams; the float noise of a box's pieces times its count goes.
+ */
+export function roundQuantity(v: number): number {
+  return Math.round((v + Math.sign(v) * Number.EPSILON) * 1000) / 1000;
+}
+
 /** A backend timestamp as the real service writes them: "2026-01-05 09:00:00" in local time. */
 export function timestampText(ms: number): string {
   const d = new Date(ms);

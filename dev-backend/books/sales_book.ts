@@ -4,7 +4,7 @@
  * and the cost they were sold at, stock leaves the warehouse once, and a return refunds what was paid.
  */
 import { type DevApp } from '../http/app';
-import { round2, timestampText, type Json } from './records';
+import { round2, roundQuantity, timestampText, type Json } from './records';
 import { HttpError } from '../http/app';
 import { eventsOf, findEvent, lineRefund, paidShares, recordEvent, type JournalEvent } from './journal';
 import { mainWarehouseId, resolveGoods, type StockMove } from './stock_ledger';
@@ -90,7 +90,7 @@ export function perBoxOf(l: Json): number {
   return l['is_box_sale'] === true && perBox > 1 ? perBox : 1;
 }
 
-export const baseQuantity = (l: Json) => round2(num(l['quantity']) * perBoxOf(l));
+export const baseQuantity = (l: Json) => roundQuantity(num(l['quantity']) * perBoxOf(l));
 
 /** Purchase cost of one base unit: the spec's own, else the goods'; null when none is above 0. */
 export function unitCost(goods: Json | undefined, specId: string): number | null {
@@ -303,7 +303,7 @@ export function recordSaleReturn(
   const after = items.map((l) => {
     const id = text(l['id']);
     if (!ids.has(id)) return l;
-    const rest = round2(baseQuantity(l) - num(l['returned_quantity']));
+    const rest = roundQuantity(baseQuantity(l) - num(l['returned_quantity']));
     const left = Math.min(rest, pieces?.get(id) ?? rest);
     const fact = sale?.data.lines.find((f) => f.line_id === id);
     const so = before.get(id) ?? { qty: 0, refund: 0 };
@@ -323,7 +323,7 @@ export function recordSaleReturn(
       });
     return {
       ...l,
-      returned_quantity: round2(num(l['returned_quantity']) + left),
+      returned_quantity: roundQuantity(num(l['returned_quantity']) + left),
       refunded_amount: round2(so.refund + refund),
     };
   });
@@ -358,7 +358,7 @@ function refundedByLine(
     if (e.data.order_id !== orderId) continue;
     for (const l of e.data.lines) {
       const acc = out.get(l.line_id) ?? { qty: 0, refund: 0 };
-      acc.qty = round2(acc.qty + l.quantity);
+      acc.qty = roundQuantity(acc.qty + l.quantity);
       acc.refund = round2(acc.refund + l.refund);
       out.set(l.line_id, acc);
     }
@@ -393,7 +393,7 @@ export function recordSaleRefund(
   const facts: ReturnLineFact[] = [];
   const stock: StockMove[] = [];
   sale.data.lines.forEach((l, i) => {
-    const out = goodsBack ? round2(l.quantity - (so.get(l.line_id)?.qty ?? 0)) : 0;
+    const out = goodsBack ? roundQuantity(l.quantity - (so.get(l.line_id)?.qty ?? 0)) : 0;
     const cost = out > 0 && l.cost !== null && l.quantity > 0 ? round2((l.cost * out) / l.quantity) : null;
     facts.push({
       line_id: l.line_id,
@@ -425,7 +425,7 @@ export function recordSaleRefund(
     if (!f) return l;
     return {
       ...l,
-      returned_quantity: round2(num(l['returned_quantity']) + f.quantity),
+      returned_quantity: roundQuantity(num(l['returned_quantity']) + f.quantity),
       refunded_amount: round2(num(l['refunded_amount']) + f.refund),
     };
   });

@@ -8,7 +8,7 @@
  * routes read the same figures.
  */
 import { type DevApp } from '../http/app';
-import { round2, timestampText, type Json } from './records';
+import { roundQuantity, timestampText, type Json } from './records';
 import type { DevRecord } from './store';
 
 type GoodsRow = DevRecord & { merchant_id: string } & Json;
@@ -196,10 +196,10 @@ function syncGoods(app: DevApp, merchantId: string, goodsId: string): void {
     return typeof before === 'string' && before !== '' ? before : id;
   };
   const specStock = (id: string) =>
-    round2(rows.filter((l) => l.spec_id === id).reduce((s, l) => s + l.quantity, 0));
+    roundQuantity(rows.filter((l) => l.spec_id === id).reduce((s, l) => s + l.quantity, 0));
   const specs = specsOf(g);
   goodsOf(app).update(goodsId, {
-    stock: round2(own.reduce((s, l) => s + l.quantity, 0)),
+    stock: roundQuantity(own.reduce((s, l) => s + l.quantity, 0)),
     warehouse_stocks: own.map((l) => ({
       warehouse_id: l.warehouse_id,
       name: nameOf(l.warehouse_id),
@@ -248,7 +248,7 @@ export function moveStock(
   for (const m of moves) {
     const spec = m.specId ?? '';
     const before = stockQuantity(app, merchantId, m.warehouseId, m.goodsId, spec);
-    const after = round2(before + m.delta);
+    const after = roundQuantity(before + m.delta);
     const id = levelId(merchantId, m.warehouseId, m.goodsId, spec);
     if (levels(app).get(id)) levels(app).update(id, { quantity: after });
     else
@@ -301,7 +301,7 @@ export function movesToCounts(
     warehouseId,
     goodsId: c.goodsId,
     ...(c.specId ? { specId: c.specId } : {}),
-    delta: round2(c.quantity - stockQuantity(app, merchantId, warehouseId, c.goodsId, c.specId ?? '')),
+    delta: roundQuantity(c.quantity - stockQuantity(app, merchantId, warehouseId, c.goodsId, c.specId ?? '')),
   }));
 }
 
@@ -316,7 +316,7 @@ export function openAhead(app: DevApp, merchantId: string, moves: readonly Stock
     const spec = m.specId ?? '';
     const before = stockQuantity(app, merchantId, m.warehouseId, m.goodsId, spec);
     const id = levelId(merchantId, m.warehouseId, m.goodsId, spec);
-    const quantity = round2(before - m.delta);
+    const quantity = roundQuantity(before - m.delta);
     if (levels(app).get(id)) levels(app).update(id, { quantity });
     else
       levels(app).insert({

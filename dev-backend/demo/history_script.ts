@@ -12,10 +12,9 @@ import { round2, timestampText, type Json } from '../books/records';
 import { demoShop } from './demo';
 import { receive } from './demo_receipts';
 import { recordEvent } from '../books/journal';
-import { centsOf, chargeCreditSale, settleReturnedCredit } from '../books/credit_book';
-import { earnSalePoints, takeBackSalePoints } from '../books/points_book';
+import { bookCashierReturn, bookCashierSale } from '../books/counter_book';
 import { reviseSale } from '../books/sale_revisions';
-import { recordSale, recordSaleReturn, type Seller } from '../books/sales_book';
+import { type Seller } from '../books/sales_book';
 import { collections as accountCollections } from './seed';
 import { mainWarehouseId, stockQuantity } from '../books/stock_ledger';
 import type { DevRecord } from '../books/store';
@@ -31,7 +30,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** Milliseconds of a local "yyyy-MM-dd HH:mm:ss" text. */
 const msOf = (at: string) => new Date(at.replace(' ', 'T')).getTime();
 
-/** A sale of the history as the counter records it: its points earned, what it owes charged to credit. */
+/** A sale of the history as the counter records it (its points, its debt), by the seller at `at`. */
 function sellAsTheCounter(
   app: DevApp,
   m: string,
@@ -41,25 +40,14 @@ function sellAsTheCounter(
   id?: string,
   orderNo?: string,
 ) {
-  const { row } = recordSale(app, m, seller, body, {
-    at,
+  const actor = { merchantId: m, employeeId: seller.id, employeeName: seller.name, at: msOf(at) };
+  return bookCashierSale(app, actor, body, {
     ...(id !== undefined ? { id } : {}),
     ...(orderNo !== undefined ? { orderNo } : {}),
-  });
-  earnSalePoints(app, m, row);
-  const owed = centsOf(Number(row['debt_amount'] ?? 0));
-  if (row['payment_method'] === 'credit' && String(row['customer_id'] ?? '') !== '')
-    chargeCreditSale(
-      app,
-      { merchantId: m, employeeName: seller.name, at: msOf(at) },
-      String(row['customer_id']),
-      row.id,
-      owed,
-    );
-  return row;
+  }).row;
 }
 
-/** A return of the history as the counter takes it: what it owed is settled first, its points go back. */
+/** A return of the history as the counter takes it (what it owed settled first, its points back). */
 function returnAsTheCounter(
   app: DevApp,
   m: string,
@@ -68,22 +56,11 @@ function returnAsTheCounter(
   at: string,
   pieces?: ReadonlyMap<string, number>,
 ): void {
-  const { answer, row } = recordSaleReturn(
-    app,
-    m,
-    orderId,
+  bookCashierReturn(app, { merchantId: m, employeeName: '', at: msOf(at) }, orderId, {
     itemIds,
-    { reason: '顾客要求', client_request_id: '' },
-    at,
-    pieces,
-  );
-  settleReturnedCredit(
-    app,
-    { merchantId: m, employeeName: '', at: msOf(at) },
-    orderId,
-    centsOf(Number(answer['refund_amount'] ?? 0)),
-  );
-  takeBackSalePoints(app, m, orderId, row.id, at);
+    fields: { reason: '顾客要求', client_request_id: '' },
+    ...(pieces !== undefined ? { pieces } : {}),
+  });
 }
 
 /** A small deterministic generator, so every reset lays the same history. */

@@ -10,7 +10,7 @@ import type { DevApp } from '../http/app';
 import { eventsOf, journalVersion, marginOf, type JournalEvent } from '../books/journal';
 import type { ReturnFacts, SaleFacts } from '../books/sales_book';
 import type { DevRecord } from '../books/store';
-import { round2, type Json } from '../books/records';
+import { round2, roundQuantity, type Json } from '../books/records';
 
 export type BookRow = DevRecord & { merchant_id: string } & Json;
 
@@ -51,7 +51,7 @@ function fromEvents(
     const returned = back.get(s.order_id) ?? new Map();
     const items = s.lines.map((l) => {
       const r = returned.get(l.line_id) ?? { qty: 0, refund: 0, cost: 0 };
-      const qty = round2(l.quantity - r.qty);
+      const qty = roundQuantity(l.quantity - r.qty);
       const paid = round2(l.paid - r.refund);
       return {
         id: l.line_id,
@@ -166,7 +166,7 @@ export function salesMargin(rows: readonly Json[]) {
 
 /** Pieces still sold. */
 export const piecesOf = (rows: readonly Json[]) =>
-  round2(rows.reduce((s, r) => s + lineList(r).reduce((q, l) => q + num(l['quantity']), 0), 0));
+  roundQuantity(rows.reduce((s, r) => s + lineList(r).reduce((q, l) => q + num(l['quantity']), 0), 0));
 
 /**
  * How many goods an order holds, the one count every page shows of it (the app counts alike): its

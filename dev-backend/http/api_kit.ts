@@ -5,9 +5,6 @@
  */
 import {
   HttpError,
-  bodyObject,
-  isBodySchema,
-  type BodyCheck,
   type BodySchema,
   type DevApp,
   type DevRequest,
@@ -112,47 +109,29 @@ export interface CrudOptions {
   writeRights?: readonly string[];
   /** What an update or a delete needs instead, when not `writeRights`: other rights, or the boss. */
   editRights?: readonly string[] | 'boss';
-  /**
-   * The body schema of a create or update (the router reads the body into the fields that may be
-   * stored), or an older reader doing the same; absent, the body is stored as sent.
-   */
-  body?: CrudBody;
-  /** The schema (or reader) of an update instead of `body` (an edit may leave out what a create must carry). */
-  editBody?: CrudBody;
+  /** The body schema of a create or update: the router reads the body into the fields that may be stored. */
+  body: BodySchema<Json>;
+  /** The schema of an update instead of `body` (an edit may leave out what a create must carry). */
+  editBody?: BodySchema<Json>;
   /** The rules a create or an update needs the stored records for, checked before anything is written. */
   check?: (body: Json, req: DevRequest) => void;
   /** How a create stays exactly-once (updates and deletes edit the record they name). */
   createOnce?: OnceKind;
 }
 
-type CrudBody = BodySchema<Json> | ((body: Json, req: DevRequest) => Json);
-
-/**
- * What a create or update declares: its schema, or its reader as the route's body check (the router
- * runs it first, the handler reads the fields).
- */
-const declared = (reader: CrudBody | undefined): BodySchema<Json> | BodyCheck | undefined =>
-  reader && (isBodySchema(reader) ? reader : (body, req) => void reader(body, req));
-
-/** The fields a create or update stores: its schema's reading, or its reader's. */
-function readWith(reader: CrudBody | undefined, req: DevRequest): Json {
-  if (!reader) return bodyObject(req);
-  return isBodySchema(reader) ? (req.input as Json) : reader(bodyObject(req), req);
-}
-
 /**
  * GET/POST on the collection path and GET/PUT/DELETE on "<base>:id/", each declaring its right, body
  * check and exactly-once kind from the options. Reads need a session only.
  */
-export function registerCrud(app: DevApp, base: string, name: string, options: CrudOptions = {}): void {
+export function registerCrud(app: DevApp, base: string, name: string, options: CrudOptions): void {
   const writeRight: RouteRight = options.writeRights ?? 'anyone';
   const editRight: RouteRight = options.editRights ?? writeRight;
-  const checked = (body: Json, req: DevRequest) => {
+  // What the schema read, checked against the stored records before anything is written.
+  const read = (req: DevRequest) => {
+    const body = req.input as Json;
     options.check?.(body, req);
     return body;
   };
-  const read = (req: DevRequest) => checked(readWith(options.body, req), req);
-  const readEdit = (req: DevRequest) => checked(readWith(options.editBody ?? options.body, req), req);
   app.route(
     'GET',
     base,
@@ -177,23 +156,22 @@ export function registerCrud(app: DevApp, base: string, name: string, options: C
     },
     {
       right: writeRight,
-      ...(options.body ? { body: declared(options.body) } : {}),
+      body: options.body,
       ...(options.createOnce ? { once: options.createOnce } : {}),
     },
   );
   app.route('GET', base + ':id/', (req) => ({ json: view(findMine(req, name, req.params['id'])) }), {
     right: 'anyone',
   });
-  const editCheck = declared(options.editBody ?? options.body);
   app.route(
     'PUT',
     base + ':id/',
     (req) => {
       // The record first: another shop's id answers as a missing one before its body is looked at.
       findMine(req, name, req.params['id']);
-      return { json: view(updateMine(req, name, req.params['id'], readEdit(req))) };
+      return { json: view(updateMine(req, name, req.params['id'], read(req))) };
     },
-    { right: editRight, ...(editCheck ? { body: editCheck } : {}), once: once.edit },
+    { right: editRight, body: options.editBody ?? options.body, once: once.edit },
   );
   app.route(
     'DELETE',
@@ -203,8 +181,7 @@ export function registerCrud(app: DevApp, base: string, name: string, options: C
       collectionOf(req, name).remove(row.id);
       return { status: 204 };
     },
-    // A collection given body schemas takes no body on a delete.
-    { right: editRight, ...(isBodySchema(options.body) ? { body: noBody } : {}), once: once.edit },
+    { right: editRight, body: noBody, once: once.edit },
   );
 }
 

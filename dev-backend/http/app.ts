@@ -108,15 +108,9 @@ export type OnceKind =
 /** A write's body schema (built of the blocks of `http/body_schema.ts`), read into `req.input`. */
 export type BodySchema<O = unknown> = z.ZodType<O>;
 
-export function isBodySchema(value: unknown): value is BodySchema {
+function isBodySchema(value: unknown): value is BodySchema {
   return value instanceof z.ZodType;
 }
-
-/**
- * A check of a write's JSON body (an object, `{}` when none came) that throws a 400 naming the field:
- * how routes not yet given a body schema declare their checks.
- */
-export type BodyCheck = (body: Record<string, unknown>, req: DevRequest) => void;
 
 /**
  * What a route declares where it is registered, checked by the router before its handler runs: the
@@ -132,8 +126,8 @@ export interface RouteRules<I = unknown> {
    * is the return desk's), read from the body as it came; checked with `right`, before the body.
    */
   readonly rightFor?: (body: Record<string, unknown>) => RouteRight | null;
-  /** The body schema (`http/body_schema.ts`) the router parses into `req.input`, or an older check. */
-  readonly body?: BodySchema<I> | BodyCheck;
+  /** The body schema (`http/body_schema.ts`) the router parses into `req.input` (`noBody` for none). */
+  readonly body?: BodySchema<I>;
   readonly once?: OnceKind;
 }
 
@@ -247,8 +241,7 @@ export class DevApp {
     needsToken: boolean;
     right?: RouteRight;
     once?: OnceKind;
-    checksBody: boolean;
-    /** Every handler of the endpoint declares a body schema (an older check function does not count). */
+    /** Every handler of the endpoint declares a body schema. */
     hasSchema: boolean;
   }[] {
     return this.routes.map((r) => ({
@@ -257,7 +250,6 @@ export class DevApp {
       needsToken: r.needsToken,
       right: r.handlers.find((h) => h.rules.right)?.rules.right,
       once: r.handlers.find((h) => h.rules.once)?.rules.once,
-      checksBody: r.handlers.some((h) => h.rules.body),
       hasSchema: r.handlers.every((h) => isBodySchema(h.rules.body)),
     }));
   }

@@ -38,6 +38,13 @@ describe('the body blocks', () => {
     ['negative money', field.money('金额'), -1, { refused: '金额不能为负数' }],
     ['money past the bound', field.money('金额'), 2e8, { refused: '金额超出范围' }],
     ['a text for money', field.money('金额'), '3', { refused: '金额必须是数字' }],
+    [
+      'a third decimal where money is in cents',
+      field.money('金额', { cents: true }),
+      1.005,
+      { refused: '金额最多两位小数' },
+    ],
+    ['money in cents as sent', field.money('金额', { cents: true }), 0.07, { ok: 0.07 }],
     ['a price of 0', field.money('新价格', { positive: true }), 0, { refused: '新价格必须大于0' }],
     [
       'a price that rounds to 0',
@@ -66,6 +73,13 @@ describe('the body blocks', () => {
     ['February 30', field.date('日期'), '2026-02-30', { refused: '日期不是有效的日期' }],
     ['a thirteenth month', field.date('日期'), '2026-13-01', { refused: '日期不是有效的日期' }],
     ['"yesterday"', field.date('日期'), 'yesterday', { refused: '日期不是有效的日期' }],
+    ['a cleared date', field.dateOrBlank('生日'), ' ', { ok: '' }],
+    [
+      'February 30 where a date may be cleared',
+      field.dateOrBlank('生日'),
+      '2026-02-30',
+      { refused: '生日不是有效的日期' },
+    ],
     ['a word of the list', field.oneOf('出库类型', ['sale', 'loss']), 'loss', { ok: 'loss' }],
     ['a word off the list', field.oneOf('出库类型', ['sale', 'loss']), '$gt', { refused: '出库类型不正确' }],
     ['a password as typed', field.secret('密码'), ' pa ss ', { ok: ' pa ss ' }],

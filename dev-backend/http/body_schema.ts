@@ -14,7 +14,7 @@ export const maxMoney = 100_000_000;
 const maxQuantity = 1_000_000;
 /** Names (goods, brands, units, warehouses, people) and every other text; barcodes. */
 export const maxNameLength = 100;
-export const maxTextLength = 500;
+const maxTextLength = 500;
 const maxBarcodeLength = 64;
 export const maxLines = 500;
 
@@ -134,7 +134,12 @@ function isCalendarDate(t: string): boolean {
 interface MoneyOptions extends NumberOptions {
   /** Above 0 (a price a line cannot be without), not from 0. */
   positive?: boolean;
+  /** In whole cents as sent: a third decimal is refused ("<label>最多两位小数"), not rounded away. */
+  cents?: boolean;
 }
+
+/** Whether a number has at most two decimals (within what a double holds of them). */
+const inCents = (v: number) => Math.abs(v * 100 - Math.round(v * 100)) <= 1e-6;
 
 /**
  * The building blocks of the body schemas. Each is required as it stands (absent or null answers
@@ -182,7 +187,8 @@ export const field = {
         z
           .number({ error: wordsFor(label) })
           .min(0)
-          .max(maxMoney),
+          .max(maxMoney)
+          .refine((v) => o.cents !== true || inCents(v), refused(label, '最多两位小数')),
       )
       .transform(round2);
     // Rounded first: what is kept must be above 0, not what was sent.
@@ -258,6 +264,12 @@ export const field = {
       )
       .transform(round2),
   flag: (label: string) => z.boolean({ error: wordsFor(label) }),
+  /** A date as `date` reads it, or blank: a form's cleared date field. */
+  dateOrBlank: (label: string) =>
+    z
+      .string({ error: wordsFor(label) })
+      .trim()
+      .refine((t) => t === '' || isCalendarDate(t), refused(label, '不是有效的日期')),
   /** One of the listed words ("出库类型不正确" otherwise). */
   oneOf: <const T extends readonly [string, ...string[]]>(label: string, values: T) =>
     z.enum(values, { error: wordsFor(label) }),

@@ -1,4 +1,4 @@
-import { HttpError, bodyObject, isBodySchema, type DevRequest, type RouteRules } from './app';
+import { HttpError, bodyObject, type DevRequest, type RouteRules } from './app';
 import { requireAuth, requireBoss, type AuthSession } from './auth_session';
 import { parseWith } from './body_schema';
 import { checkWriteBody } from './validation';
@@ -38,7 +38,5 @@ export function checkRules(req: DevRequest, rules: RouteRules, handler: object):
   req.input = bodyObject(req);
   if (req.method === 'GET') return;
   checkWriteBody(handler, req.body);
-  const body = rules.body;
-  if (isBodySchema(body)) req.input = parseWith(body, req.body === undefined ? {} : req.body);
-  else body?.(bodyObject(req), req);
+  if (rules.body) req.input = parseWith(rules.body, req.body === undefined ? {} : req.body);
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { installLocalBackend, loginAsBoss } from '../../tests/support/backend_kit';
 import { apiBase, DevApp, type RouteRules } from './app';
 import { issueSession } from './auth_session';
-import { fields, rule } from './validation';
+import { bodySchema, field } from './body_schema';
 import { once } from './once';
 import { collections, type EmployeeRecord } from '../demo/seed';
 import { demoShop } from '../demo/demo';
@@ -36,7 +36,7 @@ describe('what a route declares where it is registered', () => {
       {
         right: ['probe.key.nobody.holds'],
         refused: '只有探针可以',
-        body: fields({ amount: rule.required('金额', rule.money('金额')) }),
+        body: bodySchema({ amount: field.money('金额') }),
         once: once.why('a probe'),
       },
     );

@@ -3,7 +3,9 @@
  * per client request id, and the WeChat payment code. Seeds the demo shop's credit business.
  */
 
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
 import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
@@ -16,10 +18,10 @@ import {
   repayCredit,
   yuanOf,
 } from '../books/credit_book';
-import { checkOwed, checkRepayBody, repayQrSchema } from '../http/bodies/credit_body';
+import { checkOwed, repayQrSchema, repaySchema } from '../http/bodies/credit_body';
 import { creditCollections, seedCredit } from '../demo/credit_seed';
 import { demoShop } from '../demo/demo';
-import { findMine, merchantOf, mine, paged, view } from '../http/api_kit';
+import { merchantOf, mine, ownRow, paged, view } from '../http/api_kit';
 import { type Row } from '../books/records';
 import { collectWholesale } from './api_wholesale';
 import { saleAsAnswered } from '../figures/book_figures';
@@ -35,15 +37,6 @@ function accountOf(req: DevRequest, id: string | undefined): Row {
 /** Collecting a debt: the credit book's keeper or the wholesale collector. */
 const repayRights = ['credit.management', 'wholesale.collection'];
 
-/** A repayment amount: a finite number above 0 with at most two decimals. */
-function repayCents(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new HttpError(400, '回款金额无效');
-  const cents = centsOf(value);
-  if (Math.abs(value * 100 - cents) > 1e-6) throw new HttpError(400, '回款金额最多两位小数');
-  if (cents <= 0) throw new HttpError(400, '还款金额必须大于0');
-  return cents;
-}
-
 /**
  * A credit order as the sheet and the orders tab read it: the sale as every reply sends it, one number
  * under both keys, priced lines.
@@ -58,24 +51,21 @@ function creditOrderView(req: DevRequest, order: Row): Record<string, unknown> {
   };
 }
 
-function repay(req: DevRequest) {
+function repay(req: DevRequest<z.output<typeof repaySchema>>) {
   const customer = accountOf(req, req.params['id']);
-  const body = bodyObject(req);
-  const requestId =
-    typeof body['client_request_id'] === 'string' && body['client_request_id'] !== ''
-      ? body['client_request_id']
-      : null;
-  checkRepayBody(req.app, customer.merchant_id, customer.id, body);
-  const cents = repayCents(body['amount']);
-  const orderId = typeof body['order_id'] === 'string' && body['order_id'] !== '' ? body['order_id'] : null;
+  const body = req.input;
+  const requestId = body.client_request_id ?? null;
+  checkOwed(req.app, customer.merchant_id, customer.id, body.amount);
+  const cents = centsOf(body.amount);
+  const orderId = body.order_id ?? null;
   if (orderId !== null) {
-    const order = findMine(req, sales, orderId);
+    const order = ownRow(req, sales, orderId, '订单');
     if (String(order['customer_id']) !== customer.id) throw new HttpError(400, '订单不属于该客户');
     if (cents > debtCentsOf(order)) throw new HttpError(400, '回款金额超过订单欠款');
   }
   const auth = requireAuth(req);
   const actor = { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() };
-  const remark = typeof body['remark'] === 'string' ? body['remark'] : '';
+  const remark = body.remark ?? '';
   const done = repayCredit(req.app, actor, {
     customerId: customer.id,
     cents,
@@ -129,6 +119,7 @@ export function register(app: DevApp): void {
   // Both bodies are checked against the customer's debt, after the customer is found.
   losableRoute(app, 'POST', '/wholesale-customers/:id/repay/', repay, {
     right: repayRights,
+    body: repaySchema,
     once: once.reference('client_request_id'),
   });
   app.route(

@@ -2,7 +2,9 @@
  * Access of customer-application customers: ordering permission and customer detail, wholesale
  * applications, the wholesale whitelist and potential customers.
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { wholesaleCollections as wc } from '../demo/wholesale_demo';
 import {
   findMine,
@@ -18,20 +20,19 @@ import { pageOf } from '../http/paging';
 import { collectionOf, type Json, type Row } from '../books/records';
 import { once } from '../http/once';
 import { noBody } from '../http/body_schema';
+import { applicationRejectionSchema, wholesaleAccessSchema } from '../http/bodies/wholesale_body';
 
-const orderModes = ['special', 'direct_wholesale', 'direct_retail'];
+type AccessRequest = DevRequest<z.output<typeof wholesaleAccessSchema>>;
 
-function accessFields(body: Json): Json {
-  const star = Number(body['star_level']);
-  if (!Number.isInteger(star) || star < 1 || star > 5) throw new HttpError(400, '星级无效');
-  const mode = String(body['order_mode'] ?? '');
-  if (!orderModes.includes(mode)) throw new HttpError(400, '下单模式无效');
+/** What a grant of wholesale access keeps of its read body. */
+function accessFields(req: AccessRequest): Json {
+  const body = req.input;
   return {
-    star_level: star,
-    order_mode: mode,
-    allow_delivery: body['allow_delivery'] === true,
-    offline_settle_grant: body['offline_settle'] === true,
-    special_enabled: mode === 'special',
+    star_level: body.star_level,
+    order_mode: body.order_mode,
+    allow_delivery: body.allow_delivery === true,
+    offline_settle_grant: body.offline_settle === true,
+    special_enabled: body.order_mode === 'special',
     enabled: true,
   };
 }
@@ -112,27 +113,25 @@ export function register(app: DevApp): void {
   app.route(
     'POST',
     '/merchant/wholesale/applications/:id/approve/',
-    (req) => {
+    (req: AccessRequest) => {
       const row = pendingApplication(req);
-      const fields = accessFields(bodyObject(req));
+      const fields = accessFields(req);
       updateMine(req, wc.applications, row.id, { status: 'approved' });
       const customerId = String(row['customer_id'] ?? `app-${row.id}`);
       grant(req, customerId, fields, row['customer_name'], row['customer_phone']);
       return { json: { ok: true } };
     },
-    { ...applications, once: once.step },
+    { ...applications, body: wholesaleAccessSchema, once: once.step },
   );
   app.route(
     'POST',
     '/merchant/wholesale/applications/:id/reject/',
-    (req) => {
+    (req: DevRequest<z.output<typeof applicationRejectionSchema>>) => {
       const row = pendingApplication(req);
-      const reason = bodyObject(req)['reason'];
-      if (typeof reason !== 'string' || reason.trim() === '') throw new HttpError(400, '请填写拒绝原因');
-      updateMine(req, wc.applications, row.id, { status: 'rejected', reject_reason: reason });
+      updateMine(req, wc.applications, row.id, { status: 'rejected', reject_reason: req.input.reason });
       return { json: { ok: true } };
     },
-    { ...applications, once: once.step },
+    { ...applications, body: applicationRejectionSchema, once: once.step },
   );
   app.route(
     'GET',
@@ -143,17 +142,17 @@ export function register(app: DevApp): void {
   app.route(
     'PUT',
     '/merchant/wholesale/customers/:id/',
-    (req) => {
+    (req: AccessRequest) => {
       const id = req.params['id'] ?? '';
       const customer = mine(req, wc.appCustomers).find((r) => r.id === id);
       if (!customer) throw new HttpError(404, '顾客不存在');
-      const fields = accessFields(bodyObject(req));
+      const fields = accessFields(req);
       const json = grant(req, id, fields, customer['name'], customer['phone']);
       for (const p of mine(req, wc.potential).filter((r) => String(r['customer_id']) === id))
         collectionOf(req, wc.potential).remove(p.id);
       return { json };
     },
-    { ...applications, once: once.edit },
+    { ...applications, body: wholesaleAccessSchema, once: once.edit },
   );
   app.route(
     'DELETE',
@@ -164,7 +163,7 @@ export function register(app: DevApp): void {
       collectionOf(req, wc.whitelist).remove(row.id);
       return { status: 204 };
     },
-    { ...applications, once: once.edit },
+    { ...applications, body: noBody, once: once.edit },
   );
   app.route(
     'GET',

@@ -4,11 +4,18 @@
  * progress page behind the share link, delivery photos and the spreadsheet export. Shipping and
  * fulfilment happen once per client reference id; their answers can be dropped by the test control.
  */
-import { checkShopTextsBody } from '../http/bodies/shop_body';
-import { checkCustomerOrderBatchBody } from '../http/bodies/online_order_body';
 import { randomBytes } from 'node:crypto';
 
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import {
+  customerOrderBatchSchema,
+  customerOrderCancelSchema,
+  customerOrderShipSchema,
+  fulfilmentSchema,
+} from '../http/bodies/online_order_body';
+import { noBody } from '../http/body_schema';
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import type { BookActor } from '../books/credit_book';
 import {
   bookCustomerOrderStep,
@@ -28,6 +35,7 @@ import {
   matchesText,
   mine,
   nowText,
+  ownRow,
   paged,
   textQuery,
   updateMine,
@@ -75,12 +83,12 @@ function appendLog(req: DevRequest, row: Row, entry: Json): Json[] {
   return [...lines(row['logs']), entry];
 }
 
-function driverPatch(req: DevRequest, driverId: unknown): Json {
-  if (driverId === undefined || driverId === null || driverId === '') {
+/** The driver a shipment names (none: no driver), one of the shop's. */
+function driverPatch(req: DevRequest, driverId: string | null | undefined): Json {
+  if (driverId === undefined || driverId === null) {
     return { driver_id: null, driver_name: '', driver_phone: '', driver_plate: '' };
   }
-  const d = mine(req, cc.drivers).find((r) => r.id === String(driverId));
-  if (!d) throw new HttpError(400, '司机不存在');
+  const d = ownRow(req, cc.drivers, driverId, '司机');
   return {
     driver_id: d.id,
     driver_name: d['driver_name'],
@@ -147,17 +155,17 @@ function shipStock(req: DevRequest): Json {
 }
 
 function batch(name: string) {
-  return (req: DevRequest) => {
-    const body = bodyObject(req);
-    const ids = body['order_ids'] as unknown[];
-    const extra = name === 'ship' ? driverPatch(req, body['driver_id']) : {};
-    const results = ids.map((id) => {
+  return (req: DevRequest<z.output<typeof customerOrderBatchSchema>>) => {
+    const body = req.input;
+    const extra = name === 'ship' ? driverPatch(req, body.driver_id) : {};
+    // Each order on its own: one that is not the shop's, or not at the step, is answered in its row.
+    const results = body.order_ids.map((id) => {
       try {
-        step(req, findMine(req, cc.orders, String(id)), name, extra);
-        return { order_id: String(id), ok: true, error: '' };
+        step(req, findMine(req, cc.orders, id), name, extra);
+        return { order_id: id, ok: true, error: '' };
       } catch (e) {
         const detail = e instanceof HttpError ? String(e.detail) : String(e);
-        return { order_id: String(id), ok: false, error: detail };
+        return { order_id: id, ok: false, error: detail };
       }
     });
     return { json: { results, success_count: results.filter((r) => r.ok).length } };
@@ -165,26 +173,22 @@ function batch(name: string) {
 }
 
 /** Applies the fulfilled lines: quantities, removals and suggested replacements; answers the refund. */
-function fulfil(req: DevRequest): Json {
+function fulfil(req: DevRequest<z.output<typeof fulfilmentSchema>>): Json {
   const order = orderOf(req);
   if (order['status'] !== 'confirmed') throw new HttpError(400, '只有配货中的订单可以配货');
-  const body = bodyObject(req);
-  const sent = lines(body['items']);
+  const body = req.input;
   const current = lines(order['items']);
-  const byId = new Map(sent.map((l) => [String(l['id'] ?? ''), l]));
+  const byId = new Map(body.items.map((l) => [l.id, l]));
   for (const id of byId.keys()) {
     if (!current.some((l) => String(l['id']) === id)) throw new HttpError(400, `订单没有这一行: ${id}`);
   }
   const next = current.map((line) => {
     const s = byId.get(String(line['id']));
     if (!s) return line;
-    const qty = s['fulfilled_qty'];
-    const ordered = numberOf(line['quantity']);
-    if (typeof qty !== 'number' || !Number.isFinite(qty) || qty < 0 || qty > ordered)
-      throw new HttpError(400, '配货数量必须在 0 到订购数量之间');
-    const replaced =
-      typeof s['replaced_with'] === 'string' && s['replaced_with'] !== '' ? s['replaced_with'] : null;
-    return { ...line, fulfilled_qty: qty, is_removed: s['is_removed'] === true, replaced_with: replaced };
+    const qty = s.fulfilled_qty;
+    if (qty > numberOf(line['quantity'])) throw new HttpError(400, '配货数量必须在 0 到订购数量之间');
+    const replaced = s.replaced_with ? s.replaced_with : null;
+    return { ...line, fulfilled_qty: qty, is_removed: s.is_removed === true, replaced_with: replaced };
   });
   const newTotal = round2(
     next
@@ -195,7 +199,7 @@ function fulfil(req: DevRequest): Json {
   // Only money paid is paid back: an order not yet paid simply costs less.
   const paid = order['customer_paid'] === true ? before : numberOf(order['paid_amount']);
   const refund = round2(Math.max(0, paid - newTotal));
-  const note = typeof body['note'] === 'string' ? body['note'].trim() : '';
+  const note = body.note ?? '';
   const updated = updateMine(req, cc.orders, order.id, {
     items: next,
     total_amount: newTotal,
@@ -346,7 +350,7 @@ const plainStep = (name: string) => (req: DevRequest) => ({ json: view(step(req,
 // Working an order takes the order assistant's right; reading stays with every signed-in caller.
 const working = { right: ['customer_orders.view'] } as const;
 const reading = { right: 'anyone' } as const;
-const workingStep = { ...working, once: once.step };
+const workingStep = { ...working, body: noBody, once: once.step };
 
 function orderList(req: DevRequest) {
   const rows = mine(req, cc.orders).filter(
@@ -391,21 +395,21 @@ export function register(app: DevApp): void {
     app,
     'POST',
     '/customer-orders/:id/ship/',
-    (req) => ({
-      json: view(step(req, orderOf(req), 'ship', driverPatch(req, bodyObject(req)['driver_id']))),
-    }),
-    { ...working, body: checkShopTextsBody, once: once.reference('client_reference_id') },
+    (req: DevRequest<z.output<typeof customerOrderShipSchema>>) => {
+      const order = orderOf(req);
+      return { json: view(step(req, order, 'ship', driverPatch(req, req.input.driver_id))) };
+    },
+    { ...working, body: customerOrderShipSchema, once: once.reference('client_reference_id') },
   );
   losableRoute(app, 'POST', '/customer-orders/:id/deliver/', plainStep('deliver'), workingStep);
   app.route(
     'POST',
     '/customer-orders/:id/cancel/',
-    (req) => {
-      const raw = bodyObject(req)['note'];
-      const note = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : '商户取消订单';
+    (req: DevRequest<z.output<typeof customerOrderCancelSchema>>) => {
+      const note = req.input.note || '商户取消订单';
       return { json: view(step(req, orderOf(req), 'cancel', { cancel_note: note }, note)) };
     },
-    { ...working, body: checkShopTextsBody, once: once.step },
+    { ...working, body: customerOrderCancelSchema, once: once.step },
   );
   losableRoute(
     app,
@@ -413,9 +417,13 @@ export function register(app: DevApp): void {
     '/customer-orders/:id/fulfill/',
     (req) => ({ json: fulfil(req) }),
     // The same fulfilment sent again (its answer was lost) answers the first result, not a refusal.
-    { ...working, once: once.reference('client_reference_id') },
+    { ...working, body: fulfilmentSchema, once: once.reference('client_reference_id') },
   );
-  app.route('POST', '/customer-orders/:id/share-link/', shareLink, { ...working, once: once.file });
+  app.route('POST', '/customer-orders/:id/share-link/', shareLink, {
+    ...working,
+    body: noBody,
+    once: once.file,
+  });
   // The customer opens the link without signing in: the 32 random hex digits are the key.
   app.rawRoute('GET', '/share/customer-orders/:token', (req) => {
     const token = req.params['token'] ?? '';
@@ -426,7 +434,12 @@ export function register(app: DevApp): void {
       return { status: 404, text: '链接已失效', contentType: 'text/plain; charset=utf-8' };
     return { text: progressPage(order), contentType: 'text/html; charset=utf-8' };
   });
-  app.route('POST', '/customer-orders/:id/deliver/photo/', deliveryPhoto, { ...working, once: once.file });
+  // The photo comes as a file.
+  app.route('POST', '/customer-orders/:id/deliver/photo/', deliveryPhoto, {
+    ...working,
+    body: noBody,
+    once: once.file,
+  });
   // Fetched by <img>, which sends no token: the address is the key, as on a CDN.
   app.rawRoute('GET', '/media/delivery/:name', (req, res) => {
     const name = req.params['name'] ?? '';
@@ -444,7 +457,7 @@ export function register(app: DevApp): void {
   for (const name of ['confirm', 'ship', 'complete'])
     losableRoute(app, 'POST', `/customer-orders/batch/${name}/`, batch(name), {
       ...working,
-      body: checkCustomerOrderBatchBody,
+      body: customerOrderBatchSchema,
       once: name === 'ship' ? once.reference('client_reference_id') : once.step,
     });
 }

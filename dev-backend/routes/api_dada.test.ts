@@ -82,7 +82,7 @@ describe('courier routes of the local backend', () => {
 
   it.each([
     ['no order id', { order_id: '' }, 400],
-    ['an unknown order', { order_id: 'nope' }, 404],
+    ['an unknown order', { order_id: 'nope' }, 400],
     ['no coordinates', { receiver_lat: null }, 400],
     ['a text coordinate', { receiver_lng: '87.6' }, 400],
     ['no address', { receiver_address: '  ' }, 400],
@@ -127,8 +127,8 @@ describe('courier routes of the local backend', () => {
   });
 
   it.each([
-    ['a configuration without its switch', '/dada/config/', { shop_no: 'S1' }, 422, 'enabled 必须是布尔值'],
-    ['a configuration with a text switch', '/dada/config/', { enabled: 'true' }, 422, 'enabled 必须是布尔值'],
+    ['a configuration without its switch', '/dada/config/', { shop_no: 'S1' }, 400, 'enabled 必须是布尔值'],
+    ['a configuration with a text switch', '/dada/config/', { enabled: 'true' }, 400, 'enabled 必须是布尔值'],
     ['a top-up of nothing', '/dada/my-recharge/', { amount: 0 }, 400, '充值金额必须大于0'],
     ['a top-up in text', '/dada/my-recharge/', { amount: '50' }, 400, '充值金额必须大于0'],
   ])('refuses %s with its words and keeps the account as it was', async (_, path, body, status, detail) => {

@@ -3,9 +3,16 @@
  * (a repeated dispatch answers the live one), the delivery list, status queries and cancellation, and
  * the merchant's courier account (balance, recharge, self-registration) at the end of the file.
  */
-import { checkShopTextsBody } from '../http/bodies/shop_body';
-import { checkCourierConfigBody, checkCourierRechargeBody } from '../http/bodies/online_order_body';
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import {
+  courierConfigSchema,
+  courierOrderSchema,
+  courierRechargeSchema,
+  courierRegistrationSchema,
+} from '../http/bodies/online_order_body';
+import { noBody } from '../http/body_schema';
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
 import { losableRoute } from '../http/lost_answers';
@@ -16,8 +23,10 @@ import {
   latestCourierOrder,
   liveCourierOrder,
 } from '../books/courier_orders';
-import { mine, nowText, view } from '../http/api_kit';
+import { mine, nowText, ownRow, view } from '../http/api_kit';
 import { collectionOf, numberOf, round2, type Json, type Row } from '../books/records';
+
+type CourierOrderRequest = DevRequest<z.output<typeof courierOrderSchema>>;
 
 /** Courier states in which the merchant may still cancel. */
 const cancellableStates = ['pending', 'accepted'];
@@ -37,45 +46,29 @@ function text(body: Json, key: string): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
 }
 
-function coordinate(body: Json, key: string): number {
-  const v = body[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new HttpError(400, '收货地址缺少坐标');
-  return v;
-}
-
 /**
- * Sends a customer order to the courier. A customer order holds at most one live courier order: a
- * repeat (a double tap, a retry after a lost answer) answers that one and creates nothing.
+ * Sends a customer order of the shop to the courier. A customer order holds at most one live courier
+ * order: a repeat (a double tap, a retry after a lost answer) answers that one and creates nothing.
  */
-function createOrder(req: DevRequest) {
-  return dispatch(req, requireAuth(req).merchantId, bodyObject(req));
-}
-
-function dispatch(req: DevRequest, merchantId: string, body: Json): { json: Json } {
-  const auth = { merchantId };
-  const orderId = text(body, 'order_id');
-  if (!orderId) throw new HttpError(400, '缺少订单号');
-  const live = liveCourierOrder(req.app, auth.merchantId, orderId);
+function createOrder(req: CourierOrderRequest): { json: Json } {
+  const merchantId = requireAuth(req).merchantId;
+  const body = req.input;
+  const order = ownRow(req, 'customer_orders', body.order_id, '订单');
+  const live = liveCourierOrder(req.app, merchantId, order.id);
   if (live) {
     return {
       json: { ok: true, dada_order_id: live['dada_order_id'], distance: live['distance'], repeated: true },
     };
   }
-  const order = collectionOf(req, 'customer_orders').get(orderId);
-  if (!order || order.merchant_id !== auth.merchantId) throw new HttpError(404, '订单不存在');
-  const address = text(body, 'receiver_address');
-  if (!address) throw new HttpError(400, '收货地址不能为空');
-  const lat = coordinate(body, 'receiver_lat');
-  const lng = coordinate(body, 'receiver_lng');
-  const row = addCourierOrder(req.app, auth.merchantId, {
-    order_id: orderId,
-    receiver_name: text(body, 'receiver_name'),
-    receiver_phone: text(body, 'receiver_phone'),
-    receiver_address: address,
-    receiver_lat: lat,
-    receiver_lng: lng,
-    cargo_price: round2(numberOf(body['cargo_price'])),
-    is_prepay: numberOf(body['is_prepay']),
+  const row = addCourierOrder(req.app, merchantId, {
+    order_id: order.id,
+    receiver_name: body.receiver_name ?? '',
+    receiver_phone: body.receiver_phone ?? '',
+    receiver_address: body.receiver_address,
+    receiver_lat: body.receiver_lat,
+    receiver_lng: body.receiver_lng,
+    cargo_price: body.cargo_price ?? 0,
+    is_prepay: body.is_prepay ?? 0,
     created_at: nowText(req),
   });
   return { json: { ok: true, dada_order_id: row['dada_order_id'], distance: row['distance'] } };
@@ -137,6 +130,7 @@ export function register(app: DevApp): void {
   );
   losableRoute(app, 'POST', '/dada/create-order/', createOrder, {
     right: courierRights,
+    body: courierOrderSchema,
     once: once.reference('client_reference_id'),
   });
   const queryOrder = (req: DevRequest) => ({ json: { ok: true, ...view(courierOrderOf(req)) } });
@@ -155,7 +149,7 @@ export function register(app: DevApp): void {
       })!;
       return { json: { ok: true, ...view(next) } };
     },
-    { right: courierRights, once: once.step },
+    { right: courierRights, body: noBody, once: once.step },
   );
   app.controls.set('POST /__dev/dada/balance', (body) => {
     const b = (body ?? {}) as { balance?: unknown; merchant_id?: unknown };
@@ -207,21 +201,12 @@ function courierAccount(app: DevApp, merchantId: string): CourierAccount {
   );
 }
 
-function accountText(body: Json, key: string): string {
-  const v = body[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new HttpError(422, `${key} 必须是文本`);
-  return v.trim();
-}
-
 /** Creates the platform account and binds it at once; a mobile the platform knows is refused. */
-function registerSelf(req: DevRequest) {
+function registerSelf(req: DevRequest<z.output<typeof courierRegistrationSchema>>) {
   const auth = requireAuth(req);
-  const body = bodyObject(req);
-  const mobile = accountText(body, 'mobile');
+  const mobile = req.input.mobile ?? '';
   if (!/^1\d{10}$/.test(mobile)) return { json: { ok: false, source_id: '', msg: '手机号格式不正确' } };
-  if (accountText(body, 'enterprise_name') === '')
-    return { json: { ok: false, source_id: '', msg: '店铺名称不能为空' } };
+  if (!req.input.enterprise_name) return { json: { ok: false, source_id: '', msg: '店铺名称不能为空' } };
   const taken = req.app.store.getValue<string[]>(takenMobilesKey) ?? [];
   if (taken.includes(mobile)) return { json: { ok: false, source_id: '', msg: '该手机号已注册达达账户' } };
   req.app.store.setValue(takenMobilesKey, [...taken, mobile]);
@@ -245,20 +230,20 @@ function registerCourierAccount(app: DevApp): void {
   app.route(
     'POST',
     '/dada/config/',
-    (req) => {
+    (req: DevRequest<z.output<typeof courierConfigSchema>>) => {
       const auth = requireAuth(req);
-      const body = bodyObject(req);
+      const body = req.input;
       const current = courierAccount(req.app, auth.merchantId);
       const next: CourierAccount = {
         ...current,
-        shop_no: accountText(body, 'shop_no'),
-        city_code: accountText(body, 'city_code'),
-        enabled: body['enabled'] === true,
+        shop_no: body.shop_no ?? '',
+        city_code: body.city_code ?? '',
+        enabled: body.enabled,
       };
       req.app.store.setValue(accountKey(auth.merchantId), next);
       return { json: next };
     },
-    { right: recharge, body: checkCourierConfigBody, once: once.setting },
+    { right: recharge, body: courierConfigSchema, once: once.setting },
   );
   app.route(
     'GET',
@@ -282,15 +267,15 @@ function registerCourierAccount(app: DevApp): void {
   app.route(
     'POST',
     '/dada/my-recharge/',
-    (req) => {
-      const amount = Number(bodyObject(req)['amount']);
+    (req: DevRequest<z.output<typeof courierRechargeSchema>>) => {
+      const amount = req.input.amount;
       return { json: { url: `https://example.invalid/dada/recharge?amount=${amount}`, category: 'H5' } };
     },
-    { right: recharge, body: checkCourierRechargeBody, once: once.nothing },
+    { right: recharge, body: courierRechargeSchema, once: once.nothing },
   );
   app.route('POST', '/dada/register-self/', registerSelf, {
     right: recharge,
-    body: checkShopTextsBody,
+    body: courierRegistrationSchema,
     once: once.why('binds the shop’s courier account; a second mobile is refused'),
   });
 }

@@ -82,7 +82,7 @@ describe('reviews in the local backend', () => {
   it('finds no foreign or unknown order', async () => {
     const { access } = await loginAsBoss(api);
     const r = await api.post('/api/v1/merchant/reviews/', { order_id: 'nope', star_level: 5 }, access);
-    expect(r.status).toBe(404);
+    expect(r).toEqual({ status: 400, body: { detail: '订单不存在' } });
   });
 
   it.each([

@@ -3,17 +3,19 @@
  * customers, and the rating of an order's customer after its pickup. An order's customer is rated once:
  * the same rating again answers the first one (a retry after a lost answer), a different one is refused.
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
+import { customerReviewSchema } from '../http/bodies/online_order_body';
 import { losableRoute } from '../http/lost_answers';
 import { reviewCollections, maskedName, seedReviews } from '../demo/reviews_seed';
 import { requireAuth } from '../http/auth_session';
 import { once } from '../http/once';
-import { mine, nowText, view } from '../http/api_kit';
+import { mine, nowText, ownRow, view } from '../http/api_kit';
 import { collectionOf, type Json, type Row } from '../books/records';
 import { storefrontOrders } from './api_storefront';
 
 const reviewsRight = 'customer_orders.reviews';
-const reviewCommentMaxLength = 500;
 
 /** The order's number as it stands now, else the one kept with the review. */
 function withOrderNo(req: DevRequest, row: Row): Json {
@@ -29,29 +31,11 @@ function listOf(name: string) {
   };
 }
 
-/** The checked rating of a request body: a whole star level 1 … 5, a comment owed below five stars. */
-function ratingOf(body: Json): { orderId: string; stars: number; content: string } {
-  const rawId = body['order_id'];
-  const orderId = typeof rawId === 'string' || typeof rawId === 'number' ? String(rawId).trim() : '';
-  if (orderId === '') throw new HttpError(400, 'order_id 不能为空');
-  const stars = body['star_level'];
-  if (typeof stars !== 'number' || !Number.isInteger(stars) || stars < 1 || stars > 5)
-    throw new HttpError(400, '评分必须是1到5之间的整数');
-  const raw = body['content'];
-  if (raw !== undefined && raw !== null && typeof raw !== 'string')
-    throw new HttpError(400, '评价语必须是文本');
-  const content = typeof raw === 'string' ? raw.trim() : '';
-  if (stars < 5 && content === '') throw new HttpError(400, '低于五星评价必须填写评价语');
-  if ([...content].length > reviewCommentMaxLength)
-    throw new HttpError(400, `评价语不能超过${reviewCommentMaxLength}字`);
-  return { orderId, stars, content };
-}
-
-function rateCustomer(req: DevRequest) {
+/** The rating of the customer of one of the shop's storefront orders. */
+function rateCustomer(req: DevRequest<z.output<typeof customerReviewSchema>>) {
   const auth = requireAuth(req);
-  const rating = ratingOf(bodyObject(req));
-  const order = collectionOf(req, storefrontOrders).get(rating.orderId);
-  if (!order || order.merchant_id !== auth.merchantId) throw new HttpError(404, '订单不存在');
+  const rating = { stars: req.input.star_level, content: req.input.content ?? '' };
+  const order = ownRow(req, storefrontOrders, req.input.order_id, '订单');
   const given = collectionOf(req, reviewCollections.given);
   const earlier = given.find((r) => r.merchant_id === auth.merchantId && r['order_id'] === order.id);
   if (earlier) {
@@ -83,6 +67,7 @@ export function register(app: DevApp): void {
   losableRoute(app, 'POST', '/merchant/reviews/', rateCustomer, {
     // Whoever verified the pickup rates its customer, as well as whoever keeps the reviews.
     right: [reviewsRight, 'customer_orders.verify_pickup'],
+    body: customerReviewSchema,
     once: once.why('a rating of a customer, one per order (a repeat answers the first)'),
   });
 }

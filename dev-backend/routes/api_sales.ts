@@ -2,16 +2,10 @@
 
 import { cashierCollections, pastSales, seedCashierWholesaleCustomers } from '../demo/seed_cashier';
 import { demoShop } from '../demo/demo';
-import { HttpError, bodyObject, passOn, type DevApp, type DevRequest } from '../http/app';
+import { HttpError, passOn, type DevApp, type DevRequest } from '../http/app';
 import { readsOwnBody } from '../http/validation';
-import {
-  availableCents,
-  centsOf,
-  chargeCreditSale,
-  creditAccount,
-  type CreditAccount,
-} from '../books/credit_book';
-import { earnSalePoints } from '../books/points_book';
+import { availableCents, centsOf, creditAccount, type CreditAccount } from '../books/credit_book';
+import { bookCashierSale } from '../books/counter_book';
 import {
   codepaySchema,
   creditSignatureEditSchema,
@@ -32,7 +26,7 @@ import { stockQuantity } from '../books/stock_ledger';
 import { once } from '../http/once';
 import { requireAuth } from '../http/auth_session';
 import type { z } from 'zod';
-import { ratingBody } from '../http/bodies/shop_body';
+import { saleRatingSchema } from '../http/bodies/online_order_body';
 import {
   findMine,
   insertMine,
@@ -46,7 +40,7 @@ import {
   view,
 } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
-import { saleAsAnswered } from '../figures/book_figures';
+import { revenueOf, saleAsAnswered, salesIn } from '../figures/book_figures';
 
 const sales = 'sales_orders';
 const held = 'held_orders';
@@ -122,27 +116,14 @@ function createSale(req: DevRequest<SaleInput>) {
   const auth = requireAuth(req);
   const sale = req.input;
   checkLines(req, sale);
-  const customer = customerOf(req, sale);
-  checkCredit(req, sale, customer);
-  const account = sale.payment_method === 'credit' ? customer : undefined;
-  const { row } = recordSale(
-    req.app,
-    auth.merchantId,
-    {
-      id: auth.employeeId,
-      name: auth.employee.name,
-    },
-    sale,
-  );
-  earnSalePoints(req.app, auth.merchantId, row);
-  if (account)
-    chargeCreditSale(
-      req.app,
-      { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() },
-      account.row.id,
-      row.id,
-      centsOf(numberOf(row['debt_amount'])),
-    );
+  checkCredit(req, sale, customerOf(req, sale));
+  const actor = {
+    merchantId: auth.merchantId,
+    employeeId: auth.employeeId,
+    employeeName: auth.employee.name,
+    at: req.app.now(),
+  };
+  const { row } = bookCashierSale(req.app, actor, sale);
   return { status: 201, json: { ...view(row), duplicate: false } };
 }
 
@@ -258,20 +239,19 @@ function codepay(wallet: string) {
   };
 }
 
-/** The takings since the shift last closed (today's, before a first close): orders and money per method. */
+/**
+ * The takings since the shift last closed (today's, before a first close): orders and money per method,
+ * from the book's sales, so money paid back on a sale of the shift is no longer counted as taken.
+ */
 function shiftFigures(req: DevRequest): Json {
   const since =
     req.app.store.getValue<string>(`shift:closed_at:${merchantOf(req)}`) ??
     `${nowText(req).slice(0, 10)} 00:00:00`;
-  const rows = mine(req, sales).filter(
-    (r) => String(r['created_at'] ?? '') > since && r['payable_amount'] !== undefined,
+  const rows = salesIn(req.app, merchantOf(req), since.slice(0, 10), null).filter(
+    (r) => String(r['created_at']) > since,
   );
   const sum = (pick: (m: string) => boolean) =>
-    round2(
-      rows
-        .filter((r) => pick(String(r['payment_method'] ?? '')))
-        .reduce((s, r) => s + numberOf(r['payable_amount']), 0),
-    );
+    round2(rows.filter((r) => pick(String(r['payment_method'] ?? ''))).reduce((s, r) => s + revenueOf(r), 0));
   return {
     order_count: rows.length,
     total_amount: sum(() => true),
@@ -392,19 +372,24 @@ export function register(app: DevApp): void {
   app.route(
     'POST',
     '/customer-ratings/rate/',
-    (req) => {
-      const body = ratingBody(bodyObject(req));
-      const stars = numberOf(body['stars']);
-      if (!Number.isInteger(stars) || stars < 1 || stars > 5) throw new HttpError(400, '评分无效');
+    (req: DevRequest<z.output<typeof saleRatingSchema>>) => {
+      const { order_id: orderId, customer_id: customerId, stars } = req.input;
+      // The shop's own sale and the wholesale customer it was sold to.
+      const order = ownRow(req, cashierCollections.sales, orderId, '订单');
+      const customer = ownRow(req, cashierCollections.wholesaleCustomers, customerId, '客户');
       const row = insertMine(req, 'customer_ratings', {
-        order_id: String(body['order_id'] ?? ''),
-        customer_id: String(body['customer_id'] ?? ''),
+        order_id: order.id,
+        customer_id: customer.id,
         stars,
         created_at: nowText(req),
       });
       return { status: 201, json: view(row) };
     },
-    { right: saleRights, once: once.why('a rating of a customer; counts nothing') },
+    {
+      right: saleRights,
+      body: saleRatingSchema,
+      once: once.why('a rating of a customer; counts nothing'),
+    },
   );
   app.route('GET', '/shift/current/', (req) => ({ json: shiftFigures(req) }), { right: 'anyone' });
   app.route(

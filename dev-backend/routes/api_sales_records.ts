@@ -10,10 +10,9 @@ import type { z } from 'zod';
 import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { bookSales, salesAsAnswered } from '../figures/book_figures';
 import { sourceBucket } from '../figures/report_sales_figures';
-import { amendEvent, findEvent } from '../books/journal';
-import { noteOnlineReturn, onlineOrderOfSale } from '../books/online_orders_book';
-import { centsOf, settleReturnedCredit } from '../books/credit_book';
-import { takeBackSalePoints } from '../books/points_book';
+import { amendEvent } from '../books/journal';
+import { onlineOrderOfSale } from '../books/online_orders_book';
+import { bookCashierReturn } from '../books/counter_book';
 import { requireAuth } from '../http/auth_session';
 import { losableRoute } from '../http/lost_answers';
 import { holdsRight } from '../http/rights';
@@ -21,7 +20,7 @@ import { once } from '../http/once';
 import { revisionSchema, saleRemarkSchema, saleReturnSchema } from '../http/bodies/sale_records_body';
 import { enableDemoHistory } from '../demo/demo_history';
 import { salesReturnsCollection as salesRecordReturns } from '../books/sales_book';
-import { recordSaleReturn, type ReturnFacts, type SaleFacts } from '../books/sales_book';
+import { type SaleFacts } from '../books/sales_book';
 import { maxRevisions, priceFloorOf, reviseSale, salesRecordRevisions } from '../books/sale_revisions';
 import { ownCustomer, salesOrdersOf } from './api_sales';
 import {
@@ -35,7 +34,7 @@ import {
   updateMine,
   view,
 } from '../http/api_kit';
-import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
+import { collectionOf, lines, type Json, type Row } from '../books/records';
 
 const returnWindowDays = 3;
 const returnRight = 'sales_return_refund';
@@ -161,19 +160,16 @@ function submitReturn(req: DevRequest<z.output<typeof saleReturnSchema>>) {
   const lineIds = new Set(lines(order['items']).map((l) => text(l['id'])));
   if (wanted?.some((id) => !lineIds.has(id))) throw new HttpError(400, '退货商品不存在');
   const method = text(order['payment_method']);
-  const { answer: booked, row: booking } = recordSaleReturn(req.app, auth.merchantId, order.id, wanted, {
-    reason: body.reason ?? '',
-    client_request_id: ref,
+  const actor = {
+    merchantId: auth.merchantId,
+    employeeId: auth.employeeId,
+    employeeName: auth.employee.name,
+    at: req.app.now(),
+  };
+  const { answer: booked } = bookCashierReturn(req.app, actor, order.id, {
+    itemIds: wanted,
+    fields: { reason: body.reason ?? '', client_request_id: ref },
   });
-  const actor = { merchantId: auth.merchantId, employeeName: auth.employee.name, at: req.app.now() };
-  const refund = numberOf(booked['refund_amount']);
-  settleReturnedCredit(req.app, actor, order.id, centsOf(refund));
-  takeBackSalePoints(req.app, auth.merchantId, order.id, booking.id);
-  if (online) {
-    const back = findEvent<ReturnFacts>(req.app, auth.merchantId, 'sale_return', booking.id);
-    const pieces = (back?.data.lines ?? []).reduce((sum, l) => sum + l.quantity, 0);
-    noteOnlineReturn(req.app, online, { pieces, amount: refund, at: text(booking['created_at']) });
-  }
   const answer = {
     ok: true,
     ...booked,

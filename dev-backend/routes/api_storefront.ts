@@ -4,7 +4,9 @@
  * counter (a code is redeemed once; an unpaid order first asks for a confirmation of payment). Each
  * action needs its "customer_orders.*" right. Also the pickup codes of the customer-app orders.
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import type { BookActor } from '../books/credit_book';
 import {
   acceptStorefrontOrder,
@@ -14,14 +16,23 @@ import {
 import { requireAuth } from '../http/auth_session';
 import { customerOrderCollections } from '../demo/customer_orders_seed';
 import { demoShop } from '../demo/demo';
-import { checkAfterSaleBody } from '../http/bodies/online_order_body';
+import {
+  afterSaleSchema,
+  customerPickupSchema,
+  dispatchSchema,
+  orderRejectionSchema,
+  pickupSchema,
+  preparedItemsSchema,
+  refundSchema,
+} from '../http/bodies/online_order_body';
+import { noBody } from '../http/body_schema';
 import { losableRoute } from '../http/lost_answers';
 import { once } from '../http/once';
 import { requireRight } from '../http/rights';
 import { addEmployee } from '../demo/seed';
 import { addCourierOrder, latestCourierOrder, liveCourierOrder } from '../books/courier_orders';
 import { courierBalance } from './api_dada';
-import { findMine, mine, nowText, textQuery, updateMine, view } from '../http/api_kit';
+import { findMine, mine, nowText, ownRow, textQuery, updateMine, view } from '../http/api_kit';
 import { pageOf } from '../http/paging';
 import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
 import { sendSocketEvent } from './live_channels';
@@ -112,11 +123,11 @@ function bookStep(app: DevApp, actor: BookActor, name: string, order: Row): Json
 }
 
 function step(name: string) {
-  return (req: DevRequest) => {
+  return (req: DevRequest<{ reason?: string }>) => {
     const rule = steps[name]!;
     const order = orderOf(req);
     if (!rule.from.includes(String(order['status']))) throw new HttpError(400, '订单当前状态不能执行此操作');
-    const extra = name === 'reject' ? { reject_reason: String(bodyObject(req)['reason'] ?? '') } : {};
+    const extra = name === 'reject' ? { reject_reason: req.input.reason ?? '' } : {};
     const booked = bookStep(req.app, actorOf(req), name, order);
     const next = updateMine(req, storefrontOrders, order.id, { status: rule.to, ...extra, ...booked });
     changed(req, next);
@@ -125,19 +136,12 @@ function step(name: string) {
 }
 
 /** The prepared lines of an accepted order: each line's prepared quantity (0 … ordered) and note. */
-function prepareItems(req: DevRequest) {
+function prepareItems(req: DevRequest<z.output<typeof preparedItemsSchema>>) {
   const order = orderOf(req);
-  const body = bodyObject(req);
   if (order['status'] !== 'accepted') throw new HttpError(400, '订单当前状态不能备货');
-  const sent = body['items'];
-  if (!Array.isArray(sent)) throw new HttpError(400, 'items 必须是列表');
-  const byGoods = new Map<string, { quantity: number; note: string }>();
-  for (const l of sent as unknown[]) {
-    const m = (l ?? {}) as Record<string, unknown>;
-    const q = Number(m['quantity']);
-    if (!Number.isFinite(q) || q < 0) throw new HttpError(400, '备好数量无效');
-    byGoods.set(String(m['goods_id'] ?? ''), { quantity: q, note: String(m['note'] ?? '') });
-  }
+  const byGoods = new Map(
+    req.input.items.map((l) => [l.goods_id, { quantity: l.quantity, note: l.note ?? '' }]),
+  );
   const short: string[] = [];
   const items = lines(order['items']).map((line) => {
     const got = byGoods.get(String(line['goods_id'] ?? ''));
@@ -156,11 +160,11 @@ function prepareItems(req: DevRequest) {
 }
 
 /** A dispatch happens once: a second one of the same order answers 400. */
-function dispatch(req: DevRequest) {
+function dispatch(req: DevRequest<z.output<typeof dispatchSchema>>) {
   const order = orderOf(req);
   if (order['status'] !== 'preparing') throw new HttpError(400, '订单当前状态不能发货');
-  const body = bodyObject(req);
-  const mode = String(body['method'] ?? 'self');
+  const body = req.input;
+  const mode = body.method ?? 'self';
   if (mode === 'pickup') {
     const code = String(
       order['pickup_code'] ||
@@ -191,8 +195,7 @@ function dispatch(req: DevRequest) {
     patch['delivery'] = { dada_order_id: courier['dada_order_id'], dada_status: courier['status'] };
   }
   if (mode !== 'dada') {
-    for (const k of ['courier_name', 'courier_phone', 'vehicle_plate'])
-      patch[k] = typeof body[k] === 'string' ? body[k] : '';
+    for (const k of ['courier_name', 'courier_phone', 'vehicle_plate'] as const) patch[k] = body[k] ?? '';
     patch['delivery'] = {
       courier_name: patch['courier_name'],
       courier_phone: patch['courier_phone'],
@@ -229,12 +232,9 @@ function syncCourier(req: DevRequest) {
 }
 
 /** Refunds of an order together come to at most its paid goods amount; one per reference id. */
-function refund(req: DevRequest) {
+function refund(req: DevRequest<z.output<typeof refundSchema>>) {
   const order = orderOf(req);
-  const body = bodyObject(req);
-  const ref = typeof body['client_reference_id'] === 'string' ? body['client_reference_id'] : '';
-  const amount = numberOf(body['amount']);
-  if (amount <= 0) throw new HttpError(400, '退款金额必须大于0');
+  const { amount, client_reference_id: ref = '' } = req.input;
   const { next, status } = bookRefund(req.app, actorOf(req), order, amount, ref);
   changed(req, next);
   return {
@@ -242,11 +242,9 @@ function refund(req: DevRequest) {
   };
 }
 
-function verifyPickup(req: DevRequest) {
+function verifyPickup(req: DevRequest<z.output<typeof pickupSchema>>) {
   const auth = requireAuth(req);
-  const body = bodyObject(req);
-  const code = typeof body['pickup_code'] === 'string' ? body['pickup_code'].trim() : '';
-  if (!/^\d{6}$/.test(code)) throw new HttpError(400, '提货码格式不正确');
+  const { pickup_code: code, confirmed_paid: confirmedPaid } = req.input;
   const order = collectionOf(req, storefrontOrders).find(
     (o) => o.merchant_id === auth.merchantId && o['pickup_code'] === code,
   );
@@ -256,7 +254,7 @@ function verifyPickup(req: DevRequest) {
   if (!['preparing', 'shipping', 'delivered'].includes(String(order['status'])))
     throw new HttpError(400, '订单尚未备好，不能核销');
   const unpaid = order['payment_status'] !== 'paid';
-  if (unpaid && body['confirmed_paid'] !== true) return { json: { ...answer, need_confirm: true } };
+  if (unpaid && confirmedPaid !== true) return { json: { ...answer, need_confirm: true } };
   const next = updateMine(req, storefrontOrders, order.id, {
     pickup_redeemed: true,
     status: 'completed',
@@ -268,10 +266,9 @@ function verifyPickup(req: DevRequest) {
   return { json: { ...answer, already_redeemed: false, need_confirm: false } };
 }
 
-function redeemCustomerPickup(req: DevRequest) {
+function redeemCustomerPickup(req: DevRequest<z.output<typeof customerPickupSchema>>) {
   const auth = requireAuth(req);
-  const code = String(bodyObject(req)['pickup_code'] ?? '').trim();
-  if (!/^\d{6}$/.test(code)) throw new HttpError(400, '提货码格式不正确');
+  const code = req.input.pickup_code;
   const rows = collectionOf(req, customerOrderCollections.orders);
   const order = rows.find((o) => o.merchant_id === auth.merchantId && o['pickup_code'] === code);
   if (!order) throw new HttpError(404, '提货码无效');
@@ -310,20 +307,18 @@ const clerkRights = [
  * sent again with its reference id after a lost answer: that answers the first result, and the money
  * moves once.
  */
-function handleAfterSale(req: DevRequest) {
-  const body = bodyObject(req);
-  const action = body['action'] === 'approve' ? 'approve' : 'reject';
+function handleAfterSale(req: DevRequest<z.output<typeof afterSaleSchema>>) {
+  const { action, remark = '' } = req.input;
   // The handling asked for needs its own right of the two.
   requireRight(req, `customer_orders.after_sale_${action}`);
   const row = findMine(req, afterSales, req.params['id']);
   if (row['status'] !== 'pending') throw new HttpError(400, '该售后申请已处理');
-  const remark = typeof body['remark'] === 'string' ? body['remark'].trim() : '';
   if (action === 'reject') {
     if (remark === '') throw new HttpError(400, '请填写拒绝原因');
     const next = updateMine(req, afterSales, row.id, { status: 'rejected', reject_reason: remark });
     return { json: { ...view(next), action } };
   }
-  const order = findMine(req, storefrontOrders, String(row['order_id'] ?? ''));
+  const order = ownRow(req, storefrontOrders, row['order_id']);
   const { next: paidBack } = bookRefund(
     req.app,
     actorOf(req),
@@ -398,7 +393,7 @@ export function register(app: DevApp): void {
   app.route('GET', '/merchant/after-sales/', afterSaleList, { right: afterSaleRights });
   losableRoute(app, 'POST', '/merchant/after-sales/:id/handle/', handleAfterSale, {
     right: afterSaleRights,
-    body: checkAfterSaleBody,
+    body: afterSaleSchema,
     once: once.reference('client_reference_id'),
   });
   // A new order in the demo shop, as the storefront's customers place them; paying it is the second control.
@@ -442,32 +437,40 @@ export function register(app: DevApp): void {
   });
   losableRoute(app, 'POST', '/merchant/orders/:id/sync-dada/', syncCourier, {
     right: ['customer_orders.delivery_tracking'],
+    body: noBody,
     once: once.step,
   });
+  // A refusal says why; the other steps take no body.
   for (const [name, rule] of Object.entries(steps))
     losableRoute(app, 'POST', `/merchant/orders/:id/${name}/`, step(name), {
       right: [rule.right],
+      body: name === 'reject' ? orderRejectionSchema : noBody,
       once: once.step,
     });
   // The same preparation sent again (its answer was lost) answers the first result, not a refusal.
   losableRoute(app, 'POST', '/merchant/orders/:id/prepare-items/', prepareItems, {
     right: ['customer_orders.prepare'],
+    body: preparedItemsSchema,
     once: once.reference('client_reference_id'),
   });
   losableRoute(app, 'POST', '/merchant/orders/:id/dispatch/', dispatch, {
     right: ['customer_orders.deliver'],
+    body: dispatchSchema,
     once: once.why('a step of the order; a second dispatch of it is refused'),
   });
   losableRoute(app, 'POST', '/merchant/orders/:id/refund/', refund, {
     right: ['customer_orders.refund'],
+    body: refundSchema,
     once: once.reference('client_reference_id'),
   });
   losableRoute(app, 'POST', '/merchant/orders/verify-pickup/', verifyPickup, {
     right: pickupRight,
+    body: pickupSchema,
     once: once.step,
   });
   losableRoute(app, 'POST', '/wholesale/customer-orders/redeem-pickup/', redeemCustomerPickup, {
     right: pickupRight,
+    body: customerPickupSchema,
     once: once.step,
   });
 }

@@ -3,7 +3,9 @@
  * returns, the six reports, customers (credit: api_credit). Money is kept at cents; order entry,
  * shipping, paying and returns happen once (a repeated client request id answers its first reply).
  */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import { availableCents, settleWholesaleCredit, type BookActor } from '../books/credit_book';
 import { demoShop } from '../demo/demo';
@@ -15,11 +17,11 @@ import { demoWholesaleCustomers, seedWholesaleDemo } from '../demo/wholesale_dem
 import { centsOf, isoLocal, lineCents, settle, whole, yuan } from '../figures/wholesale_order_figures';
 import { seedWholesaleOrders } from '../demo/wholesale_orders_seed';
 import {
-  checkCollectionBody,
-  checkShipBody,
-  checkWholesaleOrderBody,
-  checkWholesaleReturnBody,
-  wholesaleOrderBody,
+  wholesaleCancelSchema,
+  wholesaleCollectionSchema,
+  wholesaleOrderSchema,
+  wholesaleReturnSchema,
+  wholesaleShipSchema,
 } from '../http/bodies/wholesale_body';
 import { archivedOrders, registerWholesaleCustomers } from './wholesale_customers';
 import {
@@ -33,37 +35,42 @@ import {
   orders,
   owedOn,
   refOf,
-  requestIdOf,
   returns,
   wholesaleRights,
 } from './wholesale_kit';
 import { createReturn, decideReturn, requestWholesaleReturn, reviewReturn } from './wholesale_returns';
 import { registerWholesaleReports } from './wholesale_reports';
 import { registerReturnReview, setReturnReview } from '../books/wholesale_return_review';
-import { findMine, seedDemo, intQuery, mine, paged, textQuery, updateMine, view } from '../http/api_kit';
+import {
+  findMine,
+  seedDemo,
+  intQuery,
+  mine,
+  ownRow,
+  paged,
+  textQuery,
+  updateMine,
+  view,
+} from '../http/api_kit';
 import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
 
 // ---- orders ----
 
-/** Enters a wholesale order (the route and the demo history alike). */
+/**
+ * Enters a wholesale order (the route and the demo history alike) of a read body: its customer and
+ * goods are the shop's, each line a whole quantity above 0 at a price from 0.
+ */
 function placeWholesaleOrder(app: DevApp, actor: BookActor, body: Json): Row {
   const customer = customerOf(app, actor.merchantId, body['customer_id']);
   if (!customer) throw new HttpError(404, '记录不存在');
-  const raw = lines(body['items']);
-  if (raw.length === 0) throw new HttpError(400, '订单没有商品');
-  const items = raw.map((l) => {
-    const quantity = numberOf(l['quantity']);
-    if (!Number.isInteger(quantity) || quantity < 1) throw new HttpError(400, '商品数量无效');
-    if (numberOf(l['unit_price']) < 0) throw new HttpError(400, '单价无效');
-    return {
-      goods_id: String(l['goods_id'] ?? ''),
-      goods_name: String(l['goods_name'] ?? ''),
-      quantity,
-      unit_price: yuan(centsOf(l['unit_price'])),
-      delivered_quantity: 0,
-      returned_quantity: 0,
-    };
-  });
+  const items = lines(body['items']).map((l) => ({
+    goods_id: String(l['goods_id'] ?? ''),
+    goods_name: String(l['goods_name'] ?? ''),
+    quantity: numberOf(l['quantity']),
+    unit_price: yuan(centsOf(l['unit_price'])),
+    delivered_quantity: 0,
+    returned_quantity: 0,
+  }));
   const count = collectionOf(app, orders).filter((o) => o.merchant_id === actor.merchantId).length;
   const number = `WO${isoLocal(actor.at).slice(0, 10).replaceAll('-', '')}${String(count + 1).padStart(4, '0')}`;
   // Keys the order printer reads ("remark", "delivery_address", …) stay as sent.
@@ -97,10 +104,19 @@ function placeWholesaleOrder(app: DevApp, actor: BookActor, body: Json): Row {
   return row;
 }
 
-/** One order per client request id (the router answers a repeat with the first reply). */
-function createOrder(req: DevRequest) {
-  const body = wholesaleOrderBody(bodyObject(req));
-  return { status: 201, json: orderView(req, placeWholesaleOrder(req.app, actorOf(req), body)) };
+/**
+ * One order per client request id (the router answers a repeat with the first reply), of the shop's
+ * own customer and goods; a line without its name takes the goods' own.
+ */
+function createOrder(req: DevRequest<z.output<typeof wholesaleOrderSchema>>) {
+  const body = req.input;
+  ownRow(req, customers, body.customer_id, '客户');
+  const items = body.items.map((l) => {
+    const goods = ownRow(req, 'goods', l.goods_id, '商品');
+    return { ...l, goods_name: l.goods_name ?? String(goods['name'] ?? '') };
+  });
+  const order = placeWholesaleOrder(req.app, actorOf(req), { ...body, items });
+  return { status: 201, json: orderView(req, order) };
 }
 
 interface ShipLine {
@@ -119,15 +135,10 @@ function shipLines(order: Row, body: Json): ShipLine[] {
       }))
       .filter((l) => l.quantity > 0);
   }
-  const wanted = new Map<string, number>();
-  for (const s of sent) {
-    const q = numberOf(s['quantity']);
-    if (!Number.isInteger(q) || q < 0) throw new HttpError(400, '发货数量无效');
-    const id = String(s['goods_id'] ?? '');
-    wanted.set(id, (wanted.get(id) ?? 0) + q);
-  }
   const out: ShipLine[] = [];
-  for (const [id, q] of wanted) {
+  for (const s of sent) {
+    const id = String(s['goods_id'] ?? '');
+    const q = numberOf(s['quantity']);
     const line = items.find((l) => String(l['goods_id']) === id);
     if (!line) throw new HttpError(400, `订单中没有该商品: ${id}`);
     const remaining = whole(line['quantity']) - whole(line['delivered_quantity']);
@@ -231,9 +242,8 @@ function shipWholesaleOrder(
   return updated;
 }
 
-function ship(req: DevRequest) {
-  const body = bodyObject(req);
-  const requestId = requestIdOf(body);
+function ship(req: DevRequest<z.output<typeof wholesaleShipSchema>>) {
+  const body = req.input;
   findMine(req, orders, req.params['id']);
   const updated = shipWholesaleOrder(
     req.app,
@@ -241,7 +251,7 @@ function ship(req: DevRequest) {
     String(req.params['id']),
     body,
     (password) => bossPasswordMatches(req, password),
-    refOf(requestId),
+    refOf(body.client_request_id ?? null),
   );
   return { json: orderView(req, updated) };
 }
@@ -296,27 +306,25 @@ export function collectWholesale(
   return updated;
 }
 
-function pay(req: DevRequest) {
-  const body = bodyObject(req);
+function pay(req: DevRequest<z.output<typeof wholesaleCollectionSchema>>) {
+  const body = req.input;
   findMine(req, orders, req.params['id']);
-  if (typeof body['amount'] !== 'undefined' && typeof body['amount'] !== 'number')
-    throw new HttpError(400, '收款金额无效');
   const updated = collectWholesale(
     req.app,
     actorOf(req),
     String(req.params['id']),
-    body['amount'] === undefined ? undefined : centsOf(body['amount']),
+    body.amount === undefined ? undefined : centsOf(body.amount),
     {
-      method: typeof body['payment_method'] === 'string' ? body['payment_method'] : '现金',
-      remark: typeof body['remark'] === 'string' ? body['remark'] : '',
-      collectedBy: typeof body['collected_by'] === 'string' ? body['collected_by'] : '',
+      method: body.payment_method ?? '现金',
+      remark: body.remark ?? '',
+      collectedBy: body.collected_by ?? '',
       settleCredit: true,
     },
   );
   return { json: orderView(req, updated) };
 }
 
-function cancel(req: DevRequest) {
+function cancel(req: DevRequest<z.output<typeof wholesaleCancelSchema>>) {
   const order = findMine(req, orders, req.params['id']);
   // Cancelling twice (a repeat after a lost answer) answers the cancelled order again.
   if (order['status'] === 'cancelled') return { json: orderView(req, order) };
@@ -325,7 +333,7 @@ function cancel(req: DevRequest) {
     throw new HttpError(400, '已发货或已收款的订单不能取消');
   const updated = updateMine(req, orders, order.id, {
     status: 'cancelled',
-    cancel_remark: bodyObject(req)['remark'] ?? '',
+    cancel_remark: req.input.remark ?? '',
   });
   return { json: orderView(req, updated) };
 }
@@ -405,7 +413,7 @@ export function register(app: DevApp): void {
   app.route('GET', '/wholesale-orders/', listOrders, { right: 'anyone' });
   losableRoute(app, 'POST', '/wholesale-orders/', createOrder, {
     right: [wholesaleRights.create],
-    body: checkWholesaleOrderBody,
+    body: wholesaleOrderSchema,
     once: once.reference('client_request_id'),
   });
   app.route(
@@ -416,16 +424,17 @@ export function register(app: DevApp): void {
   );
   losableRoute(app, 'PUT', '/wholesale-orders/:id/cancel/', cancel, {
     right: [wholesaleRights.create, wholesaleRights.deliver],
+    body: wholesaleCancelSchema,
     once: once.step,
   });
   losableRoute(app, 'PUT', '/wholesale-orders/:id/pay/', pay, {
     right: [wholesaleRights.collection],
-    body: checkCollectionBody,
+    body: wholesaleCollectionSchema,
     once: once.reference('client_request_id'),
   });
   losableRoute(app, 'PUT', '/wholesale-orders/:id/ship/', ship, {
     right: [wholesaleRights.deliver],
-    body: checkShipBody,
+    body: wholesaleShipSchema,
     once: once.reference('client_request_id'),
   });
   app.route(
@@ -436,7 +445,7 @@ export function register(app: DevApp): void {
   );
   losableRoute(app, 'POST', '/wholesale-return/', createReturn, {
     right: [wholesaleRights.returns, wholesaleRights.deliver],
-    body: checkWholesaleReturnBody,
+    body: wholesaleReturnSchema,
     once: once.reference('client_request_id'),
   });
   app.route(

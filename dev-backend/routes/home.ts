@@ -162,6 +162,7 @@ export function register(app: DevApp): void {
       req.app.store.setValue(`location:${auth.merchantId}`, { lat, lng });
       return { json: { lat, lng } };
     },
-    { right: 'boss', once: once.setting },
+    // The point comes in the query.
+    { right: 'boss', body: noBody, once: once.setting },
   );
 }

@@ -106,7 +106,7 @@ describe('shop settings of the local backend', () => {
     for (const extra of refused) {
       expect([extra, (await api.post(v1('/miniapp/flash/merchant/'), sale(extra), access)).status]).toEqual([
         extra,
-        422,
+        400,
       ]);
     }
     const before = ((await api.get(v1('/miniapp/flash/merchant/'), access)).body['items'] as unknown[])

@@ -1,5 +1,13 @@
-import { checkShopTextsBody, featureToggleSchema, shopProfileSchema } from '../http/bodies/shop_body';
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import {
+  deliveryConfigSchema,
+  featureToggleSchema,
+  shopImageSchema,
+  shopProfileSchema,
+} from '../http/bodies/shop_body';
+import { noBody } from '../http/body_schema';
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { requireAuth } from '../http/auth_session';
 import { demoShop } from '../demo/demo';
 import { once } from '../http/once';
@@ -31,7 +39,8 @@ function merchants(app: DevApp) {
 }
 
 const anyone = { right: 'anyone' } as const;
-const toggle = { right: ['home.shop_toggle'], once: once.setting };
+// The opening status and hours, the service fee and the delivery range come in the query.
+const toggle = { right: ['home.shop_toggle'], body: noBody, once: once.setting };
 /** The customer-app settings of the shop. */
 const settings = { right: ['customer_orders.settings'], once: once.setting };
 const profileRight = ['customer_orders.shop_profile'];
@@ -87,7 +96,7 @@ export function register(app: DevApp): void {
       req.app.store.setValue(`service_fee:${auth.merchantId}`, Number(raw));
       return { json: { min_delivery_amount: Number(raw) } };
     },
-    settings,
+    { ...settings, body: noBody },
   );
   registerShopSettings(app);
 }
@@ -101,16 +110,6 @@ interface ShopImageState {
   status: 'none' | 'pending' | 'approved' | 'rejected';
   review_remark: string;
 }
-
-const deliveryKeys = [
-  'allow_dada',
-  'allow_self',
-  'allow_pickup',
-  'allow_reserve',
-  'allow_home_delivery',
-  'home_delivery_cash',
-  'allow_retail',
-] as const;
 
 const deliveryRangeLimits = { min: 500, max: 20000 } as const;
 
@@ -126,13 +125,6 @@ function imageState(app: DevApp, mid: string): ShopImageState {
   return (
     app.store.getValue<ShopImageState>(imageKey(mid)) ?? { image_url: '', status: 'none', review_remark: '' }
   );
-}
-
-function bodyText(req: DevRequest, key: string): string {
-  const v = bodyObject(req)[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new HttpError(422, `${key} 必须是文本`);
-  return v.trim();
 }
 
 /** The shop's point and pickup address as the courier and the profile read it. */
@@ -242,20 +234,19 @@ function registerShopSettings(app: DevApp): void {
         });
       return { json: { url: `/media/shop-image/${stored.id}` } };
     },
-    { right: profileRight, once: once.file },
+    // The picture comes as a file.
+    { right: profileRight, body: noBody, once: once.file },
   );
   app.route(
     'PUT',
     '/merchant/shop-image/',
-    (req) => {
+    (req: DevRequest<z.output<typeof shopImageSchema>>) => {
       const auth = requireAuth(req);
-      const url = bodyText(req, 'image_url');
-      if (url === '') throw new HttpError(422, 'image_url 不能为空');
-      const next: ShopImageState = { image_url: url, status: 'pending', review_remark: '' };
+      const next: ShopImageState = { image_url: req.input.image_url, status: 'pending', review_remark: '' };
       req.app.store.setValue(imageKey(auth.merchantId), next);
       return { json: next };
     },
-    { right: profileRight, body: checkShopTextsBody, once: once.setting },
+    { right: profileRight, body: shopImageSchema, once: once.setting },
   );
   // Pictures are fetched by <img>, which sends no token: the address is the only key, as on a CDN.
   app.rawRoute('GET', '/media/shop-image/:name', (req, res) => {
@@ -319,7 +310,7 @@ function registerShopSettings(app: DevApp): void {
       req.app.store.setValue(rangeKey(auth.merchantId), meters);
       return { json: { delivery_range_meters: meters } };
     },
-    { right: ['customer_orders.dada_recharge'], once: once.setting },
+    { right: ['customer_orders.dada_recharge'], body: noBody, once: once.setting },
   );
 
   app.route(
@@ -334,19 +325,13 @@ function registerShopSettings(app: DevApp): void {
   app.route(
     'PUT',
     '/merchant/delivery-config/',
-    (req) => {
+    (req: DevRequest<z.output<typeof deliveryConfigSchema>>) => {
       const auth = requireAuth(req);
-      const body = bodyObject(req);
-      const next: Record<string, boolean> = {};
-      for (const k of deliveryKeys) {
-        if (typeof body[k] !== 'boolean') throw new HttpError(422, `${k} 必须是布尔值`);
-        next[k] = body[k] as boolean;
-      }
-      if (!next['allow_pickup']) throw new HttpError(422, '到店自取始终开放');
+      const next: Record<string, boolean> = { ...req.input };
       req.app.store.setValue(deliveryKey(auth.merchantId), next);
       return { json: next };
     },
-    settings,
+    { ...settings, body: deliveryConfigSchema },
   );
 
   app.route(

@@ -21,8 +21,8 @@ import {
 } from '../../src/screens/credit/credit_figures';
 import { lowStockRowsOf, topGoodsRows } from '../../src/screens/home/workbench_logic';
 import { pointsLine } from '../../src/screens/member/member_logic';
-import { str } from '../../src/screens/points_mall_logic';
-import { txAmountText, txLabel } from '../../src/screens/points_mall_report_logic';
+import { str } from '../../src/screens/member/points_mall_logic';
+import { txAmountText, txLabel } from '../../src/screens/member/points_mall_report_logic';
 import {
   pickedGoodsDefaults,
   returnLine,

@@ -2,8 +2,10 @@
  * Wholesale customers of the local backend: the register with search and paging, storefront photos,
  * change requests and their audit, and the order lookups of the delete check.
  */
+import type { z } from 'zod';
+
 import { uploadedPicture } from '../http/uploads';
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { ownOriginMark, wholesaleCollections as wc } from '../demo/wholesale_demo';
 import {
   findMine,
@@ -11,6 +13,7 @@ import {
   matchesQuery,
   matchesText,
   mine,
+  ownRow,
   paged,
   textQuery,
   updateMine,
@@ -21,12 +24,13 @@ import { requireAuth } from '../http/auth_session';
 import { once } from '../http/once';
 import { holdsRight, requireRight } from '../http/rights';
 import { unguessableId } from '../http/signed_links';
-import { checkReasonBody } from '../http/bodies/member_body';
+import { noBody } from '../http/body_schema';
 import {
-  checkWholesaleCustomerBody,
-  wholesaleChangeRequestBody,
-  wholesaleCustomerBody,
-} from '../http/bodies/shop_body';
+  changeRejectionSchema,
+  wholesaleChangeRequestSchema,
+  wholesaleCustomerEditSchema,
+  wholesaleCustomerSchema,
+} from '../http/bodies/wholesale_body';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 function localText(ms: number): string {
@@ -106,10 +110,8 @@ export function registerWholesaleCustomers(app: DevApp): void {
     'POST',
     '/wholesale-customers/',
     (req) => {
-      const body = wholesaleCustomerBody(bodyObject(req));
-      if (typeof body['name'] !== 'string' || body['name'].trim() === '')
-        throw new HttpError(400, '请输入名称');
-      const limit = Number(body['credit_limit'] ?? 0);
+      const { client_request_id: _ref, ...body } = req.input;
+      const limit = body.credit_limit ?? 0;
       const row = insertMine(req, c, {
         ...body,
         credit_balance: limit,
@@ -120,7 +122,7 @@ export function registerWholesaleCustomers(app: DevApp): void {
       });
       return { status: 201, json: customerView(row, req) };
     },
-    { right: viewsCustomers, body: checkWholesaleCustomerBody, once: once.reference('client_request_id') },
+    { right: viewsCustomers, body: wholesaleCustomerSchema, once: once.reference('client_request_id') },
   );
   app.route(
     'GET',
@@ -133,17 +135,20 @@ export function registerWholesaleCustomers(app: DevApp): void {
   app.route(
     'PUT',
     '/wholesale-customers/:id/',
-    (req) => {
-      const body = bodyObject(req);
+    (req: DevRequest<z.output<typeof wholesaleCustomerEditSchema>>) => {
+      const body = req.input;
       // The holder of the delete right may switch a customer on and off; any other edit is the boss's.
       const statusOnly = Object.keys(body).length === 1 && 'status' in body;
       const auth = requireRight(req, statusOnly ? 'wholesale_customers.delete' : 'wholesale_customers.view');
       if (!statusOnly && !auth.isBoss) throw new HttpError(403, '修改需提交审核');
-      checkWholesaleCustomerBody(body);
       const customer = findMine(req, c, req.params['id']);
       return { json: customerView(applyChanges(req, customer, body), req) };
     },
-    { right: ['wholesale_customers.view', 'wholesale_customers.delete'], once: once.edit },
+    {
+      right: ['wholesale_customers.view', 'wholesale_customers.delete'],
+      body: wholesaleCustomerEditSchema,
+      once: once.edit,
+    },
   );
   app.route(
     'DELETE',
@@ -157,7 +162,7 @@ export function registerWholesaleCustomers(app: DevApp): void {
       collectionOf(req, c).remove(customer.id);
       return { status: 204 };
     },
-    { right: ['wholesale_customers.delete'], once: once.edit },
+    { right: ['wholesale_customers.delete'], body: noBody, once: once.edit },
   );
 
   /** A picture goes onto the customer only for the boss; anyone else's waits in a change request. */
@@ -180,7 +185,8 @@ export function registerWholesaleCustomers(app: DevApp): void {
       if (customer && auth.isBoss) updateMine(req, c, customer.id, { storefront_photo: url });
       return { json: { url } };
     },
-    { right: viewsCustomers, once: once.file },
+    // The picture comes as a file, its customer in the query.
+    { right: viewsCustomers, body: noBody, once: once.file },
   );
   // Pictures are fetched by <img>, which sends no token: the address is the only key, as on a CDN.
   app.rawRoute('GET', '/media/storefront/:name', (req, res) => {
@@ -226,13 +232,11 @@ export function registerWholesaleCustomers(app: DevApp): void {
   app.route(
     'POST',
     '/member-change-requests/',
-    (req) => {
+    (req: DevRequest<z.output<typeof wholesaleChangeRequestSchema>>) => {
       const auth = requireAuth(req);
-      const body = wholesaleChangeRequestBody(bodyObject(req));
-      const customer = findMine(req, c, String(body['customer_id'] ?? ''));
-      const changes = body['changes'];
-      if (typeof changes !== 'object' || changes === null || Array.isArray(changes))
-        throw new HttpError(400, '没有修改内容');
+      const body = req.input;
+      const customer = ownRow(req, c, body.customer_id, '客户');
+      const changes = body.changes;
       // Credit and discount belong to whoever holds that right (beyond the route's): nobody else may ask
       // for them either.
       if (!holdsRight(auth, 'wholesale_customers.credit_discount') && creditKeys.some((k) => k in changes))
@@ -242,7 +246,7 @@ export function registerWholesaleCustomers(app: DevApp): void {
         customer_name: customer['name'],
         customer_phone: customer['phone'],
         changes,
-        remark: typeof body['remark'] === 'string' ? body['remark'] : '',
+        remark: body.remark ?? '',
         status: 'pending',
         created_by: auth.employee.name,
         created_at: localText(req.app.now()),
@@ -252,20 +256,19 @@ export function registerWholesaleCustomers(app: DevApp): void {
     },
     {
       right: viewsCustomers,
-      body: (b) => void wholesaleChangeRequestBody(b),
+      body: wholesaleChangeRequestSchema,
       once: once.why('a proposal the boss decides on; changes nothing by itself'),
     },
   );
-  const decide = (status: 'approved' | 'rejected') => (req: DevRequest) => {
+  const decide = (status: 'approved' | 'rejected') => (req: DevRequest<{ remark?: string }>) => {
     const auth = requireAuth(req);
     const row = findMine(req, requests, req.params['id']);
     if (row['status'] !== 'pending') throw new HttpError(400, '该请求已处理');
-    checkReasonBody(bodyObject(req));
     if (status === 'approved') {
       const customer = findMine(req, c, String(row['customer_id']));
       applyChanges(req, customer, (row['changes'] ?? {}) as Json);
     }
-    const remark = bodyObject(req)['remark'];
+    const remark = req.input.remark;
     return {
       json: view(
         updateMine(req, requests, row.id, {
@@ -273,12 +276,15 @@ export function registerWholesaleCustomers(app: DevApp): void {
           processed_by: auth.employee.name,
           processed_at: localText(req.app.now()),
           // The reason of a refusal is the request's "remark", which both audit tabs read.
-          ...(status === 'rejected' ? { remark: typeof remark === 'string' ? remark : '' } : {}),
+          ...(status === 'rejected' ? { remark: remark ?? '' } : {}),
         }),
       ),
     };
   };
-  const decides = { right: ['wholesale_customers.credit_discount'], once: once.step };
-  app.route('PUT', '/member-change-requests/:id/approve/', decide('approved'), decides);
-  app.route('PUT', '/member-change-requests/:id/reject/', decide('rejected'), decides);
+  const decides = { right: ['wholesale_customers.credit_discount'], once: once.step } as const;
+  app.route('PUT', '/member-change-requests/:id/approve/', decide('approved'), { ...decides, body: noBody });
+  app.route('PUT', '/member-change-requests/:id/reject/', decide('rejected'), {
+    ...decides,
+    body: changeRejectionSchema,
+  });
 }

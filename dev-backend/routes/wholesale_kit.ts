@@ -54,11 +54,6 @@ export const wholesaleRights = {
 
 // ---- exactly once: the router keeps the first reply per client request id; the books key their events by it ----
 
-export function requestIdOf(body: Json): string | null {
-  const id = body['client_request_id'];
-  return typeof id === 'string' && id !== '' ? id : null;
-}
-
 let refCounter = 0;
 export const refOf = (requestId: string | null) => requestId ?? `anon-${Date.now()}-${++refCounter}`;
 

@@ -1,16 +1,22 @@
 /** Wholesale returns: a request keeps its first reply, and the service's review decides it. */
-import { HttpError, bodyObject, type DevApp, type DevRequest } from '../http/app';
+import type { z } from 'zod';
+
+import { HttpError, type DevApp, type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
 import { returnToCreditSale, settleWholesaleCredit, type BookActor } from '../books/credit_book';
 import { recordEvent } from '../books/journal';
 import { mainWarehouseId } from '../books/stock_ledger';
 import { lineCents, settle, whole, yuan } from '../figures/wholesale_order_figures';
 import { returnRequested } from '../books/wholesale_return_review';
-import { view } from '../http/api_kit';
+import { ownRow, view } from '../http/api_kit';
+import type { wholesaleReturnSchema } from '../http/bodies/wholesale_body';
 import { collectionOf, lines, numberOf, type Json, type Row } from '../books/records';
-import { actorOf, orders, owedOn, returns } from './wholesale_kit';
+import { actorOf, customers, orders, owedOn, returns } from './wholesale_kit';
 
-/** A return request on delivered goods of an order; its stock and money move when it is approved. */
+/**
+ * A return request on delivered goods of an order (a read body: at least one line, each a whole
+ * quantity above 0); its stock and money move when it is approved.
+ */
 export function requestWholesaleReturn(app: DevApp, actor: BookActor, body: Json): Row {
   const order = collectionOf(app, orders).get(String(body['wholesale_order_id'] ?? ''));
   if (!order || order.merchant_id !== actor.merchantId) throw new HttpError(404, '记录不存在');
@@ -27,7 +33,6 @@ export function requestWholesaleReturn(app: DevApp, actor: BookActor, body: Json
     const line = items.find((i) => String(i['goods_id']) === id);
     const q = numberOf(l['quantity']);
     if (!line) throw new HttpError(400, `订单中没有该商品: ${id}`);
-    if (!Number.isInteger(q) || q < 1) throw new HttpError(400, '退货数量无效');
     const returnable = whole(line['delivered_quantity']) - whole(line['returned_quantity']);
     if (q > returnable)
       throw new HttpError(409, `${String(line['goods_name'] ?? id)} 可退数量为 ${returnable}`);
@@ -38,7 +43,6 @@ export function requestWholesaleReturn(app: DevApp, actor: BookActor, body: Json
       unit_price: line['unit_price'],
     };
   });
-  if (wanted.length === 0) throw new HttpError(400, '请选择退货商品');
   const total = wanted.reduce((s, l) => s + lineCents(l.quantity, l.unit_price), 0);
   const row = collectionOf(app, returns).insert({
     merchant_id: actor.merchantId,
@@ -57,8 +61,11 @@ export function requestWholesaleReturn(app: DevApp, actor: BookActor, body: Json
 }
 
 /** A return sent again with its reference (its answer was lost) is answered by the router with the first. */
-export function createReturn(req: DevRequest) {
-  const row = requestWholesaleReturn(req.app, actorOf(req), bodyObject(req));
+export function createReturn(req: DevRequest<z.output<typeof wholesaleReturnSchema>>) {
+  const body = req.input;
+  ownRow(req, orders, body.wholesale_order_id, '批发单');
+  if (body.customer_id != null) ownRow(req, customers, body.customer_id, '客户');
+  const row = requestWholesaleReturn(req.app, actorOf(req), body);
   returnRequested(req.app, row.id);
   return { status: 201, json: view(row) };
 }

@@ -30,77 +30,11 @@ function writeRoutes(app: DevApp) {
     .map((r) => ({ ...r, route: `${r.method} ${r.path.slice(apiBase.length)}` }));
 }
 
-/**
- * The writes that still read their bodies in their handlers; each area's routes leave this list as they
- * are given body schemas, until it is empty. A route on it that declares a schema fails the test, so
- * the list only shrinks.
- */
-const withoutSchema = new Set([
-  'DELETE /merchant/wholesale/customers/:id/',
-  'DELETE /miniapp/flash/merchant/:id/',
-  'DELETE /wholesale-customers/:id/',
-  'POST /customer-orders/:id/cancel/',
-  'POST /customer-orders/:id/confirm/',
-  'POST /customer-orders/:id/deliver/',
-  'POST /customer-orders/:id/deliver/photo/',
-  'POST /customer-orders/:id/share-link/',
-  'POST /customer-orders/:id/ship/',
-  'POST /customer-orders/batch/complete/',
-  'POST /customer-orders/batch/confirm/',
-  'POST /customer-orders/batch/ship/',
-  'POST /customer-ratings/rate/',
-  'POST /dada/cancel-order/:id/',
-  'POST /dada/config/',
-  'POST /dada/create-order/',
-  'POST /dada/my-recharge/',
-  'POST /dada/register-self/',
-  'POST /member-change-requests/',
-  'POST /merchant/after-sales/:id/handle/',
-  'POST /merchant/orders/:id/accept/',
-  'POST /merchant/orders/:id/complete/',
-  'POST /merchant/orders/:id/dispatch/',
-  'POST /merchant/orders/:id/prepare-items/',
-  'POST /merchant/orders/:id/prepare/',
-  'POST /merchant/orders/:id/refund/',
-  'POST /merchant/orders/:id/reject/',
-  'POST /merchant/orders/:id/sync-dada/',
-  'POST /merchant/orders/verify-pickup/',
-  'POST /merchant/reviews/',
-  'POST /merchant/shop-image/upload/',
-  'POST /merchant/wholesale/applications/:id/approve/',
-  'POST /merchant/wholesale/applications/:id/reject/',
-  'POST /miniapp/flash/merchant/',
-  'POST /wholesale-customers/',
-  'POST /wholesale-customers/:id/repay/',
-  'POST /wholesale-customers/storefront-photo/',
-  'POST /wholesale-orders/',
-  'POST /wholesale-return/',
-  'POST /wholesale/customer-orders/redeem-pickup/',
-  'PUT /customer-orders/:id/fulfill/',
-  'PUT /member-change-requests/:id/approve/',
-  'PUT /member-change-requests/:id/reject/',
-  'PUT /merchant/delivery-config/',
-  'PUT /merchant/delivery-range/',
-  'PUT /merchant/location/',
-  'PUT /merchant/shop-hours/',
-  'PUT /merchant/shop-image/',
-  'PUT /merchant/shop-status/',
-  'PUT /merchant/wholesale/customers/:id/',
-  'PUT /service-fee/config/',
-  'PUT /wholesale-customers/:id/',
-  'PUT /wholesale-orders/:id/cancel/',
-  'PUT /wholesale-orders/:id/pay/',
-  'PUT /wholesale-orders/:id/ship/',
-]);
-
 describe('body schemas', () => {
-  it('are declared by every write route but the ones still listed, and the list only shrinks', () => {
+  it('are declared by every write route (those that take no body declare the empty one)', () => {
     const routes = writeRoutes(running.app);
-    expect(routes.filter((r) => !r.hasSchema && !withoutSchema.has(r.route)).map((r) => r.route)).toEqual([]);
-    const known = new Set(routes.map((r) => r.route));
-    expect(
-      [...withoutSchema].filter((r) => !known.has(r) || routes.find((x) => x.route === r)!.hasSchema),
-    ).toEqual([]);
+    expect(routes.length).toBeGreaterThan(100);
+    expect(routes.filter((r) => !r.hasSchema).map((r) => r.route)).toEqual([]);
   });
 });
 

@@ -1,7 +1,8 @@
-import { render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { useBottomBarInset } from './bottom_bar';
+import { useBottomBarInset, useMessageRoom } from './bottom_bar';
+import { SnackBarHost } from './snack_bar';
 import { appSnacks } from './snack_state';
 
 function Page({ bar }: { bar: boolean }) {
@@ -32,5 +33,45 @@ describe('a bottom bar of primary buttons', () => {
     page.rerender(<Page bar={false} />);
     expect(appSnacks.bottomInset).toBe(0);
     page.unmount();
+  });
+});
+
+function Goods({ active }: { active: boolean }) {
+  return <output data-testid="room">{useMessageRoom(active)}</output>;
+}
+
+describe('room for a message above a bottom bar', () => {
+  it('is the height of the message on screen while one shows, for each message in turn, and none after', () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.textContent?.includes('two lines') ? 72 : 48;
+    });
+    const page = render(
+      <>
+        <Goods active />
+        <SnackBarHost />
+      </>,
+    );
+    const room = () => screen.getByTestId('room').textContent;
+    expect(room()).toBe('0');
+    let first!: { close(): void };
+    act(() => {
+      first = appSnacks.show('paid', { durationMs: Infinity });
+      appSnacks.show('two lines', { durationMs: Infinity });
+    });
+    expect(room()).toBe('64');
+    act(() => first.close());
+    expect(room()).toBe('88');
+    act(() => appSnacks.clear());
+    expect(room()).toBe('0');
+    // A page that keeps its goods where they are while a message shows leaves none.
+    act(() => void appSnacks.show('paid'));
+    page.rerender(
+      <>
+        <Goods active={false} />
+        <SnackBarHost />
+      </>,
+    );
+    expect(room()).toBe('0');
+    act(() => appSnacks.clear());
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useIsTopPage } from './navigator';
 import { appSnacks } from './snack_state';
@@ -49,4 +49,20 @@ const sheetPaper = (el: HTMLElement): HTMLElement => el.closest<HTMLElement>('.M
 /** For the content of a bottom sheet: messages float above the whole sheet, not over its buttons. */
 export function useSheetInset(): (el: HTMLElement | null) => void {
   return useBottomBarInset<HTMLElement>(sheetPaper);
+}
+
+/**
+ * The height of a strip the page lays just above its bottom bar while a message floats there, so that
+ * what it holds above the bar (a grid whose add buttons run along every row, where no lane keeps clear
+ * of them) moves up from under the message; 0 while no message shows, when `active` is false, or while
+ * another page is on top.
+ */
+export function useMessageRoom(active: boolean): number {
+  const onTop = useIsTopPage();
+  const shown = useSyncExternalStore(
+    (cb) => appSnacks.subscribe(cb),
+    () => appSnacks.shownHeight,
+  );
+  // The message floats a gap above the bar: the strip holds it with a gap above it as well.
+  return active && onTop && shown > 0 ? shown + 2 * snackGapPx : 0;
 }

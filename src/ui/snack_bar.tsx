@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
 import { provideHost } from './host_slots';
@@ -36,6 +36,23 @@ export function SnackBarHost({ queue = appSnacks }: { queue?: SnackQueue }) {
   const lane = useSyncExternalStore(
     (cb) => queue.subscribe(cb),
     () => queue.lane,
+  );
+  // The height drawn, for a page that makes room for the message above its bottom bar.
+  const shownId = current?.id;
+  const measured = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el || shownId === undefined) return;
+      const report = () => queue.reportHeight(shownId, el.offsetHeight);
+      report();
+      if (typeof ResizeObserver === 'undefined') return () => queue.reportHeight(shownId, 0);
+      const observer = new ResizeObserver(report);
+      observer.observe(el);
+      return () => {
+        observer.disconnect();
+        queue.reportHeight(shownId, 0);
+      };
+    },
+    [queue, shownId],
   );
   if (!current) return null;
   // Physical sides: under right to left the style cache turns them, as it turns the page's lane.
@@ -73,6 +90,7 @@ export function SnackBarHost({ queue = appSnacks }: { queue?: SnackQueue }) {
       }}
     >
       <SnackbarContent
+        ref={measured}
         sx={{
           backgroundColor: snackBackground(options),
           color: AppColors.text.onColour,

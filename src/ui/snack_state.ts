@@ -46,6 +46,7 @@ export class SnackQueue {
   private readonly listeners = new Set<Listener>();
   private readonly insets = new Map<symbol, number>();
   private readonly lanes = new Map<symbol, SnackLane>();
+  private shown: { readonly id: number; readonly px: number } | null = null;
   private pages: PageStackView | null = null;
   private topPage: number | undefined;
   // Messages shown in the task still running: a page's closing word ("saved") as it pops itself, or the
@@ -143,6 +144,23 @@ export class SnackQueue {
     return () => {
       if (this.lanes.delete(owner)) this.set(this.queue);
     };
+  }
+
+  /** The height of the message on screen as drawn, 0 while none is (or it has not been measured yet). */
+  get shownHeight(): number {
+    return this.shown !== null && this.shown.id === this.current?.id ? this.shown.px : 0;
+  }
+
+  /** The host tells how tall it drew a message (0: taken off), for pages that make room for it. */
+  reportHeight(id: number, px: number): void {
+    if (px > 0) {
+      if (this.shown?.id === id && this.shown.px === px) return;
+      this.shown = { id, px };
+    } else {
+      if (this.shown?.id !== id) return;
+      this.shown = null;
+    }
+    this.set(this.queue);
   }
 
   subscribe(listener: Listener): () => void {

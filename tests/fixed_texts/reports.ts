@@ -4,7 +4,7 @@ import type { PageTexts } from './page_texts';
 export const reportsTexts: readonly PageTexts[] = [
   {
     page: 'loss reports',
-    files: ['screens/loss_report_logic.ts', 'screens/loss_report_screen.tsx'],
+    files: ['screens/inventory/loss_report_logic.ts', 'screens/inventory/loss_report_screen.tsx'],
     texts: [
       '产品过期',
       '包装破损',
@@ -237,7 +237,7 @@ export const reportsTexts: readonly PageTexts[] = [
     page: 'employee sales records',
     files: [
       'screens/report/employee_sales_records_screen.tsx',
-      'screens/reports/employee_sales_records_logic.ts',
+      'screens/report/employee_sales_records_logic.ts',
     ],
     texts: [
       ' · 毛利',
@@ -275,13 +275,13 @@ export const reportsTexts: readonly PageTexts[] = [
     ],
   },
   {
-    page: 'screens/report/sales_report_detail_logic.ts',
-    files: ['screens/report/sales_report_detail_logic.ts'],
+    page: 'screens/reports/sales_report_detail_logic.ts',
+    files: ['screens/reports/sales_report_detail_logic.ts'],
     texts: ['待付款', '赊账中', '已回款', '部分回款', '已完成'],
   },
   {
-    page: 'screens/report/sales_report_detail_screen.tsx',
-    files: ['screens/report/sales_report_detail_screen.tsx'],
+    page: 'screens/reports/sales_report_detail_screen.tsx',
+    files: ['screens/reports/sales_report_detail_screen.tsx'],
     texts: [
       ' 笔',
       ' 件',
@@ -299,13 +299,13 @@ export const reportsTexts: readonly PageTexts[] = [
     ],
   },
   {
-    page: 'screens/report/sales_report_screen.tsx',
-    files: ['screens/report/sales_report_screen.tsx'],
+    page: 'screens/reports/sales_report_screen.tsx',
+    files: ['screens/reports/sales_report_screen.tsx'],
     texts: ['毛利润'],
   },
   {
-    page: 'screens/report/sales_report_view_model.ts',
-    files: ['screens/report/sales_report_view_model.ts'],
+    page: 'screens/reports/sales_report_view_model.ts',
+    files: ['screens/reports/sales_report_view_model.ts'],
     texts: ['毛利 '],
   },
   {

@@ -26,7 +26,7 @@ export const salesTexts: readonly PageTexts[] = [
   },
   {
     page: 'employee salary history',
-    files: ['screens/employee_salary_history_page.tsx'],
+    files: ['screens/settings_screen/employee_salary_history_page.tsx'],
     texts: [
       '已发放',
       '待发放',
@@ -42,13 +42,16 @@ export const salesTexts: readonly PageTexts[] = [
     ],
   },
   {
-    page: 'screens/points_mall_goods_form_logic.ts',
-    files: ['screens/points_mall_goods_form_logic.ts'],
+    page: 'screens/member/points_mall_goods_form_logic.ts',
+    files: ['screens/member/points_mall_goods_form_logic.ts'],
     texts: ['实物'],
   },
   {
     page: 'monthly salary overview',
-    files: ['screens/salary_records_logic.ts', 'screens/salary_records_screen.tsx'],
+    files: [
+      'screens/settings_screen/salary_records_logic.ts',
+      'screens/settings_screen/salary_records_screen.tsx',
+    ],
     texts: [
       '未知',
       '工资记录格式错误',
@@ -99,11 +102,6 @@ export const salesTexts: readonly PageTexts[] = [
     ],
   },
   {
-    page: 'cashier: texts of the printed transfer receipt and credit list',
-    files: ['screens/sales/pos_sale_printing.ts'],
-    texts: ['散客'],
-  },
-  {
     page: 'screens/sales/pos_screen.tsx',
     files: ['screens/sales/pos_goods_grid.tsx'],
     texts: ['箱规未设置'],
@@ -134,6 +132,11 @@ export const salesTexts: readonly PageTexts[] = [
     texts: ['客户: ', '单号: '],
   },
   {
+    page: "member register: the backend's refusal of a taken phone number, matched (not shown)",
+    files: ['screens/member/member_logic.ts'],
+    texts: ['该手机号已被注册'],
+  },
+  {
     page: 'sales return and revision: reason categories and field labels sent to the backend (not shown)',
     files: [
       'screens/sales/sales_order_change_logic.ts',
@@ -145,10 +148,10 @@ export const salesTexts: readonly PageTexts[] = [
   {
     page: 'store expenses',
     files: [
-      'screens/store_expense_actions.ts',
-      'screens/store_expense_logic.ts',
-      'screens/store_expense_screen.tsx',
-      'screens/store_expense_sheets.tsx',
+      'screens/settings_screen/store_expense_actions.ts',
+      'screens/settings_screen/store_expense_logic.ts',
+      'screens/settings_screen/store_expense_screen.tsx',
+      'screens/settings_screen/store_expense_sheets.tsx',
     ],
     texts: [
       ' 笔',

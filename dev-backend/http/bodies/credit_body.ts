@@ -1,8 +1,7 @@
 import type { DevApp } from '../app';
 import { bodySchema, field } from '../body_schema';
 import { debtCentsOf, openCreditOrders } from '../../books/credit_book';
-import { checkFields, invalid, rule, type Rules } from '../validation';
-import type { Json } from '../../books/records';
+import { invalid } from '../validation';
 
 /** A payment code for a customer's repayment: the customer, the amount and a note for the payer. */
 export const repayQrSchema = bodySchema({
@@ -21,19 +20,10 @@ export function checkOwed(app: DevApp, merchantId: string, customerId: string, a
   if (Math.round(amount * 100) > owed) throw invalid('回款金额不能超过欠款');
 }
 
-const repayRules: Rules = {
-  amount: rule.required('回款金额', rule.money('回款金额')),
-  customer_id: rule.id('客户'),
-  order_id: rule.id('订单'),
-  remark: rule.note('备注'),
-  note: rule.note('备注'),
-  payment_method: rule.text('支付方式', 32),
-  client_request_id: rule.text('请求参考号', 128),
-};
-
-/** A repayment read by its handler: checked fields, and never more than the customer still owes. */
-export function checkRepayBody(app: DevApp, merchantId: string, customerId: string, body: Json): void {
-  checkFields(body, repayRules);
-  const amount = body['amount'];
-  if (typeof amount === 'number') checkOwed(app, merchantId, customerId, amount);
-}
+/** A repayment: an amount above 0 in whole cents, of one credit order or the oldest first, and a remark. */
+export const repaySchema = bodySchema({
+  amount: field.money('回款金额', { cents: true }).refine((v) => v > 0, { error: '还款金额必须大于0' }),
+  order_id: field.id('订单').optional(),
+  remark: field.note('备注').optional(),
+  client_request_id: field.reference().optional(),
+});

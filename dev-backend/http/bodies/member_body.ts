@@ -1,6 +1,4 @@
 import { bodySchema, field, maxNameLength, strictBodySchema } from '../body_schema';
-import { checkFields, rule } from '../validation';
-import type { Json } from '../../books/records';
 
 // The members' and the points mall's writes. The router reads each body through its schema into
 // `req.input`; the handlers look the named member, goods and records up.
@@ -114,8 +112,3 @@ export const giftSettingsSchema = bodySchema({
   daily_limit: field.countOrUnlimited('每日上限').optional(),
   monthly_limit: field.countOrUnlimited('每月上限').optional(),
 });
-
-/** The texts a wholesale customer's change request rejection carries (read by its handler). */
-export function checkReasonBody(body: Json): void {
-  checkFields(body, { remark: rule.note('备注'), reason: rule.note('取消原因') });
-}

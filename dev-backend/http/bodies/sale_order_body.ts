@@ -126,7 +126,7 @@ const signatureFields = {
 export const creditSignatureSchema = bodySchema({
   ...signatureFields,
   sales_order_id: field.id('订单'),
-  signature_image: field.text('签名', maxImageText).pipe(z.string().min(1, { error: '签名不能为空' })),
+  signature_image: field.name('签名', maxImageText),
 });
 
 /** The boss's edit of a signature: what it names stays as it is unless sent. */

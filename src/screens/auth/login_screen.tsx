@@ -13,7 +13,7 @@ import { centredColumn, phoneColumnMaxWidthPx } from '../../ui/layout_widths';
 import { whenIdle } from '../../ui/idle';
 import { lazyScreen } from '../area_routes';
 import { BusinessIcon, StoreIcon } from './auth_icons';
-import { LoginController, type LoginViewState } from './login_controller';
+import { LoginLogic, type LoginViewState } from './login_logic';
 import { fullButton, oneLine } from './login_styles';
 import { themeColours } from '../../theme/theme_base';
 
@@ -28,7 +28,7 @@ export function LoginScreen() {
   const passwordRef = useRef<HTMLInputElement | null>(null);
   const [ctl, s] = useScreenLogic(
     () =>
-      new LoginController({
+      new LoginLogic({
         login: (phone, password, mid) => auth.login(phone, password, mid),
         openMain: () => void nav.replace('/main'),
         clearError: () => auth.clearError(),
@@ -80,7 +80,7 @@ export function LoginScreen() {
 
 interface StepProps {
   s: LoginViewState;
-  ctl: LoginController;
+  ctl: LoginLogic;
 }
 
 function StepOne({ s, ctl, onRegister }: StepProps & { onRegister: () => void }) {

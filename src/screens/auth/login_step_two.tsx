@@ -11,7 +11,7 @@ import { InputField } from '../../ui/input_field';
 import { BackArrowIcon } from '../../ui/page_app_bar';
 import { AgreementRow } from './agreement_row';
 import { BusinessIcon } from './auth_icons';
-import type { LoginController, LoginViewState } from './login_controller';
+import type { LoginLogic, LoginViewState } from './login_logic';
 import { fullButton, oneLine } from './login_styles';
 import { AppColors } from '../../theme/app_theme';
 
@@ -25,7 +25,7 @@ export function StepTwo({
   passwordRef,
 }: {
   s: LoginViewState;
-  ctl: LoginController;
+  ctl: LoginLogic;
   error: string | null;
   passwordRef: React.RefObject<HTMLInputElement | null>;
 }) {

@@ -11,7 +11,7 @@ import { PageAppBar } from '../../ui/page_app_bar';
 import { centredColumn, phoneColumnMaxWidthPx } from '../../ui/layout_widths';
 import { showSnackBar } from '../../ui/snack_bar';
 import { AgreementRow } from './agreement_row';
-import { RegisterController } from './register_controller';
+import { RegisterLogic } from './register_logic';
 import { AppColors } from '../../theme/app_theme';
 
 export function RegisterScreen() {
@@ -19,7 +19,7 @@ export function RegisterScreen() {
   const nav = useNavigator();
   const [ctl, s] = useScreenLogic(
     () =>
-      new RegisterController({
+      new RegisterLogic({
         register: (phone, password, shopName) => new AuthApi().register(phone, password, shopName),
         applyRegistration: (answer, shopName) => auth.applyRegistration(answer, shopName),
         openMain: () => void nav.replace('/main'),

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import {
-  CustomerAppSettingsScreenState,
+  CustomerAppSettingsLogic,
   deliveryBody,
   deliveryFlagsFrom,
   deliveryRows,
@@ -61,7 +61,7 @@ describe('customer-app settings', () => {
 
   it('hiding the shop withdraws the two other features, the key itself first', async () => {
     const { d, api } = deps();
-    const logic = new CustomerAppSettingsScreenState(d);
+    const logic = new CustomerAppSettingsLogic(d);
     await logic.load();
     await logic.setFeature('customer_orders', false);
     expect(vi.mocked(api.toggleFeature).mock.calls).toEqual([
@@ -85,7 +85,7 @@ describe('customer-app settings', () => {
         if (key === 'customer_orders.accept') throw new Error('服务器错误');
       }),
     });
-    const logic = new CustomerAppSettingsScreenState(d);
+    const logic = new CustomerAppSettingsLogic(d);
     await logic.load();
     await logic.setFeature('customer_orders', false);
     expect(api.toggleFeature).toHaveBeenCalledTimes(3);
@@ -102,7 +102,7 @@ describe('customer-app settings', () => {
     'a failed %s load shows the error view and no switch moves',
     async (failing) => {
       const { d, api } = deps({ [failing]: vi.fn(async () => Promise.reject(new Error('网络异常'))) });
-      const logic = new CustomerAppSettingsScreenState(d);
+      const logic = new CustomerAppSettingsLogic(d);
       await logic.load();
       expect(logic.state.error).toBe('网络异常');
       await logic.setDelivery('allow_dada', true);
@@ -114,7 +114,7 @@ describe('customer-app settings', () => {
 
   it('without a merchant id the page says 未登录', async () => {
     const { d, api } = deps();
-    const logic = new CustomerAppSettingsScreenState({ ...d, merchantId: () => '' });
+    const logic = new CustomerAppSettingsLogic({ ...d, merchantId: () => '' });
     await logic.load();
     expect(logic.state.error).toBe('未登录');
     expect(api.featureGrants).not.toHaveBeenCalled();

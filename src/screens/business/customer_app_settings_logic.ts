@@ -164,7 +164,7 @@ export interface CustomerAppSettingsDeps {
   snack(message: string, options?: SnackBarOptions): void;
 }
 
-export class CustomerAppSettingsScreenState extends ScreenLogic<CustomerAppSettingsState> {
+export class CustomerAppSettingsLogic extends ScreenLogic<CustomerAppSettingsState> {
   constructor(
     private readonly deps: CustomerAppSettingsDeps = {
       api: new ShopSettingsApi(),

@@ -8,7 +8,7 @@ import { useScreenLogic } from '../../ui/hooks';
 import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import {
-  CustomerAppSettingsScreenState,
+  CustomerAppSettingsLogic,
   deliveryRows,
   featureRows,
   shownValue,
@@ -68,7 +68,7 @@ function SwitchCard({
 
 /** How the shop shows and sells in the customer app: feature switches and delivery methods. */
 export function CustomerAppSettingsScreen() {
-  const [logic, s] = useScreenLogic(() => new CustomerAppSettingsScreenState());
+  const [logic, s] = useScreenLogic(() => new CustomerAppSettingsLogic());
   useEffect(() => {
     void logic.load();
   }, [logic]);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import {
-  DadaSettingsScreenState,
+  DadaSettingsLogic,
   isBound,
   rangeAdvice,
   rechargeAmount,
@@ -80,7 +80,7 @@ describe('courier account settings', () => {
 
   it('a bound account loads its cards; missing values take their defaults', async () => {
     const { d } = deps();
-    const logic = new DadaSettingsScreenState(d);
+    const logic = new DadaSettingsLogic(d);
     await logic.load();
     await vi.waitFor(() => expect(logic.state.address).toBe('解放北路'));
     expect(logic.state).toMatchObject({
@@ -94,7 +94,7 @@ describe('courier account settings', () => {
 
   it('refuses a recharge amount that is no number or not above 0, and launches only web addresses', async () => {
     const { d, later } = deps();
-    const logic = new DadaSettingsScreenState(d);
+    const logic = new DadaSettingsLogic(d);
     await logic.load();
     await logic.recharge('abc');
     await logic.recharge('0');
@@ -112,7 +112,7 @@ describe('courier account settings', () => {
   it('a rejected registration says why; a failed configuration load offers a retry', async () => {
     const { d } = deps({});
     d.dada.registerSelf.mockResolvedValueOnce({ ok: false, msg: '该手机号已注册' } as never);
-    const logic = new DadaSettingsScreenState(d);
+    const logic = new DadaSettingsLogic(d);
     await logic.load();
     const form = { mobile: '1', enterpriseName: 'x', contactName: 'y', city: 'z' };
     expect(await logic.register(form)).toBeNull();

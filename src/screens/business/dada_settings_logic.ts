@@ -96,7 +96,7 @@ export interface DadaSettingsDeps {
   later(fn: () => void, ms: number): void;
 }
 
-export class DadaSettingsScreenState extends ScreenLogic<DadaSettingsState> {
+export class DadaSettingsLogic extends ScreenLogic<DadaSettingsState> {
   constructor(
     private readonly deps: DadaSettingsDeps = {
       dada: new DadaApi(),

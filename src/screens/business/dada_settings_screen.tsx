@@ -24,7 +24,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import type { JsonMap } from '../../utils/json_map';
 import { moneyText } from '../../utils/numbers';
 import {
-  DadaSettingsScreenState,
+  DadaSettingsLogic,
   rangeAdvice,
   rangeMaxMeters,
   rangeMinMeters,
@@ -199,7 +199,7 @@ function InfoRow({ glyph, children }: { glyph: string; children: ReactNode }) {
 /** The shop's courier account: registration while unbound, else balance, range, pickup point and settings. */
 export function DadaSettingsScreen() {
   const nav = useNavigator();
-  const [logic, s] = useScreenLogic(() => new DadaSettingsScreenState());
+  const [logic, s] = useScreenLogic(() => new DadaSettingsLogic());
   useEffect(() => {
     void logic.load();
   }, [logic]);

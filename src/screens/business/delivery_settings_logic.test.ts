@@ -4,7 +4,7 @@ import { loadShippedTranslationsForTests } from '../../../tests/support/translat
 
 import {
   checkAmount,
-  DeliverySettingsScreenState,
+  DeliverySettingsLogic,
   infoAmount,
   type DeliverySettingsDeps,
 } from './delivery_settings_logic';
@@ -42,7 +42,7 @@ describe('delivery settings', () => {
   it('loads two decimals, saves the number and confirms with the fixed key', async () => {
     loadShippedTranslationsForTests('zh');
     const d = deps();
-    const logic = new DeliverySettingsScreenState(d);
+    const logic = new DeliverySettingsLogic(d);
     await logic.load();
     expect(logic.state).toMatchObject({ amountText: '20.00', shownAmount: '20' });
     logic.setAmountText('12.5');
@@ -54,7 +54,7 @@ describe('delivery settings', () => {
 
   it('refuses letters and negatives without sending', async () => {
     const d = deps();
-    const logic = new DeliverySettingsScreenState(d);
+    const logic = new DeliverySettingsLogic(d);
     await logic.load();
     for (const typed of ['abc', '-5']) {
       logic.setAmountText(typed);
@@ -67,7 +67,7 @@ describe('delivery settings', () => {
   it('after a failed load saving is off until a retry reads the amount', async () => {
     const d = deps();
     vi.mocked(d.getServiceFeeConfig).mockRejectedValueOnce(new Error('网络异常'));
-    const logic = new DeliverySettingsScreenState(d);
+    const logic = new DeliverySettingsLogic(d);
     await logic.load();
     expect(logic.state.error).toBe('网络异常');
     expect(logic.canSave).toBe(false);

@@ -15,7 +15,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { clock } from '../../platform/clock';
 import { LoadingView } from '../../ui/load_states';
 import { WebviewPage } from '../webview_page';
-import { DeliverySettingsScreenState } from './delivery_settings_logic';
+import { DeliverySettingsLogic } from './delivery_settings_logic';
 import { AppColors } from '../../theme/app_theme';
 
 function Group({ caption, children }: { caption: string; children: ReactNode }) {
@@ -76,7 +76,7 @@ function PreviewBanner({
 
 /** The minimum order amount for delivery, with a preview of how the customer app presents it. */
 export function DeliverySettingsScreen() {
-  const [logic, s] = useScreenLogic(() => new DeliverySettingsScreenState());
+  const [logic, s] = useScreenLogic(() => new DeliverySettingsLogic());
   useEffect(() => {
     void logic.load();
   }, [logic]);

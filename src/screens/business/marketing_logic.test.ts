@@ -6,7 +6,7 @@ import {
   flashPriceText,
   flashState,
   flashTitle,
-  MarketingScreenState,
+  MarketingLogic,
   newFlashForm,
   type MarketingDeps,
 } from './marketing_logic';
@@ -76,7 +76,7 @@ describe('flash sales', () => {
       goods: { list: vi.fn().mockRejectedValueOnce(new Error('网络异常')) },
       snack: vi.fn(),
     };
-    const logic = new MarketingScreenState(d);
+    const logic = new MarketingLogic(d);
     await logic.load();
     expect(await logic.goodsForDialog()).toBeNull();
     expect(d.snack).toHaveBeenCalledWith('加载商品失败: 网络异常', { severity: 'error' });

@@ -85,7 +85,7 @@ export interface MarketingDeps {
   snack(message: string, options?: SnackBarOptions): void;
 }
 
-export class MarketingScreenState extends ScreenLogic<MarketingState> {
+export class MarketingLogic extends ScreenLogic<MarketingState> {
   private seq = 0;
 
   constructor(

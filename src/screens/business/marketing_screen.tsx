@@ -25,7 +25,7 @@ import {
   flashPriceText,
   flashState,
   flashTitle,
-  MarketingScreenState,
+  MarketingLogic,
   newFlashForm,
   sellingPriceText,
   type FlashForm,
@@ -171,7 +171,7 @@ function FlashDialog({ goods, close }: { goods: JsonMap[]; close: (v?: JsonMap) 
 
 /** The online store's flash sales: list, create for a goods on sale, delete. */
 export function MarketingScreen() {
-  const [logic, s] = useScreenLogic(() => new MarketingScreenState());
+  const [logic, s] = useScreenLogic(() => new MarketingLogic());
   useEffect(() => {
     void logic.load();
   }, [logic]);

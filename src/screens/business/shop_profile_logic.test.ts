@@ -4,7 +4,7 @@ import type { PickedImage } from '../../platform/image_picker';
 import {
   coordinatesText,
   imageStatusText,
-  ShopProfileScreenState,
+  ShopProfileLogic,
   type ShopProfileDeps,
 } from './shop_profile_logic';
 import { AppColors } from '../../theme/app_theme';
@@ -55,7 +55,7 @@ describe('shop profile', () => {
   it('after a failed load nothing can be saved, so no save blanks the phone and address', async () => {
     const { d, api } = deps();
     api.profile.mockRejectedValueOnce(new Error('网络异常'));
-    const logic = new ShopProfileScreenState(d);
+    const logic = new ShopProfileLogic(d);
     await logic.load();
     expect(logic.state.error).toBe('网络异常');
     await logic.saveContact({ phone: '', address: '' });
@@ -72,14 +72,14 @@ describe('shop profile', () => {
   it('an image state that fails to load leaves the profile readable with 未上传', async () => {
     const { d, api } = deps();
     api.shopImage.mockRejectedValueOnce(new Error('x'));
-    const logic = new ShopProfileScreenState(d);
+    const logic = new ShopProfileLogic(d);
     await logic.load();
     expect(logic.state).toMatchObject({ error: null, shopName: '店', imageUrl: '', imageStatus: 'none' });
   });
 
   it('saves the trimmed contact, and one picker at a time takes lat/lng or latitude/longitude', async () => {
     const { d, api } = deps();
-    const logic = new ShopProfileScreenState(d);
+    const logic = new ShopProfileLogic(d);
     await logic.load();
     await logic.saveContact({ phone: ' 13900001111 ', address: ' 新地址 ' });
     expect(api.saveContact).toHaveBeenCalledWith('13900001111', '新地址');
@@ -100,7 +100,7 @@ describe('shop profile', () => {
 
   it('an upload without an address fails and keeps the image; a good one goes under review', async () => {
     const { d, api } = deps();
-    const logic = new ShopProfileScreenState(d);
+    const logic = new ShopProfileLogic(d);
     await logic.load();
     api.uploadShopImage.mockResolvedValueOnce({ url: '' });
     await logic.uploadImage();

@@ -61,7 +61,7 @@ export interface ShopProfileDeps {
   snack(message: string, options?: SnackBarOptions): void;
 }
 
-export class ShopProfileScreenState extends ScreenLogic<ShopProfileState> {
+export class ShopProfileLogic extends ScreenLogic<ShopProfileState> {
   constructor(
     private readonly deps: ShopProfileDeps = {
       api: new ShopSettingsApi(),

@@ -17,7 +17,7 @@ import { Ltr, LtrText } from '../../ui/ltr';
 import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { ImageView } from '../../widgets/image_view';
-import { coordinatesText, imageStatusText, ShopProfileScreenState } from './shop_profile_logic';
+import { coordinatesText, imageStatusText, ShopProfileLogic } from './shop_profile_logic';
 import { pickShopLocation } from './shop_location';
 import { shopCardSx, shopLoadState } from './shop_widgets';
 import { AppColors } from '../../theme/app_theme';
@@ -128,7 +128,7 @@ function Line({
 /** What customers see of the shop: storefront image under review, names, contact and map point. */
 export function ShopProfileScreen() {
   const nav = useNavigator();
-  const [logic, s] = useScreenLogic(() => new ShopProfileScreenState());
+  const [logic, s] = useScreenLogic(() => new ShopProfileLogic());
   useEffect(() => {
     void logic.load();
   }, [logic]);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { checkHours, ShopStatusScreenState, type ShopStatusDeps } from './shop_status_logic';
+import { checkHours, ShopStatusLogic, type ShopStatusDeps } from './shop_status_logic';
 
 function deps(over: Partial<ShopStatusDeps> = {}): ShopStatusDeps {
   return {
@@ -30,7 +30,7 @@ describe('shop status', () => {
     [{ is_shop_open: 'true', open_time: '07:30' }, false, '07:30', '20:30'],
     [{ is_shop_open: 1 }, false, '08:00', '20:30'],
   ])('a status %j reads open %s, %s - %s', async (reply, open, openTime, closeTime) => {
-    const logic = new ShopStatusScreenState(deps({ getShopStatus: async () => reply }));
+    const logic = new ShopStatusLogic(deps({ getShopStatus: async () => reply }));
     await logic.load();
     expect(logic.state).toMatchObject({ open, openTime, closeTime, loading: false, error: null });
   });
@@ -38,7 +38,7 @@ describe('shop status', () => {
   it('a failed load shows its failure, not the initial hours as if read, and changes nothing', async () => {
     const d = deps();
     vi.mocked(d.getShopStatus).mockRejectedValueOnce(new Error('网络异常'));
-    const logic = new ShopStatusScreenState(d);
+    const logic = new ShopStatusLogic(d);
     await logic.load();
     expect(logic.state.error).toBe('网络异常');
     await logic.setOpen(false, true);
@@ -52,7 +52,7 @@ describe('shop status', () => {
   it('sends the switch only when confirmed, and keeps the old value when it fails', async () => {
     const d = deps();
     vi.mocked(d.toggleShopStatus).mockRejectedValueOnce(new Error('服务器错误'));
-    const logic = new ShopStatusScreenState(d);
+    const logic = new ShopStatusLogic(d);
     await logic.load();
     await logic.setOpen(false, false);
     await logic.setOpen(false, undefined);

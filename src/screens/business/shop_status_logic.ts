@@ -53,7 +53,7 @@ export function switchConfirmTexts(next: boolean, openTime: string, closeTime: s
   };
 }
 
-export class ShopStatusScreenState extends ScreenLogic<ShopStatusState> {
+export class ShopStatusLogic extends ScreenLogic<ShopStatusState> {
   constructor(
     private readonly deps: ShopStatusDeps = {
       getShopStatus,

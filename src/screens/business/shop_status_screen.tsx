@@ -17,7 +17,7 @@ import { centredColumn, pageMaxWidthPx } from '../../ui/layout_widths';
 import { Ltr, LtrText } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
-import { checkHours, ShopStatusScreenState, switchConfirmTexts } from './shop_status_logic';
+import { checkHours, ShopStatusLogic, switchConfirmTexts } from './shop_status_logic';
 import { shopLoadState } from './shop_widgets';
 import { AppColors } from '../../theme/app_theme';
 
@@ -110,7 +110,7 @@ function HoursDialog({
 
 /** Opens or closes the online store and keeps its daily hours. */
 export function ShopStatusScreen() {
-  const [logic, s] = useScreenLogic(() => new ShopStatusScreenState());
+  const [logic, s] = useScreenLogic(() => new ShopStatusLogic());
   useEffect(() => {
     void logic.load();
   }, [logic]);

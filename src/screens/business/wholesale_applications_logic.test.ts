@@ -8,7 +8,7 @@ import {
   applicationSearchSettleMs,
   potentialSubtitle,
   whitelistSubtitle,
-  WholesaleApplicationsScreenState,
+  WholesaleApplicationsLogic,
   type ApplicationsDeps,
 } from './wholesale_applications_logic';
 
@@ -84,7 +84,7 @@ function setup() {
     grant: vi.fn(async () => undefined),
     remove: vi.fn(async () => undefined),
   };
-  return { logic: new WholesaleApplicationsScreenState({ api, snack: (m) => snacks.push(m) }), api, snacks };
+  return { logic: new WholesaleApplicationsLogic({ api, snack: (m) => snacks.push(m) }), api, snacks };
 }
 
 describe('the applications page', () => {

@@ -23,7 +23,7 @@ import {
   potentialSubtitle,
   tabLabels,
   whitelistSubtitle,
-  WholesaleApplicationsScreenState,
+  WholesaleApplicationsLogic,
 } from './wholesale_applications_logic';
 import { CardColumn, ClearableSearchField } from '../wholesale/wholesale_views';
 import { AppColors } from '../../theme/app_theme';
@@ -34,7 +34,7 @@ const cardSx = { bgcolor: AppColors.surface.card, borderRadius: '12px', p: 1.5 }
 /** Who buys at wholesale terms in the customer application: applications, whitelist, potential customers. */
 export function WholesaleApplicationsScreen() {
   useLocaleRebuild();
-  const [logic, s] = useScreenLogic(() => new WholesaleApplicationsScreenState());
+  const [logic, s] = useScreenLogic(() => new WholesaleApplicationsLogic());
   useEffect(() => {
     void logic.load();
   }, [logic]);

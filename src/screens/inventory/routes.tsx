@@ -8,9 +8,9 @@ const InventoryCalibrationScreen = lazyScreen(
   'InventoryCalibrationScreen',
 );
 const StockOutScreen = lazyScreen(() => import('./stock_out_screen'), 'StockOutScreen');
-const TransferScreen = lazyScreen(() => import('../transfer_screen'), 'TransferScreen');
-const LossReportScreen = lazyScreen(() => import('../loss_report_screen'), 'LossReportScreen');
-const TransferHistoryScreen = lazyScreen(() => import('../transfer_history_screen'), 'TransferHistoryScreen');
+const TransferScreen = lazyScreen(() => import('./transfer_screen'), 'TransferScreen');
+const LossReportScreen = lazyScreen(() => import('./loss_report_screen'), 'LossReportScreen');
+const TransferHistoryScreen = lazyScreen(() => import('./transfer_history_screen'), 'TransferHistoryScreen');
 
 export const inventoryRoutes: readonly AreaRoute[] = [
   // Every entry of these pages is gated by a stock right, so the pages let in the same holders (a count's

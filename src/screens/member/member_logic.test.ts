@@ -25,7 +25,7 @@ beforeEach(() => loadShippedTranslationsForTests('zh'));
 
 function deps(fake: ReturnType<typeof fakeMemberApi>): MemberDeps {
   return {
-    api: fake.api as unknown as MemberDeps['api'],
+    api: fake.api,
     access: fake.api,
     notify: fake.notify,
     now: () => 1718000000000,
@@ -157,6 +157,18 @@ describe('register and edit', () => {
     await expect(dialog.save()).resolves.toBe(false);
     expect(fake.messages).toEqual([shown]);
     expect(dialog.state.saving).toBe(false);
+  });
+
+  it("a taken phone number is said in the reader's language, as the server error or as the refusal naming it", async () => {
+    loadShippedTranslationsForTests('ug');
+    for (const status of [500, 400]) {
+      const fake = fakeMemberApi();
+      fake.on('POST /customers/', refused(status, '该手机号已被注册'));
+      const dialog = new MemberDialogLogic(deps(fake), [], null);
+      dialog.edit({ name: '甲', phone: '139' });
+      await expect(dialog.save()).resolves.toBe(false);
+      expect(fake.messages).toEqual(['بۇ تېلېفون نومۇرى تىزىملىتىلغان']);
+    }
   });
 
   it('the owner edits by PUT, anyone else files a change request with the five keys', async () => {

@@ -164,6 +164,14 @@ function registerBody(form: MemberForm, nowMs: number): JsonMap {
   };
 }
 
+/**
+ * A register refused for its phone number: the server error some backends answer a taken number with,
+ * or the refusal that names it; either is said in the reader's language.
+ */
+function phoneTaken(e: ApiException): boolean {
+  return e.statusCode === 500 || (e.statusCode === 400 && e.message === '该手机号已被注册');
+}
+
 function itemsOf(res: ApiResponse): JsonMap[] {
   return res.items.filter(isJsonMap);
 }
@@ -311,7 +319,7 @@ export class MemberDialogLogic extends ScreenLogic<MemberDialogState> {
     } catch (e) {
       if (this.closed) return false;
       if (e instanceof ApiException)
-        this.deps.notify(e.statusCode === 500 ? tr('other.该手机号已被注册') : failureMessage(e));
+        this.deps.notify(phoneTaken(e) ? tr('other.该手机号已被注册') : failureMessage(e));
       else Log.d(memberLogTag, 'register failed', e);
       return false;
     } finally {

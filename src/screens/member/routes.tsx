@@ -1,20 +1,20 @@
 import { bossOnly, lazyScreen, menuRights, route, type AreaRoute } from '../area_routes';
 
 const MemberScreen = lazyScreen(() => import('./member_screen'), 'MemberScreen');
-const PointsMallScreen = lazyScreen(() => import('../points_mall_screen'), 'PointsMallScreen');
+const PointsMallScreen = lazyScreen(() => import('./points_mall_screen'), 'PointsMallScreen');
 const PointsMallManageScreen = lazyScreen(
-  () => import('../points_mall_manage_screen'),
+  () => import('./points_mall_manage_screen'),
   'PointsMallManageScreen',
 );
 const PointsMallGoodsAddScreen = lazyScreen(
-  () => import('../points_mall_goods_add_screen'),
+  () => import('./points_mall_goods_add_screen'),
   'PointsMallGoodsAddScreen',
 );
 const PointsMallReportScreen = lazyScreen(
-  () => import('../points_mall_report_screen'),
+  () => import('./points_mall_report_screen'),
   'PointsMallReportScreen',
 );
-const GiftManageScreen = lazyScreen(() => import('../gift_manage_screen'), 'GiftManageScreen');
+const GiftManageScreen = lazyScreen(() => import('./gift_manage_screen'), 'GiftManageScreen');
 
 /** Members and the loyalty pages: the points mall and the gifts. */
 export const memberRoutes: readonly AreaRoute[] = [

@@ -23,7 +23,7 @@ import {
   dayGroups,
   type DayGroup,
   type ExportFormat,
-} from '../reports/employee_sales_records_logic';
+} from './employee_sales_records_logic';
 import { amountYuanText } from '../../utils/numbers';
 import { AppColors } from '../../theme/app_theme';
 

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/client';
 import { deferred, settle } from '../../../tests/support/deferred_kit';
 import type { JsonMap } from '../../utils/json_map';
-import { EmployeeSalesRecordsLogic } from './employee_sales_records_logic';
+import { EmployeeSalesRecordsLogic } from '../report/employee_sales_records_logic';
 import { GoodsDailyFlowLogic } from './goods_daily_flow_logic';
 import { InventoryAlertsLogic } from './inventory_alerts_logic';
 import { ReportCenterLogic, type ReportCenterSource } from './report_center_logic';

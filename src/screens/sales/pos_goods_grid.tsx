@@ -7,6 +7,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { serverHost } from '../../api/session';
 import { tr } from '../../services/translation_service';
 import { AppColors, cashierMinTargetPx } from '../../theme/app_theme';
+import { useMessageRoom } from '../../ui/bottom_bar';
 import { Ltr, Name } from '../../ui/ltr';
 import { useIsTopPage } from '../../ui/navigator';
 import { pressable } from '../../ui/pressable';
@@ -278,7 +279,16 @@ function useGoodsColumns(pane: HTMLElement | null): number {
   return cardColumnsFor(width, goodsGrid);
 }
 
-export function CategoryBrowser({ logic, s }: { logic: PosScreenLogic; s: PosState }) {
+export function CategoryBrowser({
+  logic,
+  s,
+  barBelow,
+}: {
+  logic: PosScreenLogic;
+  s: PosState;
+  /** The cart bar lies right under the goods, and messages float above it. */
+  barBelow: boolean;
+}) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const top = useMemo(() => PosCategoryTree.topGroups(s.allGoods), [s.allGoods]);
   const second = useMemo(
@@ -292,6 +302,8 @@ export function CategoryBrowser({ logic, s }: { logic: PosScreenLogic; s: PosSta
   const tile = columns > 1;
   const onTop = useIsTopPage();
   useEffect(() => (!tile && onTop ? appSnacks.keepToLane(rowsMessageLane) : undefined), [tile, onTop]);
+  // A grid's cards end in add buttons across the whole row: over the bar, the goods make room instead.
+  const messageRoom = useMessageRoom(tile && barBelow);
   const renderCard = useCallback(
     (g: JsonMap) => (
       <ProductCard
@@ -402,6 +414,7 @@ export function CategoryBrowser({ logic, s }: { logic: PosScreenLogic; s: PosSta
             </Box>
           )}
         </Box>
+        {messageRoom > 0 && <Box data-testid="pos-message-room" sx={{ height: messageRoom, flex: 'none' }} />}
       </Box>
     </Box>
   );

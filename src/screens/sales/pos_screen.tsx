@@ -193,7 +193,7 @@ export function PosScreen() {
       {s.customerType === 'wholesale' && s.customer !== null && <LastPricesCard logic={logic} s={s} />}
       <BoxModeToggle logic={logic} s={s} />
       <SearchBox logic={logic} s={s} inputRef={searchInput} />
-      <CategoryBrowser logic={logic} s={s} />
+      <CategoryBrowser logic={logic} s={s} barBelow={!wide && !sheetShown} />
     </>
   );
   return (

@@ -4,7 +4,7 @@ import { deferred, settle } from '../../../tests/support/deferred_kit';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 import type { JsonMap } from '../../utils/json_map';
 import { stripIsolates } from '../../utils/text_direction';
-import { goodsView, matchGoods, PriceCheckScreenState } from './price_check_logic';
+import { goodsView, matchGoods, PriceCheckLogic } from './price_check_logic';
 
 beforeEach(() => loadShippedTranslationsForTests('zh'));
 
@@ -26,7 +26,7 @@ describe('the price check', () => {
     const newer = deferred<JsonMap[]>();
     const answers = [older.promise, newer.promise];
     const sent: string[] = [];
-    const logic = new PriceCheckScreenState({
+    const logic = new PriceCheckLogic({
       search: (code) => (sent.push(code), answers.shift()!),
       scan: async () => undefined,
     });
@@ -41,7 +41,7 @@ describe('the price check', () => {
   });
 
   it('tells a code that is not found, and a scanner left without a code changes nothing', async () => {
-    const logic = new PriceCheckScreenState({ search: async () => [], scan: async () => undefined });
+    const logic = new PriceCheckLogic({ search: async () => [], scan: async () => undefined });
     await logic.lookup('999');
     expect(stripIsolates(logic.state.message ?? '')).toContain('999');
     await logic.openScanner();

@@ -71,7 +71,7 @@ export interface PriceCheckDeps {
   scan(): Promise<string | undefined>;
 }
 
-export class PriceCheckScreenState extends ScreenLogic<PriceCheckState> {
+export class PriceCheckLogic extends ScreenLogic<PriceCheckState> {
   private seq = 0;
 
   constructor(private readonly deps: PriceCheckDeps = defaultPriceCheckDeps()) {

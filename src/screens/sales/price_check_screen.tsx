@@ -9,7 +9,7 @@ import { Ltr } from '../../ui/ltr';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { ImageView } from '../../widgets/image_view';
 import { LabelValueRow } from '../../widgets/label_value_row';
-import { goodsView, PriceCheckScreenState } from './price_check_logic';
+import { goodsView, PriceCheckLogic } from './price_check_logic';
 import { AppColors } from '../../theme/app_theme';
 
 const card = { background: AppColors.surface.card, borderRadius: 12, padding: 16, marginBottom: 12 } as const;
@@ -33,7 +33,7 @@ const placeholder = (
 
 /** Looks one goods up by its barcode, typed or scanned, and shows its prices, stock and packing. */
 export function PriceCheckScreen() {
-  const [logic, s] = useScreenLogic(() => new PriceCheckScreenState());
+  const [logic, s] = useScreenLogic(() => new PriceCheckLogic());
   let body;
   if (s.loading) body = <LoadingView />;
   else if (s.message !== null)

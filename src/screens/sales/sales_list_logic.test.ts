@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { deferred, settle } from '../../../tests/support/deferred_kit';
 import type { JsonMap } from '../../utils/json_map';
-import { RemarkDialogState, SalesListScreenState, type SalesListDeps } from './sales_list_logic';
+import { RemarkDialogLogic, SalesListLogic, type SalesListDeps } from './sales_list_logic';
 
 function listDeps(over: Partial<SalesListDeps> = {}): SalesListDeps {
   return {
@@ -22,7 +22,7 @@ describe('the sales records list', () => {
     const older = deferred<JsonMap[]>();
     const newer = deferred<JsonMap[]>();
     const answers = [older.promise, newer.promise];
-    const logic = new SalesListScreenState(listDeps({ list: () => answers.shift()! }));
+    const logic = new SalesListLogic(listDeps({ list: () => answers.shift()! }));
     void logic.load();
     logic.selectChip('week');
     newer.resolve([{ id: 'new' }]);
@@ -39,7 +39,7 @@ describe('the sales records list', () => {
       .mockResolvedValueOnce([{ id: '1' }])
       .mockRejectedValueOnce(new Error('网络异常'))
       .mockResolvedValueOnce([{ id: '2' }]);
-    const logic = new SalesListScreenState(listDeps({ list }));
+    const logic = new SalesListLogic(listDeps({ list }));
     await logic.load();
     await logic.load();
     expect(logic.state.loadError).toBe('网络异常');
@@ -54,7 +54,7 @@ describe('the sales records list', () => {
         { id: 'b', status: 'completed' },
       ],
     });
-    const logic = new SalesListScreenState(deps);
+    const logic = new SalesListLogic(deps);
     await logic.load();
     logic.toggle(0);
     await settle();
@@ -71,7 +71,7 @@ describe('the sales records list', () => {
       .fn<SalesListDeps['checkEligibility']>()
       .mockRejectedValueOnce(new Error('超时'))
       .mockResolvedValueOnce({ is_within_window: true });
-    const logic = new SalesListScreenState(listDeps({ checkEligibility: check }));
+    const logic = new SalesListLogic(listDeps({ checkEligibility: check }));
     await logic.load();
     await logic.checkEligibility('1');
     expect(logic.state.eligibilityFailed.has('1')).toBe(true);
@@ -83,7 +83,7 @@ describe('the sales records list', () => {
 
   it('after a return or revision page closes the list reloads and asks that order again', async () => {
     const deps = listDeps();
-    const logic = new SalesListScreenState(deps);
+    const logic = new SalesListLogic(deps);
     await logic.load();
     await logic.checkEligibility('1');
     await logic.afterAction('1');
@@ -94,7 +94,7 @@ describe('the sales records list', () => {
   it('both reprints share one in-flight mark per order', async () => {
     const running = deferred<void>();
     const deps = listDeps({ reprint: () => running.promise });
-    const logic = new SalesListScreenState(deps);
+    const logic = new SalesListLogic(deps);
     const order = { id: '9' };
     const first = logic.reprint(order);
     expect(logic.state.reprintingIds.has('9')).toBe(true);
@@ -113,7 +113,7 @@ describe('the remark dialog', () => {
     const answers = [slow.promise, fast.promise];
     const searchCustomers = vi.fn(() => answers.shift()!);
     const save = vi.fn(async () => {});
-    const logic = new RemarkDialogState(
+    const logic = new RemarkDialogLogic(
       { id: 'o1', remark_text: ' 老客户 ', actual_customer_id: '', actual_customer_name: '' },
       { searchCustomers, save },
     );
@@ -136,7 +136,7 @@ describe('the remark dialog', () => {
 
   it('a search of blanks clears the results without asking', async () => {
     const searchCustomers = vi.fn(async () => [{ id: '1' }]);
-    const logic = new RemarkDialogState({ id: 'o1' }, { searchCustomers, save: async () => {} });
+    const logic = new RemarkDialogLogic({ id: 'o1' }, { searchCustomers, save: async () => {} });
     await logic.setSearch('a');
     await logic.setSearch('   ');
     expect(logic.state.results).toEqual([]);

@@ -50,7 +50,7 @@ const without = <T>(set: ReadonlySet<T>, v: T) => {
 const withItem = <T>(set: ReadonlySet<T>, v: T) => new Set(set).add(v);
 
 /** The sales records list: conditions, the newest load's records, one open card, eligibility, reprints. */
-export class SalesListScreenState extends ScreenLogic<SalesListState> {
+export class SalesListLogic extends ScreenLogic<SalesListState> {
   private seq = 0;
 
   constructor(private readonly deps: SalesListDeps = defaultSalesListDeps()) {
@@ -220,7 +220,7 @@ export interface RemarkDeps {
 
 export const remarkResultRows = 8;
 
-export class RemarkDialogState extends ScreenLogic<RemarkState> {
+export class RemarkDialogLogic extends ScreenLogic<RemarkState> {
   private seq = 0;
 
   constructor(

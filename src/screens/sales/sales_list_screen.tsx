@@ -11,7 +11,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import type { JsonMap } from '../../utils/json_map';
-import { SalesListScreenState } from './sales_list_logic';
+import { SalesListLogic } from './sales_list_logic';
 import { SalesQuickSearchScreen } from './sales_quick_search_screen';
 import { SalesRecordCard } from './sales_record_card';
 import { dateChips, quickSearchBanner, type QuickSearch } from './sales_records_rules';
@@ -32,7 +32,7 @@ const chipLook = (selected: boolean) =>
   }) as const;
 
 export function SalesListScreen() {
-  const [logic, s] = useScreenLogic(() => new SalesListScreenState());
+  const [logic, s] = useScreenLogic(() => new SalesListLogic());
   useEffect(() => {
     void logic.load();
   }, [logic]);

@@ -5,14 +5,14 @@ import type { JsonMap } from '../../utils/json_map';
 import {
   pickerBounds,
   quickRange,
-  SalesQuickSearchScreenState,
+  SalesQuickSearchLogic,
   type QuickSearchDeps,
 } from './sales_quick_search_logic';
 
 const now = new Date(2026, 2, 31, 9, 0);
 
 function page(over: Partial<QuickSearchDeps> = {}) {
-  return new SalesQuickSearchScreenState({
+  return new SalesQuickSearchLogic({
     searchCustomers: async () => [],
     pickDate: async () => null,
     now: () => now,

@@ -62,7 +62,7 @@ const empty: QuickSearchState = {
   dateTo: '',
 };
 
-export class SalesQuickSearchScreenState extends ScreenLogic<QuickSearchState> {
+export class SalesQuickSearchLogic extends ScreenLogic<QuickSearchState> {
   private seq = 0;
 
   constructor(private readonly deps: QuickSearchDeps = defaultQuickSearchDeps()) {

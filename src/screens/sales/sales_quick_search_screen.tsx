@@ -9,7 +9,7 @@ import { Ltr } from '../../ui/ltr';
 import { appNavigator } from '../../ui/navigator_state';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { AccentChoiceChip } from './sales_order_change_views';
-import { rangeChips, SalesQuickSearchScreenState } from './sales_quick_search_logic';
+import { rangeChips, SalesQuickSearchLogic } from './sales_quick_search_logic';
 import { text } from './sales_records_rules';
 import { AppColors } from '../../theme/app_theme';
 
@@ -17,7 +17,7 @@ const heading = { fontWeight: 700, margin: '12px 0 8px' } as const;
 
 /** The sales records' filter in one go: a wholesale customer, a date range and an order number. */
 export function SalesQuickSearchScreen() {
-  const [logic, s] = useScreenLogic(() => new SalesQuickSearchScreenState());
+  const [logic, s] = useScreenLogic(() => new SalesQuickSearchLogic());
   return (
     <PageScaffold appBar={<PageAppBar title={tr('sales.快速查询')} />}>
       <div

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 import type { JsonMap } from '../../utils/json_map';
-import { SalesListScreenState, type SalesListState } from './sales_list_logic';
+import { SalesListLogic, type SalesListState } from './sales_list_logic';
 import { SalesRecordCard } from './sales_record_card';
 
 beforeEach(() => loadShippedTranslationsForTests('zh'));
@@ -33,7 +33,7 @@ const order: JsonMap = {
 };
 
 function card(patch: Partial<SalesListState>, o: JsonMap = order, permitted = true) {
-  const logic = new SalesListScreenState({
+  const logic = new SalesListLogic({
     list: async () => [],
     checkEligibility: async () => ({}),
     login: () => ({ isBoss: true, employeeId: null }),

@@ -10,7 +10,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { moneyText, realText } from '../../utils/numbers';
 import { isolateValueRuns } from '../../utils/text_direction';
 import { StatusBadge } from '../../widgets/status_badge';
-import type { SalesListScreenState, SalesListState } from './sales_list_logic';
+import type { SalesListLogic, SalesListState } from './sales_list_logic';
 import {
   actionGates,
   countText,
@@ -122,7 +122,7 @@ function GoodsLine({ line }: { line: JsonMap }) {
 }
 
 interface ActionProps {
-  logic: SalesListScreenState;
+  logic: SalesListLogic;
   state: SalesListState;
   order: JsonMap;
   onReturn: (order: JsonMap, eligibility: JsonMap) => Promise<void>;

@@ -13,14 +13,14 @@ import { Ltr } from '../../ui/ltr';
 import { showSnackBar } from '../../ui/snack_bar';
 import { trError } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_map';
-import { RemarkDialogState, remarkResultRows } from './sales_list_logic';
+import { RemarkDialogLogic, remarkResultRows } from './sales_list_logic';
 import { NoteField } from './sales_order_change_views';
 import { text } from './sales_records_rules';
 import { AppColors } from '../../theme/app_theme';
 import { pressable } from '../../ui/pressable';
 
 function RemarkForm({ order, close }: { order: JsonMap; close: CloseFn<boolean> }) {
-  const [logic, s] = useScreenLogic(() => new RemarkDialogState(order));
+  const [logic, s] = useScreenLogic(() => new RemarkDialogLogic(order));
   const save = async () => {
     try {
       if (await logic.save()) close(true);

@@ -2,14 +2,14 @@
 import { describe, expect, it } from 'vitest';
 
 import { installApiRecorder } from '../../../tests/support/api_kit';
-import { RemarkDialogState } from './sales_list_logic';
+import { RemarkDialogLogic } from './sales_list_logic';
 
 const rec = installApiRecorder();
 
 describe('saving a remark', () => {
   it('percent-encodes the order id in its path and sends the three keys', async () => {
     rec.replyJson({});
-    const logic = new RemarkDialogState({
+    const logic = new RemarkDialogLogic({
       id: 'a/../b?',
       actual_customer_id: 'wc1',
       actual_customer_name: '天山超市',

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
 import { ApiException } from '../../api/client';
 import { SalesRefundStatus } from '../../utils/sales_refund_status';
-import { reasonText, SalesReturnScreenState, type ReturnDeps, type ReturnUi } from './sales_return_logic';
+import { reasonText, SalesReturnLogic, type ReturnDeps, type ReturnUi } from './sales_return_logic';
 
 beforeEach(() => loadShippedTranslationsForTests('zh'));
 
@@ -39,7 +39,7 @@ function page(over: { ui?: Partial<ReturnUi>; deps?: Partial<ReturnDeps>; within
     newReference: () => `ret-${++n}`,
     ...over.deps,
   };
-  const logic = new SalesReturnScreenState(order, { is_within_window: over.within ?? true }, ui, deps);
+  const logic = new SalesReturnLogic(order, { is_within_window: over.within ?? true }, ui, deps);
   return { logic, ui, deps };
 }
 
@@ -92,7 +92,7 @@ describe('submitting a return', () => {
     ['no reason', () => {}, '请选择退货原因'],
     [
       'a free reason of blanks',
-      (l: SalesReturnScreenState) => (l.chooseReason('return_reason_6'), l.setDetail('  ')),
+      (l: SalesReturnLogic) => (l.chooseReason('return_reason_6'), l.setDetail('  ')),
       '请填写具体原因',
     ],
   ])('refuses %s without sending', async (_name, prepare, message) => {
@@ -197,7 +197,7 @@ describe('a return without an answer survives a reload', () => {
     const ui: ReturnUi = { snack: vi.fn(), confirmWholeOrder: async () => true, showResult, close: vi.fn() };
     const submit = vi.fn<ReturnDeps['submit']>(async () => ({ refund_status: 'processing' }));
     const other = { ...order, id: 'o2', payment_method: 'cash' };
-    const after = new SalesReturnScreenState(other, { is_within_window: true }, ui, {
+    const after = new SalesReturnLogic(other, { is_within_window: true }, ui, {
       submit,
       newReference: () => 'ret-9',
       askPending: async () => 'finish',

@@ -19,7 +19,7 @@ import type { JsonMap } from '../../utils/json_map';
 import { moneyText, realText } from '../../utils/numbers';
 import { countText, isBoxSale, num, perBoxOf, text } from './sales_records_rules';
 import { OrderTag, ReasonPicker } from './sales_order_change_views';
-import { returnReasons, SalesReturnScreenState, type ReturnLine, type ReturnUi } from './sales_return_logic';
+import { returnReasons, SalesReturnLogic, type ReturnLine, type ReturnUi } from './sales_return_logic';
 import { AppColors } from '../../theme/app_theme';
 
 const ui: ReturnUi = {
@@ -61,7 +61,7 @@ function availableText(line: ReturnLine): string {
 }
 
 export function SalesReturnScreen({ order, eligibility }: { order: JsonMap; eligibility: JsonMap }) {
-  const [logic, s] = useScreenLogic(() => new SalesReturnScreenState(order, eligibility, ui));
+  const [logic, s] = useScreenLogic(() => new SalesReturnLogic(order, eligibility, ui));
   useKeptWriteOffer(() => logic.offerPending());
   const within = logic.withinWindow;
   // Messages sit above the submit bar, never over it.

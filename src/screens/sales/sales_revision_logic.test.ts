@@ -5,7 +5,7 @@ import { stripIsolates } from '../../utils/text_direction';
 import {
   historyTime,
   revisionCount,
-  SalesRevisionScreenState,
+  SalesRevisionLogic,
   type RevisionDeps,
   type RevisionUi,
 } from './sales_revision_logic';
@@ -55,7 +55,7 @@ async function page(over: Partial<RevisionDeps> = {}) {
     newReference: () => 'rev-1',
     ...over,
   };
-  const logic = new SalesRevisionScreenState(order, ui, deps);
+  const logic = new SalesRevisionLogic(order, ui, deps);
   await logic.load();
   return { logic, ui, deps };
 }
@@ -90,15 +90,15 @@ describe('change records', () => {
 describe('validation and the change list', () => {
   it.each([
     ['no change', () => {}, '请至少修改一个商品的单价'],
-    ['no reason', (l: SalesRevisionScreenState) => l.setPrice('1', '9'), '请选择修订原因'],
+    ['no reason', (l: SalesRevisionLogic) => l.setPrice('1', '9'), '请选择修订原因'],
     [
       'a price below cost',
-      (l: SalesRevisionScreenState) => (l.setPrice('1', '7.99'), l.chooseReason('revision_reason_1')),
+      (l: SalesRevisionLogic) => (l.setPrice('1', '7.99'), l.chooseReason('revision_reason_1')),
       '奶 单价不能低于成本价',
     ],
     [
       'a cleared field while another line changed',
-      (l: SalesRevisionScreenState) => (
+      (l: SalesRevisionLogic) => (
         l.setPrice('2', '3'),
         l.setPrice('1', ''),
         l.chooseReason('revision_reason_1')

@@ -11,6 +11,7 @@ import { askPendingWrite } from '../../widgets/pending_write_dialog';
 import { categoryOf, OrderChangeLogic, orderLinesOf } from './sales_order_change_logic';
 import type { ChangeReason, OrderLine } from './sales_order_change_logic';
 import { num, text } from './sales_records_rules';
+import type { TextKey } from '../../utils/text_keys';
 
 export const revisionReasons: readonly ChangeReason[] = [
   { key: 'revision_reason_1', category: '成本调整' },
@@ -69,7 +70,7 @@ export interface RevisionState {
   revisions: JsonMap[];
   prices: Readonly<Record<string, string>>;
   changes: Readonly<Record<string, { old: number; new: number } | null>>;
-  reasonKey: string | null;
+  reasonKey: TextKey | null;
   detail: string;
   notes: string;
 }
@@ -90,7 +91,7 @@ export interface RevisionDeps {
 
 const mapsOf = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.map((e) => (isJsonMap(e) ? e : {})) : []);
 
-export class SalesRevisionScreenState extends OrderChangeLogic<RevisionState> {
+export class SalesRevisionLogic extends OrderChangeLogic<RevisionState> {
   readonly lines: RevisionLine[];
 
   constructor(

@@ -20,7 +20,7 @@ import {
   maxRevisionsShown,
   revisionCount,
   revisionReasons,
-  SalesRevisionScreenState,
+  SalesRevisionLogic,
   type RevisionUi,
 } from './sales_revision_logic';
 import { AppColors } from '../../theme/app_theme';
@@ -39,7 +39,7 @@ const arrow = (delta: number) => (
 );
 
 export function SalesRevisionScreen({ order }: { order: JsonMap }) {
-  const [logic, s] = useScreenLogic(() => new SalesRevisionScreenState(order, ui));
+  const [logic, s] = useScreenLogic(() => new SalesRevisionLogic(order, ui));
   useKeptWriteOffer(() => logic.offerPending());
   useEffect(() => {
     void logic.load();

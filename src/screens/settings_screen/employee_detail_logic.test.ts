@@ -7,7 +7,7 @@ import { deferred } from '../../../tests/support/deferred_kit';
 import {
   breakdownEntries,
   daysInMonth,
-  EmployeeDetailScreenState,
+  EmployeeDetailLogic,
   fmt,
   loginRow,
   orderCardTexts,
@@ -196,10 +196,10 @@ function makeDeps(overrides: Partial<EmployeeDetailDeps> = {}) {
   return { deps, statsAsked, logins };
 }
 
-describe('EmployeeDetailScreenState', () => {
+describe('EmployeeDetailLogic', () => {
   it('opens with today, then asks the login records when the page opens and when its loads end', async () => {
     const { deps, statsAsked, logins } = makeDeps();
-    const s = new EmployeeDetailScreenState('7', deps);
+    const s = new EmployeeDetailLogic('7', deps);
     await s.open();
     expect(statsAsked).toEqual([['2026-03-11', '2026-03-11']]);
     expect(s.state).toMatchObject({
@@ -213,7 +213,7 @@ describe('EmployeeDetailScreenState', () => {
 
   it('a dismissed custom picker keeps the chip and the figures and asks nothing', async () => {
     const { deps, statsAsked } = makeDeps();
-    const s = new EmployeeDetailScreenState('7', deps);
+    const s = new EmployeeDetailLogic('7', deps);
     await s.choosePeriod('本月');
     await s.choosePeriod('自定义');
     expect(s.state.period).toBe('本月');
@@ -223,7 +223,7 @@ describe('EmployeeDetailScreenState', () => {
   it('a chosen custom range is what the figures ask for', async () => {
     const span: DateSpan = { start: '2026-02-02', end: '2026-02-09' };
     const { deps, statsAsked } = makeDeps({ pickRange: async () => span });
-    const s = new EmployeeDetailScreenState('7', deps);
+    const s = new EmployeeDetailLogic('7', deps);
     await s.choosePeriod('自定义');
     expect(s.state.period).toBe('自定义');
     expect(statsAsked).toEqual([['2026-02-02', '2026-02-09']]);
@@ -237,7 +237,7 @@ describe('EmployeeDetailScreenState', () => {
         return [];
       },
     });
-    const s = new EmployeeDetailScreenState('7', deps);
+    const s = new EmployeeDetailLogic('7', deps);
     await s.loadStats();
     deps.employeeApi.getSalesStats = async () => {
       throw new ApiException(500, 'x');
@@ -255,7 +255,7 @@ describe('EmployeeDetailScreenState', () => {
     const answers = { ...deps.employeeApi };
     deps.employeeApi.getSalesStats = refused;
     deps.employeeApi.getSalaryRecords = refused;
-    const s = new EmployeeDetailScreenState('7', deps);
+    const s = new EmployeeDetailLogic('7', deps);
     await s.loadAll();
     const failed = '服务器开小差了，请稍后重试';
     expect(s.state).toMatchObject({ statsError: failed, salaryError: failed });
@@ -270,7 +270,7 @@ describe('EmployeeDetailScreenState', () => {
     const { deps } = makeDeps();
     let call = 0;
     deps.employeeApi.getSalesStats = async () => (++call === 1 ? first.promise : { total_sales: 2 });
-    const s = new EmployeeDetailScreenState('7', deps);
+    const s = new EmployeeDetailLogic('7', deps);
     const older = s.choosePeriod('昨天');
     await s.choosePeriod('本周');
     first.resolve({ total_sales: 1 });
@@ -283,7 +283,7 @@ describe('EmployeeDetailScreenState', () => {
     deps.employeeApi.getLoginRecords = async () => {
       throw new ApiException(500, '服务器错误');
     };
-    const s = new EmployeeDetailScreenState('7', deps);
+    const s = new EmployeeDetailLogic('7', deps);
     await s.loadLogs();
     expect(s.state.logs).toEqual({ kind: 'failed', message: '服务器错误' });
     deps.employeeApi.getLoginRecords = async () => ({});

@@ -317,7 +317,7 @@ export interface EmployeeDetailDeps {
 const statsTag = '员工';
 
 /** The state of the employee detail page that its three tabs share. */
-export class EmployeeDetailScreenState extends ScreenLogic<EmployeeDetailState> {
+export class EmployeeDetailLogic extends ScreenLogic<EmployeeDetailState> {
   private statsSeq = 0;
   private logsSeq = 0;
 

@@ -12,7 +12,7 @@ import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { type JsonMap, isJsonMap } from '../../utils/json_map';
 import {
   breakdownEntries,
-  EmployeeDetailScreenState,
+  EmployeeDetailLogic,
   fmt,
   figure,
   loginRow,
@@ -177,7 +177,7 @@ function OrderCard({ order }: { order: JsonMap }) {
   );
 }
 
-function SalesTab({ logic, s }: { logic: EmployeeDetailScreenState; s: EmployeeDetailState }) {
+function SalesTab({ logic, s }: { logic: EmployeeDetailLogic; s: EmployeeDetailState }) {
   if (s.loadingStats) {
     return <LoadingView size={28} top={9} />;
   }
@@ -270,7 +270,7 @@ function SalesTab({ logic, s }: { logic: EmployeeDetailScreenState; s: EmployeeD
   );
 }
 
-function LogsTab({ logic, s }: { logic: EmployeeDetailScreenState; s: EmployeeDetailState }) {
+function LogsTab({ logic, s }: { logic: EmployeeDetailLogic; s: EmployeeDetailState }) {
   const v = s.logs;
   if (v.kind === 'loading') {
     return <LoadingView size={28} top={9} />;
@@ -329,7 +329,7 @@ function LogsTab({ logic, s }: { logic: EmployeeDetailScreenState; s: EmployeeDe
 
 /** One employee's sales board, salary and sign-in history on three tabs. */
 export function EmployeeDetailScreen({ employeeId, employeeName }: EmployeeDetailArgs) {
-  const [logic, s] = useScreenLogic(() => new EmployeeDetailScreenState(employeeId));
+  const [logic, s] = useScreenLogic(() => new EmployeeDetailLogic(employeeId));
   const [tab, setTab] = useState(0);
   useEffect(() => {
     void logic.open();

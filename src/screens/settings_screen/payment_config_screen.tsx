@@ -6,7 +6,7 @@ import { Fragment, useEffect, type ReactNode } from 'react';
 import { tr } from '../../services/translation_service';
 import { useScreenLogic } from '../../ui/hooks';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
-import { PaymentConfigScreenState, switchRows, wechatNotice } from './payment_config_logic';
+import { PaymentConfigLogic, switchRows, wechatNotice } from './payment_config_logic';
 import { AppColors } from '../../theme/app_theme';
 import { FailureView, LoadingView } from '../../ui/load_states';
 
@@ -31,7 +31,7 @@ function Row({ icon, children }: { icon: ReactNode; children: ReactNode }) {
 
 /** The online customers' payment methods of the shop, within what the administrator allows. */
 export function PaymentConfigScreen() {
-  const [logic, s] = useScreenLogic(() => new PaymentConfigScreenState());
+  const [logic, s] = useScreenLogic(() => new PaymentConfigLogic());
   useEffect(() => {
     void logic.load();
   }, [logic]);

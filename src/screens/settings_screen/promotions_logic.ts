@@ -106,7 +106,7 @@ export interface PromotionsDeps {
   showError(text: string): void;
 }
 
-export class PromotionsScreenState extends ScreenLogic<PromotionsState> {
+export class PromotionsLogic extends ScreenLogic<PromotionsState> {
   private seq = 0;
 
   constructor(

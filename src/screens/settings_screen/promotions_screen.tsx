@@ -24,7 +24,7 @@ import {
   editorProblem,
   promotionCard,
   promotionForm,
-  PromotionsScreenState,
+  PromotionsLogic,
   type PromotionForm,
 } from './promotions_logic';
 import { AppColors } from '../../theme/app_theme';
@@ -91,7 +91,7 @@ function Editor({ record, close }: { record: JsonMap | null; close: (body?: Json
         )}
         {problem && (
           <Typography role="alert" color="error" variant="body2">
-            {tr(problem)}
+            {problem}
           </Typography>
         )}
       </DialogContent>
@@ -105,7 +105,7 @@ function Editor({ record, close }: { record: JsonMap | null; close: (body?: Json
   );
 }
 
-function PromotionRow({ record, logic }: { record: JsonMap; logic: PromotionsScreenState }) {
+function PromotionRow({ record, logic }: { record: JsonMap; logic: PromotionsLogic }) {
   const c = promotionCard(record);
   const timer = useRef<TimerHandle | null>(null);
   const pressed = useRef(false);
@@ -186,7 +186,7 @@ const topMessage = { height: 'auto', pt: 12, color: AppColors.text.faint, textAl
 
 /** The shop's promotions that the cashier applies: a discount on the sale or spend-and-reduce. */
 export function PromotionsScreen() {
-  const [logic, s] = useScreenLogic(() => new PromotionsScreenState());
+  const [logic, s] = useScreenLogic(() => new PromotionsLogic());
   useEffect(() => {
     void logic.load();
   }, [logic]);

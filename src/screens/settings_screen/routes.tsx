@@ -1,6 +1,6 @@
 import { bossOnly, lazyScreen, menuRights, route, type AreaRoute } from '../area_routes';
 import { isJsonMap } from '../../utils/json_map';
-import type { EmployeeSalaryHistoryArgs } from '../employee_salary_history_page';
+import type { EmployeeSalaryHistoryArgs } from './employee_salary_history_page';
 import type { EmployeeDetailArgs } from './employee_detail_screen';
 
 const SettingsScreen = lazyScreen(() => import('./settings_screen'), 'SettingsScreen');
@@ -30,12 +30,12 @@ const EmployeeDetailScreen = lazyScreen(() => import('./employee_detail_screen')
 const PromotionsScreen = lazyScreen(() => import('./promotions_screen'), 'PromotionsScreen');
 const PaymentConfigScreen = lazyScreen(() => import('./payment_config_screen'), 'PaymentConfigScreen');
 
-const SalaryRecordsScreen = lazyScreen(() => import('../salary_records_screen'), 'SalaryRecordsScreen');
+const SalaryRecordsScreen = lazyScreen(() => import('./salary_records_screen'), 'SalaryRecordsScreen');
 const EmployeeSalaryHistoryPage = lazyScreen(
-  () => import('../employee_salary_history_page'),
+  () => import('./employee_salary_history_page'),
   'EmployeeSalaryHistoryPage',
 );
-const StoreExpenseScreen = lazyScreen(() => import('../store_expense_screen'), 'StoreExpenseScreen');
+const StoreExpenseScreen = lazyScreen(() => import('./store_expense_screen'), 'StoreExpenseScreen');
 
 function salaryHistoryArgs(args: unknown): EmployeeSalaryHistoryArgs {
   const a = (args ?? {}) as Partial<Record<keyof EmployeeSalaryHistoryArgs, unknown>>;

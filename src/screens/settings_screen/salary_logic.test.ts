@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { JsonMap } from '../../utils/json_map';
 import { deferred } from '../../../tests/support/deferred_kit';
-import { EmployeeDetailScreenState, type EmployeeDetailDeps } from './employee_detail_logic';
+import { EmployeeDetailLogic, type EmployeeDetailDeps } from './employee_detail_logic';
 import {
   amountLines,
   calcTotal,
@@ -180,7 +180,7 @@ async function settle() {
 describe('paying a salary', () => {
   it('signs for the stored record total, uploads the PNG as padded Base64 and says so', async () => {
     const t = paying();
-    const s = new EmployeeDetailScreenState('7', t.deps);
+    const s = new EmployeeDetailLogic('7', t.deps);
     await s.loadSalary();
     expect(await s.confirmPay('2026-03', payForm(s.state.salaryRule!), '小张')).toBe(true);
     await settle();
@@ -201,7 +201,7 @@ describe('paying a salary', () => {
         return { id: 'r9' };
       },
     });
-    const s = new EmployeeDetailScreenState('7', t.deps);
+    const s = new EmployeeDetailLogic('7', t.deps);
     await s.loadSalary();
     const f = payForm(s.state.salaryRule!);
     const a = s.confirmPay('2026-03', f, '小张');
@@ -230,7 +230,7 @@ describe('paying a salary', () => {
       },
     });
     if ('pad' in how) t.deps.salary!.signaturePad = async () => null;
-    const s = new EmployeeDetailScreenState('7', t.deps);
+    const s = new EmployeeDetailLogic('7', t.deps);
     await s.loadSalary();
     await s.confirmPay('2026-03', payForm(s.state.salaryRule!), '小张');
     await settle();
@@ -246,7 +246,7 @@ describe('paying a salary', () => {
         saved.push(body);
       },
     });
-    const s = new EmployeeDetailScreenState('7', t.deps);
+    const s = new EmployeeDetailLogic('7', t.deps);
     await s.loadSalary();
     const form = ruleForm(s.state.salaryRule);
     expect(await s.saveSalaryRule({ ...form, bonus: 'abc' })).toBe('奖金不是有效数字: abc');
@@ -258,7 +258,7 @@ describe('paying a salary', () => {
   });
 
   it('opens one record card at a time and keeps it open over a reload', async () => {
-    const s = new EmployeeDetailScreenState('7', paying().deps);
+    const s = new EmployeeDetailLogic('7', paying().deps);
     s.toggleRecord('a');
     s.toggleRecord('b');
     expect(s.state.expandedRecordId).toBe('b');

@@ -13,7 +13,7 @@ import { Ltr } from '../../ui/ltr';
 import { showSnackBar } from '../../ui/snack_bar';
 import { localDateText } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
-import { ruleType, type EmployeeDetailScreenState, type EmployeeDetailState } from './employee_detail_logic';
+import { ruleType, type EmployeeDetailLogic, type EmployeeDetailState } from './employee_detail_logic';
 import {
   amountLines,
   deductionTotal,
@@ -62,7 +62,7 @@ function formField<F extends object>(
   );
 }
 
-function RuleEditor({ logic, close }: { logic: EmployeeDetailScreenState; close: CloseFn<boolean> }) {
+function RuleEditor({ logic, close }: { logic: EmployeeDetailLogic; close: CloseFn<boolean> }) {
   const [f, setF] = useState<RuleForm>(() => ruleForm(logic.state.salaryRule));
   const [saving, setSaving] = useState(false);
   const field = (key: keyof RuleForm, label: string) => formField(f, setF, key, label, `rule-${key}`);
@@ -115,7 +115,7 @@ function PayDialog({
   employeeName,
   close,
 }: {
-  logic: EmployeeDetailScreenState;
+  logic: EmployeeDetailLogic;
   period: string;
   employeeName: string;
   close: CloseFn<boolean>;
@@ -182,7 +182,7 @@ function RecordCard({
   expanded,
   employeeName,
 }: {
-  logic: EmployeeDetailScreenState;
+  logic: EmployeeDetailLogic;
   record: JsonMap;
   expanded: boolean;
   employeeName: string;
@@ -280,7 +280,7 @@ export function SalaryTab({
   s,
   employeeName,
 }: {
-  logic: EmployeeDetailScreenState;
+  logic: EmployeeDetailLogic;
   s: EmployeeDetailState;
   employeeName: string;
 }) {

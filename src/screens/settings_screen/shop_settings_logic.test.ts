@@ -6,7 +6,7 @@ import { tr } from '../../services/translation_service';
 import type { JsonMap } from '../../utils/json_map';
 import { employeeCard, EmployeeManageLogic, registerBody } from './employee_manage_logic';
 import {
-  PaymentConfigScreenState,
+  PaymentConfigLogic,
   readPaymentConfig,
   saveBody,
   switchRows,
@@ -18,7 +18,7 @@ import {
   editorProblem,
   promotionCard,
   promotionForm,
-  PromotionsScreenState,
+  PromotionsLogic,
   switchBody,
   type PromotionForm,
 } from './promotions_logic';
@@ -164,7 +164,7 @@ describe('promotions', () => {
   it('a failed write shows a red message and does not reload', async () => {
     let loads = 0;
     const errors: string[] = [];
-    const logic = new PromotionsScreenState({
+    const logic = new PromotionsLogic({
       api: {
         promotions: async () => {
           loads++;
@@ -261,7 +261,7 @@ describe('payment methods', () => {
       },
       showMessage: (key) => messages.push(key),
     };
-    const logic = new PaymentConfigScreenState(deps);
+    const logic = new PaymentConfigLogic(deps);
     await logic.load();
     logic.setSwitch('wechatPay', false);
     await logic.save();
@@ -276,7 +276,7 @@ describe('payment methods', () => {
 
   it('a failed load shows its text and a retry brings the form', async () => {
     let fail = true;
-    const logic = new PaymentConfigScreenState({
+    const logic = new PaymentConfigLogic({
       api: {
         paymentConfig: async () => {
           if (fail) throw new ApiException(500, '服务器错误');

@@ -20,7 +20,7 @@ import { useNavigator } from '../../ui/navigator';
 import { PageAppBar, PageScaffold } from '../../ui/page_app_bar';
 import { WidgetIcon } from '../../widgets/widget_icons';
 import {
-  AmapLocationPickerModel,
+  AmapLocationPickerLogic,
   coordinateText,
   resultCoordinates,
   resultSubtitle,
@@ -92,7 +92,7 @@ export function AmapLocationPicker({
   const nav = useNavigator();
   const [model, state] = useScreenLogic(
     () =>
-      new AmapLocationPickerModel(
+      new AmapLocationPickerLogic(
         {
           search: (keywords) => new ShopSettingsApi().amapSearch(keywords),
           regeocode: (location) => new ShopSettingsApi().amapRegeocode(location),

@@ -5,7 +5,7 @@ import { overrideSettingsForTests } from '../../config/settings';
 import { captureLogLines } from '../../utils/log';
 import { createMemoryGeolocation, type MemoryGeolocation } from '../../platform/geolocation.memory';
 import {
-  AmapLocationPickerModel,
+  AmapLocationPickerLogic,
   resultCoordinates,
   staticMapUrl,
   type ConfirmDetails,
@@ -29,7 +29,7 @@ let confirmAnswer: boolean | undefined;
 let asked: ConfirmDetails[];
 
 function model(get: Get, lat: number | null = null, lng: number | null = null) {
-  return new AmapLocationPickerModel(
+  return new AmapLocationPickerLogic(
     {
       // The requests are recorded under the wrapper's paths; the wire form is checked with the wrapper.
       search: (keywords) => {

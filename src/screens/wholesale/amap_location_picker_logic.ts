@@ -102,7 +102,7 @@ function buildPickedLocation(
 }
 
 /** State and operations of the location picker page; the view renders `state` and calls these. */
-export class AmapLocationPickerModel extends ScreenLogic<PickerState> {
+export class AmapLocationPickerLogic extends ScreenLogic<PickerState> {
   private searchSeq = 0;
   /** Counts moves of the preview point, so a late address never lands on a point it does not describe. */
   private previewSeq = 0;

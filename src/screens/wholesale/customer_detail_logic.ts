@@ -24,7 +24,7 @@ export interface CustomerDetailDeps extends ToggleDeps {
   api: Pick<OrderPermissionApi, 'detail' | 'toggle'>;
 }
 
-export class CustomerDetailScreenState extends ScreenLogic<CustomerDetailState> {
+export class CustomerDetailLogic extends ScreenLogic<CustomerDetailState> {
   private seq = 0;
 
   constructor(

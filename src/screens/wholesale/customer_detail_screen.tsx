@@ -16,7 +16,7 @@ import { isJsonMap, type JsonMap } from '../../utils/json_map';
 import { toNum } from '../../utils/numbers';
 import { LabelValueRow } from '../../widgets/label_value_row';
 import { amountYuanText } from '../../utils/numbers';
-import { CustomerDetailScreenState, detailTime, orNone } from './customer_detail_logic';
+import { CustomerDetailLogic, detailTime, orNone } from './customer_detail_logic';
 import { AppColors } from '../../theme/app_theme';
 
 function Card({ title, extra, children }: { title?: string; extra?: ReactNode; children: ReactNode }) {
@@ -42,7 +42,7 @@ const listOf = (v: unknown): JsonMap[] | null => (Array.isArray(v) ? v.filter(is
 
 /** One customer of the customer application: profile, trade figures, ordering permission and records. */
 export function CustomerDetailScreen({ customerId, name }: { customerId: string; name: string }) {
-  const [logic, s] = useScreenLogic(() => new CustomerDetailScreenState(customerId, name));
+  const [logic, s] = useScreenLogic(() => new CustomerDetailLogic(customerId, name));
   useEffect(() => {
     void logic.load();
   }, [logic]);

@@ -17,7 +17,7 @@ import { Ltr } from '../../ui/ltr';
 import type { RecentRange } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json_map';
 import type { CustomerOrderUi, ShipStockNote } from './customer_order_logic';
-import { shortageTexts, type ShipStockCheck, type ShipStockState } from './ship_stock_check';
+import { shortageTexts, type ShipStockCheckLogic, type ShipStockState } from './ship_stock_check';
 import { orderStatuses, text } from './customer_order_rules';
 import { exportRanges } from './customer_order_extras';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -34,7 +34,7 @@ export async function confirmOrderStep(title: string, message: string): Promise<
   return yes === true;
 }
 
-function useCheck(check: ShipStockCheck): ShipStockState {
+function useCheck(check: ShipStockCheckLogic): ShipStockState {
   return useSyncExternalStore(
     (cb) => check.subscribe(cb),
     () => check.state,
@@ -123,7 +123,7 @@ function driverSubtitle(d: JsonMap): string {
   return text(d['plate']) + '  ' + text(d['driver_phone']);
 }
 
-function pickBatchDriver(drivers: JsonMap[], check: ShipStockCheck): Promise<string | null | undefined> {
+function pickBatchDriver(drivers: JsonMap[], check: ShipStockCheckLogic): Promise<string | null | undefined> {
   return showBottomSheet<string | null>((close) => (
     <Box data-testid="batch-driver-sheet" sx={{ pb: 1 }}>
       <Typography sx={{ px: 2, pt: 2, pb: 1, fontWeight: 700 }}>统一指派司机（可选）</Typography>
@@ -177,7 +177,7 @@ function ShipDriverDialog({
   close,
 }: {
   drivers: JsonMap[];
-  check: ShipStockCheck;
+  check: ShipStockCheckLogic;
   close: (d?: JsonMap | null) => void;
 }) {
   const [chosen, setChosen] = useState<JsonMap | null>(null);

@@ -11,7 +11,7 @@ import {
   type OrderApi,
   type ShipStockNote,
 } from './customer_order_logic';
-import type { ShipStockCheck } from './ship_stock_check';
+import type { ShipStockCheckLogic } from './ship_stock_check';
 
 /** Each order ships one line of its own goods (3 pieces); the truck of d1 holds 1 of each, 总仓 plenty. */
 const shipStockOf = (orderId: string): JsonMap => ({
@@ -21,7 +21,7 @@ const shipStockOf = (orderId: string): JsonMap => ({
     { driver_id: 'd1', warehouse_name: '配送车', stock: { ['g-' + orderId]: 1 } },
   ],
 });
-const shortOf = (check: ShipStockCheck, driverId: string) =>
+const shortOf = (check: ShipStockCheckLogic, driverId: string) =>
   check.way(driverId)?.shortages.map((s) => [s.name, s.after]);
 
 const reply = (items: JsonMap[]) => new ApiResponse(200, { items, total: items.length });
@@ -42,10 +42,10 @@ function setup(lists: Record<string, JsonMap[]> = {}) {
     listOrders,
     listDrivers: vi.fn(async () => [] as JsonMap[]),
     confirmOrder: vi.fn(async () => ({})),
-    shipOrder: vi.fn(async () => ({})),
+    shipOrder: vi.fn(async (_id: unknown, _body: JsonMap) => ({}) as JsonMap),
     deliverOrder: vi.fn(async () => ({})),
     cancelOrder: vi.fn(async () => ({})),
-    fulfillOrder: vi.fn(async () => ({ refund: 0 }) as JsonMap),
+    fulfillOrder: vi.fn(async (_id: unknown, _body: JsonMap) => ({ refund: 0 }) as JsonMap),
     batchConfirm: vi.fn(async () => ({}) as JsonMap),
     batchShip: vi.fn(async () => ({}) as JsonMap),
     batchComplete: vi.fn(async () => ({}) as JsonMap),
@@ -55,9 +55,11 @@ function setup(lists: Record<string, JsonMap[]> = {}) {
   const ui = {
     confirm: vi.fn(async (_t: string, _m: string, _s?: ShipStockNote) => true),
     pickBatchDriver: vi.fn(
-      async (_d: JsonMap[], _c: ShipStockCheck): Promise<string | null | undefined> => null,
+      async (_d: JsonMap[], _c: ShipStockCheckLogic): Promise<string | null | undefined> => null,
     ),
-    pickShipDriver: vi.fn(async (d: JsonMap[], _c: ShipStockCheck): Promise<JsonMap | null> => d[0] ?? null),
+    pickShipDriver: vi.fn(
+      async (d: JsonMap[], _c: ShipStockCheckLogic): Promise<JsonMap | null> => d[0] ?? null,
+    ),
     askCancelReason: vi.fn(async (): Promise<string | null> => ''),
     showBatchResult: vi.fn(async () => undefined),
     snack: (m: string, o?: unknown) =>
@@ -290,11 +292,11 @@ describe('card actions', () => {
     await logic.ship('o1');
     await logic.ship('o1');
     const refs = api.shipOrder.mock.calls.map(
-      (c) => (c as unknown as [string, JsonMap])[1]['client_reference_id'],
+      (c) => c[1]['client_reference_id'],
     );
     expect(refs[0]).toBe(refs[1]);
     expect(refs[2]).not.toBe(refs[1]);
-    expect((api.shipOrder.mock.calls[0] as unknown as [string, JsonMap])[1]).toMatchObject({
+    expect(api.shipOrder.mock.calls[0]![1]).toMatchObject({
       driver_id: 'd1',
     });
     expect(snacks[0]![0]).toMatch(/^操作失败: /);
@@ -311,7 +313,7 @@ describe('card actions', () => {
     await logic.ship('o1');
     expect(api.shipOrder).toHaveBeenCalledTimes(sends);
     if (body)
-      expect(Object.keys((api.shipOrder.mock.calls[0] as unknown as [string, JsonMap])[1])).toEqual([
+      expect(Object.keys(api.shipOrder.mock.calls[0]![1])).toEqual([
         'client_reference_id',
       ]);
     if (drivers === null) expect(snacks[0]).toEqual(['获取司机列表失败: 坏了', 'error']);
@@ -389,7 +391,7 @@ describe('card actions', () => {
     expect(await logic.submitFulfilment(order('o1', 'confirmed'), lines, '')).toBe(true);
     expect(snacks.at(-1)![0]).toBe('btn.配货完成，需退款 ¥12.50');
     const refs = api.fulfillOrder.mock.calls.map(
-      (c) => (c as unknown as [string, JsonMap])[1]['client_reference_id'],
+      (c) => c[1]['client_reference_id'],
     );
     expect(refs[1]).toBe(refs[0]);
   });

@@ -18,8 +18,9 @@ import { Log } from '../../utils/log';
 import { moneyText } from '../../utils/numbers';
 import { courierOrderMap, mergeByCreatedAt, num, orderTabs, text } from './customer_order_rules';
 import { failureMessage } from '../../utils/error_text';
-import { mergeShipStock, ShipStockCheck } from './ship_stock_check';
+import { mergeShipStock, ShipStockCheckLogic } from './ship_stock_check';
 import { askPendingWrite } from '../../widgets/pending_write_dialog';
+import type { TextKey } from '../../utils/text_keys';
 
 export const searchDebounceMs = 350;
 
@@ -48,7 +49,7 @@ export interface FulfilledLine {
 
 /** A shipment's stock check as a dialog shows it: the check and the way the goods go ("" no driver). */
 export interface ShipStockNote {
-  check: ShipStockCheck;
+  check: ShipStockCheckLogic;
   driverId: string;
 }
 
@@ -57,9 +58,9 @@ export interface CustomerOrderUi {
   /** True only from the confirm button; dismissing answers false. A shipment's shows its stock check. */
   confirm(title: string, message: string, stock?: ShipStockNote): Promise<boolean>;
   /** The batch ship's driver sheet: a driver id, null for "no driver", undefined when dismissed. */
-  pickBatchDriver(drivers: JsonMap[], check: ShipStockCheck): Promise<string | null | undefined>;
+  pickBatchDriver(drivers: JsonMap[], check: ShipStockCheckLogic): Promise<string | null | undefined>;
   /** The single ship's driver dialog, with each driver's stock check: the chosen driver, or null. */
-  pickShipDriver(drivers: JsonMap[], check: ShipStockCheck): Promise<JsonMap | null>;
+  pickShipDriver(drivers: JsonMap[], check: ShipStockCheckLogic): Promise<JsonMap | null>;
   /** The cancel dialog: the reason (trimmed, maybe empty) or null for "no". */
   askCancelReason(): Promise<string | null>;
   /** The batch result dialog; resolves when it is closed. */
@@ -77,7 +78,7 @@ export interface CustomerOrderDeps {
 
 /** The steps of an order that move its stock or money: each is kept until its answer. */
 type KeptStep = 'ship' | 'batch_ship' | 'fulfil';
-const stepLabels: Record<KeptStep, string> = {
+const stepLabels: Record<KeptStep, TextKey> = {
   ship: 'wholesaleorder.发货',
   batch_ship: 'wholesaleorder.发货',
   fulfil: 'btn.提交配货',
@@ -274,7 +275,7 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
     // A shipment is checked against the stock of the warehouse it leaves before it is sent.
     const check =
       batch.kind === 'ship'
-        ? new ShipStockCheck(async () =>
+        ? new ShipStockCheckLogic(async () =>
             mergeShipStock(await Promise.all(ids.map((id) => api.shipStock(id)))),
           )
         : null;
@@ -390,7 +391,7 @@ export class CustomerOrderLogic extends ScreenLogic<CustomerOrderState> {
     return this.guarded(orderId, async () => {
       const { api, ui } = this.deps;
       // The stock check is read beside the drivers; the dialog shows it once it is in.
-      const check = new ShipStockCheck(() => api.shipStock(orderId));
+      const check = new ShipStockCheckLogic(() => api.shipStock(orderId));
       let body: JsonMap = {};
       try {
         void check.load();

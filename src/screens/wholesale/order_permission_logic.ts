@@ -130,7 +130,7 @@ export const defaultToggleDeps = (): OrderPermissionDeps => ({
   snack: (m, o) => showSnackBar(m, o),
 });
 
-export class OrderPermissionScreenState extends ScreenLogic<OrderPermissionState> {
+export class OrderPermissionLogic extends ScreenLogic<OrderPermissionState> {
   private seq = 0;
   private timer: TimerHandle | null = null;
 

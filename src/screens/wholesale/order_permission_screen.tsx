@@ -19,7 +19,7 @@ import {
   customerTypes,
   formatTime,
   orderCountTag,
-  OrderPermissionScreenState,
+  OrderPermissionLogic,
 } from './order_permission_logic';
 import { StatusBadge } from '../../widgets/status_badge';
 import { CardColumn, ClearableSearchField } from './wholesale_views';
@@ -30,7 +30,7 @@ import { pressable } from '../../ui/pressable';
 export function OrderPermissionScreen() {
   useLocaleRebuild();
   const nav = useNavigator();
-  const [logic, s] = useScreenLogic(() => new OrderPermissionScreenState());
+  const [logic, s] = useScreenLogic(() => new OrderPermissionLogic());
   useEffect(() => {
     void logic.load(null);
   }, [logic]);

@@ -5,7 +5,7 @@ import { stripIsolates } from '../../utils/text_direction';
 import type { JsonMap } from '../../utils/json_map';
 import { deferred } from '../../../tests/support/deferred_kit';
 import { loadShippedTranslationsForTests } from '../../../tests/support/translation_kit';
-import { mergeShipStock, ShipStockCheck, shipWays, shortageTexts } from './ship_stock_check';
+import { mergeShipStock, ShipStockCheckLogic, shipWays, shortageTexts } from './ship_stock_check';
 
 // Two lines of 橙汁 (5 and 2), one of 苏打饼干 (2) and one of 可乐 (1).
 const lines = [
@@ -72,7 +72,7 @@ describe('the stock check of a shipment', () => {
   it('shows a failed read as a failure, reads again on a retry, and drops an answer overtaken by a newer read', async () => {
     const answers = [deferred<JsonMap>(), deferred<JsonMap>(), deferred<JsonMap>()];
     let n = 0;
-    const check = new ShipStockCheck(() => answers[n++]!.promise);
+    const check = new ShipStockCheckLogic(() => answers[n++]!.promise);
     const first = check.load();
     answers[0]!.reject(new ApiException(500, '库存服务不可用'));
     await first;

@@ -99,7 +99,7 @@ export interface ShipStockState {
 }
 
 /** The check's state while a ship dialog is open: read when the dialog opens, again on a retry. */
-export class ShipStockCheck extends ScreenLogic<ShipStockState> {
+export class ShipStockCheckLogic extends ScreenLogic<ShipStockState> {
   private seq = 0;
 
   constructor(private readonly read: () => Promise<JsonMap>) {

@@ -8,7 +8,7 @@ import {
   changeLines,
   changeValue,
   formatMoney,
-  WholesaleAuditTabState,
+  WholesaleAuditTabLogic,
   type AuditDeps,
 } from './wholesale_audit_logic';
 
@@ -62,7 +62,7 @@ function setup(over: Partial<AuditDeps['api']> = {}) {
     rejectChangeRequest: vi.fn<AuditDeps['api']['rejectChangeRequest']>(async () => undefined),
   };
   Object.assign(api, over);
-  const logic = new WholesaleAuditTabState(onApproved, {
+  const logic = new WholesaleAuditTabLogic(onApproved, {
     api,
     snack: (m, o) => snacks.push([m, o?.severity]),
     onApproved,

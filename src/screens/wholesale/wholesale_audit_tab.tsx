@@ -20,7 +20,7 @@ import {
   emptyText,
   statusBadge,
   statusChipLabel,
-  WholesaleAuditTabState,
+  WholesaleAuditTabLogic,
 } from './wholesale_audit_logic';
 import { AppColors } from '../../theme/app_theme';
 
@@ -30,7 +30,7 @@ function RequestCard({
   busy,
 }: {
   request: JsonMap;
-  logic: WholesaleAuditTabState;
+  logic: WholesaleAuditTabLogic;
   busy: boolean;
 }) {
   const badge = statusBadge(request['status']);
@@ -125,7 +125,7 @@ function RequestCard({
 /** Change requests by status; approving one runs `onApproved` (the owner reloads its customers). */
 export function WholesaleAuditTab({ onApproved }: { onApproved: () => void }) {
   useLocaleRebuild();
-  const [logic, s] = useScreenLogic(() => new WholesaleAuditTabState(onApproved));
+  const [logic, s] = useScreenLogic(() => new WholesaleAuditTabLogic(onApproved));
   useEffect(() => {
     void logic.load();
   }, [logic]);

@@ -13,7 +13,7 @@ import {
   discountPercent,
   initialForm,
   requestBody,
-  WholesaleCustomerFormState,
+  WholesaleCustomerFormLogic,
   type FormDeps,
 } from './wholesale_customer_form_logic';
 
@@ -143,7 +143,7 @@ function setup(r: JsonMap | null, over: Partial<FormDeps> = {}) {
     canEditCredit: true,
     ...over,
   };
-  return { logic: new WholesaleCustomerFormState(r, deps), deps, snacks };
+  return { logic: new WholesaleCustomerFormLogic(r, deps), deps, snacks };
 }
 
 describe('saving', () => {

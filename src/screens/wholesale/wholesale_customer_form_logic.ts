@@ -209,7 +209,7 @@ const defaultFormDeps = (): FormDeps => ({
 
 export type SubmitOutcome = 'invalid' | 'unchanged' | 'failed' | 'saved';
 
-export class WholesaleCustomerFormState extends ScreenLogic<FormState> {
+export class WholesaleCustomerFormLogic extends ScreenLogic<FormState> {
   readonly isEdit: boolean;
   private readonly startPhoto: string | null;
   /** A new customer sent again after a lost answer keeps its reference: it is made once. */

@@ -23,7 +23,7 @@ import { photoAddress } from './wholesale_customer_logic';
 import {
   debtWarning,
   discountPercent,
-  WholesaleCustomerFormState,
+  WholesaleCustomerFormLogic,
   type PhotoUpload,
 } from './wholesale_customer_form_logic';
 import { AppColors } from '../../theme/app_theme';
@@ -43,7 +43,7 @@ const uploadBadges: Record<Exclude<PhotoUpload, 'idle'>, { text: string; color: 
   failed: { text: '上传失败', color: AppColors.red.text },
 };
 
-function PhotoBlock({ logic }: { logic: WholesaleCustomerFormState }) {
+function PhotoBlock({ logic }: { logic: WholesaleCustomerFormLogic }) {
   const s = logic.state;
   const [failed, setFailed] = useState(false);
   const file = s.photo?.file ?? null;
@@ -149,7 +149,7 @@ function PhotoBlock({ logic }: { logic: WholesaleCustomerFormState }) {
 export function WholesaleCustomerFormScreen({ customer }: { customer: JsonMap | null }) {
   useLocaleRebuild();
   const nav = useNavigator();
-  const [logic, s] = useScreenLogic(() => new WholesaleCustomerFormState(customer));
+  const [logic, s] = useScreenLogic(() => new WholesaleCustomerFormLogic(customer));
   const f = s.form;
   const credit = logic.canEditCredit;
   const locked = logic.locked;

@@ -9,7 +9,7 @@ import {
   customerBadges,
   isEnabled,
   photoAddress,
-  WholesaleCustomerScreenState,
+  WholesaleCustomerLogic,
   type WholesaleCustomerDeps,
 } from './wholesale_customer_logic';
 
@@ -54,7 +54,7 @@ function setup(over: Partial<WholesaleCustomerDeps> = {}) {
     snack: (m, o) => snacks.push([m, o?.severity]),
     ...over,
   };
-  return { logic: new WholesaleCustomerScreenState(deps), deps, snacks };
+  return { logic: new WholesaleCustomerLogic(deps), deps, snacks };
 }
 
 describe('enable, disable and delete', () => {

@@ -109,7 +109,7 @@ export function showsCardMenu(client: Pick<Session, 'isBoss' | 'hasFeaturePermis
   return client.isBoss || client.hasFeaturePermission('wholesale_customers.delete');
 }
 
-export class WholesaleCustomerScreenState extends ScreenLogic<WholesaleCustomerState> {
+export class WholesaleCustomerLogic extends ScreenLogic<WholesaleCustomerState> {
   private seq = 0;
   /** The search text the list shows, reused by the reloads after a change. */
   searchText = '';

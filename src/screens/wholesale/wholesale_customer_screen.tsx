@@ -32,7 +32,7 @@ import {
   photoAddress,
   showsAuditTab,
   showsCardMenu,
-  WholesaleCustomerScreenState,
+  WholesaleCustomerLogic,
   type CustomerBadge,
 } from './wholesale_customer_logic';
 import { nextWindow, windowStep } from './customer_window';
@@ -83,7 +83,7 @@ function CardMenu({
 }: {
   customer: JsonMap;
   busy: boolean;
-  logic: WholesaleCustomerScreenState;
+  logic: WholesaleCustomerLogic;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
@@ -123,13 +123,7 @@ function CardMenu({
   );
 }
 
-function CustomerList({
-  logic,
-  onEdit,
-}: {
-  logic: WholesaleCustomerScreenState;
-  onEdit: (c?: JsonMap) => void;
-}) {
+function CustomerList({ logic, onEdit }: { logic: WholesaleCustomerLogic; onEdit: (c?: JsonMap) => void }) {
   const [, s] = useScreenLogic(() => logic);
   const [search, setSearch] = useState('');
   const [shown, setShown] = useState(windowStep);
@@ -280,7 +274,7 @@ function CustomerList({
 export function WholesaleCustomerScreen({ initialTab = 0 }: { initialTab?: number }) {
   useLocaleRebuild();
   const nav = useNavigator();
-  const [logic] = useScreenLogic(() => new WholesaleCustomerScreenState());
+  const [logic] = useScreenLogic(() => new WholesaleCustomerLogic());
   const [audit] = useState(() => showsAuditTab(session));
   const tabs = audit ? 2 : 1;
   const [tab, setTab] = useState(() => Math.min(Math.max(Math.trunc(initialTab) || 0, 0), tabs - 1));

@@ -1,5 +1,5 @@
 import type { PdfFontBytes } from './pdf_fonts';
-import { layoutMixedText, type PdfFontRole, type PdfTextLine } from './pdf_text';
+import { layoutMixedText, widestWord, type PdfFontRole, type PdfTextLine } from './pdf_text';
 
 export type PdfDoc = PDFKit.PDFDocument;
 export type PdfAlign = 'left' | 'center' | 'right';
@@ -105,6 +105,11 @@ export class PdfWriter {
       this.laidOut.set(key, lines);
     }
     return lines;
+  }
+
+  /** The narrowest box that lays a text out without breaking inside a word (see `widestWord`). */
+  widestWord(text: string, style: PdfStyle): number {
+    return widestWord(text, (t, role) => this.widthOf(t, this.fontName(role, style.bold), style.size));
   }
 
   private widthOf(text: string, font: string, size: number): number {

@@ -108,6 +108,12 @@ describe('layoutMixedText', () => {
     expect(line!.width).toBe(Array.from(shown).length);
   });
 
+  it('breaks an isolated value wider than the line at its blank, never inside the date', () => {
+    const lines = layoutMixedText('ۋاقىت: 2026-12-21 09:05', 12, measure);
+    // Runs as they stand on the page: the colon left of its right-to-left word.
+    expect(lines.map((l) => l.runs.map((r) => r.text).join(''))).toEqual([':ۋاقىت', '2026-12-21', '09:05']);
+  });
+
   it('never wraps inside an isolated value', () => {
     const lines = layoutMixedText('تېلېفون \u2066138 0013 8000\u2069', 13, measure);
     expect(lines.map((l) => l.runs.map((r) => r.text).join(''))).toEqual(['تېلېفون', '138 0013 8000']);

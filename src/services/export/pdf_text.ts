@@ -1,5 +1,6 @@
 import bidiFactory from 'bidi-js';
 
+import { breakUnits, lineRanges } from '../../utils/line_breaks';
 import { isolateValueRuns, stripIsolates } from '../../utils/text_direction';
 
 /** Which of the two embedded fonts draws a run. */
@@ -58,44 +59,10 @@ let bidi: ReturnType<typeof bidiFactory> | undefined;
 const bidiEngine = () => (bidi ??= bidiFactory());
 
 const isSpace = (ch: string) => /\s/.test(ch);
-const isCjk = (cp: number) =>
-  (cp >= 0x2e80 && cp <= 0x9fff) ||
-  (cp >= 0xf900 && cp <= 0xfaff) ||
-  (cp >= 0xff00 && cp <= 0xffef) ||
-  cp >= 0x20000;
-
-const isIsolateStart = (ch: string) => ch >= '\u2066' && ch <= '\u2068';
 const isIsolateMark = (ch: string) => ch >= '\u2066' && ch <= '\u2069';
-
-/**
- * Break opportunities: after white space, and around each CJK character, never inside an isolated value
- * (a phone in groups, a spaced range). Gives [start, end) in code units.
- */
-function tokenize(text: string): Array<[number, number]> {
-  const tokens: Array<[number, number]> = [];
-  let start = 0;
-  let i = 0;
-  let afterSpace = false;
-  let depth = 0;
-  for (const ch of text) {
-    const cp = ch.codePointAt(0) ?? 0;
-    const cjk = isCjk(cp);
-    if (depth === 0 && i > start && ((afterSpace && !isSpace(ch)) || cjk)) {
-      tokens.push([start, i]);
-      start = i;
-    }
-    i += ch.length;
-    if (isIsolateStart(ch)) depth++;
-    else if (ch === '\u2069' && depth > 0) depth--;
-    afterSpace = isSpace(ch);
-    if (cjk) {
-      // a CJK character ends its token unless spaces or closing punctuation follow; spaces join it below
-      afterSpace = true;
-    }
-  }
-  if (i > start) tokens.push([start, i]);
-  return tokens;
-}
+// A line break inside a run would make the writer start a line of its own at the run's x, over the text
+// below: each paragraph is laid out (and given its direction) apart, and a tab is one blank.
+const paragraphsOf = (text: string) => text.replace(/\t/g, ' ').split(/\r\n|[\n\r\u0085\u2028\u2029]/);
 
 /**
  * Lays a text out in lines no wider than `maxWidth`, each line ordered by the Unicode bidirectional
@@ -103,15 +70,28 @@ function tokenize(text: string): Array<[number, number]> {
  * left-to-right flow, as the rest of the document.
  */
 export function layoutMixedText(text: string, maxWidth: number, measure: PdfMeasure): PdfTextLine[] {
-  // A line break inside a run would make the writer start a line of its own at the run's x, over the
-  // text below; each paragraph is laid out (and given its direction) apart, and a tab is one blank.
-  return text
-    .replace(/\t/g, ' ')
-    .split(/\r\n|[\n\r\u0085\u2028\u2029]/)
-    .flatMap((paragraph) => layoutParagraph(paragraph, maxWidth, measure));
+  return paragraphsOf(text).flatMap((paragraph) => layoutParagraph(paragraph, maxWidth, measure));
 }
 
-function layoutParagraph(paragraph: string, maxWidth: number, measure: PdfMeasure): PdfTextLine[] {
+/**
+ * The width of the widest piece of a text that a line breaks inside only as a last resort (a word, an
+ * isolated value, a CJK character with its punctuation): the narrowest box that holds the text whole.
+ */
+export function widestWord(text: string, measure: PdfMeasure): number {
+  let widest = 0;
+  for (const paragraph of paragraphsOf(text)) {
+    const { text: t, measureRange } = measuredParagraph(paragraph, measure);
+    let at = 0;
+    for (const unit of breakUnits(t)) {
+      if (unit !== ' ') widest = Math.max(widest, measureRange(at, at + unit.length));
+      at += unit.length;
+    }
+  }
+  return widest;
+}
+
+/** A paragraph as it is laid out: its text with values isolated, bidi levels, fonts and widths of ranges. */
+function measuredParagraph(paragraph: string, measure: PdfMeasure) {
   const arabic = hasArabic(paragraph);
   // Inside Arabic-script text, values (times, dates, phones, signed amounts) are isolated so that they keep
   // their reading order; the isolate marks order the line and are dropped after ordering, since the
@@ -140,50 +120,16 @@ function layoutParagraph(paragraph: string, maxWidth: number, measure: PdfMeasur
     }
     return w;
   };
-
-  // Greedy line filling over break opportunities; an over-long token is cut by code points.
-  const lineRanges: Array<[number, number]> = [];
-  let lineStart = -1;
-  let lineEnd = -1;
-  let lineWidth = 0;
-  const flush = () => {
-    if (lineStart >= 0) lineRanges.push([lineStart, lineEnd]);
-    lineStart = -1;
-    lineWidth = 0;
-  };
-  const pushPiece = (a: number, b: number) => {
-    const w = measureRange(a, b);
-    const trimmed = measureRange(a, trimEnd(text, a, b));
-    if (lineStart >= 0 && lineWidth + trimmed > maxWidth) flush();
-    if (lineStart < 0) lineStart = a;
-    lineEnd = b;
-    lineWidth += w;
-  };
-  for (const [a, b] of tokenize(text)) {
-    if (measureRange(a, trimEnd(text, a, b)) <= maxWidth) {
-      pushPiece(a, b);
-      continue;
-    }
-    let i = a;
-    while (i < b) {
-      const step = (text.codePointAt(i) ?? 0) > 0xffff ? 2 : 1;
-      pushPiece(i, i + step);
-      i += step;
-    }
-  }
-  flush();
-  if (lineRanges.length === 0) return [{ runs: [], width: 0 }];
-
-  return lineRanges.map(([a, b]) => {
-    const end = trimEnd(text, a, b);
-    return orderLine(text, a, end, levels, level, roleAt, measure);
-  });
+  return { text, levels, level, roleAt, measureRange };
 }
 
-function trimEnd(text: string, a: number, b: number): number {
-  let e = b;
-  while (e > a && isSpace(text[e - 1] ?? '')) e--;
-  return e;
+function layoutParagraph(paragraph: string, maxWidth: number, measure: PdfMeasure): PdfTextLine[] {
+  const { text, levels, level, roleAt, measureRange } = measuredParagraph(paragraph, measure);
+  // Lines break where the receipts break them: between words and around CJK characters.
+  const ranges = lineRanges(text, (a, b) => measureRange(a, b) <= maxWidth);
+  if (ranges.length === 0) return [{ runs: [], width: 0 }];
+
+  return ranges.map(([a, b]) => orderLine(text, a, b, levels, level, roleAt, measure));
 }
 
 function orderLine(

@@ -4,8 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { goldenDifference } from '../../../tests/support/golden_kit';
 import type { Ctx2D } from '../../platform/canvas';
 import { nodeCanvasFactory } from '../../platform/canvas.napi';
+import { breakUnits } from '../../utils/line_breaks';
 import { isolateLtr } from '../../utils/text_direction';
-import { alignedX, breakUnits, drawnText, isRtlLine, ReceiptSheet, wrapText } from './receipt_kit';
+import { alignedX, drawnText, isRtlLine, ReceiptSheet, wrapText } from './receipt_kit';
 
 // Every character is 10 wide: wrapping is then checkable by hand.
 const ctx = { measureText: (s: string) => ({ width: [...s].length * 10 }) } as unknown as Ctx2D;
@@ -19,6 +20,12 @@ describe('wrapText', () => {
     ['an overlong word breaks between characters', 'abcdefgh', 30, ['abc', 'def', 'gh']],
     ['newlines start new lines', 'a\nb', 100, ['a', 'b']],
     ['a unit stays with the number before it', '共24瓶', 30, ['共', '24瓶']],
+    [
+      'an isolated date and time wider than the line breaks at its blank',
+      `ۋاقىت: ${isolateLtr('2026-12-21 09:05')}`,
+      140,
+      ['ۋاقىت:', '\u20662026-12-21', '09:05\u2069'],
+    ],
   ])('%s', (_name, text, width, lines) => {
     expect(wrapText(ctx, text, width)).toEqual(lines);
   });

@@ -1,6 +1,7 @@
 // The drawing kit every receipt is built on: text layout, money texts and a sheet that lays a receipt out
 // top to bottom and paints it once its height is known.
 import { receiptFontStack, type CanvasFactory, type Ctx2D, type Surface } from '../../platform/canvas';
+import { lineRanges } from '../../utils/line_breaks';
 import { moneyText } from '../../utils/numbers';
 import { hasArabicChars, isolateValueRuns } from '../../utils/text_direction';
 import type { RgbaBitmap } from './print_service_raster';
@@ -41,100 +42,17 @@ export function fontCss(size: number, bold = false): string {
   return `${bold ? 700 : 400} ${size}px ${receiptFontStack}`;
 }
 
-// Characters after which a line may break with no space: CJK ideographs, kana, Hangul, full-width forms.
-function isCjk(cp: number): boolean {
-  return (
-    (cp >= 0x2e80 && cp <= 0x9fff) ||
-    (cp >= 0xac00 && cp <= 0xd7af) ||
-    (cp >= 0xf900 && cp <= 0xfaff) ||
-    (cp >= 0xfe30 && cp <= 0xfe4f) ||
-    (cp >= 0xff00 && cp <= 0xffef) ||
-    (cp >= 0x20000 && cp <= 0x3ffff)
-  );
-}
-
-// Closing punctuation stays with the character before it.
-const noLineStart = new Set([...'，。、；：！？）》」』】〕,.;:!?)]}%']);
-
 /**
- * Splits a paragraph into units between which a line may break; blanks are units of their own. An
- * isolated value (a phone in groups, a spaced time range) is one unit, and so is a number with the
- * Chinese unit after it.
- */
-export function breakUnits(text: string): string[] {
-  const units: string[] = [];
-  let word = '';
-  let isolateDepth = 0;
-  const flush = () => {
-    if (word) units.push(word);
-    word = '';
-  };
-  for (const ch of text) {
-    const cp = ch.codePointAt(0)!;
-    if (cp >= 0x2066 && cp <= 0x2068) isolateDepth++;
-    else if (cp === 0x2069 && isolateDepth > 0) isolateDepth--;
-    if (isolateDepth > 0 || cp === 0x2069) {
-      word += ch;
-    } else if (ch === ' ' || ch === '\t') {
-      flush();
-      units.push(' ');
-    } else if (noLineStart.has(ch)) {
-      if (word) word += ch;
-      else if (units.length > 0 && units[units.length - 1] !== ' ') units[units.length - 1] += ch;
-      else word = ch;
-    } else if (isCjk(cp) && /[0-9]$/.test(word)) {
-      // A unit stays with its number ("24瓶").
-      word += ch;
-      flush();
-    } else if (isCjk(cp)) {
-      flush();
-      word = ch;
-      flush();
-    } else {
-      word += ch;
-    }
-  }
-  flush();
-  return units;
-}
-
-/**
- * Wraps text to `maxWidth` with the font already set on `ctx`: Chinese between characters, Latin and
- * Uyghur at blanks, a word wider than a line between its characters. "\n" starts a new line.
+ * Wraps text to `maxWidth` with the font already set on `ctx`, by the one line-breaking rule of the
+ * receipts and PDF pages (`lineRanges`): Chinese between characters, Latin and Uyghur at blanks, a word
+ * wider than a line as a last resort. "\n" starts a new line.
  */
 export function wrapText(ctx: Ctx2D, text: string, maxWidth: number): string[] {
-  const out: string[] = [];
-  const fits = (s: string) => ctx.measureText(s).width <= maxWidth;
-  for (const paragraph of text.split('\n')) {
-    let line = '';
-    const push = () => {
-      out.push(line.trimEnd());
-      line = '';
-    };
-    for (const unit of breakUnits(paragraph)) {
-      if (unit === ' ') {
-        if (line !== '') line += ' ';
-        continue;
-      }
-      if (fits(line + unit)) {
-        line += unit;
-        continue;
-      }
-      if (line.trim() !== '') push();
-      line = '';
-      if (fits(unit)) {
-        line = unit;
-        continue;
-      }
-      // A single word wider than the line: break it between characters.
-      for (const ch of unit) {
-        if (line !== '' && !fits(line + ch)) push();
-        line += ch;
-      }
-    }
-    out.push(line.trimEnd());
-  }
-  return out;
+  return text.split('\n').flatMap((paragraph) => {
+    const flat = paragraph.replace(/\t/g, ' ');
+    const lines = lineRanges(flat, (a, b) => ctx.measureText(flat.slice(a, b)).width <= maxWidth);
+    return lines.length > 0 ? lines.map(([a, b]) => flat.slice(a, b)) : [''];
+  });
 }
 
 export function layoutText(ctx: Ctx2D, text: string, maxWidth: number, style: TextStyle): LaidOutText {

@@ -1,6 +1,7 @@
 // Lays a prepared sale receipt out and paints it. It needs no translation table, preferences or login
 // state, so it runs the same in a worker, on the page and in a Node test.
 import type { CanvasFactory, Ctx2D, DecodedImage, Surface } from '../../platform/canvas';
+import { lineRanges } from '../../utils/line_breaks';
 import { hasArabicChars, isolateLtr } from '../../utils/text_direction';
 import {
   fontCss,
@@ -104,31 +105,19 @@ function isFullWidthUnit(unit: number): boolean {
 
 /**
  * A goods name in at most three lines of the name column, by the width estimate over UTF-16 code units.
- * A longer name keeps three lines, the third cut to its first half and "…". Words with a blank before them
- * wrap whole; a word longer than the column breaks between its characters.
+ * A longer name keeps three lines, the third cut to its first half and "…". Lines break where every
+ * receipt breaks them (`lineRanges`): Chinese between characters, words at their blanks, so an
+ * Arabic-script word keeps its joining; a word longer than the column breaks between its characters.
  */
 export function wrapNameByEstimate(text: string, width: number, size: number): string[] {
   if (text === '' || width <= 0 || size <= 0) return [text];
-  const lines: string[] = [];
-  let start = 0;
-  while (start < text.length) {
+  const estimate = (a: number, b: number) => {
     let sum = 0;
-    let end = start;
-    while (end < text.length) {
-      const w = isFullWidthUnit(text.charCodeAt(end)) ? size : 0.55 * size;
-      if (sum + w > width && end > start) break;
-      sum += w;
-      end++;
-    }
-    // A break inside a word moves back to the line's last blank: an Arabic-script word split between
-    // its letters would lose its joining and read as two words.
-    if (end < text.length && text[end] !== ' ' && text[end - 1] !== ' ') {
-      const blank = text.lastIndexOf(' ', end - 1);
-      if (blank > start) end = blank + 1;
-    }
-    lines.push(text.slice(start, end).trimEnd());
-    start = end;
-  }
+    for (let i = a; i < b; i++) sum += isFullWidthUnit(text.charCodeAt(i)) ? size : 0.55 * size;
+    return sum;
+  };
+  const lines = lineRanges(text, (a, b) => estimate(a, b) <= width).map(([a, b]) => text.slice(a, b));
+  if (lines.length === 0) return [text];
   if (lines.length <= 3) return lines;
   const third = lines[2]!;
   return [lines[0]!, lines[1]!, third.slice(0, Math.ceil(third.length / 2)) + '…'];

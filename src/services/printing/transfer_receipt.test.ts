@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { bluetoothSerial } from '../../platform/printer_transport';
 import type { MemoryBluetoothSerial } from '../../platform/printer_transport.memory';
 import { prefs } from '../../platform/prefs';
 import { share } from '../../platform/share';
+import { PdfWriter } from '../export/pdf_document';
 import type { MemoryShare } from '../../platform/share.memory';
 import { expectMatchesGolden, goldenDifference } from '../../../tests/support/golden_kit';
 import { readPdf, renderPdfPage } from '../../../tests/support/pdf_kit';
@@ -192,4 +193,26 @@ describe('transfer receipt PDF', () => {
       }
     },
   );
+
+  // "تاپشۇرۇۋالغۇچى" in a signature half, "بىرلىك" and "خالتا" in a 2/8 column once broke between letters.
+  it.each([
+    ['zh', '58mm'],
+    ['ug', '58mm'],
+    ['ug', '80mm'],
+  ] as const)('in %s on %s paper draws every Uyghur word whole on one line', async (lang, paper) => {
+    loadShippedTranslationsForTests(lang);
+    PrintService.instance.setPaperSize(paper);
+    const layout = vi.spyOn(PdfWriter.prototype, 'layout');
+    await printTransferReceiptPdf(transfer());
+    const broken = layout.mock.calls.flatMap(([text], call) => {
+      const words = new Set(text.match(/[\u0600-\u06ff]+/g));
+      const lines = layout.mock.results[call]!.value as ReturnType<PdfWriter['layout']>;
+      return lines
+        .flatMap((line) => line.runs)
+        .filter((run) => run.role === 'uyghur' && run.text.trim() !== '' && !words.has(run.text))
+        .map((run) => `"${run.text}" of "${text}"`);
+    });
+    expect(layout).toHaveBeenCalled();
+    expect(broken).toEqual([]);
+  });
 });

@@ -185,6 +185,7 @@ interface ReceiptPen {
   readonly left: number;
   readonly contentWidth: number;
   text(text: string, style: PdfStyle, x: number, y: number, width: number, align?: PdfAlign): number;
+  widestWord(text: string, style: PdfStyle): number;
   fillRect(x: number, y: number, w: number, h: number, color: string): void;
 }
 
@@ -195,8 +196,35 @@ function measuringPen(w: PdfWriter): ReceiptPen {
     left: w.left,
     contentWidth: w.contentWidth,
     text: (text, style, _x, _y, width) => w.heightOf(w.layout(text, style, width), style),
+    widestWord: (text, style) => w.widestWord(text, style),
     fillRect: () => undefined,
   };
+}
+
+/**
+ * The table's columns: goods, quantity and unit as 4 : 2 : 2 of the line, each at least as wide as its
+ * widest word (`needs`) where the three fit side by side, the room taken from the goods column first,
+ * then from the others wider than their words. Where they do not fit, the goods column, whose names
+ * wrap, gives the room the quantities and units need, down to a quarter of the line.
+ */
+function tableColumnWidths(cw: number, needs: readonly [number, number, number]): [number, number, number] {
+  const [goodsNeed, qtyNeed, unitNeed] = needs;
+  if (goodsNeed + qtyNeed + unitNeed > cw) {
+    const scale = Math.min(1, (cw * 3) / 4 / (qtyNeed + unitNeed));
+    return [cw - (qtyNeed + unitNeed) * scale, qtyNeed * scale, unitNeed * scale];
+  }
+  const qty = Math.max(cw / 4, qtyNeed);
+  const unit = Math.max(cw / 4, unitNeed);
+  const goods = Math.max(goodsNeed, cw - qty - unit);
+  // What the goods column could not give comes from the other two, each by the room it has over its word.
+  const excess = goods + qty + unit - cw;
+  const [qtyRoom, unitRoom] = [qty - qtyNeed, unit - unitNeed];
+  if (excess <= 0) return [goods, qty, unit];
+  return [
+    goods,
+    qty - (excess * qtyRoom) / (qtyRoom + unitRoom),
+    unit - (excess * unitRoom) / (qtyRoom + unitRoom),
+  ];
 }
 
 /** Lays one copy out from the pen's cursor down; answers where it ends. */
@@ -240,20 +268,31 @@ function layTransferReceipt(w: ReceiptPen, fields: TransferReceiptFields, narrow
   w.y += 4;
   rule();
   w.y += 4;
+  const header = ['商品', '数量', tr('unit')];
+  const cells = fields.items.map((item) => [
+    text(item['goods_name']),
+    transferQuantityText(item),
+    text(item['unit'], '件'),
+  ]);
+  // The quantity and unit keep a point of air from the column before them.
+  const need = (i: number) =>
+    Math.max(w.widestWord(header[i]!, st(body, true)), ...cells.map((c) => w.widestWord(c[i]!, st(body)))) +
+    (i > 0 ? 1 : 0);
+  const widths = tableColumnWidths(cw, [need(0), need(1), need(2)]);
   const cols = [
-    { x: left, width: (cw * 4) / 8, align: 'left' as const },
-    { x: left + (cw * 4) / 8, width: (cw * 2) / 8, align: 'center' as const },
-    { x: left + (cw * 6) / 8, width: (cw * 2) / 8, align: 'center' as const },
+    { x: left, width: widths[0], align: 'left' as const },
+    { x: left + widths[0], width: widths[1], align: 'center' as const },
+    { x: left + widths[0] + widths[1], width: widths[2], align: 'center' as const },
   ];
-  const row = (cells: string[], style: ReturnType<typeof st>) => {
-    const heights = cells.map((c, i) => w.text(c, style, cols[i]!.x, w.y, cols[i]!.width, cols[i]!.align));
+  const row = (values: readonly string[], style: ReturnType<typeof st>) => {
+    const heights = values.map((c, i) => w.text(c, style, cols[i]!.x, w.y, cols[i]!.width, cols[i]!.align));
     w.y += Math.max(...heights);
   };
-  row(['商品', '数量', tr('unit')], st(body, true));
+  row(header, st(body, true));
   rule('#E0E0E0');
-  for (const item of fields.items) {
+  for (const values of cells) {
     w.y += 2;
-    row([text(item['goods_name']), transferQuantityText(item), text(item['unit'], '件')], st(body));
+    row(values, st(body));
     w.y += 2;
   }
   w.y += 4;
@@ -262,14 +301,21 @@ function layTransferReceipt(w: ReceiptPen, fields: TransferReceiptFields, narrow
   put(`合计: ${transferTotal(fields.items)} 件`, st(title, true));
   if (fields.copyKind === 'retention') {
     w.y += 20;
-    const half = (cw - 30) / 2;
-    const top = w.y;
     const labels = [`${tr('receiverSignature')}:`, `${tr('transferSignature')}:`];
+    // Side by side in two halves 30 apart; one above the other, the line's width each, where a word of
+    // a label would not fit its half (Uyghur labels).
+    const half = (cw - 30) / 2;
+    const sideBySide = labels.every((label) => w.widestWord(label, st(body)) <= half);
+    const boxes = sideBySide
+      ? labels.map((_, i) => ({ x: left + i * (half + 30), width: half }))
+      : labels.map(() => ({ x: left, width: cw }));
+    let top = w.y;
     let bottom = top;
     labels.forEach((label, i) => {
-      const bx = left + i * (half + 30);
-      const h = w.text(label, st(body), bx, top, half, 'center');
-      w.fillRect(bx, top + h + 4, half, 1, '#000000');
+      const { x: bx, width: bw } = boxes[i]!;
+      if (!sideBySide && i > 0) top = bottom + 20;
+      const h = w.text(label, st(body), bx, top, bw, 'center');
+      w.fillRect(bx, top + h + 4, bw, 1, '#000000');
       bottom = Math.max(bottom, top + h + 5);
     });
     w.y = bottom;
