@@ -15,7 +15,7 @@ import { newPage, pageErrors } from './support/browser';
 import { api, getOrder, orderFor } from './wholesale_orders_flow';
 import { pushRoute } from './credit_flow';
 import { expand, resetWithRecords } from './sales_records_flow';
-import { ordersOf } from './purchase_flow';
+import { card as customerOrderCard, openTab, orderOf, ordersIn } from './customer_order_flow';
 
 /**
  * One page whose write is kept while its answer is outstanding. The runner sends the write, holds its
@@ -419,7 +419,10 @@ const purchaseOrder: KeptPage<null> = {
     await page.getByTestId('purchase-submit').click();
   },
   request: () => ({ method: 'POST', path: '/purchase-orders/' }),
-  records: async () => (await ordersOf(await apiOf(bossAccount))).length,
+  async records() {
+    const all = await (await apiOf(bossAccount)).get('/purchase-orders/?page=1&size=500');
+    return (all['items'] as Row[]).length;
+  },
   finished: '采购单创建成功，等待入库审核',
 };
 
@@ -456,6 +459,83 @@ const priceAdjustment: KeptPage<null> = {
   finished: '调价单已提交审核',
 };
 
+// ---- the wholesale return: three of five shipped pieces, asked from the delivery desk ----
+
+async function shippedOrder(ref: string): Promise<{ id: string; number: string }> {
+  const id = await orderFor('wc4', [{ goods_id: '1', quantity: 6, unit_price: 2 }]);
+  await api('PUT', `/wholesale-orders/${id}/ship/`, {
+    client_request_id: ref,
+    items: [{ goods_id: '1', quantity: 5 }],
+  });
+  return { id, number: String((await getOrder(id))['order_number']) };
+}
+
+async function askReturn(page: Page, number: string): Promise<void> {
+  await page.getByTestId('wholesale-tab-1').click();
+  await page.getByTestId('shipped-card').filter({ hasText: number }).getByTestId('return-button').click();
+  await page.getByTestId('return-dialog').getByTestId('return-qty').first().waitFor();
+}
+
+const wholesaleReturn: KeptPage<{ id: string; number: string; other: string }> = {
+  kind: 'wholesale_return',
+  async prepare() {
+    const first = await shippedOrder('e2e-return-1');
+    const other = await shippedOrder('e2e-return-2');
+    return { ...first, other: other.number };
+  },
+  open: (page) => businessTile(page, '/wholesale/delivery', screen('WholesaleDeliveryScreen')),
+  fill: (page, c) => askReturn(page, c.number),
+  send: (page) => page.getByTestId('return-submit').click(),
+  // A return of another order waits for the kept one too.
+  async again(page, c) {
+    await askReturn(page, c.other);
+    await page.getByTestId('return-submit').click();
+  },
+  request: () => ({ method: 'POST', path: '/wholesale-return/' }),
+  async records(c) {
+    const list = (await (await boss())('/wholesale-return/'))['items'] as Row[];
+    return list.filter((r) => r['wholesale_order_id'] === c.id).length;
+  },
+  finished: '✅ 退货申请已提交，等待审核',
+};
+
+// ---- the customer order shipment: a confirmed order shipped with a driver ----
+
+async function shipCustomerOrder(page: Page, id: string): Promise<void> {
+  await openTab(page, 2);
+  await customerOrderCard(page, id).getByTestId('card-ship').click();
+  await page.getByTestId('ship-driver-row').nth(1).click();
+  await page.getByTestId('ship-confirm').click();
+}
+
+const customerShipment: KeptPage<{ a: string; b: string }> = {
+  kind: 'customer_order',
+  async prepare() {
+    const [a, b] = await ordersIn('confirmed');
+    return { a: a!.id, b: b!.id };
+  },
+  async open(page) {
+    await page.getByTestId('tab-business').click();
+    await page.getByTestId('business-pending').click();
+    await page.getByTestId('pending-sheet').getByText('批发订单', { exact: true }).click();
+    await page.getByTestId('customer-order-card').first().waitFor({ state: 'visible' });
+  },
+  async fill(page, c) {
+    await openTab(page, 2);
+    await customerOrderCard(page, c.a).getByTestId('card-ship').click();
+    await page.getByTestId('ship-driver-row').nth(1).click();
+  },
+  send: (page) => page.getByTestId('ship-confirm').click(),
+  // Another order's shipment waits for the kept one too.
+  again: (page, c) => shipCustomerOrder(page, c.b),
+  request: (c) => ({ method: 'POST', path: `/customer-orders/${c.a}/ship/` }),
+  async records(c) {
+    const logs = (await orderOf(c.a))['logs'] as { to_status: string }[];
+    return logs.filter((l) => l.to_status === 'shipped').length;
+  },
+  finished: '发货成功',
+};
+
 const pages = [
   ['the wholesale shipment', shipment],
   ['the loss order', lossOrder],
@@ -470,6 +550,8 @@ const pages = [
   ['the sales revision', revision],
   ['the purchase order', purchaseOrder],
   ['the price-adjustment order', priceAdjustment],
+  ['the wholesale return', wholesaleReturn],
+  ['the customer order shipment', customerShipment],
 ] as [string, KeptPage<unknown>][];
 
 /**
