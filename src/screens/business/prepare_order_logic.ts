@@ -53,7 +53,7 @@ export class PrepareOrderLogic extends ScreenLogic<PrepareState> {
   /** The lines sent are kept until their answer, under a reference kept while the same lines are sent. */
   private readonly kept: KeptWrites;
   private readonly keptSteps = {
-    finish: (w: PendingWrite) => this.post(text(w.context['orderId']), w.body, w),
+    finish: (w: PendingWrite) => this.post(text(w.context['orderId']), w.body),
   };
 
   constructor(
@@ -144,13 +144,14 @@ export class PrepareOrderLogic extends ScreenLogic<PrepareState> {
     await this.post(id, { ...body, client_reference_id: ref });
   }
 
-  private async post(id: string, body: JsonMap, kept?: PendingWrite): Promise<void> {
+  /** Sends the order's lines kept until their answer (kept ones from before a reload go as they were). */
+  private async post(id: string, body: JsonMap): Promise<void> {
     if (this.state.saving) return;
     this.set({ saving: true });
     try {
       const send = (b: JsonMap) => this.deps.post(id, b);
       const reference = text(body['client_reference_id']);
-      await (kept ? this.kept.finish(kept, send) : this.kept.send(reference, body, { orderId: id }, send));
+      await this.kept.send(reference, body, { orderId: id }, send);
     } catch (e) {
       if (this.closed) return;
       this.set({ saving: false });

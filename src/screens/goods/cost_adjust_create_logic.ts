@@ -160,7 +160,7 @@ export class CostAdjustCreateLogic extends ScreenLogic<CostAdjustCreateState> {
   private searchSeq = 0;
   /** The order is kept until its answer; sent again after a lost answer it keeps its reference. */
   private readonly kept: KeptWrites;
-  private readonly keptSteps = { finish: (w: PendingWrite) => this.post(w.reference, w.body, w) };
+  private readonly keptSteps = { finish: (w: PendingWrite) => this.post(w.reference, w.body) };
 
   constructor(private readonly deps: CostAdjustCreateDeps) {
     const ask = (w: PendingWrite) => (deps.askPending ?? askPendingWrite)(w);
@@ -295,13 +295,14 @@ export class CostAdjustCreateLogic extends ScreenLogic<CostAdjustCreateState> {
     await this.post(reference, { ...body, client_request_id: reference });
   }
 
-  private async post(reference: string, body: JsonMap, kept?: PendingWrite): Promise<void> {
+  /** Sends the order kept until its answer (a kept one from before a reload goes as it was). */
+  private async post(reference: string, body: JsonMap): Promise<void> {
     if (this.submitting) return;
     this.submitting = true;
     const progress = this.deps.showProgress();
     try {
       const send = (b: JsonMap) => this.deps.post(b);
-      await (kept ? this.kept.finish(kept, send) : this.kept.send(reference, body, {}, send));
+      await this.kept.send(reference, body, {}, send);
       this.kept.done();
       progress.close();
       if (this.closed) return;

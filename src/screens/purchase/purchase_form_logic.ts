@@ -77,7 +77,7 @@ export class PurchaseFormLogic extends ScreenLogic<PurchaseFormState> {
   private submitting = false;
   /** The order is kept until its answer, under a reference kept while the same order is sent again. */
   private readonly kept: KeptWrites;
-  private readonly keptSteps = { finish: (w: PendingWrite) => this.create(w.reference, w.body, w) };
+  private readonly keptSteps = { finish: (w: PendingWrite) => this.create(w.reference, w.body) };
 
   constructor(
     private readonly ui: PurchaseFormUi,
@@ -233,11 +233,12 @@ export class PurchaseFormLogic extends ScreenLogic<PurchaseFormState> {
     await this.create(reference, { ...body, client_request_id: reference });
   }
 
-  private async create(reference: string, body: JsonMap, kept?: PendingWrite): Promise<void> {
+  /** Sends the order kept until its answer (a kept one from before a reload goes as it was). */
+  private async create(reference: string, body: JsonMap): Promise<void> {
     this.set({ busy: true });
     try {
       const send = (b: JsonMap) => this.apis.purchase.create(b);
-      await (kept ? this.kept.finish(kept, send) : this.kept.send(reference, body, {}, send));
+      await this.kept.send(reference, body, {}, send);
       if (this.closed) return;
       showSnackBar(tr('purchase.采购单创建成功，等待入库审核'), { severity: 'success' });
       this.ui.close(true);

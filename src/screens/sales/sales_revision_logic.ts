@@ -261,7 +261,7 @@ export class SalesRevisionLogic extends OrderChangeLogic<RevisionState> {
   }
 
   private finishKept(write: PendingWrite): Promise<void> {
-    return this.sendKept(write.reference, write.body, text(write.context['orderId']), write);
+    return this.post(write.reference, write.body, text(write.context['orderId']));
   }
 
   async submit(): Promise<void> {
@@ -276,20 +276,16 @@ export class SalesRevisionLogic extends OrderChangeLogic<RevisionState> {
     const body = this.body();
     // The same revision sent again keeps its reference: a lost answer never revises twice.
     const reference = this.kept.referenceFor(JSON.stringify(body));
-    await this.sendKept(reference, { ...body, client_request_id: reference }, text(this.order['id']));
+    await this.post(reference, { ...body, client_request_id: reference }, text(this.order['id']));
   }
 
-  private async sendKept(
-    reference: string,
-    body: JsonMap,
-    orderId: string,
-    kept?: PendingWrite,
-  ): Promise<void> {
+  /** Sends a revision kept until its answer (a kept one from before a reload goes as it was). */
+  private async post(reference: string, body: JsonMap, orderId: string): Promise<void> {
     if (this.state.submitting) return;
     this.set({ submitting: true });
     try {
       const send = (b: JsonMap) => this.deps.submit(orderId, b);
-      await (kept ? this.kept.finish(kept, send) : this.kept.send(reference, body, { orderId }, send));
+      await this.kept.send(reference, body, { orderId }, send);
       if (this.closed) return;
       this.ui.snack(tr('revision.修订成功'), true);
       this.ui.close();
