@@ -224,6 +224,13 @@ function changeRequestRoutes(app: DevApp): void {
   // A request (named in the path) about one of the members.
   const membersRequest = (req: DevRequest) =>
     isMember(req, findMine(req, requests, req.params['id'])['customer_id']);
+  // The member's request the path names, for the boss to decide while it is pending.
+  const pendingRequest = (req: DevRequest) => {
+    requireBoss(req);
+    const row = findMine(req, requests, req.params['id']);
+    if (row['status'] !== 'pending') throw new HttpError(400, '该请求已处理');
+    return row;
+  };
   // Each audit tab asks for its own kind ("customer_type"): the wholesale register's are answered
   // there; without the key every request of the status is listed.
   app.route(
@@ -267,9 +274,7 @@ function changeRequestRoutes(app: DevApp): void {
     // A member's request is the boss's to decide (checked once it is known to be a member's).
     { right: 'anyone', body: noBody, once: once.step, serves: membersRequest },
     (req) => {
-      requireBoss(req);
-      const row = findMine(req, requests, req.params['id']);
-      if (row['status'] !== 'pending') throw new HttpError(400, '该请求已处理');
+      const row = pendingRequest(req);
       approve(req, row);
       return { json: view(findMine(req, requests, row.id)) };
     },
@@ -279,9 +284,7 @@ function changeRequestRoutes(app: DevApp): void {
     '/member-change-requests/:id/reject/',
     { right: 'anyone', body: changeRejectSchema, once: once.step, serves: membersRequest },
     (req) => {
-      requireBoss(req);
-      const row = findMine(req, requests, req.params['id']);
-      if (row['status'] !== 'pending') throw new HttpError(400, '该请求已处理');
+      const row = pendingRequest(req);
       return {
         json: view(updateMine(req, requests, row.id, { status: 'rejected', remark: req.input.remark ?? '' })),
       };
