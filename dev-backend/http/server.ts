@@ -7,15 +7,15 @@ import {
   DevApp,
   HttpError,
   apiBase,
-  passOn,
   sendReply,
-  type DevHandler,
   type DevRequest,
   type Override,
+  type PublicRequest,
 } from './app';
 import { expireAccessTokens, requireAuth } from './auth_session';
+import { actorOf } from './caller';
 import { answerOnce } from './kept_replies';
-import { cutAnswer, takeLostAnswer } from './lost_answers';
+import { cutAnswer, installLostAnswerControl, takeLostAnswer } from './lost_answers';
 import { pageHeaders } from './page_headers';
 import { checkRules } from './rights';
 import { logEntry } from './request_log';
@@ -145,6 +145,7 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
   const app = new DevApp();
   registerRoutes(app);
+  installLostAnswerControl(app);
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
   const host = options.host ?? '127.0.0.1';
   const maxBodyBytes = options.maxBodyBytes ?? defaultMaxBodyBytes;
@@ -160,7 +161,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     matched: ReturnType<DevApp['match']>,
   ): Promise<void> {
     const path = url.pathname;
-    const dreq: DevRequest = {
+    const dreq: PublicRequest = {
       method,
       path,
       query: url.searchParams,
@@ -171,13 +172,17 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       params: matched?.params ?? {},
       raw: req,
       app,
+      auth: null,
+      actor: null,
     };
-    // A data route refuses a caller without a valid token before it reads a byte of the body.
-    // An unknown API path asks for a token too, so the route map cannot be probed signed out.
+    // A data route refuses a caller without a valid token before it reads a byte of the body, and
+    // knows its caller from here on (`req.auth`, `req.actor`). An unknown API path asks for a token
+    // too, so the route map cannot be probed signed out.
     let refused: HttpError | null = null;
     if (!matched || matched.route.needsToken) {
       try {
-        requireAuth(dreq);
+        dreq.auth = requireAuth(dreq);
+        dreq.actor = actorOf(dreq.auth, app.now());
       } catch (e) {
         if (!(e instanceof HttpError)) throw e;
         refused = e;
@@ -233,16 +238,15 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     if (unreadable !== null && method !== 'GET')
       return sendReply(res, { status: 400, json: { detail: unreadable } });
     try {
-      let reply: Awaited<ReturnType<DevHandler>> = passOn;
-      let answering: object | null = null;
-      for (const { handler, rules } of matched.route.handlers) {
-        checkRules(dreq, rules, handler);
-        reply = await answerOnce(dreq, matched.route.pattern, rules.once, () => handler(dreq, res));
-        answering = handler;
-        if (reply !== passOn) break;
-      }
-      if (reply === passOn) sendReply(res, { status: 404, json: { detail: 'Not Found' } });
-      else if (reply !== 'handled' && answering && takeLostAnswer(app, answering))
+      const route = matched.route;
+      // A token route's request carries its caller (checked above); a public one's handler takes either.
+      const signed = dreq as DevRequest;
+      const serving = route.handlers.find(({ rules }) => !rules.serves || rules.serves(signed));
+      if (!serving) return sendReply(res, { status: 404, json: { detail: 'Not Found' } });
+      const { handler, rules } = serving;
+      checkRules(dreq, rules);
+      const reply = await answerOnce(dreq, route.pattern, rules.once, () => handler(signed, res));
+      if (reply !== 'handled' && rules.losable === true && takeLostAnswer(app, method, route.declared))
         cutAnswer(res, reply.status ?? 200);
       else if (reply !== 'handled') sendReply(res, reply);
     } catch (e) {
