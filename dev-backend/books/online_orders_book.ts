@@ -7,10 +7,11 @@
  * the demo seeds call these functions alike; every step is booked once per order.
  */
 import { type DevApp } from '../http/app';
+import { centsOf, noCents } from './money';
 import { round2, timestampText, type Json } from './records';
 import type { BookActor } from './credit_book';
 import { findEvent, recordEvent } from './journal';
-import { baseQuantity, recordSale, recordSaleRefund, saleEvent } from './sales_book';
+import { baseQuantity, recordSale, recordSaleRefund, saleEvent, type ReturnFacts } from './sales_book';
 import { mainWarehouseId, resolveGoods, stockQuantity, type StockMove } from './stock_ledger';
 import { counterWarehouse, customerOrderWarehouse } from './channel_warehouses';
 
@@ -312,7 +313,9 @@ export function sellStorefrontOrder(
   );
   const before = num(order['refunded_amount']);
   if (first && before > 0)
-    recordSaleRefund(app, actor.merchantId, row.id, before, 'before-sale', { at: timestampText(actor.at) });
+    recordSaleRefund(app, actor.merchantId, row.id, centsOf(before), 'before-sale', {
+      at: timestampText(actor.at),
+    });
 }
 
 /**
@@ -331,7 +334,7 @@ export function refundStorefrontOrder(
   const sale = onlineOrderSale(app, actor.merchantId, storefrontSaleId(order.id));
   const inShop = ['accepted', 'preparing'].includes(text(order['status']));
   if (sale && saleEvent(app, actor.merchantId, sale.id)) {
-    recordSaleRefund(app, actor.merchantId, sale.id, amount, ref, {
+    recordSaleRefund(app, actor.merchantId, sale.id, centsOf(amount), ref, {
       at: timestampText(actor.at),
       goodsBack: whole && inShop,
     });
@@ -340,11 +343,11 @@ export function refundStorefrontOrder(
   // Accepted but not paid for: nothing was sold, the goods alone come back.
   const from = takenFrom(app, actor.merchantId, 'storefront_order', order.id);
   if (whole && inShop && from !== null)
-    recordEvent(app, actor.merchantId, {
+    recordEvent<ReturnFacts>(app, actor.merchantId, {
       kind: 'sale_return',
       ref: `storefront-back:${order.id}`,
       at: timestampText(actor.at),
-      data: { order_id: '', order_no: text(order['order_no']), refund: 0, lines: [] },
+      data: { order_id: '', order_no: text(order['order_no']), refund_cents: noCents, lines: [] },
       stock: movesOut(app, actor.merchantId, from, storefrontLines(order)).map((m) => ({
         ...m,
         delta: -m.delta,

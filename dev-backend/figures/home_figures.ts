@@ -5,9 +5,10 @@
  */
 import { type DevRequest } from '../http/app';
 import { timestampText } from '../books/records';
-import { piecesOf, revenueOf, salesIn, salesMargin, type BookRow } from './book_figures';
+import { piecesOf, revenueCentsOf, salesIn, salesMargin, type BookRow } from './book_figures';
+import { sumCents, yuanOf } from '../books/money';
 import { merchantOf, mine, textQuery } from '../http/api_kit';
-import { collectionOf, numberOf, round2, type Json, type Row } from '../books/records';
+import { collectionOf, numberOf, type Json, type Row } from '../books/records';
 
 const goods = 'goods';
 
@@ -56,7 +57,7 @@ function salesOf(req: DevRequest, prefix: string): BookRow[] {
 }
 
 function amount(rows: BookRow[]): number {
-  return round2(rows.reduce((s, r) => s + revenueOf(r), 0));
+  return yuanOf(sumCents(rows.map(revenueCentsOf)));
 }
 
 function soldQuantity(rows: BookRow[]): number {
@@ -65,7 +66,7 @@ function soldQuantity(rows: BookRow[]): number {
 
 /** Revenue less the cost of what was sold, over the lines whose cost is known. */
 function grossProfit(rows: BookRow[]): number {
-  return salesMargin(rows).profit ?? 0;
+  return yuanOf(salesMargin(rows).profit ?? 0);
 }
 
 /** How many of the caller's rows `keep` holds; `key` names the rule (the count is kept per change). */

@@ -4,7 +4,7 @@ import { cashierCollections, pastSales, seedCashierWholesaleCustomers } from '..
 import { demoShop } from '../demo/demo';
 import { HttpError, passOn, type DevApp, type DevRequest } from '../http/app';
 import { readsOwnBody } from '../http/validation';
-import { availableCents, centsOf, creditAccount, type CreditAccount } from '../books/credit_book';
+import { availableCents, creditAccount, type CreditAccount } from '../books/credit_book';
 import { bookCashierSale } from '../books/counter_book';
 import {
   codepaySchema,
@@ -101,7 +101,7 @@ function checkCredit(req: DevRequest, sale: SaleInput, account: CreditAccount | 
   // Without a customer of the shop there is no credit line to charge (the cashier always names one).
   if (sale.payment_method !== 'credit' || !account) return;
   const { collected, paidNow } = saleMoney(sale);
-  if (centsOf(collected - paidNow) > availableCents(req.app, account.row))
+  if (collected - paidNow > availableCents(req.app, account.row))
     throw new HttpError(400, '赊账额度不足，本单超出客户可用额度');
 }
 
