@@ -59,6 +59,8 @@ describe('the money rules of a sale', () => {
     [[100, 100, 100], 200, [67, 67, 66]],
     [[500], 500, [500]],
     [[0, 0], 400, [0, 400]],
+    // The first share falls on half a cent exactly (7546.5): it rounds away from zero.
+    [[8385, 15210, 7172, 79823], 99531, [7547, 13689, 6455, 71840]],
   ])('subtotals %j collected %d give shares %j that add up to it', (subtotals, collected, shares) => {
     const got = paidShares(subtotals as Cents[], collected as Cents);
     expect(got).toEqual(shares);
