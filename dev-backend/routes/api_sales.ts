@@ -40,7 +40,8 @@ import {
   view,
 } from '../http/api_kit';
 import { collectionOf, lines, numberOf, round2, type Json, type Row } from '../books/records';
-import { revenueOf, saleAsAnswered, salesIn } from '../figures/book_figures';
+import { revenueCentsOf, saleAsAnswered, salesIn } from '../figures/book_figures';
+import { sumCents, yuanOf } from '../books/money';
 
 const sales = 'sales_orders';
 const held = 'held_orders';
@@ -251,7 +252,7 @@ function shiftFigures(req: DevRequest): Json {
     (r) => String(r['created_at']) > since,
   );
   const sum = (pick: (m: string) => boolean) =>
-    round2(rows.filter((r) => pick(String(r['payment_method'] ?? ''))).reduce((s, r) => s + revenueOf(r), 0));
+    yuanOf(sumCents(rows.filter((r) => pick(String(r['payment_method'] ?? ''))).map(revenueCentsOf)));
   return {
     order_count: rows.length,
     total_amount: sum(() => true),
