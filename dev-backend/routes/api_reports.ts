@@ -28,7 +28,7 @@ import { enableDemoHistory, layDemoHistory } from '../demo/demo_history';
 import { demoNow } from '../demo/history_script';
 import { intQuery, merchantOf, mine, textQuery } from '../http/api_kit';
 import { pageQuery } from '../http/paging';
-import { centsOf, sumCents, yuanOf } from '../books/money';
+import { centsOf, sumCents, yuanOf, type Cents } from '../books/money';
 import { collectionOf, lines, numberOf, roundQuantity, type Json, type Row } from '../books/records';
 import { psiToday, statsSummary } from '../figures/home_figures';
 import { checkSignedQuery, signedQuery, unguessableId } from '../http/signed_links';
@@ -69,9 +69,11 @@ function analyticsRows(req: DevRequest): Row[] {
     purchased: (p) =>
       yuanOf(
         sumCents(
-          eventsOf(req.app, m, { kinds: ['purchase_receipt'], start: p.start, end: p.end }).map((e) =>
-            centsOf(numberOf(e.data['amount'])),
-          ),
+          eventsOf<{ amount_cents: Cents }>(req.app, m, {
+            kinds: ['purchase_receipt'],
+            start: p.start,
+            end: p.end,
+          }).map((e) => e.data.amount_cents),
         ),
       ),
   });
